@@ -1,0 +1,20 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { startHarness, WIDTHS, type Harness } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+test('the back end serves the app and it renders at every width', async () => {
+  for (const width of WIDTHS) {
+    const page = await h.newPage(width);
+    await page.goto('/');
+    await expect.poll(() => page.locator('h1').textContent()).toBe('Pelvane');
+    await h.screenshot(page, `first-screen-${width}`);
+    await page.context().close();
+  }
+});

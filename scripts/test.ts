@@ -1,0 +1,39 @@
+// `npm test`: typecheck, build the app, run every Vitest project (unit, dom, e2e), and end with
+// the plain line "N passed, N failed" read from Vitest's JSON report.
+// Extra arguments go to Vitest, e.g. `npm test -- src/server/db/sqlite.test.ts`.
+
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const node = process.execPath;
+const bin = (p: string) => path.resolve('node_modules', p);
+const args = process.argv.slice(2);
+
+function run(label: string, file: string, argv: string[]): boolean {
+  console.log(`\n== ${label}`);
+  const result = spawnSync(node, [file, ...argv], { stdio: 'inherit' });
+  return result.status === 0;
+}
+
+let failedSteps = 0;
+if (!run('typecheck', bin('typescript/bin/tsc'), ['-p', '.', '--noEmit'])) failedSteps++;
+if (!run('build', bin('vite/bin/vite.js'), ['build', '--logLevel', 'warn'])) failedSteps++;
+
+const report = path.resolve('test-results/vitest.json');
+fs.rmSync(report, { force: true });
+fs.mkdirSync(path.dirname(report), { recursive: true });
+run('tests', bin('vitest/vitest.mjs'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...args]);
+
+let passed = 0;
+let failed = failedSteps;
+if (fs.existsSync(report)) {
+  const r = JSON.parse(fs.readFileSync(report, 'utf8')) as { numPassedTests: number; numFailedTests: number; numFailedTestSuites: number };
+  passed = r.numPassedTests;
+  failed += r.numFailedTests + r.numFailedTestSuites;
+} else {
+  failed += 1;
+}
+if (passed === 0 && failed === 0) failed = 1; // no test ran: that is a failure, not a pass
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

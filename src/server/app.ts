@@ -1,0 +1,94 @@
+// The one app factory: startServer and the tests both build the back end here, so the limits,
+// logger and error handler the tests meet are the ones that run.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAuth } from './auth';
+import type { Config } from './config';
+import type { AppContext } from './context';
+import { openStore } from './db';
+import { errorAnswer } from './errors';
+import { registerFunctions } from './functions';
+import { createLocalMail } from './gateways/local-mail';
+import { registerDevPages } from './http/dev';
+import { registerSocket } from './http/socket';
+import { consoleLogger, type Logger } from './logger';
+import { registerStorage } from './storage';
+
+export interface BuildOptions {
+  config: Config;
+  logger?: Logger;
+  /** Folder of the built app to serve at `/`; not served when it does not exist. */
+  appDir?: string;
+}
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  ctx: AppContext;
+}
+
+export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
+  const { config } = options;
+  const log = options.logger ?? consoleLogger;
+  fs.mkdirSync(config.dataDir, { recursive: true });
+  const store = await openStore(config);
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, trustProxy: false });
+
+  let listenAddress = '';
+  const ctx: AppContext = {
+    config,
+    store,
+    log,
+    mail: createLocalMail(store),
+    // Replaced by registerAuth; until then no token is valid.
+    tokens: { verifyIdToken: async () => null },
+    baseUrl: () => config.publicBaseUrl ?? listenAddress,
+  };
+  app.addHook('onReady', async () => {
+    const address = app.server.address();
+    if (address && typeof address === 'object') listenAddress = `http://127.0.0.1:${address.port}`;
+  });
+  app.addHook('onListen', async () => {
+    const address = app.server.address();
+    if (address && typeof address === 'object') listenAddress = `http://127.0.0.1:${address.port}`;
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const validation = (error as { validation?: unknown }).validation;
+    const answer = validation
+      ? { status: 400, code: 'invalid-argument' as const, message: (error as Error).message }
+      : (error as { statusCode?: number }).statusCode === 413
+        ? { status: 413, code: 'invalid-argument' as const, message: 'The request is too large.' }
+        : errorAnswer(error);
+    if (answer.status >= 500) log.error('request failed', { method: request.method, url: request.routeOptions.url, error: String(error) });
+    void reply.status(answer.status).send({ error: { code: answer.code, message: answer.message } });
+  });
+  app.setNotFoundHandler((request, reply) => {
+    void reply.status(404).send({ error: { code: 'not-found', message: `No route ${request.method} ${request.url.split('?')[0]}` } });
+  });
+
+  await app.register(fastifyWebsocket, { options: { maxPayload: 4 * 1024 * 1024 } });
+  await registerAuth(app, ctx);
+  await registerSocket(app, ctx);
+  await registerStorage(app, ctx);
+  await registerFunctions(app, ctx);
+  if (config.dev) await registerDevPages(app, ctx);
+
+  const appDir = options.appDir;
+  if (appDir && fs.existsSync(path.join(appDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false });
+    // The app routes in the browser: any other GET outside the API answers its shell.
+    app.get('/*', (request, reply) => {
+      if (request.url.startsWith('/api/')) return reply.status(404).send({ error: { code: 'not-found', message: 'No such route.' } });
+      return reply.sendFile('index.html');
+    });
+  }
+
+  app.addHook('onClose', async () => {
+    await store.close();
+  });
+  return { app, ctx };
+}

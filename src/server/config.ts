@@ -1,0 +1,33 @@
+// Settings, read once from the environment, with safe defaults for a local run.
+
+import path from 'node:path';
+
+export interface Config {
+  port: number;
+  dataDir: string;
+  /** Unset: the embedded SQLite store in the data folder. */
+  databaseUrl?: string;
+  smtpUrl?: string;
+  /** The address mailed links and download addresses start with; defaults to the server's own. */
+  publicBaseUrl?: string;
+  /** Development mode serves developer pages such as the mail outbox. */
+  dev: boolean;
+  /** Largest accepted upload, bytes. Job videos run to several hundred MB. */
+  maxUploadBytes: number;
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${env.PORT}"`);
+  const maxUploadMb = env.PELVANE_MAX_UPLOAD_MB === undefined || env.PELVANE_MAX_UPLOAD_MB === '' ? 1024 : Number(env.PELVANE_MAX_UPLOAD_MB);
+  if (!(maxUploadMb > 0)) throw new Error(`PELVANE_MAX_UPLOAD_MB must be a positive number, got "${env.PELVANE_MAX_UPLOAD_MB}"`);
+  return {
+    port,
+    dataDir: path.resolve(env.PELVANE_DATA_DIR || './data'),
+    databaseUrl: env.DATABASE_URL || undefined,
+    smtpUrl: env.SMTP_URL || undefined,
+    publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
+    dev: env.NODE_ENV !== 'production',
+    maxUploadBytes: Math.floor(maxUploadMb * 1024 * 1024),
+  };
+}

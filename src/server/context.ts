@@ -1,0 +1,17 @@
+// Everything a route or a server function may use, built once per back end by buildApp.
+
+import type { TokenVerifier } from './auth/principal';
+import type { Config } from './config';
+import type { DocumentStore } from './db/store';
+import type { MailGateway } from './gateways/mail';
+import type { Logger } from './logger';
+
+export interface AppContext {
+  config: Config;
+  store: DocumentStore;
+  tokens: TokenVerifier;
+  mail: MailGateway;
+  log: Logger;
+  /** The address the back end is reached at, for mailed links and download addresses. */
+  baseUrl(): string;
+}

@@ -1,0 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+
+// Placeholder until the routes land.
+export async function registerDevPages(_app: FastifyInstance, _ctx: AppContext): Promise<void> {}

@@ -1,0 +1,18 @@
+// `npm start`: the back end with the built app, on the settings of the environment.
+
+import { buildApp } from './app';
+import { readConfig } from './config';
+import { DEFAULT_APP_DIR } from './index';
+import { consoleLogger } from './logger';
+
+const config = readConfig();
+const { app } = await buildApp({ config, logger: consoleLogger, appDir: DEFAULT_APP_DIR });
+const host = process.env.HOST || '127.0.0.1';
+await app.listen({ port: config.port, host });
+consoleLogger.info('Pelvane is running', { url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${config.port}`, dataDir: config.dataDir, store: config.databaseUrl ? 'postgresql' : 'sqlite' });
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

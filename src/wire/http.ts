@@ -1,0 +1,89 @@
+// Request and answer bodies of the back end's HTTP routes (sign-in, files, functions).
+// Errors always answer with `ErrorBody` from ./protocol.
+
+import type { WireMap } from './values';
+
+export const ROUTES = {
+  signUp: '/api/auth/sign-up',
+  signIn: '/api/auth/sign-in',
+  signOut: '/api/auth/sign-out',
+  /** Exchanges the refresh-token cookie for a fresh ID token. */
+  token: '/api/auth/token',
+  /** GET: the signed-in person's account, as stored now. */
+  user: '/api/auth/user',
+  passwordReset: '/api/auth/password-reset',
+  /** POST `{ code, newPassword }` from the reset page. */
+  resetPassword: '/api/auth/reset-password',
+  verifyBeforeUpdateEmail: '/api/auth/verify-before-update-email',
+  deleteAccount: '/api/auth/delete-account',
+  /** Pages the mailed links open. */
+  resetPasswordPage: '/auth/reset-password',
+  verifyEmailPage: '/auth/verify-email',
+  /** PUT bytes (query `path`), DELETE (query `path`). */
+  storageObject: '/api/storage/o',
+  /** GET (query `path`): a download address for a stored file. */
+  storageUrl: '/api/storage/url',
+  /** Download addresses: `/files/{encoded path}?token=...`. */
+  files: '/files/',
+  functions: '/api/functions/',
+  socket: '/api/socket',
+  devOutbox: '/dev/outbox',
+} as const;
+
+/** The refresh token's cookie; httpOnly, SameSite=Strict, scoped to /api/auth. */
+export const REFRESH_COOKIE = 'pelvane_refresh';
+
+export interface AuthUser {
+  uid: string;
+  email: string;
+  emailVerified: boolean;
+  /** Milliseconds since the epoch. */
+  creationTime: number;
+  lastSignInTime: number;
+}
+
+export interface EmailPasswordBody {
+  email: string;
+  password: string;
+}
+
+export interface TokenAnswer {
+  user: AuthUser;
+  idToken: string;
+  /** When the ID token stops being accepted, milliseconds since the epoch. */
+  expiresAt: number;
+  /** When the person last proved their password (recent sign-in checks). */
+  authTime: number;
+}
+
+export interface PasswordResetBody {
+  email: string;
+}
+
+export interface ResetPasswordBody {
+  code: string;
+  newPassword: string;
+}
+
+export interface UpdateEmailBody {
+  newEmail: string;
+}
+
+export interface UploadAnswer {
+  fullPath: string;
+  downloadUrl: string;
+  contentType: string;
+  size: number;
+}
+
+export interface DownloadUrlAnswer {
+  downloadUrl: string;
+}
+
+export interface FunctionCallBody {
+  data: WireMap;
+}
+
+export interface FunctionAnswer {
+  result: WireMap;
+}

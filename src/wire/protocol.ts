@@ -1,0 +1,140 @@
+// The document protocol between the app's client and the back end.
+// All document work travels over one WebSocket per client (/api/socket), so the server can send
+// a client's listener changes before the answer to that client's own commit.
+
+import type { DocumentData, FieldPathSegments, WireValue } from './values';
+
+export type FilterOp = '==' | '!=' | '<' | '<=' | '>' | '>=';
+export const FILTER_OPS: readonly FilterOp[] = ['==', '!=', '<', '<=', '>', '>='];
+
+export interface QueryFilter {
+  field: FieldPathSegments;
+  op: FilterOp;
+  value: WireValue;
+}
+
+export interface QueryOrder {
+  field: FieldPathSegments;
+  direction: 'asc' | 'desc';
+}
+
+/**
+ * Start the result at a position: `values` are the order-by values of the cursor document
+ * (one per `orderBy` entry, in order) and `path` its full path, the final tie-breaker.
+ */
+export interface QueryCursor {
+  values: WireValue[];
+  path: string;
+  /** true: start-at (the cursor document itself is included); false: start-after. */
+  inclusive: boolean;
+}
+
+export interface QuerySpec {
+  /** Full collection path, e.g. `user_master/u1/company_master`. */
+  collection: string;
+  filters: QueryFilter[];
+  orderBy: QueryOrder[];
+  limit?: number;
+  start?: QueryCursor;
+}
+
+export type TransformKind = 'increment' | 'arrayUnion' | 'arrayRemove' | 'serverTime' | 'delete';
+
+export interface FieldTransform {
+  field: FieldPathSegments;
+  kind: TransformKind;
+  /** increment: the number; arrayUnion / arrayRemove: the elements; otherwise absent. */
+  value?: WireValue;
+}
+
+export type Write =
+  | {
+      op: 'set';
+      path: string;
+      data: DocumentData;
+      /** Merge maps into the stored document key by key instead of replacing it. */
+      merge?: boolean;
+      transforms?: FieldTransform[];
+    }
+  | {
+      op: 'update';
+      path: string;
+      fields: { field: FieldPathSegments; value: WireValue }[];
+      transforms?: FieldTransform[];
+    }
+  | { op: 'delete'; path: string };
+
+/** A transaction's read: commit only if the document still has this version (0: still missing). */
+export interface Precondition {
+  path: string;
+  version: number;
+}
+
+/** One stored document as the client sees it. `version` is the commit number of its last write. */
+export interface WireDocument {
+  path: string;
+  data: DocumentData;
+  version: number;
+  createTime: number;
+  updateTime: number;
+}
+
+export type ListenTarget = { kind: 'doc'; path: string } | { kind: 'query'; query: QuerySpec };
+
+export interface WireChange {
+  type: 'added' | 'modified' | 'removed';
+  doc: WireDocument;
+  oldIndex: number;
+  newIndex: number;
+}
+
+// ---- client -> server ----
+
+export type ClientMessage =
+  | { t: 'auth'; token: string }
+  | { t: 'get'; id: number; path: string }
+  | { t: 'query'; id: number; query: QuerySpec }
+  | { t: 'commit'; id: number; writes: Write[]; preconditions?: Precondition[] }
+  | { t: 'listen'; id: number; target: ListenTarget }
+  | { t: 'unlisten'; id: number };
+
+// ---- server -> client ----
+
+export type ServerMessage =
+  | { t: 'authed'; uid: string }
+  | { t: 'got'; id: number; doc: WireDocument | null }
+  | { t: 'queried'; id: number; docs: WireDocument[] }
+  | { t: 'committed'; id: number; version: number }
+  | { t: 'error'; id: number; code: ErrorCode; message: string }
+  /** A listen's answer. The first one (`initial`) lists every document as added; a doc listen carries `doc` only. */
+  | { t: 'snapshot'; id: number; initial: boolean; changes: WireChange[]; doc?: WireDocument | null }
+  | { t: 'listenError'; id: number; code: ErrorCode; message: string };
+
+/** Stable error codes; callers branch on these, never on message text. */
+export type ErrorCode =
+  | 'permission-denied'
+  | 'not-found'
+  | 'already-exists'
+  | 'invalid-argument'
+  | 'aborted'
+  | 'unauthenticated'
+  | 'deadline-exceeded'
+  | 'unavailable'
+  | 'failed-precondition'
+  | 'resource-exhausted'
+  | 'internal'
+  // sign-in
+  | 'user-not-found'
+  | 'wrong-password'
+  | 'email-already-in-use'
+  | 'weak-password'
+  | 'invalid-email'
+  | 'requires-recent-login'
+  | 'too-many-requests'
+  | 'invalid-action-code'
+  | 'user-token-expired';
+
+/** Every HTTP error answer of the back end has this body. */
+export interface ErrorBody {
+  error: { code: ErrorCode; message: string };
+}
