@@ -10,7 +10,7 @@ import { registerAuth } from './auth';
 import type { Config } from './config';
 import type { AppContext } from './context';
 import { openStore } from './db';
-import { errorAnswer } from './errors';
+import { errorAnswer, isAppError } from './errors';
 import { registerFunctions } from './functions';
 import { createLocalMail } from './gateways/local-mail';
 import { registerDevPages } from './http/dev';
@@ -57,12 +57,15 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   });
 
   app.setErrorHandler((error, request, reply) => {
-    const validation = (error as { validation?: unknown }).validation;
-    const answer = validation
-      ? { status: 400, code: 'invalid-argument' as const, message: (error as Error).message }
-      : (error as { statusCode?: number }).statusCode === 413
+    // Fastify's own refusals (bad JSON, unknown body type, too large) are the client's fault.
+    const status = (error as { statusCode?: number }).statusCode;
+    const answer = isAppError(error)
+      ? errorAnswer(error)
+      : status === 413
         ? { status: 413, code: 'invalid-argument' as const, message: 'The request is too large.' }
-        : errorAnswer(error);
+        : status !== undefined && status >= 400 && status < 500
+          ? { status: 400, code: 'invalid-argument' as const, message: (error as Error).message }
+          : errorAnswer(error);
     if (answer.status >= 500) log.error('request failed', { method: request.method, url: request.routeOptions.url, error: String(error) });
     void reply.status(answer.status).send({ error: { code: answer.code, message: answer.message } });
   });

@@ -1,7 +1,17 @@
 import type { Config } from '../config';
+import type { Logger } from '../logger';
+import { SqliteStore } from './sqlite';
 import type { DocumentStore } from './store';
 
-// Placeholder until the SQLite adapter lands.
-export async function openStore(_config: Config): Promise<DocumentStore> {
-  throw new Error('no store yet');
+export interface OpenStoreOptions {
+  /** Hears failures of commit listeners. */
+  logger?: Logger;
+}
+
+/** The store the settings ask for: the embedded SQLite file in the data folder unless a database URL is set. */
+export async function openStore(config: Config, options: OpenStoreOptions = {}): Promise<DocumentStore> {
+  if (config.databaseUrl) {
+    throw new Error('DATABASE_URL is set, but this build has no PostgreSQL store yet; unset it to use the embedded SQLite store.');
+  }
+  return new SqliteStore(config.dataDir, { logger: options.logger });
 }

@@ -1,5 +1,91 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
+// Developer pages, served in development mode only: they are not behind sign-in.
+// GET /dev/outbox        every mail the local gateway kept, newest first
+// GET /dev/outbox.json   the same as JSON; `?to=` keeps one recipient's, `?limit=` the newest n
 
-// Placeholder until the routes land.
-export async function registerDevPages(_app: FastifyInstance, _ctx: AppContext): Promise<void> {}
+import type { FastifyInstance } from 'fastify';
+import { ROUTES } from '../../wire/http';
+import type { AppContext } from '../context';
+import { invalidArgument } from '../errors';
+import { readOutbox, type OutboxFilter, type OutboxMessage } from '../gateways/local-mail';
+
+const DEFAULT_LIMIT = 200;
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+export function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
+// Mail HTML is shown in a sandboxed frame without scripts; the page itself runs none either.
+const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src * data:; frame-src 'self'; base-uri 'none'; form-action 'self'";
+
+interface OutboxQuery {
+  to?: string;
+  limit?: string;
+}
+
+function filterOf(query: OutboxQuery): OutboxFilter {
+  const filter: OutboxFilter = { limit: DEFAULT_LIMIT };
+  if (typeof query.to === 'string' && query.to.trim() !== '') filter.to = query.to.trim();
+  if (query.limit !== undefined) {
+    const limit = Number(query.limit);
+    if (!Number.isInteger(limit) || limit < 1) throw invalidArgument('"limit" must be a whole number of at least 1.');
+    filter.limit = limit;
+  }
+  return filter;
+}
+
+function renderMessage(m: OutboxMessage): string {
+  const row = (label: string, value: string) => (value ? `<tr><th>${label}</th><td>${escapeHtml(value)}</td></tr>` : '');
+  const body = [
+    m.text !== null ? `<h3>Text</h3><pre>${escapeHtml(m.text)}</pre>` : '',
+    m.html !== null
+      ? `<h3>HTML</h3><iframe sandbox="" referrerpolicy="no-referrer" title="Mail ${escapeHtml(m.id)}" srcdoc="${escapeHtml(m.html)}"></iframe>` +
+        `<details><summary>HTML source</summary><pre>${escapeHtml(m.html)}</pre></details>`
+      : '',
+  ].join('');
+  return `<article id="mail-${escapeHtml(m.id)}">
+<h2>${escapeHtml(m.subject || '(no subject)')}</h2>
+<table>${row('To', m.to.join(', '))}${row('Cc', m.cc.join(', '))}${row('Bcc', m.bcc.join(', '))}${row('From', m.from ?? '')}${row('Reply to', m.replyTo ?? '')}${row('Sent', new Date(m.createdAt).toISOString())}${row('Id', m.id)}</table>
+${body}
+</article>`;
+}
+
+function renderPage(messages: OutboxMessage[], filter: OutboxFilter): string {
+  const heading = filter.to ? `Outbox for ${filter.to}` : 'Outbox';
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(heading)}</title>
+<style>
+body { font: 15px/1.45 system-ui, sans-serif; margin: 0 auto; max-width: 960px; padding: 16px; color: #222; }
+article { border: 1px solid #ddd; border-radius: 8px; padding: 12px 16px; margin: 16px 0; }
+h2 { font-size: 18px; margin: 0 0 8px; } h3 { font-size: 14px; margin: 12px 0 4px; color: #555; }
+th { text-align: left; padding-right: 12px; color: #555; font-weight: 600; vertical-align: top; }
+pre { white-space: pre-wrap; word-break: break-word; background: #f6f6f6; padding: 8px; border-radius: 4px; }
+iframe { width: 100%; height: 360px; border: 1px solid #ddd; border-radius: 4px; background: #fff; }
+</style></head>
+<body>
+<h1>${escapeHtml(heading)}</h1>
+<form method="get"><label>Recipient <input name="to" value="${escapeHtml(filter.to ?? '')}"></label> <button>Filter</button></form>
+<p>${messages.length === 0 ? 'No mail yet.' : `${messages.length} message${messages.length === 1 ? '' : 's'}, newest first.`}</p>
+${messages.map(renderMessage).join('\n')}
+</body></html>`;
+}
+
+export async function registerDevPages(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  app.get<{ Querystring: OutboxQuery }>(ROUTES.devOutbox, async (request, reply) => {
+    const filter = filterOf(request.query);
+    const messages = await readOutbox(ctx.store, filter);
+    return reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('content-security-policy', PAGE_POLICY)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'no-store')
+      .send(renderPage(messages, filter));
+  });
+
+  app.get<{ Querystring: OutboxQuery }>(`${ROUTES.devOutbox}.json`, async (request, reply) => {
+    const messages = await readOutbox(ctx.store, filterOf(request.query));
+    return reply.header('cache-control', 'no-store').send({ messages });
+  });
+}

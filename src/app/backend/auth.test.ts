@@ -1,0 +1,183 @@
+// Sign-in through the real client against a real back end: the session, its one change channel,
+// the refresh cookie kept in memory, mailed links, and what sign-in changes do to the socket.
+
+import { ROUTES } from '../../wire/http';
+import { BackendError, createBackend, doc, getDoc, onSnapshot, setDoc, type Backend, type User } from './index';
+import { PASSWORD, eventually, startTestServer, uniqueEmail, type TestServer } from './test-support';
+
+let server: TestServer;
+const opened: Backend[] = [];
+
+function backend(): Backend {
+  const b = createBackend({ baseUrl: server.url });
+  opened.push(b);
+  return b;
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  for (const b of opened) b.close();
+  await server?.stop();
+});
+
+async function codeOf(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    return error instanceof BackendError ? error.code : `not a BackendError: ${String(error)}`;
+  }
+  return 'resolved';
+}
+
+async function lastMailLink(to: string): Promise<string> {
+  const response = await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(to)}`);
+  const { messages } = (await response.json()) as { messages: { text: string }[] };
+  const link = messages[0]?.text.match(/https?:\/\/\S+/)?.[0];
+  if (!link) throw new Error(`no link mailed to ${to}`);
+  return link;
+}
+
+describe('the session', () => {
+  it('moves through sign-up, sign-out and sign-in on one channel', async () => {
+    const { auth } = backend();
+    const states: (string | null)[] = [];
+    const stop = auth.onAuthStateChanged((user) => states.push(user?.email ?? null));
+    await auth.ready;
+    await eventually(() => states.length === 1);
+    expect([states, auth.currentUser]).toEqual([[null], null]);
+
+    const email = uniqueEmail();
+    const user = await auth.signUp(email, PASSWORD);
+    expect(auth.currentUser).toEqual(user);
+    expect(user).toMatchObject({ email, emailVerified: false });
+    expect(Date.now() - Date.parse(user.metadata.creationTime)).toBeLessThan(60 * 60 * 1000);
+    expect(Number.isNaN(Date.parse(user.metadata.lastSignInTime))).toBe(false);
+    const result = await auth.getIdTokenResult();
+    expect(Date.parse(result.expirationTime)).toBeGreaterThan(Date.now());
+    expect(result.token).toBe(await auth.getIdToken());
+
+    await auth.signOut();
+    expect(auth.currentUser).toBeNull();
+    expect(await codeOf(auth.getIdToken())).toBe('unauthenticated');
+
+    const again = await auth.signIn(email, PASSWORD);
+    expect(again.uid).toBe(user.uid);
+    expect(states).toEqual([null, email, null, email]);
+
+    stop();
+    await auth.signOut();
+    expect(states).toHaveLength(4);
+  });
+
+  it('refreshes the ID token through the refresh cookie, and ends the session when the cookie is revoked', async () => {
+    const { auth, db } = backend();
+    const email = uniqueEmail();
+    const { uid } = await auth.signUp(email, PASSWORD);
+    const cached = await auth.getIdToken();
+    expect(await auth.getIdToken()).toBe(cached);
+    const fresh = await auth.getIdToken(true);
+    await setDoc(doc(db, `user_master/${uid}`), { ok: true });
+    const check = await fetch(`${server.url}${ROUTES.user}`, { headers: { authorization: `Bearer ${fresh}` } });
+    expect(check.status).toBe(200);
+
+    // A password reset ends every session of the account, the refresh cookie's included.
+    const states: (User | null)[] = [];
+    auth.onAuthStateChanged((u) => states.push(u));
+    await auth.sendPasswordResetEmail(email);
+    const code = new URL(await lastMailLink(email)).searchParams.get('code');
+    const reset = await fetch(`${server.url}${ROUTES.resetPassword}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ code, newPassword: 'a new secret 7' }),
+    });
+    expect(reset.status).toBe(200);
+    expect(await codeOf(auth.getIdToken(true))).toBe('unauthenticated');
+    expect(auth.currentUser).toBeNull();
+    await eventually(() => states.length === 2);
+    expect(states[1]).toBeNull();
+
+    expect(await codeOf(auth.signIn(email, PASSWORD))).toBe('wrong-password');
+    expect((await auth.signIn(email, 'a new secret 7')).uid).toBe(uid);
+  });
+
+  it('changes the e-mail address by a link sent to the new one; reload shows it', async () => {
+    const { auth } = backend();
+    await auth.signUp(uniqueEmail(), PASSWORD);
+    const newEmail = uniqueEmail();
+    await auth.verifyBeforeUpdateEmail(newEmail);
+    const page = await fetch(await lastMailLink(newEmail));
+    expect(page.status).toBe(200);
+    await auth.reload();
+    expect(auth.currentUser).toMatchObject({ email: newEmail, emailVerified: true });
+  });
+
+  it('deleteAccount signs out and the account is gone', async () => {
+    const { auth } = backend();
+    const email = uniqueEmail();
+    await auth.signUp(email, PASSWORD);
+    await auth.deleteAccount();
+    expect(auth.currentUser).toBeNull();
+    expect(await codeOf(auth.signIn(email, PASSWORD))).toBe('user-not-found');
+  });
+});
+
+describe('sign-in failures', () => {
+  let taken: string;
+
+  beforeAll(async () => {
+    taken = uniqueEmail();
+    await backend().auth.signUp(taken, PASSWORD);
+  });
+
+  it.each([
+    ['sign-up with a malformed address', 'invalid-email', () => backend().auth.signUp('not-an-address', PASSWORD)],
+    ['sign-up with a short password', 'weak-password', () => backend().auth.signUp(uniqueEmail(), '12345')],
+    ['sign-up with a taken address', 'email-already-in-use', () => backend().auth.signUp(taken, PASSWORD)],
+    ['sign-in with an unknown address', 'user-not-found', () => backend().auth.signIn(uniqueEmail(), PASSWORD)],
+    ['a reset for an unknown address', 'user-not-found', () => backend().auth.sendPasswordResetEmail(uniqueEmail())],
+    ['an e-mail change while signed out', 'unauthenticated', () => backend().auth.verifyBeforeUpdateEmail(uniqueEmail())],
+  ])('%s fails with %s', async (_name, code, run) => {
+    expect(await codeOf(run())).toBe(code);
+  });
+
+  it('wrong passwords fail with wrong-password, then too-many-requests', async () => {
+    const { auth } = backend();
+    const codes: string[] = [];
+    for (let i = 0; i < 6; i++) codes.push(await codeOf(auth.signIn(taken, 'not the password')));
+    // Earlier failures from this address's IP count too, so the lock may come sooner.
+    const locked = codes.indexOf('too-many-requests');
+    expect(codes[0]).toBe('wrong-password');
+    expect(locked).toBeGreaterThan(0);
+    expect(codes.slice(0, locked).every((c) => c === 'wrong-password')).toBe(true);
+    expect(codes.slice(locked).every((c) => c === 'too-many-requests')).toBe(true);
+    expect(auth.currentUser).toBeNull();
+  });
+});
+
+describe('the socket follows sign-in', () => {
+  it('signing in on an open socket authenticates it; signing out stops listeners; another person starts afresh', async () => {
+    // The failures above locked sign-in from this IP for a while, so everyone here signs up.
+    const b = backend();
+    const otherUser = await backend().auth.signUp(uniqueEmail(), PASSWORD);
+
+    expect(await codeOf(getDoc(doc(b.db, `user_master/${otherUser.uid}`)))).toBe('unauthenticated');
+    const user = await b.auth.signUp(uniqueEmail(), PASSWORD);
+    await setDoc(doc(b.db, `user_master/${user.uid}/notes/n`), { v: 1 });
+    expect(b.db.debugInfo().socketsOpened).toBe(1);
+
+    const errors: BackendError[] = [];
+    const seen: unknown[] = [];
+    onSnapshot(doc(b.db, `user_master/${user.uid}/notes/n`), (s) => seen.push(s.data()), (e) => errors.push(e));
+    await eventually(() => seen.length === 1);
+    await b.auth.signOut();
+    expect(errors.map((e) => e.code)).toEqual(['unauthenticated']);
+    expect(b.db.debugInfo().subscriptions).toBe(0);
+
+    await b.auth.signUp(uniqueEmail(), PASSWORD);
+    expect(await codeOf(getDoc(doc(b.db, `user_master/${user.uid}/notes/n`)))).toBe('permission-denied');
+    expect(seen).toHaveLength(1);
+  });
+});

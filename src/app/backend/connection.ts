@@ -1,0 +1,413 @@
+// The one WebSocket of a backend object: opened on first use, authenticated as the signed-in
+// person, reconnected with jittered capped backoff when it drops.
+//
+// Sign-out (or a different person signing in) closes the socket and stops every listener with
+// `unauthenticated`: a listener belongs to the person who opened it, and carrying it over to
+// the next session would hand one person's live data to another's screens.
+
+import type { ClientMessage, ListenTarget, ServerMessage } from '../../wire/protocol';
+import { ROUTES } from '../../wire/http';
+import type { Auth } from './auth';
+import { TOKEN_REFRESH_MARGIN_MS } from './auth';
+import { BackendError } from './errors';
+
+/** What the browser's WebSocket and the `ws` package have in common. */
+export interface SocketLike {
+  readonly readyState: number;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+}
+
+export type SocketFactory = (url: string) => Promise<SocketLike>;
+
+type SocketConstructor = new (url: string) => SocketLike;
+
+export const defaultSocketFactory: SocketFactory = async (url) => {
+  const Native = (globalThis as { WebSocket?: SocketConstructor }).WebSocket;
+  if (Native) return new Native(url);
+  // Node 20 has no global WebSocket. The name is kept out of the import's text so the
+  // browser bundle never tries to include the package.
+  const name = 'ws';
+  const mod = (await import(/* @vite-ignore */ name)) as { WebSocket?: SocketConstructor; default?: SocketConstructor };
+  const Ws = mod.WebSocket ?? mod.default;
+  if (!Ws) throw new BackendError('unavailable', 'No WebSocket implementation is available.');
+  return new Ws(url);
+};
+
+type RequestMessage = Extract<ClientMessage, { t: 'get' } | { t: 'query' } | { t: 'commit' }>;
+export type RequestBody = RequestMessage extends infer M ? (M extends RequestMessage ? Omit<M, 'id'> : never) : never;
+export type ListenMessage = Extract<ServerMessage, { t: 'snapshot' } | { t: 'listenError' } | { t: 'error' }>;
+
+interface Pending {
+  body: RequestBody;
+  /** Reads are safe to send again; a commit is not. */
+  retry: boolean;
+  resolve(answer: ServerMessage): void;
+  reject(error: BackendError): void;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+/** The listener registry, as the connection sees it. */
+export interface ListenHandler {
+  hasActive(): boolean;
+  /** The socket is ready: send every active listen again. */
+  resubscribe(): void;
+  /** The socket is gone: server-side listen ids mean nothing any more. */
+  dropped(): void;
+  handle(message: ListenMessage): void;
+  /** Stop every listener; with an error, tell each one why. */
+  stopAll(error: BackendError | null): void;
+}
+
+export interface ConnectionOptions {
+  baseUrl: string;
+  auth: Auth;
+  /** How long a request waits for a connection before it fails with `unavailable`. */
+  offlineTimeoutMs: number;
+  socketFactory?: SocketFactory;
+}
+
+const BACKOFF_BASE_MS = 250;
+const BACKOFF_CAP_MS = 10_000;
+const REFRESH_RETRY_MS = 30_000;
+
+export function socketUrl(baseUrl: string): string {
+  const origin = baseUrl || (typeof location !== 'undefined' ? location.origin : '');
+  const url = new URL(ROUTES.socket, origin.endsWith('/') ? origin : `${origin}/`);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  return url.toString();
+}
+
+export class Connection {
+  listens: ListenHandler | null = null;
+  /** Counters for tests and diagnostics. */
+  readonly stats = { socketsOpened: 0, listensSent: 0 };
+
+  private readonly url: string;
+  private readonly auth: Auth;
+  private readonly offlineTimeoutMs: number;
+  private readonly factory: SocketFactory;
+  private state: 'idle' | 'connecting' | 'authing' | 'ready' | 'closed' = 'idle';
+  private socket: SocketLike | null = null;
+  // Bumped whenever a socket is given up, so late events of an old socket are ignored.
+  private generation = 0;
+  private nextId = 1;
+  private readonly inFlight = new Map<number, Pending>();
+  private waiting: Pending[] = [];
+  private attempt = 0;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private sessionUid: string | null;
+  private authRetried = false;
+
+  constructor(options: ConnectionOptions) {
+    this.url = socketUrl(options.baseUrl);
+    this.auth = options.auth;
+    this.offlineTimeoutMs = options.offlineTimeoutMs;
+    this.factory = options.socketFactory ?? defaultSocketFactory;
+    this.sessionUid = this.auth.uid;
+    this.auth.subscribe((event) => this.onAuthEvent(event));
+  }
+
+  get isReady(): boolean {
+    return this.state === 'ready';
+  }
+
+  request(body: RequestBody): Promise<ServerMessage> {
+    return new Promise((resolve, reject) => {
+      if (this.state === 'closed') {
+        reject(new BackendError('unavailable', 'This backend object has been closed.'));
+        return;
+      }
+      const pending: Pending = { body, retry: body.t !== 'commit', resolve, reject };
+      if (this.state === 'ready') this.transmit(pending);
+      else {
+        this.enqueue(pending);
+        this.ensureOpen();
+      }
+    });
+  }
+
+  ensureOpen(): void {
+    if (this.state === 'idle' && this.reconnectTimer === null) this.connect();
+  }
+
+  /** Only while ready; the registry listens again from `resubscribe` otherwise. */
+  sendListen(target: ListenTarget): number {
+    const id = this.nextId++;
+    this.stats.listensSent++;
+    this.send({ t: 'listen', id, target });
+    return id;
+  }
+
+  sendUnlisten(id: number): void {
+    if (this.state === 'ready' || this.state === 'authing') this.send({ t: 'unlisten', id });
+  }
+
+  /** Ends the socket and every timer; listeners stop without a word, requests fail. */
+  close(): void {
+    if (this.state === 'closed') return;
+    this.dropSocket();
+    this.state = 'closed';
+    this.failRequests(new BackendError('unavailable', 'This backend object has been closed.'));
+    this.listens?.stopAll(null);
+  }
+
+  /** For tests of reconnecting: cut the socket as a network failure would. */
+  dropForTest(): void {
+    const socket = this.socket as (SocketLike & { terminate?: () => void }) | null;
+    if (socket?.terminate) socket.terminate();
+    else socket?.close();
+  }
+
+  private connect(): void {
+    this.state = 'connecting';
+    const generation = ++this.generation;
+    void (async () => {
+      let socket: SocketLike;
+      try {
+        await this.auth.ready;
+        socket = await this.factory(this.url);
+      } catch {
+        this.lost(generation);
+        return;
+      }
+      if (generation !== this.generation) {
+        closeQuietly(socket);
+        return;
+      }
+      this.socket = socket;
+      this.stats.socketsOpened++;
+      socket.onopen = () => void this.handshake(generation);
+      socket.onmessage = (event) => {
+        if (generation === this.generation) this.receive(event.data);
+      };
+      socket.onclose = () => this.lost(generation);
+      socket.onerror = () => {
+        // A close event always follows; that is where the loss is handled.
+      };
+    })();
+  }
+
+  private async handshake(generation: number): Promise<void> {
+    this.state = 'authing';
+    try {
+      const { token } = await this.currentToken(false);
+      if (generation !== this.generation) return;
+      if (token) this.send({ t: 'auth', token });
+      this.authRetried = false;
+      this.becomeReady();
+    } catch {
+      // The token could not be refreshed (no network): try the whole connection again later.
+      this.lost(generation);
+    }
+  }
+
+  /** Sends a fresh `auth` on the open socket; new requests wait until it is out. */
+  private async reauth(force: boolean): Promise<void> {
+    if (this.state !== 'ready') return;
+    const generation = this.generation;
+    this.state = 'authing';
+    try {
+      const { token } = await this.currentToken(force);
+      if (generation !== this.generation) return;
+      if (token) this.send({ t: 'auth', token });
+      this.becomeReady();
+    } catch {
+      this.lost(generation);
+    }
+  }
+
+  // A sign-in can land while the token is being fetched; only a token of the person signed in
+  // now may go out.
+  private async currentToken(force: boolean): Promise<{ token: string | null }> {
+    for (;;) {
+      const uid = this.auth.uid;
+      const token = uid === null ? null : force ? await this.auth.getIdToken(true) : await this.auth.tokenIfSignedIn();
+      if (this.auth.uid === uid) return { token };
+    }
+  }
+
+  private becomeReady(): void {
+    this.state = 'ready';
+    this.armRefresh();
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const pending of waiting) {
+      clearTimeout(pending.timer);
+      this.transmit(pending);
+    }
+    this.listens?.resubscribe();
+  }
+
+  private onAuthEvent(event: 'user' | 'token'): void {
+    if (this.state === 'closed') return;
+    const uid = this.auth.uid;
+    if (event === 'user') {
+      const before = this.sessionUid;
+      this.sessionUid = uid;
+      if (before !== null && before !== uid) {
+        this.endSession();
+        return;
+      }
+    }
+    if (uid !== null) void this.reauth(false);
+  }
+
+  private endSession(): void {
+    const error = new BackendError('unauthenticated', 'Signed out: this listener was stopped and the request was not completed.');
+    this.dropSocket();
+    this.state = 'idle';
+    this.failRequests(error);
+    this.listens?.stopAll(error);
+  }
+
+  private armRefresh(): void {
+    if (this.refreshTimer) clearTimeout(this.refreshTimer);
+    this.refreshTimer = null;
+    const expiresAt = this.auth.expiresAt;
+    if (expiresAt === null || this.auth.uid === null) return;
+    // Refresh as soon as the token enters the margin, with jitter so a fleet of tabs does not
+    // refresh in the same second.
+    let delay = expiresAt - TOKEN_REFRESH_MARGIN_MS - Date.now() + Math.random() * 60_000;
+    if (delay <= 0) delay = REFRESH_RETRY_MS;
+    const timer = setTimeout(() => {
+      this.refreshTimer = null;
+      // A successful refresh emits a token event, which re-sends auth and re-arms the timer.
+      this.auth.tokenIfSignedIn().catch(() => this.armRefresh());
+    }, delay);
+    (timer as { unref?: () => void }).unref?.();
+    this.refreshTimer = timer;
+  }
+
+  private receive(raw: unknown): void {
+    let message: ServerMessage;
+    try {
+      message = JSON.parse(typeof raw === 'string' ? raw : new TextDecoder().decode(raw as ArrayBuffer)) as ServerMessage;
+    } catch {
+      return;
+    }
+    this.attempt = 0;
+    switch (message.t) {
+      case 'authed':
+        return;
+      case 'got':
+      case 'queried':
+      case 'committed': {
+        const pending = this.inFlight.get(message.id);
+        if (!pending) return;
+        this.inFlight.delete(message.id);
+        pending.resolve(message);
+        return;
+      }
+      case 'error': {
+        const pending = this.inFlight.get(message.id);
+        if (pending) {
+          this.inFlight.delete(message.id);
+          pending.reject(new BackendError(message.code, message.message));
+        } else if (message.id === 0) {
+          this.authRejected();
+        } else {
+          this.listens?.handle(message);
+        }
+        return;
+      }
+      case 'snapshot':
+      case 'listenError':
+        this.listens?.handle(message);
+        return;
+    }
+  }
+
+  // The server refused our token (a clock or secret change): one forced refresh, then requests
+  // fail one by one with the server's own `unauthenticated`.
+  private authRejected(): void {
+    if (this.authRetried) return;
+    this.authRetried = true;
+    void this.reauth(true);
+  }
+
+  private lost(generation: number): void {
+    if (generation !== this.generation || this.state === 'closed') return;
+    this.dropSocket();
+    this.state = 'idle';
+    for (const pending of this.inFlight.values()) {
+      if (pending.retry) this.enqueue(pending);
+      else {
+        pending.reject(
+          new BackendError('unavailable', 'The connection dropped before the back end confirmed this commit; it may or may not have been applied.'),
+        );
+      }
+    }
+    this.inFlight.clear();
+    this.listens?.dropped();
+    if (this.waiting.length > 0 || this.listens?.hasActive()) {
+      const ceiling = Math.min(BACKOFF_CAP_MS, BACKOFF_BASE_MS * 2 ** this.attempt);
+      this.attempt++;
+      this.reconnectTimer = setTimeout(() => {
+        this.reconnectTimer = null;
+        if (this.state === 'idle') this.connect();
+      }, ceiling / 2 + Math.random() * (ceiling / 2));
+    }
+  }
+
+  private dropSocket(): void {
+    this.generation++;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    if (this.refreshTimer) clearTimeout(this.refreshTimer);
+    this.reconnectTimer = null;
+    this.refreshTimer = null;
+    const socket = this.socket;
+    this.socket = null;
+    if (socket) closeQuietly(socket);
+  }
+
+  private failRequests(error: BackendError): void {
+    for (const pending of [...this.inFlight.values(), ...this.waiting]) {
+      clearTimeout(pending.timer);
+      pending.reject(error);
+    }
+    this.inFlight.clear();
+    this.waiting = [];
+  }
+
+  private enqueue(pending: Pending): void {
+    pending.timer = setTimeout(() => {
+      const at = this.waiting.indexOf(pending);
+      if (at < 0) return;
+      this.waiting.splice(at, 1);
+      pending.reject(new BackendError('unavailable', `No connection to the back end within ${Math.round(this.offlineTimeoutMs / 1000)} s.`));
+    }, this.offlineTimeoutMs);
+    this.waiting.push(pending);
+  }
+
+  private transmit(pending: Pending): void {
+    const id = this.nextId++;
+    this.inFlight.set(id, pending);
+    this.send({ ...pending.body, id } as ClientMessage);
+  }
+
+  private send(message: ClientMessage): void {
+    try {
+      this.socket?.send(JSON.stringify(message));
+    } catch {
+      // The socket is closing; its close event re-queues or fails what was in flight.
+    }
+  }
+}
+
+function closeQuietly(socket: SocketLike): void {
+  socket.onopen = null;
+  socket.onmessage = null;
+  socket.onclose = null;
+  socket.onerror = () => {};
+  try {
+    socket.close();
+  } catch {
+    // Already closed.
+  }
+}

@@ -1,0 +1,55 @@
+// The document database handle that doc(), collection() and the read and write functions take.
+
+import type { Precondition, QuerySpec, WireDocument, Write } from '../../wire/protocol';
+import type { Connection } from './connection';
+import { BackendError, invalidArgument } from './errors';
+import { ListenerRegistry } from './listeners';
+
+export class Database {
+  readonly type = 'database' as const;
+  /** @internal */
+  readonly connection: Connection;
+  /** @internal */
+  readonly listeners: ListenerRegistry;
+
+  /** @internal use createBackend() */
+  constructor(connection: Connection) {
+    this.connection = connection;
+    this.listeners = new ListenerRegistry(connection);
+  }
+
+  /** Counters for tests and diagnostics. */
+  debugInfo(): { socketsOpened: number; listensSent: number; subscriptions: number } {
+    return { ...this.connection.stats, subscriptions: this.listeners.subscriptionCount };
+  }
+
+  /** @internal */
+  async getDocument(path: string): Promise<WireDocument | null> {
+    const answer = await this.connection.request({ t: 'get', path });
+    if (answer.t !== 'got') throw unexpected(answer.t);
+    return answer.doc;
+  }
+
+  /** @internal */
+  async runQuery(query: QuerySpec): Promise<WireDocument[]> {
+    const answer = await this.connection.request({ t: 'query', query });
+    if (answer.t !== 'queried') throw unexpected(answer.t);
+    return answer.docs;
+  }
+
+  /** @internal resolves with the commit's number, after this socket's listeners saw its effect */
+  async commit(writes: Write[], preconditions?: Precondition[]): Promise<number> {
+    const answer = await this.connection.request(preconditions?.length ? { t: 'commit', writes, preconditions } : { t: 'commit', writes });
+    if (answer.t !== 'committed') throw unexpected(answer.t);
+    return answer.version;
+  }
+
+  /** @internal */
+  checkOwn(ref: { firestore: Database; path: string }): void {
+    if (ref.firestore !== this) throw invalidArgument(`${ref.path} belongs to another backend object.`);
+  }
+}
+
+function unexpected(t: string): BackendError {
+  return new BackendError('internal', `The back end answered "${t}" where another answer was expected.`);
+}

@@ -1,0 +1,76 @@
+// The app's client of its back end: documents with live queries, sign-in, files and named
+// server functions. Works in the browser and in Node 20.
+
+import { Auth } from './auth';
+import { Connection, type SocketFactory } from './connection';
+import { Database } from './database';
+import { Functions } from './functions';
+import { HttpClient } from './http-client';
+import { Storage } from './storage';
+
+export interface BackendOptions {
+  /** Where the back end is; empty in the browser means this page's own origin. */
+  baseUrl?: string;
+  /** How long a request waits for a lost connection to come back before failing `unavailable`. */
+  offlineTimeoutMs?: number;
+  /** @internal a different WebSocket implementation */
+  socketFactory?: SocketFactory;
+}
+
+export interface Backend {
+  db: Database;
+  auth: Auth;
+  storage: Storage;
+  functions: Functions;
+  /** Closes the socket and stops every timer; for tests and short scripts. */
+  close(): void;
+}
+
+const DEFAULT_OFFLINE_TIMEOUT_MS = 15_000;
+
+export function createBackend(options: BackendOptions = {}): Backend {
+  const http = new HttpClient(options.baseUrl ?? '');
+  const auth = new Auth(http);
+  const connection = new Connection({
+    baseUrl: http.baseUrl,
+    auth,
+    offlineTimeoutMs: options.offlineTimeoutMs ?? DEFAULT_OFFLINE_TIMEOUT_MS,
+    socketFactory: options.socketFactory,
+  });
+  return {
+    db: new Database(connection),
+    auth,
+    storage: new Storage(http, auth),
+    functions: new Functions(http, auth),
+    close: () => connection.close(),
+  };
+}
+
+export { Auth, type IdTokenResult, type User } from './auth';
+export { Database } from './database';
+export { BackendError, isBackendError, type ErrorCode } from './errors';
+export type { DocumentData } from './convert';
+export { FieldPath } from './field-path';
+export { FieldValue, arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from './field-value';
+export { Functions, type CallOptions } from './functions';
+export type { Unsubscribe } from './listeners';
+export {
+  CollectionReference,
+  DocumentReference,
+  Query,
+  collection,
+  doc,
+  limit,
+  orderBy,
+  query,
+  startAfter,
+  startAt,
+  where,
+  type QueryConstraint,
+} from './refs';
+export { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, type DocumentChange } from './snapshots';
+export { addDoc, deleteDoc, getDoc, getDocs, onSnapshot, setDoc, updateDoc, type SnapshotObserver } from './documents';
+export { Storage, type UploadBody, type UploadOptions, type UploadResult } from './storage';
+export { Timestamp } from './timestamp';
+export { Transaction, WriteBatch, runTransaction, writeBatch, type TransactionOptions } from './transactions';
+export type { SetOptions } from './writes';

@@ -1,0 +1,232 @@
+// The one listener registry of a backend object. Identical listens (same document, or queries
+// with the same canonical form) share one server subscription; each local listener sees a
+// truthful sequence of results, also across reconnects, where the fresh result is diffed
+// against the last one delivered.
+
+import type { ListenTarget, WireChange, WireDocument } from '../../wire/protocol';
+import type { Connection, ListenHandler, ListenMessage } from './connection';
+import { BackendError } from './errors';
+import type { DocumentReference, Query } from './refs';
+import { allAdded, applyChanges, diffResults } from './result-diff';
+import { DocumentSnapshot, QuerySnapshot, querySnapshot } from './snapshots';
+
+export type Unsubscribe = () => void;
+
+interface Sink<S> {
+  active: boolean;
+  /** Has not had its first answer yet: that one lists every document as added. */
+  fresh: boolean;
+  next(snapshot: S): void;
+  error?: (error: BackendError) => void;
+}
+
+interface TargetBase {
+  key: string;
+  wire: ListenTarget;
+  /** The server's listen id on the current socket; null until (re)sent. */
+  id: number | null;
+}
+
+interface DocTarget extends TargetBase {
+  kind: 'doc';
+  ref: DocumentReference;
+  sinks: Set<Sink<DocumentSnapshot>>;
+  /** undefined until the first answer; null when the document is missing. */
+  doc: WireDocument | null | undefined;
+}
+
+interface QueryTarget extends TargetBase {
+  kind: 'query';
+  query: Query;
+  sinks: Set<Sink<QuerySnapshot>>;
+  docs: WireDocument[] | null;
+}
+
+type Target = DocTarget | QueryTarget;
+
+function call<T>(fn: (value: T) => void, value: T): void {
+  try {
+    fn(value);
+  } catch (error) {
+    // One listener's fault must not stop the others or the socket's message loop.
+    console.error('A snapshot listener threw', error);
+  }
+}
+
+export class ListenerRegistry implements ListenHandler {
+  private readonly connection: Connection;
+  private readonly targets = new Map<string, Target>();
+  private readonly byId = new Map<number, Target>();
+
+  constructor(connection: Connection) {
+    this.connection = connection;
+    connection.listens = this;
+  }
+
+  /** How many server subscriptions this registry holds. */
+  get subscriptionCount(): number {
+    return this.targets.size;
+  }
+
+  listenDoc(ref: DocumentReference, next: (snapshot: DocumentSnapshot) => void, error?: (e: BackendError) => void): Unsubscribe {
+    const key = `doc ${ref.path}`;
+    let target = this.targets.get(key) as DocTarget | undefined;
+    if (!target) {
+      target = { kind: 'doc', key, wire: { kind: 'doc', path: ref.path }, id: null, ref, sinks: new Set(), doc: undefined };
+      this.open(target);
+    }
+    return this.attach(target, { active: true, fresh: true, next, error });
+  }
+
+  listenQuery(query: Query, wire: ListenTarget & { kind: 'query' }, key: string, next: (snapshot: QuerySnapshot) => void, error?: (e: BackendError) => void): Unsubscribe {
+    const fullKey = `query ${key}`;
+    let target = this.targets.get(fullKey) as QueryTarget | undefined;
+    if (!target) {
+      target = { kind: 'query', key: fullKey, wire, id: null, query, sinks: new Set(), docs: null };
+      this.open(target);
+    }
+    return this.attach(target, { active: true, fresh: true, next, error });
+  }
+
+  hasActive(): boolean {
+    return this.targets.size > 0;
+  }
+
+  resubscribe(): void {
+    for (const target of this.targets.values()) {
+      if (target.id === null) this.send(target);
+    }
+  }
+
+  dropped(): void {
+    this.byId.clear();
+    for (const target of this.targets.values()) target.id = null;
+  }
+
+  stopAll(error: BackendError | null): void {
+    for (const target of [...this.targets.values()]) this.fail(target, error);
+  }
+
+  handle(message: ListenMessage): void {
+    const target = this.byId.get(message.id);
+    if (!target) return;
+    if (message.t !== 'snapshot') {
+      this.fail(target, new BackendError(message.code, message.message));
+      return;
+    }
+    if (target.kind === 'doc') {
+      const doc = message.doc !== undefined ? message.doc : docFromChanges(message.changes);
+      const unchanged = target.doc !== undefined && (target.doc?.version ?? 0) === (doc?.version ?? 0);
+      target.doc = doc;
+      // After a reconnect the fresh first answer may say nothing new; only fresh sinks need it.
+      this.deliverDoc(target, message.initial && unchanged);
+      return;
+    }
+    if (message.initial) {
+      const docs = [...message.changes].sort((a, b) => a.newIndex - b.newIndex).map((c) => c.doc);
+      const before = target.docs;
+      target.docs = docs;
+      this.deliverQuery(target, before === null ? allAdded(docs) : diffResults(before, docs));
+      return;
+    }
+    const docs = target.docs === null ? null : applyChanges(target.docs, message.changes);
+    if (docs === null) {
+      // Changes that do not fit what we hold: listen afresh and diff the whole new result.
+      this.relisten(target);
+      return;
+    }
+    target.docs = docs;
+    this.deliverQuery(target, message.changes);
+  }
+
+  private open(target: Target): void {
+    this.targets.set(target.key, target);
+    if (this.connection.isReady) this.send(target);
+    else this.connection.ensureOpen();
+  }
+
+  private send(target: Target): void {
+    target.id = this.connection.sendListen(target.wire);
+    this.byId.set(target.id, target);
+  }
+
+  private relisten(target: Target): void {
+    if (target.id !== null) {
+      this.byId.delete(target.id);
+      this.connection.sendUnlisten(target.id);
+      target.id = null;
+    }
+    if (this.connection.isReady) this.send(target);
+  }
+
+  private attach<S>(target: Target, sink: Sink<S>): Unsubscribe {
+    (target.sinks as Set<Sink<S>>).add(sink);
+    const hasResult = target.kind === 'doc' ? target.doc !== undefined : target.docs !== null;
+    if (hasResult) {
+      // The target is live already: this listener gets the current result straight away, after
+      // the caller has its unsubscribe function in hand.
+      queueMicrotask(() => {
+        if (!sink.active || !sink.fresh) return;
+        if (target.kind === 'doc') this.deliverDoc(target, true, sink as unknown as Sink<DocumentSnapshot>);
+        else this.deliverQuery(target, [], sink as unknown as Sink<QuerySnapshot>);
+      });
+    }
+    return () => {
+      if (!sink.active) return;
+      sink.active = false;
+      (target.sinks as Set<Sink<S>>).delete(sink);
+      if (target.sinks.size === 0 && this.targets.get(target.key) === target) {
+        this.targets.delete(target.key);
+        if (target.id !== null) {
+          this.byId.delete(target.id);
+          this.connection.sendUnlisten(target.id);
+        }
+      }
+    };
+  }
+
+  private deliverDoc(target: DocTarget, freshOnly: boolean, only?: Sink<DocumentSnapshot>): void {
+    const snapshot = new DocumentSnapshot(target.ref, target.doc ?? null);
+    for (const sink of only ? [only] : [...target.sinks]) {
+      if (!sink.active || (freshOnly && !sink.fresh)) continue;
+      sink.fresh = false;
+      call(sink.next, snapshot);
+    }
+  }
+
+  /** Sinks that have seen earlier results get `changes`; fresh ones get everything as added. */
+  private deliverQuery(target: QueryTarget, changes: WireChange[], only?: Sink<QuerySnapshot>): void {
+    const docs = target.docs ?? [];
+    let shared: QuerySnapshot | undefined;
+    let first: QuerySnapshot | undefined;
+    for (const sink of only ? [only] : [...target.sinks]) {
+      if (!sink.active) continue;
+      if (sink.fresh) {
+        sink.fresh = false;
+        first ??= querySnapshot(target.query, docs, allAdded(docs));
+        call(sink.next, first);
+      } else if (changes.length > 0) {
+        shared ??= querySnapshot(target.query, docs, changes);
+        call(sink.next, shared);
+      }
+    }
+  }
+
+  private fail(target: Target, error: BackendError | null): void {
+    if (this.targets.get(target.key) === target) this.targets.delete(target.key);
+    if (target.id !== null) this.byId.delete(target.id);
+    for (const sink of [...target.sinks] as Sink<unknown>[]) {
+      if (!sink.active) continue;
+      sink.active = false;
+      if (!error) continue;
+      if (sink.error) call(sink.error, error);
+      else console.error(`A listener on ${target.wire.kind === 'doc' ? target.wire.path : target.wire.query.collection} failed`, error);
+    }
+    target.sinks.clear();
+  }
+}
+
+function docFromChanges(changes: WireChange[]): WireDocument | null {
+  const last = changes[changes.length - 1];
+  return !last || last.type === 'removed' ? null : last.doc;
+}

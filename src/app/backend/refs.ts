@@ -1,0 +1,216 @@
+// References and queries: immutable values naming what to read, write or listen to.
+
+import type { FilterOp, QueryCursor, QueryFilter, QueryOrder, QuerySpec } from '../../wire/protocol';
+import { FILTER_OPS } from '../../wire/protocol';
+import { newId, parseCollectionPath, parseDocumentPath } from '../../wire/paths';
+import { canonicalJson, encodeQueryValue } from './convert';
+import { asInvalidArgument, invalidArgument } from './errors';
+import { fieldSegments, type FieldName } from './field-path';
+import type { Database } from './database';
+import type { DocumentSnapshot } from './snapshots';
+
+function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function parentPath(path: string): string {
+  const at = path.lastIndexOf('/');
+  return at < 0 ? '' : path.slice(0, at);
+}
+
+export class DocumentReference {
+  readonly type = 'document' as const;
+  readonly firestore: Database;
+  readonly path: string;
+
+  /** @internal use doc() */
+  constructor(firestore: Database, path: string) {
+    this.firestore = firestore;
+    this.path = path;
+  }
+
+  get id(): string {
+    return lastSegment(this.path);
+  }
+
+  get parent(): CollectionReference {
+    return new CollectionReference(this.firestore, parentPath(this.path));
+  }
+
+  isEqual(other: DocumentReference): boolean {
+    return other instanceof DocumentReference && other.firestore === this.firestore && other.path === this.path;
+  }
+}
+
+interface QueryCursorSource {
+  snapshot: DocumentSnapshot;
+  inclusive: boolean;
+}
+
+/** @internal what a query is made of, before the cursor is resolved against its order. */
+export interface QueryState {
+  collection: string;
+  filters: QueryFilter[];
+  orderBy: QueryOrder[];
+  limit?: number;
+  cursor?: QueryCursorSource;
+}
+
+export class Query {
+  readonly type: 'query' | 'collection' = 'query';
+  readonly firestore: Database;
+  /** @internal */
+  readonly state: QueryState;
+
+  /** @internal use query() */
+  constructor(firestore: Database, state: QueryState) {
+    this.firestore = firestore;
+    this.state = state;
+  }
+}
+
+export class CollectionReference extends Query {
+  override readonly type = 'collection' as const;
+
+  /** @internal use collection() */
+  constructor(firestore: Database, path: string) {
+    super(firestore, { collection: path, filters: [], orderBy: [] });
+  }
+
+  get path(): string {
+    return this.state.collection;
+  }
+
+  get id(): string {
+    return lastSegment(this.path);
+  }
+
+  /** The document this collection sits under; null for a top-level collection. */
+  get parent(): DocumentReference | null {
+    const parent = parentPath(this.path);
+    return parent === '' ? null : new DocumentReference(this.firestore, parent);
+  }
+
+  isEqual(other: CollectionReference): boolean {
+    return other instanceof CollectionReference && other.firestore === this.firestore && other.path === this.path;
+  }
+}
+
+function joinPath(base: string, segments: string[]): string {
+  for (const s of [base, ...segments]) {
+    if (typeof s !== 'string' || s === '') throw invalidArgument(`Path segments must be non-empty texts, got "${String(s)}".`);
+  }
+  return [base, ...segments].join('/');
+}
+
+function checkedDocumentPath(path: string): string {
+  asInvalidArgument(() => void parseDocumentPath(path));
+  return path;
+}
+
+function checkedCollectionPath(path: string): string {
+  asInvalidArgument(() => void parseCollectionPath(path));
+  return path;
+}
+
+export function doc(db: Database, path: string, ...pathSegments: string[]): DocumentReference;
+export function doc(parent: CollectionReference, id?: string, ...pathSegments: string[]): DocumentReference;
+export function doc(parent: Database | CollectionReference, path?: string, ...pathSegments: string[]): DocumentReference {
+  if (parent instanceof CollectionReference) {
+    const id = path === undefined ? newId() : path;
+    return new DocumentReference(parent.firestore, checkedDocumentPath(joinPath(parent.path, [id, ...pathSegments])));
+  }
+  if (path === undefined) throw invalidArgument('doc(db, path) needs a path.');
+  return new DocumentReference(parent, checkedDocumentPath(joinPath(path, pathSegments)));
+}
+
+export function collection(parent: Database | DocumentReference | CollectionReference, path: string, ...pathSegments: string[]): CollectionReference {
+  if (parent instanceof DocumentReference || parent instanceof CollectionReference) {
+    return new CollectionReference(parent.firestore, checkedCollectionPath(joinPath(parent.path, [path, ...pathSegments])));
+  }
+  return new CollectionReference(parent, checkedCollectionPath(joinPath(path, pathSegments)));
+}
+
+export type QueryConstraint =
+  | { readonly type: 'where'; readonly filter: QueryFilter }
+  | { readonly type: 'orderBy'; readonly order: QueryOrder }
+  | { readonly type: 'limit'; readonly limit: number }
+  | { readonly type: 'startAt' | 'startAfter'; readonly snapshot: DocumentSnapshot };
+
+export function where(field: FieldName, op: FilterOp, value: unknown): QueryConstraint {
+  if (!FILTER_OPS.includes(op)) throw invalidArgument(`Unknown filter operator "${String(op)}"; use one of ${FILTER_OPS.join(' ')}.`);
+  const segments = fieldSegments(field);
+  return { type: 'where', filter: { field: segments, op, value: encodeQueryValue(value, segments) } };
+}
+
+export function orderBy(field: FieldName, direction: 'asc' | 'desc' = 'asc'): QueryConstraint {
+  if (direction !== 'asc' && direction !== 'desc') throw invalidArgument(`Order direction must be "asc" or "desc", got "${String(direction)}".`);
+  return { type: 'orderBy', order: { field: fieldSegments(field), direction } };
+}
+
+export function limit(n: number): QueryConstraint {
+  if (!Number.isInteger(n) || n <= 0) throw invalidArgument(`limit() needs a positive whole number, got ${n}.`);
+  return { type: 'limit', limit: n };
+}
+
+function cursor(type: 'startAt' | 'startAfter', snapshot: DocumentSnapshot): QueryConstraint {
+  if (!snapshot || typeof snapshot.exists !== 'function') throw invalidArgument(`${type}() needs a document snapshot.`);
+  if (!snapshot.exists()) throw invalidArgument(`${type}() needs a snapshot of an existing document; ${snapshot.ref.path} does not exist.`);
+  return { type, snapshot };
+}
+
+export const startAt = (snapshot: DocumentSnapshot) => cursor('startAt', snapshot);
+export const startAfter = (snapshot: DocumentSnapshot) => cursor('startAfter', snapshot);
+
+export function query(base: Query, ...constraints: QueryConstraint[]): Query {
+  const state: QueryState = { ...base.state, filters: [...base.state.filters], orderBy: [...base.state.orderBy] };
+  for (const c of constraints) {
+    switch (c.type) {
+      case 'where':
+        state.filters.push(c.filter);
+        break;
+      case 'orderBy':
+        state.orderBy.push(c.order);
+        break;
+      case 'limit':
+        state.limit = c.limit;
+        break;
+      case 'startAt':
+      case 'startAfter':
+        state.cursor = { snapshot: c.snapshot, inclusive: c.type === 'startAt' };
+        break;
+      default:
+        throw invalidArgument('query() takes constraints made by where, orderBy, limit, startAt and startAfter.');
+    }
+  }
+  return new Query(base.firestore, state);
+}
+
+// The cursor is resolved only here, because its values depend on every orderBy of the final query.
+function resolveCursor(state: QueryState): QueryCursor | undefined {
+  if (!state.cursor) return undefined;
+  const { snapshot, inclusive } = state.cursor;
+  const values = state.orderBy.map((order) => {
+    const value = snapshot.wireField(order.field);
+    if (value === undefined) {
+      throw invalidArgument(`The cursor document ${snapshot.ref.path} has no field "${order.field.join('.')}", which the query orders by.`);
+    }
+    return value;
+  });
+  return { values, path: snapshot.ref.path, inclusive };
+}
+
+export function querySpec(q: Query): QuerySpec {
+  const { state } = q;
+  const spec: QuerySpec = { collection: state.collection, filters: state.filters, orderBy: state.orderBy };
+  if (state.limit !== undefined) spec.limit = state.limit;
+  const start = resolveCursor(state);
+  if (start) spec.start = start;
+  return spec;
+}
+
+/** Equal for queries that always give the same result: filter order does not matter. */
+export function queryKey(spec: QuerySpec): string {
+  const filters = spec.filters.map(canonicalJson).sort();
+  return canonicalJson({ ...spec, filters });
+}

@@ -1,0 +1,123 @@
+// What reads and listeners hand back: immutable views of documents at one version.
+
+import type { WireChange, WireDocument } from '../../wire/protocol';
+import type { FieldPathSegments, WireValue } from '../../wire/values';
+import { decodeMap, decodeValue, type DocumentData } from './convert';
+import { fieldSegments, type FieldName } from './field-path';
+import { DocumentReference, type Query } from './refs';
+
+export class DocumentSnapshot {
+  readonly ref: DocumentReference;
+  /** @internal the stored document, null when missing */
+  readonly wire: WireDocument | null;
+
+  /** @internal */
+  constructor(ref: DocumentReference, wire: WireDocument | null) {
+    this.ref = ref;
+    this.wire = wire;
+  }
+
+  get id(): string {
+    return this.ref.id;
+  }
+
+  exists(): boolean {
+    return this.wire !== null;
+  }
+
+  /** A fresh copy each call, so callers may edit it in place without touching the snapshot. */
+  data(): DocumentData | undefined {
+    return this.wire ? decodeMap(this.wire.data) : undefined;
+  }
+
+  get(field: FieldName): unknown {
+    const value = this.wireField(fieldSegments(field));
+    return value === undefined ? undefined : decodeValue(value);
+  }
+
+  /** @internal commit number of the read; 0 when the document was missing */
+  get version(): number {
+    return this.wire?.version ?? 0;
+  }
+
+  /** @internal */
+  wireField(segments: FieldPathSegments): WireValue | undefined {
+    let value: WireValue | undefined = this.wire?.data;
+    for (const segment of segments) {
+      if (typeof value !== 'object' || value === null || Array.isArray(value) || !Object.hasOwn(value, segment)) return undefined;
+      value = (value as Record<string, WireValue>)[segment];
+    }
+    return value;
+  }
+}
+
+export class QueryDocumentSnapshot extends DocumentSnapshot {
+  declare readonly wire: WireDocument;
+
+  override data(): DocumentData {
+    return decodeMap(this.wire.data);
+  }
+}
+
+export interface DocumentChange {
+  type: 'added' | 'modified' | 'removed';
+  doc: QueryDocumentSnapshot;
+  /** Index before this change, with all earlier changes applied; -1 for added. */
+  oldIndex: number;
+  /** Index after this change; -1 for removed. */
+  newIndex: number;
+}
+
+export class QuerySnapshot {
+  readonly query: Query;
+  readonly docs: QueryDocumentSnapshot[];
+  private readonly changes: DocumentChange[];
+
+  /** @internal */
+  constructor(query: Query, docs: QueryDocumentSnapshot[], changes: DocumentChange[]) {
+    this.query = query;
+    this.docs = docs;
+    this.changes = changes;
+  }
+
+  get size(): number {
+    return this.docs.length;
+  }
+
+  get empty(): boolean {
+    return this.docs.length === 0;
+  }
+
+  forEach(callback: (doc: QueryDocumentSnapshot) => void, thisArg?: unknown): void {
+    for (const d of this.docs) callback.call(thisArg, d);
+  }
+
+  docChanges(): DocumentChange[] {
+    return this.changes;
+  }
+}
+
+/** @internal */
+export function documentSnapshot(query: Query, wire: WireDocument): QueryDocumentSnapshot {
+  return new QueryDocumentSnapshot(new DocumentReference(query.firestore, wire.path), wire);
+}
+
+/** @internal a change's doc and the same version in `docs` share one snapshot object. */
+export function querySnapshot(query: Query, docs: WireDocument[], changes: WireChange[]): QuerySnapshot {
+  const snaps = new Map<string, QueryDocumentSnapshot>();
+  const snapOf = (wire: WireDocument) => {
+    const key = `${wire.path}\u0000${wire.version}`;
+    let snap = snaps.get(key);
+    if (!snap) {
+      snap = documentSnapshot(query, wire);
+      snaps.set(key, snap);
+    }
+    return snap;
+  };
+  const docSnaps = docs.map(snapOf);
+  return new QuerySnapshot(
+    query,
+    docSnaps,
+    changes.map((c) => ({ type: c.type, doc: snapOf(c.doc), oldIndex: c.oldIndex, newIndex: c.newIndex })),
+  );
+}

@@ -1,0 +1,59 @@
+// Opening overlays and the back step. The back step is the one used everywhere to close a
+// dialog, a sheet or a page: while a snack bar is showing it closes that snack bar and nothing
+// else; otherwise it pops the top overlay, and with none left it goes back a page.
+
+import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { overlays, type DialogOptions, type SheetOptions } from './overlay-stack';
+import { snackBars } from './snack-bars';
+
+let pageBack: () => void = () => {
+  if (typeof window !== 'undefined' && window.history.length > 1) window.history.back();
+};
+
+/** The shell hands over its router's back step here. */
+export function setPageBackHandler(handler: () => void): void {
+  pageBack = handler;
+}
+
+/** The back step, with an optional result for whoever opened the closed overlay. */
+export function back(result?: unknown): void {
+  if (snackBars.isSnackbarOpen) {
+    snackBars.closeCurrent();
+    return;
+  }
+  if (overlays.pop(result)) return;
+  pageBack();
+}
+
+/** Shows `content` as a dialog route; settles with the result it is closed with. */
+export function showDialog<T = unknown>(content: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+  return overlays.push<T>('dialog', content, { dialog: options }).result;
+}
+
+/** A modal bottom sheet with the given options; see `showSheet` for the standard one. */
+export function showBottomSheet<T = unknown>(content: ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
+  return overlays.push<T>('sheet', content, { sheet: options }).result;
+}
+
+/** A full-screen page on top of the current one (pages the kit itself opens). */
+export function pushPage<T = unknown>(content: ReactNode): Promise<T | undefined> {
+  return overlays.push<T>('page', content).result;
+}
+
+export interface OverlayRouteHandle {
+  /** Closes this very route, wherever it stands, whatever else is showing. */
+  close(result?: unknown): void;
+  readonly id: number;
+}
+
+const RouteContext = createContext<OverlayRouteHandle | undefined>(undefined);
+
+/** @internal the host wraps each route's content. */
+export function RouteScope({ id, children }: { id: number; children: ReactNode }) {
+  return createElement(RouteContext.Provider, { value: { id, close: (result?: unknown) => overlays.close(id, result) } }, children);
+}
+
+/** The overlay route this content is shown in, if any. */
+export function useOverlayRoute(): OverlayRouteHandle | undefined {
+  return useContext(RouteContext);
+}

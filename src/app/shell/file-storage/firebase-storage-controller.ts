@@ -1,0 +1,160 @@
+// Picking pictures and attachments, shrinking pictures before upload, and the metadata record
+// that goes with each stored photo, video and message file. Registered in the locator; the first
+// constructor that needs it registers it.
+
+import { addDoc, collection, deleteDoc, getDocs, query, where, type Database } from '../../backend';
+import { appBackend } from '../../core/app-backend';
+import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { errorText, log } from '../../core/log';
+import { AttachmentModel, IMAGE_EXTENSIONS } from '../../kit/data/attachment-model';
+import { formatBytes } from '../../kit/data/format-bytes';
+import { Loader } from '../../kit/overlays/loader';
+import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { browserFilePicker, imagePickRequest, readBytes, type FilePicker, type ImageSource } from './file-picker';
+import { ATTACHMENT_PICKER_QUALITY, PHOTO_QUALITY } from './image-shrink';
+import { defaultImageShrinker, type ImageShrinker } from './image-shrinker';
+import { fileExtensionOf, lookupMimeType } from './mime-types';
+import type { StorageFileMetadataModel } from './storage-file-metadata-model';
+
+export type { ImageSource } from './file-picker';
+
+export const METADATA_COLLECTION = 'firebase_storage_metadata_collection';
+
+const DOCUMENT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'];
+const ALL_DOCUMENT_EXTENSIONS = [...DOCUMENT_EXTENSIONS, 'doc', 'docx', 'xlsx', 'xls', 'csv', 'odt', 'ods', 'qif', 'ofx'];
+
+export interface FirebaseStorageControllerDeps {
+  db?: Database;
+  picker?: FilePicker;
+  shrinker?: ImageShrinker;
+  now?: () => number;
+}
+
+/** The open workspace from the box; a missing id fails the operation that needs it. */
+export function workspaceIds(): { userId: string; companyId: string } {
+  const box = CacheStorageService.instance;
+  const userId = box.readString(CacheKeys.userId);
+  const companyId = box.readString(CacheKeys.companyId);
+  if (!userId || !companyId) throw new Error('No open workspace: userId or companyId is missing');
+  return { userId, companyId };
+}
+
+export class FirebaseStorageController {
+  /** Picture extensions, lower case and compared exactly (".JPG" is a file, kept unshrunk). */
+  readonly imageExtensions = IMAGE_EXTENSIONS;
+
+  private readonly injectedDb: Database | undefined;
+  private readonly picker: FilePicker;
+  private readonly shrinker: ImageShrinker;
+  private readonly now: () => number;
+
+  constructor(deps: FirebaseStorageControllerDeps = {}) {
+    this.injectedDb = deps.db;
+    this.picker = deps.picker ?? browserFilePicker;
+    this.shrinker = deps.shrinker ?? defaultImageShrinker();
+    this.now = deps.now ?? Date.now;
+  }
+
+  private get db(): Database {
+    return this.injectedDb ?? appBackend().db;
+  }
+
+  /** One shrunk picture; empty bytes for an empty file; undefined when picking was cancelled. */
+  async getImage(source: ImageSource): Promise<Uint8Array | undefined> {
+    const files = await this.picker.pick(imagePickRequest(source, false));
+    if (!files || files.length === 0) return undefined;
+    const bytes = await readBytes(files[0]);
+    return bytes.length === 0 ? bytes : this.compressImage(bytes);
+  }
+
+  /** Several shrunk pictures from the gallery (one from the camera), in the order picked. */
+  async getImages(source: ImageSource): Promise<Uint8Array[]> {
+    const files = (await this.picker.pick(imagePickRequest(source, true))) ?? [];
+    const images: Uint8Array[] = [];
+    for (const file of files) {
+      const bytes = await readBytes(file);
+      if (bytes.length > 0) images.push(await this.compressImage(bytes));
+    }
+    return images;
+  }
+
+  /**
+   * Attachments under the blocking loader: documents through the file chooser (pictures and PDFs,
+   * with `allowAllExtensions` office and bank files too), or pictures from the camera or gallery.
+   * The loader closes on every path; a failure also shows an error and reaches the caller.
+   */
+  async getAttachments(documents: boolean, source: ImageSource, options: { allowAllExtensions?: boolean } = {}): Promise<AttachmentModel[]> {
+    Loader.showLoader();
+    try {
+      return documents ? await this.pickDocuments(options.allowAllExtensions ?? false) : await this.pickPictureAttachments(source);
+    } catch (error) {
+      log.error('getAttachments failed', { error: errorText(error) });
+      ShowSnackBar.error('Could not read the selected files. Please try again.');
+      throw error;
+    } finally {
+      Loader.hideLoader();
+    }
+  }
+
+  private async pickDocuments(allowAllExtensions: boolean): Promise<AttachmentModel[]> {
+    const extensions = allowAllExtensions ? ALL_DOCUMENT_EXTENSIONS : DOCUMENT_EXTENSIONS;
+    const files = (await this.picker.pick({ accept: extensions.map((e) => `.${e}`).join(','), multiple: true })) ?? [];
+    const attachments: AttachmentModel[] = [];
+    for (const file of files) {
+      const bytes = await readBytes(file);
+      const extension = fileExtensionOf(file.name);
+      const attachment = await this.getAttachment(bytes, extension, lookupMimeType(file.name, bytes.subarray(0, 32)));
+      if (attachment) attachments.push(attachment);
+    }
+    return attachments;
+  }
+
+  private async pickPictureAttachments(source: ImageSource): Promise<AttachmentModel[]> {
+    const files = (await this.picker.pick(imagePickRequest(source, source === 'gallery'))) ?? [];
+    const attachments: AttachmentModel[] = [];
+    for (const file of files) {
+      const attachment = await this.getAttachment(await readBytes(file), 'jpg', 'image/jpeg', ATTACHMENT_PICKER_QUALITY);
+      if (attachment) attachments.push(attachment);
+    }
+    return attachments;
+  }
+
+  /**
+   * A new attachment for picked bytes, not yet stored; pictures are shrunk first. Undefined for
+   * empty bytes.
+   */
+  async getAttachment(bytes: Uint8Array, fileExtension: string, contentType: string, quality = PHOTO_QUALITY): Promise<AttachmentModel | undefined> {
+    if (bytes.length === 0) return undefined;
+    const content = this.imageExtensions.includes(fileExtension) ? await this.compressImage(bytes, quality) : bytes;
+    return AttachmentModel.picked(content, fileExtension, contentType, this.now());
+  }
+
+  /** Decodes, cuts to at most 1000 wide and re-encodes as JPEG, in the worker. */
+  compressImage(bytes: Uint8Array, quality = PHOTO_QUALITY): Promise<Uint8Array> {
+    return this.shrinker.shrink(bytes, { quality });
+  }
+
+  formatBytes(bytes: number): string {
+    return formatBytes(bytes);
+  }
+
+  private metadataCollection() {
+    const { userId, companyId } = workspaceIds();
+    return collection(this.db, `user_master/${userId}/company_master/${companyId}/${METADATA_COLLECTION}`);
+  }
+
+  /** Adds the record with a new id; a failed write reaches the caller. */
+  async createMetadataDoc(metadata: StorageFileMetadataModel): Promise<void> {
+    await addDoc(this.metadataCollection(), metadata.toMap());
+  }
+
+  /** Deletes one record of the path (the first the query answers); failures are only logged. */
+  async deleteMetadataDoc(path: string): Promise<void> {
+    try {
+      const answer = await getDocs(query(this.metadataCollection(), where('path', '==', path)));
+      if (answer.docs.length > 0) await deleteDoc(answer.docs[0].ref);
+    } catch (error) {
+      log.warn('deleteMetadataDoc failed', { path, error: errorText(error) });
+    }
+  }
+}

@@ -1,0 +1,23 @@
+// The worker side of image shrinking: bytes in, shrunk bytes (or an error text) out.
+
+import { shrinkImageBytes } from './image-shrink';
+
+export interface ShrinkRequest {
+  id: number;
+  bytes: Uint8Array;
+  quality?: number;
+}
+
+export type ShrinkReply = { id: number; bytes: Uint8Array } | { id: number; error: string };
+
+const scope = self as unknown as { onmessage: ((event: MessageEvent<ShrinkRequest>) => void) | null; postMessage(message: ShrinkReply, transfer?: Transferable[]): void };
+
+scope.onmessage = async (event) => {
+  const { id, bytes, quality } = event.data;
+  try {
+    const shrunk = await shrinkImageBytes(bytes, { quality });
+    scope.postMessage({ id, bytes: shrunk }, [shrunk.buffer]);
+  } catch (error) {
+    scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
+  }
+};

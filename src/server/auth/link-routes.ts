@@ -1,0 +1,150 @@
+// Password reset and e-mail change: a mailed single-use link, and the pages it opens.
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { ROUTES } from '../../wire/http';
+import type { DocumentStore } from '../db/store';
+import { isAppError } from '../errors';
+import { requirePrincipal } from '../http/authenticate';
+import { invalidActionCode, issueActionCode, readActionCode, type ActionCode, type ActionKind } from './action-codes';
+import { emailInUse, requireRecentLogin, userNotFound, type AuthDeps } from './deps';
+import { escapeHtml, messagePage, resetPasswordPage, type Page } from './pages';
+import { hashPassword } from './passwords';
+import { SESSIONS, deletesOwnedBy, emailPath, findAccountByEmail, getAccount, userPath } from './records';
+import { bodyOf, checkNewPassword, normalizeEmail } from './validation';
+
+function sendPage(reply: FastifyReply, status: number, page: Page) {
+  return reply.status(status).headers(page.headers).send(page.html);
+}
+
+const linkOf = (deps: AuthDeps, route: string, code: string) => `${deps.ctx.baseUrl()}${route}?code=${encodeURIComponent(code)}`;
+
+function mailBody(intro: string, link: string, outro: string): { text: string; html: string } {
+  return {
+    text: `Hello,\n\n${intro}\n\n${link}\n\n${outro}\n`,
+    html: `<p>Hello,</p><p>${escapeHtml(intro)}</p><p><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p><p>${escapeHtml(outro)}</p>`,
+  };
+}
+
+/** For the pages, which show a dead link as a page rather than an error body. */
+async function codeOrNull(store: DocumentStore, code: unknown, kind: ActionKind, now: number): Promise<ActionCode | null> {
+  try {
+    return await readActionCode(store, code, kind, now);
+  } catch (error) {
+    if (isAppError(error) && error.code === 'invalid-action-code') return null;
+    throw error;
+  }
+}
+
+function codeQuery(query: unknown): unknown {
+  return typeof query === 'object' && query !== null ? (query as Record<string, unknown>).code : undefined;
+}
+
+/** Moves an account to a new address in one commit; `aborted` when the address was taken meanwhile. */
+async function changeEmail(store: DocumentStore, uid: string, newEmail: string, consume: ActionCode['consume']) {
+  const account = await getAccount(store, uid);
+  if (!account) throw userNotFound();
+  const oldIndex = await store.get(emailPath(account.email));
+  await store.commit(
+    [
+      ...(oldIndex?.data.uid === uid ? [{ op: 'delete' as const, path: oldIndex.path }] : []),
+      { op: 'set', path: emailPath(newEmail), data: { uid } },
+      { op: 'update', path: userPath(uid), fields: [{ field: ['email'], value: newEmail }, { field: ['emailVerified'], value: true }] },
+      consume.write,
+    ],
+    [{ path: emailPath(newEmail), version: 0 }, consume.precondition],
+  );
+}
+
+export function registerLinkRoutes(app: FastifyInstance, deps: AuthDeps): void {
+  const { store, mail } = deps.ctx;
+
+  app.post(ROUTES.passwordReset, async (request) => {
+    const email = normalizeEmail(bodyOf(request.body).email);
+    const account = await findAccountByEmail(store, email);
+    if (!account) throw userNotFound();
+    const code = await issueActionCode(store, 'resetPassword', account.uid, email, deps.now());
+    await mail.send({
+      to: [email],
+      subject: 'Reset your Pelvane password',
+      ...mailBody(
+        `Follow this link to choose a new password for your Pelvane account ${email}:`,
+        linkOf(deps, ROUTES.resetPasswordPage, code),
+        "The link works once, for one hour. If you didn't ask to reset your password, you can ignore this email.",
+      ),
+    });
+    return {};
+  });
+
+  app.get(ROUTES.resetPasswordPage, async (request, reply) => {
+    const code = codeQuery(request.query);
+    const action = await codeOrNull(store, code, 'resetPassword', deps.now());
+    if (!action) return sendPage(reply, 400, messagePage('Try resetting your password again', 'This link has expired or has already been used.'));
+    return sendPage(reply, 200, resetPasswordPage(code as string, action.email));
+  });
+
+  app.post(ROUTES.resetPassword, async (request) => {
+    const body = bodyOf(request.body);
+    const action = await readActionCode(store, body.code, 'resetPassword', deps.now());
+    const password = checkNewPassword(body.newPassword);
+    const account = await getAccount(store, action.uid);
+    if (!account) throw invalidActionCode();
+    const { hash, salt } = await hashPassword(password);
+    try {
+      await store.commit(
+        [
+          // Opening the mailed link proves the address as well.
+          { op: 'update', path: userPath(account.uid), fields: [{ field: ['hash'], value: hash }, { field: ['salt'], value: salt }, { field: ['emailVerified'], value: true }] },
+          action.consume.write,
+          // Whoever knew the old password may hold a session: end them all.
+          ...(await deletesOwnedBy(store, SESSIONS, account.uid)),
+        ],
+        [action.consume.precondition],
+      );
+    } catch (error) {
+      if (isAppError(error) && (error.code === 'aborted' || error.code === 'not-found')) throw invalidActionCode();
+      throw error;
+    }
+    deps.limiter.clear(`address:${account.email}`);
+    return {};
+  });
+
+  app.post(ROUTES.verifyBeforeUpdateEmail, async (request) => {
+    const principal = await requirePrincipal(request, deps.ctx);
+    requireRecentLogin(deps, principal);
+    const newEmail = normalizeEmail(bodyOf(request.body).newEmail);
+    const account = await getAccount(store, principal.uid);
+    if (!account) throw userNotFound();
+    if (await store.get(emailPath(newEmail))) throw emailInUse();
+    const code = await issueActionCode(store, 'changeEmail', account.uid, newEmail, deps.now());
+    // To the new address: following the link is what proves it belongs to this person.
+    await mail.send({
+      to: [newEmail],
+      subject: 'Confirm your new Pelvane email address',
+      ...mailBody(
+        `Follow this link to use ${newEmail} to sign in to Pelvane instead of ${account.email}:`,
+        linkOf(deps, ROUTES.verifyEmailPage, code),
+        "The link works once, for one hour. If you didn't ask for this change, you can ignore this email.",
+      ),
+    });
+    return {};
+  });
+
+  app.get(ROUTES.verifyEmailPage, async (request, reply) => {
+    const failed = (message: string) => sendPage(reply, 400, messagePage('Your email address was not changed', message));
+    const action = await codeOrNull(store, codeQuery(request.query), 'changeEmail', deps.now());
+    if (!action) return failed('This link has expired or has already been used.');
+    const taken = () => failed(`${action.email} is now used by another account.`);
+    if (await store.get(emailPath(action.email))) return taken();
+    try {
+      await changeEmail(store, action.uid, action.email, action.consume);
+    } catch (error) {
+      if (!isAppError(error)) throw error;
+      if (error.code === 'user-not-found' || error.code === 'not-found') return failed('The account no longer exists.');
+      if (error.code !== 'aborted') throw error;
+      // Either the address was taken or the link was used, both meanwhile.
+      if (await store.get(emailPath(action.email))) return taken();
+      return failed('This link has already been used.');
+    }
+    return sendPage(reply, 200, messagePage('Your email address has been changed', `You can now sign in with ${action.email}.`));
+  });
+}

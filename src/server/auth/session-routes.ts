@@ -1,0 +1,135 @@
+// Sign-up, sign-in, the cookie exchange, sign-out, the account as stored, account deletion.
+
+import type { FastifyInstance } from 'fastify';
+import { REFRESH_COOKIE, ROUTES, type AuthUser, type TokenAnswer } from '../../wire/http';
+import type { Write } from '../../wire/protocol';
+import { newId } from '../../wire/paths';
+import { AppError, isAppError, unauthenticated } from '../errors';
+import { requirePrincipal } from '../http/authenticate';
+import { readCookie } from './cookies';
+import {
+  clearRefreshCookie,
+  emailInUse,
+  requireRecentLogin,
+  setRefreshCookie,
+  tokenAnswer,
+  userNotFound,
+  type AuthDeps,
+} from './deps';
+import { hashPassword, verifyPassword } from './passwords';
+import {
+  CODES,
+  SESSIONS,
+  accountData,
+  deletesOwnedBy,
+  emailPath,
+  findAccountByEmail,
+  getAccount,
+  sweepExpired,
+  toAuthUser,
+  userPath,
+  type Account,
+} from './records';
+import { findSession, newSession, revokeSession } from './sessions';
+import { bodyOf, checkNewPassword, normalizeEmail } from './validation';
+
+const tooManyRequests = () =>
+  new AppError('too-many-requests', 'Access has been disabled for a while after too many failed sign-in attempts. Try again later.');
+
+export function registerSessionRoutes(app: FastifyInstance, deps: AuthDeps): void {
+  const { store } = deps.ctx;
+
+  app.post(ROUTES.signUp, async (request, reply): Promise<TokenAnswer> => {
+    const body = bodyOf(request.body);
+    const email = normalizeEmail(body.email);
+    const password = checkNewPassword(body.password);
+    // Checked before hashing so a taken address answers at once; the precondition below decides.
+    if (await store.get(emailPath(email))) throw emailInUse();
+    const { hash, salt } = await hashPassword(password);
+    const now = deps.now();
+    const account: Account = { uid: newId(), email, hash, salt, created: now, lastSignIn: now, emailVerified: false };
+    const session = newSession(account.uid, now, now);
+    try {
+      await store.commit(
+        [
+          { op: 'set', path: userPath(account.uid), data: accountData(account) },
+          { op: 'set', path: emailPath(email), data: { uid: account.uid } },
+          session.write,
+        ],
+        [
+          { path: emailPath(email), version: 0 },
+          { path: userPath(account.uid), version: 0 },
+        ],
+      );
+    } catch (error) {
+      if (isAppError(error) && error.code === 'aborted') throw emailInUse();
+      throw error;
+    }
+    setRefreshCookie(deps, reply, session.token);
+    return tokenAnswer(deps, account, now);
+  });
+
+  app.post(ROUTES.signIn, async (request, reply): Promise<TokenAnswer> => {
+    const body = bodyOf(request.body);
+    const email = normalizeEmail(body.email);
+    if (typeof body.password !== 'string') throw new AppError('invalid-argument', 'A password is required.');
+    const keys = [`address:${email}`, `ip:${request.ip}`];
+    if (keys.some((key) => deps.limiter.isLocked(key))) throw tooManyRequests();
+
+    const account = await findAccountByEmail(store, email);
+    if (!account || !(await verifyPassword(body.password, account))) {
+      for (const key of keys) deps.limiter.recordFailure(key);
+      if (!account) throw userNotFound();
+      throw new AppError('wrong-password', 'The password is invalid.');
+    }
+    deps.limiter.clear(keys[0]);
+
+    const now = deps.now();
+    await sweepExpired(store, SESSIONS, now);
+    const session = newSession(account.uid, now, now);
+    await store.commit([{ op: 'update', path: userPath(account.uid), fields: [{ field: ['lastSignIn'], value: now }] }, session.write]);
+    setRefreshCookie(deps, reply, session.token);
+    return tokenAnswer(deps, { ...account, lastSignIn: now }, now);
+  });
+
+  // The forced refresh: a fresh ID token for the cookie's session, with the account as it is now.
+  app.post(ROUTES.token, async (request): Promise<TokenAnswer> => {
+    const token = readCookie(request.headers.cookie, REFRESH_COOKIE);
+    const session = token ? await findSession(store, token, deps.now()) : null;
+    const account = session ? await getAccount(store, session.uid) : null;
+    if (!session || !account) throw unauthenticated('The session has ended; sign in again.');
+    return tokenAnswer(deps, account, session.authTime);
+  });
+
+  app.post(ROUTES.signOut, async (request, reply) => {
+    const token = readCookie(request.headers.cookie, REFRESH_COOKIE);
+    if (token) await revokeSession(store, token);
+    clearRefreshCookie(deps, reply);
+    return {};
+  });
+
+  app.get(ROUTES.user, async (request): Promise<AuthUser> => {
+    const principal = await requirePrincipal(request, deps.ctx);
+    const account = await getAccount(store, principal.uid);
+    if (!account) throw userNotFound();
+    return toAuthUser(account);
+  });
+
+  // The person's documents stay: the app deletes those itself before calling this.
+  app.post(ROUTES.deleteAccount, async (request, reply) => {
+    const principal = await requirePrincipal(request, deps.ctx);
+    requireRecentLogin(deps, principal);
+    const account = await getAccount(store, principal.uid);
+    if (!account) throw userNotFound();
+    const index = await store.get(emailPath(account.email));
+    const writes: Write[] = [
+      { op: 'delete', path: userPath(account.uid) },
+      ...(index?.data.uid === account.uid ? [{ op: 'delete' as const, path: index.path }] : []),
+      ...(await deletesOwnedBy(store, SESSIONS, account.uid)),
+      ...(await deletesOwnedBy(store, CODES, account.uid)),
+    ];
+    await store.commit(writes);
+    clearRefreshCookie(deps, reply);
+    return {};
+  });
+}

@@ -1,0 +1,334 @@
+// What a commit means, decided once for every adapter: the adapter reads the current documents,
+// asks planCommit for the new ones, and stores them. Pure: it throws before anything is written.
+
+import type { FieldTransform, Precondition, TransformKind, Write } from '../../wire/protocol';
+import { formatFieldPath, isValidFieldSegments, parseDocumentPath } from '../../wire/paths';
+import { TIMESTAMP_KEY, type DocumentData, type WireMap, type WireValue } from '../../wire/values';
+import { aborted, AppError, invalidArgument, notFound } from '../errors';
+import type { StoredDocument } from './store';
+import { checkedDocumentData, checkedValue, cloneValue, fieldValue, isMap, setOwn, valuesEqual } from './values';
+
+export const MAX_WRITES_PER_COMMIT = 500;
+export const MAX_PRECONDITIONS_PER_COMMIT = 500;
+export const MAX_DOCUMENT_BYTES = 1_048_576;
+
+const TRANSFORM_KINDS: readonly TransformKind[] = ['increment', 'arrayUnion', 'arrayRemove', 'serverTime', 'delete'];
+
+export interface PlannedDocument {
+  path: string;
+  /** The document after the commit; null when the commit deletes it. */
+  doc: StoredDocument | null;
+  /** `doc.data` as the JSON text to store; '' for a delete. */
+  json: string;
+  /**
+   * The commit never read this document (a plain set needs no read): if one is stored, its
+   * createTime stands and `doc.createTime` must be corrected from it.
+   */
+  keepStoredCreateTime: boolean;
+}
+
+type CheckedWrite =
+  | { op: 'set'; path: string; data: DocumentData; merge: boolean; transforms: FieldTransform[] }
+  | { op: 'update'; path: string; fields: { field: string[]; value: WireValue }[]; transforms: FieldTransform[] }
+  | { op: 'delete'; path: string };
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function checkedDocPath(path: unknown, where: string): string {
+  try {
+    parseDocumentPath(path as string);
+  } catch (error) {
+    throw invalidArgument(`${where}: ${(error as Error).message}`);
+  }
+  return path as string;
+}
+
+function checkedSegments(field: unknown, where: string): string[] {
+  if (!isValidFieldSegments(field)) {
+    throw invalidArgument(`${where}: a field path must be a list of non-empty names, none of them a value marker.`);
+  }
+  return [...field];
+}
+
+function checkedTransforms(raw: unknown, where: string): FieldTransform[] {
+  if (raw === undefined || raw === null) return [];
+  if (!Array.isArray(raw)) throw invalidArgument(`${where}: transforms must be a list.`);
+  return raw.map((t: unknown) => {
+    if (!isObject(t)) throw invalidArgument(`${where}: each transform must be a map.`);
+    const field = checkedSegments(t.field, where);
+    const at = `${where}, transform of "${formatFieldPath(field)}"`;
+    const kind = t.kind as TransformKind;
+    if (!TRANSFORM_KINDS.includes(kind)) {
+      throw invalidArgument(`${at}: unknown transform "${String(t.kind)}"; use one of ${TRANSFORM_KINDS.join(', ')}.`);
+    }
+    if (kind === 'increment') {
+      if (typeof t.value !== 'number' || !Number.isFinite(t.value)) throw invalidArgument(`${at}: increment needs a finite number.`);
+      return { field, kind, value: t.value };
+    }
+    if (kind === 'arrayUnion' || kind === 'arrayRemove') {
+      if (!Array.isArray(t.value)) throw invalidArgument(`${at}: ${kind} needs a list of elements.`);
+      return { field, kind, value: checkedValue(t.value, at) };
+    }
+    return { field, kind };
+  });
+}
+
+function checkedWrite(raw: unknown, index: number): CheckedWrite {
+  const where = `Write ${index + 1}`;
+  if (!isObject(raw)) throw invalidArgument(`${where} must be a map.`);
+  const path = checkedDocPath(raw.path, where);
+  const at = `${where} to "${path}"`;
+  switch (raw.op) {
+    case 'set':
+      return {
+        op: 'set',
+        path,
+        data: checkedDocumentData(raw.data, at),
+        merge: raw.merge === true,
+        transforms: checkedTransforms(raw.transforms, at),
+      };
+    case 'update': {
+      if (!Array.isArray(raw.fields)) throw invalidArgument(`${at}: an update needs a list of fields.`);
+      const fields = raw.fields.map((f: unknown) => {
+        if (!isObject(f)) throw invalidArgument(`${at}: each updated field must be a map.`);
+        const field = checkedSegments(f.field, at);
+        return { field, value: checkedValue(f.value, `${at}, field "${formatFieldPath(field)}"`) };
+      });
+      return { op: 'update', path, fields, transforms: checkedTransforms(raw.transforms, at) };
+    }
+    case 'delete':
+      return { op: 'delete', path };
+    default:
+      throw invalidArgument(`${where}: unknown operation "${String(raw.op)}"; use set, update or delete.`);
+  }
+}
+
+function checkedList(raw: unknown, what: string, max: number): unknown[] {
+  if (raw === undefined || raw === null) return [];
+  if (!Array.isArray(raw)) throw invalidArgument(`A commit's ${what} must be a list.`);
+  if (raw.length > max) throw invalidArgument(`A commit may hold at most ${max} ${what}; this one has ${raw.length}.`);
+  return raw;
+}
+
+function checkedPreconditions(raw: unknown): Precondition[] {
+  return checkedList(raw, 'preconditions', MAX_PRECONDITIONS_PER_COMMIT).map((p, i) => {
+    const where = `Precondition ${i + 1}`;
+    if (!isObject(p)) throw invalidArgument(`${where} must be a map.`);
+    const path = checkedDocPath(p.path, where);
+    if (typeof p.version !== 'number' || !Number.isInteger(p.version) || p.version < 0) {
+      throw invalidArgument(`${where} on "${path}": the version must be a whole number, 0 for a missing document.`);
+    }
+    return { path, version: p.version };
+  });
+}
+
+/**
+ * The paths whose current documents planCommit needs: preconditions, and written paths whose first
+ * write builds on what is stored (a merge or an update). Plain sets and deletes need no read.
+ */
+export function pathsToRead(writes: unknown, preconditions: unknown): string[] {
+  const list = checkedList(writes, 'writes', MAX_WRITES_PER_COMMIT);
+  const seen = new Set<string>();
+  const read = new Set<string>();
+  for (const w of list) {
+    if (!isObject(w) || typeof w.path !== 'string' || seen.has(w.path)) continue;
+    seen.add(w.path);
+    if (w.op === 'update' || (w.op === 'set' && w.merge === true)) read.add(w.path);
+  }
+  for (const p of checkedList(preconditions, 'preconditions', MAX_PRECONDITIONS_PER_COMMIT)) {
+    if (isObject(p) && typeof p.path === 'string') read.add(p.path);
+  }
+  return [...read];
+}
+
+// ---- applying ----
+
+/** One path's document as the commit goes along. */
+interface Working {
+  data: DocumentData | null;
+  createTime: number;
+  /** `data` is ours to change (not the caller's current document). */
+  owned: boolean;
+  /** Never read and only plainly set so far. */
+  unread: boolean;
+}
+
+function mutable(state: Working): DocumentData {
+  if (!state.owned) {
+    state.data = cloneValue(state.data!);
+    state.owned = true;
+  }
+  return state.data!;
+}
+
+function mergeInto(target: WireMap, source: WireMap): void {
+  for (const key of Object.keys(source)) {
+    const incoming = source[key];
+    const existing = Object.prototype.hasOwnProperty.call(target, key) ? target[key] : undefined;
+    if (isMap(incoming) && isMap(existing)) mergeInto(existing, incoming);
+    else setOwn(target, key, incoming);
+  }
+}
+
+/** Sets a nested field, turning missing or non-map parents into maps. */
+function setField(data: WireMap, field: string[], value: WireValue): void {
+  let map = data;
+  for (let i = 0; i < field.length - 1; i++) {
+    const child = Object.prototype.hasOwnProperty.call(map, field[i]) ? map[field[i]] : undefined;
+    if (isMap(child)) map = child;
+    else {
+      const next: WireMap = {};
+      setOwn(map, field[i], next);
+      map = next;
+    }
+  }
+  setOwn(map, field[field.length - 1], value);
+}
+
+function deleteField(data: WireMap, field: string[]): void {
+  let map: WireValue | undefined = data;
+  for (let i = 0; i < field.length - 1 && map !== undefined; i++) {
+    map = isMap(map) && Object.prototype.hasOwnProperty.call(map, field[i]) ? map[field[i]] : undefined;
+  }
+  if (isMap(map)) delete map[field[field.length - 1]];
+}
+
+function applyTransforms(data: WireMap, transforms: FieldTransform[], now: number, where: string): void {
+  for (const t of transforms) {
+    const current = fieldValue(data, t.field);
+    switch (t.kind) {
+      case 'increment': {
+        const sum = (typeof current === 'number' ? current : 0) + (t.value as number);
+        if (!Number.isFinite(sum)) throw invalidArgument(`${where}: incrementing "${formatFieldPath(t.field)}" leaves no finite number.`);
+        setField(data, t.field, sum);
+        break;
+      }
+      case 'arrayUnion': {
+        const list = Array.isArray(current) ? [...current] : [];
+        for (const element of t.value as WireValue[]) {
+          if (!list.some((x) => valuesEqual(x, element))) list.push(cloneValue(element));
+        }
+        setField(data, t.field, list);
+        break;
+      }
+      case 'arrayRemove': {
+        const remove = t.value as WireValue[];
+        const list = Array.isArray(current) ? current.filter((x) => !remove.some((r) => valuesEqual(x, r))) : [];
+        setField(data, t.field, list);
+        break;
+      }
+      case 'serverTime':
+        setField(data, t.field, { [TIMESTAMP_KEY]: now });
+        break;
+      case 'delete':
+        deleteField(data, t.field);
+        break;
+    }
+  }
+}
+
+function jsonOf(path: string, data: DocumentData): string {
+  const json = JSON.stringify(data);
+  // UTF-8 never takes fewer bytes than UTF-16 units, nor more than three per unit.
+  if (json.length * 3 > MAX_DOCUMENT_BYTES && (json.length > MAX_DOCUMENT_BYTES || Buffer.byteLength(json) > MAX_DOCUMENT_BYTES)) {
+    throw invalidArgument(`Document "${path}" exceeds the maximum size of 1 MiB (1,048,576 bytes).`);
+  }
+  return json;
+}
+
+/**
+ * The documents a commit leaves, one per written path in order of first write. `current` holds
+ * every path pathsToRead named (null: missing); any other written path was not read.
+ * Throws `invalid-argument` for malformed input, `aborted` for a stale precondition,
+ * `not-found` for an update of a missing document.
+ */
+export function planCommit(
+  current: Map<string, StoredDocument | null>,
+  writes: Write[],
+  preconditions: Precondition[] | undefined,
+  now: number,
+  version: number,
+): PlannedDocument[] {
+  const checked = checkedList(writes, 'writes', MAX_WRITES_PER_COMMIT).map(checkedWrite);
+  const conditions = checkedPreconditions(preconditions);
+
+  const known = (path: string): StoredDocument | null => {
+    const doc = current.get(path);
+    if (doc === undefined) throw new AppError('internal', `The commit needs "${path}" but it was not read.`);
+    return doc;
+  };
+  for (const p of conditions) {
+    const doc = known(p.path);
+    const stored = doc ? doc.version : 0;
+    if (stored !== p.version) {
+      throw aborted(
+        p.version === 0
+          ? `"${p.path}" was created meanwhile; try again.`
+          : stored === 0
+            ? `"${p.path}" was deleted meanwhile; try again.`
+            : `"${p.path}" changed meanwhile; try again.`,
+      );
+    }
+  }
+
+  const states = new Map<string, Working>();
+  const stateOf = (path: string, needsStored: boolean): Working => {
+    let state = states.get(path);
+    if (state) return state;
+    const doc = needsStored || current.has(path) ? known(path) : undefined;
+    state =
+      doc === undefined
+        ? { data: null, createTime: now, owned: true, unread: true }
+        : { data: doc ? doc.data : null, createTime: doc ? doc.createTime : now, owned: false, unread: false };
+    states.set(path, state);
+    return state;
+  };
+
+  checked.forEach((w, i) => {
+    const where = `Write ${i + 1} to "${w.path}"`;
+    switch (w.op) {
+      case 'delete': {
+        const state = stateOf(w.path, false);
+        Object.assign(state, { data: null, owned: true, unread: false });
+        break;
+      }
+      case 'set': {
+        const state = stateOf(w.path, w.merge);
+        if (state.data === null) state.createTime = now;
+        if (w.merge && state.data !== null) mergeInto(mutable(state), w.data);
+        else {
+          state.data = w.data;
+          state.owned = true;
+        }
+        applyTransforms(state.data!, w.transforms, now, where);
+        break;
+      }
+      case 'update': {
+        const state = stateOf(w.path, true);
+        if (state.data === null) throw notFound(`${where}: no document to update.`);
+        const data = mutable(state);
+        for (const f of w.fields) setField(data, f.field, f.value);
+        applyTransforms(data, w.transforms, now, where);
+        break;
+      }
+    }
+  });
+
+  const planned: PlannedDocument[] = [];
+  for (const [path, state] of states) {
+    if (state.data === null) {
+      planned.push({ path, doc: null, json: '', keepStoredCreateTime: false });
+      continue;
+    }
+    const json = jsonOf(path, state.data);
+    planned.push({
+      path,
+      doc: { path, data: state.data, version, createTime: state.createTime, updateTime: now },
+      json,
+      keepStoredCreateTime: state.unread,
+    });
+  }
+  return planned;
+}

@@ -1,0 +1,90 @@
+// Checking a query before any adapter compiles it, so every adapter refuses the same things with
+// the same words and works only on clean, copied input.
+
+import { FILTER_OPS, type QueryCursor, type QueryFilter, type QueryOrder, type QuerySpec } from '../../wire/protocol';
+import { formatFieldPath, isValidFieldSegments, parentCollection, parseCollectionPath, parseDocumentPath } from '../../wire/paths';
+import { invalidArgument } from '../errors';
+import { checkedValue } from './values';
+
+const MAX_FILTERS = 100;
+const MAX_ORDERS = 32;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function checkedField(field: unknown, where: string): string[] {
+  if (!isValidFieldSegments(field)) {
+    throw invalidArgument(`${where}: the field path must be a list of non-empty names, none of them a value marker.`);
+  }
+  return [...field];
+}
+
+/** Wraps a path parser's plain error as the `invalid-argument` every caller expects. */
+export function checkedPath<T>(parse: (path: string) => T, path: unknown): T {
+  try {
+    return parse(path as string);
+  } catch (error) {
+    throw invalidArgument((error as Error).message);
+  }
+}
+
+/** A validated copy of a query; throws `invalid-argument` with a message naming the fault. */
+export function checkedQuery(input: unknown): QuerySpec {
+  if (!isObject(input)) throw invalidArgument('A query must be a map.');
+  const collection = input.collection as string;
+  checkedPath(parseCollectionPath, collection);
+
+  const rawFilters = input.filters ?? [];
+  if (!Array.isArray(rawFilters)) throw invalidArgument('Query filters must be a list.');
+  if (rawFilters.length > MAX_FILTERS) throw invalidArgument(`A query may have at most ${MAX_FILTERS} filters.`);
+  const filters: QueryFilter[] = rawFilters.map((raw: unknown, i) => {
+    if (!isObject(raw)) throw invalidArgument(`Query filter ${i + 1} must be a map.`);
+    const field = checkedField(raw.field, `Query filter ${i + 1}`);
+    const where = `Query filter on "${formatFieldPath(field)}"`;
+    if (!FILTER_OPS.includes(raw.op as QueryFilter['op'])) {
+      throw invalidArgument(`${where}: unknown operator "${String(raw.op)}"; use one of ${FILTER_OPS.join(' ')}.`);
+    }
+    if (raw.value === undefined) throw invalidArgument(`${where}: the value is missing.`);
+    return { field, op: raw.op as QueryFilter['op'], value: checkedValue(raw.value, where) };
+  });
+
+  const rawOrder = input.orderBy ?? [];
+  if (!Array.isArray(rawOrder)) throw invalidArgument('Query order must be a list.');
+  if (rawOrder.length > MAX_ORDERS) throw invalidArgument(`A query may order by at most ${MAX_ORDERS} fields.`);
+  const orderBy: QueryOrder[] = rawOrder.map((raw: unknown, i) => {
+    if (!isObject(raw)) throw invalidArgument(`Query order ${i + 1} must be a map.`);
+    const field = checkedField(raw.field, `Query order ${i + 1}`);
+    const direction = raw.direction ?? 'asc';
+    if (direction !== 'asc' && direction !== 'desc') {
+      throw invalidArgument(`Query order on "${formatFieldPath(field)}": the direction must be "asc" or "desc".`);
+    }
+    return { field, direction };
+  });
+
+  const query: QuerySpec = { collection, filters, orderBy };
+  if (input.limit !== undefined && input.limit !== null) {
+    const limit = input.limit;
+    if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 0) {
+      throw invalidArgument('A query limit must be a whole number, 0 or more.');
+    }
+    query.limit = limit;
+  }
+  if (input.start !== undefined && input.start !== null) query.start = checkedCursor(input.start, query);
+  return query;
+}
+
+function checkedCursor(raw: unknown, query: QuerySpec): QueryCursor {
+  if (!isObject(raw)) throw invalidArgument('A query cursor must be a map.');
+  const path = raw.path as string;
+  checkedPath(parseDocumentPath, path);
+  if (parentCollection(path) !== query.collection) {
+    throw invalidArgument(`The query cursor "${path}" is not a document of "${query.collection}".`);
+  }
+  if (!Array.isArray(raw.values) || raw.values.length !== query.orderBy.length) {
+    throw invalidArgument(`A query cursor needs one value per order field (${query.orderBy.length}).`);
+  }
+  if (typeof raw.inclusive !== 'boolean') throw invalidArgument('A query cursor must say whether it is inclusive.');
+  const values = raw.values.map((v: unknown, i) => checkedValue(v, `Query cursor value ${i + 1}`));
+  return { values, path, inclusive: raw.inclusive };
+}

@@ -1,0 +1,189 @@
+// Compiles a checked query to SQLite SQL over json_type / json_extract. The SQL text depends only
+// on the query's shape: every JSON path and every value is a bound parameter, so field names and
+// data never become SQL, and statements can be cached by their text.
+
+import type { FilterOp, QuerySpec } from '../../wire/protocol';
+import { documentId, formatFieldPath } from '../../wire/paths';
+import { TIMESTAMP_KEY, type WireTimestamp, type WireValue } from '../../wire/values';
+import { invalidArgument } from '../errors';
+import { sortKey } from './sort-key';
+import { TypeRank, typeRank } from './values';
+
+/** The SQL function the adapter registers: sort key of a JSON array or map text. */
+export const SORT_KEY_FUNCTION = 'pelvane_sort_key';
+
+export const DOCUMENT_COLUMNS = 'path, data, version, create_time, update_time';
+
+export interface CompiledQuery {
+  sql: string;
+  params: Record<string, unknown>;
+}
+
+// SQLite reads `."label"` up to the next double quote with no escapes, so such names cannot be
+// addressed safely; control characters are refused with them rather than trusted to the parser.
+const UNSAFE_SEGMENT = /["\\\u0000-\u001f\u007f]/;
+
+/** `$."a"."b"` for checked segments; refuses names SQLite's JSON paths cannot hold. */
+export function sqliteJsonPath(field: readonly string[]): string {
+  for (const segment of field) {
+    if (UNSAFE_SEGMENT.test(segment)) {
+      throw invalidArgument(`The field "${formatFieldPath(field)}" cannot be queried: names with a double quote, a backslash or a control character are not supported in queries.`);
+    }
+  }
+  return '$' + field.map((s) => `."${s}"`).join('');
+}
+
+function bytes(value: WireValue): Buffer {
+  const key = sortKey(value);
+  return Buffer.from(key.buffer, key.byteOffset, key.length);
+}
+
+/** The SQL pieces for one field of the query. */
+interface FieldSql {
+  /** json_type: 'null' 'true' 'false' 'integer' 'real' 'text' 'array' 'object', NULL when missing. */
+  type: string;
+  value: string;
+  /** The milliseconds when the field is a timestamp, else NULL. */
+  ms: string;
+  rank: string;
+  /** Orders values within one rank. */
+  within: string;
+}
+
+class Compiler {
+  readonly params: Record<string, unknown> = {};
+  private readonly fields = new Map<string, FieldSql>();
+  private count = 0;
+
+  param(value: unknown): string {
+    const name = `p${this.count++}`;
+    this.params[name] = value;
+    return `@${name}`;
+  }
+
+  field(segments: readonly string[]): FieldSql {
+    const key = JSON.stringify(segments);
+    let sql = this.fields.get(key);
+    if (sql) return sql;
+    const path = this.param(sqliteJsonPath(segments));
+    const tsPath = this.param(`${sqliteJsonPath(segments)}."${TIMESTAMP_KEY}"`);
+    const type = `json_type(data, ${path})`;
+    const value = `json_extract(data, ${path})`;
+    const ms = `json_extract(data, ${tsPath})`;
+    sql = {
+      type,
+      value,
+      ms,
+      rank:
+        `(CASE ${type} WHEN 'null' THEN 0 WHEN 'true' THEN 1 WHEN 'false' THEN 1 WHEN 'integer' THEN 2 WHEN 'real' THEN 2 ` +
+        `WHEN 'text' THEN 4 WHEN 'array' THEN 5 WHEN 'object' THEN (CASE WHEN ${ms} IS NULL THEN 6 ELSE 3 END) END)`,
+      within: `(CASE ${type} WHEN 'object' THEN coalesce(${ms}, ${SORT_KEY_FUNCTION}(${value})) WHEN 'array' THEN ${SORT_KEY_FUNCTION}(${value}) ELSE ${value} END)`,
+    };
+    this.fields.set(key, sql);
+    return sql;
+  }
+
+  /**
+   * `field op value` where both have the same type; false across types. Never NULL for a present
+   * field, so callers may negate it.
+   */
+  sameType(f: FieldSql, op: Exclude<FilterOp, '!='>, value: WireValue): string {
+    const sqlOp = op === '==' ? '=' : op;
+    switch (typeRank(value)) {
+      case TypeRank.null:
+        return op === '<' || op === '>' ? '0' : `${f.type} = 'null'`;
+      case TypeRank.boolean: {
+        // Only two values: spell out which of them pass.
+        const passing = (['false', 'true'] as const).filter((b, i) => compare(i, value ? 1 : 0, op));
+        return passing.length === 0 ? '0' : passing.length === 2 ? `${f.type} IN ('true', 'false')` : `${f.type} = '${passing[0]}'`;
+      }
+      case TypeRank.number: {
+        const v = this.param(value);
+        // json_extract gives booleans as 0 and 1 and texts as TEXT, which sorts above numbers.
+        if (op === '==' && value !== 0 && value !== 1) return `coalesce(${f.value} = ${v}, 0)`;
+        return `(${f.type} IN ('integer', 'real') AND ${f.value} ${sqlOp} ${v})`;
+      }
+      case TypeRank.timestamp:
+        // Only timestamps hold the marker key, and it always holds a number.
+        return `coalesce(${f.ms} ${sqlOp} ${this.param((value as WireTimestamp)[TIMESTAMP_KEY])}, 0)`;
+      case TypeRank.text: {
+        const v = this.param(value);
+        // An array or map comes out of json_extract as JSON text; no other text starts with [ or {.
+        if (op === '==' && !/^[[{]/.test(value as string)) return `coalesce(${f.value} = ${v}, 0)`;
+        return `(${f.type} = 'text' AND ${f.value} ${sqlOp} ${v})`;
+      }
+      case TypeRank.array:
+        return `(${f.type} = 'array' AND ${SORT_KEY_FUNCTION}(${f.value}) ${sqlOp} ${this.param(bytes(value))})`;
+      default:
+        return `(${f.type} = 'object' AND ${f.ms} IS NULL AND ${SORT_KEY_FUNCTION}(${f.value}) ${sqlOp} ${this.param(bytes(value))})`;
+    }
+  }
+
+  filter(segments: readonly string[], op: FilterOp, value: WireValue): string {
+    const f = this.field(segments);
+    // `!=` keeps present, non-null fields that differ, of any type.
+    if (op === '!=') return `(${f.type} <> 'null' AND NOT ${this.sameType(f, '==', value)})`;
+    return this.sameType(f, op, value);
+  }
+
+  /** The field comes strictly after `value` in the given direction (the field is known present). */
+  after(segments: readonly string[], direction: 'asc' | 'desc', value: WireValue): string {
+    const f = this.field(segments);
+    const rank = typeRank(value);
+    return direction === 'asc'
+      ? `(${f.rank} > ${rank} OR ${this.sameType(f, '>', value)})`
+      : `(${f.rank} < ${rank} OR ${this.sameType(f, '<', value)})`;
+  }
+}
+
+function compare(a: number, b: number, op: Exclude<FilterOp, '!='>): boolean {
+  switch (op) {
+    case '==':
+      return a === b;
+    case '<':
+      return a < b;
+    case '<=':
+      return a <= b;
+    case '>':
+      return a > b;
+    default:
+      return a >= b;
+  }
+}
+
+/** SQL for a checked query, ordered by its order fields, then by id (= path within one collection). */
+export function compileQuery(q: QuerySpec): CompiledQuery {
+  const c = new Compiler();
+  const where = [`parent = ${c.param(q.collection)}`];
+  const filtered = new Set<string>();
+  for (const filter of q.filters) {
+    where.push(c.filter(filter.field, filter.op, filter.value));
+    filtered.add(JSON.stringify(filter.field));
+  }
+  const order: string[] = [];
+  for (const o of q.orderBy) {
+    const f = c.field(o.field);
+    // Every filter needs the field present; only unfiltered order fields need the test.
+    if (!filtered.has(JSON.stringify(o.field))) where.push(`${f.type} IS NOT NULL`);
+    const dir = o.direction === 'desc' ? ' DESC' : '';
+    order.push(`${f.rank}${dir}`, `${f.within}${dir}`);
+  }
+  order.push('id');
+
+  if (q.start) {
+    const { values, inclusive } = q.start;
+    const id = c.param(documentId(q.start.path));
+    const ors: string[] = [];
+    const equal: string[] = [];
+    q.orderBy.forEach((o, i) => {
+      ors.push([...equal, c.after(o.field, o.direction, values[i])].join(' AND '));
+      equal.push(c.sameType(c.field(o.field), '==', values[i]));
+    });
+    ors.push([...equal, `id ${inclusive ? '>=' : '>'} ${id}`].join(' AND '));
+    where.push(`(${ors.map((o) => `(${o})`).join(' OR ')})`);
+  }
+
+  let sql = `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE ${where.join(' AND ')} ORDER BY ${order.join(', ')}`;
+  if (q.limit !== undefined) sql += ` LIMIT ${c.param(q.limit)}`;
+  return { sql, params: c.params };
+}

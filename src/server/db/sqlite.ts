@@ -1,0 +1,201 @@
+// The embedded store: one SQLite file in the data folder, one table of JSON documents.
+// Commits are synchronous better-sqlite3 transactions, so one commit never interleaves with
+// another and listeners hear commits in the order they happened.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Precondition, QuerySpec, Write } from '../../wire/protocol';
+import { documentId, parentCollection, parseDocumentPath } from '../../wire/paths';
+import { AppError } from '../errors';
+import { consoleLogger, type Logger } from '../logger';
+import { pathsToRead, planCommit } from './commit-plan';
+import { checkedPath, checkedQuery } from './query';
+import { sortKey } from './sort-key';
+import { compileQuery, DOCUMENT_COLUMNS, SORT_KEY_FUNCTION } from './sqlite-query';
+import type { ChangeListener, CommitResult, DocumentChange, DocumentStore, StoredDocument } from './store';
+
+export const SQLITE_FILE = 'pelvane.db';
+
+export interface SqliteStoreOptions {
+  /** Hears listener failures. */
+  logger?: Logger;
+}
+
+interface Row {
+  path: string;
+  data: string;
+  version: number;
+  create_time: number;
+  update_time: number;
+}
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS documents (
+    path TEXT PRIMARY KEY,
+    parent TEXT NOT NULL,
+    id TEXT NOT NULL,
+    data TEXT NOT NULL,
+    version INTEGER NOT NULL,
+    create_time INTEGER NOT NULL,
+    update_time INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS documents_parent_id ON documents (parent, id);
+  CREATE TABLE IF NOT EXISTS meta (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    version INTEGER NOT NULL
+  );
+  INSERT OR IGNORE INTO meta (id, version) VALUES (1, 0);
+`;
+
+// A keyed set keeps a stored create_time; RETURNING hands it back without a separate read.
+const UPSERT_KEEPING_CREATE_TIME = `INSERT INTO documents (path, parent, id, data, version, create_time, update_time)
+  VALUES (?, ?, ?, ?, ?, ?, ?)
+  ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time
+  RETURNING create_time`;
+const UPSERT = `INSERT INTO documents (path, parent, id, data, version, create_time, update_time)
+  VALUES (?, ?, ?, ?, ?, ?, ?)
+  ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version,
+    create_time = excluded.create_time, update_time = excluded.update_time`;
+
+/** Statements kept before the cache starts over; queries of the app come in a few dozen shapes. */
+const STATEMENT_CACHE_SIZE = 500;
+
+function toDocument(row: Row): StoredDocument {
+  return { path: row.path, data: JSON.parse(row.data), version: row.version, createTime: row.create_time, updateTime: row.update_time };
+}
+
+function sortKeyOfJson(json: unknown): Buffer | null {
+  if (typeof json !== 'string') return null;
+  try {
+    const key = sortKey(JSON.parse(json));
+    return Buffer.from(key.buffer, key.byteOffset, key.length);
+  } catch {
+    return null;
+  }
+}
+
+export class SqliteStore implements DocumentStore {
+  private readonly db: Database.Database;
+  private readonly logger: Logger;
+  private readonly statements = new Map<string, Database.Statement>();
+  private readonly listeners = new Set<ChangeListener>();
+  private readonly runCommit: (writes: Write[], preconditions: Precondition[] | undefined) => CommitResult;
+  private lastVersion: number;
+  private closed = false;
+
+  constructor(dataDir: string, options: SqliteStoreOptions = {}) {
+    fs.mkdirSync(dataDir, { recursive: true });
+    this.logger = options.logger ?? consoleLogger;
+    this.db = new Database(path.join(dataDir, SQLITE_FILE));
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = NORMAL');
+    this.db.exec(SCHEMA);
+    this.db.function(SORT_KEY_FUNCTION, { deterministic: true }, sortKeyOfJson);
+    this.lastVersion = (this.prepare('SELECT version FROM meta WHERE id = 1').get() as { version: number }).version;
+    this.runCommit = this.db.transaction((writes, preconditions) => this.commitInTransaction(writes, preconditions));
+  }
+
+  private prepare(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      if (this.statements.size >= STATEMENT_CACHE_SIZE) this.statements.clear();
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  private open(): void {
+    if (this.closed) throw new AppError('unavailable', 'The document store is closed.');
+  }
+
+  private read(docPath: string): StoredDocument | null {
+    const row = this.prepare(`SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = ?`).get(docPath) as Row | undefined;
+    return row ? toDocument(row) : null;
+  }
+
+  async get(docPath: string): Promise<StoredDocument | null> {
+    this.open();
+    checkedPath(parseDocumentPath, docPath);
+    return this.read(docPath);
+  }
+
+  async getAll(paths: string[]): Promise<(StoredDocument | null)[]> {
+    this.open();
+    if (!Array.isArray(paths)) throw new AppError('invalid-argument', 'getAll needs a list of document paths.');
+    for (const p of paths) checkedPath(parseDocumentPath, p);
+    // Synchronous reads on the one connection: no commit can land between them.
+    return paths.map((p) => this.read(p));
+  }
+
+  async query(input: QuerySpec): Promise<StoredDocument[]> {
+    this.open();
+    const { sql, params } = compileQuery(checkedQuery(input));
+    return (this.prepare(sql).all(params) as Row[]).map(toDocument);
+  }
+
+  private commitInTransaction(writes: Write[], preconditions: Precondition[] | undefined): CommitResult {
+    const current = new Map<string, StoredDocument | null>();
+    for (const p of pathsToRead(writes, preconditions)) current.set(p, this.read(p));
+    const version = this.lastVersion + 1;
+    const planned = planCommit(current, writes, preconditions, Date.now(), version);
+
+    const changes: DocumentChange[] = [];
+    for (const { path: docPath, doc, json, keepStoredCreateTime } of planned) {
+      if (doc === null) {
+        this.prepare('DELETE FROM documents WHERE path = ?').run(docPath);
+      } else {
+        const row = [docPath, parentCollection(docPath), documentId(docPath), json, version, doc.createTime, doc.updateTime];
+        if (keepStoredCreateTime) doc.createTime = (this.prepare(UPSERT_KEEPING_CREATE_TIME).get(row) as { create_time: number }).create_time;
+        else this.prepare(UPSERT).run(row);
+      }
+      changes.push({ path: docPath, doc, version });
+    }
+    this.prepare('UPDATE meta SET version = ? WHERE id = 1').run(version);
+    return { version, changes };
+  }
+
+  async commit(writes: Write[], preconditions?: Precondition[]): Promise<CommitResult> {
+    this.open();
+    const result = this.runCommit(writes, preconditions);
+    this.lastVersion = result.version;
+    if (this.listeners.size > 0) await this.notify(result);
+    return result;
+  }
+
+  /**
+   * Calls every listener right after the SQL commit, before any other commit can run, so each
+   * hears commits in order; the committer then waits for them. A listener that awaits before
+   * taking in a change must keep its own order from there.
+   */
+  private notify(result: CommitResult): Promise<unknown> {
+    const pending: Promise<unknown>[] = [];
+    const failed = (error: unknown) => this.logger.error('commit listener failed', { version: result.version, error: String(error) });
+    for (const listener of [...this.listeners]) {
+      try {
+        const done = listener(result);
+        if (done) pending.push(Promise.resolve(done).catch(failed));
+      } catch (error) {
+        failed(error);
+      }
+    }
+    return Promise.all(pending);
+  }
+
+  onCommit(listener: ChangeListener): () => void {
+    // Wrapped so the same function registered twice is heard twice and removed once per call.
+    const entry: ChangeListener = (result) => listener(result);
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.statements.clear();
+    this.db.close();
+  }
+}

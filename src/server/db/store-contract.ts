@@ -1,0 +1,425 @@
+// The behaviour every DocumentStore adapter owes the app, as one suite. An adapter's test file
+// runs it with a factory that opens a fresh, empty store each time it is called.
+
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FilterOp, QueryCursor, QueryOrder, QuerySpec, Write } from '../../wire/protocol';
+import type { DocumentData, WireValue } from '../../wire/values';
+import { AppError } from '../errors';
+import { evaluateQuery } from './evaluate';
+import type { CommitResult, DocumentStore } from './store';
+
+export type OpenStore = () => Promise<DocumentStore>;
+
+const C = 'user_master/u1/things';
+const ts = (ms: number) => ({ __ts__: ms });
+
+async function failure(run: () => Promise<unknown>): Promise<{ code: string; message: string }> {
+  try {
+    await run();
+  } catch (error) {
+    expect(error).toBeInstanceOf(AppError);
+    return { code: (error as AppError).code, message: (error as AppError).message };
+  }
+  throw new Error('expected a failure');
+}
+
+const set = (path: string, data: DocumentData): Write => ({ op: 'set', path, data });
+
+/** One value of every kind under `v`, a second field `g` to sort and filter on, and two without `v`. */
+const MIXED: Record<string, DocumentData> = {
+  null: { v: null, g: 1 },
+  false: { v: false, g: 2 },
+  true: { v: true, g: 1 },
+  neg: { v: -2, g: 2 },
+  zero: { v: 0, g: 1 },
+  one: { v: 1, g: 2 },
+  half: { v: 1.5, g: 1 },
+  big: { v: 1e20, g: 2 },
+  ts1: { v: ts(1), g: 1 },
+  ts2: { v: ts(1_700_000_000_000.5), g: 2 },
+  empty: { v: '', g: 1 },
+  digit: { v: '1', g: 2 },
+  bracket: { v: '[1]', g: 1 },
+  nul: { v: 'a\u0000b', g: 2 },
+  b: { v: 'b', g: 1 },
+  pua: { v: '\ue000', g: 2 },
+  emoji: { v: '😀', g: 1 },
+  list0: { v: [], g: 2 },
+  list1: { v: [1], g: 1 },
+  list2: { v: [1, 'a'], g: 2 },
+  listTs: { v: [ts(3)], g: 1 },
+  map0: { v: {}, g: 2 },
+  map1: { v: { a: 1 }, g: 1 },
+  map2: { v: { b: 0, a: 1 }, g: 2 },
+  missing: { g: 1 },
+  nested: { nest: { 'x.y': 1, deep: { w: 'q' } }, g: 2 },
+};
+const BY_V = ['null', 'false', 'true', 'neg', 'zero', 'one', 'half', 'big', 'ts1', 'ts2', 'empty', 'digit', 'bracket', 'nul', 'b', 'pua', 'emoji', 'list0', 'list1', 'list2', 'listTs', 'map0', 'map1', 'map2'];
+const IDS = Object.keys(MIXED).sort();
+const G1 = IDS.filter((id) => MIXED[id].g === 1);
+const G2 = IDS.filter((id) => MIXED[id].g === 2);
+
+function q(parts: Partial<QuerySpec>): QuerySpec {
+  return { collection: C, filters: [], orderBy: [], ...parts };
+}
+const where = (field: string | string[], op: FilterOp, value: WireValue) => ({ field: typeof field === 'string' ? [field] : field, op, value });
+const by = (field: string, direction: 'asc' | 'desc' = 'asc'): QueryOrder => ({ field: [field], direction });
+const after = (values: WireValue[], id: string, inclusive = false): QueryCursor => ({ values, path: `${C}/${id}`, inclusive });
+
+export function describeStoreContract(name: string, open: OpenStore): void {
+  describe(`${name}: documents`, () => {
+    let store: DocumentStore;
+    beforeEach(async () => {
+      store = await open();
+    });
+    afterEach(async () => {
+      await store.close();
+    });
+
+    it('stores every value type and tells explicit null from a missing field', async () => {
+      const data = { text: 'é😀', n: 1.25, int: 3, yes: true, none: null, at: ts(1_700_000_000_000), list: [1, 'a', [null], { m: ts(2) }], map: { 'a.b': { c: '' } } };
+      const { version } = await store.commit([set(`${C}/all`, data)]);
+      const doc = await store.get(`${C}/all`);
+      expect(doc).toEqual({ path: `${C}/all`, data, version, createTime: expect.any(Number), updateTime: expect.any(Number) });
+      expect(Object.keys(doc!.data)).toContain('none');
+      expect(await store.get(`${C}/nothing`)).toBeNull();
+    });
+
+    it('reads several documents in the order asked, missing ones as null', async () => {
+      await store.commit([set(`${C}/a`, { n: 1 }), set(`${C}/b`, { n: 2 })]);
+      const docs = await store.getAll([`${C}/b`, `${C}/none`, `${C}/a`]);
+      expect(docs.map((d) => d?.data.n ?? null)).toEqual([2, null, 1]);
+    });
+
+    it('keeps createTime over sets and merges, and starts it again when a document is made anew', async () => {
+      const path = `${C}/timed`;
+      await store.commit([set(path, { n: 1 })]);
+      const first = (await store.get(path))!;
+      await new Promise((r) => setTimeout(r, 5));
+      const result = await store.commit([set(path, { n: 2 })]);
+      const second = (await store.get(path))!;
+      expect(second.createTime).toBe(first.createTime);
+      expect(second.updateTime).toBeGreaterThan(first.updateTime);
+      // What listeners and the committer see carries the stored createTime too.
+      expect(result.changes[0].doc?.createTime).toBe(first.createTime);
+      await store.commit([{ op: 'set', path, data: { m: 1 }, merge: true }]);
+      expect((await store.get(path))!).toMatchObject({ createTime: first.createTime, data: { n: 2, m: 1 } });
+      await new Promise((r) => setTimeout(r, 5));
+      await store.commit([{ op: 'delete', path }, set(path, { again: true })]);
+      expect((await store.get(path))!.createTime).toBeGreaterThan(first.createTime);
+    });
+
+    it('numbers every commit in order and stamps its documents with that number', async () => {
+      const a = await store.commit([set(`${C}/a`, {}), set(`${C}/b`, {})]);
+      const b = await store.commit([{ op: 'update', path: `${C}/a`, fields: [{ field: ['x'], value: 1 }] }, { op: 'delete', path: `${C}/b` }]);
+      expect(b.version).toBeGreaterThan(a.version);
+      expect(b.changes).toEqual([
+        { path: `${C}/a`, version: b.version, doc: expect.objectContaining({ version: b.version, data: { x: 1 } }) },
+        { path: `${C}/b`, version: b.version, doc: null },
+      ]);
+      expect((await store.get(`${C}/a`))!.version).toBe(b.version);
+      expect(await store.get(`${C}/b`)).toBeNull();
+    });
+
+    it('takes ids holding any character but a slash', async () => {
+      const ids = ['#3f2a', 'ann@example.com', 'with space', '😀', 'B', 'a', 'a b', '\ue000x', "it's"];
+      await store.commit(ids.map((id) => set(`${C}/${id}`, { id })));
+      for (const id of ids) expect((await store.get(`${C}/${id}`))!.data.id).toBe(id);
+      // No order: id order, by code point.
+      expect((await store.query(q({}))).map((d) => d.data.id)).toEqual(['#3f2a', 'B', 'a', 'a b', 'ann@example.com', "it's", 'with space', '\ue000x', '😀']);
+    });
+
+    it.each([
+      ['an empty segment', 'user_master//x'],
+      ['a ".." segment', 'user_master/..'],
+      ['a collection path', 'user_master'],
+    ])('refuses a read of a path with %s', async (_, path) => {
+      expect((await failure(() => store.get(path))).code).toBe('invalid-argument');
+      expect((await failure(() => store.getAll([`${C}/ok`, path]))).code).toBe('invalid-argument');
+    });
+
+    it('changes nothing when any write of a commit fails', async () => {
+      await store.commit([set(`${C}/kept`, { n: 1 })]);
+      const bad: [string, Write, string][] = [
+        ['a malformed path', { op: 'set', path: `${C}/x/y`, data: {} }, 'invalid-argument'],
+        ['an oversize document', set(`${C}/big`, { s: 'x'.repeat(1_048_576) }), 'invalid-argument'],
+        ['a non-map document', { op: 'set', path: `${C}/x`, data: 5 as unknown as DocumentData }, 'invalid-argument'],
+        ['an unknown transform', { op: 'set', path: `${C}/x`, data: {}, transforms: [{ field: ['n'], kind: 'square' as 'delete' }] }, 'invalid-argument'],
+        ['an update of a missing document', { op: 'update', path: `${C}/none`, fields: [] }, 'not-found'],
+      ];
+      for (const [, write, code] of bad) {
+        const writes: Write[] = [set(`${C}/new`, { n: 1 }), { op: 'update', path: `${C}/kept`, fields: [{ field: ['n'], value: 2 }] }, write];
+        expect((await failure(() => store.commit(writes))).code).toBe(code);
+        expect(await store.get(`${C}/new`)).toBeNull();
+        expect((await store.get(`${C}/kept`))!.data).toEqual({ n: 1 });
+      }
+    });
+
+    it('applies merges, updates and transforms to stored documents', async () => {
+      const path = `${C}/t`;
+      await store.commit([set(path, { n: 1, tags: ['a'], nest: { x: 1, y: 2 }, gone: true })]);
+      await store.commit([
+        { op: 'set', path, data: { nest: { y: 3 } }, merge: true },
+        {
+          op: 'update',
+          path,
+          fields: [{ field: ['nest', 'z', 'deep'], value: 'q' }],
+          transforms: [
+            { field: ['n'], kind: 'increment', value: 2 },
+            { field: ['tags'], kind: 'arrayUnion', value: ['a', 'b'] },
+            { field: ['gone'], kind: 'delete' },
+            { field: ['at'], kind: 'serverTime' },
+          ],
+        },
+      ]);
+      const doc = (await store.get(path))!;
+      expect(doc.data).toEqual({ n: 3, tags: ['a', 'b'], nest: { x: 1, y: 3, z: { deep: 'q' } }, at: ts(doc.updateTime) });
+    });
+  });
+
+  describe(`${name}: transactions`, () => {
+    let store: DocumentStore;
+    beforeEach(async () => {
+      store = await open();
+    });
+    afterEach(async () => {
+      await store.close();
+    });
+
+    it('aborts a commit whose read went stale and changes nothing', async () => {
+      const path = `${C}/account`;
+      await store.commit([set(path, { n: 1 })]);
+      const read = (await store.get(path))!;
+      await store.commit([set(path, { n: 5 })]);
+      const stale = await failure(() => store.commit([set(path, { n: read.data.n as number + 1 }), set(`${C}/side`, {})], [{ path, version: read.version }]));
+      expect(stale.code).toBe('aborted');
+      expect((await store.get(path))!.data.n).toBe(5);
+      expect(await store.get(`${C}/side`)).toBeNull();
+    });
+
+    it('holds a document read as missing to still be missing', async () => {
+      const path = `${C}/claim`;
+      await store.commit([set(path, { by: 'first' })], [{ path, version: 0 }]);
+      expect((await failure(() => store.commit([set(path, { by: 'second' })], [{ path, version: 0 }]))).code).toBe('aborted');
+      expect((await store.get(path))!.data.by).toBe('first');
+    });
+
+    it('ends exactly N higher after N concurrent read-modify-write loops retrying on aborted', async () => {
+      const path = `${C}/counter`;
+      await store.commit([set(path, { n: 0 })]);
+      // A slow listener lets other loops in between a read and its commit.
+      const off = store.onCommit(() => new Promise((r) => setTimeout(r, 0)));
+      let retries = 0;
+      const increment = async () => {
+        for (;;) {
+          const doc = await store.get(path);
+          await new Promise((r) => setTimeout(r, 0));
+          try {
+            await store.commit([set(path, { n: (doc!.data.n as number) + 1 })], [{ path, version: doc!.version }]);
+            return;
+          } catch (error) {
+            if ((error as AppError).code !== 'aborted') throw error;
+            retries++;
+          }
+        }
+      };
+      await Promise.all(Array.from({ length: 25 }, increment));
+      off();
+      expect((await store.get(path))!.data.n).toBe(25);
+      expect(retries).toBeGreaterThan(0);
+    });
+  });
+
+  describe(`${name}: listeners`, () => {
+    let store: DocumentStore;
+    beforeEach(async () => {
+      store = await open();
+    });
+    afterEach(async () => {
+      await store.close();
+    });
+
+    it('hear every commit in order, and commit waits for them', async () => {
+      const heard: number[] = [];
+      let finished = 0;
+      store.onCommit(async (result) => {
+        heard.push(result.version);
+        await new Promise((r) => setTimeout(r, 5));
+        finished = result.version;
+      });
+      const results = await Promise.all([1, 2, 3].map((n) => store.commit([set(`${C}/d${n}`, { n })])));
+      expect(heard).toEqual(results.map((r) => r.version));
+      expect([...heard].sort((a, b) => a - b)).toEqual(heard);
+      const last = await store.commit([set(`${C}/last`, {})]);
+      expect(finished).toBe(last.version);
+    });
+
+    it('keep the committer out of a listener failure, and stop after unsubscribing', async () => {
+      const heard: CommitResult[] = [];
+      store.onCommit(() => {
+        throw new Error('listener broke');
+      });
+      store.onCommit(() => Promise.reject(new Error('listener broke later')));
+      const off = store.onCommit((result) => {
+        heard.push(result);
+      });
+      const result = await store.commit([set(`${C}/x`, { a: 1 })]);
+      expect(heard).toEqual([result]);
+      off();
+      await store.commit([set(`${C}/y`, {})]);
+      await failure(() => store.commit([{ op: 'update', path: `${C}/none`, fields: [] }]));
+      expect(heard).toHaveLength(1);
+    });
+  });
+
+  describe(`${name}: queries`, () => {
+    let store: DocumentStore;
+    beforeAll(async () => {
+      store = await open();
+      await store.commit(Object.entries(MIXED).map(([id, data]) => set(`${C}/${id}`, data)));
+      await store.commit([set('user_master/u1/other/x', { v: 1, g: 1 }), set(`${C}/sub/inner/deep`, { v: 1, g: 1 })]);
+    });
+    afterAll(async () => {
+      await store.close();
+    });
+    const ids = async (query: QuerySpec) => (await store.query(query)).map((d) => d.path.slice(C.length + 1));
+
+    it.each<[string, QuerySpec, string[]]>([
+      ['== 1 is == 1.0, never true or a timestamp', q({ filters: [where('v', '==', 1.0)] }), ['one']],
+      ['== true is not == 1', q({ filters: [where('v', '==', true)] }), ['true']],
+      ['== 0 is not == false', q({ filters: [where('v', '==', 0)] }), ['zero']],
+      ['== null matches explicit null only', q({ filters: [where('v', '==', null)] }), ['null']],
+      ['== "1" is a text, not a number', q({ filters: [where('v', '==', '1')] }), ['digit']],
+      ['== "[1]" is a text, not a list', q({ filters: [where('v', '==', '[1]')] }), ['bracket']],
+      ['== a list compares the whole list', q({ filters: [where('v', '==', [1])] }), ['list1']],
+      ['== a map ignores key order', q({ filters: [where('v', '==', { a: 1, b: 0 })] }), ['map2']],
+      ['== a timestamp', q({ filters: [where('v', '==', ts(1))] }), ['ts1']],
+      ['!= null leaves out nulls and missing fields', q({ filters: [where('v', '!=', null)] }), IDS.filter((id) => BY_V.includes(id) && id !== 'null')],
+      ['!= 1 keeps every other type', q({ filters: [where('v', '!=', 1)] }), IDS.filter((id) => BY_V.includes(id) && id !== 'null' && id !== 'one')],
+      ['< stays within numbers', q({ filters: [where('v', '<', 1)] }), ['neg', 'zero']],
+      ['> stays within numbers', q({ filters: [where('v', '>', 0)] }), ['big', 'half', 'one']],
+      ['>= "" takes every text', q({ filters: [where('v', '>=', '')] }), ['b', 'bracket', 'digit', 'emoji', 'empty', 'nul', 'pua']],
+      ['< U+E000 leaves out astral texts (code point order)', q({ filters: [where('v', '<', '\ue000')] }), ['b', 'bracket', 'digit', 'empty', 'nul']],
+      ['> a timestamp compares milliseconds', q({ filters: [where('v', '>', ts(1))] }), ['ts2']],
+      ['< true', q({ filters: [where('v', '<', true)] }), ['false']],
+      ['> true', q({ filters: [where('v', '>', true)] }), []],
+      ['< null', q({ filters: [where('v', '<', null)] }), []],
+      ['>= null', q({ filters: [where('v', '>=', null)] }), ['null']],
+      ['> [1] compares lists element by element', q({ filters: [where('v', '>', [1])] }), ['list2', 'listTs']],
+      ['< {b: 0} compares maps by key', q({ filters: [where('v', '<', { b: 0 })] }), ['map0', 'map1', 'map2']],
+      ['a key holding a dot', q({ filters: [where(['nest', 'x.y'], '==', 1)] }), ['nested']],
+      ['a nested field', q({ filters: [where(['nest', 'deep', 'w'], '==', 'q')] }), ['nested']],
+      ['a field below a non-map', q({ filters: [where(['v', 'a'], '==', 1)] }), ['map1', 'map2']],
+      ['two fields', q({ filters: [where('v', '>=', 0), where('g', '==', 1)] }), ['half', 'zero']],
+      ['inequalities on two fields', q({ filters: [where('v', '>', 0), where('g', '<', 2)] }), ['half']],
+      ['a text date never meets a number', q({ filters: [where('v', '>', '0'), where('v', '<', 1e30)] }), []],
+      ['order over mixed types follows the type order', q({ orderBy: [by('v')] }), BY_V],
+      ['descending', q({ orderBy: [by('v', 'desc')] }), [...BY_V].reverse()],
+      ['ties by path', q({ orderBy: [by('g')] }), [...G1, ...G2]],
+      ['ties by path, also descending', q({ orderBy: [by('g', 'desc')] }), [...G2, ...G1]],
+      ['two order fields and a limit', q({ orderBy: [by('g'), by('v', 'desc')], limit: 5 }), ['map1', 'listTs', 'list1', 'emoji', 'b']],
+      ['limit 0', q({ orderBy: [by('v')], limit: 0 }), []],
+      ['start after a cursor', q({ orderBy: [by('v')], start: after([1], 'one'), limit: 3 }), ['half', 'big', 'ts1']],
+      ['start at a cursor', q({ orderBy: [by('v')], start: after([1], 'one', true), limit: 2 }), ['one', 'half']],
+      ['a cursor between documents', q({ orderBy: [by('v')], start: after(['a'], 'zzz', true), limit: 3 }), ['nul', 'b', 'pua']],
+      ['a cursor among ties, descending', q({ orderBy: [by('g', 'desc')], start: after([2], 'map2') }), [...G2.filter((id) => id > 'map2'), ...G1]],
+      ['a cursor without order fields', q({ start: after([], 'one') }), IDS.filter((id) => id > 'one')],
+      ['a cursor with two order fields', q({ orderBy: [by('g'), by('v', 'desc')], start: after([1, 'b'], 'b'), limit: 3 }), ['bracket', 'empty', 'ts1']],
+    ])('%s', async (_, query, expected) => {
+      expect(await ids(query)).toEqual(expected);
+      // The live engine's reference gives the same answer.
+      const all = await store.query(q({}));
+      expect(evaluateQuery(all, query).map((d) => d.path.slice(C.length + 1))).toEqual(expected);
+    });
+
+    it('agrees with the in-memory evaluation on every operator, probe value and cursor', async () => {
+      const all = await store.query(q({}));
+      const probes: WireValue[] = [null, false, true, -2, 0, 1, 1.5, 1e20, ts(1), ts(2), '', '1', 'a', 'b', '\ue000', '😀', [], [1], [1, 'a'], {}, { a: 1 }, { a: 1, b: 0 }];
+      const queries: QuerySpec[] = [];
+      for (const op of ['==', '!=', '<', '<=', '>', '>='] as FilterOp[]) {
+        for (const value of probes) {
+          queries.push(q({ filters: [where('v', op, value)] }));
+          queries.push(q({ filters: [where('v', op, value)], orderBy: [by('v', 'desc')], limit: 4 }));
+        }
+      }
+      const orders: QueryOrder[][] = [[by('v')], [by('v', 'desc')], [by('g'), by('v', 'desc')], [by('g', 'desc'), by('v')]];
+      for (const orderBy of orders) {
+        for (const doc of evaluateQuery(all, q({ orderBy }))) {
+          const values = orderBy.map((o) => doc.data[o.field[0]]);
+          const id = doc.path.slice(C.length + 1);
+          queries.push(q({ orderBy, start: after(values, id), limit: 6 }));
+          queries.push(q({ orderBy, start: after(values, id, true), filters: [where('g', '==', 1)] }));
+        }
+        // Cursor values of a type no document holds at that spot.
+        for (const value of probes) queries.push(q({ orderBy, start: after(orderBy.map(() => value), 'm') }));
+      }
+      for (const query of queries) {
+        const fromStore = (await store.query(query)).map((d) => d.path);
+        expect({ query, paths: fromStore }).toEqual({ query, paths: evaluateQuery(all, query).map((d) => d.path) });
+      }
+    });
+
+    it.each<[string, unknown, RegExp]>([
+      ['an unknown operator', q({ filters: [{ field: ['v'], op: 'in' as FilterOp, value: [1] }] }), /unknown operator "in"/],
+      ['array-contains', q({ filters: [{ field: ['v'], op: 'array-contains' as FilterOp, value: 1 }] }), /unknown operator/],
+      ['a document path as collection', { ...q({}), collection: `${C}/x` }, /odd number/],
+      ['an empty field name', q({ filters: [where(['v', ''], '==', 1)] }), /field path/],
+      ['a dotted text as field', q({ orderBy: [{ field: 'v' as unknown as string[], direction: 'asc' }] }), /field path/],
+      ['a bad direction', q({ orderBy: [{ field: ['v'], direction: 'up' as 'asc' }] }), /"asc" or "desc"/],
+      ['a negative limit', q({ limit: -1 }), /limit/],
+      ['a cursor from another collection', q({ start: { values: [], path: 'user_master/u1/other/x', inclusive: false } }), /not a document of/],
+      ['a cursor with too few values', q({ orderBy: [by('v')], start: after([], 'one') }), /one value per order field/],
+      ['a filter value that is not JSON', q({ filters: [where('v', '==', NaN)] }), /NaN/],
+    ])('refuses %s', async (_, query, message) => {
+      expect(await failure(() => store.query(query as QuerySpec))).toEqual({ code: 'invalid-argument', message: expect.stringMatching(message) });
+    });
+  });
+
+  describe(`${name}: names built to break quoting`, () => {
+    const H = 'user_master/u1/hostile';
+    const FIELDS = ["a'b", "x') OR 1=1 --", '$.a', ']', '[0]', '*', '$', 'a b', '😀', "'", '#', ') --'];
+    const IDS = ["x') OR 1=1 --", "'; DROP TABLE documents; --", '#3f2a', 'ann@example.com', 'with space', '😀', '$.a', ']', '[0]', '*', '%', '_'];
+    let store: DocumentStore;
+    beforeAll(async () => {
+      store = await open();
+      await store.commit(IDS.map((id, i) => set(`${H}/${id}`, { [FIELDS[i]]: 'hit', i, 'a"b': i, 'a\\b': i })));
+      await store.commit([set(`${C}/bystander`, { i: -1 })]);
+    });
+    afterAll(async () => {
+      await store.close();
+    });
+
+    it('finds exactly the one document under each hostile field name and id', async () => {
+      for (let i = 0; i < IDS.length; i++) {
+        const byFilter = await store.query({ collection: H, filters: [where(FIELDS[i], '==', 'hit')], orderBy: [] });
+        const byOrder = await store.query({ collection: H, filters: [], orderBy: [by(FIELDS[i], 'desc')] });
+        const byCursor = await store.query({ collection: H, filters: [], orderBy: [], start: { values: [], path: `${H}/${IDS[i]}`, inclusive: true }, limit: 1 });
+        expect([FIELDS[i], byFilter.map((d) => d.data.i), byOrder.map((d) => d.data.i)]).toEqual([FIELDS[i], [i], [i]]);
+        expect(byCursor[0].path).toBe(`${H}/${IDS[i]}`);
+        expect((await store.get(`${H}/${IDS[i]}`))!.data.i).toBe(i);
+      }
+    });
+
+    it('matches nothing with values built to break quoting', async () => {
+      for (const value of ["' OR '1'='1", "hit' --", '%', '_', '*', "') OR 1=1 --"]) {
+        expect(await store.query({ collection: H, filters: [where("a'b", '==', value)], orderBy: [] })).toEqual([]);
+      }
+      expect(await store.query({ collection: "user_master/u1/hostile' OR '1'='1", filters: [], orderBy: [] })).toEqual([]);
+      expect(await store.query({ collection: 'user_master/u1/%', filters: [], orderBy: [] })).toEqual([]);
+    });
+
+    it('stores names with quotes and backslashes but refuses to query them', async () => {
+      expect((await store.get(`${H}/#3f2a`))!.data).toMatchObject({ 'a"b': 2, 'a\\b': 2 });
+      for (const field of ['a"b', 'a\\b', 'a\u0001b']) {
+        const refused = await failure(() => store.query({ collection: H, filters: [where(field, '==', 1)], orderBy: [] }));
+        expect(refused).toEqual({ code: 'invalid-argument', message: expect.stringMatching(/cannot be queried/) });
+        expect((await failure(() => store.query({ collection: H, filters: [], orderBy: [by(field)] }))).code).toBe('invalid-argument');
+      }
+    });
+
+    it('leaves the table whole', async () => {
+      expect(await store.query({ collection: H, filters: [], orderBy: [] })).toHaveLength(IDS.length);
+      expect((await store.get(`${C}/bystander`))!.data).toEqual({ i: -1 });
+    });
+  });
+}

@@ -1,0 +1,85 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+import { readConfig } from '../config';
+import { startServer } from '../index';
+import { silentLogger, type Logger } from '../logger';
+import { openStore } from './index';
+import { SQLITE_FILE, SqliteStore } from './sqlite';
+import { describeStoreContract } from './store-contract';
+
+const dirs: string[] = [];
+function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-store-'));
+  dirs.push(dir);
+  return dir;
+}
+afterAll(() => {
+  for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describeStoreContract('sqlite', async () => new SqliteStore(tempDir(), { logger: silentLogger }));
+
+describe('sqlite: the file', () => {
+  it('keeps one WAL-mode file in the data folder with the documents and the commit number', async () => {
+    const dir = path.join(tempDir(), 'not', 'yet');
+    const store = await openStore({ ...readConfig({}), dataDir: dir });
+    await store.commit([{ op: 'set', path: 'user_master/u1/company_master/c1', data: { name: 'Acme' } }]);
+    const second = await store.commit([{ op: 'set', path: 'user_master/u1', data: {} }]);
+    await store.close();
+
+    const db = new Database(path.join(dir, SQLITE_FILE), { readonly: true });
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.prepare('SELECT path, parent, id, data FROM documents ORDER BY path').all()).toEqual([
+      { path: 'user_master/u1', parent: 'user_master', id: 'u1', data: '{}' },
+      { path: 'user_master/u1/company_master/c1', parent: 'user_master/u1/company_master', id: 'c1', data: '{"name":"Acme"}' },
+    ]);
+    expect(db.prepare('SELECT version FROM meta').get()).toEqual({ version: second.version });
+    db.close();
+
+    // Reopened, it goes on numbering where it stopped.
+    const again = new SqliteStore(dir);
+    expect((await again.get('user_master/u1/company_master/c1'))!.data).toEqual({ name: 'Acme' });
+    expect((await again.commit([{ op: 'delete', path: 'user_master/u1' }])).version).toBe(second.version + 1);
+    await again.close();
+  });
+
+  it('spends no commit number on a failed commit', async () => {
+    const store = new SqliteStore(tempDir());
+    const first = await store.commit([{ op: 'set', path: 'c/a', data: {} }]);
+    await expect(store.commit([{ op: 'update', path: 'c/none', fields: [] }])).rejects.toMatchObject({ code: 'not-found' });
+    expect((await store.commit([{ op: 'delete', path: 'c/a' }])).version).toBe(first.version + 1);
+    await store.close();
+  });
+
+  it('logs a failing listener instead of failing the commit', async () => {
+    const errors: unknown[] = [];
+    const logger: Logger = { info() {}, warn() {}, error: (message, fields) => errors.push({ message, ...fields }) };
+    const store = new SqliteStore(tempDir(), { logger });
+    store.onCommit(async () => {
+      throw new Error('boom');
+    });
+    const { version } = await store.commit([{ op: 'set', path: 'c/a', data: {} }]);
+    expect(errors).toEqual([{ message: 'commit listener failed', version, error: 'Error: boom' }]);
+    await store.close();
+    await expect(store.get('c/a')).rejects.toMatchObject({ code: 'unavailable' });
+  });
+});
+
+describe('openStore', () => {
+  it('refuses a database URL until the PostgreSQL store exists', async () => {
+    await expect(openStore({ ...readConfig({}), dataDir: tempDir(), databaseUrl: 'postgres://localhost/pelvane' })).rejects.toThrow(/DATABASE_URL/);
+  });
+
+  it('is what a started back end stores in', async () => {
+    const dataDir = tempDir();
+    const server = await startServer({ port: 0, dataDir, quiet: true });
+    try {
+      expect(fs.existsSync(path.join(dataDir, SQLITE_FILE))).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+});

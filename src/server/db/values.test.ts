@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import type { WireValue } from '../../wire/values';
+import { compareBytes, sortKey } from './sort-key';
+import { checkedDocumentData, compareText, compareValues, valuesEqual } from './values';
+
+const ts = (ms: number) => ({ __ts__: ms });
+
+// Strictly ascending: every value sorts before every later one.
+const ASCENDING: WireValue[] = [
+  null,
+  false,
+  true,
+  -1e300,
+  -2,
+  0,
+  0.5,
+  1,
+  1e20,
+  ts(-5),
+  ts(0),
+  ts(1_700_000_000_000.5),
+  '',
+  '\u0000',
+  '1',
+  'A',
+  'a',
+  'a\u0000',
+  'ab',
+  '\ud7ff',
+  '\ue000',
+  '\uffff',
+  '😀',
+  [],
+  [null],
+  [1],
+  [1, ts(0)],
+  [1, 'a'],
+  ['a'],
+  [[]],
+  [{}],
+  {},
+  { a: null },
+  { a: 1 },
+  { a: 1, b: 0 },
+  { a: 2 },
+  { a: '' },
+  { b: 0 },
+];
+
+describe('the type order', () => {
+  it('sorts a table of values of every type in the one order', () => {
+    for (let i = 0; i < ASCENDING.length; i++) {
+      for (let j = 0; j < ASCENDING.length; j++) {
+        const expected = Math.sign(i - j);
+        expect([ASCENDING[i], ASCENDING[j], compareValues(ASCENDING[i], ASCENDING[j])]).toEqual([ASCENDING[i], ASCENDING[j], expected]);
+      }
+    }
+  });
+
+  it('compares texts by code point where UTF-16 units disagree', () => {
+    expect('\ue000' < '😀').toBe(false);
+    expect(compareText('\ue000', '😀')).toBe(-1);
+    expect(compareText('😀', '\uffff')).toBe(1);
+    expect(compareText('x😀', 'x\ue000a')).toBe(1);
+    expect(compareText('abc', 'abc')).toBe(0);
+  });
+
+  it('treats values equal by meaning, not by spelling', () => {
+    expect(valuesEqual(1, 1.0)).toBe(true);
+    expect(valuesEqual(-0, 0)).toBe(true);
+    expect(valuesEqual({ a: 1, b: [1, { c: 2 }] }, { b: [1, { c: 2 }], a: 1 })).toBe(true);
+    expect(valuesEqual(ts(5), 5)).toBe(false);
+    expect(valuesEqual('1', 1)).toBe(false);
+    expect(valuesEqual(true, 1)).toBe(false);
+    expect(valuesEqual(null, false)).toBe(false);
+    expect(valuesEqual([1, 2], [2, 1])).toBe(false);
+  });
+});
+
+describe('sort keys', () => {
+  it('order bytes exactly as compareValues orders the table', () => {
+    const keys = ASCENDING.map(sortKey);
+    for (let i = 0; i + 1 < keys.length; i++) expect([ASCENDING[i], compareBytes(keys[i], keys[i + 1])]).toEqual([ASCENDING[i], -1]);
+  });
+
+  it('agree with compareValues on random nested values', () => {
+    let seed = 7;
+    const random = () => ((seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31);
+    const pick = <T>(list: T[]) => list[Math.floor(random() * list.length)];
+    const texts = ['', 'a', 'b', 'ab', '\u0000', '\ue000', '😀', 'a\u0000'];
+    const value = (depth: number): WireValue => {
+      switch (Math.floor(random() * (depth > 2 ? 6 : 8))) {
+        case 0:
+          return null;
+        case 1:
+          return random() < 0.5;
+        case 2:
+          return pick([-1.5, 0, 1, 2, 1e9]);
+        case 3:
+          return ts(pick([0, 1, 2]));
+        case 4:
+        case 5:
+          return pick(texts);
+        case 6:
+          return Array.from({ length: Math.floor(random() * 3) }, () => value(depth + 1));
+        default:
+          return Object.fromEntries(Array.from({ length: Math.floor(random() * 3) }, () => [pick(texts), value(depth + 1)]));
+      }
+    };
+    for (let n = 0; n < 3000; n++) {
+      const a = value(0);
+      const b = value(0);
+      expect([a, b, compareBytes(sortKey(a), sortKey(b))]).toEqual([a, b, compareValues(a, b)]);
+    }
+  });
+});
+
+describe('document checks', () => {
+  it.each([
+    ['a list', [1], /must be a map, not an array/],
+    ['null', null, /must be a map, not null/],
+    ['a timestamp', ts(5), /not a timestamp/],
+    ['undefined', { a: { b: undefined } }, /field "a.b": undefined cannot be stored/],
+    ['a function', { f: () => 1 }, /field "f": a function cannot be stored/],
+    ['NaN', { n: NaN }, /NaN is not a storable number/],
+    ['Infinity', { list: [1, Infinity] }, /field "list.`1`": Infinity/],
+    ['bytes', { b: { __bytes__: 'AAAA' } }, /bytes cannot be stored/],
+    ['a marker beside other keys', { t: { __ts__: 1, x: 2 } }, /must be a timestamp/],
+    ['a marker holding text', { t: { __ts__: '1' } }, /must be a timestamp/],
+    ['a Date', { d: new Date(0) }, /an object of class Date is not a plain map/],
+    ['a very deep value', { d: JSON.parse('['.repeat(120) + ']'.repeat(120)) }, /nest deeper than 100/],
+  ])('refuse %s', (_, data, message) => {
+    expect(() => checkedDocumentData(data, 'Document "c/d"')).toThrow(message);
+  });
+
+  it('copies what it accepts, keys like __proto__ included', () => {
+    const source = JSON.parse('{"__proto__": {"x": 1}, "t": {"__ts__": 5}, "n": -0, "a": [{"b": null}]}');
+    const copy = checkedDocumentData(source, 'Document "c/d"');
+    expect(JSON.stringify(copy)).toBe('{"__proto__":{"x":1},"t":{"__ts__":5},"n":0,"a":[{"b":null}]}');
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    source.a[0].b = 'changed';
+    expect(copy.a).toEqual([{ b: null }]);
+  });
+});

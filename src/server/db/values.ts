@@ -1,0 +1,230 @@
+// Stored values: their one type order, comparison and equality, and the checks a document passes
+// before it is stored. Every adapter and the live-query engine order values through here (or,
+// inside SQL, through sort-key.ts, which encodes the same order), so results agree everywhere.
+
+import { formatFieldPath, MAX_FIELD_DEPTH } from '../../wire/paths';
+import { BYTES_KEY, TIMESTAMP_KEY, type DocumentData, type WireMap, type WireTimestamp, type WireValue } from '../../wire/values';
+import { invalidArgument } from '../errors';
+
+/** The fixed order of value types; JSON cannot tell 1 from 1.0, so numbers are one type. */
+export const TypeRank = {
+  null: 0,
+  boolean: 1,
+  number: 2,
+  timestamp: 3,
+  text: 4,
+  array: 5,
+  map: 6,
+} as const;
+export type TypeRank = (typeof TypeRank)[keyof typeof TypeRank];
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/**
+ * A stored map holding the timestamp key is a timestamp: validation refuses any other map with
+ * that key, so one own-key test is enough here (and in SQL, where it is all we can afford).
+ */
+export function isTimestamp(value: WireValue): value is WireTimestamp {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && hasOwn.call(value, TIMESTAMP_KEY);
+}
+
+/** A plain map: an object that is neither an array nor a timestamp. */
+export function isMap(value: WireValue | undefined): value is WireMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !hasOwn.call(value, TIMESTAMP_KEY);
+}
+
+/** The value at a field path; undefined when missing. Only plain maps are walked into. */
+export function fieldValue(data: WireMap, field: readonly string[]): WireValue | undefined {
+  let current: WireValue | undefined = data;
+  for (const segment of field) {
+    if (!isMap(current) || !hasOwn.call(current, segment)) return undefined;
+    current = current[segment];
+  }
+  return current;
+}
+
+export function typeRank(value: WireValue): TypeRank {
+  switch (typeof value) {
+    case 'boolean':
+      return TypeRank.boolean;
+    case 'number':
+      return TypeRank.number;
+    case 'string':
+      return TypeRank.text;
+    default:
+      if (value === null) return TypeRank.null;
+      if (Array.isArray(value)) return TypeRank.array;
+      return hasOwn.call(value, TIMESTAMP_KEY) ? TypeRank.timestamp : TypeRank.map;
+  }
+}
+
+/**
+ * Texts by Unicode code point, the order SQLite's BINARY collation gives over UTF-8. JavaScript's
+ * `<` compares UTF-16 units, which puts U+E000..U+FFFF after every astral character; here it doesn't.
+ */
+export function compareText(a: string, b: string): number {
+  if (a === b) return 0;
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x === y) continue;
+    const xs = x >= 0xd800 && x <= 0xdfff;
+    const ys = y >= 0xd800 && y <= 0xdfff;
+    // A surrogate starts a code point above U+FFFF, so it outranks any unit at or above U+E000.
+    if (xs && !ys && y >= 0xe000) return 1;
+    if (ys && !xs && x >= 0xe000) return -1;
+    return x < y ? -1 : 1;
+  }
+  return a.length === b.length ? 0 : a.length < b.length ? -1 : 1;
+}
+
+function compareNumbers(a: number, b: number): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Own keys in code-point order, as maps compare and encode. */
+export function sortedKeys(map: WireMap): string[] {
+  return Object.keys(map).sort(compareText);
+}
+
+/** The one total order over stored values: by type first, then within the type. */
+export function compareValues(a: WireValue, b: WireValue): number {
+  const ra = typeRank(a);
+  const rb = typeRank(b);
+  if (ra !== rb) return ra < rb ? -1 : 1;
+  switch (ra) {
+    case TypeRank.null:
+      return 0;
+    case TypeRank.boolean:
+      return a === b ? 0 : a ? 1 : -1;
+    case TypeRank.number:
+      return compareNumbers(a as number, b as number);
+    case TypeRank.timestamp:
+      return compareNumbers((a as WireTimestamp)[TIMESTAMP_KEY], (b as WireTimestamp)[TIMESTAMP_KEY]);
+    case TypeRank.text:
+      return compareText(a as string, b as string);
+    case TypeRank.array: {
+      const x = a as WireValue[];
+      const y = b as WireValue[];
+      const n = Math.min(x.length, y.length);
+      for (let i = 0; i < n; i++) {
+        const c = compareValues(x[i], y[i]);
+        if (c !== 0) return c;
+      }
+      return compareNumbers(x.length, y.length);
+    }
+    default: {
+      // Maps compare entry by entry in key order: key, then value, then the next entry.
+      const x = a as WireMap;
+      const y = b as WireMap;
+      const kx = sortedKeys(x);
+      const ky = sortedKeys(y);
+      const n = Math.min(kx.length, ky.length);
+      for (let i = 0; i < n; i++) {
+        const ck = compareText(kx[i], ky[i]);
+        if (ck !== 0) return ck;
+        const cv = compareValues(x[kx[i]], y[ky[i]]);
+        if (cv !== 0) return cv;
+      }
+      return compareNumbers(kx.length, ky.length);
+    }
+  }
+}
+
+export function valuesEqual(a: WireValue, b: WireValue): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object') return false;
+  return compareValues(a, b) === 0;
+}
+
+// ---- validation ----
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'undefined';
+  if (typeof value === 'number') return String(value);
+  if (typeof value === 'object' && value !== null) return `an object of class ${value.constructor?.name ?? 'unknown'}`;
+  return `a ${typeof value}`;
+}
+
+function refuse(where: string, stack: string[], why: string): never {
+  const field = stack.length ? ` at field "${formatFieldPath(stack)}"` : '';
+  throw invalidArgument(`${where}${field}: ${why}.`);
+}
+
+/**
+ * Checks one value and returns a private copy of it, in one walk: what is stored must never share
+ * objects with what a caller may go on changing.
+ */
+function cloneChecked(value: unknown, where: string, stack: string[]): WireValue {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      if (!Number.isFinite(value)) refuse(where, stack, `${value} is not a storable number`);
+      return value === 0 ? 0 : value; // -0 has no JSON form
+    case 'object': {
+      if (value === null) return null;
+      if (stack.length >= MAX_FIELD_DEPTH) refuse(where, stack, `values nest deeper than ${MAX_FIELD_DEPTH} levels`);
+      if (Array.isArray(value)) {
+        const out: WireValue[] = new Array(value.length);
+        for (let i = 0; i < value.length; i++) {
+          stack.push(String(i));
+          out[i] = cloneChecked(value[i], where, stack);
+          stack.pop();
+        }
+        return out;
+      }
+      const proto = Object.getPrototypeOf(value);
+      if (proto !== Object.prototype && proto !== null) refuse(where, stack, `${describe(value)} is not a plain map`);
+      const source = value as Record<string, unknown>;
+      if (hasOwn.call(source, TIMESTAMP_KEY)) {
+        const ms = source[TIMESTAMP_KEY];
+        if (Object.keys(source).length !== 1 || typeof ms !== 'number' || !Number.isFinite(ms)) {
+          refuse(where, stack, `a map with the key "${TIMESTAMP_KEY}" must be a timestamp: that key alone, holding finite milliseconds`);
+        }
+        return { [TIMESTAMP_KEY]: ms === 0 ? 0 : ms };
+      }
+      if (hasOwn.call(source, BYTES_KEY)) refuse(where, stack, 'bytes cannot be stored in documents');
+      const out: WireMap = {};
+      for (const key in source) {
+        if (!hasOwn.call(source, key)) continue;
+        stack.push(key);
+        setOwn(out, key, cloneChecked(source[key], where, stack));
+        stack.pop();
+      }
+      return out;
+    }
+    default:
+      return refuse(where, stack, `${describe(value)} cannot be stored`);
+  }
+}
+
+/** Assigns a key as an own property even when it is `__proto__`. */
+export function setOwn(map: WireMap, key: string, value: WireValue): void {
+  if (key === '__proto__') Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+  else map[key] = value;
+}
+
+/** A checked private copy of a document body; `where` starts the message, e.g. `Document "a/b"`. */
+export function checkedDocumentData(data: unknown, where: string): DocumentData {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) refuse(where, [], `the data must be a map, not ${data === null ? 'null' : Array.isArray(data) ? 'an array' : describe(data)}`);
+  const out = cloneChecked(data, where, []);
+  if (!isMap(out)) refuse(where, [], 'the data must be a map, not a timestamp');
+  return out;
+}
+
+/** A checked private copy of one value (filter operands, field values, transform operands). */
+export function checkedValue(value: unknown, where: string, field: string[] = []): WireValue {
+  return cloneChecked(value, where, [...field]);
+}
+
+/** A deep copy of a value already known to be valid. */
+export function cloneValue<T extends WireValue>(value: T): T {
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) return value.map(cloneValue) as T;
+  const out: WireMap = {};
+  for (const key in value) if (hasOwn.call(value, key)) setOwn(out, key, cloneValue((value as WireMap)[key]));
+  return out as T;
+}

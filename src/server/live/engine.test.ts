@@ -1,0 +1,243 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { QuerySpec, WireChange, WireDocument, Write } from '../../wire/protocol';
+import type { DocumentData } from '../../wire/values';
+import { readConfig } from '../config';
+import { openStore } from '../db';
+import type { DocumentStore } from '../db/store';
+import { LiveEngine, type LiveSink, type Snapshot } from './engine';
+
+/** The list a client holds after applying `changes` in order; throws when they do not fit it. */
+function applyChanges(list: WireDocument[], changes: WireChange[]): WireDocument[] {
+  const out = list.slice();
+  for (const c of changes) {
+    if (c.type !== 'added') {
+      expect(out[c.oldIndex]?.path, `${c.type} ${c.doc.path} at ${c.oldIndex}`).toBe(c.doc.path);
+      out.splice(c.oldIndex, 1);
+    } else {
+      expect(out.some((d) => d.path === c.doc.path), `added twice: ${c.doc.path}`).toBe(false);
+    }
+    if (c.type !== 'removed') {
+      expect(c.newIndex).toBeGreaterThanOrEqual(0);
+      expect(c.newIndex).toBeLessThanOrEqual(out.length);
+      out.splice(c.newIndex, 0, c.doc);
+    }
+  }
+  return out;
+}
+
+class RecordingSink implements LiveSink {
+  snapshots: Snapshot[] = [];
+  failures: unknown[] = [];
+  list: WireDocument[] = [];
+  doc: WireDocument | null | undefined;
+
+  snapshot(s: Snapshot): void {
+    this.snapshots.push(s);
+    this.list = applyChanges(s.initial ? [] : this.list, s.changes);
+    this.doc = s.doc;
+  }
+
+  fail(error: unknown): void {
+    this.failures.push(error);
+  }
+}
+
+const brief = (docs: { path: string; version: number }[]) => docs.map((d) => `${d.path}@${d.version}`);
+
+function mulberry32(seed: number): () => number {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+let dataDir = '';
+let store: DocumentStore;
+let engine: LiveEngine;
+let collectionCount = 0;
+const freshCollection = () => `live_test_${++collectionCount}`;
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-live-'));
+  store = await openStore(readConfig({ PELVANE_DATA_DIR: dataDir }));
+  engine = new LiveEngine(store);
+});
+
+afterAll(async () => {
+  engine.close();
+  await store.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('a query listen follows every commit', () => {
+  const cases: [string, (c: string) => Omit<QuerySpec, 'collection'>][] = [
+    ['the whole collection by score', () => ({ filters: [], orderBy: [{ field: ['score'], direction: 'asc' }] })],
+    ['a window of 3, highest score first', () => ({ filters: [], orderBy: [{ field: ['score'], direction: 'desc' }], limit: 3 })],
+    [
+      'a window of 2 of one team',
+      () => ({ filters: [{ field: ['team'], op: '==', value: 'a' }], orderBy: [{ field: ['score'], direction: 'asc' }], limit: 2 }),
+    ],
+    [
+      'a window of 3 after a cursor',
+      (c) => ({ filters: [], orderBy: [{ field: ['score'], direction: 'asc' }], limit: 3, start: { values: [4], path: `${c}/d4`, inclusive: false } }),
+    ],
+    ['a window of 4 in path order, no order fields', () => ({ filters: [{ field: ['score'], op: '>=', value: 2 }], orderBy: [], limit: 4 })],
+  ];
+
+  it.each(cases)('%s', async (_name, make) => {
+    const collection = freshCollection();
+    const query: QuerySpec = { collection, ...make(collection) };
+    const random = mulberry32(collectionCount * 7919);
+    const pick = <T>(items: T[]) => items[Math.floor(random() * items.length)];
+    const ids = Array.from({ length: 10 }, (_, i) => `d${i}`);
+    const randomWrite = (): Write => {
+      const p = `${collection}/${pick(ids)}`;
+      const roll = random();
+      if (roll < 0.2) return { op: 'delete', path: p };
+      // Some documents lack the order field, which keeps them out of ordered results.
+      const data: DocumentData = random() < 0.1 ? { team: pick(['a', 'b']) } : { score: Math.floor(random() * 10), team: pick(['a', 'b']) };
+      return { op: 'set', path: p, data, merge: roll < 0.4 };
+    };
+    await store.commit(ids.slice(0, 6).map((id, i) => ({ op: 'set', path: `${collection}/${id}`, data: { score: i * 2, team: i % 2 ? 'a' : 'b' } })));
+
+    const sink = new RecordingSink();
+    const stop = await engine.listen({ kind: 'query', query }, sink);
+    expect(sink.snapshots).toHaveLength(1);
+    expect(sink.snapshots[0].initial).toBe(true);
+    let expected = brief(await store.query(query));
+    expect(brief(sink.list)).toEqual(expected);
+
+    for (let step = 0; step < 80; step++) {
+      const writes = random() < 0.25 ? [randomWrite(), randomWrite(), randomWrite()] : [randomWrite()];
+      const unique = [...new Map(writes.map((w) => [w.path, w])).values()];
+      const sent = sink.snapshots.length;
+      await store.commit(unique);
+      const now = brief(await store.query(query));
+      // A snapshot exactly when the result changed, and it leaves the listener with the result.
+      expect(sink.snapshots.length - sent, `step ${step}`).toBe(now.join() === expected.join() ? 0 : 1);
+      expect(brief(sink.list), `step ${step}`).toEqual(now);
+      expected = now;
+    }
+    stop();
+  });
+});
+
+describe('a document listen', () => {
+  it('reports the missing document, its creation, changes and deletion', async () => {
+    const docPath = `${freshCollection()}/one`;
+    const sink = new RecordingSink();
+    const stop = await engine.listen({ kind: 'doc', path: docPath }, sink);
+    expect(sink.snapshots[0]).toMatchObject({ initial: true, changes: [], doc: null });
+
+    const steps: [Write, WireChange['type'], boolean][] = [
+      [{ op: 'set', path: docPath, data: { n: 1 } }, 'added', true],
+      [{ op: 'update', path: docPath, fields: [{ field: ['n'], value: 2 }] }, 'modified', true],
+      [{ op: 'delete', path: docPath }, 'removed', false],
+    ];
+    for (const [write, type, exists] of steps) {
+      await store.commit([write]);
+      const last = sink.snapshots[sink.snapshots.length - 1];
+      expect(last.initial).toBe(false);
+      expect(last.changes.map((c) => c.type)).toEqual([type]);
+      expect(last.doc === null).toBe(!exists);
+    }
+    expect(sink.snapshots.at(-2)?.doc?.data).toEqual({ n: 2 });
+    expect(sink.snapshots).toHaveLength(4);
+    stop();
+  });
+});
+
+describe('sharing and silence', () => {
+  it('shares one subscription between identical targets and drops it with its last sink', async () => {
+    const collection = freshCollection();
+    const before = engine.subscriptionCount;
+    const q1: QuerySpec = { collection, filters: [{ field: ['x'], op: '>', value: 1 }], orderBy: [], limit: 5 };
+    // The same query written with its keys in another order.
+    const q2 = JSON.parse(`{"limit":5,"orderBy":[],"filters":[{"value":1,"op":">","field":["x"]}],"collection":"${collection}"}`) as QuerySpec;
+    const a = new RecordingSink();
+    const b = new RecordingSink();
+    const stopA = await engine.listen({ kind: 'query', query: q1 }, a);
+    await store.commit([{ op: 'set', path: `${collection}/k`, data: { x: 3 } }]);
+    const stopB = await engine.listen({ kind: 'query', query: q2 }, b);
+    expect(engine.subscriptionCount).toBe(before + 1);
+    // The late joiner starts from the shared result.
+    expect(brief(b.list)).toEqual(brief(a.list));
+    expect(b.list.map((d) => d.data)).toEqual([{ x: 3 }]);
+
+    await store.commit([{ op: 'set', path: `${collection}/m`, data: { x: 4 } }]);
+    expect(a.snapshots.at(-1)).toBe(b.snapshots.at(-1));
+    stopA();
+    expect(engine.subscriptionCount).toBe(before + 1);
+    stopB();
+    expect(engine.subscriptionCount).toBe(before);
+  });
+
+  it('sends nothing for commits that leave a result as it was', async () => {
+    const collection = freshCollection();
+    await store.commit([{ op: 'set', path: `${collection}/in`, data: { kind: 'in', n: 1 } }]);
+    const query: QuerySpec = { collection, filters: [{ field: ['kind'], op: '==', value: 'in' }], orderBy: [] };
+    const sinks = { query: new RecordingSink(), doc: new RecordingSink() };
+    const stops = [
+      await engine.listen({ kind: 'query', query }, sinks.query),
+      await engine.listen({ kind: 'doc', path: `${collection}/in` }, sinks.doc),
+    ];
+    const silent: Write[][] = [
+      [{ op: 'set', path: `other_${collection}/in`, data: { kind: 'in' } }],
+      [{ op: 'set', path: `${collection}/in/sub/x`, data: { kind: 'in' } }],
+      [{ op: 'set', path: `${collection}/out`, data: { kind: 'out' } }],
+      [{ op: 'delete', path: `${collection}/never` }],
+    ];
+    for (const writes of silent) await store.commit(writes);
+    expect(sinks.query.snapshots).toHaveLength(1);
+    expect(sinks.doc.snapshots).toHaveLength(1);
+    for (const stop of stops) stop();
+  });
+});
+
+describe('commits racing a new listen', () => {
+  it('never shows a document at an older or the same version again, and ends on the stored result', async () => {
+    const collection = freshCollection();
+    const query: QuerySpec = { collection, filters: [], orderBy: [{ field: ['n'], direction: 'desc' }], limit: 4 };
+    const paths = ['a', 'b', 'c', 'd', 'e', 'f'].map((id) => `${collection}/${id}`);
+    await store.commit(paths.map((p, i) => ({ op: 'set', path: p, data: { n: i } })));
+
+    const sinks = [new RecordingSink(), new RecordingSink(), new RecordingSink()];
+    const seen = new Map<string, number>();
+    const commits: Promise<unknown>[] = [];
+    const stops: Promise<() => void>[] = [];
+    for (let round = 0; round < 30; round++) {
+      const p = paths[round % paths.length];
+      commits.push(store.commit([round % 7 === 6 ? { op: 'delete', path: p } : { op: 'set', path: p, data: { n: (round * 5) % 11 } }]));
+      if (round % 10 === 3) stops.push(engine.listen({ kind: 'query', query: { ...query, limit: 4 + (round % 3) } }, sinks[stops.length]));
+    }
+    await Promise.all(commits);
+    const stopFns = await Promise.all(stops);
+
+    for (const [i, sink] of sinks.entries()) {
+      for (const s of sink.snapshots) {
+        for (const c of s.changes) {
+          if (c.type === 'removed') continue;
+          expect(c.doc.version, c.doc.path).toBeGreaterThan(seen.get(`${i}:${c.doc.path}`) ?? 0);
+          seen.set(`${i}:${c.doc.path}`, c.doc.version);
+        }
+      }
+      const limit = 4 + ((10 * i + 3) % 3);
+      expect(brief(sink.list)).toEqual(brief(await store.query({ ...query, limit })));
+    }
+    for (const stop of stopFns) stop();
+  });
+
+  it('has sent a commit to its listeners by the time the commit resolves', async () => {
+    const collection = freshCollection();
+    const sink = new RecordingSink();
+    const stop = await engine.listen({ kind: 'query', query: { collection, filters: [], orderBy: [] } }, sink);
+    const result = await store.commit([{ op: 'set', path: `${collection}/x`, data: { n: 1 } }]);
+    expect(sink.list.map((d) => d.version)).toEqual([result.version]);
+    stop();
+  });
+});

@@ -1,0 +1,377 @@
+// The live-query engine: keeps, per listened target, the current result and turns every commit
+// into the changes each listener must see.
+//
+// Everything runs on one queue in commit order: commits, and the first read of a new
+// subscription. The store awaits `applyCommit` before a commit resolves, so a writer's own
+// listeners have been sent the write's effect before the writer hears it committed.
+//
+// A subscription's result may run ahead of the queue: a read made while commits wait in the
+// queue can already hold their effect. Held documents carry versions, so a change older than the
+// held copy is skipped; for the rest, while a subscription is "fresh" (its read may be ahead of
+// the queue), a change is applied only if it is still the stored state, otherwise a later queued
+// change will bring the document up to date. That keeps listeners from seeing a state go back.
+
+import type { ListenTarget, QuerySpec, WireChange } from '../../wire/protocol';
+import type { CommitResult, DocumentChange, DocumentStore, StoredDocument } from '../db/store';
+import { compareForQuery, matchesQuery } from '../db/evaluate';
+import { change, ResultSet, toWire } from './result-set';
+import { Snapshot, targetKey, type LiveSink } from './snapshot';
+
+export type { LiveSink } from './snapshot';
+export { Snapshot } from './snapshot';
+
+type Outcome = WireChange[] | 'reread';
+
+abstract class Subscription {
+  readonly sinks = new Set<LiveSink>();
+  closed = false;
+  /** Changes up to this commit may already be in the result (see the file's note). */
+  freshUntil = 0;
+  private initial?: Snapshot;
+
+  constructor(readonly key: string) {}
+
+  abstract read(store: DocumentStore): Promise<void>;
+  /** Applies one commit's changes without I/O, or asks for a fresh read. */
+  abstract apply(changes: DocumentChange[]): Outcome;
+  /** A fresh read of the target, answering the changes from the held result to it. */
+  abstract reread(store: DocumentStore): Promise<WireChange[]>;
+  abstract snapshotOf(changes: WireChange[]): Snapshot;
+  protected abstract initialSnapshot(): Snapshot;
+
+  initialFor(): Snapshot {
+    this.initial ??= this.initialSnapshot();
+    return this.initial;
+  }
+
+  changed(): void {
+    this.initial = undefined;
+  }
+}
+
+class DocSubscription extends Subscription {
+  doc: StoredDocument | null = null;
+
+  constructor(
+    key: string,
+    readonly path: string,
+  ) {
+    super(key);
+  }
+
+  async read(store: DocumentStore): Promise<void> {
+    this.doc = await store.get(this.path);
+  }
+
+  apply(changes: DocumentChange[]): Outcome {
+    const before = this.doc;
+    for (const c of changes) {
+      if (this.doc && this.doc.version >= c.version) continue;
+      this.doc = c.doc;
+    }
+    if (this.doc === before || (!before && !this.doc)) return [];
+    return [this.describe(before, this.doc)];
+  }
+
+  async reread(store: DocumentStore): Promise<WireChange[]> {
+    const held = this.doc;
+    const now = await store.get(this.path);
+    if ((held?.version ?? 0) === (now?.version ?? 0)) return [];
+    this.doc = now;
+    return [this.describe(held, now)];
+  }
+
+  private describe(before: StoredDocument | null, after: StoredDocument | null): WireChange {
+    if (before && after) return change('modified', after, 0, 0);
+    if (after) return change('added', after, -1, 0);
+    return change('removed', before!, 0, -1);
+  }
+
+  snapshotOf(changes: WireChange[]): Snapshot {
+    return new Snapshot(false, changes, this.doc ? toWire(this.doc) : null);
+  }
+
+  protected initialSnapshot(): Snapshot {
+    const doc = this.doc ? toWire(this.doc) : null;
+    return new Snapshot(true, this.doc ? [change('added', this.doc, -1, 0)] : [], doc);
+  }
+}
+
+class QuerySubscription extends Subscription {
+  readonly result: ResultSet;
+  private readonly limit: number | undefined;
+
+  constructor(
+    key: string,
+    readonly query: QuerySpec,
+  ) {
+    super(key);
+    this.result = new ResultSet(compareForQuery(query));
+    this.limit = query.limit;
+  }
+
+  async read(store: DocumentStore): Promise<void> {
+    this.result.reset(await store.query(this.query));
+  }
+
+  apply(changes: DocumentChange[]): Outcome {
+    const { result, limit } = this;
+    // A limited window can only be worked out in place while it stays full of known documents;
+    // keep the held result so a re-read starts from what the listeners last saw.
+    const before = limit !== undefined && changes.length > 1 ? [...result.docs] : undefined;
+    const out: WireChange[] = [];
+    let reread = false;
+    for (const c of changes) {
+      const held = result.get(c.path);
+      if (held && held.version >= c.version) continue;
+      const next = c.doc && matchesQuery(c.doc, this.query) ? c.doc : null;
+      if (!held && !next) continue;
+      const full = limit !== undefined && result.size >= limit;
+      if (held && !next) {
+        // Leaving a full window: the next document in line is not held here.
+        if (full) {
+          reread = true;
+          break;
+        }
+        out.push(change('removed', held, result.remove(c.path), -1));
+      } else if (!held && next) {
+        if (full) {
+          if (result.insertPosition(next) >= limit) continue;
+          out.push(change('added', next, -1, result.insert(next)));
+          out.push(change('removed', result.removeAt(limit), limit, -1));
+        } else {
+          out.push(change('added', next, -1, result.insert(next)));
+        }
+      } else if (held && next) {
+        const oldIndex = result.remove(c.path);
+        // Moving to the end of a full window: a document outside it may now come first.
+        if (full && result.insertPosition(next) >= limit - 1) {
+          result.insert(held);
+          reread = true;
+          break;
+        }
+        out.push(change('modified', next, oldIndex, result.insert(next)));
+      }
+    }
+    if (!reread) return out;
+    if (before) result.reset(before);
+    return 'reread';
+  }
+
+  async reread(store: DocumentStore): Promise<WireChange[]> {
+    return this.result.transitionTo(await store.query(this.query));
+  }
+
+  snapshotOf(changes: WireChange[]): Snapshot {
+    return new Snapshot(false, changes);
+  }
+
+  protected initialSnapshot(): Snapshot {
+    return new Snapshot(true, this.result.initialChanges());
+  }
+}
+
+export interface LiveEngineOptions {
+  /** Told of a subscription that failed and was dropped; never given document data. */
+  onError?: (error: unknown, kind: ListenTarget['kind']) => void;
+}
+
+export class LiveEngine {
+  private readonly byKey = new Map<string, Subscription>();
+  private readonly docs = new Map<string, DocSubscription>();
+  private readonly collections = new Map<string, Set<QuerySubscription>>();
+  private tail: Promise<unknown> = Promise.resolve();
+  /** Highest commit the store has handed us, queued or done. */
+  private delivered = 0;
+  private readonly unsubscribe: () => void;
+  private readonly failedCommit = (error: unknown): void => this.options.onError?.(error, 'query');
+
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly options: LiveEngineOptions = {},
+  ) {
+    this.unsubscribe = store.onCommit((result) => this.applyCommit(result));
+  }
+
+  /** Subscriptions alive now; identical targets share one. */
+  get subscriptionCount(): number {
+    return this.byKey.size;
+  }
+
+  /**
+   * Feeds one commit, local or from another process; resolves once every affected sink has been
+   * sent its snapshot. Never rejects: a broken subscription fails its own sinks only.
+   */
+  applyCommit(result: CommitResult): Promise<void> {
+    if (result.version > this.delivered) this.delivered = result.version;
+    return this.enqueue(() => this.process(result)).catch(this.failedCommit);
+  }
+
+  /**
+   * Starts sending `target`'s snapshots to `sink`: the initial one before this resolves, then one
+   * per commit that changes the result. Rejects (and sends nothing) when the first read fails.
+   * Answers the function that stops it.
+   */
+  listen(target: ListenTarget, sink: LiveSink): Promise<() => void> {
+    return this.enqueue(async () => {
+      const key = targetKey(target);
+      let sub = this.byKey.get(key);
+      if (!sub) {
+        const created = target.kind === 'doc' ? new DocSubscription(key, target.path) : new QuerySubscription(key, target.query);
+        await created.read(this.store);
+        this.markFresh(created);
+        this.add(created);
+        sub = created;
+      }
+      const joined = sub;
+      joined.sinks.add(sink);
+      sink.snapshot(joined.initialFor());
+      return () => this.detach(joined, sink);
+    });
+  }
+
+  close(): void {
+    this.unsubscribe();
+    for (const sub of this.byKey.values()) sub.closed = true;
+    this.byKey.clear();
+    this.docs.clear();
+    this.collections.clear();
+  }
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(task);
+    this.tail = run.catch(ignore);
+    return run;
+  }
+
+  private add(sub: Subscription): void {
+    this.byKey.set(sub.key, sub);
+    if (sub instanceof DocSubscription) {
+      this.docs.set(sub.path, sub);
+    } else if (sub instanceof QuerySubscription) {
+      let set = this.collections.get(sub.query.collection);
+      if (!set) this.collections.set(sub.query.collection, (set = new Set()));
+      set.add(sub);
+    }
+  }
+
+  private drop(sub: Subscription): void {
+    sub.closed = true;
+    if (this.byKey.get(sub.key) === sub) this.byKey.delete(sub.key);
+    if (sub instanceof DocSubscription) {
+      if (this.docs.get(sub.path) === sub) this.docs.delete(sub.path);
+    } else if (sub instanceof QuerySubscription) {
+      const set = this.collections.get(sub.query.collection);
+      set?.delete(sub);
+      if (set?.size === 0) this.collections.delete(sub.query.collection);
+    }
+  }
+
+  private detach(sub: Subscription, sink: LiveSink): void {
+    sub.sinks.delete(sink);
+    if (sub.sinks.size === 0) this.drop(sub);
+  }
+
+  private markFresh(sub: Subscription): void {
+    const held = sub instanceof DocSubscription ? (sub.doc?.version ?? 0) : (sub as QuerySubscription).result.maxVersion();
+    sub.freshUntil = Math.max(this.delivered, held);
+  }
+
+  private async process(result: CommitResult): Promise<void> {
+    const touched = new Map<Subscription, DocumentChange[]>();
+    for (const c of result.changes) {
+      const doc = this.docs.get(c.path);
+      if (doc) addTo(touched, doc, c);
+      const subs = this.collections.get(parentCollection(c.path));
+      if (subs) for (const sub of subs) addTo(touched, sub, c);
+    }
+    if (touched.size === 0) return;
+
+    let stored: Map<string, number> | undefined;
+    for (const [sub, all] of touched) {
+      if (sub.closed) continue;
+      try {
+        let changes = all;
+        if (sub.freshUntil >= result.version) {
+          stored ??= await this.storedVersions(result);
+          changes = all.filter((c) => isStillStored(c, stored!));
+        }
+        let out = sub.apply(changes);
+        if (out === 'reread') {
+          out = await sub.reread(this.store);
+          this.markFresh(sub);
+        }
+        if (out.length === 0 || sub.closed) continue;
+        sub.changed();
+        const snapshot = sub.snapshotOf(out);
+        for (const sink of sub.sinks) {
+          try {
+            sink.snapshot(snapshot);
+          } catch {
+            // A sink that cannot take it (a closing socket) goes away with its socket.
+          }
+        }
+      } catch (error) {
+        this.fail(sub, error);
+      }
+    }
+  }
+
+  /** The version each path of the commit holds in the store now; 0 for gone. */
+  private async storedVersions(result: CommitResult): Promise<Map<string, number>> {
+    const paths = result.changes.map((c) => c.path);
+    const docs = await this.store.getAll(paths);
+    return new Map(paths.map((p, i) => [p, docs[i]?.version ?? 0]));
+  }
+
+  private fail(sub: Subscription, error: unknown): void {
+    this.options.onError?.(error, sub instanceof DocSubscription ? 'doc' : 'query');
+    const sinks = [...sub.sinks];
+    this.drop(sub);
+    sub.sinks.clear();
+    for (const sink of sinks) {
+      try {
+        sink.fail(error);
+      } catch {
+        // see process()
+      }
+    }
+  }
+}
+
+function ignore(): void {}
+
+function addTo(touched: Map<Subscription, DocumentChange[]>, sub: Subscription, c: DocumentChange): void {
+  const list = touched.get(sub);
+  if (list) list.push(c);
+  else touched.set(sub, [c]);
+}
+
+/** A change not yet overtaken by a later commit to the same document. */
+function isStillStored(c: DocumentChange, stored: Map<string, number>): boolean {
+  const now = stored.get(c.path) ?? 0;
+  return c.doc ? now === c.version : now === 0;
+}
+
+function parentCollection(path: string): string {
+  const slash = path.lastIndexOf('/');
+  return slash < 0 ? '' : path.slice(0, slash);
+}
+
+const engines = new WeakMap<DocumentStore, LiveEngine>();
+
+/** The one engine of a store, made on first use, so every door of a back end shares it. */
+export function engineFor(store: DocumentStore, options?: LiveEngineOptions): LiveEngine {
+  let engine = engines.get(store);
+  if (!engine) {
+    engine = new LiveEngine(store, options);
+    engines.set(store, engine);
+  }
+  return engine;
+}
+
+/** Forgets the store's engine after closing it (the back end is shutting down). */
+export function closeEngine(store: DocumentStore): void {
+  engines.get(store)?.close();
+  engines.delete(store);
+}

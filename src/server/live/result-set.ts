@@ -1,0 +1,143 @@
+// One live query's current result: documents kept sorted by the query's order, with the moves
+// that turn it into another result expressed as the protocol's changes.
+//
+// Indexes are sequential: each change's oldIndex is its position in the list as left by the
+// changes before it in the same snapshot, its newIndex the position after it is applied
+// (removed: newIndex -1; added: oldIndex -1). A client that applies the changes in order
+// ends with exactly the server's list.
+
+import type { WireChange, WireDocument } from '../../wire/protocol';
+import type { StoredDocument } from '../db/store';
+
+export type DocumentOrder = (a: StoredDocument, b: StoredDocument) => number;
+
+export function toWire(doc: StoredDocument): WireDocument {
+  return { path: doc.path, data: doc.data, version: doc.version, createTime: doc.createTime, updateTime: doc.updateTime };
+}
+
+export function change(type: WireChange['type'], doc: StoredDocument, oldIndex: number, newIndex: number): WireChange {
+  return { type, doc: toWire(doc), oldIndex, newIndex };
+}
+
+export class ResultSet {
+  private list: StoredDocument[] = [];
+  private byPath = new Map<string, StoredDocument>();
+
+  constructor(
+    private readonly order: DocumentOrder,
+    docs: StoredDocument[] = [],
+  ) {
+    this.reset(docs);
+  }
+
+  get size(): number {
+    return this.list.length;
+  }
+
+  get docs(): readonly StoredDocument[] {
+    return this.list;
+  }
+
+  get(path: string): StoredDocument | undefined {
+    return this.byPath.get(path);
+  }
+
+  /** Highest document version held; a lower bound of the store state the result was read at. */
+  maxVersion(): number {
+    let max = 0;
+    for (const doc of this.list) if (doc.version > max) max = doc.version;
+    return max;
+  }
+
+  reset(docs: readonly StoredDocument[]): void {
+    // Sorted with our own order, so every later position agrees with the first snapshot.
+    this.list = [...docs].sort(this.order);
+    this.byPath = new Map(this.list.map((d) => [d.path, d]));
+  }
+
+  /** Where `doc` would go: after every document that sorts before or equal to it. */
+  insertPosition(doc: StoredDocument): number {
+    let lo = 0;
+    let hi = this.list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this.order(this.list[mid], doc) <= 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  insert(doc: StoredDocument): number {
+    const index = this.insertPosition(doc);
+    this.list.splice(index, 0, doc);
+    this.byPath.set(doc.path, doc);
+    return index;
+  }
+
+  indexOf(path: string): number {
+    const held = this.byPath.get(path);
+    if (!held) return -1;
+    let lo = 0;
+    let hi = this.list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this.order(this.list[mid], held) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    // Equal sort keys form a run; the order's own tie-break may not be the path.
+    for (let i = lo; i < this.list.length && this.order(this.list[i], held) === 0; i++) {
+      if (this.list[i].path === path) return i;
+    }
+    return this.list.findIndex((d) => d.path === path);
+  }
+
+  /** Removes the document at `path`; its former index, or -1 when it was not held. */
+  remove(path: string): number {
+    const index = this.indexOf(path);
+    if (index < 0) return -1;
+    this.list.splice(index, 1);
+    this.byPath.delete(path);
+    return index;
+  }
+
+  removeAt(index: number): StoredDocument {
+    const [doc] = this.list.splice(index, 1);
+    this.byPath.delete(doc.path);
+    return doc;
+  }
+
+  /** Every document as added, in order: a listen's first snapshot. */
+  initialChanges(): WireChange[] {
+    return this.list.map((doc, i) => change('added', doc, -1, i));
+  }
+
+  /**
+   * Turns this result into `next` (a fresh read of the same query) and answers the changes that
+   * do it; documents whose version did not move are not reported.
+   */
+  transitionTo(next: readonly StoredDocument[]): WireChange[] {
+    const out: WireChange[] = [];
+    const nextByPath = new Map(next.map((d) => [d.path, d]));
+    // Removals run from the end, so each index still holds when the client applies them in order.
+    for (let i = this.list.length - 1; i >= 0; i--) {
+      const held = this.list[i];
+      if (!nextByPath.has(held.path)) {
+        this.removeAt(i);
+        out.push(change('removed', held, i, -1));
+      }
+    }
+    const added: StoredDocument[] = [];
+    for (const doc of next) {
+      const held = this.byPath.get(doc.path);
+      if (!held) {
+        added.push(doc);
+      } else if (held.version !== doc.version) {
+        const oldIndex = this.remove(doc.path);
+        const newIndex = this.insert(doc);
+        out.push(change('modified', doc, oldIndex, newIndex));
+      }
+    }
+    for (const doc of added) out.push(change('added', doc, -1, this.insert(doc)));
+    return out;
+  }
+}

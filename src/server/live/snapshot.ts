@@ -1,0 +1,43 @@
+// What a subscription sends its sinks. One snapshot is shared by every sink of a subscription,
+// so its JSON is built once however many sockets listen to the same target.
+
+import type { ListenTarget, WireChange, WireDocument } from '../../wire/protocol';
+
+export class Snapshot {
+  private body?: string;
+
+  constructor(
+    readonly initial: boolean,
+    readonly changes: WireChange[],
+    /** Doc listens only: the document now, null when it does not exist. */
+    readonly doc?: WireDocument | null,
+  ) {}
+
+  /** The whole `snapshot` message for one listen id. */
+  message(id: number): string {
+    this.body ??= JSON.stringify({ initial: this.initial, changes: this.changes, doc: this.doc }).slice(1);
+    return `{"t":"snapshot","id":${id},${this.body}`;
+  }
+}
+
+/** Where a subscription's snapshots go: one listen of one socket. */
+export interface LiveSink {
+  snapshot(snapshot: Snapshot): void;
+  /** The subscription broke (its re-read failed); nothing more will come. */
+  fail(error: unknown): void;
+}
+
+/** JSON with keys sorted at every level: two equal targets give the same text. */
+export function canonicalJson(value: unknown): string {
+  if (value === null || typeof value !== 'object') return JSON.stringify(value) ?? 'null';
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  const entries = Object.keys(value)
+    .filter((k) => (value as Record<string, unknown>)[k] !== undefined)
+    .sort()
+    .map((k) => `${JSON.stringify(k)}:${canonicalJson((value as Record<string, unknown>)[k])}`);
+  return `{${entries.join(',')}}`;
+}
+
+export function targetKey(target: ListenTarget): string {
+  return target.kind === 'doc' ? `d:${target.path}` : `q:${canonicalJson(target.query)}`;
+}

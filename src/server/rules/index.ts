@@ -1,0 +1,9 @@
+export {
+  checkDocumentAccess,
+  checkFileAccess,
+  checkQueryAccess,
+  checkWritesAccess,
+  mayUseWorkspace,
+  type FileOperation,
+  type Operation,
+} from './access';

@@ -1,0 +1,76 @@
+// Download addresses: `/files/{encoded path}?token=...`. No sign-in: the token is the capability,
+// as with a link the app shares. Anything wrong answers 404, so a guess learns nothing.
+
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ROUTES } from '../../wire/http';
+import type { AppContext } from '../context';
+import { notFound } from '../errors';
+import type { BlobFolder } from './blobs';
+import { getObject } from './objects';
+import { storagePathOrNull } from './paths';
+import { parseRange } from './ranges';
+
+const missing = () => notFound('No such file.');
+
+function sameToken(given: string, stored: string): boolean {
+  // Hashing first gives equal lengths, so the comparison time says nothing about the token.
+  const a = createHash('sha256').update(given).digest();
+  const b = createHash('sha256').update(stored).digest();
+  return timingSafeEqual(a, b);
+}
+
+function pathFromUrl(url: string): string | null {
+  const encoded = url.slice(ROUTES.files.length).split('?')[0];
+  try {
+    return storagePathOrNull(decodeURIComponent(encoded));
+  } catch {
+    return null;
+  }
+}
+
+function safetyHeaders(contentType: string): Record<string, string> {
+  const headers: Record<string, string> = { 'x-content-type-options': 'nosniff' };
+  // An uploaded HTML or SVG opened from its address would run on our origin; a sandboxed
+  // document runs no script and has no origin. PDFs stay unsandboxed so the viewer opens them.
+  if (!/^application\/pdf\s*(;|$)/i.test(contentType)) headers['content-security-policy'] = 'sandbox';
+  return headers;
+}
+
+export function registerDownloads(app: FastifyInstance, ctx: AppContext, blobs: BlobFolder): void {
+  async function serve(request: FastifyRequest, reply: FastifyReply) {
+    const storagePath = pathFromUrl(request.url);
+    const token = (request.query as Record<string, unknown>).token;
+    if (storagePath === null || typeof token !== 'string') throw missing();
+    const object = await getObject(ctx.store, storagePath);
+    if (!object || !sameToken(token, object.token)) throw missing();
+    const handle = await blobs.open(object.blob);
+    if (!handle) throw missing();
+
+    let streaming = false;
+    try {
+      const { size } = await handle.stat();
+      void reply.header('accept-ranges', 'bytes').header('cache-control', 'private');
+      const range = parseRange(request.headers.range, size);
+      if (range === 'unsatisfiable') {
+        return reply
+          .status(416)
+          .header('content-range', `bytes */${size}`)
+          .send({ error: { code: 'invalid-argument', message: 'The requested range is outside the file.' } });
+      }
+      void reply.header('content-type', object.contentType).headers(safetyHeaders(object.contentType));
+      const { start, end } = range ?? { start: 0, end: size - 1 };
+      if (range) void reply.status(206).header('content-range', `bytes ${start}-${end}/${size}`);
+      void reply.header('content-length', String(end - start + 1));
+      if (request.method === 'HEAD' || size === 0) return reply.send();
+      streaming = true;
+      return reply.send(handle.createReadStream({ start, end }));
+    } finally {
+      if (!streaming) await handle.close();
+    }
+  }
+
+  // HEAD by hand: Fastify's own would read the whole file to throw it away.
+  app.get(`${ROUTES.files}*`, { exposeHeadRoute: false }, serve);
+  app.head(`${ROUTES.files}*`, serve);
+}

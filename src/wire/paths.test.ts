@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { documentId, formatFieldPath, isValidFieldSegments, newId, parentCollection, parseCollectionPath, parseDocumentPath, parseFieldPath } from './paths';
+
+describe('document and collection paths', () => {
+  it('accepts ids holding anything but a slash', () => {
+    for (const id of ['#3f2a', 'ann@example.com', 'with space', '😀', "x') OR 1=1 --", '...a', 'a.b']) {
+      expect(parseDocumentPath(`user_master/${id}`)).toEqual(['user_master', id]);
+    }
+    expect(parseDocumentPath('user_master/u1/company_master/c1/estimate_master/e1')).toHaveLength(6);
+    expect(parseCollectionPath('user_master/u1/company_master')).toEqual(['user_master', 'u1', 'company_master']);
+  });
+
+  it.each([
+    ['', /non-empty/],
+    ['user_master', /even number/],
+    ['/user_master/u1', /empty segment/],
+    ['user_master/u1/', /empty segment/],
+    ['user_master//u1/x', /empty segment/],
+    ['user_master/..', /".." segment/],
+    ['user_master/.', /"." segment/],
+    ['user_master/a\u0000b', /control character/],
+    ['user_master/a\nb', /control character/],
+    [`c/${'x'.repeat(1500)}`, /longer than 1500 bytes/],
+    [`c/${'é'.repeat(750)}`, /longer than 1500 bytes/],
+  ])('refuses the document path %j', (path, message) => {
+    expect(() => parseDocumentPath(path)).toThrow(message);
+  });
+
+  it('refuses a document path as a collection and a non-text', () => {
+    expect(() => parseCollectionPath('user_master/u1')).toThrow(/odd number/);
+    expect(() => parseDocumentPath(7 as unknown as string)).toThrow(/non-empty text/);
+  });
+
+  it('splits a document path into its collection and id', () => {
+    expect(parentCollection('a/b/c/d@e.com')).toBe('a/b/c');
+    expect(documentId('a/b/c/d@e.com')).toBe('d@e.com');
+  });
+});
+
+describe('field paths', () => {
+  it.each([
+    ['status', ['status']],
+    ['address.city', ['address', 'city']],
+    ['lead_sources.`Google.com`', ['lead_sources', 'Google.com']],
+    ['`a b`.`c`', ['a b', 'c']],
+    ['`tick\\`s`', ['tick`s']],
+    ['`back\\\\slash`', ['back\\slash']],
+    ['`x.y`', ['x.y']],
+  ])('reads %s', (dotted, segments) => {
+    expect(parseFieldPath(dotted)).toEqual(segments);
+  });
+
+  it.each([
+    ['', /non-empty/],
+    ['a..b', /empty segment/],
+    ['.a', /empty segment/],
+    ['a.', /ends with a dot/],
+    ['`open', /unclosed backtick/],
+    ['`a`b', /after a closing backtick/],
+    ['a`b', /backtick inside/],
+    ['``', /empty segment/],
+    ['created.__ts__', /not valid/],
+  ])('refuses %j', (dotted, message) => {
+    expect(() => parseFieldPath(dotted)).toThrow(message);
+  });
+
+  it('checks segment lists', () => {
+    expect(isValidFieldSegments(['a', 'b.c'])).toBe(true);
+    for (const bad of [[], [''], ['a', 1], 'a', ['__bytes__'], Array(101).fill('a')]) expect(isValidFieldSegments(bad)).toBe(false);
+  });
+
+  it('formats what it parses back to the same segments', () => {
+    for (const segments of [['a', 'b'], ['lead_sources', 'Google.com'], ['tick`s', 'back\\slash', 'sp ace']]) {
+      expect(parseFieldPath(formatFieldPath(segments))).toEqual(segments);
+    }
+  });
+});
+
+describe('newId', () => {
+  it('makes 20 alphanumeric characters, different each time', () => {
+    const ids = new Set(Array.from({ length: 2000 }, newId));
+    expect(ids.size).toBe(2000);
+    for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+    // Every character of the alphabet turns up: nothing is cut off the range.
+    expect(new Set([...ids].join('')).size).toBe(62);
+  });
+});
