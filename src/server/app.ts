@@ -34,8 +34,8 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   const { config } = options;
   const log = options.logger ?? consoleLogger;
   fs.mkdirSync(config.dataDir, { recursive: true });
-  const store = await openStore(config);
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, trustProxy: false });
+  const store = await openStore(config, { logger: log });
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, trustProxy: config.trustProxy });
 
   let listenAddress = '';
   const ctx: AppContext = {

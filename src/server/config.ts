@@ -14,6 +14,8 @@ export interface Config {
   dev: boolean;
   /** Largest accepted upload, bytes. Job videos run to several hundred MB. */
   maxUploadBytes: number;
+  /** Behind a load balancer: take the client's address from X-Forwarded-For (sign-in slow-down counts per address). */
+  trustProxy: boolean;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -29,5 +31,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
     dev: env.NODE_ENV !== 'production',
     maxUploadBytes: Math.floor(maxUploadMb * 1024 * 1024),
+    trustProxy: env.PELVANE_TRUST_PROXY === '1' || env.PELVANE_TRUST_PROXY === 'true',
   };
 }

@@ -15,7 +15,7 @@ const encoder = new TextEncoder();
 
 function splitPath(path: unknown, kind: string): string[] {
   if (typeof path !== 'string' || path === '') throw new Error(`A ${kind} path must be a non-empty text.`);
-  if (encoder.encode(path).length > MAX_PATH_BYTES) throw new Error(`The ${kind} path is longer than ${MAX_PATH_BYTES} bytes.`);
+  if (utf8Length(path) > MAX_PATH_BYTES) throw new Error(`The ${kind} path is longer than ${MAX_PATH_BYTES} bytes.`);
   if (CONTROL.test(path)) throw new Error(`The ${kind} path "${printable(path)}" holds a control character.`);
   const segments = path.split('/');
   for (const segment of segments) {
@@ -23,6 +23,14 @@ function splitPath(path: unknown, kind: string): string[] {
     if (segment === '.' || segment === '..') throw new Error(`The ${kind} path "${path}" has a "${segment}" segment.`);
   }
   return segments;
+}
+
+/**
+ * UTF-8 length as far as the limit cares: a text of at most a third of the limit in UTF-16 units
+ * cannot pass it (three bytes per unit at most), so it skips the encoding.
+ */
+function utf8Length(text: string): number {
+  return text.length * 3 <= MAX_PATH_BYTES ? text.length : encoder.encode(text).length;
 }
 
 function printable(text: string): string {
@@ -129,12 +137,10 @@ export function parseFieldPath(dotted: string): string[] {
  */
 export function isValidFieldSegments(segments: unknown): segments is FieldPathSegments {
   if (!Array.isArray(segments) || segments.length === 0 || segments.length > MAX_FIELD_DEPTH) return false;
-  let bytes = 0;
   for (const segment of segments) {
     if (typeof segment !== 'string' || segment === '' || segment === TIMESTAMP_KEY || segment === BYTES_KEY) return false;
-    bytes += encoder.encode(segment).length + 1;
   }
-  return bytes <= MAX_PATH_BYTES;
+  return utf8Length(segments.join('.')) <= MAX_PATH_BYTES;
 }
 
 /** A field path as text for messages: `a.b` or `` a.`b.c` ``. */

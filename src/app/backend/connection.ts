@@ -117,6 +117,10 @@ export class Connection {
     return this.state === 'ready';
   }
 
+  get isClosed(): boolean {
+    return this.state === 'closed';
+  }
+
   request(body: RequestBody): Promise<ServerMessage> {
     return new Promise((resolve, reject) => {
       if (this.state === 'closed') {
@@ -345,6 +349,7 @@ export class Connection {
     }
     this.inFlight.clear();
     this.listens?.dropped();
+    // Listeners have no bound: they wait for the connection for as long as they are open.
     if (this.waiting.length > 0 || this.listens?.hasActive()) {
       const ceiling = Math.min(BACKOFF_CAP_MS, BACKOFF_BASE_MS * 2 ** this.attempt);
       this.attempt++;

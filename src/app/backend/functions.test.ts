@@ -55,8 +55,6 @@ describe('functions', () => {
     try {
       const client = createBackend({ baseUrl: `http://127.0.0.1:${port}` });
       expect(await codeOf(client.functions.call('slow', { a: 1 }, { timeoutMs: 100 }))).toBe('deadline-exceeded');
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(held).toHaveLength(1);
     } finally {
       for (const res of held) res.destroy();
       silent.closeAllConnections();

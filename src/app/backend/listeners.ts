@@ -141,7 +141,9 @@ export class ListenerRegistry implements ListenHandler {
 
   private open(target: Target): void {
     this.targets.set(target.key, target);
-    if (this.connection.isReady) this.send(target);
+    if (this.connection.isClosed) {
+      queueMicrotask(() => this.fail(target, new BackendError('unavailable', 'This backend object has been closed.')));
+    } else if (this.connection.isReady) this.send(target);
     else this.connection.ensureOpen();
   }
 

@@ -65,7 +65,10 @@ export class Query {
   /** @internal use query() */
   constructor(firestore: Database, state: QueryState) {
     this.firestore = firestore;
-    this.state = state;
+    // Queries are values: one kept by a controller must never change under it.
+    Object.freeze(state.filters);
+    Object.freeze(state.orderBy);
+    this.state = Object.freeze(state);
   }
 }
 
@@ -115,10 +118,15 @@ function checkedCollectionPath(path: string): string {
 
 export function doc(db: Database, path: string, ...pathSegments: string[]): DocumentReference;
 export function doc(parent: CollectionReference, id?: string, ...pathSegments: string[]): DocumentReference;
-export function doc(parent: Database | CollectionReference, path?: string, ...pathSegments: string[]): DocumentReference {
+export function doc(parent: DocumentReference, path: string, ...pathSegments: string[]): DocumentReference;
+export function doc(parent: Database | CollectionReference | DocumentReference, path?: string, ...pathSegments: string[]): DocumentReference {
   if (parent instanceof CollectionReference) {
     const id = path === undefined ? newId() : path;
     return new DocumentReference(parent.firestore, checkedDocumentPath(joinPath(parent.path, [id, ...pathSegments])));
+  }
+  if (parent instanceof DocumentReference) {
+    if (path === undefined) throw invalidArgument('doc(docRef, path) needs a path below the document.');
+    return new DocumentReference(parent.firestore, checkedDocumentPath(joinPath(parent.path, [path, ...pathSegments])));
   }
   if (path === undefined) throw invalidArgument('doc(db, path) needs a path.');
   return new DocumentReference(parent, checkedDocumentPath(joinPath(path, pathSegments)));

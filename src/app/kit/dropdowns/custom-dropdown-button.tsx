@@ -13,7 +13,7 @@ import type { FocusNode } from '../form/focus-node';
 import { useFormField } from '../form/form-key';
 import { TextController } from '../form/text-controller';
 import { CustomColor } from '../theme/custom-color';
-import { decodeEntryValue, entryValue, initialEntryValue, matchesSearch } from './dropdown-values';
+import { decodeDropdownValue, dropdownEntryValue, dropdownSearchMatches, selectedEntryValue } from '../data/dropdown-values';
 
 export interface DropdownEntry {
   /** Position, colon and label. */
@@ -92,7 +92,7 @@ export const CustomDropdownButton = observer(function CustomDropdownButton(props
     () =>
       items ??
       itemTexts.map((text, position) => ({
-        value: entryValue(position, text),
+        value: dropdownEntryValue(position, text),
         child: <span style={{ ...textStyle, color: CustomColor.textFieldText }}>{text}</span>,
       })),
     // The entries' look follows the palette.
@@ -101,11 +101,11 @@ export const CustomDropdownButton = observer(function CustomDropdownButton(props
   const values = entries.map((e) => e.value);
 
   // The selection follows `selectedValue` when the caller changes it, and the person's pick otherwise.
-  const [current, setCurrent] = useState<string | undefined>(() => initialEntryValue(selectedValue, values));
+  const [current, setCurrent] = useState<string | undefined>(() => selectedEntryValue(selectedValue, values));
   const [syncedFrom, setSyncedFrom] = useState(selectedValue);
   if (syncedFrom !== selectedValue) {
     setSyncedFrom(selectedValue);
-    setCurrent(initialEntryValue(selectedValue, values));
+    setCurrent(selectedEntryValue(selectedValue, values));
   }
   const selectedIndex = current === undefined ? -1 : values.indexOf(current);
   const formValue = selectedIndex >= 0 ? current : undefined;
@@ -135,11 +135,11 @@ export const CustomDropdownButton = observer(function CustomDropdownButton(props
   const handlePick = (value: string) => {
     setOpen(false);
     setCurrent(value);
-    const decoded = decodeEntryValue(value, itemTexts);
+    const decoded = decodeDropdownValue(value, itemTexts);
     onChanged(decoded.label, decoded.position);
   };
 
-  const shown = searchable ? entries.filter((e) => matchesSearch(e.value, search.text)) : entries;
+  const shown = searchable ? entries.filter((e) => dropdownSearchMatches(e.value, search.text)) : entries;
   const closedContent =
     selectedIndex >= 0 ? (selectedItemBuilder ? selectedItemBuilder(entries)[selectedIndex] : entries[selectedIndex].child) : (
       <span style={{ ...textStyle, color: CustomColor.textFieldText }}>{hint}</span>

@@ -14,7 +14,12 @@ import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
 import type { TextController } from '../form/text-controller';
 import type { KeyboardType, TextInputAction } from '../fields/custom-text-field';
 import { CustomColor, withAlpha } from '../theme/custom-color';
-import { filterSuggestions } from './dropdown-values';
+
+/** The suggestions for a typed text: those containing it, ignoring case, in their order. */
+export function filterSuggestions(items: readonly string[], text: string): string[] {
+  const query = text.toLowerCase();
+  return items.filter((item) => item.toLowerCase().includes(query));
+}
 
 export interface CustomTextFieldDropdownProps {
   controller: TextController;

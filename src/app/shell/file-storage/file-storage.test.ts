@@ -42,6 +42,8 @@ afterAll(async () => {
 });
 
 const bytesOf = (size: number, seed = 7) => Uint8Array.from({ length: size }, (_, i) => (i * seed) % 251);
+// Deep equality walks typed arrays element by element; compare big ones as buffers.
+const sameBytes = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
 
 describe('FirebaseStorageService', () => {
   test('putData reports rising progress to 1, answers the path and an address that serves the bytes', async () => {
@@ -59,8 +61,8 @@ describe('FirebaseStorageService', () => {
 
     const download = await fetch(result.url);
     expect(download.headers.get('content-type')).toBe('image/jpeg');
-    expect(new Uint8Array(await download.arrayBuffer())).toEqual(bytes);
-    expect(await storage.getData(where)).toEqual(bytes);
+    expect(sameBytes(new Uint8Array(await download.arrayBuffer()), bytes)).toBe(true);
+    expect(sameBytes(await storage.getData(where), bytes)).toBe(true);
     await expect(storage.getData(where, 1000)).rejects.toBeInstanceOf(FileTooLargeToReadError);
     expect(new URL(await storage.getDownloadUrl(where)).pathname).toBe(new URL(result.url).pathname);
   });
