@@ -1,10 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { KitProvider } from './kit/kit-provider';
 
 // The first screen until the app shell arrives.
 function FirstScreen() {
   return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
+    <main style={{ padding: 24 }}>
       <h1>Pelvane</h1>
       <p>Business management for home-service crews.</p>
     </main>
@@ -13,6 +14,8 @@ function FirstScreen() {
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <FirstScreen />
+    <KitProvider>
+      <FirstScreen />
+    </KitProvider>
   </StrictMode>,
 );

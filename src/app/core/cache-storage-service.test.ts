@@ -77,3 +77,12 @@ describe('the workspace box on localStorage', () => {
     expect(backend.values.get('companyId')).toBe('c1');
   });
 });
+
+test('observable maps are stored as plain copies', async () => {
+  const { observable } = await import('mobx');
+  const box = CacheStorageService.initForTests();
+  const role = observable({ company_id: 'c1', permissions: { 'Dashboard Screen': ['account_owner'] } });
+  await box.write('selectedUserRole', role);
+  role.company_id = 'c2';
+  expect(box.readMap('selectedUserRole')).toEqual({ company_id: 'c1', permissions: { 'Dashboard Screen': ['account_owner'] } });
+});

@@ -40,6 +40,12 @@ export type CacheKey = (typeof CacheKeys)[keyof typeof CacheKeys];
 
 const STORAGE_PREFIX = 'pelvane.box.';
 
+// Box values are JSON data; copying through JSON also accepts observable maps and lists,
+// which structured cloning refuses.
+function copy<T extends BoxValue>(value: T): T {
+  return typeof value === 'object' && value !== null ? (JSON.parse(JSON.stringify(value)) as T) : value;
+}
+
 export class CacheStorageService {
   private static current: CacheStorageService | undefined;
   private static opening: Promise<CacheStorageService> | undefined;
@@ -72,7 +78,7 @@ export class CacheStorageService {
   /** A fresh in-memory box as the instance, whatever was open before (tests only). */
   static initForTests(values: Record<string, BoxValue> = {}): CacheStorageService {
     const backend = new MemoryKeyValueBackend(values);
-    const box = new CacheStorageService(backend, structuredClone(values));
+    const box = new CacheStorageService(backend, copy(values as BoxMap));
     CacheStorageService.current = box;
     CacheStorageService.opening = Promise.resolve(box);
     return box;
@@ -100,7 +106,7 @@ export class CacheStorageService {
   /** The stored value (a copy for lists and maps), or undefined when absent. */
   read(key: string): BoxValue | undefined {
     const value = this.values.get(key);
-    return typeof value === 'object' && value !== null ? structuredClone(value) : value;
+    return value === undefined ? undefined : copy(value);
   }
 
   /** The text under `key`; undefined when absent or not a text. */
@@ -123,13 +129,14 @@ export class CacheStorageService {
   /** A copy of the map under `key`; undefined when absent or not a map. */
   readMap(key: string): BoxMap | undefined {
     const value = this.values.get(key);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? structuredClone(value) : undefined;
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? copy(value) : undefined;
   }
 
   /** Changes the in-memory copy now; the promise settles when the value is persisted. */
   write(key: string, value: BoxValue): Promise<void> {
-    this.values.set(key, structuredClone(value));
-    return this.enqueue(() => this.backend.write(key, value));
+    const stored = copy(value);
+    this.values.set(key, stored);
+    return this.enqueue(() => this.backend.write(key, stored));
   }
 
   remove(key: string): Promise<void> {
@@ -154,4 +161,16 @@ export class CacheStorageService {
     this.pending = run.catch(() => undefined);
     return run;
   }
+}
+
+/**
+ * The open workspace's ids from the box, for building `user_master/{userId}/company_master/...`
+ * paths. A missing id fails the operation that needs it.
+ */
+export function workspaceIds(): { userId: string; companyId: string } {
+  const box = CacheStorageService.instance;
+  const userId = box.readString(CacheKeys.userId);
+  const companyId = box.readString(CacheKeys.companyId);
+  if (!userId || !companyId) throw new Error('No open workspace: userId or companyId is missing');
+  return { userId, companyId };
 }

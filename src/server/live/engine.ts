@@ -14,6 +14,7 @@
 import type { ListenTarget, QuerySpec, WireChange } from '../../wire/protocol';
 import type { CommitResult, DocumentChange, DocumentStore, StoredDocument } from '../db/store';
 import { compareForQuery, matchesQuery } from '../db/evaluate';
+import { CollectionIndex } from './collection-index';
 import { change, ResultSet, toWire } from './result-set';
 import { Snapshot, targetKey, type LiveSink } from './snapshot';
 
@@ -99,6 +100,8 @@ class DocSubscription extends Subscription {
 
 class QuerySubscription extends Subscription {
   readonly result: ResultSet;
+  /** Filed under an equality bucket: the engine then tracks which documents it holds. */
+  indexed = false;
   private readonly limit: number | undefined;
 
   constructor(
@@ -179,7 +182,9 @@ export interface LiveEngineOptions {
 export class LiveEngine {
   private readonly byKey = new Map<string, Subscription>();
   private readonly docs = new Map<string, DocSubscription>();
-  private readonly collections = new Map<string, Set<QuerySubscription>>();
+  private readonly collections = new Map<string, CollectionIndex<QuerySubscription>>();
+  /** Which bucketed queries hold each document, so a document leaving one is found. */
+  private readonly holders = new Map<string, Set<QuerySubscription>>();
   private tail: Promise<unknown> = Promise.resolve();
   /** Highest commit the store has handed us, queued or done. */
   private delivered = 0;
@@ -236,6 +241,7 @@ export class LiveEngine {
     this.byKey.clear();
     this.docs.clear();
     this.collections.clear();
+    this.holders.clear();
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
@@ -249,9 +255,10 @@ export class LiveEngine {
     if (sub instanceof DocSubscription) {
       this.docs.set(sub.path, sub);
     } else if (sub instanceof QuerySubscription) {
-      let set = this.collections.get(sub.query.collection);
-      if (!set) this.collections.set(sub.query.collection, (set = new Set()));
-      set.add(sub);
+      let index = this.collections.get(sub.query.collection);
+      if (!index) this.collections.set(sub.query.collection, (index = new CollectionIndex()));
+      sub.indexed = index.add(sub, sub.query);
+      if (sub.indexed) for (const doc of sub.result.docs) this.hold(doc.path, sub);
     }
   }
 
@@ -261,9 +268,10 @@ export class LiveEngine {
     if (sub instanceof DocSubscription) {
       if (this.docs.get(sub.path) === sub) this.docs.delete(sub.path);
     } else if (sub instanceof QuerySubscription) {
-      const set = this.collections.get(sub.query.collection);
-      set?.delete(sub);
-      if (set?.size === 0) this.collections.delete(sub.query.collection);
+      const index = this.collections.get(sub.query.collection);
+      index?.remove(sub);
+      if (index?.size === 0) this.collections.delete(sub.query.collection);
+      if (sub.indexed) for (const doc of sub.result.docs) this.unhold(doc.path, sub);
     }
   }
 
@@ -278,17 +286,40 @@ export class LiveEngine {
   }
 
   private async process(result: CommitResult): Promise<void> {
-    const touched = new Map<Subscription, DocumentChange[]>();
+    // Most commits touch one collection and no subscription at all; the common case stays
+    // synchronous, and only fresh subscriptions and re-reads wait on the store.
+    let byCollection: Map<string, DocumentChange[]> | undefined;
+    let slow: [Subscription, DocumentChange[]][] | undefined;
     for (const c of result.changes) {
       const doc = this.docs.get(c.path);
-      if (doc) addTo(touched, doc, c);
-      const subs = this.collections.get(parentCollection(c.path));
-      if (subs) for (const sub of subs) addTo(touched, sub, c);
+      if (doc && !this.applyNow(doc, [c], result.version)) (slow ??= []).push([doc, [c]]);
+      const collection = parentCollection(c.path);
+      if (!this.collections.has(collection)) continue;
+      byCollection ??= new Map();
+      const list = byCollection.get(collection);
+      if (list) list.push(c);
+      else byCollection.set(collection, [c]);
     }
-    if (touched.size === 0) return;
-
+    if (byCollection) {
+      for (const [collection, changes] of byCollection) {
+        const index = this.collections.get(collection)!;
+        for (const sub of index.unindexed) {
+          if (!this.applyNow(sub, changes, result.version)) (slow ??= []).push([sub, changes]);
+        }
+        const picked = new Set<QuerySubscription>();
+        for (const c of changes) {
+          index.collect(c.doc, picked);
+          const held = this.holders.get(c.path);
+          if (held) for (const sub of held) picked.add(sub);
+        }
+        for (const sub of picked) {
+          if (!this.applyNow(sub, changes, result.version)) (slow ??= []).push([sub, changes]);
+        }
+      }
+    }
+    if (!slow) return;
     let stored: Map<string, number> | undefined;
-    for (const [sub, all] of touched) {
+    for (const [sub, all] of slow) {
       if (sub.closed) continue;
       try {
         let changes = all;
@@ -301,20 +332,60 @@ export class LiveEngine {
           out = await sub.reread(this.store);
           this.markFresh(sub);
         }
-        if (out.length === 0 || sub.closed) continue;
-        sub.changed();
-        const snapshot = sub.snapshotOf(out);
-        for (const sink of sub.sinks) {
-          try {
-            sink.snapshot(snapshot);
-          } catch {
-            // A sink that cannot take it (a closing socket) goes away with its socket.
-          }
-        }
+        if (!sub.closed) this.emit(sub, out);
       } catch (error) {
         this.fail(sub, error);
       }
     }
+  }
+
+  /** Applies and sends a commit's changes when that needs no I/O; false: take the slow path. */
+  private applyNow(sub: Subscription, changes: DocumentChange[], version: number): boolean {
+    if (sub.closed) return true;
+    if (sub.freshUntil >= version) return false;
+    let out: Outcome;
+    try {
+      out = sub.apply(changes);
+    } catch (error) {
+      this.fail(sub, error);
+      return true;
+    }
+    // A re-read is asked for before anything changed, so the slow path starts from the same result.
+    if (out === 'reread') return false;
+    this.emit(sub, out);
+    return true;
+  }
+
+  private emit(sub: Subscription, changes: WireChange[]): void {
+    if (changes.length === 0) return;
+    sub.changed();
+    if (sub instanceof QuerySubscription && sub.indexed) {
+      for (const c of changes) {
+        if (c.type === 'added') this.hold(c.doc.path, sub);
+        else if (c.type === 'removed') this.unhold(c.doc.path, sub);
+      }
+    }
+    const snapshot = sub.snapshotOf(changes);
+    for (const sink of sub.sinks) {
+      try {
+        sink.snapshot(snapshot);
+      } catch {
+        // A sink that cannot take it (a closing socket) goes away with its socket.
+      }
+    }
+  }
+
+  private hold(path: string, sub: QuerySubscription): void {
+    let set = this.holders.get(path);
+    if (!set) this.holders.set(path, (set = new Set()));
+    set.add(sub);
+  }
+
+  private unhold(path: string, sub: QuerySubscription): void {
+    const set = this.holders.get(path);
+    if (!set) return;
+    set.delete(sub);
+    if (set.size === 0) this.holders.delete(path);
   }
 
   /** The version each path of the commit holds in the store now; 0 for gone. */
@@ -340,12 +411,6 @@ export class LiveEngine {
 }
 
 function ignore(): void {}
-
-function addTo(touched: Map<Subscription, DocumentChange[]>, sub: Subscription, c: DocumentChange): void {
-  const list = touched.get(sub);
-  if (list) list.push(c);
-  else touched.set(sub, [c]);
-}
 
 /** A change not yet overtaken by a later commit to the same document. */
 function isStillStored(c: DocumentChange, stored: Map<string, number>): boolean {

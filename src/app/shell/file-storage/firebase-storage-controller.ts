@@ -4,7 +4,7 @@
 
 import { addDoc, collection, deleteDoc, getDocs, query, where, type Database } from '../../backend';
 import { appBackend } from '../../core/app-backend';
-import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { workspaceIds } from '../../core/cache-storage-service';
 import { errorText, log } from '../../core/log';
 import { AttachmentModel, IMAGE_EXTENSIONS } from '../../kit/data/attachment-model';
 import { formatBytes } from '../../kit/data/format-bytes';
@@ -28,15 +28,6 @@ export interface FirebaseStorageControllerDeps {
   picker?: FilePicker;
   shrinker?: ImageShrinker;
   now?: () => number;
-}
-
-/** The open workspace from the box; a missing id fails the operation that needs it. */
-export function workspaceIds(): { userId: string; companyId: string } {
-  const box = CacheStorageService.instance;
-  const userId = box.readString(CacheKeys.userId);
-  const companyId = box.readString(CacheKeys.companyId);
-  if (!userId || !companyId) throw new Error('No open workspace: userId or companyId is missing');
-  return { userId, companyId };
 }
 
 export class FirebaseStorageController {

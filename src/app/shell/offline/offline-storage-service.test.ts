@@ -56,3 +56,10 @@ describe('OfflineStorageService', () => {
     expect(await OfflineStorageService.instance.getSavedForms()).toEqual([form('x', 'kept')]);
   });
 });
+
+test('an observable form map is saved as plain data', async () => {
+  const { observable } = await import('mobx');
+  const service = new OfflineStorageService(new MemoryOfflineBox());
+  await service.saveFormData(observable({ doc_id: 'o', answers: [{ q: 'Roof ok?', a: true }], photo: new Uint8Array([7]) }));
+  expect(await service.getSavedForms()).toEqual([{ doc_id: 'o', answers: [{ q: 'Roof ok?', a: true }], photo: new Uint8Array([7]) }]);
+});

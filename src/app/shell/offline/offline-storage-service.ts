@@ -2,6 +2,7 @@
 // One entry per form id (`doc_id`), kept in the order the forms were first saved; nothing
 // removes an entry.
 
+import { toJS } from 'mobx';
 import { IndexedDbOfflineBox, MemoryOfflineBox, type OfflineBox } from './offline-box';
 
 export const OFFLINE_BOX_NAME = 'offline_data';
@@ -48,7 +49,8 @@ export class OfflineStorageService {
    */
   async saveFormData(form: SavedFormMap): Promise<void> {
     await this.loaded;
-    const copy = structuredClone(form);
+    // toJS first: a form read from an observable record may arrive as MobX proxies.
+    const copy = structuredClone(toJS(form));
     const at = this.forms.findIndex((entry) => entry.doc_id === form.doc_id);
     const next = [...this.forms];
     if (at >= 0) next[at] = copy;

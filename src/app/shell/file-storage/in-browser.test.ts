@@ -1,0 +1,128 @@
+// The parts that only a browser has: the image-shrinking Web Worker (canvas decoding and JPEG
+// encoding) and the IndexedDB box of saved forms. A throw-away page is built with Vite, served
+// by a real back end and driven in Debian's Chromium.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startServer, type RunningServer } from '../../../server/index';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+let root: string;
+let server: RunningServer;
+let browser: Browser;
+let page: Page;
+
+const PAGE_SCRIPT = `
+import { WorkerImageShrinker } from '${path.join(here, 'image-shrinker.ts')}';
+import { IndexedDbOfflineBox } from '${path.join(here, '../offline/offline-box.ts')}';
+import { OfflineStorageService } from '${path.join(here, '../offline/offline-storage-service.ts')}';
+
+const shrinker = new WorkerImageShrinker();
+
+async function picture(width, height, type) {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  context.fillStyle = '#2196f3';
+  context.fillRect(0, 0, width, height);
+  context.fillStyle = '#ff0000';
+  context.fillRect(0, 0, width / 2, height / 2);
+  return new Uint8Array(await (await canvas.convertToBlob({ type })).arrayBuffer());
+}
+
+async function describeJpeg(bytes) {
+  const bitmap = await createImageBitmap(new Blob([bytes]));
+  return { width: bitmap.width, height: bitmap.height, jpeg: bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff, size: bytes.length };
+}
+
+window.checks = {
+  async shrink(width, height, type, quality) {
+    const original = await picture(width, height, type);
+    const shrunk = await shrinker.shrink(original, quality === undefined ? {} : { quality });
+    return { original: original.length, ...(await describeJpeg(shrunk)) };
+  },
+  async shrinkGarbage() {
+    try {
+      await shrinker.shrink(new Uint8Array([1, 2, 3, 4]));
+      return 'no error';
+    } catch (error) {
+      return error.name;
+    }
+  },
+  async saveForms() {
+    const service = new OfflineStorageService(new IndexedDbOfflineBox('offline_data'));
+    await service.saveFormData({ doc_id: 'f1', title: 'first', photos: [{ bytes: new Uint8Array([1, 2, 3]) }] });
+    await service.saveFormData({ doc_id: 'f2', title: 'second' });
+    await service.saveFormData({ doc_id: 'f1', title: 'first again', photos: [{ bytes: new Uint8Array([4, 5]) }] });
+  },
+  async readForms() {
+    const forms = await new OfflineStorageService(new IndexedDbOfflineBox('offline_data')).getSavedForms();
+    return forms.map((f) => ({ ...f, photos: f.photos?.map((p) => ({ bytes: [...p.bytes], isBytes: p.bytes instanceof Uint8Array })) }));
+  },
+};
+document.body.dataset.ready = 'yes';
+`;
+
+beforeAll(async () => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-browser-parts-'));
+  fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><html><body><script type="module" src="./main.ts"></script></body></html>');
+  fs.writeFileSync(path.join(root, 'main.ts'), PAGE_SCRIPT);
+  await build({ root, configFile: false, logLevel: 'warn', build: { outDir: path.join(root, 'dist'), emptyOutDir: true } });
+  server = await startServer({ port: 0, dataDir: path.join(root, 'data'), quiet: true, appDir: path.join(root, 'dist') });
+  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true });
+  page = await (await browser.newContext()).newPage();
+  await page.goto(server.url);
+  await page.waitForSelector('body[data-ready="yes"]', { state: 'attached' });
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (root) fs.rmSync(root, { recursive: true, force: true });
+});
+
+type Checks = {
+  shrink(width: number, height: number, type: string, quality?: number): Promise<{ original: number; width: number; height: number; jpeg: boolean; size: number }>;
+  shrinkGarbage(): Promise<string>;
+  saveForms(): Promise<void>;
+  readForms(): Promise<Record<string, unknown>[]>;
+};
+const run = <K extends keyof Checks>(name: K, ...args: Parameters<Checks[K]>) =>
+  page.evaluate(([n, a]) => (window as unknown as { checks: Record<string, (...x: unknown[]) => unknown> }).checks[n as string](...(a as unknown[])), [name, args] as const) as ReturnType<Checks[K]>;
+
+describe('image shrinking in the worker', () => {
+  test('a wide picture becomes a JPEG 1000 wide with its height in proportion', async () => {
+    const result = await run('shrink', 2400, 1200, 'image/png');
+    expect(result).toMatchObject({ width: 1000, height: 500, jpeg: true });
+  });
+
+  test('a narrow picture keeps its width', async () => {
+    expect(await run('shrink', 600, 900, 'image/jpeg')).toMatchObject({ width: 600, height: 900, jpeg: true });
+  });
+
+  test('a lower quality gives fewer bytes', async () => {
+    const photo = await run('shrink', 1600, 1200, 'image/png', 0.3);
+    const attachment = await run('shrink', 1600, 1200, 'image/png', 0.1);
+    const best = await run('shrink', 1600, 1200, 'image/png', 1);
+    expect(attachment.size).toBeLessThanOrEqual(photo.size);
+    expect(photo.size).toBeLessThan(best.size);
+  });
+
+  test('bytes that are no picture fail with a decode error', async () => {
+    expect(await run('shrinkGarbage')).toBe('ImageDecodeError');
+  });
+});
+
+test('saved forms live in IndexedDB: upserted by id, in first-save order, bytes intact after a reload', async () => {
+  await run('saveForms');
+  await page.reload();
+  await page.waitForSelector('body[data-ready="yes"]', { state: 'attached' });
+  expect(await run('readForms')).toEqual([
+    { doc_id: 'f1', title: 'first again', photos: [{ bytes: [4, 5], isBytes: true }] },
+    { doc_id: 'f2', title: 'second' },
+  ]);
+});
