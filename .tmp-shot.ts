@@ -9,14 +9,20 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kit-data-'));
 const server = await startServer({ port: 0, dataDir, quiet: true, appDir });
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
 fs.mkdirSync('/tmp/shots', { recursive: true });
-for (const width of [390, 1000, 1440]) {
+const widths = (process.env.W ?? '390,1000,1440').split(',').map(Number);
+const q = process.env.Q ?? '';
+for (const width of widths) {
   const ctx = await browser.newContext({ viewport: { width, height: width < 850 ? 844 : 900 } });
   const page = await ctx.newPage();
   page.on('pageerror', (e) => console.log('pageerror', width, e.message));
   page.on('console', (m) => m.type() === 'error' && console.log('console', width, m.text()));
-  await page.goto(server.url + '/' + (process.argv[2] ?? ''));
-  await page.waitForTimeout(1200);
-  await page.screenshot({ path: `/tmp/shots/gallery-${width}.png`, fullPage: true });
+  await page.goto(server.url + '/' + q);
+  await page.waitForTimeout(1000);
+  console.log(width, 'scrollWidth', await page.evaluate(() => document.documentElement.scrollWidth));
+  for (const id of (process.env.S ?? 'fields,controls,attachments,sheets').split(',')) {
+    await page.getByTestId(id).screenshot({ path: `/tmp/shots/${id}-${width}.png` });
+  }
+  if (process.env.ACT) { await eval(process.env.ACT)(page); await page.screenshot({ path: `/tmp/shots/act-${width}.png` }); }
   await ctx.close();
 }
 await browser.close();

@@ -124,7 +124,7 @@ const Fields = observer(function Fields() {
         isPhoneField
         countryCode="US"
         keyboardType="phone"
-        phonePrefix={<span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>🇺🇸 +1</span>}
+        phonePrefix={<span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, display: 'inline-flex', gap: 6, alignItems: 'center' }}><img src={CountriesHelper.getUSCountry().flag} alt="" width={22} height={16} />+1</span>}
         validator={(v) => Validators.validateMobile(v, '+1')}
       />
       <CustomTextField name="notes" controller={notes} label="Notes" maxLines={4} height={96} showCounter maxLength={200} />
@@ -224,7 +224,7 @@ const Controls = observer(function Controls() {
       <CustomExpansionTile title={<span style={{ ...TextStyles.boldMedium, color: CustomColor.textFieldText }}>Job details</span>}>
         <p style={{ color: CustomColor.textFieldText, margin: '0 8px 12px' }}>House wash, 2 hours, crew of two.</p>
       </CustomExpansionTile>
-      <div style={{ height: 120, border: `1px dashed ${CustomColor.darkGray}`, borderRadius: 8, display: 'flex' }}>
+      <div style={{ height: 200, border: `1px dashed ${CustomColor.darkGray}`, borderRadius: 8, display: 'flex' }}>
         <NoPermissionScreen />
       </div>
     </div>

@@ -45,8 +45,8 @@ export class Database {
   }
 
   /** @internal */
-  checkOwn(ref: { firestore: Database; path: string }): void {
-    if (ref.firestore !== this) throw invalidArgument(`${ref.path} belongs to another backend object.`);
+  checkOwn(ref: { db: Database; path: string }): void {
+    if (ref.db !== this) throw invalidArgument(`${ref.path} belongs to another backend object.`);
   }
 }
 

@@ -12,31 +12,31 @@ import { deleteWrite, setWrite, updateWrite, type SetOptions } from './writes';
 
 export async function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
   if (!(ref instanceof DocumentReference)) throw invalidArgument('getDoc needs a document reference made by doc().');
-  const wire = await ref.firestore.getDocument(ref.path);
+  const wire = await ref.db.getDocument(ref.path);
   return new DocumentSnapshot(ref, wire);
 }
 
 export async function getDocs(q: Query): Promise<QuerySnapshot> {
   if (!(q instanceof Query)) throw invalidArgument('getDocs needs a collection reference or a query.');
-  const docs = await q.firestore.runQuery(querySpec(q));
+  const docs = await q.db.runQuery(querySpec(q));
   return querySnapshot(q, docs, allAdded(docs));
 }
 
 export async function setDoc(ref: DocumentReference, data: DocumentData, options?: SetOptions): Promise<void> {
   const write = setWrite(ref, data, options);
-  await ref.firestore.commit([write]);
+  await ref.db.commit([write]);
 }
 
 export function updateDoc(ref: DocumentReference, data: DocumentData): Promise<void>;
 export function updateDoc(ref: DocumentReference, field: string | FieldPath, value: unknown, ...moreFieldsAndValues: unknown[]): Promise<void>;
 export async function updateDoc(ref: DocumentReference, ...args: unknown[]): Promise<void> {
   const write = updateWrite(ref, args);
-  await ref.firestore.commit([write]);
+  await ref.db.commit([write]);
 }
 
 export async function deleteDoc(ref: DocumentReference): Promise<void> {
   const write = deleteWrite(ref);
-  await ref.firestore.commit([write]);
+  await ref.db.commit([write]);
 }
 
 export async function addDoc(collectionRef: CollectionReference, data: DocumentData): Promise<DocumentReference> {
@@ -67,11 +67,11 @@ export function onSnapshot(
   const observer = typeof onNext === 'function' ? { next: onNext, error: onError } : { next: onNext.next, error: onNext.error ?? onError };
   const next = observer.next ?? (() => {});
   if (target instanceof DocumentReference) {
-    return target.firestore.listeners.listenDoc(target, next as (s: DocumentSnapshot) => void, observer.error);
+    return target.db.listeners.listenDoc(target, next as (s: DocumentSnapshot) => void, observer.error);
   }
   if (target instanceof Query) {
     const spec = querySpec(target);
-    return target.firestore.listeners.listenQuery(target, { kind: 'query', query: spec }, queryKey(spec), next as (s: QuerySnapshot) => void, observer.error);
+    return target.db.listeners.listenQuery(target, { kind: 'query', query: spec }, queryKey(spec), next as (s: QuerySnapshot) => void, observer.error);
   }
   throw invalidArgument('onSnapshot needs a document reference, a collection reference or a query.');
 }

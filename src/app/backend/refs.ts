@@ -20,12 +20,12 @@ function parentPath(path: string): string {
 
 export class DocumentReference {
   readonly type = 'document' as const;
-  readonly firestore: Database;
+  readonly db: Database;
   readonly path: string;
 
   /** @internal use doc() */
-  constructor(firestore: Database, path: string) {
-    this.firestore = firestore;
+  constructor(db: Database, path: string) {
+    this.db = db;
     this.path = path;
   }
 
@@ -34,11 +34,11 @@ export class DocumentReference {
   }
 
   get parent(): CollectionReference {
-    return new CollectionReference(this.firestore, parentPath(this.path));
+    return new CollectionReference(this.db, parentPath(this.path));
   }
 
   isEqual(other: DocumentReference): boolean {
-    return other instanceof DocumentReference && other.firestore === this.firestore && other.path === this.path;
+    return other instanceof DocumentReference && other.db === this.db && other.path === this.path;
   }
 }
 
@@ -58,13 +58,13 @@ export interface QueryState {
 
 export class Query {
   readonly type: 'query' | 'collection' = 'query';
-  readonly firestore: Database;
+  readonly db: Database;
   /** @internal */
   readonly state: QueryState;
 
   /** @internal use query() */
-  constructor(firestore: Database, state: QueryState) {
-    this.firestore = firestore;
+  constructor(db: Database, state: QueryState) {
+    this.db = db;
     // Queries are values: one kept by a controller must never change under it.
     Object.freeze(state.filters);
     Object.freeze(state.orderBy);
@@ -76,8 +76,8 @@ export class CollectionReference extends Query {
   override readonly type = 'collection' as const;
 
   /** @internal use collection() */
-  constructor(firestore: Database, path: string) {
-    super(firestore, { collection: path, filters: [], orderBy: [] });
+  constructor(db: Database, path: string) {
+    super(db, { collection: path, filters: [], orderBy: [] });
   }
 
   get path(): string {
@@ -91,11 +91,11 @@ export class CollectionReference extends Query {
   /** The document this collection sits under; null for a top-level collection. */
   get parent(): DocumentReference | null {
     const parent = parentPath(this.path);
-    return parent === '' ? null : new DocumentReference(this.firestore, parent);
+    return parent === '' ? null : new DocumentReference(this.db, parent);
   }
 
   isEqual(other: CollectionReference): boolean {
-    return other instanceof CollectionReference && other.firestore === this.firestore && other.path === this.path;
+    return other instanceof CollectionReference && other.db === this.db && other.path === this.path;
   }
 }
 
@@ -122,11 +122,11 @@ export function doc(parent: DocumentReference, path: string, ...pathSegments: st
 export function doc(parent: Database | CollectionReference | DocumentReference, path?: string, ...pathSegments: string[]): DocumentReference {
   if (parent instanceof CollectionReference) {
     const id = path === undefined ? newId() : path;
-    return new DocumentReference(parent.firestore, checkedDocumentPath(joinPath(parent.path, [id, ...pathSegments])));
+    return new DocumentReference(parent.db, checkedDocumentPath(joinPath(parent.path, [id, ...pathSegments])));
   }
   if (parent instanceof DocumentReference) {
     if (path === undefined) throw invalidArgument('doc(docRef, path) needs a path below the document.');
-    return new DocumentReference(parent.firestore, checkedDocumentPath(joinPath(parent.path, [path, ...pathSegments])));
+    return new DocumentReference(parent.db, checkedDocumentPath(joinPath(parent.path, [path, ...pathSegments])));
   }
   if (path === undefined) throw invalidArgument('doc(db, path) needs a path.');
   return new DocumentReference(parent, checkedDocumentPath(joinPath(path, pathSegments)));
@@ -134,7 +134,7 @@ export function doc(parent: Database | CollectionReference | DocumentReference, 
 
 export function collection(parent: Database | DocumentReference | CollectionReference, path: string, ...pathSegments: string[]): CollectionReference {
   if (parent instanceof DocumentReference || parent instanceof CollectionReference) {
-    return new CollectionReference(parent.firestore, checkedCollectionPath(joinPath(parent.path, [path, ...pathSegments])));
+    return new CollectionReference(parent.db, checkedCollectionPath(joinPath(parent.path, [path, ...pathSegments])));
   }
   return new CollectionReference(parent, checkedCollectionPath(joinPath(path, pathSegments)));
 }
@@ -191,7 +191,7 @@ export function query(base: Query, ...constraints: QueryConstraint[]): Query {
         throw invalidArgument('query() takes constraints made by where, orderBy, limit, startAt and startAfter.');
     }
   }
-  return new Query(base.firestore, state);
+  return new Query(base.db, state);
 }
 
 // The cursor is resolved only here, because its values depend on every orderBy of the final query.

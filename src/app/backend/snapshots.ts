@@ -99,7 +99,7 @@ export class QuerySnapshot {
 
 /** @internal */
 export function documentSnapshot(query: Query, wire: WireDocument): QueryDocumentSnapshot {
-  return new QueryDocumentSnapshot(new DocumentReference(query.firestore, wire.path), wire);
+  return new QueryDocumentSnapshot(new DocumentReference(query.db, wire.path), wire);
 }
 
 /** @internal a change's doc and the same version in `docs` share one snapshot object. */

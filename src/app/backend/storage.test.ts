@@ -44,7 +44,7 @@ describe('storage', () => {
     expect(Buffer.from(await download.arrayBuffer()).equals(Buffer.from(bytes))).toBe(true);
 
     const again = await fetch(await storage.getDownloadUrl(path));
-    expect(again.status).toBe(200);
+    expect((await again.arrayBuffer()).byteLength).toBe(bytes.length);
 
     await storage.delete(path);
     expect((await fetch(uploaded.downloadUrl)).status).toBe(404);

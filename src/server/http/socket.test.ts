@@ -8,6 +8,7 @@ import { buildApp } from '../app';
 import { readConfig } from '../config';
 import type { AppContext } from '../context';
 import { engineFor } from '../live/engine';
+import { SocketSession } from '../live/session';
 import { silentLogger } from '../logger';
 
 type Snapshot = Extract<ServerMessage, { t: 'snapshot' }>;
@@ -414,5 +415,34 @@ describe('listening over the socket', () => {
       expect(list.map((d) => `${d.path}@${d.version}`), name).toEqual(fresh.map((d) => `${d.path}@${d.version}`));
       expect(answers.length - 1, name).toBe(name.includes('stays outside') ? 0 : 1);
     }
+  });
+});
+
+describe('listens of a team member', () => {
+  it('stop once the owner takes the access back', async () => {
+    const owner = await signUp();
+    const member = await signUp();
+    const company = `user_master/${owner.uid}/company_master/c1`;
+    const grant = `user_master/${owner.uid}/granted_permissions_master/${member.uid}`;
+    await ctx.store.commit([
+      { op: 'set', path: company, data: { name: 'Brightside' } },
+      { op: 'set', path: grant, data: { account_user_id: member.uid } },
+      { op: 'set', path: `user_master/${member.uid}/received_permissions_master/${owner.uid}`, data: { account_owner_company_id: 'c1' } },
+    ]);
+    // A session on a stand-in socket, so the periodic check can be run on demand.
+    const sent: ServerMessage[] = [];
+    const session = new SocketSession(ctx, engineFor(ctx.store), { send: (text) => void sent.push(JSON.parse(text)), close() {}, bufferedAmount: 0 });
+    session.receive(JSON.stringify({ t: 'auth', token: member.token }));
+    session.receive(JSON.stringify({ t: 'listen', id: 1, target: { kind: 'doc', path: company } }));
+    await session.recheckListens();
+    expect(sent.map((m) => m.t)).toEqual(['authed', 'snapshot']);
+
+    await ctx.store.commit([{ op: 'delete', path: grant }]);
+    await session.recheckListens();
+    expect(errorOf(sent[2])).toEqual({ t: 'listenError', code: 'permission-denied' });
+    expect(session.openListens).toBe(0);
+    await ctx.store.commit([{ op: 'set', path: company, data: { name: 'Changed' } }]);
+    expect(sent).toHaveLength(3);
+    session.close();
   });
 });

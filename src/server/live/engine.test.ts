@@ -86,6 +86,7 @@ describe('a query listen follows every commit', () => {
       'a window of 3 after a cursor',
       (c) => ({ filters: [], orderBy: [{ field: ['score'], direction: 'asc' }], limit: 3, start: { values: [4], path: `${c}/d4`, inclusive: false } }),
     ],
+    ['one team, no limit', () => ({ filters: [{ field: ['team'], op: '==', value: 'b' }], orderBy: [{ field: ['score'], direction: 'desc' }] })],
     ['a window of 4 in path order, no order fields', () => ({ filters: [{ field: ['score'], op: '>=', value: 2 }], orderBy: [], limit: 4 })],
   ];
 

@@ -23,6 +23,13 @@ export { Snapshot } from './snapshot';
 
 type Outcome = WireChange[] | 'reread';
 
+/** A subscription's share of a commit that needs the store: it is fresh, or must re-read. */
+interface SlowStep {
+  sub: Subscription;
+  changes: DocumentChange[];
+  reread: boolean;
+}
+
 abstract class Subscription {
   readonly sinks = new Set<LiveSink>();
   closed = false;
@@ -289,10 +296,11 @@ export class LiveEngine {
     // Most commits touch one collection and no subscription at all; the common case stays
     // synchronous, and only fresh subscriptions and re-reads wait on the store.
     let byCollection: Map<string, DocumentChange[]> | undefined;
-    let slow: [Subscription, DocumentChange[]][] | undefined;
+    let slow: SlowStep[] | undefined;
     for (const c of result.changes) {
       const doc = this.docs.get(c.path);
-      if (doc && !this.applyNow(doc, [c], result.version)) (slow ??= []).push([doc, [c]]);
+      const step = doc && this.applyNow(doc, [c], result.version);
+      if (step) (slow ??= []).push(step);
       const collection = parentCollection(c.path);
       if (!this.collections.has(collection)) continue;
       byCollection ??= new Map();
@@ -304,7 +312,8 @@ export class LiveEngine {
       for (const [collection, changes] of byCollection) {
         const index = this.collections.get(collection)!;
         for (const sub of index.unindexed) {
-          if (!this.applyNow(sub, changes, result.version)) (slow ??= []).push([sub, changes]);
+          const step = this.applyNow(sub, changes, result.version);
+          if (step) (slow ??= []).push(step);
         }
         const picked = new Set<QuerySubscription>();
         for (const c of changes) {
@@ -313,21 +322,21 @@ export class LiveEngine {
           if (held) for (const sub of held) picked.add(sub);
         }
         for (const sub of picked) {
-          if (!this.applyNow(sub, changes, result.version)) (slow ??= []).push([sub, changes]);
+          const step = this.applyNow(sub, changes, result.version);
+          if (step) (slow ??= []).push(step);
         }
       }
     }
     if (!slow) return;
     let stored: Map<string, number> | undefined;
-    for (const [sub, all] of slow) {
+    for (const { sub, changes, reread } of slow) {
       if (sub.closed) continue;
       try {
-        let changes = all;
-        if (sub.freshUntil >= result.version) {
+        let out: Outcome = 'reread';
+        if (!reread) {
           stored ??= await this.storedVersions(result);
-          changes = all.filter((c) => isStillStored(c, stored!));
+          out = sub.apply(changes.filter((c) => isStillStored(c, stored!)));
         }
-        let out = sub.apply(changes);
         if (out === 'reread') {
           out = await sub.reread(this.store);
           this.markFresh(sub);
@@ -339,21 +348,21 @@ export class LiveEngine {
     }
   }
 
-  /** Applies and sends a commit's changes when that needs no I/O; false: take the slow path. */
-  private applyNow(sub: Subscription, changes: DocumentChange[], version: number): boolean {
-    if (sub.closed) return true;
-    if (sub.freshUntil >= version) return false;
+  /** Applies and sends a commit's changes when that needs no I/O; else answers what is left to do. */
+  private applyNow(sub: Subscription, changes: DocumentChange[], version: number): SlowStep | undefined {
+    if (sub.closed) return undefined;
+    if (sub.freshUntil >= version) return { sub, changes, reread: false };
     let out: Outcome;
     try {
       out = sub.apply(changes);
     } catch (error) {
       this.fail(sub, error);
-      return true;
+      return undefined;
     }
-    // A re-read is asked for before anything changed, so the slow path starts from the same result.
-    if (out === 'reread') return false;
+    // A re-read is asked for before anything changed, so it starts from what listeners last saw.
+    if (out === 'reread') return { sub, changes, reread: true };
     this.emit(sub, out);
-    return true;
+    return undefined;
   }
 
   private emit(sub: Subscription, changes: WireChange[]): void {

@@ -48,7 +48,7 @@ export class SocketSession {
     private readonly engine: LiveEngine,
     private readonly socket: SessionSocket,
   ) {
-    this.recheckTimer = setInterval(() => this.enqueue(() => this.recheckListens()), RECHECK_LISTENS_MS);
+    this.recheckTimer = setInterval(() => void this.recheckListens(), RECHECK_LISTENS_MS);
     this.recheckTimer.unref?.();
   }
 
@@ -233,8 +233,15 @@ export class SocketSession {
     return this.principal;
   }
 
-  /** Listens were allowed when they opened; stop those the rules (or an expired sign-in) no longer allow. */
-  private async recheckListens(): Promise<void> {
+  /**
+   * Listens were allowed when they opened; stops those the rules (or an expired sign-in) no
+   * longer allow, with a listenError each. Runs in turn with the socket's messages.
+   */
+  recheckListens(): Promise<void> {
+    return new Promise((resolve) => this.enqueue(() => this.recheckNow().finally(resolve)));
+  }
+
+  private async recheckNow(): Promise<void> {
     if (this.closed || this.listens.size === 0) return;
     const principal = await this.currentPrincipal();
     if (!principal) {

@@ -50,7 +50,6 @@ function RemotePicture({ url, height }: { url: string; height: number }) {
         <img
           src={url}
           alt=""
-          loading="lazy"
           onLoad={() => setLoaded(true)}
           onError={() => setFailed(true)}
           style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: loaded ? 1 : 0 }}

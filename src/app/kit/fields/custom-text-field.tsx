@@ -76,6 +76,7 @@ export const CLEAR_TITLE = 'Clear';
 export const CLEAR_MESSAGE = 'Are you sure you want to clear this field?';
 
 const ERROR_ROOM = 25;
+const COUNTER_ROOM = 22;
 const MAX_WIDE_WIDTH = 800;
 
 function htmlInputOf(keyboardType: KeyboardType, obscure: boolean): { type: string; inputMode?: 'text' | 'decimal' | 'numeric' | 'tel' | 'email' | 'url' } {
@@ -222,7 +223,9 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
   const fill = fillColor ?? CustomColor.textFieldFill;
   const faded = !enabled && !readOnly;
   const wide = !ResponsiveBuilder.isMobile();
-  const boxHeight = freeHeight ? undefined : height + (message !== undefined ? ERROR_ROOM : 0);
+  const counterShown = showCounter && maxLength !== undefined;
+  // The error line and the counter line each need room below the box.
+  const boxHeight = freeHeight ? undefined : height + (message !== undefined ? ERROR_ROOM : counterShown ? COUNTER_ROOM : 0);
 
   let start: ReactNode = null;
   if (prefix !== undefined) start = prefix;
@@ -248,7 +251,7 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
   }
 
   const inputKind = htmlInputOf(keyboardType, obscureText);
-  const counter = showCounter && maxLength !== undefined ? `${[...text].length}/${maxLength}` : undefined;
+  const counter = counterShown ? `${[...text].length}/${maxLength}` : undefined;
 
   return (
     <div style={{ margin, width: width ?? '100%', maxWidth: wide ? MAX_WIDE_WIDTH : undefined, height: boxHeight, boxSizing: 'content-box' }}>
