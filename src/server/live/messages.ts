@@ -5,6 +5,7 @@
 
 import type { ClientMessage, FieldTransform, ListenTarget, Precondition, TransformKind, Write } from '../../wire/protocol';
 import { isValidFieldSegments, parseDocumentPath } from '../../wire/paths';
+import { MAX_PRECONDITIONS_PER_COMMIT, MAX_WRITES_PER_COMMIT } from '../db/commit-plan';
 import { checkedQuery } from '../db/query';
 import type { DocumentData, FieldPathSegments, WireValue } from '../../wire/values';
 import { AppError, invalidArgument } from '../errors';
@@ -71,7 +72,10 @@ function parseTransforms(value: unknown, where: string): FieldTransform[] | unde
 }
 
 export function parseWrites(value: unknown): Write[] {
-  return list(value, 'writes').map((w, i): Write => {
+  const writes = list(value, 'writes');
+  // Refused before the rules look at each one; the store would refuse it anyway.
+  if (writes.length > MAX_WRITES_PER_COMMIT) throw invalidArgument(`A commit may hold at most ${MAX_WRITES_PER_COMMIT} writes; this one has ${writes.length}.`);
+  return writes.map((w, i): Write => {
     const where = `writes[${i}]`;
     if (!isObject(w)) throw invalidArgument(`"${where}" must be a map.`);
     const path = documentPath(w.path, `${where}.path`);
@@ -107,7 +111,11 @@ export function parseWrites(value: unknown): Write[] {
 
 function parsePreconditions(value: unknown): Precondition[] | undefined {
   if (value === undefined || value === null) return undefined;
-  return list(value, 'preconditions').map((p, i) => {
+  const preconditions = list(value, 'preconditions');
+  if (preconditions.length > MAX_PRECONDITIONS_PER_COMMIT) {
+    throw invalidArgument(`A commit may hold at most ${MAX_PRECONDITIONS_PER_COMMIT} preconditions; this one has ${preconditions.length}.`);
+  }
+  return preconditions.map((p, i) => {
     const where = `preconditions[${i}]`;
     if (!isObject(p)) throw invalidArgument(`"${where}" must be a map.`);
     if (!Number.isSafeInteger(p.version) || (p.version as number) < 0) throw invalidArgument(`"${where}.version" must be a whole number of at least 0.`);
