@@ -13,7 +13,7 @@ const widths = (process.env.W ?? '390,1000,1440').split(',').map(Number);
 const click = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click();
 const scenarios: Record<string, (p: Page) => Promise<void>> = {
   confirm: async (p) => { await click(p, 'Confirm dialog'); await p.waitForTimeout(300); },
-  loaderdialog: async (p) => { await click(p, 'Loader over dialog'); await p.waitForTimeout(500); },
+  loaderdialog: async (p) => { await click(p, 'Loader over dialog'); await p.waitForTimeout(1500); },
   loader: async (p) => { await click(p, 'Loader'); await p.waitForTimeout(200); },
   success: async (p) => { await click(p, 'Success'); await p.waitForTimeout(500); },
   error: async (p) => { await click(p, 'Error'); await p.waitForTimeout(500); },

@@ -117,27 +117,6 @@ describe('POST /api/functions/:name', () => {
   });
 });
 
-describe('the outbox page', () => {
-  it('shows every value escaped and mail HTML only in a frame without scripts', async () => {
-    const me = await signUpForTest(server.url);
-    const to = uniqueEmail();
-    const hostile = '<img src=x onerror="alert(1)"><script>alert(2)</script>';
-    await call('sendEmail', { data: { to, subject: `<script>alert(3)</script> & "quotes"`, html: hostile, text: hostile, from: '</td><b>me' } }, me.idToken);
-
-    const response = await fetch(`${server.url}${ROUTES.devOutbox}?to=${encodeURIComponent(to)}`);
-    const page = await response.text();
-    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
-    expect(response.headers.get('content-security-policy')).toContain("default-src 'none'");
-    expect(page).toContain('&lt;script&gt;alert(3)&lt;/script&gt; &amp; &quot;quotes&quot;');
-    expect(page).toContain('&lt;/td&gt;&lt;b&gt;me');
-    expect(page).not.toMatch(/<script|<img|onerror="/i);
-    const frames = page.match(/<iframe[^>]*>/g) ?? [];
-    expect(frames).toHaveLength(1);
-    expect(frames[0]).toContain('sandbox=""');
-    expect(frames[0]).toContain('srcdoc="&lt;img src=x onerror=&quot;alert(1)&quot;&gt;');
-  });
-});
-
 describe('function arguments', () => {
   it('arrive with binary values as Buffers, wherever they sit', () => {
     const args = decodeArguments({ file: { __bytes__: 'aGk=' }, list: [{ __bytes__: '' }, 1], map: { at: { __ts__: 5 }, n: null } });

@@ -3,7 +3,7 @@
 
 import Button from '@mui/material/Button';
 import ClickAwayListener from '@mui/material/ClickAwayListener';
-import MenuItem from '@mui/material/MenuItem';
+import ListItemButton from '@mui/material/ListItemButton';
 import Paper from '@mui/material/Paper';
 import Popper from '@mui/material/Popper';
 import TextField from '@mui/material/TextField';
@@ -139,7 +139,7 @@ export const CustomTextFieldDropdown = observer(function CustomTextFieldDropdown
           <Paper elevation={8} sx={{ borderRadius: '8px', backgroundColor: CustomColor.themeColor, overflow: 'hidden' }}>
             <div role="listbox" aria-label={`${label} suggestions`} style={{ maxHeight: 200, overflowY: 'scroll' }}>
               {suggestions.map((suggestion, index) => (
-                <MenuItem
+                <ListItemButton
                   key={`${index}:${suggestion}`}
                   role="option"
                   // Keep the focus in the field until the pick is handled.
@@ -150,7 +150,7 @@ export const CustomTextFieldDropdown = observer(function CustomTextFieldDropdown
                   sx={{ fontSize: 14, color: CustomColor.textFieldText, minHeight: 36 }}
                 >
                   {suggestion}
-                </MenuItem>
+                </ListItemButton>
               ))}
             </div>
             <div style={{ height: 1, background: withAlpha(CustomColor.darkGray, 128) }} />

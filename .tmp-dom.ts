@@ -1,0 +1,12 @@
+import fs from 'node:fs'; import os from 'node:os'; import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { startServer } from './src/server/index';
+const appDir = process.env.APPDIR!;
+const server = await startServer({ port: 0, dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'k-')), quiet: true, appDir });
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+await page.goto(server.url + '/'); await page.waitForTimeout(500);
+await page.getByRole('button', { name: 'Loader over dialog', exact: true }).click();
+await page.waitForTimeout(600);
+console.log(await page.evaluate(() => [...document.querySelectorAll('.MuiModal-root')].map((m) => m.outerHTML.slice(0, 300) + ' || backdrop: ' + (m.querySelector('.MuiBackdrop-root') ? getComputedStyle(m.querySelector('.MuiBackdrop-root')!).cssText.slice(0,0) + getComputedStyle(m.querySelector('.MuiBackdrop-root')!).backgroundColor + ' op ' + getComputedStyle(m.querySelector('.MuiBackdrop-root')!).opacity : 'none'))));
+await browser.close(); await server.close();

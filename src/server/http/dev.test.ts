@@ -1,0 +1,74 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { ROUTES } from '../../wire/http';
+import { buildApp, type BuiltApp } from '../app';
+import { readConfig } from '../config';
+import type { OutboxMessage } from '../gateways/local-mail';
+import { silentLogger } from '../logger';
+
+async function start(dev: boolean): Promise<{ built: BuiltApp; url: string; dataDir: string }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-dev-'));
+  const built = await buildApp({ config: { ...readConfig({ PELVANE_DATA_DIR: dataDir }), port: 0, dev }, logger: silentLogger });
+  await built.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = built.app.server.address();
+  return { built, dataDir, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` };
+}
+
+describe('the outbox pages in development', () => {
+  let env: Awaited<ReturnType<typeof start>>;
+  beforeAll(async () => {
+    env = await start(true);
+  });
+  afterAll(async () => {
+    await env.built.app.close();
+    fs.rmSync(env.dataDir, { recursive: true, force: true });
+  });
+
+  it('show every value escaped and mail HTML only in a frame without scripts', async () => {
+    const hostile = '<img src=x onerror="alert(1)"><script>alert(2)</script>';
+    const to = 'hostile@example.com';
+    await env.built.ctx.mail.send({ to: [to], subject: `<script>alert(3)</script> & "quotes"`, html: hostile, text: hostile, from: '</td><b>me' });
+
+    const response = await fetch(`${env.url}${ROUTES.devOutbox}?to=${encodeURIComponent(to)}`);
+    const page = await response.text();
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(response.headers.get('content-security-policy')).toContain("default-src 'none'");
+    expect(page).toContain('&lt;script&gt;alert(3)&lt;/script&gt; &amp; &quot;quotes&quot;');
+    expect(page).toContain('&lt;/td&gt;&lt;b&gt;me');
+    expect(page).not.toMatch(/<script|<img|onerror="/i);
+    const frames = page.match(/<iframe[^>]*>/g) ?? [];
+    expect(frames).toHaveLength(1);
+    expect(frames[0]).toContain('sandbox=""');
+    expect(frames[0]).toContain('srcdoc="&lt;img src=x onerror=&quot;alert(1)&quot;&gt;');
+  });
+
+  it('list the newest first, for one recipient, up to a limit', async () => {
+    const { mail } = env.built.ctx;
+    for (const subject of ['one', 'two', 'three']) await mail.send({ to: ['a@example.com'], bcc: ['b@example.com'], subject, text: subject });
+    await mail.send({ to: ['c@example.com'], subject: 'other', text: 'x' });
+    const read = async (query: string) => {
+      const response = await fetch(`${env.url}${ROUTES.devOutbox}.json${query}`);
+      return { status: response.status, body: (await response.json()) as { messages?: OutboxMessage[] } };
+    };
+    const subjects = async (query: string) => (await read(query)).body.messages?.map((m) => m.subject);
+    expect(await subjects('?to=a@example.com')).toEqual(['three', 'two', 'one']);
+    expect(await subjects('?to=B@Example.com&limit=2')).toEqual(['three', 'two']);
+    expect((await subjects(''))?.slice(0, 2)).toEqual(['other', 'three']);
+    expect(await read('?limit=0')).toMatchObject({ status: 400, body: { error: { code: 'invalid-argument' } } });
+  });
+});
+
+describe('the outbox pages in production', () => {
+  it('do not exist', async () => {
+    const env = await start(false);
+    try {
+      for (const route of [ROUTES.devOutbox, `${ROUTES.devOutbox}.json`]) {
+        expect((await fetch(env.url + route)).status, route).toBe(404);
+      }
+    } finally {
+      await env.built.app.close();
+      fs.rmSync(env.dataDir, { recursive: true, force: true });
+    }
+  });
+});
