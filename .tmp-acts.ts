@@ -15,7 +15,7 @@ const scenarios: Record<string, (p: Page) => Promise<void>> = {
   confirm: async (p) => { await click(p, 'Confirm dialog'); await p.waitForTimeout(300); },
   loaderdialog: async (p) => { await click(p, 'Loader over dialog'); await p.waitForTimeout(1500); },
   loader: async (p) => { await click(p, 'Loader'); await p.waitForTimeout(200); },
-  success: async (p) => { await click(p, 'Success'); await p.waitForTimeout(500); },
+  success: async (p) => { await click(p, 'Success'); await p.waitForTimeout(1500); },
   error: async (p) => { await click(p, 'Error'); await p.waitForTimeout(500); },
   locked: async (p) => { await click(p, 'Locked'); await p.waitForTimeout(500); },
   sheet: async (p) => { await click(p, 'Sheet'); await p.waitForTimeout(500); },

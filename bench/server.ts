@@ -6,7 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { collection, createBackend, doc, onSnapshot, setDoc, type Backend } from '../src/app/backend/index';
-import { startServer, type RunningServer } from '../src/server/index';
+import { spawn } from 'node:child_process';
+import readline from 'node:readline';
 
 const CLIENTS = 10;
 const COMMITS_PER_CLIENT = 1_000;
@@ -97,9 +98,43 @@ async function listenerLatency(server: RunningServer): Promise<string> {
   return `write-to-listener latency with ${LISTENERS} open listeners on another client: p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms (goal p99 < 20 ms: ${p99 < 20 ? 'met' : 'not met'})`;
 }
 
+interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** The back end in its own process, as it runs for real: the clients here do not share its thread. */
+async function startServerProcess(dataDir: string): Promise<RunningServer> {
+  const profile = process.env.BENCH_CPU_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROFILE}`] : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'src/server/main.ts'], {
+    env: { ...process.env, PORT: '0', PELVANE_DATA_DIR: dataDir, NODE_ENV: 'production' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    const lines = readline.createInterface({ input: child.stdout! });
+    lines.on('line', (line) => {
+      try {
+        const entry = JSON.parse(line) as { message?: string; url?: string };
+        if (entry.message === 'Pelvane is running' && entry.url) resolve(entry.url);
+      } catch {
+        // not a log line
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`the back end exited with ${code} before it was ready`)));
+  });
+  return {
+    url,
+    close: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
 export async function benchServer(): Promise<string[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-bench-'));
-  const server = await startServer({ port: 0, dataDir, quiet: true });
+  const server = await startServerProcess(dataDir);
   try {
     return [await commitsPerSecond(server), await listenerLatency(server)];
   } finally {

@@ -415,7 +415,7 @@ const Gallery = observer(function Gallery() {
         <Section title="Company and image source" id="sheets">
           <SelectedCompanyWidget companyName="Bright Side Exterior Cleaning" />
           <div style={{ height: 12 }} />
-          <div style={{ maxWidth: 480, border: `1px solid ${CustomColor.lightGray}`, borderRadius: 25 }}>
+          <div style={{ maxWidth: 480, border: `1px solid ${CustomColor.lightGray}`, borderRadius: 25, overflow: 'hidden' }}>
             <PickImageSheet onCamera={() => {}} onGallery={() => {}} />
           </div>
           <ActionButtonsBar cancelLabel="Discard" onCancel={() => {}} confirmLabel="Save" onConfirm={() => {}} />

@@ -9,7 +9,9 @@ const config = readConfig();
 const { app } = await buildApp({ config, logger: consoleLogger, appDir: DEFAULT_APP_DIR });
 const host = process.env.HOST || '127.0.0.1';
 await app.listen({ port: config.port, host });
-consoleLogger.info('Pelvane is running', { url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${config.port}`, dataDir: config.dataDir, store: config.databaseUrl ? 'postgresql' : 'sqlite' });
+const address = app.server.address();
+const port = address && typeof address === 'object' ? address.port : config.port;
+consoleLogger.info('Pelvane is running', { url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`, dataDir: config.dataDir, store: config.databaseUrl ? 'postgresql' : 'sqlite' });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

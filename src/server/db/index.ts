@@ -1,5 +1,6 @@
 import type { Config } from '../config';
 import type { Logger } from '../logger';
+import { PostgresStore } from './postgres';
 import { SqliteStore } from './sqlite';
 import type { DocumentStore } from './store';
 
@@ -10,8 +11,6 @@ export interface OpenStoreOptions {
 
 /** The store the settings ask for: the embedded SQLite file in the data folder unless a database URL is set. */
 export async function openStore(config: Config, options: OpenStoreOptions = {}): Promise<DocumentStore> {
-  if (config.databaseUrl) {
-    throw new Error('DATABASE_URL is set, but this build has no PostgreSQL store yet; unset it to use the embedded SQLite store.');
-  }
+  if (config.databaseUrl) return PostgresStore.open({ connectionString: config.databaseUrl, logger: options.logger });
   return new SqliteStore(config.dataDir, { logger: options.logger });
 }

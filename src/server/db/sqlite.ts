@@ -12,6 +12,7 @@ import { consoleLogger, type Logger } from '../logger';
 import { pathsToRead, planCommit } from './commit-plan';
 import { checkedPath, checkedQuery } from './query';
 import { sortKey } from './sort-key';
+import { startCheckpointer, type Checkpointer } from './sqlite-checkpointer';
 import { compileQuery, DOCUMENT_COLUMNS, SORT_KEY_FUNCTION } from './sqlite-query';
 import type { ChangeListener, CommitResult, DocumentChange, DocumentStore, StoredDocument } from './store';
 
@@ -58,6 +59,15 @@ const UPSERT = `INSERT INTO documents (path, parent, id, data, version, create_t
   ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version,
     create_time = excluded.create_time, update_time = excluded.update_time`;
 
+interface PendingCommit {
+  writes: Write[];
+  preconditions: Precondition[] | undefined;
+  resolve(result: CommitResult): void;
+  reject(error: unknown): void;
+}
+
+type Outcome = { result: CommitResult } | { error: unknown };
+
 /** Statements kept before the cache starts over; queries of the app come in a few dozen shapes. */
 const STATEMENT_CACHE_SIZE = 500;
 
@@ -80,20 +90,30 @@ export class SqliteStore implements DocumentStore {
   private readonly logger: Logger;
   private readonly statements = new Map<string, Database.Statement>();
   private readonly listeners = new Set<ChangeListener>();
-  private readonly runCommit: (writes: Write[], preconditions: Precondition[] | undefined) => CommitResult;
+  private readonly runOne: (writes: Write[], preconditions: Precondition[] | undefined, version: number) => CommitResult;
+  private readonly runCommits: (group: PendingCommit[]) => Outcome[];
+  private pending: PendingCommit[] = [];
   private lastVersion: number;
   private closed = false;
+  private readonly checkpointer: Checkpointer;
 
   constructor(dataDir: string, options: SqliteStoreOptions = {}) {
     fs.mkdirSync(dataDir, { recursive: true });
     this.logger = options.logger ?? consoleLogger;
-    this.db = new Database(path.join(dataDir, SQLITE_FILE));
+    const file = path.join(dataDir, SQLITE_FILE);
+    this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
+    this.db.pragma('wal_autocheckpoint = 0');
+    this.checkpointer = startCheckpointer(file, this.logger, () => {
+      if (!this.closed) this.db.pragma('wal_autocheckpoint = 1000');
+    });
     this.db.exec(SCHEMA);
     this.db.function(SORT_KEY_FUNCTION, { deterministic: true }, sortKeyOfJson);
     this.lastVersion = (this.prepare('SELECT version FROM meta WHERE id = 1').get() as { version: number }).version;
-    this.runCommit = this.db.transaction((writes, preconditions) => this.commitInTransaction(writes, preconditions));
+    // Nested inside runCommits, each commit runs in a savepoint of the group's transaction.
+    this.runOne = this.db.transaction((writes, preconditions, version) => this.commitInTransaction(writes, preconditions, version));
+    this.runCommits = this.db.transaction((group) => this.runGroup(group));
   }
 
   private prepare(sql: string): Database.Statement {
@@ -135,10 +155,9 @@ export class SqliteStore implements DocumentStore {
     return (this.prepare(sql).all(params) as Row[]).map(toDocument);
   }
 
-  private commitInTransaction(writes: Write[], preconditions: Precondition[] | undefined): CommitResult {
+  private commitInTransaction(writes: Write[], preconditions: Precondition[] | undefined, version: number): CommitResult {
     const current = new Map<string, StoredDocument | null>();
     for (const p of pathsToRead(writes, preconditions)) current.set(p, this.read(p));
-    const version = this.lastVersion + 1;
     const planned = planCommit(current, writes, preconditions, Date.now(), version);
 
     const changes: DocumentChange[] = [];
@@ -152,17 +171,63 @@ export class SqliteStore implements DocumentStore {
       }
       changes.push({ path: docPath, doc, version });
     }
-    this.prepare('UPDATE meta SET version = ? WHERE id = 1').run(version);
     return { version, changes };
   }
 
-  async commit(writes: Write[], preconditions?: Precondition[]): Promise<CommitResult> {
-    this.open();
-    const result = this.runCommit(writes, preconditions);
-    this.lastVersion = result.version;
-    if (this.listeners.size > 0) await this.notify(result);
-    return result;
+  /**
+   * Commits that arrive together (from several sockets in one turn of the event loop) share one
+   * SQLite transaction, each in its own savepoint: one failing rolls back alone, the others keep
+   * their own commit numbers, and the group pays for one journal commit instead of one each.
+   */
+  private runGroup(group: PendingCommit[]): Outcome[] {
+    const outcomes: Outcome[] = [];
+    let version = this.lastVersion;
+    for (const item of group) {
+      try {
+        const result = this.runOne(item.writes, item.preconditions, version + 1);
+        version = result.version;
+        outcomes.push({ result });
+      } catch (error) {
+        outcomes.push({ error });
+      }
+    }
+    if (version !== this.lastVersion) this.prepare('UPDATE meta SET version = ? WHERE id = 1').run(version);
+    return outcomes;
   }
+
+  commit(writes: Write[], preconditions?: Precondition[]): Promise<CommitResult> {
+    this.open();
+    return new Promise((resolve, reject) => {
+      this.pending.push({ writes, preconditions, resolve, reject });
+      if (this.pending.length === 1) setImmediate(this.flush);
+    });
+  }
+
+  private readonly flush = (): void => {
+    const group = this.pending;
+    this.pending = [];
+    if (this.closed) {
+      for (const item of group) item.reject(new AppError('unavailable', 'The document store is closed.'));
+      return;
+    }
+    let outcomes: Outcome[];
+    try {
+      outcomes = this.runCommits(group);
+    } catch (error) {
+      // The journal commit itself failed: nothing of the group was stored.
+      for (const item of group) item.reject(error);
+      return;
+    }
+    // Listeners hear the commits in order, before any later group can run; each committer
+    // resolves once its own commit's listeners are done.
+    outcomes.forEach((outcome, i) => {
+      const item = group[i];
+      if ('error' in outcome) return item.reject(outcome.error);
+      this.lastVersion = outcome.result.version;
+      if (this.listeners.size === 0) return item.resolve(outcome.result);
+      void this.notify(outcome.result).then(() => item.resolve(outcome.result));
+    });
+  };
 
   /**
    * Calls every listener right after the SQL commit, before any other commit can run, so each
@@ -196,6 +261,7 @@ export class SqliteStore implements DocumentStore {
     if (this.closed) return;
     this.closed = true;
     this.statements.clear();
+    await this.checkpointer.stop();
     this.db.close();
   }
 }

@@ -7,6 +7,8 @@ import { readConfig } from '../config';
 import { startServer } from '../index';
 import { silentLogger, type Logger } from '../logger';
 import { openStore } from './index';
+import { PostgresStore } from './postgres';
+import { createSchema, dropSchema, freshSchema, NO_TEST_DATABASE, openTestPostgres, TEST_DATABASE_URL, urlInSchema } from './postgres-test-support';
 import { SQLITE_FILE, SqliteStore } from './sqlite';
 import { describeStoreContract } from './store-contract';
 
@@ -21,6 +23,8 @@ afterAll(() => {
 });
 
 describeStoreContract('sqlite', async () => new SqliteStore(tempDir(), { logger: silentLogger }));
+if (TEST_DATABASE_URL) describeStoreContract('postgres', () => openTestPostgres());
+else describe.skip(`postgres: ${NO_TEST_DATABASE}`, () => it('runs the same contract on PostgreSQL', () => {}));
 
 describe('sqlite: the file', () => {
   it('keeps one WAL-mode file in the data folder with the documents and the commit number', async () => {
@@ -69,8 +73,26 @@ describe('sqlite: the file', () => {
 });
 
 describe('openStore', () => {
-  it('refuses a database URL until the PostgreSQL store exists', async () => {
-    await expect(openStore({ ...readConfig({}), dataDir: tempDir(), databaseUrl: 'postgres://localhost/pelvane' })).rejects.toThrow(/DATABASE_URL/);
+  it('names the database it cannot reach, never its password', async () => {
+    const url = 'postgres://pelvane:s3cret-word@127.0.0.1:1/pelvane';
+    const failure = openStore({ ...readConfig({}), dataDir: tempDir(), databaseUrl: url });
+    await expect(failure).rejects.toThrow(/DATABASE_URL \(127\.0\.0\.1:1\/pelvane\)/);
+    await expect(failure).rejects.not.toThrow(/s3cret/);
+  });
+
+  it.skipIf(!TEST_DATABASE_URL)('opens PostgreSQL when a database URL is set', async () => {
+    const schema = freshSchema();
+    const dataDir = tempDir();
+    await createSchema(schema);
+    const store = await openStore({ ...readConfig({}), dataDir, databaseUrl: urlInSchema(TEST_DATABASE_URL!, schema) });
+    try {
+      expect(store).toBeInstanceOf(PostgresStore);
+      await store.commit([{ op: 'set', path: 'c/a', data: {} }]);
+      expect(fs.existsSync(path.join(dataDir, SQLITE_FILE))).toBe(false);
+    } finally {
+      await store.close();
+      await dropSchema(schema);
+    }
   });
 
   it('is what a started back end stores in', async () => {

@@ -96,7 +96,7 @@ const Tile = observer(function Tile({
       label = isPdf ? 'Open PDF' : 'Open file';
       onTap = isPdf
         ? () => void openImagePdfViewer({ pdfUrl: attachment.url })
-        : () => launchWebUrl(attachment.url).catch(() => ShowSnackBar.error(`Could not launch ${attachment.url}`));
+        : () => launchWebUrl(attachment.url, { openInNewTab: true }).catch(() => ShowSnackBar.error(`Could not launch ${attachment.url}`));
       break;
     case 'stored-image':
       content = <RemotePicture url={attachment.url} height={designHeight(110)} />;

@@ -156,6 +156,7 @@ const PictureViewer = observer(function PictureViewer({ urls, start }: { urls: r
       <div
         ref={pager}
         tabIndex={0}
+        data-start={start}
         style={{
           flex: 1,
           display: 'flex',

@@ -184,7 +184,7 @@ export const CustomDropdownButton = observer(function CustomDropdownButton(props
         <span style={{ display: 'inline-flex', color: CustomColor.iconColor }}>{icon ?? <ArrowDropDownSharpIcon sx={{ fontSize: 24 }} />}</span>
       </ButtonBase>
       {message !== undefined && (
-        <div role="alert" style={{ color: CustomColor.red, fontSize: 12, marginTop: 4, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <div role="alert" style={{ color: CustomColor.red, fontSize: 12, marginTop: 4, whiteSpace: 'pre-wrap', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {message}
         </div>
       )}

@@ -289,7 +289,8 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
             style: { textAlign },
           },
           formHelperText: {
-            sx: message !== undefined ? { color: CustomColor.red, fontSize: 13, mx: '4px', mt: '3px' } : { textAlign: 'end', mx: '4px' },
+            // The messages' leading blanks indent the line: keep them.
+            sx: message !== undefined ? { color: CustomColor.red, fontSize: 13, mx: '4px', mt: '3px', whiteSpace: 'pre-wrap' } : { textAlign: 'end', mx: '4px' },
           },
           inputLabel: { sx: { ...TextStyles.boldMedium, color: CustomColor.textFieldText } },
         }}

@@ -77,15 +77,15 @@ const IndustrySelectionSheetView = observer(function IndustrySelectionSheet({ in
                 <span style={{ ...TextStyles.boldMedium, color: CustomColor.textFieldText }}>{category.name}</span>
               </div>
               {category.industries.map((industry) => (
-                <ButtonBase
-                  key={industry}
-                  role="listitem"
-                  onClick={() => handleChoose(industry)}
-                  sx={{ width: '100%', justifyContent: 'flex-start', gap: '10px', padding: '10px 12px 10px 18px', borderRadius: '8px', textAlign: 'start' }}
-                >
-                  <CircleIcon sx={{ fontSize: 6, color: CustomColor.darkGray }} />
-                  <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>{industry}</span>
-                </ButtonBase>
+                <div role="listitem" key={industry}>
+                  <ButtonBase
+                    onClick={() => handleChoose(industry)}
+                    sx={{ width: '100%', justifyContent: 'flex-start', gap: '10px', padding: '10px 12px 10px 18px', borderRadius: '8px', textAlign: 'start' }}
+                  >
+                    <CircleIcon sx={{ fontSize: 6, color: CustomColor.darkGray }} />
+                    <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>{industry}</span>
+                  </ButtonBase>
+                </div>
               ))}
               {index < blocks.length - 1 && <div style={{ height: 1, background: withAlpha(CustomColor.darkGray, 80), margin: '8px 0' }} />}
             </Fragment>

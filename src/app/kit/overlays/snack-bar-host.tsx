@@ -52,8 +52,8 @@ const SnackContent = observer(function SnackContent({ entry }: { entry: SnackEnt
         color: look.color,
         boxSizing: 'border-box',
         ...(success
-          ? { borderRadius: 10, margin: 10, backdropFilter: 'blur(0.5px)', width: mobile ? 'calc(100vw - 20px)' : 560 }
-          : { borderRadius: mobile ? 0 : 4, width: mobile ? '100vw' : 560 }),
+          ? { borderRadius: 10, margin: 10, backdropFilter: 'blur(0.5px)', width: mobile ? 'calc(100vw - 36px)' : 560 }
+          : { borderRadius: 4, width: mobile ? 'calc(100vw - 16px)' : 560 }),
         boxShadow: success ? undefined : '0 3px 5px rgba(0, 0, 0, 0.2), 0 6px 10px rgba(0, 0, 0, 0.14)',
       }}
     >
@@ -89,7 +89,6 @@ export const SnackBarHost = observer(function SnackBarHost() {
           easing: success ? { enter: EASE_OUT_CUBIC, exit: EASE_IN_CUBIC } : undefined,
         } as object,
       }}
-      sx={{ bottom: { xs: 0, sm: 8 }, left: { xs: 0 }, right: { xs: 0 }, justifyContent: 'center' }}
     >
       <div>
         <SnackContent entry={entry} />

@@ -1,0 +1,34 @@
+// For component tests: render inside the kit (theme and overlay hosts) and put the kit's shared
+// state back between tests.
+
+import { act, render, type RenderResult } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import type { ReactElement } from 'react';
+import { bindMainScreenNavigator, LocalMainScreenNavigator } from './app-bar/main-screen-navigator';
+import { KitProvider } from './kit-provider';
+import { setPageBackHandler } from './overlays/navigation';
+import { overlays } from './overlays/overlay-stack';
+import { snackBars } from './overlays/snack-bars';
+import { CustomColor } from './theme/custom-color';
+import { screenSize } from './theme/screen-size';
+
+export function renderWithKit(ui: ReactElement): RenderResult {
+  return render(<KitProvider>{ui}</KitProvider>);
+}
+
+/** Window size, palette, overlays, snack bars and the main-screen state as at start. */
+export function resetKit(width = 1024, height = 768): LocalMainScreenNavigator {
+  // Mounted observers redraw from these changes.
+  act(() => {
+    runInAction(() => {
+      overlays.clear();
+      snackBars.reset();
+      screenSize.update(width, height);
+      CustomColor.setLightTheme();
+    });
+  });
+  setPageBackHandler(() => {});
+  const navigator = new LocalMainScreenNavigator();
+  act(() => bindMainScreenNavigator(navigator));
+  return navigator;
+}

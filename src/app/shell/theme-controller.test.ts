@@ -1,0 +1,35 @@
+import { afterEach, expect, test } from 'vitest';
+import { CacheKeys, CacheStorageService } from '../core/cache-storage-service';
+import { locator } from '../core/locator';
+import { CustomColor } from '../kit/theme/custom-color';
+import { ThemeController } from './theme-controller';
+
+afterEach(() => {
+  locator.reset();
+  CustomColor.setLightTheme();
+});
+
+test('registering applies the stored dark choice before anything is shown', () => {
+  CacheStorageService.initForTests({ [CacheKeys.isDarkMode]: true });
+  const theme = locator.put(new ThemeController(), { permanent: true });
+  expect(theme.isDarkMode).toBe(true);
+  expect(CustomColor.buttonColor).toBe('#FEBD69');
+});
+
+test('an empty box means the light palette', () => {
+  CacheStorageService.initForTests();
+  const theme = locator.put(new ThemeController(), { permanent: true });
+  expect(theme.isDarkMode).toBe(false);
+  expect(CustomColor.isDark).toBe(false);
+});
+
+test('a change is stored and applied; sign-out turning it off also turns the flag off', async () => {
+  const box = CacheStorageService.initForTests();
+  const theme = locator.put(new ThemeController(), { permanent: true });
+  theme.setDarkMode(true);
+  await theme.changeThemeColor(theme.isDarkMode);
+  expect(box.readBool(CacheKeys.isDarkMode)).toBe(true);
+  expect(CustomColor.isDark).toBe(true);
+  await theme.changeThemeColor(false);
+  expect([theme.isDarkMode, CustomColor.isDark, box.readBool(CacheKeys.isDarkMode)]).toEqual([false, false, false]);
+});

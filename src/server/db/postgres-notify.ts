@@ -1,0 +1,235 @@
+// Commits of every process, fed to this process's listeners in commit order, each once.
+//
+// Every commit NOTIFYs one channel with its version and paths (never the documents). This
+// process LISTENs on a connection of its own and hands its listeners, in version order:
+// - its own commits, with the exact documents, before the commit resolves;
+// - other processes' commits, with their documents re-read. A document that a later commit has
+//   changed again is left out of the earlier one: that later commit brings it, and the listeners'
+//   view never steps back.
+// Versions have no gaps, so a missing one is a notice not (yet) seen: it is read from the
+// `commits` table, which also lets the process catch up after its listening connection drops.
+
+import pg from 'pg';
+import type { Logger } from '../logger';
+import type { CommitResult, DocumentChange, StoredDocument } from './store';
+
+/** What one commit touched, as a notice or a `commits` row carries it (paths as stored). */
+export interface CommitRecord {
+  version: number;
+  paths: string[];
+  removed: boolean[];
+}
+
+/** The database side the feed reads from; the store provides it. */
+export interface FeedSource {
+  /** The newest commit's version. */
+  latestVersion(): Promise<number>;
+  /** Records of the commits with after < version <= upTo, in order. */
+  records(after: number, upTo: number): Promise<CommitRecord[]>;
+  /** The current documents at these stored paths, by stored path. */
+  documents(paths: string[]): Promise<Map<string, StoredDocument>>;
+  /** A stored path as the store hands it out. */
+  pathOf(stored: string): string;
+}
+
+export interface ChangeFeedOptions {
+  /** Connection settings for the listening connection. */
+  connection: pg.ClientConfig;
+  channel: string;
+  /** application_name of the listening connection, so an operator (or a test) can find it. */
+  name: string;
+  source: FeedSource;
+  logger: Logger;
+  /** Whether anyone listens; without listeners remote commits are not read at all. */
+  hasListeners(): boolean;
+  deliver(result: CommitResult): Promise<unknown>;
+}
+
+/** Largest NOTIFY payload we send with paths; PostgreSQL's limit is 8000 bytes. */
+const MAX_PAYLOAD_BYTES = 7000;
+const RECONNECT_MIN_MS = 100;
+const RECONNECT_MAX_MS = 5000;
+
+/** The notice of a commit: its record when it fits, its version alone otherwise. */
+export function noticePayload(record: CommitRecord): string {
+  const removed = record.removed.flatMap((r, i) => (r ? [i] : []));
+  const full = JSON.stringify({ v: record.version, p: record.paths, r: removed });
+  return Buffer.byteLength(full) <= MAX_PAYLOAD_BYTES ? full : JSON.stringify({ v: record.version });
+}
+
+function parseNotice(payload: string | undefined): { version: number; record?: CommitRecord } | null {
+  try {
+    const notice = JSON.parse(payload ?? '') as { v?: unknown; p?: unknown; r?: unknown };
+    if (typeof notice.v !== 'number' || !Number.isInteger(notice.v)) return null;
+    if (!Array.isArray(notice.p) || !Array.isArray(notice.r)) return { version: notice.v };
+    const removed = notice.p.map(() => false);
+    for (const i of notice.r as number[]) removed[i] = true;
+    return { version: notice.v, record: { version: notice.v, paths: notice.p as string[], removed } };
+  } catch {
+    return null;
+  }
+}
+
+export class ChangeFeed {
+  private client: pg.Client | null = null;
+  /** Highest version handed to the listeners, or skipped while nobody listened. */
+  private delivered = 0;
+  /** Highest version a delivery has been asked for. */
+  private scheduled = 0;
+  private tail: Promise<void> = Promise.resolve();
+  private readonly local = new Map<number, CommitResult>();
+  private readonly noticed = new Map<number, CommitRecord>();
+  private reconnectDelay = RECONNECT_MIN_MS;
+  private reconnectTimer: NodeJS.Timeout | undefined;
+  private closed = false;
+
+  constructor(private readonly options: ChangeFeedOptions) {}
+
+  /** Listens, then starts after the newest commit: everything before it is history. */
+  async start(): Promise<void> {
+    await this.connect();
+    this.delivered = this.scheduled = await this.options.source.latestVersion();
+  }
+
+  /**
+   * A commit of this process, committed in the database: resolves once the listeners have heard it
+   * and every commit before it.
+   */
+  deliverLocal(result: CommitResult): Promise<void> {
+    if (result.version <= this.delivered) return Promise.resolve();
+    this.local.set(result.version, result);
+    return this.deliverUpTo(result.version);
+  }
+
+  /** Catches up to the newest commit; for a connection that came back, and for tests. */
+  async catchUp(): Promise<void> {
+    await this.deliverUpTo(await this.options.source.latestVersion());
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    clearTimeout(this.reconnectTimer);
+    const client = this.client;
+    this.client = null;
+    await this.tail;
+    await client?.end().catch(() => undefined);
+  }
+
+  private async connect(): Promise<void> {
+    const client = new pg.Client({ ...this.options.connection, keepAlive: true, application_name: this.options.name });
+    client.on('notification', (message) => {
+      if (message.channel === this.options.channel) this.onNotice(message.payload);
+    });
+    client.on('error', (error) => this.lost(client, error));
+    client.on('end', () => this.lost(client));
+    await client.connect();
+    // The channel is made of [a-z0-9_] by the store, so it needs no quoting beyond this.
+    await client.query(`LISTEN "${this.options.channel}"`);
+    if (this.closed) {
+      await client.end().catch(() => undefined);
+      return;
+    }
+    this.client = client;
+    this.reconnectDelay = RECONNECT_MIN_MS;
+  }
+
+  private lost(client: pg.Client, error?: Error): void {
+    if (this.client !== client || this.closed) return;
+    this.client = null;
+    this.options.logger.warn('store change notices interrupted; reconnecting', { error: error ? String(error) : undefined });
+    client.end().catch(() => undefined);
+    this.scheduleReconnect();
+  }
+
+  private scheduleReconnect(): void {
+    if (this.closed) return;
+    const delay = this.reconnectDelay;
+    this.reconnectDelay = Math.min(RECONNECT_MAX_MS, delay * 2);
+    this.reconnectTimer = setTimeout(() => {
+      this.connect()
+        .then(() => (this.closed ? undefined : this.catchUp()))
+        .catch((error) => {
+          this.options.logger.warn('store change notices: reconnect failed', { error: String(error) });
+          this.scheduleReconnect();
+        });
+    }, delay);
+    this.reconnectTimer.unref();
+  }
+
+  private onNotice(payload: string | undefined): void {
+    const notice = parseNotice(payload);
+    if (!notice) {
+      this.options.logger.warn('store change notice unreadable', {});
+      return;
+    }
+    // Our own commits, and ones already fetched on the way to a later one, are known.
+    if (notice.version <= this.scheduled) return;
+    if (notice.record) this.noticed.set(notice.version, notice.record);
+    void this.deliverUpTo(notice.version);
+  }
+
+  private deliverUpTo(target: number): Promise<void> {
+    if (target > this.scheduled) this.scheduled = target;
+    const run = this.tail.then(() => this.deliverRange(target));
+    this.tail = run.catch((error) => {
+      this.options.logger.error('store change notices: delivery failed', { error: String(error) });
+    });
+    return this.tail;
+  }
+
+  private async deliverRange(target: number): Promise<void> {
+    if (target <= this.delivered || this.closed) return;
+    const from = this.delivered;
+    if (!this.options.hasListeners()) {
+      this.forget(target);
+      return;
+    }
+    const missing: number[] = [];
+    for (let v = from + 1; v <= target; v++) if (!this.local.has(v) && !this.noticed.has(v)) missing.push(v);
+    const records = new Map<number, CommitRecord>();
+    if (missing.length > 0) {
+      for (const r of await this.options.source.records(missing[0] - 1, missing[missing.length - 1])) records.set(r.version, r);
+    }
+    const remote: CommitRecord[] = [];
+    for (let v = from + 1; v <= target; v++) {
+      if (this.local.has(v)) continue;
+      const record = this.noticed.get(v) ?? records.get(v);
+      if (record) remote.push(record);
+      else this.options.logger.warn('store change notices: a commit is no longer on record; listeners may miss it', { version: v });
+    }
+    const written = [...new Set(remote.flatMap((r) => r.paths.filter((_, i) => !r.removed[i])))];
+    const docs = written.length > 0 ? await this.options.source.documents(written) : new Map<string, StoredDocument>();
+
+    let next = 0;
+    for (let v = from + 1; v <= target; v++) {
+      // A commit of ours may have come back while we were reading: its own result is exact.
+      const record = remote[next]?.version === v ? remote[next++] : undefined;
+      const result = this.local.get(v) ?? (record && this.resultOf(record, docs));
+      if (result) await this.options.deliver(result);
+      this.delivered = v;
+      this.local.delete(v);
+      this.noticed.delete(v);
+    }
+  }
+
+  private resultOf(record: CommitRecord, docs: Map<string, StoredDocument>): CommitResult {
+    const changes: DocumentChange[] = [];
+    record.paths.forEach((stored, i) => {
+      const path = this.options.source.pathOf(stored);
+      if (record.removed[i]) {
+        changes.push({ path, doc: null, version: record.version });
+        return;
+      }
+      const doc = docs.get(stored);
+      // Gone or newer: a later commit changed it again and will bring it.
+      if (doc && doc.version === record.version) changes.push({ path, doc, version: record.version });
+    });
+    return { version: record.version, changes };
+  }
+
+  private forget(upTo: number): void {
+    this.delivered = upTo;
+    for (const v of this.local.keys()) if (v <= upTo) this.local.delete(v);
+    for (const v of this.noticed.keys()) if (v <= upTo) this.noticed.delete(v);
+  }
+}

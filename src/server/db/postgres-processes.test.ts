@@ -1,0 +1,144 @@
+// Two back-end processes on one PostgreSQL, driven through the app's own client: a listener on one
+// hears writes made through the other, and transactions spread over both stay atomic.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { collection, createBackend, doc, getDoc, onSnapshot, runTransaction, setDoc, type Backend } from '../../app/backend/index';
+import { createSchema, dropSchema, freshSchema, NO_TEST_DATABASE, TEST_DATABASE_URL, urlInSchema } from './postgres-test-support';
+
+const BACKEND = fileURLToPath(new URL('./postgres-test-backend.ts', import.meta.url));
+const PASSWORD = 'two processes 42';
+
+interface BackendProcess {
+  url: string;
+  child: ChildProcess;
+  dataDir: string;
+}
+
+function startBackend(databaseUrl: string, tokenSecret: string): Promise<BackendProcess> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-process-'));
+  // One process each: node with tsx's loader, so the pid we stop is the back end itself.
+  const child = spawn(process.execPath, ['--import', 'tsx', BACKEND], {
+    env: { ...process.env, DATABASE_URL: databaseUrl, PELVANE_DATA_DIR: dataDir, PELVANE_TOKEN_SECRET: tokenSecret },
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  let output = '';
+  return new Promise((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const url = /listening (http:\/\/\S+)/.exec(output)?.[1];
+      if (url) resolve({ url, child, dataDir });
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`the back end exited with ${code} before listening:\n${output}`)));
+  });
+}
+
+async function stopBackend(backend: BackendProcess): Promise<void> {
+  if (backend.child.exitCode === null) {
+    const exited = new Promise((resolve) => backend.child.once('exit', resolve));
+    backend.child.kill('SIGTERM');
+    await exited;
+  }
+  fs.rmSync(backend.dataDir, { recursive: true, force: true });
+}
+
+async function until(what: string, ready: () => boolean): Promise<void> {
+  for (let waited = 0; !ready(); waited += 10) {
+    if (waited > 20_000) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+describe.skipIf(!TEST_DATABASE_URL)('two back-end processes on one PostgreSQL', () => {
+  const schema = freshSchema();
+  const email = `two-${randomBytes(4).toString('hex')}@example.test`;
+  let processes: BackendProcess[] = [];
+  const clients: Backend[] = [];
+  let uid = '';
+
+  /** A client of the person, signed in on process `i`. */
+  async function clientOn(i: number): Promise<Backend> {
+    const client = createBackend({ baseUrl: processes[i].url });
+    clients.push(client);
+    await client.auth.signIn(email, PASSWORD);
+    return client;
+  }
+
+  beforeAll(async () => {
+    await createSchema(schema);
+    const url = urlInSchema(TEST_DATABASE_URL!, schema);
+    // Both sign ID tokens with one secret, as processes behind one load balancer must.
+    const secret = randomBytes(32).toString('hex');
+    processes = await Promise.all([startBackend(url, secret), startBackend(url, secret)]);
+    const first = createBackend({ baseUrl: processes[0].url });
+    clients.push(first);
+    uid = (await first.auth.signUp(email, PASSWORD)).uid;
+  });
+
+  afterAll(async () => {
+    for (const client of clients) client.close();
+    await Promise.all(processes.map(stopBackend));
+    await dropSchema(schema);
+  });
+
+  it('a listener on one process hears writes made through the other, in order, once', async () => {
+    const [listener, writer] = [await clientOn(0), await clientOn(1)];
+    const counter = `user_master/${uid}/counters/shared`;
+    const values: (number | null)[] = [];
+    const stopDoc = onSnapshot(doc(listener.db, counter), (snap) => values.push(snap.exists() ? (snap.data()!.n as number) : null));
+    const changes: string[] = [];
+    const stopQuery = onSnapshot(collection(listener.db, `user_master/${uid}/items`), (snap) => {
+      for (const c of snap.docChanges()) changes.push(`${c.type} ${c.doc.id} ${c.doc.data().n}`);
+    });
+    await until('the first answers', () => values.length === 1);
+
+    for (let n = 1; n <= 20; n++) await setDoc(doc(writer.db, counter), { n });
+    for (let n = 1; n <= 3; n++) await setDoc(doc(writer.db, `user_master/${uid}/items/i${n}`), { n });
+    await setDoc(doc(writer.db, `user_master/${uid}/items/i1`), { n: 10 });
+    await until('the doc listener to reach 20', () => values[values.length - 1] === 20);
+    await until('the query listener to hear the last write', () => changes.includes('modified i1 10'));
+    stopDoc();
+    stopQuery();
+
+    // Never a step back and never twice (a quick run of writes may be heard as fewer steps).
+    expect(values[0]).toBeNull();
+    const numbers = values.slice(1) as number[];
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+    expect(new Set(numbers).size).toBe(numbers.length);
+    expect(changes).toEqual(['added i1 1', 'added i2 2', 'added i3 3', 'modified i1 10']);
+  });
+
+  it('50 concurrent transactions over both processes take 50 distinct numbers from one counter', async () => {
+    const perProcess = await Promise.all([0, 1, 0, 1, 0, 1].map(clientOn));
+    const ticket = `user_master/${uid}/counters/tickets`;
+    const heard: number[] = [];
+    const stop = onSnapshot(doc(perProcess[0].db, ticket), (snap) => {
+      if (snap.exists()) heard.push(snap.data()!.next as number);
+    });
+    const taken = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        runTransaction(perProcess[i % perProcess.length].db, async (tx) => {
+          const ref = doc(perProcess[i % perProcess.length].db, ticket);
+          const snap = await tx.get(ref);
+          const next = ((snap.exists() ? (snap.data()!.next as number) : 0) as number) + 1;
+          tx.set(ref, { next });
+          return next;
+        }),
+      ),
+    );
+    expect([...taken].sort((a, b) => a - b)).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
+    expect((await getDoc(doc(perProcess[1].db, ticket))).data()).toEqual({ next: 50 });
+    // A listener on one process saw every step it heard in order, ending at the last.
+    await until('the listener to hear 50', () => heard[heard.length - 1] === 50);
+    stop();
+    expect(heard).toEqual([...new Set(heard)].sort((a, b) => a - b));
+  });
+});
+
+if (!TEST_DATABASE_URL) describe.skip(`two back-end processes: ${NO_TEST_DATABASE}`, () => it('run on PostgreSQL', () => {}));

@@ -1,0 +1,224 @@
+// Compiles a checked query to PostgreSQL over the jsonb column. The SQL text depends only on the
+// query's shape: field names and values are bound parameters, so statements can be prepared once
+// per shape. The store's rules hold in SQL as they do in evaluate.ts:
+// - a filter never matches across types (each comparison is guarded by jsonb_typeof);
+// - texts compare by code point (COLLATE "C" over UTF-8), numbers as jsonb numerics;
+// - timestamps are {"__ts__": ms} maps, ranked after numbers and before texts;
+// - arrays and maps compare through pelvane_sort_key, the SQL twin of sort-key.ts;
+// - ordering by a field leaves out documents without it; ties go by id (= path in one collection).
+
+import type { FilterOp, QuerySpec } from '../../wire/protocol';
+import { documentId, formatFieldPath } from '../../wire/paths';
+import { TIMESTAMP_KEY, type WireTimestamp, type WireValue } from '../../wire/values';
+import { invalidArgument } from '../errors';
+import { storedJson, storedText } from './postgres-text';
+import { sortKey } from './sort-key';
+import { TypeRank, typeRank } from './values';
+
+export const DOCUMENT_COLUMNS = 'path, data, version, create_time, update_time';
+
+export interface CompiledQuery {
+  text: string;
+  values: unknown[];
+}
+
+// The SQLite store cannot query these names; refusing them here too keeps both stores one contract.
+const UNSAFE_SEGMENT = /["\\\u0000-\u001f\u007f]/;
+
+function checkedSegments(field: readonly string[]): void {
+  for (const segment of field) {
+    if (UNSAFE_SEGMENT.test(segment)) {
+      throw invalidArgument(`The field "${formatFieldPath(field)}" cannot be queried: names with a double quote, a backslash or a control character are not supported in queries.`);
+    }
+  }
+}
+
+/** A value as the store holds it: texts and keys escaped as postgres-text.ts does. */
+function storedValueJson(value: WireValue): string {
+  return storedJson(JSON.stringify(value));
+}
+
+function storedSortKey(value: WireValue): Buffer {
+  const key = sortKey(JSON.parse(storedValueJson(value)) as WireValue);
+  return Buffer.from(key.buffer, key.byteOffset, key.length);
+}
+
+/**
+ * The SQL pieces for one field of the query. Built on first use: a field only filtered by
+ * containment must not leave an unused parameter behind, whose type PostgreSQL cannot tell.
+ */
+class FieldSql {
+  private jsonSql?: string;
+
+  constructor(
+    private readonly compiler: Compiler,
+    readonly segments: readonly string[],
+  ) {}
+
+  /** The jsonb value; SQL NULL when the field is missing. */
+  get json(): string {
+    // `->` with a text key reads maps only: an array is never indexed by a name that looks like a number.
+    this.jsonSql ??= `(data${this.segments.map((s) => ` -> ${this.compiler.param(storedText(s), 'text')}`).join('')})`;
+    return this.jsonSql;
+  }
+
+  get type(): string {
+    return `jsonb_typeof(${this.json})`;
+  }
+
+  private get isTs(): string {
+    return `(${this.json} ? '${TIMESTAMP_KEY}')`;
+  }
+
+  get rank(): string {
+    const { type } = this;
+    return (
+      `(CASE ${type} WHEN 'null' THEN 0 WHEN 'boolean' THEN 1 WHEN 'number' THEN 2 WHEN 'string' THEN 4 WHEN 'array' THEN 5 ` +
+      `WHEN 'object' THEN (CASE WHEN ${this.isTs} THEN 3 ELSE 6 END) END)`
+    );
+  }
+
+  /** Order keys within one rank: jsonb for null, booleans, numbers and timestamps; text; sort key. */
+  get keys(): string[] {
+    const { type, json } = this;
+    return [
+      `(CASE WHEN ${type} IN ('null', 'boolean', 'number') THEN ${json} WHEN ${type} = 'object' THEN ${json} -> '${TIMESTAMP_KEY}' END)`,
+      `(CASE WHEN ${type} = 'string' THEN ${json} #>> '{}' END) COLLATE "C"`,
+      `(CASE WHEN ${type} = 'array' OR (${type} = 'object' AND NOT ${this.isTs}) THEN pelvane_sort_key(${json}) END)`,
+    ];
+  }
+}
+
+class Compiler {
+  readonly values: unknown[] = [];
+  private readonly fields = new Map<string, FieldSql>();
+
+  param(value: unknown, type: string): string {
+    this.values.push(value);
+    return `$${this.values.length}::${type}`;
+  }
+
+  field(segments: readonly string[]): FieldSql {
+    const key = JSON.stringify(segments);
+    let sql = this.fields.get(key);
+    if (sql) return sql;
+    checkedSegments(segments);
+    sql = new FieldSql(this, segments);
+    this.fields.set(key, sql);
+    return sql;
+  }
+
+  /** `{a: {b: value}}` for containment: exact for scalars, which never contain one another. */
+  private containment(segments: readonly string[], value: WireValue): string {
+    let doc: WireValue = value;
+    for (let i = segments.length - 1; i >= 0; i--) doc = { [segments[i]]: doc };
+    return `(data @> ${this.param(storedValueJson(doc), 'jsonb')})`;
+  }
+
+  /**
+   * `field op value` where both have the same type; false across types. Never NULL, so callers may
+   * negate it. CASE keeps the comparison from running on values of another type.
+   */
+  sameType(f: FieldSql, op: Exclude<FilterOp, '!='>, value: WireValue): string {
+    const sqlOp = op === '==' ? '=' : op;
+    const guarded = (guard: string, comparison: string) => `(CASE WHEN ${guard} THEN coalesce(${comparison}, false) ELSE false END)`;
+    switch (typeRank(value)) {
+      case TypeRank.null:
+        return op === '<' || op === '>' ? 'false' : guarded(`${f.type} = 'null'`, 'true');
+      case TypeRank.boolean: {
+        // Only two values: spell out which of them pass.
+        const passing = ([false, true] as const).filter((b) => compare(b ? 1 : 0, value ? 1 : 0, op));
+        if (passing.length === 0) return 'false';
+        if (passing.length === 2) return guarded(`${f.type} = 'boolean'`, 'true');
+        return guarded(`${f.type} = 'boolean'`, `${f.json} = '${passing[0]}'::jsonb`);
+      }
+      case TypeRank.number:
+        if (op === '==') return this.containment(f.segments, value);
+        return guarded(`${f.type} = 'number'`, `${f.json} ${sqlOp} ${this.param(JSON.stringify(value), 'jsonb')}`);
+      case TypeRank.timestamp:
+        return guarded(
+          `${f.type} = 'object'`,
+          `${f.json} -> '${TIMESTAMP_KEY}' ${sqlOp} ${this.param(JSON.stringify((value as WireTimestamp)[TIMESTAMP_KEY]), 'jsonb')}`,
+        );
+      case TypeRank.text:
+        if (op === '==') return this.containment(f.segments, value);
+        return guarded(`${f.type} = 'string'`, `(${f.json} #>> '{}') COLLATE "C" ${sqlOp} ${this.param(storedText(value as string), 'text')} COLLATE "C"`);
+      case TypeRank.array:
+        if (op === '==') return guarded(`${f.type} = 'array'`, `${f.json} = ${this.param(storedValueJson(value), 'jsonb')}`);
+        return guarded(`${f.type} = 'array'`, `pelvane_sort_key(${f.json}) ${sqlOp} ${this.param(storedSortKey(value), 'bytea')}`);
+      default: {
+        const isMap = `${f.type} = 'object' AND NOT ${f.json} ? '${TIMESTAMP_KEY}'`;
+        if (op === '==') return guarded(isMap, `${f.json} = ${this.param(storedValueJson(value), 'jsonb')}`);
+        return guarded(isMap, `pelvane_sort_key(${f.json}) ${sqlOp} ${this.param(storedSortKey(value), 'bytea')}`);
+      }
+    }
+  }
+
+  filter(segments: readonly string[], op: FilterOp, value: WireValue): string {
+    const f = this.field(segments);
+    // `!=` keeps present, non-null fields that differ, of any type.
+    if (op === '!=') return `(coalesce(${f.type} <> 'null', false) AND NOT ${this.sameType(f, '==', value)})`;
+    return this.sameType(f, op, value);
+  }
+
+  /** The field comes strictly after `value` in the given direction (the field is known present). */
+  after(segments: readonly string[], direction: 'asc' | 'desc', value: WireValue): string {
+    const f = this.field(segments);
+    const rank = typeRank(value);
+    return direction === 'asc'
+      ? `(${f.rank} > ${rank} OR ${this.sameType(f, '>', value)})`
+      : `(${f.rank} < ${rank} OR ${this.sameType(f, '<', value)})`;
+  }
+}
+
+function compare(a: number, b: number, op: Exclude<FilterOp, '!='>): boolean {
+  switch (op) {
+    case '==':
+      return a === b;
+    case '<':
+      return a < b;
+    case '<=':
+      return a <= b;
+    case '>':
+      return a > b;
+    default:
+      return a >= b;
+  }
+}
+
+/** SQL for a checked query, ordered by its order fields, then by id. */
+export function compileQuery(q: QuerySpec): CompiledQuery {
+  const c = new Compiler();
+  const where = [`parent = ${c.param(storedText(q.collection), 'text')}`];
+  const filtered = new Set<string>();
+  for (const filter of q.filters) {
+    where.push(c.filter(filter.field, filter.op, filter.value));
+    filtered.add(JSON.stringify(filter.field));
+  }
+  const order: string[] = [];
+  for (const o of q.orderBy) {
+    const f = c.field(o.field);
+    // Every filter needs the field present; only unfiltered order fields need the test.
+    if (!filtered.has(JSON.stringify(o.field))) where.push(`${f.json} IS NOT NULL`);
+    const dir = o.direction === 'desc' ? ' DESC' : '';
+    order.push(`${f.rank}${dir}`, ...f.keys.map((k) => `${k}${dir}`));
+  }
+  order.push('id');
+
+  if (q.start) {
+    const { values, inclusive } = q.start;
+    const id = c.param(storedText(documentId(q.start.path)), 'text');
+    const ors: string[] = [];
+    const equal: string[] = [];
+    q.orderBy.forEach((o, i) => {
+      ors.push([...equal, c.after(o.field, o.direction, values[i])].join(' AND '));
+      equal.push(c.sameType(c.field(o.field), '==', values[i]));
+    });
+    ors.push([...equal, `id ${inclusive ? '>=' : '>'} ${id}`].join(' AND '));
+    where.push(`(${ors.map((o) => `(${o})`).join(' OR ')})`);
+  }
+
+  let text = `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE ${where.join(' AND ')} ORDER BY ${order.join(', ')}`;
+  if (q.limit !== undefined) text += ` LIMIT ${c.param(q.limit, 'bigint')}`;
+  return { text, values: c.values };
+}

@@ -1,0 +1,178 @@
+// What the PostgreSQL store does beyond the shared contract (store.test.ts runs that): texts
+// PostgreSQL cannot hold, the numbered schema, and change notices between stores on one database,
+// which stand in for back-end processes here (postgres-processes.test.ts runs real ones).
+
+import pg from 'pg';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { QuerySpec, Write } from '../../wire/protocol';
+import { evaluateQuery } from './evaluate';
+import type { PostgresStore } from './postgres';
+import { SCHEMA_VERSION } from './postgres-schema';
+import { dropSchema, freshSchema, NO_TEST_DATABASE, openTestPostgres, TEST_DATABASE_URL } from './postgres-test-support';
+import type { CommitResult } from './store';
+
+const C = 'user_master/u1/things';
+
+async function sql<T extends pg.QueryResultRow>(text: string, values: unknown[] = []): Promise<T[]> {
+  const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await client.connect();
+  try {
+    return (await client.query<T>(text, values)).rows;
+  } finally {
+    await client.end();
+  }
+}
+
+async function until(what: string, ready: () => boolean): Promise<void> {
+  for (let waited = 0; !ready(); waited += 10) {
+    if (waited > 10_000) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** What a listener heard, reduced to versions and the data of each change (null: removed). */
+function heardBy(store: PostgresStore): { results: CommitResult[]; summary: () => unknown[] } {
+  const results: CommitResult[] = [];
+  store.onCommit((r) => {
+    results.push(r);
+  });
+  return {
+    results,
+    summary: () => results.map((r) => [r.version, r.changes.map((c) => [c.path, c.doc?.data ?? null, c.version])]),
+  };
+}
+
+describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
+  const open: PostgresStore[] = [];
+  const schemas: string[] = [];
+  afterEach(async () => {
+    for (const store of open.splice(0)) await store.close();
+    for (const schema of schemas.splice(0)) await dropSchema(schema);
+  });
+  /** Two stores on one schema: two processes on one database. */
+  async function twoProcesses(): Promise<[PostgresStore, PostgresStore]> {
+    const schema = freshSchema();
+    schemas.push(schema);
+    const stores = await Promise.all([openTestPostgres({ schema }), openTestPostgres({ schema })]);
+    open.push(...stores);
+    return stores;
+  }
+
+  it('keeps NUL, U+0001 and lone surrogates in ids, keys and values, and compares them as texts', async () => {
+    const [a, b] = await twoProcesses();
+    const heard = heardBy(b);
+    const odd = `${C}/id\ud800`;
+    const data = { 'key\u0000': 'a\u0000b', one: '\u0001', lone: '\udc00x', list: ['\u0000', { '\u0001': '\ud83d' }] };
+    const { version } = await a.commit([{ op: 'set', path: odd, data }]);
+    const texts = ['a', 'a\u0000', 'a\u0000b', 'a\u0001', 'a\u0002', 'a\u0001\u0000', 'b'];
+    await a.commit(texts.map((t, i) => ({ op: 'set' as const, path: `${C}/t${i}`, data: { t } })));
+
+    expect((await a.get(odd))!.data).toEqual(data);
+    expect((await a.getAll([odd]))[0]!.path).toBe(odd);
+    expect((await a.query({ collection: C, filters: [{ field: ['one'], op: '==', value: '\u0001' }], orderBy: [] })).map((d) => d.path)).toEqual([odd]);
+    const all = await a.query({ collection: C, filters: [], orderBy: [] });
+    for (const query of [
+      { collection: C, filters: [], orderBy: [{ field: ['t'], direction: 'asc' }] },
+      { collection: C, filters: [{ field: ['t'], op: '>', value: 'a\u0000' }], orderBy: [{ field: ['t'], direction: 'desc' }] },
+      { collection: C, filters: [{ field: ['t'], op: '==', value: 'a\u0000b' }], orderBy: [] },
+    ] satisfies QuerySpec[]) {
+      expect((await a.query(query)).map((d) => d.data.t)).toEqual(evaluateQuery(all, query).map((d) => d.data.t));
+    }
+    // Another process reads the same document back from the notice.
+    await until('the other store to hear the commit', () => heard.results.some((r) => r.version === version));
+    expect(heard.results.find((r) => r.version === version)!.changes).toEqual([{ path: odd, version, doc: expect.objectContaining({ path: odd, data }) }]);
+  });
+
+  describe('schema', () => {
+    it('records its migration number, and a second start migrates nothing and numbers on', async () => {
+      const schema = freshSchema();
+      schemas.push(schema);
+      // Two processes starting at once on an empty database: one migrates, the other waits for it.
+      const [first, second] = await Promise.all([openTestPostgres({ schema }), openTestPostgres({ schema })]);
+      open.push(second);
+      expect(await sql(`SELECT version FROM "${schema}".pelvane_schema`)).toEqual([{ version: SCHEMA_VERSION }]);
+      const { version } = await first.commit([{ op: 'set', path: `${C}/a`, data: { n: 1 } }]);
+      await first.close();
+      const again = await openTestPostgres({ schema });
+      open.push(again);
+      expect((await again.get(`${C}/a`))!.data).toEqual({ n: 1 });
+      expect((await again.commit([{ op: 'delete', path: `${C}/a` }])).version).toBe(version + 1);
+    });
+
+    it('refuses a database migrated by a newer build', async () => {
+      const schema = freshSchema();
+      schemas.push(schema);
+      await (await openTestPostgres({ schema })).close();
+      await sql(`UPDATE "${schema}".pelvane_schema SET version = $1`, [SCHEMA_VERSION + 1]);
+      await expect(openTestPostgres({ schema })).rejects.toThrow(`schema is at version ${SCHEMA_VERSION + 1}, newer than this build's ${SCHEMA_VERSION}`);
+    });
+  });
+
+  describe('change notices between processes', () => {
+    it('hand each store every commit of the other, in order, once, with the documents', async () => {
+      const [a, b] = await twoProcesses();
+      const onA = heardBy(a);
+      const onB = heardBy(b);
+      const mine = await a.commit([{ op: 'set', path: `${C}/mine`, data: { by: 'a' } }]);
+      const theirs: CommitResult[] = [];
+      // Each heard before the next, so no later commit overtakes a document (the next test does that).
+      const step = async (writes: Write[]) => {
+        const result = await b.commit(writes);
+        theirs.push(result);
+        await until('A to hear B', () => onA.results.some((r) => r.version === result.version));
+      };
+      await step([{ op: 'set', path: `${C}/x`, data: { n: 1 } }, { op: 'set', path: `${C}/y`, data: { n: 1 } }]);
+      await step([{ op: 'update', path: `${C}/x`, fields: [{ field: ['n'], value: 2 }] }, { op: 'delete', path: `${C}/y` }]);
+      await step([{ op: 'set', path: `${C}/z`, data: {} }]);
+      const last = theirs[2].version;
+      await until('B to hear A', () => onB.results.some((r) => r.version === mine.version));
+      expect(onA.summary()).toEqual([
+        [mine.version, [[`${C}/mine`, { by: 'a' }, mine.version]]],
+        [theirs[0].version, [[`${C}/x`, { n: 1 }, theirs[0].version], [`${C}/y`, { n: 1 }, theirs[0].version]]],
+        [theirs[1].version, [[`${C}/x`, { n: 2 }, theirs[1].version], [`${C}/y`, null, theirs[1].version]]],
+        [last, [[`${C}/z`, {}, last]]],
+      ]);
+      expect(onB.results.map((r) => r.version)).toEqual([mine.version, ...theirs.map((r) => r.version)]);
+      // The other side's copy is what was stored, createTime included.
+      expect(onA.results[1].changes[0].doc).toEqual(theirs[0].changes[0].doc);
+    });
+
+    it('leave a document out of an earlier commit when a later one changed it again', async () => {
+      const [a, b] = await twoProcesses();
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      const heard = heardBy(a);
+      const off = a.onCommit(() => gate);
+      // A's own commit holds A's listeners while B commits twice behind it.
+      const held = a.commit([{ op: 'set', path: `${C}/held`, data: {} }]);
+      await until('A to commit', () => heard.results.length === 1);
+      const first = await b.commit([{ op: 'set', path: `${C}/x`, data: { n: 1 } }, { op: 'set', path: `${C}/other`, data: {} }]);
+      const second = await b.commit([{ op: 'set', path: `${C}/x`, data: { n: 2 } }]);
+      release();
+      await held;
+      off();
+      await until('A to hear both', () => heard.results.some((r) => r.version === second.version));
+      expect(heard.summary().slice(1)).toEqual([
+        [first.version, [[`${C}/other`, {}, first.version]]],
+        [second.version, [[`${C}/x`, { n: 2 }, second.version]]],
+      ]);
+    });
+
+    it('catch up on commits made while the listening connection was down', async () => {
+      const [a, b] = await twoProcesses();
+      const heard = heardBy(a);
+      const terminated = await sql<{ ok: boolean }>('SELECT pg_terminate_backend(pid) AS ok FROM pg_stat_activity WHERE application_name = $1', [a.listenerName]);
+      expect(terminated).toEqual([{ ok: true }]);
+      const made = [];
+      for (let n = 1; n <= 3; n++) made.push(await b.commit([{ op: 'set', path: `${C}/n${n}`, data: { n } }]));
+      await until('A to catch up', () => heard.results.length >= 3);
+      // And it listens again.
+      const later = await b.commit([{ op: 'set', path: `${C}/later`, data: {} }]);
+      await until('A to hear the next one', () => heard.results.length >= 4);
+      expect(heard.results.map((r) => r.version)).toEqual([...made, later].map((r) => r.version));
+      expect(await sql('SELECT count(*)::int AS n FROM pg_stat_activity WHERE application_name = $1', [a.listenerName])).toEqual([{ n: 1 }]);
+    });
+  });
+});
+
+if (!TEST_DATABASE_URL) describe.skip(`postgres store: ${NO_TEST_DATABASE}`, () => it('runs on PostgreSQL', () => {}));

@@ -1,0 +1,420 @@
+// The store on PostgreSQL, for several back-end processes sharing one database: documents in one
+// jsonb table keyed by path, queries compiled by postgres-query.ts, commits numbered by a one-row
+// counter, and change notices between processes (postgres-notify.ts).
+//
+// A commit takes the counter first, inside its transaction (READ COMMITTED). The counter's row
+// lock makes commits run one at a time across every process, so the reads a commit makes after
+// taking it are the latest, preconditions are exact, and versions follow commit order with no
+// gaps: what SQLite gets from its single writer. Serialisation failures, which a distributed
+// engine may raise anyway, are retried; a commit that did not go through changed nothing.
+
+import { createHash, randomBytes } from 'node:crypto';
+import pg from 'pg';
+import type { Precondition, QuerySpec, Write } from '../../wire/protocol';
+import { documentId, parentCollection, parseDocumentPath } from '../../wire/paths';
+import { aborted, AppError } from '../errors';
+import { consoleLogger, type Logger } from '../logger';
+import { pathsToRead, planCommit } from './commit-plan';
+import { ChangeFeed, noticePayload, type CommitRecord } from './postgres-notify';
+import { compileQuery, DOCUMENT_COLUMNS } from './postgres-query';
+import { migrate, SCHEMA_NAME } from './postgres-schema';
+import { jsonFromStore, storedJson, storedText, textFromStore } from './postgres-text';
+import { checkedPath, checkedQuery } from './query';
+import type { ChangeListener, CommitResult, DocumentChange, DocumentStore, StoredDocument } from './store';
+
+export interface PostgresStoreOptions {
+  /** `postgres://user:password@host:port/database`, as in DATABASE_URL. */
+  connectionString: string;
+  /** Keep the tables in this schema (made when missing) instead of the connection's default one. */
+  schema?: string;
+  logger?: Logger;
+  /** Connections of this process; each commit holds one for a few round trips. */
+  maxConnections?: number;
+  /** How long commit records stay for processes catching up after a lost connection. */
+  commitRetentionMs?: number;
+}
+
+interface Row {
+  path: string;
+  data: string;
+  version: number;
+  create_time: number;
+  update_time: number;
+}
+
+const JSONB_OID = 3802;
+const INT8_OID = 20;
+// jsonb comes as its text so escaped texts can be put back before parsing; bigints fit a double.
+const TYPES: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
+    if (oid === JSONB_OID) return (value: string) => value;
+    if (oid === INT8_OID) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format);
+  }) as typeof pg.types.getTypeParser,
+};
+
+const MAX_COMMIT_ATTEMPTS = 5;
+const DEFAULT_RETENTION_MS = 60 * 60 * 1000;
+/** Paths per statement when reading many documents at once. */
+const READ_CHUNK = 1000;
+const QUERY_STATEMENTS = 500;
+
+const SELECT_PATHS = `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = ANY($1::text[])`;
+const BEGIN_AND_COUNT = 'BEGIN ISOLATION LEVEL READ COMMITTED; UPDATE commit_counter SET version = version + 1 RETURNING version';
+// One statement writes the whole commit, records it and queues its notice (sent at COMMIT).
+// `keep` rows are plain sets of unread documents: a stored createTime stands and is handed back.
+const WRITE_COMMIT = `
+WITH input AS (
+  SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::bigint[], $6::boolean[]) AS u(path, parent, id, data, create_time, keep)
+), gone AS (
+  DELETE FROM documents WHERE path = ANY($7::text[])
+), kept AS (
+  INSERT INTO documents (path, parent, id, data, version, create_time, update_time)
+  SELECT path, parent, id, data::jsonb, $8, create_time, $9 FROM input WHERE keep
+  ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time
+  RETURNING path, create_time
+), made AS (
+  INSERT INTO documents (path, parent, id, data, version, create_time, update_time)
+  SELECT path, parent, id, data::jsonb, $8, create_time, $9 FROM input WHERE NOT keep
+  ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, create_time = excluded.create_time, update_time = excluded.update_time
+), logged AS (
+  INSERT INTO commits (version, paths, removed) VALUES ($8, $10::text[], $11::boolean[])
+)
+SELECT pg_notify($12, $13) AS notified, (SELECT coalesce(json_agg(json_build_array(path, create_time)), '[]'::json) FROM kept) AS kept`;
+
+function toDocument(row: Row): StoredDocument {
+  return {
+    path: textFromStore(row.path),
+    data: JSON.parse(jsonFromStore(row.data)),
+    version: row.version,
+    createTime: row.create_time,
+    updateTime: row.update_time,
+  };
+}
+
+/** Where a connection string points, without its password, for messages. */
+export function describeDatabase(connectionString: string): string {
+  try {
+    const url = new URL(connectionString);
+    return `${url.hostname || 'localhost'}:${url.port || '5432'}${url.pathname}`;
+  } catch {
+    return 'the configured database';
+  }
+}
+
+/** The notice channel of one schema: schemas of one database must not hear each other. */
+function channelOf(schema: string): string {
+  return schema === 'public' ? 'pelvane_changes' : `pelvane_changes_${createHash('sha256').update(schema).digest('hex').slice(0, 20)}`;
+}
+
+function isTransient(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return code === '40001' || code === '40P01';
+}
+
+function isConnectionFailure(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && (code.startsWith('08') || code === '57P01' || code === '57P02' || code === '57P03' || code.startsWith('E'))) return true;
+  return error instanceof Error && /Connection terminated|not queryable|timeout exceeded when trying to connect/i.test(error.message);
+}
+
+/** Our error catalogue for what the database threw; unknown failures pass on and stay internal. */
+function storeError(error: unknown): unknown {
+  if (error instanceof AppError) return error;
+  if (isTransient(error)) return aborted('The commit met a concurrent one too often; try again.');
+  if (isConnectionFailure(error)) return new AppError('unavailable', 'The database cannot be reached right now; try again.');
+  return error;
+}
+
+export class PostgresStore implements DocumentStore {
+  private readonly listeners = new Set<ChangeListener>();
+  private readonly feed: ChangeFeed;
+  private readonly statementNames = new Map<string, string>();
+  /** Commits of this process take the counter in the order they were called. */
+  private counterTurn: Promise<void> = Promise.resolve();
+  private readonly pruneTimer: NodeJS.Timeout;
+  private closed = false;
+  /** application_name of this store's listening connection, one per store. */
+  readonly listenerName = `pelvane listen ${randomBytes(6).toString('hex')}`;
+
+  private constructor(
+    private readonly pool: pg.Pool,
+    connection: pg.ClientConfig,
+    /** The NOTIFY channel of this store's schema. */
+    readonly channel: string,
+    private readonly logger: Logger,
+    retentionMs: number,
+  ) {
+    this.feed = new ChangeFeed({
+      connection,
+      channel,
+      name: this.listenerName,
+      logger,
+      hasListeners: () => this.listeners.size > 0,
+      deliver: (result) => this.notify(result),
+      source: {
+        latestVersion: async () => (await this.pool.query<{ version: number }>('SELECT version FROM commit_counter')).rows[0].version,
+        records: async (after, upTo) =>
+          (
+            await this.pool.query<CommitRecord>({
+              name: 'pelvane_records',
+              text: 'SELECT version, paths, removed FROM commits WHERE version > $1 AND version <= $2 ORDER BY version',
+              values: [after, upTo],
+            })
+          ).rows,
+        documents: (paths) => this.readStored(paths),
+        pathOf: textFromStore,
+      },
+    });
+    this.pruneTimer = setInterval(() => void this.prune(retentionMs), Math.min(retentionMs, 60_000));
+    this.pruneTimer.unref();
+  }
+
+  /** Connects, brings the schema up to date and starts hearing other processes' commits. */
+  static async open(options: PostgresStoreOptions): Promise<PostgresStore> {
+    const logger = options.logger ?? consoleLogger;
+    const { schema } = options;
+    if (schema !== undefined && !SCHEMA_NAME.test(schema)) throw new Error(`"${schema}" is not a schema name this store takes (a-z, 0-9, _).`);
+    const connection: pg.ClientConfig = { connectionString: options.connectionString, ...(schema ? { options: `-c search_path=${schema}` } : {}) };
+    const pool = new pg.Pool({ ...connection, types: TYPES, max: options.maxConnections ?? 10, keepAlive: true, pipeline: true });
+    // An idle connection that breaks is replaced on next use; without a handler it would end the process.
+    pool.on('error', (error) => logger.warn('idle database connection failed', { error: String(error) }));
+    let current: string;
+    try {
+      const client = await pool.connect().catch((error: unknown) => {
+        throw new Error(`Cannot reach the PostgreSQL database of DATABASE_URL (${describeDatabase(options.connectionString)}): ${(error as Error).message}`);
+      });
+      try {
+        await migrate(client, schema);
+        current = (await client.query<{ schema: string }>('SELECT current_schema() AS schema')).rows[0].schema;
+      } finally {
+        client.release();
+      }
+    } catch (error) {
+      await pool.end().catch(() => undefined);
+      throw error;
+    }
+    const store = new PostgresStore(pool, connection, channelOf(current), logger, options.commitRetentionMs ?? DEFAULT_RETENTION_MS);
+    try {
+      await store.feed.start();
+    } catch (error) {
+      await store.close();
+      throw error;
+    }
+    return store;
+  }
+
+  private open(): void {
+    if (this.closed) throw new AppError('unavailable', 'The document store is closed.');
+  }
+
+  /** Prepared once per connection for each query shape the app uses, up to a bound. */
+  private statement(text: string, values: unknown[]): pg.QueryConfig {
+    let name = this.statementNames.get(text);
+    if (!name && this.statementNames.size < QUERY_STATEMENTS) {
+      name = `pelvane_q${this.statementNames.size}`;
+      this.statementNames.set(text, name);
+    }
+    return name ? { name, text, values } : { text, values };
+  }
+
+  private async readStored(stored: string[]): Promise<Map<string, StoredDocument>> {
+    const found = new Map<string, StoredDocument>();
+    for (let i = 0; i < stored.length; i += READ_CHUNK) {
+      const chunk = stored.slice(i, i + READ_CHUNK);
+      const { rows } = await this.pool.query<Row>({ name: 'pelvane_select_paths', text: SELECT_PATHS, values: [chunk] });
+      for (const row of rows) found.set(row.path, toDocument(row));
+    }
+    return found;
+  }
+
+  async get(docPath: string): Promise<StoredDocument | null> {
+    this.open();
+    checkedPath(parseDocumentPath, docPath);
+    try {
+      const { rows } = await this.pool.query<Row>({
+        name: 'pelvane_get',
+        text: `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = $1`,
+        values: [storedText(docPath)],
+      });
+      return rows.length ? toDocument(rows[0]) : null;
+    } catch (error) {
+      throw storeError(error);
+    }
+  }
+
+  async getAll(paths: string[]): Promise<(StoredDocument | null)[]> {
+    this.open();
+    if (!Array.isArray(paths)) throw new AppError('invalid-argument', 'getAll needs a list of document paths.');
+    for (const p of paths) checkedPath(parseDocumentPath, p);
+    const stored = paths.map(storedText);
+    try {
+      // One statement, one snapshot: no commit lands between the reads (up to READ_CHUNK paths).
+      const found = await this.readStored([...new Set(stored)]);
+      return stored.map((p) => found.get(p) ?? null);
+    } catch (error) {
+      throw storeError(error);
+    }
+  }
+
+  async query(input: QuerySpec): Promise<StoredDocument[]> {
+    this.open();
+    const { text, values } = compileQuery(checkedQuery(input));
+    try {
+      return (await this.pool.query<Row>(this.statement(text, values))).rows.map(toDocument);
+    } catch (error) {
+      throw storeError(error);
+    }
+  }
+
+  async commit(writes: Write[], preconditions?: Precondition[]): Promise<CommitResult> {
+    this.open();
+    const toRead = pathsToRead(writes, preconditions);
+    for (let attempt = 1; ; attempt++) {
+      let result: CommitResult;
+      try {
+        result = await this.commitOnce(writes, preconditions, toRead);
+      } catch (error) {
+        if (attempt < MAX_COMMIT_ATTEMPTS && isTransient(error)) {
+          await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
+          continue;
+        }
+        throw storeError(error);
+      }
+      await this.feed.deliverLocal(result);
+      return result;
+    }
+  }
+
+  private async commitOnce(writes: Write[], preconditions: Precondition[] | undefined, toRead: string[]): Promise<CommitResult> {
+    // Take a place in line before anything awaits, so this process numbers its commits in call order.
+    const previous = this.counterTurn;
+    let passTurn!: () => void;
+    this.counterTurn = new Promise((resolve) => (passTurn = resolve));
+    let client: pg.PoolClient | undefined;
+    let inTransaction = false;
+    let broken: Error | undefined;
+    try {
+      let version: number;
+      let readRows: Row[] = [];
+      try {
+        client = await this.pool.connect();
+        await previous;
+        inTransaction = true;
+        // Pipelined: the read waits on the server for the counter's lock, not for a round trip here.
+        const counting = client.query(BEGIN_AND_COUNT) as unknown as Promise<pg.QueryResult<{ version: number }>[]>;
+        const reading = toRead.length > 0 ? client.query<Row>({ name: 'pelvane_select_paths', text: SELECT_PATHS, values: [toRead.map(storedText)] }) : undefined;
+        const counted = await counting.finally(passTurn);
+        version = counted[1].rows[0].version;
+        if (reading) readRows = (await reading).rows;
+      } finally {
+        passTurn();
+      }
+
+      const current = new Map<string, StoredDocument | null>(toRead.map((p) => [p, null]));
+      for (const row of readRows) {
+        const doc = toDocument(row);
+        current.set(doc.path, doc);
+      }
+      const now = Date.now();
+      const planned = planCommit(current, writes, preconditions, now, version);
+
+      const upserts = planned.filter((p) => p.doc !== null);
+      const record: CommitRecord = { version, paths: planned.map((p) => storedText(p.path)), removed: planned.map((p) => p.doc === null) };
+      const writing = client.query<{ kept: [string, number][] }>({
+        name: 'pelvane_write_commit',
+        text: WRITE_COMMIT,
+        values: [
+          upserts.map((p) => storedText(p.path)),
+          upserts.map((p) => storedText(parentCollection(p.path))),
+          upserts.map((p) => storedText(documentId(p.path))),
+          upserts.map((p) => storedJson(p.json)),
+          upserts.map((p) => p.doc!.createTime),
+          upserts.map((p) => p.keepStoredCreateTime),
+          planned.filter((p) => p.doc === null).map((p) => storedText(p.path)),
+          version,
+          now,
+          record.paths,
+          record.removed,
+          this.channel,
+          noticePayload(record),
+        ],
+      });
+      // Sent behind the write; should the write fail, the server treats it as a rollback.
+      const committing = client.query('COMMIT');
+      const written = await writing.catch(async (error: unknown) => {
+        await committing.catch(() => undefined);
+        inTransaction = false;
+        throw error;
+      });
+      inTransaction = false;
+      await committing;
+
+      const keptCreateTimes = new Map(written.rows[0].kept.map(([p, t]) => [textFromStore(p), Number(t)]));
+      const changes: DocumentChange[] = planned.map(({ path, doc }) => {
+        if (doc && keptCreateTimes.has(path)) doc.createTime = keptCreateTimes.get(path)!;
+        return { path, doc, version };
+      });
+      return { version, changes };
+    } catch (error) {
+      if (client && inTransaction) {
+        await client.query('ROLLBACK').catch((rollbackError: Error) => {
+          broken = rollbackError;
+        });
+      }
+      if (isConnectionFailure(error)) broken = error as Error;
+      throw error;
+    } finally {
+      client?.release(broken);
+    }
+  }
+
+  /**
+   * Calls every listener, in commit order (the feed sees to that), and waits for them. A listener
+   * that fails is logged; the commit stands.
+   */
+  private notify(result: CommitResult): Promise<unknown> {
+    const pending: Promise<unknown>[] = [];
+    const failed = (error: unknown) => this.logger.error('commit listener failed', { version: result.version, error: String(error) });
+    for (const listener of [...this.listeners]) {
+      try {
+        const done = listener(result);
+        if (done) pending.push(Promise.resolve(done).catch(failed));
+      } catch (error) {
+        failed(error);
+      }
+    }
+    return Promise.all(pending);
+  }
+
+  onCommit(listener: ChangeListener): () => void {
+    // Wrapped so the same function registered twice is heard twice and removed once per call.
+    const entry: ChangeListener = (result) => listener(result);
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  /** Hears every commit made so far, whoever made it; the notices normally do this unasked. */
+  catchUp(): Promise<void> {
+    return this.feed.catchUp();
+  }
+
+  private async prune(retentionMs: number): Promise<void> {
+    if (this.closed) return;
+    try {
+      await this.pool.query('DELETE FROM commits WHERE committed_at < now() - make_interval(secs => $1)', [retentionMs / 1000]);
+    } catch (error) {
+      this.logger.warn('pruning commit records failed', { error: String(error) });
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    clearInterval(this.pruneTimer);
+    await this.feed.close();
+    await this.pool.end();
+  }
+}
