@@ -5,6 +5,7 @@ export {};
 const sections: { title: string; run: () => Promise<string[]> }[] = [
   { title: 'document store', run: async () => (await import('./store')).benchStore() },
   { title: 'back end on loopback', run: async () => (await import('./server')).benchServer() },
+  { title: 'document store on PostgreSQL', run: async () => (await import('./postgres')).benchPostgres() },
 ];
 
 for (const section of sections) {

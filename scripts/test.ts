@@ -28,9 +28,15 @@ run('tests', bin('vitest/vitest.mjs'), ['run', '--reporter=default', '--reporter
 let passed = 0;
 let failed = failedSteps;
 if (fs.existsSync(report)) {
-  const r = JSON.parse(fs.readFileSync(report, 'utf8')) as { numPassedTests: number; numFailedTests: number; numFailedTestSuites: number };
+  const r = JSON.parse(fs.readFileSync(report, 'utf8')) as {
+    numPassedTests: number;
+    numFailedTests: number;
+    testResults: { status: string; assertionResults: { status: string }[] }[];
+  };
   passed = r.numPassedTests;
-  failed += r.numFailedTests + r.numFailedTestSuites;
+  // A file that failed without a failing test did not load or crashed outside a test: count it once.
+  const brokenFiles = r.testResults.filter((f) => f.status === 'failed' && !f.assertionResults.some((a) => a.status === 'failed')).length;
+  failed += r.numFailedTests + brokenFiles;
 } else {
   failed += 1;
 }

@@ -1,52 +1,13 @@
 // Two back-end processes on one PostgreSQL, driven through the app's own client: a listener on one
 // hears writes made through the other, and transactions spread over both stay atomic.
 
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collection, createBackend, doc, getDoc, onSnapshot, runTransaction, setDoc, type Backend } from '../../app/backend/index';
+import { startBackendProcess, type BackendProcess } from './postgres-backend-process';
 import { createSchema, dropSchema, freshSchema, NO_TEST_DATABASE, TEST_DATABASE_URL, urlInSchema } from './postgres-test-support';
 
-const BACKEND = fileURLToPath(new URL('./postgres-test-backend.ts', import.meta.url));
 const PASSWORD = 'two processes 42';
-
-interface BackendProcess {
-  url: string;
-  child: ChildProcess;
-  dataDir: string;
-}
-
-function startBackend(databaseUrl: string, tokenSecret: string): Promise<BackendProcess> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-process-'));
-  // One process each: node with tsx's loader, so the pid we stop is the back end itself.
-  const child = spawn(process.execPath, ['--import', 'tsx', BACKEND], {
-    env: { ...process.env, DATABASE_URL: databaseUrl, PELVANE_DATA_DIR: dataDir, PELVANE_TOKEN_SECRET: tokenSecret },
-    stdio: ['pipe', 'pipe', 'pipe'],
-  });
-  let output = '';
-  return new Promise((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const url = /listening (http:\/\/\S+)/.exec(output)?.[1];
-      if (url) resolve({ url, child, dataDir });
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`the back end exited with ${code} before listening:\n${output}`)));
-  });
-}
-
-async function stopBackend(backend: BackendProcess): Promise<void> {
-  if (backend.child.exitCode === null) {
-    const exited = new Promise((resolve) => backend.child.once('exit', resolve));
-    backend.child.kill('SIGTERM');
-    await exited;
-  }
-  fs.rmSync(backend.dataDir, { recursive: true, force: true });
-}
 
 async function until(what: string, ready: () => boolean): Promise<void> {
   for (let waited = 0; !ready(); waited += 10) {
@@ -75,7 +36,8 @@ describe.skipIf(!TEST_DATABASE_URL)('two back-end processes on one PostgreSQL', 
     const url = urlInSchema(TEST_DATABASE_URL!, schema);
     // Both sign ID tokens with one secret, as processes behind one load balancer must.
     const secret = randomBytes(32).toString('hex');
-    processes = await Promise.all([startBackend(url, secret), startBackend(url, secret)]);
+    const env = { PELVANE_TOKEN_SECRET: secret };
+    processes = await Promise.all([startBackendProcess(url, env), startBackendProcess(url, env)]);
     const first = createBackend({ baseUrl: processes[0].url });
     clients.push(first);
     uid = (await first.auth.signUp(email, PASSWORD)).uid;
@@ -83,7 +45,7 @@ describe.skipIf(!TEST_DATABASE_URL)('two back-end processes on one PostgreSQL', 
 
   afterAll(async () => {
     for (const client of clients) client.close();
-    await Promise.all(processes.map(stopBackend));
+    await Promise.all(processes.map((p) => p.stop()));
     await dropSchema(schema);
   });
 

@@ -304,6 +304,8 @@ export class PostgresStore implements DocumentStore {
         // Pipelined: the read waits on the server for the counter's lock, not for a round trip here.
         const counting = client.query(BEGIN_AND_COUNT) as unknown as Promise<pg.QueryResult<{ version: number }>[]>;
         const reading = toRead.length > 0 ? client.query<Row>({ name: 'pelvane_select_paths', text: SELECT_PATHS, values: [toRead.map(storedText)] }) : undefined;
+        // Should the count fail, the read fails with it and is never awaited.
+        reading?.catch(() => undefined);
         const counted = await counting.finally(passTurn);
         version = counted[1].rows[0].version;
         if (reading) readRows = (await reading).rows;

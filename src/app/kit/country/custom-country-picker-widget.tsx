@@ -19,7 +19,8 @@ export interface CustomCountryPickerWidgetProps {
   onChanged: (countryName: string) => void;
 }
 
-export function CountryRow({ country }: { country: CustomCountryModel }) {
+// An observer: the entries are made once per picker and must still follow a palette switch.
+export const CountryRow = observer(function CountryRow({ country }: { country: CustomCountryModel }) {
   return (
     <span style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0, width: '100%' }}>
       {country.flag ? (
@@ -32,7 +33,7 @@ export function CountryRow({ country }: { country: CustomCountryModel }) {
       </span>
     </span>
   );
-}
+});
 
 export const CustomCountryPickerWidget = observer(function CustomCountryPickerWidget({ buttonWidth, dropdownWidth, selectedCountry, onChanged }: CustomCountryPickerWidgetProps) {
   const [search] = useState(() => new TextController());

@@ -195,11 +195,9 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
   const handleClear = () => {
     void showDialog(
       <ClearConfirmation
-        onNo={(close) => close()}
-        onYes={(close) => {
+        onYes={() => {
           onChanged?.('');
           setText('');
-          close();
         }}
       />,
     );
@@ -325,8 +323,21 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
   );
 });
 
-function ClearConfirmation({ onNo, onYes }: { onNo: (close: () => void) => void; onYes: (close: () => void) => void }) {
+// "No" only closes; "Yes" clears, then closes. Each closes its own dialog, whatever else shows.
+function ClearConfirmation({ onYes }: { onYes: () => void }) {
   const route = useOverlayRoute();
   const close = () => route?.close();
-  return <DialogBox title={CLEAR_TITLE} message={CLEAR_MESSAGE} cancelText="No" confirmText="Yes" onCancel={() => onNo(close)} onConfirm={() => onYes(close)} />;
+  return (
+    <DialogBox
+      title={CLEAR_TITLE}
+      message={CLEAR_MESSAGE}
+      cancelText="No"
+      confirmText="Yes"
+      onCancel={close}
+      onConfirm={() => {
+        onYes();
+        close();
+      }}
+    />
+  );
 }

@@ -4,6 +4,7 @@ import DoneAllIcon from '@mui/icons-material/DoneAll';
 import ErrorIcon from '@mui/icons-material/Error';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MoneyIcon from '@mui/icons-material/Money';
+import Portal from '@mui/material/Portal';
 import Slide from '@mui/material/Slide';
 import Snackbar from '@mui/material/Snackbar';
 import { observer } from 'mobx-react-lite';
@@ -71,7 +72,10 @@ export const SnackBarHost = observer(function SnackBarHost() {
   const entry = snackBars.current;
   if (!entry) return null;
   const success = entry.kind === 'success';
+  // In a portal of its own, so that an open dialog (which hides the rest of the page from
+  // assistive technology) does not hide the message too.
   return (
+    <Portal>
     <Snackbar
       key={entry.id}
       open={!snackBars.dismissed}
@@ -94,5 +98,6 @@ export const SnackBarHost = observer(function SnackBarHost() {
         <SnackContent entry={entry} />
       </div>
     </Snackbar>
+    </Portal>
   );
 });

@@ -1,0 +1,264 @@
+// The store on PostgreSQL: the writes and the query of bench/store.ts, each against hand-written
+// SQL on the same server, and how long a write made through one back-end process takes to reach
+// a listener on another, against the same with writer and listener on one process.
+// Runs on PELVANE_BENCH_DATABASE_URL (or DATABASE_URL), in schemas of its own that it drops.
+
+import { randomBytes } from 'node:crypto';
+import { performance } from 'node:perf_hooks';
+import pg from 'pg';
+import { createBackend, doc, onSnapshot, setDoc, type Backend } from '../src/app/backend/index';
+import { startBackendProcess, type BackendProcess } from '../src/server/db/postgres-backend-process';
+import { PostgresStore } from '../src/server/db/postgres';
+import type { Write } from '../src/wire/protocol';
+import type { DocumentData } from '../src/wire/values';
+
+const DOCS = 10_000;
+const BATCH = 100;
+const QUERY_RUNS = 300;
+const LATENCY_SAMPLES = 300;
+const COLLECTION = 'user_master/bench/company_master/c1/estimate_master';
+const STATUSES = ['draft', 'sent', 'accepted', 'declined', 'invoiced'];
+
+const RAW_SCHEMA = `
+  CREATE TABLE documents (path text COLLATE "C" PRIMARY KEY, parent text COLLATE "C" NOT NULL, id text COLLATE "C" NOT NULL,
+    data jsonb NOT NULL, version bigint NOT NULL, create_time bigint NOT NULL, update_time bigint NOT NULL);
+  CREATE INDEX documents_parent_id ON documents (parent, id);
+  CREATE TABLE commit_counter (version bigint NOT NULL);
+  INSERT INTO commit_counter VALUES (0);
+`;
+
+/** The estimate-sized document of bench/store.ts (about 600 bytes of JSON). */
+function estimate(i: number): DocumentData {
+  return {
+    estimateNumber: i,
+    status: STATUSES[i % STATUSES.length],
+    amount: (i * 7919) % 100_000 / 100,
+    customerName: `Customer ${i}`,
+    customerEmail: `customer${i}@example.com`,
+    address: { street: `${i} Main Street`, city: 'Springfield', zip: String(10_000 + (i % 9000)) },
+    createdAt: 1_700_000_000_000 + i * 60_000,
+    items: [
+      { name: 'Window cleaning', quantity: 12, price: 8.5 },
+      { name: 'Gutter cleaning', quantity: 1, price: 120 },
+    ],
+    notes: 'Side gate code 1234; dog in the yard.',
+    tags: ['residential', i % 2 ? 'repeat' : 'new'],
+    taxRate: 0.0825,
+    sent: i % 3 === 0,
+  };
+}
+
+function docPath(i: number): string {
+  return `${COLLECTION}/e${String(i).padStart(6, '0')}`;
+}
+
+async function time(run: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+function line(label: string, ours: number, raw: number): string {
+  return `postgres: ${label}: store ${ours.toFixed(0)} ms, raw SQL ${raw.toFixed(0)} ms, ratio ${(ours / raw).toFixed(2)}x`;
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+/** Schemas made here, dropped at the end whatever happens. */
+class Schemas {
+  private readonly made: string[] = [];
+  constructor(private readonly url: string) {}
+
+  async make(): Promise<string> {
+    const schema = `pelvane_bench_${randomBytes(6).toString('hex')}`;
+    await this.run(`CREATE SCHEMA "${schema}"`);
+    this.made.push(schema);
+    return schema;
+  }
+
+  async dropAll(): Promise<void> {
+    for (const schema of this.made.splice(0)) await this.run(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
+  }
+
+  private async run(sql: string): Promise<void> {
+    const client = new pg.Client({ connectionString: this.url });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  }
+}
+
+async function storeWrites(url: string, schemas: Schemas, batch: number): Promise<number> {
+  const store = await PostgresStore.open({ connectionString: url, schema: await schemas.make() });
+  try {
+    return await time(async () => {
+      for (let i = 0; i < DOCS; i += batch) {
+        const writes: Write[] = [];
+        for (let j = i; j < i + batch; j++) writes.push({ op: 'set', path: docPath(j), data: estimate(j) });
+        await store.commit(writes);
+      }
+    });
+  } finally {
+    await store.close();
+  }
+}
+
+/** What a developer would write by hand for the same commits: a counter, an upsert, one transaction. */
+async function rawWrites(url: string, schemas: Schemas, batch: number): Promise<number> {
+  const client = new pg.Client({ connectionString: url, options: `-c search_path=${await schemas.make()}` });
+  await client.connect();
+  try {
+    await client.query(RAW_SCHEMA);
+    return await time(async () => {
+      for (let i = 0; i < DOCS; i += batch) {
+        const now = Date.now();
+        const rows = Array.from({ length: batch }, (_, k) => i + k);
+        await client.query('BEGIN');
+        const { rows: counted } = await client.query<{ version: string }>('UPDATE commit_counter SET version = version + 1 RETURNING version');
+        await client.query(
+          `INSERT INTO documents (path, parent, id, data, version, create_time, update_time)
+           SELECT p, $2, i, d::jsonb, $3, $4, $4 FROM unnest($1::text[], $5::text[], $6::text[]) AS u(p, i, d)
+           ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time`,
+          [
+            rows.map(docPath),
+            COLLECTION,
+            counted[0].version,
+            now,
+            rows.map((j) => docPath(j).slice(COLLECTION.length + 1)),
+            rows.map((j) => JSON.stringify(estimate(j))),
+          ],
+        );
+        await client.query('COMMIT');
+      }
+    });
+  } finally {
+    await client.end();
+  }
+}
+
+async function queries(url: string, schemas: Schemas): Promise<[number, number]> {
+  const schema = await schemas.make();
+  const store = await PostgresStore.open({ connectionString: url, schema });
+  const raw = new pg.Client({ connectionString: url, options: `-c search_path=${schema}` });
+  await raw.connect();
+  try {
+    for (let i = 0; i < DOCS; i += 500) {
+      const writes: Write[] = [];
+      for (let j = i; j < i + 500; j++) writes.push({ op: 'set', path: docPath(j), data: estimate(j) });
+      await store.commit(writes);
+    }
+    await raw.query('ANALYZE documents');
+    const query = {
+      collection: COLLECTION,
+      filters: [{ field: ['status'], op: '==' as const, value: 'sent' }],
+      orderBy: [{ field: ['amount'], direction: 'asc' as const }],
+      limit: 50,
+    };
+    const rawQuery = async () =>
+      (
+        await raw.query<{ path: string; data: DocumentData; version: string; create_time: string; update_time: string }>({
+          name: 'raw',
+          text: `SELECT path, data, version, create_time, update_time FROM documents
+            WHERE parent = $1 AND data->>'status' = $2 ORDER BY (data->'amount')::numeric, id LIMIT 50`,
+          values: [COLLECTION, 'sent'],
+        })
+      ).rows.map((r) => ({ path: r.path, data: r.data, version: Number(r.version), createTime: Number(r.create_time), updateTime: Number(r.update_time) }));
+    // Same answer first, or the ratio means nothing.
+    const ours = (await store.query(query)).map((d) => d.path).join();
+    if (ours !== (await rawQuery()).map((d) => d.path).join()) throw new Error('the store and the raw query disagree');
+    for (let i = 0; i < 20; i++) {
+      await store.query(query);
+      await rawQuery();
+    }
+    const storeMs = await time(async () => {
+      for (let i = 0; i < QUERY_RUNS; i++) await store.query(query);
+    });
+    const rawMs = await time(async () => {
+      for (let i = 0; i < QUERY_RUNS; i++) await rawQuery();
+    });
+    return [storeMs, rawMs];
+  } finally {
+    await raw.end();
+    await store.close();
+  }
+}
+
+/** Write-to-listener latencies in ms, sorted, of writes through `writer` heard by `listener`. */
+async function latencies(writer: Backend, listener: Backend, probe: string): Promise<number[]> {
+  let waiting: ((at: number) => void) | null = null;
+  let ready!: () => void;
+  const first = new Promise<void>((r) => (ready = r));
+  const stop = onSnapshot(doc(listener.db, probe), (snap) => {
+    ready();
+    if (snap.exists() && waiting) waiting(performance.now());
+  });
+  await first;
+  const samples: number[] = [];
+  for (let i = 0; i < LATENCY_SAMPLES; i++) {
+    const seen = new Promise<number>((resolve) => (waiting = resolve));
+    const sentAt = performance.now();
+    await setDoc(doc(writer.db, probe), { i });
+    samples.push((await seen) - sentAt);
+    waiting = null;
+  }
+  stop();
+  return samples.sort((a, b) => a - b);
+}
+
+async function crossProcessLatency(url: string, schemas: Schemas): Promise<string> {
+  const schema = await schemas.make();
+  const inSchema = new URL(url);
+  inSchema.searchParams.set('options', `-c search_path=${schema}`);
+  const env = { PELVANE_TOKEN_SECRET: randomBytes(32).toString('hex'), NODE_ENV: 'production' };
+  const processes: BackendProcess[] = [];
+  const clients: Backend[] = [];
+  try {
+    processes.push(...(await Promise.all([startBackendProcess(inSchema.toString(), env), startBackendProcess(inSchema.toString(), env)])));
+    const signIn = async (i: number, signUp = false) => {
+      const client = createBackend({ baseUrl: processes[i].url });
+      clients.push(client);
+      await (signUp ? client.auth.signUp('latency@bench.test', 'bench-password-1') : client.auth.signIn('latency@bench.test', 'bench-password-1'));
+      return client;
+    };
+    const listener = await signIn(0, true);
+    const [sameWriter, otherWriter] = [await signIn(0), await signIn(1)];
+    const uid = listener.auth.currentUser!.uid;
+    const same = await latencies(sameWriter, listener, `user_master/${uid}/listened/same`);
+    const other = await latencies(otherWriter, listener, `user_master/${uid}/listened/other`);
+    const p = (s: number[]) => `p50 ${percentile(s, 50).toFixed(2)} ms, p95 ${percentile(s, 95).toFixed(2)} ms`;
+    return (
+      `postgres: write-to-listener latency, writer on another process: ${p(other)}; writer on the listener's process: ${p(same)}; ` +
+      `ratio at p50 ${(percentile(other, 50) / percentile(same, 50)).toFixed(2)}x`
+    );
+  } finally {
+    for (const c of clients) c.close();
+    for (const p of processes) await p.stop();
+  }
+}
+
+export async function benchPostgres(): Promise<string[]> {
+  const url = process.env.PELVANE_BENCH_DATABASE_URL || process.env.DATABASE_URL;
+  if (!url) return ['postgres: skipped, no PELVANE_BENCH_DATABASE_URL or DATABASE_URL (a database the bench may make and drop schemas in)'];
+  const schemas = new Schemas(url);
+  try {
+    // One warm-up round so neither side pays for JIT and first connections.
+    await storeWrites(url, schemas, BATCH);
+    await rawWrites(url, schemas, BATCH);
+    const single = [await storeWrites(url, schemas, 1), await rawWrites(url, schemas, 1)];
+    const batched = [await storeWrites(url, schemas, BATCH), await rawWrites(url, schemas, BATCH)];
+    const [queryStore, queryRaw] = await queries(url, schemas);
+    return [
+      line(`${DOCS.toLocaleString('en')} writes, one commit each`, single[0], single[1]),
+      line(`${DOCS.toLocaleString('en')} writes, commits of ${BATCH}`, batched[0], batched[1]),
+      line(`== filter + order + limit 50 over ${DOCS.toLocaleString('en')} docs, ${QUERY_RUNS} runs`, queryStore, queryRaw),
+      await crossProcessLatency(url, schemas),
+    ];
+  } finally {
+    await schemas.dropAll();
+  }
+}

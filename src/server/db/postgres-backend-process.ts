@@ -1,0 +1,65 @@
+// A back end in a process of its own, for tests and benchmarks that run several on one database.
+// Run as a script it takes DATABASE_URL and PELVANE_DATA_DIR from the environment, listens on a
+// free loopback port, prints `listening <url>`, and stops on SIGTERM or when stdin closes.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startServer } from '../index';
+
+const SCRIPT = fileURLToPath(import.meta.url);
+
+export interface BackendProcess {
+  url: string;
+  /** Stops the process and removes its data folder. */
+  stop(): Promise<void>;
+}
+
+/** Starts a back end on `databaseUrl` in a child process; extra settings come from `env`. */
+export function startBackendProcess(databaseUrl: string, env: Record<string, string> = {}): Promise<BackendProcess> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-process-'));
+  // node with tsx's loader rather than the tsx wrapper: the pid we stop is the back end itself.
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', SCRIPT], {
+    env: { ...process.env, ...env, DATABASE_URL: databaseUrl, PELVANE_DATA_DIR: dataDir },
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  let output = '';
+  return new Promise((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const url = /listening (http:\/\/\S+)/.exec(output)?.[1];
+      if (url) resolve({ url, stop });
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      reject(new Error(`the back end exited with ${code} before listening:\n${output}`));
+    });
+  });
+}
+
+async function serve(): Promise<void> {
+  const server = await startServer({ port: 0, dataDir: process.env.PELVANE_DATA_DIR ?? './data', databaseUrl: process.env.DATABASE_URL, quiet: true });
+  process.stdout.write(`listening ${server.url}\n`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    void server.close().then(() => process.exit(0));
+  };
+  process.once('SIGTERM', stop);
+  process.stdin.on('end', stop);
+  process.stdin.resume();
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === SCRIPT) await serve();
