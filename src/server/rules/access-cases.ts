@@ -89,3 +89,16 @@ export const FILE_CASES: { name: string; path: (c: Cast) => string; allowed: [bo
   { name: 'company c2 photo', path: (c) => `${c.owner}/c2/estimates/e2/photo.jpg`, allowed: [T, F, T, F] },
   { name: 'stranger own file', path: (c) => `${c.stranger}/s1/logo.png`, allowed: [F, F, F, T] },
 ];
+
+/** What a door answered: allowed, refused (permission-denied) or signed out (unauthenticated). */
+export async function accessOutcome(run: () => Promise<unknown>): Promise<boolean | 'unauthenticated'> {
+  try {
+    await run();
+    return true;
+  } catch (error) {
+    const code = (error as { code?: string }).code;
+    if (code === 'unauthenticated') return 'unauthenticated';
+    if (code === 'permission-denied') return false;
+    throw error;
+  }
+}

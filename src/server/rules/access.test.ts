@@ -6,7 +6,7 @@ import type { Principal } from '../auth/principal';
 import { readConfig } from '../config';
 import { openStore } from '../db';
 import type { DocumentStore } from '../db/store';
-import { ACCESS_CASES, FILE_CASES, grantDocuments, PEOPLE, type Cast } from './access-cases';
+import { accessOutcome, ACCESS_CASES, FILE_CASES, grantDocuments, PEOPLE, type Cast } from './access-cases';
 import { checkDocumentAccess, checkFileAccess, checkQueryAccess, checkWritesAccess } from './access';
 
 const cast: Cast = { owner: 'uOwner', member: 'uMember', otherMember: 'uOther', stranger: 'uStranger', strangerEmail: 'stranger@example.com' };
@@ -30,17 +30,6 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-async function outcome(run: () => Promise<void>): Promise<boolean | 'unauthenticated'> {
-  try {
-    await run();
-    return true;
-  } catch (error) {
-    const code = (error as { code?: string }).code;
-    if (code === 'unauthenticated') return 'unauthenticated';
-    if (code === 'permission-denied') return false;
-    throw error;
-  }
-}
 
 describe('access rules: person × path × operation', () => {
   for (const c of ACCESS_CASES) {
@@ -49,7 +38,7 @@ describe('access rules: person × path × operation', () => {
       for (const person of PEOPLE) {
         const who = principals[person];
         const p = c.path(cast);
-        got[person] = await outcome(() => {
+        got[person] = await accessOutcome(() => {
           switch (c.door) {
             case 'get':
               return checkDocumentAccess(store, who, p, 'get');
@@ -69,7 +58,7 @@ describe('access rules: person × path × operation', () => {
 
   test.each(FILE_CASES)('files: $name', async (c) => {
     const got = [];
-    for (const person of PEOPLE) got.push(await outcome(() => checkFileAccess(store, principals[person], c.path(cast), 'write')));
+    for (const person of PEOPLE) got.push(await accessOutcome(() => checkFileAccess(store, principals[person], c.path(cast), 'write')));
     expect(got).toEqual([...c.allowed, 'unauthenticated']);
   });
 
@@ -79,11 +68,11 @@ describe('access rules: person × path × operation', () => {
     const saved = await store.get(grant);
     await store.commit([{ op: 'delete', path: grant }]);
     try {
-      expect(await outcome(() => checkDocumentAccess(store, principals.member, estimate, 'get'))).toBe(false);
+      expect(await accessOutcome(() => checkDocumentAccess(store, principals.member, estimate, 'get'))).toBe(false);
     } finally {
       await store.commit([{ op: 'set', path: grant, data: saved!.data }]);
     }
-    expect(await outcome(() => checkDocumentAccess(store, principals.member, estimate, 'get'))).toBe(true);
+    expect(await accessOutcome(() => checkDocumentAccess(store, principals.member, estimate, 'get'))).toBe(true);
   });
 
   test('a pending invitation write may not reach into another owner’s entry', async () => {
@@ -94,6 +83,6 @@ describe('access rules: person × path × operation', () => {
       { write: { op: 'set' as const, path: p, data: { received_permissions: { [cast.owner]: {} } } }, ok: false },
       { write: { op: 'delete' as const, path: p }, ok: false },
     ];
-    for (const { write, ok } of cases) expect(await outcome(() => checkWritesAccess(store, principals.owner, [write]))).toBe(ok);
+    for (const { write, ok } of cases) expect(await accessOutcome(() => checkWritesAccess(store, principals.owner, [write]))).toBe(ok);
   });
 });

@@ -14,24 +14,13 @@ import {
   type Backend,
 } from '../../app/backend/index';
 import { startTestServer, type TestServer } from '../../app/backend/test-support';
-import { ACCESS_CASES, FILE_CASES, grantDocuments, PEOPLE, type AccessCase, type Cast, type Person } from './access-cases';
+import { accessOutcome, ACCESS_CASES, FILE_CASES, grantDocuments, PEOPLE, type AccessCase, type Cast, type Person } from './access-cases';
 
 const PASSWORD = 'doors password 1';
 let server: TestServer;
 let cast: Cast;
 const clients = {} as Record<Person, Backend>;
 
-async function outcome(run: () => Promise<unknown>): Promise<boolean | 'unauthenticated'> {
-  try {
-    await run();
-    return true;
-  } catch (error) {
-    const code = (error as { code?: string }).code;
-    if (code === 'unauthenticated') return 'unauthenticated';
-    if (code === 'permission-denied') return false;
-    throw error;
-  }
-}
 
 /** The first answer of a listener: resolves on a snapshot, rejects with its error. */
 function firstAnswer(subscribe: (next: () => void, fail: (e: unknown) => void) => () => void): Promise<void> {
@@ -59,7 +48,7 @@ function expected(c: { allowed: [boolean, boolean, boolean, boolean] }) {
 
 async function eachPerson(run: (b: Backend) => Promise<unknown>) {
   const got: Record<string, boolean | 'unauthenticated'> = {};
-  for (const person of PEOPLE) got[person] = await outcome(() => run(clients[person]));
+  for (const person of PEOPLE) got[person] = await accessOutcome(() => run(clients[person]));
   return got;
 }
 
