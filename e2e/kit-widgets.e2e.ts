@@ -96,12 +96,9 @@ describe.each(WIDTHS.map((width) => [width]))('kit gallery at %s px', (width) =>
     await page.waitForTimeout(400);
     await shot(page, `kit-dialog-after-loader-${width}`);
     await dialog.getByRole('checkbox').check();
-    // "Delete" runs its action, whose back step closes the snack bar on screen, not the dialog;
-    // the next back step ("Cancel") closes the dialog.
+    // "Delete" runs its action and its back step closes the dialog, even with the error showing.
     await dialog.getByRole('button', { name: 'Delete' }).click();
     expect(await report(page, 'dialog')).toBe('confirmed');
-    expect(await page.getByRole('dialog', { name: 'Delete Estimate' }).count()).toBe(1);
-    await dialog.getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('dialog', { name: 'Delete Estimate' }).waitFor({ state: 'detached' });
     await page.context().close();
   });

@@ -60,7 +60,10 @@ const READ_CHUNK = 1000;
 const QUERY_STATEMENTS = 500;
 
 const SELECT_PATHS = `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = ANY($1::text[])`;
-const BEGIN_AND_COUNT = 'BEGIN ISOLATION LEVEL READ COMMITTED; UPDATE commit_counter SET version = version + 1 RETURNING version';
+// The commit's statements touch rows by path only: one generic plan serves every commit, and
+// planning each anew would cost more than running it.
+const BEGIN_AND_COUNT =
+  'BEGIN ISOLATION LEVEL READ COMMITTED; SET LOCAL plan_cache_mode = force_generic_plan; UPDATE commit_counter SET version = version + 1 RETURNING version';
 // One statement writes the whole commit, records it and queues its notice (sent at COMMIT).
 // `keep` rows are plain sets of unread documents: a stored createTime stands and is handed back.
 const WRITE_COMMIT = `
@@ -307,7 +310,7 @@ export class PostgresStore implements DocumentStore {
         // Should the count fail, the read fails with it and is never awaited.
         reading?.catch(() => undefined);
         const counted = await counting.finally(passTurn);
-        version = counted[1].rows[0].version;
+        version = counted[2].rows[0].version;
         if (reading) readRows = (await reading).rows;
       } finally {
         passTurn();

@@ -1,10 +1,10 @@
 // Opening overlays and the back step. The back step is the one used everywhere to close a
-// dialog, a sheet or a page: while a snack bar is showing it closes that snack bar and nothing
-// else; otherwise it pops the top overlay, and with none left it goes back a page.
+// dialog, a sheet or a page: it pops the top overlay, and with none left it goes back a page.
+// It leaves a showing snack bar alone: flows report their outcome and then step back, and the
+// step must end the flow while the report stays readable.
 
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { overlays, type DialogOptions, type SheetOptions } from './overlay-stack';
-import { snackBars } from './snack-bars';
 
 let pageBack: () => void = () => {
   if (typeof window !== 'undefined' && window.history.length > 1) window.history.back();
@@ -17,10 +17,6 @@ export function setPageBackHandler(handler: () => void): void {
 
 /** The back step, with an optional result for whoever opened the closed overlay. */
 export function back(result?: unknown): void {
-  if (snackBars.isSnackbarOpen) {
-    snackBars.closeCurrent();
-    return;
-  }
   if (overlays.pop(result)) return;
   pageBack();
 }

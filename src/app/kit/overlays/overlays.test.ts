@@ -96,12 +96,12 @@ describe('snack bars', () => {
 });
 
 describe('back step', () => {
-  test('while a snack bar shows it closes the snack bar and nothing else', () => {
+  test('a flow that reports and then steps back closes its dialog and keeps the report', () => {
     void showDialog('dialog');
     ShowSnackBar.error('Oops');
     back();
-    expect(snackBars.current).toBeUndefined();
-    expect(kinds()).toEqual(['dialog']);
+    expect(kinds()).toEqual([]);
+    expect(snackBars.current?.message).toBe('Oops');
   });
 
   test('it pops the top overlay with a result, then goes back a page', async () => {
