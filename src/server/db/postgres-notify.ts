@@ -8,6 +8,8 @@
 //   view never steps back.
 // Versions have no gaps, so a missing one is a notice not (yet) seen: it is read from the
 // `commits` table, which also lets the process catch up after its listening connection drops.
+// Deliveries run one at a time, so a listener may read the store but must not await a commit of
+// its own (that commit would wait for the listener).
 
 import pg from 'pg';
 import type { Logger } from '../logger';
@@ -82,6 +84,8 @@ export class ChangeFeed {
   private reconnectDelay = RECONNECT_MIN_MS;
   private reconnectTimer: NodeJS.Timeout | undefined;
   private closed = false;
+  /** Notices before the starting version is known are history, covered by that version. */
+  private started = false;
 
   constructor(private readonly options: ChangeFeedOptions) {}
 
@@ -89,6 +93,7 @@ export class ChangeFeed {
   async start(): Promise<void> {
     await this.connect();
     this.delivered = this.scheduled = await this.options.source.latestVersion();
+    this.started = true;
   }
 
   /**
@@ -101,8 +106,8 @@ export class ChangeFeed {
     return this.deliverUpTo(result.version);
   }
 
-  /** Catches up to the newest commit; for a connection that came back, and for tests. */
-  async catchUp(): Promise<void> {
+  /** Catches up to the newest commit, for a listening connection that came back. */
+  private async catchUp(): Promise<void> {
     await this.deliverUpTo(await this.options.source.latestVersion());
   }
 
@@ -122,9 +127,14 @@ export class ChangeFeed {
     });
     client.on('error', (error) => this.lost(client, error));
     client.on('end', () => this.lost(client));
-    await client.connect();
-    // The channel is made of [a-z0-9_] by the store, so it needs no quoting beyond this.
-    await client.query(`LISTEN "${this.options.channel}"`);
+    try {
+      await client.connect();
+      // The channel is made of [a-z0-9_] by the store, so it needs no quoting beyond this.
+      await client.query(`LISTEN "${this.options.channel}"`);
+    } catch (error) {
+      await client.end().catch(() => undefined);
+      throw error;
+    }
     if (this.closed) {
       await client.end().catch(() => undefined);
       return;
@@ -157,6 +167,7 @@ export class ChangeFeed {
   }
 
   private onNotice(payload: string | undefined): void {
+    if (!this.started) return;
     const notice = parseNotice(payload);
     if (!notice) {
       this.options.logger.warn('store change notice unreadable', {});

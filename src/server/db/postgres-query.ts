@@ -53,17 +53,20 @@ class FieldSql {
   constructor(
     private readonly compiler: Compiler,
     readonly segments: readonly string[],
+    /** Past the inner queries: the columns holding the value and its jsonb_typeof. */
+    private readonly columns?: { json: string; type: string },
   ) {}
 
   /** The jsonb value; SQL NULL when the field is missing. */
   get json(): string {
+    if (this.columns) return this.columns.json;
     // `->` with a text key reads maps only: an array is never indexed by a name that looks like a number.
     this.jsonSql ??= `(data${this.segments.map((s) => ` -> ${this.compiler.param(storedText(s), 'text')}`).join('')})`;
     return this.jsonSql;
   }
 
   get type(): string {
-    return `jsonb_typeof(${this.json})`;
+    return this.columns?.type ?? `jsonb_typeof(${this.json})`;
   }
 
   private get isTs(): string {
@@ -162,12 +165,16 @@ class Compiler {
   }
 
   /** The field comes strictly after `value` in the given direction (the field is known present). */
-  after(segments: readonly string[], direction: 'asc' | 'desc', value: WireValue): string {
-    const f = this.field(segments);
+  after(f: FieldSql, direction: 'asc' | 'desc', value: WireValue): string {
     const rank = typeRank(value);
     return direction === 'asc'
       ? `(${f.rank} > ${rank} OR ${this.sameType(f, '>', value)})`
       : `(${f.rank} < ${rank} OR ${this.sameType(f, '<', value)})`;
+  }
+
+  /** An order field read from the inner queries' columns `o{i}` and `t{i}`. */
+  column(segments: readonly string[], i: number): FieldSql {
+    return new FieldSql(this, segments, { json: `o${i}`, type: `t${i}` });
   }
 }
 
@@ -186,7 +193,26 @@ function compare(a: number, b: number, op: Exclude<FilterOp, '!='>): boolean {
   }
 }
 
-/** SQL for a checked query, ordered by its order fields, then by id. */
+/** `(a) OR (b) ...` of a cursor: after it on the first order field, or equal there and after on the next, ... then by id. */
+function cursorCondition(c: Compiler, q: QuerySpec, fields: FieldSql[]): string {
+  const { values, inclusive } = q.start!;
+  const id = c.param(storedText(documentId(q.start!.path)), 'text');
+  const ors: string[] = [];
+  const equal: string[] = [];
+  q.orderBy.forEach((o, i) => {
+    ors.push([...equal, c.after(fields[i], o.direction, values[i])].join(' AND '));
+    equal.push(c.sameType(fields[i], '==', values[i]));
+  });
+  ors.push([...equal, `id ${inclusive ? '>=' : '>'} ${id}`].join(' AND '));
+  return `(${ors.map((o) => `(${o})`).join(' OR ')})`;
+}
+
+/**
+ * SQL for a checked query, ordered by its order fields, then by id. With order fields, an inner
+ * query picks the collection's matching documents and reads each order field once, the next one
+ * types it once, and the outer one drops documents without it, applies the cursor and orders: its
+ * keys would otherwise read the field out of the document a dozen times per row.
+ */
 export function compileQuery(q: QuerySpec): CompiledQuery {
   const c = new Compiler();
   const where = [`parent = ${c.param(storedText(q.collection), 'text')}`];
@@ -195,30 +221,29 @@ export function compileQuery(q: QuerySpec): CompiledQuery {
     where.push(c.filter(filter.field, filter.op, filter.value));
     filtered.add(JSON.stringify(filter.field));
   }
+  const limit = q.limit === undefined ? '' : ` LIMIT ${c.param(q.limit, 'bigint')}`;
+  if (q.orderBy.length === 0) {
+    if (q.start) where.push(cursorCondition(c, q, []));
+    return { text: `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE ${where.join(' AND ')} ORDER BY id${limit}`, values: c.values };
+  }
+
+  const columns: string[] = [];
+  const outerWhere: string[] = [];
   const order: string[] = [];
-  for (const o of q.orderBy) {
-    const f = c.field(o.field);
+  const fields = q.orderBy.map((o, i) => {
+    columns.push(`${c.field(o.field).json} AS o${i}`);
+    const f = c.column(o.field, i);
     // Every filter needs the field present; only unfiltered order fields need the test.
-    if (!filtered.has(JSON.stringify(o.field))) where.push(`${f.json} IS NOT NULL`);
+    if (!filtered.has(JSON.stringify(o.field))) outerWhere.push(`${f.json} IS NOT NULL`);
     const dir = o.direction === 'desc' ? ' DESC' : '';
     order.push(`${f.rank}${dir}`, ...f.keys.map((k) => `${k}${dir}`));
-  }
+    return f;
+  });
   order.push('id');
-
-  if (q.start) {
-    const { values, inclusive } = q.start;
-    const id = c.param(storedText(documentId(q.start.path)), 'text');
-    const ors: string[] = [];
-    const equal: string[] = [];
-    q.orderBy.forEach((o, i) => {
-      ors.push([...equal, c.after(o.field, o.direction, values[i])].join(' AND '));
-      equal.push(c.sameType(c.field(o.field), '==', values[i]));
-    });
-    ors.push([...equal, `id ${inclusive ? '>=' : '>'} ${id}`].join(' AND '));
-    where.push(`(${ors.map((o) => `(${o})`).join(' OR ')})`);
-  }
-
-  let text = `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE ${where.join(' AND ')} ORDER BY ${order.join(', ')}`;
-  if (q.limit !== undefined) text += ` LIMIT ${c.param(q.limit, 'bigint')}`;
-  return { text, values: c.values };
+  if (q.start) outerWhere.push(cursorCondition(c, q, fields));
+  const outer = outerWhere.length > 0 ? ` WHERE ${outerWhere.join(' AND ')}` : '';
+  // OFFSET 0 keeps PostgreSQL from folding each inner query into the next, and its columns with it.
+  const inner = `SELECT ${DOCUMENT_COLUMNS}, id, ${columns.join(', ')} FROM documents WHERE ${where.join(' AND ')} OFFSET 0`;
+  const typed = `SELECT *, ${q.orderBy.map((_, i) => `jsonb_typeof(o${i}) AS t${i}`).join(', ')} FROM (${inner}) AS d OFFSET 0`;
+  return { text: `SELECT ${DOCUMENT_COLUMNS} FROM (${typed}) AS t${outer} ORDER BY ${order.join(', ')}${limit}`, values: c.values };
 }

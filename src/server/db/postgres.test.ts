@@ -23,8 +23,8 @@ async function sql<T extends pg.QueryResultRow>(text: string, values: unknown[] 
   }
 }
 
-async function until(what: string, ready: () => boolean): Promise<void> {
-  for (let waited = 0; !ready(); waited += 10) {
+async function until(what: string, ready: () => boolean | Promise<boolean>): Promise<void> {
+  for (let waited = 0; !(await ready()); waited += 10) {
     if (waited > 10_000) throw new Error(`gave up waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 10));
   }
@@ -84,7 +84,7 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
   });
 
   describe('schema', () => {
-    it('records its migration number, and a second start migrates nothing and numbers on', async () => {
+    it('records its migration number, and a second start migrates nothing and numbers on without gaps', async () => {
       const schema = freshSchema();
       schemas.push(schema);
       // Two processes starting at once on an empty database: one migrates, the other waits for it.
@@ -92,6 +92,8 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
       open.push(second);
       expect(await sql(`SELECT version FROM "${schema}".pelvane_schema`)).toEqual([{ version: SCHEMA_VERSION }]);
       const { version } = await first.commit([{ op: 'set', path: `${C}/a`, data: { n: 1 } }]);
+      // A commit that fails gives its number back.
+      await expect(first.commit([{ op: 'update', path: `${C}/none`, fields: [] }])).rejects.toMatchObject({ code: 'not-found' });
       await first.close();
       const again = await openTestPostgres({ schema });
       open.push(again);
@@ -106,6 +108,16 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
       await sql(`UPDATE "${schema}".pelvane_schema SET version = $1`, [SCHEMA_VERSION + 1]);
       await expect(openTestPostgres({ schema })).rejects.toThrow(`schema is at version ${SCHEMA_VERSION + 1}, newer than this build's ${SCHEMA_VERSION}`);
     });
+  });
+
+  it('prunes commit records older than it keeps them', async () => {
+    const schema = freshSchema();
+    schemas.push(schema);
+    const store = await openTestPostgres({ schema, commitRetentionMs: 20 });
+    open.push(store);
+    await store.commit([{ op: 'set', path: `${C}/a`, data: {} }]);
+    await until('the record to go', async () => (await sql<{ n: number }>(`SELECT count(*)::int AS n FROM "${schema}".commits`))[0].n === 0);
+    expect((await store.get(`${C}/a`))!.data).toEqual({});
   });
 
   describe('change notices between processes', () => {
@@ -156,6 +168,17 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
         [first.version, [[`${C}/other`, {}, first.version]]],
         [second.version, [[`${C}/x`, { n: 2 }, second.version]]],
       ]);
+    });
+
+    it('carry a commit too large for its notice by its version, the paths read from the commit records', async () => {
+      const [a, b] = await twoProcesses();
+      const heard = heardBy(a);
+      // 60 paths of 150 characters are more than a notice may carry.
+      const paths = Array.from({ length: 60 }, (_, i) => `${C}/${String(i).padStart(2, '0')}${'x'.repeat(150)}`);
+      const big = await b.commit(paths.map((path, i) => ({ op: 'set' as const, path, data: { i } })));
+      await until('A to hear it', () => heard.results.length === 1);
+      expect(heard.results[0].changes.map((c) => [c.path, c.doc?.data])).toEqual(paths.map((p, i) => [p, { i }]));
+      expect(heard.results[0].version).toBe(big.version);
     });
 
     it('catch up on commits made while the listening connection was down', async () => {

@@ -6,7 +6,8 @@
 // lock makes commits run one at a time across every process, so the reads a commit makes after
 // taking it are the latest, preconditions are exact, and versions follow commit order with no
 // gaps: what SQLite gets from its single writer. Serialisation failures, which a distributed
-// engine may raise anyway, are retried; a commit that did not go through changed nothing.
+// engine may raise anyway, are retried: a commit that failed changed nothing. Only a connection
+// lost during COMMIT leaves the outcome unknown; that commit fails `unavailable`.
 
 import { createHash, randomBytes } from 'node:crypto';
 import pg from 'pg';
@@ -399,11 +400,6 @@ export class PostgresStore implements DocumentStore {
     return () => {
       this.listeners.delete(entry);
     };
-  }
-
-  /** Hears every commit made so far, whoever made it; the notices normally do this unasked. */
-  catchUp(): Promise<void> {
-    return this.feed.catchUp();
   }
 
   private async prune(retentionMs: number): Promise<void> {
