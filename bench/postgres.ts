@@ -11,13 +11,9 @@ import { startBackendProcess, type BackendProcess } from '../src/server/db/postg
 import { PostgresStore } from '../src/server/db/postgres';
 import type { Write } from '../src/wire/protocol';
 import type { DocumentData } from '../src/wire/values';
+import { BATCH, COLLECTION, DOCS, docPath, estimate, percentile, QUERY_RUNS, ratioLine, time } from './common';
 
-const DOCS = 10_000;
-const BATCH = 100;
-const QUERY_RUNS = 300;
 const LATENCY_SAMPLES = 300;
-const COLLECTION = 'user_master/bench/company_master/c1/estimate_master';
-const STATUSES = ['draft', 'sent', 'accepted', 'declined', 'invoiced'];
 
 const RAW_SCHEMA = `
   CREATE TABLE documents (path text COLLATE "C" PRIMARY KEY, parent text COLLATE "C" NOT NULL, id text COLLATE "C" NOT NULL,
@@ -26,45 +22,6 @@ const RAW_SCHEMA = `
   CREATE TABLE commit_counter (version bigint NOT NULL);
   INSERT INTO commit_counter VALUES (0);
 `;
-
-/** The estimate-sized document of bench/store.ts (about 600 bytes of JSON). */
-function estimate(i: number): DocumentData {
-  return {
-    estimateNumber: i,
-    status: STATUSES[i % STATUSES.length],
-    amount: (i * 7919) % 100_000 / 100,
-    customerName: `Customer ${i}`,
-    customerEmail: `customer${i}@example.com`,
-    address: { street: `${i} Main Street`, city: 'Springfield', zip: String(10_000 + (i % 9000)) },
-    createdAt: 1_700_000_000_000 + i * 60_000,
-    items: [
-      { name: 'Window cleaning', quantity: 12, price: 8.5 },
-      { name: 'Gutter cleaning', quantity: 1, price: 120 },
-    ],
-    notes: 'Side gate code 1234; dog in the yard.',
-    tags: ['residential', i % 2 ? 'repeat' : 'new'],
-    taxRate: 0.0825,
-    sent: i % 3 === 0,
-  };
-}
-
-function docPath(i: number): string {
-  return `${COLLECTION}/e${String(i).padStart(6, '0')}`;
-}
-
-async function time(run: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await run();
-  return performance.now() - start;
-}
-
-function line(label: string, ours: number, raw: number): string {
-  return `postgres: ${label}: store ${ours.toFixed(0)} ms, raw SQL ${raw.toFixed(0)} ms, ratio ${(ours / raw).toFixed(2)}x`;
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 /** Schemas made here, dropped at the end whatever happens. */
 class Schemas {
@@ -253,9 +210,9 @@ export async function benchPostgres(): Promise<string[]> {
     const batched = [await storeWrites(url, schemas, BATCH), await rawWrites(url, schemas, BATCH)];
     const [queryStore, queryRaw] = await queries(url, schemas);
     return [
-      line(`${DOCS.toLocaleString('en')} writes, one commit each`, single[0], single[1]),
-      line(`${DOCS.toLocaleString('en')} writes, commits of ${BATCH}`, batched[0], batched[1]),
-      line(`== filter + order + limit 50 over ${DOCS.toLocaleString('en')} docs, ${QUERY_RUNS} runs`, queryStore, queryRaw),
+      ratioLine('postgres: ' + `${DOCS.toLocaleString('en')} writes, one commit each`, single[0], single[1]),
+      ratioLine('postgres: ' + `${DOCS.toLocaleString('en')} writes, commits of ${BATCH}`, batched[0], batched[1]),
+      ratioLine('postgres: ' + `== filter + order + limit 50 over ${DOCS.toLocaleString('en')} docs, ${QUERY_RUNS} runs`, queryStore, queryRaw),
       await crossProcessLatency(url, schemas),
     ];
   } finally {

@@ -5,18 +5,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { collection, createBackend, doc, onSnapshot, setDoc, type Backend } from '../src/app/backend/index';
 import { spawn } from 'node:child_process';
+import { collection, createBackend, doc, onSnapshot, setDoc, type Backend } from '../src/app/backend/index';
+import { percentile } from './common';
 import readline from 'node:readline';
 
 const CLIENTS = 10;
 const COMMITS_PER_CLIENT = 1_000;
 const LISTENERS = 1_000;
 const LATENCY_SAMPLES = 500;
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 async function signedInClient(url: string, email: string): Promise<Backend> {
   const backend = createBackend({ baseUrl: url });

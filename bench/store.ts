@@ -8,12 +8,8 @@ import Database from 'better-sqlite3';
 import { SQLITE_FILE, SqliteStore } from '../src/server/db/sqlite';
 import type { Write } from '../src/wire/protocol';
 import type { DocumentData } from '../src/wire/values';
+import { BATCH, COLLECTION, DOCS, docPath, estimate, QUERY_RUNS, ratioLine, time } from './common';
 
-const DOCS = 10_000;
-const BATCH = 100;
-const QUERY_RUNS = 300;
-const COLLECTION = 'user_master/bench/company_master/c1/estimate_master';
-const STATUSES = ['draft', 'sent', 'accepted', 'declined', 'invoiced'];
 
 const RAW_SCHEMA = `
   PRAGMA journal_mode = WAL;
@@ -23,43 +19,8 @@ const RAW_SCHEMA = `
   CREATE INDEX documents_parent_id ON documents (parent, id);
 `;
 
-/** An estimate-sized document (about 600 bytes of JSON). */
-function estimate(i: number): DocumentData {
-  return {
-    estimateNumber: i,
-    status: STATUSES[i % STATUSES.length],
-    amount: (i * 7919) % 100_000 / 100,
-    customerName: `Customer ${i}`,
-    customerEmail: `customer${i}@example.com`,
-    address: { street: `${i} Main Street`, city: 'Springfield', zip: String(10_000 + (i % 9000)) },
-    createdAt: 1_700_000_000_000 + i * 60_000,
-    items: [
-      { name: 'Window cleaning', quantity: 12, price: 8.5 },
-      { name: 'Gutter cleaning', quantity: 1, price: 120 },
-    ],
-    notes: 'Side gate code 1234; dog in the yard.',
-    tags: ['residential', i % 2 ? 'repeat' : 'new'],
-    taxRate: 0.0825,
-    sent: i % 3 === 0,
-  };
-}
-
-function docPath(i: number): string {
-  return `${COLLECTION}/e${String(i).padStart(6, '0')}`;
-}
-
 function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-bench-store-'));
-}
-
-async function time(run: () => unknown): Promise<number> {
-  const start = performance.now();
-  await run();
-  return performance.now() - start;
-}
-
-function line(label: string, ours: number, raw: number): string {
-  return `${label}: store ${ours.toFixed(0)} ms, raw SQL ${raw.toFixed(0)} ms, ratio ${(ours / raw).toFixed(2)}x`;
 }
 
 async function storeWrites(batch: number): Promise<number> {
@@ -158,8 +119,8 @@ export async function benchStore(): Promise<string[]> {
   const batched = [await storeWrites(BATCH), await rawWrites(BATCH)];
   const [queryStore, queryRaw] = await queries();
   return [
-    line(`store: ${DOCS.toLocaleString('en')} writes, one commit each`, single[0], single[1]),
-    line(`store: ${DOCS.toLocaleString('en')} writes, commits of ${BATCH}`, batched[0], batched[1]),
-    line(`store: == filter + order + limit 50 over ${DOCS.toLocaleString('en')} docs, ${QUERY_RUNS} runs`, queryStore, queryRaw),
+    ratioLine(`store: ${DOCS.toLocaleString('en')} writes, one commit each`, single[0], single[1]),
+    ratioLine(`store: ${DOCS.toLocaleString('en')} writes, commits of ${BATCH}`, batched[0], batched[1]),
+    ratioLine(`store: == filter + order + limit 50 over ${DOCS.toLocaleString('en')} docs, ${QUERY_RUNS} runs`, queryStore, queryRaw),
   ];
 }

@@ -8,10 +8,10 @@
 // - ordering by a field leaves out documents without it; ties go by id (= path in one collection).
 
 import type { FilterOp, QuerySpec } from '../../wire/protocol';
-import { documentId, formatFieldPath } from '../../wire/paths';
+import { documentId } from '../../wire/paths';
 import { TIMESTAMP_KEY, type WireTimestamp, type WireValue } from '../../wire/values';
-import { invalidArgument } from '../errors';
 import { storedJson, storedText } from './postgres-text';
+import { checkQueryableField, compareNumbers } from './query';
 import { sortKey } from './sort-key';
 import { TypeRank, typeRank } from './values';
 
@@ -20,17 +20,6 @@ export const DOCUMENT_COLUMNS = 'path, data, version, create_time, update_time';
 export interface CompiledQuery {
   text: string;
   values: unknown[];
-}
-
-// The SQLite store cannot query these names; refusing them here too keeps both stores one contract.
-const UNSAFE_SEGMENT = /["\\\u0000-\u001f\u007f]/;
-
-function checkedSegments(field: readonly string[]): void {
-  for (const segment of field) {
-    if (UNSAFE_SEGMENT.test(segment)) {
-      throw invalidArgument(`The field "${formatFieldPath(field)}" cannot be queried: names with a double quote, a backslash or a control character are not supported in queries.`);
-    }
-  }
 }
 
 /** A value as the store holds it: texts and keys escaped as postgres-text.ts does. */
@@ -105,7 +94,7 @@ class Compiler {
     const key = JSON.stringify(segments);
     let sql = this.fields.get(key);
     if (sql) return sql;
-    checkedSegments(segments);
+    checkQueryableField(segments);
     sql = new FieldSql(this, segments);
     this.fields.set(key, sql);
     return sql;
@@ -130,7 +119,7 @@ class Compiler {
         return op === '<' || op === '>' ? 'false' : guarded(`${f.type} = 'null'`, 'true');
       case TypeRank.boolean: {
         // Only two values: spell out which of them pass.
-        const passing = ([false, true] as const).filter((b) => compare(b ? 1 : 0, value ? 1 : 0, op));
+        const passing = ([false, true] as const).filter((b) => compareNumbers(b ? 1 : 0, value ? 1 : 0, op));
         if (passing.length === 0) return 'false';
         if (passing.length === 2) return guarded(`${f.type} = 'boolean'`, 'true');
         return guarded(`${f.type} = 'boolean'`, `${f.json} = '${passing[0]}'::jsonb`);
@@ -175,21 +164,6 @@ class Compiler {
   /** An order field read from the inner queries' columns `o{i}` and `t{i}`. */
   column(segments: readonly string[], i: number): FieldSql {
     return new FieldSql(this, segments, { json: `o${i}`, type: `t${i}` });
-  }
-}
-
-function compare(a: number, b: number, op: Exclude<FilterOp, '!='>): boolean {
-  switch (op) {
-    case '==':
-      return a === b;
-    case '<':
-      return a < b;
-    case '<=':
-      return a <= b;
-    case '>':
-      return a > b;
-    default:
-      return a >= b;
   }
 }
 

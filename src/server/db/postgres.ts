@@ -21,6 +21,7 @@ import { compileQuery, DOCUMENT_COLUMNS } from './postgres-query';
 import { migrate, SCHEMA_NAME } from './postgres-schema';
 import { jsonFromStore, storedJson, storedText, textFromStore } from './postgres-text';
 import { checkedPath, checkedQuery } from './query';
+import { CommitListeners } from './commit-listeners';
 import type { ChangeListener, CommitResult, DocumentChange, DocumentStore, StoredDocument } from './store';
 
 export interface PostgresStoreOptions {
@@ -131,7 +132,7 @@ function storeError(error: unknown): unknown {
 }
 
 export class PostgresStore implements DocumentStore {
-  private readonly listeners = new Set<ChangeListener>();
+  private readonly listeners: CommitListeners;
   private readonly feed: ChangeFeed;
   private readonly statementNames = new Map<string, string>();
   /** Commits of this process take the counter in the order they were called. */
@@ -149,13 +150,14 @@ export class PostgresStore implements DocumentStore {
     private readonly logger: Logger,
     retentionMs: number,
   ) {
+    this.listeners = new CommitListeners(logger);
     this.feed = new ChangeFeed({
       connection,
       channel,
       name: this.listenerName,
       logger,
       hasListeners: () => this.listeners.size > 0,
-      deliver: (result) => this.notify(result),
+      deliver: (result) => this.listeners.notify(result),
       source: {
         latestVersion: async () => (await this.pool.query<{ version: number }>('SELECT version FROM commit_counter')).rows[0].version,
         records: async (after, upTo) =>
@@ -375,32 +377,10 @@ export class PostgresStore implements DocumentStore {
     }
   }
 
-  /**
-   * Calls every listener, in commit order (the feed sees to that), and waits for them. A listener
-   * that fails is logged; the commit stands.
-   */
-  private notify(result: CommitResult): Promise<unknown> {
-    const pending: Promise<unknown>[] = [];
-    const failed = (error: unknown) => this.logger.error('commit listener failed', { version: result.version, error: String(error) });
-    for (const listener of [...this.listeners]) {
-      try {
-        const done = listener(result);
-        if (done) pending.push(Promise.resolve(done).catch(failed));
-      } catch (error) {
-        failed(error);
-      }
-    }
-    return Promise.all(pending);
+  onCommit(listener: ChangeListener): () => void {
+    return this.listeners.add(listener);
   }
 
-  onCommit(listener: ChangeListener): () => void {
-    // Wrapped so the same function registered twice is heard twice and removed once per call.
-    const entry: ChangeListener = (result) => listener(result);
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
-  }
 
   private async prune(retentionMs: number): Promise<void> {
     if (this.closed) return;

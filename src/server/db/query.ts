@@ -1,7 +1,7 @@
 // Checking a query before any adapter compiles it, so every adapter refuses the same things with
 // the same words and works only on clean, copied input.
 
-import { FILTER_OPS, type QueryCursor, type QueryFilter, type QueryOrder, type QuerySpec } from '../../wire/protocol';
+import { FILTER_OPS, type FilterOp, type QueryCursor, type QueryFilter, type QueryOrder, type QuerySpec } from '../../wire/protocol';
 import { formatFieldPath, isValidFieldSegments, parentCollection, parseCollectionPath, parseDocumentPath } from '../../wire/paths';
 import { invalidArgument } from '../errors';
 import { checkedValue } from './values';
@@ -87,4 +87,33 @@ function checkedCursor(raw: unknown, query: QuerySpec): QueryCursor {
   if (typeof raw.inclusive !== 'boolean') throw invalidArgument('A query cursor must say whether it is inclusive.');
   const values = raw.values.map((v: unknown, i) => checkedValue(v, `Query cursor value ${i + 1}`));
   return { values, path, inclusive: raw.inclusive };
+}
+
+// SQLite reads `."label"` up to the next double quote with no escapes, so such names cannot be
+// addressed there; every store refuses them in queries so that all keep one contract.
+const UNQUERYABLE_SEGMENT = /["\\\u0000-\u001f\u007f]/;
+
+/** Refuses field names a query cannot name; stored documents may still hold them. */
+export function checkQueryableField(field: readonly string[]): void {
+  for (const segment of field) {
+    if (UNQUERYABLE_SEGMENT.test(segment)) {
+      throw invalidArgument(`The field "${formatFieldPath(field)}" cannot be queried: names with a double quote, a backslash or a control character are not supported in queries.`);
+    }
+  }
+}
+
+/** Compares two numbers (or type ranks) the way a filter operator does. */
+export function compareNumbers(a: number, b: number, op: Exclude<FilterOp, '!='>): boolean {
+  switch (op) {
+    case '==':
+      return a === b;
+    case '<':
+      return a < b;
+    case '<=':
+      return a <= b;
+    case '>':
+      return a > b;
+    default:
+      return a >= b;
+  }
 }

@@ -3,9 +3,9 @@
 // data never become SQL, and statements can be cached by their text.
 
 import type { FilterOp, QuerySpec } from '../../wire/protocol';
-import { documentId, formatFieldPath } from '../../wire/paths';
+import { documentId } from '../../wire/paths';
 import { TIMESTAMP_KEY, type WireTimestamp, type WireValue } from '../../wire/values';
-import { invalidArgument } from '../errors';
+import { checkQueryableField, compareNumbers } from './query';
 import { sortKey } from './sort-key';
 import { TypeRank, typeRank } from './values';
 
@@ -19,17 +19,9 @@ export interface CompiledQuery {
   params: Record<string, unknown>;
 }
 
-// SQLite reads `."label"` up to the next double quote with no escapes, so such names cannot be
-// addressed safely; control characters are refused with them rather than trusted to the parser.
-const UNSAFE_SEGMENT = /["\\\u0000-\u001f\u007f]/;
-
 /** `$."a"."b"` for checked segments; refuses names SQLite's JSON paths cannot hold. */
 export function sqliteJsonPath(field: readonly string[]): string {
-  for (const segment of field) {
-    if (UNSAFE_SEGMENT.test(segment)) {
-      throw invalidArgument(`The field "${formatFieldPath(field)}" cannot be queried: names with a double quote, a backslash or a control character are not supported in queries.`);
-    }
-  }
+  checkQueryableField(field);
   return '$' + field.map((s) => `."${s}"`).join('');
 }
 
@@ -94,7 +86,7 @@ class Compiler {
         return op === '<' || op === '>' ? '0' : `${f.type} = 'null'`;
       case TypeRank.boolean: {
         // Only two values: spell out which of them pass.
-        const passing = (['false', 'true'] as const).filter((b, i) => compare(i, value ? 1 : 0, op));
+        const passing = (['false', 'true'] as const).filter((b, i) => compareNumbers(i, value ? 1 : 0, op));
         return passing.length === 0 ? '0' : passing.length === 2 ? `${f.type} IN ('true', 'false')` : `${f.type} = '${passing[0]}'`;
       }
       case TypeRank.number: {
@@ -133,21 +125,6 @@ class Compiler {
     return direction === 'asc'
       ? `(${f.rank} > ${rank} OR ${this.sameType(f, '>', value)})`
       : `(${f.rank} < ${rank} OR ${this.sameType(f, '<', value)})`;
-  }
-}
-
-function compare(a: number, b: number, op: Exclude<FilterOp, '!='>): boolean {
-  switch (op) {
-    case '==':
-      return a === b;
-    case '<':
-      return a < b;
-    case '<=':
-      return a <= b;
-    case '>':
-      return a > b;
-    default:
-      return a >= b;
   }
 }
 

@@ -14,6 +14,7 @@ import { checkedPath, checkedQuery } from './query';
 import { sortKey } from './sort-key';
 import { startCheckpointer, type Checkpointer } from './sqlite-checkpointer';
 import { compileQuery, DOCUMENT_COLUMNS, SORT_KEY_FUNCTION } from './sqlite-query';
+import { CommitListeners } from './commit-listeners';
 import type { ChangeListener, CommitResult, DocumentChange, DocumentStore, StoredDocument } from './store';
 
 export const SQLITE_FILE = 'pelvane.db';
@@ -89,7 +90,7 @@ export class SqliteStore implements DocumentStore {
   private readonly db: Database.Database;
   private readonly logger: Logger;
   private readonly statements = new Map<string, Database.Statement>();
-  private readonly listeners = new Set<ChangeListener>();
+  private readonly listeners: CommitListeners;
   private readonly runOne: (writes: Write[], preconditions: Precondition[] | undefined, version: number) => CommitResult;
   private readonly runCommits: (group: PendingCommit[]) => Outcome[];
   private pending: PendingCommit[] = [];
@@ -100,6 +101,7 @@ export class SqliteStore implements DocumentStore {
   constructor(dataDir: string, options: SqliteStoreOptions = {}) {
     fs.mkdirSync(dataDir, { recursive: true });
     this.logger = options.logger ?? consoleLogger;
+    this.listeners = new CommitListeners(this.logger);
     const file = path.join(dataDir, SQLITE_FILE);
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
@@ -225,37 +227,14 @@ export class SqliteStore implements DocumentStore {
       if ('error' in outcome) return item.reject(outcome.error);
       this.lastVersion = outcome.result.version;
       if (this.listeners.size === 0) return item.resolve(outcome.result);
-      void this.notify(outcome.result).then(() => item.resolve(outcome.result));
+      void this.listeners.notify(outcome.result).then(() => item.resolve(outcome.result));
     });
   };
 
-  /**
-   * Calls every listener right after the SQL commit, before any other commit can run, so each
-   * hears commits in order; the committer then waits for them. A listener that awaits before
-   * taking in a change must keep its own order from there.
-   */
-  private notify(result: CommitResult): Promise<unknown> {
-    const pending: Promise<unknown>[] = [];
-    const failed = (error: unknown) => this.logger.error('commit listener failed', { version: result.version, error: String(error) });
-    for (const listener of [...this.listeners]) {
-      try {
-        const done = listener(result);
-        if (done) pending.push(Promise.resolve(done).catch(failed));
-      } catch (error) {
-        failed(error);
-      }
-    }
-    return Promise.all(pending);
+  onCommit(listener: ChangeListener): () => void {
+    return this.listeners.add(listener);
   }
 
-  onCommit(listener: ChangeListener): () => void {
-    // Wrapped so the same function registered twice is heard twice and removed once per call.
-    const entry: ChangeListener = (result) => listener(result);
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
-  }
 
   async close(): Promise<void> {
     if (this.closed) return;
