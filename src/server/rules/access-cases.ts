@@ -31,7 +31,10 @@ export function grantDocuments(cast: Cast): { path: string; data: DocumentData }
     { path: `user_master/${cast.owner}/company_master/c1`, data: { company_name: 'One' } },
     { path: `user_master/${cast.owner}/company_master/c2`, data: { company_name: 'Two' } },
     { path: `user_master/${cast.owner}/granted_permissions_master/${cast.member}`, data: { account_user_id: cast.member } },
-    { path: `user_master/${cast.owner}/granted_permissions_master/${cast.otherMember}`, data: { account_user_id: cast.otherMember } },
+    {
+      path: `user_master/${cast.owner}/granted_permissions_master/${cast.otherMember}`,
+      data: { account_user_id: cast.otherMember, account_given_permissions: { 'Notifications Settings Screen': ['View'] } },
+    },
     { path: `user_master/${cast.member}/received_permissions_master/${cast.owner}`, data: role('c1') },
     { path: `user_master/${cast.otherMember}/received_permissions_master/${cast.owner}`, data: role('c2') },
     { path: `public_invoices/p1`, data: { id: 'p1', user_id: cast.owner, companyId: 'c1' } },
@@ -67,6 +70,11 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'owner services, list', door: 'list', path: (c) => `user_master/${c.owner}/services_master`, allowed: [T, T, T, F] },
   { name: 'owner grants, read', door: 'get', path: (c) => `user_master/${c.owner}/granted_permissions_master/${c.member}`, allowed: [T, T, T, F] },
   { name: 'owner grants, write', door: 'write', path: (c) => `user_master/${c.owner}/granted_permissions_master/${c.member}`, allowed: [T, F, F, F] },
+  // On the owner's grant about them, members keep only their devices and, where allowed, their switches.
+  { name: 'own grant, devices', door: 'write', path: (c) => `user_master/${c.owner}/granted_permissions_master/${c.member}`, write: (c) => ({ op: 'set', path: `user_master/${c.owner}/granted_permissions_master/${c.member}`, merge: true, data: { user_devices: { d1: { device_id: 'd1' } } } }), allowed: [T, T, F, F] },
+  { name: 'own grant, permissions', door: 'write', path: (c) => `user_master/${c.owner}/granted_permissions_master/${c.member}`, write: (c) => ({ op: 'set', path: `user_master/${c.owner}/granted_permissions_master/${c.member}`, merge: true, data: { account_given_permissions: { Estimates: ['Delete Estimates'] } } }), allowed: [T, F, F, F] },
+  { name: 'own grant, switches without the right', door: 'write', path: (c) => `user_master/${c.owner}/granted_permissions_master/${c.member}`, write: (c) => ({ op: 'set', path: `user_master/${c.owner}/granted_permissions_master/${c.member}`, merge: true, data: { company_notification_preferences: { new_lead: false } } }), allowed: [T, F, F, F] },
+  { name: 'own grant, switches with the right', door: 'write', path: (c) => `user_master/${c.owner}/granted_permissions_master/${c.otherMember}`, write: (c) => ({ op: 'set', path: `user_master/${c.owner}/granted_permissions_master/${c.otherMember}`, merge: true, data: { company_notification_preferences: { new_lead: false } } }), allowed: [T, F, T, F] },
   { name: 'member role document, read', door: 'get', path: (c) => `user_master/${c.member}/received_permissions_master/${c.owner}`, allowed: [T, T, F, F] },
   // Nobody grants themselves access: the member cannot write their own role document.
   { name: 'member role document, write', door: 'write', path: (c) => `user_master/${c.member}/received_permissions_master/${c.owner}`, allowed: [T, F, F, F] },

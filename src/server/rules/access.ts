@@ -2,6 +2,7 @@
 // functions) call them before doing anything, and the same table of cases tests them all.
 
 import type { QuerySpec, Write } from '../../wire/protocol';
+import type { DocumentData } from '../../wire/values';
 import type { Principal } from '../auth/principal';
 import type { DocumentStore } from '../db/store';
 import { permissionDenied, unauthenticated } from '../errors';
@@ -29,11 +30,16 @@ const MEMBER_OWNER_COLLECTIONS = new Set([
 
 const READS: ReadonlySet<Operation> = new Set(['get', 'list']);
 
+interface Membership {
+  companyId: string;
+  grant: DocumentData;
+}
+
 /**
- * The company ids a member may open in the owner's workspace: the owner must still grant the member
+ * The company a member may open in the owner's workspace: the owner must still grant the member
  * access, and the member's role document (written only by the owner or the back end) names the company.
  */
-async function grantedCompany(store: DocumentStore, memberUid: string, ownerUid: string): Promise<string | null> {
+async function membership(store: DocumentStore, memberUid: string, ownerUid: string): Promise<Membership | null> {
   if (memberUid === ownerUid) return null;
   const [grant, role] = await store.getAll([
     `${USERS}/${ownerUid}/${GRANTS}/${memberUid}`,
@@ -41,7 +47,11 @@ async function grantedCompany(store: DocumentStore, memberUid: string, ownerUid:
   ]);
   if (!grant || !role) return null;
   const companyId = role.data.account_owner_company_id;
-  return typeof companyId === 'string' && companyId !== '' ? companyId : null;
+  return typeof companyId === 'string' && companyId !== '' ? { companyId, grant: grant.data } : null;
+}
+
+async function grantedCompany(store: DocumentStore, memberUid: string, ownerUid: string): Promise<string | null> {
+  return (await membership(store, memberUid, ownerUid))?.companyId ?? null;
 }
 
 /** Whether the caller may work in the owner's workspace, optionally in one company of it. */
@@ -64,12 +74,43 @@ function segmentsOf(path: string): string[] | null {
   return segments.every((s) => s !== '' && s !== '.' && s !== '..') ? segments : null;
 }
 
+/** The top-level keys a write sets or transforms; null when it replaces or deletes the document. */
+function touchedKeys(write: Write): Set<string> | null {
+  if (write.op === 'delete' || (write.op === 'set' && !write.merge)) return null;
+  const keys = new Set(write.op === 'set' ? Object.keys(write.data) : write.fields.map((f) => f.field[0]));
+  for (const t of write.transforms ?? []) keys.add(t.field[0]);
+  return keys;
+}
+
+/**
+ * A member keeps two things of their own on the owner's grant about them: their devices, and,
+ * where the grant lets them edit notification settings, their notification switches. Nothing else:
+ * the grant's permissions are the owner's to write.
+ */
+async function memberMayTouchOwnGrant(store: DocumentStore, memberUid: string, ownerUid: string, write: Write): Promise<boolean> {
+  const keys = touchedKeys(write);
+  if (!keys) return false;
+  const member = await membership(store, memberUid, ownerUid);
+  if (!member) return false;
+  const permissions = member.grant.account_given_permissions;
+  const mayEditNotifications =
+    typeof permissions === 'object' && permissions !== null && !Array.isArray(permissions) &&
+    ('Notifications Settings Screen' in permissions || 'account_owner' in permissions);
+  for (const key of keys) {
+    if (key === 'user_devices') continue;
+    if (key === 'company_notification_preferences' && mayEditNotifications) continue;
+    return false;
+  }
+  return true;
+}
+
 /** Rules for the user tree `user_master/{uid}/...`; `segments` start after `user_master`. */
 async function userTreeAllows(
   store: DocumentStore,
   principal: Principal,
   segments: string[],
   op: Operation,
+  write?: Write,
 ): Promise<boolean> {
   const ownerUid = segments[0];
   const collection = segments[1];
@@ -91,7 +132,10 @@ async function userTreeAllows(
     if (companyId === undefined) return op === 'list' && (await grantedCompany(store, principal.uid, ownerUid)) !== null;
     return (await grantedCompany(store, principal.uid, ownerUid)) === companyId;
   }
-  if (collection === GRANTS) return READS.has(op) && (await grantedCompany(store, principal.uid, ownerUid)) !== null;
+  if (collection === GRANTS) {
+    if (READS.has(op)) return (await grantedCompany(store, principal.uid, ownerUid)) !== null;
+    return segments[2] === principal.uid && segments.length === 3 && write !== undefined && (await memberMayTouchOwnGrant(store, principal.uid, ownerUid, write));
+  }
   if (MEMBER_OWNER_COLLECTIONS.has(collection)) return (await grantedCompany(store, principal.uid, ownerUid)) !== null;
   return false;
 }
@@ -183,7 +227,7 @@ async function allows(
   if (!segments) return false;
   if (segments[0] === USERS) {
     if (segments.length < 2) return false;
-    return userTreeAllows(store, principal, segments.slice(1), op);
+    return userTreeAllows(store, principal, segments.slice(1), op, write);
   }
   return topLevelAllows(store, principal, segments, op, write);
 }
