@@ -6,7 +6,7 @@ import { formatFieldPath, isValidFieldSegments, parseDocumentPath } from '../../
 import { TIMESTAMP_KEY, type DocumentData, type WireMap, type WireValue } from '../../wire/values';
 import { aborted, AppError, invalidArgument, notFound } from '../errors';
 import type { StoredDocument } from './store';
-import { checkedDocumentData, checkedValue, cloneValue, fieldValue, isMap, setOwn, valuesEqual } from './values';
+import { checkedDocumentData, checkedValue, cloneValue, fieldValue, inKeyOrder, isMap, setOwn, valuesEqual } from './values';
 
 export const MAX_WRITES_PER_COMMIT = 500;
 export const MAX_PRECONDITIONS_PER_COMMIT = 500;
@@ -322,10 +322,11 @@ export function planCommit(
       planned.push({ path, doc: null, json: '', keepStoredCreateTime: false });
       continue;
     }
-    const json = jsonOf(path, state.data);
+    const data = inKeyOrder(state.data);
+    const json = jsonOf(path, data);
     planned.push({
       path,
-      doc: { path, data: state.data, version, createTime: state.createTime, updateTime: now },
+      doc: { path, data, version, createTime: state.createTime, updateTime: now },
       json,
       keepStoredCreateTime: state.unread,
     });

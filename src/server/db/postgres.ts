@@ -22,6 +22,7 @@ import { migrate, SCHEMA_NAME } from './postgres-schema';
 import { jsonFromStore, storedJson, storedText, textFromStore } from './postgres-text';
 import { checkedPath, checkedQuery } from './query';
 import { CommitListeners } from './commit-listeners';
+import { inKeyOrder } from './values';
 import type { ChangeListener, CommitResult, DocumentChange, DocumentStore, StoredDocument } from './store';
 
 export interface PostgresStoreOptions {
@@ -90,7 +91,8 @@ SELECT pg_notify($12, $13) AS notified, (SELECT coalesce(json_agg(json_build_arr
 function toDocument(row: Row): StoredDocument {
   return {
     path: textFromStore(row.path),
-    data: JSON.parse(jsonFromStore(row.data)),
+    // jsonb keeps keys shortest first; hand them back in the order every store uses.
+    data: inKeyOrder(JSON.parse(jsonFromStore(row.data))),
     version: row.version,
     createTime: row.create_time,
     updateTime: row.update_time,

@@ -85,6 +85,16 @@ export function describeStoreContract(name: string, open: OpenStore): void {
       expect(await store.get(`${C}/nothing`)).toBeNull();
     });
 
+    it('hands maps back with their keys in one order, whatever order they were written in', async () => {
+      const { changes } = await store.commit([set(`${C}/keys`, { zeta: 1, Beta: { y: 1, x: [{ b: 1, a: 2 }] }, alpha: 2, 'é': 3, e: 4 })]);
+      for (const data of [changes[0].doc!.data, (await store.get(`${C}/keys`))!.data, (await store.query({ collection: C, filters: [], orderBy: [] }))[0].data]) {
+        expect(Object.keys(data)).toEqual(['Beta', 'alpha', 'e', 'zeta', 'é']);
+        const beta = data.Beta as { y: number; x: { b: number; a: number }[] };
+        expect(Object.keys(beta)).toEqual(['x', 'y']);
+        expect(Object.keys(beta.x[0])).toEqual(['a', 'b']);
+      }
+    });
+
     it('reads several documents in the order asked, missing ones as null', async () => {
       await store.commit([set(`${C}/a`, { n: 1 }), set(`${C}/b`, { n: 2 })]);
       const docs = await store.getAll([`${C}/b`, `${C}/none`, `${C}/a`]);

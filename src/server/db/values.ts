@@ -88,6 +88,18 @@ export function sortedKeys(map: WireMap): string[] {
   return Object.keys(map).sort(compareText);
 }
 
+/**
+ * The value with every map's keys in code-point order (JavaScript still lists integer-like keys
+ * first). Every store hands documents back in this one order, whatever order they were written in.
+ */
+export function inKeyOrder<T extends WireValue>(value: T): T {
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) return value.map(inKeyOrder) as T;
+  const out: WireMap = {};
+  for (const key of sortedKeys(value as WireMap)) setOwn(out, key, inKeyOrder((value as WireMap)[key]));
+  return out as T;
+}
+
 /** The one total order over stored values: by type first, then within the type. */
 export function compareValues(a: WireValue, b: WireValue): number {
   const ra = typeRank(a);
