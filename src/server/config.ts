@@ -7,7 +7,6 @@ export interface Config {
   dataDir: string;
   /** Unset: the embedded SQLite store in the data folder. */
   databaseUrl?: string;
-  smtpUrl?: string;
   /** The address mailed links and download addresses start with; defaults to the server's own. */
   publicBaseUrl?: string;
   /** Development mode serves developer pages such as the mail outbox. */
@@ -27,7 +26,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port,
     dataDir: path.resolve(env.PELVANE_DATA_DIR || './data'),
     databaseUrl: env.DATABASE_URL || undefined,
-    smtpUrl: env.SMTP_URL || undefined,
     publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
     dev: env.NODE_ENV !== 'production',
     maxUploadBytes: Math.floor(maxUploadMb * 1024 * 1024),
