@@ -176,6 +176,20 @@ describe('kit pages at 1440 px', () => {
     await page.context().close();
   });
 
+  test('the same page shows a picture it is handed instead of a PDF', async () => {
+    const page = await openGallery(1440);
+    await button(page, 'Picture in viewer').click();
+    const picture = page.getByRole('img', { name: 'Document' });
+    await picture.waitFor();
+    await page.waitForFunction(() => (document.querySelector('img[alt="Document"]') as HTMLImageElement | null)?.naturalWidth === 640);
+    expect(await page.getByRole('alert').count()).toBe(0);
+    await shot(page, 'kit-picture-in-viewer-1440');
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.locator('[data-overlay-kind="page"]').waitFor({ state: 'detached' });
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
+
   test('a mail link inside a previewed page becomes the support ticket and the page stays', async () => {
     const page = await openGallery(1440);
     // Capture the mail the app hands to the browser instead of starting a mail program.

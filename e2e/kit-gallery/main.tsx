@@ -344,6 +344,7 @@ const Overlays = observer(function Overlays() {
         }
       />
       <CustomButton text="PDF viewer" width={140} onPressed={() => openImagePdfViewer({ pdfBytes: samplePdf('Pelvane test PDF') })} />
+      <CustomButton text="Picture in viewer" width={170} onPressed={() => openImagePdfViewer({ pdfUrl: samplePicture('Signed estimate', '#37475A', '#FEBD69') })} />
       <CustomButton text="Web preview" width={150} onPressed={() => showBottomWebviewSheet('Self Schedule Preview', `${location.origin}/preview.html`)} />
     </Row>
   );

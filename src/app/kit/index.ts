@@ -14,7 +14,7 @@ export { rowLabel } from './theme/row-label';
 export { createKitTheme, WIDE_DESKTOP_MIN_WIDTH, type KitSchemeColors } from './theme/kit-theme';
 
 export { overlays, type DialogOptions, type SheetOptions, type SheetLimits, type OverlayRoute } from './overlays/overlay-stack';
-export { back, showDialog, showBottomSheet, pushPage, setPageBackHandler, useOverlayRoute, type OverlayRouteHandle } from './overlays/navigation';
+export { back, showDialog, showBottomSheet, pushPage, setPageBackHandler, useOverlayRoute, useMenuRoute, type OverlayRouteHandle, type MenuRoute } from './overlays/navigation';
 export { showSheet, standardSheetLimits } from './overlays/show-sheet';
 export { Loader, LoadingWidget } from './overlays/loader';
 export { ShowSnackBar, snackBars, type SnackEntry, type SnackKind, type SnackOptions } from './overlays/snack-bars';

@@ -1,5 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import { CacheKeys, CacheStorageService } from '../core/cache-storage-service';
+import { MemoryKeyValueBackend } from '../core/key-value-backend';
 import { locator } from '../core/locator';
 import { CustomColor } from '../kit/theme/custom-color';
 import { ThemeController } from './theme-controller';
@@ -32,4 +33,17 @@ test('a change is stored and applied; sign-out turning it off also turns the fla
   expect(CustomColor.isDark).toBe(true);
   await theme.changeThemeColor(false);
   expect([theme.isDarkMode, CustomColor.isDark, box.readBool(CacheKeys.isDarkMode)]).toEqual([false, false, false]);
+});
+
+test('a box that cannot keep the choice still changes the palette, and the change does not fail', async () => {
+  CacheStorageService.initForTests();
+  const failing = new (class extends MemoryKeyValueBackend {
+    override async write(): Promise<void> {
+      throw new Error('quota exceeded');
+    }
+  })();
+  (CacheStorageService as unknown as { current: CacheStorageService }).current = await CacheStorageService.open(failing);
+  const theme = locator.put(new ThemeController(), { permanent: true });
+  await expect(theme.changeThemeColor(true)).resolves.toBeUndefined();
+  expect([theme.isDarkMode, CustomColor.isDark]).toEqual([true, true]);
 });

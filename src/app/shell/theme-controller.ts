@@ -3,6 +3,7 @@
 
 import { makeAutoObservable } from 'mobx';
 import { CacheKeys, CacheStorageService } from '../core/cache-storage-service';
+import { log } from '../core/log';
 import { CustomColor } from '../kit/theme/custom-color';
 
 export class ThemeController {
@@ -22,13 +23,19 @@ export class ThemeController {
     this.isDarkMode = value;
   }
 
-  /** Stores the choice and applies the matching palette; settles when the box has it. */
-  changeThemeColor(isDark: boolean): Promise<void> {
+  /**
+   * Applies the matching palette and stores the choice; never fails: when the box cannot keep it,
+   * the palette still changes for this run.
+   */
+  async changeThemeColor(isDark: boolean): Promise<void> {
     // Sign-out calls this with false: the switch must not keep showing dark over a light palette.
     this.isDarkMode = isDark;
-    const written = CacheStorageService.instance.write(CacheKeys.isDarkMode, isDark);
     if (isDark) CustomColor.setDarkTheme();
     else CustomColor.setLightTheme();
-    return written;
+    try {
+      await CacheStorageService.instance.write(CacheKeys.isDarkMode, isDark);
+    } catch (error) {
+      log.warn('Could not keep the theme choice', { error: String(error) });
+    }
   }
 }

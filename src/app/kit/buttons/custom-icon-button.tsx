@@ -5,7 +5,8 @@ import Button from '@mui/material/Button';
 import Menu from '@mui/material/Menu';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useRef, type ReactElement, type ReactNode } from 'react';
+import { useMenuRoute } from '../overlays/navigation';
 import { CustomColor } from '../theme/custom-color';
 import { TextStyles } from '../theme/text-styles';
 import { MenuCloseContext } from '../controls/custom-popup-menu-item';
@@ -24,7 +25,7 @@ export interface CustomIconButtonProps<V = string> {
 function CustomIconButtonView<V = string>({ text, icon, onPressed, color, isDropdown = false, items = [], onSelected }: CustomIconButtonProps<V>) {
   const theme = useTheme();
   const anchor = useRef<HTMLButtonElement>(null);
-  const [open, setOpen] = useState(false);
+  const menu = useMenuRoute();
   const background = isDropdown ? CustomColor.buttonColor : (color ?? CustomColor.buttonColor);
 
   const button = (
@@ -32,9 +33,9 @@ function CustomIconButtonView<V = string>({ text, icon, onPressed, color, isDrop
       ref={anchor}
       variant="contained"
       startIcon={<span style={{ display: 'inline-flex', color: isDropdown ? '#FFFFFF' : undefined }}>{icon}</span>}
-      onClick={() => (isDropdown ? setOpen(true) : onPressed?.())}
+      onClick={() => (isDropdown ? menu.show() : onPressed?.())}
       aria-haspopup={isDropdown ? 'menu' : undefined}
-      aria-expanded={isDropdown ? open : undefined}
+      aria-expanded={isDropdown ? menu.open : undefined}
       sx={{
         backgroundColor: background,
         borderRadius: '8px',
@@ -52,16 +53,16 @@ function CustomIconButtonView<V = string>({ text, icon, onPressed, color, isDrop
   if (!isDropdown) return button;
 
   const choose = (value: V | undefined) => {
-    setOpen(false);
+    menu.close();
     if (value !== undefined) onSelected?.(value);
   };
   return (
     <>
       {button}
       <Menu
-        open={open}
+        open={menu.open}
         anchorEl={anchor.current}
-        onClose={() => setOpen(false)}
+        onClose={menu.close}
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: -50, horizontal: 'left' }}
       >

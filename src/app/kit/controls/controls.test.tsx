@@ -1,14 +1,23 @@
+import AddIcon from '@mui/icons-material/Add';
 import EditIcon from '@mui/icons-material/Edit';
-import { act, fireEvent, screen } from '@testing-library/react';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import type { ReactElement } from 'react';
 import { CustomButton } from '../buttons/custom-button';
+import { CustomIconButton } from '../buttons/custom-icon-button';
 import { squareButtons } from '../buttons/square-buttons';
+import { CustomDropdownButton } from '../dropdowns/custom-dropdown-button';
+import { back, setPageBackHandler } from '../overlays/navigation';
+import { overlays } from '../overlays/overlay-stack';
 import { ActionButtonsBar } from '../sheets/action-buttons-bar';
 import { PickImageSheet } from '../sheets/pick-image-sheet';
 import { renderWithKit, resetKit } from '../testing';
-import { switchWording } from './custom-cupertino-switch';
+import { CustomCupertinoSwitch, switchWording } from './custom-cupertino-switch';
 import { CustomExpansionTile } from './custom-expansion-tile';
+import { CustomPopupMenuItem } from './custom-popup-menu-item';
+import { IconMenuButton } from './icon-menu-button';
 import { InfoPopupWidget } from './info-popup-widget';
 
 afterEach(() => {
@@ -110,5 +119,58 @@ describe('PickImageSheet', () => {
     view.unmount();
     renderWithKit(<PickImageSheet onCamera={() => {}} onGallery={() => {}} onFiles={() => {}} />);
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Camera', 'Gallery', 'Files']);
+  });
+});
+
+describe('pop-up menus', () => {
+  const entries = (onEdit = () => {}) => [
+    <CustomPopupMenuItem key="edit" value="edit" onTap={onEdit}>
+      Edit
+    </CustomPopupMenuItem>,
+  ];
+
+  test.each<[string, () => ReactElement, 'button' | 'combobox', string, 'menu' | 'listbox']>([
+    ['IconMenuButton', () => <IconMenuButton icon={<MoreVertIcon />} items={entries()} />, 'button', 'More actions', 'menu'],
+    ['CustomIconButton', () => <CustomIconButton text="Create" icon={<AddIcon />} isDropdown items={entries()} />, 'button', 'Create', 'menu'],
+    ['CustomDropdownButton', () => <CustomDropdownButton itemTexts={['Cash', 'Card']} hint="Payment Type" onChanged={() => {}} />, 'combobox', 'Payment Type', 'listbox'],
+  ])('a back step closes the open menu of %s and nothing under it', async (_name, ui, openerRole, openerName, listRole) => {
+    const page = vi.fn();
+    setPageBackHandler(page);
+    renderWithKit(ui());
+    await userEvent.click(screen.getByRole(openerRole, { name: openerName }));
+    expect(await screen.findByRole(listRole)).toBeTruthy();
+    act(() => back());
+    await waitFor(() => expect(screen.queryByRole(listRole)).toBeNull());
+    expect(overlays.routes).toHaveLength(0);
+    expect(page).not.toHaveBeenCalled();
+  });
+
+  test('an entry runs its action and closes the menu; a control inside an entry keeps it open until that content steps back', async () => {
+    const onEdit = vi.fn();
+    const onNotify = vi.fn();
+    renderWithKit(
+      <IconMenuButton
+        icon={<MoreVertIcon />}
+        items={[
+          ...entries(onEdit),
+          <CustomPopupMenuItem key="notify">
+            <CustomCupertinoSwitch value={false} onChanged={onNotify} label="Notify" />
+          </CustomPopupMenuItem>,
+        ]}
+      />,
+    );
+    const opener = screen.getByRole('button', { name: 'More actions' });
+    await userEvent.click(opener);
+    await userEvent.click(screen.getByRole('switch', { name: 'Notify' }));
+    expect(onNotify).toHaveBeenCalledWith(true);
+    expect(opener.getAttribute('aria-expanded')).toBe('true');
+    act(() => back());
+    expect(opener.getAttribute('aria-expanded')).toBe('false');
+
+    await userEvent.click(opener);
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Edit' }));
+    expect(onEdit).toHaveBeenCalledTimes(1);
+    expect(opener.getAttribute('aria-expanded')).toBe('false');
+    expect(overlays.routes).toHaveLength(0);
   });
 });

@@ -1,9 +1,18 @@
 // One entry of the kit's pop-up menus. A tap runs the entry's own action and closes the menu,
-// handing the entry's value to the menu's owner.
+// handing the entry's value to the menu's owner. A tap on a control inside the entry's content
+// (a switch, a button) belongs to that control: the menu stays open, and the content closes it
+// itself with a back step or `useCloseMenu`.
 
 import MenuItem from '@mui/material/MenuItem';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, type MouseEvent, type ReactNode } from 'react';
 import { RoundedHoverWidget } from './rounded-hover-widget';
+
+const OWN_CONTROLS = 'button, a[href], input, select, textarea, [role="button"], [role="switch"], [role="checkbox"]';
+
+function isTapOnOwnControl(event: MouseEvent<HTMLElement>): boolean {
+  const control = (event.target as Element).closest(OWN_CONTROLS);
+  return control !== null && control !== event.currentTarget && event.currentTarget.contains(control);
+}
 
 /** @internal the menu that shows the entries provides its closer. */
 export const MenuCloseContext = createContext<((value: unknown) => void) | undefined>(undefined);
@@ -28,7 +37,8 @@ export function CustomPopupMenuItem<V = unknown>({ value, onTap, enabled = true,
     <RoundedHoverWidget radius={5}>
       <MenuItem
         disabled={!enabled}
-        onClick={() => {
+        onClick={(event) => {
+          if (isTapOnOwnControl(event)) return;
           onTap?.();
           close?.(value);
         }}

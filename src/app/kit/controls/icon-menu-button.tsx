@@ -1,9 +1,12 @@
-// A 35 by 35 icon button that opens a menu of the given entries right below itself.
+// A 35 by 35 icon button that opens a menu of the given entries right below itself. The open
+// menu is a route: a back step closes it, as entries whose content handles its own taps expect.
 
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import { useTheme } from '@mui/material/styles';
-import { cloneElement, isValidElement, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { cloneElement, isValidElement, useRef, type ReactElement, type ReactNode } from 'react';
+import { useMenuRoute } from '../overlays/navigation';
 import { MenuCloseContext } from './custom-popup-menu-item';
 
 export interface IconMenuButtonProps {
@@ -14,10 +17,10 @@ export interface IconMenuButtonProps {
   label?: string;
 }
 
-export function IconMenuButton({ items, icon, label = 'More actions' }: IconMenuButtonProps) {
+export const IconMenuButton = observer(function IconMenuButton({ items, icon, label = 'More actions' }: IconMenuButtonProps) {
   const theme = useTheme();
   const anchor = useRef<HTMLButtonElement>(null);
-  const [open, setOpen] = useState(false);
+  const menu = useMenuRoute();
   const sized = isValidElement(icon) ? cloneElement(icon as ReactElement<{ sx?: object }>, { sx: { fontSize: 20, color: theme.kit.onSurface } }) : icon;
   return (
     <>
@@ -25,7 +28,8 @@ export function IconMenuButton({ items, icon, label = 'More actions' }: IconMenu
         ref={anchor}
         aria-label={label}
         aria-haspopup="menu"
-        onClick={() => setOpen(true)}
+        aria-expanded={menu.open}
+        onClick={menu.show}
         sx={{ width: 35, height: 35, borderRadius: '8px', backgroundColor: theme.kit.surface, padding: 0 }}
       >
         <span
@@ -42,15 +46,15 @@ export function IconMenuButton({ items, icon, label = 'More actions' }: IconMenu
         </span>
       </IconButton>
       <Menu
-        open={open}
+        open={menu.open}
         anchorEl={anchor.current}
-        onClose={() => setOpen(false)}
+        onClose={menu.close}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
         slotProps={{ paper: { elevation: 0, sx: { borderRadius: '10px', border: `0.5px solid ${theme.kit.outlineVariant}`, backgroundColor: theme.kit.surface } } }}
       >
-        <MenuCloseContext.Provider value={() => setOpen(false)}>{items}</MenuCloseContext.Provider>
+        <MenuCloseContext.Provider value={menu.close}>{items}</MenuCloseContext.Provider>
       </Menu>
     </>
   );
-}
+});

@@ -12,6 +12,7 @@ import { useEffect, useId, useMemo, useRef, useState, type CSSProperties, type K
 import type { FocusNode } from '../form/focus-node';
 import { useFormField } from '../form/form-key';
 import { TextController } from '../form/text-controller';
+import { useMenuRoute } from '../overlays/navigation';
 import { CustomColor } from '../theme/custom-color';
 import { decodeDropdownValue, dropdownEntryValue, dropdownSearchMatches, selectedEntryValue } from '../data/dropdown-values';
 
@@ -83,7 +84,9 @@ export const CustomDropdownButton = observer(function CustomDropdownButton(props
   const menuId = useId();
   const anchor = useRef<HTMLButtonElement>(null);
   const searchInput = useRef<HTMLInputElement | null>(null);
-  const [open, setOpen] = useState(false);
+  // The open menu is a route, so a back step closes it.
+  const menu = useMenuRoute();
+  const open = menu.open;
   const [message, setMessage] = useState<string | undefined>(undefined);
   const [ownSearch] = useState(() => new TextController());
   const search = textEditingController ?? ownSearch;
@@ -133,7 +136,7 @@ export const CustomDropdownButton = observer(function CustomDropdownButton(props
   }, [open, searchable, searchFocusNode]);
 
   const handlePick = (value: string) => {
-    setOpen(false);
+    menu.close();
     setCurrent(value);
     const decoded = decodeDropdownValue(value, itemTexts);
     onChanged(decoded.label, decoded.position);
@@ -156,7 +159,7 @@ export const CustomDropdownButton = observer(function CustomDropdownButton(props
       <ButtonBase
         ref={anchor}
         disabled={isDisabled}
-        onClick={() => setOpen(true)}
+        onClick={menu.show}
         role="combobox"
         aria-haspopup="listbox"
         aria-expanded={open}
@@ -192,7 +195,7 @@ export const CustomDropdownButton = observer(function CustomDropdownButton(props
         id={menuId}
         open={open}
         anchorEl={anchor.current}
-        onClose={() => setOpen(false)}
+        onClose={menu.close}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
         transformOrigin={{ vertical: 'top', horizontal: 'left' }}
         autoFocus={!searchable}

@@ -12,7 +12,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
 import type { TextController } from '../form/text-controller';
-import type { KeyboardType, TextInputAction } from '../fields/custom-text-field';
+import { htmlInputOf, type KeyboardType, type TextInputAction } from '../fields/custom-text-field';
 import { CustomColor, withAlpha } from '../theme/custom-color';
 
 /** The suggestions for a typed text: those containing it, ignoring case, in their order. */
@@ -39,6 +39,7 @@ export const CustomTextFieldDropdown = observer(function CustomTextFieldDropdown
   onChanged,
   onSelected,
   enabled = true,
+  keyboardType = 'text',
   textInputAction = 'done',
 }: CustomTextFieldDropdownProps) {
   const theme = useTheme();
@@ -116,7 +117,7 @@ export const CustomTextFieldDropdown = observer(function CustomTextFieldDropdown
             hide();
           }}
           slotProps={{
-            htmlInput: { enterKeyHint: textInputAction === 'next' ? 'next' : 'done', autoComplete: 'off' },
+            htmlInput: { ...htmlInputOf(keyboardType, false), enterKeyHint: textInputAction === 'next' ? 'next' : 'done', autoComplete: 'off' },
             inputLabel: { sx: { fontSize: 14, fontWeight: 700, color: CustomColor.textFieldText, '&.Mui-focused': { color: CustomColor.textFieldText } } },
           }}
           sx={{

@@ -7,6 +7,7 @@ import { InputFormatters } from '../form/input-formatters';
 import { TextController } from '../form/text-controller';
 import { renderWithKit, resetKit } from '../testing';
 import { CustomTextField, type CustomTextFieldProps } from './custom-text-field';
+import { SearchTextField } from './search-text-field';
 
 afterEach(() => resetKit());
 
@@ -129,5 +130,21 @@ describe('CustomTextField', () => {
     const { input } = field({ controller, maxLength: 4 });
     await userEvent.type(input, '123456');
     expect(controller.text).toBe('1234');
+  });
+});
+
+describe('SearchTextField', () => {
+  test.each([
+    ['with a controller', new TextController()],
+    ['without one', undefined],
+  ])('%s: "Search Estimate" unless told, and every edit reports the whole text', async (_case, controller) => {
+    const onChanged = vi.fn();
+    renderWithKit(<SearchTextField controller={controller} onChanged={onChanged} />);
+    const input = screen.getByRole('searchbox', { name: 'Search Estimate' });
+    expect(input.getAttribute('placeholder')).toBe('Search Estimate');
+    await userEvent.type(input, 'ab');
+    expect(onChanged.mock.calls).toEqual([['a'], ['ab']]);
+    expect((input as HTMLInputElement).value).toBe('ab');
+    if (controller) expect(controller.text).toBe('ab');
   });
 });

@@ -79,7 +79,8 @@ const ERROR_ROOM = 25;
 const COUNTER_ROOM = 22;
 const MAX_WIDE_WIDTH = 800;
 
-function htmlInputOf(keyboardType: KeyboardType, obscure: boolean): { type: string; inputMode?: 'text' | 'decimal' | 'numeric' | 'tel' | 'email' | 'url' } {
+/** The input's type and on-screen keyboard for a keyboard kind. */
+export function htmlInputOf(keyboardType: KeyboardType, obscure: boolean): { type: string; inputMode?: 'text' | 'decimal' | 'numeric' | 'tel' | 'email' | 'url' } {
   if (obscure) return { type: 'password' };
   switch (keyboardType) {
     case 'decimal':

@@ -5,17 +5,20 @@ import SearchIcon from '@mui/icons-material/Search';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
-import type { ChangeEvent } from 'react';
-import type { TextController } from '../form/text-controller';
+import { useState, type ChangeEvent } from 'react';
+import { TextController } from '../form/text-controller';
 import { CustomColor, withOpacity } from '../theme/custom-color';
 
 export interface SearchTextFieldProps {
-  controller: TextController;
+  /** Without one the field keeps its text itself; the list still hears every change. */
+  controller?: TextController;
   onChanged: (text: string) => void;
   hintText?: string;
 }
 
-export const SearchTextField = observer(function SearchTextField({ controller, onChanged, hintText = 'Search Estimate' }: SearchTextFieldProps) {
+export const SearchTextField = observer(function SearchTextField({ controller: given, onChanged, hintText = 'Search Estimate' }: SearchTextFieldProps) {
+  const [own] = useState(() => new TextController());
+  const controller = given ?? own;
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
     controller.setText(event.target.value);
     onChanged(event.target.value);

@@ -3,7 +3,7 @@
 // It leaves a showing snack bar alone: flows report their outcome and then step back, and the
 // step must end the flow while the report stays readable.
 
-import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { overlays, type DialogOptions, type SheetOptions } from './overlay-stack';
 
 let pageBack: () => void = () => {
@@ -52,4 +52,36 @@ export function RouteScope({ id, children }: { id: number; children: ReactNode }
 /** The overlay route this content is shown in, if any. */
 export function useOverlayRoute(): OverlayRouteHandle | undefined {
   return useContext(RouteContext);
+}
+
+export interface MenuRoute {
+  /** Read inside an observer: a back step that closes the menu redraws it. */
+  readonly open: boolean;
+  show(): void;
+  close(): void;
+}
+
+/**
+ * The open state of a pop-up menu, kept as a route on the overlay stack: the back step closes the
+ * top menu as it closes a dialog, so menu content that steps back closes its own menu.
+ */
+export function useMenuRoute(): MenuRoute {
+  const [id, setId] = useState<number | undefined>(undefined);
+  // The handlers read the latest id, so a second tap before the redraw opens no second route.
+  const latest = useRef(id);
+  const isOpen = () => latest.current !== undefined && overlays.isOpen(latest.current);
+  const close = () => {
+    if (latest.current !== undefined) overlays.close(latest.current);
+  };
+  // A menu that leaves the screen open must not leave its route behind.
+  useEffect(() => close, []);
+  return {
+    open: id !== undefined && overlays.isOpen(id),
+    show: () => {
+      if (isOpen()) return;
+      latest.current = overlays.push('menu', null).id;
+      setId(latest.current);
+    },
+    close,
+  };
 }

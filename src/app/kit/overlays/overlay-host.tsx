@@ -100,6 +100,8 @@ export const OverlayHost = observer(function OverlayHost() {
   return (
     <>
       {overlays.routes.map((route) => {
+        // An open menu is drawn by its own button.
+        if (route.kind === 'menu') return null;
         if (route.kind === 'sheet') return <SheetRoute key={route.id} route={route} />;
         if (route.kind === 'page') return <PageRoute key={route.id} route={route} />;
         return <DialogRoute key={route.id} route={route} />;

@@ -1,13 +1,14 @@
-// The app's one stack of overlay routes: dialogs (the blocking loader is one), bottom sheets and
-// the few pages the kit pushes itself (the PDF viewer). Pages of features use the router; the
-// back step (navigation.ts) pops this stack first and hands over to the router when it is empty.
-// Each route resolves the promise of whoever opened it when it closes, with the result it was
-// closed with (undefined when dismissed).
+// The app's one stack of overlay routes: dialogs (the blocking loader is one), bottom sheets,
+// the few pages the kit pushes itself (the PDF viewer) and the kit's open pop-up menus, which
+// draw themselves and stand here only so that the back step closes them. Pages of features use
+// the router; the back step (navigation.ts) pops this stack first and hands over to the router
+// when it is empty. Each route resolves the promise of whoever opened it when it closes, with
+// the result it was closed with (undefined when dismissed).
 
 import { makeAutoObservable, observableRef, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 
-export type OverlayKind = 'dialog' | 'sheet' | 'page';
+export type OverlayKind = 'dialog' | 'sheet' | 'page' | 'menu';
 
 export interface DialogOptions {
   /** A tap on the dimmed background (or Escape) closes the dialog; true unless told. */

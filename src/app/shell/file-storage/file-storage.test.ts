@@ -157,12 +157,14 @@ describe('metadata records', () => {
 
 describe('picking', () => {
   let shrunk: number[];
+  let qualities: (number | undefined)[];
   let queued: SnackEntry[];
   let stopListening: () => void;
   const shrinker: ImageShrinker = {
-    async shrink(bytes) {
+    async shrink(bytes, options) {
       if (bytes[0] === 0) throw new Error('not a picture');
       shrunk.push(bytes.length);
+      qualities.push(options?.quality);
       return bytes.subarray(0, 2);
     },
   };
@@ -176,11 +178,13 @@ describe('picking', () => {
 
   beforeAll(() => {
     shrunk = [];
+    qualities = [];
     queued = [];
     stopListening = snackBars.listen((entry) => queued.push(entry));
   });
   afterEach(() => {
     shrunk.length = 0;
+    qualities.length = 0;
     queued.length = 0;
     snackBars.reset();
   });
@@ -240,6 +244,16 @@ describe('picking', () => {
     const images = await new FirebaseStorageController({ picker: pickerOf([file('1.jpg', [5, 5, 5]), file('2.jpg', []), file('3.jpg', [6, 6, 6, 6])]), shrinker }).getImages('gallery');
     expect(images).toEqual([new Uint8Array([5, 5]), new Uint8Array([6, 6])]);
     expect(shrunk).toEqual([3, 3, 4]);
+  });
+
+  test('picked pictures come down to the upload quality, attachments further; compressImage alone keeps full quality', async () => {
+    const picture = () => [file('p.jpg', [7, 7, 7])];
+    await new FirebaseStorageController({ picker: pickerOf(picture()), shrinker }).getImage('gallery');
+    await new FirebaseStorageController({ picker: pickerOf(picture()), shrinker }).getImages('camera');
+    await new FirebaseStorageController({ picker: pickerOf(picture()), shrinker }).getAttachments(false, 'camera');
+    await new FirebaseStorageController({ picker: pickerOf([file('roof.png', [1, 2])]), shrinker }).getAttachments(true, 'gallery');
+    await new FirebaseStorageController({ shrinker }).compressImage(new Uint8Array([3, 3]));
+    expect(qualities).toEqual([0.3, 0.3, 0.1, 0.3, 1]);
   });
 
   test('getAttachment of empty bytes gives nothing', async () => {

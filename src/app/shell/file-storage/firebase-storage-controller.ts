@@ -11,7 +11,7 @@ import { formatBytes } from '../../kit/data/format-bytes';
 import { Loader } from '../../kit/overlays/loader';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { browserFilePicker, imagePickRequest, readBytes, type FilePicker, type ImageSource } from './file-picker';
-import { ATTACHMENT_PICKER_QUALITY, PHOTO_QUALITY } from './image-shrink';
+import { ATTACHMENT_PICKER_QUALITY, FULL_QUALITY, PHOTO_QUALITY } from './image-shrink';
 import { defaultImageShrinker, type ImageShrinker } from './image-shrinker';
 import { fileExtensionOf, lookupMimeType } from './mime-types';
 import type { StorageFileMetadataModel } from './storage-file-metadata-model';
@@ -55,7 +55,7 @@ export class FirebaseStorageController {
     const files = await this.picker.pick(imagePickRequest(source, false));
     if (!files || files.length === 0) return undefined;
     const bytes = await readBytes(files[0]);
-    return bytes.length === 0 ? bytes : this.compressImage(bytes);
+    return bytes.length === 0 ? bytes : this.shrink(bytes, PHOTO_QUALITY);
   }
 
   /** Several shrunk pictures from the gallery (one from the camera), in the order picked. */
@@ -64,7 +64,7 @@ export class FirebaseStorageController {
     const images: Uint8Array[] = [];
     for (const file of files) {
       const bytes = await readBytes(file);
-      if (bytes.length > 0) images.push(await this.compressImage(bytes));
+      if (bytes.length > 0) images.push(await this.shrink(bytes, PHOTO_QUALITY));
     }
     return images;
   }
@@ -116,12 +116,20 @@ export class FirebaseStorageController {
    */
   async getAttachment(bytes: Uint8Array, fileExtension: string, contentType: string, quality = PHOTO_QUALITY): Promise<AttachmentModel | undefined> {
     if (bytes.length === 0) return undefined;
-    const content = this.imageExtensions.includes(fileExtension) ? await this.compressImage(bytes, quality) : bytes;
+    const content = this.imageExtensions.includes(fileExtension) ? await this.shrink(bytes, quality) : bytes;
     return AttachmentModel.picked(content, fileExtension, contentType, this.now());
   }
 
-  /** Decodes, cuts to at most 1000 wide and re-encodes as JPEG, in the worker. */
-  compressImage(bytes: Uint8Array, quality = PHOTO_QUALITY): Promise<Uint8Array> {
+  /**
+   * The first shrinking step alone, for callers with pictures of their own: decoded, cut to at
+   * most 1000 wide, JPEG at full quality, in the worker. Bytes that are not a picture fail.
+   */
+  compressImage(bytes: Uint8Array): Promise<Uint8Array> {
+    return this.shrink(bytes, FULL_QUALITY);
+  }
+
+  // Both steps in one pass of the worker: the cut to 1000 wide and the JPEG at the given quality.
+  private shrink(bytes: Uint8Array, quality: number): Promise<Uint8Array> {
     return this.shrinker.shrink(bytes, { quality });
   }
 

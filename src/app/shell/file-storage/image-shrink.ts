@@ -3,6 +3,8 @@
 // is pure canvas code, run inside a Web Worker so the page stays responsive.
 
 export const MAX_SHRUNK_WIDTH = 1000;
+/** The first step on its own keeps the picture's quality; only picking brings it down. */
+export const FULL_QUALITY = 1;
 /** The app's upload quality for photos. */
 export const PHOTO_QUALITY = 0.3;
 /** What the attachment pickers ask of camera and gallery pictures. */
