@@ -3,7 +3,7 @@
 
 import { ROUTES } from '../../wire/http';
 import { BackendError, createBackend, doc, getDoc, onSnapshot, setDoc, type Backend, type User } from './index';
-import { PASSWORD, eventually, startTestServer, uniqueEmail, type TestServer } from './test-support';
+import { codeOf, PASSWORD, eventually, startTestServer, uniqueEmail, type TestServer } from './test-support';
 
 let server: TestServer;
 const opened: Backend[] = [];
@@ -22,15 +22,6 @@ afterAll(async () => {
   for (const b of opened) b.close();
   await server?.stop();
 });
-
-async function codeOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    return error instanceof BackendError ? error.code : `not a BackendError: ${String(error)}`;
-  }
-  return 'resolved';
-}
 
 async function lastMailLink(to: string): Promise<string> {
   const response = await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(to)}`);

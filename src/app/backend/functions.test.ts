@@ -3,8 +3,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ROUTES } from '../../wire/http';
-import { BackendError, createBackend } from './index';
-import { signedIn, startTestServer, uniqueEmail, type Person, type TestServer } from './test-support';
+import { createBackend } from './index';
+import { codeOf, signedIn, startTestServer, uniqueEmail, type Person, type TestServer } from './test-support';
 
 let server: TestServer;
 let person: Person;
@@ -18,15 +18,6 @@ afterAll(async () => {
   person?.backend.close();
   await server?.stop();
 });
-
-async function codeOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    return error instanceof BackendError ? error.code : `not a BackendError: ${String(error)}`;
-  }
-  return 'resolved';
-}
 
 describe('functions', () => {
   it('call a function by name and answer its result map', async () => {

@@ -1,7 +1,7 @@
 // Files through the real client against a real back end.
 
-import { BackendError, createBackend } from './index';
-import { signedIn, startTestServer, type Person, type TestServer } from './test-support';
+import { createBackend } from './index';
+import { codeOf, signedIn, startTestServer, type Person, type TestServer } from './test-support';
 
 let server: TestServer;
 let person: Person;
@@ -15,15 +15,6 @@ afterAll(async () => {
   person?.backend.close();
   await server?.stop();
 });
-
-async function codeOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    return error instanceof BackendError ? error.code : `not a BackendError: ${String(error)}`;
-  }
-  return 'resolved';
-}
 
 describe('storage', () => {
   it('uploads with rising progress from 0 to 1, downloads the same bytes, and deletes', async () => {

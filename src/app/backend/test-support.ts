@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer } from '../../server/index';
-import { createBackend, type Backend, type BackendOptions } from './index';
+import { BackendError, createBackend, type Backend, type BackendOptions } from './index';
 
 export interface TestServer {
   url: string;
@@ -75,4 +75,14 @@ export async function eventually(check: () => boolean, limitMs = 10_000): Promis
     if (Date.now() > until) throw new Error('condition not reached in time');
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
+}
+
+/** The error code a call failed with, or "resolved". */
+export async function codeOf(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    return error instanceof BackendError ? error.code : `not a BackendError: ${String(error)}`;
+  }
+  return 'resolved';
 }
