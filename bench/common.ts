@@ -1,6 +1,8 @@
 // What the benchmarks share: the documents they write and how they time and print.
 
 import { performance } from 'node:perf_hooks';
+import type { DocumentStore } from '../src/server/db/store';
+import type { Write } from '../src/wire/protocol';
 import type { DocumentData } from '../src/wire/values';
 
 export const DOCS = 10_000;
@@ -46,4 +48,13 @@ export function ratioLine(label: string, ours: number, raw: number): string {
 
 export function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+/** The bench's documents written through a store, `batch` to a commit. */
+export async function writeEstimates(store: DocumentStore, batch: number): Promise<void> {
+  for (let i = 0; i < DOCS; i += batch) {
+    const writes: Write[] = [];
+    for (let j = i; j < i + batch; j++) writes.push({ op: 'set', path: docPath(j), data: estimate(j) });
+    await store.commit(writes);
+  }
 }

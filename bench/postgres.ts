@@ -11,7 +11,7 @@ import { startBackendProcess, type BackendProcess } from '../src/server/db/postg
 import { PostgresStore } from '../src/server/db/postgres';
 import type { Write } from '../src/wire/protocol';
 import type { DocumentData } from '../src/wire/values';
-import { BATCH, COLLECTION, DOCS, docPath, estimate, percentile, QUERY_RUNS, ratioLine, time } from './common';
+import { BATCH, COLLECTION, DOCS, docPath, estimate, percentile, QUERY_RUNS, ratioLine, time, writeEstimates } from './common';
 
 const LATENCY_SAMPLES = 300;
 
@@ -53,13 +53,7 @@ class Schemas {
 async function storeWrites(url: string, schemas: Schemas, batch: number): Promise<number> {
   const store = await PostgresStore.open({ connectionString: url, schema: await schemas.make() });
   try {
-    return await time(async () => {
-      for (let i = 0; i < DOCS; i += batch) {
-        const writes: Write[] = [];
-        for (let j = i; j < i + batch; j++) writes.push({ op: 'set', path: docPath(j), data: estimate(j) });
-        await store.commit(writes);
-      }
-    });
+    return await time(() => writeEstimates(store, batch));
   } finally {
     await store.close();
   }

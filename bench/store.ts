@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import { SQLITE_FILE, SqliteStore } from '../src/server/db/sqlite';
 import type { Write } from '../src/wire/protocol';
 import type { DocumentData } from '../src/wire/values';
-import { BATCH, COLLECTION, DOCS, docPath, estimate, QUERY_RUNS, ratioLine, time } from './common';
+import { BATCH, COLLECTION, DOCS, docPath, estimate, QUERY_RUNS, ratioLine, time, writeEstimates } from './common';
 
 
 const RAW_SCHEMA = `
@@ -27,13 +27,7 @@ async function storeWrites(batch: number): Promise<number> {
   const dir = tempDir();
   const store = new SqliteStore(dir);
   try {
-    return await time(async () => {
-      for (let i = 0; i < DOCS; i += batch) {
-        const writes: Write[] = [];
-        for (let j = i; j < i + batch; j++) writes.push({ op: 'set', path: docPath(j), data: estimate(j) });
-        await store.commit(writes);
-      }
-    });
+    return await time(() => writeEstimates(store, batch));
   } finally {
     await store.close();
     fs.rmSync(dir, { recursive: true, force: true });
