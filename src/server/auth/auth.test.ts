@@ -78,7 +78,7 @@ function useBackEnd() {
     token(account: TestAccount, provedAgo: number, issuedAgo = 0): string {
       const secrets = JSON.parse(fs.readFileSync(path.join(dataDir, 'secrets.json'), 'utf8')) as { tokenSecret: string };
       const service = createTokenService(Buffer.from(secrets.tokenSecret, 'base64url'), () => Date.now() - issuedAgo);
-      return service.issue({ uid: account.uid, email: account.email, authTime: Date.now() - provedAgo }).idToken;
+      return service.issue({ uid: account.uid, email: account.email, authTime: Date.now() - provedAgo, emailVerified: false }).idToken;
     },
   };
   return backEnd;
@@ -145,7 +145,7 @@ describe('signing up and in', () => {
     for (const token of [
       backEnd.token(person, 2 * 60 * MINUTE, 2 * 60 * MINUTE), // issued two hours ago
       `${header}.${otherPayload}.${signature}`,
-      forger.issue({ uid: person.uid, email: person.email, authTime: Date.now() }).idToken,
+      forger.issue({ uid: person.uid, email: person.email, authTime: Date.now(), emailVerified: false }).idToken,
       `${header}.${payload}`,
       'not a token',
     ]) {

@@ -20,7 +20,7 @@ export interface AuthDeps {
 }
 
 export function tokenAnswer(deps: AuthDeps, account: Account, authTime: number): TokenAnswer {
-  const { idToken, expiresAt } = deps.tokens.issue({ uid: account.uid, email: account.email, authTime });
+  const { idToken, expiresAt } = deps.tokens.issue({ uid: account.uid, email: account.email, authTime, emailVerified: account.emailVerified });
   return { user: toAuthUser(account), idToken, expiresAt, authTime };
 }
 

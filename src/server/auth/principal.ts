@@ -5,6 +5,8 @@ export interface Principal {
   email: string;
   /** When the person last proved their password, milliseconds since the epoch. */
   authTime: number;
+  /** Whether the person proved they receive mail at `email` (an invitation to it needs that). */
+  emailVerified: boolean;
 }
 
 export interface TokenVerifier {

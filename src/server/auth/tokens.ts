@@ -12,6 +12,7 @@ interface Claims {
   uid: string;
   email: string;
   authTime: number;
+  emailVerified: boolean;
   issuedAt: number;
   expiresAt: number;
 }
@@ -33,6 +34,7 @@ function isClaims(value: unknown): value is Claims {
     c.uid !== '' &&
     typeof c.email === 'string' &&
     Number.isFinite(c.authTime) &&
+    typeof c.emailVerified === 'boolean' &&
     Number.isFinite(c.issuedAt) &&
     Number.isFinite(c.expiresAt)
   );
@@ -44,7 +46,7 @@ export function createTokenService(secret: Buffer, now: () => number = Date.now)
   return {
     issue(principal) {
       const issuedAt = now();
-      const claims: Claims = { uid: principal.uid, email: principal.email, authTime: principal.authTime, issuedAt, expiresAt: issuedAt + ID_TOKEN_LIFETIME_MS };
+      const claims: Claims = { uid: principal.uid, email: principal.email, authTime: principal.authTime, emailVerified: principal.emailVerified, issuedAt, expiresAt: issuedAt + ID_TOKEN_LIFETIME_MS };
       const signed = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
       return { idToken: `${signed}.${sign(signed).toString('base64url')}`, expiresAt: claims.expiresAt };
     },
@@ -63,7 +65,7 @@ export function createTokenService(secret: Buffer, now: () => number = Date.now)
         return null;
       }
       if (!isClaims(claims) || claims.expiresAt <= now()) return null;
-      return { uid: claims.uid, email: claims.email, authTime: claims.authTime };
+      return { uid: claims.uid, email: claims.email, authTime: claims.authTime, emailVerified: claims.emailVerified };
     },
   };
 }

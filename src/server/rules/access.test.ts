@@ -11,10 +11,10 @@ import { checkDocumentAccess, checkFileAccess, checkQueryAccess, checkWritesAcce
 
 const cast: Cast = { owner: 'uOwner', member: 'uMember', otherMember: 'uOther', stranger: 'uStranger', strangerEmail: 'stranger@example.com' };
 const principals: Record<string, Principal | null> = {
-  owner: { uid: cast.owner, email: 'owner@example.com', authTime: 0 },
-  member: { uid: cast.member, email: 'member@example.com', authTime: 0 },
-  otherMember: { uid: cast.otherMember, email: 'other@example.com', authTime: 0 },
-  stranger: { uid: cast.stranger, email: cast.strangerEmail, authTime: 0 },
+  owner: { uid: cast.owner, email: 'owner@example.com', authTime: 0, emailVerified: true },
+  member: { uid: cast.member, email: 'member@example.com', authTime: 0, emailVerified: true },
+  otherMember: { uid: cast.otherMember, email: 'other@example.com', authTime: 0, emailVerified: true },
+  stranger: { uid: cast.stranger, email: cast.strangerEmail, authTime: 0, emailVerified: true },
   signedOut: null,
 };
 
