@@ -85,7 +85,7 @@ const emptyInvitationWrites: [string, (path: string) => Write][] = [
   ['empty merge', (path) => merge(path, {})],
   ['merge of an empty entry map', (path) => merge(path, { received_permissions: {} })],
   ['empty update', (path) => update(path, [])],
-  ['merge removing a field nobody has', (path) => merge(path, {}, [{ field: ['received_permissions_x'], kind: 'delete' }])],
+  ['merge transforming only a field outside every entry', (path) => merge(path, {}, [{ field: ['received_permissions_x'], kind: 'delete' }])],
 ];
 const invitedOrNot: [string, (c: Cast) => string][] = [
   ['invited', (c) => invitation(c.strangerEmail)],

@@ -88,26 +88,38 @@ function segmentsOf(path: string): string[] | null {
   return segments.every((s) => s !== '' && s !== '.' && s !== '..') ? segments : null;
 }
 
-function dataOf(planned: { doc: StoredDocument | null }[]): DocumentData | null {
-  return planned[0]?.doc?.data ?? null;
+/** What `write` leaves of `before`; undefined when it cannot apply (an update of a missing document). */
+function applied(write: Write, before: DocumentData | null, now: number): DocumentData | null | undefined {
+  const stored: StoredDocument | null = before && { path: write.path, data: before, version: 0, createTime: now, updateTime: now };
+  try {
+    return planCommit(new Map([[write.path, stored]]), [write], undefined, now, 0)[0]?.doc?.data ?? null;
+  } catch (error) {
+    if (isAppError(error) && error.code === 'not-found') return undefined;
+    throw error;
+  }
 }
 
 /**
- * The states of `writes[index]`, after the commit's earlier writes to the same path: a commit is
- * judged write by write, each by what it really finds.
+ * The states of a commit's writes, each computed on first ask from what the commit's earlier
+ * writes to its path left (a commit is judged by what each write really finds), each path read once.
  */
-async function statesOf(store: DocumentStore, writes: Write[], index: number): Promise<States | null> {
-  const write = writes[index];
-  const earlier = writes.slice(0, index).filter((w) => w.path === write.path);
-  const current = new Map([[write.path, await store.get(write.path)]]);
+function commitStates(store: DocumentStore, writes: Write[]): (index: number) => Promise<States | null> {
   const now = Date.now();
-  try {
-    const before = earlier.length ? dataOf(planCommit(current, earlier, undefined, now, 0)) : (current.get(write.path)?.data ?? null);
-    return { before, after: dataOf(planCommit(current, [...earlier, write], undefined, now, 0)) };
-  } catch (error) {
-    if (isAppError(error) && error.code === 'not-found') return null;
-    throw error;
-  }
+  const found: Promise<DocumentData | null | undefined>[] = [];
+  const left: Promise<DocumentData | null | undefined>[] = [];
+  const foundBy = (index: number): Promise<DocumentData | null | undefined> =>
+    (found[index] ??= (async () => {
+      const { path } = writes[index];
+      for (let i = index - 1; i >= 0; i--) if (writes[i].path === path) return leftBy(i);
+      return (await store.get(path))?.data ?? null;
+    })());
+  const leftBy = (index: number): Promise<DocumentData | null | undefined> =>
+    (left[index] ??= foundBy(index).then((before) => (before === undefined ? undefined : applied(writes[index], before, now))));
+  return async (index) => {
+    const before = await foundBy(index);
+    const after = await leftBy(index);
+    return before === undefined || after === undefined ? null : { before, after };
+  };
 }
 
 /** The top-level keys a write sets or transforms; null when it replaces or deletes the document. */
@@ -194,8 +206,7 @@ const INVITED = 'received_permissions';
 
 /**
  * A write to a pending invitation is a merge that touches the caller's own entry under
- * `received_permissions` and nothing else. A write touching nothing is refused too: it would
- * succeed on any address alike, but an update of nothing answers not-found where no one invited.
+ * `received_permissions` and nothing else; one that touches no entry at all has no business there.
  */
 function touchesOnlyOwnInvitation(write: Write, uid: string): boolean {
   if (write.op !== 'set' || !write.merge) return false;
@@ -255,7 +266,8 @@ async function topLevelAllows(
       if (segments.length !== 2) return false;
       // The address must be proven: whoever signs up first with it has not shown they read its mail.
       if (op === 'get') return principal.emailVerified && id === principal.email;
-      // Writes are merges only: an update would answer not-found for an address nobody invited.
+      // Writes are merges only: an update answers not-found where nobody invited the address, so
+      // anyone could ask about any address with one.
       if (op !== 'create' || !pending || !touchesOnlyOwnInvitation(pending.write, principal.uid)) return false;
       const states = await pending.states();
       return states !== null && ownEntryNamesCaller(states.after, principal.uid);
@@ -322,9 +334,10 @@ export async function checkQueryAccess(store: DocumentStore, principal: Principa
 
 export async function checkWritesAccess(store: DocumentStore, principal: Principal | null, writes: Write[]): Promise<void> {
   const who = signedIn(principal);
+  const states = commitStates(store, writes);
   for (const [index, write] of writes.entries()) {
     const op: Operation = write.op === 'delete' ? 'delete' : write.op === 'update' ? 'update' : 'create';
-    const pending: PendingWrite = { write, states: () => statesOf(store, writes, index) };
+    const pending: PendingWrite = { write, states: () => states(index) };
     if (!(await allows(store, who, write.path, op, pending))) throw permissionDenied();
   }
 }
