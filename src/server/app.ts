@@ -42,7 +42,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     config,
     store,
     log,
-    mail: createLocalMail(store),
+    mail: createLocalMail(store, { from: config.mailFrom }),
     // Replaced by registerAuth; until then no token is valid.
     tokens: { verifyIdToken: async () => null },
     baseUrl: () => config.publicBaseUrl ?? listenAddress,
