@@ -8,7 +8,7 @@ import { signUpForTest, uniqueEmail, type TestAccount } from '../auth/test-accou
 import type { OutboxMessage } from '../gateways/local-mail';
 import { startServer, type RunningServer } from '../index';
 import type { AppContext } from '../context';
-import { decodeArguments, serveFunctions, type ServerFunction } from './registry';
+import { decodeArguments, serveFunctions, type ArgMap, type ServerFunction } from './registry';
 import { MAX_RECIPIENTS_PER_HOUR, MAX_RECIPIENTS_PER_MAIL } from './send-email';
 
 let server: RunningServer;
@@ -172,5 +172,12 @@ describe('function arguments', () => {
     expect(Buffer.isBuffer(args.file) && args.file.toString()).toBe('hi');
     expect(args.list).toEqual([Buffer.alloc(0), 1]);
     expect(args.map).toEqual({ at: { __ts__: 5 }, n: null });
+  });
+
+  it('keep a "__proto__" key as an own argument, never a prototype', () => {
+    const args = decodeArguments(JSON.parse('{"__proto__": {"isAdmin": true}, "list": [{"__proto__": {"isAdmin": true}}]}'));
+    expect(Object.getPrototypeOf(args)).toBe(Object.prototype);
+    expect([args.isAdmin, (args.list as ArgMap[])[0].isAdmin]).toEqual([undefined, undefined]);
+    expect(Object.keys(args)).toEqual(['__proto__', 'list']);
   });
 });

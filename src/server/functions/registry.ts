@@ -3,7 +3,7 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ROUTES, type FunctionAnswer, type FunctionCallBody } from '../../wire/http';
-import { isWireBytes, type WireMap, type WireTimestamp, type WireValue } from '../../wire/values';
+import { isWireBytes, setOwn, type WireMap, type WireTimestamp, type WireValue } from '../../wire/values';
 import type { Principal } from '../auth/principal';
 import type { AppContext } from '../context';
 import { invalidArgument, notFound } from '../errors';
@@ -62,7 +62,7 @@ function decode(value: WireValue): ArgValue {
   if (value === null || typeof value !== 'object') return value;
   if (isWireBytes(value)) return Buffer.from(value.__bytes__, 'base64');
   const out: ArgMap = {};
-  for (const [key, v] of Object.entries(value)) out[key] = decode(v as WireValue);
+  for (const [key, v] of Object.entries(value)) setOwn(out, key, decode(v as WireValue));
   return out;
 }
 
