@@ -83,13 +83,13 @@ describe('security headers', () => {
       nosniff: response.headers.get('x-content-type-options'),
       frames: response.headers.get('x-frame-options'),
       referrer: response.headers.get('referrer-policy'),
-    }).toEqual({ csp: APP_POLICY, nosniff: 'nosniff', frames: 'DENY', referrer: 'no-referrer' });
+    }).toEqual({ csp: APP_POLICY, nosniff: 'nosniff', frames: 'SAMEORIGIN', referrer: 'no-referrer' });
   });
 
-  it('allow no inline script and no framing', () => {
+  it('allow no inline script and no framing by other sites', () => {
     const directives = new Map(APP_POLICY.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
     expect(directives.get('script-src')).toEqual(["'self'"]);
-    expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(directives.get('frame-ancestors')).toEqual(["'self'"]);
     expect(directives.get('object-src')).toEqual(["'none'"]);
   });
 
@@ -97,7 +97,7 @@ describe('security headers', () => {
     const response = await get(ROUTES.devOutbox);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-security-policy')).toMatch(/^default-src 'none'/);
-    expect(response.headers.get('x-frame-options')).toBe('DENY');
+    expect(response.headers.get('x-frame-options')).toBe('SAMEORIGIN');
   });
 });
 

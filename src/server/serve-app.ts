@@ -10,7 +10,9 @@ import type { FastifyInstance } from 'fastify';
  * The app's policy: script only from our own files (the build inlines none), styles inline too
  * because the component library writes them at run time, pictures and media also from blob: and
  * data: (photos being edited, the camera), live queries over our own WebSocket (CSP3's 'self'
- * covers ws: and wss: to the same host), and no framing by anyone.
+ * covers ws: and wss: to the same host). Framing only by our own pages: the app's web-view sheet
+ * shows our public pages in a frame. An uploaded file cannot pass for "our own": it is served
+ * sandboxed, with an origin of its own.
  */
 export const APP_POLICY = [
   "default-src 'self'",
@@ -25,12 +27,12 @@ export const APP_POLICY = [
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
-  "frame-ancestors 'none'",
+  "frame-ancestors 'self'",
 ].join('; ');
 
 const SECURITY_HEADERS: Record<string, string> = {
   'x-content-type-options': 'nosniff',
-  'x-frame-options': 'DENY',
+  'x-frame-options': 'SAMEORIGIN',
   // Download and public-page addresses carry their capability; never hand them to another site.
   'referrer-policy': 'no-referrer',
 };
