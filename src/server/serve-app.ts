@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify';
  * The app's policy: script only from our own files (the build inlines none), styles inline too
  * because the component library writes them at run time, pictures and media also from blob: and
  * data: (photos being edited, the camera), live queries over our own WebSocket (CSP3's 'self'
- * covers ws: and wss: to the same host). Framing only by our own pages: the app's web-view sheet
+ * covers ws: and wss: to the same host); the viewers fetch blob: and data: addresses they are handed. Framing only by our own pages: the app's web-view sheet
  * shows our public pages in a frame. An uploaded file cannot pass for "our own": it is served
  * sandboxed, with an origin of its own.
  */
@@ -21,7 +21,7 @@ export const APP_POLICY = [
   "img-src 'self' blob: data:",
   "media-src 'self' blob: data:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  "connect-src 'self' blob: data:",
   "worker-src 'self' blob:",
   "frame-src 'self' blob:",
   "object-src 'none'",
