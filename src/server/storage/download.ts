@@ -51,9 +51,10 @@ function safetyHeaders(contentType: string, storagePath: string): Record<string,
   const mediaType = contentType.split(';')[0].trim().toLowerCase();
   const headers: Record<string, string> = { 'x-content-type-options': 'nosniff' };
   if (!showsInline(mediaType)) headers['content-disposition'] = attachment(storagePath);
-  // Even saved-then-opened or forced inline, a sandboxed document runs no script and has no
-  // origin. PDFs stay unsandboxed so the browser's viewer opens them.
-  if (mediaType !== 'application/pdf') headers['content-security-policy'] = 'sandbox';
+  // Should a browser show it anyway, a sandboxed document runs no script and has no origin.
+  // A PDF's script runs inside the viewer, never on our origin; a sandbox (or the app's policy,
+  // with its object-src 'none') would keep the browser's viewer from opening it at all.
+  headers['content-security-policy'] = mediaType === 'application/pdf' ? "frame-ancestors 'self'" : 'sandbox';
   return headers;
 }
 

@@ -171,7 +171,7 @@ describe('what a browser may do with a download', () => {
       expect(download.headers.get('x-content-type-options')).toBe('nosniff');
       expect(download.headers.get('content-disposition')).toBe(shown === 'attachment' ? `attachment; filename="page.html"; filename*=UTF-8''page.html` : null);
       // PDFs alone go unsandboxed, for the browser's viewer.
-      expect(download.headers.get('content-security-policy') === 'sandbox').toBe(type !== 'application/pdf');
+      expect(download.headers.get('content-security-policy')).toBe(type === 'application/pdf' ? "frame-ancestors 'self'" : 'sandbox');
     }
   });
 
