@@ -2,8 +2,6 @@
 // logger and error handler the tests meet are the ones that run.
 
 import fs from 'node:fs';
-import path from 'node:path';
-import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuth } from './auth';
@@ -16,6 +14,7 @@ import { createLocalMail } from './gateways/local-mail';
 import { registerDevPages } from './http/dev';
 import { registerSocket } from './http/socket';
 import { consoleLogger, type Logger } from './logger';
+import { addSecurityHeaders, registerAppFiles } from './serve-app';
 import { registerStorage } from './storage';
 
 export interface BuildOptions {
@@ -42,7 +41,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     config,
     store,
     log,
-    mail: createLocalMail(store),
+    mail: createLocalMail(store, { from: config.mailFrom }),
     // Replaced by registerAuth; until then no token is valid.
     tokens: { verifyIdToken: async () => null },
     baseUrl: () => config.publicBaseUrl ?? listenAddress,
@@ -73,6 +72,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     void reply.status(404).send({ error: { code: 'not-found', message: `No route ${request.method} ${request.url.split('?')[0]}` } });
   });
 
+  addSecurityHeaders(app);
   await app.register(fastifyWebsocket, { options: { maxPayload: 4 * 1024 * 1024 } });
   await registerAuth(app, ctx);
   await registerSocket(app, ctx);
@@ -80,15 +80,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   await registerFunctions(app, ctx);
   if (config.dev) await registerDevPages(app, ctx);
 
-  const appDir = options.appDir;
-  if (appDir && fs.existsSync(path.join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false });
-    // The app routes in the browser: any other GET outside the API answers its shell.
-    app.get('/*', (request, reply) => {
-      if (request.url.startsWith('/api/')) return reply.status(404).send({ error: { code: 'not-found', message: 'No such route.' } });
-      return reply.sendFile('index.html');
-    });
-  }
+  await registerAppFiles(app, options.appDir);
 
   app.addHook('onClose', async () => {
     await store.close();

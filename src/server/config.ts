@@ -15,6 +15,18 @@ export interface Config {
   maxUploadBytes: number;
   /** Behind a load balancer: take the client's address from X-Forwarded-For (sign-in slow-down counts per address). */
   trustProxy: boolean;
+  /** The address every mail is sent from; a company's name and e-mail only go into the display name and Reply-To. */
+  mailFrom: string;
+}
+
+// A bare address: the display name is the company's, set per mail.
+const MAIL_FROM = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+$/;
+
+function readMailFrom(value: string | undefined): string {
+  if (value === undefined || value.trim() === '') return 'no-reply@localhost';
+  const address = value.trim();
+  if (!MAIL_FROM.test(address)) throw new Error(`PELVANE_MAIL_FROM must be a bare e-mail address, got "${value}"`);
+  return address;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -30,5 +42,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dev: env.NODE_ENV !== 'production',
     maxUploadBytes: Math.floor(maxUploadMb * 1024 * 1024),
     trustProxy: env.PELVANE_TRUST_PROXY === '1' || env.PELVANE_TRUST_PROXY === 'true',
+    mailFrom: readMailFrom(env.PELVANE_MAIL_FROM),
   };
 }

@@ -49,3 +49,12 @@ export function isWireBytes(value: unknown): value is WireBytes {
  * so paths never travel as dotted strings.
  */
 export type FieldPathSegments = string[];
+
+/**
+ * Sets `map[key]` as an own property even when the key is `__proto__`, which plain assignment
+ * would turn into the map's prototype. Every decoder of maps from data goes through here.
+ */
+export function setOwn<T>(map: { [key: string]: T }, key: string, value: T): void {
+  if (key === '__proto__') Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+  else map[key] = value;
+}

@@ -7,6 +7,7 @@ import {
   TIMESTAMP_KEY,
   isWireBytes,
   isWireTimestamp,
+  setOwn,
   type FieldPathSegments,
   type WireMap,
   type WireValue,
@@ -65,7 +66,7 @@ function encodeValue(value: unknown, path: FieldPathSegments, rules: ValueRules)
     const out: WireMap = {};
     for (const [key, element] of Object.entries(value)) {
       if (element === undefined && rules.dropUndefined) continue;
-      out[key] = encodeValue(element, [...path, key], rules);
+      setOwn(out, key, encodeValue(element, [...path, key], rules));
     }
     checkNotMarker(out, path);
     return out;
@@ -124,10 +125,11 @@ function encodeMapWithSentinels(
       }
       transforms.push(toTransform(value, path));
     } else if (isPlainObject(value)) {
-      out[key] = encodeMapWithSentinels(value, path, transforms, allowDelete);
-      checkNotMarker(out[key] as WireMap, path);
+      const map = encodeMapWithSentinels(value, path, transforms, allowDelete);
+      checkNotMarker(map, path);
+      setOwn(out, key, map);
     } else {
-      out[key] = encodeValue(value, path, DOCUMENT_RULES);
+      setOwn(out, key, encodeValue(value, path, DOCUMENT_RULES));
     }
   }
   return out;
@@ -176,8 +178,9 @@ export function decodeValue(value: WireValue): unknown {
   if (Array.isArray(value)) return value.map(decodeValue);
   if (isWireTimestamp(value)) return Timestamp.fromMillis(value[TIMESTAMP_KEY]);
   if (isWireBytes(value)) return base64ToBytes(value[BYTES_KEY]);
+  // Own keys only: a stored "__proto__" key must stay data, never become the map's prototype.
   const out: DocumentData = {};
-  for (const [key, element] of Object.entries(value)) out[key] = decodeValue(element);
+  for (const [key, element] of Object.entries(value)) setOwn(out, key, decodeValue(element));
   return out;
 }
 

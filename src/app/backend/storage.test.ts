@@ -1,5 +1,6 @@
 // Files through the real client against a real back end.
 
+import { setLogSink, type LogFields, type LogLevel } from '../core/log';
 import { createBackend } from './index';
 import { codeOf, signedIn, startTestServer, type Person, type TestServer } from './test-support';
 
@@ -41,6 +42,22 @@ describe('storage', () => {
     expect((await fetch(uploaded.downloadUrl)).status).toBe(404);
     expect(await codeOf(storage.delete(path))).toBe('not-found');
     expect(await codeOf(storage.getDownloadUrl(path))).toBe('not-found');
+  });
+
+  it('finishes an upload whose progress callback throws, and says so through the app logger', async () => {
+    const lines: [LogLevel, string, LogFields | undefined][] = [];
+    const previous = setLogSink((level, message, fields) => lines.push([level, message, fields]));
+    try {
+      const uploaded = await person.backend.storage.upload(`${person.uid}/docs/throws.txt`, new TextEncoder().encode('hi'), {
+        onProgress: () => {
+          throw new Error('bar gone');
+        },
+      });
+      expect(uploaded.size).toBe(2);
+    } finally {
+      setLogSink(previous);
+    }
+    expect(lines[0]).toEqual(['error', 'onProgress threw', { error: 'bar gone' }]);
   });
 
   it('takes a Blob with its own type, an ArrayBuffer, and an empty file', async () => {

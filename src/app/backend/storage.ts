@@ -1,6 +1,7 @@
 // Files: upload with progress, download addresses, delete.
 
 import { ROUTES, type DownloadUrlAnswer, type UploadAnswer } from '../../wire/http';
+import { errorText, log } from '../core/log';
 import type { Auth } from './auth';
 import { BackendError, errorFromBody, invalidArgument } from './errors';
 import type { HttpClient } from './http-client';
@@ -50,7 +51,7 @@ export class Storage {
       try {
         options.onProgress(f);
       } catch (error) {
-        console.error('onProgress threw', error);
+        log.error('onProgress threw', { error: errorText(error) });
       }
     };
     report(0);
