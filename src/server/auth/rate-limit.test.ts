@@ -88,6 +88,16 @@ describe('SignInLimits: the guesser waits, the owner elsewhere barely', () => {
         ['phone', 'nobody-1@x.com', 0, 0],
       ],
     ],
+    [
+      'forty more from that client',
+      (l) => {
+        for (let i = 0; i < 40; i++) l.failed('office', `more-${i}@x.com`);
+      },
+      [
+        ['office', 'owner@x.com', 5 * MINUTE, 5 * MINUTE],
+        ['phone', 'owner@x.com', 0, 0],
+      ],
+    ],
   ];
 
   it('answers each step as the table says', () => {

@@ -21,8 +21,11 @@ export const POLICIES = {
   signInAddress: { maxEvents: 5, windowMs: 15 * MINUTE, firstDelayMs: SECOND, maxDelayMs: 30 * SECOND },
   /** One client on one address: the guesser, who waits long. */
   signInClient: { maxEvents: 5, windowMs: 15 * MINUTE, firstDelayMs: MINUTE, maxDelayMs: 15 * MINUTE },
-  /** One client over every address: many people may share one (an office, a phone network). */
-  signInIp: { maxEvents: 20, windowMs: 15 * MINUTE, firstDelayMs: MINUTE, maxDelayMs: 15 * MINUTE },
+  /**
+   * One client over every address (guessing one common password on many accounts). Many people may
+   * share one address (an office, a phone network), so it takes more failures and waits less.
+   */
+  signInIp: { maxEvents: 20, windowMs: 15 * MINUTE, firstDelayMs: MINUTE, maxDelayMs: 5 * MINUTE },
   /** Mails with a link (reset, address check) to one address. */
   mailAddress: { maxEvents: 3, windowMs: 60 * MINUTE, firstDelayMs: 5 * MINUTE, maxDelayMs: 60 * MINUTE },
   mailIp: { maxEvents: 20, windowMs: 60 * MINUTE, firstDelayMs: 5 * MINUTE, maxDelayMs: 60 * MINUTE },
