@@ -288,12 +288,10 @@ describe('password reset', () => {
 
   it('mails one address only a few times, whoever asks', async () => {
     const person = await backEnd.signUp();
-    const statuses: (number | string)[] = [];
-    for (let i = 0; i < 4; i++) {
-      const answer = await backEnd.post(ROUTES.passwordReset, { email: person.email });
-      statuses.push(answer.status === 200 ? 200 : codeOf(answer)!);
-    }
-    expect(statuses).toEqual([200, 200, 200, 'too-many-requests']);
+    const answers: Answer[] = [];
+    for (let i = 0; i < 4; i++) answers.push(await backEnd.post(ROUTES.passwordReset, { email: person.email }));
+    expect(answers.map((a) => (a.status === 200 ? 200 : codeOf(a)))).toEqual([200, 200, 200, 'too-many-requests']);
+    expect(Number(answers[3].response.headers.get('retry-after'))).toBeGreaterThan(60);
     // Another address from the same client still gets its mail.
     const other = await backEnd.signUp();
     expect((await backEnd.post(ROUTES.passwordReset, { email: other.email })).status).toBe(200);

@@ -6,7 +6,7 @@ import type { DocumentStore } from '../db/store';
 import { isAppError } from '../errors';
 import { requirePrincipal } from '../http/authenticate';
 import { invalidActionCode, issueActionCode, readActionCode, type ActionCode, type ActionKind } from './action-codes';
-import { emailInUse, requireRecentLogin, tooManyRequests, userNotFound, type AuthDeps } from './deps';
+import { emailInUse, requireRecentLogin, refuseWhileWaiting, userNotFound, type AuthDeps } from './deps';
 import { escapeHtml, messagePage, resetPasswordPage, type Page } from './pages';
 import { hashPassword } from './passwords';
 import { SESSIONS, deletesOwnedBy, emailPath, findAccountByEmail, getAccount, userPath } from './records';
@@ -26,9 +26,8 @@ function mailBody(intro: string, link: string, outro: string): { text: string; h
 }
 
 /** Anyone may ask for mail to an address: each ask counts, per address and per asking client. */
-function countMail(deps: AuthDeps, request: FastifyRequest, email: string): void {
-  const wait = deps.mails.waitMs(request.ip, email);
-  if (wait > 0) throw tooManyRequests(wait);
+function countMail(deps: AuthDeps, request: FastifyRequest, reply: FastifyReply, email: string): void {
+  refuseWhileWaiting(reply, deps.mails.waitMs(request.ip, email));
   deps.mails.sent(request.ip, email);
 }
 
@@ -76,9 +75,9 @@ async function changeEmail(store: DocumentStore, uid: string, newEmail: string, 
 export function registerLinkRoutes(app: FastifyInstance, deps: AuthDeps): void {
   const { store, mail } = deps.ctx;
 
-  app.post(ROUTES.passwordReset, async (request) => {
+  app.post(ROUTES.passwordReset, async (request, reply) => {
     const email = normalizeEmail(bodyOf(request.body).email);
-    countMail(deps, request, email);
+    countMail(deps, request, reply, email);
     const account = await findAccountByEmail(store, email);
     if (!account) throw userNotFound();
     const code = await issueActionCode(store, 'resetPassword', account.uid, email, deps.now());
@@ -140,14 +139,14 @@ export function registerLinkRoutes(app: FastifyInstance, deps: AuthDeps): void {
     return {};
   });
 
-  app.post(ROUTES.verifyBeforeUpdateEmail, async (request) => {
+  app.post(ROUTES.verifyBeforeUpdateEmail, async (request, reply) => {
     const principal = await requirePrincipal(request, deps.ctx);
     requireRecentLogin(deps, principal);
     const newEmail = normalizeEmail(bodyOf(request.body).newEmail);
     const account = await getAccount(store, principal.uid);
     if (!account) throw userNotFound();
     if (await store.get(emailPath(newEmail))) throw emailInUse();
-    countMail(deps, request, newEmail);
+    countMail(deps, request, reply, newEmail);
     const code = await issueActionCode(store, 'changeEmail', account.uid, newEmail, deps.now());
     // To the new address: following the link is what proves it belongs to this person.
     await mail.send({
@@ -162,12 +161,12 @@ export function registerLinkRoutes(app: FastifyInstance, deps: AuthDeps): void {
     return {};
   });
 
-  app.post(ROUTES.sendEmailVerification, async (request) => {
+  app.post(ROUTES.sendEmailVerification, async (request, reply) => {
     const principal = await requirePrincipal(request, deps.ctx);
     const account = await getAccount(store, principal.uid);
     if (!account) throw userNotFound();
     if (account.emailVerified) return {};
-    countMail(deps, request, account.email);
+    countMail(deps, request, reply, account.email);
     const code = await issueActionCode(store, 'verifyEmail', account.uid, account.email, deps.now());
     await mail.send({
       to: [account.email],

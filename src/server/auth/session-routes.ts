@@ -13,7 +13,7 @@ import {
   requireRecentLogin,
   setRefreshCookie,
   tokenAnswer,
-  tooManyRequests,
+  refuseWhileWaiting,
   userNotFound,
   type AuthDeps,
 } from './deps';
@@ -43,8 +43,7 @@ export function registerSessionRoutes(app: FastifyInstance, deps: AuthDeps): voi
     const password = checkNewPassword(body.password);
     // A taken address is a failure like a wrong password: asking address after address finds
     // out who has an account, so it waits the same way.
-    const wait = deps.signIns.waitMs(request.ip, email);
-    if (wait > 0) throw tooManyRequests(wait);
+    refuseWhileWaiting(reply, deps.signIns.waitMs(request.ip, email));
     const taken = () => {
       deps.signIns.failed(request.ip, email);
       return emailInUse();
@@ -80,8 +79,7 @@ export function registerSessionRoutes(app: FastifyInstance, deps: AuthDeps): voi
     const email = normalizeEmail(body.email);
     if (typeof body.password !== 'string') throw new AppError('invalid-argument', 'A password is required.');
     // Checked before the hash is worked out: a waiting guesser costs no CPU.
-    const wait = deps.signIns.waitMs(request.ip, email);
-    if (wait > 0) throw tooManyRequests(wait);
+    refuseWhileWaiting(reply, deps.signIns.waitMs(request.ip, email));
 
     const account = await findAccountByEmail(store, email);
     if (!account || !(await verifyPassword(body.password, account))) {
