@@ -6,6 +6,7 @@ import { ROUTES, type AuthUser, type TokenAnswer } from '../../wire/http';
 import type { ErrorBody } from '../../wire/protocol';
 import { readConfig } from '../config';
 import { openStore } from '../db';
+import { createSchema, dropSchema, freshSchema, NO_TEST_DATABASE, TEST_DATABASE_URL, urlInSchema } from '../db/postgres-test-support';
 import { readOutbox } from '../gateways/local-mail';
 import { buildApp } from '../app';
 import { startServer, type RunningServer } from '../index';
@@ -388,6 +389,33 @@ describe('account deletion', () => {
     expect((await backEnd.post(ROUTES.signUp, { email: person.email, password: 'secret' })).status).toBe(200);
   });
 });
+
+describe.skipIf(!TEST_DATABASE_URL)('two back ends on one PostgreSQL', () => {
+  it("refuse a deleted account's tokens in the other process too", async () => {
+    const schema = freshSchema();
+    await createSchema(schema);
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-auth-pg-'));
+    const databaseUrl = urlInSchema(TEST_DATABASE_URL!, schema);
+    // One data folder: both sign with the same generated key.
+    const a = await startServer({ port: 0, dataDir, databaseUrl, quiet: true });
+    const b = await startServer({ port: 0, dataDir, databaseUrl, quiet: true });
+    try {
+      const person = await signUpForTest(a.url);
+      const onB = (token: string) => fetch(b.url + ROUTES.user, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.status);
+      expect(await onB(person.idToken)).toBe(200);
+      const deleted = await fetch(a.url + ROUTES.deleteAccount, { method: 'POST', headers: { authorization: `Bearer ${person.idToken}` } });
+      expect(deleted.status).toBe(200);
+      // B hears of the commit through the change feed; wait for that, not for a fixed time.
+      await vi.waitFor(async () => expect(await onB(person.idToken)).toBe(401), { timeout: 10_000, interval: 20 });
+    } finally {
+      await b.close();
+      await a.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      await dropSchema(schema);
+    }
+  });
+});
+if (!TEST_DATABASE_URL) describe.skip(`two back ends: ${NO_TEST_DATABASE}`, () => it('refuse revoked tokens across processes', () => {}));
 
 describe('repeated failed sign-ins and sign-ups', () => {
   const backEnd = useBackEnd();
