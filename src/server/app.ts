@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuth } from './auth';
-import type { Config } from './config';
+import { trustedHops, type Config } from './config';
 import type { AppContext } from './context';
 import { openStore } from './db';
 import { errorAnswer, isAppError } from './errors';
@@ -34,7 +34,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   const log = options.logger ?? consoleLogger;
   fs.mkdirSync(config.dataDir, { recursive: true });
   const store = await openStore(config, { logger: log });
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, trustProxy: config.trustProxy });
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, trustProxy: trustedHops(config.trustProxy) });
 
   let listenAddress = '';
   const ctx: AppContext = {
