@@ -9,6 +9,7 @@ import { readConfig } from '../config';
 import type { AppContext } from '../context';
 import { engineFor } from '../live/engine';
 import { SocketSession } from '../live/session';
+import { SessionHub } from '../live/sessions';
 import { silentLogger } from '../logger';
 
 type Snapshot = Extract<ServerMessage, { t: 'snapshot' }>;
@@ -431,7 +432,8 @@ describe('listens of a team member', () => {
     ]);
     // A session on a stand-in socket, so the periodic check can be run on demand.
     const sent: ServerMessage[] = [];
-    const session = new SocketSession(ctx, engineFor(ctx.store), { send: (text) => void sent.push(JSON.parse(text)), close() {}, bufferedAmount: 0 });
+    const hub = new SessionHub(ctx.store);
+    const session = new SocketSession(ctx, engineFor(ctx.store), { send: (text) => void sent.push(JSON.parse(text)), close() {}, terminate() {}, bufferedAmount: 0 }, hub);
     session.receive(JSON.stringify({ t: 'auth', token: member.token }));
     session.receive(JSON.stringify({ t: 'listen', id: 1, target: { kind: 'doc', path: company } }));
     await session.recheckListens();
@@ -444,5 +446,6 @@ describe('listens of a team member', () => {
     await ctx.store.commit([{ op: 'set', path: company, data: { name: 'Changed' } }]);
     expect(sent).toHaveLength(3);
     session.close();
+    hub.close();
   });
 });
