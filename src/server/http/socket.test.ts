@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { WebSocket } from 'ws';
 import { ROUTES, type TokenAnswer } from '../../wire/http';
 import { SOCKET_CLOSE, type ErrorCode, type QuerySpec, type ServerMessage, type WireChange, type WireDocument, type Write } from '../../wire/protocol';
@@ -34,8 +35,11 @@ class RawClient {
 
   /** Stops reading from the network, as a client that hangs or a silent network would. */
   stopReading(): void {
+    this.reading = false;
     (this.ws as unknown as { _socket: import('node:net').Socket })._socket.pause();
   }
+
+  private reading = true;
 
   static open(url: string): Promise<RawClient> {
     const ws = new WebSocket(url.replace(/^http/, 'ws') + ROUTES.socket);
@@ -88,7 +92,9 @@ class RawClient {
     return new Promise((resolve) => {
       if (this.ws.readyState === WebSocket.CLOSED) return resolve();
       this.ws.once('close', () => resolve());
-      this.ws.close();
+      // One that stopped reading would never see the closing handshake.
+      if (this.reading) this.ws.close();
+      else this.ws.terminate();
     });
   }
 }
@@ -123,8 +129,14 @@ class BackEnd {
   private constructor(
     readonly url: string,
     readonly ctx: AppContext,
+    private readonly app: FastifyInstance,
     private readonly stop: () => Promise<void>,
   ) {}
+
+  /** Sockets the server still has open (a cut-off one is gone at once). */
+  openSockets(): number {
+    return this.app.websocketServer.clients.size;
+  }
 
   static async start(kind: StoreKind = 'sqlite', socket?: SocketOptions): Promise<BackEnd> {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-socket-'));
@@ -135,7 +147,7 @@ class BackEnd {
     await built.app.listen({ port: 0, host: '127.0.0.1' });
     const address = built.app.server.address();
     const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    return new BackEnd(url, built.ctx, async () => {
+    return new BackEnd(url, built.ctx, built.app, async () => {
       await built.app.close();
       if (schema) await dropSchema(schema);
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -605,3 +617,124 @@ for (const kind of STORES) {
     });
   });
 }
+
+describe('limits of one socket, one person and one address', () => {
+  let be: BackEnd;
+  beforeAll(async () => {
+    be = await BackEnd.start('sqlite', {
+      limits: { maxListensPerSocket: 3, maxSocketsPerPerson: 2, maxSocketsPerAddress: 6, authDeadlineMs: 300, maxAnswerDocuments: 5, maxAnswerBytes: 20_000, maxListenBytesPerSocket: 20_000 },
+    });
+  });
+  afterAll(() => be.close());
+
+  const list = (collection: string, limit?: number) => ({ collection, filters: [], orderBy: [], ...(limit ? { limit } : {}) });
+
+  it('refuses a listen past the cap, and answers and listens that would hold too much, with resource-exhausted', async () => {
+    const me = await be.signUp();
+    const client = await be.connect(me);
+    const small = `user_master/${me.uid}/small_master`;
+    const large = `user_master/${me.uid}/large_master`;
+    await be.ctx.store.commit([
+      ...Array.from({ length: 6 }, (_, i): Write => ({ op: 'set', path: `${small}/s${i}`, data: { i } })),
+      ...Array.from({ length: 3 }, (_, i): Write => ({ op: 'set', path: `${large}/l${i}`, data: { text: 'x'.repeat(8_000) } })),
+    ]);
+    const cases: [string, Record<string, unknown>, ServerMessage['t']][] = [
+      ['a query past the document cap', { t: 'query', query: list(small) }, 'error'],
+      ['a query past the size cap', { t: 'query', query: list(large) }, 'error'],
+      ['one listen past the size cap', { t: 'listen', target: { kind: 'query', query: list(large) } }, 'listenError'],
+    ];
+    for (const [name, message, t] of cases) expect(errorOf(await client.ask(message)), name).toEqual({ t, code: 'resource-exhausted' });
+    expect(await client.ask({ t: 'query', query: list(small, 5) })).toMatchObject({ t: 'queried' });
+
+    // Two listens each within bounds, but together more than one socket may hold.
+    expect(await client.ask({ t: 'listen', target: { kind: 'query', query: list(large, 2) } })).toMatchObject({ t: 'snapshot' });
+    expect(errorOf(await client.ask({ t: 'listen', target: { kind: 'doc', path: `${large}/l2` } }))).toEqual({ t: 'listenError', code: 'resource-exhausted' });
+    expect(await client.ask({ t: 'listen', target: { kind: 'doc', path: `${small}/s1` } })).toMatchObject({ t: 'snapshot' });
+    expect(await client.ask({ t: 'listen', target: { kind: 'doc', path: `${small}/s2` } })).toMatchObject({ t: 'snapshot' });
+    expect(errorOf(await client.ask({ t: 'listen', target: { kind: 'doc', path: `${small}/s3` } }))).toEqual({ t: 'listenError', code: 'resource-exhausted' });
+    // A listen that grows past the cap ends.
+    const growing = `${small}/s1`;
+    await be.ctx.store.commit([{ op: 'set', path: growing, data: { text: 'y'.repeat(12_000) } }]);
+    const [ended] = await until(client, (m) => m.t === 'listenError');
+    expect(errorOf(ended)).toEqual({ t: 'listenError', code: 'resource-exhausted' });
+    await client.close();
+  });
+
+  it('refuses messages nested too deep with invalid-argument', async () => {
+    const me = await be.signUp();
+    const client = await be.connect(me);
+    const nested = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+    for (const depth of [40, 200_000]) {
+      client.send(`{"t":"commit","id":7,"writes":[{"op":"set","path":"user_master/${me.uid}","data":${nested(depth)}}]}`);
+      expect(await client.next(), `${depth}`).toMatchObject({ t: 'error', id: 7, code: 'invalid-argument' });
+    }
+    client.send(`{"t":"query","id":8,"query":{"collection":"user_master","filters":[{"field":["a"],"op":"==","value":${'['.repeat(100_000)}${']'.repeat(100_000)}}],"orderBy":[]}}`);
+    expect(await client.next()).toMatchObject({ t: 'error', id: 8, code: 'invalid-argument' });
+    expect(await client.ask({ t: 'get', path: `user_master/${me.uid}` })).toMatchObject({ t: 'got' });
+    await client.close();
+  });
+
+  it('limits sockets per person and per address, and closes sockets that never sign in', async () => {
+    const [a, b, c] = [await be.signUp(), await be.signUp(), await be.signUp()];
+    const mine = [await be.connect(a), await be.connect(a)];
+    const third = await be.connect();
+    expect(errorOf(await third.auth(a.token))).toEqual({ t: 'error', code: 'resource-exhausted' });
+    expect(await third.closed).toBe(SOCKET_CLOSE.policy);
+    await mine[0].close();
+    const again = await be.connect(a);
+
+    const others = [await be.connect(b), await be.connect(b), await be.connect(c), await be.connect(c)];
+    // Six open from this address now: the next is turned away.
+    const refused = await be.connect();
+    expect(await refused.closed).toBe(SOCKET_CLOSE.tooSlow);
+
+    await Promise.all([again, ...others].map((s) => s.close()));
+    const silent = await be.connect();
+    const signed = await be.connect(a);
+    expect(await silent.closed).toBe(SOCKET_CLOSE.policy);
+    expect(await signed.ask({ t: 'get', path: `user_master/${a.uid}` })).toMatchObject({ t: 'got' });
+    await Promise.all([mine[1], signed].map((s) => s.close()));
+  });
+});
+
+describe('sockets that stop reading or go silent', () => {
+  const cases: [string, NonNullable<SocketOptions['limits']>][] = [
+    ['a silent socket misses the heartbeat', { heartbeatMs: 50 }],
+    ['a reader falls too far behind', { heartbeatMs: 60_000, maxBufferedBytesPerSocket: 256 * 1024 }],
+    ['all sockets together pass the shared budget', { heartbeatMs: 60_000, maxBufferedBytesPerSocket: 1024 ** 3, maxBufferedBytesTotal: 1024 * 1024 }],
+  ];
+  for (const [name, limits] of cases) {
+    it(`are cut off when ${name}, and the others go on`, async () => {
+      const be = await BackEnd.start('sqlite', { limits });
+      try {
+        const me = await be.signUp();
+        const slow = await be.connect(me);
+        const healthy = await be.connect(me);
+        const notes = `user_master/${me.uid}/note_master`;
+        const engine = engineFor(be.ctx.store);
+        for (const client of [slow, healthy]) {
+          expect(await client.ask({ t: 'listen', target: { kind: 'query', query: { collection: notes, filters: [], orderBy: [], limit: 1 } } })).toMatchObject({
+            t: 'snapshot',
+          });
+        }
+        expect(be.openSockets()).toBe(2);
+        slow.stopReading();
+        // Each write sends both listeners a large snapshot; only the healthy one reads them.
+        const text = 'n'.repeat(64 * 1024);
+        for (let i = 0; be.openSockets() > 1; i++) {
+          if (name.includes('heartbeat')) {
+            await new Promise((r) => setTimeout(r, 5));
+          } else {
+            expect(i, 'writes before the cut').toBeLessThan(2_000);
+            await be.ctx.store.commit([{ op: 'set', path: `${notes}/n`, data: { text, i } }]);
+            await until(healthy, (m) => m.t === 'snapshot');
+          }
+        }
+        expect(engine.subscriptionCount).toBe(1);
+        expect(await healthy.ask({ t: 'get', path: `${notes}/n` })).toMatchObject({ t: 'got' });
+      } finally {
+        await be.close();
+      }
+    });
+  }
+});
