@@ -123,8 +123,8 @@ export const MAX_MESSAGE_DEPTH = 28;
 export const SOCKET_CLOSE = {
   /** Never signed in in time, too many sockets, or the sign-in was revoked. */
   policy: 1008,
-  /** The client did not read fast enough, or the server is short of buffer. */
-  tooSlow: 1013,
+  /** Try again later: too slow a reader, the server short of buffer, or too many sockets from one address. */
+  tryLater: 1013,
 } as const;
 
 /** Stable error codes; callers branch on these, never on message text. */

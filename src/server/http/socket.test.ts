@@ -686,7 +686,7 @@ describe('limits of one socket, one person and one address', () => {
     const others = [await be.connect(b), await be.connect(b), await be.connect(c), await be.connect(c)];
     // Six open from this address now: the next is turned away.
     const refused = await be.connect();
-    expect(await refused.closed).toBe(SOCKET_CLOSE.tooSlow);
+    expect(await refused.closed).toBe(SOCKET_CLOSE.tryLater);
 
     await Promise.all([again, ...others].map((s) => s.close()));
     const silent = await be.connect();

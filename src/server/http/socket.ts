@@ -52,7 +52,7 @@ export async function registerSocket(app: FastifyInstance, ctx: AppContext, opti
   app.get(ROUTES.socket, { websocket: true }, (socket, request) => {
     const address = request.ip;
     if (!hub.opened(address)) {
-      socket.close(SOCKET_CLOSE.tooSlow, 'Too many sockets from this address.');
+      socket.close(SOCKET_CLOSE.tryLater, 'Too many sockets from this address.');
       return;
     }
     const session = new SocketSession(ctx, engine, socket, hub);

@@ -33,6 +33,8 @@ const REVERIFY_MS = 10_000;
 /** How often open listens are checked against the rules again: a backstop to the checks on change. */
 export const RECHECK_LISTENS_MS = 5 * 60_000;
 const MAX_PENDING_MESSAGES = 10_000;
+/** What the messages waiting their turn may add up to (each may be up to the 4 MB payload limit). */
+const MAX_PENDING_BYTES = 32 * 1024 * 1024;
 
 interface OpenListen {
   target: ListenTarget;
@@ -57,6 +59,7 @@ export class SocketSession implements HubSession {
   private everSignedIn = false;
   private tail: Promise<void> = Promise.resolve();
   private pending = 0;
+  private pendingBytes = 0;
   private readonly listens = new Map<number, OpenListen>();
   private heldBytes = 0;
   /** While access is checked again: what would have been sent, in order. */
@@ -88,11 +91,15 @@ export class SocketSession implements HubSession {
 
   receive(raw: string): void {
     if (this.closed) return;
-    if (this.pending >= MAX_PENDING_MESSAGES) {
-      this.socket.close(SOCKET_CLOSE.policy, 'Too many messages waiting.');
+    if (this.pending >= MAX_PENDING_MESSAGES || this.pendingBytes + raw.length > MAX_PENDING_BYTES) {
+      // A client sending faster than its messages are handled would have us hold them all.
+      this.ctx.log.warn('socket cut off: too many messages waiting', { pending: this.pending });
+      this.socket.terminate();
+      this.close();
       return;
     }
-    this.enqueue(() => this.handle(raw));
+    this.pendingBytes += raw.length;
+    this.enqueue(() => this.handle(raw).finally(() => void (this.pendingBytes -= raw.length)));
   }
 
   /** Answered at once, ahead of queued work: the client is asking whether the socket is alive. */
@@ -222,7 +229,7 @@ export class SocketSession implements HubSession {
       this.sendError(error instanceof BadMessage ? error.id : 0, error);
       return;
     }
-    if (message.t === 'ping') return;
+    if (message.t === 'ping') return this.ping();
     if (message.t === 'auth') return this.authenticate(message.token);
 
     const principal = await this.currentPrincipal();
