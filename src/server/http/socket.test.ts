@@ -622,7 +622,7 @@ describe('limits of one socket, one person and one address', () => {
   let be: BackEnd;
   beforeAll(async () => {
     be = await BackEnd.start('sqlite', {
-      limits: { maxListensPerSocket: 3, maxSocketsPerPerson: 2, maxSocketsPerAddress: 6, authDeadlineMs: 300, maxAnswerDocuments: 5, maxAnswerBytes: 20_000, maxListenBytesPerSocket: 20_000 },
+      limits: { maxListensPerSocket: 3, maxListensPerPerson: 4, maxSocketsPerPerson: 2, maxSocketsPerAddress: 6, authDeadlineMs: 300, maxAnswerDocuments: 5, maxAnswerBytes: 20_000, maxListenBytesPerSocket: 20_000 },
     });
   });
   afterAll(() => be.close());
@@ -657,7 +657,12 @@ describe('limits of one socket, one person and one address', () => {
     await be.ctx.store.commit([{ op: 'set', path: growing, data: { text: 'y'.repeat(12_000) } }]);
     const [ended] = await until(client, (m) => m.t === 'listenError');
     expect(errorOf(ended)).toEqual({ t: 'listenError', code: 'resource-exhausted' });
-    await client.close();
+
+    // Two listens left here; another socket of the same person reaches the person's cap first.
+    const tab = await be.connect(me);
+    for (const n of [3, 4]) expect(await tab.ask({ t: 'listen', target: { kind: 'doc', path: `${small}/s${n}` } })).toMatchObject({ t: 'snapshot' });
+    expect(errorOf(await tab.ask({ t: 'listen', target: { kind: 'doc', path: `${small}/s5` } }))).toEqual({ t: 'listenError', code: 'resource-exhausted' });
+    await Promise.all([client.close(), tab.close()]);
   });
 
   it('refuses messages nested too deep with invalid-argument', async () => {

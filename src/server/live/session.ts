@@ -287,9 +287,12 @@ export class SocketSession implements HubSession {
       this.sendError(id, new BadMessage(id, `Listen ${id} is already open on this socket.`));
       return;
     }
-    const { maxListensPerSocket } = this.hub.limits;
+    const { maxListensPerSocket, maxListensPerPerson } = this.hub.limits;
     if (this.listens.size >= maxListensPerSocket) {
       throw new AppError('resource-exhausted', `A socket may hold at most ${maxListensPerSocket} listens; stop one first.`);
+    }
+    if (this.hub.listensOf(principal.uid) >= maxListensPerPerson) {
+      throw new AppError('resource-exhausted', `One account may hold at most ${maxListensPerPerson} listens; stop one first.`);
     }
     await this.checkTarget(target, principal);
     const open: OpenListen = { target, bytes: 0 };

@@ -6,8 +6,13 @@ import { USERS as ACCOUNTS } from '../auth/records';
 import type { CommitResult, DocumentStore } from '../db/store';
 
 export interface SocketLimits {
-  /** Open listens one socket may hold; each costs every write to its collection a little. */
+  /** Open listens one socket may hold. */
   maxListensPerSocket: number;
+  /**
+   * Open listens of one person over all their sockets. A query listen costs every write to its
+   * collection some microseconds, so this bounds how long one person can make others' writes wait.
+   */
+  maxListensPerPerson: number;
   /** Signed-in sockets of one person at once (tabs and devices). */
   maxSocketsPerPerson: number;
   /** Sockets from one client address at once, signed in or not (an office behind one address). */
@@ -29,7 +34,8 @@ export interface SocketLimits {
 }
 
 export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
-  maxListensPerSocket: 200,
+  maxListensPerSocket: 1_500,
+  maxListensPerPerson: 1_500,
   maxSocketsPerPerson: 10,
   maxSocketsPerAddress: 100,
   authDeadlineMs: 15_000,
@@ -44,6 +50,7 @@ export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
 /** What the hub needs of a session. */
 export interface HubSession {
   readonly bufferedAmount: number;
+  readonly openListens: number;
   /** Access may have changed: hold what goes out and check the listens again. */
   recheckAccess(): void;
   /** The account changed (password reset, sign-out everywhere, deletion): check the token again. */
@@ -122,8 +129,11 @@ export class SessionHub {
     this.buffered.delete(session);
   }
 
-  sessionsOf(uid: string): number {
-    return this.byUid.get(uid)?.size ?? 0;
+  /** Open listens of the person over all their sockets (a handful: sockets per person are capped). */
+  listensOf(uid: string): number {
+    let count = 0;
+    for (const session of this.byUid.get(uid) ?? []) count += session.openListens;
+    return count;
   }
 
   /**
