@@ -322,7 +322,7 @@ export class Connection {
       const silent = Date.now() - this.lastHeard;
       if (silent >= this.heartbeatMs + this.heartbeatTimeoutMs) {
         this.stats.silentDrops++;
-        this.lost(generation);
+        this.lost(generation, true);
       } else if (silent >= this.heartbeatMs && !this.pinged) {
         this.pinged = true;
         this.send({ t: 'ping' });
@@ -341,7 +341,9 @@ export class Connection {
     } catch {
       return;
     }
-    this.attempt = 0;
+    // A refusal of the socket itself (too many sockets, a revoked sign-in) comes just before its
+    // close: it must not reset the backoff, or the client would knock again at once, for ever.
+    if (message.t !== 'error' || message.id !== 0) this.attempt = 0;
     switch (message.t) {
       case 'authed':
       case 'pong':
@@ -385,9 +387,9 @@ export class Connection {
     void this.reauth(true);
   }
 
-  private lost(generation: number): void {
+  private lost(generation: number, silent = false): void {
     if (generation !== this.generation || this.state === 'closed') return;
-    this.dropSocket();
+    this.dropSocket(silent);
     this.state = 'idle';
     for (const pending of this.inFlight.values()) {
       clearTimeout(pending.timer);
@@ -411,7 +413,7 @@ export class Connection {
     }
   }
 
-  private dropSocket(): void {
+  private dropSocket(silent = false): void {
     this.generation++;
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     if (this.refreshTimer) clearTimeout(this.refreshTimer);
@@ -421,7 +423,7 @@ export class Connection {
     this.heartbeatTimer = null;
     const socket = this.socket;
     this.socket = null;
-    if (socket) closeQuietly(socket);
+    if (socket) closeQuietly(socket, silent);
   }
 
   private failRequests(error: BackendError): void {
@@ -466,13 +468,16 @@ export class Connection {
   }
 }
 
-function closeQuietly(socket: SocketLike): void {
+/** A silent socket would never finish a closing handshake: where the socket can, it is just ended. */
+function closeQuietly(socket: SocketLike, silent = false): void {
   socket.onopen = null;
   socket.onmessage = null;
   socket.onclose = null;
   socket.onerror = () => {};
   try {
-    socket.close();
+    const terminate = (socket as SocketLike & { terminate?: () => void }).terminate;
+    if (silent && terminate) terminate.call(socket);
+    else socket.close();
   } catch {
     // Already closed.
   }

@@ -60,8 +60,8 @@ export interface HubSession {
 }
 
 const USER_TREE = 'user_master/';
-const GRANTS = '/granted_permissions_master/';
-const ROLES = '/received_permissions_master/';
+const GRANTS = 'granted_permissions_master';
+const ROLES = 'received_permissions_master';
 
 /** The person whose access a changed path decides, and whether it is their account record. */
 function concerned(path: string): { uid: string; account: boolean } | null {
@@ -73,9 +73,9 @@ function concerned(path: string): { uid: string; account: boolean } | null {
   const segments = path.split('/');
   if (segments.length !== 4) return null;
   // user_master/{owner}/granted_permissions_master/{member}: the member's access to the owner.
-  if (path.includes(GRANTS)) return { uid: segments[3], account: false };
+  if (segments[2] === GRANTS) return { uid: segments[3], account: false };
   // user_master/{member}/received_permissions_master/{owner}
-  if (path.includes(ROLES)) return { uid: segments[1], account: false };
+  if (segments[2] === ROLES) return { uid: segments[1], account: false };
   return null;
 }
 
