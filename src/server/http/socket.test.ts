@@ -702,6 +702,23 @@ describe('limits of one socket, one person and one address', () => {
   });
 });
 
+describe('a client that sends faster than it is answered', () => {
+  it('is cut off once its waiting messages pass the bound', async () => {
+    const be = await BackEnd.start('sqlite', { limits: { maxPendingBytesPerSocket: 64 * 1024 } });
+    try {
+      const me = await be.signUp();
+      const client = await be.connect(me);
+      const text = 'f'.repeat(10_000);
+      // Sent in one go: they arrive together, far quicker than commits are made.
+      for (let i = 0; i < 100; i++) client.send({ t: 'commit', id: client.id(), writes: [{ op: 'set', path: `user_master/${me.uid}/flood/f${i}`, data: { text } }] });
+      expect(await client.closed).toBe(1006);
+      expect(be.openSockets()).toBe(0);
+    } finally {
+      await be.close();
+    }
+  });
+});
+
 describe('sockets that stop reading or go silent', () => {
   const cases: [string, NonNullable<SocketOptions['limits']>][] = [
     ['a silent socket misses the heartbeat', { heartbeatMs: 50 }],

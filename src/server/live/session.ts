@@ -33,8 +33,6 @@ const REVERIFY_MS = 10_000;
 /** How often open listens are checked against the rules again: a backstop to the checks on change. */
 export const RECHECK_LISTENS_MS = 5 * 60_000;
 const MAX_PENDING_MESSAGES = 10_000;
-/** What the messages waiting their turn may add up to (each may be up to the 4 MB payload limit). */
-const MAX_PENDING_BYTES = 32 * 1024 * 1024;
 
 interface OpenListen {
   target: ListenTarget;
@@ -91,7 +89,7 @@ export class SocketSession implements HubSession {
 
   receive(raw: string): void {
     if (this.closed) return;
-    if (this.pending >= MAX_PENDING_MESSAGES || this.pendingBytes + raw.length > MAX_PENDING_BYTES) {
+    if (this.pending >= MAX_PENDING_MESSAGES || this.pendingBytes + raw.length > this.hub.limits.maxPendingBytesPerSocket) {
       // A client sending faster than its messages are handled would have us hold them all.
       this.ctx.log.warn('socket cut off: too many messages waiting', { pending: this.pending });
       this.socket.terminate();

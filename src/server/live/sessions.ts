@@ -21,6 +21,8 @@ export interface SocketLimits {
   authDeadlineMs: number;
   /** The server pings every socket this often and ends one that did not answer the last ping. */
   heartbeatMs: number;
+  /** What a socket's received messages waiting their turn may add up to (each may be 4 MB). */
+  maxPendingBytesPerSocket: number;
   /** What one socket may have waiting to be sent before it is cut off as too slow a reader. */
   maxBufferedBytesPerSocket: number;
   /** What all sockets together may have waiting; past it the fullest are cut off first. */
@@ -40,6 +42,7 @@ export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
   maxSocketsPerAddress: 100,
   authDeadlineMs: 15_000,
   heartbeatMs: 30_000,
+  maxPendingBytesPerSocket: 32 * 1024 * 1024,
   maxBufferedBytesPerSocket: 4 * 1024 * 1024,
   maxBufferedBytesTotal: 256 * 1024 * 1024,
   maxAnswerBytes: 32 * 1024 * 1024,
