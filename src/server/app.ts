@@ -12,7 +12,7 @@ import { errorAnswer, isAppError } from './errors';
 import { registerFunctions } from './functions';
 import { createLocalMail } from './gateways/local-mail';
 import { registerDevPages } from './http/dev';
-import { registerSocket } from './http/socket';
+import { registerSocket, type SocketOptions } from './http/socket';
 import { consoleLogger, type Logger } from './logger';
 import { addSecurityHeaders, registerAppFiles } from './serve-app';
 import { registerStorage } from './storage';
@@ -22,6 +22,8 @@ export interface BuildOptions {
   logger?: Logger;
   /** Folder of the built app to serve at `/`; not served when it does not exist. */
   appDir?: string;
+  /** Socket limits and heartbeat other than the defaults (tests use small ones). */
+  socket?: SocketOptions;
 }
 
 export interface BuiltApp {
@@ -75,7 +77,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   addSecurityHeaders(app);
   await app.register(fastifyWebsocket, { options: { maxPayload: 4 * 1024 * 1024 } });
   await registerAuth(app, ctx);
-  await registerSocket(app, ctx);
+  await registerSocket(app, ctx, options.socket);
   await registerStorage(app, ctx);
   await registerFunctions(app, ctx);
   if (config.dev) await registerDevPages(app, ctx);

@@ -3,7 +3,7 @@
 // give the same subscription key. Queries are checked by the store's own checker; what written
 // values may hold is the store's to judge when it plans the commit.
 
-import type { ClientMessage, FieldTransform, ListenTarget, Precondition, TransformKind, Write } from '../../wire/protocol';
+import { MAX_MESSAGE_DEPTH, type ClientMessage, type FieldTransform, type ListenTarget, type Precondition, type TransformKind, type Write } from '../../wire/protocol';
 import { isValidFieldSegments, parseDocumentPath } from '../../wire/paths';
 import { MAX_PRECONDITIONS_PER_COMMIT, MAX_WRITES_PER_COMMIT } from '../db/commit-plan';
 import { checkedQuery } from '../db/query';
@@ -139,6 +139,10 @@ export function parseClientMessage(raw: string): ClientMessage {
     throw new BadMessage(0, 'The message is not valid JSON.');
   }
   if (!isObject(value)) throw new BadMessage(0, 'A message must be a JSON object.');
+  if (nestsDeeperThan(value, MAX_MESSAGE_DEPTH)) {
+    throw new BadMessage(Number.isSafeInteger(value.id) ? (value.id as number) : 0, `A message may nest at most ${MAX_MESSAGE_DEPTH} levels.`);
+  }
+  if (value.t === 'ping') return { t: 'ping' };
   if (value.t === 'auth') {
     if (typeof value.token !== 'string' || value.token === '') throw new BadMessage(0, '"token" must be a non-empty text.');
     return { t: 'auth', token: value.token };
@@ -155,6 +159,20 @@ export function parseClientMessage(raw: string): ClientMessage {
   } catch (error) {
     throw new BadMessage(id as number, error instanceof Error ? error.message : 'The message is not valid.');
   }
+}
+
+/** Without recursion: everything after this walks values recursively and must not meet a deep one. */
+function nestsDeeperThan(root: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[root, 1]];
+  while (stack.length > 0) {
+    const [value, depth] = stack.pop()!;
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth > limit) return true;
+    for (const child of Array.isArray(value) ? value : Object.values(value)) {
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+    }
+  }
+  return false;
 }
 
 function parseWithId(value: Json, id: number): ClientMessage {

@@ -11,6 +11,8 @@ export class Snapshot {
     readonly changes: WireChange[],
     /** Doc listens only: the document now, null when it does not exist. */
     readonly doc?: WireDocument | null,
+    /** What the subscription holds after this snapshot, by `documentBytes`. */
+    readonly held = 0,
   ) {}
 
   /** The whole `snapshot` message for one listen id. */
@@ -22,7 +24,11 @@ export class Snapshot {
 
 /** Where a subscription's snapshots go: one listen of one socket. */
 export interface LiveSink {
-  snapshot(snapshot: Snapshot): void;
+  /**
+   * A sink that must judge a snapshot before sending it answers a promise; the engine waits for
+   * it before the commit resolves, so the writer still hears of its commit last.
+   */
+  snapshot(snapshot: Snapshot): void | Promise<void>;
   /** The subscription broke (its re-read failed); nothing more will come. */
   fail(error: unknown): void;
 }
