@@ -124,6 +124,19 @@ describe('planCommit: transforms', () => {
     });
     expect(planned.doc?.data).toEqual({ n: 11, tags: ['a', 'b'] });
   });
+  it('unions and removes lists of tens of thousands of elements in one pass', () => {
+    // Pairwise comparison took minutes here.
+    const n = 30_000;
+    const list = Array.from({ length: n }, (_, i) => ({ i }));
+    const more = Array.from({ length: n }, (_, i) => ({ i: i + n / 2 }));
+    const [grown] = plan([{ op: 'update', path: P, fields: [], transforms: [{ field: ['l'], kind: 'arrayUnion', value: more }] }], { [P]: stored({ l: list }) });
+    const union = grown.doc!.data.l as { i: number }[];
+    expect(union.map((x) => x.i)).toEqual(Array.from({ length: n * 1.5 }, (_, i) => i));
+    const evens = union.filter((x) => x.i % 2 === 0);
+    const [shrunk] = plan([{ op: 'update', path: P, fields: [], transforms: [{ field: ['l'], kind: 'arrayRemove', value: evens }] }], { [P]: stored({ l: union }) });
+    expect((shrunk.doc!.data.l as { i: number }[]).every((x) => x.i % 2 === 1)).toBe(true);
+    expect(shrunk.doc!.data.l).toHaveLength(n * 0.75);
+  });
 });
 
 describe('planCommit: preconditions', () => {

@@ -3,10 +3,10 @@
 
 import type { FieldTransform, Precondition, TransformKind, Write } from '../../wire/protocol';
 import { formatFieldPath, isValidFieldSegments, parseDocumentPath } from '../../wire/paths';
-import { TIMESTAMP_KEY, type DocumentData, type WireMap, type WireValue } from '../../wire/values';
+import { canonicalJson, TIMESTAMP_KEY, type DocumentData, type WireMap, type WireValue } from '../../wire/values';
 import { aborted, AppError, invalidArgument, notFound } from '../errors';
 import type { StoredDocument } from './store';
-import { checkedDocumentData, checkedValue, cloneValue, fieldValue, inKeyOrder, isMap, setOwn, valuesEqual } from './values';
+import { checkedDocumentData, checkedValue, cloneValue, fieldValue, inKeyOrder, isMap, setOwn } from './values';
 
 export const MAX_WRITES_PER_COMMIT = 500;
 export const MAX_PRECONDITIONS_PER_COMMIT = 500;
@@ -205,17 +205,22 @@ function applyTransforms(data: WireMap, transforms: FieldTransform[], now: numbe
         setField(data, t.field, sum);
         break;
       }
+      // Membership by canonical text: one pass over each list, however long both are.
       case 'arrayUnion': {
         const list = Array.isArray(current) ? [...current] : [];
+        const present = new Set(list.map(canonicalJson));
         for (const element of t.value as WireValue[]) {
-          if (!list.some((x) => valuesEqual(x, element))) list.push(cloneValue(element));
+          const key = canonicalJson(element);
+          if (present.has(key)) continue;
+          present.add(key);
+          list.push(cloneValue(element));
         }
         setField(data, t.field, list);
         break;
       }
       case 'arrayRemove': {
-        const remove = t.value as WireValue[];
-        const list = Array.isArray(current) ? current.filter((x) => !remove.some((r) => valuesEqual(x, r))) : [];
+        const remove = new Set((t.value as WireValue[]).map(canonicalJson));
+        const list = Array.isArray(current) ? current.filter((x) => !remove.has(canonicalJson(x))) : [];
         setField(data, t.field, list);
         break;
       }
