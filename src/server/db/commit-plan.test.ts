@@ -174,7 +174,7 @@ describe('planCommit: refusals', () => {
     ['an empty field name', [{ op: 'update', path: P, fields: [{ field: ['a', ''], value: 1 }] }], /field path/],
     ['a dotted text as a field path', [{ op: 'update', path: P, fields: [{ field: 'a.b', value: 1 }] }], /field path/],
     ['a field reaching into a timestamp', [{ op: 'update', path: P, fields: [{ field: ['t', '__ts__'], value: 1 }] }], /value marker/],
-    ['an update value left out', [{ op: 'update', path: P, fields: [{ field: ['a'] }] }], /undefined cannot be stored/],
+    ['an update value left out', [{ op: 'update', path: P, fields: [{ field: ['a'] }] }], /field "a": the value is missing/],
     ['too many writes', Array(501).fill(ok), /at most 500 writes/],
   ])('refuses %s', (_, writes, message) => {
     expect(failure(() => plan(writes as Write[], { [P]: stored({ t: { __ts__: 1 } }) }))).toEqual({ code: 'invalid-argument', message: expect.stringMatching(message) });

@@ -58,10 +58,14 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
     return stores;
   }
 
-  it('keeps NUL, U+0001 and lone surrogates in ids, keys and values, and compares them as texts', async () => {
+  it('keeps NUL and U+0001 in keys and values, lone surrogates in values, and compares them as texts', async () => {
     const [a, b] = await twoProcesses();
     const heard = heardBy(b);
-    const odd = `${C}/id\ud800`;
+    const odd = `${C}/id\ud83d\ude00`;
+    // Stored as UTF-8, a lone surrogate would come back as U+FFFD: two ids or keys would read as one.
+    for (const writes of [[{ op: 'set', path: `${C}/id\ud800`, data: {} }], [{ op: 'set', path: `${C}/k`, data: { 'k\udc00': 1 } }]] satisfies Write[][]) {
+      await expect(a.commit(writes)).rejects.toMatchObject({ code: 'invalid-argument', message: /not well-formed Unicode/ });
+    }
     const data = { 'key\u0000': 'a\u0000b', one: '\u0001', lone: '\udc00x', list: ['\u0000', { '\u0001': '\ud83d' }] };
     const { version } = await a.commit([{ op: 'set', path: odd, data }]);
     const texts = ['a', 'a\u0000', 'a\u0000b', 'a\u0001', 'a\u0002', 'a\u0001\u0000', 'b'];
