@@ -121,6 +121,7 @@ function remember<T extends unknown[]>(list: T): T {
 
 function writeList(raw: unknown): CheckedWrite[] {
   if (Array.isArray(raw) && alreadyChecked.has(raw)) return raw as CheckedWrite[];
+  if (!Array.isArray(raw)) throw invalidArgument("A commit's writes must be a list.");
   return remember(checkedList(raw, 'writes', MAX_WRITES_PER_COMMIT).map(checkedWrite));
 }
 
