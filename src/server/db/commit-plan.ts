@@ -111,39 +111,28 @@ function checkedList(raw: unknown, what: string, max: number): unknown[] {
   return raw;
 }
 
-/** Lists this module built: private copies nobody changes, so they need no second check. */
-const alreadyChecked = new WeakSet<readonly unknown[]>();
-
-function remember<T extends unknown[]>(list: T): T {
-  alreadyChecked.add(list);
-  return list;
-}
-
 function writeList(raw: unknown): CheckedWrite[] {
-  if (Array.isArray(raw) && alreadyChecked.has(raw)) return raw as CheckedWrite[];
   if (!Array.isArray(raw)) throw invalidArgument("A commit's writes must be a list.");
-  return remember(checkedList(raw, 'writes', MAX_WRITES_PER_COMMIT).map(checkedWrite));
+  return checkedList(raw, 'writes', MAX_WRITES_PER_COMMIT).map(checkedWrite);
 }
 
 function preconditionList(raw: unknown): Precondition[] {
-  if (Array.isArray(raw) && alreadyChecked.has(raw)) return raw as Precondition[];
-  return remember(
-    checkedList(raw, 'preconditions', MAX_PRECONDITIONS_PER_COMMIT).map((p, i) => {
-      const where = `Precondition ${i + 1}`;
-      if (!isPlainObject(p)) throw invalidArgument(`${where} must be a map.`);
-      const path = checkedDocPath(p.path, where);
-      if (!Number.isSafeInteger(p.version) || (p.version as number) < 0) {
-        throw invalidArgument(`${where} on "${path}": the version must be a whole number, 0 for a missing document.`);
-      }
-      return { path, version: p.version as number };
-    }),
-  );
+  return checkedList(raw, 'preconditions', MAX_PRECONDITIONS_PER_COMMIT).map((p, i) => {
+    const where = `Precondition ${i + 1}`;
+    if (!isPlainObject(p)) throw invalidArgument(`${where} must be a map.`);
+    const path = checkedDocPath(p.path, where);
+    if (!Number.isSafeInteger(p.version) || (p.version as number) < 0) {
+      throw invalidArgument(`${where} on "${path}": the version must be a whole number, 0 for a missing document.`);
+    }
+    return { path, version: p.version as number };
+  });
 }
 
 /**
  * A commit's writes as sent by anyone, checked and rebuilt from known keys (values are private
- * copies): the one judgement of what a write may hold, made by every door before the rules look
- * at it, and by the store for callers inside the back end. Throws `invalid-argument`.
+ * copies): the one judgement of what a write may hold, made by the socket before the rules look
+ * at it and again by planCommit, since the store has callers inside the back end too and plans
+ * work on copies of their own. Throws `invalid-argument`.
  */
 export function checkedWrites(raw: unknown): Write[] {
   return writeList(raw);
