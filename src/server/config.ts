@@ -20,6 +20,8 @@ export interface Config {
   trustProxy: number;
   /** The address every mail is sent from; a company's name and e-mail only go into the display name and Reply-To. */
   mailFrom: string;
+  /** SQLite only: `full` (default) makes an acknowledged write survive a power cut; `normal` only a crash of the process. */
+  sqliteSync: 'full' | 'normal';
 }
 
 // A bare address: the display name is the company's, set per mail.
@@ -37,6 +39,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${env.PORT}"`);
   const maxUploadMb = env.PELVANE_MAX_UPLOAD_MB === undefined || env.PELVANE_MAX_UPLOAD_MB === '' ? 1024 : Number(env.PELVANE_MAX_UPLOAD_MB);
   if (!(maxUploadMb > 0)) throw new Error(`PELVANE_MAX_UPLOAD_MB must be a positive number, got "${env.PELVANE_MAX_UPLOAD_MB}"`);
+  const sqliteSync = (env.PELVANE_SQLITE_SYNC || 'full').toLowerCase();
+  if (sqliteSync !== 'full' && sqliteSync !== 'normal') throw new Error(`PELVANE_SQLITE_SYNC must be "full" or "normal", got "${env.PELVANE_SQLITE_SYNC}"`);
   return {
     port,
     dataDir: path.resolve(env.PELVANE_DATA_DIR || './data'),
@@ -46,6 +50,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     maxUploadBytes: Math.floor(maxUploadMb * 1024 * 1024),
     trustProxy: proxyHops(env.PELVANE_TRUST_PROXY),
     mailFrom: readMailFrom(env.PELVANE_MAIL_FROM),
+    sqliteSync,
   };
 }
 

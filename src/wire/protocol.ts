@@ -113,12 +113,6 @@ export type ServerMessage =
   | { t: 'listenError'; id: number; code: ErrorCode; message: string }
   | { t: 'pong' };
 
-/**
- * How deep a socket message may nest. Documents nest at most 20 levels; the envelope around a
- * value (message, writes, write, fields, field, value) adds the rest.
- */
-export const MAX_MESSAGE_DEPTH = 28;
-
 /** Why the server closed a socket; a client reconnects after any of them, with backoff. */
 export const SOCKET_CLOSE = {
   /** Never signed in in time, too many sockets, or the sign-in was revoked. */

@@ -5,6 +5,7 @@ import type { FieldTransform } from '../../wire/protocol';
 import {
   BYTES_KEY,
   TIMESTAMP_KEY,
+  isPlainObject,
   isWireBytes,
   isWireTimestamp,
   setOwn,
@@ -13,17 +14,13 @@ import {
   type WireValue,
 } from '../../wire/values';
 import { invalidArgument } from './errors';
+export { canonicalJson, isPlainObject } from '../../wire/values';
 import { FieldValue } from './field-value';
 import { Timestamp } from './timestamp';
 
 /** A document body as the app reads and writes it. */
 export type DocumentData = { [field: string]: unknown };
 
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 const describe = (path: FieldPathSegments) => (path.length ? `field "${path.join('.')}"` : 'the document');
 
@@ -204,12 +201,3 @@ export function base64ToBytes(text: string): Uint8Array {
   return bytes;
 }
 
-/** JSON with map keys sorted, so equal queries give equal keys. */
-export function canonicalJson(value: unknown): string {
-  if (value === null || typeof value !== 'object') return JSON.stringify(value) ?? 'null';
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  const entries = Object.entries(value as Record<string, unknown>)
-    .filter(([, v]) => v !== undefined)
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonicalJson(v)}`).join(',')}}`;
-}

@@ -79,6 +79,8 @@ describe('storage', () => {
     ['signed out', 'unauthenticated', () => createBackend({ baseUrl: server.url }).storage.upload('anyone/x', new Uint8Array([1]))],
     ['another person\'s folder', 'permission-denied', () => person.backend.storage.upload('someone-else/c1/x', new Uint8Array([1]))],
     ['a path with ".."', 'invalid-argument', () => person.backend.storage.upload(`${person.uid}/../x`, new Uint8Array([1]))],
+    // Refused by the client's own check, the one the back end makes, before any request goes out.
+    ['signed out with a ".." path', 'invalid-argument', () => createBackend({ baseUrl: server.url }).storage.upload('anyone/../x', new Uint8Array([1]))],
   ])('refuses an upload %s with %s', async (_name, code, run) => {
     expect(await codeOf(run())).toBe(code);
   });

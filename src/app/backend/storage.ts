@@ -1,6 +1,7 @@
 // Files: upload with progress, download addresses, delete.
 
 import { ROUTES, type DownloadUrlAnswer, type UploadAnswer } from '../../wire/http';
+import { storagePathProblem } from '../../wire/paths';
 import { errorText, log } from '../core/log';
 import type { Auth } from './auth';
 import { BackendError, errorFromBody, invalidArgument } from './errors';
@@ -24,9 +25,8 @@ const useXhr = () =>
   typeof XMLHttpRequest === 'function' && !(typeof process !== 'undefined' && typeof process.versions?.node === 'string');
 
 function checkPath(path: string): void {
-  if (typeof path !== 'string' || path === '' || path.startsWith('/') || path.endsWith('/') || path.includes('//')) {
-    throw invalidArgument(`"${String(path)}" is not a storage path.`);
-  }
+  const problem = storagePathProblem(path);
+  if (problem) throw invalidArgument(problem);
 }
 
 export class Storage {

@@ -65,6 +65,24 @@ describe('POST /api/functions/:name', () => {
     }
   });
 
+  it('refuses arguments nested deeper than a document or with ill-formed keys, however deep', async () => {
+    const nested = (levels: number) => '{"a":'.repeat(levels) + '1' + '}'.repeat(levels);
+    for (const [data, message] of [
+      [`{"extra":${nested(20)}}`, /nest deeper than 20 levels/],
+      [nested(200_000), /nest deeper than 20 levels/],
+      ['{"to":"x@example.test","\\ud800":1}', /"\\ud800" is not well-formed/],
+    ] as const) {
+      const response = await fetch(`${server.url}${ROUTES.functions}sendEmail`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${me.idToken}` },
+        body: `{"data":${data}}`,
+      });
+      const { error } = (await response.json()) as { error: { code: string; message: string } };
+      expect([response.status, error.code]).toEqual([400, 'invalid-argument']);
+      expect(error.message).toMatch(message);
+    }
+  });
+
   it('answers 404 for an unknown name', async () => {
     expect(await call('noSuchFunction', { data: {} }, me.idToken)).toEqual({
       status: 404,

@@ -7,6 +7,7 @@ import { isWireBytes, setOwn, type WireMap, type WireTimestamp, type WireValue }
 import type { Principal } from '../auth/principal';
 import type { AppContext } from '../context';
 import { invalidArgument, notFound } from '../errors';
+import { checkArgumentNesting } from './args';
 import { requirePrincipal } from '../http/authenticate';
 import { checkDocumentAccess } from '../rules';
 
@@ -101,6 +102,7 @@ export async function serveFunctions(app: FastifyInstance, ctx: AppContext, func
       const body: unknown = request.body;
       const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
       if (typeof data !== 'object' || data === null || Array.isArray(data)) throw invalidArgument('The body must be {"data": {...}} with a map of arguments.');
+      checkArgumentNesting(data as WireMap);
       const args = fn.validate(decodeArguments(data as WireMap));
       if (fn.access === 'workspace') {
         const { userId, companyId } = fn.workspace(args);

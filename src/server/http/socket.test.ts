@@ -312,7 +312,17 @@ describe('documents over the socket', () => {
       ['a set without data', { t: 'commit', id: 11, writes: [{ op: 'set', path: `user_master/${me.uid}` }] }, 11],
       ['an unknown operator', { t: 'query', id: 12, query: { collection: 'user_master', filters: [{ field: ['a'], op: '~', value: 1 }], orderBy: [] } }, 12],
       ['a listen of nothing', { t: 'listen', id: 13, target: { kind: 'everything' } }, 13],
+      ['a document 21 levels deep', { t: 'commit', id: 14, writes: [{ op: 'set', path: `user_master/${me.uid}/n/d`, data: nested(21) }] }, 14],
+      ['a message 200,000 levels deep', `{"t":"commit","id":15,"writes":[{"op":"set","path":"user_master/${me.uid}/n/d","data":${'{"a":'.repeat(200_000)}1${'}'.repeat(200_000)}}]}`, 15],
+      ['an id with a lone surrogate', { t: 'get', id: 16, path: `user_master/${me.uid}/n/\ud800` }, 16],
+      ['a key with a lone surrogate', { t: 'commit', id: 17, writes: [{ op: 'set', path: `user_master/${me.uid}/n/d`, data: { 'a\udc00': 1 } }] }, 17],
+      ['a merge that is not true or false', { t: 'commit', id: 18, writes: [{ op: 'set', path: `user_master/${me.uid}/n/d`, data: {}, merge: 'yes' }] }, 18],
     ];
+    function nested(levels: number): Record<string, unknown> {
+      let value: Record<string, unknown> = {};
+      for (let i = 1; i < levels; i++) value = { a: value };
+      return value;
+    }
     for (const [name, message, id] of bad) {
       client.send(message);
       const answer = await client.next();

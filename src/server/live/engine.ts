@@ -12,6 +12,7 @@
 // change will bring the document up to date. That keeps listeners from seeing a state go back.
 
 import type { ListenTarget, QuerySpec, WireChange } from '../../wire/protocol';
+import { parentCollection } from '../../wire/paths';
 import type { CommitResult, DocumentChange, DocumentStore, StoredDocument } from '../db/store';
 import { compareForQuery, matchesQuery } from '../db/evaluate';
 import { CollectionIndex } from './collection-index';
@@ -485,11 +486,6 @@ function ignore(): void {}
 function isStillStored(c: DocumentChange, stored: Map<string, number>): boolean {
   const now = stored.get(c.path) ?? 0;
   return c.doc ? now === c.version : now === 0;
-}
-
-function parentCollection(path: string): string {
-  const slash = path.lastIndexOf('/');
-  return slash < 0 ? '' : path.slice(0, slash);
 }
 
 const engines = new WeakMap<DocumentStore, LiveEngine>();
