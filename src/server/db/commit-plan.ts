@@ -10,6 +10,11 @@ import { checkedDocumentData, checkedValue, cloneValue, fieldValue, inKeyOrder, 
 
 export const MAX_WRITES_PER_COMMIT = 500;
 export const MAX_PRECONDITIONS_PER_COMMIT = 500;
+/**
+ * What the store itself takes: a client's own preconditions and the back end's pins on what the
+ * rules read judging the commit (a few documents for each write and each precondition).
+ */
+export const MAX_STORE_PRECONDITIONS = 5_000;
 export const MAX_DOCUMENT_BYTES = 1_048_576;
 
 const TRANSFORM_KINDS: readonly TransformKind[] = ['increment', 'arrayUnion', 'arrayRemove', 'serverTime', 'delete'];
@@ -116,8 +121,8 @@ function writeList(raw: unknown): CheckedWrite[] {
   return checkedList(raw, 'writes', MAX_WRITES_PER_COMMIT).map(checkedWrite);
 }
 
-function preconditionList(raw: unknown): Precondition[] {
-  return checkedList(raw, 'preconditions', MAX_PRECONDITIONS_PER_COMMIT).map((p, i) => {
+function preconditionList(raw: unknown, max: number): Precondition[] {
+  return checkedList(raw, 'preconditions', max).map((p, i) => {
     const where = `Precondition ${i + 1}`;
     if (!isPlainObject(p)) throw invalidArgument(`${where} must be a map.`);
     const path = checkedDocPath(p.path, where);
@@ -140,7 +145,7 @@ export function checkedWrites(raw: unknown): Write[] {
 
 /** A commit's preconditions, checked and rebuilt; an absent list is an empty one. */
 export function checkedPreconditions(raw: unknown): Precondition[] {
-  return preconditionList(raw);
+  return preconditionList(raw, MAX_PRECONDITIONS_PER_COMMIT);
 }
 
 /**
@@ -156,7 +161,7 @@ export function pathsToRead(writes: unknown, preconditions: unknown): string[] {
     seen.add(w.path);
     if (w.op === 'update' || (w.op === 'set' && w.merge === true)) read.add(w.path);
   }
-  for (const p of checkedList(preconditions, 'preconditions', MAX_PRECONDITIONS_PER_COMMIT)) {
+  for (const p of checkedList(preconditions, 'preconditions', MAX_STORE_PRECONDITIONS)) {
     if (isPlainObject(p) && typeof p.path === 'string') read.add(p.path);
   }
   return [...read];
@@ -276,7 +281,7 @@ export function planCommit(
   version: number,
 ): PlannedDocument[] {
   const checked = writeList(writes);
-  const conditions = preconditionList(preconditions);
+  const conditions = preconditionList(preconditions, MAX_STORE_PRECONDITIONS);
 
   const known = (path: string): StoredDocument | null => {
     const doc = current.get(path);

@@ -12,7 +12,7 @@ import type { Principal } from '../auth/principal';
 import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
 import { AppError, errorAnswer, isAppError, unauthenticated } from '../errors';
-import { checkDocumentAccess, checkQueryAccess, checkWritesAccess } from '../rules';
+import { checkDocumentAccess, checkQueryAccess, checkWritesAccess, judgedCommit } from '../rules';
 import { checkGetAsOf, readDependsOnContent } from '../rules/content';
 import { cappedQuery, tooLarge, type LiveEngine, type LiveSink, type Snapshot } from './engine';
 import { BadMessage, parseClientMessage } from './messages';
@@ -262,10 +262,17 @@ export class SocketSession implements HubSession {
         return;
       }
       case 'commit': {
-        await checkWritesAccess(store, principal, message.writes);
-        // A transaction's reads are documents too: it may only build on what the caller may read.
-        for (const p of message.preconditions ?? []) await checkDocumentAccess(store, principal, p.path, 'get');
-        const result = await store.commit(message.writes, message.preconditions);
+        const own = message.preconditions ?? [];
+        const result = await judgedCommit(
+          store,
+          async (judged) => {
+            await checkWritesAccess(judged, principal, message.writes);
+            // A transaction's reads are documents too: it may only build on what the caller may read.
+            for (const p of own) await checkDocumentAccess(judged, principal, p.path, 'get');
+          },
+          // Lands only on the documents it was judged by.
+          (pins) => store.commit(message.writes, [...own, ...pins]),
+        );
         this.send({ t: 'committed', id: message.id, version: result.version });
         return;
       }

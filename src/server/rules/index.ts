@@ -7,3 +7,4 @@ export {
   type FileOperation,
   type Operation,
 } from './access';
+export { judgedCommit, recordingReads } from './judged';

@@ -7,7 +7,7 @@ import { ROUTES, type DownloadUrlAnswer, type UploadAnswer } from '../../wire/ht
 import type { AppContext } from '../context';
 import { invalidArgument, notFound } from '../errors';
 import { requirePrincipal } from '../http/authenticate';
-import { checkFileAccess } from '../rules';
+import { checkFileAccess, judgedCommit } from '../rules';
 import { BlobFolder, FileTooLargeError } from './blobs';
 import { registerDownloads } from './download';
 import { deleteObject, getObject, newDownloadToken, putObject, type StoredObject } from './objects';
@@ -45,7 +45,12 @@ export async function registerStorage(app: FastifyInstance, ctx: AppContext): Pr
     const object = { path, contentType, size, token: newDownloadToken(), blob };
     let replaced: StoredObject | null;
     try {
-      replaced = await putObject(ctx.store, object, Date.now());
+      // Judged again as the record lands: access taken back during the upload keeps the file out.
+      replaced = await judgedCommit(
+        ctx.store,
+        (judged) => checkFileAccess(judged, principal, path, 'write'),
+        (pins) => putObject(ctx.store, object, Date.now(), pins),
+      );
     } catch (error) {
       await blobs.remove(blob);
       throw error;
@@ -83,8 +88,11 @@ export async function registerStorage(app: FastifyInstance, ctx: AppContext): Pr
   app.delete(ROUTES.storageObject, async (request) => {
     const path = queryPath(request);
     const principal = await requirePrincipal(request, ctx);
-    await checkFileAccess(ctx.store, principal, path, 'delete');
-    const removed = await deleteObject(ctx.store, path);
+    const removed = await judgedCommit(
+      ctx.store,
+      (judged) => checkFileAccess(judged, principal, path, 'delete'),
+      (pins) => deleteObject(ctx.store, path, pins),
+    );
     if (!removed) throw notFound('No such file.');
     await blobs.remove(removed.blob);
     return {};

@@ -1,6 +1,7 @@
 // One metadata document per stored file, in a back-end-only collection the rules close to the app.
 
 import { createHash, randomBytes } from 'node:crypto';
+import type { Precondition } from '../../wire/protocol';
 import type { DocumentStore, StoredDocument } from '../db/store';
 import { aborted, isAppError } from '../errors';
 
@@ -44,6 +45,12 @@ export async function getObject(store: DocumentStore, storagePath: string): Prom
 
 const isAborted = (error: unknown) => isAppError(error) && error.code === 'aborted';
 
+/** Another try is ours only when the record itself moved; a moved pin is the caller's to judge again. */
+async function retryable(store: DocumentStore, error: unknown, path: string, read: StoredDocument | null, pins: Precondition[]): Promise<boolean> {
+  if (!isAborted(error)) return false;
+  return pins.length === 0 || ((await store.get(path))?.version ?? 0) !== (read?.version ?? 0);
+}
+
 /**
  * Records a file at `storagePath` and answers the record it replaced, whose blob is now the
  * caller's to remove. Conditional on what was read, so of two uploads racing for one path each
@@ -53,6 +60,7 @@ export async function putObject(
   store: DocumentStore,
   object: Omit<StoredObject, 'created' | 'updated'>,
   now: number,
+  pins: Precondition[] = [],
 ): Promise<StoredObject | null> {
   const path = objectPath(object.path);
   for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
@@ -61,27 +69,27 @@ export async function putObject(
     try {
       await store.commit(
         [{ op: 'set', path, data: { ...object, created: previous?.created ?? now, updated: now } }],
-        [{ path, version: current?.version ?? 0 }],
+        [{ path, version: current?.version ?? 0 }, ...pins],
       );
       return previous;
     } catch (error) {
-      if (!isAborted(error)) throw error;
+      if (!(await retryable(store, error, path, current, pins))) throw error;
     }
   }
   throw aborted();
 }
 
 /** Removes the record and answers it (its blob is the caller's to remove); null when there was none. */
-export async function deleteObject(store: DocumentStore, storagePath: string): Promise<StoredObject | null> {
+export async function deleteObject(store: DocumentStore, storagePath: string, pins: Precondition[] = []): Promise<StoredObject | null> {
   const path = objectPath(storagePath);
   for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
     const current = await store.get(path);
     if (!current) return null;
     try {
-      await store.commit([{ op: 'delete', path }], [{ path, version: current.version }]);
+      await store.commit([{ op: 'delete', path }], [{ path, version: current.version }, ...pins]);
       return objectFrom(current);
     } catch (error) {
-      if (!isAborted(error)) throw error;
+      if (!(await retryable(store, error, path, current, pins))) throw error;
     }
   }
   throw aborted();

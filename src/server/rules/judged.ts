@@ -1,0 +1,68 @@
+// A write is judged by documents the rules read (a grant, a role, the copy a write finds), and
+// it lands later: anything committed in between would make the judgement stale. So the reads of
+// a judgement are pinned: the commit carries each one's version as a precondition, and when one
+// of them moved the writes are judged again against what is stored now.
+
+import type { Precondition } from '../../wire/protocol';
+import type { DocumentStore, StoredDocument } from '../db/store';
+import { aborted, AppError, isAppError } from '../errors';
+
+/** Judgements of one commit before it answers `aborted`: each retry follows a write that raced it. */
+const JUDGEMENTS = 5;
+
+/** A store for the rules that notes the version of every document read through it (0: missing). */
+export function recordingReads(store: DocumentStore): { store: DocumentStore; pins(): Precondition[] } {
+  const seen = new Map<string, number>();
+  // The first read of a path is the one judged; a later read of a newer version makes the pin stale, as it should.
+  const note = (path: string, doc: StoredDocument | null) => {
+    if (!seen.has(path)) seen.set(path, doc?.version ?? 0);
+  };
+  const recording: DocumentStore = {
+    get: async (path) => {
+      const doc = await store.get(path);
+      note(path, doc);
+      return doc;
+    },
+    getAll: async (paths) => {
+      const docs = await store.getAll(paths);
+      paths.forEach((p, i) => note(p, docs[i]));
+      return docs;
+    },
+    // No precondition covers the documents a query did not find: a rule judging a write may not rest on one.
+    query: () => Promise.reject(new AppError('internal', 'A write rule may read documents only by path.')),
+    commit: (writes, preconditions) => store.commit(writes, preconditions),
+    onCommit: (listener) => store.onCommit(listener),
+    close: () => store.close(),
+  };
+  return { store: recording, pins: () => [...seen].map(([path, version]) => ({ path, version })) };
+}
+
+async function anyMoved(store: DocumentStore, pins: Precondition[]): Promise<boolean> {
+  if (pins.length === 0) return false;
+  const now = await store.getAll(pins.map((p) => p.path));
+  return pins.some((p, i) => (now[i]?.version ?? 0) !== p.version);
+}
+
+/**
+ * Runs `judge` over a recording store, then `commit` with the judgement's reads as preconditions
+ * (`commit` adds them to its own). An abort because a judged document moved judges again; any
+ * other abort (the caller's own preconditions) is the caller's answer.
+ */
+export async function judgedCommit<T>(
+  store: DocumentStore,
+  judge: (judged: DocumentStore) => Promise<void>,
+  commit: (pins: Precondition[]) => Promise<T>,
+): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    const reads = recordingReads(store);
+    await judge(reads.store);
+    const pins = reads.pins();
+    try {
+      return await commit(pins);
+    } catch (error) {
+      if (!isAppError(error) || error.code !== 'aborted' || !(await anyMoved(store, pins))) throw error;
+      // The store's message would name a document the rules read, which is not the caller's business.
+      if (attempt >= JUDGEMENTS) throw aborted('What this write was judged by kept changing; try again.');
+    }
+  }
+}
