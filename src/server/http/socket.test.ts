@@ -6,8 +6,9 @@ import { WebSocket } from 'ws';
 import { ROUTES, type TokenAnswer } from '../../wire/http';
 import { SOCKET_CLOSE, type ErrorCode, type QuerySpec, type ServerMessage, type WireChange, type WireDocument, type Write } from '../../wire/protocol';
 import { buildApp } from '../app';
-import { readConfig, type Config } from '../config';
+import { readConfig } from '../config';
 import type { AppContext } from '../context';
+import { startBackendProcess } from '../db/postgres-backend-process';
 import { createSchema, dropSchema, freshSchema, TEST_DATABASE_URL, urlInSchema } from '../db/postgres-test-support';
 import type { SocketOptions } from './socket';
 import { engineFor } from '../live/engine';
@@ -131,8 +132,8 @@ class BackEnd {
     readonly url: string,
     readonly ctx: AppContext,
     private readonly app: FastifyInstance,
-    private readonly config: Config,
-    private readonly socket: SocketOptions | undefined,
+    /** The schema's address on PostgreSQL, for a back-end process of its own beside this one. */
+    readonly databaseUrl: string | undefined,
     private readonly stop: () => Promise<void>,
   ) {}
 
@@ -146,26 +147,15 @@ class BackEnd {
     const schema = kind === 'postgres' ? freshSchema() : undefined;
     if (schema) await createSchema(schema);
     const env = { PELVANE_DATA_DIR: dataDir, ...(schema ? { DATABASE_URL: urlInSchema(TEST_DATABASE_URL!, schema) } : {}) };
-    return BackEnd.listen({ ...readConfig(env), port: 0 }, socket, async () => {
-      if (schema) await dropSchema(schema);
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    });
-  }
-
-  private static async listen(config: Config, socket: SocketOptions | undefined, cleanUp: () => Promise<void>): Promise<BackEnd> {
-    const built = await buildApp({ config, logger: silentLogger, socket });
+    const built = await buildApp({ config: { ...readConfig(env), port: 0 }, logger: silentLogger, socket });
     await built.app.listen({ port: 0, host: '127.0.0.1' });
     const address = built.app.server.address();
     const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    return new BackEnd(url, built.ctx, built.app, config, socket, async () => {
+    return new BackEnd(url, built.ctx, built.app, env.DATABASE_URL, async () => {
       await built.app.close();
-      await cleanUp();
+      if (schema) await dropSchema(schema);
+      fs.rmSync(dataDir, { recursive: true, force: true });
     });
-  }
-
-  /** A second back end on the same database and data folder (so the same signing key); close it first. */
-  beside(): Promise<BackEnd> {
-    return BackEnd.listen(this.config, this.socket, async () => {});
   }
 
   async close(): Promise<void> {
@@ -173,8 +163,8 @@ class BackEnd {
     await this.stop();
   }
 
-  async tokenFrom(route: string, email: string, password: string): Promise<TokenAnswer> {
-    const response = await fetch(this.url + route, {
+  async tokenFrom(route: string, email: string, password: string, url = this.url): Promise<TokenAnswer> {
+    const response = await fetch(url + route, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email, password }),
@@ -212,8 +202,9 @@ class BackEnd {
     await this.post(ROUTES.deleteAccount, {}, person.token);
   }
 
-  async connect(person?: Person): Promise<RawClient> {
-    const client = await RawClient.open(this.url);
+  /** `url`: another back end's; closed with this one's clients all the same. */
+  async connect(person?: Person, url = this.url): Promise<RawClient> {
+    const client = await RawClient.open(url);
     this.clients.push(client);
     if (person) expect(await client.auth(person.token)).toEqual({ t: 'authed', uid: person.uid });
     return client;
@@ -617,9 +608,10 @@ for (const kind of STORES) {
       ['the account deleted', async (on, me) => (await on.deleteAccount(me), on.signUp(me.email))],
     ];
 
-    /** Opens a socket of `me` on `on` with a document and a query listen. */
-    async function listening(on: BackEnd, me: Person): Promise<RawClient> {
-      const client = await on.connect(me);
+    /** Opens a socket of `me` (at `url`, with a token of its own) with a document and a query listen. */
+    async function listening(me: Person, url = be.url): Promise<RawClient> {
+      const token = url === be.url ? me.token : (await be.tokenFrom(ROUTES.signIn, me.email, me.password, url)).idToken;
+      const client = await be.connect({ ...me, token }, url);
       const [docId, queryId] = [client.id(), client.id()];
       client.send({ t: 'listen', id: docId, target: { kind: 'doc', path: `user_master/${me.uid}` } });
       client.send({ t: 'listen', id: queryId, target: { kind: 'query', query: { collection: `user_master/${me.uid}/company_master`, filters: [], orderBy: [] } } });
@@ -642,7 +634,7 @@ for (const kind of STORES) {
     it('closes the sockets of a person whose password is reset or whose account is deleted, and takes their next sign-in', async () => {
       for (const [name, revoke] of revocations) {
         const me = await be.signUp();
-        const client = await listening(be, me);
+        const client = await listening(me);
         // An account change that keeps the sign-in (the token still checks out) changes nothing.
         await be.ctx.store.commit([{ op: 'set', path: `auth_users/${me.uid}`, data: { socket_test: 1 }, merge: true }]);
         expect(await client.ask({ t: 'get', path: `user_master/${me.uid}` }), name).toMatchObject({ t: 'got' });
@@ -650,28 +642,28 @@ for (const kind of STORES) {
         const again = await revoke(be, me);
         await revoked(client, name);
         // The old token opens no new socket; the new sign-in's does, and its listens work.
-        const stale = await RawClient.open(be.url);
-        be.clients.push(stale);
+        const stale = await be.connect();
         expect(errorOf(await stale.auth(me.token)), name).toEqual({ t: 'error', code: 'unauthenticated' });
-        const fresh = await listening(be, again);
+        const fresh = await listening(again);
         await be.ctx.store.commit([{ op: 'set', path: `user_master/${again.uid}`, data: { n: 1 } }]);
         expect(await fresh.next(), name).toMatchObject({ t: 'snapshot', doc: { data: { n: 1 } } });
       }
     });
 
     if (kind === 'postgres') {
-      it('closes a socket held by another back end on the same database', async () => {
-        const other = await be.beside();
+      it('closes a socket held by another back-end process on the same database', async () => {
+        // Its own data folder, so its own signing key: the person signs in there too.
+        const other = await startBackendProcess(be.databaseUrl!);
         try {
           for (const [name, revoke] of revocations) {
             const me = await be.signUp();
-            const client = await listening(other, me);
+            const client = await listening(me, other.url);
             const again = await revoke(be, me);
             await revoked(client, name);
-            await listening(other, again);
+            await listening(again, other.url);
           }
         } finally {
-          await other.close();
+          await other.stop();
         }
       });
     }
