@@ -171,21 +171,28 @@ describe('the socket follows sign-in', () => {
     expect(await codeOf(getDoc(doc(b.db, `user_master/${user.uid}/notes/n`)))).toBe('permission-denied');
     expect(seen).toHaveLength(1);
   });
+  async function resetElsewhere(email: string): Promise<void> {
+    await fetch(`${server.url}${ROUTES.passwordReset}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email }) });
+    const code = new URL(await lastMailLink(email)).searchParams.get('code');
+    const reset = await fetch(`${server.url}${ROUTES.resetPassword}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ code, newPassword: 'a new secret 8' }) });
+    expect(reset.status).toBe(200);
+  }
+
   // The reset or deletion happens elsewhere (another device, the mailed link); this client only
   // hears of it from the back end.
   it.each([
+    ['a password reset', (_b: Backend, email: string) => resetElsewhere(email)],
+    // Reconnecting, the client first offers the ID token it still holds, which the server now refuses.
     [
-      'a password reset',
-      async (email: string) => {
-        await fetch(`${server.url}${ROUTES.passwordReset}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email }) });
-        const code = new URL(await lastMailLink(email)).searchParams.get('code');
-        const reset = await fetch(`${server.url}${ROUTES.resetPassword}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ code, newPassword: 'a new secret 8' }) });
-        expect(reset.status).toBe(200);
+      'a password reset while the socket is down',
+      (b: Backend, email: string) => {
+        b.db.connection.dropForTest();
+        return resetElsewhere(email);
       },
     ],
     [
       'the account deleted',
-      async (_email: string, token: string) => {
+      async (_b: Backend, _email: string, token: string) => {
         const deleted = await fetch(`${server.url}${ROUTES.deleteAccount}`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
         expect(deleted.status).toBe(200);
       },
@@ -202,11 +209,12 @@ describe('the socket follows sign-in', () => {
     onSnapshot(collection(b.db, `user_master/${uid}/notes`), (s) => seen.push(s.size), (e) => errors.push(`query ${e.code}`));
     await eventually(() => seen.length === 2 && states.length === 1);
 
-    await revoke(email, await b.auth.getIdToken());
+    await revoke(b, email, await b.auth.getIdToken());
     await eventually(() => errors.length === 2 && b.auth.currentUser === null);
     expect(errors.sort()).toEqual(['doc unauthenticated', 'query unauthenticated']);
     expect(states).toEqual([uid, null]);
     expect(b.db.debugInfo().subscriptions).toBe(0);
+    const socketsSignedOut = b.db.debugInfo().socketsOpened;
     expect(await codeOf(getDoc(doc(b.db, `user_master/${uid}`)))).toBe('unauthenticated');
 
     // Nothing reaches the stopped listeners, and the same client object signs in afresh.
@@ -216,7 +224,7 @@ describe('the socket follows sign-in', () => {
     const later: unknown[] = [];
     onSnapshot(mine, (s) => later.push(s.data()));
     await eventually(() => later.length === 1);
-    if (name === 'a password reset') {
+    if (name.startsWith('a password reset')) {
       const owner = backend();
       await owner.auth.signIn(email, 'a new secret 8');
       await setDoc(doc(owner.db, `user_master/${uid}`), { after: true });
@@ -226,7 +234,7 @@ describe('the socket follows sign-in', () => {
     await eventually(() => later.length === 2);
     expect(seen).toHaveLength(2);
     expect(errors).toHaveLength(2);
-    // One socket for the first session, none spent knocking with the revoked one, one for the next.
-    expect(b.db.debugInfo().socketsOpened).toBeLessThanOrEqual(2);
+    // None spent knocking with the revoked sign-in: one more socket, opened signed out and kept for the next session.
+    expect(b.db.debugInfo().socketsOpened).toBe(socketsSignedOut + 1);
   });
 });
