@@ -96,6 +96,8 @@ export function nestingProblem(value: unknown, maxDepth: number = MAX_DEPTH): st
     const depth = depths.pop()!;
     if (typeof item !== 'object' || item === null) continue;
     if (depth >= maxDepth) return `values nest deeper than ${maxDepth} levels`;
+    // The client's bytes (sent as one text) would otherwise be walked key by key, a key per byte.
+    if (ArrayBuffer.isView(item)) continue;
     if (Array.isArray(item)) {
       for (const element of item) {
         pending.push(element);

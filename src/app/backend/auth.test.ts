@@ -2,7 +2,7 @@
 // the refresh cookie kept in memory, mailed links, and what sign-in changes do to the socket.
 
 import { ROUTES } from '../../wire/http';
-import { BackendError, createBackend, doc, getDoc, onSnapshot, setDoc, type Backend, type User } from './index';
+import { BackendError, collection, createBackend, doc, getDoc, onSnapshot, setDoc, type Backend, type User } from './index';
 import { codeOf, PASSWORD, eventually, startTestServer, uniqueEmail, type TestServer } from './test-support';
 
 let server: TestServer;
@@ -170,5 +170,71 @@ describe('the socket follows sign-in', () => {
     await b.auth.signUp(uniqueEmail(), PASSWORD);
     expect(await codeOf(getDoc(doc(b.db, `user_master/${user.uid}/notes/n`)))).toBe('permission-denied');
     expect(seen).toHaveLength(1);
+  });
+  async function resetElsewhere(email: string): Promise<void> {
+    await fetch(`${server.url}${ROUTES.passwordReset}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email }) });
+    const code = new URL(await lastMailLink(email)).searchParams.get('code');
+    const reset = await fetch(`${server.url}${ROUTES.resetPassword}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ code, newPassword: 'a new secret 8' }) });
+    expect(reset.status).toBe(200);
+  }
+
+  // The reset or deletion happens elsewhere (another device, the mailed link); this client only
+  // hears of it from the back end.
+  it.each([
+    ['a password reset', (_b: Backend, email: string) => resetElsewhere(email)],
+    // Reconnecting, the client first offers the ID token it still holds, which the server now refuses.
+    [
+      'a password reset while the socket is down',
+      (b: Backend, email: string) => {
+        b.db.connection.dropForTest();
+        return resetElsewhere(email);
+      },
+    ],
+    [
+      'the account deleted',
+      async (_b: Backend, _email: string, token: string) => {
+        const deleted = await fetch(`${server.url}${ROUTES.deleteAccount}`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
+        expect(deleted.status).toBe(200);
+      },
+    ],
+  ])('%s elsewhere stops the listeners with unauthenticated and signs this client out', async (name, revoke) => {
+    const b = backend();
+    const email = uniqueEmail();
+    const { uid } = await b.auth.signUp(email, PASSWORD);
+    const states: (string | null)[] = [];
+    b.auth.onAuthStateChanged((u) => states.push(u?.uid ?? null));
+    const errors: string[] = [];
+    const seen: unknown[] = [];
+    onSnapshot(doc(b.db, `user_master/${uid}`), (s) => seen.push(s.data()), (e) => errors.push(`doc ${e.code}`));
+    onSnapshot(collection(b.db, `user_master/${uid}/notes`), (s) => seen.push(s.size), (e) => errors.push(`query ${e.code}`));
+    await eventually(() => seen.length === 2 && states.length === 1);
+
+    await revoke(b, email, await b.auth.getIdToken());
+    await eventually(() => errors.length === 2 && b.auth.currentUser === null);
+    expect(errors.sort()).toEqual(['doc unauthenticated', 'query unauthenticated']);
+    expect(states).toEqual([uid, null]);
+    expect(b.db.debugInfo().subscriptions).toBe(0);
+    const socketsSignedOut = b.db.debugInfo().socketsOpened;
+    expect(await codeOf(getDoc(doc(b.db, `user_master/${uid}`)))).toBe('unauthenticated');
+
+    // Nothing reaches the stopped listeners, and the same client object signs in afresh.
+    const again = await b.auth.signUp(uniqueEmail(), PASSWORD);
+    const mine = doc(b.db, `user_master/${again.uid}`);
+    await setDoc(mine, { n: 1 });
+    const later: unknown[] = [];
+    onSnapshot(mine, (s) => later.push(s.data()));
+    await eventually(() => later.length === 1);
+    if (name.startsWith('a password reset')) {
+      const owner = backend();
+      await owner.auth.signIn(email, 'a new secret 8');
+      await setDoc(doc(owner.db, `user_master/${uid}`), { after: true });
+      await setDoc(doc(owner.db, `user_master/${uid}/notes/n`), { after: true });
+    }
+    await setDoc(mine, { n: 2 });
+    await eventually(() => later.length === 2);
+    expect(seen).toHaveLength(2);
+    expect(errors).toHaveLength(2);
+    // None spent knocking with the revoked sign-in: one more socket, opened signed out and kept for the next session.
+    expect(b.db.debugInfo().socketsOpened).toBe(socketsSignedOut + 1);
   });
 });

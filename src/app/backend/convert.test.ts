@@ -3,7 +3,7 @@ import { decodeValue, encodeFunctionData, encodeSetData } from './convert';
 import { BackendError } from './errors';
 import { FieldPath } from './field-path';
 import { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from './field-value';
-import { createBackend, doc } from './index';
+import { createBackend, doc, where } from './index';
 import { Timestamp } from './timestamp';
 import { updateWrite } from './writes';
 
@@ -128,5 +128,35 @@ describe('function data', () => {
     expect(wire.list).toEqual([null, 1]);
     expect(Buffer.from((wire.file as { __bytes__: string }).__bytes__, 'base64').equals(Buffer.from(bytes))).toBe(true);
     expect(decodeValue(wire.buf)).toEqual(new Uint8Array([0, 7, 14]));
+  });
+});
+
+describe('values nested too deep', () => {
+  /** `levels` maps, one inside the other. */
+  const nested = (levels: number): Record<string, unknown> => {
+    let value: Record<string, unknown> = { leaf: 1 };
+    for (let i = 1; i < levels; i++) value = { a: value };
+    return value;
+  };
+  const doors: [string, (value: Record<string, unknown>) => unknown][] = [
+    ['set', (v) => encodeSetData(v, false)],
+    ['merge', (v) => encodeSetData({ keep: v }, true)],
+    ['update', (v) => updateWrite(ref, ['a.b', v])],
+    ['arrayUnion in an update', (v) => updateWrite(ref, [{ tags: arrayUnion(v) }])],
+    ['a query filter', (v) => where('a', '==', v)],
+    ['function data', (v) => encodeFunctionData(v)],
+  ];
+
+  // Nested past the stack, each door used to overflow with a RangeError instead.
+  it.each(doors)('%s refuses it with invalid-argument, however deep', (_name, run) => {
+    for (const levels of [21, 200_000]) expect(codeOf(() => run(nested(levels))), `${levels}`).toBe('invalid-argument');
+    expect(() => run(nested(200_000))).toThrow(/deeper than 20 levels/);
+  });
+
+  it('takes what the server takes: twenty levels of maps in a document, and bytes of any length', () => {
+    expect(codeOf(() => encodeSetData(nested(20), false))).toBeUndefined();
+    expect(codeOf(() => encodeFunctionData(nested(20)))).toBeUndefined();
+    expect(codeOf(() => encodeSetData(nested(21), false))).toBe('invalid-argument');
+    expect(encodeFunctionData({ file: new Uint8Array(3_000_000) }).file).toMatchObject({ __bytes__: expect.any(String) });
   });
 });

@@ -8,6 +8,7 @@ import {
   isPlainObject,
   isWireBytes,
   isWireTimestamp,
+  nestingProblem,
   setOwn,
   type FieldPathSegments,
   type WireMap,
@@ -33,6 +34,13 @@ interface ValueRules {
 
 const DOCUMENT_RULES: ValueRules = { bytes: false, dropUndefined: false };
 const FUNCTION_RULES: ValueRules = { bytes: true, dropUndefined: true };
+
+// The encoders below recurse, so a value nested thousands deep would overflow the stack before
+// any of them could refuse it: the depth (the server's own limit) is checked first, without recursion.
+function checkNesting(value: unknown, what: string): void {
+  const problem = nestingProblem(value);
+  if (problem) throw invalidArgument(`${what}: ${problem}.`);
+}
 
 function encodeValue(value: unknown, path: FieldPathSegments, rules: ValueRules): WireValue {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
@@ -134,6 +142,7 @@ function encodeMapWithSentinels(
 
 export function encodeSetData(data: unknown, merge: boolean): { data: WireMap; transforms: FieldTransform[] } {
   if (!isPlainObject(data)) throw invalidArgument(`Document data must be a plain object, got ${describeType(data)}.`);
+  checkNesting(data, 'Document data');
   const transforms: FieldTransform[] = [];
   const encoded = encodeMapWithSentinels(data, [], transforms, merge);
   return { data: encoded, transforms };
@@ -146,6 +155,7 @@ export function encodeUpdateFields(pairs: [FieldPathSegments, unknown][]): {
   const fields: { field: FieldPathSegments; value: WireValue }[] = [];
   const transforms: FieldTransform[] = [];
   for (const [field, value] of pairs) {
+    checkNesting(value, describe(field));
     if (value instanceof FieldValue) {
       transforms.push(toTransform(value, field));
     } else if (isPlainObject(value)) {
@@ -161,12 +171,14 @@ export function encodeUpdateFields(pairs: [FieldPathSegments, unknown][]): {
 
 /** A value used in a query filter or cursor. */
 export function encodeQueryValue(value: unknown, field: FieldPathSegments): WireValue {
+  checkNesting(value, describe(field));
   return encodeValue(value, field, DOCUMENT_RULES);
 }
 
 export function encodeFunctionData(data: unknown): WireMap {
   if (data === undefined || data === null) return {};
   if (!isPlainObject(data)) throw invalidArgument(`Function data must be a plain object, got ${describeType(data)}.`);
+  checkNesting(data, 'Function data');
   return encodeValue(data, [], FUNCTION_RULES) as WireMap;
 }
 

@@ -8,11 +8,13 @@ import { SOCKET_CLOSE, type ErrorCode, type QuerySpec, type ServerMessage, type 
 import { buildApp } from '../app';
 import { readConfig } from '../config';
 import type { AppContext } from '../context';
+import { startBackendProcess } from '../db/postgres-backend-process';
 import { createSchema, dropSchema, freshSchema, TEST_DATABASE_URL, urlInSchema } from '../db/postgres-test-support';
 import type { SocketOptions } from './socket';
 import { engineFor } from '../live/engine';
 import { SocketSession } from '../live/session';
 import { SessionHub } from '../live/sessions';
+import { readOutbox } from '../gateways/local-mail';
 import { silentLogger } from '../logger';
 
 type Snapshot = Extract<ServerMessage, { t: 'snapshot' }>;
@@ -130,6 +132,8 @@ class BackEnd {
     readonly url: string,
     readonly ctx: AppContext,
     private readonly app: FastifyInstance,
+    /** The schema's address on PostgreSQL, for a back-end process of its own beside this one. */
+    readonly databaseUrl: string | undefined,
     private readonly stop: () => Promise<void>,
   ) {}
 
@@ -147,7 +151,7 @@ class BackEnd {
     await built.app.listen({ port: 0, host: '127.0.0.1' });
     const address = built.app.server.address();
     const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    return new BackEnd(url, built.ctx, built.app, async () => {
+    return new BackEnd(url, built.ctx, built.app, env.DATABASE_URL, async () => {
       await built.app.close();
       if (schema) await dropSchema(schema);
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -159,8 +163,8 @@ class BackEnd {
     await this.stop();
   }
 
-  async tokenFrom(route: string, email: string, password: string): Promise<TokenAnswer> {
-    const response = await fetch(this.url + route, {
+  async tokenFrom(route: string, email: string, password: string, url = this.url): Promise<TokenAnswer> {
+    const response = await fetch(url + route, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email, password }),
@@ -169,15 +173,38 @@ class BackEnd {
     return (await response.json()) as TokenAnswer;
   }
 
-  async signUp(): Promise<Person> {
-    const email = `socket-${++this.people}-${Date.now()}@example.com`;
+  async signUp(email = `socket-${++this.people}-${Date.now()}@example.com`): Promise<Person> {
     const password = 'correct horse battery';
     const answer = await this.tokenFrom(ROUTES.signUp, email, password);
     return { uid: answer.user.uid, email, password, token: answer.idToken };
   }
 
-  async connect(person?: Person): Promise<RawClient> {
-    const client = await RawClient.open(this.url);
+  private async post(route: string, body: unknown, token?: string): Promise<void> {
+    const response = await fetch(this.url + route, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+    expect(response.status, route).toBe(200);
+  }
+
+  /** Resets the person's password through the mailed link, as they would; answers the new one. */
+  async resetPassword(person: Person): Promise<string> {
+    await this.post(ROUTES.passwordReset, { email: person.email });
+    const [mail] = await readOutbox(this.ctx.store, { to: person.email, limit: 1 });
+    const code = new URL(/https?:\/\/\S+/.exec(mail?.text ?? '')?.[0] ?? 'http://none').searchParams.get('code');
+    const newPassword = `${person.password} again`;
+    await this.post(ROUTES.resetPassword, { code, newPassword });
+    return newPassword;
+  }
+
+  async deleteAccount(person: Person): Promise<void> {
+    await this.post(ROUTES.deleteAccount, {}, person.token);
+  }
+
+  /** `url`: another back end's; closed with this one's clients all the same. */
+  async connect(person?: Person, url = this.url): Promise<RawClient> {
+    const client = await RawClient.open(url);
     this.clients.push(client);
     if (person) expect(await client.auth(person.token)).toEqual({ t: 'authed', uid: person.uid });
     return client;
@@ -569,34 +596,77 @@ for (const kind of STORES) {
       }
     });
 
-    it('re-verifies the token when the account record changes, and closes a socket whose sign-in was revoked', async () => {
-      const me = await be.signUp();
-      const client = await be.connect(me);
-      const id = client.id();
-      client.send({ t: 'listen', id, target: { kind: 'doc', path: `user_master/${me.uid}` } });
-      expect(await client.next()).toMatchObject({ t: 'snapshot', id });
+    // Each way of revoking, run on `be`, answers the person signed in again (a new account after a deletion).
+    const revocations: [string, (on: BackEnd, me: Person) => Promise<Person>][] = [
+      [
+        'a password reset',
+        async (on, me) => {
+          const password = await on.resetPassword(me);
+          return { ...me, password, token: (await on.tokenFrom(ROUTES.signIn, me.email, password)).idToken };
+        },
+      ],
+      ['the account deleted', async (on, me) => (await on.deleteAccount(me), on.signUp(me.email))],
+    ];
 
-      // An account change that keeps the sign-in (the token still checks out) changes nothing.
-      const account = `auth_users/${me.uid}`;
-      await be.ctx.store.commit([{ op: 'set', path: account, data: { socket_test: 1 }, merge: true }]);
-      expect(await client.ask({ t: 'get', path: `user_master/${me.uid}` })).toMatchObject({ t: 'got' });
+    /** Opens a socket of `me` (at `url`, with a token of its own) with a document and a query listen. */
+    async function listening(me: Person, url = be.url): Promise<RawClient> {
+      const token = url === be.url ? me.token : (await be.tokenFrom(ROUTES.signIn, me.email, me.password, url)).idToken;
+      const client = await be.connect({ ...me, token }, url);
+      const [docId, queryId] = [client.id(), client.id()];
+      client.send({ t: 'listen', id: docId, target: { kind: 'doc', path: `user_master/${me.uid}` } });
+      client.send({ t: 'listen', id: queryId, target: { kind: 'query', query: { collection: `user_master/${me.uid}/company_master`, filters: [], orderBy: [] } } });
+      expect(await client.next()).toMatchObject({ t: 'snapshot', id: docId });
+      expect(await client.next()).toMatchObject({ t: 'snapshot', id: queryId });
+      return client;
+    }
 
-      // Revocation itself belongs to the token check; here it refuses this person's tokens.
-      const tokens = be.ctx.tokens;
-      const verify = tokens.verifyIdToken.bind(tokens);
-      tokens.verifyIdToken = async (token) => {
-        const principal = await verify(token);
-        return principal?.uid === me.uid ? null : principal;
-      };
-      try {
-        await be.ctx.store.commit([{ op: 'set', path: account, data: { socket_test: 2 }, merge: true }]);
-        expect(errorOf(await client.next())).toEqual({ t: 'listenError', code: 'unauthenticated' });
-        expect(errorOf(await client.next())).toEqual({ t: 'error', code: 'unauthenticated' });
-        expect(await client.closed).toBe(SOCKET_CLOSE.policy);
-      } finally {
-        tokens.verifyIdToken = verify;
+    /** The socket's listens end as unauthenticated, then the socket itself, and it closes. */
+    async function revoked(client: RawClient, name: string): Promise<void> {
+      const ends = [await client.next(), await client.next(), await client.next()].map(errorOf);
+      expect(ends, name).toEqual([
+        { t: 'listenError', code: 'unauthenticated' },
+        { t: 'listenError', code: 'unauthenticated' },
+        { t: 'error', code: 'unauthenticated' },
+      ]);
+      expect(await client.closed, name).toBe(SOCKET_CLOSE.policy);
+    }
+
+    it('closes the sockets of a person whose password is reset or whose account is deleted, and takes their next sign-in', async () => {
+      for (const [name, revoke] of revocations) {
+        const me = await be.signUp();
+        const client = await listening(me);
+        // An account change that keeps the sign-in (the token still checks out) changes nothing.
+        await be.ctx.store.commit([{ op: 'set', path: `auth_users/${me.uid}`, data: { socket_test: 1 }, merge: true }]);
+        expect(await client.ask({ t: 'get', path: `user_master/${me.uid}` }), name).toMatchObject({ t: 'got' });
+
+        const again = await revoke(be, me);
+        await revoked(client, name);
+        // The old token opens no new socket; the new sign-in's does, and its listens work.
+        const stale = await be.connect();
+        expect(errorOf(await stale.auth(me.token)), name).toEqual({ t: 'error', code: 'unauthenticated' });
+        const fresh = await listening(again);
+        await be.ctx.store.commit([{ op: 'set', path: `user_master/${again.uid}`, data: { n: 1 } }]);
+        expect(await fresh.next(), name).toMatchObject({ t: 'snapshot', doc: { data: { n: 1 } } });
       }
     });
+
+    if (kind === 'postgres') {
+      it('closes a socket held by another back-end process on the same database', async () => {
+        // Its own data folder, so its own signing key: the person signs in there too.
+        const other = await startBackendProcess(be.databaseUrl!);
+        try {
+          for (const [name, revoke] of revocations) {
+            const me = await be.signUp();
+            const client = await listening(me, other.url);
+            const again = await revoke(be, me);
+            await revoked(client, name);
+            await listening(again, other.url);
+          }
+        } finally {
+          await other.stop();
+        }
+      });
+    }
 
     it('judges a listened client_hub document again each time it changes', async () => {
       const stranger = await be.signUp();
