@@ -22,8 +22,10 @@ afterAll(() => {
   for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-describeStoreContract('sqlite', async () => new SqliteStore(tempDir(), { logger: silentLogger }));
-if (TEST_DATABASE_URL) describeStoreContract('postgres', () => openTestPostgres());
+const contractLogger = (warnings?: string[]): Logger =>
+  warnings ? { ...silentLogger, warn: (message, fields) => warnings.push(`${message} ${JSON.stringify(fields)}`) } : silentLogger;
+describeStoreContract('sqlite', async (o = {}) => new SqliteStore(tempDir(), { logger: contractLogger(o.warnings), indexes: o.indexes }));
+if (TEST_DATABASE_URL) describeStoreContract('postgres', (o = {}) => openTestPostgres({ logger: contractLogger(o.warnings), indexes: o.indexes }));
 else describe.skip(`postgres: ${NO_TEST_DATABASE}`, () => it('runs the same contract on PostgreSQL', () => {}));
 
 describe('sqlite: the file', () => {
