@@ -178,16 +178,22 @@ export class SqliteStore implements DocumentStore {
       let id = stored.get(index.name);
       if (id === undefined) {
         id = Number(this.db.prepare('INSERT INTO store_indexes (name) VALUES (?)').run(index.name).lastInsertRowid);
-        const rows = this.db.prepare('SELECT path, parent, data FROM documents WHERE parent = ? OR substr(parent, ?) = ?').iterate(index.collection, -index.collection.length - 1, `/${index.collection}`);
-        for (const row of rows as Iterable<{ path: string; parent: string; data: string }>) {
-          // An older document may exceed the key limit; it stays out of the index rather than block the start.
-          let key: Uint8Array | null;
-          try {
-            key = entryKey(index, JSON.parse(row.data));
-          } catch {
-            key = null;
+        // In chunks: the connection cannot write while a statement is still reading.
+        const chunk = this.db.prepare('SELECT path, parent, data FROM documents WHERE path > ? AND (parent = ? OR substr(parent, ?) = ?) ORDER BY path LIMIT 1000');
+        for (let last = ''; ; ) {
+          const rows = chunk.all(last, index.collection, -index.collection.length - 1, `/${index.collection}`) as { path: string; parent: string; data: string }[];
+          if (rows.length === 0) break;
+          last = rows[rows.length - 1].path;
+          for (const row of rows) {
+            // An older document may exceed the key limit; it stays out of the index rather than block the start.
+            let key: Uint8Array | null;
+            try {
+              key = entryKey(index, JSON.parse(row.data));
+            } catch {
+              key = null;
+            }
+            if (key) insert.run(id, row.parent, Buffer.from(key.buffer, key.byteOffset, key.length), row.path);
           }
-          if (key) insert.run(id, row.parent, Buffer.from(key.buffer, key.byteOffset, key.length), row.path);
         }
       }
       this.indexIds.set(index.name, id);
