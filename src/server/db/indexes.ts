@@ -35,7 +35,7 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
     { collection, fields: [asc('uid')] },
     { collection, fields: [asc('expiresAt')] },
   ]),
-  { collection: 'file_metadata', fields: [asc('path')] },
+  { collection: 'firebase_storage_metadata_collection', fields: [asc('path')] },
 ];
 
 /** Longest joined key of one entry; a write whose indexed values make a longer one is refused. */
