@@ -114,6 +114,8 @@ async function reconcileIndexes(client: pg.ClientBase, indexes: StoreIndex[]): P
     for (const index of indexes) {
       let id = stored.get(index.name);
       if (id === undefined) {
+        // Holding the commit counter keeps processes already running from committing mid-build.
+        await client.query('SELECT version FROM commit_counter FOR UPDATE');
         id = (await client.query<{ id: number }>('INSERT INTO store_indexes (name) VALUES ($1) RETURNING id', [index.name])).rows[0].id;
         const group = storedText(index.collection);
         for (let last = ''; ; ) {
@@ -251,6 +253,10 @@ export class PostgresStore implements DocumentStore {
     const pool = new pg.Pool({ ...connection, types: TYPES, max: options.maxConnections ?? 10, keepAlive: true, pipeline: true });
     // An idle connection that breaks is replaced on next use; without a handler it would end the process.
     pool.on('error', (error) => logger.warn('idle database connection failed', { error: String(error) }));
+    // Query statements are prepared once per shape; left to choose, PostgreSQL plans an indexed
+    // query's join anew on every run (more than the run costs), since its generic plan's estimate
+    // cannot see how narrow the entry range is. The generic plan walks the entries all the same.
+    pool.on('connect', (client) => void client.query('SET plan_cache_mode = force_generic_plan').catch(() => undefined));
     let current: string;
     const indexes = checkedIndexes(options.indexes ?? APP_INDEXES);
     let indexIds: Map<string, number>;
