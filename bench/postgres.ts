@@ -36,6 +36,9 @@ const RAW_SCHEMA = `
   INSERT INTO commit_counter VALUES (0);
 `;
 
+/** The index a developer would make by hand for the scale query. */
+const RAW_INDEX = `CREATE INDEX raw_status_amount ON documents (parent, (data->>'status'), ((data->'amount')::numeric), id)`;
+
 /** Schemas made here, dropped at the end whatever happens. */
 class Schemas {
   private readonly made: string[] = [];
@@ -63,8 +66,8 @@ class Schemas {
   }
 }
 
-async function storeWrites(url: string, schemas: Schemas, count: number, batch: number): Promise<number> {
-  const store = await PostgresStore.open({ connectionString: url, schema: await schemas.make() });
+async function storeWrites(url: string, schemas: Schemas, count: number, batch: number, indexed = false): Promise<number> {
+  const store = await PostgresStore.open({ connectionString: url, schema: await schemas.make(), indexes: indexed ? BENCH_INDEXES : [] });
   try {
     return await time(() => writeRange(store, 0, count, batch));
   } finally {
@@ -73,11 +76,12 @@ async function storeWrites(url: string, schemas: Schemas, count: number, batch: 
 }
 
 /** What a developer would write by hand for the same commits: a counter, an upsert, one transaction. */
-async function rawWrites(url: string, schemas: Schemas, count: number, batch: number): Promise<number> {
+async function rawWrites(url: string, schemas: Schemas, count: number, batch: number, indexed = false): Promise<number> {
   const client = new pg.Client({ connectionString: url, options: `-c search_path=${await schemas.make()}` });
   await client.connect();
   try {
     await client.query(RAW_SCHEMA);
+    if (indexed) await client.query(RAW_INDEX);
     return await time(async () => {
       for (let i = 0; i < count; i += batch) {
         const now = Date.now();
@@ -112,7 +116,7 @@ async function queryScale(url: string, schemas: Schemas, lines: string[]): Promi
   const raw = new pg.Client({ connectionString: url, options: `-c search_path=${schema}` });
   await raw.connect();
   try {
-    await raw.query(`CREATE INDEX raw_status_amount ON documents (parent, (data->>'status'), ((data->'amount')::numeric), id)`);
+    await raw.query(RAW_INDEX);
     const rawQuery = async () =>
       (
         await raw.query<{ path: string; data: DocumentData; version: string; create_time: string; update_time: string }>({
@@ -229,6 +233,8 @@ export async function benchPostgres(): Promise<string[]> {
     lines.push(pairLine(`postgres: ${SINGLE_WRITES.toLocaleString('en')} writes, one commit each`, single));
     const batched = await alternate(ROUNDS, () => storeWrites(url, schemas, BATCHED_WRITES, BATCH), () => rawWrites(url, schemas, BATCHED_WRITES, BATCH));
     lines.push(pairLine(`postgres: ${BATCHED_WRITES.toLocaleString('en')} writes, commits of ${BATCH}`, batched));
+    const indexed = await alternate(ROUNDS, () => storeWrites(url, schemas, BATCHED_WRITES, BATCH, true), () => rawWrites(url, schemas, BATCHED_WRITES, BATCH, true));
+    lines.push(pairLine(`postgres: ${BATCHED_WRITES.toLocaleString('en')} writes, commits of ${BATCH}, into a collection with the scale query's index`, indexed));
     await schemas.dropAll();
     await queryScale(url, schemas, lines);
     await schemas.dropAll();

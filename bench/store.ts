@@ -41,11 +41,14 @@ function storeSettings(store: SqliteStore): { synchronous: number; journal: stri
   return { synchronous: db.pragma('synchronous', { simple: true }) as number, journal: db.pragma('journal_mode', { simple: true }) as string };
 }
 
+/** The index a developer would make by hand for the scale query. */
+const RAW_INDEX = `CREATE INDEX raw_status_amount ON documents (parent, json_extract(data, '$.status'), json_extract(data, '$.amount'), id)`;
+
 const SYNC_NAMES = ['OFF', 'NORMAL', 'FULL', 'EXTRA'];
 
-async function storeWrites(count: number, batch: number): Promise<number> {
+async function storeWrites(count: number, batch: number, indexed = false): Promise<number> {
   const dir = tempDir();
-  const store = new SqliteStore(dir, { logger: silentLogger });
+  const store = new SqliteStore(dir, { logger: silentLogger, indexes: indexed ? BENCH_INDEXES : [] });
   try {
     return await time(() => writeRange(store, 0, count, batch));
   } finally {
@@ -55,7 +58,7 @@ async function storeWrites(count: number, batch: number): Promise<number> {
 }
 
 /** What a developer would write by hand: the same table, an upsert per document, one transaction per commit. */
-async function rawWrites(count: number, batch: number, synchronous: number): Promise<number> {
+async function rawWrites(count: number, batch: number, synchronous: number, indexed = false): Promise<number> {
   const dir = tempDir();
   const file = path.join(dir, SQLITE_FILE);
   const db = new Database(file);
@@ -67,6 +70,7 @@ async function rawWrites(count: number, batch: number, synchronous: number): Pro
     db.exec(`CREATE TABLE documents (path TEXT PRIMARY KEY, parent TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL,
       version INTEGER NOT NULL, create_time INTEGER NOT NULL, update_time INTEGER NOT NULL);
       CREATE INDEX documents_parent_id ON documents (parent, id);`);
+    if (indexed) db.exec(RAW_INDEX);
     const upsert = db.prepare(`INSERT INTO documents (path, parent, id, data, version, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)
       ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time`);
     let version = 0;
@@ -99,7 +103,7 @@ async function queryScale(lines: string[]): Promise<void> {
   const store = new SqliteStore(dir, { logger: silentLogger, indexes: BENCH_INDEXES });
   const raw = new Database(path.join(dir, SQLITE_FILE));
   try {
-    raw.exec(`CREATE INDEX raw_status_amount ON documents (parent, json_extract(data, '$.status'), json_extract(data, '$.amount'), id)`);
+    raw.exec(RAW_INDEX);
     const statement = raw.prepare(`SELECT path, data, version, create_time, update_time FROM documents
       WHERE parent = ? AND json_extract(data, '$.status') = ? ORDER BY json_extract(data, '$.amount'), id LIMIT 50`);
     const rawQuery = () =>
@@ -165,6 +169,8 @@ export async function benchStore(): Promise<string[]> {
   lines.push(pairLine(`store: ${SINGLE_WRITES.toLocaleString('en')} writes, one commit each`, single));
   const batched = await alternate(ROUNDS, () => storeWrites(BATCHED_WRITES, BATCH), () => rawWrites(BATCHED_WRITES, BATCH, settings.synchronous));
   lines.push(pairLine(`store: ${BATCHED_WRITES.toLocaleString('en')} writes, commits of ${BATCH}`, batched));
+  const indexed = await alternate(ROUNDS, () => storeWrites(BATCHED_WRITES, BATCH, true), () => rawWrites(BATCHED_WRITES, BATCH, settings.synchronous, true));
+  lines.push(pairLine(`store: ${BATCHED_WRITES.toLocaleString('en')} writes, commits of ${BATCH}, into a collection with the scale query's index`, indexed));
   await queryScale(lines);
   return lines;
 }
