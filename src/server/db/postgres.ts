@@ -202,7 +202,9 @@ export class PostgresStore implements DocumentStore {
   private counterTurn: Promise<void> = Promise.resolve();
   private readonly pruneTimer: NodeJS.Timeout;
   private closed = false;
-  private readonly indexes: Map<string, StoreIndex[]>;
+  /** Set by open() once the entries are built: the indexes of each collection id, and their numbers. */
+  private indexes = new Map<string, StoreIndex[]>();
+  private indexIds = new Map<string, number>();
   private readonly unindexed = new Set<string>();
   /** application_name of this store's listening connection, one per store. */
   readonly listenerName = `pelvane listen ${randomBytes(6).toString('hex')}`;
@@ -214,10 +216,7 @@ export class PostgresStore implements DocumentStore {
     readonly channel: string,
     private readonly logger: Logger,
     retentionMs: number,
-    indexes: StoreIndex[],
-    private readonly indexIds: Map<string, number>,
   ) {
-    this.indexes = indexesByCollection(indexes);
     this.listeners = new CommitListeners(logger);
     this.feed = new ChangeFeed({
       connection,
@@ -275,7 +274,9 @@ export class PostgresStore implements DocumentStore {
       await pool.end().catch(() => undefined);
       throw error;
     }
-    const store = new PostgresStore(pool, connection, channelOf(current), logger, options.commitRetentionMs ?? DEFAULT_RETENTION_MS, indexes, indexIds);
+    const store = new PostgresStore(pool, connection, channelOf(current), logger, options.commitRetentionMs ?? DEFAULT_RETENTION_MS);
+    store.indexes = indexesByCollection(indexes);
+    store.indexIds = indexIds;
     try {
       await store.feed.start();
     } catch (error) {

@@ -21,10 +21,10 @@ import type { ChangeListener, CommitResult, DocumentChange, DocumentStore, Store
 export const SQLITE_FILE = 'pelvane.db';
 
 export interface SqliteStoreOptions {
-  /** Hears listener failures. */
-  logger?: Logger;
   /** The indexes to keep (indexes.ts); the app's by default. */
   indexes?: readonly IndexDefinition[];
+  /** Hears listener failures. */
+  logger?: Logger;
 }
 
 interface Row {
