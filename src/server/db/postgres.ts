@@ -198,14 +198,14 @@ export class PostgresStore implements DocumentStore {
   private readonly listeners: CommitListeners;
   private readonly feed: ChangeFeed;
   private readonly statementNames = new Map<string, string>();
-  /** Commits of this process take the counter in the order they were called. */
-  private counterTurn: Promise<void> = Promise.resolve();
-  private readonly pruneTimer: NodeJS.Timeout;
-  private closed = false;
   /** Set by open() once the entries are built: the indexes of each collection id, and their numbers. */
   private indexes = new Map<string, StoreIndex[]>();
   private indexIds = new Map<string, number>();
   private readonly unindexed = new Set<string>();
+  /** Commits of this process take the counter in the order they were called. */
+  private counterTurn: Promise<void> = Promise.resolve();
+  private readonly pruneTimer: NodeJS.Timeout;
+  private closed = false;
   /** application_name of this store's listening connection, one per store. */
   readonly listenerName = `pelvane listen ${randomBytes(6).toString('hex')}`;
 
