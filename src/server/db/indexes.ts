@@ -9,6 +9,7 @@ import type { FilterOp, QueryFilter, QuerySpec } from '../../wire/protocol';
 import { formatFieldPath } from '../../wire/paths';
 import type { DocumentData, WireValue } from '../../wire/values';
 import { invalidArgument } from '../errors';
+import type { Logger } from '../logger';
 import { checkQueryableField } from './query';
 import { compareBytes, sortKey } from './sort-key';
 import { fieldValue, typeRank } from './values';
@@ -211,4 +212,18 @@ export function planQuery(q: QuerySpec, indexes: readonly StoreIndex[] | undefin
     plan.cursorKey = concat([prefix, ...q.orderBy.map((o, i) => component(q.start!.values[i], o.direction))]);
   }
   return plan;
+}
+
+/** Says once per query shape (up to a bound) that a query read its whole collection for want of an index. */
+export class UnindexedQueries {
+  private readonly seen = new Set<string>();
+
+  note(q: QuerySpec, logger: Logger): void {
+    if (q.filters.length === 0 && q.orderBy.length === 0) return;
+    const filters = q.filters.map((f) => `${formatFieldPath(f.field)} ${f.op}`).join(', ');
+    const shape = `${collectionId(q.collection)}: ${filters} | ${q.orderBy.map((o) => `${formatFieldPath(o.field)} ${o.direction}`).join(', ')}`;
+    if (this.seen.has(shape) || this.seen.size >= 1000) return;
+    this.seen.add(shape);
+    logger.warn('query reads its whole collection; declare an index for it in indexes.ts', { shape });
+  }
 }

@@ -18,7 +18,7 @@ import { consoleLogger, type Logger } from '../logger';
 import { pathsToRead, planCommit } from './commit-plan';
 import { ChangeFeed, noticePayload, type CommitRecord } from './postgres-notify';
 import { compileIndexedQuery, compileQuery, DOCUMENT_COLUMNS } from './postgres-query';
-import { APP_INDEXES, checkedIndexes, collectionId, entryKey, indexesByCollection, planQuery, type IndexDefinition, type StoreIndex } from './indexes';
+import { APP_INDEXES, checkedIndexes, collectionId, entryKey, indexesByCollection, planQuery, UnindexedQueries, type IndexDefinition, type StoreIndex } from './indexes';
 import { migrate, SCHEMA_NAME } from './postgres-schema';
 import { jsonFromStore, storedJson, storedText, textFromStore } from './postgres-text';
 import { checkedPath, checkedQuery } from './query';
@@ -201,7 +201,7 @@ export class PostgresStore implements DocumentStore {
   /** Set by open() once the entries are built: the indexes of each collection id, and their numbers. */
   private indexes = new Map<string, StoreIndex[]>();
   private indexIds = new Map<string, number>();
-  private readonly unindexed = new Set<string>();
+  private readonly unindexed = new UnindexedQueries();
   /** Commits of this process take the counter in the order they were called. */
   private counterTurn: Promise<void> = Promise.resolve();
   private readonly pruneTimer: NodeJS.Timeout;
@@ -343,22 +343,13 @@ export class PostgresStore implements DocumentStore {
     this.open();
     const query = checkedQuery(input);
     const plan = planQuery(query, this.indexes.get(collectionId(query.collection)));
-    if (!plan) this.noteUnindexed(query);
+    if (!plan) this.unindexed.note(query, this.logger);
     const { text, values } = plan ? compileIndexedQuery(query, plan, this.indexIds.get(plan.index.name)!) : compileQuery(query);
     try {
       return (await this.pool.query<Row>(this.statement(text, values))).rows.map(toDocument);
     } catch (error) {
       throw storeError(error);
     }
-  }
-
-  /** Says once per query shape that it reads its whole collection. */
-  private noteUnindexed(q: QuerySpec): void {
-    if (q.filters.length === 0 && q.orderBy.length === 0) return;
-    const shape = `${collectionId(q.collection)}: ${q.filters.map((f) => `${f.field.join('.')} ${f.op}`).join(', ')} | ${q.orderBy.map((o) => `${o.field.join('.')} ${o.direction}`).join(', ')}`;
-    if (this.unindexed.has(shape) || this.unindexed.size > 1000) return;
-    this.unindexed.add(shape);
-    this.logger.warn('query reads its whole collection; declare an index for it in indexes.ts', { shape });
   }
 
   /**

@@ -14,7 +14,7 @@ import { checkedPath, checkedQuery } from './query';
 import { sortKey } from './sort-key';
 import { startCheckpointer, type Checkpointer } from './sqlite-checkpointer';
 import { compileIndexedQuery, compileQuery, DOCUMENT_COLUMNS, SORT_KEY_FUNCTION } from './sqlite-query';
-import { APP_INDEXES, checkedIndexes, collectionId, entryKey, indexesByCollection, planQuery, type IndexDefinition, type StoreIndex } from './indexes';
+import { APP_INDEXES, checkedIndexes, collectionId, entryKey, indexesByCollection, planQuery, UnindexedQueries, type IndexDefinition, type StoreIndex } from './indexes';
 import { CommitListeners } from './commit-listeners';
 import type { ChangeListener, CommitResult, DocumentChange, DocumentStore, StoredDocument } from './store';
 
@@ -117,7 +117,7 @@ export class SqliteStore implements DocumentStore {
   private readonly checkpointer: Checkpointer;
   private readonly indexes: Map<string, StoreIndex[]>;
   private readonly indexIds = new Map<string, number>();
-  private readonly unindexed = new Set<string>();
+  private readonly unindexed = new UnindexedQueries();
 
   constructor(dataDir: string, options: SqliteStoreOptions = {}) {
     fs.mkdirSync(dataDir, { recursive: true });
@@ -227,18 +227,9 @@ export class SqliteStore implements DocumentStore {
     this.open();
     const query = checkedQuery(input);
     const plan = planQuery(query, this.indexes.get(collectionId(query.collection)));
-    if (!plan) this.noteUnindexed(query);
+    if (!plan) this.unindexed.note(query, this.logger);
     const { sql, params } = plan ? compileIndexedQuery(query, plan, this.indexIds.get(plan.index.name)!) : compileQuery(query);
     return (this.prepare(sql).all(params) as Row[]).map(toDocument);
-  }
-
-  /** Says once per query shape that it reads its whole collection. */
-  private noteUnindexed(q: QuerySpec): void {
-    if (q.filters.length === 0 && q.orderBy.length === 0) return;
-    const shape = `${collectionId(q.collection)}: ${q.filters.map((f) => `${f.field.join('.')} ${f.op}`).join(', ')} | ${q.orderBy.map((o) => `${o.field.join('.')} ${o.direction}`).join(', ')}`;
-    if (this.unindexed.has(shape) || this.unindexed.size > 1000) return;
-    this.unindexed.add(shape);
-    this.logger.warn('query reads its whole collection; declare an index for it in indexes.ts', { shape });
   }
 
   /** Replaces a document's index entries with those of its new content (none when deleted). */

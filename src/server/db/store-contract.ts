@@ -420,7 +420,9 @@ export function describeStoreContract(name: string, open: OpenStore): void {
             set(path(5), { v: -1, g: 0 }),
             { op: 'set', path: path(6), data: { nest: { 'x.y': 1 } }, merge: true },
           ]);
+          // An entry too long for an index refuses the commit; the document keeps what it had.
           await expect(fresh.commit([set(path(7), { v: 'x'.repeat(2000), g: 1 })])).rejects.toMatchObject({ code: 'invalid-argument' });
+          expect((await fresh.get(path(7)))!.data).toEqual({ v: 3, g: 1 });
           const all = await fresh.query(q({}));
           const shapes: QuerySpec[] = [
             q({ orderBy: [by('v')] }),
