@@ -65,6 +65,9 @@ const SCHEMA_STEPS: readonly string[] = [
     PRIMARY KEY (ix, parent, key, path)
   ) WITHOUT ROWID;
   CREATE INDEX index_entries_path ON index_entries (path);
+  -- The commit the entries are kept up to: a build from before the indexes moves meta alone.
+  CREATE TABLE index_state (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+  INSERT INTO index_state (id, version) SELECT 1, version FROM meta;
   `,
 ];
 
@@ -168,10 +171,14 @@ export class SqliteStore implements DocumentStore {
   private reconcileIndexes(indexes: StoreIndex[]): void {
     const stored = new Map((this.db.prepare('SELECT id, name FROM store_indexes').all() as { id: number; name: string }[]).map((r) => [r.name, r.id]));
     const wanted = new Set(indexes.map((i) => i.name));
+    // Commits the entries missed (an older build ran on the file): build every index anew.
+    const behind = this.db.prepare('SELECT (SELECT version FROM meta) <> (SELECT version FROM index_state) AS behind').get() as { behind: number };
+    if (behind.behind) this.db.prepare('UPDATE index_state SET version = (SELECT version FROM meta)').run();
     for (const [name, id] of stored) {
-      if (wanted.has(name)) continue;
+      if (wanted.has(name) && !behind.behind) continue;
       this.db.prepare('DELETE FROM index_entries WHERE ix = ?').run(id);
       this.db.prepare('DELETE FROM store_indexes WHERE id = ?').run(id);
+      stored.delete(name);
     }
     const insert = this.db.prepare('INSERT INTO index_entries (ix, parent, key, path) VALUES (?, ?, ?, ?)');
     for (const index of indexes) {
@@ -282,7 +289,10 @@ export class SqliteStore implements DocumentStore {
         outcomes.push({ error });
       }
     }
-    if (version !== this.lastVersion) this.prepare('UPDATE meta SET version = ? WHERE id = 1').run(version);
+    if (version !== this.lastVersion) {
+      this.prepare('UPDATE meta SET version = ? WHERE id = 1').run(version);
+      this.prepare('UPDATE index_state SET version = ? WHERE id = 1').run(version);
+    }
     return outcomes;
   }
 

@@ -90,6 +90,14 @@ describe('sqlite: the file', () => {
     expect(db.prepare('SELECT name FROM store_indexes').all()).toEqual([{ name: 'things(v desc)' }]);
     expect(db.prepare('SELECT count(*) AS n FROM index_entries').get()).toEqual({ n: 30 - 5 });
     db.close();
+
+    // An older build, run on the file meanwhile, moves the commit number but not the entries.
+    const older = new Database(path.join(dir, SQLITE_FILE));
+    older.exec(`UPDATE documents SET data = '{"v":9,"g":1}' WHERE path = 'c/x/things/d1'; UPDATE meta SET version = version + 1`);
+    older.close();
+    const store = new SqliteStore(dir, { logger: silentLogger, indexes: [{ collection: 'things', fields: [by('v', 'desc')] }] });
+    expect((await store.query({ ...byValue, limit: 1 })).map((d) => d.path)).toEqual(['c/x/things/d1']);
+    await store.close();
   });
 
   it('spends no commit number on a failed commit', async () => {
