@@ -165,10 +165,13 @@ function narrow(range: { low: Uint8Array; high: Uint8Array }, prefix: Uint8Array
 export function planQuery(q: QuerySpec, indexes: readonly StoreIndex[] | undefined): IndexPlan | null {
   if (!indexes || indexes.length === 0) return null;
   if (q.filters.length === 0 && q.orderBy.length === 0) return null;
-  let best: { index: StoreIndex; head: number; ordered: boolean } | null = null;
+  const ordered = q.orderBy.length > 0;
+  const isEqual = (field: readonly string[]) => q.filters.some((f) => f.op === '==' && sameField(f.field, field));
+  let best: { index: StoreIndex; head: number } | null = null;
   for (const index of indexes) {
-    const ordered = q.orderBy.length > 0;
-    const head = ordered ? index.fields.length - q.orderBy.length : q.filters.some((f) => f.op === '==' && sameField(f.field, index.fields[index.fields.length - 1].field)) ? index.fields.length : index.fields.length - 1;
+    const n = index.fields.length;
+    // How many leading fields `==` filters must meet: all but the order fields, or but the range field.
+    const head = ordered ? n - q.orderBy.length : isEqual(index.fields[n - 1].field) ? n : n - 1;
     if (head < 0) continue;
     if (ordered && !q.orderBy.every((o, i) => sameField(o.field, index.fields[head + i].field) && o.direction === index.fields[head + i].direction)) continue;
     const used = new Set<number>();
@@ -183,11 +186,11 @@ export function planQuery(q: QuerySpec, indexes: readonly StoreIndex[] | undefin
       const rangeField = index.fields[head].field;
       if (!q.filters.some((filter) => filter.op !== '==' && filter.op !== '!=' && sameField(filter.field, rangeField))) continue;
     }
-    if (!best || head > best.head || (head === best.head && index.fields.length < best.index.fields.length)) best = { index, head, ordered };
+    if (!best || head > best.head || (head === best.head && n < best.index.fields.length)) best = { index, head };
   }
   if (!best) return null;
 
-  const { index, head, ordered } = best;
+  const { index, head } = best;
   const residual = [...q.filters];
   const prefixParts: Uint8Array[] = [];
   for (const f of index.fields.slice(0, head)) {
