@@ -1,11 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { precompress } from './scripts/precompress';
 
-// The app lives in src/app; the back end serves dist/app.
+// The app lives in src/app; the back end serves dist/app, with .br and .gz copies made here.
 export default defineConfig({
   root: 'src/app',
   publicDir: false,
-  plugins: [react()],
+  plugins: [react(), precompress()],
   build: { outDir: '../../dist/app', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
   server: {
     port: 5173,

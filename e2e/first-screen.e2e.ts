@@ -12,8 +12,13 @@ afterAll(async () => {
 test('the back end serves the app and it renders at every width', async () => {
   for (const width of WIDTHS) {
     const page = await h.newPage(width);
-    await page.goto('/');
+    const refused: string[] = [];
+    page.on('console', (message) => void (/Content Security Policy/.test(message.text()) && refused.push(message.text())));
+    const shell = await page.goto('/');
     await expect.poll(() => page.locator('h1').textContent()).toBe('Pelvane');
+    // The app runs under its own policy: nothing it needs is refused.
+    expect(shell?.headers()['content-security-policy']).toContain("script-src 'self'");
+    expect(refused).toEqual([]);
     await h.screenshot(page, `first-screen-${width}`);
     await page.context().close();
   }

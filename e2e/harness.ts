@@ -5,7 +5,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import type { OutboxMessage } from '../src/server/gateways/local-mail';
 import { startServer, type RunningServer } from '../src/server/index';
+import { ROUTES } from '../src/wire/http';
 
 export const WIDTHS = [390, 1000, 1440] as const;
 
@@ -19,11 +21,14 @@ export interface Harness {
   dataDir: string;
   newPage(width?: number): Promise<Page>;
   screenshot(page: Page, name: string): Promise<string>;
+  /** Mail the back end kept for `to`, newest first, from the developer page. */
+  outbox(to: string): Promise<OutboxMessage[]>;
   close(): Promise<void>;
 }
 
 export async function startHarness(): Promise<Harness> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-e2e-'));
+  // dev: the outbox the tests read mailed links from is a developer page, which is opt-in.
   const server = await startServer({ port: 0, dataDir, quiet: true, dev: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   const shotsDir = path.resolve('test-results/screenshots');
@@ -40,6 +45,11 @@ export async function startHarness(): Promise<Harness> {
       const file = path.join(shotsDir, `${name}.png`);
       await page.screenshot({ path: file, fullPage: true });
       return file;
+    },
+    async outbox(to) {
+      const response = await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(to)}`);
+      if (!response.ok) throw new Error(`outbox: ${response.status}`);
+      return ((await response.json()) as { messages: OutboxMessage[] }).messages;
     },
     async close() {
       await browser.close();

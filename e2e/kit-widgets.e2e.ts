@@ -35,6 +35,7 @@ async function openGallery(width: number, query = ''): Promise<Page> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => void (/Content Security Policy/.test(message.text()) && errors.push(message.text())));
   (page as Page & { errors: string[] }).errors = errors;
   await page.goto(`${server.url}/${query}`);
   await page.getByTestId('layouts').waitFor();

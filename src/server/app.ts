@@ -2,20 +2,19 @@
 // logger and error handler the tests meet are the ones that run.
 
 import fs from 'node:fs';
-import path from 'node:path';
-import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuth } from './auth';
-import type { Config } from './config';
+import { trustedHops, type Config } from './config';
 import type { AppContext } from './context';
 import { openStore } from './db';
 import { errorAnswer, isAppError } from './errors';
 import { registerFunctions } from './functions';
 import { createLocalMail } from './gateways/local-mail';
 import { registerDevPages } from './http/dev';
-import { registerSocket } from './http/socket';
+import { registerSocket, type SocketOptions } from './http/socket';
 import { consoleLogger, type Logger } from './logger';
+import { addSecurityHeaders, registerAppFiles } from './serve-app';
 import { registerStorage } from './storage';
 
 export interface BuildOptions {
@@ -23,6 +22,8 @@ export interface BuildOptions {
   logger?: Logger;
   /** Folder of the built app to serve at `/`; not served when it does not exist. */
   appDir?: string;
+  /** Socket limits and heartbeat other than the defaults (tests use small ones). */
+  socket?: SocketOptions;
 }
 
 export interface BuiltApp {
@@ -35,14 +36,14 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   const log = options.logger ?? consoleLogger;
   fs.mkdirSync(config.dataDir, { recursive: true });
   const store = await openStore(config, { logger: log });
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, trustProxy: config.trustProxy });
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, trustProxy: trustedHops(config.trustProxy) });
 
   let listenAddress = '';
   const ctx: AppContext = {
     config,
     store,
     log,
-    mail: createLocalMail(store),
+    mail: createLocalMail(store, { from: config.mailFrom }),
     // Replaced by registerAuth; until then no token is valid.
     tokens: { verifyIdToken: async () => null },
     baseUrl: () => config.publicBaseUrl ?? listenAddress,
@@ -73,22 +74,15 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     void reply.status(404).send({ error: { code: 'not-found', message: `No route ${request.method} ${request.url.split('?')[0]}` } });
   });
 
+  addSecurityHeaders(app);
   await app.register(fastifyWebsocket, { options: { maxPayload: 4 * 1024 * 1024 } });
   await registerAuth(app, ctx);
-  await registerSocket(app, ctx);
+  await registerSocket(app, ctx, options.socket);
   await registerStorage(app, ctx);
   await registerFunctions(app, ctx);
   if (config.dev) await registerDevPages(app, ctx);
 
-  const appDir = options.appDir;
-  if (appDir && fs.existsSync(path.join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false });
-    // The app routes in the browser: any other GET outside the API answers its shell.
-    app.get('/*', (request, reply) => {
-      if (request.url.startsWith('/api/')) return reply.status(404).send({ error: { code: 'not-found', message: 'No such route.' } });
-      return reply.sendFile('index.html');
-    });
-  }
+  await registerAppFiles(app, options.appDir);
 
   app.addHook('onClose', async () => {
     await store.close();

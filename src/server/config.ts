@@ -9,12 +9,29 @@ export interface Config {
   databaseUrl?: string;
   /** The address mailed links and download addresses start with; defaults to the server's own. */
   publicBaseUrl?: string;
-  /** Development mode serves developer pages such as the mail outbox. */
+  /** Developer pages such as the mail outbox (it holds every reset link): explicit opt-in, loopback clients only. */
   dev: boolean;
   /** Largest accepted upload, bytes. Job videos run to several hundred MB. */
   maxUploadBytes: number;
-  /** Behind a load balancer: take the client's address from X-Forwarded-For (sign-in slow-down counts per address). */
-  trustProxy: boolean;
+  /**
+   * Proxies in front of the back end whose X-Forwarded-For hops are believed (0: none). The client
+   * is the hop the outermost trusted proxy appended, so a forged left-most value changes nothing.
+   */
+  trustProxy: number;
+  /** The address every mail is sent from; a company's name and e-mail only go into the display name and Reply-To. */
+  mailFrom: string;
+  /** SQLite only: `full` (default) makes an acknowledged write survive a power cut; `normal` only a crash of the process. */
+  sqliteSync: 'full' | 'normal';
+}
+
+// A bare address: the display name is the company's, set per mail.
+const MAIL_FROM = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+$/;
+
+function readMailFrom(value: string | undefined): string {
+  if (value === undefined || value.trim() === '') return 'no-reply@localhost';
+  const address = value.trim();
+  if (!MAIL_FROM.test(address)) throw new Error(`PELVANE_MAIL_FROM must be a bare e-mail address, got "${value}"`);
+  return address;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -22,13 +39,30 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${env.PORT}"`);
   const maxUploadMb = env.PELVANE_MAX_UPLOAD_MB === undefined || env.PELVANE_MAX_UPLOAD_MB === '' ? 1024 : Number(env.PELVANE_MAX_UPLOAD_MB);
   if (!(maxUploadMb > 0)) throw new Error(`PELVANE_MAX_UPLOAD_MB must be a positive number, got "${env.PELVANE_MAX_UPLOAD_MB}"`);
+  const sqliteSync = (env.PELVANE_SQLITE_SYNC || 'full').toLowerCase();
+  if (sqliteSync !== 'full' && sqliteSync !== 'normal') throw new Error(`PELVANE_SQLITE_SYNC must be "full" or "normal", got "${env.PELVANE_SQLITE_SYNC}"`);
   return {
     port,
     dataDir: path.resolve(env.PELVANE_DATA_DIR || './data'),
     databaseUrl: env.DATABASE_URL || undefined,
     publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
-    dev: env.NODE_ENV !== 'production',
+    dev: env.PELVANE_DEV_PAGES === '1' || env.PELVANE_DEV_PAGES === 'true',
     maxUploadBytes: Math.floor(maxUploadMb * 1024 * 1024),
-    trustProxy: env.PELVANE_TRUST_PROXY === '1' || env.PELVANE_TRUST_PROXY === 'true',
+    trustProxy: proxyHops(env.PELVANE_TRUST_PROXY),
+    mailFrom: readMailFrom(env.PELVANE_MAIL_FROM),
+    sqliteSync,
   };
+}
+
+function proxyHops(value: string | undefined): number {
+  if (value === undefined || value === '' || value === '0' || value === 'false') return 0;
+  if (value === 'true') return 1;
+  const hops = Number(value);
+  if (!Number.isInteger(hops) || hops < 1 || hops > 10) throw new Error(`PELVANE_TRUST_PROXY must be the number of proxies in front (1 for one load balancer), got "${value}"`);
+  return hops;
+}
+
+/** Fastify's trustProxy for a hop count: the socket's peer is hop 0, its X-Forwarded-For entries count from the right. */
+export function trustedHops(hops: number): false | ((address: string, hop: number) => boolean) {
+  return hops > 0 ? (_address, hop) => hop < hops : false;
 }

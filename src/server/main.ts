@@ -11,7 +11,7 @@ const host = process.env.HOST || '127.0.0.1';
 await app.listen({ port: config.port, host });
 const address = app.server.address();
 const port = address && typeof address === 'object' ? address.port : config.port;
-consoleLogger.info('Pelvane is running', { url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`, dataDir: config.dataDir, store: config.databaseUrl ? 'postgresql' : 'sqlite' });
+consoleLogger.info('Pelvane is running', { url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`, dataDir: config.dataDir, store: config.databaseUrl ? 'postgresql' : 'sqlite', devPages: config.dev ? 'on, this machine only' : 'off' });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

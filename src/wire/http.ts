@@ -15,6 +15,8 @@ export const ROUTES = {
   /** POST `{ code, newPassword }` from the reset page. */
   resetPassword: '/api/auth/reset-password',
   verifyBeforeUpdateEmail: '/api/auth/verify-before-update-email',
+  /** POST, signed in: mails the account's own address a link that proves it. */
+  sendEmailVerification: '/api/auth/send-email-verification',
   deleteAccount: '/api/auth/delete-account',
   /** Pages the mailed links open. */
   resetPasswordPage: '/auth/reset-password',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { documentId, formatFieldPath, isValidFieldSegments, newId, parentCollection, parseCollectionPath, parseDocumentPath, parseFieldPath } from './paths';
+import { documentId, formatFieldPath, isValidFieldSegments, newId, parentCollection, parseCollectionPath, parseDocumentPath, parseFieldPath, storagePathProblem } from './paths';
+import { canonicalJson, nestingProblem } from './values';
 
 describe('document and collection paths', () => {
   it('accepts ids holding anything but a slash', () => {
@@ -22,6 +23,8 @@ describe('document and collection paths', () => {
     ['user_master/a\nb', /control character/],
     [`c/${'x'.repeat(1500)}`, /longer than 1500 bytes/],
     [`c/${'é'.repeat(750)}`, /longer than 1500 bytes/],
+    ['user_master/a\ud800', /not well-formed Unicode/],
+    ['user_master/\ude00b', /not well-formed Unicode/],
   ])('refuses the document path %j', (path, message) => {
     expect(() => parseDocumentPath(path)).toThrow(message);
   });
@@ -66,7 +69,8 @@ describe('field paths', () => {
 
   it('checks segment lists', () => {
     expect(isValidFieldSegments(['a', 'b.c'])).toBe(true);
-    for (const bad of [[], [''], ['a', 1], 'a', ['__bytes__'], Array(101).fill('a')]) expect(isValidFieldSegments(bad)).toBe(false);
+    expect(isValidFieldSegments(Array(20).fill('😀'))).toBe(true);
+    for (const bad of [[], [''], ['a', 1], 'a', ['__bytes__'], Array(21).fill('a'), ['a', 'b\udbff']]) expect(isValidFieldSegments(bad)).toBe(false);
   });
 
   it('formats what it parses back to the same segments', () => {
@@ -83,5 +87,54 @@ describe('newId', () => {
     for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
     // Every character of the alphabet turns up: nothing is cut off the range.
     expect(new Set([...ids].join('')).size).toBe(62);
+  });
+});
+
+describe('storage paths', () => {
+  it('takes paths of named segments', () => {
+    for (const path of ['u1/c1/photos/a.jpg', 'u1/c1/with space/😀.png', 'u1/...hidden']) expect(storagePathProblem(path)).toBeNull();
+  });
+
+  it.each([
+    ['', /required/],
+    [7, /required/],
+    ['u1/../u2/x', /".." segment/],
+    ['..', /".." segment/],
+    ['u1/./x', /"\." or/],
+    ['/u1/x', /empty/],
+    ['u1//x', /empty/],
+    ['u1/x/', /empty/],
+    ['u1\\..\\x', /not allowed/],
+    ['u1/a\u0000', /not allowed/],
+    ['u1/a\ud800', /not allowed/],
+    [`u1/${'é'.repeat(600)}`, /longer than 1024 bytes/],
+  ])('refuses %j', (path, message) => {
+    expect(storagePathProblem(path)).toMatch(message);
+  });
+});
+
+describe('values as they arrive', () => {
+  const deep = (levels: number, leaf: unknown = 1): unknown => {
+    let value = leaf;
+    for (let i = 0; i < levels; i++) value = i % 2 ? [value] : { k: value };
+    return value;
+  };
+
+  it.each([
+    ['20 levels', deep(20), null],
+    ['21 levels', deep(21), /deeper than 20 levels/],
+    ['200,000 levels', JSON.parse('{"a":'.repeat(200_000) + '1' + '}'.repeat(200_000)), /deeper than 20 levels/],
+    ['a lone surrogate in a nested key', { a: [{ 'b\udfff': 1 }] }, /"b\\udfff" is not well-formed/],
+    ['a lone surrogate in a text value', { a: 'b\udfff' }, null],
+  ])('%s', (_, value, problem) => {
+    const found = nestingProblem(value);
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toMatch(problem);
+  });
+
+  it('gives equal values one canonical text', () => {
+    expect(canonicalJson({ b: [1, { y: 2, x: 1 }], a: { __ts__: 5 } })).toBe(canonicalJson({ a: { __ts__: 5 }, b: [1.0, { x: 1, y: 2 }] }));
+    expect(canonicalJson({ a: 1 })).not.toBe(canonicalJson({ a: '1' }));
+    expect(canonicalJson({ a: undefined, b: null })).toBe('{"b":null}');
   });
 });

@@ -1,22 +1,27 @@
 // Document paths, field paths and new ids, shared by the browser client and the back end.
 // No Node imports here: the client bundles this file.
 
-import { BYTES_KEY, TIMESTAMP_KEY, type FieldPathSegments } from './values';
+import { BYTES_KEY, isWellFormedText, MAX_DEPTH, TIMESTAMP_KEY, type FieldPathSegments } from './values';
 
 /** Longest accepted document or collection path, in UTF-8 bytes. */
 export const MAX_PATH_BYTES = 1500;
 /** Deepest accepted field path; stored maps are no deeper either. */
-export const MAX_FIELD_DEPTH = 100;
+export const MAX_FIELD_DEPTH = MAX_DEPTH;
+/** Longest accepted storage path, in UTF-8 bytes. */
+export const MAX_STORAGE_PATH_BYTES = 1024;
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const ID_LENGTH = 20;
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+/** C0 and C1 controls and DEL: invisible in listings, and trouble in headers, mails and logs. */
+export const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
+const CONTROL = CONTROL_CHARACTER;
 const encoder = new TextEncoder();
 
 function splitPath(path: unknown, kind: string): string[] {
   if (typeof path !== 'string' || path === '') throw new Error(`A ${kind} path must be a non-empty text.`);
   if (utf8Length(path) > MAX_PATH_BYTES) throw new Error(`The ${kind} path is longer than ${MAX_PATH_BYTES} bytes.`);
   if (CONTROL.test(path)) throw new Error(`The ${kind} path "${printable(path)}" holds a control character.`);
+  if (!isWellFormedText(path)) throw new Error(`The ${kind} path ${JSON.stringify(path)} is not well-formed Unicode (it holds a lone surrogate).`);
   const segments = path.split('/');
   for (const segment of segments) {
     if (segment === '') throw new Error(`The ${kind} path "${path}" has an empty segment.`);
@@ -29,8 +34,8 @@ function splitPath(path: unknown, kind: string): string[] {
  * UTF-8 length as far as the limit cares: a text of at most a third of the limit in UTF-16 units
  * cannot pass it (three bytes per unit at most), so it skips the encoding.
  */
-function utf8Length(text: string): number {
-  return text.length * 3 <= MAX_PATH_BYTES ? text.length : encoder.encode(text).length;
+function utf8Length(text: string, limit = MAX_PATH_BYTES): number {
+  return text.length * 3 <= limit ? text.length : encoder.encode(text).length;
 }
 
 function printable(text: string): string {
@@ -138,9 +143,23 @@ export function parseFieldPath(dotted: string): string[] {
 export function isValidFieldSegments(segments: unknown): segments is FieldPathSegments {
   if (!Array.isArray(segments) || segments.length === 0 || segments.length > MAX_FIELD_DEPTH) return false;
   for (const segment of segments) {
-    if (typeof segment !== 'string' || segment === '' || segment === TIMESTAMP_KEY || segment === BYTES_KEY) return false;
+    if (typeof segment !== 'string' || segment === '' || segment === TIMESTAMP_KEY || segment === BYTES_KEY || !isWellFormedText(segment)) return false;
   }
   return utf8Length(segments.join('.')) <= MAX_PATH_BYTES;
+}
+
+/**
+ * Why a storage path (`{userId}/{companyId}/...`) is not acceptable, or null when it is. The
+ * client asks before sending and the back end before anything else looks at the path.
+ */
+export function storagePathProblem(path: unknown): string | null {
+  if (typeof path !== 'string' || path === '') return 'A storage path is required.';
+  if (utf8Length(path, MAX_STORAGE_PATH_BYTES) > MAX_STORAGE_PATH_BYTES) return `The storage path is longer than ${MAX_STORAGE_PATH_BYTES} bytes.`;
+  if (path.includes('\\') || CONTROL.test(path) || !isWellFormedText(path)) return 'The storage path holds a character that is not allowed.';
+  for (const segment of path.split('/')) {
+    if (segment === '' || segment === '.' || segment === '..') return 'The storage path has an empty, "." or ".." segment.';
+  }
+  return null;
 }
 
 /** A field path as text for messages: `a.b` or `` a.`b.c` ``. */

@@ -96,7 +96,9 @@ export type ClientMessage =
   | { t: 'query'; id: number; query: QuerySpec }
   | { t: 'commit'; id: number; writes: Write[]; preconditions?: Precondition[] }
   | { t: 'listen'; id: number; target: ListenTarget }
-  | { t: 'unlisten'; id: number };
+  | { t: 'unlisten'; id: number }
+  /** A heartbeat: the server answers `pong` at once, ahead of any queued work. */
+  | { t: 'ping' };
 
 // ---- server -> client ----
 
@@ -108,7 +110,16 @@ export type ServerMessage =
   | { t: 'error'; id: number; code: ErrorCode; message: string }
   /** A listen's answer. The first one (`initial`) lists every document as added; a doc listen carries `doc` only. */
   | { t: 'snapshot'; id: number; initial: boolean; changes: WireChange[]; doc?: WireDocument | null }
-  | { t: 'listenError'; id: number; code: ErrorCode; message: string };
+  | { t: 'listenError'; id: number; code: ErrorCode; message: string }
+  | { t: 'pong' };
+
+/** Why the server closed a socket; a client reconnects after any of them, with backoff. */
+export const SOCKET_CLOSE = {
+  /** Never signed in in time, too many sockets, or the sign-in was revoked. */
+  policy: 1008,
+  /** Try again later: too slow a reader, the server short of buffer, or too many sockets from one address. */
+  tryLater: 1013,
+} as const;
 
 /** Stable error codes; callers branch on these, never on message text. */
 export type ErrorCode =

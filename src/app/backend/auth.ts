@@ -2,6 +2,7 @@
 // onAuthStateChanged all hear the same events from here.
 
 import { ROUTES, type AuthUser, type TokenAnswer } from '../../wire/http';
+import { errorText, log } from '../core/log';
 import { BackendError } from './errors';
 import type { HttpClient } from './http-client';
 
@@ -145,7 +146,7 @@ export class Auth {
       try {
         callback(this.currentUser);
       } catch (error) {
-        console.error('onAuthStateChanged callback failed', error);
+        log.error('onAuthStateChanged callback failed', { error: errorText(error) });
       }
     };
     const off = this.subscribe((event) => {
@@ -248,7 +249,7 @@ export class Auth {
       try {
         listener(event);
       } catch (error) {
-        console.error('auth listener failed', error);
+        log.error('auth listener failed', { error: errorText(error) });
       }
     }
   }

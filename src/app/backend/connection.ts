@@ -1,6 +1,10 @@
 // The one WebSocket of a backend object: opened on first use, authenticated as the signed-in
 // person, reconnected with jittered capped backoff when it drops.
 //
+// A network can go silent without closing anything, so silence is a drop too: the client pings
+// when it has heard nothing for a while (a browser cannot send ping frames, so it is a message)
+// and gives the socket up when the server stays silent; every request has a deadline.
+//
 // Sign-out (or a different person signing in) closes the socket and stops every listener with
 // `unauthenticated`: a listener belongs to the person who opened it, and carrying it over to
 // the next session would hand one person's live data to another's screens.
@@ -68,8 +72,18 @@ export interface ConnectionOptions {
   auth: Auth;
   /** How long a request waits for a connection before it fails with `unavailable`. */
   offlineTimeoutMs: number;
+  /** How long a sent request waits for its answer before it fails with `deadline-exceeded`. */
+  requestTimeoutMs?: number;
+  /** After this much silence from the server the client pings it... */
+  heartbeatMs?: number;
+  /** ...and after this much more the socket counts as dead and is replaced. */
+  heartbeatTimeoutMs?: number;
   socketFactory?: SocketFactory;
 }
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
+export const DEFAULT_HEARTBEAT_MS = 25_000;
+export const DEFAULT_HEARTBEAT_TIMEOUT_MS = 10_000;
 
 const BACKOFF_BASE_MS = 250;
 const BACKOFF_CAP_MS = 10_000;
@@ -85,12 +99,18 @@ export function socketUrl(baseUrl: string): string {
 export class Connection {
   listens: ListenHandler | null = null;
   /** Counters for tests and diagnostics. */
-  readonly stats = { socketsOpened: 0, listensSent: 0 };
+  readonly stats = { socketsOpened: 0, listensSent: 0, silentDrops: 0 };
 
   private readonly url: string;
   private readonly auth: Auth;
   private readonly offlineTimeoutMs: number;
+  private readonly requestTimeoutMs: number;
+  private readonly heartbeatMs: number;
+  private readonly heartbeatTimeoutMs: number;
   private readonly factory: SocketFactory;
+  private heartbeatTimer: ReturnType<typeof setInterval> | null = null;
+  private lastHeard = 0;
+  private pinged = false;
   private state: 'idle' | 'connecting' | 'authing' | 'ready' | 'closed' = 'idle';
   private socket: SocketLike | null = null;
   // Bumped whenever a socket is given up, so late events of an old socket are ignored.
@@ -108,6 +128,9 @@ export class Connection {
     this.url = socketUrl(options.baseUrl);
     this.auth = options.auth;
     this.offlineTimeoutMs = options.offlineTimeoutMs;
+    this.requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+    this.heartbeatMs = options.heartbeatMs ?? DEFAULT_HEARTBEAT_MS;
+    this.heartbeatTimeoutMs = options.heartbeatTimeoutMs ?? DEFAULT_HEARTBEAT_TIMEOUT_MS;
     this.factory = options.socketFactory ?? defaultSocketFactory;
     this.sessionUid = this.auth.uid;
     this.auth.subscribe((event) => this.onAuthEvent(event));
@@ -186,6 +209,7 @@ export class Connection {
       }
       this.socket = socket;
       this.stats.socketsOpened++;
+      this.watch(generation);
       socket.onopen = () => void this.handshake(generation);
       socket.onmessage = (event) => {
         if (generation === this.generation) this.receive(event.data);
@@ -288,16 +312,41 @@ export class Connection {
     this.refreshTimer = timer;
   }
 
+  /** Also covers a socket that never opens: silence from the start counts the same. */
+  private watch(generation: number): void {
+    this.lastHeard = Date.now();
+    this.pinged = false;
+    const tick = Math.max(1, Math.min(this.heartbeatMs, this.heartbeatTimeoutMs) / 2);
+    const timer = setInterval(() => {
+      if (generation !== this.generation) return;
+      const silent = Date.now() - this.lastHeard;
+      if (silent >= this.heartbeatMs + this.heartbeatTimeoutMs) {
+        this.stats.silentDrops++;
+        this.lost(generation, true);
+      } else if (silent >= this.heartbeatMs && !this.pinged) {
+        this.pinged = true;
+        this.send({ t: 'ping' });
+      }
+    }, tick);
+    (timer as { unref?: () => void }).unref?.();
+    this.heartbeatTimer = timer;
+  }
+
   private receive(raw: unknown): void {
+    this.lastHeard = Date.now();
+    this.pinged = false;
     let message: ServerMessage;
     try {
       message = JSON.parse(typeof raw === 'string' ? raw : new TextDecoder().decode(raw as ArrayBuffer)) as ServerMessage;
     } catch {
       return;
     }
-    this.attempt = 0;
+    // A refusal of the socket itself (too many sockets, a revoked sign-in) comes just before its
+    // close: it must not reset the backoff, or the client would knock again at once, for ever.
+    if (message.t !== 'error' || message.id !== 0) this.attempt = 0;
     switch (message.t) {
       case 'authed':
+      case 'pong':
         return;
       case 'got':
       case 'queried':
@@ -305,6 +354,7 @@ export class Connection {
         const pending = this.inFlight.get(message.id);
         if (!pending) return;
         this.inFlight.delete(message.id);
+        clearTimeout(pending.timer);
         pending.resolve(message);
         return;
       }
@@ -312,9 +362,11 @@ export class Connection {
         const pending = this.inFlight.get(message.id);
         if (pending) {
           this.inFlight.delete(message.id);
+          clearTimeout(pending.timer);
           pending.reject(new BackendError(message.code, message.message));
         } else if (message.id === 0) {
-          this.authRejected();
+          // Other refusals of the socket as a whole (too many sockets) come with its close.
+          if (message.code === 'unauthenticated') this.authRejected();
         } else {
           this.listens?.handle(message);
         }
@@ -335,11 +387,12 @@ export class Connection {
     void this.reauth(true);
   }
 
-  private lost(generation: number): void {
+  private lost(generation: number, silent = false): void {
     if (generation !== this.generation || this.state === 'closed') return;
-    this.dropSocket();
+    this.dropSocket(silent);
     this.state = 'idle';
     for (const pending of this.inFlight.values()) {
+      clearTimeout(pending.timer);
       if (pending.retry) this.enqueue(pending);
       else {
         pending.reject(
@@ -360,15 +413,17 @@ export class Connection {
     }
   }
 
-  private dropSocket(): void {
+  private dropSocket(silent = false): void {
     this.generation++;
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     if (this.refreshTimer) clearTimeout(this.refreshTimer);
+    if (this.heartbeatTimer) clearInterval(this.heartbeatTimer);
     this.reconnectTimer = null;
     this.refreshTimer = null;
+    this.heartbeatTimer = null;
     const socket = this.socket;
     this.socket = null;
-    if (socket) closeQuietly(socket);
+    if (socket) closeQuietly(socket, silent);
   }
 
   private failRequests(error: BackendError): void {
@@ -393,6 +448,14 @@ export class Connection {
   private transmit(pending: Pending): void {
     const id = this.nextId++;
     this.inFlight.set(id, pending);
+    // The server has it (or the socket is dead and the heartbeat will say so): no answer in
+    // time is the server's silence, not a missing connection.
+    pending.timer = setTimeout(() => {
+      if (this.inFlight.get(id) !== pending) return;
+      this.inFlight.delete(id);
+      pending.reject(new BackendError('deadline-exceeded', `The back end did not answer within ${Math.round(this.requestTimeoutMs / 1000)} s.`));
+    }, this.requestTimeoutMs);
+    (pending.timer as { unref?: () => void }).unref?.();
     this.send({ ...pending.body, id } as ClientMessage);
   }
 
@@ -405,13 +468,16 @@ export class Connection {
   }
 }
 
-function closeQuietly(socket: SocketLike): void {
+/** A silent socket would never finish a closing handshake: where the socket can, it is just ended. */
+function closeQuietly(socket: SocketLike, silent = false): void {
   socket.onopen = null;
   socket.onmessage = null;
   socket.onclose = null;
   socket.onerror = () => {};
   try {
-    socket.close();
+    const terminate = (socket as SocketLike & { terminate?: () => void }).terminate;
+    if (silent && terminate) terminate.call(socket);
+    else socket.close();
   } catch {
     // Already closed.
   }

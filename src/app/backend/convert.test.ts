@@ -1,3 +1,4 @@
+import type { WireMap } from '../../wire/values';
 import { decodeValue, encodeFunctionData, encodeSetData } from './convert';
 import { BackendError } from './errors';
 import { FieldPath } from './field-path';
@@ -107,6 +108,15 @@ describe('reading values', () => {
 
   it('keeps a map that only looks similar to a marker', () => {
     expect(decodeValue({ __ts__: 5, other: 1 })).toEqual({ __ts__: 5, other: 1 });
+  });
+
+  it('keeps a "__proto__" key as an own field, in both directions', () => {
+    const wire = JSON.parse('{"__proto__": {"approved": true}, "list": [{"__proto__": {"x": 1}}]}') as WireMap;
+    const decoded = decodeValue(wire) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+    expect([decoded.approved, ((decoded.list as Record<string, unknown>[])[0]).x]).toEqual([undefined, undefined]);
+    expect(Object.keys(decoded)).toEqual(['__proto__', 'list']);
+    expect(JSON.stringify(encodeSetData(decoded, false).data)).toBe(JSON.stringify(wire));
   });
 });
 

@@ -5,24 +5,22 @@ import type { FieldTransform } from '../../wire/protocol';
 import {
   BYTES_KEY,
   TIMESTAMP_KEY,
+  isPlainObject,
   isWireBytes,
   isWireTimestamp,
+  setOwn,
   type FieldPathSegments,
   type WireMap,
   type WireValue,
 } from '../../wire/values';
 import { invalidArgument } from './errors';
+export { canonicalJson, isPlainObject } from '../../wire/values';
 import { FieldValue } from './field-value';
 import { Timestamp } from './timestamp';
 
 /** A document body as the app reads and writes it. */
 export type DocumentData = { [field: string]: unknown };
 
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 const describe = (path: FieldPathSegments) => (path.length ? `field "${path.join('.')}"` : 'the document');
 
@@ -65,7 +63,7 @@ function encodeValue(value: unknown, path: FieldPathSegments, rules: ValueRules)
     const out: WireMap = {};
     for (const [key, element] of Object.entries(value)) {
       if (element === undefined && rules.dropUndefined) continue;
-      out[key] = encodeValue(element, [...path, key], rules);
+      setOwn(out, key, encodeValue(element, [...path, key], rules));
     }
     checkNotMarker(out, path);
     return out;
@@ -124,10 +122,11 @@ function encodeMapWithSentinels(
       }
       transforms.push(toTransform(value, path));
     } else if (isPlainObject(value)) {
-      out[key] = encodeMapWithSentinels(value, path, transforms, allowDelete);
-      checkNotMarker(out[key] as WireMap, path);
+      const map = encodeMapWithSentinels(value, path, transforms, allowDelete);
+      checkNotMarker(map, path);
+      setOwn(out, key, map);
     } else {
-      out[key] = encodeValue(value, path, DOCUMENT_RULES);
+      setOwn(out, key, encodeValue(value, path, DOCUMENT_RULES));
     }
   }
   return out;
@@ -176,8 +175,9 @@ export function decodeValue(value: WireValue): unknown {
   if (Array.isArray(value)) return value.map(decodeValue);
   if (isWireTimestamp(value)) return Timestamp.fromMillis(value[TIMESTAMP_KEY]);
   if (isWireBytes(value)) return base64ToBytes(value[BYTES_KEY]);
+  // Own keys only: a stored "__proto__" key must stay data, never become the map's prototype.
   const out: DocumentData = {};
-  for (const [key, element] of Object.entries(value)) out[key] = decodeValue(element);
+  for (const [key, element] of Object.entries(value)) setOwn(out, key, decodeValue(element));
   return out;
 }
 
@@ -201,12 +201,3 @@ export function base64ToBytes(text: string): Uint8Array {
   return bytes;
 }
 
-/** JSON with map keys sorted, so equal queries give equal keys. */
-export function canonicalJson(value: unknown): string {
-  if (value === null || typeof value !== 'object') return JSON.stringify(value) ?? 'null';
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  const entries = Object.entries(value as Record<string, unknown>)
-    .filter(([, v]) => v !== undefined)
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonicalJson(v)}`).join(',')}}`;
-}

@@ -12,6 +12,7 @@ import {
   doc,
   getDoc,
   getDocs,
+  onSnapshot,
   increment,
   limit,
   orderBy,
@@ -26,6 +27,7 @@ import {
   where,
   writeBatch,
   type Backend,
+  type DocumentData,
 } from './index';
 import { samePersonElsewhere, signedIn, startTestServer, type Person, type TestServer } from './test-support';
 
@@ -122,6 +124,39 @@ describe('writes', () => {
     ['an undefined value', () => setDoc(doc(db, `${home()}/notes/u`), { a: undefined }), 'invalid-argument'],
   ])('%s fails with %s', async (_name, run, code) => {
     expect((await rejection(run())).code).toBe(code);
+  });
+});
+
+describe('a "__proto__" key', () => {
+  it('stays an own field of plain data on every read, in another client too', async () => {
+    // As JSON.parse gives it: an own "__proto__" key, the way a hostile member would write it.
+    const hostile = JSON.parse('{"title": "Gutters", "__proto__": {"approved": true, "toString": 1}, "lines": [{"__proto__": {"paid": true}}]}') as Record<string, unknown>;
+    const ref = doc(db, `${home()}/company_master/c1/proto_estimates/p1`);
+    await setDoc(ref, hostile);
+    const elsewhere = await samePersonElsewhere(server, person);
+    try {
+      const there = doc(elsewhere.db, ref.path);
+      const listened = new Promise<DocumentData | undefined>((resolve) => {
+        const stop = onSnapshot(there, (snap) => {
+          stop();
+          resolve(snap.data());
+        });
+      });
+      const read = [(await getDoc(there)).data(), (await getDocs(collection(elsewhere.db, `${home()}/company_master/c1/proto_estimates`))).docs[0].data(), await listened];
+      for (const data of read) {
+        expect(data).toBeDefined();
+        const d = data!;
+        expect(Object.getPrototypeOf(d)).toBe(Object.prototype);
+        expect(Object.keys(d).sort()).toEqual(['__proto__', 'lines', 'title']);
+        expect(Object.getOwnPropertyDescriptor(d, '__proto__')?.value).toEqual({ approved: true, toString: 1 });
+        expect(d.approved).toBeUndefined();
+        expect(((d.lines as Record<string, unknown>[])[0]).paid).toBeUndefined();
+        expect(String(d)).toBe('[object Object]');
+        expect(JSON.parse(JSON.stringify(d))).toEqual(hostile);
+      }
+    } finally {
+      elsewhere.close();
+    }
   });
 });
 

@@ -13,6 +13,11 @@ export interface BackendOptions {
   baseUrl?: string;
   /** How long a request waits for a lost connection to come back before failing `unavailable`. */
   offlineTimeoutMs?: number;
+  /** How long a sent request waits for its answer before failing `deadline-exceeded`. */
+  requestTimeoutMs?: number;
+  /** Silence from the server after which the client pings, and after which more it reconnects. */
+  heartbeatMs?: number;
+  heartbeatTimeoutMs?: number;
   /** @internal a different WebSocket implementation */
   socketFactory?: SocketFactory;
 }
@@ -35,6 +40,9 @@ export function createBackend(options: BackendOptions = {}): Backend {
     baseUrl: http.baseUrl,
     auth,
     offlineTimeoutMs: options.offlineTimeoutMs ?? DEFAULT_OFFLINE_TIMEOUT_MS,
+    requestTimeoutMs: options.requestTimeoutMs,
+    heartbeatMs: options.heartbeatMs,
+    heartbeatTimeoutMs: options.heartbeatTimeoutMs,
     socketFactory: options.socketFactory,
   });
   return {

@@ -1,6 +1,7 @@
 // Live listeners through the real client against a real back end: results and their changes,
 // shared subscriptions, the own-write guarantee, and surviving a lost connection.
 
+import net from 'node:net';
 import { readConfig } from '../../server/config';
 import { openStore } from '../../server/db';
 import {
@@ -24,7 +25,8 @@ import {
   type Query,
   type QuerySnapshot,
 } from './index';
-import { eventually, samePersonElsewhere, signedIn, startTestServer, type Person, type TestServer } from './test-support';
+import { defaultSocketFactory, type SocketFactory } from './connection';
+import { codeOf, eventually, samePersonElsewhere, signedIn, startTestServer, type Person, type TestServer } from './test-support';
 
 let server: TestServer;
 let person: Person;
@@ -291,5 +293,86 @@ describe('losing the connection', () => {
     expect((await waiting!).get('v')).toBe(1);
     patient.close();
     impatient.close();
+  });
+});
+
+/** A TCP relay in front of the back end whose open connections can be made to go silent. */
+async function silenceableProxy(port: number) {
+  const open: [net.Socket, net.Socket][] = [];
+  const silenced: net.Socket[] = [];
+  const server = net.createServer((client) => {
+    const upstream = net.connect(port, '127.0.0.1');
+    client.pipe(upstream);
+    upstream.pipe(client);
+    const end = () => {
+      client.destroy();
+      upstream.destroy();
+    };
+    client.on('error', end);
+    upstream.on('error', end);
+    client.on('close', end);
+    upstream.on('close', end);
+    open.push([client, upstream]);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address() as net.AddressInfo;
+  return {
+    /** Sign-in and other HTTP go straight to the back end; only the socket takes the relay. */
+    socketFactory: ((url) => defaultSocketFactory(url.replace(`:${port}/`, `:${address.port}/`))) satisfies SocketFactory,
+    /** Every connection open now stops carrying anything either way, and stays open; new ones work. */
+    silence() {
+      for (const [a, b] of open.splice(0)) {
+        a.unpipe(b);
+        b.unpipe(a);
+        a.pause();
+        b.pause();
+        silenced.push(a, b);
+      }
+    },
+    async close() {
+      for (const s of [...silenced, ...open.flat()]) s.destroy();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+describe('a network that goes silent', () => {
+  let proxy: Awaited<ReturnType<typeof silenceableProxy>>;
+  beforeAll(async () => {
+    proxy = await silenceableProxy(server.port);
+  });
+  afterAll(() => proxy.close());
+
+  it('fails a request the back end never answers with deadline-exceeded', async () => {
+    const me = await signedIn(server, { requestTimeoutMs: 300, heartbeatMs: 60_000, socketFactory: proxy.socketFactory });
+    const ref = doc(me.backend.db, `user_master/${me.uid}/silent/a`);
+    await setDoc(ref, { v: 1 });
+    proxy.silence();
+    expect(await codeOf(getDoc(ref))).toBe('deadline-exceeded');
+    expect(await codeOf(setDoc(ref, { v: 2 }))).toBe('deadline-exceeded');
+    me.backend.close();
+  });
+
+  it('gives up a silent socket, reconnects and resubscribes as after a close', async () => {
+    const me = await signedIn(server, { heartbeatMs: 100, heartbeatTimeoutMs: 200, socketFactory: proxy.socketFactory });
+    const elsewhere = await samePersonElsewhere(server, me);
+    const ref = doc(me.backend.db, `user_master/${me.uid}/silent/b`);
+    await setDoc(ref, { v: 1 });
+    const seen: unknown[] = [];
+    const stop = onSnapshot(ref, (s: DocumentSnapshot) => seen.push(s.get('v')));
+    await eventually(() => seen.length === 1);
+    const { connection } = me.backend.db;
+    const opened = connection.stats.socketsOpened;
+
+    proxy.silence();
+    const read = getDoc(ref);
+    await setDoc(doc(elsewhere.db, ref.path), { v: 2 });
+    await eventually(() => seen.at(-1) === 2);
+    expect((await read).exists()).toBe(true);
+    expect(connection.stats.silentDrops).toBeGreaterThanOrEqual(1);
+    expect(connection.stats.socketsOpened).toBeGreaterThan(opened);
+    stop();
+    elsewhere.close();
+    me.backend.close();
   });
 });

@@ -4,6 +4,7 @@
 // against the last one delivered.
 
 import type { ListenTarget, WireChange, WireDocument } from '../../wire/protocol';
+import { errorText, log } from '../core/log';
 import type { Connection, ListenHandler, ListenMessage } from './connection';
 import { BackendError } from './errors';
 import type { DocumentReference, Query } from './refs';
@@ -49,7 +50,7 @@ function call<T>(fn: (value: T) => void, value: T): void {
     fn(value);
   } catch (error) {
     // One listener's fault must not stop the others or the socket's message loop.
-    console.error('A snapshot listener threw', error);
+    log.error('A snapshot listener threw', { error: errorText(error) });
   }
 }
 
@@ -222,7 +223,7 @@ export class ListenerRegistry implements ListenHandler {
       sink.active = false;
       if (!error) continue;
       if (sink.error) call(sink.error, error);
-      else console.error(`A listener on ${target.wire.kind === 'doc' ? target.wire.path : target.wire.query.collection} failed`, error);
+      else log.error('A listener failed', { on: target.wire.kind === 'doc' ? target.wire.path : target.wire.query.collection, error: errorText(error) });
     }
     target.sinks.clear();
   }

@@ -1,5 +1,6 @@
 // Files through the real client against a real back end.
 
+import { setLogSink, type LogFields, type LogLevel } from '../core/log';
 import { createBackend } from './index';
 import { codeOf, signedIn, startTestServer, type Person, type TestServer } from './test-support';
 
@@ -43,6 +44,22 @@ describe('storage', () => {
     expect(await codeOf(storage.getDownloadUrl(path))).toBe('not-found');
   });
 
+  it('finishes an upload whose progress callback throws, and says so through the app logger', async () => {
+    const lines: [LogLevel, string, LogFields | undefined][] = [];
+    const previous = setLogSink((level, message, fields) => lines.push([level, message, fields]));
+    try {
+      const uploaded = await person.backend.storage.upload(`${person.uid}/docs/throws.txt`, new TextEncoder().encode('hi'), {
+        onProgress: () => {
+          throw new Error('bar gone');
+        },
+      });
+      expect(uploaded.size).toBe(2);
+    } finally {
+      setLogSink(previous);
+    }
+    expect(lines[0]).toEqual(['error', 'onProgress threw', { error: 'bar gone' }]);
+  });
+
   it('takes a Blob with its own type, an ArrayBuffer, and an empty file', async () => {
     const { storage } = person.backend;
     const blob = await storage.upload(`${person.uid}/docs/a.txt`, new Blob(['hello'], { type: 'text/plain' }));
@@ -62,6 +79,8 @@ describe('storage', () => {
     ['signed out', 'unauthenticated', () => createBackend({ baseUrl: server.url }).storage.upload('anyone/x', new Uint8Array([1]))],
     ['another person\'s folder', 'permission-denied', () => person.backend.storage.upload('someone-else/c1/x', new Uint8Array([1]))],
     ['a path with ".."', 'invalid-argument', () => person.backend.storage.upload(`${person.uid}/../x`, new Uint8Array([1]))],
+    // Refused by the client's own check, the one the back end makes, before any request goes out.
+    ['signed out with a ".." path', 'invalid-argument', () => createBackend({ baseUrl: server.url }).storage.upload('anyone/../x', new Uint8Array([1]))],
   ])('refuses an upload %s with %s', async (_name, code, run) => {
     expect(await codeOf(run())).toBe(code);
   });

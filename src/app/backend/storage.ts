@@ -1,6 +1,8 @@
 // Files: upload with progress, download addresses, delete.
 
 import { ROUTES, type DownloadUrlAnswer, type UploadAnswer } from '../../wire/http';
+import { storagePathProblem } from '../../wire/paths';
+import { errorText, log } from '../core/log';
 import type { Auth } from './auth';
 import { BackendError, errorFromBody, invalidArgument } from './errors';
 import type { HttpClient } from './http-client';
@@ -23,9 +25,8 @@ const useXhr = () =>
   typeof XMLHttpRequest === 'function' && !(typeof process !== 'undefined' && typeof process.versions?.node === 'string');
 
 function checkPath(path: string): void {
-  if (typeof path !== 'string' || path === '' || path.startsWith('/') || path.endsWith('/') || path.includes('//')) {
-    throw invalidArgument(`"${String(path)}" is not a storage path.`);
-  }
+  const problem = storagePathProblem(path);
+  if (problem) throw invalidArgument(problem);
 }
 
 export class Storage {
@@ -50,7 +51,7 @@ export class Storage {
       try {
         options.onProgress(f);
       } catch (error) {
-        console.error('onProgress threw', error);
+        log.error('onProgress threw', { error: errorText(error) });
       }
     };
     report(0);

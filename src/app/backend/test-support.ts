@@ -18,7 +18,8 @@ export interface TestServer {
 
 export async function startTestServer(): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-client-'));
-  let running: RunningServer | null = await startServer({ port: 0, dataDir, quiet: true });
+  // dev: the tests read mailed links from the outbox, a developer page that is opt-in.
+  let running: RunningServer | null = await startServer({ port: 0, dataDir, quiet: true, dev: true });
   const url = running.url;
   const port = Number(new URL(url).port);
   return {
@@ -29,7 +30,7 @@ export async function startTestServer(): Promise<TestServer> {
       await running?.close();
       running = null;
       await between?.();
-      running = await startServer({ port, dataDir, quiet: true });
+      running = await startServer({ port, dataDir, quiet: true, dev: true });
     },
     async stop() {
       await running?.close();

@@ -6,8 +6,11 @@ import { ROUTES, type AuthUser, type TokenAnswer } from '../../wire/http';
 import type { ErrorBody } from '../../wire/protocol';
 import { readConfig } from '../config';
 import { openStore } from '../db';
+import { createSchema, dropSchema, freshSchema, NO_TEST_DATABASE, TEST_DATABASE_URL, urlInSchema } from '../db/postgres-test-support';
 import { readOutbox } from '../gateways/local-mail';
+import { buildApp } from '../app';
 import { startServer, type RunningServer } from '../index';
+import { silentLogger } from '../logger';
 import { refreshCookieOf, signUpForTest, uniqueEmail, type TestAccount } from './test-accounts';
 import { createTokenService } from './tokens';
 
@@ -83,6 +86,18 @@ function useBackEnd() {
   };
   return backEnd;
 }
+
+/** What three doors answer for a token: the account route, a function call, a file address. */
+async function doorStatuses(backEnd: ReturnType<typeof useBackEnd>, person: TestAccount, token: string): Promise<number[]> {
+  const user = await backEnd.call('GET', ROUTES.user, { token });
+  const fn = await backEnd.call('POST', `${ROUTES.functions}noSuchFunction`, { token, body: { data: {} } });
+  const file = await backEnd.call('GET', `${ROUTES.storageUrl}?path=${encodeURIComponent(`user_master/${person.uid}/missing.png`)}`, { token });
+  return [user.status, fn.status, file.status];
+}
+const REFUSED = [401, 401, 401];
+
+/** The claims of an ID token, read without checking it. */
+const claimsOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as { emailVerified: boolean; issuedAt: number };
 
 describe('signing up and in', () => {
   const backEnd = useBackEnd();
@@ -245,13 +260,42 @@ describe('password reset', () => {
     expect([reset.status, reset.body]).toEqual([200, {}]);
 
     expect(codeOf(await backEnd.post(ROUTES.signIn, { email: person.email, password: person.password }))).toBe('wrong-password');
-    expect((await backEnd.post(ROUTES.signIn, { email: person.email, password: 'brand new' })).status).toBe(200);
+    const fresh = await backEnd.post(ROUTES.signIn, { email: person.email, password: 'brand new' });
+    expect(fresh.status).toBe(200);
     expect((await backEnd.post(ROUTES.token, undefined, { cookie: person.cookie })).status).toBe(401);
+    // The ID token from before the reset opens no door; the new sign-in's opens them all.
+    expect(await doorStatuses(backEnd, person, person.idToken)).toEqual(REFUSED);
+    expect((await doorStatuses(backEnd, person, (fresh.body as TokenAnswer).idToken)).filter((s) => s === 401)).toEqual([]);
+    const refreshed = await backEnd.post(ROUTES.token, undefined, { cookie: refreshCookieOf(fresh.response)! });
+    expect((await doorStatuses(backEnd, person, (refreshed.body as TokenAnswer).idToken)).filter((s) => s === 401)).toEqual([]);
 
     expect(codeOf(await backEnd.post(ROUTES.resetPassword, { code, newPassword: 'another one' }))).toBe('invalid-action-code');
     const used = await backEnd.call('GET', link);
     expect(used.status).toBe(400);
     expect(used.text).not.toContain('<form');
+  });
+
+  it('voids an older link when a newer one is mailed', async () => {
+    const person = await backEnd.signUp();
+    await backEnd.post(ROUTES.passwordReset, { email: person.email });
+    const older = new URL(await backEnd.linkMailedTo(person.email)).searchParams.get('code')!;
+    await backEnd.post(ROUTES.passwordReset, { email: person.email });
+    const newer = new URL(await backEnd.linkMailedTo(person.email)).searchParams.get('code')!;
+    expect(newer).not.toBe(older);
+    expect(codeOf(await backEnd.post(ROUTES.resetPassword, { code: older, newPassword: 'older one' }))).toBe('invalid-action-code');
+    expect((await backEnd.post(ROUTES.resetPassword, { code: newer, newPassword: 'newer one' })).status).toBe(200);
+    expect((await backEnd.post(ROUTES.signIn, { email: person.email, password: 'newer one' })).status).toBe(200);
+  });
+
+  it('mails one address only a few times, whoever asks', async () => {
+    const person = await backEnd.signUp();
+    const answers: Answer[] = [];
+    for (let i = 0; i < 4; i++) answers.push(await backEnd.post(ROUTES.passwordReset, { email: person.email }));
+    expect(answers.map((a) => (a.status === 200 ? 200 : codeOf(a)))).toEqual([200, 200, 200, 'too-many-requests']);
+    expect(Number(answers[3].response.headers.get('retry-after'))).toBeGreaterThan(60);
+    // Another address from the same client still gets its mail.
+    const other = await backEnd.signUp();
+    expect((await backEnd.post(ROUTES.passwordReset, { email: other.email })).status).toBe(200);
   });
 
   it('escapes what the page shows', async () => {
@@ -288,6 +332,36 @@ describe('e-mail change', () => {
     expect((await backEnd.call('GET', link)).status).toBe(400);
   });
 
+  it('proves the own address by a mailed link, and tokens say so from then on', async () => {
+    const person = await backEnd.signUp();
+    expect(claimsOf(person.idToken).emailVerified).toBe(false);
+    expect((await backEnd.post(ROUTES.sendEmailVerification)).status).toBe(401);
+    expect((await backEnd.post(ROUTES.sendEmailVerification, undefined, { token: person.idToken })).body).toEqual({});
+    const link = await backEnd.linkMailedTo(person.email);
+    expect(link.startsWith(`${backEnd.url}${ROUTES.verifyEmailPage}?code=`)).toBe(true);
+
+    const page = await backEnd.call('GET', link);
+    expect([page.status, page.text.includes('confirmed')]).toEqual([200, true]);
+    expect(((await backEnd.call('GET', ROUTES.user, { token: person.idToken })).body as AuthUser)).toMatchObject({ email: person.email, emailVerified: true });
+    const refreshed = (await backEnd.post(ROUTES.token, undefined, { cookie: person.cookie })).body as TokenAnswer;
+    expect([refreshed.user.emailVerified, claimsOf(refreshed.idToken).emailVerified]).toEqual([true, true]);
+    const signedIn = (await backEnd.post(ROUTES.signIn, { email: person.email, password: person.password })).body as TokenAnswer;
+    expect(claimsOf(signedIn.idToken).emailVerified).toBe(true);
+
+    expect((await backEnd.call('GET', link)).status).toBe(400);
+  });
+
+  it('does not prove an address the account has left since the mail', async () => {
+    const person = await backEnd.signUp();
+    await backEnd.post(ROUTES.sendEmailVerification, undefined, { token: person.idToken });
+    const check = await backEnd.linkMailedTo(person.email);
+    const newEmail = uniqueEmail('left');
+    await backEnd.post(ROUTES.verifyBeforeUpdateEmail, { newEmail }, { token: person.idToken });
+    expect((await backEnd.call('GET', await backEnd.linkMailedTo(newEmail))).status).toBe(200);
+    // The move proved the new address; the old check link must not speak for it or the old one.
+    expect((await backEnd.call('GET', check)).status).toBe(400);
+  });
+
   it('refuses the change when the address was taken after the mail went out', async () => {
     const person = await backEnd.signUp();
     const newEmail = uniqueEmail('contested');
@@ -306,21 +380,50 @@ describe('account deletion', () => {
 
   it('removes the account, its address and its sessions', async () => {
     const person = await backEnd.signUp();
+    expect((await doorStatuses(backEnd, person, person.idToken)).filter((s) => s === 401)).toEqual([]);
     const deleted = await backEnd.post(ROUTES.deleteAccount, undefined, { token: person.idToken });
     expect([deleted.status, deleted.body]).toEqual([200, {}]);
+    expect(await doorStatuses(backEnd, person, person.idToken)).toEqual(REFUSED);
     expect(codeOf(await backEnd.post(ROUTES.signIn, { email: person.email, password: person.password }))).toBe('user-not-found');
     expect((await backEnd.post(ROUTES.token, undefined, { cookie: person.cookie })).status).toBe(401);
     expect((await backEnd.post(ROUTES.signUp, { email: person.email, password: 'secret' })).status).toBe(200);
   });
 });
 
-describe('repeated failed sign-ins', () => {
+describe.skipIf(!TEST_DATABASE_URL)('two back ends on one PostgreSQL', () => {
+  it("refuse a deleted account's tokens in the other process too", async () => {
+    const schema = freshSchema();
+    await createSchema(schema);
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-auth-pg-'));
+    const databaseUrl = urlInSchema(TEST_DATABASE_URL!, schema);
+    // One data folder: both sign with the same generated key.
+    const a = await startServer({ port: 0, dataDir, databaseUrl, quiet: true });
+    const b = await startServer({ port: 0, dataDir, databaseUrl, quiet: true });
+    try {
+      const person = await signUpForTest(a.url);
+      const onB = (token: string) => fetch(b.url + ROUTES.user, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.status);
+      expect(await onB(person.idToken)).toBe(200);
+      const deleted = await fetch(a.url + ROUTES.deleteAccount, { method: 'POST', headers: { authorization: `Bearer ${person.idToken}` } });
+      expect(deleted.status).toBe(200);
+      // B hears of the commit through the change feed; wait for that, not for a fixed time.
+      await vi.waitFor(async () => expect(await onB(person.idToken)).toBe(401), { timeout: 10_000, interval: 20 });
+    } finally {
+      await b.close();
+      await a.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      await dropSchema(schema);
+    }
+  });
+});
+if (!TEST_DATABASE_URL) describe.skip(`two back ends: ${NO_TEST_DATABASE}`, () => it('refuse revoked tokens across processes', () => {}));
+
+describe('repeated failed sign-ins and sign-ups', () => {
   const backEnd = useBackEnd();
 
-  /** Signs in from another loopback address, so the per-IP count of 127.0.0.1 stays out of it. */
-  function signInFrom(localAddress: string, email: string, password: string): Promise<{ status: number; code?: string }> {
-    const url = new URL(backEnd.url + ROUTES.signIn);
-    const body = JSON.stringify({ email, password });
+  /** Posts from another loopback address, so the counts of 127.0.0.1 stay out of it. */
+  function postFrom(localAddress: string, route: string, payload: unknown): Promise<{ status: number; code?: string }> {
+    const url = new URL(backEnd.url + route);
+    const body = JSON.stringify(payload);
     return new Promise((resolve, reject) => {
       const request = http.request(
         { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', localAddress, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
@@ -334,18 +437,63 @@ describe('repeated failed sign-ins', () => {
       request.end(body);
     });
   }
+  const signInFrom = (localAddress: string, email: string, password: string) => postFrom(localAddress, ROUTES.signIn, { email, password });
 
-  it('refuses an address after five failures, even with the right password and from elsewhere', async () => {
+  /** Retries while the answer is a wait; the owner's wait is at most seconds. */
+  async function signInWhenAllowed(localAddress: string, email: string, password: string) {
+    for (let attempt = 0; ; attempt++) {
+      const answer = await signInFrom(localAddress, email, password);
+      if (answer.code !== 'too-many-requests' || attempt > 200) return answer;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+
+  it("keeps the guesser out, not the owner on another device", async () => {
     const person = await backEnd.signUp();
     for (let i = 0; i < 5; i++) expect((await signInFrom('127.0.0.2', person.email, 'wrong!')).code).toBe('wrong-password');
-    const refused = await signInFrom('127.0.0.3', person.email, person.password);
-    expect(refused).toEqual({ status: 429, code: 'too-many-requests' });
+    // Even the right password waits on the guesser's client.
+    expect(await signInFrom('127.0.0.2', person.email, person.password)).toEqual({ status: 429, code: 'too-many-requests' });
+    expect((await signInWhenAllowed('127.0.0.3', person.email, person.password)).status).toBe(200);
+    expect(await signInFrom('127.0.0.2', person.email, person.password)).toEqual({ status: 429, code: 'too-many-requests' });
   });
 
-  it('refuses an IP after five failures, whichever addresses they were for', async () => {
+  it('slows down a client failing on many addresses, and only that client', async () => {
     const person = await backEnd.signUp();
-    for (let i = 0; i < 5; i++) expect((await signInFrom('127.0.0.4', uniqueEmail(), 'whatever')).code).toBe('user-not-found');
+    for (let i = 0; i < 20; i++) expect((await signInFrom('127.0.0.4', uniqueEmail(), 'whatever')).code).toBe('user-not-found');
     expect(await signInFrom('127.0.0.4', person.email, person.password)).toEqual({ status: 429, code: 'too-many-requests' });
     expect((await signInFrom('127.0.0.5', person.email, person.password)).status).toBe(200);
+  });
+
+  it('counts sign-ups with taken addresses the same way', async () => {
+    const person = await backEnd.signUp();
+    const tries: (string | undefined)[] = [];
+    for (let i = 0; i < 6; i++) tries.push((await postFrom('127.0.0.6', ROUTES.signUp, { email: person.email, password: 'secret' })).code);
+    expect(tries).toEqual([...Array(5).fill('email-already-in-use'), 'too-many-requests']);
+    for (let i = 0; i < 15; i++) await postFrom('127.0.0.6', ROUTES.signUp, { email: (await backEnd.signUp()).email, password: 'secret' });
+    expect((await postFrom('127.0.0.6', ROUTES.signUp, { email: uniqueEmail(), password: 'secret' })).code).toBe('too-many-requests');
+    expect((await postFrom('127.0.0.7', ROUTES.signUp, { email: uniqueEmail(), password: 'secret' })).status).toBe(200);
+  });
+});
+
+describe('behind a proxy', () => {
+  it('counts the hop the proxy appended, not a forged left-most one', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-proxy-'));
+    const { app } = await buildApp({ config: { ...readConfig({ PELVANE_DATA_DIR: dataDir, PELVANE_TRUST_PROXY: '1' }), port: 0 }, logger: silentLogger });
+    try {
+      const signIn = (forwardedFor: string, email: string) =>
+        app.inject({ method: 'POST', url: ROUTES.signIn, remoteAddress: '10.0.0.1', headers: { 'x-forwarded-for': forwardedFor }, payload: { email, password: 'whatever' } });
+      // The attacker at 198.51.100.1 claims to be 203.0.113.7 in the left-most entry.
+      for (let i = 0; i < 20; i++) expect((await signIn('203.0.113.7, 198.51.100.1', uniqueEmail())).statusCode).toBe(400);
+      const cases: [string, number][] = [
+        ['203.0.113.7', 400],
+        ['192.0.2.1, 203.0.113.7', 400],
+        ['198.51.100.1', 429],
+        ['203.0.113.7, 198.51.100.1', 429],
+      ];
+      for (const [forwardedFor, status] of cases) expect([forwardedFor, (await signIn(forwardedFor, uniqueEmail())).statusCode]).toEqual([forwardedFor, status]);
+    } finally {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -5,7 +5,7 @@ import type { TokenAnswer } from '../../wire/http';
 import type { AppContext } from '../context';
 import { AppError } from '../errors';
 import type { Principal } from './principal';
-import type { FailureLimiter } from './rate-limit';
+import type { MailLimits, SignInLimits } from './rate-limit';
 import { toAuthUser, type Account } from './records';
 import { clearedRefreshCookie, refreshCookie } from './cookies';
 import type { TokenService } from './tokens';
@@ -15,12 +15,14 @@ export const RECENT_LOGIN_MS = 5 * 60 * 1000;
 export interface AuthDeps {
   ctx: AppContext;
   tokens: TokenService;
-  limiter: FailureLimiter;
+  signIns: SignInLimits;
+  mails: MailLimits;
   now: () => number;
 }
 
 export function tokenAnswer(deps: AuthDeps, account: Account, authTime: number): TokenAnswer {
-  const { idToken, expiresAt } = deps.tokens.issue({ uid: account.uid, email: account.email, authTime, emailVerified: account.emailVerified });
+  const principal = { uid: account.uid, email: account.email, authTime, emailVerified: account.emailVerified };
+  const { idToken, expiresAt } = deps.tokens.issue(principal, account.tokensValidAfter);
   return { user: toAuthUser(account), idToken, expiresAt, authTime };
 }
 
@@ -43,3 +45,11 @@ export function requireRecentLogin(deps: AuthDeps, principal: Principal): void {
 
 export const userNotFound = () => new AppError('user-not-found', 'There is no account with this email address.');
 export const emailInUse = () => new AppError('email-already-in-use', 'The email address is already used by another account.');
+
+/** `too-many-requests` with a Retry-After while a limit makes the caller wait; nothing otherwise. */
+export function refuseWhileWaiting(reply: FastifyReply, waitMs: number): void {
+  if (waitMs <= 0) return;
+  const seconds = Math.ceil(waitMs / 1000);
+  void reply.header('retry-after', String(seconds));
+  throw new AppError('too-many-requests', `Access has been disabled for a while after too many attempts. Try again in ${seconds} seconds.`);
+}

@@ -3,17 +3,23 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { AccountStates } from './account-states';
 import type { AuthDeps } from './deps';
 import { registerLinkRoutes } from './link-routes';
-import { FailureLimiter } from './rate-limit';
+import { MailLimits, SignInLimits } from './rate-limit';
 import { loadTokenSecret } from './secret';
 import { registerSessionRoutes } from './session-routes';
 import { createTokenService } from './tokens';
 
 export async function registerAuth(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const tokens = createTokenService(loadTokenSecret(ctx.config.dataDir));
+  const accounts = new AccountStates(ctx.store);
+  // Before the socket registers its own listener: by the time it re-checks a person's tokens
+  // after a commit to their account, the new state is already here.
+  const stopFollowing = accounts.follow();
+  app.addHook('onClose', async () => stopFollowing());
+  const tokens = createTokenService(loadTokenSecret(ctx.config.dataDir), Date.now, (uid) => accounts.get(uid));
   ctx.tokens = tokens;
-  const deps: AuthDeps = { ctx, tokens, limiter: new FailureLimiter(), now: Date.now };
+  const deps: AuthDeps = { ctx, tokens, signIns: new SignInLimits(), mails: new MailLimits(), now: Date.now };
   registerSessionRoutes(app, deps);
   registerLinkRoutes(app, deps);
 }

@@ -1,12 +1,12 @@
-// Password reset and e-mail change: a mailed single-use link, and the pages it opens.
+// Password reset, e-mail change and the address check: a mailed single-use link, and the pages it opens.
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ROUTES } from '../../wire/http';
 import type { DocumentStore } from '../db/store';
 import { isAppError } from '../errors';
 import { requirePrincipal } from '../http/authenticate';
 import { invalidActionCode, issueActionCode, readActionCode, type ActionCode, type ActionKind } from './action-codes';
-import { emailInUse, requireRecentLogin, userNotFound, type AuthDeps } from './deps';
+import { emailInUse, requireRecentLogin, refuseWhileWaiting, userNotFound, type AuthDeps } from './deps';
 import { escapeHtml, messagePage, resetPasswordPage, type Page } from './pages';
 import { hashPassword } from './passwords';
 import { SESSIONS, deletesOwnedBy, emailPath, findAccountByEmail, getAccount, userPath } from './records';
@@ -25,8 +25,25 @@ function mailBody(intro: string, link: string, outro: string): { text: string; h
   };
 }
 
+/** Anyone may ask for mail to an address: each ask counts, per address and per asking client. */
+function countMail(deps: AuthDeps, request: FastifyRequest, reply: FastifyReply, email: string): void {
+  refuseWhileWaiting(reply, deps.mails.waitMs(request.ip, email));
+  deps.mails.sent(request.ip, email);
+}
+
+/** Marks the account's address proven, if it is still the address the link was mailed to. */
+async function proveEmail(store: DocumentStore, action: ActionCode): Promise<boolean> {
+  const doc = await store.get(userPath(action.uid));
+  if (!doc || doc.data.email !== action.email) return false;
+  await store.commit(
+    [{ op: 'update', path: doc.path, fields: [{ field: ['emailVerified'], value: true }] }, action.consume.write],
+    [action.consume.precondition, { path: doc.path, version: doc.version }],
+  );
+  return true;
+}
+
 /** For the pages, which show a dead link as a page rather than an error body. */
-async function codeOrNull(store: DocumentStore, code: unknown, kind: ActionKind, now: number): Promise<ActionCode | null> {
+async function codeOrNull(store: DocumentStore, code: unknown, kind: ActionKind | readonly ActionKind[], now: number): Promise<ActionCode | null> {
   try {
     return await readActionCode(store, code, kind, now);
   } catch (error) {
@@ -58,8 +75,9 @@ async function changeEmail(store: DocumentStore, uid: string, newEmail: string, 
 export function registerLinkRoutes(app: FastifyInstance, deps: AuthDeps): void {
   const { store, mail } = deps.ctx;
 
-  app.post(ROUTES.passwordReset, async (request) => {
+  app.post(ROUTES.passwordReset, async (request, reply) => {
     const email = normalizeEmail(bodyOf(request.body).email);
+    countMail(deps, request, reply, email);
     const account = await findAccountByEmail(store, email);
     if (!account) throw userNotFound();
     const code = await issueActionCode(store, 'resetPassword', account.uid, email, deps.now());
@@ -89,11 +107,24 @@ export function registerLinkRoutes(app: FastifyInstance, deps: AuthDeps): void {
     const account = await getAccount(store, action.uid);
     if (!account) throw invalidActionCode();
     const { hash, salt } = await hashPassword(password);
+    // Every ID token issued until now is refused from this commit on; the next sign-in's tokens
+    // are dated no earlier than this, so they count.
+    const tokensValidAfter = deps.now() + 1;
     try {
       await store.commit(
         [
           // Opening the mailed link proves the address as well.
-          { op: 'update', path: userPath(account.uid), fields: [{ field: ['hash'], value: hash }, { field: ['salt'], value: salt }, { field: ['emailVerified'], value: true }] },
+          {
+            op: 'update',
+            path: userPath(account.uid),
+            fields: [
+              { field: ['hash'], value: hash },
+              { field: ['salt'], value: salt },
+              // Unless the account has moved to another address since the mail went out.
+              { field: ['emailVerified'], value: account.email === action.email ? true : account.emailVerified },
+              { field: ['tokensValidAfter'], value: tokensValidAfter },
+            ],
+          },
           action.consume.write,
           // Whoever knew the old password may hold a session: end them all.
           ...(await deletesOwnedBy(store, SESSIONS, account.uid)),
@@ -104,17 +135,18 @@ export function registerLinkRoutes(app: FastifyInstance, deps: AuthDeps): void {
       if (isAppError(error) && (error.code === 'aborted' || error.code === 'not-found')) throw invalidActionCode();
       throw error;
     }
-    deps.limiter.clear(`address:${account.email}`);
+    deps.signIns.passwordChanged(account.email);
     return {};
   });
 
-  app.post(ROUTES.verifyBeforeUpdateEmail, async (request) => {
+  app.post(ROUTES.verifyBeforeUpdateEmail, async (request, reply) => {
     const principal = await requirePrincipal(request, deps.ctx);
     requireRecentLogin(deps, principal);
     const newEmail = normalizeEmail(bodyOf(request.body).newEmail);
     const account = await getAccount(store, principal.uid);
     if (!account) throw userNotFound();
     if (await store.get(emailPath(newEmail))) throw emailInUse();
+    countMail(deps, request, reply, newEmail);
     const code = await issueActionCode(store, 'changeEmail', account.uid, newEmail, deps.now());
     // To the new address: following the link is what proves it belongs to this person.
     await mail.send({
@@ -129,9 +161,39 @@ export function registerLinkRoutes(app: FastifyInstance, deps: AuthDeps): void {
     return {};
   });
 
+  app.post(ROUTES.sendEmailVerification, async (request, reply) => {
+    const principal = await requirePrincipal(request, deps.ctx);
+    const account = await getAccount(store, principal.uid);
+    if (!account) throw userNotFound();
+    if (account.emailVerified) return {};
+    countMail(deps, request, reply, account.email);
+    const code = await issueActionCode(store, 'verifyEmail', account.uid, account.email, deps.now());
+    await mail.send({
+      to: [account.email],
+      subject: 'Confirm your Pelvane email address',
+      ...mailBody(
+        `Follow this link to confirm that ${account.email} is yours:`,
+        linkOf(deps, ROUTES.verifyEmailPage, code),
+        "The link works once, for one hour. If you didn't sign up for Pelvane, you can ignore this email.",
+      ),
+    });
+    return {};
+  });
+
+  // One page for both links that prove an address: the check of one's own and the move to a new one.
   app.get(ROUTES.verifyEmailPage, async (request, reply) => {
+    const action = await codeOrNull(store, codeQuery(request.query), ['changeEmail', 'verifyEmail'], deps.now());
+    if (action?.kind === 'verifyEmail') {
+      const notProven = (message: string) => sendPage(reply, 400, messagePage('Your email address was not confirmed', message));
+      try {
+        if (!(await proveEmail(store, action))) return notProven('The account no longer uses this address.');
+      } catch (error) {
+        if (!isAppError(error) || (error.code !== 'aborted' && error.code !== 'not-found')) throw error;
+        return notProven('This link has already been used, or the account changed meanwhile: ask for a new one.');
+      }
+      return sendPage(reply, 200, messagePage('Your email address is confirmed', `Thank you: ${action.email} is confirmed.`));
+    }
     const failed = (message: string) => sendPage(reply, 400, messagePage('Your email address was not changed', message));
-    const action = await codeOrNull(store, codeQuery(request.query), 'changeEmail', deps.now());
     if (!action) return failed('This link has expired or has already been used.');
     const taken = () => failed(`${action.email} is now used by another account.`);
     if (await store.get(emailPath(action.email))) return taken();

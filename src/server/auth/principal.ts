@@ -1,4 +1,4 @@
-// Who is calling: what a verified ID token says.
+// Who is calling: a verified ID token, with the account's address as it stands now.
 
 export interface Principal {
   uid: string;
@@ -10,6 +10,10 @@ export interface Principal {
 }
 
 export interface TokenVerifier {
-  /** The principal of a valid, unexpired ID token; null for anything else. */
+  /**
+   * The principal of a valid, unexpired, unrevoked ID token; null for anything else. Once a commit
+   * that revokes (a password reset, the account's deletion) has reached the store's commit
+   * listeners, this refuses the account's earlier tokens, in every process.
+   */
   verifyIdToken(token: string): Promise<Principal | null>;
 }

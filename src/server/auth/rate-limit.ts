@@ -1,53 +1,71 @@
-// Slows down guessing: after a run of failed sign-ins for one key (an address, an IP), the key is
-// refused for a while, longer with every further failure. Memory only: a restart forgives.
+// Slows down guessing and floods: after a run of events for one key (failed sign-ins, mails sent),
+// the key waits a while, longer with every further event. Memory only: a restart forgives.
 
-export interface LimiterOptions {
-  maxFailures: number;
+export interface LimitPolicy {
+  /** Events within the window before the key waits at all. */
+  maxEvents: number;
   windowMs: number;
+  /** The wait after the event that reaches maxEvents; doubled with each further one, up to maxDelayMs. */
   firstDelayMs: number;
   maxDelayMs: number;
-  now: () => number;
 }
 
-const DEFAULTS: LimiterOptions = {
-  maxFailures: 5,
-  windowMs: 15 * 60 * 1000,
-  firstDelayMs: 60 * 1000,
-  maxDelayMs: 15 * 60 * 1000,
-  now: Date.now,
-};
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
 
-// Enough to reach the longest delay; older failures no longer change anything.
-const KEPT_FAILURES = 32;
+export const POLICIES = {
+  /**
+   * One address, whoever guesses: only a short pause, so strangers' guesses cannot keep the owner
+   * out; it still caps guessing from many clients at a few a minute.
+   */
+  signInAddress: { maxEvents: 5, windowMs: 15 * MINUTE, firstDelayMs: SECOND, maxDelayMs: 30 * SECOND },
+  /** One client on one address: the guesser, who waits long. */
+  signInClient: { maxEvents: 5, windowMs: 15 * MINUTE, firstDelayMs: MINUTE, maxDelayMs: 15 * MINUTE },
+  /**
+   * One client over every address (guessing one common password on many accounts). Many people may
+   * share one address (an office, a phone network), so it takes more failures and waits less.
+   */
+  signInIp: { maxEvents: 20, windowMs: 15 * MINUTE, firstDelayMs: MINUTE, maxDelayMs: 5 * MINUTE },
+  /** Mails with a link (reset, address check) to one address. */
+  mailAddress: { maxEvents: 3, windowMs: 60 * MINUTE, firstDelayMs: 5 * MINUTE, maxDelayMs: 60 * MINUTE },
+  mailIp: { maxEvents: 20, windowMs: 60 * MINUTE, firstDelayMs: 5 * MINUTE, maxDelayMs: 60 * MINUTE },
+} satisfies Record<string, LimitPolicy>;
+
+// Enough to reach the longest delay; older events no longer change anything.
+const KEPT_EVENTS = 32;
 const SWEEP_ABOVE = 10_000;
+// Past this even live entries go, oldest first: memory stays bounded under a flood of keys.
+const MAX_ENTRIES = 100_000;
 
 interface Entry {
-  failures: number[];
-  lockedUntil: number;
+  events: number[];
+  waitUntil: number;
 }
 
-export class FailureLimiter {
-  private readonly options: LimiterOptions;
+export class RateLimiter {
   private readonly entries = new Map<string, Entry>();
 
-  constructor(options: Partial<LimiterOptions> = {}) {
-    this.options = { ...DEFAULTS, ...options };
-  }
+  constructor(
+    private readonly policy: LimitPolicy,
+    private readonly now: () => number = Date.now,
+  ) {}
 
-  isLocked(key: string): boolean {
+  /** Milliseconds until the key may go on; 0: now. */
+  waitMs(key: string): number {
     const entry = this.entries.get(key);
-    return entry !== undefined && entry.lockedUntil > this.options.now();
+    return entry ? Math.max(0, entry.waitUntil - this.now()) : 0;
   }
 
-  recordFailure(key: string): void {
-    const { maxFailures, windowMs, firstDelayMs, maxDelayMs } = this.options;
-    const now = this.options.now();
+  record(key: string): void {
+    const { maxEvents, windowMs, firstDelayMs, maxDelayMs } = this.policy;
+    const now = this.now();
     if (this.entries.size > SWEEP_ABOVE) this.sweep(now);
-    const entry = this.entries.get(key) ?? { failures: [], lockedUntil: 0 };
-    entry.failures = entry.failures.filter((at) => at > now - windowMs).slice(-(KEPT_FAILURES - 1));
-    entry.failures.push(now);
-    const beyond = entry.failures.length - maxFailures;
-    if (beyond >= 0) entry.lockedUntil = now + Math.min(firstDelayMs * 2 ** beyond, maxDelayMs);
+    const entry = this.entries.get(key) ?? { events: [], waitUntil: 0 };
+    entry.events = entry.events.filter((at) => at > now - windowMs).slice(-(KEPT_EVENTS - 1));
+    entry.events.push(now);
+    const beyond = entry.events.length - maxEvents;
+    if (beyond >= 0) entry.waitUntil = now + Math.min(firstDelayMs * 2 ** beyond, maxDelayMs);
+    this.entries.delete(key);
     this.entries.set(key, entry);
   }
 
@@ -57,8 +75,69 @@ export class FailureLimiter {
 
   private sweep(now: number): void {
     for (const [key, entry] of this.entries) {
-      const last = entry.failures[entry.failures.length - 1] ?? 0;
-      if (entry.lockedUntil <= now && last <= now - this.options.windowMs) this.entries.delete(key);
+      const last = entry.events[entry.events.length - 1] ?? 0;
+      if (entry.waitUntil <= now && last <= now - this.policy.windowMs) this.entries.delete(key);
     }
+    for (const key of this.entries.keys()) {
+      if (this.entries.size <= MAX_ENTRIES) break;
+      this.entries.delete(key);
+    }
+  }
+}
+
+/**
+ * Sign-in and sign-up: failures count per address, per client and address, and per client; the
+ * wait is the longest of the three, so the guesser's own client waits long and the address's
+ * owner elsewhere only briefly.
+ */
+export class SignInLimits {
+  private readonly address: RateLimiter;
+  private readonly client: RateLimiter;
+  private readonly ip: RateLimiter;
+
+  constructor(now: () => number = Date.now) {
+    this.address = new RateLimiter(POLICIES.signInAddress, now);
+    this.client = new RateLimiter(POLICIES.signInClient, now);
+    this.ip = new RateLimiter(POLICIES.signInIp, now);
+  }
+
+  waitMs(ip: string, email: string): number {
+    return Math.max(this.address.waitMs(email), this.client.waitMs(`${ip} ${email}`), this.ip.waitMs(ip));
+  }
+
+  failed(ip: string, email: string): void {
+    this.address.record(email);
+    this.client.record(`${ip} ${email}`);
+    this.ip.record(ip);
+  }
+
+  /** The right password from this client: its own count on the address starts again. */
+  succeeded(ip: string, email: string): void {
+    this.client.clear(`${ip} ${email}`);
+  }
+
+  /** A new password: guesses at the old one no longer matter. */
+  passwordChanged(email: string): void {
+    this.address.clear(email);
+  }
+}
+
+/** Mails that anyone may ask to be sent to an address: per address and per asking client. */
+export class MailLimits {
+  private readonly address: RateLimiter;
+  private readonly ip: RateLimiter;
+
+  constructor(now: () => number = Date.now) {
+    this.address = new RateLimiter(POLICIES.mailAddress, now);
+    this.ip = new RateLimiter(POLICIES.mailIp, now);
+  }
+
+  waitMs(ip: string, email: string): number {
+    return Math.max(this.address.waitMs(email), this.ip.waitMs(ip));
+  }
+
+  sent(ip: string, email: string): void {
+    this.address.record(email);
+    this.ip.record(ip);
   }
 }

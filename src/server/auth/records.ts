@@ -29,6 +29,8 @@ export interface Account {
   created: number;
   lastSignIn: number;
   emailVerified: boolean;
+  /** ID tokens issued before this (ms) are refused; a password reset moves it. */
+  tokensValidAfter: number;
 }
 
 export function accountData(account: Account): DocumentData {
@@ -46,6 +48,7 @@ function accountFrom(doc: StoredDocument): Account {
     created: Number(d.created),
     lastSignIn: Number(d.lastSignIn),
     emailVerified: d.emailVerified === true,
+    tokensValidAfter: typeof d.tokensValidAfter === 'number' ? d.tokensValidAfter : 0,
   };
 }
 

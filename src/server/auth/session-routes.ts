@@ -13,6 +13,7 @@ import {
   requireRecentLogin,
   setRefreshCookie,
   tokenAnswer,
+  refuseWhileWaiting,
   userNotFound,
   type AuthDeps,
 } from './deps';
@@ -33,9 +34,6 @@ import {
 import { findSession, newSession, revokeSession } from './sessions';
 import { bodyOf, checkNewPassword, normalizeEmail } from './validation';
 
-const tooManyRequests = () =>
-  new AppError('too-many-requests', 'Access has been disabled for a while after too many failed sign-in attempts. Try again later.');
-
 export function registerSessionRoutes(app: FastifyInstance, deps: AuthDeps): void {
   const { store } = deps.ctx;
 
@@ -43,11 +41,18 @@ export function registerSessionRoutes(app: FastifyInstance, deps: AuthDeps): voi
     const body = bodyOf(request.body);
     const email = normalizeEmail(body.email);
     const password = checkNewPassword(body.password);
+    // A taken address is a failure like a wrong password: asking address after address finds
+    // out who has an account, so it waits the same way.
+    refuseWhileWaiting(reply, deps.signIns.waitMs(request.ip, email));
+    const taken = () => {
+      deps.signIns.failed(request.ip, email);
+      return emailInUse();
+    };
     // Checked before hashing so a taken address answers at once; the precondition below decides.
-    if (await store.get(emailPath(email))) throw emailInUse();
+    if (await store.get(emailPath(email))) throw taken();
     const { hash, salt } = await hashPassword(password);
     const now = deps.now();
-    const account: Account = { uid: newId(), email, hash, salt, created: now, lastSignIn: now, emailVerified: false };
+    const account: Account = { uid: newId(), email, hash, salt, created: now, lastSignIn: now, emailVerified: false, tokensValidAfter: 0 };
     const session = newSession(account.uid, now, now);
     try {
       await store.commit(
@@ -62,7 +67,7 @@ export function registerSessionRoutes(app: FastifyInstance, deps: AuthDeps): voi
         ],
       );
     } catch (error) {
-      if (isAppError(error) && error.code === 'aborted') throw emailInUse();
+      if (isAppError(error) && error.code === 'aborted') throw taken();
       throw error;
     }
     setRefreshCookie(deps, reply, session.token);
@@ -73,16 +78,16 @@ export function registerSessionRoutes(app: FastifyInstance, deps: AuthDeps): voi
     const body = bodyOf(request.body);
     const email = normalizeEmail(body.email);
     if (typeof body.password !== 'string') throw new AppError('invalid-argument', 'A password is required.');
-    const keys = [`address:${email}`, `ip:${request.ip}`];
-    if (keys.some((key) => deps.limiter.isLocked(key))) throw tooManyRequests();
+    // Checked before the hash is worked out: a waiting guesser costs no CPU.
+    refuseWhileWaiting(reply, deps.signIns.waitMs(request.ip, email));
 
     const account = await findAccountByEmail(store, email);
     if (!account || !(await verifyPassword(body.password, account))) {
-      for (const key of keys) deps.limiter.recordFailure(key);
+      deps.signIns.failed(request.ip, email);
       if (!account) throw userNotFound();
       throw new AppError('wrong-password', 'The password is invalid.');
     }
-    deps.limiter.clear(keys[0]);
+    deps.signIns.succeeded(request.ip, email);
 
     const now = deps.now();
     await sweepExpired(store, SESSIONS, now);

@@ -1,7 +1,9 @@
 // ID tokens: `header.payload.signature`, each part base64url, signed with HMAC-SHA256.
-// Stateless on purpose: every socket message and file request checks one, without the store.
+// The signature needs no store; revocation (a password reset, a deleted account) is checked
+// against the account's state kept in memory by AccountStates, so a check stays cheap.
 
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { AccountState } from './account-states';
 import type { Principal, TokenVerifier } from './principal';
 
 export const ID_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
@@ -23,8 +25,15 @@ export interface IssuedToken {
 }
 
 export interface TokenService extends TokenVerifier {
-  issue(principal: Principal): IssuedToken;
+  /**
+   * `validAfter`: the account's tokensValidAfter as read. A token is never dated before it, so a
+   * sign-in in the very millisecond of a reset (or on a host whose clock lags) still counts.
+   */
+  issue(principal: Principal, validAfter?: number): IssuedToken;
 }
+
+/** The account behind a token as it is now; null when there is none. */
+export type AccountLookup = (uid: string) => Promise<AccountState | null>;
 
 function isClaims(value: unknown): value is Claims {
   if (typeof value !== 'object' || value === null) return false;
@@ -40,12 +49,13 @@ function isClaims(value: unknown): value is Claims {
   );
 }
 
-export function createTokenService(secret: Buffer, now: () => number = Date.now): TokenService {
+/** `accounts` absent: signing only (every token is refused), for tools that make tokens. */
+export function createTokenService(secret: Buffer, now: () => number = Date.now, accounts?: AccountLookup): TokenService {
   const sign = (signed: string) => createHmac('sha256', secret).update(signed).digest();
 
   return {
-    issue(principal) {
-      const issuedAt = now();
+    issue(principal, validAfter = 0) {
+      const issuedAt = Math.max(now(), validAfter);
       const claims: Claims = { uid: principal.uid, email: principal.email, authTime: principal.authTime, emailVerified: principal.emailVerified, issuedAt, expiresAt: issuedAt + ID_TOKEN_LIFETIME_MS };
       const signed = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
       return { idToken: `${signed}.${sign(signed).toString('base64url')}`, expiresAt: claims.expiresAt };
@@ -64,8 +74,13 @@ export function createTokenService(secret: Buffer, now: () => number = Date.now)
       } catch {
         return null;
       }
-      if (!isClaims(claims) || claims.expiresAt <= now()) return null;
-      return { uid: claims.uid, email: claims.email, authTime: claims.authTime, emailVerified: claims.emailVerified };
+      if (!isClaims(claims) || claims.expiresAt <= now() || !accounts) return null;
+      const account = await accounts(claims.uid);
+      // Strictly before: tokens issued by or after the revoking commit carry issuedAt >= validAfter.
+      if (!account || claims.issuedAt < account.tokensValidAfter) return null;
+      // The address as the account holds it now: proving it counts at once, and an older token's
+      // claim to an address the account has since left does not outlive the change.
+      return { uid: claims.uid, email: account.email, authTime: claims.authTime, emailVerified: account.emailVerified };
     },
   };
 }

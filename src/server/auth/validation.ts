@@ -1,5 +1,6 @@
 // Checks on what people type into the sign-in forms, with the codes the app branches on.
 
+import { CONTROL_CHARACTER as CONTROL } from '../../wire/paths';
 import { AppError, invalidArgument } from '../errors';
 
 const MIN_PASSWORD = 6;
@@ -9,7 +10,6 @@ const MAX_EMAIL = 254;
 // Deliberately loose: one @, something on each side, a dot in the domain. The address doubles
 // as a document id, so it may not hold a slash.
 const EMAIL_SHAPE = /^[^\s@/]+@[^\s@/.]+(\.[^\s@/.]+)+$/;
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 
 export const invalidEmail = () => new AppError('invalid-email', 'The email address is badly formatted.');
 export const weakPassword = () => new AppError('weak-password', 'Password should be at least 6 characters');

@@ -124,6 +124,19 @@ describe('planCommit: transforms', () => {
     });
     expect(planned.doc?.data).toEqual({ n: 11, tags: ['a', 'b'] });
   });
+  it('unions and removes lists of tens of thousands of elements in one pass', () => {
+    // Pairwise comparison took minutes here.
+    const n = 30_000;
+    const list = Array.from({ length: n }, (_, i) => ({ i }));
+    const more = Array.from({ length: n }, (_, i) => ({ i: i + n / 2 }));
+    const [grown] = plan([{ op: 'update', path: P, fields: [], transforms: [{ field: ['l'], kind: 'arrayUnion', value: more }] }], { [P]: stored({ l: list }) });
+    const union = grown.doc!.data.l as { i: number }[];
+    expect(union.map((x) => x.i)).toEqual(Array.from({ length: n * 1.5 }, (_, i) => i));
+    const evens = union.filter((x) => x.i % 2 === 0);
+    const [shrunk] = plan([{ op: 'update', path: P, fields: [], transforms: [{ field: ['l'], kind: 'arrayRemove', value: evens }] }], { [P]: stored({ l: union }) });
+    expect((shrunk.doc!.data.l as { i: number }[]).every((x) => x.i % 2 === 1)).toBe(true);
+    expect(shrunk.doc!.data.l).toHaveLength(n * 0.75);
+  });
 });
 
 describe('planCommit: preconditions', () => {
@@ -161,7 +174,7 @@ describe('planCommit: refusals', () => {
     ['an empty field name', [{ op: 'update', path: P, fields: [{ field: ['a', ''], value: 1 }] }], /field path/],
     ['a dotted text as a field path', [{ op: 'update', path: P, fields: [{ field: 'a.b', value: 1 }] }], /field path/],
     ['a field reaching into a timestamp', [{ op: 'update', path: P, fields: [{ field: ['t', '__ts__'], value: 1 }] }], /value marker/],
-    ['an update value left out', [{ op: 'update', path: P, fields: [{ field: ['a'] }] }], /undefined cannot be stored/],
+    ['an update value left out', [{ op: 'update', path: P, fields: [{ field: ['a'] }] }], /field "a": the value is missing/],
     ['too many writes', Array(501).fill(ok), /at most 500 writes/],
   ])('refuses %s', (_, writes, message) => {
     expect(failure(() => plan(writes as Write[], { [P]: stored({ t: { __ts__: 1 } }) }))).toEqual({ code: 'invalid-argument', message: expect.stringMatching(message) });

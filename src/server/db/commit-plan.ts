@@ -2,11 +2,11 @@
 // asks planCommit for the new ones, and stores them. Pure: it throws before anything is written.
 
 import type { FieldTransform, Precondition, TransformKind, Write } from '../../wire/protocol';
-import { formatFieldPath, isValidFieldSegments, parseDocumentPath } from '../../wire/paths';
-import { TIMESTAMP_KEY, type DocumentData, type WireMap, type WireValue } from '../../wire/values';
+import { formatFieldPath, isValidFieldSegments, MAX_FIELD_DEPTH, parseDocumentPath } from '../../wire/paths';
+import { canonicalJson, isPlainObject, TIMESTAMP_KEY, type DocumentData, type WireMap, type WireValue } from '../../wire/values';
 import { aborted, AppError, invalidArgument, notFound } from '../errors';
 import type { StoredDocument } from './store';
-import { checkedDocumentData, checkedValue, cloneValue, fieldValue, inKeyOrder, isMap, setOwn, valuesEqual } from './values';
+import { checkedDocumentData, checkedValue, cloneValue, fieldValue, inKeyOrder, isMap, setOwn } from './values';
 
 export const MAX_WRITES_PER_COMMIT = 500;
 export const MAX_PRECONDITIONS_PER_COMMIT = 500;
@@ -32,10 +32,6 @@ type CheckedWrite =
   | { op: 'update'; path: string; fields: { field: string[]; value: WireValue }[]; transforms: FieldTransform[] }
   | { op: 'delete'; path: string };
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function checkedDocPath(path: unknown, where: string): string {
   try {
     parseDocumentPath(path as string);
@@ -47,7 +43,7 @@ function checkedDocPath(path: unknown, where: string): string {
 
 function checkedSegments(field: unknown, where: string): string[] {
   if (!isValidFieldSegments(field)) {
-    throw invalidArgument(`${where}: a field path must be a list of non-empty names, none of them a value marker.`);
+    throw invalidArgument(`${where}: a field path must be a list of 1 to ${MAX_FIELD_DEPTH} non-empty names, none of them a value marker.`);
   }
   return [...field];
 }
@@ -56,7 +52,7 @@ function checkedTransforms(raw: unknown, where: string): FieldTransform[] {
   if (raw === undefined || raw === null) return [];
   if (!Array.isArray(raw)) throw invalidArgument(`${where}: transforms must be a list.`);
   return raw.map((t: unknown) => {
-    if (!isObject(t)) throw invalidArgument(`${where}: each transform must be a map.`);
+    if (!isPlainObject(t)) throw invalidArgument(`${where}: each transform must be a map.`);
     const field = checkedSegments(t.field, where);
     const at = `${where}, transform of "${formatFieldPath(field)}"`;
     const kind = t.kind as TransformKind;
@@ -77,11 +73,12 @@ function checkedTransforms(raw: unknown, where: string): FieldTransform[] {
 
 function checkedWrite(raw: unknown, index: number): CheckedWrite {
   const where = `Write ${index + 1}`;
-  if (!isObject(raw)) throw invalidArgument(`${where} must be a map.`);
+  if (!isPlainObject(raw)) throw invalidArgument(`${where} must be a map.`);
   const path = checkedDocPath(raw.path, where);
   const at = `${where} to "${path}"`;
   switch (raw.op) {
     case 'set':
+      if (raw.merge !== undefined && typeof raw.merge !== 'boolean') throw invalidArgument(`${at}: merge must be true or false.`);
       return {
         op: 'set',
         path,
@@ -92,9 +89,11 @@ function checkedWrite(raw: unknown, index: number): CheckedWrite {
     case 'update': {
       if (!Array.isArray(raw.fields)) throw invalidArgument(`${at}: an update needs a list of fields.`);
       const fields = raw.fields.map((f: unknown) => {
-        if (!isObject(f)) throw invalidArgument(`${at}: each updated field must be a map.`);
+        if (!isPlainObject(f)) throw invalidArgument(`${at}: each updated field must be a map.`);
         const field = checkedSegments(f.field, at);
-        return { field, value: checkedValue(f.value, `${at}, field "${formatFieldPath(field)}"`) };
+        const where = `${at}, field "${formatFieldPath(field)}"`;
+        if (f.value === undefined) throw invalidArgument(`${where}: the value is missing.`);
+        return { field, value: checkedValue(f.value, where) };
       });
       return { op: 'update', path, fields, transforms: checkedTransforms(raw.transforms, at) };
     }
@@ -112,16 +111,36 @@ function checkedList(raw: unknown, what: string, max: number): unknown[] {
   return raw;
 }
 
-function checkedPreconditions(raw: unknown): Precondition[] {
+function writeList(raw: unknown): CheckedWrite[] {
+  if (!Array.isArray(raw)) throw invalidArgument("A commit's writes must be a list.");
+  return checkedList(raw, 'writes', MAX_WRITES_PER_COMMIT).map(checkedWrite);
+}
+
+function preconditionList(raw: unknown): Precondition[] {
   return checkedList(raw, 'preconditions', MAX_PRECONDITIONS_PER_COMMIT).map((p, i) => {
     const where = `Precondition ${i + 1}`;
-    if (!isObject(p)) throw invalidArgument(`${where} must be a map.`);
+    if (!isPlainObject(p)) throw invalidArgument(`${where} must be a map.`);
     const path = checkedDocPath(p.path, where);
-    if (typeof p.version !== 'number' || !Number.isInteger(p.version) || p.version < 0) {
+    if (!Number.isSafeInteger(p.version) || (p.version as number) < 0) {
       throw invalidArgument(`${where} on "${path}": the version must be a whole number, 0 for a missing document.`);
     }
-    return { path, version: p.version };
+    return { path, version: p.version as number };
   });
+}
+
+/**
+ * A commit's writes as sent by anyone, checked and rebuilt from known keys (values are private
+ * copies): the one judgement of what a write may hold, made by the socket before the rules look
+ * at it and again by planCommit, since the store has callers inside the back end too and plans
+ * work on copies of their own. Throws `invalid-argument`.
+ */
+export function checkedWrites(raw: unknown): Write[] {
+  return writeList(raw);
+}
+
+/** A commit's preconditions, checked and rebuilt; an absent list is an empty one. */
+export function checkedPreconditions(raw: unknown): Precondition[] {
+  return preconditionList(raw);
 }
 
 /**
@@ -133,12 +152,12 @@ export function pathsToRead(writes: unknown, preconditions: unknown): string[] {
   const seen = new Set<string>();
   const read = new Set<string>();
   for (const w of list) {
-    if (!isObject(w) || typeof w.path !== 'string' || seen.has(w.path)) continue;
+    if (!isPlainObject(w) || typeof w.path !== 'string' || seen.has(w.path)) continue;
     seen.add(w.path);
     if (w.op === 'update' || (w.op === 'set' && w.merge === true)) read.add(w.path);
   }
   for (const p of checkedList(preconditions, 'preconditions', MAX_PRECONDITIONS_PER_COMMIT)) {
-    if (isObject(p) && typeof p.path === 'string') read.add(p.path);
+    if (isPlainObject(p) && typeof p.path === 'string') read.add(p.path);
   }
   return [...read];
 }
@@ -205,17 +224,22 @@ function applyTransforms(data: WireMap, transforms: FieldTransform[], now: numbe
         setField(data, t.field, sum);
         break;
       }
+      // Membership by canonical text: one pass over each list, however long both are.
       case 'arrayUnion': {
         const list = Array.isArray(current) ? [...current] : [];
+        const present = new Set(list.map(canonicalJson));
         for (const element of t.value as WireValue[]) {
-          if (!list.some((x) => valuesEqual(x, element))) list.push(cloneValue(element));
+          const key = canonicalJson(element);
+          if (present.has(key)) continue;
+          present.add(key);
+          list.push(cloneValue(element));
         }
         setField(data, t.field, list);
         break;
       }
       case 'arrayRemove': {
-        const remove = t.value as WireValue[];
-        const list = Array.isArray(current) ? current.filter((x) => !remove.some((r) => valuesEqual(x, r))) : [];
+        const remove = new Set((t.value as WireValue[]).map(canonicalJson));
+        const list = Array.isArray(current) ? current.filter((x) => !remove.has(canonicalJson(x))) : [];
         setField(data, t.field, list);
         break;
       }
@@ -251,8 +275,8 @@ export function planCommit(
   now: number,
   version: number,
 ): PlannedDocument[] {
-  const checked = checkedList(writes, 'writes', MAX_WRITES_PER_COMMIT).map(checkedWrite);
-  const conditions = checkedPreconditions(preconditions);
+  const checked = writeList(writes);
+  const conditions = preconditionList(preconditions);
 
   const known = (path: string): StoredDocument | null => {
     const doc = current.get(path);

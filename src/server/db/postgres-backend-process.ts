@@ -13,6 +13,8 @@ const SCRIPT = fileURLToPath(import.meta.url);
 
 export interface BackendProcess {
   url: string;
+  /** Whether the process is still up. */
+  running(): boolean;
   /** Stops the process and removes its data folder. */
   stop(): Promise<void>;
 }
@@ -38,7 +40,7 @@ export function startBackendProcess(databaseUrl: string, env: Record<string, str
     child.stdout!.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const url = /listening (http:\/\/\S+)/.exec(output)?.[1];
-      if (url) resolve({ url, stop });
+      if (url) resolve({ url, stop, running: () => child.exitCode === null && child.signalCode === null });
     });
     child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.once('exit', (code) => {

@@ -83,6 +83,8 @@ export class ChangeFeed {
   private readonly noticed = new Map<number, CommitRecord>();
   private reconnectDelay = RECONNECT_MIN_MS;
   private reconnectTimer: NodeJS.Timeout | undefined;
+  private retryDelay = RECONNECT_MIN_MS;
+  private retryTimer: NodeJS.Timeout | undefined;
   private closed = false;
   /** Notices before the starting version is known are history, covered by that version. */
   private started = false;
@@ -111,9 +113,29 @@ export class ChangeFeed {
     await this.deliverUpTo(await this.options.source.latestVersion());
   }
 
+  /**
+   * A delivery that could not read the database is tried again until it can, since no notice
+   * may come to ask again. Listeners hear nothing out of order meanwhile: deliveries stop at the
+   * first commit not yet delivered.
+   */
+  private retryDelivery(): void {
+    if (this.closed || this.retryTimer) return;
+    const delay = this.retryDelay;
+    this.retryDelay = Math.min(RECONNECT_MAX_MS, delay * 2);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      this.catchUp().catch((error) => {
+        this.options.logger.warn('store change notices: catching up failed', { error: String(error) });
+        this.retryDelivery();
+      });
+    }, delay);
+    this.retryTimer.unref();
+  }
+
   async close(): Promise<void> {
     this.closed = true;
     clearTimeout(this.reconnectTimer);
+    clearTimeout(this.retryTimer);
     const client = this.client;
     this.client = null;
     await this.tail;
@@ -182,9 +204,15 @@ export class ChangeFeed {
   private deliverUpTo(target: number): Promise<void> {
     if (target > this.scheduled) this.scheduled = target;
     const run = this.tail.then(() => this.deliverRange(target));
-    this.tail = run.catch((error) => {
-      this.options.logger.error('store change notices: delivery failed', { error: String(error) });
-    });
+    this.tail = run.then(
+      () => {
+        this.retryDelay = RECONNECT_MIN_MS;
+      },
+      (error) => {
+        this.options.logger.warn('store change notices: delivery failed; trying again', { error: String(error) });
+        this.retryDelivery();
+      },
+    );
     return this.tail;
   }
 

@@ -3,11 +3,22 @@
 
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collection, createBackend, doc, getDoc, onSnapshot, runTransaction, setDoc, type Backend } from '../../app/backend/index';
+import pg from 'pg';
+import { collection, createBackend, doc, getDoc, getDocs, onSnapshot, runTransaction, setDoc, type Backend } from '../../app/backend/index';
 import { startBackendProcess, type BackendProcess } from './postgres-backend-process';
 import { createSchema, dropSchema, freshSchema, NO_TEST_DATABASE, TEST_DATABASE_URL, urlInSchema } from './postgres-test-support';
 
 const PASSWORD = 'two processes 42';
+
+async function sql(text: string, values: unknown[]): Promise<unknown[]> {
+  const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await client.connect();
+  try {
+    return (await client.query(text, values)).rows;
+  } finally {
+    await client.end();
+  }
+}
 
 async function until(what: string, ready: () => boolean): Promise<void> {
   for (let waited = 0; !ready(); waited += 10) {
@@ -18,6 +29,7 @@ async function until(what: string, ready: () => boolean): Promise<void> {
 
 describe.skipIf(!TEST_DATABASE_URL)('two back-end processes on one PostgreSQL', () => {
   const schema = freshSchema();
+  const tag = `pelvane_two_${schema.slice(-12)}`;
   const email = `two-${randomBytes(4).toString('hex')}@example.test`;
   let processes: BackendProcess[] = [];
   const clients: Backend[] = [];
@@ -33,11 +45,13 @@ describe.skipIf(!TEST_DATABASE_URL)('two back-end processes on one PostgreSQL', 
 
   beforeAll(async () => {
     await createSchema(schema);
-    const url = urlInSchema(TEST_DATABASE_URL!, schema);
+    const url = new URL(urlInSchema(TEST_DATABASE_URL!, schema));
+    // Names every connection of both processes, so a test can end just those.
+    url.searchParams.set('application_name', tag);
     // Both sign ID tokens with one secret, as processes behind one load balancer must.
     const secret = randomBytes(32).toString('hex');
     const env = { PELVANE_TOKEN_SECRET: secret };
-    processes = await Promise.all([startBackendProcess(url, env), startBackendProcess(url, env)]);
+    processes = await Promise.all([startBackendProcess(url.toString(), env), startBackendProcess(url.toString(), env)]);
     const first = createBackend({ baseUrl: processes[0].url });
     clients.push(first);
     uid = (await first.auth.signUp(email, PASSWORD)).uid;
@@ -100,6 +114,61 @@ describe.skipIf(!TEST_DATABASE_URL)('two back-end processes on one PostgreSQL', 
     await until('the listener to hear 50', () => heard[heard.length - 1] === 50);
     stop();
     expect(heard).toEqual([...new Set(heard)].sort((a, b) => a - b));
+  });
+
+  it('both go on serving when the database ends all their connections under load, and their listeners catch up', async () => {
+    const writers = await Promise.all([0, 1, 0, 1, 0, 1].map(clientOn));
+    const listeners = await Promise.all([0, 1].map(clientOn));
+    const jobs = `user_master/${uid}/jobs`;
+    const seen = listeners.map(() => new Map<string, number>());
+    const stops = listeners.map((client, k) =>
+      onSnapshot(collection(client.db, jobs), (snap) => {
+        for (const c of snap.docChanges()) seen[k].set(c.doc.id, c.doc.data().i as number);
+      }),
+    );
+
+    const acknowledged = new Map<string, number>();
+    const refused = new Set<string>();
+    let afterCut: [number, number] | null = null;
+    let stop = false;
+    const loops = writers.map((client, w) =>
+      (async () => {
+        for (let i = 0; !stop; i++) {
+          const id = `w${w}-${i}`;
+          // A write cut off in flight fails `unavailable` and may have landed: it is sent again.
+          for (;;) {
+            try {
+              await setDoc(doc(client.db, `${jobs}/${id}`), { i });
+              acknowledged.set(id, i);
+              if (afterCut) afterCut[w % 2]++;
+              break;
+            } catch (error) {
+              refused.add((error as { code?: string }).code ?? String(error));
+              if (stop) return;
+            }
+          }
+        }
+      })(),
+    );
+    try {
+      await until('writes to flow', () => acknowledged.size >= 60);
+      const cut = await sql(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1 OR application_name LIKE $1 || ' listen %'`, [tag]);
+      // Each process's pool and its listening connection at least.
+      expect(cut.length).toBeGreaterThanOrEqual(4);
+      afterCut = [0, 0];
+      await until('writes to resume on both processes', () => afterCut![0] >= 30 && afterCut![1] >= 30);
+    } finally {
+      stop = true;
+      await Promise.all(loops);
+    }
+
+    expect([...refused].filter((code) => code !== 'unavailable')).toEqual([]);
+    for (const k of [0, 1]) await until(`the listener on process ${k} to catch up`, () => [...acknowledged].every(([id, i]) => seen[k].get(id) === i));
+    for (const s of stops) s();
+    const stored = await getDocs(collection(writers[0].db, jobs));
+    const storedIds = new Set(stored.docs.map((d) => d.id));
+    expect([...acknowledged.keys()].filter((id) => !storedIds.has(id))).toEqual([]);
+    expect(processes.every((p) => p.running())).toBe(true);
   });
 });
 

@@ -59,10 +59,14 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
     return stores;
   }
 
-  it('keeps NUL, U+0001 and lone surrogates in ids, keys and values, and compares them as texts', async () => {
+  it('keeps NUL and U+0001 in keys and values, lone surrogates in values, and compares them as texts', async () => {
     const [a, b] = await twoProcesses();
     const heard = heardBy(b);
-    const odd = `${C}/id\ud800`;
+    const odd = `${C}/id\ud83d\ude00`;
+    // Stored as UTF-8, a lone surrogate would come back as U+FFFD: two ids or keys would read as one.
+    for (const writes of [[{ op: 'set', path: `${C}/id\ud800`, data: {} }], [{ op: 'set', path: `${C}/k`, data: { 'k\udc00': 1 } }]] satisfies Write[][]) {
+      await expect(a.commit(writes)).rejects.toMatchObject({ code: 'invalid-argument', message: /not well-formed Unicode/ });
+    }
     const data = { 'key\u0000': 'a\u0000b', one: '\u0001', lone: '\udc00x', list: ['\u0000', { '\u0001': '\ud83d' }] };
     const { version } = await a.commit([{ op: 'set', path: odd, data }]);
     const texts = ['a', 'a\u0000', 'a\u0000b', 'a\u0001', 'a\u0002', 'a\u0001\u0000', 'b'];
@@ -225,6 +229,65 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
       expect(heard.results.map((r) => r.version)).toEqual([...made, later].map((r) => r.version));
       expect(await sql('SELECT count(*)::int AS n FROM pg_stat_activity WHERE application_name = $1', [a.listenerName])).toEqual([{ n: 1 }]);
     });
+  });
+
+  it('goes on serving when the database ends every connection of one store under load, losing nothing acknowledged', async () => {
+    const schema = freshSchema();
+    schemas.push(schema);
+    const tag = `pelvane_cut_${schema.slice(-12)}`;
+    const url = new URL(TEST_DATABASE_URL!);
+    url.searchParams.set('application_name', tag);
+    const a = await openTestPostgres({ schema, connectionString: url.toString() });
+    const b = await openTestPostgres({ schema });
+    open.push(a, b);
+    const heard = heardBy(a);
+
+    const acknowledged = new Map<string, number>();
+    const failures = new Set<string>();
+    let cutAt = Infinity;
+    let stop = false;
+    const writer = (store: PostgresStore, name: string) =>
+      (async () => {
+        for (let i = 0; !stop; i++) {
+          const path = `${C}/${name}-${i}`;
+          // A commit cut off in flight fails `unavailable`; it may or may not have landed, so the
+          // same write is sent again, as a client would.
+          for (;;) {
+            try {
+              acknowledged.set(path, (await store.commit([{ op: 'set', path, data: { i } }])).version);
+              break;
+            } catch (error) {
+              failures.add((error as { code?: string }).code ?? String(error));
+              if (stop) return;
+            }
+          }
+        }
+      })();
+    const writers = [writer(a, 'a1'), writer(a, 'a2'), writer(a, 'a3'), writer(b, 'b1'), writer(b, 'b2')];
+    await until('commits to flow', () => acknowledged.size >= 50);
+    const cut = await sql<{ ok: boolean }>(
+      `SELECT pg_terminate_backend(pid) AS ok FROM pg_stat_activity WHERE application_name = $1 OR application_name LIKE $1 || ' listen %'`,
+      [tag],
+    );
+    expect(cut.length).toBeGreaterThan(1);
+    cutAt = Math.max(...acknowledged.values());
+    // Both stores commit again, and A hears B's commits again.
+    const aAfter = () => [...acknowledged].filter(([p, v]) => p.includes('/a') && v > cutAt).length;
+    const bAfter = () => [...acknowledged].filter(([p, v]) => p.includes('/b') && v > cutAt).length;
+    await until('commits to resume on both', () => aAfter() >= 30 && bAfter() >= 30);
+    stop = true;
+    await Promise.all(writers);
+    const last = Math.max(...acknowledged.values());
+    await until('A to hear every commit', () => heard.results.some((r) => r.version >= last));
+
+    expect([...failures].every((code) => code === 'unavailable')).toBe(true);
+    const stored = await b.getAll([...acknowledged.keys()]);
+    expect(stored.filter((d) => d === null)).toEqual([]);
+    // Every commit, B's made while A's listening connection was down included, once and in order.
+    const versions = heard.results.map((r) => r.version);
+    const first = versions[0];
+    expect(versions).toEqual(Array.from({ length: versions.length }, (_, i) => first + i));
+    for (const v of acknowledged.values()) expect(v).toBeGreaterThanOrEqual(first);
   });
 });
 

@@ -60,6 +60,7 @@ const TYPES: pg.CustomTypesConfig = {
 };
 
 const MAX_COMMIT_ATTEMPTS = 5;
+const CONNECT_TIMEOUT_MS = 10_000;
 const DEFAULT_RETENTION_MS = 60 * 60 * 1000;
 /** Paths per statement when reading many documents at once. */
 const READ_CHUNK = 1000;
@@ -170,6 +171,14 @@ export function describeDatabase(connectionString: string): string {
   }
 }
 
+function applicationName(connectionString: string | undefined): string | undefined {
+  try {
+    return new URL(connectionString ?? '').searchParams.get('application_name') || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The notice channel of one schema: schemas of one database must not hear each other. */
 function channelOf(schema: string): string {
   return schema === 'public' ? 'pelvane_changes' : `pelvane_changes_${createHash('sha256').update(schema).digest('hex').slice(0, 20)}`;
@@ -194,6 +203,23 @@ function storeError(error: unknown): unknown {
   return error;
 }
 
+/**
+ * A connection out of the pool has no 'error' listener of the pool's, and an 'error' nobody hears
+ * ends the process: the database ending the connection (a restart, a failover) must only fail
+ * what runs on it. The answer, called before release, is the error to release it with, if any.
+ */
+function watchCheckedOut(client: pg.PoolClient): () => Error | undefined {
+  let failure: Error | undefined;
+  const onError = (error: Error) => {
+    failure ??= error;
+  };
+  client.on('error', onError);
+  return () => {
+    client.removeListener('error', onError);
+    return failure;
+  };
+}
+
 export class PostgresStore implements DocumentStore {
   private readonly listeners: CommitListeners;
   private readonly feed: ChangeFeed;
@@ -206,8 +232,11 @@ export class PostgresStore implements DocumentStore {
   private counterTurn: Promise<void> = Promise.resolve();
   private readonly pruneTimer: NodeJS.Timeout;
   private closed = false;
-  /** application_name of this store's listening connection, one per store. */
-  readonly listenerName = `pelvane listen ${randomBytes(6).toString('hex')}`;
+  /**
+   * application_name of this store's listening connection, one per store; it starts with the
+   * application_name the connection string sets, so an operator finds a back end's connections.
+   */
+  readonly listenerName: string;
 
   private constructor(
     private readonly pool: pg.Pool,
@@ -217,6 +246,7 @@ export class PostgresStore implements DocumentStore {
     private readonly logger: Logger,
     retentionMs: number,
   ) {
+    this.listenerName = `${applicationName(connection.connectionString) ?? 'pelvane'} listen ${randomBytes(6).toString('hex')}`;
     this.listeners = new CommitListeners(logger);
     this.feed = new ChangeFeed({
       connection,
@@ -249,7 +279,15 @@ export class PostgresStore implements DocumentStore {
     const { schema } = options;
     if (schema !== undefined && !SCHEMA_NAME.test(schema)) throw new Error(`"${schema}" is not a schema name this store takes (a-z, 0-9, _).`);
     const connection: pg.ClientConfig = { connectionString: options.connectionString, ...(schema ? { options: `-c search_path=${schema}` } : {}) };
-    const pool = new pg.Pool({ ...connection, types: TYPES, max: options.maxConnections ?? 10, keepAlive: true, pipeline: true });
+    const pool = new pg.Pool({
+      ...connection,
+      types: TYPES,
+      max: options.maxConnections ?? 10,
+      keepAlive: true,
+      pipeline: true,
+      // While the database is away, a request fails `unavailable` instead of waiting for ever.
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    });
     // An idle connection that breaks is replaced on next use; without a handler it would end the process.
     pool.on('error', (error) => logger.warn('idle database connection failed', { error: String(error) }));
     // Query statements are prepared once per shape; left to choose, PostgreSQL plans an indexed
@@ -263,12 +301,13 @@ export class PostgresStore implements DocumentStore {
       const client = await pool.connect().catch((error: unknown) => {
         throw new Error(`Cannot reach the PostgreSQL database of DATABASE_URL (${describeDatabase(options.connectionString)}): ${(error as Error).message}`);
       });
+      const lost = watchCheckedOut(client);
       try {
         await migrate(client, schema);
         indexIds = await reconcileIndexes(client, indexes);
         current = (await client.query<{ schema: string }>('SELECT current_schema() AS schema')).rows[0].schema;
       } finally {
-        client.release();
+        client.release(lost());
       }
     } catch (error) {
       await pool.end().catch(() => undefined);
@@ -405,6 +444,7 @@ export class PostgresStore implements DocumentStore {
     let passTurn!: () => void;
     this.counterTurn = new Promise((resolve) => (passTurn = resolve));
     let client: pg.PoolClient | undefined;
+    let lost: (() => Error | undefined) | undefined;
     let inTransaction = false;
     let broken: Error | undefined;
     try {
@@ -412,6 +452,7 @@ export class PostgresStore implements DocumentStore {
       let readRows: Row[] = [];
       try {
         client = await this.pool.connect();
+        lost = watchCheckedOut(client);
         await previous;
         inTransaction = true;
         // Pipelined: the read waits on the server for the counter's lock, not for a round trip here.
@@ -483,7 +524,8 @@ export class PostgresStore implements DocumentStore {
       if (isConnectionFailure(error)) broken = error as Error;
       throw error;
     } finally {
-      client?.release(broken);
+      const failure = lost?.();
+      client?.release(broken ?? failure);
     }
   }
 

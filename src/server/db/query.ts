@@ -3,15 +3,12 @@
 
 import { FILTER_OPS, type FilterOp, type QueryCursor, type QueryFilter, type QueryOrder, type QuerySpec } from '../../wire/protocol';
 import { formatFieldPath, isValidFieldSegments, parentCollection, parseCollectionPath, parseDocumentPath } from '../../wire/paths';
+import { isPlainObject as isObject } from '../../wire/values';
 import { invalidArgument } from '../errors';
 import { checkedValue } from './values';
 
 const MAX_FILTERS = 100;
 const MAX_ORDERS = 32;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function checkedField(field: unknown, where: string): string[] {
   if (!isValidFieldSegments(field)) {

@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { readConfig } from '../config';
 import { silentLogger } from '../logger';
-import { SQLITE_FILE, SqliteStore } from './sqlite';
+import { SQLITE_FILE, SqliteStore, type SqliteStoreOptions } from './sqlite';
 import type { CommitResult } from './store';
 
 let dir: string;
@@ -12,10 +14,15 @@ afterEach(async () => {
   await store?.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
-function open() {
+function open(options: SqliteStoreOptions = {}) {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-group-'));
-  store = new SqliteStore(dir, { logger: silentLogger });
+  store = new SqliteStore(dir, { logger: silentLogger, ...options });
   return store;
+}
+
+/** The connection's own setting: only the store's connection can tell it. */
+function synchronousOf(s: SqliteStore): unknown {
+  return (s as unknown as { db: Database.Database }).db.pragma('synchronous', { simple: true });
 }
 
 describe('sqlite: commits that arrive together', () => {
@@ -43,6 +50,19 @@ describe('sqlite: commits that arrive together', () => {
     expect(versions).toEqual([base.version + 1, base.version + 2]);
     expect(heard).toEqual(versions);
     expect(await store.getAll(['c/a', 'c/b', 'c/d', 'c/e'])).toMatchObject([{ data: { n: 1 } }, null, { data: { n: 3 } }, null]);
+  });
+
+  it('syncs each commit to disk before answering unless the faster mode is chosen', async () => {
+    // 2 = FULL: the log is flushed at every (group) commit; 1 = NORMAL: only at checkpoints.
+    for (const [options, level] of [[{}, 2], [{ sync: 'full' }, 2], [{ sync: 'normal' }, 1]] as const) {
+      open(options);
+      expect(synchronousOf(store)).toBe(level);
+      await store.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+    expect(readConfig({}).sqliteSync).toBe('full');
+    expect(readConfig({ PELVANE_SQLITE_SYNC: 'normal' }).sqliteSync).toBe('normal');
+    expect(() => readConfig({ PELVANE_SQLITE_SYNC: 'off' })).toThrow(/PELVANE_SQLITE_SYNC/);
   });
 
   it('moves the write-ahead log into the database file without a commit paying for it', async () => {

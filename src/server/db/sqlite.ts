@@ -20,11 +20,20 @@ import type { ChangeListener, CommitResult, DocumentChange, DocumentStore, Store
 
 export const SQLITE_FILE = 'pelvane.db';
 
+/**
+ * `full`: a commit is on disk before it is answered (one fsync per group commit), so it survives a
+ * power cut. `normal`: it survives a crash of the process, but the last commits before a power cut
+ * may be lost; faster for a single writer.
+ */
+export type SqliteSync = 'full' | 'normal';
+
 export interface SqliteStoreOptions {
   /** The indexes to keep (indexes.ts); the app's by default. */
   indexes?: readonly IndexDefinition[];
   /** Hears listener failures. */
   logger?: Logger;
+  /** Durability of an acknowledged commit; `full` unless set. */
+  sync?: SqliteSync;
 }
 
 interface Row {
@@ -129,7 +138,7 @@ export class SqliteStore implements DocumentStore {
     const file = path.join(dataDir, SQLITE_FILE);
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = NORMAL');
+    this.db.pragma(options.sync === 'normal' ? 'synchronous = NORMAL' : 'synchronous = FULL');
     this.db.pragma('wal_autocheckpoint = 0');
     this.checkpointer = startCheckpointer(file, this.logger, () => {
       if (!this.closed) this.db.pragma('wal_autocheckpoint = 1000');

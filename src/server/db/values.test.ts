@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WireValue } from '../../wire/values';
+import type { DocumentData, WireValue } from '../../wire/values';
 import { compareBytes, sortKey } from './sort-key';
 import { checkedDocumentData, compareText, compareValues, valuesEqual } from './values';
 
@@ -115,6 +115,13 @@ describe('sort keys', () => {
   });
 });
 
+/** `levels` maps inside each other, the innermost holding `leaf`: its field path has `levels` names. */
+function nested(levels: number, leaf: WireValue): DocumentData {
+  let value: WireValue = leaf;
+  for (let i = levels; i > 0; i--) value = { [`f${i}`]: value };
+  return value as DocumentData;
+}
+
 describe('document checks', () => {
   it.each([
     ['a list', [1], /must be a map, not an array/],
@@ -128,9 +135,17 @@ describe('document checks', () => {
     ['a marker beside other keys', { t: { __ts__: 1, x: 2 } }, /must be a timestamp/],
     ['a marker holding text', { t: { __ts__: '1' } }, /must be a timestamp/],
     ['a Date', { d: new Date(0) }, /an object of class Date is not a plain map/],
-    ['a very deep value', { d: JSON.parse('['.repeat(120) + ']'.repeat(120)) }, /nest deeper than 100/],
+    ['a map 21 levels deep', nested(21, {}), /nest deeper than 20 levels/],
+    ['a list 21 levels deep', nested(20, []), /nest deeper than 20 levels/],
+    ['a value 200,000 levels deep', { d: JSON.parse('['.repeat(200_000) + ']'.repeat(200_000)) }, /nest deeper than 20 levels/],
+    ['a key with a lone surrogate', { a: { 'x\ud800': 1 } }, /field "a": the map key "x\\ud800" is not well-formed Unicode/],
   ])('refuse %s', (_, data, message) => {
     expect(() => checkedDocumentData(data, 'Document "c/d"')).toThrow(message);
+  });
+
+  it('takes 20 levels of fields and paired surrogates in keys', () => {
+    expect(checkedDocumentData(nested(20, 1), 'Document "c/d"')).toEqual(nested(20, 1));
+    expect(checkedDocumentData({ '😀': { '\ud83d\ude00': 1 } }, 'Document "c/d"')).toEqual({ '😀': { '😀': 1 } });
   });
 
   it('copies what it accepts, keys like __proto__ included', () => {

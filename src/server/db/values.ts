@@ -3,7 +3,7 @@
 // inside SQL, through sort-key.ts, which encodes the same order), so results agree everywhere.
 
 import { formatFieldPath, MAX_FIELD_DEPTH } from '../../wire/paths';
-import { BYTES_KEY, TIMESTAMP_KEY, type DocumentData, type WireMap, type WireTimestamp, type WireValue } from '../../wire/values';
+import { BYTES_KEY, isWellFormedText, TIMESTAMP_KEY, type DocumentData, type WireMap, type WireTimestamp, type WireValue } from '../../wire/values';
 import { invalidArgument } from '../errors';
 
 /** The fixed order of value types; JSON cannot tell 1 from 1.0, so numbers are one type. */
@@ -206,6 +206,7 @@ function cloneChecked(value: unknown, where: string, stack: string[]): WireValue
       const out: WireMap = {};
       for (const key in source) {
         if (!hasOwn.call(source, key)) continue;
+        if (!isWellFormedText(key)) refuse(where, stack, `the map key ${JSON.stringify(key)} is not well-formed Unicode`);
         stack.push(key);
         setOwn(out, key, cloneChecked(source[key], where, stack));
         stack.pop();

@@ -1,11 +1,20 @@
 // Reading a function's argument map. Each reader names the argument in its message, so a caller
 // sees exactly which one is wrong.
 
+import { CONTROL_CHARACTER as CONTROL } from '../../wire/paths';
+import { nestingProblem, type WireMap } from '../../wire/values';
 import { invalidArgument } from '../errors';
 import type { ArgMap } from './registry';
 
-// C0 and C1 controls: in a subject or a name they would end a mail header early.
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+/**
+ * The argument map as it arrived, refused before anything walks it when it nests deeper than a
+ * document may or holds a key that is not well-formed.
+ */
+export function checkArgumentNesting(data: WireMap): void {
+  const problem = nestingProblem(data);
+  if (problem) throw invalidArgument(`The arguments are refused: ${problem}.`);
+}
+
 const ADDRESS = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:".]+(\.[^\s@<>()[\]\\,;:".]+)+$/;
 const MAX_ADDRESS = 254;
 

@@ -3,10 +3,11 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ROUTES, type FunctionAnswer, type FunctionCallBody } from '../../wire/http';
-import { isWireBytes, type WireMap, type WireTimestamp, type WireValue } from '../../wire/values';
+import { isWireBytes, setOwn, type WireMap, type WireTimestamp, type WireValue } from '../../wire/values';
 import type { Principal } from '../auth/principal';
 import type { AppContext } from '../context';
 import { invalidArgument, notFound } from '../errors';
+import { checkArgumentNesting } from './args';
 import { requirePrincipal } from '../http/authenticate';
 import { checkDocumentAccess } from '../rules';
 
@@ -21,12 +22,27 @@ export interface FunctionCall {
   principal: Principal;
 }
 
-export interface ServerFunction<Args = unknown> {
+/** The workspace a call names: the data owner and, for mail about a company, the company. */
+export interface Workspace {
+  userId: string;
+  companyId?: string;
+}
+
+interface FunctionBase<Args> {
   name: string;
   /** The typed arguments; throws `invalid-argument` with a message naming what is wrong. */
   validate(data: ArgMap): Args;
   handler(args: Args, call: FunctionCall): Promise<WireMap>;
 }
+
+/**
+ * Who may call a function, said by each one: 'signed-in' for work on the caller's own account;
+ * 'workspace' for work on a workspace the arguments name, which the registry checks against
+ * the access rules before the handler runs.
+ */
+export type FunctionAccess<Args> = { access: 'signed-in' } | { access: 'workspace'; workspace(args: Args): Workspace };
+
+export type ServerFunction<Args = unknown> = FunctionBase<Args> & FunctionAccess<Args>;
 
 /** Keeps `Args` tied between validate and handler when a function is declared. */
 export function defineFunction<Args>(fn: ServerFunction<Args>): ServerFunction<Args> {
@@ -47,7 +63,7 @@ function decode(value: WireValue): ArgValue {
   if (value === null || typeof value !== 'object') return value;
   if (isWireBytes(value)) return Buffer.from(value.__bytes__, 'base64');
   const out: ArgMap = {};
-  for (const [key, v] of Object.entries(value)) out[key] = decode(v as WireValue);
+  for (const [key, v] of Object.entries(value)) setOwn(out, key, decode(v as WireValue));
   return out;
 }
 
@@ -56,10 +72,20 @@ export function decodeArguments(data: WireMap): ArgMap {
   return decode(data) as ArgMap;
 }
 
+// The types say it already; this holds for functions assembled at run time too, so one that
+// forgets to say who may call it never goes live.
+function checkAccess(fn: ServerFunction): void {
+  const declared = fn as { access?: unknown; workspace?: unknown };
+  if (declared.access === 'signed-in') return;
+  if (declared.access === 'workspace' && typeof declared.workspace === 'function') return;
+  throw new Error(`Server function ${fn.name} must say who may call it: access 'signed-in', or 'workspace' with the workspace its arguments name`);
+}
+
 export async function serveFunctions(app: FastifyInstance, ctx: AppContext, functions: readonly ServerFunction[]): Promise<void> {
   const byName = new Map<string, ServerFunction>();
   for (const fn of functions) {
     if (byName.has(fn.name)) throw new Error(`Two server functions are named ${fn.name}`);
+    checkAccess(fn);
     byName.set(fn.name, fn);
   }
   const callers = new WeakMap<FastifyRequest, Principal>();
@@ -76,7 +102,12 @@ export async function serveFunctions(app: FastifyInstance, ctx: AppContext, func
       const body: unknown = request.body;
       const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
       if (typeof data !== 'object' || data === null || Array.isArray(data)) throw invalidArgument('The body must be {"data": {...}} with a map of arguments.');
+      checkArgumentNesting(data as WireMap);
       const args = fn.validate(decodeArguments(data as WireMap));
+      if (fn.access === 'workspace') {
+        const { userId, companyId } = fn.workspace(args);
+        await requireWorkspaceAccess(ctx, principal, userId, companyId);
+      }
       const answer: FunctionAnswer = { result: await fn.handler(args, { ctx, principal }) };
       return answer;
     },

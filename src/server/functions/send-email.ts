@@ -1,19 +1,73 @@
 // sendEmail: a mail from the app (an estimate, an invoice, a message to a customer), sent through
-// the back end's mail gateway.
+// the back end's mail gateway. It goes out from the system's own address: the company only lends
+// its name (display name) and its e-mail (Reply-To), read from its record, never from the caller.
 
-import type { MailMessage } from '../gateways/mail';
-import { isAppError, AppError, invalidArgument } from '../errors';
-import { optionalAddress, optionalAddresses, optionalId, optionalText, requiredAddresses, requiredText } from './args';
-import { defineFunction, requireWorkspaceAccess } from './registry';
+import type { AppContext } from '../context';
+import { AppError, invalidArgument, isAppError } from '../errors';
+import { formatMailbox, type MailMessage } from '../gateways/mail';
+import { isEmailAddress, optionalAddresses, optionalId, optionalText, requiredAddresses, requiredText } from './args';
+import { defineFunction } from './registry';
+
+/** Addresses one call may name, to, cc and bcc together. */
+export const MAX_RECIPIENTS_PER_MAIL = 50;
+/** Addresses one person may send to per hour, every call counted. */
+export const MAX_RECIPIENTS_PER_HOUR = 200;
+const HOUR_MS = 60 * 60 * 1000;
 
 export interface SendEmailArgs {
   message: MailMessage;
-  userId?: string;
+  userId: string;
   companyId?: string;
+}
+
+/** Recipients sent to per person in the current hour; one per back end, so tests start afresh. */
+class MailQuota {
+  private readonly windows = new Map<string, { start: number; used: number }>();
+
+  /** Counts `count` sends for `uid`; throws `resource-exhausted` when that would pass the hour's limit. */
+  take(uid: string, count: number, now: number): void {
+    if (this.windows.size > 10_000) for (const [key, w] of this.windows) if (now - w.start >= HOUR_MS) this.windows.delete(key);
+    let window = this.windows.get(uid);
+    if (!window || now - window.start >= HOUR_MS) {
+      window = { start: now, used: 0 };
+      this.windows.set(uid, window);
+    }
+    if (window.used + count > MAX_RECIPIENTS_PER_HOUR) {
+      const minutes = Math.max(1, Math.ceil((window.start + HOUR_MS - now) / 60_000));
+      throw new AppError('resource-exhausted', `You can send to at most ${MAX_RECIPIENTS_PER_HOUR} addresses per hour; try again in ${minutes} minutes.`);
+    }
+    window.used += count;
+  }
+
+  giveBack(uid: string, count: number): void {
+    const window = this.windows.get(uid);
+    if (window) window.used = Math.max(0, window.used - count);
+  }
+}
+
+const quotas = new WeakMap<AppContext, MailQuota>();
+function quotaOf(ctx: AppContext): MailQuota {
+  let quota = quotas.get(ctx);
+  if (!quota) quotas.set(ctx, (quota = new MailQuota()));
+  return quota;
+}
+
+/** The company's name and e-mail as its owner stored them; nothing when there is no company. */
+async function sender(ctx: AppContext, userId: string, companyId: string | undefined): Promise<{ name?: string; replyTo?: string }> {
+  if (companyId === undefined) return {};
+  const company = await ctx.store.get(`user_master/${userId}/company_master/${companyId}`);
+  const name = company?.data.company_name;
+  const email = company?.data.email;
+  return {
+    name: typeof name === 'string' ? name : undefined,
+    replyTo: typeof email === 'string' && isEmailAddress(email.trim()) ? email.trim() : undefined,
+  };
 }
 
 export const sendEmail = defineFunction<SendEmailArgs>({
   name: 'sendEmail',
+  access: 'workspace',
+  workspace: ({ userId, companyId }) => ({ userId, companyId }),
 
   validate(data) {
     const to = requiredAddresses(data, 'to');
@@ -23,28 +77,33 @@ export const sendEmail = defineFunction<SendEmailArgs>({
     if (!html?.trim() && !text?.trim()) throw invalidArgument('"html" or "text" is required: the mail needs a body.');
     const cc = optionalAddresses(data, 'cc');
     const bcc = optionalAddresses(data, 'bcc');
-    const replyTo = optionalAddress(data, 'replyTo');
-    const from = optionalText(data, 'from', { singleLine: true, max: 200 });
+    const count = to.length + (cc?.length ?? 0) + (bcc?.length ?? 0);
+    if (count > MAX_RECIPIENTS_PER_MAIL) throw invalidArgument(`A mail may name at most ${MAX_RECIPIENTS_PER_MAIL} addresses in "to", "cc" and "bcc" together; this one names ${count}.`);
+    // "from" and "replyTo" from the caller are ignored: the sender is the system, the reply goes
+    // to the company's own address.
     const userId = optionalId(data, 'userId');
     const companyId = optionalId(data, 'companyId');
     if (companyId !== undefined && userId === undefined) throw invalidArgument('"companyId" needs the "userId" of its owner.');
+    if (userId === undefined) throw invalidArgument('"userId" is required: the workspace the mail is sent for.');
 
     const message: MailMessage = { to, subject };
     if (html?.trim()) message.html = html;
     if (text?.trim()) message.text = text;
     if (cc?.length) message.cc = cc;
     if (bcc?.length) message.bcc = bcc;
-    if (replyTo) message.replyTo = replyTo;
-    if (from?.trim()) message.from = from.trim();
     return { message, userId, companyId };
   },
 
   async handler({ message, userId, companyId }, { ctx, principal }) {
-    if (userId !== undefined) await requireWorkspaceAccess(ctx, principal, userId, companyId);
+    const count = message.to.length + (message.cc?.length ?? 0) + (message.bcc?.length ?? 0);
+    const quota = quotaOf(ctx);
+    quota.take(principal.uid, count, Date.now());
     let sent: { id: string };
     try {
-      sent = await ctx.mail.send(message);
+      const { name, replyTo } = await sender(ctx, userId, companyId);
+      sent = await ctx.mail.send({ ...message, from: formatMailbox(name, ctx.config.mailFrom), ...(replyTo ? { replyTo } : {}) });
     } catch (error) {
+      quota.giveBack(principal.uid, count);
       if (isAppError(error)) throw error;
       ctx.log.error('mail not sent', { error: String(error) });
       throw new AppError('unavailable', 'The mail could not be sent; try again later.');

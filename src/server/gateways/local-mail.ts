@@ -19,7 +19,8 @@ export interface OutboxMessage {
   createdAt: number;
 }
 
-export function createLocalMail(store: DocumentStore): MailGateway {
+/** `from` is the system's address, for mail that names no sender of its own. */
+export function createLocalMail(store: DocumentStore, options: { from: string }): MailGateway {
   return {
     async send(message: MailMessage) {
       const id = newId();
@@ -34,7 +35,7 @@ export function createLocalMail(store: DocumentStore): MailGateway {
             subject: message.subject,
             text: message.text ?? null,
             html: message.html ?? null,
-            from: message.from ?? null,
+            from: message.from ?? options.from,
             replyTo: message.replyTo ?? null,
             createdAt: Date.now(),
           },

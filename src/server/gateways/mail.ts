@@ -6,6 +6,7 @@ export interface MailMessage {
   subject: string;
   text?: string;
   html?: string;
+  /** A mailbox, `"Name" <address>`; the gateway sends from the system's address when absent. */
   from?: string;
   cc?: string[];
   bcc?: string[];
@@ -19,3 +20,13 @@ export interface MailGateway {
 
 /** The back-end-only collection the local mail adapter writes into. */
 export const MAIL_OUTBOX = 'mail_outbox';
+
+// Controls would end the header early; quotes and backslashes are escaped inside the quoted name.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+
+/** `"Name" <address>`, or the bare address when the name is empty once cleaned. */
+export function formatMailbox(name: string | undefined, address: string): string {
+  const clean = (name ?? '').replace(CONTROL, ' ').replace(/\s+/g, ' ').trim().slice(0, 100);
+  if (clean === '') return address;
+  return `"${clean.replace(/["\\]/g, (c) => `\\${c}`)}" <${address}>`;
+}

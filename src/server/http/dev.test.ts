@@ -3,13 +3,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { ROUTES } from '../../wire/http';
 import { buildApp, type BuiltApp } from '../app';
-import { readConfig } from '../config';
+import { readConfig, type Config } from '../config';
 import type { OutboxMessage } from '../gateways/local-mail';
 import { silentLogger } from '../logger';
+import { isLoopback } from './dev';
 
-async function start(dev: boolean): Promise<{ built: BuiltApp; url: string; dataDir: string }> {
+async function start(dev: boolean | undefined, env: NodeJS.ProcessEnv = {}, extra: Partial<Config> = {}): Promise<{ built: BuiltApp; url: string; dataDir: string }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-dev-'));
-  const built = await buildApp({ config: { ...readConfig({ PELVANE_DATA_DIR: dataDir }), port: 0, dev }, logger: silentLogger });
+  const config = readConfig({ ...env, PELVANE_DATA_DIR: dataDir });
+  const built = await buildApp({ config: { ...config, port: 0, dev: dev ?? config.dev, ...extra }, logger: silentLogger });
   await built.app.listen({ port: 0, host: '127.0.0.1' });
   const address = built.app.server.address();
   return { built, dataDir, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` };
@@ -59,16 +61,57 @@ describe('the outbox pages in development', () => {
   });
 });
 
-describe('the outbox pages in production', () => {
-  it('do not exist', async () => {
-    const env = await start(false);
+describe('the outbox pages without the opt-in', () => {
+  it.each([
+    ['no settings', {}],
+    ['NODE_ENV unset is no opt-in', { NODE_ENV: '' }],
+    ['NODE_ENV=development is no opt-in', { NODE_ENV: 'development' }],
+    ['PELVANE_DEV_PAGES=0', { PELVANE_DEV_PAGES: '0' }],
+  ])('do not exist: %s', async (_name, env) => {
+    const server = await start(undefined, env);
     try {
       for (const route of [ROUTES.devOutbox, `${ROUTES.devOutbox}.json`]) {
-        expect((await fetch(env.url + route)).status, route).toBe(404);
+        expect((await fetch(server.url + route)).status, route).toBe(404);
       }
     } finally {
-      await env.built.app.close();
-      fs.rmSync(env.dataDir, { recursive: true, force: true });
+      await server.built.app.close();
+      fs.rmSync(server.dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the outbox pages with the opt-in', () => {
+  it('answer loopback clients only, whatever a forwarded header claims', async () => {
+    const server = await start(undefined, { PELVANE_DEV_PAGES: '1' }, { trustProxy: 1 });
+    try {
+      const { app } = server.built;
+      expect((await fetch(`${server.url}${ROUTES.devOutbox}.json`)).status).toBe(200);
+      for (const [remoteAddress, status] of [['127.0.0.1', 200], ['::1', 200], ['10.1.2.3', 403], ['203.0.113.9', 403]] as const) {
+        for (const url of [ROUTES.devOutbox, `${ROUTES.devOutbox}.json`]) {
+          const answer = await app.inject({ method: 'GET', url, remoteAddress, headers: { 'x-forwarded-for': '127.0.0.1' } });
+          expect([remoteAddress, url, answer.statusCode]).toEqual([remoteAddress, url, status]);
+          if (status === 403) expect(answer.body).not.toContain('messages');
+        }
+      }
+    } finally {
+      await server.built.app.close();
+      fs.rmSync(server.dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['::ffff:10.0.0.1', false],
+    ['10.0.0.1', false],
+    ['128.0.0.1', false],
+    ['127.0.0.1.example.com', false],
+    ['::2', false],
+    ['', false],
+    [undefined, false],
+  ])('%s is loopback: %s', (address, loopback) => {
+    expect(isLoopback(address)).toBe(loopback);
   });
 });

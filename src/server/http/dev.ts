@@ -1,11 +1,12 @@
-// Developer pages, served in development mode only: they are not behind sign-in.
+// Developer pages, only when PELVANE_DEV_PAGES opts in and only to loopback clients: they are not
+// behind sign-in and the outbox holds every password-reset link.
 // GET /dev/outbox        every mail the local gateway kept, newest first
 // GET /dev/outbox.json   the same as JSON; `?to=` keeps one recipient's, `?limit=` the newest n
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ROUTES } from '../../wire/http';
 import type { AppContext } from '../context';
-import { invalidArgument } from '../errors';
+import { AppError, invalidArgument } from '../errors';
 import { readOutbox, type OutboxFilter, type OutboxMessage } from '../gateways/local-mail';
 
 const DEFAULT_LIMIT = 200;
@@ -72,8 +73,20 @@ ${messages.map(renderMessage).join('\n')}
 </body></html>`;
 }
 
+/** Whether a socket's peer is this machine. IPv4 loopback may arrive IPv6-mapped on a dual-stack socket. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+// The socket's own peer, never request.ip: a forwarded header must not make a stranger local.
+async function loopbackOnly(request: FastifyRequest): Promise<void> {
+  if (!isLoopback(request.socket.remoteAddress)) throw new AppError('permission-denied', 'Developer pages answer only on this machine.');
+}
+
 export async function registerDevPages(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.get<{ Querystring: OutboxQuery }>(ROUTES.devOutbox, async (request, reply) => {
+  app.get<{ Querystring: OutboxQuery }>(ROUTES.devOutbox, { onRequest: loopbackOnly }, async (request, reply) => {
     const filter = filterOf(request.query);
     const messages = await readOutbox(ctx.store, filter);
     return reply
@@ -84,7 +97,7 @@ export async function registerDevPages(app: FastifyInstance, ctx: AppContext): P
       .send(renderPage(messages, filter));
   });
 
-  app.get<{ Querystring: OutboxQuery }>(`${ROUTES.devOutbox}.json`, async (request, reply) => {
+  app.get<{ Querystring: OutboxQuery }>(`${ROUTES.devOutbox}.json`, { onRequest: loopbackOnly }, async (request, reply) => {
     const messages = await readOutbox(ctx.store, filterOf(request.query));
     return reply.header('cache-control', 'no-store').send({ messages });
   });

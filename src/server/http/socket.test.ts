@@ -1,14 +1,18 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { WebSocket } from 'ws';
 import { ROUTES, type TokenAnswer } from '../../wire/http';
-import type { ErrorCode, QuerySpec, ServerMessage, WireChange, WireDocument } from '../../wire/protocol';
+import { SOCKET_CLOSE, type ErrorCode, type QuerySpec, type ServerMessage, type WireChange, type WireDocument, type Write } from '../../wire/protocol';
 import { buildApp } from '../app';
 import { readConfig } from '../config';
 import type { AppContext } from '../context';
+import { createSchema, dropSchema, freshSchema, TEST_DATABASE_URL, urlInSchema } from '../db/postgres-test-support';
+import type { SocketOptions } from './socket';
 import { engineFor } from '../live/engine';
 import { SocketSession } from '../live/session';
+import { SessionHub } from '../live/sessions';
 import { silentLogger } from '../logger';
 
 type Snapshot = Extract<ServerMessage, { t: 'snapshot' }>;
@@ -18,13 +22,24 @@ class RawClient {
   private readonly inbox: ServerMessage[] = [];
   private wake: (() => void) | null = null;
   private nextId = 1;
+  /** The close code, once the socket has closed. */
+  readonly closed: Promise<number>;
 
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (data) => {
       this.inbox.push(JSON.parse(String(data)) as ServerMessage);
       this.wake?.();
     });
+    this.closed = new Promise((resolve) => ws.on('close', (code) => resolve(code)));
   }
+
+  /** Stops reading from the network, as a client that hangs or a silent network would. */
+  stopReading(): void {
+    this.reading = false;
+    (this.ws as unknown as { _socket: import('node:net').Socket })._socket.pause();
+  }
+
+  private reading = true;
 
   static open(url: string): Promise<RawClient> {
     const ws = new WebSocket(url.replace(/^http/, 'ws') + ROUTES.socket);
@@ -77,7 +92,9 @@ class RawClient {
     return new Promise((resolve) => {
       if (this.ws.readyState === WebSocket.CLOSED) return resolve();
       this.ws.once('close', () => resolve());
-      this.ws.close();
+      // One that stopped reading would never see the closing handshake.
+      if (this.reading) this.ws.close();
+      else this.ws.terminate();
     });
   }
 }
@@ -94,28 +111,8 @@ function applyChanges(list: WireDocument[], changes: WireChange[]): WireDocument
   return out;
 }
 
-let url = '';
-let ctx: AppContext;
-let close: () => Promise<void>;
-let dataDir = '';
-const clients: RawClient[] = [];
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-socket-'));
-  const config = { ...readConfig({ PELVANE_DATA_DIR: dataDir }), port: 0 };
-  const built = await buildApp({ config, logger: silentLogger });
-  await built.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = built.app.server.address();
-  url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  ctx = built.ctx;
-  close = () => built.app.close();
-});
-
-afterAll(async () => {
-  await Promise.all(clients.map((c) => c.close()));
-  await close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+type StoreKind = 'sqlite' | 'postgres';
+const STORES: StoreKind[] = TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
 
 interface Person {
   uid: string;
@@ -124,34 +121,98 @@ interface Person {
   token: string;
 }
 
-async function tokenFrom(route: string, email: string, password: string): Promise<TokenAnswer> {
-  const response = await fetch(url + route, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as TokenAnswer;
+/** A real back end on a loopback port, on either store, with the socket options given. */
+class BackEnd {
+  readonly clients: RawClient[] = [];
+  private people = 0;
+
+  private constructor(
+    readonly url: string,
+    readonly ctx: AppContext,
+    private readonly app: FastifyInstance,
+    private readonly stop: () => Promise<void>,
+  ) {}
+
+  /** Sockets the server still has open (a cut-off one is gone at once). */
+  openSockets(): number {
+    return this.app.websocketServer.clients.size;
+  }
+
+  static async start(kind: StoreKind = 'sqlite', socket?: SocketOptions): Promise<BackEnd> {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-socket-'));
+    const schema = kind === 'postgres' ? freshSchema() : undefined;
+    if (schema) await createSchema(schema);
+    const env = { PELVANE_DATA_DIR: dataDir, ...(schema ? { DATABASE_URL: urlInSchema(TEST_DATABASE_URL!, schema) } : {}) };
+    const built = await buildApp({ config: { ...readConfig(env), port: 0 }, logger: silentLogger, socket });
+    await built.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = built.app.server.address();
+    const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    return new BackEnd(url, built.ctx, built.app, async () => {
+      await built.app.close();
+      if (schema) await dropSchema(schema);
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    });
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.clients.map((c) => c.close()));
+    await this.stop();
+  }
+
+  async tokenFrom(route: string, email: string, password: string): Promise<TokenAnswer> {
+    const response = await fetch(this.url + route, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+    expect(response.status).toBe(200);
+    return (await response.json()) as TokenAnswer;
+  }
+
+  async signUp(): Promise<Person> {
+    const email = `socket-${++this.people}-${Date.now()}@example.com`;
+    const password = 'correct horse battery';
+    const answer = await this.tokenFrom(ROUTES.signUp, email, password);
+    return { uid: answer.user.uid, email, password, token: answer.idToken };
+  }
+
+  async connect(person?: Person): Promise<RawClient> {
+    const client = await RawClient.open(this.url);
+    this.clients.push(client);
+    if (person) expect(await client.auth(person.token)).toEqual({ t: 'authed', uid: person.uid });
+    return client;
+  }
+
+  /** An owner with a company, and a member the owner let into it. */
+  async team(): Promise<{ owner: Person; member: Person; company: string; grant: string; role: string }> {
+    const [owner, member] = [await this.signUp(), await this.signUp()];
+    const company = `user_master/${owner.uid}/company_master/c1`;
+    const grant = `user_master/${owner.uid}/granted_permissions_master/${member.uid}`;
+    const role = `user_master/${member.uid}/received_permissions_master/${owner.uid}`;
+    await this.ctx.store.commit([
+      { op: 'set', path: company, data: { name: 'Brightside' } },
+      { op: 'set', path: grant, data: { account_user_id: member.uid } },
+      { op: 'set', path: role, data: { account_owner_company_id: 'c1' } },
+    ]);
+    return { owner, member, company, grant, role };
+  }
 }
 
-let people = 0;
-async function signUp(): Promise<Person> {
-  const email = `socket-${++people}-${Date.now()}@example.com`;
-  const password = 'correct horse battery';
-  const answer = await tokenFrom(ROUTES.signUp, email, password);
-  return { uid: answer.user.uid, email, password, token: answer.idToken };
-}
+let main: BackEnd;
+let url = '';
+let ctx: AppContext;
 
-async function signIn(person: Person): Promise<string> {
-  return (await tokenFrom(ROUTES.signIn, person.email, person.password)).idToken;
-}
+beforeAll(async () => {
+  main = await BackEnd.start();
+  url = main.url;
+  ctx = main.ctx;
+});
 
-async function connect(person?: Person): Promise<RawClient> {
-  const client = await RawClient.open(url);
-  clients.push(client);
-  if (person) expect(await client.auth(person.token)).toEqual({ t: 'authed', uid: person.uid });
-  return client;
-}
+afterAll(() => main.close());
+
+const signUp = () => main.signUp();
+const signIn = async (person: Person) => (await main.tokenFrom(ROUTES.signIn, person.email, person.password)).idToken;
+const connect = (person?: Person) => main.connect(person);
 
 const errorOf = (m: ServerMessage) => ('code' in m ? { t: m.t, code: m.code } : m);
 
@@ -251,7 +312,17 @@ describe('documents over the socket', () => {
       ['a set without data', { t: 'commit', id: 11, writes: [{ op: 'set', path: `user_master/${me.uid}` }] }, 11],
       ['an unknown operator', { t: 'query', id: 12, query: { collection: 'user_master', filters: [{ field: ['a'], op: '~', value: 1 }], orderBy: [] } }, 12],
       ['a listen of nothing', { t: 'listen', id: 13, target: { kind: 'everything' } }, 13],
+      ['a document 21 levels deep', { t: 'commit', id: 14, writes: [{ op: 'set', path: `user_master/${me.uid}/n/d`, data: nested(21) }] }, 14],
+      ['a message 200,000 levels deep', `{"t":"commit","id":15,"writes":[{"op":"set","path":"user_master/${me.uid}/n/d","data":${'{"a":'.repeat(200_000)}1${'}'.repeat(200_000)}}]}`, 15],
+      ['an id with a lone surrogate', { t: 'get', id: 16, path: `user_master/${me.uid}/n/\ud800` }, 16],
+      ['a key with a lone surrogate', { t: 'commit', id: 17, writes: [{ op: 'set', path: `user_master/${me.uid}/n/d`, data: { 'a\udc00': 1 } }] }, 17],
+      ['a merge that is not true or false', { t: 'commit', id: 18, writes: [{ op: 'set', path: `user_master/${me.uid}/n/d`, data: {}, merge: 'yes' }] }, 18],
     ];
+    function nested(levels: number): Record<string, unknown> {
+      let value: Record<string, unknown> = {};
+      for (let i = 1; i < levels; i++) value = { a: value };
+      return value;
+    }
     for (const [name, message, id] of bad) {
       client.send(message);
       const answer = await client.next();
@@ -431,7 +502,8 @@ describe('listens of a team member', () => {
     ]);
     // A session on a stand-in socket, so the periodic check can be run on demand.
     const sent: ServerMessage[] = [];
-    const session = new SocketSession(ctx, engineFor(ctx.store), { send: (text) => void sent.push(JSON.parse(text)), close() {}, bufferedAmount: 0 });
+    const hub = new SessionHub(ctx.store);
+    const session = new SocketSession(ctx, engineFor(ctx.store), { send: (text) => void sent.push(JSON.parse(text)), close() {}, terminate() {}, bufferedAmount: 0 }, hub);
     session.receive(JSON.stringify({ t: 'auth', token: member.token }));
     session.receive(JSON.stringify({ t: 'listen', id: 1, target: { kind: 'doc', path: company } }));
     await session.recheckListens();
@@ -444,5 +516,257 @@ describe('listens of a team member', () => {
     await ctx.store.commit([{ op: 'set', path: company, data: { name: 'Changed' } }]);
     expect(sent).toHaveLength(3);
     session.close();
+    hub.close();
   });
+});
+
+/** Messages until `done` holds for one; answers them all, the last one matching. */
+async function until(client: RawClient, done: (m: ServerMessage) => boolean): Promise<ServerMessage[]> {
+  const seen: ServerMessage[] = [];
+  for (;;) {
+    const m = await client.next();
+    seen.push(m);
+    if (done(m)) return seen;
+  }
+}
+
+for (const kind of STORES) {
+  describe(`${kind}: access that changes while a listen is open`, () => {
+    let be: BackEnd;
+    beforeAll(async () => {
+      be = await BackEnd.start(kind);
+    });
+    afterAll(() => be.close());
+
+    it('ends a member’s listens as soon as the grant or role changes, before any later snapshot', async () => {
+      const cases: [string, (t: Awaited<ReturnType<BackEnd['team']>>) => Write[]][] = [
+        ['the grant is deleted', (t) => [{ op: 'delete', path: t.grant }]],
+        ['the role is deleted', (t) => [{ op: 'delete', path: t.role }]],
+        ['the role names another company', (t) => [{ op: 'set', path: t.role, data: { account_owner_company_id: 'c2' } }]],
+        // The same commit changes what is listened to: that change must not get through.
+        ['the grant goes with a change to the company', (t) => [{ op: 'delete', path: t.grant }, { op: 'set', path: t.company, data: { name: 'Secret' } }]],
+      ];
+      for (const [name, writes] of cases) {
+        const t = await be.team();
+        const member = await be.connect(t.member);
+        const owner = await be.connect(t.owner);
+        const [docId, queryId] = [member.id(), member.id()];
+        member.send({ t: 'listen', id: docId, target: { kind: 'doc', path: t.company } });
+        member.send({ t: 'listen', id: queryId, target: { kind: 'query', query: { collection: `${t.company}/customer_master`, filters: [], orderBy: [] } } });
+        expect(await member.next(), name).toMatchObject({ t: 'snapshot', id: docId });
+        expect(await member.next(), name).toMatchObject({ t: 'snapshot', id: queryId });
+
+        expect(await owner.ask({ t: 'commit', writes: writes(t) }), name).toMatchObject({ t: 'committed' });
+        const ends = [await member.next(), await member.next()];
+        expect(ends.map(errorOf).sort((a, b) => ((a as { t: string }).t < (b as { t: string }).t ? -1 : 1)), name).toEqual([
+          { t: 'listenError', code: 'permission-denied' },
+          { t: 'listenError', code: 'permission-denied' },
+        ]);
+        await owner.ask({ t: 'commit', writes: [{ op: 'set', path: `${t.company}/customer_master/x`, data: { n: 1 } }] });
+        // Nothing more for the ended listens: the next message answers a later request.
+        expect(await member.ask({ t: 'get', path: `user_master/${t.member.uid}` }), name).toMatchObject({ t: 'got' });
+        await Promise.all([member.close(), owner.close()]);
+      }
+    });
+
+    it('re-verifies the token when the account record changes, and closes a socket whose sign-in was revoked', async () => {
+      const me = await be.signUp();
+      const client = await be.connect(me);
+      const id = client.id();
+      client.send({ t: 'listen', id, target: { kind: 'doc', path: `user_master/${me.uid}` } });
+      expect(await client.next()).toMatchObject({ t: 'snapshot', id });
+
+      // An account change that keeps the sign-in (the token still checks out) changes nothing.
+      const account = `auth_users/${me.uid}`;
+      await be.ctx.store.commit([{ op: 'set', path: account, data: { socket_test: 1 }, merge: true }]);
+      expect(await client.ask({ t: 'get', path: `user_master/${me.uid}` })).toMatchObject({ t: 'got' });
+
+      // Revocation itself belongs to the token check; here it refuses this person's tokens.
+      const tokens = be.ctx.tokens;
+      const verify = tokens.verifyIdToken.bind(tokens);
+      tokens.verifyIdToken = async (token) => {
+        const principal = await verify(token);
+        return principal?.uid === me.uid ? null : principal;
+      };
+      try {
+        await be.ctx.store.commit([{ op: 'set', path: account, data: { socket_test: 2 }, merge: true }]);
+        expect(errorOf(await client.next())).toEqual({ t: 'listenError', code: 'unauthenticated' });
+        expect(errorOf(await client.next())).toEqual({ t: 'error', code: 'unauthenticated' });
+        expect(await client.closed).toBe(SOCKET_CLOSE.policy);
+      } finally {
+        tokens.verifyIdToken = verify;
+      }
+    });
+
+    it('judges a listened client_hub document again each time it changes', async () => {
+      const stranger = await be.signUp();
+      const { owner, member } = await be.team();
+      const client = await be.connect(stranger);
+      const memberClient = await be.connect(member);
+      const [theirs, ours] = ['client_hub/h-theirs', 'client_hub/h-ours'].map((p) => `${p}-${kind}-${stranger.uid}`);
+      const [a, b] = [client.id(), memberClient.id()];
+      // Missing documents may be read by anyone, so both listens open.
+      client.send({ t: 'listen', id: a, target: { kind: 'doc', path: theirs } });
+      memberClient.send({ t: 'listen', id: b, target: { kind: 'doc', path: ours } });
+      expect(await client.next()).toMatchObject({ t: 'snapshot', id: a, doc: null });
+      expect(await memberClient.next()).toMatchObject({ t: 'snapshot', id: b, doc: null });
+
+      // The back end creates both for the owner's workspace: the member sees it, the stranger never does.
+      await be.ctx.store.commit([
+        { op: 'set', path: theirs, data: { user_id: owner.uid, secret: 's' } },
+        { op: 'set', path: ours, data: { user_id: owner.uid, note: 'hi' } },
+      ]);
+      expect(errorOf(await client.next())).toEqual({ t: 'listenError', code: 'permission-denied' });
+      expect(await memberClient.next()).toMatchObject({ t: 'snapshot', id: b, doc: { path: ours, data: { note: 'hi' } } });
+      await be.ctx.store.commit([{ op: 'set', path: theirs, data: { user_id: owner.uid, secret: 't' } }]);
+      expect(await client.ask({ t: 'get', path: `user_master/${stranger.uid}` })).toMatchObject({ t: 'got' });
+
+      // Re-pointed to another workspace, the member's listen ends there too.
+      await be.ctx.store.commit([{ op: 'set', path: ours, data: { user_id: stranger.uid, note: 'moved' } }]);
+      expect(errorOf(await memberClient.next())).toEqual({ t: 'listenError', code: 'permission-denied' });
+    });
+  });
+}
+
+describe('limits of one socket, one person and one address', () => {
+  let be: BackEnd;
+  beforeAll(async () => {
+    be = await BackEnd.start('sqlite', {
+      limits: { maxListensPerSocket: 3, maxListensPerPerson: 4, maxSocketsPerPerson: 2, maxSocketsPerAddress: 6, authDeadlineMs: 300, maxAnswerDocuments: 5, maxAnswerBytes: 20_000, maxListenBytesPerSocket: 20_000 },
+    });
+  });
+  afterAll(() => be.close());
+
+  const list = (collection: string, limit?: number) => ({ collection, filters: [], orderBy: [], ...(limit ? { limit } : {}) });
+
+  it('refuses a listen past the cap, and answers and listens that would hold too much, with resource-exhausted', async () => {
+    const me = await be.signUp();
+    const client = await be.connect(me);
+    const small = `user_master/${me.uid}/small_master`;
+    const large = `user_master/${me.uid}/large_master`;
+    await be.ctx.store.commit([
+      ...Array.from({ length: 6 }, (_, i): Write => ({ op: 'set', path: `${small}/s${i}`, data: { i } })),
+      ...Array.from({ length: 3 }, (_, i): Write => ({ op: 'set', path: `${large}/l${i}`, data: { text: 'x'.repeat(8_000) } })),
+    ]);
+    const cases: [string, Record<string, unknown>, ServerMessage['t']][] = [
+      ['a query past the document cap', { t: 'query', query: list(small) }, 'error'],
+      ['a query past the size cap', { t: 'query', query: list(large) }, 'error'],
+      ['one listen past the size cap', { t: 'listen', target: { kind: 'query', query: list(large) } }, 'listenError'],
+    ];
+    for (const [name, message, t] of cases) expect(errorOf(await client.ask(message)), name).toEqual({ t, code: 'resource-exhausted' });
+    expect(await client.ask({ t: 'query', query: list(small, 5) })).toMatchObject({ t: 'queried' });
+
+    // Two listens each within bounds, but together more than one socket may hold.
+    expect(await client.ask({ t: 'listen', target: { kind: 'query', query: list(large, 2) } })).toMatchObject({ t: 'snapshot' });
+    expect(errorOf(await client.ask({ t: 'listen', target: { kind: 'doc', path: `${large}/l2` } }))).toEqual({ t: 'listenError', code: 'resource-exhausted' });
+    expect(await client.ask({ t: 'listen', target: { kind: 'doc', path: `${small}/s1` } })).toMatchObject({ t: 'snapshot' });
+    expect(await client.ask({ t: 'listen', target: { kind: 'doc', path: `${small}/s2` } })).toMatchObject({ t: 'snapshot' });
+    expect(errorOf(await client.ask({ t: 'listen', target: { kind: 'doc', path: `${small}/s3` } }))).toEqual({ t: 'listenError', code: 'resource-exhausted' });
+    // A listen that grows past the cap ends.
+    const growing = `${small}/s1`;
+    await be.ctx.store.commit([{ op: 'set', path: growing, data: { text: 'y'.repeat(12_000) } }]);
+    const [ended] = await until(client, (m) => m.t === 'listenError');
+    expect(errorOf(ended)).toEqual({ t: 'listenError', code: 'resource-exhausted' });
+
+    // Two listens left here; another socket of the same person reaches the person's cap first.
+    const tab = await be.connect(me);
+    for (const n of [3, 4]) expect(await tab.ask({ t: 'listen', target: { kind: 'doc', path: `${small}/s${n}` } })).toMatchObject({ t: 'snapshot' });
+    expect(errorOf(await tab.ask({ t: 'listen', target: { kind: 'doc', path: `${small}/s5` } }))).toEqual({ t: 'listenError', code: 'resource-exhausted' });
+    await Promise.all([client.close(), tab.close()]);
+  });
+
+  it('refuses messages nested too deep with invalid-argument', async () => {
+    const me = await be.signUp();
+    const client = await be.connect(me);
+    const nested = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+    for (const depth of [40, 200_000]) {
+      client.send(`{"t":"commit","id":7,"writes":[{"op":"set","path":"user_master/${me.uid}","data":${nested(depth)}}]}`);
+      expect(await client.next(), `${depth}`).toMatchObject({ t: 'error', id: 7, code: 'invalid-argument' });
+    }
+    client.send(`{"t":"query","id":8,"query":{"collection":"user_master","filters":[{"field":["a"],"op":"==","value":${'['.repeat(100_000)}${']'.repeat(100_000)}}],"orderBy":[]}}`);
+    expect(await client.next()).toMatchObject({ t: 'error', id: 8, code: 'invalid-argument' });
+    expect(await client.ask({ t: 'get', path: `user_master/${me.uid}` })).toMatchObject({ t: 'got' });
+    await client.close();
+  });
+
+  it('limits sockets per person and per address, and closes sockets that never sign in', async () => {
+    const [a, b, c] = [await be.signUp(), await be.signUp(), await be.signUp()];
+    const mine = [await be.connect(a), await be.connect(a)];
+    const third = await be.connect();
+    expect(errorOf(await third.auth(a.token))).toEqual({ t: 'error', code: 'resource-exhausted' });
+    expect(await third.closed).toBe(SOCKET_CLOSE.policy);
+    await mine[0].close();
+    const again = await be.connect(a);
+
+    const others = [await be.connect(b), await be.connect(b), await be.connect(c), await be.connect(c)];
+    // Six open from this address now: the next is turned away.
+    const refused = await be.connect();
+    expect(await refused.closed).toBe(SOCKET_CLOSE.tryLater);
+
+    await Promise.all([again, ...others].map((s) => s.close()));
+    const silent = await be.connect();
+    const signed = await be.connect(a);
+    expect(await silent.closed).toBe(SOCKET_CLOSE.policy);
+    expect(await signed.ask({ t: 'get', path: `user_master/${a.uid}` })).toMatchObject({ t: 'got' });
+    await Promise.all([mine[1], signed].map((s) => s.close()));
+  });
+});
+
+describe('a client that sends faster than it is answered', () => {
+  it('is cut off once its waiting messages pass the bound', async () => {
+    const be = await BackEnd.start('sqlite', { limits: { maxPendingBytesPerSocket: 64 * 1024 } });
+    try {
+      const me = await be.signUp();
+      const client = await be.connect(me);
+      const text = 'f'.repeat(10_000);
+      // Sent in one go: they arrive together, far quicker than commits are made.
+      for (let i = 0; i < 100; i++) client.send({ t: 'commit', id: client.id(), writes: [{ op: 'set', path: `user_master/${me.uid}/flood/f${i}`, data: { text } }] });
+      expect(await client.closed).toBe(1006);
+      expect(be.openSockets()).toBe(0);
+    } finally {
+      await be.close();
+    }
+  });
+});
+
+describe('sockets that stop reading or go silent', () => {
+  const cases: [string, NonNullable<SocketOptions['limits']>][] = [
+    ['a silent socket misses the heartbeat', { heartbeatMs: 50 }],
+    ['a reader falls too far behind', { heartbeatMs: 60_000, maxBufferedBytesPerSocket: 256 * 1024 }],
+    ['all sockets together pass the shared budget', { heartbeatMs: 60_000, maxBufferedBytesPerSocket: 1024 ** 3, maxBufferedBytesTotal: 1024 * 1024 }],
+  ];
+  for (const [name, limits] of cases) {
+    it(`are cut off when ${name}, and the others go on`, async () => {
+      const be = await BackEnd.start('sqlite', { limits });
+      try {
+        const me = await be.signUp();
+        const slow = await be.connect(me);
+        const healthy = await be.connect(me);
+        const notes = `user_master/${me.uid}/note_master`;
+        const engine = engineFor(be.ctx.store);
+        for (const client of [slow, healthy]) {
+          expect(await client.ask({ t: 'listen', target: { kind: 'query', query: { collection: notes, filters: [], orderBy: [], limit: 1 } } })).toMatchObject({
+            t: 'snapshot',
+          });
+        }
+        expect(be.openSockets()).toBe(2);
+        slow.stopReading();
+        // Each write sends both listeners a large snapshot; only the healthy one reads them.
+        const text = 'n'.repeat(64 * 1024);
+        for (let i = 0; be.openSockets() > 1; i++) {
+          if (name.includes('heartbeat')) {
+            await new Promise((r) => setTimeout(r, 5));
+          } else {
+            expect(i, 'writes before the cut').toBeLessThan(2_000);
+            await be.ctx.store.commit([{ op: 'set', path: `${notes}/n`, data: { text, i } }]);
+            await until(healthy, (m) => m.t === 'snapshot');
+          }
+        }
+        expect(engine.subscriptionCount).toBe(1);
+        expect(await healthy.ask({ t: 'get', path: `${notes}/n` })).toMatchObject({ t: 'got' });
+      } finally {
+        await be.close();
+      }
+    });
+  }
 });

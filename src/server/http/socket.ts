@@ -1,12 +1,15 @@
 // GET /api/socket: the document protocol over one WebSocket per client. The work is in
-// live/session.ts (one socket) and live/engine.ts (live queries shared by every socket).
+// live/session.ts (one socket) and live/engine.ts (live queries shared by every socket); here
+// the connection itself: who may open one, and noticing one that went silent.
 
 import type { FastifyInstance } from 'fastify';
-import type { RawData } from 'ws';
+import type { RawData, WebSocket } from 'ws';
 import { ROUTES } from '../../wire/http';
+import { SOCKET_CLOSE } from '../../wire/protocol';
 import type { AppContext } from '../context';
-import { closeEngine, engineFor } from '../live/engine';
+import { closeEngine, DEFAULT_RESULT_LIMITS, engineFor } from '../live/engine';
 import { SocketSession } from '../live/session';
+import { DEFAULT_SOCKET_LIMITS, SessionHub, type SocketLimits } from '../live/sessions';
 
 function textOf(data: RawData): string {
   if (Buffer.isBuffer(data)) return data.toString('utf8');
@@ -14,18 +17,72 @@ function textOf(data: RawData): string {
   return Buffer.from(data).toString('utf8');
 }
 
-export async function registerSocket(app: FastifyInstance, ctx: AppContext): Promise<void> {
+/** Told apart without parsing: heartbeats skip the queue and every check. */
+const PING = /^\s*\{\s*"t"\s*:\s*"ping"\s*\}\s*$/;
+
+export interface SocketOptions {
+  limits?: Partial<SocketLimits>;
+}
+
+export async function registerSocket(app: FastifyInstance, ctx: AppContext, options: SocketOptions = {}): Promise<void> {
+  const limits: SocketLimits = { ...DEFAULT_SOCKET_LIMITS, ...options.limits };
   const engine = engineFor(ctx.store, {
     onError: (error, kind) => ctx.log.error('live listen failed', { kind, error: String(error) }),
+    limits: { ...DEFAULT_RESULT_LIMITS, maxBytes: Math.min(DEFAULT_RESULT_LIMITS.maxBytes, limits.maxListenBytesPerSocket) },
   });
+  const hub = new SessionHub(ctx.store, limits);
+  // Each socket answered the last ping (or sent something) since; one that did not is gone.
+  const alive = new Map<WebSocket, boolean>();
+  const heartbeat = setInterval(() => {
+    for (const [socket, answered] of alive) {
+      if (!answered) {
+        socket.terminate();
+        continue;
+      }
+      alive.set(socket, false);
+      try {
+        socket.ping();
+      } catch {
+        socket.terminate();
+      }
+    }
+  }, limits.heartbeatMs);
+  heartbeat.unref();
 
-  app.get(ROUTES.socket, { websocket: true }, (socket) => {
-    const session = new SocketSession(ctx, engine, socket);
+  app.get(ROUTES.socket, { websocket: true }, (socket, request) => {
+    const address = request.ip;
+    if (!hub.opened(address)) {
+      socket.close(SOCKET_CLOSE.tryLater, 'Too many sockets from this address.');
+      return;
+    }
+    const session = new SocketSession(ctx, engine, socket, hub);
+    alive.set(socket, true);
+    const heard = () => {
+      if (alive.has(socket)) alive.set(socket, true);
+    };
     // Attached before anything awaits, so no early message is missed.
-    socket.on('message', (data: RawData) => session.receive(textOf(data)));
-    socket.on('close', () => session.close());
-    socket.on('error', () => session.close());
+    socket.on('message', (data: RawData) => {
+      heard();
+      const text = textOf(data);
+      if (text.length < 40 && PING.test(text)) session.ping();
+      else session.receive(text);
+    });
+    socket.on('pong', heard);
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      alive.delete(socket);
+      hub.released(address);
+      session.close();
+    };
+    socket.on('close', end);
+    socket.on('error', end);
   });
 
-  app.addHook('onClose', async () => closeEngine(ctx.store));
+  app.addHook('onClose', async () => {
+    clearInterval(heartbeat);
+    hub.close();
+    closeEngine(ctx.store);
+  });
 }

@@ -6,6 +6,7 @@ import type { DocumentData } from '../../wire/values';
 import { readConfig } from '../config';
 import { openStore } from '../db';
 import type { DocumentStore } from '../db/store';
+import { openTestPostgres, TEST_DATABASE_URL } from '../db/postgres-test-support';
 import { LiveEngine, type LiveSink, type Snapshot } from './engine';
 
 /** The list a client holds after applying `changes` in order; throws when they do not fit it. */
@@ -242,3 +243,58 @@ describe('commits racing a new listen', () => {
     stop();
   });
 });
+
+for (const kind of TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite']) {
+  describe(`${kind}: sinks that judge, and results that grow too large`, () => {
+    let own: DocumentStore;
+    let dir = '';
+    beforeAll(async () => {
+      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-live-limits-'));
+      own = kind === 'postgres' ? await openTestPostgres() : await openStore(readConfig({ PELVANE_DATA_DIR: dir }));
+    });
+    afterAll(async () => {
+      await own.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    });
+
+    it('resolves a commit only after a judging sink has finished with its snapshot', async () => {
+      const limited = new LiveEngine(own);
+      const judged: boolean[] = [];
+      const sink: LiveSink = {
+        // Judging takes a trip through the event loop, as a rule that reads the store does.
+        snapshot: (s) => new Promise((resolve) => setTimeout(() => resolve(void judged.push(s.initial)), 1)),
+        fail: () => {},
+      };
+      const stop = await limited.listen({ kind: 'doc', path: 'judged/d' }, sink);
+      expect(judged).toEqual([true]);
+      await own.commit([{ op: 'set', path: 'judged/d', data: { n: 1 } }]);
+      expect(judged).toEqual([true, false]);
+      stop();
+      limited.close();
+    });
+
+    it('fails a query listen past its documents or bytes with resource-exhausted', async () => {
+      const limited = new LiveEngine(own, { limits: { maxDocuments: 3, maxBytes: 5_000 } });
+      const collection = `limits_${kind}`;
+      await own.commit(['a', 'b', 'c', 'd'].map((id) => ({ op: 'set', path: `${collection}/${id}`, data: { kind: id === 'd' ? 'other' : 'one' } })));
+      const code = (e: unknown) => (e as { code?: string }).code;
+      const all = { collection, filters: [], orderBy: [] } satisfies QuerySpec;
+      expect(code(await limited.listen({ kind: 'query', query: all }, new RecordingSink()).catch((e: unknown) => e))).toBe('resource-exhausted');
+
+      const cases: [string, Write[]][] = [
+        ['a fourth document', [{ op: 'set', path: `${collection}/d`, data: { kind: 'one' } }]],
+        ['one document grows', [{ op: 'set', path: `${collection}/a`, data: { kind: 'one', text: 'x'.repeat(6_000) } }]],
+      ];
+      for (const [name, writes] of cases) {
+        const sink = new RecordingSink();
+        const stop = await limited.listen({ kind: 'query', query: { ...all, filters: [{ field: ['kind'], op: '==', value: 'one' }] } }, sink);
+        expect(sink.list, name).toHaveLength(3);
+        await own.commit(writes);
+        expect(sink.failures.map(code), name).toEqual(['resource-exhausted']);
+        stop();
+        await own.commit([{ op: 'set', path: `${collection}/d`, data: { kind: 'other' } }, { op: 'set', path: `${collection}/a`, data: { kind: 'one' } }]);
+      }
+      limited.close();
+    });
+  });
+}

@@ -12,10 +12,12 @@
 // change will bring the document up to date. That keeps listeners from seeing a state go back.
 
 import type { ListenTarget, QuerySpec, WireChange } from '../../wire/protocol';
+import { parentCollection } from '../../wire/paths';
 import type { CommitResult, DocumentChange, DocumentStore, StoredDocument } from '../db/store';
 import { compareForQuery, matchesQuery } from '../db/evaluate';
 import { CollectionIndex } from './collection-index';
-import { change, ResultSet, toWire } from './result-set';
+import { AppError } from '../errors';
+import { change, documentBytes, ResultSet, toWire } from './result-set';
 import { Snapshot, targetKey, type LiveSink } from './snapshot';
 
 export type { LiveSink } from './snapshot';
@@ -96,13 +98,35 @@ class DocSubscription extends Subscription {
   }
 
   snapshotOf(changes: WireChange[]): Snapshot {
-    return new Snapshot(false, changes, this.doc ? toWire(this.doc) : null);
+    return new Snapshot(false, changes, this.doc ? toWire(this.doc) : null, this.held());
   }
 
   protected initialSnapshot(): Snapshot {
     const doc = this.doc ? toWire(this.doc) : null;
-    return new Snapshot(true, this.doc ? [change('added', this.doc, -1, 0)] : [], doc);
+    return new Snapshot(true, this.doc ? [change('added', this.doc, -1, 0)] : [], doc, this.held());
   }
+
+  private held(): number {
+    return this.doc ? documentBytes(this.doc) : 0;
+  }
+}
+
+/** The most one listen may hold; past it the listen fails with `resource-exhausted`. */
+export interface ResultLimits {
+  maxDocuments: number;
+  maxBytes: number;
+}
+
+/** A default that lets a large company list its customers, and stops one listen eating the heap. */
+export const DEFAULT_RESULT_LIMITS: ResultLimits = { maxDocuments: 20_000, maxBytes: 32 * 1024 * 1024 };
+
+export function tooLarge(what: string, limit: string): AppError {
+  return new AppError('resource-exhausted', `${what} would hold more than ${limit}; narrow it with filters or a limit.`);
+}
+
+/** The query as the store should run it: never asking for more than a result may hold, plus one to tell. */
+export function cappedQuery(query: QuerySpec, maxDocuments: number): QuerySpec {
+  return query.limit !== undefined && query.limit <= maxDocuments ? query : { ...query, limit: maxDocuments + 1 };
 }
 
 class QuerySubscription extends Subscription {
@@ -114,6 +138,7 @@ class QuerySubscription extends Subscription {
   constructor(
     key: string,
     readonly query: QuerySpec,
+    private readonly limits: ResultLimits,
   ) {
     super(key);
     this.result = new ResultSet(compareForQuery(query));
@@ -121,7 +146,14 @@ class QuerySubscription extends Subscription {
   }
 
   async read(store: DocumentStore): Promise<void> {
-    this.result.reset(await store.query(this.query));
+    this.result.reset(await store.query(cappedQuery(this.query, this.limits.maxDocuments)));
+    this.checkSize();
+  }
+
+  private checkSize(): void {
+    const { maxDocuments, maxBytes } = this.limits;
+    if (this.result.size > maxDocuments) throw tooLarge('This listen', `${maxDocuments} documents`);
+    if (this.result.bytes > maxBytes) throw tooLarge('This listen', `${Math.round(maxBytes / 1048576)} MB`);
   }
 
   apply(changes: DocumentChange[]): Outcome {
@@ -163,27 +195,33 @@ class QuerySubscription extends Subscription {
         out.push(change('modified', next, oldIndex, result.insert(next)));
       }
     }
-    if (!reread) return out;
+    if (!reread) {
+      this.checkSize();
+      return out;
+    }
     if (before) result.reset(before);
     return 'reread';
   }
 
   async reread(store: DocumentStore): Promise<WireChange[]> {
-    return this.result.transitionTo(await store.query(this.query));
+    const changes = this.result.transitionTo(await store.query(cappedQuery(this.query, this.limits.maxDocuments)));
+    this.checkSize();
+    return changes;
   }
 
   snapshotOf(changes: WireChange[]): Snapshot {
-    return new Snapshot(false, changes);
+    return new Snapshot(false, changes, undefined, this.result.bytes);
   }
 
   protected initialSnapshot(): Snapshot {
-    return new Snapshot(true, this.result.initialChanges());
+    return new Snapshot(true, this.result.initialChanges(), undefined, this.result.bytes);
   }
 }
 
 export interface LiveEngineOptions {
   /** Told of a subscription that failed and was dropped; never given document data. */
   onError?: (error: unknown, kind: ListenTarget['kind']) => void;
+  limits?: ResultLimits;
 }
 
 export class LiveEngine {
@@ -193,6 +231,8 @@ export class LiveEngine {
   /** Which bucketed queries hold each document, so a document leaving one is found. */
   private readonly holders = new Map<string, Set<QuerySubscription>>();
   private tail: Promise<unknown> = Promise.resolve();
+  /** Sinks still judging the commit being processed; it is not done until they are. */
+  private judging: Promise<void>[] = [];
   /** Highest commit the store has handed us, queued or done. */
   private delivered = 0;
   private readonly unsubscribe: () => void;
@@ -229,7 +269,10 @@ export class LiveEngine {
       const key = targetKey(target);
       let sub = this.byKey.get(key);
       if (!sub) {
-        const created = target.kind === 'doc' ? new DocSubscription(key, target.path) : new QuerySubscription(key, target.query);
+        const created =
+          target.kind === 'doc'
+            ? new DocSubscription(key, target.path)
+            : new QuerySubscription(key, target.query, this.options.limits ?? DEFAULT_RESULT_LIMITS);
         await created.read(this.store);
         this.markFresh(created);
         this.add(created);
@@ -237,7 +280,12 @@ export class LiveEngine {
       }
       const joined = sub;
       joined.sinks.add(sink);
-      sink.snapshot(joined.initialFor());
+      try {
+        await sink.snapshot(joined.initialFor());
+      } catch (error) {
+        this.detach(joined, sink);
+        throw error;
+      }
       return () => this.detach(joined, sink);
     });
   }
@@ -293,6 +341,18 @@ export class LiveEngine {
   }
 
   private async process(result: CommitResult): Promise<void> {
+    try {
+      await this.deliver(result);
+    } finally {
+      if (this.judging.length > 0) {
+        const judging = this.judging;
+        this.judging = [];
+        await Promise.all(judging);
+      }
+    }
+  }
+
+  private async deliver(result: CommitResult): Promise<void> {
     // Most commits touch one collection and no subscription at all; the common case stays
     // synchronous, and only fresh subscriptions and re-reads wait on the store.
     let byCollection: Map<string, DocumentChange[]> | undefined;
@@ -377,7 +437,8 @@ export class LiveEngine {
     const snapshot = sub.snapshotOf(changes);
     for (const sink of sub.sinks) {
       try {
-        sink.snapshot(snapshot);
+        const judged = sink.snapshot(snapshot);
+        if (judged) this.judging.push(judged.catch(ignore));
       } catch {
         // A sink that cannot take it (a closing socket) goes away with its socket.
       }
@@ -425,11 +486,6 @@ function ignore(): void {}
 function isStillStored(c: DocumentChange, stored: Map<string, number>): boolean {
   const now = stored.get(c.path) ?? 0;
   return c.doc ? now === c.version : now === 0;
-}
-
-function parentCollection(path: string): string {
-  const slash = path.lastIndexOf('/');
-  return slash < 0 ? '' : path.slice(0, slash);
 }
 
 const engines = new WeakMap<DocumentStore, LiveEngine>();

@@ -19,9 +19,25 @@ export function change(type: WireChange['type'], doc: StoredDocument, oldIndex: 
   return { type, doc: toWire(doc), oldIndex, newIndex };
 }
 
+const sizes = new WeakMap<StoredDocument, number>();
+
+/**
+ * About what a document costs to hold and send: the characters of its JSON. One commit's
+ * document is shared by every subscription it reaches, so it is measured once.
+ */
+export function documentBytes(doc: StoredDocument): number {
+  let size = sizes.get(doc);
+  if (size === undefined) {
+    size = JSON.stringify(doc.data).length + doc.path.length + 80;
+    sizes.set(doc, size);
+  }
+  return size;
+}
+
 export class ResultSet {
   private list: StoredDocument[] = [];
   private byPath = new Map<string, StoredDocument>();
+  private total = 0;
 
   constructor(
     private readonly order: DocumentOrder,
@@ -36,6 +52,11 @@ export class ResultSet {
 
   get docs(): readonly StoredDocument[] {
     return this.list;
+  }
+
+  /** What the held documents cost, by `documentBytes`. */
+  get bytes(): number {
+    return this.total;
   }
 
   get(path: string): StoredDocument | undefined {
@@ -53,6 +74,8 @@ export class ResultSet {
     // Sorted with our own order, so every later position agrees with the first snapshot.
     this.list = [...docs].sort(this.order);
     this.byPath = new Map(this.list.map((d) => [d.path, d]));
+    this.total = 0;
+    for (const doc of this.list) this.total += documentBytes(doc);
   }
 
   /** Where `doc` would go: after every document that sorts before or equal to it. */
@@ -71,6 +94,7 @@ export class ResultSet {
     const index = this.insertPosition(doc);
     this.list.splice(index, 0, doc);
     this.byPath.set(doc.path, doc);
+    this.total += documentBytes(doc);
     return index;
   }
 
@@ -95,14 +119,16 @@ export class ResultSet {
   remove(path: string): number {
     const index = this.indexOf(path);
     if (index < 0) return -1;
-    this.list.splice(index, 1);
+    const [doc] = this.list.splice(index, 1);
     this.byPath.delete(path);
+    this.total -= documentBytes(doc);
     return index;
   }
 
   removeAt(index: number): StoredDocument {
     const [doc] = this.list.splice(index, 1);
     this.byPath.delete(doc.path);
+    this.total -= documentBytes(doc);
     return doc;
   }
 

@@ -1,64 +1,108 @@
 // One client's socket: who it is, its open listens, and its messages handled strictly one after
 // another. A commit's answer is sent only after store.commit resolved, which is after the engine
 // sent that commit's snapshots; both go out on this socket in that order.
+//
+// When a commit may have changed this person's access (their grant or role document, their
+// account), everything the socket would send is held until the listens have been checked again:
+// nothing that arrives after the access ended reaches the client, and the order of what does is
+// kept.
 
-import type { ClientMessage, ErrorCode, ListenTarget, ServerMessage } from '../../wire/protocol';
+import { SOCKET_CLOSE, type ClientMessage, type ErrorCode, type ListenTarget, type ServerMessage } from '../../wire/protocol';
 import type { Principal } from '../auth/principal';
 import type { AppContext } from '../context';
-import { errorAnswer, isAppError, unauthenticated } from '../errors';
+import type { StoredDocument } from '../db/store';
+import { AppError, errorAnswer, isAppError, unauthenticated } from '../errors';
 import { checkDocumentAccess, checkQueryAccess, checkWritesAccess } from '../rules';
-import type { LiveEngine, LiveSink } from './engine';
+import { checkGetAsOf, readDependsOnContent } from '../rules/content';
+import { cappedQuery, tooLarge, type LiveEngine, type LiveSink, type Snapshot } from './engine';
 import { BadMessage, parseClientMessage } from './messages';
 import { toWire } from './result-set';
+import type { HubSession, SessionHub } from './sessions';
 
 /** The part of a WebSocket a session needs. */
 export interface SessionSocket {
   send(data: string): void;
   close(code?: number, reason?: string): void;
+  /** Ends the connection without a closing handshake, dropping whatever is still buffered. */
+  terminate(): void;
   readonly bufferedAmount: number;
 }
 
 /** A token is checked again after this long, so an expired one stops working on an open socket. */
 const REVERIFY_MS = 10_000;
-/** How often open listens are checked against the rules again (a team member's access may end). */
+/** How often open listens are checked against the rules again: a backstop to the checks on change. */
 export const RECHECK_LISTENS_MS = 5 * 60_000;
-/** A client this far behind in reading is cut off; it reconnects and listens afresh. */
-const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 const MAX_PENDING_MESSAGES = 10_000;
-const CLOSE_POLICY = 1008;
-const CLOSE_TOO_SLOW = 1013;
 
 interface OpenListen {
   target: ListenTarget;
   stop?: () => void;
+  /** What this listen's subscription holds, from its last snapshot. */
+  bytes: number;
 }
 
-export class SocketSession {
+/** A message held while access is checked again; snapshots of a listen stopped meanwhile are dropped. */
+interface HeldMessage {
+  text: string;
+  id?: number;
+  listen?: OpenListen;
+}
+
+export class SocketSession implements HubSession {
   private principal: Principal | null = null;
   private token: string | null = null;
   private verifiedAt = 0;
+  /** The person the hub has this socket filed under. */
+  private filedAs: string | null = null;
+  private everSignedIn = false;
   private tail: Promise<void> = Promise.resolve();
   private pending = 0;
+  private pendingBytes = 0;
   private readonly listens = new Map<number, OpenListen>();
+  private heldBytes = 0;
+  /** While access is checked again: what would have been sent, in order. */
+  private held: HeldMessage[] | null = null;
+  private holds = 0;
   private closed = false;
   private readonly recheckTimer: ReturnType<typeof setInterval>;
+  private readonly authTimer: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly ctx: AppContext,
     private readonly engine: LiveEngine,
     private readonly socket: SessionSocket,
+    private readonly hub: SessionHub,
   ) {
     this.recheckTimer = setInterval(() => void this.recheckListens(), RECHECK_LISTENS_MS);
     this.recheckTimer.unref?.();
+    this.authTimer = setTimeout(() => {
+      if (this.everSignedIn || this.closed) return;
+      this.socket.close(SOCKET_CLOSE.policy, 'Sign in first.');
+      this.close();
+    }, hub.limits.authDeadlineMs);
+    this.authTimer.unref?.();
+  }
+
+  get bufferedAmount(): number {
+    return this.socket.bufferedAmount;
   }
 
   receive(raw: string): void {
     if (this.closed) return;
-    if (this.pending >= MAX_PENDING_MESSAGES) {
-      this.socket.close(CLOSE_POLICY, 'Too many messages waiting.');
+    if (this.pending >= MAX_PENDING_MESSAGES || this.pendingBytes + raw.length > this.hub.limits.maxPendingBytesPerSocket) {
+      // A client sending faster than its messages are handled would have us hold them all.
+      this.ctx.log.warn('socket cut off: too many messages waiting', { pending: this.pending });
+      this.socket.terminate();
+      this.close();
       return;
     }
-    this.enqueue(() => this.handle(raw));
+    this.pendingBytes += raw.length;
+    this.enqueue(() => this.handle(raw).finally(() => void (this.pendingBytes -= raw.length)));
+  }
+
+  /** Answered at once, ahead of queued work: the client is asking whether the socket is alive. */
+  ping(): void {
+    if (!this.closed) this.socket.send('{"t":"pong"}');
   }
 
   /** The socket is gone: every listen of it stops. */
@@ -66,12 +110,51 @@ export class SocketSession {
     if (this.closed) return;
     this.closed = true;
     clearInterval(this.recheckTimer);
+    clearTimeout(this.authTimer);
+    this.hub.closed(this, this.filedAs);
+    this.filedAs = null;
+    this.held = null;
     for (const listen of this.listens.values()) listen.stop?.();
     this.listens.clear();
   }
 
+  /** Too slow a reader: the connection ends now and its buffer with it. */
+  cutOff(): void {
+    if (this.closed) return;
+    this.ctx.log.warn('socket cut off: the client is not reading', { buffered: this.socket.bufferedAmount });
+    this.socket.terminate();
+    this.close();
+  }
+
   get openListens(): number {
     return this.listens.size;
+  }
+
+  recheckAccess(): void {
+    this.holdOutput();
+    this.enqueue(() => this.recheckNow().finally(() => this.releaseOutput()));
+  }
+
+  reverify(): void {
+    this.holdOutput();
+    this.enqueue(async () => {
+      let revoked = false;
+      try {
+        if (this.closed || !this.token) return;
+        this.verifiedAt = 0;
+        if (await this.currentPrincipal()) return await this.recheckNow();
+        revoked = true;
+        const error = unauthenticated('The sign-in was revoked; sign in again.');
+        this.stopAllListens(error);
+        this.sendError(0, error);
+      } finally {
+        this.releaseOutput();
+        if (revoked) {
+          this.socket.close(SOCKET_CLOSE.policy, 'Sign-in revoked.');
+          this.close();
+        }
+      }
+    });
   }
 
   private enqueue(task: () => Promise<void>): void {
@@ -89,14 +172,39 @@ export class SocketSession {
     this.sendText(JSON.stringify(message));
   }
 
-  private sendText(text: string): void {
+  private sendText(text: string, id?: number, listen?: OpenListen): void {
     if (this.closed) return;
-    if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
-      this.socket.close(CLOSE_TOO_SLOW, 'The client is not reading fast enough.');
-      this.close();
+    if (this.held) {
+      this.held.push({ text, id, listen });
+      return;
+    }
+    this.transmit(text);
+  }
+
+  private transmit(text: string): void {
+    if (this.socket.bufferedAmount > this.hub.limits.maxBufferedBytesPerSocket) {
+      this.cutOff();
       return;
     }
     this.socket.send(text);
+    this.hub.noteBuffered(this, this.socket.bufferedAmount);
+  }
+
+  private holdOutput(): void {
+    if (this.closed) return;
+    this.holds++;
+    this.held ??= [];
+  }
+
+  private releaseOutput(): void {
+    if (this.holds === 0 || --this.holds > 0) return;
+    const held = this.held ?? [];
+    this.held = null;
+    for (const m of held) {
+      if (this.closed) return;
+      if (m.listen && this.listens.get(m.id!) !== m.listen) continue;
+      this.transmit(m.text);
+    }
   }
 
   private sendError(id: number, error: unknown, listen = false): void {
@@ -119,6 +227,7 @@ export class SocketSession {
       this.sendError(error instanceof BadMessage ? error.id : 0, error);
       return;
     }
+    if (message.t === 'ping') return this.ping();
     if (message.t === 'auth') return this.authenticate(message.token);
 
     const principal = await this.currentPrincipal();
@@ -133,8 +242,9 @@ export class SocketSession {
     }
   }
 
-  private async dispatch(message: Exclude<ClientMessage, { t: 'auth' }>, principal: Principal): Promise<void> {
+  private async dispatch(message: Exclude<ClientMessage, { t: 'auth' } | { t: 'ping' }>, principal: Principal): Promise<void> {
     const { store } = this.ctx;
+    const limits = this.hub.limits;
     switch (message.t) {
       case 'get': {
         await checkDocumentAccess(store, principal, message.path, 'get');
@@ -144,8 +254,11 @@ export class SocketSession {
       }
       case 'query': {
         await checkQueryAccess(store, principal, message.query);
-        const docs = await store.query(message.query);
-        this.send({ t: 'queried', id: message.id, docs: docs.map(toWire) });
+        const docs = await store.query(cappedQuery(message.query, limits.maxAnswerDocuments));
+        if (docs.length > limits.maxAnswerDocuments) throw tooLarge('This query', `${limits.maxAnswerDocuments} documents`);
+        const text = JSON.stringify({ t: 'queried', id: message.id, docs: docs.map(toWire) } satisfies ServerMessage);
+        if (text.length > limits.maxAnswerBytes) throw tooLarge('This query', `${Math.round(limits.maxAnswerBytes / 1048576)} MB`);
+        this.sendText(text);
         return;
       }
       case 'commit': {
@@ -160,7 +273,7 @@ export class SocketSession {
         return this.listen(message.id, message.target, principal);
       case 'unlisten': {
         const listen = this.listens.get(message.id);
-        this.listens.delete(message.id);
+        if (listen) this.forgetListen(message.id, listen);
         listen?.stop?.();
         return;
       }
@@ -172,25 +285,71 @@ export class SocketSession {
       this.sendError(id, new BadMessage(id, `Listen ${id} is already open on this socket.`));
       return;
     }
+    const { maxListensPerSocket, maxListensPerPerson } = this.hub.limits;
+    if (this.listens.size >= maxListensPerSocket) {
+      throw new AppError('resource-exhausted', `A socket may hold at most ${maxListensPerSocket} listens; stop one first.`);
+    }
+    if (this.hub.listensOf(principal.uid) >= maxListensPerPerson) {
+      throw new AppError('resource-exhausted', `One account may hold at most ${maxListensPerPerson} listens; stop one first.`);
+    }
     await this.checkTarget(target, principal);
-    const open: OpenListen = { target };
+    const open: OpenListen = { target, bytes: 0 };
     this.listens.set(id, open);
+    const judged = target.kind === 'doc' && readDependsOnContent(target.path);
     const sink: LiveSink = {
-      snapshot: (snapshot) => this.sendText(snapshot.message(id)),
-      fail: (error) => {
-        if (this.listens.get(id) === open) this.listens.delete(id);
-        this.sendError(id, error, true);
-      },
+      snapshot: (snapshot) => (judged ? this.judgeThenSend(id, open, snapshot) : this.sendSnapshot(id, open, snapshot)),
+      fail: (error) => this.failListen(id, open, error),
     };
     let stop: () => void;
     try {
       stop = await this.engine.listen(target, sink);
     } catch (error) {
-      if (this.listens.get(id) === open) this.listens.delete(id);
+      if (this.listens.get(id) === open) this.forgetListen(id, open);
       throw error;
     }
     if (this.closed || this.listens.get(id) !== open) stop();
     else open.stop = stop;
+  }
+
+  private sendSnapshot(id: number, open: OpenListen, snapshot: Snapshot): void {
+    if (this.listens.get(id) !== open) return;
+    this.heldBytes += snapshot.held - open.bytes;
+    open.bytes = snapshot.held;
+    const { maxListenBytesPerSocket } = this.hub.limits;
+    if (this.heldBytes > maxListenBytesPerSocket) {
+      this.failListen(id, open, tooLarge("This socket's listens", `${Math.round(maxListenBytesPerSocket / 1048576)} MB`));
+      return;
+    }
+    this.sendText(snapshot.message(id), id, open);
+  }
+
+  /**
+   * A document whose rule reads the document itself: each version is judged as a get of that
+   * version would be, before it goes out; one the person may not read ends the listen.
+   */
+  private async judgeThenSend(id: number, open: OpenListen, snapshot: Snapshot): Promise<void> {
+    if (this.listens.get(id) !== open) return;
+    const path = (open.target as { path: string }).path;
+    try {
+      await checkGetAsOf(this.ctx.store, this.principal, path, (snapshot.doc ?? null) as StoredDocument | null);
+    } catch (error) {
+      this.failListen(id, open, error);
+      return;
+    }
+    this.sendSnapshot(id, open, snapshot);
+  }
+
+  private failListen(id: number, open: OpenListen, error: unknown): void {
+    if (this.listens.get(id) !== open) return;
+    this.forgetListen(id, open);
+    open.stop?.();
+    this.sendError(id, error, true);
+  }
+
+  private forgetListen(id: number, open: OpenListen): void {
+    this.listens.delete(id);
+    this.heldBytes -= open.bytes;
+    open.bytes = 0;
   }
 
   private checkTarget(target: ListenTarget, principal: Principal): Promise<void> {
@@ -208,6 +367,15 @@ export class SocketSession {
       this.sendError(0, unauthenticated('The sign-in token is not valid.'));
       return;
     }
+    if (!this.hub.signedIn(this, this.filedAs, principal.uid)) {
+      const { maxSocketsPerPerson } = this.hub.limits;
+      this.sendError(0, new AppError('resource-exhausted', `At most ${maxSocketsPerPerson} sockets may be open for one account.`));
+      this.socket.close(SOCKET_CLOSE.policy, 'Too many sockets for this account.');
+      this.close();
+      return;
+    }
+    this.filedAs = principal.uid;
+    this.everSignedIn = true;
     const before = this.principal;
     this.principal = principal;
     this.token = token;
@@ -252,10 +420,7 @@ export class SocketSession {
       try {
         await this.checkTarget(open.target, principal);
       } catch (error) {
-        if (this.listens.get(id) !== open) continue;
-        this.listens.delete(id);
-        open.stop?.();
-        this.sendError(id, error, true);
+        this.failListen(id, open, error);
       }
     }
   }
@@ -263,6 +428,7 @@ export class SocketSession {
   private stopAllListens(error: unknown): void {
     const open = [...this.listens];
     this.listens.clear();
+    this.heldBytes = 0;
     for (const [id, listen] of open) {
       listen.stop?.();
       this.sendError(id, error, true);

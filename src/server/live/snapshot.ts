@@ -2,6 +2,7 @@
 // so its JSON is built once however many sockets listen to the same target.
 
 import type { ListenTarget, WireChange, WireDocument } from '../../wire/protocol';
+import { canonicalJson } from '../../wire/values';
 
 export class Snapshot {
   private body?: string;
@@ -11,6 +12,8 @@ export class Snapshot {
     readonly changes: WireChange[],
     /** Doc listens only: the document now, null when it does not exist. */
     readonly doc?: WireDocument | null,
+    /** What the subscription holds after this snapshot, by `documentBytes`. */
+    readonly held = 0,
   ) {}
 
   /** The whole `snapshot` message for one listen id. */
@@ -22,20 +25,13 @@ export class Snapshot {
 
 /** Where a subscription's snapshots go: one listen of one socket. */
 export interface LiveSink {
-  snapshot(snapshot: Snapshot): void;
+  /**
+   * A sink that must judge a snapshot before sending it answers a promise; the engine waits for
+   * it before the commit resolves, so the writer still hears of its commit last.
+   */
+  snapshot(snapshot: Snapshot): void | Promise<void>;
   /** The subscription broke (its re-read failed); nothing more will come. */
   fail(error: unknown): void;
-}
-
-/** JSON with keys sorted at every level: two equal targets give the same text. */
-export function canonicalJson(value: unknown): string {
-  if (value === null || typeof value !== 'object') return JSON.stringify(value) ?? 'null';
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  const entries = Object.keys(value)
-    .filter((k) => (value as Record<string, unknown>)[k] !== undefined)
-    .sort()
-    .map((k) => `${JSON.stringify(k)}:${canonicalJson((value as Record<string, unknown>)[k])}`);
-  return `{${entries.join(',')}}`;
 }
 
 export function targetKey(target: ListenTarget): string {

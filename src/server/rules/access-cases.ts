@@ -1,8 +1,8 @@
 // One table of who may do what, shared by the rules' own test and the tests of every door
 // (documents, queries, listeners, files, functions), so the doors cannot drift from the rules.
 
-import type { Write } from '../../wire/protocol';
-import type { DocumentData } from '../../wire/values';
+import type { FieldTransform, QueryFilter, Write } from '../../wire/protocol';
+import type { DocumentData, WireValue } from '../../wire/values';
 
 export type Person = 'owner' | 'member' | 'otherMember' | 'stranger' | 'signedOut';
 export const PEOPLE: Person[] = ['owner', 'member', 'otherMember', 'stranger', 'signedOut'];
@@ -13,7 +13,10 @@ export interface Cast {
   member: string;
   otherMember: string;
   stranger: string;
+  /** Proven by its holder. */
   strangerEmail: string;
+  /** Not proven: the other member signed up with it and never opened a mailed link. */
+  otherMemberEmail: string;
 }
 
 /** The documents that make the grants real; written through the store by the back end itself. */
@@ -38,6 +41,10 @@ export function grantDocuments(cast: Cast): { path: string; data: DocumentData }
     { path: `user_master/${cast.member}/received_permissions_master/${cast.owner}`, data: role('c1') },
     { path: `user_master/${cast.otherMember}/received_permissions_master/${cast.owner}`, data: role('c2') },
     { path: `public_invoices/p1`, data: { id: 'p1', user_id: cast.owner, companyId: 'c1' } },
+    { path: `user_master/${cast.owner}/services_master/s1`, data: { name: 'Window cleaning' } },
+    // The owner invited both addresses before their holders had accounts.
+    { path: `pending_permissions_invitations/${cast.strangerEmail}`, data: { received_permissions: { [cast.owner]: role('c1') } } },
+    { path: `pending_permissions_invitations/${cast.otherMemberEmail}`, data: { received_permissions: { [cast.owner]: role('c2') } } },
     { path: `user_master/${cast.owner}/company_master/c1/estimate_master/e1`, data: { total: 1 } },
     { path: `user_master/${cast.owner}/company_master/c2/estimate_master/e2`, data: { total: 2 } },
   ];
@@ -52,12 +59,38 @@ export interface AccessCase {
   path: (c: Cast) => string;
   /** For `write`: the write to try (defaults to a merge-set of `{ probe: 1 }`). */
   write?: (c: Cast) => Write;
+  /** For `list`: the query's filters (defaults to none). */
+  filters?: (c: Cast) => QueryFilter[];
   /** Allowed for owner, member, otherMember, stranger; signed out is always refused (401). */
   allowed: [boolean, boolean, boolean, boolean];
 }
 
 const T = true;
 const F = false;
+
+const merge = (path: string, data: DocumentData, transforms?: FieldTransform[]): Write =>
+  transforms ? { op: 'set', path, data, merge: true, transforms } : { op: 'set', path, data, merge: true };
+const update = (path: string, fields: [string[], WireValue][], transforms?: FieldTransform[]): Write => {
+  const write: Write = { op: 'update', path, fields: fields.map(([field, value]) => ({ field, value })) };
+  return transforms ? { ...write, transforms } : write;
+};
+const copy = 'public_invoices/p1';
+const invitation = (email: string) => `pending_permissions_invitations/${email}`;
+const NOBODY = 'nobody-invited@example.com';
+/** The role document the stranger leaves in the member's tree, unasked. */
+const strangerRole = (c: Cast) => `user_master/${c.member}/received_permissions_master/${c.stranger}`;
+
+/** Writes that touch no entry of an invitation answer the same whether the address was invited or not. */
+const emptyInvitationWrites: [string, (path: string) => Write][] = [
+  ['empty merge', (path) => merge(path, {})],
+  ['merge of an empty entry map', (path) => merge(path, { received_permissions: {} })],
+  ['empty update', (path) => update(path, [])],
+  ['merge transforming only a field outside every entry', (path) => merge(path, {}, [{ field: ['received_permissions_x'], kind: 'delete' }])],
+];
+const invitedOrNot: [string, (c: Cast) => string][] = [
+  ['invited', (c) => invitation(c.strangerEmail)],
+  ['not invited', () => invitation(NOBODY)],
+];
 
 export const ACCESS_CASES: AccessCase[] = [
   { name: 'owner user document, read', door: 'get', path: (c) => `user_master/${c.owner}`, allowed: [T, T, T, F] },
@@ -87,6 +120,52 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'public copy of company c1, write', door: 'write', path: () => `public_invoices/p1`, write: (c) => ({ op: 'set', path: 'public_invoices/p1', merge: true, data: { id: 'p1', user_id: c.owner, companyId: 'c1', total: '1.00' } }), allowed: [T, T, F, F] },
   { name: 'pending invitation, own entry', door: 'write', path: (c) => `pending_permissions_invitations/${c.strangerEmail}`, write: (c) => ({ op: 'set', path: `pending_permissions_invitations/${c.strangerEmail}`, merge: true, data: { received_permissions: { [c.owner]: { account_owner_company_id: 'c1' } } } }), allowed: [T, F, F, F] },
   { name: 'pending invitation, read by the invited address', door: 'get', path: (c) => `pending_permissions_invitations/${c.strangerEmail}`, allowed: [F, F, F, T] },
+  // A list never answers a document its reader could not get by id.
+  { name: 'owner companies, list', door: 'list', path: (c) => `user_master/${c.owner}/company_master`, allowed: [T, F, F, F] },
+  { name: 'company c1 record, read', door: 'get', path: (c) => `user_master/${c.owner}/company_master/c1`, allowed: [T, T, F, F] },
+  { name: 'company c2 record, read', door: 'get', path: (c) => `user_master/${c.owner}/company_master/c2`, allowed: [T, F, T, F] },
+  { name: 'owner grants, list', door: 'list', path: (c) => `user_master/${c.owner}/granted_permissions_master`, allowed: [T, T, T, F] },
+  { name: 'another member’s grant, read', door: 'get', path: (c) => `user_master/${c.owner}/granted_permissions_master/${c.otherMember}`, allowed: [T, T, T, F] },
+  { name: 'member roles, list', door: 'list', path: (c) => `user_master/${c.member}/received_permissions_master`, allowed: [F, T, F, F] },
+  { name: 'owner service, read', door: 'get', path: (c) => `user_master/${c.owner}/services_master/s1`, allowed: [T, T, T, F] },
+  { name: 'client hub, list filtered to the owner', door: 'list', path: () => 'client_hub', filters: (c) => [{ field: ['user_id'], op: '==', value: c.owner }], allowed: [T, T, T, F] },
+  { name: 'client hub, list filtered to the stranger', door: 'list', path: () => 'client_hub', filters: (c) => [{ field: ['user_id'], op: '==', value: c.stranger }], allowed: [F, F, F, T] },
+  { name: 'client hub, list not filtered to one owner', door: 'list', path: () => 'client_hub', filters: (c) => [{ field: ['user_id'], op: '!=', value: c.stranger }], allowed: [F, F, F, F] },
+
+  // Writes to a customer-facing copy: judged by the copy before and after, for set, merge and update alike.
+  { name: 'public copy, merge of the total only', door: 'write', path: () => copy, write: () => merge(copy, { total: '2.00' }), allowed: [T, T, F, F] },
+  { name: 'public copy, update of the total', door: 'write', path: () => copy, write: () => update(copy, [[['total'], '3.00']]), allowed: [T, T, F, F] },
+  { name: 'public copy, update moving it to company c2', door: 'write', path: () => copy, write: () => update(copy, [[['companyId'], 'c2']]), allowed: [T, F, F, F] },
+  { name: 'public copy, merge moving it to company c2', door: 'write', path: () => copy, write: () => merge(copy, { companyId: 'c2' }), allowed: [T, F, F, F] },
+  { name: 'public copy, update handing it to the stranger', door: 'write', path: () => copy, write: (c) => update(copy, [[['user_id'], c.stranger], [['companyId'], 's1']]), allowed: [F, F, F, F] },
+  { name: 'public copy, replace handing it to the stranger', door: 'write', path: () => copy, write: (c) => ({ op: 'set', path: copy, data: { user_id: c.stranger, companyId: 's1' } }), allowed: [F, F, F, F] },
+  { name: 'public copy, update of a field below the owner id', door: 'write', path: () => copy, write: (c) => update(copy, [[['user_id', 'x'], c.owner]]), allowed: [F, F, F, F] },
+  { name: 'public copy, transform removing the company', door: 'write', path: () => copy, write: () => update(copy, [], [{ field: ['companyId'], kind: 'delete' }]), allowed: [F, F, F, F] },
+  { name: 'public copy, server time as the owner id', door: 'write', path: () => copy, write: () => merge(copy, {}, [{ field: ['user_id'], kind: 'serverTime' }]), allowed: [F, F, F, F] },
+  { name: 'public copy, delete', door: 'delete', path: () => copy, allowed: [T, T, F, F] },
+  { name: 'public copy, delete of a missing copy', door: 'delete', path: () => 'public_invoices/none', allowed: [F, F, F, F] },
+  { name: 'public copy of company c2, create', door: 'write', path: () => 'public_invoices/p2', write: (c) => ({ op: 'set', path: 'public_invoices/p2', data: { user_id: c.owner, companyId: 'c2' } }), allowed: [T, F, T, F] },
+  { name: 'public copy of the stranger’s own workspace, create', door: 'write', path: () => 'public_invoices/p3', write: (c) => ({ op: 'set', path: 'public_invoices/p3', data: { user_id: c.stranger, companyId: 's1' } }), allowed: [F, F, F, T] },
+
+  // Invitations: read only by the proven address, written only as the caller's own entry.
+  { name: 'pending invitation, read by an unproven address', door: 'get', path: (c) => invitation(c.otherMemberEmail), allowed: [F, F, F, F] },
+  { name: 'pending invitation, nobody invited, read by nobody', door: 'get', path: () => invitation(NOBODY), allowed: [F, F, F, F] },
+  { name: 'pending invitation, own entry removed', door: 'write', path: (c) => invitation(c.strangerEmail), write: (c) => merge(invitation(c.strangerEmail), {}, [{ field: ['received_permissions', c.owner], kind: 'delete' }]), allowed: [T, F, F, F] },
+  { name: 'pending invitation, own entry by update', door: 'write', path: (c) => invitation(c.strangerEmail), write: (c) => update(invitation(c.strangerEmail), [[['received_permissions', c.owner, 'permissions_details'], 'x']]), allowed: [F, F, F, F] },
+  { name: 'pending invitation, own entry naming another owner', door: 'write', path: (c) => invitation(c.strangerEmail), write: (c) => merge(invitation(c.strangerEmail), { received_permissions: { [c.owner]: { account_owner_user_id: c.stranger } } }), allowed: [F, F, F, F] },
+  { name: 'pending invitation, a new one, entry of the owner', door: 'write', path: () => invitation('newly-invited@example.com'), write: (c) => merge(invitation('newly-invited@example.com'), { received_permissions: { [c.owner]: { account_owner_user_id: c.owner, account_owner_company_id: 'c1' } } }), allowed: [T, F, F, F] },
+  ...emptyInvitationWrites.flatMap(([what, write]) =>
+    invitedOrNot.map(([who, path]): AccessCase => ({ name: `pending invitation, ${what}, address ${who}`, door: 'write', path, write: (c) => write(path(c)), allowed: [F, F, F, F] })),
+  ),
+
+  // Role documents: whoever's tree it is may throw one away; the role names its writer as owner.
+  { name: 'member role document, delete', door: 'delete', path: (c) => `user_master/${c.member}/received_permissions_master/${c.owner}`, allowed: [T, T, F, F] },
+  { name: 'unasked role document from the stranger, write', door: 'write', path: strangerRole, write: (c) => ({ op: 'set', path: strangerRole(c), data: { account_owner_user_id: c.stranger, account_owner_company_id: 's1' } }), allowed: [F, F, F, T] },
+  { name: 'unasked role document from the stranger, delete', door: 'delete', path: strangerRole, allowed: [F, T, F, T] },
+  { name: 'role document naming another owner, write', door: 'write', path: strangerRole, write: (c) => ({ op: 'set', path: strangerRole(c), data: { account_owner_user_id: c.owner, account_owner_company_id: 'c1' } }), allowed: [F, F, F, F] },
+  { name: 'member role document, update naming another owner', door: 'write', path: (c) => `user_master/${c.member}/received_permissions_master/${c.owner}`, write: (c) => update(`user_master/${c.member}/received_permissions_master/${c.owner}`, [[['account_owner_user_id'], c.stranger]]), allowed: [F, F, F, F] },
+  { name: 'member role document, update of the company', door: 'write', path: (c) => `user_master/${c.member}/received_permissions_master/${c.owner}`, write: (c) => update(`user_master/${c.member}/received_permissions_master/${c.owner}`, [[['account_owner_company_id'], 'c1']]), allowed: [T, F, F, F] },
+
   { name: 'mail outbox, closed', door: 'get', path: () => `mail_outbox/m1`, allowed: [F, F, F, F] },
   { name: 'accounts, closed', door: 'list', path: () => `auth_users`, allowed: [F, F, F, F] },
 ];

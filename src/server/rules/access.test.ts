@@ -2,87 +2,161 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { parentCollection } from '../../wire/paths';
+import type { QuerySpec, Write } from '../../wire/protocol';
 import type { Principal } from '../auth/principal';
 import { readConfig } from '../config';
 import { openStore } from '../db';
+import { NO_TEST_DATABASE, openTestPostgres, TEST_DATABASE_URL } from '../db/postgres-test-support';
 import type { DocumentStore } from '../db/store';
-import { accessOutcome, ACCESS_CASES, FILE_CASES, grantDocuments, PEOPLE, type Cast } from './access-cases';
+import { accessOutcome, ACCESS_CASES, FILE_CASES, grantDocuments, PEOPLE, type Cast, type Person } from './access-cases';
 import { checkDocumentAccess, checkFileAccess, checkQueryAccess, checkWritesAccess } from './access';
 
-const cast: Cast = { owner: 'uOwner', member: 'uMember', otherMember: 'uOther', stranger: 'uStranger', strangerEmail: 'stranger@example.com' };
-const principals: Record<string, Principal | null> = {
+const cast: Cast = {
+  owner: 'uOwner',
+  member: 'uMember',
+  otherMember: 'uOther',
+  stranger: 'uStranger',
+  strangerEmail: 'stranger@example.com',
+  otherMemberEmail: 'other@example.com',
+};
+const principals: Record<Person, Principal | null> = {
   owner: { uid: cast.owner, email: 'owner@example.com', authTime: 0, emailVerified: true },
   member: { uid: cast.member, email: 'member@example.com', authTime: 0, emailVerified: true },
-  otherMember: { uid: cast.otherMember, email: 'other@example.com', authTime: 0, emailVerified: true },
+  otherMember: { uid: cast.otherMember, email: cast.otherMemberEmail, authTime: 0, emailVerified: false },
   stranger: { uid: cast.stranger, email: cast.strangerEmail, authTime: 0, emailVerified: true },
   signedOut: null,
 };
 
-let dir: string;
-let store: DocumentStore;
-beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-rules-'));
-  store = await openStore({ ...readConfig({}), dataDir: dir });
-  await store.commit(grantDocuments(cast).map((d) => ({ op: 'set', path: d.path, data: d.data })));
-});
-afterAll(async () => {
-  await store?.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+/** Documents only the back end writes (the doors' fixture is written by the owner through the app). */
+const backEndDocuments = [
+  { path: 'client_hub/h1', data: { user_id: cast.owner, companyId: 'c1' } },
+  { path: 'client_hub/h2', data: { user_id: cast.stranger, companyId: 's1' } },
+];
 
+const STORES: [string, (() => Promise<DocumentStore>) | null][] = [
+  [
+    'sqlite',
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-rules-'));
+      const store = await openStore({ ...readConfig({}), dataDir: dir });
+      const close = store.close.bind(store);
+      store.close = async () => {
+        await close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      };
+      return store;
+    },
+  ],
+  ['postgres', TEST_DATABASE_URL ? () => openTestPostgres() : null],
+];
 
-describe('access rules: person × path × operation', () => {
-  for (const c of ACCESS_CASES) {
-    test(c.name, async () => {
-      const got: Record<string, boolean | 'unauthenticated'> = {};
-      for (const person of PEOPLE) {
-        const who = principals[person];
-        const p = c.path(cast);
-        got[person] = await accessOutcome(() => {
-          switch (c.door) {
-            case 'get':
-              return checkDocumentAccess(store, who, p, 'get');
-            case 'list':
-              return checkQueryAccess(store, who, { collection: p, filters: [], orderBy: [] });
-            case 'delete':
-              return checkWritesAccess(store, who, [{ op: 'delete', path: p }]);
-            case 'write':
-              return checkWritesAccess(store, who, [c.write ? c.write(cast) : { op: 'set', path: p, data: { probe: 1 }, merge: true }]);
-          }
-        });
-      }
-      const [owner, member, otherMember, stranger] = c.allowed;
-      expect(got).toEqual({ owner, member, otherMember, stranger, signedOut: 'unauthenticated' });
-    });
+for (const [kind, open] of STORES) {
+  if (!open) {
+    describe.skip(`${kind}: ${NO_TEST_DATABASE}`, () => test('the access rules on PostgreSQL', () => {}));
+    continue;
   }
+  describe(`${kind}: access rules, person × path × operation`, () => {
+    let store: DocumentStore;
+    beforeAll(async () => {
+      store = await open();
+      await store.commit([...grantDocuments(cast), ...backEndDocuments].map((d) => ({ op: 'set', path: d.path, data: d.data })));
+    });
+    afterAll(async () => {
+      await store?.close();
+    });
 
-  test.each(FILE_CASES)('files: $name', async (c) => {
-    const got = [];
-    for (const person of PEOPLE) got.push(await accessOutcome(() => checkFileAccess(store, principals[person], c.path(cast), 'write')));
-    expect(got).toEqual([...c.allowed, 'unauthenticated']);
-  });
-
-  test('a member whose grant was withdrawn loses the company at once', async () => {
-    const grant = `user_master/${cast.owner}/granted_permissions_master/${cast.member}`;
-    const estimate = `user_master/${cast.owner}/company_master/c1/estimate_master/e1`;
-    const saved = await store.get(grant);
-    await store.commit([{ op: 'delete', path: grant }]);
-    try {
-      expect(await accessOutcome(() => checkDocumentAccess(store, principals.member, estimate, 'get'))).toBe(false);
-    } finally {
-      await store.commit([{ op: 'set', path: grant, data: saved!.data }]);
+    for (const c of ACCESS_CASES) {
+      test(c.name, async () => {
+        const got: Record<string, boolean | 'unauthenticated'> = {};
+        for (const person of PEOPLE) {
+          const who = principals[person];
+          const p = c.path(cast);
+          got[person] = await accessOutcome(() => {
+            switch (c.door) {
+              case 'get':
+                return checkDocumentAccess(store, who, p, 'get');
+              case 'list':
+                return checkQueryAccess(store, who, { collection: p, filters: c.filters?.(cast) ?? [], orderBy: [] });
+              case 'delete':
+                return checkWritesAccess(store, who, [{ op: 'delete', path: p }]);
+              case 'write':
+                return checkWritesAccess(store, who, [c.write ? c.write(cast) : { op: 'set', path: p, data: { probe: 1 }, merge: true }]);
+            }
+          });
+        }
+        const [owner, member, otherMember, stranger] = c.allowed;
+        expect(got).toEqual({ owner, member, otherMember, stranger, signedOut: 'unauthenticated' });
+      });
     }
-    expect(await accessOutcome(() => checkDocumentAccess(store, principals.member, estimate, 'get'))).toBe(true);
-  });
 
-  test('a pending invitation write may not reach into another owner’s entry', async () => {
-    const p = `pending_permissions_invitations/${cast.strangerEmail}`;
-    const cases = [
-      { write: { op: 'update' as const, path: p, fields: [{ field: ['received_permissions', 'someoneElse'], value: 1 }] }, ok: false },
-      { write: { op: 'update' as const, path: p, fields: [], transforms: [{ field: ['received_permissions', cast.owner], kind: 'delete' as const }] }, ok: true },
-      { write: { op: 'set' as const, path: p, data: { received_permissions: { [cast.owner]: {} } } }, ok: false },
-      { write: { op: 'delete' as const, path: p }, ok: false },
-    ];
-    for (const { write, ok } of cases) expect(await accessOutcome(() => checkWritesAccess(store, principals.owner, [write]))).toBe(ok);
+    test.each(FILE_CASES)('files: $name', async (c) => {
+      const got = [];
+      for (const person of PEOPLE) got.push(await accessOutcome(() => checkFileAccess(store, principals[person], c.path(cast), 'write')));
+      expect(got).toEqual([...c.allowed, 'unauthenticated']);
+    });
+
+    test('no query answers anyone a document they could not get by id', async () => {
+      const documents = [...grantDocuments(cast), ...backEndDocuments];
+      const queries: QuerySpec[] = [...new Set(documents.map((d) => parentCollection(d.path)))].map((collection) => ({ collection, filters: [], orderBy: [] }));
+      for (const c of ACCESS_CASES) if (c.door === 'list') queries.push({ collection: c.path(cast), filters: c.filters?.(cast) ?? [], orderBy: [] });
+      let answered = 0;
+      for (const person of PEOPLE) {
+        for (const query of queries) {
+          if ((await accessOutcome(() => checkQueryAccess(store, principals[person], query))) !== true) continue;
+          for (const doc of await store.query(query)) {
+            answered++;
+            expect(await accessOutcome(() => checkDocumentAccess(store, principals[person], doc.path, 'get')), `${person} lists ${doc.path}`).toBe(true);
+          }
+        }
+      }
+      expect(answered).toBeGreaterThan(10);
+    });
+
+    test('a role counts only while its grant exists, and a grant only with its role', async () => {
+      const grant = `user_master/${cast.owner}/granted_permissions_master/${cast.stranger}`;
+      const role = `user_master/${cast.stranger}/received_permissions_master/${cast.owner}`;
+      const estimate = `user_master/${cast.owner}/company_master/c1/estimate_master/e1`;
+      const strangerReads = () => accessOutcome(() => checkDocumentAccess(store, principals.stranger, estimate, 'get'));
+      try {
+        await store.commit([{ op: 'set', path: role, data: { account_owner_user_id: cast.owner, account_owner_company_id: 'c1' } }]);
+        expect(await strangerReads()).toBe(false);
+        await store.commit([{ op: 'set', path: grant, data: { account_user_id: cast.stranger } }]);
+        expect(await strangerReads()).toBe(true);
+        await store.commit([{ op: 'delete', path: role }]);
+        expect(await strangerReads()).toBe(false);
+        await store.commit([{ op: 'set', path: role, data: { account_owner_user_id: cast.owner, account_owner_company_id: 'c1' } }]);
+        await store.commit([{ op: 'delete', path: grant }]);
+        expect(await strangerReads()).toBe(false);
+      } finally {
+        await store.commit([{ op: 'delete', path: grant }, { op: 'delete', path: role }]);
+      }
+    });
+
+    test('each write of a commit is judged by what the earlier writes left', async () => {
+      const p1 = 'public_invoices/p1';
+      const p9 = 'public_invoices/p9';
+      const cases: { who: Person; writes: Write[]; ok: boolean }[] = [
+        // Deleted first, the copy the merge finds has no owner left to keep.
+        { who: 'member', writes: [{ op: 'delete', path: p1 }, { op: 'set', path: p1, merge: true, data: { total: '2.00' } }], ok: false },
+        // A copy made in the same commit can be updated after it.
+        { who: 'member', writes: [{ op: 'set', path: p9, data: { user_id: cast.owner, companyId: 'c1' } }, { op: 'update', path: p9, fields: [{ field: ['total'], value: '2.00' }] }], ok: true },
+        { who: 'stranger', writes: [{ op: 'set', path: p9, data: { user_id: cast.stranger, companyId: 's1' } }, { op: 'update', path: p9, fields: [{ field: ['user_id'], value: cast.owner }, { field: ['companyId'], value: 'c1' }] }], ok: false },
+      ];
+      for (const { who, writes, ok } of cases) expect(await accessOutcome(() => checkWritesAccess(store, principals[who], writes)), JSON.stringify(writes)).toBe(ok);
+    });
+
+    test('a pending invitation write may not reach into another owner’s entry', async () => {
+      const p = `pending_permissions_invitations/${cast.strangerEmail}`;
+      const refused: Write[] = [
+        { op: 'set', path: p, merge: true, data: { received_permissions: { someoneElse: {} } } },
+        { op: 'set', path: p, merge: true, data: { received_permissions: { [cast.owner]: {}, someoneElse: {} } } },
+        { op: 'set', path: p, merge: true, data: {}, transforms: [{ field: ['received_permissions', 'someoneElse'], kind: 'delete' }] },
+        { op: 'set', path: p, merge: true, data: { received_permissions: { [cast.owner]: {} } }, transforms: [{ field: ['status'], kind: 'serverTime' }] },
+        { op: 'set', path: p, data: { received_permissions: { [cast.owner]: {} } } },
+        { op: 'delete', path: p },
+      ];
+      for (const write of refused) expect(await accessOutcome(() => checkWritesAccess(store, principals.owner, [write])), JSON.stringify(write)).toBe(false);
+    });
   });
-});
+}

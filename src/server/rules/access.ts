@@ -4,8 +4,9 @@
 import type { QuerySpec, Write } from '../../wire/protocol';
 import type { DocumentData } from '../../wire/values';
 import type { Principal } from '../auth/principal';
-import type { DocumentStore } from '../db/store';
-import { permissionDenied, unauthenticated } from '../errors';
+import { planCommit } from '../db/commit-plan';
+import type { DocumentStore, StoredDocument } from '../db/store';
+import { isAppError, permissionDenied, unauthenticated } from '../errors';
 
 export type Operation = 'get' | 'list' | 'create' | 'update' | 'delete';
 export type FileOperation = 'read' | 'write' | 'delete';
@@ -29,6 +30,19 @@ const MEMBER_OWNER_COLLECTIONS = new Set([
 ]);
 
 const READS: ReadonlySet<Operation> = new Set(['get', 'list']);
+
+/** The document a write finds and the one it leaves, as the store would compute them. */
+interface States {
+  before: DocumentData | null;
+  after: DocumentData | null;
+}
+
+/** One write under judgement; rules that look at content ask for its states, computed on demand. */
+interface PendingWrite {
+  write: Write;
+  /** null when the write cannot apply (an update of a missing document): the rules refuse it. */
+  states(): Promise<States | null>;
+}
 
 interface Membership {
   companyId: string;
@@ -74,6 +88,40 @@ function segmentsOf(path: string): string[] | null {
   return segments.every((s) => s !== '' && s !== '.' && s !== '..') ? segments : null;
 }
 
+/** What `write` leaves of `before`; undefined when it cannot apply (an update of a missing document). */
+function applied(write: Write, before: DocumentData | null, now: number): DocumentData | null | undefined {
+  const stored: StoredDocument | null = before && { path: write.path, data: before, version: 0, createTime: now, updateTime: now };
+  try {
+    return planCommit(new Map([[write.path, stored]]), [write], undefined, now, 0)[0]?.doc?.data ?? null;
+  } catch (error) {
+    if (isAppError(error) && error.code === 'not-found') return undefined;
+    throw error;
+  }
+}
+
+/**
+ * The states of a commit's writes, each computed on first ask from what the commit's earlier
+ * writes to its path left (a commit is judged by what each write really finds), each path read once.
+ */
+function commitStates(store: DocumentStore, writes: Write[]): (index: number) => Promise<States | null> {
+  const now = Date.now();
+  const found: Promise<DocumentData | null | undefined>[] = [];
+  const left: Promise<DocumentData | null | undefined>[] = [];
+  const foundBy = (index: number): Promise<DocumentData | null | undefined> =>
+    (found[index] ??= (async () => {
+      const { path } = writes[index];
+      for (let i = index - 1; i >= 0; i--) if (writes[i].path === path) return leftBy(i);
+      return (await store.get(path))?.data ?? null;
+    })());
+  const leftBy = (index: number): Promise<DocumentData | null | undefined> =>
+    (left[index] ??= foundBy(index).then((before) => (before === undefined ? undefined : applied(writes[index], before, now))));
+  return async (index) => {
+    const before = await foundBy(index);
+    const after = await leftBy(index);
+    return before === undefined || after === undefined ? null : { before, after };
+  };
+}
+
 /** The top-level keys a write sets or transforms; null when it replaces or deletes the document. */
 function touchedKeys(write: Write): Set<string> | null {
   if (write.op === 'delete' || (write.op === 'set' && !write.merge)) return null;
@@ -110,18 +158,24 @@ async function userTreeAllows(
   principal: Principal,
   segments: string[],
   op: Operation,
-  write?: Write,
+  pending?: PendingWrite,
 ): Promise<boolean> {
   const ownerUid = segments[0];
   const collection = segments[1];
 
-  // Role documents: readable by the member and the granting owner, written only by that owner.
+  // Role documents: readable by the member and the granting owner, written only by that owner, and
+  // the member may always throw one away (anyone may write one into anyone's tree; it counts only
+  // while the granter's grant about the member exists).
   if (collection === ROLES) {
     const granterUid = segments[2];
     if (granterUid === undefined) return op === 'list' && principal.uid === ownerUid;
     if (segments.length > 3) return false;
-    if (READS.has(op)) return principal.uid === ownerUid || principal.uid === granterUid;
-    return principal.uid === granterUid && granterUid !== ownerUid;
+    if (READS.has(op) || op === 'delete') return principal.uid === ownerUid || principal.uid === granterUid;
+    if (principal.uid !== granterUid || granterUid === ownerUid || !pending) return false;
+    // The role names its owner twice, by path and by field: both must be the writer.
+    const states = await pending.states();
+    const named = states?.after?.account_owner_user_id;
+    return states !== null && (named === undefined || named === granterUid);
   }
 
   if (principal.uid === ownerUid) return true;
@@ -129,12 +183,14 @@ async function userTreeAllows(
   if (segments.length === 1) return op === 'get' && (await grantedCompany(store, principal.uid, ownerUid)) !== null;
   if (collection === COMPANIES) {
     const companyId = segments[2];
-    if (companyId === undefined) return op === 'list' && (await grantedCompany(store, principal.uid, ownerUid)) !== null;
+    // A member holds one company of the owner's and reads it by id: a list would hand them the
+    // others too, and no filter of a query can name the document id.
+    if (companyId === undefined) return false;
     return (await grantedCompany(store, principal.uid, ownerUid)) === companyId;
   }
   if (collection === GRANTS) {
     if (READS.has(op)) return (await grantedCompany(store, principal.uid, ownerUid)) !== null;
-    return segments[2] === principal.uid && segments.length === 3 && write !== undefined && (await memberMayTouchOwnGrant(store, principal.uid, ownerUid, write));
+    return segments[2] === principal.uid && segments.length === 3 && pending !== undefined && (await memberMayTouchOwnGrant(store, principal.uid, ownerUid, pending.write));
   }
   if (MEMBER_OWNER_COLLECTIONS.has(collection)) return (await grantedCompany(store, principal.uid, ownerUid)) !== null;
   return false;
@@ -146,22 +202,41 @@ function fieldText(data: Record<string, unknown> | undefined, key: string): stri
   return typeof value === 'string' ? value : undefined;
 }
 
-/** A write to a pending invitation may touch only the caller's own entry under `received_permissions`. */
+const INVITED = 'received_permissions';
+
+/**
+ * A write to a pending invitation is a merge that touches the caller's own entry under
+ * `received_permissions` and nothing else; one that touches no entry at all has no business there.
+ */
 function touchesOnlyOwnInvitation(write: Write, uid: string): boolean {
-  const own = (field: string[]) => field.length >= 2 && field[0] === 'received_permissions' && field[1] === uid;
-  const transformsOwn = (write.op === 'delete' ? [] : (write.transforms ?? [])).every((t) => own(t.field));
-  if (write.op === 'set') {
-    if (!write.merge) return false;
-    const keys = Object.keys(write.data);
-    if (keys.length === 0) return transformsOwn;
-    if (keys.length !== 1 || keys[0] !== 'received_permissions') return false;
-    const entries = write.data.received_permissions;
-    if (typeof entries !== 'object' || entries === null || Array.isArray(entries)) return false;
-    const ids = Object.keys(entries);
-    return ids.every((id) => id === uid) && transformsOwn;
-  }
-  if (write.op === 'update') return write.fields.every((f) => own(f.field)) && transformsOwn;
-  return false;
+  if (write.op !== 'set' || !write.merge) return false;
+  const own = (field: string[]) => field.length >= 2 && field[0] === INVITED && field[1] === uid;
+  const transforms = write.transforms ?? [];
+  if (!transforms.every((t) => own(t.field))) return false;
+  const keys = Object.keys(write.data);
+  if (keys.length === 0) return transforms.length > 0;
+  if (keys.length !== 1 || keys[0] !== INVITED) return false;
+  const entries = write.data[INVITED];
+  if (typeof entries !== 'object' || entries === null || Array.isArray(entries)) return false;
+  const ids = Object.keys(entries);
+  return ids.every((id) => id === uid) && ids.length + transforms.length > 0;
+}
+
+/** The caller's entry of an invitation, once written, names the caller as the inviting owner. */
+function ownEntryNamesCaller(data: DocumentData | null, uid: string): boolean {
+  const entries = data?.[INVITED];
+  if (typeof entries !== 'object' || entries === null || Array.isArray(entries)) return true;
+  const entry = Object.prototype.hasOwnProperty.call(entries, uid) ? (entries as Record<string, unknown>)[uid] : undefined;
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return true;
+  const named = (entry as Record<string, unknown>).account_owner_user_id;
+  return named === undefined || named === uid;
+}
+
+/** A customer-facing copy names the workspace and company it belongs to; the caller must hold them. */
+async function mayUseCopy(store: DocumentStore, principal: Principal, data: DocumentData): Promise<boolean> {
+  const ownerUid = fieldText(data, 'user_id');
+  const companyId = fieldText(data, 'companyId');
+  return !!ownerUid && !!companyId && (await mayUseWorkspace(store, principal, ownerUid, companyId));
 }
 
 async function topLevelAllows(
@@ -169,7 +244,7 @@ async function topLevelAllows(
   principal: Principal,
   segments: string[],
   op: Operation,
-  write?: Write,
+  pending?: PendingWrite,
 ): Promise<boolean> {
   const [collection, id] = segments;
   switch (collection) {
@@ -177,23 +252,25 @@ async function topLevelAllows(
     case 'public_invoices': {
       if (segments.length !== 2) return false;
       if (op === 'get') return true;
-      if (op === 'list') return false;
-      const stored = await store.get(segments.join('/'));
-      const written = write && write.op === 'set' ? write.data : undefined;
-      const owners: [string | undefined, string | undefined][] = [];
-      if (stored) owners.push([fieldText(stored.data, 'user_id'), fieldText(stored.data, 'companyId')]);
-      if (written || !stored) owners.push([fieldText(written, 'user_id'), fieldText(written, 'companyId')]);
-      for (const [ownerUid, companyId] of owners) {
-        if (!ownerUid || !companyId) return false;
-        if (!(await mayUseWorkspace(store, principal, ownerUid, companyId))) return false;
+      if (op === 'list' || !pending) return false;
+      // Every write, of whatever kind, is judged by the copy it finds and the copy it leaves:
+      // a copy can be neither taken from a company nor handed to one by someone outside it.
+      const states = await pending.states();
+      if (!states || (!states.before && !states.after)) return false;
+      for (const data of [states.before, states.after]) {
+        if (data && !(await mayUseCopy(store, principal, data))) return false;
       }
       return true;
     }
     case 'pending_permissions_invitations': {
       if (segments.length !== 2) return false;
-      if (op === 'get') return id === principal.email;
-      if (op === 'list' || op === 'delete') return false;
-      return write !== undefined && touchesOnlyOwnInvitation(write, principal.uid);
+      // The address must be proven: whoever signs up first with it has not shown they read its mail.
+      if (op === 'get') return principal.emailVerified && id === principal.email;
+      // Writes are merges only: an update answers not-found where nobody invited the address, so
+      // anyone could ask about any address with one.
+      if (op !== 'create' || !pending || !touchesOnlyOwnInvitation(pending.write, principal.uid)) return false;
+      const states = await pending.states();
+      return states !== null && ownEntryNamesCaller(states.after, principal.uid);
     }
     case 'shared_addresses':
       return op === 'get' && segments.length === 2;
@@ -221,15 +298,13 @@ async function allows(
   principal: Principal,
   path: string,
   op: Operation,
-  write?: Write,
+  pending?: PendingWrite,
 ): Promise<boolean> {
   const segments = segmentsOf(path);
-  if (!segments) return false;
-  if (segments[0] === USERS) {
-    if (segments.length < 2) return false;
-    return userTreeAllows(store, principal, segments.slice(1), op, write);
-  }
-  return topLevelAllows(store, principal, segments, op, write);
+  // A list names a collection, everything else a document: the rules below read paths so.
+  if (!segments || (segments.length % 2 === 1) !== (op === 'list')) return false;
+  if (segments[0] === USERS) return segments.length >= 2 && userTreeAllows(store, principal, segments.slice(1), op, pending);
+  return topLevelAllows(store, principal, segments, op, pending);
 }
 
 function signedIn(principal: Principal | null): Principal {
@@ -259,9 +334,11 @@ export async function checkQueryAccess(store: DocumentStore, principal: Principa
 
 export async function checkWritesAccess(store: DocumentStore, principal: Principal | null, writes: Write[]): Promise<void> {
   const who = signedIn(principal);
-  for (const write of writes) {
+  const states = commitStates(store, writes);
+  for (const [index, write] of writes.entries()) {
     const op: Operation = write.op === 'delete' ? 'delete' : write.op === 'update' ? 'update' : 'create';
-    if (!(await allows(store, who, write.path, op, write))) throw permissionDenied();
+    const pending: PendingWrite = { write, states: () => states(index) };
+    if (!(await allows(store, who, write.path, op, pending))) throw permissionDenied();
   }
 }
 

@@ -3,17 +3,32 @@
 
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
+  arrayRemove,
+  arrayUnion,
   collection,
   createBackend,
   deleteDoc,
+  deleteField,
   doc,
+  FieldPath,
   getDoc,
   getDocs,
+  increment,
   onSnapshot,
+  query,
+  serverTimestamp,
   setDoc,
+  updateDoc,
+  where,
   type Backend,
+  type FieldValue,
 } from '../../app/backend/index';
 import { startTestServer, type TestServer } from '../../app/backend/test-support';
+import { ROUTES } from '../../wire/http';
+import type { FieldTransform } from '../../wire/protocol';
+import { readConfig } from '../config';
+import { openStore } from '../db';
+import { readOutbox } from '../gateways/local-mail';
 import { accessOutcome, ACCESS_CASES, FILE_CASES, grantDocuments, PEOPLE, type AccessCase, type Cast, type Person } from './access-cases';
 
 const PASSWORD = 'doors password 1';
@@ -46,17 +61,75 @@ function expected(c: { allowed: [boolean, boolean, boolean, boolean] }) {
   return { owner, member, otherMember, stranger, signedOut: 'unauthenticated' };
 }
 
-async function eachPerson(run: (b: Backend) => Promise<unknown>) {
+/** Each person's outcome; `prepare` runs before each try, so one person's success does not change the next one's case. */
+async function eachPerson(run: (b: Backend) => Promise<unknown>, prepare?: () => Promise<void>) {
   const got: Record<string, boolean | 'unauthenticated'> = {};
-  for (const person of PEOPLE) got[person] = await accessOutcome(() => run(clients[person]));
+  for (const person of PEOPLE) {
+    await prepare?.();
+    got[person] = await accessOutcome(() => run(clients[person]));
+  }
+  await prepare?.();
   return got;
 }
 
+/** The owner puts the fixture's document at `path` back as it was (merging: invitations take nothing else). */
+async function restore(path: string) {
+  for (const d of grantDocuments(cast)) if (d.path === path) await setDoc(doc(clients.owner.db, d.path), d.data, { merge: true });
+}
+
+function sentinel(t: FieldTransform): FieldValue {
+  switch (t.kind) {
+    case 'increment':
+      return increment(t.value as number);
+    case 'arrayUnion':
+      return arrayUnion(...(t.value as unknown[]));
+    case 'arrayRemove':
+      return arrayRemove(...(t.value as unknown[]));
+    case 'serverTime':
+      return serverTimestamp();
+    case 'delete':
+      return deleteField();
+  }
+}
+
+/** The table's write sent as the app sends it: set with sentinels in its data, update with field paths. */
 function writeThrough(b: Backend, c: AccessCase) {
-  const write = c.write?.(cast);
-  if (write && write.op !== 'set') throw new Error('the door table writes with set only');
-  const path = write?.path ?? c.path(cast);
-  return setDoc(doc(b.db, path), write?.data ?? { probe: 1 }, { merge: write?.merge ?? true });
+  const write = c.write?.(cast) ?? { op: 'set', path: c.path(cast), data: { probe: 1 }, merge: true };
+  const ref = doc(b.db, write.path);
+  if (write.op === 'delete') return deleteDoc(ref);
+  if (write.op === 'update') {
+    const pairs: unknown[] = [];
+    for (const f of write.fields) pairs.push(new FieldPath(...f.field), f.value);
+    for (const t of write.transforms ?? []) pairs.push(new FieldPath(...t.field), sentinel(t));
+    return pairs.length ? updateDoc(ref, pairs[0] as FieldPath, pairs[1], ...pairs.slice(2)) : updateDoc(ref, {});
+  }
+  const data = structuredClone(write.data) as Record<string, unknown>;
+  for (const t of write.transforms ?? []) {
+    let map = data;
+    for (const key of t.field.slice(0, -1)) map = (map[key] ??= {}) as Record<string, unknown>;
+    map[t.field[t.field.length - 1]] = sentinel(t);
+  }
+  return setDoc(ref, data, { merge: write.merge ?? false });
+}
+
+function listed(b: Backend, c: AccessCase) {
+  const filters = (c.filters?.(cast) ?? []).map((f) => where(new FieldPath(...f.field), f.op, f.value));
+  return query(collection(b.db, c.path(cast)), ...filters);
+}
+
+/** The holder of `email` proves it the way the back end knows of: by opening a link mailed to it. */
+async function proveAddress(b: Backend, email: string) {
+  await b.auth.sendPasswordResetEmail(email);
+  const store = await openStore(readConfig({ PELVANE_DATA_DIR: server.dataDir }));
+  const [mail] = await readOutbox(store, { to: email, limit: 1 }).finally(() => store.close());
+  const code = new URL(/https?:\/\/\S+/.exec(mail?.text ?? '')?.[0] ?? 'http://none').searchParams.get('code');
+  const response = await fetch(server.url + ROUTES.resetPassword, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ code, newPassword: PASSWORD }),
+  });
+  if (!response.ok) throw new Error(`the reset link was refused: ${response.status}`);
+  await b.auth.signIn(email, PASSWORD);
 }
 
 beforeAll(async () => {
@@ -73,9 +146,17 @@ beforeAll(async () => {
     uids[person] = (await clients[person].auth.signUp(emails[person], PASSWORD)).uid;
   }
   clients.signedOut = createBackend({ baseUrl: server.url });
-  cast = { owner: uids.owner, member: uids.member, otherMember: uids.otherMember, stranger: uids.stranger, strangerEmail: emails.stranger };
-  // The owner alone sets the workspace up, grants and role documents included.
-  for (const d of grantDocuments(cast)) await setDoc(doc(clients.owner.db, d.path), d.data);
+  cast = {
+    owner: uids.owner,
+    member: uids.member,
+    otherMember: uids.otherMember,
+    stranger: uids.stranger,
+    strangerEmail: emails.stranger,
+    otherMemberEmail: emails.otherMember,
+  };
+  await proveAddress(clients.stranger, emails.stranger);
+  // The owner alone sets the workspace up, grants, role documents and invitations included.
+  for (const d of grantDocuments(cast)) await restore(d.path);
 });
 
 afterAll(async () => {
@@ -90,12 +171,13 @@ describe('the access table through every door', () => {
         expect(await eachPerson((b) => getDoc(doc(b.db, c.path(cast))))).toEqual(expected(c));
         expect(await eachPerson((b) => firstAnswer((n, f) => onSnapshot(doc(b.db, c.path(cast)), n, f))), 'listener').toEqual(expected(c));
       } else if (c.door === 'list') {
-        expect(await eachPerson((b) => getDocs(collection(b.db, c.path(cast))))).toEqual(expected(c));
-        expect(await eachPerson((b) => firstAnswer((n, f) => onSnapshot(collection(b.db, c.path(cast)), n, f))), 'listener').toEqual(expected(c));
+        expect(await eachPerson((b) => getDocs(listed(b, c)))).toEqual(expected(c));
+        expect(await eachPerson((b) => firstAnswer((n, f) => onSnapshot(listed(b, c), n, f))), 'listener').toEqual(expected(c));
       } else if (c.door === 'delete') {
-        expect(await eachPerson((b) => deleteDoc(doc(b.db, c.path(cast))))).toEqual(expected(c));
+        expect(await eachPerson((b) => deleteDoc(doc(b.db, c.path(cast))), () => restore(c.path(cast)))).toEqual(expected(c));
       } else {
-        expect(await eachPerson((b) => writeThrough(b, c))).toEqual(expected(c));
+        const path = c.write?.(cast).path ?? c.path(cast);
+        expect(await eachPerson((b) => writeThrough(b, c), () => restore(path))).toEqual(expected(c));
       }
     });
   }

@@ -26,6 +26,16 @@ function formatSize(bytes: number): string {
   return mb >= 1 ? `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB` : `${bytes} bytes`;
 }
 
+/** fsync of a file or a folder (a folder opens read-only for it). */
+async function syncToDisk(file: string): Promise<void> {
+  const handle = await fsp.open(file, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
 export class BlobFolder {
   private readonly blobs: string;
   private readonly temp: string;
@@ -58,7 +68,10 @@ export class BlobFolder {
     });
     try {
       await pipeline(source ?? Readable.from([]), limit, fs.createWriteStream(temp, { flags: 'wx', mode: 0o600 }));
+      // On disk before it is acknowledged: the file's bytes, then the folder entry the rename makes.
+      await syncToDisk(temp);
       await fsp.rename(temp, this.blobFile(blob));
+      await syncToDisk(this.blobs);
     } catch (error) {
       await fsp.rm(temp, { force: true });
       if (error instanceof AppError) throw error;

@@ -29,11 +29,32 @@ function pathFromUrl(url: string): string | null {
   }
 }
 
-function safetyHeaders(contentType: string): Record<string, string> {
+// What a browser shows from our origin without running anything: pictures (not SVG, which
+// carries script), PDFs, audio, video and plain text. Anything else could be a page or a script
+// and is handed over as a file to save.
+function showsInline(mediaType: string): boolean {
+  const [type, subtype = ''] = mediaType.split('/');
+  if (type === 'image') return !/svg|xml/.test(subtype);
+  if (type === 'video' || type === 'audio') return true;
+  return mediaType === 'application/pdf' || mediaType === 'text/plain';
+}
+
+/** RFC 6266: a plain-ASCII name for old clients and the exact one, percent-encoded, for the rest. */
+function attachment(storagePath: string): string {
+  const name = storagePath.slice(storagePath.lastIndexOf('/') + 1);
+  const plain = name.replace(/[^\x20-\x7e]|["\\%]/g, '_');
+  const exact = encodeURIComponent(name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return `attachment; filename="${plain}"; filename*=UTF-8''${exact}`;
+}
+
+function safetyHeaders(contentType: string, storagePath: string): Record<string, string> {
+  const mediaType = contentType.split(';')[0].trim().toLowerCase();
   const headers: Record<string, string> = { 'x-content-type-options': 'nosniff' };
-  // An uploaded HTML or SVG opened from its address would run on our origin; a sandboxed
-  // document runs no script and has no origin. PDFs stay unsandboxed so the viewer opens them.
-  if (!/^application\/pdf\s*(;|$)/i.test(contentType)) headers['content-security-policy'] = 'sandbox';
+  if (!showsInline(mediaType)) headers['content-disposition'] = attachment(storagePath);
+  // Should a browser show it anyway, a sandboxed document runs no script and has no origin.
+  // A PDF's script runs inside the viewer, never on our origin; a sandbox (or the app's policy,
+  // with its object-src 'none') would keep the browser's viewer from opening it at all.
+  headers['content-security-policy'] = mediaType === 'application/pdf' ? "frame-ancestors 'self'" : 'sandbox';
   return headers;
 }
 
@@ -58,7 +79,7 @@ export function registerDownloads(app: FastifyInstance, ctx: AppContext, blobs: 
           .header('content-range', `bytes */${size}`)
           .send({ error: { code: 'invalid-argument', message: 'The requested range is outside the file.' } });
       }
-      void reply.header('content-type', object.contentType).headers(safetyHeaders(object.contentType));
+      void reply.header('content-type', object.contentType).headers(safetyHeaders(object.contentType, storagePath));
       const { start, end } = range ?? { start: 0, end: size - 1 };
       if (range) void reply.status(206).header('content-range', `bytes ${start}-${end}/${size}`);
       void reply.header('content-length', String(end - start + 1));

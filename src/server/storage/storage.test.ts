@@ -144,6 +144,44 @@ describe('upload and download', () => {
   });
 });
 
+describe('what a browser may do with a download', () => {
+  // Anything that could run (a page, a picture with script, a script) is saved, never shown.
+  test.each([
+    ['text/html', 'attachment'],
+    ['text/html; charset=utf-8', 'attachment'],
+    ['image/svg+xml', 'attachment'],
+    ['IMAGE/SVG+XML', 'attachment'],
+    ['application/xhtml+xml', 'attachment'],
+    ['text/xml', 'attachment'],
+    ['application/javascript', 'attachment'],
+    ['application/octet-stream', 'attachment'],
+    [undefined, 'attachment'],
+    ['image/png', 'inline'],
+    ['image/jpeg', 'inline'],
+    ['video/mp4', 'inline'],
+    ['audio/mpeg', 'inline'],
+    ['text/plain; charset=utf-8', 'inline'],
+    ['application/pdf', 'inline'],
+  ])('%s is shown %s', async (type, shown) => {
+    const response = await upload(pathOf(person, 'page.html'), Buffer.from('<script>alert(document.cookie)</script>'), { type });
+    const { downloadUrl } = (await response.json()) as UploadAnswer;
+    for (const method of ['GET', 'HEAD']) {
+      const download = await fetch(downloadUrl, { method });
+      expect(download.status).toBe(200);
+      expect(download.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(download.headers.get('content-disposition')).toBe(shown === 'attachment' ? `attachment; filename="page.html"; filename*=UTF-8''page.html` : null);
+      // PDFs alone go unsandboxed, for the browser's viewer.
+      expect(download.headers.get('content-security-policy')).toBe(type === 'application/pdf' ? "frame-ancestors 'self'" : 'sandbox');
+    }
+  });
+
+  it('names the saved file after the stored one, safely for every client', async () => {
+    const response = await upload(pathOf(person, 'Offer "final" 100% é;.html'), Buffer.from('<p>hi</p>'), { type: 'text/html' });
+    const download = await fetch(((await response.json()) as UploadAnswer).downloadUrl);
+    expect(download.headers.get('content-disposition')).toBe(`attachment; filename="Offer _final_ 100_ _;.html"; filename*=UTF-8''Offer%20%22final%22%20100%25%20%C3%A9%3B.html`);
+  });
+});
+
 describe('refusals', () => {
   it.each([
     ['declared', false],

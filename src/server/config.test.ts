@@ -1,0 +1,46 @@
+import { readConfig } from './config';
+
+describe('PELVANE_MAIL_FROM', () => {
+  it.each([
+    [undefined, 'no-reply@localhost'],
+    ['', 'no-reply@localhost'],
+    [' mail@pelvane.example ', 'mail@pelvane.example'],
+  ])('%j sends from %s', (value, from) => {
+    expect(readConfig({ PELVANE_MAIL_FROM: value }).mailFrom).toBe(from);
+  });
+
+  // The display name is each company's; a name or a second header here would be sent on every mail.
+  it.each(['Pelvane <mail@pelvane.example>', 'mail@pelvane.example\r\nBcc: x@example.com', 'a@b, c@d', 'nobody'])('refuses %j', (value) => {
+    expect(() => readConfig({ PELVANE_MAIL_FROM: value })).toThrow('PELVANE_MAIL_FROM must be a bare e-mail address');
+  });
+});
+
+describe('settings', () => {
+  it.each([
+    [{}, false],
+    [{ NODE_ENV: 'development' }, false],
+    [{ PELVANE_DEV_PAGES: '0' }, false],
+    [{ PELVANE_DEV_PAGES: 'yes' }, false],
+    [{ PELVANE_DEV_PAGES: '1' }, true],
+    [{ PELVANE_DEV_PAGES: 'true', NODE_ENV: 'production' }, true],
+  ])('developer pages with %j: %s', (env, dev) => {
+    expect(readConfig(env).dev).toBe(dev);
+  });
+
+  it.each([
+    [undefined, 0],
+    ['', 0],
+    ['0', 0],
+    ['false', 0],
+    ['1', 1],
+    ['true', 1],
+    ['2', 2],
+  ])('PELVANE_TRUST_PROXY=%s trusts %i hops', (value, hops) => {
+    expect(readConfig({ PELVANE_TRUST_PROXY: value }).trustProxy).toBe(hops);
+  });
+
+  it.each(['yes', '-1', '1.5', '11'])('PELVANE_TRUST_PROXY=%s is refused', (value) => {
+    expect(() => readConfig({ PELVANE_TRUST_PROXY: value })).toThrow(/PELVANE_TRUST_PROXY/);
+  });
+
+});

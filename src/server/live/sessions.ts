@@ -1,0 +1,192 @@
+// Every open socket of one back end, by person and by address: the limits that only hold across
+// sockets (sockets per person and per address, one budget for what all of them buffer), and the
+// commits that change someone's access, which must reach that person's sockets at once.
+
+import { USERS as ACCOUNTS } from '../auth/records';
+import type { CommitResult, DocumentStore } from '../db/store';
+
+export interface SocketLimits {
+  /** Open listens one socket may hold. */
+  maxListensPerSocket: number;
+  /**
+   * Open listens of one person over all their sockets. A query listen costs every write to its
+   * collection some microseconds, so this bounds how long one person can make others' writes wait.
+   */
+  maxListensPerPerson: number;
+  /** Signed-in sockets of one person at once (tabs and devices). */
+  maxSocketsPerPerson: number;
+  /** Sockets from one client address at once, signed in or not (an office behind one address). */
+  maxSocketsPerAddress: number;
+  /** A socket that has not signed in this long after opening is closed. */
+  authDeadlineMs: number;
+  /** The server pings every socket this often and ends one that did not answer the last ping. */
+  heartbeatMs: number;
+  /** What a socket's received messages waiting their turn may add up to (each may be 4 MB). */
+  maxPendingBytesPerSocket: number;
+  /** What one socket may have waiting to be sent before it is cut off as too slow a reader. */
+  maxBufferedBytesPerSocket: number;
+  /** What all sockets together may have waiting; past it the fullest are cut off first. */
+  maxBufferedBytesTotal: number;
+  /** One answer to a get or query, in characters of JSON. */
+  maxAnswerBytes: number;
+  /** Documents one query answer may hold. */
+  maxAnswerDocuments: number;
+  /** Documents held by all listens of one socket together, in characters of JSON. */
+  maxListenBytesPerSocket: number;
+}
+
+export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
+  maxListensPerSocket: 1_500,
+  maxListensPerPerson: 1_500,
+  maxSocketsPerPerson: 10,
+  maxSocketsPerAddress: 100,
+  authDeadlineMs: 15_000,
+  heartbeatMs: 30_000,
+  maxPendingBytesPerSocket: 32 * 1024 * 1024,
+  maxBufferedBytesPerSocket: 4 * 1024 * 1024,
+  maxBufferedBytesTotal: 256 * 1024 * 1024,
+  maxAnswerBytes: 32 * 1024 * 1024,
+  maxAnswerDocuments: 20_000,
+  maxListenBytesPerSocket: 64 * 1024 * 1024,
+};
+
+/** What the hub needs of a session. */
+export interface HubSession {
+  readonly bufferedAmount: number;
+  readonly openListens: number;
+  /** Access may have changed: hold what goes out and check the listens again. */
+  recheckAccess(): void;
+  /** The account changed (password reset, sign-out everywhere, deletion): check the token again. */
+  reverify(): void;
+  /** Frees the socket's buffer at once: it was over the budget. */
+  cutOff(): void;
+}
+
+const USER_TREE = 'user_master/';
+const GRANTS = 'granted_permissions_master';
+const ROLES = 'received_permissions_master';
+
+/** The person whose access a changed path decides, and whether it is their account record. */
+function concerned(path: string): { uid: string; account: boolean } | null {
+  if (path.startsWith(`${ACCOUNTS}/`)) {
+    const uid = path.slice(ACCOUNTS.length + 1);
+    return uid.includes('/') ? null : { uid, account: true };
+  }
+  if (!path.startsWith(USER_TREE)) return null;
+  const segments = path.split('/');
+  if (segments.length !== 4) return null;
+  // user_master/{owner}/granted_permissions_master/{member}: the member's access to the owner.
+  if (segments[2] === GRANTS) return { uid: segments[3], account: false };
+  // user_master/{member}/received_permissions_master/{owner}
+  if (segments[2] === ROLES) return { uid: segments[1], account: false };
+  return null;
+}
+
+export class SessionHub {
+  private readonly byUid = new Map<string, Set<HubSession>>();
+  private readonly byAddress = new Map<string, number>();
+  private readonly buffered = new Map<HubSession, number>();
+  private bufferedTotal = 0;
+  private readonly unsubscribe: () => void;
+
+  constructor(
+    store: DocumentStore,
+    readonly limits: SocketLimits = DEFAULT_SOCKET_LIMITS,
+  ) {
+    // Synchronous on purpose: the sessions hold their output before the engine, which runs on a
+    // later tick, sends anything of this commit. Nothing is awaited, so a commit never waits on
+    // a socket's queue (which may itself be waiting on this commit).
+    this.unsubscribe = store.onCommit((result) => this.commit(result));
+  }
+
+  /** Takes a socket from `address`; false when that address has too many open. */
+  opened(address: string): boolean {
+    const count = this.byAddress.get(address) ?? 0;
+    if (count >= this.limits.maxSocketsPerAddress) return false;
+    this.byAddress.set(address, count + 1);
+    return true;
+  }
+
+  released(address: string): void {
+    const count = (this.byAddress.get(address) ?? 1) - 1;
+    if (count <= 0) this.byAddress.delete(address);
+    else this.byAddress.set(address, count);
+  }
+
+  /** Files the session under `uid` (null: signed out); false when the person has too many sockets. */
+  signedIn(session: HubSession, before: string | null, uid: string | null): boolean {
+    if (before === uid) return true;
+    if (uid !== null && (this.byUid.get(uid)?.size ?? 0) >= this.limits.maxSocketsPerPerson) return false;
+    if (before !== null) this.forget(session, before);
+    if (uid !== null) {
+      let set = this.byUid.get(uid);
+      if (!set) this.byUid.set(uid, (set = new Set()));
+      set.add(session);
+    }
+    return true;
+  }
+
+  closed(session: HubSession, uid: string | null): void {
+    if (uid !== null) this.forget(session, uid);
+    this.bufferedTotal -= this.buffered.get(session) ?? 0;
+    this.buffered.delete(session);
+  }
+
+  /** Open listens of the person over all their sockets (a handful: sockets per person are capped). */
+  listensOf(uid: string): number {
+    let count = 0;
+    for (const session of this.byUid.get(uid) ?? []) count += session.openListens;
+    return count;
+  }
+
+  /**
+   * Records what a session has waiting after a send. Past the shared budget the figures are
+   * taken afresh from every socket (they only shrink on their own), and the fullest are cut off.
+   */
+  noteBuffered(session: HubSession, bytes: number): void {
+    this.bufferedTotal += bytes - (this.buffered.get(session) ?? 0);
+    this.buffered.set(session, bytes);
+    if (this.bufferedTotal <= this.limits.maxBufferedBytesTotal) return;
+    this.bufferedTotal = 0;
+    for (const s of this.buffered.keys()) {
+      const now = s.bufferedAmount;
+      this.buffered.set(s, now);
+      this.bufferedTotal += now;
+    }
+    if (this.bufferedTotal <= this.limits.maxBufferedBytesTotal) return;
+    const fullest = [...this.buffered].sort((a, b) => b[1] - a[1]);
+    for (const [s, bytes] of fullest) {
+      if (this.bufferedTotal <= this.limits.maxBufferedBytesTotal) break;
+      s.cutOff();
+      this.bufferedTotal -= bytes;
+      this.buffered.delete(s);
+    }
+  }
+
+  close(): void {
+    this.unsubscribe();
+  }
+
+  private forget(session: HubSession, uid: string): void {
+    const set = this.byUid.get(uid);
+    set?.delete(session);
+    if (set?.size === 0) this.byUid.delete(uid);
+  }
+
+  private commit(result: CommitResult): void {
+    let seen: Map<string, boolean> | undefined;
+    for (const c of result.changes) {
+      const who = concerned(c.path);
+      if (!who || !this.byUid.has(who.uid)) continue;
+      seen ??= new Map();
+      seen.set(who.uid, (seen.get(who.uid) ?? false) || who.account);
+    }
+    if (!seen) return;
+    for (const [uid, account] of seen) {
+      for (const session of [...(this.byUid.get(uid) ?? [])]) {
+        if (account) session.reverify();
+        else session.recheckAccess();
+      }
+    }
+  }
+}

@@ -1,0 +1,40 @@
+// Documents whose get rule reads the document itself. Whether a listener may see such a document
+// can change with any write to it (a missing `client_hub` entry may be read by anyone; once the
+// back end creates it for a workspace, only that workspace may), so a listen of one is judged
+// again against each version before that version is sent.
+
+import type { Principal } from '../auth/principal';
+import type { DocumentStore, StoredDocument } from '../db/store';
+import { checkDocumentAccess } from './access';
+
+/** Top-level collections whose get rule looks at the document's own content or absence. */
+const CONTENT_RULED = new Set(['client_hub']);
+
+export function readDependsOnContent(path: string): boolean {
+  const slash = path.indexOf('/');
+  return slash > 0 && path.indexOf('/', slash + 1) < 0 && CONTENT_RULED.has(path.slice(0, slash));
+}
+
+/**
+ * The get rule of `path` as if the document were `doc`: the version a listener is about to be
+ * sent, which the store may already have moved past. Every other read goes to the store.
+ */
+export async function checkGetAsOf(
+  store: DocumentStore,
+  principal: Principal | null,
+  path: string,
+  doc: StoredDocument | null,
+): Promise<void> {
+  const asOf: DocumentStore = {
+    get: (p) => (p === path ? Promise.resolve(doc) : store.get(p)),
+    getAll: async (paths) => {
+      const stored = await store.getAll(paths);
+      return paths.map((p, i) => (p === path ? doc : stored[i]));
+    },
+    query: (q) => store.query(q),
+    commit: (writes, preconditions) => store.commit(writes, preconditions),
+    onCommit: (listener) => store.onCommit(listener),
+    close: () => store.close(),
+  };
+  await checkDocumentAccess(asOf, principal, path, 'get');
+}
