@@ -1,13 +1,11 @@
-// What the benchmarks share: the documents they write and how they time and print.
+// What the benchmarks share: the documents they write, the rounds they alternate, and how they
+// time and print.
 
 import { performance } from 'node:perf_hooks';
 import type { DocumentStore } from '../src/server/db/store';
 import type { Write } from '../src/wire/protocol';
 import type { DocumentData } from '../src/wire/values';
 
-export const DOCS = 10_000;
-export const BATCH = 100;
-export const QUERY_RUNS = 300;
 export const COLLECTION = 'user_master/bench/company_master/c1/estimate_master';
 export const STATUSES = ['draft', 'sent', 'accepted', 'declined', 'invoiced'];
 
@@ -42,19 +40,106 @@ export async function time(run: () => unknown): Promise<number> {
   return performance.now() - start;
 }
 
-export function ratioLine(label: string, ours: number, raw: number): string {
-  return `${label}: store ${ours.toFixed(0)} ms, raw SQL ${raw.toFixed(0)} ms, ratio ${(ours / raw).toFixed(2)}x`;
+export const ROUNDS = 5;
+
+export interface Spread {
+  median: number;
+  min: number;
+  max: number;
 }
+
+export function spread(samples: number[]): Spread {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+/** `1.23 ms (1.10–1.40)`, with as many decimals as the size needs. */
+export function showSpread(s: Spread, unit = 'ms'): string {
+  const digits = s.median >= 100 ? 0 : s.median >= 1 ? 2 : 3;
+  return `${s.median.toFixed(digits)} ${unit} (${s.min.toFixed(digits)}–${s.max.toFixed(digits)})`;
+}
+
+/**
+ * Runs each side `rounds` times, taking turns which goes first, so neither profits from running
+ * second (a warm cache, a checkpoint the other paid for). Each run gives one figure.
+ */
+export interface Pair {
+  ours: Spread;
+  raw: Spread;
+  ratio: Spread;
+  rounds: number;
+}
+
+export async function alternate(rounds: number, ours: () => Promise<number>, raw: () => Promise<number>): Promise<Pair> {
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    if (r % 2 === 0) {
+      a.push(await ours());
+      b.push(await raw());
+    } else {
+      b.push(await raw());
+      a.push(await ours());
+    }
+  }
+  return { ours: spread(a), raw: spread(b), ratio: spread(a.map((x, i) => x / b[i])), rounds };
+}
+
+export function pairLine(label: string, pair: Pair, unit = 'ms'): string {
+  const r = pair.ratio;
+  return `${label}: store ${showSpread(pair.ours, unit)}, raw SQL ${showSpread(pair.raw, unit)}, ratio ${r.median.toFixed(2)}x (${r.min.toFixed(2)}–${r.max.toFixed(2)}); median (range) of ${pair.rounds} alternating rounds`;
+}
+
+/** Where each goal stands, printed together at the end of the run. */
+export const goals: string[] = [];
+
+export function goal(name: string, met: boolean, figure: string, shortfall?: string): void {
+  goals.push(`${met ? 'met    ' : 'NOT MET'} ${name}: ${figure}${!met && shortfall ? ` — ${shortfall}` : ''}`);
+}
+
+/** The bench's documents at indexes [from, to), committed `batch` to a commit. */
+export async function writeRange(store: DocumentStore, from: number, to: number, batch: number): Promise<void> {
+  for (let i = from; i < to; i += batch) {
+    const writes: Write[] = [];
+    for (let j = i; j < Math.min(to, i + batch); j++) writes.push({ op: 'set', path: docPath(j), data: estimate(j) });
+    await store.commit(writes);
+  }
+}
+
+/** The query of the scale figures: one `==`, an order on another field, a limit of 50. */
+export const SCALE_QUERY = {
+  collection: COLLECTION,
+  filters: [{ field: ['status'], op: '==' as const, value: 'sent' }],
+  orderBy: [{ field: ['amount'], direction: 'asc' as const }],
+  limit: 50,
+};
+
+/** The index the scale query needs, as the app would declare it. */
+export const BENCH_INDEXES = [{ collection: 'estimate_master', fields: [{ field: ['status'], direction: 'asc' as const }, { field: ['amount'], direction: 'asc' as const }] }];
+
+export const SCALES = [1_000, 10_000, 100_000];
 
 export function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-/** The bench's documents written through a store, `batch` to a commit. */
-export async function writeEstimates(store: DocumentStore, batch: number): Promise<void> {
-  for (let i = 0; i < DOCS; i += batch) {
-    const writes: Write[] = [];
-    for (let j = i; j < i + batch; j++) writes.push({ op: 'set', path: docPath(j), data: estimate(j) });
-    await store.commit(writes);
+/**
+ * Watches the event loop while `run` goes: a 1 ms timer that notes the longest gap between its
+ * ticks, less the 1 ms it waits on purpose. What the loop spent on one piece of work at a time.
+ */
+export async function longestBlock<T>(run: () => Promise<T>): Promise<{ result: T; blockMs: number }> {
+  let last = performance.now();
+  let longest = 0;
+  const timer = setInterval(() => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last - 1);
+    last = now;
+  }, 1);
+  try {
+    const result = await run();
+    longest = Math.max(longest, performance.now() - last - 1);
+    return { result, blockMs: Math.max(0, longest) };
+  } finally {
+    clearInterval(timer);
   }
 }

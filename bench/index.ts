@@ -1,13 +1,16 @@
-export {};
+// `npm run bench`: performance figures, each store figure against hand-written SQL measured in the
+// same run, in alternating rounds; then where each goal stands.
 
-// `npm run bench`: performance figures, each as a ratio against a baseline measured in the same run.
+import { goals } from './common';
 
 const sections: { title: string; run: () => Promise<string[]> }[] = [
-  { title: 'document store', run: async () => (await import('./store')).benchStore() },
-  { title: 'back end on loopback', run: async () => (await import('./server')).benchServer() },
+  { title: 'document store on SQLite', run: async () => (await import('./store')).benchStore() },
+  { title: 'back end on loopback (SQLite)', run: async () => (await import('./server')).benchServer() },
   { title: 'document store on PostgreSQL', run: async () => (await import('./postgres')).benchPostgres() },
+  { title: 'the app', run: async () => (await import('./app-size')).benchAppSize() },
 ];
 
+const started = Date.now();
 for (const section of sections) {
   console.log(`\n== ${section.title}`);
   try {
@@ -17,3 +20,6 @@ for (const section of sections) {
     process.exitCode = 1;
   }
 }
+console.log(`\n== goals`);
+for (const line of goals) console.log(line);
+console.log(`\n(bench took ${Math.round((Date.now() - started) / 1000)} s)`);

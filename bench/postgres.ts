@@ -8,12 +8,25 @@ import { performance } from 'node:perf_hooks';
 import pg from 'pg';
 import { createBackend, doc, onSnapshot, setDoc, type Backend } from '../src/app/backend/index';
 import { startBackendProcess, type BackendProcess } from '../src/server/db/postgres-backend-process';
-import { PostgresStore } from '../src/server/db/postgres';
-import type { Write } from '../src/wire/protocol';
+import { describeDatabase, PostgresStore } from '../src/server/db/postgres';
 import type { DocumentData } from '../src/wire/values';
-import { BATCH, COLLECTION, DOCS, docPath, estimate, percentile, QUERY_RUNS, ratioLine, time, writeEstimates } from './common';
+import { alternate, BENCH_INDEXES, longestBlock, COLLECTION, docPath, estimate, goal, pairLine, percentile, ROUNDS, SCALE_QUERY, SCALES, time, writeRange } from './common';
 
 const LATENCY_SAMPLES = 300;
+const SINGLE_WRITES = 2_000;
+const BATCHED_WRITES = 10_000;
+const BATCH = 100;
+const QUERY_RUNS = 200;
+
+async function onDatabase(url: string, sql: string): Promise<string> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return Object.values((await client.query(sql)).rows[0] as Record<string, string>)[0];
+  } finally {
+    await client.end();
+  }
+}
 
 const RAW_SCHEMA = `
   CREATE TABLE documents (path text COLLATE "C" PRIMARY KEY, parent text COLLATE "C" NOT NULL, id text COLLATE "C" NOT NULL,
@@ -22,6 +35,9 @@ const RAW_SCHEMA = `
   CREATE TABLE commit_counter (version bigint NOT NULL);
   INSERT INTO commit_counter VALUES (0);
 `;
+
+/** The index a developer would make by hand for the scale query. */
+const RAW_INDEX = `CREATE INDEX raw_status_amount ON documents (parent, (data->>'status'), ((data->'amount')::numeric), id)`;
 
 /** Schemas made here, dropped at the end whatever happens. */
 class Schemas {
@@ -50,25 +66,26 @@ class Schemas {
   }
 }
 
-async function storeWrites(url: string, schemas: Schemas, batch: number): Promise<number> {
-  const store = await PostgresStore.open({ connectionString: url, schema: await schemas.make() });
+async function storeWrites(url: string, schemas: Schemas, count: number, batch: number, indexed = false): Promise<number> {
+  const store = await PostgresStore.open({ connectionString: url, schema: await schemas.make(), indexes: indexed ? BENCH_INDEXES : [] });
   try {
-    return await time(() => writeEstimates(store, batch));
+    return await time(() => writeRange(store, 0, count, batch));
   } finally {
     await store.close();
   }
 }
 
 /** What a developer would write by hand for the same commits: a counter, an upsert, one transaction. */
-async function rawWrites(url: string, schemas: Schemas, batch: number): Promise<number> {
+async function rawWrites(url: string, schemas: Schemas, count: number, batch: number, indexed = false): Promise<number> {
   const client = new pg.Client({ connectionString: url, options: `-c search_path=${await schemas.make()}` });
   await client.connect();
   try {
     await client.query(RAW_SCHEMA);
+    if (indexed) await client.query(RAW_INDEX);
     return await time(async () => {
-      for (let i = 0; i < DOCS; i += batch) {
+      for (let i = 0; i < count; i += batch) {
         const now = Date.now();
-        const rows = Array.from({ length: batch }, (_, k) => i + k);
+        const rows = Array.from({ length: Math.min(batch, count - i) }, (_, k) => i + k);
         await client.query('BEGIN');
         const { rows: counted } = await client.query<{ version: string }>('UPDATE commit_counter SET version = version + 1 RETURNING version');
         await client.query(
@@ -92,24 +109,14 @@ async function rawWrites(url: string, schemas: Schemas, batch: number): Promise<
   }
 }
 
-async function queries(url: string, schemas: Schemas): Promise<[number, number]> {
+/** The scale query at each size: the store with its declared index against SQL with an index made for it. */
+async function queryScale(url: string, schemas: Schemas, lines: string[]): Promise<void> {
   const schema = await schemas.make();
-  const store = await PostgresStore.open({ connectionString: url, schema });
+  const store = await PostgresStore.open({ connectionString: url, schema, indexes: BENCH_INDEXES });
   const raw = new pg.Client({ connectionString: url, options: `-c search_path=${schema}` });
   await raw.connect();
   try {
-    for (let i = 0; i < DOCS; i += 500) {
-      const writes: Write[] = [];
-      for (let j = i; j < i + 500; j++) writes.push({ op: 'set', path: docPath(j), data: estimate(j) });
-      await store.commit(writes);
-    }
-    await raw.query('ANALYZE documents');
-    const query = {
-      collection: COLLECTION,
-      filters: [{ field: ['status'], op: '==' as const, value: 'sent' }],
-      orderBy: [{ field: ['amount'], direction: 'asc' as const }],
-      limit: 50,
-    };
+    await raw.query(RAW_INDEX);
     const rawQuery = async () =>
       (
         await raw.query<{ path: string; data: DocumentData; version: string; create_time: string; update_time: string }>({
@@ -119,20 +126,40 @@ async function queries(url: string, schemas: Schemas): Promise<[number, number]>
           values: [COLLECTION, 'sent'],
         })
       ).rows.map((r) => ({ path: r.path, data: r.data, version: Number(r.version), createTime: Number(r.create_time), updateTime: Number(r.update_time) }));
-    // Same answer first, or the ratio means nothing.
-    const ours = (await store.query(query)).map((d) => d.path).join();
-    if (ours !== (await rawQuery()).map((d) => d.path).join()) throw new Error('the store and the raw query disagree');
-    for (let i = 0; i < 20; i++) {
-      await store.query(query);
-      await rawQuery();
+    let stored = 0;
+    for (const size of SCALES) {
+      await writeRange(store, stored, size, 500);
+      stored = size;
+      // As autovacuum would have by now: statistics, and the visibility map that lets index scans skip the table.
+      await raw.query('VACUUM ANALYZE');
+      // Same answer first, or the ratio means nothing.
+      if ((await store.query(SCALE_QUERY)).map((d) => d.path).join() !== (await rawQuery()).map((d) => d.path).join()) {
+        throw new Error('the store and the raw query disagree');
+      }
+      for (let i = 0; i < 20; i++) {
+        await store.query(SCALE_QUERY);
+        await rawQuery();
+      }
+      let longest = 0;
+      const pair = await alternate(
+        ROUNDS,
+        async () => {
+          const { result: ms, blockMs } = await longestBlock(() =>
+            time(async () => {
+              for (let i = 0; i < QUERY_RUNS; i++) await store.query(SCALE_QUERY);
+            }),
+          );
+          longest = Math.max(longest, blockMs);
+          return ms / QUERY_RUNS;
+        },
+        async () => (await time(async () => {
+          for (let i = 0; i < QUERY_RUNS; i++) await rawQuery();
+        })) / QUERY_RUNS,
+      );
+      lines.push(`${pairLine(`postgres: == + order + limit 50 at ${size.toLocaleString('en')} docs, per query`, pair)}; longest event-loop block ${longest.toFixed(2)} ms`);
+      goal(`PostgreSQL query at ${size.toLocaleString('en')} docs within 2x of indexed SQL`, pair.ratio.median <= 2, `${pair.ratio.median.toFixed(2)}x`, 'each of the 50 entries is looked up again in the documents\' primary key, and every document\'s keys are put back in order');
+      goal(`PostgreSQL query at ${size.toLocaleString('en')} docs blocks the event loop ≤ 20 ms`, longest <= 20, `${longest.toFixed(2)} ms`);
     }
-    const storeMs = await time(async () => {
-      for (let i = 0; i < QUERY_RUNS; i++) await store.query(query);
-    });
-    const rawMs = await time(async () => {
-      for (let i = 0; i < QUERY_RUNS; i++) await rawQuery();
-    });
-    return [storeMs, rawMs];
   } finally {
     await raw.end();
     await store.close();
@@ -197,18 +224,22 @@ export async function benchPostgres(): Promise<string[]> {
   if (!url) return ['postgres: skipped, no PELVANE_BENCH_DATABASE_URL or DATABASE_URL (a database the bench may make and drop schemas in)'];
   const schemas = new Schemas(url);
   try {
-    // One warm-up round so neither side pays for JIT and first connections.
-    await storeWrites(url, schemas, BATCH);
-    await rawWrites(url, schemas, BATCH);
-    const single = [await storeWrites(url, schemas, 1), await rawWrites(url, schemas, 1)];
-    const batched = [await storeWrites(url, schemas, BATCH), await rawWrites(url, schemas, BATCH)];
-    const [queryStore, queryRaw] = await queries(url, schemas);
-    return [
-      ratioLine('postgres: ' + `${DOCS.toLocaleString('en')} writes, one commit each`, single[0], single[1]),
-      ratioLine('postgres: ' + `${DOCS.toLocaleString('en')} writes, commits of ${BATCH}`, batched[0], batched[1]),
-      ratioLine('postgres: ' + `== filter + order + limit 50 over ${DOCS.toLocaleString('en')} docs, ${QUERY_RUNS} runs`, queryStore, queryRaw),
-      await crossProcessLatency(url, schemas),
-    ];
+    const fsync = await onDatabase(url, 'SHOW fsync');
+    const lines = [`postgres: server ${describeDatabase(url)} with fsync=${fsync} (both sides alike)`];
+    // One warm-up run each so neither side pays for JIT and first connections.
+    await storeWrites(url, schemas, BATCHED_WRITES, BATCH);
+    await rawWrites(url, schemas, BATCHED_WRITES, BATCH);
+    const single = await alternate(ROUNDS, () => storeWrites(url, schemas, SINGLE_WRITES, 1), () => rawWrites(url, schemas, SINGLE_WRITES, 1));
+    lines.push(pairLine(`postgres: ${SINGLE_WRITES.toLocaleString('en')} writes, one commit each`, single));
+    const batched = await alternate(ROUNDS, () => storeWrites(url, schemas, BATCHED_WRITES, BATCH), () => rawWrites(url, schemas, BATCHED_WRITES, BATCH));
+    lines.push(pairLine(`postgres: ${BATCHED_WRITES.toLocaleString('en')} writes, commits of ${BATCH}`, batched));
+    const indexed = await alternate(ROUNDS, () => storeWrites(url, schemas, BATCHED_WRITES, BATCH, true), () => rawWrites(url, schemas, BATCHED_WRITES, BATCH, true));
+    lines.push(pairLine(`postgres: ${BATCHED_WRITES.toLocaleString('en')} writes, commits of ${BATCH}, into a collection with the scale query's index`, indexed));
+    await schemas.dropAll();
+    await queryScale(url, schemas, lines);
+    await schemas.dropAll();
+    lines.push(await crossProcessLatency(url, schemas));
+    return lines;
   } finally {
     await schemas.dropAll();
   }

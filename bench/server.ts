@@ -1,19 +1,22 @@
-// Figures through the real back end on loopback, driven by the app's own client:
-// commits per second from 10 concurrent clients, and write-to-listener latency with 1,000 listeners.
+// Figures through the real back end on loopback, in its own process, driven by the app's own client
+// over real sockets: commits per second from one client and from 10, and how long one write takes
+// to reach 1,000 live queries that all hold the written document.
 
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { spawn } from 'node:child_process';
-import { collection, createBackend, doc, onSnapshot, setDoc, type Backend } from '../src/app/backend/index';
-import { percentile } from './common';
+import { collection, createBackend, doc, limit, onSnapshot, query, setDoc, where, type Backend } from '../src/app/backend/index';
+import { goal, percentile } from './common';
 import readline from 'node:readline';
 
 const CLIENTS = 10;
 const COMMITS_PER_CLIENT = 1_000;
-const LISTENERS = 1_000;
-const LATENCY_SAMPLES = 500;
+const SINGLE_CLIENT_COMMITS = 2_000;
+const LIVE_QUERIES = 1_000;
+const LIVE_SOCKETS = 10;
+const LIVE_ROUNDS = 50;
 
 async function signedInClient(url: string, email: string): Promise<Backend> {
   const backend = createBackend({ baseUrl: url });
@@ -21,78 +24,100 @@ async function signedInClient(url: string, email: string): Promise<Backend> {
   return backend;
 }
 
-async function commitsPerSecond(server: RunningServer): Promise<string> {
-  // One owner signed in on ten clients, all writing into one collection.
-  const first = await signedInClient(server.url, 'writer@bench.test');
+/** One owner signed in on `count` clients, each socket warmed so connection set-up is not counted. */
+async function clientsOfOne(server: RunningServer, email: string, count: number): Promise<Backend[]> {
+  const first = await signedInClient(server.url, email);
   const others = await Promise.all(
-    Array.from({ length: CLIENTS - 1 }, async () => {
+    Array.from({ length: count - 1 }, async () => {
       const c = createBackend({ baseUrl: server.url });
-      await c.auth.signIn('writer@bench.test', 'bench-password-1');
+      await c.auth.signIn(email, 'bench-password-1');
       return c;
     }),
   );
   const clients = [first, ...others];
-  // Warm each socket so connection set-up is not counted.
   await Promise.all(clients.map((c, k) => setDoc(doc(c.db, `user_master/${c.auth.currentUser!.uid}/bench/warm${k}`), { n: 0 })));
+  return clients;
+}
+
+/** Commits per second of `clients` each writing its own documents into one collection, one commit at a time. */
+async function commitRate(clients: Backend[], perClient: number): Promise<number> {
   const started = performance.now();
   await Promise.all(
     clients.map(async (c, k) => {
       const items = collection(c.db, `user_master/${c.auth.currentUser!.uid}/bench_items`);
-      for (let i = 0; i < COMMITS_PER_CLIENT; i++) await setDoc(doc(items, `c${k}d${i}`), { n: i, text: 'a small document' });
+      for (let i = 0; i < perClient; i++) await setDoc(doc(items, `c${k}d${i}`), { n: i, text: 'a small document' });
     }),
   );
-  const seconds = (performance.now() - started) / 1000;
-  const rate = (CLIENTS * COMMITS_PER_CLIENT) / seconds;
-  for (const c of clients) await c.auth.signOut();
-  return `commits into one collection from ${CLIENTS} clients: ${Math.round(rate)} commits/s (goal ≥ 5,000: ${rate >= 5000 ? 'met' : 'not met'})`;
+  return (clients.length * perClient) / ((performance.now() - started) / 1000);
 }
 
-async function listenerLatency(server: RunningServer): Promise<string> {
-  const writer = await signedInClient(server.url, 'latency-writer@bench.test');
-  const uid = writer.auth.currentUser!.uid;
-  const watcher = createBackend({ baseUrl: server.url });
-  await watcher.auth.signIn('latency-writer@bench.test', 'bench-password-1');
+async function commitsPerSecond(server: RunningServer): Promise<string[]> {
+  const [single] = await clientsOfOne(server, 'single@bench.test', 1);
+  const one = await commitRate([single], SINGLE_CLIENT_COMMITS);
+  await single.auth.signOut();
+  const clients = await clientsOfOne(server, 'writer@bench.test', CLIENTS);
+  const rate = await commitRate(clients, COMMITS_PER_CLIENT);
+  for (const c of clients) await c.auth.signOut();
+  goal(`commits/s from ${CLIENTS} clients ≥ 5,000`, rate >= 5000, `${Math.round(rate)} commits/s`, `each commit is one socket round trip; the group commit shares one journal sync among the commits of one turn, so ${CLIENTS} writers give at most ${CLIENTS} commits per sync`);
+  return [
+    `one client, one commit at a time (each waits for its answer): ${Math.round(one)} commits/s, ${(1000 / one).toFixed(2)} ms each`,
+    `commits into one collection from ${CLIENTS} clients: ${Math.round(rate)} commits/s`,
+  ];
+}
 
-  // 1,000 open listeners on distinct documents; one of them is the probe.
+/**
+ * 1,000 live queries spread over sockets of one owner, all holding the one document every write
+ * changes: how long from a write until the last of them has its new result.
+ */
+async function liveQueriesOnOneWrite(server: RunningServer): Promise<string> {
+  const clients = await clientsOfOne(server, 'live@bench.test', LIVE_SOCKETS);
+  const uid = clients[0].auth.currentUser!.uid;
+  const path = `user_master/${uid}/live_items`;
+  for (let i = 0; i < 20; i++) await setDoc(doc(clients[0].db, `${path}/filler${i}`), { group: 'hot', n: -1 });
+  let round = -1;
+  let seen = 0;
+  let done: (() => void) | null = null;
   const unsubscribes: (() => void)[] = [];
-  let ready = 0;
   await new Promise<void>((resolve, reject) => {
-    for (let i = 0; i < LISTENERS; i++) {
+    let ready = 0;
+    for (let k = 0; k < LIVE_QUERIES; k++) {
+      const c = clients[k % clients.length];
+      // Distinct limits make distinct queries: the client would share one listen between equal ones.
+      const q = query(collection(c.db, path), where('group', '==', 'hot'), limit(100 + k));
+      let first = true;
       unsubscribes.push(
         onSnapshot(
-          doc(watcher.db, `user_master/${uid}/listened/d${i}`),
-          () => {
-            if (++ready === LISTENERS) resolve();
+          q,
+          (snap) => {
+            if (first) {
+              first = false;
+              if (++ready === LIVE_QUERIES) resolve();
+              return;
+            }
+            if (snap.docs.some((d) => d.id === 'probe' && d.data().n === round) && ++seen === LIVE_QUERIES) done?.();
           },
           reject,
         ),
       );
     }
   });
-
-  let waiting: ((at: number) => void) | null = null;
-  unsubscribes.push(
-    onSnapshot(doc(watcher.db, `user_master/${uid}/listened/probe`), (snap) => {
-      if (snap.exists() && waiting) waiting(performance.now());
-    }),
-  );
-  await new Promise((r) => setTimeout(r, 200));
-
   const samples: number[] = [];
-  for (let i = 0; i < LATENCY_SAMPLES; i++) {
-    const seen = new Promise<number>((resolve) => (waiting = resolve));
+  for (let i = 0; i < LIVE_ROUNDS; i++) {
+    seen = 0;
+    round = i;
+    const all = new Promise<void>((resolve) => (done = resolve));
     const sentAt = performance.now();
-    await setDoc(doc(writer.db, `user_master/${uid}/listened/probe`), { i });
-    samples.push((await seen) - sentAt);
-    waiting = null;
+    await setDoc(doc(clients[0].db, `${path}/probe`), { group: 'hot', n: i });
+    await all;
+    samples.push(performance.now() - sentAt);
   }
   for (const u of unsubscribes) u();
-  await writer.auth.signOut();
-  await watcher.auth.signOut();
+  for (const c of clients) await c.auth.signOut();
   samples.sort((a, b) => a - b);
   const p50 = percentile(samples, 50);
   const p99 = percentile(samples, 99);
-  return `write-to-listener latency with ${LISTENERS} open listeners on another client: p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms (goal p99 < 20 ms: ${p99 < 20 ? 'met' : 'not met'})`;
+  goal(`${LIVE_QUERIES} live queries on one write, p99 to the last listener ≤ 20 ms`, p99 <= 20, `${p99.toFixed(2)} ms`, `a CPU profile of the back end puts a quarter of its time in writev: each of the ${LIVE_QUERIES} changes goes out as a frame and a system call of its own (sockets are not corked per turn), and the clients parse ${LIVE_QUERIES} messages per write`);
+  return `${LIVE_QUERIES} live queries on ${LIVE_SOCKETS} sockets all matching one write, write to last listener: p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms over ${LIVE_ROUNDS} writes`;
 }
 
 interface RunningServer {
@@ -133,7 +158,7 @@ export async function benchServer(): Promise<string[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-bench-'));
   const server = await startServerProcess(dataDir);
   try {
-    return [await commitsPerSecond(server), await listenerLatency(server)];
+    return [...(await commitsPerSecond(server)), await liveQueriesOnOneWrite(server)];
   } finally {
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

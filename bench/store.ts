@@ -1,103 +1,152 @@
 // The document store against hand-written better-sqlite3 on the same schema: what our planning,
-// checks and JSON typing cost on top of the bare SQL.
+// checks and JSON typing cost on top of the bare SQL, for writes and for the indexed query at
+// growing sizes. The raw side runs with the store's own journal settings and checkpoint worker.
 
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
+import { silentLogger } from '../src/server/logger';
 import { SQLITE_FILE, SqliteStore } from '../src/server/db/sqlite';
-import type { Write } from '../src/wire/protocol';
+import { startCheckpointer } from '../src/server/db/sqlite-checkpointer';
 import type { DocumentData } from '../src/wire/values';
-import { BATCH, COLLECTION, DOCS, docPath, estimate, QUERY_RUNS, ratioLine, time, writeEstimates } from './common';
+import {
+  alternate,
+  BENCH_INDEXES,
+  COLLECTION,
+  docPath,
+  estimate,
+  goal,
+  pairLine,
+  ROUNDS,
+  SCALE_QUERY,
+  SCALES,
+  time,
+  writeRange,
+} from './common';
 
-
-const RAW_SCHEMA = `
-  PRAGMA journal_mode = WAL;
-  PRAGMA synchronous = NORMAL;
-  CREATE TABLE documents (path TEXT PRIMARY KEY, parent TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL,
-    version INTEGER NOT NULL, create_time INTEGER NOT NULL, update_time INTEGER NOT NULL);
-  CREATE INDEX documents_parent_id ON documents (parent, id);
-`;
+const SINGLE_WRITES = 2_000;
+const BATCHED_WRITES = 10_000;
+const BATCH = 100;
+const QUERY_RUNS = 200;
 
 function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-bench-store-'));
 }
 
-async function storeWrites(batch: number): Promise<number> {
+/** The store's journal settings, read off its connection (it does not hand them out). */
+function storeSettings(store: SqliteStore): { synchronous: number; journal: string } {
+  const db = (store as unknown as { db: Database.Database }).db;
+  return { synchronous: db.pragma('synchronous', { simple: true }) as number, journal: db.pragma('journal_mode', { simple: true }) as string };
+}
+
+/** The index a developer would make by hand for the scale query. */
+const RAW_INDEX = `CREATE INDEX raw_status_amount ON documents (parent, json_extract(data, '$.status'), json_extract(data, '$.amount'), id)`;
+
+const SYNC_NAMES = ['OFF', 'NORMAL', 'FULL', 'EXTRA'];
+
+async function storeWrites(count: number, batch: number, indexed = false): Promise<number> {
   const dir = tempDir();
-  const store = new SqliteStore(dir);
+  const store = new SqliteStore(dir, { logger: silentLogger, indexes: indexed ? BENCH_INDEXES : [] });
   try {
-    return await time(() => writeEstimates(store, batch));
+    return await time(() => writeRange(store, 0, count, batch));
   } finally {
     await store.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
-async function rawWrites(batch: number): Promise<number> {
+/** What a developer would write by hand: the same table, an upsert per document, one transaction per commit. */
+async function rawWrites(count: number, batch: number, synchronous: number, indexed = false): Promise<number> {
   const dir = tempDir();
-  const db = new Database(path.join(dir, SQLITE_FILE));
+  const file = path.join(dir, SQLITE_FILE);
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${synchronous}`);
+  db.pragma('wal_autocheckpoint = 0');
+  const checkpointer = startCheckpointer(file, silentLogger, () => db.pragma('wal_autocheckpoint = 1000'));
   try {
-    db.exec(RAW_SCHEMA);
+    db.exec(`CREATE TABLE documents (path TEXT PRIMARY KEY, parent TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL,
+      version INTEGER NOT NULL, create_time INTEGER NOT NULL, update_time INTEGER NOT NULL);
+      CREATE INDEX documents_parent_id ON documents (parent, id);`);
+    if (indexed) db.exec(RAW_INDEX);
     const upsert = db.prepare(`INSERT INTO documents (path, parent, id, data, version, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)
       ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time`);
     let version = 0;
     const commit = db.transaction((from: number) => {
       version++;
       const now = Date.now();
-      for (let j = from; j < from + batch; j++) {
+      for (let j = from; j < Math.min(count, from + batch); j++) {
         upsert.run(docPath(j), COLLECTION, docPath(j).slice(COLLECTION.length + 1), JSON.stringify(estimate(j)), version, now, now);
       }
     });
-    return await time(() => {
-      for (let i = 0; i < DOCS; i += batch) commit(i);
+    // Each commit waits a turn of the event loop, as the store's commits do for their group.
+    return await time(async () => {
+      for (let i = 0; i < count; i += batch) {
+        commit(i);
+        await new Promise((r) => setImmediate(r));
+      }
     });
   } finally {
+    await checkpointer.stop();
     db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
-async function queries(): Promise<[number, number]> {
+type Row = { path: string; data: string; version: number; create_time: number; update_time: number };
+
+/** The scale query at each size: the store with its declared index against SQL with an index made for it. */
+async function queryScale(lines: string[]): Promise<void> {
   const dir = tempDir();
-  const store = new SqliteStore(dir);
-  const raw = new Database(path.join(dir, SQLITE_FILE), { readonly: true });
+  const store = new SqliteStore(dir, { logger: silentLogger, indexes: BENCH_INDEXES });
+  const raw = new Database(path.join(dir, SQLITE_FILE));
   try {
-    for (let i = 0; i < DOCS; i += 500) {
-      const writes: Write[] = [];
-      for (let j = i; j < i + 500; j++) writes.push({ op: 'set', path: docPath(j), data: estimate(j) });
-      await store.commit(writes);
-    }
-    const query = {
-      collection: COLLECTION,
-      filters: [{ field: ['status'], op: '==' as const, value: 'sent' }],
-      orderBy: [{ field: ['amount'], direction: 'asc' as const }],
-      limit: 50,
-    };
+    raw.exec(RAW_INDEX);
     const statement = raw.prepare(`SELECT path, data, version, create_time, update_time FROM documents
       WHERE parent = ? AND json_extract(data, '$.status') = ? ORDER BY json_extract(data, '$.amount'), id LIMIT 50`);
     const rawQuery = () =>
-      (statement.all(COLLECTION, 'sent') as { path: string; data: string; version: number; create_time: number; update_time: number }[]).map((r) => ({
+      (statement.all(COLLECTION, 'sent') as Row[]).map((r) => ({
         path: r.path,
         data: JSON.parse(r.data) as DocumentData,
         version: r.version,
         createTime: r.create_time,
         updateTime: r.update_time,
       }));
-    // Same answer first, or the ratio means nothing.
-    const ours = (await store.query(query)).map((d) => d.path).join();
-    if (ours !== rawQuery().map((d) => d.path).join()) throw new Error('the store and the raw query disagree');
-    for (let i = 0; i < 20; i++) {
-      await store.query(query);
-      rawQuery();
+    let stored = 0;
+    for (const size of SCALES) {
+      await writeRange(store, stored, size, 500);
+      stored = size;
+      raw.exec('ANALYZE');
+      // Same answer first, or the ratio means nothing.
+      if ((await store.query(SCALE_QUERY)).map((d) => d.path).join() !== rawQuery().map((d) => d.path).join()) {
+        throw new Error('the store and the raw query disagree');
+      }
+      let longest = 0;
+      const pair = await alternate(
+        ROUNDS,
+        async () => {
+          const started = performance.now();
+          for (let i = 0; i < QUERY_RUNS; i++) {
+            // better-sqlite3 is synchronous: the whole call is time the event loop stands still.
+            const t = performance.now();
+            await store.query(SCALE_QUERY);
+            longest = Math.max(longest, performance.now() - t);
+          }
+          return (performance.now() - started) / QUERY_RUNS;
+        },
+        async () => {
+          const started = performance.now();
+          for (let i = 0; i < QUERY_RUNS; i++) rawQuery();
+          return (performance.now() - started) / QUERY_RUNS;
+        },
+      );
+      const label = `store: == + order + limit 50 at ${size.toLocaleString('en')} docs, per query`;
+      lines.push(`${pairLine(label, pair)}; longest event-loop block ${longest.toFixed(2)} ms`);
+      goal(`SQLite query at ${size.toLocaleString('en')} docs within 2x of indexed SQL`, pair.ratio.median <= 2, `${pair.ratio.median.toFixed(2)}x`, 'the store parses the same 50 documents; the rest is query checking and planning');
+      goal(`SQLite query at ${size.toLocaleString('en')} docs blocks the event loop ≤ 20 ms`, longest <= 20, `${longest.toFixed(2)} ms`);
     }
-    const storeMs = await time(async () => {
-      for (let i = 0; i < QUERY_RUNS; i++) await store.query(query);
-    });
-    const rawMs = await time(() => {
-      for (let i = 0; i < QUERY_RUNS; i++) rawQuery();
-    });
-    return [storeMs, rawMs];
   } finally {
     raw.close();
     await store.close();
@@ -106,15 +155,22 @@ async function queries(): Promise<[number, number]> {
 }
 
 export async function benchStore(): Promise<string[]> {
-  // One warm-up round so neither side pays for JIT and first-file costs.
-  await storeWrites(BATCH);
-  await rawWrites(BATCH);
-  const single = [await storeWrites(1), await rawWrites(1)];
-  const batched = [await storeWrites(BATCH), await rawWrites(BATCH)];
-  const [queryStore, queryRaw] = await queries();
-  return [
-    ratioLine(`store: ${DOCS.toLocaleString('en')} writes, one commit each`, single[0], single[1]),
-    ratioLine(`store: ${DOCS.toLocaleString('en')} writes, commits of ${BATCH}`, batched[0], batched[1]),
-    ratioLine(`store: == filter + order + limit 50 over ${DOCS.toLocaleString('en')} docs, ${QUERY_RUNS} runs`, queryStore, queryRaw),
-  ];
+  const probeDir = tempDir();
+  const probe = new SqliteStore(probeDir, { logger: silentLogger });
+  const settings = storeSettings(probe);
+  await probe.close();
+  fs.rmSync(probeDir, { recursive: true, force: true });
+  const lines = [`store: both sides journal_mode=${settings.journal}, synchronous=${SYNC_NAMES[settings.synchronous]}, checkpoints on a worker thread`];
+
+  // One warm-up run each so neither side pays for JIT and first-file costs.
+  await storeWrites(BATCHED_WRITES, BATCH);
+  await rawWrites(BATCHED_WRITES, BATCH, settings.synchronous);
+  const single = await alternate(ROUNDS, () => storeWrites(SINGLE_WRITES, 1), () => rawWrites(SINGLE_WRITES, 1, settings.synchronous));
+  lines.push(pairLine(`store: ${SINGLE_WRITES.toLocaleString('en')} writes, one commit each`, single));
+  const batched = await alternate(ROUNDS, () => storeWrites(BATCHED_WRITES, BATCH), () => rawWrites(BATCHED_WRITES, BATCH, settings.synchronous));
+  lines.push(pairLine(`store: ${BATCHED_WRITES.toLocaleString('en')} writes, commits of ${BATCH}`, batched));
+  const indexed = await alternate(ROUNDS, () => storeWrites(BATCHED_WRITES, BATCH, true), () => rawWrites(BATCHED_WRITES, BATCH, settings.synchronous, true));
+  lines.push(pairLine(`store: ${BATCHED_WRITES.toLocaleString('en')} writes, commits of ${BATCH}, into a collection with the scale query's index`, indexed));
+  await queryScale(lines);
+  return lines;
 }

@@ -10,6 +10,7 @@
 import type { FilterOp, QuerySpec } from '../../wire/protocol';
 import { documentId } from '../../wire/paths';
 import { TIMESTAMP_KEY, type WireTimestamp, type WireValue } from '../../wire/values';
+import type { IndexPlan } from './indexes';
 import { storedJson, storedText } from './postgres-text';
 import { checkQueryableField, compareNumbers } from './query';
 import { sortKey } from './sort-key';
@@ -220,4 +221,31 @@ export function compileQuery(q: QuerySpec): CompiledQuery {
   const inner = `SELECT ${DOCUMENT_COLUMNS}, id, ${columns.join(', ')} FROM documents WHERE ${where.join(' AND ')} OFFSET 0`;
   const typed = `SELECT *, ${q.orderBy.map((_, i) => `jsonb_typeof(o${i}) AS t${i}`).join(', ')} FROM (${inner}) AS d OFFSET 0`;
   return { text: `SELECT ${DOCUMENT_COLUMNS} FROM (${typed}) AS t${outer} ORDER BY ${order.join(', ')}${limit}`, values: c.values };
+}
+
+const bytea = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
+
+/**
+ * SQL for a query answered from an index (indexes.ts): a range of its entries in key order, each
+ * joined to its document, with the filters the range leaves checked on the document.
+ */
+export function compileIndexedQuery(q: QuerySpec, plan: IndexPlan, indexId: number): CompiledQuery {
+  const c = new Compiler();
+  const where = [`e.ix = ${c.param(indexId, 'integer')}`, `e.parent = ${c.param(storedText(q.collection), 'text')}`];
+  if (plan.exact) where.push(`e.key = ${c.param(bytea(plan.low), 'bytea')}`);
+  else where.push(`e.key >= ${c.param(bytea(plan.low), 'bytea')}`, `e.key < ${c.param(bytea(plan.high), 'bytea')}`);
+  for (const filter of plan.residual) where.push(c.filter(filter.field, filter.op, filter.value));
+  if (q.start) {
+    const pathTest = `e.path ${q.start.inclusive ? '>=' : '>'} ${c.param(storedText(q.start.path), 'text')}`;
+    if (plan.ordered && plan.cursorKey) {
+      const key = c.param(bytea(plan.cursorKey), 'bytea');
+      where.push(`e.key >= ${key}`, `(e.key > ${key} OR ${pathTest})`);
+    } else where.push(pathTest);
+  }
+  const columns = DOCUMENT_COLUMNS.split(', ').map((column) => `d.${column}`).join(', ');
+  const limit = q.limit === undefined ? '' : ` LIMIT ${c.param(q.limit, 'bigint')}`;
+  return {
+    text: `SELECT ${columns} FROM index_entries AS e JOIN documents AS d ON d.path = e.path WHERE ${where.join(' AND ')} ORDER BY ${plan.ordered ? 'e.key, e.path' : 'e.path'}${limit}`,
+    values: c.values,
+  };
 }

@@ -83,6 +83,18 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX commits_committed_at ON commits (committed_at);
   ${SORT_KEY_FUNCTIONS}
   `,
+  // The declared indexes (indexes.ts): their numbers, and one entry per document and index.
+  `
+  CREATE TABLE store_indexes (id serial PRIMARY KEY, name text COLLATE "C" NOT NULL UNIQUE);
+  CREATE TABLE index_entries (
+    ix integer NOT NULL,
+    parent text COLLATE "C" NOT NULL,
+    key bytea NOT NULL,
+    path text COLLATE "C" NOT NULL,
+    PRIMARY KEY (ix, parent, key, path)
+  );
+  CREATE INDEX index_entries_path ON index_entries (path);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -7,7 +7,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { QuerySpec, Write } from '../../wire/protocol';
 import { evaluateQuery } from './evaluate';
 import type { PostgresStore } from './postgres';
-import { SCHEMA_VERSION } from './postgres-schema';
+import { MIGRATIONS, SCHEMA_VERSION } from './postgres-schema';
+import { silentLogger } from '../logger';
 import { dropSchema, freshSchema, NO_TEST_DATABASE, openTestPostgres, TEST_DATABASE_URL } from './postgres-test-support';
 import type { CommitResult } from './store';
 
@@ -103,6 +104,35 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
       open.push(again);
       expect((await again.get(`${C}/a`))!.data).toEqual({ n: 1 });
       expect((await again.commit([{ op: 'delete', path: `${C}/a` }])).version).toBe(version + 1);
+    });
+
+    it('takes a database from before the indexes forward and builds their entries, following later declarations', async () => {
+      const schema = freshSchema();
+      schemas.push(schema);
+      await sql(`CREATE SCHEMA "${schema}"; SET search_path = "${schema}"; ${MIGRATIONS[0]};
+        CREATE TABLE pelvane_schema (only_row boolean PRIMARY KEY DEFAULT true CHECK (only_row), version integer NOT NULL);
+        INSERT INTO pelvane_schema (version) VALUES (1);
+        INSERT INTO documents SELECT '${C}/d' || n, '${C}', 'd' || n,
+          CASE WHEN n % 7 = 0 THEN jsonb_build_object('g', 0) ELSE jsonb_build_object('v', n % 5, 'g', n % 2) END, 1, 0, 0
+        FROM generate_series(0, 29) AS n;`);
+      const byGroup: QuerySpec = { collection: C, filters: [{ field: ['g'], op: '==', value: 1 }], orderBy: [{ field: ['v'], direction: 'desc' }], limit: 6 };
+      const byValue: QuerySpec = { ...byGroup, filters: [] };
+      const declared = [
+        [[{ field: ['g'], direction: 'asc' }, { field: ['v'], direction: 'desc' }], byGroup],
+        [[{ field: ['v'], direction: 'desc' }], byValue],
+      ] as const;
+      for (const [fields, query] of declared) {
+        const warnings: string[] = [];
+        const logger = { ...silentLogger, warn: (message: string) => void warnings.push(message) };
+        const store = await openTestPostgres({ schema, logger, indexes: [{ collection: 'things', fields }] });
+        const all = await store.query({ collection: C, filters: [], orderBy: [] });
+        expect((await store.query(query)).map((d) => d.path)).toEqual(evaluateQuery(all, query).map((d) => d.path));
+        expect(warnings).toEqual([]);
+        await store.close();
+      }
+      expect(await sql(`SELECT version FROM "${schema}".pelvane_schema`)).toEqual([{ version: SCHEMA_VERSION }]);
+      expect(await sql(`SELECT name FROM "${schema}".store_indexes`)).toEqual([{ name: 'things(v desc)' }]);
+      expect(await sql(`SELECT count(*)::int AS n FROM "${schema}".index_entries`)).toEqual([{ n: 30 - 5 }]);
     });
 
     it('refuses a database migrated by a newer build', async () => {

@@ -17,7 +17,8 @@ import { aborted, AppError } from '../errors';
 import { consoleLogger, type Logger } from '../logger';
 import { pathsToRead, planCommit } from './commit-plan';
 import { ChangeFeed, noticePayload, type CommitRecord } from './postgres-notify';
-import { compileQuery, DOCUMENT_COLUMNS } from './postgres-query';
+import { compileIndexedQuery, compileQuery, DOCUMENT_COLUMNS } from './postgres-query';
+import { APP_INDEXES, checkedIndexes, collectionId, entryKey, indexesByCollection, planQuery, UnindexedQueries, type IndexDefinition, type StoreIndex } from './indexes';
 import { migrate, SCHEMA_NAME } from './postgres-schema';
 import { jsonFromStore, storedJson, storedText, textFromStore } from './postgres-text';
 import { checkedPath, checkedQuery } from './query';
@@ -35,6 +36,8 @@ export interface PostgresStoreOptions {
   maxConnections?: number;
   /** How long commit records stay for processes catching up after a lost connection. */
   commitRetentionMs?: number;
+  /** The indexes to keep (indexes.ts); the app's by default. */
+  indexes?: readonly IndexDefinition[];
 }
 
 interface Row {
@@ -88,6 +91,64 @@ WITH input AS (
   INSERT INTO commits (version, paths, removed) VALUES ($8, $10::text[], $11::boolean[])
 )
 SELECT pg_notify($12, $13) AS notified, (SELECT coalesce(json_agg(json_build_array(path, create_time)), '[]'::json) FROM kept) AS kept`;
+
+const INSERT_ENTRIES = 'INSERT INTO index_entries (ix, parent, key, path) SELECT * FROM unnest($1::integer[], $2::text[], $3::bytea[], $4::text[])';
+const BACKFILL_CHUNK = 1000;
+
+/**
+ * Numbers the declared indexes, builds the entries of those new since the last start from the
+ * stored documents, and drops those no longer declared; under a lock, so processes starting
+ * together do it once.
+ */
+async function reconcileIndexes(client: pg.ClientBase, indexes: StoreIndex[]): Promise<Map<string, number>> {
+  const ids = new Map<string, number>();
+  await client.query('BEGIN');
+  try {
+    await client.query(`SELECT pg_advisory_xact_lock(hashtext('pelvane indexes ' || current_schema()))`);
+    const stored = new Map((await client.query<{ id: number; name: string }>('SELECT id, name FROM store_indexes')).rows.map((r) => [r.name, r.id]));
+    const wanted = new Set(indexes.map((i) => i.name));
+    const dropped = [...stored].filter(([name]) => !wanted.has(name)).map(([, id]) => id);
+    if (dropped.length > 0) {
+      await client.query('DELETE FROM index_entries WHERE ix = ANY($1::integer[])', [dropped]);
+      await client.query('DELETE FROM store_indexes WHERE id = ANY($1::integer[])', [dropped]);
+    }
+    for (const index of indexes) {
+      let id = stored.get(index.name);
+      if (id === undefined) {
+        // Holding the commit counter keeps processes already running from committing mid-build.
+        await client.query('SELECT version FROM commit_counter FOR UPDATE');
+        id = (await client.query<{ id: number }>('INSERT INTO store_indexes (name) VALUES ($1) RETURNING id', [index.name])).rows[0].id;
+        const group = storedText(index.collection);
+        for (let last = ''; ; ) {
+          const { rows } = await client.query<{ path: string; parent: string; data: string }>(
+            'SELECT path, parent, data FROM documents WHERE path > $1 AND (parent = $2 OR right(parent, $3) = $4) ORDER BY path LIMIT $5',
+            [last, group, group.length + 1, `/${group}`, BACKFILL_CHUNK],
+          );
+          if (rows.length === 0) break;
+          last = rows[rows.length - 1].path;
+          const entries: [number, string, Buffer, string][] = [];
+          for (const row of rows) {
+            let key: Uint8Array | null;
+            try {
+              key = entryKey(index, JSON.parse(jsonFromStore(row.data)));
+            } catch {
+              // An older document may exceed the key limit; it stays out of the index rather than block the start.
+              key = null;
+            }
+            if (key) entries.push([id, row.parent, Buffer.from(key.buffer, key.byteOffset, key.length), row.path]);
+          }
+          if (entries.length > 0) await client.query(INSERT_ENTRIES, [0, 1, 2, 3].map((k) => entries.map((e) => e[k])));
+        }
+      }
+      ids.set(index.name, id);
+    }
+    await client.query('COMMIT');
+    return ids;
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
 
 function toDocument(row: Row): StoredDocument {
   return {
@@ -163,6 +224,10 @@ export class PostgresStore implements DocumentStore {
   private readonly listeners: CommitListeners;
   private readonly feed: ChangeFeed;
   private readonly statementNames = new Map<string, string>();
+  /** Set by open() once the entries are built: the indexes of each collection id, and their numbers. */
+  private indexes = new Map<string, StoreIndex[]>();
+  private indexIds = new Map<string, number>();
+  private readonly unindexed = new UnindexedQueries();
   /** Commits of this process take the counter in the order they were called. */
   private counterTurn: Promise<void> = Promise.resolve();
   private readonly pruneTimer: NodeJS.Timeout;
@@ -225,7 +290,13 @@ export class PostgresStore implements DocumentStore {
     });
     // An idle connection that breaks is replaced on next use; without a handler it would end the process.
     pool.on('error', (error) => logger.warn('idle database connection failed', { error: String(error) }));
+    // Query statements are prepared once per shape; left to choose, PostgreSQL plans an indexed
+    // query's join anew on every run (more than the run costs), since its generic plan's estimate
+    // cannot see how narrow the entry range is. The generic plan walks the entries all the same.
+    pool.on('connect', (client) => void client.query('SET plan_cache_mode = force_generic_plan').catch(() => undefined));
     let current: string;
+    const indexes = checkedIndexes(options.indexes ?? APP_INDEXES);
+    let indexIds: Map<string, number>;
     try {
       const client = await pool.connect().catch((error: unknown) => {
         throw new Error(`Cannot reach the PostgreSQL database of DATABASE_URL (${describeDatabase(options.connectionString)}): ${(error as Error).message}`);
@@ -233,6 +304,7 @@ export class PostgresStore implements DocumentStore {
       const lost = watchCheckedOut(client);
       try {
         await migrate(client, schema);
+        indexIds = await reconcileIndexes(client, indexes);
         current = (await client.query<{ schema: string }>('SELECT current_schema() AS schema')).rows[0].schema;
       } finally {
         client.release(lost());
@@ -242,6 +314,8 @@ export class PostgresStore implements DocumentStore {
       throw error;
     }
     const store = new PostgresStore(pool, connection, channelOf(current), logger, options.commitRetentionMs ?? DEFAULT_RETENTION_MS);
+    store.indexes = indexesByCollection(indexes);
+    store.indexIds = indexIds;
     try {
       await store.feed.start();
     } catch (error) {
@@ -306,12 +380,43 @@ export class PostgresStore implements DocumentStore {
 
   async query(input: QuerySpec): Promise<StoredDocument[]> {
     this.open();
-    const { text, values } = compileQuery(checkedQuery(input));
+    const query = checkedQuery(input);
+    const plan = planQuery(query, this.indexes.get(collectionId(query.collection)));
+    if (!plan) this.unindexed.note(query, this.logger);
+    const { text, values } = plan ? compileIndexedQuery(query, plan, this.indexIds.get(plan.index.name)!) : compileQuery(query);
     try {
       return (await this.pool.query<Row>(this.statement(text, values))).rows.map(toDocument);
     } catch (error) {
       throw storeError(error);
     }
+  }
+
+  /**
+   * Sends, in the commit's transaction, the replacement of the index entries of every written
+   * document of an indexed collection; undefined when there are none. Two statements, because one
+   * statement cannot delete a row and insert it again.
+   */
+  private writeEntries(client: pg.PoolClient, planned: { path: string; doc: StoredDocument | null }[]): Promise<unknown> | undefined {
+    const touched = planned.filter((p) => this.indexes.has(collectionId(parentCollection(p.path))));
+    if (touched.length === 0) return undefined;
+    const entries: [number[], string[], Buffer[], string[]] = [[], [], [], []];
+    for (const { path, doc } of touched) {
+      if (!doc) continue;
+      const parent = parentCollection(path);
+      for (const index of this.indexes.get(collectionId(parent))!) {
+        const key = entryKey(index, doc.data);
+        if (!key) continue;
+        entries[0].push(this.indexIds.get(index.name)!);
+        entries[1].push(storedText(parent));
+        entries[2].push(Buffer.from(key.buffer, key.byteOffset, key.length));
+        entries[3].push(storedText(path));
+      }
+    }
+    const gone = client.query({ name: 'pelvane_entries_gone', text: 'DELETE FROM index_entries WHERE path = ANY($1::text[])', values: [touched.map((p) => storedText(p.path))] });
+    const made = entries[0].length > 0 ? client.query({ name: 'pelvane_entries_made', text: INSERT_ENTRIES, values: entries }) : undefined;
+    const both = Promise.all([gone, made]);
+    both.catch(() => undefined);
+    return both;
   }
 
   async commit(writes: Write[], preconditions?: Precondition[]): Promise<CommitResult> {
@@ -371,6 +476,7 @@ export class PostgresStore implements DocumentStore {
       const planned = planCommit(current, writes, preconditions, now, version);
 
       const upserts = planned.filter((p) => p.doc !== null);
+      const indexing = this.writeEntries(client, planned);
       const record: CommitRecord = { version, paths: planned.map((p) => storedText(p.path)), removed: planned.map((p) => p.doc === null) };
       const writing = client.query<{ kept: [string, number][] }>({
         name: 'pelvane_write_commit',
@@ -396,8 +502,10 @@ export class PostgresStore implements DocumentStore {
       const written = await writing.catch(async (error: unknown) => {
         await committing.catch(() => undefined);
         inTransaction = false;
-        throw error;
+        // A failed entry statement fails the write after it; its own error says more.
+        throw indexing ? await indexing.then(() => error, (first: unknown) => first) : error;
       });
+      await indexing;
       inTransaction = false;
       await committing;
 

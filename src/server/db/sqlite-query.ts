@@ -5,6 +5,7 @@
 import type { FilterOp, QuerySpec } from '../../wire/protocol';
 import { documentId } from '../../wire/paths';
 import { TIMESTAMP_KEY, type WireTimestamp, type WireValue } from '../../wire/values';
+import type { IndexPlan } from './indexes';
 import { checkQueryableField, compareNumbers } from './query';
 import { sortKey } from './sort-key';
 import { TypeRank, typeRank } from './values';
@@ -161,6 +162,35 @@ export function compileQuery(q: QuerySpec): CompiledQuery {
   }
 
   let sql = `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE ${where.join(' AND ')} ORDER BY ${order.join(', ')}`;
+  if (q.limit !== undefined) sql += ` LIMIT ${c.param(q.limit)}`;
+  return { sql, params: c.params };
+}
+
+function blob(bytes: Uint8Array): Buffer {
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
+}
+
+/**
+ * SQL for a query answered from an index (indexes.ts): a range of its entries in key order, each
+ * joined to its document, with the filters the range leaves checked on the document. CROSS JOIN
+ * keeps SQLite walking the entries, so a limit stops the walk.
+ */
+export function compileIndexedQuery(q: QuerySpec, plan: IndexPlan, indexId: number): CompiledQuery {
+  const c = new Compiler();
+  const where = [`e.ix = ${c.param(indexId)}`, `e.parent = ${c.param(q.collection)}`];
+  if (plan.exact) where.push(`e.key = ${c.param(blob(plan.low))}`);
+  else where.push(`e.key >= ${c.param(blob(plan.low))}`, `e.key < ${c.param(blob(plan.high))}`);
+  for (const filter of plan.residual) where.push(c.filter(filter.field, filter.op, filter.value));
+  if (q.start) {
+    const path = c.param(q.start.path);
+    const pathTest = `e.path ${q.start.inclusive ? '>=' : '>'} ${path}`;
+    if (plan.ordered && plan.cursorKey) {
+      const key = c.param(blob(plan.cursorKey));
+      where.push(`e.key >= ${key}`, `(e.key > ${key} OR ${pathTest})`);
+    } else where.push(pathTest);
+  }
+  const columns = DOCUMENT_COLUMNS.split(', ').map((column) => `d.${column}`).join(', ');
+  let sql = `SELECT ${columns} FROM index_entries AS e CROSS JOIN documents AS d ON d.path = e.path WHERE ${where.join(' AND ')} ORDER BY ${plan.ordered ? 'e.key, e.path' : 'e.path'}`;
   if (q.limit !== undefined) sql += ` LIMIT ${c.param(q.limit)}`;
   return { sql, params: c.params };
 }

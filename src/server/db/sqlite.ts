@@ -13,7 +13,8 @@ import { pathsToRead, planCommit } from './commit-plan';
 import { checkedPath, checkedQuery } from './query';
 import { sortKey } from './sort-key';
 import { startCheckpointer, type Checkpointer } from './sqlite-checkpointer';
-import { compileQuery, DOCUMENT_COLUMNS, SORT_KEY_FUNCTION } from './sqlite-query';
+import { compileIndexedQuery, compileQuery, DOCUMENT_COLUMNS, SORT_KEY_FUNCTION } from './sqlite-query';
+import { APP_INDEXES, checkedIndexes, collectionId, entryKey, indexesByCollection, planQuery, UnindexedQueries, type IndexDefinition, type StoreIndex } from './indexes';
 import { CommitListeners } from './commit-listeners';
 import type { ChangeListener, CommitResult, DocumentChange, DocumentStore, StoredDocument } from './store';
 
@@ -27,6 +28,8 @@ export const SQLITE_FILE = 'pelvane.db';
 export type SqliteSync = 'full' | 'normal';
 
 export interface SqliteStoreOptions {
+  /** The indexes to keep (indexes.ts); the app's by default. */
+  indexes?: readonly IndexDefinition[];
   /** Hears listener failures. */
   logger?: Logger;
   /** Durability of an acknowledged commit; `full` unless set. */
@@ -58,6 +61,24 @@ const SCHEMA = `
   );
   INSERT OR IGNORE INTO meta (id, version) VALUES (1, 0);
 `;
+
+/** Steps n (1-based) take the file from user_version n - 1 to n. Append; never edit a shipped one. */
+const SCHEMA_STEPS: readonly string[] = [
+  `
+  CREATE TABLE store_indexes (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE);
+  CREATE TABLE index_entries (
+    ix INTEGER NOT NULL,
+    parent TEXT NOT NULL,
+    key BLOB NOT NULL,
+    path TEXT NOT NULL,
+    PRIMARY KEY (ix, parent, key, path)
+  ) WITHOUT ROWID;
+  CREATE INDEX index_entries_path ON index_entries (path);
+  -- The commit the entries are kept up to: a build from before the indexes moves meta alone.
+  CREATE TABLE index_state (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+  INSERT INTO index_state (id, version) SELECT 1, version FROM meta;
+  `,
+];
 
 // A keyed set keeps a stored create_time; RETURNING hands it back without a separate read.
 const UPSERT_KEEPING_CREATE_TIME = `INSERT INTO documents (path, parent, id, data, version, create_time, update_time)
@@ -106,6 +127,9 @@ export class SqliteStore implements DocumentStore {
   private lastVersion: number;
   private closed = false;
   private readonly checkpointer: Checkpointer;
+  private readonly indexes: Map<string, StoreIndex[]>;
+  private readonly indexIds = new Map<string, number>();
+  private readonly unindexed = new UnindexedQueries();
 
   constructor(dataDir: string, options: SqliteStoreOptions = {}) {
     fs.mkdirSync(dataDir, { recursive: true });
@@ -121,6 +145,10 @@ export class SqliteStore implements DocumentStore {
     });
     this.db.exec(SCHEMA);
     this.db.function(SORT_KEY_FUNCTION, { deterministic: true }, sortKeyOfJson);
+    this.migrate();
+    const indexes = checkedIndexes(options.indexes ?? APP_INDEXES);
+    this.indexes = indexesByCollection(indexes);
+    this.db.transaction(() => this.reconcileIndexes(indexes))();
     this.lastVersion = (this.prepare('SELECT version FROM meta WHERE id = 1').get() as { version: number }).version;
     // Nested inside runCommits, each commit runs in a savepoint of the group's transaction.
     this.runOne = this.db.transaction((writes, preconditions, version) => this.commitInTransaction(writes, preconditions, version));
@@ -135,6 +163,57 @@ export class SqliteStore implements DocumentStore {
       this.statements.set(sql, statement);
     }
     return statement;
+  }
+
+  private migrate(): void {
+    const found = this.db.pragma('user_version', { simple: true }) as number;
+    if (found > SCHEMA_STEPS.length) throw new Error(`The store file is at schema version ${found}, newer than this build's ${SCHEMA_STEPS.length}; run a newer Pelvane.`);
+    for (let n = found + 1; n <= SCHEMA_STEPS.length; n++) {
+      this.db.transaction(() => {
+        this.db.exec(SCHEMA_STEPS[n - 1]);
+        this.db.pragma(`user_version = ${n}`);
+      })();
+    }
+  }
+
+  /** Builds the entries of indexes declared since the last start, and drops those no longer declared. */
+  private reconcileIndexes(indexes: StoreIndex[]): void {
+    const stored = new Map((this.db.prepare('SELECT id, name FROM store_indexes').all() as { id: number; name: string }[]).map((r) => [r.name, r.id]));
+    const wanted = new Set(indexes.map((i) => i.name));
+    // Commits the entries missed (an older build ran on the file): build every index anew.
+    const behind = this.db.prepare('SELECT (SELECT version FROM meta) <> (SELECT version FROM index_state) AS behind').get() as { behind: number };
+    if (behind.behind) this.db.prepare('UPDATE index_state SET version = (SELECT version FROM meta)').run();
+    for (const [name, id] of stored) {
+      if (wanted.has(name) && !behind.behind) continue;
+      this.db.prepare('DELETE FROM index_entries WHERE ix = ?').run(id);
+      this.db.prepare('DELETE FROM store_indexes WHERE id = ?').run(id);
+      stored.delete(name);
+    }
+    const insert = this.db.prepare('INSERT INTO index_entries (ix, parent, key, path) VALUES (?, ?, ?, ?)');
+    for (const index of indexes) {
+      let id = stored.get(index.name);
+      if (id === undefined) {
+        id = Number(this.db.prepare('INSERT INTO store_indexes (name) VALUES (?)').run(index.name).lastInsertRowid);
+        // In chunks: the connection cannot write while a statement is still reading.
+        const chunk = this.db.prepare('SELECT path, parent, data FROM documents WHERE path > ? AND (parent = ? OR substr(parent, ?) = ?) ORDER BY path LIMIT 1000');
+        for (let last = ''; ; ) {
+          const rows = chunk.all(last, index.collection, -index.collection.length - 1, `/${index.collection}`) as { path: string; parent: string; data: string }[];
+          if (rows.length === 0) break;
+          last = rows[rows.length - 1].path;
+          for (const row of rows) {
+            // An older document may exceed the key limit; it stays out of the index rather than block the start.
+            let key: Uint8Array | null;
+            try {
+              key = entryKey(index, JSON.parse(row.data));
+            } catch {
+              key = null;
+            }
+            if (key) insert.run(id, row.parent, Buffer.from(key.buffer, key.byteOffset, key.length), row.path);
+          }
+        }
+      }
+      this.indexIds.set(index.name, id);
+    }
   }
 
   private open(): void {
@@ -162,8 +241,24 @@ export class SqliteStore implements DocumentStore {
 
   async query(input: QuerySpec): Promise<StoredDocument[]> {
     this.open();
-    const { sql, params } = compileQuery(checkedQuery(input));
+    const query = checkedQuery(input);
+    const plan = planQuery(query, this.indexes.get(collectionId(query.collection)));
+    if (!plan) this.unindexed.note(query, this.logger);
+    const { sql, params } = plan ? compileIndexedQuery(query, plan, this.indexIds.get(plan.index.name)!) : compileQuery(query);
     return (this.prepare(sql).all(params) as Row[]).map(toDocument);
+  }
+
+  /** Replaces a document's index entries with those of its new content (none when deleted). */
+  private writeEntries(docPath: string, data: StoredDocument['data'] | null): void {
+    const parent = parentCollection(docPath);
+    const indexes = this.indexes.get(collectionId(parent));
+    if (!indexes) return;
+    this.prepare('DELETE FROM index_entries WHERE path = ?').run(docPath);
+    if (!data) return;
+    for (const index of indexes) {
+      const key = entryKey(index, data);
+      if (key) this.prepare('INSERT INTO index_entries (ix, parent, key, path) VALUES (?, ?, ?, ?)').run(this.indexIds.get(index.name), parent, Buffer.from(key.buffer, key.byteOffset, key.length), docPath);
+    }
   }
 
   private commitInTransaction(writes: Write[], preconditions: Precondition[] | undefined, version: number): CommitResult {
@@ -180,6 +275,7 @@ export class SqliteStore implements DocumentStore {
         if (keepStoredCreateTime) doc.createTime = (this.prepare(UPSERT_KEEPING_CREATE_TIME).get(row) as { create_time: number }).create_time;
         else this.prepare(UPSERT).run(row);
       }
+      this.writeEntries(docPath, doc?.data ?? null);
       changes.push({ path: docPath, doc, version });
     }
     return { version, changes };
@@ -202,7 +298,10 @@ export class SqliteStore implements DocumentStore {
         outcomes.push({ error });
       }
     }
-    if (version !== this.lastVersion) this.prepare('UPDATE meta SET version = ? WHERE id = 1').run(version);
+    if (version !== this.lastVersion) {
+      this.prepare('UPDATE meta SET version = ? WHERE id = 1').run(version);
+      this.prepare('UPDATE index_state SET version = ? WHERE id = 1').run(version);
+    }
     return outcomes;
   }
 

@@ -6,9 +6,17 @@ import type { FilterOp, QueryCursor, QueryOrder, QuerySpec, Write } from '../../
 import type { DocumentData, WireValue } from '../../wire/values';
 import { AppError } from '../errors';
 import { evaluateQuery } from './evaluate';
+import type { IndexDefinition } from './indexes';
 import type { CommitResult, DocumentStore } from './store';
 
-export type OpenStore = () => Promise<DocumentStore>;
+export interface ContractStoreOptions {
+  /** The indexes the store keeps; the app's when not given. */
+  indexes?: readonly IndexDefinition[];
+  /** Hears what the store logs. */
+  warnings?: string[];
+}
+
+export type OpenStore = (options?: ContractStoreOptions) => Promise<DocumentStore>;
 
 const C = 'user_master/u1/things';
 const ts = (ms: number) => ({ __ts__: ms });
@@ -65,6 +73,15 @@ function q(parts: Partial<QuerySpec>): QuerySpec {
 const where = (field: string | string[], op: FilterOp, value: WireValue) => ({ field: typeof field === 'string' ? [field] : field, op, value });
 const by = (field: string, direction: 'asc' | 'desc' = 'asc'): QueryOrder => ({ field: [field], direction });
 const after = (values: WireValue[], id: string, inclusive = false): QueryCursor => ({ values, path: `${C}/${id}`, inclusive });
+
+const field = (name: string | string[], direction: 'asc' | 'desc' = 'asc') => ({ field: typeof name === 'string' ? [name] : name, direction });
+/** Indexes over the query table's collection, so each of its queries is also answered from one. */
+export const CONTRACT_INDEXES: IndexDefinition[] = [
+  ...[[field('v')], [field('v', 'desc')], [field('g')], [field('g', 'desc')], [field('g'), field('v', 'desc')], [field('g', 'desc'), field('v')], [field('g'), field('v')]],
+  [field(['nest', 'x.y'])],
+  [field(['nest', 'deep', 'w'])],
+  [field(['v', 'a'])],
+].map((fields) => ({ collection: 'things', fields }));
 
 export function describeStoreContract(name: string, open: OpenStore): void {
   describe(`${name}: documents`, () => {
@@ -282,10 +299,11 @@ export function describeStoreContract(name: string, open: OpenStore): void {
     });
   });
 
-  describe(`${name}: queries`, () => {
+  for (const [mode, indexes] of [['whole collection', []], ['from indexes', CONTRACT_INDEXES]] as const) describe(`${name}: queries, ${mode}`, () => {
     let store: DocumentStore;
+    const warnings: string[] = [];
     beforeAll(async () => {
-      store = await open();
+      store = await open({ indexes, warnings });
       await store.commit(Object.entries(MIXED).map(([id, data]) => set(`${C}/${id}`, data)));
       await store.commit([set('user_master/u1/other/x', { v: 1, g: 1 }), set(`${C}/sub/inner/deep`, { v: 1, g: 1 })]);
     });
@@ -335,6 +353,11 @@ export function describeStoreContract(name: string, open: OpenStore): void {
       ['a cursor among ties, descending', q({ orderBy: [by('g', 'desc')], start: after([2], 'map2') }), [...G2.filter((id) => id > 'map2'), ...G1]],
       ['a cursor without order fields', q({ start: after([], 'one') }), IDS.filter((id) => id > 'one')],
       ['a cursor with two order fields', q({ orderBy: [by('g'), by('v', 'desc')], start: after([1, 'b'], 'b'), limit: 3 }), ['bracket', 'empty', 'ts1']],
+      ['== on one field, ordered by another', q({ filters: [where('g', '==', 2)], orderBy: [by('v', 'desc')], limit: 3 }), ['map2', 'map0', 'list2']],
+      ['== and a range on the order field', q({ filters: [where('g', '==', 1), where('v', '>=', '')], orderBy: [by('v')] }), ['empty', 'bracket', 'b', 'emoji']],
+      ['== and order, after a cursor', q({ filters: [where('g', '==', 1)], orderBy: [by('v')], start: after(['b'], 'b') }), ['emoji', 'list1', 'listTs', 'map1']],
+      ['a range on a descending order field', q({ filters: [where('v', '<', 1e20), where('v', '>', -2)], orderBy: [by('v', 'desc')] }), ['half', 'one', 'zero']],
+      ['an order field filtered by == as well', q({ filters: [where('g', '==', 2), where('v', '==', 1)], orderBy: [by('g')] }), ['one']],
     ])('%s', async (_, query, expected) => {
       expect(await ids(query)).toEqual(expected);
       // The live engine's reference gives the same answer.
@@ -359,6 +382,7 @@ export function describeStoreContract(name: string, open: OpenStore): void {
           const id = doc.path.slice(C.length + 1);
           queries.push(q({ orderBy, start: after(values, id), limit: 6 }));
           queries.push(q({ orderBy, start: after(values, id, true), filters: [where('g', '==', 1)] }));
+          queries.push(q({ orderBy: orderBy.slice(1), start: after(values.slice(1), id), filters: [where('g', '==', doc.data.g)], limit: 3 }));
         }
         // Cursor values of a type no document holds at that spot.
         for (const value of probes) queries.push(q({ orderBy, start: after(orderBy.map(() => value), 'm') }));
@@ -368,6 +392,54 @@ export function describeStoreContract(name: string, open: OpenStore): void {
         expect({ query, paths: fromStore }).toEqual({ query, paths: evaluateQuery(all, query).map((d) => d.path) });
       }
     });
+
+    if (indexes.length > 0) {
+      it('reads no whole collection for a query an index fits, and says which one none fits', async () => {
+        warnings.length = 0;
+        await store.query(q({ filters: [where('g', '==', 1)], orderBy: [by('v', 'desc')], limit: 2 }));
+        await store.query(q({ filters: [where('v', '>', 0)] }));
+        await store.query(q({ filters: [where(['nest', 'deep', 'w'], '==', 'q')] }));
+        expect(warnings).toEqual([]);
+        await store.query(q({ filters: [where('h', '==', 1)] }));
+        await store.query(q({ filters: [where('h', '==', 2)] }));
+        expect(warnings).toEqual([expect.stringMatching(/whole collection.*things: h ==/)]);
+      });
+
+      it('keeps its entries right through sets, merges, updates, transforms and deletes', async () => {
+        const fresh = await open({ indexes });
+        try {
+          const path = (n: number) => `${C}/w${n}`;
+          await fresh.commit(Array.from({ length: 12 }, (_, n) => set(path(n), { v: n % 4, g: n % 3 })));
+          await fresh.commit([
+            { op: 'set', path: path(0), data: { g: 2 }, merge: true },
+            { op: 'set', path: path(1), data: { v: 'text' } },
+            { op: 'update', path: path(2), fields: [{ field: ['v'], value: [1] }], transforms: [{ field: ['g'], kind: 'increment', value: 5 }] },
+            { op: 'update', path: path(3), fields: [], transforms: [{ field: ['v'], kind: 'delete' }] },
+            { op: 'delete', path: path(4) },
+            { op: 'delete', path: path(5) },
+            set(path(5), { v: -1, g: 0 }),
+            { op: 'set', path: path(6), data: { nest: { 'x.y': 1 } }, merge: true },
+          ]);
+          // An entry too long for an index refuses the commit; the document keeps what it had.
+          await expect(fresh.commit([set(path(7), { v: 'x'.repeat(2000), g: 1 })])).rejects.toMatchObject({ code: 'invalid-argument' });
+          expect((await fresh.get(path(7)))!.data).toEqual({ v: 3, g: 1 });
+          const all = await fresh.query(q({}));
+          const shapes: QuerySpec[] = [
+            q({ orderBy: [by('v')] }),
+            q({ orderBy: [by('g'), by('v', 'desc')] }),
+            q({ orderBy: [by('g', 'desc'), by('v')], limit: 5 }),
+            q({ filters: [where('g', '==', 2)], orderBy: [by('v')] }),
+            q({ filters: [where('v', '>=', 1)] }),
+            q({ filters: [where(['nest', 'x.y'], '==', 1)] }),
+          ];
+          for (const query of shapes) {
+            expect({ query, paths: (await fresh.query(query)).map((d) => d.path) }).toEqual({ query, paths: evaluateQuery(all, query).map((d) => d.path) });
+          }
+        } finally {
+          await fresh.close();
+        }
+      });
+    }
 
     it.each<[string, unknown, RegExp]>([
       ['an unknown operator', q({ filters: [{ field: ['v'], op: 'in' as FilterOp, value: [1] }] }), /unknown operator "in"/],

@@ -10,6 +10,8 @@ import { openStore } from './index';
 import { PostgresStore } from './postgres';
 import { createSchema, dropSchema, freshSchema, NO_TEST_DATABASE, openTestPostgres, TEST_DATABASE_URL, urlInSchema } from './postgres-test-support';
 import { SQLITE_FILE, SqliteStore } from './sqlite';
+import type { QueryOrder, QuerySpec } from '../../wire/protocol';
+import { evaluateQuery } from './evaluate';
 import { describeStoreContract } from './store-contract';
 
 const dirs: string[] = [];
@@ -22,9 +24,20 @@ afterAll(() => {
   for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-describeStoreContract('sqlite', async () => new SqliteStore(tempDir(), { logger: silentLogger }));
-if (TEST_DATABASE_URL) describeStoreContract('postgres', () => openTestPostgres());
+const contractLogger = (warnings?: string[]): Logger =>
+  warnings ? { ...silentLogger, warn: (message, fields) => warnings.push(`${message} ${JSON.stringify(fields)}`) } : silentLogger;
+describeStoreContract('sqlite', async (o = {}) => new SqliteStore(tempDir(), { logger: contractLogger(o.warnings), indexes: o.indexes }));
+if (TEST_DATABASE_URL) describeStoreContract('postgres', (o = {}) => openTestPostgres({ logger: contractLogger(o.warnings), indexes: o.indexes }));
 else describe.skip(`postgres: ${NO_TEST_DATABASE}`, () => it('runs the same contract on PostgreSQL', () => {}));
+
+const by = (name: string, direction: 'asc' | 'desc' = 'asc'): QueryOrder => ({ field: [name], direction });
+/** Every document of the file's one collection, read without indexes. */
+async function openAll(dir: string) {
+  const store = new SqliteStore(dir, { logger: silentLogger, indexes: [] });
+  const all = await store.query({ collection: 'c/x/things', filters: [], orderBy: [] });
+  await store.close();
+  return all;
+}
 
 describe('sqlite: the file', () => {
   it('keeps one WAL-mode file in the data folder with the documents and the commit number', async () => {
@@ -48,6 +61,43 @@ describe('sqlite: the file', () => {
     expect((await again.get('user_master/u1/company_master/c1'))!.data).toEqual({ name: 'Acme' });
     expect((await again.commit([{ op: 'delete', path: 'user_master/u1' }])).version).toBe(second.version + 1);
     await again.close();
+  });
+
+  it('builds the indexes of a file from before them, and follows later declarations', async () => {
+    const dir = tempDir();
+    const old = new Database(path.join(dir, SQLITE_FILE));
+    old.exec(`CREATE TABLE documents (path TEXT PRIMARY KEY, parent TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL,
+        version INTEGER NOT NULL, create_time INTEGER NOT NULL, update_time INTEGER NOT NULL);
+      CREATE INDEX documents_parent_id ON documents (parent, id);
+      CREATE TABLE meta (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+      INSERT INTO meta (id, version) VALUES (1, 1);`);
+    const insert = old.prepare('INSERT INTO documents VALUES (?, ?, ?, ?, 1, 0, 0)');
+    for (let n = 0; n < 30; n++) insert.run(`c/x/things/d${n}`, 'c/x/things', `d${n}`, JSON.stringify(n % 7 ? { v: n % 5, g: n % 2 } : { g: 0 }));
+    old.close();
+
+    const all = await openAll(dir);
+    const byGroup: QuerySpec = { collection: 'c/x/things', filters: [{ field: ['g'], op: '==', value: 1 }], orderBy: [by('v', 'desc')], limit: 6 };
+    const byValue: QuerySpec = { ...byGroup, filters: [] };
+    // The first start builds the entries of what is stored; a later build drops the index it no longer declares.
+    for (const [fields, query] of [[[by('g'), by('v', 'desc')], byGroup], [[by('v', 'desc')], byValue]] as const) {
+      const warnings: string[] = [];
+      const store = new SqliteStore(dir, { logger: contractLogger(warnings), indexes: [{ collection: 'things', fields }] });
+      expect((await store.query(query)).map((d) => d.path)).toEqual(evaluateQuery(all, query).map((d) => d.path));
+      expect(warnings).toEqual([]);
+      await store.close();
+    }
+    const db = new Database(path.join(dir, SQLITE_FILE), { readonly: true });
+    expect(db.prepare('SELECT name FROM store_indexes').all()).toEqual([{ name: 'things(v desc)' }]);
+    expect(db.prepare('SELECT count(*) AS n FROM index_entries').get()).toEqual({ n: 30 - 5 });
+    db.close();
+
+    // An older build, run on the file meanwhile, moves the commit number but not the entries.
+    const older = new Database(path.join(dir, SQLITE_FILE));
+    older.exec(`UPDATE documents SET data = '{"v":9,"g":1}' WHERE path = 'c/x/things/d1'; UPDATE meta SET version = version + 1`);
+    older.close();
+    const store = new SqliteStore(dir, { logger: silentLogger, indexes: [{ collection: 'things', fields: [by('v', 'desc')] }] });
+    expect((await store.query({ ...byValue, limit: 1 })).map((d) => d.path)).toEqual(['c/x/things/d1']);
+    await store.close();
   });
 
   it('spends no commit number on a failed commit', async () => {

@@ -85,8 +85,12 @@ function compareNumbers(a: number, b: number): number {
 
 /** Own keys in code-point order, as maps compare and encode. */
 export function sortedKeys(map: WireMap): string[] {
-  return Object.keys(map).sort(compareText);
+  const keys = Object.keys(map);
+  // Without surrogates UTF-16 order is code-point order, and the built-in sort is several times faster.
+  return keys.some((key) => SURROGATE.test(key)) ? keys.sort(compareText) : keys.sort();
 }
+
+const SURROGATE = /[\ud800-\udfff]/;
 
 /**
  * The value with every map's keys in code-point order (JavaScript still lists integer-like keys

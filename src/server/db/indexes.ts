@@ -1,0 +1,232 @@
+// The indexes both stores keep, declared here for the field combinations the app queries, and how a
+// query is answered from one. An index entry is one row per document and index: the sort keys of
+// the index's fields joined into one byte string (inverted for descending fields), so a plain
+// byte-ordered range of entries is the query's answer in the query's order, ties by path. Sort keys
+// never start one another (each value ends itself), which makes joined keys compare field by field.
+// A document lacking any of the fields has no entry: queries ordering by it leave it out anyway.
+
+import type { FilterOp, QueryFilter, QuerySpec } from '../../wire/protocol';
+import { formatFieldPath } from '../../wire/paths';
+import type { DocumentData, WireValue } from '../../wire/values';
+import { invalidArgument } from '../errors';
+import type { Logger } from '../logger';
+import { checkQueryableField } from './query';
+import { compareBytes, sortKey } from './sort-key';
+import { fieldValue, typeRank } from './values';
+
+export interface IndexField {
+  field: readonly string[];
+  direction: 'asc' | 'desc';
+}
+
+export interface IndexDefinition {
+  /** The collection id the index covers, under every parent: `estimate_master`. */
+  collection: string;
+  fields: readonly IndexField[];
+}
+
+const asc = (...field: string[]): IndexField => ({ field, direction: 'asc' });
+
+/**
+ * The app's indexes. A query the stores can answer from none of them reads its whole collection
+ * (and is logged once), so add its combination here: `==` fields first, then the order fields.
+ */
+export const APP_INDEXES: readonly IndexDefinition[] = [
+  ...['auth_refresh_tokens', 'auth_codes'].flatMap((collection) => [
+    { collection, fields: [asc('uid')] },
+    { collection, fields: [asc('expiresAt')] },
+  ]),
+  { collection: 'firebase_storage_metadata_collection', fields: [asc('path')] },
+];
+
+/** Longest joined key of one entry; a write whose indexed values make a longer one is refused. */
+export const MAX_INDEX_KEY_BYTES = 1500;
+
+/** Past every continuation of a key: later fields start with a byte from 01–07 or F8–FE. */
+const PAST = 0xff;
+
+/** A declared index, checked, with its stable name. */
+export interface StoreIndex extends IndexDefinition {
+  name: string;
+}
+
+export function indexName(definition: IndexDefinition): string {
+  return `${definition.collection}(${definition.fields.map((f) => `${formatFieldPath(f.field)} ${f.direction}`).join(', ')})`;
+}
+
+export function checkedIndexes(definitions: readonly IndexDefinition[]): StoreIndex[] {
+  const seen = new Set<string>();
+  const out: StoreIndex[] = [];
+  for (const d of definitions) {
+    if (!d.collection || d.collection.includes('/')) throw new Error(`An index names a collection id, not "${d.collection}".`);
+    if (d.fields.length === 0) throw new Error(`An index on ${d.collection} needs at least one field.`);
+    for (const f of d.fields) checkQueryableField(f.field);
+    const name = indexName(d);
+    if (seen.has(name)) continue;
+    seen.add(name);
+    out.push({ ...d, name });
+  }
+  return out;
+}
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  let n = 0;
+  for (const p of parts) n += p.length;
+  const out = new Uint8Array(n);
+  n = 0;
+  for (const p of parts) {
+    out.set(p, n);
+    n += p.length;
+  }
+  return out;
+}
+
+function component(value: WireValue, direction: 'asc' | 'desc'): Uint8Array {
+  const key = sortKey(value);
+  if (direction === 'desc') for (let i = 0; i < key.length; i++) key[i] ^= 0xff;
+  return key;
+}
+
+/** The entry key of a document in an index, or null when it lacks one of the fields. */
+export function entryKey(index: StoreIndex, data: DocumentData): Uint8Array | null {
+  const parts: Uint8Array[] = [];
+  for (const f of index.fields) {
+    const value = fieldValue(data, f.field);
+    if (value === undefined) return null;
+    parts.push(component(value, f.direction));
+  }
+  const key = concat(parts);
+  if (key.length > MAX_INDEX_KEY_BYTES) {
+    throw invalidArgument(`The indexed fields of ${index.name} take more than ${MAX_INDEX_KEY_BYTES} bytes in this document; shorten them.`);
+  }
+  return key;
+}
+
+/** The collection id of a collection path: what index definitions name. */
+export function collectionId(collection: string): string {
+  return collection.slice(collection.lastIndexOf('/') + 1);
+}
+
+/** The indexes of each collection id, for the write path. */
+export function indexesByCollection(indexes: readonly StoreIndex[]): Map<string, StoreIndex[]> {
+  const map = new Map<string, StoreIndex[]>();
+  for (const index of indexes) {
+    const list = map.get(index.collection) ?? [];
+    list.push(index);
+    map.set(index.collection, list);
+  }
+  return map;
+}
+
+/** How to answer a query from one index. Keys are compared as bytes; the answer is entries in range. */
+export interface IndexPlan {
+  index: StoreIndex;
+  /** Entries from `low` (inclusive) to `high` (exclusive); `exact` when every entry key equals `low`. */
+  low: Uint8Array;
+  high: Uint8Array;
+  exact: boolean;
+  /** Entry order (key, then path) is the query's; otherwise the entries are sorted by path. */
+  ordered: boolean;
+  /** With `ordered`: entries at or after this key and path (the cursor). */
+  cursorKey?: Uint8Array;
+  /** Filters the range leaves to be checked on the documents. */
+  residual: QueryFilter[];
+}
+
+const sameField = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((s, i) => s === b[i]);
+
+function withByte(prefix: Uint8Array, ...tail: (Uint8Array | number)[]): Uint8Array {
+  return concat([prefix, ...tail.map((t) => (typeof t === 'number' ? Uint8Array.of(t) : t))]);
+}
+
+/** Narrows [low, high) to the keys whose field after `prefix` passes `op value`, within its type. */
+function narrow(range: { low: Uint8Array; high: Uint8Array }, prefix: Uint8Array, f: IndexField, op: Exclude<FilterOp, '==' | '!='>, value: WireValue): void {
+  const rank = typeRank(value);
+  const c = component(value, f.direction);
+  // A component of the value's type starts with rank + 1, or its inverse when descending.
+  const first = f.direction === 'asc' ? rank + 1 : 0xfe - rank;
+  let low = withByte(prefix, first);
+  let high = withByte(prefix, first + 1);
+  // In key order, a descending field's `>` is `<`.
+  const keyOp = f.direction === 'asc' ? op : ({ '<': '>', '<=': '>=', '>': '<', '>=': '<=' } as const)[op];
+  if (keyOp === '>=') low = withByte(prefix, c);
+  else if (keyOp === '>') low = withByte(prefix, c, PAST);
+  else if (keyOp === '<') high = withByte(prefix, c);
+  else high = withByte(prefix, c, PAST);
+  if (compareBytes(low, range.low) > 0) range.low = low;
+  if (compareBytes(high, range.high) < 0) range.high = high;
+}
+
+/**
+ * The best index for a query: its first fields each met by an `==` filter, then either exactly the
+ * query's order fields (entries come in the query's order) or, for a query without order fields,
+ * one field its range filters narrow (the matches are sorted by path). Null when none fits.
+ */
+export function planQuery(q: QuerySpec, indexes: readonly StoreIndex[] | undefined): IndexPlan | null {
+  if (!indexes || indexes.length === 0) return null;
+  if (q.filters.length === 0 && q.orderBy.length === 0) return null;
+  const ordered = q.orderBy.length > 0;
+  const isEqual = (field: readonly string[]) => q.filters.some((f) => f.op === '==' && sameField(f.field, field));
+  let best: { index: StoreIndex; head: number } | null = null;
+  for (const index of indexes) {
+    const n = index.fields.length;
+    // How many leading fields `==` filters must meet: all but the order fields, or but the range field.
+    const head = ordered ? n - q.orderBy.length : isEqual(index.fields[n - 1].field) ? n : n - 1;
+    if (head < 0) continue;
+    if (ordered && !q.orderBy.every((o, i) => sameField(o.field, index.fields[head + i].field) && o.direction === index.fields[head + i].direction)) continue;
+    const used = new Set<number>();
+    const headMet = index.fields.slice(0, head).every((f) => {
+      const i = q.filters.findIndex((filter, n) => !used.has(n) && filter.op === '==' && sameField(filter.field, f.field));
+      if (i < 0) return false;
+      used.add(i);
+      return true;
+    });
+    if (!headMet) continue;
+    if (!ordered && head < index.fields.length) {
+      const rangeField = index.fields[head].field;
+      if (!q.filters.some((filter) => filter.op !== '==' && filter.op !== '!=' && sameField(filter.field, rangeField))) continue;
+    }
+    if (!best || head > best.head || (head === best.head && n < best.index.fields.length)) best = { index, head };
+  }
+  if (!best) return null;
+
+  const { index, head } = best;
+  const residual = [...q.filters];
+  const prefixParts: Uint8Array[] = [];
+  for (const f of index.fields.slice(0, head)) {
+    const i = residual.findIndex((filter) => filter.op === '==' && sameField(filter.field, f.field));
+    prefixParts.push(component(residual[i].value, f.direction));
+    residual.splice(i, 1);
+  }
+  const prefix = concat(prefixParts);
+  const exact = head === index.fields.length;
+  const range = { low: prefix, high: withByte(prefix, PAST) };
+  if (head < index.fields.length) {
+    const f = index.fields[head];
+    for (let i = residual.length - 1; i >= 0; i--) {
+      const filter = residual[i];
+      if (filter.op === '==' || filter.op === '!=' || !sameField(filter.field, f.field)) continue;
+      narrow(range, prefix, f, filter.op, filter.value);
+      residual.splice(i, 1);
+    }
+  }
+  const plan: IndexPlan = { index, low: range.low, high: range.high, exact, ordered, residual };
+  if (q.start && ordered) {
+    plan.cursorKey = concat([prefix, ...q.orderBy.map((o, i) => component(q.start!.values[i], o.direction))]);
+  }
+  return plan;
+}
+
+/** Says once per query shape (up to a bound) that a query read its whole collection for want of an index. */
+export class UnindexedQueries {
+  private readonly seen = new Set<string>();
+
+  note(q: QuerySpec, logger: Logger): void {
+    if (q.filters.length === 0 && q.orderBy.length === 0) return;
+    const filters = q.filters.map((f) => `${formatFieldPath(f.field)} ${f.op}`).join(', ');
+    const shape = `${collectionId(q.collection)}: ${filters} | ${q.orderBy.map((o) => `${formatFieldPath(o.field)} ${o.direction}`).join(', ')}`;
+    if (this.seen.has(shape) || this.seen.size >= 1000) return;
+    this.seen.add(shape);
+    logger.warn('query reads its whole collection; declare an index for it in indexes.ts', { shape });
+  }
+}
