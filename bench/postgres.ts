@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import pg from 'pg';
 import { createBackend, doc, onSnapshot, setDoc, type Backend } from '../src/app/backend/index';
-import { startBackendProcess, type BackendProcess } from '../src/server/db/postgres-backend-process';
+import { startBackendProcess, type BackendProcess } from '../src/server/testing/backend-process';
 import { describeDatabase, PostgresStore } from '../src/server/db/postgres';
 import type { DocumentData } from '../src/wire/values';
 import { alternate, BENCH_INDEXES, longestBlock, COLLECTION, docPath, estimate, goal, pairLine, percentile, ROUNDS, SCALE_QUERY, SCALES, time, writeRange } from './common';

@@ -3,7 +3,7 @@
 
 import { ROUTES } from '../../wire/http';
 import { BackendError, collection, createBackend, doc, getDoc, onSnapshot, setDoc, type Backend, type User } from './index';
-import { codeOf, PASSWORD, eventually, startTestServer, uniqueEmail, type TestServer } from './test-support';
+import { codeOf, PASSWORD, eventually, startTestServer, uniqueEmail, type TestServer } from '../testing/backend';
 
 let server: TestServer;
 const opened: Backend[] = [];

@@ -29,7 +29,7 @@ import {
   type Backend,
   type DocumentData,
 } from './index';
-import { samePersonElsewhere, signedIn, startTestServer, type Person, type TestServer } from './test-support';
+import { samePersonElsewhere, signedIn, startTestServer, type Person, type TestServer } from '../testing/backend';
 
 let server: TestServer;
 let person: Person;

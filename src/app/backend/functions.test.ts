@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ROUTES } from '../../wire/http';
 import { createBackend } from './index';
-import { codeOf, signedIn, startTestServer, uniqueEmail, type Person, type TestServer } from './test-support';
+import { codeOf, signedIn, startTestServer, uniqueEmail, type Person, type TestServer } from '../testing/backend';
 
 let server: TestServer;
 let person: Person;

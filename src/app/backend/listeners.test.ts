@@ -26,7 +26,7 @@ import {
   type QuerySnapshot,
 } from './index';
 import { defaultSocketFactory, type SocketFactory } from './connection';
-import { codeOf, eventually, samePersonElsewhere, signedIn, startTestServer, type Person, type TestServer } from './test-support';
+import { codeOf, eventually, samePersonElsewhere, signedIn, startTestServer, type Person, type TestServer } from '../testing/backend';
 
 let server: TestServer;
 let person: Person;

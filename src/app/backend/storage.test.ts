@@ -2,7 +2,7 @@
 
 import { setLogSink, type LogFields, type LogLevel } from '../core/log';
 import { createBackend } from './index';
-import { codeOf, signedIn, startTestServer, type Person, type TestServer } from './test-support';
+import { codeOf, signedIn, startTestServer, type Person, type TestServer } from '../testing/backend';
 
 let server: TestServer;
 let person: Person;

@@ -6,12 +6,12 @@ import { ROUTES, type AuthUser, type TokenAnswer } from '../../wire/http';
 import type { ErrorBody } from '../../wire/protocol';
 import { readConfig } from '../config';
 import { openStore } from '../db';
-import { createSchema, dropSchema, freshSchema, NO_TEST_DATABASE, TEST_DATABASE_URL, urlInSchema } from '../db/postgres-test-support';
+import { createSchema, dropSchema, freshSchema, NO_TEST_DATABASE, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
 import { readOutbox } from '../gateways/local-mail';
 import { buildApp } from '../app';
 import { startServer, type RunningServer } from '../index';
 import { silentLogger } from '../logger';
-import { refreshCookieOf, signUpForTest, uniqueEmail, type TestAccount } from './test-accounts';
+import { refreshCookieOf, signUpForTest, uniqueEmail, type TestAccount } from '../testing/accounts';
 import { createTokenService } from './tokens';
 
 interface Answer {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Write } from '../../wire/protocol';
-import { dropSchema, freshSchema, openTestPostgres, NO_TEST_DATABASE, TEST_DATABASE_URL } from '../db/postgres-test-support';
+import { dropSchema, freshSchema, openTestPostgres, NO_TEST_DATABASE, TEST_DATABASE_URL } from '../testing/postgres';
 import { SqliteStore } from '../db/sqlite';
 import type { DocumentStore } from '../db/store';
 import { silentLogger } from '../logger';

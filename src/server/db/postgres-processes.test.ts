@@ -5,8 +5,8 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import pg from 'pg';
 import { collection, createBackend, doc, getDoc, getDocs, onSnapshot, runTransaction, setDoc, type Backend } from '../../app/backend/index';
-import { startBackendProcess, type BackendProcess } from './postgres-backend-process';
-import { createSchema, dropSchema, freshSchema, NO_TEST_DATABASE, TEST_DATABASE_URL, urlInSchema } from './postgres-test-support';
+import { startBackendProcess, type BackendProcess } from '../testing/backend-process';
+import { createSchema, dropSchema, freshSchema, NO_TEST_DATABASE, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
 
 const PASSWORD = 'two processes 42';
 

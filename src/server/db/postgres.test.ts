@@ -9,7 +9,7 @@ import { evaluateQuery } from './evaluate';
 import type { PostgresStore } from './postgres';
 import { MIGRATIONS, SCHEMA_VERSION } from './postgres-schema';
 import { silentLogger } from '../logger';
-import { dropSchema, freshSchema, NO_TEST_DATABASE, openTestPostgres, TEST_DATABASE_URL } from './postgres-test-support';
+import { dropSchema, freshSchema, NO_TEST_DATABASE, openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
 import type { CommitResult } from './store';
 
 const C = 'user_master/u1/things';

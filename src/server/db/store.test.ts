@@ -8,11 +8,11 @@ import { startServer } from '../index';
 import { silentLogger, type Logger } from '../logger';
 import { openStore } from './index';
 import { PostgresStore } from './postgres';
-import { createSchema, dropSchema, freshSchema, NO_TEST_DATABASE, openTestPostgres, TEST_DATABASE_URL, urlInSchema } from './postgres-test-support';
+import { createSchema, dropSchema, freshSchema, NO_TEST_DATABASE, openTestPostgres, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
 import { SQLITE_FILE, SqliteStore } from './sqlite';
 import type { QueryOrder, QuerySpec } from '../../wire/protocol';
 import { evaluateQuery } from './evaluate';
-import { describeStoreContract } from './store-contract';
+import { describeStoreContract } from '../testing/store-contract';
 
 const dirs: string[] = [];
 function tempDir(): string {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import { createBackend, doc, setDoc, type Backend } from '../../app/backend/index';
 import { ROUTES } from '../../wire/http';
-import { signUpForTest, uniqueEmail, type TestAccount } from '../auth/test-accounts';
+import { signUpForTest, uniqueEmail, type TestAccount } from '../testing/accounts';
 import type { OutboxMessage } from '../gateways/local-mail';
 import { startServer, type RunningServer } from '../index';
 import type { AppContext } from '../context';

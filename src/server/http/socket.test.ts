@@ -8,8 +8,8 @@ import { SOCKET_CLOSE, type ErrorCode, type QuerySpec, type ServerMessage, type 
 import { buildApp } from '../app';
 import { readConfig } from '../config';
 import type { AppContext } from '../context';
-import { startBackendProcess } from '../db/postgres-backend-process';
-import { createSchema, dropSchema, freshSchema, TEST_DATABASE_URL, urlInSchema } from '../db/postgres-test-support';
+import { startBackendProcess } from '../testing/backend-process';
+import { createSchema, dropSchema, freshSchema, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
 import type { SocketOptions } from './socket';
 import { engineFor } from '../live/engine';
 import { SocketSession } from '../live/session';

@@ -6,7 +6,7 @@ import type { DocumentData } from '../../wire/values';
 import { readConfig } from '../config';
 import { openStore } from '../db';
 import type { DocumentStore } from '../db/store';
-import { openTestPostgres, TEST_DATABASE_URL } from '../db/postgres-test-support';
+import { openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
 import { LiveEngine, type LiveSink, type Snapshot } from './engine';
 
 /** The list a client holds after applying `changes` in order; throws when they do not fit it. */

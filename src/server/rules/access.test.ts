@@ -7,9 +7,9 @@ import type { QuerySpec, Write } from '../../wire/protocol';
 import type { Principal } from '../auth/principal';
 import { readConfig } from '../config';
 import { openStore } from '../db';
-import { NO_TEST_DATABASE, openTestPostgres, TEST_DATABASE_URL } from '../db/postgres-test-support';
+import { NO_TEST_DATABASE, openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
 import type { DocumentStore } from '../db/store';
-import { accessOutcome, ACCESS_CASES, FILE_CASES, grantDocuments, PEOPLE, type Cast, type Person } from './access-cases';
+import { accessOutcome, ACCESS_CASES, FILE_CASES, grantDocuments, PEOPLE, type Cast, type Person } from '../testing/access-cases';
 import { checkDocumentAccess, checkFileAccess, checkQueryAccess, checkWritesAccess } from './access';
 
 const cast: Cast = {

@@ -23,13 +23,13 @@ import {
   type Backend,
   type FieldValue,
 } from '../../app/backend/index';
-import { startTestServer, type TestServer } from '../../app/backend/test-support';
+import { startTestServer, type TestServer } from '../../app/testing/backend';
 import { ROUTES } from '../../wire/http';
 import type { FieldTransform } from '../../wire/protocol';
 import { readConfig } from '../config';
 import { openStore } from '../db';
 import { readOutbox } from '../gateways/local-mail';
-import { accessOutcome, ACCESS_CASES, FILE_CASES, grantDocuments, PEOPLE, type AccessCase, type Cast, type Person } from './access-cases';
+import { accessOutcome, ACCESS_CASES, FILE_CASES, grantDocuments, PEOPLE, type AccessCase, type Cast, type Person } from '../testing/access-cases';
 
 const PASSWORD = 'doors password 1';
 let server: TestServer;

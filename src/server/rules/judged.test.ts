@@ -12,7 +12,7 @@ import type { Precondition, ServerMessage, Write } from '../../wire/protocol';
 import { buildApp } from '../app';
 import { readConfig } from '../config';
 import type { AppContext } from '../context';
-import { createSchema, dropSchema, freshSchema, TEST_DATABASE_URL, urlInSchema } from '../db/postgres-test-support';
+import { createSchema, dropSchema, freshSchema, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
 import type { DocumentStore, StoredDocument } from '../db/store';
 import { silentLogger } from '../logger';
 

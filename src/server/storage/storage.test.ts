@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { ROUTES, type DownloadUrlAnswer, type UploadAnswer } from '../../wire/http';
 import type { ErrorBody } from '../../wire/protocol';
-import { signUpForTest, type TestAccount } from '../auth/test-accounts';
+import { signUpForTest, type TestAccount } from '../testing/accounts';
 import { startServer, type RunningServer } from '../index';
 
 const MAX_MB = 4;

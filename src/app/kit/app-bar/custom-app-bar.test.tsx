@@ -4,7 +4,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { setPageBackHandler } from '../overlays/navigation';
 import { overlays } from '../overlays/overlay-stack';
 import { AppConstant, ScaffoldKey } from '../theme/app-constant';
-import { renderWithKit, resetKit } from '../testing';
+import { renderWithKit, resetKit } from '../../testing/kit';
 import { customAppBar, type CustomAppBarOptions } from './custom-app-bar';
 
 afterEach(() => resetKit());

@@ -4,7 +4,7 @@ import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AttachmentModel } from '../data/attachment-model';
 import { overlays } from '../overlays/overlay-stack';
-import { renderWithKit, resetKit } from '../testing';
+import { renderWithKit, resetKit } from '../../testing/kit';
 import { AttachmentsGalleryWidget } from './attachments-gallery-widget';
 
 // jsdom has no object addresses for bytes; the gallery only needs one per picture.

@@ -13,7 +13,7 @@ import { back, setPageBackHandler } from '../overlays/navigation';
 import { overlays } from '../overlays/overlay-stack';
 import { ActionButtonsBar } from '../sheets/action-buttons-bar';
 import { PickImageSheet } from '../sheets/pick-image-sheet';
-import { renderWithKit, resetKit } from '../testing';
+import { renderWithKit, resetKit } from '../../testing/kit';
 import { CustomCupertinoSwitch, switchWording } from './custom-cupertino-switch';
 import { CustomExpansionTile } from './custom-expansion-tile';
 import { CustomPopupMenuItem } from './custom-popup-menu-item';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { CountriesHelper } from '../data/countries';
 import type { CustomCountryModel } from '../data/custom-country-model';
 import { Form, FormKey } from '../form/form-key';
-import { renderWithKit, resetKit } from '../testing';
+import { renderWithKit, resetKit } from '../../testing/kit';
 import { showCountryPickerSheet } from './country-picker-dialog';
 import { CustomCountryPickerWidget } from './custom-country-picker-widget';
 

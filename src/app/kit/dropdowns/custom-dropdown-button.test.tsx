@@ -4,7 +4,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Validators } from '../data/validators';
 import { Form, FormKey } from '../form/form-key';
 import { TextController } from '../form/text-controller';
-import { renderWithKit, resetKit } from '../testing';
+import { renderWithKit, resetKit } from '../../testing/kit';
 import { CustomDropdownButton, type CustomDropdownButtonProps } from './custom-dropdown-button';
 
 afterEach(() => resetKit());

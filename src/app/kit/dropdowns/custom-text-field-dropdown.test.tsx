@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { TextController } from '../form/text-controller';
-import { renderWithKit, resetKit } from '../testing';
+import { renderWithKit, resetKit } from '../../testing/kit';
 import { CustomTextFieldDropdown } from './custom-text-field-dropdown';
 
 afterEach(() => resetKit());

@@ -5,7 +5,7 @@ import { Validators } from '../data/validators';
 import { Form, FormKey } from '../form/form-key';
 import { InputFormatters } from '../form/input-formatters';
 import { TextController } from '../form/text-controller';
-import { renderWithKit, resetKit } from '../testing';
+import { renderWithKit, resetKit } from '../../testing/kit';
 import { CustomTextField, type CustomTextFieldProps } from './custom-text-field';
 import { SearchTextField } from './search-text-field';
 

@@ -4,7 +4,7 @@ import { observable } from 'mobx';
 import { afterEach, expect, test, vi } from 'vitest';
 import { IndustryManager } from '../data/industries';
 import { overlays } from '../overlays/overlay-stack';
-import { renderWithKit, resetKit } from '../testing';
+import { renderWithKit, resetKit } from '../../testing/kit';
 import { IndustrySelectionSheet } from './industry-selection-sheet';
 
 afterEach(() => resetKit());

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { renderWithKit, resetKit } from '../testing';
+import { renderWithKit, resetKit } from '../../testing/kit';
 import { DialogBox } from './dialog-box';
 import { showDialog } from './navigation';
 import { overlays } from './overlay-stack';

@@ -4,13 +4,13 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
-import { bindMainScreenNavigator, LocalMainScreenNavigator } from './app-bar/main-screen-navigator';
-import { KitProvider } from './kit-provider';
-import { setPageBackHandler } from './overlays/navigation';
-import { overlays } from './overlays/overlay-stack';
-import { snackBars } from './overlays/snack-bars';
-import { CustomColor } from './theme/custom-color';
-import { screenSize } from './theme/screen-size';
+import { bindMainScreenNavigator, LocalMainScreenNavigator } from '../kit/app-bar/main-screen-navigator';
+import { KitProvider } from '../kit/kit-provider';
+import { setPageBackHandler } from '../kit/overlays/navigation';
+import { overlays } from '../kit/overlays/overlay-stack';
+import { snackBars } from '../kit/overlays/snack-bars';
+import { CustomColor } from '../kit/theme/custom-color';
+import { screenSize } from '../kit/theme/screen-size';
 
 export function renderWithKit(ui: ReactElement): RenderResult {
   return render(<KitProvider>{ui}</KitProvider>);

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { silentLogger, type Logger } from '../logger';
-import { PostgresStore, type PostgresStoreOptions } from './postgres';
+import { PostgresStore, type PostgresStoreOptions } from '../db/postgres';
 
 /** Set by .ci/run (a throw-away cluster); unset, the PostgreSQL tests are skipped. */
 export const TEST_DATABASE_URL = process.env.PELVANE_TEST_DATABASE_URL || undefined;

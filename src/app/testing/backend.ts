@@ -1,11 +1,11 @@
-// Shared by this folder's tests: a real back end on a loopback port with its own data folder,
+// For tests of the client and of every door: a real back end on a loopback port with its own data folder,
 // and signed-in client objects talking to it.
 
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer } from '../../server/index';
-import { BackendError, createBackend, type Backend, type BackendOptions } from './index';
+import { BackendError, createBackend, type Backend, type BackendOptions } from '../backend';
 
 export interface TestServer {
   url: string;

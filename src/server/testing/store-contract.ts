@@ -5,9 +5,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { FilterOp, QueryCursor, QueryOrder, QuerySpec, Write } from '../../wire/protocol';
 import type { DocumentData, WireValue } from '../../wire/values';
 import { AppError } from '../errors';
-import { evaluateQuery } from './evaluate';
-import type { IndexDefinition } from './indexes';
-import type { CommitResult, DocumentStore } from './store';
+import { evaluateQuery } from '../db/evaluate';
+import type { IndexDefinition } from '../db/indexes';
+import type { CommitResult, DocumentStore } from '../db/store';
 
 export interface ContractStoreOptions {
   /** The indexes the store keeps; the app's when not given. */
