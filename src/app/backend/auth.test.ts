@@ -4,12 +4,13 @@
 import { ROUTES } from '../../wire/http';
 import { BackendError, collection, createBackend, doc, getDoc, onSnapshot, setDoc, type Backend, type User } from './index';
 import { codeOf, PASSWORD, eventually, startTestServer, uniqueEmail, type TestServer } from '../testing/backend';
+import { cuttableSockets, type CuttableSockets } from '../testing/sockets';
 
 let server: TestServer;
 const opened: Backend[] = [];
 
-function backend(): Backend {
-  const b = createBackend({ baseUrl: server.url });
+function backend(sockets?: CuttableSockets): Backend {
+  const b = createBackend({ baseUrl: server.url, socketFactory: sockets?.socketFactory });
   opened.push(b);
   return b;
 }
@@ -181,24 +182,25 @@ describe('the socket follows sign-in', () => {
   // The reset or deletion happens elsewhere (another device, the mailed link); this client only
   // hears of it from the back end.
   it.each([
-    ['a password reset', (_b: Backend, email: string) => resetElsewhere(email)],
+    ['a password reset', (_sockets: CuttableSockets, email: string) => resetElsewhere(email)],
     // Reconnecting, the client first offers the ID token it still holds, which the server now refuses.
     [
       'a password reset while the socket is down',
-      (b: Backend, email: string) => {
-        b.db.connection.dropForTest();
+      (sockets: CuttableSockets, email: string) => {
+        sockets.cut();
         return resetElsewhere(email);
       },
     ],
     [
       'the account deleted',
-      async (_b: Backend, _email: string, token: string) => {
+      async (_sockets: CuttableSockets, _email: string, token: string) => {
         const deleted = await fetch(`${server.url}${ROUTES.deleteAccount}`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
         expect(deleted.status).toBe(200);
       },
     ],
   ])('%s elsewhere stops the listeners with unauthenticated and signs this client out', async (name, revoke) => {
-    const b = backend();
+    const sockets = cuttableSockets();
+    const b = backend(sockets);
     const email = uniqueEmail();
     const { uid } = await b.auth.signUp(email, PASSWORD);
     const states: (string | null)[] = [];
@@ -209,7 +211,7 @@ describe('the socket follows sign-in', () => {
     onSnapshot(collection(b.db, `user_master/${uid}/notes`), (s) => seen.push(s.size), (e) => errors.push(`query ${e.code}`));
     await eventually(() => seen.length === 2 && states.length === 1);
 
-    await revoke(b, email, await b.auth.getIdToken());
+    await revoke(sockets, email, await b.auth.getIdToken());
     await eventually(() => errors.length === 2 && b.auth.currentUser === null);
     expect(errors.sort()).toEqual(['doc unauthenticated', 'query unauthenticated']);
     expect(states).toEqual([uid, null]);

@@ -184,13 +184,6 @@ export class Connection {
     this.listens?.stopAll(null);
   }
 
-  /** For tests of reconnecting: cut the socket as a network failure would. */
-  dropForTest(): void {
-    const socket = this.socket as (SocketLike & { terminate?: () => void }) | null;
-    if (socket?.terminate) socket.terminate();
-    else socket?.close();
-  }
-
   private connect(): void {
     this.state = 'connecting';
     const generation = ++this.generation;

@@ -27,16 +27,18 @@ import {
 } from './index';
 import { defaultSocketFactory, type SocketFactory } from './connection';
 import { codeOf, eventually, samePersonElsewhere, signedIn, startTestServer, type Person, type TestServer } from '../testing/backend';
+import { cuttableSockets } from '../testing/sockets';
 
 let server: TestServer;
 let person: Person;
+const personSockets = cuttableSockets();
 let n = 0;
 // Each test gets its own collection, so results never mix.
 const freshCollection = () => collection(person.backend.db, `user_master/${person.uid}/live${++n}`);
 
 beforeAll(async () => {
   server = await startTestServer();
-  person = await signedIn(server);
+  person = await signedIn(server, { socketFactory: personSockets.socketFactory });
 });
 
 afterAll(async () => {
@@ -221,7 +223,7 @@ describe('losing the connection', () => {
 
     const read = getDoc(ref);
     const write = setDoc(doc(col, 'e'), { v: 2 });
-    db.connection.dropForTest();
+    personSockets.cut();
     const failed = await write.catch((e: BackendError) => e);
     expect(failed).toBeInstanceOf(BackendError);
     expect((failed as BackendError).code).toBe('unavailable');

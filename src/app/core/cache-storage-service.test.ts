@@ -5,7 +5,6 @@ import { LocalStorageKeyValueBackend, MemoryKeyValueBackend } from './key-value-
 
 beforeEach(() => localStorage.clear());
 
-// Runs first: the other tests replace the instance with in-memory boxes.
 test('init opens the box once per run', async () => {
   const first = await CacheStorageService.init(new MemoryKeyValueBackend({ userId: 'a' }));
   const second = await CacheStorageService.init(new MemoryKeyValueBackend({ userId: 'b' }));
@@ -34,15 +33,15 @@ describe('the workspace box on localStorage', () => {
   });
 
   test('typed reads answer undefined for a value of another type', async () => {
-    const box = CacheStorageService.initForTests({ userId: 7, status: 1.5, isFirst: 'true', account_owner_user_role: ['x'] });
+    const box = await CacheStorageService.open(new MemoryKeyValueBackend({ userId: 7, status: 1.5, isFirst: 'true', account_owner_user_role: ['x'] }));
     expect(box.readString('userId')).toBeUndefined();
     expect(box.readInt('status')).toBeUndefined();
     expect(box.readBool('isFirst')).toBeUndefined();
     expect(box.readMap('account_owner_user_role')).toBeUndefined();
   });
 
-  test('a read copy of a map does not change the box', () => {
-    const box = CacheStorageService.initForTests({ selectedUserRole: { company_id: 'c1' } });
+  test('a read copy of a map does not change the box', async () => {
+    const box = await CacheStorageService.open(new MemoryKeyValueBackend({ selectedUserRole: { company_id: 'c1' } }));
     const role = box.readMap('selectedUserRole')!;
     role.company_id = 'changed';
     expect(box.readMap('selectedUserRole')).toEqual({ company_id: 'c1' });
@@ -80,7 +79,7 @@ describe('the workspace box on localStorage', () => {
 
 test('observable maps are stored as plain copies', async () => {
   const { observable } = await import('mobx');
-  const box = CacheStorageService.initForTests();
+  const box = await CacheStorageService.open(new MemoryKeyValueBackend());
   const role = observable({ company_id: 'c1', permissions: { 'Dashboard Screen': ['account_owner'] } });
   await box.write('selectedUserRole', role);
   role.company_id = 'c2';

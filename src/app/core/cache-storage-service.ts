@@ -3,7 +3,7 @@
 // changes that copy at once and persists in the background (await it when the disk matters).
 // A key never written reads as absent; each reader applies its own default.
 
-import { defaultKeyValueBackend, MemoryKeyValueBackend, type BoxMap, type BoxValue, type KeyValueBackend } from './key-value-backend';
+import { defaultKeyValueBackend, type BoxMap, type BoxValue, type KeyValueBackend } from './key-value-backend';
 
 export type { BoxMap, BoxValue } from './key-value-backend';
 
@@ -73,15 +73,6 @@ export class CacheStorageService {
       },
     );
     return CacheStorageService.opening;
-  }
-
-  /** A fresh in-memory box as the instance, whatever was open before (tests only). */
-  static initForTests(values: Record<string, BoxValue> = {}): CacheStorageService {
-    const backend = new MemoryKeyValueBackend(values);
-    const box = new CacheStorageService(backend, copy(values as BoxMap));
-    CacheStorageService.current = box;
-    CacheStorageService.opening = Promise.resolve(box);
-    return box;
   }
 
   static async open(backend: KeyValueBackend): Promise<CacheStorageService> {

@@ -104,11 +104,6 @@ export class Locator {
   describe(): { name: string; permanent: boolean }[] {
     return [...this.entries.entries()].map(([type, entry]) => ({ name: type.name, permanent: entry.permanent }));
   }
-
-  /** Empties the registry, permanent entries included, without running `onClose` (tests only). */
-  reset(): void {
-    this.entries.clear();
-  }
 }
 
 function closeInstance(instance: object): void {

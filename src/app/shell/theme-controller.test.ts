@@ -1,31 +1,31 @@
 import { afterEach, expect, test } from 'vitest';
-import { CacheKeys, CacheStorageService } from '../core/cache-storage-service';
-import { MemoryKeyValueBackend } from '../core/key-value-backend';
+import { CacheKeys } from '../core/cache-storage-service';
 import { locator } from '../core/locator';
 import { CustomColor } from '../kit/theme/custom-color';
+import { useMemoryCacheBox } from '../testing/cache-box';
 import { ThemeController } from './theme-controller';
 
 afterEach(() => {
-  locator.reset();
+  locator.delete(ThemeController, { force: true });
   CustomColor.setLightTheme();
 });
 
-test('registering applies the stored dark choice before anything is shown', () => {
-  CacheStorageService.initForTests({ [CacheKeys.isDarkMode]: true });
+test('registering applies the stored dark choice before anything is shown', async () => {
+  await useMemoryCacheBox({ [CacheKeys.isDarkMode]: true });
   const theme = locator.put(new ThemeController(), { permanent: true });
   expect(theme.isDarkMode).toBe(true);
   expect(CustomColor.buttonColor).toBe('#FEBD69');
 });
 
-test('an empty box means the light palette', () => {
-  CacheStorageService.initForTests();
+test('an empty box means the light palette', async () => {
+  await useMemoryCacheBox();
   const theme = locator.put(new ThemeController(), { permanent: true });
   expect(theme.isDarkMode).toBe(false);
   expect(CustomColor.isDark).toBe(false);
 });
 
 test('a change is stored and applied; sign-out turning it off also turns the flag off', async () => {
-  const box = CacheStorageService.initForTests();
+  const box = await useMemoryCacheBox();
   const theme = locator.put(new ThemeController(), { permanent: true });
   theme.setDarkMode(true);
   await theme.changeThemeColor(theme.isDarkMode);
@@ -36,13 +36,7 @@ test('a change is stored and applied; sign-out turning it off also turns the fla
 });
 
 test('a box that cannot keep the choice still changes the palette, and the change does not fail', async () => {
-  CacheStorageService.initForTests();
-  const failing = new (class extends MemoryKeyValueBackend {
-    override async write(): Promise<void> {
-      throw new Error('quota exceeded');
-    }
-  })();
-  (CacheStorageService as unknown as { current: CacheStorageService }).current = await CacheStorageService.open(failing);
+  await useMemoryCacheBox({}, { failingWrites: true });
   const theme = locator.put(new ThemeController(), { permanent: true });
   await expect(theme.changeThemeColor(true)).resolves.toBeUndefined();
   expect([theme.isDarkMode, CustomColor.isDark]).toEqual([true, true]);

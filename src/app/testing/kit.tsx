@@ -8,9 +8,9 @@ import { bindMainScreenNavigator, LocalMainScreenNavigator } from '../kit/app-ba
 import { KitProvider } from '../kit/kit-provider';
 import { setPageBackHandler } from '../kit/overlays/navigation';
 import { overlays } from '../kit/overlays/overlay-stack';
-import { snackBars } from '../kit/overlays/snack-bars';
 import { CustomColor } from '../kit/theme/custom-color';
 import { screenSize } from '../kit/theme/screen-size';
+import { dropSnackBars } from './snack-bars';
 
 export function renderWithKit(ui: ReactElement): RenderResult {
   return render(<KitProvider>{ui}</KitProvider>);
@@ -22,7 +22,7 @@ export function resetKit(width = 1024, height = 768): LocalMainScreenNavigator {
   act(() => {
     runInAction(() => {
       overlays.clear();
-      snackBars.reset();
+      dropSnackBars();
       screenSize.update(width, height);
       CustomColor.setLightTheme();
     });

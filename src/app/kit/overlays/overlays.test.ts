@@ -5,12 +5,13 @@ import { Loader } from './loader';
 import { back, setPageBackHandler, showBottomSheet, showDialog } from './navigation';
 import { overlays } from './overlay-stack';
 import { ShowSnackBar, snackBars } from './snack-bars';
+import { dropSnackBars } from '../../testing/snack-bars';
 
 const kinds = () => overlays.routes.map((r) => (r.isLoader ? 'loader' : r.kind));
 
 afterEach(() => {
   overlays.clear();
-  snackBars.reset();
+  dropSnackBars();
   setPageBackHandler(() => {});
 });
 

@@ -85,13 +85,6 @@ class SnackBarQueue {
     return () => this.listeners.delete(listener);
   }
 
-  /** Drops everything at once (tests). */
-  reset(): void {
-    this.waiting.splice(0, this.waiting.length);
-    this.current = undefined;
-    this.dismissed = false;
-  }
-
   private showNow(entry: SnackEntry): void {
     this.current = entry;
     this.dismissed = false;

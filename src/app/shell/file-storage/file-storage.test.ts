@@ -6,9 +6,10 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { collection, createBackend, getDocs, isBackendError, type Backend } from '../../backend';
 import { startServer, type RunningServer } from '../../../server/index';
-import { CacheStorageService } from '../../core/cache-storage-service';
 import { Loader } from '../../kit/overlays/loader';
 import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
+import { useMemoryCacheBox } from '../../testing/cache-box';
+import { dropSnackBars } from '../../testing/snack-bars';
 import type { FilePicker, PickRequest } from './file-picker';
 import { FirebaseStorageController, METADATA_COLLECTION } from './firebase-storage-controller';
 import { FileTooLargeToReadError, FirebaseStorageService } from './firebase-storage-service';
@@ -91,8 +92,8 @@ describe('metadata records', () => {
   let controller: FirebaseStorageController;
   const records = async () => (await getDocs(collection(owner.backend.db, `user_master/${owner.uid}/company_master/${COMPANY}/${METADATA_COLLECTION}`))).docs;
 
-  beforeAll(() => {
-    CacheStorageService.initForTests({ userId: owner.uid, companyId: COMPANY });
+  beforeAll(async () => {
+    await useMemoryCacheBox({ userId: owner.uid, companyId: COMPANY });
     controller = new FirebaseStorageController({ db: owner.backend.db, shrinker: passThrough });
   });
 
@@ -136,21 +137,21 @@ describe('metadata records', () => {
   });
 
   test('a record written into a workspace the person cannot reach fails for the caller', async () => {
-    CacheStorageService.initForTests({ userId: stranger.uid, companyId: COMPANY });
+    await useMemoryCacheBox({ userId: stranger.uid, companyId: COMPANY });
     try {
       await expect(controller.createMetadataDoc(metadata('p', 'u', 1))).rejects.toSatisfy((e) => isBackendError(e) && e.code === 'permission-denied');
       await controller.deleteMetadataDoc('p');
     } finally {
-      CacheStorageService.initForTests({ userId: owner.uid, companyId: COMPANY });
+      await useMemoryCacheBox({ userId: owner.uid, companyId: COMPANY });
     }
   });
 
   test('without an open workspace the write fails before reaching the back end', async () => {
-    CacheStorageService.initForTests({ userId: owner.uid });
+    await useMemoryCacheBox({ userId: owner.uid });
     try {
       await expect(controller.createMetadataDoc(metadata('p', 'u', 1))).rejects.toThrow('No open workspace');
     } finally {
-      CacheStorageService.initForTests({ userId: owner.uid, companyId: COMPANY });
+      await useMemoryCacheBox({ userId: owner.uid, companyId: COMPANY });
     }
   });
 });
@@ -186,7 +187,7 @@ describe('picking', () => {
     shrunk.length = 0;
     qualities.length = 0;
     queued.length = 0;
-    snackBars.reset();
+    dropSnackBars();
   });
   afterAll(() => stopListening());
 

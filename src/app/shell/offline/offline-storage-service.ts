@@ -20,12 +20,6 @@ export class OfflineStorageService {
     return OfflineStorageService.shared;
   }
 
-  /** A service over an in-memory box as the instance (tests only). */
-  static useForTests(box: OfflineBox = new MemoryOfflineBox()): OfflineStorageService {
-    OfflineStorageService.shared = new OfflineStorageService(box);
-    return OfflineStorageService.shared;
-  }
-
   // The in-memory list, loaded from the device before the first read.
   private readonly loaded: Promise<SavedFormMap[]>;
   private forms: SavedFormMap[] = [];
