@@ -9,13 +9,15 @@ import { readConfig } from '../config';
 import { openStore } from '../db';
 import { NO_TEST_DATABASE, openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
 import type { DocumentStore } from '../db/store';
-import { accessOutcome, ACCESS_CASES, FILE_CASES, grantDocuments, PEOPLE, type Cast, type Person } from '../testing/access-cases';
+import { accessOutcome, ACCESS_CASES, FILE_CASES, grantDocuments, PEOPLE, SCREEN_PEOPLE, type AccessCase, type Cast, type Person } from '../testing/access-cases';
 import { checkDocumentAccess, checkFileAccess, checkQueryAccess, checkWritesAccess } from './access';
 
 const cast: Cast = {
   owner: 'uOwner',
   member: 'uMember',
   otherMember: 'uOther',
+  calendarMember: 'uCalendar',
+  invoicesMember: 'uInvoices',
   stranger: 'uStranger',
   strangerEmail: 'stranger@example.com',
   otherMemberEmail: 'other@example.com',
@@ -26,7 +28,18 @@ const principals: Record<Person, Principal | null> = {
   otherMember: { uid: cast.otherMember, email: cast.otherMemberEmail, authTime: 0, emailVerified: false },
   stranger: { uid: cast.stranger, email: cast.strangerEmail, authTime: 0, emailVerified: true },
   signedOut: null,
+  calendarMember: { uid: cast.calendarMember, email: 'calendar@example.com', authTime: 0, emailVerified: true },
+  invoicesMember: { uid: cast.invoicesMember, email: 'invoices@example.com', authTime: 0, emailVerified: true },
 };
+
+/** Who a row tries, and what it expects of each. */
+function expectedOf(c: Pick<AccessCase, 'allowed' | 'screens'>): Record<string, boolean | 'unauthenticated'> {
+  const [owner, member, otherMember, stranger] = c.allowed;
+  const answers: Record<string, boolean | 'unauthenticated'> = { owner, member, otherMember, stranger, signedOut: 'unauthenticated' };
+  if (c.screens) [answers.calendarMember, answers.invoicesMember] = c.screens;
+  return answers;
+}
+const triedBy = (c: Pick<AccessCase, 'screens'>): Person[] => (c.screens ? [...PEOPLE, ...SCREEN_PEOPLE] : PEOPLE);
 
 /** Documents only the back end writes (the doors' fixture is written by the owner through the app). */
 const backEndDocuments = [
@@ -69,7 +82,7 @@ for (const [kind, open] of STORES) {
     for (const c of ACCESS_CASES) {
       test(c.name, async () => {
         const got: Record<string, boolean | 'unauthenticated'> = {};
-        for (const person of PEOPLE) {
+        for (const person of triedBy(c)) {
           const who = principals[person];
           const p = c.path(cast);
           got[person] = await accessOutcome(() => {
@@ -85,8 +98,7 @@ for (const [kind, open] of STORES) {
             }
           });
         }
-        const [owner, member, otherMember, stranger] = c.allowed;
-        expect(got).toEqual({ owner, member, otherMember, stranger, signedOut: 'unauthenticated' });
+        expect(got).toEqual(expectedOf(c));
       });
     }
 
@@ -101,7 +113,7 @@ for (const [kind, open] of STORES) {
       const queries: QuerySpec[] = [...new Set(documents.map((d) => parentCollection(d.path)))].map((collection) => ({ collection, filters: [], orderBy: [] }));
       for (const c of ACCESS_CASES) if (c.door === 'list') queries.push({ collection: c.path(cast), filters: c.filters?.(cast) ?? [], orderBy: [] });
       let answered = 0;
-      for (const person of PEOPLE) {
+      for (const person of [...PEOPLE, ...SCREEN_PEOPLE]) {
         for (const query of queries) {
           if ((await accessOutcome(() => checkQueryAccess(store, principals[person], query))) !== true) continue;
           for (const doc of await store.query(query)) {
@@ -121,7 +133,7 @@ for (const [kind, open] of STORES) {
       try {
         await store.commit([{ op: 'set', path: role, data: { account_owner_user_id: cast.owner, account_owner_company_id: 'c1' } }]);
         expect(await strangerReads()).toBe(false);
-        await store.commit([{ op: 'set', path: grant, data: { account_user_id: cast.stranger } }]);
+        await store.commit([{ op: 'set', path: grant, data: { account_user_id: cast.stranger, account_given_permissions: { 'Estimates Screen': ['View Estimates'] } } }]);
         expect(await strangerReads()).toBe(true);
         await store.commit([{ op: 'delete', path: role }]);
         expect(await strangerReads()).toBe(false);

@@ -7,6 +7,7 @@ import type { Principal } from '../auth/principal';
 import { planCommit } from '../db/commit-plan';
 import type { DocumentStore, StoredDocument } from '../db/store';
 import { isAppError, permissionDenied, unauthenticated } from '../errors';
+import { companyCollectionOpens, ownerCollectionOpens } from './screen-permissions';
 
 export type Operation = 'get' | 'list' | 'create' | 'update' | 'delete';
 export type FileOperation = 'read' | 'write' | 'delete';
@@ -15,19 +16,6 @@ const USERS = 'user_master';
 const COMPANIES = 'company_master';
 const GRANTS = 'granted_permissions_master';
 const ROLES = 'received_permissions_master';
-
-/** Owner-level collections a team member's screens read and write besides the company tree. */
-const MEMBER_OWNER_COLLECTIONS = new Set([
-  'services_master',
-  'lead_master',
-  'totals_master',
-  'expense_master',
-  'notification_master',
-  'notifications_settings_master',
-  'hourly_rate_master',
-  'faq_templates',
-  'faq_master',
-]);
 
 const READS: ReadonlySet<Operation> = new Set(['get', 'list']);
 
@@ -186,14 +174,17 @@ async function userTreeAllows(
     // A member holds one company of the owner's and reads it by id: a list would hand them the
     // others too, and no filter of a query can name the document id.
     if (companyId === undefined) return false;
-    return (await grantedCompany(store, principal.uid, ownerUid)) === companyId;
+    const member = await membership(store, principal.uid, ownerUid);
+    if (member?.companyId !== companyId) return false;
+    // Below the company record, the member's screen permissions decide, collection by collection.
+    return segments.length === 3 || companyCollectionOpens(segments[3], member.grant, READS.has(op) ? 'read' : 'write');
   }
   if (collection === GRANTS) {
     if (READS.has(op)) return (await grantedCompany(store, principal.uid, ownerUid)) !== null;
     return segments[2] === principal.uid && segments.length === 3 && pending !== undefined && (await memberMayTouchOwnGrant(store, principal.uid, ownerUid, pending.write));
   }
-  if (MEMBER_OWNER_COLLECTIONS.has(collection)) return (await grantedCompany(store, principal.uid, ownerUid)) !== null;
-  return false;
+  const member = await membership(store, principal.uid, ownerUid);
+  return member !== null && ownerCollectionOpens(collection, member.grant, READS.has(op) ? 'read' : 'write');
 }
 
 /** The workspace owner a top-level workspace-keyed document names, from the write or the stored copy. */

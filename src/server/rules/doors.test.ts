@@ -29,7 +29,7 @@ import type { FieldTransform } from '../../wire/protocol';
 import { readConfig } from '../config';
 import { openStore } from '../db';
 import { readOutbox } from '../gateways/local-mail';
-import { accessOutcome, ACCESS_CASES, FILE_CASES, grantDocuments, PEOPLE, type AccessCase, type Cast, type Person } from '../testing/access-cases';
+import { accessOutcome, ACCESS_CASES, FILE_CASES, grantDocuments, PEOPLE, SCREEN_PEOPLE, type AccessCase, type Cast, type Person } from '../testing/access-cases';
 
 const PASSWORD = 'doors password 1';
 let server: TestServer;
@@ -56,15 +56,17 @@ function firstAnswer(subscribe: (next: () => void, fail: (e: unknown) => void) =
   });
 }
 
-function expected(c: { allowed: [boolean, boolean, boolean, boolean] }) {
+function expected(c: Pick<AccessCase, 'allowed' | 'screens'>) {
   const [owner, member, otherMember, stranger] = c.allowed;
-  return { owner, member, otherMember, stranger, signedOut: 'unauthenticated' };
+  const answers: Record<string, boolean | 'unauthenticated'> = { owner, member, otherMember, stranger, signedOut: 'unauthenticated' };
+  if (c.screens) [answers.calendarMember, answers.invoicesMember] = c.screens;
+  return answers;
 }
 
 /** Each person's outcome; `prepare` runs before each try, so one person's success does not change the next one's case. */
-async function eachPerson(run: (b: Backend) => Promise<unknown>, prepare?: () => Promise<void>) {
+async function eachPerson(run: (b: Backend) => Promise<unknown>, prepare?: () => Promise<void>, c?: Pick<AccessCase, 'screens'>) {
   const got: Record<string, boolean | 'unauthenticated'> = {};
-  for (const person of PEOPLE) {
+  for (const person of c?.screens ? [...PEOPLE, ...SCREEN_PEOPLE] : PEOPLE) {
     await prepare?.();
     got[person] = await accessOutcome(() => run(clients[person]));
   }
@@ -139,6 +141,8 @@ beforeAll(async () => {
     member: 'member@doors.test',
     otherMember: 'other@doors.test',
     stranger: 'stranger@doors.test',
+    calendarMember: 'calendar@doors.test',
+    invoicesMember: 'invoices@doors.test',
   };
   const uids = {} as Record<string, string>;
   for (const person of Object.keys(emails) as (keyof typeof emails)[]) {
@@ -150,6 +154,8 @@ beforeAll(async () => {
     owner: uids.owner,
     member: uids.member,
     otherMember: uids.otherMember,
+    calendarMember: uids.calendarMember,
+    invoicesMember: uids.invoicesMember,
     stranger: uids.stranger,
     strangerEmail: emails.stranger,
     otherMemberEmail: emails.otherMember,
@@ -168,16 +174,16 @@ describe('the access table through every door', () => {
   for (const c of ACCESS_CASES) {
     test(`${c.door} · ${c.name}`, async () => {
       if (c.door === 'get') {
-        expect(await eachPerson((b) => getDoc(doc(b.db, c.path(cast))))).toEqual(expected(c));
-        expect(await eachPerson((b) => firstAnswer((n, f) => onSnapshot(doc(b.db, c.path(cast)), n, f))), 'listener').toEqual(expected(c));
+        expect(await eachPerson((b) => getDoc(doc(b.db, c.path(cast))), undefined, c)).toEqual(expected(c));
+        expect(await eachPerson((b) => firstAnswer((n, f) => onSnapshot(doc(b.db, c.path(cast)), n, f)), undefined, c), 'listener').toEqual(expected(c));
       } else if (c.door === 'list') {
-        expect(await eachPerson((b) => getDocs(listed(b, c)))).toEqual(expected(c));
-        expect(await eachPerson((b) => firstAnswer((n, f) => onSnapshot(listed(b, c), n, f))), 'listener').toEqual(expected(c));
+        expect(await eachPerson((b) => getDocs(listed(b, c)), undefined, c)).toEqual(expected(c));
+        expect(await eachPerson((b) => firstAnswer((n, f) => onSnapshot(listed(b, c), n, f)), undefined, c), 'listener').toEqual(expected(c));
       } else if (c.door === 'delete') {
-        expect(await eachPerson((b) => deleteDoc(doc(b.db, c.path(cast))), () => restore(c.path(cast)))).toEqual(expected(c));
+        expect(await eachPerson((b) => deleteDoc(doc(b.db, c.path(cast))), () => restore(c.path(cast)), c)).toEqual(expected(c));
       } else {
         const path = c.write?.(cast).path ?? c.path(cast);
-        expect(await eachPerson((b) => writeThrough(b, c), () => restore(path))).toEqual(expected(c));
+        expect(await eachPerson((b) => writeThrough(b, c), () => restore(path), c)).toEqual(expected(c));
       }
     });
   }

@@ -4,14 +4,23 @@
 import type { FieldTransform, QueryFilter, Write } from '../../wire/protocol';
 import type { DocumentData, WireValue } from '../../wire/values';
 
-export type Person = 'owner' | 'member' | 'otherMember' | 'stranger' | 'signedOut';
+export type Person = 'owner' | 'member' | 'otherMember' | 'stranger' | 'signedOut' | ScreenPerson;
 export const PEOPLE: Person[] = ['owner', 'member', 'otherMember', 'stranger', 'signedOut'];
+/** Two more members of company c1, with one screen each: tried on the rows that name them. */
+export type ScreenPerson = 'calendarMember' | 'invoicesMember';
+export const SCREEN_PEOPLE: ScreenPerson[] = ['calendarMember', 'invoicesMember'];
 
-/** The cast: `member` holds company c1 of the owner, `otherMember` company c2. Ids are filled in per test. */
+/**
+ * The cast: `member` holds company c1 of the owner (estimates and services), `otherMember` company
+ * c2 (estimates), `calendarMember` and `invoicesMember` company c1 with the calendar or the
+ * invoices only. Ids are filled in per test.
+ */
 export interface Cast {
   owner: string;
   member: string;
   otherMember: string;
+  calendarMember: string;
+  invoicesMember: string;
   stranger: string;
   /** Proven by its holder. */
   strangerEmail: string;
@@ -21,25 +30,33 @@ export interface Cast {
 
 /** The documents that make the grants real; written through the store by the back end itself. */
 export function grantDocuments(cast: Cast): { path: string; data: DocumentData }[] {
-  const role = (companyId: string) => ({
+  const role = (companyId: string, permissions: DocumentData = {}) => ({
     account_owner_user_id: cast.owner,
     account_owner_user_email: 'owner@example.com',
     account_owner_user_phone_number: '',
     account_owner_company_id: companyId,
     permissions_details: '',
-    account_given_permissions: {},
+    account_given_permissions: permissions,
   });
+  const grant = (uid: string, permissions: DocumentData) => ({
+    path: `user_master/${cast.owner}/granted_permissions_master/${uid}`,
+    data: { account_user_id: uid, account_given_permissions: permissions },
+  });
+  // The grant decides; the role the member holds carries the same permissions.
+  const calendar = { 'Calendar Screen': ['View Calendar', 'Create Calendar Events'] };
+  const invoices = { 'Invoices Screen': ['View Invoices', 'Create Invoices', 'Edit Invoices'] };
   return [
     { path: `user_master/${cast.owner}`, data: { name: 'Owner' } },
     { path: `user_master/${cast.owner}/company_master/c1`, data: { company_name: 'One' } },
     { path: `user_master/${cast.owner}/company_master/c2`, data: { company_name: 'Two' } },
-    { path: `user_master/${cast.owner}/granted_permissions_master/${cast.member}`, data: { account_user_id: cast.member } },
-    {
-      path: `user_master/${cast.owner}/granted_permissions_master/${cast.otherMember}`,
-      data: { account_user_id: cast.otherMember, account_given_permissions: { 'Notifications Settings Screen': ['View'] } },
-    },
+    grant(cast.member, { 'Estimates Screen': ['View Estimates', 'Edit Estimates'], 'Services Screen': ['View Services'] }),
+    grant(cast.otherMember, { 'Estimates Screen': ['View Estimates', 'Delete Estimates'], 'Notifications Settings Screen': ['Edit Notifications Preferences'] }),
+    grant(cast.calendarMember, calendar),
+    grant(cast.invoicesMember, invoices),
     { path: `user_master/${cast.member}/received_permissions_master/${cast.owner}`, data: role('c1') },
     { path: `user_master/${cast.otherMember}/received_permissions_master/${cast.owner}`, data: role('c2') },
+    { path: `user_master/${cast.calendarMember}/received_permissions_master/${cast.owner}`, data: role('c1', calendar) },
+    { path: `user_master/${cast.invoicesMember}/received_permissions_master/${cast.owner}`, data: role('c1', invoices) },
     { path: `public_invoices/p1`, data: { id: 'p1', user_id: cast.owner, companyId: 'c1' } },
     { path: `user_master/${cast.owner}/services_master/s1`, data: { name: 'Window cleaning' } },
     // The owner invited both addresses before their holders had accounts.
@@ -47,6 +64,11 @@ export function grantDocuments(cast: Cast): { path: string; data: DocumentData }
     { path: `pending_permissions_invitations/${cast.otherMemberEmail}`, data: { received_permissions: { [cast.owner]: role('c2') } } },
     { path: `user_master/${cast.owner}/company_master/c1/estimate_master/e1`, data: { total: 1 } },
     { path: `user_master/${cast.owner}/company_master/c2/estimate_master/e2`, data: { total: 2 } },
+    { path: `user_master/${cast.owner}/company_master/c1/invoice_master/i1`, data: { total: 3 } },
+    { path: `user_master/${cast.owner}/company_master/c1/customers_master/k1`, data: { name: 'Kim' } },
+    { path: `user_master/${cast.owner}/company_master/c1/schedule_master/j1`, data: { title: 'Gutters' } },
+    { path: `user_master/${cast.owner}/company_master/c1/mystery_master/x1`, data: { n: 1 } },
+    { path: `user_master/${cast.owner}/expense_master/x1`, data: { amount: 4 } },
   ];
 }
 
@@ -63,6 +85,8 @@ export interface AccessCase {
   filters?: (c: Cast) => QueryFilter[];
   /** Allowed for owner, member, otherMember, stranger; signed out is always refused (401). */
   allowed: [boolean, boolean, boolean, boolean];
+  /** Allowed for calendarMember and invoicesMember; rows without it do not try them. */
+  screens?: [boolean, boolean];
 }
 
 const T = true;
@@ -75,6 +99,7 @@ const update = (path: string, fields: [string[], WireValue][], transforms?: Fiel
   return transforms ? { ...write, transforms } : write;
 };
 const copy = 'public_invoices/p1';
+const c1 = (c: Cast) => `user_master/${c.owner}/company_master/c1`;
 const invitation = (email: string) => `pending_permissions_invitations/${email}`;
 const NOBODY = 'nobody-invited@example.com';
 /** The role document the stranger leaves in the member's tree, unasked. */
@@ -95,12 +120,13 @@ const invitedOrNot: [string, (c: Cast) => string][] = [
 export const ACCESS_CASES: AccessCase[] = [
   { name: 'owner user document, read', door: 'get', path: (c) => `user_master/${c.owner}`, allowed: [T, T, T, F] },
   { name: 'owner user document, write', door: 'write', path: (c) => `user_master/${c.owner}`, allowed: [T, F, F, F] },
-  { name: 'company c1 estimate, read', door: 'get', path: (c) => `user_master/${c.owner}/company_master/c1/estimate_master/e1`, allowed: [T, T, F, F] },
-  { name: 'company c1 estimate, write', door: 'write', path: (c) => `user_master/${c.owner}/company_master/c1/estimate_master/e1`, allowed: [T, T, F, F] },
-  { name: 'company c1 estimates, list', door: 'list', path: (c) => `user_master/${c.owner}/company_master/c1/estimate_master`, allowed: [T, T, F, F] },
+  // An invoice shows its estimate, so the invoices member reads estimates; writes stay with the estimate names.
+  { name: 'company c1 estimate, read', door: 'get', path: (c) => `user_master/${c.owner}/company_master/c1/estimate_master/e1`, allowed: [T, T, F, F], screens: [F, T] },
+  { name: 'company c1 estimate, write', door: 'write', path: (c) => `user_master/${c.owner}/company_master/c1/estimate_master/e1`, allowed: [T, T, F, F], screens: [F, F] },
+  { name: 'company c1 estimates, list', door: 'list', path: (c) => `user_master/${c.owner}/company_master/c1/estimate_master`, allowed: [T, T, F, F], screens: [F, T] },
   { name: 'company c2 estimate, read', door: 'get', path: (c) => `user_master/${c.owner}/company_master/c2/estimate_master/e2`, allowed: [T, F, T, F] },
   { name: 'company c2 estimate, delete', door: 'delete', path: (c) => `user_master/${c.owner}/company_master/c2/estimate_master/e2`, allowed: [T, F, T, F] },
-  { name: 'owner services, list', door: 'list', path: (c) => `user_master/${c.owner}/services_master`, allowed: [T, T, T, F] },
+  { name: 'owner services, list', door: 'list', path: (c) => `user_master/${c.owner}/services_master`, allowed: [T, T, T, F], screens: [T, T] },
   { name: 'owner grants, read', door: 'get', path: (c) => `user_master/${c.owner}/granted_permissions_master/${c.member}`, allowed: [T, T, T, F] },
   { name: 'owner grants, write', door: 'write', path: (c) => `user_master/${c.owner}/granted_permissions_master/${c.member}`, allowed: [T, F, F, F] },
   // On the owner's grant about them, members keep only their devices and, where allowed, their switches.
@@ -113,7 +139,7 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'member role document, write', door: 'write', path: (c) => `user_master/${c.member}/received_permissions_master/${c.owner}`, allowed: [T, F, F, F] },
   { name: 'stranger role document naming the owner, write', door: 'write', path: (c) => `user_master/${c.stranger}/received_permissions_master/${c.owner}`, allowed: [T, F, F, F] },
   { name: 'owner own roles, list', door: 'list', path: (c) => `user_master/${c.owner}/received_permissions_master`, allowed: [T, F, F, F] },
-  { name: 'owner collection closed to members', door: 'get', path: (c) => `user_master/${c.owner}/private_master/x`, allowed: [T, F, F, F] },
+  { name: 'owner collection closed to members', door: 'get', path: (c) => `user_master/${c.owner}/private_master/x`, allowed: [T, F, F, F], screens: [F, F] },
   { name: 'stranger own tree', door: 'write', path: (c) => `user_master/${c.stranger}/company_master/s1`, allowed: [F, F, F, T] },
   { name: 'public copy, read by id', door: 'get', path: () => `public_invoices/p1`, allowed: [T, T, T, T] },
   { name: 'public copies, never listed', door: 'list', path: () => `public_invoices`, allowed: [F, F, F, F] },
@@ -122,7 +148,7 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'pending invitation, read by the invited address', door: 'get', path: (c) => `pending_permissions_invitations/${c.strangerEmail}`, allowed: [F, F, F, T] },
   // A list never answers a document its reader could not get by id.
   { name: 'owner companies, list', door: 'list', path: (c) => `user_master/${c.owner}/company_master`, allowed: [T, F, F, F] },
-  { name: 'company c1 record, read', door: 'get', path: (c) => `user_master/${c.owner}/company_master/c1`, allowed: [T, T, F, F] },
+  { name: 'company c1 record, read', door: 'get', path: (c) => `user_master/${c.owner}/company_master/c1`, allowed: [T, T, F, F], screens: [T, T] },
   { name: 'company c2 record, read', door: 'get', path: (c) => `user_master/${c.owner}/company_master/c2`, allowed: [T, F, T, F] },
   { name: 'owner grants, list', door: 'list', path: (c) => `user_master/${c.owner}/granted_permissions_master`, allowed: [T, T, T, F] },
   { name: 'another member’s grant, read', door: 'get', path: (c) => `user_master/${c.owner}/granted_permissions_master/${c.otherMember}`, allowed: [T, T, T, F] },
@@ -165,6 +191,29 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'role document naming another owner, write', door: 'write', path: strangerRole, write: (c) => ({ op: 'set', path: strangerRole(c), data: { account_owner_user_id: c.owner, account_owner_company_id: 'c1' } }), allowed: [F, F, F, F] },
   { name: 'member role document, update naming another owner', door: 'write', path: (c) => `user_master/${c.member}/received_permissions_master/${c.owner}`, write: (c) => update(`user_master/${c.member}/received_permissions_master/${c.owner}`, [[['account_owner_user_id'], c.stranger]]), allowed: [F, F, F, F] },
   { name: 'member role document, update of the company', door: 'write', path: (c) => `user_master/${c.member}/received_permissions_master/${c.owner}`, write: (c) => update(`user_master/${c.member}/received_permissions_master/${c.owner}`, [[['account_owner_company_id'], 'c1']]), allowed: [T, F, F, F] },
+
+  // Screen permissions: each member reaches the collections of the screens the grant names. A
+  // write name opens every write of its collections (the invoices member deletes without "Delete Invoices").
+  { name: 'company c1 invoice, read', door: 'get', path: (c) => `${c1(c)}/invoice_master/i1`, allowed: [T, F, F, F], screens: [F, T] },
+  { name: 'company c1 invoices, list', door: 'list', path: (c) => `${c1(c)}/invoice_master`, allowed: [T, F, F, F], screens: [F, T] },
+  { name: 'company c1 invoice, write', door: 'write', path: (c) => `${c1(c)}/invoice_master/i1`, allowed: [T, F, F, F], screens: [F, T] },
+  { name: 'company c1 invoice, delete', door: 'delete', path: (c) => `${c1(c)}/invoice_master/i1`, allowed: [T, F, F, F], screens: [F, T] },
+  // Customers: every screen that shows one reads them; the calendar does not write them.
+  { name: 'company c1 customer, read', door: 'get', path: (c) => `${c1(c)}/customers_master/k1`, allowed: [T, T, F, F], screens: [T, T] },
+  { name: 'company c1 customers, list', door: 'list', path: (c) => `${c1(c)}/customers_master`, allowed: [T, T, F, F], screens: [T, T] },
+  { name: 'company c1 customer, write', door: 'write', path: (c) => `${c1(c)}/customers_master/k1`, allowed: [T, T, F, F], screens: [F, T] },
+  // Jobs follow their estimate's edits, so "Edit Estimates" reaches them too.
+  { name: 'company c1 job, read', door: 'get', path: (c) => `${c1(c)}/schedule_master/j1`, allowed: [T, T, F, F], screens: [T, F] },
+  { name: 'company c1 job, write', door: 'write', path: (c) => `${c1(c)}/schedule_master/j1`, allowed: [T, T, F, F], screens: [T, F] },
+  { name: 'company c2 invoices, list by members of c1', door: 'list', path: (c) => `user_master/${c.owner}/company_master/c2/invoice_master`, allowed: [T, F, F, F], screens: [F, F] },
+  // A collection no screen names is closed to every member.
+  { name: 'company c1 unknown collection, read', door: 'get', path: (c) => `${c1(c)}/mystery_master/x1`, allowed: [T, F, F, F], screens: [F, F] },
+  { name: 'company c1 unknown collection, write', door: 'write', path: (c) => `${c1(c)}/mystery_master/x1`, allowed: [T, F, F, F], screens: [F, F] },
+  { name: 'company c1 unknown collection, list', door: 'list', path: (c) => `${c1(c)}/mystery_master`, allowed: [T, F, F, F], screens: [F, F] },
+  // The time clock belongs to no screen: every member of the company keeps their entries.
+  { name: 'company c1 time entry, write', door: 'write', path: (c) => `${c1(c)}/timeEntries/t1`, allowed: [T, T, F, F], screens: [T, T] },
+  { name: 'owner expenses, read', door: 'get', path: (c) => `user_master/${c.owner}/expense_master/x1`, allowed: [T, F, F, F], screens: [F, F] },
+  { name: 'owner service, write', door: 'write', path: (c) => `user_master/${c.owner}/services_master/s1`, allowed: [T, F, F, F], screens: [F, F] },
 
   { name: 'mail outbox, closed', door: 'get', path: () => `mail_outbox/m1`, allowed: [F, F, F, F] },
   { name: 'accounts, closed', door: 'list', path: () => `auth_users`, allowed: [F, F, F, F] },

@@ -1,0 +1,211 @@
+// Which of a team member's screen permissions open which collections of the owner's workspace.
+// The app hides what a member may not do; this table makes the back end refuse it too. It is the
+// one place to look: a collection that is not a row here is closed to members (the owner always
+// reaches everything, and so does a member whose grant holds "account_owner" or "admin").
+//
+// How a row is read:
+// - `read` lists the permissions whose screens show the collection ("View …" names, and the
+//   other names a screen needs to read it to work at all, such as "Use Maps").
+// - `write` lists the permissions that change it (create, add, edit, delete, mark, schedule,
+//   manage, import). A write permission reads its collection too: no screen edits what it cannot
+//   load, and a new invoice or estimate reads the last number first.
+// - `member: true` rows take no permission: every member of the company reads and writes them,
+//   as before this table existed (time entries, stored-file records, the notification feed...).
+//
+// Chosen conservatively: a collection a screen only glances at through another screen's action
+// (an invoice of an estimate, a customer's history tabs) is not opened by it; such an action
+// needs the other screen's permission too, as the app's own check asks for it. The "… Assigned
+// Events Only" names open the whole calendar here; which events a member sees of it is a
+// per-document question these collection rows do not answer.
+
+/** The permission names of each screen, as the owner grants them and the screens test them. */
+export const SCREEN_PERMISSIONS = {
+  'Dashboard Screen': ['View Dashboard'],
+  'Estimates Screen': ['View Estimates', 'View Prices', 'View Documents and/or Photos', 'Create Estimates', 'Edit Estimates', 'Delete Estimates', 'Schedule Estimate', 'Decline Estimate', 'Mark Estimates As Paid', 'Share'],
+  'Invoices Screen': ['View Invoices', 'View Prices', 'View Documents and/or Photos', 'Create Invoices', 'Edit Invoices', 'Delete Invoices', 'Mark Invoices As Paid', 'Share'],
+  'Calendar Screen': ['View Calendar', 'View Assigned Events Only', 'View Prices', 'Mark Calendar Events As Done', 'Mark Assigned Events Only As Done', 'Create Calendar Events', 'Edit Calendar Events', 'Edit Assigned Events Only', 'Delete Calendar Events', 'Delete Assigned Events Only', 'Share'],
+  'Pelvane Cam Screen': ['View Inspection Form', 'Create Inspection Form', 'Create Inspection Template', 'Edit Inspection Template', 'Delete Inspection Template', 'Share'],
+  'Settings Screen': ['Edit Estimate Terms and Conditions', 'Edit Email Templates'],
+  'Services Screen': ['View Services', 'Add Services', 'Edit Services', 'Delete Services'],
+  'Packages Screen': ['View Packages', 'Add Packages', 'Edit Packages', 'Delete Packages'],
+  'Contacts Screen': ['View Customers', 'Add Customers', 'Edit Customers', 'Delete Customers'],
+  'Map Screen': ['Use Maps'],
+  'Import Contacts Screen': ['Import Contacts'],
+  'Hourly Rate Calculator Screen': ['Use Hourly Rate Calculator'],
+  'Mix Calculator Screen': ['Use Mix Calculator'],
+  'Quickbooks Syncing Screen': ['Sync With Quickbooks'],
+  'Lead Sources Screen': ['View Lead Sources', 'Add Lead Sources', 'Delete Lead Sources'],
+  'Expenses Screen': ['View Expenses', 'Create Expenses', 'Edit Expenses', 'Delete Expenses'],
+  'Ternwick Screen': ['View Ternwick Logs', 'Manage Ternwick Logs', 'Manage Ternwick Agents'],
+  'Notifications Settings Screen': ['Edit Notifications Preferences'],
+  'National Averages Screen': ['View National Averages'],
+  'Email Automation Screen': ['Edit Automations', 'Create Automations', 'Delete Automations', 'View Email Automations'],
+  'Text & Email Blasts Screen': ['View Text & Email Blasts', 'Create Text & Email Blasts', 'Edit Text & Email Blasts', 'Delete Text & Email Blasts'],
+  'Client Hub Screen': ['View All Conversations', 'Manage Conversations'],
+} as const;
+
+type Screens = typeof SCREEN_PERMISSIONS;
+export type Screen = keyof Screens;
+/** Some names of one screen: the names are checked against that screen's list when this compiles. */
+type Names = { [S in Screen]: readonly [S, ...Screens[S][number][]] }[Screen];
+
+/** Grant keys that stand for every permission of every screen. */
+export const ALL_SCREENS_MARKERS: readonly string[] = ['account_owner', 'admin'];
+
+interface Row {
+  read?: readonly Names[];
+  write?: readonly Names[];
+  /** Open to every member of the company, whatever the grant holds. */
+  member?: true;
+}
+
+// Names that several rows share.
+const ESTIMATES_READ = ['Estimates Screen', 'View Estimates'] as const;
+const ESTIMATES_WRITE = ['Estimates Screen', 'Create Estimates', 'Edit Estimates', 'Delete Estimates', 'Schedule Estimate', 'Decline Estimate', 'Mark Estimates As Paid'] as const;
+const ESTIMATES_EDIT = ['Estimates Screen', 'Create Estimates', 'Edit Estimates'] as const;
+const INVOICES_READ = ['Invoices Screen', 'View Invoices'] as const;
+const INVOICES_WRITE = ['Invoices Screen', 'Create Invoices', 'Edit Invoices', 'Delete Invoices', 'Mark Invoices As Paid'] as const;
+const INVOICES_EDIT = ['Invoices Screen', 'Create Invoices', 'Edit Invoices'] as const;
+const CALENDAR_READ = ['Calendar Screen', 'View Calendar', 'View Assigned Events Only'] as const;
+const CALENDAR_WRITE = ['Calendar Screen', 'Mark Calendar Events As Done', 'Mark Assigned Events Only As Done', 'Create Calendar Events', 'Edit Calendar Events', 'Edit Assigned Events Only', 'Delete Calendar Events', 'Delete Assigned Events Only'] as const;
+const CONTACTS_READ = ['Contacts Screen', 'View Customers'] as const;
+const CONTACTS_WRITE = ['Contacts Screen', 'Add Customers', 'Edit Customers', 'Delete Customers'] as const;
+const INSPECTIONS_READ = ['Pelvane Cam Screen', 'View Inspection Form'] as const;
+const EXPENSES_READ = ['Expenses Screen', 'View Expenses'] as const;
+const EXPENSES_WRITE = ['Expenses Screen', 'Create Expenses', 'Edit Expenses', 'Delete Expenses'] as const;
+const LEADS_WRITE = ['Lead Sources Screen', 'Add Lead Sources', 'Delete Lead Sources'] as const;
+const AUTOMATIONS_READ = ['Email Automation Screen', 'View Email Automations'] as const;
+const AUTOMATIONS_WRITE = ['Email Automation Screen', 'Edit Automations', 'Create Automations', 'Delete Automations'] as const;
+const BLASTS_READ = ['Text & Email Blasts Screen', 'View Text & Email Blasts'] as const;
+const BLASTS_WRITE = ['Text & Email Blasts Screen', 'Create Text & Email Blasts', 'Edit Text & Email Blasts', 'Delete Text & Email Blasts'] as const;
+const HUB_READ = ['Client Hub Screen', 'View All Conversations'] as const;
+const HUB_WRITE = ['Client Hub Screen', 'Manage Conversations'] as const;
+
+/** Collections of `user_master/{owner}/company_master/{company}/…`, with everything below them. */
+export const COMPANY_COLLECTIONS: Readonly<Record<string, Row>> = {
+  // Shared reads: every screen that picks or shows a customer reads the list.
+  customers_master: {
+    read: [CONTACTS_READ, ESTIMATES_READ, INVOICES_READ, CALENDAR_READ, INSPECTIONS_READ, ['Map Screen', 'Use Maps'], HUB_READ, AUTOMATIONS_READ, BLASTS_READ],
+    // The estimate and invoice forms add a customer or store its address.
+    write: [CONTACTS_WRITE, ['Import Contacts Screen', 'Import Contacts'], ESTIMATES_EDIT, INVOICES_EDIT],
+  },
+  customer_tags_master: {
+    read: [CONTACTS_READ, ESTIMATES_READ, INVOICES_READ, CALENDAR_READ, BLASTS_READ],
+    write: [CONTACTS_WRITE, ['Import Contacts Screen', 'Import Contacts'], ESTIMATES_EDIT, INVOICES_EDIT],
+  },
+  customer_form_request_master: { read: [CONTACTS_READ], write: [CONTACTS_WRITE] },
+  // An invoice shows the estimate it was made from; writing an estimate stays with the estimate names.
+  estimate_master: { read: [ESTIMATES_READ, INVOICES_READ], write: [ESTIMATES_WRITE] },
+  invoice_master: { read: [INVOICES_READ], write: [INVOICES_WRITE] },
+  // Scheduling an estimate makes a job, and jobs follow their estimate's edits.
+  schedule_master: { read: [CALENDAR_READ], write: [CALENDAR_WRITE, ['Estimates Screen', 'Schedule Estimate', 'Edit Estimates']] },
+  self_schedule_request_master: { read: [CALENDAR_READ], write: [['Calendar Screen', 'Create Calendar Events', 'Edit Calendar Events']] },
+  job_events: { read: [CALENDAR_READ], write: [CALENDAR_WRITE] },
+  service_category_master: { read: [['Services Screen', 'View Services'], ESTIMATES_READ], write: [['Services Screen', 'Add Services', 'Edit Services', 'Delete Services']] },
+  package_master: { read: [['Packages Screen', 'View Packages'], ESTIMATES_READ, INVOICES_READ], write: [['Packages Screen', 'Add Packages', 'Edit Packages', 'Delete Packages']] },
+  estimate_terms_conditions_master: { read: [ESTIMATES_READ], write: [['Settings Screen', 'Edit Estimate Terms and Conditions']] },
+  pdf_master: { read: [ESTIMATES_READ, INVOICES_READ, INSPECTIONS_READ], write: [['Settings Screen', 'Edit Estimate Terms and Conditions']] },
+  email_templates_master: { read: [ESTIMATES_READ, INVOICES_READ, CALENDAR_READ, INSPECTIONS_READ, HUB_READ], write: [['Settings Screen', 'Edit Email Templates']] },
+  ch_conversations: { read: [HUB_READ], write: [HUB_WRITE] },
+  marketing_campaign_master: { read: [BLASTS_READ], write: [BLASTS_WRITE] },
+  contact_list_master: { read: [BLASTS_READ], write: [BLASTS_WRITE] },
+  // Read by the blasts' sender picker; the keys in it are the owner's to set.
+  gateway_master: { read: [BLASTS_READ] },
+  email_automation_templates_master: { read: [AUTOMATIONS_READ], write: [AUTOMATIONS_WRITE] },
+  // Saving an estimate, an invoice or a job queues its automated e-mails.
+  automated_immediate_emails_master: { read: [AUTOMATIONS_READ], write: [AUTOMATIONS_WRITE, ESTIMATES_WRITE, INVOICES_WRITE, CALENDAR_WRITE] },
+  automated_scheduled_emails_master: { read: [AUTOMATIONS_READ], write: [AUTOMATIONS_WRITE, ESTIMATES_WRITE, INVOICES_WRITE, CALENDAR_WRITE] },
+  recurring_expenses: { read: [EXPENSES_READ], write: [EXPENSES_WRITE] },
+  locks: { write: [EXPENSES_WRITE] },
+  // Written by the back end only.
+  quickbooks_syncing_log: { read: [['Quickbooks Syncing Screen', 'Sync With Quickbooks']] },
+  ai_call_team_master: { read: [['Ternwick Screen', 'View Ternwick Logs']], write: [['Ternwick Screen', 'Manage Ternwick Agents']] },
+  ai_call_logs: { read: [['Ternwick Screen', 'View Ternwick Logs']], write: [['Ternwick Screen', 'Manage Ternwick Logs']] },
+  // No screen of the table: the time clock makes no role check, and every screen that keeps a
+  // file records it.
+  timeEntries: { member: true },
+  firebase_storage_metadata_collection: { member: true },
+  // Not rows, so the owner's alone: profile_setup (the set-up checklist), websites, outbound_api.
+};
+
+/** Owner-level collections `user_master/{owner}/…` that members' screens use, shared by the owner's companies. */
+export const OWNER_COLLECTIONS: Readonly<Record<string, Row>> = {
+  services_master: {
+    read: [['Services Screen', 'View Services'], ['Packages Screen', 'View Packages'], ESTIMATES_READ, INVOICES_READ, CALENDAR_READ],
+    write: [['Services Screen', 'Add Services', 'Edit Services', 'Delete Services']],
+  },
+  // Customers name their lead source, and using a deleted one brings it back.
+  lead_master: { read: [['Lead Sources Screen', 'View Lead Sources'], CONTACTS_READ], write: [LEADS_WRITE, ['Contacts Screen', 'Add Customers', 'Edit Customers']] },
+  // The month's figures: the dashboard reads them, and each flow adds its share.
+  totals_master: {
+    read: [['Dashboard Screen', 'View Dashboard']],
+    write: [ESTIMATES_WRITE, INVOICES_WRITE, EXPENSES_WRITE, LEADS_WRITE, CONTACTS_WRITE, ['Hourly Rate Calculator Screen', 'Use Hourly Rate Calculator']],
+  },
+  expense_master: { read: [EXPENSES_READ], write: [EXPENSES_WRITE] },
+  // The calculator keeps the rate; expenses keep its list of monthly costs up to date.
+  hourly_rate_master: { read: [['Hourly Rate Calculator Screen', 'Use Hourly Rate Calculator']], write: [['Hourly Rate Calculator Screen', 'Use Hourly Rate Calculator'], EXPENSES_WRITE] },
+  faq_templates: { read: [INSPECTIONS_READ], write: [['Pelvane Cam Screen', 'Create Inspection Template', 'Edit Inspection Template', 'Delete Inspection Template']] },
+  faq_master: { read: [INSPECTIONS_READ], write: [['Pelvane Cam Screen', 'Create Inspection Form']] },
+  // The notification feed and its switches belong to no screen of the table.
+  notification_master: { member: true },
+  notifications_settings_master: { member: true },
+};
+
+/** A row made ready for the rules: screen → names, looked up per grant entry. */
+interface Compiled {
+  member: boolean;
+  read: ReadonlyMap<string, ReadonlySet<string>>;
+  write: ReadonlyMap<string, ReadonlySet<string>>;
+}
+
+function compile(row: Row): Compiled {
+  const gather = (lists: readonly Names[]) => {
+    const map = new Map<string, Set<string>>();
+    for (const [screen, ...names] of lists) {
+      let set = map.get(screen);
+      if (!set) map.set(screen, (set = new Set()));
+      for (const name of names) set.add(name);
+    }
+    return map;
+  };
+  const write = gather(row.write ?? []);
+  return { member: row.member === true, read: gather([...(row.read ?? []), ...(row.write ?? [])]), write };
+}
+
+const compileAll = (rows: Readonly<Record<string, Row>>) => new Map(Object.entries(rows).map(([name, row]) => [name, compile(row)]));
+const COMPANY = compileAll(COMPANY_COLLECTIONS);
+const OWNER = compileAll(OWNER_COLLECTIONS);
+
+export type Access = 'read' | 'write';
+
+/** The grant's `account_given_permissions` as a plain map, or null when it is not one. */
+function grantsOf(grant: Record<string, unknown>): Record<string, unknown> | null {
+  const permissions = grant.account_given_permissions;
+  return typeof permissions === 'object' && permissions !== null && !Array.isArray(permissions) ? (permissions as Record<string, unknown>) : null;
+}
+
+function opens(row: Compiled | undefined, grant: Record<string, unknown>, access: Access): boolean {
+  if (!row) return false;
+  if (row.member) return true;
+  const given = grantsOf(grant);
+  if (!given) return false;
+  const needed = access === 'read' ? row.read : row.write;
+  for (const key of Object.keys(given)) {
+    if (ALL_SCREENS_MARKERS.includes(key)) return true;
+    const names = needed.get(key);
+    const held = given[key];
+    // Only a list of names grants anything; anything else stored there grants nothing.
+    if (names && Array.isArray(held) && held.some((name) => typeof name === 'string' && names.has(name))) return true;
+  }
+  return false;
+}
+
+/** Whether a member holding `grant` may read or write a collection of their company. */
+export function companyCollectionOpens(collection: string, grant: Record<string, unknown>, access: Access): boolean {
+  return opens(COMPANY.get(collection), grant, access);
+}
+
+/** Whether a member holding `grant` may read or write an owner-level collection. */
+export function ownerCollectionOpens(collection: string, grant: Record<string, unknown>, access: Access): boolean {
+  return opens(OWNER.get(collection), grant, access);
+}
