@@ -218,7 +218,7 @@ class BackEnd {
     const role = `user_master/${member.uid}/received_permissions_master/${owner.uid}`;
     await this.ctx.store.commit([
       { op: 'set', path: company, data: { name: 'Brightside' } },
-      { op: 'set', path: grant, data: { account_user_id: member.uid } },
+      { op: 'set', path: grant, data: { account_user_id: member.uid, account_given_permissions: { 'Contacts Screen': ['View Customers'], 'Invoices Screen': ['View Invoices'] } } },
       { op: 'set', path: role, data: { account_owner_company_id: 'c1' } },
     ]);
     return { owner, member, company, grant, role };
@@ -579,7 +579,7 @@ for (const kind of STORES) {
         const owner = await be.connect(t.owner);
         const [docId, queryId] = [member.id(), member.id()];
         member.send({ t: 'listen', id: docId, target: { kind: 'doc', path: t.company } });
-        member.send({ t: 'listen', id: queryId, target: { kind: 'query', query: { collection: `${t.company}/customer_master`, filters: [], orderBy: [] } } });
+        member.send({ t: 'listen', id: queryId, target: { kind: 'query', query: { collection: `${t.company}/customers_master`, filters: [], orderBy: [] } } });
         expect(await member.next(), name).toMatchObject({ t: 'snapshot', id: docId });
         expect(await member.next(), name).toMatchObject({ t: 'snapshot', id: queryId });
 
@@ -589,11 +589,33 @@ for (const kind of STORES) {
           { t: 'listenError', code: 'permission-denied' },
           { t: 'listenError', code: 'permission-denied' },
         ]);
-        await owner.ask({ t: 'commit', writes: [{ op: 'set', path: `${t.company}/customer_master/x`, data: { n: 1 } }] });
+        await owner.ask({ t: 'commit', writes: [{ op: 'set', path: `${t.company}/customers_master/x`, data: { n: 1 } }] });
         // Nothing more for the ended listens: the next message answers a later request.
         expect(await member.ask({ t: 'get', path: `user_master/${t.member.uid}` }), name).toMatchObject({ t: 'got' });
         await Promise.all([member.close(), owner.close()]);
       }
+    });
+
+    it('ends the listen of a screen the owner takes out of the grant, and keeps the others', async () => {
+      const t = await be.team();
+      const member = await be.connect(t.member);
+      const owner = await be.connect(t.owner);
+      const [invoices, customers] = [member.id(), member.id()];
+      const listen = (id: number, collection: string) =>
+        member.send({ t: 'listen', id, target: { kind: 'query', query: { collection: `${t.company}/${collection}`, filters: [], orderBy: [] } } });
+      listen(invoices, 'invoice_master');
+      listen(customers, 'customers_master');
+      expect(await member.next()).toMatchObject({ t: 'snapshot', id: invoices });
+      expect(await member.next()).toMatchObject({ t: 'snapshot', id: customers });
+
+      const kept = { 'Contacts Screen': ['View Customers'] };
+      expect(await owner.ask({ t: 'commit', writes: [{ op: 'update', path: t.grant, fields: [{ field: ['account_given_permissions'], value: kept }] }] })).toMatchObject({ t: 'committed' });
+      expect(errorOf(await member.next())).toEqual({ t: 'listenError', code: 'permission-denied' });
+      // Later invoices reach nobody; the customers listen goes on.
+      await owner.ask({ t: 'commit', writes: [{ op: 'set', path: `${t.company}/invoice_master/i1`, data: { total: 1 } }] });
+      await owner.ask({ t: 'commit', writes: [{ op: 'set', path: `${t.company}/customers_master/k1`, data: { name: 'Kim' } }] });
+      expect(await member.next()).toMatchObject({ t: 'snapshot', id: customers });
+      await Promise.all([member.close(), owner.close()]);
     });
 
     // Each way of revoking, run on `be`, answers the person signed in again (a new account after a deletion).

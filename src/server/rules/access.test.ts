@@ -145,6 +145,28 @@ for (const [kind, open] of STORES) {
       }
     });
 
+    test('the grant the owner wrote decides the screens, not the role the member holds', async () => {
+      const grant = `user_master/${cast.owner}/granted_permissions_master/${cast.calendarMember}`;
+      const role = `user_master/${cast.calendarMember}/received_permissions_master/${cast.owner}`;
+      const invoice = `user_master/${cast.owner}/company_master/c1/invoice_master/i1`;
+      const unknown = `user_master/${cast.owner}/company_master/c1/mystery_master/x1`;
+      const reads = (path: string) => accessOutcome(() => checkDocumentAccess(store, principals.calendarMember, path, 'get'));
+      const [grantBefore, roleBefore] = await store.getAll([grant, role]);
+      try {
+        await store.commit([{ op: 'set', path: role, data: { ...roleBefore!.data, account_given_permissions: { admin: ['admin'] } } }]);
+        expect(await reads(invoice)).toBe(false);
+        for (const marker of ['admin', 'account_owner']) {
+          await store.commit([{ op: 'set', path: grant, data: { ...grantBefore!.data, account_given_permissions: { [marker]: [marker] } } }]);
+          expect([await reads(invoice), await reads(unknown)], marker).toEqual([true, true]);
+        }
+      } finally {
+        await store.commit([
+          { op: 'set', path: grant, data: grantBefore!.data },
+          { op: 'set', path: role, data: roleBefore!.data },
+        ]);
+      }
+    });
+
     test('each write of a commit is judged by what the earlier writes left', async () => {
       const p1 = 'public_invoices/p1';
       const p9 = 'public_invoices/p9';

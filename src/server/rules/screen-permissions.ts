@@ -1,7 +1,7 @@
 // Which of a team member's screen permissions open which collections of the owner's workspace.
 // The app hides what a member may not do; this table makes the back end refuse it too. It is the
 // one place to look: a collection that is not a row here is closed to members (the owner always
-// reaches everything, and so does a member whose grant holds "account_owner" or "admin").
+// reaches everything, and so does a member whose grant holds "account_owner" or "admin", rows or not).
 //
 // How a row is read:
 // - `read` lists the permissions whose screens show the collection ("View …" names, and the
@@ -185,14 +185,14 @@ function grantsOf(grant: Record<string, unknown>): Record<string, unknown> | nul
 }
 
 function opens(row: Compiled | undefined, grant: Record<string, unknown>, access: Access): boolean {
-  if (!row) return false;
-  if (row.member) return true;
+  if (row?.member) return true;
   const given = grantsOf(grant);
   if (!given) return false;
-  const needed = access === 'read' ? row.read : row.write;
+  const needed = row && (access === 'read' ? row.read : row.write);
   for (const key of Object.keys(given)) {
+    // The markers stand for the owner: they reach collections no row names too.
     if (ALL_SCREENS_MARKERS.includes(key)) return true;
-    const names = needed.get(key);
+    const names = needed?.get(key);
     const held = given[key];
     // Only a list of names grants anything; anything else stored there grants nothing.
     if (names && Array.isArray(held) && held.some((name) => typeof name === 'string' && names.has(name))) return true;
