@@ -80,19 +80,17 @@ const BLASTS_READ = ['Text & Email Blasts Screen', 'View Text & Email Blasts'] a
 const BLASTS_WRITE = ['Text & Email Blasts Screen', 'Create Text & Email Blasts', 'Edit Text & Email Blasts', 'Delete Text & Email Blasts'] as const;
 const HUB_READ = ['Client Hub Screen', 'View All Conversations'] as const;
 const HUB_WRITE = ['Client Hub Screen', 'Manage Conversations'] as const;
+const IMPORT = ['Import Contacts Screen', 'Import Contacts'] as const;
+// The customer list comes with its tags and lead sources, for every screen that picks or shows a
+// customer; the estimate and invoice forms add a customer or store its address.
+const CUSTOMER_READERS = [CONTACTS_READ, ESTIMATES_READ, INVOICES_READ, CALENDAR_READ, INSPECTIONS_READ, ['Map Screen', 'Use Maps'], HUB_READ, AUTOMATIONS_READ, BLASTS_READ, IMPORT] as const;
+const CUSTOMER_WRITERS = [CONTACTS_WRITE, IMPORT, ESTIMATES_EDIT, INVOICES_EDIT] as const;
 
 /** Collections of `user_master/{owner}/company_master/{company}/…`, with everything below them. */
 export const COMPANY_COLLECTIONS: Readonly<Record<string, Row>> = {
-  // Shared reads: every screen that picks or shows a customer reads the list.
-  customers_master: {
-    read: [CONTACTS_READ, ESTIMATES_READ, INVOICES_READ, CALENDAR_READ, INSPECTIONS_READ, ['Map Screen', 'Use Maps'], HUB_READ, AUTOMATIONS_READ, BLASTS_READ],
-    // The estimate and invoice forms add a customer or store its address.
-    write: [CONTACTS_WRITE, ['Import Contacts Screen', 'Import Contacts'], ESTIMATES_EDIT, INVOICES_EDIT],
-  },
-  customer_tags_master: {
-    read: [CONTACTS_READ, ESTIMATES_READ, INVOICES_READ, CALENDAR_READ, BLASTS_READ],
-    write: [CONTACTS_WRITE, ['Import Contacts Screen', 'Import Contacts'], ESTIMATES_EDIT, INVOICES_EDIT],
-  },
+  // Shared reads: see CUSTOMER_READERS.
+  customers_master: { read: CUSTOMER_READERS, write: CUSTOMER_WRITERS },
+  customer_tags_master: { read: CUSTOMER_READERS, write: CUSTOMER_WRITERS },
   customer_form_request_master: { read: [CONTACTS_READ], write: [CONTACTS_WRITE] },
   // An invoice shows the estimate it was made from; writing an estimate stays with the estimate names.
   estimate_master: { read: [ESTIMATES_READ, INVOICES_READ], write: [ESTIMATES_WRITE] },
@@ -104,7 +102,9 @@ export const COMPANY_COLLECTIONS: Readonly<Record<string, Row>> = {
   service_category_master: { read: [['Services Screen', 'View Services'], ESTIMATES_READ], write: [['Services Screen', 'Add Services', 'Edit Services', 'Delete Services']] },
   package_master: { read: [['Packages Screen', 'View Packages'], ESTIMATES_READ, INVOICES_READ], write: [['Packages Screen', 'Add Packages', 'Edit Packages', 'Delete Packages']] },
   estimate_terms_conditions_master: { read: [ESTIMATES_READ], write: [['Settings Screen', 'Edit Estimate Terms and Conditions']] },
-  pdf_master: { read: [ESTIMATES_READ, INVOICES_READ, INSPECTIONS_READ], write: [['Settings Screen', 'Edit Estimate Terms and Conditions']] },
+  // The settings hub shows some of its editors to everybody (the footers, three of the e-mail
+  // templates); here they take a Settings name all the same.
+  pdf_master: { read: [ESTIMATES_READ, INVOICES_READ, INSPECTIONS_READ], write: [['Settings Screen', 'Edit Estimate Terms and Conditions', 'Edit Email Templates']] },
   email_templates_master: { read: [ESTIMATES_READ, INVOICES_READ, CALENDAR_READ, INSPECTIONS_READ, HUB_READ], write: [['Settings Screen', 'Edit Email Templates']] },
   ch_conversations: { read: [HUB_READ], write: [HUB_WRITE] },
   marketing_campaign_master: { read: [BLASTS_READ], write: [BLASTS_WRITE] },
@@ -134,12 +134,12 @@ export const OWNER_COLLECTIONS: Readonly<Record<string, Row>> = {
     read: [['Services Screen', 'View Services'], ['Packages Screen', 'View Packages'], ESTIMATES_READ, INVOICES_READ, CALENDAR_READ],
     write: [['Services Screen', 'Add Services', 'Edit Services', 'Delete Services']],
   },
-  // Customers name their lead source, and using a deleted one brings it back.
-  lead_master: { read: [['Lead Sources Screen', 'View Lead Sources'], CONTACTS_READ], write: [LEADS_WRITE, ['Contacts Screen', 'Add Customers', 'Edit Customers']] },
+  // Customers name their lead source, and saving one with a deleted source brings it back.
+  lead_master: { read: [['Lead Sources Screen', 'View Lead Sources'], ...CUSTOMER_READERS], write: [LEADS_WRITE, ...CUSTOMER_WRITERS] },
   // The month's figures: the dashboard reads them, and each flow adds its share.
   totals_master: {
     read: [['Dashboard Screen', 'View Dashboard']],
-    write: [ESTIMATES_WRITE, INVOICES_WRITE, EXPENSES_WRITE, LEADS_WRITE, CONTACTS_WRITE, ['Hourly Rate Calculator Screen', 'Use Hourly Rate Calculator']],
+    write: [ESTIMATES_WRITE, INVOICES_WRITE, EXPENSES_WRITE, LEADS_WRITE, ...CUSTOMER_WRITERS, ['Hourly Rate Calculator Screen', 'Use Hourly Rate Calculator']],
   },
   expense_master: { read: [EXPENSES_READ], write: [EXPENSES_WRITE] },
   // The calculator keeps the rate; expenses keep its list of monthly costs up to date.
