@@ -7,8 +7,9 @@
 // - `read` lists the permissions whose screens show the collection ("View …" names, and the
 //   other names a screen needs to read it to work at all, such as "Use Maps").
 // - `write` lists the permissions that change it (create, add, edit, delete, mark, schedule,
-//   manage, import). A write permission reads its collection too: no screen edits what it cannot
-//   load, and a new invoice or estimate reads the last number first.
+//   manage, import). Any of them opens every kind of write of its collections, deletes included:
+//   the rows are per collection, not per action. A write permission reads its collection too: no
+//   screen edits what it cannot load, and a new invoice or estimate reads the last number first.
 // - `member: true` rows take no permission: every member of the company reads and writes them,
 //   as before this table existed (time entries, stored-file records, the notification feed...).
 //
