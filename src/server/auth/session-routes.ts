@@ -53,7 +53,7 @@ export function registerSessionRoutes(app: FastifyInstance, deps: AuthDeps): voi
     // Checked before hashing so a taken address answers at once; the precondition below decides.
     if (await store.get(emailPath(email))) throw taken();
     // An invitation mail's code proves the address from the start.
-    const invitation = body.invitationCode === undefined ? null : await readInvitationCode(store, body.invitationCode, email, deps.now());
+    const invitation = body.invitationCode == null ? null : await readInvitationCode(store, body.invitationCode, email, deps.now());
     const { hash, salt } = await hashPassword(password);
     const now = deps.now();
     const account: Account = { uid: newId(), email, hash, salt, created: now, lastSignIn: now, emailVerified: invitation !== null, tokensValidAfter: 0 };
