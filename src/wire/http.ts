@@ -21,6 +21,8 @@ export const ROUTES = {
   /** Pages the mailed links open. */
   resetPasswordPage: '/auth/reset-password',
   verifyEmailPage: '/auth/verify-email',
+  /** The app's page an invitation mail opens: query `email` and `code` (the invitation code). */
+  joinPage: '/join',
   /** PUT bytes (query `path`), DELETE (query `path`). */
   storageObject: '/api/storage/o',
   /** GET (query `path`): a download address for a stored file. */
@@ -57,6 +59,21 @@ export interface TokenAnswer {
   /** When the person last proved their password (recent sign-in checks). */
   authTime: number;
 }
+
+/** Sign-up; an invitation mail's code for the same address makes the new account's address proven. */
+export interface SignUpBody extends EmailPasswordBody {
+  invitationCode?: string;
+}
+
+/** How long the app waits for each of the accounts functions, in milliseconds. */
+export const FUNCTION_TIMEOUT_MS = {
+  checkforPermissionInvitation: 10_000,
+  saveUserPermissions: 60_000,
+  getUserDataByEmail: 10_000,
+  sendJoinInviteEmail: 10_000,
+  saveUserPhoneNumberAtPermissions: 10_000,
+  callableRefreshTokens: 30_000,
+} as const;
 
 export interface PasswordResetBody {
   email: string;

@@ -6,7 +6,9 @@ import type { Write } from '../../wire/protocol';
 import { newId } from '../../wire/paths';
 import { AppError, isAppError, unauthenticated } from '../errors';
 import { requirePrincipal } from '../http/authenticate';
+import { invalidActionCode } from './action-codes';
 import { readCookie } from './cookies';
+import { readInvitationCode } from './invitation-codes';
 import {
   clearRefreshCookie,
   emailInUse,
@@ -50,9 +52,11 @@ export function registerSessionRoutes(app: FastifyInstance, deps: AuthDeps): voi
     };
     // Checked before hashing so a taken address answers at once; the precondition below decides.
     if (await store.get(emailPath(email))) throw taken();
+    // An invitation mail's code proves the address from the start.
+    const invitation = body.invitationCode == null ? null : await readInvitationCode(store, body.invitationCode, email, deps.now());
     const { hash, salt } = await hashPassword(password);
     const now = deps.now();
-    const account: Account = { uid: newId(), email, hash, salt, created: now, lastSignIn: now, emailVerified: false, tokensValidAfter: 0 };
+    const account: Account = { uid: newId(), email, hash, salt, created: now, lastSignIn: now, emailVerified: invitation !== null, tokensValidAfter: 0 };
     const session = newSession(account.uid, now, now);
     try {
       await store.commit(
@@ -60,14 +64,19 @@ export function registerSessionRoutes(app: FastifyInstance, deps: AuthDeps): voi
           { op: 'set', path: userPath(account.uid), data: accountData(account) },
           { op: 'set', path: emailPath(email), data: { uid: account.uid } },
           session.write,
+          ...(invitation?.consume.writes ?? []),
         ],
         [
           { path: emailPath(email), version: 0 },
           { path: userPath(account.uid), version: 0 },
+          ...(invitation ? [invitation.consume.precondition] : []),
         ],
       );
     } catch (error) {
-      if (isAppError(error) && error.code === 'aborted') throw taken();
+      if (isAppError(error) && error.code === 'aborted') {
+        if (invitation && !(await store.get(invitation.consume.precondition.path))) throw invalidActionCode();
+        throw taken();
+      }
       throw error;
     }
     setRefreshCookie(deps, reply, session.token);

@@ -3,9 +3,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { serveFunctions, type ServerFunction } from './registry';
+import { createLocalAccounting } from '../gateways/local-accounting';
+import { refreshTokensFunction } from './accounting';
 import { sendEmail } from './send-email';
+import { TEAM_INVITATION_FUNCTIONS } from './team-invitations';
 
-export const FUNCTIONS: readonly ServerFunction[] = [sendEmail];
+export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, ...TEAM_INVITATION_FUNCTIONS, refreshTokensFunction(createLocalAccounting())];
 
 export async function registerFunctions(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await serveFunctions(app, ctx, FUNCTIONS);

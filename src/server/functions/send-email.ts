@@ -46,7 +46,8 @@ class MailQuota {
 }
 
 const quotas = new WeakMap<AppContext, MailQuota>();
-function quotaOf(ctx: AppContext): MailQuota {
+/** The per-person hourly count of mailed addresses, shared by every function that mails. */
+export function quotaOf(ctx: AppContext): MailQuota {
   let quota = quotas.get(ctx);
   if (!quota) quotas.set(ctx, (quota = new MailQuota()));
   return quota;
