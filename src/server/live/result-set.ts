@@ -11,8 +11,16 @@ import type { StoredDocument } from '../db/store';
 
 export type DocumentOrder = (a: StoredDocument, b: StoredDocument) => number;
 
+const wires = new WeakMap<StoredDocument, WireDocument>();
+
+/** One wire copy per stored document, so the subscriptions a commit reaches share it (and its JSON). */
 export function toWire(doc: StoredDocument): WireDocument {
-  return { path: doc.path, data: doc.data, version: doc.version, createTime: doc.createTime, updateTime: doc.updateTime };
+  let wire = wires.get(doc);
+  if (!wire) {
+    wire = { path: doc.path, data: doc.data, version: doc.version, createTime: doc.createTime, updateTime: doc.updateTime };
+    wires.set(doc, wire);
+  }
+  return wire;
 }
 
 export function change(type: WireChange['type'], doc: StoredDocument, oldIndex: number, newIndex: number): WireChange {
