@@ -185,6 +185,12 @@ class QuerySubscription extends Subscription {
           out.push(change('added', next, -1, result.insert(next)));
         }
       } else if (held && next) {
+        // Most changes leave a document where it was: no search for its new place.
+        const stays = full && result.indexOf(c.path) >= limit - 1 ? -1 : result.replaceInPlace(held, next);
+        if (stays >= 0) {
+          out.push(change('modified', next, stays, stays));
+          continue;
+        }
         const oldIndex = result.remove(c.path);
         // Moving to the end of a full window: a document outside it may now come first.
         if (full && result.insertPosition(next) >= limit - 1) {

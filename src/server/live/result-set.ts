@@ -123,6 +123,22 @@ export class ResultSet {
     return this.list.findIndex((d) => d.path === path);
   }
 
+  /**
+   * Puts `next` where `held` is when it sorts to the same place, as remove and insert would;
+   * its index, or -1 (nothing changed) when it moves.
+   */
+  replaceInPlace(held: StoredDocument, next: StoredDocument): number {
+    const index = this.indexOf(held.path);
+    if (index < 0) return -1;
+    const list = this.list;
+    if (index > 0 && this.order(list[index - 1], next) > 0) return -1;
+    if (index < list.length - 1 && this.order(list[index + 1], next) <= 0) return -1;
+    list[index] = next;
+    this.byPath.set(next.path, next);
+    this.total += documentBytes(next) - documentBytes(held);
+    return index;
+  }
+
   /** Removes the document at `path`; its former index, or -1 when it was not held. */
   remove(path: string): number {
     const index = this.indexOf(path);
