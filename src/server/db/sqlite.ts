@@ -22,8 +22,8 @@ export const SQLITE_FILE = 'pelvane.db';
 
 /**
  * `full`: a commit is on disk before it is answered or seen (one sync of the log per group
- * commit, off the event loop), so it survives a power cut. `normal`: it survives a crash of the process, but the last commits before a power cut
- * may be lost; faster for a single writer.
+ * commit, off the event loop), so it survives a power cut. `normal`: it survives a crash of the
+ * process, but the last commits before a power cut may be lost; faster for a single writer.
  */
 export type SqliteSync = 'full' | 'normal';
 

@@ -7,10 +7,11 @@
 // nothing that arrives after the access ended reaches the client, and the order of what does is
 // kept.
 //
-// What one turn of the event loop sends on a socket leaves in one write: the socket is corked at
-// the first message of the turn and uncorked when the turn's work is done, so a commit that
-// reaches hundreds of this socket's listens costs one system call, not hundreds. Nothing changes
-// on the wire, and the order of messages is the order they were sent in.
+// What one turn of the event loop sends on a socket leaves in a few writes: the socket is corked
+// at the first message of the turn, flushed every few KB (the client starts on them while we go
+// on), and uncorked when the turn's work is done. A commit that reaches hundreds of this socket's
+// listens costs a handful of system calls, not hundreds; nothing changes on the wire, and
+// messages keep the order they were sent in.
 
 import { SOCKET_CLOSE, type ClientMessage, type ErrorCode, type ListenTarget, type ServerMessage } from '../../wire/protocol';
 import type { Principal } from '../auth/principal';
