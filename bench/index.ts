@@ -10,8 +10,10 @@ const sections: { title: string; run: () => Promise<string[]> }[] = [
   { title: 'the app', run: async () => (await import('./app-size')).benchAppSize() },
 ];
 
+// BENCH_ONLY=server (a word of a section's title) runs just the sections that name it.
+const only = process.env.BENCH_ONLY?.toLowerCase();
 const started = Date.now();
-for (const section of sections) {
+for (const section of sections.filter((s) => !only || s.title.toLowerCase().includes(only))) {
   console.log(`\n== ${section.title}`);
   try {
     for (const line of await section.run()) console.log(line);

@@ -58,7 +58,7 @@ async function commitsPerSecond(server: RunningServer): Promise<string[]> {
   const clients = await clientsOfOne(server, 'writer@bench.test', CLIENTS);
   const rate = await commitRate(clients, COMMITS_PER_CLIENT);
   for (const c of clients) await c.auth.signOut();
-  goal(`commits/s from ${CLIENTS} clients ≥ 5,000`, rate >= 5000, `${Math.round(rate)} commits/s`, `each commit is one socket round trip; the group commit shares one journal sync among the commits of one turn, so ${CLIENTS} writers give at most ${CLIENTS} commits per sync`);
+  goal(`commits/s from ${CLIENTS} clients ≥ 5,000`, rate >= 5000, `${Math.round(rate)} commits/s`, `each commit is one socket round trip and waits for its group's sync of the log (on the thread pool, so the next group gathers meanwhile); ${CLIENTS} writers that each wait for their answer fall into groups that take turns at the disk, a few commits per sync`);
   return [
     `one client, one commit at a time (each waits for its answer): ${Math.round(one)} commits/s, ${(1000 / one).toFixed(2)} ms each`,
     `commits into one collection from ${CLIENTS} clients: ${Math.round(rate)} commits/s`,
@@ -116,7 +116,7 @@ async function liveQueriesOnOneWrite(server: RunningServer): Promise<string> {
   samples.sort((a, b) => a - b);
   const p50 = percentile(samples, 50);
   const p99 = percentile(samples, 99);
-  goal(`${LIVE_QUERIES} live queries on one write, p99 to the last listener ≤ 20 ms`, p99 <= 20, `${p99.toFixed(2)} ms`, `a CPU profile of the back end puts a quarter of its time in writev: each of the ${LIVE_QUERIES} changes goes out as a frame and a system call of its own (sockets are not corked per turn), and the clients parse ${LIVE_QUERIES} messages per write`);
+  goal(`${LIVE_QUERIES} live queries on one write, p99 to the last listener ≤ 20 ms`, p99 <= 20, `${p99.toFixed(2)} ms`, `the back end has sent the first changes within a few ms and the rest as it goes (sockets corked per turn, flushed every few KB); most of the rest is the clients' own work in their one process: ${LIVE_QUERIES} messages to parse and ${LIVE_QUERIES} query snapshots to build per write`);
   return `${LIVE_QUERIES} live queries on ${LIVE_SOCKETS} sockets all matching one write, write to last listener: p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms over ${LIVE_ROUNDS} writes`;
 }
 

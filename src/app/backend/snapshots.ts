@@ -104,17 +104,20 @@ export function documentSnapshot(query: Query, wire: WireDocument): QueryDocumen
 
 /** @internal a change's doc and the same version in `docs` share one snapshot object. */
 export function querySnapshot(query: Query, docs: WireDocument[], changes: WireChange[]): QuerySnapshot {
-  const snaps = new Map<string, QueryDocumentSnapshot>();
+  const docSnaps = docs.map((wire) => documentSnapshot(query, wire));
+  // Keyed by path alone (a result holds each path once): every listener of a write builds one.
+  let held: Map<string, QueryDocumentSnapshot> | undefined;
+  let others: Map<string, QueryDocumentSnapshot> | undefined;
   const snapOf = (wire: WireDocument) => {
+    held ??= new Map(docSnaps.map((snap) => [snap.wire.path, snap]));
+    const snap = held.get(wire.path);
+    if (snap && snap.wire.version === wire.version) return snap;
+    others ??= new Map();
     const key = `${wire.path}\u0000${wire.version}`;
-    let snap = snaps.get(key);
-    if (!snap) {
-      snap = documentSnapshot(query, wire);
-      snaps.set(key, snap);
-    }
-    return snap;
+    let other = others.get(key);
+    if (!other) others.set(key, (other = documentSnapshot(query, wire)));
+    return other;
   };
-  const docSnaps = docs.map(snapOf);
   return new QuerySnapshot(
     query,
     docSnaps,

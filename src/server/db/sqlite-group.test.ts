@@ -52,13 +52,49 @@ describe('sqlite: commits that arrive together', () => {
     expect(await store.getAll(['c/a', 'c/b', 'c/d', 'c/e'])).toMatchObject([{ data: { n: 1 } }, null, { data: { n: 3 } }, null]);
   });
 
-  it('syncs each commit to disk before answering unless the faster mode is chosen', async () => {
-    // 2 = FULL: the log is flushed at every (group) commit; 1 = NORMAL: only at checkpoints.
-    for (const [options, level] of [[{}, 2], [{ sync: 'full' }, 2], [{ sync: 'normal' }, 1]] as const) {
-      open(options);
-      expect(synchronousOf(store)).toBe(level);
-      await store.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+  it('syncs each group of commits to disk before it is heard, answered or read, unless the faster mode is chosen', async () => {
+    const events: string[] = [];
+    let failNext = false;
+    const original = fs.fdatasync;
+    // Sees the store's syncs of its write-ahead log (the file, by inode) as they end.
+    fs.fdatasync = ((fd: number, callback: (error: NodeJS.ErrnoException | null) => void) => {
+      const log = fs.fstatSync(fd).ino === fs.statSync(path.join(dir, `${SQLITE_FILE}-wal`)).ino;
+      original(fd, (error) => {
+        if (log) events.push('log synced');
+        const failed = log && failNext ? Object.assign(new Error('EIO: i/o error'), { code: 'EIO' }) : null;
+        callback(error ?? failed);
+      });
+    }) as typeof fs.fdatasync;
+    try {
+      for (const mode of ['full', 'normal', 'full, failing'] as const) {
+        open({ sync: mode === 'normal' ? 'normal' : 'full' });
+        failNext = mode === 'full, failing';
+        events.length = 0;
+        store.onCommit(() => void events.push('heard'));
+        const commits = [1, 2, 3].map((n) =>
+          store.commit([{ op: 'set', path: `c/d${n}`, data: { n } }]).then(
+            () => void events.push('answered'),
+            (error: { code?: string }) => void events.push(`refused ${error.code}`),
+          ),
+        );
+        // Runs after the group's transaction, while its sync is still under way.
+        const read = new Promise<void>((resolve) => setImmediate(() => void store.get('c/d1').then((d) => void events.push(d ? 'read found' : 'read missing')).then(resolve)));
+        await Promise.all([...commits, read]);
+        const answer = mode === 'full, failing' ? 'refused unavailable' : 'answered';
+        expect(events.filter((e) => e !== 'log synced').sort()).toEqual([answer, answer, answer, 'heard', 'heard', 'heard', 'read found'].sort());
+        if (mode === 'normal') {
+          expect(events).not.toContain('log synced');
+          expect(synchronousOf(store)).toBe(1);
+        } else {
+          // One sync for the group, before anything of it shows.
+          expect(events.filter((e) => e === 'log synced')).toHaveLength(1);
+          expect(events[0]).toBe('log synced');
+        }
+        await store.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    } finally {
+      fs.fdatasync = original;
     }
     expect(readConfig({}).sqliteSync).toBe('full');
     expect(readConfig({ PELVANE_SQLITE_SYNC: 'normal' }).sqliteSync).toBe('normal');

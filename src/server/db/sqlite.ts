@@ -21,9 +21,9 @@ import type { ChangeListener, CommitResult, DocumentChange, DocumentStore, Store
 export const SQLITE_FILE = 'pelvane.db';
 
 /**
- * `full`: a commit is on disk before it is answered (one fsync per group commit), so it survives a
- * power cut. `normal`: it survives a crash of the process, but the last commits before a power cut
- * may be lost; faster for a single writer.
+ * `full`: a commit is on disk before it is answered or seen (one sync of the log per group
+ * commit, off the event loop), so it survives a power cut. `normal`: it survives a crash of the
+ * process, but the last commits before a power cut may be lost; faster for a single writer.
  */
 export type SqliteSync = 'full' | 'normal';
 
@@ -124,6 +124,10 @@ export class SqliteStore implements DocumentStore {
   private readonly runOne: (writes: Write[], preconditions: Precondition[] | undefined, version: number) => CommitResult;
   private readonly runCommits: (group: PendingCommit[]) => Outcome[];
   private pending: PendingCommit[] = [];
+  /** The write-ahead log, synced after each group commit ('full'); null when SQLite syncs it itself. */
+  private log: number | null = null;
+  /** The last group's sync while it runs: its commits are not answered, heard or read before it ends. */
+  private syncing: Promise<void> | null = null;
   private lastVersion: number;
   private closed = false;
   private readonly checkpointer: Checkpointer;
@@ -137,8 +141,11 @@ export class SqliteStore implements DocumentStore {
     this.listeners = new CommitListeners(this.logger);
     const file = path.join(dataDir, SQLITE_FILE);
     this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma(options.sync === 'normal' ? 'synchronous = NORMAL' : 'synchronous = FULL');
+    const wal = this.db.pragma('journal_mode = WAL', { simple: true }) === 'wal';
+    // 'full' syncs the log itself, on the thread pool, after each group commit: SQLite's own sync
+    // at commit would hold the event loop, and every socket, for as long as the disk takes.
+    const durable = options.sync !== 'normal';
+    this.db.pragma(durable && !wal ? 'synchronous = FULL' : 'synchronous = NORMAL');
     this.db.pragma('wal_autocheckpoint = 0');
     this.checkpointer = startCheckpointer(file, this.logger, () => {
       if (!this.closed) this.db.pragma('wal_autocheckpoint = 1000');
@@ -150,6 +157,8 @@ export class SqliteStore implements DocumentStore {
     this.indexes = indexesByCollection(indexes);
     this.db.transaction(() => this.reconcileIndexes(indexes))();
     this.lastVersion = (this.prepare('SELECT version FROM meta WHERE id = 1').get() as { version: number }).version;
+    // The log stays this file for as long as our connection is open; SQLite reuses it from the start.
+    if (durable && wal) this.log = fs.openSync(`${file}-wal`, 'r+');
     // Nested inside runCommits, each commit runs in a savepoint of the group's transaction.
     this.runOne = this.db.transaction((writes, preconditions, version) => this.commitInTransaction(writes, preconditions, version));
     this.runCommits = this.db.transaction((group) => this.runGroup(group));
@@ -228,13 +237,21 @@ export class SqliteStore implements DocumentStore {
   async get(docPath: string): Promise<StoredDocument | null> {
     this.open();
     checkedPath(parseDocumentPath, docPath);
+    if (this.syncing) await this.synced();
     return this.read(docPath);
+  }
+
+  /** Waits out the sync under way, so a read never shows a commit a power cut could still take back. */
+  private async synced(): Promise<void> {
+    await this.syncing;
+    this.open();
   }
 
   async getAll(paths: string[]): Promise<(StoredDocument | null)[]> {
     this.open();
     if (!Array.isArray(paths)) throw new AppError('invalid-argument', 'getAll needs a list of document paths.');
     for (const p of paths) checkedPath(parseDocumentPath, p);
+    if (this.syncing) await this.synced();
     // Synchronous reads on the one connection: no commit can land between them.
     return paths.map((p) => this.read(p));
   }
@@ -244,6 +261,7 @@ export class SqliteStore implements DocumentStore {
     const query = checkedQuery(input);
     const plan = planQuery(query, this.indexes.get(collectionId(query.collection)));
     if (!plan) this.unindexed.note(query, this.logger);
+    if (this.syncing) await this.synced();
     const { sql, params } = plan ? compileIndexedQuery(query, plan, this.indexIds.get(plan.index.name)!) : compileQuery(query);
     return (this.prepare(sql).all(params) as Row[]).map(toDocument);
   }
@@ -309,7 +327,8 @@ export class SqliteStore implements DocumentStore {
     this.open();
     return new Promise((resolve, reject) => {
       this.pending.push({ writes, preconditions, resolve, reject });
-      if (this.pending.length === 1) setImmediate(this.flush);
+      // While a group syncs, the next one gathers; the sync's end starts it.
+      if (this.pending.length === 1 && !this.syncing) setImmediate(this.flush);
     });
   }
 
@@ -328,16 +347,36 @@ export class SqliteStore implements DocumentStore {
       for (const item of group) item.reject(error);
       return;
     }
-    // Listeners hear the commits in order, before any later group can run; each committer
-    // resolves once its own commit's listeners are done.
+    for (const outcome of outcomes) if ('result' in outcome) this.lastVersion = outcome.result.version;
+    const log = this.log;
+    if (log === null || !outcomes.some((o) => 'result' in o)) return this.finish(group, outcomes);
+    this.syncing = new Promise((resolve) => {
+      fs.fdatasync(log, (error) => {
+        this.syncing = null;
+        // Reads that waited run first (they are microtasks); the next group starts after them.
+        resolve();
+        if (error) this.logger.error('the write-ahead log could not be synced', { error: String(error) });
+        this.finish(group, outcomes, !!error);
+        if (this.pending.length > 0) setImmediate(this.flush);
+      });
+    });
+  };
+
+  /**
+   * Listeners hear the commits in order, before any later group can run; each committer resolves
+   * once its own commit's listeners are done. A commit whose sync failed is stored but may not be
+   * on disk: it is heard, and its committer is told the outcome is unknown.
+   */
+  private finish(group: PendingCommit[], outcomes: Outcome[], unsynced = false): void {
     outcomes.forEach((outcome, i) => {
       const item = group[i];
       if ('error' in outcome) return item.reject(outcome.error);
-      this.lastVersion = outcome.result.version;
-      if (this.listeners.size === 0) return item.resolve(outcome.result);
-      void this.listeners.notify(outcome.result).then(() => item.resolve(outcome.result));
+      const answer = () =>
+        unsynced ? item.reject(new AppError('unavailable', 'The commit could not be written to disk; it may or may not have been applied.')) : item.resolve(outcome.result);
+      if (this.listeners.size === 0) return answer();
+      void this.listeners.notify(outcome.result).then(answer);
     });
-  };
+  }
 
   onCommit(listener: ChangeListener): () => void {
     return this.listeners.add(listener);
@@ -347,8 +386,10 @@ export class SqliteStore implements DocumentStore {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    while (this.syncing) await this.syncing;
     this.statements.clear();
     await this.checkpointer.stop();
     this.db.close();
+    if (this.log !== null) fs.closeSync(this.log);
   }
 }

@@ -64,6 +64,8 @@ export function typeRank(value: WireValue): TypeRank {
  */
 export function compareText(a: string, b: string): number {
   if (a === b) return 0;
+  // Without surrogates UTF-16 order is code-point order, and the built-in compare is several times faster.
+  if (!SURROGATE.test(a) && !SURROGATE.test(b)) return a < b ? -1 : 1;
   const n = Math.min(a.length, b.length);
   for (let i = 0; i < n; i++) {
     const x = a.charCodeAt(i);

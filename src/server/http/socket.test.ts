@@ -822,6 +822,37 @@ describe('a client that sends faster than it is answered', () => {
 });
 
 describe('sockets that stop reading or go silent', () => {
+  it('does not cut off a reader that keeps up, however much one turn sends it', async () => {
+    // One commit reaches 40 listens of one socket: 160 KB in one turn against a 64 KB bound.
+    const be = await BackEnd.start('sqlite', { limits: { heartbeatMs: 60_000, maxBufferedBytesPerSocket: 64 * 1024 } });
+    try {
+      const me = await be.signUp();
+      const client = await be.connect(me);
+      const notes = `user_master/${me.uid}/note_master`;
+      const listens = Array.from({ length: 40 }, () => client.id());
+      for (const [k, id] of listens.entries()) {
+        client.send({ t: 'listen', id, target: { kind: 'query', query: { collection: notes, filters: [], orderBy: [], limit: 10 + k } } });
+        expect(await client.next()).toMatchObject({ t: 'snapshot', id, initial: true });
+      }
+      const commit = client.id();
+      client.send({ t: 'commit', id: commit, writes: [{ op: 'set', path: `${notes}/n`, data: { text: 'n'.repeat(4096) } }] });
+      const heard = new Set<number>();
+      for (;;) {
+        const m = await client.next();
+        if (m.t === 'snapshot') heard.add(m.id);
+        else {
+          expect(m).toMatchObject({ t: 'committed', id: commit });
+          break;
+        }
+      }
+      expect(heard.size).toBe(listens.length);
+      expect(be.openSockets()).toBe(1);
+      expect(await client.ask({ t: 'get', path: `${notes}/n` })).toMatchObject({ t: 'got' });
+    } finally {
+      await be.close();
+    }
+  });
+
   const cases: [string, NonNullable<SocketOptions['limits']>][] = [
     ['a silent socket misses the heartbeat', { heartbeatMs: 50 }],
     ['a reader falls too far behind', { heartbeatMs: 60_000, maxBufferedBytesPerSocket: 256 * 1024 }],

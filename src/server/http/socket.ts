@@ -55,7 +55,23 @@ export async function registerSocket(app: FastifyInstance, ctx: AppContext, opti
       socket.close(SOCKET_CLOSE.tryLater, 'Too many sockets from this address.');
       return;
     }
-    const session = new SocketSession(ctx, engine, socket, hub);
+    // The connection under the WebSocket: corking it lets a turn's messages leave in one write.
+    const connection = request.raw.socket;
+    const session = new SocketSession(
+      ctx,
+      engine,
+      {
+        send: (data) => socket.send(data),
+        close: (code, reason) => socket.close(code, reason),
+        terminate: () => socket.terminate(),
+        get bufferedAmount() {
+          return socket.bufferedAmount;
+        },
+        cork: () => connection.cork(),
+        uncork: () => connection.uncork(),
+      },
+      hub,
+    );
     alive.set(socket, true);
     const heard = () => {
       if (alive.has(socket)) alive.set(socket, true);

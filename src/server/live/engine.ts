@@ -18,7 +18,7 @@ import { compareForQuery, matchesQuery } from '../db/evaluate';
 import { CollectionIndex } from './collection-index';
 import { AppError } from '../errors';
 import { change, documentBytes, ResultSet, toWire } from './result-set';
-import { Snapshot, targetKey, type LiveSink } from './snapshot';
+import { DocumentJson, Snapshot, targetKey, type LiveSink } from './snapshot';
 
 export type { LiveSink } from './snapshot';
 export { Snapshot } from './snapshot';
@@ -46,7 +46,7 @@ abstract class Subscription {
   abstract apply(changes: DocumentChange[]): Outcome;
   /** A fresh read of the target, answering the changes from the held result to it. */
   abstract reread(store: DocumentStore): Promise<WireChange[]>;
-  abstract snapshotOf(changes: WireChange[]): Snapshot;
+  abstract snapshotOf(changes: WireChange[], json: DocumentJson): Snapshot;
   protected abstract initialSnapshot(): Snapshot;
 
   initialFor(): Snapshot {
@@ -97,8 +97,8 @@ class DocSubscription extends Subscription {
     return change('removed', before!, 0, -1);
   }
 
-  snapshotOf(changes: WireChange[]): Snapshot {
-    return new Snapshot(false, changes, this.doc ? toWire(this.doc) : null, this.held());
+  snapshotOf(changes: WireChange[], json: DocumentJson): Snapshot {
+    return new Snapshot(false, changes, this.doc ? toWire(this.doc) : null, this.held(), json);
   }
 
   protected initialSnapshot(): Snapshot {
@@ -185,6 +185,12 @@ class QuerySubscription extends Subscription {
           out.push(change('added', next, -1, result.insert(next)));
         }
       } else if (held && next) {
+        // Most changes leave a document where it was: no search for its new place.
+        const stays = full && result.indexOf(c.path) >= limit - 1 ? -1 : result.replaceInPlace(held, next);
+        if (stays >= 0) {
+          out.push(change('modified', next, stays, stays));
+          continue;
+        }
         const oldIndex = result.remove(c.path);
         // Moving to the end of a full window: a document outside it may now come first.
         if (full && result.insertPosition(next) >= limit - 1) {
@@ -209,8 +215,8 @@ class QuerySubscription extends Subscription {
     return changes;
   }
 
-  snapshotOf(changes: WireChange[]): Snapshot {
-    return new Snapshot(false, changes, undefined, this.result.bytes);
+  snapshotOf(changes: WireChange[], json: DocumentJson): Snapshot {
+    return new Snapshot(false, changes, undefined, this.result.bytes, json);
   }
 
   protected initialSnapshot(): Snapshot {
@@ -357,9 +363,10 @@ export class LiveEngine {
     // synchronous, and only fresh subscriptions and re-reads wait on the store.
     let byCollection: Map<string, DocumentChange[]> | undefined;
     let slow: SlowStep[] | undefined;
+    const json = new DocumentJson();
     for (const c of result.changes) {
       const doc = this.docs.get(c.path);
-      const step = doc && this.applyNow(doc, [c], result.version);
+      const step = doc && this.applyNow(doc, [c], result.version, json);
       if (step) (slow ??= []).push(step);
       const collection = parentCollection(c.path);
       if (!this.collections.has(collection)) continue;
@@ -372,7 +379,7 @@ export class LiveEngine {
       for (const [collection, changes] of byCollection) {
         const index = this.collections.get(collection)!;
         for (const sub of index.unindexed) {
-          const step = this.applyNow(sub, changes, result.version);
+          const step = this.applyNow(sub, changes, result.version, json);
           if (step) (slow ??= []).push(step);
         }
         const picked = new Set<QuerySubscription>();
@@ -382,7 +389,7 @@ export class LiveEngine {
           if (held) for (const sub of held) picked.add(sub);
         }
         for (const sub of picked) {
-          const step = this.applyNow(sub, changes, result.version);
+          const step = this.applyNow(sub, changes, result.version, json);
           if (step) (slow ??= []).push(step);
         }
       }
@@ -401,7 +408,7 @@ export class LiveEngine {
           out = await sub.reread(this.store);
           this.markFresh(sub);
         }
-        if (!sub.closed) this.emit(sub, out);
+        if (!sub.closed) this.emit(sub, out, json);
       } catch (error) {
         this.fail(sub, error);
       }
@@ -409,7 +416,7 @@ export class LiveEngine {
   }
 
   /** Applies and sends a commit's changes when that needs no I/O; else answers what is left to do. */
-  private applyNow(sub: Subscription, changes: DocumentChange[], version: number): SlowStep | undefined {
+  private applyNow(sub: Subscription, changes: DocumentChange[], version: number, json: DocumentJson): SlowStep | undefined {
     if (sub.closed) return undefined;
     if (sub.freshUntil >= version) return { sub, changes, reread: false };
     let out: Outcome;
@@ -421,11 +428,11 @@ export class LiveEngine {
     }
     // A re-read is asked for before anything changed, so it starts from what listeners last saw.
     if (out === 'reread') return { sub, changes, reread: true };
-    this.emit(sub, out);
+    this.emit(sub, out, json);
     return undefined;
   }
 
-  private emit(sub: Subscription, changes: WireChange[]): void {
+  private emit(sub: Subscription, changes: WireChange[], json: DocumentJson): void {
     if (changes.length === 0) return;
     sub.changed();
     if (sub instanceof QuerySubscription && sub.indexed) {
@@ -434,7 +441,7 @@ export class LiveEngine {
         else if (c.type === 'removed') this.unhold(c.doc.path, sub);
       }
     }
-    const snapshot = sub.snapshotOf(changes);
+    const snapshot = sub.snapshotOf(changes, json);
     for (const sink of sub.sinks) {
       try {
         const judged = sink.snapshot(snapshot);

@@ -11,8 +11,16 @@ import type { StoredDocument } from '../db/store';
 
 export type DocumentOrder = (a: StoredDocument, b: StoredDocument) => number;
 
+const wires = new WeakMap<StoredDocument, WireDocument>();
+
+/** One wire copy per stored document, so the subscriptions a commit reaches share it (and its JSON). */
 export function toWire(doc: StoredDocument): WireDocument {
-  return { path: doc.path, data: doc.data, version: doc.version, createTime: doc.createTime, updateTime: doc.updateTime };
+  let wire = wires.get(doc);
+  if (!wire) {
+    wire = { path: doc.path, data: doc.data, version: doc.version, createTime: doc.createTime, updateTime: doc.updateTime };
+    wires.set(doc, wire);
+  }
+  return wire;
 }
 
 export function change(type: WireChange['type'], doc: StoredDocument, oldIndex: number, newIndex: number): WireChange {
@@ -113,6 +121,22 @@ export class ResultSet {
       if (this.list[i].path === path) return i;
     }
     return this.list.findIndex((d) => d.path === path);
+  }
+
+  /**
+   * Puts `next` where `held` is when it sorts to the same place, as remove and insert would;
+   * its index, or -1 (nothing changed) when it moves.
+   */
+  replaceInPlace(held: StoredDocument, next: StoredDocument): number {
+    const index = this.indexOf(held.path);
+    if (index < 0) return -1;
+    const list = this.list;
+    if (index > 0 && this.order(list[index - 1], next) > 0) return -1;
+    if (index < list.length - 1 && this.order(list[index + 1], next) <= 0) return -1;
+    list[index] = next;
+    this.byPath.set(next.path, next);
+    this.total += documentBytes(next) - documentBytes(held);
+    return index;
   }
 
   /** Removes the document at `path`; its former index, or -1 when it was not held. */

@@ -6,6 +6,12 @@
 // account), everything the socket would send is held until the listens have been checked again:
 // nothing that arrives after the access ended reaches the client, and the order of what does is
 // kept.
+//
+// What one turn of the event loop sends on a socket leaves in a few writes: the socket is corked
+// at the first message of the turn, flushed every few KB (the client starts on them while we go
+// on), and uncorked when the turn's work is done. A commit that reaches hundreds of this socket's
+// listens costs a handful of system calls, not hundreds; nothing changes on the wire, and
+// messages keep the order they were sent in.
 
 import { SOCKET_CLOSE, type ClientMessage, type ErrorCode, type ListenTarget, type ServerMessage } from '../../wire/protocol';
 import type { Principal } from '../auth/principal';
@@ -26,6 +32,9 @@ export interface SessionSocket {
   /** Ends the connection without a closing handshake, dropping whatever is still buffered. */
   terminate(): void;
   readonly bufferedAmount: number;
+  /** Holds writes back until `uncork` (the underlying net.Socket's); without them each send writes at once. */
+  cork?(): void;
+  uncork?(): void;
 }
 
 /** A token is checked again after this long, so an expired one stops working on an open socket. */
@@ -33,6 +42,8 @@ const REVERIFY_MS = 10_000;
 /** How often open listens are checked against the rules again: a backstop to the checks on change. */
 export const RECHECK_LISTENS_MS = 5 * 60_000;
 const MAX_PENDING_MESSAGES = 10_000;
+/** Corked output past this goes out early, so a busy turn never holds much back from the client. */
+const CORK_FLUSH_BYTES = 4 * 1024;
 
 interface OpenListen {
   target: ListenTarget;
@@ -64,6 +75,7 @@ export class SocketSession implements HubSession {
   private held: HeldMessage[] | null = null;
   private holds = 0;
   private closed = false;
+  private corked = false;
   private readonly recheckTimer: ReturnType<typeof setInterval>;
   private readonly authTimer: ReturnType<typeof setTimeout>;
 
@@ -182,6 +194,17 @@ export class SocketSession implements HubSession {
   }
 
   private transmit(text: string): void {
+    if (this.socket.cork && this.socket.uncork) {
+      if (!this.corked) {
+        this.corked = true;
+        this.socket.cork();
+        process.nextTick(this.uncork);
+      } else if (this.socket.bufferedAmount > CORK_FLUSH_BYTES) {
+        // Corked bytes count as buffered: send them now, so what is left measures the reader alone.
+        this.socket.uncork();
+        this.socket.cork();
+      }
+    }
     if (this.socket.bufferedAmount > this.hub.limits.maxBufferedBytesPerSocket) {
       this.cutOff();
       return;
@@ -189,6 +212,13 @@ export class SocketSession implements HubSession {
     this.socket.send(text);
     this.hub.noteBuffered(this, this.socket.bufferedAmount);
   }
+
+  /** The turn is over: what it sent goes out in one write. */
+  private readonly uncork = (): void => {
+    this.corked = false;
+    this.socket.uncork?.();
+    if (!this.closed) this.hub.noteBuffered(this, this.socket.bufferedAmount);
+  };
 
   private holdOutput(): void {
     if (this.closed) return;
