@@ -6,7 +6,9 @@ import type { DocumentStore, StoredDocument } from '../db/store';
 import { aborted, isAppError } from '../errors';
 
 const OBJECTS = 'storage_objects';
-const ATTEMPTS = 5;
+// Every lost race means another upload of the path landed, so each round has a winner; the bound
+// only has to outlast as many uploads as may race for one path at once.
+const ATTEMPTS = 32;
 
 export interface StoredObject {
   path: string;
