@@ -150,13 +150,14 @@ for (const kind of STORES) {
         [CacheKeys.userId]: owner.uid,
         [CacheKeys.companyId]: companyId,
         [CacheKeys.accountOwnerUserId]: member.uid,
-        [CacheKeys.accountOwnerCompanyId]: 'member-own-company',
+        [CacheKeys.accountOwnerCompanyId]: '',
       });
       const memberSide = new CompanyProfileController(undefined, member.backend);
       await memberSide.getCompanyInfo(true);
 
       expect(memberSide.company.company_name).toBe('Owner Co');
-      expect(box.readString(CacheKeys.accountOwnerCompanyId)).toBe('member-own-company');
+      // The member's own company key never names the owner's company.
+      expect(box.readString(CacheKeys.accountOwnerCompanyId)).toBe('');
       // A member's load seeds nothing into the owner's data and never creates a company there.
       expect((await getDocs(companies(owner))).size).toBe(1);
     });
@@ -222,3 +223,16 @@ for (const kind of STORES) {
     });
   });
 }
+
+describe('picking a logo', () => {
+  it('a cancelled pick or crop changes nothing; a crop shows the new bytes in place of the stored logo', async () => {
+    const controller = new CompanyProfileController();
+    controller.logoUrl = 'https://stored-logo';
+    const picture = new Blob([new Uint8Array([1])]);
+    await controller.getImage(async () => null, async () => new Uint8Array([9]));
+    await controller.getImage(async () => picture, async () => null);
+    expect([controller.logoUrl, controller.logoBytes.length]).toEqual(['https://stored-logo', 0]);
+    await controller.getImage(async () => picture, async () => new Uint8Array([9, 9]));
+    expect([controller.logoUrl, [...controller.logoBytes], controller.pickedImage]).toEqual(['', [9, 9], picture]);
+  });
+});

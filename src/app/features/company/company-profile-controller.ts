@@ -196,7 +196,8 @@ export class CompanyProfileController {
           await this.box.write(CacheKeys.isFAQ, company.isFAQ);
           await this.box.write(CacheKeys.status, company.status);
           await this.box.write(CacheKeys.companyId, company.doc_id);
-          if (userId === ownerId || ownCompanyId === '') await this.box.write(CacheKeys.accountOwnerCompanyId, company.doc_id);
+          // Only one's own company is one's own: a member's load never files the owner's company there.
+          if (isOwnWorkspace && (userId === ownerId || ownCompanyId === '')) await this.box.write(CacheKeys.accountOwnerCompanyId, company.doc_id);
           await this.box.write(CacheKeys.companyName, company.company_name);
           await this.applyLoadedCompany(company);
         } else if (isOwnWorkspace) {
@@ -423,6 +424,18 @@ export class CompanyProfileController {
     this.phoneController.setText(c.phone_number);
     this.addressController.setText(c.address);
     this.websiteController.setText(c.website);
+  }
+
+  /**
+   * Lets the person pick a logo and crop it: `pick` answers the chosen picture (null when
+   * cancelled), `crop` the cropped JPEG bytes (null when cancelled). A cancel changes nothing.
+   */
+  async getImage(pick: () => Promise<Blob | null>, crop: (image: Blob) => Promise<Uint8Array | null>): Promise<void> {
+    const picked = await pick();
+    if (!picked) return;
+    this.pickedImage = picked;
+    const cropped = await crop(picked);
+    if (cropped) this.setLogoBytes(cropped);
   }
 
   /** A new logo chosen (already cropped) by the form: shown from its bytes until it is saved. */
