@@ -1,0 +1,300 @@
+// Sign-in, roles, the company switch and sign-out of the account controller, against a real back
+// end through the real client, on both stores.
+
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createBackend, doc, getDoc, setDoc, updateDoc, type Backend } from '../../backend';
+import { CacheKeys } from '../../core/cache-storage-service';
+import { locator } from '../../core/locator';
+import { Loader } from '../../kit/overlays/loader';
+import { overlays } from '../../kit/overlays/overlay-stack';
+import { snackBars } from '../../kit/overlays/snack-bars';
+import { ThemeController } from '../../shell/theme-controller';
+import { PASSWORD, signedIn, type Person, type TestServer } from '../../testing/backend';
+import { useMemoryCacheBox } from '../../testing/cache-box';
+import { dropSnackBars } from '../../testing/snack-bars';
+import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
+import { CompanyProfileController } from '../company/company-profile-controller';
+import { CompanyModel } from '../company/model/company-model';
+import { AuthController, type Workspace } from './auth-controller';
+import { MemberPermissionsController } from './member-permissions-controller';
+import { UserRoleModel } from './model/user-role-model';
+
+// What the snack-bar queue shows or holds, as texts.
+function snackTexts(): string[] {
+  const queue = snackBars as unknown as { current?: { message: string }; queue?: { message: string }[] };
+  return [queue.current, ...(queue.queue ?? [])].filter((e): e is { message: string } => e !== undefined).map((e) => e.message);
+}
+
+async function withCompany(person: Person, companyId: string, name: string): Promise<void> {
+  await setDoc(doc(person.backend.db, 'user_master', person.uid), { doc_id: person.uid, email: person.email, first_name: name });
+  await setDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', companyId), {
+    ...CompanyModel.empty().toMap(),
+    company_name: name,
+    user_id: person.uid,
+    current_timezone: 'UTC',
+  });
+}
+
+/** The owner grants the member one company with `grants`, as the grant screens write it. */
+async function grant(owner: Person, member: Person, companyId: string, grants: Record<string, string[]>): Promise<void> {
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', member.uid), {
+    account_user_id: member.uid,
+    account_user_email: member.email,
+    invitation_status: 'Accepted',
+    account_given_permissions: grants,
+  });
+  await setDoc(doc(owner.backend.db, 'user_master', member.uid, 'received_permissions_master', owner.uid), {
+    account_owner_user_id: owner.uid,
+    account_owner_user_email: owner.email,
+    account_owner_user_phone_number: '',
+    account_owner_company_id: companyId,
+    permissions_details: '',
+    account_given_permissions: grants,
+  });
+}
+
+for (const kind of STORES) {
+  describe.skipIf(!storeAvailable(kind))(`${kind}: the account controller`, () => {
+    let server: TestServer;
+    let app: Backend;
+    let controller: AuthController;
+    const moves: string[] = [];
+    const workspaces: Workspace[] = [];
+
+    beforeAll(async () => {
+      server = await startTestServerOn(kind);
+      app = createBackend({ baseUrl: server.url });
+      await useMemoryCacheBox();
+      locator.put(new ThemeController(), { permanent: true });
+      controller = locator.put(new AuthController(app), { permanent: true });
+      controller.setNavigation({ openMainNavigation: () => moves.push('main'), openSignIn: () => moves.push('login') });
+      controller.onWorkspaceChange((workspace) => void workspaces.push(workspace));
+    });
+
+    afterAll(async () => {
+      for (const type of [AuthController, CompanyProfileController, ThemeController]) locator.delete(type, { force: true });
+      app?.close();
+      await server?.stop();
+    });
+
+    beforeEach(async () => {
+      if (app.auth.currentUser) await controller.logoutUser();
+      moves.length = 0;
+      workspaces.length = 0;
+      overlays.clear();
+      dropSnackBars();
+    });
+
+    async function signInAs(person: Person, typed = person.email): Promise<void> {
+      controller.loginEmailController.setText(typed);
+      controller.loginPasswordController.setText(` ${PASSWORD} `);
+      await controller.signIn();
+    }
+
+    it('signs an owner in with the typed address trimmed and lower-cased, into their own company', async () => {
+      const owner = await signedIn(server);
+      await withCompany(owner, 'c-own', 'Shine');
+      const box = await useMemoryCacheBox();
+
+      await signInAs(owner, `  ${owner.email.toUpperCase()} `);
+
+      expect(app.auth.currentUser?.uid).toBe(owner.uid);
+      const ownRole = UserRoleModel.own(owner.uid, owner.email, '', 'c-own').toMap();
+      expect(Object.fromEntries(box.keys().filter((k) => k !== CacheKeys.status && k !== CacheKeys.isFAQ && k !== CacheKeys.companyName).map((k) => [k, box.read(k)]))).toEqual({
+        [CacheKeys.userId]: owner.uid,
+        [CacheKeys.accountOwnerUserId]: owner.uid,
+        [CacheKeys.userEmail]: owner.email,
+        [CacheKeys.active]: true,
+        [CacheKeys.accountOwnerUserEmail]: owner.email,
+        [CacheKeys.companyId]: 'c-own',
+        [CacheKeys.accountOwnerCompanyId]: 'c-own',
+        [CacheKeys.selectedUserRole]: ownRole,
+        [CacheKeys.accountOwnerUserRole]: ownRole,
+      });
+      expect(controller.currentUser.firstName).toBe('Shine');
+      expect(controller.selectedCompanyName).toBe('Shine');
+      expect(controller.roles).toEqual([]);
+      expect(controller.checkScreenUserPermission('Map Screen')).toEqual(['account_owner', 'Use Maps']);
+      expect(moves).toEqual(['main']);
+      expect(workspaces.map((w) => [w.userId, w.companyId])).toEqual([[owner.uid, 'c-own']]);
+      expect(Loader.isShowing).toBe(false);
+    });
+
+    it('a wrong password and an unknown address each close the loader and say so', async () => {
+      const owner = await signedIn(server);
+      controller.loginEmailController.setText(owner.email);
+      controller.loginPasswordController.setText('not the password');
+      await controller.signIn();
+      expect(snackTexts()).toEqual(['invalid password']);
+      expect(Loader.isShowing).toBe(false);
+
+      dropSnackBars();
+      // Without an invitation (or with the invitation function unreachable) the address is unknown.
+      controller.loginEmailController.setText('nobody.here@example.test');
+      await controller.signIn();
+      expect(snackTexts()).toEqual(['invalid email']);
+      expect(Loader.isShowing).toBe(false);
+      expect(app.auth.currentUser).toBeNull();
+    });
+
+    it('sign-out erases the box, keeps the permanent controllers with their state and drops the rest', async () => {
+      const owner = await signedIn(server);
+      await withCompany(owner, 'c-out', 'Gone Soon');
+      const box = await useMemoryCacheBox({ [CacheKeys.isDarkMode]: true });
+      await signInAs(owner);
+      locator.put(new MemberPermissionsController());
+      await locator.find(ThemeController).changeThemeColor(true);
+      const company = locator.find(CompanyProfileController);
+      moves.length = 0;
+
+      await controller.logoutUser();
+
+      expect(box.keys().filter((k) => k !== CacheKeys.isDarkMode)).toEqual([]);
+      expect(app.auth.currentUser).toBeNull();
+      expect(controller.currentUser.docId).toBe('');
+      expect([controller.roles, [...controller.companyList], controller.selectedCompanyName]).toEqual([[], [], '']);
+      expect(locator.find(AuthController)).toBe(controller);
+      expect(locator.find(CompanyProfileController)).toBe(company);
+      expect(company.company.company_name).toBe('Gone Soon');
+      expect(locator.isRegistered(MemberPermissionsController)).toBe(false);
+      expect(locator.find(ThemeController).isDarkMode).toBe(false);
+      expect(moves).toEqual(['login']);
+      expect(workspaces.at(-1)).toMatchObject({ userId: '', companyId: '' });
+    });
+
+    describe('a member of another owner', () => {
+      let owner: Person;
+      let member: Person;
+      beforeAll(async () => {
+        owner = await signedIn(server);
+        member = await signedIn(server);
+        await withCompany(owner, 'c-owner', 'Owner Co');
+        await withCompany(member, 'c-member', 'Member Co');
+        await grant(owner, member, 'c-owner', { 'Estimates Screen': ['View Estimates'] });
+      });
+
+      it('loads both roles, keeps the own one in force, and the switch writes the workspace keys and tells every listener', async () => {
+        const box = await useMemoryCacheBox();
+        await signInAs(member);
+        expect(controller.roles.map((r) => r.accountOwnerUserId)).toEqual([member.uid, owner.uid]);
+        expect([...controller.companyList]).toEqual([
+          ['c-member', 'Member Co'],
+          ['c-owner', 'Owner Co'],
+        ]);
+        expect(controller.selectedRole.accountOwnerUserId).toBe(member.uid);
+        locator.put(new MemberPermissionsController());
+        const permissions = locator.find(MemberPermissionsController);
+        permissions.getMemberPermissions();
+        expect(permissions.estimatePermissions[0]).toBe('account_owner');
+        workspaces.length = 0;
+
+        controller.selectedCompanyName = 'Owner Co';
+        expect(await controller.changeSelectedRole()).toBe(true);
+
+        expect(box.readMap(CacheKeys.selectedUserRole)).toEqual(controller.roles[1].toMap());
+        expect([box.read(CacheKeys.userId), box.read(CacheKeys.companyId), box.read(CacheKeys.userEmail)]).toEqual([owner.uid, 'c-owner', owner.email]);
+        // The signed-in person's own keys stay theirs.
+        expect([box.read(CacheKeys.accountOwnerUserId), box.read(CacheKeys.accountOwnerCompanyId), box.read(CacheKeys.accountOwnerUserEmail)]).toEqual([
+          member.uid,
+          'c-member',
+          member.email,
+        ]);
+        expect(box.readMap(CacheKeys.accountOwnerUserRole)).toEqual(UserRoleModel.own(member.uid, member.email, '', 'c-member').toMap());
+        expect(locator.find(CompanyProfileController).company.company_name).toBe('Owner Co');
+        expect(workspaces.map((w) => [w.userId, w.companyId])).toEqual([[owner.uid, 'c-owner']]);
+        // Screen-level controllers follow the switch without waiting for the dashboard.
+        expect(permissions.estimatePermissions).toEqual(['View Estimates']);
+        expect(permissions.invoicePermissions).toEqual(['none']);
+        expect(Loader.isShowing).toBe(false);
+        locator.delete(MemberPermissionsController);
+      });
+
+      it('the next start restores the role in force from the box, refreshed from the database', async () => {
+        const box = await useMemoryCacheBox();
+        await signInAs(member);
+        controller.selectedCompanyName = 'Owner Co';
+        await controller.changeSelectedRole();
+        await grant(owner, member, 'c-owner', { 'Estimates Screen': ['View Estimates', 'Create Estimates'] });
+
+        // Another run on this device: a new controller, the same box and session.
+        const kept = Object.fromEntries(box.keys().map((k) => [k, box.read(k)!]));
+        const restarted = new AuthController(app);
+        await useMemoryCacheBox(kept);
+        await restarted.getReceivedPermissions(false);
+
+        expect(restarted.selectedRole.equals(controller.roles[1])).toBe(true);
+        expect(restarted.selectedCompanyName).toBe('Owner Co');
+        expect(restarted.checkScreenUserPermission('Estimates Screen')).toEqual(['View Estimates', 'Create Estimates']);
+      });
+
+      it('a stored selection whose company is gone stays selected without force, and grants nothing it does not hold', async () => {
+        const gone = new UserRoleModel({ ...UserRoleModel.empty(), accountOwnerUserId: 'left-uid', accountOwnerUserEmail: 'l@example.test', accountOwnerCompanyId: 'c-gone', accountGivenPermissions: new Map([['Map Screen', ['Use Maps']]]) });
+        await signInAs(member);
+        const box = await useMemoryCacheBox({
+          [CacheKeys.accountOwnerUserId]: member.uid,
+          [CacheKeys.userId]: 'left-uid',
+          [CacheKeys.userEmail]: member.email,
+          [CacheKeys.companyId]: 'c-gone',
+          [CacheKeys.selectedUserRole]: gone.toMap(),
+          [CacheKeys.accountOwnerUserRole]: UserRoleModel.own(member.uid, member.email, '', 'c-member').toMap(),
+        });
+        const restarted = new AuthController(app);
+        await restarted.getReceivedPermissions(false);
+        expect(restarted.selectedRole.equals(gone)).toBe(true);
+        // Its company never loads a name: that is no reason to answer as the owner.
+        expect(restarted.selectedCompanyName).toBe('');
+        expect(restarted.checkScreenUserPermission('Invoices Screen')).toEqual(['none']);
+        expect(box.readString(CacheKeys.userId)).toBe('left-uid');
+      });
+
+      it('a switch that fails closes the loader and says so', async () => {
+        const box = await useMemoryCacheBox();
+        await signInAs(member);
+        // The same keys on a box whose writes fail, as on a full disk.
+        await useMemoryCacheBox(Object.fromEntries(box.keys().map((k) => [k, box.read(k)!])), { failingWrites: true });
+        dropSnackBars();
+        controller.selectedCompanyName = 'Owner Co';
+        expect(await controller.changeSelectedRole()).toBe(false);
+        expect(Loader.isShowing).toBe(false);
+        expect(snackTexts()).toEqual(['Could not switch company. Please try again.']);
+        await useMemoryCacheBox();
+      });
+
+      it('an invited person without a company lands in the last role granted to them', async () => {
+        const invitee = await signedIn(server);
+        await setDoc(doc(invitee.backend.db, 'user_master', invitee.uid), { doc_id: invitee.uid, email: invitee.email });
+        await grant(owner, invitee, 'c-owner', { 'Map Screen': ['Use Maps'] });
+        const box = await useMemoryCacheBox();
+        await signInAs(invitee);
+        expect(controller.selectedRole.accountOwnerUserId).toBe(owner.uid);
+        expect([box.read(CacheKeys.userId), box.read(CacheKeys.companyId)]).toEqual([owner.uid, 'c-owner']);
+        expect(controller.checkScreenUserPermission('Map Screen')).toEqual(['Use Maps']);
+        expect(controller.checkScreenUserPermission('Estimates Screen')).toEqual(['none']);
+        expect(moves).toEqual(['main']);
+        expect(Loader.isShowing).toBe(false);
+      });
+    });
+
+    it('updateUser saves a changed first name and keeps the e-mail in the box of the own workspace', async () => {
+      const owner = await signedIn(server);
+      await withCompany(owner, 'c-user', 'Named');
+      const box = await useMemoryCacheBox();
+      await signInAs(owner);
+      const edited = controller.currentUser.copy();
+      edited.phoneModel = controller.currentUser.phoneModel;
+      edited.firstName = 'Renamed';
+      expect(await controller.updateUser(edited)).toBe('');
+      expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid))).data()).toMatchObject({ first_name: 'Renamed', email: owner.email });
+      expect(box.readString(CacheKeys.userEmail)).toBe(owner.email);
+
+      const other = await signedIn(server);
+      const taken = controller.currentUser.copy();
+      taken.email = other.email;
+      expect(await controller.updateUser(taken)).toBe('Error updating email: email already in use');
+      expect(controller.currentUser.email).toBe(owner.email);
+      await updateDoc(doc(owner.backend.db, 'user_master', owner.uid), { first_name: 'Renamed' });
+    });
+
+    it.todo('an invited address without an account: the first sign-in creates it and, once the address is proven, takes up the invitation (needs checkforPermissionInvitation and saveUserPermissions on the back end)');
+  });
+}
