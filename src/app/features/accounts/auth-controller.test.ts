@@ -153,6 +153,7 @@ for (const kind of STORES) {
       expect(app.auth.currentUser).toBeNull();
       expect(controller.currentUser.docId).toBe('');
       expect([controller.roles, [...controller.companyList], controller.selectedCompanyName]).toEqual([[], [], '']);
+      expect(controller.selectedRole.isEmpty).toBe(true);
       expect(locator.find(AuthController)).toBe(controller);
       expect(locator.find(CompanyProfileController)).toBe(company);
       expect(company.company.company_name).toBe('Gone Soon');
@@ -292,7 +293,34 @@ for (const kind of STORES) {
       taken.email = other.email;
       expect(await controller.updateUser(taken)).toBe('Error updating email: email already in use');
       expect(controller.currentUser.email).toBe(owner.email);
+
+      // A free address waits for its link: until then the record keeps the address that signs in.
+      const moving = controller.currentUser.copy();
+      moving.email = `moved.${owner.email}`;
+      expect(await controller.updateUser(moving)).toBe('');
+      expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid))).data()?.email).toBe(owner.email);
+      expect(box.readString(CacheKeys.userEmail)).toBe(owner.email);
       await updateDoc(doc(owner.backend.db, 'user_master', owner.uid), { first_name: 'Renamed' });
+    });
+
+    it('the token check without a signed-in person finishes the sign-out before it returns', async () => {
+      const box = await useMemoryCacheBox({ [CacheKeys.userId]: 'someone', [CacheKeys.companyId]: 'c1' });
+      await controller.refreshToken();
+      expect(box.keys().filter((k) => k !== CacheKeys.isDarkMode)).toEqual([]);
+      expect(moves).toEqual(['login']);
+    });
+
+    it('deleting the account: nobody signed in answers "No user found"; otherwise the account goes and the record is marked', async () => {
+      expect(await controller.deleteUserAccount()).toBe('No user found');
+      const owner = await signedIn(server);
+      await withCompany(owner, 'c-del', 'Leaving');
+      await useMemoryCacheBox();
+      await signInAs(owner);
+      expect(await controller.deleteUserAccount()).toBe('');
+      expect(app.auth.currentUser).toBeNull();
+      const reader = createBackend({ baseUrl: server.url });
+      await expect(reader.auth.signIn(owner.email, PASSWORD)).rejects.toMatchObject({ code: 'user-not-found' });
+      reader.close();
     });
 
     it.todo('an invited address without an account: the first sign-in creates it and, once the address is proven, takes up the invitation (needs checkforPermissionInvitation and saveUserPermissions on the back end)');

@@ -450,6 +450,8 @@ export class AuthController {
     this.roles = [];
     this.companyList = new Map();
     this.selectedCompanyName = '';
+    // The next person to sign in on this device must not be answered by this person's role.
+    this.selectedRole = UserRoleModel.empty();
     try {
       await this.box.erase();
     } finally {
@@ -490,6 +492,7 @@ export class AuthController {
         return;
       }
       await this.getUser();
+      await this.syncVerifiedEmail();
       void this.getLatestOpenNotification();
     } catch (error) {
       if (isBackendError(error) && error.code !== 'unavailable' && error.code !== 'deadline-exceeded') {
@@ -539,6 +542,40 @@ export class AuthController {
       log.warn('###error... ', { error: errorText(error) });
       await this.logoutUser();
     }
+  }
+
+  /**
+   * A changed address reaches the record only once its link was followed: then the sign-in
+   * service holds it, and the record and the box follow.
+   */
+  private async syncVerifiedEmail(): Promise<void> {
+    const signedInEmail = this.backend.auth.currentUser?.email ?? '';
+    const ownUserId = this.text(CacheKeys.accountOwnerUserId);
+    if (signedInEmail === '' || ownUserId === '' || this.currentUser.docId !== ownUserId || this.currentUser.email === signedInEmail) return;
+    await updateDoc(doc(this.backend.db, USER_MASTER, ownUserId), { email: signedInEmail });
+    runInAction(() => (this.currentUser.email = signedInEmail));
+    await this.box.write(CacheKeys.accountOwnerUserEmail, signedInEmail);
+    if (this.text(CacheKeys.userId) === ownUserId) await this.box.write(CacheKeys.userEmail, signedInEmail);
+  }
+
+  /**
+   * Deletes the signed-in person's account; answers "" or what went wrong. The record is marked
+   * deleted only while the account really goes: a refused deletion takes the mark back.
+   */
+  async deleteUserAccount(): Promise<string> {
+    const auth = this.backend.auth;
+    if (!auth.currentUser) return 'No user found';
+    const ownUserId = this.text(CacheKeys.accountOwnerUserId);
+    const userRef = ownUserId === '' ? undefined : doc(this.backend.db, USER_MASTER, ownUserId);
+    if (userRef) await updateDoc(userRef, { is_deleted: true });
+    try {
+      await auth.deleteAccount();
+    } catch (error) {
+      if (userRef) await updateDoc(userRef, { is_deleted: false }).catch((undo: unknown) => log.warn('Taking back the deleted mark failed', { error: errorText(undo) }));
+      if (!isBackendError(error)) throw error;
+      return error.code === 'requires-recent-login' ? 'Please logout and login again' : error.code;
+    }
+    return '';
   }
 
   async getLatestOpenNotification(): Promise<void> {
