@@ -1,5 +1,6 @@
 // The company's load, creation and saves against a real back end through the real client, on both stores.
 
+import { autorun } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc, updateDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
@@ -206,6 +207,9 @@ for (const kind of STORES) {
       const ref = doc(companies(owner), controller.company.doc_id);
       await updateDoc(ref, { estimate_no: 99, quickbooks_refresh_token: 'server-side' });
 
+      // A screen watching the open company redraws on each one-field change.
+      const seen: string[] = [];
+      const stop = autorun(() => void seen.push(`${controller.company.estimate_footer_title}|${controller.company.company_custom_links.invoice_paid_success_custom_link}`));
       await controller.updateInvoicePaidSuccessCustomLink('https://paid.example');
       await controller.updateCompanyEstimateFooter('Thanks', 'Notes');
       await controller.updateEmailAutomationEnabled(false);
@@ -219,7 +223,8 @@ for (const kind of STORES) {
         estimate_footer_description: 'Thanks',
       });
       expect(data).not.toHaveProperty('is_email_automation_enabled');
-      expect(controller.company.estimate_footer_title).toBe('Notes');
+      stop();
+      expect(seen).toEqual(['|', '|https://paid.example', 'Notes|https://paid.example']);
     });
   });
 }

@@ -20,7 +20,7 @@ import { log } from '../../core/log';
 import { TextController } from '../../kit/form/text-controller';
 import { Loader } from '../../kit/overlays/loader';
 import { CurrencyService } from '../../kit/data/currencies';
-import { CompanyModel, DEFAULT_INDUSTRY, DEFAULT_MEASUREMENT_SYSTEM } from './model/company-model';
+import { CompanyModel, DEFAULT_INDUSTRY, DEFAULT_MEASUREMENT_SYSTEM, type CompanyFields } from './model/company-model';
 import { seedBusinessAccount } from './business-seeding';
 
 /** What the company controller needs of the account controller that made it. */
@@ -171,6 +171,11 @@ export class CompanyProfileController {
     this.isCompanyLoaded = loaded;
   }
 
+  /** Changes fields of the open company after a write succeeded (an action, so watchers see one change). */
+  private patchCompany(patch: Partial<Omit<CompanyFields, 'company_custom_links'>>): void {
+    Object.assign(this.company, patch);
+  }
+
   // ---- loading -------------------------------------------------------------------------------
 
   /**
@@ -199,14 +204,16 @@ export class CompanyProfileController {
           // Only one's own company is one's own: a member's load never files the owner's company there.
           if (isOwnWorkspace && (userId === ownerId || ownCompanyId === '')) await this.box.write(CacheKeys.accountOwnerCompanyId, company.doc_id);
           await this.box.write(CacheKeys.companyName, company.company_name);
-          await this.applyLoadedCompany(company);
+          this.applyLoadedCompany(company);
+          if (company.current_timezone === '') await this.updateCompanyTimezone();
+          this.applyCompanyZoneAndMoney();
         } else if (isOwnWorkspace) {
           await this.addCompanyInfo();
           void this.account?.logoutUser();
         }
       }
       if (options.setCountryData) await options.setCountryData();
-      this.isCompanyLoaded = true;
+      this.setLoaded(true);
     } catch (error) {
       log.error('ERROR### getCompanyInfo', { error: String(error) });
     }
@@ -225,7 +232,7 @@ export class CompanyProfileController {
     return first ? { id: first.id, data: first.data() } : null;
   }
 
-  private async applyLoadedCompany(company: CompanyModel): Promise<void> {
+  private applyLoadedCompany(company: CompanyModel): void {
     this.company = company;
     this.companyNameController.setText(company.company_name);
     this.addressController.setText(company.address);
@@ -244,9 +251,11 @@ export class CompanyProfileController {
     this.discardData();
     this.companyStatus = company.status;
     this.estimateNumber = company.estimate_no;
-    if (company.current_timezone === '') await this.updateCompanyTimezone();
+  }
+
+  private applyCompanyZoneAndMoney(): void {
     this.timezone = this.company.current_timezone;
-    this.currencyFormat = new CurrencyFormat(company.currency_Symbol);
+    this.currencyFormat = new CurrencyFormat(this.company.currency_Symbol);
   }
 
   // ---- creating ------------------------------------------------------------------------------
@@ -311,7 +320,7 @@ export class CompanyProfileController {
   async setCompanyInfoForNewAccount(): Promise<void> {
     const name = this.companyNameController.text === '' ? 'Pelvane' : this.companyNameController.text;
     const created = await this.createCompanyOnce(name);
-    if (created !== null) this.isCompanyLoaded = true;
+    if (created !== null) this.setLoaded(true);
   }
 
   /** Recovery when an owner signs in without a company: a default one, then a load and the services. */
@@ -323,7 +332,7 @@ export class CompanyProfileController {
       if (created === null) return;
       await this.getCompanyInfo(true);
       await seedBusinessAccount(this.backend, this.requireUserId());
-      this.isCompanyLoaded = false;
+      this.setLoaded(false);
     } finally {
       Loader.hideLoader();
     }
@@ -344,7 +353,7 @@ export class CompanyProfileController {
     await this.setCompanyInfoForNewAccount();
     if (!this.box.readString(CacheKeys.companyId)) throw new Error('The company could not be created');
     if (this.logoBytes.length > 0) await this.saveCompanyInfo();
-    this.isCompanyLoaded = false;
+    this.setLoaded(false);
     await this.getCompanyInfo(true);
   }
 
@@ -391,6 +400,11 @@ export class CompanyProfileController {
     } finally {
       Loader.hideLoader();
     }
+    this.copySavedForm(update);
+    void this.box.write(CacheKeys.companyName, this.company.company_name);
+  }
+
+  private copySavedForm(update: DocumentData): void {
     const c = this.company;
     c.country_name = update.country_name as string;
     c.country_code = update.country_code as number;
@@ -411,7 +425,6 @@ export class CompanyProfileController {
       c.image = update.image;
     }
     this.currencySymbol = c.currency_Symbol;
-    void this.box.write(CacheKeys.companyName, c.company_name);
   }
 
   /** Puts the logo, name, country, phone, address and web site back from the open company. */
@@ -433,9 +446,13 @@ export class CompanyProfileController {
   async getImage(pick: () => Promise<Blob | null>, crop: (image: Blob) => Promise<Uint8Array | null>): Promise<void> {
     const picked = await pick();
     if (!picked) return;
-    this.pickedImage = picked;
+    this.setPickedImage(picked);
     const cropped = await crop(picked);
     if (cropped) this.setLogoBytes(cropped);
+  }
+
+  private setPickedImage(picked: Blob): void {
+    this.pickedImage = picked;
   }
 
   /** A new logo chosen (already cropped) by the form: shown from its bytes until it is saved. */
@@ -458,13 +475,13 @@ export class CompanyProfileController {
     const ref = this.companyRef(this.requireUserId(), this.requireCompanyId());
     const zone = deviceTimeZone();
     await updateDoc(ref, { current_timezone: zone });
-    this.company.current_timezone = zone;
+    this.patchCompany({ current_timezone: zone });
   }
 
   async removeStripeMerchantId(): Promise<boolean> {
     try {
       await updateDoc(this.openCompanyRef(), { stripeMerchantId: '' });
-      this.company.stripeMerchantId = '';
+      this.patchCompany({ stripeMerchantId: '' });
       return true;
     } catch (error) {
       log.warn('Removing the payment account failed', { error: String(error) });
@@ -474,24 +491,23 @@ export class CompanyProfileController {
 
   async updateTipsOnInvoices(value: boolean): Promise<void> {
     await updateDoc(this.openCompanyRef(), { tips_on_invoice: value });
-    this.company.tips_on_invoice = value;
+    this.patchCompany({ tips_on_invoice: value });
   }
 
   async updateEmailAutomationEnabled(value: boolean): Promise<void> {
     if (this.company.is_email_automation_enabled === value) return;
     await updateDoc(this.companyRef(this.requireUserId(), this.requireCompanyId()), { is_email_automation_enabled: value });
-    this.company.is_email_automation_enabled = value;
+    this.patchCompany({ is_email_automation_enabled: value });
   }
 
   async updateCompanyEstimateTermsConditions(text: string): Promise<void> {
     await updateDoc(this.openCompanyRef(), { estimate_terms_conditions: text });
-    this.company.estimate_terms_conditions = text;
+    this.patchCompany({ estimate_terms_conditions: text });
   }
 
   async updateCompanyEstimateFooter(description: string, title: string): Promise<void> {
     await updateDoc(this.openCompanyRef(), { estimate_footer_title: title, estimate_footer_description: description });
-    this.company.estimate_footer_title = title;
-    this.company.estimate_footer_description = description;
+    this.patchCompany({ estimate_footer_title: title, estimate_footer_description: description });
   }
 
   async setQuickbooksSyncingStart(): Promise<void> {
@@ -503,19 +519,19 @@ export class CompanyProfileController {
       quickbooks_syncing_finished_at: 0,
       is_quickbooks_syncing_finished_with_error: false,
     });
-    Object.assign(this.company, {
+    this.patchCompany({
       is_quickbooks_syncing_started: true,
       is_quickbooks_syncing_finished: false,
       quickbooks_syncing_started_at: now,
       quickbooks_syncing_finished_at: 0,
       is_quickbooks_syncing_finished_with_error: false,
     });
-    this.isCompanyLoaded = true;
+    this.setLoaded(true);
   }
 
   async updateQuickBooksTaxCodeId(id: string): Promise<void> {
     await updateDoc(this.openCompanyRef(), { quickbooks_tax_code_id: id });
-    this.company.quickbooks_tax_code_id = id;
+    this.patchCompany({ quickbooks_tax_code_id: id });
   }
 
   async updateOnlineScheduleStatus(value: boolean): Promise<void> {
@@ -525,23 +541,23 @@ export class CompanyProfileController {
     } finally {
       Loader.hideLoader();
     }
-    this.company.online_self_schedule = value;
+    this.patchCompany({ online_self_schedule: value });
   }
 
   async updateEstimateSignature(value: boolean): Promise<void> {
     await updateDoc(this.companyRef(this.requireUserId(), this.requireCompanyId()), { estimate_signature: value });
-    this.company.estimate_signature = value;
+    this.patchCompany({ estimate_signature: value });
   }
 
   async updateCompanyInvoiceAcceptedPaymentMethods(text: string): Promise<void> {
     await updateDoc(this.openCompanyRef(), { invoice_accepted_payment_methods: text });
-    this.company.invoice_accepted_payment_methods = text;
+    this.patchCompany({ invoice_accepted_payment_methods: text });
   }
 
   // The name is spelt so where it is called.
   async updateCompanyInvoiceaymentTerms(text: string): Promise<void> {
     await updateDoc(this.openCompanyRef(), { invoice_payment_terms: text });
-    this.company.invoice_payment_terms = text;
+    this.patchCompany({ invoice_payment_terms: text });
   }
 
   /**
@@ -551,7 +567,7 @@ export class CompanyProfileController {
   async updateInvoicePaidSuccessCustomLink(link: string): Promise<void> {
     const ref = this.companyRef(this.requireUserId(), this.requireCompanyId());
     await updateDoc(ref, { 'company_custom_links.invoice_paid_success_custom_link': link });
-    this.company.company_custom_links.invoice_paid_success_custom_link = link;
+    this.company.company_custom_links.setLink(link);
   }
 
   /** Asks the back end to refresh the accounting tokens; it stores them on the company itself. */
@@ -572,9 +588,8 @@ export class CompanyProfileController {
       if (answer.statusCode !== 200) return false;
       const snapshot = await getDoc(this.openCompanyRef());
       const data = snapshot.data();
-      if (data) {
-        if (typeof data.quickbooks_refresh_token === 'string') this.company.quickbooks_refresh_token = data.quickbooks_refresh_token;
-        if (typeof data.quickbooks_access_token === 'string') this.company.quickbooks_access_token = data.quickbooks_access_token;
+      if (typeof data?.quickbooks_refresh_token === 'string' && typeof data.quickbooks_access_token === 'string') {
+        this.patchCompany({ quickbooks_refresh_token: data.quickbooks_refresh_token, quickbooks_access_token: data.quickbooks_access_token });
       }
       return true;
     } catch (error) {

@@ -1,10 +1,17 @@
 // The one record of a company, stored as user_master/{ownerId}/company_master/{companyId}.
 // Readers put the document id under `doc_id` before reading; creation does not store it.
 
+import { makeAutoObservable } from 'mobx';
 import { MapReadError, isStoredMap, optionalBool, optionalInt, optionalString, requireInt, requireString, type StoredMap } from '../../../core/map-read';
 
 export class CompanyCustomLinksModel {
-  constructor(public invoice_paid_success_custom_link = '') {}
+  constructor(public invoice_paid_success_custom_link = '') {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  setLink(link: string): void {
+    this.invoice_paid_success_custom_link = link;
+  }
 
   static fromMap(map: StoredMap): CompanyCustomLinksModel {
     return new CompanyCustomLinksModel(optionalString(map, 'invoice_paid_success_custom_link'));
@@ -85,11 +92,12 @@ function links(map: StoredMap): CompanyCustomLinksModel {
 export interface CompanyModel extends CompanyFields {}
 
 // Declaration merging gives the class every field of CompanyFields without repeating the list.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class CompanyModel {
   constructor(fields: CompanyFields) {
     Object.assign(this, fields);
     this.company_custom_links = new CompanyCustomLinksModel(fields.company_custom_links.invoice_paid_success_custom_link);
+    // Screens edit the open company in place and see each other's edits.
+    makeAutoObservable(this, {}, { autoBind: true });
   }
 
   /** The open company before the first load: even the switches that read as true when missing are false. */

@@ -1,6 +1,7 @@
 // A person's ten push switches for one workspace. A switch that is missing is on; keys this build
 // does not know are carried through unchanged.
 
+import { makeAutoObservable } from 'mobx';
 import { optionalBool, type StoredMap } from '../../../../core/map-read';
 import { unknownKeys } from './user-device-model';
 
@@ -28,6 +29,7 @@ export class CompanyNotificationPreferencesModel {
     for (const key of NOTIFICATION_SWITCH_KEYS) all[key] = switches[key] ?? true;
     this.switches = all;
     this.extra = extra;
+    makeAutoObservable(this, { extra: false }, { autoBind: true });
   }
 
   /** Every switch on: what a missing or null map reads as. */

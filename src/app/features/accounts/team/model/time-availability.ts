@@ -1,6 +1,7 @@
 // A member's weekly booking hours, as the grant carries them. Scheduling edits it; the team code
 // only keeps it and writes it back, so keys it does not know travel through unchanged.
 
+import { makeAutoObservable } from 'mobx';
 import { MapReadError, isStoredMap, optionalBool, optionalInt, optionalString, type StoredMap } from '../../../../core/map-read';
 import { unknownKeys } from './user-device-model';
 
@@ -18,7 +19,9 @@ export class TimeSlot {
     public start_timestamp = 0,
     public end_timestamp = 0,
     readonly extra: Readonly<StoredMap> = {},
-  ) {}
+  ) {
+    makeAutoObservable(this, { extra: false }, { autoBind: true });
+  }
 
   static fromMap(map: StoredMap): TimeSlot {
     return new TimeSlot(
@@ -42,7 +45,9 @@ export class Day {
     public is_overlap = false,
     public time_slots: TimeSlot[] = [],
     readonly extra: Readonly<StoredMap> = {},
-  ) {}
+  ) {
+    makeAutoObservable(this, { extra: false }, { autoBind: true });
+  }
 
   static fromMap(map: StoredMap): Day {
     return new Day(
@@ -65,7 +70,10 @@ export class TimeAvailability {
     public buffer_time_between_appointments = '',
     public timezone = '',
     readonly extra: Readonly<StoredMap> = {},
-  ) {}
+  ) {
+    // The availability editor changes days and slots in place.
+    makeAutoObservable(this, { extra: false }, { autoBind: true });
+  }
 
   static fromMap(map: StoredMap | null | undefined): TimeAvailability {
     if (!map) return new TimeAvailability();

@@ -1,6 +1,7 @@
 // One grant of an owner to a team member: user_master/{owner}/granted_permissions_master/{key},
 // the key being the member's id, or the invited address while the member has no account.
 
+import { makeAutoObservable } from 'mobx';
 import { MapReadError, isStoredMap, optionalString, type StoredMap } from '../../../../core/map-read';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { CompanyNotificationPreferencesModel } from './company-notification-preferences-model';
@@ -79,6 +80,7 @@ export class UserPermissionModel {
     this.account_given_permissions = fields.account_given_permissions;
     this.company_notification_preferences = fields.company_notification_preferences;
     this.user_devices = new Map(fields.userDevices ?? []);
+    makeAutoObservable(this, {}, { autoBind: true });
   }
 
   static fromMap(map: StoredMap): UserPermissionModel {
