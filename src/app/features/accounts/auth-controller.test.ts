@@ -17,6 +17,7 @@ import { CompanyProfileController } from '../company/company-profile-controller'
 import { CompanyModel } from '../company/model/company-model';
 import { AuthController, type Workspace } from './auth-controller';
 import { MemberPermissionsController } from './member-permissions-controller';
+import { GrantedPermissionsController } from './team/granted-permissions-controller';
 import { UserRoleModel } from './model/user-role-model';
 
 // What the snack-bar queue shows or holds, as texts.
@@ -72,7 +73,7 @@ for (const kind of STORES) {
     });
 
     afterAll(async () => {
-      for (const type of [AuthController, CompanyProfileController, ThemeController]) locator.delete(type, { force: true });
+      for (const type of [AuthController, CompanyProfileController, GrantedPermissionsController, ThemeController]) locator.delete(type, { force: true });
       app?.close();
       await server?.stop();
     });
@@ -145,6 +146,8 @@ for (const kind of STORES) {
       locator.put(new MemberPermissionsController());
       await locator.find(ThemeController).changeThemeColor(true);
       const company = locator.find(CompanyProfileController);
+      const grants = locator.find(GrantedPermissionsController);
+      grants.inviteEmails = ['left@example.test'];
       moves.length = 0;
 
       await controller.logoutUser();
@@ -157,6 +160,8 @@ for (const kind of STORES) {
       expect(locator.find(AuthController)).toBe(controller);
       expect(locator.find(CompanyProfileController)).toBe(company);
       expect(company.company.company_name).toBe('Gone Soon');
+      expect(locator.find(GrantedPermissionsController)).toBe(grants);
+      expect(grants.inviteEmails).toEqual([]);
       expect(locator.isRegistered(MemberPermissionsController)).toBe(false);
       expect(locator.find(ThemeController).isDarkMode).toBe(false);
       expect(moves).toEqual(['login']);
@@ -188,6 +193,7 @@ for (const kind of STORES) {
         permissions.getMemberPermissions();
         expect(permissions.estimatePermissions[0]).toBe('account_owner');
         workspaces.length = 0;
+        locator.find(GrantedPermissionsController).inviteEmails = ['typed.in.my.company@example.test'];
 
         controller.selectedCompanyName = 'Owner Co';
         expect(await controller.changeSelectedRole()).toBe(true);
@@ -206,6 +212,7 @@ for (const kind of STORES) {
         // Screen-level controllers follow the switch without waiting for the dashboard.
         expect(permissions.estimatePermissions).toEqual(['View Estimates']);
         expect(permissions.invoicePermissions).toEqual(['none']);
+        expect(locator.find(GrantedPermissionsController).inviteEmails).toEqual([]);
         expect(Loader.isShowing).toBe(false);
         locator.delete(MemberPermissionsController);
       });

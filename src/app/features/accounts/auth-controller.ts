@@ -34,6 +34,7 @@ import { PhoneModel } from './model/phone-model';
 import { UserModel } from './model/user-model';
 import { UserRoleModel } from './model/user-role-model';
 import { showOfflineDialog, type OpenDialog } from './offline-dialog';
+import { GrantedPermissionsController } from './team/granted-permissions-controller';
 import { screenPermissions } from './permissions-data';
 
 /** The open workspace: whose data and which company. `generation` grows with every change. */
@@ -109,6 +110,7 @@ export class AuthController {
   readonly loginEmailController = new TextController();
   readonly loginPasswordController = new TextController();
   readonly companyProfileController: CompanyProfileController;
+  readonly grantedPermissionsController: GrantedPermissionsController;
   isLoginPasswordVisible = false;
   isSignUpPasswordVisible = false;
   /** The own role first (when there is one), then the received roles as read. */
@@ -142,12 +144,17 @@ export class AuthController {
         offlineDialog: false,
         handleVisibility: false,
         companyProfileController: false,
+        grantedPermissionsController: false,
         defaultLeadSources: false,
       },
       { autoBind: true },
     );
     // The first registration wins: keep whichever instance the locator holds.
     this.companyProfileController = locator.put(new CompanyProfileController(this, backend), { permanent: true });
+    this.grantedPermissionsController = locator.put(new GrantedPermissionsController(backend), { permanent: true });
+    // The granted list belongs to the workspace that was open: a switch or a sign-out empties it.
+    const grants = this.grantedPermissionsController;
+    this.onWorkspaceChange(() => grants.clear());
   }
 
   private get backend(): Backend {
