@@ -9,7 +9,7 @@ import { Loader } from '../../kit/overlays/loader';
 import { overlays } from '../../kit/overlays/overlay-stack';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { ThemeController } from '../../shell/theme-controller';
-import { PASSWORD, signedIn, type Person, type TestServer } from '../../testing/backend';
+import { PASSWORD, eventually, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
@@ -315,6 +315,37 @@ for (const kind of STORES) {
       await controller.refreshToken();
       expect(box.keys().filter((k) => k !== CacheKeys.isDarkMode)).toEqual([]);
       expect(moves).toEqual(['login']);
+    });
+
+    it('offline, the check keeps the person signed in and shows the dialog until the connection is back', async () => {
+      const owner = await signedIn(server);
+      await withCompany(owner, 'c-off', 'Offline Co');
+      const box = await useMemoryCacheBox();
+      await signInAs(owner);
+      const keysBefore = box.keys().map((k) => [k, box.read(k)]);
+      let online = false;
+      Object.defineProperty(globalThis, 'navigator', { configurable: true, get: () => ({ onLine: online }) });
+      try {
+        // Back in the foreground without a connection.
+        controller.didChangeAppLifecycleState('resumed');
+        await eventually(() => overlays.isDialogOpen);
+        expect(app.auth.currentUser?.uid).toBe(owner.uid);
+        expect(box.keys().map((k) => [k, box.read(k)])).toEqual(keysBefore);
+
+        controller.reconnect();
+        expect(snackTexts()).toEqual(['Internet connection not yet available. Please try again.']);
+        expect(overlays.isDialogOpen).toBe(true);
+
+        online = true;
+        await updateDoc(doc(owner.backend.db, 'user_master', owner.uid), { latest_open_notification: 1234 });
+        controller.reconnect();
+        expect(overlays.isDialogOpen).toBe(false);
+        // The check ran again: it copies the notification mark into the box.
+        await eventually(() => box.readInt(CacheKeys.latestOpenNotification) === 1234);
+        expect(app.auth.currentUser?.uid).toBe(owner.uid);
+      } finally {
+        Reflect.deleteProperty(globalThis, 'navigator');
+      }
     });
 
     it('deleting the account: nobody signed in answers "No user found"; otherwise the account goes and the record is marked', async () => {

@@ -189,6 +189,11 @@ export class AuthController {
     this.navigation = navigation;
   }
 
+  /** The company switcher sets the name wanted before it calls `changeSelectedRole`. */
+  setSelectedCompanyName(name: string): void {
+    this.selectedCompanyName = name;
+  }
+
   // ---- workspace changes ------------------------------------------------------------------------
 
   /** Registers `listener` for workspace changes; answers the function that removes it. */
