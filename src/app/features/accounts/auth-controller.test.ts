@@ -2,7 +2,9 @@
 // end through the real client, on both stores.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createBackend, doc, getDoc, setDoc, updateDoc, type Backend } from '../../backend';
+import { collection, createBackend, doc, getDoc, getDocs, setDoc, updateDoc, type Backend } from '../../backend';
+import { ROUTES } from '../../../wire/http';
+import { CountriesHelper } from '../../kit/data/countries';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
 import { Loader } from '../../kit/overlays/loader';
@@ -361,6 +363,44 @@ for (const kind of STORES) {
       reader.close();
     });
 
-    it.todo('an invited address without an account: the first sign-in creates it and, once the address is proven, takes up the invitation (needs checkforPermissionInvitation and saveUserPermissions on the back end)');
+    it('an invited address without an account: the first sign-in creates it with the typed password and asks for proof of the address first', async () => {
+      const address = `invited.${Date.now()}@example.test`;
+      const box = await useMemoryCacheBox();
+      controller.loginEmailController.setText(` ${address.toUpperCase()}`);
+      controller.loginPasswordController.setText(' chosen by me 7 ');
+      controller.selectedCountry = CountriesHelper.getCountryByCountryCode('GB')!;
+      controller.phoneController.setText('7700900123');
+
+      expect(await controller.signUp()).toBe('');
+
+      const reader = createBackend({ baseUrl: server.url });
+      const user = await reader.auth.signIn(address, 'chosen by me 7');
+      const stored = (await getDoc(doc(reader.db, 'user_master', user.uid))).data();
+      expect(stored).toMatchObject({
+        doc_id: user.uid,
+        email: address,
+        earliest_scheduled_email_time: -1,
+        latest_open_notification: -1,
+        is_account_disabled: false,
+        phone_model: { national_number: '7700900123', international_number: '+447700900123', country_code: 'GB', calling_code: 44, is_primary: true },
+      });
+      expect((await getDocs(collection(reader.db, 'user_master', user.uid, 'lead_master'))).size).toBe(6);
+      reader.close();
+      // Nobody takes up an invitation for an address they have not proven: a link goes out and
+      // the person signs in again once they followed it.
+      const outbox = (await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(address)}`)).json()) as { messages: { subject: string }[] };
+      expect(outbox.messages.map((m) => m.subject)).toEqual(['Confirm your Pelvane email address']);
+      expect(snackTexts()).toEqual([`We sent a confirmation link to ${address}. Open it, then sign in again to join your team.`]);
+      expect(app.auth.currentUser).toBeNull();
+      expect(box.keys().filter((k) => k !== CacheKeys.isDarkMode)).toEqual([]);
+      expect(moves).toEqual(['login']);
+      expect(Loader.isShowing).toBe(false);
+      expect([controller.signUpEmailController.text, controller.signUpPasswordController.text]).toEqual(['', '']);
+    });
+
+    // These need the back end's checkforPermissionInvitation and saveUserPermissions.
+    it.todo('signIn with an unknown address that has a pending invitation goes on to create the account');
+    it.todo('after following the confirmation link, the next sign-in takes up the invitation and opens the inviting owner\'s company');
+    it.todo('a pending invitation for another address is never taken up by this session');
   });
 }
