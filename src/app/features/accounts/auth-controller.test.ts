@@ -38,6 +38,15 @@ async function withCompany(person: Person, companyId: string, name: string): Pro
   });
 }
 
+/** Follows the confirmation link the back end mails, as the person would. */
+async function proveAddress(server: TestServer, person: Person): Promise<void> {
+  await person.backend.auth.sendEmailVerification();
+  const outbox = (await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(person.email)}`)).json()) as { messages: { text: string }[] };
+  const link = outbox.messages[0]?.text.match(/https?:\/\/\S+/)?.[0];
+  if (!link) throw new Error(`no link mailed to ${person.email}`);
+  expect((await fetch(link)).ok).toBe(true);
+}
+
 /** The owner grants the member one company with `grants`, as the grant screens write it. */
 async function grant(owner: Person, member: Person, companyId: string, grants: Record<string, string[]>): Promise<void> {
   await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', member.uid), {
@@ -179,6 +188,8 @@ for (const kind of STORES) {
         await withCompany(owner, 'c-owner', 'Owner Co');
         await withCompany(member, 'c-member', 'Member Co');
         await grant(owner, member, 'c-owner', { 'Estimates Screen': ['View Estimates'] });
+        // A proven address may read its pending invitations: every role load asks.
+        await proveAddress(server, member);
       });
 
       it('loads both roles, keeps the own one in force, and the switch writes the workspace keys and tells every listener', async () => {
@@ -235,6 +246,8 @@ for (const kind of STORES) {
         expect(restarted.selectedRole.equals(controller.roles[1])).toBe(true);
         expect(restarted.selectedCompanyName).toBe('Owner Co');
         expect(restarted.checkScreenUserPermission('Estimates Screen')).toEqual(['View Estimates', 'Create Estimates']);
+        // Loading the roles in another owner's workspace asks about the person's own invitations.
+        expect(app.auth.currentUser?.uid).toBe(member.uid);
       });
 
       it('a stored selection whose company is gone stays selected without force, and grants nothing it does not hold', async () => {

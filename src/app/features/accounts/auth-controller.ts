@@ -620,23 +620,21 @@ export class AuthController {
   }
 
   /**
-   * Turns the pending invitations of the person's address into their roles. The back end decides
-   * from the session and its proven address; the ids sent are the ones the Part names.
+   * Turns the pending invitations of the person's own address into their roles. After a switch
+   * the box's `userId` and `userEmail` name the other owner, so the ids come from the session;
+   * the back end checks them against it anyway.
    */
   async savePendingPermissionsInvitationsData(): Promise<boolean> {
-    const userId = this.text(CacheKeys.userId);
-    const userEmail = this.text(CacheKeys.userEmail);
-    if (userEmail === '') return false;
+    const user = this.backend.auth.currentUser;
+    if (!user || user.email === '') return false;
+    const userId = user.uid;
+    const userEmail = user.email;
     try {
       const pending = await getDoc(doc(this.backend.db, PENDING_INVITATIONS, userEmail));
       if (!pending.exists()) return false;
     } catch (error) {
-      if (isBackendError(error) && error.code === 'permission-denied') {
-        // An address not proven yet may not read its invitations: nothing to take up now.
-        if (!this.backend.auth.currentUser?.emailVerified) return false;
-        await this.logoutUser();
-        return false;
-      }
+      // Refused while the address is not proven yet: nothing to take up now, and no reason to
+      // sign the person out.
       log.warn('Reading the pending invitations failed', { error: errorText(error) });
       return false;
     }
