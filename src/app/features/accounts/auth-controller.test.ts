@@ -382,7 +382,7 @@ for (const kind of STORES) {
       controller.loginEmailController.setText(` ${address.toUpperCase()}`);
       controller.loginPasswordController.setText(' chosen by me 7 ');
       controller.selectedCountry = CountriesHelper.getCountryByCountryCode('GB')!;
-      controller.phoneController.setText('7700900123');
+      controller.phoneController.setText('(770) 090-0123');
 
       expect(await controller.signUp()).toBe('');
 

@@ -359,7 +359,9 @@ export class AuthController {
 
   private async storeNewUserRecord(uid: string, email: string): Promise<void> {
     const dialCode = this.selectedCountry.dialCode;
-    const national = this.phoneController.text;
+    // The field shows the number formatted for its country; the record keeps digits, so the
+    // international form is dialable ("+447700900123", never "+44(770) 090-0123").
+    const national = this.phoneController.text.replace(/\D/g, '');
     const user = new UserModel({
       firstName: this.firstNameController.text,
       lastName: this.lastNameController.text,
@@ -490,6 +492,8 @@ export class AuthController {
       return;
     }
     const auth = this.backend.auth;
+    // At start-up the kept session may still be on its way back.
+    await auth.ready;
     if (!auth.currentUser) {
       // Finished before start-up chooses the first screen, so it never sees a stale box.
       await this.logoutUser();
@@ -655,6 +659,7 @@ export class AuthController {
    */
   async getReceivedPermissions(force: boolean): Promise<void> {
     const auth = this.backend.auth;
+    await auth.ready;
     if (!auth.currentUser) return;
     try {
       await this.savePendingPermissionsInvitationsData();
