@@ -2,7 +2,7 @@
 // end through the real client, on both stores.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { collection, createBackend, doc, getDoc, getDocs, setDoc, updateDoc, type Backend } from '../../backend';
+import { collection, createBackend, doc, getDoc, getDocs, onSnapshot, setDoc, updateDoc, type Backend, type DocumentData, type DocumentReference } from '../../backend';
 import { ROUTES } from '../../../wire/http';
 import { CountriesHelper } from '../../kit/data/countries';
 import { CacheKeys } from '../../core/cache-storage-service';
@@ -20,6 +20,7 @@ import { CompanyModel } from '../company/model/company-model';
 import { AuthController, type Workspace } from './auth-controller';
 import { MemberPermissionsController } from './member-permissions-controller';
 import { GrantedPermissionsController } from './team/granted-permissions-controller';
+import { PartnerstackAffiliateData } from './model/partnerstack-affiliate-data';
 import { UserRoleModel } from './model/user-role-model';
 
 // What the snack-bar queue shows or holds, as texts.
@@ -35,6 +36,17 @@ async function withCompany(person: Person, companyId: string, name: string): Pro
     company_name: name,
     user_id: person.uid,
     current_timezone: 'UTC',
+  });
+}
+
+/** Resolves once the stored document satisfies `check`, as a listener sees it. */
+function documentBecomes(ref: DocumentReference, check: (data: DocumentData | undefined) => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const off = onSnapshot(ref, (snapshot) => {
+      if (!check(snapshot.data())) return;
+      off();
+      resolve();
+    });
   });
 }
 
@@ -323,6 +335,21 @@ for (const kind of STORES) {
       expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid))).data()?.email).toBe(owner.email);
       expect(box.readString(CacheKeys.userEmail)).toBe(owner.email);
       await updateDoc(doc(owner.backend.db, 'user_master', owner.uid), { first_name: 'Renamed' });
+    });
+
+    it('the affiliate record is kept in the own workspace only', async () => {
+      const owner = await signedIn(server);
+      await withCompany(owner, 'c-aff', 'Affiliate Co');
+      const box = await useMemoryCacheBox();
+      await signInAs(owner);
+      const link = new PartnerstackAffiliateData({ email: owner.email, url: 'https://partners.example/a1', userKey: 'u1', affiliatedKey: 'a1', customerKey: 'c1' });
+      controller.updatePartnerStackData(link);
+      expect(controller.currentUser.partnerstackAffiliateData.url).toBe('https://partners.example/a1');
+      await documentBecomes(doc(owner.backend.db, 'user_master', owner.uid), (data) => (data?.partnerstack_affiliate_data as { url?: string } | undefined)?.url === link.url);
+
+      await box.write(CacheKeys.userId, 'another-owner');
+      controller.updatePartnerStackData(new PartnerstackAffiliateData({ ...link, url: 'https://partners.example/other' }));
+      expect(controller.currentUser.partnerstackAffiliateData.url).toBe('https://partners.example/a1');
     });
 
     it('the token check without a signed-in person finishes the sign-out before it returns', async () => {
