@@ -238,6 +238,14 @@ for (const kind of STORES) {
         expect(permissions.estimatePermissions).toEqual(['View Estimates']);
         expect(permissions.invoicePermissions).toEqual(['none']);
         expect(locator.find(GrantedPermissionsController).inviteEmails).toEqual([]);
+
+        // Saving their own record in the owner's workspace leaves the owner's address in `userEmail`.
+        const renamed = controller.currentUser.copy();
+        renamed.phoneModel = controller.currentUser.phoneModel;
+        renamed.firstName = 'Member Renamed';
+        expect(await controller.updateUser(renamed)).toBe('');
+        expect([box.read(CacheKeys.userEmail), box.read(CacheKeys.accountOwnerUserEmail)]).toEqual([owner.email, member.email]);
+        expect((await getDoc(doc(member.backend.db, 'user_master', member.uid))).data()?.first_name).toBe('Member Renamed');
         expect(Loader.isShowing).toBe(false);
         locator.delete(MemberPermissionsController);
       });
