@@ -111,6 +111,7 @@ test.each(WIDTHS)('the shell at %i px: bars, menu and main screens by name', asy
     await page.waitForURL('**/estimates');
     await expect.poll(() => title(page).textContent()).toBe('Estimates');
     await expect.poll(() => page.getByRole('button', { name: 'Create' }).count()).toBe(1);
+    await expect.poll(() => page.locator('[data-placeholder="Estimates"]').count()).toBe(1);
     await h.screenshot(page, `shell-estimates-${width}`);
     // The drawer: the company and the entries; an entry opens its screen and closes the drawer.
     await page.getByRole('button', { name: 'Open menu' }).click();
@@ -129,6 +130,7 @@ test.each(WIDTHS)('the shell at %i px: bars, menu and main screens by name', asy
     // The quick actions slide up; back closes them first, then leaves the screen.
     await page.getByRole('button', { name: 'Quick actions' }).click();
     await expect.poll(() => page.getByRole('listitem').filter({ hasText: 'Create Contact' }).count()).toBe(1);
+    await expect.poll(async () => (await bottomBar.boundingBox())?.height).toBe(400);
     await h.screenshot(page, `shell-quick-actions-${width}`);
     await page.goBack();
     await expect.poll(() => page.getByRole('list', { name: 'Quick actions' }).count()).toBe(0);
