@@ -137,6 +137,21 @@ test.each(WIDTHS)('the shell at %i px: bars, menu and main screens by name', asy
     expect(new URL(page.url()).pathname).toBe('/schedule-requests');
     await page.goBack();
     await page.waitForURL('**/estimates');
+    // Log-out asks first; back closes the question, "Logout" signs out to the sign-in page for good.
+    const logout = async () => {
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await menu.getByRole('button', { name: 'Logout' }).click();
+      await expect.poll(() => page.getByText('Are you sure you want to logout?').count()).toBe(1);
+    };
+    await logout();
+    await page.goBack();
+    await expect.poll(() => page.getByText('Are you sure you want to logout?').count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/estimates');
+    await logout();
+    await page.locator('[data-overlay-kind="dialog"]').getByRole('button', { name: 'Logout' }).click();
+    await page.waitForURL('**/login');
+    await page.goto('/estimates');
+    await page.waitForURL('**/login');
   } else {
     // Desktop: the top bar stands for the title, no bottom bar, no Create button, a permanent menu.
     await expect.poll(() => page.getByRole('navigation', { name: 'Main' }).count()).toBe(1);
