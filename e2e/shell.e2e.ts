@@ -113,6 +113,14 @@ test.each(WIDTHS)('the shell at %i px: bars, menu and main screens by name', asy
     await expect.poll(() => page.getByRole('button', { name: 'Create' }).count()).toBe(1);
     await expect.poll(() => page.locator('[data-placeholder="Estimates"]').count()).toBe(1);
     await h.screenshot(page, `shell-estimates-${width}`);
+    if (width >= 850) {
+      // Plain "Create" pushes the new-estimate page at its own address; its back arrow returns.
+      await page.getByRole('button', { name: 'Create' }).click();
+      await page.waitForURL('**/page/estimates/new');
+      await expect.poll(() => page.locator('[data-placeholder="Create Estimate"]').count()).toBe(1);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.waitForURL('**/estimates');
+    }
     // The drawer: the company and the entries; an entry opens its screen and closes the drawer.
     await page.getByRole('button', { name: 'Open menu' }).click();
     const menu = page.getByRole('navigation', { name: 'Side menu' });

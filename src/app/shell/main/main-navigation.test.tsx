@@ -7,13 +7,14 @@ import { observer } from 'mobx-react-lite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthController } from '../../features/accounts/auth-controller';
 import { UserRoleModel } from '../../features/accounts/model/user-role-model';
-import { CacheKeys } from '../../core/cache-storage-service';
+import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../testing/kit';
 import { NavigationController, shellTitle } from '../navigation/navigation-controller';
 import { buildActionButton } from './adding-items';
+import { CompanyChoice, SelectCompanyDropdownWidget } from './company-switcher';
 import { CurrentMainScreen } from './main-navigation-screen';
 import { handlePermissionCheck, NO_PERMISSION_TEXT, QUICK_ACTIONS } from './quick-actions-widget';
 
@@ -176,5 +177,27 @@ describe('the quick actions', () => {
     await actAs({ [screenName]: [permission] });
     handlePermissionCheck(a, sheet);
     expect(a.run).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the company switcher', () => {
+  it('shows no dropdown while no roles are loaded, and a switch to the open company changes nothing', async () => {
+    await actAs('own');
+    const choice = new CompanyChoice(auth);
+    renderWithKit(<SelectCompanyDropdownWidget auth={auth} choice={choice} />);
+    expect(screen.queryByRole('combobox')).toBeNull();
+    runInAction(() => {
+      auth.companyList = new Map([['c1', 'Ann Washing'], ['c9', 'Bob Roofs']]);
+      auth.selectedCompanyName = 'Ann Washing';
+    });
+    const opened = new CompanyChoice(auth);
+    cleanup();
+    renderWithKit(<SelectCompanyDropdownWidget auth={auth} choice={opened} />);
+    // It opens on the company in use; "Switch" without another pick does nothing.
+    expect(screen.getByRole('combobox', { name: 'Company' }).textContent).toContain('Ann Washing');
+    await opened.switchCompany();
+    // A role change would have written the role in force to the box.
+    expect(CacheStorageService.instance.has(CacheKeys.selectedUserRole)).toBe(false);
+    expect(auth.selectedCompanyName).toBe('Ann Washing');
   });
 });
