@@ -12,7 +12,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CompanyProfileController } from '../../features/company/company-profile-controller';
 import { locator } from '../../core/locator';
 import { CustomPopupMenuItem } from '../../kit/controls/custom-popup-menu-item';
@@ -181,7 +181,10 @@ export const ResponsiveScaffold = observer(function ResponsiveScaffold({ title, 
   // The drawer's open state is a route of the overlay stack, so the back step closes it.
   const drawer = useMenuRoute();
   useEffect(() => setCompact(width < 600), [width]);
-  useEffect(() => AppConstant.globalScaffoldKey.attach({ openDrawer: () => (permanent ? undefined : drawer.show()) }), [permanent, drawer]);
+  // The app bar's menu icon opens this drawer through the app's scaffold key.
+  const latestDrawer = useRef(drawer);
+  latestDrawer.current = drawer;
+  useEffect(() => AppConstant.globalScaffoldKey.attach({ openDrawer: () => (permanent ? undefined : latestDrawer.current.show()) }), [permanent]);
   useEffect(() => {
     if (permanent) drawer.close();
   }, [permanent]);
