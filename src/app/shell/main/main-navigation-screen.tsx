@@ -155,10 +155,8 @@ function useAddressSync(): void {
 
 export const MainNavigationScreen = observer(function MainNavigationScreen() {
   const [isLoading, setLoading] = useState(true);
-  const [registered] = useState(() => {
-    registerScreenControllers();
-    return true;
-  });
+  // Once, before the first draw: the shell's entries and buttons find these controllers.
+  useState(registerScreenControllers);
   useAddressSync();
   useEffect(() => {
     clearReturnPath();
@@ -170,6 +168,6 @@ export const MainNavigationScreen = observer(function MainNavigationScreen() {
     if (box.readBool(CacheKeys.isFirst) === true) void box.write(CacheKeys.isFirst, false);
     setLoading(false);
   }, []);
-  if (!registered || isLoading) return <LoadingPage />;
+  if (isLoading) return <LoadingPage />;
   return <CustomScaffold />;
 });
