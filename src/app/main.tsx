@@ -1,21 +1,18 @@
+// The entry: start-up (box, back end, sign-in restore, roles, controllers), then the root app.
+
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { KitProvider } from './kit/kit-provider';
+import { createAppRouter, MyApp } from './shell/app-root';
+import { startUp } from './shell/start-up';
 
-// The first screen until the app shell arrives.
-function FirstScreen() {
-  return (
-    <main style={{ padding: 24 }}>
-      <h1>Pelvane</h1>
-      <p>Business management for home-service crews.</p>
-    </main>
+async function main(): Promise<void> {
+  await startUp();
+  const router = createAppRouter();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp router={router} />
+    </StrictMode>,
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <KitProvider>
-      <FirstScreen />
-    </KitProvider>
-  </StrictMode>,
-);
+void main();

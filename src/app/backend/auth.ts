@@ -117,6 +117,12 @@ export class Auth {
     await this.http.request(ROUTES.verifyBeforeUpdateEmail, { method: 'POST', json: { newEmail }, bearer });
   }
 
+  /** Mails the signed-in person a link that proves their address. */
+  async sendEmailVerification(): Promise<void> {
+    const bearer = await this.getIdToken();
+    await this.http.request(ROUTES.sendEmailVerification, { method: 'POST', json: {}, bearer });
+  }
+
   /** Reads the account as stored now (after an e-mail change or verification). */
   async reload(): Promise<void> {
     const generation = this.generation;

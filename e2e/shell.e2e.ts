@@ -1,0 +1,239 @@
+// The signed-in shell in Chromium at the three widths: sign-in, the bottom bar, the side menu,
+// the desktop top bar, switching main screens by name and address, the browser's back button
+// over an open overlay, and the company switcher between two workspaces.
+
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { createBackend, doc, setDoc, type Backend } from '../src/app/backend';
+import { ROUTES } from '../src/wire/http';
+import { startHarness, WIDTHS, type Harness } from './harness';
+
+const PASSWORD = 'correct horse 42';
+
+interface Owner {
+  backend: Backend;
+  uid: string;
+  email: string;
+}
+
+let h: Harness;
+let ann: Owner;
+let bob: Owner;
+
+function companyMap(uid: string, name: string, email: string) {
+  return {
+    user_id: uid,
+    company_name: name,
+    email,
+    image: '',
+    address: '1 Main St',
+    country_code: 1,
+    country_name: 'US',
+    path: uid,
+    phone_number: '',
+    stripeMerchantId: '',
+    website: '',
+    status: 50,
+    invoice_no: 0,
+    estimate_no: 0,
+  };
+}
+
+async function owner(name: string, company: string): Promise<Owner> {
+  const backend = createBackend({ baseUrl: h.server.url });
+  const email = `${name}.${Math.random().toString(36).slice(2, 8)}@example.test`;
+  const user = await backend.auth.signUp(email, PASSWORD);
+  await setDoc(doc(backend.db, 'user_master', user.uid, 'company_master', user.uid), companyMap(user.uid, company, email));
+  return { backend, uid: user.uid, email };
+}
+
+beforeAll(async () => {
+  h = await startHarness();
+  ann = await owner('ann', 'Ann Washing');
+  bob = await owner('bob', 'Bob Roofs');
+  // Bob grants Ann his company with the estimates list only: the grant in his tree, the role in hers,
+  // both written by him as the owner.
+  await setDoc(doc(bob.backend.db, 'user_master', bob.uid, 'granted_permissions_master', ann.uid), {
+    account_user_id: ann.uid,
+    email: ann.email,
+    status: 'Accepted',
+    account_given_permissions: { 'Estimates Screen': ['View Estimates'] },
+  });
+  await setDoc(doc(bob.backend.db, 'user_master', ann.uid, 'received_permissions_master', bob.uid), {
+    account_owner_user_id: bob.uid,
+    account_owner_user_email: bob.email,
+    account_owner_user_phone_number: '',
+    account_owner_company_id: bob.uid,
+    permissions_details: '',
+    account_given_permissions: { 'Estimates Screen': ['View Estimates'] },
+  });
+});
+
+afterAll(async () => {
+  ann?.backend.close();
+  bob?.backend.close();
+  await h?.close();
+});
+
+async function signIn(page: Page, who: Owner): Promise<void> {
+  await page.getByLabel('Email').fill(who.email);
+  await page.getByLabel('Password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+const title = (page: Page) => page.locator('header h1');
+
+test('a shared link opened signed out comes back to its screen after sign-in, and a reload keeps it', async () => {
+  const page = await h.newPage(1000);
+  await page.goto('/contacts');
+  await page.waitForURL('**/login');
+  await expect.poll(() => page.getByText('Interim sign-in page').count()).toBe(1);
+  await h.screenshot(page, 'shell-sign-in-1000');
+  await signIn(page, ann);
+  await page.waitForURL('**/contacts');
+  await expect.poll(() => title(page).textContent()).toBe('Contacts');
+  await page.reload();
+  await expect.poll(() => title(page).textContent()).toBe('Contacts');
+  await expect.poll(() => page.locator('[data-placeholder="Contacts"]').count()).toBe(1);
+  await page.context().close();
+});
+
+test.each(WIDTHS)('the shell at %i px: bars, menu and main screens by name', async (width) => {
+  const page = await h.newPage(width);
+  await page.goto('/');
+  await signIn(page, ann);
+  await page.waitForURL('**/dashboard');
+  const bottomBar = page.getByTestId('bottom-bar');
+  if (width < 1250) {
+    await expect.poll(() => title(page).textContent()).toBe('Pelvane');
+    await expect.poll(() => bottomBar.count()).toBe(1);
+    // The estimates tab switches the main screen by name; the owner gets its Create button.
+    await page.getByRole('button', { name: 'Estimates', exact: true }).click();
+    await page.waitForURL('**/estimates');
+    await expect.poll(() => title(page).textContent()).toBe('Estimates');
+    await expect.poll(() => page.getByRole('button', { name: 'Create' }).count()).toBe(1);
+    await expect.poll(() => page.locator('[data-placeholder="Estimates"]').count()).toBe(1);
+    await h.screenshot(page, `shell-estimates-${width}`);
+    if (width >= 850) {
+      // Plain "Create" pushes the new-estimate page at its own address; its back arrow returns.
+      await page.getByRole('button', { name: 'Create' }).click();
+      await page.waitForURL('**/page/estimates/new');
+      await expect.poll(() => page.locator('[data-placeholder="Create Estimate"]').count()).toBe(1);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.waitForURL('**/estimates');
+    }
+    // The drawer: the company and the entries; an entry opens its screen and closes the drawer.
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const menu = page.getByRole('navigation', { name: 'Side menu' });
+    await expect.poll(() => menu.getByText('Ann Washing').count()).toBe(1);
+    await h.screenshot(page, `shell-drawer-${width}`);
+    // The browser's back button closes the drawer and stays on the screen.
+    await page.goBack();
+    await expect.poll(() => menu.count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/estimates');
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await menu.getByRole('button', { name: 'Schedule Requests (0)' }).click();
+    await page.waitForURL('**/schedule-requests');
+    await expect.poll(() => title(page).textContent()).toBe('Self Schedule');
+    await expect.poll(() => menu.count()).toBe(0);
+    // The quick actions slide up; back closes them first, then leaves the screen.
+    await page.getByRole('button', { name: 'Quick actions' }).click();
+    await expect.poll(() => page.getByRole('listitem').filter({ hasText: 'Create Contact' }).count()).toBe(1);
+    await expect.poll(async () => (await bottomBar.boundingBox())?.height).toBe(400);
+    await h.screenshot(page, `shell-quick-actions-${width}`);
+    await page.goBack();
+    await expect.poll(() => page.getByRole('list', { name: 'Quick actions' }).count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/schedule-requests');
+    await page.goBack();
+    await page.waitForURL('**/estimates');
+    // Log-out asks first; back closes the question, "Logout" signs out to the sign-in page for good.
+    const logout = async () => {
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await menu.getByRole('button', { name: 'Logout' }).click();
+      await expect.poll(() => page.getByText('Are you sure you want to logout?').count()).toBe(1);
+    };
+    await logout();
+    await page.goBack();
+    await expect.poll(() => page.getByText('Are you sure you want to logout?').count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/estimates');
+    await logout();
+    await page.locator('[data-overlay-kind="dialog"]').getByRole('button', { name: 'Logout' }).click();
+    await page.waitForURL('**/login');
+    await page.goto('/estimates');
+    await page.waitForURL('**/login');
+  } else {
+    // Desktop: the top bar stands for the title, no bottom bar, no Create button, a permanent menu.
+    await expect.poll(() => page.getByRole('navigation', { name: 'Main' }).count()).toBe(1);
+    expect(await bottomBar.count()).toBe(0);
+    const menu = page.getByTestId('permanent-menu');
+    await expect.poll(() => menu.getByText('Ann Washing').count()).toBe(1);
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Estimates' }).click();
+    await page.waitForURL('**/estimates');
+    expect(await page.getByRole('button', { name: 'Create' }).count()).toBe(0);
+    await menu.getByRole('button', { name: 'Invoices' }).click();
+    await page.waitForURL('**/invoices');
+    await expect.poll(() => page.locator('[data-placeholder="Invoices"]').count()).toBe(1);
+    await h.screenshot(page, `shell-invoices-${width}`);
+    // Collapsed, the menu keeps its icons and drops the labels.
+    await menu.getByRole('button', { name: 'Toggle menu' }).click();
+    await expect.poll(async () => (await menu.boundingBox())?.width).toBe(80);
+    await h.screenshot(page, `shell-collapsed-${width}`);
+  }
+  await page.context().close();
+});
+
+test('the company switcher moves between two workspaces, and the buttons follow the role', async () => {
+  const page = await h.newPage(390);
+  await page.goto('/');
+  await signIn(page, ann);
+  await page.waitForURL('**/dashboard');
+  await page.getByRole('button', { name: 'Estimates', exact: true }).click();
+  await expect.poll(() => page.getByRole('button', { name: 'Create' }).count()).toBe(1);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Company actions' }).click();
+  await page.getByText('Switch Company', { exact: true }).last().click();
+  const dialog = page.locator('[data-overlay-kind="dialog"]');
+  await expect.poll(() => dialog.getByRole('combobox', { name: 'Company' }).textContent()).toContain('Ann Washing');
+  await dialog.getByRole('combobox', { name: 'Company' }).click();
+  await page.getByRole('option', { name: 'Bob Roofs' }).click();
+  await h.screenshot(page, 'shell-switch-company-390');
+  await dialog.getByRole('button', { name: 'Switch' }).click();
+  await expect.poll(() => dialog.count()).toBe(0);
+  // Bob's company is open: Ann may list his estimates but not create one.
+  // The drawer it was opened from stays open and shows the new company.
+  await expect.poll(() => page.getByRole('navigation', { name: 'Side menu' }).getByText('Bob Roofs').count()).toBe(1);
+  await h.screenshot(page, 'shell-switched-390');
+  await page.goBack();
+  await expect.poll(() => page.getByRole('button', { name: 'Create' }).count()).toBe(0);
+  // The quick action she lacks is refused and the sheet stays.
+  await page.getByRole('button', { name: 'Quick actions' }).click();
+  await page.getByRole('listitem').filter({ hasText: 'Create Invoices' }).click();
+  await expect.poll(() => page.getByText("You don't have permission to access this screen").count()).toBe(1);
+  expect(await page.getByRole('list', { name: 'Quick actions' }).count()).toBe(1);
+  await page.context().close();
+});
+
+test('first run: a kept session without a company opens the company profile, and ADD BUSINESS creates it', async () => {
+  const backend = createBackend({ baseUrl: h.server.url });
+  const email = `cat.${Math.random().toString(36).slice(2, 8)}@example.test`;
+  const user = await backend.auth.signUp(email, PASSWORD);
+  backend.close();
+  const page = await h.newPage(390);
+  // The browser keeps the session (its cookie) and the box of a sign-up that made no company yet.
+  const signedIn = await page.request.post(ROUTES.signIn, { data: { email, password: PASSWORD } });
+  expect(signedIn.ok()).toBe(true);
+  await page.goto('/login');
+  await page.evaluate((uid) => {
+    localStorage.setItem('pelvane.box.userId', JSON.stringify(uid));
+    localStorage.setItem('pelvane.box.account_owner_user_id', JSON.stringify(uid));
+  }, user.uid);
+  await page.goto('/');
+  await page.waitForURL('**/company-profile');
+  await page.getByLabel('Company Name').fill('Cat Gutters');
+  await h.screenshot(page, 'shell-first-run-390');
+  await page.getByRole('button', { name: 'ADD BUSINESS' }).click();
+  await page.waitForURL('**/dashboard');
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect.poll(() => page.getByRole('navigation', { name: 'Side menu' }).getByText('Cat Gutters').count()).toBe(1);
+  await page.context().close();
+});

@@ -1,0 +1,454 @@
+// Sign-in, roles, the company switch and sign-out of the account controller, against a real back
+// end through the real client, on both stores.
+
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { collection, createBackend, doc, getDoc, getDocs, onSnapshot, setDoc, updateDoc, type Backend, type DocumentData, type DocumentReference } from '../../backend';
+import { ROUTES } from '../../../wire/http';
+import { CountriesHelper } from '../../kit/data/countries';
+import { CacheKeys } from '../../core/cache-storage-service';
+import { locator } from '../../core/locator';
+import { Loader } from '../../kit/overlays/loader';
+import { overlays } from '../../kit/overlays/overlay-stack';
+import { snackBars } from '../../kit/overlays/snack-bars';
+import { ThemeController } from '../../shell/theme-controller';
+import { PASSWORD, eventually, signedIn, type Person, type TestServer } from '../../testing/backend';
+import { useMemoryCacheBox } from '../../testing/cache-box';
+import { dropSnackBars } from '../../testing/snack-bars';
+import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
+import { CompanyProfileController } from '../company/company-profile-controller';
+import { CompanyModel } from '../company/model/company-model';
+import { AuthController, type Workspace } from './auth-controller';
+import { MemberPermissionsController } from './member-permissions-controller';
+import { GrantedPermissionsController } from './team/granted-permissions-controller';
+import { PartnerstackAffiliateData } from './model/partnerstack-affiliate-data';
+import { UserRoleModel } from './model/user-role-model';
+
+// What the snack-bar queue shows or holds, as texts.
+function snackTexts(): string[] {
+  const queue = snackBars as unknown as { current?: { message: string }; queue?: { message: string }[] };
+  return [queue.current, ...(queue.queue ?? [])].filter((e): e is { message: string } => e !== undefined).map((e) => e.message);
+}
+
+async function withCompany(person: Person, companyId: string, name: string): Promise<void> {
+  await setDoc(doc(person.backend.db, 'user_master', person.uid), { doc_id: person.uid, email: person.email, first_name: name });
+  await setDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', companyId), {
+    ...CompanyModel.empty().toMap(),
+    company_name: name,
+    user_id: person.uid,
+    current_timezone: 'UTC',
+  });
+}
+
+/** Resolves once the stored document satisfies `check`, as a listener sees it. */
+function documentBecomes(ref: DocumentReference, check: (data: DocumentData | undefined) => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const off = onSnapshot(ref, (snapshot) => {
+      if (!check(snapshot.data())) return;
+      off();
+      resolve();
+    });
+  });
+}
+
+/** Follows the confirmation link the back end mails, as the person would. */
+async function proveAddress(server: TestServer, person: Person): Promise<void> {
+  await person.backend.auth.sendEmailVerification();
+  const outbox = (await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(person.email)}`)).json()) as { messages: { text: string }[] };
+  const link = outbox.messages[0]?.text.match(/https?:\/\/\S+/)?.[0];
+  if (!link) throw new Error(`no link mailed to ${person.email}`);
+  expect((await fetch(link)).ok).toBe(true);
+}
+
+/** The owner grants the member one company with `grants`, as the grant screens write it. */
+async function grant(owner: Person, member: Person, companyId: string, grants: Record<string, string[]>): Promise<void> {
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', member.uid), {
+    account_user_id: member.uid,
+    account_user_email: member.email,
+    invitation_status: 'Accepted',
+    account_given_permissions: grants,
+  });
+  await setDoc(doc(owner.backend.db, 'user_master', member.uid, 'received_permissions_master', owner.uid), {
+    account_owner_user_id: owner.uid,
+    account_owner_user_email: owner.email,
+    account_owner_user_phone_number: '',
+    account_owner_company_id: companyId,
+    permissions_details: '',
+    account_given_permissions: grants,
+  });
+}
+
+for (const kind of STORES) {
+  describe.skipIf(!storeAvailable(kind))(`${kind}: the account controller`, () => {
+    let server: TestServer;
+    let app: Backend;
+    let controller: AuthController;
+    const moves: string[] = [];
+    const workspaces: Workspace[] = [];
+
+    beforeAll(async () => {
+      server = await startTestServerOn(kind);
+      app = createBackend({ baseUrl: server.url });
+      await useMemoryCacheBox();
+      locator.put(new ThemeController(), { permanent: true });
+      controller = locator.put(new AuthController(app), { permanent: true });
+      controller.setNavigation({ openMainNavigation: () => moves.push('main'), openSignIn: () => moves.push('login') });
+      controller.onWorkspaceChange((workspace) => void workspaces.push(workspace));
+    });
+
+    afterAll(async () => {
+      for (const type of [AuthController, CompanyProfileController, GrantedPermissionsController, ThemeController]) locator.delete(type, { force: true });
+      app?.close();
+      await server?.stop();
+    });
+
+    beforeEach(async () => {
+      if (app.auth.currentUser) await controller.logoutUser();
+      moves.length = 0;
+      workspaces.length = 0;
+      overlays.clear();
+      dropSnackBars();
+    });
+
+    async function signInAs(person: Person, typed = person.email): Promise<void> {
+      controller.loginEmailController.setText(typed);
+      controller.loginPasswordController.setText(` ${PASSWORD} `);
+      await controller.signIn();
+    }
+
+    it('signs an owner in with the typed address trimmed and lower-cased, into their own company', async () => {
+      const owner = await signedIn(server);
+      await withCompany(owner, 'c-own', 'Shine');
+      const box = await useMemoryCacheBox();
+
+      await signInAs(owner, `  ${owner.email.toUpperCase()} `);
+
+      expect(app.auth.currentUser?.uid).toBe(owner.uid);
+      const ownRole = UserRoleModel.own(owner.uid, owner.email, '', 'c-own').toMap();
+      expect(Object.fromEntries(box.keys().filter((k) => k !== CacheKeys.status && k !== CacheKeys.isFAQ && k !== CacheKeys.companyName).map((k) => [k, box.read(k)]))).toEqual({
+        [CacheKeys.userId]: owner.uid,
+        [CacheKeys.accountOwnerUserId]: owner.uid,
+        [CacheKeys.userEmail]: owner.email,
+        [CacheKeys.active]: true,
+        [CacheKeys.accountOwnerUserEmail]: owner.email,
+        [CacheKeys.companyId]: 'c-own',
+        [CacheKeys.accountOwnerCompanyId]: 'c-own',
+        [CacheKeys.selectedUserRole]: ownRole,
+        [CacheKeys.accountOwnerUserRole]: ownRole,
+      });
+      expect(controller.currentUser.firstName).toBe('Shine');
+      expect(controller.selectedCompanyName).toBe('Shine');
+      expect(controller.roles).toEqual([]);
+      expect(controller.checkScreenUserPermission('Map Screen')).toEqual(['account_owner', 'Use Maps']);
+      expect(moves).toEqual(['main']);
+      expect(workspaces.map((w) => [w.userId, w.companyId])).toEqual([[owner.uid, 'c-own']]);
+      expect(Loader.isShowing).toBe(false);
+    });
+
+    it('a wrong password and an unknown address each close the loader and say so', async () => {
+      const owner = await signedIn(server);
+      controller.loginEmailController.setText(owner.email);
+      controller.loginPasswordController.setText('not the password');
+      await controller.signIn();
+      expect(snackTexts()).toEqual(['invalid password']);
+      expect(Loader.isShowing).toBe(false);
+
+      dropSnackBars();
+      // Without an invitation (or with the invitation function unreachable) the address is unknown.
+      controller.loginEmailController.setText('nobody.here@example.test');
+      await controller.signIn();
+      expect(snackTexts()).toEqual(['invalid email']);
+      expect(Loader.isShowing).toBe(false);
+      expect(app.auth.currentUser).toBeNull();
+    });
+
+    it('sign-out erases the box, keeps the permanent controllers with their state and drops the rest', async () => {
+      const owner = await signedIn(server);
+      await withCompany(owner, 'c-out', 'Gone Soon');
+      const box = await useMemoryCacheBox({ [CacheKeys.isDarkMode]: true });
+      await signInAs(owner);
+      locator.put(new MemberPermissionsController());
+      await locator.find(ThemeController).changeThemeColor(true);
+      const company = locator.find(CompanyProfileController);
+      const grants = locator.find(GrantedPermissionsController);
+      grants.inviteEmails = ['left@example.test'];
+      moves.length = 0;
+
+      await controller.logoutUser();
+
+      expect(box.keys().filter((k) => k !== CacheKeys.isDarkMode)).toEqual([]);
+      expect(app.auth.currentUser).toBeNull();
+      expect(controller.currentUser.docId).toBe('');
+      expect([controller.roles, [...controller.companyList], controller.selectedCompanyName]).toEqual([[], [], '']);
+      expect(controller.selectedRole.isEmpty).toBe(true);
+      expect(locator.find(AuthController)).toBe(controller);
+      expect(locator.find(CompanyProfileController)).toBe(company);
+      expect(company.company.company_name).toBe('Gone Soon');
+      expect(locator.find(GrantedPermissionsController)).toBe(grants);
+      expect(grants.inviteEmails).toEqual([]);
+      expect(locator.isRegistered(MemberPermissionsController)).toBe(false);
+      expect(locator.find(ThemeController).isDarkMode).toBe(false);
+      expect(moves).toEqual(['login']);
+      expect(workspaces.at(-1)).toMatchObject({ userId: '', companyId: '' });
+    });
+
+    describe('a member of another owner', () => {
+      let owner: Person;
+      let member: Person;
+      beforeAll(async () => {
+        owner = await signedIn(server);
+        member = await signedIn(server);
+        await withCompany(owner, 'c-owner', 'Owner Co');
+        await withCompany(member, 'c-member', 'Member Co');
+        await grant(owner, member, 'c-owner', { 'Estimates Screen': ['View Estimates'] });
+        // A proven address may read its pending invitations: every role load asks.
+        await proveAddress(server, member);
+      });
+
+      it('loads both roles, keeps the own one in force, and the switch writes the workspace keys and tells every listener', async () => {
+        const box = await useMemoryCacheBox();
+        await signInAs(member);
+        expect(controller.roles.map((r) => r.accountOwnerUserId)).toEqual([member.uid, owner.uid]);
+        expect([...controller.companyList]).toEqual([
+          ['c-member', 'Member Co'],
+          ['c-owner', 'Owner Co'],
+        ]);
+        expect(controller.selectedRole.accountOwnerUserId).toBe(member.uid);
+        locator.put(new MemberPermissionsController());
+        const permissions = locator.find(MemberPermissionsController);
+        permissions.getMemberPermissions();
+        expect(permissions.estimatePermissions[0]).toBe('account_owner');
+        workspaces.length = 0;
+        locator.find(GrantedPermissionsController).inviteEmails = ['typed.in.my.company@example.test'];
+
+        controller.selectedCompanyName = 'Owner Co';
+        expect(await controller.changeSelectedRole()).toBe(true);
+
+        expect(box.readMap(CacheKeys.selectedUserRole)).toEqual(controller.roles[1].toMap());
+        expect([box.read(CacheKeys.userId), box.read(CacheKeys.companyId), box.read(CacheKeys.userEmail)]).toEqual([owner.uid, 'c-owner', owner.email]);
+        // The signed-in person's own keys stay theirs.
+        expect([box.read(CacheKeys.accountOwnerUserId), box.read(CacheKeys.accountOwnerCompanyId), box.read(CacheKeys.accountOwnerUserEmail)]).toEqual([
+          member.uid,
+          'c-member',
+          member.email,
+        ]);
+        expect(box.readMap(CacheKeys.accountOwnerUserRole)).toEqual(UserRoleModel.own(member.uid, member.email, '', 'c-member').toMap());
+        expect(locator.find(CompanyProfileController).company.company_name).toBe('Owner Co');
+        expect(workspaces.map((w) => [w.userId, w.companyId])).toEqual([[owner.uid, 'c-owner']]);
+        // Screen-level controllers follow the switch without waiting for the dashboard.
+        expect(permissions.estimatePermissions).toEqual(['View Estimates']);
+        expect(permissions.invoicePermissions).toEqual(['none']);
+        expect(locator.find(GrantedPermissionsController).inviteEmails).toEqual([]);
+
+        // Saving their own record in the owner's workspace leaves the owner's address in `userEmail`.
+        const renamed = controller.currentUser.copy();
+        renamed.phoneModel = controller.currentUser.phoneModel;
+        renamed.firstName = 'Member Renamed';
+        expect(await controller.updateUser(renamed)).toBe('');
+        expect([box.read(CacheKeys.userEmail), box.read(CacheKeys.accountOwnerUserEmail)]).toEqual([owner.email, member.email]);
+        expect((await getDoc(doc(member.backend.db, 'user_master', member.uid))).data()?.first_name).toBe('Member Renamed');
+        expect(Loader.isShowing).toBe(false);
+        locator.delete(MemberPermissionsController);
+      });
+
+      it('the next start restores the role in force from the box, refreshed from the database', async () => {
+        const box = await useMemoryCacheBox();
+        await signInAs(member);
+        controller.selectedCompanyName = 'Owner Co';
+        await controller.changeSelectedRole();
+        await grant(owner, member, 'c-owner', { 'Estimates Screen': ['View Estimates', 'Create Estimates'] });
+
+        // Another run on this device: a new controller, the same box and session.
+        const kept = Object.fromEntries(box.keys().map((k) => [k, box.read(k)!]));
+        const restarted = new AuthController(app);
+        await useMemoryCacheBox(kept);
+        await restarted.getReceivedPermissions(false);
+
+        expect(restarted.selectedRole.equals(controller.roles[1])).toBe(true);
+        expect(restarted.selectedCompanyName).toBe('Owner Co');
+        expect(restarted.checkScreenUserPermission('Estimates Screen')).toEqual(['View Estimates', 'Create Estimates']);
+        // Loading the roles in another owner's workspace asks about the person's own invitations.
+        expect(app.auth.currentUser?.uid).toBe(member.uid);
+      });
+
+      it('a stored selection whose company is gone stays selected without force, and grants nothing it does not hold', async () => {
+        const gone = new UserRoleModel({ ...UserRoleModel.empty(), accountOwnerUserId: 'left-uid', accountOwnerUserEmail: 'l@example.test', accountOwnerCompanyId: 'c-gone', accountGivenPermissions: new Map([['Map Screen', ['Use Maps']]]) });
+        await signInAs(member);
+        const box = await useMemoryCacheBox({
+          [CacheKeys.accountOwnerUserId]: member.uid,
+          [CacheKeys.userId]: 'left-uid',
+          [CacheKeys.userEmail]: member.email,
+          [CacheKeys.companyId]: 'c-gone',
+          [CacheKeys.selectedUserRole]: gone.toMap(),
+          [CacheKeys.accountOwnerUserRole]: UserRoleModel.own(member.uid, member.email, '', 'c-member').toMap(),
+        });
+        const restarted = new AuthController(app);
+        await restarted.getReceivedPermissions(false);
+        expect(restarted.selectedRole.equals(gone)).toBe(true);
+        // Its company never loads a name: that is no reason to answer as the owner.
+        expect(restarted.selectedCompanyName).toBe('');
+        expect(restarted.checkScreenUserPermission('Invoices Screen')).toEqual(['none']);
+        expect(box.readString(CacheKeys.userId)).toBe('left-uid');
+      });
+
+      it('a switch that fails closes the loader and says so', async () => {
+        const box = await useMemoryCacheBox();
+        await signInAs(member);
+        // The same keys on a box whose writes fail, as on a full disk.
+        await useMemoryCacheBox(Object.fromEntries(box.keys().map((k) => [k, box.read(k)!])), { failingWrites: true });
+        dropSnackBars();
+        controller.selectedCompanyName = 'Owner Co';
+        expect(await controller.changeSelectedRole()).toBe(false);
+        expect(Loader.isShowing).toBe(false);
+        expect(snackTexts()).toEqual(['Could not switch company. Please try again.']);
+        await useMemoryCacheBox();
+      });
+
+      it('an invited person without a company lands in the last role granted to them', async () => {
+        const invitee = await signedIn(server);
+        await setDoc(doc(invitee.backend.db, 'user_master', invitee.uid), { doc_id: invitee.uid, email: invitee.email });
+        await grant(owner, invitee, 'c-owner', { 'Map Screen': ['Use Maps'] });
+        const box = await useMemoryCacheBox();
+        await signInAs(invitee);
+        expect(controller.selectedRole.accountOwnerUserId).toBe(owner.uid);
+        expect([box.read(CacheKeys.userId), box.read(CacheKeys.companyId)]).toEqual([owner.uid, 'c-owner']);
+        expect(controller.checkScreenUserPermission('Map Screen')).toEqual(['Use Maps']);
+        expect(controller.checkScreenUserPermission('Estimates Screen')).toEqual(['none']);
+        expect(moves).toEqual(['main']);
+        expect(Loader.isShowing).toBe(false);
+      });
+    });
+
+    it('updateUser saves a changed first name and keeps the e-mail in the box of the own workspace', async () => {
+      const owner = await signedIn(server);
+      await withCompany(owner, 'c-user', 'Named');
+      const box = await useMemoryCacheBox();
+      await signInAs(owner);
+      const edited = controller.currentUser.copy();
+      edited.phoneModel = controller.currentUser.phoneModel;
+      edited.firstName = 'Renamed';
+      expect(await controller.updateUser(edited)).toBe('');
+      expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid))).data()).toMatchObject({ first_name: 'Renamed', email: owner.email });
+      expect(box.readString(CacheKeys.userEmail)).toBe(owner.email);
+
+      const other = await signedIn(server);
+      const taken = controller.currentUser.copy();
+      taken.email = other.email;
+      expect(await controller.updateUser(taken)).toBe('Error updating email: email already in use');
+      expect(controller.currentUser.email).toBe(owner.email);
+
+      // A free address waits for its link: until then the record keeps the address that signs in.
+      const moving = controller.currentUser.copy();
+      moving.email = `moved.${owner.email}`;
+      expect(await controller.updateUser(moving)).toBe('');
+      expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid))).data()?.email).toBe(owner.email);
+      expect(box.readString(CacheKeys.userEmail)).toBe(owner.email);
+      await updateDoc(doc(owner.backend.db, 'user_master', owner.uid), { first_name: 'Renamed' });
+    });
+
+    it('the affiliate record is kept in the own workspace only', async () => {
+      const owner = await signedIn(server);
+      await withCompany(owner, 'c-aff', 'Affiliate Co');
+      const box = await useMemoryCacheBox();
+      await signInAs(owner);
+      const link = new PartnerstackAffiliateData({ email: owner.email, url: 'https://partners.example/a1', userKey: 'u1', affiliatedKey: 'a1', customerKey: 'c1' });
+      controller.updatePartnerStackData(link);
+      expect(controller.currentUser.partnerstackAffiliateData.url).toBe('https://partners.example/a1');
+      await documentBecomes(doc(owner.backend.db, 'user_master', owner.uid), (data) => (data?.partnerstack_affiliate_data as { url?: string } | undefined)?.url === link.url);
+
+      await box.write(CacheKeys.userId, 'another-owner');
+      controller.updatePartnerStackData(new PartnerstackAffiliateData({ ...link, url: 'https://partners.example/other' }));
+      expect(controller.currentUser.partnerstackAffiliateData.url).toBe('https://partners.example/a1');
+    });
+
+    it('the token check without a signed-in person finishes the sign-out before it returns', async () => {
+      const box = await useMemoryCacheBox({ [CacheKeys.userId]: 'someone', [CacheKeys.companyId]: 'c1' });
+      await controller.refreshToken();
+      expect(box.keys().filter((k) => k !== CacheKeys.isDarkMode)).toEqual([]);
+      expect(moves).toEqual(['login']);
+    });
+
+    it('offline, the check keeps the person signed in and shows the dialog until the connection is back', async () => {
+      const owner = await signedIn(server);
+      await withCompany(owner, 'c-off', 'Offline Co');
+      const box = await useMemoryCacheBox();
+      await signInAs(owner);
+      const keysBefore = box.keys().map((k) => [k, box.read(k)]);
+      let online = false;
+      Object.defineProperty(globalThis, 'navigator', { configurable: true, get: () => ({ onLine: online }) });
+      try {
+        // Back in the foreground without a connection.
+        controller.didChangeAppLifecycleState('resumed');
+        await eventually(() => overlays.isDialogOpen);
+        expect(app.auth.currentUser?.uid).toBe(owner.uid);
+        expect(box.keys().map((k) => [k, box.read(k)])).toEqual(keysBefore);
+
+        controller.reconnect();
+        expect(snackTexts()).toEqual(['Internet connection not yet available. Please try again.']);
+        expect(overlays.isDialogOpen).toBe(true);
+
+        online = true;
+        await updateDoc(doc(owner.backend.db, 'user_master', owner.uid), { latest_open_notification: 1234 });
+        controller.reconnect();
+        expect(overlays.isDialogOpen).toBe(false);
+        // The check ran again: it copies the notification mark into the box.
+        await eventually(() => box.readInt(CacheKeys.latestOpenNotification) === 1234);
+        expect(app.auth.currentUser?.uid).toBe(owner.uid);
+      } finally {
+        Reflect.deleteProperty(globalThis, 'navigator');
+      }
+    });
+
+    it('deleting the account: nobody signed in answers "No user found"; otherwise the account goes and the record is marked', async () => {
+      expect(await controller.deleteUserAccount()).toBe('No user found');
+      const owner = await signedIn(server);
+      await withCompany(owner, 'c-del', 'Leaving');
+      await useMemoryCacheBox();
+      await signInAs(owner);
+      expect(await controller.deleteUserAccount()).toBe('');
+      expect(app.auth.currentUser).toBeNull();
+      const reader = createBackend({ baseUrl: server.url });
+      await expect(reader.auth.signIn(owner.email, PASSWORD)).rejects.toMatchObject({ code: 'user-not-found' });
+      reader.close();
+    });
+
+    it('an invited address without an account: the first sign-in creates it with the typed password and asks for proof of the address first', async () => {
+      const address = `invited.${Date.now()}@example.test`;
+      const box = await useMemoryCacheBox();
+      controller.loginEmailController.setText(` ${address.toUpperCase()}`);
+      controller.loginPasswordController.setText(' chosen by me 7 ');
+      controller.selectedCountry = CountriesHelper.getCountryByCountryCode('GB')!;
+      controller.phoneController.setText('(770) 090-0123');
+
+      expect(await controller.signUp()).toBe('');
+
+      const reader = createBackend({ baseUrl: server.url });
+      const user = await reader.auth.signIn(address, 'chosen by me 7');
+      const stored = (await getDoc(doc(reader.db, 'user_master', user.uid))).data();
+      expect(stored).toMatchObject({
+        doc_id: user.uid,
+        email: address,
+        earliest_scheduled_email_time: -1,
+        latest_open_notification: -1,
+        is_account_disabled: false,
+        phone_model: { national_number: '7700900123', international_number: '+447700900123', country_code: 'GB', calling_code: 44, is_primary: true },
+      });
+      expect((await getDocs(collection(reader.db, 'user_master', user.uid, 'lead_master'))).size).toBe(6);
+      reader.close();
+      // Nobody takes up an invitation for an address they have not proven: a link goes out and
+      // the person signs in again once they followed it.
+      const outbox = (await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(address)}`)).json()) as { messages: { subject: string }[] };
+      expect(outbox.messages.map((m) => m.subject)).toEqual(['Confirm your Pelvane email address']);
+      expect(snackTexts()).toEqual([`We sent a confirmation link to ${address}. Open it, then sign in again to join your team.`]);
+      expect(app.auth.currentUser).toBeNull();
+      expect(box.keys().filter((k) => k !== CacheKeys.isDarkMode)).toEqual([]);
+      expect(moves).toEqual(['login']);
+      expect(Loader.isShowing).toBe(false);
+      expect([controller.signUpEmailController.text, controller.signUpPasswordController.text]).toEqual(['', '']);
+    });
+
+    // These need the back end's checkforPermissionInvitation and saveUserPermissions.
+    it.todo('signIn with an unknown address that has a pending invitation goes on to create the account');
+    it.todo('after following the confirmation link, the next sign-in takes up the invitation and opens the inviting owner\'s company');
+    it.todo('a pending invitation for another address is never taken up by this session');
+  });
+}

@@ -1,0 +1,78 @@
+// Seeding a new business against a real back end, on both stores: once, whoever runs it how often.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addDoc, collection, doc, getDoc, getDocs } from '../../backend';
+import { samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
+import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
+import { monthTotalsId, seedBusinessAccount } from './business-seeding';
+
+async function counts(p: Person): Promise<number[]> {
+  const sizes = [];
+  for (const name of ['lead_master', 'hourly_rate_master', 'services_master']) {
+    sizes.push((await getDocs(collection(p.backend.db, 'user_master', p.uid, name))).size);
+  }
+  return sizes;
+}
+
+describe('monthTotalsId', () => {
+  it.each([
+    [new Date(2025, 8, 30), '09-2025'],
+    [new Date(2025, 10, 1), '11-2025'],
+  ])('%s → %s', (date, id) => expect(monthTotalsId(date)).toBe(id));
+});
+
+for (const kind of STORES) {
+  describe.skipIf(!storeAvailable(kind))(`${kind}: seeding a business`, () => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await startTestServerOn(kind);
+    });
+    afterAll(async () => {
+      await server?.stop();
+    });
+
+    it('writes the lead sources, the hourly-rate defaults and the 106 services with zero counters, once', async () => {
+      const owner = await signedIn(server);
+      expect(await seedBusinessAccount(owner.backend, owner.uid)).toEqual({ leadSources: true, hourlyRate: true, services: true });
+      expect(await seedBusinessAccount(owner.backend, owner.uid)).toEqual({ leadSources: false, hourlyRate: false, services: false });
+      expect(await counts(owner)).toEqual([6, 1, 106]);
+
+      const leads = (await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'lead_master'))).docs.map((d) => d.data());
+      expect(leads.map((l) => l.lead_name).sort()).toEqual(['Current Customer', 'Email', 'Facebook', 'Google', 'Postcard/Flyer', 'Referral']);
+      expect(leads.every((l) => l.is_deleted === true)).toBe(true);
+      const totals = (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthTotalsId()))).data()!;
+      expect(Object.keys(totals.estimates as object)).toHaveLength(93);
+      expect(Object.keys(totals.quick_invoices as object)).toHaveLength(93);
+      expect(totals.expenses).toEqual({ Taxes: 0, Rent: 0, Vehicle: 0, Insurance: 0, Equipment: 0, Other: 0, Supplies: 0 });
+      const windows = (await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'services_master'))).docs
+        .map((d) => d.data())
+        .filter((s) => s.industry === 'Window Cleaning')
+        .map((s) => s.sr_no as number)
+        .sort((a, b) => a - b);
+      expect([windows.length, windows[0], windows.at(-1)]).toEqual([18, 52, 69]);
+    });
+
+    it('two devices seeding at once, each twice, leave one set', async () => {
+      const owner = await signedIn(server);
+      const elsewhere = await samePersonElsewhere(server, owner);
+      await Promise.all([
+        seedBusinessAccount(owner.backend, owner.uid),
+        seedBusinessAccount(elsewhere, owner.uid),
+        seedBusinessAccount(owner.backend, owner.uid),
+        seedBusinessAccount(elsewhere, owner.uid),
+      ]);
+      expect(await counts(owner)).toEqual([6, 1, 106]);
+      elsewhere.close();
+    });
+
+    it('a collection that already holds anything is left alone, the month totals too', async () => {
+      const owner = await signedIn(server);
+      await addDoc(collection(owner.backend.db, 'user_master', owner.uid, 'services_master'), { service_name: 'Mine', industry: 'HVAC' });
+      const result = await seedBusinessAccount(owner.backend, owner.uid);
+      expect(result.services).toBe(false);
+      expect(await counts(owner)).toEqual([6, 1, 1]);
+      const totals = (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthTotalsId()))).data()!;
+      expect(totals).not.toHaveProperty('estimates');
+    });
+  });
+}

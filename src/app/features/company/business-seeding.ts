@@ -1,0 +1,102 @@
+// What a new business starts with: its lead sources, the hourly-rate calculator's defaults and the
+// built-in services, each with zero counters in the month's totals. Each part is seeded only into
+// an empty collection, under fixed document ids and in one transaction that first looks at the
+// part's first document: a double tap, a second device or a second load that races the first finds
+// it written and adds nothing, so there is never a second set.
+
+import { collection, doc, getDocs, limit, query, type Backend, type DocumentData } from '../../backend';
+import { runTransaction } from '../../backend/transactions';
+import { builtInServiceMaps } from '../catalogue/services-data';
+
+export const DEFAULT_LEAD_SOURCES = ['Google', 'Postcard/Flyer', 'Referral', 'Current Customer', 'Facebook', 'Email'] as const;
+
+export const DEFAULT_EXPENSE_TITLES = ['Taxes', 'Rent', 'Vehicle', 'Insurance', 'Equipment', 'Other', 'Supplies'] as const;
+
+/** The month totals document of a local date: "MM-yyyy". */
+export function monthTotalsId(date: Date = new Date()): string {
+  return `${String(date.getMonth() + 1).padStart(2, '0')}-${date.getFullYear()}`;
+}
+
+interface SeedPart {
+  collection: string;
+  /** Fixed id → stored map, in writing order. */
+  documents: Array<[string, DocumentData]>;
+  /** Maps merged into the month's totals, each name → 0. */
+  totals: Record<string, Record<string, number>>;
+}
+
+function zeros(names: readonly string[]): Record<string, number> {
+  return Object.fromEntries(names.map((name) => [name, 0]));
+}
+
+function leadSources(): SeedPart {
+  return {
+    collection: 'lead_master',
+    // Deletable until a customer uses them.
+    documents: DEFAULT_LEAD_SOURCES.map((name, i) => [`default_lead_${i + 1}`, { lead_name: name, is_deleted: true }]),
+    totals: {},
+  };
+}
+
+function hourlyRate(): SeedPart {
+  return {
+    collection: 'hourly_rate_master',
+    documents: [
+      [
+        'default_hourly_rate',
+        {
+          hourly_rate: 0,
+          margin_hourly: 0,
+          break_even: 0,
+          employee_list: [],
+          expenses_list: DEFAULT_EXPENSE_TITLES.map((title) => ({ title, hourly: 0, isEdit: false })),
+        },
+      ],
+    ],
+    totals: { calculator_monthly_expenses: zeros(DEFAULT_EXPENSE_TITLES), expenses: zeros(DEFAULT_EXPENSE_TITLES) },
+  };
+}
+
+function services(): SeedPart {
+  const rows = builtInServiceMaps();
+  const names = [...new Set(rows.map((row) => row.service_name))];
+  return {
+    collection: 'services_master',
+    documents: rows.map((row, i) => [`default_service_${String(i + 1).padStart(3, '0')}`, row]),
+    totals: { estimates: zeros(names), quick_invoices: zeros(names) },
+  };
+}
+
+/** Seeds one part; answers whether this run wrote it. */
+async function seedPart(backend: Backend, ownerId: string, part: SeedPart): Promise<boolean> {
+  const db = backend.db;
+  const target = collection(db, 'user_master', ownerId, part.collection);
+  // An older account may hold documents under other ids: any document means seeded.
+  if (!(await getDocs(query(target, limit(1)))).empty) return false;
+  const [firstId] = part.documents[0];
+  const marker = doc(target, firstId);
+  return runTransaction(db, async (tx) => {
+    if ((await tx.get(marker)).exists()) return false;
+    for (const [id, data] of part.documents) tx.set(doc(target, id), data);
+    if (Object.keys(part.totals).length > 0) {
+      tx.set(doc(db, 'user_master', ownerId, 'totals_master', monthTotalsId()), part.totals, { merge: true });
+    }
+    return true;
+  });
+}
+
+export interface SeedResult {
+  leadSources: boolean;
+  hourlyRate: boolean;
+  services: boolean;
+}
+
+/** Seeds what the owner's business lacks, in the order sign-up does it; failures reach the caller. */
+export async function seedBusinessAccount(backend: Backend, ownerId: string): Promise<SeedResult> {
+  if (ownerId === '') throw new Error('Seeding needs the owner id');
+  return {
+    leadSources: await seedPart(backend, ownerId, leadSources()),
+    hourlyRate: await seedPart(backend, ownerId, hourlyRate()),
+    services: await seedPart(backend, ownerId, services()),
+  };
+}

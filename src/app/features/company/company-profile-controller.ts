@@ -1,0 +1,600 @@
+// The open company of the workspace and everything that edits it: the load at sign-in and on a
+// company switch, the creation of the owner's one company, the profile form and its save, and the
+// one-field updaters other features call.
+
+import { makeAutoObservable } from 'mobx';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  updateDoc,
+  type Backend,
+  type DocumentData,
+  type DocumentSnapshot,
+} from '../../backend';
+import { runTransaction } from '../../backend/transactions';
+import { appBackend } from '../../core/app-backend';
+import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { log } from '../../core/log';
+import { TextController } from '../../kit/form/text-controller';
+import { Loader } from '../../kit/overlays/loader';
+import { CurrencyService } from '../../kit/data/currencies';
+import { CompanyModel, DEFAULT_INDUSTRY, DEFAULT_MEASUREMENT_SYSTEM, type CompanyFields } from './model/company-model';
+import { seedBusinessAccount } from './business-seeding';
+
+/** What the company controller needs of the account controller that made it. */
+export interface CompanyAccountHooks {
+  /** Signs the person out (the recovery path of a load that finds no company). */
+  logoutUser(): Promise<void>;
+}
+
+/** Money as the open company writes it: its symbol and two decimals. */
+export class CurrencyFormat {
+  constructor(
+    readonly symbol = '$',
+    readonly decimalDigits = 2,
+  ) {}
+
+  format(amount: number): string {
+    const sign = amount < 0 ? '-' : '';
+    const digits = Math.abs(amount).toLocaleString('en-US', {
+      minimumFractionDigits: this.decimalDigits,
+      maximumFractionDigits: this.decimalDigits,
+    });
+    return `${sign}${this.symbol}${digits}`;
+  }
+}
+
+// A setting of the deployment: the stock logo new companies start with.
+export const DEFAULT_COMPANY_LOGO = '/assets/default-company-logo.png';
+
+/** The storage object of the owner's logo; the file rules want the owner's id as the first segment. */
+export function companyLogoPath(userId: string): string {
+  return `${userId}/company_logo`;
+}
+
+export function deviceTimeZone(): string {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+  } catch {
+    return 'UTC';
+  }
+}
+
+let currencyService: CurrencyService | undefined;
+
+/** The simple symbol of a currency code; a code without a known symbol gives the code itself. */
+export function currencySymbolOf(code: string): string {
+  currencyService ??= new CurrencyService();
+  return currencyService.findByCode(code.trim().toUpperCase())?.symbol ?? code;
+}
+
+/** A typed percentage; 0 when the text is not a number. */
+function parseReal(text: string): number {
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** "+44" → 44; anything that is not a whole calling code fails, as the save expects. */
+export function parseDialCode(text: string): number {
+  const digits = text.replace(/[+\s]/g, '');
+  if (!/^\d+$/.test(digits)) throw new Error(`"${text}" is not a calling code`);
+  return Number(digits);
+}
+
+/** 8 → "8.0", 8.25 → "8.25": at least one digit after the point. */
+function decimalText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+export class CompanyProfileController {
+  company: CompanyModel = CompanyModel.empty();
+  currencyFormat = new CurrencyFormat();
+  readonly companyNameController = new TextController();
+  readonly addressController = new TextController();
+  readonly emailController = new TextController();
+  readonly phoneController = new TextController();
+  readonly currencyController = new TextController();
+  readonly taxController = new TextController();
+  readonly convenienceFeeController = new TextController();
+  readonly websiteController = new TextController();
+  isCompanyLoaded = false;
+  measurementSystem = DEFAULT_MEASUREMENT_SYSTEM;
+  industry = DEFAULT_INDUSTRY;
+  companyDialCode = '+1';
+  countryIsoCode = 'US';
+  currencySymbol = '$';
+  /** The picture last picked for the logo; null until one is. */
+  pickedImage: Blob | null = null;
+  logoBytes: Uint8Array = new Uint8Array();
+  logoUrl = '';
+  companyStatus = 0;
+  isNameChanged = false;
+  isEmailChanged = false;
+  isPhoneChanged = false;
+  isAddressChanged = false;
+  isTaxChanged = false;
+  isFeeChanged = false;
+  isWebsiteChanged = false;
+  isMeasurementChanged = false;
+  isCurrencyChanged = false;
+  estimateNumber = 0;
+  merchantId = '';
+  timezone = '';
+  readonly measurementSystems: readonly string[] = ['US (Imperial)', 'Metric'];
+
+  private readonly account: CompanyAccountHooks | undefined;
+  private readonly backendOverride: Backend | undefined;
+
+  /**
+   * `account` is the account controller that registers this one; `backend` is for tests (the
+   * app's one client otherwise).
+   */
+  constructor(account?: CompanyAccountHooks, backend?: Backend) {
+    this.account = account;
+    this.backendOverride = backend;
+    makeAutoObservable<this, 'account' | 'backendOverride'>(
+      this,
+      { account: false, backendOverride: false, measurementSystems: false },
+      { autoBind: true },
+    );
+  }
+
+  private get backend(): Backend {
+    return this.backendOverride ?? appBackend();
+  }
+
+  private get box(): CacheStorageService {
+    return CacheStorageService.instance;
+  }
+
+  private requireUserId(): string {
+    const userId = this.box.readString(CacheKeys.userId);
+    if (!userId) throw new Error('No data owner in the box (userId)');
+    return userId;
+  }
+
+  private requireCompanyId(): string {
+    const companyId = this.box.readString(CacheKeys.companyId);
+    if (!companyId) throw new Error('No open company in the box (companyId)');
+    return companyId;
+  }
+
+  private companyRef(userId: string, companyId: string) {
+    return doc(this.backend.db, 'user_master', userId, 'company_master', companyId);
+  }
+
+  setLoaded(loaded: boolean): void {
+    this.isCompanyLoaded = loaded;
+  }
+
+  /** Changes fields of the open company after a write succeeded (an action, so watchers see one change). */
+  private patchCompany(patch: Partial<Omit<CompanyFields, 'company_custom_links'>>): void {
+    Object.assign(this.company, patch);
+  }
+
+  // ---- loading -------------------------------------------------------------------------------
+
+  /**
+   * Loads the open company into `company` and the form. The owner reads the first document of
+   * their company collection; a member cannot list the owner's companies and reads the one their
+   * role names (the box `companyId`) by id.
+   */
+  async getCompanyInfo(fetchCompany: boolean, options: { setCountryData?: () => Promise<void> } = {}): Promise<void> {
+    try {
+      const userId = this.box.readString(CacheKeys.userId) ?? '';
+      const ownerId = this.box.readString(CacheKeys.accountOwnerUserId) ?? '';
+      const ownCompanyId = this.box.readString(CacheKeys.accountOwnerCompanyId) ?? '';
+      const isOwnWorkspace = userId !== '' && (ownerId === '' || userId === ownerId);
+      if (isOwnWorkspace) {
+        // Seeding writes only what is missing, under fixed ids, so running it on every load is safe.
+        void seedBusinessAccount(this.backend, userId).catch((error: unknown) => log.warn('Seeding the business failed', { error: String(error) }));
+      }
+      this.timezone = deviceTimeZone();
+      if (fetchCompany && userId !== '') {
+        const found = await this.readOpenCompany(userId, isOwnWorkspace);
+        if (found) {
+          const company = CompanyModel.fromMap({ ...found.data, doc_id: found.id });
+          await this.box.write(CacheKeys.isFAQ, company.isFAQ);
+          await this.box.write(CacheKeys.status, company.status);
+          await this.box.write(CacheKeys.companyId, company.doc_id);
+          // Only one's own company is one's own: a member's load never files the owner's company there.
+          if (isOwnWorkspace && (userId === ownerId || ownCompanyId === '')) await this.box.write(CacheKeys.accountOwnerCompanyId, company.doc_id);
+          await this.box.write(CacheKeys.companyName, company.company_name);
+          this.applyLoadedCompany(company);
+          if (company.current_timezone === '') await this.updateCompanyTimezone();
+          this.applyCompanyZoneAndMoney();
+        } else if (isOwnWorkspace) {
+          await this.addCompanyInfo();
+          void this.account?.logoutUser();
+        }
+      }
+      if (options.setCountryData) await options.setCountryData();
+      this.setLoaded(true);
+    } catch (error) {
+      log.error('ERROR### getCompanyInfo', { error: String(error) });
+    }
+  }
+
+  private async readOpenCompany(userId: string, isOwnWorkspace: boolean): Promise<{ id: string; data: DocumentData } | null> {
+    if (!isOwnWorkspace) {
+      const companyId = this.box.readString(CacheKeys.companyId) ?? '';
+      if (companyId === '') return null;
+      const snapshot = await getDoc(this.companyRef(userId, companyId));
+      const data = snapshot.data();
+      return data ? { id: snapshot.id, data } : null;
+    }
+    const snapshot = await getDocs(collection(this.backend.db, 'user_master', userId, 'company_master'));
+    const first = snapshot.docs[0];
+    return first ? { id: first.id, data: first.data() } : null;
+  }
+
+  private applyLoadedCompany(company: CompanyModel): void {
+    this.company = company;
+    this.companyNameController.setText(company.company_name);
+    this.addressController.setText(company.address);
+    this.emailController.setText(company.email);
+    this.phoneController.setText(company.phone_number);
+    this.websiteController.setText(company.website);
+    this.currencyController.setText(company.currency_name);
+    this.measurementSystem = company.measurement_system;
+    this.industry = company.industry;
+    this.currencySymbol = currencySymbolOf(company.currency_name);
+    this.countryIsoCode = company.country_name;
+    if (company.tax_percentage > 0) this.taxController.setText(decimalText(company.tax_percentage));
+    if (company.convenience_fee_percentage > 0) this.convenienceFeeController.setText(decimalText(company.convenience_fee_percentage));
+    this.logoUrl = company.image;
+    this.merchantId = company.stripeMerchantId;
+    this.discardData();
+    this.companyStatus = company.status;
+    this.estimateNumber = company.estimate_no;
+  }
+
+  private applyCompanyZoneAndMoney(): void {
+    this.timezone = this.company.current_timezone;
+    this.currencyFormat = new CurrencyFormat(this.company.currency_Symbol);
+  }
+
+  // ---- creating ------------------------------------------------------------------------------
+
+  /** The 27 keys a new company starts with, from the form. */
+  private newCompanyMap(userId: string, name: string): DocumentData {
+    return {
+      user_id: userId,
+      image: DEFAULT_COMPANY_LOGO,
+      invoice_no: 0,
+      estimate_no: 0,
+      company_name: name,
+      path: userId,
+      phone_number: this.phoneController.text,
+      country_code: parseDialCode(this.companyDialCode),
+      country_name: this.countryIsoCode,
+      address: this.addressController.text,
+      website: this.websiteController.text,
+      email: this.emailController.text,
+      measurement_system: this.measurementSystem,
+      industry: this.industry,
+      currency_name: this.currencyController.text,
+      currency_Symbol: currencySymbolOf(this.currencyController.text),
+      status: 50,
+      tax_percentage: parseReal(this.taxController.text),
+      convenience_fee_percentage: parseReal(this.convenienceFeeController.text),
+      isFAQ: null,
+      stripeMerchantId: '',
+      estimate_terms_conditions: '',
+      estimate_footer_title: '',
+      estimate_footer_description: '',
+      invoice_accepted_payment_methods: '',
+      invoice_payment_terms: '',
+      current_timezone: this.timezone,
+    };
+  }
+
+  /**
+   * Creates the owner's company when they have none and answers its id, or null when one existed.
+   * The new company's id is the owner's id, written in a transaction: a double tap or a second
+   * device finds the first one's document and adds nothing.
+   */
+  private async createCompanyOnce(name: string): Promise<string | null> {
+    const userId = this.requireUserId();
+    const existing = await getDocs(collection(this.backend.db, 'user_master', userId, 'company_master'));
+    if (!existing.empty) return null;
+    const data = this.newCompanyMap(userId, name);
+    const ref = this.companyRef(userId, userId);
+    const created = await runTransaction(this.backend.db, async (tx) => {
+      if ((await tx.get(ref)).exists()) return false;
+      tx.set(ref, data);
+      return true;
+    });
+    if (!created) return null;
+    void this.box.write(CacheKeys.companyId, ref.id);
+    void this.box.write(CacheKeys.companyName, this.companyNameController.text);
+    void this.box.write(CacheKeys.status, 50);
+    return ref.id;
+  }
+
+  /** After sign-up: creates the company from the wizard's form when the owner has none. */
+  async setCompanyInfoForNewAccount(): Promise<void> {
+    const name = this.companyNameController.text === '' ? 'Pelvane' : this.companyNameController.text;
+    const created = await this.createCompanyOnce(name);
+    if (created !== null) this.setLoaded(true);
+  }
+
+  /** Recovery when an owner signs in without a company: a default one, then a load and the services. */
+  async addCompanyInfo(): Promise<void> {
+    Loader.showLoader();
+    try {
+      this.addDefaultCompanyData();
+      const created = await this.createCompanyOnce(this.companyNameController.text);
+      if (created === null) return;
+      await this.getCompanyInfo(true);
+      await seedBusinessAccount(this.backend, this.requireUserId());
+      this.setLoaded(false);
+    } finally {
+      Loader.hideLoader();
+    }
+  }
+
+  addDefaultCompanyData(): void {
+    this.companyNameController.setText('Pelvane');
+    this.phoneController.setText('');
+    this.currencyController.setText('USD');
+  }
+
+  /**
+   * The first-run "ADD BUSINESS" of the profile form: there is no company to update yet, so the
+   * form creates it (with its logo, when one was picked) and loads it as the open company.
+   * Failures reach the caller, which keeps the form and what was typed.
+   */
+  async addBusiness(): Promise<void> {
+    await this.setCompanyInfoForNewAccount();
+    if (!this.box.readString(CacheKeys.companyId)) throw new Error('The company could not be created');
+    if (this.logoBytes.length > 0) await this.saveCompanyInfo();
+    this.setLoaded(false);
+    await this.getCompanyInfo(true);
+  }
+
+  // ---- saving the form -----------------------------------------------------------------------
+
+  /** Saves the profile form (and a new logo) to the open company; failures are logged only. */
+  async updateCompanyInfo(): Promise<void> {
+    try {
+      await this.saveCompanyInfo();
+    } catch (error) {
+      log.error('An error updating company info occurred: ', { error: String(error) });
+    }
+  }
+
+  private async saveCompanyInfo(): Promise<void> {
+    const userId = this.requireUserId();
+    const companyId = this.requireCompanyId();
+    const update: DocumentData = {
+      user_id: userId,
+      country_name: this.countryIsoCode,
+      country_code: parseDialCode(this.companyDialCode),
+      company_name: this.companyNameController.text,
+      phone_number: this.phoneController.text,
+      address: this.addressController.text,
+      website: this.websiteController.text,
+      measurement_system: this.measurementSystem,
+      industry: this.industry,
+      currency_name: this.currencyController.text,
+      tax_percentage: parseReal(this.taxController.text),
+      convenience_fee_percentage: parseReal(this.convenienceFeeController.text),
+      email: this.emailController.text,
+      currency_Symbol: currencySymbolOf(this.currencyController.text),
+      current_timezone: this.timezone,
+    };
+    Loader.showLoader();
+    try {
+      if (this.logoBytes.length > 0) {
+        const path = companyLogoPath(userId);
+        await this.backend.storage.upload(path, this.logoBytes, { contentType: 'image/jpeg' });
+        update.path = path;
+        update.image = await this.backend.storage.getDownloadUrl(path);
+      }
+      await updateDoc(this.companyRef(userId, companyId), update);
+    } finally {
+      Loader.hideLoader();
+    }
+    this.copySavedForm(update);
+    void this.box.write(CacheKeys.companyName, this.company.company_name);
+  }
+
+  private copySavedForm(update: DocumentData): void {
+    const c = this.company;
+    c.country_name = update.country_name as string;
+    c.country_code = update.country_code as number;
+    c.company_name = update.company_name as string;
+    c.phone_number = update.phone_number as string;
+    c.address = update.address as string;
+    c.website = update.website as string;
+    c.measurement_system = update.measurement_system as string;
+    c.industry = update.industry as string;
+    c.currency_name = update.currency_name as string;
+    c.currency_Symbol = update.currency_Symbol as string;
+    c.current_timezone = update.current_timezone as string;
+    c.email = update.email as string;
+    c.tax_percentage = update.tax_percentage as number;
+    c.convenience_fee_percentage = update.convenience_fee_percentage as number;
+    if (typeof update.image === 'string') {
+      c.path = update.path as string;
+      c.image = update.image;
+    }
+    this.currencySymbol = c.currency_Symbol;
+  }
+
+  /** Puts the logo, name, country, phone, address and web site back from the open company. */
+  discardData(): void {
+    const c = this.company;
+    this.logoUrl = c.image;
+    this.companyNameController.setText(c.company_name);
+    this.companyDialCode = String(c.country_code);
+    this.countryIsoCode = c.country_name;
+    this.phoneController.setText(c.phone_number);
+    this.addressController.setText(c.address);
+    this.websiteController.setText(c.website);
+  }
+
+  /**
+   * Lets the person pick a logo and crop it: `pick` answers the chosen picture (null when
+   * cancelled), `crop` the cropped JPEG bytes (null when cancelled). A cancel changes nothing.
+   */
+  async getImage(pick: () => Promise<Blob | null>, crop: (image: Blob) => Promise<Uint8Array | null>): Promise<void> {
+    const picked = await pick();
+    if (!picked) return;
+    this.setPickedImage(picked);
+    const cropped = await crop(picked);
+    if (cropped) this.setLogoBytes(cropped);
+  }
+
+  private setPickedImage(picked: Blob): void {
+    this.pickedImage = picked;
+  }
+
+  /** A new logo chosen (already cropped) by the form: shown from its bytes until it is saved. */
+  setLogoBytes(bytes: Uint8Array): void {
+    this.logoBytes = bytes;
+    this.logoUrl = '';
+  }
+
+  // ---- one-field updaters --------------------------------------------------------------------
+
+  getCompanyDoc(): Promise<DocumentSnapshot> {
+    return getDoc(this.companyRef(this.requireUserId(), this.requireCompanyId()));
+  }
+
+  private openCompanyRef() {
+    return this.companyRef(this.requireUserId(), this.company.doc_id);
+  }
+
+  async updateCompanyTimezone(): Promise<void> {
+    const ref = this.companyRef(this.requireUserId(), this.requireCompanyId());
+    const zone = deviceTimeZone();
+    await updateDoc(ref, { current_timezone: zone });
+    this.patchCompany({ current_timezone: zone });
+  }
+
+  async removeStripeMerchantId(): Promise<boolean> {
+    try {
+      await updateDoc(this.openCompanyRef(), { stripeMerchantId: '' });
+      this.patchCompany({ stripeMerchantId: '' });
+      return true;
+    } catch (error) {
+      log.warn('Removing the payment account failed', { error: String(error) });
+      return false;
+    }
+  }
+
+  async updateTipsOnInvoices(value: boolean): Promise<void> {
+    await updateDoc(this.openCompanyRef(), { tips_on_invoice: value });
+    this.patchCompany({ tips_on_invoice: value });
+  }
+
+  async updateEmailAutomationEnabled(value: boolean): Promise<void> {
+    if (this.company.is_email_automation_enabled === value) return;
+    await updateDoc(this.companyRef(this.requireUserId(), this.requireCompanyId()), { is_email_automation_enabled: value });
+    this.patchCompany({ is_email_automation_enabled: value });
+  }
+
+  async updateCompanyEstimateTermsConditions(text: string): Promise<void> {
+    await updateDoc(this.openCompanyRef(), { estimate_terms_conditions: text });
+    this.patchCompany({ estimate_terms_conditions: text });
+  }
+
+  async updateCompanyEstimateFooter(description: string, title: string): Promise<void> {
+    await updateDoc(this.openCompanyRef(), { estimate_footer_title: title, estimate_footer_description: description });
+    this.patchCompany({ estimate_footer_title: title, estimate_footer_description: description });
+  }
+
+  async setQuickbooksSyncingStart(): Promise<void> {
+    const now = Date.now();
+    await updateDoc(this.openCompanyRef(), {
+      is_quickbooks_syncing_started: true,
+      is_quickbooks_syncing_finished: false,
+      quickbooks_syncing_started_at: now,
+      quickbooks_syncing_finished_at: 0,
+      is_quickbooks_syncing_finished_with_error: false,
+    });
+    this.patchCompany({
+      is_quickbooks_syncing_started: true,
+      is_quickbooks_syncing_finished: false,
+      quickbooks_syncing_started_at: now,
+      quickbooks_syncing_finished_at: 0,
+      is_quickbooks_syncing_finished_with_error: false,
+    });
+    this.setLoaded(true);
+  }
+
+  async updateQuickBooksTaxCodeId(id: string): Promise<void> {
+    await updateDoc(this.openCompanyRef(), { quickbooks_tax_code_id: id });
+    this.patchCompany({ quickbooks_tax_code_id: id });
+  }
+
+  async updateOnlineScheduleStatus(value: boolean): Promise<void> {
+    Loader.showLoader();
+    try {
+      await updateDoc(this.openCompanyRef(), { online_self_schedule: value });
+    } finally {
+      Loader.hideLoader();
+    }
+    this.patchCompany({ online_self_schedule: value });
+  }
+
+  async updateEstimateSignature(value: boolean): Promise<void> {
+    await updateDoc(this.companyRef(this.requireUserId(), this.requireCompanyId()), { estimate_signature: value });
+    this.patchCompany({ estimate_signature: value });
+  }
+
+  async updateCompanyInvoiceAcceptedPaymentMethods(text: string): Promise<void> {
+    await updateDoc(this.openCompanyRef(), { invoice_accepted_payment_methods: text });
+    this.patchCompany({ invoice_accepted_payment_methods: text });
+  }
+
+  // The name is spelt so where it is called.
+  async updateCompanyInvoiceaymentTerms(text: string): Promise<void> {
+    await updateDoc(this.openCompanyRef(), { invoice_payment_terms: text });
+    this.patchCompany({ invoice_payment_terms: text });
+  }
+
+  /**
+   * Writes only the link: writing the whole record back would undo whatever another device or
+   * the back end changed since the read (the estimate counter, the accounting tokens).
+   */
+  async updateInvoicePaidSuccessCustomLink(link: string): Promise<void> {
+    const ref = this.companyRef(this.requireUserId(), this.requireCompanyId());
+    await updateDoc(ref, { 'company_custom_links.invoice_paid_success_custom_link': link });
+    this.company.company_custom_links.setLink(link);
+  }
+
+  /** Asks the back end to refresh the accounting tokens; it stores them on the company itself. */
+  async refreshQuickBooksToken(): Promise<boolean> {
+    try {
+      const userId = this.requireUserId();
+      Loader.showLoader();
+      let answer: DocumentData;
+      try {
+        answer = await this.backend.functions.call('callableRefreshTokens', {
+          refreshToken: this.company.quickbooks_refresh_token,
+          companyId: this.company.doc_id,
+          userId,
+        });
+      } finally {
+        Loader.hideLoader();
+      }
+      if (answer.statusCode !== 200) return false;
+      const snapshot = await getDoc(this.openCompanyRef());
+      const data = snapshot.data();
+      if (typeof data?.quickbooks_refresh_token === 'string' && typeof data.quickbooks_access_token === 'string') {
+        this.patchCompany({ quickbooks_refresh_token: data.quickbooks_refresh_token, quickbooks_access_token: data.quickbooks_access_token });
+      }
+      return true;
+    } catch (error) {
+      log.warn('Refreshing the accounting tokens failed', { error: String(error) });
+      return false;
+    }
+  }
+}

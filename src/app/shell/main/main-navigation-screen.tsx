@@ -1,0 +1,173 @@
+// The screen a signed-in person stays on: the shell around the current main screen. The
+// address bar and the navigation controller follow each other, so a reload or a shared link
+// opens the same main screen, and the browser's back button returns to the previous one.
+
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { AuthController } from '../../features/accounts/auth-controller';
+import { CompanyProfileController } from '../../features/company/company-profile-controller';
+import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { locator } from '../../core/locator';
+import { WebNavigationBar } from '../../kit/app-bar/web-navigation-bar';
+import { back } from '../../kit/overlays/navigation';
+import { showDialogBox } from '../../kit/overlays/dialog-box';
+import { CustomColor } from '../../kit/theme/custom-color';
+import { screenSize, widthClassOf } from '../../kit/theme/screen-size';
+import { TextStyles } from '../../kit/theme/text-styles';
+import { clearReturnPath, openSignIn, pushPage } from '../navigation/app-navigation';
+import { DASHBOARD_SCREEN, NavigationController } from '../navigation/navigation-controller';
+import { mainScreenAt, mainScreenComponent, mainScreenFor } from '../navigation/main-screens';
+import { PUSHED_PAGES } from '../navigation/pushed-pages';
+import { buildActionButton } from './adding-items';
+import { BottomBar } from './bottom-bar';
+import { buildMenuItems } from './menu-entries';
+import { ResponsiveScaffold } from './responsive-scaffold';
+import { registerScreenControllers } from './screen-controllers';
+
+/** The body: the main screen of `currentScreen`, each a chunk of its own. */
+export const CurrentMainScreen = observer(function CurrentMainScreen() {
+  const navigation = locator.find(NavigationController);
+  const Screen = mainScreenComponent(navigation.currentScreen);
+  return (
+    <Suspense fallback={<LoadingPage />}>
+      {/* A new key builds the screen anew on every switch. */}
+      <Screen key={navigation.currentScreen} />
+    </Suspense>
+  );
+});
+
+function LoadingPage() {
+  return (
+    <div style={{ height: '100%', minHeight: 200, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress />
+      <span style={{ marginTop: 10, color: CustomColor.textFieldText }}>Loading Data...</span>
+    </div>
+  );
+}
+
+export function confirmLogout(): void {
+  void showDialogBox({
+    title: 'Logout?',
+    message: 'Are you sure you want to logout?',
+    confirmText: 'Logout',
+    cancelText: 'Cancel',
+    onConfirm: () => {
+      back();
+      locator.find(NavigationController).showMainScreen(DASHBOARD_SCREEN);
+      void locator
+        .find(AuthController)
+        .logoutUser()
+        .finally(() => openSignIn());
+    },
+    onCancel: () => back(),
+  });
+}
+
+/** The "Done" bar over an open on-screen keyboard (seen as a shrunk visual viewport). */
+const KeyboardBar = observer(function KeyboardBar() {
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const check = () => setVisible(window.innerHeight - viewport.height > 100);
+    viewport.addEventListener('resize', check);
+    return () => viewport.removeEventListener('resize', check);
+  }, []);
+  if (!visible) return null;
+  return (
+    <div style={{ height: 50, background: CustomColor.themeColor, boxShadow: '0 -1px 2px rgba(0,0,0,0.15)', display: 'flex', justifyContent: 'flex-end', alignItems: 'center', padding: '0 8px' }}>
+      <Button
+        onClick={() => {
+          setVisible(false);
+          (document.activeElement as HTMLElement | null)?.blur();
+        }}
+        sx={{ ...TextStyles.boldLarge, color: CustomColor.buttonColor, textTransform: 'none' }}
+      >
+        Done
+      </Button>
+    </div>
+  );
+});
+
+const CustomScaffold = observer(function CustomScaffold() {
+  const navigation = locator.find(NavigationController);
+  const width = screenSize.width;
+  const widthClass = widthClassOf(width);
+  const items = buildMenuItems(
+    {
+      showMainScreen: navigation.showMainScreen,
+      openMapTool: () => pushPage(PUSHED_PAGES.mapTool.path),
+      openSetupChecklist: () => pushPage(PUSHED_PAGES.setupChecklist.path),
+      logout: confirmLogout,
+    },
+    { clientHubUnread: 0, pendingBookings: 0, pendingContactForms: 0, visibleCallLogs: 0 },
+  );
+  const action = buildActionButton(navigation.currentScreen, widthClass);
+  const title =
+    widthClass === 'desktop' ? (
+      <WebNavigationBar />
+    ) : (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+        <h1 style={{ ...TextStyles.semiBoldLarge, fontSize: 20, color: CustomColor.textFieldText, margin: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{navigation.title}</h1>
+        {action}
+      </div>
+    );
+  const menuWidth = width * (widthClass === 'mobile' ? 0.75 : widthClass === 'tablet' ? 0.25 : 0.2);
+  return (
+    <ResponsiveScaffold
+      title={title}
+      menuItems={items}
+      menuCollapsedWidth={widthClass === 'mobile' ? 55 : 80}
+      menuWidth={menuWidth}
+      body={<CurrentMainScreen />}
+      bottomNavigationBar={widthClass === 'desktop' ? undefined : <BottomBar />}
+      bottomSheet={<KeyboardBar />}
+    />
+  );
+});
+
+/** Keeps the address bar and `currentScreen` in step, both ways. */
+function useAddressSync(): void {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const navigation = locator.find(NavigationController);
+  useLayoutEffect(() => {
+    const name = mainScreenAt(location.pathname);
+    if (name !== undefined && name !== navigation.currentScreen) navigation.showMainScreen(name);
+  }, [location.pathname]);
+  useEffect(
+    () =>
+      reaction(
+        () => navigation.currentScreen,
+        (screen) => {
+          const { path, name } = mainScreenFor(screen);
+          // A name outside the table shows the dashboard but keeps the address it came with.
+          if (name === screen && window.location.pathname !== path) void navigate(path);
+        },
+      ),
+    [],
+  );
+}
+
+export const MainNavigationScreen = observer(function MainNavigationScreen() {
+  const [isLoading, setLoading] = useState(true);
+  // Once, before the first draw: the shell's entries and buttons find these controllers.
+  useState(registerScreenControllers);
+  useAddressSync();
+  useEffect(() => {
+    clearReturnPath();
+    // Stands in for the dashboard's load of the open company until the dashboard arrives: sign-in
+    // leaves the company marked not loaded, and the side menu waits for it.
+    const profile = locator.find(CompanyProfileController);
+    if (!profile.isCompanyLoaded) void profile.getCompanyInfo(true);
+    const box = CacheStorageService.instance;
+    if (box.readBool(CacheKeys.isFirst) === true) void box.write(CacheKeys.isFirst, false);
+    setLoading(false);
+  }, []);
+  if (isLoading) return <LoadingPage />;
+  return <CustomScaffold />;
+});

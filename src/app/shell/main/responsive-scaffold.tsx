@@ -1,0 +1,229 @@
+// The shell's layout at every width: a title bar, the body, the bottom bar, and the side menu,
+// a permanent column from 1350 wide (collapsible to its icons) and a drawer below that.
+
+import MenuIcon from '@mui/icons-material/Menu';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Tooltip from '@mui/material/Tooltip';
+import { useTheme } from '@mui/material/styles';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { CompanyProfileController } from '../../features/company/company-profile-controller';
+import { locator } from '../../core/locator';
+import { CustomPopupMenuItem } from '../../kit/controls/custom-popup-menu-item';
+import { IconMenuButton } from '../../kit/controls/icon-menu-button';
+import { useMenuRoute } from '../../kit/overlays/navigation';
+import { AppConstant } from '../../kit/theme/app-constant';
+import { CustomColor } from '../../kit/theme/custom-color';
+import { DESKTOP_MIN_WIDTH, screenSize } from '../../kit/theme/screen-size';
+import { TextStyles } from '../../kit/theme/text-styles';
+import { NavigationController } from '../navigation/navigation-controller';
+import { showSwitchCompanyDialog } from './company-switcher';
+import { isMenuItemSelected, type ResponsiveMenuItems } from './menu-entries';
+
+export const PERMANENT_MENU_BREAKPOINT = 1350;
+const MENU_ANIMATION_MS = 246;
+
+/** The coarse width test some screens use: 768 wide or more. */
+export const Responsive = {
+  isTabletOrDesktop: (width: number = screenSize.width) => width >= 768,
+};
+
+export interface ResponsiveScaffoldProps {
+  title: ReactNode;
+  menuItems: readonly ResponsiveMenuItems[];
+  menuCollapsedWidth: number;
+  menuWidth: number;
+  body: ReactNode;
+  bottomNavigationBar?: ReactNode;
+  bottomSheet?: ReactNode;
+}
+
+interface MenuItemProps {
+  available: number;
+  collapsedWidth: number;
+  menuWidth: number;
+  item: ResponsiveMenuItems;
+  onMenuToggle: () => void;
+}
+
+const MenuItem = observer(function MenuItem({ available, collapsedWidth, menuWidth, item, onMenuToggle }: MenuItemProps) {
+  const theme = useTheme();
+  const selected = isMenuItemSelected(item, locator.find(NavigationController).selectedMenu);
+  if (available < 4) return null;
+  const color = selected || CustomColor.isDark ? '#FFFFFF' : '#232F3E';
+  const primary = theme.palette.primary.main;
+  const showLabel = available >= collapsedWidth + 10;
+  const handleTap = () => {
+    // Below desktop width the drawer closes first.
+    if (screenSize.width < DESKTOP_MIN_WIDTH) onMenuToggle();
+    item.onTap();
+  };
+  const row = (
+    <ButtonBase
+      onClick={handleTap}
+      aria-current={selected ? 'page' : undefined}
+      aria-label={item.title}
+      sx={{
+        width: menuWidth - 16,
+        height: 40,
+        margin: '2px 8px',
+        justifyContent: 'flex-start',
+        gap: '14px',
+        padding: '0 22px',
+        borderRadius: '8px',
+        background: selected ? `linear-gradient(90deg, ${primary}, ${primary}cc)` : 'transparent',
+        boxShadow: selected ? `0 2px 6px ${primary}66` : 'none',
+        color,
+        flexShrink: 0,
+      }}
+    >
+      <item.icon sx={{ fontSize: 20, color }} />
+      {showLabel && (
+        <span style={{ ...(screenSize.width < 850 ? TextStyles.bodyLarge : TextStyles.bodyMedium), fontWeight: 800, color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {item.title}
+        </span>
+      )}
+    </ButtonBase>
+  );
+  const collapsed = available === collapsedWidth;
+  return (
+    <Tooltip title={collapsed ? item.title : ''} enterDelay={500} placement="right">
+      {row}
+    </Tooltip>
+  );
+});
+
+const CompanyLogo = function CompanyLogo({ url, size }: { url: string; size: number }) {
+  const [state, setState] = useState<'loading' | 'done' | 'failed'>(url === '' ? 'failed' : 'loading');
+  useEffect(() => setState(url === '' ? 'failed' : 'loading'), [url]);
+  return (
+    <div style={{ width: size * 1.25, height: Math.max(size - 5, 0), position: 'relative', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {url !== '' && state !== 'failed' && (
+        <img src={url} alt="Company logo" onLoad={() => setState('done')} onError={() => setState('failed')} style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: 4, visibility: state === 'done' ? 'visible' : 'hidden' }} />
+      )}
+      {state === 'loading' && <CircularProgress size={16} sx={{ position: 'absolute' }} />}
+      {state === 'failed' && <ErrorOutlineIcon sx={{ color: CustomColor.darkGray }} />}
+    </div>
+  );
+};
+
+interface AppMenuProps {
+  available: number;
+  menuWidth: number;
+  collapsedWidth: number;
+  items: readonly ResponsiveMenuItems[];
+  onMenuToggle: () => void;
+}
+
+export const AppMenu = observer(function AppMenu({ available, menuWidth, collapsedWidth, items, onMenuToggle }: AppMenuProps) {
+  const profile = locator.find(CompanyProfileController);
+  if (!profile.isCompanyLoaded) {
+    return (
+      <div data-testid="side-menu-loading" style={{ height: '100%', background: CustomColor.themeColor, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress />
+      </div>
+    );
+  }
+  const company = profile.company;
+  const logoSize = Math.min(50, Math.max(0, available < menuWidth ? available / 2 : menuWidth / 4));
+  return (
+    <nav aria-label="Side menu" style={{ width: available, height: '100%', overflow: 'hidden', background: CustomColor.themeColor, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: 60, flexShrink: 0, background: CustomColor.topBarColor, display: 'flex', alignItems: 'center' }}>
+        <div style={{ width: collapsedWidth, display: 'flex', justifyContent: 'center' }}>
+          <IconButton aria-label="Toggle menu" onClick={onMenuToggle} sx={{ color: CustomColor.iconColor }}>
+            <MenuIcon />
+          </IconButton>
+        </div>
+      </div>
+      <div style={{ width: menuWidth, overflowY: 'auto', overflowX: 'hidden', flex: 1 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '12px 12px 12px 12px', width: menuWidth, boxSizing: 'border-box' }}>
+          <CompanyLogo url={company.image} size={logoSize} />
+          {available >= menuWidth && (
+            <>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <div style={{ ...TextStyles.bodyLarge, fontWeight: 700, color: CustomColor.textFieldText, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{company.company_name}</div>
+                <div style={{ ...TextStyles.bodyMedium, color: 'grey', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{company.email}</div>
+              </div>
+              <IconMenuButton
+                label="Company actions"
+                icon={<MoreVertIcon />}
+                items={[
+                  <CustomPopupMenuItem key="switch" value="switch" onTap={showSwitchCompanyDialog}>
+                    <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                      <SwapHorizIcon sx={{ fontSize: 18 }} />
+                      Switch Company
+                    </span>
+                  </CustomPopupMenuItem>,
+                ]}
+              />
+            </>
+          )}
+        </div>
+        {items.map((item) => (
+          <MenuItem key={item.title} available={available} collapsedWidth={collapsedWidth} menuWidth={menuWidth} item={item} onMenuToggle={onMenuToggle} />
+        ))}
+      </div>
+    </nav>
+  );
+});
+
+export const ResponsiveScaffold = observer(function ResponsiveScaffold({ title, menuItems, menuCollapsedWidth, menuWidth, body, bottomNavigationBar, bottomSheet }: ResponsiveScaffoldProps) {
+  const width = screenSize.width;
+  const permanent = width >= PERMANENT_MENU_BREAKPOINT;
+  const [isMenuExpanded, setMenuExpanded] = useState(true);
+  const [isCompact, setCompact] = useState(false);
+  // The drawer's open state is a route of the overlay stack, so the back step closes it.
+  const drawer = useMenuRoute();
+  useEffect(() => setCompact(width < 600), [width]);
+  // The app bar's menu icon opens this drawer through the app's scaffold key.
+  const latestDrawer = useRef(drawer);
+  latestDrawer.current = drawer;
+  useEffect(() => AppConstant.globalScaffoldKey.attach({ openDrawer: () => (permanent ? undefined : latestDrawer.current.show()) }), [permanent]);
+  useEffect(() => {
+    if (permanent) drawer.close();
+  }, [permanent]);
+  const activeMenuWidth = isMenuExpanded ? menuWidth : menuCollapsedWidth;
+  const closeDrawer = () => {
+    drawer.close();
+    setTimeout(() => setCompact(false), MENU_ANIMATION_MS);
+  };
+  return (
+    <div style={{ display: 'flex', height: '100vh', width: '100%', background: CustomColor.themeColor }}>
+      {permanent && (
+        <aside data-testid="permanent-menu" style={{ width: activeMenuWidth, maxWidth: menuWidth, flexShrink: 0, transition: `width ${MENU_ANIMATION_MS}ms`, borderRight: `1px solid ${CustomColor.lightGray}` }}>
+          <AppMenu available={activeMenuWidth} menuWidth={menuWidth} collapsedWidth={menuCollapsedWidth} items={menuItems} onMenuToggle={() => setMenuExpanded(!isMenuExpanded)} />
+        </aside>
+      )}
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', height: '100vh' }}>
+        <header style={{ height: 60, flexShrink: 0, background: CustomColor.topBarColor, color: CustomColor.iconColor, display: 'flex', alignItems: 'center', padding: '0 8px', gap: 8 }}>
+          {!permanent && (
+            <IconButton aria-label="Open menu" onClick={drawer.show} sx={{ color: CustomColor.iconColor }}>
+              <MenuIcon />
+            </IconButton>
+          )}
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>{title}</div>
+        </header>
+        <main style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>{body}</main>
+        {bottomSheet}
+        {bottomNavigationBar}
+      </div>
+      {!permanent && (
+        <SwipeableDrawer
+          open={drawer.open}
+          onOpen={drawer.show}
+          onClose={closeDrawer}
+          disableSwipeToOpen={!isCompact}
+          slotProps={{ paper: { sx: { width: menuWidth, background: CustomColor.themeColor } } }}
+        >
+          <AppMenu available={menuWidth} menuWidth={menuWidth} collapsedWidth={menuCollapsedWidth} items={menuItems} onMenuToggle={closeDrawer} />
+        </SwipeableDrawer>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,21 @@
+// The screen-level controllers the main navigation screen registers, not permanent, in its
+// order (a type already registered keeps its entry). Of that list only these exist so far:
+// file storage and member permissions; self-scheduling, setup checklist, services, contact
+// forms, lead sources, estimates, client hub, expenses and the call team join with their
+// features, each in its place below.
+
+import { MemberPermissionsController } from '../../features/accounts/member-permissions-controller';
+import { locator } from '../../core/locator';
+import { FirebaseStorageController } from '../file-storage/firebase-storage-controller';
+
+const SCREEN_CONTROLLERS: readonly (() => object)[] = [
+  () => new FirebaseStorageController(),
+  // DashboardController, SelfScheduleController, ProfileSetupController
+  () => new MemberPermissionsController(),
+  // ServicesController, ContactFormController, LeadSourceController, EstimatesController,
+  // ClientHubController, ExpensesController, AICallTeamController
+];
+
+export function registerScreenControllers(): void {
+  for (const make of SCREEN_CONTROLLERS) locator.put(make());
+}

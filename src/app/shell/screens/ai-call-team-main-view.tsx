@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './placeholder-screen';
+
+export default function AICallTeamMainView() {
+  return <PlaceholderScreen title="Ternwick" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './placeholder-screen';
+
+export default function EmailAutomationTemplatesListScreen() {
+  return <PlaceholderScreen title="Email Automation" />;
+}

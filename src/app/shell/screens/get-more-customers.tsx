@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './placeholder-screen';
+
+export default function GetMoreCustomers() {
+  return <PlaceholderScreen title="Get More Customers" />;
+}

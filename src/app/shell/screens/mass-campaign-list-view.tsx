@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './placeholder-screen';
+
+export default function MassCampaignListView() {
+  return <PlaceholderScreen title="Text & Email Blasts" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './placeholder-screen';
+
+export default function SettingScreen() {
+  return <PlaceholderScreen title="Settings" />;
+}

@@ -1,0 +1,72 @@
+// Start-up against a real back end: what it registers, in which order and with which mark, the
+// start count, and the first screen the box leads to.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createBackend, doc, setDoc } from '../backend';
+import { CacheKeys, CacheStorageService } from '../core/cache-storage-service';
+import { locator } from '../core/locator';
+import { useMemoryCacheBox } from '../testing/cache-box';
+import { PASSWORD, startTestServer, uniqueEmail, type TestServer } from '../testing/backend';
+import { AuthController } from '../features/accounts/auth-controller';
+import { CompanyProfileController } from '../features/company/company-profile-controller';
+import { FirebaseStorageController } from './file-storage/firebase-storage-controller';
+import { NavigationController } from './navigation/navigation-controller';
+import { firstScreenPath, startUp } from './start-up';
+import { ThemeController } from './theme-controller';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server?.stop();
+});
+
+function resetLocator(): void {
+  locator.deleteAll();
+  for (const type of [AuthController, CompanyProfileController, ThemeController, FirebaseStorageController, NavigationController]) locator.delete(type, { force: true });
+}
+
+describe('the first screen', () => {
+  it.each([
+    [{}, '/login'],
+    [{ [CacheKeys.userId]: 'u1' }, '/company-profile'],
+    [{ [CacheKeys.companyId]: 'c1' }, '/login'],
+    [{ [CacheKeys.userId]: 'u1', [CacheKeys.companyId]: 'c1' }, '/dashboard'],
+  ])('box %j opens %s', async (values, path) => {
+    await useMemoryCacheBox(values);
+    expect(firstScreenPath()).toBe(path);
+  });
+});
+
+describe('start-up', () => {
+  it('signed out: the stale box is erased, the start counted, and the permanent controllers registered in order', async () => {
+    resetLocator();
+    await useMemoryCacheBox({ [CacheKeys.userId]: 'someone', [CacheKeys.companyId]: 'c1', [CacheKeys.openAppTimes]: 4 });
+    const backend = createBackend({ baseUrl: server.url });
+    await startUp({ backend });
+    // No session: the token check signs out (erasing the count too) before the first screen is chosen.
+    expect(firstScreenPath()).toBe('/login');
+    expect(CacheStorageService.instance.readInt(CacheKeys.openAppTimes)).toBe(1);
+    // The account controller's constructor registers the company profile before the account
+    // controller itself lands; the binding's later request for it keeps that first entry.
+    const order = ['CompanyProfileController', 'AuthController', 'ThemeController', 'FirebaseStorageController', 'NavigationController'];
+    const permanent = locator.describe().filter((e) => e.permanent).map((e) => e.name);
+    expect(permanent.filter((name) => order.includes(name))).toEqual(order);
+    backend.close();
+  });
+
+  it('a kept session without the company id: the roles restore it and the dashboard opens', async () => {
+    resetLocator();
+    const backend = createBackend({ baseUrl: server.url });
+    const user = await backend.auth.signUp(uniqueEmail(), PASSWORD);
+    await setDoc(doc(backend.db, 'user_master', user.uid, 'company_master', user.uid), { company_name: 'Ann Washing', user_id: user.uid });
+    await useMemoryCacheBox({ [CacheKeys.userId]: user.uid, [CacheKeys.accountOwnerUserId]: user.uid });
+    expect(firstScreenPath()).toBe('/company-profile');
+    await startUp({ backend });
+    expect(firstScreenPath()).toBe('/dashboard');
+    expect(CacheStorageService.instance.readString(CacheKeys.companyId)).toBe(user.uid);
+    expect(CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId)).toBe(user.uid);
+    backend.close();
+  });
+});

@@ -1,0 +1,73 @@
+// The composition root: everything start-up registers, in the order it must happen, in one place.
+// Order matters because the first registration of a class wins: the account controller's
+// constructor registers the company profile controller (and, with their features, customers and
+// the dashboard) before the initial binding asks for them, so those keep that first entry.
+
+import { AuthController } from '../features/accounts/auth-controller';
+import { createBackend, type Backend } from '../backend';
+import { setAppBackend } from '../core/app-backend';
+import { CacheKeys, CacheStorageService } from '../core/cache-storage-service';
+import { locator } from '../core/locator';
+import { log, setDebugLogging } from '../core/log';
+import { bindMainScreenNavigator } from '../kit/app-bar/main-screen-navigator';
+import { CompanyProfileController } from '../features/company/company-profile-controller';
+import { FirebaseStorageController } from './file-storage/firebase-storage-controller';
+import { COMPANY_PROFILE_PATH, SIGN_IN_PATH, openMainNavigation, openSignIn } from './navigation/app-navigation';
+import { NavigationController } from './navigation/navigation-controller';
+import { ThemeController } from './theme-controller';
+
+/** Counts the start; the store's review prompt has no web counterpart, so only the count stays. */
+export const AppReviewService = {
+  async init(): Promise<void> {
+    const box = CacheStorageService.instance;
+    const times = box.readInt(CacheKeys.openAppTimes);
+    await box.write(CacheKeys.openAppTimes, times === undefined ? 1 : times + 1);
+  },
+};
+
+/**
+ * The root app's initial binding, each asked for as permanent. Dashboard, customers, support,
+ * estimates, invoices and the setup checklist join here, in that order after the company profile,
+ * with their features.
+ */
+export const BindingsService = {
+  dependencies(): void {
+    locator.put(new FirebaseStorageController(), { permanent: true });
+    const navigation = locator.put(new NavigationController(), { permanent: true });
+    bindMainScreenNavigator(navigation);
+    locator.put(new CompanyProfileController(locator.find(AuthController)), { permanent: true });
+  },
+};
+
+export interface StartUpOptions {
+  /** A client of another back end (tests); the page's own origin otherwise. */
+  backend?: Backend;
+}
+
+/** Start-up up to the moment the root app may choose its first screen. */
+export async function startUp(options: StartUpOptions = {}): Promise<void> {
+  await CacheStorageService.init();
+  const backend = options.backend ?? createBackend();
+  setAppBackend(backend);
+  await backend.auth.ready;
+  const auth = locator.put(new AuthController(), { permanent: true });
+  auth.setNavigation({ openMainNavigation, openSignIn });
+  await auth.refreshToken();
+  await auth.getReceivedPermissions(false);
+  try {
+    await AppReviewService.init();
+  } catch (error) {
+    log.warn('Error initializing app review: ', { error: String(error) });
+  }
+  locator.put(new ThemeController(), { permanent: true });
+  BindingsService.dependencies();
+  setDebugLogging(false);
+}
+
+/** Where the box says the app opens: sign-in, the first-run company profile, or the dashboard. */
+export function firstScreenPath(): string {
+  const box = CacheStorageService.instance;
+  if (!box.readString(CacheKeys.userId)) return SIGN_IN_PATH;
+  if (!box.readString(CacheKeys.companyId)) return COMPANY_PROFILE_PATH;
+  return '/dashboard';
+}
