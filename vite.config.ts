@@ -1,10 +1,14 @@
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { precompress } from './scripts/precompress';
 
 // The app lives in src/app; the back end serves dist/app, with .br and .gz copies made here.
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   root: 'src/app',
+  // The router publishes its production build only under an explicit path; the default one
+  // carries development checks and warnings into the first screen.
+  resolve: command === 'build' ? { alias: [{ find: /^react-router$/, replacement: fileURLToPath(new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url)) }] } : {},
   publicDir: false,
   plugins: [react(), precompress()],
   build: { outDir: '../../dist/app', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
@@ -18,4 +22,4 @@ export default defineConfig({
       '/dev': 'http://127.0.0.1:8080',
     },
   },
-});
+}));

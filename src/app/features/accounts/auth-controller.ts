@@ -21,8 +21,8 @@ import { CacheKeys, CacheStorageService, type BoxMap } from '../../core/cache-st
 import { errorText, log } from '../../core/log';
 import { locator } from '../../core/locator';
 import { isStoredMap } from '../../core/map-read';
-import { CountriesHelper } from '../../kit/data/countries';
 import type { CustomCountryModel } from '../../kit/data/custom-country-model';
+import { usCountry } from '../../kit/data/default-country';
 import { TextController } from '../../kit/form/text-controller';
 import { Loader } from '../../kit/overlays/loader';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
@@ -103,7 +103,7 @@ export class AuthController {
   readonly firstNameController = new TextController();
   readonly lastNameController = new TextController();
   readonly phoneController = new TextController();
-  selectedCountry: CustomCountryModel = CountriesHelper.getUSCountry();
+  selectedCountry: CustomCountryModel = usCountry();
   readonly signUpEmailController = new TextController();
   readonly signUpPasswordController = new TextController();
   readonly forgotPasswordEmailController = new TextController();

@@ -6,7 +6,6 @@
 
 import { collection, doc, getDocs, limit, query, type Backend, type DocumentData } from '../../backend';
 import { runTransaction } from '../../backend/transactions';
-import { builtInServiceMaps } from '../catalogue/services-data';
 
 export const DEFAULT_LEAD_SOURCES = ['Google', 'Postcard/Flyer', 'Referral', 'Current Customer', 'Facebook', 'Email'] as const;
 
@@ -57,7 +56,9 @@ function hourlyRate(): SeedPart {
   };
 }
 
-function services(): SeedPart {
+// The built-in services load only when seeding reaches them, not with the first screen.
+async function services(): Promise<SeedPart> {
+  const { builtInServiceMaps } = await import('../catalogue/services-data');
   const rows = builtInServiceMaps();
   const names = [...new Set(rows.map((row) => row.service_name))];
   return {
@@ -97,6 +98,6 @@ export async function seedBusinessAccount(backend: Backend, ownerId: string): Pr
   return {
     leadSources: await seedPart(backend, ownerId, leadSources()),
     hourlyRate: await seedPart(backend, ownerId, hourlyRate()),
-    services: await seedPart(backend, ownerId, services()),
+    services: await seedPart(backend, ownerId, await services()),
   };
 }

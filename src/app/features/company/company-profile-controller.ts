@@ -19,7 +19,7 @@ import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service
 import { log } from '../../core/log';
 import { TextController } from '../../kit/form/text-controller';
 import { Loader } from '../../kit/overlays/loader';
-import { CurrencyService } from '../../kit/data/currencies';
+import type { CurrencyService } from '../../kit/data/currencies';
 import { CompanyModel, DEFAULT_INDUSTRY, DEFAULT_MEASUREMENT_SYSTEM, type CompanyFields } from './model/company-model';
 import { seedBusinessAccount } from './business-seeding';
 
@@ -65,8 +65,12 @@ export function deviceTimeZone(): string {
 let currencyService: CurrencyService | undefined;
 
 /** The simple symbol of a currency code; a code without a known symbol gives the code itself. */
-export function currencySymbolOf(code: string): string {
-  currencyService ??= new CurrencyService();
+export async function currencySymbolOf(code: string): Promise<string> {
+  // The catalogue loads on first use, not with the first screen.
+  if (!currencyService) {
+    const { CurrencyService } = await import('../../kit/data/currencies');
+    currencyService ??= new CurrencyService();
+  }
   return currencyService.findByCode(code.trim().toUpperCase())?.symbol ?? code;
 }
 
@@ -204,7 +208,7 @@ export class CompanyProfileController {
           // Only one's own company is one's own: a member's load never files the owner's company there.
           if (isOwnWorkspace && (userId === ownerId || ownCompanyId === '')) await this.box.write(CacheKeys.accountOwnerCompanyId, company.doc_id);
           await this.box.write(CacheKeys.companyName, company.company_name);
-          this.applyLoadedCompany(company);
+          this.applyLoadedCompany(company, await currencySymbolOf(company.currency_name));
           if (company.current_timezone === '') await this.updateCompanyTimezone();
           this.applyCompanyZoneAndMoney();
         } else if (isOwnWorkspace) {
@@ -232,7 +236,7 @@ export class CompanyProfileController {
     return first ? { id: first.id, data: first.data() } : null;
   }
 
-  private applyLoadedCompany(company: CompanyModel): void {
+  private applyLoadedCompany(company: CompanyModel, currencySymbol: string): void {
     this.company = company;
     this.companyNameController.setText(company.company_name);
     this.addressController.setText(company.address);
@@ -242,7 +246,7 @@ export class CompanyProfileController {
     this.currencyController.setText(company.currency_name);
     this.measurementSystem = company.measurement_system;
     this.industry = company.industry;
-    this.currencySymbol = currencySymbolOf(company.currency_name);
+    this.currencySymbol = currencySymbol;
     this.countryIsoCode = company.country_name;
     if (company.tax_percentage > 0) this.taxController.setText(decimalText(company.tax_percentage));
     if (company.convenience_fee_percentage > 0) this.convenienceFeeController.setText(decimalText(company.convenience_fee_percentage));
@@ -261,7 +265,7 @@ export class CompanyProfileController {
   // ---- creating ------------------------------------------------------------------------------
 
   /** The 27 keys a new company starts with, from the form. */
-  private newCompanyMap(userId: string, name: string): DocumentData {
+  private newCompanyMap(userId: string, name: string, currencySymbol: string): DocumentData {
     return {
       user_id: userId,
       image: DEFAULT_COMPANY_LOGO,
@@ -278,7 +282,7 @@ export class CompanyProfileController {
       measurement_system: this.measurementSystem,
       industry: this.industry,
       currency_name: this.currencyController.text,
-      currency_Symbol: currencySymbolOf(this.currencyController.text),
+      currency_Symbol: currencySymbol,
       status: 50,
       tax_percentage: parseReal(this.taxController.text),
       convenience_fee_percentage: parseReal(this.convenienceFeeController.text),
@@ -302,7 +306,7 @@ export class CompanyProfileController {
     const userId = this.requireUserId();
     const existing = await getDocs(collection(this.backend.db, 'user_master', userId, 'company_master'));
     if (!existing.empty) return null;
-    const data = this.newCompanyMap(userId, name);
+    const data = this.newCompanyMap(userId, name, await currencySymbolOf(this.currencyController.text));
     const ref = this.companyRef(userId, userId);
     const created = await runTransaction(this.backend.db, async (tx) => {
       if ((await tx.get(ref)).exists()) return false;
@@ -385,7 +389,7 @@ export class CompanyProfileController {
       tax_percentage: parseReal(this.taxController.text),
       convenience_fee_percentage: parseReal(this.convenienceFeeController.text),
       email: this.emailController.text,
-      currency_Symbol: currencySymbolOf(this.currencyController.text),
+      currency_Symbol: await currencySymbolOf(this.currencyController.text),
       current_timezone: this.timezone,
     };
     Loader.showLoader();

@@ -3,6 +3,7 @@
 // always shown and stored them (a few dial codes are unusual, e.g. Kazakhstan "+77").
 
 import { CustomCountryModel } from './custom-country-model';
+import { usCountry } from './default-country';
 
 export interface CountryRow {
   /** Shown and looked up exactly, case and blanks included. */
@@ -304,6 +305,6 @@ export const CountriesHelper = {
 
   /** The default country of the customer and company forms. */
   getUSCountry(): CustomCountryModel {
-    return toModel(Countries.allCountries.find((r) => r.code === 'US')!);
+    return usCountry();
   },
 };
