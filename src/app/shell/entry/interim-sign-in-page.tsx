@@ -31,7 +31,7 @@ const InterimSignInPage = observer(function InterimSignInPage() {
     <main style={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', background: CustomColor.themeColor, padding: 16, boxSizing: 'border-box' }}>
       <form onSubmit={handleSubmit} style={{ width: '100%', maxWidth: 380, display: 'flex', flexDirection: 'column', gap: 16 }}>
         <AppLogo />
-        <h1 style={{ ...TextStyles.titleLarge, color: CustomColor.textFieldText, margin: 0 }}>Sign in</h1>
+        <h1 style={{ ...TextStyles.titleLarge, color: CustomColor.textFieldText, margin: 0 }}>{invited ? 'Join your team' : 'Sign in'}</h1>
         {invited ? (
           <p style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText, margin: 0 }}>
             You were invited to join a team on Pelvane. Choose a password to create your account, or enter yours if you already have one.
