@@ -69,8 +69,9 @@ export class Auth {
     });
   }
 
-  async signUp(email: string, password: string): Promise<User> {
-    return this.signInWith(ROUTES.signUp, email, password);
+  /** `invitationCode`, from an invitation mail, creates the account with its address proven. */
+  async signUp(email: string, password: string, invitationCode?: string): Promise<User> {
+    return this.signInWith(ROUTES.signUp, email, password, invitationCode === undefined ? {} : { invitationCode });
   }
 
   async signIn(email: string, password: string): Promise<User> {
@@ -193,10 +194,10 @@ export class Auth {
     }
   }
 
-  private async signInWith(route: string, email: string, password: string): Promise<User> {
+  private async signInWith(route: string, email: string, password: string, extra: { invitationCode?: string } = {}): Promise<User> {
     await this.ready;
     const generation = ++this.generation;
-    const answer = await this.http.request<TokenAnswer>(route, { method: 'POST', json: { email, password }, withCookie: true });
+    const answer = await this.http.request<TokenAnswer>(route, { method: 'POST', json: { ...extra, email, password }, withCookie: true });
     if (generation === this.generation) this.applyAnswer(answer);
     return toUser(answer.user);
   }

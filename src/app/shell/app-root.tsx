@@ -5,6 +5,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { createBrowserRouter, Navigate, Outlet, RouterProvider, useLocation, type RouteObject } from 'react-router';
+import { ROUTES } from '../../wire/http';
 import { KitProvider } from '../kit/kit-provider';
 import { setPageBackHandler } from '../kit/overlays/navigation';
 import { attachRouter, COMPANY_PROFILE_PATH, mainNavigationPath, rememberReturnPath, SIGN_IN_PATH } from './navigation/app-navigation';
@@ -64,6 +65,8 @@ export function appRoutes(): RouteObject[] {
       children: [
         { path: '/', element: <FirstScreen /> },
         { path: SIGN_IN_PATH, element: <Guard needs="signedOut"><InterimSignInPage /></Guard> },
+        // An invitation link: the same page, with the invited address and its code.
+        { path: ROUTES.joinPage, element: <Guard needs="signedOut"><InterimSignInPage /></Guard> },
         { path: COMPANY_PROFILE_PATH, element: <Guard needs="firstRun"><CompanyProfilePage /></Guard> },
         // One route for every main screen: the shell stays mounted while the body switches.
         ...MAIN_SCREENS.map((s) => ({ path: s.path, element: shell, id: s.name })),

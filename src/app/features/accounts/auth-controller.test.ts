@@ -17,7 +17,7 @@ import { dropSnackBars } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CompanyModel } from '../company/model/company-model';
-import { AuthController, type Workspace } from './auth-controller';
+import { AuthController, SIGN_IN_TEXTS, type Workspace } from './auth-controller';
 import { MemberPermissionsController } from './member-permissions-controller';
 import { GrantedPermissionsController } from './team/granted-permissions-controller';
 import { PartnerstackAffiliateData } from './model/partnerstack-affiliate-data';
@@ -75,6 +75,33 @@ async function grant(owner: Person, member: Person, companyId: string, grants: R
     permissions_details: '',
     account_given_permissions: grants,
   });
+}
+
+/**
+ * The owner invites `email` into `companyId` as the team screen does for an address without a
+ * proven account, mails the invitation and answers the single-use code of its /join link.
+ */
+async function inviteByMail(server: TestServer, owner: Person, companyId: string, email: string, grants: Record<string, string[]>): Promise<string> {
+  const role = {
+    account_owner_user_id: owner.uid,
+    account_owner_user_email: owner.email,
+    account_owner_user_phone_number: '',
+    account_owner_company_id: companyId,
+    permissions_details: '',
+    account_given_permissions: grants,
+  };
+  await setDoc(doc(owner.backend.db, 'pending_permissions_invitations', email), { received_permissions: { [owner.uid]: role } }, { merge: true });
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', email), {
+    account_user_id: '',
+    account_user_email: email,
+    invitation_status: 'Pending',
+    account_given_permissions: grants,
+  });
+  await owner.backend.functions.call('sendJoinInviteEmail', { email }, { timeoutMs: 10_000 });
+  const outbox = (await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(email)}`)).json()) as { messages: { text: string }[] };
+  const link = new URL(outbox.messages.at(-1)?.text.match(/https?:\/\/\S+/)?.[0] ?? 'http://none');
+  expect([link.pathname, link.searchParams.get('email')]).toEqual([ROUTES.joinPage, email]);
+  return link.searchParams.get('code') ?? '';
 }
 
 for (const kind of STORES) {
@@ -446,9 +473,86 @@ for (const kind of STORES) {
       expect([controller.signUpEmailController.text, controller.signUpPasswordController.text]).toEqual(['', '']);
     });
 
-    // These need the back end's checkforPermissionInvitation and saveUserPermissions.
-    it.todo('signIn with an unknown address that has a pending invitation goes on to create the account');
-    it.todo('after following the confirmation link, the next sign-in takes up the invitation and opens the inviting owner\'s company');
-    it.todo('a pending invitation for another address is never taken up by this session');
+    it('an unknown address without an invitation link is told "invalid email", even with an invitation waiting, and no account is made', async () => {
+      const owner = await signedIn(server);
+      await withCompany(owner, 'c-wait', 'Waiting Co');
+      const address = `not.joined.${Date.now()}@example.test`;
+      await inviteByMail(server, owner, 'c-wait', address, { 'Calendar Screen': ['View Calendar'] });
+      await useMemoryCacheBox();
+      controller.loginEmailController.setText(address);
+      controller.loginPasswordController.setText('chosen by me 7');
+
+      await controller.signIn();
+
+      expect(snackTexts()).toEqual([SIGN_IN_TEXTS.invalidEmail]);
+      expect([app.auth.currentUser, moves, Loader.isShowing]).toEqual([null, [], false]);
+      const reader = createBackend({ baseUrl: server.url });
+      await expect(reader.auth.signIn(address, 'chosen by me 7')).rejects.toMatchObject({ code: 'user-not-found' });
+      reader.close();
+    });
+
+    it('an invitation link to an address without an account: the sign-in creates it with the code, takes up the invitation and opens the owner\'s company', async () => {
+      const owner = await signedIn(server);
+      await withCompany(owner, 'c-join', 'Join Co');
+      const address = `joiner.${Date.now()}@example.test`;
+      const given = { 'Calendar Screen': ['View Calendar'] };
+      const code = await inviteByMail(server, owner, 'c-join', address, given);
+      const box = await useMemoryCacheBox();
+      controller.setInvitation(address, code);
+      controller.loginPasswordController.setText('my own secret 9');
+
+      await controller.signIn();
+
+      expect(app.auth.currentUser).toMatchObject({ email: address, emailVerified: true });
+      const uid = app.auth.currentUser!.uid;
+      expect(moves).toEqual(['main']);
+      expect([box.readString(CacheKeys.userId), box.readString(CacheKeys.companyId), box.readString(CacheKeys.accountOwnerUserId)]).toEqual([owner.uid, 'c-join', uid]);
+      expect(controller.selectedCompanyName).toBe('Join Co');
+      expect(controller.selectedRole.accountOwnerUserId).toBe(owner.uid);
+      expect(controller.checkScreenUserPermission('Calendar Screen')).toEqual(['View Calendar']);
+      expect([controller.invitationCode, Loader.isShowing]).toEqual(['', false]);
+      expect(workspaces.at(-1)).toMatchObject({ userId: owner.uid, companyId: 'c-join' });
+      // The owner's grant now names the member's id, and the code is spent.
+      expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', uid))).data()).toMatchObject({ invitation_status: 'Accepted', account_given_permissions: given });
+      const reader = createBackend({ baseUrl: server.url });
+      await expect(reader.auth.signUp(`again.${address}`, 'x long enough 1', code)).rejects.toBeDefined();
+      reader.close();
+    });
+
+    it('an existing, unproven account opening its invitation link proves the address with the code and takes the invitation up', async () => {
+      const owner = await signedIn(server);
+      await withCompany(owner, 'c-prove', 'Prove Co');
+      const member = await signedIn(server);
+      const code = await inviteByMail(server, owner, 'c-prove', member.email, { 'Estimates Screen': ['View Estimates'] });
+      const box = await useMemoryCacheBox();
+      controller.setInvitation(member.email, code);
+
+      await signInAs(member);
+
+      expect(app.auth.currentUser?.uid).toBe(member.uid);
+      expect(moves).toEqual(['main']);
+      expect([box.readString(CacheKeys.userId), box.readString(CacheKeys.companyId)]).toEqual([owner.uid, 'c-prove']);
+      expect(controller.roles.map((r) => r.accountOwnerUserId)).toEqual([owner.uid]);
+      expect(controller.selectedCompanyName).toBe('Prove Co');
+    });
+
+    it('a code mailed to another address proves nothing: the session takes up no invitation and the other one waits', async () => {
+      const owner = await signedIn(server);
+      await withCompany(owner, 'c-other', 'Other Co');
+      const wanted = `wanted.${Date.now()}@example.test`;
+      const code = await inviteByMail(server, owner, 'c-other', wanted, { 'Calendar Screen': ['View Calendar'] });
+      const intruder = await signedIn(server);
+      await useMemoryCacheBox();
+      controller.setInvitation(intruder.email, code);
+
+      await signInAs(intruder);
+
+      expect(app.auth.currentUser).toMatchObject({ uid: intruder.uid, emailVerified: false });
+      expect(controller.roles).toEqual([]);
+      expect(controller.selectedRole.accountOwnerUserId).not.toBe(owner.uid);
+      const invited = await owner.backend.functions.call('getUserDataByEmail', { userEmail: wanted }, { timeoutMs: 10_000 });
+      expect(invited).toEqual({ statusCode: 200, data: {} });
+      expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', wanted))).data()).toMatchObject({ invitation_status: 'Pending' });
+    });
   });
 }

@@ -111,6 +111,8 @@ export class AuthController {
   readonly loginPasswordController = new TextController();
   readonly companyProfileController: CompanyProfileController;
   readonly grantedPermissionsController: GrantedPermissionsController;
+  /** The single-use code of the invitation link this sign-in came from; "" without one. */
+  invitationCode = '';
   isLoginPasswordVisible = false;
   isSignUpPasswordVisible = false;
   /** The own role first (when there is one), then the received roles as read. */
@@ -189,6 +191,12 @@ export class AuthController {
     this.navigation = navigation;
   }
 
+  /** Opened from an invitation link: the invited address typed in, its code kept for the sign-in. */
+  setInvitation(email: string, code: string): void {
+    this.loginEmailController.setText(email);
+    this.invitationCode = code;
+  }
+
   /** The company switcher sets the name wanted before it calls `changeSelectedRole`. */
   setSelectedCompanyName(name: string): void {
     this.selectedCompanyName = name;
@@ -239,7 +247,8 @@ export class AuthController {
       return;
     }
     try {
-      await this.getUserId(email);
+      const invited = await this.proveAddressWithInvitation(email);
+      await this.getUserId(email, invited);
       await this.refreshToken();
     } catch (error) {
       log.error('Completing the sign-in failed', { error: errorText(error) });
@@ -258,14 +267,8 @@ export class AuthController {
     if (error.code === 'wrong-password') {
       ShowSnackBar.error(SIGN_IN_TEXTS.invalidPassword);
     } else if (error.code === 'user-not-found') {
-      Loader.showLoader();
-      let invited: boolean;
-      try {
-        invited = await this.checkForPermissionInvitation();
-      } finally {
-        Loader.hideLoader();
-      }
-      if (invited) await this.signUp();
+      // Only an invitation link makes an unknown address an account; nothing is probed without it.
+      if (this.invitationCode !== '') await this.signUp();
       else ShowSnackBar.error(SIGN_IN_TEXTS.invalidEmail);
     }
   }
@@ -282,7 +285,9 @@ export class AuthController {
     this.signUpPasswordController.setText(this.loginPasswordController.text.trim());
     const email = this.signUpEmailController.text.trim().toLowerCase();
     try {
-      const user = await this.backend.auth.signUp(email, this.signUpPasswordController.text.trim());
+      const code = this.invitationCode;
+      const user = await this.backend.auth.signUp(email, this.signUpPasswordController.text.trim(), code === '' ? undefined : code);
+      runInAction(() => (this.invitationCode = ''));
       await this.storeNewUserRecord(user.uid, email);
       await this.initializeUserCache(user.uid, email);
       await this.addLeads();
@@ -402,7 +407,7 @@ export class AuthController {
    * Completes a sign-in the sign-in service has just accepted: the workspace keys, the user
    * record, the roles and the company, then the main navigation.
    */
-  async getUserId(email: string): Promise<void> {
+  async getUserId(email: string, force = false): Promise<void> {
     this.selectedCompanyName = '';
     const uid = this.backend.auth.currentUser?.uid ?? '';
     if (uid === '') {
@@ -412,7 +417,7 @@ export class AuthController {
     }
     await this.initializeUserCache(uid, email);
     await this.getUser();
-    await this.getReceivedPermissions(false);
+    await this.getReceivedPermissions(force);
     await this.companyProfileController.getCompanyInfo(true);
     this.companyProfileController.setLoaded(false);
     await this.announceWorkspace();
@@ -608,12 +613,24 @@ export class AuthController {
 
   // ---- invitations ------------------------------------------------------------------------------
 
-  /** Whether the typed login address has a pending invitation. */
-  async checkForPermissionInvitation(): Promise<boolean> {
+  /**
+   * A signed-in account that came from an invitation link: an unproven address is proven with the
+   * link's code, so the sign-in takes up the invitation. Answers whether an invitation was held.
+   */
+  private async proveAddressWithInvitation(email: string): Promise<boolean> {
+    const code = this.invitationCode;
+    if (code === '') return false;
+    runInAction(() => (this.invitationCode = ''));
+    if (!this.backend.auth.currentUser?.emailVerified) await this.checkForPermissionInvitation(code, email);
+    return true;
+  }
+
+  /** Whether the signed-in person's own address has pending invitations; `invitationCode` proves it. */
+  async checkForPermissionInvitation(invitationCode?: string, email = this.loginEmailController.text.trim().toLowerCase()): Promise<boolean> {
     try {
       const answer = await this.backend.functions.call(
         'checkforPermissionInvitation',
-        { userEmail: this.loginEmailController.text.trim().toLowerCase() },
+        invitationCode === undefined ? { userEmail: email } : { userEmail: email, invitationCode },
         { timeoutMs: FUNCTION_TIMEOUTS_MS.checkforPermissionInvitation },
       );
       return answeredTrue(answer);

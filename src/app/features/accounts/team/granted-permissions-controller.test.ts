@@ -275,9 +275,37 @@ for (const kind of STORES) {
       expect(team.grantedPermissions.map((g) => g.account_user_id)).toEqual([o.uid]);
     });
 
-    // These need the back end's getUserDataByEmail, which lands with the server functions.
-    it.todo('invites an address with an account: its role at once and an accepted grant keyed by the member id');
-    it.todo('invites two addresses, one with an account and one without: one role, one pending invitation, two grants');
-    it.todo('the invitation mail reaches the outbox through sendJoinInviteEmail');
+    it('invites a proven account and an address without one: one role at once, one pending invitation, and the mail with a join link to the latter', async () => {
+      const o = await owner(server);
+      await asOwner(o, 'Shine Co');
+      const memberAddress = uniqueEmail();
+      const member = await provenInvitee(server, memberAddress);
+      const memberId = member.auth.currentUser!.uid;
+      const newcomer = uniqueEmail();
+      const team = new GrantedPermissionsController(o.backend);
+      await team.getGrantedPermissions();
+      team.inviteEmails = [memberAddress.toUpperCase(), newcomer];
+      team.permissionSelection.get('Estimates Screen')!.set('Schedule Estimate', true);
+
+      const pending = await team.addUsersPermissionsForOtherAccounts(CompanyNotificationPreferencesModel.allOn(), '');
+
+      expect(pending).toEqual([newcomer]);
+      const given = { 'Estimates Screen': ['Schedule Estimate'] };
+      expect((await getDoc(doc(grants(o), memberId))).data()).toMatchObject({ account_user_id: memberId, account_user_email: memberAddress, invitation_status: 'Accepted', account_given_permissions: given });
+      expect((await getDoc(doc(grants(o), newcomer))).data()).toMatchObject({ account_user_id: '', invitation_status: 'Pending' });
+      // The member holds the role at once and reads the owner's company through it.
+      expect((await getDoc(doc(member.db, 'user_master', memberId, 'received_permissions_master', o.uid))).data()).toMatchObject({ account_owner_company_id: COMPANY, account_given_permissions: given });
+      expect(team.grantedPermissions.map((g) => g.account_user_email)).toEqual([o.email, memberAddress, newcomer]);
+
+      team.sendEmailsToUsers(pending);
+      let mail: { subject: string; text: string } | undefined;
+      while (!mail) {
+        const response = await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(newcomer)}`);
+        mail = ((await response.json()) as { messages: { subject: string; text: string }[] }).messages[0];
+      }
+      const link = new URL(mail.text.match(/https?:\/\/\S+/)![0]);
+      expect([link.pathname, link.searchParams.get('email'), (link.searchParams.get('code') ?? '') !== '']).toEqual([ROUTES.joinPage, newcomer, true]);
+      member.close();
+    });
   });
 }
