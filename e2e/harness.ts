@@ -58,3 +58,23 @@ export async function startHarness(): Promise<Harness> {
     },
   };
 }
+
+/** The company document an owner's first run would leave, for tests that set owners up through the back end. */
+export function companyMap(uid: string, name: string, email: string) {
+  return {
+    user_id: uid,
+    company_name: name,
+    email,
+    image: '',
+    address: '1 Main St',
+    country_code: 1,
+    country_name: 'US',
+    path: uid,
+    phone_number: '',
+    stripeMerchantId: '',
+    website: '',
+    status: 50,
+    invoice_no: 0,
+    estimate_no: 0,
+  };
+}

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { createBackend, doc, setDoc, type Backend } from '../src/app/backend';
 import { ROUTES } from '../src/wire/http';
-import { startHarness, type Harness } from './harness';
+import { companyMap, startHarness, type Harness } from './harness';
 
 let h: Harness;
 let owner: Backend;
@@ -23,23 +23,7 @@ test('an invited address without an account joins from the mailed link and opens
   const ownerEmail = `cleo.${Date.now()}@example.test`;
   const { uid } = await owner.auth.signUp(ownerEmail, 'correct horse 42');
   await setDoc(doc(owner.db, 'user_master', uid), { doc_id: uid, email: ownerEmail, phone_number: '' });
-  await setDoc(doc(owner.db, 'user_master', uid, 'company_master', uid), {
-    user_id: uid,
-    company_name: 'Cleo Gutters',
-    email: ownerEmail,
-    image: '',
-    address: '1 Main St',
-    country_code: 1,
-    country_name: 'US',
-    path: uid,
-    phone_number: '',
-    stripeMerchantId: '',
-    website: '',
-    status: 50,
-    invoice_no: 0,
-    estimate_no: 0,
-    current_timezone: 'UTC',
-  });
+  await setDoc(doc(owner.db, 'user_master', uid, 'company_master', uid), { ...companyMap(uid, 'Cleo Gutters', ownerEmail), current_timezone: 'UTC' });
   // The owner's side of an invitation of an address without an account, as the team screen writes it.
   const invitee = `newhire.${Date.now()}@example.test`;
   const given = { 'Estimates Screen': ['View Estimates'] };

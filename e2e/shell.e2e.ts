@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createBackend, doc, setDoc, type Backend } from '../src/app/backend';
 import { ROUTES } from '../src/wire/http';
-import { startHarness, WIDTHS, type Harness } from './harness';
+import { companyMap, startHarness, WIDTHS, type Harness } from './harness';
 
 const PASSWORD = 'correct horse 42';
 
@@ -19,25 +19,6 @@ interface Owner {
 let h: Harness;
 let ann: Owner;
 let bob: Owner;
-
-function companyMap(uid: string, name: string, email: string) {
-  return {
-    user_id: uid,
-    company_name: name,
-    email,
-    image: '',
-    address: '1 Main St',
-    country_code: 1,
-    country_name: 'US',
-    path: uid,
-    phone_number: '',
-    stripeMerchantId: '',
-    website: '',
-    status: 50,
-    invoice_no: 0,
-    estimate_no: 0,
-  };
-}
 
 async function owner(name: string, company: string): Promise<Owner> {
   const backend = createBackend({ baseUrl: h.server.url });

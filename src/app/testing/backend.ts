@@ -1,11 +1,8 @@
 // For tests of the client and of every door: a real back end on a loopback port with its own data folder,
 // and signed-in client objects talking to it.
 
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { startServer, type RunningServer } from '../../server/index';
 import { BackendError, createBackend, type Backend, type BackendOptions } from '../backend';
+import { startTestServerOn } from './stores';
 
 export interface TestServer {
   url: string;
@@ -16,28 +13,9 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
-export async function startTestServer(): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-client-'));
-  // dev: the tests read mailed links from the outbox, a developer page that is opt-in.
-  let running: RunningServer | null = await startServer({ port: 0, dataDir, quiet: true, dev: true });
-  const url = running.url;
-  const port = Number(new URL(url).port);
-  return {
-    url,
-    port,
-    dataDir,
-    async restart(between) {
-      await running?.close();
-      running = null;
-      await between?.();
-      running = await startServer({ port, dataDir, quiet: true, dev: true });
-    },
-    async stop() {
-      await running?.close();
-      running = null;
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+/** A back end on the embedded store; see stores.ts for one on each store. */
+export function startTestServer(): Promise<TestServer> {
+  return startTestServerOn('sqlite');
 }
 
 let people = 0;
