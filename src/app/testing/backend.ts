@@ -33,8 +33,26 @@ export interface Person {
   email: string;
 }
 
-export async function signedIn(server: TestServer, options: BackendOptions = {}): Promise<Person> {
+// Clients made for a test back end, closed when it stops: a client left open reconnects while
+// the back end shuts down and keeps it from finishing.
+const clients = new Map<string, Set<Backend>>();
+
+function clientFor(server: TestServer, options: BackendOptions): Backend {
   const backend = createBackend({ baseUrl: server.url, ...options });
+  let set = clients.get(server.url);
+  if (!set) clients.set(server.url, (set = new Set()));
+  set.add(backend);
+  return backend;
+}
+
+/** Closes every client `signedIn` and `samePersonElsewhere` made for the back end at `url`. */
+export function closeClientsOf(url: string): void {
+  for (const backend of clients.get(url) ?? []) backend.close();
+  clients.delete(url);
+}
+
+export async function signedIn(server: TestServer, options: BackendOptions = {}): Promise<Person> {
+  const backend = clientFor(server, options);
   const email = uniqueEmail();
   const user = await backend.auth.signUp(email, PASSWORD);
   return { backend, uid: user.uid, email };
@@ -42,7 +60,7 @@ export async function signedIn(server: TestServer, options: BackendOptions = {})
 
 /** A second client object signed in as the same person (another tab, another device). */
 export async function samePersonElsewhere(server: TestServer, person: Person, options: BackendOptions = {}): Promise<Backend> {
-  const backend = createBackend({ baseUrl: server.url, ...options });
+  const backend = clientFor(server, options);
   await backend.auth.signIn(person.email, PASSWORD);
   return backend;
 }

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startServer } from '../../server/index';
 import { createSchema, dropSchema, freshSchema, TEST_DATABASE_URL, urlInSchema } from '../../server/testing/postgres';
-import type { TestServer } from './backend';
+import { closeClientsOf, type TestServer } from './backend';
 
 export const STORES = ['sqlite', 'postgres'] as const;
 export type StoreKind = (typeof STORES)[number];
@@ -35,6 +35,7 @@ export async function startTestServerOn(kind: StoreKind): Promise<TestServer> {
       running = await start(port);
     },
     async stop() {
+      closeClientsOf(url);
       await running?.close();
       running = null;
       if (schema) await dropSchema(schema);
