@@ -65,3 +65,11 @@ export function optionalBool(map: StoredMap, key: string, fallback = false): boo
   if (typeof value !== 'boolean') throw new MapReadError(key, 'a truth value', value);
   return value;
 }
+
+/** A nested map, or null when the key is absent. */
+export function optionalMap(map: StoredMap, key: string): StoredMap | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (!isStoredMap(value)) throw new MapReadError(key, 'a map', value);
+  return value;
+}

@@ -2,7 +2,7 @@
 // automation marks, the affiliate sub-record and the disabled mark.
 
 import { makeAutoObservable } from 'mobx';
-import { isStoredMap, MapReadError, optionalBool, optionalInt, optionalString, type StoredMap } from '../../../core/map-read';
+import { optionalBool, optionalInt, optionalMap, optionalString, type StoredMap } from '../../../core/map-read';
 import { PartnerstackAffiliateData } from './partnerstack-affiliate-data';
 import { PhoneModel } from './phone-model';
 
@@ -20,13 +20,6 @@ export interface UserFields {
   partnerstackAffiliateData: PartnerstackAffiliateData;
   howDidYouHearAboutUs: string;
   isAccountDisabled?: boolean;
-}
-
-function optionalMap(map: StoredMap, key: string): StoredMap {
-  const value = map[key];
-  if (value === undefined || value === null) return {};
-  if (!isStoredMap(value)) throw new MapReadError(key, 'a map', value);
-  return value;
 }
 
 export class UserModel {
@@ -83,8 +76,8 @@ export class UserModel {
       email: optionalString(map, 'email'),
       fcmToken: optionalString(map, 'fcm_token'),
       latestOpenNotification: optionalInt(map, 'latest_open_notification'),
-      phoneModel: PhoneModel.fromMap(optionalMap(map, 'phone_model')),
-      partnerstackAffiliateData: PartnerstackAffiliateData.fromMap(optionalMap(map, 'partnerstack_affiliate_data')),
+      phoneModel: PhoneModel.fromMap(optionalMap(map, 'phone_model') ?? {}),
+      partnerstackAffiliateData: PartnerstackAffiliateData.fromMap(optionalMap(map, 'partnerstack_affiliate_data') ?? {}),
       howDidYouHearAboutUs: optionalString(map, 'how_did_you_hear_about_us'),
       isAccountDisabled: optionalBool(map, 'is_account_disabled'),
     });

@@ -2,7 +2,7 @@
 // Readers put the document id under `doc_id` before reading; creation does not store it.
 
 import { makeAutoObservable } from 'mobx';
-import { MapReadError, isStoredMap, optionalBool, optionalInt, optionalString, requireInt, requireString, type StoredMap } from '../../../core/map-read';
+import { MapReadError, optionalBool, optionalMap, optionalInt, optionalString, requireInt, requireString, type StoredMap } from '../../../core/map-read';
 
 export class CompanyCustomLinksModel {
   constructor(public invoice_paid_success_custom_link = '') {
@@ -83,10 +83,8 @@ function percentage(map: StoredMap, key: string): number {
 }
 
 function links(map: StoredMap): CompanyCustomLinksModel {
-  const value = map.company_custom_links;
-  if (value === undefined || value === null) return new CompanyCustomLinksModel();
-  if (!isStoredMap(value)) throw new MapReadError('company_custom_links', 'a map', value);
-  return CompanyCustomLinksModel.fromMap(value);
+  const value = optionalMap(map, 'company_custom_links');
+  return value ? CompanyCustomLinksModel.fromMap(value) : new CompanyCustomLinksModel();
 }
 
 export interface CompanyModel extends CompanyFields {}

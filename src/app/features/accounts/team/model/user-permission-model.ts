@@ -2,7 +2,7 @@
 // the key being the member's id, or the invited address while the member has no account.
 
 import { makeAutoObservable } from 'mobx';
-import { MapReadError, isStoredMap, optionalString, type StoredMap } from '../../../../core/map-read';
+import { MapReadError, isStoredMap, optionalMap, optionalString, type StoredMap } from '../../../../core/map-read';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { CompanyNotificationPreferencesModel } from './company-notification-preferences-model';
 import { TimeAvailability } from './time-availability';
@@ -35,13 +35,6 @@ function givenPermissions(map: StoredMap): GivenPermissions {
     copy[screen] = [...names];
   }
   return copy;
-}
-
-function optionalMap(map: StoredMap, key: string): StoredMap | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (!isStoredMap(value)) throw new MapReadError(key, 'a map', value);
-  return value;
 }
 
 export interface UserPermissionFields {
