@@ -17,6 +17,9 @@ import { consoleLogger, type Logger } from './logger';
 import { addSecurityHeaders, registerAppFiles } from './serve-app';
 import { registerStorage } from './storage';
 
+/** How long a stop waits for requests in flight before it cuts their connections. */
+const CLOSE_GRACE_MS = 10_000;
+
 export interface BuildOptions {
   config: Config;
   logger?: Logger;
@@ -84,7 +87,21 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
 
   await registerAppFiles(app, options.appDir);
 
+  // A request already in flight when the close begins would leave its keep-alive connection idle
+  // afterwards, and the close would wait for the client to drop it: its answer ends the connection.
+  // Whatever is still open after the grace (a hung upload, say) is cut so a stop always finishes.
+  let closing = false;
+  let lastCut: ReturnType<typeof setTimeout> | undefined;
+  app.addHook('preClose', async () => {
+    closing = true;
+    lastCut = setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS);
+    lastCut.unref();
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) void reply.header('connection', 'close');
+  });
   app.addHook('onClose', async () => {
+    clearTimeout(lastCut);
     await store.close();
   });
   return { app, ctx };

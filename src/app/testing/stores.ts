@@ -9,7 +9,6 @@ import { createSchema, dropSchema, freshSchema, TEST_DATABASE_URL, urlInSchema }
 import { closeClientsOf, type TestServer } from './backend';
 
 export const STORES = ['sqlite', 'postgres'] as const;
-const CLOSE_WAIT_MS = 15_000;
 export type StoreKind = (typeof STORES)[number];
 
 export function storeAvailable(kind: StoreKind): boolean {
@@ -37,13 +36,7 @@ export async function startTestServerOn(kind: StoreKind): Promise<TestServer> {
     },
     async stop() {
       closeClientsOf(url);
-      // Now and then, under load on PostgreSQL, the back end's close never finishes (not found yet);
-      // the test goes on after a bounded wait and says so, instead of failing its clean-up.
-      const closing = running?.close();
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const stalled = new Promise<'stalled'>((resolve) => (timer = setTimeout(() => resolve('stalled'), CLOSE_WAIT_MS)));
-      if ((await Promise.race([closing, stalled])) === 'stalled') process.stderr.write(`test back end at ${url} did not finish closing within ${CLOSE_WAIT_MS} ms\n`);
-      clearTimeout(timer);
+      await running?.close();
       running = null;
       if (schema) await dropSchema(schema);
       fs.rmSync(dataDir, { recursive: true, force: true });
