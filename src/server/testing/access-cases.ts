@@ -143,7 +143,8 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'stranger own tree', door: 'write', path: (c) => `user_master/${c.stranger}/company_master/s1`, allowed: [F, F, F, T] },
   { name: 'public copy, read by id', door: 'get', path: () => `public_invoices/p1`, allowed: [T, T, T, T] },
   { name: 'public copies, never listed', door: 'list', path: () => `public_invoices`, allowed: [F, F, F, F] },
-  { name: 'public copy of company c1, write', door: 'write', path: () => `public_invoices/p1`, write: (c) => ({ op: 'set', path: 'public_invoices/p1', merge: true, data: { id: 'p1', user_id: c.owner, companyId: 'c1', total: '1.00' } }), allowed: [T, T, F, F] },
+  // Copies are published with the invoices and estimates they come from: the calendar member publishes none.
+  { name: 'public copy of company c1, write', door: 'write', path: () => `public_invoices/p1`, write: (c) => ({ op: 'set', path: 'public_invoices/p1', merge: true, data: { id: 'p1', user_id: c.owner, companyId: 'c1', total: '1.00' } }), allowed: [T, T, F, F], screens: [F, T] },
   { name: 'pending invitation, own entry', door: 'write', path: (c) => `pending_permissions_invitations/${c.strangerEmail}`, write: (c) => ({ op: 'set', path: `pending_permissions_invitations/${c.strangerEmail}`, merge: true, data: { received_permissions: { [c.owner]: { account_owner_company_id: 'c1' } } } }), allowed: [T, F, F, F] },
   { name: 'pending invitation, read by the invited address', door: 'get', path: (c) => `pending_permissions_invitations/${c.strangerEmail}`, allowed: [F, F, F, T] },
   // A list never answers a document its reader could not get by id.
@@ -159,8 +160,8 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'client hub, list not filtered to one owner', door: 'list', path: () => 'client_hub', filters: (c) => [{ field: ['user_id'], op: '!=', value: c.stranger }], allowed: [F, F, F, F] },
 
   // Writes to a customer-facing copy: judged by the copy before and after, for set, merge and update alike.
-  { name: 'public copy, merge of the total only', door: 'write', path: () => copy, write: () => merge(copy, { total: '2.00' }), allowed: [T, T, F, F] },
-  { name: 'public copy, update of the total', door: 'write', path: () => copy, write: () => update(copy, [[['total'], '3.00']]), allowed: [T, T, F, F] },
+  { name: 'public copy, merge of the total only', door: 'write', path: () => copy, write: () => merge(copy, { total: '2.00' }), allowed: [T, T, F, F], screens: [F, T] },
+  { name: 'public copy, update of the total', door: 'write', path: () => copy, write: () => update(copy, [[['total'], '3.00']]), allowed: [T, T, F, F], screens: [F, T] },
   { name: 'public copy, update moving it to company c2', door: 'write', path: () => copy, write: () => update(copy, [[['companyId'], 'c2']]), allowed: [T, F, F, F] },
   { name: 'public copy, merge moving it to company c2', door: 'write', path: () => copy, write: () => merge(copy, { companyId: 'c2' }), allowed: [T, F, F, F] },
   { name: 'public copy, update handing it to the stranger', door: 'write', path: () => copy, write: (c) => update(copy, [[['user_id'], c.stranger], [['companyId'], 's1']]), allowed: [F, F, F, F] },
@@ -168,7 +169,7 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'public copy, update of a field below the owner id', door: 'write', path: () => copy, write: (c) => update(copy, [[['user_id', 'x'], c.owner]]), allowed: [F, F, F, F] },
   { name: 'public copy, transform removing the company', door: 'write', path: () => copy, write: () => update(copy, [], [{ field: ['companyId'], kind: 'delete' }]), allowed: [F, F, F, F] },
   { name: 'public copy, server time as the owner id', door: 'write', path: () => copy, write: () => merge(copy, {}, [{ field: ['user_id'], kind: 'serverTime' }]), allowed: [F, F, F, F] },
-  { name: 'public copy, delete', door: 'delete', path: () => copy, allowed: [T, T, F, F] },
+  { name: 'public copy, delete', door: 'delete', path: () => copy, allowed: [T, T, F, F], screens: [F, T] },
   { name: 'public copy, delete of a missing copy', door: 'delete', path: () => 'public_invoices/none', allowed: [F, F, F, F] },
   { name: 'public copy of company c2, create', door: 'write', path: () => 'public_invoices/p2', write: (c) => ({ op: 'set', path: 'public_invoices/p2', data: { user_id: c.owner, companyId: 'c2' } }), allowed: [T, F, T, F] },
   { name: 'public copy of the stranger’s own workspace, create', door: 'write', path: () => 'public_invoices/p3', write: (c) => ({ op: 'set', path: 'public_invoices/p3', data: { user_id: c.stranger, companyId: 's1' } }), allowed: [F, F, F, T] },
