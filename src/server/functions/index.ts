@@ -5,10 +5,12 @@ import type { AppContext } from '../context';
 import { serveFunctions, type ServerFunction } from './registry';
 import { createLocalAccounting } from '../gateways/local-accounting';
 import { refreshTokensFunction } from './accounting';
+import { createLocalPlaces } from '../gateways/local-places';
+import { placesFunctions } from './places';
 import { sendEmail } from './send-email';
 import { TEAM_INVITATION_FUNCTIONS } from './team-invitations';
 
-export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, ...TEAM_INVITATION_FUNCTIONS, refreshTokensFunction(createLocalAccounting())];
+export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, ...TEAM_INVITATION_FUNCTIONS, refreshTokensFunction(createLocalAccounting()), ...placesFunctions(createLocalPlaces())];
 
 export async function registerFunctions(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await serveFunctions(app, ctx, FUNCTIONS);
