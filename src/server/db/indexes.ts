@@ -37,6 +37,8 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
     { collection, fields: [asc('expiresAt')] },
   ]),
   { collection: 'firebase_storage_metadata_collection', fields: [asc('path')] },
+  // The contact-form requests, listed live oldest first.
+  { collection: 'customer_form_request_master', fields: [asc('created_at')] },
 ];
 
 /** Longest joined key of one entry; a write whose indexed values make a longer one is refused. */
