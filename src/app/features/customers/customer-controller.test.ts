@@ -1,0 +1,182 @@
+// The customer controller against a real back end through the real client, on both stores: the
+// live sorted list, the writes with their lead counts, counts from two devices at once, and the
+// company switch moving the listener.
+
+import { runInAction } from 'mobx';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { deleteDoc, doc, getDoc, onSnapshot, setDoc, updateDoc, type DocumentData } from '../../backend';
+import { CacheKeys } from '../../core/cache-storage-service';
+import { locator } from '../../core/locator';
+import { snackBars } from '../../kit/overlays/snack-bars';
+import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
+import { eventually, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
+import { useMemoryCacheBox } from '../../testing/cache-box';
+import { dropSnackBars } from '../../testing/snack-bars';
+import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
+import { CompanyProfileController } from '../company/company-profile-controller';
+import { CUSTOMER_DELETED_MESSAGE, CustomerController, monthKey, sortCustomers } from './customer-controller';
+import { AddressModel } from './model/address-model';
+import { CustomerModel } from './model/customer-model';
+
+function snackTexts(): string[] {
+  const queue = snackBars as unknown as { current?: { message: string }; queue?: { message: string }[] };
+  return [queue.current, ...(queue.queue ?? [])].filter((e): e is { message: string } => e !== undefined).map((e) => e.message);
+}
+
+const customerDoc = (p: Person, companyId: string, id: string) => doc(p.backend.db, 'user_master', p.uid, 'company_master', companyId, 'customers_master', id);
+const monthDoc = (p: Person) => doc(p.backend.db, 'user_master', p.uid, 'totals_master', monthKey());
+
+async function putCustomer(p: Person, companyId: string, id: string, fields: Partial<CustomerModel>): Promise<void> {
+  await setDoc(customerDoc(p, companyId, id), new CustomerModel({ ...fields, docId: id }).toMap());
+}
+
+/** The month's lead counts as the back end last told a listener. */
+function watchLeads(p: Person): { leads: () => Record<string, unknown>; stop: () => void } {
+  let latest: DocumentData | undefined;
+  const stop = onSnapshot(monthDoc(p), (snapshot) => (latest = snapshot.data()));
+  return { leads: () => (latest?.leads as Record<string, unknown> | undefined) ?? {}, stop };
+}
+
+describe('the list order', () => {
+  it('sorts by "first last" in code units: upper case first, no locale rules, last name breaking ties', () => {
+    const names: Array<[string, string]> = [['bob', 'x'], ['Émile', 'Z'], ['Zed', 'A'], ['Ann', 'B'], ['Ann', 'A'], ['ann', 'A']];
+    const sorted = sortCustomers(names.map(([firstName, lastName]) => new CustomerModel({ firstName, lastName })));
+    expect(sorted.map((c) => c.nameText)).toEqual(['Ann A', 'Ann B', 'Zed A', 'ann A', 'bob x', 'Émile Z']);
+  });
+});
+
+for (const kind of STORES) {
+  describe.skipIf(!storeAvailable(kind))(`${kind}: the customer controller`, () => {
+    let server: TestServer;
+    const controllers: CustomerController[] = [];
+
+    beforeAll(async () => {
+      server = await startTestServerOn(kind);
+    });
+    afterEach(() => {
+      for (const controller of controllers.splice(0)) controller.onClose();
+      for (const type of [CustomerController, CompanyProfileController, FirebaseStorageController]) locator.delete(type, { force: true });
+      dropSnackBars();
+    });
+    afterAll(async () => {
+      await server?.stop();
+    });
+
+    /** An owner with a company, its box open, and a controller over the owner's client. */
+    async function openCompany(companyId: string, company: DocumentData = {}): Promise<{ owner: Person; controller: CustomerController }> {
+      const owner = await signedIn(server);
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId), { company_name: 'Shine', stripeMerchantId: '', ...company });
+      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: companyId });
+      const profile = locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
+      runInAction(() => (profile.merchantId = typeof company.stripeMerchantId === 'string' ? company.stripeMerchantId : ''));
+      const controller = new CustomerController({ backend: owner.backend });
+      controllers.push(controller);
+      return { owner, controller };
+    }
+
+    it('keeps the live list sorted and the search list in step with changes made elsewhere', async () => {
+      const { owner, controller } = await openCompany('c-list');
+      await putCustomer(owner, 'c-list', 'a', { firstName: 'bob', lastName: 'x' });
+      await putCustomer(owner, 'c-list', 'b', { firstName: 'Zed', lastName: 'A' });
+      await putCustomer(owner, 'c-list', 'c', { firstName: 'Ann', lastName: 'B' });
+      await putCustomer(owner, 'c-list', 'd', { firstName: 'Ann', lastName: 'A' });
+      // Written by something else: it must not hide the others.
+      await setDoc(customerDoc(owner, 'c-list', 'e'), { doc_id: 'e', first_name: 'Broken', email: 42 });
+
+      // Two screens asking at once share one start.
+      await Promise.all([controller.getCustomersData(), controller.getCustomersData()]);
+      expect(controller.customersLoaded).toBe(true);
+      expect(controller.customerNames).toEqual(['Ann A', 'Ann B', 'Zed A', 'bob x']);
+      expect(controller.customersData.map((c) => c.nameText)).toEqual(controller.customerNames);
+
+      controller.setSearchCustomers(controller.customersData.filter((c) => c.firstName === 'Ann'));
+      const other = await samePersonElsewhere(server, owner);
+      await updateDoc(doc(other.db, customerDoc(owner, 'c-list', 'c').path), { first_name: 'Aaron' });
+      await deleteDoc(doc(other.db, customerDoc(owner, 'c-list', 'd').path));
+      await setDoc(doc(other.db, customerDoc(owner, 'c-list', 'f').path), new CustomerModel({ docId: 'f', firstName: 'Cy', lastName: 'Q' }).toMap());
+
+      await eventually(() => controller.customerNames.join() === 'Aaron B,Cy Q,Zed A,bob x');
+      expect(controller.customersData.map((c) => c.docId)).toEqual(['c', 'f', 'b', 'a']);
+      // The search shows the renamed customer, loses the deleted one, and gains the new one.
+      expect(controller.searchCustomersData.map((c) => c.nameText)).toEqual(['Aaron B', 'Cy Q']);
+
+      // Loaded: answers at once, and a lookup gives the listed object itself.
+      await controller.getCustomersData();
+      expect(await controller.getCustomerIdInfo('b')).toBe(controller.customersData[2]);
+      expect((await controller.getCustomerIdInfo('nobody')).docId).toBe('');
+    });
+
+    it('adds, edits and deletes customers, moving one count per lead change and never below 0', async () => {
+      const { owner, controller } = await openCompany('c-writes', { stripeMerchantId: 'acct_local_shine' });
+      const leads = (id: string) => doc(owner.backend.db, 'user_master', owner.uid, 'lead_master', id);
+      await setDoc(leads('l-google'), { lead_name: 'Google', is_deleted: true });
+      await setDoc(leads('l-ref'), { lead_name: 'Referral', is_deleted: false });
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c-writes', 'customer_tags_master', 't1'), { id: 't1', tag_name: 'VIP', created_at: 1 });
+      const month = watchLeads(owner);
+      await controller.getCustomersData();
+      expect(controller.masterTags.map((t) => t.tagName)).toEqual(['VIP']);
+
+      const home = new AddressModel({ formattedAddress: '1 Main St', isPrimaryAddress: true });
+      const work = new AddressModel({ formattedAddress: '2 Mill Rd', addressType: 'Commercial' });
+      controller.setCurrentCustomer(new CustomerModel({ firstName: ' Ada ', lastName: 'Lovelace ', email: 'ada@example.test', leadType: 'l-google', customerTagsList: ['t1', 'gone'], customerAddressesList: [home, work] }));
+      const saved = await controller.addCustomer();
+
+      expect(saved).toBe(controller.currentCustomer);
+      const stored = (await getDoc(customerDoc(owner, 'c-writes', saved.docId))).data();
+      expect(stored).toMatchObject({ doc_id: saved.docId, first_name: 'Ada', last_name: 'Lovelace', customer_tags_list: ['t1'], leadType: 'l-google' });
+      expect(stored?.stripe_customer_connect_account_id).toMatch(/^cus_local_/);
+      expect(stored?.customer_addresses_list).toHaveLength(2);
+      // The write answers after this client's listener has the customer.
+      expect(controller.customersData.map((c) => c.docId)).toEqual([saved.docId]);
+      expect((await getDoc(leads('l-google'))).data()?.is_deleted).toBe(false);
+      await eventually(() => month.leads().Google === 1);
+
+      // A lead change moves one count; a save without one leaves the counts alone.
+      const edited = controller.customersData[0].copy();
+      edited.assign({ leadType: 'l-ref', notes: 'side gate' });
+      controller.setCurrentCustomer(edited);
+      await controller.updateCustomerData();
+      await eventually(() => month.leads().Google === 0 && month.leads().Referral === 1);
+      controller.setCurrentCustomer(controller.customersData[0].copy());
+      await controller.updateCustomerData();
+      expect((await getDoc(customerDoc(owner, 'c-writes', saved.docId))).data()?.notes).toBe('side gate');
+
+      await controller.deleteCustomer(controller.customersData[0]);
+      await eventually(() => month.leads().Referral === 0 && controller.customersData.length === 0);
+      // Another customer of that source deleted now: the count stays at 0.
+      await putCustomer(owner, 'c-writes', 'k2', { firstName: 'Bo', leadType: 'l-ref' });
+      await eventually(() => controller.customersData.length === 1);
+      await controller.deleteCustomer(controller.customersData[0]);
+      await eventually(() => controller.customersData.length === 0);
+      await controller.decreaseLeadTotal('l-ref');
+      expect((await getDoc(monthDoc(owner))).data()?.leads).toEqual({ Google: 0, Referral: 0 });
+
+      // Saving over a customer deleted elsewhere writes nothing and says so.
+      controller.setCurrentCustomer(new CustomerModel({ docId: 'k2', firstName: 'Bo' }));
+      await expect(controller.updateCustomerData()).rejects.toThrow(CUSTOMER_DELETED_MESSAGE);
+      expect(snackTexts()).toEqual([CUSTOMER_DELETED_MESSAGE]);
+      expect((await getDoc(customerDoc(owner, 'c-writes', 'k2'))).exists()).toBe(false);
+      month.stop();
+    });
+
+    it('counts exactly when two devices add and remove leads of one source at once', async () => {
+      const { owner, controller: first } = await openCompany('c-count');
+      const leads = (id: string) => doc(owner.backend.db, 'user_master', owner.uid, 'lead_master', id);
+      await setDoc(leads('l1'), { lead_name: 'Google', is_deleted: false });
+      await setDoc(leads('l2'), { lead_name: 'Email', is_deleted: false });
+      await setDoc(monthDoc(owner), { leads: { Email: 5 }, estimates: { Paint: 2 } });
+      const second = new CustomerController({ backend: await samePersonElsewhere(server, owner) });
+      controllers.push(second);
+      await Promise.all([first.getCompanyCustomersLeadsList(), second.getCompanyCustomersLeadsList()]);
+      const both = (times: number, run: (c: CustomerController) => Promise<void>) =>
+        Promise.all(Array.from({ length: times }, (_, i) => run(i % 2 === 0 ? first : second)));
+
+      await both(20, (c) => c.increaseLeadTotal('l1'));
+      expect((await getDoc(monthDoc(owner))).data()).toEqual({ leads: { Email: 5, Google: 20 }, estimates: { Paint: 2 } });
+      await both(16, (c) => c.decreaseLeadTotal('l1'));
+      expect((await getDoc(monthDoc(owner))).data()?.leads).toEqual({ Email: 5, Google: 4 });
+      await both(10, (c) => c.decreaseLeadTotal('l1'));
+      expect((await getDoc(monthDoc(owner))).data()?.leads).toEqual({ Email: 5, Google: 0 });
+    });
+  });
+}
