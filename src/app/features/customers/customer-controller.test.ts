@@ -4,16 +4,20 @@
 
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { deleteDoc, doc, getDoc, onSnapshot, setDoc, updateDoc, type DocumentData } from '../../backend';
+import { createBackend, deleteDoc, doc, getDoc, onSnapshot, setDoc, updateDoc, type DocumentData } from '../../backend';
+import { ROUTES } from '../../../wire/http';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
-import { eventually, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
+import { PASSWORD, eventually, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
+import { AuthController } from '../accounts/auth-controller';
+import { GrantedPermissionsController } from '../accounts/team/granted-permissions-controller';
 import { CompanyProfileController } from '../company/company-profile-controller';
+import { CompanyModel } from '../company/model/company-model';
 import { CUSTOMER_DELETED_MESSAGE, CustomerController, monthKey, sortCustomers } from './customer-controller';
 import { AddressModel } from './model/address-model';
 import { CustomerModel } from './model/customer-model';
@@ -37,6 +41,38 @@ function watchLeads(p: Person): { leads: () => Record<string, unknown>; stop: ()
   return { leads: () => (latest?.leads as Record<string, unknown> | undefined) ?? {}, stop };
 }
 
+async function withCompany(person: Person, companyId: string, name: string): Promise<void> {
+  await setDoc(doc(person.backend.db, 'user_master', person.uid), { doc_id: person.uid, email: person.email, first_name: name });
+  await setDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', companyId), { ...CompanyModel.empty().toMap(), company_name: name, user_id: person.uid, current_timezone: 'UTC' });
+}
+
+/** The owner grants the member one company, as the grant screens write it. */
+async function grant(owner: Person, member: Person, companyId: string, grants: Record<string, string[]>): Promise<void> {
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', member.uid), {
+    account_user_id: member.uid,
+    account_user_email: member.email,
+    invitation_status: 'Accepted',
+    account_given_permissions: grants,
+  });
+  await setDoc(doc(owner.backend.db, 'user_master', member.uid, 'received_permissions_master', owner.uid), {
+    account_owner_user_id: owner.uid,
+    account_owner_user_email: owner.email,
+    account_owner_user_phone_number: '',
+    account_owner_company_id: companyId,
+    permissions_details: '',
+    account_given_permissions: grants,
+  });
+}
+
+/** Follows the confirmation link the back end mails, as the person would. */
+async function proveAddress(server: TestServer, person: Person): Promise<void> {
+  await person.backend.auth.sendEmailVerification();
+  const outbox = (await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(person.email)}`)).json()) as { messages: { text: string }[] };
+  const link = outbox.messages[0]?.text.match(/https?:\/\/\S+/)?.[0];
+  if (!link) throw new Error(`no link mailed to ${person.email}`);
+  expect((await fetch(link)).ok).toBe(true);
+}
+
 describe('the list order', () => {
   it('sorts by "first last" in code units: upper case first, no locale rules, last name breaking ties', () => {
     const names: Array<[string, string]> = [['bob', 'x'], ['Émile', 'Z'], ['Zed', 'A'], ['Ann', 'B'], ['Ann', 'A'], ['ann', 'A']];
@@ -55,7 +91,7 @@ for (const kind of STORES) {
     });
     afterEach(() => {
       for (const controller of controllers.splice(0)) controller.onClose();
-      for (const type of [CustomerController, CompanyProfileController, FirebaseStorageController]) locator.delete(type, { force: true });
+      for (const type of [CustomerController, AuthController, GrantedPermissionsController, CompanyProfileController, FirebaseStorageController]) locator.delete(type, { force: true });
       dropSnackBars();
     });
     afterAll(async () => {
@@ -177,6 +213,43 @@ for (const kind of STORES) {
       expect((await getDoc(monthDoc(owner))).data()?.leads).toEqual({ Email: 5, Google: 4 });
       await both(10, (c) => c.decreaseLeadTotal('l1'));
       expect((await getDoc(monthDoc(owner))).data()?.leads).toEqual({ Email: 5, Google: 0 });
+    });
+
+    it('a company switch moves the listener to the company now open, and a sign-out empties the list', async () => {
+      const owner = await signedIn(server);
+      const member = await signedIn(server);
+      await withCompany(owner, 'c-owner', 'Owner Co');
+      await withCompany(member, 'c-member', 'Member Co');
+      await grant(owner, member, 'c-owner', { 'Contacts Screen': ['View Customers'] });
+      await proveAddress(server, member);
+      await putCustomer(owner, 'c-owner', 'o1', { firstName: 'Olga' });
+      await putCustomer(member, 'c-member', 'm1', { firstName: 'Mia' });
+      await useMemoryCacheBox();
+      const app = createBackend({ baseUrl: server.url });
+      try {
+        const auth = locator.put(new AuthController(app), { permanent: true });
+        const controller = new CustomerController({ backend: app, workspace: auth });
+        controllers.push(controller);
+        auth.loginEmailController.setText(member.email);
+        auth.loginPasswordController.setText(PASSWORD);
+        await auth.signIn();
+        await controller.getCustomersData();
+        expect(controller.customerNames).toEqual(['Mia ']);
+
+        auth.setSelectedCompanyName('Owner Co');
+        expect(await auth.changeSelectedRole()).toBe(true);
+        await eventually(() => controller.customersLoaded && controller.customerNames.join() === 'Olga ');
+        // Only the open company's changes reach the list now.
+        await putCustomer(member, 'c-member', 'm2', { firstName: 'Max' });
+        await putCustomer(owner, 'c-owner', 'o2', { firstName: 'Otto' });
+        await eventually(() => controller.customerNames.join() === 'Olga ,Otto ');
+        expect(controller.customersData.map((c) => c.docId)).toEqual(['o1', 'o2']);
+
+        await auth.logoutUser();
+        expect([controller.customersLoaded, controller.leadSourcesLoaded, controller.customersData.length]).toEqual([false, false, 0]);
+      } finally {
+        app.close();
+      }
     });
   });
 }
