@@ -6,6 +6,7 @@
 
 import { MemberPermissionsController } from '../../features/accounts/member-permissions-controller';
 import { LeadSourceController } from '../../features/customers/lead-source-controller';
+import { ContactFormController } from '../../features/customers/screens/requests/contact-form-controller';
 import { locator } from '../../core/locator';
 import { FirebaseStorageController } from '../file-storage/firebase-storage-controller';
 
@@ -13,7 +14,8 @@ const SCREEN_CONTROLLERS: readonly (() => object)[] = [
   () => new FirebaseStorageController(),
   // DashboardController, SelfScheduleController, ProfileSetupController
   () => new MemberPermissionsController(),
-  // ServicesController, ContactFormController
+  // ServicesController
+  () => new ContactFormController(),
   () => new LeadSourceController(),
   // EstimatesController, ClientHubController, ExpensesController, AICallTeamController
 ];

@@ -7,6 +7,7 @@ import { appBackend } from '../../../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../../../core/cache-storage-service';
 import { locator } from '../../../../core/locator';
 import { errorText, log } from '../../../../core/log';
+import { AuthController } from '../../../accounts/auth-controller';
 import { CustomerController } from '../../customer-controller';
 import { AddressModel, RESIDENTIAL } from '../../model/address-model';
 import { CustomerModel } from '../../model/customer-model';
@@ -61,11 +62,12 @@ export class ContactFormController {
   isListening = false;
   pendingCount = 0;
   private subscription: Unsubscribe | undefined;
+  private offWorkspace: (() => void) | undefined;
   private readonly backendOverride: Backend | undefined;
 
   constructor(options: ContactFormControllerOptions = {}) {
     this.backendOverride = options.backend;
-    makeAutoObservable<this, 'subscription' | 'backendOverride'>(this, { subscription: false, backendOverride: false }, { autoBind: true });
+    makeAutoObservable<this, 'subscription' | 'backendOverride' | 'offWorkspace'>(this, { subscription: false, backendOverride: false, offWorkspace: false }, { autoBind: true });
   }
 
   private get backend(): Backend {
@@ -81,17 +83,29 @@ export class ContactFormController {
     // Without an open company (first run) there is nothing to listen to yet.
     const box = CacheStorageService.isInitialised ? CacheStorageService.instance : undefined;
     if (box?.readString(CacheKeys.userId) && box.readString(CacheKeys.companyId)) this.getData();
+    // Another company's requests after a switch; none after signing out.
+    if (locator.isRegistered(AuthController)) {
+      this.offWorkspace = locator.find(AuthController).onWorkspaceChange(({ userId, companyId }) => {
+        if (userId !== '' && companyId !== '') this.getData();
+        else this.stopListening();
+      });
+    }
   }
 
   onClose(): void {
+    this.offWorkspace?.();
+    this.offWorkspace = undefined;
+    this.stopListening();
+  }
+
+  private stopListening(): void {
     this.subscription?.();
     this.subscription = undefined;
   }
 
   /** (Re)starts the live list; `afterSorting` runs after every delivery. */
   getData(afterSorting?: () => void): void {
-    this.subscription?.();
-    this.subscription = undefined;
+    this.stopListening();
     this.allRequests = [];
     this.shownRequests = [];
     this.isListening = false;
