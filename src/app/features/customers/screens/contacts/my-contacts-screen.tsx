@@ -66,16 +66,12 @@ const Highlighted = observer(function Highlighted({ text, search, style }: { tex
 });
 
 const CallButtons = observer(function CallButtons({ phone, name }: { phone: string; name: string }) {
-  const stop = (handler: () => void) => (event: MouseEvent) => {
-    event.stopPropagation();
-    handler();
-  };
   return (
     <div style={{ display: 'flex', gap: 4, flexShrink: 0 }}>
-      <IconButton aria-label={`Call ${name}`} onClick={stop(() => call(phone, false))} sx={{ color: CustomColor.iconColor }}>
+      <IconButton aria-label={`Call ${name}`} onClick={() => call(phone, false)} sx={{ color: CustomColor.iconColor }}>
         <CallIcon fontSize="small" />
       </IconButton>
-      <IconButton aria-label={`Text ${name}`} onClick={stop(() => call(phone, true))} sx={{ color: CustomColor.iconColor }}>
+      <IconButton aria-label={`Text ${name}`} onClick={() => call(phone, true)} sx={{ color: CustomColor.iconColor }}>
         <MessageIcon fontSize="small" />
       </IconButton>
     </div>
@@ -89,15 +85,16 @@ interface TileProps {
   phone: string;
 }
 
-const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px', cursor: 'pointer', borderBottom: '1px solid', width: '100%', boxSizing: 'border-box', textAlign: 'left', background: 'none', border: 'none' };
+const itemStyle = (): CSSProperties => ({ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 8, paddingRight: 8, borderBottom: `1px solid ${CustomColor.lightGray}` });
+const rowStyle: CSSProperties = { flex: 1, minWidth: 0, padding: '12px 16px', cursor: 'pointer' };
 
 export const ContactListTile = observer(function ContactListTile({ controller, customer, name, phone }: TileProps) {
   return (
-    <li style={{ listStyle: 'none', borderBottom: `1px solid ${CustomColor.lightGray}` }}>
+    <li style={itemStyle()}>
       <div role="button" tabIndex={0} aria-label={name} onClick={() => openForEdit(controller, customer)} onKeyDown={(e) => e.key === 'Enter' && openForEdit(controller, customer)} style={rowStyle}>
-        <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
-        <CallButtons phone={phone} name={name} />
+        <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
       </div>
+      <CallButtons phone={phone} name={name} />
     </li>
   );
 });
@@ -106,9 +103,9 @@ export const SearchContactListTile = observer(function SearchContactListTile({ c
   const search = controller.searchController.text;
   const line: CSSProperties = { ...TextStyles.bodySmall, color: CustomColor.textFieldText, display: 'block', overflowWrap: 'anywhere' };
   return (
-    <li style={{ listStyle: 'none', borderBottom: `1px solid ${CustomColor.lightGray}` }}>
+    <li style={itemStyle()}>
       <div role="button" tabIndex={0} aria-label={name} onClick={() => openForEdit(controller, customer)} onKeyDown={(e) => e.key === 'Enter' && openForEdit(controller, customer)} style={rowStyle}>
-        <div style={{ flex: 1, minWidth: 0, maxWidth: 500 }}>
+        <div style={{ maxWidth: 500 }}>
           <Highlighted text={name} search={search} style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, display: 'block' }} />
           <Highlighted text={phone} search={search} style={line} />
           {customer.customerAddressesList.map((address, i) => (
@@ -117,8 +114,8 @@ export const SearchContactListTile = observer(function SearchContactListTile({ c
             </span>
           ))}
         </div>
-        <CallButtons phone={phone} name={name} />
       </div>
+      <CallButtons phone={phone} name={name} />
     </li>
   );
 });
