@@ -23,6 +23,8 @@ import { AuthController } from '../accounts/auth-controller';
 import { LeadSourceController } from './lead-source-controller';
 
 export const LEAD_SOURCES_SCREEN = 'Lead Sources Screen';
+// At most 1000 wide; the kit's fields stop at 800 there, and the list lines up with them.
+const WIDE_COLUMN = 800;
 const SAVE_FAILED = 'Could not save the lead sources. Please try again.';
 
 /** A name of the add field that is blank is no name. */
@@ -115,7 +117,7 @@ export const ManageLeadSource = observer(function ManageLeadSource() {
           if (!(event.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
         }}
       >
-        <div style={{ width: '100%', maxWidth: ResponsiveBuilder.isMobile() ? '100%' : 1000, display: 'flex', flexDirection: 'column' }}>{body()}</div>
+        <div style={{ width: '100%', maxWidth: ResponsiveBuilder.isMobile() ? '100%' : WIDE_COLUMN, display: 'flex', flexDirection: 'column' }}>{body()}</div>
       </div>
     </div>
   );

@@ -11,6 +11,7 @@ export const PUSHED_PAGES = {
   addContact: { path: '/page/contacts/new', title: 'Add Contact' },
   addAutomation: { path: '/page/email-automation/new', title: 'New Automation Template' },
   messages: { path: '/page/messages', title: 'Messages' },
+  leadSources: { path: '/page/lead-sources', title: 'Lead Sources' },
 } as const;
 
 export type PushedPageKey = keyof typeof PUSHED_PAGES;
