@@ -92,7 +92,7 @@ const Body = observer(function Body({ controller }: { controller: ImportContacts
       </div>
       {controller.isPicked && (
         <div style={{ marginTop: 14 }}>
-          <CustomButton text="Finish Upload" width={200} color={CustomColor.lightGreen} textColor={CustomColor.darkBlue} onPressed={controller.uploadContactsFile} />
+          <CustomButton text="Finish Upload" width={200} onPressed={controller.uploadContactsFile} />
         </div>
       )}
       <p style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText, margin: '14px 0 0' }}>
