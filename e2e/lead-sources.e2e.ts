@@ -25,14 +25,14 @@ afterAll(async () => {
   await h?.close();
 });
 
-async function openSignedIn(width: number): Promise<Page> {
+async function openSignedIn(width: number, path = '/page/lead-sources'): Promise<Page> {
   const page = await h.newPage(width);
-  await page.goto('/page/lead-sources');
+  await page.goto(path);
   await page.waitForURL('**/login');
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password').fill(PASSWORD);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL('**/page/lead-sources');
+  await page.waitForURL(`**${path}`);
   return page;
 }
 
@@ -65,8 +65,10 @@ test('an owner adds and deletes lead sources, with blank and duplicate names ref
   await page.context().close();
 });
 
-test.each(WIDTHS.filter((w) => w !== 1440))('the page at %i px', async (width) => {
-  const page = await openSignedIn(width);
+test.each(WIDTHS.filter((w) => w !== 1440))('the page at %i px, reached from the settings', async (width) => {
+  const page = await openSignedIn(width, '/settings');
+  await page.getByRole('button', { name: 'Edit Lead Sources' }).click();
+  await page.waitForURL('**/page/lead-sources');
   await expect.poll(() => rows(page).count()).toBe(6);
   await h.screenshot(page, `lead-sources-${width}`);
   await page.context().close();
