@@ -10,6 +10,24 @@ async function companyOf(person: Person, companyId: string, stripeMerchantId: st
   await setDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', companyId), { company_name: 'Shine', stripeMerchantId });
 }
 
+/** The owner grants the member their company with `grants`, both documents as the grant screens write them. */
+async function grant(owner: Person, member: Person, companyId: string, grants: Record<string, string[]>): Promise<void> {
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', member.uid), {
+    account_user_id: member.uid,
+    account_user_email: member.email,
+    invitation_status: 'Accepted',
+    account_given_permissions: grants,
+  });
+  await setDoc(doc(owner.backend.db, 'user_master', member.uid, 'received_permissions_master', owner.uid), {
+    account_owner_user_id: owner.uid,
+    account_owner_user_email: owner.email,
+    account_owner_user_phone_number: '',
+    account_owner_company_id: companyId,
+    permissions_details: '',
+    account_given_permissions: grants,
+  });
+}
+
 const args = (person: Person, companyId: string, extra: Record<string, unknown> = {}) => ({
   name: 'Ada Lovelace',
   email: 'ada@example.test',
@@ -62,6 +80,15 @@ for (const kind of STORES) {
       expect(await codeOf(owner.backend.functions.call('createStripeCustomer', args(owner, 'paid', { email: 42 })))).toBe('invalid-argument');
       // The stranger names the owner's company and its account: refused before any customer is made.
       expect(await codeOf(stranger.backend.functions.call('createStripeCustomer', args(owner, 'paid', { stripe_account_id: 'acct_local_owner' })))).toBe('permission-denied');
+    });
+
+    it('lets a member who may add customers through, and not one who only sees the calendar', async () => {
+      const adder = await signedIn(server);
+      const viewer = await signedIn(server);
+      await grant(owner, adder, 'paid', { 'Contacts Screen': ['View Customers', 'Add Customers'] });
+      await grant(owner, viewer, 'paid', { 'Calendar Screen': ['View Calendar'] });
+      expect(await adder.backend.functions.call('createStripeCustomer', args(owner, 'paid'))).toMatchObject({ statusCode: 200 });
+      expect(await codeOf(viewer.backend.functions.call('createStripeCustomer', args(owner, 'paid')))).toBe('permission-denied');
     });
   });
 }
