@@ -67,6 +67,18 @@ for (const width of [390, 1440]) {
     await expect.poll(() => page.getByRole('button', { name: 'Create Contact' }).count()).toBe(width < 850 ? 0 : 1);
     await expect.poll(() => page.getByRole('button', { name: 'Import Contacts' }).count()).toBe(1);
     await h.screenshot(page, `contacts-list-${width}`);
+    // A row opens that customer's form at its own address; back returns to the list.
+    await page.getByRole('button', { name: 'Anna Banana', exact: true }).click();
+    await page.waitForURL('**/page/contacts/c1');
+    await page.goBack();
+    await page.waitForURL('**/contacts');
+    if (width >= 850) {
+      await page.getByRole('button', { name: 'Create Contact' }).click();
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(1);
+      await h.screenshot(page, `contacts-create-dialog-${width}`);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    }
 
     const search = page.getByPlaceholder('Search Contacts');
     await search.fill('elm');

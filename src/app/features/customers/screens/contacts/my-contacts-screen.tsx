@@ -23,7 +23,7 @@ import { TextStyles } from '../../../../kit/theme/text-styles';
 import { CustomerController } from '../../customer-controller';
 import { CustomerModel } from '../../model/customer-model';
 import ImportContactsScreen from '../import/import-contacts-screen';
-import { openCustomerForm } from './open-customer-form';
+import { openCustomerAdd, openCustomerEdit } from './open-customer-form';
 import { filterContacts, highlightRuns } from './contacts-search';
 
 export const CONTACTS_SCREEN = 'Contacts Screen';
@@ -38,7 +38,7 @@ function runFilter(controller: CustomerController, query: string): void {
 function openForEdit(controller: CustomerController, customer: CustomerModel): void {
   // The form edits a copy; the stored customer changes only when it is saved.
   controller.setCurrentCustomer(CustomerModel.fromMap(customer.toMap()));
-  openCustomerForm({ isEdit: true, asDialog: false });
+  openCustomerEdit(customer.docId);
 }
 
 function call(phone: string, sms: boolean): void {
@@ -168,7 +168,7 @@ const Header = observer(function Header() {
       <Button startIcon={<UploadFileIcon />} onClick={() => void pushPage(<ImportContactsScreen />)} sx={{ textTransform: 'none', color: CustomColor.textFieldText, ...TextStyles.semiBoldMedium }}>
         Import Contacts
       </Button>
-      {!isMobile && <CustomButton text="Create Contact" icon={<PersonAddIcon />} width={150} height={40} onPressed={() => openCustomerForm({ isEdit: false, asDialog: true })} />}
+      {!isMobile && <CustomButton text="Create Contact" icon={<PersonAddIcon />} width={150} height={40} onPressed={openCustomerAdd} />}
     </div>
   );
 });
