@@ -78,6 +78,20 @@ test('a visitor\'s request appears live for the owner, who accepts it and finds 
   await expect.poll(() => card.getByRole('button', { name: 'Accept' }).count()).toBe(0);
   await h.screenshot(app, 'contact-form-accepted-1440');
 
+  // The same list on a phone.
+  const phone = await h.newPage(390);
+  await phone.goto('/contact-requests');
+  await phone.waitForURL('**/login');
+  await signIn(phone);
+  await phone.waitForURL('**/contact-requests');
+  await phone.getByRole('tab', { name: 'Accepted' }).click();
+  await phone.getByRole('article', { name: 'Request from Dana Reyes' }).waitFor();
+  // The tab's underline slides over before the picture is taken.
+  const accepted = await phone.getByRole('tab', { name: 'Accepted' }).boundingBox();
+  await expect.poll(async () => Math.round((await phone.locator('.MuiTabs-indicator').boundingBox())?.x ?? -1)).toBe(Math.round(accepted?.x ?? 0));
+  await h.screenshot(phone, 'contact-form-accepted-390');
+  await phone.context().close();
+
   await app.goto('/contacts');
   const contacts = app.getByRole('list', { name: 'Contacts' });
   await contacts.getByRole('button', { name: 'Dana Reyes', exact: true }).waitFor();

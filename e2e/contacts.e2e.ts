@@ -59,7 +59,7 @@ async function openContacts(width: number): Promise<Page> {
 const rowNames = (page: Page) => page.getByRole('list', { name: 'Contacts' }).locator('li > [role="button"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
 const marks = (page: Page) => page.getByRole('list', { name: 'Contacts' }).locator('mark').allTextContents();
 
-for (const width of [390, 1440]) {
+for (const width of [390, 1000, 1440]) {
   test(`the contacts list and its search at ${width} px`, async () => {
     const page = await openContacts(width);
     // Upper case before lower case, as the list sorts.
@@ -134,4 +134,15 @@ test('a CSV file over the limit is refused before upload; a good one is imported
   await page.getByPlaceholder('Search Contacts').fill('birch');
   await expect.poll(() => rowNames(page)).toEqual(['Imp0 Row0', 'Imp1 Row1', 'Imp2 Row2']);
   await page.context().close();
+});
+
+test('the import screen by its own address at 1000 and 1440 px', async () => {
+  for (const width of [1000, 1440]) {
+    const page = await openContacts(width);
+    await page.goto('/import-contacts');
+    await page.getByText('Maximum 5,000 Contacts Per Import').waitFor();
+    await page.getByText('Loaded: 0 contacts').waitFor();
+    await h.screenshot(page, `contacts-import-${width}`);
+    await page.context().close();
+  }
 });

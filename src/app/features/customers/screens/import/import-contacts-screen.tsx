@@ -34,7 +34,7 @@ export const ImportingStepsWidget = observer(function ImportingStepsWidget({ ste
   return (
     <div style={{ flex: '0 0 auto', width: 240, padding: 14, borderRadius: 10, background: CustomColor.containerBackground, color: CustomColor.textFieldText }}>
       <div style={{ display: 'flex', gap: 8, alignItems: 'baseline', marginBottom: 6 }}>
-        <span style={{ ...TextStyles.boldSmall, color: CustomColor.buttonColor }}>Step {step}</span>
+        <span style={{ ...TextStyles.boldSmall, color: CustomColor.buttonColor, whiteSpace: 'nowrap' }}>Step {step}</span>
         <span style={{ ...TextStyles.semiBoldMedium }}>{title}</span>
       </div>
       {description.map((line) => (
