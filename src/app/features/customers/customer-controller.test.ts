@@ -167,6 +167,13 @@ for (const kind of STORES) {
       expect((await getDoc(leads('l-google'))).data()?.is_deleted).toBe(false);
       await eventually(() => month.leads().Google === 1);
 
+      // A save the back end refuses (the document would be too large) moves no count.
+      const refused = controller.customersData[0].copy();
+      refused.assign({ leadType: 'l-ref', notes: 'x'.repeat(1_100_000) });
+      controller.setCurrentCustomer(refused);
+      await expect(controller.updateCustomerData()).rejects.toThrow();
+      expect((await getDoc(monthDoc(owner))).data()?.leads).toEqual({ Google: 1 });
+
       // A lead change moves one count; a save without one leaves the counts alone.
       const edited = controller.customersData[0].copy();
       edited.assign({ leadType: 'l-ref', notes: 'side gate' });
@@ -224,6 +231,7 @@ for (const kind of STORES) {
       await proveAddress(server, member);
       await putCustomer(owner, 'c-owner', 'o1', { firstName: 'Olga' });
       await putCustomer(member, 'c-member', 'm1', { firstName: 'Mia' });
+      await setDoc(doc(member.backend.db, 'user_master', member.uid, 'lead_master', 'm-lead'), { lead_name: 'Mine', is_deleted: false });
       await useMemoryCacheBox();
       const app = createBackend({ baseUrl: server.url });
       try {
@@ -235,10 +243,13 @@ for (const kind of STORES) {
         await auth.signIn();
         await controller.getCustomersData();
         expect(controller.customerNames).toEqual(['Mia ']);
+        expect(controller.leadSources.map((l) => l.leadName)).toEqual(['Mine']);
 
         auth.setSelectedCompanyName('Owner Co');
         expect(await auth.changeSelectedRole()).toBe(true);
         await eventually(() => controller.customersLoaded && controller.customerNames.join() === 'Olga ');
+        // The owner's lead sources now (none seeded), not the member's own.
+        expect(controller.leadSources).toEqual([]);
         // Only the open company's changes reach the list now.
         await putCustomer(member, 'c-member', 'm2', { firstName: 'Max' });
         await putCustomer(owner, 'c-owner', 'o2', { firstName: 'Otto' });

@@ -100,12 +100,14 @@ export class CustomerController {
   /** Bumped on every start and stop, so answers of a listener that was replaced are dropped. */
   private listenerGeneration = 0;
   private loading: Promise<void> | undefined;
+  /** Whose lead sources `leadSources` holds. */
+  private leadSourcesOwner = '';
   private stopWorkspaceWatch: (() => void) | undefined;
 
   constructor(options: CustomerControllerOptions = {}) {
     this.backendOverride = options.backend;
     this.storageOverride = options.storageService;
-    makeAutoObservable<this, 'backendOverride' | 'storageOverride' | 'customerListener' | 'listenerGeneration' | 'loading' | 'stopWorkspaceWatch'>(
+    makeAutoObservable<this, 'backendOverride' | 'storageOverride' | 'customerListener' | 'listenerGeneration' | 'loading' | 'leadSourcesOwner' | 'stopWorkspaceWatch'>(
       this,
       {
         backendOverride: false,
@@ -113,6 +115,7 @@ export class CustomerController {
         customerListener: false,
         listenerGeneration: false,
         loading: false,
+        leadSourcesOwner: false,
         stopWorkspaceWatch: false,
         companyProfileController: false,
         fileStorageController: false,
@@ -177,19 +180,20 @@ export class CustomerController {
     this.stopWorkspaceWatch?.();
     this.stopWorkspaceWatch = source.onWorkspaceChange(async ({ userId, companyId }) => {
       const wasListening = this.customerListener !== undefined || this.loading !== undefined;
-      this.resetForWorkspace(userId === '');
+      // Lead sources belong to the data owner: another owner's company has other ones.
+      this.resetForWorkspace(userId === '' || userId !== this.leadSourcesOwner);
       if (wasListening && userId !== '' && companyId !== '') await this.getCustomersData();
     });
   }
 
-  private resetForWorkspace(signedOut: boolean): void {
+  private resetForWorkspace(otherOwner: boolean): void {
     this.stopListening();
     this.customersLoaded = false;
     this.customersData = [];
     this.searchCustomersData = [];
     this.customerNames = [];
     this.masterTags = [];
-    if (signedOut) {
+    if (otherOwner) {
       this.leadSourcesLoaded = false;
       this.leadSources = [];
     }
@@ -324,6 +328,7 @@ export class CustomerController {
     });
     runInAction(() => {
       this.leadSources = sources;
+      this.leadSourcesOwner = userId;
       this.leadSourcesLoaded = true;
     });
   }
@@ -386,16 +391,17 @@ export class CustomerController {
       ShowSnackBar.error(CUSTOMER_DELETED_MESSAGE);
       throw new Error(CUSTOMER_DELETED_MESSAGE);
     }
-    if (stored.leadType !== edited.leadType) {
-      const from = stored.leadType;
-      const to = edited.leadType;
-      void this.decreaseLeadTotal(from).catch((error: unknown) => log.warn('Lowering the old lead count failed', { error: errorText(error) }));
-      void this.increaseLeadTotal(to).catch((error: unknown) => log.warn('Raising the new lead count failed', { error: errorText(error) }));
-    }
-    await this.updateLead(edited.leadType);
+    const from = stored.leadType;
+    const to = edited.leadType;
+    await this.updateLead(to);
     if (this.pickedImage.length > 0) await this.uploadPicture(edited, userId, companyId);
     await this.checkCustomerTagsListExists(edited.customerTagsList);
     await updateDoc(this.customerRef(userId, companyId, edited.docId), edited.toMap());
+    // Counted once the customer is saved: a failed save moves no count.
+    if (from !== to) {
+      void this.decreaseLeadTotal(from).catch((error: unknown) => log.warn('Lowering the old lead count failed', { error: errorText(error) }));
+      void this.increaseLeadTotal(to).catch((error: unknown) => log.warn('Raising the new lead count failed', { error: errorText(error) }));
+    }
   }
 
   /** Deletes the stored customer; its picture stays in storage. */
