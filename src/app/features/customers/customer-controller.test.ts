@@ -81,6 +81,39 @@ describe('the list order', () => {
   });
 });
 
+describe('the edited customer\'s addresses', () => {
+  afterEach(() => {
+    for (const type of [CompanyProfileController, FirebaseStorageController]) locator.delete(type, { force: true });
+  });
+
+  function editing(primary: number, count = 3): CustomerController {
+    locator.put(new CompanyProfileController(), { permanent: true });
+    const controller = new CustomerController();
+    const addresses = Array.from({ length: count }, (_, i) => new AddressModel({ formattedAddress: `${i + 1} Main St`, isPrimaryAddress: i === primary }));
+    controller.setCurrentCustomer(new CustomerModel({ customerAddressesList: addresses }));
+    return controller;
+  }
+  const shown = (c: CustomerController) => c.currentCustomer.customerAddressesList.map((a) => `${a.formattedAddress[0]}${a.isPrimaryAddress ? '*' : ''}`).join(' ');
+
+  it.each<[string, number, (c: CustomerController) => void, string]>([
+    ['deleting the primary of three passes the mark to the new first', 1, (c) => c.deleteLocalAddress(1), '1* 3'],
+    ['deleting the first primary passes it to the next', 0, (c) => c.deleteLocalAddress(0), '2* 3'],
+    ['deleting another address keeps the primary', 2, (c) => c.deleteLocalAddress(0), '2 3*'],
+    ['choosing another primary clears the old one', 0, (c) => c.updateAddressPrimaryStatus(2), '1 2 3*'],
+    ['choosing the primary again changes nothing', 1, (c) => c.updateAddressPrimaryStatus(1), '1 2* 3'],
+  ])('%s', (_name, primary, act, expected) => {
+    const controller = editing(primary);
+    act(controller);
+    expect(shown(controller)).toBe(expected);
+  });
+
+  it('a shared address without a place id is a blank residential one, read from nowhere', async () => {
+    locator.put(new CompanyProfileController(), { permanent: true });
+    // No back end is set up: a read would fail.
+    expect((await new CustomerController().getSharedAddressData('')).toMap()).toEqual(AddressModel.blank().toMap());
+  });
+});
+
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: the customer controller`, () => {
     let server: TestServer;
