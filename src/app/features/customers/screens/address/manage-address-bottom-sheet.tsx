@@ -165,7 +165,7 @@ export const ManageAddressBottomSheet = observer(function ManageAddressBottomShe
 
   return (
     <div
-      style={{ height: screenSize.height * 0.9, maxHeight: '100%', boxSizing: 'border-box', padding: '20px 16px', display: 'flex', flexDirection: 'column', gap: 14, background: CustomColor.themeColor, overflowY: 'auto' }}
+      style={{ height: screenSize.height * 0.9, maxHeight: '100%', maxWidth: 832, margin: '0 auto', width: '100%', boxSizing: 'border-box', padding: '20px 16px', display: 'flex', flexDirection: 'column', gap: 14, background: CustomColor.themeColor, overflowY: 'auto' }}
       onClick={(event) => {
         if (event.target === event.currentTarget) (document.activeElement as HTMLElement | null)?.blur?.();
       }}

@@ -22,9 +22,10 @@ export function MapBackground({ latitude, longitude, showMarker, markerColor }: 
     <div
       role="img"
       aria-label={`Map of ${latitude.toFixed(5)}, ${longitude.toFixed(5)}`}
-      style={{ position: 'absolute', inset: 0, backgroundImage: TILE, backgroundSize: '24px 24px, 24px 24px, cover', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ position: 'absolute', inset: 0, backgroundImage: TILE, backgroundSize: '24px 24px, 24px 24px, cover' }}
     >
-      {showMarker && <LocationOnIcon sx={{ color: markerColor, fontSize: 34, filter: 'drop-shadow(0 2px 2px rgba(0,0,0,0.4))' }} />}
+      {/* Above the middle, clear of the address line at the card's foot. */}
+      {showMarker && <LocationOnIcon sx={{ position: 'absolute', left: '50%', top: '36%', transform: 'translate(-50%, -50%)', color: markerColor, fontSize: 30, filter: 'drop-shadow(0 2px 2px rgba(0,0,0,0.4))' }} />}
     </div>
   );
 }

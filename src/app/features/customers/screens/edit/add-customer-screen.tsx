@@ -326,6 +326,9 @@ export const AddCustomerScreen = observer(function AddCustomerScreen(props: AddC
             itemTexts={customers.leadSources.map((lead) => lead.leadName)}
             hint={state.leadHint}
             label="Lead Type"
+            // As wide as the form.
+            buttonWidth={10_000}
+            dropdownWidth={360}
             selectedValue={state.leadName}
             isDisabled={readOnly}
             prefixIcon={<TrendingUpIcon sx={{ color: CustomColor.iconColor }} />}
