@@ -73,7 +73,7 @@ for (const kind of STORES) {
       ['an empty first name', { ...GOOD, first_name: '   ' }, 'First name is required.'],
       ['no e-mail', { ...GOOD, email: undefined }, 'Email is required.'],
       ['an oversized last name', { ...GOOD, last_name: 'x'.repeat(101) }, 'Last name must be at most 100 characters.'],
-      ['an oversized message', { ...GOOD, notes: 'x'.repeat(2001) }, 'How can we help? must be at most 2000 characters.'],
+      ['an oversized message', { ...GOOD, notes: 'x'.repeat(2001) }, 'Your message must be at most 2000 characters.'],
       ['an e-mail that is none', { ...GOOD, email: 'dana at example' }, 'Email is not a valid e-mail address.'],
       ['letters in the phone', { ...GOOD, phone_number: 'call me' }, 'Phone may hold only digits'],
       ['a number for a name', { ...GOOD, first_name: 7 }, 'First name must be text.'],

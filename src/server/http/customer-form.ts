@@ -55,13 +55,15 @@ export function formFields(body: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   for (const f of FIELDS) {
     const value = sent[f.key] ?? '';
-    if (typeof value !== 'string') throw invalidArgument(`${f.label} must be text.`);
+    // The message's label is a question; its refusals name it plainly.
+    const label = f.type === 'textarea' ? 'Your message' : f.label;
+    if (typeof value !== 'string') throw invalidArgument(`${label} must be text.`);
     // Line breaks belong in the message only; elsewhere they would only break the card.
     const text = (f.type === 'textarea' ? value : value.replace(/\s+/g, ' ')).trim();
-    if (f.required && text === '') throw invalidArgument(`${f.label} is required.`);
-    if (text.length > f.maxLength) throw invalidArgument(`${f.label} must be at most ${f.maxLength} characters.`);
-    if (f.type === 'email' && text !== '' && !EMAIL.test(text)) throw invalidArgument(`${f.label} is not a valid e-mail address.`);
-    if (f.type === 'tel' && text !== '' && (!PHONE.test(text) || !/\d/.test(text))) throw invalidArgument(`${f.label} may hold only digits, blanks and + ( ) - .`);
+    if (f.required && text === '') throw invalidArgument(`${label} is required.`);
+    if (text.length > f.maxLength) throw invalidArgument(`${label} must be at most ${f.maxLength} characters.`);
+    if (f.type === 'email' && text !== '' && !EMAIL.test(text)) throw invalidArgument(`${label} is not a valid e-mail address.`);
+    if (f.type === 'tel' && text !== '' && (!PHONE.test(text) || !/\d/.test(text))) throw invalidArgument(`${label} may hold only digits, blanks and + ( ) - .`);
     out[f.key] = text;
   }
   return out;
