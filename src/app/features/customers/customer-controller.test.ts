@@ -255,6 +255,27 @@ for (const kind of STORES) {
       expect((await getDoc(monthDoc(owner))).data()?.leads).toEqual({ Email: 5, Google: 0 });
     });
 
+    it('a member who edits customers moves the owner\'s counts without the dashboard; a calendar-only member cannot', async () => {
+      const { owner } = await openCompany('c-team');
+      const editor = await signedIn(server);
+      const viewer = await signedIn(server);
+      await grant(owner, editor, 'c-team', { 'Contacts Screen': ['View Customers', 'Edit Customers'] });
+      await grant(owner, viewer, 'c-team', { 'Calendar Screen': ['View Calendar'] });
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'lead_master', 'l1'), { lead_name: 'Google', is_deleted: false });
+      await setDoc(monthDoc(owner), { leads: { Google: 1 } });
+      const asEditor = new CustomerController({ backend: editor.backend });
+      const asViewer = new CustomerController({ backend: viewer.backend });
+      controllers.push(asEditor, asViewer);
+      await asEditor.getCompanyCustomersLeadsList();
+      await asEditor.decreaseLeadTotal('l1');
+      await asEditor.decreaseLeadTotal('l1');
+      await asEditor.increaseLeadTotal('l1');
+      expect((await getDoc(monthDoc(owner))).data()?.leads).toEqual({ Google: 1 });
+      await expect(asViewer.increaseLeadTotal('l1')).rejects.toThrow();
+      await expect(asViewer.decreaseLeadTotal('l1')).rejects.toThrow();
+      expect((await getDoc(monthDoc(owner))).data()?.leads).toEqual({ Google: 1 });
+    });
+
     it('a company switch moves the listener to the company now open, and a sign-out empties the list', async () => {
       const owner = await signedIn(server);
       const member = await signedIn(server);
