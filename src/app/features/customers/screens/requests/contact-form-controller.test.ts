@@ -104,6 +104,33 @@ for (const kind of STORES) {
       await expect.poll(async () => (await getDocs(months)).docs.map((d) => d.data().leads)).toEqual([{ Google: 1 }]);
     });
 
+    it('follows a company switch to the other company\'s requests, and stops at sign-out', async () => {
+      await clearRequests();
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c2'), { company_name: 'Other', user_id: owner.uid });
+      await setDoc(doc(owner.backend.db, `user_master/${owner.uid}/company_master/c2/customer_form_request_master/q2`), { doc_id: 'q2', first_name: 'Quin', email: 'q@example.com', created_at: 9, is_contact_form_approved: false });
+      const listeners = new Set<(w: { userId: string; companyId: string }) => void | Promise<void>>();
+      const source = { onWorkspaceChange: (l: (w: { userId: string; companyId: string }) => void | Promise<void>) => (listeners.add(l), () => listeners.delete(l)) };
+      const announce = async (userId: string, companyId: string) => {
+        await useMemoryCacheBox({ [CacheKeys.userId]: userId, [CacheKeys.companyId]: companyId });
+        for (const l of listeners) await l({ userId, companyId });
+      };
+      controller = locator.put(new ContactFormController({ backend: owner.backend, workspace: source }));
+      await visit(VISITOR);
+      await eventually(() => controller.allRequests.length === 1 && controller.allRequests[0].firstName === 'Dana');
+
+      await announce(owner.uid, 'c2');
+      await eventually(() => controller.allRequests.length === 1 && controller.allRequests[0].docId === 'q2');
+      await announce('', '');
+      await visit({ ...VISITOR, first_name: 'Late' });
+      await setDoc(doc(owner.backend.db, `user_master/${owner.uid}/company_master/c2/customer_form_request_master/q3`), { doc_id: 'q3', first_name: 'Late', email: 'l@example.com', created_at: 10 });
+      // Signed out, nothing more is heard. The write above is this client's own, and resolved only
+      // after this client's listeners had seen it: had one still listened, q3 would be listed.
+      expect(controller.allRequests.map((r) => r.docId)).toEqual(['q2']);
+      locator.delete(ContactFormController);
+      expect(listeners.size).toBe(0);
+      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+    });
+
     it('searches the names one at a time, keeps one card for a request read twice, and drops one deleted elsewhere', async () => {
       await clearRequests();
       controller = new ContactFormController({ backend: owner.backend });

@@ -8,7 +8,7 @@ import { CacheKeys, CacheStorageService } from '../../../../core/cache-storage-s
 import { locator } from '../../../../core/locator';
 import { errorText, log } from '../../../../core/log';
 import { AuthController } from '../../../accounts/auth-controller';
-import { CustomerController } from '../../customer-controller';
+import { CustomerController, type WorkspaceSource } from '../../customer-controller';
 import { AddressModel, RESIDENTIAL } from '../../model/address-model';
 import { CustomerModel } from '../../model/customer-model';
 
@@ -54,6 +54,8 @@ export function customerFromRequest(request: CustomerModel, acceptedAt: number, 
 
 export interface ContactFormControllerOptions {
   backend?: Backend;
+  /** Where switches and sign-outs are heard; the account controller unless told. */
+  workspace?: WorkspaceSource;
 }
 
 export class ContactFormController {
@@ -64,10 +66,12 @@ export class ContactFormController {
   private subscription: Unsubscribe | undefined;
   private offWorkspace: (() => void) | undefined;
   private readonly backendOverride: Backend | undefined;
+  private readonly workspaceSource: WorkspaceSource | undefined;
 
   constructor(options: ContactFormControllerOptions = {}) {
     this.backendOverride = options.backend;
-    makeAutoObservable<this, 'subscription' | 'backendOverride' | 'offWorkspace'>(this, { subscription: false, backendOverride: false, offWorkspace: false }, { autoBind: true });
+    this.workspaceSource = options.workspace;
+    makeAutoObservable<this, 'subscription' | 'backendOverride' | 'offWorkspace' | 'workspaceSource'>(this, { subscription: false, backendOverride: false, offWorkspace: false, workspaceSource: false }, { autoBind: true });
   }
 
   private get backend(): Backend {
@@ -84,12 +88,11 @@ export class ContactFormController {
     const box = CacheStorageService.isInitialised ? CacheStorageService.instance : undefined;
     if (box?.readString(CacheKeys.userId) && box.readString(CacheKeys.companyId)) this.getData();
     // Another company's requests after a switch; none after signing out.
-    if (locator.isRegistered(AuthController)) {
-      this.offWorkspace = locator.find(AuthController).onWorkspaceChange(({ userId, companyId }) => {
-        if (userId !== '' && companyId !== '') this.getData();
-        else this.stopListening();
-      });
-    }
+    const source = this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
+    this.offWorkspace = source?.onWorkspaceChange(({ userId, companyId }) => {
+      if (userId !== '' && companyId !== '') this.getData();
+      else this.stopListening();
+    });
   }
 
   onClose(): void {
