@@ -18,6 +18,8 @@ import { TextStyles } from '../../../kit/theme/text-styles';
 import { CustomerController } from '../customer-controller';
 import { TAG_EXISTS_MESSAGE, addCustomTag, chooseTag, removeTag } from './tag-choice';
 
+const SECTION_WIDE = 10_000;
+
 /** One chosen tag: its name and a small close icon. */
 export function TagWidget({ tagName, onDelete }: { tagName: string; onDelete: () => void }) {
   const theme = useTheme();
@@ -40,6 +42,8 @@ export const TagsSectionWidget = observer(function TagsSectionWidget({ tagsList 
   const [showCustom, setShowCustom] = useState(false);
   const [field] = useState(() => new TextController());
   const [selected, setSelected] = useState('');
+  // The drop-down keeps the person's pick; a new key starts it over at its hint after an add.
+  const [dropdownKey, setDropdownKey] = useState(0);
   const [busy, setBusy] = useState(false);
   useEffect(() => () => field.clear(), [field]);
 
@@ -47,7 +51,10 @@ export const TagsSectionWidget = observer(function TagsSectionWidget({ tagsList 
     setSelected(name);
     const refusal = chooseTag(controller, tagsList, name);
     if (refusal) ShowSnackBar.error(refusal);
-    else setSelected('');
+    else {
+      setSelected('');
+      setDropdownKey((key) => key + 1);
+    }
   };
 
   const handleAddCustom = async () => {
@@ -96,7 +103,15 @@ export const TagsSectionWidget = observer(function TagsSectionWidget({ tagsList 
       )}
       {names.length > 0 && (
         <div style={{ marginTop: 10 }}>
-          <CustomDropdownButton itemTexts={names} hint="Select Tag" selectedValue={selected === '' ? undefined : selected} onChanged={(name) => handleChoose(name)} />
+          {/* As wide as the section: the kit's drop-down stops at its button width. */}
+          <CustomDropdownButton
+            key={dropdownKey}
+            itemTexts={names}
+            hint="Select Tag"
+            buttonWidth={SECTION_WIDE}
+            selectedValue={selected === '' ? undefined : selected}
+            onChanged={(name) => handleChoose(name)}
+          />
         </div>
       )}
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: tagsList.length > 0 ? 10 : 0 }}>
