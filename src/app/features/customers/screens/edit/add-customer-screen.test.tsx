@@ -268,6 +268,23 @@ for (const kind of STORES) {
       expect(screen.getByRole('button', { name: 'Delete contact' })).toBeTruthy();
     });
 
+    it('deleting asks first, then removes the customer and closes the form without a result', async () => {
+      const w = await world(server);
+      const customer = await storedCustomer(w);
+      const answer = openAddCustomerScreen({ isEdit: true, customer });
+      renderWithKit(<></>);
+      await screen.findByDisplayValue('Grace', {}, SLOW);
+      fireEvent.click(screen.getByRole('button', { name: 'Delete contact' }));
+      fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+      await waitFor(() => expect(screen.queryByText('Delete Contact?')).toBeNull());
+      expect(await stored(w)).toHaveLength(1);
+      fireEvent.click(screen.getByRole('button', { name: 'Delete contact' }));
+      fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+      expect(await answer).toBeUndefined();
+      expect(await stored(w)).toEqual([]);
+      expect(snacks).toEqual([]);
+    });
+
     it('the invoices tab pages ten at a time, newest first, and says when there are no more', async () => {
       const w = await world(server);
       const customer = await storedCustomer(w);

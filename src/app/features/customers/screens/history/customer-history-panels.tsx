@@ -144,7 +144,7 @@ export const CustomerInvoiceDetailsWidget = observer(function CustomerInvoiceDet
           {invoice.customerName}
         </Line>
         <span style={{ width: 80, minHeight: 55, textAlign: 'right', ...TextStyles.semiBoldMedium, overflow: 'hidden' }}>
-          <div>{`${currencySymbol}${decimalText(invoice.total)}`}</div>
+          {invoice.total !== undefined && <div>{`${currencySymbol}${decimalText(invoice.total)}`}</div>}
           <div style={TextStyles.bodySmall}>{`INV# ${invoice.invoiceNumber}`}</div>
         </span>
       </div>

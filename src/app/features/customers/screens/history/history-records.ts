@@ -48,7 +48,8 @@ export interface HistoryInvoice {
   /** Empty for an invoice not made from an estimate. */
   estimateId: string;
   paymentStatus: string;
-  total: number;
+  /** Absent when the role may not see prices. */
+  total: number | undefined;
   map: DocumentData;
 }
 
@@ -63,7 +64,7 @@ export function readHistoryInvoice(map: DocumentData, withPrices: boolean): Hist
     address: text(map, 'address'),
     estimateId: text(map, 'estimate_id'),
     paymentStatus: text(map, 'payment_status'),
-    total: withPrices ? number(map, 'total') : 0,
+    total: withPrices ? number(map, 'total') : undefined,
     map,
   };
 }
