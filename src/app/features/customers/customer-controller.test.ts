@@ -276,6 +276,17 @@ for (const kind of STORES) {
       expect((await getDoc(monthDoc(owner))).data()?.leads).toEqual({ Google: 1 });
     });
 
+    it('a list the person may not read fails the waiting call instead of leaving it hanging', async () => {
+      const { owner } = await openCompany('c-closed');
+      const leadsOnly = await signedIn(server);
+      // Lead sources readable, customers not.
+      await grant(owner, leadsOnly, 'c-closed', { 'Lead Sources Screen': ['View Lead Sources'] });
+      const controller = new CustomerController({ backend: leadsOnly.backend });
+      controllers.push(controller);
+      await expect(controller.getCustomersData()).rejects.toThrow();
+      expect([controller.customersLoaded, controller.customersData.length]).toEqual([false, 0]);
+    });
+
     it('a company switch moves the listener to the company now open, and a sign-out empties the list', async () => {
       const owner = await signedIn(server);
       const member = await signedIn(server);

@@ -232,6 +232,8 @@ export class CustomerController {
     this.customersData = [];
     let first: { resolve: () => void; reject: (error: unknown) => void } | undefined;
     const firstAnswer = new Promise<void>((resolve, reject) => (first = { resolve, reject }));
+    // Awaited below unless the tags read fails first; then its refusal is that failure's twin.
+    firstAnswer.catch(() => undefined);
     const unsubscribe = onSnapshot(
       this.customersRef(userId, companyId),
       (snapshot) => {
