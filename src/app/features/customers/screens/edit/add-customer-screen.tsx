@@ -25,6 +25,7 @@ import { showCountryPickerSheet } from '../../../../kit/country/country-picker-d
 import { Validators } from '../../../../kit/data/validators';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
+import { formatPhoneInput } from '../../../../kit/fields/phone-format';
 import { Form, FormKey } from '../../../../kit/form/form-key';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { DialogBox } from '../../../../kit/overlays/dialog-box';
@@ -163,7 +164,7 @@ export const AddCustomerScreen = observer(function AddCustomerScreen(props: AddC
           state.fillFrom(edited, customers.leadSources);
           if (isEdit) await history.loadFirstPages(edited.docId);
         } else if (isFromChat) {
-          state.phone.setText(edited.phoneNumber);
+          state.phone.setText(formatPhoneInput(edited.phoneNumber, edited.countryName));
         }
         if (live) state.setLoading(false);
       } catch (error) {

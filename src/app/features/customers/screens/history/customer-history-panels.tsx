@@ -32,6 +32,7 @@ export const DELETE_INVOICE_TITLE = 'Delete Invoice?';
 export const DELETE_INVOICE_MESSAGE = 'Are you sure you want to delete this invoice? This action cannot be undone.';
 export const INVOICE_DELETED_TEXT = 'Service Delete Successfully.';
 export const INVOICE_DELETE_FAILED = 'The invoice could not be deleted. Please try again.';
+export const HISTORY_LOAD_FAILED = 'This list could not be loaded. Open the contact again to retry.';
 export const PDF_FAILED = 'The PDF could not be made. Please try again.';
 /** Paging starts while this much of the list is still below the visible part. */
 const PAGING_THRESHOLD = 500;
@@ -228,7 +229,7 @@ const HistoryTab = observer(function HistoryTab<T>({ list, customerId, emptyText
     if (box.scrollHeight - box.scrollTop - box.clientHeight < PAGING_THRESHOLD) void list.loadMore(customerId);
   };
   if (list.items.length === 0) {
-    return <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>{emptyText}</div>;
+    return <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>{list.failed ? HISTORY_LOAD_FAILED : emptyText}</div>;
   }
   return (
     <div onScroll={handleScroll} style={{ height: '100%', overflowY: 'auto', padding: '8px 2px' }} data-testid="history-list">
