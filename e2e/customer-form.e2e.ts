@@ -54,7 +54,7 @@ async function addAddress(page: Page, term: string, picked: string, type: 'Resid
 
 const customersNow = async () => (await getDocs(collection(owner.db, 'user_master', uid, 'company_master', uid, 'customers_master'))).docs.map((d) => d.data());
 
-for (const width of [390, 1440]) {
+for (const width of [390, 1000, 1440]) {
   test(`adding a customer with two addresses and a tag at ${width} px, then editing it`, async () => {
     const page = await signedInAt(width, '/contacts');
     if (width < 850) {
