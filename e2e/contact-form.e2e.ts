@@ -1,6 +1,8 @@
 // The public contact form end to end in Chromium: a visitor sends the form, the owner sees the
 // request arrive live, accepts it and finds the new customer in the contacts list.
 
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createBackend, doc, setDoc, type Backend } from '../src/app/backend';
@@ -98,4 +100,26 @@ test('a visitor\'s request appears live for the owner, who accepts it and finds 
   await h.screenshot(app, 'contact-form-customer-listed-1440');
   await visitor.context().close();
   await app.context().close();
+});
+
+test('the form embeds in another site\'s page as its embed code frames it, and reads well at 1440 px', async () => {
+  const site = await h.newPage(1440);
+  const link = `${h.server.url}${ROUTES.customerForm}${uid}-${uid}`;
+  // The company's own site: a server of its own, on another origin of this machine.
+  const company = http.createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html' });
+    response.end(`<h1>Gale Gutters</h1><iframe src="${link}" style="width:600px;height:820px;border:0"></iframe>`);
+  });
+  await new Promise<void>((resolve) => company.listen(0, 'localhost', resolve));
+  const { port } = company.address() as AddressInfo;
+  await site.goto(`http://localhost:${port}/`);
+  const frame = site.frameLocator('iframe');
+  await frame.getByRole('heading', { name: 'Contact Gale Gutters' }).waitFor();
+  await frame.getByLabel('First name *').fill('Framed');
+  await h.screenshot(site, 'contact-form-embedded-1440');
+  await site.goto(link);
+  await site.getByRole('heading', { name: 'Contact Gale Gutters' }).waitFor();
+  await h.screenshot(site, 'contact-form-public-1440');
+  await site.context().close();
+  await new Promise((resolve) => company.close(resolve));
 });
