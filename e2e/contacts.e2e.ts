@@ -110,6 +110,10 @@ test('a CSV file over the limit is refused before upload; a good one is imported
   await page.getByRole('button', { name: 'Import Contacts' }).click();
   await page.getByText('Maximum 5,000 Contacts Per Import').waitFor();
   await page.getByText('No file selected').waitFor();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download Sample CSV' }).click();
+  expect((await download).suggestedFilename()).toBe('sample_csv.csv');
+  await page.getByText('Sample CSV file saved in your device files').waitFor();
 
   const pick = async (name: string, rows: number) => {
     const chooser = page.waitForEvent('filechooser');
