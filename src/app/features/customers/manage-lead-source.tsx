@@ -47,7 +47,11 @@ export const ManageLeadSource = observer(function ManageLeadSource() {
   const [formKey] = useState(() => new FormKey());
   const permissions = locator.find(AuthController).checkScreenUserPermission(LEAD_SOURCES_SCREEN);
   useEffect(() => {
-    if (!controller.isLoaded) void reporting(() => controller.getFromLeadSources());
+    // Read again on every visit: a company switch may have opened another owner's sources.
+    void reporting(async () => {
+      await controller.whenStarted();
+      await controller.getFromLeadSources();
+    });
   }, [controller]);
 
   const handleAdd = () => {
