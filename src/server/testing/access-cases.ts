@@ -66,6 +66,7 @@ export function grantDocuments(cast: Cast): { path: string; data: DocumentData }
     { path: `user_master/${cast.owner}/company_master/c2/estimate_master/e2`, data: { total: 2 } },
     { path: `user_master/${cast.owner}/company_master/c1/invoice_master/i1`, data: { total: 3 } },
     { path: `user_master/${cast.owner}/company_master/c1/customers_master/k1`, data: { name: 'Kim' } },
+    { path: `user_master/${cast.owner}/company_master/c1/customer_form_request_master/r1`, data: { first_name: 'Robin', created_at: 1 } },
     { path: `user_master/${cast.owner}/company_master/c1/schedule_master/j1`, data: { title: 'Gutters' } },
     { path: `user_master/${cast.owner}/company_master/c1/mystery_master/x1`, data: { n: 1 } },
     { path: `user_master/${cast.owner}/expense_master/x1`, data: { amount: 4 } },
@@ -203,6 +204,11 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'company c1 customer, read', door: 'get', path: (c) => `${c1(c)}/customers_master/k1`, allowed: [T, T, F, F], screens: [T, T] },
   { name: 'company c1 customers, list', door: 'list', path: (c) => `${c1(c)}/customers_master`, allowed: [T, T, F, F], screens: [T, T] },
   { name: 'company c1 customer, write', door: 'write', path: (c) => `${c1(c)}/customers_master/k1`, allowed: [T, T, F, F], screens: [F, T] },
+  // Contact-form requests: a visitor's request is the contacts screens' alone, not every reader of customers'.
+  { name: 'company c1 contact-form request, read', door: 'get', path: (c) => `${c1(c)}/customer_form_request_master/r1`, allowed: [T, F, F, F], screens: [F, F] },
+  { name: 'company c1 contact-form requests, list', door: 'list', path: (c) => `${c1(c)}/customer_form_request_master`, allowed: [T, F, F, F], screens: [F, F] },
+  { name: 'company c1 contact-form request, write', door: 'write', path: (c) => `${c1(c)}/customer_form_request_master/r1`, allowed: [T, F, F, F], screens: [F, F] },
+  { name: 'company c1 contact-form request, delete', door: 'delete', path: (c) => `${c1(c)}/customer_form_request_master/r1`, allowed: [T, F, F, F], screens: [F, F] },
   // Jobs follow their estimate's edits, so "Edit Estimates" reaches them too.
   { name: 'company c1 job, read', door: 'get', path: (c) => `${c1(c)}/schedule_master/j1`, allowed: [T, T, F, F], screens: [T, F] },
   { name: 'company c1 job, write', door: 'write', path: (c) => `${c1(c)}/schedule_master/j1`, allowed: [T, T, F, F], screens: [T, F] },
