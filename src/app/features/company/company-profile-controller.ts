@@ -363,12 +363,14 @@ export class CompanyProfileController {
 
   // ---- saving the form -----------------------------------------------------------------------
 
-  /** Saves the profile form (and a new logo) to the open company; failures are logged only. */
-  async updateCompanyInfo(): Promise<void> {
+  /** Saves the profile form (and a new logo) to the open company; answers whether it was saved. */
+  async updateCompanyInfo(): Promise<boolean> {
     try {
       await this.saveCompanyInfo();
+      return true;
     } catch (error) {
       log.error('An error updating company info occurred: ', { error: String(error) });
+      return false;
     }
   }
 
