@@ -1,6 +1,6 @@
 // The company's load, creation and saves against a real back end through the real client, on both stores.
 
-import { autorun } from 'mobx';
+import { autorun, reaction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc, updateDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
@@ -175,7 +175,14 @@ for (const kind of STORES) {
       controller.companyNameController.setText('After');
       controller.taxController.setText('not a number');
       controller.setLogoBytes(new Uint8Array([0xff, 0xd8, 0xff]));
+      const progress: (number | null)[] = [];
+      const stop = reaction(() => controller.logoUploadProgress, (fraction) => progress.push(fraction));
       await controller.updateCompanyInfo();
+      stop();
+      // The form hears the upload go out and end.
+      expect(progress[0]).toBe(0);
+      expect(progress.at(-2)).toBe(1);
+      expect(progress.at(-1)).toBeNull();
 
       const data = (await getDoc(ref)).data()!;
       expect(data).toMatchObject({ company_name: 'After', tax_percentage: 0, estimate_no: 7, status: 50, path: `${owner.uid}/company_logo` });

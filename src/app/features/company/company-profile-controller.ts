@@ -115,6 +115,8 @@ export class CompanyProfileController {
   pickedImage: Blob | null = null;
   logoBytes: Uint8Array = new Uint8Array();
   logoUrl = '';
+  /** How much of the new logo has gone out (0 to 1) while it uploads; null otherwise. */
+  logoUploadProgress: number | null = null;
   companyStatus = 0;
   isNameChanged = false;
   isEmailChanged = false;
@@ -397,10 +399,9 @@ export class CompanyProfileController {
     Loader.showLoader();
     try {
       if (this.logoBytes.length > 0) {
-        const path = companyLogoPath(userId);
-        await this.backend.storage.upload(path, this.logoBytes, { contentType: 'image/jpeg' });
-        update.path = path;
-        update.image = await this.backend.storage.getDownloadUrl(path);
+        const stored = await this.uploadLogo(userId);
+        update.path = stored.fullPath;
+        update.image = stored.downloadUrl;
       }
       await updateDoc(this.companyRef(userId, companyId), update);
     } finally {
@@ -408,6 +409,23 @@ export class CompanyProfileController {
     }
     this.copySavedForm(update);
     void this.box.write(CacheKeys.companyName, this.company.company_name);
+  }
+
+  /** Uploads the pending logo and answers where it is stored; `logoUploadProgress` follows it. */
+  private async uploadLogo(userId: string): Promise<{ fullPath: string; downloadUrl: string }> {
+    this.setLogoUploadProgress(0);
+    try {
+      return await this.backend.storage.upload(companyLogoPath(userId), this.logoBytes, {
+        contentType: 'image/jpeg',
+        onProgress: this.setLogoUploadProgress,
+      });
+    } finally {
+      this.setLogoUploadProgress(null);
+    }
+  }
+
+  private setLogoUploadProgress(fraction: number | null): void {
+    this.logoUploadProgress = fraction;
   }
 
   private copySavedForm(update: DocumentData): void {
