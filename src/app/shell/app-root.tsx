@@ -14,7 +14,7 @@ import { BrowserBackCloser } from './navigation/browser-back';
 import { MAIN_SCREENS } from './navigation/main-screens';
 import { firstScreenPath } from './start-up';
 
-const InterimSignInPage = lazy(() => import('./entry/interim-sign-in-page'));
+const LoginScreen = lazy(() => import('../features/accounts/screens/login/login-screen'));
 const CompanyProfilePage = lazy(() => import('./entry/company-profile-page'));
 const MainNavigationScreen = lazy(() => import('./main/main-navigation-screen').then((m) => ({ default: m.MainNavigationScreen })));
 const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-page'));
@@ -79,9 +79,9 @@ export function appRoutes(): RouteObject[] {
       element: <RootLayout />,
       children: [
         { path: '/', element: <FirstScreen /> },
-        { path: SIGN_IN_PATH, element: <Guard needs="signedOut"><InterimSignInPage /></Guard> },
-        // An invitation link: the same page, with the invited address and its code.
-        { path: ROUTES.joinPage, element: <Guard needs="signedOut"><InterimSignInPage /></Guard> },
+        { path: SIGN_IN_PATH, element: <Guard needs="signedOut"><LoginScreen /></Guard> },
+        // An invitation link: the same screen, with the invited address and its code.
+        { path: ROUTES.joinPage, element: <Guard needs="signedOut"><LoginScreen /></Guard> },
         { path: SIGN_UP_PATH, element: <SignUpGuard><CreateNewAccountScreen /></SignUpGuard> },
         { path: COMPANY_PROFILE_PATH, element: <Guard needs="firstRun"><CompanyProfilePage /></Guard> },
         // One route for every main screen: the shell stays mounted while the body switches.
