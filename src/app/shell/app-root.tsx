@@ -7,6 +7,7 @@ import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { createBrowserRouter, Navigate, Outlet, RouterProvider, useLocation, type RouteObject } from 'react-router';
 import { ROUTES } from '../../wire/http';
 import { SIGN_UP_PATH } from '../features/accounts/screens/sign-up/sign-up-path';
+import { COMPANY_PROFILE_EDIT_PATH } from '../features/company/screens/company-profile-path';
 import { KitProvider } from '../kit/kit-provider';
 import { setPageBackHandler } from '../kit/overlays/navigation';
 import { attachRouter, COMPANY_PROFILE_PATH, mainNavigationPath, rememberReturnPath, SIGN_IN_PATH } from './navigation/app-navigation';
@@ -15,7 +16,8 @@ import { MAIN_SCREENS } from './navigation/main-screens';
 import { firstScreenPath } from './start-up';
 
 const LoginScreen = lazy(() => import('../features/accounts/screens/login/login-screen'));
-const CompanyProfilePage = lazy(() => import('./entry/company-profile-page'));
+const CompanyProfileFirstRun = lazy(() => import('../features/company/screens/company-profile-screen').then((m) => ({ default: m.CompanyProfileFirstRun })));
+const CompanyProfileEditPage = lazy(() => import('../features/company/screens/company-profile-screen').then((m) => ({ default: m.CompanyProfileEditPage })));
 const MainNavigationScreen = lazy(() => import('./main/main-navigation-screen').then((m) => ({ default: m.MainNavigationScreen })));
 const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-page'));
 const CreateNewAccountScreen = lazy(() => import('../features/accounts/screens/sign-up/create-new-account-screen'));
@@ -83,7 +85,8 @@ export function appRoutes(): RouteObject[] {
         // An invitation link: the same screen, with the invited address and its code.
         { path: ROUTES.joinPage, element: <Guard needs="signedOut"><LoginScreen /></Guard> },
         { path: SIGN_UP_PATH, element: <SignUpGuard><CreateNewAccountScreen /></SignUpGuard> },
-        { path: COMPANY_PROFILE_PATH, element: <Guard needs="firstRun"><CompanyProfilePage /></Guard> },
+        { path: COMPANY_PROFILE_PATH, element: <Guard needs="firstRun"><CompanyProfileFirstRun /></Guard> },
+        { path: COMPANY_PROFILE_EDIT_PATH, element: <Guard needs="workspace"><CompanyProfileEditPage /></Guard> },
         // One route for every main screen: the shell stays mounted while the body switches.
         ...MAIN_SCREENS.map((s) => ({ path: s.path, element: shell, id: s.name })),
         { path: '/page/*', element: <Guard needs="workspace"><PushedPlaceholderPage /></Guard> },

@@ -89,6 +89,11 @@ export function parseDialCode(text: string): number {
   return Number(digits);
 }
 
+/** The phone field shows the number grouped; the record keeps its digits, without the calling code. */
+export function nationalNumber(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
 /** 8 → "8.0", 8.25 → "8.25": at least one digit after the point. */
 function decimalText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
@@ -275,7 +280,7 @@ export class CompanyProfileController {
       estimate_no: 0,
       company_name: name,
       path: userId,
-      phone_number: this.phoneController.text,
+      phone_number: nationalNumber(this.phoneController.text),
       country_code: parseDialCode(this.companyDialCode),
       country_name: this.countryIsoCode,
       address: this.addressController.text,
@@ -384,7 +389,7 @@ export class CompanyProfileController {
       country_name: this.countryIsoCode,
       country_code: parseDialCode(this.companyDialCode),
       company_name: this.companyNameController.text,
-      phone_number: this.phoneController.text,
+      phone_number: nationalNumber(this.phoneController.text),
       address: this.addressController.text,
       website: this.websiteController.text,
       measurement_system: this.measurementSystem,
