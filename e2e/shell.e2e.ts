@@ -57,9 +57,9 @@ afterAll(async () => {
 });
 
 async function signIn(page: Page, who: Owner): Promise<void> {
-  await page.getByLabel('Email').fill(who.email);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByLabel('Email', { exact: true }).fill(who.email);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
 }
 
 const title = (page: Page) => page.locator('header h1');
@@ -68,7 +68,7 @@ test('a shared link opened signed out comes back to its screen after sign-in, an
   const page = await h.newPage(1000);
   await page.goto('/contacts');
   await page.waitForURL('**/login');
-  await expect.poll(() => page.getByText('Interim sign-in page').count()).toBe(1);
+  await expect.poll(() => page.getByText('Welcome Back').count()).toBe(1);
   await h.screenshot(page, 'shell-sign-in-1000');
   await signIn(page, ann);
   await page.waitForURL('**/contacts');

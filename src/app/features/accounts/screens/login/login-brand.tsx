@@ -47,6 +47,7 @@ export function MarketingPicture({ width }: { width: number }) {
       </defs>
       <rect width="400" height="440" rx="28" fill="url(#login-picture-sky)" />
       <circle cx="330" cy="80" r="38" fill="#FFF4D6" opacity="0.8" />
+      <rect x="40" y="346" width="220" height="10" rx="5" fill="#1A2B55" opacity="0.85" />
       {/* A house being washed. */}
       <path d="M60 250 L150 180 L240 250 V350 H60 Z" fill="#FFFFFF" stroke="#1A2B55" strokeWidth="6" strokeLinejoin="round" />
       <rect x="130" y="280" width="40" height="70" rx="4" fill="#1A2B55" />
@@ -63,7 +64,6 @@ export function MarketingPicture({ width }: { width: number }) {
         <rect x="20" y="120" width="120" height="32" rx="10" fill="#1A2B55" />
         <path d="M62 136 l10 9 l20 -20" fill="none" stroke="#FEBD69" strokeWidth="6" strokeLinecap="round" strokeLinejoin="round" />
       </g>
-      <rect x="40" y="350" width="320" height="10" rx="5" fill="#1A2B55" opacity="0.85" />
     </svg>
   );
 }
