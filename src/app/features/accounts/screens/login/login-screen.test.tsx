@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { MemoryRouter } from 'react-router';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ROUTES } from '../../../../../wire/http';
 import { createBackend, doc, setDoc, type Backend } from '../../../../backend';
 import type { SocketLike } from '../../../../backend/connection';
 import { locator } from '../../../../core/locator';
@@ -133,6 +134,23 @@ for (const kind of STORES) {
       await waitFor(() => expect(moves).toEqual(['main']));
       expect(app.auth.currentUser?.uid).toBe(owner.uid);
       expect(auth.selectedCompanyName).toBe('Lou Pools');
+    });
+
+    it('a second "go" while the attempt runs starts no second sign-in', async () => {
+      renderScreen();
+      type('login-email', owner.email);
+      type('login-password', 'not the password');
+      // Counted where the requests leave for the back end.
+      const requests = vi.spyOn(globalThis, 'fetch');
+      try {
+        press('login-password');
+        press('login-password');
+        await waitFor(() => expect(input('login-password').value).toBe(''));
+        const signIns = requests.mock.calls.filter(([url]) => String(url).endsWith(ROUTES.signIn));
+        expect([signIns.length, snacks]).toEqual([1, ['invalid password']]);
+      } finally {
+        requests.mockRestore();
+      }
     });
 
     it('the eye shows and hides the password without touching it', () => {

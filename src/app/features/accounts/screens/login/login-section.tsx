@@ -10,6 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import type { FocusNode } from '../../../../kit/form/focus-node';
@@ -44,7 +45,13 @@ export const LoginSection = observer(function LoginSection(props: LoginSectionPr
   // An invitation link opens this face to join a team: a new address chooses its password here.
   const invited = auth.invitationCode !== '';
   const visible = auth.isLoginPasswordVisible;
-  const handleLogin = () => void attemptLogin(auth, loginFormKey);
+  // A second "go" can land before the loader takes the focus: one attempt at a time.
+  const attempting = useRef(false);
+  const handleLogin = () => {
+    if (attempting.current) return;
+    attempting.current = true;
+    void attemptLogin(auth, loginFormKey).finally(() => (attempting.current = false));
+  };
   const toggleVisible = () => runInAction(() => (auth.isLoginPasswordVisible = !auth.isLoginPasswordVisible));
   return (
     <Form formKey={loginFormKey} onSubmit={handleLogin}>
