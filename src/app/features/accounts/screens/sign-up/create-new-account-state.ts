@@ -277,8 +277,8 @@ export class CreateNewAccountScreenState {
   }
 
   /**
-   * Step 1: the typed number goes to the user's phone record as digits (the field shows it
-   * formatted), and as typed to the company, with the country of the number.
+   * Step 1: the typed number goes to the user's phone record and the company as digits (the field
+   * shows it formatted), with the country of the number.
    */
   handlePhoneChanged(text: string): void {
     const country = this.auth.selectedCountry;
@@ -295,7 +295,7 @@ export class CreateNewAccountScreenState {
     profile.countryIsoCode = country.code;
     profile.companyDialCode = country.dialCode;
     profile.phoneController.setText(text);
-    profile.company.phone_number = text;
+    profile.company.phone_number = national;
   }
 
   /** A country chosen in the dialog: the number is checked, formatted and saved for it. */
