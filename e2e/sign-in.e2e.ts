@@ -69,6 +69,10 @@ test.each(WIDTHS)('the login face, the register face and the reset sheet at %i p
   await emailField(page).fill(`new.${width}@example.test`);
   await page.getByRole('button', { name: 'GET STARTED' }).click();
   await page.waitForURL('**/sign-up');
+  // Backing out of the wizard finds the register face with the address still typed.
+  await page.goBack();
+  await page.getByRole('heading', { name: 'Create your account' }).waitFor();
+  expect(await emailField(page).inputValue()).toBe(`new.${width}@example.test`);
   await page.context().close();
 });
 

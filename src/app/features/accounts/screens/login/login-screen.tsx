@@ -4,7 +4,7 @@
 
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { useSearchParams } from 'react-router';
+import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import { locator } from '../../../../core/locator';
 import { FocusNode } from '../../../../kit/form/focus-node';
 import { FormKey } from '../../../../kit/form/form-key';
@@ -24,7 +24,12 @@ export const LoginScreen = observer(function LoginScreen() {
   const [auth] = useState(() => locator.find(AuthController));
   const [keys] = useState(() => ({ loginFormKey: new FormKey(), forgotPasswordFormKey: new FormKey(), registerFormKey: new FormKey() }));
   const [focus] = useState(() => ({ emailFocusNode: new FocusNode(), passwordFocusNode: new FocusNode() }));
-  const [isLoginMode, setIsLoginMode] = useState(true);
+  // The face rides in the history entry: stepping back out of the wizard finds the register face
+  // it was opened from, while a fresh visit opens on the login face.
+  const location = useLocation();
+  const navigate = useNavigate();
+  const isLoginMode = (location.state as { isLoginMode?: boolean } | null)?.isLoginMode ?? true;
+  const setIsLoginMode = (value: boolean) => void navigate({ pathname: location.pathname, search: location.search }, { replace: true, state: { isLoginMode: value } });
 
   // An invitation link (/join?email=…&code=…) brings the invited address and its single-use code.
   const [params] = useSearchParams();
