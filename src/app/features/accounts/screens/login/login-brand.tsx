@@ -1,4 +1,4 @@
-// The pieces both faces of the login screen open with: the product logo and the tagline, and the
+// What both faces of the login screen open with: the product logo and the tagline, and the
 // marketing picture beside the card on wide windows. Drawn, not loaded: nothing to fetch before
 // the first screen shows.
 
