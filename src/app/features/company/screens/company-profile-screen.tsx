@@ -106,7 +106,7 @@ const ProfileForm = observer(function ProfileForm({ state }: { state: CompanyPro
   return (
     <Form formKey={state.formKey} onSubmit={() => void handleSave()}>
       <div style={{ width: '100%', maxWidth: 800, margin: '0 auto', padding: narrow ? '16px 12px 32px' : '24px 24px 40px', boxSizing: 'border-box' }}>
-        <div style={{ display: 'flex', gap: narrow ? 14 : 24, alignItems: 'flex-start', marginBottom: 6 }}>
+        <div style={{ display: 'flex', gap: narrow ? 14 : 24, alignItems: 'flex-start', marginBottom: 14 }}>
           <div style={{ paddingTop: 4, paddingRight: 6 }}>
             <CompanyLogoPreview editable />
           </div>
@@ -181,7 +181,7 @@ const ProfileForm = observer(function ProfileForm({ state }: { state: CompanyPro
             buttonDecoration={{
               background: isEditMode && p.isMeasurementChanged ? changedFill() : CustomColor.textFieldFill,
               border: `1px solid ${isEditMode && p.isMeasurementChanged ? CHANGED_BORDER : 'transparent'}`,
-              borderRadius: 8,
+              borderRadius: '8px',
             }}
           />
         </div>
@@ -202,15 +202,15 @@ const ProfileForm = observer(function ProfileForm({ state }: { state: CompanyPro
         <div style={{ display: 'flex', gap: 12, marginTop: 16, justifyContent: 'center' }}>
           {isEditMode ? (
             <>
-              <div style={{ flex: 1, maxWidth: 300 }}>
+              <div style={{ flex: 1, minWidth: 0, maxWidth: 300 }}>
                 <CustomButton text="Discard" width={10_000} color={CustomColor.lightGray} textColor={CustomColor.text} onPressed={state.handleDiscard} />
               </div>
-              <div style={{ flex: 1, maxWidth: 300 }}>
+              <div style={{ flex: 1, minWidth: 0, maxWidth: 300 }}>
                 <CustomButton text="SAVE" width={10_000} isLoading={state.isSaving} onPressed={handleSave} />
               </div>
             </>
           ) : (
-            <div style={{ flex: 1, maxWidth: 400 }}>
+            <div style={{ flex: 1, minWidth: 0, maxWidth: 400 }}>
               <CustomButton text="ADD BUSINESS" width={10_000} isLoading={state.isSaving} onPressed={handleSave} />
             </div>
           )}

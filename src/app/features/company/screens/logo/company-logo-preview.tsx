@@ -5,7 +5,7 @@
 import EditIcon from '@mui/icons-material/Edit';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { locator } from '../../../../core/locator';
 import { AppLogo } from '../../../../kit/brand/app-logo';
 import { overlays } from '../../../../kit/overlays/overlay-stack';
@@ -47,10 +47,13 @@ function usePendingLogoUrl(bytes: Uint8Array): string | undefined {
 export const CompanyLogoPreview = observer(function CompanyLogoPreview({ editable = false, storedSize = STORED_LOGO_SIZE, pendingSize = PENDING_LOGO_SIZE }: CompanyLogoPreviewProps) {
   const controller = locator.find(CompanyProfileController);
   const pendingUrl = usePendingLogoUrl(controller.logoBytes);
+  // A stored address that does not load (the stock logo of a deployment without one) shows the mark.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const stored = controller.logoUrl !== '';
   const size = stored ? storedSize : pendingSize;
   let picture;
-  if (stored) picture = <img src={controller.logoUrl} alt="Company logo" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
+  if (stored && failedUrl !== controller.logoUrl)
+    picture = <img src={controller.logoUrl} alt="Company logo" onError={() => setFailedUrl(controller.logoUrl)} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
   else if (pendingUrl) picture = <img src={pendingUrl} alt="New company logo" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
   else
     picture = (
