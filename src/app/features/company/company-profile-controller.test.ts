@@ -80,6 +80,26 @@ for (const kind of STORES) {
       elsewhere.close();
     });
 
+    it('"ADD BUSINESS" after another device made the company saves the form onto that one', async () => {
+      const owner = await signedIn(server);
+      const box = await ownBox(owner);
+      const elsewhere = await samePersonElsewhere(server, owner);
+      const there = new CompanyProfileController(undefined, elsewhere);
+      fillForm(there, 'There');
+      await there.setCompanyInfoForNewAccount();
+      // This device's box never heard of it.
+      await box.write(CacheKeys.companyId, '');
+      const here = new CompanyProfileController(undefined, owner.backend);
+      fillForm(here, 'Here');
+
+      await here.addBusiness();
+
+      const stored = await getDocs(companies(owner));
+      expect(stored.docs.map((d) => d.data().company_name)).toEqual(['Here']);
+      expect([box.readString(CacheKeys.companyId), here.company.doc_id]).toEqual([stored.docs[0].id, stored.docs[0].id]);
+      elsewhere.close();
+    });
+
     it('an empty name stores "Pelvane"; the recovery creation is "Pelvane" in USD and seeds the services', async () => {
       const owner = await signedIn(server);
       await ownBox(owner);

@@ -362,10 +362,20 @@ export class CompanyProfileController {
    */
   async addBusiness(): Promise<void> {
     await this.setCompanyInfoForNewAccount();
+    // Another device made the company first: the form goes onto that one rather than nowhere.
+    const adopted = !this.box.readString(CacheKeys.companyId) && (await this.adoptOwnCompany());
     if (!this.box.readString(CacheKeys.companyId)) throw new Error('The company could not be created');
-    if (this.logoBytes.length > 0) await this.saveCompanyInfo();
+    if (adopted || this.logoBytes.length > 0) await this.saveCompanyInfo();
     this.setLoaded(false);
     await this.getCompanyInfo(true);
+  }
+
+  private async adoptOwnCompany(): Promise<boolean> {
+    const existing = await getDocs(collection(this.backend.db, 'user_master', this.requireUserId(), 'company_master'));
+    const first = existing.docs[0];
+    if (!first) return false;
+    await this.box.write(CacheKeys.companyId, first.id);
+    return true;
   }
 
   // ---- saving the form -----------------------------------------------------------------------
