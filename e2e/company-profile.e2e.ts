@@ -6,6 +6,7 @@ import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collection, createBackend, getDocs } from '../src/app/backend';
+import { LOGO_READ_FAILED } from '../src/app/features/company/screens/logo/company-logo-picker';
 import { ROUTES } from '../src/wire/http';
 import { startHarness, WIDTHS, type Harness } from './harness';
 
@@ -125,8 +126,17 @@ test('first run: a logo picked, cropped and shrunk in the browser is uploaded wi
   await page.getByLabel('Address').fill('5 Harbour Lane');
   await chooseCurrency(page, 'USD');
 
-  // The logo: Gallery → the file chooser → the cropper.
+  // The logo: Gallery → the file chooser → the cropper. A file that is no picture is refused.
   await page.getByRole('button', { name: 'Change logo' }).click();
+  const refused = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await refused).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+  await expect.poll(() => page.getByText(LOGO_READ_FAILED).count()).toBe(1);
+  expect(await page.getByRole('dialog', { name: 'Crop Image' }).count()).toBe(0);
+  // The sheet stays for another try once the snack bar has gone from over it (a pointer resting
+  // on a snack bar holds it).
+  await page.mouse.move(5, 5);
+  await page.getByText(LOGO_READ_FAILED).waitFor({ state: 'detached', timeout: 15_000 });
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: bandedPng(1600, 900) });

@@ -249,6 +249,15 @@ for (const kind of STORES) {
         expect([profile.isNameChanged, profile.isEmailChanged]).toEqual([false, true]);
       });
 
+      it('a new logo shows in the large box and is dropped when the page closes unsaved', async () => {
+        await openEditor({ image: 'https://logo.example.test/stored.png' });
+        expect(screen.getByRole('img', { name: 'Company logo' }).getAttribute('src')).toBe('https://logo.example.test/stored.png');
+        act(() => profile.setLogoBytes(new Uint8Array([0xff, 0xd8, 0xff])));
+        expect(screen.getByRole('img', { name: 'New company logo' })).toBeTruthy();
+        cleanup();
+        expect([profile.logoBytes.length, profile.logoUrl]).toEqual([0, '']);
+      });
+
       it('a failed save says so and stays on the form', async () => {
         const id = await openEditor();
         await deleteDoc(doc(companies(), id));
