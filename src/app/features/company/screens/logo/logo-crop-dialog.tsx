@@ -3,7 +3,7 @@
 
 import Slider from '@mui/material/Slider';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type PointerEvent } from 'react';
+import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { DialogBox } from '../../../../kit/overlays/dialog-box';
 import { showDialog, useOverlayRoute } from '../../../../kit/overlays/navigation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
@@ -50,6 +50,15 @@ export const LogoCropDialog = observer(function LogoCropDialog({ url, picture }:
   const handlePointerUp = () => {
     drag.current = null;
   };
+  // Without a pointer the arrow keys move the frame a few screen pixels at a time.
+  const handleKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = 8 / scale;
+    const moves: Record<string, [number, number]> = { ArrowLeft: [-step, 0], ArrowRight: [step, 0], ArrowUp: [0, -step], ArrowDown: [0, step] };
+    const move = moves[event.key];
+    if (!move) return;
+    event.preventDefault();
+    setFrame((current) => moveFrame(current, move[0], move[1], picture));
+  };
 
   const content = (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
@@ -57,6 +66,10 @@ export const LogoCropDialog = observer(function LogoCropDialog({ url, picture }:
         <img src={url} alt="Picked logo" draggable={false} style={{ width: shownWidth, height: shownHeight, display: 'block' }} />
         <div
           data-testid="logo-crop-frame"
+          role="group"
+          aria-label="Crop frame"
+          tabIndex={0}
+          onKeyDown={handleKeyDown}
           onPointerDown={handlePointerDown}
           onPointerMove={handlePointerMove}
           onPointerUp={handlePointerUp}
