@@ -20,7 +20,8 @@ import { CompanyProfileController } from '../../../company/company-profile-contr
 import { AuthController } from '../../auth-controller';
 import { GrantedPermissionsController } from '../../team/granted-permissions-controller';
 import { CreateNewAccountScreen } from './create-new-account-screen';
-import { SAVE_FAILED_TEXTS, STEP_HEADINGS } from './create-new-account-state';
+import { CreateNewAccountScreenState, SAVE_FAILED_TEXTS, SETUP_TEXTS, STEP_HEADINGS } from './create-new-account-state';
+import { SetupOverlay } from './setup-overlay';
 
 const SECRET = 'secret42';
 
@@ -271,6 +272,31 @@ for (const kind of STORES) {
       expect(snacks).toEqual([]);
     });
 
+    it('a visitor after another person on this device starts from empty forms; the company takes the typed address', async () => {
+      const profile = locator.find(CompanyProfileController);
+      profile.companyNameController.setText('Old Gutters');
+      profile.addressController.setText('1 Old Street');
+      profile.emailController.setText('old@example.test');
+      auth.firstNameController.setText('Olga');
+      const email = uniqueEmail();
+      openWizard(email);
+      type('password', SECRET);
+      click('Continue');
+      await onStep(1);
+      expect(input('firstName').value).toBe('');
+      for (const c of STEP_CASES.slice(1, 5)) {
+        await onStep(c.step);
+        if (c.step === 2) expect(input('companyName').value).toBe('');
+        await c.accepted(email);
+        click(c.button);
+      }
+      await onStep(5);
+      expect(input('address').value).toBe('');
+      click('Skip');
+      await onStep(6);
+      expect((await stored()).companies).toMatchObject([{ company_name: 'Quint Windows', address: '', email }]);
+    });
+
     it('an address that has an account stays on the first step with the sign-in\'s text', async () => {
       const email = uniqueEmail();
       const other = createBackend({ baseUrl: server.url, socketFactory: async (url) => new WebSocket(url) as unknown as SocketLike });
@@ -346,3 +372,23 @@ for (const kind of STORES) {
     });
   });
 }
+
+describe('the set-up', () => {
+  afterEach(() => cleanup());
+
+  it('a failure stays on the set-up view with its text, opens nothing, and a second start changes nothing', async () => {
+    resetKit(390, 844);
+    // Nobody in the box: the seeding cannot name whose business it is.
+    await useMemoryCacheBox();
+    const auth = new AuthController();
+    const moves: string[] = [];
+    const state = new CreateNewAccountScreenState(auth, new CompanyProfileController(auth), { leave: () => moves.push('leave'), openMainNavigation: () => moves.push('main') });
+    renderWithKit(<SetupOverlay state={state} />);
+    act(() => state.showLoadingOverlay());
+    expect(await screen.findByRole('alert')).toHaveProperty('textContent', 'No data owner in the box (userId)');
+    expect([state.isSetupOverlayShown, state.hasSetupError, state.isSetupComplete, state.setupStatusText, state.setupProgress]).toEqual([true, true, false, SETUP_TEXTS.settingUp, 0.5]);
+    expect(screen.queryByText(/Please wait/)).toBeNull();
+    act(() => state.showLoadingOverlay());
+    expect([state.hasSetupError, state.setupProgress, moves]).toEqual([true, 0.5, []]);
+  });
+});

@@ -14,6 +14,7 @@ import { TextController } from '../../../../kit/form/text-controller';
 import { Loader } from '../../../../kit/overlays/loader';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import type { CompanyProfileController } from '../../../company/company-profile-controller';
+import { CompanyModel, DEFAULT_INDUSTRY, DEFAULT_MEASUREMENT_SYSTEM } from '../../../company/model/company-model';
 import type { AuthController } from '../../auth-controller';
 
 export const STEP_COUNT = 8;
@@ -130,13 +131,34 @@ export class CreateNewAccountScreenState {
     this.companyProfileController = companyProfileController;
     this.navigation = navigation;
     makeAutoObservable<this, 'navigation'>(this, { auth: false, companyProfileController: false, navigation: false, industries: false }, { autoBind: true });
-    if (companyProfileController.currencyController.text === '') companyProfileController.currencyController.setText(DEFAULT_CURRENCY);
   }
 
-  /** After the first frame: the phone's country follows `phoneCountryCode`. */
+  /**
+   * After the first frame: the phone's country follows `phoneCountryCode`. A visitor without an
+   * account starts from empty forms: the account and company controllers live for the whole run
+   * and still hold whatever the last person on this device typed or loaded.
+   */
   start(): void {
     const country = CountriesHelper.getCountryByCountryCode(this.phoneCountryCode);
+    if (!this.accountExists) this.startNewAccountForms();
     if (country) this.auth.selectedCountry = country;
+  }
+
+  private startNewAccountForms(): void {
+    const a = this.auth;
+    for (const text of [a.firstNameController, a.lastNameController, a.phoneController]) text.clear();
+    const p = this.companyProfileController;
+    p.company = CompanyModel.empty();
+    for (const text of [p.companyNameController, p.addressController, p.phoneController, p.websiteController, p.taxController, p.convenienceFeeController]) text.clear();
+    p.currencyController.setText(DEFAULT_CURRENCY);
+    p.industry = DEFAULT_INDUSTRY;
+    p.measurementSystem = DEFAULT_MEASUREMENT_SYSTEM;
+    p.countryIsoCode = 'US';
+    p.companyDialCode = '+1';
+    p.logoUrl = '';
+    p.setLogoBytes(new Uint8Array());
+    // The company's e-mail starts as the address typed on the login screen.
+    this.handleEmailChanged(a.signUpEmailController.text);
   }
 
   /** The account of this wizard exists once the first step went through (or the person came back signed in). */
