@@ -192,9 +192,9 @@ export class CompanyProfileController {
   /**
    * Loads the open company into `company` and the form. The owner reads the first document of
    * their company collection; a member cannot list the owner's companies and reads the one their
-   * role names (the box `companyId`) by id.
+   * role names (the box `companyId`) by id. Answers false when the load failed (it is logged).
    */
-  async getCompanyInfo(fetchCompany: boolean, options: { setCountryData?: () => Promise<void> } = {}): Promise<void> {
+  async getCompanyInfo(fetchCompany: boolean, options: { setCountryData?: () => Promise<void> } = {}): Promise<boolean> {
     try {
       const userId = this.box.readString(CacheKeys.userId) ?? '';
       const ownerId = this.box.readString(CacheKeys.accountOwnerUserId) ?? '';
@@ -225,8 +225,11 @@ export class CompanyProfileController {
       }
       if (options.setCountryData) await options.setCountryData();
       this.setLoaded(true);
+      return true;
     } catch (error) {
       log.error('ERROR### getCompanyInfo', { error: String(error) });
+      // Failures stay here as before; the answer lets a screen tell the person.
+      return false;
     }
   }
 

@@ -17,6 +17,7 @@ import { nationalNumber, type CompanyProfileController } from '../company-profil
 
 export const COMPANY_PROFILE_SCREEN = 'Company Profile Screen';
 export const ADD_BUSINESS_FAILED = 'Could not add your business. Please try again.';
+export const LOAD_COMPANY_FAILED = 'Could not load the company profile. Please try again.';
 export const SAVE_COMPANY_FAILED = 'Could not save the company profile. Please try again.';
 
 export type PercentField = 'tax' | 'fee';
@@ -73,7 +74,8 @@ export class CompanyProfileScreenState {
       return;
     }
     this.resetForm();
-    await this.profile.getCompanyInfo(this.flags.isEditMode, { setCountryData: async () => this.setCountryFromCode() });
+    const loaded = await this.profile.getCompanyInfo(this.flags.isEditMode, { setCountryData: async () => this.setCountryFromCode() });
+    if (!loaded) ShowSnackBar.error(LOAD_COMPANY_FAILED);
     this.afterLoad();
   }
 

@@ -19,7 +19,7 @@ import { UserRoleModel } from '../../accounts/model/user-role-model';
 import { CompanyProfileController } from '../company-profile-controller';
 import { CompanyModel } from '../model/company-model';
 import { CompanyProfileScreen } from './company-profile-screen';
-import { ADD_BUSINESS_FAILED, SAVE_COMPANY_FAILED } from './company-profile-screen-state';
+import { ADD_BUSINESS_FAILED, LOAD_COMPANY_FAILED, SAVE_COMPANY_FAILED } from './company-profile-screen-state';
 
 function input(name: string): HTMLInputElement {
   const found = document.getElementById(name);
@@ -266,6 +266,15 @@ for (const kind of STORES) {
         await waitFor(() => expect(snacks).toEqual([SAVE_COMPANY_FAILED]));
         expect(input('company_name').value).toBe('Lost');
         expect(profile.isNameChanged).toBe(true);
+      });
+
+      it('a failed load says so; the owner waits on the spinner rather than an empty form', async () => {
+        runInAction(() => (auth.selectedRole = UserRoleModel.own(person.uid, person.email, '', 'c-none')));
+        await person.backend.auth.signOut();
+        renderWithKit(<CompanyProfileScreen isEditMode isFirstRun={false} />);
+        await waitFor(() => expect(snacks).toEqual([LOAD_COMPANY_FAILED]));
+        expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+        expect(screen.queryByRole('button', { name: 'SAVE' })).toBeNull();
       });
 
       it('a team member or admin sees the refusal and nothing is loaded', async () => {
