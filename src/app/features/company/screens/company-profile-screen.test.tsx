@@ -138,6 +138,8 @@ for (const kind of STORES) {
         await chooseCurrency('EUR');
         type('tax', '8.25');
         type('website', 'shine.example.test');
+        // First run keeps no change flags: there is nothing stored to differ from.
+        expect([profile.isNameChanged, profile.isEmailChanged, profile.isPhoneChanged, profile.isTaxChanged, profile.isCurrencyChanged]).toEqual([false, false, false, false, false]);
         const button = screen.getByRole('button', { name: 'ADD BUSINESS' });
         fireEvent.click(button);
         fireEvent.click(button);

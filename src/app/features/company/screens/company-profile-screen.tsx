@@ -106,7 +106,7 @@ const ProfileForm = observer(function ProfileForm({ state }: { state: CompanyPro
   return (
     <Form formKey={state.formKey} onSubmit={() => void handleSave()}>
       <div style={{ width: '100%', maxWidth: 800, margin: '0 auto', padding: narrow ? '16px 12px 32px' : '24px 24px 40px', boxSizing: 'border-box' }}>
-        <div style={{ display: 'flex', gap: narrow ? 14 : 24, alignItems: 'flex-start', marginBottom: 14 }}>
+        <div style={{ display: 'flex', gap: narrow ? 14 : 24, alignItems: 'flex-start', marginBottom: 22 }}>
           <div style={{ paddingTop: 4, paddingRight: 6 }}>
             <CompanyLogoPreview editable />
           </div>
@@ -186,7 +186,7 @@ const ProfileForm = observer(function ProfileForm({ state }: { state: CompanyPro
           />
         </div>
         <PickerField label="Select your industry" hint="Select your industry" value={p.industry} onTap={handleIndustryTap} />
-        <div style={{ display: 'flex', gap: 12, flexDirection: narrow ? 'column' : 'row' }}>
+        <div style={{ display: 'flex', gap: narrow ? 0 : 12, flexDirection: narrow ? 'column' : 'row' }}>
           <div style={{ flex: 1 }}>{percentField('tax', 'Tax Percentage (0 to 100)')}</div>
           <div style={{ flex: 1 }}>{percentField('fee', 'Convenience Fee Percentage (0 to 100)')}</div>
         </div>
