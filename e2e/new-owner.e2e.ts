@@ -1,5 +1,5 @@
 // A new owner's whole road in Chromium: open the app as a visitor, register, walk the eight steps
-// of the sign-up wizard, watch the set-up and land on the dashboard; then sign out, sign in again,
+// of the sign-up wizard (at 390, 1000 and 1440 px), watch the set-up and land on the dashboard; then sign out, sign in again,
 // reset the password from the mailed link and sign in with the new one.
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
@@ -149,7 +149,7 @@ async function storedFor(email: string) {
   return { user, companies: companies.docs.map((d) => d.data()), leadCount: leads.size };
 }
 
-test.each([390, 1440])('a new owner registers and walks the wizard to the dashboard at %i px', async (width) => {
+test.each([390, 1000, 1440])('a new owner registers and walks the wizard to the dashboard at %i px', async (width) => {
   const email = `rosa.${width}.${Math.random().toString(36).slice(2, 8)}@example.test`;
   const page = await h.newPage(width);
   await walkTheWizard(page, width, email);
