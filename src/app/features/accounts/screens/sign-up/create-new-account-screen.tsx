@@ -157,10 +157,10 @@ export const CreateNewAccountScreen = observer(function CreateNewAccountScreen({
   return (
     <main onPointerDown={blurOnBackground} style={{ minHeight: '100vh', display: 'flex', background: CustomColor.themeColor }}>
       <LogoUploadProgress />
-      <div style={{ flex: 1, minWidth: 0, background: CustomColor.isDark ? CustomColor.themeColor : '#FFFFFF', display: 'flex', alignItems: 'flex-start' }}>
+      <div style={{ flex: '1 1 0', minWidth: 0, background: CustomColor.isDark ? CustomColor.themeColor : '#FFFFFF', display: 'flex', alignItems: 'flex-start' }}>
         <Column state={state} formKey={formKey} maxWidth={500} />
       </div>
-      <div style={{ flex: 1, minWidth: 0, position: 'sticky', top: 0, height: '100vh' }}>
+      <div style={{ flex: '1 1 0', minWidth: 0, position: 'sticky', top: 0, height: '100vh' }}>
         <TestimonialPanel step={state.currentStep} />
       </div>
     </main>

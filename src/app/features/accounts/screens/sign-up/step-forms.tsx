@@ -238,7 +238,10 @@ export const BusinessInfoStep = observer(function BusinessInfoStep({ state, form
         <ButtonBase
           onClick={handleIndustry}
           aria-label="Industry"
+          // The sheet hands the focus back on closing; a ripple there looks like a stuck press.
+          disableRipple
           sx={{
+            '&:hover, &.Mui-focusVisible': { borderColor: CustomColor.darkGray },
             width: '100%',
             height: 50,
             padding: '0 12px',
