@@ -55,6 +55,8 @@ async function walkTheWizard(page: Page, width: number, email: string): Promise<
   // Step 0: the address typed on the login screen is there.
   await heading(page, 'Create an account').waitFor();
   expect(await page.getByLabel('Email', { exact: true }).inputValue()).toBe(email);
+  // The customer's story stands beside the steps from tablet width up.
+  expect(await page.getByText('Client Success Story').count()).toBe(width < 850 ? 0 : 1);
   await page.getByLabel('Password', { exact: true }).fill('short');
   await main(page, 'Continue').click();
   await page.getByText('  Password must be at least 6 characters long').waitFor();

@@ -391,4 +391,21 @@ describe('the set-up', () => {
     act(() => state.showLoadingOverlay());
     expect([state.hasSetupError, state.setupProgress, moves]).toEqual([true, 0.5, []]);
   });
+
+  it.each([
+    [849, 'Welcome, Rosa'],
+    [850, 'Hey, Rosa! We are setting up your Window Washing profile right now.'],
+  ])('at %i px the set-up view greets with "%s"', async (width, greeting) => {
+    resetKit(width, 900);
+    await useMemoryCacheBox();
+    const auth = new AuthController();
+    const profile = new CompanyProfileController(auth);
+    const state = new CreateNewAccountScreenState(auth, profile, { leave: () => undefined, openMainNavigation: () => undefined });
+    act(() => {
+      auth.firstNameController.setText('Rosa');
+      state.handleIndustrySelected('Window Washing');
+    });
+    renderWithKit(<SetupOverlay state={state} />);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(greeting);
+  });
 });
