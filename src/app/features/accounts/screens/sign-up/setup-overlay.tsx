@@ -82,7 +82,7 @@ const WideOverlay = observer(function WideOverlay({ state }: { state: CreateNewA
   const firstName = state.auth.firstNameController.text;
   return (
     <div style={{ position: 'fixed', inset: 0, display: 'flex', background: CustomColor.themeColor }}>
-      <div style={{ flex: '1 1 0', minWidth: 0, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'center', padding: '0 64px', gap: 22, color: CustomColor.textFieldText }}>
+      <div style={{ flex: '0 0 50%', minWidth: 0, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'center', padding: '0 64px', gap: 22, color: CustomColor.textFieldText }}>
         <h1 style={{ ...TextStyles.headlineMedium, margin: 0, lineHeight: 1.3 }}>
           Hey, {firstName}! We are setting up your {state.companyProfileController.industry} profile right now.
         </h1>
@@ -97,7 +97,7 @@ const WideOverlay = observer(function WideOverlay({ state }: { state: CreateNewA
         </div>
         <Shimmer bars={3} light={CustomColor.isDark} />
       </div>
-      <div style={{ flex: '1 1 0', minWidth: 0, position: 'relative', overflow: 'hidden' }}>
+      <div style={{ flex: '0 0 50%', minWidth: 0, position: 'relative', overflow: 'hidden' }}>
         <StepPicture colors={SETUP_COLORS} label="A customer's home" />
         <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(180deg, rgba(0,0,0,0.05) 30%, rgba(0,0,0,0.55) 100%)' }} />
         {state.selectedIndustry !== '' && (
