@@ -203,6 +203,13 @@ for (const kind of STORES) {
       expect(progress[0]).toBe(0);
       expect(progress.at(-2)).toBe(1);
       expect(progress.at(-1)).toBeNull();
+      // Stored once: the form now shows the stored logo, and the next save sends no copy.
+      expect([controller.logoBytes.length, controller.logoUrl]).toEqual([0, controller.company.image]);
+      progress.length = 0;
+      const again = reaction(() => controller.logoUploadProgress, (fraction) => progress.push(fraction));
+      await controller.updateCompanyInfo();
+      again();
+      expect(progress).toEqual([]);
 
       const data = (await getDoc(ref)).data()!;
       expect(data).toMatchObject({ company_name: 'After', tax_percentage: 0, estimate_no: 7, status: 50, path: `${owner.uid}/company_logo` });

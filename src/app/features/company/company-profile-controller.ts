@@ -426,7 +426,14 @@ export class CompanyProfileController {
       Loader.hideLoader();
     }
     this.copySavedForm(update);
+    // A stored logo is the company's logo now: the next save (the wizard saves three times) sends no copy.
+    if (typeof update.image === 'string') this.setStoredLogo(update.image);
     void this.box.write(CacheKeys.companyName, this.company.company_name);
+  }
+
+  private setStoredLogo(url: string): void {
+    this.logoBytes = new Uint8Array();
+    this.logoUrl = url;
   }
 
   /** Uploads the pending logo and answers where it is stored; `logoUploadProgress` follows it. */
