@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { collection, createBackend, doc, getDoc, getDocs, type Backend, type DocumentData } from '../../../../backend';
 import type { SocketLike } from '../../../../backend/connection';
 import { CacheKeys, CacheStorageService } from '../../../../core/cache-storage-service';
+import { CountriesHelper } from '../../../../kit/data/countries';
 import { locator } from '../../../../core/locator';
 import { Loader } from '../../../../kit/overlays/loader';
 import { snackBars } from '../../../../kit/overlays/snack-bars';
@@ -407,5 +408,45 @@ describe('the set-up', () => {
     });
     renderWithKit(<SetupOverlay state={state} />);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(greeting);
+  });
+});
+
+describe('the phone number of the first steps', () => {
+  it.each([
+    ['US', '(555) 123-4567', '+15551234567', '5551234567', 1, '5551234567'],
+    // A trunk prefix is no part of the dialable number.
+    ['GB', '07700 900123', '+447700900123', '7700900123', 44, '07700900123'],
+    ['DE', '030 1234567', '+49301234567', '301234567', 49, '0301234567'],
+    ['US', '', '', '', 1, ''],
+  ])('in %s, "%s" is stored as %s with the national number %s', async (code, typed, international, national, callingCode, companyPhone) => {
+    await useMemoryCacheBox();
+    const auth = new AuthController();
+    const profile = new CompanyProfileController(auth);
+    const state = new CreateNewAccountScreenState(auth, profile, { leave: () => undefined, openMainNavigation: () => undefined });
+    // The country is chosen first, as the selector in front of the field does; the number follows it.
+    state.applyCountry(CountriesHelper.getCountryByCountryCode(code)!);
+    auth.phoneController.setText(typed);
+    state.handlePhoneChanged(typed);
+    expect(auth.currentUser.phoneModel.toMap()).toEqual({
+      national_number: national,
+      international_number: international,
+      country_code: code,
+      calling_code: callingCode,
+      phone_number_uri: international === '' ? '' : `tel:${international}`,
+      is_primary: true,
+    });
+    expect([profile.company.phone_number, profile.countryIsoCode, profile.companyDialCode, state.phoneDialCode]).toEqual([companyPhone, code, `+${callingCode}`, `+${callingCode}`]);
+  });
+
+  it('a country chosen after the number moves the stored number and the company to it', async () => {
+    await useMemoryCacheBox();
+    const auth = new AuthController();
+    const profile = new CompanyProfileController(auth);
+    const state = new CreateNewAccountScreenState(auth, profile, { leave: () => undefined, openMainNavigation: () => undefined });
+    state.start();
+    auth.phoneController.setText('07700 900123');
+    state.handlePhoneChanged('07700 900123');
+    state.applyCountry(CountriesHelper.getCountryByCountryCode('GB')!);
+    expect([auth.currentUser.phoneModel.internationalNumber, state.phoneCountryCode, profile.countryIsoCode, profile.companyDialCode]).toEqual(['+447700900123', 'GB', 'GB', '+44']);
   });
 });

@@ -2,6 +2,7 @@
 // saves, and the account set-up after the last one. The forms only read and write what is here
 // and in the account and company controllers.
 
+import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { CacheKeys, CacheStorageService } from '../../../../core/cache-storage-service';
 import { errorText, log } from '../../../../core/log';
@@ -299,25 +300,29 @@ export class CreateNewAccountScreenState {
   }
 
   /**
-   * Step 1: the typed number goes to the user's phone record and the company as digits (the field
-   * shows it formatted), with the country of the number.
+   * Step 1: the typed number goes to the user's phone record in its dialable form ("+447700900123",
+   * the national number apart, no trunk prefix) and to the company as digits; the field keeps
+   * showing it formatted.
    */
   handlePhoneChanged(text: string): void {
     const country = this.auth.selectedCountry;
     this.phoneDialCode = country.dialCode;
-    const national = text.replace(/\D/g, '');
+    const digits = text.replace(/\D/g, '');
+    const parsed = digits === '' ? undefined : parsePhoneNumberFromString(text, country.code as CountryCode);
+    const callingCode = parsed ? Number(parsed.countryCallingCode) : Number.parseInt(country.dialCode.replace('+', ''), 10) || 0;
+    const international = parsed ? parsed.number : digits === '' ? '' : `${country.dialCode}${digits}`;
     const phone = this.auth.currentUser.phoneModel;
-    phone.nationalNumber = national;
-    phone.internationalNumber = `${country.dialCode}${national}`;
-    phone.countryCode = country.code;
-    phone.callingCode = Number.parseInt(country.dialCode.replace('+', ''), 10) || 0;
-    phone.phoneNumberUri = `tel:${country.dialCode}${national}`;
+    phone.nationalNumber = parsed ? parsed.nationalNumber : digits;
+    phone.internationalNumber = international;
+    phone.countryCode = parsed?.country ?? country.code;
+    phone.callingCode = callingCode;
+    phone.phoneNumberUri = international === '' ? '' : `tel:${international}`;
     phone.isPrimary = true;
     const profile = this.companyProfileController;
     profile.countryIsoCode = country.code;
     profile.companyDialCode = country.dialCode;
     profile.phoneController.setText(text);
-    profile.company.phone_number = national;
+    profile.company.phone_number = digits;
   }
 
   /** A country chosen in the dialog: the number is checked, formatted and saved for it. */
