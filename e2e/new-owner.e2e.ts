@@ -44,7 +44,11 @@ async function pictureFile(page: Page): Promise<Buffer> {
 }
 
 async function walkTheWizard(page: Page, width: number, email: string): Promise<void> {
-  const shot = (name: string) => h.screenshot(page, `new-owner-${name}-${width}`);
+  const shot = async (name: string) => {
+    // The step has slid in before it is pictured.
+    await page.waitForFunction(() => (document.querySelector('[data-step]')?.getAnimations() ?? []).every((a) => a.playState === 'finished'));
+    await h.screenshot(page, `new-owner-${name}-${width}`);
+  };
   await page.goto('/');
   await page.waitForURL('**/login');
   await main(page, 'Register Now').click();
@@ -62,6 +66,14 @@ async function walkTheWizard(page: Page, width: number, email: string): Promise<
   await page.getByText('  Password must be at least 6 characters long').waitFor();
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await shot('0-account');
+  await main(page, 'Continue').click();
+
+  // Back to the first step once the account exists: it shows the account and only moves on.
+  await heading(page, 'Tell us about yourself').waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await heading(page, 'Create an account').waitFor();
+  expect([await page.getByLabel('Email', { exact: true }).inputValue(), await page.getByLabel('Password', { exact: true }).count()]).toEqual([email, 0]);
+  await shot('0-account-exists');
   await main(page, 'Continue').click();
 
   // Step 1: an empty last name stops the step with its message.
