@@ -130,6 +130,7 @@ async function walkTheWizard(page: Page, width: number, email: string): Promise<
   await heading(page, 'What currency do you use?').waitFor();
   await page.getByRole('combobox', { name: 'Currency' }).click();
   await page.getByRole('option', { name: 'EUR - Euro' }).click();
+  await expect.poll(() => page.locator('.MuiPopover-root').count()).toBe(0);
   await shot('6-currency');
   await main(page, 'Next').click();
 
@@ -138,6 +139,7 @@ async function walkTheWizard(page: Page, width: number, email: string): Promise<
   await main(page, 'Next').click();
   await page.getByRole('combobox', { name: 'Let us know' }).click();
   await page.getByRole('option', { name: 'Friend' }).click();
+  await expect.poll(() => page.locator('.MuiPopover-root').count()).toBe(0);
   await shot('7-heard-of-us');
   await main(page, 'Next').click();
 
