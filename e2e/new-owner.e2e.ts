@@ -177,7 +177,7 @@ test.each([390, 1000, 1440])('a new owner registers and walks the wizard to the 
     last_name: 'Quint',
     email,
     how_did_you_hear_about_us: 'Friend',
-    phone_model: { international_number: '+15551234567', national_number: '5551234567', country_code: 'US', calling_code: 1, is_primary: true },
+    phone_model: { international_number: '+15551234567', national_number: '5551234567', country_code: 'US', country_calling_code: 1, is_primary: true },
   });
   expect(companies).toHaveLength(1);
   expect(companies[0]).toMatchObject({

@@ -108,7 +108,7 @@ const STEP_CASES: StepCase[] = [
       expect(user).toMatchObject({
         first_name: 'Rosa',
         last_name: 'Quint',
-        phone_model: { international_number: '+15551234567', national_number: '5551234567', country_code: 'US', calling_code: 1, phone_number_uri: 'tel:+15551234567', is_primary: true },
+        phone_model: { international_number: '+15551234567', national_number: '5551234567', country_code: 'US', country_calling_code: 1, uri: 'tel:+15551234567', is_primary: true },
       });
       expect(companies).toEqual([]);
     },
@@ -431,8 +431,8 @@ describe('the phone number of the first steps', () => {
       national_number: national,
       international_number: international,
       country_code: code,
-      calling_code: callingCode,
-      phone_number_uri: international === '' ? '' : `tel:${international}`,
+      country_calling_code: callingCode,
+      uri: international === '' ? '' : `tel:${international}`,
       is_primary: true,
     });
     expect([profile.company.phone_number, profile.countryIsoCode, profile.companyDialCode, state.phoneDialCode]).toEqual([companyPhone, code, `+${callingCode}`, `+${callingCode}`]);
