@@ -456,6 +456,29 @@ for (const kind of STORES) {
       reader.close();
     });
 
+    it('a sign-up whose user record was lost is finished by the same address and password; a complete account stays refused', async () => {
+      // The account was made, and the write of its record never arrived.
+      const half = await signedIn(server);
+      await half.backend.auth.signOut();
+      await useMemoryCacheBox();
+      const signUp = async (password: string) => {
+        controller.signUpEmailController.setText(half.email);
+        controller.signUpPasswordController.setText(password);
+        return controller.signUpNewAccount();
+      };
+      expect(await signUp('not the password')).not.toBe('');
+      expect(app.auth.currentUser).toBeNull();
+      expect(await signUp(PASSWORD)).toBe('');
+      expect(app.auth.currentUser?.uid).toBe(half.uid);
+      expect((await getDoc(doc(app.db, 'user_master', half.uid))).data()).toMatchObject({ email: half.email });
+
+      await controller.logoutUser();
+      dropSnackBars();
+      expect(await signUp(PASSWORD)).not.toBe('');
+      expect(snackBars.current?.message).toBe(SIGN_IN_TEXTS.emailAlreadyRegistered);
+      expect(app.auth.currentUser).toBeNull();
+    });
+
     it('an invited address without an account: the first sign-in creates it with the typed password and asks for proof of the address first', async () => {
       const address = `invited.${Date.now()}@example.test`;
       const box = await useMemoryCacheBox();

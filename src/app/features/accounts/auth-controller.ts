@@ -15,6 +15,7 @@ import {
   updateDoc,
   type Backend,
   type DocumentData,
+  type User,
 } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService, type BoxMap } from '../../core/cache-storage-service';
@@ -344,8 +345,13 @@ export class AuthController {
   async signUpNewAccount(): Promise<string> {
     Loader.showLoader();
     const email = this.signUpEmailController.text.trim().toLowerCase();
+    const password = this.signUpPasswordController.text.trim();
     try {
-      const user = await this.backend.auth.signUp(email, this.signUpPasswordController.text.trim());
+      const user = await this.backend.auth.signUp(email, password).catch(async (error: unknown) => {
+        const unfinished = isBackendError(error) && error.code === 'email-already-in-use' ? await this.unfinishedAccount(email, password) : null;
+        if (!unfinished) throw error;
+        return unfinished;
+      });
       await this.storeNewUserRecord(user.uid, email);
       await this.initializeUserCache(user.uid, email);
       Loader.hideLoader();
@@ -356,6 +362,20 @@ export class AuthController {
     } catch (error) {
       return this.accountCreationFailed(error);
     }
+  }
+
+  /**
+   * An earlier try that made the account but lost the write of its user record would otherwise
+   * stop at "already registered" for good: the same address and password finish that account. A
+   * complete account is left alone and signed out again.
+   */
+  private async unfinishedAccount(email: string, password: string): Promise<User | null> {
+    const user = await this.backend.auth.signIn(email, password).catch(() => null);
+    if (!user) return null;
+    const record = await getDoc(doc(this.backend.db, USER_MASTER, user.uid)).catch(() => null);
+    if (record && !record.exists()) return user;
+    await this.backend.auth.signOut();
+    return null;
   }
 
   private accountCreationFailed(error: unknown): string {
