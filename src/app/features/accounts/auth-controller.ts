@@ -218,6 +218,11 @@ export class AuthController {
     return () => this.workspaceListeners.delete(listener);
   }
 
+  /** Tells the workspace listeners that the box names a workspace just made (the sign-up's company). */
+  workspaceOpened(): Promise<void> {
+    return this.announceWorkspace();
+  }
+
   private async announceWorkspace(): Promise<void> {
     const next: Workspace = { userId: this.text(CacheKeys.userId), companyId: this.text(CacheKeys.companyId), generation: this.workspace.generation + 1 };
     this.workspace = next;

@@ -188,6 +188,7 @@ for (const kind of STORES) {
     let app: Backend;
     let auth: AuthController;
     const moves: string[] = [];
+    const workspaces: string[] = [];
     const snacks: string[] = [];
 
     beforeAll(async () => {
@@ -197,6 +198,7 @@ for (const kind of STORES) {
       await useMemoryCacheBox();
       locator.put(new ThemeController(), { permanent: true });
       auth = locator.put(new AuthController(app), { permanent: true });
+      auth.onWorkspaceChange((workspace) => void workspaces.push(workspace.companyId));
       snackBars.listen((entry) => snacks.push(entry.message));
     });
 
@@ -270,6 +272,8 @@ for (const kind of STORES) {
       expect((await getDocs(collection(app.db, 'user_master', uid, 'lead_master'))).size).toBeGreaterThan(0);
       expect(screen.getByText('Setup complete!')).toBeTruthy();
       expect(CacheStorageService.instance.readString(CacheKeys.companyName)).toBe('Quint Windows');
+      // Listeners of the workspace were told of the new company before the shell opened.
+      expect(workspaces.at(-1)).toBe(CacheStorageService.instance.readString(CacheKeys.companyId));
       expect(snacks).toEqual([]);
     });
 

@@ -402,6 +402,8 @@ export class CreateNewAccountScreenState {
     });
     if (!(await profile.updateCompanyInfo())) throw new Error(SAVE_FAILED_TEXTS.company);
     await profile.getCompanyInfo(true);
+    // The new company is a workspace like one signed into: its listeners start on it.
+    await this.auth.workspaceOpened();
     runInAction(() => {
       this.setStatus(SETUP_TEXTS.complete, 1);
       this.isSetupComplete = true;
