@@ -7,7 +7,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createBackend, doc, setDoc, type Backend } from '../src/app/backend';
 import { ROUTES } from '../src/wire/http';
-import { companyMap, startHarness, type Harness } from './harness';
+import { companyMap, startHarness, type Harness, signInOnPage } from './harness';
 
 const PASSWORD = 'correct horse 42';
 let h: Harness;
@@ -30,9 +30,7 @@ afterAll(async () => {
 });
 
 async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signInOnPage(page, email, PASSWORD);
 }
 
 test('a visitor\'s request appears live for the owner, who accepts it and finds the customer among the contacts', async () => {

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createBackend, deleteDoc, doc, setDoc, type Backend } from '../src/app/backend';
-import { companyMap, startHarness, type Harness } from './harness';
+import { companyMap, startHarness, type Harness, signInOnPage } from './harness';
 
 const PASSWORD = 'correct horse 42';
 const HEADER = 'first_name,last_name,email,phone_number,phone_country_code,company_name,street_name,city,country,state,zip_code';
@@ -48,9 +48,7 @@ async function openContacts(width: number): Promise<Page> {
   const page = await h.newPage(width);
   await page.goto('/contacts');
   await page.waitForURL('**/login');
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signInOnPage(page, email, PASSWORD);
   await page.waitForURL('**/contacts');
   await page.getByPlaceholder('Search Contacts').waitFor();
   return page;

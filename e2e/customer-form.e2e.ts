@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collection, createBackend, doc, getDocs, setDoc, type Backend } from '../src/app/backend';
-import { companyMap, startHarness, type Harness } from './harness';
+import { companyMap, startHarness, type Harness, signInOnPage } from './harness';
 
 const PASSWORD = 'correct horse 42';
 
@@ -33,9 +33,7 @@ async function signedInAt(width: number, path: string): Promise<Page> {
   const page = await h.newPage(width);
   await page.goto(path);
   await page.waitForURL('**/login');
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signInOnPage(page, email, PASSWORD);
   await page.waitForURL(`**${path}`);
   return page;
 }

@@ -60,6 +60,13 @@ export async function startHarness(): Promise<Harness> {
 }
 
 /** The company document an owner's first run would leave, for tests that set owners up through the back end. */
+/** Signs in through the login screen the page shows. */
+export async function signInOnPage(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+}
+
 export function companyMap(uid: string, name: string, email: string) {
   return {
     user_id: uid,

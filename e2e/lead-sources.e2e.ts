@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createBackend, doc, setDoc, type Backend } from '../src/app/backend';
-import { companyMap, startHarness, WIDTHS, type Harness } from './harness';
+import { companyMap, startHarness, WIDTHS, type Harness, signInOnPage } from './harness';
 
 const PASSWORD = 'correct horse 42';
 
@@ -29,9 +29,7 @@ async function openSignedIn(width: number, path = '/page/lead-sources'): Promise
   const page = await h.newPage(width);
   await page.goto(path);
   await page.waitForURL('**/login');
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signInOnPage(page, email, PASSWORD);
   await page.waitForURL(`**${path}`);
   return page;
 }

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createBackend, doc, setDoc, type Backend } from '../src/app/backend';
-import { companyMap, startHarness, WIDTHS, type Harness } from './harness';
+import { companyMap, startHarness, WIDTHS, type Harness, signInOnPage } from './harness';
 
 const PASSWORD = 'correct horse 42';
 
@@ -56,9 +56,7 @@ afterAll(async () => {
 });
 
 async function signIn(page: Page, who: Owner): Promise<void> {
-  await page.getByLabel('Email', { exact: true }).fill(who.email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await signInOnPage(page, who.email, PASSWORD);
 }
 
 const title = (page: Page) => page.locator('header h1');

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createBackend, doc, setDoc, type Backend } from '../src/app/backend';
 import { ROUTES } from '../src/wire/http';
-import { companyMap, startHarness, WIDTHS, type Harness } from './harness';
+import { companyMap, startHarness, WIDTHS, type Harness, signInOnPage } from './harness';
 
 const PASSWORD = 'correct horse 42';
 
@@ -32,9 +32,7 @@ const passwordField = (page: Page) => page.getByLabel('Password', { exact: true 
 const sheet = (page: Page) => page.locator('[data-overlay-kind="sheet"]');
 
 async function signIn(page: Page, password: string): Promise<void> {
-  await emailField(page).fill(email);
-  await passwordField(page).fill(password);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await signInOnPage(page, email, password);
 }
 
 test.each(WIDTHS)('the login face, the register face and the reset sheet at %i px', async (width) => {
