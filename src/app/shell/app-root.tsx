@@ -3,13 +3,13 @@
 // screen carries only what it shows.
 
 import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
-import { createBrowserRouter, Navigate, Outlet, RouterProvider, useLocation, type RouteObject } from 'react-router';
+import { lazy, Suspense, useLayoutEffect, type ReactNode } from 'react';
+import { BrowserRouter, Navigate, Outlet, useLocation, useNavigate, useRoutes, type RouteObject } from 'react-router';
 import { ROUTES } from '../../wire/http';
 import { KitProvider } from '../kit/kit-provider';
 import { setPageBackHandler } from '../kit/overlays/navigation';
 import { attachRouter, COMPANY_PROFILE_PATH, mainNavigationPath, rememberReturnPath, SIGN_IN_PATH } from './navigation/app-navigation';
-import { BrowserBackCloser } from './navigation/browser-back';
+import { BrowserBackCloser, listenForBrowserBack } from './navigation/browser-back';
 import { MAIN_SCREENS } from './navigation/main-screens';
 import { firstScreenPath } from './start-up';
 
@@ -77,23 +77,42 @@ export function appRoutes(): RouteObject[] {
   ];
 }
 
-export function createAppRouter() {
-  const router = createBrowserRouter(appRoutes());
-  attachRouter(router);
-  setPageBackHandler(() => {
-    // A page opened by a shared link has nothing to go back to inside the app: it returns to the shell.
-    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    if (index > 0) void router.navigate(-1);
-    else void router.navigate(firstScreenPath(), { replace: true });
-  });
-  return router;
+/** Hands the router's steps to the shell's navigation and to the kit's back step. */
+function RouterBridge() {
+  const navigate = useNavigate();
+  useLayoutEffect(() => {
+    attachRouter({ navigate });
+    setPageBackHandler(() => {
+      // A page opened by a shared link has nothing to go back to inside the app: it returns to the shell.
+      const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+      if (index > 0) void navigate(-1);
+      else void navigate(firstScreenPath(), { replace: true });
+    });
+    return () => attachRouter(undefined);
+  }, [navigate]);
+  return null;
 }
 
-export function MyApp({ router }: { router: ReturnType<typeof createAppRouter> }) {
-  useEffect(() => () => attachRouter(undefined), []);
+function AppRoutes({ routes }: { routes: RouteObject[] }) {
+  return useRoutes(routes);
+}
+
+/**
+ * The route table. The router runs in its declarative form: the data router's loaders and
+ * actions are unused here and would more than double its weight in the first screen.
+ */
+export function createAppRouter(): RouteObject[] {
+  listenForBrowserBack();
+  return appRoutes();
+}
+
+export function MyApp({ router }: { router: RouteObject[] }) {
   return (
     <KitProvider>
-      <RouterProvider router={router} />
+      <BrowserRouter>
+        <RouterBridge />
+        <AppRoutes routes={router} />
+      </BrowserRouter>
     </KitProvider>
   );
 }
