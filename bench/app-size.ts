@@ -23,24 +23,36 @@ interface Loaded {
   after: string[];
 }
 
-/** What a signed-out browser asks for, split at the moment the password field is visible. */
+/** What a signed-out browser asks for, split at the moment the password field is on the page. */
 async function loadSignIn(outDir: string): Promise<Loaded> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-bench-data-'));
   const server = await startServer({ port: 0, dataDir, quiet: true, appDir: outDir });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
     const page = await browser.newPage();
-    const loaded: Loaded = { before: [], after: [] };
-    let shown = false;
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (!url.href.startsWith(server.url) || !/\.(js|css)$/.test(url.pathname)) return;
-      (shown ? loaded.after : loaded.before).push(url.pathname.replace(/^\//, ''));
+    // The moment the form reaches the page, on the page's own clock, so the split does not
+    // depend on how soon the test driver looks.
+    await page.addInitScript(() => {
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector('input[type="password"]')) return;
+        (window as unknown as { formShownAt: number }).formShownAt = performance.now();
+        watch.disconnect();
+      });
+      watch.observe(document, { childList: true, subtree: true });
     });
     await page.goto(`${server.url}/`);
     await page.locator('input[type="password"]').first().waitFor({ state: 'visible' });
-    shown = true;
     await page.waitForLoadState('networkidle');
+    const { shownAt, resources } = await page.evaluate(() => ({
+      shownAt: (window as unknown as { formShownAt: number }).formShownAt,
+      resources: performance.getEntriesByType('resource').map((e) => ({ url: e.name, start: e.startTime })),
+    }));
+    const loaded: Loaded = { before: [], after: [] };
+    for (const { url, start } of resources) {
+      const { origin, pathname } = new URL(url);
+      if (origin !== new URL(server.url).origin || !/\.(js|css)$/.test(pathname)) continue;
+      (start < shownAt ? loaded.before : loaded.after).push(pathname.replace(/^\//, ''));
+    }
     return loaded;
   } finally {
     await browser.close();

@@ -3,9 +3,10 @@
 // screen carries only what it shows.
 
 import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense, useLayoutEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { BrowserRouter, Navigate, Outlet, useLocation, useNavigate, useRoutes, type RouteObject } from 'react-router';
 import { ROUTES } from '../../wire/http';
+import { warmUpOverlayDrawing } from '../kit/overlays/deferred-drawing';
 import { KitProvider } from '../kit/kit-provider';
 import { setPageBackHandler } from '../kit/overlays/navigation';
 import { attachRouter, COMPANY_PROFILE_PATH, mainNavigationPath, rememberReturnPath, SIGN_IN_PATH } from './navigation/app-navigation';
@@ -26,6 +27,12 @@ function Loading() {
   );
 }
 
+/** Once a screen shows, the drawing of overlays and snack bars loads in idle time. */
+function ScreenShown() {
+  useEffect(warmUpOverlayDrawing, []);
+  return null;
+}
+
 /** Sends each address to the screen the box allows: signed out to sign-in, no company to first run. */
 function Guard({ needs, children }: { needs: 'signedOut' | 'firstRun' | 'workspace'; children: ReactNode }) {
   const location = useLocation();
@@ -36,7 +43,12 @@ function Guard({ needs, children }: { needs: 'signedOut' | 'firstRun' | 'workspa
     if (needs === 'workspace') rememberReturnPath(location.pathname);
     return <Navigate to={allowed === '/dashboard' ? mainNavigationPath() : allowed} replace />;
   }
-  return <Suspense fallback={<Loading />}>{children}</Suspense>;
+  return (
+    <Suspense fallback={<Loading />}>
+      {children}
+      <ScreenShown />
+    </Suspense>
+  );
 }
 
 /** The first screen follows the box, read when it is asked for. */
