@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
-import { muiTextFieldSelectOnUse, muiWithoutCssVariables } from '../../scripts/mui-first-screen';
+import { muiTextFieldSelectOnUse, muiWithoutCssVariables } from '../../scripts/first-screen-trims';
 
 export async function buildKitGallery(): Promise<string> {
   const root = path.resolve('e2e/kit-gallery');
