@@ -75,7 +75,7 @@ test('a shared link opened signed out comes back to its screen after sign-in, an
   await expect.poll(() => title(page).textContent()).toBe('Contacts');
   await page.reload();
   await expect.poll(() => title(page).textContent()).toBe('Contacts');
-  await expect.poll(() => page.locator('[data-placeholder="Contacts"]').count()).toBe(1);
+  await expect.poll(() => page.getByPlaceholder('Search Contacts').count()).toBe(1);
   await page.context().close();
 });
 

@@ -11,7 +11,9 @@ import { openStore } from './db';
 import { errorAnswer, isAppError } from './errors';
 import { registerFunctions } from './functions';
 import { createLocalMail } from './gateways/local-mail';
+import { registerCustomerForm } from './http/customer-form';
 import { registerDevPages } from './http/dev';
+import { registerImportCsv } from './http/import-csv';
 import { registerSocket, type SocketOptions } from './http/socket';
 import { consoleLogger, type Logger } from './logger';
 import { addSecurityHeaders, registerAppFiles } from './serve-app';
@@ -83,6 +85,8 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   await registerSocket(app, ctx, options.socket);
   await registerStorage(app, ctx);
   await registerFunctions(app, ctx);
+  await registerImportCsv(app, ctx);
+  await registerCustomerForm(app, ctx);
   if (config.dev) await registerDevPages(app, ctx);
 
   await registerAppFiles(app, options.appDir);

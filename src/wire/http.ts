@@ -32,6 +32,10 @@ export const ROUTES = {
   functions: '/api/functions/',
   socket: '/api/socket',
   devOutbox: '/dev/outbox',
+  /** POST multipart (fields `userId`, `companyId`, file part `file`): customers from a CSV file. */
+  importCsv: '/api/importCsv',
+  /** The public contact form of a company: `/customer_form/{userId}-{companyId}` (GET the page, POST a request). */
+  customerForm: '/customer_form/',
 } as const;
 
 /** The refresh token's cookie; httpOnly, SameSite=Strict, scoped to /api/auth. */

@@ -12,12 +12,15 @@ import { setPageBackHandler } from '../kit/overlays/navigation';
 import { attachRouter, COMPANY_PROFILE_PATH, mainNavigationPath, rememberReturnPath, SIGN_IN_PATH } from './navigation/app-navigation';
 import { BrowserBackCloser, listenForBrowserBack } from './navigation/browser-back';
 import { MAIN_SCREENS } from './navigation/main-screens';
+import { PUSHED_PAGES } from './navigation/pushed-pages';
 import { firstScreenPath } from './start-up';
 
 const InterimSignInPage = lazy(() => import('./entry/interim-sign-in-page'));
 const CompanyProfilePage = lazy(() => import('./entry/company-profile-page'));
 const MainNavigationScreen = lazy(() => import('./main/main-navigation-screen').then((m) => ({ default: m.MainNavigationScreen })));
 const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-page'));
+const AddCustomerPage = lazy(() => import('../features/customers/screens/edit/add-customer-page'));
+const ManageLeadSource = lazy(() => import('../features/customers/manage-lead-source'));
 
 function Loading() {
   return (
@@ -82,6 +85,9 @@ export function appRoutes(): RouteObject[] {
         { path: COMPANY_PROFILE_PATH, element: <Guard needs="firstRun"><CompanyProfilePage /></Guard> },
         // One route for every main screen: the shell stays mounted while the body switches.
         ...MAIN_SCREENS.map((s) => ({ path: s.path, element: shell, id: s.name })),
+        { path: PUSHED_PAGES.addContact.path, element: <Guard needs="workspace"><AddCustomerPage /></Guard> },
+        { path: PUSHED_PAGES.editContact.path, element: <Guard needs="workspace"><AddCustomerPage /></Guard> },
+        { path: PUSHED_PAGES.leadSources.path, element: <Guard needs="workspace"><ManageLeadSource /></Guard> },
         { path: '/page/*', element: <Guard needs="workspace"><PushedPlaceholderPage /></Guard> },
         { path: '*', element: <Navigate to="/" replace /> },
       ],

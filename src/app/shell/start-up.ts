@@ -11,6 +11,7 @@ import { locator } from '../core/locator';
 import { log, setDebugLogging } from '../core/log';
 import { bindMainScreenNavigator } from '../kit/app-bar/main-screen-navigator';
 import { CompanyProfileController } from '../features/company/company-profile-controller';
+import { CustomerController } from '../features/customers/customer-controller';
 import { FirebaseStorageController } from './file-storage/firebase-storage-controller';
 import { COMPANY_PROFILE_PATH, SIGN_IN_PATH, openMainNavigation, openSignIn } from './navigation/app-navigation';
 import { NavigationController } from './navigation/navigation-controller';
@@ -26,7 +27,7 @@ export const AppReviewService = {
 };
 
 /**
- * The root app's initial binding, each asked for as permanent. Dashboard, customers, support,
+ * The root app's initial binding, each asked for as permanent. Dashboard, support,
  * estimates, invoices and the setup checklist join here, in that order after the company profile,
  * with their features.
  */
@@ -35,7 +36,10 @@ export const BindingsService = {
     locator.put(new FirebaseStorageController(), { permanent: true });
     const navigation = locator.put(new NavigationController(), { permanent: true });
     bindMainScreenNavigator(navigation);
-    locator.put(new CompanyProfileController(locator.find(AuthController)), { permanent: true });
+    const auth = locator.find(AuthController);
+    locator.put(new CompanyProfileController(auth), { permanent: true });
+    // After the company profile, which it looks up; a switch or a sign-out restarts its listener.
+    locator.put(new CustomerController({ workspace: auth }), { permanent: true });
   },
 };
 

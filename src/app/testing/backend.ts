@@ -1,7 +1,9 @@
 // For tests of the client and of every door: a real back end on a loopback port with its own data folder,
 // and signed-in client objects talking to it.
 
+import WebSocket from 'ws';
 import { BackendError, createBackend, type Backend, type BackendOptions } from '../backend';
+import type { SocketFactory, SocketLike } from '../backend/connection';
 import { startTestServerOn } from './stores';
 
 export interface TestServer {
@@ -37,8 +39,12 @@ export interface Person {
 // the back end shuts down and keeps it from finishing.
 const clients = new Map<string, Set<Backend>>();
 
+// Under jsdom the global WebSocket is jsdom's, which cannot talk to a real server: test clients
+// always use the one Node uses.
+const nodeSockets: SocketFactory = async (url) => new WebSocket(url) as unknown as SocketLike;
+
 function clientFor(server: TestServer, options: BackendOptions): Backend {
-  const backend = createBackend({ baseUrl: server.url, ...options });
+  const backend = createBackend({ baseUrl: server.url, socketFactory: nodeSockets, ...options });
   let set = clients.get(server.url);
   if (!set) clients.set(server.url, (set = new Set()));
   set.add(backend);

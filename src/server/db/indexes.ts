@@ -26,6 +26,7 @@ export interface IndexDefinition {
 }
 
 const asc = (...field: string[]): IndexField => ({ field, direction: 'asc' });
+const desc = (...field: string[]): IndexField => ({ field, direction: 'desc' });
 
 /**
  * The app's indexes. A query the stores can answer from none of them reads its whole collection
@@ -37,6 +38,12 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
     { collection, fields: [asc('expiresAt')] },
   ]),
   { collection: 'firebase_storage_metadata_collection', fields: [asc('path')] },
+  // The contact-form requests, listed live oldest first.
+  { collection: 'customer_form_request_master', fields: [asc('created_at')] },
+  // One customer's history, newest first, ten at a time.
+  { collection: 'estimate_master', fields: [asc('customer_id'), desc('date')] },
+  { collection: 'invoice_master', fields: [asc('customer_id'), desc('invoice_date')] },
+  { collection: 'faq_master', fields: [asc('customer_id'), desc('created_at')] },
 ];
 
 /** Longest joined key of one entry; a write whose indexed values make a longer one is refused. */

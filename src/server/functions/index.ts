@@ -5,10 +5,14 @@ import type { AppContext } from '../context';
 import { serveFunctions, type ServerFunction } from './registry';
 import { createLocalAccounting } from '../gateways/local-accounting';
 import { refreshTokensFunction } from './accounting';
+import { createLocalPlaces } from '../gateways/local-places';
+import { placesFunctions } from './places';
+import { createLocalPayments } from '../gateways/local-payments';
+import { createStripeCustomerFunction } from './payments';
 import { sendEmail } from './send-email';
 import { TEAM_INVITATION_FUNCTIONS } from './team-invitations';
 
-export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, ...TEAM_INVITATION_FUNCTIONS, refreshTokensFunction(createLocalAccounting())];
+export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, ...TEAM_INVITATION_FUNCTIONS, refreshTokensFunction(createLocalAccounting()), ...placesFunctions(createLocalPlaces()), createStripeCustomerFunction(createLocalPayments())];
 
 export async function registerFunctions(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await serveFunctions(app, ctx, FUNCTIONS);

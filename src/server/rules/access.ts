@@ -223,11 +223,20 @@ function ownEntryNamesCaller(data: DocumentData | null, uid: string): boolean {
   return named === undefined || named === uid;
 }
 
-/** A customer-facing copy names the workspace and company it belongs to; the caller must hold them. */
+/**
+ * A customer-facing copy names the workspace and company it belongs to; the caller must hold them,
+ * and a member must be one who writes the invoices or estimates the copies are published from.
+ */
 async function mayUseCopy(store: DocumentStore, principal: Principal, data: DocumentData): Promise<boolean> {
   const ownerUid = fieldText(data, 'user_id');
   const companyId = fieldText(data, 'companyId');
-  return !!ownerUid && !!companyId && (await mayUseWorkspace(store, principal, ownerUid, companyId));
+  if (!ownerUid || !companyId) return false;
+  if (principal.uid === ownerUid) return true;
+  const member = await membership(store, principal.uid, ownerUid);
+  return (
+    member?.companyId === companyId &&
+    (companyCollectionOpens('invoice_master', member.grant, 'write') || companyCollectionOpens('estimate_master', member.grant, 'write'))
+  );
 }
 
 async function topLevelAllows(

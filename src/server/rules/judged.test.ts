@@ -158,7 +158,7 @@ for (const kind of STORES) {
       const grant = `user_master/${owner.uid}/granted_permissions_master/${member.uid}`;
       const copy = `public_invoices/inv-${owner.uid}`;
       await backEnd.store.inner.commit([
-        { op: 'set', path: grant, data: { account_user_id: member.uid, account_given_permissions: { 'Lead Sources Screen': ['Add Lead Sources'] } } },
+        { op: 'set', path: grant, data: { account_user_id: member.uid, account_given_permissions: { 'Lead Sources Screen': ['Add Lead Sources'], 'Invoices Screen': ['Edit Invoices'] } } },
         { op: 'set', path: `user_master/${member.uid}/received_permissions_master/${owner.uid}`, data: { account_owner_company_id: 'c1' } },
         { op: 'set', path: copy, data: { user_id: owner.uid, companyId: 'c1', total: 100 } },
       ]);

@@ -66,6 +66,7 @@ export function grantDocuments(cast: Cast): { path: string; data: DocumentData }
     { path: `user_master/${cast.owner}/company_master/c2/estimate_master/e2`, data: { total: 2 } },
     { path: `user_master/${cast.owner}/company_master/c1/invoice_master/i1`, data: { total: 3 } },
     { path: `user_master/${cast.owner}/company_master/c1/customers_master/k1`, data: { name: 'Kim' } },
+    { path: `user_master/${cast.owner}/company_master/c1/customer_form_request_master/r1`, data: { first_name: 'Robin', created_at: 1 } },
     { path: `user_master/${cast.owner}/company_master/c1/schedule_master/j1`, data: { title: 'Gutters' } },
     { path: `user_master/${cast.owner}/company_master/c1/mystery_master/x1`, data: { n: 1 } },
     { path: `user_master/${cast.owner}/expense_master/x1`, data: { amount: 4 } },
@@ -143,7 +144,8 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'stranger own tree', door: 'write', path: (c) => `user_master/${c.stranger}/company_master/s1`, allowed: [F, F, F, T] },
   { name: 'public copy, read by id', door: 'get', path: () => `public_invoices/p1`, allowed: [T, T, T, T] },
   { name: 'public copies, never listed', door: 'list', path: () => `public_invoices`, allowed: [F, F, F, F] },
-  { name: 'public copy of company c1, write', door: 'write', path: () => `public_invoices/p1`, write: (c) => ({ op: 'set', path: 'public_invoices/p1', merge: true, data: { id: 'p1', user_id: c.owner, companyId: 'c1', total: '1.00' } }), allowed: [T, T, F, F] },
+  // Copies are published with the invoices and estimates they come from: the calendar member publishes none.
+  { name: 'public copy of company c1, write', door: 'write', path: () => `public_invoices/p1`, write: (c) => ({ op: 'set', path: 'public_invoices/p1', merge: true, data: { id: 'p1', user_id: c.owner, companyId: 'c1', total: '1.00' } }), allowed: [T, T, F, F], screens: [F, T] },
   { name: 'pending invitation, own entry', door: 'write', path: (c) => `pending_permissions_invitations/${c.strangerEmail}`, write: (c) => ({ op: 'set', path: `pending_permissions_invitations/${c.strangerEmail}`, merge: true, data: { received_permissions: { [c.owner]: { account_owner_company_id: 'c1' } } } }), allowed: [T, F, F, F] },
   { name: 'pending invitation, read by the invited address', door: 'get', path: (c) => `pending_permissions_invitations/${c.strangerEmail}`, allowed: [F, F, F, T] },
   // A list never answers a document its reader could not get by id.
@@ -159,8 +161,8 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'client hub, list not filtered to one owner', door: 'list', path: () => 'client_hub', filters: (c) => [{ field: ['user_id'], op: '!=', value: c.stranger }], allowed: [F, F, F, F] },
 
   // Writes to a customer-facing copy: judged by the copy before and after, for set, merge and update alike.
-  { name: 'public copy, merge of the total only', door: 'write', path: () => copy, write: () => merge(copy, { total: '2.00' }), allowed: [T, T, F, F] },
-  { name: 'public copy, update of the total', door: 'write', path: () => copy, write: () => update(copy, [[['total'], '3.00']]), allowed: [T, T, F, F] },
+  { name: 'public copy, merge of the total only', door: 'write', path: () => copy, write: () => merge(copy, { total: '2.00' }), allowed: [T, T, F, F], screens: [F, T] },
+  { name: 'public copy, update of the total', door: 'write', path: () => copy, write: () => update(copy, [[['total'], '3.00']]), allowed: [T, T, F, F], screens: [F, T] },
   { name: 'public copy, update moving it to company c2', door: 'write', path: () => copy, write: () => update(copy, [[['companyId'], 'c2']]), allowed: [T, F, F, F] },
   { name: 'public copy, merge moving it to company c2', door: 'write', path: () => copy, write: () => merge(copy, { companyId: 'c2' }), allowed: [T, F, F, F] },
   { name: 'public copy, update handing it to the stranger', door: 'write', path: () => copy, write: (c) => update(copy, [[['user_id'], c.stranger], [['companyId'], 's1']]), allowed: [F, F, F, F] },
@@ -168,7 +170,7 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'public copy, update of a field below the owner id', door: 'write', path: () => copy, write: (c) => update(copy, [[['user_id', 'x'], c.owner]]), allowed: [F, F, F, F] },
   { name: 'public copy, transform removing the company', door: 'write', path: () => copy, write: () => update(copy, [], [{ field: ['companyId'], kind: 'delete' }]), allowed: [F, F, F, F] },
   { name: 'public copy, server time as the owner id', door: 'write', path: () => copy, write: () => merge(copy, {}, [{ field: ['user_id'], kind: 'serverTime' }]), allowed: [F, F, F, F] },
-  { name: 'public copy, delete', door: 'delete', path: () => copy, allowed: [T, T, F, F] },
+  { name: 'public copy, delete', door: 'delete', path: () => copy, allowed: [T, T, F, F], screens: [F, T] },
   { name: 'public copy, delete of a missing copy', door: 'delete', path: () => 'public_invoices/none', allowed: [F, F, F, F] },
   { name: 'public copy of company c2, create', door: 'write', path: () => 'public_invoices/p2', write: (c) => ({ op: 'set', path: 'public_invoices/p2', data: { user_id: c.owner, companyId: 'c2' } }), allowed: [T, F, T, F] },
   { name: 'public copy of the stranger’s own workspace, create', door: 'write', path: () => 'public_invoices/p3', write: (c) => ({ op: 'set', path: 'public_invoices/p3', data: { user_id: c.stranger, companyId: 's1' } }), allowed: [F, F, F, T] },
@@ -202,6 +204,11 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'company c1 customer, read', door: 'get', path: (c) => `${c1(c)}/customers_master/k1`, allowed: [T, T, F, F], screens: [T, T] },
   { name: 'company c1 customers, list', door: 'list', path: (c) => `${c1(c)}/customers_master`, allowed: [T, T, F, F], screens: [T, T] },
   { name: 'company c1 customer, write', door: 'write', path: (c) => `${c1(c)}/customers_master/k1`, allowed: [T, T, F, F], screens: [F, T] },
+  // Contact-form requests: a visitor's request is the contacts screens' alone, not every reader of customers'.
+  { name: 'company c1 contact-form request, read', door: 'get', path: (c) => `${c1(c)}/customer_form_request_master/r1`, allowed: [T, F, F, F], screens: [F, F] },
+  { name: 'company c1 contact-form requests, list', door: 'list', path: (c) => `${c1(c)}/customer_form_request_master`, allowed: [T, F, F, F], screens: [F, F] },
+  { name: 'company c1 contact-form request, write', door: 'write', path: (c) => `${c1(c)}/customer_form_request_master/r1`, allowed: [T, F, F, F], screens: [F, F] },
+  { name: 'company c1 contact-form request, delete', door: 'delete', path: (c) => `${c1(c)}/customer_form_request_master/r1`, allowed: [T, F, F, F], screens: [F, F] },
   // Jobs follow their estimate's edits, so "Edit Estimates" reaches them too.
   { name: 'company c1 job, read', door: 'get', path: (c) => `${c1(c)}/schedule_master/j1`, allowed: [T, T, F, F], screens: [T, F] },
   { name: 'company c1 job, write', door: 'write', path: (c) => `${c1(c)}/schedule_master/j1`, allowed: [T, T, F, F], screens: [T, F] },

@@ -457,7 +457,7 @@ for (const kind of STORES) {
         earliest_scheduled_email_time: -1,
         latest_open_notification: -1,
         is_account_disabled: false,
-        phone_model: { national_number: '7700900123', international_number: '+447700900123', country_code: 'GB', calling_code: 44, is_primary: true },
+        phone_model: { national_number: '7700900123', international_number: '+447700900123', country_code: 'GB', country_calling_code: 44, is_primary: true },
       });
       expect((await getDocs(collection(reader.db, 'user_master', user.uid, 'lead_master'))).size).toBe(6);
       reader.close();

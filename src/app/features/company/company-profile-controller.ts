@@ -106,6 +106,8 @@ export class CompanyProfileController {
   readonly convenienceFeeController = new TextController();
   readonly websiteController = new TextController();
   isCompanyLoaded = false;
+  /** The last load failed: the side menu offers a retry instead of waiting forever. */
+  companyLoadFailed = false;
   measurementSystem = DEFAULT_MEASUREMENT_SYSTEM;
   industry = DEFAULT_INDUSTRY;
   companyDialCode = '+1';
@@ -188,6 +190,7 @@ export class CompanyProfileController {
    * role names (the box `companyId`) by id.
    */
   async getCompanyInfo(fetchCompany: boolean, options: { setCountryData?: () => Promise<void> } = {}): Promise<void> {
+    this.setLoadFailed(false);
     try {
       const userId = this.box.readString(CacheKeys.userId) ?? '';
       const ownerId = this.box.readString(CacheKeys.accountOwnerUserId) ?? '';
@@ -220,7 +223,12 @@ export class CompanyProfileController {
       this.setLoaded(true);
     } catch (error) {
       log.error('ERROR### getCompanyInfo', { error: String(error) });
+      this.setLoadFailed(true);
     }
+  }
+
+  private setLoadFailed(failed: boolean): void {
+    this.companyLoadFailed = failed;
   }
 
   private async readOpenCompany(userId: string, isOwnWorkspace: boolean): Promise<{ id: string; data: DocumentData } | null> {

@@ -62,6 +62,8 @@ const SheetRoute = observer(function SheetRoute({ route }: { route: OverlayRoute
       disableDiscovery
       // A drag down closes only a dismissible sheet.
       swipeAreaWidth={0}
+      // On the dialogs' layer, so a sheet opened from a dialog shows over it: later routes on top.
+      sx={{ zIndex: (theme) => theme.zIndex.modal }}
       slotProps={{
         paper: {
           'data-overlay-kind': 'sheet',

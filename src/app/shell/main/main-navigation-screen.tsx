@@ -11,6 +11,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { AuthController } from '../../features/accounts/auth-controller';
 import { CompanyProfileController } from '../../features/company/company-profile-controller';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { ContactFormController } from '../../features/customers/screens/requests/contact-form-controller';
 import { locator } from '../../core/locator';
 import { WebNavigationBar } from '../../kit/app-bar/web-navigation-bar';
 import { back } from '../../kit/overlays/navigation';
@@ -104,7 +105,7 @@ const CustomScaffold = observer(function CustomScaffold() {
       openSetupChecklist: () => pushPage(PUSHED_PAGES.setupChecklist.path),
       logout: confirmLogout,
     },
-    { clientHubUnread: 0, pendingBookings: 0, pendingContactForms: 0, visibleCallLogs: 0 },
+    { clientHubUnread: 0, pendingBookings: 0, pendingContactForms: locator.isRegistered(ContactFormController) ? locator.find(ContactFormController).pendingCount : 0, visibleCallLogs: 0 },
   );
   const action = buildActionButton(navigation.currentScreen, widthClass);
   const title =

@@ -5,6 +5,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -121,12 +122,23 @@ interface AppMenuProps {
   onMenuToggle: () => void;
 }
 
+export const COMPANY_LOAD_FAILED = 'Could not load your company.';
+
 export const AppMenu = observer(function AppMenu({ available, menuWidth, collapsedWidth, items, onMenuToggle }: AppMenuProps) {
   const profile = locator.find(CompanyProfileController);
   if (!profile.isCompanyLoaded) {
     return (
-      <div data-testid="side-menu-loading" style={{ height: '100%', background: CustomColor.themeColor, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
+      <div data-testid="side-menu-loading" style={{ height: '100%', background: CustomColor.themeColor, display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'center', justifyContent: 'center', padding: 16, boxSizing: 'border-box', textAlign: 'center' }}>
+        {profile.companyLoadFailed ? (
+          <>
+            <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>{COMPANY_LOAD_FAILED}</span>
+            <Button variant="outlined" size="small" onClick={() => void profile.getCompanyInfo(true)}>
+              Retry
+            </Button>
+          </>
+        ) : (
+          <CircularProgress />
+        )}
       </div>
     );
   }

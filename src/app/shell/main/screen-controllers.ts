@@ -1,10 +1,12 @@
 // The screen-level controllers the main navigation screen registers, not permanent, in its
 // order (a type already registered keeps its entry). Of that list only these exist so far:
-// file storage and member permissions; self-scheduling, setup checklist, services, contact
-// forms, lead sources, estimates, client hub, expenses and the call team join with their
+// file storage, member permissions and lead sources; self-scheduling, setup checklist, services,
+// contact forms, estimates, client hub, expenses and the call team join with their
 // features, each in its place below.
 
 import { MemberPermissionsController } from '../../features/accounts/member-permissions-controller';
+import { LeadSourceController } from '../../features/customers/lead-source-controller';
+import { ContactFormController } from '../../features/customers/screens/requests/contact-form-controller';
 import { locator } from '../../core/locator';
 import { FirebaseStorageController } from '../file-storage/firebase-storage-controller';
 
@@ -12,8 +14,10 @@ const SCREEN_CONTROLLERS: readonly (() => object)[] = [
   () => new FirebaseStorageController(),
   // DashboardController, SelfScheduleController, ProfileSetupController
   () => new MemberPermissionsController(),
-  // ServicesController, ContactFormController, LeadSourceController, EstimatesController,
-  // ClientHubController, ExpensesController, AICallTeamController
+  // ServicesController
+  () => new ContactFormController(),
+  () => new LeadSourceController(),
+  // EstimatesController, ClientHubController, ExpensesController, AICallTeamController
 ];
 
 export function registerScreenControllers(): void {

@@ -45,8 +45,8 @@ export class PhoneModel implements PhoneFields {
       nationalNumber: optionalString(map, 'national_number'),
       internationalNumber: optionalString(map, 'international_number'),
       countryCode: optionalString(map, 'country_code', 'US'),
-      callingCode: optionalInt(map, 'calling_code', 1),
-      phoneNumberUri: optionalString(map, 'phone_number_uri'),
+      callingCode: optionalInt(map, 'country_calling_code', 1),
+      phoneNumberUri: optionalString(map, 'uri'),
       isPrimary: optionalBool(map, 'is_primary'),
     });
   }
@@ -56,8 +56,8 @@ export class PhoneModel implements PhoneFields {
       national_number: this.nationalNumber,
       international_number: this.internationalNumber,
       country_code: this.countryCode,
-      calling_code: this.callingCode,
-      phone_number_uri: this.phoneNumberUri,
+      country_calling_code: this.callingCode,
+      uri: this.phoneNumberUri,
       is_primary: this.isPrimary,
     };
   }

@@ -21,7 +21,7 @@ describe('the user record', () => {
       email: 'ada@example.test',
       fcm_token: '',
       latest_open_notification: 1_700_000_000_000,
-      phone_model: { national_number: '5550100', international_number: '+15550100', country_code: 'US', calling_code: 1, phone_number_uri: 'tel:+15550100', is_primary: true },
+      phone_model: { national_number: '5550100', international_number: '+15550100', country_code: 'US', country_calling_code: 1, uri: 'tel:+15550100', is_primary: true },
       partnerstack_affiliate_data: { email: 'a@x.test', url: 'https://x.test/a', user_key: 'u', affiliated_key: 'af', customer_key: 'c' },
       how_did_you_hear_about_us: 'Google',
       is_account_disabled: false,

@@ -1,0 +1,132 @@
+// The customer form in Chromium: a new customer with two addresses found through place search
+// and a tag, reached from the shell's quick actions on a phone and from the Create button on a
+// desktop, then edited at its own address.
+
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { collection, createBackend, doc, getDocs, setDoc, type Backend } from '../src/app/backend';
+import { companyMap, startHarness, type Harness } from './harness';
+
+const PASSWORD = 'correct horse 42';
+
+let h: Harness;
+let owner: Backend;
+let uid = '';
+let email = '';
+
+beforeAll(async () => {
+  h = await startHarness();
+  owner = createBackend({ baseUrl: h.server.url });
+  email = `dana.${Date.now()}@example.test`;
+  uid = (await owner.auth.signUp(email, PASSWORD)).uid;
+  await setDoc(doc(owner.db, 'user_master', uid, 'company_master', uid), { ...companyMap(uid, 'Dana Windows', email), currency_Symbol: '$', current_timezone: 'UTC' });
+  for (const name of ['Google', 'Referral']) await setDoc(doc(collection(owner.db, 'user_master', uid, 'lead_master')), { lead_name: name, is_deleted: false });
+  await setDoc(doc(owner.db, 'user_master', uid, 'company_master', uid, 'customer_tags_master', 'tag-vip'), { id: 'tag-vip', tag_name: 'VIP', created_at: 1 });
+});
+
+afterAll(async () => {
+  owner?.close();
+  await h?.close();
+});
+
+async function signedInAt(width: number, path: string): Promise<Page> {
+  const page = await h.newPage(width);
+  await page.goto(path);
+  await page.waitForURL('**/login');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.waitForURL(`**${path}`);
+  return page;
+}
+
+async function addAddress(page: Page, term: string, picked: string, type: 'Residential' | 'Commercial', shots?: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add a new address' }).click();
+  await page.getByRole('heading', { name: 'Add Address' }).waitFor();
+  await page.getByRole('radio', { name: type }).click();
+  await page.getByRole('textbox', { name: 'Address', exact: true }).pressSequentially(term, { delay: 20 });
+  await page.getByRole('button', { name: picked }).waitFor();
+  if (shots) await h.screenshot(page, shots);
+  await page.getByRole('button', { name: picked }).click();
+  // Picking fills the address; the predictions go.
+  await expect.poll(() => page.getByRole('button', { name: picked }).count()).toBe(0);
+}
+
+const customersNow = async () => (await getDocs(collection(owner.db, 'user_master', uid, 'company_master', uid, 'customers_master'))).docs.map((d) => d.data());
+
+for (const width of [390, 1000, 1440]) {
+  test(`adding a customer with two addresses and a tag at ${width} px, then editing it`, async () => {
+    const page = await signedInAt(width, '/contacts');
+    if (width < 850) {
+      await page.getByRole('button', { name: 'Quick actions' }).click();
+      await page.getByRole('listitem').filter({ hasText: 'Create Contact' }).click();
+    } else {
+      // The contacts screen's own button opens the form in a dialog over the list.
+      await page.getByRole('button', { name: 'Create Contact' }).click();
+    }
+    if (width < 850) await page.waitForURL('**/page/contacts/new');
+    await page.getByRole('heading', { name: 'Add Contact' }).waitFor();
+    await page.getByRole('textbox', { name: 'First Name' }).waitFor();
+    await h.screenshot(page, `customer-form-empty-${width}`);
+
+    // Nothing is saved while a field is wrong.
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => page.getByText('First name is Required').count()).toBe(1);
+    await expect.poll(() => page.getByText('Mobile Number is Required').count()).toBe(1);
+    await h.screenshot(page, `customer-form-invalid-${width}`);
+
+    const last = `Okafor${width}`;
+    await page.getByRole('textbox', { name: 'First Name' }).fill('Chidi');
+    await page.getByRole('textbox', { name: 'Last Name' }).fill(last);
+    await page.getByRole('textbox', { name: 'Email Address' }).fill('chidi@example.test');
+    await page.getByRole('textbox', { name: 'Phone Number' }).pressSequentially('5125550147');
+    await page.getByRole('combobox', { name: 'Lead Type' }).click();
+    await page.getByRole('option', { name: 'Google' }).click();
+    await page.getByRole('combobox', { name: 'Select Tag' }).click();
+    await page.getByRole('option', { name: 'VIP' }).click();
+
+    await addAddress(page, '1204 east 6th', '1204 East 6th Street, Austin, TX 78702, USA', 'Residential', `customer-form-predictions-${width}`);
+    await h.screenshot(page, `customer-form-address-sheet-${width}`);
+    await page.getByRole('button', { name: 'Save', exact: true }).last().click();
+    await addAddress(page, '233 south wacker', '233 South Wacker Drive, Chicago, IL 60606, USA', 'Commercial');
+    await page.getByRole('button', { name: 'Save', exact: true }).last().click();
+    await expect.poll(() => page.getByTestId('address-box').count()).toBe(2);
+    await h.screenshot(page, `customer-form-filled-${width}`);
+
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL('**/contacts');
+    await expect.poll(() => page.getByRole('heading', { name: 'Add Contact' }).count()).toBe(0);
+    await expect.poll(async () => (await customersNow()).filter((c) => c.last_name === last).length).toBe(1);
+    const saved = (await customersNow()).find((c) => c.last_name === last)!;
+    expect(saved).toMatchObject({ first_name: 'Chidi', phone_number: '5125550147', country_code: 1, country_name: 'US', customer_tags_list: ['tag-vip'] });
+    expect((saved.customer_addresses_list as Array<Record<string, unknown>>).map((a) => [a.city, a.address_type, a.is_primary_address])).toEqual([
+      ['Chicago', 'Commercial', false],
+      ['Austin', 'Residential', true],
+    ]);
+
+    // The row in the list opens it at its own address, and a reload there opens it again.
+    await page.getByRole('list', { name: 'Contacts' }).locator(`li > [role="button"][aria-label="Chidi ${last}"]`).click();
+    await page.waitForURL(`**/page/contacts/${saved.doc_id as string}`);
+    await page.reload();
+    await page.getByRole('heading', { name: 'Update Contact' }).waitFor();
+    await expect.poll(() => page.getByRole('textbox', { name: 'Phone Number' }).inputValue()).toBe('(512) 555-0147');
+    await expect.poll(() => page.getByText('No Estimates Found').count()).toBe(1);
+    await h.screenshot(page, `customer-form-edit-${width}`);
+    await page.getByRole('tab', { name: 'Invoices' }).click();
+    await page.getByText('No Invoices Found').scrollIntoViewIfNeeded();
+    await h.screenshot(page, `customer-form-history-${width}`);
+    // The Chicago address becomes the primary one, and the notes change.
+    await page.getByRole('button', { name: 'Make primary address' }).first().click();
+    await page.getByRole('textbox', { name: 'Notes' }).fill('Side gate, dog friendly');
+    await page.getByRole('button', { name: 'Update' }).click();
+    await expect.poll(() => page.getByText('Customer updated successfully.').count()).toBe(1);
+    await h.screenshot(page, `customer-form-updated-${width}`);
+    await expect.poll(async () => (await customersNow()).find((c) => c.doc_id === saved.doc_id)?.notes).toBe('Side gate, dog friendly');
+    const updated = (await customersNow()).find((c) => c.doc_id === saved.doc_id)!;
+    expect((updated.customer_addresses_list as Array<Record<string, unknown>>).map((a) => [a.city, a.is_primary_address])).toEqual([
+      ['Chicago', true],
+      ['Austin', false],
+    ]);
+    await page.context().close();
+  });
+}

@@ -1,0 +1,612 @@
+// The customers of the open company: the live sorted list, the customer and address the forms
+// edit, the company's tags and the owner's lead sources, every customer write, and the month's
+// count of new customers per lead source. One instance for the whole run.
+
+import { makeAutoObservable, runInAction } from 'mobx';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  increment,
+  onSnapshot,
+  runTransaction,
+  setDoc,
+  updateDoc,
+  type Backend,
+  type QuerySnapshot,
+  type Unsubscribe,
+} from '../../backend';
+import { appBackend } from '../../core/app-backend';
+import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { locator } from '../../core/locator';
+import { errorText, log } from '../../core/log';
+import { isStoredMap } from '../../core/map-read';
+import { TextController } from '../../kit/form/text-controller';
+import { Loader } from '../../kit/overlays/loader';
+import { back } from '../../kit/overlays/navigation';
+import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
+import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
+import { monthTotalsId } from '../company/business-seeding';
+import { CompanyProfileController } from '../company/company-profile-controller';
+import { AddressModel } from './model/address-model';
+import { CustomerModel } from './model/customer-model';
+import { CustomerTagModel } from './model/customer-tag-model';
+import { UserLeadModel } from './model/user-lead-model';
+
+export const CUSTOMER_DELETED_MESSAGE = 'Customer was deleted. Please refresh the page.';
+export const STRIPE_FAILED_MESSAGE = 'An error occurred, please try again later.';
+const STRIPE_TIMEOUT_MS = 5_000;
+
+/** A place prediction of the address search: its id and its one-line text. */
+export interface PlacePrediction {
+  placeId: string;
+  description: string;
+}
+
+/** What `addCustomerToStripeConnectAccount` answers: both ids, or nothing. */
+export type StripeCustomerIds = { stripeCustomerId: string; stripeSetupSecret: string } | Record<string, never>;
+
+/** Where the controller hears of company switches and sign-outs (the account controller). */
+export interface WorkspaceSource {
+  onWorkspaceChange(listener: (workspace: { userId: string; companyId: string }) => void | Promise<void>): () => void;
+}
+
+export interface CustomerControllerOptions {
+  /** For tests; the app's one client otherwise. */
+  backend?: Backend;
+  /** The account controller; start-up passes it so a switch restarts the listener. */
+  workspace?: WorkspaceSource;
+  /** Uploads of the customer's picture; the app's storage otherwise. */
+  storageService?: FirebaseStorageService;
+}
+
+/** Code-unit order, as the list wants it: upper case before lower case, no locale rules. */
+function byCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The list's order: by "first last", ascending by code units. */
+export function sortCustomers(customers: CustomerModel[]): CustomerModel[] {
+  return customers.sort((a, b) => byCodeUnits(a.nameText, b.nameText));
+}
+
+/** The month document a count goes into: "MM-yyyy" of the local date. */
+export function monthKey(date: Date = new Date()): string {
+  return monthTotalsId(date);
+}
+
+export class CustomerController {
+  readonly companyProfileController: CompanyProfileController;
+  readonly fileStorageController: FirebaseStorageController;
+  readonly searchController = new TextController();
+  addressPredictions: PlacePrediction[] = [];
+  pickedImage: Uint8Array = new Uint8Array();
+  leadSourcesLoaded = false;
+  customersLoaded = false;
+  currentCustomer: CustomerModel = CustomerModel.empty();
+  currentAddress: AddressModel = AddressModel.blank();
+  customersData: CustomerModel[] = [];
+  searchCustomersData: CustomerModel[] = [];
+  customerNames: string[] = [];
+  masterTags: CustomerTagModel[] = [];
+  leadSources: UserLeadModel[] = [];
+
+  private readonly backendOverride: Backend | undefined;
+  private readonly storageOverride: FirebaseStorageService | undefined;
+  private customerListener: Unsubscribe | undefined;
+  /** Bumped on every start and stop, so answers of a listener that was replaced are dropped. */
+  private listenerGeneration = 0;
+  private loading: Promise<void> | undefined;
+  /** Whose lead sources `leadSources` holds. */
+  private leadSourcesOwner = '';
+  private stopWorkspaceWatch: (() => void) | undefined;
+
+  constructor(options: CustomerControllerOptions = {}) {
+    this.backendOverride = options.backend;
+    this.storageOverride = options.storageService;
+    makeAutoObservable<this, 'backendOverride' | 'storageOverride' | 'customerListener' | 'listenerGeneration' | 'loading' | 'leadSourcesOwner' | 'stopWorkspaceWatch'>(
+      this,
+      {
+        backendOverride: false,
+        storageOverride: false,
+        customerListener: false,
+        listenerGeneration: false,
+        loading: false,
+        leadSourcesOwner: false,
+        stopWorkspaceWatch: false,
+        companyProfileController: false,
+        fileStorageController: false,
+        searchController: false,
+      },
+      { autoBind: true },
+    );
+    // The company profile controller must be registered first.
+    this.companyProfileController = locator.find(CompanyProfileController);
+    this.fileStorageController = locator.put(new FirebaseStorageController(options.backend ? { db: options.backend.db } : {}));
+    if (options.workspace) this.watchWorkspace(options.workspace);
+  }
+
+  private get backend(): Backend {
+    return this.backendOverride ?? appBackend();
+  }
+
+  private get storageService(): FirebaseStorageService {
+    return this.storageOverride ?? (this.backendOverride ? new FirebaseStorageService(this.backendOverride.storage) : FirebaseStorageService.instance);
+  }
+
+  private get box(): CacheStorageService {
+    return CacheStorageService.instance;
+  }
+
+  private ids(): { userId: string; companyId: string } {
+    return { userId: this.box.readString(CacheKeys.userId) ?? '', companyId: this.box.readString(CacheKeys.companyId) ?? '' };
+  }
+
+  private customersRef(userId: string, companyId: string) {
+    return collection(this.backend.db, 'user_master', userId, 'company_master', companyId, 'customers_master');
+  }
+
+  private customerRef(userId: string, companyId: string, customerId: string) {
+    return doc(this.customersRef(userId, companyId), customerId);
+  }
+
+  private tagsRef(userId: string, companyId: string) {
+    return collection(this.backend.db, 'user_master', userId, 'company_master', companyId, 'customer_tags_master');
+  }
+
+  private leadsRef(userId: string) {
+    return collection(this.backend.db, 'user_master', userId, 'lead_master');
+  }
+
+  private monthRef(userId: string) {
+    return doc(this.backend.db, 'user_master', userId, 'totals_master', monthKey());
+  }
+
+  // ---- lifecycle --------------------------------------------------------------------------------
+
+  onClose(): void {
+    this.stopWorkspaceWatch?.();
+    this.stopListening();
+  }
+
+  /**
+   * A switch or a sign-out ends the old company's listener at once; a switch starts the new
+   * company's when the list was in use, so open screens follow the company that is now open.
+   */
+  watchWorkspace(source: WorkspaceSource): void {
+    this.stopWorkspaceWatch?.();
+    this.stopWorkspaceWatch = source.onWorkspaceChange(async ({ userId, companyId }) => {
+      const wasListening = this.customerListener !== undefined || this.loading !== undefined;
+      // Lead sources belong to the data owner: another owner's company has other ones.
+      this.resetForWorkspace(userId === '' || userId !== this.leadSourcesOwner);
+      if (wasListening && userId !== '' && companyId !== '') await this.getCustomersData();
+    });
+  }
+
+  private resetForWorkspace(otherOwner: boolean): void {
+    this.stopListening();
+    this.customersLoaded = false;
+    this.customersData = [];
+    this.searchCustomersData = [];
+    this.customerNames = [];
+    this.masterTags = [];
+    if (otherOwner) {
+      this.leadSourcesLoaded = false;
+      this.leadSources = [];
+    }
+  }
+
+  private stopListening(): void {
+    this.listenerGeneration++;
+    this.loading = undefined;
+    this.customerListener?.();
+    this.customerListener = undefined;
+  }
+
+  // ---- the list ---------------------------------------------------------------------------------
+
+  /**
+   * Starts the live list of the open company and completes after its first answer; at once when
+   * already loaded. Calls that overlap share one start, so one listener feeds the lists.
+   */
+  getCustomersData(): Promise<void> {
+    if (this.customersLoaded) return Promise.resolve();
+    this.loading ??= this.startCustomers().finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
+  }
+
+  private async startCustomers(): Promise<void> {
+    const generation = ++this.listenerGeneration;
+    await this.getCompanyCustomersLeadsList();
+    if (generation !== this.listenerGeneration) return;
+    const { userId, companyId } = this.ids();
+    this.customerListener?.();
+    this.customerListener = undefined;
+    this.customerNames = [];
+    this.searchCustomersData = [];
+    this.customersData = [];
+    let first: { resolve: () => void; reject: (error: unknown) => void } | undefined;
+    const firstAnswer = new Promise<void>((resolve, reject) => (first = { resolve, reject }));
+    // Awaited below unless the tags read fails first; then its refusal is that failure's twin.
+    firstAnswer.catch(() => undefined);
+    const unsubscribe = onSnapshot(
+      this.customersRef(userId, companyId),
+      (snapshot) => {
+        if (generation !== this.listenerGeneration) return;
+        this.applyCustomerChanges(snapshot);
+        first?.resolve();
+      },
+      (error) => {
+        log.warn('The customer listener failed', { error: errorText(error) });
+        if (generation !== this.listenerGeneration) return;
+        // Before the first answer the waiting call fails, and a later call starts afresh.
+        this.stopListening();
+        runInAction(() => (this.customersLoaded = false));
+        first?.reject(error);
+      },
+    );
+    this.customerListener = unsubscribe;
+    try {
+      await this.getMasterTags();
+    } catch (error) {
+      if (generation === this.listenerGeneration) this.stopListening();
+      throw error;
+    }
+    if (generation !== this.listenerGeneration) return;
+    runInAction(() => (this.customersLoaded = true));
+    await firstAnswer;
+  }
+
+  private applyCustomerChanges(snapshot: QuerySnapshot): void {
+    for (const change of snapshot.docChanges()) {
+      const data = change.doc.data();
+      if (!data) continue;
+      let customer: CustomerModel;
+      try {
+        customer = CustomerModel.fromMap({ ...data, doc_id: change.doc.id });
+      } catch (error) {
+        // One unreadable document must not hide the others.
+        log.warn('Skipped a customer that cannot be read', { docId: change.doc.id, error: errorText(error) });
+        continue;
+      }
+      const at = this.customersData.findIndex((entry) => entry.docId === customer.docId);
+      const shown = this.searchCustomersData.findIndex((entry) => entry.docId === customer.docId);
+      if (change.type === 'added') {
+        // A document that could not be read before and now can arrives as modified; an added one
+        // that is already listed is replaced, never doubled.
+        if (at >= 0) this.replaceAt(at, customer);
+        else {
+          this.customersData.push(customer);
+          this.customerNames.push(customer.nameText);
+        }
+        if (shown >= 0) this.searchCustomersData[shown] = customer;
+        else this.searchCustomersData.push(customer);
+      } else if (change.type === 'modified') {
+        if (at >= 0) this.replaceAt(at, customer);
+        if (shown >= 0) this.searchCustomersData[shown] = customer;
+      } else {
+        if (at >= 0) {
+          this.customersData.splice(at, 1);
+          this.customerNames.splice(at, 1);
+        }
+        if (shown >= 0) this.searchCustomersData.splice(shown, 1);
+      }
+    }
+    this.sortCustomerList();
+  }
+
+  private replaceAt(at: number, customer: CustomerModel): void {
+    this.customersData[at] = customer;
+    this.customerNames[at] = customer.nameText;
+  }
+
+  /** Both customer lists and the names by "first last", ascending by code units. */
+  sortCustomerList(): void {
+    sortCustomers(this.customersData);
+    sortCustomers(this.searchCustomersData);
+    this.customerNames.sort(byCodeUnits);
+  }
+
+  /** Sets the customers the contacts search shows (the screen chooses them). */
+  setSearchCustomers(customers: CustomerModel[]): void {
+    this.searchCustomersData = customers;
+  }
+
+  async getCompanyCustomersLeadsList(): Promise<void> {
+    const { userId } = this.ids();
+    const snapshot = await getDocs(this.leadsRef(userId));
+    const sources = snapshot.docs.flatMap((d) => {
+      try {
+        return [UserLeadModel.fromMap({ ...d.data(), doc_id: d.id })];
+      } catch (error) {
+        log.warn('Skipped a lead source that cannot be read', { docId: d.id, error: errorText(error) });
+        return [];
+      }
+    });
+    runInAction(() => {
+      this.leadSources = sources;
+      this.leadSourcesOwner = userId;
+      this.leadSourcesLoaded = true;
+    });
+  }
+
+  async getMasterTags(): Promise<void> {
+    const { userId, companyId } = this.ids();
+    const snapshot = await getDocs(this.tagsRef(userId, companyId));
+    const tags = snapshot.docs.flatMap((d) => {
+      try {
+        return [CustomerTagModel.fromMap({ ...d.data(), id: d.id })];
+      } catch (error) {
+        log.warn('Skipped a tag that cannot be read', { docId: d.id, error: errorText(error) });
+        return [];
+      }
+    });
+    runInAction(() => (this.masterTags = tags));
+  }
+
+  /** The listed customer itself when it is listed, else the stored one, else a blank customer. */
+  async getCustomerIdInfo(customerId: string): Promise<CustomerModel> {
+    const listed = this.customersData.find((customer) => customer.docId === customerId);
+    if (listed) return listed;
+    if (customerId === '') return CustomerModel.empty();
+    const { userId, companyId } = this.ids();
+    const snapshot = await getDoc(this.customerRef(userId, companyId, customerId));
+    const data = snapshot.data();
+    return data ? CustomerModel.fromMap({ ...data, doc_id: snapshot.id }) : CustomerModel.empty();
+  }
+
+  // ---- writes -----------------------------------------------------------------------------------
+
+  /** Saves `currentCustomer` as a new customer and answers it (the stored object itself). */
+  async addCustomer(): Promise<CustomerModel> {
+    const { userId, companyId } = this.ids();
+    const customer = this.currentCustomer;
+    const merchantId = this.companyProfileController.merchantId;
+    if (merchantId !== '') {
+      const name = `${customer.firstName.trim()} ${customer.lastName.trim()}`;
+      const ids = await this.addCustomerToStripeConnectAccount('', customer.email.trim(), name, customer.phoneNumber.trim(), false, merchantId);
+      if ('stripeCustomerId' in ids) customer.assign({ stripeConnectAccountCustomerId: ids.stripeCustomerId, stripeSetupSecret: ids.stripeSetupSecret });
+    }
+    customer.assign({ customerTagsList: this.knownTags(customer.customerTagsList) });
+    const ref = doc(this.customersRef(userId, companyId));
+    customer.assign({ docId: ref.id, firstName: customer.firstName.trim(), lastName: customer.lastName.trim() });
+    if (this.pickedImage.length > 0) await this.uploadPicture(customer, userId, companyId);
+    customer.assign({ createdAt: Date.now() });
+    await this.checkCustomerTagsListExists(customer.customerTagsList);
+    await setDoc(ref, customer.toMap());
+    await this.updateLead(customer.leadType);
+    void this.increaseLeadTotal(customer.leadType).catch((error: unknown) => log.warn('Counting the new lead failed', { error: errorText(error) }));
+    return customer;
+  }
+
+  /** Saves the edits held in `currentCustomer` over the stored customer. */
+  async updateCustomerData(): Promise<void> {
+    const { userId, companyId } = this.ids();
+    const edited = this.currentCustomer;
+    const stored = this.customersData.find((customer) => customer.docId === edited.docId);
+    if (!stored) {
+      ShowSnackBar.error(CUSTOMER_DELETED_MESSAGE);
+      throw new Error(CUSTOMER_DELETED_MESSAGE);
+    }
+    const from = stored.leadType;
+    const to = edited.leadType;
+    await this.updateLead(to);
+    if (this.pickedImage.length > 0) await this.uploadPicture(edited, userId, companyId);
+    await this.checkCustomerTagsListExists(edited.customerTagsList);
+    await updateDoc(this.customerRef(userId, companyId, edited.docId), edited.toMap());
+    // Counted once the customer is saved: a failed save moves no count.
+    if (from !== to) {
+      void this.decreaseLeadTotal(from).catch((error: unknown) => log.warn('Lowering the old lead count failed', { error: errorText(error) }));
+      void this.increaseLeadTotal(to).catch((error: unknown) => log.warn('Raising the new lead count failed', { error: errorText(error) }));
+    }
+  }
+
+  /** Deletes the stored customer; its picture stays in storage. */
+  async deleteCustomer(customer: CustomerModel): Promise<void> {
+    const { userId, companyId } = this.ids();
+    await deleteDoc(this.customerRef(userId, companyId, customer.docId));
+    if (customer.leadType !== '') {
+      void this.decreaseLeadTotal(customer.leadType).catch((error: unknown) => log.warn('Lowering the lead count failed', { error: errorText(error) }));
+    }
+  }
+
+  private async uploadPicture(customer: CustomerModel, userId: string, companyId: string): Promise<void> {
+    const stored = await this.storageService.putData(this.pickedImage, 'image/jpeg', `${userId}/${companyId}/customers/${customer.docId}`);
+    customer.assign({ image: stored.url, path: stored.storagePath });
+  }
+
+  /** Asks for a picture from the camera or the gallery and closes the sheet that offered them. */
+  async getImage(source: ImageSource): Promise<void> {
+    const bytes = await this.fileStorageController.getImage(source);
+    if (!bytes || bytes.length === 0) {
+      ShowSnackBar.error('no post selected');
+      return;
+    }
+    this.setPickedImage(bytes);
+    back();
+  }
+
+  setPickedImage(bytes: Uint8Array): void {
+    this.pickedImage = bytes;
+  }
+
+  setCurrentCustomer(customer: CustomerModel): void {
+    this.currentCustomer = customer;
+  }
+
+  setCurrentAddress(address: AddressModel): void {
+    this.currentAddress = address;
+  }
+
+  setAddressPredictions(predictions: PlacePrediction[]): void {
+    this.addressPredictions = predictions;
+  }
+
+  private knownTags(ids: readonly string[]): string[] {
+    const known = new Set(this.masterTags.map((tag) => tag.id));
+    return ids.filter((id) => known.has(id));
+  }
+
+  /** Keeps in `currentCustomer` only the given ids that name a company tag. */
+  async checkCustomerTagsListExists(tagIds: readonly string[]): Promise<void> {
+    const kept = this.knownTags(tagIds);
+    this.currentCustomer.assign({ customerTagsList: kept });
+  }
+
+  /** Writes a new tag of the company and appends it to `masterTags`. */
+  async addCustomerTagToFirebaseAndList(tagName: string): Promise<void> {
+    const { userId, companyId } = this.ids();
+    const ref = doc(this.tagsRef(userId, companyId));
+    const tag = new CustomerTagModel(ref.id, tagName, Date.now());
+    await setDoc(ref, tag.toMap());
+    runInAction(() => this.masterTags.push(tag));
+  }
+
+  // ---- addresses of the edited customer ---------------------------------------------------------
+
+  updateAddressPrimaryStatus(index: number): void {
+    const addresses = this.currentCustomer.customerAddressesList;
+    const chosen = addresses[index];
+    if (!chosen || chosen.isPrimaryAddress) return;
+    for (const address of addresses) address.assign({ isPrimaryAddress: false });
+    chosen.assign({ isPrimaryAddress: true });
+  }
+
+  /** Removes an address of the edited customer; the primary mark passes to the new first one. */
+  deleteLocalAddress(index: number): void {
+    const addresses = this.currentCustomer.customerAddressesList;
+    const removed = addresses[index];
+    if (!removed) return;
+    addresses.splice(index, 1);
+    if (removed.isPrimaryAddress && addresses.length > 0) addresses[0].assign({ isPrimaryAddress: true });
+  }
+
+  /** Stores the position the estimate editor found for one address of a listed customer. */
+  async updateAddressCoordinates(placeId: string, customerId: string, formattedAddress: string, latitude: string, longitude: string): Promise<void> {
+    const customer = this.customersData.find((entry) => entry.docId === customerId);
+    if (!customer) return;
+    const address = customer.customerAddressesList.find((entry) => entry.placeId === placeId || entry.formattedAddress === formattedAddress);
+    if (!address) return;
+    address.assign({ latitude, longitude });
+    const { userId, companyId } = this.ids();
+    await updateDoc(this.customerRef(userId, companyId, customerId), customer.toMap());
+  }
+
+  /** Stores the edited customer's addresses (only those) on the listed customer. */
+  async updateCustomerAddressesList(customerId: string): Promise<void> {
+    Loader.showLoader();
+    try {
+      const customer = this.customersData.find((entry) => entry.docId === customerId);
+      if (!customer) return;
+      customer.assign({ customerAddressesList: this.currentCustomer.customerAddressesList.map((address) => address.copy()) });
+      const { userId, companyId } = this.ids();
+      await updateDoc(this.customerRef(userId, companyId, customerId), customer.toMap());
+    } finally {
+      Loader.hideLoader();
+    }
+  }
+
+  /** The shared copy of a place's address; a blank address when there is none. */
+  async getSharedAddressData(placeId: string): Promise<AddressModel> {
+    if (placeId === '') return AddressModel.blank();
+    const snapshot = await getDoc(doc(this.backend.db, 'shared_addresses', placeId));
+    const data = snapshot.data();
+    return data ? AddressModel.fromMap({ ...data, doc_id: snapshot.id }) : AddressModel.blank();
+  }
+
+  // ---- payments ---------------------------------------------------------------------------------
+
+  /**
+   * Creates the customer in the company's connected payment account. The back end takes the
+   * account from the stored company; `connectedAccountId` only says the company has one.
+   */
+  async addCustomerToStripeConnectAccount(
+    customerId: string,
+    email: string,
+    name: string,
+    phone: string,
+    store: boolean,
+    connectedAccountId: string,
+  ): Promise<StripeCustomerIds> {
+    Loader.showLoader();
+    const { userId, companyId } = this.ids();
+    let answer: Record<string, unknown>;
+    try {
+      answer = await this.backend.functions.call(
+        'createStripeCustomer',
+        { name, email, phone, uid: userId, companyId, stripe_account_id: connectedAccountId },
+        { timeoutMs: STRIPE_TIMEOUT_MS },
+      );
+      log.debug('response... createStripeCustomer', { statusCode: String(answer.statusCode) });
+    } catch (error) {
+      log.warn('error... createStripeCustomer', { error: errorText(error) });
+      ShowSnackBar.error(STRIPE_FAILED_MESSAGE);
+      return {};
+    } finally {
+      Loader.hideLoader();
+    }
+    const data = isStoredMap(answer.data) ? answer.data : {};
+    const stripeCustomerId = data.customer_id;
+    const stripeSetupSecret = data.setup_secret;
+    if (answer.statusCode !== 200 || typeof stripeCustomerId !== 'string' || typeof stripeSetupSecret !== 'string') {
+      log.warn('createStripeCustomer refused', { message: String(answer.message) });
+      return {};
+    }
+    if (store) await this.updateCustomerConnectStripeData(customerId, stripeCustomerId, stripeSetupSecret);
+    return { stripeCustomerId, stripeSetupSecret };
+  }
+
+  async updateCustomerConnectStripeData(customerId: string, connectCustomerId: string, setupSecret: string): Promise<void> {
+    const { userId, companyId } = this.ids();
+    await updateDoc(this.customerRef(userId, companyId, customerId), {
+      stripe_customer_connect_account_id: connectCustomerId,
+      stripe_setup_secret: setupSecret,
+    });
+    const listed = this.customersData.find((entry) => entry.docId === customerId);
+    listed?.assign({ stripeConnectAccountCustomerId: connectCustomerId, stripeSetupSecret: setupSecret });
+  }
+
+  // ---- lead sources and their counts ------------------------------------------------------------
+
+  /** Marks a lead source as used, so it can no longer be deleted. */
+  async updateLead(leadId: string): Promise<void> {
+    if (leadId === '') return;
+    const source = this.leadSources.find((entry) => entry.docId === leadId);
+    if (source && !source.isDeleted) return;
+    const { userId } = this.ids();
+    await updateDoc(doc(this.leadsRef(userId), leadId), { is_deleted: false });
+    source?.markUsed();
+  }
+
+  private countKey(leadId: string): string {
+    return this.leadSources.find((entry) => entry.docId === leadId)?.leadName ?? '';
+  }
+
+  /**
+   * One more new customer of the source this month. An increment of the one count on the back
+   * end, so devices that count at once never overwrite each other's counts.
+   */
+  async increaseLeadTotal(leadId: string): Promise<void> {
+    const { userId } = this.ids();
+    const name = this.countKey(leadId);
+    await setDoc(this.monthRef(userId), { leads: { [name]: increment(1) } }, { merge: true });
+  }
+
+  /** One fewer, never below 0: read and written in one transaction, retried when another count landed. */
+  async decreaseLeadTotal(leadId: string): Promise<void> {
+    const { userId } = this.ids();
+    const name = this.countKey(leadId);
+    const ref = this.monthRef(userId);
+    await runTransaction(this.backend.db, async (tx) => {
+      const snapshot = await tx.get(ref);
+      const leads = snapshot.data()?.leads;
+      const count = isStoredMap(leads) && typeof leads[name] === 'number' ? (leads[name] as number) : 0;
+      tx.set(ref, { leads: { [name]: Math.max(0, count - 1) } }, { merge: true });
+    });
+  }
+}

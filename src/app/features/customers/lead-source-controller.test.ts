@@ -1,0 +1,68 @@
+// Lead sources against a real back end on each store: the defaults seeded once however many
+// devices load at once, adding with its duplicate check and its month count, deleting.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { collection, doc, getDoc, getDocs, setDoc, updateDoc } from '../../backend';
+import { CacheKeys } from '../../core/cache-storage-service';
+import { snackBars } from '../../kit/overlays/snack-bars';
+import { samePersonElsewhere, signedIn, type TestServer } from '../../testing/backend';
+import { useMemoryCacheBox } from '../../testing/cache-box';
+import { dropSnackBars } from '../../testing/snack-bars';
+import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
+import { DEFAULT_LEAD_SOURCES, monthTotalsId } from '../company/business-seeding';
+import { LEAD_EXISTS_MESSAGE, LEAD_IN_USE_MESSAGE, LeadSourceController } from './lead-source-controller';
+
+function snackTexts(): string[] {
+  const queue = snackBars as unknown as { current?: { message: string }; queue?: { message: string }[] };
+  return [queue.current, ...(queue.queue ?? [])].filter((e): e is { message: string } => e !== undefined).map((e) => e.message);
+}
+
+for (const kind of STORES) {
+  describe.skipIf(!storeAvailable(kind))(`${kind}: the lead-source controller`, () => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await startTestServerOn(kind);
+    });
+    afterAll(async () => {
+      await server?.stop();
+    });
+
+    it('seeds the six defaults once, adds and deletes sources, and touches no other count of the month', async () => {
+      const owner = await signedIn(server);
+      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid });
+      const month = doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthTotalsId());
+      await setDoc(month, { leads: { Email: 3 } });
+      const first = new LeadSourceController(owner.backend);
+      const second = new LeadSourceController(await samePersonElsewhere(server, owner));
+
+      // Two devices find the list empty at the same moment.
+      await Promise.all([first.getFromLeadSources(), second.getFromLeadSources()]);
+      expect(first.isLoaded).toBe(true);
+      expect(first.leadSources.map((s) => s.leadName)).toEqual([...DEFAULT_LEAD_SOURCES]);
+      expect((await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'lead_master'))).size).toBe(6);
+
+      first.leadNameController.setText('google');
+      await first.addLeadSource();
+      expect(snackTexts()).toEqual([LEAD_EXISTS_MESSAGE]);
+      dropSnackBars();
+      first.leadNameController.setText(' Google');
+      await first.addLeadSource();
+      expect(first.leadSources[0]).toMatchObject({ leadName: ' Google', isDeleted: true });
+      expect(first.leadNameController.text).toBe('');
+      expect((await getDoc(month)).data()?.leads).toEqual({ Email: 3, ' Google': 0 });
+
+      // A used source stays; a never-used one goes, while its stored count remains.
+      await updateDoc(doc(owner.backend.db, 'user_master', owner.uid, 'lead_master', first.leadSources[1].docId), { is_deleted: false });
+      first.leadSources[1].markUsed();
+      await first.deleteLeadSource(1);
+      expect(snackTexts()).toEqual([LEAD_IN_USE_MESSAGE]);
+      dropSnackBars();
+      const added = first.leadSources[0];
+      await first.deleteLeadSource(0);
+      expect(first.leadSources).toHaveLength(6);
+      expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'lead_master', added.docId))).exists()).toBe(false);
+      await first.deleteLeadFromTotalsMaster(added.leadName);
+      expect((await getDoc(month)).data()?.leads).toEqual({ Email: 3, ' Google': 0 });
+    });
+  });
+}

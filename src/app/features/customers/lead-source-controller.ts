@@ -1,0 +1,134 @@
+// The data owner's lead sources: read (seeded when there are none), added and deleted by the
+// lead-source screen. Shared by all the owner's companies.
+
+import { makeAutoObservable, runInAction } from 'mobx';
+import { addDoc, collection, deleteDoc, doc, getDocs, setDoc, type Backend } from '../../backend';
+import { appBackend } from '../../core/app-backend';
+import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { errorText, log } from '../../core/log';
+import { TextController } from '../../kit/form/text-controller';
+import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { DEFAULT_LEAD_SOURCES, monthTotalsId, seedBusinessAccount } from '../company/business-seeding';
+import { UserLeadModel } from './model/user-lead-model';
+
+export const LEAD_EXISTS_MESSAGE = 'This lead name already exists! Please try another name';
+export const LEAD_IN_USE_MESSAGE = 'This lead is already in used';
+
+export class LeadSourceController {
+  isLoaded = false;
+  readonly defaultLeadNames: readonly string[] = DEFAULT_LEAD_SOURCES;
+  leadSources: UserLeadModel[] = [];
+  readonly leadNameController = new TextController();
+
+  private readonly backendOverride: Backend | undefined;
+  private started: Promise<void> | undefined;
+
+  /** `backend` is for tests; the app's one client otherwise. */
+  constructor(backend?: Backend) {
+    this.backendOverride = backend;
+    makeAutoObservable<this, 'backendOverride' | 'started'>(
+      this,
+      { backendOverride: false, started: false, defaultLeadNames: false, leadNameController: false },
+      { autoBind: true },
+    );
+  }
+
+  /** The first registration reads the list. */
+  onInit(): void {
+    this.started = this.getFromLeadSources().catch((error: unknown) => log.warn('Reading the lead sources failed', { error: errorText(error) }));
+  }
+
+  private get backend(): Backend {
+    return this.backendOverride ?? appBackend();
+  }
+
+  private userId(): string {
+    return CacheStorageService.instance.readString(CacheKeys.userId) ?? '';
+  }
+
+  private leadsRef(userId: string) {
+    return collection(this.backend.db, 'user_master', userId, 'lead_master');
+  }
+
+  private monthRef(userId: string) {
+    return doc(this.backend.db, 'user_master', userId, 'totals_master', monthTotalsId());
+  }
+
+  /** Reads the list, seeding the defaults first when the owner has none. */
+  async getFromLeadSources(): Promise<void> {
+    const userId = this.userId();
+    if (userId === '') return;
+    let snapshot = await getDocs(this.leadsRef(userId));
+    if (snapshot.empty) {
+      await this.addLeads();
+      snapshot = await getDocs(this.leadsRef(userId));
+    }
+    const sources = snapshot.docs.flatMap((d) => {
+      try {
+        return [UserLeadModel.fromMap({ ...d.data(), doc_id: d.id })];
+      } catch (error) {
+        log.warn('Skipped a lead source that cannot be read', { docId: d.id, error: errorText(error) });
+        return [];
+      }
+    });
+    runInAction(() => {
+      this.leadSources = sources;
+      this.isLoaded = true;
+    });
+  }
+
+  /**
+   * The six defaults, through the business seeding: it writes them once under fixed ids, so a
+   * second device or a load racing sign-up never makes a second set (they start deletable).
+   */
+  async addLeads(): Promise<void> {
+    await seedBusinessAccount(this.backend, this.userId());
+  }
+
+  /** Adds a source named by the add field's text, as typed. */
+  async addLeadSource(): Promise<void> {
+    const userId = this.userId();
+    const name = this.leadNameController.text;
+    if (this.leadSources.some((source) => source.leadName.toLowerCase() === name.toLowerCase())) {
+      ShowSnackBar.error(LEAD_EXISTS_MESSAGE);
+      return;
+    }
+    const ref = await addDoc(this.leadsRef(userId), { lead_name: name, is_deleted: true });
+    runInAction(() => this.leadSources.unshift(new UserLeadModel(ref.id, true, name)));
+    // Only this name's count is written: the month's other counts stay as stored.
+    await setDoc(this.monthRef(userId), { leads: { [name]: 0 } }, { merge: true });
+    this.leadNameController.clear();
+  }
+
+  /** Deletes the source at `index` when no customer has used it. */
+  async deleteLeadSource(index: number): Promise<void> {
+    const userId = this.userId();
+    const source = this.leadSources[index];
+    if (!source) return;
+    if (source.isDeleted) {
+      await deleteDoc(doc(this.leadsRef(userId), source.docId));
+      void this.deleteLeadFromTotalsMaster(source.leadName).catch((error: unknown) => log.warn('Updating the month totals failed', { error: errorText(error) }));
+      runInAction(() => {
+        const at = this.leadSources.indexOf(source);
+        if (at >= 0) this.leadSources.splice(at, 1);
+      });
+    } else {
+      ShowSnackBar.error(LEAD_IN_USE_MESSAGE);
+    }
+    runInAction(() => (this.isLoaded = true));
+  }
+
+  /**
+   * The month keeps the counts of a deleted name as stored (a merge never removes a key): this
+   * touches the month document without carrying any count, so no other count is overwritten.
+   */
+  async deleteLeadFromTotalsMaster(leadName: string): Promise<void> {
+    log.debug('Lead source removed from the month', { leadName });
+    await setDoc(this.monthRef(this.userId()), { leads: {} }, { merge: true });
+  }
+
+  /** Waits for the read that the first registration started. */
+  whenStarted(): Promise<void> {
+    return this.started ?? Promise.resolve();
+  }
+}

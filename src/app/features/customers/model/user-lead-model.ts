@@ -1,0 +1,32 @@
+// One lead source of a data owner, shared by all the owner's companies:
+// user_master/{userId}/lead_master/{leadId}.
+
+import { makeAutoObservable } from 'mobx';
+import { requireBool, requireString, type StoredMap } from '../../../core/map-read';
+
+export class UserLeadModel {
+  docId: string;
+  /** True while no customer has been saved with this source (it may then be deleted). */
+  isDeleted: boolean;
+  leadName: string;
+
+  constructor(docId: string, isDeleted: boolean, leadName: string) {
+    this.docId = docId;
+    this.isDeleted = isDeleted;
+    this.leadName = leadName;
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  /** Every key is required; readers put the document id under `doc_id` first. */
+  static fromMap(map: StoredMap): UserLeadModel {
+    return new UserLeadModel(requireString(map, 'doc_id'), requireBool(map, 'is_deleted'), requireString(map, 'lead_name'));
+  }
+
+  toMap(): StoredMap {
+    return { doc_id: this.docId, is_deleted: this.isDeleted, lead_name: this.leadName };
+  }
+
+  markUsed(): void {
+    this.isDeleted = false;
+  }
+}

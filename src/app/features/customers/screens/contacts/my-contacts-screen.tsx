@@ -1,0 +1,206 @@
+// The company's customers: a live list with call and text buttons, a search over names, phones and
+// addresses that highlights what matched, and the ways to a new customer and to the CSV import.
+
+import CallIcon from '@mui/icons-material/Call';
+import MessageIcon from '@mui/icons-material/Message';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import UploadFileIcon from '@mui/icons-material/UploadFile';
+import { Button, IconButton, Skeleton } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { locator } from '../../../../core/locator';
+import { errorText, log } from '../../../../core/log';
+import { AuthController } from '../../../accounts/auth-controller';
+import { CustomButton } from '../../../../kit/buttons/custom-button';
+import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
+import { SearchTextField } from '../../../../kit/fields/search-text-field';
+import { launchCall, launchSms } from '../../../../kit/launchers';
+import { pushPage } from '../../../../kit/overlays/navigation';
+import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { CustomColor } from '../../../../kit/theme/custom-color';
+import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
+import { TextStyles } from '../../../../kit/theme/text-styles';
+import { CustomerController } from '../../customer-controller';
+import { CustomerModel } from '../../model/customer-model';
+import ImportContactsScreen from '../import/import-contacts-screen';
+import { openCustomerAdd, openCustomerEdit } from './open-customer-form';
+import { filterContacts, highlightRuns } from './contacts-search';
+
+export const CONTACTS_SCREEN = 'Contacts Screen';
+export const LOAD_FAILED = 'The contacts could not be loaded. Please try again.';
+// Rows drawn at first and added per step as the list scrolls: thousands of customers stay smooth.
+const PAGE = 150;
+
+function runFilter(controller: CustomerController, query: string): void {
+  controller.setSearchCustomers(filterContacts(controller.customersData, query));
+}
+
+function openForEdit(controller: CustomerController, customer: CustomerModel): void {
+  // The form edits a copy; the stored customer changes only when it is saved.
+  controller.setCurrentCustomer(CustomerModel.fromMap(customer.toMap()));
+  openCustomerEdit(customer.docId);
+}
+
+function call(phone: string, sms: boolean): void {
+  try {
+    if (!(sms ? launchSms(phone) : launchCall(phone))) log.warn('Could not launch', { scheme: sms ? 'sms' : 'tel' });
+  } catch (error) {
+    log.warn('Could not launch', { error: errorText(error) });
+  }
+}
+
+const Highlighted = observer(function Highlighted({ text, search, style }: { text: string; search: string; style: CSSProperties }) {
+  return (
+    <span style={style}>
+      {highlightRuns(text, search).map((run, i) =>
+        run.highlighted ? (
+          <mark key={i} style={{ background: CustomColor.lightYellow, color: 'inherit', borderRadius: 2 }}>
+            {run.text}
+          </mark>
+        ) : (
+          <span key={i}>{run.text}</span>
+        ),
+      )}
+    </span>
+  );
+});
+
+const CallButtons = observer(function CallButtons({ phone, name }: { phone: string; name: string }) {
+  return (
+    <div style={{ display: 'flex', gap: 4, flexShrink: 0 }}>
+      <IconButton aria-label={`Call ${name}`} onClick={() => call(phone, false)} sx={{ color: CustomColor.iconColor }}>
+        <CallIcon fontSize="small" />
+      </IconButton>
+      <IconButton aria-label={`Text ${name}`} onClick={() => call(phone, true)} sx={{ color: CustomColor.iconColor }}>
+        <MessageIcon fontSize="small" />
+      </IconButton>
+    </div>
+  );
+});
+
+interface TileProps {
+  controller: CustomerController;
+  customer: CustomerModel;
+  name: string;
+  phone: string;
+}
+
+const itemStyle = (): CSSProperties => ({ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 8, paddingRight: 8, borderBottom: `1px solid ${CustomColor.lightGray}` });
+const rowStyle: CSSProperties = { flex: 1, minWidth: 0, padding: '12px 16px', cursor: 'pointer' };
+
+export const ContactListTile = observer(function ContactListTile({ controller, customer, name, phone }: TileProps) {
+  return (
+    <li style={itemStyle()}>
+      <div role="button" tabIndex={0} aria-label={name} onClick={() => openForEdit(controller, customer)} onKeyDown={(e) => e.key === 'Enter' && openForEdit(controller, customer)} style={rowStyle}>
+        <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
+      </div>
+      <CallButtons phone={phone} name={name} />
+    </li>
+  );
+});
+
+export const SearchContactListTile = observer(function SearchContactListTile({ controller, customer, name, phone }: TileProps) {
+  const search = controller.searchController.text;
+  const line: CSSProperties = { ...TextStyles.bodySmall, color: CustomColor.textFieldText, display: 'block', overflowWrap: 'anywhere' };
+  return (
+    <li style={itemStyle()}>
+      <div role="button" tabIndex={0} aria-label={name} onClick={() => openForEdit(controller, customer)} onKeyDown={(e) => e.key === 'Enter' && openForEdit(controller, customer)} style={rowStyle}>
+        <div style={{ maxWidth: 500 }}>
+          <Highlighted text={name} search={search} style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, display: 'block' }} />
+          <Highlighted text={phone} search={search} style={line} />
+          {customer.customerAddressesList.map((address, i) => (
+            <span key={i} style={line}>
+              - <Highlighted text={address.formattedAddress} search={search} style={{}} />
+            </span>
+          ))}
+        </div>
+      </div>
+      <CallButtons phone={phone} name={name} />
+    </li>
+  );
+});
+
+export const ContactsList = observer(function ContactsList({ controller }: { controller: CustomerController }) {
+  const searching = controller.searchController.text !== '';
+  const customers = searching ? controller.searchCustomersData : controller.customersData;
+  const [shown, setShown] = useState(PAGE);
+  const end = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const target = end.current;
+    if (!target || typeof IntersectionObserver === 'undefined') return;
+    const watcher = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) setShown((n) => n + PAGE);
+    });
+    watcher.observe(target);
+    return () => watcher.disconnect();
+  }, [customers.length]);
+  const Tile = searching ? SearchContactListTile : ContactListTile;
+  return (
+    <div style={{ flex: 1, overflowY: 'auto' }}>
+      <ul aria-label="Contacts" style={{ margin: 0, padding: 0 }}>
+        {customers.slice(0, shown).map((customer) => (
+          <Tile key={customer.docId} controller={controller} customer={customer} name={`${customer.firstName} ${customer.lastName}`} phone={customer.phoneNumber} />
+        ))}
+      </ul>
+      {customers.length > shown && <div ref={end} style={{ height: 40 }} />}
+      {customers.length === 0 && (
+        <p style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray, textAlign: 'center', padding: 24 }}>{searching ? 'No contacts match your search.' : 'No contacts yet.'}</p>
+      )}
+    </div>
+  );
+});
+
+const Shimmer = observer(function Shimmer() {
+  return (
+    <div aria-busy="true" aria-label="Loading contacts" style={{ padding: 16 }}>
+      <Skeleton variant="rounded" height={44} sx={{ mb: 2 }} />
+      {Array.from({ length: 25 }, (_, i) => (
+        <Skeleton key={i} variant="text" height={36} />
+      ))}
+    </div>
+  );
+});
+
+const Header = observer(function Header() {
+  const isMobile = ResponsiveBuilder.isMobile();
+  return (
+    <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 12, padding: '12px 16px 0' }}>
+      <Button startIcon={<UploadFileIcon />} onClick={() => void pushPage(<ImportContactsScreen />)} sx={{ textTransform: 'none', color: CustomColor.textFieldText, ...TextStyles.semiBoldMedium }}>
+        Import Contacts
+      </Button>
+      {!isMobile && <CustomButton text="Create Contact" icon={<PersonAddIcon />} width={150} height={40} onPressed={openCustomerAdd} />}
+    </div>
+  );
+});
+
+export const MyContactsScreen = observer(function MyContactsScreen() {
+  const controller = locator.find(CustomerController);
+  const [permissions] = useState(() => locator.find(AuthController).checkScreenUserPermission(CONTACTS_SCREEN));
+  const blocked = permissions.includes('none');
+  useEffect(() => {
+    if (blocked) return;
+    controller.getCustomersData().catch((error: unknown) => {
+      log.warn('error... contacts', { error: errorText(error) });
+      ShowSnackBar.error(LOAD_FAILED);
+    });
+  }, [blocked, controller]);
+
+  if (blocked) return <NoPermissionScreen />;
+  if (!controller.customersLoaded) return <Shimmer />;
+  const dismissKeyboard = (event: MouseEvent) => {
+    const target = event.target as HTMLElement;
+    if (!target.closest('input, button, [role="button"]') && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  };
+  return (
+    <section aria-label="Contacts" onClick={dismissKeyboard} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <Header />
+      <div style={{ padding: '12px 16px' }}>
+        <SearchTextField controller={controller.searchController} onChanged={(text) => runFilter(controller, text)} hintText="Search Contacts" />
+      </div>
+      <div role="separator" style={{ height: 1, background: CustomColor.lightGray }} />
+      <ContactsList controller={controller} />
+    </section>
+  );
+});
+
+export default MyContactsScreen;

@@ -1,0 +1,106 @@
+// The CSV import of customers: pick a file, count its contacts against the limit, and upload it
+// whole to the back end, which creates the customers; the live customer list then shows them.
+
+import { makeAutoObservable } from 'mobx';
+import { ROUTES } from '../../../../../wire/http';
+import { appBackend } from '../../../../core/app-backend';
+import { CacheKeys, CacheStorageService } from '../../../../core/cache-storage-service';
+import { log } from '../../../../core/log';
+import { Loader } from '../../../../kit/overlays/loader';
+import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { browserFilePicker, readBytes, type FilePicker } from '../../../../shell/file-storage/file-picker';
+import type { Auth } from '../../../../backend';
+import { readCsvRows } from './csv-rows';
+
+/** Contacts below the header one file may hold; the back end holds to the same number. */
+export const MAX_IMPORT_ROWS = 5000;
+
+export const IMPORT_TEXTS = {
+  tooLarge: 'Please choose a smaller csv file',
+  invalid: 'Please choose a valid csv file',
+  imported: 'The import of your contacts has been successful. Please allow up to five minutes for the list to update.',
+} as const;
+
+export interface ImportContactsOptions {
+  /** Where the back end's functions are; empty: this page's own origin. */
+  endpoint?: string;
+  auth?: Auth;
+  picker?: FilePicker;
+}
+
+export class ImportContactsController {
+  /** The picked file as it was read; empty when none is picked. */
+  fileBytes: Uint8Array = new Uint8Array();
+  fileName = '';
+  /** The rows below the header. */
+  rows: string[][] = [];
+  private readonly endpoint: string;
+  private readonly authGiven: Auth | undefined;
+  private readonly picker: FilePicker;
+
+  constructor(options: ImportContactsOptions = {}) {
+    this.endpoint = (options.endpoint ?? '').replace(/\/+$/, '');
+    this.authGiven = options.auth;
+    this.picker = options.picker ?? browserFilePicker;
+    makeAutoObservable<this, 'endpoint' | 'authGiven' | 'picker'>(this, { endpoint: false, authGiven: false, picker: false, rows: false }, { autoBind: true });
+  }
+
+  get isPicked(): boolean {
+    return this.fileBytes.length > 0;
+  }
+
+  async getContactsFile(): Promise<void> {
+    const files = await this.picker.pick({ accept: '.csv', multiple: false });
+    const file = files?.[0];
+    if (!file) return;
+    const bytes = await readBytes(file);
+    if (bytes.length === 0) return;
+    this.setFile(bytes, file.name);
+  }
+
+  /** A file the person picked; kept only when it passes the row limit. */
+  setFile(bytes: Uint8Array, name: string): void {
+    this.fileBytes = bytes;
+    this.fileName = name;
+    this.loadCSVData();
+  }
+
+  loadCSVData(): void {
+    const rows = readCsvRows(new TextDecoder('utf-8').decode(this.fileBytes));
+    this.rows = rows.slice(1);
+    if (this.rows.length > MAX_IMPORT_ROWS) {
+      this.clearData();
+      ShowSnackBar.error(IMPORT_TEXTS.tooLarge);
+    }
+  }
+
+  async uploadContactsFile(): Promise<void> {
+    Loader.showLoader();
+    try {
+      const box = CacheStorageService.instance;
+      const form = new FormData();
+      form.set('userId', box.readString(CacheKeys.userId) ?? '');
+      form.set('companyId', box.readString(CacheKeys.companyId) ?? '');
+      form.set('file', new Blob([this.fileBytes.slice()], { type: 'file/csv' }));
+      const token = await (this.authGiven ?? appBackend().auth).getIdToken(true);
+      const response = await fetch(`${this.endpoint}${ROUTES.importCsv}`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+      Loader.hideLoader();
+      if (response.status === 200) {
+        ShowSnackBar.success(IMPORT_TEXTS.imported, { duration: 10 });
+      } else {
+        log.warn('response... importCsv', { status: response.status, body: (await response.text().catch(() => '')).slice(0, 300) });
+        ShowSnackBar.error(IMPORT_TEXTS.invalid);
+      }
+    } catch (error) {
+      Loader.hideLoader();
+      log.warn('error... importCsv', { error: String(error) });
+      ShowSnackBar.error(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  clearData(): void {
+    this.fileBytes = new Uint8Array();
+    this.fileName = '';
+    this.rows = [];
+  }
+}

@@ -1,0 +1,133 @@
+// The public contact form: GET `/customer_form/{userId}-{companyId}` shows it, POST to the same
+// address stores a request in the company's `customer_form_request_master`. Anyone may send one,
+// so only the form's own fields are taken, each checked for type and length, and sending is
+// rate-limited per client and per company. Nothing the visitor sends names a stored key.
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { newId } from '../../wire/paths';
+import { ROUTES } from '../../wire/http';
+import type { DocumentData } from '../../wire/values';
+import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
+import { refuseWhileWaiting } from '../auth/deps';
+import type { Page } from '../auth/pages';
+import type { AppContext } from '../context';
+import { invalidArgument, notFound } from '../errors';
+import { contactFormPage, unavailableFormPage, type FormField } from './customer-form-page';
+
+const MINUTE = 60_000;
+/** One client: a few requests, then a wait that grows. */
+export const FORM_CLIENT_POLICY: LimitPolicy = { maxEvents: 5, windowMs: 10 * MINUTE, firstDelayMs: MINUTE, maxDelayMs: 30 * MINUTE };
+/** One company, from every client: a flood stops filling the owner's list. */
+export const FORM_COMPANY_POLICY: LimitPolicy = { maxEvents: 100, windowMs: 60 * MINUTE, firstDelayMs: MINUTE, maxDelayMs: 60 * MINUTE };
+
+const field = (key: string, label: string, type: FormField['type'], required: boolean, maxLength: number, autocomplete: string): FormField => ({ key, label, type, required, maxLength, autocomplete });
+
+/** The form's fields, in rows as the page lays them out. */
+export const FORM_ROWS: readonly (readonly FormField[])[] = [
+  [field('first_name', 'First name', 'text', true, 100, 'given-name'), field('last_name', 'Last name', 'text', true, 100, 'family-name')],
+  [field('email', 'Email', 'email', true, 200, 'email'), field('phone_number', 'Phone', 'tel', true, 30, 'tel')],
+  [field('street_name', 'Street address', 'text', false, 200, 'address-line1')],
+  [field('city', 'City', 'text', false, 100, 'address-level2'), field('state', 'State', 'text', false, 100, 'address-level1'), field('zip_code', 'ZIP code', 'text', false, 20, 'postal-code')],
+  [field('notes', 'How can we help?', 'textarea', false, 2000, 'off')],
+];
+const FIELDS = FORM_ROWS.flat();
+
+const EMAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+const PHONE = /^[0-9+()\-. ]+$/;
+const MAX_ID_LENGTH = 128;
+
+/** The workspace an address names: `{userId}-{companyId}`; ids hold no hyphen, so the first one splits. */
+export function formWorkspace(key: string): { userId: string; companyId: string } | null {
+  const at = key.indexOf('-');
+  if (at <= 0 || at === key.length - 1 || key.length > 2 * MAX_ID_LENGTH + 1) return null;
+  const userId = key.slice(0, at);
+  const companyId = key.slice(at + 1);
+  return /^[A-Za-z0-9_]+$/.test(userId) && /^[A-Za-z0-9_]+$/.test(companyId) ? { userId, companyId } : null;
+}
+
+/** The request's fields from a visitor's body; `invalid-argument` naming the first field that is wrong. */
+export function formFields(body: unknown): Record<string, string> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw invalidArgument('The request must be a map of the form\'s fields.');
+  const sent = body as Record<string, unknown>;
+  for (const key of Object.keys(sent)) {
+    if (!FIELDS.some((f) => f.key === key)) throw invalidArgument(`The form has no field ${key.slice(0, 40)}.`);
+  }
+  const out: Record<string, string> = {};
+  for (const f of FIELDS) {
+    const value = sent[f.key] ?? '';
+    // The message's label is a question; its refusals name it plainly.
+    const label = f.type === 'textarea' ? 'Your message' : f.label;
+    if (typeof value !== 'string') throw invalidArgument(`${label} must be text.`);
+    // Line breaks belong in the message only; elsewhere they would only break the card.
+    const text = (f.type === 'textarea' ? value : value.replace(/\s+/g, ' ')).trim();
+    if (f.required && text === '') throw invalidArgument(`${label} is required.`);
+    if (text.length > f.maxLength) throw invalidArgument(`${label} must be at most ${f.maxLength} characters.`);
+    if (f.type === 'email' && text !== '' && !EMAIL.test(text)) throw invalidArgument(`${label} is not a valid e-mail address.`);
+    if (f.type === 'tel' && text !== '' && (!PHONE.test(text) || !/\d/.test(text))) throw invalidArgument(`${label} may hold only digits, blanks and + ( ) - .`);
+    out[f.key] = text;
+  }
+  return out;
+}
+
+/** The stored request: the shape of a customer, with only what the form asked for. */
+export function requestDocument(id: string, fields: Record<string, string>, now: number): DocumentData {
+  const { street_name, city, state, zip_code } = fields;
+  const stateZip = [state, zip_code].filter((v) => v !== '').join(' ');
+  const formatted = [street_name, city, stateZip].filter((v) => v !== '').join(', ');
+  const address = { place_id: '', formatted_address: formatted, address_name: '', address_type: 'Residential', street_name, city, state, country: '', zip_code, latitude: '', longitude: '', is_primary_address: true };
+  return {
+    doc_id: id,
+    first_name: fields.first_name,
+    last_name: fields.last_name,
+    email: fields.email,
+    phone_number: fields.phone_number,
+    notes: fields.notes,
+    customer_addresses_list: formatted === '' ? [] : [address],
+    created_at: now,
+    is_contact_form_approved: false,
+    contact_form_approved_at: null,
+  };
+}
+
+function sendPage(reply: FastifyReply, status: number, page: Page) {
+  // The form is meant to be framed by the company's own site; the app's frame refusal does not apply.
+  void reply.headers(page.headers);
+  return reply.status(status).send(page.html);
+}
+
+export async function registerCustomerForm(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const clients = new RateLimiter(FORM_CLIENT_POLICY);
+  const companies = new RateLimiter(FORM_COMPANY_POLICY);
+  const route = `${ROUTES.customerForm}:key`;
+
+  async function companyOf(key: string): Promise<{ path: string; data: DocumentData } | null> {
+    const workspace = formWorkspace(key);
+    if (!workspace) return null;
+    const doc = await ctx.store.get(`user_master/${workspace.userId}/company_master/${workspace.companyId}`);
+    return doc && { path: doc.path, data: doc.data };
+  }
+
+  const dropFrameRefusal = async (_request: unknown, reply: FastifyReply, payload: unknown) => {
+    reply.removeHeader('x-frame-options');
+    return payload;
+  };
+
+  app.get<{ Params: { key: string } }>(route, { onSend: dropFrameRefusal }, async (request, reply) => {
+    const company = await companyOf(request.params.key);
+    if (!company) return sendPage(reply, 404, unavailableFormPage());
+    const name = typeof company.data.company_name === 'string' ? company.data.company_name : '';
+    return sendPage(reply, 200, contactFormPage(name, FORM_ROWS));
+  });
+
+  app.post<{ Params: { key: string } }>(route, { bodyLimit: 16 * 1024 }, async (request, reply) => {
+    const company = await companyOf(request.params.key);
+    if (!company) throw notFound('This contact form is not available.');
+    const fields = formFields(request.body);
+    refuseWhileWaiting(reply, Math.max(clients.waitMs(request.ip), companies.waitMs(company.path)));
+    const id = newId();
+    await ctx.store.commit([{ op: 'set', path: `${company.path}/customer_form_request_master/${id}`, data: requestDocument(id, fields, Date.now()) }]);
+    clients.record(request.ip);
+    companies.record(company.path);
+    return { status: 'ok' };
+  });
+}
