@@ -3,17 +3,18 @@
 // screen carries only what it shows.
 
 import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense, useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { lazy, Suspense, use, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { BrowserRouter, Navigate, Outlet, useLocation, useNavigate, useRoutes, type RouteObject } from 'react-router';
 import { ROUTES } from '../../wire/http';
-import { warmUpOverlayDrawing } from '../kit/overlays/deferred-drawing';
+import { errorText, log } from '../core/log';
+import { warmUpOverlayDrawing, whenIdle } from '../kit/overlays/deferred-drawing';
 import { KitProvider } from '../kit/kit-provider';
 import { setPageBackHandler } from '../kit/overlays/navigation';
 import { attachRouter, COMPANY_PROFILE_PATH, mainNavigationPath, rememberReturnPath, SIGN_IN_PATH } from './navigation/app-navigation';
 import { BrowserBackCloser, listenForBrowserBack } from './navigation/browser-back';
 import { MAIN_SCREENS } from './navigation/main-screens';
 import { PUSHED_PAGES } from './navigation/pushed-pages';
-import { firstScreenPath } from './start-up';
+import { firstScreenPath, workspaceDependencies } from './start-up';
 
 const InterimSignInPage = lazy(() => import('./entry/interim-sign-in-page'));
 const CompanyProfilePage = lazy(() => import('./entry/company-profile-page'));
@@ -30,10 +31,19 @@ function Loading() {
   );
 }
 
-/** Once a screen shows, the drawing of overlays and snack bars loads in idle time. */
+/** Once a screen shows, the drawing of overlays and snack bars and the workspace's controllers load in idle time. */
 function ScreenShown() {
-  useEffect(warmUpOverlayDrawing, []);
+  useEffect(() => {
+    warmUpOverlayDrawing();
+    whenIdle(() => void workspaceDependencies().catch((error: unknown) => log.warn('Loading the workspace controllers failed', { error: errorText(error) })));
+  }, []);
   return null;
+}
+
+/** The workspace's screens draw once its controllers are registered. */
+function WorkspaceReady({ children }: { children: ReactNode }) {
+  use(workspaceDependencies());
+  return children;
 }
 
 /** Sends each address to the screen the box allows: signed out to sign-in, no company to first run. */
@@ -48,7 +58,7 @@ function Guard({ needs, children }: { needs: 'signedOut' | 'firstRun' | 'workspa
   }
   return (
     <Suspense fallback={<Loading />}>
-      {children}
+      {needs === 'workspace' ? <WorkspaceReady>{children}</WorkspaceReady> : children}
       <ScreenShown />
     </Suspense>
   );

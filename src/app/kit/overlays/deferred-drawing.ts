@@ -44,9 +44,13 @@ export function loadOverlayDrawing(): Promise<void> {
   return overlayDrawing.ensure();
 }
 
-/** The drawing, when the browser is next idle (the first screen has shown). */
+/** Runs `work` when the browser is next idle (soon after the first screen has shown). */
+export function whenIdle(work: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 2000 });
+  else window.setTimeout(work, 200);
+}
+
+/** The drawing, when the browser is next idle. */
 export function warmUpOverlayDrawing(): void {
-  const start = () => void overlayDrawing.ensure();
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(start, { timeout: 2000 });
-  else window.setTimeout(start, 200);
+  whenIdle(() => void overlayDrawing.ensure());
 }
