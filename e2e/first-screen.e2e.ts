@@ -15,8 +15,8 @@ test('the back end serves the app and it renders at every width', async () => {
     const refused: string[] = [];
     page.on('console', (message) => void (/Content Security Policy/.test(message.text()) && refused.push(message.text())));
     const shell = await page.goto('/');
-    // Signed out, the first screen is the sign-in page.
-    await expect.poll(() => page.locator('h1').textContent()).toBe('Sign in');
+    // Signed out, the first screen is the login screen.
+    await expect.poll(() => page.locator('h1').textContent()).toBe('Welcome Back');
     // The app runs under its own policy: nothing it needs is refused.
     expect(shell?.headers()['content-security-policy']).toContain("script-src 'self'");
     expect(refused).toEqual([]);

@@ -39,10 +39,10 @@ test('an invited address without an account joins from the mailed link and opens
   const page = await h.newPage(390);
   await page.goto(`${link.pathname}${link.search}`);
   await expect.poll(() => page.getByText('You were invited to join a team').count()).toBe(1);
-  await expect.poll(() => page.getByLabel('Email').inputValue()).toBe(invitee);
+  await expect.poll(() => page.getByLabel('Email', { exact: true }).inputValue()).toBe(invitee);
   await h.screenshot(page, 'invitation-join-390');
-  await page.getByLabel('Password').fill('my own password 7');
-  await page.getByRole('button', { name: 'Join' }).click();
+  await page.getByLabel('Password', { exact: true }).fill('my own password 7');
+  await page.getByRole('button', { name: 'JOIN', exact: true }).click();
   await page.waitForURL('**/dashboard');
   await h.screenshot(page, 'invitation-joined-390');
   // The side menu names the owner's company: the member works in it.

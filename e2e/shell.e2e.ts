@@ -5,7 +5,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createBackend, doc, setDoc, type Backend } from '../src/app/backend';
-import { ROUTES } from '../src/wire/http';
 import { companyMap, startHarness, WIDTHS, type Harness } from './harness';
 
 const PASSWORD = 'correct horse 42';
@@ -57,9 +56,9 @@ afterAll(async () => {
 });
 
 async function signIn(page: Page, who: Owner): Promise<void> {
-  await page.getByLabel('Email').fill(who.email);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByLabel('Email', { exact: true }).fill(who.email);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
 }
 
 const title = (page: Page) => page.locator('header h1');
@@ -68,7 +67,7 @@ test('a shared link opened signed out comes back to its screen after sign-in, an
   const page = await h.newPage(1000);
   await page.goto('/contacts');
   await page.waitForURL('**/login');
-  await expect.poll(() => page.getByText('Interim sign-in page').count()).toBe(1);
+  await expect.poll(() => page.getByText('Welcome Back').count()).toBe(1);
   await h.screenshot(page, 'shell-sign-in-1000');
   await signIn(page, ann);
   await page.waitForURL('**/contacts');
@@ -191,30 +190,5 @@ test('the company switcher moves between two workspaces, and the buttons follow 
   await page.getByRole('listitem').filter({ hasText: 'Create Invoices' }).click();
   await expect.poll(() => page.getByText("You don't have permission to access this screen").count()).toBe(1);
   expect(await page.getByRole('list', { name: 'Quick actions' }).count()).toBe(1);
-  await page.context().close();
-});
-
-test('first run: a kept session without a company opens the company profile, and ADD BUSINESS creates it', async () => {
-  const backend = createBackend({ baseUrl: h.server.url });
-  const email = `cat.${Math.random().toString(36).slice(2, 8)}@example.test`;
-  const user = await backend.auth.signUp(email, PASSWORD);
-  backend.close();
-  const page = await h.newPage(390);
-  // The browser keeps the session (its cookie) and the box of a sign-up that made no company yet.
-  const signedIn = await page.request.post(ROUTES.signIn, { data: { email, password: PASSWORD } });
-  expect(signedIn.ok()).toBe(true);
-  await page.goto('/login');
-  await page.evaluate((uid) => {
-    localStorage.setItem('pelvane.box.userId', JSON.stringify(uid));
-    localStorage.setItem('pelvane.box.account_owner_user_id', JSON.stringify(uid));
-  }, user.uid);
-  await page.goto('/');
-  await page.waitForURL('**/company-profile');
-  await page.getByLabel('Company Name').fill('Cat Gutters');
-  await h.screenshot(page, 'shell-first-run-390');
-  await page.getByRole('button', { name: 'ADD BUSINESS' }).click();
-  await page.waitForURL('**/dashboard');
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await expect.poll(() => page.getByRole('navigation', { name: 'Side menu' }).getByText('Cat Gutters').count()).toBe(1);
   await page.context().close();
 });

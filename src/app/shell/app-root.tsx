@@ -3,10 +3,12 @@
 // screen carries only what it shows.
 
 import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense, use, useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { lazy, Suspense, use, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { BrowserRouter, Navigate, Outlet, useLocation, useNavigate, useRoutes, type RouteObject } from 'react-router';
 import { ROUTES } from '../../wire/http';
 import { errorText, log } from '../core/log';
+import { SIGN_UP_PATH } from '../features/accounts/screens/sign-up/sign-up-path';
+import { COMPANY_PROFILE_EDIT_PATH } from '../features/company/screens/company-profile-path';
 import { warmUpOverlayDrawing, whenIdle } from '../kit/overlays/deferred-drawing';
 import { KitProvider } from '../kit/kit-provider';
 import { setPageBackHandler } from '../kit/overlays/navigation';
@@ -16,12 +18,14 @@ import { MAIN_SCREENS } from './navigation/main-screens';
 import { PUSHED_PAGES } from './navigation/pushed-pages';
 import { firstScreenPath, workspaceDependencies } from './start-up';
 
-const InterimSignInPage = lazy(() => import('./entry/interim-sign-in-page'));
-const CompanyProfilePage = lazy(() => import('./entry/company-profile-page'));
+const LoginScreen = lazy(() => import('../features/accounts/screens/login/login-screen'));
+const CompanyProfileFirstRun = lazy(() => import('../features/company/screens/company-profile-screen').then((m) => ({ default: m.CompanyProfileFirstRun })));
+const CompanyProfileEditPage = lazy(() => import('../features/company/screens/company-profile-screen').then((m) => ({ default: m.CompanyProfileEditPage })));
 const MainNavigationScreen = lazy(() => import('./main/main-navigation-screen').then((m) => ({ default: m.MainNavigationScreen })));
 const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-page'));
 const AddCustomerPage = lazy(() => import('../features/customers/screens/edit/add-customer-page'));
 const ManageLeadSource = lazy(() => import('../features/customers/manage-lead-source'));
+const CreateNewAccountScreen = lazy(() => import('../features/accounts/screens/sign-up/create-new-account-screen'));
 
 function Loading() {
   return (
@@ -64,6 +68,19 @@ function Guard({ needs, children }: { needs: 'signedOut' | 'firstRun' | 'workspa
   );
 }
 
+/**
+ * The wizard signs the person in at its first step and adds the company at its sixth: whether they
+ * may be on it is decided once, on arrival signed out, and holds until they leave it.
+ */
+function SignUpGuard({ children }: { children: ReactNode }) {
+  const [admitted] = useState(() => firstScreenPath() === SIGN_IN_PATH);
+  if (!admitted) {
+    const allowed = firstScreenPath();
+    return <Navigate to={allowed === '/dashboard' ? mainNavigationPath() : allowed} replace />;
+  }
+  return <Suspense fallback={<Loading />}>{children}</Suspense>;
+}
+
 /** The first screen follows the box, read when it is asked for. */
 function FirstScreen() {
   return <Navigate to={firstScreenPath()} replace />;
@@ -89,10 +106,12 @@ export function appRoutes(): RouteObject[] {
       element: <RootLayout />,
       children: [
         { path: '/', element: <FirstScreen /> },
-        { path: SIGN_IN_PATH, element: <Guard needs="signedOut"><InterimSignInPage /></Guard> },
-        // An invitation link: the same page, with the invited address and its code.
-        { path: ROUTES.joinPage, element: <Guard needs="signedOut"><InterimSignInPage /></Guard> },
-        { path: COMPANY_PROFILE_PATH, element: <Guard needs="firstRun"><CompanyProfilePage /></Guard> },
+        { path: SIGN_IN_PATH, element: <Guard needs="signedOut"><LoginScreen /></Guard> },
+        // An invitation link: the same screen, with the invited address and its code.
+        { path: ROUTES.joinPage, element: <Guard needs="signedOut"><LoginScreen /></Guard> },
+        { path: SIGN_UP_PATH, element: <SignUpGuard><CreateNewAccountScreen /></SignUpGuard> },
+        { path: COMPANY_PROFILE_PATH, element: <Guard needs="firstRun"><CompanyProfileFirstRun /></Guard> },
+        { path: COMPANY_PROFILE_EDIT_PATH, element: <Guard needs="workspace"><CompanyProfileEditPage /></Guard> },
         // One route for every main screen: the shell stays mounted while the body switches.
         ...MAIN_SCREENS.map((s) => ({ path: s.path, element: shell, id: s.name })),
         { path: PUSHED_PAGES.addContact.path, element: <Guard needs="workspace"><AddCustomerPage /></Guard> },

@@ -188,6 +188,24 @@ for (const kind of STORES) {
       expect(app.auth.currentUser).toBeNull();
     });
 
+    it('a lock-out after repeated failures is said, for sign-in and for reset mails alike, and the loader closes', async () => {
+      const owner = await signedIn(server);
+      controller.loginEmailController.setText(owner.email);
+      controller.loginPasswordController.setText('not the password');
+      for (let i = 0; i < 5; i++) await controller.signIn();
+      dropSnackBars();
+      await controller.signIn();
+      expect(snackTexts()).toEqual([expect.stringMatching(/^Access has been disabled for a while after too many attempts\. Try again in \d+ seconds\.$/)]);
+      expect(Loader.isShowing).toBe(false);
+
+      controller.forgotPasswordEmailController.setText(owner.email);
+      for (let i = 0; i < 3; i++) expect(await controller.forgetPassword()).toBe(true);
+      dropSnackBars();
+      expect(await controller.forgetPassword()).toBe(false);
+      expect(snackTexts()).toEqual([expect.stringMatching(/^Access has been disabled for a while/)]);
+      expect(Loader.isShowing).toBe(false);
+    });
+
     it('sign-out erases the box, keeps the permanent controllers with their state and drops the rest', async () => {
       const owner = await signedIn(server);
       await withCompany(owner, 'c-out', 'Gone Soon');

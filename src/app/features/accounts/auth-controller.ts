@@ -69,6 +69,7 @@ export const SIGN_IN_TEXTS = {
   resetLinkSent: 'Reset password link sent successfully',
   switchFailed: 'Could not switch company. Please try again.',
   stillOffline: 'Internet connection not yet available. Please try again.',
+  offline: 'You are offline. Please check your internet connection to continue.',
 } as const;
 
 const USER_MASTER = 'user_master';
@@ -92,6 +93,12 @@ function isOnline(): boolean {
 
 function answeredTrue(answer: DocumentData): boolean {
   return answer.statusCode === 200 && answer.data === true;
+}
+
+/** A refusal the sign-in and reset flows have no fixed text for (a lock-out, a lost connection): said, never swallowed. */
+function failureText(error: BackendError): string {
+  if (error.code === 'unavailable' || error.code === 'deadline-exceeded') return SIGN_IN_TEXTS.offline;
+  return error.message || SIGN_IN_TEXTS.unexpectedError;
 }
 
 function mapOrEmpty(value: BoxMap | undefined): BoxMap {
@@ -270,6 +277,8 @@ export class AuthController {
       // Only an invitation link makes an unknown address an account; nothing is probed without it.
       if (this.invitationCode !== '') await this.signUp();
       else ShowSnackBar.error(SIGN_IN_TEXTS.invalidEmail);
+    } else {
+      ShowSnackBar.error(failureText(error));
     }
   }
 
@@ -456,7 +465,7 @@ export class AuthController {
     } catch (error) {
       Loader.hideLoader();
       if (!isBackendError(error)) throw error;
-      if (error.code === 'user-not-found') ShowSnackBar.error(SIGN_IN_TEXTS.emailNotRegistered);
+      ShowSnackBar.error(error.code === 'user-not-found' ? SIGN_IN_TEXTS.emailNotRegistered : failureText(error));
       return false;
     }
   }

@@ -1,6 +1,6 @@
 // The company's load, creation and saves against a real back end through the real client, on both stores.
 
-import { autorun } from 'mobx';
+import { autorun, reaction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc, updateDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
@@ -77,6 +77,26 @@ for (const kind of STORES) {
       await Promise.all([here.setCompanyInfoForNewAccount(), here.setCompanyInfoForNewAccount(), there.setCompanyInfoForNewAccount()]);
 
       expect((await getDocs(companies(owner))).size).toBe(1);
+      elsewhere.close();
+    });
+
+    it('"ADD BUSINESS" after another device made the company saves the form onto that one', async () => {
+      const owner = await signedIn(server);
+      const box = await ownBox(owner);
+      const elsewhere = await samePersonElsewhere(server, owner);
+      const there = new CompanyProfileController(undefined, elsewhere);
+      fillForm(there, 'There');
+      await there.setCompanyInfoForNewAccount();
+      // This device's box never heard of it.
+      await box.write(CacheKeys.companyId, '');
+      const here = new CompanyProfileController(undefined, owner.backend);
+      fillForm(here, 'Here');
+
+      await here.addBusiness();
+
+      const stored = await getDocs(companies(owner));
+      expect(stored.docs.map((d) => d.data().company_name)).toEqual(['Here']);
+      expect([box.readString(CacheKeys.companyId), here.company.doc_id]).toEqual([stored.docs[0].id, stored.docs[0].id]);
       elsewhere.close();
     });
 
@@ -175,7 +195,21 @@ for (const kind of STORES) {
       controller.companyNameController.setText('After');
       controller.taxController.setText('not a number');
       controller.setLogoBytes(new Uint8Array([0xff, 0xd8, 0xff]));
+      const progress: (number | null)[] = [];
+      const stop = reaction(() => controller.logoUploadProgress, (fraction) => progress.push(fraction));
       await controller.updateCompanyInfo();
+      stop();
+      // The form hears the upload go out and end.
+      expect(progress[0]).toBe(0);
+      expect(progress.at(-2)).toBe(1);
+      expect(progress.at(-1)).toBeNull();
+      // Stored once: the form now shows the stored logo, and the next save sends no copy.
+      expect([controller.logoBytes.length, controller.logoUrl]).toEqual([0, controller.company.image]);
+      progress.length = 0;
+      const again = reaction(() => controller.logoUploadProgress, (fraction) => progress.push(fraction));
+      await controller.updateCompanyInfo();
+      again();
+      expect(progress).toEqual([]);
 
       const data = (await getDoc(ref)).data()!;
       expect(data).toMatchObject({ company_name: 'After', tax_percentage: 0, estimate_no: 7, status: 50, path: `${owner.uid}/company_logo` });

@@ -89,6 +89,11 @@ export function parseDialCode(text: string): number {
   return Number(digits);
 }
 
+/** The phone field shows the number grouped; the record keeps its digits, without the calling code. */
+export function nationalNumber(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
 /** 8 → "8.0", 8.25 → "8.25": at least one digit after the point. */
 function decimalText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
@@ -117,6 +122,8 @@ export class CompanyProfileController {
   pickedImage: Blob | null = null;
   logoBytes: Uint8Array = new Uint8Array();
   logoUrl = '';
+  /** How much of the new logo has gone out (0 to 1) while it uploads; null otherwise. */
+  logoUploadProgress: number | null = null;
   companyStatus = 0;
   isNameChanged = false;
   isEmailChanged = false;
@@ -187,9 +194,9 @@ export class CompanyProfileController {
   /**
    * Loads the open company into `company` and the form. The owner reads the first document of
    * their company collection; a member cannot list the owner's companies and reads the one their
-   * role names (the box `companyId`) by id.
+   * role names (the box `companyId`) by id. Answers false when the load failed (it is logged).
    */
-  async getCompanyInfo(fetchCompany: boolean, options: { setCountryData?: () => Promise<void> } = {}): Promise<void> {
+  async getCompanyInfo(fetchCompany: boolean, options: { setCountryData?: () => Promise<void> } = {}): Promise<boolean> {
     this.setLoadFailed(false);
     try {
       const userId = this.box.readString(CacheKeys.userId) ?? '';
@@ -221,9 +228,12 @@ export class CompanyProfileController {
       }
       if (options.setCountryData) await options.setCountryData();
       this.setLoaded(true);
+      return true;
     } catch (error) {
       log.error('ERROR### getCompanyInfo', { error: String(error) });
+      // Failures stay here as before; the answer and the flag let a screen tell the person.
       this.setLoadFailed(true);
+      return false;
     }
   }
 
@@ -281,7 +291,7 @@ export class CompanyProfileController {
       estimate_no: 0,
       company_name: name,
       path: userId,
-      phone_number: this.phoneController.text,
+      phone_number: nationalNumber(this.phoneController.text),
       country_code: parseDialCode(this.companyDialCode),
       country_name: this.countryIsoCode,
       address: this.addressController.text,
@@ -363,20 +373,32 @@ export class CompanyProfileController {
    */
   async addBusiness(): Promise<void> {
     await this.setCompanyInfoForNewAccount();
+    // Another device made the company first: the form goes onto that one rather than nowhere.
+    const adopted = !this.box.readString(CacheKeys.companyId) && (await this.adoptOwnCompany());
     if (!this.box.readString(CacheKeys.companyId)) throw new Error('The company could not be created');
-    if (this.logoBytes.length > 0) await this.saveCompanyInfo();
+    if (adopted || this.logoBytes.length > 0) await this.saveCompanyInfo();
     this.setLoaded(false);
     await this.getCompanyInfo(true);
   }
 
+  private async adoptOwnCompany(): Promise<boolean> {
+    const existing = await getDocs(collection(this.backend.db, 'user_master', this.requireUserId(), 'company_master'));
+    const first = existing.docs[0];
+    if (!first) return false;
+    await this.box.write(CacheKeys.companyId, first.id);
+    return true;
+  }
+
   // ---- saving the form -----------------------------------------------------------------------
 
-  /** Saves the profile form (and a new logo) to the open company; failures are logged only. */
-  async updateCompanyInfo(): Promise<void> {
+  /** Saves the profile form (and a new logo) to the open company; answers whether it was saved. */
+  async updateCompanyInfo(): Promise<boolean> {
     try {
       await this.saveCompanyInfo();
+      return true;
     } catch (error) {
       log.error('An error updating company info occurred: ', { error: String(error) });
+      return false;
     }
   }
 
@@ -388,7 +410,7 @@ export class CompanyProfileController {
       country_name: this.countryIsoCode,
       country_code: parseDialCode(this.companyDialCode),
       company_name: this.companyNameController.text,
-      phone_number: this.phoneController.text,
+      phone_number: nationalNumber(this.phoneController.text),
       address: this.addressController.text,
       website: this.websiteController.text,
       measurement_system: this.measurementSystem,
@@ -403,17 +425,40 @@ export class CompanyProfileController {
     Loader.showLoader();
     try {
       if (this.logoBytes.length > 0) {
-        const path = companyLogoPath(userId);
-        await this.backend.storage.upload(path, this.logoBytes, { contentType: 'image/jpeg' });
-        update.path = path;
-        update.image = await this.backend.storage.getDownloadUrl(path);
+        const stored = await this.uploadLogo(userId);
+        update.path = stored.fullPath;
+        update.image = stored.downloadUrl;
       }
       await updateDoc(this.companyRef(userId, companyId), update);
     } finally {
       Loader.hideLoader();
     }
     this.copySavedForm(update);
+    // A stored logo is the company's logo now: the next save (the wizard saves three times) sends no copy.
+    if (typeof update.image === 'string') this.setStoredLogo(update.image);
     void this.box.write(CacheKeys.companyName, this.company.company_name);
+  }
+
+  private setStoredLogo(url: string): void {
+    this.logoBytes = new Uint8Array();
+    this.logoUrl = url;
+  }
+
+  /** Uploads the pending logo and answers where it is stored; `logoUploadProgress` follows it. */
+  private async uploadLogo(userId: string): Promise<{ fullPath: string; downloadUrl: string }> {
+    this.setLogoUploadProgress(0);
+    try {
+      return await this.backend.storage.upload(companyLogoPath(userId), this.logoBytes, {
+        contentType: 'image/jpeg',
+        onProgress: this.setLogoUploadProgress,
+      });
+    } finally {
+      this.setLogoUploadProgress(null);
+    }
+  }
+
+  private setLogoUploadProgress(fraction: number | null): void {
+    this.logoUploadProgress = fraction;
   }
 
   private copySavedForm(update: DocumentData): void {

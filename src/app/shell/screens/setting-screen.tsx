@@ -1,16 +1,32 @@
-import Button from '@mui/material/Button';
+import PersonIcon from '@mui/icons-material/Person';
+import SourceIcon from '@mui/icons-material/Source';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { ReactNode } from 'react';
+import { openCompanyProfileEditor } from '../../features/company/screens/company-profile-path';
+import { CustomColor } from '../../kit/theme/custom-color';
+import { TextStyles } from '../../kit/theme/text-styles';
 import { pushPath } from '../navigation/app-navigation';
 import { PUSHED_PAGES } from '../navigation/pushed-pages';
 import { PlaceholderScreen } from './placeholder-screen';
 
+// Until the settings hub arrives, the entries whose pages exist already open them.
 export default function SettingScreen() {
   return (
     <>
       <PlaceholderScreen title="Settings" />
-      {/* The settings hub's entries that already have their page. */}
-      <Button variant="text" onClick={() => pushPath(PUSHED_PAGES.leadSources.path)} sx={{ mx: 2, textTransform: 'none' }}>
-        Edit Lead Sources
-      </Button>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <SettingsEntry icon={<PersonIcon sx={{ color: CustomColor.iconColor }} />} label="Company Profile" onClick={openCompanyProfileEditor} />
+        <SettingsEntry icon={<SourceIcon sx={{ color: CustomColor.iconColor }} />} label="Edit Lead Sources" onClick={() => pushPath(PUSHED_PAGES.leadSources.path)} />
+      </div>
     </>
+  );
+}
+
+function SettingsEntry({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
+  return (
+    <ButtonBase onClick={onClick} sx={{ margin: '0 24px 8px', padding: '12px 16px', gap: 1.5, borderRadius: '8px', background: CustomColor.textFieldFill, justifyContent: 'flex-start' }}>
+      {icon}
+      <span style={{ ...TextStyles.bodyLarge, color: CustomColor.textFieldText }}>{label}</span>
+    </ButtonBase>
   );
 }

@@ -1,0 +1,38 @@
+// The policy line that both faces of the login screen end with. Its two links open the product's
+// published policy page in the web-view sheet.
+
+import Link from '@mui/material/Link';
+import { observer } from 'mobx-react-lite';
+import { snackBars } from '../../../../kit/overlays/snack-bars';
+import { CustomColor } from '../../../../kit/theme/custom-color';
+import { TextStyles } from '../../../../kit/theme/text-styles';
+import { showBottomWebviewSheet } from '../../../../kit/web/bottom-webview-sheet';
+
+/** A setting of the build (`VITE_POLICY_URL`): one page serves both links. */
+export function policyPageAddress(): string {
+  const configured = (import.meta.env?.VITE_POLICY_URL as string | undefined) ?? '';
+  return configured.trim() || 'https://pelvane.example/legal';
+}
+
+function openPolicy(title: string): void {
+  snackBars.closeCurrent();
+  void showBottomWebviewSheet(title, policyPageAddress());
+}
+
+function PolicyLink({ text }: { text: string }) {
+  return (
+    <Link component="button" type="button" underline="always" onClick={() => openPolicy(text)} sx={{ ...TextStyles.semiBoldSmall, color: CustomColor.textFieldText, cursor: 'pointer', verticalAlign: 'baseline' }}>
+      {text}
+    </Link>
+  );
+}
+
+export const LoginFooter = observer(function LoginFooter() {
+  return (
+    <div style={{ minHeight: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
+      <p style={{ ...TextStyles.bodySmall, color: CustomColor.textFieldText, margin: 0 }}>
+        By using this service, you agree to our <PolicyLink text="Privacy Policy" />. and our <PolicyLink text="Terms of Service" />. © Pelvane, all rights reserved.
+      </p>
+    </div>
+  );
+});
