@@ -1,21 +1,78 @@
-// The first screen's weight: the JavaScript and CSS that index.html of a fresh build loads, as
-// they would travel gzip-compressed (level 9), beside their plain size.
+// The first screen's weight: the JavaScript and CSS a signed-out visit to a fresh build loads
+// before the sign-in form shows (the entry, its preloads, and the chunks of the sign-in route),
+// as they would travel gzip-compressed (level 9), beside their plain size. It is measured in
+// Chromium against the real back end, so whatever the sign-in route pulls in counts, wherever
+// the route's screen lives.
 
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../e2e/harness';
+import { startServer } from '../src/server/index';
+import { goal } from './common';
 
-/** Files index.html loads before the first screen: module scripts, preloads and style sheets. */
-function firstScreenFiles(html: string): string[] {
-  const files = new Set<string>();
-  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
-    const src = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
-    if (!src || /^[a-z]+:/i.test(src)) continue;
-    if (tag.startsWith('<script') || /rel="(stylesheet|modulepreload)"/.test(tag)) files.add(src.replace(/^\//, ''));
+const GOAL_KB = 170;
+
+interface Loaded {
+  /** Paths under the build folder, in the order the browser asked for them. */
+  before: string[];
+  /** Asked for after the form showed, until the page went quiet (overlays warmed up, say). */
+  after: string[];
+}
+
+/** What a signed-out browser asks for, split at the moment the password field is on the page. */
+async function loadSignIn(outDir: string): Promise<Loaded> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-bench-data-'));
+  const server = await startServer({ port: 0, dataDir, quiet: true, appDir: outDir });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  try {
+    const page = await browser.newPage();
+    // The moment the form reaches the page, on the page's own clock, so the split does not
+    // depend on how soon the test driver looks.
+    await page.addInitScript(() => {
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector('input[type="password"]')) return;
+        (window as unknown as { formShownAt: number }).formShownAt = performance.now();
+        watch.disconnect();
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`${server.url}/`);
+    await page.locator('input[type="password"]').first().waitFor({ state: 'visible' });
+    await page.waitForLoadState('networkidle');
+    const { shownAt, resources } = await page.evaluate(() => ({
+      shownAt: (window as unknown as { formShownAt: number }).formShownAt,
+      resources: performance.getEntriesByType('resource').map((e) => ({ url: e.name, start: e.startTime })),
+    }));
+    const loaded: Loaded = { before: [], after: [] };
+    for (const { url, start } of resources) {
+      const { origin, pathname } = new URL(url);
+      if (origin !== new URL(server.url).origin || !/\.(js|css)$/.test(pathname)) continue;
+      (start < shownAt ? loaded.before : loaded.after).push(pathname.replace(/^\//, ''));
+    }
+    return loaded;
+  } finally {
+    await browser.close();
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
   }
-  return [...files];
+}
+
+function weigh(outDir: string, files: string[]): { plain: number; gzipped: number; each: string[] } {
+  let plain = 0;
+  let gzipped = 0;
+  const each: string[] = [];
+  for (const file of new Set(files)) {
+    const bytes = fs.readFileSync(path.join(outDir, file));
+    const size = zlib.gzipSync(bytes, { level: 9 }).length;
+    plain += bytes.length;
+    gzipped += size;
+    each.push(`${path.basename(file)} ${(size / 1024).toFixed(1)} KB`);
+  }
+  return { plain, gzipped, each };
 }
 
 export async function benchAppSize(): Promise<string[]> {
@@ -23,18 +80,15 @@ export async function benchAppSize(): Promise<string[]> {
   try {
     const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { encoding: 'utf8' });
     if (built.status !== 0) throw new Error(`the app did not build: ${built.stderr || built.stdout}`);
-    const files = firstScreenFiles(fs.readFileSync(path.join(outDir, 'index.html'), 'utf8'));
-    let plain = 0;
-    let gzipped = 0;
-    const each: string[] = [];
-    for (const file of files) {
-      const bytes = fs.readFileSync(path.join(outDir, file));
-      const size = zlib.gzipSync(bytes, { level: 9 }).length;
-      plain += bytes.length;
-      gzipped += size;
-      each.push(`${path.basename(file)} ${(size / 1024).toFixed(1)} KB`);
-    }
-    return [`first screen (${files.length} files index.html loads: ${each.join(', ')}): ${(gzipped / 1024).toFixed(1)} KB gzip -9, ${(plain / 1024).toFixed(1)} KB plain`];
+    const loaded = await loadSignIn(outDir);
+    const first = weigh(outDir, loaded.before);
+    const later = weigh(outDir, loaded.after.filter((f) => !loaded.before.includes(f)));
+    const kb = first.gzipped / 1024;
+    goal(`first screen ≤ ${GOAL_KB} KB gzip`, kb <= GOAL_KB, `${kb.toFixed(1)} KB`);
+    return [
+      `first screen (${first.each.length} JS and CSS files a signed-out visit loads before the sign-in form shows: ${first.each.join(', ')}): ${kb.toFixed(1)} KB gzip -9, ${(first.plain / 1024).toFixed(1)} KB plain`,
+      `after it shows, until the page is quiet (${later.each.length} files${later.each.length ? `: ${later.each.join(', ')}` : ''}): ${(later.gzipped / 1024).toFixed(1)} KB gzip -9`,
+    ];
   } finally {
     fs.rmSync(outDir, { recursive: true, force: true });
   }

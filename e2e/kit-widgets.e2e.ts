@@ -229,4 +229,15 @@ describe('kit pages at 1440 px', () => {
     expect(await nav.getByRole('button', { name: 'Home' }).getAttribute('aria-current')).toBeNull();
     await page.context().close();
   });
+
+  test('a text field in select mode draws its select once loaded, and picks', async () => {
+    const page = await openGallery(1440);
+    const field = page.getByTestId('select-mode').getByRole('combobox', { name: 'Unit' });
+    await expect.poll(() => field.textContent()).toBe('Hours');
+    await field.click();
+    await page.getByRole('option', { name: 'Weeks' }).click();
+    await expect.poll(() => field.textContent()).toBe('Weeks');
+    expect(pageErrors(page)).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
+import { muiTextFieldSelectOnUse, muiWithoutCssVariables } from '../../scripts/first-screen-trims';
 
 export async function buildKitGallery(): Promise<string> {
   const root = path.resolve('e2e/kit-gallery');
@@ -14,7 +15,8 @@ export async function buildKitGallery(): Promise<string> {
     configFile: false,
     publicDir: false,
     logLevel: 'warn',
-    plugins: [react()],
+    // The same trimmed MUI the app ships.
+    plugins: [react(), muiWithoutCssVariables(), muiTextFieldSelectOnUse()],
     build: {
       outDir,
       emptyOutDir: true,

@@ -10,6 +10,8 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SaveIcon from '@mui/icons-material/Save';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
 import { StrictMode, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CacheStorageService } from '../../src/app/core/cache-storage-service';
@@ -383,6 +385,20 @@ const Layouts = observer(function Layouts() {
   );
 });
 
+// MUI's own select mode, which the build loads only when a field draws it.
+function SelectModeField() {
+  const [unit, setUnit] = useState('Hours');
+  return (
+    <TextField select label="Unit" value={unit} onChange={(event) => setUnit(event.target.value)} sx={{ width: 240 }}>
+      {['Hours', 'Days', 'Weeks'].map((u) => (
+        <MenuItem key={u} value={u}>
+          {u}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
 const Gallery = observer(function Gallery() {
   const theme = locator.find(ThemeController);
   return (
@@ -423,6 +439,9 @@ const Gallery = observer(function Gallery() {
         </Section>
         <Section title="Overlays" id="overlays">
           <Overlays />
+        </Section>
+        <Section title="Select mode" id="select-mode">
+          <SelectModeField />
         </Section>
       </main>
     </div>

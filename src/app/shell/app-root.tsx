@@ -3,18 +3,20 @@
 // screen carries only what it shows.
 
 import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { createBrowserRouter, Navigate, Outlet, RouterProvider, useLocation, type RouteObject } from 'react-router';
+import { lazy, Suspense, use, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { BrowserRouter, Navigate, Outlet, useLocation, useNavigate, useRoutes, type RouteObject } from 'react-router';
 import { ROUTES } from '../../wire/http';
+import { errorText, log } from '../core/log';
 import { SIGN_UP_PATH } from '../features/accounts/screens/sign-up/sign-up-path';
 import { COMPANY_PROFILE_EDIT_PATH } from '../features/company/screens/company-profile-path';
+import { warmUpOverlayDrawing, whenIdle } from '../kit/overlays/deferred-drawing';
 import { KitProvider } from '../kit/kit-provider';
 import { setPageBackHandler } from '../kit/overlays/navigation';
 import { attachRouter, COMPANY_PROFILE_PATH, mainNavigationPath, rememberReturnPath, SIGN_IN_PATH } from './navigation/app-navigation';
-import { BrowserBackCloser } from './navigation/browser-back';
+import { BrowserBackCloser, listenForBrowserBack } from './navigation/browser-back';
 import { MAIN_SCREENS } from './navigation/main-screens';
 import { PUSHED_PAGES } from './navigation/pushed-pages';
-import { firstScreenPath } from './start-up';
+import { firstScreenPath, workspaceDependencies } from './start-up';
 
 const LoginScreen = lazy(() => import('../features/accounts/screens/login/login-screen'));
 const CompanyProfileFirstRun = lazy(() => import('../features/company/screens/company-profile-screen').then((m) => ({ default: m.CompanyProfileFirstRun })));
@@ -33,6 +35,21 @@ function Loading() {
   );
 }
 
+/** Once a screen shows, the drawing of overlays and snack bars and the workspace's controllers load in idle time. */
+function ScreenShown() {
+  useEffect(() => {
+    warmUpOverlayDrawing();
+    whenIdle(() => void workspaceDependencies().catch((error: unknown) => log.warn('Loading the workspace controllers failed', { error: errorText(error) })));
+  }, []);
+  return null;
+}
+
+/** The workspace's screens draw once its controllers are registered. */
+function WorkspaceReady({ children }: { children: ReactNode }) {
+  use(workspaceDependencies());
+  return children;
+}
+
 /** Sends each address to the screen the box allows: signed out to sign-in, no company to first run. */
 function Guard({ needs, children }: { needs: 'signedOut' | 'firstRun' | 'workspace'; children: ReactNode }) {
   const location = useLocation();
@@ -43,7 +60,12 @@ function Guard({ needs, children }: { needs: 'signedOut' | 'firstRun' | 'workspa
     if (needs === 'workspace') rememberReturnPath(location.pathname);
     return <Navigate to={allowed === '/dashboard' ? mainNavigationPath() : allowed} replace />;
   }
-  return <Suspense fallback={<Loading />}>{children}</Suspense>;
+  return (
+    <Suspense fallback={<Loading />}>
+      {needs === 'workspace' ? <WorkspaceReady>{children}</WorkspaceReady> : children}
+      <ScreenShown />
+    </Suspense>
+  );
 }
 
 /**
@@ -102,23 +124,42 @@ export function appRoutes(): RouteObject[] {
   ];
 }
 
-export function createAppRouter() {
-  const router = createBrowserRouter(appRoutes());
-  attachRouter(router);
-  setPageBackHandler(() => {
-    // A page opened by a shared link has nothing to go back to inside the app: it returns to the shell.
-    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    if (index > 0) void router.navigate(-1);
-    else void router.navigate(firstScreenPath(), { replace: true });
-  });
-  return router;
+/** Hands the router's steps to the shell's navigation and to the kit's back step. */
+function RouterBridge() {
+  const navigate = useNavigate();
+  useLayoutEffect(() => {
+    attachRouter({ navigate });
+    setPageBackHandler(() => {
+      // A page opened by a shared link has nothing to go back to inside the app: it returns to the shell.
+      const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+      if (index > 0) void navigate(-1);
+      else void navigate(firstScreenPath(), { replace: true });
+    });
+    return () => attachRouter(undefined);
+  }, [navigate]);
+  return null;
 }
 
-export function MyApp({ router }: { router: ReturnType<typeof createAppRouter> }) {
-  useEffect(() => () => attachRouter(undefined), []);
+function AppRoutes({ routes }: { routes: RouteObject[] }) {
+  return useRoutes(routes);
+}
+
+/**
+ * The route table. The router runs in its declarative form: the data router's loaders and
+ * actions are unused here and would more than double its weight in the first screen.
+ */
+export function createAppRouter(): RouteObject[] {
+  listenForBrowserBack();
+  return appRoutes();
+}
+
+export function MyApp({ router }: { router: RouteObject[] }) {
   return (
     <KitProvider>
-      <RouterProvider router={router} />
+      <BrowserRouter>
+        <RouterBridge />
+        <AppRoutes routes={router} />
+      </BrowserRouter>
     </KitProvider>
   );
 }

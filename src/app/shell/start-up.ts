@@ -11,7 +11,6 @@ import { locator } from '../core/locator';
 import { log, setDebugLogging } from '../core/log';
 import { bindMainScreenNavigator } from '../kit/app-bar/main-screen-navigator';
 import { CompanyProfileController } from '../features/company/company-profile-controller';
-import { CustomerController } from '../features/customers/customer-controller';
 import { FirebaseStorageController } from './file-storage/firebase-storage-controller';
 import { COMPANY_PROFILE_PATH, SIGN_IN_PATH, openMainNavigation, openSignIn } from './navigation/app-navigation';
 import { NavigationController } from './navigation/navigation-controller';
@@ -36,12 +35,28 @@ export const BindingsService = {
     locator.put(new FirebaseStorageController(), { permanent: true });
     const navigation = locator.put(new NavigationController(), { permanent: true });
     bindMainScreenNavigator(navigation);
-    const auth = locator.find(AuthController);
-    locator.put(new CompanyProfileController(auth), { permanent: true });
-    // After the company profile, which it looks up; a switch or a sign-out restarts its listener.
-    locator.put(new CustomerController({ workspace: auth }), { permanent: true });
+    locator.put(new CompanyProfileController(locator.find(AuthController)), { permanent: true });
   },
 };
+
+let workspaceBindings: Promise<void> | undefined;
+
+/**
+ * The workspace's permanent controllers (workspace-bindings.ts), registered after the initial
+ * binding. A signed-in start waits for them before the first screen; signed out, they load once
+ * the sign-in screen shows, and the workspace's screens wait for them. A failed load is tried
+ * again on the next call.
+ */
+export function workspaceDependencies(): Promise<void> {
+  workspaceBindings ??= import('./workspace-bindings').then(
+    (m) => m.registerWorkspaceControllers(),
+    (error: unknown) => {
+      workspaceBindings = undefined;
+      throw error;
+    },
+  );
+  return workspaceBindings;
+}
 
 export interface StartUpOptions {
   /** A client of another back end (tests); the page's own origin otherwise. */
@@ -65,6 +80,7 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
   }
   locator.put(new ThemeController(), { permanent: true });
   BindingsService.dependencies();
+  if (CacheStorageService.instance.readString(CacheKeys.userId)) await workspaceDependencies();
   setDebugLogging(false);
 }
 

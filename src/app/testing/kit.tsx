@@ -6,11 +6,15 @@ import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { bindMainScreenNavigator, LocalMainScreenNavigator } from '../kit/app-bar/main-screen-navigator';
 import { KitProvider } from '../kit/kit-provider';
+import { loadOverlayDrawing } from '../kit/overlays/deferred-drawing';
 import { setPageBackHandler } from '../kit/overlays/navigation';
 import { overlays } from '../kit/overlays/overlay-stack';
 import { CustomColor } from '../kit/theme/custom-color';
 import { screenSize } from '../kit/theme/screen-size';
 import { dropSnackBars } from './snack-bars';
+
+// A running app has the overlay drawing by the time anyone opens a dialog; so do the tests.
+await loadOverlayDrawing();
 
 export function renderWithKit(ui: ReactElement): RenderResult {
   return render(<KitProvider>{ui}</KitProvider>);

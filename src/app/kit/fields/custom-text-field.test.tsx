@@ -6,7 +6,7 @@ import { Form, FormKey } from '../form/form-key';
 import { InputFormatters } from '../form/input-formatters';
 import { TextController } from '../form/text-controller';
 import { renderWithKit, resetKit } from '../../testing/kit';
-import { CustomTextField, type CustomTextFieldProps } from './custom-text-field';
+import { CustomTextField, loadPhoneFormat, type CustomTextFieldProps } from './custom-text-field';
 import { SearchTextField } from './search-text-field';
 
 afterEach(() => resetKit());
@@ -74,7 +74,8 @@ describe('CustomTextField', () => {
     const onChanged = vi.fn();
     field({ controller, onChanged, clearButton: true });
     await userEvent.click(screen.getByRole('button', { name: 'Clear' }));
-    expect(screen.getByText('Are you sure you want to clear this field?')).toBeTruthy();
+    // The question's dialog draws from its own chunk, so it may take a moment the first time.
+    expect(await screen.findByText('Are you sure you want to clear this field?')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'No' }));
     expect(controller.text).toBe('Gate code');
     expect(screen.queryByText('Are you sure you want to clear this field?')).toBeNull();
@@ -85,7 +86,20 @@ describe('CustomTextField', () => {
     expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
   });
 
+  // Runs before any other phone field in this file, so the formatter is not in yet.
+  test('a phone field keeps the digits as typed until its formatter is in, then formats', async () => {
+    const controller = new TextController();
+    const { input } = field({ controller, isPhoneField: true, countryCode: 'US' });
+    fireEvent.change(input, { target: { value: '555' } });
+    fireEvent.change(input, { target: { value: '5551234' } });
+    expect(controller.text).toBe('5551234');
+    await loadPhoneFormat();
+    fireEvent.change(input, { target: { value: '55512345' } });
+    expect(controller.text).toBe('(555) 123-45');
+  });
+
   test('phone formatting starts after the third character and stops back at two', async () => {
+    await loadPhoneFormat();
     const controller = new TextController();
     const { input } = field({ controller, isPhoneField: true, countryCode: 'US' });
     await userEvent.type(input, '55');

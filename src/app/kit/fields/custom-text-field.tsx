@@ -8,17 +8,38 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useRef, useState, type ChangeEvent, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ChangeEvent, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import type { FocusNode } from '../form/focus-node';
 import { useFormField, type Validator } from '../form/form-key';
 import type { InputFormatter } from '../form/input-formatters';
 import type { TextController } from '../form/text-controller';
-import { DialogBox } from '../overlays/dialog-box';
 import { showDialog, useOverlayRoute } from '../overlays/navigation';
 import { CustomColor, withOpacity } from '../theme/custom-color';
 import { ResponsiveBuilder } from '../theme/responsive-builder';
 import { TextStyles } from '../theme/text-styles';
-import { formatPhoneInput } from './phone-format';
+import { errorText, log } from '../../core/log';
+import type { formatPhoneInput } from './phone-format';
+
+// The clear question's dialog draws from its own chunk: most forms never ask it.
+const DialogBox = lazy(() => import('../overlays/dialog-box').then((m) => ({ default: m.DialogBox })));
+
+// The phone formatter carries every country's number plan: it loads when a phone field first
+// shows, not with every form (the sign-in form among them). Until it is in, digits stay as typed.
+let formatPhone: typeof formatPhoneInput | undefined;
+let phoneFormatLoading: Promise<void> | undefined;
+
+export function loadPhoneFormat(): Promise<void> {
+  phoneFormatLoading ??= import('./phone-format').then(
+    (m) => {
+      formatPhone = m.formatPhoneInput;
+    },
+    (error: unknown) => {
+      phoneFormatLoading = undefined;
+      log.warn('Loading the phone formatter failed', { error: errorText(error) });
+    },
+  );
+  return phoneFormatLoading;
+}
 
 export type KeyboardType = 'text' | 'multiline' | 'decimal' | 'number' | 'phone' | 'email' | 'name' | 'streetAddress' | 'url' | 'visiblePassword';
 export type TextInputAction = 'done' | 'newline' | 'next' | 'go' | 'search';
@@ -180,12 +201,16 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
     else setOwnText(next);
   };
 
+  useEffect(() => {
+    if (isPhoneField) void loadPhoneFormat();
+  }, [isPhoneField]);
+
   const handleChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     let next = event.target.value;
     if (inputFormatters && inputFormatters.length > 0) {
       for (const format of inputFormatters) next = format(next, text);
-    } else if (isPhoneField && phoneFormatting) {
-      next = formatPhoneInput(next, countryCode);
+    } else if (isPhoneField && phoneFormatting && formatPhone) {
+      next = formatPhone(next, countryCode);
     }
     if (maxLength !== undefined && [...next].length > maxLength) next = [...next].slice(0, maxLength).join('');
     setText(next);
@@ -329,16 +354,18 @@ function ClearConfirmation({ onYes }: { onYes: () => void }) {
   const route = useOverlayRoute();
   const close = () => route?.close();
   return (
-    <DialogBox
-      title={CLEAR_TITLE}
-      message={CLEAR_MESSAGE}
-      cancelText="No"
-      confirmText="Yes"
-      onCancel={close}
-      onConfirm={() => {
-        onYes();
-        close();
-      }}
-    />
+    <Suspense fallback={null}>
+      <DialogBox
+        title={CLEAR_TITLE}
+        message={CLEAR_MESSAGE}
+        cancelText="No"
+        confirmText="Yes"
+        onCancel={close}
+        onConfirm={() => {
+          onYes();
+          close();
+        }}
+      />
+    </Suspense>
   );
 }

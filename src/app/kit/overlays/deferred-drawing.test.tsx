@@ -1,0 +1,66 @@
+// The overlay and snack-bar drawing loads on first use: nothing of it before, the first dialog
+// and snack bar still show, the back step still closes the top one, and a failed load is tried
+// again. The kit is rendered here without the test helper, which loads the drawing up front.
+
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, test } from 'vitest';
+import { KitProvider } from '../kit-provider';
+import { DeferredDrawing, overlayDrawing } from './deferred-drawing';
+import { back, showDialog } from './navigation';
+import { overlays } from './overlay-stack';
+import { ShowSnackBar, snackBars } from './snack-bars';
+import { dropSnackBars } from '../../testing/snack-bars';
+
+afterEach(() => {
+  act(() => {
+    overlays.clear();
+    dropSnackBars();
+  });
+});
+
+describe('overlay and snack-bar hosts', () => {
+  test('load nothing until the first snack bar; then it shows, a dialog shows, and back closes the dialog', async () => {
+    render(<KitProvider>screen</KitProvider>);
+    expect(overlayDrawing.module).toBeUndefined();
+    act(() => ShowSnackBar.error('Could not save.'));
+    expect(await screen.findByText('Could not save.')).toBeTruthy();
+    expect(overlayDrawing.module).toBeDefined();
+    let result!: Promise<unknown>;
+    act(() => {
+      result = showDialog(<p>Delete the estimate?</p>);
+    });
+    expect(await screen.findByText('Delete the estimate?')).toBeTruthy();
+    act(() => back('no'));
+    await expect(result).resolves.toBe('no');
+    await waitFor(() => expect(screen.queryByText('Delete the estimate?')).toBeNull());
+    // The back step closed the dialog and left the report.
+    expect(snackBars.current?.message).toBe('Could not save.');
+  });
+
+  test('with the drawing in, the queue waits for a closed snack bar to leave the screen', async () => {
+    render(<KitProvider>screen</KitProvider>);
+    act(() => {
+      ShowSnackBar.error('First');
+      ShowSnackBar.info('Next');
+    });
+    expect(await screen.findByText('First')).toBeTruthy();
+    act(() => snackBars.closeCurrent());
+    expect(snackBars.current?.message).toBe('First');
+    expect(await screen.findByText('Next')).toBeTruthy();
+  });
+});
+
+test('a failed load is tried again on the next request', async () => {
+  let calls = 0;
+  const drawing = new DeferredDrawing('test drawing', async () => {
+    calls++;
+    if (calls === 1) throw new Error('offline');
+    return { ok: true };
+  });
+  await drawing.ensure();
+  expect(drawing.module).toBeUndefined();
+  await Promise.all([drawing.ensure(), drawing.ensure()]);
+  expect(drawing.module).toEqual({ ok: true });
+  await drawing.ensure();
+  expect(calls).toBe(2);
+});

@@ -1,0 +1,56 @@
+// The drawing of overlays and snack bars (MUI's modal, drawer, snack bar, focus trap and their
+// transitions) is not needed to show the first screen, so it loads on its own: in idle time once
+// the first screen shows, or at the latest when the first overlay or snack bar opens. The stacks
+// and queues themselves (and so the back step) never wait for it. A failed load is tried again
+// the next time something asks for it.
+
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { errorText, log } from '../../core/log';
+
+export class DeferredDrawing<M> {
+  module: M | undefined = undefined;
+  private loading: Promise<void> | undefined = undefined;
+
+  constructor(
+    private readonly name: string,
+    private readonly load: () => Promise<M>,
+  ) {
+    makeAutoObservable<DeferredDrawing<M>, 'loading' | 'name' | 'load'>(this, { module: observableRef, loading: false, name: false, load: false }, { autoBind: true });
+  }
+
+  /** Starts the load unless it is done or under way; settles when it has ended either way. */
+  ensure(): Promise<void> {
+    if (this.module) return Promise.resolve();
+    this.loading ??= this.load().then(
+      (module) => {
+        runInAction(() => {
+          this.module = module;
+        });
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        log.warn(`Loading the ${this.name} failed`, { error: errorText(error) });
+      },
+    );
+    return this.loading;
+  }
+}
+
+/** Both drawings, dialogs and snack bars, as one chunk: a flow that shows both shows them together. */
+export const overlayDrawing = new DeferredDrawing('overlay drawing', () => import('./overlay-drawing'));
+
+/** The drawing, now (tests). */
+export function loadOverlayDrawing(): Promise<void> {
+  return overlayDrawing.ensure();
+}
+
+/** Runs `work` when the browser is next idle (soon after the first screen has shown). */
+export function whenIdle(work: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 2000 });
+  else window.setTimeout(work, 200);
+}
+
+/** The drawing, when the browser is next idle. */
+export function warmUpOverlayDrawing(): void {
+  whenIdle(() => void overlayDrawing.ensure());
+}

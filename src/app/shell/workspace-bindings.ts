@@ -1,0 +1,14 @@
+// The permanent controllers of the signed-in workspace that no signed-out screen uses: customers
+// now, and with their features the dashboard, support, estimates, invoices and the setup
+// checklist, in that order. They travel in a chunk of their own so the sign-in screen does
+// without them; start-up.ts decides when they are registered.
+
+import { locator } from '../core/locator';
+import { AuthController } from '../features/accounts/auth-controller';
+import { CustomerController } from '../features/customers/customer-controller';
+
+export function registerWorkspaceControllers(): void {
+  const auth = locator.find(AuthController);
+  // After the company profile, which it looks up; a switch or a sign-out restarts its listener.
+  locator.put(new CustomerController({ workspace: auth }), { permanent: true });
+}
