@@ -5,7 +5,7 @@
 import { act, cleanup, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { collection, createBackend, doc, getDoc, getDocs, type Backend, type DocumentData } from '../../../../backend';
+import { collection, createBackend, doc, getDoc, getDocs, setDoc, type Backend, type DocumentData } from '../../../../backend';
 import type { SocketLike } from '../../../../backend/connection';
 import { CacheKeys, CacheStorageService } from '../../../../core/cache-storage-service';
 import { CountriesHelper } from '../../../../kit/data/countries';
@@ -305,7 +305,9 @@ for (const kind of STORES) {
     it('an address that has an account stays on the first step with the sign-in\'s text', async () => {
       const email = uniqueEmail();
       const other = createBackend({ baseUrl: server.url, socketFactory: async (url) => new WebSocket(url) as unknown as SocketLike });
-      await other.auth.signUp(email, SECRET);
+      // A complete account: its user record was written too.
+      const user = await other.auth.signUp(email, SECRET);
+      await setDoc(doc(other.db, 'user_master', user.uid), { email });
       other.close();
       openWizard(email);
       type('password', SECRET);
