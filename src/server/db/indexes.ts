@@ -37,6 +37,8 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
     { collection, fields: [asc('expiresAt')] },
   ]),
   { collection: 'firebase_storage_metadata_collection', fields: [asc('path')] },
+  // The notification list and the dashboard's newest-notification check, newest first.
+  { collection: 'notification_master', fields: [{ field: ['createdAt'], direction: 'desc' }] },
 ];
 
 /** Longest joined key of one entry; a write whose indexed values make a longer one is refused. */
