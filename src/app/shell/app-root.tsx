@@ -11,12 +11,14 @@ import { setPageBackHandler } from '../kit/overlays/navigation';
 import { attachRouter, COMPANY_PROFILE_PATH, mainNavigationPath, rememberReturnPath, SIGN_IN_PATH } from './navigation/app-navigation';
 import { BrowserBackCloser } from './navigation/browser-back';
 import { MAIN_SCREENS } from './navigation/main-screens';
+import { PUSHED_PAGES } from './navigation/pushed-pages';
 import { firstScreenPath } from './start-up';
 
 const InterimSignInPage = lazy(() => import('./entry/interim-sign-in-page'));
 const CompanyProfilePage = lazy(() => import('./entry/company-profile-page'));
 const MainNavigationScreen = lazy(() => import('./main/main-navigation-screen').then((m) => ({ default: m.MainNavigationScreen })));
 const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-page'));
+const NotificationsPage = lazy(() => import('../features/notifications/view/notifications-screen').then((m) => ({ default: m.NotificationsPage })));
 
 function Loading() {
   return (
@@ -70,6 +72,7 @@ export function appRoutes(): RouteObject[] {
         { path: COMPANY_PROFILE_PATH, element: <Guard needs="firstRun"><CompanyProfilePage /></Guard> },
         // One route for every main screen: the shell stays mounted while the body switches.
         ...MAIN_SCREENS.map((s) => ({ path: s.path, element: shell, id: s.name })),
+        { path: PUSHED_PAGES.notifications.path, element: <Guard needs="workspace"><NotificationsPage /></Guard> },
         { path: '/page/*', element: <Guard needs="workspace"><PushedPlaceholderPage /></Guard> },
         { path: '*', element: <Navigate to="/" replace /> },
       ],

@@ -20,6 +20,8 @@ import { UserDeviceModel } from '../accounts/team/model/user-device-model';
 import { notificationRoute, type RoutedMessage } from './notification-routing';
 import { SETTINGS_COLLECTION, SETTINGS_DOC } from './notifications-controller';
 import { UserNotificationsSettingsModel } from './model/user-notifications-settings-model';
+// A file of its own at its own address: a service worker cannot start from an inlined data address.
+import pushWorkerUrl from './push-worker.js?url&no-inline';
 
 /** The box key of this browser's install id. */
 export const INSTALL_ID_KEY = 'push_install_id';
@@ -94,7 +96,7 @@ function hasNotifications(): boolean {
 async function workerRegistration(): Promise<ServiceWorkerRegistration | null> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
   try {
-    return await navigator.serviceWorker.register(new URL('./push-worker.js', import.meta.url));
+    return await navigator.serviceWorker.register(pushWorkerUrl);
   } catch (error) {
     log.warn('The push worker could not be registered', { error: String(error) });
     return null;

@@ -123,23 +123,29 @@ function openSettings(): void {
   void pushPage(<NotificationsSettingsScreen isSaving />);
 }
 
-const NotificationsScreen = observer(function NotificationsScreen() {
+/** The list; as a page pushed over the shell (the notification button) it always has its app bar. */
+const NotificationsScreen = observer(function NotificationsScreen({ isPage = false }: { isPage?: boolean }) {
   const [controller] = useState(notificationsController);
   useEffect(() => {
     void (async () => {
       try {
         await controller.getNotifications();
-        await controller.updateLatestOpenNotification();
       } catch (error) {
         log.warn('Loading notifications failed', { error: String(error) });
         ShowSnackBar.error(NOTIFICATIONS_TEXTS.loadFailed);
+        return;
       }
+      // Only the seen-mark of the button: a failure here is no reason to interrupt the person.
+      await controller.updateLatestOpenNotification().catch((error: unknown) => log.warn('Marking notifications seen failed', { error: String(error) }));
     })();
   }, [controller]);
   const mobile = ResponsiveBuilder.isMobile();
+  // As a main screen the shell's bars carry the title (the desktop top bar only the menu entry).
+  const desktop = !mobile && !ResponsiveBuilder.isTablet();
+  const withAppBar = isPage;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      {mobile &&
+    <div style={{ display: 'flex', flexDirection: 'column', minHeight: isPage ? '100vh' : '100%', background: isPage ? CustomColor.themeColor : undefined }}>
+      {withAppBar &&
         customAppBar(true, NOTIFICATIONS_TEXTS.title, {
           action: (
             <IconButton aria-label="Notifications Settings" onClick={openSettings}>
@@ -148,9 +154,9 @@ const NotificationsScreen = observer(function NotificationsScreen() {
           ),
         })}
       <div style={{ padding: mobile ? 12 : 20, display: 'flex', flexDirection: 'column', gap: 10, maxWidth: 1000, width: '100%', boxSizing: 'border-box', margin: '0 auto' }}>
-        {!mobile && (
+        {!withAppBar && (
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <h2 style={{ ...TextStyles.semiBoldLarge, fontSize: 22, margin: 0, color: CustomColor.text }}>{NOTIFICATIONS_TEXTS.title}</h2>
+            <h2 style={{ ...TextStyles.semiBoldLarge, fontSize: 22, margin: 0, color: CustomColor.text }}>{desktop ? NOTIFICATIONS_TEXTS.title : ''}</h2>
             <IconButton aria-label="Notifications Settings" onClick={openSettings}>
               <SettingsOutlinedIcon />
             </IconButton>
@@ -169,5 +175,9 @@ const NotificationsScreen = observer(function NotificationsScreen() {
     </div>
   );
 });
+
+export function NotificationsPage() {
+  return <NotificationsScreen isPage />;
+}
 
 export default NotificationsScreen;
