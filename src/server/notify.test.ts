@@ -3,11 +3,14 @@
 // who registered a device and kept the event's switch on.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collection, doc, getDocs, orderBy, query, setDoc, type Backend, type PushMessage } from '../app/backend';
-import { eventually, samePersonElsewhere, signedIn, type Person, type TestServer } from '../app/testing/backend';
+import { collection, createBackend, doc, getDoc, getDocs, orderBy, query, setDoc, type Backend, type PushMessage } from '../app/backend';
+import { codeOf, eventually, PASSWORD, samePersonElsewhere, signedIn, uniqueEmail, type Person, type TestServer } from '../app/testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../app/testing/stores';
 import { DEV_NOTIFY_ROUTE } from './http/dev';
-import { switchFor, type NotifyRequest } from './notify';
+import { PUSH_OUTBOX } from './live/sessions';
+import { notify, switchFor, type NotifyRequest } from './notify';
+import { startBackendProcess } from './testing/backend-process';
+import { createSchema, dropSchema, freshSchema, openTestPostgres, TEST_DATABASE_URL, urlInSchema } from './testing/postgres';
 
 const device = (id: string) => ({ fcm_token: id, device_id: id, device_model: 'Chromium', os_version: 'Linux', installed_app_version: '1', created_at: 1, updated_at: 1 });
 
@@ -96,6 +99,8 @@ for (const store of STORES) {
       expect(memberTab.map((m) => m.id)).not.toContain(answer.body.id);
       const list = await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'notification_master'));
       expect(list.docs.map((d) => d.id)).toContain(answer.body.id);
+      // Whom a push was for is the back end's business alone.
+      expect(await codeOf(getDoc(doc(owner.backend.db, PUSH_OUTBOX, answer.body.id ?? 'x')))).toBe('permission-denied');
     });
 
     it('refuses a request without a workspace or kind, or with a text that is none', async () => {
@@ -105,6 +110,29 @@ for (const store of STORES) {
     });
   });
 }
+
+describe.skipIf(!TEST_DATABASE_URL)('postgres: a push across back-end processes', () => {
+  it('reaches a socket that another process holds', async () => {
+    const schema = freshSchema();
+    await createSchema(schema);
+    const other = await startBackendProcess(urlInSchema(TEST_DATABASE_URL!, schema));
+    const store = await openTestPostgres({ schema });
+    const client = createBackend({ baseUrl: other.url });
+    try {
+      const uid = (await client.auth.signUp(uniqueEmail(), PASSWORD)).uid;
+      await setDoc(doc(client.db, 'user_master', uid, 'notifications_settings_master', 'notifications_settings'), { user_devices: { tab: device('tab') } });
+      const heard = await inbox(client);
+      const { id } = await notify(store, { user_id: uid, model_type: 'Ternwick', model_id: 'agent-1', title: 'Call logged' });
+      await eventually(() => heard.length === 1);
+      expect(heard[0]).toMatchObject({ id, devices: ['tab'], data: { model_type: 'Ternwick', model_id: 'agent-1' } });
+    } finally {
+      client.close();
+      await store.close();
+      await other.stop();
+      await dropSchema(schema);
+    }
+  });
+});
 
 describe('the switch that silences an event', () => {
   it.each([
