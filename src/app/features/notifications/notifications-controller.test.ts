@@ -1,16 +1,17 @@
 // The notification list, the settings and this browser's device record against a real back end
 // through the real client, on both stores, with the access rules deciding every read and write.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { doc, getDoc, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { codeOf, signedIn, type Person, type TestServer } from '../../testing/backend';
+import { DEV_NOTIFY_ROUTE } from '../../../server/http/dev';
+import { codeOf, eventually, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { CompanyNotificationPreferencesModel } from '../accounts/team/model/company-notification-preferences-model';
 import { UserNotificationsSettingsModel } from './model/user-notifications-settings-model';
 import { NotificationsController, SETTINGS_COLLECTION, SETTINGS_DOC } from './notifications-controller';
-import { INSTALL_ID_KEY, PushNotificationsService } from './push-notifications-service';
+import { INSTALL_ID_KEY, PushNotificationsService, pushBanners } from './push-notifications-service';
 
 const COMPANY = 'company-1';
 const grantPath = (owner: string, member: string) => ['user_master', owner, 'granted_permissions_master', member] as const;
@@ -109,6 +110,33 @@ for (const kind of STORES) {
       const grantAfter = (await getDoc(doc(member.backend.db, ...grantPath(owner.uid, member.uid)))).data();
       expect(Object.keys(settingsAfter?.user_devices as object)).toEqual(['broken']);
       expect(grantAfter?.user_devices).toEqual({});
+    });
+
+    it('starting push handling again (another dashboard visit, a company switch) still shows each push once', async () => {
+      const owner = await signedIn(server);
+      await inWorkspace(owner, owner, { [INSTALL_ID_KEY]: 'install-2' });
+      PushNotificationsService.useBackend(owner.backend);
+      const heard = vi.spyOn(PushNotificationsService, 'handleMessage');
+      try {
+        await PushNotificationsService.init();
+        await PushNotificationsService.init();
+        await PushNotificationsService.init();
+        const tell = (title: string) =>
+          fetch(server.url + DEV_NOTIFY_ROUTE, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user_id: owner.uid, model_type: 'Client Hub', model_id: 'c', title }) });
+        await tell('first');
+        await tell('second');
+        await eventually(() => pushBanners.entries.some((entry) => entry.title === 'second'));
+        expect(heard.mock.calls.map(([push]) => push.notification?.title)).toEqual(['first', 'second']);
+        expect(pushBanners.entries.map((entry) => entry.title)).toEqual(['first', 'second']);
+        // Another workspace's push (the person switched company) shows nothing.
+        await inWorkspace(owner, owner, { [INSTALL_ID_KEY]: 'install-2', [CacheKeys.userId]: 'someone-else' });
+        await PushNotificationsService.handleMessage({ id: 'x', notification: { title: 'theirs' }, data: { user_id: owner.uid }, devices: ['install-2'] });
+        expect(pushBanners.entries).toHaveLength(2);
+      } finally {
+        heard.mockRestore();
+        for (const entry of pushBanners.entries) pushBanners.dismiss(entry.id);
+        PushNotificationsService.stopHandlers();
+      }
     });
 
     it('lists the workspace newest first, leaves out documents without createdAt, and deletes for everyone', async () => {
