@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createBackend, doc, getDoc, setDoc, type Backend } from '../src/app/backend';
 import { DEV_NOTIFY_ROUTE } from '../src/server/http/dev';
-import { companyMap, startHarness, type Harness } from './harness';
+import { companyMap, startHarness, WIDTHS, type Harness } from './harness';
 
 const PASSWORD = 'correct horse 42';
 
@@ -64,7 +64,7 @@ afterAll(async () => {
   await h?.close();
 });
 
-test.each([390, 1440])('at %i px the banner and the list open the record a notification names', async (width) => {
+test.each(WIDTHS)('at %i px the banner and the list open the record a notification names', async (width) => {
   const ann = await owner(`ann${width}`);
   const page = await signedInPage(ann, width);
 
@@ -108,6 +108,12 @@ test.each([390, 1440])('at %i px the banner and the list open the record a notif
   const settings = page.getByTestId('notifications-settings');
   await expect.poll(() => settings.getByText('Invoice Paid Notification').count()).toBe(1);
   await h.screenshot(page, `notifications-settings-${width}`);
+  // One switch off and saved: it is in the owner's grant of this workspace, the others stay on.
+  await settings.getByLabel('Invoice Paid Notification').click();
+  await settings.getByRole('button', { name: 'Save' }).click();
+  await expect
+    .poll(async () => (await getDoc(doc(ann.backend.db, 'user_master', ann.uid, 'granted_permissions_master', ann.uid))).data()?.company_notification_preferences)
+    .toMatchObject({ invoice_paid_notification: false, invoice_viewed_notification: true });
   await page.context().close();
 });
 
