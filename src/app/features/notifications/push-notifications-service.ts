@@ -25,7 +25,8 @@ import pushWorkerUrl from './push-worker.js?url&no-inline';
 
 /** The box key of this browser's install id. */
 export const INSTALL_ID_KEY = 'push_install_id';
-export const APP_VERSION_LABEL = '2026.12.26 (Build 1)';
+/** The build's version label (`VITE_APP_VERSION`, e.g. "2026.12.26 (Build 1)"). */
+export const APP_VERSION_LABEL = (import.meta.env?.VITE_APP_VERSION as string | undefined) || 'development';
 const BANNER_SECONDS = 5;
 const PENDING_CACHE = 'pelvane-push';
 const PENDING_KEY = '/pending-push-tap';

@@ -1,7 +1,7 @@
 // One entry of the workspace's notification list, as the back end writes it. Older documents name
 // their record by `estimate_id` or `invoice_id`; those keys win over `model_type` / `model_id`.
 
-import { isStoredMap, type StoredMap } from '../../../core/map-read';
+import type { StoredMap } from '../../../core/map-read';
 
 const text = (map: StoredMap, key: string): string => (typeof map[key] === 'string' ? (map[key] as string) : '');
 const int = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined);
@@ -51,4 +51,3 @@ export class NotificationModel {
   }
 }
 
-export { isStoredMap };
