@@ -117,7 +117,7 @@ test.each(WIDTHS)('at %i px the banner and the list open the record a notificati
   await page.context().close();
 });
 
-test('a push to a tab in the background becomes a system notification; sign-out unregisters the browser', async () => {
+test('a push to a tab in the background becomes a system notification whose tap opens the record; sign-out unregisters the browser', async () => {
   const bea = await owner('bea');
   const page = await signedInPage(bea, 390);
   await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(1);
@@ -131,6 +131,14 @@ test('a push to a tab in the background becomes a system notification; sign-out 
   await expect.poll(shown).toEqual([{ title: 'Invoice paid', body: '$80.00 from Jo', tag: id }]);
   expect(await page.getByTestId('push-banner').count()).toBe(0);
   await page.evaluate(() => Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' }));
+  // A tap on it: the worker hands the tab the push it carried (as its click handler does), and the tab opens the record.
+  await page.evaluate(async () => {
+    const [registration] = await navigator.serviceWorker.getRegistrations();
+    const [shownOne] = await registration.getNotifications();
+    navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { kind: 'pelvane-push-tap', push: shownOne.data } }));
+  });
+  await page.waitForURL('**/invoices?**');
+  expect(search(page)).toBe('/invoices?tab=1&search=inv-7&fromBackground=1&appBar=0');
 
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Logout' }).click();
