@@ -39,6 +39,8 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   { collection: 'firebase_storage_metadata_collection', fields: [asc('path')] },
   // The notification list and the dashboard's newest-notification check, newest first.
   { collection: 'notification_master', fields: [{ field: ['createdAt'], direction: 'desc' }] },
+  // The time clock's list of the company's entries, newest first.
+  { collection: 'timeEntries', fields: [{ field: ['startTime'], direction: 'desc' }] },
 ];
 
 /** Longest joined key of one entry; a write whose indexed values make a longer one is refused. */

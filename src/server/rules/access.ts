@@ -140,6 +140,20 @@ async function memberMayTouchOwnGrant(store: DocumentStore, memberUid: string, o
   return true;
 }
 
+const TIME_ENTRIES = 'timeEntries';
+
+/**
+ * A member clocks only for themselves: every write to a time entry is judged by the entry it
+ * finds and the one it leaves, and each that exists must name the member as `employeeId`, so an
+ * entry can be neither taken from another person nor handed to one.
+ */
+async function memberWritesOwnEntry(memberUid: string, segments: string[], pending?: PendingWrite): Promise<boolean> {
+  if (segments.length !== 5 || !pending) return false;
+  const states = await pending.states();
+  if (!states || (!states.before && !states.after)) return false;
+  return [states.before, states.after].every((data) => data === null || data.employeeId === memberUid);
+}
+
 /** Rules for the user tree `user_master/{uid}/...`; `segments` start after `user_master`. */
 async function userTreeAllows(
   store: DocumentStore,
@@ -176,8 +190,10 @@ async function userTreeAllows(
     if (companyId === undefined) return false;
     const member = await membership(store, principal.uid, ownerUid);
     if (member?.companyId !== companyId) return false;
+    if (segments.length === 3) return true;
+    if (segments[3] === TIME_ENTRIES && !READS.has(op)) return memberWritesOwnEntry(principal.uid, segments, pending);
     // Below the company record, the member's screen permissions decide, collection by collection.
-    return segments.length === 3 || companyCollectionOpens(segments[3], member.grant, READS.has(op) ? 'read' : 'write');
+    return companyCollectionOpens(segments[3], member.grant, READS.has(op) ? 'read' : 'write');
   }
   if (collection === GRANTS) {
     if (READS.has(op)) return (await grantedCompany(store, principal.uid, ownerUid)) !== null;

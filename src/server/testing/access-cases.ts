@@ -69,6 +69,8 @@ export function grantDocuments(cast: Cast): { path: string; data: DocumentData }
     { path: `user_master/${cast.owner}/company_master/c1/schedule_master/j1`, data: { title: 'Gutters' } },
     { path: `user_master/${cast.owner}/company_master/c1/mystery_master/x1`, data: { n: 1 } },
     { path: `user_master/${cast.owner}/expense_master/x1`, data: { amount: 4 } },
+    { path: `user_master/${cast.owner}/company_master/c1/timeEntries/t1`, data: { employeeId: cast.member, startTime: 1, totalHours: 0 } },
+    { path: `user_master/${cast.owner}/company_master/c1/timeEntries/t2`, data: { employeeId: cast.calendarMember, startTime: 2, totalHours: 0 } },
   ];
 }
 
@@ -211,8 +213,20 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'company c1 unknown collection, read', door: 'get', path: (c) => `${c1(c)}/mystery_master/x1`, allowed: [T, F, F, F], screens: [F, F] },
   { name: 'company c1 unknown collection, write', door: 'write', path: (c) => `${c1(c)}/mystery_master/x1`, allowed: [T, F, F, F], screens: [F, F] },
   { name: 'company c1 unknown collection, list', door: 'list', path: (c) => `${c1(c)}/mystery_master`, allowed: [T, F, F, F], screens: [F, F] },
-  // The time clock belongs to no screen: every member of the company keeps their entries.
-  { name: 'company c1 time entry, write', door: 'write', path: (c) => `${c1(c)}/timeEntries/t1`, allowed: [T, T, F, F], screens: [T, T] },
+  // The time clock belongs to no screen: every member of the company reads the entries and keeps
+  // their own; an entry is judged by the person it names before and after the write.
+  { name: 'company c1 time entries, list', door: 'list', path: (c) => `${c1(c)}/timeEntries`, allowed: [T, T, F, F], screens: [T, T] },
+  { name: 'company c1 time entry, read', door: 'get', path: (c) => `${c1(c)}/timeEntries/t1`, allowed: [T, T, F, F], screens: [T, T] },
+  { name: 'time entry, own entry updated', door: 'write', path: (c) => `${c1(c)}/timeEntries/t1`, write: (c) => update(`${c1(c)}/timeEntries/t1`, [[['totalHours'], 7.5]]), allowed: [T, T, F, F], screens: [F, F] },
+  { name: 'time entry, another person’s entry updated', door: 'write', path: (c) => `${c1(c)}/timeEntries/t2`, write: (c) => update(`${c1(c)}/timeEntries/t2`, [[['totalHours'], 7.5]]), allowed: [T, F, F, F], screens: [T, F] },
+  { name: 'time entry, own entry handed to another person', door: 'write', path: (c) => `${c1(c)}/timeEntries/t1`, write: (c) => merge(`${c1(c)}/timeEntries/t1`, { employeeId: c.calendarMember }), allowed: [T, F, F, F], screens: [F, F] },
+  { name: 'time entry, another person’s entry taken', door: 'write', path: (c) => `${c1(c)}/timeEntries/t2`, write: (c) => merge(`${c1(c)}/timeEntries/t2`, { employeeId: c.member }), allowed: [T, F, F, F], screens: [F, F] },
+  { name: 'time entry, replaced naming nobody', door: 'write', path: (c) => `${c1(c)}/timeEntries/t1`, write: (c) => ({ op: 'set', path: `${c1(c)}/timeEntries/t1`, data: { startTime: 3 } }), allowed: [T, F, F, F], screens: [F, F] },
+  { name: 'time entry, a new one naming the member', door: 'write', path: (c) => `${c1(c)}/timeEntries/t3`, write: (c) => ({ op: 'set', path: `${c1(c)}/timeEntries/t3`, data: { employeeId: c.member, startTime: 3 } }), allowed: [T, T, F, F], screens: [F, F] },
+  { name: 'time entry, a new one naming nobody', door: 'write', path: (c) => `${c1(c)}/timeEntries/t4`, allowed: [T, F, F, F], screens: [F, F] },
+  { name: 'time entry, own entry deleted', door: 'delete', path: (c) => `${c1(c)}/timeEntries/t1`, allowed: [T, T, F, F], screens: [F, F] },
+  { name: 'time entry, another person’s entry deleted', door: 'delete', path: (c) => `${c1(c)}/timeEntries/t2`, allowed: [T, F, F, F], screens: [T, F] },
+  { name: 'time entry, below an entry', door: 'write', path: (c) => `${c1(c)}/timeEntries/t1/notes/n1`, allowed: [T, F, F, F], screens: [F, F] },
   { name: 'owner expenses, read', door: 'get', path: (c) => `user_master/${c.owner}/expense_master/x1`, allowed: [T, F, F, F], screens: [F, F] },
   { name: 'owner service, write', door: 'write', path: (c) => `user_master/${c.owner}/services_master/s1`, allowed: [T, F, F, F], screens: [F, F] },
 
