@@ -91,7 +91,7 @@ for (const kind of STORES) {
       controller.setCurrentEntryForToday();
       await controller.clockIn();
       stored = (await getDocs(entriesOf(owner))).docs[0].data();
-      expect([stored.timeSpans.length, stored.status, stored.totalHours]).toEqual([3, TimeEntryStatus.completed, 7.5]);
+      expect([(stored.timeSpans as unknown[]).length, stored.status, stored.totalHours]).toEqual([3, TimeEntryStatus.completed, 7.5]);
       clock.now = nine + 17 * HOUR;
       await controller.clockOut();
       stored = (await getDocs(entriesOf(owner))).docs[0].data();
