@@ -120,6 +120,14 @@ for (const kind of STORES) {
       expect(team.grantedPermissions.map((g) => g.permissions_details)).toEqual(['stored owner entry', '']);
     });
 
+    it('a refused read ends the loading and reaches the caller', async () => {
+      const [o, stranger] = [await owner(server), await owner(server)];
+      await asOwner(o);
+      const controller = new GrantedPermissionsController(stranger.backend);
+      expect(await codeOf(controller.getGrantedPermissions())).toBe('permission-denied');
+      expect(controller.isGrantsLoading).toBe(false);
+    });
+
     it('a workspace whose user document is missing lists nobody', async () => {
       const o = await signedIn(server);
       await asOwner(o);

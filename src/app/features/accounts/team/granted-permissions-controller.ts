@@ -92,11 +92,17 @@ export class GrantedPermissionsController {
     const userEmail = this.text(CacheKeys.userEmail);
     this.isGrantsLoading = true;
     this.grantedPermissions = [];
-    const owner = await getDoc(doc(this.backend.db, 'user_master', userId));
-    if (!owner.exists()) {
+    try {
+      await this.loadGrantedPermissions(userId, userEmail);
+    } finally {
+      // A failed read must not leave the users list spinning: the caller reports the failure.
       runInAction(() => (this.isGrantsLoading = false));
-      return;
     }
+  }
+
+  private async loadGrantedPermissions(userId: string, userEmail: string): Promise<void> {
+    const owner = await getDoc(doc(this.backend.db, 'user_master', userId));
+    if (!owner.exists()) return;
     const phone = owner.data()?.phone_number;
     const grants = await getDocs(collection(this.backend.db, 'user_master', userId, GRANTS));
     const list = [
@@ -124,10 +130,7 @@ export class GrantedPermissionsController {
         list.push(grant);
       }
     }
-    runInAction(() => {
-      this.grantedPermissions = list;
-      this.isGrantsLoading = false;
-    });
+    runInAction(() => (this.grantedPermissions = list));
   }
 
   // ---- looking people up ---------------------------------------------------------------------
