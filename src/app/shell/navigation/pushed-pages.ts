@@ -11,6 +11,7 @@ export const PUSHED_PAGES = {
   addContact: { path: '/page/contacts/new', title: 'Add Contact' },
   addAutomation: { path: '/page/email-automation/new', title: 'New Automation Template' },
   messages: { path: '/page/messages', title: 'Messages' },
+  team: { path: '/page/team', title: 'User Permissions List' },
 } as const;
 
 export type PushedPageKey = keyof typeof PUSHED_PAGES;
