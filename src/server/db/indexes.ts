@@ -39,6 +39,8 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   { collection: 'firebase_storage_metadata_collection', fields: [asc('path')] },
   // The notification list and the dashboard's newest-notification check, newest first.
   { collection: 'notification_master', fields: [{ field: ['createdAt'], direction: 'desc' }] },
+  // A member's own grant in the owner's list of grants.
+  { collection: 'granted_permissions_master', fields: [asc('account_user_id')] },
   // The time clock's list of the company's entries, newest first.
   { collection: 'timeEntries', fields: [{ field: ['startTime'], direction: 'desc' }] },
 ];

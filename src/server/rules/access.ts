@@ -196,7 +196,10 @@ async function userTreeAllows(
     return companyCollectionOpens(segments[3], member.grant, READS.has(op) ? 'read' : 'write');
   }
   if (collection === GRANTS) {
-    if (READS.has(op)) return (await grantedCompany(store, principal.uid, ownerUid)) !== null;
+    // A member reads only the grant about them: the others carry colleagues' phones and devices.
+    // Their list is checked against its filter in checkQueryAccess.
+    if (op === 'get') return segments[2] === principal.uid && (await grantedCompany(store, principal.uid, ownerUid)) !== null;
+    if (op === 'list') return false;
     return segments[2] === principal.uid && segments.length === 3 && pending !== undefined && (await memberMayTouchOwnGrant(store, principal.uid, ownerUid, pending.write));
   }
   const member = await membership(store, principal.uid, ownerUid);
@@ -345,7 +348,23 @@ export async function checkQueryAccess(store: DocumentStore, principal: Principa
     if (owner && typeof owner.value === 'string' && (await mayUseWorkspace(store, who, owner.value))) return;
     throw permissionDenied();
   }
+  const grants = memberGrantList(query, who.uid);
+  if (grants) {
+    if (await grantedCompany(store, who.uid, grants)) return;
+    throw permissionDenied();
+  }
   if (!(await allows(store, who, query.collection, 'list'))) throw permissionDenied();
+}
+
+/**
+ * The owner whose grants a member lists, when the query keeps to the member's own grant
+ * (`account_user_id` == the member); undefined for any other query.
+ */
+function memberGrantList(query: QuerySpec, uid: string): string | undefined {
+  const segments = segmentsOf(query.collection);
+  if (!segments || segments.length !== 3 || segments[0] !== USERS || segments[2] !== GRANTS || segments[1] === uid) return undefined;
+  const own = query.filters.some((f) => f.op === '==' && f.field.length === 1 && f.field[0] === 'account_user_id' && f.value === uid);
+  return own ? segments[1] : undefined;
 }
 
 export async function checkWritesAccess(store: DocumentStore, principal: Principal | null, writes: Write[]): Promise<void> {

@@ -129,7 +129,7 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'company c2 estimate, read', door: 'get', path: (c) => `user_master/${c.owner}/company_master/c2/estimate_master/e2`, allowed: [T, F, T, F] },
   { name: 'company c2 estimate, delete', door: 'delete', path: (c) => `user_master/${c.owner}/company_master/c2/estimate_master/e2`, allowed: [T, F, T, F] },
   { name: 'owner services, list', door: 'list', path: (c) => `user_master/${c.owner}/services_master`, allowed: [T, T, T, F], screens: [T, T] },
-  { name: 'owner grants, read', door: 'get', path: (c) => `user_master/${c.owner}/granted_permissions_master/${c.member}`, allowed: [T, T, T, F] },
+  { name: 'owner grants, read', door: 'get', path: (c) => `user_master/${c.owner}/granted_permissions_master/${c.member}`, allowed: [T, T, F, F] },
   { name: 'owner grants, write', door: 'write', path: (c) => `user_master/${c.owner}/granted_permissions_master/${c.member}`, allowed: [T, F, F, F] },
   // On the owner's grant about them, members keep only their devices and, where allowed, their switches.
   { name: 'own grant, devices', door: 'write', path: (c) => `user_master/${c.owner}/granted_permissions_master/${c.member}`, write: (c) => ({ op: 'set', path: `user_master/${c.owner}/granted_permissions_master/${c.member}`, merge: true, data: { user_devices: { d1: { device_id: 'd1' } } } }), allowed: [T, T, F, F] },
@@ -153,8 +153,11 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'owner companies, list', door: 'list', path: (c) => `user_master/${c.owner}/company_master`, allowed: [T, F, F, F] },
   { name: 'company c1 record, read', door: 'get', path: (c) => `user_master/${c.owner}/company_master/c1`, allowed: [T, T, F, F], screens: [T, T] },
   { name: 'company c2 record, read', door: 'get', path: (c) => `user_master/${c.owner}/company_master/c2`, allowed: [T, F, T, F] },
-  { name: 'owner grants, list', door: 'list', path: (c) => `user_master/${c.owner}/granted_permissions_master`, allowed: [T, T, T, F] },
-  { name: 'another member’s grant, read', door: 'get', path: (c) => `user_master/${c.owner}/granted_permissions_master/${c.otherMember}`, allowed: [T, T, T, F] },
+  // Members see only the grant about them: by id, or listed with a filter that keeps to it.
+  { name: 'owner grants, list', door: 'list', path: (c) => `user_master/${c.owner}/granted_permissions_master`, allowed: [T, F, F, F], screens: [F, F] },
+  { name: 'owner grants, list of the member’s own', door: 'list', path: (c) => `user_master/${c.owner}/granted_permissions_master`, filters: (c) => [{ field: ['account_user_id'], op: '==', value: c.member }], allowed: [T, T, F, F], screens: [F, F] },
+  { name: 'owner grants, list filtered by another field', door: 'list', path: (c) => `user_master/${c.owner}/granted_permissions_master`, filters: (c) => [{ field: ['account_user_email'], op: '==', value: c.member }], allowed: [T, F, F, F] },
+  { name: 'another member’s grant, read', door: 'get', path: (c) => `user_master/${c.owner}/granted_permissions_master/${c.otherMember}`, allowed: [T, F, T, F] },
   { name: 'member roles, list', door: 'list', path: (c) => `user_master/${c.member}/received_permissions_master`, allowed: [F, T, F, F] },
   { name: 'owner service, read', door: 'get', path: (c) => `user_master/${c.owner}/services_master/s1`, allowed: [T, T, T, F] },
   { name: 'client hub, list filtered to the owner', door: 'list', path: () => 'client_hub', filters: (c) => [{ field: ['user_id'], op: '==', value: c.owner }], allowed: [T, T, T, F] },
