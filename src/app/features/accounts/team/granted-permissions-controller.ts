@@ -14,8 +14,10 @@ import {
   doc,
   getDoc,
   getDocs,
+  query,
   setDoc,
   updateDoc,
+  where,
   type Backend,
   type DocumentData,
 } from '../../../backend';
@@ -104,7 +106,10 @@ export class GrantedPermissionsController {
     const owner = await getDoc(doc(this.backend.db, 'user_master', userId));
     if (!owner.exists()) return;
     const phone = owner.data()?.phone_number;
-    const grants = await getDocs(collection(this.backend.db, 'user_master', userId, GRANTS));
+    // A member may read only the grant about them; the owner reads them all.
+    const own = CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId) ?? '';
+    const all = collection(this.backend.db, 'user_master', userId, GRANTS);
+    const grants = await getDocs(own !== '' && own !== userId ? query(all, where('account_user_id', '==', own)) : all);
     const list = [
       new UserPermissionModel({
         account_user_id: userId,
