@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createBackend, doc, getDoc, setDoc, type Backend } from '../src/app/backend';
-import { companyMap, startHarness, type Harness } from './harness';
+import { companyMap, startHarness, WIDTHS, type Harness } from './harness';
 
 const PASSWORD = 'correct horse 42';
 let h: Harness;
@@ -46,7 +46,7 @@ const SNACK = { timeout: 15_000 };
 
 const grantOf = async (owner: Account, key: string) => (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', key))).data();
 
-test.each([390, 1440])('at %i px the owner invites from the users list', async (width) => {
+test.each(WIDTHS)('at %i px the owner invites from the users list', async (width) => {
   const owner = await account(`own${width}`, 'Ann Washing');
   const member = await account(`mem${width}`, 'Kim Windows');
   // Already on the team, with the dashboard.

@@ -88,16 +88,16 @@ test('at 390 px a person clocks in, takes a break, ends it and clocks out while 
   await page.context().close();
 });
 
-test('at 1440 px the tracker and the employee table', async () => {
-  const ann = await owner('wide');
-  const page = await h.newPage(1440);
+test.each([1000, 1440])('at %i px the tracker and the employee table', async (width) => {
+  const ann = await owner(`wide${width}`);
+  const page = await h.newPage(width);
   await signIn(page, ann.email);
   await page.goto('/time-tracker');
   await page.getByRole('button', { name: 'Clock In' }).click();
   await expect.poll(() => timer(page), { timeout: 5_000 }).not.toBe('00:00:00');
-  await h.screenshot(page, 'time-clock-running-1440');
+  await h.screenshot(page, `time-clock-running-${width}`);
   await page.getByRole('tab', { name: 'Employee Time' }).click();
   await expect.poll(() => page.getByText('Timer Running').count()).toBe(1);
-  await h.screenshot(page, 'time-clock-employees-1440');
+  await h.screenshot(page, `time-clock-employees-${width}`);
   await page.context().close();
 });
