@@ -330,5 +330,17 @@ for (const kind of STORES) {
       expect([link.pathname, link.searchParams.get('email'), (link.searchParams.get('code') ?? '') !== '']).toEqual([ROUTES.joinPage, newcomer, true]);
       member.close();
     });
+
+    it('a resent invitation says whether the mail went: an address the owner never invited is refused', async () => {
+      const o = await owner(server);
+      await asOwner(o, 'Shine Co');
+      const newcomer = uniqueEmail();
+      const team = new GrantedPermissionsController(o.backend);
+      team.inviteEmails = [newcomer];
+      team.permissionSelection.get('Dashboard Screen')!.set('View Dashboard', true);
+      await team.addUsersPermissionsForOtherAccounts(CompanyNotificationPreferencesModel.allOn(), '');
+      expect(await team.resendEmailToUser(newcomer)).toBe(true);
+      expect(await team.resendEmailToUser(uniqueEmail())).toBe(false);
+    });
   });
 }

@@ -237,6 +237,19 @@ export class GrantedPermissionsController {
     }
   }
 
+  /** One invitation mail, waited for: the resend button says whether it went. */
+  async resendEmailToUser(email: string): Promise<boolean> {
+    const companyName = this.text(CacheKeys.companyName);
+    try {
+      const answer = await this.backend.functions.call('sendJoinInviteEmail', { email, companyName }, { timeoutMs: FUNCTION_TIMEOUT_MS });
+      log.debug('response... sendJoinInviteEmail', { statusCode: answer.statusCode });
+      return answer.statusCode === 200;
+    } catch (error) {
+      log.warn('error... sendJoinInviteEmail', { error: String(error) });
+      return false;
+    }
+  }
+
   // ---- editing -------------------------------------------------------------------------------
 
   /**

@@ -10,6 +10,7 @@ export const TEAM_TEXTS = {
   resendTitle: 'Resend Email Invitation',
   resendMessage: 'Are you sure you want to resend the email invitation to this user?',
   resent: 'Invitation Successfully Resent',
+  resendFailed: 'Could not resend the invitation. Please try again.',
   deleteTitle: 'Delete User?',
   deleteMessage: 'Are you sure you want to delete this user?',
   deleteFailed: 'Something went wrong. Contact support to delete this user.',

@@ -46,14 +46,14 @@ async function handleResend(controller: GrantedPermissionsController, grant: Use
     confirmText: 'Yes',
     cancelText: 'No',
     onConfirm: () => {
-      Loader.showLoader();
-      try {
-        controller.sendEmailsToUsers([grant.account_user_email]);
-      } finally {
+      void (async () => {
+        Loader.showLoader();
+        const sent = await controller.resendEmailToUser(grant.account_user_email);
         Loader.hideLoader();
-      }
-      back();
-      ShowSnackBar.success(TEAM_TEXTS.resent);
+        back();
+        if (sent) ShowSnackBar.success(TEAM_TEXTS.resent);
+        else ShowSnackBar.error(TEAM_TEXTS.resendFailed);
+      })();
     },
     onCancel: () => back(),
   });
