@@ -104,6 +104,10 @@ test.each(WIDTHS)('at %i px the owner invites from the users list', async (width
   expect(await pending.getByText('Pending').count()).toBe(1);
   expect(await pending.getByRole('button', { name: `Resend to ${newcomer}` }).count()).toBe(1);
   await h.screenshot(page, `team-list-${width}`);
+  await pending.getByRole('button', { name: `Resend to ${newcomer}` }).click();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await expect.poll(() => page.getByText('Invitation Successfully Resent').count(), SNACK).toBe(1);
+  await expect.poll(async () => (await h.outbox(newcomer)).length, { timeout: 15_000 }).toBe(2);
 
   // The owner edits the crew member: the grant's switches come back on the edit screen.
   await rows.filter({ hasText: crew.email }).getByRole('button', { name: `Edit ${crew.email}` }).click();
