@@ -111,7 +111,21 @@ export type ServerMessage =
   /** A listen's answer. The first one (`initial`) lists every document as added; a doc listen carries `doc` only. */
   | { t: 'snapshot'; id: number; initial: boolean; changes: WireChange[]; doc?: WireDocument | null }
   | { t: 'listenError'; id: number; code: ErrorCode; message: string }
-  | { t: 'pong' };
+  | { t: 'pong' }
+  /** A push message for the signed-in person, sent only while they are connected. */
+  | { t: 'push'; push: PushMessage };
+
+/**
+ * A push as the app reads it: the notification part (none: a silent message) and the data map
+ * (`user_id`, `model_type`, `model_sub_type`, `model_id`). `devices` are the installs of the
+ * person it was addressed to; another install of the same person leaves it alone.
+ */
+export interface PushMessage {
+  id: string;
+  notification: { title?: string; body?: string } | null;
+  data: Record<string, string>;
+  devices: string[];
+}
 
 /** Why the server closed a socket; a client reconnects after any of them, with backoff. */
 export const SOCKET_CLOSE = {

@@ -9,7 +9,7 @@
 // `unauthenticated`: a listener belongs to the person who opened it, and carrying it over to
 // the next session would hand one person's live data to another's screens.
 
-import type { ClientMessage, ListenTarget, ServerMessage } from '../../wire/protocol';
+import type { ClientMessage, ListenTarget, PushMessage, ServerMessage } from '../../wire/protocol';
 import { ROUTES } from '../../wire/http';
 import type { Auth } from './auth';
 import { TOKEN_REFRESH_MARGIN_MS } from './auth';
@@ -123,6 +123,8 @@ export class Connection {
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   private sessionUid: string | null;
   private authRetried = false;
+  // While anyone waits for pushes the socket stays open (and comes back) even with no listen.
+  private readonly pushHandlers = new Set<(message: PushMessage) => void>();
 
   constructor(options: ConnectionOptions) {
     this.url = socketUrl(options.baseUrl);
@@ -161,6 +163,19 @@ export class Connection {
 
   ensureOpen(): void {
     if (this.state === 'idle' && this.reconnectTimer === null) this.connect();
+  }
+
+  /** Hears push messages for the signed-in person; answers the function that stops it. */
+  onPush(handler: (message: PushMessage) => void): () => void {
+    this.pushHandlers.add(handler);
+    if (this.auth.uid !== null) this.ensureOpen();
+    return () => {
+      this.pushHandlers.delete(handler);
+    };
+  }
+
+  private get wantsPushes(): boolean {
+    return this.pushHandlers.size > 0 && this.auth.uid !== null;
   }
 
   /** Only while ready; the registry listens again from `resubscribe` otherwise. */
@@ -277,6 +292,7 @@ export class Connection {
       }
     }
     if (uid !== null) void this.reauth(false);
+    if (this.wantsPushes) this.ensureOpen();
   }
 
   private endSession(): void {
@@ -369,6 +385,9 @@ export class Connection {
       case 'listenError':
         this.listens?.handle(message);
         return;
+      case 'push':
+        for (const handler of [...this.pushHandlers]) handler(message.push);
+        return;
     }
   }
 
@@ -396,7 +415,7 @@ export class Connection {
     this.inFlight.clear();
     this.listens?.dropped();
     // Listeners have no bound: they wait for the connection for as long as they are open.
-    if (this.waiting.length > 0 || this.listens?.hasActive()) {
+    if (this.waiting.length > 0 || this.listens?.hasActive() || this.wantsPushes) {
       const ceiling = Math.min(BACKOFF_CAP_MS, BACKOFF_BASE_MS * 2 ** this.attempt);
       this.attempt++;
       this.reconnectTimer = setTimeout(() => {

@@ -7,6 +7,9 @@ import { Database } from './database';
 import { Functions } from './functions';
 import { HttpClient } from './http-client';
 import { Storage } from './storage';
+import type { PushMessage } from '../../wire/protocol';
+
+export type { PushMessage } from '../../wire/protocol';
 
 export interface BackendOptions {
   /** Where the back end is; empty in the browser means this page's own origin. */
@@ -27,8 +30,15 @@ export interface Backend {
   auth: Auth;
   storage: Storage;
   functions: Functions;
+  /** Push messages for the signed-in person, over the live connection. */
+  messaging: Messaging;
   /** Closes the socket and stops every timer; for tests and short scripts. */
   close(): void;
+}
+
+export interface Messaging {
+  /** Hears every push that arrives while this client is connected; keeps the connection open meanwhile. */
+  onMessage(handler: (message: PushMessage) => void): () => void;
 }
 
 const DEFAULT_OFFLINE_TIMEOUT_MS = 15_000;
@@ -50,6 +60,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     auth,
     storage: new Storage(http, auth),
     functions: new Functions(http, auth),
+    messaging: { onMessage: (handler) => connection.onPush(handler) },
     close: () => connection.close(),
   };
 }

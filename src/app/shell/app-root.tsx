@@ -26,6 +26,8 @@ const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-pa
 const AddCustomerPage = lazy(() => import('../features/customers/screens/edit/add-customer-page'));
 const ManageLeadSource = lazy(() => import('../features/customers/manage-lead-source'));
 const CreateNewAccountScreen = lazy(() => import('../features/accounts/screens/sign-up/create-new-account-screen'));
+const UserPermissionListPage = lazy(() => import('../features/accounts/team/screens/user-permission-list-screen'));
+const NotificationsPage = lazy(() => import('../features/notifications/view/notifications-screen').then((m) => ({ default: m.NotificationsPage })));
 
 function Loading() {
   return (
@@ -117,6 +119,8 @@ export function appRoutes(): RouteObject[] {
         { path: PUSHED_PAGES.addContact.path, element: <Guard needs="workspace"><AddCustomerPage /></Guard> },
         { path: PUSHED_PAGES.editContact.path, element: <Guard needs="workspace"><AddCustomerPage /></Guard> },
         { path: PUSHED_PAGES.leadSources.path, element: <Guard needs="workspace"><ManageLeadSource /></Guard> },
+        { path: PUSHED_PAGES.notifications.path, element: <Guard needs="workspace"><NotificationsPage /></Guard> },
+        { path: PUSHED_PAGES.team.path, element: <Guard needs="workspace"><UserPermissionListPage /></Guard> },
         { path: '/page/*', element: <Guard needs="workspace"><PushedPlaceholderPage /></Guard> },
         { path: '*', element: <Navigate to="/" replace /> },
       ],

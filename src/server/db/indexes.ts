@@ -44,6 +44,12 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   { collection: 'estimate_master', fields: [asc('customer_id'), desc('date')] },
   { collection: 'invoice_master', fields: [asc('customer_id'), desc('invoice_date')] },
   { collection: 'faq_master', fields: [asc('customer_id'), desc('created_at')] },
+  // The notification list and the dashboard's newest-notification check, newest first.
+  { collection: 'notification_master', fields: [{ field: ['createdAt'], direction: 'desc' }] },
+  // A member's own grant in the owner's list of grants.
+  { collection: 'granted_permissions_master', fields: [asc('account_user_id')] },
+  // The time clock's list of the company's entries, newest first.
+  { collection: 'timeEntries', fields: [{ field: ['startTime'], direction: 'desc' }] },
 ];
 
 /** Longest joined key of one entry; a write whose indexed values make a longer one is refused. */

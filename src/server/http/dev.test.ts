@@ -6,7 +6,7 @@ import { buildApp, type BuiltApp } from '../app';
 import { readConfig, type Config } from '../config';
 import type { OutboxMessage } from '../gateways/local-mail';
 import { silentLogger } from '../logger';
-import { isLoopback } from './dev';
+import { DEV_NOTIFY_ROUTE, isLoopback } from './dev';
 
 async function start(dev: boolean | undefined, env: NodeJS.ProcessEnv = {}, extra: Partial<Config> = {}): Promise<{ built: BuiltApp; url: string; dataDir: string }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-dev-'));
@@ -73,6 +73,8 @@ describe('the outbox pages without the opt-in', () => {
       for (const route of [ROUTES.devOutbox, `${ROUTES.devOutbox}.json`]) {
         expect((await fetch(server.url + route)).status, route).toBe(404);
       }
+      const notifying = await fetch(server.url + DEV_NOTIFY_ROUTE, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user_id: 'u', model_type: 'Estimate' }) });
+      expect(notifying.status).toBe(404);
     } finally {
       await server.built.app.close();
       fs.rmSync(server.dataDir, { recursive: true, force: true });
@@ -92,6 +94,8 @@ describe('the outbox pages with the opt-in', () => {
           expect([remoteAddress, url, answer.statusCode]).toEqual([remoteAddress, url, status]);
           if (status === 403) expect(answer.body).not.toContain('messages');
         }
+        const notifying = await app.inject({ method: 'POST', url: DEV_NOTIFY_ROUTE, remoteAddress, headers: { 'x-forwarded-for': '127.0.0.1' }, payload: { user_id: 'u1', model_type: 'Estimate' } });
+        expect([remoteAddress, notifying.statusCode]).toEqual([remoteAddress, status]);
       }
     } finally {
       await server.built.app.close();

@@ -2,12 +2,16 @@
 // behind sign-in and the outbox holds every password-reset link.
 // GET /dev/outbox        every mail the local gateway kept, newest first
 // GET /dev/outbox.json   the same as JSON; `?to=` keeps one recipient's, `?limit=` the newest n
+// POST /dev/notify       tells a workspace of an event, as a feature would (body: notify's request)
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ROUTES } from '../../wire/http';
 import type { AppContext } from '../context';
 import { AppError, invalidArgument } from '../errors';
 import { readOutbox, type OutboxFilter, type OutboxMessage } from '../gateways/local-mail';
+import { checkedNotifyRequest, notify } from '../notify';
+
+export const DEV_NOTIFY_ROUTE = '/dev/notify';
 
 const DEFAULT_LIMIT = 200;
 
@@ -100,5 +104,10 @@ export async function registerDevPages(app: FastifyInstance, ctx: AppContext): P
   app.get<{ Querystring: OutboxQuery }>(`${ROUTES.devOutbox}.json`, { onRequest: loopbackOnly }, async (request, reply) => {
     const messages = await readOutbox(ctx.store, filterOf(request.query));
     return reply.header('cache-control', 'no-store').send({ messages });
+  });
+
+  app.post(DEV_NOTIFY_ROUTE, { onRequest: loopbackOnly }, async (request, reply) => {
+    const result = await notify(ctx.store, checkedNotifyRequest(request.body), ctx.log);
+    return reply.header('cache-control', 'no-store').send(result);
   });
 }

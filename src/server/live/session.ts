@@ -13,7 +13,7 @@
 // listens costs a handful of system calls, not hundreds; nothing changes on the wire, and
 // messages keep the order they were sent in.
 
-import { SOCKET_CLOSE, type ClientMessage, type ErrorCode, type ListenTarget, type ServerMessage } from '../../wire/protocol';
+import { SOCKET_CLOSE, type ClientMessage, type ErrorCode, type ListenTarget, type PushMessage, type ServerMessage } from '../../wire/protocol';
 import type { Principal } from '../auth/principal';
 import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
@@ -136,6 +136,11 @@ export class SocketSession implements HubSession {
     this.ctx.log.warn('socket cut off: the client is not reading', { buffered: this.socket.bufferedAmount });
     this.socket.terminate();
     this.close();
+  }
+
+  push(message: PushMessage): void {
+    if (this.closed || !this.principal) return;
+    this.send({ t: 'push', push: message });
   }
 
   get openListens(): number {

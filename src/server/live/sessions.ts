@@ -3,6 +3,7 @@
 // commits that change someone's access, which must reach that person's sockets at once.
 
 import { USERS as ACCOUNTS } from '../auth/records';
+import type { PushMessage } from '../../wire/protocol';
 import type { CommitResult, DocumentStore } from '../db/store';
 
 export interface SocketLimits {
@@ -60,6 +61,21 @@ export interface HubSession {
   reverify(): void;
   /** Frees the socket's buffer at once: it was over the budget. */
   cutOff(): void;
+  /** Sends a push message to the person signed in on this socket. */
+  push(message: PushMessage): void;
+}
+
+/**
+ * Back-end-only collection of pushes on their way. A push travels as a commit so that every back
+ * end sharing the store hears it and hands it to the sockets it holds; the sender deletes the
+ * document once it is written.
+ */
+export const PUSH_OUTBOX = 'push_outbox';
+
+/** One push and whom it is for, as `notify` writes it into the outbox. */
+export interface OutgoingPush {
+  recipients: { uid: string; devices: string[] }[];
+  message: Omit<PushMessage, 'devices'>;
 }
 
 const USER_TREE = 'user_master/';
@@ -167,6 +183,13 @@ export class SessionHub {
     this.unsubscribe();
   }
 
+  private deliver(push: OutgoingPush): void {
+    if (!Array.isArray(push.recipients)) return;
+    for (const { uid, devices } of push.recipients) {
+      for (const session of this.byUid.get(uid) ?? []) session.push({ ...push.message, devices });
+    }
+  }
+
   private forget(session: HubSession, uid: string): void {
     const set = this.byUid.get(uid);
     set?.delete(session);
@@ -174,6 +197,9 @@ export class SessionHub {
   }
 
   private commit(result: CommitResult): void {
+    for (const c of result.changes) {
+      if (c.doc && c.path.startsWith(`${PUSH_OUTBOX}/`)) this.deliver(c.doc.data as unknown as OutgoingPush);
+    }
     let seen: Map<string, boolean> | undefined;
     for (const c of result.changes) {
       const who = concerned(c.path);

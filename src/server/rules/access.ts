@@ -140,6 +140,20 @@ async function memberMayTouchOwnGrant(store: DocumentStore, memberUid: string, o
   return true;
 }
 
+const TIME_ENTRIES = 'timeEntries';
+
+/**
+ * A member clocks only for themselves: every write to a time entry is judged by the entry it
+ * finds and the one it leaves, and each that exists must name the member as `employeeId`, so an
+ * entry can be neither taken from another person nor handed to one.
+ */
+async function memberWritesOwnEntry(memberUid: string, segments: string[], pending?: PendingWrite): Promise<boolean> {
+  if (segments.length !== 5 || !pending) return false;
+  const states = await pending.states();
+  if (!states || (!states.before && !states.after)) return false;
+  return [states.before, states.after].every((data) => data === null || data.employeeId === memberUid);
+}
+
 /** Rules for the user tree `user_master/{uid}/...`; `segments` start after `user_master`. */
 async function userTreeAllows(
   store: DocumentStore,
@@ -176,11 +190,16 @@ async function userTreeAllows(
     if (companyId === undefined) return false;
     const member = await membership(store, principal.uid, ownerUid);
     if (member?.companyId !== companyId) return false;
+    if (segments.length === 3) return true;
+    if (segments[3] === TIME_ENTRIES && !READS.has(op)) return memberWritesOwnEntry(principal.uid, segments, pending);
     // Below the company record, the member's screen permissions decide, collection by collection.
-    return segments.length === 3 || companyCollectionOpens(segments[3], member.grant, READS.has(op) ? 'read' : 'write');
+    return companyCollectionOpens(segments[3], member.grant, READS.has(op) ? 'read' : 'write');
   }
   if (collection === GRANTS) {
-    if (READS.has(op)) return (await grantedCompany(store, principal.uid, ownerUid)) !== null;
+    // A member reads only the grant about them: the others carry colleagues' phones and devices.
+    // Their list is checked against its filter in checkQueryAccess.
+    if (op === 'get') return segments[2] === principal.uid && (await grantedCompany(store, principal.uid, ownerUid)) !== null;
+    if (op === 'list') return false;
     return segments[2] === principal.uid && segments.length === 3 && pending !== undefined && (await memberMayTouchOwnGrant(store, principal.uid, ownerUid, pending.write));
   }
   const member = await membership(store, principal.uid, ownerUid);
@@ -329,7 +348,23 @@ export async function checkQueryAccess(store: DocumentStore, principal: Principa
     if (owner && typeof owner.value === 'string' && (await mayUseWorkspace(store, who, owner.value))) return;
     throw permissionDenied();
   }
+  const grants = memberGrantList(query, who.uid);
+  if (grants) {
+    if (await grantedCompany(store, who.uid, grants)) return;
+    throw permissionDenied();
+  }
   if (!(await allows(store, who, query.collection, 'list'))) throw permissionDenied();
+}
+
+/**
+ * The owner whose grants a member lists, when the query keeps to the member's own grant
+ * (`account_user_id` == the member); undefined for any other query.
+ */
+function memberGrantList(query: QuerySpec, uid: string): string | undefined {
+  const segments = segmentsOf(query.collection);
+  if (!segments || segments.length !== 3 || segments[0] !== USERS || segments[2] !== GRANTS || segments[1] === uid) return undefined;
+  const own = query.filters.some((f) => f.op === '==' && f.field.length === 1 && f.field[0] === 'account_user_id' && f.value === uid);
+  return own ? segments[1] : undefined;
 }
 
 export async function checkWritesAccess(store: DocumentStore, principal: Principal | null, writes: Write[]): Promise<void> {

@@ -122,8 +122,8 @@ export const COMPANY_COLLECTIONS: Readonly<Record<string, Row>> = {
   quickbooks_syncing_log: { read: [['Quickbooks Syncing Screen', 'Sync With Quickbooks']] },
   ai_call_team_master: { read: [['Ternwick Screen', 'View Ternwick Logs']], write: [['Ternwick Screen', 'Manage Ternwick Agents']] },
   ai_call_logs: { read: [['Ternwick Screen', 'View Ternwick Logs']], write: [['Ternwick Screen', 'Manage Ternwick Logs']] },
-  // No screen of the table: the time clock makes no role check, and every screen that keeps a
-  // file records it.
+  // No screen of the table: the time clock makes no role check (a member writes only entries that
+  // name them, see access.ts), and every screen that keeps a file records it.
   timeEntries: { member: true },
   firebase_storage_metadata_collection: { member: true },
   // Not rows, so the owner's alone: profile_setup (the set-up checklist), websites, outbound_api.

@@ -70,6 +70,8 @@ export function grantDocuments(cast: Cast): { path: string; data: DocumentData }
     { path: `user_master/${cast.owner}/company_master/c1/schedule_master/j1`, data: { title: 'Gutters' } },
     { path: `user_master/${cast.owner}/company_master/c1/mystery_master/x1`, data: { n: 1 } },
     { path: `user_master/${cast.owner}/expense_master/x1`, data: { amount: 4 } },
+    { path: `user_master/${cast.owner}/company_master/c1/timeEntries/t1`, data: { employeeId: cast.member, startTime: 1, totalHours: 0 } },
+    { path: `user_master/${cast.owner}/company_master/c1/timeEntries/t2`, data: { employeeId: cast.calendarMember, startTime: 2, totalHours: 0 } },
   ];
 }
 
@@ -128,7 +130,7 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'company c2 estimate, read', door: 'get', path: (c) => `user_master/${c.owner}/company_master/c2/estimate_master/e2`, allowed: [T, F, T, F] },
   { name: 'company c2 estimate, delete', door: 'delete', path: (c) => `user_master/${c.owner}/company_master/c2/estimate_master/e2`, allowed: [T, F, T, F] },
   { name: 'owner services, list', door: 'list', path: (c) => `user_master/${c.owner}/services_master`, allowed: [T, T, T, F], screens: [T, T] },
-  { name: 'owner grants, read', door: 'get', path: (c) => `user_master/${c.owner}/granted_permissions_master/${c.member}`, allowed: [T, T, T, F] },
+  { name: 'owner grants, read', door: 'get', path: (c) => `user_master/${c.owner}/granted_permissions_master/${c.member}`, allowed: [T, T, F, F] },
   { name: 'owner grants, write', door: 'write', path: (c) => `user_master/${c.owner}/granted_permissions_master/${c.member}`, allowed: [T, F, F, F] },
   // On the owner's grant about them, members keep only their devices and, where allowed, their switches.
   { name: 'own grant, devices', door: 'write', path: (c) => `user_master/${c.owner}/granted_permissions_master/${c.member}`, write: (c) => ({ op: 'set', path: `user_master/${c.owner}/granted_permissions_master/${c.member}`, merge: true, data: { user_devices: { d1: { device_id: 'd1' } } } }), allowed: [T, T, F, F] },
@@ -152,8 +154,11 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'owner companies, list', door: 'list', path: (c) => `user_master/${c.owner}/company_master`, allowed: [T, F, F, F] },
   { name: 'company c1 record, read', door: 'get', path: (c) => `user_master/${c.owner}/company_master/c1`, allowed: [T, T, F, F], screens: [T, T] },
   { name: 'company c2 record, read', door: 'get', path: (c) => `user_master/${c.owner}/company_master/c2`, allowed: [T, F, T, F] },
-  { name: 'owner grants, list', door: 'list', path: (c) => `user_master/${c.owner}/granted_permissions_master`, allowed: [T, T, T, F] },
-  { name: 'another member’s grant, read', door: 'get', path: (c) => `user_master/${c.owner}/granted_permissions_master/${c.otherMember}`, allowed: [T, T, T, F] },
+  // Members see only the grant about them: by id, or listed with a filter that keeps to it.
+  { name: 'owner grants, list', door: 'list', path: (c) => `user_master/${c.owner}/granted_permissions_master`, allowed: [T, F, F, F], screens: [F, F] },
+  { name: 'owner grants, list of the member’s own', door: 'list', path: (c) => `user_master/${c.owner}/granted_permissions_master`, filters: (c) => [{ field: ['account_user_id'], op: '==', value: c.member }], allowed: [T, T, F, F], screens: [F, F] },
+  { name: 'owner grants, list filtered by another field', door: 'list', path: (c) => `user_master/${c.owner}/granted_permissions_master`, filters: (c) => [{ field: ['account_user_email'], op: '==', value: c.member }], allowed: [T, F, F, F] },
+  { name: 'another member’s grant, read', door: 'get', path: (c) => `user_master/${c.owner}/granted_permissions_master/${c.otherMember}`, allowed: [T, F, T, F] },
   { name: 'member roles, list', door: 'list', path: (c) => `user_master/${c.member}/received_permissions_master`, allowed: [F, T, F, F] },
   { name: 'owner service, read', door: 'get', path: (c) => `user_master/${c.owner}/services_master/s1`, allowed: [T, T, T, F] },
   { name: 'client hub, list filtered to the owner', door: 'list', path: () => 'client_hub', filters: (c) => [{ field: ['user_id'], op: '==', value: c.owner }], allowed: [T, T, T, F] },
@@ -217,8 +222,20 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'company c1 unknown collection, read', door: 'get', path: (c) => `${c1(c)}/mystery_master/x1`, allowed: [T, F, F, F], screens: [F, F] },
   { name: 'company c1 unknown collection, write', door: 'write', path: (c) => `${c1(c)}/mystery_master/x1`, allowed: [T, F, F, F], screens: [F, F] },
   { name: 'company c1 unknown collection, list', door: 'list', path: (c) => `${c1(c)}/mystery_master`, allowed: [T, F, F, F], screens: [F, F] },
-  // The time clock belongs to no screen: every member of the company keeps their entries.
-  { name: 'company c1 time entry, write', door: 'write', path: (c) => `${c1(c)}/timeEntries/t1`, allowed: [T, T, F, F], screens: [T, T] },
+  // The time clock belongs to no screen: every member of the company reads the entries and keeps
+  // their own; an entry is judged by the person it names before and after the write.
+  { name: 'company c1 time entries, list', door: 'list', path: (c) => `${c1(c)}/timeEntries`, allowed: [T, T, F, F], screens: [T, T] },
+  { name: 'company c1 time entry, read', door: 'get', path: (c) => `${c1(c)}/timeEntries/t1`, allowed: [T, T, F, F], screens: [T, T] },
+  { name: 'time entry, own entry updated', door: 'write', path: (c) => `${c1(c)}/timeEntries/t1`, write: (c) => update(`${c1(c)}/timeEntries/t1`, [[['totalHours'], 7.5]]), allowed: [T, T, F, F], screens: [F, F] },
+  { name: 'time entry, another person’s entry updated', door: 'write', path: (c) => `${c1(c)}/timeEntries/t2`, write: (c) => update(`${c1(c)}/timeEntries/t2`, [[['totalHours'], 7.5]]), allowed: [T, F, F, F], screens: [T, F] },
+  { name: 'time entry, own entry handed to another person', door: 'write', path: (c) => `${c1(c)}/timeEntries/t1`, write: (c) => merge(`${c1(c)}/timeEntries/t1`, { employeeId: c.calendarMember }), allowed: [T, F, F, F], screens: [F, F] },
+  { name: 'time entry, another person’s entry taken', door: 'write', path: (c) => `${c1(c)}/timeEntries/t2`, write: (c) => merge(`${c1(c)}/timeEntries/t2`, { employeeId: c.member }), allowed: [T, F, F, F], screens: [F, F] },
+  { name: 'time entry, replaced naming nobody', door: 'write', path: (c) => `${c1(c)}/timeEntries/t1`, write: (c) => ({ op: 'set', path: `${c1(c)}/timeEntries/t1`, data: { startTime: 3 } }), allowed: [T, F, F, F], screens: [F, F] },
+  { name: 'time entry, a new one naming the member', door: 'write', path: (c) => `${c1(c)}/timeEntries/t3`, write: (c) => ({ op: 'set', path: `${c1(c)}/timeEntries/t3`, data: { employeeId: c.member, startTime: 3 } }), allowed: [T, T, F, F], screens: [F, F] },
+  { name: 'time entry, a new one naming nobody', door: 'write', path: (c) => `${c1(c)}/timeEntries/t4`, allowed: [T, F, F, F], screens: [F, F] },
+  { name: 'time entry, own entry deleted', door: 'delete', path: (c) => `${c1(c)}/timeEntries/t1`, allowed: [T, T, F, F], screens: [F, F] },
+  { name: 'time entry, another person’s entry deleted', door: 'delete', path: (c) => `${c1(c)}/timeEntries/t2`, allowed: [T, F, F, F], screens: [T, F] },
+  { name: 'time entry, below an entry', door: 'write', path: (c) => `${c1(c)}/timeEntries/t1/notes/n1`, allowed: [T, F, F, F], screens: [F, F] },
   { name: 'owner expenses, read', door: 'get', path: (c) => `user_master/${c.owner}/expense_master/x1`, allowed: [T, F, F, F], screens: [F, F] },
   { name: 'owner service, write', door: 'write', path: (c) => `user_master/${c.owner}/services_master/s1`, allowed: [T, F, F, F], screens: [F, F] },
 

@@ -136,6 +136,7 @@ export class AuthController {
 
   private readonly backendOverride: Backend | undefined;
   private readonly workspaceListeners = new Set<WorkspaceListener>();
+  private readonly signOutListeners = new Set<() => void | Promise<void>>();
   private navigation: AccountNavigation = noNavigation;
   private offlineDialog: OpenDialog | undefined;
   private readonly handleVisibility = (): void => {
@@ -221,6 +222,15 @@ export class AuthController {
   /** Tells the workspace listeners that the box names a workspace just made (the sign-up's company). */
   workspaceOpened(): Promise<void> {
     return this.announceWorkspace();
+  }
+
+  /**
+   * Registers work that must happen while the person is still signed in and the box still names
+   * the workspace (a device that stops receiving pushes); answers the function that removes it.
+   */
+  onSignOut(listener: () => void | Promise<void>): () => void {
+    this.signOutListeners.add(listener);
+    return () => this.signOutListeners.delete(listener);
   }
 
   private async announceWorkspace(): Promise<void> {
@@ -505,6 +515,13 @@ export class AuthController {
     this.selectedCompanyName = '';
     // The next person to sign in on this device must not be answered by this person's role.
     this.selectedRole = UserRoleModel.empty();
+    for (const listener of [...this.signOutListeners]) {
+      try {
+        await listener();
+      } catch (error) {
+        log.warn('A sign-out step failed', { error: errorText(error) });
+      }
+    }
     try {
       await this.box.erase();
     } finally {

@@ -14,6 +14,7 @@ export const PUSHED_PAGES = {
   addAutomation: { path: '/page/email-automation/new', title: 'New Automation Template' },
   messages: { path: '/page/messages', title: 'Messages' },
   leadSources: { path: '/page/lead-sources', title: 'Lead Sources' },
+  team: { path: '/page/team', title: 'User Permissions List' },
 } as const;
 
 export type PushedPageKey = keyof typeof PUSHED_PAGES;

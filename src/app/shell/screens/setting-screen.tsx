@@ -1,3 +1,4 @@
+import GroupIcon from '@mui/icons-material/Group';
 import PersonIcon from '@mui/icons-material/Person';
 import SourceIcon from '@mui/icons-material/Source';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -5,7 +6,7 @@ import type { ReactNode } from 'react';
 import { openCompanyProfileEditor } from '../../features/company/screens/company-profile-path';
 import { CustomColor } from '../../kit/theme/custom-color';
 import { TextStyles } from '../../kit/theme/text-styles';
-import { pushPath } from '../navigation/app-navigation';
+import { pushPage } from '../navigation/app-navigation';
 import { PUSHED_PAGES } from '../navigation/pushed-pages';
 import { PlaceholderScreen } from './placeholder-screen';
 
@@ -16,7 +17,8 @@ export default function SettingScreen() {
       <PlaceholderScreen title="Settings" />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <SettingsEntry icon={<PersonIcon sx={{ color: CustomColor.iconColor }} />} label="Company Profile" onClick={openCompanyProfileEditor} />
-        <SettingsEntry icon={<SourceIcon sx={{ color: CustomColor.iconColor }} />} label="Edit Lead Sources" onClick={() => pushPath(PUSHED_PAGES.leadSources.path)} />
+        <SettingsEntry icon={<SourceIcon sx={{ color: CustomColor.iconColor }} />} label="Edit Lead Sources" onClick={() => pushPage(PUSHED_PAGES.leadSources.path)} />
+        <SettingsEntry icon={<GroupIcon sx={{ color: CustomColor.iconColor }} />} label="Users & Permissions" onClick={() => pushPage(PUSHED_PAGES.team.path)} />
       </div>
     </>
   );

@@ -120,6 +120,29 @@ for (const kind of STORES) {
       expect(team.grantedPermissions.map((g) => g.permissions_details)).toEqual(['stored owner entry', '']);
     });
 
+    it('a member lists only the owner’s entry and the grant about them, never a colleague’s', async () => {
+      const o = await owner(server);
+      await asOwner(o);
+      const ownerSide = new GrantedPermissionsController(o.backend);
+      const member = await acceptedMember(server, o, ownerSide);
+      const colleague = await acceptedMember(server, o, ownerSide);
+      await useMemoryCacheBox({ [CacheKeys.userId]: o.uid, [CacheKeys.userEmail]: o.email, [CacheKeys.companyId]: COMPANY, [CacheKeys.accountOwnerUserId]: member.uid });
+      const controller = new GrantedPermissionsController(member.backend);
+      await controller.getGrantedPermissions();
+      expect(controller.grantedPermissions.map((g) => g.account_user_id)).toEqual([o.uid, member.uid]);
+      // The whole list, or a colleague's grant, is refused outright.
+      expect(await codeOf(getDocs(collection(member.backend.db, 'user_master', o.uid, 'granted_permissions_master')))).toBe('permission-denied');
+      expect(await codeOf(getDoc(doc(member.backend.db, 'user_master', o.uid, 'granted_permissions_master', colleague.uid)))).toBe('permission-denied');
+    });
+
+    it('a refused read ends the loading and reaches the caller', async () => {
+      const [o, stranger] = [await owner(server), await owner(server)];
+      await asOwner(o);
+      const controller = new GrantedPermissionsController(stranger.backend);
+      expect(await codeOf(controller.getGrantedPermissions())).toBe('permission-denied');
+      expect(controller.isGrantsLoading).toBe(false);
+    });
+
     it('a workspace whose user document is missing lists nobody', async () => {
       const o = await signedIn(server);
       await asOwner(o);
@@ -306,6 +329,18 @@ for (const kind of STORES) {
       const link = new URL(mail.text.match(/https?:\/\/\S+/)![0]);
       expect([link.pathname, link.searchParams.get('email'), (link.searchParams.get('code') ?? '') !== '']).toEqual([ROUTES.joinPage, newcomer, true]);
       member.close();
+    });
+
+    it('a resent invitation says whether the mail went: an address the owner never invited is refused', async () => {
+      const o = await owner(server);
+      await asOwner(o, 'Shine Co');
+      const newcomer = uniqueEmail();
+      const team = new GrantedPermissionsController(o.backend);
+      team.inviteEmails = [newcomer];
+      team.permissionSelection.get('Dashboard Screen')!.set('View Dashboard', true);
+      await team.addUsersPermissionsForOtherAccounts(CompanyNotificationPreferencesModel.allOn(), '');
+      expect(await team.resendEmailToUser(newcomer)).toBe(true);
+      expect(await team.resendEmailToUser(uniqueEmail())).toBe(false);
     });
   });
 }

@@ -14,8 +14,10 @@ import {
   doc,
   getDoc,
   getDocs,
+  query,
   setDoc,
   updateDoc,
+  where,
   type Backend,
   type DocumentData,
 } from '../../../backend';
@@ -92,13 +94,22 @@ export class GrantedPermissionsController {
     const userEmail = this.text(CacheKeys.userEmail);
     this.isGrantsLoading = true;
     this.grantedPermissions = [];
-    const owner = await getDoc(doc(this.backend.db, 'user_master', userId));
-    if (!owner.exists()) {
+    try {
+      await this.loadGrantedPermissions(userId, userEmail);
+    } finally {
+      // A failed read must not leave the users list spinning: the caller reports the failure.
       runInAction(() => (this.isGrantsLoading = false));
-      return;
     }
+  }
+
+  private async loadGrantedPermissions(userId: string, userEmail: string): Promise<void> {
+    const owner = await getDoc(doc(this.backend.db, 'user_master', userId));
+    if (!owner.exists()) return;
     const phone = owner.data()?.phone_number;
-    const grants = await getDocs(collection(this.backend.db, 'user_master', userId, GRANTS));
+    // A member may read only the grant about them; the owner reads them all.
+    const own = CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId) ?? '';
+    const all = collection(this.backend.db, 'user_master', userId, GRANTS);
+    const grants = await getDocs(own !== '' && own !== userId ? query(all, where('account_user_id', '==', own)) : all);
     const list = [
       new UserPermissionModel({
         account_user_id: userId,
@@ -124,10 +135,7 @@ export class GrantedPermissionsController {
         list.push(grant);
       }
     }
-    runInAction(() => {
-      this.grantedPermissions = list;
-      this.isGrantsLoading = false;
-    });
+    runInAction(() => (this.grantedPermissions = list));
   }
 
   // ---- looking people up ---------------------------------------------------------------------
@@ -226,6 +234,19 @@ export class GrantedPermissionsController {
         .call('sendJoinInviteEmail', { email, companyName }, { timeoutMs: FUNCTION_TIMEOUT_MS })
         .then((answer) => log.debug('response... sendJoinInviteEmail', { statusCode: answer.statusCode }))
         .catch((error: unknown) => log.warn('error... sendJoinInviteEmail', { error: String(error) }));
+    }
+  }
+
+  /** One invitation mail, waited for: the resend button says whether it went. */
+  async resendEmailToUser(email: string): Promise<boolean> {
+    const companyName = this.text(CacheKeys.companyName);
+    try {
+      const answer = await this.backend.functions.call('sendJoinInviteEmail', { email, companyName }, { timeoutMs: FUNCTION_TIMEOUT_MS });
+      log.debug('response... sendJoinInviteEmail', { statusCode: answer.statusCode });
+      return answer.statusCode === 200;
+    } catch (error) {
+      log.warn('error... sendJoinInviteEmail', { error: String(error) });
+      return false;
     }
   }
 

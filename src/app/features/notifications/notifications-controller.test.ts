@@ -1,0 +1,171 @@
+// The notification list, the settings and this browser's device record against a real back end
+// through the real client, on both stores, with the access rules deciding every read and write.
+
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { doc, getDoc, setDoc } from '../../backend';
+import { CacheKeys } from '../../core/cache-storage-service';
+import { DEV_NOTIFY_ROUTE } from '../../../server/http/dev';
+import { codeOf, eventually, signedIn, type Person, type TestServer } from '../../testing/backend';
+import { useMemoryCacheBox } from '../../testing/cache-box';
+import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
+import { CompanyNotificationPreferencesModel } from '../accounts/team/model/company-notification-preferences-model';
+import { UserNotificationsSettingsModel } from './model/user-notifications-settings-model';
+import { NotificationsController, SETTINGS_COLLECTION, SETTINGS_DOC } from './notifications-controller';
+import { INSTALL_ID_KEY, PushNotificationsService, pushBanners } from './push-notifications-service';
+
+const COMPANY = 'company-1';
+const grantPath = (owner: string, member: string) => ['user_master', owner, 'granted_permissions_master', member] as const;
+const settingsPath = (own: string) => ['user_master', own, SETTINGS_COLLECTION, SETTINGS_DOC] as const;
+
+/** `member` joined `owner`'s company with the given screens. */
+async function join(owner: Person, member: Person, given: Record<string, string[]>): Promise<void> {
+  await setDoc(doc(owner.backend.db, 'user_master', member.uid, 'received_permissions_master', owner.uid), {
+    account_owner_user_id: owner.uid,
+    account_owner_user_email: owner.email,
+    account_owner_company_id: COMPANY,
+    account_given_permissions: given,
+  });
+  await setDoc(doc(owner.backend.db, ...grantPath(owner.uid, member.uid)), { account_user_id: member.uid, account_user_email: member.email, account_given_permissions: given });
+}
+
+/** The box of `me` working in `owner`'s company. */
+function inWorkspace(me: Person, owner: Person, extra: Record<string, string> = {}) {
+  return useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: COMPANY, [CacheKeys.accountOwnerUserId]: me.uid, [CacheKeys.companyName]: 'Shine Co', ...extra });
+}
+
+for (const kind of STORES) {
+  describe.skipIf(!storeAvailable(kind))(`${kind}: notification settings and devices`, () => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await startTestServerOn(kind);
+    });
+    afterAll(async () => {
+      PushNotificationsService.useBackend(undefined);
+      await server?.stop();
+    });
+
+    it('saves and reads back the switches per workspace; a member without the screen is locked, by the rules too', async () => {
+      const [first, second, member] = [await signedIn(server), await signedIn(server), await signedIn(server)];
+      await join(first, member, { 'Notifications Settings Screen': [], 'Dashboard Screen': ['View Dashboard'] });
+      await join(second, member, { 'Dashboard Screen': ['View Dashboard'] });
+      const controller = new NotificationsController(member.backend);
+
+      await inWorkspace(member, first);
+      expect(Object.values(await controller.getWorkspaceNotificationPreferences()).every(Boolean)).toBe(true);
+      expect(controller.isEditEnabled).toBe(true);
+      await controller.updateCompanyNotificationPreferences(new CompanyNotificationPreferencesModel({ invoice_paid_notification: false }));
+      await controller.updateUserNotificationsSettings(new UserNotificationsSettingsModel(false, true));
+      expect((await controller.getWorkspaceNotificationPreferences()).invoice_paid_notification).toBe(false);
+
+      // The other workspace keeps its own switches, and the lock is not carried over from the first.
+      await inWorkspace(member, second);
+      const there = await controller.getWorkspaceNotificationPreferences();
+      expect(there.invoice_paid_notification).toBe(true);
+      expect(controller.isEditEnabled).toBe(false);
+      expect(await codeOf(controller.updateCompanyNotificationPreferences(new CompanyNotificationPreferencesModel({ invoice_paid_notification: false })))).toBe('permission-denied');
+      // The account switches are the person's own, whichever workspace is open.
+      const own = await controller.getUserNotificationsSettings();
+      expect([own.general_updates, own.promotional_notifications]).toEqual([false, true]);
+
+      await inWorkspace(member, first);
+      expect((await controller.getWorkspaceNotificationPreferences()).invoice_paid_notification).toBe(false);
+    });
+
+    it('the owner may always edit; a stored switch that is no truth value reads as on; a missing grant reads all on', async () => {
+      const owner = await signedIn(server);
+      const controller = new NotificationsController(owner.backend);
+      await inWorkspace(owner, owner);
+      expect(Object.values(await controller.getWorkspaceNotificationPreferences()).every(Boolean)).toBe(true);
+      expect(controller.isEditEnabled).toBe(true);
+      await setDoc(doc(owner.backend.db, ...grantPath(owner.uid, owner.uid)), { company_notification_preferences: { estimate_viewed_notification: 'no', estimate_declined_notification: false } });
+      const read = await controller.getWorkspaceNotificationPreferences();
+      expect([read.estimate_viewed_notification, read.estimate_declined_notification]).toEqual([true, false]);
+      expect(controller.isEditEnabled).toBe(true);
+    });
+
+    it('registers this browser in both documents, keeps its first time on a refresh, skips a malformed entry, and removes it at sign-out', async () => {
+      const owner = await signedIn(server);
+      const member = await signedIn(server);
+      await join(owner, member, { 'Dashboard Screen': ['View Dashboard'] });
+      // A malformed entry from elsewhere must not stop this browser's registration.
+      await setDoc(doc(member.backend.db, ...settingsPath(member.uid)), { user_devices: { broken: { fcm_token: 1 } } });
+      await inWorkspace(member, owner, { [INSTALL_ID_KEY]: 'install-1' });
+      PushNotificationsService.useBackend(member.backend);
+
+      await PushNotificationsService.refreshToken();
+      const firstSettings = (await getDoc(doc(member.backend.db, ...settingsPath(member.uid)))).data();
+      const firstGrant = (await getDoc(doc(member.backend.db, ...grantPath(owner.uid, member.uid)))).data();
+      const entry = (firstSettings?.user_devices as Record<string, Record<string, unknown>>)['install-1'];
+      expect(entry).toMatchObject({ fcm_token: 'install-1', device_id: 'install-1', installed_app_version: expect.any(String) });
+      expect((firstGrant?.user_devices as Record<string, unknown>)['install-1']).toEqual(entry);
+      expect(firstGrant?.account_given_permissions).toEqual({ 'Dashboard Screen': ['View Dashboard'] });
+
+      await PushNotificationsService.refreshToken();
+      const again = ((await getDoc(doc(member.backend.db, ...settingsPath(member.uid)))).data()?.user_devices as Record<string, Record<string, unknown>>)['install-1'];
+      expect(again.created_at).toBe(entry.created_at);
+      expect(again.updated_at as number).toBeGreaterThanOrEqual(entry.updated_at as number);
+
+      await PushNotificationsService.removeDevice();
+      const settingsAfter = (await getDoc(doc(member.backend.db, ...settingsPath(member.uid)))).data();
+      const grantAfter = (await getDoc(doc(member.backend.db, ...grantPath(owner.uid, member.uid)))).data();
+      expect(Object.keys(settingsAfter?.user_devices as object)).toEqual(['broken']);
+      expect(grantAfter?.user_devices).toEqual({});
+    });
+
+    it('starting push handling again (another dashboard visit, a company switch) still shows each push once', async () => {
+      const owner = await signedIn(server);
+      await inWorkspace(owner, owner, { [INSTALL_ID_KEY]: 'install-2' });
+      PushNotificationsService.useBackend(owner.backend);
+      const heard = vi.spyOn(PushNotificationsService, 'handleMessage');
+      try {
+        await PushNotificationsService.init();
+        await PushNotificationsService.init();
+        await PushNotificationsService.init();
+        const tell = (title: string) =>
+          fetch(server.url + DEV_NOTIFY_ROUTE, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user_id: owner.uid, model_type: 'Client Hub', model_id: 'c', title }) });
+        await tell('first');
+        await tell('second');
+        await eventually(() => pushBanners.entries.some((entry) => entry.title === 'second'));
+        expect(heard.mock.calls.map(([push]) => push.notification?.title)).toEqual(['first', 'second']);
+        expect(pushBanners.entries.map((entry) => entry.title)).toEqual(['first', 'second']);
+        // Another workspace's push (the person switched company) shows nothing.
+        await inWorkspace(owner, owner, { [INSTALL_ID_KEY]: 'install-2', [CacheKeys.userId]: 'someone-else' });
+        await PushNotificationsService.handleMessage({ id: 'x', notification: { title: 'theirs' }, data: { user_id: owner.uid }, devices: ['install-2'] });
+        expect(pushBanners.entries).toHaveLength(2);
+      } finally {
+        heard.mockRestore();
+        for (const entry of pushBanners.entries) pushBanners.dismiss(entry.id);
+        PushNotificationsService.stopHandlers();
+      }
+    });
+
+    it('lists the workspace newest first, leaves out documents without createdAt, and deletes for everyone', async () => {
+      const owner = await signedIn(server);
+      const member = await signedIn(server);
+      await join(owner, member, { 'Dashboard Screen': ['View Dashboard'] });
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { email: owner.email });
+      const write = (id: string, data: Record<string, unknown>) => setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'notification_master', id), data);
+      await write('old', { title: 'Old', createdAt: 1_000, created_at: 5 });
+      await write('new', { title: 'New', createdAt: 2_000, estimate_id: 'e1', model_type: 'Invoice' });
+      await write('unordered', { title: 'No createdAt', created_at: 3_000 });
+
+      await inWorkspace(member, owner);
+      const controller = new NotificationsController(member.backend);
+      await controller.getNotifications();
+      expect(controller.notifications.map((n) => [n.doc_id, n.model_type, n.model_id, n.created_at])).toEqual([
+        ['new', 'Estimate', 'e1', 2_000],
+        ['old', '', '', 5],
+      ]);
+      expect(controller.isLoaded).toBe(true);
+
+      await controller.deleteNotification('old');
+      expect(controller.notifications.map((n) => n.doc_id)).toEqual(['new']);
+      const ownerView = new NotificationsController(owner.backend);
+      await inWorkspace(owner, owner);
+      await ownerView.getNotifications();
+      expect(ownerView.notifications.map((n) => n.doc_id)).toEqual(['new']);
+      await ownerView.updateLatestOpenNotification();
+      expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid))).data()?.latest_open_notification).toEqual(expect.any(Number));
+    });
+  });
+}
