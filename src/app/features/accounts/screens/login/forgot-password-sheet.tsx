@@ -10,7 +10,7 @@ import { Form, type FormKey } from '../../../../kit/form/form-key';
 import { useOverlayRoute } from '../../../../kit/overlays/navigation';
 import { showSheet } from '../../../../kit/overlays/show-sheet';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
-import { Validators } from '../../../../kit/data/validators';
+import { TextValidators } from '../../../../kit/data/text-validators';
 import { designHeight } from '../../../../kit/theme/design-units';
 import { rowLabel } from '../../../../kit/theme/row-label';
 import type { AuthController } from '../../auth-controller';
@@ -45,7 +45,7 @@ export const ForgotPasswordSheet = observer(function ForgotPasswordSheet({ auth,
             sentenceCapitals={false}
             autofillHints={['username']}
             controller={auth.forgotPasswordEmailController}
-            validator={Validators.validateEmail}
+            validator={TextValidators.validateEmail}
             onSubmitted={handleSend}
           />
           <CustomButton text="Send" onPressed={handleSend} />

@@ -15,7 +15,7 @@ import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import type { FocusNode } from '../../../../kit/form/focus-node';
 import { Form, type FormKey } from '../../../../kit/form/form-key';
-import { Validators } from '../../../../kit/data/validators';
+import { TextValidators } from '../../../../kit/data/text-validators';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import type { AuthController } from '../../auth-controller';
@@ -72,7 +72,7 @@ export const LoginSection = observer(function LoginSection(props: LoginSectionPr
           autofillHints={['username']}
           controller={auth.loginEmailController}
           focusNode={emailFocusNode}
-          validator={Validators.validateEmail}
+          validator={TextValidators.validateEmail}
           onSubmitted={() => passwordFocusNode.requestFocus()}
         />
         <CustomTextField
@@ -86,7 +86,7 @@ export const LoginSection = observer(function LoginSection(props: LoginSectionPr
           autofillHints={[invited ? 'new-password' : 'password']}
           controller={auth.loginPasswordController}
           focusNode={passwordFocusNode}
-          validator={(value) => Validators.validateRequired(value, 'Password')}
+          validator={(value) => TextValidators.validateRequired(value, 'Password')}
           onSubmitted={handleLogin}
           margin="0"
           suffix={

@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { Form, type FormKey } from '../../../../kit/form/form-key';
-import { Validators } from '../../../../kit/data/validators';
+import { TextValidators } from '../../../../kit/data/text-validators';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import type { AuthController } from '../../auth-controller';
@@ -48,7 +48,7 @@ export const RegisterSection = observer(function RegisterSection({ auth, registe
           sentenceCapitals={false}
           autofillHints={['email']}
           controller={auth.signUpEmailController}
-          validator={Validators.validateEmail}
+          validator={TextValidators.validateEmail}
           onSubmitted={handleStart}
         />
         <div style={{ height: 8 }} />
