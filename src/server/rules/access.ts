@@ -17,6 +17,7 @@ const COMPANIES = 'company_master';
 const GRANTS = 'granted_permissions_master';
 const ROLES = 'received_permissions_master';
 
+const NOTIFICATIONS = 'notification_master';
 const READS: ReadonlySet<Operation> = new Set(['get', 'list']);
 
 /** The document a write finds and the one it leaves, as the store would compute them. */
@@ -202,6 +203,9 @@ async function userTreeAllows(
     if (op === 'list') return false;
     return segments[2] === principal.uid && segments.length === 3 && pending !== undefined && (await memberMayTouchOwnGrant(store, principal.uid, ownerUid, pending.write));
   }
+  // The back end writes the shared notification list; a member may read it and throw entries away,
+  // but never put one in front of the owner.
+  if (collection === NOTIFICATIONS && !READS.has(op) && op !== 'delete') return false;
   const member = await membership(store, principal.uid, ownerUid);
   return member !== null && ownerCollectionOpens(collection, member.grant, READS.has(op) ? 'read' : 'write');
 }

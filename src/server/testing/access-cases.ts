@@ -175,6 +175,10 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'public copy, update of a field below the owner id', door: 'write', path: () => copy, write: (c) => update(copy, [[['user_id', 'x'], c.owner]]), allowed: [F, F, F, F] },
   { name: 'public copy, transform removing the company', door: 'write', path: () => copy, write: () => update(copy, [], [{ field: ['companyId'], kind: 'delete' }]), allowed: [F, F, F, F] },
   { name: 'public copy, server time as the owner id', door: 'write', path: () => copy, write: () => merge(copy, {}, [{ field: ['user_id'], kind: 'serverTime' }]), allowed: [F, F, F, F] },
+  // The shared notification list: written by the back end; members read it and delete entries.
+  { name: 'owner notification, write', door: 'write', path: (c) => `user_master/${c.owner}/notification_master/n1`, allowed: [T, F, F, F], screens: [F, F] },
+  { name: 'owner notification, read', door: 'get', path: (c) => `user_master/${c.owner}/notification_master/n1`, allowed: [T, T, T, F], screens: [T, T] },
+  { name: 'owner notification, delete', door: 'delete', path: (c) => `user_master/${c.owner}/notification_master/n1`, allowed: [T, T, T, F], screens: [T, T] },
   { name: 'public copy, delete', door: 'delete', path: () => copy, allowed: [T, T, F, F], screens: [F, T] },
   { name: 'public copy, delete of a missing copy', door: 'delete', path: () => 'public_invoices/none', allowed: [F, F, F, F] },
   { name: 'public copy of company c2, create', door: 'write', path: () => 'public_invoices/p2', write: (c) => ({ op: 'set', path: 'public_invoices/p2', data: { user_id: c.owner, companyId: 'c2' } }), allowed: [T, F, T, F] },
