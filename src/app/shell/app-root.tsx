@@ -16,6 +16,7 @@ import { attachRouter, COMPANY_PROFILE_PATH, mainNavigationPath, rememberReturnP
 import { BrowserBackCloser, listenForBrowserBack } from './navigation/browser-back';
 import { MAIN_SCREENS } from './navigation/main-screens';
 import { PUSHED_PAGES } from './navigation/pushed-pages';
+import { ScreenLoadBoundary } from './screen-load-boundary';
 import { firstScreenPath, workspaceDependencies } from './start-up';
 
 const LoginScreen = lazy(() => import('../features/accounts/screens/login/login-screen'));
@@ -63,10 +64,12 @@ function Guard({ needs, children }: { needs: 'signedOut' | 'firstRun' | 'workspa
     return <Navigate to={allowed === '/dashboard' ? mainNavigationPath() : allowed} replace />;
   }
   return (
-    <Suspense fallback={<Loading />}>
-      {needs === 'workspace' ? <WorkspaceReady>{children}</WorkspaceReady> : children}
-      <ScreenShown />
-    </Suspense>
+    <ScreenLoadBoundary>
+      <Suspense fallback={<Loading />}>
+        {needs === 'workspace' ? <WorkspaceReady>{children}</WorkspaceReady> : children}
+        <ScreenShown />
+      </Suspense>
+    </ScreenLoadBoundary>
   );
 }
 
@@ -80,7 +83,11 @@ function SignUpGuard({ children }: { children: ReactNode }) {
     const allowed = firstScreenPath();
     return <Navigate to={allowed === '/dashboard' ? mainNavigationPath() : allowed} replace />;
   }
-  return <Suspense fallback={<Loading />}>{children}</Suspense>;
+  return (
+    <ScreenLoadBoundary>
+      <Suspense fallback={<Loading />}>{children}</Suspense>
+    </ScreenLoadBoundary>
+  );
 }
 
 /** The first screen follows the box, read when it is asked for. */

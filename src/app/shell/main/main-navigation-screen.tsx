@@ -27,6 +27,7 @@ import { buildActionButton } from './adding-items';
 import { BottomBar } from './bottom-bar';
 import { buildMenuItems } from './menu-entries';
 import { ResponsiveScaffold } from './responsive-scaffold';
+import { ScreenLoadBoundary } from '../screen-load-boundary';
 import { registerScreenControllers } from './screen-controllers';
 
 /** The body: the main screen of `currentScreen`, each a chunk of its own. */
@@ -34,10 +35,12 @@ export const CurrentMainScreen = observer(function CurrentMainScreen() {
   const navigation = locator.find(NavigationController);
   const Screen = mainScreenComponent(navigation.currentScreen);
   return (
-    <Suspense fallback={<LoadingPage />}>
-      {/* A new key builds the screen anew on every switch. */}
-      <Screen key={navigation.currentScreen} />
-    </Suspense>
+    <ScreenLoadBoundary key={navigation.currentScreen}>
+      <Suspense fallback={<LoadingPage />}>
+        {/* A new key builds the screen anew on every switch. */}
+        <Screen key={navigation.currentScreen} />
+      </Suspense>
+    </ScreenLoadBoundary>
   );
 });
 
