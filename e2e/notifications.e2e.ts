@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createBackend, doc, getDoc, setDoc, type Backend } from '../src/app/backend';
 import { DEV_NOTIFY_ROUTE } from '../src/server/http/dev';
-import { companyMap, startHarness, WIDTHS, type Harness } from './harness';
+import { companyMap, startHarness, WIDTHS, type Harness, signInOnPage } from './harness';
 
 const PASSWORD = 'correct horse 42';
 
@@ -42,9 +42,7 @@ async function signedInPage(o: Owner, width: number): Promise<Page> {
   const page = await h.newPage(width);
   await page.context().grantPermissions(['notifications']);
   await page.goto('/');
-  await page.getByLabel('Email').fill(o.email);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signInOnPage(page, o.email, PASSWORD);
   await page.waitForURL('**/dashboard');
   // The browser is somebody's device once its install is registered.
   await expect.poll(() => devices(o), { timeout: 15_000 }).toHaveLength(1);

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createBackend, doc, getDoc, setDoc, type Backend } from '../src/app/backend';
-import { companyMap, startHarness, WIDTHS, type Harness } from './harness';
+import { companyMap, startHarness, WIDTHS, type Harness, signInOnPage } from './harness';
 
 const PASSWORD = 'correct horse 42';
 let h: Harness;
@@ -35,9 +35,7 @@ async function account(name: string, company: string): Promise<Account> {
 
 async function signIn(page: Page, who: Account) {
   await page.goto('/');
-  await page.getByLabel('Email').fill(who.email);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signInOnPage(page, who.email, PASSWORD);
   await page.waitForURL('**/dashboard');
 }
 

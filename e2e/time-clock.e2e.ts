@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collection, createBackend, doc, getDocs, setDoc } from '../src/app/backend';
-import { companyMap, startHarness, type Harness } from './harness';
+import { companyMap, startHarness, type Harness, signInOnPage } from './harness';
 
 const PASSWORD = 'correct horse 42';
 let h: Harness;
@@ -28,9 +28,7 @@ async function owner(name: string) {
 
 async function signIn(page: Page, email: string) {
   await page.goto('/');
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signInOnPage(page, email, PASSWORD);
   await page.waitForURL('**/dashboard');
 }
 

@@ -2,7 +2,7 @@
 // and signed-in client objects talking to it.
 
 import WebSocket from 'ws';
-import { BackendError, createBackend, type Backend, type BackendOptions } from '../backend';
+import { BackendError, createBackend, doc, setDoc, type Backend, type BackendOptions } from '../backend';
 import type { SocketFactory, SocketLike } from '../backend/connection';
 import { startTestServerOn } from './stores';
 
@@ -88,4 +88,22 @@ export async function codeOf(promise: Promise<unknown>): Promise<string> {
     return error instanceof BackendError ? error.code : `not a BackendError: ${String(error)}`;
   }
   return 'resolved';
+}
+
+/** The owner lets the member into one company with `grants`: the grant and the role, as the grant screens write them. */
+export async function grantCompany(owner: Person, member: Person, companyId: string, grants: Record<string, string[]>): Promise<void> {
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', member.uid), {
+    account_user_id: member.uid,
+    account_user_email: member.email,
+    invitation_status: 'Accepted',
+    account_given_permissions: grants,
+  });
+  await setDoc(doc(owner.backend.db, 'user_master', member.uid, 'received_permissions_master', owner.uid), {
+    account_owner_user_id: owner.uid,
+    account_owner_user_email: owner.email,
+    account_owner_user_phone_number: '',
+    account_owner_company_id: companyId,
+    permissions_details: '',
+    account_given_permissions: grants,
+  });
 }

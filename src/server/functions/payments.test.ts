@@ -2,7 +2,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createBackend, doc, setDoc } from '../../app/backend/index';
-import { codeOf, signedIn, type Person, type TestServer } from '../../app/testing/backend';
+import { codeOf, signedIn, grantCompany, type Person, type TestServer } from '../../app/testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
 import { REFUSED_ACCOUNT_PREFIX } from '../gateways/local-payments';
 
@@ -10,23 +10,6 @@ async function companyOf(person: Person, companyId: string, stripeMerchantId: st
   await setDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', companyId), { company_name: 'Shine', stripeMerchantId });
 }
 
-/** The owner grants the member their company with `grants`, both documents as the grant screens write them. */
-async function grant(owner: Person, member: Person, companyId: string, grants: Record<string, string[]>): Promise<void> {
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', member.uid), {
-    account_user_id: member.uid,
-    account_user_email: member.email,
-    invitation_status: 'Accepted',
-    account_given_permissions: grants,
-  });
-  await setDoc(doc(owner.backend.db, 'user_master', member.uid, 'received_permissions_master', owner.uid), {
-    account_owner_user_id: owner.uid,
-    account_owner_user_email: owner.email,
-    account_owner_user_phone_number: '',
-    account_owner_company_id: companyId,
-    permissions_details: '',
-    account_given_permissions: grants,
-  });
-}
 
 const args = (person: Person, companyId: string, extra: Record<string, unknown> = {}) => ({
   name: 'Ada Lovelace',
@@ -85,8 +68,8 @@ for (const kind of STORES) {
     it('lets a member who may add customers through, and not one who only sees the calendar', async () => {
       const adder = await signedIn(server);
       const viewer = await signedIn(server);
-      await grant(owner, adder, 'paid', { 'Contacts Screen': ['View Customers', 'Add Customers'] });
-      await grant(owner, viewer, 'paid', { 'Calendar Screen': ['View Calendar'] });
+      await grantCompany(owner, adder, 'paid', { 'Contacts Screen': ['View Customers', 'Add Customers'] });
+      await grantCompany(owner, viewer, 'paid', { 'Calendar Screen': ['View Calendar'] });
       expect(await adder.backend.functions.call('createStripeCustomer', args(owner, 'paid'))).toMatchObject({ statusCode: 200 });
       expect(await codeOf(viewer.backend.functions.call('createStripeCustomer', args(owner, 'paid')))).toBe('permission-denied');
     });

@@ -11,7 +11,7 @@ import { Loader } from '../../kit/overlays/loader';
 import { overlays } from '../../kit/overlays/overlay-stack';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { ThemeController } from '../../shell/theme-controller';
-import { PASSWORD, eventually, signedIn, type Person, type TestServer } from '../../testing/backend';
+import { PASSWORD, eventually, signedIn, grantCompany, type Person, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
@@ -59,23 +59,6 @@ async function proveAddress(server: TestServer, person: Person): Promise<void> {
   expect((await fetch(link)).ok).toBe(true);
 }
 
-/** The owner grants the member one company with `grants`, as the grant screens write it. */
-async function grant(owner: Person, member: Person, companyId: string, grants: Record<string, string[]>): Promise<void> {
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', member.uid), {
-    account_user_id: member.uid,
-    account_user_email: member.email,
-    invitation_status: 'Accepted',
-    account_given_permissions: grants,
-  });
-  await setDoc(doc(owner.backend.db, 'user_master', member.uid, 'received_permissions_master', owner.uid), {
-    account_owner_user_id: owner.uid,
-    account_owner_user_email: owner.email,
-    account_owner_user_phone_number: '',
-    account_owner_company_id: companyId,
-    permissions_details: '',
-    account_given_permissions: grants,
-  });
-}
 
 /**
  * The owner invites `email` into `companyId` as the team screen does for an address without a
@@ -244,7 +227,7 @@ for (const kind of STORES) {
         member = await signedIn(server);
         await withCompany(owner, 'c-owner', 'Owner Co');
         await withCompany(member, 'c-member', 'Member Co');
-        await grant(owner, member, 'c-owner', { 'Estimates Screen': ['View Estimates'] });
+        await grantCompany(owner, member, 'c-owner', { 'Estimates Screen': ['View Estimates'] });
         // A proven address may read its pending invitations: every role load asks.
         await proveAddress(server, member);
       });
@@ -300,7 +283,7 @@ for (const kind of STORES) {
         await signInAs(member);
         controller.selectedCompanyName = 'Owner Co';
         await controller.changeSelectedRole();
-        await grant(owner, member, 'c-owner', { 'Estimates Screen': ['View Estimates', 'Create Estimates'] });
+        await grantCompany(owner, member, 'c-owner', { 'Estimates Screen': ['View Estimates', 'Create Estimates'] });
 
         // Another run on this device: a new controller, the same box and session.
         const kept = Object.fromEntries(box.keys().map((k) => [k, box.read(k)!]));
@@ -351,7 +334,7 @@ for (const kind of STORES) {
       it('an invited person without a company lands in the last role granted to them', async () => {
         const invitee = await signedIn(server);
         await setDoc(doc(invitee.backend.db, 'user_master', invitee.uid), { doc_id: invitee.uid, email: invitee.email });
-        await grant(owner, invitee, 'c-owner', { 'Map Screen': ['Use Maps'] });
+        await grantCompany(owner, invitee, 'c-owner', { 'Map Screen': ['Use Maps'] });
         const box = await useMemoryCacheBox();
         await signInAs(invitee);
         expect(controller.selectedRole.accountOwnerUserId).toBe(owner.uid);

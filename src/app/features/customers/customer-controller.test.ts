@@ -10,7 +10,7 @@ import { CacheKeys } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
-import { PASSWORD, eventually, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
+import { PASSWORD, eventually, samePersonElsewhere, signedIn, grantCompany, type Person, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
@@ -46,23 +46,6 @@ async function withCompany(person: Person, companyId: string, name: string): Pro
   await setDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', companyId), { ...CompanyModel.empty().toMap(), company_name: name, user_id: person.uid, current_timezone: 'UTC' });
 }
 
-/** The owner grants the member one company, as the grant screens write it. */
-async function grant(owner: Person, member: Person, companyId: string, grants: Record<string, string[]>): Promise<void> {
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', member.uid), {
-    account_user_id: member.uid,
-    account_user_email: member.email,
-    invitation_status: 'Accepted',
-    account_given_permissions: grants,
-  });
-  await setDoc(doc(owner.backend.db, 'user_master', member.uid, 'received_permissions_master', owner.uid), {
-    account_owner_user_id: owner.uid,
-    account_owner_user_email: owner.email,
-    account_owner_user_phone_number: '',
-    account_owner_company_id: companyId,
-    permissions_details: '',
-    account_given_permissions: grants,
-  });
-}
 
 /** Follows the confirmation link the back end mails, as the person would. */
 async function proveAddress(server: TestServer, person: Person): Promise<void> {
@@ -259,8 +242,8 @@ for (const kind of STORES) {
       const { owner } = await openCompany('c-team');
       const editor = await signedIn(server);
       const viewer = await signedIn(server);
-      await grant(owner, editor, 'c-team', { 'Contacts Screen': ['View Customers', 'Edit Customers'] });
-      await grant(owner, viewer, 'c-team', { 'Calendar Screen': ['View Calendar'] });
+      await grantCompany(owner, editor, 'c-team', { 'Contacts Screen': ['View Customers', 'Edit Customers'] });
+      await grantCompany(owner, viewer, 'c-team', { 'Calendar Screen': ['View Calendar'] });
       await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'lead_master', 'l1'), { lead_name: 'Google', is_deleted: false });
       await setDoc(monthDoc(owner), { leads: { Google: 1 } });
       const asEditor = new CustomerController({ backend: editor.backend });
@@ -280,7 +263,7 @@ for (const kind of STORES) {
       const { owner } = await openCompany('c-closed');
       const leadsOnly = await signedIn(server);
       // Lead sources readable, customers not.
-      await grant(owner, leadsOnly, 'c-closed', { 'Lead Sources Screen': ['View Lead Sources'] });
+      await grantCompany(owner, leadsOnly, 'c-closed', { 'Lead Sources Screen': ['View Lead Sources'] });
       const controller = new CustomerController({ backend: leadsOnly.backend });
       controllers.push(controller);
       await expect(controller.getCustomersData()).rejects.toThrow();
@@ -292,7 +275,7 @@ for (const kind of STORES) {
       const member = await signedIn(server);
       await withCompany(owner, 'c-owner', 'Owner Co');
       await withCompany(member, 'c-member', 'Member Co');
-      await grant(owner, member, 'c-owner', { 'Contacts Screen': ['View Customers'] });
+      await grantCompany(owner, member, 'c-owner', { 'Contacts Screen': ['View Customers'] });
       await proveAddress(server, member);
       await putCustomer(owner, 'c-owner', 'o1', { firstName: 'Olga' });
       await putCustomer(member, 'c-member', 'm1', { firstName: 'Mia' });

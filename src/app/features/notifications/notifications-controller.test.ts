@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { doc, getDoc, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { DEV_NOTIFY_ROUTE } from '../../../server/http/dev';
-import { codeOf, eventually, signedIn, type Person, type TestServer } from '../../testing/backend';
+import { codeOf, eventually, grantCompany, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { CompanyNotificationPreferencesModel } from '../accounts/team/model/company-notification-preferences-model';
@@ -16,17 +16,6 @@ import { INSTALL_ID_KEY, PushNotificationsService, pushBanners } from './push-no
 const COMPANY = 'company-1';
 const grantPath = (owner: string, member: string) => ['user_master', owner, 'granted_permissions_master', member] as const;
 const settingsPath = (own: string) => ['user_master', own, SETTINGS_COLLECTION, SETTINGS_DOC] as const;
-
-/** `member` joined `owner`'s company with the given screens. */
-async function join(owner: Person, member: Person, given: Record<string, string[]>): Promise<void> {
-  await setDoc(doc(owner.backend.db, 'user_master', member.uid, 'received_permissions_master', owner.uid), {
-    account_owner_user_id: owner.uid,
-    account_owner_user_email: owner.email,
-    account_owner_company_id: COMPANY,
-    account_given_permissions: given,
-  });
-  await setDoc(doc(owner.backend.db, ...grantPath(owner.uid, member.uid)), { account_user_id: member.uid, account_user_email: member.email, account_given_permissions: given });
-}
 
 /** The box of `me` working in `owner`'s company. */
 function inWorkspace(me: Person, owner: Person, extra: Record<string, string> = {}) {
@@ -46,8 +35,8 @@ for (const kind of STORES) {
 
     it('saves and reads back the switches per workspace; a member without the screen is locked, by the rules too', async () => {
       const [first, second, member] = [await signedIn(server), await signedIn(server), await signedIn(server)];
-      await join(first, member, { 'Notifications Settings Screen': [], 'Dashboard Screen': ['View Dashboard'] });
-      await join(second, member, { 'Dashboard Screen': ['View Dashboard'] });
+      await grantCompany(first, member, COMPANY, { 'Notifications Settings Screen': [], 'Dashboard Screen': ['View Dashboard'] });
+      await grantCompany(second, member, COMPANY, { 'Dashboard Screen': ['View Dashboard'] });
       const controller = new NotificationsController(member.backend);
 
       await inWorkspace(member, first);
@@ -86,7 +75,7 @@ for (const kind of STORES) {
     it('registers this browser in both documents, keeps its first time on a refresh, skips a malformed entry, and removes it at sign-out', async () => {
       const owner = await signedIn(server);
       const member = await signedIn(server);
-      await join(owner, member, { 'Dashboard Screen': ['View Dashboard'] });
+      await grantCompany(owner, member, COMPANY, { 'Dashboard Screen': ['View Dashboard'] });
       // A malformed entry from elsewhere must not stop this browser's registration.
       await setDoc(doc(member.backend.db, ...settingsPath(member.uid)), { user_devices: { broken: { fcm_token: 1 } } });
       await inWorkspace(member, owner, { [INSTALL_ID_KEY]: 'install-1' });
@@ -142,7 +131,7 @@ for (const kind of STORES) {
     it('lists the workspace newest first, leaves out documents without createdAt, and deletes for everyone', async () => {
       const owner = await signedIn(server);
       const member = await signedIn(server);
-      await join(owner, member, { 'Dashboard Screen': ['View Dashboard'] });
+      await grantCompany(owner, member, COMPANY, { 'Dashboard Screen': ['View Dashboard'] });
       await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { email: owner.email });
       const write = (id: string, data: Record<string, unknown>) => setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'notification_master', id), data);
       await write('old', { title: 'Old', createdAt: 1_000, created_at: 5 });

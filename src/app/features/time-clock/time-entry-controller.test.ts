@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDocs, setDoc, updateDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
-import { codeOf, eventually, signedIn, type Person, type TestServer } from '../../testing/backend';
+import { codeOf, eventually, grantCompany, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { TimeEntryStatus } from './model/time-entry-model';
@@ -13,15 +13,6 @@ import { TIME_ENTRIES, TimeEntryController } from './time-entry-controller';
 const COMPANY = 'company-1';
 const HOUR = 3_600_000;
 const entriesOf = (owner: Person) => collection(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY, TIME_ENTRIES);
-
-async function join(owner: Person, member: Person): Promise<void> {
-  await setDoc(doc(owner.backend.db, 'user_master', member.uid, 'received_permissions_master', owner.uid), {
-    account_owner_user_id: owner.uid,
-    account_owner_company_id: COMPANY,
-    account_given_permissions: { 'Calendar Screen': ['View Calendar'] },
-  });
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', member.uid), { account_user_id: member.uid, account_user_email: member.email, invitation_status: 'Accepted' });
-}
 
 function inWorkspace(me: Person, owner: Person) {
   return useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: COMPANY, [CacheKeys.accountOwnerUserId]: me.uid });
@@ -103,7 +94,7 @@ for (const kind of STORES) {
 
     it('a member clocks in the owner’s company but cannot write anyone else’s entry', async () => {
       const [owner, member] = [await signedIn(server), await signedIn(server)];
-      await join(owner, member);
+      await grantCompany(owner, member, COMPANY, { 'Calendar Screen': ['View Calendar'] });
       await inWorkspace(owner, owner);
       const ownerClock = clockFor(owner, Date.now());
       open.push(ownerClock.controller);
