@@ -15,9 +15,11 @@ export default defineConfig({
         extends: true,
         test: { name: 'dom', environment: 'jsdom', include: ['src/**/*.test.tsx'], testTimeout: 30_000 },
       },
+      // Browser files run three at a time (each starts its own back end and Chromium), after the
+      // other projects, so they do not crowd the unit tests' timing.
       {
         extends: true,
-        test: { name: 'e2e', environment: 'node', include: ['e2e/**/*.e2e.ts'], testTimeout: 120_000, hookTimeout: 120_000, fileParallelism: false },
+        test: { name: 'e2e', environment: 'node', include: ['e2e/**/*.e2e.ts'], testTimeout: 120_000, hookTimeout: 120_000, maxWorkers: 3, sequence: { groupOrder: 1 } },
       },
     ],
   },
