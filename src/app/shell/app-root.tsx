@@ -47,7 +47,7 @@ function ScreenShown() {
   return null;
 }
 
-/** The workspace's screens draw once its controllers are registered. */
+/** The screens past sign-in (and the sign-up wizard, which adds the company) draw once the account's and the workspace's controllers are registered. */
 function WorkspaceReady({ children }: { children: ReactNode }) {
   use(workspaceDependencies());
   return children;
@@ -66,7 +66,7 @@ function Guard({ needs, children }: { needs: 'signedOut' | 'firstRun' | 'workspa
   return (
     <ScreenLoadBoundary>
       <Suspense fallback={<Loading />}>
-        {needs === 'workspace' ? <WorkspaceReady>{children}</WorkspaceReady> : children}
+        {needs === 'signedOut' ? children : <WorkspaceReady>{children}</WorkspaceReady>}
         <ScreenShown />
       </Suspense>
     </ScreenLoadBoundary>
@@ -85,7 +85,9 @@ function SignUpGuard({ children }: { children: ReactNode }) {
   }
   return (
     <ScreenLoadBoundary>
-      <Suspense fallback={<Loading />}>{children}</Suspense>
+      <Suspense fallback={<Loading />}>
+        <WorkspaceReady>{children}</WorkspaceReady>
+      </Suspense>
     </ScreenLoadBoundary>
   );
 }
