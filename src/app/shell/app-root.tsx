@@ -2,7 +2,7 @@
 // the screens outside the shell and the shell itself load as chunks of their own, so the first
 // screen carries only what it shows.
 
-import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
 import { lazy, Suspense, use, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { BrowserRouter, Navigate, Outlet, useLocation, useNavigate, useRoutes, type RouteObject } from 'react-router';
 import { ROUTES } from '../../wire/http';
@@ -10,6 +10,7 @@ import { errorText, log } from '../core/log';
 import { SIGN_UP_PATH } from '../features/accounts/screens/sign-up/sign-up-path';
 import { COMPANY_PROFILE_EDIT_PATH } from '../features/company/screens/company-profile-path';
 import { warmUpOverlayDrawing, whenIdle } from '../kit/overlays/deferred-drawing';
+import { Spinner } from '../kit/controls/spinner';
 import { KitProvider } from '../kit/kit-provider';
 import { setPageBackHandler } from '../kit/overlays/navigation';
 import { attachRouter, COMPANY_PROFILE_PATH, mainNavigationPath, rememberReturnPath, SIGN_IN_PATH } from './navigation/app-navigation';
@@ -31,9 +32,10 @@ const UserPermissionListPage = lazy(() => import('../features/accounts/team/scre
 const NotificationsPage = lazy(() => import('../features/notifications/view/notifications-screen').then((m) => ({ default: m.NotificationsPage })));
 
 function Loading() {
+  const theme = useTheme();
   return (
     <div style={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress />
+      <Spinner color={theme.palette.primary.main} />
     </div>
   );
 }
