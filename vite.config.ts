@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { muiTextFieldSelectOnUse, muiWithoutCssVariables, reactRouterUnusedDropped } from './scripts/first-screen-trims';
+import { muiButtonProgressOnUse, muiTextFieldSelectOnUse, muiWithoutCssVariables, reactRouterUnusedDropped } from './scripts/first-screen-trims';
 import { precompress } from './scripts/precompress';
 
 // The app lives in src/app; the back end serves dist/app, with .br and .gz copies made here.
@@ -11,7 +11,7 @@ export default defineConfig(({ command }) => ({
   // carries development checks and warnings into the first screen.
   resolve: command === 'build' ? { alias: [{ find: /^react-router$/, replacement: fileURLToPath(new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url)) }] } : {},
   publicDir: false,
-  plugins: [react(), muiWithoutCssVariables(), muiTextFieldSelectOnUse(), reactRouterUnusedDropped(), precompress()],
+  plugins: [react(), muiWithoutCssVariables(), muiTextFieldSelectOnUse(), muiButtonProgressOnUse(), reactRouterUnusedDropped(), precompress()],
   // Every browser the app supports preloads modules itself; the polyfill would only ride along.
   build: { outDir: '../../dist/app', emptyOutDir: true, chunkSizeWarningLimit: 2000, modulePreload: { polyfill: false } },
   server: {

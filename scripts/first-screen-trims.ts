@@ -70,6 +70,36 @@ export function muiTextFieldSelectOnUse(): Plugin {
   };
 }
 
+const BUTTONS = /[\\/]@mui[\\/]material[\\/](Button[\\/]Button|IconButton[\\/]IconButton)\.mjs$/;
+const PROGRESS_IMPORT = 'import CircularProgress from "../CircularProgress/index.mjs";';
+// Same name; drawn only while a button's `loading` is set, which the kit's buttons never use.
+const PROGRESS_ON_USE = [
+  'const LazyCircularProgress = /*#__PURE__*/ React.lazy(() => import("../CircularProgress/index.mjs"));',
+  'const CircularProgress = /*#__PURE__*/ React.forwardRef(function CircularProgress(props, ref) {',
+  '  return _jsx(React.Suspense, { fallback: null, children: _jsx(LazyCircularProgress, { ...props, ref }) });',
+  '});',
+].join('\n');
+
+/**
+ * MUI's button and icon button carry their progress ring for the `loading` state, so every button
+ * would bring it into the first screen; the kit draws its own ring there (kit/controls/spinner.tsx).
+ * The ring loads when a button first shows it instead.
+ */
+export function muiButtonProgressOnUse(): Plugin {
+  return {
+    name: 'pelvane-mui-button-progress-on-use',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!BUTTONS.test(id)) return null;
+      if (!code.includes(PROGRESS_IMPORT) || !code.includes('import * as React from') || !code.includes('jsx as _jsx')) {
+        this.error(`MUI's ${id.includes('IconButton') ? 'IconButton' : 'Button'} no longer imports its CircularProgress as expected: update scripts/first-screen-trims.ts`);
+      }
+      return { code: code.replace(PROGRESS_IMPORT, PROGRESS_ON_USE), map: null };
+    },
+  };
+}
+
 const ROUTER_BUILD = /[\\/]react-router[\\/]dist[\\/]production[\\/][^\\/]+\.mjs$/;
 const DISPLAY_NAME = /^[\w$]+\.displayName = "[^"]*";$/gm;
 const UNMARKED_REACT_CALL = /(?<![\w$.]|__PURE__\*\/ ?)(React\d*\.(?:forwardRef|createContext|memo)\()/g;

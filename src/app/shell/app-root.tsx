@@ -2,7 +2,7 @@
 // the screens outside the shell and the shell itself load as chunks of their own, so the first
 // screen carries only what it shows.
 
-import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
 import { lazy, Suspense, use, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { BrowserRouter, Navigate, Outlet, useLocation, useNavigate, useRoutes, type RouteObject } from 'react-router';
 import { ROUTES } from '../../wire/http';
@@ -10,6 +10,7 @@ import { errorText, log } from '../core/log';
 import { SIGN_UP_PATH } from '../features/accounts/screens/sign-up/sign-up-path';
 import { COMPANY_PROFILE_EDIT_PATH } from '../features/company/screens/company-profile-path';
 import { warmUpOverlayDrawing, whenIdle } from '../kit/overlays/deferred-drawing';
+import { Spinner } from '../kit/controls/spinner';
 import { KitProvider } from '../kit/kit-provider';
 import { setPageBackHandler } from '../kit/overlays/navigation';
 import { attachRouter, COMPANY_PROFILE_PATH, mainNavigationPath, rememberReturnPath, SIGN_IN_PATH } from './navigation/app-navigation';
@@ -31,9 +32,10 @@ const UserPermissionListPage = lazy(() => import('../features/accounts/team/scre
 const NotificationsPage = lazy(() => import('../features/notifications/view/notifications-screen').then((m) => ({ default: m.NotificationsPage })));
 
 function Loading() {
+  const theme = useTheme();
   return (
     <div style={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress />
+      <Spinner color={theme.palette.primary.main} />
     </div>
   );
 }
@@ -47,7 +49,7 @@ function ScreenShown() {
   return null;
 }
 
-/** The workspace's screens draw once its controllers are registered. */
+/** The screens past sign-in (and the sign-up wizard, which adds the company) draw once the account's and the workspace's controllers are registered. */
 function WorkspaceReady({ children }: { children: ReactNode }) {
   use(workspaceDependencies());
   return children;
@@ -66,7 +68,7 @@ function Guard({ needs, children }: { needs: 'signedOut' | 'firstRun' | 'workspa
   return (
     <ScreenLoadBoundary>
       <Suspense fallback={<Loading />}>
-        {needs === 'workspace' ? <WorkspaceReady>{children}</WorkspaceReady> : children}
+        {needs === 'signedOut' ? children : <WorkspaceReady>{children}</WorkspaceReady>}
         <ScreenShown />
       </Suspense>
     </ScreenLoadBoundary>
@@ -85,7 +87,9 @@ function SignUpGuard({ children }: { children: ReactNode }) {
   }
   return (
     <ScreenLoadBoundary>
-      <Suspense fallback={<Loading />}>{children}</Suspense>
+      <Suspense fallback={<Loading />}>
+        <WorkspaceReady>{children}</WorkspaceReady>
+      </Suspense>
     </ScreenLoadBoundary>
   );
 }

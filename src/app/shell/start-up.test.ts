@@ -8,10 +8,12 @@ import { locator } from '../core/locator';
 import { useMemoryCacheBox } from '../testing/cache-box';
 import { PASSWORD, startTestServer, uniqueEmail, type TestServer } from '../testing/backend';
 import { AuthController } from '../features/accounts/auth-controller';
+import { GrantedPermissionsController } from '../features/accounts/team/granted-permissions-controller';
 import { CompanyProfileController } from '../features/company/company-profile-controller';
+import { CustomerController } from '../features/customers/customer-controller';
 import { FirebaseStorageController } from './file-storage/firebase-storage-controller';
 import { NavigationController } from './navigation/navigation-controller';
-import { firstScreenPath, startUp } from './start-up';
+import { firstScreenPath, startUp, workspaceDependencies } from './start-up';
 import { ThemeController } from './theme-controller';
 
 let server: TestServer;
@@ -24,7 +26,7 @@ afterAll(async () => {
 
 function resetLocator(): void {
   locator.deleteAll();
-  for (const type of [AuthController, CompanyProfileController, ThemeController, FirebaseStorageController, NavigationController]) locator.delete(type, { force: true });
+  for (const type of [AuthController, CompanyProfileController, GrantedPermissionsController, CustomerController, ThemeController, FirebaseStorageController, NavigationController]) locator.delete(type, { force: true });
 }
 
 describe('the first screen', () => {
@@ -48,11 +50,13 @@ describe('start-up', () => {
     // No session: the token check signs out (erasing the count too) before the first screen is chosen.
     expect(firstScreenPath()).toBe('/login');
     expect(CacheStorageService.instance.readInt(CacheKeys.openAppTimes)).toBe(1);
-    // The account controller's constructor registers the company profile before the account
-    // controller itself lands; the binding's later request for it keeps that first entry.
-    const order = ['CompanyProfileController', 'AuthController', 'ThemeController', 'FirebaseStorageController', 'NavigationController'];
-    const permanent = locator.describe().filter((e) => e.permanent).map((e) => e.name);
-    expect(permanent.filter((name) => order.includes(name))).toEqual(order);
+    // Signed out, the account's parts wait for their first use; once loaded they come before the
+    // workspace's controllers that look them up.
+    const order = ['AuthController', 'ThemeController', 'NavigationController', 'FirebaseStorageController', 'CompanyProfileController', 'GrantedPermissionsController', 'CustomerController'];
+    const permanent = () => locator.describe().filter((e) => e.permanent).map((e) => e.name).filter((name) => order.includes(name));
+    expect(permanent()).toEqual(order.slice(0, 3));
+    await workspaceDependencies();
+    expect(permanent()).toEqual(order);
     backend.close();
   });
 

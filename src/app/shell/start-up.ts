@@ -1,7 +1,7 @@
 // The composition root: everything start-up registers, in the order it must happen, in one place.
-// Order matters because the first registration of a class wins: the account controller's
-// constructor registers the company profile controller (and, with their features, customers and
-// the dashboard) before the initial binding asks for them, so those keep that first entry.
+// Order matters because the first registration of a class wins: the account's parts (file
+// storage, the company profile, the granted list) are registered before the workspace's
+// controllers that look them up.
 
 import { AuthController } from '../features/accounts/auth-controller';
 import { createBackend, type Backend } from '../backend';
@@ -10,8 +10,6 @@ import { CacheKeys, CacheStorageService } from '../core/cache-storage-service';
 import { locator } from '../core/locator';
 import { log, setDebugLogging } from '../core/log';
 import { bindMainScreenNavigator } from '../kit/app-bar/main-screen-navigator';
-import { CompanyProfileController } from '../features/company/company-profile-controller';
-import { FirebaseStorageController } from './file-storage/firebase-storage-controller';
 import { COMPANY_PROFILE_PATH, SIGN_IN_PATH, openMainNavigation, openSignIn } from './navigation/app-navigation';
 import { NavigationController } from './navigation/navigation-controller';
 import { ThemeController } from './theme-controller';
@@ -25,31 +23,25 @@ export const AppReviewService = {
   },
 };
 
-/**
- * The root app's initial binding, each asked for as permanent. Dashboard, support,
- * estimates, invoices and the setup checklist join here, in that order after the company profile,
- * with their features.
- */
+/** The root app's initial binding, each asked for as permanent; the workspace's own join in `workspaceDependencies`. */
 export const BindingsService = {
   dependencies(): void {
-    locator.put(new FirebaseStorageController(), { permanent: true });
     const navigation = locator.put(new NavigationController(), { permanent: true });
     bindMainScreenNavigator(navigation);
-    locator.put(new CompanyProfileController(locator.find(AuthController)), { permanent: true });
   },
 };
 
 let workspaceBindings: Promise<void> | undefined;
 
 /**
- * The workspace's permanent controllers (workspace-bindings.ts), registered after the initial
- * binding. A signed-in start waits for them before the first screen; signed out, they load once
- * the sign-in screen shows, and the workspace's screens wait for them. A failed load is tried
- * again on the next call.
+ * The account's parts and the workspace's permanent controllers (workspace-bindings.ts), registered
+ * after the initial binding. A signed-in start waits for them before the first screen; signed out,
+ * they load once the sign-in screen shows, and the screens past sign-in wait for them. A failed
+ * load is tried again on the next call.
  */
 export function workspaceDependencies(): Promise<void> {
-  workspaceBindings ??= import('./workspace-bindings').then(
-    (m) => m.registerWorkspaceControllers(),
+  workspaceBindings ??= Promise.all([locator.find(AuthController).accountParts(), import('./workspace-bindings')]).then(
+    ([, m]) => m.registerWorkspaceControllers(),
     (error: unknown) => {
       workspaceBindings = undefined;
       throw error;

@@ -28,14 +28,12 @@ import { TextController } from '../../kit/form/text-controller';
 import { Loader } from '../../kit/overlays/loader';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { ThemeController } from '../../shell/theme-controller';
-import { seedBusinessAccount } from '../company/business-seeding';
-import { CompanyProfileController } from '../company/company-profile-controller';
+import type { AccountParts } from './account-parts';
 import { PartnerstackAffiliateData } from './model/partnerstack-affiliate-data';
 import { PhoneModel } from './model/phone-model';
 import { UserModel } from './model/user-model';
 import { UserRoleModel } from './model/user-role-model';
 import { showOfflineDialog, type OpenDialog } from './offline-dialog';
-import { GrantedPermissionsController } from './team/granted-permissions-controller';
 import { screenPermissions } from './permissions-data';
 
 /** The open workspace: whose data and which company. `generation` grows with every change. */
@@ -117,8 +115,6 @@ export class AuthController {
   readonly forgotPasswordEmailController = new TextController();
   readonly loginEmailController = new TextController();
   readonly loginPasswordController = new TextController();
-  readonly companyProfileController: CompanyProfileController;
-  readonly grantedPermissionsController: GrantedPermissionsController;
   /** The single-use code of the invitation link this sign-in came from; "" without one. */
   invitationCode = '';
   isLoginPasswordVisible = false;
@@ -139,6 +135,7 @@ export class AuthController {
   private readonly signOutListeners = new Set<() => void | Promise<void>>();
   private navigation: AccountNavigation = noNavigation;
   private offlineDialog: OpenDialog | undefined;
+  private parts: Promise<AccountParts> | undefined;
   private readonly handleVisibility = (): void => {
     if (typeof document !== 'undefined' && document.visibilityState === 'visible') this.didChangeAppLifecycleState('resumed');
   };
@@ -146,26 +143,35 @@ export class AuthController {
   /** `backend` is for tests; the app's one client otherwise. */
   constructor(backend?: Backend) {
     this.backendOverride = backend;
-    makeAutoObservable<this, 'backendOverride' | 'workspaceListeners' | 'navigation' | 'offlineDialog' | 'handleVisibility'>(
+    makeAutoObservable<this, 'backendOverride' | 'workspaceListeners' | 'navigation' | 'offlineDialog' | 'parts' | 'handleVisibility'>(
       this,
       {
         backendOverride: false,
         workspaceListeners: false,
         navigation: false,
         offlineDialog: false,
+        parts: false,
         handleVisibility: false,
-        companyProfileController: false,
-        grantedPermissionsController: false,
         defaultLeadSources: false,
       },
       { autoBind: true },
     );
-    // The first registration wins: keep whichever instance the locator holds.
-    this.companyProfileController = locator.put(new CompanyProfileController(this, backend), { permanent: true });
-    this.grantedPermissionsController = locator.put(new GrantedPermissionsController(backend), { permanent: true });
-    // The granted list belongs to the workspace that was open: a switch or a sign-out empties it.
-    const grants = this.grantedPermissionsController;
-    this.onWorkspaceChange(() => grants.clear());
+  }
+
+  /**
+   * The company profile, the granted list and the seeding, loaded and registered on first use (a
+   * sign-in, or the start of a kept session before the shell draws). A failed load is tried again
+   * on the next call.
+   */
+  accountParts(): Promise<AccountParts> {
+    this.parts ??= import('./account-parts').then(
+      (m) => m.registerAccountParts(this, this.backendOverride),
+      (error: unknown) => {
+        this.parts = undefined;
+        throw error;
+      },
+    );
+    return this.parts;
   }
 
   private get backend(): Backend {
@@ -343,7 +349,7 @@ export class AuthController {
       return;
     }
     await this.getUser();
-    await this.companyProfileController.getCompanyInfo(true);
+    await (await this.accountParts()).companyProfile.getCompanyInfo(true);
     await this.announceWorkspace();
     this.navigation.openMainNavigation();
   }
@@ -462,8 +468,9 @@ export class AuthController {
     await this.initializeUserCache(uid, email);
     await this.getUser();
     await this.getReceivedPermissions(force);
-    await this.companyProfileController.getCompanyInfo(true);
-    this.companyProfileController.setLoaded(false);
+    const { companyProfile } = await this.accountParts();
+    await companyProfile.getCompanyInfo(true);
+    companyProfile.setLoaded(false);
     await this.announceWorkspace();
     this.navigation.openMainNavigation();
     Loader.hideLoader();
@@ -479,7 +486,7 @@ export class AuthController {
   async createBusinessAccount(): Promise<void> {
     const userId = this.text(CacheKeys.userId);
     if (userId === '') throw new Error('No data owner in the box (userId)');
-    await seedBusinessAccount(this.backend, userId);
+    await (await this.accountParts()).seedBusinessAccount(this.backend, userId);
   }
 
   /** The lead sources are part of the one idempotent seeding; see `createBusinessAccount`. */
@@ -865,8 +872,9 @@ export class AuthController {
       await this.box.write(CacheKeys.companyId, role.accountOwnerCompanyId);
       await this.box.write(CacheKeys.userId, role.accountOwnerUserId);
       await this.box.write(CacheKeys.userEmail, role.accountOwnerUserEmail);
-      this.companyProfileController.setLoaded(false);
-      await this.companyProfileController.getCompanyInfo(true);
+      const { companyProfile } = await this.accountParts();
+      companyProfile.setLoaded(false);
+      await companyProfile.getCompanyInfo(true);
       await this.announceWorkspace();
       return true;
     } catch (error) {

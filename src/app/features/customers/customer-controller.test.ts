@@ -284,6 +284,7 @@ for (const kind of STORES) {
       const app = createBackend({ baseUrl: server.url });
       try {
         const auth = locator.put(new AuthController(app), { permanent: true });
+        await auth.accountParts();
         const controller = new CustomerController({ backend: app, workspace: auth });
         controllers.push(controller);
         auth.loginEmailController.setText(member.email);

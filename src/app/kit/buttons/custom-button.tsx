@@ -2,9 +2,9 @@
 // high, corner radius 8, palette colours, an optional leading icon and a loading state.
 
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
 import { cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
+import { Spinner } from '../controls/spinner';
 import { CustomColor } from '../theme/custom-color';
 import { screenSize } from '../theme/screen-size';
 import { TextStyles } from '../theme/text-styles';
@@ -78,7 +78,7 @@ export const CustomButton = observer(function CustomButton({
       >
         {isLoading ? (
           <span style={{ width: spinner, height: spinner, display: 'inline-flex' }}>
-            <CircularProgress size={spinner} thickness={(SPINNER_STROKE * 44) / spinner} sx={{ color: 'inherit' }} />
+            <Spinner size={spinner} thickness={(SPINNER_STROKE * 44) / spinner} />
           </span>
         ) : icon ? (
           <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 5 }}>

@@ -1,7 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import EditIcon from '@mui/icons-material/Edit';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { ReactElement } from 'react';
@@ -31,7 +31,7 @@ describe('CustomButton', () => {
     renderWithKit(<CustomButton text="Save" onPressed={onPressed} isLoading />);
     const button = screen.getByRole('button');
     expect(button.textContent).toBe('');
-    expect((button.querySelector('.MuiCircularProgress-root') as HTMLElement).style.width).toBe('27px');
+    expect(within(button).getByRole('progressbar').style.width).toBe('27px');
     await userEvent.click(button);
     expect(onPressed).not.toHaveBeenCalled();
   });

@@ -3,8 +3,8 @@
 // `hideLoader` closes the loader and nothing else: it never closes a dialog or sheet the person
 // is working in, and it leaves snack bars alone (an error shown before it must stay readable).
 
-import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
+import { Spinner } from '../controls/spinner';
 import { CustomColor } from '../theme/custom-color';
 import { designHeight, designWidth } from '../theme/design-units';
 import { TextStyles } from '../theme/text-styles';
@@ -27,7 +27,7 @@ export const LoadingWidget = observer(function LoadingWidget() {
         justifyContent: 'center',
       }}
     >
-      <CircularProgress size={36} sx={{ color: CustomColor.black }} />
+      <Spinner size={36} color={CustomColor.black} />
       <div style={{ height: designHeight(5) }} />
       <span style={{ ...TextStyles.bodyMedium, color: CustomColor.black }}>Loading...</span>
     </div>

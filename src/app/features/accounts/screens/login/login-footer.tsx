@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { snackBars } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { showBottomWebviewSheet } from '../../../../kit/web/bottom-webview-sheet';
+import { openOnTap } from './open-on-tap';
 
 /** A setting of the build (`VITE_POLICY_URL`): one page serves both links. */
 export function policyPageAddress(): string {
@@ -16,7 +16,7 @@ export function policyPageAddress(): string {
 
 function openPolicy(title: string): void {
   snackBars.closeCurrent();
-  void showBottomWebviewSheet(title, policyPageAddress());
+  openOnTap('the policy sheet', () => import('../../../../kit/web/bottom-webview-sheet'), (m) => m.showBottomWebviewSheet(title, policyPageAddress()));
 }
 
 function PolicyLink({ text }: { text: string }) {

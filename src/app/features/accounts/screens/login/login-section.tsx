@@ -18,8 +18,8 @@ import { Form, type FormKey } from '../../../../kit/form/form-key';
 import { TextValidators } from '../../../../kit/data/text-validators';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
+import { openOnTap } from './open-on-tap';
 import type { AuthController } from '../../auth-controller';
-import { showForgotPasswordSheet } from './forgot-password-sheet';
 import { LoginBrand } from './login-brand';
 import { LoginFooter } from './login-footer';
 
@@ -100,7 +100,7 @@ export const LoginSection = observer(function LoginSection(props: LoginSectionPr
             component="button"
             type="button"
             underline="always"
-            onClick={() => void showForgotPasswordSheet(auth, forgotPasswordFormKey)}
+            onClick={() => openOnTap('the reset sheet', () => import('./forgot-password-sheet'), (m) => m.showForgotPasswordSheet(auth, forgotPasswordFormKey))}
             sx={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, cursor: 'pointer' }}
           >
             Forgot Password?

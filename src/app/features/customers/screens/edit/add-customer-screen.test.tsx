@@ -45,6 +45,8 @@ async function world(server: TestServer, country = ''): Promise<World> {
   await setDoc(referral, { lead_name: 'Referral', is_deleted: true });
   for (const type of [CustomerController, AutocompleteController, CompanyProfileController, AuthController]) locator.delete(type, { force: true });
   const auth = locator.put(new AuthController(owner.backend), { permanent: true });
+  // A signed-in start registers the account's parts before the workspace's controllers.
+  await auth.accountParts();
   runInAction(() => {
     auth.selectedRole = UserRoleModel.own(owner.uid, owner.email, '', COMPANY);
     const profile = locator.find(CompanyProfileController);
