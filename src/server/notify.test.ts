@@ -2,13 +2,18 @@
 // document in the owner's list, and the push reaching only the sockets of that workspace's people
 // who registered a device and kept the event's switch on.
 
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collection, createBackend, doc, getDoc, getDocs, orderBy, query, setDoc, type Backend, type PushMessage } from '../app/backend';
 import { codeOf, eventually, PASSWORD, samePersonElsewhere, signedIn, uniqueEmail, type Person, type TestServer } from '../app/testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../app/testing/stores';
 import { DEV_NOTIFY_ROUTE } from './http/dev';
 import { PUSH_OUTBOX } from './live/sessions';
-import { notify, switchFor, type NotifyRequest } from './notify';
+import { SqliteStore } from './db/sqlite';
+import { silentLogger } from './logger';
+import { notify, PUSH_KEEP_MS, switchFor, type NotifyRequest } from './notify';
 import { startBackendProcess } from './testing/backend-process';
 import { createSchema, dropSchema, freshSchema, openTestPostgres, TEST_DATABASE_URL, urlInSchema } from './testing/postgres';
 
@@ -110,6 +115,22 @@ for (const store of STORES) {
     });
   });
 }
+
+it('keeps a sent push for other processes to read, and sweeps those past the keep time', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-outbox-'));
+  const store = new SqliteStore(dir, { logger: silentLogger });
+  try {
+    await store.commit([{ op: 'set', path: 'user_master/o1/notifications_settings_master/notifications_settings', data: { user_devices: { tab: device('tab') } } }]);
+    await store.commit([{ op: 'set', path: `${PUSH_OUTBOX}/stale`, data: { recipients: [], sent_at: Date.now() - PUSH_KEEP_MS - 1 } }]);
+    const { id } = await notify(store, { user_id: 'o1', model_type: 'Estimate', model_id: 'e1', title: 'Estimate accepted' });
+    // A process that hears of the commit late still finds the push to deliver.
+    expect((await store.get(`${PUSH_OUTBOX}/${id}`))?.data).toMatchObject({ recipients: [{ uid: 'o1', devices: ['tab'] }] });
+    expect(await store.get(`${PUSH_OUTBOX}/stale`)).toBeNull();
+  } finally {
+    await store.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
 
 describe.skipIf(!TEST_DATABASE_URL)('postgres: a push across back-end processes', () => {
   it('reaches a socket that another process holds', async () => {

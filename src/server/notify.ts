@@ -132,11 +132,18 @@ export async function notify(store: DocumentStore, request: NotifyRequest, log?:
     },
   ];
   const push: OutgoingPush = { recipients, message };
-  if (recipients.length > 0) writes.push({ op: 'set', path: outbox, data: push as unknown as DocumentData });
+  if (recipients.length > 0) writes.push({ op: 'set', path: outbox, data: { ...(push as unknown as DocumentData), sent_at: now } });
   await store.commit(writes);
-  if (recipients.length > 0) {
-    // Delivered as it was committed; what is left is clutter, and a failure here loses nothing.
-    await store.commit([{ op: 'delete', path: outbox }]).catch((error: unknown) => log?.warn('a sent push stayed in the outbox', { id, error: String(error) }));
-  }
+  // Another process reads the pushed document after it hears of the commit: removing it at once
+  // could lose the push there. Sent pushes are swept once every process has long had them.
+  await sweepOutbox(store, now).catch((error: unknown) => log?.warn('sent pushes stayed in the outbox', { error: String(error) }));
   return { id, recipients: recipients.map((x) => x.uid) };
+}
+
+/** How long a sent push stays in the outbox. */
+export const PUSH_KEEP_MS = 5 * 60_000;
+
+async function sweepOutbox(store: DocumentStore, now: number): Promise<void> {
+  const old = await store.query({ collection: PUSH_OUTBOX, filters: [{ field: ['sent_at'], op: '<', value: now - PUSH_KEEP_MS }], orderBy: [], limit: 500 });
+  if (old.length > 0) await store.commit(old.map((d) => ({ op: 'delete', path: d.path })));
 }
