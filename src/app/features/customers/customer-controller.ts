@@ -34,7 +34,7 @@ import { CompanyProfileController } from '../company/company-profile-controller'
 import { AddressModel } from './model/address-model';
 import { CustomerModel } from './model/customer-model';
 import { CustomerTagModel } from './model/customer-tag-model';
-import { UserLeadModel } from './model/user-lead-model';
+import { leadSourcesOf, UserLeadModel } from './model/user-lead-model';
 
 export const CUSTOMER_DELETED_MESSAGE = 'Customer was deleted. Please refresh the page.';
 export const STRIPE_FAILED_MESSAGE = 'An error occurred, please try again later.';
@@ -320,14 +320,7 @@ export class CustomerController {
   async getCompanyCustomersLeadsList(): Promise<void> {
     const { userId } = this.ids();
     const snapshot = await getDocs(this.leadsRef(userId));
-    const sources = snapshot.docs.flatMap((d) => {
-      try {
-        return [UserLeadModel.fromMap({ ...d.data(), doc_id: d.id })];
-      } catch (error) {
-        log.warn('Skipped a lead source that cannot be read', { docId: d.id, error: errorText(error) });
-        return [];
-      }
-    });
+    const sources = leadSourcesOf(snapshot.docs);
     runInAction(() => {
       this.leadSources = sources;
       this.leadSourcesOwner = userId;

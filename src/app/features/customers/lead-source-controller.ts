@@ -9,7 +9,7 @@ import { errorText, log } from '../../core/log';
 import { TextController } from '../../kit/form/text-controller';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { DEFAULT_LEAD_SOURCES, monthTotalsId, seedBusinessAccount } from '../company/business-seeding';
-import { UserLeadModel } from './model/user-lead-model';
+import { leadSourcesOf, UserLeadModel } from './model/user-lead-model';
 
 export const LEAD_EXISTS_MESSAGE = 'This lead name already exists! Please try another name';
 export const LEAD_IN_USE_MESSAGE = 'This lead is already in used';
@@ -63,14 +63,7 @@ export class LeadSourceController {
       await this.addLeads();
       snapshot = await getDocs(this.leadsRef(userId));
     }
-    const sources = snapshot.docs.flatMap((d) => {
-      try {
-        return [UserLeadModel.fromMap({ ...d.data(), doc_id: d.id })];
-      } catch (error) {
-        log.warn('Skipped a lead source that cannot be read', { docId: d.id, error: errorText(error) });
-        return [];
-      }
-    });
+    const sources = leadSourcesOf(snapshot.docs);
     runInAction(() => {
       this.leadSources = sources;
       this.isLoaded = true;

@@ -81,15 +81,7 @@ export class CompanyProfileScreenState {
 
   private resetForm(): void {
     const p = this.profile;
-    p.isNameChanged = false;
-    p.isEmailChanged = false;
-    p.isPhoneChanged = false;
-    p.isAddressChanged = false;
-    p.isTaxChanged = false;
-    p.isFeeChanged = false;
-    p.isWebsiteChanged = false;
-    p.isMeasurementChanged = false;
-    p.isCurrencyChanged = false;
+    this.clearChangeFlags();
     p.logoUrl = '';
     for (const field of [p.companyNameController, p.phoneController, p.addressController, p.websiteController, p.emailController]) field.clear();
     p.logoBytes = new Uint8Array();

@@ -2,6 +2,8 @@
 // user_master/{userId}/lead_master/{leadId}.
 
 import { makeAutoObservable } from 'mobx';
+import type { DocumentData } from '../../../backend';
+import { errorText, log } from '../../../core/log';
 import { requireBool, requireString, type StoredMap } from '../../../core/map-read';
 
 export class UserLeadModel {
@@ -29,4 +31,16 @@ export class UserLeadModel {
   markUsed(): void {
     this.isDeleted = false;
   }
+}
+
+/** The readable lead sources of a listing; one that cannot be read is skipped and logged. */
+export function leadSourcesOf(docs: readonly { id: string; data(): DocumentData }[]): UserLeadModel[] {
+  return docs.flatMap((d) => {
+    try {
+      return [UserLeadModel.fromMap({ ...d.data(), doc_id: d.id })];
+    } catch (error) {
+      log.warn('Skipped a lead source that cannot be read', { docId: d.id, error: errorText(error) });
+      return [];
+    }
+  });
 }
