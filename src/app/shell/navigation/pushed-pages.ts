@@ -15,6 +15,27 @@ export const PUSHED_PAGES = {
   messages: { path: '/page/messages', title: 'Messages' },
   leadSources: { path: '/page/lead-sources', title: 'Lead Sources' },
   team: { path: '/page/team', title: 'User Permissions List' },
+  // Settings and its pages.
+  settings: { path: '/page/settings', title: 'Settings' },
+  accountSettings: { path: '/page/account-settings', title: 'Account Settings' },
+  exportData: { path: '/page/export-data', title: 'Export Data' },
+  affiliates: { path: '/page/affiliates', title: 'Affiliate Program' },
+  notificationSettings: { path: '/page/notification-settings', title: 'Notifications Settings' },
+  bankDetails: { path: '/page/payments', title: 'Pelvane Payments' },
+  hourlyRateCalculator: { path: '/page/hourly-rate-calculator', title: 'Hourly Rate Calculator' },
+  importContacts: { path: '/page/import-contacts', title: 'Import Contacts' },
+  termsConditions: { path: '/page/terms-conditions', title: 'Contract / Terms & Conditions' },
+  apiIntegrations: { path: '/page/api-integrations', title: 'API Integrations' },
+  emailAutomationTemplates: { path: '/page/email-automation', title: 'Email Automation Templates' },
+  blastGateways: { path: '/page/blast-gateways', title: 'Text & Email Blast Gateways' },
+  selfScheduleSetup: { path: '/page/self-schedule-setup', title: 'Self Schedule Setup' },
+  contactFormSetup: { path: '/page/contact-form-setup', title: 'Contact Form Setup' },
+  // The service catalogue.
+  myServices: { path: '/page/services', title: 'Setup Services' },
+  serviceCategories: { path: '/page/service-categories', title: 'Service Categories' },
+  packages: { path: '/page/packages', title: 'Packages' },
+  importServices: { path: '/page/import-services', title: 'Import Services' },
+  velobidSetup: { path: '/page/velobid-setup', title: 'Velobid Setup' },
 } as const;
 
 export type PushedPageKey = keyof typeof PUSHED_PAGES;
