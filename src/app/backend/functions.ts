@@ -2,7 +2,7 @@
 
 import { ROUTES, type FunctionAnswer } from '../../wire/http';
 import type { Auth } from './auth';
-import { decodeMap, encodeFunctionData, type DocumentData } from './convert';
+import type { DocumentData } from './convert';
 import { BackendError, invalidArgument } from './errors';
 import type { HttpClient } from './http-client';
 
@@ -30,6 +30,8 @@ export class Functions {
    */
   async call(name: string, data?: DocumentData, options?: CallOptions): Promise<DocumentData> {
     if (typeof name !== 'string' || name === '') throw invalidArgument('A function name is needed.');
+    // The value codec loads with the first call, not with the sign-in screen.
+    const { decodeMap, encodeFunctionData } = await import('./convert');
     const body = { data: encodeFunctionData(data) };
     const timeoutMs = options?.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     const controller = new AbortController();

@@ -2,8 +2,9 @@
 // server functions. Works in the browser and in Node 20.
 
 import { Auth } from './auth';
-import { Connection, type SocketFactory } from './connection';
-import { Database } from './database';
+import type { SocketFactory } from './connection';
+import { connectDatabase } from './database-client';
+import type { Database } from './database';
 import { Functions } from './functions';
 import { HttpClient } from './http-client';
 import { Storage } from './storage';
@@ -41,22 +42,12 @@ export interface Messaging {
   onMessage(handler: (message: PushMessage) => void): () => void;
 }
 
-const DEFAULT_OFFLINE_TIMEOUT_MS = 15_000;
-
 export function createBackend(options: BackendOptions = {}): Backend {
   const http = new HttpClient(options.baseUrl ?? '');
   const auth = new Auth(http);
-  const connection = new Connection({
-    baseUrl: http.baseUrl,
-    auth,
-    offlineTimeoutMs: options.offlineTimeoutMs ?? DEFAULT_OFFLINE_TIMEOUT_MS,
-    requestTimeoutMs: options.requestTimeoutMs,
-    heartbeatMs: options.heartbeatMs,
-    heartbeatTimeoutMs: options.heartbeatTimeoutMs,
-    socketFactory: options.socketFactory,
-  });
+  const { db, connection } = connectDatabase(http, auth, options);
   return {
-    db: new Database(connection),
+    db,
     auth,
     storage: new Storage(http, auth),
     functions: new Functions(http, auth),

@@ -1,7 +1,6 @@
 // Files: upload with progress, download addresses, delete.
 
 import { ROUTES, type DownloadUrlAnswer, type UploadAnswer } from '../../wire/http';
-import { storagePathProblem } from '../../wire/paths';
 import { errorText, log } from '../core/log';
 import type { Auth } from './auth';
 import { BackendError, errorFromBody, invalidArgument } from './errors';
@@ -24,7 +23,9 @@ const CHUNK_BYTES = 256 * 1024;
 const useXhr = () =>
   typeof XMLHttpRequest === 'function' && !(typeof process !== 'undefined' && typeof process.versions?.node === 'string');
 
-function checkPath(path: string): void {
+// The path rules load with the first file operation, not with the sign-in screen.
+async function checkPath(path: string): Promise<void> {
+  const { storagePathProblem } = await import('../../wire/paths');
   const problem = storagePathProblem(path);
   if (problem) throw invalidArgument(problem);
 }
@@ -40,7 +41,7 @@ export class Storage {
   }
 
   async upload(path: string, bytes: UploadBody, options: UploadOptions = {}): Promise<UploadResult> {
-    checkPath(path);
+    await checkPath(path);
     const contentType = options.contentType || (bytes instanceof Blob && bytes.type) || 'application/octet-stream';
     let last = -1;
     const report = (fraction: number) => {
@@ -64,14 +65,14 @@ export class Storage {
   }
 
   async getDownloadUrl(path: string): Promise<string> {
-    checkPath(path);
+    await checkPath(path);
     const bearer = await this.auth.tokenIfSignedIn();
     const answer = await this.http.request<DownloadUrlAnswer>(ROUTES.storageUrl, { query: { path }, bearer });
     return answer.downloadUrl;
   }
 
   async delete(path: string): Promise<void> {
-    checkPath(path);
+    await checkPath(path);
     const bearer = await this.auth.tokenIfSignedIn();
     await this.http.request(ROUTES.storageObject, { method: 'DELETE', query: { path }, bearer });
   }

@@ -4,9 +4,12 @@
 import type { Backend } from '../backend';
 
 let current: Backend | undefined;
+let databaseLoader: (() => Promise<void>) | undefined;
 
-export function setAppBackend(backend: Backend): void {
+/** `loadDatabase` is for a client whose database loads on first need; see `appDatabaseReady`. */
+export function setAppBackend(backend: Backend, loadDatabase?: () => Promise<void>): void {
   current = backend;
+  databaseLoader = loadDatabase;
 }
 
 export function appBackend(): Backend {
@@ -16,4 +19,9 @@ export function appBackend(): Backend {
 
 export function hasAppBackend(): boolean {
   return current !== undefined;
+}
+
+/** Resolves once `appBackend().db` may be used. */
+export function appDatabaseReady(): Promise<void> {
+  return databaseLoader?.() ?? Promise.resolve();
 }

@@ -4,8 +4,9 @@
 // controllers that look them up.
 
 import { AuthController } from '../features/accounts/auth-controller';
-import { createBackend, type Backend } from '../backend';
-import { setAppBackend } from '../core/app-backend';
+import type { Backend } from '../backend';
+import { createDeferredBackend } from '../backend/deferred-client';
+import { appBackend, appDatabaseReady, setAppBackend } from '../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../core/cache-storage-service';
 import { locator } from '../core/locator';
 import { log, setDebugLogging } from '../core/log';
@@ -40,8 +41,8 @@ let workspaceBindings: Promise<void> | undefined;
  * load is tried again on the next call.
  */
 export function workspaceDependencies(): Promise<void> {
-  workspaceBindings ??= Promise.all([locator.find(AuthController).accountParts(), import('./workspace-bindings')]).then(
-    ([, m]) => m.registerWorkspaceControllers(),
+  workspaceBindings ??= Promise.all([appDatabaseReady(), locator.find(AuthController).accountParts(), import('./workspace-bindings')]).then(
+    ([, , m]) => m.registerWorkspaceControllers(),
     (error: unknown) => {
       workspaceBindings = undefined;
       throw error;
@@ -84,8 +85,12 @@ function bindPushNotifications(auth: AuthController): void {
 /** Start-up up to the moment the root app may choose its first screen. */
 export async function startUp(options: StartUpOptions = {}): Promise<void> {
   await CacheStorageService.init();
-  const backend = options.backend ?? createBackend();
-  setAppBackend(backend);
+  if (options.backend) setAppBackend(options.backend);
+  else {
+    const { backend, loadDatabase } = createDeferredBackend();
+    setAppBackend(backend, loadDatabase);
+  }
+  const backend = appBackend();
   await backend.auth.ready;
   const auth = locator.put(new AuthController(), { permanent: true });
   auth.setNavigation({ openMainNavigation, openSignIn });

@@ -2,22 +2,9 @@
 // and what the role in force lets them do. Registered for the whole run; sign-out keeps it.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import {
-  BackendError,
-  collection,
-  doc,
-  getDoc,
-  getDocs,
-  isBackendError,
-  limit,
-  query,
-  setDoc,
-  updateDoc,
-  type Backend,
-  type DocumentData,
-  type User,
-} from '../../backend';
-import { appBackend } from '../../core/app-backend';
+import type { Backend, Database, DocumentData, User } from '../../backend';
+import { BackendError, isBackendError } from '../../backend/errors';
+import { appBackend, appDatabaseReady } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService, type BoxMap } from '../../core/cache-storage-service';
 import { errorText, log } from '../../core/log';
 import { locator } from '../../core/locator';
@@ -71,10 +58,7 @@ export const SIGN_IN_TEXTS = {
   offline: 'You are offline. Please check your internet connection to continue.',
 } as const;
 
-const USER_MASTER = 'user_master';
-const COMPANY_MASTER = 'company_master';
-const RECEIVED_PERMISSIONS = 'received_permissions_master';
-const PENDING_INVITATIONS = 'pending_permissions_invitations';
+type AccountRecords = typeof import('./account-records');
 
 const FUNCTION_TIMEOUTS_MS = {
   checkforPermissionInvitation: 10_000,
@@ -164,8 +148,8 @@ export class AuthController {
    * on the next call.
    */
   accountParts(): Promise<AccountParts> {
-    this.parts ??= import('./account-parts').then(
-      (m) => m.registerAccountParts(this, this.backendOverride),
+    this.parts ??= Promise.all([this.backendOverride ? undefined : appDatabaseReady(), import('./account-parts')]).then(
+      ([, m]) => m.registerAccountParts(this, this.backendOverride),
       (error: unknown) => {
         this.parts = undefined;
         throw error;
@@ -176,6 +160,13 @@ export class AuthController {
 
   private get backend(): Backend {
     return this.backendOverride ?? appBackend();
+  }
+
+  /** The store's side of the account, with the database loaded. */
+  private async records(): Promise<{ records: AccountRecords; db: Database }> {
+    if (!this.backendOverride) await appDatabaseReady();
+    const records = await import('./account-records');
+    return { records, db: this.backend.db };
   }
 
   private get box(): CacheStorageService {
@@ -393,8 +384,12 @@ export class AuthController {
   private async unfinishedAccount(email: string, password: string): Promise<User | null> {
     const user = await this.backend.auth.signIn(email, password).catch(() => null);
     if (!user) return null;
-    const record = await getDoc(doc(this.backend.db, USER_MASTER, user.uid)).catch(() => null);
-    if (record && !record.exists()) return user;
+    const { records, db } = await this.records();
+    const missing = await records.readUser(db, user.uid).then(
+      (record) => record === undefined,
+      () => false,
+    );
+    if (missing) return user;
     await this.backend.auth.signOut();
     return null;
   }
@@ -436,7 +431,8 @@ export class AuthController {
       partnerstackAffiliateData: PartnerstackAffiliateData.empty(),
       howDidYouHearAboutUs: '',
     });
-    await setDoc(doc(this.backend.db, USER_MASTER, uid), user.toMap());
+    const { records, db } = await this.records();
+    await records.writeUser(db, uid, user.toMap());
     runInAction(() => (this.currentUser = user));
   }
 
@@ -612,10 +608,11 @@ export class AuthController {
   async getUser(): Promise<void> {
     const uid = this.text(CacheKeys.accountOwnerUserId);
     if (uid === '') return;
-    const snapshot = await getDoc(doc(this.backend.db, USER_MASTER, uid));
-    if (!snapshot.exists()) return;
+    const { records, db } = await this.records();
+    const stored = await records.readUser(db, uid);
+    if (!stored) return;
     try {
-      const user = UserModel.fromMap({ ...snapshot.data(), doc_id: uid });
+      const user = UserModel.fromMap({ ...stored, doc_id: uid });
       runInAction(() => (this.currentUser = user));
     } catch (error) {
       log.warn('###error... ', { error: errorText(error) });
@@ -631,7 +628,8 @@ export class AuthController {
     const signedInEmail = this.backend.auth.currentUser?.email ?? '';
     const ownUserId = this.text(CacheKeys.accountOwnerUserId);
     if (signedInEmail === '' || ownUserId === '' || this.currentUser.docId !== ownUserId || this.currentUser.email === signedInEmail) return;
-    await updateDoc(doc(this.backend.db, USER_MASTER, ownUserId), { email: signedInEmail });
+    const { records, db } = await this.records();
+    await records.updateUserFields(db, ownUserId, { email: signedInEmail });
     runInAction(() => (this.currentUser.email = signedInEmail));
     await this.box.write(CacheKeys.accountOwnerUserEmail, signedInEmail);
     if (this.text(CacheKeys.userId) === ownUserId) await this.box.write(CacheKeys.userEmail, signedInEmail);
@@ -645,12 +643,13 @@ export class AuthController {
     const auth = this.backend.auth;
     if (!auth.currentUser) return 'No user found';
     const ownUserId = this.text(CacheKeys.accountOwnerUserId);
-    const userRef = ownUserId === '' ? undefined : doc(this.backend.db, USER_MASTER, ownUserId);
-    if (userRef) await updateDoc(userRef, { is_deleted: true });
+    const { records, db } = await this.records();
+    if (ownUserId !== '') await records.updateUserFields(db, ownUserId, { is_deleted: true });
     try {
       await auth.deleteAccount();
     } catch (error) {
-      if (userRef) await updateDoc(userRef, { is_deleted: false }).catch((undo: unknown) => log.warn('Taking back the deleted mark failed', { error: errorText(undo) }));
+      if (ownUserId !== '')
+        await records.updateUserFields(db, ownUserId, { is_deleted: false }).catch((undo: unknown) => log.warn('Taking back the deleted mark failed', { error: errorText(undo) }));
       if (!isBackendError(error)) throw error;
       return error.code === 'requires-recent-login' ? 'Please logout and login again' : error.code;
     }
@@ -661,8 +660,8 @@ export class AuthController {
     const userId = this.text(CacheKeys.userId);
     if (userId === '') return;
     try {
-      const snapshot = await getDoc(doc(this.backend.db, USER_MASTER, userId));
-      const mark = snapshot.data()?.latest_open_notification;
+      const { records, db } = await this.records();
+      const mark = (await records.readUser(db, userId))?.latest_open_notification;
       if (typeof mark === 'number') await this.box.write(CacheKeys.latestOpenNotification, mark);
     } catch (error) {
       log.warn('Reading the notification mark failed', { error: errorText(error) });
@@ -709,8 +708,8 @@ export class AuthController {
     const userId = user.uid;
     const userEmail = user.email;
     try {
-      const pending = await getDoc(doc(this.backend.db, PENDING_INVITATIONS, userEmail));
-      if (!pending.exists()) return false;
+      const { records, db } = await this.records();
+      if (!(await records.hasPendingInvitations(db, userEmail))) return false;
     } catch (error) {
       // Refused while the address is not proven yet: nothing to take up now, and no reason to
       // sign the person out.
@@ -754,17 +753,17 @@ export class AuthController {
       const hasStoredSelection = Object.keys(storedSelected).length > 0;
 
       runInAction(() => (this.roles = []));
-      const userDoc = await getDoc(doc(this.backend.db, USER_MASTER, ownUserId));
+      const { records, db } = await this.records();
+      const userRecord = await records.readUser(db, ownUserId);
 
       let ownRole: UserRoleModel | undefined;
       if (Object.keys(storedOwn).length === 0) {
-        const phone = userDoc.data()?.phone_number;
-        const companies = await getDocs(query(collection(this.backend.db, USER_MASTER, ownUserId, COMPANY_MASTER), limit(1)));
-        const first = companies.docs[0];
+        const phone = userRecord?.phone_number;
+        const first = await records.firstCompany(db, ownUserId);
         if (first) {
           await this.box.write(CacheKeys.companyId, first.id);
           await this.box.write(CacheKeys.accountOwnerCompanyId, first.id);
-          const name = first.data().company_name;
+          const name = first.data.company_name;
           ownRole = UserRoleModel.own(ownUserId, ownEmail, typeof phone === 'string' ? phone : '', first.id);
           const own = ownRole;
           runInAction(() => {
@@ -784,15 +783,15 @@ export class AuthController {
         runInAction(() => (this.selectedRole = stored));
       }
 
-      const received = await getDocs(collection(this.backend.db, USER_MASTER, ownUserId, RECEIVED_PERMISSIONS));
-      if (received.empty) {
+      const received = await records.receivedRoles(db, ownUserId);
+      if (received.length === 0) {
         runInAction(() => (this.companyList = new Map()));
         return;
       }
       const roles: UserRoleModel[] = ownRole ? [ownRole] : [];
       let selected = this.selectedRole;
-      for (const snapshot of received.docs) {
-        const data = snapshot.data();
+      for (const snapshot of received) {
+        const data = snapshot.data;
         if (!isStoredMap(data)) continue;
         let role: UserRoleModel;
         try {
@@ -834,10 +833,11 @@ export class AuthController {
   async getCompanyList(): Promise<void> {
     runInAction(() => (this.companyList = new Map()));
     try {
+      const { records, db } = await this.records();
       for (const role of this.roles) {
-        const snapshot = await getDoc(doc(this.backend.db, USER_MASTER, role.accountOwnerUserId, COMPANY_MASTER, role.accountOwnerCompanyId));
-        if (!snapshot.exists()) continue;
-        const name = snapshot.data()?.company_name;
+        const snapshot = await records.readCompany(db, role.accountOwnerUserId, role.accountOwnerCompanyId);
+        if (!snapshot) continue;
+        const name = snapshot.data.company_name;
         if (typeof name !== 'string') throw new Error(`Company ${snapshot.id} has no name`);
         runInAction(() => {
           if (role.equals(this.selectedRole)) this.selectedCompanyName = name;
@@ -905,7 +905,8 @@ export class AuthController {
     // `userEmail` names the open workspace's owner; in another owner's workspace it is theirs.
     if (this.text(CacheKeys.userId) === ownUserId) await this.box.write(CacheKeys.userEmail, saved.email);
     else await this.box.write(CacheKeys.accountOwnerUserEmail, saved.email);
-    await updateDoc(doc(this.backend.db, USER_MASTER, ownUserId), saved.toMap());
+    const { records, db } = await this.records();
+    await records.updateUserFields(db, ownUserId, saved.toMap());
     return '';
   }
 
@@ -952,8 +953,9 @@ export class AuthController {
     const userId = this.text(CacheKeys.userId);
     if (userId === '' || userId !== this.text(CacheKeys.accountOwnerUserId)) return;
     this.currentUser.partnerstackAffiliateData = data.copy();
-    void updateDoc(doc(this.backend.db, USER_MASTER, userId), this.currentUser.toMap()).catch((error: unknown) =>
-      log.warn('Saving the affiliate record failed', { error: errorText(error) }),
-    );
+    const record = this.currentUser.toMap();
+    void this.records()
+      .then(({ records, db }) => records.updateUserFields(db, userId, record))
+      .catch((error: unknown) => log.warn('Saving the affiliate record failed', { error: errorText(error) }));
   }
 }
