@@ -11,9 +11,11 @@ import { createLocalPayments } from '../gateways/local-payments';
 import { createStripeCustomerFunction } from './payments';
 import { sendEmail } from './send-email';
 import { TEAM_INVITATION_FUNCTIONS } from './team-invitations';
+import { DATA_EXPORT_FUNCTIONS, registerDataExports } from './data-export';
 
-export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, ...TEAM_INVITATION_FUNCTIONS, refreshTokensFunction(createLocalAccounting()), ...placesFunctions(createLocalPlaces()), createStripeCustomerFunction(createLocalPayments())];
+export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, ...TEAM_INVITATION_FUNCTIONS, refreshTokensFunction(createLocalAccounting()), ...placesFunctions(createLocalPlaces()), createStripeCustomerFunction(createLocalPayments()), ...DATA_EXPORT_FUNCTIONS];
 
 export async function registerFunctions(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await serveFunctions(app, ctx, FUNCTIONS);
+  registerDataExports(app, ctx);
 }
