@@ -245,6 +245,9 @@ export const ACCESS_CASES: AccessCase[] = [
 
   { name: 'mail outbox, closed', door: 'get', path: () => `mail_outbox/m1`, allowed: [F, F, F, F] },
   { name: 'accounts, closed', door: 'list', path: () => `auth_users`, allowed: [F, F, F, F] },
+  { name: 'export requests, closed', door: 'list', path: () => `export_requests`, allowed: [F, F, F, F] },
+  { name: 'export request, closed', door: 'write', path: (c) => `export_requests/${c.owner}`, allowed: [F, F, F, F] },
+  { name: 'account deletions, closed', door: 'get', path: (c) => `account_deletions/${c.owner}`, allowed: [F, F, F, F] },
 ];
 
 /** Storage paths mirror the workspace tree. */
