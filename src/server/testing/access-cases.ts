@@ -153,6 +153,11 @@ export const ACCESS_CASES: AccessCase[] = [
   // A list never answers a document its reader could not get by id.
   { name: 'owner companies, list', door: 'list', path: (c) => `user_master/${c.owner}/company_master`, allowed: [T, F, F, F] },
   { name: 'company c1 record, read', door: 'get', path: (c) => `user_master/${c.owner}/company_master/c1`, allowed: [T, T, F, F], screens: [T, T] },
+  { name: 'company c1 review link, update to a web address', door: 'write', path: c1, write: (c) => update(c1(c), [[['company_custom_links', 'invoice_paid_success_custom_link'], 'https://example.com/thanks']]), allowed: [T, T, F, F] },
+  { name: 'company c1 review link, update to a script address', door: 'write', path: c1, write: (c) => update(c1(c), [[['company_custom_links', 'invoice_paid_success_custom_link'], 'javascript:alert(1)//http://x.example']]), allowed: [F, F, F, F] },
+  { name: 'company c1 review link, merge of a mail address', door: 'write', path: c1, write: (c) => merge(c1(c), { company_custom_links: { invoice_paid_success_custom_link: 'mailto:a@example.com' } }), allowed: [F, F, F, F] },
+  { name: 'company c1 review link, replace of the record with a bad link', door: 'write', path: c1, write: (c) => ({ op: 'set', path: c1(c), data: { company_name: 'One', company_custom_links: { invoice_paid_success_custom_link: 'data:text/html,x' } } }), allowed: [F, F, F, F] },
+  { name: 'company c1 review link, cleared', door: 'write', path: c1, write: (c) => update(c1(c), [[['company_custom_links', 'invoice_paid_success_custom_link'], '']]), allowed: [T, T, F, F] },
   { name: 'company c2 record, read', door: 'get', path: (c) => `user_master/${c.owner}/company_master/c2`, allowed: [T, F, T, F] },
   // Members see only the grant about them: by id, or listed with a filter that keeps to it.
   { name: 'owner grants, list', door: 'list', path: (c) => `user_master/${c.owner}/granted_permissions_master`, allowed: [T, F, F, F], screens: [F, F] },
