@@ -29,6 +29,8 @@ const AddCustomerPage = lazy(() => import('../features/customers/screens/edit/ad
 const ManageLeadSource = lazy(() => import('../features/customers/manage-lead-source'));
 const CreateNewAccountScreen = lazy(() => import('../features/accounts/screens/sign-up/create-new-account-screen'));
 const UserPermissionListPage = lazy(() => import('../features/accounts/team/screens/user-permission-list-screen'));
+const AccountSettings = lazy(() => import('../features/account-settings/account-settings'));
+const ExportDataScreen = lazy(() => import('../features/data-export/export-data-screen'));
 const NotificationsPage = lazy(() => import('../features/notifications/view/notifications-screen').then((m) => ({ default: m.NotificationsPage })));
 
 function Loading() {
@@ -132,6 +134,8 @@ export function appRoutes(): RouteObject[] {
         { path: PUSHED_PAGES.leadSources.path, element: <Guard needs="workspace"><ManageLeadSource /></Guard> },
         { path: PUSHED_PAGES.notifications.path, element: <Guard needs="workspace"><NotificationsPage /></Guard> },
         { path: PUSHED_PAGES.team.path, element: <Guard needs="workspace"><UserPermissionListPage /></Guard> },
+        { path: PUSHED_PAGES.accountSettings.path, element: <Guard needs="workspace"><AccountSettings /></Guard> },
+        { path: PUSHED_PAGES.exportData.path, element: <Guard needs="workspace"><ExportDataScreen /></Guard> },
         { path: '/page/*', element: <Guard needs="workspace"><PushedPlaceholderPage /></Guard> },
         { path: '*', element: <Navigate to="/" replace /> },
       ],
