@@ -32,6 +32,7 @@ const UserPermissionListPage = lazy(() => import('../features/accounts/team/scre
 const AccountSettings = lazy(() => import('../features/account-settings/account-settings'));
 const ExportDataScreen = lazy(() => import('../features/data-export/export-data-screen'));
 const NotificationsPage = lazy(() => import('../features/notifications/view/notifications-screen').then((m) => ({ default: m.NotificationsPage })));
+const AffiliatesScreen = lazy(() => import('../features/affiliates/view/affiliates-screen'));
 
 function Loading() {
   const theme = useTheme();
@@ -134,6 +135,7 @@ export function appRoutes(): RouteObject[] {
         { path: PUSHED_PAGES.leadSources.path, element: <Guard needs="workspace"><ManageLeadSource /></Guard> },
         { path: PUSHED_PAGES.notifications.path, element: <Guard needs="workspace"><NotificationsPage /></Guard> },
         { path: PUSHED_PAGES.team.path, element: <Guard needs="workspace"><UserPermissionListPage /></Guard> },
+        { path: PUSHED_PAGES.affiliates.path, element: <Guard needs="workspace"><AffiliatesScreen /></Guard> },
         { path: PUSHED_PAGES.accountSettings.path, element: <Guard needs="workspace"><AccountSettings /></Guard> },
         { path: PUSHED_PAGES.exportData.path, element: <Guard needs="workspace"><ExportDataScreen /></Guard> },
         { path: '/page/*', element: <Guard needs="workspace"><PushedPlaceholderPage /></Guard> },
