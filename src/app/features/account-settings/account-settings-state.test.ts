@@ -92,7 +92,7 @@ describe('AccountSettingsState', () => {
     await signInAs(owner);
     const state = withFields(new AccountSettingsState(auth));
     state.load();
-    expect([state.firstName.text, state.lastName.text, state.email.text, state.phone.text]).toEqual(['Ada', 'Lovelace', owner.email, '2015550123']);
+    expect([state.firstName.text, state.lastName.text, state.email.text, state.phone.text]).toEqual(['Ada', 'Lovelace', owner.email, '(201) 555-0123']);
 
     state.chooseCountry(CountriesHelper.getCountryByCountryName('United Kingdom'));
     expect(auth.selectedCountry.code).toBe('GB');

@@ -5,6 +5,7 @@ import { makeAutoObservable } from 'mobx';
 import { errorText, log } from '../../core/log';
 import { Validators } from '../../kit/data/validators';
 import type { CustomCountryModel } from '../../kit/data/custom-country-model';
+import { formatPhoneInput } from '../../kit/fields/phone-format';
 import { FormKey } from '../../kit/form/form-key';
 import { TextController } from '../../kit/form/text-controller';
 import { Loader } from '../../kit/overlays/loader';
@@ -71,7 +72,8 @@ export class AccountSettingsState {
     this.email.setText(user.email);
     this.firstName.setText(user.firstName);
     this.lastName.setText(user.lastName);
-    this.phone.setText(phoneFieldText(user.phoneModel));
+    // Drawn as the field formats what is typed.
+    this.phone.setText(formatPhoneInput(phoneFieldText(user.phoneModel), this.country.code.toUpperCase()));
   }
 
   /** A country the dialog answered becomes the shared selection at once, saved or not. */
