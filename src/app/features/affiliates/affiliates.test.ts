@@ -74,7 +74,7 @@ for (const kind of STORES) {
       expect(stored).toEqual({ email: me.email, url: localAffiliateLink(me.email), user_key: 'uk', affiliated_key: 'ak', customer_key: 'ck' });
     });
 
-    it.each([
+    it.each<[string, { email?: string; proven?: boolean }, string]>([
       ['the service refuses', { email: `${REFUSED_AFFILIATE_PREFIX}.${Date.now()}@example.test` }, `Exception: ${AFFILIATE_FAILURE}`],
       ['the address is not proven yet', { proven: false }, 'Exception: Confirm your email address first: we sent you a link. Then get your affiliate link again.'],
     ])('shows the failure and keeps the page as it was when %s', async (_case, options, message) => {
