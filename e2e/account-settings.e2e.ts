@@ -112,12 +112,18 @@ test('the owner edits the account, picks another phone country, and deletes the 
   owner.backend.close();
 });
 
-test.each(WIDTHS)('both pages at %i px', async (width) => {
+test.each(WIDTHS)('both pages at %i px, reached from the settings', async (width) => {
   const owner = await newOwner();
-  const page = await openSignedIn(width, owner.email, '/page/account-settings');
+  const page = await openSignedIn(width, owner.email, '/settings');
+  await page.getByRole('button', { name: 'Account Settings' }).click();
+  await page.waitForURL('**/page/account-settings');
   await expect.poll(() => page.getByLabel('First Name', { exact: true }).inputValue()).toBe('Ada');
   await h.screenshot(page, `account-settings-${width}`);
-  await page.goto('/page/export-data');
+  // The link in the introduction goes back to the settings, where the company profile is.
+  await page.getByRole('button', { name: 'Company Profile', exact: true }).click();
+  await page.waitForURL('**/settings');
+  await page.getByRole('button', { name: 'Export Data' }).click();
+  await page.waitForURL('**/page/export-data');
   await expect.poll(() => page.getByRole('button', { name: 'Export Invoices Data' }).count()).toBe(1);
   await h.screenshot(page, `export-data-${width}`);
   await page.context().close();
