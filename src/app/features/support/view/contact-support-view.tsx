@@ -66,10 +66,10 @@ const ContactSupportView = observer(function ContactSupportView() {
         <button
           type="button"
           onClick={() => void handleCopyEmail()}
-          style={{ width: 200, maxWidth: '100%', display: 'flex', alignItems: 'center', gap: 8, background: 'none', border: 'none', padding: 0, cursor: 'pointer', color: CustomColor.black, textAlign: 'left' }}
+          style={{ minWidth: 200, maxWidth: '100%', display: 'flex', alignItems: 'center', gap: 8, background: 'none', border: 'none', padding: 0, cursor: 'pointer', color: CustomColor.black, textAlign: 'left' }}
         >
           <EmailOutlinedIcon />
-          <span style={{ ...TextStyles.boldMedium, overflowWrap: 'anywhere' }}>{supportEmailAddress()}</span>
+          <span style={{ ...TextStyles.boldMedium, overflowWrap: 'anywhere', minWidth: 0 }}>{supportEmailAddress()}</span>
         </button>
       </SupportCard>
       <SupportCard title={SUPPORT_TEXTS.callTitle} body={SUPPORT_TEXTS.callBody} tint="blue" height={175}>

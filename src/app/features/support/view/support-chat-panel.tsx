@@ -81,7 +81,7 @@ export const SupportChatPanel = observer(function SupportChatPanel({ session }: 
         <div ref={end} />
       </div>
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ flex: '1 1 auto', minWidth: 0, maxWidth: 800 }}>
           <CustomTextField
             label={CHAT_TEXTS.hint}
             controller={session.draftController}
