@@ -12,6 +12,7 @@ import { ROUTES } from '../../wire/http';
 import { createHttpAffiliates } from '../gateways/affiliates';
 import { localAffiliateLink, REFUSED_AFFILIATE_PREFIX } from '../gateways/local-affiliates';
 import type { OutboxMessage } from '../gateways/local-mail';
+import { MAX_AFFILIATE_REQUESTS_PER_HOUR } from './affiliates';
 
 describe('the affiliate service request', () => {
   let server: http.Server;
@@ -95,6 +96,12 @@ for (const kind of STORES) {
       const person = await proven();
       expect(await codeOf(person.backend.functions.call('getAffiliateLink', { email: unproven.email }))).toBe('permission-denied');
       expect(await codeOf(person.backend.functions.call('getAffiliateLink', { email: 42 }))).toBe('invalid-argument');
+    });
+
+    it('asks the service a limited number of times per person and hour', async () => {
+      const person = await proven();
+      for (let i = 0; i < MAX_AFFILIATE_REQUESTS_PER_HOUR; i++) expect((await person.backend.functions.call('getAffiliateLink')).statusCode).toBe(200);
+      expect(await codeOf(person.backend.functions.call('getAffiliateLink'))).toBe('resource-exhausted');
     });
 
     it("passes the service's refusal on as its status", async () => {

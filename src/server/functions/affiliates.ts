@@ -8,6 +8,7 @@ import { createHttpAffiliates, type AffiliateGateway } from '../gateways/affilia
 import { createLocalAffiliates } from '../gateways/local-affiliates';
 import { optionalText } from './args';
 import { defineFunction } from './registry';
+import { HourlyCount } from './team-invitations';
 
 /** The outside service when its address and the maker's key are set; the local one otherwise. */
 export function affiliatesFromEnv(env: NodeJS.ProcessEnv = process.env): AffiliateGateway {
@@ -17,8 +18,11 @@ export function affiliatesFromEnv(env: NodeJS.ProcessEnv = process.env): Affilia
 }
 
 export const EMAIL_NOT_VERIFIED = 'email-not-verified';
+/** Requests one person may make of the affiliate service per hour. */
+export const MAX_AFFILIATE_REQUESTS_PER_HOUR = 30;
 
 export function getAffiliateLinkFunction(affiliates: AffiliateGateway) {
+  const requests = new HourlyCount();
   return defineFunction<{ email?: string }>({
     name: 'getAffiliateLink',
     access: 'signed-in',
@@ -31,6 +35,7 @@ export function getAffiliateLinkFunction(affiliates: AffiliateGateway) {
       if (!principal.emailVerified) {
         return { statusCode: 403, code: EMAIL_NOT_VERIFIED, message: 'Confirm your email address first.' };
       }
+      requests.take(principal.uid, MAX_AFFILIATE_REQUESTS_PER_HOUR, Date.now(), (minutes) => `You can ask for your affiliate link at most ${MAX_AFFILIATE_REQUESTS_PER_HOUR} times per hour; try again in ${minutes} minutes.`);
       let answer;
       try {
         answer = await affiliates.anonymousPartnership(principal.email);

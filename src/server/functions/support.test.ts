@@ -10,7 +10,7 @@ import { createBackend, doc, getDoc } from '../../app/backend/index';
 import { codeOf, signedIn, type Person, type TestServer } from '../../app/testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
 import { hashProvesId, supportUserHash } from '../gateways/support-chat';
-import { MAX_CHAT_MESSAGE } from './support';
+import { MAX_CHAT_MESSAGE, MAX_CHAT_MESSAGES_PER_HOUR } from './support';
 
 describe('the identity hash', () => {
   it('is HMAC-SHA256 of the UTF-8 id under the UTF-8 secret, as 64 lower-case hex digits', () => {
@@ -85,6 +85,13 @@ for (const kind of STORES) {
       expect(await read(other)).toEqual([]);
       // The conversation is the back end's: the app cannot read it from the store.
       expect(await codeOf(getDoc(doc(person.backend.db, 'support_chat', person.uid)))).toBe('permission-denied');
+    });
+
+    it('takes a limited number of messages per person and hour', async () => {
+      const [chatty, calm] = [await signedIn(server), await signedIn(server)];
+      for (let i = 0; i < MAX_CHAT_MESSAGES_PER_HOUR; i++) await chatty.backend.functions.call('supportChatSend', { text: `m${i}` });
+      expect(await codeOf(chatty.backend.functions.call('supportChatSend', { text: 'one more' }))).toBe('resource-exhausted');
+      expect(await calm.backend.functions.call('supportChatSend', { text: 'hello' })).toMatchObject({ statusCode: 200 });
     });
 
     it('refuses signed-out callers and bad arguments', async () => {

@@ -8,8 +8,11 @@ import { createLocalSupportChat } from '../gateways/local-support-chat';
 import { loadSupportChatSecret, supportUserHash, type SupportChatGateway } from '../gateways/support-chat';
 import { optionalText, requiredText } from './args';
 import { defineFunction, type ServerFunction } from './registry';
+import { HourlyCount } from './team-invitations';
 
 export const MAX_CHAT_MESSAGE = 5000;
+/** Messages one person may send per hour: plenty for a conversation, too few to fill the store. */
+export const MAX_CHAT_MESSAGES_PER_HOUR = 120;
 const MAX_FIELD = 300;
 
 type ChatFactory = (ctx: AppContext) => SupportChatGateway;
@@ -18,6 +21,7 @@ const localChat: ChatFactory = (ctx) => createLocalSupportChat(ctx.store, loadSu
 
 export function supportFunctions(make: ChatFactory = localChat): ServerFunction[] {
   const gateways = new WeakMap<AppContext, SupportChatGateway>();
+  const sends = new WeakMap<AppContext, HourlyCount>();
   const chat = (ctx: AppContext) => {
     let gateway = gateways.get(ctx);
     if (!gateway) gateways.set(ctx, (gateway = make(ctx)));
@@ -78,6 +82,9 @@ export function supportFunctions(make: ChatFactory = localChat): ServerFunction[
     access: 'signed-in',
     validate: (data) => ({ text: requiredText(data, 'text', { max: MAX_CHAT_MESSAGE }) }),
     async handler({ text }, { ctx, principal }) {
+      let count = sends.get(ctx);
+      if (!count) sends.set(ctx, (count = new HourlyCount()));
+      count.take(principal.uid, MAX_CHAT_MESSAGES_PER_HOUR, Date.now(), (minutes) => `You can send at most ${MAX_CHAT_MESSAGES_PER_HOUR} messages per hour; try again in ${minutes} minutes.`);
       const message = await chat(ctx).send(principal.uid, text);
       return ok({ message: { id: message.id, text: message.text, from: message.from, sent_at: message.sentAt } });
     },
