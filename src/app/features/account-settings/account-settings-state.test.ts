@@ -138,4 +138,17 @@ describe('AccountSettingsState', () => {
       again.close();
     }
   });
+
+  it('a refused deletion still signs out, and its text is shown over the sign-in screen', async () => {
+    const owner = await signedIn(server);
+    await signInAs(owner);
+    // Gone meanwhile from another device: this device's deletion is refused.
+    await owner.backend.auth.deleteAccount();
+    const state = new AccountSettingsState(auth);
+    await state.handleConfirmDelete();
+    expect(app.auth.currentUser).toBeNull();
+    expect(Loader.isShowing).toBe(false);
+    expect(shown.map((s) => s.kind)).toEqual(['error']);
+    expect(shown[0].message).not.toBe('');
+  });
 });
