@@ -102,8 +102,10 @@ test.each(WIDTHS)('at %i px: support, live chat, resources, legal and the affili
   await expect.poll(() => page.getByRole('heading', { name: 'Legal Information' }).count()).toBe(1);
   await h.screenshot(page, `legal-${width}`);
 
-  // The affiliate page: the link of the owner's own address, copied, kept in the user record.
-  await page.goto('/page/affiliates');
+  // The affiliate page, from the settings: the link of the owner's own address, copied, kept in the user record.
+  await openFromMenu(page, width, 'Settings');
+  await page.getByText('Affiliate Program', { exact: true }).click();
+  await page.waitForURL('**/page/affiliates');
   await expect.poll(() => page.getByRole('heading', { name: 'Join Our Affiliate Program' }).count()).toBe(1);
   await page.getByRole('button', { name: 'Copy affiliate link' }).click();
   await expect.poll(() => page.getByText('Affiliate link is empty. Please get affiliate link first.').count()).toBe(1);
