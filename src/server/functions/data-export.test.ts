@@ -1,6 +1,9 @@
 // The three data exports against a real back end on each store, called through the app's client:
 // the call answers at once, the file arrives by mail in the outbox.
 
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createBackend, doc, setDoc } from '../../app/backend/index';
 import { codeOf, grantCompany, signedIn, type Person, type TestServer } from '../../app/testing/backend';
@@ -10,7 +13,10 @@ import { readConfig } from '../config';
 import { openStore } from '../db';
 import { silentLogger } from '../logger';
 import type { OutboxMessage } from '../gateways/local-mail';
-import { csvCell, csvFile, EXPORT_REQUESTS } from './data-export';
+import type { AppContext } from '../context';
+import type { MailMessage } from '../gateways/mail';
+import { csvCell, csvFile, EXPORT_REQUESTS, exportQueueOf } from './data-export';
+
 
 describe('csv cells', () => {
   it.each([
@@ -159,6 +165,43 @@ describe('a request left by a stopped back end', () => {
       expect(mail.attachments[0].filename).toBe('customers.csv');
     } finally {
       await server.stop();
+    }
+  });
+});
+
+describe('a mail server that refuses', () => {
+  it('leaves the request to be tried again, and gives it up after the third refusal', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-export-'));
+    const config = readConfig({ PELVANE_DATA_DIR: dir });
+    const store = await openStore(config, { logger: silentLogger });
+    let refusals = 1;
+    const sent: MailMessage[] = [];
+    const mail = { send: async (m: MailMessage) => (refusals-- > 0 ? Promise.reject(new Error('421 try later')) : (sent.push(m), { id: 'x' })) };
+    const ctx = { store, config, mail, log: silentLogger } as unknown as AppContext;
+    const queue = exportQueueOf(ctx);
+    const request = (id: string) => ({ op: 'set' as const, path: `${EXPORT_REQUESTS}/${id}`, data: { kind: 'expenses', userId: 'u', companyId: 'c', email: 'o@example.test', requestedBy: 'u', createdAt: 1, claimedAt: 0, attempts: 0 } });
+    try {
+      await store.commit([request('r1')]);
+      queue.kick();
+      await queue.idle();
+      expect((await store.get(`${EXPORT_REQUESTS}/r1`))?.data).toMatchObject({ attempts: 1, claimedAt: 0 });
+      queue.kick();
+      await queue.idle();
+      expect(sent.map((m) => m.attachments?.[0].filename)).toEqual(['expenses.csv']);
+      expect(await store.get(`${EXPORT_REQUESTS}/r1`)).toBeNull();
+
+      refusals = 3;
+      await store.commit([request('r2')]);
+      for (let i = 0; i < 3; i += 1) {
+        queue.kick();
+        await queue.idle();
+      }
+      expect(await store.get(`${EXPORT_REQUESTS}/r2`)).toBeNull();
+      expect(sent).toHaveLength(1);
+    } finally {
+      await queue.stop();
+      await store.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

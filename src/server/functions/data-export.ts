@@ -20,6 +20,8 @@ export const EXPORT_REQUESTS = 'export_requests';
 /** A claim older than this belongs to a process that stopped: the request is taken again. */
 const CLAIM_EXPIRES_MS = 10 * 60 * 1000;
 const MAX_ATTEMPTS = 3;
+/** A failed export (the mail server away, say) is tried again after this. */
+const RETRY_AFTER_MS = 60_000;
 /** Requests one person may have waiting at once. */
 export const MAX_WAITING_EXPORTS = 6;
 const PAGE = 500;
@@ -184,6 +186,7 @@ class ExportQueue {
   private running: Promise<void> | null = null;
   private again = false;
   private stopped = false;
+  private retry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -206,7 +209,17 @@ class ExportQueue {
 
   async stop(): Promise<void> {
     this.stopped = true;
+    clearTimeout(this.retry);
     await this.running;
+  }
+
+  private retryLater(): void {
+    if (this.stopped || this.retry) return;
+    this.retry = setTimeout(() => {
+      this.retry = undefined;
+      this.kick();
+    }, RETRY_AFTER_MS);
+    this.retry.unref();
   }
 
   /** Resolves once nothing runs; for tests and shutdown. */
@@ -260,6 +273,7 @@ class ExportQueue {
           ? [{ op: 'delete', path: doc.path }]
           : [{ op: 'update', path: doc.path, fields: [{ field: ['claimedAt'], value: 0 }, { field: ['attempts'], value: attempts }] }];
       await store.commit(writes).catch((undo: unknown) => log.error('export request not updated', { error: String(undo) }));
+      if (attempts < MAX_ATTEMPTS) this.retryLater();
     }
   }
 }
