@@ -198,6 +198,8 @@ describe('a mail server that refuses', () => {
       }
       expect(await store.get(`${EXPORT_REQUESTS}/r2`)).toBeNull();
       expect(sent).toHaveLength(1);
+      const told = await store.query({ collection: 'user_master/u/notification_master', filters: [], orderBy: [] });
+      expect(told.map((n) => [n.data.title, n.data.body])).toEqual([['Export not sent', 'Your expenses export could not be sent. Please ask for it again.']]);
     } finally {
       await queue.stop();
       await store.close();

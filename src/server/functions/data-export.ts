@@ -11,6 +11,7 @@ import type { AppContext } from '../context';
 import type { DocumentStore, StoredDocument } from '../db/store';
 import { AppError, invalidArgument, isAppError, notFound, permissionDenied } from '../errors';
 import { formatMailbox } from '../gateways/mail';
+import { notify } from '../notify';
 import { optionalId, requiredText } from './args';
 import { defineFunction, type ArgMap, type ServerFunction } from './registry';
 import { quotaOf } from './send-email';
@@ -274,6 +275,11 @@ class ExportQueue {
           : [{ op: 'update', path: doc.path, fields: [{ field: ['claimedAt'], value: 0 }, { field: ['attempts'], value: attempts }] }];
       await store.commit(writes).catch((undo: unknown) => log.error('export request not updated', { error: String(undo) }));
       if (attempts < MAX_ATTEMPTS) this.retryLater();
+      // The app said the export was on its way: the person learns it never came.
+      else
+        await notify(store, { user_id: text(d.userId), model_type: 'Data Export', title: 'Export not sent', body: `Your ${kind} export could not be sent. Please ask for it again.` }, log).catch((undo: unknown) =>
+          log.error('export failure not told', { error: String(undo) }),
+        );
     }
   }
 }
