@@ -8,7 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { locator } from '../../core/locator';
 import { customAppBar } from '../../kit/app-bar/custom-app-bar';
-import { CustomColor } from '../../kit/theme/custom-color';
+import { CustomColor, withOpacity } from '../../kit/theme/custom-color';
 import { TextStyles } from '../../kit/theme/text-styles';
 import { ThemeController } from '../../shell/theme-controller';
 import { AuthController } from '../accounts/auth-controller';
@@ -35,7 +35,7 @@ export const ThemeSwitch = observer(function ThemeSwitch() {
         aria-checked={dark}
         aria-label="Dark Theme"
         onClick={handleTap}
-        style={{ position: 'relative', width: 60, height: 32, borderRadius: 16, border: 'none', padding: 0, cursor: 'pointer', background: dark ? CustomColor.darkBlue : CustomColor.lightYellow }}
+        style={{ position: 'relative', width: 60, height: 32, borderRadius: 16, border: 'none', padding: 0, cursor: 'pointer', background: dark ? withOpacity(CustomColor.lightGray, 0.35) : CustomColor.lightYellow }}
       >
         <span
           style={{
