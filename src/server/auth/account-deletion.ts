@@ -71,9 +71,9 @@ export async function accountDataWrites(store: DocumentStore, uid: string): Prom
     if (role) del(role.path);
     const pending = await store.get(`${PENDING}/${key}`);
     const entries = pending?.data[INVITED];
+    // Only the person's own entry goes: other owners may be inviting the address at this moment.
     if (pending && isMap(entries) && Object.prototype.hasOwnProperty.call(entries, uid)) {
-      const rest = Object.fromEntries(Object.entries(entries).filter(([owner]) => owner !== uid));
-      writes.push(Object.keys(rest).length === 0 ? { op: 'delete', path: pending.path } : { op: 'set', path: pending.path, data: { ...pending.data, [INVITED]: rest } });
+      writes.push({ op: 'update', path: pending.path, fields: [], transforms: [{ field: [INVITED, uid], kind: 'delete' }] });
     }
   }
   // The roles the person received: the granting owner's grant about them goes.
