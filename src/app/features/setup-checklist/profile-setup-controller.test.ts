@@ -156,6 +156,30 @@ for (const kind of STORES) {
       expect((await getDoc(setupDoc(stranger, 'setup_status'))).exists()).toBe(false);
     });
 
+    it('a switch into a company someone else owns hides the guide; back home it returns', async () => {
+      const owner = await signedIn(server);
+      const listeners = new Set<() => void | Promise<void>>();
+      const source = { onWorkspaceChange: (l: () => void | Promise<void>) => (listeners.add(l), () => listeners.delete(l)) };
+      const box = await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: owner.uid });
+      const controller = new ProfileSetupController(owner.backend, source);
+      controller.onInit();
+      await controller.ready;
+      expect(controller.isSetupDue).toBe(true);
+      const announce = () => Promise.all([...listeners].map((l) => l()));
+
+      await box.write(CacheKeys.userId, 'the-boss');
+      await box.write(CacheKeys.companyId, 'the-boss-company');
+      await announce();
+      expect([controller.hasSetupAccess, controller.checklistItems.length, controller.isSetupDue]).toEqual([false, 0, false]);
+
+      await box.write(CacheKeys.userId, owner.uid);
+      await box.write(CacheKeys.companyId, owner.uid);
+      await announce();
+      expect([controller.hasSetupAccess, controller.checklistItems.length]).toEqual([true, 11]);
+      controller.onClose();
+      expect(listeners.size).toBe(0);
+    });
+
     it('without access nothing is read or written and the counts are 0 of 0', async () => {
       const owner = await signedIn(server);
       const controller = await ownerController(owner, { [CacheKeys.accountOwnerUserId]: 'someone-else' });

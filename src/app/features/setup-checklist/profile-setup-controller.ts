@@ -5,6 +5,8 @@
 import { makeAutoObservable } from 'mobx';
 import { doc, getDoc, setDoc, Timestamp, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
+import { locator } from '../../core/locator';
+import { AuthController } from '../accounts/auth-controller';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { errorText, log } from '../../core/log';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
@@ -25,6 +27,11 @@ export const SETUP_TEXTS = {
 
 const SETUP = 'profile_setup';
 
+/** Who tells the controller that another workspace opened (the account controller in the app). */
+export interface WorkspaceSource {
+  onWorkspaceChange(listener: () => void | Promise<void>): () => void;
+}
+
 export class ProfileSetupController {
   hasSetupAccess = false;
   readonly itemDefinitions: readonly ChecklistItemDefinition[] = CHECKLIST_DEFINITIONS;
@@ -35,11 +42,18 @@ export class ProfileSetupController {
   ready: Promise<void> = Promise.resolve();
 
   private readonly backendOverride: Backend | undefined;
+  private readonly workspaceSource: WorkspaceSource | undefined;
+  private stopWorkspaceWatch: (() => void) | undefined;
 
-  /** `backend` is for tests; the app's one client otherwise. */
-  constructor(backend?: Backend) {
+  /** `backend` and `workspace` are for tests; the app's one client and account controller otherwise. */
+  constructor(backend?: Backend, workspace?: WorkspaceSource) {
     this.backendOverride = backend;
-    makeAutoObservable<this, 'backendOverride'>(this, { backendOverride: false, itemDefinitions: false, ready: false }, { autoBind: true });
+    this.workspaceSource = workspace;
+    makeAutoObservable<this, 'backendOverride' | 'workspaceSource' | 'stopWorkspaceWatch'>(
+      this,
+      { backendOverride: false, workspaceSource: false, stopWorkspaceWatch: false, itemDefinitions: false, ready: false },
+      { autoBind: true },
+    );
   }
 
   private get backend(): Backend {
@@ -47,9 +61,30 @@ export class ProfileSetupController {
   }
 
   onInit(): void {
+    this.runChecks();
+    // A switch into a company someone else owns makes the person a team member there, and the
+    // guide is never theirs; back in their own company it is again.
+    const source = this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
+    this.stopWorkspaceWatch = source?.onWorkspaceChange(() => {
+      this.resetState();
+      this.runChecks();
+      return this.ready;
+    });
+  }
+
+  onClose(): void {
+    this.stopWorkspaceWatch?.();
+  }
+
+  private runChecks(): void {
     // The access check waits for nothing, so it is settled before either load starts.
     this.checkProfileSetupAccess();
     this.ready = Promise.all([this.loadCompletionStatus(), this.checkIfSetupCompleted()]).then(() => undefined);
+  }
+
+  private resetState(): void {
+    this.checklistItems = [];
+    this.isSetupCompleted = false;
   }
 
   checkProfileSetupAccess(): void {
