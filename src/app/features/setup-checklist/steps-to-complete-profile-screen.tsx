@@ -26,7 +26,7 @@ import { customAppBar } from '../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../kit/buttons/custom-button';
 import { showDialogBox } from '../../kit/overlays/dialog-box';
 import { back } from '../../kit/overlays/navigation';
-import { CustomColor } from '../../kit/theme/custom-color';
+import { CustomColor, withOpacity } from '../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../kit/theme/responsive-builder';
 import { TextStyles } from '../../kit/theme/text-styles';
 import { completionButtonText, percentText, type ChecklistIconName, type ChecklistItem } from './checklist-items';
@@ -90,7 +90,7 @@ const ProgressHeader = observer(function ProgressHeader({ controller }: { contro
         variant="determinate"
         value={Math.min(100, fraction * 100)}
         aria-label={CHECKLIST_TEXTS.progress}
-        sx={{ height: 8, borderRadius: 4, backgroundColor: CustomColor.textFieldFill, '& .MuiLinearProgress-bar': { backgroundColor: CustomColor.buttonColor } }}
+        sx={{ height: 8, borderRadius: 4, backgroundColor: withOpacity(CustomColor.lightGray, 0.5), '& .MuiLinearProgress-bar': { backgroundColor: CustomColor.buttonColor } }}
       />
       <p data-testid="setup-count" style={{ ...TextStyles.bodySmall, margin: '8px 0 0', color: CustomColor.darkGray }}>
         {controller.getCompletedRequiredItemsCount()} out of {controller.getTotalRequiredItemsCount()} required steps completed

@@ -62,7 +62,7 @@ const BodyWithSetupGuide = observer(function BodyWithSetupGuide() {
   return (
     <div style={{ position: 'relative', height: '100%', minHeight: '100%' }}>
       <CurrentMainScreen />
-      <div data-testid="setup-guide-overlay" style={{ position: 'absolute', inset: 0, overflowY: 'auto', backdropFilter: blur, WebkitBackdropFilter: blur, background: withOpacity(CustomColor.themeColor, 0.6) }}>
+      <div data-testid="setup-guide-overlay" style={{ position: 'absolute', inset: 0, overflowY: 'auto', backdropFilter: blur, WebkitBackdropFilter: blur, background: withOpacity(CustomColor.themeColor, 0.85) }}>
         <Suspense fallback={null}>
           <StepsToCompleteProfileScreen showAppBar={false} />
         </Suspense>
