@@ -166,6 +166,10 @@ test('pushed as a page the hub has the "Settings" bar, and entries of later feat
   await expect.poll(() => page.locator('[data-placeholder="On The Way Template"]').count()).toBe(1);
   await h.screenshot(page, 'settings-later-editor-1000');
   await page.getByRole('button', { name: 'Close' }).click();
+  await entry(page, 'Notifications Settings').click();
+  await page.getByTestId('notifications-settings').waitFor();
+  await page.locator('[data-overlay-kind="page"]').getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => page.getByTestId('notifications-settings').count()).toBe(0);
   await entry(page, 'Import Contacts').click();
   await page.waitForURL('**/page/import-contacts');
   await page.context().close();
