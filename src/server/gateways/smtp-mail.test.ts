@@ -2,7 +2,7 @@
 
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSmtpMail, smtpSettingsOf } from './smtp-mail';
+import { createSmtpMail, mimeMessage, smtpSettingsOf } from './smtp-mail';
 
 interface Session {
   commands: string[];
@@ -102,6 +102,20 @@ describe('SMTP mail', () => {
     expect(partOf(session.data, /text\/plain/)).toBe('Hello\n.\nsee attached');
     expect(partOf(session.data, /text\/html/)).toBe('<p>Hello</p>');
     expect(partOf(session.data, /filename="customers\.csv"/)).toBe(csv.toString('utf8'));
+  });
+
+  it('keeps line breaks in a subject, a reply address or a file name from adding headers', () => {
+    const message = mimeMessage(
+      {
+        to: ['a@example.test'],
+        subject: 'Hi\r\nBcc: evil@example.test',
+        replyTo: 'r@example.test\nX-Injected: 1',
+        text: 'x',
+        attachments: [{ filename: 'a\r\nContent-Type: text/html.csv', contentType: 'text/csv\r\nX-Other: 2', content: Buffer.from('x') }],
+      },
+      'no-reply@pelvane.test',
+    );
+    expect(message.split('\r\n').filter((line) => /^(Bcc|X-Injected|X-Other|Content-Type: text\/html)/i.test(line))).toEqual([]);
   });
 
   it('fails the send when the server refuses a recipient', async () => {
