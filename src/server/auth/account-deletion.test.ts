@@ -140,3 +140,29 @@ describe('the delete-account door', () => {
     }
   });
 });
+
+describe('a deletion a stopped back end left half done', () => {
+  it('is finished at the next start', async () => {
+    const server = await startTestServerOn('sqlite');
+    const withStore = async (work: (store: DocumentStore) => Promise<void>) => {
+      const store = await openStore(readConfig({ PELVANE_DATA_DIR: server.dataDir }), { logger: silentLogger });
+      try {
+        await work(store);
+      } finally {
+        await store.close();
+      }
+    };
+    try {
+      await server.restart(() => withStore((store) => store.commit(FIXTURE).then(() => undefined)));
+      // The stop waits for the sweep the start began.
+      await server.restart(() =>
+        withStore(async (store) => {
+          expect((await store.getAll(GONE)).filter(Boolean)).toEqual([]);
+          expect((await store.getAll(KEPT)).every((d) => d !== null)).toBe(true);
+        }),
+      );
+    } finally {
+      await server.stop();
+    }
+  });
+});

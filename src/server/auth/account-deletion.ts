@@ -117,17 +117,69 @@ export async function finishAccountDeletion(ctx: AppContext, uid: string): Promi
 /** The marker that goes into the commit deleting the account. */
 export const deletionMarker = (uid: string, now: number): Write => ({ op: 'set', path: `${ACCOUNT_DELETIONS}/${uid}`, data: { uid, requestedAt: now } });
 
+/** A deletion that failed half way is tried again after this. */
+const RETRY_AFTER_MS = 5 * 60 * 1000;
+
+/** Finishes every deletion its marker still names; one that fails is tried again later. */
+class DeletionSweeper {
+  private running: Promise<void> | null = null;
+  private retry: ReturnType<typeof setTimeout> | undefined;
+  private stopped = false;
+
+  constructor(private readonly ctx: AppContext) {}
+
+  sweep(): void {
+    if (this.stopped || this.running) return;
+    this.running = (async () => {
+      let failed = false;
+      for (const marker of await all(this.ctx.store, ACCOUNT_DELETIONS)) {
+        if (this.stopped) return;
+        await finishAccountDeletion(this.ctx, idOf(marker.path)).catch((error: unknown) => {
+          failed = true;
+          this.ctx.log.error('account data not deleted', { error: String(error) });
+        });
+      }
+      if (failed) this.sweepLater();
+    })()
+      .catch((error: unknown) => {
+        this.ctx.log.error('account deletions not read', { error: String(error) });
+        this.sweepLater();
+      })
+      .finally(() => {
+        this.running = null;
+      });
+  }
+
+  sweepLater(): void {
+    if (this.stopped || this.retry) return;
+    this.retry = setTimeout(() => {
+      this.retry = undefined;
+      this.sweep();
+    }, RETRY_AFTER_MS);
+    this.retry.unref();
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    clearTimeout(this.retry);
+    await this.running;
+  }
+}
+
+const sweepers = new WeakMap<AppContext, DeletionSweeper>();
+function sweeperOf(ctx: AppContext): DeletionSweeper {
+  let sweeper = sweepers.get(ctx);
+  if (!sweeper) sweepers.set(ctx, (sweeper = new DeletionSweeper(ctx)));
+  return sweeper;
+}
+
+/** After a deletion that stopped half way: its marker is taken up again later. */
+export function retryAccountDeletions(ctx: AppContext): void {
+  sweeperOf(ctx).sweepLater();
+}
+
 /** Finishes the deletions a stopped process left half done. */
 export function registerAccountDeletions(app: FastifyInstance, ctx: AppContext): void {
-  let running: Promise<void> | null = null;
-  app.addHook('onReady', async () => {
-    running = (async () => {
-      for (const marker of await all(ctx.store, ACCOUNT_DELETIONS)) {
-        await finishAccountDeletion(ctx, idOf(marker.path)).catch((error: unknown) => ctx.log.error('account data not deleted', { error: String(error) }));
-      }
-    })();
-  });
-  app.addHook('preClose', async () => {
-    await running;
-  });
+  app.addHook('onReady', async () => sweeperOf(ctx).sweep());
+  app.addHook('preClose', async () => sweeperOf(ctx).stop());
 }

@@ -7,7 +7,7 @@ import { newId } from '../../wire/paths';
 import { AppError, isAppError, unauthenticated } from '../errors';
 import { requirePrincipal } from '../http/authenticate';
 import { invalidActionCode } from './action-codes';
-import { deletionMarker, finishAccountDeletion } from './account-deletion';
+import { deletionMarker, finishAccountDeletion, retryAccountDeletions } from './account-deletion';
 import { readCookie } from './cookies';
 import { readInvitationCode } from './invitation-codes';
 import {
@@ -151,6 +151,7 @@ export function registerSessionRoutes(app: FastifyInstance, deps: AuthDeps): voi
       await finishAccountDeletion(deps.ctx, account.uid);
     } catch (error) {
       deps.ctx.log.error('account data not deleted yet', { error: String(error) });
+      retryAccountDeletions(deps.ctx);
     }
     return {};
   });
