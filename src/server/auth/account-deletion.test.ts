@@ -52,6 +52,9 @@ const FIXTURE: Write[] = [
   set(`user_master/o/company_master/oc/customers_master/k9`),
   set(`storage_objects/f1`, { path: `${U}/c1/logo.png`, blob: 'nothing-on-disk' }),
   set(`storage_objects/f2`, { path: `o/oc/logo.png`, blob: 'other' }),
+  set(`support_chat/${U}`),
+  set(`support_chat/${U}/messages/s1`, { text: 'help' }),
+  set(`support_chat/o/messages/s2`, { text: 'other' }),
   deletionMarker(U, 1),
 ];
 
@@ -70,9 +73,11 @@ const GONE = [
   `user_master/${U}/received_permissions_master/o`,
   `user_master/o/granted_permissions_master/${U}`,
   `storage_objects/f1`,
+  `support_chat/${U}`,
+  `support_chat/${U}/messages/s1`,
   `${ACCOUNT_DELETIONS}/${U}`,
 ];
-const KEPT = [`public_invoices/i2`, `user_master/m/received_permissions_master/o`, `user_master/o/granted_permissions_master/m`, `user_master/o/company_master/oc/customers_master/k9`, `storage_objects/f2`];
+const KEPT = [`public_invoices/i2`, `user_master/m/received_permissions_master/o`, `user_master/o/granted_permissions_master/m`, `user_master/o/company_master/oc/customers_master/k9`, `storage_objects/f2`, `support_chat/o/messages/s2`];
 
 async function checkDeletion(store: DocumentStore, dataDir: string): Promise<void> {
   await store.commit(FIXTURE);

@@ -10,6 +10,7 @@ import type { WireValue } from '../../wire/values';
 import type { AppContext } from '../context';
 import type { DocumentStore, StoredDocument } from '../db/store';
 import { COMPANY_COLLECTIONS, OWNER_COLLECTIONS } from '../rules/screen-permissions';
+import { SUPPORT_CHAT } from '../gateways/local-support-chat';
 import { BlobFolder } from '../storage/blobs';
 
 /** Back-end-only: accounts whose data is still being deleted. */
@@ -85,6 +86,9 @@ export async function accountDataWrites(store: DocumentStore, uid: string): Prom
   for (const name of [...Object.keys(OWNER_COLLECTIONS), ...OWNER_ONLY]) for (const doc of await all(store, `${root}/${name}`)) del(doc.path);
   del(root);
   for (const name of ['quickbooks_services_syncing', 'quickbooks_syncing_status']) del(`${name}/${uid}`);
+  // What the person wrote to support.
+  for (const doc of await all(store, `${SUPPORT_CHAT}/${uid}/messages`)) del(doc.path);
+  del(`${SUPPORT_CHAT}/${uid}`);
 
   // Files are stored under the owner's id; their records name the path.
   const blobs: string[] = [];
