@@ -11,6 +11,7 @@ import { openStore } from './db';
 import { errorAnswer, isAppError } from './errors';
 import { registerFunctions } from './functions';
 import { createLocalMail } from './gateways/local-mail';
+import { createSmtpMail, smtpSettingsOf } from './gateways/smtp-mail';
 import { registerCustomerForm } from './http/customer-form';
 import { registerDevPages } from './http/dev';
 import { registerImportCsv } from './http/import-csv';
@@ -48,7 +49,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     config,
     store,
     log,
-    mail: createLocalMail(store, { from: config.mailFrom }),
+    mail: config.smtpUrl ? createSmtpMail(smtpSettingsOf(config.smtpUrl, config.mailFrom)) : createLocalMail(store, { from: config.mailFrom }),
     // Replaced by registerAuth; until then no token is valid.
     tokens: { verifyIdToken: async () => null },
     baseUrl: () => config.publicBaseUrl ?? listenAddress,

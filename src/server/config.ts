@@ -20,6 +20,8 @@ export interface Config {
   trustProxy: number;
   /** The address every mail is sent from; a company's name and e-mail only go into the display name and Reply-To. */
   mailFrom: string;
+  /** smtp:// or smtps:// with the server's user and password; unset: mail lands in the outbox. Never logged. */
+  smtpUrl?: string;
   /** SQLite only: `full` (default) makes an acknowledged write survive a power cut; `normal` only a crash of the process. */
   sqliteSync: 'full' | 'normal';
 }
@@ -50,6 +52,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     maxUploadBytes: Math.floor(maxUploadMb * 1024 * 1024),
     trustProxy: proxyHops(env.PELVANE_TRUST_PROXY),
     mailFrom: readMailFrom(env.PELVANE_MAIL_FROM),
+    smtpUrl: env.SMTP_URL || undefined,
     sqliteSync,
   };
 }

@@ -29,7 +29,14 @@ const AddCustomerPage = lazy(() => import('../features/customers/screens/edit/ad
 const ManageLeadSource = lazy(() => import('../features/customers/manage-lead-source'));
 const CreateNewAccountScreen = lazy(() => import('../features/accounts/screens/sign-up/create-new-account-screen'));
 const UserPermissionListPage = lazy(() => import('../features/accounts/team/screens/user-permission-list-screen'));
+const AccountSettings = lazy(() => import('../features/account-settings/account-settings'));
+const ExportDataScreen = lazy(() => import('../features/data-export/export-data-screen'));
 const NotificationsPage = lazy(() => import('../features/notifications/view/notifications-screen').then((m) => ({ default: m.NotificationsPage })));
+const AffiliatesScreen = lazy(() => import('../features/affiliates/view/affiliates-screen'));
+const SettingsPage = lazy(() => import('../features/settings/setting-screen').then((m) => ({ default: m.SettingsPage })));
+const StepsToCompleteProfilePage = lazy(() => import('../features/setup-checklist/steps-to-complete-profile-screen'));
+const ImportContactsPage = lazy(() => import('../features/customers/screens/import/import-contacts-screen'));
+const ContactFormSettingsPage = lazy(() => import('../features/customers/screens/requests/contact-form-settings-screen'));
 
 function Loading() {
   const theme = useTheme();
@@ -132,6 +139,13 @@ export function appRoutes(): RouteObject[] {
         { path: PUSHED_PAGES.leadSources.path, element: <Guard needs="workspace"><ManageLeadSource /></Guard> },
         { path: PUSHED_PAGES.notifications.path, element: <Guard needs="workspace"><NotificationsPage /></Guard> },
         { path: PUSHED_PAGES.team.path, element: <Guard needs="workspace"><UserPermissionListPage /></Guard> },
+        { path: PUSHED_PAGES.affiliates.path, element: <Guard needs="workspace"><AffiliatesScreen /></Guard> },
+        { path: PUSHED_PAGES.accountSettings.path, element: <Guard needs="workspace"><AccountSettings /></Guard> },
+        { path: PUSHED_PAGES.exportData.path, element: <Guard needs="workspace"><ExportDataScreen /></Guard> },
+        { path: PUSHED_PAGES.settings.path, element: <Guard needs="workspace"><SettingsPage /></Guard> },
+        { path: PUSHED_PAGES.setupChecklist.path, element: <Guard needs="workspace"><StepsToCompleteProfilePage /></Guard> },
+        { path: PUSHED_PAGES.importContacts.path, element: <Guard needs="workspace"><ImportContactsPage /></Guard> },
+        { path: PUSHED_PAGES.contactFormSetup.path, element: <Guard needs="workspace"><ContactFormSettingsPage /></Guard> },
         { path: '/page/*', element: <Guard needs="workspace"><PushedPlaceholderPage /></Guard> },
         { path: '*', element: <Navigate to="/" replace /> },
       ],

@@ -6,9 +6,11 @@
 import { locator } from '../core/locator';
 import { AuthController } from '../features/accounts/auth-controller';
 import { CustomerController } from '../features/customers/customer-controller';
+import { ContactSupportController } from '../features/support/contact-support-controller';
 
 export function registerWorkspaceControllers(): void {
   const auth = locator.find(AuthController);
   // After the company profile, which it looks up; a switch or a sign-out restarts its listener.
   locator.put(new CustomerController({ workspace: auth }), { permanent: true });
+  locator.put(new ContactSupportController(), { permanent: true });
 }

@@ -3,6 +3,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { registerAccountDeletions } from './account-deletion';
 import { AccountStates } from './account-states';
 import type { AuthDeps } from './deps';
 import { registerLinkRoutes } from './link-routes';
@@ -22,4 +23,5 @@ export async function registerAuth(app: FastifyInstance, ctx: AppContext): Promi
   const deps: AuthDeps = { ctx, tokens, signIns: new SignInLimits(), mails: new MailLimits(), now: Date.now };
   registerSessionRoutes(app, deps);
   registerLinkRoutes(app, deps);
+  registerAccountDeletions(app, ctx);
 }

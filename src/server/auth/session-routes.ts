@@ -7,6 +7,7 @@ import { newId } from '../../wire/paths';
 import { AppError, isAppError, unauthenticated } from '../errors';
 import { requirePrincipal } from '../http/authenticate';
 import { invalidActionCode } from './action-codes';
+import { deletionMarker, finishAccountDeletion, retryAccountDeletions } from './account-deletion';
 import { readCookie } from './cookies';
 import { readInvitationCode } from './invitation-codes';
 import {
@@ -129,7 +130,8 @@ export function registerSessionRoutes(app: FastifyInstance, deps: AuthDeps): voi
     return toAuthUser(account);
   });
 
-  // The person's documents stay: the app deletes those itself before calling this.
+  // The account goes first, with a marker; then everything of the person's, which a stopped
+  // process finishes at its next start.
   app.post(ROUTES.deleteAccount, async (request, reply) => {
     const principal = await requirePrincipal(request, deps.ctx);
     requireRecentLogin(deps, principal);
@@ -141,9 +143,16 @@ export function registerSessionRoutes(app: FastifyInstance, deps: AuthDeps): voi
       ...(index?.data.uid === account.uid ? [{ op: 'delete' as const, path: index.path }] : []),
       ...(await deletesOwnedBy(store, SESSIONS, account.uid)),
       ...(await deletesOwnedBy(store, CODES, account.uid)),
+      deletionMarker(account.uid, deps.now()),
     ];
     await store.commit(writes);
     clearRefreshCookie(deps, reply);
+    try {
+      await finishAccountDeletion(deps.ctx, account.uid);
+    } catch (error) {
+      deps.ctx.log.error('account data not deleted yet', { error: String(error) });
+      retryAccountDeletions(deps.ctx);
+    }
     return {};
   });
 }

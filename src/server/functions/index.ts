@@ -11,9 +11,13 @@ import { createLocalPayments } from '../gateways/local-payments';
 import { createStripeCustomerFunction } from './payments';
 import { sendEmail } from './send-email';
 import { TEAM_INVITATION_FUNCTIONS } from './team-invitations';
+import { DATA_EXPORT_FUNCTIONS, registerDataExports } from './data-export';
+import { SUPPORT_FUNCTIONS } from './support';
+import { AFFILIATE_FUNCTIONS } from './affiliates';
 
-export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, ...TEAM_INVITATION_FUNCTIONS, refreshTokensFunction(createLocalAccounting()), ...placesFunctions(createLocalPlaces()), createStripeCustomerFunction(createLocalPayments())];
+export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, ...TEAM_INVITATION_FUNCTIONS, refreshTokensFunction(createLocalAccounting()), ...placesFunctions(createLocalPlaces()), createStripeCustomerFunction(createLocalPayments()), ...DATA_EXPORT_FUNCTIONS, ...SUPPORT_FUNCTIONS, ...AFFILIATE_FUNCTIONS];
 
 export async function registerFunctions(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await serveFunctions(app, ctx, FUNCTIONS);
+  registerDataExports(app, ctx);
 }

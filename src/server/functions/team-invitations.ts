@@ -78,7 +78,7 @@ function entryOf(invitation: DocumentData | undefined, ownerUid: string): Record
   return entries && Object.prototype.hasOwnProperty.call(entries, ownerUid) ? mapOf(entries[ownerUid]) : null;
 }
 
-class HourlyCount {
+export class HourlyCount {
   private readonly windows = new Map<string, { start: number; used: number }>();
 
   take(uid: string, limit: number, now: number, message: (minutes: number) => string): void {

@@ -2,8 +2,18 @@
 // the development outbox page and the tests read. The rules keep the app out of it.
 
 import { newId } from '../../wire/paths';
+import type { Write } from '../../wire/protocol';
 import type { DocumentStore, StoredDocument } from '../db/store';
-import { MAIL_OUTBOX, type MailGateway, type MailMessage } from './mail';
+import { cleanFilename, MAIL_OUTBOX, type MailGateway, type MailMessage } from './mail';
+
+export interface OutboxAttachment {
+  filename: string;
+  contentType: string;
+  /** Bytes. */
+  size: number;
+  /** The file, base64. */
+  content: string;
+}
 
 export interface OutboxMessage {
   id: string;
@@ -17,6 +27,27 @@ export interface OutboxMessage {
   replyTo: string | null;
   /** Milliseconds since the epoch. */
   createdAt: number;
+  attachments: OutboxAttachment[];
+}
+
+// A document holds at most 1 MB: a file is kept in parts below its message, in the same commit.
+const PARTS = 'attachment_parts';
+const PART_CHARS = 600_000;
+const partsOf = (id: string) => `${MAIL_OUTBOX}/${id}/${PARTS}`;
+const partId = (file: number, part: number) => `${String(file).padStart(3, '0')}-${String(part).padStart(5, '0')}`;
+
+function attachmentWrites(id: string, message: MailMessage): { list: { filename: string; contentType: string; size: number; parts: number }[]; writes: Write[] } {
+  const list: { filename: string; contentType: string; size: number; parts: number }[] = [];
+  const writes: Write[] = [];
+  (message.attachments ?? []).forEach((file, index) => {
+    const base64 = file.content.toString('base64');
+    const parts = Math.max(1, Math.ceil(base64.length / PART_CHARS));
+    for (let part = 0; part < parts; part += 1) {
+      writes.push({ op: 'set', path: `${partsOf(id)}/${partId(index, part)}`, data: { data: base64.slice(part * PART_CHARS, (part + 1) * PART_CHARS) } });
+    }
+    list.push({ filename: cleanFilename(file.filename), contentType: file.contentType, size: file.content.length, parts });
+  });
+  return { list, writes };
 }
 
 /** `from` is the system's address, for mail that names no sender of its own. */
@@ -24,7 +55,9 @@ export function createLocalMail(store: DocumentStore, options: { from: string })
   return {
     async send(message: MailMessage) {
       const id = newId();
+      const files = attachmentWrites(id, message);
       await store.commit([
+        ...files.writes,
         {
           op: 'set',
           path: `${MAIL_OUTBOX}/${id}`,
@@ -37,6 +70,7 @@ export function createLocalMail(store: DocumentStore, options: { from: string })
             html: message.html ?? null,
             from: message.from ?? options.from,
             replyTo: message.replyTo ?? null,
+            attachments: files.list,
             createdAt: Date.now(),
           },
         },
@@ -49,7 +83,31 @@ export function createLocalMail(store: DocumentStore, options: { from: string })
 const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
-function toMessage(doc: StoredDocument): OutboxMessage {
+async function attachmentsOf(store: DocumentStore, doc: StoredDocument): Promise<OutboxAttachment[]> {
+  const listed = Array.isArray(doc.data.attachments) ? doc.data.attachments : [];
+  if (listed.length === 0) return [];
+  const id = doc.path.slice(MAIL_OUTBOX.length + 1);
+  const parts = await store.query({ collection: partsOf(id), filters: [], orderBy: [] });
+  const byFile = new Map<number, { part: number; data: string }[]>();
+  for (const part of parts) {
+    const [file, index] = part.path.slice(part.path.lastIndexOf('/') + 1).split('-').map(Number);
+    const list = byFile.get(file) ?? [];
+    list.push({ part: index, data: typeof part.data.data === 'string' ? part.data.data : '' });
+    byFile.set(file, list);
+  }
+  return listed.map((entry, file) => {
+    const e = typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? (entry as Record<string, unknown>) : {};
+    const content = (byFile.get(file) ?? []).sort((a, b) => a.part - b.part).map((p) => p.data).join('');
+    return {
+      filename: typeof e.filename === 'string' ? e.filename : 'attachment',
+      contentType: typeof e.contentType === 'string' ? e.contentType : 'application/octet-stream',
+      size: typeof e.size === 'number' ? e.size : Buffer.from(content, 'base64').length,
+      content,
+    };
+  });
+}
+
+function toMessage(doc: StoredDocument, attachments: OutboxAttachment[]): OutboxMessage {
   const d = doc.data;
   return {
     id: doc.path.slice(MAIL_OUTBOX.length + 1),
@@ -62,6 +120,7 @@ function toMessage(doc: StoredDocument): OutboxMessage {
     from: textOrNull(d.from),
     replyTo: textOrNull(d.replyTo),
     createdAt: typeof d.createdAt === 'number' ? d.createdAt : doc.createTime,
+    attachments,
   };
 }
 
@@ -77,9 +136,10 @@ export async function readOutbox(store: DocumentStore, filter: OutboxFilter = {}
   // Several messages share a millisecond; the commit number keeps them in sending order.
   docs.sort((a, b) => createdAt(b) - createdAt(a) || b.version - a.version);
   const wanted = filter.to?.trim().toLowerCase();
-  let messages = docs.map(toMessage);
-  if (wanted) messages = messages.filter((m) => [...m.to, ...m.cc, ...m.bcc].some((a) => a.toLowerCase() === wanted));
-  return filter.limit === undefined ? messages : messages.slice(0, Math.max(0, filter.limit));
+  let kept = docs.map((doc) => ({ doc, message: toMessage(doc, []) }));
+  if (wanted) kept = kept.filter(({ message: m }) => [...m.to, ...m.cc, ...m.bcc].some((a) => a.toLowerCase() === wanted));
+  if (filter.limit !== undefined) kept = kept.slice(0, Math.max(0, filter.limit));
+  return Promise.all(kept.map(async ({ doc, message }) => ({ ...message, attachments: await attachmentsOf(store, doc) })));
 }
 
 function createdAt(doc: StoredDocument): number {

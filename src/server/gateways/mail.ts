@@ -1,6 +1,14 @@
 // Outgoing mail. The local adapter keeps every message in the back end's outbox collection,
 // which the tests and the development outbox page read; the app can never read it.
 
+/** A file sent with a mail. */
+export interface MailAttachment {
+  /** The name the recipient sees; one line, no folder. */
+  filename: string;
+  contentType: string;
+  content: Buffer;
+}
+
 export interface MailMessage {
   to: string[];
   subject: string;
@@ -11,6 +19,7 @@ export interface MailMessage {
   cc?: string[];
   bcc?: string[];
   replyTo?: string;
+  attachments?: MailAttachment[];
 }
 
 export interface MailGateway {
@@ -29,4 +38,10 @@ export function formatMailbox(name: string | undefined, address: string): string
   const clean = (name ?? '').replace(CONTROL, ' ').replace(/\s+/g, ' ').trim().slice(0, 100);
   if (clean === '') return address;
   return `"${clean.replace(/["\\]/g, (c) => `\\${c}`)}" <${address}>`;
+}
+
+/** A file name safe in a mail header and on the recipient's disk: no controls, quotes or folders. */
+export function cleanFilename(name: string): string {
+  const clean = name.replace(CONTROL, ' ').replace(/["\\/:*?<>|]/g, '_').replace(/\s+/g, ' ').trim().slice(0, 150);
+  return clean === '' || clean === '.' || clean === '..' ? 'attachment' : clean;
 }

@@ -51,7 +51,7 @@ function renderMessage(m: OutboxMessage): string {
   ].join('');
   return `<article id="mail-${escapeHtml(m.id)}">
 <h2>${escapeHtml(m.subject || '(no subject)')}</h2>
-<table>${row('To', m.to.join(', '))}${row('Cc', m.cc.join(', '))}${row('Bcc', m.bcc.join(', '))}${row('From', m.from ?? '')}${row('Reply to', m.replyTo ?? '')}${row('Sent', new Date(m.createdAt).toISOString())}${row('Id', m.id)}</table>
+<table>${row('To', m.to.join(', '))}${row('Cc', m.cc.join(', '))}${row('Bcc', m.bcc.join(', '))}${row('From', m.from ?? '')}${row('Reply to', m.replyTo ?? '')}${row('Sent', new Date(m.createdAt).toISOString())}${row('Id', m.id)}${row('Files', m.attachments.map((a) => `${a.filename} (${a.size} bytes)`).join(', '))}</table>
 ${body}
 </article>`;
 }

@@ -8,6 +8,7 @@ import { planCommit } from '../db/commit-plan';
 import type { DocumentStore, StoredDocument } from '../db/store';
 import { isAppError, permissionDenied, unauthenticated } from '../errors';
 import { companyCollectionOpens, ownerCollectionOpens } from './screen-permissions';
+import { isReviewLink } from '../../wire/review-link';
 
 export type Operation = 'get' | 'list' | 'create' | 'update' | 'delete';
 export type FileOperation = 'read' | 'write' | 'delete';
@@ -155,6 +156,24 @@ async function memberWritesOwnEntry(memberUid: string, segments: string[], pendi
   return [states.before, states.after].every((data) => data === null || data.employeeId === memberUid);
 }
 
+/**
+ * The public invoice page sends customers to the company's review link, so whoever writes the
+ * company record may set it only to an absolute http(s) address (or clear it). A link stored
+ * before this check is left alone by writes that do not change it.
+ */
+async function keepsSafeReviewLink(pending: PendingWrite): Promise<boolean> {
+  const keys = touchedKeys(pending.write);
+  if (keys && !keys.has('company_custom_links')) return true;
+  const states = await pending.states();
+  if (!states) return true;
+  const linkOf = (data: DocumentData | null) => {
+    const links = data?.company_custom_links;
+    return typeof links === 'object' && links !== null && !Array.isArray(links) ? (links as DocumentData).invoice_paid_success_custom_link : undefined;
+  };
+  const after = linkOf(states.after);
+  return after === undefined || after === '' || after === linkOf(states.before) || isReviewLink(after);
+}
+
 /** Rules for the user tree `user_master/{uid}/...`; `segments` start after `user_master`. */
 async function userTreeAllows(
   store: DocumentStore,
@@ -180,6 +199,8 @@ async function userTreeAllows(
     const named = states?.after?.account_owner_user_id;
     return states !== null && (named === undefined || named === granterUid);
   }
+
+  if (collection === COMPANIES && segments.length === 3 && pending && !(await keepsSafeReviewLink(pending))) return false;
 
   if (principal.uid === ownerUid) return true;
 

@@ -153,6 +153,11 @@ export const ACCESS_CASES: AccessCase[] = [
   // A list never answers a document its reader could not get by id.
   { name: 'owner companies, list', door: 'list', path: (c) => `user_master/${c.owner}/company_master`, allowed: [T, F, F, F] },
   { name: 'company c1 record, read', door: 'get', path: (c) => `user_master/${c.owner}/company_master/c1`, allowed: [T, T, F, F], screens: [T, T] },
+  { name: 'company c1 review link, update to a web address', door: 'write', path: c1, write: (c) => update(c1(c), [[['company_custom_links', 'invoice_paid_success_custom_link'], 'https://example.com/thanks']]), allowed: [T, T, F, F] },
+  { name: 'company c1 review link, update to a script address', door: 'write', path: c1, write: (c) => update(c1(c), [[['company_custom_links', 'invoice_paid_success_custom_link'], 'javascript:alert(1)//http://x.example']]), allowed: [F, F, F, F] },
+  { name: 'company c1 review link, merge of a mail address', door: 'write', path: c1, write: (c) => merge(c1(c), { company_custom_links: { invoice_paid_success_custom_link: 'mailto:a@example.com' } }), allowed: [F, F, F, F] },
+  { name: 'company c1 review link, replace of the record with a bad link', door: 'write', path: c1, write: (c) => ({ op: 'set', path: c1(c), data: { company_name: 'One', company_custom_links: { invoice_paid_success_custom_link: 'data:text/html,x' } } }), allowed: [F, F, F, F] },
+  { name: 'company c1 review link, cleared', door: 'write', path: c1, write: (c) => update(c1(c), [[['company_custom_links', 'invoice_paid_success_custom_link'], '']]), allowed: [T, T, F, F] },
   { name: 'company c2 record, read', door: 'get', path: (c) => `user_master/${c.owner}/company_master/c2`, allowed: [T, F, T, F] },
   // Members see only the grant about them: by id, or listed with a filter that keeps to it.
   { name: 'owner grants, list', door: 'list', path: (c) => `user_master/${c.owner}/granted_permissions_master`, allowed: [T, F, F, F], screens: [F, F] },
@@ -245,6 +250,11 @@ export const ACCESS_CASES: AccessCase[] = [
 
   { name: 'mail outbox, closed', door: 'get', path: () => `mail_outbox/m1`, allowed: [F, F, F, F] },
   { name: 'accounts, closed', door: 'list', path: () => `auth_users`, allowed: [F, F, F, F] },
+  { name: 'export requests, closed', door: 'list', path: () => `export_requests`, allowed: [F, F, F, F] },
+  { name: 'export request, closed', door: 'write', path: (c) => `export_requests/${c.owner}`, allowed: [F, F, F, F] },
+  { name: 'account deletions, closed', door: 'get', path: (c) => `account_deletions/${c.owner}`, allowed: [F, F, F, F] },
+  { name: 'support chat, the owner’s own conversation closed', door: 'get', path: (c) => `support_chat/${c.owner}`, allowed: [F, F, F, F] },
+  { name: 'support chat messages, closed', door: 'write', path: (c) => `support_chat/${c.owner}/messages/m1`, allowed: [F, F, F, F] },
 ];
 
 /** Storage paths mirror the workspace tree. */

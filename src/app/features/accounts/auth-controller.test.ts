@@ -426,7 +426,7 @@ for (const kind of STORES) {
       }
     });
 
-    it('deleting the account: nobody signed in answers "No user found"; otherwise the account goes and the record is marked', async () => {
+    it('deleting the account: nobody signed in answers "No user found"; otherwise the account goes with its record', async () => {
       expect(await controller.deleteUserAccount()).toBe('No user found');
       const owner = await signedIn(server);
       await withCompany(owner, 'c-del', 'Leaving');

@@ -636,20 +636,16 @@ export class AuthController {
   }
 
   /**
-   * Deletes the signed-in person's account; answers "" or what went wrong. The record is marked
-   * deleted only while the account really goes: a refused deletion takes the mark back.
+   * Deletes the signed-in person's account; answers "" or what went wrong. The back end checks
+   * the recent sign-in first and then removes the account with the record and all the person's
+   * data in one operation, so nothing is marked here that a refusal would leave behind.
    */
   async deleteUserAccount(): Promise<string> {
     const auth = this.backend.auth;
     if (!auth.currentUser) return 'No user found';
-    const ownUserId = this.text(CacheKeys.accountOwnerUserId);
-    const { records, db } = await this.records();
-    if (ownUserId !== '') await records.updateUserFields(db, ownUserId, { is_deleted: true });
     try {
       await auth.deleteAccount();
     } catch (error) {
-      if (ownUserId !== '')
-        await records.updateUserFields(db, ownUserId, { is_deleted: false }).catch((undo: unknown) => log.warn('Taking back the deleted mark failed', { error: errorText(undo) }));
       if (!isBackendError(error)) throw error;
       return error.code === 'requires-recent-login' ? 'Please logout and login again' : error.code;
     }

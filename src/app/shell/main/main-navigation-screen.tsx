@@ -6,17 +6,18 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { AuthController } from '../../features/accounts/auth-controller';
 import { CompanyProfileController } from '../../features/company/company-profile-controller';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { ContactFormController } from '../../features/customers/screens/requests/contact-form-controller';
+import { ProfileSetupController } from '../../features/setup-checklist/profile-setup-controller';
 import { locator } from '../../core/locator';
 import { WebNavigationBar } from '../../kit/app-bar/web-navigation-bar';
 import { back } from '../../kit/overlays/navigation';
 import { showDialogBox } from '../../kit/overlays/dialog-box';
-import { CustomColor } from '../../kit/theme/custom-color';
+import { CustomColor, withOpacity } from '../../kit/theme/custom-color';
 import { screenSize, widthClassOf } from '../../kit/theme/screen-size';
 import { TextStyles } from '../../kit/theme/text-styles';
 import { clearReturnPath, openSignIn, pushPage } from '../navigation/app-navigation';
@@ -41,6 +42,32 @@ export const CurrentMainScreen = observer(function CurrentMainScreen() {
         <Screen key={navigation.currentScreen} />
       </Suspense>
     </ScreenLoadBoundary>
+  );
+});
+
+function setupCounts(): { done: number; total: number } | undefined {
+  if (!locator.isRegistered(ProfileSetupController)) return undefined;
+  const setup = locator.find(ProfileSetupController);
+  return setup.isSetupDue ? { done: setup.getCompletedRequiredItemsCount(), total: setup.getTotalRequiredItemsCount() } : undefined;
+}
+
+const StepsToCompleteProfileScreen = lazy(() => import('../../features/setup-checklist/steps-to-complete-profile-screen').then((m) => ({ default: m.StepsToCompleteProfileScreen })));
+
+/** While the setup guide is due, it lies over the dashboard, blurring it at phone widths. */
+const BodyWithSetupGuide = observer(function BodyWithSetupGuide() {
+  const navigation = locator.find(NavigationController);
+  const due = navigation.currentScreen === DASHBOARD_SCREEN && locator.isRegistered(ProfileSetupController) && locator.find(ProfileSetupController).isSetupDue;
+  if (!due) return <CurrentMainScreen />;
+  const blur = widthClassOf(screenSize.width) === 'mobile' ? 'blur(4px)' : undefined;
+  return (
+    <div style={{ position: 'relative', height: '100%', minHeight: '100%' }}>
+      <CurrentMainScreen />
+      <div data-testid="setup-guide-overlay" style={{ position: 'absolute', inset: 0, overflowY: 'auto', backdropFilter: blur, WebkitBackdropFilter: blur, background: withOpacity(CustomColor.themeColor, 0.85) }}>
+        <Suspense fallback={null}>
+          <StepsToCompleteProfileScreen showAppBar={false} />
+        </Suspense>
+      </div>
+    </div>
   );
 });
 
@@ -108,7 +135,7 @@ const CustomScaffold = observer(function CustomScaffold() {
       openSetupChecklist: () => pushPage(PUSHED_PAGES.setupChecklist.path),
       logout: confirmLogout,
     },
-    { clientHubUnread: 0, pendingBookings: 0, pendingContactForms: locator.isRegistered(ContactFormController) ? locator.find(ContactFormController).pendingCount : 0, visibleCallLogs: 0 },
+    { clientHubUnread: 0, pendingBookings: 0, pendingContactForms: locator.isRegistered(ContactFormController) ? locator.find(ContactFormController).pendingCount : 0, visibleCallLogs: 0, setup: setupCounts() },
   );
   const action = buildActionButton(navigation.currentScreen, widthClass);
   const title =
@@ -127,7 +154,7 @@ const CustomScaffold = observer(function CustomScaffold() {
       menuItems={items}
       menuCollapsedWidth={widthClass === 'mobile' ? 55 : 80}
       menuWidth={menuWidth}
-      body={<CurrentMainScreen />}
+      body={<BodyWithSetupGuide />}
       bottomNavigationBar={widthClass === 'desktop' ? undefined : <BottomBar />}
       bottomSheet={<KeyboardBar />}
     />

@@ -1,18 +1,20 @@
 // The screen-level controllers the main navigation screen registers, not permanent, in its
 // order (a type already registered keeps its entry). Of that list only these exist so far:
-// file storage, member permissions and lead sources; self-scheduling, setup checklist, services,
+// file storage, the setup checklist, member permissions and lead sources; self-scheduling, services,
 // contact forms, estimates, client hub, expenses and the call team join with their
 // features, each in its place below.
 
 import { MemberPermissionsController } from '../../features/accounts/member-permissions-controller';
 import { LeadSourceController } from '../../features/customers/lead-source-controller';
 import { ContactFormController } from '../../features/customers/screens/requests/contact-form-controller';
+import { ProfileSetupController } from '../../features/setup-checklist/profile-setup-controller';
 import { locator } from '../../core/locator';
 import { FirebaseStorageController } from '../file-storage/firebase-storage-controller';
 
 const SCREEN_CONTROLLERS: readonly (() => object)[] = [
   () => new FirebaseStorageController(),
-  // DashboardController, SelfScheduleController, ProfileSetupController
+  // DashboardController, SelfScheduleController
+  () => new ProfileSetupController(),
   () => new MemberPermissionsController(),
   // ServicesController
   () => new ContactFormController(),

@@ -1,0 +1,50 @@
+// Starting an export through the real client against a real back end.
+
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { doc, setDoc } from '../../backend/index';
+import { Loader } from '../../kit/overlays/loader';
+import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
+import { grantCompany, signedIn, type Person, type TestServer } from '../../testing/backend';
+import { dropSnackBars } from '../../testing/snack-bars';
+import { startTestServer } from '../../testing/backend';
+import { EXPORT_FAILED, runExport } from './data-export';
+
+describe('runExport', () => {
+  let server: TestServer;
+  let owner: Person;
+  let member: Person;
+  const shown: SnackEntry[] = [];
+  const stop = snackBars.listen((entry) => shown.push(entry));
+  beforeAll(async () => {
+    server = await startTestServer();
+    owner = await signedIn(server);
+    member = await signedIn(server);
+    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), { company_name: 'Shine' });
+    await grantCompany(owner, member, 'c1', { admin: ['admin'] });
+  });
+  afterEach(() => {
+    shown.length = 0;
+    dropSnackBars();
+  });
+  afterAll(async () => {
+    stop();
+    await server?.stop();
+  });
+
+  it('tells the owner where the export goes, for eight seconds, with the loader closed', async () => {
+    expect(await runExport(owner.backend, 'exportCustomerData', { userId: owner.uid, companyId: 'c1', email: owner.email })).toBe(true);
+    expect(Loader.isShowing).toBe(false);
+    expect(shown.map((s) => [s.kind, s.message, s.duration])).toEqual([['success', `Export sent to ${owner.email}, please check your inbox.`, 8]]);
+  });
+
+  it('shows only the one error text when the back end refuses, whatever it says', async () => {
+    // A member may not have the owner's data mailed out; the refusal's own text is not shown.
+    expect(await runExport(member.backend, 'exportInvoiceData', { userId: owner.uid, companyId: 'c1', email: member.email })).toBe(false);
+    expect(await runExport(owner.backend, 'exportExpenseData', { userId: owner.uid, companyId: 'missing', email: owner.email })).toBe(false);
+    expect(Loader.isShowing).toBe(false);
+    expect(shown.map((s) => [s.kind, s.message])).toEqual([
+      ['error', EXPORT_FAILED],
+      ['error', EXPORT_FAILED],
+    ]);
+  });
+});

@@ -1,0 +1,55 @@
+// Starting an export: the back end gathers the data and mails it; the app only asks and reports.
+
+import type { Backend } from '../../backend';
+import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { errorText, log } from '../../core/log';
+import { Loader } from '../../kit/overlays/loader';
+import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+
+export const EXPORT_TIMEOUT_MS = 5000;
+export const EXPORT_FAILED = 'An error occurred, please try again later.';
+// Twice the usual success duration: the person reads where the mail goes.
+const SUCCESS_SECONDS = 8;
+
+export const EXPORTS = [
+  { label: 'Export Expenses Data', functionName: 'exportExpenseData' },
+  { label: 'Export Customers Data', functionName: 'exportCustomerData' },
+  { label: 'Export Invoices Data', functionName: 'exportInvoiceData' },
+] as const;
+
+export type ExportFunctionName = (typeof EXPORTS)[number]['functionName'];
+
+/** What the page reads from the box once, when it opens. */
+export interface ExportState {
+  userId: string;
+  companyId: string;
+  email: string;
+}
+
+export function readExportState(box: CacheStorageService = CacheStorageService.instance): ExportState {
+  return {
+    userId: box.readString(CacheKeys.userId) ?? '',
+    companyId: box.readString(CacheKeys.companyId) ?? '',
+    email: box.readString(CacheKeys.accountOwnerUserEmail) ?? '',
+  };
+}
+
+export const exportSentText = (email: string) => `Export sent to ${email}, please check your inbox.`;
+
+/** One export, under the blocking loader; every failure ends in the one error text. */
+export async function runExport(backend: Backend, functionName: ExportFunctionName, state: ExportState): Promise<boolean> {
+  Loader.showLoader();
+  let sent = false;
+  try {
+    const answer = await backend.functions.call(functionName, { userId: state.userId, companyId: state.companyId, userEmail: state.email }, { timeoutMs: EXPORT_TIMEOUT_MS });
+    log.debug('response... ', { functionName, statusCode: String(answer.statusCode) });
+    sent = answer.statusCode === 200;
+  } catch (error) {
+    log.warn('error... ', { functionName, error: errorText(error) });
+  } finally {
+    Loader.hideLoader();
+  }
+  if (sent) ShowSnackBar.success(exportSentText(state.email), { duration: SUCCESS_SECONDS });
+  else ShowSnackBar.error(EXPORT_FAILED);
+  return sent;
+}

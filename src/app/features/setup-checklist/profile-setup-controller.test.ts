@@ -1,0 +1,194 @@
+// The setup guide: who sees it, the steps and their progress as tables, and the stored flags
+// against a real back end on both stores.
+
+import { afterAll, beforeAll, describe, expect, it, test } from 'vitest';
+import { doc, getDoc, setDoc, Timestamp } from '../../backend';
+import { CacheKeys } from '../../core/cache-storage-service';
+import { signedIn, type Person, type TestServer } from '../../testing/backend';
+import { useMemoryCacheBox } from '../../testing/cache-box';
+import { snackBars } from '../../kit/overlays/snack-bars';
+import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
+import { CHECKLIST_DEFINITIONS, checklistFrom, completionButtonText, hasSetupAccessFor, percentText, progressOf, storedFlags } from './checklist-items';
+import { ProfileSetupController, SETUP_TEXTS } from './profile-setup-controller';
+
+const march = new Date(2025, 2, 1, 0, 0, 0, 0);
+
+describe('who sees the guide', () => {
+  test.each([
+    ['created exactly at 1 March 2025 00:00 local', { signedIn: true, userId: 'a', ownerUserId: 'a', createdAt: march }, false],
+    ['created one minute later', { signedIn: true, userId: 'a', ownerUserId: 'a', createdAt: new Date(march.getTime() + 60_000) }, true],
+    ['a team member, however new', { signedIn: true, userId: 'a', ownerUserId: 'owner', createdAt: new Date(2026, 0, 1) }, false],
+    ['nobody signed in', { signedIn: false, userId: 'a', ownerUserId: 'a', createdAt: new Date(2026, 0, 1) }, false],
+    ['no creation time: counts as 2000', { signedIn: true, userId: 'a', ownerUserId: 'a', createdAt: undefined }, false],
+    ['an unreadable creation time', { signedIn: true, userId: 'a', ownerUserId: 'a', createdAt: new Date('nonsense') }, false],
+    ['both box keys missing count as equal', { signedIn: true, userId: '', ownerUserId: '', createdAt: new Date(2026, 0, 1) }, true],
+  ])('%s', (_name, facts, expected) => {
+    expect(hasSetupAccessFor(facts)).toBe(expected);
+  });
+});
+
+describe('steps and progress', () => {
+  const done = (n: number) => checklistFrom(Object.fromEntries(CHECKLIST_DEFINITIONS.slice(0, n).map((d) => [d.id, true])));
+
+  test.each([
+    [0, '0%', 'Complete More Tasks First'],
+    [8, '72%', 'Complete More Tasks First'],
+    [9, '81%', 'Mark Setup as Complete'],
+    [11, '100%', 'Mark Setup as Complete'],
+  ])('%i of 11 done: %s, "%s"', (n, percent, button) => {
+    const fraction = progressOf(done(n));
+    expect(percentText(fraction)).toBe(percent);
+    expect(completionButtonText(fraction)).toBe(button);
+  });
+
+  it('reads 9 of 11 as 0.8181…, no items as 0, and never rounds a whole percent down', () => {
+    expect(progressOf(done(9))).toBeCloseTo(9 / 11, 10);
+    expect(progressOf([])).toBe(0);
+    expect(percentText(0.29)).toBe('29%');
+  });
+
+  it('keeps the table order; unknown stored keys are ignored and missing ones are open', () => {
+    const items = checklistFrom(storedFlags({ items: { get_website: true, somebody_elses: true } }));
+    expect(items.map((i) => i.id)).toEqual([
+      'company_setup', 'services_setup', 'contact_setup', 'payments_setup', 'estimate_setup', 'invoice_setup',
+      'review_setup', 'contract_setup', 'get_llc', 'get_business_insurance', 'get_website',
+    ]);
+    expect(items.filter((i) => i.isCompleted).map((i) => i.id)).toEqual(['get_website']);
+    expect(storedFlags(undefined)).toEqual({});
+    expect(storedFlags({ items: 'not a map' })).toEqual({});
+    expect(() => storedFlags({ items: { company_setup: 'yes' } })).toThrow();
+  });
+});
+
+for (const kind of STORES) {
+  describe.skipIf(!storeAvailable(kind))(`${kind}: the stored flags`, () => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await startTestServerOn(kind);
+    });
+    afterAll(async () => {
+      await server?.stop();
+    });
+
+    const setupDoc = (p: Person, name: string) => doc(p.backend.db, 'user_master', p.uid, 'company_master', p.uid, 'profile_setup', name);
+
+    async function ownerController(p: Person, box: Record<string, string> = {}) {
+      await useMemoryCacheBox({ [CacheKeys.userId]: p.uid, [CacheKeys.accountOwnerUserId]: p.uid, [CacheKeys.companyId]: p.uid, ...box });
+      const controller = new ProfileSetupController(p.backend);
+      controller.onInit();
+      await controller.ready;
+      return controller;
+    }
+
+    it('a new owner starts with eleven open steps; a step is stored with every flag and read back', async () => {
+      const owner = await signedIn(server);
+      const controller = await ownerController(owner);
+      expect(controller.hasSetupAccess).toBe(true);
+      expect(controller.isLoading).toBe(false);
+      expect(controller.checklistItems).toHaveLength(11);
+      expect(controller.getProgressPercentage()).toBe(0);
+
+      await controller.toggleItemCompletion(10);
+      const stored = (await getDoc(setupDoc(owner, 'checklist_status'))).data();
+      expect(Object.keys(stored?.items as object)).toHaveLength(11);
+      expect(stored?.items).toMatchObject({ get_website: true, company_setup: false });
+      expect(stored?.lastUpdated).toBeInstanceOf(Timestamp);
+
+      const again = await ownerController(owner);
+      expect(again.getCompletedRequiredItemsCount()).toBe(1);
+      expect(again.checklistItems[10].isCompleted).toBe(true);
+      // Positions outside the list change nothing.
+      await again.toggleItemCompletion(11);
+      await again.toggleItemCompletion(-1);
+      expect(again.getCompletedRequiredItemsCount()).toBe(1);
+    });
+
+    it('malformed stored flags show every step open, and the next toggle writes clean ones', async () => {
+      const owner = await signedIn(server);
+      await setDoc(setupDoc(owner, 'checklist_status'), { items: { company_setup: 'yes', get_llc: true } });
+      const controller = await ownerController(owner);
+      expect(controller.getCompletedRequiredItemsCount()).toBe(0);
+      expect(controller.getTotalRequiredItemsCount()).toBe(11);
+      await controller.toggleItemCompletion(0);
+      const items = (await getDoc(setupDoc(owner, 'checklist_status'))).data()?.items as Record<string, unknown>;
+      expect(Object.values(items).every((v) => typeof v === 'boolean')).toBe(true);
+      expect(items.company_setup).toBe(true);
+    });
+
+    it('marking the setup complete stores the counts of that moment', async () => {
+      const owner = await signedIn(server);
+      const controller = await ownerController(owner);
+      for (let i = 0; i < 9; i++) await controller.toggleItemCompletion(i);
+      const seen: string[] = [];
+      const stop = snackBars.listen((entry) => seen.push(entry.message));
+      expect(await controller.markSetupAsComplete()).toBe(true);
+      stop();
+      expect(seen).toContain(SETUP_TEXTS.completed);
+      expect((await getDoc(setupDoc(owner, 'setup_status'))).data()).toMatchObject({ completed: true, completedItemCount: 9, totalItemCount: 11 });
+      expect(controller.isSetupDue).toBe(false);
+      expect((await ownerController(owner)).isSetupCompleted).toBe(true);
+    });
+
+    it('a stored completed of null reads false; a status without the key leaves the flag alone', async () => {
+      const owner = await signedIn(server);
+      await setDoc(setupDoc(owner, 'setup_status'), { completed: null });
+      expect((await ownerController(owner)).isSetupCompleted).toBe(false);
+      await setDoc(setupDoc(owner, 'setup_status'), { totalItemCount: 11 });
+      const controller = await ownerController(owner);
+      expect(controller.isSetupCompleted).toBe(false);
+      expect(controller.isSetupDue).toBe(true);
+    });
+
+    it('a failed completion clears the flag again and says so', async () => {
+      const owner = await signedIn(server);
+      const stranger = await signedIn(server);
+      // The box names a workspace the signed-in person cannot write: the store refuses.
+      await useMemoryCacheBox({ [CacheKeys.userId]: stranger.uid, [CacheKeys.accountOwnerUserId]: stranger.uid, [CacheKeys.companyId]: stranger.uid });
+      const controller = new ProfileSetupController(owner.backend);
+      controller.onInit();
+      await controller.ready;
+      const seen: string[] = [];
+      const stop = snackBars.listen((entry) => seen.push(entry.message));
+      expect(await controller.markSetupAsComplete()).toBe(false);
+      stop();
+      expect(controller.isSetupCompleted).toBe(false);
+      expect(seen).toContain(SETUP_TEXTS.completeFailed);
+      expect((await getDoc(setupDoc(stranger, 'setup_status'))).exists()).toBe(false);
+    });
+
+    it('a switch into a company someone else owns hides the guide; back home it returns', async () => {
+      const owner = await signedIn(server);
+      const listeners = new Set<() => void | Promise<void>>();
+      const source = { onWorkspaceChange: (l: () => void | Promise<void>) => (listeners.add(l), () => listeners.delete(l)) };
+      const box = await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: owner.uid });
+      const controller = new ProfileSetupController(owner.backend, source);
+      controller.onInit();
+      await controller.ready;
+      expect(controller.isSetupDue).toBe(true);
+      const announce = () => Promise.all([...listeners].map((l) => l()));
+
+      await box.write(CacheKeys.userId, 'the-boss');
+      await box.write(CacheKeys.companyId, 'the-boss-company');
+      await announce();
+      expect([controller.hasSetupAccess, controller.checklistItems.length, controller.isSetupDue]).toEqual([false, 0, false]);
+
+      await box.write(CacheKeys.userId, owner.uid);
+      await box.write(CacheKeys.companyId, owner.uid);
+      await announce();
+      expect([controller.hasSetupAccess, controller.checklistItems.length]).toEqual([true, 11]);
+      controller.onClose();
+      expect(listeners.size).toBe(0);
+    });
+
+    it('without access nothing is read or written and the counts are 0 of 0', async () => {
+      const owner = await signedIn(server);
+      const controller = await ownerController(owner, { [CacheKeys.accountOwnerUserId]: 'someone-else' });
+      expect(controller.hasSetupAccess).toBe(false);
+      expect(controller.checklistItems).toEqual([]);
+      expect(controller.getProgressPercentage()).toBe(0);
+      await controller.toggleItemCompletion(0);
+      expect(await controller.markSetupAsComplete()).toBe(false);
+      expect((await getDoc(setupDoc(owner, 'checklist_status'))).exists()).toBe(false);
+    });
+  });
+}

@@ -1,0 +1,218 @@
+// The first-run guide of a new owner: who sees it, the eleven steps with their stored flags, the
+// progress figures, and the owner's declaration that the setup is finished. Flags are kept per
+// company in `profile_setup`; every failure is logged and, but for the declaration, kept quiet.
+
+import { makeAutoObservable } from 'mobx';
+import { doc, getDoc, setDoc, Timestamp, type Backend } from '../../backend';
+import { appBackend } from '../../core/app-backend';
+import { locator } from '../../core/locator';
+import { AuthController } from '../accounts/auth-controller';
+import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { errorText, log } from '../../core/log';
+import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import {
+  CHECKLIST_DEFINITIONS,
+  checklistFrom,
+  hasSetupAccessFor,
+  progressOf,
+  storedFlags,
+  type ChecklistItem,
+  type ChecklistItemDefinition,
+} from './checklist-items';
+
+export const SETUP_TEXTS = {
+  completed: 'Profile setup completed successfully!',
+  completeFailed: 'Failed to mark setup as complete. Please try again.',
+};
+
+const SETUP = 'profile_setup';
+
+/** Who tells the controller that another workspace opened (the account controller in the app). */
+export interface WorkspaceSource {
+  onWorkspaceChange(listener: () => void | Promise<void>): () => void;
+}
+
+export class ProfileSetupController {
+  hasSetupAccess = false;
+  readonly itemDefinitions: readonly ChecklistItemDefinition[] = CHECKLIST_DEFINITIONS;
+  checklistItems: ChecklistItem[] = [];
+  isLoading = false;
+  isSetupCompleted = false;
+  /** The loads `onInit` started; tests and the shell may wait on them. */
+  ready: Promise<void> = Promise.resolve();
+
+  private readonly backendOverride: Backend | undefined;
+  private readonly workspaceSource: WorkspaceSource | undefined;
+  private stopWorkspaceWatch: (() => void) | undefined;
+
+  /** `backend` and `workspace` are for tests; the app's one client and account controller otherwise. */
+  constructor(backend?: Backend, workspace?: WorkspaceSource) {
+    this.backendOverride = backend;
+    this.workspaceSource = workspace;
+    makeAutoObservable<this, 'backendOverride' | 'workspaceSource' | 'stopWorkspaceWatch'>(
+      this,
+      { backendOverride: false, workspaceSource: false, stopWorkspaceWatch: false, itemDefinitions: false, ready: false },
+      { autoBind: true },
+    );
+  }
+
+  private get backend(): Backend {
+    return this.backendOverride ?? appBackend();
+  }
+
+  onInit(): void {
+    this.runChecks();
+    // A switch into a company someone else owns makes the person a team member there, and the
+    // guide is never theirs; back in their own company it is again.
+    const source = this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
+    this.stopWorkspaceWatch = source?.onWorkspaceChange(() => {
+      this.resetState();
+      this.runChecks();
+      return this.ready;
+    });
+  }
+
+  onClose(): void {
+    this.stopWorkspaceWatch?.();
+  }
+
+  private runChecks(): void {
+    // The access check waits for nothing, so it is settled before either load starts.
+    this.checkProfileSetupAccess();
+    this.ready = Promise.all([this.loadCompletionStatus(), this.checkIfSetupCompleted()]).then(() => undefined);
+  }
+
+  private resetState(): void {
+    this.checklistItems = [];
+    this.isSetupCompleted = false;
+  }
+
+  checkProfileSetupAccess(): void {
+    try {
+      const user = this.backend.auth.currentUser;
+      const box = CacheStorageService.instance;
+      const created = user?.metadata.creationTime ? new Date(user.metadata.creationTime) : undefined;
+      this.hasSetupAccess = hasSetupAccessFor({
+        signedIn: user !== null,
+        userId: box.readString(CacheKeys.userId) ?? '',
+        ownerUserId: box.readString(CacheKeys.accountOwnerUserId) ?? '',
+        createdAt: created,
+      });
+    } catch (error) {
+      log.warn('Error checking profile setup access: ', { error: errorText(error) });
+      this.hasSetupAccess = false;
+    }
+  }
+
+  /** The open workspace's `profile_setup` document, or null when a box key is empty (a missing one throws). */
+  private setupDoc(name: string) {
+    const box = CacheStorageService.instance;
+    const userId = box.readString(CacheKeys.userId);
+    const companyId = box.readString(CacheKeys.companyId);
+    if (userId === undefined || companyId === undefined) throw new Error('No workspace in the box (userId, companyId)');
+    if (userId === '' || companyId === '') return null;
+    return doc(this.backend.db, 'user_master', userId, 'company_master', companyId, SETUP, name);
+  }
+
+  async loadCompletionStatus(): Promise<void> {
+    this.isLoading = true;
+    try {
+      if (!this.hasSetupAccess) return;
+      const ref = this.setupDoc('checklist_status');
+      if (!ref) return;
+      const snapshot = await getDoc(ref);
+      this.setItems(checklistFrom(storedFlags(snapshot.data())));
+    } catch (error) {
+      log.warn('Error loading checklist status: ', { error: errorText(error) });
+      this.setItems(checklistFrom({}));
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  private setItems(items: ChecklistItem[]): void {
+    this.checklistItems = items;
+  }
+
+  private setLoading(value: boolean): void {
+    this.isLoading = value;
+  }
+
+  private setCompleted(value: boolean): void {
+    this.isSetupCompleted = value;
+  }
+
+  async checkIfSetupCompleted(): Promise<void> {
+    if (!this.hasSetupAccess) return;
+    try {
+      const ref = this.setupDoc('setup_status');
+      if (!ref) return;
+      const data = (await getDoc(ref)).data();
+      if (data && 'completed' in data) this.setCompleted(data.completed === true);
+    } catch (error) {
+      log.warn('Error checking setup completion status: ', { error: errorText(error) });
+    }
+  }
+
+  /** Flips one step's flag in memory at once and then stores every flag. */
+  async toggleItemCompletion(index: number): Promise<void> {
+    if (!this.hasSetupAccess || !Number.isInteger(index) || index < 0 || index >= this.checklistItems.length) return;
+    const items = [...this.checklistItems];
+    items[index] = { ...items[index], isCompleted: !items[index].isCompleted };
+    this.checklistItems = items;
+    await this.saveCompletionStatus();
+  }
+
+  async saveCompletionStatus(): Promise<void> {
+    if (!this.hasSetupAccess) return;
+    try {
+      const ref = this.setupDoc('checklist_status');
+      if (!ref) return;
+      const items: Record<string, boolean> = {};
+      for (const item of this.checklistItems) items[item.id] = item.isCompleted;
+      await setDoc(ref, { items, lastUpdated: Timestamp.now() });
+    } catch (error) {
+      log.warn('Error saving checklist status: ', { error: errorText(error) });
+    }
+  }
+
+  async markSetupAsComplete(): Promise<boolean> {
+    if (!this.hasSetupAccess) return false;
+    try {
+      const ref = this.setupDoc('setup_status');
+      if (!ref) return false;
+      this.setCompleted(true);
+      await setDoc(ref, {
+        completed: true,
+        completedAt: Timestamp.now(),
+        completedItemCount: this.getCompletedRequiredItemsCount(),
+        totalItemCount: this.getTotalRequiredItemsCount(),
+      });
+      ShowSnackBar.success(SETUP_TEXTS.completed);
+      return true;
+    } catch (error) {
+      log.warn('Error marking setup as complete: ', { error: errorText(error) });
+      // Offered again, so the owner can try once more.
+      this.setCompleted(false);
+      ShowSnackBar.error(SETUP_TEXTS.completeFailed);
+      return false;
+    }
+  }
+
+  getTotalRequiredItemsCount(): number {
+    return this.checklistItems.length;
+  }
+
+  getCompletedRequiredItemsCount(): number {
+    return this.checklistItems.filter((i) => i.isCompleted).length;
+  }
+
+  getProgressPercentage(): number {
+    return progressOf(this.checklistItems);
+  }
+
+  /** The dashboard overlay and the side menu offer the guide only while this holds. */
+  get isSetupDue(): boolean {
+    return this.hasSetupAccess && !this.isSetupCompleted;
+  }
+}

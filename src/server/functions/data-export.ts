@@ -1,0 +1,347 @@
+// The data exports: a company's expenses, customers or invoices as a CSV file, mailed to the
+// owner who asks. Gathering a large company takes longer than the app waits, so a call only
+// records the request and answers; a queue in this process builds and mails the file, and a
+// request left behind by a stopped process is taken up at the next start.
+
+import type { FastifyInstance } from 'fastify';
+import type { Write } from '../../wire/protocol';
+import type { DocumentData, WireValue } from '../../wire/values';
+import { newId } from '../../wire/paths';
+import type { AppContext } from '../context';
+import type { DocumentStore, StoredDocument } from '../db/store';
+import { AppError, invalidArgument, isAppError, notFound, permissionDenied } from '../errors';
+import { formatMailbox } from '../gateways/mail';
+import { notify } from '../notify';
+import { optionalId, requiredText } from './args';
+import { defineFunction, type ArgMap, type ServerFunction } from './registry';
+import { quotaOf } from './send-email';
+
+/** Back-end-only: the rules close every top-level collection they do not name. */
+export const EXPORT_REQUESTS = 'export_requests';
+/** A claim older than this belongs to a process that stopped: the request is taken again. */
+const CLAIM_EXPIRES_MS = 10 * 60 * 1000;
+const MAX_ATTEMPTS = 3;
+/** A failed export (the mail server away, say) is tried again after this. */
+const RETRY_AFTER_MS = 60_000;
+/** Requests one person may have waiting at once. */
+export const MAX_WAITING_EXPORTS = 6;
+const PAGE = 500;
+
+export type ExportKind = 'expenses' | 'customers' | 'invoices';
+
+interface ExportArgs {
+  kind: ExportKind;
+  userId: string;
+  companyId: string;
+  email: string;
+}
+
+// ---- CSV --------------------------------------------------------------------------------------
+
+// A spreadsheet runs a cell that starts with one of these as a formula; tab and carriage return
+// are read as the start of one too.
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/** One CSV cell: inert for spreadsheets, quoted when it holds a separator, quote or line break. */
+export function csvCell(value: string | number | boolean | null | undefined): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value !== 'string') return String(value);
+  const text = FORMULA_START.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(text) || text !== text.trim() ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+/** The file: a byte-order mark so spreadsheets read UTF-8, rows ended by CRLF. */
+export function csvFile(header: readonly string[], rows: readonly (readonly (string | number | boolean | null)[])[]): Buffer {
+  const lines = [header, ...rows].map((row) => row.map(csvCell).join(','));
+  return Buffer.from(`\uFEFF${lines.join('\r\n')}\r\n`, 'utf8');
+}
+
+type Cell = string | number | boolean | null;
+const text = (value: WireValue | undefined): string => (typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '');
+const num = (value: WireValue | undefined): Cell => (typeof value === 'number' && Number.isFinite(value) ? value : typeof value === 'string' ? value : null);
+const flag = (value: WireValue | undefined): Cell => (value === true ? 'yes' : 'no');
+/** Instants are stored as milliseconds; 0 and below mean "never". */
+const instant = (value: WireValue | undefined): string => (typeof value === 'number' && value > 0 && Number.isFinite(value) ? new Date(value).toISOString() : '');
+const maps = (value: WireValue | undefined): Record<string, WireValue>[] =>
+  Array.isArray(value) ? value.filter((v): v is Record<string, WireValue> => typeof v === 'object' && v !== null && !Array.isArray(v) && !('__bytes__' in v)) : [];
+
+interface Table {
+  file: string;
+  subject: string;
+  header: string[];
+  row(data: DocumentData, id: string): Cell[];
+}
+
+function customersTable(leadNames: Map<string, string>): Table {
+  return {
+    file: 'customers.csv',
+    subject: 'customers',
+    header: ['First Name', 'Last Name', 'Company Name', 'Email', 'Phone Number', 'Country Code', 'Primary Address', 'Other Addresses', 'Tags', 'Lead Source', 'Notes', 'Blacklisted', 'Email Automation', 'SMS Notifications', 'Created At', 'Customer Id'],
+    row(d, id) {
+      const addresses = maps(d.customer_addresses_list);
+      const primary = addresses.find((a) => a.is_primary_address === true) ?? addresses[0];
+      const others = addresses.filter((a) => a !== primary).map((a) => text(a.formatted_address)).filter(Boolean);
+      return [
+        text(d.first_name),
+        text(d.last_name),
+        text(d.company_name),
+        text(d.email),
+        text(d.phone_number),
+        text(d.country_code),
+        text(primary?.formatted_address),
+        others.join('; '),
+        maps(d.customer_tags_list).map((t) => text(t.tag_name)).filter(Boolean).join('; '),
+        leadNames.get(text(d.leadType)) ?? '',
+        text(d.notes),
+        flag(d.blacklist_customer),
+        d.send_email_automation === false ? 'no' : 'yes',
+        flag(d.send_sms_notification),
+        instant(d.created_at),
+        id,
+      ];
+    },
+  };
+}
+
+const INVOICES: Table = {
+  file: 'invoices.csv',
+  subject: 'invoices',
+  header: ['Invoice Number', 'Invoice Date', 'Customer Name', 'Customer Company', 'Email', 'Phone', 'Address', 'Services', 'Payment Status', 'Payment Term', 'Sub Total', 'Discount', 'Tax', 'Convenience Fee', 'Total', 'Deposit', 'Paid Amount', 'Tip', 'Paid At', 'Recurring', 'Estimate Id', 'Created At', 'Invoice Id'],
+  row(d, id) {
+    const lines = [...maps(d.service_list), ...maps(d.packages_list)].map((s) => text(s.service_name) || text(s.name) || text(s.package_name)).filter(Boolean);
+    return [
+      num(d.invoice_number),
+      text(d.invoice_date),
+      text(d.customer_name),
+      text(d.customer_company_name),
+      text(d.email),
+      text(d.customer_phone),
+      text(d.address),
+      lines.join('; '),
+      text(d.payment_status),
+      text(d.payment_term),
+      num(d.sub_total),
+      num(d.discount_amount),
+      num(d.tax_amount),
+      num(d.convenience_fee_amount),
+      num(d.total),
+      num(d.deposit_amount),
+      num(d.paid_amount),
+      num(d.tip_amount),
+      instant(d.paid_at),
+      flag(d.is_recurring),
+      text(d.estimate_id),
+      instant(d.created_at),
+      id,
+    ];
+  },
+};
+
+const EXPENSES: Table = {
+  file: 'expenses.csv',
+  subject: 'expenses',
+  header: ['Date', 'Type', 'Description', 'Amount', 'Recurring', 'Attachments', 'Expense Id'],
+  row: (d, id) => [text(d.date), text(d.type), text(d.description), num(d.amount), text(d.recurring_expense_id) === '' ? 'no' : 'yes', maps(d.documents).length, id],
+};
+
+/** Every document of a collection, read a page at a time so one export never holds up the store for others. */
+async function* documentsOf(store: DocumentStore, collection: string): AsyncGenerator<StoredDocument> {
+  let last: string | undefined;
+  for (;;) {
+    const page = await store.query({ collection, filters: [], orderBy: [], limit: PAGE, ...(last ? { start: { values: [], path: last, inclusive: false } } : {}) });
+    for (const doc of page) yield doc;
+    if (page.length < PAGE) return;
+    last = page[page.length - 1].path;
+  }
+}
+
+const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+async function leadNamesOf(store: DocumentStore, userId: string): Promise<Map<string, string>> {
+  const names = new Map<string, string>();
+  for await (const doc of documentsOf(store, `user_master/${userId}/lead_master`)) names.set(idOf(doc.path), text(doc.data.lead_name));
+  return names;
+}
+
+/** The CSV of one export and what the mail calls it. */
+export async function buildExport(store: DocumentStore, kind: ExportKind, userId: string, companyId: string): Promise<{ table: Table; content: Buffer; count: number }> {
+  const company = `user_master/${userId}/company_master/${companyId}`;
+  // Expenses belong to the owner, shared by the owner's companies.
+  const [table, collection] =
+    kind === 'customers'
+      ? [customersTable(await leadNamesOf(store, userId)), `${company}/customers_master`]
+      : kind === 'invoices'
+        ? [INVOICES, `${company}/invoice_master`]
+        : [EXPENSES, `user_master/${userId}/expense_master`];
+  const rows: Cell[][] = [];
+  for await (const doc of documentsOf(store, collection)) {
+    if (doc.data.is_deleted === true) continue;
+    rows.push(table.row(doc.data, idOf(doc.path)));
+  }
+  return { table, content: csvFile(table.header, rows), count: rows.length };
+}
+
+// ---- the queue --------------------------------------------------------------------------------
+
+class ExportQueue {
+  private running: Promise<void> | null = null;
+  private again = false;
+  private stopped = false;
+  private retry: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly ctx: AppContext) {}
+
+  /** Runs every waiting request; a call while it runs makes it look once more at the end. */
+  kick(): void {
+    if (this.stopped) return;
+    if (this.running) {
+      this.again = true;
+      return;
+    }
+    this.running = (async () => {
+      do {
+        this.again = false;
+        await this.drain().catch((error: unknown) => this.ctx.log.error('export queue failed', { error: String(error) }));
+      } while (this.again && !this.stopped);
+    })().finally(() => {
+      this.running = null;
+    });
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    clearTimeout(this.retry);
+    await this.running;
+  }
+
+  private retryLater(): void {
+    if (this.stopped || this.retry) return;
+    this.retry = setTimeout(() => {
+      this.retry = undefined;
+      this.kick();
+    }, RETRY_AFTER_MS);
+    this.retry.unref();
+  }
+
+  /** Resolves once nothing runs; for tests and shutdown. */
+  async idle(): Promise<void> {
+    while (this.running) await this.running;
+  }
+
+  private async drain(): Promise<void> {
+    const now = Date.now();
+    const waiting: StoredDocument[] = [];
+    for await (const doc of documentsOf(this.ctx.store, EXPORT_REQUESTS)) {
+      const claimedAt = typeof doc.data.claimedAt === 'number' ? doc.data.claimedAt : 0;
+      if (claimedAt === 0 || now - claimedAt > CLAIM_EXPIRES_MS) waiting.push(doc);
+    }
+    waiting.sort((a, b) => Number(a.data.createdAt) - Number(b.data.createdAt));
+    for (const doc of waiting) {
+      if (this.stopped) return;
+      await this.run(doc);
+    }
+  }
+
+  private async run(doc: StoredDocument): Promise<void> {
+    const { store, log } = this.ctx;
+    // Claimed on condition that nobody else did meanwhile: another process may drain too.
+    try {
+      await store.commit([{ op: 'update', path: doc.path, fields: [{ field: ['claimedAt'], value: Date.now() }] }], [{ path: doc.path, version: doc.version }]);
+    } catch (error) {
+      if (isAppError(error) && (error.code === 'aborted' || error.code === 'not-found')) return;
+      throw error;
+    }
+    const d = doc.data;
+    const kind = d.kind as ExportKind;
+    const attempts = (typeof d.attempts === 'number' ? d.attempts : 0) + 1;
+    try {
+      const { table, content, count } = await buildExport(store, kind, text(d.userId), text(d.companyId));
+      const companyDoc = await store.get(`user_master/${text(d.userId)}/company_master/${text(d.companyId)}`);
+      const companyName = text(companyDoc?.data.company_name).trim();
+      const of = companyName === '' ? 'your company' : companyName;
+      await this.ctx.mail.send({
+        to: [text(d.email)],
+        from: formatMailbox(companyName || 'Pelvane', this.ctx.config.mailFrom),
+        subject: `Your ${table.subject} export${companyName ? ` for ${companyName}` : ''}`,
+        text: `Hello,\n\nAttached is the export of ${of}'s ${table.subject} (${count} ${count === 1 ? 'row' : 'rows'}), as you asked in Pelvane.\n`,
+        attachments: [{ filename: table.file, contentType: 'text/csv; charset=utf-8', content }],
+      });
+      await store.commit([{ op: 'delete', path: doc.path }]);
+    } catch (error) {
+      log.error('export not sent', { kind, attempt: attempts, error: String(error) });
+      const writes: Write[] =
+        attempts >= MAX_ATTEMPTS
+          ? [{ op: 'delete', path: doc.path }]
+          : [{ op: 'update', path: doc.path, fields: [{ field: ['claimedAt'], value: 0 }, { field: ['attempts'], value: attempts }] }];
+      await store.commit(writes).catch((undo: unknown) => log.error('export request not updated', { error: String(undo) }));
+      if (attempts < MAX_ATTEMPTS) this.retryLater();
+      // The app said the export was on its way: the person learns it never came.
+      else
+        await notify(store, { user_id: text(d.userId), model_type: 'Data Export', title: 'Export not sent', body: `Your ${kind} export could not be sent. Please ask for it again.` }, log).catch((undo: unknown) =>
+          log.error('export failure not told', { error: String(undo) }),
+        );
+    }
+  }
+}
+
+const queues = new WeakMap<AppContext, ExportQueue>();
+export function exportQueueOf(ctx: AppContext): ExportQueue {
+  let queue = queues.get(ctx);
+  if (!queue) queues.set(ctx, (queue = new ExportQueue(ctx)));
+  return queue;
+}
+
+/** Takes up requests a stopped process left behind, and lets a stop wait for the file being mailed. */
+export function registerDataExports(app: FastifyInstance, ctx: AppContext): void {
+  app.addHook('onReady', async () => exportQueueOf(ctx).kick());
+  app.addHook('preClose', async () => exportQueueOf(ctx).stop());
+}
+
+// ---- the functions ----------------------------------------------------------------------------
+
+function validate(kind: ExportKind) {
+  return (data: ArgMap): ExportArgs => {
+    const userId = optionalId(data, 'userId');
+    const companyId = optionalId(data, 'companyId');
+    if (userId === undefined) throw invalidArgument('"userId" is required.');
+    if (companyId === undefined) throw invalidArgument('"companyId" is required.');
+    const email = requiredText(data, 'userEmail', { singleLine: true, max: 254 }).trim().toLowerCase();
+    return { kind, userId, companyId, email };
+  };
+}
+
+function exportFunction(name: string, kind: ExportKind): ServerFunction<ExportArgs> {
+  return defineFunction<ExportArgs>({
+    name,
+    access: 'workspace',
+    workspace: ({ userId, companyId }) => ({ userId, companyId }),
+    validate: validate(kind),
+    async handler(args, { ctx, principal }) {
+      // The whole company's data goes by mail: only its owner may ask, and only to the address
+      // they signed in with.
+      if (args.userId !== principal.uid) throw permissionDenied('Only the account owner can export the company data.');
+      if (args.email !== principal.email.toLowerCase()) throw permissionDenied('The export is sent only to the address you signed in with.');
+      if (!(await ctx.store.get(`user_master/${args.userId}/company_master/${args.companyId}`))) throw notFound('There is no such company.');
+      let waiting = 0;
+      for await (const doc of documentsOf(ctx.store, EXPORT_REQUESTS)) if (doc.data.requestedBy === principal.uid) waiting += 1;
+      if (waiting >= MAX_WAITING_EXPORTS) throw new AppError('resource-exhausted', 'Your earlier exports are still being prepared; try again in a few minutes.');
+      quotaOf(ctx).take(principal.uid, 1, Date.now());
+      const id = newId();
+      await ctx.store.commit([
+        {
+          op: 'set',
+          path: `${EXPORT_REQUESTS}/${id}`,
+          data: { kind, userId: args.userId, companyId: args.companyId, email: args.email, requestedBy: principal.uid, createdAt: Date.now(), claimedAt: 0, attempts: 0 },
+        },
+      ]);
+      exportQueueOf(ctx).kick();
+      return { statusCode: 200, message: 'The export is on its way.', data: { requestId: id } };
+    },
+  });
+}
+
+export const DATA_EXPORT_FUNCTIONS = [
+  exportFunction('exportExpenseData', 'expenses'),
+  exportFunction('exportCustomerData', 'customers'),
+  exportFunction('exportInvoiceData', 'invoices'),
+] as const;
