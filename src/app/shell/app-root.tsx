@@ -29,6 +29,7 @@ const AddCustomerPage = lazy(() => import('../features/customers/screens/edit/ad
 const ManageLeadSource = lazy(() => import('../features/customers/manage-lead-source'));
 const CreateNewAccountScreen = lazy(() => import('../features/accounts/screens/sign-up/create-new-account-screen'));
 const UserPermissionListPage = lazy(() => import('../features/accounts/team/screens/user-permission-list-screen'));
+const PackagesScreen = lazy(() => import('../features/catalogue/packages/view/packages-screen'));
 const NotificationsPage = lazy(() => import('../features/notifications/view/notifications-screen').then((m) => ({ default: m.NotificationsPage })));
 
 function Loading() {
@@ -132,6 +133,7 @@ export function appRoutes(): RouteObject[] {
         { path: PUSHED_PAGES.leadSources.path, element: <Guard needs="workspace"><ManageLeadSource /></Guard> },
         { path: PUSHED_PAGES.notifications.path, element: <Guard needs="workspace"><NotificationsPage /></Guard> },
         { path: PUSHED_PAGES.team.path, element: <Guard needs="workspace"><UserPermissionListPage /></Guard> },
+        { path: PUSHED_PAGES.packages.path, element: <Guard needs="workspace"><PackagesScreen /></Guard> },
         { path: '/page/*', element: <Guard needs="workspace"><PushedPlaceholderPage /></Guard> },
         { path: '*', element: <Navigate to="/" replace /> },
       ],

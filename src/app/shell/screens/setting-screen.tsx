@@ -1,4 +1,5 @@
 import GroupIcon from '@mui/icons-material/Group';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
 import PersonIcon from '@mui/icons-material/Person';
 import SourceIcon from '@mui/icons-material/Source';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -19,6 +20,7 @@ export default function SettingScreen() {
         <SettingsEntry icon={<PersonIcon sx={{ color: CustomColor.iconColor }} />} label="Company Profile" onClick={openCompanyProfileEditor} />
         <SettingsEntry icon={<SourceIcon sx={{ color: CustomColor.iconColor }} />} label="Edit Lead Sources" onClick={() => pushPage(PUSHED_PAGES.leadSources.path)} />
         <SettingsEntry icon={<GroupIcon sx={{ color: CustomColor.iconColor }} />} label="Users & Permissions" onClick={() => pushPage(PUSHED_PAGES.team.path)} />
+        <SettingsEntry icon={<Inventory2Icon sx={{ color: CustomColor.iconColor }} />} label="Packages" onClick={() => pushPage(PUSHED_PAGES.packages.path)} />
       </div>
     </>
   );
