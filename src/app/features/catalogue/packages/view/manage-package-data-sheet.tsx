@@ -134,7 +134,7 @@ export const ManagePackageDataSheet = observer(function ManagePackageDataSheet(p
         <CustomCupertinoSwitch value={isActive} onChanged={setActive} label="Package active" />
       </div>
       <Form formKey={state.formKey}>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 14, width: '100%', maxWidth: 800, alignSelf: 'center', margin: '0 auto' }}>
           <CustomTextField controller={state.name} label="Package Name" sentenceCapitals validator={(v) => Validators.validateRequired(v.trim(), 'Package Name')} />
           <CustomTextField controller={state.description} label="Package Description" keyboardType="multiline" textInputAction="newline" maxLines={4} sentenceCapitals />
           <CustomTextField
