@@ -435,13 +435,16 @@ export class ServicesController {
     });
     const { doc_id: _unstored, ...stored } = service.toMap();
     await setDoc(ref, stored as DocumentData);
-    runInAction(() => {
-      this.servicesList = [...this.servicesList, service];
-      this.originalServiceList = [...(this.originalServiceList ?? []), this.deepCopyService(service)];
-      this.reorderFlags.push(false);
-      this.checkForChanges();
-    });
+    this.addStoredService(service);
     return service;
+  }
+
+  /** Lists a service that is stored already (an import), so it does not count as an unsaved edit. */
+  addStoredService(service: UserServiceModel): void {
+    this.servicesList = [...this.servicesList, service];
+    this.originalServiceList = [...(this.originalServiceList ?? []), this.deepCopyService(service)];
+    this.reorderFlags.push(false);
+    this.checkForChanges();
   }
 
   /**

@@ -109,6 +109,11 @@ export class UserServiceModel {
     makeAutoObservable(this, { priceController: false }, { autoBind: true });
   }
 
+  /** Sets the named fields in one step (an action, so observers redraw once). */
+  assign(fields: Partial<UserServiceFields>): void {
+    Object.assign(this, fields);
+  }
+
   /** A blank service for a new entry: note the empty duration and the present, empty picture. */
   static empty(): UserServiceModel {
     return new UserServiceModel({
