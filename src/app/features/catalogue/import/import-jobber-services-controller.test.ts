@@ -55,7 +55,7 @@ for (const kind of STORES) {
     });
 
     const servicesOf = (p: Person) => collection(p.backend.db, 'user_master', p.uid, 'services_master');
-    const storedServices = async (p: Person) => (await getDocs(servicesOf(p))).docs.map((d) => ({ id: d.id, ...(d.data() as DocumentData) }));
+    const storedServices = async (p: Person): Promise<DocumentData[]> => (await getDocs(servicesOf(p))).docs.map((d) => ({ id: d.id, ...(d.data() as DocumentData) }));
 
     async function open(stored: number): Promise<{ owner: Person; services: ServicesController; controller: ImportJobberServicesController; picker: ReturnType<typeof queuedPicker> }> {
       const owner = await signedIn(server);
