@@ -30,6 +30,7 @@ const ManageLeadSource = lazy(() => import('../features/customers/manage-lead-so
 const CreateNewAccountScreen = lazy(() => import('../features/accounts/screens/sign-up/create-new-account-screen'));
 const UserPermissionListPage = lazy(() => import('../features/accounts/team/screens/user-permission-list-screen'));
 const PackagesScreen = lazy(() => import('../features/catalogue/packages/view/packages-screen'));
+const ImportJobberServicesScreen = lazy(() => import('../features/catalogue/import/import-jobber-services-screen'));
 const NotificationsPage = lazy(() => import('../features/notifications/view/notifications-screen').then((m) => ({ default: m.NotificationsPage })));
 
 function Loading() {
@@ -134,6 +135,7 @@ export function appRoutes(): RouteObject[] {
         { path: PUSHED_PAGES.notifications.path, element: <Guard needs="workspace"><NotificationsPage /></Guard> },
         { path: PUSHED_PAGES.team.path, element: <Guard needs="workspace"><UserPermissionListPage /></Guard> },
         { path: PUSHED_PAGES.packages.path, element: <Guard needs="workspace"><PackagesScreen /></Guard> },
+        { path: PUSHED_PAGES.importServices.path, element: <Guard needs="workspace"><ImportJobberServicesScreen /></Guard> },
         { path: '/page/*', element: <Guard needs="workspace"><PushedPlaceholderPage /></Guard> },
         { path: '*', element: <Navigate to="/" replace /> },
       ],

@@ -1,5 +1,6 @@
 import GroupIcon from '@mui/icons-material/Group';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
+import UploadFileIcon from '@mui/icons-material/UploadFile';
 import PersonIcon from '@mui/icons-material/Person';
 import SourceIcon from '@mui/icons-material/Source';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -21,6 +22,7 @@ export default function SettingScreen() {
         <SettingsEntry icon={<SourceIcon sx={{ color: CustomColor.iconColor }} />} label="Edit Lead Sources" onClick={() => pushPage(PUSHED_PAGES.leadSources.path)} />
         <SettingsEntry icon={<GroupIcon sx={{ color: CustomColor.iconColor }} />} label="Users & Permissions" onClick={() => pushPage(PUSHED_PAGES.team.path)} />
         <SettingsEntry icon={<Inventory2Icon sx={{ color: CustomColor.iconColor }} />} label="Packages" onClick={() => pushPage(PUSHED_PAGES.packages.path)} />
+        <SettingsEntry icon={<UploadFileIcon sx={{ color: CustomColor.iconColor }} />} label="Import Services" onClick={() => pushPage(PUSHED_PAGES.importServices.path)} />
       </div>
     </>
   );
