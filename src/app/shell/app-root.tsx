@@ -32,6 +32,7 @@ const UserPermissionListPage = lazy(() => import('../features/accounts/team/scre
 const PackagesScreen = lazy(() => import('../features/catalogue/packages/view/packages-screen'));
 const ImportJobberServicesScreen = lazy(() => import('../features/catalogue/import/import-jobber-services-screen'));
 const NotificationsPage = lazy(() => import('../features/notifications/view/notifications-screen').then((m) => ({ default: m.NotificationsPage })));
+const ServiceMatrixPage = lazy(() => import('../features/catalogue/matrix/service-matrix-page'));
 
 function Loading() {
   const theme = useTheme();
@@ -136,6 +137,7 @@ export function appRoutes(): RouteObject[] {
         { path: PUSHED_PAGES.team.path, element: <Guard needs="workspace"><UserPermissionListPage /></Guard> },
         { path: PUSHED_PAGES.packages.path, element: <Guard needs="workspace"><PackagesScreen /></Guard> },
         { path: PUSHED_PAGES.importServices.path, element: <Guard needs="workspace"><ImportJobberServicesScreen /></Guard> },
+        { path: PUSHED_PAGES.serviceMatrix.path, element: <Guard needs="workspace"><ServiceMatrixPage /></Guard> },
         { path: '/page/*', element: <Guard needs="workspace"><PushedPlaceholderPage /></Guard> },
         { path: '*', element: <Navigate to="/" replace /> },
       ],

@@ -2,7 +2,7 @@
 // from the public quote page in a format of their own (`selectedOption` beside snake-case keys).
 
 import { isStoredMap, MapReadError, type StoredMap } from '../../../core/map-read';
-import { readDecimal } from './decimal-text';
+import { parseDecimal } from '../../../core/formats';
 
 export type AnsweredOptionType = 'DROPDOWN' | 'YES_NO' | 'DIMENSIONS';
 
@@ -49,14 +49,14 @@ function price(map: StoredMap, key: string): number {
   const value = map[key];
   if (value === undefined || value === null) return 0;
   if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string') return readDecimal(value, { signed: true }) ?? 0;
+  if (typeof value === 'string') return parseDecimal(value) ?? 0;
   throw new MapReadError(key, 'a number', value);
 }
 
 /** Any value taken as its text and read as a number: missing is the empty text, no number gives 0. */
 function measure(value: unknown): number {
   const asText = value === undefined || value === null ? '' : String(value);
-  return readDecimal(asText, { signed: true }) ?? 0;
+  return parseDecimal(asText) ?? 0;
 }
 
 export class FormattedMatrixCategoryModel {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decimalText, readDecimal } from './decimal-text';
+import { amountOf } from './amount-text';
 import { getFormattedMatrixCategories } from './matrix-category-formatter';
 
 const dropdown = (matrix: Record<string, unknown>) => ({ option_type: 'DROPDOWN', category_name: 'Pitch', selectedOption: 'Steep', matrix });
@@ -66,16 +66,8 @@ describe('amount texts', () => {
     ['', undefined],
     ['.', undefined],
     ['-3', undefined],
+    ['+3', undefined],
     ['12a', undefined],
     ['1,5', undefined],
-  ])('%j reads as %s', (input, expected) => expect(readDecimal(input)).toBe(expected));
-
-  it('takes a sign only where asked', () => expect(readDecimal('-3', { signed: true })).toBe(-3));
-
-  it.each([
-    [0, '0.0'],
-    [25, '25.0'],
-    [12.375, '12.375'],
-    [0.1, '0.1'],
-  ])('%s shows as %s', (value, expected) => expect(decimalText(value)).toBe(expected));
+  ])('%j reads as %s', (input, expected) => expect(amountOf(input)).toBe(expected));
 });
