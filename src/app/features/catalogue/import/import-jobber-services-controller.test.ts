@@ -89,6 +89,8 @@ for (const kind of STORES) {
       expect(controller.fileName).toBe('');
       const added = services.servicesList.slice(20);
       expect(services.servicesList).toHaveLength(23);
+      // Stored already: My services shows no unsaved change for them.
+      expect(services.hasUnsavedChanges).toBe(false);
       expect(added.map((s) => [s.serviceName, s.orderToShow, s.srNo])).toEqual([['Mow', 13, 120], ['Edge', 14, 121], ['Mow', 15, 122]]);
       const stored = await storedServices(owner);
       for (const service of added) expect(stored.find((s) => s.id === service.docId)).toEqual({ id: service.docId, ...service.toMap() });

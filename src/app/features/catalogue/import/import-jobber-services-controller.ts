@@ -23,16 +23,6 @@ export interface ImportCatalogue {
   addStoredService(service: UserServiceModel): void;
 }
 
-function catalogueOf(services: ServicesController): ImportCatalogue {
-  return {
-    get servicesList() {
-      return services.servicesList;
-    },
-    getServices: () => services.getServices(),
-    addStoredService: (service) => runInAction(() => services.servicesList.push(service)),
-  };
-}
-
 export interface ImportJobberServicesOptions {
   backend?: Backend;
   picker?: FilePicker;
@@ -99,7 +89,7 @@ export class ImportJobberServicesController {
   }
 
   private get catalogue(): ImportCatalogue {
-    return this.catalogueOverride ?? catalogueOf(locator.find(ServicesController));
+    return this.catalogueOverride ?? locator.find(ServicesController);
   }
 
   private industry(): string {

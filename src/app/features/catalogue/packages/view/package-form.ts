@@ -1,6 +1,7 @@
 // The rules of the package forms, apart from their drawing: how a typed price is read, how a
 // price is written into a field, and what the add sheet refuses.
 
+import { decimalText, parseDecimal } from '../../../../core/formats';
 import type { UserPackageModel } from '../model/user-package-model';
 
 export const PACKAGE_TEXTS = {
@@ -11,19 +12,11 @@ export const PACKAGE_TEXTS = {
   noPackages: 'No packages found.',
 } as const;
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** A typed decimal number; undefined for anything else ("12a", "1,000", the empty text). */
-export function parsePrice(text: string): number | undefined {
-  const trimmed = text.trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : undefined;
-}
+export const parsePrice = parseDecimal;
 
 /** A number written with at least one decimal: 150 → "150.0", 12.5 → "12.5". */
-export function realText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
-}
+export const realText = decimalText;
 
 /** The card's price field: empty for 0, so the hint shows. */
 export function cardPriceText(price: number): string {
