@@ -4,7 +4,7 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import EditIcon from '@mui/icons-material/Edit';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { errorText, log } from '../../../../core/log';
 import { squareButtons } from '../../../../kit/buttons/square-buttons';
 import { CustomCupertinoSwitch } from '../../../../kit/controls/custom-cupertino-switch';
@@ -47,6 +47,10 @@ async function deletePackage(controller: PackagesController, pkg: UserPackageMod
 export const PackageCardWidget = observer(function PackageCardWidget({ controller, pkg, index, canEdit, canDelete }: PackageCardWidgetProps) {
   const [price] = useState(() => new TextController(cardPriceText(pkg.packagePrice)));
   const pictureSize = ResponsiveBuilder.isMobile() ? 60 : 80;
+  // The edit sheet may set another price: the field follows unless it already reads as that price.
+  useEffect(() => {
+    if ((parsePrice(price.text) ?? 0) !== pkg.packagePrice) price.setText(cardPriceText(pkg.packagePrice));
+  }, [price, pkg.packagePrice]);
 
   const handleDelete = () => {
     void showDialogBox({
