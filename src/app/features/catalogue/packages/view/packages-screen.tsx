@@ -94,7 +94,7 @@ export const PackagesScreen = observer(function PackagesScreen() {
         <div style={{ width: '100%', maxWidth }}>{grants.mayView ? <PackagesList controller={controller} canEdit={grants.mayEdit} canDelete={grants.mayDelete} /> : <NoPermissionScreen />}</div>
       </main>
       {showBar && (
-        <footer style={{ position: 'sticky', bottom: 0, background: CustomColor.themeColor, padding: '12px 16px 16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, boxShadow: '0 -2px 8px rgba(0,0,0,0.06)' }}>
+        <footer style={{ position: 'sticky', bottom: 0, zIndex: 2, background: CustomColor.themeColor, padding: '12px 16px 16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, boxShadow: '0 -2px 8px rgba(0,0,0,0.06)' }}>
           {grants.mayEdit && <CustomButton text="UPDATE" width={Math.min(400, typeof window === 'undefined' ? 400 : window.innerWidth - 32)} onPressed={() => handleUpdate(controller)} />}
           {grants.mayAdd && (
             <ButtonBase onClick={() => void openManagePackageDataSheet({ controller, isEdit: false })} sx={{ ...TextStyles.semiBoldMedium, color: CustomColor.buttonColor, textDecoration: 'underline', padding: '4px 8px', borderRadius: '6px' }}>
