@@ -1,3 +1,4 @@
+import CategoryIcon from '@mui/icons-material/Category';
 import GroupIcon from '@mui/icons-material/Group';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
@@ -21,6 +22,7 @@ export default function SettingScreen() {
         <SettingsEntry icon={<PersonIcon sx={{ color: CustomColor.iconColor }} />} label="Company Profile" onClick={openCompanyProfileEditor} />
         <SettingsEntry icon={<SourceIcon sx={{ color: CustomColor.iconColor }} />} label="Edit Lead Sources" onClick={() => pushPage(PUSHED_PAGES.leadSources.path)} />
         <SettingsEntry icon={<GroupIcon sx={{ color: CustomColor.iconColor }} />} label="Users & Permissions" onClick={() => pushPage(PUSHED_PAGES.team.path)} />
+        <SettingsEntry icon={<CategoryIcon sx={{ color: CustomColor.iconColor }} />} label="Service Categories" onClick={() => pushPage(PUSHED_PAGES.serviceCategories.path)} />
         <SettingsEntry icon={<Inventory2Icon sx={{ color: CustomColor.iconColor }} />} label="Packages" onClick={() => pushPage(PUSHED_PAGES.packages.path)} />
         <SettingsEntry icon={<UploadFileIcon sx={{ color: CustomColor.iconColor }} />} label="Import Services" onClick={() => pushPage(PUSHED_PAGES.importServices.path)} />
       </div>
