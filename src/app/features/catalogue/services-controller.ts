@@ -655,3 +655,8 @@ export class ServicesController {
     this.defaultServices = builtInServices();
   }
 }
+
+/** The registered controller, registering one when none is yet (the first registration stays). */
+export function servicesController(): ServicesController {
+  return locator.isRegistered(ServicesController) ? locator.find(ServicesController) : locator.put(new ServicesController());
+}
