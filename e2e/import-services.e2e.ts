@@ -7,12 +7,15 @@ import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collection, createBackend, doc, getDocs, setDoc, type Backend, type DocumentData } from '../src/app/backend';
+import { grantCompany } from '../src/app/testing/backend';
 import { companyMap, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
 
 const PASSWORD = 'correct horse 42';
 const FIXTURES = path.resolve('src/app/features/catalogue/import/fixtures');
 let h: Harness;
 let owner: Backend;
+let member: Backend;
+let memberEmail = '';
 let uid = '';
 let email = '';
 
@@ -23,6 +26,11 @@ beforeAll(async () => {
   uid = (await owner.auth.signUp(email, PASSWORD)).uid;
   await setDoc(doc(owner.db, 'user_master', uid), { doc_id: uid, email, phone_number: '' });
   await setDoc(doc(owner.db, 'user_master', uid, 'company_master', uid), { ...companyMap(uid, 'Jobber Movers', email), industry: 'Window Cleaning', current_timezone: 'UTC' });
+  member = createBackend({ baseUrl: h.server.url });
+  memberEmail = `jobber.member.${Math.random().toString(36).slice(2, 8)}@example.test`;
+  const memberUid = (await member.auth.signUp(memberEmail, PASSWORD)).uid;
+  await setDoc(doc(member.db, 'user_master', memberUid), { doc_id: memberUid, email: memberEmail, phone_number: '' });
+  await grantCompany({ backend: owner, uid, email }, { backend: member, uid: memberUid, email: memberEmail }, uid, { 'Services Screen': ['View Services', 'Add Services'] });
   await setDoc(doc(owner.db, 'user_master', uid, 'services_master', 'old'), {
     doc_id: 'old', image: '', price_type: 'Sq.ft Price', service_description: '', service_name: 'Old Wash', sq_ft_price: 1, sr_no: 1, industry: 'Window Cleaning', active: true, order_to_show: 4,
   });
@@ -30,14 +38,15 @@ beforeAll(async () => {
 
 afterAll(async () => {
   owner?.close();
+  member?.close();
   await h?.close();
 });
 
-async function openImport(width: number, from = '/page/import-services'): Promise<Page> {
+async function openImport(width: number, from = '/page/import-services', who = email): Promise<Page> {
   const page = await h.newPage(width);
   await page.goto(from);
   await page.waitForURL('**/login');
-  await signInOnPage(page, email, PASSWORD);
+  await signInOnPage(page, who, PASSWORD);
   await page.waitForURL(`**${from}`);
   return page;
 }
@@ -92,5 +101,12 @@ test.each(WIDTHS.filter((w) => w !== 1440))('the page at %i px, reached from the
   await choose(page, { name: 'lower-case-header.csv', buffer: fs.readFileSync(path.join(FIXTURES, 'lower-case-header.csv')) });
   await expect.poll(() => page.getByRole('alert').textContent()).toBe('Exception: Required CSV header "Name" is missing or not mapped.');
   await h.screenshot(page, `import-services-error-${width}`);
+  await page.context().close();
+});
+
+test('a member without "Import Contacts" gets the no-permission screen', async () => {
+  const page = await openImport(1000, '/page/import-services', memberEmail);
+  await expect.poll(() => page.getByText('No Permission Allowed').count()).toBe(1);
+  expect(await page.getByRole('button', { name: 'Import CSV File' }).count()).toBe(0);
   await page.context().close();
 });

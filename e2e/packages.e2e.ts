@@ -12,6 +12,8 @@ const PASSWORD = 'correct horse 42';
 let h: Harness;
 let owner: Backend;
 let member: Backend;
+let adder: Backend;
+let adderEmail = '';
 let uid = '';
 let email = '';
 let memberEmail = '';
@@ -20,20 +22,26 @@ beforeAll(async () => {
   h = await startHarness();
   owner = createBackend({ baseUrl: h.server.url });
   member = createBackend({ baseUrl: h.server.url });
+  adder = createBackend({ baseUrl: h.server.url });
   const tag = Math.random().toString(36).slice(2, 8);
   email = `packs.${tag}@example.test`;
   memberEmail = `packs.member.${tag}@example.test`;
+  adderEmail = `packs.adder.${tag}@example.test`;
   uid = (await owner.auth.signUp(email, PASSWORD)).uid;
   await setDoc(doc(owner.db, 'user_master', uid), { doc_id: uid, email, phone_number: '' });
   await setDoc(doc(owner.db, 'user_master', uid, 'company_master', uid), { ...companyMap(uid, 'Pack Washing', email), industry: 'Power Washing', current_timezone: 'UTC' });
   const memberUid = (await member.auth.signUp(memberEmail, PASSWORD)).uid;
   await setDoc(doc(member.db, 'user_master', memberUid), { doc_id: memberUid, email: memberEmail, phone_number: '' });
   await grantCompany({ backend: owner, uid, email }, { backend: member, uid: memberUid, email: memberEmail }, uid, { 'Packages Screen': ['View Packages'] });
+  const adderUid = (await adder.auth.signUp(adderEmail, PASSWORD)).uid;
+  await setDoc(doc(adder.db, 'user_master', adderUid), { doc_id: adderUid, email: adderEmail, phone_number: '' });
+  await grantCompany({ backend: owner, uid, email }, { backend: adder, uid: adderUid, email: adderEmail }, uid, { 'Packages Screen': ['Add Packages'] });
 });
 
 afterAll(async () => {
   owner?.close();
   member?.close();
+  adder?.close();
   await h?.close();
 });
 
@@ -139,5 +147,13 @@ test('a member who may only view sees the cards without any control that changes
   await page.getByRole('article', { name: 'Basic Package' }).getByRole('switch').click();
   await expect.poll(() => page.getByRole('article', { name: 'Basic Package' }).getByText('Active', { exact: true }).count()).toBe(1);
   await h.screenshot(page, 'packages-member-1000');
+  await page.context().close();
+});
+
+test('a member who may add packages but not view them gets the no-permission screen', async () => {
+  const page = await openPackages(390, adderEmail);
+  await expect.poll(() => page.getByText('No Permission Allowed').count()).toBe(1);
+  expect(await page.getByRole('button', { name: 'Add Custom Package' }).count()).toBe(0);
+  expect(await page.getByRole('list', { name: 'Packages' }).count()).toBe(0);
   await page.context().close();
 });
