@@ -9,6 +9,8 @@ import { grantCompany } from '../src/app/testing/backend';
 import { companyMap, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
 
 const PASSWORD = 'correct horse 42';
+// One red pixel.
+const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
 let h: Harness;
 let owner: Backend;
 let member: Backend;
@@ -86,9 +88,19 @@ test('an owner adds, edits, stores and deletes packages', async () => {
   await snackGone(page);
   await sheet(page).getByLabel('Package Name').fill('Gold Package');
   await sheet(page).getByLabel('Package Description').fill('House and roof');
+  // A picture from the gallery: shrunk, shown in the sheet, stored under the package's id.
+  await sheet(page).getByRole('button', { name: 'Change package picture' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name: 'gold.png', mimeType: 'image/png', buffer: PIXEL_PNG });
+  await expect.poll(() => sheet(page).locator('img[alt="Package picture"]').count()).toBe(1);
   await sheet(page).getByRole('button', { name: 'Save' }).click();
   await expect.poll(() => cardNames(page)).toEqual(['Basic Package', 'Standard Package', 'Premium Package', 'Gold Package']);
   await expect.poll(async () => (await stored()).find((p) => p.package_name === 'Gold Package')).toMatchObject({ package_number: 4, package_price: 250, package_description: 'House and roof', industry: 'Power Washing', active: true });
+  const gold = (await stored()).find((p) => p.package_name === 'Gold Package')!;
+  expect(gold.image).toContain(encodeURIComponent(`${uid}/Packages/${gold.doc_id}`));
+  expect((await fetch(gold.image as string)).headers.get('content-type')).toBe('image/jpeg');
+  await expect.poll(() => page.getByRole('article', { name: 'Gold Package' }).locator('img').count()).toBe(1);
 
   // Card edits stay in memory until "UPDATE".
   const basic = page.getByRole('article', { name: 'Basic Package' });
@@ -117,6 +129,8 @@ test('an owner adds, edits, stores and deletes packages', async () => {
   await expect.poll(() => page.getByText('Package deleted successfully').count()).toBe(1);
   await expect.poll(() => cardNames(page)).toEqual(['Basic Package', 'Standard Package', 'Premium Plus']);
   await expect.poll(async () => (await stored()).length).toBe(3);
+  // Its picture went with it.
+  expect((await fetch(gold.image as string)).status).toBe(404);
   await page.context().close();
 });
 
