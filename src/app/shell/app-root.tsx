@@ -34,6 +34,7 @@ const ImportJobberServicesScreen = lazy(() => import('../features/catalogue/impo
 const NotificationsPage = lazy(() => import('../features/notifications/view/notifications-screen').then((m) => ({ default: m.NotificationsPage })));
 const ServiceMatrixPage = lazy(() => import('../features/catalogue/matrix/service-matrix-page'));
 const MyServicesPage = lazy(() => import('../features/catalogue/screens/my-services/my-services-screen').then((m) => ({ default: m.MyServicesPage })));
+const VelobidSetupPage = lazy(() => import('../features/catalogue/velobid/velobid-setup-view').then((m) => ({ default: m.VelobidSetupPage })));
 const ManageServiceCategoriesScreen = lazy(() => import('../features/catalogue/categories/manage-service-categories-screen'));
 
 function Loading() {
@@ -141,6 +142,7 @@ export function appRoutes(): RouteObject[] {
         { path: PUSHED_PAGES.importServices.path, element: <Guard needs="workspace"><ImportJobberServicesScreen /></Guard> },
         { path: PUSHED_PAGES.serviceMatrix.path, element: <Guard needs="workspace"><ServiceMatrixPage /></Guard> },
         { path: PUSHED_PAGES.myServices.path, element: <Guard needs="workspace"><MyServicesPage /></Guard> },
+        { path: PUSHED_PAGES.velobidSetup.path, element: <Guard needs="workspace"><VelobidSetupPage /></Guard> },
         { path: PUSHED_PAGES.serviceCategories.path, element: <Guard needs="workspace"><ManageServiceCategoriesScreen /></Guard> },
         { path: '/page/*', element: <Guard needs="workspace"><PushedPlaceholderPage /></Guard> },
         { path: '*', element: <Navigate to="/" replace /> },
