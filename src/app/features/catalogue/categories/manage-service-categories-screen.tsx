@@ -125,10 +125,12 @@ const CategoryCard = observer(function CategoryCard({ category, controller }: { 
       ref={setNodeRef}
       {...attributes}
       {...listeners}
+      aria-label={category.serviceCategoryName}
       aria-roledescription="Category, long press to move"
       onClick={(event) => {
-        // The card opens the same menu as its button.
-        if (menuHolder.current?.contains(event.target as Node)) return;
+        // The card opens the same menu as its button. Clicks inside the open menu bubble here
+        // through its portal; they must not open it again.
+        if (!event.currentTarget.contains(event.target as Node) || menuHolder.current?.contains(event.target as Node)) return;
         menuHolder.current?.querySelector('button')?.click();
       }}
       style={{
@@ -143,8 +145,7 @@ const CategoryCard = observer(function CategoryCard({ category, controller }: { 
         padding: '12px 12px 12px 16px',
         marginBottom: 10,
         borderRadius: 10,
-        background: CustomColor.themeColor,
-        border: `1px solid ${CustomColor.containerBackground}`,
+        background: CustomColor.containerBackground,
         boxShadow: isDragging ? '0 6px 16px rgba(0,0,0,0.18)' : '0 1px 3px rgba(0,0,0,0.08)',
         cursor: 'pointer',
         touchAction: 'manipulation',
@@ -204,11 +205,11 @@ export const ManageServiceCategoriesScreen = observer(function ManageServiceCate
 
   const categories = controller.serviceCategories;
   return (
-    <div style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', background: CustomColor.bgColor }}>
+    <div style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', background: CustomColor.themeColor }}>
       {customAppBar(true, 'Service Categories', { showWebNavBar: false })}
       <div style={{ flex: 1, display: 'flex', justifyContent: 'center', padding: 16 }}>
         <div style={{ width: '100%', maxWidth: 700, display: 'flex', flexDirection: 'column' }}>
-          <InfoPopupWidget title="Manage Service Categories" titleStyle={{ fontSize: 20 }} info="Long press on any category to reorder its position." />
+          <InfoPopupWidget title="Manage Service Categories" titleStyle={{ fontSize: 20, fontWeight: 600, color: CustomColor.textFieldText }} info="Long press on any category to reorder its position." />
           <div style={{ flex: 1, marginTop: 12 }}>
             {!loaded && categories.length === 0 ? (
               <CircularProgress aria-label="Loading service categories" sx={{ display: 'block', m: '40px auto' }} />
