@@ -9,11 +9,12 @@ import { CacheKeys } from '../../core/cache-storage-service';
 import { monthKeyOf } from '../../core/formats';
 import { locator } from '../../core/locator';
 import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
-import { signedIn, type Person, type TestServer } from '../../testing/backend';
+import { grantCompany, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { UserServiceMatrixCategoryModel } from './model/user-service-matrix-category-model';
+import { applyCustomCategory, chooseCategoryByName } from './categories/category-choice';
 import { ALL_INACTIVE_MESSAGE, ServicesController, moveEntry } from './services-controller';
 import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
 
@@ -223,6 +224,21 @@ for (const kind of STORES) {
       expect(controller.hasUnsavedChanges).toBe(false);
     });
 
+    it("lets a member who may delete services delete one in the owner's catalogue, month entries too", async () => {
+      const { owner } = await open('Lawn Care', { a: stored('Mowing') });
+      const totals = doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthKeyOf());
+      await setDoc(totals, { estimates: { Mowing: 10, Edging: 1 }, quick_invoices: {} });
+      const member = await signedIn(server);
+      await grantCompany(owner, member, 'c1', { 'Services Screen': ['View Services', 'Delete Services'] });
+      locator.delete(ServicesController, { force: true });
+      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+      const controller = locator.put(new ServicesController({ backend: member.backend }));
+      await controller.getServices();
+      expect(await controller.deleteService('a')).toBe(true);
+      expect((await getDoc(totals)).data()).toEqual({ estimates: { Edging: 1 }, quick_invoices: {} });
+      expect(await storedServices(owner)).toEqual([]);
+    });
+
     it('seeds a new account once with all 106 rows, showing the industry its own and another industry its own', async () => {
       const { owner, controller, company } = await open('Window Cleaning');
       expect(await controller.addDefaultServices()).toBe(true);
@@ -301,6 +317,22 @@ for (const kind of STORES) {
         await Promise.all([controller.reorderServiceCategories(3, 0), controller.reorderServiceCategories(1, 4), controller.reorderServiceCategories(0, 2)]);
         const shown = names(controller);
         expect(await storedOrder(owner)).toEqual(shown.map((n, i) => `${i}:${n}`));
+      });
+
+      it("the service sheet's section: a category chosen twice is refused, a typed name of any case too, blanks do nothing", async () => {
+        const { controller } = await withCategories([['Roof', 0], ['Gutters', 1]]);
+        const chosen = controller.selectedCategoryIds;
+        const { seen, stop } = snacks();
+        chooseCategoryByName(controller, chosen, 'Gutters');
+        chooseCategoryByName(controller, chosen, 'Gutters');
+        expect(chosen).toEqual([controller.serviceCategories[1].docId]);
+        expect(await applyCustomCategory(controller, chosen, '   ')).toBe(false);
+        expect(await applyCustomCategory(controller, chosen, ' ROOF')).toBe(false);
+        expect(await applyCustomCategory(controller, chosen, 'Decks ')).toBe(true);
+        stop();
+        expect(seen.map((x) => x.message)).toEqual(['Category already exists', 'Category already exists']);
+        expect(names(controller)).toEqual(['Roof', 'Gutters', 'Decks ']);
+        expect(chosen).toEqual([controller.serviceCategories[1].docId, controller.serviceCategories[2].docId]);
       });
 
       it('renames through a copy and deletes, leaving services their ids', async () => {
