@@ -276,6 +276,7 @@ export const ManageServiceDataSheet = observer(function ManageServiceDataSheet(p
               itemTexts={priceTypes}
               hint={controller.selectedPriceType}
               label="Price Type"
+              buttonWidth={2000}
               selectedValue={controller.selectedPriceType}
               prefixIcon={<AttachMoneyIcon />}
               onChanged={(label) =>
