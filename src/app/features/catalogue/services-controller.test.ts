@@ -176,6 +176,11 @@ for (const kind of STORES) {
       expect(byId.b.image).toBe(b.image);
       expect((byId.c.matrix_categories_list as DocumentData[])[0].image_url).toBe(c.matrixCategoriesList[0].imageUrl);
       expect(controller.hasUnsavedChanges).toBe(false);
+
+      // A later save keeps the uploaded pictures, whatever the scheme of the back end's addresses.
+      const uploaded = b.image;
+      expect(await controller.updateService()).toBe(true);
+      expect((await getDoc(doc(servicesOf(owner), 'b'))).data()?.image).toBe(uploaded);
     });
 
     it('numbers added services and stores them without doc_id, leaving nothing unsaved', async () => {

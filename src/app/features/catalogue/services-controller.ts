@@ -62,6 +62,14 @@ export function matrixCategoryImagePath(userId: string, docId: string): string {
   return `${userId}/services/${docId}/matrix/${randomName()}`;
 }
 
+/**
+ * A download address of a stored picture, kept by a save; anything else (the shipped asset paths
+ * of the built-in rows) is emptied. Plain http counts: a local back end hands out http addresses.
+ */
+export function isUploadedPicture(image: string): boolean {
+  return image.includes('https') || /^http:\/\//i.test(image);
+}
+
 /** The list-move rule of the drag lists: a drop position counts the list before the removal. */
 export function moveEntry<T>(list: readonly T[], from: number, to: number): T[] {
   const copy = [...list];
@@ -377,7 +385,7 @@ export class ServicesController {
         service.image = stored.url;
         service.localImageBytes = undefined;
       });
-    } else if (!service.image.includes('https')) {
+    } else if (!isUploadedPicture(service.image)) {
       runInAction(() => (service.image = ''));
     }
     for (const question of service.matrixCategoriesList) {
