@@ -9,6 +9,7 @@ import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service
 import { monthKeyOf, parseDecimal } from '../../core/formats';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
+import type { StoredMap } from '../../core/map-read';
 import { TextController } from '../../kit/form/text-controller';
 import { Loader } from '../../kit/overlays/loader';
 import { back } from '../../kit/overlays/navigation';
@@ -21,7 +22,6 @@ import { CompanyProfileController } from '../company/company-profile-controller'
 import type { WorkspaceSource } from '../customers/customer-controller';
 import { ServiceCategoryModel } from './model/service-category-model';
 import { NO_DURATION, PRICE_TYPES, UserServiceModel } from './model/user-service-model';
-import { UserServiceMatrixCategoryModel } from './model/user-service-matrix-category-model';
 import { builtInServices } from './services-data';
 
 export const SERVICES_COLLECTION = 'services_master';
@@ -82,20 +82,46 @@ function sameIds(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((id, i) => id === b[i]);
 }
 
+/**
+ * The saved copy of one service: its stored map and its pending pictures. Plain data, not
+ * records, so renewing the copy of a thousand services costs little.
+ */
+export interface SavedService {
+  readonly map: StoredMap;
+  readonly localImageBytes: Uint8Array | undefined;
+  readonly questionImages: readonly (Uint8Array | undefined)[];
+}
+
+function savedCopy(service: UserServiceModel): SavedService {
+  return {
+    map: service.toMap(),
+    localImageBytes: service.localImageBytes?.slice(),
+    questionImages: service.matrixCategoriesList.map((q) => q.localImageBytes?.slice()),
+  };
+}
+
+function restored(saved: SavedService): UserServiceModel {
+  const service = UserServiceModel.fromMap(saved.map);
+  service.localImageBytes = saved.localImageBytes?.slice();
+  service.matrixCategoriesList.forEach((q, i) => (q.localImageBytes = saved.questionImages[i]?.slice()));
+  return service;
+}
+
 /** Whether a service differs from its saved copy in a field the person edits. */
-export function serviceChanged(now: UserServiceModel, saved: UserServiceModel): boolean {
+export function serviceChanged(now: UserServiceModel, saved: SavedService): boolean {
+  const m = saved.map;
   return (
-    now.serviceName !== saved.serviceName ||
-    now.sqFtPrice !== saved.sqFtPrice ||
-    now.minimumPrice !== saved.minimumPrice ||
-    now.active !== saved.active ||
-    now.serviceDescription !== saved.serviceDescription ||
-    now.priceType !== saved.priceType ||
-    now.onlineSelfSchedule !== saved.onlineSelfSchedule ||
-    now.velobid !== saved.velobid ||
-    now.lengthOfService !== saved.lengthOfService ||
-    now.orderToShow !== saved.orderToShow ||
-    !sameIds(now.serviceCategoriesList, saved.serviceCategoriesList)
+    now.serviceName !== m.service_name ||
+    now.sqFtPrice !== m.sq_ft_price ||
+    now.minimumPrice !== m.minimum_price ||
+    now.active !== m.active ||
+    now.serviceDescription !== m.service_description ||
+    now.priceType !== m.price_type ||
+    now.onlineSelfSchedule !== m.online_self_schedule ||
+    now.velobid !== m.velobid ||
+    now.lengthOfService !== m.length_of_service ||
+    now.orderToShow !== m.order_to_show ||
+    !sameIds(now.serviceCategoriesList, m.service_categories_list as string[])
   );
 }
 
@@ -129,7 +155,7 @@ export class ServicesController {
   readonly companyProfileController: CompanyProfileController;
   readonly fileStorageController: FirebaseStorageController;
 
-  private originalServiceList: UserServiceModel[] | undefined;
+  private originalServiceList: SavedService[] | undefined;
   private readonly backendOverride: Backend | undefined;
   private readonly workspaceSource: WorkspaceSource | undefined;
   private offWorkspace: (() => void) | undefined;
@@ -264,7 +290,7 @@ export class ServicesController {
       await this.loading.done;
     }
     runInAction(() => {
-      this.originalServiceList = this.servicesList.map((s) => this.deepCopyService(s));
+      this.originalServiceList = this.servicesList.map(savedCopy);
       this.checkForChanges();
       this.isServicesLoaded = true;
     });
@@ -300,44 +326,6 @@ export class ServicesController {
     if (changed !== this.hasUnsavedChanges) this.hasUnsavedChanges = changed;
   }
 
-  /** A copy whose questions are new records sharing the answer lists; pending pictures carried over. */
-  deepCopyService(service: UserServiceModel): UserServiceModel {
-    return new UserServiceModel({
-      docId: service.docId,
-      image: service.image,
-      priceType: service.priceType,
-      serviceDescription: service.serviceDescription,
-      serviceName: service.serviceName,
-      sqFtPrice: service.sqFtPrice,
-      srNo: service.srNo,
-      industry: service.industry,
-      active: service.active,
-      onlineSelfSchedule: service.onlineSelfSchedule,
-      velobid: service.velobid,
-      lengthOfService: service.lengthOfService,
-      orderToShow: service.orderToShow,
-      categoryOrderToShow: service.categoryOrderToShow,
-      matrixCategoriesList: service.matrixCategoriesList.map(
-        (q) =>
-          new UserServiceMatrixCategoryModel({
-            id: q.id,
-            categoryName: q.categoryName,
-            imageUrl: q.imageUrl,
-            type: q.type,
-            options: q.options,
-            createdAt: q.createdAt,
-            updatedAt: q.updatedAt,
-            optionType: q.optionType,
-            localImageBytes: q.localImageBytes?.slice(),
-          }),
-      ),
-      showMatrixInput: service.showMatrixInput,
-      minimumPrice: service.minimumPrice,
-      serviceCategoriesList: [...service.serviceCategoriesList],
-      localImageBytes: service.localImageBytes?.slice(),
-    });
-  }
-
   // ---- saving -----------------------------------------------------------------------------------
 
   /**
@@ -365,7 +353,7 @@ export class ServicesController {
       runInAction(() => {
         this.servicesList = [...this.servicesList];
         this.hasUnsavedChanges = false;
-        this.originalServiceList = this.servicesList.map((s) => this.deepCopyService(s));
+        this.originalServiceList = this.servicesList.map(savedCopy);
       });
       Loader.hideLoader();
       return true;
@@ -400,7 +388,7 @@ export class ServicesController {
 
   /** Puts the saved copy back into the list. */
   discardChanges(): void {
-    this.servicesList = (this.originalServiceList ?? []).map((s) => this.deepCopyService(s));
+    this.servicesList = (this.originalServiceList ?? []).map(restored);
     this.reorderFlags = this.servicesList.map(() => false);
     this.hasUnsavedChanges = false;
   }
@@ -450,7 +438,7 @@ export class ServicesController {
   /** Lists a service that is stored already (an import), so it does not count as an unsaved edit. */
   addStoredService(service: UserServiceModel): void {
     this.servicesList = [...this.servicesList, service];
-    this.originalServiceList = [...(this.originalServiceList ?? []), this.deepCopyService(service)];
+    this.originalServiceList = [...(this.originalServiceList ?? []), savedCopy(service)];
     this.reorderFlags.push(false);
     this.checkForChanges();
   }
@@ -477,7 +465,7 @@ export class ServicesController {
         if (at >= 0) this.reorderFlags.splice(at, 1);
         this.servicesList = this.servicesList.filter((s) => s.docId !== docId);
         this.filteredServices = this.filteredServices.filter((s) => s.docId !== docId);
-        this.originalServiceList = this.originalServiceList?.filter((s) => s.docId !== docId);
+        this.originalServiceList = this.originalServiceList?.filter((s) => s.map.doc_id !== docId);
         this.checkForChanges();
       });
       Loader.hideLoader();

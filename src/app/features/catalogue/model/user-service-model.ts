@@ -106,7 +106,7 @@ export class UserServiceModel {
     this.serviceCategoriesList = fields.serviceCategoriesList ?? [];
     this.localImageBytes = fields.localImageBytes;
     // Screens edit the listed services in place and redraw from them.
-    makeAutoObservable(this, { priceController: false }, { autoBind: true });
+    makeAutoObservable(this, { priceController: false });
   }
 
   /** Sets the named fields in one step (an action, so observers redraw once). */
