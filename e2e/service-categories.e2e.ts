@@ -31,11 +31,15 @@ afterAll(async () => {
   await h?.close();
 });
 
-async function openCategories(width: number): Promise<Page> {
+async function openCategories(width: number, from = '/page/service-categories'): Promise<Page> {
   const page = await h.newPage(width);
-  await page.goto('/page/service-categories');
+  await page.goto(from);
   await page.waitForURL('**/login');
   await signInOnPage(page, email, PASSWORD);
+  if (from === '/settings') {
+    await page.waitForURL('**/settings');
+    await page.getByRole('button', { name: 'Service Categories' }).click();
+  }
   await page.waitForURL('**/page/service-categories');
   return page;
 }
@@ -110,9 +114,9 @@ test('an owner adds, renames, deletes and reorders categories', async () => {
   await page.context().close();
 });
 
-test('the page at every width', async () => {
+test('the page at every width, reached from the settings', async () => {
   for (const width of WIDTHS.filter((w) => w !== 1440)) {
-    const page = await openCategories(width);
+    const page = await openCategories(width, '/settings');
     await expect.poll(async () => (await shown(page)).length).toBe(3);
     await h.screenshot(page, `service-categories-${width}`);
     await page.getByRole('button', { name: 'Add New' }).click();
