@@ -2,7 +2,7 @@
 // on touch screens, the arrow keys from the keyboard. The owner gets the move in the list rule of
 // the editor (a later target counts the moved row still in place).
 
-import { closestCenter, DndContext, KeyboardSensor, MouseSensor, TouchSensor, useSensor, useSensors, type DragEndEvent, type Modifier } from '@dnd-kit/core';
+import { closestCorners, DndContext, KeyboardSensor, MouseSensor, TouchSensor, useSensor, useSensors, type DragEndEvent, type Modifier } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
@@ -65,7 +65,7 @@ export function ReorderableList({ ids, handleLabel, onMove, renderRow }: Reorder
     onMove(from, to > from ? to + 1 : to);
   };
   return (
-    <DndContext sensors={sensors} collisionDetection={closestCenter} modifiers={[alongTheList]} onDragEnd={handleDragEnd}>
+    <DndContext sensors={sensors} collisionDetection={closestCorners} modifiers={[alongTheList]} onDragEnd={handleDragEnd}>
       <SortableContext items={rows} strategy={verticalListSortingStrategy}>
         {rows.map((row, index) => (
           <SortableRow key={row} id={row} label={handleLabel(index)}>
