@@ -244,6 +244,21 @@ for (const kind of STORES) {
       expect(await storedServices(owner)).toEqual([]);
     });
 
+    it("lets a member who may edit services store a service's picture in the owner's folder", async () => {
+      const { owner } = await open('Lawn Care', { a: stored('Mowing') });
+      const member = await signedIn(server);
+      await grantCompany(owner, member, 'c1', { 'Services Screen': ['View Services', 'Edit Services'] });
+      locator.delete(ServicesController, { force: true });
+      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+      const controller = locator.put(new ServicesController({ backend: member.backend }));
+      await controller.getServices();
+      runInAction(() => (controller.servicesList[0].localImageBytes = JPEG));
+      expect(await controller.updateService()).toBe(true);
+      const image = (await getDoc(doc(servicesOf(owner), 'a'))).data()?.image as string;
+      expect(image).toContain(encodeURIComponent(`${owner.uid}/services/a/`));
+      expect(new Uint8Array(await (await fetch(image)).arrayBuffer())).toEqual(JPEG);
+    });
+
     it('seeds a new account once with all 106 rows, showing the industry its own and another industry its own', async () => {
       const { owner, controller, company } = await open('Window Cleaning');
       expect(await controller.addDefaultServices()).toBe(true);
