@@ -230,7 +230,7 @@ export class MyServicesState {
     const { from, to } = moveToPosition(index, this.targetPosition);
     this.reorderData(from, to);
     this.flagged.delete(service.docId);
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
   }
 
   // ---- the in-place price -----------------------------------------------------------------------
