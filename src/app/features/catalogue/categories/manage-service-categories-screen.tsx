@@ -25,7 +25,7 @@ import { back } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import type { ServiceCategoryModel } from '../model/service-category-model';
-import { CATEGORY_FAILED_MESSAGE, servicesController, type ServicesController } from '../services-controller';
+import { CATEGORY_EXISTS_MESSAGE, CATEGORY_FAILED_MESSAGE, servicesController, type ServicesController } from '../services-controller';
 
 const NAME_LABEL = 'Service Category Name';
 const REORDER_FAILED = 'Could not save the new order. Please try again.';
@@ -75,6 +75,11 @@ function openAddDialog(controller: ServicesController): void {
       initial=""
       withCancel={false}
       onSave={async (name) => {
+        // Refused before the loader, so the message is not shown under it.
+        if (controller.categoryNameExists(name)) {
+          ShowSnackBar.error(CATEGORY_EXISTS_MESSAGE);
+          return false;
+        }
         let added = false;
         const done = await underLoader(async () => (added = (await controller.addServiceCategory(name)) !== undefined));
         return done && added;
