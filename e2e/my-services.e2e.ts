@@ -270,6 +270,11 @@ test.each(WIDTHS.filter((w) => w !== 1440))('at %i px from the shell, an empty c
   await page.getByRole('button', { name: 'Create New Service' }).click();
   await expect.poll(() => page.getByText('Add Custom Service').count()).toBe(1);
   await h.screenshot(page, `my-services-add-sheet-${width}`);
+  // The shell's own add button opens the same sheet.
+  await page.getByRole('button', { name: 'Discard' }).click();
+  await expect.poll(() => page.getByText('Add Custom Service').count()).toBe(0);
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await expect.poll(() => page.getByText('Add Custom Service').count()).toBe(1);
   await page.context().close();
 });
 

@@ -7,7 +7,7 @@ import { showCustomDialog } from '../../../../kit/controls/custom-dialog';
 import { showBottomSheet } from '../../../../kit/overlays/navigation';
 import { standardSheetLimits } from '../../../../kit/overlays/show-sheet';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
-import { NO_DURATION, type UserServiceModel } from '../../model/user-service-model';
+import { NO_DURATION, UserServiceModel } from '../../model/user-service-model';
 import { servicesController } from '../../services-controller';
 import { ManageServiceDataSheet, type ManageServiceDataSheetProps } from './manage-service-data-sheet';
 
@@ -43,4 +43,9 @@ function fillFields(c: ReturnType<typeof servicesController>, service: UserServi
 export function openServiceForEdit(service: UserServiceModel, priceTypes: readonly string[]): Promise<unknown> {
   fillFormFrom(service);
   return openManageServiceDataSheet({ service: service.copy(), priceTypes, isEdit: true });
+}
+
+/** The shell's add button on "Services Screen": the sheet in add mode with the company's price types. */
+export function openAddServiceSheet(): Promise<unknown> {
+  return openManageServiceDataSheet({ service: UserServiceModel.empty(), priceTypes: servicesController().priceTypes, isEdit: false });
 }
