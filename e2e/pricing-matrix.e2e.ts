@@ -84,6 +84,7 @@ async function importTemplate(page: Page, name: string): Promise<void> {
   await expect.poll(() => page.getByText('Please select a template').count()).toBe(1);
   await help.getByRole('combobox', { name: 'Template' }).click();
   await page.getByRole('option', { name, exact: true }).click();
+  await h.screenshot(page, `pricing-matrix-help-${page.viewportSize()?.width}`);
   await help.getByRole('button', { name: 'Import Template' }).click();
   const confirm = page.getByRole('dialog', { name: "Are you sure you want to import Pelvane's template?" });
   await confirm.getByText('Warning: This will overwrite your current pricing matrix setup.').waitFor();
@@ -172,9 +173,9 @@ test('a yes/no question: both sides edited in its folding tile and stored', asyn
   await no.click();
   await no.press('End');
   for (let i = 0; i < 4; i++) await no.press('Backspace');
+  await h.screenshot(page, 'pricing-matrix-yes-no-1000');
   await card.getByRole('button', { name: 'Charge type help' }).first().click();
   await page.getByText('This choice applies to both upcharges and discounts.', { exact: false }).waitFor();
-  await h.screenshot(page, 'pricing-matrix-yes-no-1000');
   await page.getByRole('dialog', { name: 'Help' }).getByRole('button', { name: 'OK' }).click();
   await page.getByRole('button', { name: 'Save & Update' }).click();
   await expect.poll(async () => ((await stored('gutters')).matrix_categories_list as unknown[]).length).toBe(1);
