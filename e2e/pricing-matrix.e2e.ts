@@ -192,3 +192,24 @@ test('an address for a service that is not in the catalogue says so', async () =
   await missing.getByText('This service no longer exists.').waitFor();
   await missing.context().close();
 });
+
+test('reached from My services through the service sheet, and back there after saving', async () => {
+  await setDoc(serviceDoc('deck'), { ...serviceMap('deck', 'Deck Restore', 20), minimum_price: 60 });
+  const page = await h.newPage(1000);
+  await page.goto('/services');
+  await page.waitForURL('**/login');
+  await signInOnPage(page, email, PASSWORD);
+  await page.waitForURL('**/services');
+  await page.getByRole('button', { name: 'Edit Deck Restore' }).click();
+  await page.getByRole('button', { name: 'Pricing Matrix' }).click();
+  await page.waitForURL('**/page/services/deck/matrix');
+  await page.getByText('Deck Restore', { exact: true }).waitFor();
+  await expect.poll(() => page.getByLabel('Service Minimum Price').inputValue()).toBe('60.0');
+  await importTemplate(page, 'Deck Cleaning');
+  await expect.poll(() => stepTitles(page)).toEqual(['Step 1: Decking Material']);
+  await page.getByRole('button', { name: 'Save & Update' }).click();
+  await page.waitForURL('**/services');
+  const categories = (await stored('deck')).matrix_categories_list as DocumentData[];
+  expect((categories[0].options as DocumentData[]).map((o) => o.option_name)).toEqual(['Pressure Treated ', 'Composite Decking  ', 'Ipe']);
+  await page.context().close();
+});
