@@ -9,6 +9,8 @@ import { grantCompany } from '../src/app/testing/backend';
 import { companyMap, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
 
 const PASSWORD = 'correct horse 42';
+// One red pixel.
+const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
 let h: Harness;
 
 interface Owner {
@@ -215,6 +217,12 @@ test('the sheet adds a service (blank and taken names refused) and edits one wit
   await page.getByRole('option', { name: 'Per Quantity' }).click();
   await sheet.getByRole('switch', { name: 'Display on Velobid' }).click();
   await sheet.getByLabel('Service Minimum Price').fill('150');
+  // A picture from the gallery shows in the sheet and is stored under the new service's id.
+  await sheet.getByRole('button', { name: 'Change service picture' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name: 'patio.png', mimeType: 'image/png', buffer: PIXEL_PNG });
+  await expect.poll(() => sheet.locator('img[alt="Service"]').count()).toBe(1);
   // The matrix needs a stored service first.
   await sheet.getByRole('button', { name: 'Pricing Matrix' }).click();
   await expect.poll(() => page.getByText('Save the service first, then set up its pricing matrix.').count()).toBeGreaterThan(0);
@@ -225,6 +233,8 @@ test('the sheet adds a service (blank and taken names refused) and edits one wit
   const added = (await storedServices(owner)).find((s) => s.service_name === 'Patio Cleaning')!;
   expect(added).toMatchObject({ price_type: 'Per Quantity', sq_ft_price: 0.45, minimum_price: 150, velobid: true, sr_no: 101, order_to_show: 2, length_of_service: '00:00:00', industry: 'Power Washing' });
   expect(added.doc_id).toBeUndefined();
+  expect(added.image).toContain(encodeURIComponent(`${owner.uid}/services/${added.id as string}/`));
+  expect((await fetch(added.image as string)).headers.get('content-type')).toBe('image/jpeg');
   expect(await page.getByText('You have unsaved changes').count()).toBe(0);
 
   await card(page, 'House Wash').getByRole('button', { name: 'Edit House Wash' }).click();
@@ -244,6 +254,15 @@ test('the sheet adds a service (blank and taken names refused) and edits one wit
   await sheet.getByRole('button', { name: 'Save' }).click();
   await expect.poll(async () => (await storedServices(owner)).find((s) => s.id === 'a')).toMatchObject({ sq_ft_price: 30, online_self_schedule: true, length_of_service: '02:05:00' });
   await expect.poll(() => card(page, 'House Wash').getByLabel('Price of House Wash').inputValue()).toBe('30.0');
+
+  // In edit mode "Pricing Matrix" closes the sheet and opens the service's matrix.
+  await card(page, 'Patio Cleaning').getByRole('button', { name: 'Edit Patio Cleaning' }).click();
+  await expect.poll(() => sheet.getByLabel('Service Minimum Price').inputValue()).toBe('150.0');
+  await sheet.getByRole('button', { name: 'Pricing Matrix' }).click();
+  await page.waitForURL(`**/page/services/${added.id as string}/matrix`);
+  await page.goBack();
+  await page.waitForURL('**/page/services');
+  await expect.poll(() => cardNames(page)).toEqual(['House Wash', 'Patio Cleaning']);
 
   // "Discard" leaves the catalogue as it was.
   await card(page, 'House Wash').getByRole('button', { name: 'Edit House Wash' }).click();

@@ -67,7 +67,7 @@ function handleAdd(state: MyServicesState): void {
 
 async function handleCreateDefaults(state: MyServicesState): Promise<void> {
   if (!state.grants.mayAdd) return;
-  if (await state.controller.addDefaultIndustryServices()) state.reorderData(0, 0);
+  await state.controller.addDefaultIndustryServices();
 }
 
 const InfoWidget = observer(function InfoWidget({ state }: { state: MyServicesState }) {
@@ -234,6 +234,16 @@ export const MyServicesScreen = observer(function MyServicesScreen({ isFromSetti
           ]),
         () => state.controller.checkForChanges(),
         { fireImmediately: true },
+      ),
+    [state],
+  );
+
+  // A list read again or stored (which drops shipped picture paths) lends the built-in pictures anew.
+  useEffect(
+    () =>
+      reaction(
+        () => state.controller.servicesList,
+        () => state.applyImageFallbacks(),
       ),
     [state],
   );
