@@ -77,11 +77,13 @@ async function dragOnto(page: Page, handle: Locator, row: Locator, target: Locat
   await page.mouse.up();
 }
 
-async function importTemplate(page: Page, name: string): Promise<void> {
+async function importTemplate(page: Page, name: string, options: { pressFirst?: boolean } = { pressFirst: true }): Promise<void> {
   await page.getByRole('button', { name: 'Help', exact: true }).click();
   const help = page.getByRole('dialog', { name: 'Help' });
-  await help.getByRole('button', { name: 'Import Template' }).click();
-  await expect.poll(() => page.getByText('Please select a template').count()).toBe(1);
+  if (options.pressFirst) {
+    await help.getByRole('button', { name: 'Import Template' }).click();
+    await expect.poll(() => page.getByText('Please select a template').count()).toBe(1);
+  }
   await help.getByRole('combobox', { name: 'Template' }).click();
   await page.getByRole('option', { name, exact: true }).click();
   await h.screenshot(page, `pricing-matrix-help-${page.viewportSize()?.width}`);
@@ -166,6 +168,14 @@ test('a yes/no question: both sides edited in its folding tile and stored', asyn
   const card = page.locator('section[aria-label="Step 1: New Yes/No Category"]');
   await card.getByText('Select the options for this category').click();
   await card.getByText('Default Option Name').click();
+  // A second import of the same template brings back the same ids: the fields must show its texts, not the ones typed before.
+  await card.getByLabel('Option Title').fill('Typed before');
+  await card.getByLabel('Category Name').fill('Renamed');
+  await importTemplate(page, 'Paver Cleaning', {});
+  await expect.poll(() => card.getByLabel('Category Name').inputValue()).toBe('New Yes/No Category');
+  await card.getByText('Select the options for this category').click();
+  await card.getByText('Default Option Name').click();
+  await expect.poll(() => card.getByLabel('Option Title').inputValue()).toBe('Default Option Name');
   await expect.poll(() => card.getByLabel('Total').evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value))).toEqual(['0.0', '50.0']);
   await card.getByLabel('Option Title').fill('Sealed?');
   // Emptied character by character, the amount keeps the last text that was a number.

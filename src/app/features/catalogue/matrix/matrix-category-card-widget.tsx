@@ -27,10 +27,11 @@ import { CustomColor } from '../../../kit/theme/custom-color';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import type { ImageSource } from '../../../shell/file-storage/firebase-storage-controller';
 import { MatrixOptionType, type UserServiceMatrixCategoryModel } from '../model/user-service-matrix-category-model';
+import { showHelpDialog } from './help-icon';
 import { formatMatrixOptionType } from './matrix-labels';
 import { MatrixCategoryItemCard, YesNoMatrixCategoryItemCard } from './matrix-option-cards';
 import { ReorderableList } from './reorderable-list';
-import { ServicePriceMatrixController } from './service-price-matrix-controller';
+import { HELP_TEXT, ServicePriceMatrixController } from './service-price-matrix-controller';
 
 export const DIMENSIONS_NOTE = "No options are required for the 'Dimensions' category at this time.";
 
@@ -91,7 +92,7 @@ const OptionList = observer(function OptionList({ category, categoryIndex }: { c
   const yesNo = category.optionType === MatrixOptionType.YES_NO;
   return (
     <ReorderableList
-      ids={category.options.map((o) => o.id)}
+      ids={category.options.map((o) => `${matrix.generation}:${o.id}`)}
       handleLabel={(index) => `Move option ${index + 1}`}
       onMove={(from, to) => matrix.moveOption(categoryIndex, from, to)}
       renderRow={(index, handle) => {
@@ -144,10 +145,10 @@ export const MatrixCategoryCardWidget = observer(function MatrixCategoryCardWidg
         <IconButton aria-label="Delete category" onClick={handleDelete} sx={{ background: CustomColor.red, color: '#FFFFFF', '&:hover': { background: CustomColor.red, opacity: 0.85 } }} size="small">
           <DeleteIcon fontSize="small" />
         </IconButton>
-        <span style={chip}>
+        <ButtonBase onClick={() => void showHelpDialog('Help', <p style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>{HELP_TEXT}</p>)} sx={{ ...chip }}>
           <InfoOutlinedIcon fontSize="small" />
           Press Here For Help
-        </span>
+        </ButtonBase>
       </div>
       <Accordion disableGutters elevation={0} slotProps={{ transition: { unmountOnExit: true } }} sx={{ marginTop: 1, background: 'transparent', '&::before': { display: 'none' } }}>
         <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ paddingX: 0.5 }}>

@@ -29,11 +29,7 @@ import { showHelpDialog } from './help-icon';
 import { MatrixCategoryCardWidget } from './matrix-category-card-widget';
 import { ReorderableList } from './reorderable-list';
 import { SelectTemplateWidget, type TemplateChoice } from './select-template-widget';
-import { NEW_CATEGORY_KINDS, newMatrixCategory, ServicePriceMatrixController } from './service-price-matrix-controller';
-
-export const HELP_TEXT =
-  'This is where you can create your pricing matrix for your services. You can create a dropdown, yes/no, or dimensions matrix. You can also drag and drop the matrix to reorder them.';
-export const HELP_TEMPLATE_TEXT = "You can also import Pelvane's price matrix template.";
+import { HELP_TEMPLATE_TEXT, HELP_TEXT, NEW_CATEGORY_KINDS, newMatrixCategory, ServicePriceMatrixController } from './service-price-matrix-controller';
 
 /** The line above the switch: the price type without "Price" ("Sq.ft Price" leaves "Sq.ft "). */
 export function matrixInputLine(priceType: string): string {
@@ -149,7 +145,7 @@ export const ServiceMatrixCategoriesScreen = observer(function ServiceMatrixCate
 
   const buildListView = () => (
     <ReorderableList
-      ids={matrix.matrixCategories.map((c, index) => `${index}:${c.id}`)}
+      ids={matrix.matrixCategories.map((c, index) => `${matrix.generation}:${index}:${c.id}`)}
       handleLabel={(index) => `Move category ${index + 1}`}
       onMove={matrix.moveCategory}
       renderRow={(index, handle) => <MatrixCategoryCardWidget categoryIndex={index} dragHandle={handle} />}
@@ -162,7 +158,9 @@ export const ServiceMatrixCategoriesScreen = observer(function ServiceMatrixCate
       <div
         style={{ flex: 1, display: 'flex', justifyContent: 'center', padding: 16 }}
         onPointerDown={(event) => {
-          if (event.target === event.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+          // A tap on the page itself, not on one of its controls, puts the keyboard away.
+          const target = event.target instanceof Element ? event.target : null;
+          if (!target?.closest('input, textarea, button, [role="button"], [role="combobox"], [role="switch"]') && document.activeElement instanceof HTMLElement) document.activeElement.blur();
         }}
       >
         <div style={{ width: '100%', maxWidth: ResponsiveBuilder.isMobile() ? '100%' : 1000 }}>

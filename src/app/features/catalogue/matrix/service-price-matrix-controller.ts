@@ -17,6 +17,10 @@ import { MATRIX_TEMPLATE_MAPS } from './matrix-templates';
 export const TEMPLATE_NOT_FOUND = 'Template Not Found. Please report this error to the developer.';
 export const SERVICE_NOT_FOUND = 'Service not found. Please try again.';
 
+export const HELP_TEXT =
+  'This is where you can create your pricing matrix for your services. You can create a dropdown, yes/no, or dimensions matrix. You can also drag and drop the matrix to reorder them.';
+export const HELP_TEMPLATE_TEXT = "You can also import Pelvane's price matrix template.";
+
 const LETTERS = 'abcdefghijklmnopqrstuvwxyz';
 
 /** Ten random lower-case letters; ids are not checked against those already present. */
@@ -65,6 +69,12 @@ export class ServicePriceMatrixController {
   readonly matrixTemplates: ReadonlyMap<string, readonly UserServiceMatrixCategoryModel[]>;
   /** The service the editor was last opened for (a copy, possibly holding unsaved sheet edits). */
   editedService: UserServiceModel | undefined = undefined;
+  /**
+   * Counts the times the whole list was replaced. A template brings back the same category and
+   * option ids, so the cards are keyed by this too: otherwise they would keep the texts typed
+   * before the replacement.
+   */
+  generation = 0;
 
   constructor() {
     this.servicesController = locator.find(ServicesController);
@@ -76,6 +86,7 @@ export class ServicePriceMatrixController {
   loadFromService(service: UserServiceModel): void {
     this.editedService = service;
     this.matrixCategories = service.matrixCategoriesList.map(copyCategory);
+    this.generation++;
     this.minimumPriceController.setText(decimalText(service.minimumPrice));
   }
 
@@ -143,8 +154,10 @@ export class ServicePriceMatrixController {
 
   applyTemplate(name: string): void {
     const template = this.matrixTemplates.get(name);
-    if (template) this.matrixCategories = template.map(copyCategory);
-    else ShowSnackBar.error(TEMPLATE_NOT_FOUND);
+    if (template) {
+      this.matrixCategories = template.map(copyCategory);
+      this.generation++;
+    } else ShowSnackBar.error(TEMPLATE_NOT_FOUND);
     this.refresh();
   }
 
