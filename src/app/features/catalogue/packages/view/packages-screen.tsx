@@ -4,7 +4,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { locator } from '../../../../core/locator';
 import { errorText, log } from '../../../../core/log';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
@@ -48,7 +48,15 @@ async function handleUpdate(controller: PackagesController): Promise<void> {
   Loader.hideLoader();
 }
 
-const PackagesList = observer(function PackagesList({ controller, canEdit, canDelete }: { controller: PackagesController; canEdit: boolean; canDelete: boolean }) {
+const PackagesList = observer(function PackagesList({ controller, canEdit, canDelete, loadFailed, onRetry }: { controller: PackagesController; canEdit: boolean; canDelete: boolean; loadFailed: boolean; onRetry: () => void }) {
+  if (!controller.isPackagesLoaded && loadFailed) {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, marginTop: 48 }}>
+        <p style={{ ...TextStyles.bodyLarge, color: CustomColor.textFieldText, textAlign: 'center', margin: 0 }}>{LOAD_FAILED}</p>
+        <CustomButton text="Try Again" width={180} onPressed={onRetry} />
+      </div>
+    );
+  }
   if (!controller.isPackagesLoaded) return <CircularProgress aria-label="Loading packages" sx={{ m: 'auto', mt: 6, display: 'block' }} />;
   if (controller.packagesList.length === 0) return <p style={{ ...TextStyles.bodyLarge, color: CustomColor.textFieldText, textAlign: 'center', marginTop: 48 }}>{PACKAGE_TEXTS.noPackages}</p>;
   const desktop = ResponsiveBuilder.isDesktop();
@@ -72,13 +80,19 @@ export const PackagesScreen = observer(function PackagesScreen() {
   const [granted] = useState(() => locator.find(AuthController).checkScreenUserPermission(PACKAGES_SCREEN));
   const grants = packageGrants(granted);
 
-  useEffect(() => {
-    if (!grants.mayView) return;
+  const [loadFailed, setLoadFailed] = useState(false);
+  const load = useCallback(() => {
+    setLoadFailed(false);
     controller.fetchPackages().catch((error: unknown) => {
       log.warn('Loading the packages failed', { error: errorText(error) });
+      setLoadFailed(true);
       ShowSnackBar.error(LOAD_FAILED);
     });
-  }, [controller, grants.mayView]);
+  }, [controller]);
+
+  useEffect(() => {
+    if (grants.mayView) load();
+  }, [load, grants.mayView]);
 
   const maxWidth = ResponsiveBuilder.isMobile() ? '100%' : ResponsiveBuilder.isTablet() ? 700 : 1000;
   const showBar = grants.mayView && controller.isPackagesLoaded && (grants.mayEdit || grants.mayAdd);
@@ -91,7 +105,7 @@ export const PackagesScreen = observer(function PackagesScreen() {
     >
       {customAppBar(true, 'Setup Packages', { showWebNavBar: false })}
       <main style={{ flex: 1, overflowY: 'auto', padding: 16, display: 'flex', justifyContent: 'center' }}>
-        <div style={{ width: '100%', maxWidth }}>{grants.mayView ? <PackagesList controller={controller} canEdit={grants.mayEdit} canDelete={grants.mayDelete} /> : <NoPermissionScreen />}</div>
+        <div style={{ width: '100%', maxWidth }}>{grants.mayView ? <PackagesList controller={controller} canEdit={grants.mayEdit} canDelete={grants.mayDelete} loadFailed={loadFailed} onRetry={load} /> : <NoPermissionScreen />}</div>
       </main>
       {showBar && (
         <footer style={{ position: 'sticky', bottom: 0, zIndex: 2, background: CustomColor.themeColor, padding: '12px 16px 16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, boxShadow: '0 -2px 8px rgba(0,0,0,0.06)' }}>
