@@ -13,7 +13,7 @@ import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { locator } from '../../../../core/locator';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
@@ -39,8 +39,13 @@ import { ServiceCard } from './service-card';
 
 export const DELETED_MESSAGE = 'Service Delete Successfully.';
 
+const FIRST_ROWS = 40;
+const MORE_ROWS = 120;
+const NO_ROWS: readonly UserServiceModel[] = [];
+
 // Cards only move up and down.
 const alongTheList: Modifier = ({ transform }) => ({ ...transform, x: 0 });
+const MODIFIERS = [alongTheList];
 
 function handleDelete(state: MyServicesState, service: UserServiceModel): void {
   void showDialogBox({
@@ -145,15 +150,35 @@ const ServicesList = observer(function ServicesList({ state }: { state: MyServic
   );
   const handleEdit = useCallback((service: UserServiceModel) => openServiceForEdit(service, state.priceTypes), [state]);
   const handleDeleteCard = useCallback((service: UserServiceModel) => handleDelete(state, service), [state]);
-  if (!state.controller.isServicesLoaded) {
+  // Typing stays quick: the list follows the search as a deferred render that a next key can cut short.
+  const search = useDeferredValue(state.searchText);
+  const category = useDeferredValue(state.categoryFilter);
+  // A long catalogue draws its first screenful at once and the rest over the next frames.
+  const viewKey = `${search}\n${category}`;
+  const [shown, setShown] = useState(FIRST_ROWS);
+  const [drawnKey, setDrawnKey] = useState(viewKey);
+  if (drawnKey !== viewKey) {
+    setDrawnKey(viewKey);
+    setShown(FIRST_ROWS);
+  }
+  const loaded = state.controller.isServicesLoaded;
+  const rows = loaded ? state.rowsFor(search, category) : NO_ROWS;
+  // The same ids keep the same array: a new one would redraw every card through the drag context.
+  const idsKey = rows.map((s) => s.docId).join('\n');
+  const ids = useMemo(() => (idsKey === '' ? [] : idsKey.split('\n')), [idsKey]);
+  useEffect(() => {
+    if (shown >= rows.length) return;
+    const frame = requestAnimationFrame(() => setShown((n) => n + MORE_ROWS));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, rows.length]);
+  if (!loaded) {
     return (
       <div style={{ height: '50vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="Loading services" />
       </div>
     );
   }
-  const rows = state.rows;
-  const ids = rows.map((s) => s.docId);
+  const drawn = Math.min(rows.length, shown);
   const handleDragEnd = ({ active, over }: DragEndEvent) => {
     if (!over || active.id === over.id) return;
     const from = ids.indexOf(String(active.id));
@@ -163,10 +188,10 @@ const ServicesList = observer(function ServicesList({ state }: { state: MyServic
     state.handleMove(from, to > from ? to + 1 : to);
   };
   return (
-    <DndContext sensors={sensors} collisionDetection={closestCenter} modifiers={[alongTheList]} onDragEnd={handleDragEnd}>
+    <DndContext sensors={sensors} collisionDetection={closestCenter} modifiers={MODIFIERS} onDragEnd={handleDragEnd}>
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
         <div role="list" aria-label="Services" style={{ padding: '4px 16px 96px', maxWidth: 900, margin: '0 auto', boxSizing: 'border-box', width: '100%' }}>
-          {rows.map((service) => (
+          {rows.slice(0, drawn).map((service) => (
             <ServiceCard
               key={service.docId}
               rowId={service.docId}

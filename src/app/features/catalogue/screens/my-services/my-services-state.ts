@@ -108,13 +108,22 @@ export class MyServicesState {
 
   /** The filtered rows, in their own order (a stable sort: equal numbers keep catalogue order). */
   get filteredRows(): UserServiceModel[] {
-    const rows = filterServicesBySearchAndCategory(this.controller.serviceCategories, this.categoryFilter, this.searchText, this.controller.servicesList);
-    return rows.sort((a, b) => a.categoryOrderToShow - b.categoryOrderToShow);
+    return this.filteredRowsFor(this.searchText, this.categoryFilter);
   }
 
   /** The rows the list shows now. */
   get rows(): readonly UserServiceModel[] {
-    return this.isFilteredView ? this.filteredRows : this.controller.servicesList;
+    return this.rowsFor(this.searchText, this.categoryFilter);
+  }
+
+  filteredRowsFor(searchText: string, categoryFilter: string): UserServiceModel[] {
+    const rows = filterServicesBySearchAndCategory(this.controller.serviceCategories, categoryFilter, searchText, this.controller.servicesList);
+    return rows.sort((a, b) => a.categoryOrderToShow - b.categoryOrderToShow);
+  }
+
+  /** The rows for a search and a category; the list draws a search a step behind the typing. */
+  rowsFor(searchText: string, categoryFilter: string): readonly UserServiceModel[] {
+    return searchText.trim() !== '' || categoryFilter !== '' ? this.filteredRowsFor(searchText, categoryFilter) : this.controller.servicesList;
   }
 
   get categoryEntries(): string[] {
