@@ -8,6 +8,7 @@ import { createBackend, doc, getDoc, setDoc, type Backend, type DocumentData } f
 import { companyMap, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
 
 const PASSWORD = 'correct horse 42';
+const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
 let h: Harness;
 let owner: Backend;
 let uid = '';
@@ -217,9 +218,18 @@ test('reached from My services through the service sheet, and back there after s
   await expect.poll(() => page.getByLabel('Service Minimum Price').inputValue()).toBe('60.0');
   await importTemplate(page, 'Deck Cleaning');
   await expect.poll(() => stepTitles(page)).toEqual(['Step 1: Decking Material']);
+  // A picture for the category from the gallery: shown at once, stored under the service's id with the save.
+  const card = page.locator('section[aria-label="Step 1: Decking Material"]');
+  await card.getByRole('button', { name: 'Change category picture', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name: 'deck.png', mimeType: 'image/png', buffer: PIXEL_PNG });
+  await expect.poll(() => card.locator('img[alt="Decking Material picture"]').count()).toBe(1);
   await page.getByRole('button', { name: 'Save & Update' }).click();
   await page.waitForURL('**/services');
   const categories = (await stored('deck')).matrix_categories_list as DocumentData[];
+  expect(categories[0].image_url).toContain(encodeURIComponent(`${uid}/services/deck/`));
+  expect((await fetch(categories[0].image_url as string)).headers.get('content-type')).toBe('image/jpeg');
   expect((categories[0].options as DocumentData[]).map((o) => o.option_name)).toEqual(['Pressure Treated ', 'Composite Decking  ', 'Ipe']);
   await page.context().close();
 });

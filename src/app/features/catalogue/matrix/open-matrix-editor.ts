@@ -6,7 +6,7 @@ import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { pushPage } from '../../../shell/navigation/app-navigation';
 import { PUSHED_PAGES } from '../../../shell/navigation/pushed-pages';
 import type { UserServiceModel } from '../model/user-service-model';
-import { ServicesController } from '../services-controller';
+import { servicesController } from '../services-controller';
 import { SERVICE_NOT_FOUND, ServicePriceMatrixController } from './service-price-matrix-controller';
 
 export function serviceMatrixPagePath(serviceId: string): string {
@@ -15,7 +15,7 @@ export function serviceMatrixPagePath(serviceId: string): string {
 
 /** The registered matrix controller, registering it (and the catalogue's) when absent. */
 export function servicePriceMatrixController(): ServicePriceMatrixController {
-  if (!locator.isRegistered(ServicesController)) locator.put(new ServicesController());
+  servicesController();
   return locator.isRegistered(ServicePriceMatrixController) ? locator.find(ServicePriceMatrixController) : locator.put(new ServicePriceMatrixController());
 }
 

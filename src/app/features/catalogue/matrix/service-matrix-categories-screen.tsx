@@ -23,7 +23,7 @@ import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import type { UserServiceModel } from '../model/user-service-model';
-import { ServicesController } from '../services-controller';
+import { servicesController } from '../services-controller';
 import { amountOf } from './amount-text';
 import { showHelpDialog } from './help-icon';
 import { MatrixCategoryCardWidget } from './matrix-category-card-widget';
@@ -46,14 +46,10 @@ class SelectedTemplate implements TemplateChoice {
   }
 }
 
-function servicesControllerForScreen(): ServicesController {
-  return locator.isRegistered(ServicesController) ? locator.find(ServicesController) : locator.put(new ServicesController());
-}
-
 const box = { background: CustomColor.containerBackground, borderRadius: 12, padding: '12px 16px', margin: '0 0 12px' } as const;
 
 export const ServiceMatrixCategoriesScreen = observer(function ServiceMatrixCategoriesScreen({ service }: { service: UserServiceModel }) {
-  const [services] = useState(servicesControllerForScreen);
+  const [services] = useState(servicesController);
   const matrix = locator.find(ServicePriceMatrixController);
   const [selectedTemplate] = useState(() => new SelectedTemplate());
   // Remounting the add drop-down after each addition puts its hint back.
