@@ -400,6 +400,13 @@ export async function checkFileAccess(
     if (member && ownerCollectionOpens('services_master', member.grant, 'write')) return;
     throw permissionDenied();
   }
+  // A package's picture is kept at `{userId}/Packages/{docId}`, outside any company folder: the
+  // members who may change their company's packages may store it.
+  if (segments.length === 3 && companyId === 'Packages') {
+    const member = await membership(store, who.uid, ownerUid);
+    if (member && companyCollectionOpens('package_master', member.grant, 'write')) return;
+    throw permissionDenied();
+  }
   if (segments.length >= 3 && (await grantedCompany(store, who.uid, ownerUid)) === companyId) return;
   throw permissionDenied();
 }

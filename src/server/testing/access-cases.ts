@@ -254,6 +254,8 @@ export const FILE_CASES: { name: string; path: (c: Cast) => string; allowed: [bo
   { name: 'stranger own file', path: (c) => `${c.stranger}/s1/logo.png`, allowed: [F, F, F, T] },
   // The member may only look at services: their pictures are not theirs to store.
   { name: 'service picture', path: (c) => `${c.owner}/services/s1/p1`, allowed: [T, F, F, F] },
+  // Nor may they change packages.
+  { name: 'package picture', path: (c) => `${c.owner}/Packages/pk1`, allowed: [T, F, F, F] },
 ];
 
 /** What a door answered: allowed, refused (permission-denied) or signed out (unauthenticated). */

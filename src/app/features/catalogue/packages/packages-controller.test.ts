@@ -7,7 +7,7 @@ import { collection, doc, getDoc, getDocs, setDoc, type DocumentData } from '../
 import { CacheKeys } from '../../../core/cache-storage-service';
 import { locator } from '../../../core/locator';
 import { FirebaseStorageController } from '../../../shell/file-storage/firebase-storage-controller';
-import { codeOf, signedIn, type Person, type TestServer } from '../../../testing/backend';
+import { codeOf, grantCompany, signedIn, type Person, type TestServer } from '../../../testing/backend';
 import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
 import { UserPackageModel } from './model/user-package-model';
@@ -132,6 +132,29 @@ for (const kind of STORES) {
       // A picture already gone does not stop the deletion.
       await controller.deletePackage(true, standard.docId);
       expect(controller.packagesList).toHaveLength(1);
+    });
+
+    it('a member who may edit packages stores a picture in the owner\'s folder; one who may only view may not', async () => {
+      const owner = await signedIn(server);
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c-team'), { company_name: 'Team' });
+      const editor = await signedIn(server);
+      const viewer = await signedIn(server);
+      await grantCompany(owner, editor, 'c-team', { 'Packages Screen': ['View Packages', 'Edit Packages'] });
+      await grantCompany(owner, viewer, 'c-team', { 'Packages Screen': ['View Packages'] });
+      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c-team' });
+      await new PackagesController({ backend: owner.backend }).fetchPackages();
+
+      const picked = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9]);
+      const asEditor = new PackagesController({ backend: editor.backend });
+      await asEditor.fetchPackages();
+      runInAction(() => (asEditor.packagesList[0].localImageBytes = picked));
+      await asEditor.updatePackages();
+      expect((await getDoc(doc(packagesOf(owner, 'c-team'), asEditor.packagesList[0].docId))).data()?.image).toMatch(/^https?:\/\//);
+
+      const asViewer = new PackagesController({ backend: viewer.backend });
+      await asViewer.fetchPackages();
+      runInAction(() => (asViewer.packagesList[1].localImageBytes = picked));
+      expect(await codeOf(asViewer.updatePackages())).toBe('permission-denied');
     });
 
     it('a save that fails part-way keeps the packages stored before it and reaches the caller', async () => {
