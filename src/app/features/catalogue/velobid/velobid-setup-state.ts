@@ -87,8 +87,15 @@ export class VelobidSetupState {
     }
     if (this.isSaving) return false;
     this.isSaving = true;
-    this.services.forEach((s, i) => (s.velobid = this.checkedValues[i] ?? false));
-    this.controller.servicesList = [...this.services];
+    // The flags go onto the catalogue's own records: the copies taken at loading would bring back
+    // what other screens stored since (a matrix set up through "Configure" among them).
+    const catalogue = new Map(this.controller.servicesList.map((s) => [s.docId, s]));
+    this.services.forEach((s, i) => {
+      s.velobid = this.checkedValues[i] ?? false;
+      const live = catalogue.get(s.docId);
+      if (live) live.velobid = s.velobid;
+    });
+    this.controller.servicesList = [...this.controller.servicesList];
     const stored = await this.controller.updateService();
     runInAction(() => {
       this.isSaving = false;

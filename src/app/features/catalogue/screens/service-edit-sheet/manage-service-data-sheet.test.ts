@@ -14,6 +14,7 @@ import { signedIn, type Person, type TestServer } from '../../../../testing/back
 import { useMemoryCacheBox } from '../../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../../testing/stores';
 import { CompanyProfileController } from '../../../company/company-profile-controller';
+import { UserServiceMatrixCategoryModel } from '../../model/user-service-matrix-category-model';
 import { UserServiceModel } from '../../model/user-service-model';
 import { ALL_INACTIVE_MESSAGE, ServicesController } from '../../services-controller';
 import { NONE_SELECTED, SAVED, VelobidSetupState } from '../../velobid/velobid-setup-state';
@@ -144,6 +145,24 @@ for (const kind of STORES) {
       const flags = await storedOf(owner);
       expect([flags.a.velobid, flags.b.velobid]).toEqual([false, true]);
       expect(state.activeServices.map((s) => s.serviceName)).toEqual(['Roof Wash']);
+    });
+
+    it('Velobid: a matrix stored through "Configure" after loading survives a later save of the flags', async () => {
+      const { owner, controller } = await open({ a: stored('House Wash', { velobid: true }) });
+      const state = new VelobidSetupState(controller);
+      await state.load();
+      // What the matrix editor leaves: the catalogue's entry replaced by the edited copy, stored.
+      const edited = controller.servicesList[0].copy();
+      runInAction(() => {
+        edited.matrixCategoriesList = [UserServiceMatrixCategoryModel.fromMap({ id: 1, category_name: 'Stories', image_url: '', type: '', options: [], created_at: 0, updated_at: 0, option_type: 'DROPDOWN' })];
+        controller.servicesList = [edited];
+      });
+      expect(await controller.updateService()).toBe(true);
+      state.showSelection();
+      expect(await state.saveServices()).toBe(true);
+      const a = (await storedOf(owner)).a;
+      expect([a.velobid, (a.matrix_categories_list as DocumentData[]).map((q) => q.category_name)]).toEqual([true, ['Stories']]);
+      expect(controller.servicesList[0].matrixCategoriesList).toHaveLength(1);
     });
 
     it('Velobid: a catalogue with no active service refuses, and no success shows', async () => {
