@@ -145,7 +145,7 @@ export const MatrixCategoryCardWidget = observer(function MatrixCategoryCardWidg
         <IconButton aria-label="Delete category" onClick={handleDelete} sx={{ background: CustomColor.red, color: '#FFFFFF', '&:hover': { background: CustomColor.red, opacity: 0.85 } }} size="small">
           <DeleteIcon fontSize="small" />
         </IconButton>
-        <ButtonBase onClick={() => void showHelpDialog('Help', <p style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>{HELP_TEXT}</p>)} sx={{ ...chip }}>
+        <ButtonBase onClick={() => void showHelpDialog('Help', <p style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>{HELP_TEXT}</p>)} sx={{ ...chip, gap: '6px', padding: '6px 12px', borderRadius: '20px' }}>
           <InfoOutlinedIcon fontSize="small" />
           Press Here For Help
         </ButtonBase>

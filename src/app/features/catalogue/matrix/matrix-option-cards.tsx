@@ -69,8 +69,8 @@ function AmountField({ initial, charge, label, onAmount }: { initial: number; ch
 
 function TypeDropdowns({ charge, price, onCharge, onPrice, maxWidth, help }: { charge: ChargeType; price: PriceType; onCharge: (c: ChargeType) => void; onPrice: (p: PriceType) => void; maxWidth?: number; help?: boolean }) {
   return (
-    <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8 }}>
-      <div style={{ flex: 1, minWidth: 130, maxWidth }}>
+    <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12 }}>
+      <div style={{ flex: `0 1 ${maxWidth ?? 200}px`, minWidth: 130 }}>
         <CustomDropdownButton
           label="Charge type"
           itemTexts={CHARGE_LABELS}
@@ -83,7 +83,7 @@ function TypeDropdowns({ charge, price, onCharge, onPrice, maxWidth, help }: { c
         />
       </div>
       {help && <HelpIcon title="Help" text={CHARGE_HELP} label="Charge type help" />}
-      <div style={{ flex: 1, minWidth: 130, maxWidth }}>
+      <div style={{ flex: `0 1 ${maxWidth ?? 200}px`, minWidth: 130 }}>
         <CustomDropdownButton
           label="Price type"
           itemTexts={PRICE_LABELS}
