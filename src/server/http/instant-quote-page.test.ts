@@ -6,7 +6,7 @@ import { doc, setDoc } from '../../app/backend';
 import { signedIn, type Person, type TestServer } from '../../app/testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
 import { ROUTES } from '../../wire/http';
-import { publicPicture } from './instant-quote-page';
+import { publicPicture, QUOTE_PAGE_CLIENT_POLICY } from './instant-quote-page';
 
 it.each([
   ['https://files.example.com/a.jpg?token=x', 'https://files.example.com/a.jpg?token=x'],
@@ -96,6 +96,16 @@ for (const kind of STORES) {
         expect(response.status, key).toBe(404);
         expect(await response.text()).toContain('not available');
       }
+    });
+
+    it('slows down a client that opens it over and over', async () => {
+      let last = 200;
+      for (let i = 0; i < QUOTE_PAGE_CLIENT_POLICY.maxEvents + 1 && last !== 429; i++) last = (await fetch(pageUrl)).status;
+      expect(last).toBe(429);
+      const refused = await fetch(pageUrl);
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect(await refused.text()).toContain('Please try again shortly.');
     });
   });
 }

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ROUTES } from '../../wire/http';
 import type { DocumentData, WireValue } from '../../wire/values';
 import { escapeHtml, type Page } from '../auth/pages';
+import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
 import type { AppContext } from '../context';
 import { formWorkspace } from './customer-form';
 
@@ -16,6 +17,9 @@ const FALLBACK_INDUSTRY = 'Power Washing';
 /** More than any catalogue offers; keeps one page's read bounded. */
 const MAX_SERVICES = 1000;
 const MAX_TEXT = 3000;
+const MINUTE = 60_000;
+/** One client: plenty for a person browsing, not for a loop reading catalogues. */
+export const QUOTE_PAGE_CLIENT_POLICY: LimitPolicy = { maxEvents: 30, windowMs: 10_000, firstDelayMs: 30_000, maxDelayMs: 5 * MINUTE };
 
 export interface QuoteQuestion {
   name: string;
@@ -151,6 +155,10 @@ export function instantQuotePage(services: readonly QuoteService[]): Page {
   return render('Instant Quote', `<h1>Instant Quote</h1>\n<p class="lead">Choose a service and answer a few questions to get your price.</p>\n${list}`);
 }
 
+export function busyQuotePage(): Page {
+  return render('Please wait', `<h1>Please wait</h1><p>This page was opened too often. Please try again shortly.</p>`);
+}
+
 export function unavailableQuotePage(): Page {
   return render('Page not found', `<h1>Page not found</h1><p>This instant-quote page is not available. Please check the link.</p>`);
 }
@@ -161,7 +169,14 @@ function sendPage(reply: FastifyReply, status: number, page: Page) {
 }
 
 export async function registerInstantQuotePage(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const clients = new RateLimiter(QUOTE_PAGE_CLIENT_POLICY);
   app.get<{ Params: { key: string } }>(`${ROUTES.instantQuote}:key`, async (request, reply) => {
+    const wait = clients.waitMs(request.ip);
+    if (wait > 0) {
+      void reply.header('retry-after', String(Math.ceil(wait / 1000)));
+      return sendPage(reply, 429, busyQuotePage());
+    }
+    clients.record(request.ip);
     const workspace = formWorkspace(request.params.key);
     const company = workspace && (await ctx.store.get(`user_master/${workspace.userId}/company_master/${workspace.companyId}`));
     if (!workspace || !company) return sendPage(reply, 404, unavailableQuotePage());
