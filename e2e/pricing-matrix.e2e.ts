@@ -195,13 +195,23 @@ test('a yes/no question: both sides edited in its folding tile and stored', asyn
   await page.context().close();
 });
 
-test('an address for a service that is not in the catalogue says so', async () => {
-  const missing = await h.newPage(390);
-  await missing.goto('/page/services/no-such-service/matrix');
-  await missing.waitForURL('**/login');
-  await signInOnPage(missing, email, PASSWORD);
-  await missing.getByText('This service no longer exists.').waitFor();
-  await missing.context().close();
+test('by its address: a service of the company\'s own industry opens, one not in the catalogue says so', async () => {
+  const lawnEmail = `matrix.lawn.${Math.random().toString(36).slice(2, 8)}@example.test`;
+  const lawn = createBackend({ baseUrl: h.server.url });
+  const lawnUid = (await lawn.auth.signUp(lawnEmail, PASSWORD)).uid;
+  await setDoc(doc(lawn.db, 'user_master', lawnUid), { doc_id: lawnUid, email: lawnEmail, phone_number: '' });
+  await setDoc(doc(lawn.db, 'user_master', lawnUid, 'company_master', lawnUid), { ...companyMap(lawnUid, 'Green Lawns', lawnEmail), industry: 'Lawn Care', current_timezone: 'UTC' });
+  await setDoc(doc(lawn.db, 'user_master', lawnUid, 'services_master', 'mow'), { ...serviceMap('mow', 'Mowing', 1), industry: 'Lawn Care' });
+  const page = await h.newPage(390);
+  await page.goto('/page/services/mow/matrix');
+  await page.waitForURL('**/login');
+  await signInOnPage(page, lawnEmail, PASSWORD);
+  await page.getByText('Mowing', { exact: true }).waitFor();
+  await page.goto('/page/services/no-such-service/matrix');
+  await page.getByText('This service no longer exists.').waitFor();
+  await h.screenshot(page, 'pricing-matrix-missing-390');
+  await page.context().close();
+  lawn.close();
 });
 
 test('reached from My services through the service sheet, and back there after saving', async () => {
