@@ -120,8 +120,16 @@ const fenceCleaningTemplate = [
   ]),
 ];
 
-/** The templates by name, in the order the editor's picker lists them. */
-export const MATRIX_TEMPLATE_MAPS: ReadonlyArray<readonly [string, readonly StoredMap[]]> = [
+function frozen<T>(value: T): T {
+  if (typeof value === 'object' && value !== null) {
+    for (const inner of Object.values(value)) frozen(inner);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+/** The templates by name, in the order the editor's picker lists them; frozen, so no editor changes them. */
+export const MATRIX_TEMPLATE_MAPS: ReadonlyArray<readonly [string, readonly StoredMap[]]> = frozen([
   ['House Wash', houseWashTemplate],
   ['Concrete', concreteTemplate],
   ['Roof Wash', roofWashTemplate],
@@ -131,4 +139,4 @@ export const MATRIX_TEMPLATE_MAPS: ReadonlyArray<readonly [string, readonly Stor
   ['Gutter Clean Out', gutterCleanOutTemplate],
   ['Paver Cleaning', paverCleaningTemplate],
   ['Fence Cleaning', fenceCleaningTemplate],
-];
+]);
