@@ -4,7 +4,7 @@
 
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { errorText, log } from '../../../core/log';
 import { CustomDropdownButton } from '../../../kit/dropdowns/custom-dropdown-button';
 import { CustomTextField } from '../../../kit/fields/custom-text-field';
@@ -21,6 +21,9 @@ export interface ServiceCategoriesSectionWidgetProps {
   controller?: ServicesController;
 }
 
+// Larger than any sheet, so the dropdown takes the section's width.
+const SECTION_WIDE = 10_000;
+
 const textButton = { border: 'none', background: 'transparent', color: CustomColor.buttonColor, fontWeight: 600, fontSize: 14, cursor: 'pointer', padding: '6px 4px' } as const;
 
 export const ServiceCategoriesSectionWidget = observer(function ServiceCategoriesSectionWidget({ selectedIds, controller: given }: ServiceCategoriesSectionWidgetProps) {
@@ -30,6 +33,12 @@ export const ServiceCategoriesSectionWidget = observer(function ServiceCategorie
   const [busy, setBusy] = useState(false);
   // A new key after each pick puts the hint back: the dropdown keeps no choice of its own here.
   const [pickRound, setPickRound] = useState(0);
+  const [menuWidth, setMenuWidth] = useState(250);
+  const section = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const width = section.current?.getBoundingClientRect().width;
+    if (width) setMenuWidth(Math.round(width));
+  }, []);
 
   const handleApply = async () => {
     if (busy) return;
@@ -49,7 +58,7 @@ export const ServiceCategoriesSectionWidget = observer(function ServiceCategorie
 
   const names = controller.serviceCategories.map((c) => c.serviceCategoryName);
   return (
-    <section aria-label="Categories" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <section ref={section} aria-label="Categories" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <span style={{ fontSize: 16, fontWeight: 600, color: CustomColor.textFieldText }}>Categories</span>
         <button type="button" style={textButton} onClick={() => setShowCustom((v) => !v)}>
@@ -74,6 +83,9 @@ export const ServiceCategoriesSectionWidget = observer(function ServiceCategorie
       {names.length > 0 && (
         <CustomDropdownButton
           key={pickRound}
+          // As wide as the section: the width is the button's limit, the section its measure.
+          buttonWidth={SECTION_WIDE}
+          dropdownWidth={menuWidth}
           itemTexts={names}
           hint="Select Category"
           onChanged={(label) => {
@@ -83,7 +95,7 @@ export const ServiceCategoriesSectionWidget = observer(function ServiceCategorie
         />
       )}
       {selectedIds.length > 0 && (
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, paddingBottom: 6 }}>
           {selectedIds.map((id, index) => {
             const category = categoryOf(controller, id);
             // A deleted category, or another company's, has nothing to show.
