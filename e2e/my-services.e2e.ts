@@ -163,10 +163,12 @@ test('search, filter, price in place, typed and dragged reorder, discard and sav
   await page.getByRole('button', { name: 'Move Deck Staining to the typed position' }).click();
   await expect.poll(() => page.getByText('Value must be between 1 and 4').count()).toBe(1);
   await snackGone(page);
+  // Enter in the field confirms it too, and picks up no card.
   await deckOrder.fill('1');
-  await page.getByRole('button', { name: 'Move Deck Staining to the typed position' }).click();
+  await deckOrder.press('Enter');
   await expect.poll(() => cardNames(page)).toEqual(['Deck Staining', 'House Wash', 'Roof Wash', 'Gutter Cleaning']);
   await expect.poll(() => orderFields(page)).toEqual(['1', '2', '3', '4']);
+  expect(await list(page).locator('[data-dragging]').count()).toBe(0);
 
   // A long press and a drag: the first card below the third.
   await dragCard(page, 'Deck Staining', 'Roof Wash');

@@ -9,7 +9,7 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import EditIcon from '@mui/icons-material/Edit';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, type CSSProperties } from 'react';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import type { UserServiceModel } from '../../model/user-service-model';
@@ -144,10 +144,18 @@ const CardBody = observer(function CardBody({ state, service, currencySymbol, on
 /** The card; a long press anywhere on it picks it up (a role without "Edit Services" cannot). */
 export const ServiceCard = memo(
   observer(function ServiceCard({ state, service, rowId, currencySymbol, onEdit, onDelete }: ServiceCardProps) {
-    const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id: rowId, disabled: state.isViewOnly });
+    const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id: rowId, disabled: state.isViewOnly });
+    // The card is its own activator: keys pressed in its fields then stay with the fields.
+    const ref = useCallback(
+      (node: HTMLDivElement | null) => {
+        setNodeRef(node);
+        setActivatorNodeRef(node);
+      },
+      [setNodeRef, setActivatorNodeRef],
+    );
     return (
       <div
-        ref={setNodeRef}
+        ref={ref}
         {...attributes}
         {...listeners}
         role="listitem"
