@@ -125,6 +125,8 @@ test.each(WIDTHS)('a matrix from a template, edited and stored, at %i px', async
   await brick.getByRole('combobox', { name: 'Charge type' }).click();
   await page.getByRole('option', { name: 'Fixed', exact: true }).click();
   await expect.poll(() => brick.getByLabel('dollar').count()).toBe(1);
+  // Each card's field is its own: typing into the third option's total changes only that option.
+  await first.getByRole('group', { name: 'Option 3' }).getByLabel('Total').fill('7');
   await first.getByRole('button', { name: 'Add Option' }).click();
   await expect.poll(() => first.getByRole('group').count()).toBe(5);
   await first.getByRole('group', { name: 'Option 5' }).getByLabel('Option Name').fill('Log Siding');
@@ -152,7 +154,7 @@ test.each(WIDTHS)('a matrix from a template, edited and stored, at %i px', async
   ]);
   const options = categories[0].options as DocumentData[];
   expect(options.map((o) => [o.option_name, o.option_price, o.charge_type])).toEqual([
-    ['Vinyl ', 0, 'PERCENTAGE'],
+    ['Vinyl ', 7, 'PERCENTAGE'],
     ['Brick ', 12.5, 'FIXED'],
     ['Fiber Cement Siding ', 1, 'PERCENTAGE'],
     ['Log Siding', 0, 'FIXED'],

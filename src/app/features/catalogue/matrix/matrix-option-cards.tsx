@@ -50,13 +50,12 @@ export interface OptionCardProps {
 }
 
 /** A "Total" field: the record keeps the last text that read as a number. */
-function AmountField({ initial, charge, label, onAmount }: { initial: number; charge: ChargeType; label: string; onAmount: (value: number) => void }) {
+function AmountField({ initial, charge, onAmount }: { initial: number; charge: ChargeType; onAmount: (value: number) => void }) {
   const [controller] = useState(() => new TextController(decimalText(initial)));
   return (
     <CustomTextField
       controller={controller}
       label="Total"
-      name={label}
       keyboardType="decimal"
       prefixIcon={charge === MatrixChargeType.PERCENTAGE ? <PercentIcon aria-label="percent" /> : <AttachMoneyIcon aria-label="dollar" />}
       onChanged={(text) => {
@@ -128,7 +127,7 @@ export const MatrixCategoryItemCard = observer(function MatrixCategoryItemCard({
         {dragHandle}
         <div style={{ flex: 1, minWidth: 0 }}>
           <CustomTextField controller={nameController} label="Option Name" keyboardType="text" prefixIcon={<DesignServicesIcon />} onChanged={(text) => runInAction(() => (option.optionName = text))} />
-          <AmountField initial={option.total} charge={option.chargeType} label="Option total" onAmount={(value) => runInAction(() => (option.total = value))} />
+          <AmountField initial={option.total} charge={option.chargeType} onAmount={(value) => runInAction(() => (option.total = value))} />
           <TypeDropdowns
             charge={option.chargeType}
             price={option.priceType}
@@ -165,7 +164,7 @@ export const YesNoMatrixCategoryItemCard = observer(function YesNoMatrixCategory
             <CustomTextField controller={nameController} label="Option Title" keyboardType="text" prefixIcon={<DesignServicesIcon />} onChanged={(text) => runInAction(() => (option.optionName = text))} />
           </div>
           <SideStrip label="  Yes" />
-          <AmountField initial={option.total} charge={option.chargeType} label="Yes total" onAmount={(value) => runInAction(() => (option.total = value))} />
+          <AmountField initial={option.total} charge={option.chargeType} onAmount={(value) => runInAction(() => (option.total = value))} />
           <TypeDropdowns
             help
             maxWidth={150}
@@ -175,7 +174,7 @@ export const YesNoMatrixCategoryItemCard = observer(function YesNoMatrixCategory
             onPrice={(p) => runInAction(() => (option.priceType = p))}
           />
           <SideStrip label="  No" />
-          <AmountField initial={option.total2} charge={option.chargeType2} label="No total" onAmount={(value) => runInAction(() => (option.total2 = value))} />
+          <AmountField initial={option.total2} charge={option.chargeType2} onAmount={(value) => runInAction(() => (option.total2 = value))} />
           <TypeDropdowns
             help
             maxWidth={150}
