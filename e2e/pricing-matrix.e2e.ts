@@ -113,6 +113,10 @@ test.each(WIDTHS)('a matrix from a template, edited and stored, at %i px', async
   await page.getByRole('button', { name: 'Add category' }).first().hover();
   await page.getByRole('menuitem', { name: 'Yes or No' }).click();
   await expect.poll(() => stepTitles(page)).toEqual(['Step 1: What is the Exterior of your House', 'Step 2: ', 'Step 3: New Yes/No Category']);
+  // Cards move by their handles too: the new one goes above the untitled one.
+  const section = (title: string) => page.locator(`section[aria-label="${title}"]`);
+  await dragOnto(page, page.getByRole('button', { name: 'Move category 3' }), section('Step 3: New Yes/No Category'), section('Step 2: '));
+  await expect.poll(() => stepTitles(page)).toEqual(['Step 1: What is the Exterior of your House', 'Step 2: New Yes/No Category', 'Step 3: ']);
 
   // The first category's options: a price typed, the charge type switched, one added, one removed.
   const first = page.locator('section[aria-label="Step 1: What is the Exterior of your House"]');
@@ -149,8 +153,8 @@ test.each(WIDTHS)('a matrix from a template, edited and stored, at %i px', async
   const categories = service.matrix_categories_list as DocumentData[];
   expect(categories.map((c) => [c.id, c.option_type, c.category_name])).toEqual([
     [1, 'DROPDOWN', 'What is the Exterior of your House'],
-    [3, 'YES_NO', ''],
     [3, 'YES_NO', 'New Yes/No Category'],
+    [3, 'YES_NO', ''],
   ]);
   const options = categories[0].options as DocumentData[];
   expect(options.map((o) => [o.option_name, o.option_price, o.charge_type])).toEqual([
