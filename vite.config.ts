@@ -10,7 +10,8 @@ export default defineConfig(({ command }) => ({
   // The router publishes its production build only under an explicit path; the default one
   // carries development checks and warnings into the first screen.
   resolve: command === 'build' ? { alias: [{ find: /^react-router$/, replacement: fileURLToPath(new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url)) }] } : {},
-  publicDir: false,
+  // Pictures that ship with the app under fixed paths (the built-in services' assets/...).
+  publicDir: 'public',
   plugins: [react(), muiWithoutCssVariables(), muiTextFieldSelectOnUse(), muiButtonProgressOnUse(), reactRouterUnusedDropped(), precompress()],
   // Every browser the app supports preloads modules itself; the polyfill would only ride along.
   build: { outDir: '../../dist/app', emptyOutDir: true, chunkSizeWarningLimit: 2000, modulePreload: { polyfill: false } },

@@ -15,6 +15,7 @@ import { createSmtpMail, smtpSettingsOf } from './gateways/smtp-mail';
 import { registerCustomerForm } from './http/customer-form';
 import { registerDevPages } from './http/dev';
 import { registerImportCsv } from './http/import-csv';
+import { registerInstantQuotePage } from './http/instant-quote-page';
 import { registerSocket, type SocketOptions } from './http/socket';
 import { consoleLogger, type Logger } from './logger';
 import { addSecurityHeaders, registerAppFiles } from './serve-app';
@@ -88,6 +89,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   await registerFunctions(app, ctx);
   await registerImportCsv(app, ctx);
   await registerCustomerForm(app, ctx);
+  await registerInstantQuotePage(app, ctx);
   if (config.dev) await registerDevPages(app, ctx);
 
   await registerAppFiles(app, options.appDir);

@@ -36,6 +36,8 @@ export const ROUTES = {
   importCsv: '/api/importCsv',
   /** The public contact form of a company: `/customer_form/{userId}-{companyId}` (GET the page, POST a request). */
   customerForm: '/customer_form/',
+  /** The public instant-quote page of a company: `/new/{userId}-{companyId}`. */
+  instantQuote: '/new/',
 } as const;
 
 /** The refresh token's cookie; httpOnly, SameSite=Strict, scoped to /api/auth. */

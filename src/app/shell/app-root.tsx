@@ -37,6 +37,12 @@ const SettingsPage = lazy(() => import('../features/settings/setting-screen').th
 const StepsToCompleteProfilePage = lazy(() => import('../features/setup-checklist/steps-to-complete-profile-screen'));
 const ImportContactsPage = lazy(() => import('../features/customers/screens/import/import-contacts-screen'));
 const ContactFormSettingsPage = lazy(() => import('../features/customers/screens/requests/contact-form-settings-screen'));
+const PackagesScreen = lazy(() => import('../features/catalogue/packages/view/packages-screen'));
+const ImportJobberServicesScreen = lazy(() => import('../features/catalogue/import/import-jobber-services-screen'));
+const ServiceMatrixPage = lazy(() => import('../features/catalogue/matrix/service-matrix-page'));
+const MyServicesPage = lazy(() => import('../features/catalogue/screens/my-services/my-services-screen').then((m) => ({ default: m.MyServicesPage })));
+const VelobidSetupPage = lazy(() => import('../features/catalogue/velobid/velobid-setup-view').then((m) => ({ default: m.VelobidSetupPage })));
+const ManageServiceCategoriesScreen = lazy(() => import('../features/catalogue/categories/manage-service-categories-screen'));
 
 function Loading() {
   const theme = useTheme();
@@ -146,6 +152,12 @@ export function appRoutes(): RouteObject[] {
         { path: PUSHED_PAGES.setupChecklist.path, element: <Guard needs="workspace"><StepsToCompleteProfilePage /></Guard> },
         { path: PUSHED_PAGES.importContacts.path, element: <Guard needs="workspace"><ImportContactsPage /></Guard> },
         { path: PUSHED_PAGES.contactFormSetup.path, element: <Guard needs="workspace"><ContactFormSettingsPage /></Guard> },
+        { path: PUSHED_PAGES.packages.path, element: <Guard needs="workspace"><PackagesScreen /></Guard> },
+        { path: PUSHED_PAGES.importServices.path, element: <Guard needs="workspace"><ImportJobberServicesScreen /></Guard> },
+        { path: PUSHED_PAGES.serviceMatrix.path, element: <Guard needs="workspace"><ServiceMatrixPage /></Guard> },
+        { path: PUSHED_PAGES.myServices.path, element: <Guard needs="workspace"><MyServicesPage /></Guard> },
+        { path: PUSHED_PAGES.velobidSetup.path, element: <Guard needs="workspace"><VelobidSetupPage /></Guard> },
+        { path: PUSHED_PAGES.serviceCategories.path, element: <Guard needs="workspace"><ManageServiceCategoriesScreen /></Guard> },
         { path: '/page/*', element: <Guard needs="workspace"><PushedPlaceholderPage /></Guard> },
         { path: '*', element: <Navigate to="/" replace /> },
       ],

@@ -402,7 +402,7 @@ export async function checkWritesAccess(store: DocumentStore, principal: Princip
   }
 }
 
-/** Files live under `{userId}/{companyId}/...` or `{userId}/...`, mirroring the workspace tree. */
+/** Files live under `{userId}/{companyId}/...` or `{userId}/...`, mirroring the workspace tree; service pictures under `{userId}/services/...`. */
 export async function checkFileAccess(
   store: DocumentStore,
   principal: Principal | null,
@@ -414,6 +414,20 @@ export async function checkFileAccess(
   if (!segments || segments.length < 2) throw permissionDenied();
   const [ownerUid, companyId] = segments;
   if (ownerUid === who.uid) return;
+  // Service pictures sit under service ids in the owner's folder, shared like the catalogue:
+  // the members who may change services may store them.
+  if (segments.length >= 3 && companyId === 'services') {
+    const member = await membership(store, who.uid, ownerUid);
+    if (member && ownerCollectionOpens('services_master', member.grant, 'write')) return;
+    throw permissionDenied();
+  }
+  // A package's picture is kept at `{userId}/Packages/{docId}`, outside any company folder: the
+  // members who may change their company's packages may store it.
+  if (segments.length === 3 && companyId === 'Packages') {
+    const member = await membership(store, who.uid, ownerUid);
+    if (member && companyCollectionOpens('package_master', member.grant, 'write')) return;
+    throw permissionDenied();
+  }
   if (segments.length >= 3 && (await grantedCompany(store, who.uid, ownerUid)) === companyId) return;
   throw permissionDenied();
 }

@@ -34,5 +34,8 @@ describe('what a grant opens', () => {
     expect(companyCollectionOpens('services_master', services, 'read')).toBe(false);
     expect(ownerCollectionOpens('invoice_master', services, 'read')).toBe(false);
     expect(ownerCollectionOpens('notification_master', grant({}), 'write')).toBe(true);
+    // A service's deletion writes the month's totals along with it.
+    expect(ownerCollectionOpens('totals_master', grant({ 'Services Screen': ['Delete Services'] }), 'write')).toBe(true);
+    expect(ownerCollectionOpens('totals_master', grant({ 'Services Screen': ['Edit Services'] }), 'write')).toBe(false);
   });
 });

@@ -140,7 +140,8 @@ export const OWNER_COLLECTIONS: Readonly<Record<string, Row>> = {
   // The month's figures: the dashboard reads them, and each flow adds its share.
   totals_master: {
     read: [['Dashboard Screen', 'View Dashboard']],
-    write: [ESTIMATES_WRITE, INVOICES_WRITE, EXPENSES_WRITE, LEADS_WRITE, ...CUSTOMER_WRITERS, ['Hourly Rate Calculator Screen', 'Use Hourly Rate Calculator']],
+    // Deleting a service takes its name out of the month's totals in the same commit.
+    write: [ESTIMATES_WRITE, INVOICES_WRITE, EXPENSES_WRITE, LEADS_WRITE, ...CUSTOMER_WRITERS, ['Hourly Rate Calculator Screen', 'Use Hourly Rate Calculator'], ['Services Screen', 'Delete Services']],
   },
   expense_master: { read: [EXPENSES_READ], write: [EXPENSES_WRITE] },
   // The calculator keeps the rate; expenses keep its list of monthly costs up to date.

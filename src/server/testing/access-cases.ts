@@ -262,6 +262,10 @@ export const FILE_CASES: { name: string; path: (c: Cast) => string; allowed: [bo
   { name: 'company c1 photo', path: (c) => `${c.owner}/c1/estimates/e1/photo.jpg`, allowed: [T, T, F, F] },
   { name: 'company c2 photo', path: (c) => `${c.owner}/c2/estimates/e2/photo.jpg`, allowed: [T, F, T, F] },
   { name: 'stranger own file', path: (c) => `${c.stranger}/s1/logo.png`, allowed: [F, F, F, T] },
+  // The member may only look at services: their pictures are not theirs to store.
+  { name: 'service picture', path: (c) => `${c.owner}/services/s1/p1`, allowed: [T, F, F, F] },
+  // Nor may they change packages.
+  { name: 'package picture', path: (c) => `${c.owner}/Packages/pk1`, allowed: [T, F, F, F] },
 ];
 
 /** What a door answered: allowed, refused (permission-denied) or signed out (unauthenticated). */

@@ -1,6 +1,8 @@
 // The service catalogue every new account starts with: 106 rows over nine industries. A company
 // sees the rows of its own industry; all of them are written when the account is seeded.
 
+import { UserServiceModel } from './model/user-service-model';
+
 type Row = readonly [order: number, industry: string, name: string, priceType: string];
 
 const ROWS: readonly Row[] = [
@@ -171,4 +173,9 @@ export function builtInServiceMaps(): BuiltInServiceMap[] {
     minimum_price: 0,
     service_categories_list: [],
   }));
+}
+
+/** The built-in catalogue as records, in list order; new records on every call. */
+export function builtInServices(): UserServiceModel[] {
+  return builtInServiceMaps().map((map) => UserServiceModel.fromMap({ ...map, doc_id: '' }));
 }

@@ -86,6 +86,12 @@ async function seedPart(backend: Backend, ownerId: string, part: SeedPart): Prom
   });
 }
 
+/** The built-in service catalogue alone, for an owner whose catalogue is empty; answers whether this run wrote it. */
+export async function seedBuiltInServices(backend: Backend, ownerId: string): Promise<boolean> {
+  if (ownerId === '') throw new Error('Seeding needs the owner id');
+  return seedPart(backend, ownerId, await services());
+}
+
 export interface SeedResult {
   leadSources: boolean;
   hourlyRate: boolean;

@@ -37,8 +37,8 @@ class SnackBarQueue {
     );
   }
 
-  enqueue(kind: SnackKind, message: string, duration?: number): SnackEntry {
-    const entry: SnackEntry = { id: this.nextId++, kind, title: TITLES[kind], message, duration: duration ?? DEFAULT_SECONDS[kind] };
+  enqueue(kind: SnackKind, message: string, duration?: number, title?: string): SnackEntry {
+    const entry: SnackEntry = { id: this.nextId++, kind, title: title ?? TITLES[kind], message, duration: duration ?? DEFAULT_SECONDS[kind] };
     for (const listener of this.listeners) listener(entry);
     if (this.current) this.waiting.push(entry);
     else this.showNow(entry);
@@ -98,22 +98,24 @@ export const snackBars = new SnackBarQueue();
 export interface SnackOptions {
   /** Whole seconds; 3 (4 for success) unless told. */
   duration?: number;
+  /** In place of the kind's own title ("Error", "Success", ...). */
+  title?: string;
 }
 
 /** The four snack bars; each queues one and returns at once. */
 export const ShowSnackBar = {
   error(message: string, options: SnackOptions = {}): void {
-    snackBars.enqueue('error', message, options.duration);
+    snackBars.enqueue('error', message, options.duration, options.title);
   },
   success(message: string, options: SnackOptions = {}): void {
-    snackBars.enqueue('success', message, options.duration);
+    snackBars.enqueue('success', message, options.duration, options.title);
   },
   info(message: string, options: SnackOptions = {}): void {
-    snackBars.enqueue('info', message, options.duration);
+    snackBars.enqueue('info', message, options.duration, options.title);
   },
   /** A refusal, e.g. "No Permission. Contact your account owner.". */
   locked(message: string, options: SnackOptions = {}): void {
-    snackBars.enqueue('locked', message, options.duration);
+    snackBars.enqueue('locked', message, options.duration, options.title);
   },
   get isSnackbarOpen(): boolean {
     return snackBars.isSnackbarOpen;

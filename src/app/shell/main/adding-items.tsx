@@ -12,6 +12,8 @@ import IconButton from '@mui/material/IconButton';
 import type { ReactElement, ReactNode } from 'react';
 import { CustomIconButton } from '../../kit/buttons/custom-icon-button';
 import { CustomPopupMenuItem } from '../../kit/controls/custom-popup-menu-item';
+import { errorText, log } from '../../core/log';
+import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { CustomColor } from '../../kit/theme/custom-color';
 import type { WidthClass } from '../../kit/theme/screen-size';
 import { pushPage } from '../navigation/app-navigation';
@@ -83,6 +85,16 @@ function notificationBell(hasNew: boolean): ReactNode {
   );
 }
 
+// The service sheet loads with the catalogue's chunk, on the first press.
+function openAddService(): void {
+  import('../../features/catalogue/screens/service-edit-sheet/open-service-sheet')
+    .then((m) => m.openAddServiceSheet())
+    .catch((error: unknown) => {
+      log.warn('Opening the service sheet failed', { error: errorText(error) });
+      ShowSnackBar.error('The form could not be opened. Please try again.');
+    });
+}
+
 interface Row {
   screen: string;
   permission?: string;
@@ -97,7 +109,7 @@ const ROWS: readonly Row[] = [
   { screen: 'Calendar Screen', permission: 'Create Calendar Events', applies: (w) => w === 'mobile', build: scheduleButton },
   { screen: 'Contacts Screen', permission: 'Add Customers', build: () => plainCreate(() => pushPage(PUSHED_PAGES.addContact.path)) },
   { screen: 'Expenses Screen', permission: 'Create Expenses', build: () => plainCreate(() => void openPlaceholderForm('Add Expense', 'One Time · Recurring')) },
-  { screen: 'Services Screen', permission: 'Add Services', build: () => plainCreate(() => void openPlaceholderForm('Add Service')) },
+  { screen: 'Services Screen', permission: 'Add Services', build: () => plainCreate(openAddService) },
   { screen: 'Text & Email Blasts Screen', permission: 'Create Text & Email Blasts', build: () => plainCreate(() => void openPlaceholderForm('New Campaign')) },
   // The client hub gets no button: its permissions name no create right.
   { screen: 'Dashboard Screen', applies: (w) => w === 'mobile', build: () => notificationBell(false) },

@@ -36,6 +36,8 @@ export const PUSHED_PAGES = {
   packages: { path: '/page/packages', title: 'Packages' },
   importServices: { path: '/page/import-services', title: 'Import Services' },
   velobidSetup: { path: '/page/velobid-setup', title: 'Velobid Setup' },
+  // One service's pricing matrix; the id stands in the address.
+  serviceMatrix: { path: '/page/services/:serviceId/matrix', title: 'Pricing Matrix' },
 } as const;
 
 export type PushedPageKey = keyof typeof PUSHED_PAGES;

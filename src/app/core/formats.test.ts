@@ -1,0 +1,131 @@
+// The shared number and date texts at their edges, as one table per kind.
+
+import { describe, expect, it } from 'vitest';
+import {
+  dateText,
+  dateTimeText,
+  decimalText,
+  dollars,
+  fileDayStamp,
+  fileStamp,
+  monthKeyOf,
+  parseDate,
+  parseDateTime,
+  parseDecimal,
+  readReal,
+  round2,
+  roundTo,
+  shortDateText,
+  shortTimeText,
+  storageStamp,
+  timeAndShortDateText,
+  timeText,
+  twoDecimals,
+  unpaddedFileStamp,
+} from './formats';
+
+describe('numbers', () => {
+  it.each<[string, (v: number) => number | string, number, number | string]>([
+    // round2: halves away from zero, also where ×100 lands just below the half.
+    ['round2', round2, 2.675, 2.68],
+    ['round2', round2, 1.005, 1.01],
+    ['round2', round2, -2.675, -2.68],
+    ['round2', round2, -0.125, -0.13],
+    ['round2', round2, 0.125, 0.13],
+    ['round2', round2, -0.004, 0],
+    ['round2', round2, 12.344, 12.34],
+    ['round2', round2, 1e-7, 0],
+    ['round2', round2, 123456789.125, 123456789.13],
+    ['round4', (v) => roundTo(v, 4), 1.00005, 1.0001],
+    // The exact stored value: 2.675 is held just below.
+    ['twoDecimals', twoDecimals, 2.675, '2.67'],
+    ['twoDecimals', twoDecimals, 0, '0.00'],
+    ['twoDecimals', twoDecimals, 1234.5, '1234.50'],
+    ['twoDecimals', twoDecimals, -3, '-3.00'],
+    ['decimalText', decimalText, 25, '25.0'],
+    ['decimalText', decimalText, 12.375, '12.375'],
+    ['decimalText', decimalText, 0, '0.0'],
+    ['decimalText', decimalText, -4, '-4.0'],
+    ['decimalText', decimalText, 0.1 + 0.2, '0.30000000000000004'],
+    ['dollars', dollars, 1234567.891, '$1,234,567.89'],
+    ['dollars', dollars, 999.999, '$1,000.00'],
+    ['dollars', dollars, 0, '$0.00'],
+    ['dollars', dollars, -1500, '-$1,500.00'],
+    ['dollars', dollars, -0.001, '$0.00'],
+  ])('%s(%s)', (_name, fn, input, expected) => {
+    const result = fn(input);
+    expect(result).toBe(expected);
+    // -0 is not a result: it would print with a sign.
+    if (typeof result === 'number') expect(Object.is(result, -0)).toBe(false);
+  });
+
+  it.each<[string, number | undefined]>([
+    ['12.5', 12.5],
+    [' 7 ', 7],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['-3', -3],
+    ['1e3', 1000],
+    ['', undefined],
+    ['.', undefined],
+    ['1,5', undefined],
+    ['12abc', undefined],
+    ['Infinity', undefined],
+    ['0x10', undefined],
+  ])('parseDecimal(%j)', (text, expected) => {
+    expect(parseDecimal(text)).toBe(expected);
+  });
+
+  it.each<[unknown, number]>([
+    [12, 12],
+    [12.5, 12.5],
+    ['12.5', 12.5],
+    ['twelve', 0],
+    [null, 0],
+    [undefined, 0],
+    [true, 0],
+  ])('readReal(%j)', (value, expected) => {
+    expect(readReal(value)).toBe(expected);
+  });
+});
+
+describe('dates', () => {
+  // Local time, so the table holds whatever zone the run is in.
+  const morning = new Date(2025, 2, 7, 9, 5, 31, 123);
+  const evening = new Date(2024, 10, 30, 23, 59, 0, 0);
+
+  it.each<[string, (d: Date) => string, Date, string]>([
+    ['MM/dd/yyyy', dateText, morning, '03/07/2025'],
+    ['hh:mm a', timeText, morning, '09:05 AM'],
+    ['hh:mm a', timeText, evening, '11:59 PM'],
+    ['h:m a', shortTimeText, morning, '9:5 AM'],
+    ['h:m a at noon', shortTimeText, new Date(2025, 0, 1, 12, 0), '12:0 PM'],
+    ['h:m a at midnight', shortTimeText, new Date(2025, 0, 1, 0, 7), '12:7 AM'],
+    ['MM/dd/yy', shortDateText, morning, '03/07/25'],
+    ['hh:mm a MM/dd/yy', timeAndShortDateText, evening, '11:59 PM 11/30/24'],
+    ['MM/dd/yyyy hh:mm a', dateTimeText, morning, '03/07/2025 09:05 AM'],
+    ['MM-yyyy', monthKeyOf, morning, '03-2025'],
+    ['MM-yyyy', monthKeyOf, evening, '11-2024'],
+    ['yyyyMMdd_HHmmss', fileStamp, morning, '20250307_090531'],
+    ['yyyyMMdd', fileDayStamp, morning, '20250307'],
+    ['unpadded', unpaddedFileStamp, morning, '202537_95'],
+    ['unpadded', unpaddedFileStamp, evening, '20241130_2359'],
+  ])('%s', (_pattern, fn, date, expected) => {
+    expect(fn(date)).toBe(expected);
+  });
+
+  it('reads back what it writes, in local time, and refuses other texts', () => {
+    expect(parseDateTime('03/07/2025 09:05 AM')?.getTime()).toBe(new Date(2025, 2, 7, 9, 5).getTime());
+    expect(parseDateTime('11/30/2024 11:59 PM')?.getTime()).toBe(new Date(2024, 10, 30, 23, 59).getTime());
+    expect(parseDate('02/29/2024')?.getTime()).toBe(new Date(2024, 1, 29).getTime());
+    for (const bad of ['', '2025-03-07', '13/01/2025 09:05 AM', '02/29/2025', '03/07/2025 9:05']) {
+      expect(parseDateTime(bad) ?? parseDate(bad)).toBeUndefined();
+    }
+  });
+
+  it('gives every upload of the same millisecond its own storage name, in the date-time form', () => {
+    const stamps = Array.from({ length: 50 }, () => storageStamp(morning));
+    expect(new Set(stamps).size).toBe(50);
+    for (const stamp of stamps) expect(stamp).toMatch(/^2025-03-07 09:05:31\.123\d{3}-[a-z0-9]{6}$/);
+  });
+});

@@ -1,0 +1,144 @@
+// The number and date texts every money and estimate screen shares. Money is rounded in one way
+// only (round2), written in one way only (twoDecimals), and numbers without a fixed count of
+// decimals are written as the shortest text that reads back, always with a point.
+
+import { DateTime } from 'luxon';
+
+// Shifting by the decimal exponent instead of multiplying keeps 2.675 at 267.5, not 267.4999…,
+// so a half that was typed is rounded as the half it reads as.
+function shifted(value: number, places: number): number {
+  const [mantissa, exponent = '0'] = String(value).split('e');
+  return Number(`${mantissa}e${Number(exponent) + places}`);
+}
+
+/** Rounds to `places` decimals, halves away from zero (-2.5 → -3, where Math.round gives -2). */
+export function roundTo(value: number, places: number): number {
+  if (!Number.isFinite(value)) return value;
+  const magnitude = Math.round(shifted(Math.abs(value), places));
+  const result = shifted(magnitude, -places);
+  // -0 would print as "-0.00" further on.
+  return value < 0 && result !== 0 ? -result : result;
+}
+
+/** Money to two decimals: ×100, halves away from zero, ÷100. */
+export function round2(value: number): number {
+  return roundTo(value, 2);
+}
+
+/** The exact stored value with two decimals: 2.675 is held just below, so "2.67". */
+export function twoDecimals(value: number): string {
+  return value.toFixed(2);
+}
+
+/** The shortest text that reads back as the value, always with a point: 25 → "25.0". */
+export function decimalText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
+}
+
+/** A typed or stored decimal number, or undefined for anything else ("", ".", "1,5", "x"). */
+export function parseDecimal(text: string): number | undefined {
+  if (!/^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(text)) return undefined;
+  const value = Number(text.trim());
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** A stored amount as a real: numbers as they are, a text parsed (0 when it is no number), else 0. */
+export function readReal(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string') return parseDecimal(value) ?? 0;
+  return 0;
+}
+
+/** "$1,234.50": the estimates tabs' sums, with thousands separators. */
+export function dollars(value: number): string {
+  const [whole, cents] = Math.abs(value).toFixed(2).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${value < 0 && Number(Math.abs(value).toFixed(2)) !== 0 ? '-' : ''}$${grouped}.${cents}`;
+}
+
+// ---- dates (device-local time, English day periods) --------------------------------------------
+
+function local(date: Date | number): DateTime {
+  return DateTime.fromMillis(typeof date === 'number' ? date : date.getTime()).setLocale('en-US');
+}
+
+/** "03/07/2025" */
+export function dateText(date: Date | number): string {
+  return local(date).toFormat('MM/dd/yyyy');
+}
+
+/** "09:05 AM" */
+export function timeText(date: Date | number): string {
+  return local(date).toFormat('hh:mm a');
+}
+
+/** "9:5 AM": hours and minutes without leading zeros. */
+export function shortTimeText(date: Date | number): string {
+  return local(date).toFormat('h:m a');
+}
+
+/** "03/07/25" */
+export function shortDateText(date: Date | number): string {
+  return local(date).toFormat('MM/dd/yy');
+}
+
+/** "09:05 AM 03/07/25" */
+export function timeAndShortDateText(date: Date | number): string {
+  return local(date).toFormat('hh:mm a MM/dd/yy');
+}
+
+/** "03/07/2025 09:05 AM" */
+export function dateTimeText(date: Date | number): string {
+  return local(date).toFormat('MM/dd/yyyy hh:mm a');
+}
+
+/** Local time of a "MM/dd/yyyy hh:mm a" text, or undefined when it does not read. */
+export function parseDateTime(text: string): Date | undefined {
+  const parsed = DateTime.fromFormat(text.trim(), 'MM/dd/yyyy hh:mm a', { locale: 'en-US' });
+  return parsed.isValid ? parsed.toJSDate() : undefined;
+}
+
+/** Local date of a "MM/dd/yyyy" text, or undefined when it does not read. */
+export function parseDate(text: string): Date | undefined {
+  const parsed = DateTime.fromFormat(text.trim(), 'MM/dd/yyyy', { locale: 'en-US' });
+  return parsed.isValid ? parsed.toJSDate() : undefined;
+}
+
+/** The month totals' key: "03-2025". */
+export function monthKeyOf(date: Date | number = new Date()): string {
+  return local(date).toFormat('MM-yyyy');
+}
+
+/** "20250307_090531", for names of saved files. */
+export function fileStamp(date: Date | number): string {
+  return local(date).toFormat('yyyyMMdd_HHmmss');
+}
+
+/** "20250307" */
+export function fileDayStamp(date: Date | number): string {
+  return local(date).toFormat('yyyyMMdd');
+}
+
+/** "202537_95" for 7 March 2025 at 09:05: every part without leading zeros. */
+export function unpaddedFileStamp(date: Date | number): string {
+  return local(date).toFormat('yyyyMd_Hm');
+}
+
+let stampSequence = 0;
+
+function randomLetters(count: number): string {
+  const alphabet = 'abcdefghijklmnopqrstuvwxyz0123456789';
+  const bytes = crypto.getRandomValues(new Uint8Array(count));
+  return Array.from(bytes, (b) => alphabet[b % alphabet.length]).join('');
+}
+
+/**
+ * The `{now}` of a storage path: "2025-03-07 09:05:31.123" and a suffix of its own. Two uploads in
+ * one millisecond (local storage answers that fast) or from two devices must never share a name,
+ * or the second overwrites the first.
+ */
+export function storageStamp(date: Date | number = new Date()): string {
+  stampSequence = (stampSequence + 1) % 1000;
+  return `${local(date).toFormat('yyyy-MM-dd HH:mm:ss.SSS')}${String(stampSequence).padStart(3, '0')}-${randomLetters(6)}`;
+}

@@ -1,0 +1,658 @@
+// The one reader and writer of the service catalogue: the services of the open company's
+// industry, the saved copy that tells My services about unsaved edits, the add-service form, the
+// company's service categories and the built-in catalogue's two seedings. One instance per run.
+
+import { makeAutoObservable, runInAction } from 'mobx';
+import { collection, deleteDoc, deleteField, doc, getDocs, orderBy, query, setDoc, updateDoc, writeBatch, type Backend, type DocumentData } from '../../backend';
+import { appBackend } from '../../core/app-backend';
+import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { monthKeyOf, parseDecimal } from '../../core/formats';
+import { locator } from '../../core/locator';
+import { errorText, log } from '../../core/log';
+import type { StoredMap } from '../../core/map-read';
+import { TextController } from '../../kit/form/text-controller';
+import { Loader } from '../../kit/overlays/loader';
+import { back } from '../../kit/overlays/navigation';
+import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
+import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
+import { AuthController } from '../accounts/auth-controller';
+import { seedBuiltInServices } from '../company/business-seeding';
+import { CompanyProfileController } from '../company/company-profile-controller';
+import type { WorkspaceSource } from '../customers/customer-controller';
+import { ServiceCategoryModel } from './model/service-category-model';
+import { NO_DURATION, PRICE_TYPES, UserServiceModel } from './model/user-service-model';
+import { builtInServices } from './services-data';
+
+export const SERVICES_COLLECTION = 'services_master';
+export const CATEGORIES_COLLECTION = 'service_category_master';
+
+export const ALL_INACTIVE_MESSAGE = 'You can not deactivate all services';
+export const CATEGORY_EXISTS_MESSAGE = 'Category already exists';
+export const SAVE_FAILED_MESSAGE = 'Could not save the services. Please try again.';
+export const ADD_FAILED_MESSAGE = 'Could not add the service. Please try again.';
+export const DELETE_FAILED_MESSAGE = 'Could not delete the service. Please try again.';
+export const CATEGORY_FAILED_MESSAGE = 'Could not save the category. Please try again.';
+export const SEED_FAILED_MESSAGE = 'Could not create the default services. Please try again.';
+
+const MAX_WRITES_PER_BATCH = 500;
+
+export interface ServicesControllerOptions {
+  /** For tests; the app's one client otherwise. */
+  backend?: Backend;
+  /** Where company switches are heard; the account controller when registered. */
+  workspace?: WorkspaceSource;
+}
+
+function randomName(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(12));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Where a service's picture is kept: under ids, never its name, so same-named services keep
+ * their own pictures, a "/" in a name nests nothing, and a new picture never hits a cached old one.
+ */
+export function serviceImagePath(userId: string, docId: string): string {
+  return `${userId}/services/${docId}/${randomName()}`;
+}
+
+/** A matrix question's picture: question ids repeat across services and even within one. */
+export function matrixCategoryImagePath(userId: string, docId: string): string {
+  return `${userId}/services/${docId}/matrix/${randomName()}`;
+}
+
+/**
+ * A download address of a stored picture, kept by a save; anything else (the shipped asset paths
+ * of the built-in rows) is emptied. Plain http counts: a local back end hands out http addresses.
+ */
+export function isUploadedPicture(image: string): boolean {
+  return image.includes('https') || /^http:\/\//i.test(image);
+}
+
+/** The list-move rule of the drag lists: a drop position counts the list before the removal. */
+export function moveEntry<T>(list: readonly T[], from: number, to: number): T[] {
+  const copy = [...list];
+  const [moved] = copy.splice(from, 1);
+  copy.splice(to > from ? to - 1 : to, 0, moved);
+  return copy;
+}
+
+function sameIds(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((id, i) => id === b[i]);
+}
+
+/**
+ * The saved copy of one service: its stored map and its pending pictures. Plain data, not
+ * records, so renewing the copy of a thousand services costs little.
+ */
+export interface SavedService {
+  readonly map: StoredMap;
+  readonly localImageBytes: Uint8Array | undefined;
+  readonly questionImages: readonly (Uint8Array | undefined)[];
+}
+
+function savedCopy(service: UserServiceModel): SavedService {
+  return {
+    map: service.toMap(),
+    localImageBytes: service.localImageBytes?.slice(),
+    questionImages: service.matrixCategoriesList.map((q) => q.localImageBytes?.slice()),
+  };
+}
+
+function restored(saved: SavedService): UserServiceModel {
+  const service = UserServiceModel.fromMap(saved.map);
+  service.localImageBytes = saved.localImageBytes?.slice();
+  service.matrixCategoriesList.forEach((q, i) => (q.localImageBytes = saved.questionImages[i]?.slice()));
+  return service;
+}
+
+/** Whether a service differs from its saved copy in a field the person edits. */
+export function serviceChanged(now: UserServiceModel, saved: SavedService): boolean {
+  const m = saved.map;
+  return (
+    now.serviceName !== m.service_name ||
+    now.sqFtPrice !== m.sq_ft_price ||
+    now.minimumPrice !== m.minimum_price ||
+    now.active !== m.active ||
+    now.serviceDescription !== m.service_description ||
+    now.priceType !== m.price_type ||
+    now.onlineSelfSchedule !== m.online_self_schedule ||
+    now.velobid !== m.velobid ||
+    now.lengthOfService !== m.length_of_service ||
+    now.orderToShow !== m.order_to_show ||
+    !sameIds(now.serviceCategoriesList, m.service_categories_list as string[])
+  );
+}
+
+export class ServicesController {
+  servicesList: UserServiceModel[] = [];
+  hasUnsavedChanges = false;
+  isServicesLoaded = false;
+  filteredServices: UserServiceModel[] = [];
+  defaultServices: UserServiceModel[] = builtInServices();
+  serviceCategories: ServiceCategoryModel[] = [];
+  /** One per row of the order-number fields of My services. */
+  reorderFlags: boolean[] = [];
+
+  // The add-service form.
+  readonly serviceNameController = new TextController();
+  readonly servicePriceController = new TextController();
+  readonly minimumPriceController = new TextController();
+  readonly serviceDescriptionController = new TextController();
+  readonly serviceDurationController = new TextController();
+  selectedPriceType = '';
+  selectedCategoryIds: string[] = [];
+  isOnlineSelfSchedule = false;
+  isVelobid = false;
+  isActive = true;
+  pickedImageBytes: Uint8Array = new Uint8Array();
+  serviceImageUrl = '';
+
+  readonly imperialPriceTypes: readonly string[] = PRICE_TYPES;
+  readonly metricPriceTypes: readonly string[] = PRICE_TYPES;
+
+  readonly companyProfileController: CompanyProfileController;
+  readonly fileStorageController: FirebaseStorageController;
+
+  private originalServiceList: SavedService[] | undefined;
+  private readonly backendOverride: Backend | undefined;
+  private readonly workspaceSource: WorkspaceSource | undefined;
+  private offWorkspace: (() => void) | undefined;
+  /** The owner whose catalogue `servicesList` holds. */
+  private loadedOwner = '';
+  /** A read under way, shared by the screens that ask at the same time. */
+  private loading: { key: string; done: Promise<void> } | undefined;
+  /** Bumped on a switch to another owner, so a read begun for the old one is dropped. */
+  private generation = 0;
+  /** Category order writes run one pass after the other, so the last order shown is the one stored. */
+  private categoryWrites: Promise<unknown> = Promise.resolve();
+
+  constructor(options: ServicesControllerOptions = {}) {
+    this.backendOverride = options.backend;
+    this.workspaceSource = options.workspace;
+    // The company profile controller must be registered first.
+    this.companyProfileController = locator.find(CompanyProfileController);
+    this.fileStorageController = locator.put(new FirebaseStorageController(options.backend ? { db: options.backend.db } : {}));
+    makeAutoObservable<this, 'originalServiceList' | 'backendOverride' | 'workspaceSource' | 'offWorkspace' | 'loadedOwner' | 'loading' | 'generation' | 'categoryWrites'>(
+      this,
+      {
+        originalServiceList: false,
+        backendOverride: false,
+        workspaceSource: false,
+        offWorkspace: false,
+        loadedOwner: false,
+        loading: false,
+        generation: false,
+        categoryWrites: false,
+        reorderFlags: false,
+        companyProfileController: false,
+        fileStorageController: false,
+        serviceNameController: false,
+        servicePriceController: false,
+        minimumPriceController: false,
+        serviceDescriptionController: false,
+        serviceDurationController: false,
+        imperialPriceTypes: false,
+        metricPriceTypes: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  private get backend(): Backend {
+    return this.backendOverride ?? appBackend();
+  }
+
+  private get storage(): FirebaseStorageService {
+    return this.backendOverride ? new FirebaseStorageService(this.backendOverride.storage) : FirebaseStorageService.instance;
+  }
+
+  private boxIds(): { userId: string; companyId: string } {
+    const box = CacheStorageService.isInitialised ? CacheStorageService.instance : undefined;
+    return { userId: box?.readString(CacheKeys.userId) ?? '', companyId: box?.readString(CacheKeys.companyId) ?? '' };
+  }
+
+  private requireUserId(): string {
+    const { userId } = this.boxIds();
+    if (userId === '') throw new Error('No data owner in the box (userId)');
+    return userId;
+  }
+
+  private servicesRef(userId: string) {
+    return collection(this.backend.db, 'user_master', userId, SERVICES_COLLECTION);
+  }
+
+  private categoriesRef() {
+    const { userId, companyId } = this.boxIds();
+    if (userId === '' || companyId === '') throw new Error('No open workspace: userId or companyId is missing');
+    return collection(this.backend.db, 'user_master', userId, 'company_master', companyId, CATEGORIES_COLLECTION);
+  }
+
+  /** The company's industry as the profile holds it. */
+  get industry(): string {
+    return this.companyProfileController.industry;
+  }
+
+  /** The price types the forms offer the open company. */
+  get priceTypes(): readonly string[] {
+    return this.companyProfileController.measurementSystem === 'US (Imperial)' ? this.imperialPriceTypes : this.metricPriceTypes;
+  }
+
+  // ---- lifecycle --------------------------------------------------------------------------------
+
+  onInit(): void {
+    const source = this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
+    this.offWorkspace = source?.onWorkspaceChange((w) => this.switchedTo(w));
+  }
+
+  onClose(): void {
+    this.offWorkspace?.();
+    this.offWorkspace = undefined;
+    this.generation++;
+  }
+
+  /** Categories belong to the company; the catalogue to the owner, so it goes only with another owner. */
+  private async switchedTo(w: { userId: string; companyId: string }): Promise<void> {
+    runInAction(() => {
+      this.serviceCategories = [];
+      if (w.userId !== this.loadedOwner) {
+        this.generation++;
+        this.loading = undefined;
+        this.loadedOwner = '';
+        this.servicesList = [];
+        this.filteredServices = [];
+        this.originalServiceList = undefined;
+        this.hasUnsavedChanges = false;
+        this.reorderFlags = [];
+      }
+    });
+    if (w.userId !== '' && w.companyId !== '') {
+      await this.getAllServiceCategories().catch((error: unknown) => log.warn('Loading the service categories failed', { error: errorText(error) }));
+    }
+  }
+
+  // ---- loading ----------------------------------------------------------------------------------
+
+  /** Loads the industry's catalogue when the list is empty or of another industry; renews the saved copy. */
+  async getServices(): Promise<void> {
+    const userId = this.boxIds().userId;
+    const industry = this.industry;
+    const first = this.servicesList[0];
+    if (this.servicesList.length === 0 || first.industry !== industry || userId !== this.loadedOwner) {
+      const key = `${userId}\n${industry}`;
+      if (this.loading?.key !== key) {
+        const done = this.load(userId, industry, this.generation).finally(() => {
+          if (this.loading?.done === done) this.loading = undefined;
+        });
+        this.loading = { key, done };
+      }
+      await this.loading.done;
+    }
+    runInAction(() => {
+      this.originalServiceList = this.servicesList.map(savedCopy);
+      this.checkForChanges();
+      this.isServicesLoaded = true;
+    });
+  }
+
+  private async load(userId: string, industry: string, generation: number): Promise<void> {
+    if (userId === '') throw new Error('No data owner in the box (userId)');
+    const answer = await getDocs(query(this.servicesRef(userId), orderBy('sr_no', 'asc')));
+    if (generation !== this.generation) return;
+    const services: UserServiceModel[] = [];
+    for (const d of answer.docs) {
+      const data = d.data();
+      // Other industries' services stay stored; a document without the key reads as the fallback.
+      if (data['industry'] !== undefined && data['industry'] !== industry) continue;
+      try {
+        services.push(UserServiceModel.fromDocument(d.id, data));
+      } catch (error) {
+        log.warn('Skipped a service that cannot be read', { docId: d.id, error: errorText(error) });
+      }
+    }
+    services.sort((a, b) => a.orderToShow - b.orderToShow);
+    runInAction(() => {
+      this.servicesList = services;
+      this.loadedOwner = userId;
+      this.reorderFlags = services.map(() => false);
+    });
+  }
+
+  /** Sets `hasUnsavedChanges` from the list against the saved copy. */
+  checkForChanges(): void {
+    const saved = this.originalServiceList ?? [];
+    const changed = this.servicesList.length !== saved.length || this.servicesList.some((s, i) => serviceChanged(s, saved[i]));
+    if (changed !== this.hasUnsavedChanges) this.hasUnsavedChanges = changed;
+  }
+
+  // ---- saving -----------------------------------------------------------------------------------
+
+  /**
+   * Stores every listed service with its pending pictures; answers true only when all of it was
+   * written. Refused, with nothing written, when no service would stay active.
+   */
+  async updateService(): Promise<boolean> {
+    if (!this.servicesList.some((s) => s.active)) {
+      ShowSnackBar.error(ALL_INACTIVE_MESSAGE);
+      return false;
+    }
+    Loader.showLoader();
+    try {
+      const userId = this.requireUserId();
+      const services = [...this.servicesList];
+      for (const service of services) await this.uploadPictures(userId, service);
+      // Whole batches rather than one round trip per service: a thousand services save in two commits.
+      for (let at = 0; at < services.length; at += MAX_WRITES_PER_BATCH) {
+        const batch = writeBatch(this.backend.db);
+        for (const service of services.slice(at, at + MAX_WRITES_PER_BATCH)) {
+          batch.update(doc(this.servicesRef(userId), service.docId), service.toMap());
+        }
+        await batch.commit();
+      }
+      runInAction(() => {
+        this.servicesList = [...this.servicesList];
+        this.hasUnsavedChanges = false;
+        this.originalServiceList = this.servicesList.map(savedCopy);
+      });
+      Loader.hideLoader();
+      return true;
+    } catch (error) {
+      log.warn('Saving the services failed', { error: errorText(error) });
+      Loader.hideLoader();
+      ShowSnackBar.error(SAVE_FAILED_MESSAGE);
+      return false;
+    }
+  }
+
+  /** Uploads the service's and its questions' pending pictures; shipped asset paths are dropped. */
+  private async uploadPictures(userId: string, service: UserServiceModel): Promise<void> {
+    if (service.hasPendingImage) {
+      const stored = await this.storage.putData(service.localImageBytes!, 'image/jpeg', serviceImagePath(userId, service.docId));
+      runInAction(() => {
+        service.image = stored.url;
+        service.localImageBytes = undefined;
+      });
+    } else if (!isUploadedPicture(service.image)) {
+      runInAction(() => (service.image = ''));
+    }
+    for (const question of service.matrixCategoriesList) {
+      if (!question.hasPendingImage) continue;
+      const stored = await this.storage.putData(question.localImageBytes!, 'image/jpeg', matrixCategoryImagePath(userId, service.docId));
+      runInAction(() => {
+        question.imageUrl = stored.url;
+        question.localImageBytes = undefined;
+      });
+    }
+  }
+
+  /** Puts the saved copy back into the list. */
+  discardChanges(): void {
+    this.servicesList = (this.originalServiceList ?? []).map(restored);
+    this.reorderFlags = this.servicesList.map(() => false);
+    this.hasUnsavedChanges = false;
+  }
+
+  /** Redraws whoever watches the list after an edit inside one of its records. */
+  refreshServices(): void {
+    this.servicesList = [...this.servicesList];
+  }
+
+  // ---- adding and deleting ----------------------------------------------------------------------
+
+  /**
+   * Adds the service the form describes and answers it (with its document id). The caller checks
+   * the name and price first. A failure reaches the caller with nothing listed.
+   */
+  async addCustomService(): Promise<UserServiceModel> {
+    const userId = this.requireUserId();
+    const ref = doc(this.servicesRef(userId));
+    let image = '';
+    if (this.pickedImageBytes.length > 0) {
+      image = (await this.storage.putData(this.pickedImageBytes, 'image/jpeg', serviceImagePath(userId, ref.id))).url;
+    }
+    const last = this.servicesList[this.servicesList.length - 1];
+    const service = new UserServiceModel({
+      docId: ref.id,
+      image,
+      priceType: this.selectedPriceType,
+      serviceDescription: this.serviceDescriptionController.text,
+      serviceName: this.serviceNameController.text,
+      sqFtPrice: parseDecimal(this.servicePriceController.text) ?? 0,
+      srNo: this.servicesList.length + 100,
+      industry: this.industry,
+      active: this.isActive,
+      onlineSelfSchedule: this.isOnlineSelfSchedule,
+      velobid: this.isVelobid,
+      lengthOfService: this.serviceDurationController.text === '' ? NO_DURATION : this.serviceDurationController.text,
+      orderToShow: last ? last.orderToShow + 1 : 0,
+      minimumPrice: parseDecimal(this.minimumPriceController.text) ?? 0,
+      serviceCategoriesList: [...this.selectedCategoryIds],
+    });
+    const { doc_id: _unstored, ...stored } = service.toMap();
+    await setDoc(ref, stored as DocumentData);
+    this.addStoredService(service);
+    return service;
+  }
+
+  /** Lists a service that is stored already (an import), so it does not count as an unsaved edit. */
+  addStoredService(service: UserServiceModel): void {
+    this.servicesList = [...this.servicesList, service];
+    this.originalServiceList = [...(this.originalServiceList ?? []), savedCopy(service)];
+    this.reorderFlags.push(false);
+    this.checkForChanges();
+  }
+
+  /**
+   * Deletes a service and, in the same commit, its entries in this month's totals (a field
+   * delete: a merge of the cached maps would keep them, or even add zeros). Answers whether it
+   * was deleted; a failure is shown and leaves the list as it was.
+   */
+  async deleteService(docId: string): Promise<boolean> {
+    const service = this.servicesList.find((s) => s.docId === docId);
+    Loader.showLoader();
+    try {
+      const userId = this.requireUserId();
+      const batch = writeBatch(this.backend.db);
+      batch.delete(doc(this.servicesRef(userId), docId));
+      if (service) {
+        const gone = { [service.serviceName]: deleteField() };
+        batch.set(doc(this.backend.db, 'user_master', userId, 'totals_master', monthKeyOf()), { estimates: gone, quick_invoices: gone }, { merge: true });
+      }
+      await batch.commit();
+      runInAction(() => {
+        const at = this.servicesList.findIndex((s) => s.docId === docId);
+        if (at >= 0) this.reorderFlags.splice(at, 1);
+        this.servicesList = this.servicesList.filter((s) => s.docId !== docId);
+        this.filteredServices = this.filteredServices.filter((s) => s.docId !== docId);
+        this.originalServiceList = this.originalServiceList?.filter((s) => s.map.doc_id !== docId);
+        this.checkForChanges();
+      });
+      Loader.hideLoader();
+      return true;
+    } catch (error) {
+      log.warn('Deleting a service failed', { docId, error: errorText(error) });
+      Loader.hideLoader();
+      ShowSnackBar.error(DELETE_FAILED_MESSAGE);
+      return false;
+    }
+  }
+
+  // ---- the add-service form ---------------------------------------------------------------------
+
+  clearData(): void {
+    this.serviceNameController.clear();
+    this.servicePriceController.clear();
+    this.minimumPriceController.clear();
+    this.serviceDescriptionController.clear();
+    this.serviceDurationController.clear();
+    this.selectedPriceType = 'Sq.ft Price';
+    this.pickedImageBytes = new Uint8Array();
+    this.selectedCategoryIds = [];
+    this.isOnlineSelfSchedule = false;
+    this.isVelobid = false;
+    this.serviceImageUrl = '';
+    this.isActive = true;
+  }
+
+  /** Picks the form's picture; closes the open image-source sheet when one was picked. */
+  async getImage(source: ImageSource): Promise<void> {
+    const bytes = await this.fileStorageController.getImage(source);
+    if (bytes === undefined) {
+      ShowSnackBar.error('no post selected');
+      return;
+    }
+    runInAction(() => {
+      this.pickedImageBytes = bytes;
+      this.serviceImageUrl = '';
+    });
+    back();
+  }
+
+  // ---- service categories -----------------------------------------------------------------------
+
+  sortServiceCategoriesList(): void {
+    this.serviceCategories = [...this.serviceCategories].sort((a, b) => a.orderToShow - b.orderToShow);
+  }
+
+  /** Reads the company's categories, replacing the list. */
+  async getAllServiceCategories(): Promise<void> {
+    const answer = await getDocs(query(this.categoriesRef(), orderBy('service_category_name', 'asc')));
+    const read: ServiceCategoryModel[] = [];
+    for (const d of answer.docs) {
+      try {
+        read.push(ServiceCategoryModel.fromMap({ ...d.data(), doc_id: d.data()['doc_id'] ?? d.id }));
+      } catch (error) {
+        log.warn('Skipped a service category that cannot be read', { docId: d.id, error: errorText(error) });
+      }
+    }
+    runInAction(() => {
+      this.serviceCategories = read;
+      this.sortServiceCategoriesList();
+    });
+  }
+
+  /** Whether a category of that name exists: trimmed both, case kept (the settings screen's rule). */
+  categoryNameExists(name: string, options: { ignoreCase?: boolean } = {}): boolean {
+    const wanted = options.ignoreCase ? name.trim().toLowerCase() : name.trim();
+    return this.serviceCategories.some((c) => (options.ignoreCase ? c.serviceCategoryName.trim().toLowerCase() : c.serviceCategoryName.trim()) === wanted);
+  }
+
+  /** Adds a category unless one of that name exists; answers the new one, or undefined when refused. */
+  async addServiceCategory(name: string): Promise<ServiceCategoryModel | undefined> {
+    if (this.categoryNameExists(name)) {
+      ShowSnackBar.error(CATEGORY_EXISTS_MESSAGE);
+      return undefined;
+    }
+    const ref = doc(this.categoriesRef());
+    const now = Date.now();
+    const category = new ServiceCategoryModel({ docId: ref.id, serviceCategoryName: name, createdAt: now, orderToShow: this.serviceCategories.length + 1, updatedAt: now });
+    await setDoc(ref, category.toMap());
+    runInAction(() => {
+      this.serviceCategories.push(category);
+      this.sortServiceCategoriesList();
+    });
+    return category;
+  }
+
+  /** Writes the record over the stored category of its id and puts it in the list. */
+  async updateServiceCategory(category: ServiceCategoryModel): Promise<void> {
+    await updateDoc(doc(this.categoriesRef(), category.docId), category.toMap());
+    runInAction(() => {
+      this.serviceCategories = this.serviceCategories.map((c) => (c.docId === category.docId ? category : c));
+      this.sortServiceCategoriesList();
+    });
+  }
+
+  /** Deletes a category; services keep its id. A failure is logged and the list keeps it. */
+  async deleteServiceCategory(docId: string): Promise<boolean> {
+    try {
+      await deleteDoc(doc(this.categoriesRef(), docId));
+      runInAction(() => {
+        this.serviceCategories = this.serviceCategories.filter((c) => c.docId !== docId);
+        this.sortServiceCategoriesList();
+      });
+      return true;
+    } catch (error) {
+      log.warn(`Error deleting service category: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Writes every category's order in one commit. Passes run one after the other and each writes
+   * the list as it is when its turn comes, so the stored order ends as the last order shown.
+   */
+  saveAllServiceCategories(): Promise<void> {
+    const pass = this.categoryWrites.then(async () => {
+      const categories = [...this.serviceCategories];
+      if (categories.length === 0) return;
+      const target = this.categoriesRef();
+      for (let at = 0; at < categories.length; at += MAX_WRITES_PER_BATCH) {
+        const batch = writeBatch(this.backend.db);
+        for (const c of categories.slice(at, at + MAX_WRITES_PER_BATCH)) batch.update(doc(target, c.docId), c.toMap());
+        await batch.commit();
+      }
+    });
+    this.categoryWrites = pass.catch(() => undefined);
+    return pass.then(() => this.sortServiceCategoriesList());
+  }
+
+  /** The drag on the settings screen: move, number from 0 in the new order, store them all. */
+  reorderServiceCategories(from: number, to: number): Promise<void> {
+    const moved = moveEntry(this.serviceCategories, from, to);
+    moved.forEach((c, i) => (c.orderToShow = i));
+    this.serviceCategories = moved;
+    return this.saveAllServiceCategories();
+  }
+
+  // ---- the built-in catalogue -------------------------------------------------------------------
+
+  /** Seeds a new account's whole built-in catalogue, once per owner; answers whether this run wrote it. */
+  addDefaultServices(): Promise<boolean> {
+    return seedBuiltInServices(this.backend, this.requireUserId());
+  }
+
+  /**
+   * "Create Default Services": the industry's built-in rows, or the general row relabelled with
+   * the industry when it has none, in one commit; then the catalogue is read again. Answers
+   * whether the list now holds services; a failure is shown.
+   */
+  async addDefaultIndustryServices(): Promise<boolean> {
+    const industry = this.industry;
+    Loader.showLoader();
+    try {
+      const userId = this.requireUserId();
+      let rows = this.defaultServices.filter((s) => s.industry === industry);
+      if (rows.length === 0) {
+        rows = this.defaultServices.filter((s) => s.industry === 'Other').map((s) => Object.assign(s.copy(), { industry }));
+        this.reorderFlags = rows.map(() => false);
+      }
+      const batch = writeBatch(this.backend.db);
+      for (const row of rows) {
+        const { doc_id: _generated, ...stored } = row.toMap();
+        batch.set(doc(this.servicesRef(userId)), stored as DocumentData);
+      }
+      await batch.commit();
+      runInAction(() => (this.servicesList = []));
+      await this.getServices();
+      Loader.hideLoader();
+      return this.servicesList.length > 0;
+    } catch (error) {
+      log.warn('Creating the default services failed', { industry, error: errorText(error) });
+      Loader.hideLoader();
+      ShowSnackBar.error(SEED_FAILED_MESSAGE);
+      return false;
+    }
+  }
+
+  /** After a sign-out: the next account starts from a fresh built-in list. */
+  resetDefaultServices(): void {
+    this.defaultServices = builtInServices();
+  }
+}
+
+/** The registered controller, registering one when none is yet (the first registration stays). */
+export function servicesController(): ServicesController {
+  return locator.isRegistered(ServicesController) ? locator.find(ServicesController) : locator.put(new ServicesController());
+}
