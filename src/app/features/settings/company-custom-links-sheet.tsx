@@ -9,7 +9,7 @@ import { CustomButton } from '../../kit/buttons/custom-button';
 import { CustomTextField } from '../../kit/fields/custom-text-field';
 import { Form, FormKey } from '../../kit/form/form-key';
 import { TextController } from '../../kit/form/text-controller';
-import { Validators } from '../../kit/data/validators';
+import { TextValidators } from '../../kit/data/text-validators';
 import { showDialogBox } from '../../kit/overlays/dialog-box';
 import { Loader } from '../../kit/overlays/loader';
 import { back, showBottomSheet, useOverlayRoute } from '../../kit/overlays/navigation';
@@ -36,7 +36,7 @@ export const CUSTOM_LINK_TEXTS = {
 
 /** The field's check: the kit's web-address test, and then only http(s) addresses. */
 export function validateReviewLink(text: string): string | undefined {
-  return Validators.validateWebSite(text) ?? (isReviewLink(text) ? undefined : CUSTOM_LINK_TEXTS.notValid);
+  return TextValidators.validateWebSite(text) ?? (isReviewLink(text) ? undefined : CUSTOM_LINK_TEXTS.notValid);
 }
 
 async function write(profile: CompanyProfileController, link: string, failure: string): Promise<boolean> {

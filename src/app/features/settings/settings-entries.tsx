@@ -21,19 +21,18 @@ import UploadFileIcon from '@mui/icons-material/UploadFile';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode } from 'react';
 import { openCompanyProfileEditor } from '../company/screens/company-profile-path';
+import { errorText, log } from '../../core/log';
 import { pushPage as pushOverlayPage, showBottomSheet } from '../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { ResponsiveBuilder } from '../../kit/theme/responsive-builder';
 import { pushPage } from '../../shell/navigation/app-navigation';
 import { PUSHED_PAGES, type PushedPageKey } from '../../shell/navigation/pushed-pages';
 import { ComesLaterSheet, templateTitle } from './comes-later-sheet';
-import { openCompanyCustomLinksSheet } from './company-custom-links-sheet';
-import { EstimateSettingsScreen } from './estimate-settings-screen';
 import { openSheetOrDialog } from './open-editor';
-import { PdfCustomFooterSheet } from './pdf-custom-footer-sheet';
 
 export const SETTINGS_SCREEN = 'Settings Screen';
 export const NO_PERMISSION = 'No Permission. Contact your account owner.';
+const EDITOR_LOAD_FAILED = 'Could not open this page. Please check your connection and try again.';
 
 export type SettingsSection = 'COMPANY INFO' | 'TEMPLATES & CUSTOMIZATION' | 'DATA' | 'AUTOMATION & INTEGRATION' | 'SELF SERVICE' | 'USER MANAGEMENT';
 export const SECTIONS: readonly SettingsSection[] = ['COMPANY INFO', 'TEMPLATES & CUSTOMIZATION', 'DATA', 'AUTOMATION & INTEGRATION', 'SELF SERVICE', 'USER MANAGEMENT'];
@@ -60,12 +59,30 @@ const OWNER_SNACK: Guard = { text: 'account_owner', refused: 'snack' };
 const TEMPLATES_SILENT: Guard = { text: 'Edit Email Templates', refused: 'silent' };
 
 const page = (key: PushedPageKey) => () => pushPage(PUSHED_PAGES[key].path);
-const editor = (content: () => ReactNode) => () => void openSheetOrDialog(content());
+// The editors load on first use: the hub itself stays light.
+const editor = (load: () => Promise<ReactNode>) => () =>
+  void load().then(
+    (content) => openSheetOrDialog(content),
+    (error: unknown) => {
+      log.warn('Loading a settings editor failed', { error: errorText(error) });
+      ShowSnackBar.error(EDITOR_LOAD_FAILED);
+    },
+  );
 // The message template editors come with the client hub; until then they say so.
-const template = (kind: string) => editor(() => <ComesLaterSheet title={templateTitle(kind)} />);
+const template = (kind: string) => editor(async () => <ComesLaterSheet title={templateTitle(kind)} />);
+
+function openCustomLinks(): void {
+  void import('./company-custom-links-sheet').then(
+    (m) => m.openCompanyCustomLinksSheet(),
+    () => ShowSnackBar.error(EDITOR_LOAD_FAILED),
+  );
+}
 
 function openNotificationsSettings(): void {
-  void import('../notifications/view/notifications-settings-screen').then(({ NotificationsSettingsScreen }) => pushOverlayPage(<NotificationsSettingsScreen isSaving />));
+  void import('../notifications/view/notifications-settings-screen').then(
+    ({ NotificationsSettingsScreen }) => pushOverlayPage(<NotificationsSettingsScreen isSaving />),
+    () => ShowSnackBar.error(EDITOR_LOAD_FAILED),
+  );
 }
 
 function openTwilioSheet(): void {
@@ -85,16 +102,16 @@ export function initSettingsItems(): SettingsEntry[] {
     { section: 'COMPANY INFO', title: 'Hourly Rate Calculator', icon: CalculateIcon, open: page('hourlyRateCalculator') },
     { section: 'COMPANY INFO', title: 'Import Contacts', icon: UploadFileIcon, open: page('importContacts') },
     { section: 'COMPANY INFO', title: 'Import Services', icon: UploadFileIcon, open: page('importServices') },
-    { section: 'COMPANY INFO', title: 'Stelmoor', icon: EditIcon, open: () => void openCompanyCustomLinksSheet() },
+    { section: 'COMPANY INFO', title: 'Stelmoor', icon: EditIcon, open: openCustomLinks },
     { section: 'COMPANY INFO', title: 'Edit Lead Sources', icon: EditIcon, guard: OWNER_SILENT, open: page('leadSources') },
-    { section: 'TEMPLATES & CUSTOMIZATION', title: 'Estimate Settings', icon: DescriptionIcon, open: editor(() => <EstimateSettingsScreen />) },
+    { section: 'TEMPLATES & CUSTOMIZATION', title: 'Estimate Settings', icon: DescriptionIcon, open: editor(() => import('./estimate-settings-screen').then((m) => <m.EstimateSettingsScreen />)) },
     { section: 'TEMPLATES & CUSTOMIZATION', title: 'Contract / Terms & Conditions ', icon: DescriptionIcon, guard: { text: 'Edit Estimate Terms and Conditions', refused: 'silent' }, open: page('termsConditions') },
     { section: 'TEMPLATES & CUSTOMIZATION', title: 'Estimate Email/SMS Template', icon: EditIcon, open: template('estimate_email_template') },
     { section: 'TEMPLATES & CUSTOMIZATION', title: 'Invoice Email/SMS Template', icon: EditIcon, open: template('invoice_email_template') },
     { section: 'TEMPLATES & CUSTOMIZATION', title: 'Invoice Reminder Email Template', icon: EditIcon, open: template('invoice_reminder_email_template') },
     { section: 'TEMPLATES & CUSTOMIZATION', title: 'Inspection Form Email/SMS Template', icon: EditIcon, guard: TEMPLATES_SILENT, open: template('inspection_form_email_template') },
     { section: 'TEMPLATES & CUSTOMIZATION', title: 'Calendar Confirmation Email Template', icon: EditIcon, guard: TEMPLATES_SILENT, open: template('calendar_confirmation_email_template') },
-    { section: 'TEMPLATES & CUSTOMIZATION', title: 'Custom PDF Footers', icon: EditIcon, open: editor(() => <PdfCustomFooterSheet />) },
+    { section: 'TEMPLATES & CUSTOMIZATION', title: 'Custom PDF Footers', icon: EditIcon, open: editor(() => import('./pdf-custom-footer-sheet').then((m) => <m.PdfCustomFooterSheet />)) },
     { section: 'TEMPLATES & CUSTOMIZATION', title: 'On The Way Text', icon: EditIcon, guard: TEMPLATES_SILENT, open: template('on_the_way_template') },
     { section: 'DATA', title: 'Export Data', icon: SimCardDownloadSharpIcon, guard: OWNER_SNACK, open: page('exportData') },
     { section: 'AUTOMATION & INTEGRATION', title: 'API Integrations', icon: ApiRoundedIcon, open: page('apiIntegrations') },

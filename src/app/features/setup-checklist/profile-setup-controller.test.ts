@@ -165,7 +165,10 @@ for (const kind of STORES) {
       controller.onInit();
       await controller.ready;
       expect(controller.isSetupDue).toBe(true);
-      const announce = () => Promise.all([...listeners].map((l) => l()));
+      const announce = async () => {
+        await Promise.all([...listeners].map((l) => l()));
+        await controller.ready;
+      };
 
       await box.write(CacheKeys.userId, 'the-boss');
       await box.write(CacheKeys.companyId, 'the-boss-company');

@@ -65,10 +65,10 @@ export class ProfileSetupController {
     // A switch into a company someone else owns makes the person a team member there, and the
     // guide is never theirs; back in their own company it is again.
     const source = this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
+    // Not awaited by the switch: the guide's reads need not hold up the other controllers.
     this.stopWorkspaceWatch = source?.onWorkspaceChange(() => {
       this.resetState();
       this.runChecks();
-      return this.ready;
     });
   }
 
