@@ -15,8 +15,7 @@ import { KitProvider } from '../kit/kit-provider';
 import { setPageBackHandler } from '../kit/overlays/navigation';
 import { attachRouter, COMPANY_PROFILE_PATH, mainNavigationPath, rememberReturnPath, SIGN_IN_PATH } from './navigation/app-navigation';
 import { BrowserBackCloser, listenForBrowserBack } from './navigation/browser-back';
-import { MAIN_SCREENS } from './navigation/main-screens';
-import { PUSHED_PAGES } from './navigation/pushed-pages';
+import { MAIN_SCREEN_PATHS } from './navigation/main-screen-paths';
 import { ScreenLoadBoundary } from './screen-load-boundary';
 import { firstScreenPath, workspaceDependencies } from './start-up';
 
@@ -24,25 +23,9 @@ const LoginScreen = lazy(() => import('../features/accounts/screens/login/login-
 const CompanyProfileFirstRun = lazy(() => import('../features/company/screens/company-profile-screen').then((m) => ({ default: m.CompanyProfileFirstRun })));
 const CompanyProfileEditPage = lazy(() => import('../features/company/screens/company-profile-screen').then((m) => ({ default: m.CompanyProfileEditPage })));
 const MainNavigationScreen = lazy(() => import('./main/main-navigation-screen').then((m) => ({ default: m.MainNavigationScreen })));
-const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-page'));
-const AddCustomerPage = lazy(() => import('../features/customers/screens/edit/add-customer-page'));
-const ManageLeadSource = lazy(() => import('../features/customers/manage-lead-source'));
 const CreateNewAccountScreen = lazy(() => import('../features/accounts/screens/sign-up/create-new-account-screen'));
-const UserPermissionListPage = lazy(() => import('../features/accounts/team/screens/user-permission-list-screen'));
-const AccountSettings = lazy(() => import('../features/account-settings/account-settings'));
-const ExportDataScreen = lazy(() => import('../features/data-export/export-data-screen'));
-const NotificationsPage = lazy(() => import('../features/notifications/view/notifications-screen').then((m) => ({ default: m.NotificationsPage })));
-const AffiliatesScreen = lazy(() => import('../features/affiliates/view/affiliates-screen'));
-const SettingsPage = lazy(() => import('../features/settings/setting-screen').then((m) => ({ default: m.SettingsPage })));
-const StepsToCompleteProfilePage = lazy(() => import('../features/setup-checklist/steps-to-complete-profile-screen'));
-const ImportContactsPage = lazy(() => import('../features/customers/screens/import/import-contacts-screen'));
-const ContactFormSettingsPage = lazy(() => import('../features/customers/screens/requests/contact-form-settings-screen'));
-const PackagesScreen = lazy(() => import('../features/catalogue/packages/view/packages-screen'));
-const ImportJobberServicesScreen = lazy(() => import('../features/catalogue/import/import-jobber-services-screen'));
-const ServiceMatrixPage = lazy(() => import('../features/catalogue/matrix/service-matrix-page'));
-const MyServicesPage = lazy(() => import('../features/catalogue/screens/my-services/my-services-screen').then((m) => ({ default: m.MyServicesPage })));
-const VelobidSetupPage = lazy(() => import('../features/catalogue/velobid/velobid-setup-view').then((m) => ({ default: m.VelobidSetupPage })));
-const ManageServiceCategoriesScreen = lazy(() => import('../features/catalogue/categories/manage-service-categories-screen'));
+// Every page pushed over the shell, behind one chunk: the sign-in screen does not carry their table.
+const PushedPages = lazy(() => import('./pushed-page-routes'));
 
 function Loading() {
   const theme = useTheme();
@@ -139,26 +122,8 @@ export function appRoutes(): RouteObject[] {
         { path: COMPANY_PROFILE_PATH, element: <Guard needs="firstRun"><CompanyProfileFirstRun /></Guard> },
         { path: COMPANY_PROFILE_EDIT_PATH, element: <Guard needs="workspace"><CompanyProfileEditPage /></Guard> },
         // One route for every main screen: the shell stays mounted while the body switches.
-        ...MAIN_SCREENS.map((s) => ({ path: s.path, element: shell, id: s.name })),
-        { path: PUSHED_PAGES.addContact.path, element: <Guard needs="workspace"><AddCustomerPage /></Guard> },
-        { path: PUSHED_PAGES.editContact.path, element: <Guard needs="workspace"><AddCustomerPage /></Guard> },
-        { path: PUSHED_PAGES.leadSources.path, element: <Guard needs="workspace"><ManageLeadSource /></Guard> },
-        { path: PUSHED_PAGES.notifications.path, element: <Guard needs="workspace"><NotificationsPage /></Guard> },
-        { path: PUSHED_PAGES.team.path, element: <Guard needs="workspace"><UserPermissionListPage /></Guard> },
-        { path: PUSHED_PAGES.affiliates.path, element: <Guard needs="workspace"><AffiliatesScreen /></Guard> },
-        { path: PUSHED_PAGES.accountSettings.path, element: <Guard needs="workspace"><AccountSettings /></Guard> },
-        { path: PUSHED_PAGES.exportData.path, element: <Guard needs="workspace"><ExportDataScreen /></Guard> },
-        { path: PUSHED_PAGES.settings.path, element: <Guard needs="workspace"><SettingsPage /></Guard> },
-        { path: PUSHED_PAGES.setupChecklist.path, element: <Guard needs="workspace"><StepsToCompleteProfilePage /></Guard> },
-        { path: PUSHED_PAGES.importContacts.path, element: <Guard needs="workspace"><ImportContactsPage /></Guard> },
-        { path: PUSHED_PAGES.contactFormSetup.path, element: <Guard needs="workspace"><ContactFormSettingsPage /></Guard> },
-        { path: PUSHED_PAGES.packages.path, element: <Guard needs="workspace"><PackagesScreen /></Guard> },
-        { path: PUSHED_PAGES.importServices.path, element: <Guard needs="workspace"><ImportJobberServicesScreen /></Guard> },
-        { path: PUSHED_PAGES.serviceMatrix.path, element: <Guard needs="workspace"><ServiceMatrixPage /></Guard> },
-        { path: PUSHED_PAGES.myServices.path, element: <Guard needs="workspace"><MyServicesPage /></Guard> },
-        { path: PUSHED_PAGES.velobidSetup.path, element: <Guard needs="workspace"><VelobidSetupPage /></Guard> },
-        { path: PUSHED_PAGES.serviceCategories.path, element: <Guard needs="workspace"><ManageServiceCategoriesScreen /></Guard> },
-        { path: '/page/*', element: <Guard needs="workspace"><PushedPlaceholderPage /></Guard> },
+        ...Object.entries(MAIN_SCREEN_PATHS).map(([name, path]) => ({ path, element: shell, id: name })),
+        { path: '/page/*', element: <Guard needs="workspace"><PushedPages /></Guard> },
         { path: '*', element: <Navigate to="/" replace /> },
       ],
     },

@@ -1,8 +1,9 @@
 // The main screens by name: each has its own address, so a reload or a shared link opens it
 // again, and its own chunk, loaded the first time it is shown. A feature replaces its
-// placeholder by pointing `load` at its own screen.
+// placeholder by pointing its loader at its own screen.
 
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { MAIN_SCREEN_PATHS, type MainScreenName } from './main-screen-paths';
 import { DASHBOARD_SCREEN } from './navigation-controller';
 
 export interface MainScreenEntry {
@@ -13,37 +14,43 @@ export interface MainScreenEntry {
 
 const loadDashboard = () => import('../screens/dashboard-screen');
 
-export const MAIN_SCREENS: readonly MainScreenEntry[] = [
-  { name: 'Dashboard Screen', path: '/dashboard', load: loadDashboard },
-  { name: 'Home Screen', path: '/home', load: loadDashboard },
-  { name: 'Estimates Screen', path: '/estimates', load: () => import('../screens/estimates-screen') },
-  { name: 'Map Screen', path: '/map-tool', load: () => import('../screens/new-map-screen') },
-  { name: 'Calendar Screen', path: '/calendar', load: () => import('../screens/job-calendar-screen') },
-  { name: 'Invoices Screen', path: '/invoices', load: () => import('../screens/invoice-list-screen') },
-  { name: 'Notifications Screen', path: '/notifications', load: () => import('../../features/notifications/view/notifications-screen') },
-  { name: 'Settings Screen', path: '/settings', load: () => import('../screens/setting-screen') },
-  { name: 'Contacts Screen', path: '/contacts', load: () => import('../../features/customers/screens/contacts/my-contacts-screen') },
-  { name: 'Expenses Screen', path: '/expenses', load: () => import('../screens/expenses-screen') },
-  { name: 'Services Screen', path: '/services', load: () => import('../../features/catalogue/screens/my-services/my-services-screen') },
-  { name: 'Pelvane Payments', path: '/payments', load: () => import('../screens/bank-detail-screen') },
-  { name: 'Email Automation Screen', path: '/email-automation', load: () => import('../screens/email-automation-templates-list-screen') },
-  { name: 'Import Contacts Screen', path: '/import-contacts', load: () => import('../../features/customers/screens/import/import-contacts-screen') },
-  { name: 'Pelvane Cam Screen', path: '/cam', load: () => import('../screens/pelvane-cam') },
-  { name: 'Text & Email Blasts Screen', path: '/blasts', load: () => import('../screens/mass-campaign-list-view') },
-  { name: 'Self Schedule Screen', path: '/schedule-requests', load: () => import('../screens/self-schedule-list-screen') },
-  { name: 'Contact Form Screen', path: '/contact-requests', load: () => import('../../features/customers/screens/requests/contact-form-requests-list-screen') },
-  { name: 'Inspection Archive Screen', path: '/inspection-archive', load: () => import('../screens/inspection-archive-screen') },
-  { name: 'Quickbooks Syncing Screen', path: '/quickbooks', load: () => import('../screens/quick-books-syncing-screen') },
-  { name: 'Resources Screen', path: '/resources', load: () => import('../../features/resources/view/other-resources-screen') },
-  { name: 'Support Screen', path: '/support', load: () => import('../../features/support/view/contact-support-view') },
-  { name: 'Ternwick Screen', path: '/call-team', load: () => import('../screens/ai-call-team-main-view') },
-  { name: 'Velobid Setup Screen', path: '/velobid-setup', load: () => import('../../features/catalogue/velobid/velobid-setup-view') },
-  { name: 'Client Hub Screen', path: '/client-hub', load: () => import('../screens/chat-list-screen') },
-  { name: 'Time Tracker Screen', path: '/time-tracker', load: () => import('../../features/time-clock/view/time-tracking-view') },
-  { name: 'Terms Screen', path: '/terms', load: () => import('../../features/support/view/terms-privacy-view') },
-  { name: 'AI Website Screen', path: '/websites', load: () => import('../screens/website-list-page') },
-  { name: 'Get More Customers Screen', path: '/get-more-customers', load: () => import('../screens/get-more-customers') },
-];
+const LOADERS: Record<MainScreenName, MainScreenEntry['load']> = {
+  'Dashboard Screen': loadDashboard,
+  'Home Screen': loadDashboard,
+  'Estimates Screen': () => import('../screens/estimates-screen'),
+  'Map Screen': () => import('../screens/new-map-screen'),
+  'Calendar Screen': () => import('../screens/job-calendar-screen'),
+  'Invoices Screen': () => import('../screens/invoice-list-screen'),
+  'Notifications Screen': () => import('../../features/notifications/view/notifications-screen'),
+  'Settings Screen': () => import('../screens/setting-screen'),
+  'Contacts Screen': () => import('../../features/customers/screens/contacts/my-contacts-screen'),
+  'Expenses Screen': () => import('../screens/expenses-screen'),
+  'Services Screen': () => import('../../features/catalogue/screens/my-services/my-services-screen'),
+  'Pelvane Payments': () => import('../screens/bank-detail-screen'),
+  'Email Automation Screen': () => import('../screens/email-automation-templates-list-screen'),
+  'Import Contacts Screen': () => import('../../features/customers/screens/import/import-contacts-screen'),
+  'Pelvane Cam Screen': () => import('../screens/pelvane-cam'),
+  'Text & Email Blasts Screen': () => import('../screens/mass-campaign-list-view'),
+  'Self Schedule Screen': () => import('../screens/self-schedule-list-screen'),
+  'Contact Form Screen': () => import('../../features/customers/screens/requests/contact-form-requests-list-screen'),
+  'Inspection Archive Screen': () => import('../screens/inspection-archive-screen'),
+  'Quickbooks Syncing Screen': () => import('../screens/quick-books-syncing-screen'),
+  'Resources Screen': () => import('../../features/resources/view/other-resources-screen'),
+  'Support Screen': () => import('../../features/support/view/contact-support-view'),
+  'Ternwick Screen': () => import('../screens/ai-call-team-main-view'),
+  'Velobid Setup Screen': () => import('../../features/catalogue/velobid/velobid-setup-view'),
+  'Client Hub Screen': () => import('../screens/chat-list-screen'),
+  'Time Tracker Screen': () => import('../../features/time-clock/view/time-tracking-view'),
+  'Terms Screen': () => import('../../features/support/view/terms-privacy-view'),
+  'AI Website Screen': () => import('../screens/website-list-page'),
+  'Get More Customers Screen': () => import('../screens/get-more-customers'),
+};
+
+export const MAIN_SCREENS: readonly MainScreenEntry[] = (Object.keys(MAIN_SCREEN_PATHS) as MainScreenName[]).map((name) => ({
+  name,
+  path: MAIN_SCREEN_PATHS[name],
+  load: LOADERS[name],
+}));
 
 const byName = new Map(MAIN_SCREENS.map((s) => [s.name, s]));
 const byPath = new Map(MAIN_SCREENS.map((s) => [s.path, s]));

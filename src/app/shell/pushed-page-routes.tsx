@@ -1,0 +1,57 @@
+// The pages pushed over the shell, matched below /page/. Each loads its own chunk the first time
+// it is opened; an address no feature has built yet shows the placeholder with its title.
+
+import { lazy } from 'react';
+import { useRoutes, type RouteObject } from 'react-router';
+import { PUSHED_PAGES } from './navigation/pushed-pages';
+
+const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-page'));
+const AddCustomerPage = lazy(() => import('../features/customers/screens/edit/add-customer-page'));
+const ManageLeadSource = lazy(() => import('../features/customers/manage-lead-source'));
+const UserPermissionListPage = lazy(() => import('../features/accounts/team/screens/user-permission-list-screen'));
+const AccountSettings = lazy(() => import('../features/account-settings/account-settings'));
+const ExportDataScreen = lazy(() => import('../features/data-export/export-data-screen'));
+const NotificationsPage = lazy(() => import('../features/notifications/view/notifications-screen').then((m) => ({ default: m.NotificationsPage })));
+const AffiliatesScreen = lazy(() => import('../features/affiliates/view/affiliates-screen'));
+const SettingsPage = lazy(() => import('../features/settings/setting-screen').then((m) => ({ default: m.SettingsPage })));
+const StepsToCompleteProfilePage = lazy(() => import('../features/setup-checklist/steps-to-complete-profile-screen'));
+const ImportContactsPage = lazy(() => import('../features/customers/screens/import/import-contacts-screen'));
+const ContactFormSettingsPage = lazy(() => import('../features/customers/screens/requests/contact-form-settings-screen'));
+const PackagesScreen = lazy(() => import('../features/catalogue/packages/view/packages-screen'));
+const ImportJobberServicesScreen = lazy(() => import('../features/catalogue/import/import-jobber-services-screen'));
+const ServiceMatrixPage = lazy(() => import('../features/catalogue/matrix/service-matrix-page'));
+const MyServicesPage = lazy(() => import('../features/catalogue/screens/my-services/my-services-screen').then((m) => ({ default: m.MyServicesPage })));
+const VelobidSetupPage = lazy(() => import('../features/catalogue/velobid/velobid-setup-view').then((m) => ({ default: m.VelobidSetupPage })));
+const ManageServiceCategoriesScreen = lazy(() => import('../features/catalogue/categories/manage-service-categories-screen'));
+
+const PREFIX = '/page/';
+
+function below(path: string): string {
+  return path.startsWith(PREFIX) ? path.slice(PREFIX.length) : path;
+}
+
+const ROUTES: RouteObject[] = [
+  { path: below(PUSHED_PAGES.addContact.path), element: <AddCustomerPage /> },
+  { path: below(PUSHED_PAGES.editContact.path), element: <AddCustomerPage /> },
+  { path: below(PUSHED_PAGES.leadSources.path), element: <ManageLeadSource /> },
+  { path: below(PUSHED_PAGES.notifications.path), element: <NotificationsPage /> },
+  { path: below(PUSHED_PAGES.team.path), element: <UserPermissionListPage /> },
+  { path: below(PUSHED_PAGES.affiliates.path), element: <AffiliatesScreen /> },
+  { path: below(PUSHED_PAGES.accountSettings.path), element: <AccountSettings /> },
+  { path: below(PUSHED_PAGES.exportData.path), element: <ExportDataScreen /> },
+  { path: below(PUSHED_PAGES.settings.path), element: <SettingsPage /> },
+  { path: below(PUSHED_PAGES.setupChecklist.path), element: <StepsToCompleteProfilePage /> },
+  { path: below(PUSHED_PAGES.importContacts.path), element: <ImportContactsPage /> },
+  { path: below(PUSHED_PAGES.contactFormSetup.path), element: <ContactFormSettingsPage /> },
+  { path: below(PUSHED_PAGES.packages.path), element: <PackagesScreen /> },
+  { path: below(PUSHED_PAGES.importServices.path), element: <ImportJobberServicesScreen /> },
+  { path: below(PUSHED_PAGES.serviceMatrix.path), element: <ServiceMatrixPage /> },
+  { path: below(PUSHED_PAGES.myServices.path), element: <MyServicesPage /> },
+  { path: below(PUSHED_PAGES.velobidSetup.path), element: <VelobidSetupPage /> },
+  { path: below(PUSHED_PAGES.serviceCategories.path), element: <ManageServiceCategoriesScreen /> },
+  { path: '*', element: <PushedPlaceholderPage /> },
+];
+
+export default function PushedPageRoutes() {
+  return useRoutes(ROUTES);
+}
