@@ -97,17 +97,21 @@ test('an owner adds, renames, deletes and reorders categories', async () => {
   await expect.poll(() => shown(page)).toEqual(['Decks', 'Gutter Guards', 'Fences']);
   await expect.poll(() => storedOrder()).toEqual(['Decks', 'Gutter Guards', 'Fences']);
 
-  // The keyboard's drag: pick up the first card, move it down twice, drop it. Each key waits for
-  // the drag library to announce the step before the next.
+  // The keyboard's drag: pick up the first card and move it down until it is over the last one,
+  // then drop it. The library starts hearing keys a moment after the pick-up, so a key may go
+  // unheard: it is pressed again until the announcement names the last card, and a press past
+  // the end moves nothing.
   const said = () => page.locator('[id^="DndLiveRegion"]').textContent();
+  const fencesId = (await getDocs(categories())).docs.find((d) => d.data().service_category_name === 'Fences')!.id;
   await page.getByRole('list', { name: 'Service categories' }).locator(':scope > div').first().focus();
   await page.keyboard.press('Space');
   await expect.poll(said).toMatch(/k3/);
-  for (const step of [1, 2]) {
-    const before = await said();
-    await page.keyboard.press('ArrowDown');
-    await expect.poll(said, { message: `step ${step}` }).not.toBe(before);
-  }
+  await expect
+    .poll(async () => {
+      if (!(await said())?.includes(`over droppable area ${fencesId}`)) await page.keyboard.press('ArrowDown');
+      return said();
+    })
+    .toContain(`over droppable area ${fencesId}`);
   await page.keyboard.press('Space');
   await expect.poll(() => shown(page)).toEqual(['Gutter Guards', 'Fences', 'Decks']);
   await expect.poll(() => storedOrder()).toEqual(['Gutter Guards', 'Fences', 'Decks']);

@@ -157,9 +157,9 @@ test('pushed as a page the hub has the "Settings" bar, and entries of later feat
   const who = await owner('page');
   const page = await openSignedIn(who, 1000, '/page/settings');
   await expect.poll(() => page.getByRole('heading', { name: 'Settings', exact: true }).count()).toBeGreaterThan(0);
-  await entry(page, 'Packages').click();
-  await page.waitForURL('**/page/packages');
-  await expect.poll(() => page.locator('[data-placeholder="Packages"]').count()).toBe(1);
+  await entry(page, 'Hourly Rate Calculator').click();
+  await page.waitForURL('**/page/hourly-rate-calculator');
+  await expect.poll(() => page.locator('[data-placeholder="Hourly Rate Calculator"]').count()).toBe(1);
   await page.goBack();
   await page.waitForURL('**/page/settings');
   await entry(page, 'On The Way Text').click();
