@@ -7,6 +7,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { OutboxMessage } from '../src/server/gateways/local-mail';
 import { startServer, type RunningServer } from '../src/server/index';
+import { createBackend, doc, setDoc, type Backend } from '../src/app/backend';
 import { ROUTES } from '../src/wire/http';
 
 export const WIDTHS = [390, 1000, 1440] as const;
@@ -59,7 +60,6 @@ export async function startHarness(): Promise<Harness> {
   };
 }
 
-/** The company document an owner's first run would leave, for tests that set owners up through the back end. */
 /** Signs in through the login screen the page shows. */
 export async function signInOnPage(page: Page, email: string, password: string): Promise<void> {
   await page.getByLabel('Email', { exact: true }).fill(email);
@@ -67,6 +67,7 @@ export async function signInOnPage(page: Page, email: string, password: string):
   await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
 }
 
+/** The company document an owner's first run would leave, for tests that set owners up through the back end. */
 export function companyMap(uid: string, name: string, email: string) {
   return {
     user_id: uid,
@@ -84,4 +85,24 @@ export function companyMap(uid: string, name: string, email: string) {
     invoice_no: 0,
     estimate_no: 0,
   };
+}
+
+export interface OwnerAccount {
+  backend: Backend;
+  uid: string;
+  email: string;
+}
+
+/**
+ * An owner with their user record and company, set up through the back end. `setupDone` marks the
+ * setup guide finished, so the dashboard is not covered by it.
+ */
+export async function ownerAccount(serverUrl: string, name: string, companyName: string, password: string, options: { setupDone?: boolean } = {}): Promise<OwnerAccount> {
+  const backend = createBackend({ baseUrl: serverUrl });
+  const email = `${name}.${Math.random().toString(36).slice(2, 8)}@example.test`;
+  const user = await backend.auth.signUp(email, password);
+  await setDoc(doc(backend.db, 'user_master', user.uid), { first_name: name, last_name: 'Lee', email, phone_number: '' });
+  await setDoc(doc(backend.db, 'user_master', user.uid, 'company_master', user.uid), companyMap(user.uid, companyName, email));
+  if (options.setupDone) await setDoc(doc(backend.db, 'user_master', user.uid, 'company_master', user.uid, 'profile_setup', 'setup_status'), { completed: true });
+  return { backend, uid: user.uid, email };
 }

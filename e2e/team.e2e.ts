@@ -4,17 +4,13 @@
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { createBackend, doc, getDoc, setDoc, type Backend } from '../src/app/backend';
-import { companyMap, startHarness, WIDTHS, type Harness, signInOnPage } from './harness';
+import { doc, getDoc, setDoc } from '../src/app/backend';
+import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness, type OwnerAccount } from './harness';
 
 const PASSWORD = 'correct horse 42';
 let h: Harness;
 
-interface Account {
-  backend: Backend;
-  uid: string;
-  email: string;
-}
+type Account = OwnerAccount;
 
 beforeAll(async () => {
   h = await startHarness();
@@ -25,12 +21,7 @@ afterAll(async () => {
 });
 
 async function account(name: string, company: string): Promise<Account> {
-  const backend = createBackend({ baseUrl: h.server.url });
-  const email = `${name}.${Math.random().toString(36).slice(2, 8)}@example.test`;
-  const user = await backend.auth.signUp(email, PASSWORD);
-  await setDoc(doc(backend.db, 'user_master', user.uid), { first_name: name, last_name: 'Lee', email, phone_number: '' });
-  await setDoc(doc(backend.db, 'user_master', user.uid, 'company_master', user.uid), companyMap(user.uid, company, email));
-  return { backend, uid: user.uid, email };
+  return ownerAccount(h.server.url, name, company, PASSWORD);
 }
 
 async function signIn(page: Page, who: Account) {

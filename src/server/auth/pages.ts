@@ -8,6 +8,26 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** A whole HTML page of the back end's own: the title escaped, style and body as given. */
+export function htmlDocument(title: string, style: string, body: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="referrer" content="no-referrer">
+<title>${escapeHtml(title)}</title>
+<style>${style}</style>
+</head>
+<body>
+<main>
+${body}
+</main>
+</body>
+</html>
+`;
+}
+
 export interface Page {
   html: string;
   headers: Record<string, string>;
@@ -29,23 +49,7 @@ button[disabled]{opacity:.6}
 function render(title: string, body: string, nonce?: string): Page {
   const script = nonce ? `'nonce-${nonce}'` : `'none'`;
   return {
-    html: `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body>
-<main>
-<h1>${escapeHtml(title)}</h1>
-${body}
-</main>
-</body>
-</html>
-`,
+    html: htmlDocument(title, STYLE, `<h1>${escapeHtml(title)}</h1>\n${body}`),
     headers: {
       'content-type': 'text/html; charset=utf-8',
       'cache-control': 'no-store',

@@ -3,7 +3,7 @@
 // embedding it is the point.
 
 import { randomBytes } from 'node:crypto';
-import { escapeHtml, type Page } from '../auth/pages';
+import { escapeHtml, htmlDocument, type Page } from '../auth/pages';
 
 /** A field of the form: its stored key, label, input type, whether it must be filled, longest length. */
 export interface FormField {
@@ -44,22 +44,7 @@ function headers(nonce: string | null): Record<string, string> {
 
 function render(title: string, body: string, nonce: string | null): Page {
   return {
-    html: `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body>
-<main>
-${body}
-</main>
-</body>
-</html>
-`,
+    html: htmlDocument(title, STYLE, body),
     headers: headers(nonce),
   };
 }

@@ -7,7 +7,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ROUTES } from '../../wire/http';
 import type { DocumentData, WireValue } from '../../wire/values';
-import { escapeHtml, type Page } from '../auth/pages';
+import { escapeHtml, htmlDocument, type Page } from '../auth/pages';
 import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
 import type { AppContext } from '../context';
 import { formWorkspace } from './customer-form';
@@ -116,22 +116,7 @@ function headers(): Record<string, string> {
 
 function render(title: string, body: string): Page {
   return {
-    html: `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body>
-<main>
-${body}
-</main>
-</body>
-</html>
-`,
+    html: htmlDocument(title, STYLE, body),
     headers: headers(),
   };
 }
