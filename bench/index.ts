@@ -8,6 +8,7 @@ const sections: { title: string; run: () => Promise<string[]> }[] = [
   { title: 'back end on loopback (SQLite)', run: async () => (await import('./server')).benchServer() },
   { title: 'document store on PostgreSQL', run: async () => (await import('./postgres')).benchPostgres() },
   { title: 'the app', run: async () => (await import('./app-size')).benchAppSize() },
+  { title: 'the app: my services', run: async () => (await import('./my-services')).benchMyServices() },
 ];
 
 // BENCH_ONLY=server (a word of a section's title) runs just the sections that name it.

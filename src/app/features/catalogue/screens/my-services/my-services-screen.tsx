@@ -35,12 +35,11 @@ import { UserServiceModel } from '../../model/user-service-model';
 import { servicesController } from '../../services-controller';
 import { openManageServiceDataSheet, openServiceForEdit } from '../service-edit-sheet/open-service-sheet';
 import { MyServicesState, SERVICES_SCREEN } from './my-services-state';
-import { ServiceCard } from './service-card';
+import { cardColors, ServiceCard, useCardStyles } from './service-card';
 
 export const DELETED_MESSAGE = 'Service Delete Successfully.';
 
 const FIRST_ROWS = 40;
-const MORE_ROWS = 120;
 const NO_ROWS: readonly UserServiceModel[] = [];
 
 // Cards only move up and down.
@@ -151,9 +150,11 @@ const ServicesList = observer(function ServicesList({ state }: { state: MyServic
   const handleEdit = useCallback((service: UserServiceModel) => openServiceForEdit(service, state.priceTypes), [state]);
   const handleDeleteCard = useCallback((service: UserServiceModel) => handleDelete(state, service), [state]);
   // Typing stays quick: the list follows the search as a deferred render that a next key can cut short.
+  useCardStyles();
   const search = useDeferredValue(state.searchText);
   const category = useDeferredValue(state.categoryFilter);
-  // A long catalogue draws its first screenful at once and the rest over the next frames.
+  // A long catalogue draws its first screenful at once and the rest in the next frame, all together:
+  // every card that joins the drag list redraws the cards already there, so smaller steps cost more.
   const viewKey = `${search}\n${category}`;
   const [shown, setShown] = useState(FIRST_ROWS);
   const [drawnKey, setDrawnKey] = useState(viewKey);
@@ -168,7 +169,7 @@ const ServicesList = observer(function ServicesList({ state }: { state: MyServic
   const ids = useMemo(() => (idsKey === '' ? [] : idsKey.split('\n')), [idsKey]);
   useEffect(() => {
     if (shown >= rows.length) return;
-    const frame = requestAnimationFrame(() => setShown((n) => n + MORE_ROWS));
+    const frame = requestAnimationFrame(() => setShown(Number.POSITIVE_INFINITY));
     return () => cancelAnimationFrame(frame);
   }, [shown, rows.length]);
   if (!loaded) {
@@ -190,7 +191,7 @@ const ServicesList = observer(function ServicesList({ state }: { state: MyServic
   return (
     <DndContext sensors={sensors} collisionDetection={closestCenter} modifiers={MODIFIERS} onDragEnd={handleDragEnd}>
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-        <div role="list" aria-label="Services" style={{ padding: '4px 16px 96px', maxWidth: 900, margin: '0 auto', boxSizing: 'border-box', width: '100%' }}>
+        <div role="list" aria-label="Services" style={{ padding: '4px 16px 96px', maxWidth: 900, margin: '0 auto', boxSizing: 'border-box', width: '100%', ...cardColors() }}>
           {rows.slice(0, drawn).map((service) => (
             <ServiceCard
               key={service.docId}

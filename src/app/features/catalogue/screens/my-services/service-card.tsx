@@ -5,13 +5,10 @@
 import { useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import CheckIcon from '@mui/icons-material/Check';
-import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
-import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
-import EditIcon from '@mui/icons-material/Edit';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, type CSSProperties } from 'react';
 import { CustomColor } from '../../../../kit/theme/custom-color';
-import { TextStyles } from '../../../../kit/theme/text-styles';
+import { FONT_FAMILY } from '../../../../kit/theme/text-styles';
 import type { UserServiceModel } from '../../model/user-service-model';
 import type { MyServicesState } from './my-services-state';
 
@@ -25,30 +22,63 @@ export interface ServiceCardProps {
   onDelete: (service: UserServiceModel) => void;
 }
 
-const field: CSSProperties = {
-  boxSizing: 'border-box',
-  height: 34,
-  border: 'none',
-  borderRadius: 8,
-  padding: '0 8px',
-  font: 'inherit',
-  fontSize: 14,
-  color: CustomColor.textFieldText,
-  outline: 'none',
-};
+// One stylesheet for every card: a thousand cards with inline styles spend their drawing time
+// setting styles. The theme's colours reach it as variables set once on the list (`cardColors`).
+const CARD_CSS = `
+.svc-card{position:relative;display:flex;align-items:center;gap:12px;padding:12px 14px;margin-bottom:10px;border-radius:12px;background:var(--svc-card);border:1px solid var(--svc-border);box-shadow:0 1px 6px rgba(0,0,0,0.08);touch-action:pan-y;content-visibility:auto;contain-intrinsic-size:auto 96px;font-family:${FONT_FAMILY}}
+.svc-card[data-dragging]{z-index:2;box-shadow:0 8px 24px rgba(0,0,0,0.18);user-select:none;content-visibility:visible}
+.svc-field{box-sizing:border-box;height:34px;border:none;border-radius:8px;padding:0 8px;font:inherit;font-size:14px;color:var(--svc-text);background:var(--svc-fill);outline:none}
+.svc-order{width:50px;text-align:center;padding:0 4px}
+.svc-price{width:100px}
+.svc-icon{width:32px;height:32px;border:none;border-radius:8px;background:transparent;display:inline-flex;align-items:center;justify-content:center;cursor:pointer;padding:0}
+.svc-tick{position:absolute;right:-12px;top:-14px;width:22px;height:22px;border-radius:50%;background:var(--svc-button);color:var(--svc-card)}
+.svc-lead{display:flex;flex-direction:column;align-items:center;gap:6px;flex-shrink:0}
+.svc-main{flex:1;min-width:0;display:flex;flex-direction:column;gap:4px}
+.svc-name{font-size:15px;font-weight:700;color:var(--svc-text);display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;overflow-wrap:anywhere}
+.svc-unit{font-size:12px;color:var(--svc-text);opacity:0.75}
+.svc-end{display:flex;flex-direction:column;align-items:flex-end;gap:4px;flex-shrink:0}
+.svc-money{display:flex;align-items:center;gap:4px;font-size:14px;color:var(--svc-text)}
+.svc-actions{display:flex;gap:2px;min-height:32px}
+`;
 
-const iconButton: CSSProperties = {
-  width: 32,
-  height: 32,
-  border: 'none',
-  borderRadius: 8,
-  background: 'transparent',
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-  padding: 0,
-};
+let styled = false;
+
+/** Puts the cards' stylesheet in the page once. */
+export function useCardStyles(): void {
+  useEffect(() => {
+    if (styled || typeof document === 'undefined') return;
+    styled = true;
+    const sheet = document.createElement('style');
+    sheet.dataset.sheet = 'service-cards';
+    sheet.textContent = CARD_CSS;
+    document.head.appendChild(sheet);
+  }, []);
+}
+
+/** The theme's colours as the variables the cards' stylesheet reads; set on the list. */
+export function cardColors(): CSSProperties {
+  return {
+    '--svc-card': CustomColor.themeColor,
+    '--svc-border': CustomColor.textField,
+    '--svc-text': CustomColor.textFieldText,
+    '--svc-fill': CustomColor.textFieldFill,
+    '--svc-button': CustomColor.buttonColor,
+  } as CSSProperties;
+}
+
+// The card's icons are plain SVG: a thousand styled icon components cost more to draw than the cards.
+const DRAG_PATH =
+  'M11 18c0 1.1-.9 2-2 2s-2-.9-2-2 .9-2 2-2 2 .9 2 2m-2-8c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0-6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m6 4c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
+const EDIT_PATH = 'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z';
+const DELETE_PATH = 'M16 9v10H8V9zm-1.5-6h-5l-1 1H5v2h14V4h-3.5zM18 7H6v12c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2z';
+
+function PlainIcon({ path, size, color }: { path: string; size: number; color: string }) {
+  return (
+    <svg aria-hidden focusable="false" viewBox="0 0 24 24" width={size} height={size} fill={color}>
+      <path d={path} />
+    </svg>
+  );
+}
 
 const OrderField = observer(function OrderField({ state, service }: { state: MyServicesState; service: UserServiceModel }) {
   const text = state.orderTextOf(service);
@@ -64,14 +94,14 @@ const OrderField = observer(function OrderField({ state, service }: { state: MyS
         onKeyDown={(e) => {
           if (e.key === 'Enter' && flagged) state.confirmOrder(service);
         }}
-        style={{ ...field, background: CustomColor.textFieldFill, width: 50, textAlign: 'center', padding: '0 4px' }}
+        className="svc-field svc-order"
       />
       {flagged && (
         <button
           type="button"
           aria-label={`Move ${service.serviceName} to the typed position`}
           onClick={() => state.confirmOrder(service)}
-          style={{ ...iconButton, position: 'absolute', right: -12, top: -14, width: 22, height: 22, borderRadius: '50%', background: CustomColor.buttonColor, color: CustomColor.themeColor }}
+          className="svc-icon svc-tick"
         >
           <CheckIcon sx={{ fontSize: 14 }} />
         </button>
@@ -84,15 +114,15 @@ const PriceField = observer(function PriceField({ state, service, currencySymbol
   const price = service.sqFtPrice;
   useEffect(() => state.syncPriceText(service), [state, service, price]);
   return (
-    <label style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-      <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>{currencySymbol}</span>
+    <label className="svc-money">
+      <span>{currencySymbol}</span>
       <input
         aria-label={`Price of ${service.serviceName}`}
         inputMode="decimal"
         value={service.priceController.text}
         readOnly={state.isViewOnly}
         onChange={(e) => state.handlePriceChanged(service, e.target.value)}
-        style={{ ...field, background: CustomColor.textFieldFill, width: 100 }}
+        className="svc-field svc-price"
       />
     </label>
   );
@@ -101,38 +131,27 @@ const PriceField = observer(function PriceField({ state, service, currencySymbol
 const CardBody = observer(function CardBody({ state, service, currencySymbol, onEdit, onDelete }: Omit<ServiceCardProps, 'rowId'>) {
   return (
     <>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, flexShrink: 0 }}>
-        <DragIndicatorIcon aria-hidden sx={{ color: CustomColor.iconColor, fontSize: 22 }} />
+      <div className="svc-lead">
+        <PlainIcon path={DRAG_PATH} size={22} color={CustomColor.iconColor} />
         <OrderField state={state} service={service} />
       </div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span
-          style={{
-            ...TextStyles.boldMedium,
-            fontSize: 15,
-            color: CustomColor.textFieldText,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
-          }}
-        >
+      <div className="svc-main">
+        <span className="svc-name">
           {service.serviceName}
         </span>
-        <span style={{ ...TextStyles.bodySmall, color: CustomColor.textFieldText, opacity: 0.75 }}>{service.priceType}</span>
+        <span className="svc-unit">{service.priceType}</span>
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4, flexShrink: 0 }}>
+      <div className="svc-end">
         <PriceField state={state} service={service} currencySymbol={currencySymbol} />
-        <div style={{ display: 'flex', gap: 2, minHeight: 32 }}>
+        <div className="svc-actions">
           {state.grants.mayEdit && (
-            <button type="button" aria-label={`Edit ${service.serviceName}`} onClick={() => onEdit(service)} style={{ ...iconButton, color: CustomColor.buttonColor }}>
-              <EditIcon sx={{ fontSize: 20 }} />
+            <button type="button" aria-label={`Edit ${service.serviceName}`} onClick={() => onEdit(service)} className="svc-icon" style={{ color: CustomColor.buttonColor }}>
+              <PlainIcon path={EDIT_PATH} size={20} color="currentColor" />
             </button>
           )}
           {state.grants.mayDelete && (
-            <button type="button" aria-label={`Delete ${service.serviceName}`} onClick={() => onDelete(service)} style={{ ...iconButton, color: CustomColor.red }}>
-              <DeleteOutlineIcon sx={{ fontSize: 20 }} />
+            <button type="button" aria-label={`Delete ${service.serviceName}`} onClick={() => onDelete(service)} className="svc-icon" style={{ color: CustomColor.red }}>
+              <PlainIcon path={DELETE_PATH} size={20} color="currentColor" />
             </button>
           )}
         </div>
@@ -162,26 +181,8 @@ export const ServiceCard = memo(
         aria-roledescription="service card"
         aria-label={service.serviceName}
         data-dragging={isDragging ? 'true' : undefined}
-        style={{
-          transform: CSS.Translate.toString(transform),
-          transition,
-          position: 'relative',
-          zIndex: isDragging ? 2 : undefined,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          padding: '12px 14px',
-          marginBottom: 10,
-          borderRadius: 12,
-          background: CustomColor.themeColor,
-          border: `1px solid ${CustomColor.textField}`,
-          boxShadow: isDragging ? '0 8px 24px rgba(0,0,0,0.18)' : '0 1px 6px rgba(0,0,0,0.08)',
-          touchAction: 'pan-y',
-          userSelect: isDragging ? 'none' : undefined,
-          // Cards far off screen are neither laid out nor painted until scrolled near.
-          contentVisibility: isDragging ? undefined : 'auto',
-          containIntrinsicSize: 'auto 96px',
-        }}
+        className="svc-card"
+        style={{ transform: CSS.Translate.toString(transform), transition }}
       >
         <CardBody state={state} service={service} currencySymbol={currencySymbol} onEdit={onEdit} onDelete={onDelete} />
       </div>
