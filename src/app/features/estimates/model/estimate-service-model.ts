@@ -1,0 +1,144 @@
+// One service line of an estimate, with the fields the services step edits it through.
+
+import { optionalBool, optionalInt, optionalMap, optionalString, type StoredMap } from '../../../core/map-read';
+import { TextController } from '../../../kit/form/text-controller';
+import { SavedMapData } from './saved-map-data';
+import { mapList, optionalNumber, textList } from './stored-values';
+
+export const DEFAULT_INDUSTRY = 'Power Washing';
+export const DEFAULT_LENGTH_OF_SERVICE = '00:00:00';
+
+export interface EstimateServiceFields {
+  image: string;
+  isHourly: boolean;
+  serviceDescription: string;
+  /** The catalogue service's id; a random id for a one-time line. */
+  serviceId: string;
+  /** Quantity of a non-hourly line. */
+  sqFtArea: number;
+  /** Unit price of a non-hourly line. */
+  sqFtPrice: number;
+  priceType: string;
+  /** The line's minimum charge. */
+  flatRate: number;
+  /** The line total; a line is part of the estimate only when this is above 0. */
+  serviceTotal: number;
+  srNo: number;
+  hourlyPrice: number;
+  customServiceImageUrl: string;
+  hours: number;
+  serviceName: string;
+  orderToShow: number;
+  industry: string;
+  /** "hh:mm:ss" */
+  lengthOfService: string;
+  onlineSelfSchedule: boolean;
+  /** The answered matrix categories as their raw stored maps. */
+  matrixCategoriesList: StoredMap[];
+  serviceCategoriesList: string[];
+  savedMapData: SavedMapData | null;
+}
+
+export class EstimateServiceModel implements EstimateServiceFields {
+  image = '';
+  isHourly = false;
+  serviceDescription = '';
+  serviceId = '';
+  sqFtArea = 0;
+  sqFtPrice = 0;
+  priceType = '';
+  flatRate = 0;
+  serviceTotal = 0;
+  srNo = 0;
+  hourlyPrice = 0;
+  customServiceImageUrl = '';
+  hours = 0;
+  serviceName = '';
+  orderToShow = 0;
+  industry = DEFAULT_INDUSTRY;
+  lengthOfService = DEFAULT_LENGTH_OF_SERVICE;
+  onlineSelfSchedule = false;
+  matrixCategoriesList: StoredMap[] = [];
+  serviceCategoriesList: string[] = [];
+  savedMapData: SavedMapData | null = null;
+
+  /** Picked image bytes of a one-time line, not yet uploaded. */
+  customImageBytes: Uint8Array | null = null;
+  // Made on first use: a list of thousands of estimates never needs them.
+  private price: TextController | undefined;
+  private quantity: TextController | undefined;
+  private minimum: TextController | undefined;
+
+  constructor(fields: Partial<EstimateServiceFields> = {}) {
+    Object.assign(this, fields);
+  }
+
+  /** Hourly price for hourly lines, unit price otherwise. */
+  get priceController(): TextController {
+    return (this.price ??= new TextController());
+  }
+
+  /** Hours for hourly lines, quantity otherwise. */
+  get quantityController(): TextController {
+    return (this.quantity ??= new TextController());
+  }
+
+  /** The minimum (`flatRate`). */
+  get minimumController(): TextController {
+    return (this.minimum ??= new TextController());
+  }
+
+  /** Never fails for a missing key: every key has a default. */
+  static fromMap(map: StoredMap): EstimateServiceModel {
+    const mapData = optionalMap(map, 'savedMapData');
+    return new EstimateServiceModel({
+      image: optionalString(map, 'image'),
+      isHourly: optionalBool(map, 'is_hourly'),
+      serviceDescription: optionalString(map, 'service_description'),
+      serviceId: optionalString(map, 'service_id'),
+      sqFtArea: optionalNumber(map, 'sq_ft_area'),
+      sqFtPrice: optionalNumber(map, 'sq_ft_price'),
+      priceType: optionalString(map, 'price_type'),
+      flatRate: optionalNumber(map, 'flat_rate'),
+      serviceTotal: optionalNumber(map, 'service_total'),
+      srNo: optionalInt(map, 'sr_no'),
+      hourlyPrice: optionalNumber(map, 'hourly_price'),
+      customServiceImageUrl: optionalString(map, 'custom_service_image_url'),
+      hours: optionalNumber(map, 'hours'),
+      serviceName: optionalString(map, 'service_name'),
+      orderToShow: optionalInt(map, 'order_to_show'),
+      industry: optionalString(map, 'industry', DEFAULT_INDUSTRY),
+      lengthOfService: optionalString(map, 'length_of_service', DEFAULT_LENGTH_OF_SERVICE),
+      onlineSelfSchedule: optionalBool(map, 'online_self_schedule'),
+      matrixCategoriesList: mapList(map, 'matrix_categories_list', (entry) => ({ ...entry })),
+      serviceCategoriesList: textList(map, 'service_categories_list'),
+      savedMapData: mapData ? SavedMapData.fromMap(mapData) : null,
+    });
+  }
+
+  toMap(): StoredMap {
+    return {
+      image: this.image,
+      is_hourly: this.isHourly,
+      service_description: this.serviceDescription,
+      service_id: this.serviceId,
+      sq_ft_area: this.sqFtArea,
+      sq_ft_price: this.sqFtPrice,
+      price_type: this.priceType,
+      flat_rate: this.flatRate,
+      service_total: this.serviceTotal,
+      sr_no: this.srNo,
+      hourly_price: this.hourlyPrice,
+      custom_service_image_url: this.customServiceImageUrl,
+      hours: this.hours,
+      service_name: this.serviceName,
+      order_to_show: this.orderToShow,
+      industry: this.industry,
+      length_of_service: this.lengthOfService,
+      online_self_schedule: this.onlineSelfSchedule,
+      matrix_categories_list: this.matrixCategoriesList.map((entry) => ({ ...entry })),
+      service_categories_list: [...this.serviceCategoriesList],
+      savedMapData: this.savedMapData ? this.savedMapData.toMap() : null,
+    };
+  }
+}
