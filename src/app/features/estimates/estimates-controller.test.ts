@@ -224,3 +224,34 @@ for (const kind of STORES) {
     });
   });
 }
+
+describe('the controller across sessions', () => {
+  afterEach(() => {
+    for (const type of [EmailAutomationController, PackagesController, FirebaseStorageController]) locator.delete(type, { force: true });
+  });
+
+  it('ends the list on a company switch and starts afresh on sign-out, keeping what the next session may keep', () => {
+    let announce: (workspace: { userId: string; companyId: string }) => void = () => undefined;
+    const controller = new EstimatesController({ workspace: { onWorkspaceChange: (listener) => ((announce = (w) => void listener(w)), () => undefined) } });
+    runInAction(() => {
+      controller.estimatesLoaded = true;
+      controller.estimateList = [EstimateModel.empty()];
+      controller.openEstimatesCount = 1;
+      controller.openEstimatesTotal = 40;
+      controller.customerId = 'cust';
+      controller.dateFilterIndex = 2;
+      controller.estimateType = 'Package Estimate';
+    });
+    controller.searchController.setText('ann');
+
+    announce({ userId: 'u', companyId: 'other' });
+    expect(controller.estimatesLoaded).toBe(false);
+    // Left for the next start to empty.
+    expect(controller.estimateList).toHaveLength(1);
+
+    announce({ userId: '', companyId: '' });
+    expect([controller.estimateList.length, controller.openEstimatesCount, controller.searchController.text, controller.estimateType]).toEqual([0, 0, '', 'Standard Estimate']);
+    expect([controller.openEstimatesTotal, controller.customerId, controller.dateFilterIndex]).toEqual([40, 'cust', 2]);
+    controller.onClose();
+  });
+});

@@ -13,7 +13,7 @@ import { isStoredMap } from '../../core/map-read';
 import { TextController } from '../../kit/form/text-controller';
 import { Loader } from '../../kit/overlays/loader';
 import { PackagesController } from '../catalogue/packages/packages-controller';
-import { CustomerController } from '../customers/customer-controller';
+import { CustomerController, type WorkspaceSource } from '../customers/customer-controller';
 import { AddressModel } from '../customers/model/address-model';
 import { EmailAutomationController } from './automation-queue';
 import { applyListChanges, countEstimates, sortEstimates } from './estimates-list';
@@ -56,6 +56,8 @@ export interface EstimatesControllerOptions {
   backend?: Backend;
   /** Where the customer's public pages are served. */
   publicHost?: string;
+  /** The account controller; start-up passes it so a switch ends the old company's list. */
+  workspace?: WorkspaceSource;
 }
 
 export class EstimatesController {
@@ -170,15 +172,17 @@ export class EstimatesController {
   private estimateSubscription: Unsubscribe | undefined;
   /** Bumped whenever the listener is replaced or stopped, so a stale one's answers are dropped. */
   private listenerGeneration = 0;
+  private stopWorkspaceWatch: (() => void) | undefined;
 
   constructor(options: EstimatesControllerOptions = {}) {
     this.backendOverride = options.backend;
     // The first registration of a type wins: the locator hands back whichever instance it holds.
     this.packagesController = locator.put(new PackagesController(options.backend ? { backend: options.backend } : {}));
     this.emailAutomationController = locator.put(new EmailAutomationController({ backend: options.backend, publicHost: options.publicHost }));
-    makeAutoObservable<this, 'backendOverride' | 'estimateSubscription' | 'listenerGeneration'>(
+    makeAutoObservable<this, 'backendOverride' | 'estimateSubscription' | 'listenerGeneration' | 'stopWorkspaceWatch'>(
       this,
       {
+        stopWorkspaceWatch: false,
         backendOverride: false,
         estimateSubscription: false,
         listenerGeneration: false,
@@ -204,6 +208,27 @@ export class EstimatesController {
       },
       { autoBind: true },
     );
+    if (options.workspace) this.watchWorkspace(options.workspace);
+  }
+
+  /**
+   * A company switch ends the old company's list, left for the next start to empty; a sign-out
+   * puts the controller back to its first state.
+   */
+  watchWorkspace(source: WorkspaceSource): void {
+    this.stopWorkspaceWatch?.();
+    this.stopWorkspaceWatch = source.onWorkspaceChange(({ userId }) => {
+      if (userId === '') this.resetController();
+      else {
+        this.stopListening();
+        this.setEstimatesLoaded(false);
+      }
+    });
+  }
+
+  onClose(): void {
+    this.stopWorkspaceWatch?.();
+    this.stopListening();
   }
 
   private get backend(): Backend {
