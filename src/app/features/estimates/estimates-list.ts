@@ -99,16 +99,16 @@ export function applyListChanges(shown: EstimateModel[], all: EstimateModel[], c
     if (i !== undefined) {
       shown[i] = record;
       const j = allAt.get(change.id);
-      if (j !== undefined) all[j] = EstimateModel.fromMap(map, maySeePrices);
+      if (j !== undefined) all[j] = record.clone();
     } else {
       shownAt.set(change.id, shown.length);
       shown.push(record);
       const j = allAt.get(change.id);
       // Hidden by the search but already known: refreshed, never doubled.
-      if (j !== undefined) all[j] = EstimateModel.fromMap(map, maySeePrices);
+      if (j !== undefined) all[j] = record.clone();
       else {
         allAt.set(change.id, all.length);
-        all.push(EstimateModel.fromMap(map, maySeePrices));
+        all.push(record.clone());
       }
     }
   }

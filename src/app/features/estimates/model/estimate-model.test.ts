@@ -163,3 +163,18 @@ describe('the line records', () => {
     expect(line.savedMapData?.toMap()).toEqual(SavedMapData.empty().toMap());
   });
 });
+
+describe('copies', () => {
+  it('clones into a separate record with separate lines and the same stored form', () => {
+    const estimate = full();
+    estimate.serviceList[0].priceController.setText('12');
+    const copy = estimate.clone();
+    expect(copy.toMap()).toEqual(estimate.toMap());
+    expect(copy.serviceList[0]).not.toBe(estimate.serviceList[0]);
+    expect(copy.serviceList[0].priceController.text).toBe('');
+    copy.serviceList[0].savedMapData!.area = 1;
+    copy.bottomPhotos.push('u2');
+    copy.packageList[0].packageQuantity = 9;
+    expect([estimate.serviceList[0].savedMapData!.area, estimate.bottomPhotos.length, estimate.packageList[0].packageQuantity]).toEqual([8.5, 1, 2]);
+  });
+});

@@ -178,69 +178,127 @@ function requireList<T>(map: StoredMap, key: string, read: (entry: StoredMap) =>
 }
 
 export class EstimateModel implements EstimateFields {
-  docId!: string;
-  address!: string;
-  addressId!: string;
-  bottomPhotoDescriptions!: string[];
-  bottomPhotos!: string[];
-  customerId!: string;
-  customerName!: string;
-  customerPhone!: string;
-  customerEmail!: string;
-  customerCompanyName!: string;
-  onlineSelfSchedule!: boolean;
-  date!: string;
-  createdAt!: number;
-  paidAt!: number;
-  acceptedAt!: number;
-  declinedAt!: number;
-  viewedAt!: number;
-  customerAddressLatitude!: number;
-  customerAddressLongitude!: number;
-  estimateNo!: string;
-  estimateStatus!: number;
-  scheduleStatus!: string;
-  estimatePdfUrl!: string;
-  documents!: DocumentModel[];
-  estimateTermsConditions!: string;
-  footerDescription!: string;
-  footerTitle!: string;
-  invoiceId!: string;
-  invoiceStatus!: boolean;
-  leadName!: string;
-  paymentStatus!: boolean;
-  time!: string;
-  total!: number;
-  discountAmount!: number;
-  discountPer!: number;
-  taxAmount!: number;
-  taxRatePer!: number;
-  subTotal!: number;
-  depositPaidAmount!: number;
-  depositPercentage!: number;
-  depositAmount!: number;
-  isDepositPaid!: boolean;
-  depositPaidAt!: number;
-  estimateType!: string;
-  discountPercentageEnabled!: boolean;
-  depositPercentageEnabled!: boolean;
-  serviceList!: EstimateServiceModel[];
-  packageList!: EstimatePackageModel[];
-  originalServicesList!: EstimateServiceModel[];
-  originalPackagesList!: EstimatePackageModel[];
-  createdFrom!: string;
-  customerStatus!: number;
-  velobidNotes!: string;
-  requiredSignature!: boolean;
-  signatureUrl!: string;
-  estimatePdfGenerationStatus!: string;
-  clientMessage!: string;
-  isQuickEstimate!: boolean;
+  declare docId: string;
+  declare address: string;
+  declare addressId: string;
+  declare bottomPhotoDescriptions: string[];
+  declare bottomPhotos: string[];
+  declare customerId: string;
+  declare customerName: string;
+  declare customerPhone: string;
+  declare customerEmail: string;
+  declare customerCompanyName: string;
+  declare onlineSelfSchedule: boolean;
+  declare date: string;
+  declare createdAt: number;
+  declare paidAt: number;
+  declare acceptedAt: number;
+  declare declinedAt: number;
+  declare viewedAt: number;
+  declare customerAddressLatitude: number;
+  declare customerAddressLongitude: number;
+  declare estimateNo: string;
+  declare estimateStatus: number;
+  declare scheduleStatus: string;
+  declare estimatePdfUrl: string;
+  declare documents: DocumentModel[];
+  declare estimateTermsConditions: string;
+  declare footerDescription: string;
+  declare footerTitle: string;
+  declare invoiceId: string;
+  declare invoiceStatus: boolean;
+  declare leadName: string;
+  declare paymentStatus: boolean;
+  declare time: string;
+  declare total: number;
+  declare discountAmount: number;
+  declare discountPer: number;
+  declare taxAmount: number;
+  declare taxRatePer: number;
+  declare subTotal: number;
+  declare depositPaidAmount: number;
+  declare depositPercentage: number;
+  declare depositAmount: number;
+  declare isDepositPaid: boolean;
+  declare depositPaidAt: number;
+  declare estimateType: string;
+  declare discountPercentageEnabled: boolean;
+  declare depositPercentageEnabled: boolean;
+  declare serviceList: EstimateServiceModel[];
+  declare packageList: EstimatePackageModel[];
+  declare originalServicesList: EstimateServiceModel[];
+  declare originalPackagesList: EstimatePackageModel[];
+  declare createdFrom: string;
+  declare customerStatus: number;
+  declare velobidNotes: string;
+  declare requiredSignature: boolean;
+  declare signatureUrl: string;
+  declare estimatePdfGenerationStatus: string;
+  declare clientMessage: string;
+  declare isQuickEstimate: boolean;
   /** Photos picked for the foot of the estimate, never stored. */
   localBottomImages: ImageObject[] = [];
 
   constructor(fields: EstimateInit) {
-    Object.assign(this, blankFields(), fields);
+    // Field by field, in one fixed order: lists of thousands of estimates are built through here.
+    this.docId = fields.docId;
+    this.address = fields.address;
+    this.addressId = fields.addressId;
+    this.bottomPhotoDescriptions = fields.bottomPhotoDescriptions;
+    this.bottomPhotos = fields.bottomPhotos;
+    this.customerId = fields.customerId;
+    this.customerName = fields.customerName;
+    this.customerPhone = fields.customerPhone;
+    this.customerEmail = fields.customerEmail;
+    this.customerCompanyName = fields.customerCompanyName;
+    this.onlineSelfSchedule = fields.onlineSelfSchedule;
+    this.date = fields.date;
+    this.createdAt = fields.createdAt;
+    this.paidAt = fields.paidAt;
+    this.acceptedAt = fields.acceptedAt;
+    this.declinedAt = fields.declinedAt;
+    this.viewedAt = fields.viewedAt ?? -1;
+    this.customerAddressLatitude = fields.customerAddressLatitude;
+    this.customerAddressLongitude = fields.customerAddressLongitude;
+    this.estimateNo = fields.estimateNo;
+    this.estimateStatus = fields.estimateStatus;
+    this.scheduleStatus = fields.scheduleStatus;
+    this.estimatePdfUrl = fields.estimatePdfUrl;
+    this.documents = fields.documents;
+    this.estimateTermsConditions = fields.estimateTermsConditions;
+    this.footerDescription = fields.footerDescription;
+    this.footerTitle = fields.footerTitle;
+    this.invoiceId = fields.invoiceId;
+    this.invoiceStatus = fields.invoiceStatus;
+    this.leadName = fields.leadName;
+    this.paymentStatus = fields.paymentStatus;
+    this.time = fields.time;
+    this.total = fields.total;
+    this.discountAmount = fields.discountAmount;
+    this.discountPer = fields.discountPer;
+    this.taxAmount = fields.taxAmount;
+    this.taxRatePer = fields.taxRatePer;
+    this.subTotal = fields.subTotal;
+    this.depositPaidAmount = fields.depositPaidAmount ?? -1;
+    this.depositPercentage = fields.depositPercentage;
+    this.depositAmount = fields.depositAmount;
+    this.isDepositPaid = fields.isDepositPaid;
+    this.depositPaidAt = fields.depositPaidAt;
+    this.estimateType = fields.estimateType;
+    this.discountPercentageEnabled = fields.discountPercentageEnabled;
+    this.depositPercentageEnabled = fields.depositPercentageEnabled;
+    this.serviceList = fields.serviceList;
+    this.packageList = fields.packageList;
+    this.originalServicesList = fields.originalServicesList ?? [];
+    this.originalPackagesList = fields.originalPackagesList ?? [];
+    this.createdFrom = fields.createdFrom;
+    this.customerStatus = fields.customerStatus;
+    this.velobidNotes = fields.velobidNotes ?? '';
+    this.requiredSignature = fields.requiredSignature;
+    this.signatureUrl = fields.signatureUrl ?? '';
+    this.estimatePdfGenerationStatus = fields.estimatePdfGenerationStatus;
+    this.clientMessage = fields.clientMessage ?? '';
+    this.isQuickEstimate = fields.isQuickEstimate ?? false;
   }
 
   /** The blank record: `viewedAt` -1, `depositPaidAmount` -1, no signature asked, no type. */
@@ -382,6 +440,22 @@ export class EstimateModel implements EstimateFields {
   clear(): void {
     Object.assign(this, blankFields(), { viewedAt: 0, requiredSignature: true });
     this.localBottomImages = [];
+  }
+
+  /**
+   * A separate record with the same stored fields, made without reading a map again (the live
+   * list keeps two of each estimate); photos not yet uploaded are not carried over.
+   */
+  clone(): EstimateModel {
+    const copy = new EstimateModel(this);
+    copy.bottomPhotoDescriptions = [...this.bottomPhotoDescriptions];
+    copy.bottomPhotos = [...this.bottomPhotos];
+    copy.documents = [...this.documents];
+    copy.serviceList = this.serviceList.map((line) => line.clone());
+    copy.packageList = this.packageList.map((line) => line.clone());
+    copy.originalServicesList = this.originalServicesList.map((line) => line.clone());
+    copy.originalPackagesList = this.originalPackagesList.map((line) => line.clone());
+    return copy;
   }
 
   /** A separate record with the same stored form. */

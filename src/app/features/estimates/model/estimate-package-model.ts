@@ -37,6 +37,10 @@ export class EstimatePackageModel implements EstimatePackageFields {
     Object.assign(this, fields);
   }
 
+  clone(): EstimatePackageModel {
+    return new EstimatePackageModel(this);
+  }
+
   /** Fails on a missing required key. */
   static fromMap(map: StoredMap): EstimatePackageModel {
     return new EstimatePackageModel({

@@ -88,6 +88,17 @@ export class EstimateServiceModel implements EstimateServiceFields {
     return (this.minimum ??= new TextController());
   }
 
+  /** A separate line with the same stored fields; the editing fields start empty. */
+  clone(): EstimateServiceModel {
+    const copy = new EstimateServiceModel(this);
+    copy.price = copy.quantity = copy.minimum = undefined;
+    copy.customImageBytes = null;
+    copy.matrixCategoriesList = this.matrixCategoriesList.map((entry) => ({ ...entry }));
+    copy.serviceCategoriesList = [...this.serviceCategoriesList];
+    copy.savedMapData = this.savedMapData ? SavedMapData.fromMap(this.savedMapData.toMap()) : null;
+    return copy;
+  }
+
   /** Never fails for a missing key: every key has a default. */
   static fromMap(map: StoredMap): EstimateServiceModel {
     const mapData = optionalMap(map, 'savedMapData');
