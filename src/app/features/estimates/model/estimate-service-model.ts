@@ -40,27 +40,27 @@ export interface EstimateServiceFields {
 }
 
 export class EstimateServiceModel implements EstimateServiceFields {
-  image = '';
-  isHourly = false;
-  serviceDescription = '';
-  serviceId = '';
-  sqFtArea = 0;
-  sqFtPrice = 0;
-  priceType = '';
-  flatRate = 0;
-  serviceTotal = 0;
-  srNo = 0;
-  hourlyPrice = 0;
-  customServiceImageUrl = '';
-  hours = 0;
-  serviceName = '';
-  orderToShow = 0;
-  industry = DEFAULT_INDUSTRY;
-  lengthOfService = DEFAULT_LENGTH_OF_SERVICE;
-  onlineSelfSchedule = false;
-  matrixCategoriesList: StoredMap[] = [];
-  serviceCategoriesList: string[] = [];
-  savedMapData: SavedMapData | null = null;
+  declare image: EstimateServiceFields['image'];
+  declare isHourly: EstimateServiceFields['isHourly'];
+  declare serviceDescription: EstimateServiceFields['serviceDescription'];
+  declare serviceId: EstimateServiceFields['serviceId'];
+  declare sqFtArea: EstimateServiceFields['sqFtArea'];
+  declare sqFtPrice: EstimateServiceFields['sqFtPrice'];
+  declare priceType: EstimateServiceFields['priceType'];
+  declare flatRate: EstimateServiceFields['flatRate'];
+  declare serviceTotal: EstimateServiceFields['serviceTotal'];
+  declare srNo: EstimateServiceFields['srNo'];
+  declare hourlyPrice: EstimateServiceFields['hourlyPrice'];
+  declare customServiceImageUrl: EstimateServiceFields['customServiceImageUrl'];
+  declare hours: EstimateServiceFields['hours'];
+  declare serviceName: EstimateServiceFields['serviceName'];
+  declare orderToShow: EstimateServiceFields['orderToShow'];
+  declare industry: EstimateServiceFields['industry'];
+  declare lengthOfService: EstimateServiceFields['lengthOfService'];
+  declare onlineSelfSchedule: EstimateServiceFields['onlineSelfSchedule'];
+  declare matrixCategoriesList: EstimateServiceFields['matrixCategoriesList'];
+  declare serviceCategoriesList: EstimateServiceFields['serviceCategoriesList'];
+  declare savedMapData: EstimateServiceFields['savedMapData'];
 
   /** Picked image bytes of a one-time line, not yet uploaded. */
   customImageBytes: Uint8Array | null = null;
@@ -70,7 +70,28 @@ export class EstimateServiceModel implements EstimateServiceFields {
   private minimum: TextController | undefined;
 
   constructor(fields: Partial<EstimateServiceFields> = {}) {
-    Object.assign(this, fields);
+    // Field by field, in one fixed order: the live list builds thousands of lines.
+    this.image = fields.image ?? '';
+    this.isHourly = fields.isHourly ?? false;
+    this.serviceDescription = fields.serviceDescription ?? '';
+    this.serviceId = fields.serviceId ?? '';
+    this.sqFtArea = fields.sqFtArea ?? 0;
+    this.sqFtPrice = fields.sqFtPrice ?? 0;
+    this.priceType = fields.priceType ?? '';
+    this.flatRate = fields.flatRate ?? 0;
+    this.serviceTotal = fields.serviceTotal ?? 0;
+    this.srNo = fields.srNo ?? 0;
+    this.hourlyPrice = fields.hourlyPrice ?? 0;
+    this.customServiceImageUrl = fields.customServiceImageUrl ?? '';
+    this.hours = fields.hours ?? 0;
+    this.serviceName = fields.serviceName ?? '';
+    this.orderToShow = fields.orderToShow ?? 0;
+    this.industry = fields.industry ?? DEFAULT_INDUSTRY;
+    this.lengthOfService = fields.lengthOfService ?? DEFAULT_LENGTH_OF_SERVICE;
+    this.onlineSelfSchedule = fields.onlineSelfSchedule ?? false;
+    this.matrixCategoriesList = fields.matrixCategoriesList ?? [];
+    this.serviceCategoriesList = fields.serviceCategoriesList ?? [];
+    this.savedMapData = fields.savedMapData ?? null;
   }
 
   /** Hourly price for hourly lines, unit price otherwise. */
