@@ -99,6 +99,14 @@ for (const kind of STORES) {
       expect(controller.allEstimateList[0]).not.toBe(controller.estimateList[0]);
       expect([controller.openEstimatesCount, controller.openEstimatesTotal, controller.scheduledEstimatesTotal]).toEqual([1, 1, 10]);
 
+      // Restarted keeping the data: nothing is emptied, and the new listener doubles nothing.
+      let resorted = 0;
+      controller.setDateFilterIndex(2);
+      await controller.getEstimate(true, true, { afterSorting: () => resorted++ });
+      expect([controller.estimateList.length, controller.scheduledEstimatesCount, controller.dateFilterIndex]).toEqual([4, 1, 1]);
+      await eventually(() => resorted > 0);
+      expect(controller.allEstimateList.map((e) => e.docId)).toEqual(['1', '2', '3', '5']);
+
       // Restarted without prices: the money figures read 0, the lists are emptied first.
       await controller.getEstimate(false, false);
       expect(controller.estimateList).toEqual([]);
