@@ -87,10 +87,9 @@ export function applyListChanges(shown: EstimateModel[], all: EstimateModel[], c
       continue;
     }
     if (!change.data) continue;
-    const map = { ...change.data, doc_id: change.id };
     let record: EstimateModel;
     try {
-      record = EstimateModel.fromMap(map, maySeePrices);
+      record = EstimateModel.fromMap(change.data, maySeePrices, change.id);
     } catch (error) {
       log.warn('Skipped an estimate that cannot be read', { docId: change.id, error: errorText(error) });
       continue;

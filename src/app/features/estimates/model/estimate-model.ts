@@ -306,12 +306,15 @@ export class EstimateModel implements EstimateFields {
     return new EstimateModel(blankFields());
   }
 
-  /** Reads a stored estimate; the reader must have put the document id under `doc_id`. */
-  static fromMap(map: StoredMap, maySeePrices: boolean): EstimateModel {
+  /**
+   * Reads a stored estimate; the reader must have put the document id under `doc_id`, or pass it
+   * as `docId` (the live list does, to spare a copy of every document).
+   */
+  static fromMap(map: StoredMap, maySeePrices: boolean, docId?: string): EstimateModel {
     // A stored estimate without a total still shows, at 0, rather than vanishing from the list.
     const money = (key: string) => (maySeePrices ? optionalNumber(map, key) : 0);
     return new EstimateModel({
-      docId: requireString(map, 'doc_id'),
+      docId: docId ?? requireString(map, 'doc_id'),
       address: requireString(map, 'address'),
       addressId: requireString(map, 'address_id'),
       bottomPhotoDescriptions: textList(map, 'bottom_photo_descriptions'),
