@@ -1,0 +1,265 @@
+// The estimates controller against a real back end through the real client, on both stores: the
+// live list with its counters and order, status changes moving the month's counters and queuing
+// the declined e-mail, the paid and invoice marks, and deletion.
+
+import { runInAction } from 'mobx';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { doc, getDoc, setDoc, updateDoc, type DocumentData } from '../../backend';
+import { CacheKeys } from '../../core/cache-storage-service';
+import { monthKeyOf } from '../../core/formats';
+import { locator } from '../../core/locator';
+import { eventually, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
+import { useMemoryCacheBox } from '../../testing/cache-box';
+import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
+import { PackagesController } from '../catalogue/packages/packages-controller';
+import { CompanyProfileController } from '../company/company-profile-controller';
+import { CustomerController } from '../customers/customer-controller';
+import { CustomerModel } from '../customers/model/customer-model';
+import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
+import { EmailAutomationController, IMMEDIATE_QUEUE, SCHEDULED_QUEUE } from './automation-queue';
+import { EstimatesController } from './estimates-controller';
+import { EstimateModel } from './model/estimate-model';
+
+/** Waits until a check that must read the back end holds. */
+async function until(check: () => Promise<boolean>): Promise<void> {
+  for (let tries = 0; tries < 1_000; tries++) {
+    if (await check()) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw new Error('the condition never held');
+}
+
+for (const kind of STORES) {
+  describe.skipIf(!storeAvailable(kind))(`${kind}: the estimates controller`, () => {
+    let server: TestServer;
+    const controllers: EstimatesController[] = [];
+
+    beforeAll(async () => {
+      server = await startTestServerOn(kind);
+    });
+    afterEach(() => {
+      for (const controller of controllers.splice(0)) controller.stopListening();
+      for (const type of [EstimatesController, EmailAutomationController, PackagesController, CustomerController, CompanyProfileController, FirebaseStorageController]) locator.delete(type, { force: true });
+    });
+    afterAll(async () => {
+      await server?.stop();
+    });
+
+    interface Open {
+      owner: Person;
+      controller: EstimatesController;
+      companyId: string;
+      estimateDoc: (id: string) => ReturnType<typeof doc>;
+      put: (id: string, fields?: Partial<EstimateModel>) => Promise<void>;
+      month: () => Promise<Record<string, unknown>>;
+    }
+
+    async function openCompany(companyId: string): Promise<Open> {
+      const owner = await signedIn(server);
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { doc_id: owner.uid, email: owner.email });
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId), { company_name: 'Shine', email: 'office@shine.test' });
+      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: companyId });
+      const profile = locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
+      runInAction(() => Object.assign(profile.company, { company_name: 'Shine', email: 'office@shine.test' }));
+      const controller = new EstimatesController({ backend: owner.backend, publicHost: 'https://pages.test' });
+      controllers.push(controller);
+      const estimateDoc = (id: string) => doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId, 'estimate_master', id);
+      const put = async (id: string, fields: Partial<EstimateModel> = {}) => {
+        const map = Object.assign(EstimateModel.empty(), { docId: id, estimateNo: id, date: '03/07/2025', time: '09:00 AM', customerId: 'cust', customerName: 'Ann Lee', customerPhone: '+15550100' }, fields).toMap();
+        delete map['doc_id'];
+        await setDoc(estimateDoc(id), map);
+      };
+      const month = async () => ((await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthKeyOf()))).data()?.['ratios'] as Record<string, unknown> | undefined) ?? {};
+      return { owner, controller, companyId, estimateDoc, put, month };
+    }
+
+    it('keeps the live list counted and sorted as another device changes it', async () => {
+      const { owner, controller, estimateDoc, put } = await openCompany('c-live');
+      await put('1', { createdAt: 100, total: 10 });
+      await put('2', { createdAt: 300, total: 20, estimateStatus: 3 });
+      await put('3', { createdAt: 200, total: 5, estimateStatus: 3, paymentStatus: true });
+      // Written by something else: it must not hide the others.
+      await setDoc(estimateDoc('4'), { estimate_no: '4', customer_name: 7 });
+
+      let sorted = 0;
+      await controller.getEstimate(false, true, { afterSorting: () => sorted++ });
+      expect(controller.estimatesLoaded).toBe(true);
+      await eventually(() => controller.estimateList.length === 3);
+      expect(controller.estimateList.map((e) => e.docId)).toEqual(['2', '3', '1']);
+      expect([controller.openEstimatesCount, controller.openEstimatesTotal, controller.acceptedEstimatesCount, controller.paidEstimatesTotal, controller.hasScheduledEstimates]).toEqual([1, 10, 1, 5, false]);
+      expect(sorted).toBeGreaterThan(0);
+
+      const other = await samePersonElsewhere(server, owner);
+      const elsewhere = (id: string) => doc(other.db, estimateDoc(id).path);
+      await updateDoc(elsewhere('1'), { estimate_status: 1, created_at: 400 });
+      await setDoc(elsewhere('5'), { ...(await getDoc(estimateDoc('2'))).data(), estimate_no: '5', created_at: 50, estimate_status: 0, total: 1 });
+      await eventually(() => controller.estimateList.length === 4 && controller.scheduledEstimatesCount === 1);
+      expect(controller.estimateList.map((e) => e.docId)).toEqual(['1', '2', '3', '5']);
+      expect(controller.allEstimateList.map((e) => e.docId)).toEqual(['1', '2', '3', '5']);
+      expect(controller.allEstimateList[0]).not.toBe(controller.estimateList[0]);
+      expect([controller.openEstimatesCount, controller.openEstimatesTotal, controller.scheduledEstimatesTotal]).toEqual([1, 1, 10]);
+
+      // Restarted keeping the data: nothing is emptied, and the new listener doubles nothing.
+      let resorted = 0;
+      controller.setDateFilterIndex(2);
+      await controller.getEstimate(true, true, { afterSorting: () => resorted++ });
+      expect([controller.estimateList.length, controller.scheduledEstimatesCount, controller.dateFilterIndex]).toEqual([4, 1, 1]);
+      await eventually(() => resorted > 0);
+      expect(controller.allEstimateList.map((e) => e.docId)).toEqual(['1', '2', '3', '5']);
+
+      // Restarted without prices: the money figures read 0, the lists are emptied first.
+      await controller.getEstimate(false, false);
+      expect(controller.estimateList).toEqual([]);
+      expect(controller.dateFilterIndex).toBe(1);
+      await eventually(() => controller.estimateList.length === 4);
+      expect(controller.estimateList.every((e) => e.total === 0)).toBe(true);
+    });
+
+    it('moves the month counters in one transaction each, never below 0, and queues the declined e-mail', async () => {
+      const { owner, controller, companyId, estimateDoc, put, month } = await openCompany('c-status');
+      const company = ['user_master', owner.uid, 'company_master', companyId] as const;
+      await setDoc(doc(owner.backend.db, ...company, 'customers_master', 'cust'), new CustomerModel({ docId: 'cust', firstName: 'Ann', lastName: 'Lee', email: 'ann@home.test' }).toMap());
+      const templates = (id: string, fields: DocumentData) => setDoc(doc(owner.backend.db, ...company, 'email_automation_templates_master', id), { doc_id: id, template_type: 'Estimate Declined', template_name: id, subject: 'Sorry @customer_first_name', html: '', body_variables_list: [], send_time: '', cancel_automation_events_list: ['none'], ...fields });
+      await templates('now', { send_type: 'Immediate', is_enabled: true });
+      await templates('off', { send_type: 'Immediate', is_enabled: false });
+      await templates('later', { send_type: 'After', send_time: '11 Months', is_enabled: true });
+      const customers = locator.put(new CustomerController({ backend: owner.backend }));
+      await customers.getCustomersData();
+      await put('e1', { createdAt: 1, onlineSelfSchedule: true });
+      await put('e2', { createdAt: 2, estimateStatus: 2, declinedAt: 5 });
+      await controller.getEstimate(false, true);
+      await eventually(() => controller.estimateList.length === 2);
+
+      // Taking back from a month never counted leaves 0.
+      await controller.updateRatiosTotal(1, false);
+      expect(await month()).toMatchObject({ scheduled_estimates_count: 0 });
+
+      await controller.updateEstimateStatus('e1', 2, 0);
+      await eventually(() => controller.declinedEstimatesCount === 2);
+      const queued = (collection: string, id: string) => getDoc(doc(owner.backend.db, ...company, collection, id));
+      await until(async () => (await queued(IMMEDIATE_QUEUE, 'e1#now')).exists());
+      expect((await queued(IMMEDIATE_QUEUE, 'e1#now')).data()).toMatchObject({
+        automation_type: 'immediate',
+        data_model_id: 'e1',
+        email_receiver: 'ann@home.test',
+        reply_to_email: 'office@shine.test',
+        email_template_name: 'Estimate Declined',
+        email_send_status: 'Pending',
+        customer_id: 'cust',
+        email_body_variables_list: { customer_first_name: 'Ann', customer_last_name: 'Lee', customer_name: 'Ann Lee', company_name: 'Shine', customer_phone: '+15550100', estimate_link: 'https://pages.test/schedule/e1' },
+      });
+      expect((await queued(IMMEDIATE_QUEUE, 'e1#off')).exists()).toBe(false);
+      await until(async () => (await queued(SCHEDULED_QUEUE, 'e1#later')).exists());
+      expect((await queued(SCHEDULED_QUEUE, 'e1#later')).data()?.['send_timestamp']).toBe(((await getDoc(estimateDoc('e1'))).data()?.['declined_at'] as number) + 11 * 30 * 86_400_000);
+
+      const stored = (await getDoc(estimateDoc('e1'))).data();
+      expect(stored?.['estimate_status']).toBe(2);
+      expect(stored?.['declined_at']).toBeGreaterThan(0);
+      await until(async () => (await month())['declined_estimates_count'] === 1);
+      expect(await month()).toMatchObject({ declined_estimates_count: 1 });
+
+      // Declined to Scheduled: the decline is taken back, the schedule counted, the time cleared.
+      await controller.updateEstimateStatus('e1', 1, 2);
+      await until(async () => (await month())['scheduled_estimates_count'] === 1 && (await month())['declined_estimates_count'] === 0);
+      expect(await month()).toMatchObject({ declined_estimates_count: 0, scheduled_estimates_count: 1 });
+      expect((await getDoc(estimateDoc('e1'))).data()?.['declined_at']).toBe(0);
+
+      // Two devices counting at once lose nothing.
+      const second = new EstimatesController({ backend: await samePersonElsewhere(server, owner) });
+      controllers.push(second);
+      await Promise.all(Array.from({ length: 6 }, (_, i) => (i % 2 ? controller : second).updateRatiosTotal(1, true)));
+      expect(await month()).toMatchObject({ scheduled_estimates_count: 7 });
+    });
+
+    it('declining an estimate that is not listed writes it but counts and queues nothing', async () => {
+      const { controller, estimateDoc, put, month } = await openCompany('c-hidden');
+      await put('e9');
+      await controller.updateEstimateStatus('e9', 2, 0);
+      expect((await getDoc(estimateDoc('e9'))).data()?.['estimate_status']).toBe(2);
+      // The listener is not running, so nothing else could have written the month.
+      await controller.updateRatiosTotal(1, false);
+      expect(await month()).toEqual({ scheduled_estimates_count: 0 });
+    });
+
+    it('marks paid writing only the paid keys, records the invoice, and deletes with the public copy', async () => {
+      const { owner, controller, estimateDoc, put } = await openCompany('c-marks');
+      await put('p1', { createdAt: 1, total: 250, subTotal: 230, taxAmount: 20, estimateStatus: 3 });
+      await put('p2', { createdAt: 2, total: 40 });
+      await setDoc(doc(owner.backend.db, 'public_invoices', 'p2'), { estimate_id: 'p2', user_id: owner.uid, companyId: 'c-marks' });
+      // A member without price rights: the list holds the figures as 0.
+      await controller.getEstimate(false, false);
+      await eventually(() => controller.estimateList.length === 2);
+
+      await controller.markEstimateAsPaid('p1');
+      const paid = (await getDoc(estimateDoc('p1'))).data();
+      expect([paid?.['payment_status'], paid?.['total'], paid?.['sub_total'], paid?.['tax_amount'], paid?.['estimate_status']]).toEqual([true, 250, 230, 20, 3]);
+      expect(paid?.['paid_at']).toBeGreaterThan(0);
+      expect(controller.paidEstimatesCount).toBe(1);
+      expect(controller.acceptedEstimatesCount).toBe(0);
+
+      // Neither listed nor stored: nothing happens, nothing is created.
+      await controller.markEstimateAsPaid('nowhere');
+      expect((await getDoc(estimateDoc('nowhere'))).exists()).toBe(false);
+
+      await controller.addInvoiceIdToEstimate('p2', 'inv-1');
+      expect((await getDoc(estimateDoc('p2'))).data()).toMatchObject({ invoice_id: 'inv-1', invoice_status: true });
+      expect(controller.estimateList.find((e) => e.docId === 'p2')?.invoiceId).toBe('inv-1');
+
+      // Held only by the full list (hidden by the search): it still leaves both.
+      controller.setEstimateList(controller.estimateList.filter((e) => e.docId !== 'p2'));
+      await controller.deleteEstimate('p2');
+      expect((await getDoc(estimateDoc('p2'))).exists()).toBe(false);
+      expect((await getDoc(doc(owner.backend.db, 'public_invoices', 'p2'))).exists()).toBe(false);
+      expect(controller.allEstimateList.map((e) => e.docId)).toEqual(['p1']);
+      expect(controller.estimatesLoaded).toBe(true);
+      // Without a public copy.
+      await controller.deleteEstimate('p1');
+      expect((await getDoc(estimateDoc('p1'))).exists()).toBe(false);
+      expect([controller.estimateList.length, controller.allEstimateList.length, controller.paidEstimatesCount]).toEqual([0, 0, 0]);
+    });
+
+    it('reads a single estimate into both lists and scrolls the asked tab to it', async () => {
+      const { controller, put } = await openCompany('c-jump');
+      await put('j1', { createdAt: 1 });
+      const scrolled: Array<[string, number]> = [];
+      controller.openScrollController.attach((i) => scrolled.push(['open', i]));
+      controller.paidScrollController.attach((i) => scrolled.push(['paid', i]));
+      await controller.jumpToIndex('', 0);
+      await controller.jumpToIndex('j1', 0);
+      await controller.jumpToIndex('missing', 4);
+      expect(scrolled).toEqual([['open', 0]]);
+      expect(controller.allEstimateList.map((e) => e.docId)).toEqual(['j1']);
+    });
+  });
+}
+
+describe('the controller across sessions', () => {
+  afterEach(() => {
+    for (const type of [EmailAutomationController, PackagesController, FirebaseStorageController]) locator.delete(type, { force: true });
+  });
+
+  it('ends the list on a company switch and starts afresh on sign-out, keeping what the next session may keep', () => {
+    let announce: (workspace: { userId: string; companyId: string }) => void = () => undefined;
+    const controller = new EstimatesController({ workspace: { onWorkspaceChange: (listener) => ((announce = (w) => void listener(w)), () => undefined) } });
+    runInAction(() => {
+      controller.estimatesLoaded = true;
+      controller.estimateList = [EstimateModel.empty()];
+      controller.openEstimatesCount = 1;
+      controller.openEstimatesTotal = 40;
+      controller.customerId = 'cust';
+      controller.dateFilterIndex = 2;
+      controller.estimateType = 'Package Estimate';
+    });
+    controller.searchController.setText('ann');
+
+    announce({ userId: 'u', companyId: 'other' });
+    expect(controller.estimatesLoaded).toBe(false);
+    // Left for the next start to empty.
+    expect(controller.estimateList).toHaveLength(1);
+
+    announce({ userId: '', companyId: '' });
+    expect([controller.estimateList.length, controller.openEstimatesCount, controller.searchController.text, controller.estimateType]).toEqual([0, 0, '', 'Standard Estimate']);
+    expect([controller.openEstimatesTotal, controller.customerId, controller.dateFilterIndex]).toEqual([40, 'cust', 2]);
+    controller.onClose();
+  });
+});

@@ -1,0 +1,584 @@
+// Everything estimate-related for the whole run: the company's live list with its tab counters
+// and order, the record being created or edited with its editing state, and the changes of an
+// estimate's life (status, paid, invoice, deletion). Registered once; found by type.
+
+import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
+import { collection, deleteDoc, doc, getDoc, onSnapshot, orderBy, query, runTransaction, updateDoc, type Backend, type Unsubscribe } from '../../backend';
+import { appBackend } from '../../core/app-backend';
+import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { monthKeyOf } from '../../core/formats';
+import { locator } from '../../core/locator';
+import { errorText, log } from '../../core/log';
+import { isStoredMap } from '../../core/map-read';
+import { TextController } from '../../kit/form/text-controller';
+import { Loader } from '../../kit/overlays/loader';
+import { PackagesController } from '../catalogue/packages/packages-controller';
+import { CustomerController, type WorkspaceSource } from '../customers/customer-controller';
+import { AddressModel } from '../customers/model/address-model';
+import { EmailAutomationController } from './automation-queue';
+import { applyListChanges, countEstimates, sortEstimates } from './estimates-list';
+import { EstimateModel, EstimateStatus, ESTIMATE_TYPES, STANDARD_ESTIMATE } from './model/estimate-model';
+import type { EstimatePackageModel } from './model/estimate-package-model';
+import type { EstimateServiceModel } from './model/estimate-service-model';
+
+export const DATE_FILTER_OPTIONS = ['30 days', '90 days', 'All Time'] as const;
+
+/** The month counters a status change moves. */
+export const RatioCounter = { scheduled: 1, declined: 2 } as const;
+export type RatioCounterCode = (typeof RatioCounter)[keyof typeof RatioCounter];
+
+const RATIO_FIELDS: Record<RatioCounterCode, string> = { 1: 'scheduled_estimates_count', 2: 'declined_estimates_count' };
+
+/** A tab's list scrolls through this; the list attaches itself while it is shown. */
+export class AutoScrollController {
+  private target: ((index: number) => void) | undefined;
+
+  attach(target: (index: number) => void): () => void {
+    this.target = target;
+    return () => {
+      if (this.target === target) this.target = undefined;
+    };
+  }
+
+  scrollToIndex(index: number): void {
+    this.target?.(index);
+  }
+}
+
+/** Pricing switches of one offered line. */
+export interface PricingMode {
+  flat: boolean;
+  other: boolean;
+}
+
+export interface EstimatesControllerOptions {
+  /** For tests; the app's one client otherwise. */
+  backend?: Backend;
+  /** Where the customer's public pages are served. */
+  publicHost?: string;
+  /** The account controller; start-up passes it so a switch ends the old company's list. */
+  workspace?: WorkspaceSource;
+}
+
+export class EstimatesController {
+  readonly packagesController: PackagesController;
+  readonly emailAutomationController: EmailAutomationController;
+
+  // ---- lines of the estimate being edited
+  estimateServicesList: EstimateServiceModel[] = [];
+  allEstimateServiceList: EstimateServiceModel[] = [];
+  allEstimatePackagesList: EstimatePackageModel[] = [];
+  estimatePackagesList: EstimatePackageModel[] = [];
+  servicePricingModes = new Map<number, PricingMode>();
+
+  // ---- the record being edited, its customer and address
+  currentEstimate: EstimateModel = EstimateModel.empty();
+  sharedAddressData: AddressModel = AddressModel.blank();
+  estimateId = '';
+  estimateDate = '';
+  estimateNo = '';
+  editedEstimateNo = '';
+  editedEstimateIndex = 0;
+  customerName = '';
+  leadName = '';
+  estimateType: string = STANDARD_ESTIMATE;
+  leadType = '';
+  readonly estimateTypes: readonly string[] = ESTIMATE_TYPES;
+  isEdit = false;
+  estimateCreated = false;
+  customerId = '';
+  customerPhone = '';
+  customerEmail = '';
+  customerCompanyName = '';
+  addressId = '';
+  addressLatitude = 0;
+  addressLongitude = 0;
+  addServicesTabIndex = 0;
+  expandedPackageIndex = 0;
+  expandedServiceIndex = 0;
+  onlineSelfSchedule = false;
+  requiredSignature = true;
+
+  // ---- text fields of the editor and its sheets
+  readonly discountController = new TextController();
+  readonly taxRateController = new TextController();
+  readonly depositController = new TextController();
+  readonly totalController = new TextController();
+  readonly totalLessDepositController = new TextController();
+  readonly estimateNoController = new TextController();
+  readonly customerNameController = new TextController();
+  readonly customerPhoneController = new TextController();
+  readonly customerEmailController = new TextController();
+  readonly addressController = new TextController();
+  readonly footerTitleController = new TextController();
+  readonly footerDescriptionController = new TextController();
+  readonly clientMessageController = new TextController();
+  readonly serviceEditPriceController = new TextController();
+  readonly serviceEditAreaController = new TextController();
+  readonly serviceEditDescriptionController = new TextController();
+  readonly serviceEditNameController = new TextController();
+  serviceEditTotal = 0;
+  readonly packageNameController = new TextController();
+  readonly packageDescriptionController = new TextController();
+  readonly packagePriceController = new TextController();
+  readonly packageQuantityController = new TextController();
+  readonly packageTotalController = new TextController();
+
+  // ---- money figures and switches
+  discount = 0;
+  discountPercentValue = 0;
+  subTotal = 0;
+  taxAmount = 0;
+  depositAmount = 0;
+  totalNet = 0;
+  servicesTotal = 0;
+  discountPercentageEnabled = false;
+  depositPercentageEnabled = false;
+
+  // ---- the estimates list
+  allEstimateList: EstimateModel[] = [];
+  estimateList: EstimateModel[] = [];
+  estimatesLoaded = false;
+  sortForNotification = false;
+  dateFilterIndex = 1;
+  readonly dateFilterOptions: readonly string[] = DATE_FILTER_OPTIONS;
+  readonly searchController = new TextController();
+  estimatePermissions: string[] = [];
+
+  // ---- counters over the shown list
+  openEstimatesCount = 0;
+  acceptedEstimatesCount = 0;
+  scheduledEstimatesCount = 0;
+  declinedEstimatesCount = 0;
+  paidEstimatesCount = 0;
+  openEstimatesTotal = 0;
+  acceptedEstimatesTotal = 0;
+  scheduledEstimatesTotal = 0;
+  declinedEstimatesTotal = 0;
+  paidEstimatesTotal = 0;
+  hasOpenEstimates = false;
+  hasAcceptedEstimates = false;
+  hasScheduledEstimates = false;
+  hasDeclinedEstimates = false;
+  hasPaidEstimates = false;
+
+  readonly openScrollController = new AutoScrollController();
+  readonly acceptedScrollController = new AutoScrollController();
+  readonly scheduledScrollController = new AutoScrollController();
+  readonly declinedScrollController = new AutoScrollController();
+  readonly paidScrollController = new AutoScrollController();
+
+  private readonly backendOverride: Backend | undefined;
+  private estimateSubscription: Unsubscribe | undefined;
+  /** Bumped whenever the listener is replaced or stopped, so a stale one's answers are dropped. */
+  private listenerGeneration = 0;
+  private stopWorkspaceWatch: (() => void) | undefined;
+
+  constructor(options: EstimatesControllerOptions = {}) {
+    this.backendOverride = options.backend;
+    // The first registration of a type wins: the locator hands back whichever instance it holds.
+    this.packagesController = locator.put(new PackagesController(options.backend ? { backend: options.backend } : {}));
+    this.emailAutomationController = locator.put(new EmailAutomationController({ backend: options.backend, publicHost: options.publicHost }));
+    makeAutoObservable<this, 'backendOverride' | 'estimateSubscription' | 'listenerGeneration' | 'stopWorkspaceWatch'>(
+      this,
+      {
+        stopWorkspaceWatch: false,
+        backendOverride: false,
+        estimateSubscription: false,
+        listenerGeneration: false,
+        packagesController: false,
+        emailAutomationController: false,
+        estimateTypes: false,
+        dateFilterOptions: false,
+        // Records are plain: a change shows when the list entry is replaced.
+        allEstimateList: observableShallow,
+        estimateList: observableShallow,
+        estimateServicesList: observableShallow,
+        allEstimateServiceList: observableShallow,
+        allEstimatePackagesList: observableShallow,
+        estimatePackagesList: observableShallow,
+        servicePricingModes: observableShallow,
+        currentEstimate: observableRef,
+        sharedAddressData: observableRef,
+        openScrollController: false,
+        acceptedScrollController: false,
+        scheduledScrollController: false,
+        declinedScrollController: false,
+        paidScrollController: false,
+      },
+      { autoBind: true },
+    );
+    if (options.workspace) this.watchWorkspace(options.workspace);
+  }
+
+  /**
+   * A company switch ends the old company's list, left for the next start to empty; a sign-out
+   * puts the controller back to its first state.
+   */
+  watchWorkspace(source: WorkspaceSource): void {
+    this.stopWorkspaceWatch?.();
+    this.stopWorkspaceWatch = source.onWorkspaceChange(({ userId }) => {
+      if (userId === '') this.resetController();
+      else {
+        this.stopListening();
+        this.setEstimatesLoaded(false);
+      }
+    });
+  }
+
+  onClose(): void {
+    this.stopWorkspaceWatch?.();
+    this.stopListening();
+  }
+
+  private get backend(): Backend {
+    return this.backendOverride ?? appBackend();
+  }
+
+  private ids(): { userId: string; companyId: string } {
+    const box = CacheStorageService.instance;
+    return { userId: box.readString(CacheKeys.userId) ?? '', companyId: box.readString(CacheKeys.companyId) ?? '' };
+  }
+
+  private estimatesRef() {
+    const { userId, companyId } = this.ids();
+    return collection(this.backend.db, 'user_master', userId, 'company_master', companyId, 'estimate_master');
+  }
+
+  private estimateRef(estimateId: string) {
+    return doc(this.estimatesRef(), estimateId);
+  }
+
+  /** "View Prices" or "Edit Estimates" on the estimates screen. */
+  get canSeePrices(): boolean {
+    return this.estimatePermissions.includes('View Prices') || this.estimatePermissions.includes('Edit Estimates');
+  }
+
+  setEstimatePermissions(permissions: string[]): void {
+    this.estimatePermissions = [...permissions];
+  }
+
+  setSortForNotification(value: boolean): void {
+    this.sortForNotification = value;
+  }
+
+  setDateFilterIndex(index: number): void {
+    this.dateFilterIndex = index;
+  }
+
+  /** The shown list: the screen's filter of `allEstimateList`. */
+  setEstimateList(estimates: EstimateModel[]): void {
+    this.estimateList = estimates;
+    this.setEstimateCounters();
+  }
+
+  setEstimatesLoaded(value: boolean): void {
+    this.estimatesLoaded = value;
+  }
+
+  /** The list's position of an estimate, by id; -1 when it is not shown. */
+  indexOfEstimate(estimateId: string): number {
+    return this.estimateList.findIndex((estimate) => estimate.docId === estimateId);
+  }
+
+  // ---- the live list --------------------------------------------------------------------------
+
+  /**
+   * Starts the live list of the open company, newest number first; completes once the listener
+   * runs, not when data arrive. `hasData` keeps the lists and counters until the first answer.
+   */
+  async getEstimate(hasData: boolean, includePrices: boolean, options: { afterSorting?: () => void } = {}): Promise<void> {
+    this.dateFilterIndex = 1;
+    const live = query(this.estimatesRef(), orderBy('estimate_no', 'desc'));
+    if (!hasData) {
+      this.openEstimatesCount = this.acceptedEstimatesCount = this.scheduledEstimatesCount = this.declinedEstimatesCount = this.paidEstimatesCount = 0;
+      this.hasOpenEstimates = this.hasAcceptedEstimates = this.hasScheduledEstimates = this.hasDeclinedEstimates = this.hasPaidEstimates = false;
+      this.estimatesLoaded = false;
+      this.estimateList = [];
+      this.allEstimateList = [];
+    }
+    this.stopListening();
+    const generation = this.listenerGeneration;
+    const stop = () => {
+      if (generation === this.listenerGeneration) this.stopListening();
+    };
+    this.estimateSubscription = onSnapshot(
+      live,
+      (snapshot) => {
+        if (generation !== this.listenerGeneration) return;
+        const changes = snapshot.docChanges().map((change) => ({ id: change.doc.id, data: change.doc.data(), removed: change.type === 'removed' }));
+        runInAction(() => {
+          const shown = [...this.estimateList];
+          const all = [...this.allEstimateList];
+          applyListChanges(shown, all, changes, includePrices);
+          this.estimateList = shown;
+          this.allEstimateList = all;
+          this.setEstimateCounters();
+          this.sortEstimatesList();
+        });
+        options.afterSorting?.();
+      },
+      (error) => {
+        log.warn('The estimates listener failed', { error: errorText(error) });
+        stop();
+      },
+    );
+    this.estimatesLoaded = true;
+  }
+
+  /** Ends the live list (company switch, sign-out). */
+  stopListening(): void {
+    this.listenerGeneration++;
+    this.estimateSubscription?.();
+    this.estimateSubscription = undefined;
+  }
+
+  get isListening(): boolean {
+    return this.estimateSubscription !== undefined;
+  }
+
+  /** Both lists in place, newest first; once by the latest customer action when asked. */
+  sortEstimatesList(): void {
+    const byCustomerAction = this.sortForNotification;
+    const shown = sortEstimates([...this.estimateList], byCustomerAction);
+    const all = sortEstimates([...this.allEstimateList], byCustomerAction);
+    this.estimateList = shown;
+    this.allEstimateList = all;
+    if (byCustomerAction) this.sortForNotification = false;
+  }
+
+  /** The fifteen counter values over the shown list. */
+  setEstimateCounters(): void {
+    const [open, accepted, scheduled, declined, paid] = countEstimates(this.estimateList);
+    this.openEstimatesCount = open.count;
+    this.openEstimatesTotal = open.total;
+    this.hasOpenEstimates = open.count > 0;
+    this.acceptedEstimatesCount = accepted.count;
+    this.acceptedEstimatesTotal = accepted.total;
+    this.hasAcceptedEstimates = accepted.count > 0;
+    this.scheduledEstimatesCount = scheduled.count;
+    this.scheduledEstimatesTotal = scheduled.total;
+    this.hasScheduledEstimates = scheduled.count > 0;
+    this.declinedEstimatesCount = declined.count;
+    this.declinedEstimatesTotal = declined.total;
+    this.hasDeclinedEstimates = declined.count > 0;
+    this.paidEstimatesCount = paid.count;
+    this.paidEstimatesTotal = paid.total;
+    this.hasPaidEstimates = paid.count > 0;
+  }
+
+  /**
+   * One read; an existing estimate is appended to both lists as separate records. Callers look in
+   * `estimateList` first. An unreadable document adds nothing.
+   */
+  async getEstimateById(estimateId: string, includePrices: boolean): Promise<void> {
+    const snapshot = await getDoc(this.estimateRef(estimateId));
+    const data = snapshot.data();
+    if (!snapshot.exists() || !data) return;
+    const map = { ...data, doc_id: estimateId };
+    try {
+      const shown = EstimateModel.fromMap(map, includePrices);
+      const all = EstimateModel.fromMap(map, includePrices);
+      runInAction(() => {
+        this.estimateList = [...this.estimateList, shown];
+        this.allEstimateList = [...this.allEstimateList, all];
+      });
+    } catch (error) {
+      log.warn('An estimate cannot be read', { docId: estimateId, error: errorText(error) });
+    }
+  }
+
+  /** Scrolls a tab (0 Open to 4 Paid) of the estimates screen to the estimate. */
+  async jumpToIndex(estimateId: string, tabIndex: number): Promise<void> {
+    if (estimateId === '') return;
+    let at = this.indexOfEstimate(estimateId);
+    if (at < 0) {
+      await this.getEstimateById(estimateId, this.canSeePrices);
+      at = this.indexOfEstimate(estimateId);
+    }
+    if (at < 0) return;
+    const tabs = [this.openScrollController, this.acceptedScrollController, this.scheduledScrollController, this.declinedScrollController, this.paidScrollController];
+    tabs[tabIndex]?.scrollToIndex(at);
+  }
+
+  // ---- status changes, marks, deletion ---------------------------------------------------------
+
+  /**
+   * Writes the new status (and the decline time, 0 unless declined); when the estimate is listed,
+   * mirrors it, moves the month's counters and queues the declined e-mail.
+   */
+  async updateEstimateStatus(estimateId: string, newStatus: number, previousStatus: number): Promise<void> {
+    const now = Date.now();
+    const declinedAt = newStatus === EstimateStatus.declined ? now : 0;
+    await updateDoc(this.estimateRef(estimateId), { estimate_status: newStatus, declined_at: declinedAt });
+    const at = this.indexOfEstimate(estimateId);
+    if (at < 0) return;
+    const estimate = this.changeListed(at, { estimateStatus: newStatus, declinedAt });
+    const moves: Array<[RatioCounterCode, boolean]> = [];
+    if (previousStatus === RatioCounter.scheduled || previousStatus === RatioCounter.declined) moves.push([previousStatus, false]);
+    if (newStatus === RatioCounter.scheduled || newStatus === RatioCounter.declined) moves.push([newStatus, true]);
+    // One after the other, so the second change never races the first on the month document.
+    if (moves.length > 0) void this.moveRatios(moves);
+    if (newStatus === EstimateStatus.declined) this.queueDeclinedEmail(estimate, now);
+  }
+
+  /**
+   * The listed record at `at` with the changes, as a new entry so the list redraws; the old
+   * record is dropped, so the lines it owned pass to the new one.
+   */
+  private changeListed(at: number, changes: Partial<EstimateModel>): EstimateModel {
+    const next = Object.assign(Object.create(EstimateModel.prototype) as EstimateModel, this.estimateList[at], changes);
+    runInAction(() => {
+      this.estimateList[at] = next;
+      this.setEstimateCounters();
+    });
+    return next;
+  }
+
+  private async moveRatios(moves: Array<[RatioCounterCode, boolean]>): Promise<void> {
+    for (const [counter, add] of moves) {
+      try {
+        await this.updateRatiosTotal(counter, add);
+      } catch (error) {
+        log.warn('A month counter could not be changed', { counter, error: errorText(error) });
+      }
+    }
+  }
+
+  private queueDeclinedEmail(estimate: EstimateModel, declinedAt: number): void {
+    const customers = locator.isRegistered(CustomerController) ? locator.find(CustomerController).customersData : [];
+    const customer = customers.find((entry) => entry.docId === estimate.customerId);
+    if (!customer || customer.email === '') return;
+    void this.emailAutomationController.addEstimateDeclinedEmail(
+      customer.email,
+      customer.firstName,
+      customer.docId,
+      customer.lastName,
+      estimate.customerName,
+      estimate.customerPhone,
+      declinedAt,
+      estimate.docId,
+      estimate.onlineSelfSchedule,
+    );
+  }
+
+  /**
+   * One more, or one fewer but never below 0, scheduled (1) or declined (2) estimate in this
+   * month's counters: read and written in one transaction, so two devices never lose a count.
+   */
+  async updateRatiosTotal(counter: RatioCounterCode, add: boolean): Promise<void> {
+    const { userId } = this.ids();
+    const field = RATIO_FIELDS[counter];
+    const ref = doc(this.backend.db, 'user_master', userId, 'totals_master', monthKeyOf());
+    await runTransaction(this.backend.db, async (tx) => {
+      const ratios = (await tx.get(ref)).data()?.['ratios'];
+      const stored = isStoredMap(ratios) ? ratios[field] : undefined;
+      const count = typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
+      tx.set(ref, { ratios: { [field]: Math.max(0, count + (add ? 1 : -1)) } }, { merge: true });
+    });
+  }
+
+  /**
+   * Marks the estimate paid: only `payment_status` and `paid_at` are written, so a reader who saw
+   * the money figures as 0 never writes those zeros back.
+   */
+  async markEstimateAsPaid(estimateId: string): Promise<void> {
+    const now = Date.now();
+    let at = this.indexOfEstimate(estimateId);
+    if (at < 0) {
+      await this.getEstimateById(estimateId, true);
+      at = this.indexOfEstimate(estimateId);
+    }
+    if (at < 0) return;
+    await updateDoc(this.estimateRef(estimateId), { payment_status: true, paid_at: now });
+    runInAction(() => {
+      const i = this.indexOfEstimate(estimateId);
+      if (i < 0) return;
+      this.changeListed(i, { paidAt: now, paymentStatus: true });
+    });
+  }
+
+  /** Records the invoice made from the estimate. */
+  async addInvoiceIdToEstimate(estimateId: string, invoiceId: string): Promise<void> {
+    await updateDoc(this.estimateRef(estimateId), { invoice_id: invoiceId, invoice_status: true });
+    runInAction(() => {
+      const at = this.indexOfEstimate(estimateId);
+      if (at < 0) return;
+      this.changeListed(at, { invoiceId, invoiceStatus: true });
+    });
+  }
+
+  /**
+   * Deletes the estimate and its public copy; its photos, jobs and invoice stay. A failure goes to
+   * the caller, and the loader never stays up.
+   */
+  async deleteEstimate(estimateId: string): Promise<void> {
+    Loader.showLoader();
+    try {
+      await deleteDoc(this.estimateRef(estimateId));
+      runInAction(() => {
+        this.estimateList = this.estimateList.filter((estimate) => estimate.docId !== estimateId);
+        this.allEstimateList = this.allEstimateList.filter((estimate) => estimate.docId !== estimateId);
+        this.setEstimateCounters();
+      });
+      // The rules refuse deleting a copy that is not there, and most estimates have none.
+      const copy = doc(this.backend.db, 'public_invoices', estimateId);
+      if ((await getDoc(copy)).exists()) await deleteDoc(copy);
+      runInAction(() => (this.estimatesLoaded = true));
+    } finally {
+      Loader.hideLoader();
+    }
+  }
+
+  // ---- reset ------------------------------------------------------------------------------------
+
+  /** Sign-out: back to the initial state, except what the next person's session may keep. */
+  resetController(): void {
+    this.stopListening();
+    this.estimateServicesList = [];
+    this.allEstimateServiceList = [];
+    this.allEstimatePackagesList = [];
+    this.estimatePackagesList = [];
+    this.estimateList = [];
+    this.allEstimateList = [];
+    this.estimatePermissions = [];
+    this.servicePricingModes.clear();
+    for (const field of [
+      this.discountController,
+      this.taxRateController,
+      this.depositController,
+      this.totalController,
+      this.totalLessDepositController,
+      this.estimateNoController,
+      this.customerNameController,
+      this.customerPhoneController,
+      this.customerEmailController,
+      this.addressController,
+      this.footerTitleController,
+      this.footerDescriptionController,
+      this.serviceEditPriceController,
+      this.serviceEditAreaController,
+      this.serviceEditDescriptionController,
+      this.serviceEditNameController,
+      this.packageNameController,
+      this.packageDescriptionController,
+      this.packagePriceController,
+      this.packageQuantityController,
+      this.packageTotalController,
+      this.searchController,
+    ]) {
+      field.clear();
+    }
+    this.estimateId = this.estimateDate = this.estimateNo = this.editedEstimateNo = '';
+    this.customerName = this.leadName = this.leadType = '';
+    this.estimateType = STANDARD_ESTIMATE;
+    this.discount = this.discountPercentValue = this.subTotal = this.taxAmount = this.depositAmount = this.totalNet = this.servicesTotal = 0;
+    this.addressLatitude = this.addressLongitude = this.serviceEditTotal = 0;
+    this.isEdit = this.discountPercentageEnabled = this.depositPercentageEnabled = this.estimateCreated = false;
+    this.estimatesLoaded = this.sortForNotification = false;
+    this.hasOpenEstimates = this.hasAcceptedEstimates = this.hasScheduledEstimates = this.hasDeclinedEstimates = this.hasPaidEstimates = false;
+    this.editedEstimateIndex = this.expandedPackageIndex = this.expandedServiceIndex = 0;
+    this.openEstimatesCount = this.acceptedEstimatesCount = this.scheduledEstimatesCount = this.declinedEstimatesCount = this.paidEstimatesCount = 0;
+    this.currentEstimate = EstimateModel.empty();
+  }
+}
