@@ -8,9 +8,8 @@ import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service
 import { dateTimeText, parseDateTime } from '../../core/formats';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
-import { optionalBool, requireString, type StoredMap } from '../../core/map-read';
+import { optionalBool, requireString, textList, type StoredMap } from '../../core/map-read';
 import { CompanyProfileController } from '../company/company-profile-controller';
-import { textList } from './model/stored-values';
 
 export const ESTIMATE_CREATED = 'Estimate Created';
 export const ESTIMATE_DECLINED = 'Estimate Declined';

@@ -2,7 +2,7 @@
 // question, the direction of an amount and the kind of amount. Kinds are stored by member name.
 
 import { makeAutoObservable } from 'mobx';
-import { MapReadError, isStoredMap, optionalString, requireInt, requireString, type StoredMap } from '../../../core/map-read';
+import { mapList, optionalNumber, optionalString, requireInt, requireNumber, requireString, type StoredMap } from '../../../core/map-read';
 
 export const MatrixOptionType = { DROPDOWN: 'DROPDOWN', YES_NO: 'YES_NO', DIMENSIONS: 'DIMENSIONS' } as const;
 export type MatrixOptionType = (typeof MatrixOptionType)[keyof typeof MatrixOptionType];
@@ -19,28 +19,6 @@ export const MATRIX_CHARGE_TYPES: readonly MatrixChargeType[] = ['PERCENTAGE', '
 /** The member whose name is exactly the stored text (case matters); the fallback otherwise. */
 function member<T extends string>(members: readonly T[], value: unknown, fallback: T): T {
   return members.find((m) => m === value) ?? fallback;
-}
-
-/** A stored amount as a real; integers are widened, nothing else is accepted. */
-function requireReal(map: StoredMap, key: string): number {
-  const value = map[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new MapReadError(key, 'a number', value);
-  return value;
-}
-
-function optionalReal(map: StoredMap, key: string): number {
-  const value = map[key];
-  if (value === undefined || value === null) return 0;
-  return requireReal(map, key);
-}
-
-function requireList(map: StoredMap, key: string): StoredMap[] {
-  const value = map[key];
-  if (!Array.isArray(value)) throw new MapReadError(key, 'a list', value);
-  return value.map((entry) => {
-    if (!isStoredMap(entry)) throw new MapReadError(key, 'a list of maps', entry);
-    return entry;
-  });
 }
 
 export interface MatrixOptionFields {
@@ -89,12 +67,12 @@ export class MatrixOptionModel implements MatrixOptionFields {
     return new MatrixOptionModel({
       id: requireString(map, 'id'),
       optionName: requireString(map, 'option_name'),
-      total: requireReal(map, 'option_price'),
+      total: requireNumber(map, 'option_price'),
       order: requireInt(map, 'order'),
       priceType: member(MATRIX_PRICE_TYPES, map['price_type'], 'UPCHARGE'),
       chargeType: member(MATRIX_CHARGE_TYPES, map['charge_type'], 'FIXED'),
       optionName2: optionalString(map, 'option_name2'),
-      total2: optionalReal(map, 'option_price2'),
+      total2: optionalNumber(map, 'option_price2'),
       priceType2: member(MATRIX_PRICE_TYPES, map['price_type2'], 'UPCHARGE'),
       chargeType2: member(MATRIX_CHARGE_TYPES, map['charge_type2'], 'FIXED'),
     });
@@ -174,7 +152,7 @@ export class UserServiceMatrixCategoryModel implements UserServiceMatrixCategory
       categoryName: requireString(map, 'category_name'),
       imageUrl: requireString(map, 'image_url'),
       type: requireString(map, 'type'),
-      options: requireList(map, 'options').map((entry) => MatrixOptionModel.fromMap(entry)),
+      options: mapList(map, 'options', (entry) => entry, true).map((entry) => MatrixOptionModel.fromMap(entry)),
       createdAt: requireInt(map, 'created_at'),
       updatedAt: requireInt(map, 'updated_at'),
       optionType: member(MATRIX_OPTION_TYPES, map['option_type'], 'DROPDOWN'),

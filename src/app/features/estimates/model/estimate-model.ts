@@ -3,11 +3,10 @@
 // public pages write the same documents, so the reader is lenient where those may lack keys and
 // strict where this app always writes them.
 
-import { MapReadError, optionalBool, optionalInt, optionalString, requireBool, requireInt, requireString, type StoredMap } from '../../../core/map-read';
+import { mapList, MapReadError, optionalBool, optionalInt, optionalNumber, optionalString, requireBool, requireInt, requireString, textList, type StoredMap } from '../../../core/map-read';
 import { DocumentModel } from '../../../kit/data/document-model';
 import { EstimatePackageModel } from './estimate-package-model';
 import { EstimateServiceModel } from './estimate-service-model';
-import { mapList, optionalNumber, textList } from './stored-values';
 
 export const STANDARD_ESTIMATE = 'Standard Estimate';
 export const OPTIONS_ESTIMATE = 'Options Estimate';

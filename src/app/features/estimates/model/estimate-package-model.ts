@@ -1,7 +1,6 @@
 // One package line of an estimate.
 
-import { optionalBool, requireBool, requireInt, requireString, type StoredMap } from '../../../core/map-read';
-import { optionalNumber, requireNumber } from './stored-values';
+import { optionalBool, optionalNumber, requireBool, requireInt, requireNumber, requireString, type StoredMap } from '../../../core/map-read';
 
 export interface EstimatePackageFields {
   packageId: string;

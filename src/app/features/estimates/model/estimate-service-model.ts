@@ -1,9 +1,8 @@
 // One service line of an estimate, with the fields the services step edits it through.
 
-import { optionalBool, optionalInt, optionalMap, optionalString, type StoredMap } from '../../../core/map-read';
+import { mapList, optionalBool, optionalInt, optionalMap, optionalNumber, optionalString, textList, type StoredMap } from '../../../core/map-read';
 import { TextController } from '../../../kit/form/text-controller';
 import { SavedMapData } from './saved-map-data';
-import { mapList, optionalNumber, textList } from './stored-values';
 
 export const DEFAULT_INDUSTRY = 'Power Washing';
 export const DEFAULT_LENGTH_OF_SERVICE = '00:00:00';
