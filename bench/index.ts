@@ -7,6 +7,7 @@ const sections: { title: string; run: () => Promise<string[]> }[] = [
   { title: 'document store on SQLite', run: async () => (await import('./store')).benchStore() },
   { title: 'back end on loopback (SQLite)', run: async () => (await import('./server')).benchServer() },
   { title: 'document store on PostgreSQL', run: async () => (await import('./postgres')).benchPostgres() },
+  { title: 'estimates live list', run: async () => (await import('./estimates')).benchEstimates() },
   { title: 'the app', run: async () => (await import('./app-size')).benchAppSize() },
   { title: 'the app: my services', run: async () => (await import('./my-services')).benchMyServices() },
 ];
