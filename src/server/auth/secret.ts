@@ -20,23 +20,30 @@ function readSecrets(file: string): Record<string, unknown> {
   }
 }
 
+/**
+ * A named secret kept in the data folder's secrets file, made on first use (`bytes` random bytes,
+ * base64url) when missing or shorter than `minLength`. The file's other keys belong to other parts
+ * of the back end and are kept.
+ */
+export function storedSecret(dataDir: string, key: string, bytes: number, minLength: number): string {
+  const file = path.join(dataDir, SECRETS_FILE);
+  const secrets = readSecrets(file);
+  const stored = secrets[key];
+  if (typeof stored === 'string' && stored.length >= minLength) return stored;
+  const made = randomBytes(bytes).toString('base64url');
+  const temp = `${file}.${process.pid}.${key}.tmp`;
+  fs.mkdirSync(dataDir, { recursive: true });
+  fs.writeFileSync(temp, JSON.stringify({ ...secrets, [key]: made }, null, 2) + '\n', { mode: 0o600 });
+  fs.renameSync(temp, file);
+  fs.chmodSync(file, 0o600);
+  return made;
+}
+
 export function loadTokenSecret(dataDir: string, env: NodeJS.ProcessEnv = process.env): Buffer {
   const fromEnv = env.PELVANE_TOKEN_SECRET;
   if (fromEnv) {
     if (fromEnv.length < MIN_LENGTH) throw new Error(`PELVANE_TOKEN_SECRET must be at least ${MIN_LENGTH} characters`);
     return Buffer.from(fromEnv, 'utf8');
   }
-  const file = path.join(dataDir, SECRETS_FILE);
-  const secrets = readSecrets(file);
-  const stored = secrets[KEY];
-  if (typeof stored === 'string' && stored.length >= MIN_LENGTH) return Buffer.from(stored, 'base64url');
-
-  // Other keys in the file belong to other parts of the back end: keep them.
-  const made = randomBytes(32).toString('base64url');
-  const temp = `${file}.${process.pid}.tmp`;
-  fs.mkdirSync(dataDir, { recursive: true });
-  fs.writeFileSync(temp, JSON.stringify({ ...secrets, [KEY]: made }, null, 2) + '\n', { mode: 0o600 });
-  fs.renameSync(temp, file);
-  fs.chmodSync(file, 0o600);
-  return Buffer.from(made, 'base64url');
+  return Buffer.from(storedSecret(dataDir, KEY, 32, MIN_LENGTH), 'base64url');
 }

@@ -2,9 +2,8 @@
 // the identity secret; the back end alone holds that secret and hashes only the caller's own id,
 // so nobody can present themselves as someone else in the chat.
 
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { storedSecret } from '../auth/secret';
 
 export interface SupportChatUser {
   userId: string;
@@ -41,7 +40,6 @@ export function hashProvesId(secret: string, userId: string, userHash: string): 
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
-const SECRETS_FILE = 'secrets.json';
 const KEY = 'supportChatSecret';
 const MIN_LENGTH = 32;
 const loaded = new Map<string, string>();
@@ -53,25 +51,7 @@ const loaded = new Map<string, string>();
 export function loadSupportChatSecret(dataDir: string, env: NodeJS.ProcessEnv = process.env): string {
   const fromEnv = env.PELVANE_SUPPORT_CHAT_SECRET;
   if (fromEnv) return fromEnv;
-  const known = loaded.get(dataDir);
-  if (known) return known;
-  const file = path.join(dataDir, SECRETS_FILE);
-  let secrets: Record<string, unknown> = {};
-  try {
-    const parsed: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) secrets = parsed as Record<string, unknown>;
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw new Error(`${file} cannot be read as JSON`);
-  }
-  let secret = secrets[KEY];
-  if (typeof secret !== 'string' || secret.length < MIN_LENGTH) {
-    secret = randomBytes(30).toString('base64url');
-    // The token key lives in the same file: keep every other entry.
-    const temp = `${file}.${process.pid}.support.tmp`;
-    fs.mkdirSync(dataDir, { recursive: true });
-    fs.writeFileSync(temp, JSON.stringify({ ...secrets, [KEY]: secret }, null, 2) + '\n', { mode: 0o600 });
-    fs.renameSync(temp, file);
-  }
-  loaded.set(dataDir, secret as string);
-  return secret as string;
+  let secret = loaded.get(dataDir);
+  if (!secret) loaded.set(dataDir, (secret = storedSecret(dataDir, KEY, 30, MIN_LENGTH)));
+  return secret;
 }
