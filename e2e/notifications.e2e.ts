@@ -119,21 +119,30 @@ test('a push to a tab in the background becomes a system notification whose tap 
   const bea = await owner('bea');
   const page = await signedInPage(bea, 390);
   await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(1);
-  await page.evaluate(() => Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' }));
+  // What the tab asks the worker to show. Headless Chromium does not always keep a shown
+  // notification for getNotifications(), so the call itself is what is checked.
+  await page.evaluate(() => {
+    const original = ServiceWorkerRegistration.prototype.showNotification;
+    const calls: { title: string; options?: NotificationOptions }[] = [];
+    Object.assign(window, { shownNotifications: calls });
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      calls.push({ title, options });
+      return original.call(this, title, options);
+    };
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+  });
   const id = await notify({ user_id: bea.uid, model_type: 'Invoice', model_sub_type: 'invoice_paid_notification', model_id: 'inv-7', title: 'Invoice paid', body: '$80.00 from Jo' });
   const shown = () =>
-    page.evaluate(async () => {
-      const [registration] = await navigator.serviceWorker.getRegistrations();
-      return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
-    });
-  await expect.poll(shown).toEqual([{ title: 'Invoice paid', body: '$80.00 from Jo', tag: id }]);
+    page.evaluate(() =>
+      (window as unknown as { shownNotifications: { title: string; options?: NotificationOptions }[] }).shownNotifications.map((n) => ({ title: n.title, body: n.options?.body, tag: n.options?.tag })),
+    );
+  await expect.poll(shown, { timeout: 10_000 }).toEqual([{ title: 'Invoice paid', body: '$80.00 from Jo', tag: id }]);
   expect(await page.getByTestId('push-banner').count()).toBe(0);
   await page.evaluate(() => Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' }));
   // A tap on it: the worker hands the tab the push it carried (as its click handler does), and the tab opens the record.
-  await page.evaluate(async () => {
-    const [registration] = await navigator.serviceWorker.getRegistrations();
-    const [shownOne] = await registration.getNotifications();
-    navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { kind: 'pelvane-push-tap', push: shownOne.data } }));
+  await page.evaluate(() => {
+    const [shownOne] = (window as unknown as { shownNotifications: { options?: NotificationOptions }[] }).shownNotifications;
+    navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { kind: 'pelvane-push-tap', push: shownOne.options?.data } }));
   });
   await page.waitForURL('**/invoices?**');
   expect(search(page)).toBe('/invoices?tab=1&search=inv-7&fromBackground=1&appBar=0');

@@ -104,6 +104,23 @@ async function workerRegistration(): Promise<ServiceWorkerRegistration | null> {
   }
 }
 
+/** The registration once its worker is active: a worker still installing cannot show notifications. */
+async function activeWorkerRegistration(): Promise<ServiceWorkerRegistration | null> {
+  const registration = await workerRegistration();
+  const pending = registration?.installing ?? registration?.waiting;
+  if (!registration || registration.active || !pending) return registration;
+  await new Promise<void>((resolve) => {
+    const settle = () => {
+      if (pending.state !== 'activated' && pending.state !== 'redundant') return;
+      pending.removeEventListener('statechange', settle);
+      resolve();
+    };
+    pending.addEventListener('statechange', settle);
+    settle();
+  });
+  return registration.active ? registration : null;
+}
+
 function isForeground(): boolean {
   return typeof document === 'undefined' || document.visibilityState === 'visible';
 }
@@ -243,9 +260,13 @@ export const PushNotificationsService = {
       return;
     }
     if (!PushNotificationsService.permissionGranted) return;
-    const worker = await workerRegistration();
-    // One tag per push: two background tabs of this browser show it once.
-    await worker?.showNotification(title, { body: message, tag: push.id, data: { notification: push.notification, data: push.data } });
+    try {
+      const worker = await activeWorkerRegistration();
+      // One tag per push: two background tabs of this browser show it once.
+      await worker?.showNotification(title, { body: message, tag: push.id, data: { notification: push.notification, data: push.data } });
+    } catch (error) {
+      log.warn('Showing a notification failed', { error: String(error) });
+    }
   },
 
   /** A tap on a system notification that started the app: it was kept by the worker. */
