@@ -530,6 +530,12 @@ export class EstimatesController {
     }
   }
 
+  // ---- creating and numbering ------------------------------------------------------------------
+
+  // ---- lines of the services step ---------------------------------------------------------------
+
+  // ---- the save and the public copy -------------------------------------------------------------
+
   // ---- reset ------------------------------------------------------------------------------------
 
   /** Sign-out: back to the initial state, except what the next person's session may keep. */
