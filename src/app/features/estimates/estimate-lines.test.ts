@@ -236,6 +236,29 @@ for (const kind of STORES) {
       expect(seen.map((entry) => [entry.kind, entry.message])).toEqual([['error', 'Please enter at least one record']]);
     });
 
+    it('tells the person when the catalogue, the estimate or the packages cannot be read, and never leaves the loader up', async () => {
+      await open('c-theirs');
+      const stranger = await signedIn(server);
+      for (const type of [ServicesController, PackagesController, EmailAutomationController]) locator.delete(type, { force: true });
+      // The box names the owner's workspace; the stranger's client may read none of it.
+      const services = locator.put(new ServicesController({ backend: stranger.backend }));
+      const controller = new EstimatesController({ backend: stranger.backend });
+      await controller.getEstimateServices('e1');
+      expect([Loader.isShowing, controller.allEstimateServiceList.length]).toEqual([false, 0]);
+
+      runInAction(() => (services.servicesList = [service('mow', 'Mowing')]));
+      await controller.getEstimateServices('e1');
+      expect([Loader.isShowing, controller.allEstimateServiceList.map((line) => line.serviceId)]).toEqual([false, ['mow']]);
+
+      await controller.getEstimatePackages('e1', true);
+      expect([Loader.isShowing, controller.allEstimatePackagesList.length]).toEqual([false, 0]);
+      expect(seen.map((entry) => [entry.kind, entry.message])).toEqual([
+        ['error', 'Could not load the services. Please try again.'],
+        ['error', 'Could not load the estimate. Please try again.'],
+        ['error', 'Could not load the packages. Please try again.'],
+      ]);
+    });
+
     it('tells the person when the estimate is gone and keeps the bare catalogue', async () => {
       const { controller } = await open('c-gone');
       runInAction(() => (controller.estimateServicesList = [new EstimateServiceModel({ serviceId: 'stale' })]));
