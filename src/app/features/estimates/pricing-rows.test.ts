@@ -16,7 +16,9 @@ import {
   flatRateChanged,
   measuredQuantity,
   measurementTaken,
+  packagePictureOf,
   pricingLabels,
+  servicePictureOf,
   quantityChanged,
   rateChanged,
   totalAfterHourlySwitch,
@@ -127,6 +129,27 @@ describe('a map measurement', () => {
   it('with a rate prices the row as a typed quantity would, also over a flat rate', () => {
     expect(measurementTaken(row('2', '', '', 0), 140)).toEqual({ state: row('2', '140.0', '', 280, { flat: false, other: true }), priced: true });
     expect(measurementTaken(row('300.0', '1.0', '300', 300, { flat: true, other: false }), 12.5)).toEqual({ state: row('300.0', '12.5', '', 3750, { flat: false, other: true }), priced: true });
+  });
+});
+
+describe('the pictures of a row', () => {
+  const bytes = new Uint8Array([0xff, 0xd8]);
+  it.each<[string, { customImageBytes: Uint8Array | null; customServiceImageUrl: string; image: string }, unknown]>([
+    ['picked bytes win over an upload', { customImageBytes: bytes, customServiceImageUrl: 'https://files.test/own', image: 'https://files.test/stock' }, { kind: 'bytes', bytes }],
+    ['an upload wins over the stock picture', { customImageBytes: new Uint8Array(), customServiceImageUrl: 'https://files.test/own', image: 'https://files.test/stock' }, { kind: 'web', url: 'https://files.test/own' }],
+    ['a stock web picture', { customImageBytes: null, customServiceImageUrl: '', image: 'https://files.test/stock' }, { kind: 'web', url: 'https://files.test/stock' }],
+    ['a shipped service picture', { customImageBytes: null, customServiceImageUrl: '', image: 'assets/services/roof.png' }, { kind: 'asset', path: 'assets/services/roof.png' }],
+    ['anything else is the logo', { customImageBytes: null, customServiceImageUrl: '', image: 'http://plain.test/x.png' }, { kind: 'asset', path: 'assets/png/icn_app_logo_white.png' }],
+    ['no picture is the logo', { customImageBytes: null, customServiceImageUrl: '', image: '' }, { kind: 'asset', path: 'assets/png/icn_app_logo_white.png' }],
+  ])('%s', (_, row, picture) => {
+    expect(servicePictureOf(row)).toEqual(picture);
+  });
+
+  it('a package without a picture shows the logo', () => {
+    expect([packagePictureOf(''), packagePictureOf('https://files.test/p')]).toEqual([
+      { kind: 'asset', path: 'assets/png/icn_app_logo_white.png' },
+      { kind: 'web', url: 'https://files.test/p' },
+    ]);
   });
 });
 
