@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc, type Backend } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
+import { Loader } from '../../kit/overlays/loader';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { eventually, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
@@ -179,6 +180,94 @@ for (const kind of STORES) {
       // The live list delivers each new estimate once; nothing was put in twice.
       await eventually(() => controller.estimateList.length === 50);
       expect(new Set(controller.estimateList.map((e) => e.docId)).size).toBe(50);
+    });
+
+    it('a failed creation stores nothing, opens nothing and says so', async () => {
+      const { owner, controller, estimates } = await openCompany('c-fail');
+      // The box names a company that is not there: the counter cannot be read and written.
+      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'gone' });
+      expect(await controller.addEstimate()).toBe(false);
+      expect(snacks).toEqual([CREATE_FAILED]);
+      expect([opened, controller.estimateId, controller.estimateCreated, Loader.isShowing]).toEqual([[], '', false, false]);
+      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c-fail' });
+      expect(await estimates()).toEqual([]);
+    });
+
+    /** A company whose counter stands at 57, with the estimate being edited and two others. */
+    async function numbered(companyId: string) {
+      const open = await openCompany(companyId, { estimate_no: 57 });
+      const put = async (id: string, estimateNo: string) => {
+        const map = Object.assign(EstimateModel.empty(), { docId: id, estimateNo, date: '03/07/2025', time: '09:00 AM', customerId: 'cust', customerName: 'Ann Lee' }).toMap();
+        delete map['doc_id'];
+        await setDoc(doc(open.companyDoc(), 'estimate_master', id), map);
+      };
+      await Promise.all([put('e57', '57'), put('e60', '60'), put('e30', '30')]);
+      const editing = async (controller: EstimatesController, id: string, estimateNo: string) => {
+        await controller.getEstimateById(id, true);
+        runInAction(() => Object.assign(controller, { estimateId: id, estimateNo }));
+        controller.estimateNoController.setText(estimateNo);
+      };
+      const numberOf = async (id: string) => (await getDoc(doc(open.companyDoc(), 'estimate_master', id))).data()?.['estimate_no'];
+      return { ...open, put, editing, numberOf };
+    }
+
+    it.each([
+      ['lower than the estimate’s number', '50', '57'],
+      ['held by another estimate', '60', '57'],
+      ['held by another estimate, spelt with a leading zero', '060', '57'],
+      ['not a number', 'abc', 'abc'],
+      ['zero', '0', '0'],
+    ])('refuses a typed number %s and changes nothing', async (_what, typed, fieldAfter) => {
+      const { controller, editing, numberOf, counter, profile } = await numbered(`c-refuse-${typed}`);
+      await editing(controller, 'e57', '57');
+      runInAction(() => (profile.estimateNumber = 57));
+      controller.estimateNoController.setText(typed);
+      expect(await controller.updateEstNo('e57', typed)).toBe(false);
+      expect([controller.estimateNoController.text, controller.estimateNo, await numberOf('e57'), await counter(), profile.estimateNumber]).toEqual([fieldAfter, '57', '57', 57, 57]);
+    });
+
+    it('accepts a free typed number, moving the counter only upwards', async () => {
+      const { controller, editing, numberOf, counter, profile } = await numbered('c-accept');
+      await editing(controller, 'e57', '57');
+      controller.estimateNoController.setText('120');
+      expect(await controller.updateEstNo('e57', '120')).toBe(true);
+      expect([await numberOf('e57'), await counter(), controller.estimateNo, controller.estimateNoController.text, profile.estimateNumber]).toEqual(['120', 120, '120', '120', 120]);
+      expect(controller.estimateList.find((e) => e.docId === 'e57')?.estimateNo).toBe('120');
+      // Its own number again is no clash.
+      expect(await controller.updateEstNo('e57', '120')).toBe(true);
+
+      // An older estimate takes a free number below the counter: the counter stays.
+      await editing(controller, 'e30', '30');
+      expect(await controller.updateEstNo('e30', '40')).toBe(true);
+      expect(await controller.updateCompanyEstNo(true)).toBe(true);
+      expect([await numberOf('e30'), await counter(), controller.estimateNo, profile.estimateNumber]).toEqual(['40', 120, '40', 120]);
+
+      // One on, from the stored counter.
+      expect(await controller.updateCompanyEstNo(false)).toBe(true);
+      expect([await counter(), controller.estimateNo, profile.estimateNumber]).toEqual([121, '121', 121]);
+    });
+
+    it('a new estimate passes over numbers older estimates already hold', async () => {
+      const { controller, put, counter, numberOf } = await numbered('c-skip');
+      await put('e58', '58');
+      expect(await controller.addEstimate()).toBe(true);
+      expect(await controller.addEstimate()).toBe(true);
+      expect([controller.estimateNo, await counter(), await numberOf(controller.estimateId)]).toEqual(['61', 61, '61']);
+    });
+
+    it('never lets two devices, or a typed number and new estimates, share a number', async () => {
+      const { owner, controller, editing, another, estimates, counter, put } = await numbered('c-race');
+      await Promise.all([put('ea', '5'), put('eb', '6')]);
+      const [second, third] = await Promise.all([1, 2].map(async () => another(await samePersonElsewhere(server, owner))));
+      await editing(controller, 'ea', '5');
+      await editing(second, 'eb', '6');
+      // The counter (57) is just below the number both type, so the two creations race for it too.
+      const [a, b, ...created] = await Promise.all([controller.updateEstNo('ea', '59'), second.updateEstNo('eb', '59'), third.addEstimate(), third.addEstimate()]);
+      expect(created, snacks.join()).toEqual([true, true]);
+      expect([a, b].filter(Boolean)).toHaveLength(1);
+      const numbers = (await estimates()).map((e) => String(e['estimate_no']));
+      expect(new Set(numbers).size, numbers.join()).toBe(numbers.length);
+      expect(await counter()).toBe(Math.max(...numbers.map(Number)));
     });
   });
 }
