@@ -332,6 +332,11 @@ for (const kind of STORES) {
       expect([controller.addressId, controller.addressController.text, controller.addressLatitude, controller.addressLongitude, customers.currentAddress.active]).toEqual([DENVER.placeId, DENVER.formattedAddress, 39.75311, 0, true]);
       // Never asked for: no shared copy.
       expect(controller.sharedAddressData.placeId).toBe('');
+
+      // An added address without a position leaves none of the previous one's.
+      customers.currentCustomer.assign({ customerAddressesList: [new AddressModel({ placeId: 'typed', formattedAddress: '9 Typed Road', latitude: '', longitude: '' })] });
+      await controller.selectNewCustomerAddress();
+      expect([controller.addressId, controller.addressLatitude, controller.addressLongitude]).toEqual(['typed', 0, 0]);
     });
 
     it('a later pass through the first step changes the listed record only, phone with its calling code', async () => {

@@ -336,7 +336,10 @@ function withChanges(record: EstimateModel, changes: Partial<EstimateModel>): Es
  * writes it). The phone is "+" code and number here too, as on creation.
  */
 export function updateEstimateGeneralDetails(editor: EstimatesController): void {
-  const customer = customers()?.currentCustomer;
+  // The chosen customer's contact as it is now; an editor opened on a stored estimate without
+  // choosing anew keeps the contact it loaded.
+  const chosen = customers()?.currentCustomer;
+  const customer = chosen && chosen.docId === editor.customerId ? chosen : undefined;
   runInAction(() => {
     editor.estimateType = estimateTypeOrDefault(editor.estimateType);
     const at = editor.indexOfEstimate(editor.estimateId);
@@ -368,10 +371,10 @@ async function chooseAddress(editor: EstimatesController, list: CustomerControll
     for (const other of others) if (other !== address) other.assign({ active: false });
     address.assign({ active: true });
     list.setCurrentAddress(address);
-    if (address.latitude !== '' && address.longitude !== '') {
-      editor.addressLatitude = coordinateOf(address.latitude);
-      editor.addressLongitude = coordinateOf(address.longitude);
-    }
+    // An address without a position must not keep the previous address's.
+    const placed = address.latitude !== '' && address.longitude !== '';
+    editor.addressLatitude = placed ? coordinateOf(address.latitude) : 0;
+    editor.addressLongitude = placed ? coordinateOf(address.longitude) : 0;
     editor.addressId = address.placeId;
   });
   editor.addressController.setText(address.formattedAddress);
