@@ -9,7 +9,7 @@ import { CacheKeys } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
 import { Loader } from '../../kit/overlays/loader';
 import { snackBars } from '../../kit/overlays/snack-bars';
-import { eventually, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
+import { eventually, grantCompany, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
@@ -200,6 +200,19 @@ for (const kind of STORES) {
       expect([opened, controller.estimateId, controller.estimateCreated, Loader.isShowing]).toEqual([[], '', false, false]);
       await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c-fail' });
       expect(await estimates()).toEqual([]);
+    });
+
+    it('a member who may create estimates numbers them from the owner’s counter; one who may only view them cannot', async () => {
+      const { owner, another, counter, estimates } = await openCompany('c-team', { estimate_no: 9 });
+      const [maker, viewer] = await Promise.all([signedIn(server), signedIn(server)]);
+      await grantCompany(owner, maker, 'c-team', { 'Estimates Screen': ['View Estimates', 'Create Estimates'] });
+      await grantCompany(owner, viewer, 'c-team', { 'Estimates Screen': ['View Estimates'] });
+      const byMaker = another(maker.backend);
+      expect(await byMaker.addEstimate()).toBe(true);
+      expect(await byMaker.updateEstNo(byMaker.estimateId, '15')).toBe(true);
+      expect(await another(viewer.backend).addEstimate()).toBe(false);
+      expect(snacks).toEqual([CREATE_FAILED]);
+      expect([await counter(), (await estimates()).map((e) => e['estimate_no'])]).toEqual([15, ['15']]);
     });
 
     /** A company whose counter stands at 57, with the estimate being edited and two others. */
