@@ -174,7 +174,7 @@ for (const kind of STORES) {
       expect([controller.estimateType, controller.estimateCreated, controller.estimateDate, controller.servicesTotal]).toEqual(['Standard Estimate', true, stored['date'], 0]);
       // Without the live list the editor holds the record itself.
       expect(controller.estimateList.map((e) => [e.docId, e.estimateNo])).toEqual([[stored.id, '1']]);
-      expect(opened).toEqual([`/page/estimate-services?estimate=${stored.id}`]);
+      expect(opened).toEqual([`/page/estimates/${stored.id}/services`]);
     });
 
     it('gives 50 estimates created at once from several devices 50 different numbers', async () => {

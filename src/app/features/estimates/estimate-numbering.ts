@@ -40,13 +40,6 @@ const NUMBERING_ATTEMPTS = 100;
 /** The hint of the estimate-type dropdown; chosen as a value it means no choice. */
 export const ESTIMATE_TYPE_HINT = 'Estimate Type';
 
-/** The services step of one stored estimate. */
-export const ESTIMATE_SERVICES_PAGE = '/page/estimate-services';
-
-export function estimateServicesPath(estimateId: string): string {
-  return `${ESTIMATE_SERVICES_PAGE}?estimate=${encodeURIComponent(estimateId)}`;
-}
-
 /** An empty type or the dropdown's hint is a standard estimate. */
 export function estimateTypeOrDefault(type: string): string {
   return type === '' || type === ESTIMATE_TYPE_HINT ? STANDARD_ESTIMATE : type;
@@ -240,9 +233,9 @@ export async function addEstimate(editor: EstimatesController, backend: Backend)
   return true;
 }
 
-/** The services step of an estimate, as the app opens pages. */
+/** The services step of a stored estimate, the shell's pushed page with the id in its address. */
 export function openServicesStepPage(estimateId: string): void {
-  pushPage(estimateServicesPath(estimateId));
+  pushPage(`/page/estimates/${encodeURIComponent(estimateId)}/services`);
 }
 
 // ---- the counter and a typed number --------------------------------------------------------------
