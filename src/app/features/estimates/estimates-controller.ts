@@ -861,6 +861,8 @@ export class EstimatesController {
     this.allEstimateList = [];
     this.estimatePermissions = [];
     this.servicePricingModes.clear();
+    this.rowPricingModes.clear();
+    this.scheduleDateTimes = [];
     for (const field of [
       this.discountController,
       this.taxRateController,
