@@ -428,6 +428,13 @@ export async function checkFileAccess(
     if (member && companyCollectionOpens('package_master', member.grant, 'write')) return;
     throw permissionDenied();
   }
+  // An estimate's photos and line pictures are kept at `{userId}/Estimate/{time}`, outside any
+  // company folder: the members who may change estimates store them when they save one.
+  if (segments.length === 3 && companyId === 'Estimate') {
+    const member = await membership(store, who.uid, ownerUid);
+    if (member && companyCollectionOpens('estimate_master', member.grant, 'write')) return;
+    throw permissionDenied();
+  }
   if (segments.length >= 3 && (await grantedCompany(store, who.uid, ownerUid)) === companyId) return;
   throw permissionDenied();
 }

@@ -266,6 +266,9 @@ export const FILE_CASES: { name: string; path: (c: Cast) => string; allowed: [bo
   { name: 'service picture', path: (c) => `${c.owner}/services/s1/p1`, allowed: [T, F, F, F] },
   // Nor may they change packages.
   { name: 'package picture', path: (c) => `${c.owner}/Packages/pk1`, allowed: [T, F, F, F] },
+  // Both members may change estimates (the other one deletes them), so both store their photos.
+  { name: 'estimate photo', path: (c) => `${c.owner}/Estimate/2025-03-07 09:05:31.123001-abcdef`, allowed: [T, T, T, F] },
+  { name: 'estimate photo, nested', path: (c) => `${c.owner}/Estimate/e1/photo.jpg`, allowed: [T, F, F, F] },
 ];
 
 /** What a door answered: allowed, refused (permission-denied) or signed out (unauthenticated). */
