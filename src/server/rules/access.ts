@@ -283,6 +283,12 @@ async function mayUseCopy(store: DocumentStore, principal: Principal, data: Docu
   );
 }
 
+async function copiesOwnRecord(store: DocumentStore, id: string, data: DocumentData): Promise<boolean> {
+  const company = `${USERS}/${fieldText(data, 'user_id')}/${COMPANIES}/${fieldText(data, 'companyId')}`;
+  const records = await store.getAll([`${company}/estimate_master/${id}`, `${company}/invoice_master/${id}`]);
+  return records.some((record) => record !== null);
+}
+
 async function topLevelAllows(
   store: DocumentStore,
   principal: Principal,
@@ -304,7 +310,9 @@ async function topLevelAllows(
       for (const data of [states.before, states.after]) {
         if (data && !(await mayUseCopy(store, principal, data))) return false;
       }
-      return true;
+      // A new copy is the copy of an estimate or invoice the named company holds under the same
+      // id: nobody can take the id of another workspace's estimate before its copy is written.
+      return states.before !== null || states.after === null || (await copiesOwnRecord(store, id, states.after));
     }
     case 'pending_permissions_invitations': {
       if (segments.length !== 2) return false;
