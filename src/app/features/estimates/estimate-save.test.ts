@@ -20,7 +20,7 @@ import { CustomerController } from '../customers/customer-controller';
 import { CustomerModel } from '../customers/model/customer-model';
 import { InvoiceController } from '../invoices/invoice-controller';
 import { EmailAutomationController, IMMEDIATE_QUEUE } from './automation-queue';
-import { handleEditEstimate, proceedToPreview, SAVE_TEXTS, type EstimateNumbering } from './estimate-save';
+import { handleEditEstimate, proceedToPreview, SAVE_TEXTS } from './estimate-save';
 import { EstimatesController } from './estimates-controller';
 import { EstimateModel } from './model/estimate-model';
 import { EstimatePackageModel } from './model/estimate-package-model';
@@ -270,6 +270,18 @@ for (const kind of STORES) {
       expect(snacks).toEqual([]);
     });
 
+    it('saves under a typed number no other estimate holds, and the counter follows it', async () => {
+      const { owner, controller, company, put, edit, stored } = await openCompany('c-number');
+      await updateDoc(doc(owner.backend.db, ...company), { estimate_no: 7 });
+      await put('t1');
+      await edit('t1', { subTotal: 30, totalNet: 30 });
+      controller.estimateNoController.setText('120');
+      expect(await handleEditEstimate(controller)).toBe('saved');
+      expect(await stored('t1')).toMatchObject({ estimate_no: '120', total: 30 });
+      expect((await getDoc(doc(owner.backend.db, ...company))).data()?.['estimate_no']).toBe(120);
+      expect(controller.estimateNo).toBe('120');
+    });
+
     it('does not reopen an estimate the customer answered since it was listed', async () => {
       const { owner, controller, put, edit, stored, estimateDoc } = await openCompany('c-answered');
       await put('a1', { estimateStatus: 2, declinedAt: 5 });
@@ -297,18 +309,13 @@ for (const kind of STORES) {
 
     it('stops without writing or publishing when the number is refused, the estimate is gone or its write fails', async () => {
       const { controller, owner, put, edit, stored, copy, estimateDoc } = await openCompany('c-stops');
-      const asked: string[] = [];
-      const refusing: EstimateNumbering = {
-        updateEstNo: async (id, typed) => (asked.push(`${id}:${typed}`), false),
-        updateCompanyEstNo: async () => void asked.push('counter'),
-      };
-
+      await put('holder', { estimateNo: '9' });
       await put('n1');
       await edit('n1', { subTotal: 100, totalNet: 100 });
-      controller.estimateNoController.setText('3');
+      // Held by another estimate of the company.
+      controller.estimateNoController.setText('9');
       const before = await stored('n1');
-      expect(await proceedToPreview(controller, true, { numbering: refusing })).toBe('numberTaken');
-      expect(asked).toEqual(['n1:3']);
+      expect(await proceedToPreview(controller, true)).toBe('numberTaken');
       expect(await stored('n1')).toEqual(before);
 
       // Deleted elsewhere after it was listed: the write fails.

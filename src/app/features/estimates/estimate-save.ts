@@ -85,7 +85,7 @@ export interface SaveContext {
 /** The numbering steps the save asks of the controller. */
 export interface EstimateNumbering {
   updateEstNo(estimateId: string, typedNumber: string): Promise<boolean>;
-  updateCompanyEstNo(useTypedNumber: boolean): Promise<void>;
+  updateCompanyEstNo(useTypedNumber: boolean): Promise<unknown>;
 }
 
 /** How the write of the estimate ended. */
@@ -320,15 +320,6 @@ export interface SaveOptions {
   invoices?: InvoiceController;
 }
 
-/** The controller's numbering steps. */
-function numberingOf(controller: EstimatesController): EstimateNumbering {
-  const own = controller as EstimatesController & Partial<EstimateNumbering>;
-  return {
-    updateEstNo: (estimateId, typed) => (own.updateEstNo ? own.updateEstNo(estimateId, typed) : Promise.reject(new Error('no numbering'))),
-    updateCompanyEstNo: (useTyped) => (own.updateCompanyEstNo ? own.updateCompanyEstNo(useTyped) : Promise.reject(new Error('no numbering'))),
-  };
-}
-
 /** The typed number, when it differs: accepted (and the counter moved, in the background) or not. */
 async function settleNumber(controller: EstimatesController, numbering: EstimateNumbering): Promise<boolean> {
   const typed = controller.estimateNoController.text;
@@ -343,7 +334,7 @@ async function settleNumber(controller: EstimatesController, numbering: Estimate
  * of the estimate stops it with an error, and nothing after it runs from unsaved data.
  */
 export async function handleEditEstimate(controller: EstimatesController, options: SaveOptions = {}): Promise<SaveOutcome> {
-  const numbering = options.numbering ?? numberingOf(controller);
+  const numbering = options.numbering ?? controller;
   try {
     if (!(await settleNumber(controller, numbering))) {
       ShowSnackBar.error(SAVE_TEXTS.numberTaken);

@@ -37,8 +37,8 @@ export class InvoiceController {
    * its public copy from the estimate as stored, so the customer sees what was saved and not the
    * editor's memory. A failure is shown; the estimate itself stays saved.
    */
+  // `services` are the lines an invoice refresh would take; no invoice exists to take them yet.
   async addEstimateData(estimateId: string, services: InvoiceService[]): Promise<void> {
-    void services;
     const box = CacheStorageService.instance;
     const workspace = { userId: box.readString(CacheKeys.userId) ?? '', companyId: box.readString(CacheKeys.companyId) ?? '' };
     Loader.showLoader();
