@@ -4,7 +4,9 @@
 // The same sequence serves new and edited estimates: the estimate exists from the first step on.
 
 import { runInAction } from 'mobx';
-import { doc, runTransaction, type Database } from '../../backend';
+import type { Database } from '../../backend/database';
+import { doc } from '../../backend/refs';
+import { runTransaction } from '../../backend/transactions';
 import { decimalText, parseDecimal, round2, storageStamp, twoDecimals } from '../../core/formats';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
@@ -17,11 +19,12 @@ import { CustomerController } from '../customers/customer-controller';
 import type { CustomerModel } from '../customers/model/customer-model';
 import { InvoiceController } from '../invoices/invoice-controller';
 import { invoiceServiceOf, type InvoiceService } from '../invoices/model/invoice-service';
+import { NUMBER_TAKEN } from './estimate-numbering';
 import type { EstimatesController } from './estimates-controller';
 import { EstimateStatus, PACKAGE_ESTIMATE, PDF_IN_PROGRESS, type EstimateModel } from './model/estimate-model';
 
 export const SAVE_TEXTS = {
-  numberTaken: 'This Estimate No. is Already taken',
+  numberTaken: NUMBER_TAKEN,
   notFound: 'Estimate Was Not Found Or Deleted. If You Think This is a Error Please Contact Support.',
   saveFailed: 'Could not save the estimate. Please try again.',
   lineImageFailed: 'A line picture could not be uploaded, so the estimate was not saved. Please try again.',

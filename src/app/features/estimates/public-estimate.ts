@@ -2,7 +2,9 @@
 // public estimate page reads. Money is written as text with two decimals; everything a customer
 // needs comes from the estimate and the open company, the payment and invoice keys start empty.
 
-import { doc, getDoc, setDoc, type Database } from '../../backend';
+import type { Database } from '../../backend/database';
+import { getDoc, setDoc } from '../../backend/documents';
+import { doc } from '../../backend/refs';
 import { twoDecimals } from '../../core/formats';
 import { locator } from '../../core/locator';
 import { optionalString, type StoredMap } from '../../core/map-read';

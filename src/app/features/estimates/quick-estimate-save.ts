@@ -2,7 +2,8 @@
 // copy. No numbering, jobs, invoice or e-mail.
 
 import { runInAction } from 'mobx';
-import { doc, updateDoc } from '../../backend';
+import { updateDoc } from '../../backend/documents';
+import { doc } from '../../backend/refs';
 import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
 import { Loader } from '../../kit/overlays/loader';

@@ -3,7 +3,9 @@
 // from the saved estimate.
 
 import { makeAutoObservable } from 'mobx';
-import { doc, getDoc, type Backend } from '../../backend';
+import type { Backend } from '../../backend';
+import { getDoc } from '../../backend/documents';
+import { doc } from '../../backend/refs';
 import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { errorText, log } from '../../core/log';
