@@ -34,6 +34,10 @@ import { writePublicEstimate } from './public-estimate';
 import { updateQuickEstimate } from './quick-estimate-save';
 import type { DocumentModel } from '../../kit/data/document-model';
 import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
+import type { ImageSource } from '../../shell/file-storage/firebase-storage-controller';
+import type { Storage } from '../../backend';
+import * as details from './editor/details-step';
+import type { PendingDocumentDeletion } from './editor/photo-rules';
 
 export const DATE_FILTER_OPTIONS = ['30 days', '90 days', 'All Time'] as const;
 
@@ -892,6 +896,78 @@ export class EstimatesController {
     return writePublicEstimate(this.backend.db, estimate, this.ids());
   }
 
+
+  // ---- the details step -------------------------------------------------------------------------
+
+  /** Stored documents taken off the estimate; their files go only after a successful save. */
+  pendingDocumentDeletions: PendingDocumentDeletion[] = [];
+  /** Moves whenever the photos of the estimate being edited change inside the record. */
+  photosRevision = 0;
+
+  get storageClient(): Storage {
+    return this.backend.storage;
+  }
+
+  /** Switches, fields and figures of the money rows as the details step opens on `saved`. */
+  openMoneyRows(saved: EstimateModel | undefined): details.MoneyRowsOpening {
+    return details.openMoneyRows(this, saved);
+  }
+
+  onUpdateDiscountData(paid: boolean, paidDeposit: number): number {
+    return details.onUpdateDiscountData(this, paid, paidDeposit);
+  }
+
+  /** Answers the new discount unit; `unit`, the current one, is what the row shows now. */
+  onSwitchDiscountMethod(_unit: string, paid: boolean, paidDeposit: number): string {
+    return details.onSwitchDiscountMethod(this, paid, paidDeposit);
+  }
+
+  onUpdateTaxEstimateWidget(paid: boolean, paidDeposit: number): number {
+    return details.onUpdateTaxEstimateWidget(this, paid, paidDeposit);
+  }
+
+  onChangeTaxSwitchWidget(paid: boolean, on: boolean, deposit: number): number {
+    return details.onChangeTaxSwitchWidget(this, paid, on, deposit);
+  }
+
+  onUpdateDepositData(paid: boolean, text: string): void {
+    details.onUpdateDepositData(this, paid, text);
+  }
+
+  onSwitchDepositMethod(_unit: string): string {
+    return details.onSwitchDepositMethod(this);
+  }
+
+  updateServiceDetail(position: number, hourly: boolean): boolean {
+    return details.updateServiceDetail(this, position, hourly);
+  }
+
+  updateEstimateTotals(): void {
+    details.updateEstimateTotals(this);
+  }
+
+  updateEstimateClientMessage(): Promise<void> {
+    return details.updateEstimateClientMessage(this);
+  }
+
+  updateEstimateFooter(saveAsDefault: boolean): Promise<void> {
+    return details.updateEstimateFooter(this, saveAsDefault);
+  }
+
+  getBottomImage(source: ImageSource): Promise<void> {
+    return details.getBottomImage(this, source);
+  }
+
+  /** After a save answered 'saved': the files of the documents taken off it. */
+  deleteRemovedDocumentFiles(): Promise<boolean> {
+    return details.deleteRemovedDocumentFiles(this);
+  }
+
+  /** What this section holds, as at start (sign-out, or a new opening of the editor). */
+  resetDetailsStep(): void {
+    this.pendingDocumentDeletions = [];
+    this.photosRevision = 0;
+  }
 
   // ---- reset ------------------------------------------------------------------------------------
 

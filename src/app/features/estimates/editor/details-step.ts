@@ -1,0 +1,336 @@
+// The details step's actions on the estimates controller: the money rows run their pure steps
+// over the controller's figures and fields, a line edit moves the subtotal, the client message and
+// the footer reach the listed records, and photos and documents change in memory until the save.
+
+import { runInAction } from 'mobx';
+import { BackendError } from '../../../backend';
+import { locator } from '../../../core/locator';
+import { errorText, log } from '../../../core/log';
+import { Loader } from '../../../kit/overlays/loader';
+import { back } from '../../../kit/overlays/navigation';
+import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { FirebaseStorageController, type ImageSource } from '../../../shell/file-storage/firebase-storage-controller';
+import { CompanyProfileController } from '../../company/company-profile-controller';
+import type { EstimatesController } from '../estimates-controller';
+import type { EstimateModel } from '../model/estimate-model';
+import { editFieldsOf, serviceDetailUpdate, sheetTotalOf } from './line-editing';
+import * as money from './money-rules';
+import { NO_POST_SELECTED_MESSAGE, pathsToDelete, removeDocument, withoutStoredPhoto, withPickedPhotos } from './photo-rules';
+
+export const DOCUMENT_DELETE_FAILED_MESSAGE = 'The estimate was saved, but a removed document could not be deleted from storage.';
+
+// ---- money ----------------------------------------------------------------------------------------
+
+function profile(): CompanyProfileController | undefined {
+  return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController) : undefined;
+}
+
+/** The company's currency symbol; "$" before the company is loaded. */
+export function currencySymbol(): string {
+  return profile()?.currencySymbol ?? '$';
+}
+
+export function companyTaxPercentage(): number {
+  return profile()?.company.tax_percentage ?? 0;
+}
+
+export function moneyStateOf(c: EstimatesController): money.MoneyState {
+  return {
+    subTotal: c.subTotal,
+    discount: c.discount,
+    discountPercentValue: c.discountPercentValue,
+    taxAmount: c.taxAmount,
+    totalNet: c.totalNet,
+    depositAmount: c.depositAmount,
+    discountPercentageEnabled: c.discountPercentageEnabled,
+    depositPercentageEnabled: c.depositPercentageEnabled,
+    discountText: c.discountController.text,
+    taxRateText: c.taxRateController.text,
+    depositText: c.depositController.text,
+    totalText: c.totalController.text,
+    totalLessDepositText: c.totalLessDepositController.text,
+  };
+}
+
+export function applyMoneyState(c: EstimatesController, s: money.MoneyState): void {
+  runInAction(() => {
+    c.subTotal = s.subTotal;
+    c.discount = s.discount;
+    c.discountPercentValue = s.discountPercentValue;
+    c.taxAmount = s.taxAmount;
+    c.totalNet = s.totalNet;
+    c.depositAmount = s.depositAmount;
+    c.discountPercentageEnabled = s.discountPercentageEnabled;
+    c.depositPercentageEnabled = s.depositPercentageEnabled;
+    c.discountController.setText(s.discountText);
+    c.taxRateController.setText(s.taxRateText);
+    c.depositController.setText(s.depositText);
+    c.totalController.setText(s.totalText);
+    c.totalLessDepositController.setText(s.totalLessDepositText);
+  });
+}
+
+function run<T>(c: EstimatesController, step: (state: money.MoneyState) => money.MoneyStep<T>): T {
+  const { state, answer } = step(moneyStateOf(c));
+  applyMoneyState(c, state);
+  return answer;
+}
+
+/** The saved estimate's money keys, as the opening reads them. */
+export function savedMoneyOf(saved: EstimateModel | undefined): money.SavedMoney | undefined {
+  if (!saved) return undefined;
+  return {
+    taxRatePer: saved.taxRatePer,
+    discountPer: saved.discountPer,
+    discountAmount: saved.discountAmount,
+    depositPercentage: saved.depositPercentage,
+    depositAmount: saved.depositAmount,
+    depositPaidAmount: saved.depositPaidAmount,
+    isDepositPaid: saved.isDepositPaid,
+    discountPercentageEnabled: saved.discountPercentageEnabled,
+    depositPercentageEnabled: saved.depositPercentageEnabled,
+  };
+}
+
+/** What the step keeps of the money rows after opening. */
+export interface MoneyRowsOpening {
+  taxSwitch: boolean;
+  depositPaid: boolean;
+  discountUnit: string;
+  depositUnit: string;
+  /** The step's copy of the total less the deposit. */
+  totalLessDeposit: number;
+}
+
+/**
+ * The money part of the step's opening: switches from the saved estimate (none: all off, tax
+ * on), the three fields filled, every figure recomputed from the subtotal.
+ */
+export function openMoneyRows(c: EstimatesController, saved: EstimateModel | undefined): MoneyRowsOpening {
+  const symbol = currencySymbol();
+  const savedMoney = savedMoneyOf(saved);
+  const depositPaid = savedMoney?.isDepositPaid ?? false;
+  const switched = money.openingSwitches(moneyStateOf(c), savedMoney);
+  const filled = money.setTaxRateDiscountAndDepositAmount(switched, savedMoney);
+  const { state, answer } = money.calculateTotal(filled, savedMoney, symbol);
+  applyMoneyState(c, state);
+  return {
+    taxSwitch: money.openingTaxSwitch(savedMoney, companyTaxPercentage()),
+    depositPaid,
+    discountUnit: state.discountPercentageEnabled ? money.PERCENT_UNIT : symbol,
+    depositUnit: answer ?? money.INITIAL_DEPOSIT_UNIT,
+    totalLessDeposit: state.totalNet - state.depositAmount,
+  };
+}
+
+/**
+ * The paid deposit the discount and tax edits take: the paid amount once paid, else the saved
+ * deposit; the switches take the saved deposit always.
+ */
+export function paidDepositFor(saved: EstimateModel | undefined, forSwitch: boolean): number {
+  if (!saved) return 0;
+  return !forSwitch && saved.isDepositPaid ? saved.depositPaidAmount : saved.depositAmount;
+}
+
+export function onUpdateDiscountData(c: EstimatesController, paid: boolean, paidDeposit: number): number {
+  return run(c, (s) => money.onUpdateDiscountData(s, paid, paidDeposit, currencySymbol()));
+}
+
+export function onSwitchDiscountMethod(c: EstimatesController, paid: boolean, paidDeposit: number): string {
+  return run(c, (s) => money.onSwitchDiscountMethod(s, paid, paidDeposit, currencySymbol()));
+}
+
+export function onUpdateTaxEstimateWidget(c: EstimatesController, paid: boolean, paidDeposit: number): number {
+  return run(c, (s) => money.onUpdateTaxEstimateWidget(s, paid, paidDeposit, currencySymbol()));
+}
+
+export function onChangeTaxSwitchWidget(c: EstimatesController, paid: boolean, on: boolean, deposit: number): number {
+  return run(c, (s) => money.onChangeTaxSwitchWidget(s, paid, on, deposit, companyTaxPercentage(), currencySymbol()));
+}
+
+export function onUpdateDepositData(c: EstimatesController, paid: boolean, text: string): void {
+  applyMoneyState(c, money.onUpdateDepositData(moneyStateOf(c), paid, text, currencySymbol()));
+}
+
+export function onSwitchDepositMethod(c: EstimatesController): string {
+  return run(c, (s) => money.onSwitchDepositMethod(s, currencySymbol()));
+}
+
+export function updateEstimateTotals(c: EstimatesController): void {
+  applyMoneyState(c, money.updateEstimateTotals(moneyStateOf(c)));
+}
+
+// ---- one service line -------------------------------------------------------------------------------
+
+/** `showEditModal`'s filling of the shared sheet fields from chosen line `position`. */
+export function fillServiceEdit(c: EstimatesController, position: number): boolean {
+  const line = c.estimateServicesList[position];
+  if (!line) return false;
+  const fields = editFieldsOf(line);
+  runInAction(() => {
+    c.serviceEditNameController.setText(fields.name);
+    c.serviceEditDescriptionController.setText(fields.description);
+    c.serviceEditPriceController.setText(fields.priceText);
+    c.serviceEditAreaController.setText(fields.quantityText);
+    c.serviceEditTotal = fields.total;
+  });
+  return true;
+}
+
+/** The sheet total after the price or the quantity text changed. */
+export function updateServiceEditTotal(c: EstimatesController): void {
+  runInAction(() => (c.serviceEditTotal = sheetTotalOf(c.serviceEditPriceController.text, c.serviceEditAreaController.text)));
+}
+
+/** The sheet's figures on chosen line `position`; false when that would leave no subtotal. */
+export function updateServiceDetail(c: EstimatesController, position: number, hourly: boolean): boolean {
+  const line = c.estimateServicesList[position];
+  if (!line) return false;
+  const update = serviceDetailUpdate(line, c.subTotal, hourly, c.serviceEditPriceController.text, c.serviceEditAreaController.text, c.serviceEditDescriptionController.text);
+  if (!update.ok) return false;
+  runInAction(() => {
+    Object.assign(line, update.changes);
+    c.estimateServicesList = [...c.estimateServicesList];
+    c.subTotal = update.subTotal;
+  });
+  return true;
+}
+
+/** Takes chosen line `position` out after its total left the subtotal. */
+export function removeServiceLine(c: EstimatesController, position: number): void {
+  runInAction(() => (c.estimateServicesList = c.estimateServicesList.filter((_, i) => i !== position)));
+}
+
+// ---- client message and footer ----------------------------------------------------------------------
+
+/** The listed records of the estimate being edited: the full list's and the shown list's. */
+function editedRecords(c: EstimatesController): EstimateModel[] {
+  const all = c.allEstimateList.find((entry) => entry.docId === c.estimateId);
+  if (!all) return [];
+  const shown = c.estimateList.find((entry) => entry.docId === c.estimateId);
+  return shown && shown !== all ? [all, shown] : [all];
+}
+
+/** The client message field onto the listed records; none listed, nothing changes. */
+export async function updateEstimateClientMessage(c: EstimatesController): Promise<void> {
+  const text = c.clientMessageController.text;
+  runInAction(() => {
+    for (const record of editedRecords(c)) record.clientMessage = text;
+  });
+}
+
+/**
+ * The footer fields onto the listed records and, when asked, onto the company as its default,
+ * without waiting for that write; its failure is logged.
+ */
+export async function updateEstimateFooter(c: EstimatesController, saveAsDefault: boolean): Promise<void> {
+  const title = c.footerTitleController.text;
+  const description = c.footerDescriptionController.text;
+  const company = profile();
+  if (saveAsDefault && company) {
+    company.updateCompanyEstimateFooter(description, title).catch((error: unknown) => log.warn('The default estimate footer could not be saved', { error: errorText(error) }));
+  }
+  runInAction(() => {
+    for (const record of editedRecords(c)) {
+      record.footerTitle = title;
+      record.footerDescription = description;
+    }
+  });
+}
+
+// ---- photos and documents ---------------------------------------------------------------------------
+
+function storageController(): FirebaseStorageController {
+  return locator.isRegistered(FirebaseStorageController) ? locator.find(FirebaseStorageController) : locator.put(new FirebaseStorageController());
+}
+
+/**
+ * Pictures from the camera or the gallery become new photos; the sheet closes once the estimate
+ * has a new photo, else "no post selected" and it stays. A failed pick shows its own error.
+ */
+export async function getBottomImage(c: EstimatesController, source: ImageSource, storage: FirebaseStorageController = storageController()): Promise<void> {
+  Loader.showLoader();
+  let picked: Uint8Array[];
+  try {
+    picked = await storage.getImages(source);
+  } catch (error) {
+    log.warn('Photos could not be picked', { error: errorText(error) });
+    ShowSnackBar.error('Could not read the selected files. Please try again.');
+    return;
+  } finally {
+    Loader.hideLoader();
+  }
+  runInAction(() => (c.currentEstimate.localBottomImages = withPickedPhotos(c.currentEstimate.localBottomImages, picked)));
+  touchCurrentEstimate(c);
+  if (c.currentEstimate.localBottomImages.length > 0) back();
+  else ShowSnackBar.error(NO_POST_SELECTED_MESSAGE);
+}
+
+/**
+ * Redraws whoever shows the photos: the record is held by reference (other screens share it), so
+ * its lists change inside it and a counter tells the observers.
+ */
+export function touchCurrentEstimate(c: EstimatesController): void {
+  runInAction(() => c.photosRevision++);
+}
+
+export function removeLocalBottomPhoto(c: EstimatesController, position: number): void {
+  runInAction(() => (c.currentEstimate.localBottomImages = c.currentEstimate.localBottomImages.filter((_, i) => i !== position)));
+  touchCurrentEstimate(c);
+}
+
+export function setLocalBottomPhotoDescription(c: EstimatesController, position: number, description: string): void {
+  const photos = c.currentEstimate.localBottomImages;
+  if (!photos[position]) return;
+  runInAction(() => (c.currentEstimate.localBottomImages = photos.map((photo, i) => (i === position ? { ...photo, description } : photo))));
+  touchCurrentEstimate(c);
+}
+
+/**
+ * A stored photo off the estimate with its description. The save writes the listed record's
+ * lists, so that record loses it too when it still holds the same photo there.
+ */
+export function removeStoredBottomPhoto(c: EstimatesController, position: number): void {
+  const current = c.currentEstimate;
+  const address = current.bottomPhotos[position];
+  if (address === undefined) return;
+  runInAction(() => {
+    const targets = [current, ...editedRecords(c).filter((record) => record !== current && record.bottomPhotos[position] === address)];
+    for (const record of targets) {
+      const next = withoutStoredPhoto(record.bottomPhotos, record.bottomPhotoDescriptions, position);
+      record.bottomPhotos = next.photos;
+      record.bottomPhotoDescriptions = next.descriptions;
+    }
+  });
+  touchCurrentEstimate(c);
+}
+
+/** A stored document off the estimate; its file waits for a successful save. */
+export function removeDocumentImage(c: EstimatesController, position: number): void {
+  const next = removeDocument(c.documentImages, position, c.pendingDocumentDeletions, c.estimateId);
+  runInAction(() => {
+    c.documentImages = next.documents;
+    c.pendingDocumentDeletions = next.pending;
+  });
+}
+
+/**
+ * After "Proceed" answered 'saved': deletes the files of the documents taken off this estimate.
+ * A file already gone counts as deleted; any other failure is shown, and false answers.
+ */
+export async function deleteRemovedDocumentFiles(c: EstimatesController): Promise<boolean> {
+  const paths = pathsToDelete(c.pendingDocumentDeletions, c.estimateId, c.documentImages);
+  runInAction(() => (c.pendingDocumentDeletions = []));
+  let failed = false;
+  for (const path of paths) {
+    try {
+      await c.storageClient.delete(path);
+    } catch (error) {
+      if (error instanceof BackendError && error.code === 'not-found') continue;
+      failed = true;
+      log.warn('A removed document could not be deleted', { path, error: errorText(error) });
+    }
+  }
+  if (failed) ShowSnackBar.error(DOCUMENT_DELETE_FAILED_MESSAGE);
+  return !failed;
+}

@@ -1,0 +1,302 @@
+// The details step's money rows as pure steps: each takes the figures and field texts as they
+// are and answers them as they become, plus what the row shows. The discount comes off the
+// subtotal, the tax is charged on what is left, the deposit is a part of the total. A field that
+// does not read as a number counts as 0; a refused entry is emptied in place, without a message.
+
+import { decimalText, parseDecimal, round2, twoDecimals } from '../../../core/formats';
+
+/** The editor's money figures and the texts of its money fields. */
+export interface MoneyState {
+  subTotal: number;
+  /** The discount in money. */
+  discount: number;
+  /** The discount as a share of the subtotal, in percent; stored as `discount_per`. */
+  discountPercentValue: number;
+  taxAmount: number;
+  totalNet: number;
+  depositAmount: number;
+  discountPercentageEnabled: boolean;
+  depositPercentageEnabled: boolean;
+  discountText: string;
+  taxRateText: string;
+  depositText: string;
+  totalText: string;
+  totalLessDepositText: string;
+}
+
+/** A step's new state and what it answers. */
+export interface MoneyStep<T> {
+  state: MoneyState;
+  answer: T;
+}
+
+/** The saved figures the opening reads; absent keys as the record reads them. */
+export interface SavedMoney {
+  taxRatePer: number;
+  discountPer: number;
+  discountAmount: number;
+  depositPercentage: number;
+  depositAmount: number;
+  depositPaidAmount: number;
+  isDepositPaid: boolean;
+  discountPercentageEnabled: boolean;
+  depositPercentageEnabled: boolean;
+}
+
+export const PERCENT_UNIT = '%';
+/** The deposit row's unit before anything sets it. */
+export const INITIAL_DEPOSIT_UNIT = '$';
+
+/** A field's number: empty or unreadable counts as 0. */
+export function fieldValue(text: string): number {
+  return parseDecimal(text) ?? 0;
+}
+
+/** A share in percent; 0 when the base is 0, so no field ever shows a number that is not finite. */
+function shareOf(part: number, base: number): number {
+  return base === 0 ? 0 : (part / base) * 100;
+}
+
+function money(symbol: string, value: number): string {
+  return `${symbol}${twoDecimals(value)}`;
+}
+
+/** The discount in money that the discount field and its switch give. */
+function discountFromField(state: MoneyState): number {
+  if (!state.discountPercentageEnabled) return fieldValue(state.discountText);
+  return state.discountText === '' ? 0 : (state.subTotal * fieldValue(state.discountText)) / 100;
+}
+
+/**
+ * The deposit taken off the total: the one already paid, else the amount, which a percentage
+ * deposit first takes from the new total.
+ */
+function depositToSubtract(state: MoneyState, paid: boolean, paidDeposit: number): { state: MoneyState; deposit: number } {
+  if (paid) return { state, deposit: paidDeposit };
+  if (!state.depositPercentageEnabled) return { state, deposit: state.depositAmount };
+  const depositAmount = (state.totalNet * fieldValue(state.depositText)) / 100;
+  return { state: { ...state, depositAmount }, deposit: depositAmount };
+}
+
+/** The state the editor opens with: every figure 0, every field empty. */
+export function emptyMoneyState(): MoneyState {
+  return {
+    subTotal: 0,
+    discount: 0,
+    discountPercentValue: 0,
+    taxAmount: 0,
+    totalNet: 0,
+    depositAmount: 0,
+    discountPercentageEnabled: false,
+    depositPercentageEnabled: false,
+    discountText: '',
+    taxRateText: '',
+    depositText: '',
+    totalText: '',
+    totalLessDepositText: '',
+  };
+}
+
+// ---- opening ------------------------------------------------------------------------------------
+
+/** The tax switch on opening: off only when the saved rate and the company's are both 0. */
+export function openingTaxSwitch(saved: Pick<SavedMoney, 'taxRatePer'> | undefined, companyTaxPercentage: number): boolean {
+  if (saved && saved.taxRatePer === 0) return companyTaxPercentage !== 0;
+  return true;
+}
+
+/** The switches as the saved estimate left them; off without one. */
+export function openingSwitches(state: MoneyState, saved: SavedMoney | undefined): MoneyState {
+  return {
+    ...state,
+    discountPercentageEnabled: saved?.discountPercentageEnabled ?? false,
+    depositPercentageEnabled: saved?.depositPercentageEnabled ?? false,
+  };
+}
+
+/**
+ * The three entry fields from the saved figures (switches already set); a "0.0" is emptied, and a
+ * paid deposit then shows what was paid, 0 included. Without a saved estimate all three empty.
+ */
+export function setTaxRateDiscountAndDepositAmount(state: MoneyState, saved: SavedMoney | undefined): MoneyState {
+  if (!saved) return { ...state, taxRateText: '', discountText: '', depositText: '' };
+  const shown = (value: number) => {
+    const text = decimalText(value);
+    return text === '0.0' ? '' : text;
+  };
+  const depositText = saved.isDepositPaid
+    ? decimalText(saved.depositPaidAmount)
+    : shown(state.depositPercentageEnabled ? saved.depositPercentage : saved.depositAmount);
+  return {
+    ...state,
+    taxRateText: shown(saved.taxRatePer),
+    discountText: shown(state.discountPercentageEnabled ? saved.discountPer : saved.discountAmount),
+    depositText,
+  };
+}
+
+/**
+ * Every figure from the fields on opening. Answers the deposit unit when the opening sets it
+ * ("%" for a percentage deposit), else undefined.
+ */
+export function calculateTotal(state: MoneyState, saved: SavedMoney | undefined, symbol: string): MoneyStep<string | undefined> {
+  const { subTotal } = state;
+  const d = fieldValue(state.discountText);
+  const r = fieldValue(state.taxRateText);
+  const p = fieldValue(state.depositText);
+  const paid = saved?.isDepositPaid ?? false;
+  let discount: number;
+  let discountPercentValue: number;
+  if (state.discountPercentageEnabled) {
+    discountPercentValue = d;
+    discount = (subTotal * d) / 100;
+  } else {
+    discount = d;
+    discountPercentValue = d === 0 || subTotal === 0 ? 0 : (d / subTotal) * 100;
+  }
+  const taxAmount = ((subTotal - discount) * r) / 100;
+  const totalNet = subTotal - discount + taxAmount;
+  let depositAmount: number;
+  let unit: string | undefined;
+  if (state.depositPercentageEnabled) {
+    unit = PERCENT_UNIT;
+    if (!paid) depositAmount = (totalNet * p) / 100;
+    else depositAmount = saved && saved.depositPaidAmount > 0 ? saved.depositPaidAmount : (saved?.depositAmount ?? 0);
+  } else {
+    depositAmount = p;
+  }
+  return {
+    state: {
+      ...state,
+      discount,
+      discountPercentValue,
+      taxAmount,
+      totalNet,
+      depositAmount,
+      totalText: money(symbol, totalNet),
+      totalLessDepositText: money(symbol, totalNet - depositAmount),
+    },
+    answer: unit,
+  };
+}
+
+// ---- the row handlers -----------------------------------------------------------------------------
+
+/** The discount field changed. Answers the total less the deposit. */
+export function onUpdateDiscountData(state: MoneyState, paid: boolean, paidDeposit: number, symbol: string): MoneyStep<number> {
+  let discountText = state.discountText;
+  if (discountText === '' || /[^0-9.]/.test(discountText)) discountText = '';
+  let n = fieldValue(discountText);
+  // A whole discount is refused: exactly 100 % or exactly the subtotal too.
+  if (discountText !== '' && (state.discountPercentageEnabled ? n >= 100 : n >= state.subTotal)) {
+    discountText = '';
+    n = 0;
+  }
+  const { subTotal } = state;
+  const discount = state.discountPercentageEnabled ? (discountText === '' ? 0 : (subTotal * n) / 100) : n;
+  const taxAmount = (fieldValue(state.taxRateText) / 100) * (subTotal - discount);
+  const totalNet = subTotal + taxAmount - discount;
+  const figured: MoneyState = { ...state, discountText, discount, taxAmount, totalNet, totalText: money(symbol, totalNet) };
+  const { state: next, deposit } = depositToSubtract(figured, paid, paidDeposit);
+  return {
+    state: { ...next, totalLessDepositText: money(symbol, totalNet - deposit), discountPercentValue: shareOf(discount, subTotal) },
+    answer: totalNet - deposit,
+  };
+}
+
+/** The discount row's switch: percentage and amount swap, the typed value converted. Answers the new unit. */
+export function onSwitchDiscountMethod(state: MoneyState, paid: boolean, paidDeposit: number, symbol: string): MoneyStep<string> {
+  const on = !state.discountPercentageEnabled;
+  const unit = on ? PERCENT_UNIT : symbol;
+  const flipped = { ...state, discountPercentageEnabled: on };
+  const n = parseDecimal(state.discountText);
+  if (state.discountText === '' || n === undefined) return { state: flipped, answer: unit };
+  const converted = on ? shareOf(n, state.subTotal) : (n * state.subTotal) / 100;
+  const edited = onUpdateDiscountData({ ...flipped, discountText: twoDecimals(converted) }, paid, paidDeposit, symbol);
+  return { state: edited.state, answer: unit };
+}
+
+/** The tax-rate field changed; a rate above 100 is emptied. Answers the total less the deposit. */
+export function onUpdateTaxEstimateWidget(state: MoneyState, paid: boolean, paidDeposit: number, symbol: string): MoneyStep<number> {
+  const taxRateText = state.taxRateText !== '' && fieldValue(state.taxRateText) > 100 ? '' : state.taxRateText;
+  const discount = discountFromField(state);
+  const taxAmount = taxRateText === '' ? 0 : ((state.subTotal - discount) * fieldValue(taxRateText)) / 100;
+  const totalNet = state.subTotal - discount + taxAmount;
+  const figured: MoneyState = { ...state, taxRateText, discount, taxAmount, totalNet, totalText: money(symbol, round2(totalNet)) };
+  const { state: next, deposit } = depositToSubtract(figured, paid, paidDeposit);
+  return { state: { ...next, totalLessDepositText: money(symbol, totalNet - deposit) }, answer: totalNet - deposit };
+}
+
+/**
+ * "Add Taxes" flipped to `on`: the company's rate or none. The tax and the total are held rounded
+ * to cents here. `deposit` is the saved deposit, subtracted when it is paid.
+ */
+export function onChangeTaxSwitchWidget(state: MoneyState, paid: boolean, on: boolean, deposit: number, companyTaxPercentage: number, symbol: string): MoneyStep<number> {
+  const taxRateText = on ? decimalText(companyTaxPercentage) : '';
+  const discount = discountFromField(state);
+  const taxAmount = round2(((state.subTotal - discount) * fieldValue(taxRateText)) / 100);
+  const totalNet = round2(state.subTotal - discount + taxAmount);
+  const figured: MoneyState = { ...state, taxRateText, discount, taxAmount, totalNet, totalText: money(symbol, totalNet) };
+  const taken = depositToSubtract(figured, paid, deposit);
+  const subtract = paid ? taken.deposit : round2(taken.deposit);
+  return { state: { ...taken.state, totalLessDepositText: money(symbol, totalNet - subtract) }, answer: totalNet - subtract };
+}
+
+/**
+ * The deposit field now reads `text`. A deposit below 0 or above the total is refused: the field
+ * is emptied and no deposit is left, so the save stores none. Nothing changes once it is paid.
+ */
+export function onUpdateDepositData(state: MoneyState, paid: boolean, text: string, symbol: string): MoneyState {
+  if (paid) return state;
+  const p = fieldValue(text);
+  const depositAmount = state.depositPercentageEnabled ? (state.totalNet * p) / 100 : p;
+  if (depositAmount < 0 || depositAmount > state.totalNet) {
+    return { ...state, depositText: '', depositAmount: 0, totalLessDepositText: money(symbol, state.totalNet) };
+  }
+  return { ...state, depositText: text, depositAmount, totalLessDepositText: money(symbol, state.totalNet - depositAmount) };
+}
+
+/** The deposit row's switch: the field shows the same deposit in the other unit; no figure moves. */
+export function onSwitchDepositMethod(state: MoneyState, symbol: string): MoneyStep<string> {
+  const on = !state.depositPercentageEnabled;
+  const depositText = twoDecimals(on ? shareOf(state.depositAmount, state.totalNet) : state.depositAmount);
+  return { state: { ...state, depositPercentageEnabled: on, depositText }, answer: on ? PERCENT_UNIT : symbol };
+}
+
+/**
+ * After a line changed or went: discount, tax, total and deposit again from the subtotal, each
+ * rounded to cents. The total field shows the bare shortest number, the other the bare two-decimal
+ * one, until the next money setting writes them with the symbol.
+ */
+export function updateEstimateTotals(state: MoneyState): MoneyState {
+  const { subTotal } = state;
+  const typedDiscount = fieldValue(state.discountText);
+  const discount = state.discountPercentageEnabled ? round2((subTotal * typedDiscount) / 100) : typedDiscount;
+  const taxAmount = round2(((subTotal - discount) * fieldValue(state.taxRateText)) / 100);
+  const totalNet = round2(subTotal - discount + taxAmount);
+  const typedDeposit = fieldValue(state.depositText);
+  const depositAmount = state.depositPercentageEnabled ? round2((totalNet * typedDeposit) / 100) : typedDeposit;
+  return {
+    ...state,
+    discount,
+    // The save stores this share; a new subtotal moves it even when the amount stays.
+    discountPercentValue: shareOf(discount, subTotal),
+    taxAmount,
+    totalNet,
+    totalText: decimalText(totalNet),
+    depositAmount,
+    totalLessDepositText: twoDecimals(totalNet - depositAmount),
+  };
+}
+
+// ---- row visibility -----------------------------------------------------------------------------
+
+/** The discount row's unit: "%" or the currency symbol. */
+export function discountUnitOf(percentage: boolean, symbol: string): string {
+  return percentage ? PERCENT_UNIT : symbol;
+}
+
+/** "Total Less Deposit" shows only while there is a deposit. */
+export function showsTotalLessDeposit(state: Pick<MoneyState, 'depositAmount'>): boolean {
+  return state.depositAmount > 0;
+}
