@@ -280,9 +280,10 @@ export function removeLocalBottomPhoto(c: EstimatesController, position: number)
 }
 
 export function setLocalBottomPhotoDescription(c: EstimatesController, position: number, description: string): void {
-  const photos = c.currentEstimate.localBottomImages;
-  if (!photos[position]) return;
-  runInAction(() => (c.currentEstimate.localBottomImages = photos.map((photo, i) => (i === position ? { ...photo, description } : photo))));
+  const photo = c.currentEstimate.localBottomImages[position];
+  if (!photo) return;
+  // In place: the tile showing it is keyed by the entry and keeps its own field.
+  photo.description = description;
   touchCurrentEstimate(c);
 }
 
