@@ -67,18 +67,19 @@ export function mapStartOf(latitude: number, longitude: number): { latitude: num
   return { latitude: lat, longitude: lng };
 }
 
-const LinePicture = observer(function LinePicture({ line }: { line: EstimateServiceModel }) {
+// Lines are plain records changed in place: these redraw with the row, never on their own.
+function LinePicture({ line }: { line: EstimateServiceModel }) {
   const picked = useBytesUrl(line.customImageBytes);
   const src = picked ?? (line.customServiceImageUrl !== '' ? line.customServiceImageUrl : undefined);
   if (!src) return null;
   return <img src={src} alt={`Picture of ${line.serviceName}`} style={{ width: 60, height: 60, borderRadius: 8, objectFit: 'cover', flex: '0 0 auto' }} />;
-});
+}
 
 function hasPicture(line: EstimateServiceModel): boolean {
   return (line.customImageBytes?.length ?? 0) > 0 || line.customServiceImageUrl !== '';
 }
 
-const Figures = observer(function Figures({ line }: { line: EstimateServiceModel }) {
+function Figures({ line }: { line: EstimateServiceModel }) {
   const s = symbol();
   return (
     <div style={{ textAlign: 'right', ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
@@ -86,7 +87,7 @@ const Figures = observer(function Figures({ line }: { line: EstimateServiceModel
       <div style={{ ...TextStyles.boldSmall }}>{`${s}${twoDecimals(line.serviceTotal)}`}</div>
     </div>
   );
-});
+}
 
 /** The row of chosen line `position`; a tap opens "Update Service". */
 export const EditEstimateServiceInfo = observer(function EditEstimateServiceInfo({ position, latitude, longitude, measure }: EditEstimateServiceInfoProps) {
