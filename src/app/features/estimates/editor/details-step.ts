@@ -203,12 +203,13 @@ export function removeServiceLine(c: EstimatesController, position: number): voi
 
 // ---- client message and footer ----------------------------------------------------------------------
 
-/** The listed records of the estimate being edited: the full list's and the shown list's. */
+/**
+ * The listed records of the estimate being edited, in the full list and in the shown one. The
+ * save writes the shown list's record, so each list is looked at on its own.
+ */
 function editedRecords(c: EstimatesController): EstimateModel[] {
-  const all = c.allEstimateList.find((entry) => entry.docId === c.estimateId);
-  if (!all) return [];
-  const shown = c.estimateList.find((entry) => entry.docId === c.estimateId);
-  return shown && shown !== all ? [all, shown] : [all];
+  const found = [c.allEstimateList, c.estimateList].map((list) => list.find((entry) => entry.docId === c.estimateId));
+  return [...new Set(found.filter((entry): entry is EstimateModel => entry !== undefined))];
 }
 
 /** The client message field onto the listed records; none listed, nothing changes. */

@@ -19,6 +19,7 @@ import { back, showBottomSheet } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { rowLabel } from '../../../kit/theme/row-label';
+import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { screenSize } from '../../../kit/theme/screen-size';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { AuthController } from '../../accounts/auth-controller';
@@ -172,7 +173,7 @@ export async function showEditModal(position: number, options: SheetOptions = {}
   if (!fillServiceEdit(estimates(), position)) return;
   await showBottomSheet(<UpdateServiceSheet position={position} {...options} />, {
     topRadius: 25,
-    limits: (screen) => ({ maxWidth: screen.width, maxHeight: screen.height * 0.8 }),
+    limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height * 0.8 }),
   });
 }
 
@@ -242,7 +243,7 @@ const UpdateServiceSheet = observer(function UpdateServiceSheet({ position, ...o
   const line = c.estimateServicesList[position];
   if (!line) return null;
   const hourly = line.isHourly;
-  const inset = `${screenSize.width * 0.08}px`;
+  const inset = `${Math.min(screenSize.width, ResponsiveBuilder.isMobile() ? screenSize.width : 1000) * 0.08}px`;
   const handleDelete = () =>
     void showDialogBox({
       title: 'Delete Service?',
@@ -265,7 +266,7 @@ const UpdateServiceSheet = observer(function UpdateServiceSheet({ position, ...o
           <DeleteIcon sx={{ color: CustomColor.red }} />
         </ButtonBase>
       </div>
-      <div style={{ flex: 1, overflowY: 'scroll', padding: `0 ${inset} 24px`, display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <div style={{ flex: 1, overflowY: 'scroll', padding: `8px ${inset} 24px`, display: 'flex', flexDirection: 'column', gap: 14 }}>
         <CustomTextField name="service-name" label="Service Name" controller={c.serviceEditNameController} readOnly bold noClearButton />
         <CustomTextField name="service-description" label="Service Description" controller={c.serviceEditDescriptionController} freeHeight textInputAction="newline" noClearButton />
         <CustomTextField
