@@ -167,6 +167,23 @@ describe('"Update Service"', () => {
     expect(input('service-quantity').value).toBe('10.00');
   });
 
+  it('for someone who may use maps, a measurement from the start position fills the quantity and the total', async () => {
+    await useMemoryCacheBox({ [CacheKeys.userId]: 'owner', [CacheKeys.accountOwnerUserId]: 'owner' });
+    const c = editorWith([line({ priceType: 'Sq.ft Price', sqFtPrice: 2, sqFtArea: 10, serviceTotal: 20 })]);
+    locator.put(new AuthController());
+    const starts: Array<{ latitude: number; longitude: number }> = [];
+    renderWithKit(<EditEstimateServiceInfo position={0} latitude={95} longitude={190} measure={async (_, start) => (starts.push(start), { area: 120.123456, length: 45.6 })} />);
+    click('Edit Windows');
+    await screen.findByText('Update Service');
+    click('Measure on the map');
+    await waitFor(() => expect(input('service-quantity').value).toBe('120.1235'));
+    expect(starts).toEqual([{ latitude: 90, longitude: -170 }]);
+    expect(screen.getByText('Total: $240.25')).toBeTruthy();
+    click('Update');
+    await waitFor(() => expect(screen.queryByText('Update Service')).toBeNull());
+    expect([c.estimateServicesList[0].sqFtArea, c.subTotal]).toEqual([120.1235, 240.247]);
+  });
+
   test.each([
     ['a'.repeat(80), false],
     ['a'.repeat(81), true],

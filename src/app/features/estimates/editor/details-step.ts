@@ -117,7 +117,7 @@ export function openMoneyRows(c: EstimatesController, saved: EstimateModel | und
   return {
     taxSwitch: money.openingTaxSwitch(savedMoney, companyTaxPercentage()),
     depositPaid,
-    discountUnit: state.discountPercentageEnabled ? money.PERCENT_UNIT : symbol,
+    discountUnit: money.discountUnitOf(state.discountPercentageEnabled, symbol),
     depositUnit: answer ?? money.INITIAL_DEPOSIT_UNIT,
     totalLessDeposit: state.totalNet - state.depositAmount,
   };

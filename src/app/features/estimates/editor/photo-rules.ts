@@ -7,7 +7,6 @@ import type { ImageObject } from '../model/estimate-model';
 import type { LocalDocumentImageModel } from '../model/local-document-image-model';
 
 export const NO_POST_SELECTED_MESSAGE = 'no post selected';
-export const APP_LOGO_ASSET = 'assets/png/icn_app_logo_white.png';
 
 /** The photos card's title and hint for n photos in all. */
 export function photosCardTexts(count: number): { title: string; hint: string } {

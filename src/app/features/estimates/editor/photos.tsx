@@ -23,7 +23,8 @@ import type { ImageObject } from '../model/estimate-model';
 import type { LocalDocumentImageModel } from '../model/local-document-image-model';
 import { useBytesUrl } from './bytes-url';
 import { removeDocumentImage, removeLocalBottomPhoto, removeStoredBottomPhoto, setLocalBottomPhotoDescription } from './details-step';
-import { APP_LOGO_ASSET, photosCardTexts } from './photo-rules';
+import { APP_LOGO_ASSET } from '../pricing-rows';
+import { photosCardTexts } from './photo-rules';
 
 function estimates(): EstimatesController {
   return locator.find(EstimatesController);
