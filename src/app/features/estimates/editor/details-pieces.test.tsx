@@ -306,6 +306,20 @@ for (const kind of STORES) {
       expect((screen.getByLabelText('Save as default') as HTMLInputElement).checked).toBe(true);
     });
 
+    it('a default footer the company refuses is told, and the estimate keeps the footer', async () => {
+      const { c, profile, record } = await openEstimate();
+      // A member of no workspace: the company write is refused.
+      const stranger = await signedIn(server);
+      locator.delete(CompanyProfileController, { force: true });
+      locator.put(new CompanyProfileController(undefined, stranger.backend), { permanent: true });
+      runInAction(() => Object.assign(locator.find(CompanyProfileController).company, profile.company));
+      c.footerTitleController.setText('Thank you');
+      await c.updateEstimateFooter(true);
+      await waitFor(() => expect(snacks).toEqual(['The footer was added to this estimate, but could not be saved as your default footer.']));
+      expect(record.footerTitle).toBe('Thank you');
+      expect((await getDoc(company())).data()!['estimate_footer_title']).toBe('');
+    });
+
     it('the client message form edits a copy: "Cancel" keeps the tile, "Add Message" takes it over', async () => {
       const { c, record } = await openEstimate();
       renderWithKit(<EstimateClientMessagePreviewDialog />);

@@ -17,6 +17,7 @@ import { editFieldsOf, serviceDetailUpdate, sheetTotalOf } from './line-editing'
 import * as money from './money-rules';
 import { NO_POST_SELECTED_MESSAGE, pathsToDelete, removeDocument, withoutStoredPhoto, withPickedPhotos } from './photo-rules';
 
+export const DEFAULT_FOOTER_FAILED_MESSAGE = 'The footer was added to this estimate, but could not be saved as your default footer.';
 export const DOCUMENT_DELETE_FAILED_MESSAGE = 'The estimate was saved, but a removed document could not be deleted from storage.';
 
 // ---- money ----------------------------------------------------------------------------------------
@@ -222,14 +223,17 @@ export async function updateEstimateClientMessage(c: EstimatesController): Promi
 
 /**
  * The footer fields onto the listed records and, when asked, onto the company as its default,
- * without waiting for that write; its failure is logged.
+ * without waiting for that write; a failure of it is told, and the estimate keeps its footer.
  */
 export async function updateEstimateFooter(c: EstimatesController, saveAsDefault: boolean): Promise<void> {
   const title = c.footerTitleController.text;
   const description = c.footerDescriptionController.text;
   const company = profile();
   if (saveAsDefault && company) {
-    company.updateCompanyEstimateFooter(description, title).catch((error: unknown) => log.warn('The default estimate footer could not be saved', { error: errorText(error) }));
+    company.updateCompanyEstimateFooter(description, title).catch((error: unknown) => {
+      log.warn('The default estimate footer could not be saved', { error: errorText(error) });
+      ShowSnackBar.error(DEFAULT_FOOTER_FAILED_MESSAGE);
+    });
   }
   runInAction(() => {
     for (const record of editedRecords(c)) {
