@@ -21,7 +21,9 @@ import { InvoiceController } from '../invoices/invoice-controller';
 import { invoiceServiceOf, type InvoiceService } from '../invoices/model/invoice-service';
 import { NUMBER_TAKEN } from './estimate-numbering';
 import type { EstimatesController } from './estimates-controller';
-import { EstimateStatus, PACKAGE_ESTIMATE, PDF_IN_PROGRESS, type EstimateModel } from './model/estimate-model';
+import { EstimateStatus, PACKAGE_ESTIMATE, PDF_IN_PROGRESS, type EstimateModel, EDITOR_KEYS } from './model/estimate-model';
+
+export { EDITOR_KEYS };
 
 export const SAVE_TEXTS = {
   numberTaken: NUMBER_TAKEN,
@@ -31,48 +33,6 @@ export const SAVE_TEXTS = {
   photosFailed: 'The estimate was saved, but its new photos could not be uploaded. Please add them again.',
   jobsFailed: 'The estimate was saved, but its scheduled jobs could not be updated.',
 } as const;
-
-/**
- * The stored keys the editor sets: first-step choices, number, lines, figures, switches, texts,
- * photos, documents and the PDF status. A save writes these and nothing else, so what customers
- * and other screens wrote meanwhile (viewed, accepted, signed, paid, invoiced) stays.
- */
-export const EDITOR_KEYS = [
-  'customer_id',
-  'customer_name',
-  'customer_phone',
-  'customer_email',
-  'customer_company_name',
-  'address',
-  'address_id',
-  'customer_address_latitude',
-  'customer_address_longitude',
-  'lead_name',
-  'estimate_type',
-  'estimate_no',
-  'service_list',
-  'package_list',
-  'sub_total',
-  'discount_amount',
-  'discount_per',
-  'tax_amount',
-  'tax_rate_per',
-  'total',
-  'deposit_amount',
-  'deposit_percentage',
-  'online_self_schedule',
-  'required_signature',
-  'discount_percentage_enabled',
-  'deposit_percentage_enabled',
-  'footer_title',
-  'footer_description',
-  'client_message',
-  'estimate_terms_conditions',
-  'bottom_photos',
-  'bottom_photo_descriptions',
-  'documents',
-  'estimate_pdf_generation_status',
-] as const;
 
 /** Written besides the editor's keys only when the save reopens a declined estimate. */
 const REOPEN_KEYS = ['estimate_status', 'declined_at', 'customer_status'] as const;

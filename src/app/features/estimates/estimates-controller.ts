@@ -17,8 +17,8 @@ import { CustomerController, type WorkspaceSource } from '../customers/customer-
 import { AddressModel } from '../customers/model/address-model';
 import { EmailAutomationController } from './automation-queue';
 import * as numbering from './estimate-numbering';
-import { applyListChanges, countEstimates, sortEstimates } from './estimates-list';
-import { EstimateModel, EstimateStatus, ESTIMATE_TYPES, STANDARD_ESTIMATE } from './model/estimate-model';
+import { applyListChanges, countEstimates, sortEstimates, type EditedEstimate } from './estimates-list';
+import { EDITOR_KEYS, EstimateModel, EstimateStatus, ESTIMATE_TYPES, STANDARD_ESTIMATE } from './model/estimate-model';
 import type { EstimatePackageModel } from './model/estimate-package-model';
 import type { EstimateServiceModel } from './model/estimate-service-model';
 import { servicesController } from '../catalogue/services-controller';
@@ -301,6 +301,18 @@ export class EstimatesController {
 
   // ---- the live list --------------------------------------------------------------------------
 
+  /** Whether an editor page of `estimateId` is on screen; its pages set it while they are shown. */
+  editorOpen = false;
+
+  setEditorOpen(open: boolean): void {
+    this.editorOpen = open;
+  }
+
+  /** The estimate whose editor-owned keys a snapshot must leave as the editor holds them. */
+  private editedEstimate(): EditedEstimate | undefined {
+    return this.editorOpen && this.estimateId !== '' ? { id: this.estimateId, keys: EDITOR_KEYS } : undefined;
+  }
+
   /**
    * Starts the live list of the open company, newest number first; completes once the listener
    * runs, not when data arrive. `hasData` keeps the lists and counters until the first answer.
@@ -328,7 +340,7 @@ export class EstimatesController {
         runInAction(() => {
           const shown = [...this.estimateList];
           const all = [...this.allEstimateList];
-          applyListChanges(shown, all, changes, includePrices);
+          applyListChanges(shown, all, changes, includePrices, this.editedEstimate());
           this.estimateList = shown;
           this.allEstimateList = all;
           this.setEstimateCounters();
@@ -985,6 +997,8 @@ export class EstimatesController {
     this.rowPricingModes.clear();
     this.scheduleDateTimes = [];
     this.documentImages = [];
+    this.resetDetailsStep();
+    this.editorOpen = false;
     for (const field of [
       this.discountController,
       this.taxRateController,

@@ -2,7 +2,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { applyListChanges, countEstimates, listInstant, sortEstimates, type ListChange } from './estimates-list';
-import { EstimateModel } from './model/estimate-model';
+import { EDITOR_KEYS, EstimateModel } from './model/estimate-model';
 
 const estimate = (docId: string, fields: Partial<EstimateModel> = {}) => Object.assign(EstimateModel.empty(), { docId, date: '03/07/2025', time: '09:00 AM', ...fields });
 const stored = (docId: string, fields: Partial<EstimateModel> = {}) => {
@@ -67,6 +67,26 @@ describe('snapshot changes', () => {
     // Hidden by the search: refreshed in the full list, not doubled.
     expect(all.map((e) => [e.docId, e.total])).toEqual([['a', 9], ['hidden', 3], ['new', 4]]);
     expect(shown[2]).not.toBe(all[2]);
+  });
+
+  it('leaves the editor-owned keys of the estimate open in the editor as the editor holds them', () => {
+    // The editor has priced the open estimate and typed a message; meanwhile the customer viewed
+    // and accepted it, and another device changed the other estimate.
+    const shown = [estimate('open', { total: 120, clientMessage: 'See you Monday', estimateStatus: 0 }), estimate('other', { total: 5 })];
+    const all = shown.map((e) => e.clone());
+    applyListChanges(
+      shown,
+      all,
+      [change('open', { total: 80, clientMessage: '', estimateStatus: 3, viewedAt: 77 }), change('other', { total: 6 })],
+      true,
+      { id: 'open', keys: EDITOR_KEYS },
+    );
+    for (const list of [shown, all]) {
+      expect(list.map((e) => [e.docId, e.total, e.clientMessage, e.estimateStatus, e.viewedAt])).toEqual([
+        ['open', 120, 'See you Monday', 3, 77],
+        ['other', 6, '', 0, -1],
+      ]);
+    }
   });
 
   it('skips a document it cannot read and applies the rest of the snapshot', () => {

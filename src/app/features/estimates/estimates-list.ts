@@ -67,7 +67,13 @@ export interface ListChange {
  * to both (as separate records), a removed one leaves both. A document that cannot be read is
  * logged and skipped; the rest still apply.
  */
-export function applyListChanges(shown: EstimateModel[], all: EstimateModel[], changes: readonly ListChange[], maySeePrices: boolean): void {
+/** The estimate open in the editor: a snapshot of it leaves the keys the editor owns as they are. */
+export interface EditedEstimate {
+  id: string;
+  keys: readonly string[];
+}
+
+export function applyListChanges(shown: EstimateModel[], all: EstimateModel[], changes: readonly ListChange[], maySeePrices: boolean, edited?: EditedEstimate): void {
   const indexOf = (list: EstimateModel[]) => new Map(list.map((estimate, i) => [estimate.docId, i]));
   let shownAt = indexOf(shown);
   let allAt = indexOf(all);
@@ -89,7 +95,7 @@ export function applyListChanges(shown: EstimateModel[], all: EstimateModel[], c
     if (!change.data) continue;
     let record: EstimateModel;
     try {
-      record = EstimateModel.fromMap(change.data, maySeePrices, change.id);
+      record = EstimateModel.fromMap(editedData(change, shown[shownAt.get(change.id) ?? -1] ?? all[allAt.get(change.id) ?? -1], edited), maySeePrices, change.id);
     } catch (error) {
       log.warn('Skipped an estimate that cannot be read', { docId: change.id, error: errorText(error) });
       continue;
@@ -111,4 +117,12 @@ export function applyListChanges(shown: EstimateModel[], all: EstimateModel[], c
       }
     }
   }
+}
+
+/** What a change reads as: for the estimate open in the editor, its editor-owned keys as the editor holds them. */
+function editedData(change: ListChange, kept: EstimateModel | undefined, edited: EditedEstimate | undefined): Record<string, unknown> {
+  const data = change.data ?? {};
+  if (!edited || !kept || change.id !== edited.id) return data;
+  const held = kept.toMap();
+  return { ...data, ...Object.fromEntries(edited.keys.filter((key) => key in held).map((key) => [key, held[key]])) };
 }

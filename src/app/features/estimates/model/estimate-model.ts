@@ -98,6 +98,48 @@ export type EstimateInit = Omit<EstimateFields, OptionalOnCreate> & Partial<Pick
 /** The money figures a person without price rights never reads. */
 export const HIDDEN_MONEY_KEYS = ['total', 'discount_amount', 'discount_per', 'tax_amount', 'tax_rate_per', 'sub_total', 'deposit_percentage', 'deposit_amount'] as const;
 
+/**
+ * The stored keys the editor sets: first-step choices, number, lines, figures, switches, texts,
+ * photos, documents and the PDF status. A save writes these and nothing else, so what customers
+ * and other screens wrote meanwhile (viewed, accepted, signed, paid, invoiced) stays.
+ */
+export const EDITOR_KEYS = [
+  'customer_id',
+  'customer_name',
+  'customer_phone',
+  'customer_email',
+  'customer_company_name',
+  'address',
+  'address_id',
+  'customer_address_latitude',
+  'customer_address_longitude',
+  'lead_name',
+  'estimate_type',
+  'estimate_no',
+  'service_list',
+  'package_list',
+  'sub_total',
+  'discount_amount',
+  'discount_per',
+  'tax_amount',
+  'tax_rate_per',
+  'total',
+  'deposit_amount',
+  'deposit_percentage',
+  'online_self_schedule',
+  'required_signature',
+  'discount_percentage_enabled',
+  'deposit_percentage_enabled',
+  'footer_title',
+  'footer_description',
+  'client_message',
+  'estimate_terms_conditions',
+  'bottom_photos',
+  'bottom_photo_descriptions',
+  'documents',
+  'estimate_pdf_generation_status',
+] as const;
+
 function blankFields(): EstimateFields {
   return {
     docId: '',
