@@ -20,6 +20,13 @@ import { applyListChanges, countEstimates, sortEstimates } from './estimates-lis
 import { EstimateModel, EstimateStatus, ESTIMATE_TYPES, STANDARD_ESTIMATE } from './model/estimate-model';
 import type { EstimatePackageModel } from './model/estimate-package-model';
 import type { EstimateServiceModel } from './model/estimate-service-model';
+import { servicesController } from '../catalogue/services-controller';
+import type { UserPackageModel } from '../catalogue/packages/model/user-package-model';
+import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { chooseServiceLines, ESTIMATE_LOAD_FAILED_MESSAGE, ESTIMATE_NOT_FOUND_MESSAGE, mergeSavedLines, offeredLineOf, PACKAGES_LOAD_FAILED_MESSAGE, SERVICES_LOAD_FAILED_MESSAGE } from './estimate-lines';
+import { chosenPackageCopies, choosePackageLines, mergeSavedPackages, packagePriceChanged, packageRowOf, scheduleRowAt, toggleFavorite, withoutPackage, type ScheduleDateTimeRow } from './package-lines';
+import { applyPricingState, clearedRow, disabledFieldMessage, flatRateChanged, isFieldEnabled, measuredQuantity, measurementTaken, OPEN_PRICING_MODE, pricingStateOf, quantityChanged, rateChanged, totalAfterHourlySwitch, type PricingField, type PricingRowState, type PricingStep } from './pricing-rows';
+import { packagesNextRefusal, servicesNextRefusal } from './services-step-rules';
 
 export const DATE_FILTER_OPTIONS = ['30 days', '90 days', 'All Time'] as const;
 
@@ -533,6 +540,275 @@ export class EstimatesController {
   // ---- creating and numbering ------------------------------------------------------------------
 
   // ---- lines of the services step ---------------------------------------------------------------
+
+  /** Date-and-time rows of the scheduling sheet; one per saved package line of a package estimate. */
+  scheduleDateTimes: ScheduleDateTimeRow[] = [];
+  /**
+   * The field flags of each offered line, by the line itself: the list is reordered and gets
+   * lines put on top, so a position would hand one line's flags to another.
+   */
+  readonly rowPricingModes = new Map<EstimateServiceModel, PricingMode>();
+
+  /** The offered lines for an estimate (none for a new one), with its saved lines merged in and chosen. */
+  async getEstimateServices(estimateId: string): Promise<void> {
+    Loader.showLoader();
+    try {
+      const services = servicesController();
+      runInAction(() => {
+        this.allEstimateServiceList = [];
+        this.estimateServicesList = [];
+        this.allEstimatePackagesList = [];
+        this.estimatePackagesList = [];
+        this.scheduleDateTimes = [];
+        this.servicePricingModes.clear();
+        this.rowPricingModes.clear();
+      });
+      if (services.servicesList.length === 0) {
+        try {
+          await services.getServices();
+        } catch (error) {
+          log.warn('The services step could not load the catalogue', { error: errorText(error) });
+          ShowSnackBar.error(SERVICES_LOAD_FAILED_MESSAGE);
+          return;
+        }
+      }
+      const catalogue = [...services.servicesList];
+      const offered = catalogue.map(offeredLineOf);
+      runInAction(() => (this.allEstimateServiceList = offered));
+      if (estimateId === '') return;
+      const estimate = await this.findEstimateForEditor(estimateId);
+      if (!estimate) return;
+      const merged = mergeSavedLines(offered, estimate.serviceList, catalogue);
+      runInAction(() => {
+        // Every line starts with all its fields open, as a missing entry reads.
+        estimate.serviceList.forEach((_, i) => this.servicePricingModes.set(i, { ...OPEN_PRICING_MODE }));
+        this.allEstimateServiceList = merged.offered;
+        this.estimateServicesList = merged.chosen;
+      });
+    } finally {
+      Loader.hideLoader();
+    }
+  }
+
+  /**
+   * The estimate being edited, from the lists or read by id; when it cannot be had the person is
+   * told and undefined answers.
+   */
+  private async findEstimateForEditor(estimateId: string): Promise<EstimateModel | undefined> {
+    const listed = () => this.estimateList.find((entry) => entry.docId === estimateId) ?? this.allEstimateList.find((entry) => entry.docId === estimateId);
+    let estimate = listed();
+    if (!estimate) {
+      try {
+        await this.getEstimateById(estimateId, this.canSeePrices);
+      } catch (error) {
+        log.warn('The estimate being edited could not be read', { docId: estimateId, error: errorText(error) });
+        ShowSnackBar.error(ESTIMATE_LOAD_FAILED_MESSAGE);
+        return undefined;
+      }
+      estimate = listed();
+    }
+    if (!estimate) ShowSnackBar.error(ESTIMATE_NOT_FOUND_MESSAGE);
+    return estimate;
+  }
+
+  /** An offered row for a company package, outside the estimate until the person includes it. */
+  addPackageToEstimate(pkg: UserPackageModel): void {
+    this.allEstimatePackagesList = [...this.allEstimatePackagesList, packageRowOf(pkg)];
+  }
+
+  /** "Next" of a service estimate: the priced lines become the estimate's lines and totals. */
+  async addEstimateServicesData(): Promise<void> {
+    const { chosen, total } = chooseServiceLines(this.allEstimateServiceList);
+    this.estimateServicesList = chosen;
+    this.servicesTotal = total;
+    this.subTotal = total;
+  }
+
+  /** "Next" of a package estimate: the included, priced rows become its lines and totals. */
+  async addEstimatePackagesData(): Promise<void> {
+    const { chosen, total } = choosePackageLines(this.allEstimatePackagesList);
+    this.estimatePackagesList = chosen;
+    this.servicesTotal = total;
+    this.subTotal = total;
+  }
+
+  /** The offered package rows: every company package, the saved lines of an edited estimate merged in. */
+  async getEstimatePackages(estimateId: string, isEdit: boolean): Promise<void> {
+    Loader.showLoader();
+    try {
+      const row = scheduleRowAt(new Date());
+      runInAction(() => {
+        if (estimateId !== '') this.estimateId = estimateId;
+        this.estimatePackagesList = [];
+        this.allEstimatePackagesList = [];
+        this.allEstimateServiceList = [];
+        this.estimateServicesList = [];
+        // Rows of an earlier opening would otherwise pile up.
+        this.scheduleDateTimes = [];
+        this.rowPricingModes.clear();
+      });
+      if (this.packagesController.packagesList.length === 0) {
+        try {
+          await this.packagesController.fetchPackages();
+        } catch (error) {
+          log.warn('The services step could not load the packages', { error: errorText(error) });
+          ShowSnackBar.error(PACKAGES_LOAD_FAILED_MESSAGE);
+          return;
+        }
+      }
+      for (const pkg of this.packagesController.packagesList) this.addPackageToEstimate(pkg);
+      if (isEdit) {
+        const estimate = await this.findEstimateForEditor(this.estimateId);
+        if (estimate) {
+          const merged = mergeSavedPackages(this.allEstimatePackagesList, estimate.packageList);
+          runInAction(() => {
+            this.allEstimatePackagesList = merged;
+            this.scheduleDateTimes = estimate.packageList.map(() => ({ ...row }));
+          });
+        }
+      }
+      runInAction(() => (this.estimatePackagesList = chosenPackageCopies(this.allEstimatePackagesList)));
+    } finally {
+      Loader.hideLoader();
+    }
+  }
+
+  /** Moves the single favourite mark to chosen line `index`, or clears it there. */
+  updateEstimatePackageFavorite(index: number): void {
+    toggleFavorite(this.estimatePackagesList, index);
+    this.estimatePackagesList = [...this.estimatePackagesList];
+  }
+
+  /** The "Update Package" sheet's figures stored on chosen line `index`. */
+  updateEstimatePackage(description: string, index: number, price: number, quantity: number, total: number): void {
+    const line = this.estimatePackagesList[index];
+    if (!line) return;
+    Object.assign(line, { packageDescription: description, packagePrice: price, packageQuantity: quantity, packageTotal: total });
+    this.estimatePackagesList = [...this.estimatePackagesList];
+  }
+
+  /** Takes a package's lines out of the estimate being edited. */
+  deleteEstimatePackage(packageId: string): void {
+    this.estimatePackagesList = withoutPackage(this.estimatePackagesList, packageId);
+  }
+
+  /** "Package Price" typed on an offered row. */
+  onPackagePriceChanged(row: EstimatePackageModel, text: string): void {
+    packagePriceChanged(row, text);
+    this.refreshPackageRows();
+  }
+
+  /** "Add To Estimate" tapped on an offered row. */
+  togglePackageIncluded(row: EstimatePackageModel): void {
+    row.includePackageToEstimate = !row.includePackageToEstimate;
+    this.refreshPackageRows();
+  }
+
+  refreshPackageRows(): void {
+    this.allEstimatePackagesList = [...this.allEstimatePackagesList];
+  }
+
+  refreshServiceRows(): void {
+    this.allEstimateServiceList = [...this.allEstimateServiceList];
+  }
+
+  /** A line's field flags; both open until a handler closes one. */
+  pricingModeOf(row: EstimateServiceModel): PricingMode {
+    return this.rowPricingModes.get(row) ?? { ...OPEN_PRICING_MODE };
+  }
+
+  /** Runs a pricing step on a line; a refusal shows its error and changes nothing. */
+  private priceRow(row: EstimateServiceModel, step: (state: PricingRowState) => PricingStep): string | undefined {
+    const { state, error } = step(pricingStateOf(row, this.pricingModeOf(row)));
+    if (error !== undefined) {
+      ShowSnackBar.error(error);
+      return error;
+    }
+    applyPricingState(row, state);
+    this.rowPricingModes.set(row, state.mode);
+    this.refreshServiceRows();
+    return undefined;
+  }
+
+  /** The rate field's new text; answers the error shown, if any. */
+  onServiceRateChanged(row: EstimateServiceModel, text: string): string | undefined {
+    return this.priceRow(row, (state) => rateChanged(state, text));
+  }
+
+  onServiceQuantityChanged(row: EstimateServiceModel, text: string): string | undefined {
+    return this.priceRow(row, (state) => quantityChanged(state, text));
+  }
+
+  onServiceFlatRateChanged(row: EstimateServiceModel, text: string): string | undefined {
+    return this.priceRow(row, (state) => flatRateChanged(state, text));
+  }
+
+  /** A tap on a field; a disabled one says why and answers true. */
+  onPricingFieldTap(row: EstimateServiceModel, field: PricingField): boolean {
+    if (isFieldEnabled(this.pricingModeOf(row), field)) return false;
+    ShowSnackBar.error(disabledFieldMessage(field));
+    return true;
+  }
+
+  /** "Hourly": the total from the stored figures of the new mode; the texts stay. */
+  onServiceHourlyChanged(row: EstimateServiceModel, hourly: boolean): void {
+    row.isHourly = hourly;
+    row.serviceTotal = totalAfterHourlySwitch(row, hourly);
+    this.refreshServiceRows();
+  }
+
+  /** "Clear" of "Clear Service". */
+  clearServiceRow(row: EstimateServiceModel): void {
+    this.priceRow(row, (state) => ({ state: clearedRow(state) }));
+  }
+
+  /**
+   * A map measurement saved to the estimate: its length or area becomes the quantity; with a rate
+   * it prices the line and drops the line's minimum. The drawing itself is not kept on the line.
+   */
+  onMeasurementTaken(row: EstimateServiceModel, area: number, perimeter: number): void {
+    const { state, priced } = measurementTaken(pricingStateOf(row, this.pricingModeOf(row)), measuredQuantity(row.priceType, area, perimeter));
+    applyPricingState(row, state);
+    if (priced) row.flatRate = 0;
+    this.rowPricingModes.set(row, state.mode);
+    this.refreshServiceRows();
+  }
+
+  /**
+   * "Next" of the services step up to the page change: refuses with an error when nothing is
+   * priced; otherwise takes the chosen lines and answers whether the estimate is a new one.
+   * Editing an estimate no list holds reads it first, and stops when it cannot be had.
+   */
+  async servicesStepNext(isPackageEstimate: boolean): Promise<{ moved: false } | { moved: true; isNewEstimate: boolean }> {
+    this.servicesTotal = 0;
+    const refusal = isPackageEstimate ? packagesNextRefusal(this.allEstimatePackagesList) : servicesNextRefusal(this.allEstimateServiceList);
+    if (refusal !== undefined) {
+      ShowSnackBar.error(refusal);
+      return { moved: false };
+    }
+    const isNewEstimate = !this.isEdit;
+    if (this.isEdit) {
+      if (this.indexOfEstimate(this.estimateId) < 0) {
+        const estimate = await this.findEstimateForEditor(this.estimateId);
+        if (!estimate) return { moved: false };
+      }
+      const at = this.indexOfEstimate(this.estimateId);
+      const edited = at >= 0 ? this.estimateList[at] : this.allEstimateList.find((entry) => entry.docId === this.estimateId);
+      runInAction(() => {
+        this.editedEstimateNo = edited?.estimateNo ?? '';
+        this.editedEstimateIndex = Math.max(at, 0);
+      });
+    } else {
+      this.editedEstimateIndex = 0;
+    }
+    if (isPackageEstimate) await this.addEstimatePackagesData();
+    else await this.addEstimateServicesData();
+    runInAction(() => {
+      this.addServicesTabIndex = 1;
+      this.isEdit = true;
+    });
+    return { moved: true, isNewEstimate };
+  }
 
   // ---- the save and the public copy -------------------------------------------------------------
 
