@@ -7,6 +7,7 @@ import { createLocalAccounting } from '../gateways/local-accounting';
 import { refreshTokensFunction } from './accounting';
 import { createLocalPlaces } from '../gateways/local-places';
 import { placesFunctions } from './places';
+import { geocodingFunctions } from './geocoding';
 import { createLocalPayments } from '../gateways/local-payments';
 import { createStripeCustomerFunction } from './payments';
 import { sendEmail } from './send-email';
@@ -15,7 +16,10 @@ import { DATA_EXPORT_FUNCTIONS, registerDataExports } from './data-export';
 import { SUPPORT_FUNCTIONS } from './support';
 import { AFFILIATE_FUNCTIONS } from './affiliates';
 
-export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, ...TEAM_INVITATION_FUNCTIONS, refreshTokensFunction(createLocalAccounting()), ...placesFunctions(createLocalPlaces()), createStripeCustomerFunction(createLocalPayments()), ...DATA_EXPORT_FUNCTIONS, ...SUPPORT_FUNCTIONS, ...AFFILIATE_FUNCTIONS];
+// One place search for the address sheets and the geocoding alike.
+const places = createLocalPlaces();
+
+export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, ...TEAM_INVITATION_FUNCTIONS, refreshTokensFunction(createLocalAccounting()), ...placesFunctions(places), ...geocodingFunctions(places), createStripeCustomerFunction(createLocalPayments()), ...DATA_EXPORT_FUNCTIONS, ...SUPPORT_FUNCTIONS, ...AFFILIATE_FUNCTIONS];
 
 export async function registerFunctions(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await serveFunctions(app, ctx, FUNCTIONS);

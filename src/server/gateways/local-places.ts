@@ -1,6 +1,7 @@
 // The place search without an outside service: the bundled addresses, found by the words typed.
 // An address fits when every word of the term starts a word of it, so "1204 east 6th aus" finds
-// the Austin address as the real service would, and a typo finds nothing.
+// the Austin address as the real service would, and a typo finds nothing. Geocoding is stricter:
+// every word of the address text must be a whole word of the bundled address.
 
 import { createHash } from 'node:crypto';
 import { LOCAL_PLACE_ROWS } from './places-data';
@@ -35,6 +36,14 @@ export function createLocalPlaces(places: readonly PlaceDetails[] = LOCAL_PLACES
     },
     async details(placeId) {
       return byId.get(placeId) ?? null;
+    },
+    async geocode(address, limit) {
+      const wanted = words(address);
+      if (wanted.length === 0) return [];
+      return indexed
+        .filter((entry) => wanted.every((w) => entry.words.includes(w)))
+        .slice(0, limit)
+        .map(({ place }) => ({ placeId: place.placeId, formattedAddress: place.formattedAddress, latitude: place.latitude, longitude: place.longitude }));
     },
   };
 }

@@ -22,9 +22,23 @@ export interface PlaceDetails {
   longitude: number;
 }
 
+/** One position the service finds for an address text. */
+export interface GeocodedPlace {
+  placeId: string;
+  formattedAddress: string;
+  latitude: number;
+  longitude: number;
+}
+
 export interface PlacesGateway {
   /** At most `limit` predictions for a typed term, best first; none when nothing fits. */
   predictions(term: string, limit: number): Promise<PlacePrediction[]>;
   /** The details of a place id the predictions gave; null for an id the service does not know. */
   details(placeId: string): Promise<PlaceDetails | null>;
+  /**
+   * The positions of an address text, best first; none when the service cannot place it. The
+   * text goes to the service as data (an adapter that builds a query encodes it), never as part of
+   * the query's syntax.
+   */
+  geocode(address: string, limit: number): Promise<GeocodedPlace[]>;
 }

@@ -16,6 +16,7 @@ import { PackagesController } from '../catalogue/packages/packages-controller';
 import { CustomerController, type WorkspaceSource } from '../customers/customer-controller';
 import { AddressModel } from '../customers/model/address-model';
 import { EmailAutomationController } from './automation-queue';
+import * as numbering from './estimate-numbering';
 import { applyListChanges, countEstimates, sortEstimates } from './estimates-list';
 import { EstimateModel, EstimateStatus, ESTIMATE_TYPES, STANDARD_ESTIMATE } from './model/estimate-model';
 import type { EstimatePackageModel } from './model/estimate-package-model';
@@ -538,6 +539,41 @@ export class EstimatesController {
   }
 
   // ---- creating and numbering ------------------------------------------------------------------
+
+  /** Stores the first step's estimate with the company's next number; see estimate-numbering.ts. */
+  addEstimate(): Promise<boolean> {
+    return numbering.addEstimate(this, this.backend);
+  }
+
+  /** Opens the services step of a stored estimate. */
+  openServicesStep(estimateId: string): void {
+    numbering.openServicesStepPage(estimateId);
+  }
+
+  updateCompanyEstNo(useTypedNumber: boolean): Promise<boolean> {
+    return numbering.updateCompanyEstNo(this, this.backend, useTypedNumber);
+  }
+
+  /** False when the typed number is refused; the save then shows `numbering.NUMBER_TAKEN`. */
+  updateEstNo(estimateId: string, typedNumber: string): Promise<boolean> {
+    return numbering.updateEstNo(this, this.backend, estimateId, typedNumber);
+  }
+
+  updateEstimateGeneralDetails(): void {
+    numbering.updateEstimateGeneralDetails(this);
+  }
+
+  assign(index: number, options: { model?: numbering.AssignedCustomer } = {}): Promise<void> {
+    return numbering.assign(this, index, options.model);
+  }
+
+  selectNewCustomerAddress(): Promise<void> {
+    return numbering.selectNewCustomerAddress(this);
+  }
+
+  getAddressCoordinates(customerId: string, address: string, placeId: string): Promise<numbering.Coordinates> {
+    return numbering.getAddressCoordinates(this.backend, customerId, address, placeId);
+  }
 
   // ---- lines of the services step ---------------------------------------------------------------
 

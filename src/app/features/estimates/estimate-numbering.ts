@@ -1,0 +1,439 @@
+// Creating an estimate from the first step of the editor, its number, the company's counter, and
+// the customer and address choices of that step. The counter is the number of the last estimate
+// numbered in the company; every change to it is one transaction, so two devices (or two quick
+// taps) never hand out one number twice, and a typed number is refused while another estimate
+// of the company holds it.
+
+import { runInAction } from 'mobx';
+import type { Backend } from '../../backend';
+import { getDocs } from '../../backend/documents';
+import { collection, doc, query, where, type DocumentReference } from '../../backend/refs';
+import { runTransaction } from '../../backend/transactions';
+import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { dateText, decimalText, parseDecimal, timeText } from '../../core/formats';
+import { locator } from '../../core/locator';
+import { errorText, log } from '../../core/log';
+import { Loader } from '../../kit/overlays/loader';
+import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { pushPage } from '../../shell/navigation/app-navigation';
+import { CompanyProfileController } from '../company/company-profile-controller';
+import type { CompanyModel } from '../company/model/company-model';
+import { CustomerController } from '../customers/customer-controller';
+import { AddressModel } from '../customers/model/address-model';
+import type { CustomerModel } from '../customers/model/customer-model';
+import { geocodeAddress, type Coordinates } from './address-geocoding';
+import type { EstimatesController } from './estimates-controller';
+import { CREATED_FROM_APP, EstimateModel, PDF_IN_PROGRESS, STANDARD_ESTIMATE } from './model/estimate-model';
+
+export type { Coordinates } from './address-geocoding';
+export type { CustomerModel as AssignedCustomer } from '../customers/model/customer-model';
+
+export const NUMBER_TAKEN = 'This Estimate No. is Already taken';
+export const CREATE_FAILED = 'The estimate could not be created, please try again.';
+export const COUNTER_FAILED = 'The estimate number could not be saved, please try again.';
+export const ADDRESS_FAILED = 'The address details could not be loaded.';
+export const COORDINATES_FAILED = 'The position of the address could not be saved.';
+
+/** The hint of the estimate-type dropdown; chosen as a value it means no choice. */
+export const ESTIMATE_TYPE_HINT = 'Estimate Type';
+
+/** The services step of one stored estimate. */
+export const ESTIMATE_SERVICES_PAGE = '/page/estimate-services';
+
+export function estimateServicesPath(estimateId: string): string {
+  return `${ESTIMATE_SERVICES_PAGE}?estimate=${encodeURIComponent(estimateId)}`;
+}
+
+/** An empty type or the dropdown's hint is a standard estimate. */
+export function estimateTypeOrDefault(type: string): string {
+  return type === '' || type === ESTIMATE_TYPE_HINT ? STANDARD_ESTIMATE : type;
+}
+
+/** A number text as a whole number; 0 when it is not one ("", "12.5", "A-12"). */
+export function wholeNumber(text: string): number {
+  const trimmed = text.trim();
+  if (!/^\+?\d+$/.test(trimmed)) return 0;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : 0;
+}
+
+/** The company's counter as stored; anything but a whole number reads as 0. */
+function counterOf(data: Record<string, unknown> | undefined): number {
+  const value = data?.['estimate_no'];
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : 0;
+  return typeof value === 'string' ? wholeNumber(value) : 0;
+}
+
+/** "+" calling code and number, no blank; no number gives no phone at all. */
+export function customerPhoneOf(customer: CustomerModel): string {
+  return customer.phoneNumber === '' ? '' : `+${customer.countryCode}${customer.phoneNumber}`;
+}
+
+/** The same, as the editor's phone field shows it. */
+function customerPhoneText(customer: CustomerModel): string {
+  return customer.phoneNumber === '' ? '' : `+${customer.countryCode} ${customer.phoneNumber}`;
+}
+
+/** A stored coordinate text as a number; 0 when it is not one. */
+function coordinateOf(text: string): number {
+  return parseDecimal(text) ?? 0;
+}
+
+function ids(): { userId: string; companyId: string } {
+  const box = CacheStorageService.instance;
+  return { userId: box.readString(CacheKeys.userId) ?? '', companyId: box.readString(CacheKeys.companyId) ?? '' };
+}
+
+function companyRef(backend: Backend): DocumentReference {
+  const { userId, companyId } = ids();
+  return doc(backend.db, 'user_master', userId, 'company_master', companyId);
+}
+
+function estimatesRef(backend: Backend) {
+  const { userId, companyId } = ids();
+  return collection(backend.db, 'user_master', userId, 'company_master', companyId, 'estimate_master');
+}
+
+function profile(): CompanyProfileController {
+  return locator.find(CompanyProfileController);
+}
+
+function customers(): CustomerController | undefined {
+  return locator.isRegistered(CustomerController) ? locator.find(CustomerController) : undefined;
+}
+
+/** The counter, the shown number and the number field after the counter was written. */
+function showCounter(editor: EstimatesController, counter: number, estimateNo: string): void {
+  runInAction(() => {
+    profile().estimateNumber = counter;
+    editor.estimateNo = estimateNo;
+  });
+  editor.estimateNoController.setText(estimateNo);
+}
+
+// ---- the new estimate ----------------------------------------------------------------------------
+
+/** The record a new estimate starts as, from the first step's choices and the company's settings. */
+export function newEstimateRecord(editor: EstimatesController, company: CompanyModel, now: Date, estimateNo: string): EstimateModel {
+  return new EstimateModel({
+    docId: '',
+    address: editor.addressController.text,
+    addressId: editor.addressId,
+    bottomPhotoDescriptions: [...editor.currentEstimate.bottomPhotoDescriptions],
+    bottomPhotos: [...editor.currentEstimate.bottomPhotos],
+    customerId: editor.customerId,
+    customerName: editor.customerName,
+    customerPhone: editor.customerPhone,
+    customerEmail: editor.customerEmail,
+    customerCompanyName: editor.customerCompanyName,
+    onlineSelfSchedule: company.online_self_schedule,
+    date: dateText(now),
+    time: timeText(now),
+    createdAt: now.getTime(),
+    paidAt: 0,
+    acceptedAt: 0,
+    declinedAt: 0,
+    viewedAt: -1,
+    customerAddressLatitude: editor.addressLatitude,
+    customerAddressLongitude: editor.addressLongitude,
+    estimateNo,
+    estimateStatus: 0,
+    scheduleStatus: '',
+    estimatePdfUrl: '',
+    estimatePdfGenerationStatus: PDF_IN_PROGRESS,
+    documents: [],
+    estimateTermsConditions: company.estimate_terms_conditions,
+    footerTitle: company.estimate_footer_title,
+    footerDescription: company.estimate_footer_description,
+    invoiceId: '',
+    invoiceStatus: false,
+    paymentStatus: false,
+    isDepositPaid: false,
+    isQuickEstimate: false,
+    leadName: editor.leadType,
+    total: 0,
+    subTotal: 0,
+    taxAmount: 0,
+    discountAmount: 0,
+    discountPer: 0,
+    depositAmount: 0,
+    depositPercentage: 0,
+    taxRatePer: company.tax_percentage,
+    depositPaidAmount: -1,
+    depositPaidAt: 0,
+    estimateType: estimateTypeOrDefault(editor.estimateType),
+    discountPercentageEnabled: editor.discountPercentageEnabled,
+    depositPercentageEnabled: editor.depositPercentageEnabled,
+    serviceList: [],
+    packageList: [],
+    originalServicesList: [],
+    originalPackagesList: [],
+    createdFrom: CREATED_FROM_APP,
+    customerStatus: 0,
+    velobidNotes: '',
+    signatureUrl: '',
+    clientMessage: '',
+    requiredSignature: editor.requiredSignature,
+  });
+}
+
+/**
+ * Stores the estimate of the first step with the next number of the company and opens its
+ * services step. The number and the counter are written in one transaction with the new
+ * document, so concurrent creations each get their own number. Answers whether it was created;
+ * a failure shows its snack bar and leaves the editor where it was.
+ */
+export async function addEstimate(editor: EstimatesController, backend: Backend): Promise<boolean> {
+  Loader.showLoader();
+  let created: { id: string; number: number; record: EstimateModel };
+  try {
+    const now = new Date();
+    const company = profile().company;
+    runInAction(() => {
+      editor.estimateType = estimateTypeOrDefault(editor.estimateType);
+      editor.onlineSelfSchedule = company.online_self_schedule;
+    });
+    const counterRef = companyRef(backend);
+    const estimateRef = doc(estimatesRef(backend));
+    const record = newEstimateRecord(editor, company, now, '');
+    const number = await runTransaction(backend.db, async (tx) => {
+      const next = counterOf((await tx.get(counterRef)).data()) + 1;
+      const map: Record<string, unknown> = { ...record.toMap(), estimate_no: String(next) };
+      delete map['doc_id'];
+      tx.update(counterRef, { estimate_no: next });
+      tx.set(estimateRef, map);
+      return next;
+    });
+    record.docId = estimateRef.id;
+    record.estimateNo = String(number);
+    created = { id: estimateRef.id, number, record };
+  } catch (error) {
+    log.warn('An estimate could not be created', { error: errorText(error) });
+    Loader.hideLoader();
+    ShowSnackBar.error(CREATE_FAILED);
+    return false;
+  }
+  runInAction(() => {
+    editor.estimateId = created.id;
+    // The live list brings the new document itself; without it the editor still needs the record.
+    if (!editor.isListening) editor.estimateList = [created.record, ...editor.estimateList];
+    editor.estimateDate = created.record.date;
+    editor.estimateCreated = true;
+  });
+  showCounter(editor, created.number, String(created.number));
+  Loader.hideLoader();
+  runInAction(() => {
+    editor.addServicesTabIndex = 0;
+    editor.servicesTotal = 0;
+  });
+  editor.openServicesStep(created.id);
+  return true;
+}
+
+/** The services step of an estimate, as the app opens pages. */
+export function openServicesStepPage(estimateId: string): void {
+  pushPage(estimateServicesPath(estimateId));
+}
+
+// ---- the counter and a typed number --------------------------------------------------------------
+
+/**
+ * Moves the company's counter, in a transaction: one on (`useTypedNumber` false), or up to the
+ * number the estimate was given (true; a counter already past it stays). Answers whether it was
+ * written; a failure is logged and shown, since callers do not wait for it.
+ */
+export async function updateCompanyEstNo(editor: EstimatesController, backend: Backend, useTypedNumber: boolean): Promise<boolean> {
+  const typed = wholeNumber(editor.estimateNo);
+  const ref = companyRef(backend);
+  try {
+    const counter = await runTransaction(backend.db, async (tx) => {
+      const stored = counterOf((await tx.get(ref)).data());
+      const next = useTypedNumber ? Math.max(stored, typed) : stored + 1;
+      if (next !== stored) tx.update(ref, { estimate_no: next });
+      return next;
+    });
+    showCounter(editor, counter, useTypedNumber ? editor.estimateNo : String(counter));
+    return true;
+  } catch (error) {
+    log.warn('The estimate counter could not be written', { error: errorText(error) });
+    ShowSnackBar.error(COUNTER_FAILED);
+    return false;
+  }
+}
+
+/**
+ * Accepts or refuses the number typed for an estimate. Refused (false) when it is not a whole
+ * number above 0, when it is lower than the estimate's number, or while another estimate of the
+ * company holds it; the field then shows the estimate's number again (except for a text that is
+ * no number, which stays as typed). Accepted (true), the number is the estimate's, in store and
+ * in the list, and the counter moves up to it: one transaction, so two devices typing the same
+ * number, or a creation taking it meanwhile, cannot both win. A failed call throws.
+ */
+export async function updateEstNo(editor: EstimatesController, backend: Backend, estimateId: string, typedNumber: string): Promise<boolean> {
+  const current = wholeNumber(editor.estimateNo);
+  const typed = wholeNumber(typedNumber);
+  if (typed === 0) return false;
+  if (current > typed) {
+    editor.estimateNoController.setText(editor.estimateNo);
+    return false;
+  }
+  const counterRef = companyRef(backend);
+  const estimates = estimatesRef(backend);
+  // "0120" and "120" are one number; both spellings are looked for.
+  const spellings = [...new Set([typedNumber, String(typed)])];
+  const counter = await runTransaction(backend.db, async (tx) => {
+    // The counter is read first: whatever numbered an estimate after this read also wrote the
+    // counter, so the commit below fails and the search runs again.
+    const stored = counterOf((await tx.get(counterRef)).data());
+    for (const spelling of spellings) {
+      const holders = await getDocs(query(estimates, where('estimate_no', '==', spelling)));
+      if (holders.docs.some((holder) => holder.id !== estimateId)) return undefined;
+    }
+    tx.update(counterRef, { estimate_no: Math.max(stored, typed) });
+    tx.update(doc(estimates, estimateId), { estimate_no: typedNumber });
+    return Math.max(stored, typed);
+  });
+  if (counter === undefined) {
+    editor.estimateNoController.setText(editor.estimateNo);
+    return false;
+  }
+  runInAction(() => {
+    const at = editor.indexOfEstimate(estimateId);
+    if (at >= 0) editor.estimateList[at] = withChanges(editor.estimateList[at], { estimateNo: typedNumber });
+  });
+  showCounter(editor, counter, typedNumber);
+  return true;
+}
+
+/** A listed record with changes, as a new entry so the list redraws. */
+function withChanges(record: EstimateModel, changes: Partial<EstimateModel>): EstimateModel {
+  return Object.assign(Object.create(EstimateModel.prototype) as EstimateModel, record, changes);
+}
+
+// ---- a later pass through the first step ---------------------------------------------------------
+
+/**
+ * Copies the first step's choices into the created estimate's record in the list (the save
+ * writes it). The phone is "+" code and number here too, as on creation.
+ */
+export function updateEstimateGeneralDetails(editor: EstimatesController): void {
+  const customer = customers()?.currentCustomer;
+  runInAction(() => {
+    editor.estimateType = estimateTypeOrDefault(editor.estimateType);
+    const at = editor.indexOfEstimate(editor.estimateId);
+    if (at < 0) return;
+    const record = withChanges(editor.estimateList[at], {
+      customerId: editor.customerId,
+      address: editor.addressController.text,
+      customerName: editor.customerName,
+      addressId: editor.addressId,
+      estimateType: editor.estimateType,
+      customerAddressLatitude: editor.addressLatitude,
+      customerAddressLongitude: editor.addressLongitude,
+      customerEmail: customer?.email ?? editor.customerEmail,
+      customerPhone: customer ? customerPhoneOf(customer) : editor.customerPhone,
+      customerCompanyName: customer?.companyName ?? editor.customerCompanyName,
+    });
+    editor.estimateList[at] = record;
+    editor.servicesTotal = record.total;
+    editor.addServicesTabIndex = 0;
+    editor.isEdit = true;
+  });
+}
+
+// ---- the customer and address of the first step --------------------------------------------------
+
+/** Makes one of the customer's addresses the chosen one (coordinates, place id, text). */
+async function chooseAddress(editor: EstimatesController, list: CustomerController, address: AddressModel, others: readonly AddressModel[]): Promise<void> {
+  runInAction(() => {
+    for (const other of others) if (other !== address) other.assign({ active: false });
+    address.assign({ active: true });
+    list.setCurrentAddress(address);
+    if (address.latitude !== '' && address.longitude !== '') {
+      editor.addressLatitude = coordinateOf(address.latitude);
+      editor.addressLongitude = coordinateOf(address.longitude);
+    }
+    editor.addressId = address.placeId;
+  });
+  editor.addressController.setText(address.formattedAddress);
+  let shared = AddressModel.blank();
+  try {
+    shared = await list.getSharedAddressData(address.placeId);
+  } catch (error) {
+    log.warn('The shared address could not be read', { placeId: address.placeId, error: errorText(error) });
+    ShowSnackBar.error(ADDRESS_FAILED);
+  }
+  runInAction(() => (editor.sharedAddressData = shared));
+}
+
+/**
+ * Makes a customer the estimate's: `model` when given, else the customer at `index` of the
+ * customer list. The editor takes a copy, with its primary address (else its first) chosen and
+ * its lead source. An index that names no customer changes nothing.
+ */
+export async function assign(editor: EstimatesController, index: number, model?: CustomerModel): Promise<void> {
+  const list = customers();
+  const source = model ?? list?.customersData[index];
+  if (!list || !source) {
+    log.warn('No customer to assign to the estimate', { index });
+    return;
+  }
+  runInAction(() => {
+    editor.addressLatitude = 0;
+    editor.addressLongitude = 0;
+    editor.addressId = '';
+    list.setCurrentAddress(AddressModel.blank());
+  });
+  editor.addressController.clear();
+
+  const customer = source.copy();
+  runInAction(() => {
+    editor.customerName = `${customer.firstName} ${customer.lastName}`;
+    list.setCurrentCustomer(customer);
+    editor.customerId = customer.docId;
+    editor.customerPhone = customerPhoneOf(customer);
+    editor.customerEmail = customer.email;
+    editor.customerCompanyName = customer.companyName;
+    editor.leadType = customer.leadType;
+    // A customer without a known source must not keep the previous customer's.
+    editor.leadName = '';
+    for (const lead of list.leadSources) {
+      if (lead.docId === customer.leadType) editor.leadName = lead.leadName;
+    }
+  });
+  editor.customerEmailController.setText(customer.email);
+  editor.customerPhoneController.setText(customerPhoneText(customer));
+
+  const address = customer.primaryAddress;
+  if (address) await chooseAddress(editor, list, address, customer.customerAddressesList);
+}
+
+/** Chooses the first address of the chosen customer (the one just added). */
+export async function selectNewCustomerAddress(editor: EstimatesController): Promise<void> {
+  const list = customers();
+  const addresses = list?.currentCustomer.customerAddressesList ?? [];
+  const first = addresses[0];
+  if (!list || !first) return;
+  await chooseAddress(editor, list, first, addresses);
+}
+
+// ---- geocoding -------------------------------------------------------------------------------------
+
+/**
+ * The position of an address text, kept on the customer's address too (also when nothing was
+ * found: "0.0" and "0.0"). An empty text is 0 and 0 without asking. A failed request throws and
+ * stores nothing, so a failure is never kept as "no position".
+ */
+export async function getAddressCoordinates(backend: Backend, customerId: string, address: string, placeId: string): Promise<Coordinates> {
+  const found = address.trim() === '' ? undefined : await geocodeAddress(address, { backend });
+  log.debug('Geocoded an address', { found: found !== undefined });
+  const position = found ?? { latitude: 0, longitude: 0 };
+  const list = customers();
+  if (list) {
+    void list.updateAddressCoordinates(placeId, customerId, address, decimalText(position.latitude), decimalText(position.longitude)).catch((error: unknown) => {
+      log.warn('The position of an address could not be stored', { customerId, error: errorText(error) });
+      ShowSnackBar.error(COORDINATES_FAILED);
+    });
+  }
+  return position;
+}
