@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { decimalText, parseDecimal, twoDecimals } from '../../../core/formats';
+import { decimalText, twoDecimals } from '../../../core/formats';
 import { locator } from '../../../core/locator';
 import { AppLogo } from '../../../kit/brand/app-logo';
 import { CustomButton } from '../../../kit/buttons/custom-button';
@@ -28,13 +28,7 @@ import { TextStyles } from '../../../kit/theme/text-styles';
 import { servicesController } from '../../catalogue/services-controller';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { EstimatesController } from '../estimates-controller';
-import { refreshChosenPackages, refreshPackageRows } from './rows-refresh';
-
-export const ZERO_PACKAGE_TOTAL = 'Package total can not be zero';
-export const LAST_PACKAGE_MESSAGE = 'Estimate should have at least one active package';
-export const PACKAGE_DELETED = 'Package deleted successfully';
-
-const fieldNumber = (text: string) => parseDecimal(text.trim()) ?? 0;
+import { PACKAGE_DELETED_MESSAGE, packageDeletionRefusal, packageFormOf, packageFormTotalText, packagePriceText, readPackageForm } from '../package-lines';
 const currency = () => locator.find(CompanyProfileController).currencySymbol;
 
 function PackageImage({ image, width, height }: { image: string; width: number; height: number }) {
@@ -81,20 +75,11 @@ export const EstimatePackagePreviewWidget = observer(function EstimatePackagePre
 export const EstimatePackageDetailsWidget = observer(function EstimatePackageDetailsWidget({ index }: { index: number }) {
   const estimates = locator.find(EstimatesController);
   const row = estimates.allEstimatePackagesList[index];
-  const [price] = useState(() => new TextController(row && row.packagePrice > 0 ? decimalText(row.packagePrice) : ''));
-  // Filled like the price, though the card does not show it.
-  useState(() => new TextController(row ? decimalText(row.packageQuantity) : ''));
+  const [price] = useState(() => new TextController(row ? packagePriceText(row) : ''));
   if (!row) return null;
   const mobile = ResponsiveBuilder.isMobile();
-  const handlePrice = (text: string) => {
-    row.packagePrice = fieldNumber(text);
-    row.packageTotal = row.packagePrice * row.packageQuantity;
-    refreshPackageRows();
-  };
-  const handleInclude = () => {
-    row.includePackageToEstimate = !row.includePackageToEstimate;
-    refreshPackageRows();
-  };
+  const handlePrice = (text: string) => estimates.onPackagePriceChanged(row, text);
+  const handleInclude = () => estimates.togglePackageIncluded(row);
   return (
     <div role="listitem" aria-label={row.packageName} style={{ ...tileStyle(), padding: 14, display: 'flex', flexDirection: 'column', gap: 14 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
@@ -137,7 +122,6 @@ export const EditEstimatePackageWidget = observer(function EditEstimatePackageWi
   const handleFavorite = () => {
     Loader.showLoader();
     estimates.updateEstimatePackageFavorite(index);
-    refreshChosenPackages();
     Loader.hideLoader();
   };
   return (
@@ -185,27 +169,27 @@ export const UpdatePackageDetailsSheet = observer(function UpdatePackageDetailsS
   const [filled] = useState(() => {
     const line = estimates.estimatePackagesList[index];
     if (!line) return false;
-    estimates.packageNameController.setText(line.packageName);
-    estimates.packageDescriptionController.setText(line.packageDescription);
-    estimates.packagePriceController.setText(decimalText(line.packagePrice));
-    estimates.packageQuantityController.setText(decimalText(line.packageQuantity));
-    estimates.packageTotalController.setText(twoDecimals(line.packageTotal));
+    const form = packageFormOf(line);
+    estimates.packageNameController.setText(form.name);
+    estimates.packageDescriptionController.setText(form.description);
+    estimates.packagePriceController.setText(form.price);
+    estimates.packageQuantityController.setText(form.quantity);
+    estimates.packageTotalController.setText(form.total);
     return true;
   });
   if (!filled) return null;
   const retotal = () => {
-    estimates.packageTotalController.setText(twoDecimals(fieldNumber(estimates.packageQuantityController.text) * fieldNumber(estimates.packagePriceController.text)));
+    estimates.packageTotalController.setText(packageFormTotalText(estimates.packageQuantityController.text, estimates.packagePriceController.text));
   };
   const handleUpdate = () => {
     const line = estimates.estimatePackagesList[index];
     if (!line) return;
-    const quantity = fieldNumber(estimates.packageQuantityController.text);
-    const price = fieldNumber(estimates.packagePriceController.text);
-    const total = fieldNumber(estimates.packageTotalController.text);
-    if (total === 0) {
-      ShowSnackBar.error(ZERO_PACKAGE_TOTAL);
+    const read = readPackageForm({ quantity: estimates.packageQuantityController.text, price: estimates.packagePriceController.text, total: estimates.packageTotalController.text });
+    if ('error' in read) {
+      ShowSnackBar.error(read.error);
       return;
     }
+    const { quantity, price, total } = read.figures;
     const before = line.packageTotal;
     Loader.showLoader();
     estimates.updateEstimatePackage(estimates.packageDescriptionController.text, index, price, quantity, total);
@@ -225,15 +209,16 @@ export const UpdatePackageDetailsSheet = observer(function UpdatePackageDetailsS
         back();
         back();
         const line = estimates.estimatePackagesList[index];
-        if (estimates.estimatePackagesList.length < 2 || !line) {
-          ShowSnackBar.error(LAST_PACKAGE_MESSAGE);
+        const refusal = packageDeletionRefusal(estimates.estimatePackagesList.length);
+        if (refusal !== undefined || !line) {
+          if (refusal !== undefined) ShowSnackBar.error(refusal);
           return;
         }
         const before = line.packageTotal;
         Loader.showLoader();
         estimates.deleteEstimatePackage(line.packageId);
         Loader.hideLoader();
-        ShowSnackBar.success(PACKAGE_DELETED);
+        ShowSnackBar.success(PACKAGE_DELETED_MESSAGE);
         moveSubTotal(estimates, before, 0);
       },
     });

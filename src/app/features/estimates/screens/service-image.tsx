@@ -23,7 +23,6 @@ import { FirebaseStorageController } from '../../../shell/file-storage/firebase-
 import { ATTACHMENT_PICKER_QUALITY } from '../../../shell/file-storage/image-shrink';
 import { EstimatesController } from '../estimates-controller';
 import type { EstimateServiceModel } from '../model/estimate-service-model';
-import { refreshServiceRows } from './rows-refresh';
 
 export const CUSTOM_IMAGE_TITLE = 'Add Custom Image';
 
@@ -101,7 +100,7 @@ class ImageDialogState {
     this.pickedImage = new Uint8Array();
     this.shownImageUrl = '';
     if (row) row.customServiceImageUrl = '';
-    refreshServiceRows();
+    locator.find(EstimatesController).refreshServiceRows();
   }
 
   handleSave(): void {
@@ -111,7 +110,7 @@ class ImageDialogState {
       row.customImageBytes = this.pickedImage;
       row.customServiceImageUrl = '';
     }
-    refreshServiceRows();
+    locator.find(EstimatesController).refreshServiceRows();
     Loader.hideLoader();
     back();
   }
