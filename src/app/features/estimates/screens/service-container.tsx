@@ -139,14 +139,17 @@ function SquareAction({ label, onTap, children }: { label: string; onTap: () => 
 }
 
 interface PriceFieldProps {
-  row: EstimateServiceModel;
+  index: number;
   field: PricingField;
   label: string;
 }
 
 /** One number field of the table, followed by its label; a closed field explains itself on a tap. */
-const PriceField = observer(function PriceField({ row, field, label }: PriceFieldProps) {
+const PriceField = observer(function PriceField({ index, field, label }: PriceFieldProps) {
   const estimates = locator.find(EstimatesController);
+  // Read through the list: lines are plain records, and the list is replaced on every change.
+  const row = estimates.allEstimateServiceList[index];
+  if (!row) return null;
   const controller = field === 'rate' ? row.priceController : field === 'quantity' ? row.quantityController : row.minimumController;
   const enabled = isFieldEnabled(estimates.pricingModeOf(row), field);
   const handleChange = (text: string) => {
@@ -159,7 +162,7 @@ const PriceField = observer(function PriceField({ row, field, label }: PriceFiel
     <label style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
       <input
         aria-label={name}
-        aria-disabled={!enabled}
+        aria-readonly={!enabled}
         inputMode="decimal"
         enterKeyHint="done"
         autoComplete="off"
@@ -169,7 +172,7 @@ const PriceField = observer(function PriceField({ row, field, label }: PriceFiel
         onChange={(event) => handleChange(event.target.value)}
         onClick={() => estimates.onPricingFieldTap(row, field)}
         style={{
-          width: 110,
+          width: ResponsiveBuilder.isMobile() ? 84 : 110,
           flex: '0 0 auto',
           height: 40,
           boxSizing: 'border-box',
@@ -188,22 +191,25 @@ const PriceField = observer(function PriceField({ row, field, label }: PriceFiel
 });
 
 /** The three fields and the total box. */
-const PricingTable = observer(function PricingTable({ row, rateLabel, quantityLabel }: { row: EstimateServiceModel; rateLabel: string; quantityLabel: string }) {
+const PricingTable = observer(function PricingTable({ index, rateLabel, quantityLabel }: { index: number; rateLabel: string; quantityLabel: string }) {
   const currency = locator.find(CompanyProfileController).currencySymbol;
+  const row = locator.find(EstimatesController).allEstimateServiceList[index];
+  const mobile = ResponsiveBuilder.isMobile();
+  if (!row) return null;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 16, flexWrap: 'wrap' }}>
-      <div style={{ flex: '1 1 240px', display: 'flex', flexDirection: 'column', gap: 10, minWidth: 0 }}>
-        <PriceField row={row} field="rate" label={rateLabel} />
-        <PriceField row={row} field="quantity" label={quantityLabel} />
-        <PriceField row={row} field="flat" label="Flat Rate" />
+    <div style={{ display: 'flex', alignItems: 'center', gap: mobile ? 8 : 16 }}>
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 10, minWidth: 0 }}>
+        <PriceField index={index} field="rate" label={rateLabel} />
+        <PriceField index={index} field="quantity" label={quantityLabel} />
+        <PriceField index={index} field="flat" label="Flat Rate" />
       </div>
       <div
         role="status"
         aria-label={`Total of ${row.serviceName}`}
-        style={{ flex: '0 0 auto', minWidth: 120, padding: '12px 16px', borderRadius: 12, background: CustomColor.textFieldFill, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}
+        style={{ flex: '0 0 auto', minWidth: mobile ? 84 : 120, padding: mobile ? '10px 8px' : '12px 16px', borderRadius: 12, background: CustomColor.textFieldFill, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}
       >
         <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.darkGray }}>Total</span>
-        <span style={{ ...TextStyles.boldLarge, fontSize: 20, color: CustomColor.textFieldText }}>
+        <span style={{ ...TextStyles.boldLarge, fontSize: mobile ? 16 : 20, color: CustomColor.textFieldText }}>
           {currency}
           {twoDecimals(row.serviceTotal)}
         </span>
@@ -240,8 +246,8 @@ export const ServiceContainer = observer(function ServiceContainer({ index }: { 
         <span style={{ ...TextStyles.boldMedium, color: CustomColor.textFieldText, minWidth: 48 }}>{labels.unit}</span>
         <CustomCupertinoSwitch value={row.isHourly} onChanged={(value) => estimates.onServiceHourlyChanged(row, value)} label={`Hourly pricing of ${row.serviceName}`} />
         <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>Hourly</span>
-        <span style={{ flex: 1 }} />
-        <div style={{ display: 'flex', gap: 8 }}>
+        {/* At the right, also when the bar wraps on a narrow screen. */}
+        <div style={{ display: 'flex', gap: 8, marginLeft: 'auto' }}>
           {row.matrixCategoriesList.length > 0 && (
             <SquareAction label={`Pricing options of ${row.serviceName}`} onTap={() => openMatrixAnswers(row)}>
               <DescriptionIcon fontSize="small" />
@@ -260,7 +266,7 @@ export const ServiceContainer = observer(function ServiceContainer({ index }: { 
           </SquareAction>
         </div>
       </div>
-      <PricingTable row={row} rateLabel={labels.rate} quantityLabel={labels.quantity} />
+      <PricingTable index={index} rateLabel={labels.rate} quantityLabel={labels.quantity} />
     </article>
   );
 });
