@@ -169,7 +169,7 @@ for (const [kind, open] of STORES) {
 
     test('each write of a commit is judged by what the earlier writes left', async () => {
       const p1 = 'public_invoices/p1';
-      const p9 = 'public_invoices/p9';
+      const p9 = 'public_invoices/e1';
       const cases: { who: Person; writes: Write[]; ok: boolean }[] = [
         // Deleted first, the copy the merge finds has no owner left to keep.
         { who: 'member', writes: [{ op: 'delete', path: p1 }, { op: 'set', path: p1, merge: true, data: { total: '2.00' } }], ok: false },

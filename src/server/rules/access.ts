@@ -283,6 +283,12 @@ async function mayUseCopy(store: DocumentStore, principal: Principal, data: Docu
   );
 }
 
+async function copiesOwnRecord(store: DocumentStore, id: string, data: DocumentData): Promise<boolean> {
+  const company = `${USERS}/${fieldText(data, 'user_id')}/${COMPANIES}/${fieldText(data, 'companyId')}`;
+  const records = await store.getAll([`${company}/estimate_master/${id}`, `${company}/invoice_master/${id}`]);
+  return records.some((record) => record !== null);
+}
+
 async function topLevelAllows(
   store: DocumentStore,
   principal: Principal,
@@ -304,7 +310,9 @@ async function topLevelAllows(
       for (const data of [states.before, states.after]) {
         if (data && !(await mayUseCopy(store, principal, data))) return false;
       }
-      return true;
+      // A new copy is the copy of an estimate or invoice the named company holds under the same
+      // id: nobody can take the id of another workspace's estimate before its copy is written.
+      return states.before !== null || states.after === null || (await copiesOwnRecord(store, id, states.after));
     }
     case 'pending_permissions_invitations': {
       if (segments.length !== 2) return false;
@@ -426,6 +434,13 @@ export async function checkFileAccess(
   if (segments.length === 3 && companyId === 'Packages') {
     const member = await membership(store, who.uid, ownerUid);
     if (member && companyCollectionOpens('package_master', member.grant, 'write')) return;
+    throw permissionDenied();
+  }
+  // An estimate's photos and line pictures are kept at `{userId}/Estimate/{time}`, outside any
+  // company folder: the members who may change estimates store them when they save one.
+  if (segments.length === 3 && companyId === 'Estimate') {
+    const member = await membership(store, who.uid, ownerUid);
+    if (member && companyCollectionOpens('estimate_master', member.grant, 'write')) return;
     throw permissionDenied();
   }
   if (segments.length >= 3 && (await grantedCompany(store, who.uid, ownerUid)) === companyId) return;

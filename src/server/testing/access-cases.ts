@@ -57,6 +57,8 @@ export function grantDocuments(cast: Cast): { path: string; data: DocumentData }
     { path: `user_master/${cast.otherMember}/received_permissions_master/${cast.owner}`, data: role('c2') },
     { path: `user_master/${cast.calendarMember}/received_permissions_master/${cast.owner}`, data: role('c1', calendar) },
     { path: `user_master/${cast.invoicesMember}/received_permissions_master/${cast.owner}`, data: role('c1', invoices) },
+    // The copy is made after its estimate, as the app makes it.
+    { path: `user_master/${cast.owner}/company_master/c1/estimate_master/p1`, data: { total: 5 } },
     { path: `public_invoices/p1`, data: { id: 'p1', user_id: cast.owner, companyId: 'c1' } },
     { path: `user_master/${cast.owner}/services_master/s1`, data: { name: 'Window cleaning' } },
     // The owner invited both addresses before their holders had accounts.
@@ -186,8 +188,14 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'owner notification, delete', door: 'delete', path: (c) => `user_master/${c.owner}/notification_master/n1`, allowed: [T, T, T, F], screens: [T, T] },
   { name: 'public copy, delete', door: 'delete', path: () => copy, allowed: [T, T, F, F], screens: [F, T] },
   { name: 'public copy, delete of a missing copy', door: 'delete', path: () => 'public_invoices/none', allowed: [F, F, F, F] },
-  { name: 'public copy of company c2, create', door: 'write', path: () => 'public_invoices/p2', write: (c) => ({ op: 'set', path: 'public_invoices/p2', data: { user_id: c.owner, companyId: 'c2' } }), allowed: [T, F, T, F] },
-  { name: 'public copy of the stranger’s own workspace, create', door: 'write', path: () => 'public_invoices/p3', write: (c) => ({ op: 'set', path: 'public_invoices/p3', data: { user_id: c.stranger, companyId: 's1' } }), allowed: [F, F, F, T] },
+  { name: 'public copy of company c2, create', door: 'write', path: () => 'public_invoices/e2', write: (c) => ({ op: 'set', path: 'public_invoices/e2', data: { user_id: c.owner, companyId: 'c2' } }), allowed: [T, F, T, F] },
+  // Their own workspace, but no estimate of theirs holds the id.
+  { name: 'public copy of the stranger’s own workspace, create', door: 'write', path: () => 'public_invoices/p3', write: (c) => ({ op: 'set', path: 'public_invoices/p3', data: { user_id: c.stranger, companyId: 's1' } }), allowed: [F, F, F, F] },
+  { name: 'public copy of company c1’s invoice, create', door: 'write', path: () => 'public_invoices/i1', write: (c) => ({ op: 'set', path: 'public_invoices/i1', data: { user_id: c.owner, companyId: 'c1' } }), allowed: [T, T, F, F], screens: [F, T] },
+  // A new copy takes the id of an estimate or invoice of the company it names, and no other.
+  { name: 'public copy of another company’s estimate, create', door: 'write', path: () => 'public_invoices/e1', write: (c) => ({ op: 'set', path: 'public_invoices/e1', data: { user_id: c.owner, companyId: 'c2' } }), allowed: [F, F, F, F] },
+  { name: 'public copy of no estimate or invoice, create', door: 'write', path: () => 'public_invoices/p4', write: (c) => ({ op: 'set', path: 'public_invoices/p4', merge: true, data: { user_id: c.owner, companyId: 'c1' } }), allowed: [F, F, F, F] },
+  { name: 'public copy of another workspace’s estimate, create', door: 'write', path: () => 'public_invoices/e1', write: (c) => ({ op: 'set', path: 'public_invoices/e1', data: { user_id: c.stranger, companyId: 's1' } }), allowed: [F, F, F, F] },
 
   // Invitations: read only by the proven address, written only as the caller's own entry.
   { name: 'pending invitation, read by an unproven address', door: 'get', path: (c) => invitation(c.otherMemberEmail), allowed: [F, F, F, F] },
@@ -266,6 +274,9 @@ export const FILE_CASES: { name: string; path: (c: Cast) => string; allowed: [bo
   { name: 'service picture', path: (c) => `${c.owner}/services/s1/p1`, allowed: [T, F, F, F] },
   // Nor may they change packages.
   { name: 'package picture', path: (c) => `${c.owner}/Packages/pk1`, allowed: [T, F, F, F] },
+  // Both members may change estimates (the other one deletes them), so both store their photos.
+  { name: 'estimate photo', path: (c) => `${c.owner}/Estimate/2025-03-07 09:05:31.123001-abcdef`, allowed: [T, T, T, F] },
+  { name: 'estimate photo, nested', path: (c) => `${c.owner}/Estimate/e1/photo.jpg`, allowed: [T, F, F, F] },
 ];
 
 /** What a door answered: allowed, refused (permission-denied) or signed out (unauthenticated). */

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc, type Backend } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
+import { Loader } from '../../kit/overlays/loader';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { eventually, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
@@ -27,6 +28,15 @@ import { attachRouter } from '../../shell/navigation/app-navigation';
 
 const AUSTIN = LOCAL_PLACES.find((p) => p.formattedAddress.startsWith('1204 East 6th Street'))!;
 const DENVER = LOCAL_PLACES.find((p) => p.formattedAddress.startsWith('1701 Wynkoop Street'))!;
+
+/** Waits until a check that must read the back end holds. */
+async function until(check: () => Promise<boolean>): Promise<void> {
+  for (let tries = 0; tries < 1_000; tries++) {
+    if (await check()) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw new Error('the condition never held');
+}
 
 /** The pages the app was sent to. */
 const opened: string[] = [];
@@ -179,6 +189,182 @@ for (const kind of STORES) {
       // The live list delivers each new estimate once; nothing was put in twice.
       await eventually(() => controller.estimateList.length === 50);
       expect(new Set(controller.estimateList.map((e) => e.docId)).size).toBe(50);
+    });
+
+    it('a failed creation stores nothing, opens nothing and says so', async () => {
+      const { owner, controller, estimates } = await openCompany('c-fail');
+      // The box names a company that is not there: the counter cannot be read and written.
+      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'gone' });
+      expect(await controller.addEstimate()).toBe(false);
+      expect(snacks).toEqual([CREATE_FAILED]);
+      expect([opened, controller.estimateId, controller.estimateCreated, Loader.isShowing]).toEqual([[], '', false, false]);
+      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c-fail' });
+      expect(await estimates()).toEqual([]);
+    });
+
+    /** A company whose counter stands at 57, with the estimate being edited and two others. */
+    async function numbered(companyId: string) {
+      const open = await openCompany(companyId, { estimate_no: 57 });
+      const put = async (id: string, estimateNo: string) => {
+        const map = Object.assign(EstimateModel.empty(), { docId: id, estimateNo, date: '03/07/2025', time: '09:00 AM', customerId: 'cust', customerName: 'Ann Lee' }).toMap();
+        delete map['doc_id'];
+        await setDoc(doc(open.companyDoc(), 'estimate_master', id), map);
+      };
+      await Promise.all([put('e57', '57'), put('e60', '60'), put('e30', '30')]);
+      const editing = async (controller: EstimatesController, id: string, estimateNo: string) => {
+        await controller.getEstimateById(id, true);
+        runInAction(() => Object.assign(controller, { estimateId: id, estimateNo }));
+        controller.estimateNoController.setText(estimateNo);
+      };
+      const numberOf = async (id: string) => (await getDoc(doc(open.companyDoc(), 'estimate_master', id))).data()?.['estimate_no'];
+      return { ...open, put, editing, numberOf };
+    }
+
+    it.each([
+      ['lower than the estimate’s number', '50', '57'],
+      ['held by another estimate', '60', '57'],
+      ['held by another estimate, spelt with a leading zero', '060', '57'],
+      ['not a number', 'abc', 'abc'],
+      ['zero', '0', '0'],
+    ])('refuses a typed number %s and changes nothing', async (_what, typed, fieldAfter) => {
+      const { controller, editing, numberOf, counter, profile } = await numbered(`c-refuse-${typed}`);
+      await editing(controller, 'e57', '57');
+      runInAction(() => (profile.estimateNumber = 57));
+      controller.estimateNoController.setText(typed);
+      expect(await controller.updateEstNo('e57', typed)).toBe(false);
+      expect([controller.estimateNoController.text, controller.estimateNo, await numberOf('e57'), await counter(), profile.estimateNumber]).toEqual([fieldAfter, '57', '57', 57, 57]);
+    });
+
+    it('accepts a free typed number, moving the counter only upwards', async () => {
+      const { controller, editing, numberOf, counter, profile } = await numbered('c-accept');
+      await editing(controller, 'e57', '57');
+      controller.estimateNoController.setText('120');
+      expect(await controller.updateEstNo('e57', '120')).toBe(true);
+      expect([await numberOf('e57'), await counter(), controller.estimateNo, controller.estimateNoController.text, profile.estimateNumber]).toEqual(['120', 120, '120', '120', 120]);
+      expect(controller.estimateList.find((e) => e.docId === 'e57')?.estimateNo).toBe('120');
+      // Its own number again is no clash.
+      expect(await controller.updateEstNo('e57', '120')).toBe(true);
+
+      // An older estimate takes a free number below the counter: the counter stays.
+      await editing(controller, 'e30', '30');
+      expect(await controller.updateEstNo('e30', '40')).toBe(true);
+      expect(await controller.updateCompanyEstNo(true)).toBe(true);
+      expect([await numberOf('e30'), await counter(), controller.estimateNo, profile.estimateNumber]).toEqual(['40', 120, '40', 120]);
+
+      // One on, from the stored counter.
+      expect(await controller.updateCompanyEstNo(false)).toBe(true);
+      expect([await counter(), controller.estimateNo, profile.estimateNumber]).toEqual([121, '121', 121]);
+    });
+
+    it('a new estimate passes over numbers older estimates already hold', async () => {
+      const { controller, put, counter, numberOf } = await numbered('c-skip');
+      await put('e58', '58');
+      expect(await controller.addEstimate()).toBe(true);
+      expect(await controller.addEstimate()).toBe(true);
+      expect([controller.estimateNo, await counter(), await numberOf(controller.estimateId)]).toEqual(['61', 61, '61']);
+    });
+
+    it('never lets two devices, or a typed number and new estimates, share a number', async () => {
+      const { owner, controller, editing, another, estimates, counter, put } = await numbered('c-race');
+      await Promise.all([put('ea', '5'), put('eb', '6')]);
+      const [second, third] = await Promise.all([1, 2].map(async () => another(await samePersonElsewhere(server, owner))));
+      await editing(controller, 'ea', '5');
+      await editing(second, 'eb', '6');
+      // The counter (57) is just below the number both type, so the two creations race for it too.
+      const [a, b, ...created] = await Promise.all([controller.updateEstNo('ea', '59'), second.updateEstNo('eb', '59'), third.addEstimate(), third.addEstimate()]);
+      expect(created, snacks.join()).toEqual([true, true]);
+      expect([a, b].filter(Boolean)).toHaveLength(1);
+      const numbers = (await estimates()).map((e) => String(e['estimate_no']));
+      expect(new Set(numbers).size, numbers.join()).toBe(numbers.length);
+      expect(await counter()).toBe(Math.max(...numbers.map(Number)));
+    });
+
+    /** A company with three customers in the live customer list and one lead source. */
+    async function withCustomers(companyId: string) {
+      const open = await openCompany(companyId);
+      const { owner } = open;
+      const address = (place: typeof AUSTIN, primary: boolean) =>
+        new AddressModel({ placeId: place.placeId, formattedAddress: place.formattedAddress, addressType: 'Residential', latitude: String(place.latitude), longitude: String(place.longitude), isPrimaryAddress: primary });
+      const customer = (docId: string, fields: Partial<CustomerModel>) => setDoc(doc(open.companyDoc(), 'customers_master', docId), new CustomerModel({ docId, ...fields }).toMap());
+      await Promise.all([
+        customer('ann', { firstName: 'Ann', lastName: 'Lee', countryCode: 1, phoneNumber: '5550100', email: 'ann@home.test', companyName: 'Lee & Co', leadType: 'lead-web', customerAddressesList: [address(DENVER, false), address(AUSTIN, true)] }),
+        customer('bob', { firstName: 'Bob', lastName: 'Ray', phoneNumber: '', email: 'bob@home.test', leadType: 'gone' }),
+        customer('cy', { firstName: 'Cy', lastName: 'Day', countryCode: 44, phoneNumber: '7700900123', email: 'cy@home.test', companyName: 'Day Ltd', customerAddressesList: [new AddressModel({ placeId: 'typed-place', formattedAddress: '1 Nowhere Lane, Austin, TX', latitude: '', longitude: '' })] }),
+        setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'lead_master', 'lead-web'), { is_deleted: false, lead_name: 'Website' }),
+      ]);
+      // The back end keeps a place's shared address once its details were asked.
+      await owner.backend.functions.call('getPlaceDetails', { placeId: AUSTIN.placeId });
+      const customers = locator.put(new CustomerController({ backend: owner.backend }));
+      await customers.getCustomersData();
+      await eventually(() => customers.customersData.length === 3);
+      const indexOf = (id: string) => customers.customersData.findIndex((c) => c.docId === id);
+      const storedAddresses = async (id: string) => ((await getDoc(doc(open.companyDoc(), 'customers_master', id))).data()?.['customer_addresses_list'] as Array<Record<string, unknown>>) ?? [];
+      return { ...open, customers, indexOf, storedAddresses };
+    }
+
+    it('assigns a customer with the primary address and lead source, and clears what the previous one left', async () => {
+      const { controller, customers, indexOf } = await withCustomers('c-assign');
+      await controller.assign(indexOf('ann'));
+      expect([controller.customerId, controller.customerName, controller.customerPhone, controller.customerPhoneController.text]).toEqual(['ann', 'Ann Lee', '+15550100', '+1 5550100']);
+      expect([controller.customerEmail, controller.customerEmailController.text, controller.customerCompanyName, controller.leadType, controller.leadName]).toEqual(['ann@home.test', 'ann@home.test', 'Lee & Co', 'lead-web', 'Website']);
+      expect([controller.addressId, controller.addressController.text, controller.addressLatitude, controller.addressLongitude]).toEqual([AUSTIN.placeId, AUSTIN.formattedAddress, AUSTIN.latitude, AUSTIN.longitude]);
+      expect([controller.sharedAddressData.city, customers.currentAddress.placeId, customers.currentAddress.active]).toEqual(['Austin', AUSTIN.placeId, true]);
+      // The editor works on a copy: the listed customer is left as it was.
+      expect(customers.currentCustomer).not.toBe(customers.customersData[indexOf('ann')]);
+      expect(customers.customersData[indexOf('ann')].customerAddressesList.some((a) => a.active)).toBe(false);
+
+      // Given as a record, without addresses or a known lead source.
+      await controller.assign(0, { model: customers.customersData[indexOf('bob')] });
+      expect([controller.customerId, controller.customerPhone, controller.customerPhoneController.text, controller.leadName]).toEqual(['bob', '', '', '']);
+      expect([controller.addressId, controller.addressController.text, controller.addressLatitude, controller.addressLongitude]).toEqual(['', '', 0, 0]);
+      expect([customers.currentAddress.addressType, customers.currentAddress.active, customers.currentAddress.isPrimaryAddress]).toEqual(['Residential', false, false]);
+
+      // A position that names no customer changes nothing.
+      await controller.assign(99);
+      expect(controller.customerId).toBe('bob');
+    });
+
+    it('chooses the first address of the chosen customer once one was added', async () => {
+      const { controller, customers, indexOf } = await withCustomers('c-new-address');
+      await controller.assign(indexOf('bob'));
+      customers.currentCustomer.assign({ customerAddressesList: [new AddressModel({ placeId: DENVER.placeId, formattedAddress: DENVER.formattedAddress, latitude: '39.75311', longitude: 'x' })] });
+      await controller.selectNewCustomerAddress();
+      expect([controller.addressId, controller.addressController.text, controller.addressLatitude, controller.addressLongitude, customers.currentAddress.active]).toEqual([DENVER.placeId, DENVER.formattedAddress, 39.75311, 0, true]);
+      // Never asked for: no shared copy.
+      expect(controller.sharedAddressData.placeId).toBe('');
+    });
+
+    it('a later pass through the first step changes the listed record only, phone with its calling code', async () => {
+      const { controller, indexOf, estimates } = await withCustomers('c-later');
+      await controller.assign(indexOf('ann'));
+      expect(await controller.addEstimate()).toBe(true);
+      await controller.assign(indexOf('cy'));
+      runInAction(() => (controller.estimateType = 'Package Estimate'));
+      controller.updateEstimateGeneralDetails();
+      const [listed] = controller.estimateList;
+      expect([listed.customerId, listed.customerName, listed.customerPhone, listed.customerEmail, listed.customerCompanyName]).toEqual(['cy', 'Cy Day', '+447700900123', 'cy@home.test', 'Day Ltd']);
+      expect([listed.address, listed.addressId, listed.estimateType, listed.customerAddressLatitude]).toEqual(['1 Nowhere Lane, Austin, TX', 'typed-place', 'Package Estimate', 0]);
+      expect([controller.isEdit, controller.addServicesTabIndex, controller.servicesTotal]).toEqual([true, 0, 0]);
+      expect((await estimates())[0]).toMatchObject({ customer_id: 'ann', customer_phone: '+15550100', estimate_type: 'Standard Estimate' });
+
+      // Without the record in the list nothing changes.
+      runInAction(() => Object.assign(controller, { estimateId: 'elsewhere', servicesTotal: 12, isEdit: false }));
+      controller.updateEstimateGeneralDetails();
+      expect([controller.servicesTotal, controller.isEdit]).toEqual([12, false]);
+    });
+
+    it('geocodes an address and keeps the position on the customer’s address, also when none is found', async () => {
+      const { controller, storedAddresses } = await withCustomers('c-geo');
+      expect(await controller.getAddressCoordinates('ann', DENVER.formattedAddress, DENVER.placeId)).toEqual({ latitude: DENVER.latitude, longitude: DENVER.longitude });
+      expect(await controller.getAddressCoordinates('cy', '1 Nowhere Lane, Austin, TX', 'typed-place')).toEqual({ latitude: 0, longitude: 0 });
+      await until(async () => (await storedAddresses('cy'))[0]?.['latitude'] === '0.0' && (await storedAddresses('ann'))[0]?.['latitude'] === '39.75311');
+      expect((await storedAddresses('cy'))[0]).toMatchObject({ latitude: '0.0', longitude: '0.0' });
+
+      // A failed request (here: a workspace that is not the caller's) throws and stores nothing.
+      await useMemoryCacheBox({ [CacheKeys.userId]: 'someone-else', [CacheKeys.companyId]: 'c-geo' });
+      await expect(controller.getAddressCoordinates('ann', AUSTIN.formattedAddress, AUSTIN.placeId)).rejects.toMatchObject({ code: 'permission-denied' });
+      expect((await storedAddresses('ann'))[1]).toMatchObject({ latitude: String(AUSTIN.latitude) });
+      expect(snacks).toEqual([]);
     });
   });
 }

@@ -7,7 +7,7 @@
 import { runInAction } from 'mobx';
 import type { Backend } from '../../backend';
 import { getDocs } from '../../backend/documents';
-import { collection, doc, query, where, type DocumentReference } from '../../backend/refs';
+import { collection, doc, limit, query, where, type DocumentReference } from '../../backend/refs';
 import { runTransaction } from '../../backend/transactions';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { dateText, decimalText, parseDecimal, timeText } from '../../core/formats';
@@ -33,6 +33,9 @@ export const CREATE_FAILED = 'The estimate could not be created, please try agai
 export const COUNTER_FAILED = 'The estimate number could not be saved, please try again.';
 export const ADDRESS_FAILED = 'The address details could not be loaded.';
 export const COORDINATES_FAILED = 'The position of the address could not be saved.';
+
+// A crowd of devices numbering at once retries more often than a single counter bump.
+const NUMBERING_ATTEMPTS = 100;
 
 /** The hint of the estimate-type dropdown; chosen as a value it means no choice. */
 export const ESTIMATE_TYPE_HINT = 'Estimate Type';
@@ -196,14 +199,21 @@ export async function addEstimate(editor: EstimatesController, backend: Backend)
     const counterRef = companyRef(backend);
     const estimateRef = doc(estimatesRef(backend));
     const record = newEstimateRecord(editor, company, now, '');
-    const number = await runTransaction(backend.db, async (tx) => {
-      const next = counterOf((await tx.get(counterRef)).data()) + 1;
-      const map: Record<string, unknown> = { ...record.toMap(), estimate_no: String(next) };
-      delete map['doc_id'];
-      tx.update(counterRef, { estimate_no: next });
-      tx.set(estimateRef, map);
-      return next;
-    });
+    const estimates = estimatesRef(backend);
+    const number = await runTransaction(
+      backend.db,
+      async (tx) => {
+        let next = counterOf((await tx.get(counterRef)).data()) + 1;
+        // Numbers handed out before the counter was kept in step may lie above it.
+        while (!(await getDocs(query(estimates, where('estimate_no', '==', String(next)), limit(1)))).empty) next++;
+        const map: Record<string, unknown> = { ...record.toMap(), estimate_no: String(next) };
+        delete map['doc_id'];
+        tx.update(counterRef, { estimate_no: next });
+        tx.set(estimateRef, map);
+        return next;
+      },
+      { maxAttempts: NUMBERING_ATTEMPTS },
+    );
     record.docId = estimateRef.id;
     record.estimateNo = String(number);
     created = { id: estimateRef.id, number, record };
@@ -246,12 +256,16 @@ export async function updateCompanyEstNo(editor: EstimatesController, backend: B
   const typed = wholeNumber(editor.estimateNo);
   const ref = companyRef(backend);
   try {
-    const counter = await runTransaction(backend.db, async (tx) => {
-      const stored = counterOf((await tx.get(ref)).data());
-      const next = useTypedNumber ? Math.max(stored, typed) : stored + 1;
-      if (next !== stored) tx.update(ref, { estimate_no: next });
-      return next;
-    });
+    const counter = await runTransaction(
+      backend.db,
+      async (tx) => {
+        const stored = counterOf((await tx.get(ref)).data());
+        const next = useTypedNumber ? Math.max(stored, typed) : stored + 1;
+        if (next !== stored) tx.update(ref, { estimate_no: next });
+        return next;
+      },
+      { maxAttempts: NUMBERING_ATTEMPTS },
+    );
     showCounter(editor, counter, useTypedNumber ? editor.estimateNo : String(counter));
     return true;
   } catch (error) {
@@ -281,18 +295,23 @@ export async function updateEstNo(editor: EstimatesController, backend: Backend,
   const estimates = estimatesRef(backend);
   // "0120" and "120" are one number; both spellings are looked for.
   const spellings = [...new Set([typedNumber, String(typed)])];
-  const counter = await runTransaction(backend.db, async (tx) => {
-    // The counter is read first: whatever numbered an estimate after this read also wrote the
-    // counter, so the commit below fails and the search runs again.
-    const stored = counterOf((await tx.get(counterRef)).data());
-    for (const spelling of spellings) {
-      const holders = await getDocs(query(estimates, where('estimate_no', '==', spelling)));
-      if (holders.docs.some((holder) => holder.id !== estimateId)) return undefined;
-    }
-    tx.update(counterRef, { estimate_no: Math.max(stored, typed) });
-    tx.update(doc(estimates, estimateId), { estimate_no: typedNumber });
-    return Math.max(stored, typed);
-  });
+  const counter = await runTransaction(
+    backend.db,
+    async (tx) => {
+      // The counter is read first: whatever numbered an estimate after this read also wrote the
+      // counter, so the commit below fails and the search runs again.
+      const stored = counterOf((await tx.get(counterRef)).data());
+      for (const spelling of spellings) {
+        const holders = await getDocs(query(estimates, where('estimate_no', '==', spelling), limit(2)));
+        if (holders.docs.some((holder) => holder.id !== estimateId)) return undefined;
+      }
+      const next = Math.max(stored, typed);
+      tx.update(counterRef, { estimate_no: next });
+      tx.update(doc(estimates, estimateId), { estimate_no: typedNumber });
+      return next;
+    },
+    { maxAttempts: NUMBERING_ATTEMPTS },
+  );
   if (counter === undefined) {
     editor.estimateNoController.setText(editor.estimateNo);
     return false;

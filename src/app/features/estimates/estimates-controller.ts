@@ -28,6 +28,12 @@ import { chooseServiceLines, ESTIMATE_LOAD_FAILED_MESSAGE, ESTIMATE_NOT_FOUND_ME
 import { chosenPackageCopies, choosePackageLines, mergeSavedPackages, packagePriceChanged, packageRowOf, scheduleRowAt, toggleFavorite, withoutPackage, type ScheduleDateTimeRow } from './package-lines';
 import { applyPricingState, clearedRow, disabledFieldMessage, flatRateChanged, isFieldEnabled, measuredQuantity, measurementTaken, OPEN_PRICING_MODE, pricingStateOf, quantityChanged, rateChanged, totalAfterHourlySwitch, type PricingField, type PricingRowState, type PricingStep } from './pricing-rows';
 import { packagesNextRefusal, servicesNextRefusal } from './services-step-rules';
+import { LocalDocumentImageModel } from './model/local-document-image-model';
+import { updateEstimateAmount, updateEstimateData, updateEstimateDocument, uploadUpdatedEstimateDocuments, type EstimateWrite, type SaveContext } from './estimate-save';
+import { writePublicEstimate } from './public-estimate';
+import { updateQuickEstimate } from './quick-estimate-save';
+import type { DocumentModel } from '../../kit/data/document-model';
+import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
 
 export const DATE_FILTER_OPTIONS = ['30 days', '90 days', 'All Time'] as const;
 
@@ -847,6 +853,45 @@ export class EstimatesController {
   }
 
   // ---- the save and the public copy -------------------------------------------------------------
+
+  /** The documents of the estimate being edited; every save stores them as its `documents`. */
+  documentImages: LocalDocumentImageModel[] = [];
+
+  private saveContext(): SaveContext {
+    return { db: this.backend.db, storage: new FirebaseStorageService(this.backend.storage), ...this.ids() };
+  }
+
+  /** Uploads the chosen lines' picked pictures; the editor's documents as stored. */
+  uploadUpdatedEstimateDocuments(): Promise<DocumentModel[]> {
+    return uploadUpdatedEstimateDocuments(this, this.saveContext());
+  }
+
+  updateEstimateDocument(): Promise<void> {
+    return updateEstimateDocument(this, this.saveContext());
+  }
+
+  updateEstimateAmount(): Promise<void> {
+    return updateEstimateAmount(this);
+  }
+
+  /** The one write of the save; how it ended. */
+  updateEstimateData(): Promise<EstimateWrite> {
+    return updateEstimateData(this, this.saveContext());
+  }
+
+  /** No jobs are made from estimates yet, so there is none to bring in line. */
+  async updateSchedulesFromEditEstimate(): Promise<void> {}
+
+  /** Saves a quick estimate and its public copy; false on any failure (shown). */
+  updateQuickEstimate(estimate: EstimateModel): Promise<boolean> {
+    return updateQuickEstimate(this, estimate, this.saveContext());
+  }
+
+  /** Replaces the estimate's public copy. */
+  addPublicEstimate(estimate: EstimateModel): Promise<void> {
+    return writePublicEstimate(this.backend.db, estimate, this.ids());
+  }
+
 
   // ---- reset ------------------------------------------------------------------------------------
 

@@ -1,0 +1,398 @@
+// "Proceed" of the estimate editor: settles the number, uploads the pictures, puts the figures,
+// lines and switches on the estimate's listed record, writes the keys the editor owns, then
+// refreshes the jobs and the public copy and, for a new estimate, queues the created e-mail.
+// The same sequence serves new and edited estimates: the estimate exists from the first step on.
+
+import { runInAction } from 'mobx';
+import type { Database } from '../../backend/database';
+import { doc } from '../../backend/refs';
+import { runTransaction } from '../../backend/transactions';
+import { decimalText, parseDecimal, round2, storageStamp, twoDecimals } from '../../core/formats';
+import { locator } from '../../core/locator';
+import { errorText, log } from '../../core/log';
+import type { StoredMap } from '../../core/map-read';
+import type { DocumentModel } from '../../kit/data/document-model';
+import { Loader } from '../../kit/overlays/loader';
+import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import type { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
+import { CustomerController } from '../customers/customer-controller';
+import type { CustomerModel } from '../customers/model/customer-model';
+import { InvoiceController } from '../invoices/invoice-controller';
+import { invoiceServiceOf, type InvoiceService } from '../invoices/model/invoice-service';
+import { NUMBER_TAKEN } from './estimate-numbering';
+import type { EstimatesController } from './estimates-controller';
+import { EstimateStatus, PACKAGE_ESTIMATE, PDF_IN_PROGRESS, type EstimateModel } from './model/estimate-model';
+
+export const SAVE_TEXTS = {
+  numberTaken: NUMBER_TAKEN,
+  notFound: 'Estimate Was Not Found Or Deleted. If You Think This is a Error Please Contact Support.',
+  saveFailed: 'Could not save the estimate. Please try again.',
+  lineImageFailed: 'A line picture could not be uploaded, so the estimate was not saved. Please try again.',
+  photosFailed: 'The estimate was saved, but its new photos could not be uploaded. Please add them again.',
+  jobsFailed: 'The estimate was saved, but its scheduled jobs could not be updated.',
+} as const;
+
+/**
+ * The stored keys the editor sets: first-step choices, number, lines, figures, switches, texts,
+ * photos, documents and the PDF status. A save writes these and nothing else, so what customers
+ * and other screens wrote meanwhile (viewed, accepted, signed, paid, invoiced) stays.
+ */
+export const EDITOR_KEYS = [
+  'customer_id',
+  'customer_name',
+  'customer_phone',
+  'customer_email',
+  'customer_company_name',
+  'address',
+  'address_id',
+  'customer_address_latitude',
+  'customer_address_longitude',
+  'lead_name',
+  'estimate_type',
+  'estimate_no',
+  'service_list',
+  'package_list',
+  'sub_total',
+  'discount_amount',
+  'discount_per',
+  'tax_amount',
+  'tax_rate_per',
+  'total',
+  'deposit_amount',
+  'deposit_percentage',
+  'online_self_schedule',
+  'required_signature',
+  'discount_percentage_enabled',
+  'deposit_percentage_enabled',
+  'footer_title',
+  'footer_description',
+  'client_message',
+  'estimate_terms_conditions',
+  'bottom_photos',
+  'bottom_photo_descriptions',
+  'documents',
+  'estimate_pdf_generation_status',
+] as const;
+
+/** Written besides the editor's keys only when the save reopens a declined estimate. */
+const REOPEN_KEYS = ['estimate_status', 'declined_at', 'customer_status'] as const;
+
+/** Where the save reads and writes: the open workspace, its store and its files. */
+export interface SaveContext {
+  db: Database;
+  storage: FirebaseStorageService;
+  userId: string;
+  companyId: string;
+}
+
+/** The numbering steps the save asks of the controller. */
+export interface EstimateNumbering {
+  updateEstNo(estimateId: string, typedNumber: string): Promise<boolean>;
+  updateCompanyEstNo(useTypedNumber: boolean): Promise<unknown>;
+}
+
+/** How the write of the estimate ended. */
+export type EstimateWrite = 'saved' | 'savedWithoutPhotos' | 'missing' | 'failed';
+
+/** How a save ended: only 'saved' moves on to the preview. */
+export type SaveOutcome = 'saved' | 'numberTaken' | 'failed';
+
+/** A storage path for a picture of the estimate: `{userId}/Estimate/{now}`, plus the line's position. */
+export function estimatePicturePath(userId: string, position?: number): string {
+  return `${userId}/Estimate/${storageStamp()}${position === undefined ? '' : String(position)}`;
+}
+
+/** A typed decimal, 0 when empty or unreadable. */
+function typedNumber(text: string): number {
+  return parseDecimal(text) ?? 0;
+}
+
+/** The listed record of the estimate being edited, read from the store when it is not listed. */
+export async function editedRecord(controller: EstimatesController): Promise<EstimateModel | undefined> {
+  const find = () => controller.estimateList.find((estimate) => estimate.docId === controller.estimateId);
+  if (controller.estimateId === '') return undefined;
+  const listed = find();
+  if (listed) return listed;
+  await controller.getEstimateById(controller.estimateId, true);
+  return find();
+}
+
+/**
+ * The documents being edited as the estimate stores them; uploads the picked picture of each
+ * chosen line that has one, in line order, and records its address on the line. A failed upload
+ * rejects, leaving the lines before it uploaded.
+ */
+export async function uploadUpdatedEstimateDocuments(controller: EstimatesController, context: SaveContext): Promise<DocumentModel[]> {
+  const documents = controller.documentImages.map((entry) => entry.toDocument());
+  for (const [position, line] of controller.estimateServicesList.entries()) {
+    const bytes = line.customImageBytes;
+    if (!bytes) continue;
+    const stored = await context.storage.putData(bytes, 'image/jpeg', estimatePicturePath(context.userId, position));
+    line.customServiceImageUrl = stored.url;
+    line.customImageBytes = null;
+  }
+  return documents;
+}
+
+/** Uploads the line pictures and sets the record's documents; an empty list is stored too. */
+export async function updateEstimateDocument(controller: EstimatesController, context: SaveContext): Promise<void> {
+  const documents = await uploadUpdatedEstimateDocuments(controller, context);
+  const record = await editedRecord(controller);
+  if (record) record.documents = documents;
+}
+
+/** Puts the details step's figures on the record, rounded to cents. */
+export async function updateEstimateAmount(controller: EstimatesController): Promise<void> {
+  const record = await editedRecord(controller);
+  let depositAmount = 0;
+  let depositPercent = 0;
+  runInAction(() => {
+    if (record) {
+      record.depositPercentageEnabled = controller.depositPercentageEnabled;
+      if (record.isDepositPaid) {
+        depositAmount = record.depositAmount;
+        depositPercent = (depositAmount / controller.totalNet) * 100;
+      } else if (controller.depositPercentageEnabled) {
+        depositPercent = typedNumber(controller.depositController.text);
+        depositAmount = (depositPercent / 100) * controller.totalNet;
+      } else {
+        depositAmount = typedNumber(controller.depositController.text);
+        depositPercent = (depositAmount / controller.totalNet) * 100;
+      }
+    }
+    // After the deposit, which read the total as it was.
+    if (controller.totalNet <= 0) controller.totalNet = controller.subTotal - controller.discount + controller.taxAmount;
+    if (!record) return;
+    record.taxRatePer = round2(typedNumber(controller.taxRateController.text));
+    record.taxAmount = round2(controller.taxAmount);
+    record.discountPer = round2(controller.discountPercentValue);
+    record.discountAmount = round2(controller.discount);
+    record.subTotal = round2(controller.subTotal);
+    record.total = round2(controller.totalNet);
+    record.depositAmount = round2(depositAmount);
+    record.discountPercentageEnabled = controller.discountPercentageEnabled;
+    // A total of 0 makes the percent infinite or not a number.
+    record.depositPercentage = Number.isFinite(depositPercent) ? round2(depositPercent) : 0;
+  });
+}
+
+/** Uploads the pending photos one by one; the addresses in their order, or the error. */
+async function uploadBottomPhotos(controller: EstimatesController, context: SaveContext): Promise<{ urls: string[]; descriptions: string[] }> {
+  const pending = controller.currentEstimate.localBottomImages;
+  const urls: string[] = [];
+  for (const photo of pending) {
+    urls.push((await context.storage.putData(photo.bytes, 'image/jpeg', estimatePicturePath(context.userId))).url);
+  }
+  return { urls, descriptions: pending.map((photo) => photo.description) };
+}
+
+function editorMap(record: EstimateModel): StoredMap {
+  const all = record.toMap();
+  return Object.fromEntries(EDITOR_KEYS.map((key) => [key, all[key]]));
+}
+
+/**
+ * Puts the chosen lines, switches and new photos on the record and writes the editor's keys. A
+ * declined estimate is reopened, unless the stored one is no longer declined (the customer
+ * answered meanwhile): the write reads the stored status in the same transaction.
+ */
+export async function updateEstimateData(controller: EstimatesController, context: SaveContext): Promise<EstimateWrite> {
+  const record = await editedRecord(controller);
+  if (!record) return 'missing';
+  const reopen = record.estimateStatus === EstimateStatus.declined;
+  runInAction(() => {
+    if (reopen) Object.assign(record, { estimateStatus: EstimateStatus.open, declinedAt: 0, customerStatus: 0 });
+    const isPackageEstimate = record.estimateType === PACKAGE_ESTIMATE;
+    if (controller.estimateServicesList.length > 0 && !isPackageEstimate) record.serviceList = [...controller.estimateServicesList];
+    else if (controller.estimatePackagesList.length > 0 && isPackageEstimate) record.packageList = [...controller.estimatePackagesList];
+    record.onlineSelfSchedule = controller.onlineSelfSchedule;
+    record.requiredSignature = controller.requiredSignature;
+    record.discountPercentageEnabled = controller.discountPercentageEnabled;
+    record.depositPercentageEnabled = controller.depositPercentageEnabled;
+    // The save changes what the PDF shows, so the renderer draws it again.
+    record.estimatePdfGenerationStatus = PDF_IN_PROGRESS;
+  });
+
+  let photosFailed = false;
+  if (controller.currentEstimate.localBottomImages.length > 0) {
+    try {
+      const { urls, descriptions } = await uploadBottomPhotos(controller, context);
+      runInAction(() => {
+        const current = controller.currentEstimate;
+        current.bottomPhotos = [...current.bottomPhotos, ...urls];
+        current.bottomPhotoDescriptions = [...current.bottomPhotoDescriptions, ...descriptions];
+        // Uploaded now: a second save must not store them twice.
+        current.localBottomImages = [];
+        if (record !== current) {
+          record.bottomPhotos = [...record.bottomPhotos, ...urls];
+          record.bottomPhotoDescriptions = [...record.bottomPhotoDescriptions, ...descriptions];
+        }
+      });
+    } catch (error) {
+      photosFailed = true;
+      log.warn(`Error in updating estimate bottom photos: ${errorText(error)}`);
+    }
+  }
+
+  const ref = doc(context.db, 'user_master', context.userId, 'company_master', context.companyId, 'estimate_master', record.docId);
+  try {
+    const stored = await runTransaction(context.db, async (tx) => {
+      const snapshot = await tx.get(ref);
+      const data = snapshot.data();
+      if (!snapshot.exists() || !data) throw new Error('the estimate is no longer stored');
+      const write = editorMap(record);
+      const stillDeclined = data['estimate_status'] === EstimateStatus.declined;
+      if (reopen && stillDeclined) for (const key of REOPEN_KEYS) write[key] = record.toMap()[key];
+      tx.update(ref, write);
+      return data;
+    });
+    if (reopen && stored['estimate_status'] !== EstimateStatus.declined) {
+      // Answered meanwhile: the record keeps the stored answer rather than the reopening.
+      Object.assign(record, {
+        estimateStatus: typeof stored['estimate_status'] === 'number' ? stored['estimate_status'] : record.estimateStatus,
+        declinedAt: typeof stored['declined_at'] === 'number' ? stored['declined_at'] : 0,
+        customerStatus: typeof stored['customer_status'] === 'number' ? stored['customer_status'] : record.customerStatus,
+      });
+    }
+  } catch (error) {
+    log.warn(`Error in updating estimate data: ${errorText(error)}`);
+    return 'failed';
+  }
+  runInAction(() => controller.setEstimateCounters());
+  return photosFailed ? 'savedWithoutPhotos' : 'saved';
+}
+
+/** The controller's own figures after a save, from the fields; nothing is written or rounded. */
+export function updateEstimateValues(controller: EstimatesController): void {
+  runInAction(() => {
+    const discountText = controller.discountController.text;
+    const taxText = controller.taxRateController.text;
+    const discountValue = typedNumber(discountText);
+    controller.discount = discountText === '' ? 0 : controller.discountPercentageEnabled ? (discountValue * controller.subTotal) / 100 : discountValue;
+    controller.taxAmount = taxText === '' ? 0 : ((controller.subTotal - controller.discount) * typedNumber(taxText)) / 100;
+    controller.totalNet = controller.subTotal + controller.taxAmount - controller.discount;
+  });
+}
+
+/** The invoice lines of the chosen service lines, totals as "135.0". */
+export function invoiceServicesOf(controller: EstimatesController): InvoiceService[] {
+  return controller.estimateServicesList.map((line) => invoiceServiceOf(line, decimalText));
+}
+
+function invoiceController(): InvoiceController {
+  return locator.isRegistered(InvoiceController) ? locator.find(InvoiceController) : locator.put(new InvoiceController());
+}
+
+/** Starts the invoice refresh and the public copy without waiting; they report their own failure. */
+export function handleInvoiceUpdate(controller: EstimatesController, invoices: InvoiceController = invoiceController()): void {
+  void invoices.addEstimateData(controller.estimateId, invoiceServicesOf(controller));
+}
+
+function customersList(): CustomerModel[] {
+  return locator.isRegistered(CustomerController) ? locator.find(CustomerController).customersData : [];
+}
+
+/**
+ * Queues the "Estimate Created" e-mail for the estimate just saved (by `estimateId`: the head of
+ * the list may be another estimate), without waiting. No customer e-mail address, no e-mail.
+ */
+export function sendEstimateCreatedEmail(controller: EstimatesController, customers: CustomerModel[] = customersList()): void {
+  const estimate = controller.estimateList.find((entry) => entry.docId === controller.estimateId);
+  if (!estimate) return;
+  const customer = customers.find((entry) => entry.docId === estimate.customerId);
+  if (!customer || customer.email === '') return;
+  void controller.emailAutomationController.addEstimateCreatedEmail(
+    `${estimate.date} ${estimate.time}`,
+    customer.email,
+    customer.firstName,
+    customer.docId,
+    customer.lastName,
+    estimate.customerName,
+    `+${customer.countryCode}${customer.phoneNumber}`,
+    twoDecimals(controller.totalNet),
+    controller.estimateId,
+    estimate.onlineSelfSchedule,
+    estimate.serviceList.map((line) => line.serviceName),
+  );
+}
+
+export interface SaveOptions {
+  /** The numbering steps; the controller's own by default. */
+  numbering?: EstimateNumbering;
+  /** The invoice controller the public copy goes through; the registered one by default. */
+  invoices?: InvoiceController;
+}
+
+/** The typed number, when it differs: accepted (and the counter moved, in the background) or not. */
+async function settleNumber(controller: EstimatesController, numbering: EstimateNumbering): Promise<boolean> {
+  const typed = controller.estimateNoController.text;
+  if (controller.estimateNo === typed) return true;
+  if (!(await numbering.updateEstNo(controller.estimateId, typed))) return false;
+  numbering.updateCompanyEstNo(true).catch((error: unknown) => log.warn('The company estimate counter could not be moved', { error: errorText(error) }));
+  return true;
+}
+
+/**
+ * The save. A refused number saves nothing; a failed upload of a line picture or a failed write
+ * of the estimate stops it with an error, and nothing after it runs from unsaved data.
+ */
+export async function handleEditEstimate(controller: EstimatesController, options: SaveOptions = {}): Promise<SaveOutcome> {
+  const numbering = options.numbering ?? controller;
+  try {
+    if (!(await settleNumber(controller, numbering))) {
+      ShowSnackBar.error(SAVE_TEXTS.numberTaken);
+      return 'numberTaken';
+    }
+  } catch (error) {
+    log.warn('The estimate number could not be checked', { error: errorText(error) });
+    ShowSnackBar.error(SAVE_TEXTS.saveFailed);
+    return 'failed';
+  }
+  Loader.showLoader();
+  const fail = (text: string): SaveOutcome => {
+    Loader.hideLoader();
+    ShowSnackBar.error(text);
+    return 'failed';
+  };
+  try {
+    await controller.updateEstimateDocument();
+  } catch (error) {
+    log.warn('A line picture could not be uploaded', { error: errorText(error) });
+    return fail(SAVE_TEXTS.lineImageFailed);
+  }
+  let written: EstimateWrite;
+  try {
+    await controller.updateEstimateAmount();
+    written = await controller.updateEstimateData();
+  } catch (error) {
+    log.warn('The estimate could not be saved', { error: errorText(error) });
+    written = 'failed';
+  }
+  if (written === 'missing') return fail(SAVE_TEXTS.notFound);
+  if (written === 'failed') return fail(SAVE_TEXTS.saveFailed);
+  const later: string[] = [];
+  if (written === 'savedWithoutPhotos') later.push(SAVE_TEXTS.photosFailed);
+  try {
+    await controller.updateSchedulesFromEditEstimate();
+  } catch (error) {
+    log.warn('The jobs of an estimate could not be updated', { error: errorText(error) });
+    later.push(SAVE_TEXTS.jobsFailed);
+  }
+  updateEstimateValues(controller);
+  handleInvoiceUpdate(controller, options.invoices);
+  Loader.hideLoader();
+  for (const text of later) ShowSnackBar.error(text);
+  return 'saved';
+}
+
+/**
+ * "Proceed": saves, then shows the preview and, for an estimate new in this pass, queues the
+ * created e-mail. A refused number or a failed save stays on the details page.
+ */
+export async function proceedToPreview(controller: EstimatesController, isNewEstimate: boolean, options: SaveOptions = {}): Promise<SaveOutcome> {
+  const outcome = await handleEditEstimate(controller, options);
+  if (outcome !== 'saved') return outcome;
+  runInAction(() => (controller.addServicesTabIndex = 2));
+  if (isNewEstimate) sendEstimateCreatedEmail(controller);
+  return outcome;
+}
