@@ -20,6 +20,7 @@ import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { ManagePackageDataSheet } from '../../catalogue/packages/view/manage-package-data-sheet';
 import { servicesController } from '../../catalogue/services-controller';
+import { InvoiceController } from '../../invoices/invoice-controller';
 import { EstimatesController } from '../estimates-controller';
 import { openAddCustomServiceSheet } from './add-custom-service-sheet';
 import { AddServicesState, PAGE_TITLES } from './add-services-state';
@@ -218,7 +219,11 @@ export interface AddServicesScreenProps {
 }
 
 export const AddServicesScreen = observer(function AddServicesScreen({ onProceed }: AddServicesScreenProps) {
-  const [state] = useState(() => new AddServicesState(locator.find(EstimatesController), servicesController()));
+  const [state] = useState(() => {
+    // The save refreshes the invoice and the public copy through it; a registered one stays.
+    locator.put(new InvoiceController());
+    return new AddServicesState(locator.find(EstimatesController), servicesController());
+  });
 
   useEffect(() => {
     void state.startUp();

@@ -6,7 +6,8 @@ import { AppConstant, type LatLng } from '../../../kit/theme/app-constant';
 /** A latitude held to -90..90 and a longitude brought into -180 up to (not including) 180. */
 export function mapPositionOf(latitude: number, longitude: number): LatLng {
   const lat = Math.min(90, Math.max(-90, latitude));
-  const lng = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  // Wrapped only when outside: the sums would move a position in range by a rounding error.
+  const lng = longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude: lat, longitude: lng };
 }
 
