@@ -1,7 +1,7 @@
 // The services step of the estimate editor in Chromium against the real back end, on estimates the
 // test stored: the search and the category filter, priced, flat-rate and hourly lines, refused
-// input, a one-time line, a line's own picture, "Next", the map position found for the address,
-// and a package estimate, at the three widths.
+// input, a measurement taken on the map, a one-time line, a line's own picture, "Next", the map
+// position found for the address, and a package estimate, at the three widths.
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -243,6 +243,15 @@ test.each(WIDTHS)('a service estimate is searched, filtered, priced and taken to
   await expect.poll(() => page.getByText('Add Custom Image', { exact: true }).count()).toBe(0);
   await expect.poll(() => list(page).locator('img[alt="Picture of Gutter and roof alike"]').getAttribute('src')).toMatch(/^blob:/);
 
+  // Measured on the map: the area becomes the quantity and prices the line.
+  await openLine(page, 'Roof Cleaning');
+  await page.getByRole('button', { name: 'Measure Roof Cleaning on the map' }).click();
+  await page.getByLabel('Area (Square feet)').fill('1200');
+  await page.getByLabel('Perimeter (Feet)').fill('140');
+  await page.getByRole('button', { name: 'Save to Estimate' }).click();
+  await expect.poll(() => field(page, 'Square Foot Area', 'Roof Cleaning').inputValue()).toBe('1200.0');
+  await expect.poll(() => total(page, 'Roof Cleaning')).toContain('$600.00');
+
   // A one-time line: added on top, one unit at its price.
   await page.getByRole('button', { name: '+ Add Custom Service' }).click();
   const sheet = page.locator('[data-overlay-kind="sheet"], [data-overlay-kind="dialog"]').last();
@@ -253,7 +262,7 @@ test.each(WIDTHS)('a service estimate is searched, filtered, priced and taken to
   await sheet.getByLabel('Service Price').fill('80');
   await sheet.getByRole('button', { name: 'Save', exact: true }).click();
   await expect.poll(() => snackTexts(page)).toContain('Added one-time service');
-  await expect.poll(async () => (await lineNames(page)).slice(0, 2)).toEqual(['Deck Staining', 'Gutter and roof alike']);
+  await expect.poll(async () => (await lineNames(page)).slice(0, 3)).toEqual(['Roof Cleaning', 'Deck Staining', 'Gutter and roof alike']);
   await expect.poll(() => lineNames(page)).toContain('Moss Treatment');
   await expect.poll(() => total(page, 'Moss Treatment')).toContain('$80.00');
   expect(await field(page, 'Of Units', 'Moss Treatment').inputValue()).toBe('1.0');

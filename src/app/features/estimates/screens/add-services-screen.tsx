@@ -143,7 +143,7 @@ const ServicesPage = observer(function ServicesPage({ state }: { state: AddServi
           <div style={{ flex: 2, minWidth: 0 }}>
             <SearchTextField hintText="Search Services" onChanged={state.setSearchValue} />
           </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
             <CustomDropdownButton itemTexts={state.categoryEntries} hint="All" label="Category filter" selectedValue={state.customCategoryFilter} onChanged={state.setCategoryFilter} />
           </div>
         </div>
@@ -206,9 +206,11 @@ const BottomBar = observer(function BottomBar({ state, onProceed }: { state: Add
     else state.setPage(0);
   };
   return (
-    <div style={{ position: 'sticky', bottom: 0, background: CustomColor.themeColor, borderTop: `1px solid ${CustomColor.textField}`, padding: '12px 16px', display: 'flex', justifyContent: mobile ? 'space-between' : 'flex-end', gap: 16 }}>
-      <CustomButton text="Back" width={width} height={44} color={CustomColor.red} textColor={CustomColor.white} onPressed={handleBack} />
-      {page === 0 ? <CustomButton text="Next" width={width} height={44} onPressed={state.handleNext} /> : onProceed && <CustomButton text="Proceed" width={width} height={44} onPressed={onProceed} />}
+    <div style={{ position: 'sticky', bottom: 0, background: CustomColor.themeColor, borderTop: `1px solid ${CustomColor.textField}`, padding: '12px 16px' }}>
+      <div style={{ maxWidth: mobile ? undefined : CONTENT_WIDTH - 48, margin: '0 auto', display: 'flex', justifyContent: mobile ? 'space-between' : 'flex-end', gap: 16 }}>
+        <CustomButton text="Back" width={width} height={44} color={CustomColor.red} textColor={CustomColor.white} onPressed={handleBack} />
+        {page === 0 ? <CustomButton text="Next" width={width} height={44} onPressed={state.handleNext} /> : onProceed && <CustomButton text="Proceed" width={width} height={44} onPressed={onProceed} />}
+      </div>
     </div>
   );
 });
