@@ -301,6 +301,13 @@ test.each(WIDTHS)('a package estimate offers the packages and refuses an include
   await expect.poll(() => page.getByRole('status', { name: 'Total of Premium Package' }).innerText()).toContain('$0.00');
   await page.getByLabel('Package Price').fill('120');
   await expect.poll(() => page.getByRole('status', { name: 'Total of Premium Package' }).innerText()).toContain('$120.00');
+  // A package made from the step is offered at once.
+  await page.getByRole('button', { name: '+ Add Custom Package' }).click();
+  const sheet = page.locator('[data-overlay-kind="sheet"], [data-overlay-kind="dialog"]').last();
+  await sheet.getByLabel('Package Name').fill('Gold Package');
+  await sheet.getByLabel('Package Price').fill('300');
+  await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect.poll(() => packages.getByRole('listitem').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')))).toEqual(['Basic Package', 'Premium Package', 'Gold Package']);
   await h.screenshot(page, `estimate-packages-${width}`);
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   await expect.poll(() => selectedTab(page)).toBe('Edit');

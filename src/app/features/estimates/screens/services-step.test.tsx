@@ -22,10 +22,12 @@ import { CustomerController } from '../../customers/customer-controller';
 import { AddressModel } from '../../customers/model/address-model';
 import { CustomerModel } from '../../customers/model/customer-model';
 import { EstimatesController } from '../estimates-controller';
+import { EstimatePackageModel } from '../model/estimate-package-model';
 import { EstimateServiceModel } from '../model/estimate-service-model';
 import { AddCustomServiceInEstimateSheet, NAME_EXISTS, ONE_TIME_ADDED } from './add-custom-service-sheet';
 import { AddServicesState } from './add-services-state';
 import { mapPositionOf } from './map-position';
+import { EditEstimatePackageWidget } from './package-widgets';
 import { ServiceImageDialog } from './service-image';
 
 const AUSTIN = '1204 East 6th Street, Austin, TX 78702, USA';
@@ -244,5 +246,71 @@ describe('the line picture sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Remove the picture' }));
     expect(line.customServiceImageUrl).toBe('');
     expect(await screen.findByRole('img', { name: 'No custom picture' })).toBeTruthy();
+  });
+});
+
+describe('the chosen package lines and the "Update Package" sheet', () => {
+  const line = (packageId: string, name: string, total: number, favorite = false) =>
+    new EstimatePackageModel({ packageId, packageName: name, packageDescription: `${name} plan`, packagePrice: total, packageQuantity: 1, packageTotal: total, includePackageToEstimate: true, favorite });
+
+  function showLines(lines: EstimatePackageModel[]): void {
+    runInAction(() => {
+      estimates.estimatePackagesList = lines;
+      estimates.subTotal = lines.reduce((sum, l) => sum + l.packageTotal, 0);
+    });
+    const Lines = () => (
+      <div>
+        {lines.map((l, i) => (
+          <EditEstimatePackageWidget key={l.packageId} index={i} />
+        ))}
+      </div>
+    );
+    renderWithKit(<Lines />);
+  }
+  const field = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+
+  it('updates a line from its quantity and price, refusing a zero total, and moves the subtotal', async () => {
+    showLines([line('p1', 'Basic', 150), line('p2', 'Gold', 300)]);
+    fireEvent.click(screen.getByRole('button', { name: /^Gold/ }));
+    await screen.findByText('Update Package');
+    expect((screen.getByLabelText('Service Name') as HTMLInputElement).value).toBe('Gold');
+    field('Package Quantity', '2');
+    field('Package Price', '99.5');
+    expect(screen.getByText(/^Total:/).textContent).toBe('Total: $199.00');
+    field('Package Price', 'abc');
+    fireEvent.click(screen.getByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(snacks.map((s) => s.message)).toContain('Package total can not be zero'));
+    expect(estimates.estimatePackagesList[1].packageTotal).toBe(300);
+    field('Package Price', '99.5');
+    fireEvent.click(screen.getByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(screen.queryByText('Update Package')).toBeNull());
+    expect(estimates.estimatePackagesList[1]).toMatchObject({ packageQuantity: 2, packagePrice: 99.5, packageTotal: 199 });
+    expect(estimates.subTotal).toBe(349);
+  });
+
+  it('deletes a line while another stays, and refuses to delete the last', async () => {
+    showLines([line('p1', 'Basic', 150), line('p2', 'Gold', 300)]);
+    const remove = async (name: RegExp) => {
+      fireEvent.click(screen.getByRole('button', { name }));
+      fireEvent.click(await screen.findByRole('button', { name: 'Delete the package' }));
+      fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+    };
+    await remove(/^Basic/);
+    await waitFor(() => expect(snacks.map((s) => s.message)).toContain('Package deleted successfully'));
+    expect(estimates.estimatePackagesList.map((l) => l.packageName)).toEqual(['Gold']);
+    expect(estimates.subTotal).toBe(300);
+    cleanup();
+    showLines(estimates.estimatePackagesList);
+    await remove(/^Gold/);
+    await waitFor(() => expect(snacks.map((s) => s.message)).toContain('Estimate should have at least one active package'));
+    expect(estimates.estimatePackagesList.map((l) => l.packageName)).toEqual(['Gold']);
+  });
+
+  it('the favourite mark moves to the line tapped, and a second tap clears it', () => {
+    showLines([line('p1', 'Basic', 150, true), line('p2', 'Gold', 300)]);
+    fireEvent.click(screen.getByRole('button', { name: 'Mark Gold as favourite' }));
+    expect(estimates.estimatePackagesList.map((l) => l.favorite)).toEqual([false, true]);
+    fireEvent.click(screen.getByRole('button', { name: 'Gold is the favourite' }));
+    expect(estimates.estimatePackagesList.map((l) => l.favorite)).toEqual([false, false]);
   });
 });
