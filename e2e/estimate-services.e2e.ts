@@ -239,6 +239,7 @@ test.each(WIDTHS)('a service estimate is searched, filtered, priced and taken to
   await page.getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles({ name: 'gutter.png', mimeType: 'image/png', buffer: PIXEL_PNG });
   await expect.poll(() => page.locator('img[alt="Custom picture of the line"]').count()).toBe(1);
+  await h.screenshot(page, `estimate-services-picture-${width}`);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect.poll(() => page.getByText('Add Custom Image', { exact: true }).count()).toBe(0);
   await expect.poll(() => list(page).locator('img[alt="Picture of Gutter and roof alike"]').getAttribute('src')).toMatch(/^blob:/);
@@ -258,6 +259,7 @@ test.each(WIDTHS)('a service estimate is searched, filtered, priced and taken to
   await sheet.getByRole('button', { name: 'Save', exact: true }).click();
   await expect.poll(() => sheet.getByText('Service Name is Required').count()).toBe(1);
   await expect.poll(() => sheet.getByText('Service Price is Required').count()).toBe(1);
+  await h.screenshot(page, `estimate-services-custom-${width}`);
   await sheet.getByLabel('Service Name').fill('Moss Treatment');
   await sheet.getByLabel('Service Price').fill('80');
   await sheet.getByRole('button', { name: 'Save', exact: true }).click();
