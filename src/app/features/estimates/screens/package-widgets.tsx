@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { decimalText, twoDecimals } from '../../../core/formats';
+import { twoDecimals } from '../../../core/formats';
 import { locator } from '../../../core/locator';
 import { AppLogo } from '../../../kit/brand/app-logo';
 import { CustomButton } from '../../../kit/buttons/custom-button';
