@@ -209,3 +209,22 @@ export function applyPricingState(row: EstimateServiceModel, state: PricingRowSt
   if (row.minimumController.text !== state.flatText) row.minimumController.setText(state.flatText);
   row.serviceTotal = state.total;
 }
+
+// ---- pictures ---------------------------------------------------------------------------------------
+
+export const APP_LOGO_ASSET = 'assets/png/icn_app_logo_white.png';
+
+export type RowPicture = { kind: 'bytes'; bytes: Uint8Array } | { kind: 'web'; url: string } | { kind: 'asset'; path: string };
+
+/** A line's thumbnail: a picture picked here, else its own upload, else the catalogue's, else the logo. */
+export function servicePictureOf(row: Pick<EstimateServiceModel, 'customImageBytes' | 'customServiceImageUrl' | 'image'>): RowPicture {
+  if (row.customImageBytes && row.customImageBytes.length > 0) return { kind: 'bytes', bytes: row.customImageBytes };
+  if (row.customServiceImageUrl !== '') return { kind: 'web', url: row.customServiceImageUrl };
+  if (row.image !== '' && row.image.includes('https')) return { kind: 'web', url: row.image };
+  return { kind: 'asset', path: row.image.includes('assets/services/') ? row.image : APP_LOGO_ASSET };
+}
+
+/** A package row's picture: its address, else the logo. */
+export function packagePictureOf(image: string): RowPicture {
+  return image !== '' ? { kind: 'web', url: image } : { kind: 'asset', path: APP_LOGO_ASSET };
+}
