@@ -9,7 +9,7 @@ import { CacheKeys } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
 import { Loader } from '../../kit/overlays/loader';
 import { snackBars } from '../../kit/overlays/snack-bars';
-import { eventually, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
+import { eventually, grantCompany, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
@@ -174,7 +174,7 @@ for (const kind of STORES) {
       expect([controller.estimateType, controller.estimateCreated, controller.estimateDate, controller.servicesTotal]).toEqual(['Standard Estimate', true, stored['date'], 0]);
       // Without the live list the editor holds the record itself.
       expect(controller.estimateList.map((e) => [e.docId, e.estimateNo])).toEqual([[stored.id, '1']]);
-      expect(opened).toEqual([`/page/estimate-services?estimate=${stored.id}`]);
+      expect(opened).toEqual([`/page/estimates/${stored.id}/services`]);
     });
 
     it('gives 50 estimates created at once from several devices 50 different numbers', async () => {
@@ -200,6 +200,19 @@ for (const kind of STORES) {
       expect([opened, controller.estimateId, controller.estimateCreated, Loader.isShowing]).toEqual([[], '', false, false]);
       await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c-fail' });
       expect(await estimates()).toEqual([]);
+    });
+
+    it('a member who may create estimates numbers them from the owner’s counter; one who may only view them cannot', async () => {
+      const { owner, another, counter, estimates } = await openCompany('c-team', { estimate_no: 9 });
+      const [maker, viewer] = await Promise.all([signedIn(server), signedIn(server)]);
+      await grantCompany(owner, maker, 'c-team', { 'Estimates Screen': ['View Estimates', 'Create Estimates'] });
+      await grantCompany(owner, viewer, 'c-team', { 'Estimates Screen': ['View Estimates'] });
+      const byMaker = another(maker.backend);
+      expect(await byMaker.addEstimate()).toBe(true);
+      expect(await byMaker.updateEstNo(byMaker.estimateId, '15')).toBe(true);
+      expect(await another(viewer.backend).addEstimate()).toBe(false);
+      expect(snacks).toEqual([CREATE_FAILED]);
+      expect([await counter(), (await estimates()).map((e) => e['estimate_no'])]).toEqual([15, ['15']]);
     });
 
     /** A company whose counter stands at 57, with the estimate being edited and two others. */
@@ -332,6 +345,11 @@ for (const kind of STORES) {
       expect([controller.addressId, controller.addressController.text, controller.addressLatitude, controller.addressLongitude, customers.currentAddress.active]).toEqual([DENVER.placeId, DENVER.formattedAddress, 39.75311, 0, true]);
       // Never asked for: no shared copy.
       expect(controller.sharedAddressData.placeId).toBe('');
+
+      // An added address without a position leaves none of the previous one's.
+      customers.currentCustomer.assign({ customerAddressesList: [new AddressModel({ placeId: 'typed', formattedAddress: '9 Typed Road', latitude: '', longitude: '' })] });
+      await controller.selectNewCustomerAddress();
+      expect([controller.addressId, controller.addressLatitude, controller.addressLongitude]).toEqual(['typed', 0, 0]);
     });
 
     it('a later pass through the first step changes the listed record only, phone with its calling code', async () => {

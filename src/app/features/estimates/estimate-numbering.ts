@@ -40,13 +40,6 @@ const NUMBERING_ATTEMPTS = 100;
 /** The hint of the estimate-type dropdown; chosen as a value it means no choice. */
 export const ESTIMATE_TYPE_HINT = 'Estimate Type';
 
-/** The services step of one stored estimate. */
-export const ESTIMATE_SERVICES_PAGE = '/page/estimate-services';
-
-export function estimateServicesPath(estimateId: string): string {
-  return `${ESTIMATE_SERVICES_PAGE}?estimate=${encodeURIComponent(estimateId)}`;
-}
-
 /** An empty type or the dropdown's hint is a standard estimate. */
 export function estimateTypeOrDefault(type: string): string {
   return type === '' || type === ESTIMATE_TYPE_HINT ? STANDARD_ESTIMATE : type;
@@ -240,9 +233,9 @@ export async function addEstimate(editor: EstimatesController, backend: Backend)
   return true;
 }
 
-/** The services step of an estimate, as the app opens pages. */
+/** The services step of a stored estimate, the shell's pushed page with the id in its address. */
 export function openServicesStepPage(estimateId: string): void {
-  pushPage(estimateServicesPath(estimateId));
+  pushPage(`/page/estimates/${encodeURIComponent(estimateId)}/services`);
 }
 
 // ---- the counter and a typed number --------------------------------------------------------------
@@ -336,7 +329,10 @@ function withChanges(record: EstimateModel, changes: Partial<EstimateModel>): Es
  * writes it). The phone is "+" code and number here too, as on creation.
  */
 export function updateEstimateGeneralDetails(editor: EstimatesController): void {
-  const customer = customers()?.currentCustomer;
+  // The chosen customer's contact as it is now; an editor opened on a stored estimate without
+  // choosing anew keeps the contact it loaded.
+  const chosen = customers()?.currentCustomer;
+  const customer = chosen && chosen.docId === editor.customerId ? chosen : undefined;
   runInAction(() => {
     editor.estimateType = estimateTypeOrDefault(editor.estimateType);
     const at = editor.indexOfEstimate(editor.estimateId);
@@ -368,10 +364,10 @@ async function chooseAddress(editor: EstimatesController, list: CustomerControll
     for (const other of others) if (other !== address) other.assign({ active: false });
     address.assign({ active: true });
     list.setCurrentAddress(address);
-    if (address.latitude !== '' && address.longitude !== '') {
-      editor.addressLatitude = coordinateOf(address.latitude);
-      editor.addressLongitude = coordinateOf(address.longitude);
-    }
+    // An address without a position must not keep the previous address's.
+    const placed = address.latitude !== '' && address.longitude !== '';
+    editor.addressLatitude = placed ? coordinateOf(address.latitude) : 0;
+    editor.addressLongitude = placed ? coordinateOf(address.longitude) : 0;
     editor.addressId = address.placeId;
   });
   editor.addressController.setText(address.formattedAddress);
