@@ -28,14 +28,16 @@ import { TextStyles } from '../../../kit/theme/text-styles';
 import { servicesController } from '../../catalogue/services-controller';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { EstimatesController } from '../estimates-controller';
+import { packagePictureOf } from '../pricing-rows';
 import { PACKAGE_DELETED_MESSAGE, packageDeletionRefusal, packageFormOf, packageFormTotalText, packagePriceText, readPackageForm } from '../package-lines';
 const currency = () => locator.find(CompanyProfileController).currencySymbol;
 
 function PackageImage({ image, width, height }: { image: string; width: number; height: number }) {
   const backing = CustomColor.isDark ? 'transparent' : CustomColor.darkBlue;
+  const picture = packagePictureOf(image);
   return (
     <div style={{ width, height, flex: '0 0 auto', borderRadius: 10, overflow: 'hidden', background: backing, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {image !== '' ? <img src={image} alt="Package picture" style={{ width: '100%', height: '100%', objectFit: 'contain' }} /> : <AppLogo width={Math.min(width, height) * 0.6} color="#fff" />}
+      {picture.kind === 'web' ? <img src={picture.url} alt="Package picture" style={{ width: '100%', height: '100%', objectFit: 'contain' }} /> : <AppLogo width={Math.min(width, height) * 0.6} color="#fff" />}
     </div>
   );
 }

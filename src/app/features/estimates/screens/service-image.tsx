@@ -23,6 +23,7 @@ import { FirebaseStorageController } from '../../../shell/file-storage/firebase-
 import { ATTACHMENT_PICKER_QUALITY } from '../../../shell/file-storage/image-shrink';
 import { EstimatesController } from '../estimates-controller';
 import type { EstimateServiceModel } from '../model/estimate-service-model';
+import { servicePictureOf } from '../pricing-rows';
 
 export const CUSTOM_IMAGE_TITLE = 'Add Custom Image';
 
@@ -41,13 +42,6 @@ function LogoBox({ size, label }: { size: number; label: string }) {
   );
 }
 
-/** Which picture a line shows: picked bytes, else its stock picture, else its own uploaded one. */
-export function thumbnailSource(row: Pick<EstimateServiceModel, 'customImageBytes' | 'customServiceImageUrl' | 'image'>): 'picked' | 'web' | 'asset' | 'custom' {
-  if (row.customImageBytes && row.customImageBytes.length > 0) return 'picked';
-  if (row.customServiceImageUrl === '') return row.image !== '' && row.image.includes('https') ? 'web' : 'asset';
-  return 'custom';
-}
-
 export const ServiceImageWidget = observer(function ServiceImageWidget({ index }: { index: number }) {
   const estimates = locator.find(EstimatesController);
   const row = estimates.allEstimateServiceList[index];
@@ -56,17 +50,11 @@ export const ServiceImageWidget = observer(function ServiceImageWidget({ index }
   const size = ResponsiveBuilder.isMobile() ? 40 : 100;
   const label = `Picture of ${row.serviceName}`;
   const frame = { width: size, height: size, flex: '0 0 auto', borderRadius: 8, objectFit: 'cover', display: 'block' } as const;
-  switch (thumbnailSource(row)) {
-    case 'picked':
-      return <img src={pickedUrl} alt={label} style={{ ...frame, objectFit: 'contain' }} />;
-    case 'web':
-      return <img src={row.image} alt={label} style={frame} loading="lazy" />;
-    case 'custom':
-      return <img src={row.customServiceImageUrl} alt={label} style={frame} loading="lazy" />;
-    default:
-      // Built-in pictures show the app logo until the catalogue's own pictures are bundled.
-      return <LogoBox size={40} label={label} />;
-  }
+  const picture = servicePictureOf(row);
+  if (picture.kind === 'bytes') return <img src={pickedUrl} alt={label} style={{ ...frame, objectFit: 'contain' }} />;
+  if (picture.kind === 'web') return <img src={picture.url} alt={label} style={frame} loading="lazy" />;
+  // Shipped pictures show the app logo until the catalogue's own pictures are bundled.
+  return <LogoBox size={40} label={label} />;
 });
 
 class ImageDialogState {
