@@ -22,6 +22,8 @@ const ImportJobberServicesScreen = lazy(() => import('../features/catalogue/impo
 const ServiceMatrixPage = lazy(() => import('../features/catalogue/matrix/service-matrix-page'));
 const MyServicesPage = lazy(() => import('../features/catalogue/screens/my-services/my-services-screen').then((m) => ({ default: m.MyServicesPage })));
 const VelobidSetupPage = lazy(() => import('../features/catalogue/velobid/velobid-setup-view').then((m) => ({ default: m.VelobidSetupPage })));
+const AddServicesPage = lazy(() => import('../features/estimates/screens/add-services-page'));
+const BankDetailPage = lazy(() => import('../features/integrations/bank-detail-screen'));
 const ManageServiceCategoriesScreen = lazy(() => import('../features/catalogue/categories/manage-service-categories-screen'));
 
 const PREFIX = '/page/';
@@ -49,6 +51,8 @@ const ROUTES: RouteObject[] = [
   { path: below(PUSHED_PAGES.myServices.path), element: <MyServicesPage /> },
   { path: below(PUSHED_PAGES.velobidSetup.path), element: <VelobidSetupPage /> },
   { path: below(PUSHED_PAGES.serviceCategories.path), element: <ManageServiceCategoriesScreen /> },
+  { path: below(PUSHED_PAGES.estimateServices.path), element: <AddServicesPage /> },
+  { path: below(PUSHED_PAGES.bankDetails.path), element: <BankDetailPage /> },
   { path: '*', element: <PushedPlaceholderPage /> },
 ];
 

@@ -6,6 +6,7 @@
 import { locator } from '../core/locator';
 import { AuthController } from '../features/accounts/auth-controller';
 import { CustomerController } from '../features/customers/customer-controller';
+import { EstimatesController } from '../features/estimates/estimates-controller';
 import { ContactSupportController } from '../features/support/contact-support-controller';
 
 export function registerWorkspaceControllers(): void {
@@ -13,4 +14,6 @@ export function registerWorkspaceControllers(): void {
   // After the company profile, which it looks up; a switch or a sign-out restarts its listener.
   locator.put(new CustomerController({ workspace: auth }), { permanent: true });
   locator.put(new ContactSupportController(), { permanent: true });
+  // After the customers: the editor reads the customer list and its selected address.
+  locator.put(new EstimatesController({ workspace: auth }), { permanent: true });
 }

@@ -7,6 +7,8 @@ export const PUSHED_PAGES = {
   notifications: { path: '/page/notifications', title: 'Notifications' },
   addEstimate: { path: '/page/estimates/new', title: 'Create Estimate' },
   quickEstimate: { path: '/page/estimates/quick', title: 'Quick Estimate' },
+  // The services step of one stored estimate; the id stands in the address.
+  estimateServices: { path: '/page/estimates/:estimateId/services', title: 'Update Estimate' },
   addInvoice: { path: '/page/invoices/new', title: 'Create Invoice' },
   addContact: { path: '/page/contacts/new', title: 'Add Contact' },
   // One stored customer's form; the id stands in the address.
@@ -44,6 +46,11 @@ export type PushedPageKey = keyof typeof PUSHED_PAGES;
 
 export function pushedPageAt(path: string): { path: string; title: string } | undefined {
   return Object.values(PUSHED_PAGES).find((p) => p.path === path.replace(/\/+$/, ''));
+}
+
+/** The address of one stored estimate's services step. */
+export function estimateServicesPath(estimateId: string): string {
+  return PUSHED_PAGES.estimateServices.path.replace(':estimateId', encodeURIComponent(estimateId));
 }
 
 /** The address of one customer's form. */
