@@ -22,6 +22,7 @@ const ImportJobberServicesScreen = lazy(() => import('../features/catalogue/impo
 const ServiceMatrixPage = lazy(() => import('../features/catalogue/matrix/service-matrix-page'));
 const MyServicesPage = lazy(() => import('../features/catalogue/screens/my-services/my-services-screen').then((m) => ({ default: m.MyServicesPage })));
 const VelobidSetupPage = lazy(() => import('../features/catalogue/velobid/velobid-setup-view').then((m) => ({ default: m.VelobidSetupPage })));
+const EstimateTermsConditionsListScreen = lazy(() => import('../features/estimates/terms/view/estimate-terms-conditions-list-screen'));
 const ManageServiceCategoriesScreen = lazy(() => import('../features/catalogue/categories/manage-service-categories-screen'));
 
 const PREFIX = '/page/';
@@ -49,6 +50,7 @@ const ROUTES: RouteObject[] = [
   { path: below(PUSHED_PAGES.myServices.path), element: <MyServicesPage /> },
   { path: below(PUSHED_PAGES.velobidSetup.path), element: <VelobidSetupPage /> },
   { path: below(PUSHED_PAGES.serviceCategories.path), element: <ManageServiceCategoriesScreen /> },
+  { path: below(PUSHED_PAGES.termsConditions.path), element: <EstimateTermsConditionsListScreen /> },
   { path: '*', element: <PushedPlaceholderPage /> },
 ];
 
