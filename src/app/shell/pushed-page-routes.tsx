@@ -24,6 +24,7 @@ const MyServicesPage = lazy(() => import('../features/catalogue/screens/my-servi
 const VelobidSetupPage = lazy(() => import('../features/catalogue/velobid/velobid-setup-view').then((m) => ({ default: m.VelobidSetupPage })));
 const AddServicesPage = lazy(() => import('../features/estimates/screens/add-services-page'));
 const BankDetailPage = lazy(() => import('../features/integrations/bank-detail-screen'));
+const EstimateTermsConditionsListScreen = lazy(() => import('../features/estimates/terms/view/estimate-terms-conditions-list-screen'));
 const ManageServiceCategoriesScreen = lazy(() => import('../features/catalogue/categories/manage-service-categories-screen'));
 
 const PREFIX = '/page/';
@@ -53,6 +54,7 @@ const ROUTES: RouteObject[] = [
   { path: below(PUSHED_PAGES.serviceCategories.path), element: <ManageServiceCategoriesScreen /> },
   { path: below(PUSHED_PAGES.estimateServices.path), element: <AddServicesPage /> },
   { path: below(PUSHED_PAGES.bankDetails.path), element: <BankDetailPage /> },
+  { path: below(PUSHED_PAGES.termsConditions.path), element: <EstimateTermsConditionsListScreen /> },
   { path: '*', element: <PushedPlaceholderPage /> },
 ];
 
