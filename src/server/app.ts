@@ -12,6 +12,7 @@ import { errorAnswer, isAppError } from './errors';
 import { registerFunctions } from './functions';
 import { createLocalMail } from './gateways/local-mail';
 import { createSmtpMail, smtpSettingsOf } from './gateways/smtp-mail';
+import { createLocalSms } from './gateways/sms';
 import { registerCustomerForm } from './http/customer-form';
 import { registerDevPages } from './http/dev';
 import { registerImportCsv } from './http/import-csv';
@@ -51,6 +52,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     store,
     log,
     mail: config.smtpUrl ? createSmtpMail(smtpSettingsOf(config.smtpUrl, config.mailFrom)) : createLocalMail(store, { from: config.mailFrom }),
+    sms: createLocalSms(store),
     // Replaced by registerAuth; until then no token is valid.
     tokens: { verifyIdToken: async () => null },
     baseUrl: () => config.publicBaseUrl ?? listenAddress,
