@@ -15,6 +15,7 @@ import { createSmtpMail, smtpSettingsOf } from './gateways/smtp-mail';
 import { createLocalSms } from './gateways/sms';
 import { registerCustomerForm } from './http/customer-form';
 import { registerDevPages } from './http/dev';
+import { registerEstimatePage } from './http/estimate-page';
 import { registerImportCsv } from './http/import-csv';
 import { registerInstantQuotePage } from './http/instant-quote-page';
 import { registerSocket, type SocketOptions } from './http/socket';
@@ -92,6 +93,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   await registerImportCsv(app, ctx);
   await registerCustomerForm(app, ctx);
   await registerInstantQuotePage(app, ctx);
+  await registerEstimatePage(app, ctx);
   if (config.dev) await registerDevPages(app, ctx);
 
   await registerAppFiles(app, options.appDir);
