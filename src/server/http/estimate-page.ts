@@ -32,9 +32,9 @@ export const UNTRACKED = -1;
 
 const MINUTE = 60_000;
 /** One client opening pages: plenty for a customer, not for a loop guessing ids. */
-export const ESTIMATE_PAGE_CLIENT_POLICY: LimitPolicy = { maxEvents: 30, windowMs: 10_000, firstDelayMs: 30_000, maxDelayMs: 5 * MINUTE };
+export const ESTIMATE_PAGE_CLIENT_POLICY: LimitPolicy = { maxEvents: 60, windowMs: 10_000, firstDelayMs: 30_000, maxDelayMs: 5 * MINUTE };
 /** One client answering estimates. */
-export const ESTIMATE_ANSWER_CLIENT_POLICY: LimitPolicy = { maxEvents: 10, windowMs: 10 * MINUTE, firstDelayMs: MINUTE, maxDelayMs: 30 * MINUTE };
+export const ESTIMATE_ANSWER_CLIENT_POLICY: LimitPolicy = { maxEvents: 30, windowMs: 10 * MINUTE, firstDelayMs: MINUTE, maxDelayMs: 30 * MINUTE };
 /** A drawn signature, as a PNG picture. */
 export const MAX_SIGNATURE_BYTES = 300_000;
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
