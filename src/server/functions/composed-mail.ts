@@ -51,10 +51,17 @@ function webAddress(data: ArgMap, key: string): string {
   return value;
 }
 
-function optionalMap(data: ArgMap, key: string): void {
+function optionalMap(data: ArgMap, key: string): ArgMap | undefined {
   const value = data[key];
-  if (value === undefined || value === null) return;
+  if (value === undefined || value === null) return undefined;
   if (typeof value !== 'object' || Array.isArray(value) || Buffer.isBuffer(value)) throw invalidArgument(`"${key}" must be a map or null.`);
+  return value as ArgMap;
+}
+
+/** An id held in a record's map; nothing when it is absent or empty. */
+function idIn(map: ArgMap | undefined, key: string): string | undefined {
+  if (!map || map[key] === undefined || map[key] === '') return undefined;
+  return optionalId(map, key);
 }
 
 const unique = (list: string[]) => [...new Map(list.map((a) => [a.toLowerCase(), a])).values()];
@@ -76,9 +83,13 @@ export function validateComposed(data: ArgMap, callerUid: string): ComposedMail 
   const include = data.includeNotification;
   if (include !== undefined && include !== null && typeof include !== 'boolean') throw invalidArgument('"includeNotification" must be true or false.');
   optionalMap(data, 'customerModel');
-  optionalMap(data, 'companyModel');
-  const userId = data.userId === '' ? callerUid : (optionalId(data, 'userId') ?? callerUid);
-  const companyId = optionalId(data, 'companyId');
+  const company = optionalMap(data, 'companyModel');
+  // The form names no workspace: it is then the caller's own. The calendar sends the company's
+  // record, whose owner and id name the company the mail is for (checked like any named id).
+  const named = data.userId === '' ? undefined : optionalId(data, 'userId');
+  const owner = idIn(company, 'user_id');
+  const userId = named ?? owner ?? callerUid;
+  const companyId = optionalId(data, 'companyId') ?? (owner === userId ? idIn(company, 'doc_id') : undefined);
   return {
     companyName: line(data, 'companyName'),
     companyEmail: line(data, 'companyEmail', 254),
