@@ -102,9 +102,10 @@ for (const width of WIDTHS) {
     const { owner, customerEmail, estimateId } = await world(String(width));
     const page = await openPage(width, owner, estimateId);
     await page.getByRole('button', { name: 'Estimate actions' }).click();
+    await page.getByRole('menu').waitFor(WAIT);
     const entries = await page.getByRole('menuitem').allInnerTexts();
     expect(entries.map((e) => e.trim())).toEqual(['Edit Estimate', 'View PDF', 'Send Email', 'Send Text: Phone', 'Send Text: App', 'Copy Link', 'Delete Estimate']);
-    await fs.promises.writeFile(path.join(shotsDir, `estimate-send-menu-${width}.png`), await page.screenshot({ fullPage: true }));
+    await fs.promises.writeFile(path.join(shotsDir, `estimate-send-menu-${width}.png`), await page.screenshot({ fullPage: true, animations: 'disabled' }));
     await page.getByRole('menuitem', { name: 'Send Email' }).click();
 
     const form = page.getByTestId('send-email-screen');
@@ -119,7 +120,7 @@ for (const width of WIDTHS) {
     expect(filled).toContain('<p>Hi Ann&amp;&lt;i&gt;,</p>');
     expect(filled).toContain(`Windows: ${server.url}/estimates/${estimateId}`);
     expect(filled).toContain('info@shine.test');
-    await fs.promises.writeFile(path.join(shotsDir, `estimate-send-form-${width}.png`), await page.screenshot({ fullPage: true }));
+    await fs.promises.writeFile(path.join(shotsDir, `estimate-send-form-${width}.png`), await page.screenshot({ fullPage: true, animations: 'disabled' }));
 
     await subject.fill('');
     await form.getByRole('button', { name: 'Send Email' }).click();
@@ -136,7 +137,7 @@ for (const width of WIDTHS) {
     expect(mail!.html).toContain('<p>Hi Ann&amp;&lt;i&gt;,</p>');
     expect(mail!.html).not.toContain('<i>');
     expect(mail!.html).toContain(`href="${server.url}/estimates/${estimateId}"`);
-    await fs.promises.writeFile(path.join(shotsDir, `estimate-send-sent-${width}.png`), await page.screenshot({ fullPage: true }));
+    await fs.promises.writeFile(path.join(shotsDir, `estimate-send-sent-${width}.png`), await page.screenshot({ fullPage: true, animations: 'disabled' }));
     await page.context().close();
   });
 }
@@ -146,7 +147,7 @@ test('the speed dial offers the four sending actions and opens the same form', a
   const page = await openPage(1000, owner, estimateId);
   await page.getByRole('button', { name: 'Send estimate' }).click();
   for (const label of ['Email', 'Text Through Phone', 'Text Through App', 'Copy Link']) await page.getByText(label, { exact: true }).waitFor(WAIT);
-  await fs.promises.writeFile(path.join(shotsDir, 'estimate-send-dial-1000.png'), await page.screenshot({ fullPage: true }));
+  await fs.promises.writeFile(path.join(shotsDir, 'estimate-send-dial-1000.png'), await page.screenshot({ fullPage: true, animations: 'disabled' }));
   await page.getByRole('menuitem', { name: 'Email' }).click();
   const form = page.getByTestId('send-email-screen');
   await form.waitFor(WAIT);
