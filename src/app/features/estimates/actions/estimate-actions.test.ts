@@ -7,6 +7,9 @@ import { EstimateServiceModel } from '../model/estimate-service-model';
 import { replaceVariables } from '../send/email-template-controller';
 import { sendEmailArguments, type PaymentEmail } from '../send/send-payment-email';
 import { composeText } from '../send/send-texts';
+import { mapsSearchUrl } from '../../../kit/launchers';
+import { entryReport, entryShown, totalRowUnit } from '../../invoices/view/total-item-widget';
+import { isViewablePage } from '../preview/viewers';
 import { actionTexts, isOurStorageUrl, menuEntries, safeFileName, templateValues, viewPdfFileName } from './estimate-actions';
 
 const HOST = 'https://pages.test';
@@ -152,5 +155,46 @@ describe('the sendEmail map', () => {
     expect(first).toMatchObject({ additionalSendToEmails: ['ann@example.test'], bccEmails: ['boss@shine.test', 'office@shine.test'], ccEmails: [], includeNotification: false, userId: '', customerModel: null, companyModel: null });
     expect(again.bccEmails).toEqual(first.bccEmails);
     expect(mail.blindCopies).toEqual(['boss@shine.test']);
+  });
+});
+
+describe('pages, maps and the totals row', () => {
+  it.each([
+    ['an https page', 'https://shine.test/offer', true],
+    ['plain http', 'http://shine.test/offer', false],
+    ['the refused site', 'https://www.youtube.com/watch?v=1', false],
+    ['a script address', 'javascript:alert(1)', false],
+    ['a data address', 'data:text/html,<script>1</script>', false],
+    ['not an address', 'shine.test', false],
+  ])('web view: %s', (_case, address, viewable) => {
+    expect(isViewablePage(address)).toBe(viewable);
+  });
+
+  it('sends an address to the map as one encoded component', () => {
+    expect(mapsSearchUrl('12 Main St, Springfield')).toBe('https://www.google.com/maps/search/?api=1&query=12%20Main%20St%2C%20Springfield');
+  });
+
+  it.each([
+    ['no entry, no unit', {}, ''],
+    ['an amount entry shows the currency', { entry: true }, '$'],
+    ['the switch on shows a percentage', { entry: true, toggle: true }, '%'],
+    ['a percentage-only row', { entry: true, isPercentageOnly: true }, '%'],
+  ])('totals row unit: %s', (_case, row, unit) => {
+    const props = { currencySymbol: '$', entry: row.entry ? { text: '', onChanged: () => {} } : undefined, toggle: 'toggle' in row ? { value: true, onChanged: () => {} } : undefined, isPercentageOnly: 'isPercentageOnly' in row };
+    expect(totalRowUnit(props)).toBe(unit);
+  });
+
+  it.each([
+    ['12.', '$', undefined],
+    ['12.5', '$', '12.5'],
+    ['150', '$', '150'],
+    ['150', '%', ''],
+    ['100', '%', '100'],
+  ])('totals row entry %s (%s) reports %s', (typed, unit, reported) => {
+    expect(entryReport(typed, unit)).toBe(reported);
+  });
+
+  it('shows a stored whole number without its ".0"', () => {
+    expect([entryShown('10.0'), entryShown('10.05'), entryShown('')]).toEqual(['10', '10.05', '']);
   });
 });
