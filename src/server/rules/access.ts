@@ -443,6 +443,13 @@ export async function checkFileAccess(
     if (member && companyCollectionOpens('estimate_master', member.grant, 'write')) return;
     throw permissionDenied();
   }
+  // A terms document's files are kept at `{userId}/Estimate/TermsAndConditions/{docId}/{file}`:
+  // the members who may change the terms library store, read and delete them.
+  if (segments.length === 5 && companyId === 'Estimate' && segments[2] === 'TermsAndConditions') {
+    const member = await membership(store, who.uid, ownerUid);
+    if (member && companyCollectionOpens('estimate_terms_conditions_master', member.grant, 'write')) return;
+    throw permissionDenied();
+  }
   if (segments.length >= 3 && (await grantedCompany(store, who.uid, ownerUid)) === companyId) return;
   throw permissionDenied();
 }

@@ -277,6 +277,9 @@ export const FILE_CASES: { name: string; path: (c: Cast) => string; allowed: [bo
   // Both members may change estimates (the other one deletes them), so both store their photos.
   { name: 'estimate photo', path: (c) => `${c.owner}/Estimate/2025-03-07 09:05:31.123001-abcdef`, allowed: [T, T, T, F] },
   { name: 'estimate photo, nested', path: (c) => `${c.owner}/Estimate/e1/photo.jpg`, allowed: [T, F, F, F] },
+  // Terms files follow the terms library, which only "Edit Estimate Terms and Conditions" changes.
+  { name: 'terms document file', path: (c) => `${c.owner}/Estimate/TermsAndConditions/d1/pdfFile`, allowed: [T, F, F, F] },
+  { name: 'terms folder, one level too deep', path: (c) => `${c.owner}/Estimate/TermsAndConditions/d1/x/pdfFile`, allowed: [T, F, F, F] },
 ];
 
 /** What a door answered: allowed, refused (permission-denied) or signed out (unauthenticated). */
