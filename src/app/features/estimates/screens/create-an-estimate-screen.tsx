@@ -19,6 +19,7 @@ import { CustomButton } from '../../../kit/buttons/custom-button';
 import { CustomDropdownButton } from '../../../kit/dropdowns/custom-dropdown-button';
 import { CustomTextField } from '../../../kit/fields/custom-text-field';
 import { FocusNode } from '../../../kit/form/focus-node';
+import { TextController } from '../../../kit/form/text-controller';
 import { Loader } from '../../../kit/overlays/loader';
 import { showBottomSheet, useOverlayRoute } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
@@ -40,6 +41,8 @@ export const NO_CUSTOMERS_TEXT = 'No Customers Yet';
 export const CUSTOMERS_LOAD_FAILED = 'The customers could not be loaded. Please try again.';
 export const CUSTOMER_REQUIRED = 'All fields are required!';
 export const ADDRESS_REQUIRED = 'Please select address';
+// The dropdowns take the width of the fields under them.
+const FIELD_WIDTH = 800;
 
 /**
  * Set while "Next" has moved on to the services step: coming back to the first step from there
@@ -205,6 +208,8 @@ const CustomerSection = observer(function CustomerSection({ state }: { state: Fi
               textEditingController={c.customerNameController}
               searchFocusNode={state.focusNode}
               buttonHeight={50}
+              buttonWidth={FIELD_WIDTH - 32}
+              dropdownWidth={Math.min(FIELD_WIDTH, window.innerWidth - 32)}
               onChanged={(_label, position) => void state.handleCustomerChosen(position)}
             />
           </div>
@@ -239,16 +244,11 @@ const CustomerSection = observer(function CustomerSection({ state }: { state: Fi
 
 /** A read-only field over a text the controller keeps outside a field. */
 function ReadOnlyField({ name, label, text, icon }: { name: string; label: string; text: string; icon: React.ReactNode }) {
-  return (
-    <div style={{ marginBottom: 10 }}>
-      <label style={{ display: 'flex', alignItems: 'center', gap: 10, border: `1px solid ${CustomColor.textField}`, borderRadius: 10, padding: '0 12px', height: 50, background: CustomColor.textFieldFill }}>
-        <span aria-hidden style={{ color: CustomColor.iconColor, display: 'flex' }}>
-          {icon}
-        </span>
-        <input name={name} aria-label={label} placeholder={label} readOnly value={text} style={{ all: 'unset', flex: 1, minWidth: 0, ...TextStyles.bodyMedium, color: CustomColor.textFieldText }} />
-      </label>
-    </div>
-  );
+  const [controller] = useState(() => new TextController(text));
+  useEffect(() => {
+    if (controller.text !== text) controller.setText(text);
+  }, [controller, text]);
+  return <CustomTextField name={name} controller={controller} label={label} prefixIcon={icon} readOnly noClearButton />;
 }
 
 const EstimateForm = observer(function EstimateForm({ state }: { state: FirstStepState }) {
@@ -259,10 +259,10 @@ const EstimateForm = observer(function EstimateForm({ state }: { state: FirstSte
       <CustomerSection state={state} />
       <Heading text="Lead Type" />
       <div style={{ pointerEvents: 'none' }} aria-disabled>
-        <CustomDropdownButton itemTexts={customers.leadSources.map((lead) => lead.leadName)} hint="Lead Type" selectedValue={c.leadName} isDisabled onChanged={() => undefined} buttonHeight={50} />
+        <CustomDropdownButton itemTexts={customers.leadSources.map((lead) => lead.leadName)} hint="Lead Type" selectedValue={c.leadName} isDisabled onChanged={() => undefined} buttonHeight={50} buttonWidth={FIELD_WIDTH} />
       </div>
       <Heading text="Estimate Type" />
-      <CustomDropdownButton itemTexts={c.estimateTypes} hint="Estimate Type" selectedValue={c.estimateType} isDisabled={state.isEdit} onChanged={state.handleEstimateType} buttonHeight={50} />
+      <CustomDropdownButton itemTexts={c.estimateTypes} hint="Estimate Type" selectedValue={c.estimateType} isDisabled={state.isEdit} onChanged={state.handleEstimateType} buttonHeight={50} buttonWidth={FIELD_WIDTH} />
       <p style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray, textAlign: 'center', margin: '10px 0 0' }}>Choose Estimate Type. Default: Standard</p>
     </>
   );
