@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
 import { locator } from '../../../core/locator';
-import { codeOf, signedIn, type Person, type TestServer } from '../../../testing/backend';
+import { codeOf, grantCompany, signedIn, type Person, type TestServer } from '../../../testing/backend';
 import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
 import type { FilePicker } from '../../../shell/file-storage/file-picker';
@@ -250,8 +250,42 @@ for (const kind of STORES) {
       for (const [name, address, outcome] of cases) expect([name, await deleteFileAtDownloadUrl(storage, address, folder)]).toEqual([name, outcome]);
       expect((await fetchText(outside.downloadUrl)).status).toBe(200);
     });
+
+    it('lets a member store and delete the terms files only with the right to change the library', async () => {
+      const { owner, storedDefault } = await openCompany('c-team');
+      const editor = await signedIn(server);
+      const viewer = await signedIn(server);
+      await grantCompany(owner, editor, 'c-team', { 'Settings Screen': ['Edit Estimate Terms and Conditions'] });
+      await grantCompany(owner, viewer, 'c-team', { 'Estimates Screen': ['View Estimates', 'Edit Estimates'] });
+      const path = `${termsFolder(owner.uid, 'd1')}/pdfFile`;
+      const upload = (who: Person) => codeOf(who.backend.storage.upload(path, PDF_BYTES, { contentType: 'application/pdf' }));
+      expect([await upload(viewer), await upload(editor)]).toEqual(['permission-denied', 'resolved']);
+      expect(await codeOf(viewer.backend.storage.delete(path))).toBe('permission-denied');
+      expect(await codeOf(editor.backend.storage.delete(path))).toBe('resolved');
+      expect(await storedDefault()).toBe('');
+    });
   });
 }
+
+describe('the terms controller at a sign-out', () => {
+  it('empties the library, the picks, the texts and the edited address; a company switch only the library', () => {
+    let tell: (workspace: { userId: string; companyId: string }) => void = () => {};
+    const terms = new TermsConditionsController({ workspace: { onWorkspaceChange: (listener) => ((tell = listener), () => {}) } });
+    const fill = () =>
+      runInAction(() => {
+        terms.estimateTermsConditionsList = [new EstimateTermsConditionsModel({ docId: 'd', name: 'n', body: '', url: 'u', attachments: [] })];
+        terms.termsConditionsLoaded = true;
+        terms.termsTitleController.setText('t');
+        terms.setTermsConditionsUrl('u');
+      });
+    fill();
+    tell({ userId: 'other', companyId: 'c2' });
+    expect([terms.estimateTermsConditionsList, terms.termsConditionsLoaded, terms.termsTitleController.text, terms.termsConditionsUrl]).toEqual([[], false, 't', 'u']);
+    fill();
+    tell({ userId: '', companyId: '' });
+    expect([terms.estimateTermsConditionsList, terms.termsConditionsLoaded, terms.termsTitleController.text, terms.termsConditionsUrl]).toEqual([[], false, '', '']);
+  });
+});
 
 describe('the terms tile and chooser rules', () => {
   const lib = (...entries: [string, string][]) => entries.map(([name, url], i) => new EstimateTermsConditionsModel({ docId: `d${i}`, name, body: '', url, attachments: [] }));

@@ -215,7 +215,9 @@ export class TermsConditionsController {
       throw new TermsOperationError(TermsMessages.pickFailed, error);
     }
     if (!hasPdfName(files[0].name) || !isPdfBytes(bytes)) return 'not-pdf';
-    this.termsConditionsAttachments = [...this.termsConditionsAttachments, new AttachmentModel({ bytes, type: TERMS_DOCUMENT_TYPE, createdAt: this.pickingStamp() })];
+    runInAction(() => {
+      this.termsConditionsAttachments = [...this.termsConditionsAttachments, new AttachmentModel({ bytes, type: TERMS_DOCUMENT_TYPE, createdAt: this.pickingStamp() })];
+    });
     return 'added';
   }
 
@@ -370,19 +372,18 @@ export class TermsConditionsController {
     const address = document.chosenAddress;
     if (saveAsDefault) await this.makeDefault(address, false);
     const estimates = this.estimatesSource?.();
-    if (estimates) {
-      runInAction(() => {
-        const listed = estimates.allEstimateList.find((estimate) => estimate.docId === estimates.estimateId);
-        if (listed) {
-          listed.estimateTermsConditions = address;
-          const shown = estimates.estimateList.find((estimate) => estimate.docId === estimates.estimateId);
-          if (shown) shown.estimateTermsConditions = address;
-        } else {
-          estimates.currentEstimate.estimateTermsConditions = address;
-        }
-      });
-    }
-    this.termsConditionsUrl = address;
+    runInAction(() => {
+      this.termsConditionsUrl = address;
+      if (!estimates) return;
+      const listed = estimates.allEstimateList.find((estimate) => estimate.docId === estimates.estimateId);
+      if (listed) {
+        listed.estimateTermsConditions = address;
+        const shown = estimates.estimateList.find((estimate) => estimate.docId === estimates.estimateId);
+        if (shown) shown.estimateTermsConditions = address;
+      } else {
+        estimates.currentEstimate.estimateTermsConditions = address;
+      }
+    });
   }
 
   // ---- reset --------------------------------------------------------------------------------------
