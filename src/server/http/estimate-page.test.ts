@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collection, deleteDoc, doc, getDoc, getDocs, query, setDoc, where } from '../../app/backend';
 import { signedIn, type Person, type TestServer } from '../../app/testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
-import { ACCEPTED, DECLINED, ESTIMATE_PAGE_ROUTE, OPEN, SCHEDULE_PAGE_ROUTE, signatureBytes } from './estimate-page';
+import { ACCEPTED, DECLINED, ESTIMATE_ANSWER_CLIENT_POLICY, ESTIMATE_PAGE_CLIENT_POLICY, ESTIMATE_PAGE_ROUTE, OPEN, SCHEDULE_PAGE_ROUTE, signatureBytes } from './estimate-page';
 
 /** A real one-pixel PNG, as a canvas would give. */
 function png(): string {
@@ -173,6 +173,20 @@ for (const kind of STORES) {
       }
     });
 
+    it('counts one of two answers arriving together, and keeps only the counted signature', async () => {
+      const id = await estimate({ required_signature: true });
+      const [accept, decline] = await Promise.all([post(id, 'accept', { signature: png() }), post(id, 'decline')]);
+      expect([accept.status, decline.status].sort()).toEqual([200, 400]);
+      const after = await stored(id);
+      if (accept.status === 200) {
+        expect(after.estimate_status).toBe(ACCEPTED);
+        expect((await fetch(after.signature_url as string)).status).toBe(200);
+      } else {
+        expect(after).toMatchObject({ estimate_status: DECLINED, signature_url: '' });
+      }
+      expect((await told(id, 'estimate_accepted_notification')) + (await told(id, 'estimate_declined_notification'))).toBe(1);
+    });
+
     it.each([
       ['scheduled', 1],
       ['declined', DECLINED],
@@ -195,6 +209,29 @@ for (const kind of STORES) {
         expect(await response.text(), id).not.toContain('<script');
         expect((await post(id, 'decline')).status, id).toBe(404);
       }
+    });
+
+    // Last: it uses up this client's allowance on this back end.
+    it('slows down a client that opens or answers too often, changing nothing', async () => {
+      const id = await estimate();
+      let status = 0;
+      for (let i = 0; i <= ESTIMATE_PAGE_CLIENT_POLICY.maxEvents && status !== 429; i++) {
+        const response = await fetch(`${server.url}${ESTIMATE_PAGE_ROUTE}NoSuchEstimate${i}`);
+        status = response.status;
+        if (status === 429) expect(Number(response.headers.get('retry-after'))).toBeGreaterThan(0);
+      }
+      expect(status).toBe(429);
+      const page = await fetch(`${server.url}${ESTIMATE_PAGE_ROUTE}${id}`);
+      expect(page.status).toBe(429);
+      expect(await page.text()).not.toContain('Estimate #');
+      expect((await stored(id)).viewed_at).toBe(0);
+
+      status = 0;
+      for (let i = 0; i <= ESTIMATE_ANSWER_CLIENT_POLICY.maxEvents && status !== 429; i++) status = (await post(`NoSuchEstimate${i}`, 'decline')).status;
+      expect(status).toBe(429);
+      const refused = await post(id, 'decline');
+      expect([refused.status, ((await refused.json()) as { error: { code: string } }).error.code]).toEqual([429, 'resource-exhausted']);
+      expect(await stored(id)).toMatchObject({ estimate_status: OPEN, declined_at: 0 });
     });
   });
 }

@@ -9,6 +9,7 @@ import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ROUTES } from '../../wire/http';
+import { newId } from '../../wire/paths';
 import type { DocumentData, WireValue } from '../../wire/values';
 import { escapeHtml, htmlDocument, type Page } from '../auth/pages';
 import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
@@ -17,7 +18,7 @@ import type { StoredDocument } from '../db/store';
 import { AppError, invalidArgument, isAppError, notFound } from '../errors';
 import { notify } from '../notify';
 import { BlobFolder } from '../storage/blobs';
-import { newDownloadToken, putObject } from '../storage/objects';
+import { deleteObject, newDownloadToken, putObject } from '../storage/objects';
 
 export const ESTIMATE_PAGE_ROUTE = '/estimates/';
 export const SCHEDULE_PAGE_ROUTE = '/schedule/';
@@ -284,21 +285,30 @@ export async function registerEstimatePage(app: FastifyInstance, ctx: AppContext
     return sendPage(reply, 200, estimatePage(found.copy, estimate));
   }
 
-  /** Stores the signature picture beside the owner's files and answers its download address. */
-  async function keepSignature(found: Found, bytes: Buffer): Promise<string> {
+  /**
+   * Stores the signature picture beside the owner's files, under a name of its own so that two
+   * customers' answers racing never replace each other's file; answers its path and address.
+   */
+  async function keepSignature(found: Found, bytes: Buffer): Promise<{ path: string; url: string }> {
     const id = found.estimate.path.slice(found.estimate.path.lastIndexOf('/') + 1);
-    const path = `${found.userId}/${found.companyId}/estimate_signatures/${id}.png`;
+    const path = `${found.userId}/${found.companyId}/estimate_signatures/${id}-${newId()}.png`;
     const { blob, size } = await blobs.write(Readable.from([bytes]), MAX_SIGNATURE_BYTES);
     const token = newDownloadToken();
     try {
-      const replaced = await putObject(ctx.store, { path, contentType: 'image/png', size, token, blob }, Date.now());
-      if (replaced) await blobs.remove(replaced.blob);
+      await putObject(ctx.store, { path, contentType: 'image/png', size, token, blob }, Date.now());
     } catch (error) {
       await blobs.remove(blob);
       throw error;
     }
-    return `${ctx.baseUrl()}${ROUTES.files}${encodeURIComponent(path)}?token=${token}`;
+    return { path, url: `${ctx.baseUrl()}${ROUTES.files}${encodeURIComponent(path)}?token=${token}` };
   }
+
+  async function dropSignature(path: string): Promise<void> {
+    const removed = await deleteObject(ctx.store, path).catch(() => null);
+    if (removed) await blobs.remove(removed.blob);
+  }
+
+  const NOT_OPEN = 'This estimate is no longer open, so it can no longer be accepted or declined.';
 
   async function answer(request: FastifyRequest<{ Params: { id: string }; Body: unknown }>, kind: 'accept' | 'decline') {
     const wait = answerers.waitMs(request.ip);
@@ -306,35 +316,37 @@ export async function registerEstimatePage(app: FastifyInstance, ctx: AppContext
     answerers.record(request.ip);
     const found = await findEstimate(ctx, request.params.id);
     if (!found) throw notFound('This estimate is not available.');
+    if (statusOf(found.estimate.data) !== OPEN) throw new AppError('failed-precondition', NOT_OPEN);
     const body = typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {};
     const wantsSignature = kind === 'accept' && (found.estimate.data.required_signature === true || found.copy.required_signature === true);
-    const signature = wantsSignature ? signatureBytes(body.signature) : null;
+    const signature = wantsSignature ? await keepSignature(found, signatureBytes(body.signature)) : null;
     let current: StoredDocument | null = found.estimate;
-    for (let attempt = 0; attempt < ATTEMPTS && current; attempt++) {
-      if (statusOf(current.data) !== OPEN) throw new AppError('failed-precondition', 'This estimate is no longer open, so it can no longer be accepted or declined.');
-      const now = Date.now();
-      const fields =
-        kind === 'accept'
-          ? [
-              { field: ['estimate_status'], value: ACCEPTED },
-              { field: ['accepted_at'], value: now },
-              ...(signature ? [{ field: ['signature_url'], value: await keepSignature(found, signature) }] : []),
-            ]
-          : [
-              { field: ['estimate_status'], value: DECLINED },
-              { field: ['declined_at'], value: now },
-            ];
-      try {
-        await ctx.store.commit([{ op: 'update', path: current.path, fields }], [{ path: current.path, version: current.version }]);
+    try {
+      for (let attempt = 0; attempt < ATTEMPTS && current; attempt++) {
+        if (statusOf(current.data) !== OPEN) throw new AppError('failed-precondition', NOT_OPEN);
+        const now = Date.now();
+        const fields =
+          kind === 'accept'
+            ? [{ field: ['estimate_status'], value: ACCEPTED }, { field: ['accepted_at'], value: now }, ...(signature ? [{ field: ['signature_url'], value: signature.url }] : [])]
+            : [{ field: ['estimate_status'], value: DECLINED }, { field: ['declined_at'], value: now }];
+        try {
+          await ctx.store.commit([{ op: 'update', path: current.path, fields }], [{ path: current.path, version: current.version }]);
+        } catch (error) {
+          if (!isAppError(error) || error.code !== 'aborted') throw error;
+          current = await ctx.store.get(current.path);
+          continue;
+        }
         if (kind === 'accept') await tellOwner(ctx, found, 'estimate_accepted_notification', 'Estimate accepted', 'accepted');
         else await tellOwner(ctx, found, 'estimate_declined_notification', 'Estimate declined', 'declined');
         return { status: kind === 'accept' ? 'accepted' : 'declined' };
-      } catch (error) {
-        if (!isAppError(error) || error.code !== 'aborted') throw error;
-        current = await ctx.store.get(current.path);
       }
+      if (!current) throw notFound('This estimate is not available.');
+      throw new AppError('aborted', 'The estimate changed while your answer was saved. Please reload the page.');
+    } catch (error) {
+      // The answer did not count: its signature is nobody's.
+      if (signature) await dropSignature(signature.path);
+      throw error;
     }
-    throw new AppError('aborted', 'The estimate changed while your answer was saved. Please reload the page.');
   }
 
   for (const base of [ESTIMATE_PAGE_ROUTE, SCHEDULE_PAGE_ROUTE]) {
