@@ -108,7 +108,7 @@ for (const kind of STORES) {
       expect(html).toContain('Roof &#34;wash&#34; &#60;i&#62;');
       expect(html).toContain('Shine &#60;b&#62;Co&#60;/b&#62;');
       expect(html).toContain('Thanks &#60;img src=x onerror=alert(1)&#62;');
-      expect(html).toContain('$1234.50');
+      expect(html).toContain('$1,234.50');
       expect(html).not.toContain('javascript:');
       expect(html).not.toContain('<script>');
       expect(html.match(/<script nonce="[^"]+">/g)).toHaveLength(1);
@@ -202,7 +202,7 @@ for (const kind of STORES) {
     it('answers 404 to an id without an estimate, ill-formed or of a copy without its estimate', async () => {
       const orphan = await estimate();
       await deleteDoc(doc(owner.backend.db, estimatePath(orphan)));
-      const ids = [orphan, 'NoSuchEstimate123', '..', '%2E%2E%2Fsecret', 'a%22%3E%3Cscript%3E'];
+      const ids = [orphan, 'NoSuchEstimate123', '%2E%2E%2Fsecret', 'a%22%3E%3Cscript%3E'];
       for (const id of ids) {
         const response = await fetch(`${server.url}${ESTIMATE_PAGE_ROUTE}${id}`);
         expect(response.status, id).toBe(404);

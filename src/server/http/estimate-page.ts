@@ -113,7 +113,14 @@ async function markViewed(ctx: AppContext, found: Found): Promise<boolean> {
   return false;
 }
 
-const money = (copy: DocumentData, key: string) => `${escapeHtml(text(copy.currency_Symbol, 8) || '$')}${escapeHtml(text(copy[key], 30) || '0.00')}`;
+const GROUPED = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** An amount of the copy (text with two decimals) with its currency sign and thousands grouped. */
+function money(copy: DocumentData, key: string, sign = text(copy.currency_Symbol, 8) || '$'): string {
+  const raw = text(copy[key], 30).trim();
+  const amount = raw === '' ? 0 : Number(raw);
+  return escapeHtml(`${sign}${Number.isFinite(amount) ? GROUPED.format(amount) : raw}`);
+}
 
 const STYLE = `
 body{margin:0;padding:0 12px;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f4f6f8;color:#1d2329}
@@ -165,7 +172,7 @@ if (canvas) {
   let drawing = false;
   const at = (e) => { const r = canvas.getBoundingClientRect(); return [e.clientX - r.left, e.clientY - r.top]; };
   canvas.addEventListener('pointerdown', (e) => { drawing = true; canvas.setPointerCapture(e.pointerId); pen.beginPath(); pen.moveTo(...at(e)); });
-  canvas.addEventListener('pointermove', (e) => { if (!drawing) return; pen.lineTo(...at(e)); pen.stroke(); signed = true; });
+  canvas.addEventListener('pointermove', (e) => { if (!drawing) return; pen.lineTo(...at(e)); pen.stroke(); if (!signed) show('', false); signed = true; });
   canvas.addEventListener('pointerup', () => { drawing = false; });
   document.getElementById('clear').addEventListener('click', () => { pen.clearRect(0, 0, canvas.width, canvas.height); signed = false; });
 }
@@ -210,7 +217,7 @@ export function estimatePage(copy: DocumentData, estimate: DocumentData): Page {
   const company = text(copy.company_name, 300);
   const logo = /^https?:\/\/[^\s"'<>]+$/i.test(text(copy.company_photo)) ? `<img class="logo" src="${e(text(copy.company_photo))}" alt="">` : '';
   const lines = mapsOf(copy.service_list)
-    .map((l) => `<tr><td><strong>${e(text(l.service_name, 300))}</strong>${text(l.service_description).trim() ? `<p class="muted pre">${e(text(l.service_description))}</p>` : ''}</td><td class="amount">${money(l, 'Total')}</td></tr>`)
+    .map((l) => `<tr><td><strong>${e(text(l.service_name, 300))}</strong>${text(l.service_description).trim() ? `<p class="muted pre">${e(text(l.service_description))}</p>` : ''}</td><td class="amount">${money(l, 'Total', text(copy.currency_Symbol, 8) || '$')}</td></tr>`)
     .join('');
   const row = (label: string, key: string, show = true) => (show ? `<tr><td>${label}</td><td class="amount">${money(copy, key)}</td></tr>` : '');
   const discount = Number(text(copy.discount_amount)) > 0;
