@@ -94,9 +94,9 @@ for (const kind of STORES) {
         'Shine &#34;Bright&#34; &#60;Co&#62;',
         'ESTIMATE &#60;12&#62;',
         '1 Main St &#38; Elm',
-        'href="https://pelvane.test/estimates/abc?x=1&#38;y=2"',
         'src="https://cdn.example.test/logo.png"',
       ]) expect(html).toContain(part);
+      expect(html).toMatch(/<a href="https:\/\/pelvane\.test\/estimates\/abc\?x=1&#38;y=2"[^>]*>View Estimate<\/a>/);
       expect(html).not.toContain('<img src=x');
       expect(mail.text).toContain('Hello <Ann>,');
       expect(mail.text).toContain('https://pelvane.test/estimates/abc?x=1&y=2');
