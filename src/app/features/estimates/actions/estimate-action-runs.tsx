@@ -10,7 +10,7 @@ import { showCustomDialog } from '../../../kit/controls/custom-dialog';
 import { copyToClipboard, launchSms, saveAndLaunchFile } from '../../../kit/launchers';
 import { DialogBox } from '../../../kit/overlays/dialog-box';
 import { Loader } from '../../../kit/overlays/loader';
-import { back, showDialog } from '../../../kit/overlays/navigation';
+import { back, pushPage, showDialog } from '../../../kit/overlays/navigation';
 import { showSheet } from '../../../kit/overlays/show-sheet';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
@@ -177,13 +177,6 @@ export function setQuickEstimateEditor(open: QuickEditor | undefined): void {
   quickEditor = open;
 }
 
-type StandardEditor = (customer: CustomerModel, estimate: EstimateModel) => unknown;
-let standardEditor: StandardEditor | undefined;
-/** The editor registers how it opens a stored estimate; until then its services step opens. */
-export function setStandardEstimateEditor(open: StandardEditor | undefined): void {
-  standardEditor = open;
-}
-
 export async function editEstimate(estimate: EstimateModel, customer: CustomerModel): Promise<void> {
   const empty = CustomerModel.empty();
   const noCustomer = customer.docId === empty.docId && customer.email === empty.email;
@@ -202,8 +195,18 @@ export async function editEstimate(estimate: EstimateModel, customer: CustomerMo
     else await openPlaceholderForm('Quick Estimate', 'Editing quick estimates comes with the quick-estimate form.');
     return;
   }
-  if (standardEditor) await standardEditor(customer, estimates.currentEstimate);
-  else estimates.openServicesStep(estimate.docId);
+  Loader.showLoader();
+  let screen: typeof import('../screens/create-an-estimate-screen');
+  try {
+    await estimates.setEstimateDataForEdit(customer, estimates.currentEstimate);
+    screen = await import('../screens/create-an-estimate-screen');
+  } catch (error) {
+    ShowSnackBar.error(`The estimate could not be opened: ${errorText(error)}`);
+    return;
+  } finally {
+    Loader.hideLoader();
+  }
+  await pushPage(<screen.CreateAnEstimateScreen isEdit />);
 }
 
 /** "Edit Estimate": a declined estimate asks first, since saving it makes it open again. */

@@ -180,7 +180,7 @@ describe('pages, maps and the totals row', () => {
     ['the switch on shows a percentage', { entry: true, toggle: true }, '%'],
     ['a percentage-only row', { entry: true, isPercentageOnly: true }, '%'],
   ])('totals row unit: %s', (_case, row, unit) => {
-    const props = { currencySymbol: '$', entry: row.entry ? { text: '', onChanged: () => {} } : undefined, toggle: 'toggle' in row ? { value: true, onChanged: () => {} } : undefined, isPercentageOnly: 'isPercentageOnly' in row };
+    const props = { currencySymbol: '$', entry: 'entry' in row ? { text: '', onChanged: () => {} } : undefined, toggle: 'toggle' in row ? { value: true, onChanged: () => {} } : undefined, isPercentageOnly: 'isPercentageOnly' in row };
     expect(totalRowUnit(props)).toBe(unit);
   });
 
