@@ -8,11 +8,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { doc, setDoc } from '../src/app/backend';
+import { doc, getDoc, setDoc } from '../src/app/backend';
 import { EstimateModel } from '../src/app/features/estimates/model/estimate-model';
 import { EstimateServiceModel } from '../src/app/features/estimates/model/estimate-service-model';
 import type { OutboxMessage } from '../src/server/gateways/local-mail';
 import { startServer, type RunningServer } from '../src/server/index';
+import { DEV_SMS_ROUTE } from '../src/server/http/dev';
 import { ROUTES } from '../src/wire/http';
 import { buildEstimateSendPage } from './estimate-send-page/build';
 import { chromiumPath, ownerAccount, WIDTHS, type OwnerAccount } from './harness';
@@ -155,5 +156,30 @@ test('the speed dial offers the four sending actions and opens the same form', a
   await form.getByRole('button', { name: 'Discard' }).click();
   await form.waitFor({ state: 'detached', ...WAIT });
   expect(await outbox(customerEmail)).toEqual([]);
+  await page.context().close();
+});
+
+test('texts the estimate through the app into the SMS outbox, then deletes it from the menu', async () => {
+  const { owner, estimateId } = await world('text');
+  const page = await openPage(1000, owner, estimateId);
+  await page.getByRole('button', { name: 'Estimate actions' }).click();
+  await page.getByRole('menuitem', { name: 'Send Text: App' }).click();
+  const form = page.getByTestId('send-text-screen');
+  await form.waitFor(WAIT);
+  expect(await form.getByLabel('To').inputValue()).toBe('6502530000');
+  const link = `${server.url}/estimates/${estimateId}`;
+  expect(await form.getByLabel('Text Body').inputValue()).toBe(`Hi Ann&<i>\n\n${link}`);
+  await fs.promises.writeFile(path.join(shotsDir, 'estimate-send-text-1000.png'), await page.screenshot({ fullPage: true, animations: 'disabled' }));
+  await form.getByRole('button', { name: 'Send Text' }).click();
+  await snack(page, 'Message sent successfully.');
+  const texts = async () => ((await (await fetch(`${server.url}${DEV_SMS_ROUTE}.json?to=${encodeURIComponent('+16502530000')}`)).json()) as { texts: { body: string }[] }).texts;
+  expect((await texts()).map((t) => t.body)).toContain(`Hi Ann&<i>\n\n${link}`);
+
+  await page.getByRole('button', { name: 'Estimate actions' }).click();
+  await page.getByRole('menuitem', { name: 'Delete Estimate' }).click();
+  await page.getByText('Are you sure you want to delete this estimate? This action cannot be undone.').waitFor(WAIT);
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  const stored = doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'estimate_master', estimateId);
+  await expect.poll(async () => (await getDoc(stored)).exists(), WAIT).toBe(false);
   await page.context().close();
 });
