@@ -8,9 +8,9 @@ import { errorText, log } from '../../../core/log';
 import { locator } from '../../../core/locator';
 import { showCustomDialog } from '../../../kit/controls/custom-dialog';
 import { copyToClipboard, launchSms, saveAndLaunchFile } from '../../../kit/launchers';
-import { DialogBox } from '../../../kit/overlays/dialog-box';
+import { showDialogBox } from '../../../kit/overlays/dialog-box';
 import { Loader } from '../../../kit/overlays/loader';
-import { back, pushPage, showDialog } from '../../../kit/overlays/navigation';
+import { back, pushPage } from '../../../kit/overlays/navigation';
 import { showSheet } from '../../../kit/overlays/show-sheet';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
@@ -209,44 +209,33 @@ export async function editEstimate(estimate: EstimateModel, customer: CustomerMo
   await pushPage(<screen.CreateAnEstimateScreen isEdit />);
 }
 
+/** Asks with a "Cancel" button beside the confirming one; answers whether it was confirmed. */
+async function confirmed(title: string, message: string, confirmText: string, confirmColor?: string): Promise<boolean> {
+  let yes = false;
+  await showDialogBox({
+    title,
+    message,
+    cancelText: 'Cancel',
+    confirmText,
+    confirmColor,
+    onCancel: () => back(),
+    onConfirm: () => {
+      yes = true;
+      back();
+    },
+  });
+  return yes;
+}
+
 /** "Edit Estimate": a declined estimate asks first, since saving it makes it open again. */
 export async function confirmAndEdit(estimate: EstimateModel, customer: CustomerModel, status: string): Promise<void> {
-  if (status !== 'Declined') return editEstimate(estimate, customer);
-  let go = false;
-  await showDialog(
-    <DialogBox
-      title="Edit Estimate?"
-      message="This estimate is declined if you edit it will be marked as open."
-      cancelText="Cancel"
-      confirmText="Edit"
-      onCancel={() => back()}
-      onConfirm={() => {
-        go = true;
-        back();
-      }}
-    />,
-  );
-  if (go) await editEstimate(estimate, customer);
+  if (status === 'Declined' && !(await confirmed('Edit Estimate?', 'This estimate is declined if you edit it will be marked as open.', 'Edit'))) return;
+  await editEstimate(estimate, customer);
 }
 
 /** Deletes after the person confirms; answers whether the estimate is gone. */
 export async function deleteEstimate(estimate: EstimateModel): Promise<boolean> {
-  let confirmed = false;
-  await showDialog(
-    <DialogBox
-      title="Delete Estimate?"
-      message="Are you sure you want to delete this estimate? This action cannot be undone."
-      cancelText="Cancel"
-      confirmText="Delete"
-      confirmColor="#D32F2F"
-      onCancel={() => back()}
-      onConfirm={() => {
-        confirmed = true;
-        back();
-      }}
-    />,
-  );
-  if (!confirmed) return false;
+  if (!(await confirmed('Delete Estimate?', 'Are you sure you want to delete this estimate? This action cannot be undone.', 'Delete', '#D32F2F'))) return false;
   const estimates = locator.find(EstimatesController);
   const storage = appBackend().storage;
   Loader.showLoader();
