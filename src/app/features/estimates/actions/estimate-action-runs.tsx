@@ -2,19 +2,15 @@
 // actions alike. Each reads the estimate, the company and the permissions at the moment it runs.
 
 import { runInAction } from 'mobx';
-import type { ReactElement } from 'react';
 import { appBackend } from '../../../core/app-backend';
 import { errorText, log } from '../../../core/log';
 import { locator } from '../../../core/locator';
-import { showCustomDialog } from '../../../kit/controls/custom-dialog';
 import { copyToClipboard, launchSms, saveAndLaunchFile } from '../../../kit/launchers';
 import { showDialogBox } from '../../../kit/overlays/dialog-box';
 import { Loader } from '../../../kit/overlays/loader';
 import { back, pushPage } from '../../../kit/overlays/navigation';
-import { showSheet } from '../../../kit/overlays/show-sheet';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
-import { openPlaceholderForm } from '../../../shell/main/open-as-form';
+import { openAsForm, openPlaceholderForm } from '../../../shell/main/open-as-form';
 import { MemberPermissionsController } from '../../accounts/member-permissions-controller';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { LeadSourceController } from '../../customers/lead-source-controller';
@@ -38,7 +34,7 @@ import {
   viewPdfFileName,
   type ActionTexts,
 } from './estimate-actions';
-import { deleteInvoice } from './ports';
+import { invoiceController } from '../../invoices/invoice-controller';
 
 export const SCREEN_NAMES = ['Estimates Screen', 'Invoices Screen', 'Calendar Screen'] as const;
 
@@ -68,10 +64,6 @@ export function textsOf(estimate: EstimateModel): ActionTexts {
   return actionTexts(estimate, { host, currencySymbol: profile?.currencySymbol ?? '$', companyName: profile?.company.company_name ?? '' });
 }
 
-function openForm(content: ReactElement): Promise<unknown> {
-  return ResponsiveBuilder.isMobile() ? showSheet(content) : showCustomDialog(content);
-}
-
 /** The company's template, read afresh; undefined (after saying so) when it cannot be read. */
 async function loadTemplate(): Promise<EmailTemplateController | undefined> {
   const templates = locator.isRegistered(EmailTemplateController) ? locator.find(EmailTemplateController) : locator.put(new EmailTemplateController());
@@ -99,7 +91,7 @@ export async function sendEmail(estimate: EstimateModel): Promise<void> {
   const profile = company()?.company;
   // The body is HTML: the form escapes the values it inserts, and this filling does the same.
   const body = replaceVariables(templates.emailBody, templateValues(estimate, texts), { html: true });
-  await openForm(
+  await openAsForm(
     <SendEmailScreen
       toAddress={estimate.customerEmail}
       firstName={texts.firstName}
@@ -127,7 +119,7 @@ export async function sendTextThroughApp(estimate: EstimateModel): Promise<void>
   if (!templates) return;
   const texts = textsOf(estimate);
   const message = replaceVariables(templates.textBody, templateValues(estimate, texts));
-  await openForm(
+  await openAsForm(
     <SendTextScreen
       kind="estimate"
       firstName={texts.firstName}
@@ -241,7 +233,7 @@ export async function deleteEstimate(estimate: EstimateModel): Promise<boolean> 
   Loader.showLoader();
   try {
     const outcome = await deleteEstimateInOrder(estimate, checkScreenPermission('Delete Invoices', 'Invoices Screen'), {
-      deleteInvoice: (invoiceId) => deleteInvoice(invoiceId, false, { deleteEstimate: false }),
+      deleteInvoice: (invoiceId) => invoiceController().deleteInvoice(invoiceId, false, { deleteEstimate: false }),
       deleteEstimate: (id) => estimates.deleteEstimate(id),
       deleteFile: (path) => storage.delete(path),
     });

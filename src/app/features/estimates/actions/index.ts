@@ -4,4 +4,5 @@ export { checkScreenPermission, confirmAndEdit, copyLink, deleteEstimate, editEs
 export { actionTexts, menuEntries, publicLink, safeFileName, statusText, totalText, type ActionTexts, type MenuEntry, type MenuValue } from './estimate-actions';
 export { BuildAddressWidget, EstimateCustomerCardWidget, openAddressInMap } from './estimate-customer-card-widget';
 export { CustomerPhoneOptionsDialog, showCustomerPhoneOptions } from './customer-phone-options-dialog';
-export { CalendarDataWidget, confirmEstimatePaid, deleteInvoice, estimateGeneratePdf, EstimateScheduleSheet, InvoiceTabsScreen, PreviewInvoiceScreen } from './ports';
+export { CalendarDataWidget, estimateGeneratePdf, EstimateScheduleSheet, InvoiceTabsScreen, PreviewInvoiceScreen } from './ports';
+export { invoiceController } from '../../invoices/invoice-controller';
