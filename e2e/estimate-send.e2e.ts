@@ -9,6 +9,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { doc, getDoc, setDoc } from '../src/app/backend';
+import { PDF_NOT_READY } from '../src/app/features/estimates/actions/estimate-actions';
 import { EstimateModel } from '../src/app/features/estimates/model/estimate-model';
 import { EstimateServiceModel } from '../src/app/features/estimates/model/estimate-service-model';
 import type { OutboxMessage } from '../src/server/gateways/local-mail';
@@ -159,7 +160,7 @@ test('the speed dial offers the four sending actions and opens the same form', a
   await page.context().close();
 });
 
-test('texts the estimate through the app into the SMS outbox, then deletes it from the menu', async () => {
+test('texts the estimate through the app into the SMS outbox, says the PDF is not ready, then deletes it', async () => {
   const { owner, estimateId } = await world('text');
   const page = await openPage(1000, owner, estimateId);
   await page.getByRole('button', { name: 'Estimate actions' }).click();
@@ -174,6 +175,11 @@ test('texts the estimate through the app into the SMS outbox, then deletes it fr
   await snack(page, 'Message sent successfully.');
   const texts = async () => ((await (await fetch(`${server.url}${DEV_SMS_ROUTE}.json?to=${encodeURIComponent('+16502530000')}`)).json()) as { texts: { body: string }[] }).texts;
   expect((await texts()).map((t) => t.body)).toContain(`Hi Ann&<i>\n\n${link}`);
+
+  // No PDF rendered yet: View PDF says so instead of opening an empty address.
+  await page.getByRole('button', { name: 'Estimate actions' }).click();
+  await page.getByRole('menuitem', { name: 'View PDF' }).click();
+  await snack(page, PDF_NOT_READY);
 
   await page.getByRole('button', { name: 'Estimate actions' }).click();
   await page.getByRole('menuitem', { name: 'Delete Estimate' }).click();

@@ -27,6 +27,7 @@ import {
   INVALID_PHONE,
   isOurStorageUrl,
   LINK_COPIED,
+  phoneText,
   PDF_NOT_OURS,
   PDF_NOT_READY,
   serviceNames,
@@ -145,7 +146,7 @@ export async function sendTextThroughPhone(estimate: EstimateModel): Promise<voi
   const templates = await loadTemplate();
   if (!templates) return;
   const texts = textsOf(estimate);
-  const message = `${replaceVariables(templates.textBody, templateValues(estimate, texts))}\n\n${texts.link}`;
+  const message = phoneText(templates.textBody, templateValues(estimate, texts), texts.link);
   if (!launchSms(estimate.customerPhone, message)) log.warn('The messaging app could not be opened');
 }
 

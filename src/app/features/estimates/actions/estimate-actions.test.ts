@@ -10,7 +10,7 @@ import { composeText } from '../send/send-texts';
 import { mapsSearchUrl } from '../../../kit/launchers';
 import { entryReport, entryShown, totalRowUnit } from '../../invoices/view/total-item-widget';
 import { isViewablePage } from '../preview/viewers';
-import { actionTexts, isOurStorageUrl, menuEntries, safeFileName, templateValues, viewPdfFileName } from './estimate-actions';
+import { actionTexts, isOurStorageUrl, menuEntries, phoneText, safeFileName, templateValues, viewPdfFileName } from './estimate-actions';
 
 const HOST = 'https://pages.test';
 
@@ -77,6 +77,7 @@ describe('menu entries', () => {
 });
 
 describe('template filling', () => {
+  const link = 'https://pages.test/estimates/e1';
   const values = { '@customer_name': 'Ann <b>&</b> "Co"', '@service_list': ['Windows', 'Gutters'], '@estimate_link': 'https://pages.test/estimates/e1' };
   it.each([
     ['a value by its whole token', 'Hi @customer_name', {}, 'Hi Ann <b>&</b> "Co"'],
@@ -90,7 +91,11 @@ describe('template filling', () => {
     expect(replaceVariables(text, values, options)).toBe(expected);
   });
 
-  const link = 'https://pages.test/estimates/e1';
+  it('the phone path always appends the link, so a template holding it shows it twice', () => {
+    expect(phoneText('See @estimate_link', { '@estimate_link': link }, link)).toBe(`See ${link}\n\n${link}`);
+    expect(phoneText('', {}, link)).toBe(`\n\n${link}`);
+  });
+
   it.each([
     ['an empty text becomes the sentence and the link', '', 'estimate', `Please click on the link below to view your estimate.\n\n${link}`],
     ['a text without the link gets it', 'Hello', 'estimate', `Hello\n\n${link}`],
