@@ -130,12 +130,23 @@ for (const width of WIDTHS) {
     expect(await outbox(customerEmail)).toEqual([]);
 
     await subject.fill('Your estimate from Shine');
+    // The company's address waits in Bcc; an address typed in Additional but not added blocks sending.
+    await form.getByTestId('email-section-bcc').getByText(owner.email).waitFor(WAIT);
+    await form.getByRole('switch', { name: 'Additional emails' }).click();
+    const additional = form.getByLabel('Additional email', { exact: true });
+    await additional.fill(' office.manager@example.test ');
+    await form.getByRole('button', { name: 'Send Email' }).click();
+    await snack(page, 'Please add email at additional emails section or clear it');
+    await form.getByRole('button', { name: 'Add +' }).first().click();
+    await snack(page, 'Email added successfully');
+    await form.getByTestId('email-section-additional').getByText('office.manager@example.test').waitFor(WAIT);
     await form.getByRole('button', { name: 'Send Email' }).click();
     await form.waitFor({ state: 'detached', ...WAIT });
     await expect.poll(async () => (await outbox(customerEmail)).length, WAIT).toBe(1);
     const [mail] = await outbox(customerEmail);
     expect(mail!.subject).toBe('Your estimate from Shine');
-    expect(mail!.bcc).toContain(owner.email);
+    expect(mail!.bcc).toEqual([owner.email]);
+    expect(mail!.to).toEqual([customerEmail, 'office.manager@example.test']);
     expect(mail!.html).toContain('<p>Hi Ann&amp;&lt;i&gt;,</p>');
     expect(mail!.html).not.toContain('<i>');
     expect(mail!.html).toContain(`href="${server.url}/estimates/${estimateId}"`);

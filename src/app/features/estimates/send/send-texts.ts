@@ -11,14 +11,6 @@ export const NO_PHONE = 'Missing customer phone number. Please add a phone numbe
 
 export type DocumentKind = 'estimate' | 'invoice' | 'inspection report';
 
-/** The first failed check of the e-mail form, or undefined when it may be sent. */
-export function emailFormProblem(to: string, subject: string, body: string): string | undefined {
-  if (!to.trim()) return NO_CUSTOMER_EMAIL;
-  if (!subject.trim()) return NO_SUBJECT;
-  if (!body.trim()) return NO_BODY;
-  return undefined;
-}
-
 const DEFAULT_TEXTS: Record<DocumentKind, string> = {
   estimate: DEFAULT_ESTIMATE_TEXT,
   invoice: 'Please click on the link below to view your invoice.',
