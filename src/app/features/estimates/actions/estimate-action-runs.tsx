@@ -24,6 +24,7 @@ import {
   actionTexts,
   CUSTOMER_DELETED,
   deleteEstimateInOrder,
+  filesLeftText,
   INVALID_PHONE,
   isOurStorageUrl,
   LINK_COPIED,
@@ -246,7 +247,10 @@ export async function deleteEstimate(estimate: EstimateModel): Promise<boolean> 
       ShowSnackBar.error(`The estimate could not be deleted: ${errorText(outcome.error)}`);
       return false;
     }
-    if (outcome.filesLeft.length > 0) log.warn('Files of a deleted estimate stayed in storage', { paths: outcome.filesLeft });
+    if (outcome.filesLeft.length > 0) {
+      log.warn('Files of a deleted estimate stayed in storage', { paths: outcome.filesLeft });
+      ShowSnackBar.info(filesLeftText(outcome.filesLeft.length));
+    }
     return true;
   } finally {
     Loader.hideLoader();

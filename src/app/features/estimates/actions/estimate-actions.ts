@@ -132,6 +132,10 @@ export function isOurStorageUrl(address: string, origin: string): boolean {
   return url.host === ours.host && url.pathname.startsWith(ROUTES.files);
 }
 
+export function filesLeftText(count: number): string {
+  return `The estimate was deleted, but ${count === 1 ? 'one of its files' : `${count} of its files`} could not be removed.`;
+}
+
 export interface DeleteSteps {
   /** Deletes the linked invoice without touching the estimate. */
   deleteInvoice: (invoiceId: string) => Promise<void>;
