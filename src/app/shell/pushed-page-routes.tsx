@@ -4,6 +4,7 @@
 import { lazy } from 'react';
 import { useRoutes, type RouteObject } from 'react-router';
 import { PUSHED_PAGES } from './navigation/pushed-pages';
+import { EDIT_ESTIMATE_PATH } from '../features/estimates/actions/edit-estimate-path';
 
 const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-page'));
 const AddCustomerPage = lazy(() => import('../features/customers/screens/edit/add-customer-page'));
@@ -23,6 +24,7 @@ const ServiceMatrixPage = lazy(() => import('../features/catalogue/matrix/servic
 const MyServicesPage = lazy(() => import('../features/catalogue/screens/my-services/my-services-screen').then((m) => ({ default: m.MyServicesPage })));
 const VelobidSetupPage = lazy(() => import('../features/catalogue/velobid/velobid-setup-view').then((m) => ({ default: m.VelobidSetupPage })));
 const CreateAnEstimatePage = lazy(() => import('../features/estimates/screens/create-an-estimate-screen'));
+const EditEstimatePage = lazy(() => import('../features/estimates/actions/edit-estimate-page'));
 const AddServicesPage = lazy(() => import('../features/estimates/screens/add-services-page'));
 const BankDetailPage = lazy(() => import('../features/integrations/bank-detail-screen'));
 const EstimateTermsConditionsListScreen = lazy(() => import('../features/estimates/terms/view/estimate-terms-conditions-list-screen'));
@@ -54,6 +56,7 @@ const ROUTES: RouteObject[] = [
   { path: below(PUSHED_PAGES.velobidSetup.path), element: <VelobidSetupPage /> },
   { path: below(PUSHED_PAGES.serviceCategories.path), element: <ManageServiceCategoriesScreen /> },
   { path: below(PUSHED_PAGES.addEstimate.path), element: <CreateAnEstimatePage /> },
+  { path: below(EDIT_ESTIMATE_PATH), element: <EditEstimatePage /> },
   { path: below(PUSHED_PAGES.estimateServices.path), element: <AddServicesPage /> },
   { path: below(PUSHED_PAGES.bankDetails.path), element: <BankDetailPage /> },
   { path: below(PUSHED_PAGES.termsConditions.path), element: <EstimateTermsConditionsListScreen /> },

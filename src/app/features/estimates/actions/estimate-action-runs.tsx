@@ -8,7 +8,9 @@ import { locator } from '../../../core/locator';
 import { copyToClipboard, launchSms, saveAndLaunchFile } from '../../../kit/launchers';
 import { showDialogBox } from '../../../kit/overlays/dialog-box';
 import { Loader } from '../../../kit/overlays/loader';
-import { back, pushPage } from '../../../kit/overlays/navigation';
+import { back } from '../../../kit/overlays/navigation';
+import { pushPage } from '../../../shell/navigation/app-navigation';
+import { editEstimatePath } from './edit-estimate-path';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { openAsForm, openPlaceholderForm } from '../../../shell/main/open-as-form';
 import { MemberPermissionsController } from '../../accounts/member-permissions-controller';
@@ -189,18 +191,13 @@ export async function editEstimate(estimate: EstimateModel, customer: CustomerMo
     else await openPlaceholderForm('Quick Estimate', 'Editing quick estimates comes with the quick-estimate form.');
     return;
   }
-  Loader.showLoader();
-  let screen: typeof import('../screens/create-an-estimate-screen');
   try {
     await estimates.setEstimateDataForEdit(customer, estimates.currentEstimate);
-    screen = await import('../screens/create-an-estimate-screen');
   } catch (error) {
     ShowSnackBar.error(`The estimate could not be opened: ${errorText(error)}`);
     return;
-  } finally {
-    Loader.hideLoader();
   }
-  await pushPage(<screen.CreateAnEstimateScreen isEdit />);
+  pushPage(editEstimatePath(estimate.docId));
 }
 
 /** Asks with a "Cancel" button beside the confirming one; answers whether it was confirmed. */
