@@ -4,6 +4,7 @@
 export { CalendarDataWidget, EstimateScheduleSheet, type EstimateScheduleSheetArgs } from '../../scheduling/scheduling-screens';
 export { InvoiceTabsScreen, PreviewInvoiceScreen } from '../../invoices/invoice-screens';
 export { ESTIMATE_NOT_FOUND } from '../../invoices/invoice-controller';
+import { invoiceController } from '../../invoices/invoice-controller';
 
 /**
  * The estimate's PDF, made on the device. The layouts come with the documents feature; until then
@@ -11,4 +12,14 @@ export { ESTIMATE_NOT_FOUND } from '../../invoices/invoice-controller';
  */
 export async function estimateGeneratePdf(..._inputs: unknown[]): Promise<Uint8Array> {
   return new Uint8Array(0);
+}
+
+/** "Paid" on an estimate, through the registered invoice controller. */
+export function confirmEstimatePaid(estimateId: string): Promise<boolean> {
+  return invoiceController().confirmEstimatePaid(estimateId);
+}
+
+/** Deleting an estimate's invoice, through the registered invoice controller. */
+export function deleteInvoice(invoiceId: string, deletePublicCopy: boolean, options: { deleteEstimate?: boolean } = {}): Promise<void> {
+  return invoiceController().deleteInvoice(invoiceId, deletePublicCopy, options);
 }
