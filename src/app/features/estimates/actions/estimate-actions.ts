@@ -4,6 +4,7 @@
 import { decimalText, fileStamp } from '../../../core/formats';
 import type { EstimateModel } from '../model/estimate-model';
 import type { TemplateValues } from '../send/email-template-controller';
+import { ROUTES } from '../../../../wire/http';
 
 export const STATUS_TEXTS: Record<number, string> = { 0: 'Open', 1: 'Scheduled', 2: 'Declined', 3: 'Accepted' };
 
@@ -123,7 +124,7 @@ export function isOurStorageUrl(address: string, origin: string): boolean {
   }
   const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) return false;
-  return url.host === ours.host && url.pathname.startsWith('/files/');
+  return url.host === ours.host && url.pathname.startsWith(ROUTES.files);
 }
 
 export interface DeleteSteps {

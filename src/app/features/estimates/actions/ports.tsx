@@ -8,6 +8,14 @@ import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { openPlaceholderForm } from '../../../shell/main/open-as-form';
 import { EstimatesController } from '../estimates-controller';
 
+/**
+ * The estimate's PDF, made on the device. The layouts come with the documents feature; until then
+ * there are no bytes, which every caller treats as "the PDF could not be made".
+ */
+export async function estimateGeneratePdf(..._inputs: unknown[]): Promise<Uint8Array> {
+  return new Uint8Array(0);
+}
+
 export const ESTIMATE_NOT_FOUND = 'Estimate not found. Please contact support if you think this is an error.';
 
 export interface EstimateScheduleSheetArgs {

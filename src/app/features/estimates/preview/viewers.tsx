@@ -8,7 +8,9 @@ import { useState } from 'react';
 import { log } from '../../../core/log';
 import { CustomAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { downloadBlob } from '../../../kit/launchers';
+import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
+import { safeFileName } from '../actions/estimate-actions';
 
 const REFUSED_PREFIX = 'https://www.youtube.com';
 
@@ -71,26 +73,60 @@ export interface SavedFile {
   bytes: Uint8Array;
 }
 
+export const PDF_EMPTY = 'The PDF could not be made, so nothing was saved. Please try again.';
+export const PDF_SAVE_FAILED = 'The PDF could not be downloaded. Please try again.';
+
 export const PdfApi = {
-  /** A browser download. Empty bytes are never written: they would make an empty "PDF". */
+  /**
+   * A browser download under a name that keeps only [A-Za-z0-9._-]. Empty bytes are never
+   * written (they would make a file that no viewer opens): the answer then has an empty path.
+   */
   async saveDocument(fileName: string, bytes: Uint8Array): Promise<SavedFile> {
     if (bytes.byteLength === 0) return { path: '', bytes };
+    const name = safeFileName(fileName);
     try {
-      downloadBlob(new Blob([bytes as BlobPart], { type: 'application/pdf' }), fileName);
-      return { path: fileName, bytes };
+      downloadBlob(new Blob([bytes as BlobPart], { type: 'application/pdf' }), name);
+      return { path: name, bytes };
     } catch (error) {
-      log.warn('Saving a PDF failed', { fileName, error: String(error) });
+      log.warn('Saving a PDF failed', { fileName: name, error: String(error) });
       return { path: '', bytes };
     }
   },
 
-  /** Opens the file in the browser's viewer (a noopener tab, so there is no handle to check). */
+  /** Opens the file in the browser's viewer, in a noopener tab; false when there is nothing to open. */
   async openFile(file: SavedFile): Promise<boolean> {
     log.debug(`path is ${file.path}`);
     if (!file.path || file.bytes.byteLength === 0) return false;
     const href = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: 'application/pdf' }));
     window.open(href, '_blank', 'noopener');
+    // The new tab has read the address long before this; dropping it frees the bytes.
     setTimeout(() => URL.revokeObjectURL(href), 60_000);
     return true;
   },
 };
+
+/** Saves and says how it went; the saved file (empty path when nothing was written). */
+export async function savePdfAndReport(fileName: string, bytes: Uint8Array, successMessage: string): Promise<SavedFile> {
+  if (bytes.byteLength === 0) {
+    ShowSnackBar.error(PDF_EMPTY);
+    return { path: '', bytes };
+  }
+  const file = await PdfApi.saveDocument(fileName, bytes);
+  if (file.path) ShowSnackBar.success(successMessage);
+  else ShowSnackBar.error(PDF_SAVE_FAILED);
+  return file;
+}
+
+/** Saves and opens; says so when there was nothing to open. */
+export async function openPdfAndReport(fileName: string, bytes: Uint8Array): Promise<boolean> {
+  if (bytes.byteLength === 0) {
+    ShowSnackBar.error(PDF_EMPTY);
+    return false;
+  }
+  const file = await PdfApi.saveDocument(fileName, bytes);
+  if (!file.path || !(await PdfApi.openFile(file))) {
+    ShowSnackBar.error(PDF_SAVE_FAILED);
+    return false;
+  }
+  return true;
+}

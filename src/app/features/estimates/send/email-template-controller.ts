@@ -18,13 +18,18 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
+// A token is "@" and lower-case letters and underscores, taken whole; one that runs on into
+// ".domain" is the end of an e-mail address (info@shine.com) and stays as written, while a
+// sentence's full stop after a token ("@estimate_link.") does not stop it being filled.
+const TOKEN = /@[a-z_]+(?![a-z_]|\.[A-Za-z0-9])/g;
+
 /**
- * Replaces every "@" followed by lower-case letters and underscores with the value stored under
- * that token, or nothing; a list gives its items joined with ", ". With `html` the values are
- * escaped (the template's own markup is the company's and stays as written).
+ * Replaces every "@" token with the value stored under it, or nothing; a list gives its items
+ * joined with ", ". With `html` the values are escaped (the template's own markup is the
+ * company's and stays as written).
  */
 export function replaceVariables(text: string, values: TemplateValues, options: { html?: boolean } = {}): string {
-  return text.replace(/@[a-z_]+/g, (token) => {
+  return text.replace(TOKEN, (token) => {
     const value = Object.prototype.hasOwnProperty.call(values, token) ? values[token] : '';
     const plain = Array.isArray(value) ? value.join(', ') : (value ?? '');
     return options.html ? escapeHtml(plain) : plain;

@@ -49,7 +49,7 @@ export function emailValues(props: Pick<SendEmailScreenProps, 'companyName' | 'f
 
 export const SendEmailScreen = observer(function SendEmailScreen(props: SendEmailScreenProps) {
   const values = emailValues(props);
-  const [to] = useState(() => new TextController(props.toAddress));
+  const [to] = useState(() => new TextController(props.toAddress.trim()));
   const [subject] = useState(() => new TextController(replaceVariables(props.subject, values)));
   const [body] = useState(() => new TextController(replaceVariables(props.body, values, { html: true })));
   const [sending, setSending] = useState(false);
@@ -86,12 +86,12 @@ export const SendEmailScreen = observer(function SendEmailScreen(props: SendEmai
   };
 
   return (
-    <Box data-testid="send-email-screen" sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2, width: '100%', boxSizing: 'border-box' }}>
+    <Box data-testid="send-email-screen" sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2, width: '100%', maxWidth: 1000, boxSizing: 'border-box' }}>
       <Typography variant="h6" sx={{ fontWeight: 700 }}>Send Email</Typography>
-      <CustomTextField label="To" controller={to} readOnly name="to" />
+      <CustomTextField label="To" controller={to} name="to" keyboardType="email" maxLength={254} />
       <CustomTextField label="Subject" controller={subject} name="subject" maxLength={300} />
-      <CustomTextField label="Body" controller={body} name="body" maxLines={12} freeHeight keyboardType="multiline" textInputAction="newline" />
-      <ActionButtonsBar cancelLabel="Cancel" onCancel={() => back()} confirmLabel="Send" onConfirm={handleSend} isConfirmLoading={sending} />
+      <CustomTextField label="Email Body" controller={body} name="body" maxLines={12} freeHeight keyboardType="multiline" textInputAction="newline" />
+      <ActionButtonsBar cancelLabel="Discard" onCancel={() => back()} confirmLabel="Send Email" onConfirm={handleSend} isConfirmLoading={sending} />
     </Box>
   );
 });

@@ -14,7 +14,7 @@ import { back } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { ActionButtonsBar } from '../../../kit/sheets/action-buttons-bar';
 import { emailValues } from './send-email-screen';
-import { composeText, NO_PHONE, type DocumentKind } from './send-texts';
+import { composeText, NO_PHONE, NO_TEXT_BODY, type DocumentKind } from './send-texts';
 
 export const SEND_SMS_TIMEOUT_MS = 10_000;
 
@@ -57,25 +57,33 @@ export async function sendText(to: string, body: string, backend: Backend = appB
   }
 }
 
-export const SendTextScreen = observer(function SendTextScreen(props: SendTextScreenProps) {
-  const [message] = useState(() => new TextController(composeText(props.message, emailValues(props), props.link, props.kind)));
-  const [sending, setSending] = useState(false);
+const FORM_TITLES: Record<DocumentKind, string> = { estimate: 'Estimate Text Form', invoice: 'Invoice Text Form', 'inspection report': 'Text Form' };
 
+export const SendTextScreen = observer(function SendTextScreen(props: SendTextScreenProps) {
+  const [to] = useState(() => new TextController(props.phone));
+  const [message] = useState(() => new TextController(composeText(props.message, emailValues(props), props.link, props.kind)));
+
+  // The form closes first and the answer comes as a snack bar, so a slow send never holds it open.
   const handleSend = async () => {
-    setSending(true);
-    try {
-      if (await sendText(props.phone, message.text)) back();
-    } finally {
-      setSending(false);
+    if (!to.text.trim()) {
+      ShowSnackBar.error(NO_PHONE);
+      return;
     }
+    if (!message.text.trim()) {
+      ShowSnackBar.error(NO_TEXT_BODY);
+      return;
+    }
+    const [number, body] = [to.text, message.text];
+    back();
+    await sendText(number, body);
   };
 
   return (
-    <Box data-testid="send-text-screen" sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2, width: '100%', boxSizing: 'border-box' }}>
-      <Typography variant="h6" sx={{ fontWeight: 700 }}>Send Text</Typography>
-      <Typography variant="body2">To: {props.customerName} {props.phone}</Typography>
-      <CustomTextField label="Message" controller={message} name="message" maxLines={8} freeHeight keyboardType="multiline" textInputAction="newline" />
-      <ActionButtonsBar cancelLabel="Cancel" onCancel={() => back()} confirmLabel="Send" onConfirm={handleSend} isConfirmLoading={sending} />
+    <Box data-testid="send-text-screen" sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2, width: '100%', maxWidth: 1000, boxSizing: 'border-box' }}>
+      <Typography variant="h6" sx={{ fontWeight: 700 }}>{FORM_TITLES[props.kind]}</Typography>
+      <CustomTextField label="To" controller={to} name="to" keyboardType="phone" maxLength={40} />
+      <CustomTextField label="Text Body" controller={message} name="message" maxLines={8} freeHeight keyboardType="multiline" textInputAction="newline" />
+      <ActionButtonsBar cancelLabel="Discard" onCancel={() => back()} confirmLabel="Send Text" onConfirm={handleSend} />
     </Box>
   );
 });
