@@ -237,7 +237,8 @@ const EstimateDocument = observer(function EstimateDocument({ isPackage, symbol 
         borderRadius: 20,
         background: CustomColor.isDark ? CustomColor.buttonBackground : '#FFFFFF',
         boxShadow: '0 2px 10px rgba(0,0,0,0.08)',
-        padding: mobile ? '40px 16px 24px' : '48px 40px 32px',
+        // The ribbon's corner stays clear of the logo.
+        padding: mobile ? '64px 16px 24px' : '64px 40px 32px',
       }}
     >
       <CornerRibbon />
@@ -347,7 +348,8 @@ export const EstimatePreviewScreen = observer(function EstimatePreviewScreen({ c
   const canShare = estimates.estimatePermissions.includes('Share');
   return (
     <div style={{ background: CustomColor.isDark ? CustomColor.buttonBackground : CustomColor.themeColor, minHeight: '100%' }}>
-      <div style={{ width: '100%', maxWidth: 1000, margin: '0 auto', padding: mobile ? '16px 12px 24px' : '24px 24px 32px', boxSizing: 'border-box' }}>
+      {/* Room below the document, so the floating send button never covers its end. */}
+      <div style={{ width: '100%', maxWidth: 1000, margin: '0 auto', padding: mobile ? '16px 12px 88px' : '24px 24px 88px', boxSizing: 'border-box' }}>
         <EstimateDocument isPackage={state.isPackage} symbol={state.symbol} />
       </div>
       <div style={{ position: 'sticky', bottom: 0, background: CustomColor.themeColor, borderTop: `1px solid ${CustomColor.textField}`, padding: '12px 16px' }}>
@@ -359,7 +361,7 @@ export const EstimatePreviewScreen = observer(function EstimatePreviewScreen({ c
         </div>
       </div>
       {canShare && saved && (
-        <div style={{ position: 'fixed', right: mobile ? 16 : 32, bottom: 96, zIndex: 1050 }}>
+        <div style={{ position: 'fixed', right: mobile ? 16 : 32, bottom: 96, zIndex: 20 }}>
           <EstimateActionsWidget estimate={saved} customer={customer} isMenu={false} onOpen={() => {}} />
         </div>
       )}
