@@ -11,10 +11,10 @@ import { AddressModel } from '../src/app/features/customers/model/address-model'
 import { CustomerModel } from '../src/app/features/customers/model/customer-model';
 import { EstimateModel } from '../src/app/features/estimates/model/estimate-model';
 import { EstimateServiceModel } from '../src/app/features/estimates/model/estimate-service-model';
+import { openEditorFromShell, perUnitService, SNACK, snackGone, snackTexts } from './estimate-helpers';
 import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness, type OwnerAccount } from './harness';
 
 const PASSWORD = 'correct horse 42';
-const SNACK = { timeout: 15_000 };
 // One red pixel.
 const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
 const OFFICE = '500 West 2nd Street, Austin, TX 78701, USA';
@@ -43,25 +43,7 @@ async function newOwner(name: string): Promise<OwnerAccount> {
   );
   const batch = writeBatch(db);
   batch.set(doc(db, ...company, 'estimate_terms_conditions_master', 't1'), { doc_id: 't1', name: 'House terms', body: 'Payment is due on completion.', url: terms.downloadUrl, attachments: [], created_at: 1 });
-  batch.set(doc(db, 'user_master', who.uid, 'services_master', 'svc-window'), {
-    service_name: 'Window Washing',
-    service_description: '',
-    image: '',
-    price_type: 'Per Quantity',
-    sq_ft_price: 12.5,
-    sr_no: 100,
-    industry: 'Power Washing',
-    active: true,
-    online_self_schedule: false,
-    velobid: false,
-    length_of_service: '00:00:00',
-    order_to_show: 0,
-    category_order_to_show: 0,
-    matrix_categories_list: [],
-    show_matrix_input: true,
-    minimum_price: 0,
-    service_categories_list: [],
-  });
+  batch.set(doc(db, 'user_master', who.uid, 'services_master', 'svc-window'), perUnitService('Window Washing', 12.5));
   const customer = new CustomerModel({
     docId: 'cust-ada',
     firstName: 'Ada',
@@ -76,24 +58,6 @@ async function newOwner(name: string): Promise<OwnerAccount> {
   batch.set(doc(db, ...company, 'customers_master', customer.docId), customer.toMap() as DocumentData);
   await batch.commit();
   return who;
-}
-
-const snackTexts = async (page: Page) => (await page.locator('[data-snack-kind]').allInnerTexts()).map((text) => text.split('\n').pop());
-
-async function snackGone(page: Page): Promise<void> {
-  await page.mouse.move(0, 0);
-  await expect.poll(() => page.locator('[data-snack-kind]').count(), SNACK).toBe(0);
-}
-
-/** The title bar's "Create" of the estimates screen; on desktops the screen's own button. */
-async function openEditorFromShell(page: Page, width: number): Promise<void> {
-  if (width >= 1250) {
-    await page.getByRole('button', { name: 'Create Estimate', exact: true }).click();
-  } else {
-    await page.getByRole('button', { name: 'Create', exact: true }).click();
-    if (width < 850) await page.getByRole('menuitem', { name: 'Standard Estimate' }).click();
-  }
-  await page.waitForURL('**/page/estimates/new');
 }
 
 const documentOf = (page: Page) => page.getByRole('article', { name: 'Estimate document' });

@@ -70,28 +70,26 @@ export async function preparePdf(estimates: EstimatesController, customer: Custo
   }
 }
 
-/** The download button. */
-export async function handleSavePdf(estimates: EstimatesController, customer: CustomerModel, make?: EstimatePdfMaker): Promise<boolean> {
+/** The bytes, made under the blocking loader, which closes whatever happens. */
+async function bytesUnderLoader(estimates: EstimatesController, customer: CustomerModel, make?: EstimatePdfMaker): Promise<Uint8Array | undefined> {
   Loader.showLoader();
-  let bytes: Uint8Array | undefined;
   try {
-    bytes = await preparePdf(estimates, customer, make);
+    return await preparePdf(estimates, customer, make);
   } finally {
     Loader.hideLoader();
   }
+}
+
+/** The download button. */
+export async function handleSavePdf(estimates: EstimatesController, customer: CustomerModel, make?: EstimatePdfMaker): Promise<boolean> {
+  const bytes = await bytesUnderLoader(estimates, customer, make);
   if (!bytes) return false;
   return (await savePdfAndReport(savedPdfFileName(customer), bytes, PDF_SAVED)).path !== '';
 }
 
 /** The PDF button: saved under a name of its own, then opened. */
 export async function handleOpenPdf(estimates: EstimatesController, customer: CustomerModel, make?: EstimatePdfMaker): Promise<boolean> {
-  Loader.showLoader();
-  let bytes: Uint8Array | undefined;
-  try {
-    bytes = await preparePdf(estimates, customer, make);
-  } finally {
-    Loader.hideLoader();
-  }
+  const bytes = await bytesUnderLoader(estimates, customer, make);
   if (!bytes) return false;
   return openPdfAndReport(openedPdfFileName(customer), bytes);
 }
