@@ -173,6 +173,25 @@ describe('the preview document', () => {
     expect([footer.textContent, within(footer).getAllByRole('separator').length]).toEqual(['Thank youLicensed and insured', 1]);
   });
 
+  it('shows a picture picked on the device before the line\'s picture address, the amount below', () => {
+    const created = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:held');
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    try {
+      const picked = line({ serviceName: 'Gutters', serviceTotal: 50, customServiceImageUrl: 'https://files.test/gutter.png' });
+      picked.customImageBytes = new Uint8Array([1, 2, 3]);
+      editor({ lines: [picked] });
+      const row = within(show()).getByRole('listitem', { name: 'Gutters' });
+      expect(within(row).getByRole('img', { name: 'Picture of Gutters' }).getAttribute('src')).toBe('blob:held');
+      // The amount stands on its own line after the row's divider, and a thicker one follows it.
+      expect(within(row).getAllByRole('separator')).toHaveLength(2);
+      expect(row.textContent).toBe('Gutters$50.00');
+    } finally {
+      cleanup();
+      created.mockRestore();
+      revoked.mockRestore();
+    }
+  });
+
   it('lists packages for a package estimate and still offers the answers of its service lines', async () => {
     const answered = line({ serviceName: 'Roof', serviceTotal: 10, sqFtArea: 2, matrixCategoriesList: [{ option_type: 'DROPDOWN', category_name: 'Pitch', selectedOption: 'Steep', matrix: { option_price: 25, price_type: 'UPCHARGE' } }] });
     const gold = new EstimatePackageModel({ packageId: 'p1', packageName: 'Gold', packageDescription: 'Everything', packageTotal: 300 });

@@ -49,7 +49,8 @@ function Divider({ thick = false }: { thick?: boolean }) {
 
 /** The saved record of the edited estimate: found by its id, never by a list position. */
 function savedEstimate(estimates: EstimatesController): EstimateModel | undefined {
-  return estimates.estimateList.find((entry) => entry.docId === estimates.estimateId);
+  const id = estimates.estimateId;
+  return estimates.estimateList.find((entry) => entry.docId === id) ?? estimates.allEstimateList.find((entry) => entry.docId === id);
 }
 
 /** One right-aligned totals row; a dotted rule follows unless it is the last, bold one. */
