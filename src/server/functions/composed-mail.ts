@@ -128,6 +128,15 @@ export function plainText(html: string): string {
     .trim();
 }
 
+/** The action button's words, after the kind of document the header names. */
+export function buttonLabel(header: string): string {
+  const kind = header.trim().toUpperCase();
+  if (kind.startsWith('ESTIMATE')) return 'View Estimate';
+  if (kind.startsWith('INVOICE')) return 'View Invoice';
+  if (kind.startsWith('INSPECTION')) return 'View Inspection Form';
+  return 'View';
+}
+
 /** The message: the company's heading, the document's title and total, the body, the button, the footer. */
 export function composedMail(m: ComposedMail): MailMessage {
   const e = escapeHtml;
@@ -135,7 +144,7 @@ export function composedMail(m: ComposedMail): MailMessage {
   const title = m.header ? `<h2 style="margin:16px 0 4px;font-size:18px">${e(m.header)}</h2>` : '';
   const total = m.total ? `<p style="margin:0 0 16px;font-size:16px">Total: <strong>${e(m.total)}</strong></p>` : '';
   const button = m.actionButtonLink
-    ? `<p style="margin:24px 0"><a href="${e(m.actionButtonLink)}" style="display:inline-block;padding:12px 22px;background:#1f6feb;color:#fff;border-radius:8px;text-decoration:none">View</a></p>`
+    ? `<p style="margin:24px 0"><a href="${e(m.actionButtonLink)}" style="display:inline-block;padding:12px 22px;background:#1f6feb;color:#fff;border-radius:8px;text-decoration:none">${buttonLabel(m.header)}</a></p>`
     : '';
   const footer = [m.companyName, m.companyAddress, m.companyPhone, m.companyEmail].filter((v) => v !== '').map(e).join('<br>');
   const html = `<!doctype html><html><body style="margin:0;padding:16px;font-family:Arial,Helvetica,sans-serif;color:#1d2329;background:#f4f6f8">

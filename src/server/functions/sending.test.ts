@@ -89,12 +89,14 @@ for (const kind of STORES) {
       // The form names no company record: its own company name stands in, quoted.
       expect(mail.from).toMatch(/^"Shine \\"Bright\\" <Co>" <[^<>]+>$/);
       const html = mail.html ?? '';
-      expect(html).toContain('<p>Hello &#60;Ann&#62;,</p><p>Please see your estimate.</p>');
-      expect(html).toContain('Shine &#34;Bright&#34; &#60;Co&#62;');
-      expect(html).toContain('ESTIMATE &#60;12&#62;');
-      expect(html).toContain('1 Main St &#38; Elm');
-      expect(html).toContain('href="https://pelvane.test/estimates/abc?x=1&#38;y=2"');
-      expect(html).toContain('src="https://cdn.example.test/logo.png"');
+      for (const part of [
+        '<p>Hello &#60;Ann&#62;,</p><p>Please see your estimate.</p>',
+        'Shine &#34;Bright&#34; &#60;Co&#62;',
+        'ESTIMATE &#60;12&#62;',
+        '1 Main St &#38; Elm',
+        'src="https://cdn.example.test/logo.png"',
+      ]) expect(html).toContain(part);
+      expect(html).toMatch(/<a href="https:\/\/pelvane\.test\/estimates\/abc\?x=1&#38;y=2"[^>]*>View Estimate<\/a>/);
       expect(html).not.toContain('<img src=x');
       expect(mail.text).toContain('Hello <Ann>,');
       expect(mail.text).toContain('https://pelvane.test/estimates/abc?x=1&y=2');

@@ -2,19 +2,15 @@
 // actions alike. Each reads the estimate, the company and the permissions at the moment it runs.
 
 import { runInAction } from 'mobx';
-import type { ReactElement } from 'react';
 import { appBackend } from '../../../core/app-backend';
 import { errorText, log } from '../../../core/log';
 import { locator } from '../../../core/locator';
-import { showCustomDialog } from '../../../kit/controls/custom-dialog';
 import { copyToClipboard, launchSms, saveAndLaunchFile } from '../../../kit/launchers';
-import { DialogBox } from '../../../kit/overlays/dialog-box';
+import { showDialogBox } from '../../../kit/overlays/dialog-box';
 import { Loader } from '../../../kit/overlays/loader';
-import { back, showDialog } from '../../../kit/overlays/navigation';
-import { showSheet } from '../../../kit/overlays/show-sheet';
+import { back, pushPage } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
-import { openPlaceholderForm } from '../../../shell/main/open-as-form';
+import { openAsForm, openPlaceholderForm } from '../../../shell/main/open-as-form';
 import { MemberPermissionsController } from '../../accounts/member-permissions-controller';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { LeadSourceController } from '../../customers/lead-source-controller';
@@ -31,6 +27,7 @@ import {
   INVALID_PHONE,
   isOurStorageUrl,
   LINK_COPIED,
+  phoneText,
   PDF_NOT_OURS,
   PDF_NOT_READY,
   serviceNames,
@@ -38,7 +35,7 @@ import {
   viewPdfFileName,
   type ActionTexts,
 } from './estimate-actions';
-import { deleteInvoice } from './ports';
+import { invoiceController } from '../../invoices/invoice-controller';
 
 export const SCREEN_NAMES = ['Estimates Screen', 'Invoices Screen', 'Calendar Screen'] as const;
 
@@ -68,10 +65,6 @@ export function textsOf(estimate: EstimateModel): ActionTexts {
   return actionTexts(estimate, { host, currencySymbol: profile?.currencySymbol ?? '$', companyName: profile?.company.company_name ?? '' });
 }
 
-function openForm(content: ReactElement): Promise<unknown> {
-  return ResponsiveBuilder.isMobile() ? showSheet(content) : showCustomDialog(content);
-}
-
 /** The company's template, read afresh; undefined (after saying so) when it cannot be read. */
 async function loadTemplate(): Promise<EmailTemplateController | undefined> {
   const templates = locator.isRegistered(EmailTemplateController) ? locator.find(EmailTemplateController) : locator.put(new EmailTemplateController());
@@ -99,7 +92,7 @@ export async function sendEmail(estimate: EstimateModel): Promise<void> {
   const profile = company()?.company;
   // The body is HTML: the form escapes the values it inserts, and this filling does the same.
   const body = replaceVariables(templates.emailBody, templateValues(estimate, texts), { html: true });
-  await openForm(
+  await openAsForm(
     <SendEmailScreen
       toAddress={estimate.customerEmail}
       firstName={texts.firstName}
@@ -127,7 +120,7 @@ export async function sendTextThroughApp(estimate: EstimateModel): Promise<void>
   if (!templates) return;
   const texts = textsOf(estimate);
   const message = replaceVariables(templates.textBody, templateValues(estimate, texts));
-  await openForm(
+  await openAsForm(
     <SendTextScreen
       kind="estimate"
       firstName={texts.firstName}
@@ -153,7 +146,7 @@ export async function sendTextThroughPhone(estimate: EstimateModel): Promise<voi
   const templates = await loadTemplate();
   if (!templates) return;
   const texts = textsOf(estimate);
-  const message = `${replaceVariables(templates.textBody, templateValues(estimate, texts))}\n\n${texts.link}`;
+  const message = phoneText(templates.textBody, templateValues(estimate, texts), texts.link);
   if (!launchSms(estimate.customerPhone, message)) log.warn('The messaging app could not be opened');
 }
 
@@ -177,13 +170,6 @@ export function setQuickEstimateEditor(open: QuickEditor | undefined): void {
   quickEditor = open;
 }
 
-type StandardEditor = (customer: CustomerModel, estimate: EstimateModel) => unknown;
-let standardEditor: StandardEditor | undefined;
-/** The editor registers how it opens a stored estimate; until then its services step opens. */
-export function setStandardEstimateEditor(open: StandardEditor | undefined): void {
-  standardEditor = open;
-}
-
 export async function editEstimate(estimate: EstimateModel, customer: CustomerModel): Promise<void> {
   const empty = CustomerModel.empty();
   const noCustomer = customer.docId === empty.docId && customer.email === empty.email;
@@ -202,54 +188,53 @@ export async function editEstimate(estimate: EstimateModel, customer: CustomerMo
     else await openPlaceholderForm('Quick Estimate', 'Editing quick estimates comes with the quick-estimate form.');
     return;
   }
-  if (standardEditor) await standardEditor(customer, estimates.currentEstimate);
-  else estimates.openServicesStep(estimate.docId);
+  Loader.showLoader();
+  let screen: typeof import('../screens/create-an-estimate-screen');
+  try {
+    await estimates.setEstimateDataForEdit(customer, estimates.currentEstimate);
+    screen = await import('../screens/create-an-estimate-screen');
+  } catch (error) {
+    ShowSnackBar.error(`The estimate could not be opened: ${errorText(error)}`);
+    return;
+  } finally {
+    Loader.hideLoader();
+  }
+  await pushPage(<screen.CreateAnEstimateScreen isEdit />);
+}
+
+/** Asks with a "Cancel" button beside the confirming one; answers whether it was confirmed. */
+async function confirmed(title: string, message: string, confirmText: string, confirmColor?: string): Promise<boolean> {
+  let yes = false;
+  await showDialogBox({
+    title,
+    message,
+    cancelText: 'Cancel',
+    confirmText,
+    confirmColor,
+    onCancel: () => back(),
+    onConfirm: () => {
+      yes = true;
+      back();
+    },
+  });
+  return yes;
 }
 
 /** "Edit Estimate": a declined estimate asks first, since saving it makes it open again. */
 export async function confirmAndEdit(estimate: EstimateModel, customer: CustomerModel, status: string): Promise<void> {
-  if (status !== 'Declined') return editEstimate(estimate, customer);
-  let go = false;
-  await showDialog(
-    <DialogBox
-      title="Edit Estimate?"
-      message="This estimate is declined if you edit it will be marked as open."
-      cancelText="Cancel"
-      confirmText="Edit"
-      onCancel={() => back()}
-      onConfirm={() => {
-        go = true;
-        back();
-      }}
-    />,
-  );
-  if (go) await editEstimate(estimate, customer);
+  if (status === 'Declined' && !(await confirmed('Edit Estimate?', 'This estimate is declined if you edit it will be marked as open.', 'Edit'))) return;
+  await editEstimate(estimate, customer);
 }
 
 /** Deletes after the person confirms; answers whether the estimate is gone. */
 export async function deleteEstimate(estimate: EstimateModel): Promise<boolean> {
-  let confirmed = false;
-  await showDialog(
-    <DialogBox
-      title="Delete Estimate?"
-      message="Are you sure you want to delete this estimate? This action cannot be undone."
-      cancelText="Cancel"
-      confirmText="Delete"
-      confirmColor="#D32F2F"
-      onCancel={() => back()}
-      onConfirm={() => {
-        confirmed = true;
-        back();
-      }}
-    />,
-  );
-  if (!confirmed) return false;
+  if (!(await confirmed('Delete Estimate?', 'Are you sure you want to delete this estimate? This action cannot be undone.', 'Delete', '#D32F2F'))) return false;
   const estimates = locator.find(EstimatesController);
   const storage = appBackend().storage;
   Loader.showLoader();
   try {
     const outcome = await deleteEstimateInOrder(estimate, checkScreenPermission('Delete Invoices', 'Invoices Screen'), {
-      deleteInvoice: (invoiceId) => deleteInvoice(invoiceId, false, { deleteEstimate: false }),
+      deleteInvoice: (invoiceId) => invoiceController().deleteInvoice(invoiceId, false, { deleteEstimate: false }),
       deleteEstimate: (id) => estimates.deleteEstimate(id),
       deleteFile: (path) => storage.delete(path),
     });

@@ -118,7 +118,8 @@ function SendSpeedDial(props: EstimateActionsWidgetProps) {
         transitionDuration={150}
         icon={<SendIcon sx={{ color: '#fff', fontSize: 20 }} />}
         FabProps={{ sx: { width: 56, height: 56, borderRadius: '28px', boxShadow: 6, backgroundColor: CustomColor.buttonColor, '&:hover': { backgroundColor: CustomColor.buttonColor } } }}
-        sx={{ '& .MuiSpeedDial-actions': { gap: '10px' } }}
+        // Positioned, so it stands above its own overlay in whatever stacking context the host gives it.
+        sx={{ position: 'relative', zIndex: (theme) => theme.zIndex.speedDial, '& .MuiSpeedDial-actions': { gap: '10px' }, '& .MuiSpeedDialAction-staticTooltipLabel': { whiteSpace: 'nowrap', color: CustomColor.text } }}
       >
         {DIAL_ACTIONS.map((action) => (
           <SpeedDialAction

@@ -3,7 +3,7 @@
 
 import { decimalText, fileStamp } from '../../../core/formats';
 import type { EstimateModel } from '../model/estimate-model';
-import type { TemplateValues } from '../send/email-template-controller';
+import { replaceVariables, type TemplateValues } from '../send/email-template-controller';
 import { ROUTES } from '../../../../wire/http';
 
 export const STATUS_TEXTS: Record<number, string> = { 0: 'Open', 1: 'Scheduled', 2: 'Declined', 3: 'Accepted' };
@@ -75,6 +75,11 @@ export function templateValues(estimate: EstimateModel, texts: ActionTexts): Tem
     '@service_list': texts.serviceList,
     '@estimate_link': texts.link,
   };
+}
+
+/** The phone's text: the filled template, then the link, always (even when the template holds it). */
+export function phoneText(textBody: string, values: TemplateValues, link: string): string {
+  return `${replaceVariables(textBody, values)}\n\n${link}`;
 }
 
 export type MenuValue = 'edit' | 'pdf' | 'send_email' | 'send_text' | 'send_text_app' | 'copy_link' | 'delete';
