@@ -193,12 +193,8 @@ test.each(WIDTHS)('a stored estimate with answers offers its selected options at
   await page.waitForURL('**/login');
   await signInOnPage(page, who.email, PASSWORD);
   await page.waitForURL('**/estimates');
-  // Opened from inside the app, as an estimate's "Edit" opens it, over the loaded shell.
-  await page.getByRole('button', { name: 'Create', exact: true }).or(page.getByRole('button', { name: 'Create Estimate', exact: true })).first().waitFor();
-  await page.evaluate((path) => {
-    window.history.pushState({ idx: 1 }, '', path);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: { idx: 1 } }));
-  }, `/page/estimates/${encodeURIComponent(estimateId)}/services`);
+  // Opened by its address, as a reload or a shared link opens it: the page loads the company itself.
+  await page.goto(`/page/estimates/${encodeURIComponent(estimateId)}/services`);
   await page.getByRole('list', { name: 'Services' }).waitFor();
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   await expect.poll(() => page.getByRole('tab', { selected: true }).innerText(), SNACK).toBe('Edit');

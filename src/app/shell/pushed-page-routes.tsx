@@ -1,9 +1,10 @@
 // The pages pushed over the shell, matched below /page/. Each loads its own chunk the first time
 // it is opened; an address no feature has built yet shows the placeholder with its title.
 
-import { lazy } from 'react';
+import { lazy, useEffect } from 'react';
 import { useRoutes, type RouteObject } from 'react-router';
 import { PUSHED_PAGES } from './navigation/pushed-pages';
+import { loadOpenCompany } from './open-company';
 
 const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-page'));
 const AddCustomerPage = lazy(() => import('../features/customers/screens/edit/add-customer-page'));
@@ -61,5 +62,7 @@ const ROUTES: RouteObject[] = [
 ];
 
 export default function PushedPageRoutes() {
+  // A page opened by its address, or reloaded, comes up without the shell that loads the company.
+  useEffect(loadOpenCompany, []);
   return useRoutes(ROUTES);
 }
