@@ -34,7 +34,7 @@ export const QuickEstimatePreviewScreen = observer(function QuickEstimatePreview
   const amount = (value: number) => (flags.showPrices ? `${currency}${twoDecimals(value)}` : '');
   const totals = previewTotalsRows(copy, currency, flags.showPrices);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingBottom: 16 }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '16px 20px 24px' }}>
       <article aria-label="Estimate document" style={{ position: 'relative', overflow: 'hidden', background: CustomColor.themeColor, borderRadius: 15, boxShadow: '0 1px 6px rgba(0,0,0,0.15)', padding: 20, color: CustomColor.bgColor, fontSize: 13 }}>
         <div aria-label="Pending" style={{ position: 'absolute', top: 18, left: -34, width: 130, transform: 'rotate(-45deg)', background: '#f5a623', color: '#fff', fontSize: 11, fontWeight: 700, textAlign: 'center', padding: '3px 0' }}>
           Pending
@@ -53,7 +53,7 @@ export const QuickEstimatePreviewScreen = observer(function QuickEstimatePreview
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 24, marginBottom: 16 }}>
           <div style={{ flex: '1 1 200px' }}>
             <b>From:</b>
-            <div style={{ fontWeight: 700, fontSize: 14 }}>{profile.company.company_name}</div>
+            <div style={{ fontWeight: 700, fontSize: 14 }}>{profile.companyNameController.text}</div>
             <div>{profile.company.address}</div>
             <div>Phone: {profile.company.phone_number}</div>
           </div>
@@ -102,10 +102,10 @@ export const QuickEstimatePreviewScreen = observer(function QuickEstimatePreview
       </article>
       {flags.mayShare && <p style={{ margin: 0, textAlign: 'right', fontSize: 12, color: CustomColor.textFieldText }}>Sharing opens from the estimate&apos;s actions in the Estimates list.</p>}
       <div style={{ display: 'flex', gap: 12 }}>
-        <div style={{ flex: 1 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
           <CustomButton text="Back" onPressed={onBack} color={CustomColor.darkGray} />
         </div>
-        <div style={{ flex: 1 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
           <CustomButton text="Exit & Close" onPressed={onExit} />
         </div>
       </div>
