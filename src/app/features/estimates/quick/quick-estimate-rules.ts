@@ -2,7 +2,7 @@
 // before the discount (a standard estimate taxes what is left after it); the deposit never
 // enters the total.
 
-import { decimalText, parseDecimal, round2, roundTo, twoDecimals } from '../../../core/formats';
+import { decimalText, parseDecimal, twoDecimals } from '../../../core/formats';
 import type { UserServiceModel } from '../../catalogue/model/user-service-model';
 import type { EstimateModel } from '../model/estimate-model';
 import { DEFAULT_LENGTH_OF_SERVICE, EstimateServiceModel } from '../model/estimate-service-model';
@@ -12,6 +12,16 @@ export const ALL_FIELDS_REQUIRED = 'All fields are required';
 export const ENTER_VALID_AMOUNT = 'Please enter valid amount';
 export const ISSUED_DATE_FIXED = "You can't change the issued date";
 export const NAME_IN_CATALOGUE = "Service name already exists in 'My Services'. So, it is set to 'Yes' by default.";
+
+/**
+ * Two decimals as the quick form rounds: the real times 100, halves away from zero, divided by
+ * 100, on the floating-point product (1.005 gives 1, since 1.005 × 100 falls just below 100.5).
+ */
+export function quickRound(value: number): number {
+  if (!Number.isFinite(value)) return value;
+  const magnitude = Math.round(Math.abs(value) * 100) / 100;
+  return value < 0 && magnitude !== 0 ? -magnitude : magnitude;
+}
 
 /** "$" and two decimals: the quick estimate's own sign, whatever the company's currency. */
 export function quickMoney(value: number): string {
@@ -29,7 +39,7 @@ export interface QuickFigures {
 export function quickTotals(estimate: Pick<EstimateModel, 'serviceList' | 'discountPercentageEnabled' | 'discountPer' | 'discountAmount' | 'taxRatePer'>, addTaxes: boolean): QuickFigures {
   const subTotal = estimate.serviceList.reduce((sum, line) => sum + line.serviceTotal, 0);
   const discountAmount = estimate.discountPercentageEnabled ? (subTotal * estimate.discountPer) / 100 : estimate.discountAmount;
-  const taxAmount = addTaxes ? round2((subTotal * estimate.taxRatePer) / 100) : 0;
+  const taxAmount = addTaxes ? quickRound((subTotal * estimate.taxRatePer) / 100) : 0;
   return { subTotal, discountAmount, taxAmount, total: subTotal + taxAmount - discountAmount };
 }
 
@@ -161,5 +171,5 @@ export function editedPrice(text: string): number | undefined {
 
 /** The totals block's rounding of a typed discount or tax rate. */
 export function roundedFigure(value: number): number {
-  return roundTo(value, 2);
+  return quickRound(value);
 }
