@@ -161,6 +161,8 @@ test.each(WIDTHS)('a quick estimate is written, previewed, edited and updated at
   expect(await totals.innerText()).toContain('$147.00');
   expect(await document.innerText()).toContain('Front and back gutters');
   expect(await document.innerText()).toContain('Thanks for choosing us.');
+  // The sending actions stand over the document.
+  await page.getByLabel('Send estimate').first().waitFor();
   await h.screenshot(page, `quick-estimate-preview-${width}`);
 
   const [created] = await storedEstimates(who);
@@ -224,5 +226,11 @@ test.each(WIDTHS)('a quick estimate is written, previewed, edited and updated at
 
   await page.getByRole('button', { name: 'Exit & Close', exact: true }).click();
   await expect.poll(() => new URL(page.url()).pathname).not.toContain('/page/estimates/quick');
+
+  // The stored estimate's own address opens it for editing, read from the store.
+  await page.goto(`/page/estimates/quick/${encodeURIComponent(created.id)}`);
+  await expect.poll(() => lines.getByRole('listitem').allInnerTexts(), SNACK).toEqual([expect.stringContaining('$120.00')]);
+  expect(await page.getByLabel('Estimate No').inputValue()).toBe('42');
+  await expect.poll(() => row(page, 'Total').innerText()).toContain('$117.60');
   await page.context().close();
 });

@@ -8,6 +8,8 @@ import { locator } from '../../../core/locator';
 import { CustomButton } from '../../../kit/buttons/custom-button';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { CompanyProfileController } from '../../company/company-profile-controller';
+import { CustomerModel } from '../../customers/model/customer-model';
+import { EstimateActionsWidget } from '../actions/estimate-actions-widget';
 import type { EstimatesController } from '../estimates-controller';
 import { EstimateModel } from '../model/estimate-model';
 import { mayShowPrices, previewCustomerLines, previewTotalsRows } from './quick-estimate-rules';
@@ -22,6 +24,8 @@ export interface QuickEstimatePreviewProps {
 
 export const QuickEstimatePreviewScreen = observer(function QuickEstimatePreviewScreen({ c, onBack, onExit }: QuickEstimatePreviewProps) {
   const [copy] = useState(() => EstimateModel.fromMap(c.currentEstimate.toMap(), true));
+  // A quick estimate carries its customer's contact itself; the actions get an empty record.
+  const [noCustomer] = useState(() => CustomerModel.empty());
   const [flags, setFlags] = useState({ showPrices: false, mayShare: false });
   useEffect(() => {
     setFlags({ showPrices: mayShowPrices(c.estimatePermissions), mayShare: c.estimatePermissions.includes('Share') });
@@ -100,7 +104,11 @@ export const QuickEstimatePreviewScreen = observer(function QuickEstimatePreview
         )}
         {copy.clientMessage !== '' && <p style={{ textAlign: 'center', whiteSpace: 'pre-wrap' }}>{copy.clientMessage}</p>}
       </article>
-      {flags.mayShare && <p style={{ margin: 0, textAlign: 'right', fontSize: 12, color: CustomColor.textFieldText }}>Sharing opens from the estimate&apos;s actions in the Estimates list.</p>}
+      {flags.mayShare && (
+        <div style={{ position: 'fixed', right: 20, bottom: 90, zIndex: 5 }}>
+          <EstimateActionsWidget estimate={copy} customer={noCustomer} isMenu={false} onOpen={() => undefined} />
+        </div>
+      )}
       <div style={{ display: 'flex', gap: 12 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <CustomButton text="Back" onPressed={onBack} color={CustomColor.darkGray} />
