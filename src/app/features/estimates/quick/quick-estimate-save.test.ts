@@ -122,7 +122,7 @@ for (const kind of STORES) {
       expect(await counterNow()).toBe(42);
     });
 
-    it('keeps the form after a failed first save, and the retry writes one estimate under one number', async () => {
+    it('keeps the form after a failed first save, and "Save & Continue" over its error writes one estimate under one number', async () => {
       const { owner, controller, estimates, counterNow, page, start } = await openCompany('c-retry');
       start();
       addQuickLine(controller, line('Deck', 80));
@@ -133,7 +133,10 @@ for (const kind of STORES) {
       expect([screen.tabIndex, screen.isEdit, controller.currentEstimate.docId]).toEqual([0, false, '']);
 
       await owner.backend.auth.signIn(owner.email, PASSWORD);
-      expect(await screen.save()).toBe(true);
+      // "Save & Continue" with the error still on screen closes it and saves.
+      expect(snackBars.isSnackbarOpen).toBe(true);
+      expect(await screen.saveAndContinue()).toBe(true);
+      expect(snackBars.isSnackbarOpen).toBe(false);
       expect((await estimates()).map((entry) => [entry.estimate_no, entry.total])).toEqual([['42', 88]]);
       expect(await counterNow()).toBe(42);
       expect(screen.tabIndex).toBe(1);
