@@ -99,7 +99,7 @@ async function addLine(page: Page, name: string, amount: string, description = '
   await page.getByLabel('Amount').waitFor({ state: 'detached' });
 }
 
-const row = (page: Page, title: string) => page.getByRole('row', { name: title, exact: true });
+const row = (page: Page, title: string) => page.getByTestId(`total-row-${title}`);
 
 async function storedEstimates(who: OwnerAccount): Promise<Array<DocumentData & { id: string }>> {
   const snapshot = await getDocs(collection(who.backend.db, 'user_master', who.uid, 'company_master', who.uid, 'estimate_master'));
@@ -142,10 +142,10 @@ test.each(WIDTHS)('a quick estimate is written, previewed, edited and updated at
   expect(await lines.getByRole('listitem').nth(1).innerText()).toContain('Window Washing');
 
   // Taxed before the discount: 150 + 12 − 15.
-  await expect.poll(() => row(page, 'Tax Rate %').innerText()).toContain('$12.00');
-  await page.locator('input[aria-label="Discount as percentage"]').click();
-  await page.locator('[name="quick-discount"]').fill('10');
-  await expect.poll(() => row(page, 'Discount %').innerText()).toContain('$15.00');
+  await expect.poll(() => row(page, 'Tax Rate').innerText()).toContain('$12.00');
+  await page.locator('input[aria-label="Discount as a percentage"]').click();
+  await page.getByRole('textbox', { name: 'Discount', exact: true }).fill('10');
+  await expect.poll(() => row(page, 'Discount').innerText()).toContain('$15.00');
   await expect.poll(() => row(page, 'Total').innerText()).toContain('$147.00');
   await page.locator('[name="quick-client-message"]').fill('Thanks for choosing us.');
   await h.screenshot(page, `quick-estimate-form-${width}`);

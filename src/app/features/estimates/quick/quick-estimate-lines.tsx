@@ -30,7 +30,7 @@ import { TextStyles } from '../../../kit/theme/text-styles';
 import { ADD_FAILED_MESSAGE, servicesController } from '../../catalogue/services-controller';
 import type { EstimatesController } from '../estimates-controller';
 import type { EstimateServiceModel } from '../model/estimate-service-model';
-import { ALL_FIELDS_REQUIRED, editedPrice, ENTER_VALID_AMOUNT, INVALID_AMOUNT, lineAmount, matchingService, NAME_IN_CATALOGUE, quickLine } from './quick-estimate-rules';
+import { ALL_FIELDS_REQUIRED, editedPrice, ENTER_VALID_AMOUNT, INVALID_AMOUNT, lineAmount, matchingService, NAME_IN_CATALOGUE, quickLine, quickMoney } from './quick-estimate-rules';
 import { addQuickLine, removeQuickLine, updateQuickLine } from './quick-estimate-state';
 
 const clamp2 = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
@@ -100,7 +100,7 @@ export const EstimateServiceItemWidget = observer(function EstimateServiceItemWi
           </button>
         )}
       </div>
-      <div style={{ flex: 3, textAlign: 'center', fontSize: 14, color: CustomColor.bgColor }}>${twoDecimals(line.serviceTotal)}</div>
+      <div style={{ flex: 3, textAlign: 'center', fontSize: 14, color: CustomColor.bgColor }}>{quickMoney(line.serviceTotal)}</div>
       <div style={{ flex: 2, display: 'flex', justifyContent: 'flex-end', gap: 10 }}>
         <IconButton size="small" aria-label="Edit service" onClick={() => void openUpdateServiceSheet(c, line, position)}>
           <EditIcon fontSize="small" />

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { UserServiceModel } from '../../catalogue/model/user-service-model';
 import { EstimateModel } from '../model/estimate-model';
 import { EstimateServiceModel } from '../model/estimate-service-model';
-import { editedPrice, figureFieldText, formTotalsRows, lineAmount, matchingService, mayShowPrices, previewCustomerLines, previewTotalsRows, quickLine, quickTotals, roundedFigure } from './quick-estimate-rules';
+import { totalRowUnit } from '../../invoices/view/total-item-widget';
+import { editedPrice, figureFieldText, formTotalsRows, quickMoney, lineAmount, matchingService, mayShowPrices, previewCustomerLines, previewTotalsRows, quickLine, quickTotals, roundedFigure } from './quick-estimate-rules';
 
 function estimateWith(fields: Partial<EstimateModel> & { totals?: number[] } = {}): EstimateModel {
   const estimate = EstimateModel.empty();
@@ -45,7 +46,8 @@ describe('quick estimate figures', () => {
 });
 
 describe('the totals block and the document totals', () => {
-  const titles = (estimate: EstimateModel) => formTotalsRows(estimate).map((row) => `${row.title}${row.entry ? ` [${row.entry}]` : ''} = ${row.amount}`);
+  const titles = (estimate: EstimateModel) =>
+    formTotalsRows(estimate).map((row) => `${row.title}${row.entry ? ` ${totalRowUnit({ entry: { text: '', onChanged: () => undefined }, isPercentageOnly: row.percentage, currencySymbol: '$' })} [${row.entry}]` : ''} = ${quickMoney(row.amount)}`);
 
   it('lists the form rows with their units; no "Total less deposit" without a deposit', () => {
     const estimate = estimateWith({ subTotal: 200, discountAmount: 20, taxAmount: 16, total: 196, discountPercentageEnabled: true });

@@ -65,25 +65,25 @@ export function depositValue(estimate: Pick<EstimateModel, 'depositPercentageEna
 
 export interface TotalsRow {
   title: string;
-  amount: string;
+  amount: number;
   /** The entry field, when the row has one. */
   entry?: 'discount' | 'tax' | 'deposit';
+  /** The entry is a percentage (the discount's unit follows its switch instead). */
+  percentage?: boolean;
 }
 
 /** The rows of the form's totals block, top to bottom. */
 export function formTotalsRows(estimate: EstimateModel): TotalsRow[] {
   const deposit = depositValue(estimate);
   const rows: TotalsRow[] = [
-    { title: 'Subtotal', amount: quickMoney(estimate.subTotal) },
-    { title: `Discount ${estimate.discountPercentageEnabled ? '%' : '$'}`, amount: quickMoney(estimate.discountAmount), entry: 'discount' },
-    { title: 'Subtotal Less Discount', amount: quickMoney(estimate.subTotal - estimate.discountAmount) },
-    { title: 'Tax Rate %', amount: quickMoney(estimate.taxAmount), entry: 'tax' },
-    estimate.isDepositPaid
-      ? { title: 'Deposit (Paid)', amount: quickMoney(deposit) }
-      : { title: `Deposit ${estimate.depositPercentageEnabled ? '%' : '$'}`, amount: quickMoney(deposit), entry: 'deposit' },
+    { title: 'Subtotal', amount: estimate.subTotal },
+    { title: 'Discount', amount: estimate.discountAmount, entry: 'discount', percentage: estimate.discountPercentageEnabled },
+    { title: 'Subtotal Less Discount', amount: estimate.subTotal - estimate.discountAmount },
+    { title: 'Tax Rate', amount: estimate.taxAmount, entry: 'tax', percentage: true },
+    estimate.isDepositPaid ? { title: 'Deposit (Paid)', amount: deposit } : { title: 'Deposit', amount: deposit, entry: 'deposit', percentage: estimate.depositPercentageEnabled },
   ];
-  if (deposit > 0) rows.push({ title: 'Total less deposit', amount: quickMoney(estimate.total - deposit) });
-  rows.push({ title: 'Total', amount: quickMoney(estimate.total) });
+  if (deposit > 0) rows.push({ title: 'Total less deposit', amount: estimate.total - deposit });
+  rows.push({ title: 'Total', amount: estimate.total });
   return rows;
 }
 

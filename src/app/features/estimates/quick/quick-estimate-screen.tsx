@@ -117,7 +117,7 @@ async function openTiles(estimate: EstimateModel | undefined): Promise<void> {
 
 function Section({ children, label }: { children: ReactNode; label: string }) {
   return (
-    <section aria-label={label} style={{ width: '100%', boxSizing: 'border-box', borderRadius: 15, background: CustomColor.themeColor, boxShadow: '0 1px 3px rgba(0,0,0,0.14)', padding: 16 }}>
+    <section aria-label={label} style={{ width: '100%', boxSizing: 'border-box', borderRadius: 15, background: CustomColor.themeColor, boxShadow: '0 1px 3px rgba(0,0,0,0.14)', padding: ResponsiveBuilder.isMobile() ? 12 : 16 }}>
       {children}
     </section>
   );

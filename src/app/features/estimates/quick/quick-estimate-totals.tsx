@@ -1,71 +1,53 @@
 // The quick estimate's totals block: subtotal, discount (amount or percentage), subtotal less
-// discount, tax rate, deposit, total less deposit and total. Each entry field reports every edit;
-// the figures are recomputed from the record at once.
+// discount, tax rate, deposit, total less deposit and total, each a totals row of the invoice
+// form. The figures are recomputed from the record on every reported edit.
 
+import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { CustomCupertinoSwitch } from '../../../kit/controls/custom-cupertino-switch';
-import { CustomTextField } from '../../../kit/fields/custom-text-field';
-import { TextController } from '../../../kit/form/text-controller';
-import { CustomColor } from '../../../kit/theme/custom-color';
-import { TextStyles } from '../../../kit/theme/text-styles';
+import { TotalItemWidget } from '../../invoices/view/total-item-widget';
 import type { EstimatesController } from '../estimates-controller';
-import { depositValue, figureFieldText, formTotalsRows, typedFigure, type TotalsRow } from './quick-estimate-rules';
+import { depositValue, figureFieldText, formTotalsRows, typedFigure } from './quick-estimate-rules';
 import { changeDeposit, changeDiscount, changeTaxRate, switchDiscountMode } from './quick-estimate-state';
 
 const HINTS = { discount: 'Discount Rate', tax: 'Tax Rate', deposit: 'Deposit' } as const;
 
-/** The texts the entry fields show first; afterwards they keep what is typed. */
-export function getDiscountTextFieldValue(estimate: { discountPercentageEnabled: boolean; discountPer: number; discountAmount: number }): string {
+type Figures = Parameters<typeof formTotalsRows>[0];
+
+/** The entry fields' texts: shortest decimal text of the stored figure, empty for 0. */
+export function getDiscountTextFieldValue(estimate: Figures): string {
   return figureFieldText(estimate.discountPercentageEnabled ? estimate.discountPer : estimate.discountAmount);
+}
+
+export function getTaxTextFieldValue(estimate: Figures): string {
+  return figureFieldText(estimate.taxRatePer);
+}
+
+export function getDepositTextFieldValue(estimate: Figures): string {
+  return figureFieldText(depositValue(estimate));
 }
 
 export const EstimateTotalsSectionWidget = observer(function EstimateTotalsSectionWidget({ c }: { c: EstimatesController }) {
   void c.photosRevision;
   const estimate = c.currentEstimate;
-  const [fields] = useState(() => ({
-    discount: new TextController(getDiscountTextFieldValue(estimate)),
-    tax: new TextController(figureFieldText(estimate.taxRatePer)),
-    deposit: new TextController(figureFieldText(depositValue(estimate))),
-  }));
-  const actions = {
-    discount: (text: string) => changeDiscount(c, typedFigure(text)),
-    tax: (text: string) => changeTaxRate(c, typedFigure(text)),
-    deposit: (text: string) => changeDeposit(c, typedFigure(text)),
-  };
-  const switchMode = (on: boolean) => {
-    switchDiscountMode(c, on);
-    fields.discount.setText(getDiscountTextFieldValue(c.currentEstimate));
+  const entries = {
+    discount: { text: getDiscountTextFieldValue(estimate), onChanged: (text: string) => changeDiscount(c, typedFigure(text)) },
+    tax: { text: getTaxTextFieldValue(estimate), onChanged: (text: string) => changeTaxRate(c, typedFigure(text)) },
+    deposit: { text: getDepositTextFieldValue(estimate), onChanged: (text: string) => changeDeposit(c, typedFigure(text)) },
   };
   return (
-    <div role="table" aria-label="Totals" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+    // The amounts need less room than the rows keep for them on a phone's width.
+    <Box role="table" aria-label="Totals" sx={{ display: 'flex', flexDirection: 'column', gap: '4px', '& [data-testid^="total-row-"] > span:last-child': { minWidth: 72 } }}>
       {formTotalsRows(estimate).map((row) => (
-        <TotalRow key={row.title} row={row} field={row.entry ? fields[row.entry] : undefined} onChanged={row.entry ? actions[row.entry] : undefined}>
-          {row.entry === 'discount' && <CustomCupertinoSwitch value={estimate.discountPercentageEnabled} onChanged={switchMode} label="Discount as percentage" />}
-        </TotalRow>
+        <TotalItemWidget
+          key={row.title}
+          title={row.title}
+          amount={row.amount}
+          currencySymbol="$"
+          entry={row.entry ? { ...entries[row.entry], hint: HINTS[row.entry] } : undefined}
+          isPercentageOnly={row.entry !== 'discount' && row.percentage}
+          toggle={row.entry === 'discount' ? { value: estimate.discountPercentageEnabled, onChanged: (on) => switchDiscountMode(c, on) } : undefined}
+        />
       ))}
-    </div>
+    </Box>
   );
 });
-
-function TotalRow({ row, field, onChanged, children }: { row: TotalsRow; field?: TextController; onChanged?: (text: string) => void; children?: React.ReactNode }) {
-  const total = row.title === 'Total';
-  return (
-    <div role="row" aria-label={row.title} style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44, padding: '2px 0', borderBottom: total ? undefined : `1px solid ${CustomColor.lightGray}` }}>
-      <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 }}>
-        <span role="cell" style={{ ...(total ? TextStyles.boldMedium : TextStyles.semiBoldMedium), color: CustomColor.textFieldText }}>
-          {row.title}
-        </span>
-        {children}
-      </div>
-      {field && onChanged && row.entry && (
-        <div style={{ flex: '0 0 110px' }}>
-          <CustomTextField name={`quick-${row.entry}`} controller={field} label={HINTS[row.entry]} keyboardType="decimal" onChanged={onChanged} noClearButton />
-        </div>
-      )}
-      <span role="cell" style={{ flex: '0 0 84px', textAlign: 'right', ...(total ? TextStyles.boldMedium : TextStyles.bodyMedium), color: CustomColor.textFieldText, overflowWrap: 'anywhere' }}>
-        {row.amount}
-      </span>
-    </div>
-  );
-}
