@@ -175,7 +175,8 @@ export function newEstimateRecord(editor: EstimatesController, company: CompanyM
 
 /**
  * Writes a new estimate under the company's next number and moves the counter to it, in one
- * transaction; the map's `estimate_no` is replaced by that number. Answers the number.
+ * transaction; the map's `estimate_no` is replaced by that number. Answers the number. A retry
+ * with the same reference (an earlier try whose answer was lost) keeps the number it was given.
  */
 export async function writeNumberedEstimate(backend: Backend, estimateRef: DocumentReference, map: Record<string, unknown>): Promise<number> {
   const counterRef = companyRef(backend);
@@ -183,6 +184,11 @@ export async function writeNumberedEstimate(backend: Backend, estimateRef: Docum
   return runTransaction(
     backend.db,
     async (tx) => {
+      const earlier = wholeNumber(String((await tx.get(estimateRef)).data()?.['estimate_no'] ?? ''));
+      if (earlier > 0) {
+        tx.set(estimateRef, { ...map, estimate_no: String(earlier) });
+        return earlier;
+      }
       let next = counterOf((await tx.get(counterRef)).data()) + 1;
       // Numbers handed out before the counter was kept in step may lie above it.
       while (!(await getDocs(query(estimates, where('estimate_no', '==', String(next)), limit(1)))).empty) next++;

@@ -1,6 +1,7 @@
 // The first save of a quick estimate: its photos, then the document under the company's next
 // number (the same transaction that numbers every estimate), the "Estimate Created" message and
-// the public copy. A failure is shown; once the document is written, a retry updates it.
+// the public copy. A failure is shown; a retry writes the same document, under the same number
+// when it had been stored.
 
 import { runInAction } from 'mobx';
 import type { Backend } from '../../../backend';
@@ -85,7 +86,9 @@ export async function createQuickEstimate(controller: EstimatesController, backe
   Loader.showLoader();
   try {
     await storePendingPhotos(estimate, context);
-    const ref = doc(collection(backend.db, 'user_master', context.userId, 'company_master', context.companyId, 'estimate_master'));
+    const estimates = collection(backend.db, 'user_master', context.userId, 'company_master', context.companyId, 'estimate_master');
+    // A retry keeps the id of the try before: that try may have been stored with its answer lost.
+    const ref = estimate.docId === '' ? doc(estimates) : doc(estimates, estimate.docId);
     const now = new Date();
     runInAction(() => {
       Object.assign(estimate, { docId: ref.id, isQuickEstimate: true, estimateType: STANDARD_ESTIMATE, createdAt: now.getTime(), date: dateText(now), time: timeText(now) });
@@ -104,8 +107,6 @@ export async function createQuickEstimate(controller: EstimatesController, backe
     return { written, ok: true };
   } catch (error) {
     log.warn(`##### ${errorText(error)}`);
-    // Not written: the next try makes a new document and draws its number then.
-    if (!written) runInAction(() => (estimate.docId = ''));
     Loader.hideLoader();
     ShowSnackBar.error(written ? QUICK_PUBLISH_FAILED : QUICK_CREATE_FAILED);
     return { written, ok: false };

@@ -130,16 +130,32 @@ for (const kind of STORES) {
       await owner.backend.auth.signOut();
       expect(await screen.save()).toBe(false);
       expect(snacks).toContain(QUICK_CREATE_FAILED);
-      expect([screen.tabIndex, screen.isEdit, controller.currentEstimate.docId]).toEqual([0, false, '']);
+      expect([screen.tabIndex, screen.isEdit]).toEqual([0, false]);
+      const kept = controller.currentEstimate.docId;
 
       await owner.backend.auth.signIn(owner.email, PASSWORD);
+      expect(await estimates()).toEqual([]);
       // "Save & Continue" with the error still on screen closes it and saves.
       expect(snackBars.isSnackbarOpen).toBe(true);
       expect(await screen.saveAndContinue()).toBe(true);
       expect(snackBars.isSnackbarOpen).toBe(false);
-      expect((await estimates()).map((entry) => [entry.estimate_no, entry.total])).toEqual([['42', 88]]);
+      expect((await estimates()).map((entry) => [entry.id, entry.estimate_no, entry.total])).toEqual([[kept, '42', 88]]);
       expect(await counterNow()).toBe(42);
       expect(screen.tabIndex).toBe(1);
+    });
+
+    it('a retry of a save that was stored with its answer lost writes that estimate again under its number', async () => {
+      const { owner, companyPath, controller, estimates, counterNow, page, start } = await openCompany('c-lost');
+      start();
+      addQuickLine(controller, line('Fence', 200));
+      // The earlier try: stored under the id the estimate kept, its answer never seen.
+      const ref = doc(collection(owner.backend.db, ...companyPath, 'estimate_master'));
+      await writeNumberedEstimate(owner.backend, ref, { ...controller.currentEstimate.toMap(), doc_id: ref.id });
+      runInAction(() => (controller.currentEstimate.docId = ref.id));
+      addQuickLine(controller, line('Gate', 50));
+      expect(await page().save()).toBe(true);
+      expect((await estimates()).map((entry) => [entry.id, entry.estimate_no, entry.sub_total])).toEqual([[ref.id, '42', 250]]);
+      expect(await counterNow()).toBe(42);
     });
 
     it('takes the number free at the save when another device took the one shown', async () => {
