@@ -109,6 +109,8 @@ export function startNewQuickEstimate(c: EstimatesController, opening: QuickOpen
   runInAction(() => {
     quickForm.addTaxes = true;
     c.currentEstimate = estimate;
+    // The footer and message tiles write onto the listed record of this id: none yet.
+    c.estimateId = '';
     c.estimateServicesList = [];
     c.photosRevision++;
   });
@@ -118,6 +120,7 @@ export function startNewQuickEstimate(c: EstimatesController, opening: QuickOpen
 export function startEditingQuickEstimate(c: EstimatesController): void {
   runInAction(() => {
     quickForm.addTaxes = true;
+    c.estimateId = c.currentEstimate.docId;
     c.onlineSelfSchedule = c.currentEstimate.onlineSelfSchedule;
     c.requiredSignature = c.currentEstimate.requiredSignature;
     c.photosRevision++;
