@@ -14,6 +14,8 @@ import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness, type Ow
 const PASSWORD = 'correct horse 42';
 const SNACK = { timeout: 15_000 };
 const HOME = '1204 East 6th Street, Austin, TX 78702, USA';
+// One red pixel.
+const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
 
 let h: Harness;
 
@@ -148,6 +150,11 @@ test.each(WIDTHS)('a quick estimate is written, previewed, edited and updated at
   await expect.poll(() => row(page, 'Discount').innerText()).toContain('$15.00');
   await expect.poll(() => row(page, 'Total').innerText()).toContain('$147.00');
   await page.locator('[name="quick-client-message"]').fill('Thanks for choosing us.');
+  await page.getByRole('button', { name: 'Attach Photos', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Gallery', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'roof.png', mimeType: 'image/png', buffer: PIXEL_PNG });
+  await page.getByRole('button', { name: 'New photo 1', exact: true }).waitFor();
   await h.screenshot(page, `quick-estimate-form-${width}`);
 
   // Saved under number 42, then previewed.
@@ -178,6 +185,7 @@ test.each(WIDTHS)('a quick estimate is written, previewed, edited and updated at
     discount_amount: created.discount_amount,
     total: created.total,
     client_message: created.client_message,
+    photos: (created.bottom_photos as string[]).length,
     lines: (created.service_list as DocumentData[]).map((line) => [line.service_name, line.service_total, line.service_id]),
   }).toEqual({
     is_quick_estimate: true,
@@ -190,6 +198,7 @@ test.each(WIDTHS)('a quick estimate is written, previewed, edited and updated at
     discount_amount: 15,
     total: 147,
     client_message: 'Thanks for choosing us.',
+    photos: 1,
     lines: [
       ['Gutter cleaning', 100, ''],
       ['Window Washing', 50, 'svc-window'],
@@ -220,7 +229,8 @@ test.each(WIDTHS)('a quick estimate is written, previewed, edited and updated at
   await page.getByRole('button', { name: 'Save & Continue', exact: true }).click();
   await document.waitFor(SNACK);
   await expect.poll(() => totals.innerText()).toContain('$117.60');
-  await expect.poll(async () => (await storedEstimates(who)).map((entry) => [entry.id, entry.estimate_no, entry.total])).toEqual([[created.id, '42', 117.6]]);
+  // The photo went up with the first save and is not sent again.
+  await expect.poll(async () => (await storedEstimates(who)).map((entry) => [entry.id, entry.estimate_no, entry.total, entry.bottom_photos])).toEqual([[created.id, '42', 117.6, created.bottom_photos]]);
   expect((await publicCopy(who, created.id))?.['total']).toBe('117.60');
   expect((await getDoc(doc(who.backend.db, 'user_master', who.uid, 'company_master', who.uid))).data()?.['estimate_no']).toBe(42);
 
