@@ -24,6 +24,8 @@ const ServiceMatrixPage = lazy(() => import('../features/catalogue/matrix/servic
 const MyServicesPage = lazy(() => import('../features/catalogue/screens/my-services/my-services-screen').then((m) => ({ default: m.MyServicesPage })));
 const VelobidSetupPage = lazy(() => import('../features/catalogue/velobid/velobid-setup-view').then((m) => ({ default: m.VelobidSetupPage })));
 const CreateAnEstimatePage = lazy(() => import('../features/estimates/screens/create-an-estimate-screen'));
+const QuickEstimatePage = lazy(() => import('../features/estimates/quick/quick-estimate-screen'));
+const EditQuickEstimatePage = lazy(() => import('../features/estimates/quick/quick-estimate-screen').then((m) => ({ default: m.EditQuickEstimatePage })));
 const AddServicesPage = lazy(() => import('../features/estimates/screens/add-services-page'));
 const BankDetailPage = lazy(() => import('../features/integrations/bank-detail-screen'));
 const EstimateTermsConditionsListScreen = lazy(() => import('../features/estimates/terms/view/estimate-terms-conditions-list-screen'));
@@ -56,6 +58,8 @@ const ROUTES: RouteObject[] = [
   { path: below(PUSHED_PAGES.serviceCategories.path), element: <ManageServiceCategoriesScreen /> },
   { path: below(PUSHED_PAGES.addEstimate.path), element: <CreateAnEstimatePage /> },
   { path: below(PUSHED_PAGES.estimateServices.path), element: <AddServicesPage /> },
+  { path: below(PUSHED_PAGES.quickEstimate.path), element: <QuickEstimatePage /> },
+  { path: below(PUSHED_PAGES.editQuickEstimate.path), element: <EditQuickEstimatePage /> },
   { path: below(PUSHED_PAGES.bankDetails.path), element: <BankDetailPage /> },
   { path: below(PUSHED_PAGES.termsConditions.path), element: <EstimateTermsConditionsListScreen /> },
   { path: '*', element: <PushedPlaceholderPage /> },
