@@ -1,10 +1,11 @@
 // The pages pushed over the shell, matched below /page/. Each loads its own chunk the first time
 // it is opened; an address no feature has built yet shows the placeholder with its title.
 
-import { lazy } from 'react';
+import { lazy, useEffect } from 'react';
 import { useRoutes, type RouteObject } from 'react-router';
 import { PUSHED_PAGES } from './navigation/pushed-pages';
 import { EDIT_ESTIMATE_PATH } from '../features/estimates/actions/edit-estimate-path';
+import { loadOpenCompany } from './open-company';
 
 const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-page'));
 const AddCustomerPage = lazy(() => import('../features/customers/screens/edit/add-customer-page'));
@@ -25,6 +26,8 @@ const MyServicesPage = lazy(() => import('../features/catalogue/screens/my-servi
 const VelobidSetupPage = lazy(() => import('../features/catalogue/velobid/velobid-setup-view').then((m) => ({ default: m.VelobidSetupPage })));
 const CreateAnEstimatePage = lazy(() => import('../features/estimates/screens/create-an-estimate-screen'));
 const EditEstimatePage = lazy(() => import('../features/estimates/actions/edit-estimate-page'));
+const QuickEstimatePage = lazy(() => import('../features/estimates/quick/quick-estimate-screen'));
+const EditQuickEstimatePage = lazy(() => import('../features/estimates/quick/quick-estimate-screen').then((m) => ({ default: m.EditQuickEstimatePage })));
 const AddServicesPage = lazy(() => import('../features/estimates/screens/add-services-page'));
 const BankDetailPage = lazy(() => import('../features/integrations/bank-detail-screen'));
 const EstimateTermsConditionsListScreen = lazy(() => import('../features/estimates/terms/view/estimate-terms-conditions-list-screen'));
@@ -58,11 +61,15 @@ const ROUTES: RouteObject[] = [
   { path: below(PUSHED_PAGES.addEstimate.path), element: <CreateAnEstimatePage /> },
   { path: below(EDIT_ESTIMATE_PATH), element: <EditEstimatePage /> },
   { path: below(PUSHED_PAGES.estimateServices.path), element: <AddServicesPage /> },
+  { path: below(PUSHED_PAGES.quickEstimate.path), element: <QuickEstimatePage /> },
+  { path: below(PUSHED_PAGES.editQuickEstimate.path), element: <EditQuickEstimatePage /> },
   { path: below(PUSHED_PAGES.bankDetails.path), element: <BankDetailPage /> },
   { path: below(PUSHED_PAGES.termsConditions.path), element: <EstimateTermsConditionsListScreen /> },
   { path: '*', element: <PushedPlaceholderPage /> },
 ];
 
 export default function PushedPageRoutes() {
+  // A page opened by its address, or reloaded, comes up without the shell that loads the company.
+  useEffect(loadOpenCompany, []);
   return useRoutes(ROUTES);
 }

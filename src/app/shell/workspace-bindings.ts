@@ -7,6 +7,7 @@ import { locator } from '../core/locator';
 import { AuthController } from '../features/accounts/auth-controller';
 import { CustomerController } from '../features/customers/customer-controller';
 import { EstimatesController } from '../features/estimates/estimates-controller';
+import { registerQuickEstimateEditor } from '../features/estimates/quick/quick-estimate-entry';
 import { ContactSupportController } from '../features/support/contact-support-controller';
 
 export function registerWorkspaceControllers(): void {
@@ -16,4 +17,5 @@ export function registerWorkspaceControllers(): void {
   locator.put(new ContactSupportController(), { permanent: true });
   // After the customers: the editor reads the customer list and its selected address.
   locator.put(new EstimatesController({ workspace: auth }), { permanent: true });
+  registerQuickEstimateEditor();
 }

@@ -174,6 +174,33 @@ export function newEstimateRecord(editor: EstimatesController, company: CompanyM
 }
 
 /**
+ * Writes a new estimate under the company's next number and moves the counter to it, in one
+ * transaction; the map's `estimate_no` is replaced by that number. Answers the number. A retry
+ * with the same reference (an earlier try whose answer was lost) keeps the number it was given.
+ */
+export async function writeNumberedEstimate(backend: Backend, estimateRef: DocumentReference, map: Record<string, unknown>): Promise<number> {
+  const counterRef = companyRef(backend);
+  const estimates = estimatesRef(backend);
+  return runTransaction(
+    backend.db,
+    async (tx) => {
+      const earlier = wholeNumber(String((await tx.get(estimateRef)).data()?.['estimate_no'] ?? ''));
+      if (earlier > 0) {
+        tx.set(estimateRef, { ...map, estimate_no: String(earlier) });
+        return earlier;
+      }
+      let next = counterOf((await tx.get(counterRef)).data()) + 1;
+      // Numbers handed out before the counter was kept in step may lie above it.
+      while (!(await getDocs(query(estimates, where('estimate_no', '==', String(next)), limit(1)))).empty) next++;
+      tx.update(counterRef, { estimate_no: next });
+      tx.set(estimateRef, { ...map, estimate_no: String(next) });
+      return next;
+    },
+    { maxAttempts: NUMBERING_ATTEMPTS },
+  );
+}
+
+/**
  * Stores the estimate of the first step with the next number of the company and opens its
  * services step. The number and the counter are written in one transaction with the new
  * document, so concurrent creations each get their own number. Answers whether it was created;
@@ -189,24 +216,11 @@ export async function addEstimate(editor: EstimatesController, backend: Backend)
       editor.estimateType = estimateTypeOrDefault(editor.estimateType);
       editor.onlineSelfSchedule = company.online_self_schedule;
     });
-    const counterRef = companyRef(backend);
     const estimateRef = doc(estimatesRef(backend));
     const record = newEstimateRecord(editor, company, now, '');
-    const estimates = estimatesRef(backend);
-    const number = await runTransaction(
-      backend.db,
-      async (tx) => {
-        let next = counterOf((await tx.get(counterRef)).data()) + 1;
-        // Numbers handed out before the counter was kept in step may lie above it.
-        while (!(await getDocs(query(estimates, where('estimate_no', '==', String(next)), limit(1)))).empty) next++;
-        const map: Record<string, unknown> = { ...record.toMap(), estimate_no: String(next) };
-        delete map['doc_id'];
-        tx.update(counterRef, { estimate_no: next });
-        tx.set(estimateRef, map);
-        return next;
-      },
-      { maxAttempts: NUMBERING_ATTEMPTS },
-    );
+    const map: Record<string, unknown> = record.toMap();
+    delete map['doc_id'];
+    const number = await writeNumberedEstimate(backend, estimateRef, map);
     record.docId = estimateRef.id;
     record.estimateNo = String(number);
     created = { id: estimateRef.id, number, record };

@@ -28,6 +28,7 @@ import { buildActionButton } from './adding-items';
 import { BottomBar } from './bottom-bar';
 import { buildMenuItems } from './menu-entries';
 import { ResponsiveScaffold } from './responsive-scaffold';
+import { loadOpenCompany } from '../open-company';
 import { ScreenLoadBoundary } from '../screen-load-boundary';
 import { registerScreenControllers } from './screen-controllers';
 
@@ -191,10 +192,7 @@ export const MainNavigationScreen = observer(function MainNavigationScreen() {
   useAddressSync();
   useEffect(() => {
     clearReturnPath();
-    // Stands in for the dashboard's load of the open company until the dashboard arrives: sign-in
-    // leaves the company marked not loaded, and the side menu waits for it.
-    const profile = locator.find(CompanyProfileController);
-    if (!profile.isCompanyLoaded) void profile.getCompanyInfo(true);
+    loadOpenCompany();
     const box = CacheStorageService.instance;
     if (box.readBool(CacheKeys.isFirst) === true) void box.write(CacheKeys.isFirst, false);
     setLoading(false);

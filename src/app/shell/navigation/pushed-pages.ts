@@ -7,6 +7,8 @@ export const PUSHED_PAGES = {
   notifications: { path: '/page/notifications', title: 'Notifications' },
   addEstimate: { path: '/page/estimates/new', title: 'Create Estimate' },
   quickEstimate: { path: '/page/estimates/quick', title: 'Quick Estimate' },
+  // One stored quick estimate opened for editing; the id stands in the address.
+  editQuickEstimate: { path: '/page/estimates/quick/:estimateId', title: 'Quick Estimate' },
   // The services step of one stored estimate; the id stands in the address.
   estimateServices: { path: '/page/estimates/:estimateId/services', title: 'Update Estimate' },
   addInvoice: { path: '/page/invoices/new', title: 'Create Invoice' },
@@ -51,6 +53,11 @@ export function pushedPageAt(path: string): { path: string; title: string } | un
 /** The address of one stored estimate's services step. */
 export function estimateServicesPath(estimateId: string): string {
   return PUSHED_PAGES.estimateServices.path.replace(':estimateId', encodeURIComponent(estimateId));
+}
+
+/** The address of one stored quick estimate's form. */
+export function quickEstimatePath(estimateId: string): string {
+  return PUSHED_PAGES.editQuickEstimate.path.replace(':estimateId', encodeURIComponent(estimateId));
 }
 
 /** The address of one customer's form. */

@@ -1,0 +1,114 @@
+// The first save of a quick estimate: its photos, then the document under the company's next
+// number (the same transaction that numbers every estimate), the "Estimate Created" message and
+// the public copy. A failure is shown; a retry writes the same document, under the same number
+// when it had been stored.
+
+import { runInAction } from 'mobx';
+import type { Backend } from '../../../backend';
+import { collection, doc } from '../../../backend/refs';
+import { appBackend } from '../../../core/app-backend';
+import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
+import { dateText, timeText, twoDecimals } from '../../../core/formats';
+import { locator } from '../../../core/locator';
+import { errorText, log } from '../../../core/log';
+import { Loader } from '../../../kit/overlays/loader';
+import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { FirebaseStorageService } from '../../../shell/file-storage/firebase-storage-service';
+import { CustomerController } from '../../customers/customer-controller';
+import type { CustomerModel } from '../../customers/model/customer-model';
+import { estimatePicturePath, type SaveContext } from '../estimate-save';
+import { writeNumberedEstimate } from '../estimate-numbering';
+import type { EstimatesController } from '../estimates-controller';
+import { STANDARD_ESTIMATE, type EstimateModel } from '../model/estimate-model';
+import { writePublicEstimate } from '../public-estimate';
+
+export const QUICK_CREATE_FAILED = 'The quick estimate could not be saved, please try again.';
+export const QUICK_PUBLISH_FAILED = 'The quick estimate was saved, but its customer page could not be written. Please save again.';
+
+/** How a first save ended: `written` once the document exists (a retry must update it). */
+export interface QuickCreateOutcome {
+  written: boolean;
+  ok: boolean;
+}
+
+export function saveContextOf(backend: Backend): SaveContext {
+  const box = CacheStorageService.instance;
+  return { db: backend.db, storage: new FirebaseStorageService(backend.storage), userId: box.readString(CacheKeys.userId) ?? '', companyId: box.readString(CacheKeys.companyId) ?? '' };
+}
+
+function loadedCustomers(): CustomerModel[] {
+  return locator.isRegistered(CustomerController) ? locator.find(CustomerController).customersData : [];
+}
+
+/** Queues the "Estimate Created" message of a just-written estimate, without waiting. */
+export function queueQuickEstimateCreated(controller: EstimatesController, estimate: EstimateModel, customers: readonly CustomerModel[] = loadedCustomers()): void {
+  const customer = customers.find((entry) => entry.docId === estimate.customerId);
+  if (!customer || customer.email === '') return;
+  controller.emailAutomationController
+    .addEstimateCreatedEmail(
+      `${estimate.date} ${estimate.time}`,
+      customer.email,
+      customer.firstName,
+      estimate.customerId,
+      customer.lastName,
+      estimate.customerName,
+      `+${customer.countryCode}${customer.phoneNumber}`,
+      twoDecimals(estimate.total),
+      estimate.docId,
+      estimate.onlineSelfSchedule,
+      estimate.serviceList.map((line) => line.serviceName),
+    )
+    .catch((error: unknown) => log.warn('The created-estimate message could not be queued', { error: errorText(error) }));
+}
+
+/** Uploads the pending photos one after another and moves them onto the estimate's stored lists. */
+async function storePendingPhotos(estimate: EstimateModel, context: SaveContext): Promise<void> {
+  const pending = estimate.localBottomImages;
+  if (pending.length === 0) return;
+  const urls: string[] = [];
+  for (const photo of pending) urls.push((await context.storage.putData(photo.bytes, 'image/jpeg', estimatePicturePath(context.userId))).url);
+  runInAction(() => {
+    estimate.bottomPhotos = [...estimate.bottomPhotos, ...urls];
+    estimate.bottomPhotoDescriptions = [...estimate.bottomPhotoDescriptions, ...pending.map((photo) => photo.description)];
+    // Stored now: a later save must not upload them again.
+    estimate.localBottomImages = [];
+  });
+}
+
+/**
+ * Writes the controller's current estimate as a new quick estimate, changing it in place (id,
+ * stamps, number, photo addresses). Failures show an error snack bar.
+ */
+export async function createQuickEstimate(controller: EstimatesController, backend: Backend = appBackend()): Promise<QuickCreateOutcome> {
+  const estimate = controller.currentEstimate;
+  const context = saveContextOf(backend);
+  let written = false;
+  Loader.showLoader();
+  try {
+    await storePendingPhotos(estimate, context);
+    const estimates = collection(backend.db, 'user_master', context.userId, 'company_master', context.companyId, 'estimate_master');
+    // A retry keeps the id of the try before: that try may have been stored with its answer lost.
+    const ref = estimate.docId === '' ? doc(estimates) : doc(estimates, estimate.docId);
+    const now = new Date();
+    runInAction(() => {
+      Object.assign(estimate, { docId: ref.id, isQuickEstimate: true, estimateType: STANDARD_ESTIMATE, createdAt: now.getTime(), date: dateText(now), time: timeText(now) });
+    });
+    const number = await writeNumberedEstimate(backend, ref, estimate.toMap());
+    written = true;
+    runInAction(() => {
+      estimate.estimateNo = String(number);
+      controller.estimateId = ref.id;
+      // The live list brings the new document itself.
+      if (!controller.isListening) controller.estimateList = [estimate.copy(), ...controller.estimateList];
+    });
+    queueQuickEstimateCreated(controller, estimate);
+    await writePublicEstimate(context.db, estimate, context);
+    Loader.hideLoader();
+    return { written, ok: true };
+  } catch (error) {
+    log.warn(`##### ${errorText(error)}`);
+    Loader.hideLoader();
+    ShowSnackBar.error(written ? QUICK_PUBLISH_FAILED : QUICK_CREATE_FAILED);
+    return { written, ok: false };
+  }
+}

@@ -1,0 +1,254 @@
+// The quick estimate's line rows, the "Update Service" sheet and the "Add Service" form. They
+// change the estimate in memory only; the form's save writes it.
+
+import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
+import DeleteIcon from '@mui/icons-material/Delete';
+import DescriptionIcon from '@mui/icons-material/Description';
+import EditIcon from '@mui/icons-material/Edit';
+import IconButton from '@mui/material/IconButton';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { decimalText, parseDecimal, twoDecimals } from '../../../core/formats';
+import { errorText, log } from '../../../core/log';
+import { CustomAppBar } from '../../../kit/app-bar/custom-app-bar';
+import { CustomButton } from '../../../kit/buttons/custom-button';
+import { CustomCupertinoSwitch } from '../../../kit/controls/custom-cupertino-switch';
+import { showCustomDialog } from '../../../kit/controls/custom-dialog';
+import { Validators } from '../../../kit/data/validators';
+import { CustomTextFieldDropdown } from '../../../kit/dropdowns/custom-text-field-dropdown';
+import { CustomTextField } from '../../../kit/fields/custom-text-field';
+import { Form, FormKey } from '../../../kit/form/form-key';
+import { TextController } from '../../../kit/form/text-controller';
+import { showDialogBox } from '../../../kit/overlays/dialog-box';
+import { Loader } from '../../../kit/overlays/loader';
+import { back, showBottomSheet } from '../../../kit/overlays/navigation';
+import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { ActionButtonsBar } from '../../../kit/sheets/action-buttons-bar';
+import { CustomColor } from '../../../kit/theme/custom-color';
+import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
+import { TextStyles } from '../../../kit/theme/text-styles';
+import { ADD_FAILED_MESSAGE, servicesController } from '../../catalogue/services-controller';
+import type { EstimatesController } from '../estimates-controller';
+import type { EstimateServiceModel } from '../model/estimate-service-model';
+import { ALL_FIELDS_REQUIRED, editedPrice, ENTER_VALID_AMOUNT, INVALID_AMOUNT, lineAmount, matchingService, NAME_IN_CATALOGUE, quickLine, quickMoney } from './quick-estimate-rules';
+import { addQuickLine, removeQuickLine, updateQuickLine } from './quick-estimate-state';
+
+const clamp2 = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+
+function sheetLimits(screen: { width: number; height: number }) {
+  return { maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height * 0.88 };
+}
+
+export function openUpdateServiceSheet(c: EstimatesController, line: EstimateServiceModel, position: number): Promise<unknown> {
+  return showBottomSheet(<UpdateEstimateServiceSheet c={c} line={line} position={position} />, { topRadius: 25, limits: sheetLimits });
+}
+
+function confirmDelete(c: EstimatesController, position: number): void {
+  void showDialogBox({
+    title: 'Delete Service?',
+    message: 'Are you sure you want to delete this service? This action cannot be undone.',
+    cancelText: 'Cancel',
+    confirmText: 'Delete',
+    onCancel: () => back(),
+    onConfirm: () => {
+      back();
+      removeQuickLine(c, position);
+    },
+  });
+}
+
+function showDescription(c: EstimatesController, line: EstimateServiceModel, position: number): void {
+  void showDialogBox({
+    title: 'Service Description',
+    content: <div style={{ maxHeight: '40vh', overflowY: 'scroll', whiteSpace: 'pre-wrap', ...TextStyles.bodyMedium }}>{line.serviceDescription}</div>,
+    cancelText: 'Close',
+    confirmText: 'Edit',
+    confirmColor: CustomColor.buttonColor,
+    onCancel: () => back(),
+    onConfirm: () => {
+      back();
+      void openUpdateServiceSheet(c, line, position);
+    },
+  });
+}
+
+/** One line: name, up to two lines of description ("Show More" past that), amount, edit, delete. */
+export const EstimateServiceItemWidget = observer(function EstimateServiceItemWidget({ c, line, position }: { c: EstimatesController; line: EstimateServiceModel; position: number }) {
+  const text = useRef<HTMLDivElement>(null);
+  const [overflows, setOverflows] = useState(false);
+  useLayoutEffect(() => {
+    const box = text.current;
+    if (!box) return setOverflows(false);
+    const measure = () => setOverflows(box.scrollHeight > box.clientHeight + 1);
+    measure();
+    const watcher = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    watcher?.observe(box);
+    return () => watcher?.disconnect();
+  }, [line.serviceDescription]);
+  return (
+    <div role="listitem" aria-label={line.serviceName || 'Service'} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', borderRadius: 10, background: CustomColor.themeColor, boxShadow: '0 1px 3px rgba(0,0,0,0.15)' }}>
+      <div style={{ flex: 6, minWidth: 0 }}>
+        <div style={{ fontSize: 15, fontWeight: 600, color: CustomColor.bgColor, overflowWrap: 'anywhere' }}>{line.serviceName}</div>
+        {line.serviceDescription !== '' && (
+          <div ref={text} style={{ fontSize: 13, color: CustomColor.textFieldText, ...clamp2, overflowWrap: 'anywhere' }}>
+            {line.serviceDescription}
+          </div>
+        )}
+        {line.serviceDescription !== '' && overflows && (
+          <button type="button" onClick={() => showDescription(c, line, position)} style={{ border: 0, background: 'none', padding: 0, fontSize: 13, fontWeight: 700, textDecoration: 'underline', cursor: 'pointer', color: CustomColor.bgColor }}>
+            Show More
+          </button>
+        )}
+      </div>
+      <div style={{ flex: 3, textAlign: 'center', fontSize: 14, color: CustomColor.bgColor }}>{quickMoney(line.serviceTotal)}</div>
+      <div style={{ flex: 2, display: 'flex', justifyContent: 'flex-end', gap: 10 }}>
+        <IconButton size="small" aria-label="Edit service" onClick={() => void openUpdateServiceSheet(c, line, position)}>
+          <EditIcon fontSize="small" />
+        </IconButton>
+        <IconButton size="small" aria-label="Delete service" onClick={() => confirmDelete(c, position)}>
+          <DeleteIcon fontSize="small" />
+        </IconButton>
+      </div>
+    </div>
+  );
+});
+
+/** "Update Service": the line's description and price; the name is shown only. */
+export const UpdateEstimateServiceSheet = observer(function UpdateEstimateServiceSheet({ c, line, position }: { c: EstimatesController; line: EstimateServiceModel; position: number }) {
+  const [fields] = useState(() => ({ name: new TextController(line.serviceName), description: new TextController(line.serviceDescription), price: new TextController(decimalText(line.serviceTotal)) }));
+  const update = () => {
+    const price = editedPrice(fields.price.text);
+    if (price === undefined) {
+      ShowSnackBar.error(ENTER_VALID_AMOUNT);
+      return;
+    }
+    updateQuickLine(c, position, { serviceName: fields.name.text, serviceDescription: fields.description.text, serviceTotal: price });
+    back();
+  };
+  return (
+    <div style={{ background: CustomColor.themeColor, padding: '24px 8%', borderTopLeftRadius: 30, borderTopRightRadius: 30, display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <div style={{ ...TextStyles.boldMedium, fontSize: 18, color: CustomColor.bgColor }}>Update Service</div>
+      <CustomTextField controller={fields.name} label="Service Name" readOnly bold noClearButton />
+      <CustomTextField controller={fields.description} label="Service Description" keyboardType="multiline" textInputAction="newline" freeHeight maxLength={3000} showCounter />
+      <CustomTextField controller={fields.price} label="Service Price" keyboardType="decimal" />
+      <CustomButton text="Update" onPressed={update} />
+    </div>
+  );
+});
+
+// ---- adding a line -------------------------------------------------------------------------------
+
+/** "Add Service": a free line, or one named after a catalogue service and carrying its details. */
+export const AddEstimateServiceButton = observer(function AddEstimateServiceButton({ c }: { c: EstimatesController }) {
+  const services = servicesController();
+  const [formKey] = useState(() => new FormKey());
+  const [fields] = useState(() => ({ name: new TextController(), amount: new TextController(), description: new TextController() }));
+  const [selected, setSelected] = useState('');
+  const [addToCatalogue, setAddToCatalogue] = useState(false);
+  const [nameExists, setNameExists] = useState(false);
+  const [saving, setSaving] = useState(false);
+
+  useEffect(() => {
+    if (services.servicesList.length > 0) return;
+    Loader.showLoader();
+    services
+      .getServices()
+      .catch((error: unknown) => log.warn('The catalogue could not be loaded', { error: errorText(error) }))
+      .finally(() => Loader.hideLoader());
+  }, [services]);
+
+  const typed = (text: string) => {
+    if (text === '') return;
+    const match = matchingService(services.servicesList, text);
+    setAddToCatalogue(match !== undefined);
+    setNameExists(match !== undefined);
+    if (match && match.serviceName !== text) fields.name.setText(match.serviceName);
+    setSelected(text);
+  };
+  const chosen = (name: string) => {
+    fields.name.setText(name);
+    setSelected(name);
+    const exact = services.servicesList.find((service) => service.serviceName === name);
+    if (exact) {
+      fields.description.setText(exact.serviceDescription);
+      setAddToCatalogue(true);
+      setNameExists(true);
+    }
+  };
+  const switched = (on: boolean) => {
+    if (nameExists) {
+      ShowSnackBar.info(NAME_IN_CATALOGUE, { duration: 5 });
+      return;
+    }
+    setAddToCatalogue(on);
+  };
+  const save = async () => {
+    if (!formKey.validate()) {
+      ShowSnackBar.error(ALL_FIELDS_REQUIRED);
+      return;
+    }
+    const amount = parseDecimal(fields.amount.text);
+    if (amount === undefined) {
+      ShowSnackBar.error(INVALID_AMOUNT);
+      return;
+    }
+    const name = (selected || fields.name.text).trim();
+    let matched = matchingService(services.servicesList, name);
+    if (addToCatalogue && !matched) {
+      setSaving(true);
+      Loader.showLoader();
+      try {
+        services.serviceNameController.setText(name);
+        services.servicePriceController.setText(String(amount));
+        services.serviceDescriptionController.setText(fields.description.text);
+        services.selectedPriceType = 'Per Quantity';
+        await services.addCustomService();
+      } catch (error) {
+        log.warn('A quick-estimate line could not be added to the catalogue', { error: errorText(error) });
+        ShowSnackBar.error(ADD_FAILED_MESSAGE);
+        return;
+      } finally {
+        Loader.hideLoader();
+        setSaving(false);
+      }
+      matched = matchingService(services.servicesList, name);
+    }
+    const kept = lineAmount(amount);
+    fields.amount.setText(twoDecimals(amount));
+    addQuickLine(c, quickLine(name, fields.description.text, kept, matched));
+    back();
+  };
+  return (
+    <div style={{ background: CustomColor.themeColor, display: 'flex', flexDirection: 'column', minHeight: 0, borderTopLeftRadius: 25, borderTopRightRadius: 25, overflow: 'hidden' }}>
+      <CustomAppBar isBack title="Add Service" showWebNavBar={false} />
+      <div style={{ padding: '16px 20px', display: 'flex', flexDirection: 'column', gap: 14, overflowY: 'auto' }}>
+        <Form formKey={formKey}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+            <CustomTextFieldDropdown
+              controller={fields.name}
+              label="Service Name"
+              itemTexts={services.servicesList.map((service) => service.serviceName)}
+              onChanged={typed}
+              onSelected={chosen}
+            />
+            <CustomTextField controller={fields.amount} label="Amount" prefixIcon={<AttachMoneyIcon />} keyboardType="decimal" validator={(v) => Validators.validateRequired(v, 'Amount')} />
+            <CustomTextField controller={fields.description} label="Service Description" prefixIcon={<DescriptionIcon />} keyboardType="multiline" textInputAction="newline" maxLength={3000} showCounter />
+          </div>
+        </Form>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: '10px 14px', borderRadius: 10, background: CustomColor.lightGray }}>
+          <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>Add to &quot;My Services&quot;</span>
+          <CustomCupertinoSwitch value={addToCatalogue} onChanged={switched} isYesNo label='Add to "My Services"' />
+        </div>
+      </div>
+      <div style={{ padding: '8px 20px 20px' }}>
+        <ActionButtonsBar cancelLabel="Discard" onCancel={() => back()} confirmLabel="Save" onConfirm={save} isConfirmLoading={saving} />
+      </div>
+    </div>
+  );
+});
+
+/** Opens "Add Service": a bottom sheet on phones, a dialog on wider screens. */
+export function openAddQuickService(c: EstimatesController): Promise<unknown> {
+  const form = <AddEstimateServiceButton c={c} />;
+  return ResponsiveBuilder.isMobile() ? showBottomSheet(form, { topRadius: 25, limits: sheetLimits }) : showCustomDialog(form);
+}

@@ -1,0 +1,175 @@
+// The figures, lines and document rows of a quick estimate. A quick estimate taxes the subtotal
+// before the discount (a standard estimate taxes what is left after it); the deposit never
+// enters the total.
+
+import { decimalText, parseDecimal, twoDecimals } from '../../../core/formats';
+import type { UserServiceModel } from '../../catalogue/model/user-service-model';
+import type { EstimateModel } from '../model/estimate-model';
+import { DEFAULT_LENGTH_OF_SERVICE, EstimateServiceModel } from '../model/estimate-service-model';
+
+export const INVALID_AMOUNT = 'Invalid amount';
+export const ALL_FIELDS_REQUIRED = 'All fields are required';
+export const ENTER_VALID_AMOUNT = 'Please enter valid amount';
+export const ISSUED_DATE_FIXED = "You can't change the issued date";
+export const NAME_IN_CATALOGUE = "Service name already exists in 'My Services'. So, it is set to 'Yes' by default.";
+
+/**
+ * Two decimals as the quick form rounds: the real times 100, halves away from zero, divided by
+ * 100, on the floating-point product (1.005 gives 1, since 1.005 × 100 falls just below 100.5).
+ */
+export function quickRound(value: number): number {
+  if (!Number.isFinite(value)) return value;
+  const magnitude = Math.round(Math.abs(value) * 100) / 100;
+  return value < 0 && magnitude !== 0 ? -magnitude : magnitude;
+}
+
+/** "$" and two decimals: the quick estimate's own sign, whatever the company's currency. */
+export function quickMoney(value: number): string {
+  return `$${twoDecimals(value)}`;
+}
+
+export interface QuickFigures {
+  subTotal: number;
+  discountAmount: number;
+  taxAmount: number;
+  total: number;
+}
+
+/** The figures of a quick estimate from its lines, discount and tax rate. */
+export function quickTotals(estimate: Pick<EstimateModel, 'serviceList' | 'discountPercentageEnabled' | 'discountPer' | 'discountAmount' | 'taxRatePer'>, addTaxes: boolean): QuickFigures {
+  const subTotal = estimate.serviceList.reduce((sum, line) => sum + line.serviceTotal, 0);
+  const discountAmount = estimate.discountPercentageEnabled ? (subTotal * estimate.discountPer) / 100 : estimate.discountAmount;
+  const taxAmount = addTaxes ? quickRound((subTotal * estimate.taxRatePer) / 100) : 0;
+  return { subTotal, discountAmount, taxAmount, total: subTotal + taxAmount - discountAmount };
+}
+
+/** Writes the figures into the estimate. */
+export function applyQuickTotals(estimate: EstimateModel, addTaxes: boolean): void {
+  Object.assign(estimate, quickTotals(estimate, addTaxes));
+}
+
+/** A typed figure as a number; anything that is no number counts as 0. */
+export function typedFigure(text: string): number {
+  return parseDecimal(text) ?? 0;
+}
+
+/** The text an entry field of the totals shows: shortest decimal text, empty for 0. */
+export function figureFieldText(value: number): string {
+  return value === 0 ? '' : decimalText(value);
+}
+
+/** The deposit as the estimate keeps it: its percentage when in percentage mode, else its amount. */
+export function depositValue(estimate: Pick<EstimateModel, 'depositPercentageEnabled' | 'depositPercentage' | 'depositAmount'>): number {
+  return estimate.depositPercentageEnabled ? estimate.depositPercentage : estimate.depositAmount;
+}
+
+export interface TotalsRow {
+  title: string;
+  amount: number;
+  /** The entry field, when the row has one. */
+  entry?: 'discount' | 'tax' | 'deposit';
+  /** The entry is a percentage (the discount's unit follows its switch instead). */
+  percentage?: boolean;
+}
+
+/** The rows of the form's totals block, top to bottom. */
+export function formTotalsRows(estimate: EstimateModel): TotalsRow[] {
+  const deposit = depositValue(estimate);
+  const rows: TotalsRow[] = [
+    { title: 'Subtotal', amount: estimate.subTotal },
+    { title: 'Discount', amount: estimate.discountAmount, entry: 'discount', percentage: estimate.discountPercentageEnabled },
+    { title: 'Subtotal Less Discount', amount: estimate.subTotal - estimate.discountAmount },
+    { title: 'Tax Rate', amount: estimate.taxAmount, entry: 'tax', percentage: true },
+    estimate.isDepositPaid ? { title: 'Deposit (Paid)', amount: deposit } : { title: 'Deposit', amount: deposit, entry: 'deposit', percentage: estimate.depositPercentageEnabled },
+  ];
+  if (deposit > 0) rows.push({ title: 'Total less deposit', amount: estimate.total - deposit });
+  rows.push({ title: 'Total', amount: estimate.total });
+  return rows;
+}
+
+export interface PreviewRow {
+  label: string;
+  value: string;
+}
+
+/**
+ * The totals of the quick estimate's document; amounts are empty for a person who may not see
+ * prices, the labels stay.
+ */
+export function previewTotalsRows(estimate: EstimateModel, currency: string, showPrices: boolean): PreviewRow[] {
+  const money = (value: number) => (showPrices ? `${currency}${twoDecimals(value)}` : '');
+  const short = (value: number) => (showPrices ? `${currency}${decimalText(value)}` : '');
+  const rows: PreviewRow[] = [
+    { label: 'SubTotal', value: money(estimate.subTotal) },
+    { label: estimate.discountPercentageEnabled ? `Discount (${twoDecimals(estimate.discountPer)}%)` : 'Discount', value: money(estimate.discountAmount) },
+  ];
+  if (estimate.taxRatePer !== 0) rows.push({ label: `Tax (${decimalText(estimate.taxRatePer)}%)`, value: short(estimate.taxAmount) });
+  if (estimate.isDepositPaid) rows.push({ label: 'Deposit (Paid) ', value: short(estimate.depositAmount) });
+  if (estimate.depositAmount > 0) rows.push({ label: 'Total Less Deposit', value: money(estimate.total - estimate.depositAmount) });
+  rows.push({ label: 'Total', value: money(estimate.total) });
+  return rows;
+}
+
+/** The "To:" block of the document: only the parts the estimate has. */
+export function previewCustomerLines(estimate: Pick<EstimateModel, 'customerCompanyName' | 'customerName' | 'address' | 'customerPhone'>): string[] {
+  const lines: string[] = [];
+  if (estimate.customerCompanyName !== '') lines.push(estimate.customerCompanyName);
+  lines.push(estimate.customerName);
+  if (estimate.address !== '') lines.push(estimate.address);
+  if (estimate.customerPhone !== '') lines.push(`Phone: ${estimate.customerPhone}`);
+  return lines;
+}
+
+/** Amounts show for "View Prices", "Edit Estimates" or "Mark Estimates As Paid". */
+export function mayShowPrices(permissions: readonly string[]): boolean {
+  return ['View Prices', 'Edit Estimates', 'Mark Estimates As Paid'].some((name) => permissions.includes(name));
+}
+
+// ---- adding a line -------------------------------------------------------------------------------
+
+/** The catalogue service a name stands for: same name, ignoring case and surrounding blanks. */
+export function matchingService(catalogue: readonly UserServiceModel[], name: string): UserServiceModel | undefined {
+  const wanted = name.toLowerCase();
+  return catalogue.find((service) => service.serviceName.toLowerCase().trim() === wanted);
+}
+
+/** The amount as the line keeps it: its two-decimal text read back (2.675, held below, is 2.67). */
+export function lineAmount(amount: number): number {
+  return Number(twoDecimals(amount));
+}
+
+/** A free line of a quick estimate, carrying the matched catalogue service's details. */
+export function quickLine(name: string, description: string, amount: number, matched: UserServiceModel | undefined): EstimateServiceModel {
+  return new EstimateServiceModel({
+    serviceName: matched ? matched.serviceName : name.trim(),
+    serviceDescription: description.trim(),
+    flatRate: amount,
+    serviceTotal: amount,
+    serviceId: matched?.docId ?? '',
+    image: matched?.image ?? '',
+    customServiceImageUrl: '',
+    industry: matched?.industry ?? '',
+    priceType: matched?.priceType ?? '',
+    lengthOfService: matched?.lengthOfService ?? DEFAULT_LENGTH_OF_SERVICE,
+    onlineSelfSchedule: matched?.onlineSelfSchedule ?? false,
+    srNo: matched?.srNo ?? 0,
+    orderToShow: matched?.orderToShow ?? 0,
+    serviceCategoriesList: matched ? [...matched.serviceCategoriesList] : [],
+    isHourly: false,
+    hourlyPrice: 0,
+    hours: 0,
+    sqFtArea: 0,
+    sqFtPrice: 0,
+  });
+}
+
+/** A typed line price for the edit sheet; undefined (refused) for 0, empty or no number. */
+export function editedPrice(text: string): number | undefined {
+  const value = parseDecimal(text) ?? 0;
+  return value === 0 ? undefined : value;
+}
+
+/** The totals block's rounding of a typed discount or tax rate. */
+export function roundedFigure(value: number): number {
+  return quickRound(value);
+}

@@ -1,0 +1,11 @@
+import { locator } from '../core/locator';
+import { CompanyProfileController } from '../features/company/company-profile-controller';
+
+/**
+ * Stands in for the dashboard's load of the open company until the dashboard arrives: sign-in and
+ * a reload leave the company marked not loaded, and the shell and the pages over it read it.
+ */
+export function loadOpenCompany(): void {
+  const profile = locator.find(CompanyProfileController);
+  if (!profile.isCompanyLoaded) void profile.getCompanyInfo(true);
+}
