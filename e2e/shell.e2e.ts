@@ -90,7 +90,7 @@ test.each(WIDTHS)('the shell at %i px: bars, menu and main screens by name', asy
     await page.waitForURL('**/estimates');
     await expect.poll(() => title(page).textContent()).toBe('Estimates');
     await expect.poll(() => page.getByRole('button', { name: 'Create' }).count()).toBe(1);
-    await expect.poll(() => page.locator('[data-placeholder="Estimates"]').count()).toBe(1);
+    await expect.poll(() => page.getByRole('region', { name: 'Estimates', exact: true }).count()).toBe(1);
     await h.screenshot(page, `shell-estimates-${width}`);
     if (width >= 850) {
       // Plain "Create" pushes the new-estimate page at its own address; its back arrow returns.
