@@ -96,7 +96,7 @@ test.each(WIDTHS)('the shell at %i px: bars, menu and main screens by name', asy
       // Plain "Create" pushes the new-estimate page at its own address; its back arrow returns.
       await page.getByRole('button', { name: 'Create' }).click();
       await page.waitForURL('**/page/estimates/new');
-      await expect.poll(() => page.locator('[data-placeholder="Create Estimate"]').count()).toBe(1);
+      await expect.poll(() => title(page).textContent()).toContain('Create an Estimate');
       await page.getByRole('button', { name: 'Back' }).click();
       await page.waitForURL('**/estimates');
     }

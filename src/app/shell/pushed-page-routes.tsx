@@ -22,6 +22,7 @@ const ImportJobberServicesScreen = lazy(() => import('../features/catalogue/impo
 const ServiceMatrixPage = lazy(() => import('../features/catalogue/matrix/service-matrix-page'));
 const MyServicesPage = lazy(() => import('../features/catalogue/screens/my-services/my-services-screen').then((m) => ({ default: m.MyServicesPage })));
 const VelobidSetupPage = lazy(() => import('../features/catalogue/velobid/velobid-setup-view').then((m) => ({ default: m.VelobidSetupPage })));
+const CreateAnEstimatePage = lazy(() => import('../features/estimates/screens/create-an-estimate-screen'));
 const AddServicesPage = lazy(() => import('../features/estimates/screens/add-services-page'));
 const BankDetailPage = lazy(() => import('../features/integrations/bank-detail-screen'));
 const EstimateTermsConditionsListScreen = lazy(() => import('../features/estimates/terms/view/estimate-terms-conditions-list-screen'));
@@ -52,6 +53,7 @@ const ROUTES: RouteObject[] = [
   { path: below(PUSHED_PAGES.myServices.path), element: <MyServicesPage /> },
   { path: below(PUSHED_PAGES.velobidSetup.path), element: <VelobidSetupPage /> },
   { path: below(PUSHED_PAGES.serviceCategories.path), element: <ManageServiceCategoriesScreen /> },
+  { path: below(PUSHED_PAGES.addEstimate.path), element: <CreateAnEstimatePage /> },
   { path: below(PUSHED_PAGES.estimateServices.path), element: <AddServicesPage /> },
   { path: below(PUSHED_PAGES.bankDetails.path), element: <BankDetailPage /> },
   { path: below(PUSHED_PAGES.termsConditions.path), element: <EstimateTermsConditionsListScreen /> },

@@ -38,6 +38,8 @@ import type { ImageSource } from '../../shell/file-storage/firebase-storage-cont
 import type { Storage } from '../../backend';
 import * as details from './editor/details-step';
 import type { PendingDocumentDeletion } from './editor/photo-rules';
+import * as opening from './screens/editor-opening';
+import type { CustomerModel } from '../customers/model/customer-model';
 
 export const DATE_FILTER_OPTIONS = ['30 days', '90 days', 'All Time'] as const;
 
@@ -979,6 +981,39 @@ export class EstimatesController {
   resetDetailsStep(): void {
     this.pendingDocumentDeletions = [];
     this.photosRevision = 0;
+  }
+
+  // ---- opening the editor -----------------------------------------------------------------------
+
+  /** Where the device was when the editor last opened; absent until it answers. */
+  devicePosition: opening.DevicePosition | undefined = undefined;
+
+  /** The first step opens: see editor-opening.ts for what starts again. */
+  openFirstStep(isEdit: boolean): void {
+    opening.openFirstStep(this, isEdit);
+  }
+
+  /** The first step is left for good. */
+  closeFirstStep(): void {
+    opening.closeFirstStep(this);
+  }
+
+  async setEstimateDataForEdit(customer: CustomerModel, estimate: EstimateModel): Promise<void> {
+    opening.setEstimateDataForEdit(this, customer, estimate);
+  }
+
+  async determinePosition(): Promise<void> {
+    const position = await opening.readDevicePosition();
+    runInAction(() => (this.devicePosition = position));
+  }
+
+  /** The address picker's choice: address `index` of the chosen customer. */
+  chooseCustomerAddress(index: number): Promise<void> {
+    return opening.chooseCustomerAddress(this, index);
+  }
+
+  getCustomerEstimates(customerId: string, more: boolean, pricesVisible: boolean): Promise<EstimateModel[]> {
+    return opening.getCustomerEstimates(this.backend, opening.customerEstimatesCursorOf(this), customerId, more, pricesVisible);
   }
 
   // ---- reset ------------------------------------------------------------------------------------

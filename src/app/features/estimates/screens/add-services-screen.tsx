@@ -27,6 +27,8 @@ import { AddServicesState, PAGE_TITLES } from './add-services-state';
 import { EstimatePackageDetailsWidget, EstimatePackagePreviewWidget } from './package-widgets';
 import { ServiceContainer } from './service-container';
 import { ServiceImageWidget } from './service-image';
+import { EditEstimateDetails, takeDetailsIntoRecord } from './edit-estimate-details';
+import { proceedToPreview } from '../estimate-save';
 
 /** Tablet and desktop widths. */
 export function isDesktop(): boolean {
@@ -156,7 +158,7 @@ const ServicesPage = observer(function ServicesPage({ state }: { state: AddServi
   );
 });
 
-/** The details and preview pages come with their own features; until then they say so. */
+/** The preview page comes with its own feature; until then it says so. */
 function LaterPage({ title, text }: { title: string; text: string }) {
   return (
     <div style={{ maxWidth: 560, margin: '0 auto', padding: '48px 24px', textAlign: 'center' }}>
@@ -216,11 +218,24 @@ const BottomBar = observer(function BottomBar({ state, onProceed }: { state: Add
 });
 
 export interface AddServicesScreenProps {
-  /** "Proceed" of the details page; absent until the details page can be saved. */
+  /** "Proceed" of the details page; the save by default. */
   onProceed?: (state: AddServicesState) => unknown;
 }
 
-export const AddServicesScreen = observer(function AddServicesScreen({ onProceed }: AddServicesScreenProps) {
+/**
+ * "Proceed": what the details page shows goes onto the estimate, the estimate is saved, and only
+ * once the write has succeeded do the files of documents taken off it go.
+ */
+export async function proceedWithDetails(state: AddServicesState): Promise<void> {
+  const estimates = state.estimates;
+  await takeDetailsIntoRecord(estimates);
+  const outcome = await proceedToPreview(estimates, state.isNewEstimate);
+  if (outcome !== 'saved') return;
+  runInAction(() => (state.isNewEstimate = false));
+  await estimates.deleteRemovedDocumentFiles();
+}
+
+export const AddServicesScreen = observer(function AddServicesScreen({ onProceed = proceedWithDetails }: AddServicesScreenProps) {
   const [state] = useState(() => {
     // The save refreshes the invoice and the public copy through it; a registered one stays.
     locator.put(new InvoiceController());
@@ -253,10 +268,10 @@ export const AddServicesScreen = observer(function AddServicesScreen({ onProceed
           <TabBar state={state} />
           <main style={{ flex: 1 }}>
             {state.pageIndex === 0 && <ServicesPage state={state} />}
-            {state.pageIndex === 1 && <LaterPage title="Estimate details" text="Editing the estimate's details comes in a later version. The chosen lines are kept." />}
+            {state.pageIndex === 1 && <EditEstimateDetails estimates={state.estimates} latitude={state.latitude} longitude={state.longitude} />}
             {state.pageIndex === 2 && <LaterPage title="Estimate preview" text="The preview of the estimate comes in a later version." />}
           </main>
-          <BottomBar state={state} onProceed={onProceed ? () => onProceed(state) : undefined} />
+          <BottomBar state={state} onProceed={() => onProceed(state)} />
         </>
       )}
     </div>
