@@ -17,7 +17,7 @@ const loadDashboard = () => import('../screens/dashboard-screen');
 const LOADERS: Record<MainScreenName, MainScreenEntry['load']> = {
   'Dashboard Screen': loadDashboard,
   'Home Screen': loadDashboard,
-  'Estimates Screen': () => import('../../features/estimates/list/estimates-screen'),
+  'Estimates Screen': () => import('../screens/estimates-screen'),
   'Map Screen': () => import('../screens/new-map-screen'),
   'Calendar Screen': () => import('../screens/job-calendar-screen'),
   'Invoices Screen': () => import('../screens/invoice-list-screen'),

@@ -3,13 +3,14 @@
 // thousands of estimates is a few array passes.
 
 import { dollars, parseDate, timeAndShortDateText } from '../../../core/formats';
-import { EstimateModel, EstimateStatus, OPTIONS_ESTIMATE, PACKAGE_ESTIMATE, STANDARD_ESTIMATE } from '../model/estimate-model';
+import { EstimateModel, EstimateStatus, estimateTabOf, OPTIONS_ESTIMATE, PACKAGE_ESTIMATE, STANDARD_ESTIMATE } from '../model/estimate-model';
 import type { TabCounter } from '../estimates-list';
 
 const DAY = 24 * 60 * 60 * 1000;
 export const WINDOW_DAYS: readonly (number | undefined)[] = [30, 90, undefined];
 export const TAB_LABELS = ['Open', 'Accepted', 'Schedule', 'Declined', 'Paid'] as const;
 export const VELOBID = 'Velobid';
+const KNOWN_STATUSES = new Set<number>(Object.values(EstimateStatus));
 
 /** Whole days from the date's local midnight to now, truncated; undefined when the date does not read. */
 export function daysSince(date: string, now: number): number | undefined {
@@ -46,8 +47,8 @@ export function tabLabel(tab: number, counter: TabCounter): [string, string] {
 
 /** The tab of an estimate, or undefined for an unpaid one whose status is none of the four. */
 export function tabOf(estimate: EstimateModel): number | undefined {
-  if (estimate.paymentStatus) return 4;
-  return ({ [EstimateStatus.open]: 0, [EstimateStatus.accepted]: 1, [EstimateStatus.scheduled]: 2, [EstimateStatus.declined]: 3 } as Record<number, number>)[estimate.estimateStatus];
+  if (!estimate.paymentStatus && !KNOWN_STATUSES.has(estimate.estimateStatus)) return undefined;
+  return estimateTabOf(estimate);
 }
 
 /** Positions in the visible list, per tab. */

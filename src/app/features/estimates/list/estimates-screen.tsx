@@ -251,7 +251,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({ tabIndex = 0,
             </div>
             <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 10, alignItems: 'center' }}>
               {windowControl}
-              {!isMobile && <CreateEstimateMenu />}
+              {!isMobile && granted.estimates.includes('Create Estimates') && <CreateEstimateMenu />}
             </div>
           </div>
           <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="scrollable" scrollButtons="auto" aria-label="Estimate status" sx={{ borderBottom: `1px solid ${CustomColor.lightGray}`, '& .MuiTabs-flexContainer': { justifyContent: 'center' } }}>
