@@ -82,10 +82,13 @@ async function newOwner(tag: string) {
 
 async function openList(width: number, email: string, path = '/estimates'): Promise<Page> {
   const page = await h.newPage(width);
-  await page.goto(path);
+  const [pathname] = path.split('?');
+  await page.goto(pathname);
   await page.waitForURL('**/login');
   await signInOnPage(page, email, PASSWORD);
-  await page.waitForURL(`**${path.split('?')[0]}*`);
+  await page.waitForURL(`**${pathname}`);
+  // Sign-in brings back the address, not its query: a message's link is opened signed in.
+  if (path !== pathname) await page.goto(path);
   await expect.poll(() => page.getByRole('tab').count(), { timeout: 15_000 }).toBe(5);
   return page;
 }

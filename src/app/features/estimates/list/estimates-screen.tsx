@@ -254,7 +254,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({ tabIndex = 0,
               {!isMobile && granted.estimates.includes('Create Estimates') && <CreateEstimateMenu />}
             </div>
           </div>
-          <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="scrollable" scrollButtons="auto" aria-label="Estimate status" sx={{ borderBottom: `1px solid ${CustomColor.lightGray}`, '& .MuiTabs-flexContainer': { justifyContent: 'center' } }}>
+          <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="scrollable" scrollButtons="auto" aria-label="Estimate status" sx={{ borderBottom: `1px solid ${CustomColor.lightGray}`, '& .MuiTabs-list': { justifyContent: 'safe center' } }}>
             {counters.map((counter, i) => {
               const [first, second] = tabLabel(i, counter);
               return (
