@@ -12,8 +12,10 @@ import { errorAnswer, isAppError } from './errors';
 import { registerFunctions } from './functions';
 import { createLocalMail } from './gateways/local-mail';
 import { createSmtpMail, smtpSettingsOf } from './gateways/smtp-mail';
+import { createLocalSms } from './gateways/sms';
 import { registerCustomerForm } from './http/customer-form';
 import { registerDevPages } from './http/dev';
+import { registerEstimatePage } from './http/estimate-page';
 import { registerImportCsv } from './http/import-csv';
 import { registerInstantQuotePage } from './http/instant-quote-page';
 import { registerSocket, type SocketOptions } from './http/socket';
@@ -51,6 +53,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     store,
     log,
     mail: config.smtpUrl ? createSmtpMail(smtpSettingsOf(config.smtpUrl, config.mailFrom)) : createLocalMail(store, { from: config.mailFrom }),
+    sms: createLocalSms(store),
     // Replaced by registerAuth; until then no token is valid.
     tokens: { verifyIdToken: async () => null },
     baseUrl: () => config.publicBaseUrl ?? listenAddress,
@@ -90,6 +93,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   await registerImportCsv(app, ctx);
   await registerCustomerForm(app, ctx);
   await registerInstantQuotePage(app, ctx);
+  await registerEstimatePage(app, ctx);
   if (config.dev) await registerDevPages(app, ctx);
 
   await registerAppFiles(app, options.appDir);

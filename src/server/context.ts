@@ -4,6 +4,7 @@ import type { TokenVerifier } from './auth/principal';
 import type { Config } from './config';
 import type { DocumentStore } from './db/store';
 import type { MailGateway } from './gateways/mail';
+import type { SmsGateway } from './gateways/sms';
 import type { Logger } from './logger';
 
 export interface AppContext {
@@ -11,6 +12,7 @@ export interface AppContext {
   store: DocumentStore;
   tokens: TokenVerifier;
   mail: MailGateway;
+  sms: SmsGateway;
   log: Logger;
   /** The address the back end is reached at, for mailed links and download addresses. */
   baseUrl(): string;

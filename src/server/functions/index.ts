@@ -11,6 +11,7 @@ import { geocodingFunctions } from './geocoding';
 import { createLocalPayments } from '../gateways/local-payments';
 import { createStripeCustomerFunction } from './payments';
 import { sendEmail } from './send-email';
+import { sendSms } from './send-sms';
 import { TEAM_INVITATION_FUNCTIONS } from './team-invitations';
 import { DATA_EXPORT_FUNCTIONS, registerDataExports } from './data-export';
 import { SUPPORT_FUNCTIONS } from './support';
@@ -19,7 +20,7 @@ import { AFFILIATE_FUNCTIONS } from './affiliates';
 // One place search for the address sheets and the geocoding alike.
 const places = createLocalPlaces();
 
-export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, ...TEAM_INVITATION_FUNCTIONS, refreshTokensFunction(createLocalAccounting()), ...placesFunctions(places), ...geocodingFunctions(places), createStripeCustomerFunction(createLocalPayments()), ...DATA_EXPORT_FUNCTIONS, ...SUPPORT_FUNCTIONS, ...AFFILIATE_FUNCTIONS];
+export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, sendSms, ...TEAM_INVITATION_FUNCTIONS, refreshTokensFunction(createLocalAccounting()), ...placesFunctions(places), ...geocodingFunctions(places), createStripeCustomerFunction(createLocalPayments()), ...DATA_EXPORT_FUNCTIONS, ...SUPPORT_FUNCTIONS, ...AFFILIATE_FUNCTIONS];
 
 export async function registerFunctions(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await serveFunctions(app, ctx, FUNCTIONS);

@@ -31,7 +31,7 @@ export interface Workspace {
 interface FunctionBase<Args> {
   name: string;
   /** The typed arguments; throws `invalid-argument` with a message naming what is wrong. */
-  validate(data: ArgMap): Args;
+  validate(data: ArgMap, caller: Principal): Args;
   handler(args: Args, call: FunctionCall): Promise<WireMap>;
 }
 
@@ -103,7 +103,7 @@ export async function serveFunctions(app: FastifyInstance, ctx: AppContext, func
       const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
       if (typeof data !== 'object' || data === null || Array.isArray(data)) throw invalidArgument('The body must be {"data": {...}} with a map of arguments.');
       checkArgumentNesting(data as WireMap);
-      const args = fn.validate(decodeArguments(data as WireMap));
+      const args = fn.validate(decodeArguments(data as WireMap), principal);
       if (fn.access === 'workspace') {
         const { userId, companyId } = fn.workspace(args);
         await requireWorkspaceAccess(ctx, principal, userId, companyId);

@@ -1,12 +1,16 @@
 // sendEmail: a mail from the app (an estimate, an invoice, a message to a customer), sent through
 // the back end's mail gateway. It goes out from the system's own address: the company only lends
 // its name (display name) and its e-mail (Reply-To), read from its record, never from the caller.
+// The app's send-e-mail form passes a composed mail (subject, body and the details of company and
+// customer) that is laid out here; the older ready-made message map is still taken.
 
 import type { AppContext } from '../context';
 import { AppError, invalidArgument, isAppError } from '../errors';
 import { formatMailbox, type MailMessage } from '../gateways/mail';
 import { isEmailAddress, optionalAddresses, optionalId, optionalText, requiredAddresses, requiredText } from './args';
-import { defineFunction } from './registry';
+import { composedMail, isComposedMail, validateComposed } from './composed-mail';
+import type { WireMap } from '../../wire/values';
+import { defineFunction, type ArgMap } from './registry';
 
 /** Addresses one call may name, to, cc and bcc together. */
 export const MAX_RECIPIENTS_PER_MAIL = 50;
@@ -18,6 +22,8 @@ export interface SendEmailArgs {
   message: MailMessage;
   userId: string;
   companyId?: string;
+  /** Composed by the app's form: answered `{statusCode, message}`. */
+  composed?: boolean;
 }
 
 /** Recipients sent to per person in the current hour; one per back end, so tests start afresh. */
@@ -70,7 +76,39 @@ export const sendEmail = defineFunction<SendEmailArgs>({
   access: 'workspace',
   workspace: ({ userId, companyId }) => ({ userId, companyId }),
 
-  validate(data) {
+  validate(data, caller) {
+    if (isComposedMail(data)) {
+      const composed = validateComposed(data, caller.uid);
+      return { message: composedMail(composed), userId: composed.userId, companyId: composed.companyId, composed: true };
+    }
+    return validateMessage(data);
+  },
+
+  async handler({ message, userId, companyId, composed }, { ctx, principal }): Promise<WireMap> {
+    const sent = await sendMessage(ctx, principal.uid, message, userId, companyId);
+    if (composed) return { statusCode: 200, message: 'Email sent successfully.', messageId: sent.id };
+    return { success: true, statusCode: 200, messageId: sent.id };
+  },
+});
+
+/** Mails `message` for the workspace, counted against the sender's hourly quota. */
+export async function sendMessage(ctx: AppContext, uid: string, message: MailMessage, userId: string, companyId: string | undefined): Promise<{ id: string }> {
+  const count = message.to.length + (message.cc?.length ?? 0) + (message.bcc?.length ?? 0);
+  const quota = quotaOf(ctx);
+  quota.take(uid, count, Date.now());
+  try {
+    const { name, replyTo } = await sender(ctx, userId, companyId);
+    return await ctx.mail.send({ ...message, from: formatMailbox(name, ctx.config.mailFrom), ...(replyTo ? { replyTo } : {}) });
+  } catch (error) {
+    quota.giveBack(uid, count);
+    if (isAppError(error)) throw error;
+    ctx.log.error('mail not sent', { error: String(error) });
+    throw new AppError('unavailable', 'The mail could not be sent; try again later.');
+  }
+}
+
+function validateMessage(data: ArgMap): SendEmailArgs {
+  {
     const to = requiredAddresses(data, 'to');
     const subject = requiredText(data, 'subject', { singleLine: true, max: 998 });
     const html = optionalText(data, 'html');
@@ -93,22 +131,5 @@ export const sendEmail = defineFunction<SendEmailArgs>({
     if (cc?.length) message.cc = cc;
     if (bcc?.length) message.bcc = bcc;
     return { message, userId, companyId };
-  },
-
-  async handler({ message, userId, companyId }, { ctx, principal }) {
-    const count = message.to.length + (message.cc?.length ?? 0) + (message.bcc?.length ?? 0);
-    const quota = quotaOf(ctx);
-    quota.take(principal.uid, count, Date.now());
-    let sent: { id: string };
-    try {
-      const { name, replyTo } = await sender(ctx, userId, companyId);
-      sent = await ctx.mail.send({ ...message, from: formatMailbox(name, ctx.config.mailFrom), ...(replyTo ? { replyTo } : {}) });
-    } catch (error) {
-      quota.giveBack(principal.uid, count);
-      if (isAppError(error)) throw error;
-      ctx.log.error('mail not sent', { error: String(error) });
-      throw new AppError('unavailable', 'The mail could not be sent; try again later.');
-    }
-    return { success: true, statusCode: 200, messageId: sent.id };
-  },
-});
+  }
+}

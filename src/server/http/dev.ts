@@ -2,6 +2,7 @@
 // behind sign-in and the outbox holds every password-reset link.
 // GET /dev/outbox        every mail the local gateway kept, newest first
 // GET /dev/outbox.json   the same as JSON; `?to=` keeps one recipient's, `?limit=` the newest n
+// GET /dev/sms           every text the local SMS gateway kept, newest first (`.json`: as JSON)
 // POST /dev/notify       tells a workspace of an event, as a feature would (body: notify's request)
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -9,7 +10,10 @@ import { ROUTES } from '../../wire/http';
 import type { AppContext } from '../context';
 import { AppError, invalidArgument } from '../errors';
 import { readOutbox, type OutboxFilter, type OutboxMessage } from '../gateways/local-mail';
+import { readSmsOutbox, type OutboxText } from '../gateways/sms';
 import { checkedNotifyRequest, notify } from '../notify';
+
+export const DEV_SMS_ROUTE = '/dev/sms';
 
 export const DEV_NOTIFY_ROUTE = '/dev/notify';
 
@@ -77,6 +81,25 @@ ${messages.map(renderMessage).join('\n')}
 </body></html>`;
 }
 
+function renderTexts(texts: OutboxText[], filter: OutboxFilter): string {
+  const heading = filter.to ? `Texts to ${filter.to}` : 'Texts';
+  const rows = texts.map((t) => `<article id="sms-${escapeHtml(t.id)}"><h2>${escapeHtml(t.to)}</h2><p>${escapeHtml(new Date(t.createdAt).toISOString())}</p><pre>${escapeHtml(t.body)}</pre></article>`);
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(heading)}</title>
+<style>
+body { font: 15px/1.45 system-ui, sans-serif; margin: 0 auto; max-width: 960px; padding: 16px; color: #222; }
+article { border: 1px solid #ddd; border-radius: 8px; padding: 12px 16px; margin: 16px 0; }
+h2 { font-size: 18px; margin: 0 0 4px; } pre { white-space: pre-wrap; word-break: break-word; background: #f6f6f6; padding: 8px; border-radius: 4px; }
+</style></head>
+<body>
+<h1>${escapeHtml(heading)}</h1>
+<form method="get"><label>Number <input name="to" value="${escapeHtml(filter.to ?? '')}"></label> <button>Filter</button></form>
+<p>${texts.length === 0 ? 'No texts yet.' : `${texts.length} text${texts.length === 1 ? '' : 's'}, newest first.`}</p>
+${rows.join('\n')}
+</body></html>`;
+}
+
 /** Whether a socket's peer is this machine. IPv4 loopback may arrive IPv6-mapped on a dual-stack socket. */
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -104,6 +127,22 @@ export async function registerDevPages(app: FastifyInstance, ctx: AppContext): P
   app.get<{ Querystring: OutboxQuery }>(`${ROUTES.devOutbox}.json`, { onRequest: loopbackOnly }, async (request, reply) => {
     const messages = await readOutbox(ctx.store, filterOf(request.query));
     return reply.header('cache-control', 'no-store').send({ messages });
+  });
+
+  app.get<{ Querystring: OutboxQuery }>(DEV_SMS_ROUTE, { onRequest: loopbackOnly }, async (request, reply) => {
+    const filter = filterOf(request.query);
+    const texts = await readSmsOutbox(ctx.store, filter);
+    return reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('content-security-policy', PAGE_POLICY)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'no-store')
+      .send(renderTexts(texts, filter));
+  });
+
+  app.get<{ Querystring: OutboxQuery }>(`${DEV_SMS_ROUTE}.json`, { onRequest: loopbackOnly }, async (request, reply) => {
+    const texts = await readSmsOutbox(ctx.store, filterOf(request.query));
+    return reply.header('cache-control', 'no-store').send({ texts });
   });
 
   app.post(DEV_NOTIFY_ROUTE, { onRequest: loopbackOnly }, async (request, reply) => {

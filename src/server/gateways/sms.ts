@@ -1,0 +1,55 @@
+// Outgoing texts. The local adapter keeps every text in the back end's SMS outbox collection,
+// which the tests and the development outbox page read; the app can never read it.
+
+import { newId } from '../../wire/paths';
+import type { DocumentStore, StoredDocument } from '../db/store';
+
+export interface SmsMessage {
+  /** The number in international form, "+" and digits. */
+  to: string;
+  body: string;
+}
+
+export interface SmsGateway {
+  /** Resolves once the text is accepted for delivery; rejects when it is not. */
+  send(message: SmsMessage): Promise<{ id: string }>;
+}
+
+/** The back-end-only collection the local SMS adapter writes into. */
+export const SMS_OUTBOX = 'sms_outbox';
+
+export interface OutboxText {
+  id: string;
+  to: string;
+  body: string;
+  /** Milliseconds since the epoch. */
+  createdAt: number;
+}
+
+export function createLocalSms(store: DocumentStore): SmsGateway {
+  return {
+    async send(message) {
+      const id = newId();
+      await store.commit([{ op: 'set', path: `${SMS_OUTBOX}/${id}`, data: { to: message.to, body: message.body, createdAt: Date.now() } }]);
+      return { id };
+    },
+  };
+}
+
+function toText(doc: StoredDocument): OutboxText {
+  const d = doc.data;
+  return {
+    id: doc.path.slice(SMS_OUTBOX.length + 1),
+    to: typeof d.to === 'string' ? d.to : '',
+    body: typeof d.body === 'string' ? d.body : '',
+    createdAt: typeof d.createdAt === 'number' ? d.createdAt : doc.createTime,
+  };
+}
+
+/** The SMS outbox, newest first; `to` keeps one number's texts. */
+export async function readSmsOutbox(store: DocumentStore, filter: { to?: string; limit?: number } = {}): Promise<OutboxText[]> {
+  const docs = await store.query({ collection: SMS_OUTBOX, filters: filter.to ? [{ field: ['to'], op: '==', value: filter.to }] : [], orderBy: [] });
+  docs.sort((a, b) => toText(b).createdAt - toText(a).createdAt || b.version - a.version);
+  const texts = docs.map(toText);
+  return filter.limit === undefined ? texts : texts.slice(0, Math.max(0, filter.limit));
+}

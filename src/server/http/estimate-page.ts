@@ -1,0 +1,345 @@
+// The customer's estimate page, `/estimates/{id}` (and `/schedule/{id}` until booking has a page of
+// its own): drawn on the server from the customer-facing copy `public_invoices/{id}` and the
+// estimate it copies. The unguessable estimate id is the only key. The first opening marks the
+// estimate viewed; while it is open the customer may accept it (signing when the company asks
+// for a signature) or decline it. Each of these tells the owner. Every value is escaped, and the
+// page's one script comes with a nonce.
+
+import { randomBytes } from 'node:crypto';
+import { Readable } from 'node:stream';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ROUTES } from '../../wire/http';
+import type { DocumentData, WireValue } from '../../wire/values';
+import { escapeHtml, htmlDocument, type Page } from '../auth/pages';
+import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
+import type { AppContext } from '../context';
+import type { StoredDocument } from '../db/store';
+import { AppError, invalidArgument, isAppError, notFound } from '../errors';
+import { notify } from '../notify';
+import { BlobFolder } from '../storage/blobs';
+import { newDownloadToken, putObject } from '../storage/objects';
+
+export const ESTIMATE_PAGE_ROUTE = '/estimates/';
+export const SCHEDULE_PAGE_ROUTE = '/schedule/';
+const PUBLIC_COPIES = 'public_invoices';
+
+/** `estimate_status` codes. */
+export const OPEN = 0;
+export const DECLINED = 2;
+export const ACCEPTED = 3;
+/** `viewed_at` of an estimate whose openings are not tracked. */
+export const UNTRACKED = -1;
+
+const MINUTE = 60_000;
+/** One client opening pages: plenty for a customer, not for a loop guessing ids. */
+export const ESTIMATE_PAGE_CLIENT_POLICY: LimitPolicy = { maxEvents: 60, windowMs: 10_000, firstDelayMs: 30_000, maxDelayMs: 5 * MINUTE };
+/** One client answering estimates. */
+export const ESTIMATE_ANSWER_CLIENT_POLICY: LimitPolicy = { maxEvents: 30, windowMs: 10 * MINUTE, firstDelayMs: MINUTE, maxDelayMs: 30 * MINUTE };
+/** A drawn signature, as a PNG picture. */
+export const MAX_SIGNATURE_BYTES = 300_000;
+const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const ATTEMPTS = 5;
+
+const text = (value: WireValue | undefined, max = 5000): string => (typeof value === 'string' ? value.slice(0, max) : typeof value === 'number' ? String(value) : '');
+const int = (value: WireValue | undefined, fallback: number): number => {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number(value.trim());
+  return fallback;
+};
+
+function mapsOf(value: WireValue | undefined): DocumentData[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((v): v is DocumentData => typeof v === 'object' && v !== null && !Array.isArray(v));
+}
+
+/** An id of ours: one path segment of plain characters. */
+function isEstimateId(id: string): boolean {
+  return /^[A-Za-z0-9_-]{1,200}$/.test(id);
+}
+
+interface Found {
+  copy: DocumentData;
+  estimate: StoredDocument;
+  userId: string;
+  companyId: string;
+}
+
+async function findEstimate(ctx: AppContext, id: string): Promise<Found | null> {
+  if (!isEstimateId(id)) return null;
+  const copy = await ctx.store.get(`${PUBLIC_COPIES}/${id}`);
+  if (!copy) return null;
+  const userId = text(copy.data.user_id, 200);
+  const companyId = text(copy.data.companyId, 200);
+  if (!isEstimateId(userId) || !isEstimateId(companyId)) return null;
+  const estimate = await ctx.store.get(`user_master/${userId}/company_master/${companyId}/estimate_master/${id}`);
+  return estimate ? { copy: copy.data, estimate, userId, companyId } : null;
+}
+
+/** What the page shows of an estimate's state. */
+export function statusOf(estimate: DocumentData): number {
+  return int(estimate.estimate_status, OPEN);
+}
+
+function tellOwner(ctx: AppContext, found: Found, subType: string, title: string, verb: string): Promise<void> {
+  const customer = text(found.estimate.data.customer_name, 200).trim() || 'Your customer';
+  const number = text(found.estimate.data.estimate_no, 50);
+  return notify(
+    ctx.store,
+    { user_id: found.userId, model_type: 'Estimate', model_sub_type: subType, model_id: found.estimate.path.slice(found.estimate.path.lastIndexOf('/') + 1), title, body: `${customer} ${verb} estimate #${number}.` },
+    ctx.log,
+  ).then(
+    () => undefined,
+    (error: unknown) => ctx.log.warn('owner not told of an estimate event', { subType, error: String(error) }),
+  );
+}
+
+/**
+ * Marks the estimate viewed when this is its first opening: `viewed_at` 0 becomes now, once,
+ * however many open it at the same moment. Answers whether this opening did it.
+ */
+async function markViewed(ctx: AppContext, found: Found): Promise<boolean> {
+  let current: StoredDocument | null = found.estimate;
+  for (let attempt = 0; attempt < ATTEMPTS && current; attempt++) {
+    if (int(current.data.viewed_at, UNTRACKED) !== 0) return false;
+    try {
+      await ctx.store.commit([{ op: 'update', path: current.path, fields: [{ field: ['viewed_at'], value: Date.now() }] }], [{ path: current.path, version: current.version }]);
+      return true;
+    } catch (error) {
+      if (!isAppError(error) || error.code !== 'aborted') throw error;
+      current = await ctx.store.get(current.path);
+    }
+  }
+  return false;
+}
+
+const money = (copy: DocumentData, key: string) => `${escapeHtml(text(copy.currency_Symbol, 8) || '$')}${escapeHtml(text(copy[key], 30) || '0.00')}`;
+
+const STYLE = `
+body{margin:0;padding:0 12px;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f4f6f8;color:#1d2329}
+main{max-width:760px;margin:24px auto}
+.card{background:#fff;border-radius:12px;box-shadow:0 2px 12px rgba(0,0,0,.08);padding:20px;margin:0 0 14px;overflow-wrap:anywhere}
+h1{font-size:1.4rem;margin:0 0 4px}
+h2{font-size:1.1rem;margin:0 0 8px}
+.muted{color:#4a545e;margin:2px 0}
+.logo{max-height:64px;max-width:200px;display:block;margin:0 0 8px}
+table{width:100%;border-collapse:collapse}
+td{padding:8px 0;border-bottom:1px solid #e8ecef;vertical-align:top}
+td.amount{text-align:right;white-space:nowrap;padding-left:12px}
+.totals td{border:0;padding:4px 0}
+.totals tr:last-child td{font-weight:700;font-size:1.1rem}
+.status{display:inline-block;border-radius:999px;padding:4px 12px;font-weight:600;background:#e9f1fe;color:#1f6feb}
+.status.accepted{background:#e7f6ec;color:#18794e}.status.declined{background:#fdecea;color:#b42318}
+p.pre{white-space:pre-line}
+.actions{display:flex;gap:12px;flex-wrap:wrap;margin-top:12px}
+button{padding:12px 22px;font-size:1rem;border:0;border-radius:8px;cursor:pointer}
+#accept{background:#1f6feb;color:#fff}#decline{background:#e8ecef;color:#1d2329}
+button[disabled]{opacity:.6}
+canvas{width:100%;max-width:520px;height:160px;border:1px dashed #9aa4ad;border-radius:8px;touch-action:none;background:#fff;display:block}
+#message{min-height:1.5em;margin-top:12px}.error{color:#b42318}
+`;
+
+function pageHeaders(nonce?: string): Record<string, string> {
+  return {
+    'content-type': 'text/html; charset=utf-8',
+    'cache-control': 'no-store',
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+    // The app previews the page in a frame of its own origin.
+    'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' https: http:; script-src ${nonce ? `'nonce-${nonce}'` : "'none'"}; connect-src 'self'; form-action 'none'; base-uri 'none'; frame-ancestors 'self'`,
+  };
+}
+
+// Accept and decline post JSON to the page's own address; a drawn signature goes as a PNG.
+const SCRIPT = `
+const root = document.getElementById('answer');
+const message = document.getElementById('message');
+const show = (text, isError) => { message.textContent = text; message.className = isError ? 'error' : ''; };
+const canvas = document.getElementById('signature');
+let signed = false;
+if (canvas) {
+  const scale = window.devicePixelRatio || 1;
+  canvas.width = canvas.clientWidth * scale; canvas.height = canvas.clientHeight * scale;
+  const pen = canvas.getContext('2d');
+  pen.scale(scale, scale); pen.lineWidth = 2.2; pen.lineCap = 'round'; pen.strokeStyle = '#111';
+  let drawing = false;
+  const at = (e) => { const r = canvas.getBoundingClientRect(); return [e.clientX - r.left, e.clientY - r.top]; };
+  canvas.addEventListener('pointerdown', (e) => { drawing = true; canvas.setPointerCapture(e.pointerId); pen.beginPath(); pen.moveTo(...at(e)); });
+  canvas.addEventListener('pointermove', (e) => { if (!drawing) return; pen.lineTo(...at(e)); pen.stroke(); signed = true; });
+  canvas.addEventListener('pointerup', () => { drawing = false; });
+  document.getElementById('clear').addEventListener('click', () => { pen.clearRect(0, 0, canvas.width, canvas.height); signed = false; });
+}
+async function answer(kind) {
+  const body = {};
+  if (kind === 'accept' && canvas) {
+    if (!signed) return show('Please sign before accepting.', true);
+    body.signature = canvas.toDataURL('image/png');
+  }
+  if (kind === 'decline' && !confirm('Decline this estimate?')) return;
+  root.querySelectorAll('button').forEach((b) => { b.disabled = true; });
+  try {
+    const response = await fetch(location.pathname.replace(/\\/$/, '') + '/' + kind, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const answer = await response.json().catch(() => ({}));
+    if (response.ok) { location.reload(); return; }
+    show((answer.error && answer.error.message) || 'Your answer could not be saved. Please try again.', true);
+  } catch {
+    show('Your answer could not be saved. Check your connection and try again.', true);
+  }
+  root.querySelectorAll('button').forEach((b) => { b.disabled = false; });
+}
+document.getElementById('accept').addEventListener('click', () => answer('accept'));
+document.getElementById('decline').addEventListener('click', () => answer('decline'));
+`;
+
+function statusHtml(status: number, estimate: DocumentData): string {
+  const when = (key: string) => {
+    const ms = int(estimate[key], 0);
+    return ms > 0 ? ` on ${escapeHtml(new Date(ms).toLocaleDateString('en-US', { year: 'numeric', month: 'long', day: 'numeric', timeZone: 'UTC' }))}` : '';
+  };
+  if (status === ACCEPTED) return `<p><span class="status accepted">Accepted${when('accepted_at')}</span></p>`;
+  if (status === DECLINED) return `<p><span class="status declined">Declined${when('declined_at')}</span></p>`;
+  if (status === OPEN) return '';
+  return `<p><span class="status">Scheduled</span></p>`;
+}
+
+/** The page of one estimate; the accept and decline controls only while it is open. */
+export function estimatePage(copy: DocumentData, estimate: DocumentData): Page {
+  const e = escapeHtml;
+  const status = statusOf(estimate);
+  const number = text(copy.estimate_no ?? estimate.estimate_no, 50);
+  const company = text(copy.company_name, 300);
+  const logo = /^https?:\/\/[^\s"'<>]+$/i.test(text(copy.company_photo)) ? `<img class="logo" src="${e(text(copy.company_photo))}" alt="">` : '';
+  const lines = mapsOf(copy.service_list)
+    .map((l) => `<tr><td><strong>${e(text(l.service_name, 300))}</strong>${text(l.service_description).trim() ? `<p class="muted pre">${e(text(l.service_description))}</p>` : ''}</td><td class="amount">${money(l, 'Total')}</td></tr>`)
+    .join('');
+  const row = (label: string, key: string, show = true) => (show ? `<tr><td>${label}</td><td class="amount">${money(copy, key)}</td></tr>` : '');
+  const discount = Number(text(copy.discount_amount)) > 0;
+  const tax = Number(text(copy.tax_amount)) > 0;
+  const deposit = Number(text(copy.deposit_amount)) > 0;
+  const message = text(copy.client_message).trim();
+  const terms = text(copy.estimate_terms_conditions, 20_000).trim();
+  const signature = estimate.required_signature === true || copy.required_signature === true;
+  const nonce = status === OPEN ? randomBytes(16).toString('base64') : undefined;
+  const controls =
+    status === OPEN
+      ? `<section class="card" id="answer"><h2>Your answer</h2>
+${signature ? `<p class="muted">Please sign below to accept this estimate.</p><canvas id="signature" aria-label="Signature"></canvas><div class="actions"><button type="button" id="clear">Clear</button></div>` : ''}
+<div class="actions"><button type="button" id="accept">Accept</button><button type="button" id="decline">Decline</button></div>
+<p id="message" role="status"></p></section>
+<script nonce="${nonce}">${SCRIPT}</script>`
+      : '';
+  const body = `<section class="card">${logo}<h1>${e(company || 'Estimate')}</h1>
+${[text(copy.company_address), text(copy.company_phone), text(copy.company_email)].filter((v) => v.trim()).map((v) => `<p class="muted">${e(v)}</p>`).join('')}</section>
+<section class="card"><h2>Estimate #${e(number)}</h2>${statusHtml(status, estimate)}
+<p class="muted">For ${e(text(copy.customer_name, 300))}</p>${text(copy.customer_address).trim() ? `<p class="muted">${e(text(copy.customer_address))}</p>` : ''}</section>
+<section class="card"><table>${lines}</table>
+<table class="totals">${row('Subtotal', 'sub_total')}${row('Discount', 'discount_amount', discount)}${row('Tax', 'tax_amount', tax)}${row('Deposit', 'deposit_amount', deposit)}${row('Total', 'total')}</table></section>
+${message ? `<section class="card"><h2>Message</h2><p class="pre">${e(message)}</p></section>` : ''}
+${terms ? `<section class="card"><h2>Terms and conditions</h2><p class="pre">${e(terms)}</p></section>` : ''}
+${controls}`;
+  return { html: htmlDocument(`Estimate #${number}${company ? ` from ${company}` : ''}`, STYLE, body), headers: pageHeaders(nonce) };
+}
+
+function notFoundPage(): Page {
+  return { html: htmlDocument('Estimate not found', STYLE, `<section class="card"><h1>Estimate not found</h1><p>This estimate is not available. Please check the link or contact the company that sent it.</p></section>`), headers: pageHeaders() };
+}
+
+function busyPage(): Page {
+  return { html: htmlDocument('Please wait', STYLE, `<section class="card"><h1>Please wait</h1><p>This page was opened too often. Please try again shortly.</p></section>`), headers: pageHeaders() };
+}
+
+function sendPage(reply: FastifyReply, status: number, page: Page) {
+  void reply.headers(page.headers);
+  return reply.status(status).send(page.html);
+}
+
+/** The PNG bytes of a drawn signature sent as a data address; refused when it is anything else. */
+export function signatureBytes(value: unknown): Buffer {
+  if (typeof value !== 'string' || !value.startsWith('data:image/png;base64,')) throw invalidArgument('Please sign before accepting.');
+  const base64 = value.slice('data:image/png;base64,'.length);
+  if (base64.length > Math.ceil(MAX_SIGNATURE_BYTES / 3) * 4 || !/^[A-Za-z0-9+/]*={0,2}$/.test(base64)) throw invalidArgument('The signature is not a picture we can keep.');
+  const bytes = Buffer.from(base64, 'base64');
+  if (bytes.length < PNG_MAGIC.length + 16 || !bytes.subarray(0, PNG_MAGIC.length).equals(PNG_MAGIC)) throw invalidArgument('The signature is not a picture we can keep.');
+  return bytes;
+}
+
+export async function registerEstimatePage(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const readers = new RateLimiter(ESTIMATE_PAGE_CLIENT_POLICY);
+  const answerers = new RateLimiter(ESTIMATE_ANSWER_CLIENT_POLICY);
+  const blobs = new BlobFolder(ctx.config.dataDir);
+
+  async function open(request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
+    const wait = readers.waitMs(request.ip);
+    if (wait > 0) {
+      void reply.header('retry-after', String(Math.ceil(wait / 1000)));
+      return sendPage(reply, 429, busyPage());
+    }
+    readers.record(request.ip);
+    const found = await findEstimate(ctx, request.params.id);
+    if (!found) return sendPage(reply, 404, notFoundPage());
+    let estimate = found.estimate.data;
+    if (await markViewed(ctx, found)) {
+      await tellOwner(ctx, found, 'estimate_viewed_notification', 'Estimate viewed', 'viewed');
+      estimate = (await ctx.store.get(found.estimate.path))?.data ?? estimate;
+    }
+    return sendPage(reply, 200, estimatePage(found.copy, estimate));
+  }
+
+  /** Stores the signature picture beside the owner's files and answers its download address. */
+  async function keepSignature(found: Found, bytes: Buffer): Promise<string> {
+    const id = found.estimate.path.slice(found.estimate.path.lastIndexOf('/') + 1);
+    const path = `${found.userId}/${found.companyId}/estimate_signatures/${id}.png`;
+    const { blob, size } = await blobs.write(Readable.from([bytes]), MAX_SIGNATURE_BYTES);
+    const token = newDownloadToken();
+    try {
+      const replaced = await putObject(ctx.store, { path, contentType: 'image/png', size, token, blob }, Date.now());
+      if (replaced) await blobs.remove(replaced.blob);
+    } catch (error) {
+      await blobs.remove(blob);
+      throw error;
+    }
+    return `${ctx.baseUrl()}${ROUTES.files}${encodeURIComponent(path)}?token=${token}`;
+  }
+
+  async function answer(request: FastifyRequest<{ Params: { id: string }; Body: unknown }>, kind: 'accept' | 'decline') {
+    const wait = answerers.waitMs(request.ip);
+    if (wait > 0) throw new AppError('resource-exhausted', 'Too many answers from here. Please try again shortly.');
+    answerers.record(request.ip);
+    const found = await findEstimate(ctx, request.params.id);
+    if (!found) throw notFound('This estimate is not available.');
+    const body = typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {};
+    const wantsSignature = kind === 'accept' && (found.estimate.data.required_signature === true || found.copy.required_signature === true);
+    const signature = wantsSignature ? signatureBytes(body.signature) : null;
+    let current: StoredDocument | null = found.estimate;
+    for (let attempt = 0; attempt < ATTEMPTS && current; attempt++) {
+      if (statusOf(current.data) !== OPEN) throw new AppError('failed-precondition', 'This estimate is no longer open, so it can no longer be accepted or declined.');
+      const now = Date.now();
+      const fields =
+        kind === 'accept'
+          ? [
+              { field: ['estimate_status'], value: ACCEPTED },
+              { field: ['accepted_at'], value: now },
+              ...(signature ? [{ field: ['signature_url'], value: await keepSignature(found, signature) }] : []),
+            ]
+          : [
+              { field: ['estimate_status'], value: DECLINED },
+              { field: ['declined_at'], value: now },
+            ];
+      try {
+        await ctx.store.commit([{ op: 'update', path: current.path, fields }], [{ path: current.path, version: current.version }]);
+        if (kind === 'accept') await tellOwner(ctx, found, 'estimate_accepted_notification', 'Estimate accepted', 'accepted');
+        else await tellOwner(ctx, found, 'estimate_declined_notification', 'Estimate declined', 'declined');
+        return { status: kind === 'accept' ? 'accepted' : 'declined' };
+      } catch (error) {
+        if (!isAppError(error) || error.code !== 'aborted') throw error;
+        current = await ctx.store.get(current.path);
+      }
+    }
+    throw new AppError('aborted', 'The estimate changed while your answer was saved. Please reload the page.');
+  }
+
+  for (const base of [ESTIMATE_PAGE_ROUTE, SCHEDULE_PAGE_ROUTE]) {
+    app.get<{ Params: { id: string } }>(`${base}:id`, open);
+    app.post<{ Params: { id: string } }>(`${base}:id/accept`, (request) => answer(request, 'accept'));
+    app.post<{ Params: { id: string } }>(`${base}:id/decline`, (request) => answer(request, 'decline'));
+  }
+}
