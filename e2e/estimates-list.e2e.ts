@@ -219,3 +219,57 @@ test('with thousands of estimates the list draws a few cards and reaches one far
   await page.getByPlaceholder('Search Estimate').fill('renamed zed');
   await expect.poll(() => cards(page)).toEqual(['m-0']);
 });
+
+test.each(WIDTHS)('the customer opens and accepts on the estimate page while the owner watches the list at %ipx', async (width) => {
+  const owner = await newOwner(`p${width}`);
+  // Public copies share one collection, so this estimate's id is this test's own.
+  const id = `e-pat-${width}`;
+  await setDoc(owner.estimateRef(id), {
+    ...EstimateModel.empty().toMap(),
+    estimate_no: '20',
+    date: daysAgo(0),
+    time: '08:00 AM',
+    customer_id: 'c-pat',
+    customer_name: 'Pat Quinn',
+    total: 250,
+    viewed_at: 0,
+    created_at: Date.now() + DAY,
+  } as DocumentData);
+  // The customer-facing copy the page is drawn from.
+  await setDoc(doc(owner.backend.db, 'public_invoices', id), {
+    id,
+    user_id: owner.uid,
+    companyId: owner.uid,
+    estimate_id: id,
+    estimate_no: 20,
+    company_name: 'Shine Washing',
+    customer_name: 'Pat Quinn',
+    total: '250.00',
+    sub_total: '250.00',
+    currency_Symbol: '$',
+    required_signature: false,
+    service_list: [{ service_name: 'Window wash', Total: '250.00' }],
+  } as DocumentData);
+  const page = await openList(width, owner.email);
+  await expect.poll(() => card(page, id).getByRole('status', { name: 'Viewed' }).innerText()).toContain('Not viewed yet');
+
+  // A second browser, not signed in: the customer.
+  const customer = await h.newPage(width);
+  await customer.goto(`/estimates/${id}`);
+  await expect.poll(() => customer.getByRole('button', { name: 'Accept' }).count()).toBe(1);
+  // The first opening shows on the owner's card without a refresh.
+  await expect.poll(() => card(page, id).getByRole('status', { name: 'Viewed' }).innerText()).toMatch(/Viewed @ \d{2}:\d{2} [AP]M/);
+  await customer.getByRole('button', { name: 'Accept' }).click();
+  await expect.poll(() => customer.getByText(/^Accepted/).count()).toBe(1);
+  await h.screenshot(customer, `estimates-list-customer-accepted-${width}`);
+
+  // The owner's Open tab loses it and the Accepted tab gains it, counts and sums with it.
+  await expect.poll(() => cards(page)).toEqual(['e-ada', 'e-bob', 'e-cy']);
+  await expect.poll(() => tabTexts(page)).toEqual(['Open (3)\n$1,374.50', 'Accepted (2)\n $550.00', 'Schedule (1)\n $80.00', 'Declined (1)\n $55.25', 'Paid (1)\n $9,999.99']);
+  await openTab(page, 'Accepted');
+  await expect.poll(() => cards(page)).toEqual([id, 'e-dee']);
+  await h.screenshot(page, `estimates-list-live-accepted-${width}`);
+  expect((await getDoc(owner.estimateRef(id))).data()?.estimate_status).toBe(3);
+  await customer.context().close();
+  await page.context().close();
+});
