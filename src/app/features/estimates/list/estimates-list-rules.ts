@@ -32,9 +32,16 @@ export function inWindow(date: string, windowIndex: number, now: number): boolea
  */
 export function searchEstimates(all: readonly EstimateModel[], text: string, byId: boolean, windowIndex: number, now: number): EstimateModel[] {
   const needle = text.toLowerCase();
+  // Many estimates share a date, and reading one is the costly part of a keystroke.
+  const windowOf = new Map<string, boolean>();
+  const passes = (date: string) => {
+    let kept = windowOf.get(date);
+    if (kept === undefined) windowOf.set(date, (kept = inWindow(date, windowIndex, now)));
+    return kept;
+  };
   const kept = all.filter((estimate) => {
     if (byId && text !== '') return estimate.docId === text;
-    if (!inWindow(estimate.date, windowIndex, now)) return false;
+    if (!passes(estimate.date)) return false;
     return needle === '' || estimate.customerName.toLowerCase().includes(needle);
   });
   return kept.sort((a, b) => b.createdAt - a.createdAt);

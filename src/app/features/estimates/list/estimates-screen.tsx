@@ -165,23 +165,29 @@ export const EstimatesScreen = observer(function EstimatesScreen({ tabIndex = 0,
     controller.searchController.clear();
     // Every snapshot is narrowed again by what the screen shows, so a change from elsewhere keeps
     // the window and the search the person chose.
+    // Until the first load is done its own search is still to come.
+    let ready = false;
     const afterSorting = () => {
-      if (mounted.current) runSearch(controller, controller.searchController.text, byId.current);
+      if (mounted.current && ready) runSearch(controller, controller.searchController.text, byId.current);
     };
     const start = async () => {
       const refresh = controller.estimatesLoaded;
       await controller.getEstimate(refresh, controller.canSeePrices, { afterSorting });
       if (!refresh) {
         controller.setEstimatesLoaded(false);
-        await locator.find(CustomerController).getCustomersData();
-        if (locator.isRegistered(CompanyProfileController)) await locator.find(CompanyProfileController).getCompanyInfo(true);
-        await servicesController().getServices();
+        // Independent reads: side by side, so the placeholders last as long as the slowest one.
+        await Promise.all([
+          locator.find(CustomerController).getCustomersData(),
+          locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).getCompanyInfo(true) : undefined,
+          servicesController().getServices(),
+        ]);
       }
       if (!mounted.current) return;
       if (estimateId !== '') {
         controller.setDateFilterIndex(2);
         controller.searchController.setText(estimateId);
       } else controller.setDateFilterIndex(1);
+      ready = true;
       runSearch(controller, controller.searchController.text, byId.current);
       controller.setEstimatesLoaded(true);
       if (estimateId !== '') await controller.jumpToIndex(estimateId, tab);
