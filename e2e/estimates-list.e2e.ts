@@ -188,7 +188,7 @@ test('a message link singles out one estimate, whatever its date, in its tab', a
   expect(await page.getByRole('tab', { selected: true }).innerText()).toContain('Paid');
 });
 
-test('with thousands of estimates the list draws a few cards and reaches one far down', async () => {
+test('with thousands of estimates the list draws a few cards, narrows on a keystroke and follows another client', async () => {
   const owner = await ownerAccount(h.server.url, 'many', 'Shine Washing', PASSWORD, { setupDone: true });
   const company = ['user_master', owner.uid, 'company_master', owner.uid] as const;
   const today = Date.now();

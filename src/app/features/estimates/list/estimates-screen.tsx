@@ -46,7 +46,7 @@ export interface EstimatesScreenProps {
 
 /** Narrows the full list into the visible one with the screen's text, window and id mode. */
 function runSearch(controller: EstimatesController, text: string, byId: boolean): void {
-  controller.setEstimateList(searchEstimates(controller.allEstimateList, text, byId, controller.dateFilterIndex, Date.now()));
+  controller.setEstimateList(searchEstimates(controller.allEstimateList.slice(), text, byId, controller.dateFilterIndex, Date.now()));
 }
 
 function scrollTargets(controller: EstimatesController) {
@@ -82,9 +82,8 @@ function tabRows(list: readonly EstimateModel[], positions: readonly number[], c
   return { dates: groups.map((g) => g.date), rows, counts, rowOf };
 }
 
-const TabPage = observer(function TabPage({ tab, positions, granted }: { tab: number; positions: number[]; granted: GrantedLists }) {
+const TabPage = observer(function TabPage({ tab, list, positions, granted }: { tab: number; list: readonly EstimateModel[]; positions: number[]; granted: GrantedLists }) {
   const controller = locator.find(EstimatesController);
-  const list = controller.estimateList;
   const columns = ResponsiveBuilder.isMobile() ? 1 : 2;
   const { dates, rows, counts, rowOf } = useMemo(() => tabRows(list, positions, columns), [list, positions, columns]);
   const virtuoso = useRef<GroupedVirtuosoHandle>(null);
@@ -205,7 +204,9 @@ export const EstimatesScreen = observer(function EstimatesScreen({ tabIndex = 0,
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [blocked, controller, estimateId, granted]);
 
-  const list = controller.estimateList;
+  // A plain copy per draw: the passes below read it thousands of times, and copying observes the
+  // whole list, so an estimate changed in place redraws too.
+  const list = controller.estimateList.slice();
   const positions = useMemo(() => tabPositions(list), [list]);
   const counters = useMemo(() => countEstimates(positions.flatMap((tabList) => tabList.map((at) => list[at]))), [list, positions]);
 
@@ -279,7 +280,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({ tabIndex = 0,
             })}
           </Tabs>
           <div role="tabpanel" aria-label={tabLabel(tab, counters[tab])[0]} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            <TabPage key={tab} tab={tab} positions={positions[tab]} granted={granted} />
+            <TabPage key={tab} tab={tab} list={list} positions={positions[tab]} granted={granted} />
           </div>
         </>
       )}
