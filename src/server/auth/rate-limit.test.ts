@@ -28,6 +28,14 @@ describe('RateLimiter', () => {
     expect(limiter.waitMs('a')).toBe(0);
   });
 
+  it('counts up to a large maxEvents before the key waits', () => {
+    const limiter = new RateLimiter({ maxEvents: 100, windowMs: MINUTE, firstDelayMs: SECOND, maxDelayMs: MINUTE }, clockAt().now);
+    for (let i = 0; i < 99; i++) limiter.record('a');
+    expect(limiter.waitMs('a')).toBe(0);
+    limiter.record('a');
+    expect(limiter.waitMs('a')).toBe(SECOND);
+  });
+
   it('forgets events older than the window', () => {
     const clock = clockAt();
     const limiter = new RateLimiter(POLICIES.signInClient, clock.now);

@@ -31,7 +31,7 @@ export const POLICIES = {
   mailIp: { maxEvents: 20, windowMs: 60 * MINUTE, firstDelayMs: 5 * MINUTE, maxDelayMs: 60 * MINUTE },
 } satisfies Record<string, LimitPolicy>;
 
-// Enough to reach the longest delay; older events no longer change anything.
+// Past maxEvents, enough to reach the longest delay; older events no longer change anything.
 const KEPT_EVENTS = 32;
 const SWEEP_ABOVE = 10_000;
 // Past this even live entries go, oldest first: memory stays bounded under a flood of keys.
@@ -61,7 +61,7 @@ export class RateLimiter {
     const now = this.now();
     if (this.entries.size > SWEEP_ABOVE) this.sweep(now);
     const entry = this.entries.get(key) ?? { events: [], waitUntil: 0 };
-    entry.events = entry.events.filter((at) => at > now - windowMs).slice(-(KEPT_EVENTS - 1));
+    entry.events = entry.events.filter((at) => at > now - windowMs).slice(-(maxEvents + KEPT_EVENTS - 1));
     entry.events.push(now);
     const beyond = entry.events.length - maxEvents;
     if (beyond >= 0) entry.waitUntil = now + Math.min(firstDelayMs * 2 ** beyond, maxDelayMs);

@@ -51,10 +51,17 @@ function webAddress(data: ArgMap, key: string): string {
   return value;
 }
 
-function optionalMap(data: ArgMap, key: string): void {
+function optionalMap(data: ArgMap, key: string): ArgMap | undefined {
   const value = data[key];
-  if (value === undefined || value === null) return;
+  if (value === undefined || value === null) return undefined;
   if (typeof value !== 'object' || Array.isArray(value) || Buffer.isBuffer(value)) throw invalidArgument(`"${key}" must be a map or null.`);
+  return value as ArgMap;
+}
+
+/** An id held in a record's map; nothing when it is absent or empty. */
+function idIn(map: ArgMap | undefined, key: string): string | undefined {
+  if (!map || map[key] === undefined || map[key] === '') return undefined;
+  return optionalId(map, key);
 }
 
 const unique = (list: string[]) => [...new Map(list.map((a) => [a.toLowerCase(), a])).values()];
@@ -76,9 +83,13 @@ export function validateComposed(data: ArgMap, callerUid: string): ComposedMail 
   const include = data.includeNotification;
   if (include !== undefined && include !== null && typeof include !== 'boolean') throw invalidArgument('"includeNotification" must be true or false.');
   optionalMap(data, 'customerModel');
-  optionalMap(data, 'companyModel');
-  const userId = data.userId === '' ? callerUid : (optionalId(data, 'userId') ?? callerUid);
-  const companyId = optionalId(data, 'companyId');
+  const company = optionalMap(data, 'companyModel');
+  // The form names no workspace: it is then the caller's own. The calendar sends the company's
+  // record, whose owner and id name the company the mail is for (checked like any named id).
+  const named = data.userId === '' ? undefined : optionalId(data, 'userId');
+  const owner = idIn(company, 'user_id');
+  const userId = named ?? owner ?? callerUid;
+  const companyId = optionalId(data, 'companyId') ?? (owner === userId ? idIn(company, 'doc_id') : undefined);
   return {
     companyName: line(data, 'companyName'),
     companyEmail: line(data, 'companyEmail', 254),
@@ -117,6 +128,15 @@ export function plainText(html: string): string {
     .trim();
 }
 
+/** The action button's words, after the kind of document the header names. */
+export function buttonLabel(header: string): string {
+  const kind = header.trim().toUpperCase();
+  if (kind.startsWith('ESTIMATE')) return 'View Estimate';
+  if (kind.startsWith('INVOICE')) return 'View Invoice';
+  if (kind.startsWith('INSPECTION')) return 'View Inspection Form';
+  return 'View';
+}
+
 /** The message: the company's heading, the document's title and total, the body, the button, the footer. */
 export function composedMail(m: ComposedMail): MailMessage {
   const e = escapeHtml;
@@ -124,7 +144,7 @@ export function composedMail(m: ComposedMail): MailMessage {
   const title = m.header ? `<h2 style="margin:16px 0 4px;font-size:18px">${e(m.header)}</h2>` : '';
   const total = m.total ? `<p style="margin:0 0 16px;font-size:16px">Total: <strong>${e(m.total)}</strong></p>` : '';
   const button = m.actionButtonLink
-    ? `<p style="margin:24px 0"><a href="${e(m.actionButtonLink)}" style="display:inline-block;padding:12px 22px;background:#1f6feb;color:#fff;border-radius:8px;text-decoration:none">View</a></p>`
+    ? `<p style="margin:24px 0"><a href="${e(m.actionButtonLink)}" style="display:inline-block;padding:12px 22px;background:#1f6feb;color:#fff;border-radius:8px;text-decoration:none">${buttonLabel(m.header)}</a></p>`
     : '';
   const footer = [m.companyName, m.companyAddress, m.companyPhone, m.companyEmail].filter((v) => v !== '').map(e).join('<br>');
   const html = `<!doctype html><html><body style="margin:0;padding:16px;font-family:Arial,Helvetica,sans-serif;color:#1d2329;background:#f4f6f8">

@@ -1,6 +1,7 @@
 // sendEmail: a mail from the app (an estimate, an invoice, a message to a customer), sent through
 // the back end's mail gateway. It goes out from the system's own address: the company only lends
-// its name (display name) and its e-mail (Reply-To), read from its record, never from the caller.
+// its name (display name) and its e-mail (Reply-To), read from its record when the call names the
+// company; the form names none, and then its own company details stand in.
 // The app's send-e-mail form passes a composed mail (subject, body and the details of company and
 // customer) that is laid out here; the older ready-made message map is still taken.
 
@@ -24,6 +25,13 @@ export interface SendEmailArgs {
   companyId?: string;
   /** Composed by the app's form: answered `{statusCode, message}`. */
   composed?: boolean;
+  /** The display name and Reply-To when no company record is named. */
+  fallback?: Sender;
+}
+
+interface Sender {
+  name?: string;
+  replyTo?: string;
 }
 
 /** Recipients sent to per person in the current hour; one per back end, so tests start afresh. */
@@ -59,16 +67,14 @@ export function quotaOf(ctx: AppContext): MailQuota {
   return quota;
 }
 
-/** The company's name and e-mail as its owner stored them; nothing when there is no company. */
-async function sender(ctx: AppContext, userId: string, companyId: string | undefined): Promise<{ name?: string; replyTo?: string }> {
-  if (companyId === undefined) return {};
+const replyAddress = (email: unknown) => (typeof email === 'string' && isEmailAddress(email.trim()) ? email.trim() : undefined);
+
+/** The company's name and e-mail as its owner stored them; the fallback when there is no company. */
+async function sender(ctx: AppContext, userId: string, companyId: string | undefined, fallback: Sender = {}): Promise<Sender> {
+  if (companyId === undefined) return { name: fallback.name || undefined, replyTo: replyAddress(fallback.replyTo) };
   const company = await ctx.store.get(`user_master/${userId}/company_master/${companyId}`);
   const name = company?.data.company_name;
-  const email = company?.data.email;
-  return {
-    name: typeof name === 'string' ? name : undefined,
-    replyTo: typeof email === 'string' && isEmailAddress(email.trim()) ? email.trim() : undefined,
-  };
+  return { name: typeof name === 'string' ? name : undefined, replyTo: replyAddress(company?.data.email) };
 }
 
 export const sendEmail = defineFunction<SendEmailArgs>({
@@ -79,25 +85,26 @@ export const sendEmail = defineFunction<SendEmailArgs>({
   validate(data, caller) {
     if (isComposedMail(data)) {
       const composed = validateComposed(data, caller.uid);
-      return { message: composedMail(composed), userId: composed.userId, companyId: composed.companyId, composed: true };
+      const fallback = { name: composed.companyName, replyTo: composed.companyEmail };
+      return { message: composedMail(composed), userId: composed.userId, companyId: composed.companyId, composed: true, fallback };
     }
     return validateMessage(data);
   },
 
-  async handler({ message, userId, companyId, composed }, { ctx, principal }): Promise<WireMap> {
-    const sent = await sendMessage(ctx, principal.uid, message, userId, companyId);
+  async handler({ message, userId, companyId, composed, fallback }, { ctx, principal }): Promise<WireMap> {
+    const sent = await sendMessage(ctx, principal.uid, message, userId, companyId, fallback);
     if (composed) return { statusCode: 200, message: 'Email sent successfully.', messageId: sent.id };
     return { success: true, statusCode: 200, messageId: sent.id };
   },
 });
 
 /** Mails `message` for the workspace, counted against the sender's hourly quota. */
-export async function sendMessage(ctx: AppContext, uid: string, message: MailMessage, userId: string, companyId: string | undefined): Promise<{ id: string }> {
+export async function sendMessage(ctx: AppContext, uid: string, message: MailMessage, userId: string, companyId: string | undefined, fallback?: Sender): Promise<{ id: string }> {
   const count = message.to.length + (message.cc?.length ?? 0) + (message.bcc?.length ?? 0);
   const quota = quotaOf(ctx);
   quota.take(uid, count, Date.now());
   try {
-    const { name, replyTo } = await sender(ctx, userId, companyId);
+    const { name, replyTo } = await sender(ctx, userId, companyId, fallback);
     return await ctx.mail.send({ ...message, from: formatMailbox(name, ctx.config.mailFrom), ...(replyTo ? { replyTo } : {}) });
   } catch (error) {
     quota.giveBack(uid, count);

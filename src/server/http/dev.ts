@@ -60,8 +60,8 @@ ${body}
 </article>`;
 }
 
-function renderPage(messages: OutboxMessage[], filter: OutboxFilter): string {
-  const heading = filter.to ? `Outbox for ${filter.to}` : 'Outbox';
+/** One outbox page: a heading, the filter by recipient, a count and the items, newest first. */
+function outboxPage(heading: string, filterLabel: string, filter: OutboxFilter, count: string, items: string[]): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(heading)}</title>
@@ -75,29 +75,21 @@ iframe { width: 100%; height: 360px; border: 1px solid #ddd; border-radius: 4px;
 </style></head>
 <body>
 <h1>${escapeHtml(heading)}</h1>
-<form method="get"><label>Recipient <input name="to" value="${escapeHtml(filter.to ?? '')}"></label> <button>Filter</button></form>
-<p>${messages.length === 0 ? 'No mail yet.' : `${messages.length} message${messages.length === 1 ? '' : 's'}, newest first.`}</p>
-${messages.map(renderMessage).join('\n')}
+<form method="get"><label>${filterLabel} <input name="to" value="${escapeHtml(filter.to ?? '')}"></label> <button>Filter</button></form>
+<p>${count}</p>
+${items.join('\n')}
 </body></html>`;
 }
 
+function renderPage(messages: OutboxMessage[], filter: OutboxFilter): string {
+  const count = messages.length === 0 ? 'No mail yet.' : `${messages.length} message${messages.length === 1 ? '' : 's'}, newest first.`;
+  return outboxPage(filter.to ? `Outbox for ${filter.to}` : 'Outbox', 'Recipient', filter, count, messages.map(renderMessage));
+}
+
 function renderTexts(texts: OutboxText[], filter: OutboxFilter): string {
-  const heading = filter.to ? `Texts to ${filter.to}` : 'Texts';
+  const count = texts.length === 0 ? 'No texts yet.' : `${texts.length} text${texts.length === 1 ? '' : 's'}, newest first.`;
   const rows = texts.map((t) => `<article id="sms-${escapeHtml(t.id)}"><h2>${escapeHtml(t.to)}</h2><p>${escapeHtml(new Date(t.createdAt).toISOString())}</p><pre>${escapeHtml(t.body)}</pre></article>`);
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(heading)}</title>
-<style>
-body { font: 15px/1.45 system-ui, sans-serif; margin: 0 auto; max-width: 960px; padding: 16px; color: #222; }
-article { border: 1px solid #ddd; border-radius: 8px; padding: 12px 16px; margin: 16px 0; }
-h2 { font-size: 18px; margin: 0 0 4px; } pre { white-space: pre-wrap; word-break: break-word; background: #f6f6f6; padding: 8px; border-radius: 4px; }
-</style></head>
-<body>
-<h1>${escapeHtml(heading)}</h1>
-<form method="get"><label>Number <input name="to" value="${escapeHtml(filter.to ?? '')}"></label> <button>Filter</button></form>
-<p>${texts.length === 0 ? 'No texts yet.' : `${texts.length} text${texts.length === 1 ? '' : 's'}, newest first.`}</p>
-${rows.join('\n')}
-</body></html>`;
+  return outboxPage(filter.to ? `Texts to ${filter.to}` : 'Texts', 'Number', filter, count, rows);
 }
 
 /** Whether a socket's peer is this machine. IPv4 loopback may arrive IPv6-mapped on a dual-stack socket. */
@@ -112,38 +104,28 @@ async function loopbackOnly(request: FastifyRequest): Promise<void> {
   if (!isLoopback(request.socket.remoteAddress)) throw new AppError('permission-denied', 'Developer pages answer only on this machine.');
 }
 
+/** An outbox as a page at `route` and as JSON at `route.json`, the items under `key`. */
+function serveOutbox<T>(app: FastifyInstance, route: string, key: string, read: (filter: OutboxFilter) => Promise<T[]>, render: (items: T[], filter: OutboxFilter) => string): void {
+  app.get<{ Querystring: OutboxQuery }>(route, { onRequest: loopbackOnly }, async (request, reply) => {
+    const filter = filterOf(request.query);
+    const items = await read(filter);
+    return reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('content-security-policy', PAGE_POLICY)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'no-store')
+      .send(render(items, filter));
+  });
+
+  app.get<{ Querystring: OutboxQuery }>(`${route}.json`, { onRequest: loopbackOnly }, async (request, reply) => {
+    const items = await read(filterOf(request.query));
+    return reply.header('cache-control', 'no-store').send({ [key]: items });
+  });
+}
+
 export async function registerDevPages(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.get<{ Querystring: OutboxQuery }>(ROUTES.devOutbox, { onRequest: loopbackOnly }, async (request, reply) => {
-    const filter = filterOf(request.query);
-    const messages = await readOutbox(ctx.store, filter);
-    return reply
-      .header('content-type', 'text/html; charset=utf-8')
-      .header('content-security-policy', PAGE_POLICY)
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'no-store')
-      .send(renderPage(messages, filter));
-  });
-
-  app.get<{ Querystring: OutboxQuery }>(`${ROUTES.devOutbox}.json`, { onRequest: loopbackOnly }, async (request, reply) => {
-    const messages = await readOutbox(ctx.store, filterOf(request.query));
-    return reply.header('cache-control', 'no-store').send({ messages });
-  });
-
-  app.get<{ Querystring: OutboxQuery }>(DEV_SMS_ROUTE, { onRequest: loopbackOnly }, async (request, reply) => {
-    const filter = filterOf(request.query);
-    const texts = await readSmsOutbox(ctx.store, filter);
-    return reply
-      .header('content-type', 'text/html; charset=utf-8')
-      .header('content-security-policy', PAGE_POLICY)
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'no-store')
-      .send(renderTexts(texts, filter));
-  });
-
-  app.get<{ Querystring: OutboxQuery }>(`${DEV_SMS_ROUTE}.json`, { onRequest: loopbackOnly }, async (request, reply) => {
-    const texts = await readSmsOutbox(ctx.store, filterOf(request.query));
-    return reply.header('cache-control', 'no-store').send({ texts });
-  });
+  serveOutbox(app, ROUTES.devOutbox, 'messages', (filter) => readOutbox(ctx.store, filter), renderPage);
+  serveOutbox(app, DEV_SMS_ROUTE, 'texts', (filter) => readSmsOutbox(ctx.store, filter), renderTexts);
 
   app.post(DEV_NOTIFY_ROUTE, { onRequest: loopbackOnly }, async (request, reply) => {
     const result = await notify(ctx.store, checkedNotifyRequest(request.body), ctx.log);

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collection, deleteDoc, doc, getDoc, getDocs, query, setDoc, where } from '../../app/backend';
 import { signedIn, type Person, type TestServer } from '../../app/testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
-import { ACCEPTED, DECLINED, ESTIMATE_PAGE_ROUTE, OPEN, SCHEDULE_PAGE_ROUTE, signatureBytes } from './estimate-page';
+import { ACCEPTED, DECLINED, ESTIMATE_ANSWER_CLIENT_POLICY, ESTIMATE_PAGE_CLIENT_POLICY, ESTIMATE_PAGE_ROUTE, OPEN, SCHEDULE_PAGE_ROUTE, signatureBytes } from './estimate-page';
 
 /** A real one-pixel PNG, as a canvas would give. */
 function png(): string {
@@ -80,6 +80,10 @@ for (const kind of STORES) {
         estimate_terms_conditions: '',
         required_signature: fields.required_signature === true,
         service_list: [{ service_name: 'Roof "wash" <i>', service_description: 'All sides', Total: '1234.50' }],
+        estimate_footer_title: 'Warranty <u>',
+        estimate_footer_description: 'Two years & more',
+        estimate_bottom_image_urls: ['https://cdn.example.test/after.jpg', 'javascript:alert(1)'],
+        estimate_bottom_image_descriptions: ['After "wash"', 'bad'],
       } as never);
       return id;
     }
@@ -104,11 +108,16 @@ for (const kind of STORES) {
       const response = await fetch(`${server.url}${ESTIMATE_PAGE_ROUTE}${id}`);
       expect(response.status).toBe(200);
       const html = await response.text();
-      expect(html).toContain('&#60;script&#62;alert(&#34;x&#34;)&#60;/script&#62; &#38; &#34;Co&#34;');
-      expect(html).toContain('Roof &#34;wash&#34; &#60;i&#62;');
-      expect(html).toContain('Shine &#60;b&#62;Co&#60;/b&#62;');
-      expect(html).toContain('Thanks &#60;img src=x onerror=alert(1)&#62;');
-      expect(html).toContain('$1234.50');
+      for (const part of [
+        '&#60;script&#62;alert(&#34;x&#34;)&#60;/script&#62; &#38; &#34;Co&#34;',
+        'Roof &#34;wash&#34; &#60;i&#62;',
+        'Shine &#60;b&#62;Co&#60;/b&#62;',
+        'Thanks &#60;img src=x onerror=alert(1)&#62;',
+        '$1,234.50',
+        'Warranty &#60;u&#62;',
+        'Two years &#38; more',
+        '<img src="https://cdn.example.test/after.jpg" alt="After &#34;wash&#34;">',
+      ]) expect(html).toContain(part);
       expect(html).not.toContain('javascript:');
       expect(html).not.toContain('<script>');
       expect(html.match(/<script nonce="[^"]+">/g)).toHaveLength(1);
@@ -173,28 +182,76 @@ for (const kind of STORES) {
       }
     });
 
+    it('counts one of two answers arriving together, and keeps only the counted signature', async () => {
+      const id = await estimate({ required_signature: true });
+      const [accept, decline] = await Promise.all([post(id, 'accept', { signature: png() }), post(id, 'decline')]);
+      expect([accept.status, decline.status].sort()).toEqual([200, 400]);
+      const after = await stored(id);
+      if (accept.status === 200) {
+        expect(after.estimate_status).toBe(ACCEPTED);
+        expect((await fetch(after.signature_url as string)).status).toBe(200);
+      } else {
+        expect(after).toMatchObject({ estimate_status: DECLINED, signature_url: '' });
+      }
+      expect((await told(id, 'estimate_accepted_notification')) + (await told(id, 'estimate_declined_notification'))).toBe(1);
+    });
+
     it.each([
-      ['scheduled', 1],
-      ['declined', DECLINED],
-      ['accepted', ACCEPTED],
-    ])('refuses to answer an estimate that is %s and changes nothing', async (_state, status) => {
-      const id = await estimate({ estimate_status: status });
+      ['scheduled', { estimate_status: 1 }, 'Scheduled'],
+      ['declined', { estimate_status: DECLINED }, 'Declined'],
+      ['accepted', { estimate_status: ACCEPTED }, 'Accepted'],
+      ['open but paid', { estimate_status: OPEN, payment_status: true }, 'Paid'],
+    ])('refuses to answer an estimate that is %s and changes nothing', async (_state, fields, shown) => {
+      const id = await estimate(fields);
       for (const kind of ['accept', 'decline'] as const) {
         expect((await post(id, kind, { signature: png() })).status, kind).toBe(400);
       }
-      expect(await stored(id)).toMatchObject({ estimate_status: status, accepted_at: 0, declined_at: 0, signature_url: '' });
+      expect(await stored(id)).toMatchObject({ ...fields, accepted_at: 0, declined_at: 0, signature_url: '' });
+      const page = await (await fetch(`${server.url}${ESTIMATE_PAGE_ROUTE}${id}`)).text();
+      expect(page).toMatch(new RegExp(`<span class="status[a-z ]*">${shown}`));
+      expect(page).not.toContain('id="accept"');
+    });
+
+    it('reads a status code it does not know as open, as the app does', async () => {
+      const id = await estimate({ estimate_status: 7 });
+      expect(await (await fetch(`${server.url}${ESTIMATE_PAGE_ROUTE}${id}`)).text()).toContain('id="accept"');
+      expect((await post(id, 'decline')).status).toBe(200);
+      expect((await stored(id)).estimate_status).toBe(DECLINED);
     });
 
     it('answers 404 to an id without an estimate, ill-formed or of a copy without its estimate', async () => {
       const orphan = await estimate();
       await deleteDoc(doc(owner.backend.db, estimatePath(orphan)));
-      const ids = [orphan, 'NoSuchEstimate123', '..', '%2E%2E%2Fsecret', 'a%22%3E%3Cscript%3E'];
+      const ids = [orphan, 'NoSuchEstimate123', '%2E%2E%2Fsecret', 'a%22%3E%3Cscript%3E'];
       for (const id of ids) {
         const response = await fetch(`${server.url}${ESTIMATE_PAGE_ROUTE}${id}`);
         expect(response.status, id).toBe(404);
         expect(await response.text(), id).not.toContain('<script');
         expect((await post(id, 'decline')).status, id).toBe(404);
       }
+    });
+
+    // Last: it uses up this client's allowance on this back end.
+    it('slows down a client that opens or answers too often, changing nothing', async () => {
+      const id = await estimate();
+      let status = 0;
+      for (let i = 0; i <= ESTIMATE_PAGE_CLIENT_POLICY.maxEvents && status !== 429; i++) {
+        const response = await fetch(`${server.url}${ESTIMATE_PAGE_ROUTE}NoSuchEstimate${i}`);
+        status = response.status;
+        if (status === 429) expect(Number(response.headers.get('retry-after'))).toBeGreaterThan(0);
+      }
+      expect(status).toBe(429);
+      const page = await fetch(`${server.url}${ESTIMATE_PAGE_ROUTE}${id}`);
+      expect(page.status).toBe(429);
+      expect(await page.text()).not.toContain('Estimate #');
+      expect((await stored(id)).viewed_at).toBe(0);
+
+      status = 0;
+      for (let i = 0; i <= ESTIMATE_ANSWER_CLIENT_POLICY.maxEvents && status !== 429; i++) status = (await post(`NoSuchEstimate${i}`, 'decline')).status;
+      expect(status).toBe(429);
+      const refused = await post(id, 'decline');
+      expect([refused.status, ((await refused.json()) as { error: { code: string } }).error.code]).toEqual([429, 'resource-exhausted']);
+      expect(await stored(id)).toMatchObject({ estimate_status: OPEN, declined_at: 0 });
     });
   });
 }

@@ -9,6 +9,7 @@ import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ROUTES } from '../../wire/http';
+import { newId } from '../../wire/paths';
 import type { DocumentData, WireValue } from '../../wire/values';
 import { escapeHtml, htmlDocument, type Page } from '../auth/pages';
 import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
@@ -17,7 +18,7 @@ import type { StoredDocument } from '../db/store';
 import { AppError, invalidArgument, isAppError, notFound } from '../errors';
 import { notify } from '../notify';
 import { BlobFolder } from '../storage/blobs';
-import { newDownloadToken, putObject } from '../storage/objects';
+import { deleteObject, newDownloadToken, putObject } from '../storage/objects';
 
 export const ESTIMATE_PAGE_ROUTE = '/estimates/';
 export const SCHEDULE_PAGE_ROUTE = '/schedule/';
@@ -25,6 +26,7 @@ const PUBLIC_COPIES = 'public_invoices';
 
 /** `estimate_status` codes. */
 export const OPEN = 0;
+export const SCHEDULED = 1;
 export const DECLINED = 2;
 export const ACCEPTED = 3;
 /** `viewed_at` of an estimate whose openings are not tracked. */
@@ -39,6 +41,7 @@ export const ESTIMATE_ANSWER_CLIENT_POLICY: LimitPolicy = { maxEvents: 30, windo
 export const MAX_SIGNATURE_BYTES = 300_000;
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const ATTEMPTS = 5;
+const WEB_ADDRESS = /^https?:\/\/[^\s"'<>]+$/i;
 
 const text = (value: WireValue | undefined, max = 5000): string => (typeof value === 'string' ? value.slice(0, max) : typeof value === 'number' ? String(value) : '');
 const int = (value: WireValue | undefined, fallback: number): number => {
@@ -75,9 +78,15 @@ async function findEstimate(ctx: AppContext, id: string): Promise<Found | null> 
   return estimate ? { copy: copy.data, estimate, userId, companyId } : null;
 }
 
-/** What the page shows of an estimate's state. */
+/** The estimate's state as the app reads it: a code it does not know reads as open. */
 export function statusOf(estimate: DocumentData): number {
-  return int(estimate.estimate_status, OPEN);
+  const code = int(estimate.estimate_status, OPEN);
+  return code === SCHEDULED || code === DECLINED || code === ACCEPTED ? code : OPEN;
+}
+
+/** Whether the customer may still accept or decline: open, and not paid already. */
+export function isAnswerable(estimate: DocumentData): boolean {
+  return statusOf(estimate) === OPEN && estimate.payment_status !== true;
 }
 
 function tellOwner(ctx: AppContext, found: Found, subType: string, title: string, verb: string): Promise<void> {
@@ -112,7 +121,14 @@ async function markViewed(ctx: AppContext, found: Found): Promise<boolean> {
   return false;
 }
 
-const money = (copy: DocumentData, key: string) => `${escapeHtml(text(copy.currency_Symbol, 8) || '$')}${escapeHtml(text(copy[key], 30) || '0.00')}`;
+const GROUPED = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** An amount of the copy (text with two decimals) with its currency sign and thousands grouped. */
+function money(copy: DocumentData, key: string, sign = text(copy.currency_Symbol, 8) || '$'): string {
+  const raw = text(copy[key], 30).trim();
+  const amount = raw === '' ? 0 : Number(raw);
+  return escapeHtml(`${sign}${Number.isFinite(amount) ? GROUPED.format(amount) : raw}`);
+}
 
 const STYLE = `
 body{margin:0;padding:0 12px;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f4f6f8;color:#1d2329}
@@ -130,6 +146,8 @@ td.amount{text-align:right;white-space:nowrap;padding-left:12px}
 .status{display:inline-block;border-radius:999px;padding:4px 12px;font-weight:600;background:#e9f1fe;color:#1f6feb}
 .status.accepted{background:#e7f6ec;color:#18794e}.status.declined{background:#fdecea;color:#b42318}
 p.pre{white-space:pre-line}
+.photos{display:grid;grid-template-columns:repeat(auto-fill,minmax(200px,1fr));gap:12px}
+figure{margin:0}figure img{width:100%;border-radius:8px;display:block}figcaption{margin-top:4px}
 .actions{display:flex;gap:12px;flex-wrap:wrap;margin-top:12px}
 button{padding:12px 22px;font-size:1rem;border:0;border-radius:8px;cursor:pointer}
 #accept{background:#1f6feb;color:#fff}#decline{background:#e8ecef;color:#1d2329}
@@ -164,7 +182,7 @@ if (canvas) {
   let drawing = false;
   const at = (e) => { const r = canvas.getBoundingClientRect(); return [e.clientX - r.left, e.clientY - r.top]; };
   canvas.addEventListener('pointerdown', (e) => { drawing = true; canvas.setPointerCapture(e.pointerId); pen.beginPath(); pen.moveTo(...at(e)); });
-  canvas.addEventListener('pointermove', (e) => { if (!drawing) return; pen.lineTo(...at(e)); pen.stroke(); signed = true; });
+  canvas.addEventListener('pointermove', (e) => { if (!drawing) return; pen.lineTo(...at(e)); pen.stroke(); if (!signed) show('', false); signed = true; });
   canvas.addEventListener('pointerup', () => { drawing = false; });
   document.getElementById('clear').addEventListener('click', () => { pen.clearRect(0, 0, canvas.width, canvas.height); signed = false; });
 }
@@ -195,6 +213,7 @@ function statusHtml(status: number, estimate: DocumentData): string {
     const ms = int(estimate[key], 0);
     return ms > 0 ? ` on ${escapeHtml(new Date(ms).toLocaleDateString('en-US', { year: 'numeric', month: 'long', day: 'numeric', timeZone: 'UTC' }))}` : '';
   };
+  if (estimate.payment_status === true) return `<p><span class="status accepted">Paid</span></p>`;
   if (status === ACCEPTED) return `<p><span class="status accepted">Accepted${when('accepted_at')}</span></p>`;
   if (status === DECLINED) return `<p><span class="status declined">Declined${when('declined_at')}</span></p>`;
   if (status === OPEN) return '';
@@ -207,9 +226,9 @@ export function estimatePage(copy: DocumentData, estimate: DocumentData): Page {
   const status = statusOf(estimate);
   const number = text(copy.estimate_no ?? estimate.estimate_no, 50);
   const company = text(copy.company_name, 300);
-  const logo = /^https?:\/\/[^\s"'<>]+$/i.test(text(copy.company_photo)) ? `<img class="logo" src="${e(text(copy.company_photo))}" alt="">` : '';
+  const logo = WEB_ADDRESS.test(text(copy.company_photo)) ? `<img class="logo" src="${e(text(copy.company_photo))}" alt="">` : '';
   const lines = mapsOf(copy.service_list)
-    .map((l) => `<tr><td><strong>${e(text(l.service_name, 300))}</strong>${text(l.service_description).trim() ? `<p class="muted pre">${e(text(l.service_description))}</p>` : ''}</td><td class="amount">${money(l, 'Total')}</td></tr>`)
+    .map((l) => `<tr><td><strong>${e(text(l.service_name, 300))}</strong>${text(l.service_description).trim() ? `<p class="muted pre">${e(text(l.service_description))}</p>` : ''}</td><td class="amount">${money(l, 'Total', text(copy.currency_Symbol, 8) || '$')}</td></tr>`)
     .join('');
   const row = (label: string, key: string, show = true) => (show ? `<tr><td>${label}</td><td class="amount">${money(copy, key)}</td></tr>` : '');
   const discount = Number(text(copy.discount_amount)) > 0;
@@ -218,9 +237,19 @@ export function estimatePage(copy: DocumentData, estimate: DocumentData): Page {
   const message = text(copy.client_message).trim();
   const terms = text(copy.estimate_terms_conditions, 20_000).trim();
   const signature = estimate.required_signature === true || copy.required_signature === true;
-  const nonce = status === OPEN ? randomBytes(16).toString('base64') : undefined;
+  const open = isAnswerable(estimate);
+  const nonce = open ? randomBytes(16).toString('base64') : undefined;
+  const footerTitle = text(copy.estimate_footer_title, 500).trim();
+  const footerText = text(copy.estimate_footer_description, 20_000).trim();
+  const urls = Array.isArray(copy.estimate_bottom_image_urls) ? copy.estimate_bottom_image_urls : [];
+  const descriptions = Array.isArray(copy.estimate_bottom_image_descriptions) ? copy.estimate_bottom_image_descriptions : [];
+  const photos = urls
+    .map((url, i) => ({ url: text(url, 2000), caption: text(descriptions[i], 500).trim() }))
+    .filter((p) => WEB_ADDRESS.test(p.url))
+    .map((p) => `<figure><img src="${e(p.url)}" alt="${e(p.caption)}">${p.caption ? `<figcaption class="muted">${e(p.caption)}</figcaption>` : ''}</figure>`)
+    .join('');
   const controls =
-    status === OPEN
+    open
       ? `<section class="card" id="answer"><h2>Your answer</h2>
 ${signature ? `<p class="muted">Please sign below to accept this estimate.</p><canvas id="signature" aria-label="Signature"></canvas><div class="actions"><button type="button" id="clear">Clear</button></div>` : ''}
 <div class="actions"><button type="button" id="accept">Accept</button><button type="button" id="decline">Decline</button></div>
@@ -234,6 +263,8 @@ ${[text(copy.company_address), text(copy.company_phone), text(copy.company_email
 <section class="card"><table>${lines}</table>
 <table class="totals">${row('Subtotal', 'sub_total')}${row('Discount', 'discount_amount', discount)}${row('Tax', 'tax_amount', tax)}${row('Deposit', 'deposit_amount', deposit)}${row('Total', 'total')}</table></section>
 ${message ? `<section class="card"><h2>Message</h2><p class="pre">${e(message)}</p></section>` : ''}
+${photos ? `<section class="card photos">${photos}</section>` : ''}
+${footerTitle || footerText ? `<section class="card">${footerTitle ? `<h2>${e(footerTitle)}</h2>` : ''}${footerText ? `<p class="pre">${e(footerText)}</p>` : ''}</section>` : ''}
 ${terms ? `<section class="card"><h2>Terms and conditions</h2><p class="pre">${e(terms)}</p></section>` : ''}
 ${controls}`;
   return { html: htmlDocument(`Estimate #${number}${company ? ` from ${company}` : ''}`, STYLE, body), headers: pageHeaders(nonce) };
@@ -284,21 +315,30 @@ export async function registerEstimatePage(app: FastifyInstance, ctx: AppContext
     return sendPage(reply, 200, estimatePage(found.copy, estimate));
   }
 
-  /** Stores the signature picture beside the owner's files and answers its download address. */
-  async function keepSignature(found: Found, bytes: Buffer): Promise<string> {
+  /**
+   * Stores the signature picture beside the owner's files, under a name of its own so that two
+   * customers' answers racing never replace each other's file; answers its path and address.
+   */
+  async function keepSignature(found: Found, bytes: Buffer): Promise<{ path: string; url: string }> {
     const id = found.estimate.path.slice(found.estimate.path.lastIndexOf('/') + 1);
-    const path = `${found.userId}/${found.companyId}/estimate_signatures/${id}.png`;
+    const path = `${found.userId}/${found.companyId}/estimate_signatures/${id}-${newId()}.png`;
     const { blob, size } = await blobs.write(Readable.from([bytes]), MAX_SIGNATURE_BYTES);
     const token = newDownloadToken();
     try {
-      const replaced = await putObject(ctx.store, { path, contentType: 'image/png', size, token, blob }, Date.now());
-      if (replaced) await blobs.remove(replaced.blob);
+      await putObject(ctx.store, { path, contentType: 'image/png', size, token, blob }, Date.now());
     } catch (error) {
       await blobs.remove(blob);
       throw error;
     }
-    return `${ctx.baseUrl()}${ROUTES.files}${encodeURIComponent(path)}?token=${token}`;
+    return { path, url: `${ctx.baseUrl()}${ROUTES.files}${encodeURIComponent(path)}?token=${token}` };
   }
+
+  async function dropSignature(path: string): Promise<void> {
+    const removed = await deleteObject(ctx.store, path).catch(() => null);
+    if (removed) await blobs.remove(removed.blob);
+  }
+
+  const NOT_OPEN = 'This estimate is no longer open, so it can no longer be accepted or declined.';
 
   async function answer(request: FastifyRequest<{ Params: { id: string }; Body: unknown }>, kind: 'accept' | 'decline') {
     const wait = answerers.waitMs(request.ip);
@@ -306,35 +346,37 @@ export async function registerEstimatePage(app: FastifyInstance, ctx: AppContext
     answerers.record(request.ip);
     const found = await findEstimate(ctx, request.params.id);
     if (!found) throw notFound('This estimate is not available.');
+    if (!isAnswerable(found.estimate.data)) throw new AppError('failed-precondition', NOT_OPEN);
     const body = typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {};
     const wantsSignature = kind === 'accept' && (found.estimate.data.required_signature === true || found.copy.required_signature === true);
-    const signature = wantsSignature ? signatureBytes(body.signature) : null;
+    const signature = wantsSignature ? await keepSignature(found, signatureBytes(body.signature)) : null;
     let current: StoredDocument | null = found.estimate;
-    for (let attempt = 0; attempt < ATTEMPTS && current; attempt++) {
-      if (statusOf(current.data) !== OPEN) throw new AppError('failed-precondition', 'This estimate is no longer open, so it can no longer be accepted or declined.');
-      const now = Date.now();
-      const fields =
-        kind === 'accept'
-          ? [
-              { field: ['estimate_status'], value: ACCEPTED },
-              { field: ['accepted_at'], value: now },
-              ...(signature ? [{ field: ['signature_url'], value: await keepSignature(found, signature) }] : []),
-            ]
-          : [
-              { field: ['estimate_status'], value: DECLINED },
-              { field: ['declined_at'], value: now },
-            ];
-      try {
-        await ctx.store.commit([{ op: 'update', path: current.path, fields }], [{ path: current.path, version: current.version }]);
+    try {
+      for (let attempt = 0; attempt < ATTEMPTS && current; attempt++) {
+        if (!isAnswerable(current.data)) throw new AppError('failed-precondition', NOT_OPEN);
+        const now = Date.now();
+        const fields =
+          kind === 'accept'
+            ? [{ field: ['estimate_status'], value: ACCEPTED }, { field: ['accepted_at'], value: now }, ...(signature ? [{ field: ['signature_url'], value: signature.url }] : [])]
+            : [{ field: ['estimate_status'], value: DECLINED }, { field: ['declined_at'], value: now }];
+        try {
+          await ctx.store.commit([{ op: 'update', path: current.path, fields }], [{ path: current.path, version: current.version }]);
+        } catch (error) {
+          if (!isAppError(error) || error.code !== 'aborted') throw error;
+          current = await ctx.store.get(current.path);
+          continue;
+        }
         if (kind === 'accept') await tellOwner(ctx, found, 'estimate_accepted_notification', 'Estimate accepted', 'accepted');
         else await tellOwner(ctx, found, 'estimate_declined_notification', 'Estimate declined', 'declined');
         return { status: kind === 'accept' ? 'accepted' : 'declined' };
-      } catch (error) {
-        if (!isAppError(error) || error.code !== 'aborted') throw error;
-        current = await ctx.store.get(current.path);
       }
+      if (!current) throw notFound('This estimate is not available.');
+      throw new AppError('aborted', 'The estimate changed while your answer was saved. Please reload the page.');
+    } catch (error) {
+      // The answer did not count: its signature is nobody's.
+      if (signature) await dropSignature(signature.path);
+      throw error;
     }
-    throw new AppError('aborted', 'The estimate changed while your answer was saved. Please reload the page.');
   }
 
   for (const base of [ESTIMATE_PAGE_ROUTE, SCHEDULE_PAGE_ROUTE]) {

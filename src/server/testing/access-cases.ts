@@ -257,6 +257,7 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'owner service, write', door: 'write', path: (c) => `user_master/${c.owner}/services_master/s1`, allowed: [T, F, F, F], screens: [F, F] },
 
   { name: 'mail outbox, closed', door: 'get', path: () => `mail_outbox/m1`, allowed: [F, F, F, F] },
+  { name: 'text outbox, closed', door: 'list', path: () => `sms_outbox`, allowed: [F, F, F, F] },
   { name: 'accounts, closed', door: 'list', path: () => `auth_users`, allowed: [F, F, F, F] },
   { name: 'export requests, closed', door: 'list', path: () => `export_requests`, allowed: [F, F, F, F] },
   { name: 'export request, closed', door: 'write', path: (c) => `export_requests/${c.owner}`, allowed: [F, F, F, F] },

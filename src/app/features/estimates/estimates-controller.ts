@@ -32,6 +32,8 @@ import { LocalDocumentImageModel } from './model/local-document-image-model';
 import { updateEstimateAmount, updateEstimateData, updateEstimateDocument, uploadUpdatedEstimateDocuments, type EstimateWrite, type SaveContext } from './estimate-save';
 import { writePublicEstimate } from './public-estimate';
 import { updateQuickEstimate } from './quick-estimate-save';
+import type { ScheduleModel } from '../scheduling/model/schedule-model';
+import { listenToJobs } from '../scheduling/schedule-jobs';
 import type { DocumentModel } from '../../kit/data/document-model';
 import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
 import type { ImageSource } from '../../shell/file-storage/firebase-storage-controller';
@@ -193,16 +195,24 @@ export class EstimatesController {
   /** Bumped whenever the listener is replaced or stopped, so a stale one's answers are dropped. */
   private listenerGeneration = 0;
   private stopWorkspaceWatch: (() => void) | undefined;
+  /** The company's jobs (every job of `schedule_master`), live once `getDateScheduleData` ran. */
+  jobList: ScheduleModel[] = [];
+  jobsLoaded = false;
+  selectedJobList: ScheduleModel[] = [];
+  private jobSubscription: Unsubscribe | undefined;
 
   constructor(options: EstimatesControllerOptions = {}) {
     this.backendOverride = options.backend;
     // The first registration of a type wins: the locator hands back whichever instance it holds.
     this.packagesController = locator.put(new PackagesController(options.backend ? { backend: options.backend } : {}));
     this.emailAutomationController = locator.put(new EmailAutomationController({ backend: options.backend, publicHost: options.publicHost }));
-    makeAutoObservable<this, 'backendOverride' | 'estimateSubscription' | 'listenerGeneration' | 'stopWorkspaceWatch'>(
+    makeAutoObservable<this, 'backendOverride' | 'estimateSubscription' | 'listenerGeneration' | 'stopWorkspaceWatch' | 'jobSubscription'>(
       this,
       {
         stopWorkspaceWatch: false,
+        jobSubscription: false,
+        jobList: observableShallow,
+        selectedJobList: observableShallow,
         backendOverride: false,
         estimateSubscription: false,
         listenerGeneration: false,
@@ -249,6 +259,23 @@ export class EstimatesController {
   onClose(): void {
     this.stopWorkspaceWatch?.();
     this.stopListening();
+    this.jobSubscription?.();
+  }
+
+  /**
+   * Starts the live list of the company's jobs in place of the previous one and returns at once;
+   * `services` name the jobs' lines for the calendar, which reads them when it comes.
+   */
+  async getDateScheduleData(_services: readonly unknown[] = []): Promise<void> {
+    this.jobSubscription?.();
+    this.selectedJobList = [];
+    this.jobList = [];
+    this.jobSubscription = listenToJobs(this.backend, this.ids(), (jobs) =>
+      runInAction(() => {
+        this.jobList = jobs;
+        this.jobsLoaded = true;
+      }),
+    );
   }
 
   private get backend(): Backend {

@@ -14,7 +14,10 @@ import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { EstimateModel } from '../estimates/model/estimate-model';
 import { writePublicEstimate } from '../estimates/public-estimate';
 import type { InvoiceService } from './model/invoice-service';
+import { locator } from '../../core/locator';
 
+export const ESTIMATE_NOT_FOUND = 'Estimate not found. Please contact support if you think this is an error.';
+export const PAID_FAILED = 'The estimate could not be marked as paid. Please try again.';
 export const PUBLIC_COPY_FAILED = "The customer's copy of the estimate could not be updated. Please save again.";
 
 export interface InvoiceControllerOptions {
@@ -58,4 +61,37 @@ export class InvoiceController {
     }
     if (failed) ShowSnackBar.error(PUBLIC_COPY_FAILED);
   }
+
+  /**
+   * Until invoices exist this only marks the estimate paid; no invoice is made or published.
+   * Answers whether it was marked; a failure is shown and nothing is reported as done.
+   */
+  async confirmEstimatePaid(estimateId: string): Promise<boolean> {
+    // Loaded here, not at the top: the estimates controller's save already imports this file.
+    const { EstimatesController } = await import('../estimates/estimates-controller');
+    const estimates = locator.find(EstimatesController);
+    if (estimates.indexOfEstimate(estimateId) < 0) {
+      ShowSnackBar.error(ESTIMATE_NOT_FOUND);
+      return false;
+    }
+    Loader.showLoader();
+    try {
+      await estimates.markEstimateAsPaid(estimateId);
+      return true;
+    } catch (error) {
+      log.warn('Marking an estimate paid failed', { estimateId, error: errorText(error) });
+      ShowSnackBar.error(PAID_FAILED);
+      return false;
+    } finally {
+      Loader.hideLoader();
+    }
+  }
+
+  /** No invoice can exist yet, so there is nothing to delete. */
+  async deleteInvoice(_invoiceId: string, _deletePublicCopy: boolean, _options: { deleteEstimate?: boolean } = {}): Promise<void> {}
+}
+
+/** The registered invoice controller, registering one when there is none. */
+export function invoiceController(): InvoiceController {
+  return locator.isRegistered(InvoiceController) ? locator.find(InvoiceController) : locator.put(new InvoiceController());
 }
