@@ -29,6 +29,8 @@ import { ServiceContainer } from './service-container';
 import { ServiceImageWidget } from './service-image';
 import { EditEstimateDetails, takeDetailsIntoRecord } from './edit-estimate-details';
 import { proceedToPreview } from '../estimate-save';
+import { EstimatePreviewScreen } from '../preview/estimate-preview-screen';
+import { estimateCustomer, leaveEditor } from '../preview/leave-editor';
 
 /** Tablet and desktop widths. */
 export function isDesktop(): boolean {
@@ -158,16 +160,6 @@ const ServicesPage = observer(function ServicesPage({ state }: { state: AddServi
   );
 });
 
-/** The preview page comes with its own feature; until then it says so. */
-function LaterPage({ title, text }: { title: string; text: string }) {
-  return (
-    <div style={{ maxWidth: 560, margin: '0 auto', padding: '48px 24px', textAlign: 'center' }}>
-      <h2 style={{ ...TextStyles.boldLarge, fontSize: 20, color: CustomColor.textFieldText, margin: '0 0 8px' }}>{title}</h2>
-      <p style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText, margin: 0 }}>{text}</p>
-    </div>
-  );
-}
-
 const TabBar = observer(function TabBar({ state }: { state: AddServicesState }) {
   return (
     <div role="tablist" aria-label="Estimate steps" style={{ display: 'flex', borderBottom: `1px solid ${CustomColor.textField}`, background: CustomColor.themeColor }}>
@@ -269,7 +261,7 @@ export const AddServicesScreen = observer(function AddServicesScreen({ onProceed
           <main style={{ flex: 1 }}>
             {state.pageIndex === 0 && <ServicesPage state={state} />}
             {state.pageIndex === 1 && <EditEstimateDetails estimates={state.estimates} latitude={state.latitude} longitude={state.longitude} />}
-            {state.pageIndex === 2 && <LaterPage title="Estimate preview" text="The preview of the estimate comes in a later version." />}
+            {state.pageIndex === 2 && <EstimatePreviewScreen customer={estimateCustomer(state.estimates)} onBack={() => state.setPage(1)} onExit={leaveEditor} />}
           </main>
           <BottomBar state={state} onProceed={() => onProceed(state)} />
         </>
