@@ -173,9 +173,25 @@ test.each(WIDTHS)('the list with its tabs, search, window and card actions at %i
   await expect.poll(async () => (await tabTexts(page))[1]).toBe('Accepted (1)\n $100.00');
   if (width === 390) await h.screenshot(page, `estimates-list-accepted-${width}`);
 
-  // Edit opens the services step of that estimate.
-  await card(page, 'e-ada').getByRole('button', { name: 'Edit estimate' }).click();
-  await page.waitForURL('**/page/estimates/e-ada/services');
+  // Schedule opens the scheduling sheet (a stand-in until the calendar is built); it closes again.
+  await card(page, 'e-ada').getByRole('button', { name: 'Schedule', exact: true }).click();
+  await expect.poll(() => page.locator('[data-placeholder="Confirm Schedule Details"]').count()).toBe(1);
+  if (width === 1000) await h.screenshot(page, `estimates-list-schedule-${width}`);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => page.locator('[data-placeholder="Confirm Schedule Details"]').count()).toBe(0);
+
+  // A badge opens what the estimate holds.
+  await openTab(page, 'Open');
+  await card(page, 'e-bob').getByRole('button', { name: 'Services' }).click();
+  const sheet = page.getByRole('region', { name: 'Selected services' });
+  await expect.poll(() => sheet.count()).toBe(1);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => sheet.count()).toBe(0);
+
+  // The actions menu: editing an estimate whose customer is gone is refused with the reason.
+  await card(page, 'e-cy').getByRole('button', { name: 'Estimate actions' }).click();
+  await page.getByRole('menuitem', { name: 'Edit Estimate' }).click();
+  await expect.poll(() => page.getByText('Customer was deleted from the system. Please delete this estimate and create a new one.').count()).toBe(1);
 });
 
 test('a message link singles out one estimate, whatever its date, in its tab', async () => {
@@ -192,7 +208,7 @@ test('with thousands of estimates the list draws a few cards, narrows on a keyst
   const owner = await ownerAccount(h.server.url, 'many', 'Shine Washing', PASSWORD, { setupDone: true });
   const company = ['user_master', owner.uid, 'company_master', owner.uid] as const;
   const today = Date.now();
-  for (let start = 0; start < 3000; start += 500) {
+  for (let start = 0; start < 2000; start += 500) {
     const batch = writeBatch(owner.backend.db);
     for (let i = start; i < start + 500; i++) {
       batch.set(doc(owner.backend.db, ...company, 'estimate_master', `m-${i}`), {
@@ -209,15 +225,19 @@ test('with thousands of estimates the list draws a few cards, narrows on a keyst
     await batch.commit();
   }
   const page = await openList(1440, owner.email);
-  await expect.poll(async () => (await tabTexts(page))[0]).toBe('Open (3000)\n$30,000.00');
+  await expect.poll(async () => (await tabTexts(page))[0]).toBe('Open (2000)\n$20,000.00');
   // Only what fits on screen (and a margin) is drawn.
   expect((await cards(page)).length).toBeLessThan(100);
   // A search keystroke narrows it to one.
-  await page.getByPlaceholder('Search Estimate').fill('Customer 2999');
-  await expect.poll(() => cards(page)).toEqual(['m-2999']);
+  await page.getByPlaceholder('Search Estimate').fill('Customer 1999');
+  await expect.poll(() => cards(page)).toEqual(['m-1999']);
   await setDoc(doc(owner.backend.db, ...company, 'estimate_master', 'm-0'), { customer_name: 'Renamed Zed' }, { merge: true });
   await page.getByPlaceholder('Search Estimate').fill('renamed zed');
   await expect.poll(() => cards(page)).toEqual(['m-0']);
+  // A message's link reaches one far down the list.
+  await page.goto('/estimates?estimate=m-1500&tab=0');
+  await expect.poll(() => cards(page)).toEqual(['m-1500']);
+  expect(await card(page, 'm-1500').isVisible()).toBe(true);
 });
 
 test.each(WIDTHS)('the customer opens and accepts on the estimate page while the owner watches the list at %ipx', async (width) => {

@@ -5,8 +5,10 @@ import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined
 import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import MonetizationOnOutlinedIcon from '@mui/icons-material/MonetizationOnOutlined';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { dateText } from '../../../core/formats';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
 import { CustomButton } from '../../../kit/buttons/custom-button';
@@ -15,13 +17,15 @@ import { Loader } from '../../../kit/overlays/loader';
 import { back } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
+import { servicesController } from '../../catalogue/services-controller';
+import { jobOfEstimate } from '../../scheduling/model/schedule-model';
+import { CalendarDataWidget, EstimateScheduleSheet, invoiceController, InvoiceTabsScreen, PreviewInvoiceScreen } from '../actions';
 import { EstimatesController } from '../estimates-controller';
-import { EstimateStatus, type EstimateModel } from '../model/estimate-model';
+import { EstimateStatus, PACKAGE_ESTIMATE, type EstimateModel } from '../model/estimate-model';
 import { quickActions, showPaidInvoiceButton, type GrantedLists, type QuickAction } from './estimates-list-rules';
 
-export const ESTIMATE_NOT_FOUND = 'Estimate not found. Please contact support if you think this is an error.';
 export const DECLINE_FAILED = 'The estimate could not be declined. Please try again.';
-export const PAID_FAILED = 'The estimate could not be marked as paid. Please try again.';
+export const SCHEDULE_FAILED = 'The estimate could not be prepared for scheduling. Please try again.';
 
 const LOOK: Record<QuickAction, { icon: ReactNode; color: string }> = {
   Schedule: { icon: <CalendarMonthOutlinedIcon />, color: '#d6ebff' },
@@ -30,9 +34,59 @@ const LOOK: Record<QuickAction, { icon: ReactNode; color: string }> = {
   Paid: { icon: <MonetizationOnOutlinedIcon />, color: '#d3f5d8' },
 };
 
-/** Scheduling and invoices are not built yet: the button tells so rather than doing nothing. */
-function comingLater(what: string): void {
-  void showDialogBox({ title: what, message: `${what} comes later: its feature is not built yet.`, confirmText: 'OK', onConfirm: () => back() });
+/** Opens the job made from the estimate, or the sheet that makes one. */
+async function schedule(estimate: EstimateModel): Promise<void> {
+  const controller = locator.find(EstimatesController);
+  try {
+    if (estimate.estimateStatus === EstimateStatus.scheduled && controller.jobList.length === 0 && !controller.jobsLoaded) {
+      Loader.showLoader();
+      try {
+        await controller.getDateScheduleData(servicesController().servicesList);
+      } finally {
+        Loader.hideLoader();
+      }
+    }
+    // Whatever the job list holds now: jobs still on their way show on a later tap.
+    const job = jobOfEstimate(controller.jobList, estimate.docId);
+    const today = dateText(Date.now());
+    if (job) {
+      runInAction(() => (controller.selectedJobList = [job]));
+      await CalendarDataWidget(job.docId, today);
+      return;
+    }
+    const isPackage = estimate.estimateType === PACKAGE_ESTIMATE;
+    Loader.showLoader();
+    try {
+      if (isPackage) await controller.getEstimatePackages(estimate.docId, true);
+      else {
+        await controller.getEstimateServices(estimate.docId);
+        await servicesController().getServices();
+      }
+      runInAction(() => {
+        controller.estimateId = estimate.docId;
+        controller.onlineSelfSchedule = estimate.onlineSelfSchedule;
+      });
+    } finally {
+      Loader.hideLoader();
+    }
+    await EstimateScheduleSheet({
+      customerName: estimate.customerName,
+      addressText: estimate.address,
+      addressId: estimate.addressId,
+      customerId: estimate.customerId,
+      estimateDate: estimate.date,
+      estimateType: estimate.estimateType,
+      total: estimate.total,
+      isPackage,
+    });
+  } catch (error) {
+    log.warn('Scheduling from the card failed', { docId: estimate.docId, error: errorText(error) });
+    ShowSnackBar.error(SCHEDULE_FAILED);
+  }
+}
+
+function invoice(estimate: EstimateModel): void {
+  void InvoiceTabsScreen({ fromEstimate: true, isEdit: estimate.invoiceId !== '' });
 }
 
 async function decline(estimate: EstimateModel): Promise<void> {
@@ -42,33 +96,25 @@ async function decline(estimate: EstimateModel): Promise<void> {
     controller.estimateId = estimate.docId;
     await controller.updateEstimateStatus(estimate.docId, EstimateStatus.declined, estimate.estimateStatus);
   } catch (error) {
+    Loader.hideLoader();
     log.warn('Declining an estimate failed', { docId: estimate.docId, error: errorText(error) });
     ShowSnackBar.error(DECLINE_FAILED);
-  } finally {
-    Loader.hideLoader();
-  }
-}
-
-async function markPaid(estimate: EstimateModel): Promise<void> {
-  const controller = locator.find(EstimatesController);
-  if (controller.indexOfEstimate(estimate.docId) < 0) {
-    ShowSnackBar.error(ESTIMATE_NOT_FOUND);
     return;
   }
-  Loader.showLoader();
-  try {
-    await controller.markEstimateAsPaid(estimate.docId);
-  } catch (error) {
-    log.warn('Marking an estimate paid failed', { docId: estimate.docId, error: errorText(error) });
-    ShowSnackBar.error(PAID_FAILED);
-  } finally {
-    Loader.hideLoader();
+  if (estimate.invoiceStatus && estimate.invoiceId !== '') {
+    // The decline stands even when its invoice cannot be removed.
+    try {
+      await invoiceController().deleteInvoice(estimate.invoiceId, false);
+    } catch (error) {
+      log.debug('The declined estimate kept its invoice', { docId: estimate.docId, error: errorText(error) });
+    }
   }
+  Loader.hideLoader();
 }
 
 function handleAction(action: QuickAction, estimate: EstimateModel): void {
-  if (action === 'Schedule') comingLater('Scheduling');
-  else if (action === 'Invoice') comingLater('Invoicing');
+  if (action === 'Schedule') void schedule(estimate);
+  else if (action === 'Invoice') invoice(estimate);
   else if (action === 'Decline')
     void showDialogBox({
       title: 'Decline Estimate?',
@@ -91,7 +137,7 @@ function handleAction(action: QuickAction, estimate: EstimateModel): void {
       confirmColor: '#1b6b2a',
       onConfirm: () => {
         back();
-        void markPaid(estimate);
+        void invoiceController().confirmEstimatePaid(estimate.docId);
       },
       onCancel: () => back(),
     });
@@ -102,7 +148,7 @@ export const EstimateQuickActions = observer(function EstimateQuickActions({ est
     if (!showPaidInvoiceButton(estimate, granted)) return null;
     return (
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <CustomButton text="Invoice" icon={LOOK.Invoice.icon} width={140} height={30} fontSize={11} color={LOOK.Invoice.color} textColor={CustomColor.text} onPressed={() => comingLater('Invoicing')} />
+        <CustomButton text="Invoice" icon={LOOK.Invoice.icon} width={140} height={30} fontSize={11} color={LOOK.Invoice.color} textColor={CustomColor.text} onPressed={() => void PreviewInvoiceScreen({ standAlone: true })} />
       </div>
     );
   }
