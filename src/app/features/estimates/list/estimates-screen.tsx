@@ -82,7 +82,8 @@ function tabRows(list: readonly EstimateModel[], positions: readonly number[], c
   return { dates: groups.map((g) => g.date), rows, counts, rowOf };
 }
 
-const TabPage = observer(function TabPage({ tab, list, positions, granted }: { tab: number; list: readonly EstimateModel[]; positions: number[]; granted: GrantedLists }) {
+/** One tab of the screen: its cards under their date headers, scrolled by the tab's target. */
+export const TabPage = observer(function TabPage({ tab, list, positions, granted }: { tab: number; list: readonly EstimateModel[]; positions: number[]; granted: GrantedLists }) {
   const controller = locator.find(EstimatesController);
   const columns = ResponsiveBuilder.isMobile() ? 1 : 2;
   const { dates, rows, counts, rowOf } = useMemo(() => tabRows(list, positions, columns), [list, positions, columns]);
