@@ -10,6 +10,7 @@ import Select from '@mui/material/Select';
 import Skeleton from '@mui/material/Skeleton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { useSearchParams } from 'react-router';
@@ -159,6 +160,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({ tabIndex = 0,
 
   useEffect(() => {
     mounted.current = true;
+    runInAction(() => (controller.expandedPackageIndex = 0));
     if (blocked) return;
     controller.setEstimatePermissions([...granted.estimates]);
     if (estimateId !== '') controller.setSortForNotification(true);
