@@ -188,6 +188,24 @@ test.each(WIDTHS)('the list with its tabs, search, window and card actions at %i
   await page.keyboard.press('Escape');
   await expect.poll(() => sheet.count()).toBe(0);
 
+  // The phone offers the ways to reach the customer; a long press on the address copies it.
+  await card(page, 'e-cy').getByRole('button', { name: '(555) 010-0100' }).click();
+  await expect.poll(() => page.getByText('Contact Customer').count()).toBe(1);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect.poll(() => page.getByText('Contact Customer').count()).toBe(0);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await card(page, 'e-cy').getByRole('button', { name: '12 Elm Street, Austin, TX' }).click({ button: 'right' });
+  await expect.poll(() => page.getByText('Address copied to clipboard').count()).toBe(1);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('12 Elm Street, Austin, TX');
+  // Snack bars take turns: this one goes before the next can show.
+  await page.mouse.move(0, 0);
+  await expect.poll(() => page.getByText('Address copied to clipboard').count(), { timeout: 15_000 }).toBe(0);
+  // A tap asks before leaving for the maps.
+  await card(page, 'e-cy').getByRole('button', { name: '12 Elm Street, Austin, TX' }).click();
+  await expect.poll(() => page.getByText('Open Address in Maps').count()).toBe(1);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect.poll(() => page.getByText('Open Address in Maps').count()).toBe(0);
+
   // The actions menu: editing an estimate whose customer is gone is refused with the reason.
   await card(page, 'e-cy').getByRole('button', { name: 'Estimate actions' }).click();
   await page.getByRole('menuitem', { name: 'Edit Estimate' }).click();
