@@ -244,8 +244,10 @@ test('with thousands of estimates the list draws a few cards, narrows on a keyst
   }
   const page = await openList(1440, owner.email);
   await expect.poll(async () => (await tabTexts(page))[0]).toBe('Open (2000)\n$20,000.00');
-  // Only what fits on screen (and a margin) is drawn.
+  // Only what fits on screen (and a margin) is drawn; the cards of one date stand two abreast.
   expect((await cards(page)).length).toBeLessThan(100);
+  const [first, second] = await Promise.all([card(page, 'm-0').boundingBox(), card(page, 'm-1').boundingBox()]);
+  expect(first && second && Math.abs(first.y - second.y) < 1 && second.x > first.x + first.width - 1).toBe(true);
   // A search keystroke narrows it to one.
   await page.getByPlaceholder('Search Estimate').fill('Customer 1999');
   await expect.poll(() => cards(page)).toEqual(['m-1999']);
