@@ -89,12 +89,12 @@ test.each(WIDTHS)('the shell at %i px: bars, menu and main screens by name', asy
     await page.getByRole('button', { name: 'Estimates', exact: true }).click();
     await page.waitForURL('**/estimates');
     await expect.poll(() => title(page).textContent()).toBe('Estimates');
-    await expect.poll(() => page.getByRole('button', { name: 'Create' }).count()).toBe(1);
-    await expect.poll(() => page.locator('[data-placeholder="Estimates"]').count()).toBe(1);
+    await expect.poll(() => page.getByRole('button', { name: 'Create', exact: true }).count()).toBe(1);
+    await expect.poll(() => page.getByRole('region', { name: 'Estimates', exact: true }).count()).toBe(1);
     await h.screenshot(page, `shell-estimates-${width}`);
     if (width >= 850) {
       // Plain "Create" pushes the new-estimate page at its own address; its back arrow returns.
-      await page.getByRole('button', { name: 'Create' }).click();
+      await page.getByRole('button', { name: 'Create', exact: true }).click();
       await page.waitForURL('**/page/estimates/new');
       await expect.poll(() => title(page).textContent()).toContain('Create an Estimate');
       await page.getByRole('button', { name: 'Back' }).click();
