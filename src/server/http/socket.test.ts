@@ -853,9 +853,45 @@ describe('sockets that stop reading or go silent', () => {
     }
   });
 
+  it('does not cut off a reader that keeps up when one answer alone is larger than the bound', async () => {
+    // A first snapshot of thousands of records is one message of several megabytes: it waits in
+    // the buffer while the socket drains it, and what follows must not be judged against it.
+    const be = await BackEnd.start('sqlite', { limits: { heartbeatMs: 60_000, maxBufferedBytesPerSocket: 256 * 1024 } });
+    try {
+      const me = await be.signUp();
+      const client = await be.connect(me);
+      const big = `user_master/${me.uid}/note_master`;
+      const small = `user_master/${me.uid}/tag_master`;
+      const text = 'n'.repeat(700 * 1024);
+      for (let i = 0; i < 12; i++) {
+        expect(await client.ask({ t: 'commit', writes: [{ op: 'set', path: `${big}/n${i}`, data: { text } }] })).toMatchObject({ t: 'committed' });
+      }
+      expect(await client.ask({ t: 'commit', writes: [{ op: 'set', path: `${small}/t`, data: { name: 'roof' } }] })).toMatchObject({ t: 'committed' });
+      const bigListen = client.id();
+      client.send({ t: 'listen', id: bigListen, target: { kind: 'query', query: { collection: big, filters: [], orderBy: [], limit: 100 } } });
+      const gets = Array.from({ length: 30 }, () => client.id());
+      // Asked while the large answer is on its way; each is answered in the same turn as it is read.
+      setImmediate(() => {
+        for (const id of gets) client.send({ t: 'get', id, path: `${small}/t` });
+      });
+      const answered = new Set<number>();
+      let snapshot = false;
+      while (!snapshot || answered.size < gets.length) {
+        const m = await client.next();
+        if (m.t === 'snapshot' && m.id === bigListen) snapshot = true;
+        else if (m.t === 'got') answered.add(m.id);
+        else throw new Error(`unexpected ${m.t}`);
+      }
+      expect(be.openSockets()).toBe(1);
+    } finally {
+      await be.close();
+    }
+  });
+
   const cases: [string, NonNullable<SocketOptions['limits']>][] = [
     ['a silent socket misses the heartbeat', { heartbeatMs: 50 }],
     ['a reader falls too far behind', { heartbeatMs: 60_000, maxBufferedBytesPerSocket: 256 * 1024 }],
+    ['a reader stops while each message is larger than half the bound', { heartbeatMs: 60_000, maxBufferedBytesPerSocket: 48 * 1024, maxAnswerBytes: 1024 * 1024 }],
     ['all sockets together pass the shared budget', { heartbeatMs: 60_000, maxBufferedBytesPerSocket: 1024 ** 3, maxBufferedBytesTotal: 1024 * 1024 }],
   ];
   for (const [name, limits] of cases) {

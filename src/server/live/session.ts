@@ -76,6 +76,8 @@ export class SocketSession implements HubSession {
   private holds = 0;
   private closed = false;
   private corked = false;
+  /** Large answers sent since the buffer was last within its bound: they drain at the reader's pace. */
+  private largeInFlight = 0;
   private readonly recheckTimer: ReturnType<typeof setInterval>;
   private readonly authTimer: ReturnType<typeof setTimeout>;
 
@@ -210,10 +212,17 @@ export class SocketSession implements HubSession {
         this.socket.cork();
       }
     }
-    if (this.socket.bufferedAmount > this.hub.limits.maxBufferedBytesPerSocket) {
+    const bound = this.hub.limits.maxBufferedBytesPerSocket;
+    const buffered = this.socket.bufferedAmount;
+    if (buffered <= bound) this.largeInFlight = 0;
+    // A reader falls behind when what waits passes the bound beyond the large answers still
+    // draining: one first snapshot of thousands of records may alone be larger than the bound.
+    else if (buffered > bound + this.largeInFlight) {
       this.cutOff();
       return;
     }
+    // Counted up to one largest answer, so a reader that has stopped is still cut off.
+    if (text.length > bound / 2) this.largeInFlight = Math.min(this.largeInFlight + Buffer.byteLength(text), this.hub.limits.maxAnswerBytes);
     this.socket.send(text);
     this.hub.noteBuffered(this, this.socket.bufferedAmount);
   }
