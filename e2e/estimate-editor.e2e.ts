@@ -9,10 +9,10 @@ import type { Page } from 'playwright-core';
 import { doc, getDoc, setDoc, writeBatch, type DocumentData } from '../src/app/backend';
 import { AddressModel } from '../src/app/features/customers/model/address-model';
 import { CustomerModel } from '../src/app/features/customers/model/customer-model';
+import { openEditorFromShell, perUnitService, SNACK, snackGone, snackTexts } from './estimate-helpers';
 import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness, type OwnerAccount } from './harness';
 
 const PASSWORD = 'correct horse 42';
-const SNACK = { timeout: 15_000 };
 // One red pixel.
 const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
 const HOME = '1204 East 6th Street, Austin, TX 78702, USA';
@@ -35,25 +35,7 @@ async function newOwner(width: number): Promise<OwnerAccount> {
   const db = who.backend.db;
   await setDoc(doc(db, ...company), { industry: 'Power Washing', current_timezone: 'UTC', measurement_system: 'US (Imperial)', tax_percentage: 8, estimate_no: 41 }, { merge: true });
   const batch = writeBatch(db);
-  batch.set(doc(db, 'user_master', who.uid, 'services_master', 'svc-window'), {
-    service_name: 'Window Washing',
-    service_description: '',
-    image: '',
-    price_type: 'Per Quantity',
-    sq_ft_price: 12.5,
-    sr_no: 100,
-    industry: 'Power Washing',
-    active: true,
-    online_self_schedule: false,
-    velobid: false,
-    length_of_service: '00:00:00',
-    order_to_show: 0,
-    category_order_to_show: 0,
-    matrix_categories_list: [],
-    show_matrix_input: true,
-    minimum_price: 0,
-    service_categories_list: [],
-  });
+  batch.set(doc(db, 'user_master', who.uid, 'services_master', 'svc-window'), perUnitService('Window Washing', 12.5));
   batch.set(doc(db, 'user_master', who.uid, 'lead_master', 'lead-web'), { doc_id: 'lead-web', lead_name: 'Website', is_deleted: false });
   const customer = new CustomerModel({
     docId: 'cust-ada',
@@ -73,25 +55,6 @@ async function newOwner(width: number): Promise<OwnerAccount> {
   batch.set(doc(db, ...company, 'customers_master', customer.docId), customer.toMap() as DocumentData);
   await batch.commit();
   return who;
-}
-
-const snackTexts = async (page: Page) => (await page.locator('[data-snack-kind]').allInnerTexts()).map((text) => text.split('\n').pop());
-
-async function snackGone(page: Page): Promise<void> {
-  await page.mouse.move(0, 0);
-  await expect.poll(() => page.locator('[data-snack-kind]').count(), SNACK).toBe(0);
-}
-
-/** The title bar's "Create" of the estimates screen; on desktops, where the bar holds the navigation, the screen's own button. */
-async function openEditorFromShell(page: Page, width: number): Promise<void> {
-  if (width >= 1250) {
-    await page.getByRole('button', { name: 'Create Estimate', exact: true }).click();
-  } else {
-    await page.getByRole('button', { name: 'Create', exact: true }).click();
-    // Phones offer the quick and the standard estimate under one button.
-    if (width < 850) await page.getByRole('menuitem', { name: 'Standard Estimate' }).click();
-  }
-  await page.waitForURL('**/page/estimates/new');
 }
 
 const toggle = (page: Page, label: string) => page.locator(`input[aria-label="${label}"]`);

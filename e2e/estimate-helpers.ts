@@ -17,7 +17,9 @@ export async function snackGone(page: Page): Promise<void> {
 /** The title bar's "Create" of the estimates screen; on desktops, where the bar holds the navigation, the screen's own button. */
 export async function openEditorFromShell(page: Page, width: number): Promise<void> {
   if (width >= 1250) {
+    // The screen's button offers the standard and the quick estimate.
     await page.getByRole('button', { name: 'Create Estimate', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Standard Estimate' }).click();
   } else {
     await page.getByRole('button', { name: 'Create', exact: true }).click();
     // Phones offer the quick and the standard estimate under one button.
