@@ -133,4 +133,8 @@ export interface DocumentAssets {
    * box). Without it the bytes are embedded as fetched.
    */
   preparePicture?(bytes: Uint8Array, maxWidth: number, maxHeight: number): Promise<PreparedPicture>;
+  /** Optional: told how long each phase of a build took, in milliseconds. */
+  onTiming?(phase: DocumentPhase, milliseconds: number): void;
 }
+
+export type DocumentPhase = 'fetching' | 'preparing' | 'layout' | 'writing';

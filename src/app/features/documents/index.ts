@@ -7,10 +7,7 @@ import { layoutInvoicePdf } from './invoice-layout';
 
 export type * from './document-input';
 
-/** The public page of an invoice, printed as its pay-online link. */
-export function invoicePublicAddress(host: string, invoiceId: string): string {
-  return `${host.replace(/\/+$/, '')}/invoices/${encodeURIComponent(invoiceId)}`;
-}
+export { invoicePublicAddress } from './invoice-address';
 
 /** Fails with an error naming the field or address when the input cannot be laid out. */
 export function buildEstimatePdf(input: EstimateDocumentInput, assets: DocumentAssets): Promise<Uint8Array> {
