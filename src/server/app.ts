@@ -16,6 +16,7 @@ import { registerCustomerForm } from './http/customer-form';
 import { registerDevPages } from './http/dev';
 import { registerImportCsv } from './http/import-csv';
 import { registerInstantQuotePage } from './http/instant-quote-page';
+import { registerJobs, withWorkRequests, type JobsOptions } from './jobs';
 import { registerSocket, type SocketOptions } from './http/socket';
 import { consoleLogger, type Logger } from './logger';
 import { addSecurityHeaders, registerAppFiles } from './serve-app';
@@ -31,6 +32,8 @@ export interface BuildOptions {
   appDir?: string;
   /** Socket limits and heartbeat other than the defaults (tests use small ones). */
   socket?: SocketOptions;
+  /** Timed work other than the defaults (tests use short waits). */
+  jobs?: JobsOptions;
 }
 
 export interface BuiltApp {
@@ -42,7 +45,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   const { config } = options;
   const log = options.logger ?? consoleLogger;
   fs.mkdirSync(config.dataDir, { recursive: true });
-  const store = await openStore(config, { logger: log });
+  const store = withWorkRequests(await openStore(config, { logger: log }), options.jobs);
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, trustProxy: trustedHops(config.trustProxy) });
 
   let listenAddress = '';
@@ -91,6 +94,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   await registerCustomerForm(app, ctx);
   await registerInstantQuotePage(app, ctx);
   if (config.dev) await registerDevPages(app, ctx);
+  registerJobs(app, ctx, options.jobs);
 
   await registerAppFiles(app, options.appDir);
 
