@@ -25,11 +25,10 @@ import {
   type Frame,
 } from './page-frame';
 import { documentWriter, writePdf } from './pdf-writer';
-import { DOCUMENTS_PERMISSION, loadPdfIcon, pricesShownFor } from './document-parts';
+import { DOCUMENTS_PERMISSION, ESTIMATE_PRICE_PERMISSIONS, loadPdfIcon, pricesShownFor } from './document-parts';
 import { PictureSet } from './pictures';
 import { runsWidth, textRuns, type Faces } from './text-runs';
 
-export const ESTIMATE_PRICE_PERMISSIONS = ['View Prices', 'Edit Estimates', 'Mark Estimates As Paid'];
 
 const PHOTO_BOX_HEIGHT = 255;
 const PHOTO_PADDING = 10;

@@ -3,7 +3,7 @@
 
 import type { Content } from 'pdfmake/interfaces';
 import type { DocumentAssets, InvoiceDocumentInput } from './document-input';
-import { DOCUMENTS_PERMISSION, loadPdfIcon, pricesShownFor } from './document-parts';
+import { DOCUMENTS_PERMISSION, INVOICE_PRICE_PERMISSIONS, loadPdfIcon, pricesShownFor } from './document-parts';
 import { invoicePublicAddress } from './invoice-address';
 import {
   buildColumnBar,
@@ -28,7 +28,6 @@ import {
 import { documentWriter, writePdf } from './pdf-writer';
 import { PictureSet } from './pictures';
 
-export const INVOICE_PRICE_PERMISSIONS = ['View Prices', 'Edit Invoices', 'Mark Invoices As Paid'];
 export const PENDING_COLOR = '#F44336';
 export const PAID_COLOR = '#4CAF50';
 // A source estimate's photo: 0.3 of the design screen each way.
