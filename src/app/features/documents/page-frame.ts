@@ -140,8 +140,9 @@ export function buildHeader(frame: Frame, header: HeaderContent): Content[] {
 export function buildColumnBar(frame: Frame): Content {
   return {
     table: {
-      widths: ['*', 'auto'],
-      body: [[text(frame, 'DESCRIPTION', { fontSize: 13, bold: true }), text(frame, 'AMOUNT', { fontSize: 13, bold: true, alignment: 'right' })]],
+      // One cell, so the fill has no seam between the two headings.
+      widths: ['*'],
+      body: [[{ columns: [text(frame, 'DESCRIPTION', { fontSize: 13, bold: true }), text(frame, 'AMOUNT', { fontSize: 13, bold: true, alignment: 'right' })] }]],
     },
     layout: {
       fillColor: () => '#BEBEBE',

@@ -17,6 +17,7 @@ export interface TextItem {
   /** From the top of the page, in points. */
   y: number;
   height: number;
+  width: number;
   font: string;
 }
 
@@ -43,17 +44,20 @@ export async function readBack(bytes: Uint8Array): Promise<ReadBack> {
     const items: TextItem[] = [];
     for (const item of content.items) {
       if (!('str' in item) || item.str === '') continue;
-      items.push({ page: n, text: item.str, x: item.transform[4], y: height - item.transform[5], height: item.height, font: content.styles[item.fontName]?.fontFamily ?? '' });
+      items.push({ page: n, text: item.str, x: item.transform[4], y: height - item.transform[5], height: item.height, width: item.width, font: content.styles[item.fontName]?.fontFamily ?? '' });
     }
     result.items.push(...items);
-    // Runs of one line share a baseline (within a point); a line's texts are joined left to right.
+    // Texts whose baselines lie within a few points make one line (a label and its value in
+    // another size, say), joined left to right.
     const rows = new Map<number, TextItem[]>();
     for (const item of items) {
-      const key = [...rows.keys()].find((y) => Math.abs(y - item.y) < 1.5) ?? item.y;
+      const key = [...rows.keys()].find((y) => Math.abs(y - item.y) < 5) ?? item.y;
       rows.set(key, [...(rows.get(key) ?? []), item]);
     }
     for (const key of [...rows.keys()].sort((a, b) => a - b)) {
-      const line = rows.get(key)!.sort((a, b) => a.x - b.x).map((item) => item.text).join('').replace(/\s+/g, ' ').trim();
+      // Texts apart on the line (columns) are joined by a space, touching runs of one word are not.
+      const sorted = rows.get(key)!.sort((a, b) => a.x - b.x);
+      const line = sorted.map((item, i) => (i > 0 && item.x > sorted[i - 1].x + sorted[i - 1].width + 1 ? ' ' : '') + item.text).join('').replace(/\s+/g, ' ').trim();
       if (line !== '') result.lines.push(line);
     }
     for (const annotation of await page.getAnnotations()) {
