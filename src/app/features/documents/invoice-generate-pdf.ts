@@ -32,7 +32,13 @@ export interface InvoiceDocumentController {
 
 export const SEARCH = 'Search';
 
-export interface InvoicePdfArguments {
+/** The totals as the invoice form writes them, texts all. */
+type InvoiceTotals = Pick<
+  InvoiceDocumentInput,
+  'subtotal' | 'discountPercentage' | 'discountAmount' | 'taxRatePercentage' | 'taxAmount' | 'depositPercentage' | 'depositAmount' | 'totalLessDeposit' | 'total' | 'convenienceFee'
+>;
+
+export interface InvoicePdfArguments extends InvoiceTotals {
   /** The invoice's texts, or "Search" to take them from the stored invoice. */
   acceptedPaymentMethods: string;
   paymentTerms: string;
@@ -52,16 +58,6 @@ export interface InvoicePdfArguments {
   services: InvoiceService[];
   packages: InvoicePackageModel[];
   attachments: AttachmentModel[];
-  subtotal: string;
-  discountPercentage: string;
-  discountAmount: string;
-  taxRatePercentage: string;
-  taxAmount: string;
-  depositPercentage: string;
-  depositAmount: string;
-  totalLessDeposit: string;
-  total: string;
-  convenienceFee: string;
   /** For tests; the app's one client otherwise. */
   backend?: Backend;
 }
@@ -101,6 +97,11 @@ async function paymentTexts(args: InvoicePdfArguments): Promise<{ methods: strin
     found = find();
   }
   return found ? { methods: found.invoiceAcceptedPaymentMethods, terms: found.invoicePaymentTerms } : { methods: '', terms: '' };
+}
+
+function totalsOf(args: InvoiceTotals): InvoiceTotals {
+  const { subtotal, discountPercentage, discountAmount, taxRatePercentage, taxAmount, depositPercentage, depositAmount, totalLessDeposit, total, convenienceFee } = args;
+  return { subtotal, discountPercentage, discountAmount, taxRatePercentage, taxAmount, depositPercentage, depositAmount, totalLessDeposit, total, convenienceFee };
 }
 
 /**
@@ -144,16 +145,7 @@ export async function invoiceGeneratePdf(args: InvoicePdfArguments): Promise<Uin
     acceptedPaymentMethods: methods,
     paymentTerms: terms,
     clientMessage: args.clientMessage,
-    subtotal: args.subtotal,
-    discountPercentage: args.discountPercentage,
-    discountAmount: args.discountAmount,
-    taxRatePercentage: args.taxRatePercentage,
-    taxAmount: args.taxAmount,
-    depositPercentage: args.depositPercentage,
-    depositAmount: args.depositAmount,
-    totalLessDeposit: args.totalLessDeposit,
-    total: args.total,
-    convenienceFee: args.convenienceFee,
+    ...totalsOf(args),
     tipAmount: args.invoice.tipAmount,
     customFooter,
     payLinkHost,
