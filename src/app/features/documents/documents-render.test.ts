@@ -35,6 +35,11 @@ describe('rendered pages', () => {
     const right = MARGIN + CONTENT_WIDTH - 10 - 75;
     expect(page.count('#CC3333', right, line.y - line.height, 75, 80)).toBeGreaterThan(200);
     expect(page.inked(right, line.y - line.height, 75, 80)).toBeGreaterThan(0.5);
+    // Its corners are rounded: white at the very corner, red a little in along the top edge.
+    const picture = page.bounds('#CC3333', right - 5, line.y - 20, 90, 100)!;
+    expect(picture.width).toBeCloseTo(75, 0);
+    expect(page.pixel(picture.x + 1, picture.y + 1)).toEqual([255, 255, 255]);
+    expect(page.count('#CC3333', picture.x + 30, picture.y, 15, 2)).toBeGreaterThan(10);
   });
 
   it.each([

@@ -120,6 +120,23 @@ describe('the page frame', () => {
     expect(back.items.filter((item) => item.text.startsWith('Room ')).map((item) => item.text)).toEqual(lines.map((line) => line.serviceName));
   });
 
+  it('a footer that wraps onto several lines still stays clear of the body on every page', async () => {
+    const long = 'We are fully insured and bonded 🏠 for every job we take on, and every visit is guaranteed: if anything is missed we come back within two days at no charge to you.';
+    const lines = Array.from({ length: 24 }, (_, i) => ({ ...service(`Room ${i + 1}`), serviceDescription: 'Walls, ceiling and skirting boards' }));
+    const back = await readBack(await buildEstimatePdf(estimateInput({ serviceLines: lines, footerTitle: 'Brightside footer', footerDescription: long, customFooter: long }), pictures()));
+    expect(back.pages).toBeGreaterThan(1);
+    for (let page = 1; page <= back.pages; page++) {
+      const items = back.items.filter((item) => item.page === page);
+      const thanks = items.find((item) => item.text === 'Brightside footer')!;
+      const body = items.filter((item) => item.y < thanks.y - thanks.height - 10);
+      const footer = items.filter((item) => item.y >= thanks.y - thanks.height);
+      // The footer's own lines all lie inside the page, below the last body text.
+      expect(Math.max(...footer.map((item) => item.y))).toBeLessThan(841.89 - 56.69);
+      expect(Math.max(...body.map((item) => item.y))).toBeLessThan(thanks.y - thanks.height);
+      expect(footer.length).toBeGreaterThanOrEqual(5);
+    }
+  });
+
   it('"Łódź 🏠 Café" reads back intact, set in Source Sans 3, Helvetica Bold and Noto Emoji', async () => {
     const name = 'Łódź 🏠 Café';
     const bytes = await buildEstimatePdf(

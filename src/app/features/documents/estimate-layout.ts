@@ -18,6 +18,7 @@ import {
   money,
   packageRow,
   serviceAmount,
+  roundedPicture,
   serviceRow,
   sized,
   text,
@@ -57,7 +58,7 @@ function buildBottomImage(frame: Frame, photos: readonly string[], descriptions:
     const width = Math.min(CONTENT_WIDTH, Math.max(imageWidth + 2 * PHOTO_PADDING, DESCRIPTION_WIDTH));
     const entry: Content = sized({
       stack: [
-        { image: key, fit: [imageWidth, imageHeight], alignment: 'center', margin: [PHOTO_PADDING, PHOTO_PADDING, PHOTO_PADDING, PHOTO_PADDING] },
+        { columns: [{ text: '', width: '*' }, roundedPicture(frame, key, { width: imageWidth, height: imageHeight }, 'fit'), { text: '', width: '*' }], margin: [PHOTO_PADDING, PHOTO_PADDING, PHOTO_PADDING, PHOTO_PADDING] },
         gap(10),
         sized(text(frame, descriptions[i] ?? ''), DESCRIPTION_WIDTH),
       ],

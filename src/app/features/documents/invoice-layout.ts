@@ -22,6 +22,7 @@ import {
   text,
   textRow,
   money,
+  roundedPicture,
   type FileCell,
   type Frame,
 } from './page-frame';
@@ -84,7 +85,7 @@ function buildPaymentConditions(frame: Frame, methods: string, terms: string): C
 
 function buildBottomImage(frame: Frame, photos: readonly string[], descriptions: readonly string[]): Content[] {
   return photos.flatMap((key, i): Content[] => [
-    { image: key, cover: { width: PHOTO_WIDTH, height: PHOTO_HEIGHT, align: 'center', valign: 'center' }, width: PHOTO_WIDTH, height: PHOTO_HEIGHT },
+    roundedPicture(frame, key, { width: PHOTO_WIDTH, height: PHOTO_HEIGHT }, 'cover'),
     gap(10),
     text(frame, descriptions[i] ?? ''),
   ]);
