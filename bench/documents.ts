@@ -42,10 +42,41 @@ function photo(seed: number, width: number, height: number): Uint8Array {
 
 const pagesOf = (bytes: Uint8Array) => (new TextDecoder('latin1').decode(bytes).match(/\/Type \/Page\b/g) ?? []).length;
 
+/** The bench's 3-page estimate, its pictures uploaded through `upload` to the back end at `base`. */
+export async function benchEstimate(base: string, upload: (name: string, bytes: Uint8Array) => Promise<string>): Promise<{ input: EstimateDocumentInput; lines: EstimateDocumentInput['serviceLines'] }> {
+  const { estimateInput, ALL_ESTIMATE_PERMISSIONS } = await import('../src/app/features/documents/testing/fixtures');
+  const logo = await upload('logo', photo(0, 800, 600));
+  const linePictures: string[] = [];
+  for (let i = 1; i <= 10; i++) linePictures.push(await upload(`line${i}`, photo(i, 1600, 1200)));
+  const documentPictures: string[] = [];
+  for (let i = 11; i <= 14; i++) documentPictures.push(await upload(`doc${i}`, photo(i, 1600, 1200)));
+  const lines = Array.from({ length: 12 }, (_, i) => ({
+    serviceName: `Service ${i + 1}: ${['Window cleaning', 'Gutter clearing', 'Pressure washing', 'Roof moss removal'][i % 4]}`,
+    serviceDescription: 'Inside and out, frames and sills wiped, screens brushed, and the glass left streak-free on every floor of the house.',
+    customServiceImageUrl: linePictures[i] ?? '',
+    total: (80 + i * 12.5).toFixed(2),
+  }));
+  const input = estimateInput({
+    company: { ...estimateInput().company, image: logo },
+    permissions: ALL_ESTIMATE_PERMISSIONS,
+    serviceLines: lines,
+    documents: [...documentPictures.map((image) => ({ image, type: false })), { image: `${base}/files/a.pdf`, type: true }, { image: `${base}/files/b.pdf`, type: true }],
+    termsUrl: `${base}/files/terms.pdf`,
+    subtotal: 2780,
+    discount: 100,
+    tax: 221.1,
+    total: 2901.1,
+    footerTitle: 'Brightside Cleaning',
+    footerDescription: 'Insured and bonded',
+    customFooter: 'Thank you for choosing us',
+  });
+  return { input, lines };
+}
+
 export async function benchDocuments(): Promise<string[]> {
   const { buildEstimatePdf } = await import('../src/app/features/documents/index');
   const { nodeDocumentFonts, PDF_ICON_FILE } = await import('../src/app/features/documents/node-assets');
-  const { estimateInput, ALL_ESTIMATE_PERMISSIONS } = await import('../src/app/features/documents/testing/fixtures');
+  const { estimateInput } = await import('../src/app/features/documents/testing/fixtures');
   const { signedIn, startTestServer } = await import('../src/app/testing/backend');
   const { readFile } = await import('node:fs/promises');
 
@@ -53,12 +84,7 @@ export async function benchDocuments(): Promise<string[]> {
   try {
     const owner = await signedIn(server);
     const upload = async (name: string, bytes: Uint8Array) => (await owner.backend.storage.upload(`${owner.uid}/bench/${name}`, bytes, { contentType: 'image/jpeg' })).downloadUrl;
-    const logo = await upload('logo', photo(0, 800, 600));
-    const linePictures: string[] = [];
-    for (let i = 1; i <= 10; i++) linePictures.push(await upload(`line${i}`, photo(i, 1600, 1200)));
-    const documentPictures: string[] = [];
-    for (let i = 11; i <= 14; i++) documentPictures.push(await upload(`doc${i}`, photo(i, 1600, 1200)));
-
+    const { input, lines } = await benchEstimate(server.url, upload);
     const phases: Record<DocumentPhase, number> = { fetching: 0, preparing: 0, layout: 0, writing: 0 };
     const icon = new Uint8Array(await readFile(PDF_ICON_FILE));
     const assets: DocumentAssets = {
@@ -73,27 +99,6 @@ export async function benchDocuments(): Promise<string[]> {
       preparePicture,
       onTiming: (phase, ms) => (phases[phase] += ms),
     };
-
-    const lines = Array.from({ length: 12 }, (_, i) => ({
-      serviceName: `Service ${i + 1}: ${['Window cleaning', 'Gutter clearing', 'Pressure washing', 'Roof moss removal'][i % 4]}`,
-      serviceDescription: 'Inside and out, frames and sills wiped, screens brushed, and the glass left streak-free on every floor of the house.',
-      customServiceImageUrl: linePictures[i] ?? '',
-      total: (80 + i * 12.5).toFixed(2),
-    }));
-    const input: EstimateDocumentInput = estimateInput({
-      company: { ...estimateInput().company, image: logo },
-      permissions: ALL_ESTIMATE_PERMISSIONS,
-      serviceLines: lines,
-      documents: [...documentPictures.map((image) => ({ image, type: false })), { image: `${server.url}/files/a.pdf`, type: true }, { image: `${server.url}/files/b.pdf`, type: true }],
-      termsUrl: `${server.url}/files/terms.pdf`,
-      subtotal: 2780,
-      discount: 100,
-      tax: 221.1,
-      total: 2901.1,
-      footerTitle: 'Brightside Cleaning',
-      footerDescription: 'Insured and bonded',
-      customFooter: 'Thank you for choosing us',
-    });
 
     // The first build loads the writer and the fonts (once per worker in the app).
     const coldStart = performance.now();
