@@ -44,18 +44,22 @@ function facesFor(faces: Faces, bold: boolean): { font: string; has: (c: number)
 export function textRuns(text: string, bold: boolean, faces: Faces): Run[] {
   const order = facesFor(faces, bold);
   const runs: Run[] = [];
-  for (const char of text) {
+  const chars = [...text];
+  chars.forEach((char, i) => {
     const c = char.codePointAt(0) ?? 0;
     const last = runs[runs.length - 1];
     if (last && staysInRun(c, last.font)) {
       last.text += char;
-      continue;
+      return;
     }
+    // A character asked for as emoji (a variation selector 16 follows) takes the emoji face when
+    // it has one, though a text face may have the character too (❤️).
+    const asEmoji = chars[i + 1] === '\uFE0F' && faces.emoji.has(c);
     // A character no face has stays with the first one and shows as its blank glyph.
-    const font = (order.find((face) => face.has(c)) ?? order[0]).font;
+    const font = asEmoji ? EMOJI : (order.find((face) => face.has(c)) ?? order[0]).font;
     if (last && last.font === font) last.text += char;
     else runs.push({ text: char, font });
-  }
+  });
   return runs;
 }
 
