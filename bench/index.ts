@@ -11,6 +11,8 @@ const sections: { title: string; run: () => Promise<string[]> }[] = [
   { title: 'the app', run: async () => (await import('./app-size')).benchAppSize() },
   { title: 'the app: my services', run: async () => (await import('./my-services')).benchMyServices() },
   { title: 'the app: estimates screen', run: async () => (await import('./estimates-list')).benchEstimatesList() },
+  { title: 'estimate documents', run: async () => (await import('./documents')).benchDocuments() },
+  { title: 'estimate documents in the browser', run: async () => (await import('./documents-browser')).benchDocumentsInBrowser() },
 ];
 
 // BENCH_ONLY=server (a word of a section's title) runs just the sections that name it.

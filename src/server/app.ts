@@ -18,6 +18,7 @@ import { registerDevPages } from './http/dev';
 import { registerEstimatePage } from './http/estimate-page';
 import { registerImportCsv } from './http/import-csv';
 import { registerInstantQuotePage } from './http/instant-quote-page';
+import { registerJobs, withWorkRequests, type JobsOptions } from './jobs';
 import { registerSocket, type SocketOptions } from './http/socket';
 import { consoleLogger, type Logger } from './logger';
 import { addSecurityHeaders, registerAppFiles } from './serve-app';
@@ -33,6 +34,8 @@ export interface BuildOptions {
   appDir?: string;
   /** Socket limits and heartbeat other than the defaults (tests use small ones). */
   socket?: SocketOptions;
+  /** Timed work other than the defaults (tests use short waits). */
+  jobs?: JobsOptions;
 }
 
 export interface BuiltApp {
@@ -44,7 +47,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   const { config } = options;
   const log = options.logger ?? consoleLogger;
   fs.mkdirSync(config.dataDir, { recursive: true });
-  const store = await openStore(config, { logger: log });
+  const store = withWorkRequests(await openStore(config, { logger: log }), options.jobs);
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, trustProxy: trustedHops(config.trustProxy) });
 
   let listenAddress = '';
@@ -95,6 +98,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   await registerInstantQuotePage(app, ctx);
   await registerEstimatePage(app, ctx);
   if (config.dev) await registerDevPages(app, ctx);
+  registerJobs(app, ctx, options.jobs);
 
   await registerAppFiles(app, options.appDir);
 

@@ -46,6 +46,8 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   { collection: 'faq_master', fields: [asc('customer_id'), desc('created_at')] },
   // Sent pushes older than the keep time, swept by the back end.
   { collection: 'push_outbox', fields: [asc('sent_at')] },
+  // The back end's timed work, taken in the order it falls due.
+  { collection: 'timed_work', fields: [asc('due_at')] },
   // The notification list and the dashboard's newest-notification check, newest first.
   { collection: 'notification_master', fields: [{ field: ['createdAt'], direction: 'desc' }] },
   // A member's own grant in the owner's list of grants.

@@ -262,6 +262,8 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'export requests, closed', door: 'list', path: () => `export_requests`, allowed: [F, F, F, F] },
   { name: 'export request, closed', door: 'write', path: (c) => `export_requests/${c.owner}`, allowed: [F, F, F, F] },
   { name: 'account deletions, closed', door: 'get', path: (c) => `account_deletions/${c.owner}`, allowed: [F, F, F, F] },
+  { name: 'timed work, closed', door: 'list', path: () => `timed_work`, allowed: [F, F, F, F] },
+  { name: 'timed work item, closed', door: 'write', path: (c) => `timed_work/${c.owner}`, allowed: [F, F, F, F] },
   { name: 'support chat, the owner’s own conversation closed', door: 'get', path: (c) => `support_chat/${c.owner}`, allowed: [F, F, F, F] },
   { name: 'support chat messages, closed', door: 'write', path: (c) => `support_chat/${c.owner}/messages/m1`, allowed: [F, F, F, F] },
 ];

@@ -1,9 +1,9 @@
 // One service line as invoices and the customers' public copies keep it.
 
-import type { StoredMap } from '../../../core/map-read';
+import { optionalBool, optionalString, requireString, type StoredMap } from '../../../core/map-read';
 import type { EstimateServiceModel } from '../../estimates/model/estimate-service-model';
 
-export interface InvoiceService {
+export interface InvoiceServiceFields {
   serviceId: string;
   /** The line total as text: "135.0" on invoices, "135.00" on public copies. */
   total: string;
@@ -16,9 +16,49 @@ export interface InvoiceService {
   lengthOfService: string;
 }
 
+export class InvoiceService implements InvoiceServiceFields {
+  serviceId: string;
+  total: string;
+  serviceDescription: string;
+  serviceName: string;
+  serviceImageUrl: string;
+  customServiceImageUrl: string;
+  onlineSelfSchedule: boolean;
+  lengthOfService: string;
+
+  constructor(fields: InvoiceServiceFields) {
+    this.serviceId = fields.serviceId;
+    this.total = fields.total;
+    this.serviceDescription = fields.serviceDescription;
+    this.serviceName = fields.serviceName;
+    this.serviceImageUrl = fields.serviceImageUrl;
+    this.customServiceImageUrl = fields.customServiceImageUrl;
+    this.onlineSelfSchedule = fields.onlineSelfSchedule;
+    this.lengthOfService = fields.lengthOfService;
+  }
+
+  /** Without prices the stored `Total` is not even looked at: it reads as the empty text. */
+  static fromMap(map: StoredMap, includePrices: boolean): InvoiceService {
+    return new InvoiceService({
+      serviceId: optionalString(map, 'service_id'),
+      total: includePrices ? requireString(map, 'Total') : '',
+      serviceDescription: optionalString(map, 'service_description'),
+      serviceName: requireString(map, 'service_name'),
+      serviceImageUrl: optionalString(map, 'service_image_url'),
+      customServiceImageUrl: optionalString(map, 'custom_service_image_url'),
+      onlineSelfSchedule: optionalBool(map, 'online_self_schedule'),
+      lengthOfService: optionalString(map, 'length_of_service', '00:00:00'),
+    });
+  }
+
+  toMap(): StoredMap {
+    return invoiceServiceToMap(this);
+  }
+}
+
 /** The invoice line of an estimate line, its total written by `totalText`. */
 export function invoiceServiceOf(line: EstimateServiceModel, totalText: (total: number) => string): InvoiceService {
-  return {
+  return new InvoiceService({
     serviceId: line.serviceId,
     total: totalText(line.serviceTotal),
     serviceDescription: line.serviceDescription,
@@ -27,10 +67,10 @@ export function invoiceServiceOf(line: EstimateServiceModel, totalText: (total: 
     customServiceImageUrl: line.customServiceImageUrl,
     onlineSelfSchedule: line.onlineSelfSchedule,
     lengthOfService: line.lengthOfService,
-  };
+  });
 }
 
-export function invoiceServiceToMap(service: InvoiceService): StoredMap {
+export function invoiceServiceToMap(service: InvoiceServiceFields): StoredMap {
   return {
     service_id: service.serviceId,
     Total: service.total,

@@ -1,0 +1,252 @@
+// The stored PDFs of estimates and invoices, rendered here with the app's own document layouts.
+// The estimate save marks an estimate "in_progress": the job renders it (prices and documents
+// shown), stores the file and sets `estimate_pdf_url` with the status "". An invoice saved
+// "processing" that the app leaves without `invoice_pdf_url` gets its file the same way, then
+// the address and "done". Bad input fails the run: it is logged and the status stays for a retry.
+
+import { buildEstimatePdf, buildInvoicePdf, type DocumentCompany, type EstimateDocumentInput, type InvoiceDocumentInput } from '../../app/features/documents';
+import { nodeDocumentAssets } from '../../app/features/documents/node-assets';
+import { CustomerModel } from '../../app/features/customers/model/customer-model';
+import { EstimateModel, PACKAGE_ESTIMATE, PDF_IN_PROGRESS } from '../../app/features/estimates/model/estimate-model';
+import { INVOICE_PDF_PROCESSING, InvoiceModel } from '../../app/features/invoices/model/invoice-model';
+import { CurrencyService } from '../../app/kit/data/currencies';
+import type { Write } from '../../wire/protocol';
+import type { DocumentData, WireValue } from '../../wire/values';
+import type { AppContext } from '../context';
+import type { StoredDocument } from '../db/store';
+import { SCREEN_PERMISSIONS } from '../rules/screen-permissions';
+import { readStoredFile, writeStoredFile } from './stored-files';
+import { workItemWrite, type WorkKind } from './timed-work';
+
+export const ESTIMATE_PDF_WORK = 'estimate_pdf';
+export const INVOICE_PDF_WORK = 'invoice_pdf';
+export const INVOICE_PDF_DONE = 'done';
+/** The app uploads an invoice's PDF itself just after its save; only one it leaves without is ours. */
+export const DEFAULT_INVOICE_GRACE_MS = 2 * 60_000;
+
+const DOCUMENT_PATH = /^user_master\/([^/]+)\/company_master\/([^/]+)\/(estimate_master|invoice_master)\/([^/]+)$/;
+
+interface DocumentPlace {
+  userId: string;
+  companyId: string;
+  kind: 'estimate_master' | 'invoice_master';
+  docId: string;
+}
+
+function placeOf(path: string): DocumentPlace | null {
+  const match = DOCUMENT_PATH.exec(path);
+  return match ? { userId: match[1], companyId: match[2], kind: match[3] as DocumentPlace['kind'], docId: match[4] } : null;
+}
+
+/** What a write sets `key` to, when it sets it at the top level. */
+function valueWritten(write: Write, key: string): WireValue | undefined {
+  if (write.op === 'set') return write.data[key];
+  if (write.op === 'update') return write.fields.find((f) => f.field.length === 1 && f.field[0] === key)?.value;
+  return undefined;
+}
+
+/**
+ * The work a commit asks for, to go into that same commit: an estimate written "in_progress", an
+ * invoice written "processing". A process that stops after the commit leaves the request stored.
+ */
+export function pdfWorkFor(writes: readonly Write[], now: number, invoiceGraceMs = DEFAULT_INVOICE_GRACE_MS): Write[] {
+  const asked: Write[] = [];
+  for (const write of writes) {
+    const place = placeOf(write.path);
+    if (!place) continue;
+    if (place.kind === 'estimate_master' && valueWritten(write, 'estimate_pdf_generation_status') === PDF_IN_PROGRESS) asked.push(workItemWrite(ESTIMATE_PDF_WORK, write.path, now));
+    if (place.kind === 'invoice_master' && valueWritten(write, 'invoice_pdf_generation_status') === INVOICE_PDF_PROCESSING) asked.push(workItemWrite(INVOICE_PDF_WORK, write.path, now + invoiceGraceMs));
+  }
+  return asked;
+}
+
+// ---- inputs -----------------------------------------------------------------------------------
+
+const text = (value: WireValue | undefined): string => (typeof value === 'string' ? value : '');
+const companyPath = (p: DocumentPlace) => `user_master/${p.userId}/company_master/${p.companyId}`;
+
+let currencies: CurrencyService | undefined;
+function currencySymbol(company: DocumentData): string {
+  const stored = text(company.currency_Symbol);
+  if (stored !== '') return stored;
+  const code = text(company.currency_name).trim().toUpperCase();
+  if (code === '') return '$';
+  currencies ??= new CurrencyService();
+  return currencies.findByCode(code)?.symbol ?? code;
+}
+
+interface CompanyData {
+  company: DocumentCompany;
+  data: DocumentData;
+}
+
+async function companyOf(ctx: AppContext, place: DocumentPlace): Promise<CompanyData> {
+  const doc = await ctx.store.get(companyPath(place));
+  if (!doc) throw new Error(`The company ${place.companyId} is not stored.`);
+  const d = doc.data;
+  return {
+    data: d,
+    company: {
+      companyName: text(d.company_name),
+      address: text(d.address),
+      phoneNumber: text(d.phone_number),
+      email: text(d.email),
+      image: text(d.image),
+      currencySymbol: currencySymbol(d),
+      stripeMerchantId: text(d.stripeMerchantId),
+    },
+  };
+}
+
+/** `custom_footer` and `custom_footer_title` of one kind; a missing document reads empty. */
+async function footerOf(ctx: AppContext, place: DocumentPlace, kind: 'estimate_pdf' | 'invoice_pdf'): Promise<{ footer: string; title: string }> {
+  const doc = await ctx.store.get(`${companyPath(place)}/pdf_master/${kind}`);
+  return { footer: text(doc?.data.custom_footer), title: text(doc?.data.custom_footer_title) };
+}
+
+const twoDecimals = (value: number) => value.toFixed(2);
+const shortest = (value: number) => (Number.isInteger(value) ? `${value}.0` : String(value));
+
+export async function estimateInputOf(ctx: AppContext, doc: StoredDocument): Promise<EstimateDocumentInput> {
+  const place = placeOf(doc.path)!;
+  const estimate = EstimateModel.fromMap({ ...doc.data, doc_id: place.docId }, true);
+  const [{ company, data: companyData }, footer, customerDoc] = await Promise.all([
+    companyOf(ctx, place),
+    footerOf(ctx, place, 'estimate_pdf'),
+    estimate.customerId === '' ? null : ctx.store.get(`${companyPath(place)}/customers_master/${estimate.customerId}`),
+  ]);
+  const customer = customerDoc ? CustomerModel.fromMap({ ...customerDoc.data, doc_id: estimate.customerId }) : null;
+  const [firstName = '', ...rest] = estimate.customerName.split(' ');
+  const isPackage = estimate.estimateType === PACKAGE_ESTIMATE;
+  return {
+    estimateNo: estimate.estimateNo,
+    date: estimate.date,
+    address: estimate.address,
+    customer: customer
+      ? { firstName: customer.firstName, lastName: customer.lastName, email: customer.email, companyName: customer.companyName }
+      : { firstName, lastName: rest.join(' '), email: estimate.customerEmail, companyName: estimate.customerCompanyName },
+    company,
+    permissions: SCREEN_PERMISSIONS['Estimates Screen'],
+    serviceLines: isPackage
+      ? []
+      : estimate.serviceList
+          .filter((line) => line.serviceTotal > 0)
+          .map((line) => ({ serviceName: line.serviceName, serviceDescription: line.serviceDescription, customServiceImageUrl: line.customServiceImageUrl, total: twoDecimals(line.serviceTotal) })),
+    packages: isPackage
+      ? estimate.packageList.filter((line) => line.packageTotal > 0).map((line) => ({ packageName: line.packageName, packageDescription: line.packageDescription, packageTotal: line.packageTotal }))
+      : [],
+    documents: estimate.documents.map((file) => ({ image: file.image, type: file.type })),
+    bottomPhotos: estimate.bottomPhotos,
+    bottomPhotoDescriptions: estimate.bottomPhotoDescriptions,
+    subtotal: estimate.subTotal,
+    discount: estimate.discountAmount,
+    tax: estimate.taxAmount,
+    total: estimate.total,
+    termsUrl: estimate.estimateTermsConditions || text(companyData.estimate_terms_conditions),
+    footerTitle: estimate.footerTitle || footer.title,
+    footerDescription: estimate.footerDescription || footer.footer,
+    customFooter: footer.footer,
+  };
+}
+
+export async function invoiceInputOf(ctx: AppContext, doc: StoredDocument): Promise<InvoiceDocumentInput> {
+  const place = placeOf(doc.path)!;
+  const invoice = InvoiceModel.fromMap({ ...doc.data, doc_id: place.docId }, true);
+  const [{ company, data: companyData }, footer, source] = await Promise.all([
+    companyOf(ctx, place),
+    footerOf(ctx, place, 'invoice_pdf'),
+    invoice.estimateId === '' ? null : ctx.store.get(`${companyPath(place)}/estimate_master/${invoice.estimateId}`),
+  ]);
+  const photos = (key: string) => (Array.isArray(source?.data[key]) ? (source.data[key] as WireValue[]).filter((v): v is string => typeof v === 'string') : []);
+  return {
+    invoiceId: place.docId,
+    invoiceNumber: invoice.invoiceNumber,
+    customerData: { customer_name: invoice.customerName, email: invoice.email, address: invoice.address, date: invoice.invoiceDate, customer_company_name: invoice.customerCompanyName },
+    company,
+    permissions: SCREEN_PERMISSIONS['Invoices Screen'],
+    serviceLines: invoice.serviceList.map((line) => ({ serviceName: line.serviceName, serviceDescription: line.serviceDescription, customServiceImageUrl: line.customServiceImageUrl, total: line.total })),
+    packages: invoice.packagesList.map((line) => ({ packageName: line.packageName, packageDescription: line.packageDescription, packageTotal: line.packageTotal })),
+    attachments: invoice.documents.map((file) => ({ url: file.url, type: file.type })),
+    bottomPhotos: photos('bottom_photos'),
+    bottomPhotoDescriptions: photos('bottom_photo_descriptions'),
+    status: invoice.paymentStatus,
+    // An invoice without its own texts shows the company's defaults.
+    acceptedPaymentMethods: invoice.invoiceAcceptedPaymentMethods || text(companyData.invoice_accepted_payment_methods),
+    paymentTerms: invoice.invoicePaymentTerms || text(companyData.invoice_payment_terms),
+    clientMessage: invoice.clientMessage,
+    subtotal: twoDecimals(invoice.subTotal),
+    discountPercentage: twoDecimals(invoice.discountPer),
+    discountAmount: twoDecimals(invoice.discountAmount),
+    taxRatePercentage: twoDecimals(invoice.taxRatePer),
+    taxAmount: twoDecimals(invoice.taxAmount),
+    depositPercentage: twoDecimals(invoice.depositPercentage),
+    depositAmount: shortest(invoice.depositAmount),
+    totalLessDeposit: twoDecimals(invoice.total - invoice.depositAmount),
+    total: twoDecimals(invoice.total),
+    convenienceFee: twoDecimals(invoice.convenienceFeeAmount),
+    tipAmount: invoice.tipAmount,
+    customFooter: footer.footer,
+    payLinkHost: ctx.baseUrl(),
+  };
+}
+
+// ---- the two kinds of work --------------------------------------------------------------------
+
+function assetsFor(ctx: AppContext) {
+  return nodeDocumentAssets((address) => readStoredFile(ctx, address));
+}
+
+/** Still waiting for its file: the estimate marked, or the invoice processing and without one. */
+const estimateWaits = (doc: StoredDocument | null): doc is StoredDocument => doc !== null && doc.data.estimate_pdf_generation_status === PDF_IN_PROGRESS;
+const invoiceWaits = (doc: StoredDocument | null): doc is StoredDocument => doc !== null && doc.data.invoice_pdf_generation_status === INVOICE_PDF_PROCESSING && text(doc.data.invoice_pdf_url) === '';
+
+interface PdfKind {
+  work: string;
+  waits(doc: StoredDocument | null): doc is StoredDocument;
+  render(ctx: AppContext, doc: StoredDocument): Promise<Uint8Array>;
+  folder: string;
+  done(address: string): { field: string[]; value: WireValue }[];
+}
+
+const KINDS: PdfKind[] = [
+  {
+    work: ESTIMATE_PDF_WORK,
+    waits: estimateWaits,
+    render: async (ctx, doc) => buildEstimatePdf(await estimateInputOf(ctx, doc), assetsFor(ctx)),
+    folder: 'estimates',
+    done: (address) => [
+      { field: ['estimate_pdf_url'], value: address },
+      { field: ['estimate_pdf_generation_status'], value: '' },
+    ],
+  },
+  {
+    work: INVOICE_PDF_WORK,
+    waits: invoiceWaits,
+    render: async (ctx, doc) => buildInvoicePdf(await invoiceInputOf(ctx, doc), assetsFor(ctx)),
+    folder: 'invoices',
+    done: (address) => [
+      { field: ['invoice_pdf_url'], value: address },
+      { field: ['invoice_pdf_generation_status'], value: INVOICE_PDF_DONE },
+    ],
+  },
+];
+
+export function storedPdfWork(ctx: AppContext): WorkKind[] {
+  return KINDS.map((kind) => ({
+    kind: kind.work,
+    async run(item, work) {
+      const doc = await ctx.store.get(item.key);
+      const place = placeOf(item.key);
+      if (!place || !kind.waits(doc)) return;
+      const bytes = await kind.render(ctx, doc);
+      if (bytes.length === 0) throw new Error(`The ${kind.folder} PDF of ${item.key} came out empty.`);
+      const address = await writeStoredFile(ctx, `${place.userId}/${place.companyId}/${kind.folder}/${place.docId}.pdf`, bytes, 'application/pdf');
+      // Set only while the document still waits, as last read: an answer written meanwhile (the
+      // app's own upload of an invoice's file) is not overwritten.
+      const now = await ctx.store.get(item.key);
+      if (!kind.waits(now)) return;
+      await work.finish([{ op: 'update', path: item.key, fields: kind.done(address) }], [{ path: now.path, version: now.version }]);
+      ctx.log.info('stored PDF rendered', { kind: kind.folder, path: item.key });
+    },
+  }));
+}

@@ -1,0 +1,198 @@
+// The timed-work runner on the real stores: an item runs once and goes, a failure comes back after
+// its back-off until it succeeds or is given up, asking again while a run is in hand runs the newer
+// request, a stop waits for the run in hand, and two runners on one PostgreSQL never share an item.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { eventually } from '../../app/testing/backend';
+import { SqliteStore } from '../db/sqlite';
+import type { DocumentStore } from '../db/store';
+import { silentLogger, type Logger } from '../logger';
+import { freshSchema, openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
+import { TIMED_WORK, TimedWorkRunner, workItemPath, workItemWrite, type WorkKind, type TimedWorkOptions } from './timed-work';
+
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+async function sqliteStore(): Promise<DocumentStore> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-work-'));
+  const store = new SqliteStore(dir, { logger: silentLogger });
+  cleanups.push(async () => {
+    await store.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  return store;
+}
+
+async function postgresStore(schema?: string): Promise<DocumentStore> {
+  const store = await openTestPostgres(schema ? { schema } : {});
+  cleanups.push(() => store.close());
+  return store;
+}
+
+function runnerOn(store: DocumentStore, kinds: WorkKind[], options: TimedWorkOptions = {}, log: Logger = silentLogger): TimedWorkRunner {
+  const runner = new TimedWorkRunner(store, log, kinds, options);
+  cleanups.push(() => runner.stop());
+  runner.start();
+  return runner;
+}
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const ask = (store: DocumentStore, key: string, data = {}, dueAt = Date.now()) => store.commit([workItemWrite('test', key, dueAt, data)]);
+const waiting = async (store: DocumentStore) => (await store.query({ collection: TIMED_WORK, filters: [], orderBy: [] })).length;
+
+const STORES = [
+  ['sqlite', sqliteStore],
+  ['postgres', postgresStore],
+] as const;
+
+for (const [name, open] of STORES) {
+  describe.skipIf(name === 'postgres' && !TEST_DATABASE_URL)(`${name}: timed work`, () => {
+    it('runs an item once, with what was asked, and removes it with the result in one commit', async () => {
+      const store = await open();
+      const seen: unknown[] = [];
+      const runner = runnerOn(store, [
+        {
+          kind: 'test',
+          async run(item, work) {
+            seen.push([item.key, item.data, item.attempts]);
+            await work.finish([{ op: 'set', path: `results/${item.key}`, data: { ok: true } }]);
+          },
+        },
+      ]);
+      await ask(store, 'a', { n: 1 });
+      await eventually(() => seen.length === 1);
+      await runner.idle();
+      expect(seen).toEqual([['a', { n: 1 }, 0]]);
+      expect((await store.get('results/a'))?.data).toEqual({ ok: true });
+      expect(await waiting(store)).toBe(0);
+    });
+
+    it('tries a failed item again after its back-off, counting attempts, and gives up at the limit', async () => {
+      const store = await open();
+      const errors: [string, unknown][] = [];
+      const log: Logger = { ...silentLogger, error: (message, fields) => errors.push([message, fields?.attempt ?? fields?.attempts]) };
+      const runs: Record<string, number[]> = { flaky: [], broken: [] };
+      runnerOn(
+        store,
+        [
+          {
+            kind: 'test',
+            async run(item) {
+              runs[item.key].push(item.attempts);
+              if (item.key === 'broken' || item.attempts === 0) throw new Error(`${item.key} failed`);
+            },
+          },
+        ],
+        { backOffMs: () => 1, maxAttempts: 3 },
+        log,
+      );
+      await ask(store, 'flaky');
+      await ask(store, 'broken');
+      await eventually(() => runs.flaky.length === 2 && runs.broken.length === 3);
+      await eventually(() => errors.some(([message]) => message === 'timed work given up'));
+      expect(runs).toEqual({ flaky: [0, 1], broken: [0, 1, 2] });
+      expect(await waiting(store)).toBe(0);
+      expect(errors.filter(([message]) => message === 'timed work failed')).toHaveLength(4);
+    });
+
+    it('runs the newer request when the work is asked for again while it runs', async () => {
+      const store = await open();
+      const release = deferred();
+      const seen: unknown[] = [];
+      const runner = runnerOn(store, [
+        {
+          kind: 'test',
+          async run(item, work) {
+            seen.push(item.data.v);
+            if (item.data.v === 1) await release.promise;
+            await work.finish([{ op: 'set', path: 'results/x', data: { v: item.data.v as number } }]);
+          },
+        },
+      ]);
+      await ask(store, 'x', { v: 1 });
+      await eventually(() => seen.length === 1);
+      await ask(store, 'x', { v: 2 });
+      release.resolve();
+      await eventually(() => seen.length === 2);
+      await runner.idle();
+      expect(seen).toEqual([1, 2]);
+      expect((await store.get('results/x'))?.data).toEqual({ v: 2 });
+      expect(await waiting(store)).toBe(0);
+    });
+
+    it('stops after the run in hand and runs nothing later; a restart takes up what waits', async () => {
+      const store = await open();
+      const release = deferred();
+      const seen: string[] = [];
+      const kind: WorkKind = {
+        kind: 'test',
+        async run(item) {
+          seen.push(item.key);
+          if (item.key === 'slow') await release.promise;
+        },
+      };
+      const runner = runnerOn(store, [kind]);
+      await ask(store, 'slow');
+      await eventually(() => seen.length === 1);
+      let stopped = false;
+      const stopping = runner.stop().then(() => (stopped = true));
+      await ask(store, 'later');
+      expect(stopped).toBe(false);
+      release.resolve();
+      await stopping;
+      expect(seen).toEqual(['slow']);
+      expect((await store.get(workItemPath('test', 'later')))?.data.attempts).toBe(0);
+
+      const next = runnerOn(store, [kind]);
+      await eventually(() => seen.length === 2);
+      await next.idle();
+      expect(seen).toEqual(['slow', 'later']);
+    });
+
+    it('sleeps until an item falls due', async () => {
+      const store = await open();
+      const seen: number[] = [];
+      runnerOn(store, [{ kind: 'test', run: async () => void seen.push(Date.now()) }]);
+      const dueAt = Date.now() + 300;
+      await ask(store, 'soon', {}, dueAt);
+      await eventually(() => seen.length === 1);
+      expect(seen[0]).toBeGreaterThanOrEqual(dueAt);
+    });
+  });
+}
+
+describe.skipIf(!TEST_DATABASE_URL)('postgres: two runners on one database', () => {
+  it('run each item exactly once between them, each hearing what the other store asked', async () => {
+    const schema = freshSchema();
+    const first = await postgresStore(schema);
+    const second = await postgresStore(schema);
+    const runs = new Map<string, string[]>();
+    const kindFor = (who: string): WorkKind => ({
+      kind: 'test',
+      async run(item, work) {
+        runs.set(item.key, [...(runs.get(item.key) ?? []), who]);
+        await work.finish([{ op: 'set', path: `results/${item.key}`, data: { by: who } }]);
+      },
+    });
+    const a = runnerOn(first, [kindFor('a')]);
+    const b = runnerOn(second, [kindFor('b')]);
+    const keys = Array.from({ length: 40 }, (_, i) => `k${i}`);
+    // Asked from both sides, in several commits, so both runners wake for them.
+    for (let i = 0; i < keys.length; i += 4) await (i % 8 === 0 ? first : second).commit(keys.slice(i, i + 4).map((key) => workItemWrite('test', key, Date.now())));
+    await eventually(() => runs.size === keys.length, 20_000);
+    await Promise.all([a.idle(), b.idle()]);
+    expect(await waiting(first)).toBe(0);
+    expect([...runs.values()].every((who) => who.length === 1)).toBe(true);
+    for (const key of keys) expect((await first.get(`results/${key}`))?.data.by).toBe(runs.get(key)![0]);
+  });
+});

@@ -1,0 +1,254 @@
+// Work the back end does on its own, later than the request that asked for it. Each piece of work
+// is one document of a back-end-only collection (the rules close every top-level collection they do
+// not name), found by its due time through an index, never by looking through the companies.
+// Claiming moves the due time past a lease in a conditional commit, so of several processes one
+// wins; a process that stops mid-way leaves the item to fall due again when its lease runs out.
+
+import { createHash } from 'node:crypto';
+import type { Precondition, Write } from '../../wire/protocol';
+import type { DocumentData } from '../../wire/values';
+import type { DocumentStore, StoredDocument } from '../db/store';
+import { isAppError } from '../errors';
+import type { Logger } from '../logger';
+
+export const TIMED_WORK = 'timed_work';
+
+export interface WorkItem {
+  /** The item's document. */
+  path: string;
+  kind: string;
+  /** What the work is about, usually a document path; one item per kind and key. */
+  key: string;
+  /** Failed runs so far. */
+  attempts: number;
+  data: DocumentData;
+}
+
+export interface WorkContext {
+  /**
+   * Commits the work's result and removes the item in one commit, on condition that the item is
+   * still the one claimed (nobody asked for the work again meanwhile) and `preconditions` hold.
+   * Fails with `WorkMoved` otherwise; the runner then looks at the item again.
+   */
+  finish(writes: Write[], preconditions?: Precondition[]): Promise<void>;
+}
+
+export interface WorkKind {
+  kind: string;
+  /** Resolving without `finish` removes the item; throwing leaves it for a retry after a back-off. */
+  run(item: WorkItem, work: WorkContext): Promise<void>;
+}
+
+export interface TimedWorkOptions {
+  /** How long a claim holds before another process may take the item. */
+  leaseMs?: number;
+  /** The longest the runner sleeps without looking: claims of stopped processes run out unheard. */
+  pollMs?: number;
+  /** The wait after the n-th failed run (n from 1). */
+  backOffMs?: (attempts: number) => number;
+  /** After this many failed runs the item is dropped (and logged). */
+  maxAttempts?: number;
+}
+
+const DEFAULT_LEASE_MS = 5 * 60_000;
+const DEFAULT_POLL_MS = 60_000;
+const DEFAULT_MAX_ATTEMPTS = 10;
+const defaultBackOff = (attempts: number) => Math.min(30_000 * 2 ** (attempts - 1), 60 * 60_000);
+const BATCH = 20;
+
+/** The item's path for one kind and key: asking twice for the same work is one item. */
+export function workItemPath(kind: string, key: string): string {
+  return `${TIMED_WORK}/${createHash('sha256').update(`${kind}\n${key}`).digest('hex')}`;
+}
+
+/**
+ * The write that asks for work, to go into the commit that makes it due, so the two stand or fall
+ * together. It replaces an item already waiting, claimed or not: a claim held meanwhile then fails
+ * to finish, and the newer request is run.
+ */
+export function workItemWrite(kind: string, key: string, dueAt: number, data: DocumentData = {}): Write {
+  return { op: 'set', path: workItemPath(kind, key), data: { kind, key, due_at: dueAt, attempts: 0, data } };
+}
+
+/** The finishing commit found the item or a precondition changed. */
+export class WorkMoved extends Error {
+  constructor() {
+    super('the work item or its subject changed while it ran');
+    this.name = 'WorkMoved';
+  }
+}
+
+const isAborted = (error: unknown) => isAppError(error) && (error.code === 'aborted' || error.code === 'not-found');
+
+function itemOf(doc: StoredDocument): WorkItem {
+  const d = doc.data;
+  const data = d.data;
+  return {
+    path: doc.path,
+    kind: typeof d.kind === 'string' ? d.kind : '',
+    key: typeof d.key === 'string' ? d.key : '',
+    attempts: typeof d.attempts === 'number' ? d.attempts : 0,
+    data: typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as DocumentData) : {},
+  };
+}
+
+export class TimedWorkRunner {
+  private readonly kinds = new Map<string, WorkKind>();
+  private readonly leaseMs: number;
+  private readonly pollMs: number;
+  private readonly backOffMs: (attempts: number) => number;
+  private readonly maxAttempts: number;
+  private running: Promise<void> | null = null;
+  private again = false;
+  private started = false;
+  private stopped = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private unlisten: (() => void) | undefined;
+
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly log: Logger,
+    kinds: readonly WorkKind[],
+    options: TimedWorkOptions = {},
+  ) {
+    for (const kind of kinds) this.kinds.set(kind.kind, kind);
+    this.leaseMs = options.leaseMs ?? DEFAULT_LEASE_MS;
+    this.pollMs = options.pollMs ?? DEFAULT_POLL_MS;
+    this.backOffMs = options.backOffMs ?? defaultBackOff;
+    this.maxAttempts = options.maxAttempts ?? DEFAULT_MAX_ATTEMPTS;
+  }
+
+  /** Starts looking, now and whenever an item is written here or in another process. */
+  start(): void {
+    if (this.started || this.stopped) return;
+    this.started = true;
+    this.unlisten = this.store.onCommit((result) => {
+      if (result.changes.some((change) => change.doc !== null && change.path.startsWith(`${TIMED_WORK}/`))) this.kick();
+    });
+    this.kick();
+  }
+
+  /** Finishes the item in hand, then runs nothing more. */
+  async stop(): Promise<void> {
+    this.stopped = true;
+    this.unlisten?.();
+    clearTimeout(this.timer);
+    await this.running;
+  }
+
+  /** Resolves once nothing runs; for tests. */
+  async idle(): Promise<void> {
+    while (this.running) await this.running;
+  }
+
+  /** Runs what is due; a call while it runs makes it look once more at the end. */
+  kick(): void {
+    if (this.stopped) return;
+    if (this.running) {
+      this.again = true;
+      return;
+    }
+    this.running = (async () => {
+      do {
+        this.again = false;
+        await this.drain().catch((error: unknown) => this.log.error('timed work not read', { error: String(error) }));
+      } while (this.again && !this.stopped);
+      await this.sleepUntilNext().catch((error: unknown) => {
+        this.log.error('timed work not read', { error: String(error) });
+        this.wakeIn(this.pollMs);
+      });
+    })().finally(() => {
+      this.running = null;
+    });
+  }
+
+  private wakeIn(ms: number): void {
+    clearTimeout(this.timer);
+    if (this.stopped) return;
+    this.timer = setTimeout(() => this.kick(), Math.max(0, Math.min(ms, this.pollMs)));
+    this.timer.unref();
+  }
+
+  private async sleepUntilNext(): Promise<void> {
+    if (this.stopped) return;
+    const [next] = await this.store.query({ collection: TIMED_WORK, filters: [], orderBy: [{ field: ['due_at'], direction: 'asc' }], limit: 1 });
+    const dueAt = typeof next?.data.due_at === 'number' ? next.data.due_at : Date.now() + this.pollMs;
+    this.wakeIn(dueAt - Date.now());
+  }
+
+  private async drain(): Promise<void> {
+    for (;;) {
+      if (this.stopped) return;
+      const due = await this.store.query({
+        collection: TIMED_WORK,
+        filters: [{ field: ['due_at'], op: '<=', value: Date.now() }],
+        orderBy: [{ field: ['due_at'], direction: 'asc' }],
+        limit: BATCH,
+      });
+      if (due.length === 0) return;
+      for (const doc of due) {
+        if (this.stopped) return;
+        await this.runOne(doc);
+      }
+    }
+  }
+
+  /** Claims the item; false when another process was first or it is gone. */
+  private async claim(doc: StoredDocument): Promise<number | null> {
+    try {
+      const result = await this.store.commit([{ op: 'update', path: doc.path, fields: [{ field: ['due_at'], value: Date.now() + this.leaseMs }] }], [{ path: doc.path, version: doc.version }]);
+      return result.version;
+    } catch (error) {
+      if (isAborted(error)) return null;
+      throw error;
+    }
+  }
+
+  private async runOne(doc: StoredDocument): Promise<void> {
+    const claimed = await this.claim(doc);
+    if (claimed === null) return;
+    const item = itemOf(doc);
+    const kind = this.kinds.get(item.kind);
+    const held: Precondition = { path: item.path, version: claimed };
+    if (!kind) {
+      this.log.error('timed work of no known kind dropped', { kind: item.kind });
+      await this.store.commit([{ op: 'delete', path: item.path }], [held]).catch(() => undefined);
+      return;
+    }
+    let finished = false;
+    const work: WorkContext = {
+      finish: async (writes, preconditions = []) => {
+        try {
+          await this.store.commit([...writes, { op: 'delete', path: item.path }], [held, ...preconditions]);
+          finished = true;
+        } catch (error) {
+          if (isAborted(error)) throw new WorkMoved();
+          throw error;
+        }
+      },
+    };
+    try {
+      await kind.run(item, work);
+      if (!finished) await this.store.commit([{ op: 'delete', path: item.path }], [held]).catch((error: unknown) => {
+        if (!isAborted(error)) throw error;
+      });
+    } catch (error) {
+      await this.afterFailure(item, held, error);
+    }
+  }
+
+  private async afterFailure(item: WorkItem, held: Precondition, error: unknown): Promise<void> {
+    const moved = error instanceof WorkMoved;
+    const attempts = moved ? item.attempts : item.attempts + 1;
+    if (!moved) this.log.error('timed work failed', { kind: item.kind, key: item.key, attempt: attempts, error: String(error) });
+    const writes: Write[] =
+      attempts >= this.maxAttempts
+        ? [{ op: 'delete', path: item.path }]
+        : [{ op: 'update', path: item.path, fields: [{ field: ['due_at'], value: moved ? Date.now() : Date.now() + this.backOffMs(attempts) }, { field: ['attempts'], value: attempts }] }];
+    if (attempts >= this.maxAttempts) this.log.error('timed work given up', { kind: item.kind, key: item.key, attempts });
+    // Asked for again meanwhile: the newer item stands as written.
+    await this.store.commit(writes, [held]).catch((undo: unknown) => {
+      if (!isAborted(undo)) this.log.error('timed work not put back', { kind: item.kind, error: String(undo) });
+    });
+  }
+}
