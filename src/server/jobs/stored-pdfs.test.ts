@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createBackend, doc, getDoc, setDoc, updateDoc, type Backend } from '../../app/backend';
-import { readBack } from '../../app/features/documents/testing/read-back';
+import { readBack, renderPage, SHOTS_DIR } from '../../app/features/documents/testing/read-back';
 import { EstimateModel, PDF_IN_PROGRESS } from '../../app/features/estimates/model/estimate-model';
 import { EstimateServiceModel } from '../../app/features/estimates/model/estimate-service-model';
 import { InvoiceModel } from '../../app/features/invoices/model/invoice-model';
@@ -85,11 +85,14 @@ async function stored(ref: ReturnType<typeof estimateRef>, key: 'estimate_pdf' |
   return data;
 }
 
-async function pdfLines(address: string): Promise<string[]> {
+/** The stored file's lines of text; its first page saved as a picture when `shot` names one. */
+async function pdfLines(address: string, shot?: string): Promise<string[]> {
   const response = await fetch(address);
   expect(response.status).toBe(200);
   expect(response.headers.get('content-type')).toBe('application/pdf');
-  return (await readBack(new Uint8Array(await response.arrayBuffer()))).lines;
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  if (shot) await renderPage(bytes, 1, path.join(SHOTS_DIR, shot));
+  return (await readBack(bytes)).lines;
 }
 
 describe('stored PDFs on one back end', () => {
@@ -120,7 +123,7 @@ describe('stored PDFs on one back end', () => {
     const first = await stored(estimateRef(w, 'est1'), 'estimate_pdf', '');
     const address = first.estimate_pdf_url as string;
     expect(address.startsWith(`${url}/files/${encodeURIComponent(`${w.uid}/${w.companyId}/estimates/est1.pdf`)}?token=`)).toBe(true);
-    const lines = await pdfLines(address);
+    const lines = await pdfLines(address, 'stored-estimate.png');
     expect(lines.join('\n')).toContain('Window cleaning');
     expect(lines.join('\n')).toContain('Ada Lovelace');
     // The estimate's own footer texts are empty: the company's stand in, and the custom footer closes each page.
@@ -157,7 +160,7 @@ describe('stored PDFs on one back end', () => {
     await setDoc(invoiceRef(w, 'inv2'), { ...invoice.toMap(), doc_id: 'inv2', invoice_pdf_url: 'https://elsewhere.test/inv2.pdf' });
     const done = await stored(invoiceRef(w, 'inv1'), 'invoice_pdf', 'done');
     expect((done.invoice_pdf_url as string).includes(encodeURIComponent(`${w.uid}/${w.companyId}/invoices/inv1.pdf`))).toBe(true);
-    const lines = (await pdfLines(done.invoice_pdf_url as string)).join('\n');
+    const lines = (await pdfLines(done.invoice_pdf_url as string, 'stored-invoice.png')).join('\n');
     expect(lines).toContain('17');
     expect(lines).toContain('Window cleaning');
     await until(async () => (await built.ctx.store.get(workItemPath('invoice_pdf', invoiceRef(w, 'inv2').path))) === null, 'the second invoice looked at');
