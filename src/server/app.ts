@@ -17,6 +17,7 @@ import { registerDevPages } from './http/dev';
 import { registerImportCsv } from './http/import-csv';
 import { registerInstantQuotePage } from './http/instant-quote-page';
 import { registerJobs, withWorkRequests, type JobsOptions } from './jobs';
+import { TimedWorkRunner } from './jobs/timed-work';
 import { registerSocket, type SocketOptions } from './http/socket';
 import { consoleLogger, type Logger } from './logger';
 import { addSecurityHeaders, registerAppFiles } from './serve-app';
@@ -53,6 +54,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     config,
     store,
     log,
+    work: new TimedWorkRunner(store, log, [], options.jobs?.runner),
     mail: config.smtpUrl ? createSmtpMail(smtpSettingsOf(config.smtpUrl, config.mailFrom)) : createLocalMail(store, { from: config.mailFrom }),
     // Replaced by registerAuth; until then no token is valid.
     tokens: { verifyIdToken: async () => null },
@@ -94,7 +96,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   await registerCustomerForm(app, ctx);
   await registerInstantQuotePage(app, ctx);
   if (config.dev) await registerDevPages(app, ctx);
-  registerJobs(app, ctx, options.jobs);
+  registerJobs(app, ctx);
 
   await registerAppFiles(app, options.appDir);
 

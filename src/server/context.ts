@@ -4,6 +4,7 @@ import type { TokenVerifier } from './auth/principal';
 import type { Config } from './config';
 import type { DocumentStore } from './db/store';
 import type { MailGateway } from './gateways/mail';
+import type { TimedWorkRunner } from './jobs/timed-work';
 import type { Logger } from './logger';
 
 export interface AppContext {
@@ -12,6 +13,8 @@ export interface AppContext {
   tokens: TokenVerifier;
   mail: MailGateway;
   log: Logger;
+  /** The back end's timed work; features add their kinds while the app is built. */
+  work: TimedWorkRunner;
   /** The address the back end is reached at, for mailed links and download addresses. */
   baseUrl(): string;
 }
