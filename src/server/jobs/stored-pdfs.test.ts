@@ -21,7 +21,9 @@ import { silentLogger, type Logger } from '../logger';
 import { getObject } from '../storage/objects';
 import { startBackendProcess, type BackendProcess } from '../testing/backend-process';
 import { createSchema, dropSchema, freshSchema, openTestPostgres, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
-import { workItemPath } from './timed-work';
+import type { Write } from '../../wire/protocol';
+import { pdfWorkFor } from './stored-pdfs';
+import { workItemPath, workItemWrite } from './timed-work';
 
 const LOGO = fs.readFileSync(path.resolve(import.meta.dirname, '../../app/public/assets/images/img_pdf.png'));
 
@@ -94,6 +96,26 @@ async function pdfLines(address: string, shot?: string): Promise<string[]> {
   if (shot) await renderPage(bytes, 1, path.join(SHOTS_DIR, shot));
   return (await readBack(bytes)).lines;
 }
+
+describe('the writes that ask for a stored PDF', () => {
+  const estimate = 'user_master/u/company_master/c/estimate_master/e1';
+  const invoice = 'user_master/u/company_master/c/invoice_master/i1';
+  it.each<[string, Write, string | null, number]>([
+    ['an estimate set "in_progress"', { op: 'set', path: estimate, data: { estimate_pdf_generation_status: 'in_progress' } }, 'estimate_pdf', 0],
+    ['an estimate merged "in_progress"', { op: 'set', path: estimate, data: { estimate_pdf_generation_status: 'in_progress' }, merge: true }, 'estimate_pdf', 0],
+    ['an estimate updated "in_progress"', { op: 'update', path: estimate, fields: [{ field: ['estimate_pdf_generation_status'], value: 'in_progress' }] }, 'estimate_pdf', 0],
+    ['an estimate updated with its file', { op: 'update', path: estimate, fields: [{ field: ['estimate_pdf_generation_status'], value: '' }] }, null, 0],
+    ['a nested key of that name', { op: 'update', path: estimate, fields: [{ field: ['x', 'estimate_pdf_generation_status'], value: 'in_progress' }] }, null, 0],
+    ['a document below an estimate', { op: 'set', path: `${estimate}/notes/n1`, data: { estimate_pdf_generation_status: 'in_progress' } }, null, 0],
+    ['an estimate deleted', { op: 'delete', path: estimate }, null, 0],
+    ['an invoice saved "processing", due after the grace', { op: 'set', path: invoice, data: { invoice_pdf_generation_status: 'processing' } }, 'invoice_pdf', 500],
+    ['an invoice "processing" in the estimate key', { op: 'set', path: invoice, data: { estimate_pdf_generation_status: 'in_progress' } }, null, 0],
+  ])('%s', (_label, write, kind, delay) => {
+    const asked = pdfWorkFor([write], 1_000, 500);
+    if (kind === null) return expect(asked).toEqual([]);
+    expect(asked).toEqual([workItemWrite(kind, write.path, 1_000 + delay)]);
+  });
+});
 
 describe('stored PDFs on one back end', () => {
   let built: BuiltApp;

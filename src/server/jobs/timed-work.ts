@@ -124,7 +124,7 @@ export class TimedWorkRunner {
     this.maxAttempts = options.maxAttempts ?? DEFAULT_MAX_ATTEMPTS;
   }
 
-  /** One more kind of work; items of a kind nobody added are dropped when they fall due. */
+  /** One more kind of work, before the runner starts. */
   add(kind: WorkKind): void {
     if (this.kinds.has(kind.kind)) throw new Error(`The work "${kind.kind}" is added twice.`);
     this.kinds.set(kind.kind, kind);
@@ -223,9 +223,10 @@ export class TimedWorkRunner {
     const item = itemOf(doc);
     const kind = this.kinds.get(item.kind);
     const held: Precondition = { path: item.path, version: claimed };
+    // Another version of the back end may run it (several run side by side during an update):
+    // the claim just taken puts it aside until the lease runs out.
     if (!kind) {
-      this.log.error('timed work of no known kind dropped', { kind: item.kind });
-      await this.store.commit([{ op: 'delete', path: item.path }], [held]).catch(() => undefined);
+      this.log.warn('timed work of a kind this process does not run', { kind: item.kind });
       return;
     }
     let finished = false;
