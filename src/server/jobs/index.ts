@@ -7,12 +7,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Precondition, Write } from '../../wire/protocol';
 import type { AppContext } from '../context';
 import type { CommitResult, DocumentStore } from '../db/store';
-import { pdfWorkFor, storedPdfWork } from './stored-pdfs';
+import { pdfWorkFor, storedPdfWork, type PdfWaits } from './stored-pdfs';
 import type { TimedWorkOptions } from './timed-work';
 
-export interface JobsOptions {
-  /** How long an invoice saved "processing" waits for the app's own upload of its file. */
-  invoiceGraceMs?: number;
+export interface JobsOptions extends PdfWaits {
   /** The runner's waits and retry policy. */
   runner?: TimedWorkOptions;
 }
@@ -26,7 +24,7 @@ export function withWorkRequests(store: DocumentStore, options: JobsOptions = {}
     onCommit: (listener) => store.onCommit(listener),
     close: () => store.close(),
     commit(writes: Write[], preconditions?: Precondition[]): Promise<CommitResult> {
-      const asked = pdfWorkFor(writes, Date.now(), options.invoiceGraceMs);
+      const asked = pdfWorkFor(writes, Date.now(), options);
       return store.commit(asked.length > 0 ? [...writes, ...asked] : writes, preconditions);
     },
   };

@@ -101,9 +101,9 @@ describe('the writes that ask for a stored PDF', () => {
   const estimate = 'user_master/u/company_master/c/estimate_master/e1';
   const invoice = 'user_master/u/company_master/c/invoice_master/i1';
   it.each<[string, Write, string | null, number]>([
-    ['an estimate set "in_progress"', { op: 'set', path: estimate, data: { estimate_pdf_generation_status: 'in_progress' } }, 'estimate_pdf', 0],
-    ['an estimate merged "in_progress"', { op: 'set', path: estimate, data: { estimate_pdf_generation_status: 'in_progress' }, merge: true }, 'estimate_pdf', 0],
-    ['an estimate updated "in_progress"', { op: 'update', path: estimate, fields: [{ field: ['estimate_pdf_generation_status'], value: 'in_progress' }] }, 'estimate_pdf', 0],
+    ['an estimate set "in_progress", due once its saves settle', { op: 'set', path: estimate, data: { estimate_pdf_generation_status: 'in_progress' } }, 'estimate_pdf', 200],
+    ['an estimate merged "in_progress"', { op: 'set', path: estimate, data: { estimate_pdf_generation_status: 'in_progress' }, merge: true }, 'estimate_pdf', 200],
+    ['an estimate updated "in_progress"', { op: 'update', path: estimate, fields: [{ field: ['estimate_pdf_generation_status'], value: 'in_progress' }] }, 'estimate_pdf', 200],
     ['an estimate updated with its file', { op: 'update', path: estimate, fields: [{ field: ['estimate_pdf_generation_status'], value: '' }] }, null, 0],
     ['a nested key of that name', { op: 'update', path: estimate, fields: [{ field: ['x', 'estimate_pdf_generation_status'], value: 'in_progress' }] }, null, 0],
     ['a document below an estimate', { op: 'set', path: `${estimate}/notes/n1`, data: { estimate_pdf_generation_status: 'in_progress' } }, null, 0],
@@ -111,7 +111,7 @@ describe('the writes that ask for a stored PDF', () => {
     ['an invoice saved "processing", due after the grace', { op: 'set', path: invoice, data: { invoice_pdf_generation_status: 'processing' } }, 'invoice_pdf', 500],
     ['an invoice "processing" in the estimate key', { op: 'set', path: invoice, data: { estimate_pdf_generation_status: 'in_progress' } }, null, 0],
   ])('%s', (_label, write, kind, delay) => {
-    const asked = pdfWorkFor([write], 1_000, 500);
+    const asked = pdfWorkFor([write], 1_000, { estimateSettleMs: 200, invoiceGraceMs: 500 });
     if (kind === null) return expect(asked).toEqual([]);
     expect(asked).toEqual([workItemWrite(kind, write.path, 1_000 + delay)]);
   });
@@ -128,7 +128,7 @@ describe('stored PDFs on one back end', () => {
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-pdfs-'));
     const config = readConfig({ ...process.env, PORT: '0', PELVANE_DATA_DIR: dataDir, DATABASE_URL: '', PUBLIC_BASE_URL: '' });
-    built = await buildApp({ config, logger, jobs: { invoiceGraceMs: 0, runner: { backOffMs: () => 60 * 60_000 } } });
+    built = await buildApp({ config, logger, jobs: { estimateSettleMs: 0, invoiceGraceMs: 0, runner: { backOffMs: () => 60 * 60_000 } } });
     await built.app.listen({ port: 0, host: '127.0.0.1' });
     const address = built.app.server.address();
     url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

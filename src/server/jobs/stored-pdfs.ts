@@ -23,6 +23,16 @@ export const INVOICE_PDF_WORK = 'invoice_pdf';
 export const INVOICE_PDF_DONE = 'done';
 /** The app uploads an invoice's PDF itself just after its save; only one it leaves without is ours. */
 export const DEFAULT_INVOICE_GRACE_MS = 2 * 60_000;
+/**
+ * An estimate is drawn once its saves settle: the editor's writes come in bursts, and each one
+ * asked again pushes the rendering back, so a burst makes one file.
+ */
+export const DEFAULT_ESTIMATE_SETTLE_MS = 3_000;
+
+export interface PdfWaits {
+  estimateSettleMs?: number;
+  invoiceGraceMs?: number;
+}
 
 const DOCUMENT_PATH = /^user_master\/([^/]+)\/company_master\/([^/]+)\/(estimate_master|invoice_master)\/([^/]+)$/;
 
@@ -49,12 +59,14 @@ function valueWritten(write: Write, key: string): WireValue | undefined {
  * The work a commit asks for, to go into that same commit: an estimate written "in_progress", an
  * invoice written "processing". A process that stops after the commit leaves the request stored.
  */
-export function pdfWorkFor(writes: readonly Write[], now: number, invoiceGraceMs = DEFAULT_INVOICE_GRACE_MS): Write[] {
+export function pdfWorkFor(writes: readonly Write[], now: number, waits: PdfWaits = {}): Write[] {
+  const estimateSettleMs = waits.estimateSettleMs ?? DEFAULT_ESTIMATE_SETTLE_MS;
+  const invoiceGraceMs = waits.invoiceGraceMs ?? DEFAULT_INVOICE_GRACE_MS;
   const asked: Write[] = [];
   for (const write of writes) {
     const place = placeOf(write.path);
     if (!place) continue;
-    if (place.kind === 'estimate_master' && valueWritten(write, 'estimate_pdf_generation_status') === PDF_IN_PROGRESS) asked.push(workItemWrite(ESTIMATE_PDF_WORK, write.path, now));
+    if (place.kind === 'estimate_master' && valueWritten(write, 'estimate_pdf_generation_status') === PDF_IN_PROGRESS) asked.push(workItemWrite(ESTIMATE_PDF_WORK, write.path, now + estimateSettleMs));
     if (place.kind === 'invoice_master' && valueWritten(write, 'invoice_pdf_generation_status') === INVOICE_PDF_PROCESSING) asked.push(workItemWrite(INVOICE_PDF_WORK, write.path, now + invoiceGraceMs));
   }
   return asked;
