@@ -171,6 +171,8 @@ export class TimedWorkRunner {
       });
     })().finally(() => {
       this.running = null;
+      // Asked while the next wake-up was being worked out: that wake-up may be too late.
+      if (this.again) this.kick();
     });
   }
 
