@@ -10,6 +10,7 @@ const sections: { title: string; run: () => Promise<string[]> }[] = [
   { title: 'estimates live list', run: async () => (await import('./estimates')).benchEstimates() },
   { title: 'the app', run: async () => (await import('./app-size')).benchAppSize() },
   { title: 'the app: my services', run: async () => (await import('./my-services')).benchMyServices() },
+  { title: 'estimate documents', run: async () => (await import('./documents')).benchDocuments() },
 ];
 
 // BENCH_ONLY=server (a word of a section's title) runs just the sections that name it.

@@ -5,6 +5,8 @@ import { PDF_ICON } from './page-frame';
 import { base64Of, pictureSize } from './pictures';
 
 export const DOCUMENTS_PERMISSION = 'View Documents and/or Photos';
+export const ESTIMATE_PRICE_PERMISSIONS = ['View Prices', 'Edit Estimates', 'Mark Estimates As Paid'];
+export const INVOICE_PRICE_PERMISSIONS = ['View Prices', 'Edit Invoices', 'Mark Invoices As Paid'];
 
 export function pricesShownFor(permissions: readonly string[], names: readonly string[]): boolean {
   return names.some((name) => permissions.includes(name));

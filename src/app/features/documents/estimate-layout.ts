@@ -18,6 +18,7 @@ import {
   money,
   packageRow,
   serviceAmount,
+  roundedPicture,
   serviceRow,
   sized,
   text,
@@ -25,11 +26,10 @@ import {
   type Frame,
 } from './page-frame';
 import { documentWriter, writePdf } from './pdf-writer';
-import { DOCUMENTS_PERMISSION, loadPdfIcon, pricesShownFor } from './document-parts';
+import { DOCUMENTS_PERMISSION, ESTIMATE_PRICE_PERMISSIONS, loadPdfIcon, pricesShownFor } from './document-parts';
 import { PictureSet } from './pictures';
 import { runsWidth, textRuns, type Faces } from './text-runs';
 
-export const ESTIMATE_PRICE_PERMISSIONS = ['View Prices', 'Edit Estimates', 'Mark Estimates As Paid'];
 
 const PHOTO_BOX_HEIGHT = 255;
 const PHOTO_PADDING = 10;
@@ -58,7 +58,7 @@ function buildBottomImage(frame: Frame, photos: readonly string[], descriptions:
     const width = Math.min(CONTENT_WIDTH, Math.max(imageWidth + 2 * PHOTO_PADDING, DESCRIPTION_WIDTH));
     const entry: Content = sized({
       stack: [
-        { image: key, fit: [imageWidth, imageHeight], alignment: 'center', margin: [PHOTO_PADDING, PHOTO_PADDING, PHOTO_PADDING, PHOTO_PADDING] },
+        { columns: [{ text: '', width: '*' }, roundedPicture(frame, key, { width: imageWidth, height: imageHeight }, 'fit'), { text: '', width: '*' }], margin: [PHOTO_PADDING, PHOTO_PADDING, PHOTO_PADDING, PHOTO_PADDING] },
         gap(10),
         sized(text(frame, descriptions[i] ?? ''), DESCRIPTION_WIDTH),
       ],

@@ -3,7 +3,7 @@
 
 import type { Content } from 'pdfmake/interfaces';
 import type { DocumentAssets, InvoiceDocumentInput } from './document-input';
-import { DOCUMENTS_PERMISSION, loadPdfIcon, pricesShownFor } from './document-parts';
+import { DOCUMENTS_PERMISSION, INVOICE_PRICE_PERMISSIONS, loadPdfIcon, pricesShownFor } from './document-parts';
 import { invoicePublicAddress } from './invoice-address';
 import {
   buildColumnBar,
@@ -22,13 +22,13 @@ import {
   text,
   textRow,
   money,
+  roundedPicture,
   type FileCell,
   type Frame,
 } from './page-frame';
 import { documentWriter, writePdf } from './pdf-writer';
 import { PictureSet } from './pictures';
 
-export const INVOICE_PRICE_PERMISSIONS = ['View Prices', 'Edit Invoices', 'Mark Invoices As Paid'];
 export const PENDING_COLOR = '#F44336';
 export const PAID_COLOR = '#4CAF50';
 // A source estimate's photo: 0.3 of the design screen each way.
@@ -85,7 +85,7 @@ function buildPaymentConditions(frame: Frame, methods: string, terms: string): C
 
 function buildBottomImage(frame: Frame, photos: readonly string[], descriptions: readonly string[]): Content[] {
   return photos.flatMap((key, i): Content[] => [
-    { image: key, cover: { width: PHOTO_WIDTH, height: PHOTO_HEIGHT, align: 'center', valign: 'center' }, width: PHOTO_WIDTH, height: PHOTO_HEIGHT },
+    roundedPicture(frame, key, { width: PHOTO_WIDTH, height: PHOTO_HEIGHT }, 'cover'),
     gap(10),
     text(frame, descriptions[i] ?? ''),
   ]);

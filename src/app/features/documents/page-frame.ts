@@ -81,6 +81,40 @@ export function numberOf(value: string, field: string): number {
   return Number(value);
 }
 
+// White corners laid over a picture on the white page, so it shows with rounded corners; the
+// writer cannot clip a picture itself. The corners are drawn upwards from under the picture, so
+// they take no height of their own and never move to another page without it.
+function cornerMasks(x: number, width: number, height: number, radius: number): Content {
+  const r = Math.min(radius, width / 2, height / 2);
+  const corner = (cx: number, cy: number, px: number, py: number, from: number) => {
+    const points = [{ x: x + px, y: py - height }];
+    for (let step = 0; step <= 8; step++) {
+      const angle = ((from + (step * 90) / 8) * Math.PI) / 180;
+      points.push({ x: x + cx + r * Math.cos(angle), y: cy + r * Math.sin(angle) - height });
+    }
+    return { type: 'polyline' as const, points, closePath: true, color: '#FFFFFF', lineColor: '#FFFFFF', lineWidth: 0.5 };
+  };
+  return {
+    canvas: [corner(r, r, 0, 0, 180), corner(width - r, r, width, 0, 270), corner(width - r, height - r, width, height, 0), corner(r, height - r, 0, height, 90)],
+  };
+}
+
+/**
+ * A picture with rounded corners in a box: scaled to fit, centred, or covering the box. Its
+ * drawn size comes from the picture's own, so the corners sit on the picture.
+ */
+export function roundedPicture(frame: Frame, key: string, box: { width: number; height: number }, fill: 'fit' | 'cover', radius = 20): Content {
+  const size = frame.pictures.size(key);
+  const scale = Math.min(box.width / size.width, box.height / size.height);
+  const drawn = fill === 'cover' ? box : { width: size.width * scale, height: size.height * scale };
+  const picture: Content =
+    fill === 'cover'
+      ? { image: key, cover: { width: box.width, height: box.height, align: 'center', valign: 'center' }, width: box.width, height: box.height }
+      : { image: key, width: drawn.width, height: drawn.height, alignment: 'center' };
+  // Picture and corners stay together on one page.
+  return sized({ stack: [picture, cornerMasks((box.width - drawn.width) / 2, drawn.width, drawn.height, radius)], unbreakable: true }, box.width);
+}
+
 export interface HeaderContent {
   title: string;
   numberLabel: string;
@@ -140,8 +174,9 @@ export function buildHeader(frame: Frame, header: HeaderContent): Content[] {
 export function buildColumnBar(frame: Frame): Content {
   return {
     table: {
-      widths: ['*', 'auto'],
-      body: [[text(frame, 'DESCRIPTION', { fontSize: 13, bold: true }), text(frame, 'AMOUNT', { fontSize: 13, bold: true, alignment: 'right' })]],
+      // One cell, so the fill has no seam between the two headings.
+      widths: ['*'],
+      body: [[{ columns: [text(frame, 'DESCRIPTION', { fontSize: 13, bold: true }), text(frame, 'AMOUNT', { fontSize: 13, bold: true, alignment: 'right' })] }]],
     },
     layout: {
       fillColor: () => '#BEBEBE',
@@ -190,7 +225,7 @@ export function serviceRow(frame: Frame, line: DocumentServiceLine, amount: stri
     ]);
   }
   return row([
-    { columns: [left, { text: '', width: 25 }, { width: 75, image: picture, fit: [75, 75], alignment: 'center', margin: [0, 0, 0, 10] }] },
+    { columns: [left, { text: '', width: 25 }, { ...(roundedPicture(frame, picture, { width: 75, height: 75 }, 'fit') as object), margin: [0, 0, 0, 10] } as Content] },
     divider(ROW_WIDTH, { thickness: 0.55, color: '#696969' }),
     text(frame, amount, { fontSize: 13, alignment: 'right' }),
     divider(ROW_WIDTH, { thickness: 0.8 }),

@@ -1,10 +1,12 @@
 // The custom title and footer printed on the PDF documents, one stored document per kind in the
-// company's `pdf_master`. The editor shows one kind at a time in two shared fields.
+// company's `pdf_master`. The editor shows one kind at a time in two shared fields; the documents
+// read their own kind's footer afresh at every build.
 
 import { makeAutoObservable } from 'mobx';
-import { collection, doc, getDocs, setDoc, type Backend } from '../../backend';
+import { collection, doc, getDoc, getDocs, setDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { locator } from '../../core/locator';
 import { TextController } from '../../kit/form/text-controller';
 
 export const PDF_KINDS = ['estimate_pdf', 'invoice_pdf', 'inspection_form_pdf'] as const;
@@ -15,34 +17,46 @@ interface Footer {
   title: string;
 }
 
-const emptyFooters = (): Record<PdfKind, Footer> => ({
-  estimate_pdf: { footer: '', title: '' },
-  invoice_pdf: { footer: '', title: '' },
-  inspection_form_pdf: { footer: '', title: '' },
-});
-
 function isKind(kind: string): kind is PdfKind {
   return (PDF_KINDS as readonly string[]).includes(kind);
 }
 
+// A missing key or a null reads as the empty text.
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
+const FIELDS: Record<PdfKind, { footer: 'estimateFooter' | 'invoiceFooter' | 'inspectionFormFooter'; title: 'estimateFooterTitle' | 'invoiceFooterTitle' | 'inspectionFormFooterTitle' }> = {
+  estimate_pdf: { footer: 'estimateFooter', title: 'estimateFooterTitle' },
+  invoice_pdf: { footer: 'invoiceFooter', title: 'invoiceFooterTitle' },
+  inspection_form_pdf: { footer: 'inspectionFormFooter', title: 'inspectionFormFooterTitle' },
+};
+
 export class PdfCustomDataController {
-  loaded: Record<PdfKind, Footer> = emptyFooters();
-  isLoaded = false;
-  readonly titleController = new TextController();
+  estimateFooter = '';
+  invoiceFooter = '';
+  inspectionFormFooter = '';
+  estimateFooterTitle = '';
+  invoiceFooterTitle = '';
+  inspectionFormFooterTitle = '';
+  isFootersLoaded = false;
   readonly footerController = new TextController();
+  readonly footerTitleController = new TextController();
 
   private readonly backendOverride: Backend | undefined;
 
   /** `backend` is for tests; the app's one client otherwise. */
   constructor(backend?: Backend) {
     this.backendOverride = backend;
-    makeAutoObservable<this, 'backendOverride'>(this, { backendOverride: false, titleController: false, footerController: false }, { autoBind: true });
+    makeAutoObservable<this, 'backendOverride'>(this, { backendOverride: false, footerController: false, footerTitleController: false }, { autoBind: true });
   }
 
   private get backend(): Backend {
     return this.backendOverride ?? appBackend();
+  }
+
+  /** The cached texts of every kind, as last read. */
+  get loaded(): Record<PdfKind, Footer> {
+    const of = (kind: PdfKind): Footer => ({ footer: this[FIELDS[kind].footer], title: this[FIELDS[kind].title] });
+    return { estimate_pdf: of('estimate_pdf'), invoice_pdf: of('invoice_pdf'), inspection_form_pdf: of('inspection_form_pdf') };
   }
 
   private footersCollection() {
@@ -53,43 +67,63 @@ export class PdfCustomDataController {
     return collection(this.backend.db, 'user_master', userId, 'company_master', companyId, 'pdf_master');
   }
 
-  /** Reads every kind and shows `kind`; a failed read leaves the flag false and reaches the caller. */
-  async getFootersData(kind: PdfKind): Promise<void> {
-    this.clearData();
-    const snapshot = await getDocs(this.footersCollection());
-    const next = emptyFooters();
-    for (const d of snapshot.docs) {
-      if (!isKind(d.id)) continue;
-      const data = d.data();
-      next[d.id] = { footer: text(data.custom_footer), title: text(data.custom_footer_title) };
-    }
-    this.applyLoaded(next, kind);
+  private remember(kind: PdfKind, data: Record<string, unknown>): Footer {
+    const footer = { footer: text(data.custom_footer), title: text(data.custom_footer_title) };
+    this[FIELDS[kind].footer] = footer.footer;
+    this[FIELDS[kind].title] = footer.title;
+    return footer;
   }
 
-  private applyLoaded(next: Record<PdfKind, Footer>, kind: PdfKind): void {
-    this.loaded = next;
-    this.switchTabData(kind);
-    this.isLoaded = true;
+  /** One kind's footer, read afresh and cached; "" when it has none. The editors are not touched. */
+  async getFooterByType(kind: string): Promise<string> {
+    if (!isKind(kind)) return '';
+    const snapshot = await getDoc(doc(this.footersCollection(), kind));
+    const data = snapshot.data();
+    if (!snapshot.exists() || !data) return '';
+    return this.remember(kind, data).footer;
+  }
+
+  /** Reads every kind and shows `kind`; a failed read leaves the flag false and reaches the caller. */
+  async getFootersData(kind: PdfKind): Promise<void> {
+    this.isFootersLoaded = false;
+    this.clearData();
+    const snapshot = await getDocs(this.footersCollection());
+    for (const d of snapshot.docs) {
+      if (!isKind(d.id)) continue;
+      const footer = this.remember(d.id, d.data());
+      if (d.id === kind) {
+        this.footerController.setText(footer.footer);
+        this.footerTitleController.setText(footer.title);
+      }
+    }
+    this.isFootersLoaded = true;
   }
 
   switchTabData(kind: string): void {
     if (!isKind(kind)) return;
-    this.footerController.setText(this.loaded[kind].footer);
-    this.titleController.setText(this.loaded[kind].title);
+    this.footerController.setText(this[FIELDS[kind].footer]);
+    this.footerTitleController.setText(this[FIELDS[kind].title]);
   }
 
-  /** Writes the two fields, as typed, as the whole document of `kind`. */
+  /** Writes the two fields, as typed, as the whole document of `kind`; the cache keeps the old texts. */
   async setFooter(kind: PdfKind): Promise<void> {
     await setDoc(doc(this.footersCollection(), kind), {
       custom_footer: this.footerController.text,
-      custom_footer_title: this.titleController.text,
+      custom_footer_title: this.footerTitleController.text,
     });
   }
 
   clearData(): void {
-    this.isLoaded = false;
-    this.loaded = emptyFooters();
-    this.titleController.setText('');
+    for (const kind of PDF_KINDS) {
+      this[FIELDS[kind].footer] = '';
+      this[FIELDS[kind].title] = '';
+    }
+    this.footerTitleController.setText('');
     this.footerController.setText('');
   }
+}
+
+/** The registered controller, registered now when none is: every user shares one. */
+export function pdfCustomDataController(): PdfCustomDataController {
+  return locator.isRegistered(PdfCustomDataController) ? locator.find(PdfCustomDataController) : locator.put(new PdfCustomDataController());
 }

@@ -6,7 +6,6 @@ import Tabs from '@mui/material/Tabs';
 import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import { CustomButton } from '../../kit/buttons/custom-button';
 import { CustomTextField } from '../../kit/fields/custom-text-field';
@@ -16,7 +15,7 @@ import { useOverlayRoute } from '../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { CustomColor } from '../../kit/theme/custom-color';
 import { TextStyles } from '../../kit/theme/text-styles';
-import { PDF_KINDS, PdfCustomDataController, type PdfKind } from './pdf-custom-data-controller';
+import { PDF_KINDS, pdfCustomDataController, type PdfKind } from './pdf-custom-data-controller';
 
 export const FOOTER_TEXTS = {
   titleLabel: 'Custom Title e.g. Pelvane',
@@ -48,7 +47,7 @@ export function validateFooter(text: string): string | undefined {
 
 export const PdfCustomFooterSheet = observer(function PdfCustomFooterSheet() {
   const route = useOverlayRoute();
-  const [controller] = useState(() => locator.put(new PdfCustomDataController()));
+  const [controller] = useState(pdfCustomDataController);
   const [tab, setTab] = useState(0);
   const [formKeys] = useState(() => PDF_KINDS.map(() => new FormKey()));
   const kind = TABS[tab].kind;
@@ -70,7 +69,7 @@ export const PdfCustomFooterSheet = observer(function PdfCustomFooterSheet() {
 
   const handleTab = (index: number) => {
     setTab(index);
-    if (controller.isLoaded) controller.switchTabData(TABS[index].kind);
+    if (controller.isFootersLoaded) controller.switchTabData(TABS[index].kind);
   };
 
   const handleSave = async () => {
@@ -90,7 +89,7 @@ export const PdfCustomFooterSheet = observer(function PdfCustomFooterSheet() {
 
   return (
     <div data-testid="pdf-footer-sheet" style={{ height: '90vh', maxHeight: '100%', display: 'flex', flexDirection: 'column', background: CustomColor.themeColor, color: CustomColor.textFieldText }}>
-      {!controller.isLoaded ? (
+      {!controller.isFootersLoaded ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Loading footers" />
         </div>
@@ -111,7 +110,7 @@ export const PdfCustomFooterSheet = observer(function PdfCustomFooterSheet() {
             }}
           >
             <Form key={kind} formKey={formKeys[tab]} onSubmit={() => void handleSave()}>
-              <CustomTextField controller={controller.titleController} label={FOOTER_TEXTS.titleLabel} maxLength={35} freeHeight textInputAction="done" validator={validateFooterTitle} />
+              <CustomTextField controller={controller.footerTitleController} label={FOOTER_TEXTS.titleLabel} maxLength={35} freeHeight textInputAction="done" validator={validateFooterTitle} />
               <CustomTextField controller={controller.footerController} label={FOOTER_TEXTS.footerLabel} maxLength={75} keyboardType="multiline" textInputAction="newline" maxLines={4} freeHeight validator={validateFooter} />
               <div style={{ marginTop: 10 }}>
                 <CustomButton text="Save" onPressed={handleSave} />

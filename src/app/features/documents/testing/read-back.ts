@@ -17,6 +17,7 @@ export interface TextItem {
   /** From the top of the page, in points. */
   y: number;
   height: number;
+  width: number;
   font: string;
 }
 
@@ -43,17 +44,20 @@ export async function readBack(bytes: Uint8Array): Promise<ReadBack> {
     const items: TextItem[] = [];
     for (const item of content.items) {
       if (!('str' in item) || item.str === '') continue;
-      items.push({ page: n, text: item.str, x: item.transform[4], y: height - item.transform[5], height: item.height, font: content.styles[item.fontName]?.fontFamily ?? '' });
+      items.push({ page: n, text: item.str, x: item.transform[4], y: height - item.transform[5], height: item.height, width: item.width, font: content.styles[item.fontName]?.fontFamily ?? '' });
     }
     result.items.push(...items);
-    // Runs of one line share a baseline (within a point); a line's texts are joined left to right.
+    // Texts whose baselines lie within a few points make one line (a label and its value in
+    // another size, say), joined left to right.
     const rows = new Map<number, TextItem[]>();
     for (const item of items) {
-      const key = [...rows.keys()].find((y) => Math.abs(y - item.y) < 1.5) ?? item.y;
+      const key = [...rows.keys()].find((y) => Math.abs(y - item.y) < 5) ?? item.y;
       rows.set(key, [...(rows.get(key) ?? []), item]);
     }
     for (const key of [...rows.keys()].sort((a, b) => a - b)) {
-      const line = rows.get(key)!.sort((a, b) => a.x - b.x).map((item) => item.text).join('').replace(/\s+/g, ' ').trim();
+      // Texts apart on the line (columns) are joined by a space, touching runs of one word are not.
+      const sorted = rows.get(key)!.sort((a, b) => a.x - b.x);
+      const line = sorted.map((item, i) => (i > 0 && item.x > sorted[i - 1].x + sorted[i - 1].width + 1 ? ' ' : '') + item.text).join('').replace(/\s+/g, ' ').trim();
       if (line !== '') result.lines.push(line);
     }
     for (const annotation of await page.getAnnotations()) {
@@ -74,7 +78,14 @@ export interface RenderedPage {
   inked(x: number, y: number, width: number, height: number): number;
   /** Count of pixels in a box close to a colour. */
   count(colour: string, x: number, y: number, width: number, height: number): number;
+  /** The box (points) the pixels close to a colour fill within a search box; null when none. */
+  bounds(colour: string, x: number, y: number, width: number, height: number): { x: number; y: number; width: number; height: number } | null;
 }
+
+const near = (colour: string, [r, g, b]: readonly number[]) => {
+  const [cr, cg, cb] = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
+  return Math.abs(r - cr) < 12 && Math.abs(g - cg) < 12 && Math.abs(b - cb) < 12;
+};
 
 const SCALE = 2;
 
@@ -116,10 +127,20 @@ export async function renderPage(bytes: Uint8Array, pageNumber: number, savePng?
       return all === 0 ? 0 : ink / all;
     },
     count(colour, x, y, width, height) {
-      const [cr, cg, cb] = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
       let n = 0;
-      for (const [r, g, b] of box(x, y, width, height)) if (Math.abs(r - cr) < 12 && Math.abs(g - cg) < 12 && Math.abs(b - cb) < 12) n++;
+      for (const pixel of box(x, y, width, height)) if (near(colour, pixel)) n++;
       return n;
+    },
+    bounds(colour, x, y, width, height) {
+      let found: { x0: number; y0: number; x1: number; y1: number } | null = null;
+      for (let py = Math.round(y * SCALE); py < Math.round((y + height) * SCALE); py++) {
+        for (let px = Math.round(x * SCALE); px < Math.round((x + width) * SCALE); px++) {
+          const i = (py * canvas.width + px) * 4;
+          if (!near(colour, [data[i], data[i + 1], data[i + 2]])) continue;
+          found = found ? { x0: Math.min(found.x0, px), y0: Math.min(found.y0, py), x1: Math.max(found.x1, px), y1: Math.max(found.y1, py) } : { x0: px, y0: py, x1: px, y1: py };
+        }
+      }
+      return found && { x: found.x0 / SCALE, y: found.y0 / SCALE, width: (found.x1 - found.x0 + 1) / SCALE, height: (found.y1 - found.y0 + 1) / SCALE };
     },
   };
 }

@@ -1,0 +1,49 @@
+// The documents' assets in the browser (the worker): the bundled fonts, the app's PDF icon and
+// pictures read from our own storage only, made no larger than their boxes need.
+
+import regularUrl from 'source-sans/TTF/SourceSans3-Regular.ttf?url';
+import boldUrl from 'source-sans/TTF/SourceSans3-Bold.ttf?url';
+import emojiUrl from '@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf?url';
+import type { DocumentAssets, PreparedPicture } from './document-input';
+import { isStorageAddress } from './document-runner';
+
+export const PDF_ICON_PATH = '/assets/images/img_pdf.png';
+
+async function bytesOf(address: string): Promise<Uint8Array> {
+  const response = await fetch(address);
+  if (!response.ok) throw new Error(`${response.status} ${response.statusText}`.trim());
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+/** A picture larger than `maxWidth` × `maxHeight` pixels drawn smaller, in its own format. */
+async function preparePicture(bytes: Uint8Array, maxWidth: number, maxHeight: number): Promise<PreparedPicture> {
+  const type: PreparedPicture['type'] = bytes[0] === 0xff && bytes[1] === 0xd8 ? 'image/jpeg' : 'image/png';
+  const bitmap = await createImageBitmap(new Blob([bytes.slice()]));
+  try {
+    const scale = Math.min(1, maxWidth / bitmap.width, maxHeight / bitmap.height);
+    if (scale >= 1) return { bytes, type };
+    const canvas = new OffscreenCanvas(Math.max(1, Math.round(bitmap.width * scale)), Math.max(1, Math.round(bitmap.height * scale)));
+    const context = canvas.getContext('2d');
+    if (!context) return { bytes, type };
+    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    const blob = await canvas.convertToBlob(type === 'image/jpeg' ? { type, quality: 0.9 } : { type });
+    return { bytes: new Uint8Array(await blob.arrayBuffer()), type };
+  } finally {
+    bitmap.close();
+  }
+}
+
+export function browserDocumentAssets(options: { appOrigin: string; storageOrigins: readonly string[] }): DocumentAssets {
+  return {
+    fonts: async () => {
+      const [regular, bold, emoji] = await Promise.all([bytesOf(regularUrl), bytesOf(boldUrl), bytesOf(emojiUrl)]);
+      return { regular, bold, emoji };
+    },
+    fetchImage: async (address) => {
+      if (!isStorageAddress(address, options.storageOrigins)) throw new Error('not an address of our storage');
+      return bytesOf(address);
+    },
+    pdfIcon: () => bytesOf(`${options.appOrigin}${PDF_ICON_PATH}`),
+    preparePicture,
+  };
+}

@@ -1,0 +1,95 @@
+// Where the app lays its documents out: in a Web Worker started on first use, so a long document
+// never holds up the screen. Elsewhere (tests, scripts in Node) a runner is set that lays out in
+// place with the same module and Node's assets.
+
+import type { EstimateDocumentInput, InvoiceDocumentInput } from './document-input';
+import type { DocumentReply, DocumentRequest } from './document.worker';
+import { ROUTES } from '../../../wire/http';
+
+export interface DocumentRunner {
+  estimate(input: EstimateDocumentInput): Promise<Uint8Array>;
+  invoice(input: InvoiceDocumentInput): Promise<Uint8Array>;
+}
+
+export class WorkerDocumentRunner implements DocumentRunner {
+  private worker: Worker | undefined;
+  private nextId = 1;
+  private readonly waiting = new Map<number, { resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void }>();
+
+  constructor(private readonly origins: { app: string; storage: readonly string[] }) {}
+
+  estimate(input: EstimateDocumentInput): Promise<Uint8Array> {
+    return this.send({ kind: 'estimate', input });
+  }
+
+  invoice(input: InvoiceDocumentInput): Promise<Uint8Array> {
+    return this.send({ kind: 'invoice', input });
+  }
+
+  private send(job: Pick<DocumentRequest, 'kind' | 'input'>): Promise<Uint8Array> {
+    const worker = this.start();
+    const id = this.nextId++;
+    return new Promise<Uint8Array>((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      const request = { id, ...job, appOrigin: this.origins.app, storageOrigins: [...this.origins.storage] } as DocumentRequest;
+      worker.postMessage(request);
+    });
+  }
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL('./document.worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<DocumentReply>) => {
+      const entry = this.waiting.get(event.data.id);
+      if (!entry) return;
+      this.waiting.delete(event.data.id);
+      if ('error' in event.data) entry.reject(new Error(event.data.error));
+      else entry.resolve(event.data.bytes);
+    };
+    worker.onerror = (event) => {
+      // The worker could not load or crashed: every waiting document fails, the next starts anew.
+      event.preventDefault();
+      const error = new Error(`The document worker failed: ${event.message}`);
+      for (const { reject } of this.waiting.values()) reject(error);
+      this.waiting.clear();
+      this.worker = undefined;
+    };
+    this.worker = worker;
+    return worker;
+  }
+}
+
+let runner: DocumentRunner | undefined;
+
+/** The app's runner: its worker in a browser; in Node the one a test or script set. */
+export function documentRunner(): DocumentRunner {
+  if (runner) return runner;
+  if (typeof Worker === 'undefined') throw new Error('No document runner is set up here.');
+  runner = new WorkerDocumentRunner({ app: location.origin, storage: [...new Set([location.origin, new URL(publicBaseUrl()).origin])] });
+  return runner;
+}
+
+/**
+ * Where the public pages are served. The back end serves the app from its public address, so
+ * that is the page's own origin unless the build names another (`VITE_PUBLIC_BASE_URL`).
+ */
+export function publicBaseUrl(): string {
+  const configured = (import.meta.env?.VITE_PUBLIC_BASE_URL as string | undefined) ?? '';
+  if (configured !== '') return configured.replace(/\/+$/, '');
+  return typeof location === 'undefined' ? '' : location.origin;
+}
+
+export function setDocumentRunner(next: DocumentRunner | undefined): void {
+  runner = next;
+}
+
+/** Only our own storage's download addresses are read for a document. */
+export function isStorageAddress(address: string, origins: readonly string[]): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  return (url.protocol === 'http:' || url.protocol === 'https:') && origins.includes(url.origin) && url.pathname.startsWith(ROUTES.files);
+}

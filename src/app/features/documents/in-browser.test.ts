@@ -1,0 +1,110 @@
+// The documents laid out in the browser's worker: a throw-away page built with Vite, served by a
+// real back end with pictures in its storage, driven in Debian's Chromium. The bytes come back
+// to Node and are read with pdf.js: the same document as in Node, pictures made smaller.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startServer, type RunningServer } from '../../../server/index';
+import { createBackend, type Backend } from '../../backend';
+import type { EstimateDocumentInput } from './document-input';
+import { PDF_ICON_FILE } from './node-assets';
+import { company, estimateInput } from './testing/fixtures';
+import { picture, readBack } from './testing/read-back';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+let root: string;
+let server: RunningServer;
+let browser: Browser;
+let page: Page;
+let client: Backend;
+let logo: string;
+let big: string;
+
+const PAGE_SCRIPT = `
+import { WorkerDocumentRunner } from '${path.join(here, 'document-runner.ts')}';
+
+const runner = new WorkerDocumentRunner({ app: location.origin, storage: [location.origin] });
+
+function base64(bytes) {
+  let binary = '';
+  for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  return btoa(binary);
+}
+
+window.checks = {
+  async estimate(input) {
+    try {
+      return { bytes: base64(await runner.estimate(input)) };
+    } catch (error) {
+      return { error: error.message };
+    }
+  },
+};
+document.body.dataset.ready = 'yes';
+`;
+
+beforeAll(async () => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-documents-'));
+  fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><html><body><script type="module" src="./main.ts"></script></body></html>');
+  fs.writeFileSync(path.join(root, 'main.ts'), PAGE_SCRIPT);
+  fs.mkdirSync(path.join(root, 'public/assets/images'), { recursive: true });
+  fs.copyFileSync(PDF_ICON_FILE, path.join(root, 'public/assets/images/img_pdf.png'));
+  await build({ root, configFile: false, logLevel: 'warn', build: { outDir: path.join(root, 'dist'), emptyOutDir: true } });
+  server = await startServer({ port: 0, dataDir: path.join(root, 'data'), quiet: true, appDir: path.join(root, 'dist') });
+  client = createBackend({ baseUrl: server.url });
+  const user = await client.auth.signUp(`documents.${Date.now()}@example.test`, 'correct horse 42');
+  logo = (await client.storage.upload(`${user.uid}/company_logo`, picture('#3366CC', 1200, 800), { contentType: 'image/png' })).downloadUrl;
+  big = (await client.storage.upload(`${user.uid}/Estimate/line`, picture('#CC3333', 1600, 1600, 'jpeg'), { contentType: 'image/jpeg' })).downloadUrl;
+  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true });
+  page = await (await browser.newContext()).newPage();
+  await page.goto(server.url);
+  await page.waitForSelector('body[data-ready="yes"]', { state: 'attached' });
+}, 120_000);
+
+afterAll(async () => {
+  client?.close();
+  await browser?.close();
+  await server?.close();
+  if (root) fs.rmSync(root, { recursive: true, force: true });
+});
+
+const inWorker = (input: EstimateDocumentInput) =>
+  page.evaluate((i) => (window as unknown as { checks: { estimate(x: unknown): Promise<{ bytes?: string; error?: string }> } }).checks.estimate(i), input);
+
+describe('the worker', () => {
+  test('lays an estimate out with its pictures from our storage, each drawn no larger than twice its box', async () => {
+    const answer = await inWorker(
+      estimateInput({
+        company: company({ image: logo }),
+        serviceLines: [{ serviceName: 'Łódź 🏠 Café', serviceDescription: 'Both sides', customServiceImageUrl: big, total: '120.00' }],
+        documents: [{ image: `${server.url}/files/x.pdf?token=t`, type: true }],
+      }),
+    );
+    expect(answer.error).toBeUndefined();
+    const bytes = new Uint8Array(Buffer.from(answer.bytes!, 'base64'));
+    const lines = (await readBack(bytes)).lines;
+    expect(lines).toEqual(expect.arrayContaining(['Łódź 🏠 Café', 'Both sides', '$120.00', 'View Pdf']));
+    const raw = new TextDecoder('latin1').decode(bytes);
+    const sizes = [...raw.matchAll(/\/Subtype \/Image[\s\S]*?\/Width (\d+)[\s\S]*?\/Height (\d+)/g)].map((m) => [Number(m[1]), Number(m[2])]);
+    // The logo (100-pt box) and the line picture (75-pt box), and the icon.
+    expect(sizes).toHaveLength(3);
+    for (const [width, height] of sizes) expect(Math.max(width, height)).toBeLessThanOrEqual(200);
+    expect(sizes).toContainEqual([200, 133]);
+    expect(sizes).toContainEqual([150, 150]);
+  });
+
+  test('a picture from anywhere but our storage fails the build, naming it', async () => {
+    const answer = await inWorker(estimateInput({ company: company({ image: 'https://example.invalid/logo.png' }) }));
+    expect(answer.error).toBe('Company logo: the picture https://example.invalid/logo.png could not be read (not an address of our storage).');
+  });
+
+  test('a stored picture that is gone fails the build, naming it', async () => {
+    const answer = await inWorker(estimateInput({ company: company({ image: `${logo}x` }) }));
+    expect(answer.error).toMatch(/^Company logo: the picture .* could not be read \(40\d/);
+  });
+});

@@ -1,0 +1,9 @@
+// Lays documents out in the calling thread, for Node: tests, the bench and scripts.
+
+import type { DocumentAssets } from './document-input';
+import type { DocumentRunner } from './document-runner';
+import { buildEstimatePdf, buildInvoicePdf } from './index';
+
+export function inPlaceRunner(assets: DocumentAssets): DocumentRunner {
+  return { estimate: (input) => buildEstimatePdf(input, assets), invoice: (input) => buildInvoicePdf(input, assets) };
+}
