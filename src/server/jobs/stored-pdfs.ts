@@ -78,11 +78,10 @@ const text = (value: WireValue | undefined): string => (typeof value === 'string
 const companyPath = (p: DocumentPlace) => `user_master/${p.userId}/company_master/${p.companyId}`;
 
 let currencies: CurrencyService | undefined;
+/** As the app shows it: the symbol of the company's currency, else the one stored with it, else "$". */
 function currencySymbol(company: DocumentData): string {
-  const stored = text(company.currency_Symbol);
-  if (stored !== '') return stored;
   const code = text(company.currency_name).trim().toUpperCase();
-  if (code === '') return '$';
+  if (code === '') return text(company.currency_Symbol) || '$';
   currencies ??= new CurrencyService();
   return currencies.findByCode(code)?.symbol ?? code;
 }
@@ -164,7 +163,7 @@ export async function estimateInputOf(ctx: AppContext, doc: StoredDocument): Pro
 export async function invoiceInputOf(ctx: AppContext, doc: StoredDocument): Promise<InvoiceDocumentInput> {
   const place = placeOf(doc.path)!;
   const invoice = InvoiceModel.fromMap({ ...doc.data, doc_id: place.docId }, true);
-  const [{ company, data: companyData }, footer, source] = await Promise.all([
+  const [{ company }, footer, source] = await Promise.all([
     companyOf(ctx, place),
     footerOf(ctx, place, 'invoice_pdf'),
     invoice.estimateId === '' ? null : ctx.store.get(`${companyPath(place)}/estimate_master/${invoice.estimateId}`),
@@ -182,9 +181,9 @@ export async function invoiceInputOf(ctx: AppContext, doc: StoredDocument): Prom
     bottomPhotos: photos('bottom_photos'),
     bottomPhotoDescriptions: photos('bottom_photo_descriptions'),
     status: invoice.paymentStatus,
-    // An invoice without its own texts shows the company's defaults.
-    acceptedPaymentMethods: invoice.invoiceAcceptedPaymentMethods || text(companyData.invoice_accepted_payment_methods),
-    paymentTerms: invoice.invoicePaymentTerms || text(companyData.invoice_payment_terms),
+    // The stored invoice's own texts, as the app's "Search" looks them up.
+    acceptedPaymentMethods: invoice.invoiceAcceptedPaymentMethods,
+    paymentTerms: invoice.invoicePaymentTerms,
     clientMessage: invoice.clientMessage,
     subtotal: twoDecimals(invoice.subTotal),
     discountPercentage: twoDecimals(invoice.discountPer),
