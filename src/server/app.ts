@@ -19,6 +19,7 @@ import { registerEstimatePage } from './http/estimate-page';
 import { registerImportCsv } from './http/import-csv';
 import { registerInstantQuotePage } from './http/instant-quote-page';
 import { registerJobs, withWorkRequests, type JobsOptions } from './jobs';
+import { TimedWorkRunner } from './jobs/timed-work';
 import { registerSocket, type SocketOptions } from './http/socket';
 import { consoleLogger, type Logger } from './logger';
 import { addSecurityHeaders, registerAppFiles } from './serve-app';
@@ -55,6 +56,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     config,
     store,
     log,
+    work: new TimedWorkRunner(store, log, [], options.jobs?.runner),
     mail: config.smtpUrl ? createSmtpMail(smtpSettingsOf(config.smtpUrl, config.mailFrom)) : createLocalMail(store, { from: config.mailFrom }),
     sms: createLocalSms(store),
     // Replaced by registerAuth; until then no token is valid.
@@ -98,7 +100,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   await registerInstantQuotePage(app, ctx);
   await registerEstimatePage(app, ctx);
   if (config.dev) await registerDevPages(app, ctx);
-  registerJobs(app, ctx, options.jobs);
+  registerJobs(app, ctx);
 
   await registerAppFiles(app, options.appDir);
 

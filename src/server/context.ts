@@ -5,6 +5,7 @@ import type { Config } from './config';
 import type { DocumentStore } from './db/store';
 import type { MailGateway } from './gateways/mail';
 import type { SmsGateway } from './gateways/sms';
+import type { TimedWorkRunner } from './jobs/timed-work';
 import type { Logger } from './logger';
 
 export interface AppContext {
@@ -14,6 +15,8 @@ export interface AppContext {
   mail: MailGateway;
   sms: SmsGateway;
   log: Logger;
+  /** The back end's timed work; features add their kinds while the app is built. */
+  work: TimedWorkRunner;
   /** The address the back end is reached at, for mailed links and download addresses. */
   baseUrl(): string;
 }

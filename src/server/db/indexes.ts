@@ -48,6 +48,8 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   { collection: 'push_outbox', fields: [asc('sent_at')] },
   // The back end's timed work, taken in the order it falls due.
   { collection: 'timed_work', fields: [asc('due_at')] },
+  // One person's data exports still waiting.
+  { collection: 'timed_work', fields: [asc('kind'), asc('data', 'requestedBy')] },
   // The notification list and the dashboard's newest-notification check, newest first.
   { collection: 'notification_master', fields: [{ field: ['createdAt'], direction: 'desc' }] },
   // A member's own grant in the owner's list of grants.

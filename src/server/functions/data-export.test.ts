@@ -15,7 +15,9 @@ import { silentLogger } from '../logger';
 import type { OutboxMessage } from '../gateways/local-mail';
 import type { AppContext } from '../context';
 import type { MailMessage } from '../gateways/mail';
-import { csvCell, csvFile, EXPORT_REQUESTS, exportQueueOf } from './data-export';
+import { TimedWorkRunner, TIMED_WORK, workItemPath, workItemWrite } from '../jobs/timed-work';
+import type { Logger } from '../logger';
+import { csvCell, csvFile, DATA_EXPORT_WORK, dataExportWork } from './data-export';
 
 
 describe('csv cells', () => {
@@ -150,14 +152,8 @@ describe('a request left by a stopped back end', () => {
       await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), { company_name: 'Late' });
       await server.restart(async () => {
         const store = await openStore(readConfig({ PELVANE_DATA_DIR: server.dataDir }), { logger: silentLogger });
-        await store.commit([
-          {
-            op: 'set',
-            path: `${EXPORT_REQUESTS}/left`,
-            // Claimed long ago by a process that never finished.
-            data: { kind: 'customers', userId: owner.uid, companyId: 'c1', email: owner.email, requestedBy: owner.uid, createdAt: 1, claimedAt: 1, attempts: 0 },
-          },
-        ]);
+        // Claimed long ago by a process that never finished: its lease has run out.
+        await store.commit([workItemWrite(DATA_EXPORT_WORK, 'left', 1, { kind: 'customers', userId: owner.uid, companyId: 'c1', email: owner.email, requestedBy: owner.uid, createdAt: 1 })]);
         await store.close();
       });
       const read = async () => ((await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(owner.email)}`)).json()) as { messages: OutboxMessage[] }).messages;
@@ -176,32 +172,32 @@ describe('a mail server that refuses', () => {
     const store = await openStore(config, { logger: silentLogger });
     let refusals = 1;
     const sent: MailMessage[] = [];
+    const failed: string[] = [];
+    const log: Logger = { ...silentLogger, error: (message, fields) => void (message === 'timed work failed' && failed.push(String(fields?.key))) };
     const mail = { send: async (m: MailMessage) => (refusals-- > 0 ? Promise.reject(new Error('421 try later')) : (sent.push(m), { id: 'x' })) };
-    const ctx = { store, config, mail, log: silentLogger } as unknown as AppContext;
-    const queue = exportQueueOf(ctx);
-    const request = (id: string) => ({ op: 'set' as const, path: `${EXPORT_REQUESTS}/${id}`, data: { kind: 'expenses', userId: 'u', companyId: 'c', email: 'o@example.test', requestedBy: 'u', createdAt: 1, claimedAt: 0, attempts: 0 } });
+    const ctx = { store, config, mail, log } as unknown as AppContext;
+    const runner = new TimedWorkRunner(store, log, [dataExportWork(ctx, 0)]);
+    const request = (id: string) => workItemWrite(DATA_EXPORT_WORK, id, Date.now(), { kind: 'expenses', userId: 'u', companyId: 'c', email: 'o@example.test', requestedBy: 'u', createdAt: 1 });
+    const waiting = async () => (await store.query({ collection: TIMED_WORK, filters: [], orderBy: [] })).length;
     try {
+      runner.start();
       await store.commit([request('r1')]);
-      queue.kick();
-      await queue.idle();
-      expect((await store.get(`${EXPORT_REQUESTS}/r1`))?.data).toMatchObject({ attempts: 1, claimedAt: 0 });
-      queue.kick();
-      await queue.idle();
+      await until(waiting, (n) => n === 0);
+      expect(failed).toEqual(['r1']);
       expect(sent.map((m) => m.attachments?.[0].filename)).toEqual(['expenses.csv']);
-      expect(await store.get(`${EXPORT_REQUESTS}/r1`)).toBeNull();
 
       refusals = 3;
       await store.commit([request('r2')]);
-      for (let i = 0; i < 3; i += 1) {
-        queue.kick();
-        await queue.idle();
-      }
-      expect(await store.get(`${EXPORT_REQUESTS}/r2`)).toBeNull();
-      expect(sent).toHaveLength(1);
-      const told = await store.query({ collection: 'user_master/u/notification_master', filters: [], orderBy: [] });
+      const told = await until(
+        () => store.query({ collection: 'user_master/u/notification_master', filters: [], orderBy: [] }),
+        (n) => n.length === 1,
+      );
       expect(told.map((n) => [n.data.title, n.data.body])).toEqual([['Export not sent', 'Your expenses export could not be sent. Please ask for it again.']]);
+      expect(failed).toEqual(['r1', 'r2', 'r2', 'r2']);
+      expect(await store.get(workItemPath(DATA_EXPORT_WORK, 'r2'))).toBeNull();
+      expect(sent).toHaveLength(1);
     } finally {
-      await queue.stop();
+      await runner.stop();
       await store.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }

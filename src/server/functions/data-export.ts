@@ -1,25 +1,24 @@
 // The data exports: a company's expenses, customers or invoices as a CSV file, mailed to the
 // owner who asks. Gathering a large company takes longer than the app waits, so a call only
-// records the request and answers; a queue in this process builds and mails the file, and a
-// request left behind by a stopped process is taken up at the next start.
+// records the request and answers; the back end's timed work builds and mails the file, in this
+// process or another, and a request left behind by a stopped process is taken up later.
 
 import type { FastifyInstance } from 'fastify';
-import type { Write } from '../../wire/protocol';
 import type { DocumentData, WireValue } from '../../wire/values';
 import { newId } from '../../wire/paths';
 import type { AppContext } from '../context';
 import type { DocumentStore, StoredDocument } from '../db/store';
-import { AppError, invalidArgument, isAppError, notFound, permissionDenied } from '../errors';
+import { AppError, invalidArgument, notFound, permissionDenied } from '../errors';
 import { formatMailbox } from '../gateways/mail';
+import { TIMED_WORK, workItemWrite, type WorkKind } from '../jobs/timed-work';
 import { notify } from '../notify';
 import { optionalId, requiredText } from './args';
 import { defineFunction, type ArgMap, type ServerFunction } from './registry';
 import { quotaOf } from './send-email';
 
-/** Back-end-only: the rules close every top-level collection they do not name. */
-export const EXPORT_REQUESTS = 'export_requests';
-/** A claim older than this belongs to a process that stopped: the request is taken again. */
-const CLAIM_EXPIRES_MS = 10 * 60 * 1000;
+/** The kind of timed work that mails one export. */
+export const DATA_EXPORT_WORK = 'data_export';
+const CLAIM_MS = 10 * 60 * 1000;
 const MAX_ATTEMPTS = 3;
 /** A failed export (the mail server away, say) is tried again after this. */
 const RETRY_AFTER_MS = 60_000;
@@ -181,120 +180,41 @@ export async function buildExport(store: DocumentStore, kind: ExportKind, userId
   return { table, content: csvFile(table.header, rows), count: rows.length };
 }
 
-// ---- the queue --------------------------------------------------------------------------------
+// ---- the work ---------------------------------------------------------------------------------
 
-class ExportQueue {
-  private running: Promise<void> | null = null;
-  private again = false;
-  private stopped = false;
-  private retry: ReturnType<typeof setTimeout> | undefined;
-
-  constructor(private readonly ctx: AppContext) {}
-
-  /** Runs every waiting request; a call while it runs makes it look once more at the end. */
-  kick(): void {
-    if (this.stopped) return;
-    if (this.running) {
-      this.again = true;
-      return;
-    }
-    this.running = (async () => {
-      do {
-        this.again = false;
-        await this.drain().catch((error: unknown) => this.ctx.log.error('export queue failed', { error: String(error) }));
-      } while (this.again && !this.stopped);
-    })().finally(() => {
-      this.running = null;
-    });
-  }
-
-  async stop(): Promise<void> {
-    this.stopped = true;
-    clearTimeout(this.retry);
-    await this.running;
-  }
-
-  private retryLater(): void {
-    if (this.stopped || this.retry) return;
-    this.retry = setTimeout(() => {
-      this.retry = undefined;
-      this.kick();
-    }, RETRY_AFTER_MS);
-    this.retry.unref();
-  }
-
-  /** Resolves once nothing runs; for tests and shutdown. */
-  async idle(): Promise<void> {
-    while (this.running) await this.running;
-  }
-
-  private async drain(): Promise<void> {
-    const now = Date.now();
-    const waiting: StoredDocument[] = [];
-    for await (const doc of documentsOf(this.ctx.store, EXPORT_REQUESTS)) {
-      const claimedAt = typeof doc.data.claimedAt === 'number' ? doc.data.claimedAt : 0;
-      if (claimedAt === 0 || now - claimedAt > CLAIM_EXPIRES_MS) waiting.push(doc);
-    }
-    waiting.sort((a, b) => Number(a.data.createdAt) - Number(b.data.createdAt));
-    for (const doc of waiting) {
-      if (this.stopped) return;
-      await this.run(doc);
-    }
-  }
-
-  private async run(doc: StoredDocument): Promise<void> {
-    const { store, log } = this.ctx;
-    // Claimed on condition that nobody else did meanwhile: another process may drain too.
-    try {
-      await store.commit([{ op: 'update', path: doc.path, fields: [{ field: ['claimedAt'], value: Date.now() }] }], [{ path: doc.path, version: doc.version }]);
-    } catch (error) {
-      if (isAppError(error) && (error.code === 'aborted' || error.code === 'not-found')) return;
-      throw error;
-    }
-    const d = doc.data;
-    const kind = d.kind as ExportKind;
-    const attempts = (typeof d.attempts === 'number' ? d.attempts : 0) + 1;
-    try {
-      const { table, content, count } = await buildExport(store, kind, text(d.userId), text(d.companyId));
-      const companyDoc = await store.get(`user_master/${text(d.userId)}/company_master/${text(d.companyId)}`);
+/** One export as a piece of the back end's timed work; one that fails is tried again later. */
+export function dataExportWork(ctx: AppContext, retryAfterMs = RETRY_AFTER_MS): WorkKind {
+  return {
+    kind: DATA_EXPORT_WORK,
+    // Gathering a large company takes minutes: the claim outlasts it, so no second mail goes out.
+    leaseMs: CLAIM_MS,
+    maxAttempts: MAX_ATTEMPTS,
+    backOffMs: () => retryAfterMs,
+    async run(item) {
+      const d = item.data;
+      const { table, content, count } = await buildExport(ctx.store, d.kind as ExportKind, text(d.userId), text(d.companyId));
+      const companyDoc = await ctx.store.get(`user_master/${text(d.userId)}/company_master/${text(d.companyId)}`);
       const companyName = text(companyDoc?.data.company_name).trim();
       const of = companyName === '' ? 'your company' : companyName;
-      await this.ctx.mail.send({
+      await ctx.mail.send({
         to: [text(d.email)],
-        from: formatMailbox(companyName || 'Pelvane', this.ctx.config.mailFrom),
+        from: formatMailbox(companyName || 'Pelvane', ctx.config.mailFrom),
         subject: `Your ${table.subject} export${companyName ? ` for ${companyName}` : ''}`,
         text: `Hello,\n\nAttached is the export of ${of}'s ${table.subject} (${count} ${count === 1 ? 'row' : 'rows'}), as you asked in Pelvane.\n`,
         attachments: [{ filename: table.file, contentType: 'text/csv; charset=utf-8', content }],
       });
-      await store.commit([{ op: 'delete', path: doc.path }]);
-    } catch (error) {
-      log.error('export not sent', { kind, attempt: attempts, error: String(error) });
-      const writes: Write[] =
-        attempts >= MAX_ATTEMPTS
-          ? [{ op: 'delete', path: doc.path }]
-          : [{ op: 'update', path: doc.path, fields: [{ field: ['claimedAt'], value: 0 }, { field: ['attempts'], value: attempts }] }];
-      await store.commit(writes).catch((undo: unknown) => log.error('export request not updated', { error: String(undo) }));
-      if (attempts < MAX_ATTEMPTS) this.retryLater();
-      // The app said the export was on its way: the person learns it never came.
-      else
-        await notify(store, { user_id: text(d.userId), model_type: 'Data Export', title: 'Export not sent', body: `Your ${kind} export could not be sent. Please ask for it again.` }, log).catch((undo: unknown) =>
-          log.error('export failure not told', { error: String(undo) }),
-        );
-    }
-  }
+    },
+    // The app said the export was on its way: the person learns it never came.
+    async gaveUp(item) {
+      const d = item.data;
+      await notify(ctx.store, { user_id: text(d.userId), model_type: 'Data Export', title: 'Export not sent', body: `Your ${text(d.kind)} export could not be sent. Please ask for it again.` }, ctx.log);
+    },
+  };
 }
 
-const queues = new WeakMap<AppContext, ExportQueue>();
-export function exportQueueOf(ctx: AppContext): ExportQueue {
-  let queue = queues.get(ctx);
-  if (!queue) queues.set(ctx, (queue = new ExportQueue(ctx)));
-  return queue;
-}
-
-/** Takes up requests a stopped process left behind, and lets a stop wait for the file being mailed. */
-export function registerDataExports(app: FastifyInstance, ctx: AppContext): void {
-  app.addHook('onReady', async () => exportQueueOf(ctx).kick());
-  app.addHook('preClose', async () => exportQueueOf(ctx).stop());
+/** Exports are mailed by the app's timed work, which also takes up those a stopped process left. */
+export function registerDataExports(_app: FastifyInstance, ctx: AppContext): void {
+  ctx.work.add(dataExportWork(ctx));
 }
 
 // ---- the functions ----------------------------------------------------------------------------
@@ -322,19 +242,20 @@ function exportFunction(name: string, kind: ExportKind): ServerFunction<ExportAr
       if (args.userId !== principal.uid) throw permissionDenied('Only the account owner can export the company data.');
       if (args.email !== principal.email.toLowerCase()) throw permissionDenied('The export is sent only to the address you signed in with.');
       if (!(await ctx.store.get(`user_master/${args.userId}/company_master/${args.companyId}`))) throw notFound('There is no such company.');
-      let waiting = 0;
-      for await (const doc of documentsOf(ctx.store, EXPORT_REQUESTS)) if (doc.data.requestedBy === principal.uid) waiting += 1;
-      if (waiting >= MAX_WAITING_EXPORTS) throw new AppError('resource-exhausted', 'Your earlier exports are still being prepared; try again in a few minutes.');
+      const waiting = await ctx.store.query({
+        collection: TIMED_WORK,
+        filters: [
+          { field: ['kind'], op: '==', value: DATA_EXPORT_WORK },
+          { field: ['data', 'requestedBy'], op: '==', value: principal.uid },
+        ],
+        orderBy: [],
+        limit: MAX_WAITING_EXPORTS,
+      });
+      if (waiting.length >= MAX_WAITING_EXPORTS) throw new AppError('resource-exhausted', 'Your earlier exports are still being prepared; try again in a few minutes.');
       quotaOf(ctx).take(principal.uid, 1, Date.now());
       const id = newId();
-      await ctx.store.commit([
-        {
-          op: 'set',
-          path: `${EXPORT_REQUESTS}/${id}`,
-          data: { kind, userId: args.userId, companyId: args.companyId, email: args.email, requestedBy: principal.uid, createdAt: Date.now(), claimedAt: 0, attempts: 0 },
-        },
-      ]);
-      exportQueueOf(ctx).kick();
+      const now = Date.now();
+      await ctx.store.commit([workItemWrite(DATA_EXPORT_WORK, id, now, { kind, userId: args.userId, companyId: args.companyId, email: args.email, requestedBy: principal.uid, createdAt: now })]);
       return { statusCode: 200, message: 'The export is on its way.', data: { requestId: id } };
     },
   });

@@ -7,12 +7,11 @@ import type { FastifyInstance } from 'fastify';
 import type { Precondition, Write } from '../../wire/protocol';
 import type { AppContext } from '../context';
 import type { CommitResult, DocumentStore } from '../db/store';
-import { pdfWorkFor, storedPdfWork } from './stored-pdfs';
-import { TimedWorkRunner, type TimedWorkOptions } from './timed-work';
+import { pdfWorkFor, storedPdfWork, type PdfWaits } from './stored-pdfs';
+import type { TimedWorkOptions } from './timed-work';
 
-export interface JobsOptions {
-  /** How long an invoice saved "processing" waits for the app's own upload of its file. */
-  invoiceGraceMs?: number;
+export interface JobsOptions extends PdfWaits {
+  /** The runner's waits and retry policy. */
   runner?: TimedWorkOptions;
 }
 
@@ -25,23 +24,17 @@ export function withWorkRequests(store: DocumentStore, options: JobsOptions = {}
     onCommit: (listener) => store.onCommit(listener),
     close: () => store.close(),
     commit(writes: Write[], preconditions?: Precondition[]): Promise<CommitResult> {
-      const asked = pdfWorkFor(writes, Date.now(), options.invoiceGraceMs);
+      const asked = pdfWorkFor(writes, Date.now(), options);
       return store.commit(asked.length > 0 ? [...writes, ...asked] : writes, preconditions);
     },
   };
 }
 
-const runners = new WeakMap<AppContext, TimedWorkRunner>();
-
-/** The app's runner; for tests that wait for it. */
-export function timedWorkOf(ctx: AppContext): TimedWorkRunner | undefined {
-  return runners.get(ctx);
-}
-
-export function registerJobs(app: FastifyInstance, ctx: AppContext, options: JobsOptions = {}): void {
-  const runner = new TimedWorkRunner(ctx.store, ctx.log, [...storedPdfWork(ctx)], options.runner);
-  runners.set(ctx, runner);
+/** Adds the stored PDFs to the app's runner and runs it while the app listens. */
+export function registerJobs(app: FastifyInstance, ctx: AppContext): void {
+  for (const kind of storedPdfWork(ctx)) ctx.work.add(kind);
   // Once listening: the stored files' addresses are built on the address the back end answers at.
-  app.addHook('onListen', async () => runner.start());
-  app.addHook('preClose', async () => runner.stop());
+  app.addHook('onListen', async () => ctx.work.start());
+  // A stop waits for the work in hand (a file being mailed, a PDF being stored).
+  app.addHook('preClose', async () => ctx.work.stop());
 }

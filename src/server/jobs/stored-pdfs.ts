@@ -23,6 +23,16 @@ export const INVOICE_PDF_WORK = 'invoice_pdf';
 export const INVOICE_PDF_DONE = 'done';
 /** The app uploads an invoice's PDF itself just after its save; only one it leaves without is ours. */
 export const DEFAULT_INVOICE_GRACE_MS = 2 * 60_000;
+/**
+ * An estimate is drawn once its saves settle: the editor's writes come in bursts, and each one
+ * asked again pushes the rendering back, so a burst makes one file.
+ */
+export const DEFAULT_ESTIMATE_SETTLE_MS = 3_000;
+
+export interface PdfWaits {
+  estimateSettleMs?: number;
+  invoiceGraceMs?: number;
+}
 
 const DOCUMENT_PATH = /^user_master\/([^/]+)\/company_master\/([^/]+)\/(estimate_master|invoice_master)\/([^/]+)$/;
 
@@ -49,12 +59,14 @@ function valueWritten(write: Write, key: string): WireValue | undefined {
  * The work a commit asks for, to go into that same commit: an estimate written "in_progress", an
  * invoice written "processing". A process that stops after the commit leaves the request stored.
  */
-export function pdfWorkFor(writes: readonly Write[], now: number, invoiceGraceMs = DEFAULT_INVOICE_GRACE_MS): Write[] {
+export function pdfWorkFor(writes: readonly Write[], now: number, waits: PdfWaits = {}): Write[] {
+  const estimateSettleMs = waits.estimateSettleMs ?? DEFAULT_ESTIMATE_SETTLE_MS;
+  const invoiceGraceMs = waits.invoiceGraceMs ?? DEFAULT_INVOICE_GRACE_MS;
   const asked: Write[] = [];
   for (const write of writes) {
     const place = placeOf(write.path);
     if (!place) continue;
-    if (place.kind === 'estimate_master' && valueWritten(write, 'estimate_pdf_generation_status') === PDF_IN_PROGRESS) asked.push(workItemWrite(ESTIMATE_PDF_WORK, write.path, now));
+    if (place.kind === 'estimate_master' && valueWritten(write, 'estimate_pdf_generation_status') === PDF_IN_PROGRESS) asked.push(workItemWrite(ESTIMATE_PDF_WORK, write.path, now + estimateSettleMs));
     if (place.kind === 'invoice_master' && valueWritten(write, 'invoice_pdf_generation_status') === INVOICE_PDF_PROCESSING) asked.push(workItemWrite(INVOICE_PDF_WORK, write.path, now + invoiceGraceMs));
   }
   return asked;
@@ -66,11 +78,10 @@ const text = (value: WireValue | undefined): string => (typeof value === 'string
 const companyPath = (p: DocumentPlace) => `user_master/${p.userId}/company_master/${p.companyId}`;
 
 let currencies: CurrencyService | undefined;
+/** As the app shows it: the symbol of the company's currency, else the one stored with it, else "$". */
 function currencySymbol(company: DocumentData): string {
-  const stored = text(company.currency_Symbol);
-  if (stored !== '') return stored;
   const code = text(company.currency_name).trim().toUpperCase();
-  if (code === '') return '$';
+  if (code === '') return text(company.currency_Symbol) || '$';
   currencies ??= new CurrencyService();
   return currencies.findByCode(code)?.symbol ?? code;
 }
@@ -152,7 +163,7 @@ export async function estimateInputOf(ctx: AppContext, doc: StoredDocument): Pro
 export async function invoiceInputOf(ctx: AppContext, doc: StoredDocument): Promise<InvoiceDocumentInput> {
   const place = placeOf(doc.path)!;
   const invoice = InvoiceModel.fromMap({ ...doc.data, doc_id: place.docId }, true);
-  const [{ company, data: companyData }, footer, source] = await Promise.all([
+  const [{ company }, footer, source] = await Promise.all([
     companyOf(ctx, place),
     footerOf(ctx, place, 'invoice_pdf'),
     invoice.estimateId === '' ? null : ctx.store.get(`${companyPath(place)}/estimate_master/${invoice.estimateId}`),
@@ -170,9 +181,9 @@ export async function invoiceInputOf(ctx: AppContext, doc: StoredDocument): Prom
     bottomPhotos: photos('bottom_photos'),
     bottomPhotoDescriptions: photos('bottom_photo_descriptions'),
     status: invoice.paymentStatus,
-    // An invoice without its own texts shows the company's defaults.
-    acceptedPaymentMethods: invoice.invoiceAcceptedPaymentMethods || text(companyData.invoice_accepted_payment_methods),
-    paymentTerms: invoice.invoicePaymentTerms || text(companyData.invoice_payment_terms),
+    // The stored invoice's own texts, as the app's "Search" looks them up.
+    acceptedPaymentMethods: invoice.invoiceAcceptedPaymentMethods,
+    paymentTerms: invoice.invoicePaymentTerms,
     clientMessage: invoice.clientMessage,
     subtotal: twoDecimals(invoice.subTotal),
     discountPercentage: twoDecimals(invoice.discountPer),

@@ -159,6 +159,19 @@ for (const [name, open] of STORES) {
       expect(seen).toEqual(['slow', 'later']);
     });
 
+    it('leaves an item of a kind it does not run to another process, until its lease runs out', async () => {
+      const store = await open();
+      const seen: string[] = [];
+      const runner = runnerOn(store, [{ kind: 'test', run: async (item) => void seen.push(item.key) }], { leaseMs: 60_000 });
+      await store.commit([workItemWrite('newer', 'n1', Date.now())]);
+      await ask(store, 'known');
+      await eventually(() => seen.length === 1);
+      await runner.idle();
+      const left = await store.get(workItemPath('newer', 'n1'));
+      expect(left?.data.due_at as number).toBeGreaterThan(Date.now());
+      expect(left?.data.attempts).toBe(0);
+    });
+
     it('sleeps until an item falls due', async () => {
       const store = await open();
       const seen: number[] = [];

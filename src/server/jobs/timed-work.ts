@@ -37,6 +37,12 @@ export interface WorkKind {
   kind: string;
   /** Resolving without `finish` removes the item; throwing leaves it for a retry after a back-off. */
   run(item: WorkItem, work: WorkContext): Promise<void>;
+  /** This kind's own lease and retry policy, in place of the runner's. */
+  leaseMs?: number;
+  maxAttempts?: number;
+  backOffMs?: (attempts: number) => number;
+  /** Told once, when the item is given up after its last failed run. */
+  gaveUp?(item: WorkItem, error: unknown): Promise<void>;
 }
 
 export interface TimedWorkOptions {
@@ -108,14 +114,20 @@ export class TimedWorkRunner {
   constructor(
     private readonly store: DocumentStore,
     private readonly log: Logger,
-    kinds: readonly WorkKind[],
+    kinds: readonly WorkKind[] = [],
     options: TimedWorkOptions = {},
   ) {
-    for (const kind of kinds) this.kinds.set(kind.kind, kind);
+    for (const kind of kinds) this.add(kind);
     this.leaseMs = options.leaseMs ?? DEFAULT_LEASE_MS;
     this.pollMs = options.pollMs ?? DEFAULT_POLL_MS;
     this.backOffMs = options.backOffMs ?? defaultBackOff;
     this.maxAttempts = options.maxAttempts ?? DEFAULT_MAX_ATTEMPTS;
+  }
+
+  /** One more kind of work, before the runner starts. */
+  add(kind: WorkKind): void {
+    if (this.kinds.has(kind.kind)) throw new Error(`The work "${kind.kind}" is added twice.`);
+    this.kinds.set(kind.kind, kind);
   }
 
   /** Starts looking, now and whenever an item is written here or in another process. */
@@ -159,6 +171,8 @@ export class TimedWorkRunner {
       });
     })().finally(() => {
       this.running = null;
+      // Asked while the next wake-up was being worked out: that wake-up may be too late.
+      if (this.again) this.kick();
     });
   }
 
@@ -195,8 +209,9 @@ export class TimedWorkRunner {
 
   /** Claims the item; false when another process was first or it is gone. */
   private async claim(doc: StoredDocument): Promise<number | null> {
+    const lease = this.kinds.get(String(doc.data.kind))?.leaseMs ?? this.leaseMs;
     try {
-      const result = await this.store.commit([{ op: 'update', path: doc.path, fields: [{ field: ['due_at'], value: Date.now() + this.leaseMs }] }], [{ path: doc.path, version: doc.version }]);
+      const result = await this.store.commit([{ op: 'update', path: doc.path, fields: [{ field: ['due_at'], value: Date.now() + lease }] }], [{ path: doc.path, version: doc.version }]);
       return result.version;
     } catch (error) {
       if (isAborted(error)) return null;
@@ -210,9 +225,10 @@ export class TimedWorkRunner {
     const item = itemOf(doc);
     const kind = this.kinds.get(item.kind);
     const held: Precondition = { path: item.path, version: claimed };
+    // Another version of the back end may run it (several run side by side during an update):
+    // the claim just taken puts it aside until the lease runs out.
     if (!kind) {
-      this.log.error('timed work of no known kind dropped', { kind: item.kind });
-      await this.store.commit([{ op: 'delete', path: item.path }], [held]).catch(() => undefined);
+      this.log.warn('timed work of a kind this process does not run', { kind: item.kind });
       return;
     }
     let finished = false;
@@ -233,22 +249,28 @@ export class TimedWorkRunner {
         if (!isAborted(error)) throw error;
       });
     } catch (error) {
-      await this.afterFailure(item, held, error);
+      await this.afterFailure(kind, item, held, error);
     }
   }
 
-  private async afterFailure(item: WorkItem, held: Precondition, error: unknown): Promise<void> {
+  private async afterFailure(kind: WorkKind, item: WorkItem, held: Precondition, error: unknown): Promise<void> {
     const moved = error instanceof WorkMoved;
     const attempts = moved ? item.attempts : item.attempts + 1;
     if (!moved) this.log.error('timed work failed', { kind: item.kind, key: item.key, attempt: attempts, error: String(error) });
-    const writes: Write[] =
-      attempts >= this.maxAttempts
-        ? [{ op: 'delete', path: item.path }]
-        : [{ op: 'update', path: item.path, fields: [{ field: ['due_at'], value: moved ? Date.now() : Date.now() + this.backOffMs(attempts) }, { field: ['attempts'], value: attempts }] }];
-    if (attempts >= this.maxAttempts) this.log.error('timed work given up', { kind: item.kind, key: item.key, attempts });
-    // Asked for again meanwhile: the newer item stands as written.
-    await this.store.commit(writes, [held]).catch((undo: unknown) => {
+    const givenUp = attempts >= (kind.maxAttempts ?? this.maxAttempts);
+    const backOff = kind.backOffMs ?? this.backOffMs;
+    const writes: Write[] = givenUp
+      ? [{ op: 'delete', path: item.path }]
+      : [{ op: 'update', path: item.path, fields: [{ field: ['due_at'], value: moved ? Date.now() : Date.now() + backOff(attempts) }, { field: ['attempts'], value: attempts }] }];
+    try {
+      await this.store.commit(writes, [held]);
+    } catch (undo) {
+      // Asked for again meanwhile: the newer item stands as written, and nothing was given up.
       if (!isAborted(undo)) this.log.error('timed work not put back', { kind: item.kind, error: String(undo) });
-    });
+      return;
+    }
+    if (!givenUp) return;
+    this.log.error('timed work given up', { kind: item.kind, key: item.key, attempts });
+    await kind.gaveUp?.(item, error).catch((told: unknown) => this.log.error('timed work given up untold', { kind: item.kind, error: String(told) }));
   }
 }

@@ -171,66 +171,10 @@ function storedMaps(map: StoredMap, key: string): StoredMap[] {
   return mapList(map, key, (entry) => structuredClone(entry));
 }
 
-export class InvoiceModel implements InvoiceFields {
-  declare docId: string;
-  declare invoiceNumber: number;
-  declare invoiceDate: string;
-  declare paidAt: number;
-  declare viewedAt: number;
-  declare createdAt: number;
-  declare updatedAt: number;
-  declare paymentTerm: string;
-  declare discountPer: number;
-  declare taxRatePer: number;
-  declare clientMessage: string;
-  declare paymentStatus: string;
-  declare subTotal: number;
-  declare taxAmount: number;
-  declare discountAmount: number;
-  declare address: string;
-  declare addressId: string;
-  declare customerId: string;
-  declare customerName: string;
-  declare customerCompanyName: string;
-  declare customerPhone: string;
-  declare invoiceAcceptedPaymentMethods: string;
-  declare invoicePaymentTerms: string;
-  declare invoicePdfUrl: string;
-  declare invoicePdfPath: string;
-  declare invoicePdfGenerationStatus: string;
-  declare documents: AttachmentModel[];
-  declare email: string;
-  declare estimateId: string;
-  declare estimateType: string;
-  declare depositPercentage: number;
-  declare depositAmount: number;
-  declare isDepositPaid: boolean;
-  declare depositPaidAt: number;
-  declare tipAmount: number;
-  declare paidAmount: number;
-  declare total: number;
-  declare convenienceFeePercentage: number;
-  declare convenienceFeeAmount: number;
-  declare stripeSubscriptionIntervalName: string;
-  declare stripeSubscriptionIntervalCount: number;
-  declare stripeCustomerId: string;
-  declare stripeScheduleSubscriptionId: string;
-  declare stripeActiveSubscriptionId: string;
-  declare stripePriceId: string;
-  declare recurringInvoiceStartDateTimestamp: number;
-  declare recurringInvoiceEndDateTimestamp: number;
-  declare isRecurring: boolean;
-  declare recurrenceType: string;
-  declare serviceList: InvoiceService[];
-  declare packagesList: InvoicePackageModel[];
-  declare recurringInvoicePaymentLinksHistory: StoredMap[];
-  declare recurringInvoicesData: RecurringInvoiceDataMapModel[];
-  declare recurrenceMainReferenceInvoiceDocId: string;
-  declare stripeInvoiceId: string;
-  declare stripeInvoiceUrl: string;
-  declare discountPercentageEnabled: boolean;
-  declare depositPercentageEnabled: boolean;
-  declare paymentType: string;
+// The fields are declared once, in InvoiceFields; the interface of the same name merges them into the class.
+export interface InvoiceModel extends InvoiceFields {}
+
+export class InvoiceModel {
   /** In memory only: the figures were hidden when this record was read. */
   pricesHidden = false;
 

@@ -24,25 +24,11 @@ function packageIdOf(map: StoredMap): string {
   return '';
 }
 
-export class InvoicePackageModel implements InvoicePackageFields {
-  packageId: string;
-  packagePrice: number;
-  packageQuantity: number;
-  packageTotal: number;
-  packageDescription: string;
-  packageName: string;
-  favorite: boolean;
-  packageImageUrl: string;
+export interface InvoicePackageModel extends InvoicePackageFields {}
 
+export class InvoicePackageModel {
   constructor(fields: InvoicePackageFields) {
-    this.packageId = fields.packageId;
-    this.packagePrice = fields.packagePrice;
-    this.packageQuantity = fields.packageQuantity;
-    this.packageTotal = fields.packageTotal;
-    this.packageDescription = fields.packageDescription;
-    this.packageName = fields.packageName;
-    this.favorite = fields.favorite;
-    this.packageImageUrl = fields.packageImageUrl;
+    Object.assign(this, fields);
   }
 
   /** The quantity counts as a price figure: without prices it reads 0 like the amounts. */

@@ -16,25 +16,11 @@ export interface InvoiceServiceFields {
   lengthOfService: string;
 }
 
-export class InvoiceService implements InvoiceServiceFields {
-  serviceId: string;
-  total: string;
-  serviceDescription: string;
-  serviceName: string;
-  serviceImageUrl: string;
-  customServiceImageUrl: string;
-  onlineSelfSchedule: boolean;
-  lengthOfService: string;
+export interface InvoiceService extends InvoiceServiceFields {}
 
+export class InvoiceService {
   constructor(fields: InvoiceServiceFields) {
-    this.serviceId = fields.serviceId;
-    this.total = fields.total;
-    this.serviceDescription = fields.serviceDescription;
-    this.serviceName = fields.serviceName;
-    this.serviceImageUrl = fields.serviceImageUrl;
-    this.customServiceImageUrl = fields.customServiceImageUrl;
-    this.onlineSelfSchedule = fields.onlineSelfSchedule;
-    this.lengthOfService = fields.lengthOfService;
+    Object.assign(this, fields);
   }
 
   /** Without prices the stored `Total` is not even looked at: it reads as the empty text. */

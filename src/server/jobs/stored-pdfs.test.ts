@@ -1,0 +1,255 @@
+// The stored PDFs against a real back end: a saved estimate gets its file and address once, a new
+// save draws it again at the same address, an invoice the app leaves without its file gets one,
+// bad input and foreign picture addresses leave the status for a retry, and two back-end processes
+// on one PostgreSQL render each estimate once between them.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createBackend, doc, getDoc, setDoc, updateDoc, type Backend } from '../../app/backend';
+import { readBack, renderPage, SHOTS_DIR } from '../../app/features/documents/testing/read-back';
+import { EstimateModel, PDF_IN_PROGRESS } from '../../app/features/estimates/model/estimate-model';
+import { EstimateServiceModel } from '../../app/features/estimates/model/estimate-service-model';
+import { InvoiceModel } from '../../app/features/invoices/model/invoice-model';
+import { InvoiceService } from '../../app/features/invoices/model/invoice-service';
+import { eventually, PASSWORD, uniqueEmail } from '../../app/testing/backend';
+import { buildApp, type BuiltApp } from '../app';
+import { readConfig } from '../config';
+import type { DocumentStore } from '../db/store';
+import { silentLogger, type Logger } from '../logger';
+import { getObject } from '../storage/objects';
+import { startBackendProcess, type BackendProcess } from '../testing/backend-process';
+import { createSchema, dropSchema, freshSchema, openTestPostgres, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
+import type { Write } from '../../wire/protocol';
+import { pdfWorkFor } from './stored-pdfs';
+import { workItemPath, workItemWrite } from './timed-work';
+
+const LOGO = fs.readFileSync(path.resolve(import.meta.dirname, '../../app/public/assets/images/img_pdf.png'));
+
+interface Workspace {
+  backend: Backend;
+  uid: string;
+  companyId: string;
+}
+
+async function workspace(url: string): Promise<Workspace> {
+  const backend = createBackend({ baseUrl: url });
+  const uid = (await backend.auth.signUp(uniqueEmail(), PASSWORD)).uid;
+  const companyId = 'co1';
+  const logo = await backend.storage.upload(`${uid}/${companyId}/logo.png`, new Uint8Array(LOGO), { contentType: 'image/png' });
+  const company = ['user_master', uid, 'company_master', companyId] as const;
+  await setDoc(doc(backend.db, ...company), { company_name: 'Brightside Cleaning', address: '12 Harbour Road', phone_number: '+1 555 0100', email: 'office@brightside.test', image: logo.downloadUrl, currency_name: 'USD', currency_Symbol: '$', stripeMerchantId: '' });
+  await setDoc(doc(backend.db, ...company, 'pdf_master', 'estimate_pdf'), { custom_footer: 'Łódź 🏠 Café', custom_footer_title: 'Company title' });
+  await setDoc(doc(backend.db, ...company, 'customers_master', 'cust1'), { first_name: 'Ada', last_name: 'Lovelace', email: 'ada@example.test', company_name: 'Analytical Ltd', customer_addresses_list: [] });
+  return { backend, uid, companyId };
+}
+
+function estimateMap(id: string, fields: Partial<EstimateModel> = {}): Record<string, unknown> {
+  const estimate = EstimateModel.empty();
+  Object.assign(estimate, {
+    docId: id,
+    estimateNo: '1042',
+    date: '03/14/2026',
+    time: '09:00 AM',
+    address: '7 Elm Street',
+    customerId: 'cust1',
+    customerName: 'Ada Lovelace',
+    estimateType: 'Standard Estimate',
+    serviceList: [new EstimateServiceModel({ serviceName: 'Window cleaning', serviceDescription: 'All windows', serviceTotal: 120 })],
+    subTotal: 120,
+    total: 120,
+    estimatePdfGenerationStatus: PDF_IN_PROGRESS,
+    ...fields,
+  });
+  return estimate.toMap();
+}
+
+const estimateRef = (w: Workspace, id: string) => doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId, 'estimate_master', id);
+const invoiceRef = (w: Workspace, id: string) => doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId, 'invoice_master', id);
+
+/** Polls `check` until it answers true. */
+async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  const limit = Date.now() + 20_000;
+  while (!(await check())) {
+    if (Date.now() > limit) throw new Error(`not reached: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** The document once it has its file's address and the status `status`. */
+async function stored(ref: ReturnType<typeof estimateRef>, key: 'estimate_pdf' | 'invoice_pdf', status: string): Promise<Record<string, unknown>> {
+  let data: Record<string, unknown> = {};
+  await until(async () => {
+    data = (await getDoc(ref)).data() ?? {};
+    return typeof data[`${key}_url`] === 'string' && data[`${key}_url`] !== '' && data[`${key}_generation_status`] === status;
+  }, `the stored PDF of ${ref.path}`);
+  return data;
+}
+
+/** The stored file's lines of text; its first page saved as a picture when `shot` names one. */
+async function pdfLines(address: string, shot?: string): Promise<string[]> {
+  const response = await fetch(address);
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toBe('application/pdf');
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  if (shot) await renderPage(bytes, 1, path.join(SHOTS_DIR, shot));
+  return (await readBack(bytes)).lines;
+}
+
+describe('the writes that ask for a stored PDF', () => {
+  const estimate = 'user_master/u/company_master/c/estimate_master/e1';
+  const invoice = 'user_master/u/company_master/c/invoice_master/i1';
+  it.each<[string, Write, string | null, number]>([
+    ['an estimate set "in_progress", due once its saves settle', { op: 'set', path: estimate, data: { estimate_pdf_generation_status: 'in_progress' } }, 'estimate_pdf', 200],
+    ['an estimate merged "in_progress"', { op: 'set', path: estimate, data: { estimate_pdf_generation_status: 'in_progress' }, merge: true }, 'estimate_pdf', 200],
+    ['an estimate updated "in_progress"', { op: 'update', path: estimate, fields: [{ field: ['estimate_pdf_generation_status'], value: 'in_progress' }] }, 'estimate_pdf', 200],
+    ['an estimate updated with its file', { op: 'update', path: estimate, fields: [{ field: ['estimate_pdf_generation_status'], value: '' }] }, null, 0],
+    ['a nested key of that name', { op: 'update', path: estimate, fields: [{ field: ['x', 'estimate_pdf_generation_status'], value: 'in_progress' }] }, null, 0],
+    ['a document below an estimate', { op: 'set', path: `${estimate}/notes/n1`, data: { estimate_pdf_generation_status: 'in_progress' } }, null, 0],
+    ['an estimate deleted', { op: 'delete', path: estimate }, null, 0],
+    ['an invoice saved "processing", due after the grace', { op: 'set', path: invoice, data: { invoice_pdf_generation_status: 'processing' } }, 'invoice_pdf', 500],
+    ['an invoice "processing" in the estimate key', { op: 'set', path: invoice, data: { estimate_pdf_generation_status: 'in_progress' } }, null, 0],
+  ])('%s', (_label, write, kind, delay) => {
+    const asked = pdfWorkFor([write], 1_000, { estimateSettleMs: 200, invoiceGraceMs: 500 });
+    if (kind === null) return expect(asked).toEqual([]);
+    expect(asked).toEqual([workItemWrite(kind, write.path, 1_000 + delay)]);
+  });
+});
+
+describe('stored PDFs on one back end', () => {
+  let built: BuiltApp;
+  let url: string;
+  let dataDir: string;
+  let w: Workspace;
+  const errors: { message: string; fields?: Record<string, unknown> }[] = [];
+  const logger: Logger = { ...silentLogger, error: (message, fields) => void errors.push({ message, fields }) };
+
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-pdfs-'));
+    const config = readConfig({ ...process.env, PORT: '0', PELVANE_DATA_DIR: dataDir, DATABASE_URL: '', PUBLIC_BASE_URL: '' });
+    built = await buildApp({ config, logger, jobs: { estimateSettleMs: 0, invoiceGraceMs: 0, runner: { backOffMs: () => 60 * 60_000 } } });
+    await built.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = built.app.server.address();
+    url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    w = await workspace(url);
+  });
+  afterAll(async () => {
+    w?.backend.close();
+    await built?.app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('stores a saved estimate once, with the estimate footers, and draws it again at the same address after the next save', async () => {
+    await setDoc(estimateRef(w, 'est1'), estimateMap('est1'));
+    const first = await stored(estimateRef(w, 'est1'), 'estimate_pdf', '');
+    const address = first.estimate_pdf_url as string;
+    expect(address.startsWith(`${url}/files/${encodeURIComponent(`${w.uid}/${w.companyId}/estimates/est1.pdf`)}?token=`)).toBe(true);
+    const lines = await pdfLines(address, 'stored-estimate.png');
+    expect(lines.join('\n')).toContain('Window cleaning');
+    expect(lines.join('\n')).toContain('Ada Lovelace');
+    // The estimate's own footer texts are empty: the company's stand in, and the custom footer closes each page.
+    expect(lines).toContain('Company title');
+    expect(lines.filter((line) => line.includes('Łódź 🏠 Café')).length).toBeGreaterThan(0);
+
+    // The save as the editor makes it: an update of its keys, the status among them.
+    await updateDoc(estimateRef(w, 'est1'), { client_message: '', service_list: estimateMap('est1', { serviceList: [new EstimateServiceModel({ serviceName: 'Gutter clearing', serviceTotal: 80 })] }).service_list, estimate_pdf_generation_status: PDF_IN_PROGRESS });
+    const second = await stored(estimateRef(w, 'est1'), 'estimate_pdf', '');
+    expect(second.estimate_pdf_url).toBe(address);
+    const redrawn = await pdfLines(address);
+    expect(redrawn.join('\n')).toContain('Gutter clearing');
+    expect(await built.ctx.store.get(workItemPath('estimate_pdf', estimateRef(w, 'est1').path))).toBeNull();
+  });
+
+  it('gives an invoice the app left without its file one, and leaves one that has its file', async () => {
+    const invoice = InvoiceModel.empty();
+    Object.assign(invoice, {
+      docId: 'inv1',
+      invoiceNumber: 17,
+      invoiceDate: '03/14/2026',
+      paymentTerm: 'Due Upon Receipt',
+      paymentStatus: 'Pending',
+      address: '7 Elm Street',
+      customerId: 'cust1',
+      customerName: 'Ada Lovelace',
+      email: 'ada@example.test',
+      serviceList: [new InvoiceService({ serviceId: 's1', total: '120.00', serviceDescription: 'All windows', serviceName: 'Window cleaning', serviceImageUrl: '', customServiceImageUrl: '', onlineSelfSchedule: false, lengthOfService: '00:00:00' })],
+      subTotal: 120,
+      total: 120,
+      invoicePdfGenerationStatus: 'processing',
+    });
+    await setDoc(invoiceRef(w, 'inv1'), invoice.toMap());
+    await setDoc(invoiceRef(w, 'inv2'), { ...invoice.toMap(), doc_id: 'inv2', invoice_pdf_url: 'https://elsewhere.test/inv2.pdf' });
+    const done = await stored(invoiceRef(w, 'inv1'), 'invoice_pdf', 'done');
+    expect((done.invoice_pdf_url as string).includes(encodeURIComponent(`${w.uid}/${w.companyId}/invoices/inv1.pdf`))).toBe(true);
+    const lines = (await pdfLines(done.invoice_pdf_url as string, 'stored-invoice.png')).join('\n');
+    expect(lines).toContain('17');
+    expect(lines).toContain('Window cleaning');
+    await until(async () => (await built.ctx.store.get(workItemPath('invoice_pdf', invoiceRef(w, 'inv2').path))) === null, 'the second invoice looked at');
+    expect((await getDoc(invoiceRef(w, 'inv2'))).data()).toMatchObject({ invoice_pdf_url: 'https://elsewhere.test/inv2.pdf', invoice_pdf_generation_status: 'processing' });
+    expect(await getObject(built.ctx.store, `${w.uid}/${w.companyId}/invoices/inv2.pdf`)).toBeNull();
+  });
+
+  // Each fails the run: logged with what is wrong, the status kept, the request kept for a retry.
+  it.each([
+    ['an estimate that does not read', 'bad1', { estimate_status: 'open' }, '"estimate_status"'],
+    ['a picture from an address not of our storage', 'bad2', { customServiceImage: 'http://127.0.0.1:9/secret.png' }, 'http://127.0.0.1:9/secret.png'],
+    ['a picture of ours whose token is wrong', 'bad3', { customServiceImage: 'wrong-token' }, 'does not answer'],
+  ])('%s', async (_label, id, change, named) => {
+    let map = estimateMap(id);
+    if ('customServiceImage' in change) {
+      const logo = (await getDoc(doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId))).data()?.image as string;
+      const picture = change.customServiceImage === 'wrong-token' ? logo.replace(/token=.*/, 'token=nope') : change.customServiceImage;
+      map = estimateMap(id, { serviceList: [new EstimateServiceModel({ serviceName: 'Roof', serviceTotal: 50, customServiceImageUrl: picture })] });
+    } else map = { ...map, ...change };
+    const before = errors.length;
+    await setDoc(estimateRef(w, id), map);
+    await eventually(() => errors.slice(before).some((e) => e.message === 'timed work failed' && String(e.fields?.key).endsWith(`/${id}`)));
+    const failure = errors.slice(before).find((e) => String(e.fields?.key).endsWith(`/${id}`))!;
+    expect(String(failure.fields?.error)).toContain(named);
+    const item = await built.ctx.store.get(workItemPath('estimate_pdf', estimateRef(w, id).path));
+    expect(item?.data).toMatchObject({ attempts: 1 });
+    expect(item!.data.due_at as number).toBeGreaterThan(Date.now());
+    expect((await getDoc(estimateRef(w, id))).data()).toMatchObject({ estimate_pdf_url: '', estimate_pdf_generation_status: PDF_IN_PROGRESS });
+  });
+});
+
+describe.skipIf(!TEST_DATABASE_URL)('postgres: stored PDFs with two back-end processes', () => {
+  const schema = freshSchema();
+  let processes: BackendProcess[] = [];
+  let store: DocumentStore;
+
+  beforeAll(async () => {
+    await createSchema(schema);
+    const databaseUrl = urlInSchema(TEST_DATABASE_URL!, schema);
+    processes = await Promise.all([startBackendProcess(databaseUrl), startBackendProcess(databaseUrl)]);
+    store = await openTestPostgres({ schema });
+  });
+  afterAll(async () => {
+    await store?.close();
+    await Promise.all(processes.map((p) => p.stop()));
+    await dropSchema(schema);
+  });
+
+  it('renders each saved estimate once between them', async () => {
+    // Both processes hear each save; pictures stay out, since each process keeps files on its own disk.
+    const w = await workspace(processes[0].url);
+    try {
+      await setDoc(doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId), { image: '' }, { merge: true });
+      const ids = Array.from({ length: 8 }, (_, i) => `e${i}`);
+      for (const id of ids) await setDoc(estimateRef(w, id), estimateMap(id, { estimateNo: `10${id.slice(1)}` }));
+      const done = [];
+      for (const id of ids) done.push(await stored(estimateRef(w, id), 'estimate_pdf', ''));
+      for (const [i, id] of ids.entries()) {
+        const object = await getObject(store, `${w.uid}/${w.companyId}/estimates/${id}.pdf`);
+        // One write of the file: a second would have moved its update time.
+        expect(object && object.updated === object.created).toBe(true);
+        expect(done[i].estimate_pdf_url).toContain(`token=${object!.token}`);
+      }
+      expect(await store.query({ collection: 'timed_work', filters: [], orderBy: [] })).toEqual([]);
+      expect((await pdfLines(done[3].estimate_pdf_url as string)).join('\n')).toContain('103');
+    } finally {
+      w.backend.close();
+    }
+  });
+});
