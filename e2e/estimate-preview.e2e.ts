@@ -1,9 +1,10 @@
 // The editor's preview step in Chromium against the real back end, at the three widths: an
 // estimate written through the editor reaches "Preview" and its document shows the lines, the
-// totals, the photo, the terms link, the message and the footer; the stand-in PDF is refused; and
-// "Save & Exit" leaves the editor. A stored estimate with a customer's matrix answers, opened for
+// totals, the photo, the terms link, the message and the footer; the PDF is saved, read back and
+// opened; and "Save & Exit" leaves the editor. A stored estimate with a customer's matrix answers, opened for
 // editing, offers "View Selected Options".
 
+import fs from 'node:fs/promises';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { doc, setDoc, writeBatch, type DocumentData } from '../src/app/backend';
@@ -11,6 +12,7 @@ import { AddressModel } from '../src/app/features/customers/model/address-model'
 import { CustomerModel } from '../src/app/features/customers/model/customer-model';
 import { EstimateModel } from '../src/app/features/estimates/model/estimate-model';
 import { EstimateServiceModel } from '../src/app/features/estimates/model/estimate-service-model';
+import { readBack } from '../src/app/features/documents/testing/read-back';
 import { openEditorFromShell, perUnitService, SNACK, snackGone, snackTexts } from './estimate-helpers';
 import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness, type OwnerAccount } from './harness';
 
@@ -132,10 +134,20 @@ test.each(WIDTHS)('an estimate written in the editor is previewed and left at %i
   await page.getByRole('button', { name: 'Back' }).first().click();
   await sheet.waitFor();
 
-  // Until documents are laid out there are no PDF bytes: both buttons say so and save nothing.
+  // "Save PDF" lays the document out in the worker and downloads it; "View PDF" opens it in a tab.
+  const download = page.waitForEvent('download', SNACK);
   await page.getByRole('button', { name: 'Save PDF' }).click();
-  await expect.poll(() => snackTexts(page), SNACK).toContain('The PDF could not be made, so nothing was saved. Please try again.');
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/^[A-Za-z0-9._-]+\.pdf$/);
+  const bytes = new Uint8Array(await fs.readFile((await saved.path())!));
+  const text = (await readBack(bytes)).lines.join('\n');
+  for (const expected of ['Shine Washing', 'Ada Stone', 'Window Washing', '$50.00', '$54.00', 'Thank you', 'Licensed and insured']) expect(text).toContain(expected);
+  await expect.poll(() => snackTexts(page), SNACK).toContain('PDF was saved in your device files.');
   await snackGone(page);
+  const opened = page.context().waitForEvent('page', SNACK);
+  await page.getByRole('button', { name: 'View PDF' }).click();
+  expect((await opened).url()).toMatch(/^blob:/);
+  await page.bringToFront();
 
   // The owner may share: the send actions fan out over the page.
   await page.getByRole('button', { name: 'Send estimate' }).click();

@@ -10,9 +10,9 @@ import { collection, doc, getDoc, getDocs, setDoc, writeBatch, type DocumentData
 import { AddressModel } from '../src/app/features/customers/model/address-model';
 import { CustomerModel } from '../src/app/features/customers/model/customer-model';
 import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness, type OwnerAccount } from './harness';
+import { SNACK, snackGone, snackTexts } from './estimate-helpers';
 
 const PASSWORD = 'correct horse 42';
-const SNACK = { timeout: 15_000 };
 const HOME = '1204 East 6th Street, Austin, TX 78702, USA';
 // One red pixel.
 const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
@@ -68,13 +68,6 @@ async function newOwner(width: number): Promise<OwnerAccount> {
   return who;
 }
 
-const snackTexts = async (page: Page) => (await page.locator('[data-snack-kind]').allInnerTexts()).map((text) => text.split('\n').pop());
-
-async function snackGone(page: Page): Promise<void> {
-  await page.mouse.move(0, 0);
-  await expect.poll(() => page.locator('[data-snack-kind]').count(), SNACK).toBe(0);
-}
-
 /** The shell's way to a new quick estimate at each width. */
 async function openQuickEstimate(page: Page, width: number): Promise<void> {
   if (width < 850) {
@@ -86,7 +79,8 @@ async function openQuickEstimate(page: Page, width: number): Promise<void> {
     await page.getByRole('button', { name: 'Quick Estimate', exact: true }).click();
   } else {
     // Desktops reach it from the estimates list's own "Create Estimate" menu.
-    await page.goto('/page/estimates/quick');
+    await page.getByRole('button', { name: 'Create Estimate', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Quick Estimate' }).click();
   }
   await page.waitForURL('**/page/estimates/quick');
 }

@@ -19,9 +19,10 @@ import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
 import { CustomAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { CustomIconButton } from '../../../kit/buttons/custom-icon-button';
+import { CustomPopupMenuItem } from '../../../kit/controls/custom-popup-menu-item';
 import { NoPermissionScreen } from '../../../kit/controls/no-permission-screen';
 import { SearchTextField } from '../../../kit/fields/search-text-field';
-import { pushPage } from '../../../kit/overlays/navigation';
+import { pushPage } from '../../../shell/navigation/app-navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
@@ -132,14 +133,18 @@ const CreateEstimateMenu = observer(function CreateEstimateMenu() {
       icon={<AddIcon />}
       isDropdown
       items={[
-        <MenuItem key="quick" value="quick_estimate" sx={{ height: 48, gap: 1 }}>
-          <BoltIcon fontSize="small" /> Quick Estimate
-        </MenuItem>,
-        <MenuItem key="standard" value="standard_estimate" sx={{ height: 48, gap: 1 }}>
-          <DescriptionOutlinedIcon fontSize="small" /> Standard Estimate
-        </MenuItem>,
+        <CustomPopupMenuItem key="quick" value="quick_estimate" height={48}>
+          <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <BoltIcon fontSize="small" /> Quick Estimate
+          </span>
+        </CustomPopupMenuItem>,
+        <CustomPopupMenuItem key="standard" value="standard_estimate" height={48}>
+          <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <DescriptionOutlinedIcon fontSize="small" /> Standard Estimate
+          </span>
+        </CustomPopupMenuItem>,
       ]}
-      onSelected={(value) => void pushPage(value === 'quick_estimate' ? PUSHED_PAGES.quickEstimate.path : PUSHED_PAGES.addEstimate.path)}
+      onSelected={(value) => pushPage(value === 'quick_estimate' ? PUSHED_PAGES.quickEstimate.path : PUSHED_PAGES.addEstimate.path)}
     />
   );
 });

@@ -273,10 +273,11 @@ describe('the PDF buttons over a real back end', () => {
     expect(Loader.isShowing).toBe(false);
   });
 
-  it('refuses the stand-in document on both buttons, and says when the estimate is gone', async () => {
+  it('refuses empty bytes on both buttons, and says when the estimate is gone', async () => {
     const c = editorOf('e-stored');
-    expect(await handleOpenPdf(c, ADA)).toBe(false);
-    expect(await handleSavePdf(c, ADA)).toBe(false);
+    const empty: EstimatePdfMaker = async () => new Uint8Array(0);
+    expect(await handleOpenPdf(c, ADA, empty)).toBe(false);
+    expect(await handleSavePdf(c, ADA, empty)).toBe(false);
     expect(snacks).toEqual([PDF_EMPTY, PDF_EMPTY]);
     snacks.length = 0;
     const make = vi.fn<EstimatePdfMaker>(async () => new Uint8Array([37, 80, 68, 70]));
