@@ -82,13 +82,11 @@ async function newOwner(tag: string) {
 
 async function openList(width: number, email: string, path = '/estimates'): Promise<Page> {
   const page = await h.newPage(width);
-  const [pathname] = path.split('?');
-  await page.goto(pathname);
+  // Opened signed out, as a message's link is: sign-in brings back the address with its query.
+  await page.goto(path);
   await page.waitForURL('**/login');
   await signInOnPage(page, email, PASSWORD);
-  await page.waitForURL(`**${pathname}`);
-  // Sign-in brings back the address, not its query: a message's link is opened signed in.
-  if (path !== pathname) await page.goto(path);
+  await page.waitForURL((url) => url.pathname + url.search === path);
   await expect.poll(() => page.getByRole('tab').count(), { timeout: 15_000 }).toBe(5);
   return page;
 }

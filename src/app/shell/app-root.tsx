@@ -57,8 +57,8 @@ function Guard({ needs, children }: { needs: 'signedOut' | 'firstRun' | 'workspa
   const allowed = firstScreenPath();
   const wanted = needs === 'signedOut' ? SIGN_IN_PATH : needs === 'firstRun' ? COMPANY_PROFILE_PATH : undefined;
   if (wanted !== undefined ? allowed !== wanted : allowed !== '/dashboard') {
-    // A shared link opened signed out comes back to its screen after sign-in.
-    if (needs === 'workspace') rememberReturnPath(location.pathname);
+    // A shared link opened signed out comes back to its screen after sign-in, with its query.
+    if (needs === 'workspace') rememberReturnPath(location.pathname + location.search);
     return <Navigate to={allowed === '/dashboard' ? mainNavigationPath() : allowed} replace />;
   }
   return (
