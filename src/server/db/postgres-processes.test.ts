@@ -63,31 +63,71 @@ describe.skipIf(!TEST_DATABASE_URL)('two back-end processes on one PostgreSQL', 
     await dropSchema(schema);
   });
 
-  it('a listener on one process hears writes made through the other, in order, once', async () => {
-    const [listener, writer] = [await clientOn(0), await clientOn(1)];
-    const counter = `user_master/${uid}/counters/shared`;
+  /** A counter document and a collection of the person, listened to through `listener` from their first answers. */
+  async function listenTo(listener: Backend, counter: string, items: string) {
     const values: (number | null)[] = [];
     const stopDoc = onSnapshot(doc(listener.db, counter), (snap) => values.push(snap.exists() ? (snap.data()!.n as number) : null));
     const changes: string[] = [];
-    const stopQuery = onSnapshot(collection(listener.db, `user_master/${uid}/items`), (snap) => {
+    let answers = 0;
+    const stopQuery = onSnapshot(collection(listener.db, items), (snap) => {
+      answers++;
       for (const c of snap.docChanges()) changes.push(`${c.type} ${c.doc.id} ${c.doc.data().n}`);
     });
-    await until('the first answers', () => values.length === 1);
+    await until('the first answers', () => values.length === 1 && answers === 1);
+    return { values, changes, stop: () => (stopDoc(), stopQuery()) };
+  }
 
-    for (let n = 1; n <= 20; n++) await setDoc(doc(writer.db, counter), { n });
-    for (let n = 1; n <= 3; n++) await setDoc(doc(writer.db, `user_master/${uid}/items/i${n}`), { n });
-    await setDoc(doc(writer.db, `user_master/${uid}/items/i1`), { n: 10 });
-    await until('the doc listener to reach 20', () => values[values.length - 1] === 20);
-    await until('the query listener to hear the last write', () => changes.includes('modified i1 10'));
-    stopDoc();
-    stopQuery();
+  /** The counter up to `upTo`, then i1, i2, i3 and i1 again, each write awaited. */
+  async function writeSteps(writer: Backend, counter: string, items: string, upTo: number): Promise<void> {
+    for (let n = 1; n <= upTo; n++) await setDoc(doc(writer.db, counter), { n });
+    for (let n = 1; n <= 3; n++) await setDoc(doc(writer.db, `${items}/i${n}`), { n });
+    await setDoc(doc(writer.db, `${items}/i1`), { n: 10 });
+  }
+
+  async function untilHeard(heard: Awaited<ReturnType<typeof listenTo>>, upTo: number): Promise<void> {
+    await until(`the doc listener to reach ${upTo}`, () => heard.values[heard.values.length - 1] === upTo);
+    await until('the query listener to hear the last write', () => heard.changes.some((c) => c.endsWith(' i1 10')));
+    heard.stop();
+  }
+
+  it('a listener on one process hears writes made through the other, in order, once', async () => {
+    const [listener, writer] = [await clientOn(0), await clientOn(1)];
+    const [counter, items] = [`user_master/${uid}/counters/shared`, `user_master/${uid}/items`];
+    const heard = await listenTo(listener, counter, items);
+    await writeSteps(writer, counter, items, 20);
+    await untilHeard(heard, 20);
 
     // Never a step back and never twice (a quick run of writes may be heard as fewer steps).
+    const { values, changes } = heard;
     expect(values[0]).toBeNull();
     const numbers = values.slice(1) as number[];
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
     expect(new Set(numbers).size).toBe(numbers.length);
-    expect(changes).toEqual(['added i1 1', 'added i2 2', 'added i3 3', 'modified i1 10']);
+    // A listening process that fell behind hears i1's two writes as one (see the next test).
+    expect([
+      ['added i1 1', 'added i2 2', 'added i3 3', 'modified i1 10'],
+      ['added i2 2', 'added i3 3', 'added i1 10'],
+    ]).toContainEqual(changes);
+  });
+
+  it('a listening process that falls behind catches up on the latest of each document, without steps back', async () => {
+    const [listener, writer] = [await clientOn(0), await clientOn(1)];
+    const [counter, items] = [`user_master/${uid}/counters/behind`, `user_master/${uid}/behind`];
+    const heard = await listenTo(listener, counter, items);
+    // Frozen, the listening process reads every notice only after the last write landed.
+    processes[0].pause();
+    try {
+      await writeSteps(writer, counter, items, 5);
+    } finally {
+      processes[0].resume();
+    }
+    await untilHeard(heard, 5);
+
+    // A write another write overtook is heard as that later one, in its place in commit order.
+    expect(heard.values).toEqual([null, 5]);
+    expect(heard.changes).toEqual(['added i2 2', 'added i3 3', 'added i1 10']);
+    const stored = await getDocs(collection(listener.db, items));
+    expect(stored.docs.map((d) => [d.id, d.data().n])).toEqual([['i1', 10], ['i2', 2], ['i3', 3]]);
   });
 
   it('50 concurrent transactions over both processes take 50 distinct numbers from one counter', async () => {

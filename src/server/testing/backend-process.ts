@@ -17,6 +17,9 @@ export interface BackendProcess {
   running(): boolean;
   /** Stops the process and removes its data folder. */
   stop(): Promise<void>;
+  /** Freezes the process (SIGSTOP), as a machine under load may, until `resume`. */
+  pause(): void;
+  resume(): void;
 }
 
 /** Starts a back end on `databaseUrl` in a child process; extra settings come from `env`. */
@@ -29,6 +32,8 @@ export function startBackendProcess(databaseUrl: string, env: Record<string, str
   });
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) {
+      // A paused process would not act on SIGTERM.
+      child.kill('SIGCONT');
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
       await exited;
@@ -40,7 +45,15 @@ export function startBackendProcess(databaseUrl: string, env: Record<string, str
     child.stdout!.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const url = /listening (http:\/\/\S+)/.exec(output)?.[1];
-      if (url) resolve({ url, stop, running: () => child.exitCode === null && child.signalCode === null });
+      if (url) {
+        resolve({
+          url,
+          stop,
+          running: () => child.exitCode === null && child.signalCode === null,
+          pause: () => void child.kill('SIGSTOP'),
+          resume: () => void child.kill('SIGCONT'),
+        });
+      }
     });
     child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.once('exit', (code) => {
