@@ -3,22 +3,16 @@
 // frames while the list scrolls, a message's link reaching an estimate far down, and another
 // client's change reaching the screen.
 
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath, companyMap } from '../e2e/harness';
-import { createBackend, doc, setDoc, updateDoc, writeBatch, type DocumentData } from '../src/app/backend';
+import type { Page } from 'playwright-core';
+import { doc, updateDoc, writeBatch, type DocumentData } from '../src/app/backend';
 import { dateText } from '../src/app/core/formats';
 import { EstimateModel } from '../src/app/features/estimates/model/estimate-model';
-import { startServer } from '../src/server/index';
 import { goal, showSpread, spread } from './common';
+import { openInApp, withSignedInApp } from './signed-in-app';
 
 const ESTIMATES = Number(process.env.BENCH_ESTIMATES ?? 5000);
 const ROUNDS = 5;
-const PASSWORD = 'correct horse 42';
 const DAY = 24 * 60 * 60 * 1000;
 const PAINT_GOAL_MS = 1000;
 const SEARCH_GOAL_MS = 100;
@@ -46,123 +40,93 @@ async function scrollFrames(page: Page, frames: number): Promise<number[]> {
 }
 
 export async function benchEstimatesList(): Promise<string[]> {
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-bench-app-'));
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-bench-data-'));
-  try {
-    const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { encoding: 'utf8' });
-    if (built.status !== 0) throw new Error(`the app did not build: ${built.stderr || built.stdout}`);
-    const server = await startServer({ port: 0, dataDir, quiet: true, appDir: outDir });
-    const backend = createBackend({ baseUrl: server.url });
-    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-    try {
-      const email = `bench.${Math.random().toString(36).slice(2, 8)}@example.test`;
-      const uid = (await backend.auth.signUp(email, PASSWORD)).uid;
-      await setDoc(doc(backend.db, 'user_master', uid), { doc_id: uid, email, phone_number: '' });
-      const company = doc(backend.db, 'user_master', uid, 'company_master', uid);
-      await setDoc(company, { ...companyMap(uid, 'Bench Washing', email), industry: 'Power Washing', current_timezone: 'UTC' });
-      await setDoc(doc(company, 'profile_setup', 'setup_status'), { completed: true });
-      const now = Date.now();
-      // All within the first window, so the whole list is drawn from; 60 a day, a few statuses.
-      for (let at = 0; at < ESTIMATES; at += 400) {
-        const batch = writeBatch(backend.db);
-        for (let i = at; i < Math.min(ESTIMATES, at + 400); i++) {
-          batch.set(doc(company, 'estimate_master', `e${i}`), {
-            ...EstimateModel.empty().toMap(),
-            doc_id: `e${i}`,
-            estimate_no: String(i + 1),
-            date: dateText(now - Math.floor(i / 60) * DAY),
-            time: '09:30 AM',
-            customer_id: `c${i}`,
-            customer_name: `Customer ${i}`,
-            customer_phone: '(555) 010-0100',
-            address: `${i} Main Street, Springfield`,
-            estimate_status: i % 7 === 0 ? 3 : 0,
-            total: 100 + (i % 97),
-            viewed_at: 0,
-            created_at: now - i * 60_000,
-          } as DocumentData);
-        }
-        await batch.commit();
+  return withSignedInApp(async ({ url, backend, company, signIn }) => {
+    const now = Date.now();
+    // All within the first window, so the whole list is drawn from; 60 a day, a few statuses.
+    for (let at = 0; at < ESTIMATES; at += 400) {
+      const batch = writeBatch(backend.db);
+      for (let i = at; i < Math.min(ESTIMATES, at + 400); i++) {
+        batch.set(doc(company, 'estimate_master', `e${i}`), {
+          ...EstimateModel.empty().toMap(),
+          doc_id: `e${i}`,
+          estimate_no: String(i + 1),
+          date: dateText(now - Math.floor(i / 60) * DAY),
+          time: '09:30 AM',
+          customer_id: `c${i}`,
+          customer_name: `Customer ${i}`,
+          customer_phone: '(555) 010-0100',
+          address: `${i} Main Street, Springfield`,
+          estimate_status: i % 7 === 0 ? 3 : 0,
+          total: 100 + (i % 97),
+          viewed_at: 0,
+          created_at: now - i * 60_000,
+        } as DocumentData);
       }
-
-      const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
-      await page.goto(`${server.url}/`);
-      await page.getByLabel('Email', { exact: true }).fill(email);
-      await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-      await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-      await page.waitForURL('**/dashboard');
-
-      const painting: number[] = [];
-      const searching: number[] = [];
-      const framing: number[] = [];
-      const jumping: number[] = [];
-      const live: number[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        // A fresh app each round, so the screen loads its list as a first opening does.
-        await page.goto(`${server.url}/dashboard`);
-        await page.waitForURL('**/dashboard');
-        // The app has started and gone quiet, so the figure is the screen's own.
-        await page.waitForLoadState('networkidle');
-        const start = performance.now();
-        await page.evaluate(() => {
-          history.pushState({}, '', '/estimates');
-          dispatchEvent(new PopStateEvent('popstate'));
-        });
-        const drawn = await waitFor(page, () => document.querySelector('article[data-estimate-id]') !== null).then(
-          () => true,
-          () => false,
-        );
-        if (!drawn) {
-          goal(`the estimates screen with ${ESTIMATES} estimates paints its first card in < ${PAINT_GOAL_MS} ms`, false, 'no card in 60 s', 'the live list never delivered its first answer');
-          throw new Error('the estimates screen drew no card within 60 s');
-        }
-        painting.push(performance.now() - start);
-        // The counts tell the whole list is in.
-        await waitFor(page, () => /Open \((\d+)\)/.exec(document.querySelector('[role="tab"]')?.textContent ?? '')?.[1] !== '0');
-
-        const renamed = `Renamed ${round}`;
-        const changed = performance.now();
-        await updateDoc(doc(company, 'estimate_master', 'e1'), { customer_name: renamed });
-        await page.waitForFunction((name) => document.querySelector('article[data-estimate-id="e1"]')?.textContent?.includes(name) ?? false, renamed, { polling: 'raf', timeout: 60_000 });
-        live.push(performance.now() - changed);
-
-        framing.push(...(await scrollFrames(page, 90)));
-        if ((await cardsDrawn(page)) > 200) throw new Error('the list draws far more cards than fit the screen');
-
-        const typed = performance.now();
-        await page.getByPlaceholder('Search Estimate').fill(`Customer ${ESTIMATES - 1}`);
-        await waitFor(page, () => document.querySelectorAll('article[data-estimate-id]').length === 1);
-        searching.push(performance.now() - typed);
-
-        const farAt = ESTIMATES - 1 - round;
-        const far = `e${farAt}`;
-        const opened = performance.now();
-        await page.goto(`${server.url}/estimates?estimate=${far}&tab=${farAt % 7 === 0 ? 1 : 0}`);
-        await page.waitForFunction((id) => document.querySelector(`article[data-estimate-id="${id}"]`) !== null, far, { polling: 'raf', timeout: 60_000 });
-        jumping.push(performance.now() - opened);
-      }
-      await updateDoc(doc(company, 'estimate_master', 'e1'), { customer_name: 'Customer 1' });
-      const paint = spread(painting);
-      const search = spread(searching);
-      const frames = [...framing].sort((a, b) => a - b);
-      const p95 = frames[Math.floor(frames.length * 0.95)];
-      goal(`the estimates screen with ${ESTIMATES} estimates paints its first card in < ${PAINT_GOAL_MS} ms`, paint.median < PAINT_GOAL_MS, `${paint.median.toFixed(0)} ms`);
-      goal(`an estimates search keystroke narrows the list in < ${SEARCH_GOAL_MS} ms`, search.median < SEARCH_GOAL_MS, `${search.median.toFixed(0)} ms`);
-      goal(`the estimates list scrolls with 95% of frames under ${FRAME_GOAL_MS} ms`, p95 < FRAME_GOAL_MS, `${p95.toFixed(1)} ms`);
-      return [
-        `Estimates screen, ${ESTIMATES} estimates, 1440 px: first card drawn ${showSpread(paint)} after the screen is opened`,
-        `a typed search narrowed to its one match: ${showSpread(search)}`,
-        `scrolling 240 px a frame: frames ${showSpread(spread(framing))}, 95th percentile ${p95.toFixed(1)} ms`,
-        `a message's link to an estimate far down, from the address to its card: ${showSpread(spread(jumping))}`,
-        `another client's change until the card shows it: ${showSpread(spread(live))}`,
-      ];
-    } finally {
-      await browser.close();
-      backend.close();
-      await server.close();
+      await batch.commit();
     }
-  } finally {
-    fs.rmSync(outDir, { recursive: true, force: true });
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+
+    const page = await signIn();
+
+    const painting: number[] = [];
+    const searching: number[] = [];
+    const framing: number[] = [];
+    const jumping: number[] = [];
+    const live: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      // A fresh app each round, so the screen loads its list as a first opening does.
+      await page.goto(`${url}/dashboard`);
+      await page.waitForURL('**/dashboard');
+      // The app has started and gone quiet, so the figure is the screen's own.
+      await page.waitForLoadState('networkidle');
+      const start = performance.now();
+      await openInApp(page, '/estimates');
+      const drawn = await waitFor(page, () => document.querySelector('article[data-estimate-id]') !== null).then(
+        () => true,
+        () => false,
+      );
+      if (!drawn) {
+        goal(`the estimates screen with ${ESTIMATES} estimates paints its first card in < ${PAINT_GOAL_MS} ms`, false, 'no card in 60 s', 'the live list never delivered its first answer');
+        throw new Error('the estimates screen drew no card within 60 s');
+      }
+      painting.push(performance.now() - start);
+      // The counts tell the whole list is in.
+      await waitFor(page, () => /Open \((\d+)\)/.exec(document.querySelector('[role="tab"]')?.textContent ?? '')?.[1] !== '0');
+
+      const renamed = `Renamed ${round}`;
+      const changed = performance.now();
+      await updateDoc(doc(company, 'estimate_master', 'e1'), { customer_name: renamed });
+      await page.waitForFunction((name) => document.querySelector('article[data-estimate-id="e1"]')?.textContent?.includes(name) ?? false, renamed, { polling: 'raf', timeout: 60_000 });
+      live.push(performance.now() - changed);
+
+      framing.push(...(await scrollFrames(page, 90)));
+      if ((await cardsDrawn(page)) > 200) throw new Error('the list draws far more cards than fit the screen');
+
+      const typed = performance.now();
+      await page.getByPlaceholder('Search Estimate').fill(`Customer ${ESTIMATES - 1}`);
+      await waitFor(page, () => document.querySelectorAll('article[data-estimate-id]').length === 1);
+      searching.push(performance.now() - typed);
+
+      const farAt = ESTIMATES - 1 - round;
+      const far = `e${farAt}`;
+      const opened = performance.now();
+      await page.goto(`${url}/estimates?estimate=${far}&tab=${farAt % 7 === 0 ? 1 : 0}`);
+      await page.waitForFunction((id) => document.querySelector(`article[data-estimate-id="${id}"]`) !== null, far, { polling: 'raf', timeout: 60_000 });
+      jumping.push(performance.now() - opened);
+    }
+    await updateDoc(doc(company, 'estimate_master', 'e1'), { customer_name: 'Customer 1' });
+    const paint = spread(painting);
+    const search = spread(searching);
+    const frames = [...framing].sort((a, b) => a - b);
+    const p95 = frames[Math.floor(frames.length * 0.95)];
+    goal(`the estimates screen with ${ESTIMATES} estimates paints its first card in < ${PAINT_GOAL_MS} ms`, paint.median < PAINT_GOAL_MS, `${paint.median.toFixed(0)} ms`);
+    goal(`an estimates search keystroke narrows the list in < ${SEARCH_GOAL_MS} ms`, search.median < SEARCH_GOAL_MS, `${search.median.toFixed(0)} ms`);
+    goal(`the estimates list scrolls with 95% of frames under ${FRAME_GOAL_MS} ms`, p95 < FRAME_GOAL_MS, `${p95.toFixed(1)} ms`);
+    return [
+      `Estimates screen, ${ESTIMATES} estimates, 1440 px: first card drawn ${showSpread(paint)} after the screen is opened`,
+      `a typed search narrowed to its one match: ${showSpread(search)}`,
+      `scrolling 240 px a frame: frames ${showSpread(spread(framing))}, 95th percentile ${p95.toFixed(1)} ms`,
+      `a message's link to an estimate far down, from the address to its card: ${showSpread(spread(jumping))}`,
+      `another client's change until the card shows it: ${showSpread(spread(live))}`,
+    ];
+  });
 }

@@ -10,6 +10,7 @@ const sections: { title: string; run: () => Promise<string[]> }[] = [
   { title: 'estimates live list', run: async () => (await import('./estimates')).benchEstimates() },
   { title: 'the app', run: async () => (await import('./app-size')).benchAppSize() },
   { title: 'the app: my services', run: async () => (await import('./my-services')).benchMyServices() },
+  { title: 'the app: estimate editor', run: async () => (await import('./estimate-editor')).benchEstimateEditor() },
   { title: 'the app: estimates screen', run: async () => (await import('./estimates-list')).benchEstimatesList() },
   { title: 'estimate documents', run: async () => (await import('./documents')).benchDocuments() },
   { title: 'estimate documents in the browser', run: async () => (await import('./documents-browser')).benchDocumentsInBrowser() },

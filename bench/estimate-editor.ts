@@ -1,0 +1,58 @@
+// The estimate editor's first step for a company of 1,000 customers: from opening it in the
+// signed-in app to the customer field ready to pick from, in Chromium against the real back end.
+
+import { performance } from 'node:perf_hooks';
+import { doc, writeBatch, type DocumentData } from '../src/app/backend';
+import { AddressModel } from '../src/app/features/customers/model/address-model';
+import { CustomerModel } from '../src/app/features/customers/model/customer-model';
+import { goal, showSpread, spread } from './common';
+import { openInApp, withSignedInApp } from './signed-in-app';
+
+const CUSTOMERS = 1000;
+const ROUNDS = 5;
+const GOAL_MS = 1000;
+
+export async function benchEstimateEditor(): Promise<string[]> {
+  return withSignedInApp(async ({ url, backend, uid, company, signIn }) => {
+    const lead = doc(backend.db, 'user_master', uid, 'lead_master', 'lead-web');
+    for (let at = 0; at < CUSTOMERS; at += 400) {
+      const batch = writeBatch(backend.db);
+      if (at === 0) batch.set(lead, { doc_id: 'lead-web', lead_name: 'Website', is_deleted: false });
+      for (let i = at; i < Math.min(CUSTOMERS, at + 400); i++) {
+        const customer = new CustomerModel({
+          docId: `c${i}`,
+          firstName: `First${i}`,
+          lastName: `Last${i}`,
+          email: `c${i}@example.test`,
+          countryCode: 1,
+          phoneNumber: '5125550100',
+          leadType: 'lead-web',
+          createdAt: 1_700_000_000_000 + i,
+          customerAddressesList: [new AddressModel({ placeId: `place-${i}`, formattedAddress: `${i} Main Street, Austin, TX 78701, USA`, addressType: 'Residential', isPrimaryAddress: true })],
+        });
+        batch.set(doc(company, 'customers_master', customer.docId), customer.toMap() as DocumentData);
+      }
+      await batch.commit();
+    }
+
+    const page = await signIn();
+    const opening: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      // Each round starts from a freshly loaded app, as the shell's add button would open it.
+      await page.goto(`${url}/dashboard`);
+      await page.waitForURL('**/dashboard');
+      await page.waitForLoadState('networkidle');
+      const start = performance.now();
+      await openInApp(page, '/page/estimates/new');
+      await page.getByRole('combobox', { name: 'Customer Name' }).waitFor({ timeout: 60_000 });
+      await page.locator('[aria-label="Loading customers"]').waitFor({ state: 'detached', timeout: 60_000 });
+      opening.push(performance.now() - start);
+    }
+    // The figure counts only when the field really offers the customers.
+    await page.getByRole('combobox', { name: 'Customer Name' }).click();
+    await page.getByRole('option').first().waitFor({ timeout: 60_000 });
+    const open = spread(opening);
+    goal(`the estimate editor's first step with ${CUSTOMERS} customers opens in < ${GOAL_MS} ms`, open.median < GOAL_MS, `${open.median.toFixed(0)} ms`);
+    return [`Estimate editor, first step, ${CUSTOMERS} customers, 1440 px: ready to pick a customer ${showSpread(open)} after it is opened`];
+  });
+}
