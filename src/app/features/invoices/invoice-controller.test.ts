@@ -8,9 +8,10 @@ import { CacheKeys } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
 import { eventually, grantCompany, samePersonElsewhere, signedIn, codeOf, type Person, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
+import { snackBars } from '../../kit/overlays/snack-bars';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
-import { InvoiceController, type DashboardInvoices } from './invoice-controller';
+import { INVOICES_LOAD_FAILED, InvoiceController, type DashboardInvoices } from './invoice-controller';
 import { writeNumberedInvoice } from './invoice-numbering';
 import { InvoiceModel } from './model/invoice-model';
 
@@ -191,10 +192,13 @@ describe('the live list and look-ups', () => {
     expect(cursor?.id).toBe(first[9].docId);
     expect(await invoices.getCustomerInvoices('cust', true, false)).toEqual([]);
     expect(invoices.customerInvoicesCursor).toBe(cursor);
+    await setDoc(ref('x11'), invoiceMap(11, '01/01/2023', { customerId: 'cust' }));
+    expect((await invoices.getCustomerInvoices('cust', true, false)).map((i) => i.docId)).toEqual(['x11']);
+    expect(invoices.customerInvoicesCursor?.id).toBe('x11');
 
     await invoices.getInvoiceData(false, false);
     await eventually(() => invoices.isInvoiceDataLoaded);
-    expect(invoices.allInvoiceList).toHaveLength(11);
+    expect(invoices.allInvoiceList).toHaveLength(12);
     expect(invoices.allInvoiceList.every((i) => i.pricesHidden && i.total === 0)).toBe(true);
 
     // Another owner's company is not the member's.
@@ -203,5 +207,35 @@ describe('the live list and look-ups', () => {
     await useMemoryCacheBox({ [CacheKeys.userId]: stranger.owner.uid, [CacheKeys.companyId]: 'c-other' });
     expect(await codeOf(invoices.getInvoiceById('s', true))).toBe('permission-denied');
     expect(invoices.invoiceList.some((i) => i.docId === 's')).toBe(false);
+  });
+});
+
+describe('a member without invoice rights', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServerOn('sqlite');
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+
+  it('is told the list could not be loaded, and the lists stay as they were', async () => {
+    const { owner, ref } = await openCompany(server, 'c-cal');
+    await setDoc(ref('a'), invoiceMap(1, '01/01/2024'));
+    const member = await signedIn(server);
+    await grantCompany(owner, member, 'c-cal', { 'Calendar Screen': ['View Calendar'] });
+    const messages: string[] = [];
+    const stop = snackBars.listen((entry) => messages.push(entry.message));
+    try {
+      const invoices = controllerFor(member.backend, []);
+      await invoices.getInvoiceData(false, false);
+      await eventually(() => messages.length > 0);
+      expect(messages).toEqual([INVOICES_LOAD_FAILED]);
+      expect(invoices.isListening).toBe(false);
+      expect(invoices.isInvoiceDataLoaded).toBe(false);
+      expect(invoices.allInvoiceList).toEqual([]);
+    } finally {
+      stop();
+    }
   });
 });

@@ -63,6 +63,7 @@ export function applyInvoiceChanges(shown: InvoiceModel[], all: InvoiceModel[], 
   let sawData = false;
   for (const change of changes) {
     if (change.removed) {
+      if (change.data) sawData = true;
       removeById(shown, change.id);
       removeById(all, change.id);
       continue;
