@@ -350,7 +350,7 @@ export class InvoiceController {
     } else {
       this.invoiceList = [];
       const snapshot = await getDocs(query(this.invoicesRef(), where('payment_status', '==', PAYMENT_PENDING), orderBy('invoice_date', 'desc'), limit(DASHBOARD_COUNT)));
-      const customers = locator.isRegistered(CustomerController) ? locator.find(CustomerController).customersData : [];
+      const customers = listedCustomers();
       latest = [];
       for (const document of snapshot.docs) {
         const map: Record<string, unknown> = { ...document.data(), doc_id: document.id };
@@ -432,7 +432,7 @@ export class InvoiceController {
     else await this.getInvoiceById(invoiceId, true);
     runInAction(() => {
       this.sourceEstimate = estimate.clone();
-      const customers = locator.isRegistered(CustomerController) ? locator.find(CustomerController).customersData : [];
+      const customers = listedCustomers();
       const customer = customers.find((candidate) => candidate.docId === this.currentInvoice.customerId);
       this.invoiceCustomer = customer ? customer.copy() : CustomerModel.empty();
     });
@@ -440,7 +440,7 @@ export class InvoiceController {
 
   /** The customer at `position` of the customer list becomes the current invoice's. */
   setCustomerData(name: string, position: number): void {
-    const customers = locator.isRegistered(CustomerController) ? locator.find(CustomerController).customersData : [];
+    const customers = listedCustomers();
     const customer = customers[position];
     if (!customer) return;
     this.invoiceCustomer = customer.copy();
@@ -516,6 +516,11 @@ export class InvoiceController {
 
   /** No invoice can exist yet, so there is nothing to delete. */
   async deleteInvoice(_invoiceId: string, _deletePublicCopy: boolean, _options: { deleteEstimate?: boolean } = {}): Promise<void> {}
+}
+
+/** The customer controller's list; empty while no customer controller is registered. */
+function listedCustomers(): CustomerModel[] {
+  return locator.isRegistered(CustomerController) ? locator.find(CustomerController).customersData : [];
 }
 
 function registeredPermissions(): PermissionSource | undefined {
