@@ -53,11 +53,15 @@ export function wholeNumber(text: string): number {
   return Number.isSafeInteger(value) ? value : 0;
 }
 
-/** The company's counter as stored; anything but a whole number reads as 0. */
-function counterOf(data: Record<string, unknown> | undefined): number {
-  const value = data?.['estimate_no'];
+/** A stored number or number text as a whole number above 0; anything else reads as 0. */
+export function storedWholeNumber(value: unknown): number {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : 0;
   return typeof value === 'string' ? wholeNumber(value) : 0;
+}
+
+/** The company's counter as stored; anything but a whole number reads as 0. */
+function counterOf(data: Record<string, unknown> | undefined): number {
+  return storedWholeNumber(data?.['estimate_no']);
 }
 
 /** "+" calling code and number, no blank; no number gives no phone at all. */
@@ -173,31 +177,59 @@ export function newEstimateRecord(editor: EstimatesController, company: CompanyM
   });
 }
 
+/** How one kind of record takes the company's next number. */
+export interface NumberingPlan {
+  /** The company document holding the counter. */
+  counterRef: DocumentReference;
+  /** The counter's key there: the last number handed out. */
+  counterKey: string;
+  /** The record's key holding its number. */
+  numberKey: string;
+  /** The number as the record stores it. */
+  stored: (number: number) => unknown;
+  /** The highest number records hold that the counter may not know of (older records); 0 when none. */
+  highestStored?: () => Promise<number>;
+  /** Whether a record of the company already holds the number. */
+  taken: (number: number) => Promise<boolean>;
+}
+
 /**
- * Writes a new estimate under the company's next number and moves the counter to it, in one
- * transaction; the map's `estimate_no` is replaced by that number. Answers the number. A retry
+ * Writes a new record under the company's next number and moves the counter to it, in one
+ * transaction; the map's number key is replaced by that number. Answers the number. A retry
  * with the same reference (an earlier try whose answer was lost) keeps the number it was given.
+ * Every numbering writes the counter, so two of them reading the same counter cannot both commit.
  */
-export async function writeNumberedEstimate(backend: Backend, estimateRef: DocumentReference, map: Record<string, unknown>): Promise<number> {
-  const counterRef = companyRef(backend);
-  const estimates = estimatesRef(backend);
+export async function writeNumbered(backend: Backend, recordRef: DocumentReference, map: Record<string, unknown>, plan: NumberingPlan): Promise<number> {
   return runTransaction(
     backend.db,
     async (tx) => {
-      const earlier = wholeNumber(String((await tx.get(estimateRef)).data()?.['estimate_no'] ?? ''));
+      const earlier = storedWholeNumber((await tx.get(recordRef)).data()?.[plan.numberKey]);
       if (earlier > 0) {
-        tx.set(estimateRef, { ...map, estimate_no: String(earlier) });
+        tx.set(recordRef, { ...map, [plan.numberKey]: plan.stored(earlier) });
         return earlier;
       }
-      let next = counterOf((await tx.get(counterRef)).data()) + 1;
+      const counter = storedWholeNumber((await tx.get(plan.counterRef)).data()?.[plan.counterKey]);
+      let next = Math.max(counter, (await plan.highestStored?.()) ?? 0) + 1;
       // Numbers handed out before the counter was kept in step may lie above it.
-      while (!(await getDocs(query(estimates, where('estimate_no', '==', String(next)), limit(1)))).empty) next++;
-      tx.update(counterRef, { estimate_no: next });
-      tx.set(estimateRef, { ...map, estimate_no: String(next) });
+      while (await plan.taken(next)) next++;
+      tx.update(plan.counterRef, { [plan.counterKey]: next });
+      tx.set(recordRef, { ...map, [plan.numberKey]: plan.stored(next) });
       return next;
     },
     { maxAttempts: NUMBERING_ATTEMPTS },
   );
+}
+
+/** A new estimate under the company's next number (see writeNumbered); its number is a text. */
+export async function writeNumberedEstimate(backend: Backend, estimateRef: DocumentReference, map: Record<string, unknown>): Promise<number> {
+  const estimates = estimatesRef(backend);
+  return writeNumbered(backend, estimateRef, map, {
+    counterRef: companyRef(backend),
+    counterKey: 'estimate_no',
+    numberKey: 'estimate_no',
+    stored: String,
+    taken: async (number) => !(await getDocs(query(estimates, where('estimate_no', '==', String(number)), limit(1)))).empty,
+  });
 }
 
 /**

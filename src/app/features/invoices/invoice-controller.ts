@@ -1,41 +1,468 @@
-// The invoices of the open company. For now only the part the estimate save needs: no invoice is
-// made from an estimate yet, so refreshing one finds nothing to do and the public copy is written
-// from the saved estimate.
+// Everything invoice-related for the whole run: the open company's live list with its order and
+// numbering, the look-ups, and the invoice being prepared with its customer and estimate. The
+// estimate save's refresh, paying an estimate and deleting are still the stand-ins the estimates
+// screens need: no invoice is saved from here yet, so they publish and mark the estimate only.
 
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { Backend } from '../../backend';
-import { getDoc } from '../../backend/documents';
-import { doc } from '../../backend/refs';
+import { getDoc, getDocs, onSnapshot } from '../../backend/documents';
+import { doc, limit, orderBy, query, startAfter, where } from '../../backend/refs';
+import type { Unsubscribe } from '../../backend/listeners';
+import type { DocumentSnapshot } from '../../backend/snapshots';
 import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { errorText, log } from '../../core/log';
+import { TextController } from '../../kit/form/text-controller';
 import { Loader } from '../../kit/overlays/loader';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { AuthController } from '../accounts/auth-controller';
+import { CompanyProfileController } from '../company/company-profile-controller';
+import { CompanyModel } from '../company/model/company-model';
+import { CustomerController, type WorkspaceSource } from '../customers/customer-controller';
+import { CustomerModel } from '../customers/model/customer-model';
 import { EstimateModel } from '../estimates/model/estimate-model';
 import { writePublicEstimate } from '../estimates/public-estimate';
+import type { ScheduleModel } from '../scheduling/model/schedule-model';
+import { applyInvoiceChanges, ASCENDING, DESCENDING, highestInvoiceNumber, openInvoices, sortInvoices, SORT_BY_DATE, SORT_BY_NUMBER } from './invoice-list';
+import { highestStoredInvoiceNumber, INVOICE_COUNTER_KEY, invoicesCollection } from './invoice-numbering';
+import { applyBlankDefaults, applyChosenCustomer, applyComputedTotals, applyEstimateCustomer, applyEstimateLines, applyEstimateTotals, applyJob, PAYMENT_STATUS_OPTIONS, PAYMENT_TERM_OPTIONS } from './invoice-preparing';
+import { InvoiceModel, PAYMENT_PENDING } from './model/invoice-model';
 import type { InvoiceService } from './model/invoice-service';
 import { locator } from '../../core/locator';
+import { storedWholeNumber } from '../estimates/estimate-numbering';
 
 export const ESTIMATE_NOT_FOUND = 'Estimate not found. Please contact support if you think this is an error.';
 export const PAID_FAILED = 'The estimate could not be marked as paid. Please try again.';
 export const PUBLIC_COPY_FAILED = "The customer's copy of the estimate could not be updated. Please save again.";
 
+export const INVOICES_LOAD_FAILED = 'The invoices could not be loaded. Please try again.';
+
+/** The screen whose granted names decide what invoices show. */
+export const INVOICES_SCREEN = 'Invoices Screen';
+
+/** The dashboard's side of the invoices: its list of open invoices and its tip figures. */
+export interface DashboardInvoices {
+  setLatestOpenInvoices(invoices: InvoiceModel[]): void;
+  changeSortingOptionForTipsTotals(): void;
+}
+
+/** Who answers what the signed-in person may do on a screen. */
+export interface PermissionSource {
+  checkScreenUserPermission(screen: string): string[];
+}
+
 export interface InvoiceControllerOptions {
   /** For tests; the app's one client otherwise. */
   backend?: Backend;
+  /** The account controller; start-up passes it so a company switch ends the old company's list. */
+  workspace?: WorkspaceSource;
+  /** The granted names; the registered account controller otherwise. */
+  permissions?: PermissionSource;
+  /** Where open invoices go once the dashboard exists; nothing is handed over without it. */
+  dashboard?: DashboardInvoices;
 }
 
+const PAGE_SIZE = 10;
+const DASHBOARD_COUNT = 5;
+
 export class InvoiceController {
+  // ---- the list
+  invoiceList: InvoiceModel[] = [];
+  allInvoiceList: InvoiceModel[] = [];
+  isInvoiceDataLoaded = false;
+  isPendingTabLoaded = false;
+  isPaidTabLoaded = false;
+  sortBy: string = SORT_BY_DATE;
+  sortOrder: string = DESCENDING;
+  readonly invoiceSearchController = new TextController();
+  invoicePermissions: string[] = [];
+  lastInvoiceNumber = 0;
+
+  // ---- the invoice being worked on
+  currentInvoice: InvoiceModel = InvoiceModel.empty();
+  /** Bumped when `currentInvoice` is changed in place, so screens reading it redraw. */
+  currentInvoiceRevision = 0;
+  invoiceCustomer: CustomerModel = CustomerModel.empty();
+  sourceEstimate: EstimateModel = EstimateModel.empty();
+  invoicePublicLink = '';
+  priceTypeOptions: string[] = [];
+  customerInvoicesCursor: DocumentSnapshot | undefined;
+
+  readonly paymentTermOptions: readonly string[] = PAYMENT_TERM_OPTIONS;
+  readonly paymentStatusOptions: readonly string[] = PAYMENT_STATUS_OPTIONS;
+  readonly sortByOptions: readonly string[] = [SORT_BY_DATE, SORT_BY_NUMBER];
+  readonly sortOrderOptions: readonly string[] = [ASCENDING, DESCENDING];
+
   private readonly backendOverride: Backend | undefined;
+  private readonly permissionSource: PermissionSource | undefined;
+  private readonly dashboard: DashboardInvoices | undefined;
+  private invoiceSubscription: Unsubscribe | undefined;
+  /** Bumped whenever the listener is replaced or stopped, so a stale one's answers are dropped. */
+  private listenerGeneration = 0;
+  private stopWorkspaceWatch: (() => void) | undefined;
 
   constructor(options: InvoiceControllerOptions = {}) {
     this.backendOverride = options.backend;
-    makeAutoObservable<this, 'backendOverride'>(this, { backendOverride: false }, { autoBind: true });
+    this.permissionSource = options.permissions;
+    this.dashboard = options.dashboard;
+    makeAutoObservable<this, 'backendOverride' | 'permissionSource' | 'dashboard' | 'invoiceSubscription' | 'listenerGeneration' | 'stopWorkspaceWatch'>(
+      this,
+      {
+        backendOverride: false,
+        permissionSource: false,
+        dashboard: false,
+        invoiceSubscription: false,
+        listenerGeneration: false,
+        stopWorkspaceWatch: false,
+        // Records are plain: a change shows when the list entry is replaced.
+        invoiceList: observableShallow,
+        allInvoiceList: observableShallow,
+        invoicePermissions: observableShallow,
+        priceTypeOptions: observableShallow,
+        currentInvoice: observableRef,
+        invoiceCustomer: observableRef,
+        sourceEstimate: false,
+        customerInvoicesCursor: false,
+        invoiceSearchController: false,
+        paymentTermOptions: false,
+        paymentStatusOptions: false,
+        sortByOptions: false,
+        sortOrderOptions: false,
+      },
+      { autoBind: true },
+    );
+    if (options.workspace) this.watchWorkspace(options.workspace);
   }
 
   private get backend(): Backend {
     return this.backendOverride ?? appBackend();
   }
+
+  private ids(): { userId: string; companyId: string } {
+    const box = CacheStorageService.instance;
+    return { userId: box.readString(CacheKeys.userId) ?? '', companyId: box.readString(CacheKeys.companyId) ?? '' };
+  }
+
+  private invoicesRef() {
+    return invoicesCollection(this.backend, this.ids());
+  }
+
+  /** A company switch ends the old company's list; the next start with `hasData` false empties it. */
+  watchWorkspace(source: WorkspaceSource): void {
+    this.stopWorkspaceWatch?.();
+    this.stopWorkspaceWatch = source.onWorkspaceChange(() => this.stopListening());
+  }
+
+  onClose(): void {
+    this.stopWorkspaceWatch?.();
+    this.stopListening();
+  }
+
+  // ---- the live list ------------------------------------------------------------------------------
+
+  /**
+   * Starts the live list of the open company's invoices in place of any earlier one, and completes
+   * once it listens, before data arrive. Without `hasData` the lists are emptied first and the
+   * customers loaded. A failed listener is shown and leaves the lists as they were.
+   */
+  async getInvoiceData(hasData: boolean, includePrices: boolean, options: { afterSorting?: () => void } = {}): Promise<void> {
+    this.resetSortingParameters();
+    const live = query(this.invoicesRef(), orderBy('invoice_date', 'desc'));
+    this.stopListening();
+    const generation = this.listenerGeneration;
+    if (!hasData) {
+      this.isPendingTabLoaded = false;
+      this.isPaidTabLoaded = false;
+      this.invoiceList = [];
+      this.allInvoiceList = [];
+      const customers = locator.isRegistered(CustomerController) ? locator.find(CustomerController) : undefined;
+      await customers?.getCustomersData();
+      // Another start or a company switch came while the customers loaded.
+      if (generation !== this.listenerGeneration) return;
+    }
+    this.invoiceSubscription = onSnapshot(
+      live,
+      (snapshot) => {
+        if (generation !== this.listenerGeneration) return;
+        const changes = snapshot.docChanges().map((change) => ({ id: change.doc.id, data: change.doc.data(), removed: change.type === 'removed' }));
+        this.applyBatch(changes, includePrices);
+        options.afterSorting?.();
+        runInAction(() => (this.isInvoiceDataLoaded = true));
+        this.dashboard?.changeSortingOptionForTipsTotals();
+      },
+      (error) => {
+        log.warn('The invoices listener failed', { error: errorText(error) });
+        if (generation !== this.listenerGeneration) return;
+        this.stopListening();
+        ShowSnackBar.error(INVOICES_LOAD_FAILED);
+      },
+    );
+  }
+
+  private applyBatch(changes: Parameters<typeof applyInvoiceChanges>[2], includePrices: boolean): void {
+    const shown = [...this.invoiceList];
+    const all = [...this.allInvoiceList];
+    if (applyInvoiceChanges(shown, all, changes, includePrices)) {
+      this.isPendingTabLoaded = true;
+      this.isPaidTabLoaded = true;
+    }
+    this.invoiceList = shown;
+    this.allInvoiceList = all;
+    this.dashboard?.setLatestOpenInvoices(openInvoices(shown));
+    this.sortInvoiceList();
+    if (shown.length > 0) this.getLastInvoiceNoFromList();
+  }
+
+  /** Ends the live list (company switch, sign-out). */
+  stopListening(): void {
+    this.listenerGeneration++;
+    this.invoiceSubscription?.();
+    this.invoiceSubscription = undefined;
+  }
+
+  get isListening(): boolean {
+    return this.invoiceSubscription !== undefined;
+  }
+
+  setInvoiceDataLoaded(value: boolean): void {
+    this.isInvoiceDataLoaded = value;
+  }
+
+  setSortBy(value: string): void {
+    this.sortBy = value;
+  }
+
+  setSortOrder(value: string): void {
+    this.sortOrder = value;
+  }
+
+  /** The shown list: the list screen's search over `allInvoiceList`. */
+  setInvoiceList(invoices: InvoiceModel[]): void {
+    this.invoiceList = invoices;
+  }
+
+  resetSortingParameters(): void {
+    this.sortBy = SORT_BY_DATE;
+    this.sortOrder = DESCENDING;
+  }
+
+  sortInvoiceList(): void {
+    this.invoiceList = sortInvoices(this.invoiceList, this.sortBy, this.sortOrder);
+    this.allInvoiceList = sortInvoices(this.allInvoiceList, this.sortBy, this.sortOrder);
+  }
+
+  // ---- numbering ------------------------------------------------------------------------------------
+
+  getLastInvoiceNoFromList(): void {
+    const highest = highestInvoiceNumber(this.invoiceList);
+    if (highest !== undefined) this.lastInvoiceNumber = highest;
+  }
+
+  /**
+   * The last number handed out, from the company's counter and the highest number stored: the
+   * number a new invoice shows is the one its first save will most likely take.
+   */
+  async getLastInvoiceNo(): Promise<void> {
+    const { userId, companyId } = this.ids();
+    const [company, highest] = await Promise.all([getDoc(doc(this.backend.db, 'user_master', userId, 'company_master', companyId)), highestStoredInvoiceNumber(this.backend, this.ids())]);
+    const counter = storedWholeNumber(company.data()?.[INVOICE_COUNTER_KEY]);
+    runInAction(() => (this.lastInvoiceNumber = Math.max(counter, highest)));
+  }
+
+  /** Keeps the known number in step with a saved invoice's. */
+  noteSavedInvoiceNumber(invoiceNumber: number): void {
+    if (invoiceNumber > this.lastInvoiceNumber) this.lastInvoiceNumber = invoiceNumber;
+  }
+
+  // ---- look-ups -------------------------------------------------------------------------------------
+
+  /** Whether the person holds `name` on the invoices screen; asked afresh each time. */
+  checkInvoiceUserPermissions(name: string): boolean {
+    const source = this.permissionSource ?? registeredPermissions();
+    this.invoicePermissions = source?.checkScreenUserPermission(INVOICES_SCREEN) ?? [];
+    return this.invoicePermissions.includes(name);
+  }
+
+  /** "View Prices", else "Edit Invoices". */
+  canSeePrices(): boolean {
+    return this.checkInvoiceUserPermissions('View Prices') || this.checkInvoiceUserPermissions('Edit Invoices');
+  }
+
+  /**
+   * Brings an invoice into the lists when it is not listed (read once), and with `makeCurrent`
+   * makes a copy of it the current invoice (blank at once, and blank when there is no such invoice).
+   */
+  async getInvoiceById(invoiceId: string, makeCurrent = false): Promise<void> {
+    const includePrices = this.canSeePrices();
+    if (makeCurrent) this.currentInvoice = InvoiceModel.empty();
+    const listed = this.invoiceList.find((invoice) => invoice.docId === invoiceId);
+    if (listed) {
+      // A listed record read without prices holds zeros: its copy must stay marked so.
+      if (makeCurrent) this.currentInvoice = InvoiceModel.fromMap(listed.toMap(), includePrices && !listed.pricesHidden);
+      return;
+    }
+    const snapshot = await getDoc(doc(this.invoicesRef(), invoiceId));
+    const data = snapshot.data();
+    if (!snapshot.exists() || !data) return;
+    const map = { ...data, doc_id: snapshot.id };
+    const record = InvoiceModel.fromMap(map, includePrices);
+    runInAction(() => {
+      if (!this.invoiceList.some((invoice) => invoice.docId === invoiceId)) this.invoiceList = [...this.invoiceList, record];
+      if (!this.allInvoiceList.some((invoice) => invoice.docId === invoiceId)) this.allInvoiceList = [...this.allInvoiceList, record];
+      if (makeCurrent) this.currentInvoice = InvoiceModel.fromMap(map, includePrices);
+    });
+  }
+
+  /**
+   * One page of a customer's invoices, newest date text first; a next page continues after the
+   * last document read. A next page before any page returned documents has nothing to follow and
+   * is empty. Unreadable documents are left out.
+   */
+  async getCustomerInvoices(customerId: string, nextPage: boolean, includePrices: boolean): Promise<InvoiceModel[]> {
+    if (!nextPage) this.customerInvoicesCursor = undefined;
+    const cursor = this.customerInvoicesCursor;
+    if (nextPage && !cursor) return [];
+    const constraints = [where('customer_id', '==', customerId), orderBy('invoice_date', 'desc'), ...(cursor ? [startAfter(cursor)] : []), limit(PAGE_SIZE)];
+    const snapshot = await getDocs(query(this.invoicesRef(), ...constraints));
+    if (snapshot.docs.length > 0) this.customerInvoicesCursor = snapshot.docs[snapshot.docs.length - 1];
+    const page: InvoiceModel[] = [];
+    for (const document of snapshot.docs) {
+      try {
+        page.push(InvoiceModel.fromMap({ ...document.data(), doc_id: document.id }, includePrices));
+      } catch (error) {
+        log.warn('Skipped an invoice that cannot be read', { docId: document.id, error: errorText(error) });
+      }
+    }
+    return page;
+  }
+
+  /** The dashboard's open invoices: oldest first; handed to the dashboard and answered. */
+  async getLatestInvoicesForDashboard(): Promise<InvoiceModel[]> {
+    this.resetSortingParameters();
+    let latest: InvoiceModel[];
+    if (this.isListening || this.invoiceList.length >= DASHBOARD_COUNT) {
+      // The live list holds every invoice already; emptying it would show five of them for a while.
+      const source = this.isListening ? this.allInvoiceList : this.invoiceList;
+      latest = source
+        .filter((invoice) => invoice.paymentStatus === PAYMENT_PENDING)
+        .slice(0, DASHBOARD_COUNT)
+        .map((invoice) => invoice.copy());
+    } else {
+      this.invoiceList = [];
+      const snapshot = await getDocs(query(this.invoicesRef(), where('payment_status', '==', PAYMENT_PENDING), orderBy('invoice_date', 'desc'), limit(DASHBOARD_COUNT)));
+      const customers = listedCustomers();
+      latest = [];
+      for (const document of snapshot.docs) {
+        const map: Record<string, unknown> = { ...document.data(), doc_id: document.id };
+        const customer = customers.find((candidate) => candidate.docId === map['customer_id']);
+        if (customer) {
+          map['customer_name'] = `${customer.firstName} ${customer.lastName}`;
+          map['email'] = customer.email;
+        }
+        try {
+          latest.push(InvoiceModel.fromMap(map, true));
+        } catch (error) {
+          log.warn('Skipped an invoice that cannot be read', { docId: document.id, error: errorText(error) });
+        }
+      }
+      runInAction(() => (this.invoiceList = latest.map((invoice) => invoice.copy())));
+    }
+    const sorted = openInvoices(latest);
+    this.dashboard?.setLatestOpenInvoices(sorted);
+    return sorted;
+  }
+
+  // ---- preparing an invoice ---------------------------------------------------------------------------
+
+  /** Redraws whatever reads the current invoice after an in-place change. */
+  refreshCurrentInvoice(): void {
+    this.currentInvoiceRevision++;
+  }
+
+  private company(): CompanyModel {
+    return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).company : CompanyModel.empty();
+  }
+
+  /** A customer and a copy of one of their invoices to edit; the copy keeps hidden figures marked. */
+  setInvoiceDataForEdit(customer: CustomerModel, invoice: InvoiceModel): void {
+    this.currentInvoice = invoice.copy();
+    this.invoiceCustomer = customer;
+  }
+
+  /** The blank invoice's defaults, in place on the current record. */
+  setCreateInvoiceDefaultData(): void {
+    applyBlankDefaults(this.currentInvoice, { lastInvoiceNumber: this.lastInvoiceNumber, sourceEstimate: this.sourceEstimate, company: this.company(), now: new Date() });
+  }
+
+  /** An invoice of a scheduled job for its customer. */
+  setInvoiceDataFromSchedule(customer: CustomerModel, job: ScheduleModel): void {
+    this.invoiceCustomer = customer.copy();
+    this.setCreateInvoiceDefaultData();
+    applyJob(this.currentInvoice, this.invoiceCustomer, job);
+    this.refreshCurrentInvoice();
+  }
+
+  /** The invoice of an estimate, ready for the form; the fee only from the estimate card's "Invoice". */
+  setInvoiceDataForCreateEstimate(withFee: boolean, customer: CustomerModel, estimate: EstimateModel): void {
+    this.sourceEstimate = estimate.clone();
+    this.invoiceCustomer = customer.copy();
+    this.setCreateInvoiceDefaultData();
+    this.setCustomerDataFromEstimateModel();
+    applyEstimateLines(this.currentInvoice, this.sourceEstimate);
+    this.setInvoiceTotalsFromEstimate(withFee, this.sourceEstimate);
+  }
+
+  setInvoiceTotalsFromEstimate(withFee: boolean, estimate: EstimateModel): void {
+    applyEstimateTotals(this.currentInvoice, estimate, withFee, this.company().convenience_fee_percentage);
+    this.refreshCurrentInvoice();
+  }
+
+  setCustomerDataFromEstimateModel(): void {
+    applyEstimateCustomer(this.currentInvoice, this.sourceEstimate);
+    this.refreshCurrentInvoice();
+  }
+
+  /**
+   * Loads an estimate's invoice and its customer for editing: the listed invoice, else the stored
+   * one; the customer when the customer list holds them.
+   */
+  async setInvoiceDataForEditEstimate(estimate: EstimateModel, invoiceId: string): Promise<void> {
+    const listed = this.invoiceList.find((invoice) => invoice.docId === invoiceId);
+    if (listed) this.currentInvoice = listed.copy();
+    else await this.getInvoiceById(invoiceId, true);
+    runInAction(() => {
+      this.sourceEstimate = estimate.clone();
+      const customers = listedCustomers();
+      const customer = customers.find((candidate) => candidate.docId === this.currentInvoice.customerId);
+      this.invoiceCustomer = customer ? customer.copy() : CustomerModel.empty();
+    });
+  }
+
+  /** The customer at `position` of the customer list becomes the current invoice's. */
+  setCustomerData(name: string, position: number): void {
+    const customers = listedCustomers();
+    const customer = customers[position];
+    if (!customer) return;
+    this.invoiceCustomer = customer.copy();
+    applyChosenCustomer(this.currentInvoice, this.invoiceCustomer, name);
+    this.refreshCurrentInvoice();
+  }
+
+  /** Blank current invoice (in place), estimate and customer. */
+  clearData(): void {
+    this.currentInvoice.clear();
+    this.sourceEstimate = EstimateModel.empty();
+    this.invoiceCustomer = CustomerModel.empty();
+    this.refreshCurrentInvoice();
+  }
+
+  /** The current invoice's money recomputed from its lines. */
+  updateCurrentInvoiceTotals(): void {
+    applyComputedTotals(this.currentInvoice);
+    this.refreshCurrentInvoice();
+  }
+
+  // ---- the estimates' stand-ins ----------------------------------------------------------------------
 
   /**
    * After an estimate was saved: refreshes the invoice made from it (none exist yet) and rewrites
@@ -91,7 +518,18 @@ export class InvoiceController {
   async deleteInvoice(_invoiceId: string, _deletePublicCopy: boolean, _options: { deleteEstimate?: boolean } = {}): Promise<void> {}
 }
 
+/** The customer controller's list; empty while no customer controller is registered. */
+function listedCustomers(): CustomerModel[] {
+  return locator.isRegistered(CustomerController) ? locator.find(CustomerController).customersData : [];
+}
+
+function registeredPermissions(): PermissionSource | undefined {
+  return locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined;
+}
+
 /** The registered invoice controller, registering one when there is none. */
 export function invoiceController(): InvoiceController {
-  return locator.isRegistered(InvoiceController) ? locator.find(InvoiceController) : locator.put(new InvoiceController());
+  if (locator.isRegistered(InvoiceController)) return locator.find(InvoiceController);
+  const account = locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined;
+  return locator.put(new InvoiceController(account ? { workspace: account } : {}));
 }

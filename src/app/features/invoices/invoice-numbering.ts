@@ -1,0 +1,46 @@
+// An invoice's number, taken at its first save from the company's counter `invoice_no`, in the
+// same transaction as the invoice document: two devices saving at once, or a save and the back
+// end issuing a recurring period, never hand out one number twice. Companies whose invoices were
+// numbered before the counter was kept start above the highest number stored.
+
+import type { Backend } from '../../backend';
+import { getDocs } from '../../backend/documents';
+import { collection, doc, limit, orderBy, query, where, type DocumentReference } from '../../backend/refs';
+import { storedWholeNumber, writeNumbered } from '../estimates/estimate-numbering';
+
+export interface InvoiceWorkspace {
+  userId: string;
+  companyId: string;
+}
+
+/** The company document's key holding the last invoice number handed out. */
+export const INVOICE_COUNTER_KEY = 'invoice_no';
+
+export function invoicesCollection(backend: Backend, workspace: InvoiceWorkspace) {
+  return collection(backend.db, 'user_master', workspace.userId, 'company_master', workspace.companyId, 'invoice_master');
+}
+
+/** The highest `invoice_number` stored as a number; texts are caught by the taken check instead. */
+export async function highestStoredInvoiceNumber(backend: Backend, workspace: InvoiceWorkspace): Promise<number> {
+  // A filter never matches across types, so this finds the greatest number even when texts are stored.
+  const snapshot = await getDocs(query(invoicesCollection(backend, workspace), where('invoice_number', '>=', 0), orderBy('invoice_number', 'desc'), limit(1)));
+  return snapshot.empty ? 0 : storedWholeNumber(snapshot.docs[0].data()?.['invoice_number']);
+}
+
+/**
+ * Writes a new invoice (`map`, without `doc_id` or with it, as the caller stores it) under the
+ * company's next number and moves the counter to it; answers the number. A number an older
+ * invoice holds, as a number or as a text, is skipped.
+ */
+export async function writeNumberedInvoice(backend: Backend, workspace: InvoiceWorkspace, invoiceRef: DocumentReference, map: Record<string, unknown>): Promise<number> {
+  const invoices = invoicesCollection(backend, workspace);
+  const holds = async (value: unknown) => !(await getDocs(query(invoices, where('invoice_number', '==', value), limit(1)))).empty;
+  return writeNumbered(backend, invoiceRef, map, {
+    counterRef: doc(backend.db, 'user_master', workspace.userId, 'company_master', workspace.companyId),
+    counterKey: INVOICE_COUNTER_KEY,
+    numberKey: 'invoice_number',
+    stored: (number) => number,
+    highestStored: () => highestStoredInvoiceNumber(backend, workspace),
+    taken: async (number) => (await holds(number)) || (await holds(String(number))),
+  });
+}
