@@ -2,10 +2,16 @@
 // escaped, viewed once, paid through the local checkout with the amount from the stored invoice,
 // and a payment believed only from a fresh, well-signed confirmation, counted once.
 
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collection, deleteDoc, doc, getDoc, getDocs, query, setDoc, where } from '../../app/backend';
 import { signedIn, type Person, type TestServer } from '../../app/testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
+import { buildApp } from '../app';
+import { readConfig } from '../config';
+import { silentLogger } from '../logger';
 import { confirmationSignature, loadPaymentConfirmationSecret, signConfirmation } from '../gateways/payments-checkout';
 import { bookedMonth, CHECKOUT_PAID, INVOICE_PAGE_ROUTE, monthKeyAt, PAYMENT_CONFIRMATION_ROUTE, tipCents, type CheckoutPaid } from './invoice-page';
 
@@ -40,6 +46,29 @@ describe('month booking', () => {
       quick_invoices: { Wash: 40 },
     });
   });
+});
+
+it('offers the local checkout, which takes no card, only where developer pages are on', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-invoice-'));
+  const { app, ctx } = await buildApp({ config: { ...readConfig({ PELVANE_DATA_DIR: dataDir }), port: 0, dev: false }, logger: silentLogger });
+  try {
+    const company = 'user_master/u1/company_master/c1';
+    await ctx.store.commit([
+      { op: 'set', path: company, data: { company_name: 'Shine Co', stripeMerchantId: 'acct_local_1' } },
+      { op: 'set', path: `${company}/invoice_master/inv1`, data: { doc_id: 'inv1', invoice_number: 7, payment_status: 'Pending', total: 10, estimate_id: '' } },
+      { op: 'set', path: 'public_invoices/inv1', data: { id: 'inv1', user_id: 'u1', companyId: 'c1' } },
+    ]);
+    const shown = await app.inject({ method: 'GET', url: `${INVOICE_PAGE_ROUTE}inv1` });
+    expect(shown.statusCode).toBe(200);
+    expect(shown.body).not.toContain('id="pay-online"');
+    expect(shown.body).toContain('This company does not take online payments.');
+    expect((await app.inject({ method: 'GET', url: `${INVOICE_PAGE_ROUTE}inv1/checkout` })).statusCode).toBe(409);
+    expect((await app.inject({ method: 'POST', url: `${INVOICE_PAGE_ROUTE}inv1/checkout`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'tip=' })).statusCode).toBe(409);
+    expect((await ctx.store.get(`${company}/invoice_master/inv1`))?.data.payment_status).toBe('Pending');
+  } finally {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
 });
 
 const HOSTILE = '<script>alert("x")</script> & "Co"';
@@ -194,6 +223,7 @@ for (const kind of STORES) {
       expect(stored).toMatchObject({ payment_status: 'Paid', paid_amount: 200, tip_amount: 12.5, payment_type: 'Online', total: 200, sub_total: 200 });
       expect(stored.paid_at).toBeGreaterThan(0);
       expect(stored.updated_at).toBe(stored.paid_at);
+      expect([stored.invoice_pdf_generation_status, stored.invoice_pdf_url]).toEqual(['processing', '']);
       expect(await read(`${company('c1')}/estimate_master/${id}`)).toMatchObject({ payment_status: true, paid_at: stored.paid_at });
       expect(await read(`public_invoices/${id}`)).toMatchObject({ payment_status: 'Paid', status: '', deposit_paid_amount: -1, stripeMerchantId: 'acct_of_someone_else' });
       expect(await told(id)).toBe(1);

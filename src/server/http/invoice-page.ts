@@ -8,6 +8,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DateTime } from 'luxon';
+import { INVOICE_PDF_PROCESSING } from '../../app/features/invoices/model/invoice-model';
 import type { Precondition, Write } from '../../wire/protocol';
 import type { DocumentData, WireValue } from '../../wire/values';
 import { escapeHtml, htmlDocument, type Page } from '../auth/pages';
@@ -93,10 +94,16 @@ function accountOf(company: DocumentData | undefined): string | null {
 /** A stored company takes tips unless it switched them off. */
 const takesTips = (company: DocumentData | undefined): boolean => company?.tips_on_invoice !== false;
 
-/** Why the invoice cannot be paid online now, or null when it can. */
-function notPayable(invoice: DocumentData, company: DocumentData | undefined): string | null {
+export const NO_ONLINE_PAYMENT = 'This company does not take online payments. Please contact them to pay.';
+
+/**
+ * Why the invoice cannot be paid online now, or null when it can. The local checkout takes no
+ * card, so it is offered only where developer pages are (tests, a local run): elsewhere it would
+ * let anyone mark an invoice paid.
+ */
+function notPayable(invoice: DocumentData, company: DocumentData | undefined, checkoutOpen: boolean): string | null {
   if (isPaid(invoice)) return 'This invoice is paid already.';
-  if (!accountOf(company)) return 'This company does not take online payments. Please contact them to pay.';
+  if (!checkoutOpen || !accountOf(company)) return NO_ONLINE_PAYMENT;
   if (dueCents(invoice) <= 0) return 'Nothing is left to pay on this invoice.';
   return null;
 }
@@ -137,7 +144,7 @@ ${[text(copy.company_address), text(copy.company_phone), text(copy.company_email
 const signOf = (copy: DocumentData) => text(copy.currency_Symbol, 8) || '$';
 
 /** The page of one invoice; "Pay online" only while it can be paid. */
-export function invoicePage(copy: DocumentData, invoice: DocumentData, company: DocumentData | undefined): Page {
+export function invoicePage(copy: DocumentData, invoice: DocumentData, company: DocumentData | undefined, checkoutOpen: boolean): Page {
   const e = escapeHtml;
   const sign = signOf(copy);
   const number = text(invoice.invoice_number ?? copy.invoice_number, 50);
@@ -156,7 +163,7 @@ export function invoicePage(copy: DocumentData, invoice: DocumentData, company: 
   const message = text(copy.client_message).trim();
   const methods = text(copy.invoice_accepted_payment_methods, 20_000).trim();
   const terms = text(copy.invoice_payment_terms, 20_000).trim();
-  const blocked = notPayable(invoice, company);
+  const blocked = notPayable(invoice, company, checkoutOpen);
   const when = int(invoice.paid_at, 0);
   const status = paid
     ? `<p><span class="status accepted">Paid${when > 0 ? ` on ${e(new Date(when).toLocaleDateString('en-US', { year: 'numeric', month: 'long', day: 'numeric', timeZone: 'UTC' }))}` : ''}</span></p>`
@@ -258,6 +265,7 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
   const readers = new RateLimiter(PAGE_CLIENT_POLICY);
   const payers = new RateLimiter(ACTION_CLIENT_POLICY);
   const secret = () => loadPaymentConfirmationSecret(ctx.config.dataDir);
+  const checkoutOpen = ctx.config.dev;
 
   function allowed(limiter: RateLimiter, request: FastifyRequest, reply: FastifyReply): boolean {
     const wait = limiter.waitMs(request.ip);
@@ -277,7 +285,7 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
     if (!found) return sendPage(reply, 404, notFoundPage());
     let invoice = found.invoice.data;
     if (await stampFirstView(ctx, found.invoice, (data) => int(data.viewed_at, -1) < 1)) invoice = (await ctx.store.get(found.invoice.path))?.data ?? invoice;
-    return sendPage(reply, 200, invoicePage(found.copy, invoice, await companyOf(found)));
+    return sendPage(reply, 200, invoicePage(found.copy, invoice, await companyOf(found), checkoutOpen));
   });
 
   app.get<{ Params: { id: string } }>(`${INVOICE_PAGE_ROUTE}:id/checkout`, async (request, reply) => {
@@ -285,7 +293,7 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
     const found = await findInvoice(ctx, request.params.id);
     if (!found) return sendPage(reply, 404, notFoundPage());
     const company = await companyOf(found);
-    const blocked = notPayable(found.invoice.data, company);
+    const blocked = notPayable(found.invoice.data, company, checkoutOpen);
     if (blocked) return sendPage(reply, 409, messagePage('Nothing to pay', blocked));
     return sendPage(reply, 200, checkoutPage(found.copy, found.invoice.data, company));
   });
@@ -300,7 +308,7 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
       const found = await findInvoice(ctx, request.params.id);
       if (!found) return sendPage(reply, 404, notFoundPage());
       const company = await companyOf(found);
-      const blocked = notPayable(found.invoice.data, company);
+      const blocked = notPayable(found.invoice.data, company, checkoutOpen);
       if (blocked) return sendPage(reply, 409, messagePage('Nothing to pay', blocked));
       const typed = request.body instanceof URLSearchParams ? (request.body.get('tip') ?? '') : '';
       let tip: number;
@@ -398,6 +406,9 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
               { field: ['paid_amount'], value: paidAmount },
               { field: ['tip_amount'], value: event.data.tip_amount / 100 },
               { field: ['payment_type'], value: ONLINE },
+              // The stored PDF is drawn again, now paid and with its tip.
+              { field: ['invoice_pdf_generation_status'], value: INVOICE_PDF_PROCESSING },
+              { field: ['invoice_pdf_url'], value: '' },
             ],
           },
           { op: 'set', path: monthPath, merge: true, data: bookedMonth(month?.data, invoice, paidAmount) },
