@@ -185,6 +185,7 @@ for (const kind of STORES) {
         '$200.00',
         'id="pay-online"',
       ]) expect(html).toContain(part);
+      expect(html).toContain(`href="${INVOICE_PAGE_ROUTE}${id}/checkout"`);
       expect(html).not.toContain('<script');
       expect(html).not.toContain('javascript:');
       expect(opened[0].headers.get('content-security-policy')).toContain("script-src 'none'");

@@ -144,7 +144,7 @@ ${[text(copy.company_address), text(copy.company_phone), text(copy.company_email
 const signOf = (copy: DocumentData) => text(copy.currency_Symbol, 8) || '$';
 
 /** The page of one invoice; "Pay online" only while it can be paid. */
-export function invoicePage(copy: DocumentData, invoice: DocumentData, company: DocumentData | undefined, checkoutOpen: boolean): Page {
+export function invoicePage(id: string, copy: DocumentData, invoice: DocumentData, company: DocumentData | undefined, checkoutOpen: boolean): Page {
   const e = escapeHtml;
   const sign = signOf(copy);
   const number = text(invoice.invoice_number ?? copy.invoice_number, 50);
@@ -172,7 +172,7 @@ export function invoicePage(copy: DocumentData, invoice: DocumentData, company: 
     ? paid
       ? ''
       : `<section class="card"><p class="muted">${e(blocked)}</p></section>`
-    : `<section class="card" id="pay"><h2>Amount due ${formatMoney(due, sign)}</h2><div class="actions"><a class="button primary" id="pay-online" href="${INVOICE_PAGE_ROUTE}${encodeURIComponent(text(invoice.doc_id) || text(copy.id))}/checkout">Pay online</a></div></section>`;
+    : `<section class="card" id="pay"><h2>Amount due ${formatMoney(due, sign)}</h2><div class="actions"><a class="button primary" id="pay-online" href="${INVOICE_PAGE_ROUTE}${encodeURIComponent(id)}/checkout">Pay online</a></div></section>`;
   const body = `${header(copy)}
 <section class="card"><h2>Invoice #${e(number)}</h2>${status}
 ${text(invoice.invoice_date, 20).trim() ? `<p class="muted">Date ${e(text(invoice.invoice_date, 20))}</p>` : ''}
@@ -187,7 +187,7 @@ ${terms ? `<section class="card"><h2>Payment terms</h2><p class="pre">${e(terms)
 }
 
 /** The payment service's local checkout: the amount due, a tip when the company takes them, "Pay". */
-export function checkoutPage(copy: DocumentData, invoice: DocumentData, company: DocumentData | undefined, error = '', typedTip = ''): Page {
+export function checkoutPage(id: string, copy: DocumentData, invoice: DocumentData, company: DocumentData | undefined, error = '', typedTip = ''): Page {
   const e = escapeHtml;
   const sign = signOf(copy);
   const number = text(invoice.invoice_number, 50);
@@ -195,9 +195,9 @@ export function checkoutPage(copy: DocumentData, invoice: DocumentData, company:
   const body = `${header(copy)}
 <section class="card"><h2>Pay invoice #${e(number)}</h2>
 <p>Amount due <strong id="due">${formatMoney(dueCents(invoice) / 100, sign)}</strong></p>
-<form method="post" action="${INVOICE_PAGE_ROUTE}${encodeURIComponent(text(copy.id))}/checkout">
+<form method="post" action="${INVOICE_PAGE_ROUTE}${encodeURIComponent(id)}/checkout">
 ${tips ? `<p><label for="tip">Add a tip (${e(sign)})</label><br><input id="tip" name="tip" inputmode="decimal" autocomplete="off" placeholder="0.00" value="${e(typedTip)}"></p>` : ''}
-<div class="actions"><button type="submit" class="primary" id="pay-now">Pay</button><a class="button" href="${INVOICE_PAGE_ROUTE}${encodeURIComponent(text(copy.id))}">Cancel</a></div>
+<div class="actions"><button type="submit" class="primary" id="pay-now">Pay</button><a class="button" href="${INVOICE_PAGE_ROUTE}${encodeURIComponent(id)}">Cancel</a></div>
 <p id="message" role="status" class="${error ? 'error' : ''}">${e(error)}</p>
 </form></section>`;
   return { html: htmlDocument(`Pay invoice #${number}`, PAGE_STYLE, body), headers: pageHeaders(undefined, 'self') };
@@ -285,7 +285,7 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
     if (!found) return sendPage(reply, 404, notFoundPage());
     let invoice = found.invoice.data;
     if (await stampFirstView(ctx, found.invoice, (data) => int(data.viewed_at, -1) < 1)) invoice = (await ctx.store.get(found.invoice.path))?.data ?? invoice;
-    return sendPage(reply, 200, invoicePage(found.copy, invoice, await companyOf(found), checkoutOpen));
+    return sendPage(reply, 200, invoicePage(found.id, found.copy, invoice, await companyOf(found), checkoutOpen));
   });
 
   app.get<{ Params: { id: string } }>(`${INVOICE_PAGE_ROUTE}:id/checkout`, async (request, reply) => {
@@ -295,7 +295,7 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
     const company = await companyOf(found);
     const blocked = notPayable(found.invoice.data, company, checkoutOpen);
     if (blocked) return sendPage(reply, 409, messagePage('Nothing to pay', blocked));
-    return sendPage(reply, 200, checkoutPage(found.copy, found.invoice.data, company));
+    return sendPage(reply, 200, checkoutPage(found.id, found.copy, found.invoice.data, company));
   });
 
   await app.register(async (scope) => {
@@ -316,7 +316,7 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
         tip = takesTips(company) ? tipCents(typed) : 0;
       } catch (error) {
         if (!isAppError(error)) throw error;
-        return sendPage(reply, 400, checkoutPage(found.copy, found.invoice.data, company, error.message, typed.slice(0, 20)));
+        return sendPage(reply, 400, checkoutPage(found.id, found.copy, found.invoice.data, company, error.message, typed.slice(0, 20)));
       }
       const eventId = `evt_local_${randomBytes(12).toString('hex')}`;
       const event: CheckoutPaid = {
