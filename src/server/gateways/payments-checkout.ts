@@ -4,6 +4,7 @@
 
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { storedSecret } from '../auth/secret';
+import { invalidArgument } from '../errors';
 
 export const SIGNATURE_HEADER = 'x-payment-signature';
 export const TIMESTAMP_HEADER = 'x-payment-timestamp';
@@ -38,6 +39,28 @@ export function confirmationSignature(secret: string, timestamp: string, eventId
 export function signConfirmation(secret: string, eventId: string, body: string, nowMs = Date.now()): Record<string, string> {
   const timestamp = String(Math.floor(nowMs / 1000));
   return { [TIMESTAMP_HEADER]: timestamp, [EVENT_HEADER]: eventId, [SIGNATURE_HEADER]: confirmationSignature(secret, timestamp, eventId, body) };
+}
+
+/** The kind of confirmation that says a checkout was paid. */
+export const CHECKOUT_PAID = 'checkout.paid';
+
+/** The confirmation the payment service posts once a checkout is paid. */
+export interface CheckoutPaid {
+  id: string;
+  type: typeof CHECKOUT_PAID;
+  account: string;
+  data: { user_id: string; company_id: string; invoice_id: string; amount_total: number; tip_amount: number };
+}
+
+/** The confirmation as sent, checked for its shape; the amounts are checked against the invoice. */
+export function checkoutPaidOf(value: unknown, eventId: string): CheckoutPaid {
+  const map = typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  const data = map && typeof map.data === 'object' && map.data !== null ? (map.data as Record<string, unknown>) : null;
+  const id = (v: unknown) => typeof v === 'string' && /^[A-Za-z0-9_-]{1,200}$/.test(v);
+  const count = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+  if (!map || map.id !== eventId || map.type !== CHECKOUT_PAID || typeof map.account !== 'string' || !data) throw invalidArgument('The confirmation is not one of a paid checkout.');
+  if (!id(data.user_id) || !id(data.company_id) || !id(data.invoice_id) || !count(data.amount_total) || !count(data.tip_amount)) throw invalidArgument('The confirmation names no invoice or amount.');
+  return map as unknown as CheckoutPaid;
 }
 
 export type ConfirmationCheck = { ok: true; eventId: string } | { ok: false; reason: 'unsigned' | 'forged' | 'stale' };

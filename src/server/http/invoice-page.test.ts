@@ -12,8 +12,8 @@ import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/sto
 import { buildApp } from '../app';
 import { readConfig } from '../config';
 import { silentLogger } from '../logger';
-import { confirmationSignature, loadPaymentConfirmationSecret, signConfirmation } from '../gateways/payments-checkout';
-import { bookedMonth, CHECKOUT_PAID, INVOICE_PAGE_ROUTE, monthKeyAt, PAYMENT_CONFIRMATION_ROUTE, tipCents, type CheckoutPaid } from './invoice-page';
+import { CHECKOUT_PAID, confirmationSignature, loadPaymentConfirmationSecret, signConfirmation, type CheckoutPaid } from '../gateways/payments-checkout';
+import { bookedMonth, INVOICE_PAGE_ROUTE, monthKeyAt, PAYMENT_CONFIRMATION_ROUTE, tipCents } from './invoice-page';
 
 describe('checkout tips', () => {
   it.each([
@@ -139,8 +139,8 @@ for (const kind of STORES) {
     const page = (id: string, tail = '') => fetch(`${server.url}${INVOICE_PAGE_ROUTE}${id}${tail}`, { redirect: 'manual' });
     const checkout = (id: string, tip?: string) =>
       fetch(`${server.url}${INVOICE_PAGE_ROUTE}${id}/checkout`, { method: 'POST', redirect: 'manual', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: tip === undefined ? '' : new URLSearchParams({ tip }).toString() });
-    const told = async (id: string) =>
-      (await getDocs(query(collection(owner.backend.db, `user_master/${owner.uid}/notification_master`), where('model_id', '==', id)))).docs.filter((d) => d.data().model_sub_type === 'invoice_paid_notification').length;
+    const told = async (id: string, subType = 'invoice_paid_notification') =>
+      (await getDocs(query(collection(owner.backend.db, `user_master/${owner.uid}/notification_master`), where('model_id', '==', id)))).docs.filter((d) => d.data().model_sub_type === subType).length;
 
     function event(id: string, overrides: Partial<CheckoutPaid['data']> & { account?: string } = {}): CheckoutPaid {
       const { account = ACCOUNT, ...data } = overrides;
@@ -193,6 +193,7 @@ for (const kind of STORES) {
       expect(viewedAt).toBeGreaterThan(0);
       expect((await page(id)).status).toBe(200);
       expect((await read(invoicePath(id)))!.viewed_at).toBe(viewedAt);
+      expect(await told(id, 'invoice_viewed_notification')).toBe(1);
 
       const copyOnly = await invoice();
       await deleteDoc(doc(owner.backend.db, invoicePath(copyOnly)));

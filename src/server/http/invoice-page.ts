@@ -16,7 +16,7 @@ import { RateLimiter } from '../auth/rate-limit';
 import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
 import { AppError, invalidArgument, isAppError } from '../errors';
-import { checkConfirmation, loadPaymentConfirmationSecret, signConfirmation } from '../gateways/payments-checkout';
+import { CHECKOUT_PAID, checkConfirmation, checkoutPaidOf, loadPaymentConfirmationSecret, signConfirmation, type CheckoutPaid } from '../gateways/payments-checkout';
 import { notify } from '../notify';
 import {
   ACTION_CLIENT_POLICY,
@@ -45,8 +45,6 @@ export const PAYMENT_CONFIRMATION_ROUTE = '/payments/confirmations';
 export const PAYMENT_EVENTS = 'payment_events';
 export const PAID = 'Paid';
 export const ONLINE = 'Online';
-/** The kind of confirmation that says a checkout was paid. */
-export const CHECKOUT_PAID = 'checkout.paid';
 /** The largest tip the checkout takes, in cents. */
 export const MAX_TIP_CENTS = 100_000_000;
 
@@ -118,16 +116,18 @@ export function tipCents(typed: string): number {
   return value;
 }
 
-function tellOwner(ctx: AppContext, found: Found, invoice: DocumentData): Promise<void> {
+const TOLD = {
+  viewed: { subType: 'invoice_viewed_notification', title: 'Invoice viewed', verb: 'viewed' },
+  paid: { subType: 'invoice_paid_notification', title: 'Invoice paid', verb: 'paid' },
+} as const;
+
+function tellOwner(ctx: AppContext, at: { userId: string; id: string }, invoice: DocumentData, event: keyof typeof TOLD): Promise<void> {
+  const { subType, title, verb } = TOLD[event];
   const customer = text(invoice.customer_name, 200).trim() || 'Your customer';
   const number = text(invoice.invoice_number, 50);
-  return notify(
-    ctx.store,
-    { user_id: found.userId, model_type: 'Invoice', model_sub_type: 'invoice_paid_notification', model_id: found.id, title: 'Invoice paid', body: `${customer} paid invoice #${number} online.` },
-    ctx.log,
-  ).then(
+  return notify(ctx.store, { user_id: at.userId, model_type: 'Invoice', model_sub_type: subType, model_id: at.id, title, body: `${customer} ${verb} invoice #${number}${event === 'paid' ? ' online' : ''}.` }, ctx.log).then(
     () => undefined,
-    (error: unknown) => ctx.log.warn('owner not told of a paid invoice', { error: String(error) }),
+    (error: unknown) => ctx.log.warn('owner not told of an invoice event', { subType, error: String(error) }),
   );
 }
 
@@ -209,24 +209,6 @@ function notFoundPage(): Page {
 
 // ---- paying ----
 
-/** The confirmation the payment service posts once a checkout is paid. */
-export interface CheckoutPaid {
-  id: string;
-  type: typeof CHECKOUT_PAID;
-  account: string;
-  data: { user_id: string; company_id: string; invoice_id: string; amount_total: number; tip_amount: number };
-}
-
-function checkoutPaidOf(value: unknown, eventId: string): CheckoutPaid {
-  const map = typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-  const data = map && typeof map.data === 'object' && map.data !== null ? (map.data as Record<string, unknown>) : null;
-  const id = (v: unknown) => typeof v === 'string' && isPlainId(v);
-  const count = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
-  if (!map || map.id !== eventId || map.type !== CHECKOUT_PAID || typeof map.account !== 'string' || !data) throw invalidArgument('The confirmation is not one of a paid checkout.');
-  if (!id(data.user_id) || !id(data.company_id) || !id(data.invoice_id) || !count(data.amount_total) || !count(data.tip_amount)) throw invalidArgument('The confirmation names no invoice or amount.');
-  return map as unknown as CheckoutPaid;
-}
-
 /** Month key "MM-yyyy" of an instant on the company's clock (UTC when it names no valid zone). */
 export function monthKeyAt(ms: number, zone: string): string {
   const at = DateTime.fromMillis(ms, { zone: zone || 'UTC' });
@@ -284,7 +266,10 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
     const found = await findInvoice(ctx, request.params.id);
     if (!found) return sendPage(reply, 404, notFoundPage());
     let invoice = found.invoice.data;
-    if (await stampFirstView(ctx, found.invoice, (data) => int(data.viewed_at, -1) < 1)) invoice = (await ctx.store.get(found.invoice.path))?.data ?? invoice;
+    if (await stampFirstView(ctx, found.invoice, (data) => int(data.viewed_at, -1) < 1)) {
+      await tellOwner(ctx, found, invoice, 'viewed');
+      invoice = (await ctx.store.get(found.invoice.path))?.data ?? invoice;
+    }
     return sendPage(reply, 200, invoicePage(found.id, found.copy, invoice, await companyOf(found), checkoutOpen));
   });
 
@@ -428,7 +413,7 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
         if (isAppError(error) && error.code === 'aborted') continue;
         throw error;
       }
-      if (outcome === 'paid') await tellOwner(ctx, { copy: copyDoc?.data ?? {}, invoice: invoiceDoc, userId, companyId, id }, invoice);
+      if (outcome === 'paid') await tellOwner(ctx, { userId, id }, invoice, 'paid');
       return outcome;
     }
     throw new AppError('aborted', 'The invoice changed while the payment was recorded; the service will try again.');
