@@ -17,6 +17,7 @@ import { registerCustomerForm } from './http/customer-form';
 import { registerDevPages } from './http/dev';
 import { registerEstimatePage } from './http/estimate-page';
 import { registerImportCsv } from './http/import-csv';
+import { registerInvoicePage } from './http/invoice-page';
 import { registerInstantQuotePage } from './http/instant-quote-page';
 import { registerJobs, withWorkRequests, type JobsOptions } from './jobs';
 import { TimedWorkRunner } from './jobs/timed-work';
@@ -99,6 +100,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   await registerCustomerForm(app, ctx);
   await registerInstantQuotePage(app, ctx);
   await registerEstimatePage(app, ctx);
+  await registerInvoicePage(app, ctx);
   if (config.dev) await registerDevPages(app, ctx);
   registerJobs(app, ctx);
 

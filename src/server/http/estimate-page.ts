@@ -10,19 +10,19 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ROUTES } from '../../wire/http';
 import { newId } from '../../wire/paths';
-import type { DocumentData, WireValue } from '../../wire/values';
+import type { DocumentData } from '../../wire/values';
 import { escapeHtml, htmlDocument, type Page } from '../auth/pages';
-import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
+import { RateLimiter } from '../auth/rate-limit';
 import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
 import { AppError, invalidArgument, isAppError, notFound } from '../errors';
 import { notify } from '../notify';
 import { BlobFolder } from '../storage/blobs';
 import { deleteObject, newDownloadToken, putObject } from '../storage/objects';
+import { ACTION_CLIENT_POLICY, ATTEMPTS, busyPage, findCopy, int, mapsOf, messagePage, money, PAGE_CLIENT_POLICY, PAGE_STYLE, pageHeaders, sendPage, stampFirstView, text, WEB_ADDRESS } from './public-page';
 
 export const ESTIMATE_PAGE_ROUTE = '/estimates/';
 export const SCHEDULE_PAGE_ROUTE = '/schedule/';
-const PUBLIC_COPIES = 'public_invoices';
 
 /** `estimate_status` codes. */
 export const OPEN = 0;
@@ -32,33 +32,13 @@ export const ACCEPTED = 3;
 /** `viewed_at` of an estimate whose openings are not tracked. */
 export const UNTRACKED = -1;
 
-const MINUTE = 60_000;
 /** One client opening pages: plenty for a customer, not for a loop guessing ids. */
-export const ESTIMATE_PAGE_CLIENT_POLICY: LimitPolicy = { maxEvents: 60, windowMs: 10_000, firstDelayMs: 30_000, maxDelayMs: 5 * MINUTE };
+export const ESTIMATE_PAGE_CLIENT_POLICY = PAGE_CLIENT_POLICY;
 /** One client answering estimates. */
-export const ESTIMATE_ANSWER_CLIENT_POLICY: LimitPolicy = { maxEvents: 30, windowMs: 10 * MINUTE, firstDelayMs: MINUTE, maxDelayMs: 30 * MINUTE };
+export const ESTIMATE_ANSWER_CLIENT_POLICY = ACTION_CLIENT_POLICY;
 /** A drawn signature, as a PNG picture. */
 export const MAX_SIGNATURE_BYTES = 300_000;
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const ATTEMPTS = 5;
-const WEB_ADDRESS = /^https?:\/\/[^\s"'<>]+$/i;
-
-const text = (value: WireValue | undefined, max = 5000): string => (typeof value === 'string' ? value.slice(0, max) : typeof value === 'number' ? String(value) : '');
-const int = (value: WireValue | undefined, fallback: number): number => {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number(value.trim());
-  return fallback;
-};
-
-function mapsOf(value: WireValue | undefined): DocumentData[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((v): v is DocumentData => typeof v === 'object' && v !== null && !Array.isArray(v));
-}
-
-/** An id of ours: one path segment of plain characters. */
-function isEstimateId(id: string): boolean {
-  return /^[A-Za-z0-9_-]{1,200}$/.test(id);
-}
 
 interface Found {
   copy: DocumentData;
@@ -68,14 +48,10 @@ interface Found {
 }
 
 async function findEstimate(ctx: AppContext, id: string): Promise<Found | null> {
-  if (!isEstimateId(id)) return null;
-  const copy = await ctx.store.get(`${PUBLIC_COPIES}/${id}`);
-  if (!copy) return null;
-  const userId = text(copy.data.user_id, 200);
-  const companyId = text(copy.data.companyId, 200);
-  if (!isEstimateId(userId) || !isEstimateId(companyId)) return null;
-  const estimate = await ctx.store.get(`user_master/${userId}/company_master/${companyId}/estimate_master/${id}`);
-  return estimate ? { copy: copy.data, estimate, userId, companyId } : null;
+  const found = await findCopy(ctx, id);
+  if (!found) return null;
+  const estimate = await ctx.store.get(`user_master/${found.userId}/company_master/${found.companyId}/estimate_master/${id}`);
+  return estimate ? { ...found, estimate } : null;
 }
 
 /** The estimate's state as the app reads it: a code it does not know reads as open. */
@@ -102,69 +78,9 @@ function tellOwner(ctx: AppContext, found: Found, subType: string, title: string
   );
 }
 
-/**
- * Marks the estimate viewed when this is its first opening: `viewed_at` 0 becomes now, once,
- * however many open it at the same moment. Answers whether this opening did it.
- */
-async function markViewed(ctx: AppContext, found: Found): Promise<boolean> {
-  let current: StoredDocument | null = found.estimate;
-  for (let attempt = 0; attempt < ATTEMPTS && current; attempt++) {
-    if (int(current.data.viewed_at, UNTRACKED) !== 0) return false;
-    try {
-      await ctx.store.commit([{ op: 'update', path: current.path, fields: [{ field: ['viewed_at'], value: Date.now() }] }], [{ path: current.path, version: current.version }]);
-      return true;
-    } catch (error) {
-      if (!isAppError(error) || error.code !== 'aborted') throw error;
-      current = await ctx.store.get(current.path);
-    }
-  }
-  return false;
-}
-
-const GROUPED = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
-/** An amount of the copy (text with two decimals) with its currency sign and thousands grouped. */
-function money(copy: DocumentData, key: string, sign = text(copy.currency_Symbol, 8) || '$'): string {
-  const raw = text(copy[key], 30).trim();
-  const amount = raw === '' ? 0 : Number(raw);
-  return escapeHtml(`${sign}${Number.isFinite(amount) ? GROUPED.format(amount) : raw}`);
-}
-
-const STYLE = `
-body{margin:0;padding:0 12px;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f4f6f8;color:#1d2329}
-main{max-width:760px;margin:24px auto}
-.card{background:#fff;border-radius:12px;box-shadow:0 2px 12px rgba(0,0,0,.08);padding:20px;margin:0 0 14px;overflow-wrap:anywhere}
-h1{font-size:1.4rem;margin:0 0 4px}
-h2{font-size:1.1rem;margin:0 0 8px}
-.muted{color:#4a545e;margin:2px 0}
-.logo{max-height:64px;max-width:200px;display:block;margin:0 0 8px}
-table{width:100%;border-collapse:collapse}
-td{padding:8px 0;border-bottom:1px solid #e8ecef;vertical-align:top}
-td.amount{text-align:right;white-space:nowrap;padding-left:12px}
-.totals td{border:0;padding:4px 0}
-.totals tr:last-child td{font-weight:700;font-size:1.1rem}
-.status{display:inline-block;border-radius:999px;padding:4px 12px;font-weight:600;background:#e9f1fe;color:#1f6feb}
-.status.accepted{background:#e7f6ec;color:#18794e}.status.declined{background:#fdecea;color:#b42318}
-p.pre{white-space:pre-line}
-.photos{display:grid;grid-template-columns:repeat(auto-fill,minmax(200px,1fr));gap:12px}
-figure{margin:0}figure img{width:100%;border-radius:8px;display:block}figcaption{margin-top:4px}
-.actions{display:flex;gap:12px;flex-wrap:wrap;margin-top:12px}
-button{padding:12px 22px;font-size:1rem;border:0;border-radius:8px;cursor:pointer}
-#accept{background:#1f6feb;color:#fff}#decline{background:#e8ecef;color:#1d2329}
-button[disabled]{opacity:.6}
-canvas{width:100%;max-width:520px;height:160px;border:1px dashed #9aa4ad;border-radius:8px;touch-action:none;background:#fff;display:block}
-#message{min-height:1.5em;margin-top:12px}.error{color:#b42318}
-`;
-
-function pageHeaders(nonce?: string): Record<string, string> {
-  return {
-    'content-type': 'text/html; charset=utf-8',
-    'cache-control': 'no-store',
-    'referrer-policy': 'no-referrer',
-    'x-content-type-options': 'nosniff',
-    // The app previews the page in a frame of its own origin.
-    'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' https: http:; script-src ${nonce ? `'nonce-${nonce}'` : "'none'"}; connect-src 'self'; form-action 'none'; base-uri 'none'; frame-ancestors 'self'`,
-  };
+/** Marks the estimate viewed on its first opening; an estimate whose openings are not tracked stays so. */
+function markViewed(ctx: AppContext, found: Found): Promise<boolean> {
+  return stampFirstView(ctx, found.estimate, (data) => int(data.viewed_at, UNTRACKED) === 0);
 }
 
 // Accept and decline post JSON to the page's own address; a drawn signature goes as a PNG.
@@ -267,20 +183,11 @@ ${photos ? `<section class="card photos">${photos}</section>` : ''}
 ${footerTitle || footerText ? `<section class="card">${footerTitle ? `<h2>${e(footerTitle)}</h2>` : ''}${footerText ? `<p class="pre">${e(footerText)}</p>` : ''}</section>` : ''}
 ${terms ? `<section class="card"><h2>Terms and conditions</h2><p class="pre">${e(terms)}</p></section>` : ''}
 ${controls}`;
-  return { html: htmlDocument(`Estimate #${number}${company ? ` from ${company}` : ''}`, STYLE, body), headers: pageHeaders(nonce) };
+  return { html: htmlDocument(`Estimate #${number}${company ? ` from ${company}` : ''}`, PAGE_STYLE, body), headers: pageHeaders(nonce) };
 }
 
 function notFoundPage(): Page {
-  return { html: htmlDocument('Estimate not found', STYLE, `<section class="card"><h1>Estimate not found</h1><p>This estimate is not available. Please check the link or contact the company that sent it.</p></section>`), headers: pageHeaders() };
-}
-
-function busyPage(): Page {
-  return { html: htmlDocument('Please wait', STYLE, `<section class="card"><h1>Please wait</h1><p>This page was opened too often. Please try again shortly.</p></section>`), headers: pageHeaders() };
-}
-
-function sendPage(reply: FastifyReply, status: number, page: Page) {
-  void reply.headers(page.headers);
-  return reply.status(status).send(page.html);
+  return messagePage('Estimate not found', 'This estimate is not available. Please check the link or contact the company that sent it.');
 }
 
 /** The PNG bytes of a drawn signature sent as a data address; refused when it is anything else. */

@@ -264,6 +264,9 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'account deletions, closed', door: 'get', path: (c) => `account_deletions/${c.owner}`, allowed: [F, F, F, F] },
   { name: 'timed work, closed', door: 'list', path: () => `timed_work`, allowed: [F, F, F, F] },
   { name: 'timed work item, closed', door: 'write', path: (c) => `timed_work/${c.owner}`, allowed: [F, F, F, F] },
+  { name: 'payment events, closed', door: 'list', path: () => `payment_events`, allowed: [F, F, F, F] },
+  { name: 'payment event, closed', door: 'get', path: () => `payment_events/evt_1`, allowed: [F, F, F, F] },
+  { name: 'payment event, write closed', door: 'write', path: () => `payment_events/evt_1`, allowed: [F, F, F, F] },
   { name: 'support chat, the owner’s own conversation closed', door: 'get', path: (c) => `support_chat/${c.owner}`, allowed: [F, F, F, F] },
   { name: 'support chat messages, closed', door: 'write', path: (c) => `support_chat/${c.owner}/messages/m1`, allowed: [F, F, F, F] },
 ];

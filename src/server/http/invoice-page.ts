@@ -1,0 +1,421 @@
+// The customer's invoice page, `/invoices/{id}`: drawn on the server from the customer-facing copy
+// `public_invoices/{id}` and the invoice it copies; the unguessable invoice id is the only key.
+// The first opening stamps `viewed_at`. "Pay online" opens the payment service's local checkout,
+// whose payment comes back as a signed confirmation; a good one pays the invoice once, books its
+// month, marks its estimate paid, republishes the copy and tells the owner. Amounts and the
+// payment account always come from the stored invoice and company, never from the copy.
+
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { DateTime } from 'luxon';
+import { INVOICE_PDF_PROCESSING } from '../../app/features/invoices/model/invoice-model';
+import type { Precondition, Write } from '../../wire/protocol';
+import type { DocumentData, WireValue } from '../../wire/values';
+import { escapeHtml, htmlDocument, type Page } from '../auth/pages';
+import { RateLimiter } from '../auth/rate-limit';
+import type { AppContext } from '../context';
+import type { StoredDocument } from '../db/store';
+import { AppError, invalidArgument, isAppError } from '../errors';
+import { CHECKOUT_PAID, checkConfirmation, checkoutPaidOf, loadPaymentConfirmationSecret, signConfirmation, type CheckoutPaid } from '../gateways/payments-checkout';
+import { notify } from '../notify';
+import {
+  ACTION_CLIENT_POLICY,
+  ATTEMPTS,
+  busyPage,
+  findCopy,
+  formatMoney,
+  int,
+  isPlainId,
+  mapsOf,
+  messagePage,
+  money,
+  PAGE_CLIENT_POLICY,
+  PAGE_STYLE,
+  pageHeaders,
+  sendPage,
+  stampFirstView,
+  text,
+  WEB_ADDRESS,
+} from './public-page';
+
+export const INVOICE_PAGE_ROUTE = '/invoices/';
+/** Where the payment service posts its signed confirmations. */
+export const PAYMENT_CONFIRMATION_ROUTE = '/payments/confirmations';
+/** Confirmations already handled, by event id: back end only. */
+export const PAYMENT_EVENTS = 'payment_events';
+export const PAID = 'Paid';
+export const ONLINE = 'Online';
+/** The largest tip the checkout takes, in cents. */
+export const MAX_TIP_CENTS = 100_000_000;
+
+const MAX_FORM_BYTES = 4096;
+const TIP = /^\s*\$?\s*(\d{1,9})(?:\.(\d{1,2}))?\s*$/;
+
+/** A stored amount: a number, or a text of one (the app writes both). */
+function amountOf(value: WireValue | undefined): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
+  return Number.isFinite(n) ? n : 0;
+}
+const cents = (amount: number): number => Math.round(amount * 100);
+
+interface Found {
+  copy: DocumentData;
+  invoice: StoredDocument;
+  userId: string;
+  companyId: string;
+  id: string;
+}
+
+const companyPath = (f: { userId: string; companyId: string }) => `user_master/${f.userId}/company_master/${f.companyId}`;
+
+async function findInvoice(ctx: AppContext, id: string): Promise<Found | null> {
+  const found = await findCopy(ctx, id);
+  if (!found) return null;
+  const invoice = await ctx.store.get(`${companyPath(found)}/invoice_master/${id}`);
+  return invoice ? { ...found, invoice, id } : null;
+}
+
+export const isPaid = (invoice: DocumentData): boolean => invoice.payment_status === PAID;
+
+/** What the customer owes: the total less a deposit already paid, in cents, never below 0. */
+export function dueCents(invoice: DocumentData): number {
+  const deposit = invoice.is_deposit_paid === true ? cents(amountOf(invoice.deposit_amount)) : 0;
+  return Math.max(0, cents(amountOf(invoice.total)) - deposit);
+}
+
+/** The company's connected payment account, or null when it has none. */
+function accountOf(company: DocumentData | undefined): string | null {
+  const account = company?.stripeMerchantId;
+  return typeof account === 'string' && account.trim() !== '' ? account : null;
+}
+
+/** A stored company takes tips unless it switched them off. */
+const takesTips = (company: DocumentData | undefined): boolean => company?.tips_on_invoice !== false;
+
+export const NO_ONLINE_PAYMENT = 'This company does not take online payments. Please contact them to pay.';
+
+/**
+ * Why the invoice cannot be paid online now, or null when it can. The local checkout takes no
+ * card, so it is offered only where developer pages are (tests, a local run): elsewhere it would
+ * let anyone mark an invoice paid.
+ */
+function notPayable(invoice: DocumentData, company: DocumentData | undefined, checkoutOpen: boolean): string | null {
+  if (isPaid(invoice)) return 'This invoice is paid already.';
+  if (!checkoutOpen || !accountOf(company)) return NO_ONLINE_PAYMENT;
+  if (dueCents(invoice) <= 0) return 'Nothing is left to pay on this invoice.';
+  return null;
+}
+
+/** A tip typed at the checkout, in cents; empty is none. */
+export function tipCents(typed: string): number {
+  if (typed.trim() === '') return 0;
+  const match = TIP.exec(typed);
+  if (!match) throw invalidArgument('Please enter the tip as an amount, for example 5.00.');
+  const value = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+  if (value > MAX_TIP_CENTS) throw invalidArgument('The tip is too large.');
+  return value;
+}
+
+const TOLD = {
+  viewed: { subType: 'invoice_viewed_notification', title: 'Invoice viewed', verb: 'viewed' },
+  paid: { subType: 'invoice_paid_notification', title: 'Invoice paid', verb: 'paid' },
+} as const;
+
+function tellOwner(ctx: AppContext, at: { userId: string; id: string }, invoice: DocumentData, event: keyof typeof TOLD): Promise<void> {
+  const { subType, title, verb } = TOLD[event];
+  const customer = text(invoice.customer_name, 200).trim() || 'Your customer';
+  const number = text(invoice.invoice_number, 50);
+  return notify(ctx.store, { user_id: at.userId, model_type: 'Invoice', model_sub_type: subType, model_id: at.id, title, body: `${customer} ${verb} invoice #${number}${event === 'paid' ? ' online' : ''}.` }, ctx.log).then(
+    () => undefined,
+    (error: unknown) => ctx.log.warn('owner not told of an invoice event', { subType, error: String(error) }),
+  );
+}
+
+// ---- pages ----
+
+function header(copy: DocumentData): string {
+  const e = escapeHtml;
+  const company = text(copy.company_name, 300);
+  const logo = WEB_ADDRESS.test(text(copy.company_photo)) ? `<img class="logo" src="${e(text(copy.company_photo))}" alt="">` : '';
+  return `<section class="card">${logo}<h1>${e(company || 'Invoice')}</h1>
+${[text(copy.company_address), text(copy.company_phone), text(copy.company_email)].filter((v) => v.trim()).map((v) => `<p class="muted">${e(v)}</p>`).join('')}</section>`;
+}
+
+const signOf = (copy: DocumentData) => text(copy.currency_Symbol, 8) || '$';
+
+/** The page of one invoice; "Pay online" only while it can be paid. */
+export function invoicePage(id: string, copy: DocumentData, invoice: DocumentData, company: DocumentData | undefined, checkoutOpen: boolean): Page {
+  const e = escapeHtml;
+  const sign = signOf(copy);
+  const number = text(invoice.invoice_number ?? copy.invoice_number, 50);
+  const company_ = text(copy.company_name, 300);
+  const lines = [
+    ...mapsOf(copy.service_list).map((l) => ({ name: text(l.service_name, 300), description: text(l.service_description), amount: money(l, 'Total', sign) })),
+    ...mapsOf(copy.packages_list).map((l) => ({ name: text(l.package_name, 300), description: text(l.package_description), amount: formatMoney(amountOf(l.package_total), sign) })),
+  ]
+    .map((l) => `<tr><td><strong>${e(l.name)}</strong>${l.description.trim() ? `<p class="muted pre">${e(l.description)}</p>` : ''}</td><td class="amount">${l.amount}</td></tr>`)
+    .join('');
+  const row = (label: string, amount: number, show = true) => (show ? `<tr><td>${label}</td><td class="amount">${formatMoney(amount, sign)}</td></tr>` : '');
+  const paid = isPaid(invoice);
+  const deposit = amountOf(invoice.deposit_amount);
+  const tip = amountOf(invoice.tip_amount);
+  const due = dueCents(invoice) / 100;
+  const message = text(copy.client_message).trim();
+  const methods = text(copy.invoice_accepted_payment_methods, 20_000).trim();
+  const terms = text(copy.invoice_payment_terms, 20_000).trim();
+  const blocked = notPayable(invoice, company, checkoutOpen);
+  const when = int(invoice.paid_at, 0);
+  const status = paid
+    ? `<p><span class="status accepted">Paid${when > 0 ? ` on ${e(new Date(when).toLocaleDateString('en-US', { year: 'numeric', month: 'long', day: 'numeric', timeZone: 'UTC' }))}` : ''}</span></p>`
+    : `<p><span class="status">${e(text(invoice.payment_term, 100) || 'Due')}</span></p>`;
+  const pay = blocked
+    ? paid
+      ? ''
+      : `<section class="card"><p class="muted">${e(blocked)}</p></section>`
+    : `<section class="card" id="pay"><h2>Amount due ${formatMoney(due, sign)}</h2><div class="actions"><a class="button primary" id="pay-online" href="${INVOICE_PAGE_ROUTE}${encodeURIComponent(id)}/checkout">Pay online</a></div></section>`;
+  const body = `${header(copy)}
+<section class="card"><h2>Invoice #${e(number)}</h2>${status}
+${text(invoice.invoice_date, 20).trim() ? `<p class="muted">Date ${e(text(invoice.invoice_date, 20))}</p>` : ''}
+<p class="muted">For ${e(text(copy.customer_name, 300))}</p>${text(copy.customer_address).trim() ? `<p class="muted">${e(text(copy.customer_address))}</p>` : ''}</section>
+<section class="card"><table>${lines}</table>
+<table class="totals">${row('Subtotal', amountOf(invoice.sub_total))}${row('Discount', amountOf(invoice.discount_amount), amountOf(invoice.discount_amount) > 0)}${row('Tax', amountOf(invoice.tax_amount), amountOf(invoice.tax_amount) > 0)}${row('Convenience fee', amountOf(invoice.convenience_fee_amount), amountOf(invoice.convenience_fee_amount) > 0)}${row(invoice.is_deposit_paid === true ? 'Deposit paid' : 'Deposit', deposit, deposit > 0)}${row('Tip', tip, tip > 0)}${row('Total', amountOf(invoice.total))}</table></section>
+${pay}
+${message ? `<section class="card"><h2>Message</h2><p class="pre">${e(message)}</p></section>` : ''}
+${methods ? `<section class="card"><h2>Accepted payment methods</h2><p class="pre">${e(methods)}</p></section>` : ''}
+${terms ? `<section class="card"><h2>Payment terms</h2><p class="pre">${e(terms)}</p></section>` : ''}`;
+  return { html: htmlDocument(`Invoice #${number}${company_ ? ` from ${company_}` : ''}`, PAGE_STYLE, body), headers: pageHeaders() };
+}
+
+/** The payment service's local checkout: the amount due, a tip when the company takes them, "Pay". */
+export function checkoutPage(id: string, copy: DocumentData, invoice: DocumentData, company: DocumentData | undefined, error = '', typedTip = ''): Page {
+  const e = escapeHtml;
+  const sign = signOf(copy);
+  const number = text(invoice.invoice_number, 50);
+  const tips = takesTips(company);
+  const body = `${header(copy)}
+<section class="card"><h2>Pay invoice #${e(number)}</h2>
+<p>Amount due <strong id="due">${formatMoney(dueCents(invoice) / 100, sign)}</strong></p>
+<form method="post" action="${INVOICE_PAGE_ROUTE}${encodeURIComponent(id)}/checkout">
+${tips ? `<p><label for="tip">Add a tip (${e(sign)})</label><br><input id="tip" name="tip" inputmode="decimal" autocomplete="off" placeholder="0.00" value="${e(typedTip)}"></p>` : ''}
+<div class="actions"><button type="submit" class="primary" id="pay-now">Pay</button><a class="button" href="${INVOICE_PAGE_ROUTE}${encodeURIComponent(id)}">Cancel</a></div>
+<p id="message" role="status" class="${error ? 'error' : ''}">${e(error)}</p>
+</form></section>`;
+  return { html: htmlDocument(`Pay invoice #${number}`, PAGE_STYLE, body), headers: pageHeaders(undefined, 'self') };
+}
+
+function notFoundPage(): Page {
+  return messagePage('Invoice not found', 'This invoice is not available. Please check the link or contact the company that sent it.');
+}
+
+// ---- paying ----
+
+/** Month key "MM-yyyy" of an instant on the company's clock (UTC when it names no valid zone). */
+export function monthKeyAt(ms: number, zone: string): string {
+  const at = DateTime.fromMillis(ms, { zone: zone || 'UTC' });
+  return (at.isValid ? at : DateTime.fromMillis(ms, { zone: 'UTC' })).toFormat('MM-yyyy');
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+const nonNegative = (v: WireValue | undefined) => Math.max(0, amountOf(v));
+const RATIO_KEYS = ['scheduled_estimates_count', 'declined_estimates_count', 'paid_estimates_count', 'paid_quick_invoices_count'] as const;
+
+/**
+ * The month's change for one paid invoice, in the stored shape: the whole `ratios` map with its
+ * five counters, and the paid lines' entries of `estimates` or `quick_invoices`.
+ */
+export function bookedMonth(month: DocumentData | undefined, invoice: DocumentData, amount: number): DocumentData {
+  const quick = text(invoice.estimate_id, 200) === '';
+  const storedRatios = month?.ratios && typeof month.ratios === 'object' && !Array.isArray(month.ratios) ? (month.ratios as DocumentData) : {};
+  const ratios: DocumentData = {};
+  for (const key of RATIO_KEYS) ratios[key] = Math.trunc(nonNegative(storedRatios[key]));
+  ratios[quick ? 'paid_quick_invoices_count' : 'paid_estimates_count'] = (ratios[quick ? 'paid_quick_invoices_count' : 'paid_estimates_count'] as number) + 1;
+  ratios.paid_invoices_total = round2(nonNegative(storedRatios.paid_invoices_total) + amount);
+  const kind = quick ? 'quick_invoices' : 'estimates';
+  const storedLines = month?.[kind] && typeof month[kind] === 'object' && !Array.isArray(month[kind]) ? (month[kind] as DocumentData) : {};
+  const lines: DocumentData = {};
+  for (const line of mapsOf(invoice.service_list)) {
+    const name = text(line.service_name, 500);
+    if (name === '') continue;
+    lines[name] = round2((name in lines ? (lines[name] as number) : nonNegative(storedLines[name])) + amountOf(line.Total));
+  }
+  return { ratios, [kind]: lines };
+}
+
+type Outcome = 'paid' | 'already-paid' | 'duplicate';
+
+export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const readers = new RateLimiter(PAGE_CLIENT_POLICY);
+  const payers = new RateLimiter(ACTION_CLIENT_POLICY);
+  const secret = () => loadPaymentConfirmationSecret(ctx.config.dataDir);
+  const checkoutOpen = ctx.config.dev;
+
+  function allowed(limiter: RateLimiter, request: FastifyRequest, reply: FastifyReply): boolean {
+    const wait = limiter.waitMs(request.ip);
+    if (wait > 0) {
+      void reply.header('retry-after', String(Math.ceil(wait / 1000)));
+      return false;
+    }
+    limiter.record(request.ip);
+    return true;
+  }
+
+  const companyOf = async (found: Found) => (await ctx.store.get(companyPath(found)))?.data;
+
+  app.get<{ Params: { id: string } }>(`${INVOICE_PAGE_ROUTE}:id`, async (request, reply) => {
+    if (!allowed(readers, request, reply)) return sendPage(reply, 429, busyPage());
+    const found = await findInvoice(ctx, request.params.id);
+    if (!found) return sendPage(reply, 404, notFoundPage());
+    let invoice = found.invoice.data;
+    if (await stampFirstView(ctx, found.invoice, (data) => int(data.viewed_at, -1) < 1)) {
+      await tellOwner(ctx, found, invoice, 'viewed');
+      invoice = (await ctx.store.get(found.invoice.path))?.data ?? invoice;
+    }
+    return sendPage(reply, 200, invoicePage(found.id, found.copy, invoice, await companyOf(found), checkoutOpen));
+  });
+
+  app.get<{ Params: { id: string } }>(`${INVOICE_PAGE_ROUTE}:id/checkout`, async (request, reply) => {
+    if (!allowed(readers, request, reply)) return sendPage(reply, 429, busyPage());
+    const found = await findInvoice(ctx, request.params.id);
+    if (!found) return sendPage(reply, 404, notFoundPage());
+    const company = await companyOf(found);
+    const blocked = notPayable(found.invoice.data, company, checkoutOpen);
+    if (blocked) return sendPage(reply, 409, messagePage('Nothing to pay', blocked));
+    return sendPage(reply, 200, checkoutPage(found.id, found.copy, found.invoice.data, company));
+  });
+
+  await app.register(async (scope) => {
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: MAX_FORM_BYTES }, (_request, body, done) => done(null, new URLSearchParams(body as string)));
+
+    // The local payment service takes the card, then posts its signed confirmation from here (the
+    // server), as the real service would: the browser never holds the signing secret.
+    scope.post<{ Params: { id: string }; Body: unknown }>(`${INVOICE_PAGE_ROUTE}:id/checkout`, async (request, reply) => {
+      if (!allowed(payers, request, reply)) return sendPage(reply, 429, busyPage());
+      const found = await findInvoice(ctx, request.params.id);
+      if (!found) return sendPage(reply, 404, notFoundPage());
+      const company = await companyOf(found);
+      const blocked = notPayable(found.invoice.data, company, checkoutOpen);
+      if (blocked) return sendPage(reply, 409, messagePage('Nothing to pay', blocked));
+      const typed = request.body instanceof URLSearchParams ? (request.body.get('tip') ?? '') : '';
+      let tip: number;
+      try {
+        tip = takesTips(company) ? tipCents(typed) : 0;
+      } catch (error) {
+        if (!isAppError(error)) throw error;
+        return sendPage(reply, 400, checkoutPage(found.id, found.copy, found.invoice.data, company, error.message, typed.slice(0, 20)));
+      }
+      const eventId = `evt_local_${randomBytes(12).toString('hex')}`;
+      const event: CheckoutPaid = {
+        id: eventId,
+        type: CHECKOUT_PAID,
+        account: accountOf(company)!,
+        data: { user_id: found.userId, company_id: found.companyId, invoice_id: found.id, amount_total: dueCents(found.invoice.data) + tip, tip_amount: tip },
+      };
+      const body = JSON.stringify(event);
+      const answer = await app.inject({ method: 'POST', url: PAYMENT_CONFIRMATION_ROUTE, headers: { 'content-type': 'application/json', ...signConfirmation(secret(), eventId, body) }, payload: body });
+      if (answer.statusCode !== 200) {
+        ctx.log.warn('local checkout not confirmed', { status: answer.statusCode });
+        return sendPage(reply, 502, messagePage('Payment not completed', 'Your payment could not be completed and you were not charged. Please try again.'));
+      }
+      return reply.status(303).header('location', `${INVOICE_PAGE_ROUTE}${encodeURIComponent(found.id)}`).header('cache-control', 'no-store').send();
+    });
+  });
+
+  await app.register(async (scope) => {
+    // The signature covers the body exactly as sent, so it is kept as text.
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, body, done) => done(null, body));
+
+    scope.post<{ Body: unknown }>(PAYMENT_CONFIRMATION_ROUTE, async (request) => {
+      const raw = typeof request.body === 'string' ? request.body : '';
+      const check = checkConfirmation(secret(), request.headers as Record<string, unknown>, raw);
+      if (!check.ok) {
+        ctx.log.warn('payment confirmation refused', { reason: check.reason });
+        throw new AppError('permission-denied', check.reason === 'stale' ? 'The confirmation is too old.' : 'The confirmation is not signed by the payment service.');
+      }
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(raw);
+      } catch {
+        throw invalidArgument('The confirmation is not JSON.');
+      }
+      const outcome = await applyCheckoutPaid(checkoutPaidOf(parsed, check.eventId));
+      return { received: true, outcome };
+    });
+  });
+
+  /** Pays the invoice the confirmation names, once, in one commit with everything that follows. */
+  async function applyCheckoutPaid(event: CheckoutPaid): Promise<Outcome> {
+    const { user_id: userId, company_id: companyId, invoice_id: id } = event.data;
+    const at = { userId, companyId };
+    const eventPath = `${PAYMENT_EVENTS}/${event.id}`;
+    const invoicePath = `${companyPath(at)}/invoice_master/${id}`;
+    for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
+      const [seen, invoiceDoc, companyDoc, copyDoc] = await ctx.store.getAll([eventPath, invoicePath, companyPath(at), `public_invoices/${id}`]);
+      if (seen) return 'duplicate';
+      if (!invoiceDoc || !companyDoc) throw new AppError('not-found', 'The confirmation names no invoice of ours.');
+      const invoice = invoiceDoc.data;
+      const company = companyDoc.data;
+      const now = Date.now();
+      const record = (outcome: Outcome): Write => ({ op: 'set', path: eventPath, data: { type: event.type, user_id: userId, company_id: companyId, invoice_id: id, amount_total: event.data.amount_total, tip_amount: event.data.tip_amount, outcome, received_at: now } });
+      const preconditions: Precondition[] = [
+        { path: eventPath, version: 0 },
+        { path: invoicePath, version: invoiceDoc.version },
+        { path: companyDoc.path, version: companyDoc.version },
+      ];
+      const writes: Write[] = [];
+      let outcome: Outcome;
+      if (isPaid(invoice)) {
+        // Paid already (by hand, or by an earlier checkout): nothing more is booked.
+        outcome = 'already-paid';
+        writes.push(record(outcome));
+      } else {
+        if (accountOf(company) !== event.account) throw new AppError('failed-precondition', "The payment went to an account other than the company's.");
+        if (event.data.tip_amount > 0 && !takesTips(company)) throw new AppError('failed-precondition', 'The company takes no tips.');
+        if (event.data.amount_total !== dueCents(invoice) + event.data.tip_amount) throw new AppError('failed-precondition', 'The amount paid does not match the invoice.');
+        outcome = 'paid';
+        const paidAmount = amountOf(invoice.total);
+        const monthPath = `user_master/${userId}/totals_master/${monthKeyAt(now, text(company.current_timezone, 100))}`;
+        const estimateId = text(invoice.estimate_id, 200);
+        const estimatePath = isPlainId(estimateId) ? `${companyPath(at)}/estimate_master/${estimateId}` : null;
+        const [month, estimate = null] = await ctx.store.getAll(estimatePath ? [monthPath, estimatePath] : [monthPath]);
+        preconditions.push({ path: monthPath, version: month?.version ?? 0 });
+        writes.push(
+          record(outcome),
+          {
+            op: 'update',
+            path: invoicePath,
+            fields: [
+              { field: ['payment_status'], value: PAID },
+              { field: ['paid_at'], value: now },
+              { field: ['updated_at'], value: now },
+              { field: ['paid_amount'], value: paidAmount },
+              { field: ['tip_amount'], value: event.data.tip_amount / 100 },
+              { field: ['payment_type'], value: ONLINE },
+              // The stored PDF is drawn again, now paid and with its tip.
+              { field: ['invoice_pdf_generation_status'], value: INVOICE_PDF_PROCESSING },
+              { field: ['invoice_pdf_url'], value: '' },
+            ],
+          },
+          { op: 'set', path: monthPath, merge: true, data: bookedMonth(month?.data, invoice, paidAmount) },
+        );
+        if (estimate && estimatePath) {
+          preconditions.push({ path: estimatePath, version: estimate.version });
+          if (estimate.data.payment_status !== true) writes.push({ op: 'update', path: estimatePath, fields: [{ field: ['payment_status'], value: true }, { field: ['paid_at'], value: now }] });
+        }
+        if (copyDoc) {
+          preconditions.push({ path: copyDoc.path, version: copyDoc.version });
+          writes.push({ op: 'set', path: copyDoc.path, merge: true, data: { payment_status: PAID, status: '', deposit_paid_amount: -1 } });
+        }
+      }
+      try {
+        await ctx.store.commit(writes, preconditions);
+      } catch (error) {
+        if (isAppError(error) && error.code === 'aborted') continue;
+        throw error;
+      }
+      if (outcome === 'paid') await tellOwner(ctx, { userId, id }, invoice, 'paid');
+      return outcome;
+    }
+    throw new AppError('aborted', 'The invoice changed while the payment was recorded; the service will try again.');
+  }
+}
