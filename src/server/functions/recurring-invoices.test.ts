@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createBackend, doc, getDoc, setDoc, updateDoc, type Backend } from '../../app/backend';
-import { codeOf, PASSWORD, uniqueEmail } from '../../app/testing/backend';
+import { codeOf, grantCompany, PASSWORD, uniqueEmail } from '../../app/testing/backend';
 import { buildApp, type BuiltApp } from '../app';
 import { readConfig } from '../config';
 import type { DocumentStore } from '../db/store';
@@ -27,17 +27,19 @@ const DAY = 86_400;
 interface Workspace {
   backend: Backend;
   uid: string;
+  email: string;
   companyId: string;
 }
 
 async function workspace(url: string, company: Record<string, unknown> = {}): Promise<Workspace> {
   const backend = createBackend({ baseUrl: url });
-  const uid = (await backend.auth.signUp(uniqueEmail(), PASSWORD)).uid;
+  const email = uniqueEmail();
+  const uid = (await backend.auth.signUp(email, PASSWORD)).uid;
   const companyId = 'co1';
   const base = ['user_master', uid, 'company_master', companyId] as const;
   await setDoc(doc(backend.db, ...base), { company_name: 'Shine', image: '', stripeMerchantId: ACCOUNT, currency_name: 'USD', current_timezone: 'America/New_York', invoice_no: 0, ...company });
   await setDoc(doc(backend.db, ...base, 'customers_master', 'cust1'), { first_name: 'Ada', last_name: 'Lovelace', email: 'ada@example.test', stripe_customer_connect_account_id: CUSTOMER });
-  return { backend, uid, companyId };
+  return { backend, uid, email, companyId };
 }
 
 const invoiceRef = (w: Workspace, id: string) => doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId, 'invoice_master', id);
@@ -242,6 +244,12 @@ describe('recurring invoices on one back end', () => {
       expect(await codeOf(stranger.backend.functions.call('updateStripeRecurringInvoice', { ...createArgs(w, 'main1'), stripe_schedule_subscription_id: theirs }))).toBe('permission-denied');
       // The account the stranger's own company names refuses recurring payments.
       expect(await stranger.backend.functions.call('createStripeRecurringInvoice', createArgs(stranger, 'own', { stripe_account_id: `${REFUSED_ACCOUNT_PREFIX}x` }))).toMatchObject({ statusCode: 402 });
+      // A member who only views the owner's invoices bills nothing on a schedule.
+      await grantCompany(w, stranger, w.companyId, { 'Invoices Screen': ['View Invoices'] });
+      expect(await codeOf(stranger.backend.functions.call('createStripeRecurringInvoice', createArgs(w, 'nope')))).toBe('permission-denied');
+      // One who edits them gets through to the account's own answer.
+      await grantCompany(w, stranger, w.companyId, { 'Invoices Screen': ['Edit Invoices'] });
+      expect(await stranger.backend.functions.call('createStripeRecurringInvoice', createArgs(w, 'nope', { customer_id: 'cus_unknown' }))).toMatchObject({ statusCode: 400 });
     } finally {
       stranger.backend.close();
     }

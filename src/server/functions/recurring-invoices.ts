@@ -3,7 +3,9 @@
 // app's copy of it must match it, and a customer must be one the company holds. A schedule, once
 // made, is kept with its waiting period in one commit, so the period work sees it whole.
 
+import { randomBytes } from 'node:crypto';
 import { invalidArgument } from '../errors';
+import { checkDocumentAccess } from '../rules';
 import type { Principal } from '../auth/principal';
 import type { AppContext } from '../context';
 import { PaymentRefusedError } from '../gateways/payments';
@@ -90,6 +92,11 @@ function scheduleArgs(data: ArgMap): ScheduleArgs {
 class Refusal {
   constructor(readonly answer: WireMap) {}
 }
+/** Only someone who may write the company's invoices bills them on a schedule. */
+async function requireInvoiceWriter(ctx: AppContext, principal: Principal, userId: string, companyId: string): Promise<void> {
+  await checkDocumentAccess(ctx.store, principal, `user_master/${userId}/company_master/${companyId}/invoice_master/${randomBytes(10).toString('hex')}`, 'create');
+}
+
 const refused = (message: string, statusCode = 400) => new Refusal({ statusCode, message });
 
 /** The company's payment account, checked against the one the app named. */
@@ -143,7 +150,8 @@ export function recurringInvoiceFunctions(billing: RecurringBillingGateway) {
     access: 'workspace',
     workspace: ({ userId, companyId }) => ({ userId, companyId }),
     validate: scheduleArgs,
-    async handler(args, { ctx }): Promise<WireMap> {
+    async handler(args, { ctx, principal }): Promise<WireMap> {
+      await requireInvoiceWriter(ctx, principal, args.userId, args.companyId);
       const company = await companyAccount(ctx, args.userId, args.companyId, args.accountId);
       if (company instanceof Refusal) return company.answer;
       if (!(await knowsCustomer(ctx, args.userId, args.companyId, args.customerId))) return noSuchCustomer(args.customerId).answer;
@@ -177,7 +185,8 @@ export function recurringInvoiceFunctions(billing: RecurringBillingGateway) {
     access: 'workspace',
     workspace: ({ userId, companyId }) => ({ userId, companyId }),
     validate: (data) => ({ ...scheduleArgs(data), scheduleId: requiredText(data, 'stripe_schedule_subscription_id', { singleLine: true, max: 255 }) }),
-    async handler(args, { ctx }): Promise<WireMap> {
+    async handler(args, { ctx, principal }): Promise<WireMap> {
+      await requireInvoiceWriter(ctx, principal, args.userId, args.companyId);
       const company = await companyAccount(ctx, args.userId, args.companyId, args.accountId);
       if (company instanceof Refusal) return company.answer;
       const found = await storedSchedule(ctx, args.scheduleId);
@@ -207,6 +216,7 @@ export function recurringInvoiceFunctions(billing: RecurringBillingGateway) {
       if (!found) return noSuchSchedule(scheduleId).answer;
       const s = found.schedule;
       await requireWorkspaceAccess(ctx, principal, s.userId, s.companyId);
+      await requireInvoiceWriter(ctx, principal, s.userId, s.companyId);
       const company = await companyAccount(ctx, s.userId, s.companyId, accountId);
       if (company instanceof Refusal) return company.answer;
       if (s.status !== SCHEDULE_CANCELED) {

@@ -239,6 +239,8 @@ export function recurringPeriodWork(ctx: AppContext): WorkKind[] {
       if (!stored || !s || s.status !== SCHEDULE_ACTIVE || s.nextPeriod !== index || s.nextItem !== item.path) return;
       const companyPath = companyPathOf(s);
       const [mainDoc, companyDoc] = await store.getAll([invoicePathOf(s), companyPath]);
+      // The workspace is gone: nothing left to bill.
+      if (!companyDoc) return;
       if (!mainDoc) throw new Error('the recurring invoice is not stored yet');
       const main = mainDoc.data;
       // The app stores the schedule's id on the invoice after asking for the schedule.
