@@ -16,13 +16,18 @@ import { TEAM_INVITATION_FUNCTIONS } from './team-invitations';
 import { DATA_EXPORT_FUNCTIONS, registerDataExports } from './data-export';
 import { SUPPORT_FUNCTIONS } from './support';
 import { AFFILIATE_FUNCTIONS } from './affiliates';
+import { createLocalRecurringBilling } from '../gateways/payments-recurring';
+import { recurringInvoiceFunctions } from './recurring-invoices';
+import { recurringPeriodWork } from '../jobs/recurring-periods';
 
 // One place search for the address sheets and the geocoding alike.
 const places = createLocalPlaces();
 
-export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, sendSms, ...TEAM_INVITATION_FUNCTIONS, refreshTokensFunction(createLocalAccounting()), ...placesFunctions(places), ...geocodingFunctions(places), createStripeCustomerFunction(createLocalPayments()), ...DATA_EXPORT_FUNCTIONS, ...SUPPORT_FUNCTIONS, ...AFFILIATE_FUNCTIONS];
+export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, sendSms, ...TEAM_INVITATION_FUNCTIONS, refreshTokensFunction(createLocalAccounting()), ...placesFunctions(places), ...geocodingFunctions(places), createStripeCustomerFunction(createLocalPayments()), ...DATA_EXPORT_FUNCTIONS, ...SUPPORT_FUNCTIONS, ...AFFILIATE_FUNCTIONS, ...recurringInvoiceFunctions(createLocalRecurringBilling())];
 
 export async function registerFunctions(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await serveFunctions(app, ctx, FUNCTIONS);
+  // The periods the schedules above bill, issued by the back end's timed work.
+  for (const kind of recurringPeriodWork(ctx)) ctx.work.add(kind);
   registerDataExports(app, ctx);
 }

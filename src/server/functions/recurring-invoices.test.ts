@@ -1,0 +1,295 @@
+// Recurring invoices against a real back end: the schedule functions' answers and refusals, and
+// the periods the timed work issues from them (each once, numbered from the company's counter,
+// with its copy, the main's entry and link history and a mail), on one back end and on two
+// processes sharing one PostgreSQL.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createBackend, doc, getDoc, setDoc, updateDoc, type Backend } from '../../app/backend';
+import { codeOf, grantCompany, PASSWORD, uniqueEmail } from '../../app/testing/backend';
+import { buildApp, type BuiltApp } from '../app';
+import { readConfig } from '../config';
+import type { DocumentStore } from '../db/store';
+import { MAIL_OUTBOX } from '../gateways/mail';
+import { REFUSED_ACCOUNT_PREFIX } from '../gateways/local-payments';
+import { silentLogger } from '../logger';
+import { PERIOD_MAIL_WORK, PERIOD_WORK, RECURRING_SCHEDULES } from '../jobs/recurring-periods';
+import { TIMED_WORK } from '../jobs/timed-work';
+import { startBackendProcess, type BackendProcess } from '../testing/backend-process';
+import { createSchema, dropSchema, freshSchema, openTestPostgres, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
+
+const ACCOUNT = 'acct_local_shine';
+const CUSTOMER = 'cus_local_ada';
+const DAY = 86_400;
+
+interface Workspace {
+  backend: Backend;
+  uid: string;
+  email: string;
+  companyId: string;
+}
+
+async function workspace(url: string, company: Record<string, unknown> = {}): Promise<Workspace> {
+  const backend = createBackend({ baseUrl: url });
+  const email = uniqueEmail();
+  const uid = (await backend.auth.signUp(email, PASSWORD)).uid;
+  const companyId = 'co1';
+  const base = ['user_master', uid, 'company_master', companyId] as const;
+  await setDoc(doc(backend.db, ...base), { company_name: 'Shine', image: '', stripeMerchantId: ACCOUNT, currency_name: 'USD', current_timezone: 'America/New_York', invoice_no: 0, ...company });
+  await setDoc(doc(backend.db, ...base, 'customers_master', 'cust1'), { first_name: 'Ada', last_name: 'Lovelace', email: 'ada@example.test', stripe_customer_connect_account_id: CUSTOMER });
+  return { backend, uid, email, companyId };
+}
+
+const invoiceRef = (w: Workspace, id: string) => doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId, 'invoice_master', id);
+
+function mainInvoice(id: string, number: number): Record<string, unknown> {
+  return {
+    doc_id: id,
+    invoice_number: number,
+    invoice_date: '01/02/2026',
+    customer_id: 'cust1',
+    customer_name: 'Ada Lovelace',
+    email: 'ada@example.test',
+    payment_status: 'Pending',
+    paid_at: 0,
+    total: 150,
+    sub_total: 150,
+    service_list: [{ service_name: 'Window cleaning', Total: '150.00' }],
+    packages_list: [],
+    is_recurring: true,
+    recurrence_type: 'Daily',
+    stripe_schedule_subscription_id: '',
+    recurring_invoices_data: [],
+    recurring_invoice_payment_links_history: [],
+    recurrence_main_reference_invoice_doc_id: '',
+  };
+}
+
+function createArgs(w: Workspace, invoiceId: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  const now = Math.floor(Date.now() / 1000);
+  return {
+    amount: '150.00',
+    currency: 'usd',
+    interval: 'day',
+    interval_count: 1,
+    customer_id: CUSTOMER,
+    customer_name: 'Ada Lovelace',
+    stripe_account_id: ACCOUNT,
+    user_id: w.uid,
+    company_id: w.companyId,
+    invoice_id: invoiceId,
+    // Three daily periods already due (the back end catches up), the fourth ten minutes ahead.
+    recurring_invoice_start_date_timestamp: now - 3 * DAY + 600,
+    end_date: now + 3600,
+    ...extra,
+  };
+}
+
+/** Stores the main invoice, asks for its schedule and stores the ids, as the form's save does. */
+async function recurringInvoice(w: Workspace, id: string, number: number, extra: Record<string, unknown> = {}): Promise<string> {
+  await setDoc(invoiceRef(w, id), mainInvoice(id, number));
+  const answer = await w.backend.functions.call('createStripeRecurringInvoice', createArgs(w, id, extra));
+  expect(answer.statusCode).toBe(200);
+  const data = answer.data as Record<string, string>;
+  await updateDoc(invoiceRef(w, id), { stripe_schedule_subscription_id: data.stripe_schedule_subscription_id, stripe_active_subscription_id: data.stripe_active_subscription_id, stripe_price_id: data.stripe_price_id });
+  return data.stripe_schedule_subscription_id;
+}
+
+async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  const limit = Date.now() + 30_000;
+  while (!(await check())) {
+    if (Date.now() > limit) throw new Error(`not reached: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+const workOf = async (store: DocumentStore, kind: string) => (await store.query({ collection: TIMED_WORK, filters: [{ field: ['kind'], op: '==', value: kind }], orderBy: [] })).map((d) => d.data);
+
+/** Waits until the schedule's due periods are issued and mailed: only the next one waits. */
+async function settled(store: DocumentStore, scheduleId: string, periods: number): Promise<void> {
+  await until(async () => {
+    const schedule = await store.get(`${RECURRING_SCHEDULES}/${scheduleId}`);
+    const mails = (await workOf(store, PERIOD_MAIL_WORK)).length;
+    return schedule?.data.next_period === periods && mails === 0;
+  }, `${periods} periods of ${scheduleId}`);
+}
+
+async function periodsOf(store: DocumentStore, w: Workspace, mainId: string) {
+  const all = await store.query({ collection: `user_master/${w.uid}/company_master/${w.companyId}/invoice_master`, filters: [{ field: ['recurrence_main_reference_invoice_doc_id'], op: '==', value: mainId }], orderBy: [] });
+  return all.map((d) => d.data);
+}
+
+describe('recurring invoices on one back end', () => {
+  let built: BuiltApp;
+  let url: string;
+  let dataDir: string;
+  let w: Workspace;
+  let store: DocumentStore;
+
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-recurring-'));
+    const config = readConfig({ ...process.env, PORT: '0', PELVANE_DATA_DIR: dataDir, DATABASE_URL: '', PUBLIC_BASE_URL: '' });
+    built = await buildApp({ config, logger: silentLogger, jobs: { invoiceGraceMs: 0 } });
+    await built.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = built.app.server.address();
+    url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    store = built.ctx.store;
+    w = await workspace(url);
+  });
+  afterAll(async () => {
+    w?.backend.close();
+    await built?.app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('issues each due period once: the main’s lines and total, the next numbers, a copy with its link, the main’s entries and a mail', async () => {
+    // An invoice numbered above the counter: the periods number after it.
+    await setDoc(invoiceRef(w, 'older'), { ...mainInvoice('older', 41), is_recurring: false });
+    const scheduleId = await recurringInvoice(w, 'main1', 42);
+    await settled(store, scheduleId, 3);
+    // The schedules are the back end's own: the app reads the ids it was answered.
+    expect(await codeOf(getDoc(doc(w.backend.db, RECURRING_SCHEDULES, scheduleId)))).toBe('permission-denied');
+
+    const periods = (await periodsOf(store, w, 'main1')).sort((a, b) => Number(a.invoice_number) - Number(b.invoice_number));
+    expect(periods.map((p) => p.invoice_number)).toEqual([43, 44, 45]);
+    for (const p of periods) {
+      expect(p).toMatchObject({ total: 150, payment_status: 'Pending', is_recurring: false, service_list: [{ service_name: 'Window cleaning', Total: '150.00' }], stripe_schedule_subscription_id: '' });
+      expect(p.stripe_invoice_url).toBe(`${url}/invoices/${p.doc_id}`);
+    }
+    // One calendar day apart in the company's zone.
+    const days = periods.map((p) => String(p.invoice_date));
+    expect(new Set(days).size).toBe(3);
+
+    const main = (await getDoc(invoiceRef(w, 'main1'))).data()!;
+    const entries = main.recurring_invoices_data as Record<string, unknown>[];
+    expect(entries.map((e) => e.new_doc_id).sort()).toEqual(periods.map((p) => p.doc_id).sort());
+    expect(entries.every((e) => e.paid_at === 0)).toBe(true);
+    const history = main.recurring_invoice_payment_links_history as Record<string, unknown>[];
+    expect(history.map((h) => Object.keys(h)[0]).sort()).toEqual(periods.map((p) => p.stripe_invoice_url).sort());
+
+    const copy = (await getDoc(doc(w.backend.db, 'public_invoices', String(periods[0].doc_id)))).data()!;
+    expect(copy).toMatchObject({ id: periods[0].doc_id, user_id: w.uid, companyId: w.companyId, invoice_number: 43, stripe_link: periods[0].stripe_invoice_url, payment_status: 'Pending' });
+    expect((await getDoc(doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId))).data()?.invoice_no).toBe(45);
+
+    const mails = (await store.query({ collection: MAIL_OUTBOX, filters: [], orderBy: [] })).map((m) => m.data);
+    const links = periods.map((p) => String(p.stripe_invoice_url));
+    for (const link of links) expect(mails.filter((m) => JSON.stringify(m).includes(link))).toHaveLength(1);
+    expect(JSON.stringify(mails)).toContain('ada@example.test');
+    // Only the next period waits, ten minutes ahead.
+    const waiting = await workOf(store, PERIOD_WORK);
+    expect(waiting).toHaveLength(1);
+    expect(waiting[0].due_at as number).toBeGreaterThan(Date.now());
+  });
+
+  it('moves the waiting period when the schedule changes and stops it on cancel', async () => {
+    const scheduleId = await recurringInvoice(w, 'main2', 60);
+    await settled(store, scheduleId, 3);
+    const changed = await w.backend.functions.call('updateStripeRecurringInvoice', {
+      ...createArgs(w, 'main2', { interval: 'week', recurring_invoice_start_date_timestamp: Math.floor(Date.now() / 1000) - 3 * DAY }),
+      stripe_schedule_subscription_id: scheduleId,
+    });
+    expect(changed).toMatchObject({ statusCode: 200, data: { subscription_id: scheduleId } });
+    expect((changed.data as Record<string, string>).price_id).toMatch(/^price_local_/);
+    // The fourth period of a weekly schedule would fall after the end: nothing waits.
+    const schedule = await store.get(`${RECURRING_SCHEDULES}/${scheduleId}`);
+    expect(schedule?.data).toMatchObject({ status: 'completed', next_item: '', interval: 'week' });
+
+    const other = await recurringInvoice(w, 'main3', 70);
+    await settled(store, other, 3);
+    expect(await w.backend.functions.call('cancelStripeRecurringInvoice', { stripe_account_id: ACCOUNT, subscription_id: other })).toMatchObject({ statusCode: 200 });
+    expect((await store.get(`${RECURRING_SCHEDULES}/${other}`))?.data).toMatchObject({ status: 'canceled', next_item: '' });
+    const waiting = (await workOf(store, PERIOD_WORK)).filter((item) => (item.data as Record<string, unknown>).schedule_id === other);
+    expect(waiting).toEqual([]);
+  });
+
+  it('refuses bad arguments naming the key, another workspace, another account and unknown customers, storing nothing', async () => {
+    const before = (await store.query({ collection: RECURRING_SCHEDULES, filters: [], orderBy: [] })).length;
+    const now = Math.floor(Date.now() / 1000);
+    const bad: [Record<string, unknown>, string][] = [
+      [{ amount: 150 }, '"amount"'],
+      [{ amount: '150' }, '"amount"'],
+      [{ amount: '150.5' }, '"amount"'],
+      [{ amount: '0.00' }, '"amount"'],
+      [{ amount: '-1.00' }, '"amount"'],
+      [{ interval: 'fortnight' }, '"interval"'],
+      [{ interval_count: 0 }, '"interval_count"'],
+      [{ interval_count: 1.5 }, '"interval_count"'],
+      [{ currency: 'US Dollar' }, '"currency"'],
+      [{ recurring_invoice_start_date_timestamp: now + 0.5 }, '"recurring_invoice_start_date_timestamp"'],
+      [{ recurring_invoice_start_date_timestamp: Date.now() }, '"recurring_invoice_start_date_timestamp"'],
+      [{ end_date: now - 3 * DAY }, '"end_date"'],
+      [{ end_date: '1893456000' }, '"end_date"'],
+      [{ invoice_id: 'a/b' }, '"invoice_id"'],
+      [{ user_id: undefined }, '"user_id"'],
+      [{ stripe_account_id: 'acct_someone_else' }, '"stripe_account_id"'],
+    ];
+    for (const [change, key] of bad) {
+      const failure = await w.backend.functions.call('createStripeRecurringInvoice', createArgs(w, 'nope', change)).then(
+        () => 'resolved',
+        (error: { code: string; message: string }) => `${error.code} ${error.message}`,
+      );
+      expect(failure, JSON.stringify(change)).toMatch(new RegExp(`^invalid-argument .*${key}`));
+    }
+    expect(await w.backend.functions.call('createStripeRecurringInvoice', createArgs(w, 'nope', { customer_id: 'cus_unknown' }))).toEqual({ statusCode: 400, message: "No such customer: 'cus_unknown'" });
+    expect(await w.backend.functions.call('updateStripeRecurringInvoice', { ...createArgs(w, 'nope'), stripe_schedule_subscription_id: 'sub_sched_none' })).toMatchObject({ statusCode: 404 });
+
+    const stranger = await workspace(url, { stripeMerchantId: `${REFUSED_ACCOUNT_PREFIX}x` });
+    try {
+      expect(await codeOf(stranger.backend.functions.call('createStripeRecurringInvoice', createArgs(w, 'nope')))).toBe('permission-denied');
+      const schedules = await store.query({ collection: RECURRING_SCHEDULES, filters: [], orderBy: [], limit: 1 });
+      const theirs = String(schedules[0]?.path.split('/')[1]);
+      expect(await codeOf(stranger.backend.functions.call('cancelStripeRecurringInvoice', { stripe_account_id: ACCOUNT, subscription_id: theirs }))).toBe('permission-denied');
+      expect(await codeOf(stranger.backend.functions.call('updateStripeRecurringInvoice', { ...createArgs(w, 'main1'), stripe_schedule_subscription_id: theirs }))).toBe('permission-denied');
+      // The account the stranger's own company names refuses recurring payments.
+      expect(await stranger.backend.functions.call('createStripeRecurringInvoice', createArgs(stranger, 'own', { stripe_account_id: `${REFUSED_ACCOUNT_PREFIX}x` }))).toMatchObject({ statusCode: 402 });
+      // A member who only views the owner's invoices bills nothing on a schedule.
+      await grantCompany(w, stranger, w.companyId, { 'Invoices Screen': ['View Invoices'] });
+      expect(await codeOf(stranger.backend.functions.call('createStripeRecurringInvoice', createArgs(w, 'nope')))).toBe('permission-denied');
+      // One who edits them gets through to the account's own answer.
+      await grantCompany(w, stranger, w.companyId, { 'Invoices Screen': ['Edit Invoices'] });
+      expect(await stranger.backend.functions.call('createStripeRecurringInvoice', createArgs(w, 'nope', { customer_id: 'cus_unknown' }))).toMatchObject({ statusCode: 400 });
+    } finally {
+      stranger.backend.close();
+    }
+    expect((await store.query({ collection: RECURRING_SCHEDULES, filters: [], orderBy: [] })).length).toBe(before);
+  });
+});
+
+describe.skipIf(!TEST_DATABASE_URL)('postgres: recurring periods with two back-end processes', () => {
+  const schema = freshSchema();
+  let processes: BackendProcess[] = [];
+  let store: DocumentStore;
+
+  beforeAll(async () => {
+    await createSchema(schema);
+    const databaseUrl = urlInSchema(TEST_DATABASE_URL!, schema);
+    processes = await Promise.all([startBackendProcess(databaseUrl), startBackendProcess(databaseUrl)]);
+    store = await openTestPostgres({ schema });
+  });
+  afterAll(async () => {
+    await store?.close();
+    await Promise.all(processes.map((p) => p.stop()));
+    await dropSchema(schema);
+  });
+
+  it('issues each period once between them, never sharing a number', async () => {
+    // Asked through one process; both hear the work and race for every period.
+    const w = await workspace(processes[0].url);
+    try {
+      const mains = ['m1', 'm2', 'm3'];
+      const schedules = await Promise.all(mains.map((id, i) => recurringInvoice(w, id, i + 1)));
+      for (const id of schedules) await settled(store, id, 3);
+      const periods = (await Promise.all(mains.map((id) => periodsOf(store, w, id)))).flat();
+      expect(periods).toHaveLength(9);
+      expect(new Set(periods.map((p) => p.invoice_number)).size).toBe(9);
+      expect(periods.map((p) => Number(p.invoice_number)).sort((a, b) => a - b)).toEqual([4, 5, 6, 7, 8, 9, 10, 11, 12]);
+      for (const id of mains) expect(((await getDoc(invoiceRef(w, id))).data()!.recurring_invoices_data as unknown[]).length).toBe(3);
+      const mails = await store.query({ collection: MAIL_OUTBOX, filters: [], orderBy: [] });
+      expect(mails).toHaveLength(9);
+    } finally {
+      w.backend.close();
+    }
+  });
+});
