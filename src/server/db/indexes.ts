@@ -43,6 +43,10 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   // One customer's history, newest first, ten at a time.
   { collection: 'estimate_master', fields: [asc('customer_id'), desc('date')] },
   { collection: 'invoice_master', fields: [asc('customer_id'), desc('invoice_date')] },
+  // The highest invoice number, where numbering starts from the stored invoices.
+  { collection: 'invoice_master', fields: [desc('invoice_number')] },
+  // A customer looked up by their payment account's customer id.
+  { collection: 'customers_master', fields: [asc('stripe_customer_connect_account_id')] },
   { collection: 'faq_master', fields: [asc('customer_id'), desc('created_at')] },
   // Sent pushes older than the keep time, swept by the back end.
   { collection: 'push_outbox', fields: [asc('sent_at')] },

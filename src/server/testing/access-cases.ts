@@ -267,6 +267,9 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'payment events, closed', door: 'list', path: () => `payment_events`, allowed: [F, F, F, F] },
   { name: 'payment event, closed', door: 'get', path: () => `payment_events/evt_1`, allowed: [F, F, F, F] },
   { name: 'payment event, write closed', door: 'write', path: () => `payment_events/evt_1`, allowed: [F, F, F, F] },
+  { name: 'recurring schedules, closed', door: 'list', path: () => `recurring_schedules`, allowed: [F, F, F, F] },
+  { name: 'recurring schedule, closed', door: 'get', path: () => `recurring_schedules/sub_1`, allowed: [F, F, F, F] },
+  { name: 'recurring schedule, write closed', door: 'write', path: () => `recurring_schedules/sub_1`, allowed: [F, F, F, F] },
   { name: 'support chat, the owner’s own conversation closed', door: 'get', path: (c) => `support_chat/${c.owner}`, allowed: [F, F, F, F] },
   { name: 'support chat messages, closed', door: 'write', path: (c) => `support_chat/${c.owner}/messages/m1`, allowed: [F, F, F, F] },
 ];
