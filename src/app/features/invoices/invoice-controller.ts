@@ -601,11 +601,32 @@ export class InvoiceController {
     return recurring.deleteRecurringInvoiceDocuments(this, quick, main);
   }
 
-  /** Stops a schedule on the company's payment account; a refusal rejects with its message. */
-  async cancelRecurringInvoice(scheduleId: string): Promise<recurring.ScheduleAnswer> {
-    const answer = await recurring.cancelRecurringInvoice(this, this.company().stripeMerchantId, scheduleId);
-    if (answer.statusCode !== 200) throw new Error(answer.message || 'The recurring invoice could not be cancelled.');
-    return answer;
+  /** Stops a schedule under the loader; true when stopped, a refusal or failure shown. */
+  cancelRecurringInvoice(accountId: string, scheduleId: string): Promise<boolean> {
+    return recurring.cancelSchedule(this, accountId, scheduleId);
+  }
+
+  /** The form's check of the recurrence dates: the message to show, "" when they will do. */
+  isValidRecurrenceData(started: boolean, endDateText: string, startDateText: string, label: string): string {
+    return recurring.isValidRecurrenceData(this, started, endDateText, startDateText, label);
+  }
+
+  isValidStripeData(): Promise<string> {
+    return recurring.isValidStripeData(this);
+  }
+
+  /** False when a change of a running schedule was refused (shown already): the save stops. */
+  setInvoiceRecurrenceDataForSave(started: boolean, endDateText: string, startDateText: string, label: string): Promise<boolean> {
+    return recurring.setInvoiceRecurrenceDataForSave(this, started, endDateText, startDateText, label);
+  }
+
+  /** False when stopping the schedule was refused (shown already): the save stops. */
+  checkForCancelingRecurringInvoice(): Promise<boolean> {
+    return recurring.checkForCancelingRecurringInvoice(this);
+  }
+
+  clearInvoiceRecurrenceData(): void {
+    recurring.clearInvoiceRecurrenceData(this);
   }
 
   // ---- the estimates' calls --------------------------------------------------------------------------
