@@ -27,6 +27,7 @@ import { applyBlankDefaults, applyChosenCustomer, applyComputedTotals, applyEsti
 import { DUE_UPON_RECEIPT, InvoiceModel, PAYMENT_PAID, PAYMENT_PENDING } from './model/invoice-model';
 import { InvoiceService } from './model/invoice-service';
 import type { AttachmentModel } from '../../kit/data/attachment-model';
+import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
 import * as payments from './invoice-payments';
 import * as recurring from './invoice-recurring';
 import * as saving from './invoice-save';
@@ -490,6 +491,17 @@ export class InvoiceController {
   /** A fresh id for the invoice in hand; nothing is written. */
   createInvoiceDoc(): string {
     return saving.createInvoiceDoc(this);
+  }
+
+  /**
+   * Photos from the gallery or the camera, appended to the invoice in hand; answers how many were
+   * added. The picker shows its loader and its own error.
+   */
+  async getInvoiceAttachment(source: ImageSource): Promise<number> {
+    const storage = locator.isRegistered(FirebaseStorageController) ? locator.find(FirebaseStorageController) : locator.put(new FirebaseStorageController({ db: this.backend.db }));
+    const picked = await storage.getAttachments(false, source);
+    this.addInvoiceAttachments(picked);
+    return picked.length;
   }
 
   /** Appends picked photos to the invoice in hand. */
