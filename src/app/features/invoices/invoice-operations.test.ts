@@ -11,6 +11,7 @@ import { useMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { startTestServerOn, storeAvailable } from '../../testing/stores';
 import { InvoiceController } from './invoice-controller';
+import { bookedMonth } from '../../../server/http/invoice-page';
 import { changedMonth } from './invoice-month-totals';
 import { localMidnightOf } from './invoice-payments';
 import { safePdfFileName } from './invoice-save';
@@ -300,6 +301,16 @@ describe('month changes, dates and file names', () => {
     expect(change['ratios']).toMatchObject(ratios);
     expect(Object.keys(change['ratios'] as object).sort()).toEqual(['declined_estimates_count', 'paid_estimates_count', 'paid_invoices_total', 'paid_quick_invoices_count', 'scheduled_estimates_count']);
     expect(change['quick_invoices']).toEqual(lines);
+  });
+
+  it("books a month as the back end's online payment does", () => {
+    const month = { ratios: { paid_invoices_total: 10.1, paid_estimates_count: 2, declined_estimates_count: 1 }, estimates: { Wash: 3, Mow: 1 } };
+    const invoice = { estimate_id: 'e1', service_list: [{ service_name: 'Wash', Total: '20.2' }, { service_name: 'Edge', Total: '5' }] };
+    const app = changedMonth(month, { quick: false, lines: [{ name: 'Wash', amount: 20.2 }, { name: 'Edge', amount: 5 }], amount: 25.2 }, true);
+    const server = bookedMonth(month, invoice, 25.2);
+    // Nested maps merge: the back end sends the paid lines only, the app the whole map.
+    expect(server['ratios']).toEqual(app['ratios']);
+    expect(app['estimates']).toEqual({ ...month.estimates, ...(server['estimates'] as object) });
   });
 
   it('reads paid dates as local midnight and refuses what is no date', () => {
