@@ -9,7 +9,7 @@ import { AttachmentModel } from '../../kit/data/attachment-model';
 import { grantCompany, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
-import { startTestServerOn, storeAvailable } from '../../testing/stores';
+import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { InvoiceController } from './invoice-controller';
 import { bookedMonth } from '../../../server/http/invoice-page';
 import { changedMonth } from './invoice-month-totals';
@@ -19,16 +19,10 @@ import { InvoiceModel } from './model/invoice-model';
 import { InvoiceService } from './model/invoice-service';
 import { RecurringInvoiceDataMapModel } from './model/recurring-invoice-data-map-model';
 
-const kind = storeAvailable('postgres') ? 'postgres' : 'sqlite';
 const COMPANY = 'c-ops';
 
+// Each store's describe starts its own back end here.
 let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServerOn(kind);
-});
-afterAll(async () => {
-  await server?.stop();
-});
 const controllers: InvoiceController[] = [];
 afterEach(() => {
   for (const controller of controllers.splice(0)) controller.onClose();
@@ -92,7 +86,14 @@ async function storedUntil(ref: ReturnType<typeof doc>, check: (data: Record<str
 
 const ratio = (key: string) => (data: Record<string, unknown> | undefined) => (data?.['ratios'] as Record<string, unknown> | undefined)?.[key];
 
-describe(`${kind}: invoice operations`, () => {
+for (const kind of STORES) describe.skipIf(!storeAvailable(kind))(`${kind}: invoice operations`, () => {
+  beforeAll(async () => {
+    server = await startTestServerOn(kind);
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+
   it('creates, edits, pays, refuses paying twice and deletes, with the month exact', async () => {
     const { owner, invoiceRef, monthRef } = await openCompany();
     await setDoc(monthRef('03-2025'), { ratios: { paid_invoices_total: 50, paid_quick_invoices_count: 1, scheduled_estimates_count: 4 }, quick_invoices: { Wash: 5 }, other_key: 'kept' });
