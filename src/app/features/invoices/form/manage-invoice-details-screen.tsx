@@ -7,7 +7,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { appBackend } from '../../../core/app-backend';
 import { dateText, parseDate, twoDecimals } from '../../../core/formats';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
@@ -32,7 +31,7 @@ import { typedFigure } from '../../estimates/quick/quick-estimate-rules';
 import { TotalItemWidget } from '../view/total-item-widget';
 import { INVOICES_SCREEN, invoiceController, type InvoiceController } from '../invoice-controller';
 import { changeInvoice, changeInvoiceDiscount, changeInvoiceFee, changeInvoiceTaxRate, invoiceTaxRate, invoiceTotalsRows, openingAddTaxes, switchInvoiceDiscountMode } from './invoice-form-state';
-import { INVALID_CUSTOMER_EMAIL, saveInvoiceForm } from './invoice-form-save';
+import { INVALID_CUSTOMER_EMAIL, saveInvoiceForm, storedRecurrence, type FormRecurrence } from './invoice-form-save';
 import { InvoiceServiceItemWidget, openAddInvoiceService } from './invoice-lines';
 import { InvoicePaymentMethodsDialog, InvoicePaymentTermsDialog } from './invoice-payment-dialogs';
 
@@ -92,6 +91,8 @@ class FormState {
   readonly invoiceNumberController = new TextController();
   readonly focus = new FocusNode();
   isEditMode: boolean;
+  // Read from the stored invoice when the form opens; the save keeps its schedule in step.
+  recurrence: FormRecurrence = { selectedRecurrence: '', recurrenceStartDate: '', recurrenceEndDate: '', recurrenceStarted: false };
   constructor(isEditMode: boolean) {
     this.isEditMode = isEditMode;
   }
@@ -259,6 +260,7 @@ export const ManageInvoiceDetailsScreen = observer(function ManageInvoiceDetails
     if (!form.isEditMode && !isFromEstimate) c.setCreateInvoiceDefaultData();
     form.invoiceNumberController.setText(String(c.currentInvoice.invoiceNumber));
     form.clientMessageController.setText(c.currentInvoice.clientMessage);
+    if (form.isEditMode) form.recurrence = storedRecurrence(c.currentInvoice);
     setCanViewPrices(permissions.includes('View Prices'));
     setCanEdit(permissions.includes('Edit Invoices'));
     setAddTaxes(openingAddTaxes(c.currentInvoice.taxRatePer, company.tax_percentage));
@@ -291,7 +293,12 @@ export const ManageInvoiceDetailsScreen = observer(function ManageInvoiceDetails
   const saveAndContinue = async () => {
     Loader.showLoader();
     try {
-      await saveInvoiceForm(c, { invoiceNumberText: form.invoiceNumberController.text, clientMessage: form.clientMessageController.text, isEditMode: form.isEditMode, isFromEstimate }, appBackend());
+      const stored = await saveInvoiceForm(c, { invoiceNumberText: form.invoiceNumberController.text, clientMessage: form.clientMessageController.text, isEditMode: form.isEditMode, isFromEstimate }, form.recurrence);
+      if (!stored) {
+        // The refused schedule change has been shown; the form stays as it is.
+        Loader.hideLoader();
+        return;
+      }
       form.isEditMode = true;
       form.invoiceNumberController.setText(String(c.currentInvoice.invoiceNumber));
     } catch (error) {
