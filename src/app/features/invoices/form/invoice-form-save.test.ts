@@ -108,6 +108,14 @@ describe('saving the form', () => {
     expect((await getDocs(invoices)).size).toBe(1);
     expect((await getDoc(doc(invoices, id))).data()).toMatchObject({ invoice_number: 21, payment_term: '30 days', client_message: 'Paid by Friday' });
 
+    // A recurring invoice whose schedule cannot be checked is refused before anything is written.
+    c.currentInvoice.isRecurring = true;
+    c.currentInvoice.paymentTerm = '1% 10 Net 30';
+    const refusal = saveInvoiceForm(c, fields({ invoiceNumberText: '21', isEditMode: true }), { selectedRecurrence: 'Monthly', recurrenceStartDate: '', recurrenceEndDate: '', recurrenceStarted: false });
+    await expect(refusal).rejects.toBeInstanceOf(InvoiceFormError);
+    expect((await getDoc(doc(invoices, id))).data()).toMatchObject({ payment_term: '30 days', is_recurring: false });
+    c.currentInvoice.isRecurring = false;
+
     // An edit by someone who may not see prices keeps the stored figures.
     c.currentInvoice = InvoiceModel.fromMap({ ...c.currentInvoice.toMap(), doc_id: id }, false);
     c.currentInvoice.paymentTerm = 'Due Upon Receipt';
