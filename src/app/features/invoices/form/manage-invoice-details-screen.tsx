@@ -18,6 +18,9 @@ import { FocusNode } from '../../../kit/form/focus-node';
 import { TextController } from '../../../kit/form/text-controller';
 import { Loader } from '../../../kit/overlays/loader';
 import { ShowSnackBar, snackBars } from '../../../kit/overlays/snack-bars';
+import { PickImageSheet } from '../../../kit/sheets/pick-image-sheet';
+import { AttachmentsGalleryWidget } from '../../../kit/attachments/attachments-gallery-widget';
+import { back, showBottomSheet } from '../../../kit/overlays/navigation';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
@@ -78,6 +81,19 @@ function inputDate(text: string): string {
 function fromInputDate(value: string): string {
   const [y, m, d] = value.split('-').map(Number);
   return y && m && d ? dateText(new Date(y, m - 1, d)) : dateText(new Date());
+}
+
+/** "Camera" or "Gallery"; the sheet closes once photos were picked. */
+function pickPhotos(c: InvoiceController): Promise<unknown> {
+  const pick = (source: 'camera' | 'gallery') => {
+    void c.getInvoiceAttachment(source).then((count) => {
+      if (count > 0) back();
+    });
+  };
+  return showBottomSheet(<PickImageSheet onCamera={() => pick('camera')} onGallery={() => pick('gallery')} />, {
+    topRadius: 25,
+    limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height * 0.88 }),
+  });
 }
 
 export interface ManageInvoiceDetailsScreenProps {
@@ -402,6 +418,10 @@ export const ManageInvoiceDetailsScreen = observer(function ManageInvoiceDetails
           <CustomTextField name="invoice-client-message" label="Type your message here" controller={form.clientMessageController} keyboardType="multiline" textInputAction="newline" freeHeight maxLength={CLIENT_MESSAGE_LIMIT} sentenceCapitals noClearButton />
         </div>
       </Section>
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <CustomButton text="Attach Photos" width={160} height={36} onPressed={() => void pickPhotos(c)} />
+      </div>
+      {invoice.documents.length > 0 && <AttachmentsGalleryWidget attachments={[...invoice.documents]} onDelete={(position) => c.deleteInvoiceAttachment(position)} canDelete />}
       <InvoicePaymentMethodsDialog paymentMethods={invoice.invoiceAcceptedPaymentMethods} />
       <InvoicePaymentTermsDialog paymentTerms={invoice.invoicePaymentTerms} />
       {mayEdit ? <CustomButton text="Save & Continue" height={44} onPressed={() => void saveAndContinue()} /> : <CustomButton text="Send Email" height={44} onPressed={sendEmail} />}
