@@ -30,10 +30,12 @@ import { CompanyProfileController } from '../../company/company-profile-controll
 import { openAddCustomerScreen } from '../../customers/screens/edit/open-add-customer-screen';
 import { CustomerController } from '../../customers/customer-controller';
 import { CompleteBankInfoWidget } from '../../estimates/screens/complete-bank-info-widget';
+import { moreAddressesText } from '../../estimates/screens/editor-opening';
+import { ChooseCustomerAddress } from '../../customers/screens/address/choose-customer-address';
 import { typedFigure } from '../../estimates/quick/quick-estimate-rules';
 import { TotalItemWidget } from '../view/total-item-widget';
 import { INVOICES_SCREEN, invoiceController, type InvoiceController } from '../invoice-controller';
-import { changeInvoice, changeInvoiceDiscount, changeInvoiceFee, changeInvoiceTaxRate, invoiceTaxRate, invoiceTotalsRows, openingAddTaxes, switchInvoiceDiscountMode } from './invoice-form-state';
+import { setCustomerAddress, changeInvoice, changeInvoiceDiscount, changeInvoiceFee, changeInvoiceTaxRate, invoiceTaxRate, invoiceTotalsRows, openingAddTaxes, switchInvoiceDiscountMode } from './invoice-form-state';
 import { INVALID_CUSTOMER_EMAIL, saveInvoiceForm, storedRecurrence, type FormRecurrence } from './invoice-form-save';
 import { InvoiceServiceItemWidget, openAddInvoiceService } from './invoice-lines';
 import { InvoicePaymentMethodsDialog, InvoicePaymentTermsDialog } from './invoice-payment-dialogs';
@@ -119,6 +121,14 @@ const CustomerSection = observer(function CustomerSection({ c, form, isFromEstim
   const customers = locator.find(CustomerController);
   const invoice = c.currentInvoice;
   const showPicker = (!isFromEstimate && !form.isEditMode) || invoice.customerId === '';
+  const addresses = c.invoiceCustomer.customerAddressesList;
+  const more = moreAddressesText(addresses.length);
+  // The sheet stays open until dismissed; each tap makes that address the invoice's.
+  const showAddresses = () =>
+    void showBottomSheet(<ChooseCustomerAddress addresses={addresses} onSelect={(position) => setCustomerAddress(c, position)} />, {
+      topRadius: 25,
+      limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height * 0.8 }),
+    });
   const create = async () => {
     const added = await openAddCustomerScreen({ presentation: 'form', isFromEstimate: true });
     if (!added) return;
@@ -152,6 +162,13 @@ const CustomerSection = observer(function CustomerSection({ c, form, isFromEstim
         {invoice.customerCompanyName.trim() !== '' && customerDetail('Company', invoice.customerCompanyName)}
         {customerDetail('Name', invoice.customerName)}
         {customerDetail('Address', invoice.address)}
+        {!form.isEditMode && more && (
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <button type="button" onClick={showAddresses} style={{ all: 'unset', cursor: 'pointer', ...TextStyles.bodyMedium, color: CustomColor.buttonColor, textDecoration: 'underline' }}>
+              {more}
+            </button>
+          </div>
+        )}
         {customerDetail('Email', invoice.email)}
         {customerDetail('Mobile', invoice.customerPhone)}
       </div>
