@@ -1,5 +1,5 @@
-// The invoice controller's stand-ins against a real back end: marking an estimate paid from the
-// live list, and refusing one that is not there without writing anything.
+// Paying an estimate against a real back end: the estimate is marked paid and its invoice made
+// and paid under the estimate's id; one that is not listed is refused without writing anything.
 
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { doc, getDoc, setDoc } from '../../backend';
@@ -38,6 +38,7 @@ it('marks a listed estimate paid, and refuses an unknown one with the message an
   const ref = (id: string) => doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'estimate_master', id);
   const map = Object.assign(EstimateModel.empty(), { docId: 'e1', estimateNo: '1' }).toMap();
   await setDoc(ref('e1'), map);
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), { company_name: 'Acme' });
   const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
   const invoices = locator.put(new InvoiceController({ backend: owner.backend }));
   try {
@@ -51,6 +52,9 @@ it('marks a listed estimate paid, and refuses an unknown one with the message an
     expect(await invoices.confirmEstimatePaid('e1')).toBe(true);
     expect((await getDoc(ref('e1'))).data()?.['payment_status']).toBe(true);
     expect(snacks).toHaveLength(1);
+    const invoice = (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'invoice_master', 'e1'))).data();
+    expect(invoice).toMatchObject({ payment_status: 'Paid', estimate_id: 'e1', invoice_number: 1 });
+    expect((await getDoc(doc(owner.backend.db, 'public_invoices', 'e1'))).data()).toMatchObject({ payment_status: 'Paid', invoice_number: 1, status: '', deposit_paid_amount: -1 });
   } finally {
     estimates.stopListening();
   }
