@@ -46,8 +46,9 @@ export function editInvoicePath(invoiceId: string): string {
   return `/page/invoices/${encodeURIComponent(invoiceId)}/edit`;
 }
 
+/** Asked afresh of the account, as the list's own answers are: a cached list may not be loaded yet. */
 export function invoiceCheckScreenPermission(name: string): boolean {
-  return checkScreenPermission(name, INVOICES_SCREEN);
+  return checkScreenPermission(name, INVOICES_SCREEN) || invoiceController().checkInvoiceUserPermissions(name);
 }
 
 function profile() {
