@@ -27,6 +27,7 @@ import { applyBlankDefaults, applyChosenCustomer, applyComputedTotals, applyEsti
 import { DUE_UPON_RECEIPT, InvoiceModel, PAYMENT_PAID, PAYMENT_PENDING } from './model/invoice-model';
 import { InvoiceService } from './model/invoice-service';
 import type { AttachmentModel } from '../../kit/data/attachment-model';
+import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
 import * as payments from './invoice-payments';
 import * as recurring from './invoice-recurring';
 import * as saving from './invoice-save';
@@ -492,6 +493,17 @@ export class InvoiceController {
     return saving.createInvoiceDoc(this);
   }
 
+  /**
+   * Photos from the gallery or the camera, appended to the invoice in hand; answers how many were
+   * added. The picker shows its loader and its own error.
+   */
+  async getInvoiceAttachment(source: ImageSource): Promise<number> {
+    const storage = locator.isRegistered(FirebaseStorageController) ? locator.find(FirebaseStorageController) : locator.put(new FirebaseStorageController({ db: this.backend.db }));
+    const picked = await storage.getAttachments(false, source);
+    this.addInvoiceAttachments(picked);
+    return picked.length;
+  }
+
   /** Appends picked photos to the invoice in hand. */
   addInvoiceAttachments(files: AttachmentModel[]): void {
     if (files.length === 0) return;
@@ -601,11 +613,32 @@ export class InvoiceController {
     return recurring.deleteRecurringInvoiceDocuments(this, quick, main);
   }
 
-  /** Stops a schedule on the company's payment account; a refusal rejects with its message. */
-  async cancelRecurringInvoice(scheduleId: string): Promise<recurring.ScheduleAnswer> {
-    const answer = await recurring.cancelRecurringInvoice(this, this.company().stripeMerchantId, scheduleId);
-    if (answer.statusCode !== 200) throw new Error(answer.message || 'The recurring invoice could not be cancelled.');
-    return answer;
+  /** Stops a schedule under the loader; true when stopped, a refusal or failure shown. */
+  cancelRecurringInvoice(accountId: string, scheduleId: string): Promise<boolean> {
+    return recurring.cancelSchedule(this, accountId, scheduleId);
+  }
+
+  /** The form's check of the recurrence dates: the message to show, "" when they will do. */
+  isValidRecurrenceData(started: boolean, endDateText: string, startDateText: string, label: string): string {
+    return recurring.isValidRecurrenceData(this, started, endDateText, startDateText, label);
+  }
+
+  isValidStripeData(): Promise<string> {
+    return recurring.isValidStripeData(this);
+  }
+
+  /** False when a change of a running schedule was refused (shown already): the save stops. */
+  setInvoiceRecurrenceDataForSave(started: boolean, endDateText: string, startDateText: string, label: string): Promise<boolean> {
+    return recurring.setInvoiceRecurrenceDataForSave(this, started, endDateText, startDateText, label);
+  }
+
+  /** False when stopping the schedule was refused (shown already): the save stops. */
+  checkForCancelingRecurringInvoice(): Promise<boolean> {
+    return recurring.checkForCancelingRecurringInvoice(this);
+  }
+
+  clearInvoiceRecurrenceData(): void {
+    recurring.clearInvoiceRecurrenceData(this);
   }
 
   // ---- the estimates' calls --------------------------------------------------------------------------

@@ -153,7 +153,7 @@ export async function deleteInvoice(controller: InvoiceController, invoiceId: st
       if (paid) void unbook(controller, dateText, quick, found);
       const endSeconds = found.recurringInvoiceEndDateTimestamp;
       if (found.stripeScheduleSubscriptionId !== '' && !paid && endSeconds >= Math.floor(Date.now() / 1000)) {
-        await controller.cancelRecurringInvoice(found.stripeScheduleSubscriptionId);
+        await controller.cancelRecurringInvoice(controller.company().stripeMerchantId, found.stripeScheduleSubscriptionId);
       }
     }
   }
