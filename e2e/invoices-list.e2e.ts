@@ -162,6 +162,10 @@ test.each(WIDTHS)('the invoice list with its tabs, search, sort and cards at %ip
   // Mobile: one card per row and no "Create Invoice"; wider: the button.
   expect(await page.getByRole('button', { name: 'Create Invoice' }).count()).toBe(width < 850 ? 0 : 1);
 
+  // A reminder needs the customer's e-mail.
+  await card(page, 'i-bob').getByRole('button', { name: 'Send Reminder' }).click();
+  await expect.poll(() => page.getByText('Customer email is empty.').count()).toBeGreaterThan(0);
+
   // Mark As Paid: the date field starts on the invoice date; a day picked there and a payment type
   // are what the stored invoice gets, and the card moves to Paid.
   await card(page, 'i-bob').getByRole('button', { name: 'Mark As Paid' }).click();
