@@ -82,7 +82,8 @@ async function payInvoice(invoice: InvoiceModel, state: PaidState, amountText: s
     paid = await markInvoiceAsPaid(invoice.docId, invoice.estimateId !== '', true, { paidAmount: paidAmountOf(amountText), paidDate: state.date, paymentType: state.type });
   } catch (error) {
     log.warn('Marking an invoice paid failed', { docId: invoice.docId, error: errorText(error) });
-    ShowSnackBar.error(`The invoice could not be marked as paid: ${errorText(error)}`);
+    // The invoice may be stored as paid already when a later step (its public copy) failed.
+    ShowSnackBar.error(`Marking the invoice paid did not finish: ${errorText(error)}`);
     return;
   } finally {
     Loader.hideLoader();
