@@ -150,7 +150,7 @@ test.each(WIDTHS)('the shell at %i px: bars, menu and main screens by name', asy
     expect(await page.getByRole('button', { name: 'Create' }).count()).toBe(0);
     await menu.getByRole('button', { name: 'Invoices' }).click();
     await page.waitForURL('**/invoices');
-    await expect.poll(() => page.locator('[data-placeholder="Invoices"]').count()).toBe(1);
+    await expect.poll(() => page.getByRole('button', { name: 'Create Invoice', exact: true }).count()).toBe(1);
     await h.screenshot(page, `shell-invoices-${width}`);
     // Collapsed, the menu keeps its icons and drops the labels.
     await menu.getByRole('button', { name: 'Toggle menu' }).click();
