@@ -5,7 +5,6 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../../../core/locator';
 import { overlays } from '../../../kit/overlays/overlay-stack';
-import { snackBars } from '../../../kit/overlays/snack-bars';
 import { AttachmentModel } from '../../../kit/data/attachment-model';
 import { renderWithKit, resetKit } from '../../../testing/kit';
 import { CompanyProfileController } from '../../company/company-profile-controller';
@@ -15,7 +14,6 @@ import { InvoiceController } from '../invoice-controller';
 import { InvoiceModel } from '../model/invoice-model';
 import { InvoiceService } from '../model/invoice-service';
 import { InvoiceTabsScreen, PreviewInvoiceScreen } from '../invoice-screens';
-import { SEND_ACTIONS_TO_COME } from './invoice-send-actions';
 
 const KINDS = [InvoiceController, CompanyProfileController, EstimatesController];
 
@@ -84,7 +82,7 @@ describe('the preview opened by itself', () => {
     ]);
     expect(within(screen.getByRole('region', { name: 'Documents' })).getAllByRole('listitem')).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Send invoice' }));
-    expect(snackBars.current?.message).toBe(SEND_ACTIONS_TO_COME);
+    await waitFor(() => expect(screen.getByRole('menuitem', { name: 'Email' })).toBeTruthy());
   });
 
   it('keeps the labels but no amount, and no send button, without those permissions', async () => {

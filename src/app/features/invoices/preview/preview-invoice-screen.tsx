@@ -16,9 +16,9 @@ import { TextStyles } from '../../../kit/theme/text-styles';
 import { openImagePdfViewer } from '../../../kit/web/image-pdf-viewer';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { DiscountData } from '../../estimates/preview/estimate-preview-screen';
+import { InvoiceActionsWidget } from '../actions';
 import { InvoiceController } from '../invoice-controller';
 import type { InvoiceModel } from '../model/invoice-model';
-import { InvoiceSendActions } from './invoice-send-actions';
 import { balanceDueText, previewLines, previewShowsPrices, previewTotalsRows, ribbonText, type PriceShown } from './preview-invoice-rows';
 
 export const PREVIEW_INVOICE_TITLE = 'Preview Invoice';
@@ -218,7 +218,7 @@ export const PreviewInvoicePage = observer(function PreviewInvoicePage({ onBack,
       <div style={{ position: 'sticky', bottom: 0, background: CustomColor.themeColor, borderTop: `1px solid ${CustomColor.textField}`, padding: '12px 16px' }}>
         {flags.canShare && (
           <div style={{ position: 'absolute', right: mobile ? 16 : 32, bottom: 'calc(100% + 12px)' }}>
-            <InvoiceSendActions invoice={invoice} />
+            <InvoiceActionsWidget invoice={invoice} isMenu={false} onOpen={() => {}} />
           </div>
         )}
         <div style={{ display: 'flex', justifyContent: 'center', gap: mobile ? 12 : 24 }}>
