@@ -31,6 +31,7 @@ const EditQuickEstimatePage = lazy(() => import('../features/estimates/quick/qui
 const AddServicesPage = lazy(() => import('../features/estimates/screens/add-services-page'));
 const BankDetailPage = lazy(() => import('../features/integrations/bank-detail-screen'));
 const EstimateTermsConditionsListScreen = lazy(() => import('../features/estimates/terms/view/estimate-terms-conditions-list-screen'));
+const InvoiceFormPage = lazy(() => import('../features/invoices/form/invoice-form-page'));
 const ManageServiceCategoriesScreen = lazy(() => import('../features/catalogue/categories/manage-service-categories-screen'));
 
 const PREFIX = '/page/';
@@ -65,6 +66,8 @@ const ROUTES: RouteObject[] = [
   { path: below(PUSHED_PAGES.editQuickEstimate.path), element: <EditQuickEstimatePage /> },
   { path: below(PUSHED_PAGES.bankDetails.path), element: <BankDetailPage /> },
   { path: below(PUSHED_PAGES.termsConditions.path), element: <EstimateTermsConditionsListScreen /> },
+  { path: below(PUSHED_PAGES.addInvoice.path), element: <InvoiceFormPage /> },
+  { path: below(PUSHED_PAGES.editInvoice.path), element: <InvoiceFormPage /> },
   { path: '*', element: <PushedPlaceholderPage /> },
 ];
 

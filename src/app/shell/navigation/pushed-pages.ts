@@ -12,6 +12,8 @@ export const PUSHED_PAGES = {
   // The services step of one stored estimate; the id stands in the address.
   estimateServices: { path: '/page/estimates/:estimateId/services', title: 'Update Estimate' },
   addInvoice: { path: '/page/invoices/new', title: 'Create Invoice' },
+  // One stored invoice's form; the id stands in the address.
+  editInvoice: { path: '/page/invoices/:invoiceId/edit', title: 'Edit Invoice' },
   addContact: { path: '/page/contacts/new', title: 'Add Contact' },
   // One stored customer's form; the id stands in the address.
   editContact: { path: '/page/contacts/:customerId', title: 'Update Contact' },
@@ -63,4 +65,9 @@ export function quickEstimatePath(estimateId: string): string {
 /** The address of one customer's form. */
 export function contactPagePath(customerId: string): string {
   return PUSHED_PAGES.editContact.path.replace(':customerId', encodeURIComponent(customerId));
+}
+
+/** The address of one stored invoice's form. */
+export function invoiceFormPath(invoiceId: string): string {
+  return PUSHED_PAGES.editInvoice.path.replace(':invoiceId', encodeURIComponent(invoiceId));
 }

@@ -1,5 +1,4 @@
-import { PlaceholderScreen } from './placeholder-screen';
+// The invoices main screen is the invoices feature's list; `?tab=` and `?invoice=` single out one
+// invoice, as a notification about it does.
 
-export default function InvoiceListScreen() {
-  return <PlaceholderScreen title="Invoices" />;
-}
+export { default } from '../../features/invoices/list/invoice-list-screen';

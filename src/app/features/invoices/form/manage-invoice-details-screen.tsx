@@ -1,0 +1,332 @@
+// The invoice form: customer, number, date and term, lines and figures, payment status, the
+// client message, the payment texts and one action button. Every change goes onto the invoice
+// controller's current invoice in memory; only "Save & Continue" writes it.
+
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CircularProgress from '@mui/material/CircularProgress';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { appBackend } from '../../../core/app-backend';
+import { dateText, parseDate, twoDecimals } from '../../../core/formats';
+import { locator } from '../../../core/locator';
+import { errorText, log } from '../../../core/log';
+import { CustomButton } from '../../../kit/buttons/custom-button';
+import { CustomCupertinoSwitch } from '../../../kit/controls/custom-cupertino-switch';
+import { CustomDropdownButton } from '../../../kit/dropdowns/custom-dropdown-button';
+import { CustomTextField } from '../../../kit/fields/custom-text-field';
+import { FocusNode } from '../../../kit/form/focus-node';
+import { TextController } from '../../../kit/form/text-controller';
+import { Loader } from '../../../kit/overlays/loader';
+import { ShowSnackBar, snackBars } from '../../../kit/overlays/snack-bars';
+import { CustomColor } from '../../../kit/theme/custom-color';
+import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
+import { TextStyles } from '../../../kit/theme/text-styles';
+import { AuthController } from '../../accounts/auth-controller';
+import { servicesController } from '../../catalogue/services-controller';
+import { CompanyProfileController } from '../../company/company-profile-controller';
+import { openAddCustomerScreen } from '../../customers/screens/edit/open-add-customer-screen';
+import { CustomerController } from '../../customers/customer-controller';
+import { CompleteBankInfoWidget } from '../../estimates/screens/complete-bank-info-widget';
+import { typedFigure } from '../../estimates/quick/quick-estimate-rules';
+import { TotalItemWidget } from '../view/total-item-widget';
+import { INVOICES_SCREEN, invoiceController, type InvoiceController } from '../invoice-controller';
+import { changeInvoice, changeInvoiceDiscount, changeInvoiceFee, changeInvoiceTaxRate, invoiceTaxRate, invoiceTotalsRows, openingAddTaxes, switchInvoiceDiscountMode } from './invoice-form-state';
+import { INVALID_CUSTOMER_EMAIL, saveInvoiceForm } from './invoice-form-save';
+import { InvoiceServiceItemWidget, openAddInvoiceService } from './invoice-lines';
+import { InvoicePaymentMethodsDialog, InvoicePaymentTermsDialog } from './invoice-payment-dialogs';
+
+export const CLIENT_MESSAGE_LIMIT = 4000;
+export const SENDING_LATER = 'Sending an invoice by e-mail comes with the invoice actions.';
+
+function permissionsFor(screen: string): string[] {
+  return locator.isRegistered(AuthController) ? locator.find(AuthController).checkScreenUserPermission(screen) : [];
+}
+
+function profile(): CompanyProfileController {
+  return locator.find(CompanyProfileController);
+}
+
+function Section({ children, label }: { children: ReactNode; label: string }) {
+  return (
+    <section aria-label={label} style={{ width: '100%', boxSizing: 'border-box', borderRadius: 15, background: CustomColor.themeColor, boxShadow: '0 1px 3px rgba(0,0,0,0.14)', padding: ResponsiveBuilder.isMobile() ? 12 : 16 }}>
+      {children}
+    </section>
+  );
+}
+
+function SectionTitle({ text }: { text: string }) {
+  return <h2 style={{ ...TextStyles.boldLarge, fontSize: 16, color: CustomColor.textFieldText, margin: '0 0 12px' }}>{text}</h2>;
+}
+
+function customerDetail(label: string, value: string) {
+  return (
+    <div key={label} style={{ display: 'flex', gap: 4, ...TextStyles.bodyMedium, color: CustomColor.textFieldText, padding: '2px 0' }}>
+      <span style={{ flex: 1, fontWeight: 600, whiteSpace: 'pre' }}>{`${label}:  `}</span>
+      <span style={{ flex: 4, minWidth: 0, overflowWrap: 'anywhere' }}>{value}</span>
+    </div>
+  );
+}
+
+/** "MM/dd/yyyy" to the date input's "yyyy-MM-dd" and back. */
+function inputDate(text: string): string {
+  const date = parseDate(text);
+  if (!date) return '';
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+function fromInputDate(value: string): string {
+  const [y, m, d] = value.split('-').map(Number);
+  return y && m && d ? dateText(new Date(y, m - 1, d)) : dateText(new Date());
+}
+
+export interface ManageInvoiceDetailsScreenProps {
+  isFromEstimate: boolean;
+  isEditMode: boolean;
+  onInvoiceSaved: () => void;
+}
+
+class FormState {
+  readonly clientMessageController = new TextController();
+  readonly invoiceNumberController = new TextController();
+  readonly focus = new FocusNode();
+  isEditMode: boolean;
+  constructor(isEditMode: boolean) {
+    this.isEditMode = isEditMode;
+  }
+}
+
+const CustomerSection = observer(function CustomerSection({ c, form, isFromEstimate }: { c: InvoiceController; form: FormState; isFromEstimate: boolean }) {
+  void c.currentInvoiceRevision;
+  const customers = locator.find(CustomerController);
+  const invoice = c.currentInvoice;
+  const showPicker = (!isFromEstimate && !form.isEditMode) || invoice.customerId === '';
+  const create = async () => {
+    const added = await openAddCustomerScreen({ presentation: 'form', isFromEstimate: true });
+    if (!added) return;
+    const position = customers.customersData.findIndex((entry) => entry.docId === added.docId);
+    if (position >= 0) c.setCustomerData(customers.customerNames[position] ?? '', position);
+  };
+  return (
+    <Section label="Customer Details">
+      <SectionTitle text="Customer Details" />
+      {showPicker && (
+        <>
+          <CustomDropdownButton
+            itemTexts={customers.customerNames}
+            hint="Customer Name"
+            selectedValue={invoice.customerName}
+            searchable
+            searchFocusNode={form.focus}
+            buttonHeight={50}
+            buttonWidth={1000}
+            dropdownWidth={Math.min(960, window.innerWidth - 40)}
+            onChanged={(name, position) => c.setCustomerData(name, position)}
+          />
+          {permissionsFor('Contacts Screen').includes('Add Customers') && (
+            <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 10 }}>
+              <CustomButton text="+ Create New Customer" width={185} height={30} fontSize={12} onPressed={create} />
+            </div>
+          )}
+        </>
+      )}
+      <div aria-label="Customer block" style={{ marginTop: 12 }}>
+        {invoice.customerCompanyName.trim() !== '' && customerDetail('Company', invoice.customerCompanyName)}
+        {customerDetail('Name', invoice.customerName)}
+        {customerDetail('Address', invoice.address)}
+        {customerDetail('Email', invoice.email)}
+        {customerDetail('Mobile', invoice.customerPhone)}
+      </div>
+    </Section>
+  );
+});
+
+const DetailsSection = observer(function DetailsSection({ c, form }: { c: InvoiceController; form: FormState }) {
+  void c.currentInvoiceRevision;
+  const invoice = c.currentInvoice;
+  const boxStyle = { display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', borderRadius: 8, border: `1px solid ${CustomColor.lightGray}`, ...TextStyles.bodyMedium, color: CustomColor.textFieldText, height: 34, boxSizing: 'border-box' } as const;
+  return (
+    <Section label="Invoice Details">
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 }}>
+        <SectionTitle text="Invoice Details" />
+        <div style={{ textAlign: 'right' }}>
+          <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>Invoice No</div>
+          <input aria-label="Invoice No" readOnly disabled value={form.invoiceNumberController.text} style={{ width: 75, textAlign: 'right', border: 0, borderBottom: `1px solid ${CustomColor.darkGray}`, background: 'transparent', ...TextStyles.boldMedium, color: CustomColor.textFieldText }} />
+        </div>
+      </div>
+      <div style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
+        <label style={{ flex: '1 1 150px' }}>
+          <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, marginBottom: 4 }}>Issued Date</div>
+          <div style={boxStyle}>
+            <CalendarMonthIcon sx={{ fontSize: 18 }} />
+            <input
+              type="date"
+              aria-label="Issued Date"
+              value={inputDate(invoice.invoiceDate)}
+              onChange={(event) => changeInvoice(c, (record) => (record.invoiceDate = fromInputDate(event.target.value)))}
+              style={{ border: 0, background: 'transparent', font: 'inherit', color: 'inherit', flex: 1, minWidth: 0 }}
+            />
+          </div>
+        </label>
+        <div style={{ flex: '1 1 150px' }}>
+          <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, marginBottom: 4 }}>Payment Term</div>
+          <CustomDropdownButton itemTexts={c.paymentTermOptions} hint="Due Upon Receipt" label="Payment Term" selectedValue={invoice.paymentTerm} buttonHeight={34} buttonWidth={1000} onChanged={(term) => changeInvoice(c, (record) => (record.paymentTerm = term))} />
+        </div>
+      </div>
+    </Section>
+  );
+});
+
+const LinesSection = observer(function LinesSection({ c, currencySymbol, canViewPrices, addTaxes, onAddTaxes }: { c: InvoiceController; currencySymbol: string; canViewPrices: boolean; addTaxes: boolean; onAddTaxes: (on: boolean) => void }) {
+  void c.currentInvoiceRevision;
+  const invoice = c.currentInvoice;
+  const isPackage = invoice.estimateType === 'Package Estimate';
+  const entries = {
+    discount: { hint: 'Discount Rate', onChanged: (text: string) => changeInvoiceDiscount(c, typedFigure(text)) },
+    tax: { hint: 'Tax Rate', onChanged: (text: string) => changeInvoiceTaxRate(c, typedFigure(text)) },
+    fee: { hint: 'Convenience Fee', onChanged: (text: string) => changeInvoiceFee(c, typedFigure(text)) },
+  };
+  return (
+    <Section label="Services and billing">
+      <div style={{ display: 'flex', ...TextStyles.boldMedium, color: CustomColor.textFieldText, marginBottom: 8 }}>
+        <span style={{ flex: 8 }}>Service Name</span>
+        <span style={{ flex: 5, textAlign: 'center' }}>{`(${currencySymbol}) Amount`}</span>
+        <span style={{ flex: 2 }} />
+      </div>
+      <div role="list" aria-label="Services" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+        {isPackage
+          ? invoice.packagesList.map((item, position) => (
+              <div role="listitem" key={`${position}-${item.packageName}`} style={{ display: 'flex', gap: 8, padding: '10px 12px', ...TextStyles.bodyMedium }}>
+                <div style={{ flex: 1 }}>
+                  <div style={{ fontWeight: 700 }}>{item.packageName}</div>
+                  {item.packageDescription !== '' && <div>{item.packageDescription}</div>}
+                </div>
+                <div>{canViewPrices ? `${currencySymbol}${twoDecimals(item.packageTotal)}` : ''}</div>
+              </div>
+            ))
+          : invoice.serviceList.map((line, position) => <InvoiceServiceItemWidget key={`${position}-${line.serviceName}`} c={c} line={line} position={position} showPrice={canViewPrices} currencySymbol={currencySymbol} />)}
+      </div>
+      {!isPackage && (
+        <div style={{ margin: '12px 0' }}>
+          <CustomButton text="+ Add Service" width={160} height={36} onPressed={() => void openAddInvoiceService(c)} />
+        </div>
+      )}
+      <SectionTitle text="Billing Information" />
+      <div role="table" aria-label="Totals" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+        {invoiceTotalsRows(invoice).map((row) => (
+          <TotalItemWidget
+            key={row.title}
+            title={row.title}
+            amount={row.amount}
+            currencySymbol={currencySymbol}
+            entry={row.entry ? { ...entries[row.entry], text: row.fieldText ?? '' } : undefined}
+            isPercentageOnly={row.entry === 'tax' || row.entry === 'fee'}
+            toggle={row.entry === 'discount' ? { value: invoice.discountPercentageEnabled, onChanged: (on) => switchInvoiceDiscountMode(c, on) } : undefined}
+          />
+        ))}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 40, marginTop: 8 }}>
+        <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>Add Taxes</span>
+        <CustomCupertinoSwitch value={addTaxes} onChanged={onAddTaxes} label="Add Taxes" />
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginTop: 8 }}>
+        <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>Payment Status</span>
+        <div style={{ width: 180 }}>
+          <CustomDropdownButton itemTexts={c.paymentStatusOptions} hint="Pending" label="Payment Status" selectedValue={invoice.paymentStatus} buttonHeight={40} buttonWidth={180} onChanged={(status) => changeInvoice(c, (record) => (record.paymentStatus = status))} />
+        </div>
+      </div>
+    </Section>
+  );
+});
+
+export const ManageInvoiceDetailsScreen = observer(function ManageInvoiceDetailsScreen({ isFromEstimate, isEditMode, onInvoiceSaved }: ManageInvoiceDetailsScreenProps) {
+  const c = invoiceController();
+  const [form] = useState(() => new FormState(isEditMode));
+  const [loading, setLoading] = useState(true);
+  const [addTaxes, setAddTaxes] = useState(true);
+  const [canEdit, setCanEdit] = useState(false);
+  const [canViewPrices, setCanViewPrices] = useState(false);
+  const company = profile().company;
+  const currencySymbol = profile().currencySymbol || '$';
+
+  useEffect(() => {
+    let live = true;
+    const permissions = permissionsFor(INVOICES_SCREEN);
+    runInAction(() => (c.invoicePermissions = permissions));
+    form.clientMessageController.setText('');
+    form.invoiceNumberController.setText('');
+    if (!form.isEditMode && !isFromEstimate) c.setCreateInvoiceDefaultData();
+    form.invoiceNumberController.setText(String(c.currentInvoice.invoiceNumber));
+    form.clientMessageController.setText(c.currentInvoice.clientMessage);
+    setCanViewPrices(permissions.includes('View Prices'));
+    setCanEdit(permissions.includes('Edit Invoices'));
+    setAddTaxes(openingAddTaxes(c.currentInvoice.taxRatePer, company.tax_percentage));
+    const services = servicesController();
+    void (services.servicesList.length === 0 ? services.getServices() : Promise.resolve())
+      .catch((error: unknown) => log.warn('The catalogue could not be loaded for the invoice form', { error: errorText(error) }))
+      .finally(() => {
+        if (!live) return;
+        c.updateCurrentInvoiceTotals();
+        setLoading(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, [c, form, isFromEstimate, company]);
+
+  if (loading) {
+    return (
+      <div style={{ minHeight: '80vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading the invoice" />
+      </div>
+    );
+  }
+  void c.currentInvoiceRevision;
+  const invoice = c.currentInvoice;
+  const switchTaxes = (on: boolean) => {
+    setAddTaxes(on);
+    changeInvoice(c, (record) => (record.taxRatePer = invoiceTaxRate(on, company.tax_percentage)));
+  };
+  const saveAndContinue = async () => {
+    Loader.showLoader();
+    try {
+      await saveInvoiceForm(c, { invoiceNumberText: form.invoiceNumberController.text, clientMessage: form.clientMessageController.text, isEditMode: form.isEditMode, isFromEstimate }, appBackend());
+      form.isEditMode = true;
+      form.invoiceNumberController.setText(String(c.currentInvoice.invoiceNumber));
+      if (!snackBars.isSnackbarOpen) onInvoiceSaved();
+    } catch (error) {
+      log.warn('The invoice form could not be saved', { error: errorText(error) });
+      ShowSnackBar.error(String(error));
+    } finally {
+      Loader.hideLoader();
+    }
+  };
+  const sendEmail = () => {
+    if (invoice.email === '') ShowSnackBar.error(INVALID_CUSTOMER_EMAIL);
+    else ShowSnackBar.info(SENDING_LATER);
+  };
+  const mayEdit = canEdit && invoice.paidAt === 0;
+  return (
+    <div
+      style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '16px 20px 40px' }}
+      onPointerDown={(event) => {
+        if (!(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      }}
+    >
+      <CustomerSection c={c} form={form} isFromEstimate={isFromEstimate} />
+      <DetailsSection c={c} form={form} />
+      <LinesSection c={c} currencySymbol={currencySymbol} canViewPrices={canViewPrices} addTaxes={addTaxes} onAddTaxes={switchTaxes} />
+      {profile().merchantId === '' && <CompleteBankInfoWidget />}
+      <Section label="Client Message">
+        <SectionTitle text="Client Message" />
+        <div style={{ maxHeight: 400, overflowY: 'auto' }}>
+          <CustomTextField name="invoice-client-message" label="Type your message here" controller={form.clientMessageController} keyboardType="multiline" textInputAction="newline" freeHeight maxLength={CLIENT_MESSAGE_LIMIT} sentenceCapitals noClearButton />
+        </div>
+      </Section>
+      <InvoicePaymentMethodsDialog paymentMethods={invoice.invoiceAcceptedPaymentMethods} />
+      <InvoicePaymentTermsDialog paymentTerms={invoice.invoicePaymentTerms} />
+      {mayEdit ? <CustomButton text="Save & Continue" height={44} onPressed={() => void saveAndContinue()} /> : <CustomButton text="Send Email" height={44} onPressed={sendEmail} />}
+    </div>
+  );
+});
