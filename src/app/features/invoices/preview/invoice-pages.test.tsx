@@ -1,5 +1,5 @@
-// The invoice pages as other screens open them: what the preview shows for each permission, and
-// where its buttons and the tabs' back arrow lead. No back end is involved in either page.
+// The preview as other screens open it by itself: what it shows for each permission, and where its
+// buttons lead. The page reads nothing remote; the tabs with the form are driven in the browser.
 
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -13,7 +13,7 @@ import { EstimatesController } from '../../estimates/estimates-controller';
 import { InvoiceController } from '../invoice-controller';
 import { InvoiceModel } from '../model/invoice-model';
 import { InvoiceService } from '../model/invoice-service';
-import { InvoiceTabsScreen, PreviewInvoiceScreen } from '../invoice-screens';
+import { PreviewInvoiceScreen } from '../invoice-screens';
 
 const KINDS = [InvoiceController, CompanyProfileController, EstimatesController];
 
@@ -112,21 +112,5 @@ describe('the preview opened by itself', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Exit & Close' }));
     await waitFor(() => expect(closed).toBe(true));
     expect(screen.queryByRole('article', { name: 'Invoice document' })).toBeNull();
-  });
-});
-
-describe('the invoice tabs', () => {
-  it('starts on the form, ignores taps on the tab labels, and leaving by the back arrow empties the current invoice', async () => {
-    const controller = setUp(['View Prices']);
-    renderWithKit(<div />);
-    let closed = false;
-    act(() => void InvoiceTabsScreen({ fromEstimate: false, isEdit: true }).then(() => (closed = true)));
-    await waitFor(() => expect(screen.getByRole('tabpanel', { name: 'Invoice' })).toBeTruthy());
-    fireEvent.click(screen.getByRole('tab', { name: 'Preview' }));
-    expect(screen.getByRole('tab', { name: 'Invoice' }).getAttribute('aria-selected')).toBe('true');
-    expect(screen.queryByRole('article', { name: 'Invoice document' })).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(closed).toBe(true));
-    expect([controller.currentInvoice.docId, controller.currentInvoice.customerName, controller.invoiceCustomer.docId]).toEqual(['', '', '']);
   });
 });

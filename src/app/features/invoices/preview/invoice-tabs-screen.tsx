@@ -15,7 +15,7 @@ import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { EstimatesController } from '../../estimates/estimates-controller';
 import { InvoiceController } from '../invoice-controller';
-import { InvoiceFormPage } from './invoice-form-page';
+import { ManageInvoiceDetailsScreen } from '../form/manage-invoice-details-screen';
 import { PreviewInvoicePage } from './preview-invoice-screen';
 
 export interface InvoiceTabsPageProps {
@@ -75,7 +75,7 @@ export const InvoiceTabsPage = observer(function InvoiceTabsPage({ isFromEstimat
         </Tabs>
         <div role="tabpanel" aria-label={TAB_LABELS[tabIndex]} style={{ flex: 1 }}>
           {tabIndex === 0 ? (
-            <InvoiceFormPage isFromEstimate={isFromEstimate} isEditMode={isEditMode} onInvoiceSaved={handleSaved} />
+            <ManageInvoiceDetailsScreen isFromEstimate={isFromEstimate} isEditMode={isEditMode} onInvoiceSaved={handleSaved} />
           ) : (
             <PreviewInvoicePage key={previewRun} onBack={handleBackToForm} showAppBar={false} />
           )}
