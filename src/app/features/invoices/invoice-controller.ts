@@ -1,7 +1,6 @@
 // Everything invoice-related for the whole run: the open company's live list with its order and
-// numbering, the look-ups, and the invoice being prepared with its customer and estimate. The
-// estimate save's refresh, paying an estimate and deleting are still the stand-ins the estimates
-// screens need: no invoice is saved from here yet, so they publish and mark the estimate only.
+// numbering, the look-ups, the invoice being prepared with its customer and estimate, and the
+// operations that save, publish, pay, book and delete invoices (in the files named below).
 
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { Backend } from '../../backend';
@@ -21,13 +20,17 @@ import { CompanyModel } from '../company/model/company-model';
 import { CustomerController, type WorkspaceSource } from '../customers/customer-controller';
 import { CustomerModel } from '../customers/model/customer-model';
 import { EstimateModel } from '../estimates/model/estimate-model';
-import { writePublicEstimate } from '../estimates/public-estimate';
 import type { ScheduleModel } from '../scheduling/model/schedule-model';
 import { applyInvoiceChanges, ASCENDING, DESCENDING, highestInvoiceNumber, openInvoices, sortInvoices, SORT_BY_DATE, SORT_BY_NUMBER } from './invoice-list';
 import { highestStoredInvoiceNumber, INVOICE_COUNTER_KEY, invoicesCollection } from './invoice-numbering';
 import { applyBlankDefaults, applyChosenCustomer, applyComputedTotals, applyEstimateCustomer, applyEstimateLines, applyEstimateTotals, applyJob, PAYMENT_STATUS_OPTIONS, PAYMENT_TERM_OPTIONS } from './invoice-preparing';
-import { InvoiceModel, PAYMENT_PENDING } from './model/invoice-model';
-import type { InvoiceService } from './model/invoice-service';
+import { DUE_UPON_RECEIPT, InvoiceModel, PAYMENT_PAID, PAYMENT_PENDING } from './model/invoice-model';
+import { InvoiceService } from './model/invoice-service';
+import type { AttachmentModel } from '../../kit/data/attachment-model';
+import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
+import * as payments from './invoice-payments';
+import * as recurring from './invoice-recurring';
+import * as saving from './invoice-save';
 import { locator } from '../../core/locator';
 import { storedWholeNumber } from '../estimates/estimate-numbering';
 
@@ -134,11 +137,11 @@ export class InvoiceController {
     if (options.workspace) this.watchWorkspace(options.workspace);
   }
 
-  private get backend(): Backend {
+  get backend(): Backend {
     return this.backendOverride ?? appBackend();
   }
 
-  private ids(): { userId: string; companyId: string } {
+  ids(): { userId: string; companyId: string } {
     const box = CacheStorageService.instance;
     return { userId: box.readString(CacheKeys.userId) ?? '', companyId: box.readString(CacheKeys.companyId) ?? '' };
   }
@@ -379,7 +382,7 @@ export class InvoiceController {
     this.currentInvoiceRevision++;
   }
 
-  private company(): CompanyModel {
+  company(): CompanyModel {
     return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).company : CompanyModel.empty();
   }
 
@@ -462,27 +465,223 @@ export class InvoiceController {
     this.refreshCurrentInvoice();
   }
 
-  // ---- the estimates' stand-ins ----------------------------------------------------------------------
+  // ---- saving and publishing ---------------------------------------------------------------------
+
+  /** Stores the invoice in hand and publishes its copy; rejects at the first failed step. */
+  saveInvoiceData(isEdit: boolean, fromEstimate: boolean, options: { byPerson?: boolean } = {}): Promise<void> {
+    return saving.saveInvoiceData(this, isEdit, fromEstimate, options);
+  }
+
+  addPublicInvoiceData(args: saving.PublishArguments): Promise<void> {
+    return saving.addPublicInvoiceData(this, args);
+  }
+
+  updateInvoicePdfLink(invoiceId: string, address: string): Promise<void> {
+    return saving.updateInvoicePdfLink(this, invoiceId, address);
+  }
+
+  uploadInvoiceDocuments(isEdit: boolean): Promise<string[]> {
+    return saving.uploadInvoiceDocuments(this, isEdit);
+  }
+
+  deletePhoto(path: string): Promise<void> {
+    return saving.deletePhoto(this, path);
+  }
+
+  /** A fresh id for the invoice in hand; nothing is written. */
+  createInvoiceDoc(): string {
+    return saving.createInvoiceDoc(this);
+  }
 
   /**
-   * After an estimate was saved: refreshes the invoice made from it (none exist yet) and rewrites
-   * its public copy from the estimate as stored, so the customer sees what was saved and not the
-   * editor's memory. A failure is shown; the estimate itself stays saved.
+   * Photos from the gallery or the camera, appended to the invoice in hand; answers how many were
+   * added. The picker shows its loader and its own error.
    */
-  // `services` are the lines an invoice refresh would take; no invoice exists to take them yet.
+  async getInvoiceAttachment(source: ImageSource): Promise<number> {
+    const storage = locator.isRegistered(FirebaseStorageController) ? locator.find(FirebaseStorageController) : locator.put(new FirebaseStorageController({ db: this.backend.db }));
+    const picked = await storage.getAttachments(false, source);
+    this.addInvoiceAttachments(picked);
+    return picked.length;
+  }
+
+  /** Appends picked photos to the invoice in hand. */
+  addInvoiceAttachments(files: AttachmentModel[]): void {
+    if (files.length === 0) return;
+    this.currentInvoice.documents = [...this.currentInvoice.documents, ...files];
+    this.refreshCurrentInvoice();
+  }
+
+  /** In memory: its stored file goes with the next save. */
+  deleteInvoiceAttachment(position: number): void {
+    if (position < 0 || position >= this.currentInvoice.documents.length) return;
+    this.currentInvoice.documents = this.currentInvoice.documents.filter((_, index) => index !== position);
+    this.refreshCurrentInvoice();
+  }
+
+  /** Creates and saves the invoice of an estimate under the estimate's id. */
+  async createInvoiceFromEstimate(customer: CustomerModel, estimate: EstimateModel, alreadyPaid: boolean): Promise<void> {
+    this.setInvoiceDataForCreateEstimate(false, customer, estimate);
+    if (alreadyPaid) this.setPaidInvoiceFields(Date.now());
+    this.currentInvoice.docId = estimate.docId;
+    await this.saveInvoiceData(false, true, { byPerson: false });
+    if (alreadyPaid) this.clearData();
+  }
+
+  /** Texts of the estimate an invoice was made from, for its public copy. */
+  estimateTexts(estimateId: string): { footerTitle: string; footerDescription: string; termsConditions: string } {
+    const source = this.sourceEstimate;
+    if (estimateId === '' || source.docId !== estimateId) return { footerTitle: '', footerDescription: '', termsConditions: '' };
+    return { footerTitle: source.footerTitle, footerDescription: source.footerDescription, termsConditions: source.estimateTermsConditions };
+  }
+
+  // ---- payments, month totals, deleting --------------------------------------------------------------
+
+  setPaidInvoiceFields(paidAt: number): void {
+    payments.setPaidInvoiceFields(this, paidAt);
+  }
+
+  /** Pays a stored invoice; false when there is none or it is paid already (nothing changes then). */
+  markInvoiceAsPaid(invoiceId: string, fromEstimate: boolean, markEstimate: boolean, options: payments.MarkPaidOptions = {}): Promise<boolean> {
+    return payments.markInvoiceAsPaid(this, invoiceId, fromEstimate, markEstimate, options);
+  }
+
+  increaseInvoiceTotal(quick: boolean, services: readonly InvoiceService[], amount: number, options: { invoiceDate?: string } = {}): Promise<void> {
+    return payments.increaseInvoiceTotal(this, quick, services, amount, options.invoiceDate ?? '');
+  }
+
+  decreaseInvoiceTotal(dateText: string, quick: boolean, services: readonly InvoiceService[], amount: number): Promise<void> {
+    return payments.decreaseInvoiceTotal(this, dateText, quick, services, amount);
+  }
+
+  /** Books a paid invoice without holding up the caller; a failure is logged. */
+  async bookPaidInvoice(quick: boolean, invoice: InvoiceModel, amount: number, monthKey: string): Promise<void> {
+    try {
+      await payments.increaseInvoiceTotal(this, quick, invoice.serviceList, amount, monthKey);
+      void this.getLatestInvoicesForDashboard().catch(() => undefined);
+    } catch (error) {
+      log.warn('A paid invoice could not be booked into its month', { invoiceId: invoice.docId, error: errorText(error) });
+    }
+  }
+
+  /** The customer record of an invoice: listed, else stored, else blank. */
+  async customerOf(customerId: string): Promise<CustomerModel> {
+    if (locator.isRegistered(CustomerController)) return locator.find(CustomerController).getCustomerIdInfo(customerId);
+    return CustomerModel.empty();
+  }
+
+  /** Marks an estimate paid without holding up the caller; a failure is logged. */
+  async markEstimatePaidQuietly(estimateId: string): Promise<void> {
+    try {
+      (await estimatesController()).markEstimateAsPaid(estimateId);
+    } catch (error) {
+      log.warn('An estimate could not be marked paid', { estimateId, error: errorText(error) });
+    }
+  }
+
+  /** Records the invoice on its estimate without holding up the caller; a failure is logged. */
+  async linkEstimate(estimateId: string, invoiceId: string): Promise<void> {
+    try {
+      await (await estimatesController()).addInvoiceIdToEstimate(estimateId, invoiceId);
+    } catch (error) {
+      log.warn('The invoice could not be linked to its estimate', { estimateId, invoiceId, error: errorText(error) });
+    }
+  }
+
+  async deleteEstimate(estimateId: string): Promise<void> {
+    await (await estimatesController()).deleteEstimate(estimateId);
+  }
+
+  /**
+   * Deletes an invoice with what hangs on it; see invoice-payments.ts. `deletePublicCopy` is the
+   * quick-invoice flag: the copy of an estimate's invoice is the estimate's too.
+   */
+  async deleteInvoice(invoiceId: string, deletePublicCopy: boolean, options: { deleteEstimate?: boolean } = {}): Promise<void> {
+    await payments.deleteInvoice(this, invoiceId, deletePublicCopy, options.deleteEstimate ?? true);
+  }
+
+  // ---- recurring series ------------------------------------------------------------------------------
+
+  handlePaidRecurringInvoice(paidAt: number): Promise<void> {
+    return recurring.handlePaidRecurringInvoice(this, paidAt);
+  }
+
+  deleteRecurringInvoiceDataFromMainReference(mainId: string, periodId: string, periodUrl: string): Promise<void> {
+    return recurring.deleteRecurringInvoiceDataFromMainReference(this, mainId, periodId, periodUrl);
+  }
+
+  deleteRecurringInvoiceDocuments(quick: boolean, main: InvoiceModel): Promise<void> {
+    return recurring.deleteRecurringInvoiceDocuments(this, quick, main);
+  }
+
+  /** Stops a schedule under the loader; true when stopped, a refusal or failure shown. */
+  cancelRecurringInvoice(accountId: string, scheduleId: string): Promise<boolean> {
+    return recurring.cancelSchedule(this, accountId, scheduleId);
+  }
+
+  /** The form's check of the recurrence dates: the message to show, "" when they will do. */
+  isValidRecurrenceData(started: boolean, endDateText: string, startDateText: string, label: string): string {
+    return recurring.isValidRecurrenceData(this, started, endDateText, startDateText, label);
+  }
+
+  isValidStripeData(): Promise<string> {
+    return recurring.isValidStripeData(this);
+  }
+
+  /** False when a change of a running schedule was refused (shown already): the save stops. */
+  setInvoiceRecurrenceDataForSave(started: boolean, endDateText: string, startDateText: string, label: string): Promise<boolean> {
+    return recurring.setInvoiceRecurrenceDataForSave(this, started, endDateText, startDateText, label);
+  }
+
+  /** False when stopping the schedule was refused (shown already): the save stops. */
+  checkForCancelingRecurringInvoice(): Promise<boolean> {
+    return recurring.checkForCancelingRecurringInvoice(this);
+  }
+
+  clearInvoiceRecurrenceData(): void {
+    recurring.clearInvoiceRecurrenceData(this);
+  }
+
+  // ---- the estimates' calls --------------------------------------------------------------------------
+
+  /**
+   * After an estimate was saved: rebuilds the invoice made from it while that invoice was never
+   * edited, paid or made recurring, then republishes the copy (with the invoice's new PDF when it
+   * was rebuilt). A failure is shown; the estimate itself stays saved.
+   */
   async addEstimateData(estimateId: string, services: InvoiceService[]): Promise<void> {
-    const box = CacheStorageService.instance;
-    const workspace = { userId: box.readString(CacheKeys.userId) ?? '', companyId: box.readString(CacheKeys.companyId) ?? '' };
     Loader.showLoader();
     let failed = false;
     try {
-      const ref = doc(this.backend.db, 'user_master', workspace.userId, 'company_master', workspace.companyId, 'estimate_master', estimateId);
-      const snapshot = await getDoc(ref);
+      // The estimate as stored: the customer sees what was saved, not the editor's memory.
+      const { userId, companyId } = this.ids();
+      const snapshot = await getDoc(doc(this.backend.db, 'user_master', userId, 'company_master', companyId, 'estimate_master', estimateId));
       const data = snapshot.data();
-      if (snapshot.exists() && data) await writePublicEstimate(this.backend.db, EstimateModel.fromMap(data, true, estimateId), workspace);
+      if (!snapshot.exists() || !data) return;
+      const estimate = EstimateModel.fromMap(data, true, estimateId);
+      const customer = await this.customerOf(estimate.customerId);
+      const invoice = await payments.storedInvoice(this, estimateId, { refusedAsNone: true });
+      let bytes: Uint8Array = new Uint8Array();
+      if (invoice && invoice.updatedAt < 1 && !invoice.isRecurring) {
+        this.setInvoiceDataForCreateEstimate(false, customer, estimate);
+        this.currentInvoice.docId = estimateId;
+        this.currentInvoice.invoiceNumber = invoice.invoiceNumber;
+        this.currentInvoice.serviceList = services.map((line) => InvoiceService.fromMap(line.toMap(), true));
+        await this.saveInvoiceData(true, true);
+        bytes = await this.buildPaidPdf(estimate, customer, this.currentInvoice.copy(), invoice.paymentStatus, 'Search');
+      }
+      await this.addPublicInvoiceData({
+        customerCompanyName: customer.companyName,
+        customerEmail: customer.email,
+        customerPhone: customer.phoneNumber,
+        countryCode: String(customer.countryCode),
+        id: estimateId,
+        pdfBytes: bytes,
+        invoiceOnly: false,
+        linkText: this.invoicePublicLink,
+      });
     } catch (error) {
       failed = true;
-      log.warn('The public copy of an estimate could not be written', { estimateId, error: errorText(error) });
+      log.warn('The invoice or public copy of an estimate could not be updated', { estimateId, error: errorText(error) });
     } finally {
       Loader.hideLoader();
     }
@@ -490,20 +689,37 @@ export class InvoiceController {
   }
 
   /**
-   * Until invoices exist this only marks the estimate paid; no invoice is made or published.
-   * Answers whether it was marked; a failure is shown and nothing is reported as done.
+   * Pays an estimate and its invoice, creating the invoice when there is none, and publishes the
+   * copy with the paid invoice's PDF. Answers whether it was paid; a failure is shown.
    */
   async confirmEstimatePaid(estimateId: string): Promise<boolean> {
-    // Loaded here, not at the top: the estimates controller's save already imports this file.
-    const { EstimatesController } = await import('../estimates/estimates-controller');
-    const estimates = locator.find(EstimatesController);
-    if (estimates.indexOfEstimate(estimateId) < 0) {
+    const estimates = await estimatesController();
+    const listed = estimates.estimateList.find((entry) => entry.docId === estimateId);
+    if (!listed) {
       ShowSnackBar.error(ESTIMATE_NOT_FOUND);
       return false;
     }
     Loader.showLoader();
     try {
+      const customer = await this.customerOf(listed.customerId);
       await estimates.markEstimateAsPaid(estimateId);
+      const estimate = listed.clone();
+      if (estimate.invoiceId !== '') await this.markInvoiceAsPaid(estimate.invoiceId, true, false);
+      else await this.createInvoiceFromEstimate(customer, estimate, true);
+      const paid = await payments.storedInvoice(this, estimate.invoiceId !== '' ? estimate.invoiceId : estimateId);
+      Loader.hideLoader();
+      if (!paid) return true;
+      const bytes = await this.buildPaidPdf(estimate, customer, paid, PAYMENT_PAID, undefined);
+      await this.addPublicInvoiceData({
+        customerCompanyName: customer.companyName,
+        customerEmail: customer.email,
+        customerPhone: customer.phoneNumber,
+        countryCode: String(customer.countryCode),
+        id: paid.docId,
+        pdfBytes: bytes,
+        invoiceOnly: false,
+        linkText: this.invoicePublicLink,
+      });
       return true;
     } catch (error) {
       log.warn('Marking an estimate paid failed', { estimateId, error: errorText(error) });
@@ -514,8 +730,51 @@ export class InvoiceController {
     }
   }
 
-  /** No invoice can exist yet, so there is nothing to delete. */
-  async deleteInvoice(_invoiceId: string, _deletePublicCopy: boolean, _options: { deleteEstimate?: boolean } = {}): Promise<void> {}
+  /** The invoice's PDF for a publish; a failed build publishes without bytes. */
+  private async buildPaidPdf(estimate: EstimateModel, customer: CustomerModel, invoice: InvoiceModel, status: string, texts: string | undefined): Promise<Uint8Array> {
+    try {
+      const { invoiceGeneratePdf } = await import('../documents/invoice-generate-pdf');
+      const profile = locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController) : undefined;
+      if (!profile) return new Uint8Array();
+      return await invoiceGeneratePdf({
+        ...payments.pdfTotalsOf(invoice),
+        acceptedPaymentMethods: texts ?? invoice.invoiceAcceptedPaymentMethods,
+        paymentTerms: texts ?? invoice.invoicePaymentTerms,
+        clientMessage: texts ? '' : invoice.clientMessage,
+        companyProfile: profile,
+        customerData: {
+          customer_name: estimate.customerName,
+          email: customer.email,
+          address: estimate.address,
+          customer_company_name: customer.companyName,
+          date: payments.dateTextOf(Date.now()),
+          payment_term: DUE_UPON_RECEIPT,
+          invoice_number: invoice.invoiceNumber,
+        },
+        userId: this.ids().userId,
+        invoiceController: this,
+        invoice,
+        invoiceId: invoice.docId,
+        invoiceNumber: invoice.invoiceNumber,
+        sourceEstimateId: estimate.docId,
+        noSourceEstimate: false,
+        status,
+        services: invoice.serviceList,
+        packages: invoice.packagesList,
+        attachments: invoice.documents,
+        backend: this.backend,
+      });
+    } catch (error) {
+      log.warn('The invoice PDF could not be built; the copy is published without it', { invoiceId: invoice.docId, error: errorText(error) });
+      return new Uint8Array();
+    }
+  }
+}
+
+/** The estimates controller, loaded late: the estimates' save already imports this file. */
+async function estimatesController() {
+  const { EstimatesController } = await import('../estimates/estimates-controller');
+  return locator.isRegistered(EstimatesController) ? locator.find(EstimatesController) : locator.put(new EstimatesController());
 }
 
 /** The customer controller's list; empty while no customer controller is registered. */

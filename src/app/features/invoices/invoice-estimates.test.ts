@@ -1,0 +1,125 @@
+// The estimates' calls into invoices against a real back end: paying an estimate (its invoice made
+// and paid under the estimate's id, or its existing invoice paid), refusing one that is not
+// listed without writing anything, and an estimate's save refreshing an invoice never edited.
+
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { doc, getDoc, setDoc } from '../../backend';
+import { CacheKeys } from '../../core/cache-storage-service';
+import { locator } from '../../core/locator';
+import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
+import { eventually, signedIn, type TestServer } from '../../testing/backend';
+import { useMemoryCacheBox } from '../../testing/cache-box';
+import { startTestServerOn } from '../../testing/stores';
+import { PackagesController } from '../catalogue/packages/packages-controller';
+import { EmailAutomationController } from '../estimates/automation-queue';
+import { EstimatesController } from '../estimates/estimates-controller';
+import { EstimateModel } from '../estimates/model/estimate-model';
+import { ESTIMATE_NOT_FOUND, InvoiceController } from './invoice-controller';
+import { monthKeyOf } from './invoice-month-totals';
+import { InvoiceModel } from './model/invoice-model';
+import { InvoiceService } from './model/invoice-service';
+
+function line(name: string, total: string): InvoiceService {
+  return new InvoiceService({ serviceId: name, total, serviceDescription: '', serviceName: name, serviceImageUrl: '', customServiceImageUrl: '', onlineSelfSchedule: false, lengthOfService: '00:00:00' });
+}
+
+function storedInvoiceMap(changes: Partial<InvoiceModel>): Record<string, unknown> {
+  const map: Record<string, unknown> = Object.assign(InvoiceModel.empty(), { invoiceDate: '03/01/2025', paymentTerm: 'Due Upon Receipt', paymentStatus: 'Pending', viewedAt: -1, ...changes }).toMap();
+  delete map['doc_id'];
+  return map;
+}
+
+let server: TestServer;
+const snacks: SnackEntry[] = [];
+let stop: () => void;
+beforeAll(async () => {
+  server = await startTestServerOn('sqlite');
+  stop = snackBars.listen((entry) => snacks.push(entry));
+});
+afterEach(() => {
+  snacks.splice(0);
+  snackBars.cancelAll();
+  for (const type of [EstimatesController, EmailAutomationController, PackagesController, InvoiceController]) locator.delete(type, { force: true });
+});
+afterAll(async () => {
+  stop?.();
+  await server?.stop();
+});
+
+it('marks a listed estimate paid, and refuses an unknown one with the message and no write', async () => {
+  const owner = await signedIn(server);
+  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+  const ref = (id: string) => doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'estimate_master', id);
+  const map = Object.assign(EstimateModel.empty(), { docId: 'e1', estimateNo: '1' }).toMap();
+  await setDoc(ref('e1'), map);
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), { company_name: 'Acme' });
+  const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
+  const invoices = locator.put(new InvoiceController({ backend: owner.backend }));
+  try {
+    await estimates.getEstimate(false, true);
+    await eventually(() => estimates.indexOfEstimate('e1') >= 0);
+
+    expect(await invoices.confirmEstimatePaid('missing')).toBe(false);
+    expect(snacks.map((s) => s.message)).toEqual([ESTIMATE_NOT_FOUND]);
+    expect((await getDoc(ref('missing'))).exists()).toBe(false);
+
+    expect(await invoices.confirmEstimatePaid('e1')).toBe(true);
+    expect((await getDoc(ref('e1'))).data()?.['payment_status']).toBe(true);
+    expect(snacks).toHaveLength(1);
+    const invoice = (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'invoice_master', 'e1'))).data();
+    expect(invoice).toMatchObject({ payment_status: 'Paid', estimate_id: 'e1', invoice_number: 1 });
+    expect((await getDoc(doc(owner.backend.db, 'public_invoices', 'e1'))).data()).toMatchObject({ payment_status: 'Paid', invoice_number: 1, status: '', deposit_paid_amount: -1 });
+  } finally {
+    estimates.stopListening();
+  }
+});
+
+it("pays an estimate's own invoice once, books it as an estimate's, and publishes it paid", async () => {
+  const owner = await signedIn(server);
+  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: 'c2' });
+  const base = ['user_master', owner.uid, 'company_master', 'c2'] as const;
+  await setDoc(doc(owner.backend.db, ...base), { company_name: 'Acme', invoice_no: 3 });
+  await setDoc(doc(owner.backend.db, ...base, 'estimate_master', 'e3'), Object.assign(EstimateModel.empty(), { docId: 'e3', estimateNo: '3', invoiceId: 'inv3', total: 60 }).toMap());
+  await setDoc(doc(owner.backend.db, ...base, 'invoice_master', 'inv3'), storedInvoiceMap({ invoiceNumber: 3, estimateId: 'e3', total: 60, serviceList: [line('Paint', '60.0')] }));
+  const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
+  const invoices = locator.put(new InvoiceController({ backend: owner.backend }));
+  try {
+    await estimates.getEstimate(false, true);
+    await eventually(() => estimates.indexOfEstimate('e3') >= 0);
+    expect(await invoices.confirmEstimatePaid('e3')).toBe(true);
+    expect((await getDoc(doc(owner.backend.db, ...base, 'invoice_master', 'inv3'))).data()).toMatchObject({ payment_status: 'Paid', paid_amount: 60, invoice_number: 3 });
+    expect((await getDoc(doc(owner.backend.db, ...base, 'estimate_master', 'e3'))).data()).toMatchObject({ payment_status: true });
+    expect((await getDoc(doc(owner.backend.db, 'public_invoices', 'inv3'))).data()).toMatchObject({ payment_status: 'Paid', total: '60.00', estimate_id: 'e3' });
+    const month = doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthKeyOf(new Date()));
+    for (let attempt = 0; attempt < 200 && !(await getDoc(month)).exists(); attempt++) await new Promise((resolve) => setImmediate(resolve));
+    expect((await getDoc(month)).data()).toMatchObject({ ratios: { paid_estimates_count: 1, paid_invoices_total: 60 }, estimates: { Paint: 60 } });
+
+    // Paid already: a second confirmation books nothing more.
+    expect(await invoices.confirmEstimatePaid('e3')).toBe(true);
+    expect((await getDoc(month)).data()).toMatchObject({ ratios: { paid_estimates_count: 1, paid_invoices_total: 60 } });
+    expect(snacks).toEqual([]);
+  } finally {
+    estimates.stopListening();
+  }
+});
+
+it("an estimate's save rebuilds its invoice while it was never edited, and only then", async () => {
+  const owner = await signedIn(server);
+  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: 'c3' });
+  const base = ['user_master', owner.uid, 'company_master', 'c3'] as const;
+  await setDoc(doc(owner.backend.db, ...base), { company_name: 'Acme', invoice_no: 5 });
+  await setDoc(doc(owner.backend.db, ...base, 'estimate_master', 'e5'), Object.assign(EstimateModel.empty(), { docId: 'e5', estimateNo: '5', invoiceId: 'e5', customerName: 'Bo', total: 70, subTotal: 70 }).toMap());
+  const invoiceRef = doc(owner.backend.db, ...base, 'invoice_master', 'e5');
+  await setDoc(invoiceRef, storedInvoiceMap({ invoiceNumber: 5, estimateId: 'e5', total: 40, serviceList: [line('Old', '40.0')], clientMessage: 'old' }));
+  const invoices = locator.put(new InvoiceController({ backend: owner.backend }));
+
+  await invoices.addEstimateData('e5', [line('New', '70.0')]);
+  const rebuilt = (await getDoc(invoiceRef)).data()!;
+  expect(rebuilt).toMatchObject({ invoice_number: 5, total: 70, client_message: '', service_list: [expect.objectContaining({ service_name: 'New', Total: '70.0' })] });
+  expect(rebuilt['updated_at']).toBeGreaterThan(0);
+  expect((await getDoc(doc(owner.backend.db, 'public_invoices', 'e5'))).data()).toMatchObject({ invoice_number: 5, total: '70.00', customer_name: 'Bo' });
+
+  await invoices.addEstimateData('e5', [line('Newer', '90.0')]);
+  expect((await getDoc(invoiceRef)).data()).toMatchObject({ total: 70, service_list: [expect.objectContaining({ service_name: 'New' })] });
+  expect(snacks).toEqual([]);
+});

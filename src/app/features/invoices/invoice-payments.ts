@@ -1,0 +1,200 @@
+// Paying invoices, booking them into their month and deleting them with what hangs on them.
+// Paying starts from the stored invoice (read with its figures), so a person who sees no prices
+// still books the real total; an invoice already paid is left alone; deleting takes out of the
+// month exactly what paying booked.
+
+import { runInAction } from 'mobx';
+import { deleteDoc, getDoc, updateDoc } from '../../backend/documents';
+import { doc } from '../../backend/refs';
+import { isBackendError } from '../../backend/errors';
+import { twoDecimals } from '../../core/formats';
+import { errorText, log } from '../../core/log';
+import { Loader } from '../../kit/overlays/loader';
+import { PUBLIC_COPIES } from '../estimates/public-estimate';
+import type { InvoiceController } from './invoice-controller';
+import { monthKeyOf, monthKeyOfDateText, writeMonthBooking } from './invoice-month-totals';
+import { invoiceRef } from './invoice-save';
+import { InvoiceModel, INVOICE_PDF_PROCESSING, PAYMENT_PAID } from './model/invoice-model';
+import type { InvoiceService } from './model/invoice-service';
+
+export interface MarkPaidOptions {
+  /** What was paid; absent (or not a number) means the stored total. */
+  paidAmount?: number;
+  /** "MM/dd/yyyy": paid at local midnight of that day; absent means now. */
+  paidDate?: string;
+  paymentType?: string;
+}
+
+/** Local midnight of an "MM/dd/yyyy" text, in milliseconds; undefined when it is no such date. */
+export function localMidnightOf(date: string): number | undefined {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(date.trim());
+  if (!match) return undefined;
+  const [month, day, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const at = new Date(year, month - 1, day);
+  return at.getFullYear() === year && at.getMonth() === month - 1 && at.getDate() === day ? at.getTime() : undefined;
+}
+
+/** What paying booked into the month: the paid amount, else the total. */
+export function bookedAmountOf(invoice: Pick<InvoiceModel, 'paidAmount' | 'total'>): number {
+  return invoice.paidAmount > 0 ? invoice.paidAmount : invoice.total;
+}
+
+export function linesOf(services: readonly InvoiceService[]): { name: string; amount: number }[] {
+  return services.map((line) => {
+    const amount = Number(line.total);
+    return { name: line.serviceName, amount: Number.isFinite(amount) ? amount : 0 };
+  });
+}
+
+/** In memory: the invoice in hand is paid at `paidAt`, for its whole total. */
+export function setPaidInvoiceFields(controller: InvoiceController, paidAt: number): void {
+  runInAction(() => {
+    const invoice = controller.currentInvoice;
+    invoice.paymentStatus = PAYMENT_PAID;
+    invoice.paidAt = paidAt;
+    invoice.updatedAt = paidAt;
+    invoice.paidAmount = invoice.total;
+  });
+  controller.refreshCurrentInvoice();
+}
+
+/**
+ * Reads the stored invoice with its figures; undefined when there is none, and with `refusedAsNone`
+ * also when this person may not read invoices (a member who only works on estimates).
+ */
+export async function storedInvoice(controller: InvoiceController, invoiceId: string, options: { refusedAsNone?: boolean } = {}): Promise<InvoiceModel | undefined> {
+  if (invoiceId === '') return undefined;
+  let snapshot;
+  try {
+    snapshot = await getDoc(invoiceRef(controller, invoiceId));
+  } catch (error) {
+    if (options.refusedAsNone && isBackendError(error) && error.code === 'permission-denied') return undefined;
+    throw error;
+  }
+  const data = snapshot.data();
+  return snapshot.exists() && data ? InvoiceModel.fromMap({ ...data, doc_id: snapshot.id }, true) : undefined;
+}
+
+/**
+ * Pays a stored invoice and republishes its copy. Answers false, changing nothing, when there is
+ * no such invoice or it is paid already.
+ */
+export async function markInvoiceAsPaid(controller: InvoiceController, invoiceId: string, fromEstimate: boolean, markEstimate: boolean, options: MarkPaidOptions = {}): Promise<boolean> {
+  const fromDate = options.paidDate ? localMidnightOf(options.paidDate) : undefined;
+  const paidTime = fromDate ?? Date.now();
+  const stored = await storedInvoice(controller, invoiceId);
+  if (!stored || stored.paymentStatus === PAYMENT_PAID) return false;
+  runInAction(() => (controller.currentInvoice = stored));
+  setPaidInvoiceFields(controller, paidTime);
+  const invoice = controller.currentInvoice;
+  const amount = options.paidAmount;
+  if (amount !== undefined && Number.isFinite(amount) && amount > 0) runInAction(() => (invoice.paidAmount = amount));
+  if (invoice.isRecurring) await controller.handlePaidRecurringInvoice(paidTime);
+  runInAction(() => {
+    invoice.invoicePdfGenerationStatus = INVOICE_PDF_PROCESSING;
+    invoice.invoicePdfUrl = '';
+    invoice.paymentType = options.paymentType ?? '';
+  });
+  await updateDoc(invoiceRef(controller, invoiceId), invoice.toMap());
+  if (fromEstimate && markEstimate && invoice.estimateId !== '') void controller.markEstimatePaidQuietly(invoice.estimateId);
+  const customer = await controller.customerOf(invoice.customerId);
+  const monthKey = fromDate !== undefined ? monthKeyOfDateText(options.paidDate!) : '';
+  void controller.bookPaidInvoice(!fromEstimate, invoice, invoice.paidAmount, monthKey);
+  await controller.addPublicInvoiceData({
+    customerCompanyName: customer.companyName,
+    customerEmail: invoice.email,
+    customerPhone: invoice.customerPhone,
+    countryCode: String(customer.countryCode),
+    id: invoiceId,
+    pdfBytes: new Uint8Array(),
+    invoiceOnly: !fromEstimate,
+    linkText: '',
+  });
+  return true;
+}
+
+/** Books a paid invoice into a month (`monthKey` "MM-yyyy", empty for this month); failures are logged. */
+export async function increaseInvoiceTotal(controller: InvoiceController, quick: boolean, services: readonly InvoiceService[], amount: number, monthKey = ''): Promise<void> {
+  const key = monthKey !== '' ? monthKey : monthKeyOf(new Date());
+  await writeMonthBooking(controller.backend, controller.ids().userId, key, { quick, lines: linesOf(services), amount }, true);
+}
+
+/** Takes a paid invoice out of the month of `dateText` ("MM/dd/yyyy"). */
+export async function decreaseInvoiceTotal(controller: InvoiceController, dateText: string, quick: boolean, services: readonly InvoiceService[], amount: number): Promise<void> {
+  await writeMonthBooking(controller.backend, controller.ids().userId, monthKeyOfDateText(dateText), { quick, lines: linesOf(services), amount }, false);
+}
+
+/** "MM/dd/yyyy" of a local instant. */
+export function dateTextOf(ms: number): string {
+  const at = new Date(ms);
+  return `${String(at.getMonth() + 1).padStart(2, '0')}/${String(at.getDate()).padStart(2, '0')}/${at.getFullYear()}`;
+}
+
+/**
+ * Deletes an invoice: its files, its month booking when paid, a recurring series' periods or
+ * its entry in the series, a running schedule, the document, a quick invoice's public copy, and
+ * the estimate (or the estimate's link to it). Rejects at the first failed step.
+ */
+export async function deleteInvoice(controller: InvoiceController, invoiceId: string, quickInvoice: boolean, deleteEstimate: boolean): Promise<void> {
+  const found = await storedInvoice(controller, invoiceId);
+  if (found) {
+    const dateText = found.paidAt !== 0 ? dateTextOf(found.paidAt) : found.invoiceDate;
+    const quick = found.estimateId === '';
+    const paid = found.paymentStatus === PAYMENT_PAID;
+    for (const file of found.documents) if (file.path !== '') await controller.deletePhoto(file.path);
+    if (found.recurrenceMainReferenceInvoiceDocId !== '') {
+      void controller
+        .deleteRecurringInvoiceDataFromMainReference(found.recurrenceMainReferenceInvoiceDocId, found.docId, found.stripeInvoiceUrl)
+        .catch((error: unknown) => log.warn('A deleted period could not be taken off its series', { invoiceId, error: errorText(error) }));
+      if (paid) void unbook(controller, dateText, quick, found);
+    } else {
+      if (found.isRecurring) await controller.deleteRecurringInvoiceDocuments(quick, found);
+      // A paid main invoice booked itself as well as its periods.
+      if (paid) void unbook(controller, dateText, quick, found);
+      const endSeconds = found.recurringInvoiceEndDateTimestamp;
+      if (found.stripeScheduleSubscriptionId !== '' && !paid && endSeconds >= Math.floor(Date.now() / 1000)) {
+        await controller.cancelRecurringInvoice(controller.company().stripeMerchantId, found.stripeScheduleSubscriptionId);
+      }
+    }
+  }
+  await deleteDoc(invoiceRef(controller, invoiceId));
+  runInAction(() => {
+    controller.invoiceList = controller.invoiceList.filter((entry) => entry.docId !== invoiceId);
+    controller.allInvoiceList = controller.allInvoiceList.filter((entry) => entry.docId !== invoiceId);
+  });
+  if (quickInvoice) {
+    const copy = doc(controller.backend.db, PUBLIC_COPIES, invoiceId);
+    if ((await getDoc(copy)).exists()) await deleteDoc(copy);
+  }
+  Loader.hideLoader();
+  const estimateId = found?.estimateId ?? '';
+  if (estimateId === '' || quickInvoice) return;
+  if (deleteEstimate) await controller.deleteEstimate(estimateId);
+  else {
+    const { userId, companyId } = controller.ids();
+    const estimateRef = doc(controller.backend.db, 'user_master', userId, 'company_master', companyId, 'estimate_master', estimateId);
+    if ((await getDoc(estimateRef)).exists()) await updateDoc(estimateRef, { invoice_id: '', invoice_status: false });
+  }
+}
+
+function unbook(controller: InvoiceController, dateText: string, quick: boolean, invoice: InvoiceModel): Promise<void> {
+  return decreaseInvoiceTotal(controller, dateText, quick, invoice.serviceList, bookedAmountOf(invoice)).catch((error: unknown) =>
+    log.warn('A deleted invoice could not be taken out of its month', { invoiceId: invoice.docId, error: errorText(error) }),
+  );
+}
+
+/** The invoice PDF's 2-decimal texts for a paid invoice. */
+export function pdfTotalsOf(invoice: InvoiceModel) {
+  return {
+    convenienceFee: twoDecimals(invoice.convenienceFeeAmount),
+    subtotal: twoDecimals(invoice.subTotal),
+    taxRatePercentage: twoDecimals(invoice.taxRatePer),
+    taxAmount: twoDecimals(invoice.taxAmount),
+    total: twoDecimals(invoice.total),
+    discountPercentage: twoDecimals(invoice.discountPer),
+    discountAmount: twoDecimals(invoice.discountAmount),
+    depositPercentage: twoDecimals(invoice.depositPercentage),
+    totalLessDeposit: twoDecimals(invoice.total - invoice.depositAmount),
+    depositAmount: String(invoice.depositAmount),
+  };
+}

@@ -1,0 +1,335 @@
+// The app's side of recurring invoices: the back end's schedule functions, and the bookkeeping
+// between a main invoice and the period invoices the back end issues for it.
+
+import { runInAction } from 'mobx';
+import { deleteDoc, getDoc, updateDoc } from '../../backend/documents';
+import { errorText, log } from '../../core/log';
+import type { StoredMap } from '../../core/map-read';
+import type { InvoiceController } from './invoice-controller';
+import { dateTextOf, decreaseInvoiceTotal, increaseInvoiceTotal, storedInvoice } from './invoice-payments';
+import { invoiceRef } from './invoice-save';
+import { INVOICE_PDF_PROCESSING, PAYMENT_PAID, type InvoiceModel } from './model/invoice-model';
+import { InvoiceService } from './model/invoice-service';
+import { formatReccurenceTypeToIntervalName, isValidRecurrenceData as checkRecurrenceDates, recurrenceStamps } from './recurrence/recurrence';
+
+export const SCHEDULE_CALL_TIMEOUT_MS = 10_000;
+
+/** A schedule function's answer: 200 with data, or a refusal with its message. */
+export interface ScheduleAnswer {
+  statusCode: number;
+  message: string;
+  data: StoredMap;
+}
+
+function answerOf(raw: StoredMap): ScheduleAnswer {
+  const data = raw['data'];
+  return {
+    statusCode: typeof raw['statusCode'] === 'number' ? (raw['statusCode'] as number) : 500,
+    message: typeof raw['message'] === 'string' ? (raw['message'] as string) : '',
+    data: data && typeof data === 'object' && !Array.isArray(data) ? (data as StoredMap) : {},
+  };
+}
+
+export async function callSchedule(controller: InvoiceController, name: string, args: StoredMap): Promise<ScheduleAnswer> {
+  return answerOf(await controller.backend.functions.call(name, args, { timeoutMs: SCHEDULE_CALL_TIMEOUT_MS }));
+}
+
+function linesOfMap(map: StoredMap | undefined): InvoiceService[] {
+  const lines = map?.['service_list'];
+  if (!Array.isArray(lines)) return [];
+  const read: InvoiceService[] = [];
+  for (const line of lines as StoredMap[]) {
+    try {
+      read.push(InvoiceService.fromMap(line, true));
+    } catch (error) {
+      log.warn('Skipped a period line that cannot be read', { error: errorText(error) });
+    }
+  }
+  return read;
+}
+
+/** The main invoice of a series as stored, with its figures. */
+async function mainInvoice(controller: InvoiceController, mainId: string): Promise<InvoiceModel | undefined> {
+  return storedInvoice(controller, mainId);
+}
+
+/**
+ * The invoice in hand (recurring) became paid at `paidAt`: a period records itself in its main
+ * invoice; a main invoice pays its open periods, stamps its entries and stops a running schedule.
+ */
+export async function handlePaidRecurringInvoice(controller: InvoiceController, paidAt: number): Promise<void> {
+  const invoice = controller.currentInvoice;
+  if (invoice.recurrenceMainReferenceInvoiceDocId !== '') {
+    await markPeriodPaidInMain(controller, invoice);
+    return;
+  }
+  const quick = invoice.estimateId === '';
+  for (const entry of invoice.recurringInvoicesData) {
+    if (entry.paidAt !== 0 && entry.paidAt !== paidAt) continue;
+    const ref = invoiceRef(controller, entry.newDocId);
+    const snapshot = await getDoc(ref);
+    const data = snapshot.data();
+    if (!snapshot.exists() || !data || data['payment_status'] === PAYMENT_PAID) continue;
+    await updateDoc(ref, { payment_status: PAYMENT_PAID, paid_at: Date.now() });
+    void increaseInvoiceTotal(controller, quick, linesOfMap(data), invoice.total).catch((error: unknown) => log.warn('A paid period could not be booked', { id: entry.newDocId, error: errorText(error) }));
+  }
+  runInAction(() => {
+    for (const entry of invoice.recurringInvoicesData) entry.paidAt = paidAt;
+  });
+  // The answer is not used: a refusal is shown, and the schedule ids stay on the invoice.
+  const nowSeconds = Math.floor(Date.now() / 1000);
+  if (invoice.stripeScheduleSubscriptionId !== '' && invoice.recurringInvoiceEndDateTimestamp >= nowSeconds) await controller.cancelRecurringInvoice(controller.company().stripeMerchantId, invoice.stripeScheduleSubscriptionId);
+}
+
+async function markPeriodPaidInMain(controller: InvoiceController, period: InvoiceModel): Promise<void> {
+  const main = await mainInvoice(controller, period.recurrenceMainReferenceInvoiceDocId);
+  if (!main) return;
+  const now = Date.now();
+  for (const entry of main.recurringInvoicesData) if (entry.newDocId === period.docId) entry.paidAt = now;
+  main.updatedAt = now;
+  main.invoicePdfGenerationStatus = INVOICE_PDF_PROCESSING;
+  main.invoicePdfUrl = '';
+  await updateDoc(invoiceRef(controller, main.docId), main.toMap());
+}
+
+/** Takes a deleted period off its main invoice: its entry and its payment link. */
+export async function deleteRecurringInvoiceDataFromMainReference(controller: InvoiceController, mainId: string, periodId: string, periodUrl: string): Promise<void> {
+  const main = await mainInvoice(controller, mainId);
+  if (!main) return;
+  const entries = main.recurringInvoicesData.filter((entry) => entry.newDocId !== periodId);
+  const links = main.recurringInvoicePaymentLinksHistory.filter((link) => !(periodUrl in link));
+  await updateDoc(invoiceRef(controller, mainId), { recurring_invoices_data: entries.map((entry) => entry.toMap()), recurring_invoice_payment_links_history: links });
+}
+
+/** Deletes every period of a deleted main invoice; paid ones leave their month. */
+export async function deleteRecurringInvoiceDocuments(controller: InvoiceController, quick: boolean, main: InvoiceModel): Promise<void> {
+  for (const entry of main.recurringInvoicesData) {
+    const ref = invoiceRef(controller, entry.newDocId);
+    const snapshot = await getDoc(ref);
+    const data = snapshot.data();
+    if (!snapshot.exists() || !data) continue;
+    await deleteDoc(ref);
+    runInAction(() => {
+      controller.invoiceList = controller.invoiceList.filter((invoice) => invoice.docId !== entry.newDocId);
+      controller.allInvoiceList = controller.allInvoiceList.filter((invoice) => invoice.docId !== entry.newDocId);
+    });
+    // Unpaid periods were never booked.
+    if (data['payment_status'] !== PAYMENT_PAID) continue;
+    const paidAmount = typeof data['paid_amount'] === 'number' && data['paid_amount'] > 0 ? data['paid_amount'] : Number(data['total'] ?? 0) || 0;
+    // A period paid here was booked into the month it was paid in.
+    const paidAt = typeof data['paid_at'] === 'number' ? data['paid_at'] : 0;
+    const date = paidAt > 0 ? dateTextOf(paidAt) : typeof data['invoice_date'] === 'string' ? data['invoice_date'] : '';
+    await decreaseInvoiceTotal(controller, date, quick, linesOfMap(data), paidAmount);
+  }
+}
+
+// ---- schedules, as the invoice form's save asks for them ----
+
+export const START_MISSING = 'Please select recurrence start date';
+export const NO_PAYMENT_ACCOUNT = 'Please complete your bank information to create recurring invoices.';
+export const NO_EMAIL = 'Please add email to customer in order to set up recurring invoices';
+export const CUSTOMER_NOT_ADDED = 'Failed to add client to stripe account';
+export const SCHEDULE_ERROR = 'An error occurred';
+
+/** The customer controller's call that adds a customer to the company's payment account. */
+async function addToPaymentAccount(controller: InvoiceController, customerId: string, email: string, name: string, phone: string, store: boolean, accountId: string) {
+  const { CustomerController } = await import('../customers/customer-controller');
+  const { locator } = await import('../../core/locator');
+  if (!locator.isRegistered(CustomerController)) return {};
+  return locator.find(CustomerController).addCustomerToStripeConnectAccount(customerId, email, name, phone, store, accountId);
+}
+
+/** The recurrence dates in the company's zone: the message to show, "" when they will do. */
+export function isValidRecurrenceData(controller: InvoiceController, started: boolean, endDateText: string, startDateText: string, label: string): string {
+  return checkRecurrenceDates(started, endDateText, startDateText, label, controller.company().current_timezone || undefined);
+}
+
+/** The payment side of a recurring invoice: the message to show, "" when it will do. */
+export async function isValidStripeData(controller: InvoiceController): Promise<string> {
+  const accountId = controller.company().stripeMerchantId;
+  const invoice = controller.currentInvoice;
+  const customer = controller.invoiceCustomer;
+  if (accountId === '') return NO_PAYMENT_ACCOUNT;
+  if (invoice.email === '') return NO_EMAIL;
+  if (customer.stripeConnectAccountCustomerId === '') {
+    const ids = await addToPaymentAccount(controller, customer.docId, invoice.email, `${customer.firstName} ${customer.lastName}`, invoice.customerPhone, true, accountId);
+    if (!('stripeCustomerId' in ids)) return CUSTOMER_NOT_ADDED;
+    runInAction(() => {
+      customer.assign({ stripeConnectAccountCustomerId: ids.stripeCustomerId });
+      invoice.stripeCustomerId = ids.stripeCustomerId;
+    });
+  }
+  return '';
+}
+
+/** Calls a schedule function under the loader; a refusal shows its message, a failure "An error occurred". */
+async function askSchedule(controller: InvoiceController, name: string, args: StoredMap): Promise<ScheduleAnswer | undefined> {
+  const { Loader } = await import('../../kit/overlays/loader');
+  const { ShowSnackBar } = await import('../../kit/overlays/snack-bars');
+  Loader.showLoader();
+  let answer: ScheduleAnswer;
+  try {
+    answer = await callSchedule(controller, name, args);
+  } catch (error) {
+    log.warn('A schedule request failed', { name, error: errorText(error) });
+    ShowSnackBar.error(SCHEDULE_ERROR);
+    return undefined;
+  } finally {
+    Loader.hideLoader();
+  }
+  if (answer.statusCode === 200) return answer;
+  ShowSnackBar.error(answer.message !== '' ? answer.message : SCHEDULE_ERROR);
+  return answer;
+}
+
+function scheduleArgs(controller: InvoiceController): StoredMap {
+  const invoice = controller.currentInvoice;
+  const company = controller.company();
+  const { userId, companyId } = controller.ids();
+  return {
+    amount: invoice.total.toFixed(2),
+    currency: company.currency_name.toLowerCase(),
+    interval: invoice.stripeSubscriptionIntervalName,
+    interval_count: invoice.stripeSubscriptionIntervalCount,
+    customer_id: invoice.stripeCustomerId,
+    customer_name: invoice.customerName,
+    stripe_account_id: company.stripeMerchantId,
+    user_id: userId,
+    company_id: companyId,
+    invoice_id: invoice.docId,
+    recurring_invoice_start_date_timestamp: invoice.recurringInvoiceStartDateTimestamp,
+    end_date: invoice.recurringInvoiceEndDateTimestamp,
+  };
+}
+
+const textIn = (data: StoredMap, key: string) => (typeof data[key] === 'string' ? (data[key] as string) : '');
+
+/** A new schedule for the invoice in hand; the three ids, or undefined when refused or failed. */
+export async function createRecurringInvoice(controller: InvoiceController): Promise<{ scheduleId: string; subscriptionId: string; priceId: string } | undefined> {
+  const accountId = controller.company().stripeMerchantId;
+  const invoice = controller.currentInvoice;
+  const customer = controller.invoiceCustomer;
+  const addCustomer = async () =>
+    addToPaymentAccount(controller, '', customer.email.trim(), `${customer.firstName.trim()} ${customer.lastName.trim()}`, customer.phoneNumber.trim(), false, accountId);
+  if (accountId !== '' && invoice.stripeCustomerId === '') {
+    const ids = await addCustomer();
+    if ('stripeCustomerId' in ids) {
+      runInAction(() => {
+        customer.assign({ stripeConnectAccountCustomerId: ids.stripeCustomerId, stripeSetupSecret: ids.stripeSetupSecret });
+        invoice.stripeCustomerId = ids.stripeCustomerId;
+      });
+    }
+  }
+  const answer = await askSchedule(controller, 'createStripeRecurringInvoice', scheduleArgs(controller));
+  if (!answer) return undefined;
+  if (answer.statusCode !== 200) {
+    if (answer.message.includes('No such customer') && accountId !== '' && invoice.stripeCustomerId === '') {
+      const ids = await addCustomer();
+      if ('stripeCustomerId' in ids) runInAction(() => customer.assign({ stripeConnectAccountCustomerId: ids.stripeCustomerId, stripeSetupSecret: ids.stripeSetupSecret }));
+    }
+    return undefined;
+  }
+  return { scheduleId: textIn(answer.data, 'stripe_schedule_subscription_id'), subscriptionId: textIn(answer.data, 'stripe_active_subscription_id'), priceId: textIn(answer.data, 'stripe_price_id') };
+}
+
+/** Changes the invoice's schedule; the new ids, or undefined when refused or failed. */
+export async function updateRecurringInvoice(controller: InvoiceController): Promise<{ scheduleId: string; priceId: string } | undefined> {
+  const args = { ...scheduleArgs(controller), stripe_schedule_subscription_id: controller.currentInvoice.stripeScheduleSubscriptionId };
+  const answer = await askSchedule(controller, 'updateStripeRecurringInvoice', args);
+  if (!answer || answer.statusCode !== 200) return undefined;
+  return { scheduleId: textIn(answer.data, 'subscription_id'), priceId: textIn(answer.data, 'price_id') };
+}
+
+/** Stops a schedule under the loader; true when it was stopped (a refusal or failure is shown). */
+export async function cancelSchedule(controller: InvoiceController, accountId: string, scheduleId: string): Promise<boolean> {
+  const answer = await askSchedule(controller, 'cancelStripeRecurringInvoice', { stripe_account_id: accountId, subscription_id: scheduleId });
+  return answer?.statusCode === 200;
+}
+
+/** Empties the schedule fields of the invoice in hand; the recurrence itself stays. */
+export function clearInvoiceRecurrenceData(controller: InvoiceController): void {
+  runInAction(() =>
+    Object.assign(controller.currentInvoice, {
+      stripeScheduleSubscriptionId: '',
+      stripeActiveSubscriptionId: '',
+      stripePriceId: '',
+      stripeSubscriptionIntervalName: '',
+      stripeSubscriptionIntervalCount: 0,
+      recurringInvoiceStartDateTimestamp: 0,
+      recurringInvoiceEndDateTimestamp: 0,
+    }),
+  );
+  controller.refreshCurrentInvoice();
+}
+
+/**
+ * Fills the recurrence fields of the invoice in hand and creates or changes its schedule. Answers
+ * false when a change of a running schedule was refused or failed (shown already): the save must
+ * stop, or the stored dates would disagree with the schedule. A refused creation clears the
+ * schedule fields and lets the save go on, so the next save asks again. A label outside the
+ * table rejects with "Invalid recurrence type: " and the label.
+ */
+export async function setInvoiceRecurrenceDataForSave(controller: InvoiceController, started: boolean, endDateText: string, startDateText: string, label: string): Promise<boolean> {
+  const invoice = controller.currentInvoice;
+  const zone = controller.company().current_timezone || undefined;
+  const now = new Date();
+  const stamps = recurrenceStamps(now, startDateText, endDateText, zone);
+  const [intervalName, intervalCount] = formatReccurenceTypeToIntervalName(label);
+  const before = { ...invoice.toMap() };
+  runInAction(() => {
+    invoice.stripeCustomerId = controller.invoiceCustomer.stripeConnectAccountCustomerId || invoice.stripeCustomerId;
+    if (!started) invoice.recurringInvoiceStartDateTimestamp = stamps.start;
+    invoice.recurringInvoiceEndDateTimestamp = stamps.end;
+    invoice.stripeSubscriptionIntervalName = intervalName;
+    invoice.stripeSubscriptionIntervalCount = intervalCount;
+    invoice.recurrenceType = label;
+  });
+  if (invoice.stripeScheduleSubscriptionId !== '') {
+    const nowSeconds = Math.floor(now.getTime() / 1000);
+    if (nowSeconds < invoice.recurringInvoiceEndDateTimestamp) {
+      const changed = await updateRecurringInvoice(controller);
+      if (!changed) {
+        // The schedule runs as it was: so does the invoice in hand.
+        runInAction(() =>
+          Object.assign(invoice, {
+            recurringInvoiceStartDateTimestamp: before['recurring_invoice_start_date_timestamp'],
+            recurringInvoiceEndDateTimestamp: before['recurring_invoice_end_date_timestamp'],
+            stripeSubscriptionIntervalName: before['stripe_subscription_interval_name'],
+            stripeSubscriptionIntervalCount: before['stripe_subscription_interval_count'],
+            recurrenceType: before['recurrence_type'],
+          }),
+        );
+        controller.refreshCurrentInvoice();
+        return false;
+      }
+      runInAction(() => {
+        if (changed.scheduleId !== '') invoice.stripeScheduleSubscriptionId = changed.scheduleId;
+        if (changed.priceId !== '') invoice.stripePriceId = changed.priceId;
+      });
+    }
+  } else {
+    const made = await createRecurringInvoice(controller);
+    if (made) {
+      runInAction(() => {
+        invoice.stripeScheduleSubscriptionId = made.scheduleId;
+        invoice.stripeActiveSubscriptionId = made.subscriptionId;
+        invoice.stripePriceId = made.priceId;
+      });
+    } else clearInvoiceRecurrenceData(controller);
+  }
+  controller.refreshCurrentInvoice();
+  return true;
+}
+
+/**
+ * Recurrence switched off: stops a schedule whose end has not passed and clears its fields.
+ * Answers false when the stop was refused or failed (shown already): the save must stop, or the
+ * invoice would be stored as not recurring while its schedule still bills.
+ */
+export async function checkForCancelingRecurringInvoice(controller: InvoiceController): Promise<boolean> {
+  const invoice = controller.currentInvoice;
+  if (invoice.stripeScheduleSubscriptionId === '' || invoice.recurringInvoiceEndDateTimestamp < Math.floor(Date.now() / 1000)) return true;
+  const stopped = await cancelSchedule(controller, controller.company().stripeMerchantId, invoice.stripeScheduleSubscriptionId);
+  if (stopped) clearInvoiceRecurrenceData(controller);
+  return stopped;
+}

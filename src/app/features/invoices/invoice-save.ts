@@ -1,0 +1,316 @@
+// Storing the invoice in hand, its attached photos, and the customer-facing copy of an invoice
+// (`public_invoices/{id}`), which the back end's invoice page reads. A new invoice takes its
+// number at its first save, in one transaction with the document. A record read without prices
+// never overwrites the stored figures with the zeros it holds.
+
+import { runInAction } from 'mobx';
+import { getDoc, setDoc, updateDoc } from '../../backend/documents';
+import { collection, doc } from '../../backend/refs';
+import { twoDecimals } from '../../core/formats';
+import { errorText, log } from '../../core/log';
+import type { StoredMap } from '../../core/map-read';
+import type { AttachmentModel } from '../../kit/data/attachment-model';
+import { openCompany, PUBLIC_COPIES, writePublicEstimate } from '../estimates/public-estimate';
+import { EstimateModel } from '../estimates/model/estimate-model';
+import type { InvoiceController } from './invoice-controller';
+import { writeNumberedInvoice } from './invoice-numbering';
+import { storedInvoice } from './invoice-payments';
+import { InvoiceModel, INVOICE_PDF_PROCESSING, PAYMENT_PAID, PAYMENT_PENDING } from './model/invoice-model';
+
+/** The stored keys a record read without prices holds as zeros or empty texts. */
+export const PRICE_KEYS = [
+  'discount_per',
+  'tax_rate_per',
+  'sub_total',
+  'tax_amount',
+  'discount_amount',
+  'deposit_percentage',
+  'deposit_amount',
+  'tip_amount',
+  'paid_amount',
+  'total',
+  'convenience_fee_percentage',
+  'convenience_fee_amount',
+  'service_list',
+  'packages_list',
+] as const;
+
+/**
+ * The map to store for `invoice`: whole, or, for a record read without prices, the stored figures
+ * and lines kept under everything else the record holds.
+ */
+export function writableInvoiceMap(invoice: InvoiceModel, stored: StoredMap | undefined): StoredMap {
+  const map: StoredMap = invoice.toMap();
+  if (!invoice.pricesHidden) return map;
+  for (const key of PRICE_KEYS) {
+    if (stored && key in stored) map[key] = stored[key];
+    else delete map[key];
+  }
+  return map;
+}
+
+/** Where the app keeps an invoice's PDF: the workspace's folder, the same place the back end renders to. */
+export function invoicePdfPath(userId: string, companyId: string, docId: string): string {
+  return `${userId}/${companyId}/invoices/${docId}.pdf`;
+}
+
+/**
+ * A file name for a downloaded invoice PDF from outside text (the customer's name): no path
+ * separators, no control characters, no leading dots.
+ */
+export function safePdfFileName(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  const cleaned = name.replace(/[\u0000-\u001f\u007f-\u009f/\\:*?"<>|]+/g, '_').replace(/^[.\s_]+/, '').trim();
+  return (cleaned === '' ? 'invoice' : cleaned).slice(0, 120);
+}
+
+/** The attachment's storage name: local date and time to the millisecond. */
+function attachmentTime(at: Date): string {
+  const p = (n: number, width = 2) => String(n).padStart(width, '0');
+  return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())} ${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}.${p(at.getMilliseconds(), 3)}`;
+}
+
+export function invoiceRef(controller: InvoiceController, docId: string) {
+  const { userId, companyId } = controller.ids();
+  return doc(controller.backend.db, 'user_master', userId, 'company_master', companyId, 'invoice_master', docId);
+}
+
+/** A fresh automatic id for the invoice in hand; nothing is written. */
+export function createInvoiceDoc(controller: InvoiceController): string {
+  const { userId, companyId } = controller.ids();
+  const id = doc(collection(controller.backend.db, 'user_master', userId, 'company_master', companyId, 'invoice_master')).id;
+  runInAction(() => (controller.currentInvoice.docId = id));
+  return id;
+}
+
+/** Deletes one stored file; a failure is only logged (the file may be gone already). */
+export async function deletePhoto(controller: InvoiceController, path: string): Promise<void> {
+  try {
+    await controller.backend.storage.delete(path);
+  } catch (error) {
+    log.warn('A stored invoice file could not be deleted', { path, error: errorText(error) });
+  }
+}
+
+/**
+ * Uploads the new attachments of the invoice in hand, one at a time, and answers the stored
+ * paths of attachments taken off it: the caller deletes those once the invoice is written.
+ */
+export async function uploadInvoiceDocuments(controller: InvoiceController, isEdit: boolean): Promise<string[]> {
+  const invoice = controller.currentInvoice;
+  const removed: string[] = [];
+  if (isEdit) {
+    const before = controller.allInvoiceList.find((entry) => entry.docId === invoice.docId) ?? controller.invoiceList.find((entry) => entry.docId === invoice.docId);
+    const kept = new Set(invoice.documents.map((file) => file.path));
+    for (const file of before?.documents ?? []) if (file.path !== '' && !kept.has(file.path)) removed.push(file.path);
+  }
+  const { userId } = controller.ids();
+  for (const file of invoice.documents as AttachmentModel[]) {
+    if (file.bytes.length === 0) continue;
+    const answer = await controller.backend.storage.upload(`${userId}/Invoice/${attachmentTime(new Date())}`, file.bytes, { contentType: file.mimeType });
+    runInAction(() => {
+      file.url = answer.downloadUrl;
+      file.path = answer.fullPath;
+      file.bytes = new Uint8Array();
+    });
+  }
+  return removed;
+}
+
+/**
+ * Stores the invoice in hand and publishes its copy. A new invoice (or one that never got an id)
+ * is numbered in the same transaction as its document; an edit updates the stored one, keeping
+ * the stored figures when the record was read without them. Removed attachments' files go only
+ * after the write. Any failure stops the save at that step and rejects.
+ */
+export async function saveInvoiceData(controller: InvoiceController, isEdit: boolean, fromEstimate: boolean, options: { byPerson?: boolean } = {}): Promise<void> {
+  const { userId, companyId } = controller.ids();
+  const saveTime = Date.now();
+  let edit = isEdit;
+  // A prepared invoice without an id is new, whatever the caller thought.
+  if (controller.currentInvoice.docId === '') {
+    createInvoiceDoc(controller);
+    edit = false;
+  }
+  const invoice = controller.currentInvoice;
+  const ref = invoiceRef(controller, invoice.docId);
+  const removedFiles = await uploadInvoiceDocuments(controller, edit);
+
+  const stored = edit ? (await getDoc(ref)).data() : undefined;
+  // Saving a paid invoice again books nothing a second time.
+  const paidBySave = invoice.paymentStatus === PAYMENT_PAID && stored?.['payment_status'] !== PAYMENT_PAID;
+  if (paidBySave) {
+    controller.setPaidInvoiceFields(saveTime);
+    if (invoice.isRecurring) await controller.handlePaidRecurringInvoice(saveTime);
+  }
+
+  let invoiceNumber = invoice.invoiceNumber;
+  if (edit) {
+    runInAction(() => {
+      invoice.updatedAt = Date.now();
+      invoice.invoicePdfGenerationStatus = INVOICE_PDF_PROCESSING;
+      invoice.invoicePdfUrl = '';
+    });
+    await updateDoc(ref, writableInvoiceMap(invoice, stored));
+  } else {
+    // The form's save is a person's edit: the invoice stops following its estimate from here on.
+    runInAction(() => {
+      invoice.createdAt = Date.now();
+      if (options.byPerson !== false && invoice.updatedAt < 1) invoice.updatedAt = invoice.createdAt;
+      invoice.invoicePdfGenerationStatus = INVOICE_PDF_PROCESSING;
+    });
+    const map = writableInvoiceMap(invoice, undefined);
+    delete map['invoice_number'];
+    invoiceNumber = await writeNumberedInvoice(controller.backend, { userId, companyId }, ref, map);
+    runInAction(() => (invoice.invoiceNumber = invoiceNumber));
+    if (fromEstimate && controller.sourceEstimate.docId !== '') void controller.linkEstimate(controller.sourceEstimate.docId, invoice.docId);
+    controller.noteSavedInvoiceNumber(invoiceNumber);
+  }
+  controller.refreshCurrentInvoice();
+  for (const path of removedFiles) void deletePhoto(controller, path);
+
+  if (paidBySave) {
+    if (fromEstimate && invoice.estimateId !== '') void controller.markEstimatePaidQuietly(invoice.estimateId);
+    void controller.bookPaidInvoice(invoice.estimateId === '', invoice, invoice.paidAmount, '');
+  }
+  await controller.addPublicInvoiceData({
+    customerCompanyName: controller.invoiceCustomer.companyName,
+    customerEmail: invoice.email,
+    customerPhone: invoice.customerPhone,
+    countryCode: String(controller.invoiceCustomer.countryCode ?? ''),
+    id: invoice.docId,
+    pdfBytes: new Uint8Array(),
+    invoiceOnly: invoice.estimateId === '',
+    linkText: '',
+  });
+}
+
+export interface PublishArguments {
+  customerCompanyName: string;
+  customerEmail: string;
+  customerPhone: string;
+  countryCode: string;
+  id: string;
+  pdfBytes: Uint8Array;
+  invoiceOnly: boolean;
+  linkText: string;
+}
+
+/** The customer's copy of a stored invoice, every key the invoice page reads. */
+export function publicInvoiceMap(invoice: InvoiceModel, company: StoredMap, workspace: { userId: string; companyId: string }, args: PublishArguments, pdfUrl: string, estimateTexts: { footerTitle: string; footerDescription: string; termsConditions: string }): StoredMap {
+  const money = twoDecimals;
+  const text = (key: string) => (typeof company[key] === 'string' ? (company[key] as string) : '');
+  return {
+    id: invoice.docId,
+    user_id: workspace.userId,
+    companyId: workspace.companyId,
+    status: '',
+    invoice_number: invoice.invoiceNumber,
+    invoice_date: invoice.invoiceDate,
+    payment_term: invoice.paymentTerm,
+    client_message: invoice.clientMessage,
+    payment_status: invoice.paymentStatus || PAYMENT_PENDING,
+    sub_total: money(invoice.subTotal),
+    tax_amount: money(invoice.taxAmount),
+    discount_amount: money(invoice.discountAmount),
+    total: money(invoice.total),
+    discount_per: money(invoice.discountPer),
+    tax_rate_per: money(invoice.taxRatePer),
+    convenience_fee_percentage: money(invoice.convenienceFeePercentage),
+    convenience_fee_amount: money(invoice.convenienceFeeAmount),
+    deposit_percentage: money(invoice.depositPercentage),
+    deposit_amount: money(invoice.depositAmount),
+    is_deposit_paid: invoice.isDepositPaid,
+    company_name: text('company_name'),
+    company_address: text('address'),
+    company_phone: `+${company['country_code'] ?? ''}${text('phone_number')}`,
+    company_email: text('email'),
+    company_photo: text('image'),
+    customer_name: invoice.customerName,
+    customer_address: invoice.address,
+    customer_phone: `+${args.countryCode}${args.customerPhone}`,
+    customer_email: args.customerEmail,
+    customer_company_name: args.customerCompanyName,
+    stripe_link: args.linkText,
+    invoice_pdf_url: pdfUrl,
+    estimate_pdf_url: '',
+    stripeMerchantId: text('stripeMerchantId'),
+    estimate_footer_title: estimateTexts.footerTitle,
+    estimate_footer_description: estimateTexts.footerDescription,
+    estimate_terms_conditions: estimateTexts.termsConditions,
+    invoice_accepted_payment_methods: invoice.invoiceAcceptedPaymentMethods !== '' ? invoice.invoiceAcceptedPaymentMethods : text('invoice_accepted_payment_methods'),
+    invoice_payment_terms: invoice.invoicePaymentTerms !== '' ? invoice.invoicePaymentTerms : text('invoice_payment_terms'),
+    estimate_id: invoice.estimateId,
+    estimate_no: '',
+    estimate_type: invoice.estimateType,
+    currency_name: text('currency_name'),
+    currency_Symbol: text('currency_Symbol'),
+    stripe_customer_id: invoice.stripeCustomerId,
+    stripe_schedule_subscription_id: invoice.stripeScheduleSubscriptionId,
+    stripe_active_subscription_id: invoice.stripeActiveSubscriptionId,
+    stripe_price_id: invoice.stripePriceId,
+    stripe_subscription_interval_name: invoice.stripeSubscriptionIntervalName,
+    stripe_subscription_interval_count: invoice.stripeSubscriptionIntervalCount,
+    recurring_invoice_start_date_timestamp: invoice.recurringInvoiceStartDateTimestamp,
+    recurring_invoice_end_date_timestamp: invoice.recurringInvoiceEndDateTimestamp,
+    is_recurring_invoice: invoice.isRecurring,
+    discount_percentage_enabled: invoice.discountPercentageEnabled,
+    deposit_percentage_enabled: invoice.depositPercentageEnabled,
+    online_self_schedule: false,
+    estimate_bottom_image_urls: [],
+    estimate_bottom_image_descriptions: [],
+    invoice_documents: invoice.documents.map((file) => file.toMap()),
+    estimate_documents: [],
+    service_list: invoice.serviceList.map((line) => line.toMap()),
+    packages_list: invoice.packagesList.map((line) => line.toMap()),
+    recurring_invoice_payment_links_history: invoice.recurringInvoicePaymentLinksHistory.map((entry) => structuredClone(entry)),
+    recurring_invoices_data: invoice.recurringInvoicesData.map((period) => period.toMap()),
+    velobid_notes: '',
+    deposit_paid_amount: -1.0,
+    required_signature: false,
+  };
+}
+
+/**
+ * Publishes the copy of the invoice with `id` (read from the store with its figures, so a person
+ * without prices never publishes zeros); with no invoice and `invoiceOnly` false, the estimate's
+ * copy. Bytes given are stored as the invoice's PDF first. Nothing is written when neither exists.
+ */
+export async function addPublicInvoiceData(controller: InvoiceController, args: PublishArguments): Promise<void> {
+  const workspace = controller.ids();
+  const db = controller.backend.db;
+  const invoice = await storedInvoice(controller, args.id, { refusedAsNone: !args.invoiceOnly });
+  if (!invoice) {
+    if (args.invoiceOnly) return;
+    const estimateSnapshot = await getDoc(doc(db, 'user_master', workspace.userId, 'company_master', workspace.companyId, 'estimate_master', args.id));
+    const estimateData = estimateSnapshot.data();
+    if (!estimateSnapshot.exists() || !estimateData) return;
+    await writePublicEstimate(db, EstimateModel.fromMap(estimateData, true, args.id), workspace);
+    return;
+  }
+  let pdfUrl = invoice.invoicePdfUrl;
+  if (args.pdfBytes.length > 0) {
+    const answer = await controller.backend.storage.upload(invoicePdfPath(workspace.userId, workspace.companyId, args.id), args.pdfBytes, { contentType: 'application/pdf' });
+    pdfUrl = answer.downloadUrl;
+    void controller.updateInvoicePdfLink(args.id, pdfUrl).catch((error: unknown) => log.warn('The invoice PDF address could not be stored', { id: args.id, error: errorText(error) }));
+  }
+  const companySnapshot = await getDoc(doc(db, 'user_master', workspace.userId, 'company_master', workspace.companyId));
+  const company: StoredMap = companySnapshot.data() ?? { ...(await openCompany(db, workspace)) };
+  await setDoc(doc(db, PUBLIC_COPIES, args.id), publicInvoiceMap(invoice, company, workspace, args, pdfUrl, controller.estimateTexts(invoice.estimateId)), { merge: true });
+}
+
+/** Stores the PDF address on the invoice and on its list entries. */
+export async function updateInvoicePdfLink(controller: InvoiceController, invoiceId: string, address: string): Promise<void> {
+  await updateDoc(invoiceRef(controller, invoiceId), { invoice_pdf_url: address });
+  runInAction(() => {
+    const withLink = (list: InvoiceModel[]) =>
+      list.map((entry) => {
+        if (entry.docId !== invoiceId) return entry;
+        const copy = entry.copy();
+        copy.invoicePdfUrl = address;
+        return copy;
+      });
+    if (controller.invoiceList.some((entry) => entry.docId === invoiceId)) controller.invoiceList = withLink(controller.invoiceList);
+    if (controller.allInvoiceList.some((entry) => entry.docId === invoiceId)) controller.allInvoiceList = withLink(controller.allInvoiceList);
+  });
+}
