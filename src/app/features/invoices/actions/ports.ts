@@ -10,7 +10,8 @@ export interface PaidChoice {
   paymentType?: string;
 }
 
-export async function markInvoiceAsPaid(_invoiceId: string, _fromEstimate: boolean, _markEstimate: boolean, _choice: PaidChoice): Promise<void> {
+/** Answers false when there is no such invoice or it is paid already. */
+export async function markInvoiceAsPaid(_invoiceId: string, _fromEstimate: boolean, _markEstimate: boolean, _choice: PaidChoice): Promise<boolean> {
   throw new Error(NOT_YET);
 }
 

@@ -294,13 +294,15 @@ export const ManageInvoiceDetailsScreen = observer(function ManageInvoiceDetails
       await saveInvoiceForm(c, { invoiceNumberText: form.invoiceNumberController.text, clientMessage: form.clientMessageController.text, isEditMode: form.isEditMode, isFromEstimate }, appBackend());
       form.isEditMode = true;
       form.invoiceNumberController.setText(String(c.currentInvoice.invoiceNumber));
-      if (!snackBars.isSnackbarOpen) onInvoiceSaved();
     } catch (error) {
       log.warn('The invoice form could not be saved', { error: errorText(error) });
-      ShowSnackBar.error(String(error));
-    } finally {
       Loader.hideLoader();
+      ShowSnackBar.error(String(error));
+      return;
     }
+    // The loader goes first: the next step may close this page, and a back step closes the top overlay.
+    Loader.hideLoader();
+    if (!snackBars.isSnackbarOpen) onInvoiceSaved();
   };
   const sendEmail = () => {
     if (invoice.email === '') ShowSnackBar.error(INVALID_CUSTOMER_EMAIL);

@@ -21,6 +21,7 @@ import {
   searchInvoices,
   shortInvoiceDate,
 } from './invoice-card-rules';
+import { pickedDateText, pickerStartDay } from './invoice-card-rows';
 
 function invoice(changes: Partial<InvoiceModel> = {}): InvoiceModel {
   return Object.assign(InvoiceModel.empty(), { paymentStatus: 'Pending', ...changes });
@@ -155,5 +156,20 @@ describe('search and tab labels', () => {
       ['Recurring (1)', '$50.00'],
     ]);
     expect(invoiceTabLabel(0, summarizeInvoiceTabs(searchInvoices(list, 'x', true))[0])).toEqual(['Pending (0)', '$0.00']);
+  });
+});
+
+describe('payment date field', () => {
+  it.each([
+    ['03/05/2025', '2025-03-05'],
+    ['', '2025-03-20'],
+    ['2025-03-05', '2025-03-20'],
+  ])('"%s" opens the calendar on %s', (text, day) => {
+    expect(pickerStartDay(text, at(2025, 3, 20, 23, 30))).toBe(day);
+  });
+
+  it('hands the chosen day back as MM/dd/yyyy', () => {
+    expect(pickedDateText('2025-03-03')).toBe('03/03/2025');
+    expect(pickedDateText('')).toBeUndefined();
   });
 });

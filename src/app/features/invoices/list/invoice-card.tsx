@@ -31,6 +31,7 @@ import { filterAmountInput, initialPaidAmount, invoiceStatusText, invoiceViewedL
 import { BuildAddressWidget, BuildEmailWidget, BuildInvoiceNumberWidget, BuildNameWidget, DatePickerWidget } from './invoice-card-rows';
 
 export const MARKED_PAID = 'Invoice Marked As Paid';
+export const ALREADY_PAID = 'This invoice is paid already or no longer exists.';
 export const MARK_PAID_PERMISSION = 'Mark Invoices As Paid';
 
 const link: CSSProperties = { font: 'inherit', color: '#1565c0', fontWeight: 700, fontSize: 14, cursor: 'pointer', background: 'none', border: 0, padding: 0, textAlign: 'left' };
@@ -76,8 +77,9 @@ const MarkPaidContent = observer(function MarkPaidContent({ state, amount }: { s
 
 async function payInvoice(invoice: InvoiceModel, state: PaidState, amountText: string): Promise<void> {
   Loader.showLoader();
+  let paid: boolean;
   try {
-    await markInvoiceAsPaid(invoice.docId, invoice.estimateId !== '', true, { paidAmount: paidAmountOf(amountText), paidDate: state.date, paymentType: state.type });
+    paid = await markInvoiceAsPaid(invoice.docId, invoice.estimateId !== '', true, { paidAmount: paidAmountOf(amountText), paidDate: state.date, paymentType: state.type });
   } catch (error) {
     log.warn('Marking an invoice paid failed', { docId: invoice.docId, error: errorText(error) });
     ShowSnackBar.error(`The invoice could not be marked as paid: ${errorText(error)}`);
@@ -85,7 +87,8 @@ async function payInvoice(invoice: InvoiceModel, state: PaidState, amountText: s
   } finally {
     Loader.hideLoader();
   }
-  ShowSnackBar.success(MARKED_PAID);
+  if (paid) ShowSnackBar.success(MARKED_PAID);
+  else ShowSnackBar.info(ALREADY_PAID);
 }
 
 export function openMarkPaidDialog(invoice: InvoiceModel, showAmounts: boolean): Promise<unknown> {
@@ -130,11 +133,11 @@ const FollowUps = observer(function FollowUps({ invoice, showAmounts }: { invoic
   const mayMarkPaid = invoiceController().invoicePermissions.includes(MARK_PAID_PERMISSION);
   return (
     <div role="group" aria-label="Follow-up" style={{ display: 'flex', gap: 6 }}>
-      <div style={{ flex: 1 }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
         <CustomButton text="Send Reminder" icon={<NotificationsActiveOutlinedIcon />} height={32} fontSize={12} color="#d6ebff" textColor={CustomColor.text} onPressed={() => void sendReminder(invoice)} />
       </div>
       {mayMarkPaid && (
-        <div style={{ flex: 1 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
           <CustomButton text="Mark As Paid" icon={<AttachMoneyIcon />} height={32} fontSize={12} color="#d3f5d8" textColor={CustomColor.text} onPressed={() => void openMarkPaidDialog(invoice, showAmounts)} />
         </div>
       )}

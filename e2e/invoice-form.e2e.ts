@@ -1,0 +1,127 @@
+// A new invoice in Chromium against the real back end, at the three widths: opened with the
+// Invoices screen's "Create", refused without a customer, a customer and a line added, the tax
+// switched off, payment methods and terms added, saved under the company's next number and read
+// back from the store.
+
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { collection, doc, getDoc, getDocs, setDoc, type DocumentData } from '../src/app/backend';
+import { AddressModel } from '../src/app/features/customers/model/address-model';
+import { CustomerModel } from '../src/app/features/customers/model/customer-model';
+import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness, type OwnerAccount } from './harness';
+import { SNACK, snackGone, snackTexts } from './estimate-helpers';
+
+const PASSWORD = 'correct horse 42';
+const HOME = '1204 East 6th Street, Austin, TX 78702, USA';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+
+afterAll(async () => {
+  await h?.close();
+});
+
+/** An owner whose company has numbered 30 invoices, taxes 8 % and has one customer. */
+async function newOwner(width: number): Promise<OwnerAccount> {
+  const who = await ownerAccount(h.server.url, `invform${width}`, 'Shine Washing', PASSWORD, { setupDone: true });
+  const company = ['user_master', who.uid, 'company_master', who.uid] as const;
+  const db = who.backend.db;
+  await setDoc(doc(db, ...company), { industry: 'Power Washing', current_timezone: 'UTC', measurement_system: 'US (Imperial)', tax_percentage: 8, invoice_no: 30, invoice_payment_terms: 'Net 15' }, { merge: true });
+  const customer = new CustomerModel({
+    docId: 'cust-ada',
+    firstName: 'Ada',
+    lastName: 'Stone',
+    email: 'ada@example.test',
+    countryCode: 1,
+    phoneNumber: '5125550100',
+    createdAt: 1_700_000_000_000,
+    customerAddressesList: [new AddressModel({ placeId: 'place-home', formattedAddress: HOME, addressType: 'Residential', isPrimaryAddress: true })],
+  });
+  await setDoc(doc(db, ...company, 'customers_master', customer.docId), customer.toMap() as DocumentData);
+  return who;
+}
+
+test.each(WIDTHS)('a new invoice is written and saved at %ipx', async (width) => {
+  const who = await newOwner(width);
+  const page = await h.newPage(width);
+  await page.goto('/invoices');
+  await page.waitForURL('**/login');
+  await signInOnPage(page, who.email, PASSWORD);
+  await page.waitForURL('**/invoices');
+  // Phones and tablets carry the shell's "Create"; desktops open the form's own address until the
+  // Invoices screen brings its button.
+  if (width < 1250) await page.getByRole('button', { name: 'Create', exact: true }).click();
+  else await page.goto('/page/invoices/new');
+  await page.waitForURL('**/page/invoices/new');
+
+  await page.getByRole('region', { name: 'Customer Details' }).waitFor();
+  await expect.poll(() => page.getByLabel('Invoice No').inputValue()).toBe('31');
+  // The terms editor starts from the company's default; the invoice takes it only with "Add".
+  await expect.poll(() => page.getByRole('button', { name: 'Payment Terms', exact: true }).innerText()).toContain('Net 15');
+
+  await page.getByRole('button', { name: 'Save & Continue', exact: true }).click();
+  await expect.poll(() => snackTexts(page)).toContain('Exception: Please select a client');
+  await snackGone(page);
+
+  await page.getByRole('combobox', { name: 'Customer Name' }).click();
+  await page.getByRole('option', { name: 'Ada Stone' }).click();
+  await expect.poll(() => page.getByLabel('Customer block').innerText()).toContain(HOME);
+
+  await page.getByRole('button', { name: '+ Add Service', exact: true }).click();
+  await page.getByText('Add Service', { exact: true }).first().waitFor();
+  await page.getByLabel('Service Name').fill('Gutter cleaning');
+  await page.getByLabel('Amount').fill('120');
+  await page.getByLabel('Service Description').fill('Front and back');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByLabel('Amount').waitFor({ state: 'detached' });
+  const row = (title: string) => page.getByTestId(`total-row-${title}`);
+  await expect.poll(() => row('Total').innerText()).toContain('$129.60');
+  await page.getByRole('switch', { name: 'Add Taxes' }).click();
+  await expect.poll(() => row('Total').innerText()).toContain('$120.00');
+
+  await page.getByRole('button', { name: 'Accepted Payment Methods', exact: true }).click();
+  await page.getByLabel('Accepted Payment Methods e.g. Debit,Credit,Cash').fill('Cash,Check');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect.poll(() => page.getByRole('button', { name: 'Accepted Payment Methods', exact: true }).innerText()).toContain('Cash,Check');
+  await page.getByRole('button', { name: 'Payment Terms', exact: true }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).waitFor({ state: 'detached' });
+  await page.locator('[name="invoice-client-message"]').fill('Thank you!');
+  await h.screenshot(page, `invoice-form-${width}`);
+
+  await page.getByRole('button', { name: 'Save & Continue', exact: true }).click();
+  // Saved: the page closes; a refusal would stand in a snack bar instead.
+  await expect.poll(async () => (new URL(page.url()).pathname !== '/page/invoices/new' ? 'closed' : `${page.url()} ${(await snackTexts(page)).join(' | ')}`), SNACK).toBe('closed');
+
+  const snapshot = await getDocs(collection(who.backend.db, 'user_master', who.uid, 'company_master', who.uid, 'invoice_master'));
+  expect(snapshot.size).toBe(1);
+  const stored = snapshot.docs[0].data();
+  expect({
+    invoice_number: stored.invoice_number,
+    customer_id: stored.customer_id,
+    address: stored.address,
+    total: stored.total,
+    tax_rate_per: stored.tax_rate_per,
+    payment_status: stored.payment_status,
+    payment_term: stored.payment_term,
+    methods: stored.invoice_accepted_payment_methods,
+    terms: stored.invoice_payment_terms,
+    message: stored.client_message,
+    lines: (stored.service_list as DocumentData[]).map((line) => [line.service_name, line.Total, line.service_description]),
+  }).toEqual({
+    invoice_number: 31,
+    customer_id: 'cust-ada',
+    address: HOME,
+    total: 120,
+    tax_rate_per: 0,
+    payment_status: 'Pending',
+    payment_term: 'Due Upon Receipt',
+    methods: 'Cash,Check',
+    terms: 'Net 15',
+    message: 'Thank you!',
+    lines: [['Gutter cleaning', '120.00', 'Front and back']],
+  });
+  expect((await getDoc(doc(who.backend.db, 'user_master', who.uid, 'company_master', who.uid))).data()?.['invoice_no']).toBe(31);
+});

@@ -1,0 +1,160 @@
+// The Invoices screen in Chromium against the real back end, on invoices the test stored: the
+// tab labels and sums, the date groups, the search by customer name, the sort pop-over, the
+// card's state texts and marks, another client's change arriving live, at the three widths.
+
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { doc, updateDoc, writeBatch, type DocumentData } from '../src/app/backend';
+import { dateText } from '../src/app/core/formats';
+import { InvoiceModel } from '../src/app/features/invoices/model/invoice-model';
+import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
+
+const PASSWORD = 'correct horse 42';
+const DAY = 24 * 60 * 60 * 1000;
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+
+afterAll(async () => {
+  await h?.close();
+});
+
+// Calendar days back from today, at noon so no clock change moves the day.
+function daysAgo(days: number): string {
+  const day = new Date();
+  day.setHours(12, 0, 0, 0);
+  day.setDate(day.getDate() - days);
+  return dateText(day);
+}
+
+interface Fixture {
+  id: string;
+  number: number;
+  name: string;
+  days: number;
+  total: number;
+  paid?: boolean;
+  tip?: number;
+  email?: string;
+  recurring?: boolean;
+  main?: string;
+  viewedAt?: number;
+}
+
+// Pending: Ada 100 (today), Smith Roofing 1,234.50 (10 days), Dee 80 (main of a series, 2 days);
+// Paid: BLACKSMITH INC 40 with a 5 tip (3 days), Eve 80 (a period of Dee's series, 2 days).
+const FIXTURES: Fixture[] = [
+  { id: 'i-ada', number: 1, name: 'Ada Stone', days: 0, total: 100, email: 'ada@example.test', viewedAt: 0 },
+  { id: 'i-bob', number: 2, name: 'Smith Roofing', days: 10, total: 1234.5 },
+  { id: 'i-cy', number: 3, name: 'BLACKSMITH INC', days: 3, total: 40, paid: true, tip: 5 },
+  { id: 'i-dee', number: 4, name: 'Dee Moss', days: 2, total: 80, email: 'dee@example.test', recurring: true },
+  { id: 'i-eve', number: 5, name: 'Eve Park', days: 2, total: 80, paid: true, email: 'eve@example.test', recurring: true, main: 'i-dee' },
+];
+
+async function newOwner(tag: string) {
+  const owner = await ownerAccount(h.server.url, `inv${tag}`, 'Shine Washing', PASSWORD, { setupDone: true });
+  const company = ['user_master', owner.uid, 'company_master', owner.uid] as const;
+  const batch = writeBatch(owner.backend.db);
+  for (const f of FIXTURES) {
+    const data = {
+      ...InvoiceModel.empty().toMap(),
+      invoice_number: f.number,
+      invoice_date: daysAgo(f.days),
+      customer_id: `c-${f.id}`,
+      customer_name: f.name,
+      customer_phone: '(555) 010-0100',
+      address: '12 Elm Street, Austin, TX',
+      email: f.email ?? '',
+      total: f.total,
+      sub_total: f.total,
+      payment_status: f.paid ? 'Paid' : 'Pending',
+      paid_amount: f.paid ? f.total : 0,
+      paid_at: f.paid ? Date.now() - DAY : 0,
+      tip_amount: f.tip ?? 0,
+      is_recurring: f.recurring ?? false,
+      recurrence_main_reference_invoice_doc_id: f.main ?? '',
+      viewed_at: f.viewedAt ?? -1,
+      created_at: Date.now() - f.days * DAY,
+    };
+    batch.set(doc(owner.backend.db, ...company, 'invoice_master', f.id), data as DocumentData);
+  }
+  await batch.commit();
+  return { ...owner, invoiceRef: (id: string) => doc(owner.backend.db, ...company, 'invoice_master', id) };
+}
+
+async function openList(width: number, email: string, path = '/invoices'): Promise<Page> {
+  const page = await h.newPage(width);
+  await page.goto(path);
+  await page.waitForURL('**/login');
+  await signInOnPage(page, email, PASSWORD);
+  await page.waitForURL((url) => url.pathname + url.search === path);
+  await expect.poll(() => page.getByRole('tab').count(), { timeout: 15_000 }).toBe(3);
+  return page;
+}
+
+const tabTexts = async (page: Page) => (await page.getByRole('tab').allInnerTexts()).map((text) => text.replace(/\s*\n\s*/g, ' ').trim());
+const cards = (page: Page) => page.locator('article[data-invoice-id]').evaluateAll((all) => all.map((a) => a.getAttribute('data-invoice-id')));
+const card = (page: Page, id: string) => page.locator(`article[data-invoice-id="${id}"]`);
+const openTab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name} \\(`) }).click();
+
+test.each(WIDTHS)('the invoice list with its tabs, search, sort and cards at %ipx', async (width) => {
+  const owner = await newOwner(`l${width}`);
+  const page = await openList(width, owner.email);
+
+  await expect.poll(() => tabTexts(page)).toEqual(['Pending (3) $1,414.50', 'Paid (2) $120.00', 'Recurring (1) $80.00']);
+  // Newest date first, one header per date.
+  await expect.poll(() => cards(page)).toEqual(['i-ada', 'i-dee', 'i-bob']);
+  expect(await page.getByRole('heading', { level: 3 }).allInnerTexts()).toEqual([daysAgo(0), daysAgo(2), daysAgo(10)]);
+
+  // The card: state, short date, number, amount, marks, viewed line and follow-ups.
+  const bob = card(page, 'i-bob');
+  expect(await bob.getByRole('status', { name: 'Invoice state' }).innerText()).toBe('10 Days Past Due');
+  expect(await bob.getByLabel('Amount').innerText()).toBe('$1234.50');
+  expect(await bob.innerText()).toContain('INV #2');
+  expect(await bob.getByLabel('Viewed').count()).toBe(0);
+  expect(await card(page, 'i-ada').getByRole('status', { name: 'Invoice state' }).innerText()).toBe('');
+  expect(await card(page, 'i-ada').getByLabel('Viewed').innerText()).toContain('Not viewed yet');
+  expect(await card(page, 'i-dee').innerText()).toContain('Main');
+  expect(await bob.getByRole('button', { name: 'Send Reminder' }).count()).toBe(1);
+  expect(await bob.getByRole('button', { name: 'Mark As Paid' }).count()).toBe(1);
+  const date = daysAgo(10);
+  expect(await bob.getByLabel('Date').innerText()).toBe(`${date.slice(0, 6)}${date.slice(8)}`);
+  await h.screenshot(page, `invoices-list-${width}`);
+
+  // Search: "smi" keeps Smith Roofing and BLACKSMITH INC; the labels follow.
+  const search = page.getByPlaceholder('Search Invoice');
+  await search.fill('smi');
+  await expect.poll(() => tabTexts(page)).toEqual(['Pending (1) $1,234.50', 'Paid (1) $40.00', 'Recurring (0) $0.00']);
+  await expect.poll(() => cards(page)).toEqual(['i-bob']);
+  await search.fill('');
+  await expect.poll(() => tabTexts(page)).toEqual(['Pending (3) $1,414.50', 'Paid (2) $120.00', 'Recurring (1) $80.00']);
+
+  // Paid: the paid day in brackets, the tip, no follow-ups; a period invoice is marked "Recurring".
+  await openTab(page, 'Paid');
+  await expect.poll(() => cards(page)).toEqual(['i-eve', 'i-cy']);
+  const cy = card(page, 'i-cy');
+  expect(await cy.getByRole('status', { name: 'Invoice state' }).innerText()).toBe(`Paid [${dateText(Date.now() - DAY)}]`);
+  expect(await cy.getByLabel('Tip').innerText()).toBe('Tip: $5.00');
+  expect(await cy.getByRole('group', { name: 'Follow-up' }).count()).toBe(0);
+  expect(await card(page, 'i-eve').innerText()).toContain('Recurring');
+  if (width === 1000) await h.screenshot(page, `invoices-list-paid-${width}`);
+
+  await openTab(page, 'Recurring');
+  await expect.poll(() => cards(page)).toEqual(['i-dee']);
+
+  // Sort inside a date: two invoices of one day, by number falling by default, rising after "Apply".
+  await openTab(page, 'Pending');
+  await updateDoc(owner.invoiceRef('i-ada'), { invoice_date: daysAgo(2) });
+  await expect.poll(() => cards(page)).toEqual(['i-dee', 'i-ada', 'i-bob']);
+  await page.getByRole('button', { name: 'Sort' }).click();
+  const sort = page.getByRole('dialog', { name: 'Sort invoices' });
+  await sort.getByLabel('Select Sorting Condition').click();
+  await page.getByRole('option', { name: 'Ascending' }).click();
+  await sort.getByRole('button', { name: 'Apply' }).click();
+  await expect.poll(() => cards(page)).toEqual(['i-ada', 'i-dee', 'i-bob']);
+  // Mobile: one card per row and no "Create Invoice"; wider: the button.
+  expect(await page.getByRole('button', { name: 'Create Invoice' }).count()).toBe(width < 850 ? 0 : 1);
+  await page.context().close();
+});
