@@ -80,10 +80,8 @@ test.each(WIDTHS)('an invoice written in the form and e-mailed from its card at 
   await signInOnPage(page, who.email, PASSWORD);
   await page.waitForURL('**/invoices');
   await writeInvoice(page);
-  await expect.poll(async () => (await getDocs(invoices)).size, SNACK).toBe(1);
-  await h.screenshot(page, `invoice-road-saved-${width}`);
-  // The rest of the road starts from the list, opened by its address.
-  await page.goto('/invoices');
+  // Saved, the form's page gives way to the list.
+  await expect.poll(() => new URL(page.url()).pathname, SNACK).toBe('/invoices');
   const stored = await getDocs(invoices);
   expect(stored.size).toBe(1);
   const id = stored.docs[0]!.id;
