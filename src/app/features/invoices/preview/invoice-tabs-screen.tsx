@@ -68,7 +68,7 @@ export const InvoiceTabsPage = observer(function InvoiceTabsPage({ isFromEstimat
       {customAppBar(true, TAB_LABELS[tabIndex], { mapBack: true, function: handleAppBarBack, showWebNavBar: false })}
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', width: '100%', maxWidth: mobile ? undefined : 1000, margin: '0 auto' }}>
         {/* It only shows where the user is: taps change nothing. */}
-        <Tabs value={tabIndex} variant="fullWidth" aria-label="Invoice steps" sx={{ '& .MuiTab-root': { ...TextStyles.semiBoldMedium, textTransform: 'none', color: CustomColor.textFieldText }, '& .Mui-selected': { color: CustomColor.buttonColor } }}>
+        <Tabs value={tabIndex} variant="fullWidth" aria-label="Invoice steps" slotProps={{ indicator: { style: { transition: 'none' } } }} sx={{ '& .MuiTab-root': { ...TextStyles.semiBoldMedium, textTransform: 'none', color: CustomColor.textFieldText }, '& .Mui-selected': { color: CustomColor.buttonColor } }}>
           {TAB_LABELS.map((label) => (
             <Tab key={label} label={label} disableRipple sx={{ pointerEvents: 'none' }} />
           ))}
