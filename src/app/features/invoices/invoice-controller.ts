@@ -572,7 +572,7 @@ export class InvoiceController {
   /** Marks an estimate paid without holding up the caller; a failure is logged. */
   async markEstimatePaidQuietly(estimateId: string): Promise<void> {
     try {
-      (await estimatesController()).markEstimateAsPaid(estimateId);
+      await (await estimatesController(this.backend)).markEstimateAsPaid(estimateId);
     } catch (error) {
       log.warn('An estimate could not be marked paid', { estimateId, error: errorText(error) });
     }
@@ -581,14 +581,14 @@ export class InvoiceController {
   /** Records the invoice on its estimate without holding up the caller; a failure is logged. */
   async linkEstimate(estimateId: string, invoiceId: string): Promise<void> {
     try {
-      await (await estimatesController()).addInvoiceIdToEstimate(estimateId, invoiceId);
+      await (await estimatesController(this.backend)).addInvoiceIdToEstimate(estimateId, invoiceId);
     } catch (error) {
       log.warn('The invoice could not be linked to its estimate', { estimateId, invoiceId, error: errorText(error) });
     }
   }
 
   async deleteEstimate(estimateId: string): Promise<void> {
-    await (await estimatesController()).deleteEstimate(estimateId);
+    await (await estimatesController(this.backend)).deleteEstimate(estimateId);
   }
 
   /**
@@ -693,7 +693,7 @@ export class InvoiceController {
    * copy with the paid invoice's PDF. Answers whether it was paid; a failure is shown.
    */
   async confirmEstimatePaid(estimateId: string): Promise<boolean> {
-    const estimates = await estimatesController();
+    const estimates = await estimatesController(this.backend);
     const listed = estimates.estimateList.find((entry) => entry.docId === estimateId);
     if (!listed) {
       ShowSnackBar.error(ESTIMATE_NOT_FOUND);
@@ -772,9 +772,9 @@ export class InvoiceController {
 }
 
 /** The estimates controller, loaded late: the estimates' save already imports this file. */
-async function estimatesController() {
+async function estimatesController(backend: Backend) {
   const { EstimatesController } = await import('../estimates/estimates-controller');
-  return locator.isRegistered(EstimatesController) ? locator.find(EstimatesController) : locator.put(new EstimatesController());
+  return locator.isRegistered(EstimatesController) ? locator.find(EstimatesController) : locator.put(new EstimatesController({ backend }));
 }
 
 /** The customer controller's list; empty while no customer controller is registered. */

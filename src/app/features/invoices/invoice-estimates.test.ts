@@ -14,6 +14,9 @@ import { PackagesController } from '../catalogue/packages/packages-controller';
 import { EmailAutomationController } from '../estimates/automation-queue';
 import { EstimatesController } from '../estimates/estimates-controller';
 import { EstimateModel } from '../estimates/model/estimate-model';
+import { CompanyProfileController } from '../company/company-profile-controller';
+import { setDocumentRunner } from '../documents/document-runner';
+import { PdfCustomDataController } from '../settings/pdf-custom-data-controller';
 import { ESTIMATE_NOT_FOUND, InvoiceController } from './invoice-controller';
 import { monthKeyOf } from './invoice-month-totals';
 import { InvoiceModel } from './model/invoice-model';
@@ -39,7 +42,8 @@ beforeAll(async () => {
 afterEach(() => {
   snacks.splice(0);
   snackBars.cancelAll();
-  for (const type of [EstimatesController, EmailAutomationController, PackagesController, InvoiceController]) locator.delete(type, { force: true });
+  for (const type of [EstimatesController, EmailAutomationController, PackagesController, InvoiceController, CompanyProfileController, PdfCustomDataController]) locator.delete(type, { force: true });
+  setDocumentRunner(undefined);
 });
 afterAll(async () => {
   stop?.();
@@ -122,4 +126,35 @@ it("an estimate's save rebuilds its invoice while it was never edited, and only 
   await invoices.addEstimateData('e5', [line('Newer', '90.0')]);
   expect((await getDoc(invoiceRef)).data()).toMatchObject({ total: 70, service_list: [expect.objectContaining({ service_name: 'New' })] });
   expect(snacks).toEqual([]);
+});
+
+it("publishes the paid invoice's PDF in the workspace's folder, and publishes without one when the build fails", async () => {
+  const owner = await signedIn(server);
+  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: 'c4' });
+  const base = ['user_master', owner.uid, 'company_master', 'c4'] as const;
+  await setDoc(doc(owner.backend.db, ...base), { company_name: 'Acme', invoice_no: 0 });
+  for (const id of ['ok', 'broken']) await setDoc(doc(owner.backend.db, ...base, 'estimate_master', id), Object.assign(EstimateModel.empty(), { docId: id, estimateNo: id, total: 20 }).toMap());
+  locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
+  locator.put(new PdfCustomDataController(owner.backend));
+  const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
+  const invoices = locator.put(new InvoiceController({ backend: owner.backend }));
+  const pdf = new Uint8Array([37, 80, 68, 70, 45]);
+  let fail = false;
+  setDocumentRunner({ estimate: async () => pdf, invoice: async () => (fail ? Promise.reject(new Error('no fonts')) : pdf) });
+  try {
+    await estimates.getEstimate(false, true);
+    await eventually(() => estimates.indexOfEstimate('ok') >= 0 && estimates.indexOfEstimate('broken') >= 0);
+
+    expect(await invoices.confirmEstimatePaid('ok')).toBe(true);
+    const address = await owner.backend.storage.getDownloadUrl(`${owner.uid}/c4/invoices/ok.pdf`);
+    expect(new Uint8Array(await (await fetch(address)).arrayBuffer())).toEqual(pdf);
+    expect((await getDoc(doc(owner.backend.db, 'public_invoices', 'ok'))).data()).toMatchObject({ payment_status: 'Paid', invoice_pdf_url: address });
+
+    fail = true;
+    expect(await invoices.confirmEstimatePaid('broken')).toBe(true);
+    expect((await getDoc(doc(owner.backend.db, 'public_invoices', 'broken'))).data()).toMatchObject({ payment_status: 'Paid', invoice_pdf_url: '' });
+    expect(snacks).toEqual([]);
+  } finally {
+    estimates.stopListening();
+  }
 });

@@ -242,6 +242,29 @@ describe(`${kind}: invoice operations`, () => {
     expect(month).toMatchObject({ ratios: { paid_invoices_total: 90, paid_quick_invoices_count: 1 }, quick_invoices: { Pool: 0 } });
   });
 
+  it('paying a recurring main invoice pays its open periods, books them and stamps its entries', async () => {
+    const { owner, invoiceRef, monthRef } = await openCompany();
+    const invoices = controllerFor(owner.backend);
+    for (const id of ['pa', 'pb']) {
+      const map: Record<string, unknown> = draft({ total: 25, serviceList: [line('Pool', '25.0')], recurrenceMainReferenceInvoiceDocId: 'main3' }).toMap();
+      delete map['doc_id'];
+      await setDoc(invoiceRef(id), map);
+    }
+    const main = draft({ isRecurring: true, total: 25, serviceList: [line('Pool', '25.0')], recurringInvoicesData: [new RecurringInvoiceDataMapModel(1, 0, 'pa', '', ''), new RecurringInvoiceDataMapModel(1, 0, 'pb', '', '')] }).toMap();
+    delete main['doc_id'];
+    await setDoc(invoiceRef('main3'), main);
+
+    expect(await invoices.markInvoiceAsPaid('main3', false, true, { paidDate: '06/05/2025' })).toBe(true);
+    const paidAt = new Date(2025, 5, 5).getTime();
+    const stored = (await getDoc(invoiceRef('main3'))).data()!;
+    expect((stored['recurring_invoices_data'] as { paid_at: number }[]).map((entry) => entry.paid_at)).toEqual([paidAt, paidAt]);
+    for (const id of ['pa', 'pb']) expect((await getDoc(invoiceRef(id))).data()).toMatchObject({ payment_status: 'Paid' });
+    // The main's own booking in its paid month; each period's in the month it was paid in.
+    await storedUntil(monthRef('06-2025'), (data) => ratio('paid_invoices_total')(data) === 25);
+    const thisMonth = `${String(new Date().getMonth() + 1).padStart(2, '0')}-${new Date().getFullYear()}`;
+    await storedUntil(monthRef(thisMonth), (data) => ratio('paid_quick_invoices_count')(data) === 2 + (thisMonth === '06-2025' ? 1 : 0));
+  });
+
   it('deleting a paid period takes it off its main invoice and out of its month', async () => {
     const { owner, invoiceRef, monthRef } = await openCompany();
     const invoices = controllerFor(owner.backend);

@@ -136,6 +136,15 @@ export function dateTextOf(ms: number): string {
  * the estimate (or the estimate's link to it). Rejects at the first failed step.
  */
 export async function deleteInvoice(controller: InvoiceController, invoiceId: string, quickInvoice: boolean, deleteEstimate: boolean): Promise<void> {
+  try {
+    await deleteWithParts(controller, invoiceId, quickInvoice, deleteEstimate);
+  } finally {
+    // The caller's loader never stays up, whichever step failed.
+    Loader.hideLoader();
+  }
+}
+
+async function deleteWithParts(controller: InvoiceController, invoiceId: string, quickInvoice: boolean, deleteEstimate: boolean): Promise<void> {
   const found = await storedInvoice(controller, invoiceId);
   if (found) {
     const dateText = found.paidAt !== 0 ? dateTextOf(found.paidAt) : found.invoiceDate;

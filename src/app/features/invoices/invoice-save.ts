@@ -96,13 +96,16 @@ export async function deletePhoto(controller: InvoiceController, path: string): 
  * Uploads the new attachments of the invoice in hand, one at a time, and answers the stored
  * paths of attachments taken off it: the caller deletes those once the invoice is written.
  */
-export async function uploadInvoiceDocuments(controller: InvoiceController, isEdit: boolean): Promise<string[]> {
+export async function uploadInvoiceDocuments(controller: InvoiceController, isEdit: boolean, storedBefore?: StoredMap): Promise<string[]> {
   const invoice = controller.currentInvoice;
   const removed: string[] = [];
   if (isEdit) {
-    const before = controller.allInvoiceList.find((entry) => entry.docId === invoice.docId) ?? controller.invoiceList.find((entry) => entry.docId === invoice.docId);
+    // The invoice as stored, else as listed: what this save takes off it.
+    const listed = controller.allInvoiceList.find((entry) => entry.docId === invoice.docId) ?? controller.invoiceList.find((entry) => entry.docId === invoice.docId);
+    const storedPaths = Array.isArray(storedBefore?.['documents']) ? (storedBefore!['documents'] as StoredMap[]).map((file) => (typeof file['path'] === 'string' ? (file['path'] as string) : '')) : undefined;
+    const before = storedPaths ?? (listed?.documents ?? []).map((file) => file.path);
     const kept = new Set(invoice.documents.map((file) => file.path));
-    for (const file of before?.documents ?? []) if (file.path !== '' && !kept.has(file.path)) removed.push(file.path);
+    for (const path of before) if (path !== '' && !kept.has(path)) removed.push(path);
   }
   const { userId } = controller.ids();
   for (const file of invoice.documents as AttachmentModel[]) {
@@ -134,9 +137,9 @@ export async function saveInvoiceData(controller: InvoiceController, isEdit: boo
   }
   const invoice = controller.currentInvoice;
   const ref = invoiceRef(controller, invoice.docId);
-  const removedFiles = await uploadInvoiceDocuments(controller, edit);
-
   const stored = edit ? (await getDoc(ref)).data() : undefined;
+  const removedFiles = await uploadInvoiceDocuments(controller, edit, stored);
+
   // Saving a paid invoice again books nothing a second time.
   const paidBySave = invoice.paymentStatus === PAYMENT_PAID && stored?.['payment_status'] !== PAYMENT_PAID;
   if (paidBySave) {

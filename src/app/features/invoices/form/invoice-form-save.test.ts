@@ -11,7 +11,9 @@ import { CustomerModel } from '../../customers/model/customer-model';
 import { InvoiceController } from '../invoice-controller';
 import { InvoiceModel } from '../model/invoice-model';
 import { InvoiceService } from '../model/invoice-service';
-import { checkInvoiceForm, emailAmountText, fieldInvoiceNumber, InvoiceFormError, saveInvoiceForm, type InvoiceFormFields } from './invoice-form-save';
+import { checkInvoiceForm, emailAmountText, fieldInvoiceNumber, InvoiceFormError, saveInvoiceForm, storedRecurrence, type InvoiceFormFields } from './invoice-form-save';
+
+const NONE = storedRecurrence(InvoiceModel.empty());
 
 const line = () => new InvoiceService({ serviceId: '', total: '120.00', serviceDescription: 'Front windows', serviceName: 'Windows', serviceImageUrl: '', customServiceImageUrl: '', onlineSelfSchedule: false, lengthOfService: '00:00:00' });
 const fields = (changes: Partial<InvoiceFormFields> = {}): InvoiceFormFields => ({ invoiceNumberText: '7', clientMessage: 'Thanks', isEditMode: false, isFromEstimate: false, ...changes });
@@ -35,6 +37,18 @@ describe('the form checks', () => {
     }
     expect(shown).toBe(message);
     if (!shown.includes('number')) expect(invoice.clientMessage).toBe('Thanks');
+  });
+
+  it('opens the stored recurrence: the label over the interval, dates and whether it began', () => {
+    const stored = (changes: Partial<InvoiceModel>) => storedRecurrence(Object.assign(InvoiceModel.empty(), changes), 1_800_000_000);
+    expect(NONE).toEqual({ selectedRecurrence: '', recurrenceStartDate: '', recurrenceEndDate: '', recurrenceStarted: false });
+    expect(stored({ stripeSubscriptionIntervalName: 'week', stripeSubscriptionIntervalCount: 2 }).selectedRecurrence).toBe('Every 2 Weeks');
+    expect(stored({ stripeSubscriptionIntervalName: 'fortnight' }).selectedRecurrence).toBe('Daily');
+    expect(stored({ stripeSubscriptionIntervalName: 'month', recurrenceType: 'Every 3 Months' }).selectedRecurrence).toBe('Every 3 Months');
+    const dated = stored({ recurringInvoiceStartDateTimestamp: 1_700_000_000, recurringInvoiceEndDateTimestamp: 1_900_000_000 });
+    expect(dated.recurrenceStarted).toBe(true);
+    expect(dated.recurrenceStartDate).toMatch(/^11\/1[45]\/2023$/);
+    expect(stored({ recurringInvoiceStartDateTimestamp: 1_850_000_000 }).recurrenceStarted).toBe(false);
   });
 
   it('reads the number field and writes the e-mail amount', () => {
@@ -73,28 +87,39 @@ describe('saving the form', () => {
     c.updateCurrentInvoiceTotals();
 
     // No customer yet: refused, nothing stored and no id handed out.
-    await expect(saveInvoiceForm(c, fields({ invoiceNumberText: '21' }), owner.backend, workspace)).rejects.toThrow('Please select a client');
+    await expect(saveInvoiceForm(c, fields({ invoiceNumberText: '21' }), NONE)).rejects.toThrow('Please select a client');
     expect((await getDocs(invoices)).size).toBe(0);
     expect(c.currentInvoice.docId).toBe('');
 
     c.invoiceCustomer = Object.assign(CustomerModel.empty(), { docId: 'cust-1' });
     Object.assign(c.currentInvoice, { customerId: 'cust-1', customerName: 'Ada Lane', invoiceAcceptedPaymentMethods: 'Cash,Check', invoicePaymentTerms: 'Net 30' });
-    const id = await saveInvoiceForm(c, fields({ invoiceNumberText: '21' }), owner.backend, workspace);
+    expect(await saveInvoiceForm(c, fields({ invoiceNumberText: '21' }), NONE)).toBe(true);
+    const id = c.currentInvoice.docId;
     const first = (await getDoc(doc(invoices, id))).data() ?? {};
     expect(first).toMatchObject({ invoice_number: 21, customer_id: 'cust-1', client_message: 'Thanks', total: 120, invoice_accepted_payment_methods: 'Cash,Check', invoice_payment_terms: 'Net 30' });
-    expect(first['doc_id']).toBeUndefined();
+    expect(first['doc_id'] ?? id).toBe(id);
     expect(first['updated_at']).toBeGreaterThan(0);
     expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', workspace.companyId))).data()?.['invoice_no']).toBe(21);
 
     // The edit keeps the id and the number; the counter stays.
     c.currentInvoice.paymentTerm = '30 days';
-    expect(await saveInvoiceForm(c, fields({ invoiceNumberText: '21', isEditMode: true, clientMessage: 'Paid by Friday' }), owner.backend, workspace)).toBe(id);
+    expect(await saveInvoiceForm(c, fields({ invoiceNumberText: '21', isEditMode: true, clientMessage: 'Paid by Friday' }), NONE)).toBe(true);
+    expect(c.currentInvoice.docId).toBe(id);
     expect((await getDocs(invoices)).size).toBe(1);
     expect((await getDoc(doc(invoices, id))).data()).toMatchObject({ invoice_number: 21, payment_term: '30 days', client_message: 'Paid by Friday' });
 
-    // An edit read without prices is refused rather than zeroing the stored figures.
+    // A recurring invoice whose schedule cannot be checked is refused before anything is written.
+    c.currentInvoice.isRecurring = true;
+    c.currentInvoice.paymentTerm = '1% 10 Net 30';
+    const refusal = saveInvoiceForm(c, fields({ invoiceNumberText: '21', isEditMode: true }), { selectedRecurrence: 'Monthly', recurrenceStartDate: '', recurrenceEndDate: '', recurrenceStarted: false });
+    await expect(refusal).rejects.toBeInstanceOf(InvoiceFormError);
+    expect((await getDoc(doc(invoices, id))).data()).toMatchObject({ payment_term: '30 days', is_recurring: false });
+    c.currentInvoice.isRecurring = false;
+
+    // An edit by someone who may not see prices keeps the stored figures.
     c.currentInvoice = InvoiceModel.fromMap({ ...c.currentInvoice.toMap(), doc_id: id }, false);
-    await expect(saveInvoiceForm(c, fields({ invoiceNumberText: '21', isEditMode: true }), owner.backend, workspace)).rejects.toThrow('prices');
-    expect((await getDoc(doc(invoices, id))).data()?.['total']).toBe(120);
+    c.currentInvoice.paymentTerm = 'Due Upon Receipt';
+    expect(await saveInvoiceForm(c, fields({ invoiceNumberText: '21', isEditMode: true }), NONE)).toBe(true);
+    expect((await getDoc(doc(invoices, id))).data()).toMatchObject({ total: 120, payment_term: 'Due Upon Receipt' });
   });
 });

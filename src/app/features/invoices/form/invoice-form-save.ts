@@ -1,20 +1,15 @@
-// The invoice form's save: the form's own checks, the document id of a new invoice, then the
-// write. A new invoice takes its number from the company's counter in the same transaction as
-// its document; an edited one keeps its number and id. Nothing is written when a check fails.
+// The invoice form's save: the form's own checks, the recurrence checks, the document id of a new
+// invoice, the schedule brought up to date, then the controller's save, which numbers a new
+// invoice from the company's counter. Nothing is written when a check fails.
 
-import type { Backend } from '../../../backend';
-import { setDoc } from '../../../backend/documents';
-import { doc } from '../../../backend/refs';
-import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
+import { runInAction } from 'mobx';
+import { dateText } from '../../../core/formats';
 import type { InvoiceController } from '../invoice-controller';
-import { invoicesCollection, writeNumberedInvoice, type InvoiceWorkspace } from '../invoice-numbering';
 import type { InvoiceModel } from '../model/invoice-model';
 
 export const NO_CLIENT = 'Please select a client';
 export const NO_ITEMS = 'Please add at least one item';
 export const INVALID_CUSTOMER_EMAIL = 'Invalid customer email';
-export const PRICES_HIDDEN = 'An invoice read without its prices cannot be saved from this form.';
-export const RECURRING_NOT_HERE = 'Recurring invoices cannot be changed from this form yet.';
 
 export interface InvoiceFormFields {
   invoiceNumberText: string;
@@ -57,49 +52,59 @@ export function emailAmountText(invoice: InvoiceModel, currencySymbol: string): 
   return `${currencySymbol}${Number.isInteger(invoice.total) ? `${shortest}.0` : shortest}`;
 }
 
-export function cachedWorkspace(): InvoiceWorkspace {
-  const box = CacheStorageService.instance;
-  return { userId: box.readString(CacheKeys.userId) ?? '', companyId: box.readString(CacheKeys.companyId) ?? '' };
+/** The recurrence the form holds: its label, dates as "MM/dd/yyyy" and whether it has begun. */
+export interface FormRecurrence {
+  selectedRecurrence: string;
+  recurrenceStartDate: string;
+  recurrenceEndDate: string;
+  recurrenceStarted: boolean;
+}
+
+const INTERVAL_LABELS: Record<string, string> = { day: 'Daily', week: 'Weekly', month: 'Monthly', year: 'Yearly' };
+
+/** The stored recurrence as the form opens it; the stored label wins over the interval's. */
+export function storedRecurrence(invoice: InvoiceModel, nowSeconds: number = Math.floor(Date.now() / 1000)): FormRecurrence {
+  let selected = '';
+  const interval = invoice.stripeSubscriptionIntervalName;
+  if (interval !== '') selected = interval === 'week' && invoice.stripeSubscriptionIntervalCount === 2 ? 'Every 2 Weeks' : (INTERVAL_LABELS[interval] ?? 'Daily');
+  if (invoice.recurrenceType !== '') selected = invoice.recurrenceType;
+  const start = invoice.recurringInvoiceStartDateTimestamp;
+  const end = invoice.recurringInvoiceEndDateTimestamp;
+  return {
+    selectedRecurrence: selected,
+    recurrenceStartDate: start > 0 ? dateText(new Date(start * 1000)) : '',
+    recurrenceEndDate: end > 0 ? dateText(new Date(end * 1000)) : '',
+    recurrenceStarted: start > 0 && start < nowSeconds,
+  };
 }
 
 /**
- * Checks and stores the controller's current invoice; answers the stored invoice's id. A new
+ * Checks and stores the controller's current invoice through its save; answers whether it was
+ * stored. A refused schedule change has been shown by the controller and stops the save. A new
  * invoice made from an estimate shares the estimate's id; any other new one gets a fresh id at
  * each attempt, as a failed attempt wrote nothing.
  */
-export async function saveInvoiceForm(c: InvoiceController, fields: InvoiceFormFields, backend: Backend, workspace: InvoiceWorkspace = cachedWorkspace()): Promise<string> {
+export async function saveInvoiceForm(c: InvoiceController, fields: InvoiceFormFields, recurrence: FormRecurrence): Promise<boolean> {
   const invoice = c.currentInvoice;
   checkInvoiceForm(invoice, c.invoiceCustomer.docId, fields);
-  // Schedules are changed through their own operations; this form stores none.
-  if (invoice.isRecurring) throw new InvoiceFormError(RECURRING_NOT_HERE);
-  const invoices = invoicesCollection(backend, workspace);
-  // A record without an id is stored as new whatever mode the form is in.
-  const isNew = !fields.isEditMode || invoice.docId === '';
-  if (isNew) {
+  const fromEstimate = invoice.estimateId !== '';
+  const dates = [recurrence.recurrenceStarted, recurrence.recurrenceEndDate, recurrence.recurrenceStartDate, recurrence.selectedRecurrence] as const;
+  if (invoice.isRecurring) {
+    const wrongDates = c.isValidRecurrenceData(...dates);
+    if (wrongDates !== '') throw new InvoiceFormError(wrongDates);
+    const notReady = await c.isValidStripeData();
+    if (notReady !== '') throw new InvoiceFormError(notReady);
+  }
+  if (!fields.isEditMode) {
     const estimateId = fields.isFromEstimate ? c.sourceEstimate.docId : '';
-    invoice.docId = estimateId !== '' ? estimateId : doc(invoices).id;
+    if (estimateId !== '') runInAction(() => (invoice.docId = estimateId));
+    else c.createInvoiceDoc();
   }
-  const ref = doc(invoices, invoice.docId);
-  const now = Date.now();
-  if (!isNew) {
-    // A whole-record write of hidden figures would store zeros over the real ones.
-    if (invoice.pricesHidden) throw new InvoiceFormError(PRICES_HIDDEN);
-    invoice.updatedAt = now;
-    await setDoc(ref, storedMap(invoice));
-    c.refreshCurrentInvoice();
-    return invoice.docId;
+  if (invoice.isRecurring) {
+    if (!(await c.setInvoiceRecurrenceDataForSave(...dates))) return false;
+  } else if (invoice.stripeScheduleSubscriptionId !== '') {
+    if (!(await c.checkForCancelingRecurringInvoice())) return false;
   }
-  // Stamping the first save marks the invoice as the form's, so estimate saves stop rewriting it.
-  invoice.createdAt = now;
-  invoice.updatedAt = now;
-  const number = await writeNumberedInvoice(backend, workspace, ref, storedMap(invoice));
-  invoice.invoiceNumber = number;
-  c.noteSavedInvoiceNumber(number);
-  c.refreshCurrentInvoice();
-  return invoice.docId;
-}
-
-function storedMap(invoice: InvoiceModel): Record<string, unknown> {
-  const { doc_id: _id, ...map } = invoice.toMap() as Record<string, unknown>;
-  return map;
+  await c.saveInvoiceData(fields.isEditMode, fromEstimate);
+  return true;
 }

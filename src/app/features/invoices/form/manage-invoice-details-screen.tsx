@@ -7,7 +7,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { appBackend } from '../../../core/app-backend';
 import { dateText, parseDate, twoDecimals } from '../../../core/formats';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
@@ -32,7 +31,7 @@ import { typedFigure } from '../../estimates/quick/quick-estimate-rules';
 import { TotalItemWidget } from '../view/total-item-widget';
 import { INVOICES_SCREEN, invoiceController, type InvoiceController } from '../invoice-controller';
 import { changeInvoice, changeInvoiceDiscount, changeInvoiceFee, changeInvoiceTaxRate, invoiceTaxRate, invoiceTotalsRows, openingAddTaxes, switchInvoiceDiscountMode } from './invoice-form-state';
-import { INVALID_CUSTOMER_EMAIL, saveInvoiceForm } from './invoice-form-save';
+import { INVALID_CUSTOMER_EMAIL, saveInvoiceForm, storedRecurrence, type FormRecurrence } from './invoice-form-save';
 import { InvoiceServiceItemWidget, openAddInvoiceService } from './invoice-lines';
 import { InvoicePaymentMethodsDialog, InvoicePaymentTermsDialog } from './invoice-payment-dialogs';
 
@@ -92,6 +91,8 @@ class FormState {
   readonly invoiceNumberController = new TextController();
   readonly focus = new FocusNode();
   isEditMode: boolean;
+  // Read from the stored invoice when the form opens; the save keeps its schedule in step.
+  recurrence: FormRecurrence = { selectedRecurrence: '', recurrenceStartDate: '', recurrenceEndDate: '', recurrenceStarted: false };
   constructor(isEditMode: boolean) {
     this.isEditMode = isEditMode;
   }
@@ -178,7 +179,67 @@ const DetailsSection = observer(function DetailsSection({ c, form }: { c: Invoic
   );
 });
 
-const LinesSection = observer(function LinesSection({ c, currencySymbol, canViewPrices, addTaxes, onAddTaxes }: { c: InvoiceController; currencySymbol: string; canViewPrices: boolean; addTaxes: boolean; onAddTaxes: (on: boolean) => void }) {
+
+export const RECURRENCE_LABELS = ['None', 'Daily', 'Weekly', 'Every 2 Weeks', 'Every 3 Weeks', 'Monthly', 'Yearly', 'Every 2 Months', 'Every 3 Months', 'Every 4 Months', 'Every 6 Months'] as const;
+
+const DAY_MS = 86_400_000;
+
+/** The first day an end date may take, as the date input's minimum. */
+function earliestEnd(recurrence: FormRecurrence): string {
+  const start = parseDate(recurrence.recurrenceStartDate);
+  const from = recurrence.recurrenceStarted ? Date.now() + DAY_MS : (start ? start.getTime() : Date.now()) + 2 * DAY_MS;
+  return inputDate(dateText(new Date(from)));
+}
+
+/** Shown only for an invoice stored as recurring: its label, dates and "Cancel Recurrence". */
+const RecurrenceBlock = observer(function RecurrenceBlock({ c, form, recurrence, onChange }: { c: InvoiceController; form: FormState; recurrence: FormRecurrence; onChange: (next: FormRecurrence) => void }) {
+  void c.currentInvoiceRevision;
+  const invoice = c.currentInvoice;
+  const selected = invoice.recurrenceType !== '' ? invoice.recurrenceType : recurrence.selectedRecurrence;
+  const showCancel = form.isEditMode && invoice.isRecurring && invoice.recurrenceMainReferenceInvoiceDocId === '' && invoice.stripeScheduleSubscriptionId !== '';
+  const dateBox = (label: string, value: string, min: string, onPick: (text: string) => void) => (
+    <label style={{ flex: '1 1 150px' }}>
+      <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, marginBottom: 4 }}>{label}</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', borderRadius: 8, border: `1px solid ${CustomColor.lightGray}`, height: 34, boxSizing: 'border-box' }}>
+        <CalendarMonthIcon sx={{ fontSize: 18 }} />
+        <input type="date" aria-label={label} min={min} value={inputDate(value)} onChange={(event) => onPick(fromInputDate(event.target.value))} style={{ border: 0, background: 'transparent', font: 'inherit', flex: 1, minWidth: 0 }} />
+      </div>
+    </label>
+  );
+  return (
+    <div aria-label="Recurrence" style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 12 }}>
+      <CustomDropdownButton
+        itemTexts={RECURRENCE_LABELS}
+        hint="Recurrence type"
+        selectedValue={RECURRENCE_LABELS.includes(selected as (typeof RECURRENCE_LABELS)[number]) ? selected : ''}
+        buttonHeight={40}
+        buttonWidth={1000}
+        onChanged={(label) => {
+          runInAction(() => (invoice.recurrenceType = label));
+          onChange({ ...recurrence, selectedRecurrence: label });
+        }}
+      />
+      {selected !== '' && (
+        <div style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
+          {!recurrence.recurrenceStarted && dateBox('Start Date', recurrence.recurrenceStartDate, inputDate(dateText(new Date())), (text) => onChange({ ...recurrence, selectedRecurrence: selected, recurrenceStartDate: text, recurrenceEndDate: '' }))}
+          {dateBox('End Date', recurrence.recurrenceEndDate, earliestEnd(recurrence), (text) => onChange({ ...recurrence, selectedRecurrence: selected, recurrenceEndDate: text }))}
+        </div>
+      )}
+      {showCancel && (
+        <CustomButton
+          text="Cancel Recurrence"
+          height={36}
+          onPressed={() => {
+            runInAction(() => (invoice.isRecurring = false));
+            c.refreshCurrentInvoice();
+          }}
+        />
+      )}
+    </div>
+  );
+});
+
+const LinesSection = observer(function LinesSection({ c, currencySymbol, canViewPrices, addTaxes, onAddTaxes, recurrence }: { c: InvoiceController; currencySymbol: string; canViewPrices: boolean; addTaxes: boolean; onAddTaxes: (on: boolean) => void; recurrence: ReactNode }) {
   void c.currentInvoiceRevision;
   const invoice = c.currentInvoice;
   const isPackage = invoice.estimateType === 'Package Estimate';
@@ -236,6 +297,7 @@ const LinesSection = observer(function LinesSection({ c, currencySymbol, canView
           <CustomDropdownButton itemTexts={c.paymentStatusOptions} hint="Pending" label="Payment Status" selectedValue={invoice.paymentStatus} buttonHeight={40} buttonWidth={180} onChanged={(status) => changeInvoice(c, (record) => (record.paymentStatus = status))} />
         </div>
       </div>
+      {invoice.isRecurring && recurrence}
     </Section>
   );
 });
@@ -247,6 +309,11 @@ export const ManageInvoiceDetailsScreen = observer(function ManageInvoiceDetails
   const [addTaxes, setAddTaxes] = useState(true);
   const [canEdit, setCanEdit] = useState(false);
   const [canViewPrices, setCanViewPrices] = useState(false);
+  const [recurrence, setRecurrence] = useState<FormRecurrence>(form.recurrence);
+  const setRecurrenceFields = (next: FormRecurrence) => {
+    form.recurrence = next;
+    setRecurrence(next);
+  };
   const company = profile().company;
   const currencySymbol = profile().currencySymbol || '$';
 
@@ -259,6 +326,10 @@ export const ManageInvoiceDetailsScreen = observer(function ManageInvoiceDetails
     if (!form.isEditMode && !isFromEstimate) c.setCreateInvoiceDefaultData();
     form.invoiceNumberController.setText(String(c.currentInvoice.invoiceNumber));
     form.clientMessageController.setText(c.currentInvoice.clientMessage);
+    if (form.isEditMode) {
+      form.recurrence = storedRecurrence(c.currentInvoice);
+      setRecurrence(form.recurrence);
+    }
     setCanViewPrices(permissions.includes('View Prices'));
     setCanEdit(permissions.includes('Edit Invoices'));
     setAddTaxes(openingAddTaxes(c.currentInvoice.taxRatePer, company.tax_percentage));
@@ -291,7 +362,12 @@ export const ManageInvoiceDetailsScreen = observer(function ManageInvoiceDetails
   const saveAndContinue = async () => {
     Loader.showLoader();
     try {
-      await saveInvoiceForm(c, { invoiceNumberText: form.invoiceNumberController.text, clientMessage: form.clientMessageController.text, isEditMode: form.isEditMode, isFromEstimate }, appBackend());
+      const stored = await saveInvoiceForm(c, { invoiceNumberText: form.invoiceNumberController.text, clientMessage: form.clientMessageController.text, isEditMode: form.isEditMode, isFromEstimate }, form.recurrence);
+      if (!stored) {
+        // The refused schedule change has been shown; the form stays as it is.
+        Loader.hideLoader();
+        return;
+      }
       form.isEditMode = true;
       form.invoiceNumberController.setText(String(c.currentInvoice.invoiceNumber));
     } catch (error) {
@@ -318,7 +394,7 @@ export const ManageInvoiceDetailsScreen = observer(function ManageInvoiceDetails
     >
       <CustomerSection c={c} form={form} isFromEstimate={isFromEstimate} />
       <DetailsSection c={c} form={form} />
-      <LinesSection c={c} currencySymbol={currencySymbol} canViewPrices={canViewPrices} addTaxes={addTaxes} onAddTaxes={switchTaxes} />
+      <LinesSection c={c} currencySymbol={currencySymbol} canViewPrices={canViewPrices} addTaxes={addTaxes} onAddTaxes={switchTaxes} recurrence={<RecurrenceBlock c={c} form={form} recurrence={recurrence} onChange={setRecurrenceFields} />} />
       {profile().merchantId === '' && <CompleteBankInfoWidget />}
       <Section label="Client Message">
         <SectionTitle text="Client Message" />
