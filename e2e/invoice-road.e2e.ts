@@ -1,6 +1,7 @@
 // The road of an invoice in Chromium against the real back end, at the three widths: the owner
-// writes it in the form under the company's next number, finds it in the list and sends it from
-// the card by e-mail into the outbox, with the customer's page as the mailed link.
+// writes it in the form under the company's next number and sends it from its card by e-mail into
+// the outbox; the customer opens the mailed link in a browser of their own and pays online with a
+// tip; the owner's list shows it paid without a reload.
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
@@ -69,7 +70,7 @@ async function writeInvoice(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Save & Continue', exact: true }).click();
 }
 
-test.each(WIDTHS)('an invoice written in the form and e-mailed from its card at %ipx', async (width) => {
+test.each(WIDTHS)('an invoice written, e-mailed, paid online with a tip and seen paid live at %ipx', async (width) => {
   const customerEmail = `ada.road.${width}.${Date.now()}@example.test`;
   const who = await newOwner(width, customerEmail);
   const invoices = collection(who.backend.db, 'user_master', who.uid, 'company_master', who.uid, 'invoice_master');
@@ -102,7 +103,29 @@ test.each(WIDTHS)('an invoice written in the form and e-mailed from its card at 
   await expect.poll(async () => (await h.outbox(customerEmail)).length, SNACK).toBe(1);
   const [mail] = await h.outbox(customerEmail);
   expect(mail!.subject).toBe('Your invoice from Shine Washing');
-  expect(mail!.html).toContain(`href="${h.server.url}/invoices/${id}"`);
+  const link = `${h.server.url}/invoices/${id}`;
+  expect(mail!.html).toContain(`href="${link}"`);
 
+  // The customer, in a browser of their own, follows the mailed link and pays with a tip.
+  const customer = await h.newPage(width);
+  await customer.goto(link);
+  await customer.getByRole('heading', { name: 'Invoice #31' }).waitFor(SNACK);
+  await customer.getByText('Amount due $120.00').waitFor();
+  await h.screenshot(customer, `invoice-road-public-${width}`);
+  await customer.getByRole('link', { name: 'Pay online' }).click();
+  await customer.getByRole('heading', { name: 'Pay invoice #31' }).waitFor();
+  await customer.getByLabel('Add a tip ($)').fill('12.50');
+  await customer.getByRole('button', { name: 'Pay' }).click();
+  await customer.getByText('Paid on').waitFor(SNACK);
+  await h.screenshot(customer, `invoice-road-public-paid-${width}`);
+  expect((await getDocs(invoices)).docs[0]!.data()).toMatchObject({ payment_status: 'Paid', payment_type: 'Online', tip_amount: 12.5, paid_amount: 120 });
+
+  // The owner's list follows without a reload: the invoice moves from the pending tab to the paid one.
+  await card.waitFor({ state: 'detached', ...SNACK });
+  await page.getByRole('tab', { name: /^Paid \(1\)/ }).click();
+  await expect.poll(() => card.getByRole('status', { name: 'Invoice state' }).innerText(), SNACK).toMatch(/^Paid \[/);
+  expect(await card.getByLabel('Tip').innerText()).toBe('Tip: $12.50');
+  await h.screenshot(page, `invoice-road-paid-${width}`);
+  await customer.context().close();
   await page.context().close();
 });
