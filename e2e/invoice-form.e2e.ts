@@ -1,7 +1,7 @@
 // A new invoice in Chromium against the real back end, at the three widths: opened with the
 // Invoices screen's "Create", refused without a customer, a customer and a line added, the tax
 // switched off, payment methods and terms added, saved under the company's next number and read
-// back from the store.
+// back from the store with its photo.
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc, type DocumentData } from '../src/app/backend';
@@ -12,6 +12,8 @@ import { SNACK, snackGone, snackTexts } from './estimate-helpers';
 
 const PASSWORD = 'correct horse 42';
 const HOME = '1204 East 6th Street, Austin, TX 78702, USA';
+// One red pixel.
+const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
 
 let h: Harness;
 
@@ -89,6 +91,11 @@ test.each(WIDTHS)('a new invoice is written and saved at %ipx', async (width) =>
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await page.getByRole('button', { name: 'Add', exact: true }).waitFor({ state: 'detached' });
   await page.locator('[name="invoice-client-message"]').fill('Thank you!');
+  await page.getByRole('button', { name: 'Attach Photos', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Gallery', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'gutter.png', mimeType: 'image/png', buffer: PIXEL_PNG });
+  await page.getByText('Gallery', { exact: true }).waitFor({ state: 'detached' });
   await h.screenshot(page, `invoice-form-${width}`);
 
   await page.getByRole('button', { name: 'Save & Continue', exact: true }).click();
@@ -109,6 +116,7 @@ test.each(WIDTHS)('a new invoice is written and saved at %ipx', async (width) =>
     methods: stored.invoice_accepted_payment_methods,
     terms: stored.invoice_payment_terms,
     message: stored.client_message,
+    photos: (stored.documents as DocumentData[]).length,
     lines: (stored.service_list as DocumentData[]).map((line) => [line.service_name, line.Total, line.service_description]),
   }).toEqual({
     invoice_number: 31,
@@ -121,6 +129,7 @@ test.each(WIDTHS)('a new invoice is written and saved at %ipx', async (width) =>
     methods: 'Cash,Check',
     terms: 'Net 15',
     message: 'Thank you!',
+    photos: 1,
     lines: [['Gutter cleaning', '120.00', 'Front and back']],
   });
   expect((await getDoc(doc(who.backend.db, 'user_master', who.uid, 'company_master', who.uid))).data()?.['invoice_no']).toBe(31);

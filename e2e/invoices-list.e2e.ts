@@ -4,7 +4,7 @@
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { doc, updateDoc, writeBatch, type DocumentData } from '../src/app/backend';
+import { doc, getDoc, updateDoc, writeBatch, type DocumentData } from '../src/app/backend';
 import { dateText } from '../src/app/core/formats';
 import { InvoiceModel } from '../src/app/features/invoices/model/invoice-model';
 import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
@@ -28,6 +28,8 @@ function daysAgo(days: number): string {
   day.setDate(day.getDate() - days);
   return dateText(day);
 }
+
+const isoDay = (text: string) => `${text.slice(6)}-${text.slice(0, 2)}-${text.slice(3, 5)}`;
 
 interface Fixture {
   id: string;
@@ -57,6 +59,8 @@ async function newOwner(tag: string) {
   const owner = await ownerAccount(h.server.url, `inv${tag}`, 'Shine Washing', PASSWORD, { setupDone: true });
   const company = ['user_master', owner.uid, 'company_master', owner.uid] as const;
   const batch = writeBatch(owner.backend.db);
+  // Public copies are keyed by the invoice id alone, so each owner's ids are their own.
+  const id = (name: string) => `${tag}-${name}`;
   for (const f of FIXTURES) {
     const data = {
       ...InvoiceModel.empty().toMap(),
@@ -74,14 +78,14 @@ async function newOwner(tag: string) {
       paid_at: f.paid ? Date.now() - DAY : 0,
       tip_amount: f.tip ?? 0,
       is_recurring: f.recurring ?? false,
-      recurrence_main_reference_invoice_doc_id: f.main ?? '',
+      recurrence_main_reference_invoice_doc_id: f.main ? id(f.main) : '',
       viewed_at: f.viewedAt ?? -1,
       created_at: Date.now() - f.days * DAY,
     };
-    batch.set(doc(owner.backend.db, ...company, 'invoice_master', f.id), data as DocumentData);
+    batch.set(doc(owner.backend.db, ...company, 'invoice_master', id(f.id)), data as DocumentData);
   }
   await batch.commit();
-  return { ...owner, invoiceRef: (id: string) => doc(owner.backend.db, ...company, 'invoice_master', id) };
+  return { ...owner, invoiceRef: (name: string) => doc(owner.backend.db, ...company, 'invoice_master', id(name)) };
 }
 
 async function openList(width: number, email: string, path = '/invoices'): Promise<Page> {
@@ -95,8 +99,9 @@ async function openList(width: number, email: string, path = '/invoices'): Promi
 }
 
 const tabTexts = async (page: Page) => (await page.getByRole('tab').allInnerTexts()).map((text) => text.replace(/\s*\n\s*/g, ' ').trim());
-const cards = (page: Page) => page.locator('article[data-invoice-id]').evaluateAll((all) => all.map((a) => a.getAttribute('data-invoice-id')));
-const card = (page: Page, id: string) => page.locator(`article[data-invoice-id="${id}"]`);
+// Ids without the owner's prefix.
+const cards = (page: Page) => page.locator('article[data-invoice-id]').evaluateAll((all) => all.map((a) => (a.getAttribute('data-invoice-id') ?? '').replace(/^[^-]+-/, '')));
+const card = (page: Page, id: string) => page.locator(`article[data-invoice-id$="-${id}"]`);
 const openTab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name} \\(`) }).click();
 
 test.each(WIDTHS)('the invoice list with its tabs, search, sort and cards at %ipx', async (width) => {
@@ -156,5 +161,44 @@ test.each(WIDTHS)('the invoice list with its tabs, search, sort and cards at %ip
   await expect.poll(() => cards(page)).toEqual(['i-ada', 'i-dee', 'i-bob']);
   // Mobile: one card per row and no "Create Invoice"; wider: the button.
   expect(await page.getByRole('button', { name: 'Create Invoice' }).count()).toBe(width < 850 ? 0 : 1);
+
+  // Mark As Paid: the date field starts on the invoice date; a day picked there and a payment type
+  // are what the stored invoice gets, and the card moves to Paid.
+  await card(page, 'i-bob').getByRole('button', { name: 'Mark As Paid' }).click();
+  const paidDialog = page.getByRole('dialog', { name: 'Invoice Paid?' });
+  const field = paidDialog.getByRole('button', { name: 'Payment date' });
+  expect(await field.innerText()).toContain(daysAgo(10));
+  await field.click();
+  const calendar = page.getByRole('dialog', { name: 'Select Date' });
+  await calendar.getByLabel('Calendar').fill(isoDay(daysAgo(4)));
+  await calendar.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => field.innerText()).toContain(daysAgo(4));
+  await paidDialog.getByRole('combobox', { name: 'Select Payment Type' }).click();
+  await page.getByRole('option', { name: 'Zelle' }).click();
+  expect(await paidDialog.getByLabel('Amount').inputValue()).toBe('1234.50');
+  if (width === 390) await h.screenshot(page, `invoices-mark-paid-${width}`);
+  await paidDialog.getByRole('button', { name: 'Paid' }).click();
+  // Paying publishes the customer's copy with its PDF before it answers.
+  await expect.poll(() => page.getByText('Invoice Marked As Paid').count(), { timeout: 30_000 }).toBeGreaterThan(0);
+  await expect.poll(() => cards(page)).toEqual(['i-ada', 'i-dee']);
+  const stored = (await getDoc(owner.invoiceRef('i-bob'))).data()!;
+  expect([stored['payment_status'], stored['payment_type'], stored['paid_amount'], dateText(stored['paid_at'] as number)]).toEqual(['Paid', 'Zelle', 1234.5, daysAgo(4)]);
+  await openTab(page, 'Paid');
+  await expect.poll(() => card(page, 'i-bob').getByRole('status', { name: 'Invoice state' }).innerText()).toBe(`Paid [${daysAgo(4)}]`);
+
+  // Delete from the menu: "Cancel" keeps it, "Delete" removes it from the store and the list.
+  await openTab(page, 'Pending');
+  const deleteFromMenu = async () => {
+    await card(page, 'i-ada').getByRole('button', { name: 'Invoice actions' }).click();
+    await page.getByRole('menuitem', { name: 'Delete Invoice' }).click();
+    return page.getByRole('dialog', { name: 'Delete Invoice?' });
+  };
+  await (await deleteFromMenu()).getByRole('button', { name: 'Cancel' }).click();
+  expect((await getDoc(owner.invoiceRef('i-ada'))).exists()).toBe(true);
+  await (await deleteFromMenu()).getByRole('button', { name: 'Delete' }).click();
+  await expect.poll(() => cards(page), { timeout: 15_000 }).toEqual(['i-dee']);
+  expect((await getDoc(owner.invoiceRef('i-ada'))).exists()).toBe(false);
+  await expect.poll(() => page.getByText('Invoice deleted').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect.poll(() => tabTexts(page)).toEqual(['Pending (1) $80.00', 'Paid (3) $1,354.50', 'Recurring (1) $80.00']);
   await page.context().close();
 });

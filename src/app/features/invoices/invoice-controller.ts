@@ -1,6 +1,7 @@
 // Everything invoice-related for the whole run: the open company's live list with its order and
 // numbering, the look-ups, the invoice being prepared with its customer and estimate, and the
-// operations that save, publish, pay, book and delete invoices (in the files named below).
+// operations that save, publish, pay, book and delete invoices (invoice-save.ts, invoice-payments.ts,
+// invoice-recurring.ts).
 
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { Backend } from '../../backend';

@@ -9,8 +9,9 @@ import { AttachmentModel } from '../../kit/data/attachment-model';
 import { grantCompany, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
-import { startTestServerOn, storeAvailable } from '../../testing/stores';
+import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { InvoiceController } from './invoice-controller';
+import { bookedMonth } from '../../../server/http/invoice-page';
 import { changedMonth } from './invoice-month-totals';
 import { localMidnightOf } from './invoice-payments';
 import { safePdfFileName } from './invoice-save';
@@ -18,16 +19,10 @@ import { InvoiceModel } from './model/invoice-model';
 import { InvoiceService } from './model/invoice-service';
 import { RecurringInvoiceDataMapModel } from './model/recurring-invoice-data-map-model';
 
-const kind = storeAvailable('postgres') ? 'postgres' : 'sqlite';
 const COMPANY = 'c-ops';
 
+// Each store's describe starts its own back end here.
 let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServerOn(kind);
-});
-afterAll(async () => {
-  await server?.stop();
-});
 const controllers: InvoiceController[] = [];
 afterEach(() => {
   for (const controller of controllers.splice(0)) controller.onClose();
@@ -91,7 +86,14 @@ async function storedUntil(ref: ReturnType<typeof doc>, check: (data: Record<str
 
 const ratio = (key: string) => (data: Record<string, unknown> | undefined) => (data?.['ratios'] as Record<string, unknown> | undefined)?.[key];
 
-describe(`${kind}: invoice operations`, () => {
+for (const kind of STORES) describe.skipIf(!storeAvailable(kind))(`${kind}: invoice operations`, () => {
+  beforeAll(async () => {
+    server = await startTestServerOn(kind);
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+
   it('creates, edits, pays, refuses paying twice and deletes, with the month exact', async () => {
     const { owner, invoiceRef, monthRef } = await openCompany();
     await setDoc(monthRef('03-2025'), { ratios: { paid_invoices_total: 50, paid_quick_invoices_count: 1, scheduled_estimates_count: 4 }, quick_invoices: { Wash: 5 }, other_key: 'kept' });
@@ -300,6 +302,16 @@ describe('month changes, dates and file names', () => {
     expect(change['ratios']).toMatchObject(ratios);
     expect(Object.keys(change['ratios'] as object).sort()).toEqual(['declined_estimates_count', 'paid_estimates_count', 'paid_invoices_total', 'paid_quick_invoices_count', 'scheduled_estimates_count']);
     expect(change['quick_invoices']).toEqual(lines);
+  });
+
+  it("books a month as the back end's online payment does", () => {
+    const month = { ratios: { paid_invoices_total: 10.1, paid_estimates_count: 2, declined_estimates_count: 1 }, estimates: { Wash: 3, Mow: 1 } };
+    const invoice = { estimate_id: 'e1', service_list: [{ service_name: 'Wash', Total: '20.2' }, { service_name: 'Edge', Total: '5' }] };
+    const app = changedMonth(month, { quick: false, lines: [{ name: 'Wash', amount: 20.2 }, { name: 'Edge', amount: 5 }], amount: 25.2 }, true);
+    const server = bookedMonth(month, invoice, 25.2);
+    // Nested maps merge: the back end sends the paid lines only, the app the whole map.
+    expect(server['ratios']).toEqual(app['ratios']);
+    expect(app['estimates']).toEqual({ ...month.estimates, ...(server['estimates'] as object) });
   });
 
   it('reads paid dates as local midnight and refuses what is no date', () => {

@@ -59,7 +59,6 @@ export function invoicePdfPath(userId: string, companyId: string, docId: string)
  * separators, no control characters, no leading dots.
  */
 export function safePdfFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex
   const cleaned = name.replace(/[\u0000-\u001f\u007f-\u009f/\\:*?"<>|]+/g, '_').replace(/^[.\s_]+/, '').trim();
   return (cleaned === '' ? 'invoice' : cleaned).slice(0, 120);
 }

@@ -12,6 +12,7 @@ import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { openAsForm } from '../../../shell/main/open-as-form';
 import { pushPage } from '../../../shell/navigation/app-navigation';
+import { invoiceFormPath } from '../../../shell/navigation/pushed-pages';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { CustomerController } from '../../customers/customer-controller';
 import { CustomerModel } from '../../customers/model/customer-model';
@@ -41,13 +42,9 @@ import { deleteInvoice as deleteStoredInvoice } from './ports';
 export const PDF_NOT_READY = 'The PDF of this invoice is not ready yet. Please try again in a moment.';
 export const NO_CUSTOMER_EMAIL = 'Customer email is empty.';
 
-/** The address of one stored invoice's form. */
-export function editInvoicePath(invoiceId: string): string {
-  return `/page/invoices/${encodeURIComponent(invoiceId)}/edit`;
-}
-
+/** Asked afresh of the account, as the list's own answers are: a cached list may not be loaded yet. */
 export function invoiceCheckScreenPermission(name: string): boolean {
-  return checkScreenPermission(name, INVOICES_SCREEN);
+  return checkScreenPermission(name, INVOICES_SCREEN) || invoiceController().checkInvoiceUserPermissions(name);
 }
 
 function profile() {
@@ -198,7 +195,7 @@ export async function editInvoice(invoice: InvoiceModel): Promise<void> {
       Loader.hideLoader();
     }
   } else invoices.setInvoiceDataForEdit(invoiceCustomer(invoice.customerId) ?? CustomerModel.empty(), invoice);
-  pushPage(editInvoicePath(invoice.docId));
+  pushPage(invoiceFormPath(invoice.docId));
 }
 
 /**

@@ -4,7 +4,9 @@
 import { describe, expect, it } from 'vitest';
 import { InvoiceController } from '../invoice-controller';
 import { InvoiceService } from '../model/invoice-service';
-import { addInvoiceLine, changeInvoiceDiscount, changeInvoiceFee, invoiceLine, invoiceTaxRate, invoiceTotalsRows, openingAddTaxes, openingPaymentText, removeInvoiceLine, switchInvoiceDiscountMode } from './invoice-form-state';
+import { AddressModel } from '../../customers/model/address-model';
+import { CustomerModel } from '../../customers/model/customer-model';
+import { setCustomerAddress, addInvoiceLine, changeInvoiceDiscount, changeInvoiceFee, invoiceLine, invoiceTaxRate, invoiceTotalsRows, openingAddTaxes, openingPaymentText, removeInvoiceLine, switchInvoiceDiscountMode } from './invoice-form-state';
 
 const free = (name: string, amount: number) => invoiceLine(name, `  ${name} work  `, amount, undefined);
 
@@ -55,6 +57,15 @@ describe('the invoice form figures', () => {
     ]);
     c.currentInvoice.isDepositPaid = true;
     expect(invoiceTotalsRows(c.currentInvoice)[5].title).toBe('Deposit (Paid)');
+  });
+
+  it('makes the chosen address the invoice address and marks only it', () => {
+    const c = new InvoiceController({ permissions: { checkScreenUserPermission: () => [] } });
+    const place = (n: number) => new AddressModel({ placeId: `p${n}`, formattedAddress: `${n} Main St`, addressType: 'Residential', isPrimaryAddress: n === 1 });
+    c.invoiceCustomer = Object.assign(CustomerModel.empty(), { customerAddressesList: [place(1), place(2), place(3)] });
+    setCustomerAddress(c, 2);
+    expect([c.currentInvoice.address, c.currentInvoice.addressId]).toEqual(['3 Main St', 'p3']);
+    expect(c.invoiceCustomer.customerAddressesList.map((a) => a.active)).toEqual([false, false, true]);
   });
 
   it('starts a payment text from the invoice, else the company default', () => {

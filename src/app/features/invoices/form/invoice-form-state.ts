@@ -106,3 +106,16 @@ export function setInvoiceAcceptedPaymentMethods(c: InvoiceController, text: str
 export function setInvoicePaymentTerms(c: InvoiceController, text: string): void {
   runInAction(() => (c.currentInvoice.invoicePaymentTerms = text));
 }
+
+/** The customer's address at `position` becomes the invoice's, marked as the chosen one. */
+export function setCustomerAddress(c: InvoiceController, position: number): void {
+  const addresses = c.invoiceCustomer.customerAddressesList;
+  const chosen = addresses[position];
+  if (!chosen) return;
+  runInAction(() => {
+    addresses.forEach((address, at) => (address.active = at === position));
+    c.currentInvoice.address = chosen.formattedAddress;
+    c.currentInvoice.addressId = chosen.placeId;
+  });
+  c.refreshCurrentInvoice();
+}

@@ -18,6 +18,9 @@ import { FocusNode } from '../../../kit/form/focus-node';
 import { TextController } from '../../../kit/form/text-controller';
 import { Loader } from '../../../kit/overlays/loader';
 import { ShowSnackBar, snackBars } from '../../../kit/overlays/snack-bars';
+import { PickImageSheet } from '../../../kit/sheets/pick-image-sheet';
+import { AttachmentsGalleryWidget } from '../../../kit/attachments/attachments-gallery-widget';
+import { back, showBottomSheet } from '../../../kit/overlays/navigation';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
@@ -27,10 +30,12 @@ import { CompanyProfileController } from '../../company/company-profile-controll
 import { openAddCustomerScreen } from '../../customers/screens/edit/open-add-customer-screen';
 import { CustomerController } from '../../customers/customer-controller';
 import { CompleteBankInfoWidget } from '../../estimates/screens/complete-bank-info-widget';
+import { moreAddressesText } from '../../estimates/screens/editor-opening';
+import { ChooseCustomerAddress } from '../../customers/screens/address/choose-customer-address';
 import { typedFigure } from '../../estimates/quick/quick-estimate-rules';
 import { TotalItemWidget } from '../view/total-item-widget';
 import { INVOICES_SCREEN, invoiceController, type InvoiceController } from '../invoice-controller';
-import { changeInvoice, changeInvoiceDiscount, changeInvoiceFee, changeInvoiceTaxRate, invoiceTaxRate, invoiceTotalsRows, openingAddTaxes, switchInvoiceDiscountMode } from './invoice-form-state';
+import { setCustomerAddress, changeInvoice, changeInvoiceDiscount, changeInvoiceFee, changeInvoiceTaxRate, invoiceTaxRate, invoiceTotalsRows, openingAddTaxes, switchInvoiceDiscountMode } from './invoice-form-state';
 import { INVALID_CUSTOMER_EMAIL, saveInvoiceForm, storedRecurrence, type FormRecurrence } from './invoice-form-save';
 import { InvoiceServiceItemWidget, openAddInvoiceService } from './invoice-lines';
 import { InvoicePaymentMethodsDialog, InvoicePaymentTermsDialog } from './invoice-payment-dialogs';
@@ -80,6 +85,19 @@ function fromInputDate(value: string): string {
   return y && m && d ? dateText(new Date(y, m - 1, d)) : dateText(new Date());
 }
 
+/** "Camera" or "Gallery"; the sheet closes once photos were picked. */
+function pickPhotos(c: InvoiceController): Promise<unknown> {
+  const pick = (source: 'camera' | 'gallery') => {
+    void c.getInvoiceAttachment(source).then((count) => {
+      if (count > 0) back();
+    });
+  };
+  return showBottomSheet(<PickImageSheet onCamera={() => pick('camera')} onGallery={() => pick('gallery')} />, {
+    topRadius: 25,
+    limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height * 0.88 }),
+  });
+}
+
 export interface ManageInvoiceDetailsScreenProps {
   isFromEstimate: boolean;
   isEditMode: boolean;
@@ -103,6 +121,14 @@ const CustomerSection = observer(function CustomerSection({ c, form, isFromEstim
   const customers = locator.find(CustomerController);
   const invoice = c.currentInvoice;
   const showPicker = (!isFromEstimate && !form.isEditMode) || invoice.customerId === '';
+  const addresses = c.invoiceCustomer.customerAddressesList;
+  const more = moreAddressesText(addresses.length);
+  // The sheet stays open until dismissed; each tap makes that address the invoice's.
+  const showAddresses = () =>
+    void showBottomSheet(<ChooseCustomerAddress addresses={addresses} onSelect={(position) => setCustomerAddress(c, position)} />, {
+      topRadius: 25,
+      limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height * 0.8 }),
+    });
   const create = async () => {
     const added = await openAddCustomerScreen({ presentation: 'form', isFromEstimate: true });
     if (!added) return;
@@ -136,6 +162,13 @@ const CustomerSection = observer(function CustomerSection({ c, form, isFromEstim
         {invoice.customerCompanyName.trim() !== '' && customerDetail('Company', invoice.customerCompanyName)}
         {customerDetail('Name', invoice.customerName)}
         {customerDetail('Address', invoice.address)}
+        {!form.isEditMode && more && (
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <button type="button" onClick={showAddresses} style={{ all: 'unset', cursor: 'pointer', ...TextStyles.bodyMedium, color: CustomColor.buttonColor, textDecoration: 'underline' }}>
+              {more}
+            </button>
+          </div>
+        )}
         {customerDetail('Email', invoice.email)}
         {customerDetail('Mobile', invoice.customerPhone)}
       </div>
@@ -402,6 +435,10 @@ export const ManageInvoiceDetailsScreen = observer(function ManageInvoiceDetails
           <CustomTextField name="invoice-client-message" label="Type your message here" controller={form.clientMessageController} keyboardType="multiline" textInputAction="newline" freeHeight maxLength={CLIENT_MESSAGE_LIMIT} sentenceCapitals noClearButton />
         </div>
       </Section>
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <CustomButton text="Attach Photos" width={160} height={36} onPressed={() => void pickPhotos(c)} />
+      </div>
+      {invoice.documents.length > 0 && <AttachmentsGalleryWidget attachments={[...invoice.documents]} onDelete={(position) => c.deleteInvoiceAttachment(position)} canDelete />}
       <InvoicePaymentMethodsDialog paymentMethods={invoice.invoiceAcceptedPaymentMethods} />
       <InvoicePaymentTermsDialog paymentTerms={invoice.invoicePaymentTerms} />
       {mayEdit ? <CustomButton text="Save & Continue" height={44} onPressed={() => void saveAndContinue()} /> : <CustomButton text="Send Email" height={44} onPressed={sendEmail} />}

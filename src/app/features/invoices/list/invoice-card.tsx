@@ -67,7 +67,7 @@ const MarkPaidContent = observer(function MarkPaidContent({ state, amount }: { s
       <div style={caption}>Select Date</div>
       <DatePickerWidget dateText={state.date} onDateSelected={(text) => runInAction(() => (state.date = text))} />
       <div style={{ marginTop: 12 }}>
-        <CustomDropdownButton itemTexts={PAYMENT_TYPES} hint="Select Payment Type" selectedValue={state.type} onChanged={(label) => runInAction(() => (state.type = label))} />
+        <CustomDropdownButton itemTexts={PAYMENT_TYPES} hint="Select Payment Type" buttonWidth={10_000} selectedValue={state.type} onChanged={(label) => runInAction(() => (state.type = label))} />
       </div>
       <div style={caption}>Select Amount</div>
       <AmountInputWidget amountController={amount} onAmountChanged={() => undefined} />
