@@ -11,6 +11,7 @@ import { CompanyProfileController } from '../../company/company-profile-controll
 import { CustomerModel } from '../../customers/model/customer-model';
 import { EstimatesController } from '../../estimates/estimates-controller';
 import { InvoiceController } from '../invoice-controller';
+import { NO_INVOICE_TO_SHOW } from './preview-invoice-screen';
 import { InvoiceModel } from '../model/invoice-model';
 import { InvoiceService } from '../model/invoice-service';
 import { PreviewInvoiceScreen } from '../invoice-screens';
@@ -112,5 +113,15 @@ describe('the preview opened by itself', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Exit & Close' }));
     await waitFor(() => expect(closed).toBe(true));
     expect(screen.queryByRole('article', { name: 'Invoice document' })).toBeNull();
+  });
+
+  it('says there is nothing to show, with no send button, when no invoice was made current', async () => {
+    const controller = setUp(['View Prices', 'Share']);
+    controller.currentInvoice = InvoiceModel.empty();
+    renderWithKit(<div />);
+    act(() => void PreviewInvoiceScreen({ standAlone: true }));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe(NO_INVOICE_TO_SHOW));
+    expect(screen.queryByRole('article', { name: 'Invoice document' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Send invoice' })).toBeNull();
   });
 });

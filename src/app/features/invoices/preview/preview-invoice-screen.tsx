@@ -22,6 +22,7 @@ import type { InvoiceModel } from '../model/invoice-model';
 import { balanceDueText, previewLines, previewShowsPrices, previewTotalsRows, ribbonText, type PriceShown } from './preview-invoice-rows';
 
 export const PREVIEW_INVOICE_TITLE = 'Preview Invoice';
+export const NO_INVOICE_TO_SHOW = 'There is no invoice to show.';
 
 const PAID_GREEN = '#2E7D32';
 
@@ -213,10 +214,17 @@ export const PreviewInvoicePage = observer(function PreviewInvoicePage({ onBack,
       {showAppBar && customAppBar(true, PREVIEW_INVOICE_TITLE, { mapBack: true, function: leave, showWebNavBar: false })}
       {/* Room below the sheet, so the bottom bar never covers its end. */}
       <div style={{ flex: 1, width: '100%', maxWidth: 1000, margin: '0 auto', padding: mobile ? '16px 12px 32px' : '24px 24px 32px', boxSizing: 'border-box' }}>
-        <InvoiceDocument invoice={invoice} shown={shown} />
+        {invoice.docId === '' ? (
+          // An opener that did not make an invoice current: say so rather than draw a blank one.
+          <p role="status" style={{ ...TextStyles.bodyMedium, ...ink(), textAlign: 'center', padding: 40 }}>
+            {NO_INVOICE_TO_SHOW}
+          </p>
+        ) : (
+          <InvoiceDocument invoice={invoice} shown={shown} />
+        )}
       </div>
       <div style={{ position: 'sticky', bottom: 0, background: CustomColor.themeColor, borderTop: `1px solid ${CustomColor.textField}`, padding: '12px 16px' }}>
-        {flags.canShare && (
+        {flags.canShare && invoice.docId !== '' && (
           <div style={{ position: 'absolute', right: mobile ? 16 : 32, bottom: 'calc(100% + 12px)' }}>
             <InvoiceActionsWidget invoice={invoice} isMenu={false} onOpen={() => {}} />
           </div>
