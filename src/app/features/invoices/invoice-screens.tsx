@@ -1,11 +1,15 @@
-// What the estimate screens open of invoices until their screens are built: each says so.
+// The invoice pages other screens open: the tabs (form, then preview) and the preview by itself.
 
-import { openPlaceholderForm } from '../../shell/main/open-as-form';
+import { pushPage } from '../../kit/overlays/navigation';
+import { InvoiceTabsPage } from './preview/invoice-tabs-screen';
+import { PreviewInvoicePage } from './preview/preview-invoice-screen';
 
+/** Settles when the page is left. */
 export function InvoiceTabsScreen(options: { fromEstimate: boolean; isEdit: boolean }): Promise<unknown> {
-  return openPlaceholderForm(options.isEdit ? 'Edit Invoice' : 'Create Invoice', 'Invoices come with their own feature.');
+  return pushPage(<InvoiceTabsPage isFromEstimate={options.fromEstimate} isEditMode={options.isEdit} />);
 }
 
+/** The preview of the current invoice with its own app bar; its "Back" does nothing. */
 export function PreviewInvoiceScreen(_options: { standAlone: boolean }): Promise<unknown> {
-  return openPlaceholderForm('Invoice Preview', 'Invoices come with their own feature.');
+  return pushPage(<PreviewInvoicePage onBack={() => {}} showAppBar />);
 }
