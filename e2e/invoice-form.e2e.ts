@@ -99,8 +99,8 @@ test.each(WIDTHS)('a new invoice is written and saved at %ipx', async (width) =>
   await h.screenshot(page, `invoice-form-${width}`);
 
   await page.getByRole('button', { name: 'Save & Continue', exact: true }).click();
-  // Saved: the page closes; a refusal would stand in a snack bar instead.
-  await expect.poll(async () => (new URL(page.url()).pathname !== '/page/invoices/new' ? 'closed' : `${page.url()} ${(await snackTexts(page)).join(' | ')}`), SNACK).toBe('closed');
+  // Saved: the tabs move to the preview; a refusal would stand in a snack bar instead.
+  await expect.poll(async () => ((await page.getByRole('tab', { selected: true }).innerText()) === 'Preview' ? 'saved' : (await snackTexts(page)).join(' | ')), SNACK).toBe('saved');
 
   const snapshot = await getDocs(collection(who.backend.db, 'user_master', who.uid, 'company_master', who.uid, 'invoice_master'));
   expect(snapshot.size).toBe(1);

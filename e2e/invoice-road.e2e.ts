@@ -81,7 +81,15 @@ test.each(WIDTHS)('an invoice written, e-mailed, paid online with a tip and seen
   await signInOnPage(page, who.email, PASSWORD);
   await page.waitForURL('**/invoices');
   await writeInvoice(page);
-  // Saved, the form's page gives way to the list.
+  // Saved, the tabs move to the preview; "Back" returns to the form, "Exit & Close" to the list.
+  await expect.poll(() => page.getByRole('tab', { selected: true }).innerText(), SNACK).toBe('Preview');
+  await page.getByRole('article', { name: 'Invoice document' }).waitFor(SNACK);
+  await h.screenshot(page, `invoice-road-preview-${width}`);
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('Invoice');
+  await page.getByRole('button', { name: 'Save & Continue', exact: true }).click();
+  await expect.poll(() => page.getByRole('tab', { selected: true }).innerText(), SNACK).toBe('Preview');
+  await page.getByRole('button', { name: 'Exit & Close', exact: true }).click();
   await expect.poll(() => new URL(page.url()).pathname, SNACK).toBe('/invoices');
   const stored = await getDocs(invoices);
   expect(stored.size).toBe(1);

@@ -8,7 +8,6 @@ import { useParams } from 'react-router';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
 import { CustomAppBar } from '../../../kit/app-bar/custom-app-bar';
-import { back } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
@@ -17,7 +16,7 @@ import { CompanyProfileController } from '../../company/company-profile-controll
 import { CustomerController } from '../../customers/customer-controller';
 import { CustomerModel } from '../../customers/model/customer-model';
 import { invoiceController } from '../invoice-controller';
-import { ManageInvoiceDetailsScreen } from './manage-invoice-details-screen';
+import { InvoiceTabsPage } from '../preview/invoice-tabs-screen';
 
 export const INVOICE_FORM_LOAD_FAILED = 'The invoice could not be opened. Please try again.';
 export const INVOICE_NOT_FOUND = 'This invoice could not be found.';
@@ -57,6 +56,8 @@ export const InvoiceFormPage = observer(function InvoiceFormPage() {
     };
   }, [invoiceId]);
   const isEdit = invoiceId !== '';
+  // Once loaded, the form and its preview are the tabs' two pages, under the tabs' own title.
+  if (state === 'ready') return <InvoiceTabsPage isFromEstimate={false} isEditMode={isEdit} />;
   let body;
   if (state === 'loading') {
     body = (
@@ -64,8 +65,7 @@ export const InvoiceFormPage = observer(function InvoiceFormPage() {
         <CircularProgress aria-label="Loading the invoice" />
       </div>
     );
-  } else if (state === 'ready') body = <ManageInvoiceDetailsScreen isFromEstimate={false} isEditMode={isEdit} onInvoiceSaved={() => back()} />;
-  else body = <p style={{ ...TextStyles.bodyMedium, textAlign: 'center', padding: 40, color: CustomColor.textFieldText }}>{state === 'missing' ? INVOICE_NOT_FOUND : INVOICE_FORM_LOAD_FAILED}</p>;
+  } else body = <p style={{ ...TextStyles.bodyMedium, textAlign: 'center', padding: 40, color: CustomColor.textFieldText }}>{state === 'missing' ? INVOICE_NOT_FOUND : INVOICE_FORM_LOAD_FAILED}</p>;
   return (
     <div style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', background: CustomColor.containerBackground }}>
       <CustomAppBar isBack title={isEdit ? 'Edit Invoice' : 'Create Invoice'} showWebNavBar={false} />
