@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { doc, getDoc, setDoc, updateDoc, writeBatch, type DocumentData } from '../src/app/backend';
 import { dateText } from '../src/app/core/formats';
 import { EstimateModel, OPTIONS_ESTIMATE, PACKAGE_ESTIMATE, STANDARD_ESTIMATE } from '../src/app/features/estimates/model/estimate-model';
+import { EstimateServiceModel } from '../src/app/features/estimates/model/estimate-service-model';
 import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
 
 const PASSWORD = 'correct horse 42';
@@ -208,6 +209,19 @@ test.each(WIDTHS)('the list with its tabs, search, window and card actions at %i
   await card(page, 'e-cy').getByRole('button', { name: 'Estimate actions' }).click();
   await page.getByRole('menuitem', { name: 'Edit Estimate' }).click();
   await expect.poll(() => page.getByText('Customer was deleted from the system. Please delete this estimate and create a new one.').count()).toBe(1);
+});
+
+test("an estimate's Invoice opens the invoice tabs filled from it", async () => {
+  const owner = await newOwner('inv');
+  const line = new EstimateServiceModel({ serviceId: 'svc-gutter', serviceName: 'Gutter Cleaning', priceType: 'Per Quantity', sqFtPrice: 50, sqFtArea: 2, serviceTotal: 100 });
+  await updateDoc(owner.estimateRef('e-ada'), { service_list: [line.toMap()], sub_total: 100 } as DocumentData);
+  const page = await openList(1000, owner.email);
+  await card(page, 'e-ada').getByRole('button', { name: 'Invoice', exact: true }).click();
+  await expect.poll(() => page.getByRole('tab', { selected: true }).innerText(), { timeout: 15_000 }).toBe('Invoice');
+  await expect.poll(() => page.getByText('Gutter Cleaning').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect.poll(() => page.getByTestId('total-row-Total').innerText()).toContain('$100.00');
+  await h.screenshot(page, 'estimates-list-invoice-1000');
+  await page.context().close();
 });
 
 test('a message link singles out one estimate, whatever its date, in its tab', async () => {

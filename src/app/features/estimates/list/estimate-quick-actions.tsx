@@ -18,11 +18,15 @@ import { back } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { servicesController } from '../../catalogue/services-controller';
+import { CustomerController } from '../../customers/customer-controller';
+import { CustomerModel } from '../../customers/model/customer-model';
 import { jobOfEstimate } from '../../scheduling/model/schedule-model';
 import { CalendarDataWidget, EstimateScheduleSheet, invoiceController, InvoiceTabsScreen, PreviewInvoiceScreen } from '../actions';
 import { EstimatesController } from '../estimates-controller';
-import { EstimateStatus, PACKAGE_ESTIMATE, type EstimateModel } from '../model/estimate-model';
+import { EstimateModel, EstimateStatus, PACKAGE_ESTIMATE } from '../model/estimate-model';
 import { quickActions, showPaidInvoiceButton, type GrantedLists, type QuickAction } from './estimates-list-rules';
+
+const INVOICE_OPEN_FAILED = 'The invoice could not be opened. Please try again.';
 
 export const DECLINE_FAILED = 'The estimate could not be declined. Please try again.';
 export const SCHEDULE_FAILED = 'The estimate could not be prepared for scheduling. Please try again.';
@@ -85,8 +89,46 @@ async function schedule(estimate: EstimateModel): Promise<void> {
   }
 }
 
-function invoice(estimate: EstimateModel): void {
+/** The card's customer: the listed customer with the estimate's customer id, or an empty one. */
+function customerOf(estimate: EstimateModel): CustomerModel {
+  if (estimate.customerId === '' || !locator.isRegistered(CustomerController)) return CustomerModel.empty();
+  return locator.find(CustomerController).customersData.find((customer) => customer.docId === estimate.customerId) ?? CustomerModel.empty();
+}
+
+/** The invoice made from the estimate, or a new one filled from it, opened in the invoice tabs. */
+async function invoice(estimate: EstimateModel): Promise<void> {
+  const copy = EstimateModel.fromMap(estimate.toMap(), true);
+  const invoices = invoiceController();
+  try {
+    if (estimate.invoiceId !== '') await invoices.setInvoiceDataForEditEstimate(copy, estimate.invoiceId);
+    else invoices.setInvoiceDataForCreateEstimate(true, customerOf(estimate), copy);
+  } catch (error) {
+    log.warn('The invoice of the estimate could not be opened', { docId: estimate.docId, error: errorText(error) });
+    ShowSnackBar.error(INVOICE_OPEN_FAILED);
+    return;
+  }
   void InvoiceTabsScreen({ fromEstimate: true, isEdit: estimate.invoiceId !== '' });
+}
+
+/** A paid estimate's invoice, from the live invoice list, in the stand-alone preview. */
+async function paidInvoice(estimate: EstimateModel): Promise<void> {
+  const invoices = invoiceController();
+  if (invoices.invoiceList.length === 0) {
+    Loader.showLoader();
+    try {
+      await invoices.getInvoiceData(invoices.isInvoiceDataLoaded, true);
+    } catch (error) {
+      log.warn('The invoices could not be loaded for a paid estimate', { docId: estimate.docId, error: errorText(error) });
+      ShowSnackBar.error(INVOICE_OPEN_FAILED);
+      return;
+    } finally {
+      Loader.hideLoader();
+    }
+  }
+  const found = invoices.invoiceList.find((entry) => entry.docId === estimate.invoiceId);
+  if (!found) return;
+  runInAction(() => (invoices.currentInvoice = found.copy()));
+  void PreviewInvoiceScreen({ standAlone: true });
 }
 
 async function decline(estimate: EstimateModel): Promise<void> {
@@ -114,7 +156,7 @@ async function decline(estimate: EstimateModel): Promise<void> {
 
 function handleAction(action: QuickAction, estimate: EstimateModel): void {
   if (action === 'Schedule') void schedule(estimate);
-  else if (action === 'Invoice') invoice(estimate);
+  else if (action === 'Invoice') void invoice(estimate);
   else if (action === 'Decline')
     void showDialogBox({
       title: 'Decline Estimate?',
@@ -148,7 +190,7 @@ export const EstimateQuickActions = observer(function EstimateQuickActions({ est
     if (!showPaidInvoiceButton(estimate, granted)) return null;
     return (
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <CustomButton text="Invoice" icon={LOOK.Invoice.icon} width={140} height={30} fontSize={11} color={LOOK.Invoice.color} textColor={CustomColor.text} onPressed={() => void PreviewInvoiceScreen({ standAlone: true })} />
+        <CustomButton text="Invoice" icon={LOOK.Invoice.icon} width={140} height={30} fontSize={11} color={LOOK.Invoice.color} textColor={CustomColor.text} onPressed={() => void paidInvoice(estimate)} />
       </div>
     );
   }
