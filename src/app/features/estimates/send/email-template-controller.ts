@@ -36,6 +36,17 @@ export function replaceVariables(text: string, values: TemplateValues, options: 
   });
 }
 
+/** One of the company's stored message templates, by its kind; `undefined` when none is stored. Failures reach the caller. */
+export async function readEmailTemplate(backend: Backend, kind: string): Promise<((key: string) => string) | undefined> {
+  const box = CacheStorageService.instance;
+  const userId = box.readString(CacheKeys.userId) ?? '';
+  const companyId = box.readString(CacheKeys.companyId) ?? '';
+  const snapshot = await getDoc(doc(backend.db, 'user_master', userId, 'company_master', companyId, 'email_templates_master', kind));
+  const data = snapshot.data();
+  if (!snapshot.exists() || !data) return undefined;
+  return (key: string) => (typeof data[key] === 'string' ? (data[key] as string) : '');
+}
+
 export class EmailTemplateController {
   emailBody = '';
   emailSubject = '';
@@ -54,14 +65,9 @@ export class EmailTemplateController {
 
   /** Reads the template; without a stored one the three texts keep what they held. Failures reach the caller. */
   async getEstimateEmailTemplate(): Promise<void> {
-    const box = CacheStorageService.instance;
-    const userId = box.readString(CacheKeys.userId) ?? '';
-    const companyId = box.readString(CacheKeys.companyId) ?? '';
-    const snapshot = await getDoc(doc(this.backend.db, 'user_master', userId, 'company_master', companyId, 'email_templates_master', 'estimate_email_template'));
-    const data = snapshot.data();
+    const text = await readEmailTemplate(this.backend, 'estimate_email_template');
     runInAction(() => {
-      if (snapshot.exists() && data) {
-        const text = (key: string) => (typeof data[key] === 'string' ? (data[key] as string) : '');
+      if (text) {
         this.emailBody = text('estimate_email_template');
         this.emailSubject = text('estimate_email_subject');
         this.textBody = text('estimate_text_body');
