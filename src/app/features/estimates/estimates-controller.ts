@@ -34,6 +34,7 @@ import { writePublicEstimate } from './public-estimate';
 import { updateQuickEstimate } from './quick-estimate-save';
 import type { ScheduleModel } from '../scheduling/model/schedule-model';
 import { listenToJobs } from '../scheduling/schedule-jobs';
+import { EstimateScheduling } from '../scheduling/estimate-scheduling';
 import type { DocumentModel } from '../../kit/data/document-model';
 import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
 import type { ImageSource } from '../../shell/file-storage/firebase-storage-controller';
@@ -200,9 +201,12 @@ export class EstimatesController {
   jobsLoaded = false;
   selectedJobList: ScheduleModel[] = [];
   private jobSubscription: Unsubscribe | undefined;
+  /** The calendar's jobs, day and scheduling forms. */
+  readonly scheduling: EstimateScheduling;
 
   constructor(options: EstimatesControllerOptions = {}) {
     this.backendOverride = options.backend;
+    this.scheduling = new EstimateScheduling({ estimates: this, backend: () => this.backend, ids: () => this.ids() });
     // The first registration of a type wins: the locator hands back whichever instance it holds.
     this.packagesController = locator.put(new PackagesController(options.backend ? { backend: options.backend } : {}));
     this.emailAutomationController = locator.put(new EmailAutomationController({ backend: options.backend, publicHost: options.publicHost }));
@@ -211,6 +215,7 @@ export class EstimatesController {
       {
         stopWorkspaceWatch: false,
         jobSubscription: false,
+        scheduling: false,
         jobList: observableShallow,
         selectedJobList: observableShallow,
         backendOverride: false,

@@ -28,31 +28,25 @@ export function applyBlankDefaults(invoice: InvoiceModel, context: { lastInvoice
   invoice.convenienceFeePercentage = context.company.convenience_fee_percentage;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const number = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
 /** A job's lines and customer onto an invoice that has its defaults. */
 export function applyJob(invoice: InvoiceModel, customer: CustomerModel, job: ScheduleModel): void {
-  const lines = Array.isArray(job.data['schedule_services_list']) ? (job.data['schedule_services_list'] as unknown[]) : [];
-  invoice.serviceList = lines
-    .filter((line): line is Record<string, unknown> => typeof line === 'object' && line !== null && !Array.isArray(line))
-    .map(
-      (line) =>
-        new InvoiceService({
-          serviceId: text(line['doc_id']),
-          serviceName: text(line['schedule_service_name']),
-          serviceDescription: text(line['schedule_service_description']),
-          total: twoDecimals(number(line['flat_rate'])),
-          serviceImageUrl: text(line['schedule_service_image_url']),
-          customServiceImageUrl: '',
-          lengthOfService: text(line['length_of_service']) || '00:00:00',
-          onlineSelfSchedule: line['online_self_schedule'] === true,
-        }),
-    );
+  invoice.serviceList = job.scheduleServicesList.map(
+    (line) =>
+      new InvoiceService({
+        serviceId: line.docId,
+        serviceName: line.scheduleServiceName,
+        serviceDescription: line.scheduleServiceDescription,
+        total: twoDecimals(line.flatRate),
+        serviceImageUrl: line.scheduleServiceImageUrl,
+        customServiceImageUrl: '',
+        lengthOfService: line.lengthOfService,
+        onlineSelfSchedule: line.onlineSelfSchedule,
+      }),
+  );
   invoice.customerId = customer.docId;
   invoice.customerName = `${customer.firstName} ${customer.lastName}`;
-  invoice.address = text(job.data['customer_address']);
-  invoice.addressId = text(job.data['customer_address_id']);
+  invoice.address = job.customerAddress;
+  invoice.addressId = job.customerAddressId;
   invoice.email = customer.email;
   invoice.customerPhone = customer.phoneNumber;
 }

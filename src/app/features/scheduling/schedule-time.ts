@@ -1,0 +1,48 @@
+// Dates and times of jobs. Times are stored as the picker writes them ("9:05 AM") and as older
+// records hold them ("09:05 AM"); both read. An instant is always made from the record's own date
+// and time text in the device's zone, never by adding milliseconds to another instant, so daylight
+// saving never shifts a job.
+
+import { DateTime } from 'luxon';
+
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+/** Hour (0–23) and minute of "9:05 AM", "09:05 AM" or "9:5 am"; undefined when it does not read. */
+export function readTimeOfDay(text: string): TimeOfDay | undefined {
+  const match = /^\s*(\d{1,2}):(\d{1,2})\s*([AaPp][Mm])\s*$/.exec(text);
+  if (!match) return undefined;
+  const hour12 = Number(match[1]);
+  const minute = Number(match[2]);
+  if (hour12 < 1 || hour12 > 12 || minute > 59) return undefined;
+  const pm = match[3].toLowerCase() === 'pm';
+  return { hour: (hour12 % 12) + (pm ? 12 : 0), minute };
+}
+
+/** The calendar day of a "MM/dd/yyyy" text at midnight in the device's zone, or undefined. */
+export function readScheduleDate(text: string): DateTime | undefined {
+  const parsed = DateTime.fromFormat(text.trim(), 'MM/dd/yyyy', { locale: 'en-US' });
+  return parsed.isValid ? parsed : undefined;
+}
+
+/** "MM/dd/yyyy" of a luxon date or an instant, in the device's zone. */
+export function scheduleDateText(date: DateTime | number): string {
+  const value = typeof date === 'number' ? DateTime.fromMillis(date) : date;
+  return value.setLocale('en-US').toFormat('MM/dd/yyyy');
+}
+
+/** "9:05 AM": how the time picker writes a time. */
+export function pickerTimeText(time: TimeOfDay): string {
+  return DateTime.fromObject({ hour: time.hour, minute: time.minute }).setLocale('en-US').toFormat('h:mm a');
+}
+
+/** The instant (ms) of a date text at a time text, in the device's zone; undefined when either does not read. */
+export function instantOf(dateText: string, timeText: string): number | undefined {
+  const day = readScheduleDate(dateText);
+  const time = readTimeOfDay(timeText);
+  if (!day || !time) return undefined;
+  const at = day.set({ hour: time.hour, minute: time.minute, second: 0, millisecond: 0 });
+  return at.isValid ? at.toMillis() : undefined;
+}
