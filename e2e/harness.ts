@@ -20,7 +20,8 @@ export interface Harness {
   server: RunningServer;
   browser: Browser;
   dataDir: string;
-  newPage(width?: number): Promise<Page>;
+  /** A page in a context of its own; `timezoneId` sets the browser's zone ("America/New_York"). */
+  newPage(width?: number, options?: { timezoneId?: string }): Promise<Page>;
   screenshot(page: Page, name: string): Promise<string>;
   /** Mail the back end kept for `to`, newest first, from the developer page. */
   outbox(to: string): Promise<OutboxMessage[]>;
@@ -38,8 +39,8 @@ export async function startHarness(): Promise<Harness> {
     server,
     browser,
     dataDir,
-    async newPage(width = 1440) {
-      const context = await browser.newContext({ viewport: { width, height: width < 850 ? 844 : 900 }, baseURL: server.url });
+    async newPage(width = 1440, options: { timezoneId?: string } = {}) {
+      const context = await browser.newContext({ viewport: { width, height: width < 850 ? 844 : 900 }, baseURL: server.url, timezoneId: options.timezoneId });
       return context.newPage();
     },
     async screenshot(page, name) {
