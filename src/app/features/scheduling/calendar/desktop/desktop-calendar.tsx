@@ -24,7 +24,9 @@ import { TextStyles } from '../../../../kit/theme/text-styles';
 import { EstimatesController } from '../../../estimates/estimates-controller';
 import type { EstimateScheduling } from '../../estimate-scheduling';
 import { scheduleDateText } from '../../schedule-time';
-import { AppointmentCardDialog, getAppointments, openAddCalendarEventScreen, readAppointmentNotes, selectedDayData, type CalendarAppointment } from './calendar-stand-ins';
+import { GrantedPermissionsController } from '../../../accounts/team/granted-permissions-controller';
+import { getAppointments, readAppointmentNotes, type CalendarAppointment } from '../appointments';
+import { AppointmentCardDialog, openAddCalendarEventScreen, selectedDayData } from './calendar-stand-ins';
 import {
   WEEKDAY_HEADERS,
   changeMonth,
@@ -66,7 +68,8 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
   const handleMonthChanged = (month: DateTime) => apply(changeMonth(state, month));
   const handleToday = () => apply(todayState());
 
-  const appointments = getAppointments(scheduling.allSchedules);
+  const grants = locator.isRegistered(GrantedPermissionsController) ? locator.find(GrantedPermissionsController).grantedPermissions : [];
+  const appointments = getAppointments(scheduling.allSchedules, grants);
   const ofSelectedDay = appointments.filter((appointment) => DateTime.fromMillis(appointment.start).hasSame(state.selectedDay, 'day'));
 
   return (

@@ -28,7 +28,8 @@ import { getRouteWaypointsFromSchedules } from '../../../maps/route-waypoints';
 import type { EstimateScheduling } from '../../estimate-scheduling';
 import { ScheduleModel } from '../../model/schedule-model';
 import { scheduleDateText } from '../../schedule-time';
-import { AppointmentCardDialog, readAppointmentNotes, selectedDayData, type CalendarAppointment } from './calendar-stand-ins';
+import { readAppointmentNotes, type CalendarAppointment } from '../appointments';
+import { AppointmentCardDialog, selectedDayData } from './calendar-stand-ins';
 
 export const NO_WAYPOINTS_MESSAGE = 'No waypoints found';
 export const VIEW_PRICES = 'View Prices';
