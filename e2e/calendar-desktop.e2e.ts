@@ -15,6 +15,7 @@ import { ScheduleModel, ScheduleServiceModel } from '../src/app/features/schedul
 import { getRecurrenceScheduleList, getRecurringItemsScheduleDatesList } from '../src/app/features/scheduling/recurrence';
 import { instantOf, scheduleDateText } from '../src/app/features/scheduling/schedule-time';
 import { useMemoryCacheBox } from '../src/app/testing/cache-box';
+import { SNACK, snackGone, snackTexts } from './estimate-helpers';
 import { ownerAccount, signInOnPage, startHarness, type Harness, type OwnerAccount } from './harness';
 
 const PASSWORD = 'correct horse 42';
@@ -138,6 +139,13 @@ for (const width of [1000, 1440] as const) {
     await expect.poll(() => sidebar(page).getByTestId('daily-total').innerText()).toMatch(/\$80\.00/);
     await h.screenshot(page, `calendar-desktop-${width}-series-day`);
 
+    // A day without jobs has no route.
+    await cell(page, moveTo).click({ position: { x: 6, y: 6 } });
+    await expect.poll(() => sidebar(page).getByTestId('daily-total').innerText()).toMatch(/\$0\.00/);
+    await sidebar(page).getByRole('button', { name: 'Route optimization' }).click();
+    await expect.poll(() => snackTexts(page), SNACK).toContain('No waypoints found');
+    await snackGone(page);
+
     // Next month and back: the selected day keeps its number when it can.
     await page.getByRole('button', { name: 'Next month' }).click();
     await page.getByRole('heading', { name: today.plus({ months: 1 }).setLocale('en-US').toFormat('MMMM yyyy') }).waitFor();
@@ -147,6 +155,22 @@ for (const width of [1000, 1440] as const) {
     await expect.poll(() => cell(page, today).getAttribute('aria-selected')).toBe('true');
     await sidebar(page).locator('[data-appointment="j-ada"]').first().waitFor();
     expect(await sidebar(page).locator('[role="columnheader"], th').first().innerText()).toContain(today.setLocale('en-US').toFormat('MMM d'));
+
+    // Today's route: the job's address is found by the place search and becomes stop 1.
+    await sidebar(page).getByRole('button', { name: 'Route optimization' }).click();
+    const stops = page.getByRole('list', { name: 'Route stops' });
+    await stops.waitFor();
+    expect(await stops.locator('[data-stop]').allInnerTexts()).toEqual([expect.stringMatching(/^1\s+Ada Stone\s+1204 East 6th Street, Austin\s+30\.26452, -97\.72928$/)]);
+    await h.screenshot(page, `calendar-desktop-${width}-route`);
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await stops.waitFor({ state: 'detached' });
+
+    // "Create Job" opens the create form on the selected day.
+    await page.getByRole('button', { name: 'Create Event' }).click();
+    await page.getByRole('menuitem', { name: 'Create Job' }).click();
+    await expect.poll(() => page.getByText(scheduleDateText(today), { exact: true }).count()).toBeGreaterThan(0);
+    await h.screenshot(page, `calendar-desktop-${width}-create-job`);
+    await page.keyboard.press('Escape');
 
     // The Manage Schedule save on another device moves the job; the grid follows live.
     const other = new EstimatesController({ backend: owner.backend });
