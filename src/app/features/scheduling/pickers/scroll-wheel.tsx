@@ -3,9 +3,10 @@
 // by a tap on an entry and from the keyboard (arrows, Page Up/Down, Home, End), and reports every
 // change of the centred entry.
 
+import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
-import { lightColors } from '../../../kit/theme/custom-color';
+import { lightColors, withOpacity } from '../../../kit/theme/custom-color';
 import { TextStyles } from '../../../kit/theme/text-styles';
 
 export interface ScrollWheelProps {
@@ -94,9 +95,19 @@ export const ScrollWheel = observer(function ScrollWheel({ label, entries, selec
   };
 
   return (
-    <div style={{ position: 'relative', flex: 1, minWidth: 0, height }}>
+    <Box
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minWidth: 0,
+        height,
+        borderRadius: '8px',
+        // The ring sits outside the fading column, so it shows whole.
+        '&:has([role="spinbutton"]:focus-visible)': { boxShadow: `inset 0 0 0 2px ${withOpacity(lightColors.darkBlue, 0.6)}` },
+      }}
+    >
       <div aria-hidden style={{ position: 'absolute', left: 4, right: 4, top: pad, height: itemHeight, borderRadius: 8, background: lightColors.lightGray, pointerEvents: 'none' }} />
-      <div
+      <Box
         ref={scroller}
         role="spinbutton"
         aria-label={label}
@@ -111,18 +122,18 @@ export const ScrollWheel = observer(function ScrollWheel({ label, entries, selec
         onPointerMove={handlePointerMove}
         onPointerUp={handlePointerUp}
         onPointerCancel={handlePointerUp}
-        className="pelvane-scroll-wheel"
-        style={{
+        sx={{
           position: 'relative',
           height,
           overflowY: 'auto',
           overscrollBehavior: 'contain',
           scrollSnapType: 'y mandatory',
           scrollbarWidth: 'none',
-          outlineOffset: -2,
-          borderRadius: 8,
+          '&::-webkit-scrollbar': { display: 'none' },
+          borderRadius: '8px',
           cursor: 'grab',
           userSelect: 'none',
+          outline: 'none',
           // Entries fade towards the edges, as on a drum.
           maskImage: 'linear-gradient(transparent, #000 30%, #000 70%, transparent)',
         }}
@@ -148,7 +159,7 @@ export const ScrollWheel = observer(function ScrollWheel({ label, entries, selec
           </div>
         ))}
         <div style={{ height: pad }} />
-      </div>
-    </div>
+      </Box>
+    </Box>
   );
 });
