@@ -20,6 +20,9 @@ import type { DateTime } from 'luxon';
 import type { TextController } from '../../kit/form/text-controller';
 import { selectDate, type SelectDateOptions } from './pickers/date-pickers';
 import { parseTime, selectTime } from './pickers/time-picker';
+import { TextController } from '../../kit/form/text-controller';
+import type { ScheduleDateTimeModel, ScheduleModel } from './model/schedule-model';
+import { DATE_PLACEHOLDER, TIME_PLACEHOLDER, scheduleEstimate as scheduleEstimateJob, type ScheduleEstimateInput } from './estimate-schedule/schedule-estimate';
 
 export interface SchedulingHost {
   readonly estimates: EstimatesController;
@@ -54,6 +57,21 @@ export class EstimateScheduling {
 
   // ---- schedule sheet of an estimate -----------------------------------------------------------
 
+  /** The estimate being scheduled. */
+  selectedEstimateId = '';
+  /** The sheet's date and time rows. */
+  scheduleDateTimeList: ScheduleDateTimeModel[] = [];
+  readonly estimateScheduleDateController = new TextController(DATE_PLACEHOLDER);
+  readonly estimateScheduleStartTimeController = new TextController(TIME_PLACEHOLDER);
+  readonly estimateScheduleEndTimeController = new TextController(TIME_PLACEHOLDER);
+  readonly estimateScheduleNotesController = new TextController();
+  isRecurringSchedule = false;
+  /** The chosen recurrence key. */
+  selectedRecurrenceType = 'None';
+  readonly recurrenceEndDateController = new TextController(DATE_PLACEHOLDER);
+  /** The estimate's `online_self_schedule`. */
+  estimateOnlineSelfSchedule = false;
+
   // ---- custom job and event forms --------------------------------------------------------------
 
   // ---- Manage Schedule sheet -------------------------------------------------------------------
@@ -74,6 +92,11 @@ export class EstimateScheduling {
         manageScheduleAssignedUsers: observableRef,
         grantedUsersByEmail: observableRef,
         scheduleListener: false,
+        estimateScheduleDateController: false,
+        estimateScheduleStartTimeController: false,
+        estimateScheduleEndTimeController: false,
+        estimateScheduleNotesController: false,
+        recurrenceEndDateController: false,
       },
       { autoBind: true },
     );
@@ -196,6 +219,61 @@ export class EstimateScheduling {
   }
 
   // ---- schedule sheet of an estimate -----------------------------------------------------------
+
+  /** The picked member as the job's only assignee; an unknown e-mail gives the empty id. */
+  addManageScheduleUser(): void {
+    if (this.selectedAssignedUserEmail === '') return;
+    const id = this.grantedUsersByEmail[this.selectedAssignedUserEmail] ?? '';
+    this.manageScheduleAssignedUsers = { [id]: {} };
+  }
+
+  /** What the estimate card puts into the sheet before opening it; recurrence kind and end date stay. */
+  prepareEstimateSchedule(estimateId: string, onlineSelfSchedule: boolean): void {
+    this.selectedEstimateId = estimateId;
+    this.isRecurringSchedule = false;
+    this.estimateScheduleNotesController.clear();
+    this.estimateScheduleDateController.setText(DATE_PLACEHOLDER);
+    this.estimateScheduleStartTimeController.setText(TIME_PLACEHOLDER);
+    this.estimateScheduleEndTimeController.setText(TIME_PLACEHOLDER);
+    this.scheduleDateTimeList = this.scheduleDateTimeList.map(() => ({ scheduleDate: DATE_PLACEHOLDER, scheduleStartTime: TIME_PLACEHOLDER, scheduleEndTime: TIME_PLACEHOLDER }));
+    this.selectedAssignedUserEmail = '';
+    this.manageScheduleAssignedUsers = {};
+    this.estimateOnlineSelfSchedule = onlineSelfSchedule;
+  }
+
+  setRecurringSchedule(value: boolean): void {
+    this.isRecurringSchedule = value;
+  }
+
+  setSelectedRecurrenceType(key: string): void {
+    this.selectedRecurrenceType = key;
+  }
+
+  /** "Select Permitted User" of the schedule sheets. */
+  pickEstimateScheduleAssignee(email: string): void {
+    this.selectedAssignedUserEmail = email;
+    this.addManageScheduleUser();
+  }
+
+  /** The sheet's rows as it opens: one, empty. */
+  startEstimateScheduleRows(): void {
+    this.scheduleDateTimeList = [{ scheduleDate: '', scheduleStartTime: '', scheduleEndTime: '' }];
+  }
+
+  /** Every row takes the date field's text and, when given, the start or end time. */
+  setEstimateScheduleRows(times: { start?: string; end?: string } = {}): void {
+    const date = this.estimateScheduleDateController.text;
+    this.scheduleDateTimeList = this.scheduleDateTimeList.map((row) => ({
+      scheduleDate: date,
+      scheduleStartTime: times.start ?? row.scheduleStartTime,
+      scheduleEndTime: times.end ?? row.scheduleEndTime,
+    }));
+  }
+
+  /** The sheet's "Confirm Schedule" inputs written as a job; true once stored. */
+  scheduleEstimate(input: ScheduleEstimateInput): Promise<boolean> {
+    return scheduleEstimateJob(this, input);
+  }
 
   // ---- custom job and event forms --------------------------------------------------------------
 
