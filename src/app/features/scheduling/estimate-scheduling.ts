@@ -23,6 +23,9 @@ import { parseTime, selectTime } from './pickers/time-picker';
 import { TextController } from '../../kit/form/text-controller';
 import type { ScheduleDateTimeModel, ScheduleModel } from './model/schedule-model';
 import { DATE_PLACEHOLDER, TIME_PLACEHOLDER, scheduleEstimate as scheduleEstimateJob, type ScheduleEstimateInput } from './estimate-schedule/schedule-estimate';
+import type { ScheduleDateTimeModel, ScheduleModel } from './model/schedule-model';
+import { TextController } from '../../kit/form/text-controller';
+import { MANAGE_DATE_PLACEHOLDER, MANAGE_TIME_PLACEHOLDER, updateEstimateSchedule } from './manage-schedule/update-estimate-schedule';
 
 export interface SchedulingHost {
   readonly estimates: EstimatesController;
@@ -76,6 +79,16 @@ export class EstimateScheduling {
 
   // ---- Manage Schedule sheet -------------------------------------------------------------------
 
+  /** The Manage Schedule sheet's own date and time fields. */
+  readonly manageScheduleDateController = new TextController(MANAGE_DATE_PLACEHOLDER);
+  readonly manageScheduleStartTimeController = new TextController(MANAGE_TIME_PLACEHOLDER);
+  readonly manageScheduleEndTimeController = new TextController(MANAGE_TIME_PLACEHOLDER);
+  /** True for one second after the sheet saved a job, so the calendar screen redraws. */
+  scheduleSavedPulse = false;
+  /** Shared with the schedule sheet of an estimate: the notes text and one date row per service line. */
+  readonly estimateScheduleNotesController = new TextController();
+  scheduleDateTimeList: ScheduleDateTimeModel[] = [];
+
   // ---- date and time pickers -------------------------------------------------------------------
 
   // ----------------------------------------------------------------------------------------------
@@ -97,6 +110,10 @@ export class EstimateScheduling {
         estimateScheduleEndTimeController: false,
         estimateScheduleNotesController: false,
         recurrenceEndDateController: false,
+        manageScheduleDateController: false,
+        manageScheduleStartTimeController: false,
+        manageScheduleEndTimeController: false,
+        estimateScheduleNotesController: false,
       },
       { autoBind: true },
     );
@@ -278,6 +295,15 @@ export class EstimateScheduling {
   // ---- custom job and event forms --------------------------------------------------------------
 
   // ---- Manage Schedule sheet -------------------------------------------------------------------
+
+  /** Writes the sheet's date, times, notes and assignee into the job's document; false when incomplete or gone. */
+  updateEstimateSchedule(docId: string): Promise<boolean> {
+    return updateEstimateSchedule(this, docId);
+  }
+
+  setScheduleSavedPulse(value: boolean): void {
+    this.scheduleSavedPulse = value;
+  }
 
   // ---- date and time pickers -------------------------------------------------------------------
 
