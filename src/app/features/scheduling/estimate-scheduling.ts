@@ -13,18 +13,14 @@ import { Loader } from '../../kit/overlays/loader';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { GrantedPermissionsController } from '../accounts/team/granted-permissions-controller';
 import type { EstimatesController } from '../estimates/estimates-controller';
-import type { ScheduleModel } from './model/schedule-model';
 import { applyScheduleChanges, canViewSchedule, daySchedulesOf, dayTotalOf, grantedUsersByEmailOf, SCHEDULE_STREAM_FAILED_MESSAGE, type ScheduleChange } from './schedule-list';
 import { scheduleDateText } from './schedule-time';
 import type { DateTime } from 'luxon';
-import type { TextController } from '../../kit/form/text-controller';
 import { selectDate, type SelectDateOptions } from './pickers/date-pickers';
 import { parseTime, selectTime } from './pickers/time-picker';
 import { TextController } from '../../kit/form/text-controller';
 import type { ScheduleDateTimeModel, ScheduleModel } from './model/schedule-model';
 import { DATE_PLACEHOLDER, TIME_PLACEHOLDER, scheduleEstimate as scheduleEstimateJob, type ScheduleEstimateInput } from './estimate-schedule/schedule-estimate';
-import type { ScheduleDateTimeModel, ScheduleModel } from './model/schedule-model';
-import { TextController } from '../../kit/form/text-controller';
 import { MANAGE_DATE_PLACEHOLDER, MANAGE_TIME_PLACEHOLDER, updateEstimateSchedule } from './manage-schedule/update-estimate-schedule';
 
 export interface SchedulingHost {
@@ -85,9 +81,8 @@ export class EstimateScheduling {
   readonly manageScheduleEndTimeController = new TextController(MANAGE_TIME_PLACEHOLDER);
   /** True for one second after the sheet saved a job, so the calendar screen redraws. */
   scheduleSavedPulse = false;
-  /** Shared with the schedule sheet of an estimate: the notes text and one date row per service line. */
-  readonly estimateScheduleNotesController = new TextController();
-  scheduleDateTimeList: ScheduleDateTimeModel[] = [];
+  // The notes text and the date rows (`estimateScheduleNotesController`, `scheduleDateTimeList`)
+  // are the schedule sheet of an estimate's, shared.
 
   // ---- date and time pickers -------------------------------------------------------------------
 
@@ -113,7 +108,6 @@ export class EstimateScheduling {
         manageScheduleDateController: false,
         manageScheduleStartTimeController: false,
         manageScheduleEndTimeController: false,
-        estimateScheduleNotesController: false,
       },
       { autoBind: true },
     );

@@ -1,9 +1,8 @@
-// What the estimate screens open of the calendar until it is built: each form says so.
+// What the estimate screens open of the calendar: the schedule sheet and a job's details.
 
 import { showCustomDialog } from '../../kit/controls/custom-dialog';
 import { showSheet } from '../../kit/overlays/show-sheet';
 import { ResponsiveBuilder } from '../../kit/theme/responsive-builder';
-import { openPlaceholderForm } from '../../shell/main/open-as-form';
 import { showJobDetails } from './job-details/job-details-screen';
 import type { EstimateScheduling } from './estimate-scheduling';
 import { EstimateScheduleSheetView } from './estimate-schedule/estimate-schedule-sheet';
