@@ -194,6 +194,9 @@ for (const width of [1000, 1440] as const) {
     expect(await moved.innerText()).toContain('3:00 PM');
     await expect.poll(() => cell(page, today).locator('[data-appointment="j-ada"]').count()).toBe(0);
     await expect.poll(() => sidebar(page).locator('[data-appointment="j-ada"]').count()).toBe(0);
+    // The calendar's selected day is the controller's too, so the listener keeps the total right.
+    const leftToday = seriesDays.includes(scheduleDateText(today)) ? '$80.00' : '$0.00';
+    await expect.poll(() => sidebar(page).getByTestId('daily-total').innerText()).toContain(leftToday);
     await h.screenshot(page, `calendar-desktop-${width}-moved`);
     await page.context().close();
   });

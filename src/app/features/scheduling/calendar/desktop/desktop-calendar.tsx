@@ -26,7 +26,7 @@ import type { EstimateScheduling } from '../../estimate-scheduling';
 import { scheduleDateText } from '../../schedule-time';
 import { GrantedPermissionsController } from '../../../accounts/team/granted-permissions-controller';
 import { getAppointments, readAppointmentNotes, type CalendarAppointment } from '../appointments';
-import { AppointmentCardDialog, openAddCalendarEventScreen, selectedDayData } from './calendar-stand-ins';
+import { AppointmentCardDialog, openAddCalendarEventScreen } from './calendar-stand-ins';
 import {
   WEEKDAY_HEADERS,
   changeMonth,
@@ -51,7 +51,7 @@ const NEIGHBOUR_ALPHA = 150 / 255;
  */
 function handOver(scheduling: EstimateScheduling, selectedDay: DateTime): void {
   runInAction(() => (scheduling.selectedDay = selectedDay.toJSDate()));
-  selectedDayData(scheduling, scheduleDateText(selectedDay));
+  scheduling.selectedDayData(scheduleDateText(selectedDay));
 }
 
 export const CalendarDesktopView = observer(function CalendarDesktopView() {

@@ -32,7 +32,7 @@ import type { EstimateScheduling } from '../../estimate-scheduling';
 import { ScheduleModel } from '../../model/schedule-model';
 import { scheduleDateText } from '../../schedule-time';
 import { readAppointmentNotes, type CalendarAppointment } from '../appointments';
-import { AppointmentCardDialog, selectedDayData } from './calendar-stand-ins';
+import { AppointmentCardDialog } from './calendar-stand-ins';
 
 export const NO_WAYPOINTS_MESSAGE = 'No waypoints found';
 export const VIEW_PRICES = 'View Prices';
@@ -47,7 +47,7 @@ export function sidebarTotalText(total: number): string {
 /** The day list and total for `day`; the selected day moves with it, so the listener keeps them. */
 function calculateDayTotal(scheduling: EstimateScheduling, day: DateTime): void {
   runInAction(() => (scheduling.selectedDay = day.toJSDate()));
-  selectedDayData(scheduling, scheduleDateText(day));
+  scheduling.selectedDayData(scheduleDateText(day));
 }
 
 export const ScheduledSidebar = observer(function ScheduledSidebar({ appointments, selectedDay }: { appointments: readonly CalendarAppointment[]; selectedDay: DateTime }) {
