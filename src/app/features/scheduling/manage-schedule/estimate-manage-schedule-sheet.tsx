@@ -111,6 +111,8 @@ export const EstimateManageScheduleSheet = observer(function EstimateManageSched
           <CustomDropdownButton
             itemTexts={emails}
             hint={PERMITTED_USER_HINT}
+            // As wide as the form: the width is a cap, the field fills its row.
+            buttonWidth={10_000}
             selectedValue={s.selectedAssignedUserEmail}
             onChanged={(email) => {
               runInAction(() => (s.selectedAssignedUserEmail = email));
