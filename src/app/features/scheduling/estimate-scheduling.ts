@@ -16,6 +16,10 @@ import type { EstimatesController } from '../estimates/estimates-controller';
 import type { ScheduleModel } from './model/schedule-model';
 import { applyScheduleChanges, canViewSchedule, daySchedulesOf, dayTotalOf, grantedUsersByEmailOf, SCHEDULE_STREAM_FAILED_MESSAGE, type ScheduleChange } from './schedule-list';
 import { scheduleDateText } from './schedule-time';
+import type { DateTime } from 'luxon';
+import type { TextController } from '../../kit/form/text-controller';
+import { selectDate, type SelectDateOptions } from './pickers/date-pickers';
+import { parseTime, selectTime } from './pickers/time-picker';
 
 export interface SchedulingHost {
   readonly estimates: EstimatesController;
@@ -198,6 +202,21 @@ export class EstimateScheduling {
   // ---- Manage Schedule sheet -------------------------------------------------------------------
 
   // ---- date and time pickers -------------------------------------------------------------------
+
+  /** Opens the date dialog; writes the answered "MM/dd/yyyy" into `field` and answers it. */
+  selectDate(field: TextController, options: SelectDateOptions = {}): Promise<string> {
+    return selectDate(field, options);
+  }
+
+  /** Opens the time wheels at the field's `text` (now when empty); answers a time text such as "9:05 AM". */
+  selectTime(text: string): Promise<string> {
+    return selectTime(text);
+  }
+
+  /** Today at the text's hour and minute; the current moment when it does not read. */
+  parseTime(text: string): DateTime {
+    return parseTime(text);
+  }
 
   // ----------------------------------------------------------------------------------------------
 }
