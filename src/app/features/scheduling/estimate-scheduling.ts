@@ -48,9 +48,10 @@ export class EstimateScheduling {
   manageScheduleAssignedUsers: Record<string, StoredMap> = {};
   /**
    * `run` is bumped at every (re)start and stop, so a replaced listener's late batches are dropped;
-   * a failing stream is shown once per run, however often it reports.
+   * a failing stream is shown once per run, however often it reports; `waiters` wait for the
+   * run's first batch.
    */
-  readonly scheduleListener = { run: 0, failureShown: false };
+  readonly scheduleListener = { run: 0, failureShown: false, batchSeen: false, failed: false, waiters: new Set<(loaded: boolean) => void>() };
 
   // ---- schedule sheet of an estimate -----------------------------------------------------------
 
@@ -105,8 +106,33 @@ export class EstimateScheduling {
   stopScheduleListener(): number {
     this.scheduleSubscription?.();
     this.scheduleSubscription = undefined;
-    this.scheduleListener.failureShown = false;
+    this.settleScheduleWaiters(false);
+    Object.assign(this.scheduleListener, { failureShown: false, batchSeen: false, failed: false });
     return ++this.scheduleListener.run;
+  }
+
+  /**
+   * True once the running listener's first batch has landed; false when there is no listener, or
+   * it fails, stops or takes longer than `limitMs`. For a caller that must not act on a list
+   * still on its way (an estimate card deciding whether its estimate already has a job).
+   */
+  firstScheduleBatch(limitMs = 10_000): Promise<boolean> {
+    const state = this.scheduleListener;
+    if (state.batchSeen) return Promise.resolve(true);
+    if (this.scheduleSubscription === undefined || state.failed) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const settle = (loaded: boolean) => {
+        clearTimeout(timer);
+        state.waiters.delete(settle);
+        resolve(loaded);
+      };
+      const timer = setTimeout(() => settle(false), limitMs);
+      state.waiters.add(settle);
+    });
+  }
+
+  private settleScheduleWaiters(loaded: boolean): void {
+    for (const settle of [...this.scheduleListener.waiters]) settle(loaded);
   }
 
   /** A sign-out or a company switch: no listener, and nothing of the old company left. */
@@ -132,11 +158,15 @@ export class EstimateScheduling {
     this.selectedDaySchedules = lists.selectedDaySchedules;
     this.selectedDayTotal = dayTotalOf(this.selectedDaySchedules);
     this.isScheduleDataLoaded = true;
+    this.scheduleListener.batchSeen = true;
+    this.settleScheduleWaiters(true);
   }
 
   private scheduleStreamFailed(run: number, error: unknown): void {
     if (run !== this.scheduleListener.run) return;
     log.warn('The jobs listener failed', { error: errorText(error) });
+    this.scheduleListener.failed = true;
+    this.settleScheduleWaiters(false);
     if (this.scheduleListener.failureShown) return;
     this.scheduleListener.failureShown = true;
     ShowSnackBar.error(SCHEDULE_STREAM_FAILED_MESSAGE);
