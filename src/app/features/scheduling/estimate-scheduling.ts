@@ -13,13 +13,15 @@ import { Loader } from '../../kit/overlays/loader';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { GrantedPermissionsController } from '../accounts/team/granted-permissions-controller';
 import type { EstimatesController } from '../estimates/estimates-controller';
-import type { ScheduleModel } from './model/schedule-model';
 import { applyScheduleChanges, canViewSchedule, daySchedulesOf, dayTotalOf, grantedUsersByEmailOf, SCHEDULE_STREAM_FAILED_MESSAGE, type ScheduleChange } from './schedule-list';
 import { scheduleDateText } from './schedule-time';
 import type { DateTime } from 'luxon';
-import type { TextController } from '../../kit/form/text-controller';
 import { selectDate, type SelectDateOptions } from './pickers/date-pickers';
 import { parseTime, selectTime } from './pickers/time-picker';
+import { TextController } from '../../kit/form/text-controller';
+import type { ScheduleDateTimeModel, ScheduleModel } from './model/schedule-model';
+import { DATE_PLACEHOLDER, TIME_PLACEHOLDER, scheduleEstimate as scheduleEstimateJob, type ScheduleEstimateInput } from './estimate-schedule/schedule-estimate';
+import { MANAGE_DATE_PLACEHOLDER, MANAGE_TIME_PLACEHOLDER, updateEstimateSchedule } from './manage-schedule/update-estimate-schedule';
 
 export interface SchedulingHost {
   readonly estimates: EstimatesController;
@@ -55,9 +57,33 @@ export class EstimateScheduling {
 
   // ---- schedule sheet of an estimate -----------------------------------------------------------
 
+  /** The estimate being scheduled. */
+  selectedEstimateId = '';
+  /** The sheet's date and time rows. */
+  scheduleDateTimeList: ScheduleDateTimeModel[] = [];
+  readonly estimateScheduleDateController = new TextController(DATE_PLACEHOLDER);
+  readonly estimateScheduleStartTimeController = new TextController(TIME_PLACEHOLDER);
+  readonly estimateScheduleEndTimeController = new TextController(TIME_PLACEHOLDER);
+  readonly estimateScheduleNotesController = new TextController();
+  isRecurringSchedule = false;
+  /** The chosen recurrence key. */
+  selectedRecurrenceType = 'None';
+  readonly recurrenceEndDateController = new TextController(DATE_PLACEHOLDER);
+  /** The estimate's `online_self_schedule`. */
+  estimateOnlineSelfSchedule = false;
+
   // ---- custom job and event forms --------------------------------------------------------------
 
   // ---- Manage Schedule sheet -------------------------------------------------------------------
+
+  /** The Manage Schedule sheet's own date and time fields. */
+  readonly manageScheduleDateController = new TextController(MANAGE_DATE_PLACEHOLDER);
+  readonly manageScheduleStartTimeController = new TextController(MANAGE_TIME_PLACEHOLDER);
+  readonly manageScheduleEndTimeController = new TextController(MANAGE_TIME_PLACEHOLDER);
+  /** True for one second after the sheet saved a job, so the calendar screen redraws. */
+  scheduleSavedPulse = false;
+  // The notes text and the date rows (`estimateScheduleNotesController`, `scheduleDateTimeList`)
+  // are the schedule sheet of an estimate's, shared.
 
   // ---- date and time pickers -------------------------------------------------------------------
 
@@ -75,6 +101,14 @@ export class EstimateScheduling {
         manageScheduleAssignedUsers: observableRef,
         grantedUsersByEmail: observableRef,
         scheduleListener: false,
+        estimateScheduleDateController: false,
+        estimateScheduleStartTimeController: false,
+        estimateScheduleEndTimeController: false,
+        estimateScheduleNotesController: false,
+        recurrenceEndDateController: false,
+        manageScheduleDateController: false,
+        manageScheduleStartTimeController: false,
+        manageScheduleEndTimeController: false,
       },
       { autoBind: true },
     );
@@ -227,9 +261,73 @@ export class EstimateScheduling {
 
   // ---- schedule sheet of an estimate -----------------------------------------------------------
 
+  /** The picked member as the job's only assignee; an unknown e-mail gives the empty id. */
+  addManageScheduleUser(): void {
+    if (this.selectedAssignedUserEmail === '') return;
+    const id = this.grantedUsersByEmail[this.selectedAssignedUserEmail] ?? '';
+    this.manageScheduleAssignedUsers = { [id]: {} };
+  }
+
+  /** What the estimate card puts into the sheet before opening it; recurrence kind and end date stay. */
+  prepareEstimateSchedule(estimateId: string, onlineSelfSchedule: boolean): void {
+    this.selectedEstimateId = estimateId;
+    this.isRecurringSchedule = false;
+    this.estimateScheduleNotesController.clear();
+    this.estimateScheduleDateController.setText(DATE_PLACEHOLDER);
+    this.estimateScheduleStartTimeController.setText(TIME_PLACEHOLDER);
+    this.estimateScheduleEndTimeController.setText(TIME_PLACEHOLDER);
+    this.scheduleDateTimeList = this.scheduleDateTimeList.map(() => ({ scheduleDate: DATE_PLACEHOLDER, scheduleStartTime: TIME_PLACEHOLDER, scheduleEndTime: TIME_PLACEHOLDER }));
+    this.selectedAssignedUserEmail = '';
+    this.manageScheduleAssignedUsers = {};
+    this.estimateOnlineSelfSchedule = onlineSelfSchedule;
+  }
+
+  setRecurringSchedule(value: boolean): void {
+    this.isRecurringSchedule = value;
+  }
+
+  setSelectedRecurrenceType(key: string): void {
+    this.selectedRecurrenceType = key;
+  }
+
+  /** "Select Permitted User" of the schedule sheets. */
+  pickEstimateScheduleAssignee(email: string): void {
+    this.selectedAssignedUserEmail = email;
+    this.addManageScheduleUser();
+  }
+
+  /** The sheet's rows as it opens: one, empty. */
+  startEstimateScheduleRows(): void {
+    this.scheduleDateTimeList = [{ scheduleDate: '', scheduleStartTime: '', scheduleEndTime: '' }];
+  }
+
+  /** Every row takes the date field's text and, when given, the start or end time. */
+  setEstimateScheduleRows(times: { start?: string; end?: string } = {}): void {
+    const date = this.estimateScheduleDateController.text;
+    this.scheduleDateTimeList = this.scheduleDateTimeList.map((row) => ({
+      scheduleDate: date,
+      scheduleStartTime: times.start ?? row.scheduleStartTime,
+      scheduleEndTime: times.end ?? row.scheduleEndTime,
+    }));
+  }
+
+  /** The sheet's "Confirm Schedule" inputs written as a job; true once stored. */
+  scheduleEstimate(input: ScheduleEstimateInput): Promise<boolean> {
+    return scheduleEstimateJob(this, input);
+  }
+
   // ---- custom job and event forms --------------------------------------------------------------
 
   // ---- Manage Schedule sheet -------------------------------------------------------------------
+
+  /** Writes the sheet's date, times, notes and assignee into the job's document; false when incomplete or gone. */
+  updateEstimateSchedule(docId: string): Promise<boolean> {
+    return updateEstimateSchedule(this, docId);
+  }
+
+  setScheduleSavedPulse(value: boolean): void {
+    this.scheduleSavedPulse = value;
+  }
 
   // ---- date and time pickers -------------------------------------------------------------------
 
