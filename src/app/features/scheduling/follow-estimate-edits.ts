@@ -5,57 +5,12 @@
 import { collection, getDocs, query, updateDoc, where, type Database } from '../../backend';
 import type { EstimateModel } from '../estimates/model/estimate-model';
 import { PACKAGE_ESTIMATE } from '../estimates/model/estimate-model';
-import type { EstimatePackageModel } from '../estimates/model/estimate-package-model';
-import type { EstimateServiceModel } from '../estimates/model/estimate-service-model';
-import { DEFAULT_SERVICE_LENGTH, ScheduleServiceModel } from './model/schedule-model';
-
-/** A job's line from a service line of its estimate; a line without a flat rate is priced by its measure. */
-export function scheduleServiceLineOf(line: EstimateServiceModel): ScheduleServiceModel {
-  return new ScheduleServiceModel({
-    docId: line.serviceId,
-    scheduleServiceImageUrl: line.image,
-    scheduleServiceName: line.serviceName,
-    scheduleServiceDescription: line.serviceDescription,
-    scheduleServiceType: line.isHourly ? 'Hourly Service' : 'Standard Service',
-    scheduleServicePriceType: line.priceType,
-    lengthOfService: line.lengthOfService,
-    onlineSelfSchedule: line.onlineSelfSchedule,
-    areaUnits: line.sqFtArea,
-    areaUnitPrice: line.sqFtPrice,
-    flatRate: line.flatRate !== 0 ? line.flatRate : line.sqFtArea * line.sqFtPrice,
-    hourlyPrice: line.hourlyPrice,
-    hours: line.hours,
-    srNo: line.srNo,
-    isFavoritePackage: false,
-    isHourlyService: line.isHourly,
-  });
-}
-
-/** A job's line from a package line of its estimate. */
-export function schedulePackageLineOf(line: EstimatePackageModel): ScheduleServiceModel {
-  return new ScheduleServiceModel({
-    docId: line.packageId,
-    scheduleServiceImageUrl: line.image,
-    scheduleServiceName: line.packageName,
-    scheduleServiceDescription: line.packageDescription,
-    scheduleServiceType: 'Package',
-    scheduleServicePriceType: 'Per Quantity',
-    lengthOfService: DEFAULT_SERVICE_LENGTH,
-    onlineSelfSchedule: false,
-    areaUnits: line.packageQuantity,
-    areaUnitPrice: line.packagePrice,
-    flatRate: line.packageTotal,
-    hourlyPrice: 0,
-    hours: 0,
-    srNo: line.packageNumber,
-    isFavoritePackage: line.favorite,
-    isHourlyService: false,
-  });
-}
+import { scheduleLineOfPackage, scheduleLineOfService } from './estimate-schedule/schedule-lines';
+import type { ScheduleServiceModel } from './model/schedule-model';
 
 /** The job lines of an estimate as stored: its packages for a package estimate, its services otherwise. */
 export function scheduleLinesOfEstimate(estimate: Pick<EstimateModel, 'estimateType' | 'serviceList' | 'packageList'>): ScheduleServiceModel[] {
-  return estimate.estimateType === PACKAGE_ESTIMATE ? estimate.packageList.map(schedulePackageLineOf) : estimate.serviceList.map(scheduleServiceLineOf);
+  return estimate.estimateType === PACKAGE_ESTIMATE ? estimate.packageList.map(scheduleLineOfPackage) : estimate.serviceList.map(scheduleLineOfService);
 }
 
 export interface FollowContext {
