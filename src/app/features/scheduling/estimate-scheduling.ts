@@ -8,6 +8,8 @@ import type { Backend, Unsubscribe } from '../../backend';
 import type { StoredMap } from '../../core/map-read';
 import type { EstimatesController } from '../estimates/estimates-controller';
 import type { ScheduleModel } from './model/schedule-model';
+import { TextController } from '../../kit/form/text-controller';
+import { DATE_PLACEHOLDER, TIME_PLACEHOLDER } from './custom-events/custom-event-texts';
 
 export interface SchedulingHost {
   readonly estimates: EstimatesController;
@@ -39,6 +41,19 @@ export class EstimateScheduling {
 
   // ---- custom job and event forms --------------------------------------------------------------
 
+  /** The create form's date and times: the placeholders until chosen. */
+  readonly scheduleDateController = new TextController(DATE_PLACEHOLDER);
+  readonly scheduleStartTimeController = new TextController(TIME_PLACEHOLDER);
+  readonly scheduleEndTimeController = new TextController(TIME_PLACEHOLDER);
+  readonly scheduleNotesController = new TextController();
+  /** Shared with the schedule sheet of an estimate: the repeat's end date and its stored key. */
+  readonly recurrenceEndDateController = new TextController(DATE_PLACEHOLDER);
+  /** "None" until a repeat is chosen, then the chosen key ("none", "daily", ...). */
+  selectedRecurrenceType = 'None';
+  /** The date and time choosers work only while this is set. */
+  isForAll = true;
+  isRecurringEvent = false;
+
   // ---- Manage Schedule sheet -------------------------------------------------------------------
 
   // ---- date and time pickers -------------------------------------------------------------------
@@ -66,6 +81,18 @@ export class EstimateScheduling {
   // ---- schedule sheet of an estimate -----------------------------------------------------------
 
   // ---- custom job and event forms --------------------------------------------------------------
+
+  setSelectedRecurrenceType(key: string): void {
+    this.selectedRecurrenceType = key;
+  }
+
+  setIsForAll(value: boolean): void {
+    this.isForAll = value;
+  }
+
+  setIsRecurringEvent(value: boolean): void {
+    this.isRecurringEvent = value;
+  }
 
   // ---- Manage Schedule sheet -------------------------------------------------------------------
 
