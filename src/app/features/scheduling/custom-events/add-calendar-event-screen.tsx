@@ -82,7 +82,6 @@ export const AddCalendarEventScreen = observer(function AddCalendarEventScreen({
         <DateTimeBlock />
         {!isEvent && <CustomerBlock c={c} />}
         {!isEvent && <ServicesBlock c={c} />}
-        {rowLabel('Notes')}
         <CustomTextField controller={form.scheduleNotesController} label="Notes" prefixIcon={<NotesIcon />} keyboardType="multiline" textInputAction="newline" maxLines={4} freeHeight />
         <div style={{ minHeight: 200 }} />
       </div>
@@ -124,7 +123,6 @@ const DateTimeBlock = observer(function DateTimeBlock() {
   const startDay = readScheduleDate(form.scheduleDateController.text);
   return (
     <>
-      {rowLabel('Start Date')}
       <CustomTextField
         controller={form.scheduleDateController}
         label="Start Date"
@@ -149,7 +147,6 @@ const DateTimeBlock = observer(function DateTimeBlock() {
       />
       {repeats && (
         <>
-          {rowLabel('End Date')}
           <CustomTextField
             controller={form.recurrenceEndDateController}
             label="End Date"
@@ -167,8 +164,7 @@ const DateTimeBlock = observer(function DateTimeBlock() {
 const TimeField = observer(function TimeField({ label, controller }: { label: string; controller: TextController }) {
   const choose = timeChooser(controller);
   return (
-    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
-      {rowLabel(label)}
+    <div style={{ flex: 1, minWidth: 0 }}>
       <CustomTextField controller={controller} label={label} readOnly noClearButton prefixIcon={<AccessTimeIcon />} onTap={choose} />
     </div>
   );
@@ -197,7 +193,6 @@ const CustomerBlock = observer(function CustomerBlock({ c }: { c: ScheduleContro
     );
   return (
     <>
-      {rowLabel('Customer')}
       <CustomDropdownButton
         itemTexts={names}
         hint="Select Customer"
@@ -241,7 +236,6 @@ const ServicesBlock = observer(function ServicesBlock({ c }: { c: ScheduleContro
   const names = servicesController().servicesList.map((service) => service.serviceName);
   return (
     <>
-      {rowLabel('Services')}
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
         {c.selectedServices.map((row, index) => (
           <ServiceRowCard key={rowKey(row, index)} row={row} names={names} onDelete={() => c.removeServiceRow(row)} />
