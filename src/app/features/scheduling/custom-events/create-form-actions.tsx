@@ -14,7 +14,6 @@ import { CustomerController } from '../../customers/customer-controller';
 import { EstimatesController } from '../../estimates/estimates-controller';
 import type { ScheduleModel } from '../model/schedule-model';
 import type { ScheduleController } from '../schedule-controller';
-import { selectDate, selectTime } from './pickers-stand-in';
 import { CHECK_FOR_ALL_MESSAGE, CLASH_MESSAGE, CLASH_TITLE } from './custom-event-texts';
 
 export const CREATE_CALENDAR_EVENTS = 'Create Calendar Events';
@@ -57,11 +56,11 @@ function whileForAll(run: () => Promise<unknown>): () => void {
 
 /** The date picker into `field`; from `firstDate` on (and opening there) when given. */
 export function dateChooser(field: TextController, firstDate?: DateTime): () => void {
-  return whileForAll(() => selectDate(field, firstDate ? { initialDate: firstDate, passFirstDate: firstDate } : {}));
+  return whileForAll(() => scheduling().selectDate(field, firstDate ? { initialDate: firstDate, passFirstDate: firstDate } : {}));
 }
 
 export function timeChooser(field: TextController): () => void {
-  return whileForAll(async () => field.setText(await selectTime(field.text)));
+  return whileForAll(async () => field.setText(await scheduling().selectTime(field.text)));
 }
 
 /** Another record on the same date with the very same start and end texts; overlaps do not count. */

@@ -20,9 +20,9 @@ import { EstimatesController } from '../../estimates/estimates-controller';
 import type { EstimateScheduling } from '../estimate-scheduling';
 import { ScheduleModel, ScheduleServiceModel } from '../model/schedule-model';
 import type { ScheduleController } from '../schedule-controller';
+import { grantedUsersByEmailOf } from '../schedule-list';
 import { instantOf, readScheduleDate } from '../schedule-time';
 import { getRecurrenceScheduleList, getRecurringItemsScheduleDatesList, hasTooManyRecurrenceDates, TOO_MANY_RECURRING_EVENTS_MESSAGE } from '../recurrence';
-import { addCustomEventSchedule } from './series-stand-in';
 import {
   CUSTOM_EVENT_TYPE,
   DATE_PLACEHOLDER,
@@ -279,7 +279,7 @@ export async function addCustomEvent(c: ScheduleController, isEvent: boolean, cl
         record.recurrenceEndDate = occurrences[occurrences.length - 1].scheduleDate;
       }
     }
-    const stored = await addCustomEventSchedule(form, record);
+    const stored = await form.addCustomEventSchedule(record);
     runInAction(() => {
       c.customerNameController.clear();
       c.selectedServices = [];
@@ -314,11 +314,7 @@ export async function getGrantedPermissionsData(c: ScheduleController): Promise<
   c.setMemberIdsByEmail({});
   const team = grants();
   if (team.grantedPermissions.length === 0) await team.getGrantedPermissions();
-  const map: Record<string, string> = {};
-  for (const grant of team.grantedPermissions) {
-    if (grant.invitation_status === 'Accepted') map[grant.account_user_email] = grant.account_user_id;
-  }
-  c.setMemberIdsByEmail(map);
+  c.setMemberIdsByEmail(grantedUsersByEmailOf(team.grantedPermissions));
 }
 
 /** The chosen member becomes the only assignee; no choice changes nothing. */
