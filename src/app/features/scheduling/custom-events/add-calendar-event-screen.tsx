@@ -143,6 +143,7 @@ const DateTimeBlock = observer(function DateTimeBlock() {
         selectedValue={chosen?.label ?? ''}
         buttonHeight={50}
         buttonWidth={1000}
+        dropdownWidth={menuWidth()}
         onChanged={(_, position) => form.setSelectedRecurrenceType(RecurrenceType.values[position].key)}
       />
       {repeats && (
@@ -170,6 +171,11 @@ const TimeField = observer(function TimeField({ label, controller }: { label: st
   );
 });
 
+/** The pickers' lists as wide as the form allows. */
+function menuWidth(): number {
+  return Math.min(520, window.innerWidth - 40);
+}
+
 function moreAddressesLabel(count: number): string {
   return `Change Address (${count - 1} more available)`;
 }
@@ -179,7 +185,8 @@ const CustomerBlock = observer(function CustomerBlock({ c }: { c: ScheduleContro
   const mayAddCustomers = locator.find(AuthController).checkScreenUserPermission('Contacts Screen').includes('Add Customers');
   const addresses = c.selectedCustomer.customerAddressesList;
   const chosenIndex = addresses.findIndex((address) => address.active);
-  const names = customers.customerNames;
+  // A fresh list, so the picker redraws as the live list fills.
+  const names = customers.customerNames.slice();
   const handleChooseAddress = () =>
     void showBottomSheet(
       <ChooseCustomerAddress
@@ -202,6 +209,7 @@ const CustomerBlock = observer(function CustomerBlock({ c }: { c: ScheduleContro
         textEditingController={c.customerNameController}
         buttonHeight={50}
         buttonWidth={1000}
+        dropdownWidth={menuWidth()}
         onChanged={(name, position) => c.selectCustomer(name, customers.customersData[position])}
       />
       {mayAddCustomers && (
@@ -262,7 +270,7 @@ const ServiceRowCard = observer(function ServiceRowCard({ row, names, onDelete }
   return (
     <div data-testid="service-row" style={{ display: 'flex', gap: 8, alignItems: 'center', padding: 10, borderRadius: 10, background: CustomColor.containerBackground }}>
       <div style={{ flex: 2, minWidth: 0 }}>
-        <CustomDropdownButton itemTexts={names} hint={SELECTED_SERVICE_HINT} label="Service" selectedValue={row.serviceName} buttonHeight={50} buttonWidth={1000} onChanged={(name) => row.setServiceName(name)} />
+        <CustomDropdownButton itemTexts={names} hint={SELECTED_SERVICE_HINT} label="Service" selectedValue={row.serviceName} buttonHeight={50} buttonWidth={1000} dropdownWidth={menuWidth()} onChanged={(name) => row.setServiceName(name)} />
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <CustomTextField controller={total} label="Service Total" prefixIcon={<AttachMoneyIcon />} keyboardType="decimal" noClearButton onChanged={row.setTotal} />
