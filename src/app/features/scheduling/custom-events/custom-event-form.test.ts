@@ -29,7 +29,9 @@ import { CustomerModel } from '../../customers/model/customer-model';
 import { EmailAutomationController } from '../../estimates/automation-queue';
 import { EstimatesController } from '../../estimates/estimates-controller';
 import { TOO_MANY_RECURRING_EVENTS_MESSAGE } from '../recurrence';
+import { ScheduleModel } from '../model/schedule-model';
 import { ScheduleController } from '../schedule-controller';
+import { clashesWithAnotherJob } from './create-form-actions';
 import { ServiceRow } from './custom-event-form';
 import { EMPTY_SERVICE_NAME_MESSAGE, FILL_DATE_TIME_MESSAGE, NO_CREATE_PERMISSION_MESSAGE, REPEAT_END_DATE_MESSAGE } from './custom-event-texts';
 import { openAddCalendarEventScreen } from './open-create-form';
@@ -304,6 +306,43 @@ describe('refusals', () => {
     expect([Loader.isShowing, o.closed()]).toEqual([false, 0]);
     const theirs = await getDocs(collection(stranger.backend.db, 'user_master', stranger.uid, 'company_master', 'c-fail', 'schedule_master'));
     expect(theirs.docs).toHaveLength(0);
+  });
+});
+
+describe('the assignee', () => {
+  it('maps accepted members by e-mail, the owner first, and saves the chosen one as the only assignee', async () => {
+    const o = await open('c-team');
+    const grant = (id: string, email: string, status: string) =>
+      setDoc(doc(o.owner.backend.db, 'user_master', o.owner.uid, 'granted_permissions_master', id), { account_user_id: id, account_user_email: email, invitation_status: status, account_given_permissions: {} });
+    await grant('m1', 'crew@example.test', 'Accepted');
+    await grant('m2', 'later@example.test', 'Pending');
+    await o.c.getGrantedPermissionsData();
+    expect(Object.entries(o.c.memberIdsByEmail)).toEqual([
+      [o.owner.email, o.owner.uid],
+      ['crew@example.test', 'm1'],
+    ]);
+    await o.c.getSelectedAssignedUserEmail(o.owner.uid);
+    expect([o.c.selectedAssignedUserEmail, o.c.assignedUsers]).toEqual([o.owner.email, { [o.owner.uid]: {} }]);
+
+    fill(o, '11/04/2025', '9:00 AM', '10:00 AM');
+    o.c.setSelectedAssignedUserEmail('crew@example.test');
+    o.c.addManageScheduleUser();
+    expect(await o.c.addCustomEvent(true, o.close)).not.toBe('');
+    const [event] = await o.jobs();
+    expect([event.schedule_assigned_user_ids, event.manage_schedule_assigned_users]).toEqual([['m1'], { m1: {} }]);
+  });
+});
+
+describe('the warning about another job at the same time', () => {
+  const jobAt = (date: string, start: string, end: string) => new ScheduleModel({ scheduleDate: date, scheduleStartTime: start, scheduleEndTime: end });
+  const jobs = [jobAt('11/04/2025', '9:00 AM', '10:00 AM'), jobAt('11/05/2025', '1:00 PM', '2:00 PM')];
+  it.each([
+    ['the very same date and times', '11/04/2025', '9:00 AM', '10:00 AM', true],
+    ['an overlap with another end', '11/04/2025', '9:00 AM', '10:30 AM', false],
+    ['the same times written with a leading zero', '11/04/2025', '09:00 AM', '10:00 AM', false],
+    ['the same times on another day', '11/06/2025', '1:00 PM', '2:00 PM', false],
+  ])('%s', (_what, date, start, end, warns) => {
+    expect(clashesWithAnotherJob(jobs, date, start, end)).toBe(warns);
   });
 });
 
