@@ -74,6 +74,17 @@ export class EstimateScheduling {
 
   // ---- custom job and event forms --------------------------------------------------------------
 
+  /** The create form's date and times: the placeholders until chosen. */
+  readonly scheduleDateController = new TextController(DATE_PLACEHOLDER);
+  readonly scheduleStartTimeController = new TextController(TIME_PLACEHOLDER);
+  readonly scheduleEndTimeController = new TextController(TIME_PLACEHOLDER);
+  readonly scheduleNotesController = new TextController();
+  // The repeat's end date and kind (`recurrenceEndDateController`, `selectedRecurrenceType`) are
+  // the schedule sheet of an estimate's, shared.
+  /** The date and time choosers work only while this is set. */
+  isForAll = true;
+  isRecurringEvent = false;
+
   // ---- Manage Schedule sheet -------------------------------------------------------------------
 
   /** The Manage Schedule sheet's own date and time fields. */
@@ -317,6 +328,14 @@ export class EstimateScheduling {
   }
 
   // ---- custom job and event forms --------------------------------------------------------------
+
+  setIsForAll(value: boolean): void {
+    this.isForAll = value;
+  }
+
+  setIsRecurringEvent(value: boolean): void {
+    this.isRecurringEvent = value;
+  }
 
   // ---- Manage Schedule sheet -------------------------------------------------------------------
 
