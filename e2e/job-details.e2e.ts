@@ -115,6 +115,12 @@ test.each(WIDTHS)('a job opened from its card shows its details and times the wo
   await page.getByText('Contact Customer').waitFor();
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect.poll(() => page.getByText('Contact Customer').count()).toBe(0);
+  // So does the phone line, from a sheet.
+  await details.getByRole('button', { name: 'Customer phone' }).click();
+  await page.getByText('Contact Customer').waitFor();
+  if (width === 390) await h.screenshot(page, `job-details-phone-${width}`);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect.poll(() => page.getByText('Contact Customer').count()).toBe(0);
 
   // The timer: one open span stored, then closed; the elapsed box follows.
   await details.getByRole('button', { name: 'Start Timer' }).click();
