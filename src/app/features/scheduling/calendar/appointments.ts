@@ -1,0 +1,144 @@
+// What every calendar draws for one job: its start and end, the customer as the subject, the
+// assignee's colour, the job's id and a tagged notes text that carries the address, the services
+// and the notes into the calendar's tiles. Every occurrence of a series is its own appointment,
+// with the series' id. Pure functions: the calendars call them on every draw.
+
+import { DateTime } from 'luxon';
+import { toCssColor } from '../../../core/to-color';
+import { CustomColor } from '../../../kit/theme/custom-color';
+import type { ScheduleModel } from '../model/schedule-model';
+import { instantOf } from '../schedule-time';
+
+export interface CalendarAppointment {
+  /** Instants in ms; the end may lie before the start (see `appointmentTimes`). */
+  start: number;
+  end: number;
+  subject: string;
+  /** A CSS colour. */
+  color: string;
+  /** The job's `doc_id`. */
+  id: string;
+  notes: string;
+}
+
+/** The parts of a notes text, read back. */
+export interface AppointmentNotes {
+  services: string;
+  address: string;
+  notes: string;
+  isRecurring: boolean;
+}
+
+/** What the colour map needs of a team member's grant. */
+export interface MemberColorSource {
+  account_user_id: string;
+  user_calendar_color_hex_code: string;
+}
+
+const RECURRING = '[Recurring]';
+const ADDRESS = '[Address]';
+const SERVICES = '[Services]';
+const NOTES = '[Notes]';
+const ONE_HOUR_MS = 3_600_000;
+const ONE_MINUTE_MS = 60_000;
+
+/** "[Recurring]" (series only), then "[Address]", "[Services]" and "[Notes]", each with its text. */
+export function appointmentNotesText(record: Pick<ScheduleModel, 'isRecurring' | 'customerAddress' | 'scheduleServicesList' | 'scheduleNotes'>): string {
+  const services = record.scheduleServicesList.map((line) => line.scheduleServiceName).join(', ');
+  return `${record.isRecurring ? RECURRING : ''}${ADDRESS}${record.customerAddress}${SERVICES}${services}${NOTES}${record.scheduleNotes}`;
+}
+
+function after(text: string, tag: string): string {
+  const at = text.lastIndexOf(tag);
+  return at < 0 ? '' : text.slice(at + tag.length);
+}
+
+function before(text: string, tag: string): string {
+  const at = text.indexOf(tag);
+  return at < 0 ? text : text.slice(0, at);
+}
+
+/**
+ * Reads a notes text back: the notes follow the last "[Notes]"; the piece after the last
+ * "[Address]", cut at its first "[Notes]", holds the address (before its first "[Services]") and
+ * the services (after its last "[Services]"). Notes or services whose tag is missing are empty.
+ */
+export function readAppointmentNotes(text: string): AppointmentNotes {
+  const piece = before(after(text, ADDRESS), NOTES);
+  return {
+    notes: after(text, NOTES),
+    services: after(piece, SERVICES),
+    address: before(piece, SERVICES),
+    isRecurring: text.includes(RECURRING),
+  };
+}
+
+/**
+ * Start and end of a job in the device's zone. An end that is not at least one whole minute after
+ * the start gets one hour more (so 9:00–9:00 draws 9:00–10:00, 9:00–8:00 draws 9:00–9:00); the
+ * start never moves. Undefined when the date or either time does not read.
+ */
+export function appointmentTimes(date: string, startTime: string, endTime: string): { start: number; end: number } | undefined {
+  const start = instantOf(date, startTime);
+  const end = instantOf(date, endTime);
+  if (start === undefined || end === undefined) return undefined;
+  return { start, end: end - start < ONE_MINUTE_MS ? end + ONE_HOUR_MS : end };
+}
+
+/** Member id → stored colour text, from the grants made to team members. */
+export function memberColorTexts(grants: readonly MemberColorSource[]): Map<string, string> {
+  return new Map(grants.map((grant) => [grant.account_user_id, grant.user_calendar_color_hex_code]));
+}
+
+/**
+ * The calendar colour of the job's first assignee (ARGB hex text, alpha first), else `fallback`.
+ * A colour text that is not hexadecimal falls back too, so one bad grant never stops a calendar.
+ */
+export function appointmentColor(record: Pick<ScheduleModel, 'manageScheduleAssignedUsers'>, colors: ReadonlyMap<string, string>, fallback: string): string {
+  const first = Object.keys(record.manageScheduleAssignedUsers)[0];
+  const text = first === undefined ? undefined : colors.get(first);
+  if (text === undefined) return fallback;
+  try {
+    return toCssColor(text);
+  } catch {
+    return fallback;
+  }
+}
+
+/** The appointment of one record, or undefined when its date or times do not read. */
+export function appointmentOf(record: ScheduleModel, colors: ReadonlyMap<string, string>, fallback: string = CustomColor.buttonColor): CalendarAppointment | undefined {
+  if (record.scheduleDate === '') return undefined;
+  const times = appointmentTimes(record.scheduleDate, record.scheduleStartTime, record.scheduleEndTime);
+  if (!times) return undefined;
+  return {
+    ...times,
+    subject: record.customerName,
+    color: appointmentColor(record, colors, fallback),
+    id: record.docId,
+    notes: appointmentNotesText(record),
+  };
+}
+
+/**
+ * The appointments of the records, in list order. A record without a date, or whose date or
+ * times do not read, is left out and the rest still draw.
+ */
+export function getAppointments(records: readonly ScheduleModel[], grants: readonly MemberColorSource[], fallback: string = CustomColor.buttonColor): CalendarAppointment[] {
+  const colors = memberColorTexts(grants);
+  const appointments: CalendarAppointment[] = [];
+  for (const record of records) {
+    const appointment = appointmentOf(record, colors, fallback);
+    if (appointment) appointments.push(appointment);
+  }
+  return appointments;
+}
+
+/** True when the instant falls on the calendar day `day` (both read in the device's zone). */
+export function isOnDay(instant: number, day: DateTime): boolean {
+  return DateTime.fromMillis(instant).hasSame(day, 'day');
+}
+
+/** True when an appointment starts on the day: how the month cells mark days with jobs. */
+export function hasAppointmentOn(appointments: readonly CalendarAppointment[], day: DateTime): boolean {
+  return appointments.some((appointment) => isOnDay(appointment.start, day));
+}
