@@ -1,6 +1,7 @@
 // What the estimate screens open of the calendar until it is built: each form says so.
 
 import { openPlaceholderForm } from '../../shell/main/open-as-form';
+import { showJobDetails } from './job-details/job-details-screen';
 
 export interface EstimateScheduleSheetArgs {
   customerName: string;
@@ -18,7 +19,7 @@ export function EstimateScheduleSheet(args: EstimateScheduleSheetArgs): Promise<
   return openPlaceholderForm('Confirm Schedule Details', `Scheduling ${args.customerName || 'this estimate'} comes with the scheduling feature.`);
 }
 
-/** The job details view of a job (`doc_id`) on a day "MM/dd/yyyy". */
+/** The details of a job (`doc_id`) as picked on a day "MM/dd/yyyy" (empty: its first record). */
 export function CalendarDataWidget(jobId: string, selectedDate: string): Promise<unknown> {
-  return openPlaceholderForm('Job Details', `The job of ${selectedDate} (${jobId}) opens here once the calendar is built.`);
+  return showJobDetails(jobId, selectedDate);
 }

@@ -22,7 +22,7 @@ import { screenSize, widthClassOf } from '../../kit/theme/screen-size';
 import { TextStyles } from '../../kit/theme/text-styles';
 import { clearReturnPath, openSignIn, pushPage } from '../navigation/app-navigation';
 import { DASHBOARD_SCREEN, NavigationController } from '../navigation/navigation-controller';
-import { mainScreenAt, mainScreenComponent, mainScreenFor } from '../navigation/main-screens';
+import { mainScreenAt, mainScreenComponent, mainScreenFor, preloadTabScreens } from '../navigation/main-screens';
 import { PUSHED_PAGES } from '../navigation/pushed-pages';
 import { buildActionButton } from './adding-items';
 import { BottomBar } from './bottom-bar';
@@ -196,6 +196,7 @@ export const MainNavigationScreen = observer(function MainNavigationScreen() {
     const box = CacheStorageService.instance;
     if (box.readBool(CacheKeys.isFirst) === true) void box.write(CacheKeys.isFirst, false);
     setLoading(false);
+    preloadTabScreens();
   }, []);
   if (isLoading) return <LoadingPage />;
   return <CustomScaffold />;

@@ -4,7 +4,7 @@
 
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { MAIN_SCREEN_PATHS, type MainScreenName } from './main-screen-paths';
-import { DASHBOARD_SCREEN } from './navigation-controller';
+import { BOTTOM_TABS, DASHBOARD_SCREEN } from './navigation-controller';
 
 export interface MainScreenEntry {
   name: string;
@@ -75,4 +75,16 @@ export function mainScreenComponent(name: string): LazyExoticComponent<Component
     components.set(load, component);
   }
   return component;
+}
+
+/**
+ * Fetches the bottom bar's screens once the shell has drawn and the page is idle, so the first
+ * tap on a tab draws its screen instead of waiting for its code. A failed fetch is left to the
+ * screen's own loading, which shows its error when the person goes there.
+ */
+export function preloadTabScreens(): void {
+  const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200));
+  idle(() => {
+    for (const tab of BOTTOM_TABS) void mainScreenFor(tab.screen).load().catch(() => undefined);
+  });
 }
