@@ -116,6 +116,8 @@ test.each(WIDTHS)('stored jobs and a weekly series show in the month and day cal
 
   // A tap on the occurrence opens the job's details.
   await dayTiles(page).click();
-  await expect.poll(() => page.getByText(/weekly-series|Bo Weekly/).count()).toBeGreaterThan(1);
+  const details = page.getByRole('region', { name: 'Job Details' });
+  await expect.poll(() => details.getAttribute('data-job-id')).toBe('weekly-series');
+  await expect.poll(() => details.innerText()).toContain(text(nextWeek));
   if (width === 390) await h.screenshot(page, `calendar-mobile-details-${width}`);
 });

@@ -22,7 +22,6 @@ import { getAppointments, type CalendarAppointment } from './appointments';
 import { clampToNavigable, dayTitle } from './calendar-dates';
 import { CalendarViewController } from './calendar-view-controller';
 import { openRouteMap, routeWaypoints } from './route-port';
-import { scheduleList } from './schedule-list-port';
 
 export const CALENDAR_SCREEN = 'Calendar Screen';
 export const START_FAILED = 'The calendar could not load everything. Please try again.';
@@ -112,9 +111,8 @@ export class JobCalendarState {
   /** The catalogue, then the team members, then the live list. */
   async getData(): Promise<void> {
     await servicesController().getServices();
-    const list = scheduleList(this.scheduling);
-    await list.getGrantedPermissionsData();
-    await list.getDateScheduleData();
+    await this.scheduling.getGrantedPermissionsData();
+    await this.scheduling.getDateScheduleData();
   }
 
   /** Makes the calendar day of `date` (as it reads, no zone change) the selected day everywhere. */
@@ -132,7 +130,7 @@ export class JobCalendarState {
       this.selectedDateTitle = dayTitle(day);
       this.selectedDateText = text;
     });
-    scheduleList(this.scheduling).selectedDayData(text);
+    this.scheduling.selectedDayData(text);
   }
 
   /** The selected day's record of the first appointment in the details, if there is one. */
