@@ -162,6 +162,8 @@ describe('pickers at 1440 px', () => {
     expect(await dialog.evaluate((d) => getComputedStyle(d).backgroundColor)).toBe('rgb(255, 255, 255)');
     const selected = calendarDay(page, today());
     expect(await selected.getAttribute('aria-selected')).toBe('true');
+    // Focused, the day shows the primary's darker shade; its own colour shows once it lets go.
+    await selected.evaluate((d) => (d as HTMLElement).blur());
     expect(await selected.evaluate((d) => [getComputedStyle(d).backgroundColor, getComputedStyle(d).color])).toEqual(['rgb(19, 26, 34)', 'rgb(255, 255, 255)']);
     await page.waitForTimeout(300);
     await shot(page, 'pickers-date-dark-1440');
