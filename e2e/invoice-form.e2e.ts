@@ -1,6 +1,6 @@
 // A new invoice in Chromium against the real back end, at the three widths: opened with the
-// Invoices screen's "Create", refused without a customer, a customer and a line added, the tax
-// switched off, payment methods and terms added, saved under the company's next number and read
+// Invoices screen's "Create", refused without a customer, a customer and a line added, the line
+// edited (a price of 0 refused), the tax switched off, payment methods and terms added, saved under the company's next number and read
 // back from the store with its photo.
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
@@ -80,8 +80,24 @@ test.each(WIDTHS)('a new invoice is written and saved at %ipx', async (width) =>
   await page.getByLabel('Amount').waitFor({ state: 'detached' });
   const row = (title: string) => page.getByTestId(`total-row-${title}`);
   await expect.poll(() => row('Total').innerText()).toContain('$129.60');
+
+  await page.getByRole('button', { name: 'Edit service' }).click();
+  await page.getByText('Update Service', { exact: true }).waitFor();
+  expect(await page.getByLabel('Service Price').inputValue()).toBe('120.00');
+  await page.getByLabel('Service Price').fill('0');
+  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await expect.poll(() => snackTexts(page)).toContain('Please enter valid amount');
+  await snackGone(page);
+  await page.getByLabel('Service Price').fill('150');
+  await page.getByLabel('Service Description').fill('Front, back and sides');
+  await h.screenshot(page, `invoice-form-edit-line-${width}`);
+  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await page.getByLabel('Service Price').waitFor({ state: 'detached' });
+  await expect.poll(() => row('Total').innerText()).toContain('$162.00');
+  await expect.poll(() => page.getByRole('listitem', { name: 'Gutter cleaning' }).innerText()).toContain('Front, back and sides');
+
   await page.getByRole('switch', { name: 'Add Taxes' }).click();
-  await expect.poll(() => row('Total').innerText()).toContain('$120.00');
+  await expect.poll(() => row('Total').innerText()).toContain('$150.00');
 
   await page.getByRole('button', { name: 'Accepted Payment Methods', exact: true }).click();
   await page.getByLabel('Accepted Payment Methods e.g. Debit,Credit,Cash').fill('Cash,Check');
@@ -122,7 +138,7 @@ test.each(WIDTHS)('a new invoice is written and saved at %ipx', async (width) =>
     invoice_number: 31,
     customer_id: 'cust-ada',
     address: HOME,
-    total: 120,
+    total: 150,
     tax_rate_per: 0,
     payment_status: 'Pending',
     payment_term: 'Due Upon Receipt',
@@ -130,7 +146,7 @@ test.each(WIDTHS)('a new invoice is written and saved at %ipx', async (width) =>
     terms: 'Net 15',
     message: 'Thank you!',
     photos: 1,
-    lines: [['Gutter cleaning', '120.00', 'Front and back']],
+    lines: [['Gutter cleaning', '150.00', 'Front, back and sides']],
   });
   expect((await getDoc(doc(who.backend.db, 'user_master', who.uid, 'company_master', who.uid))).data()?.['invoice_no']).toBe(31);
 });

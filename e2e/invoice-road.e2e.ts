@@ -1,7 +1,7 @@
 // The road of an invoice in Chromium against the real back end, at the three widths: the owner
 // writes it in the form under the company's next number and sends it from its card by e-mail into
 // the outbox; the customer opens the mailed link in a browser of their own and pays online with a
-// tip; the owner's list shows it paid without a reload.
+// tip; the owner's list shows it paid without a reload, and its form then offers "Send Email".
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
@@ -134,6 +134,15 @@ test.each(WIDTHS)('an invoice written, e-mailed, paid online with a tip and seen
   await expect.poll(() => card.getByRole('status', { name: 'Invoice state' }).innerText(), SNACK).toMatch(/^Paid \[/);
   expect(await card.getByLabel('Tip').innerText()).toBe('Tip: $12.50');
   await h.screenshot(page, `invoice-road-paid-${width}`);
+
+  // Paid, the form stores nothing: its one button hands the invoice to the e-mail form.
+  await page.goto(`/page/invoices/${id}/edit`);
+  await page.getByRole('button', { name: 'Send Email', exact: true }).click();
+  const again = page.getByTestId('send-email-screen');
+  await again.waitFor(SNACK);
+  expect(await again.getByLabel('To').inputValue()).toBe(customerEmail);
+  expect(await again.getByLabel('Email Body').inputValue()).toContain('your total is $120.0.');
+  await h.screenshot(page, `invoice-road-form-email-${width}`);
   await customer.context().close();
   await page.context().close();
 });

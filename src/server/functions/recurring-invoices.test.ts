@@ -145,15 +145,17 @@ describe('recurring invoices on one back end', () => {
   });
 
   it('issues each due period once: the main’s lines and total, the next numbers, a copy with its link, the main’s entries and a mail', async () => {
-    // An invoice numbered above the counter: the periods number after it.
+    // Invoices numbered above the counter, one of them holding its number as a text: the periods
+    // number after the first and pass over the second.
     await setDoc(invoiceRef(w, 'older'), { ...mainInvoice('older', 41), is_recurring: false });
+    await setDoc(invoiceRef(w, 'older-text'), { ...mainInvoice('older-text', 0), invoice_number: '44', is_recurring: false });
     const scheduleId = await recurringInvoice(w, 'main1', 42);
     await settled(store, scheduleId, 3);
     // The schedules are the back end's own: the app reads the ids it was answered.
     expect(await codeOf(getDoc(doc(w.backend.db, RECURRING_SCHEDULES, scheduleId)))).toBe('permission-denied');
 
     const periods = (await periodsOf(store, w, 'main1')).sort((a, b) => Number(a.invoice_number) - Number(b.invoice_number));
-    expect(periods.map((p) => p.invoice_number)).toEqual([43, 44, 45]);
+    expect(periods.map((p) => p.invoice_number)).toEqual([43, 45, 46]);
     for (const p of periods) {
       expect(p).toMatchObject({ total: 150, payment_status: 'Pending', is_recurring: false, service_list: [{ service_name: 'Window cleaning', Total: '150.00' }], stripe_schedule_subscription_id: '' });
       expect(p.stripe_invoice_url).toBe(`${url}/invoices/${p.doc_id}`);
@@ -171,7 +173,7 @@ describe('recurring invoices on one back end', () => {
 
     const copy = (await getDoc(doc(w.backend.db, 'public_invoices', String(periods[0].doc_id)))).data()!;
     expect(copy).toMatchObject({ id: periods[0].doc_id, user_id: w.uid, companyId: w.companyId, invoice_number: 43, stripe_link: periods[0].stripe_invoice_url, payment_status: 'Pending' });
-    expect((await getDoc(doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId))).data()?.invoice_no).toBe(45);
+    expect((await getDoc(doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId))).data()?.invoice_no).toBe(46);
 
     const mails = (await store.query({ collection: MAIL_OUTBOX, filters: [], orderBy: [] })).map((m) => m.data);
     const links = periods.map((p) => String(p.stripe_invoice_url));

@@ -1,7 +1,9 @@
 // The company's invoice counter as the back end reads it: the number of the last invoice numbered
 // in the company, in the company record's `invoice_no`. Invoices numbered before the counter was
-// kept in step may lie above it, so the next free number skips those.
+// kept in step may lie above it, or hold a number as its text, so the next free number skips those
+// as the app's own save does.
 
+import { firstFreeInvoiceNumber } from '../../app/features/invoices/invoice-number-rule';
 import type { DocumentData } from '../../wire/values';
 import type { DocumentStore } from '../db/store';
 
@@ -20,19 +22,21 @@ export function invoiceCounterOf(company: DocumentData | undefined): number {
 
 /**
  * The number the next invoice of the company takes: one past the counter, or past the highest
- * stored number when that lies above it. The caller writes it back to the counter in the commit
- * that stores the invoice, on condition that the company record is unchanged, so two writers
- * never take one number.
+ * stored number when that lies above it, passing over numbers held as numbers or texts. The
+ * caller writes it back to the counter in the commit that stores the invoice, on condition that
+ * the company record is unchanged, so two writers never take one number.
  */
 export async function nextInvoiceNumber(store: DocumentStore, companyPath: string, company: DocumentData | undefined): Promise<number> {
+  const invoices = `${companyPath}/invoice_master`;
   // A number filter keeps out numbers stored as texts by older versions, which would sort above.
   const [highest] = await store.query({
-    collection: `${companyPath}/invoice_master`,
+    collection: invoices,
     filters: [{ field: ['invoice_number'], op: '>=', value: 0 }],
     orderBy: [{ field: ['invoice_number'], direction: 'desc' }],
     limit: 1,
   });
   const stored = highest?.data.invoice_number;
   const top = typeof stored === 'number' && Number.isSafeInteger(stored) ? stored : 0;
-  return Math.max(invoiceCounterOf(company), top) + 1;
+  const holds = async (value: number | string) => (await store.query({ collection: invoices, filters: [{ field: ['invoice_number'], op: '==', value }], orderBy: [], limit: 1 })).length > 0;
+  return firstFreeInvoiceNumber(Math.max(invoiceCounterOf(company), top) + 1, holds);
 }

@@ -416,6 +416,24 @@ export class InvoiceController {
     this.setInvoiceTotalsFromEstimate(withFee, this.sourceEstimate);
   }
 
+  /**
+   * What a new invoice prepared by another screen still needs before its form shows: the customer
+   * list (the customer block and the save's customer check read it) and, until the live list has
+   * loaded, the last number handed out, so the form shows the number its save will most likely
+   * take (the save takes the counter's own). The prepared invoice then takes both.
+   */
+  async loadNewInvoiceOpening(): Promise<void> {
+    const customers = locator.isRegistered(CustomerController) ? locator.find(CustomerController) : undefined;
+    await Promise.all([customers?.getCustomersData(), this.isInvoiceDataLoaded ? undefined : this.getLastInvoiceNo()]);
+    runInAction(() => {
+      this.currentInvoice.invoiceNumber = this.lastInvoiceNumber + 1;
+      const customerId = this.currentInvoice.customerId;
+      const listed = customerId === '' ? undefined : customers?.customersData.find((entry) => entry.docId === customerId);
+      if (this.invoiceCustomer.docId === '' && listed) this.invoiceCustomer = listed.copy();
+    });
+    this.refreshCurrentInvoice();
+  }
+
   setInvoiceTotalsFromEstimate(withFee: boolean, estimate: EstimateModel): void {
     applyEstimateTotals(this.currentInvoice, estimate, withFee, this.company().convenience_fee_percentage);
     this.refreshCurrentInvoice();

@@ -15,6 +15,8 @@ import { EmailAutomationController } from '../estimates/automation-queue';
 import { EstimatesController } from '../estimates/estimates-controller';
 import { EstimateModel } from '../estimates/model/estimate-model';
 import { CompanyProfileController } from '../company/company-profile-controller';
+import { CustomerController } from '../customers/customer-controller';
+import { CustomerModel } from '../customers/model/customer-model';
 import { setDocumentRunner } from '../documents/document-runner';
 import { PdfCustomDataController } from '../settings/pdf-custom-data-controller';
 import { ESTIMATE_NOT_FOUND, InvoiceController } from './invoice-controller';
@@ -42,7 +44,7 @@ beforeAll(async () => {
 afterEach(() => {
   snacks.splice(0);
   snackBars.cancelAll();
-  for (const type of [EstimatesController, EmailAutomationController, PackagesController, InvoiceController, CompanyProfileController, PdfCustomDataController]) locator.delete(type, { force: true });
+  for (const type of [EstimatesController, EmailAutomationController, PackagesController, InvoiceController, CompanyProfileController, PdfCustomDataController, CustomerController]) locator.delete(type, { force: true });
   setDocumentRunner(undefined);
 });
 afterAll(async () => {
@@ -156,5 +158,30 @@ it("publishes the paid invoice's PDF in the workspace's folder, and publishes wi
     expect(snacks).toEqual([]);
   } finally {
     estimates.stopListening();
+  }
+});
+
+it('a new invoice of an estimate opened before anything was loaded takes the next number and the listed customer', async () => {
+  const owner = await signedIn(server);
+  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: 'c5' });
+  const company = ['user_master', owner.uid, 'company_master', 'c5'] as const;
+  await setDoc(doc(owner.backend.db, ...company), { company_name: 'Acme', invoice_no: 30 });
+  // Numbered above the counter before it was kept.
+  await setDoc(doc(owner.backend.db, ...company, 'invoice_master', 'old'), storedInvoiceMap({ invoiceNumber: 34 }));
+  await setDoc(doc(owner.backend.db, ...company, 'customers_master', 'cust-ada'), new CustomerModel({ docId: 'cust-ada', firstName: 'Ada', lastName: 'Stone', createdAt: 1 }).toMap());
+  locator.put(new CompanyProfileController(undefined, owner.backend));
+  const customers = locator.put(new CustomerController({ backend: owner.backend }));
+  const invoices = locator.put(new InvoiceController({ backend: owner.backend }));
+  const estimate = Object.assign(EstimateModel.empty(), { docId: 'e9', estimateNo: '9', customerId: 'cust-ada', customerName: 'Ada Stone' });
+  try {
+    // The card found no customer: the list was not read yet.
+    invoices.setInvoiceDataForCreateEstimate(true, CustomerModel.empty(), estimate);
+    expect(invoices.currentInvoice.invoiceNumber).toBe(1);
+    await invoices.loadNewInvoiceOpening();
+    expect(invoices.currentInvoice.invoiceNumber).toBe(35);
+    expect(invoices.invoiceCustomer.docId).toBe('cust-ada');
+    expect(invoices.currentInvoice.estimateId).toBe('e9');
+  } finally {
+    customers.onClose();
   }
 });

@@ -7,6 +7,7 @@ import type { Backend } from '../../backend';
 import { getDocs } from '../../backend/documents';
 import { collection, doc, limit, orderBy, query, where, type DocumentReference } from '../../backend/refs';
 import { storedWholeNumber, writeNumbered } from '../estimates/estimate-numbering';
+import { invoiceNumberHeld } from './invoice-number-rule';
 
 export interface InvoiceWorkspace {
   userId: string;
@@ -41,6 +42,6 @@ export async function writeNumberedInvoice(backend: Backend, workspace: InvoiceW
     numberKey: 'invoice_number',
     stored: (number) => number,
     highestStored: () => highestStoredInvoiceNumber(backend, workspace),
-    taken: async (number) => (await holds(number)) || (await holds(String(number))),
+    taken: (number) => invoiceNumberHeld(number, holds),
   });
 }

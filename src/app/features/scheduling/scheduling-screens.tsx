@@ -1,9 +1,9 @@
-// What the estimate screens open of the calendar until it is built: each form says so.
+// What the estimate screens open of the calendar: the schedule sheet and a job's details.
 
 import { showCustomDialog } from '../../kit/controls/custom-dialog';
 import { showSheet } from '../../kit/overlays/show-sheet';
 import { ResponsiveBuilder } from '../../kit/theme/responsive-builder';
-import { openPlaceholderForm } from '../../shell/main/open-as-form';
+import { showJobDetails } from './job-details/job-details-screen';
 import type { EstimateScheduling } from './estimate-scheduling';
 import { EstimateScheduleSheetView } from './estimate-schedule/estimate-schedule-sheet';
 
@@ -39,7 +39,7 @@ export function EstimateScheduleSheet(args: EstimateScheduleSheetArgs): Promise<
   return frame === 'dialog' ? showCustomDialog(view) : showSheet(view);
 }
 
-/** The job details view of a job (`doc_id`) on a day "MM/dd/yyyy". */
+/** The details of a job (`doc_id`) as picked on a day "MM/dd/yyyy" (empty: its first record). */
 export function CalendarDataWidget(jobId: string, selectedDate: string): Promise<unknown> {
-  return openPlaceholderForm('Job Details', `The job of ${selectedDate} (${jobId}) opens here once the calendar is built.`);
+  return showJobDetails(jobId, selectedDate);
 }

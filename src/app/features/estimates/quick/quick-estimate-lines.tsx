@@ -11,7 +11,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { decimalText, parseDecimal, twoDecimals } from '../../../core/formats';
 import { errorText, log } from '../../../core/log';
 import { CustomAppBar } from '../../../kit/app-bar/custom-app-bar';
-import { CustomButton } from '../../../kit/buttons/custom-button';
 import { CustomCupertinoSwitch } from '../../../kit/controls/custom-cupertino-switch';
 import { showCustomDialog } from '../../../kit/controls/custom-dialog';
 import { Validators } from '../../../kit/data/validators';
@@ -24,6 +23,7 @@ import { Loader } from '../../../kit/overlays/loader';
 import { back, showBottomSheet } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { ActionButtonsBar } from '../../../kit/sheets/action-buttons-bar';
+import { UpdateServiceSheet, type ServiceLineTexts } from '../../../kit/sheets/update-service-sheet';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
@@ -115,25 +115,16 @@ export const EstimateServiceItemWidget = observer(function EstimateServiceItemWi
 
 /** "Update Service": the line's description and price; the name is shown only. */
 export const UpdateEstimateServiceSheet = observer(function UpdateEstimateServiceSheet({ c, line, position }: { c: EstimatesController; line: EstimateServiceModel; position: number }) {
-  const [fields] = useState(() => ({ name: new TextController(line.serviceName), description: new TextController(line.serviceDescription), price: new TextController(decimalText(line.serviceTotal)) }));
-  const update = () => {
-    const price = editedPrice(fields.price.text);
+  const update = (texts: ServiceLineTexts) => {
+    const price = editedPrice(texts.price);
     if (price === undefined) {
       ShowSnackBar.error(ENTER_VALID_AMOUNT);
       return;
     }
-    updateQuickLine(c, position, { serviceName: fields.name.text, serviceDescription: fields.description.text, serviceTotal: price });
+    updateQuickLine(c, position, { serviceName: texts.serviceName, serviceDescription: texts.serviceDescription, serviceTotal: price });
     back();
   };
-  return (
-    <div style={{ background: CustomColor.themeColor, padding: '24px 8%', borderTopLeftRadius: 30, borderTopRightRadius: 30, display: 'flex', flexDirection: 'column', gap: 14 }}>
-      <div style={{ ...TextStyles.boldMedium, fontSize: 18, color: CustomColor.bgColor }}>Update Service</div>
-      <CustomTextField controller={fields.name} label="Service Name" readOnly bold noClearButton />
-      <CustomTextField controller={fields.description} label="Service Description" keyboardType="multiline" textInputAction="newline" freeHeight maxLength={3000} showCounter />
-      <CustomTextField controller={fields.price} label="Service Price" keyboardType="decimal" />
-      <CustomButton text="Update" onPressed={update} />
-    </div>
-  );
+  return <UpdateServiceSheet line={{ serviceName: line.serviceName, serviceDescription: line.serviceDescription, price: decimalText(line.serviceTotal) }} onUpdate={update} />;
 });
 
 // ---- adding a line -------------------------------------------------------------------------------

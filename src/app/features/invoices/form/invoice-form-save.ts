@@ -5,6 +5,7 @@
 import { runInAction } from 'mobx';
 import { dateText } from '../../../core/formats';
 import type { InvoiceController } from '../invoice-controller';
+import { invoiceTotalText } from '../list/invoice-card-rules';
 import type { InvoiceModel } from '../model/invoice-model';
 
 export const NO_CLIENT = 'Please select a client';
@@ -45,12 +46,8 @@ export function checkInvoiceForm(invoice: InvoiceModel, customerId: string, fiel
   if (invoice.serviceList.length === 0 && invoice.packagesList.length === 0) throw new InvoiceFormError(NO_ITEMS);
 }
 
-/** The text "Send Email" passes as the invoice's amount. */
-export function emailAmountText(invoice: InvoiceModel, currencySymbol: string): string {
-  if (invoice.isDepositPaid) return `${currencySymbol}${(invoice.total - invoice.depositAmount).toFixed(2)}`;
-  const shortest = String(invoice.total);
-  return `${currencySymbol}${Number.isInteger(invoice.total) ? `${shortest}.0` : shortest}`;
-}
+/** The text "Send Email" passes as the invoice's amount: the same as the invoice's actions pass. */
+export const emailAmountText = invoiceTotalText;
 
 /** The recurrence the form holds: its label, dates as "MM/dd/yyyy" and whether it has begun. */
 export interface FormRecurrence {

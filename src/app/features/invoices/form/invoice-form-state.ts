@@ -42,6 +42,16 @@ export function addInvoiceLine(c: InvoiceController, line: InvoiceService): void
   changeInvoice(c, (invoice) => (invoice.serviceList = [...invoice.serviceList, line]));
 }
 
+/** The sheet's edit of line `position`: its name, description as typed, and price in two decimals. */
+export function updateInvoiceLine(c: InvoiceController, position: number, changes: { serviceName: string; serviceDescription: string; price: number }): void {
+  changeInvoice(c, (invoice) => {
+    const line = invoice.serviceList[position];
+    if (!line) return;
+    const edited = new InvoiceService({ ...line, serviceName: changes.serviceName, serviceDescription: changes.serviceDescription, total: twoDecimals(changes.price) });
+    invoice.serviceList = invoice.serviceList.map((entry, at) => (at === position ? edited : entry));
+  });
+}
+
 export function removeInvoiceLine(c: InvoiceController, position: number): void {
   changeInvoice(c, (invoice) => (invoice.serviceList = invoice.serviceList.filter((_, at) => at !== position)));
 }

@@ -4,6 +4,7 @@
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import DeleteIcon from '@mui/icons-material/Delete';
 import DescriptionIcon from '@mui/icons-material/Description';
+import EditIcon from '@mui/icons-material/Edit';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -22,14 +23,15 @@ import { Loader } from '../../../kit/overlays/loader';
 import { back, showBottomSheet } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { ActionButtonsBar } from '../../../kit/sheets/action-buttons-bar';
+import { UpdateServiceSheet, type ServiceLineTexts } from '../../../kit/sheets/update-service-sheet';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { ADD_FAILED_MESSAGE, servicesController } from '../../catalogue/services-controller';
-import { ALL_FIELDS_REQUIRED, INVALID_AMOUNT, lineAmount, matchingService, NAME_IN_CATALOGUE } from '../../estimates/quick/quick-estimate-rules';
+import { ALL_FIELDS_REQUIRED, editedPrice, ENTER_VALID_AMOUNT, INVALID_AMOUNT, lineAmount, matchingService, NAME_IN_CATALOGUE } from '../../estimates/quick/quick-estimate-rules';
 import type { InvoiceController } from '../invoice-controller';
 import type { InvoiceService } from '../model/invoice-service';
-import { addInvoiceLine, invoiceLine, removeInvoiceLine } from './invoice-form-state';
+import { addInvoiceLine, invoiceLine, removeInvoiceLine, updateInvoiceLine } from './invoice-form-state';
 
 function sheetLimits(screen: { width: number; height: number }) {
   return { maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height * 0.88 };
@@ -39,6 +41,25 @@ function sheetLimits(screen: { width: number; height: number }) {
 function shownTotal(total: string, currencySymbol: string): string {
   const value = parseDecimal(total);
   return value === undefined ? '' : `${currencySymbol}${twoDecimals(value)}`;
+}
+
+/** "Update Service" for line `position`; a price of 0 or no number is refused and the sheet stays. */
+export const UpdateInvoiceServiceSheet = observer(function UpdateInvoiceServiceSheet({ c, line, position }: { c: InvoiceController; line: InvoiceService; position: number }) {
+  const update = (texts: ServiceLineTexts) => {
+    const price = editedPrice(texts.price);
+    if (price === undefined) {
+      ShowSnackBar.error(ENTER_VALID_AMOUNT);
+      return;
+    }
+    updateInvoiceLine(c, position, { serviceName: texts.serviceName, serviceDescription: texts.serviceDescription, price });
+    back();
+  };
+  // A line read without prices holds no amount: the field starts empty.
+  return <UpdateServiceSheet line={{ serviceName: line.serviceName, serviceDescription: line.serviceDescription, price: line.total }} onUpdate={update} withIcons />;
+});
+
+export function openUpdateInvoiceService(c: InvoiceController, line: InvoiceService, position: number): Promise<unknown> {
+  return showBottomSheet(<UpdateInvoiceServiceSheet c={c} line={line} position={position} />, { topRadius: 25, limits: (screen) => ({ ...sheetLimits(screen), maxHeight: screen.height }) });
 }
 
 function confirmDelete(c: InvoiceController, position: number): void {
@@ -63,7 +84,10 @@ export const InvoiceServiceItemWidget = observer(function InvoiceServiceItemWidg
         {line.serviceDescription !== '' && <div style={{ fontSize: 13, color: CustomColor.textFieldText, overflowWrap: 'anywhere' }}>{line.serviceDescription}</div>}
       </div>
       <div style={{ flex: 5, textAlign: 'center', fontSize: 14, color: CustomColor.bgColor }}>{showPrice ? shownTotal(line.total, currencySymbol) : ''}</div>
-      <div style={{ flex: 2, display: 'flex', justifyContent: 'flex-end' }}>
+      <div style={{ flex: 2, display: 'flex', justifyContent: 'flex-end', gap: 10 }}>
+        <IconButton size="small" aria-label="Edit service" onClick={() => void openUpdateInvoiceService(c, line, position)}>
+          <EditIcon fontSize="small" />
+        </IconButton>
         <IconButton size="small" aria-label="Delete service" onClick={() => confirmDelete(c, position)}>
           <DeleteIcon fontSize="small" />
         </IconButton>

@@ -34,6 +34,7 @@ import { moreAddressesText } from '../../estimates/screens/editor-opening';
 import { ChooseCustomerAddress } from '../../customers/screens/address/choose-customer-address';
 import { typedFigure } from '../../estimates/quick/quick-estimate-rules';
 import { TotalItemWidget } from '../view/total-item-widget';
+import { sendEmail as sendInvoiceEmail } from '../actions/invoice-action-runs';
 import { INVOICES_SCREEN, invoiceController, type InvoiceController } from '../invoice-controller';
 import { setCustomerAddress, changeInvoice, changeInvoiceDiscount, changeInvoiceFee, changeInvoiceTaxRate, invoiceTaxRate, invoiceTotalsRows, openingAddTaxes, switchInvoiceDiscountMode } from './invoice-form-state';
 import { INVALID_CUSTOMER_EMAIL, saveInvoiceForm, storedRecurrence, type FormRecurrence } from './invoice-form-save';
@@ -41,7 +42,7 @@ import { InvoiceServiceItemWidget, openAddInvoiceService } from './invoice-lines
 import { InvoicePaymentMethodsDialog, InvoicePaymentTermsDialog } from './invoice-payment-dialogs';
 
 export const CLIENT_MESSAGE_LIMIT = 4000;
-export const SENDING_LATER = 'Sending an invoice by e-mail comes with the invoice actions.';
+export const SEND_EMAIL_FAILED = 'The e-mail form could not be opened. Please try again.';
 
 function permissionsFor(screen: string): string[] {
   return locator.isRegistered(AuthController) ? locator.find(AuthController).checkScreenUserPermission(screen) : [];
@@ -413,9 +414,16 @@ export const ManageInvoiceDetailsScreen = observer(function ManageInvoiceDetails
     Loader.hideLoader();
     if (!snackBars.isSnackbarOpen) onInvoiceSaved();
   };
-  const sendEmail = () => {
-    if (invoice.email === '') ShowSnackBar.error(INVALID_CUSTOMER_EMAIL);
-    else ShowSnackBar.info(SENDING_LATER);
+  // Stores nothing: the invoice as it stands on the form goes to the send-e-mail form.
+  const handleSendEmail = () => {
+    if (invoice.email === '') {
+      ShowSnackBar.error(INVALID_CUSTOMER_EMAIL);
+      return;
+    }
+    sendInvoiceEmail(invoice).catch((error: unknown) => {
+      log.warn('The e-mail form of an invoice could not be opened', { error: errorText(error) });
+      ShowSnackBar.error(SEND_EMAIL_FAILED);
+    });
   };
   const mayEdit = canEdit && invoice.paidAt === 0;
   return (
@@ -441,7 +449,7 @@ export const ManageInvoiceDetailsScreen = observer(function ManageInvoiceDetails
       {invoice.documents.length > 0 && <AttachmentsGalleryWidget attachments={[...invoice.documents]} onDelete={(position) => c.deleteInvoiceAttachment(position)} canDelete />}
       <InvoicePaymentMethodsDialog paymentMethods={invoice.invoiceAcceptedPaymentMethods} />
       <InvoicePaymentTermsDialog paymentTerms={invoice.invoicePaymentTerms} />
-      {mayEdit ? <CustomButton text="Save & Continue" height={44} onPressed={() => void saveAndContinue()} /> : <CustomButton text="Send Email" height={44} onPressed={sendEmail} />}
+      {mayEdit ? <CustomButton text="Save & Continue" height={44} onPressed={() => void saveAndContinue()} /> : <CustomButton text="Send Email" height={44} onPressed={handleSendEmail} />}
     </div>
   );
 });
