@@ -88,12 +88,6 @@ async function pickDay(page: Page, button: string, day: DateTime): Promise<void>
   await sheet(page).getByRole('button', { name: button }).click();
   const dialog = page.getByRole('dialog', { name: 'Select date' });
   await dialog.waitFor();
-  if (await dialog.getByLabel('Date', { exact: true }).count()) {
-    await dialog.getByLabel('Date', { exact: true }).fill(day.toISODate()!);
-    await dialog.getByRole('button', { name: 'OK' }).click();
-    await dialog.waitFor({ state: 'detached' });
-    return;
-  }
   const now = DateTime.now().setZone(ZONE);
   for (let months = (day.year - now.year) * 12 + day.month - now.month; months > 0; months--) await dialog.getByRole('button', { name: 'Next month' }).click();
   await dialog.getByText(day.toFormat('MMMM yyyy')).waitFor();
@@ -125,6 +119,12 @@ test.each(WIDTHS)('an estimate scheduled from its card is stored as its job at %
   const day = DateTime.now().setZone(ZONE).plus({ months: 1 }).set({ day: 3 }).startOf('day');
   await pickDay(page, 'Select Start Date', day);
   expect(await field(page, 'Start Date').inputValue()).toBe(day.toFormat('MM/dd/yyyy'));
+  // The wheels answer a picker time; "All Day" then sets both times.
+  await field(page, 'Start Time').click();
+  const wheels = page.getByRole('dialog', { name: 'Select time' });
+  await wheels.getByRole('button', { name: 'Confirm' }).click();
+  await wheels.waitFor({ state: 'detached' });
+  expect(await field(page, 'Start Time').inputValue()).toMatch(/^(1[0-2]|[1-9]):[0-5][05] (AM|PM)$/);
   await sheet(page).getByRole('checkbox', { name: 'All Day' }).check();
   expect([await field(page, 'Start Time').inputValue(), await field(page, 'End Time').inputValue()]).toEqual(['9:00 AM', '5:00 PM']);
 
@@ -136,7 +136,7 @@ test.each(WIDTHS)('an estimate scheduled from its card is stored as its job at %
     await pickDay(page, 'Select End Date', day.plus({ weeks: 3 }));
   }
   await sheet(page).getByRole('combobox', { name: 'Select Permitted User' }).click();
-  await page.keyboard.press('Escape');
+  await page.getByRole('option', { name: owner.email }).click();
   await field(page, 'Notes').fill('Side gate');
   await h.screenshot(page, `estimate-schedule-sheet-${width}`);
 
@@ -160,6 +160,8 @@ test.each(WIDTHS)('an estimate scheduled from its card is stored as its job at %
     customer_address: HOME,
     customer_address_latitude: 30.26,
     customer_address_longitude: -97.72,
+    schedule_assigned_user_ids: [owner.uid],
+    manage_schedule_assigned_users: { [owner.uid]: {} },
     estimate_total: 50,
     is_recurring: weekly,
     recurrence_type: weekly ? 'weekly' : '',

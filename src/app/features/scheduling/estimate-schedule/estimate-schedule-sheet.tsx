@@ -22,7 +22,6 @@ import { screenSize } from '../../../kit/theme/screen-size';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import type { EstimateScheduling } from '../estimate-scheduling';
 import { RecurrenceType } from '../model/schedule-model';
-import { selectDateStandIn, selectTimeStandIn } from './picker-stand-in';
 import { CLASH_MESSAGE, CLASH_TITLE, confirmSchedule, type ScheduleEstimateInput } from './schedule-estimate';
 import { SchedulePackageWidget, ScheduleServiceWidget } from './schedule-line-cards';
 
@@ -97,12 +96,12 @@ export const EstimateScheduleSheetView = observer(function EstimateScheduleSheet
   }, [state]);
 
   const handleStartDate = async () => {
-    await selectDateStandIn(state.estimateScheduleDateController);
+    await state.selectDate(state.estimateScheduleDateController);
     state.setEstimateScheduleRows();
   };
   const handleTime = async (which: 'start' | 'end') => {
     const field = which === 'start' ? state.estimateScheduleStartTimeController : state.estimateScheduleEndTimeController;
-    const text = await selectTimeStandIn(field.text);
+    const text = await state.selectTime(field.text);
     field.setText(text);
     state.setEstimateScheduleRows(which === 'start' ? { start: text } : { end: text });
   };
@@ -191,7 +190,7 @@ export const EstimateScheduleSheetView = observer(function EstimateScheduleSheet
               />
             </Labelled>
             <Labelled text="End Date">
-              <DateField label="End Date" controller={state.recurrenceEndDateController} onSelect={() => void selectDateStandIn(state.recurrenceEndDateController)} />
+              <DateField label="End Date" controller={state.recurrenceEndDateController} onSelect={() => void state.selectDate(state.recurrenceEndDateController)} />
             </Labelled>
           </>
         )}
