@@ -77,13 +77,13 @@ async function schedule(estimate: EstimateModel): Promise<void> {
         controller.estimateId = estimate.docId;
         controller.onlineSelfSchedule = estimate.onlineSelfSchedule;
       });
-      controller.scheduling.prepareEstimateSchedule(estimate.docId, estimate.onlineSelfSchedule);
-      await (controller.scheduling as { getGrantedPermissionsData?: () => Promise<void> }).getGrantedPermissionsData?.();
+      scheduling.prepareEstimateSchedule(estimate.docId, estimate.onlineSelfSchedule);
+      await scheduling.getGrantedPermissionsData();
     } finally {
       Loader.hideLoader();
     }
     await EstimateScheduleSheet({
-      scheduling: controller.scheduling,
+      scheduling,
       customerName: estimate.customerName,
       addressText: estimate.address,
       addressId: estimate.addressId,
