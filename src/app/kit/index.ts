@@ -61,6 +61,7 @@ export { PickImageSheet, PICK_IMAGE_TITLE } from './sheets/pick-image-sheet';
 export { SelectedCompanyWidget } from './sheets/selected-company-widget';
 export { ActionButtonsBar } from './sheets/action-buttons-bar';
 export { UpdateServiceSheet, type ServiceLineTexts, type UpdateServiceSheetProps } from './sheets/update-service-sheet';
+export { AddServiceForm, type AddServiceFormProps, type AddServiceTexts, type ServiceCatalogue } from './sheets/add-service-form';
 export { CustomCountryPickerWidget, CountryRow } from './country/custom-country-picker-widget';
 export { showCountryPickerSheet } from './country/country-picker-dialog';
 export { IndustrySelectionSheet, type SelectedIndustry } from './industry/industry-selection-sheet';
