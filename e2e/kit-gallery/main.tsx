@@ -65,6 +65,7 @@ import {
 } from '../../src/app/kit';
 import { ThemeController } from '../../src/app/shell/theme-controller';
 import { samplePdf, samplePicture } from './sample-files';
+import { SchedulingPickers } from './scheduling-pickers';
 
 // What the browser test reads back.
 const report = observable({ dropdown: '', country: '', industry: '', dialog: '', valid: '' });
@@ -439,6 +440,9 @@ const Gallery = observer(function Gallery() {
         </Section>
         <Section title="Overlays" id="overlays">
           <Overlays />
+        </Section>
+        <Section title="Scheduling date and time pickers" id="scheduling-pickers">
+          <SchedulingPickers />
         </Section>
         <Section title="Select mode" id="select-mode">
           <SelectModeField />

@@ -32,8 +32,6 @@ import { LocalDocumentImageModel } from './model/local-document-image-model';
 import { updateEstimateAmount, updateEstimateData, updateEstimateDocument, uploadUpdatedEstimateDocuments, type EstimateWrite, type SaveContext } from './estimate-save';
 import { writePublicEstimate } from './public-estimate';
 import { updateQuickEstimate } from './quick-estimate-save';
-import type { ScheduleModel } from '../scheduling/model/schedule-model';
-import { listenToJobs } from '../scheduling/schedule-jobs';
 import { EstimateScheduling } from '../scheduling/estimate-scheduling';
 import type { DocumentModel } from '../../kit/data/document-model';
 import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
@@ -196,11 +194,6 @@ export class EstimatesController {
   /** Bumped whenever the listener is replaced or stopped, so a stale one's answers are dropped. */
   private listenerGeneration = 0;
   private stopWorkspaceWatch: (() => void) | undefined;
-  /** The company's jobs (every job of `schedule_master`), live once `getDateScheduleData` ran. */
-  jobList: ScheduleModel[] = [];
-  jobsLoaded = false;
-  selectedJobList: ScheduleModel[] = [];
-  private jobSubscription: Unsubscribe | undefined;
   /** The calendar's jobs, day and scheduling forms. */
   readonly scheduling: EstimateScheduling;
 
@@ -210,14 +203,11 @@ export class EstimatesController {
     // The first registration of a type wins: the locator hands back whichever instance it holds.
     this.packagesController = locator.put(new PackagesController(options.backend ? { backend: options.backend } : {}));
     this.emailAutomationController = locator.put(new EmailAutomationController({ backend: options.backend, publicHost: options.publicHost }));
-    makeAutoObservable<this, 'backendOverride' | 'estimateSubscription' | 'listenerGeneration' | 'stopWorkspaceWatch' | 'jobSubscription'>(
+    makeAutoObservable<this, 'backendOverride' | 'estimateSubscription' | 'listenerGeneration' | 'stopWorkspaceWatch'>(
       this,
       {
         stopWorkspaceWatch: false,
-        jobSubscription: false,
         scheduling: false,
-        jobList: observableShallow,
-        selectedJobList: observableShallow,
         backendOverride: false,
         estimateSubscription: false,
         listenerGeneration: false,
@@ -257,6 +247,8 @@ export class EstimatesController {
       else {
         this.stopListening();
         this.setEstimatesLoaded(false);
+        // Another company's jobs must not show, and the next start must not think them loaded.
+        this.scheduling.resetScheduleList();
       }
     });
   }
@@ -264,23 +256,12 @@ export class EstimatesController {
   onClose(): void {
     this.stopWorkspaceWatch?.();
     this.stopListening();
-    this.jobSubscription?.();
+    this.scheduling.stopScheduleListener();
   }
 
-  /**
-   * Starts the live list of the company's jobs in place of the previous one and returns at once;
-   * `services` name the jobs' lines for the calendar, which reads them when it comes.
-   */
-  async getDateScheduleData(_services: readonly unknown[] = []): Promise<void> {
-    this.jobSubscription?.();
-    this.selectedJobList = [];
-    this.jobList = [];
-    this.jobSubscription = listenToJobs(this.backend, this.ids(), (jobs) =>
-      runInAction(() => {
-        this.jobList = jobs;
-        this.jobsLoaded = true;
-      }),
-    );
+  /** (Re)starts the live list of the company's jobs; the estimate screens call it here. */
+  getDateScheduleData(): Promise<void> {
+    return this.scheduling.getDateScheduleData();
   }
 
   private get backend(): Backend {
@@ -1053,6 +1034,7 @@ export class EstimatesController {
   /** Sign-out: back to the initial state, except what the next person's session may keep. */
   resetController(): void {
     this.stopListening();
+    this.scheduling.resetScheduleList();
     this.estimateServicesList = [];
     this.allEstimateServiceList = [];
     this.allEstimatePackagesList = [];

@@ -86,7 +86,7 @@ it('a chosen customer brings the last primary address and marks it; none leaves 
 
   const invoices = new InvoiceController();
   const job = ScheduleModel.fromMap(
-    { customer_address: '9 Elm', customer_address_id: 'p9', schedule_services_list: [{ doc_id: 's1', schedule_service_name: 'Gutter', flat_rate: 75, schedule_service_image_url: 'g.png', length_of_service: '01:00:00' }, 'junk'] },
+    { customer_address: '9 Elm', customer_address_id: 'p9', schedule_services_list: [{ doc_id: 's1', schedule_service_name: 'Gutter', flat_rate: 75, schedule_service_image_url: 'g.png', length_of_service: '01:00:00' }] },
     'job1',
   );
   invoices.setInvoiceDataFromSchedule(customer, job);

@@ -3,11 +3,25 @@
 // and the fields of the three scheduling forms. The estimates controller composes one of these
 // as `scheduling`; each form's operations live in their own module and are reached from here.
 
-import { makeAutoObservable, observableRef, observableShallow } from 'mobx';
-import type { Backend, Unsubscribe } from '../../backend';
+import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
+import { collection, doc, onSnapshot, setDoc, type Backend, type Unsubscribe } from '../../backend';
+import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { locator } from '../../core/locator';
+import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
+import { Loader } from '../../kit/overlays/loader';
+import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { GrantedPermissionsController } from '../accounts/team/granted-permissions-controller';
 import type { EstimatesController } from '../estimates/estimates-controller';
-import type { ScheduleModel } from './model/schedule-model';
+import { applyScheduleChanges, canViewSchedule, daySchedulesOf, dayTotalOf, grantedUsersByEmailOf, SCHEDULE_STREAM_FAILED_MESSAGE, type ScheduleChange } from './schedule-list';
+import { scheduleDateText } from './schedule-time';
+import type { DateTime } from 'luxon';
+import { selectDate, type SelectDateOptions } from './pickers/date-pickers';
+import { parseTime, selectTime } from './pickers/time-picker';
+import { TextController } from '../../kit/form/text-controller';
+import type { ScheduleDateTimeModel, ScheduleModel } from './model/schedule-model';
+import { DATE_PLACEHOLDER, TIME_PLACEHOLDER, scheduleEstimate as scheduleEstimateJob, type ScheduleEstimateInput } from './estimate-schedule/schedule-estimate';
+import { MANAGE_DATE_PLACEHOLDER, MANAGE_TIME_PLACEHOLDER, updateEstimateSchedule } from './manage-schedule/update-estimate-schedule';
 
 export interface SchedulingHost {
   readonly estimates: EstimatesController;
@@ -34,12 +48,41 @@ export class EstimateScheduling {
   grantedUsersByEmail: Record<string, string> = {};
   selectedAssignedUserEmail = '';
   manageScheduleAssignedUsers: Record<string, StoredMap> = {};
+  /**
+   * `run` is bumped at every (re)start and stop, so a replaced listener's late batches are dropped;
+   * a failing stream is shown once per run, however often it reports.
+   */
+  readonly scheduleListener = { run: 0, failureShown: false };
 
   // ---- schedule sheet of an estimate -----------------------------------------------------------
+
+  /** The estimate being scheduled. */
+  selectedEstimateId = '';
+  /** The sheet's date and time rows. */
+  scheduleDateTimeList: ScheduleDateTimeModel[] = [];
+  readonly estimateScheduleDateController = new TextController(DATE_PLACEHOLDER);
+  readonly estimateScheduleStartTimeController = new TextController(TIME_PLACEHOLDER);
+  readonly estimateScheduleEndTimeController = new TextController(TIME_PLACEHOLDER);
+  readonly estimateScheduleNotesController = new TextController();
+  isRecurringSchedule = false;
+  /** The chosen recurrence key. */
+  selectedRecurrenceType = 'None';
+  readonly recurrenceEndDateController = new TextController(DATE_PLACEHOLDER);
+  /** The estimate's `online_self_schedule`. */
+  estimateOnlineSelfSchedule = false;
 
   // ---- custom job and event forms --------------------------------------------------------------
 
   // ---- Manage Schedule sheet -------------------------------------------------------------------
+
+  /** The Manage Schedule sheet's own date and time fields. */
+  readonly manageScheduleDateController = new TextController(MANAGE_DATE_PLACEHOLDER);
+  readonly manageScheduleStartTimeController = new TextController(MANAGE_TIME_PLACEHOLDER);
+  readonly manageScheduleEndTimeController = new TextController(MANAGE_TIME_PLACEHOLDER);
+  /** True for one second after the sheet saved a job, so the calendar screen redraws. */
+  scheduleSavedPulse = false;
+  // The notes text and the date rows (`estimateScheduleNotesController`, `scheduleDateTimeList`)
+  // are the schedule sheet of an estimate's, shared.
 
   // ---- date and time pickers -------------------------------------------------------------------
 
@@ -56,6 +99,15 @@ export class EstimateScheduling {
         selectedDay: observableRef,
         manageScheduleAssignedUsers: observableRef,
         grantedUsersByEmail: observableRef,
+        scheduleListener: false,
+        estimateScheduleDateController: false,
+        estimateScheduleStartTimeController: false,
+        estimateScheduleEndTimeController: false,
+        estimateScheduleNotesController: false,
+        recurrenceEndDateController: false,
+        manageScheduleDateController: false,
+        manageScheduleStartTimeController: false,
+        manageScheduleEndTimeController: false,
       },
       { autoBind: true },
     );
@@ -63,13 +115,206 @@ export class EstimateScheduling {
 
   // ---- live list and day data ------------------------------------------------------------------
 
+  /**
+   * (Re)starts the one listener on the company's jobs: the running one is stopped first and its
+   * late batches are dropped, so overlapping restarts still leave one listener and no duplicates.
+   */
+  async getDateScheduleData(): Promise<void> {
+    const run = this.stopScheduleListener();
+    this.allSchedules = [];
+    this.selectedDaySchedules = [];
+    const { userId, companyId } = this.host.ids();
+    const jobs = collection(this.host.backend().db, 'user_master', userId, 'company_master', companyId, 'schedule_master');
+    this.scheduleSubscription = onSnapshot(
+      jobs,
+      (snapshot) => {
+        if (run !== this.scheduleListener.run) return;
+        this.applyScheduleSnapshot(snapshot.docChanges().map((change) => ({ type: change.type, id: change.doc.id, data: change.doc.data() })));
+      },
+      (error) => this.scheduleStreamFailed(run, error),
+    );
+  }
+
+  /** Stops the listener, if any; answers the new run number. */
+  stopScheduleListener(): number {
+    this.scheduleSubscription?.();
+    this.scheduleSubscription = undefined;
+    this.scheduleListener.failureShown = false;
+    return ++this.scheduleListener.run;
+  }
+
+  /** A sign-out or a company switch: no listener, and nothing of the old company left. */
+  resetScheduleList(): void {
+    this.stopScheduleListener();
+    this.allSchedules = [];
+    this.selectedDaySchedules = [];
+    this.selectedDayTotal = 0;
+    this.isScheduleDataLoaded = false;
+    this.calendarPermissions = [];
+    this.grantedUsersByEmail = {};
+    this.selectedAssignedUserEmail = '';
+    this.manageScheduleAssignedUsers = {};
+  }
+
+  applyScheduleSnapshot(changes: readonly ScheduleChange[]): void {
+    const lists = applyScheduleChanges({ allSchedules: this.allSchedules, selectedDaySchedules: this.selectedDaySchedules }, changes, {
+      selectedDayText: scheduleDateText(this.selectedDay.getTime()),
+      canView: this.canViewSchedule,
+      onUnreadable: (id, error) => log.warn('A job document could not be read; it is left out', { docId: id, error: errorText(error) }),
+    });
+    this.allSchedules = lists.allSchedules;
+    this.selectedDaySchedules = lists.selectedDaySchedules;
+    this.selectedDayTotal = dayTotalOf(this.selectedDaySchedules);
+    this.isScheduleDataLoaded = true;
+  }
+
+  private scheduleStreamFailed(run: number, error: unknown): void {
+    if (run !== this.scheduleListener.run) return;
+    log.warn('The jobs listener failed', { error: errorText(error) });
+    if (this.scheduleListener.failureShown) return;
+    this.scheduleListener.failureShown = true;
+    ShowSnackBar.error(SCHEDULE_STREAM_FAILED_MESSAGE);
+  }
+
+  /** Whether the signed-in person may see a job assigned to these ids. */
+  canViewSchedule(assignedUserIds: readonly string[]): boolean {
+    const box = CacheStorageService.instance;
+    // Without the box's own id, the account signed in on this client says who is looking.
+    const signedInId = box.readString(CacheKeys.accountOwnerUserId) || this.host.backend().auth.currentUser?.uid || '';
+    return canViewSchedule({ signedInId, dataOwnerId: box.readString(CacheKeys.userId) ?? '', calendarPermissions: this.calendarPermissions }, assignedUserIds);
+  }
+
+  /** Refills the day list with copies of the given "MM/dd/yyyy" day's records; callers set `selectedDay`. */
+  selectedDayData(dateText: string): void {
+    this.selectedDaySchedules = daySchedulesOf(this.allSchedules, dateText);
+    this.selectedDayTotal = dayTotalOf(this.selectedDaySchedules);
+  }
+
+  /** Refills the assignable members from the team's accepted grants, loading the team first when nothing has. */
+  async getGrantedPermissionsData(): Promise<void> {
+    this.grantedUsersByEmail = {};
+    const team = locator.find(GrantedPermissionsController);
+    if (team.grantedPermissions.length === 0) await team.getGrantedPermissions();
+    runInAction(() => (this.grantedUsersByEmail = grantedUsersByEmailOf(team.grantedPermissions)));
+  }
+
+  /** Preselects the member with this id as the assignee. */
+  async getSelectedAssignedUserEmail(memberId: string): Promise<void> {
+    this.manageScheduleAssignedUsers = {};
+    await this.getGrantedPermissionsData();
+    runInAction(() => {
+      for (const [email, id] of Object.entries(this.grantedUsersByEmail)) {
+        if (id !== memberId) continue;
+        this.selectedAssignedUserEmail = email;
+        this.manageScheduleAssignedUsers = { ...this.manageScheduleAssignedUsers, [id]: {} };
+      }
+    });
+  }
+
+  /**
+   * Writes a new job or series (occurrences inside) as one new document and answers the record
+   * with the new id, which its occurrences carry too. A failed write is thrown for the caller to show.
+   */
+  async addCustomEventSchedule(record: ScheduleModel): Promise<ScheduleModel> {
+    const { userId, companyId } = this.host.ids();
+    Loader.showLoader();
+    try {
+      const ref = doc(collection(this.host.backend().db, 'user_master', userId, 'company_master', companyId, 'schedule_master'));
+      record.docId = ref.id;
+      for (const occurrence of record.recurrenceDataList) occurrence.docId = ref.id;
+      await setDoc(ref, record.toMap());
+      return record;
+    } finally {
+      Loader.hideLoader();
+    }
+  }
+
   // ---- schedule sheet of an estimate -----------------------------------------------------------
+
+  /** The picked member as the job's only assignee; an unknown e-mail gives the empty id. */
+  addManageScheduleUser(): void {
+    if (this.selectedAssignedUserEmail === '') return;
+    const id = this.grantedUsersByEmail[this.selectedAssignedUserEmail] ?? '';
+    this.manageScheduleAssignedUsers = { [id]: {} };
+  }
+
+  /** What the estimate card puts into the sheet before opening it; recurrence kind and end date stay. */
+  prepareEstimateSchedule(estimateId: string, onlineSelfSchedule: boolean): void {
+    this.selectedEstimateId = estimateId;
+    this.isRecurringSchedule = false;
+    this.estimateScheduleNotesController.clear();
+    this.estimateScheduleDateController.setText(DATE_PLACEHOLDER);
+    this.estimateScheduleStartTimeController.setText(TIME_PLACEHOLDER);
+    this.estimateScheduleEndTimeController.setText(TIME_PLACEHOLDER);
+    this.scheduleDateTimeList = this.scheduleDateTimeList.map(() => ({ scheduleDate: DATE_PLACEHOLDER, scheduleStartTime: TIME_PLACEHOLDER, scheduleEndTime: TIME_PLACEHOLDER }));
+    this.selectedAssignedUserEmail = '';
+    this.manageScheduleAssignedUsers = {};
+    this.estimateOnlineSelfSchedule = onlineSelfSchedule;
+  }
+
+  setRecurringSchedule(value: boolean): void {
+    this.isRecurringSchedule = value;
+  }
+
+  setSelectedRecurrenceType(key: string): void {
+    this.selectedRecurrenceType = key;
+  }
+
+  /** "Select Permitted User" of the schedule sheets. */
+  pickEstimateScheduleAssignee(email: string): void {
+    this.selectedAssignedUserEmail = email;
+    this.addManageScheduleUser();
+  }
+
+  /** The sheet's rows as it opens: one, empty. */
+  startEstimateScheduleRows(): void {
+    this.scheduleDateTimeList = [{ scheduleDate: '', scheduleStartTime: '', scheduleEndTime: '' }];
+  }
+
+  /** Every row takes the date field's text and, when given, the start or end time. */
+  setEstimateScheduleRows(times: { start?: string; end?: string } = {}): void {
+    const date = this.estimateScheduleDateController.text;
+    this.scheduleDateTimeList = this.scheduleDateTimeList.map((row) => ({
+      scheduleDate: date,
+      scheduleStartTime: times.start ?? row.scheduleStartTime,
+      scheduleEndTime: times.end ?? row.scheduleEndTime,
+    }));
+  }
+
+  /** The sheet's "Confirm Schedule" inputs written as a job; true once stored. */
+  scheduleEstimate(input: ScheduleEstimateInput): Promise<boolean> {
+    return scheduleEstimateJob(this, input);
+  }
 
   // ---- custom job and event forms --------------------------------------------------------------
 
   // ---- Manage Schedule sheet -------------------------------------------------------------------
 
+  /** Writes the sheet's date, times, notes and assignee into the job's document; false when incomplete or gone. */
+  updateEstimateSchedule(docId: string): Promise<boolean> {
+    return updateEstimateSchedule(this, docId);
+  }
+
+  setScheduleSavedPulse(value: boolean): void {
+    this.scheduleSavedPulse = value;
+  }
+
   // ---- date and time pickers -------------------------------------------------------------------
+
+  /** Opens the date dialog; writes the answered "MM/dd/yyyy" into `field` and answers it. */
+  selectDate(field: TextController, options: SelectDateOptions = {}): Promise<string> {
+    return selectDate(field, options);
+  }
+
+  /** Opens the time wheels at the field's `text` (now when empty); answers a time text such as "9:05 AM". */
+  selectTime(text: string): Promise<string> {
+    return selectTime(text);
+  }
+
+  /** Today at the text's hour and minute; the current moment when it does not read. */
+  parseTime(text: string): DateTime {
+    return parseTime(text);
+  }
 
   // ----------------------------------------------------------------------------------------------
 }

@@ -41,20 +41,20 @@ const LOOK: Record<QuickAction, { icon: ReactNode; color: string }> = {
 /** Opens the job made from the estimate, or the sheet that makes one. */
 async function schedule(estimate: EstimateModel): Promise<void> {
   const controller = locator.find(EstimatesController);
+  const { scheduling } = controller;
   try {
-    if (estimate.estimateStatus === EstimateStatus.scheduled && controller.jobList.length === 0 && !controller.jobsLoaded) {
+    if (estimate.estimateStatus === EstimateStatus.scheduled && scheduling.allSchedules.length === 0 && !scheduling.isScheduleDataLoaded) {
       Loader.showLoader();
       try {
-        await controller.getDateScheduleData(servicesController().servicesList);
+        await controller.getDateScheduleData();
       } finally {
         Loader.hideLoader();
       }
     }
     // Whatever the job list holds now: jobs still on their way show on a later tap.
-    const job = jobOfEstimate(controller.jobList, estimate.docId);
+    const job = jobOfEstimate(scheduling.allSchedules, estimate.docId);
     const today = dateText(Date.now());
     if (job) {
-      runInAction(() => (controller.selectedJobList = [job]));
       await CalendarDataWidget(job.docId, today);
       return;
     }
@@ -70,10 +70,13 @@ async function schedule(estimate: EstimateModel): Promise<void> {
         controller.estimateId = estimate.docId;
         controller.onlineSelfSchedule = estimate.onlineSelfSchedule;
       });
+      controller.scheduling.prepareEstimateSchedule(estimate.docId, estimate.onlineSelfSchedule);
+      await (controller.scheduling as { getGrantedPermissionsData?: () => Promise<void> }).getGrantedPermissionsData?.();
     } finally {
       Loader.hideLoader();
     }
     await EstimateScheduleSheet({
+      scheduling: controller.scheduling,
       customerName: estimate.customerName,
       addressText: estimate.address,
       addressId: estimate.addressId,

@@ -1,0 +1,209 @@
+// The job details screen's state and actions: the record shown, the notes, the timer button and
+// the directions from the address line.
+
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { doc, updateDoc } from '../../../backend';
+import { appBackend } from '../../../core/app-backend';
+import { workspaceIds } from '../../../core/cache-storage-service';
+import { locator } from '../../../core/locator';
+import { errorText, log } from '../../../core/log';
+import { copyToClipboard, launchWebUrl, mapsDirectionsUrl } from '../../../kit/launchers';
+import { Loader } from '../../../kit/overlays/loader';
+import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { AuthController } from '../../accounts/auth-controller';
+import { CompanyProfileController } from '../../company/company-profile-controller';
+import { EstimatesController } from '../../estimates/estimates-controller';
+import { ScheduleModel } from '../model/schedule-model';
+import { scheduleController, type ScheduleController } from '../schedule-controller';
+import { checkScreenPermission, estimateTotalText } from './job-details-texts';
+import { ensureListed, firstRecordOf, recordOnDay } from './job-record';
+
+export const PACKAGE_ESTIMATE_TYPE = 'Package Estimate';
+export const COPIED = 'Copied to clipboard';
+export const NOTES_FAILED = 'The notes could not be saved.';
+
+/** What opens the maps for directions; a test swaps in its own. */
+export type DirectionsLauncher = (url: string) => Promise<void>;
+let directionsLauncher: DirectionsLauncher = (url) => launchWebUrl(url, { openInNewTab: true });
+export function setDirectionsLauncher(launcher: DirectionsLauncher | undefined): void {
+  directionsLauncher = launcher ?? ((url) => launchWebUrl(url, { openInNewTab: true }));
+}
+
+// The calendar controller's e-mail → member map and notes write, reached by name so that the
+// screen works whichever of them the controller has yet.
+interface CalendarChoices {
+  memberIdsByEmail?: Record<string, string>;
+  updateScheduleNotes?: (docId: string, notes: string) => Promise<void>;
+}
+
+function calendarChoices(controller: ScheduleController): CalendarChoices {
+  return controller as unknown as CalendarChoices;
+}
+
+function viewPricesOnCalendar(): boolean {
+  if (checkScreenPermission('View Prices', 'Calendar Screen')) return true;
+  // Opened before any calendar screen filled the list (from the add button's form): ask the role.
+  const listed = locator.isRegistered(EstimatesController) ? locator.find(EstimatesController).scheduling.calendarPermissions : [];
+  if (listed.length > 0 || !locator.isRegistered(AuthController)) return false;
+  return locator.find(AuthController).checkScreenUserPermission('Calendar Screen').includes('View Prices');
+}
+
+export class JobDetailsState {
+  scheduleModel: ScheduleModel = ScheduleModel.empty();
+  notesText = '';
+  isPackageEstimate = false;
+  estimateTotalText = '';
+  customerEmail = '';
+  hasViewPricesPermission = false;
+  serviceNames: string[] = [];
+  packageServiceNames: string[] = [];
+  /** False once the screen is gone: the display timer's tick then does nothing. */
+  isShown = true;
+  readonly timers: ScheduleController;
+
+  constructor(
+    readonly docId: string,
+    readonly selectedDate: string,
+  ) {
+    this.timers = scheduleController();
+    makeAutoObservable<this>(this, { docId: false, selectedDate: false, timers: false, scheduleModel: observableRef }, { autoBind: true });
+  }
+
+  get memberIdsByEmail(): Record<string, string> {
+    return calendarChoices(this.timers).memberIdsByEmail ?? {};
+  }
+
+  get isRunning(): boolean {
+    return this.timers.timerRunning.get(this.docId) ?? false;
+  }
+
+  /** Fills the state from the job's first record; then picks the day's record. */
+  async initData(): Promise<void> {
+    try {
+      await ensureListed(this.docId);
+    } catch (error) {
+      log.warn('The job could not be read', { docId: this.docId, error: errorText(error) });
+      ShowSnackBar.error(errorText(error));
+    }
+    const job = firstRecordOf(this.docId);
+    if (!job) return;
+    const symbol = locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).currencySymbol : '$';
+    runInAction(() => {
+      this.serviceNames = [];
+      this.packageServiceNames = [];
+      this.setRecord(job);
+      this.notesText = job.scheduleNotes;
+      this.isPackageEstimate = job.scheduleMainReferenceType === PACKAGE_ESTIMATE_TYPE;
+      this.estimateTotalText = estimateTotalText(symbol, job.estimateTotal);
+      this.customerEmail = job.customerEmail;
+      this.hasViewPricesPermission = viewPricesOnCalendar();
+      const names = job.scheduleServicesList.map((line) => line.scheduleServiceName);
+      if (this.isPackageEstimate) this.packageServiceNames = names;
+      else this.serviceNames = names;
+    });
+    this.timers.setElapsedTime(this.timers.getElapsedTime(this.docId));
+    this.updateScheduleModel();
+  }
+
+  /** The occurrence of the selected day, and the running display of a running timer. */
+  updateScheduleModel(): void {
+    const job = recordOnDay(this.docId, this.selectedDate);
+    if (!job) return;
+    this.setRecord(job);
+    this.timers.initializeTimerStates();
+    if (this.isRunning) this.startTimerUI();
+    this.timers.setElapsedTime(this.timers.getElapsedTime(this.docId));
+  }
+
+  setNotesText(text: string): void {
+    this.notesText = text;
+  }
+
+  async handleTimerButton(): Promise<void> {
+    try {
+      if (this.isRunning) await this.stopTimer();
+      else await this.startTimer();
+    } catch (error) {
+      log.warn('The job timer could not be saved', { docId: this.docId, error: errorText(error) });
+      ShowSnackBar.error(errorText(error));
+    }
+    this.timers.setElapsedTime(this.timers.getElapsedTime(this.docId));
+  }
+
+  async startTimer(): Promise<void> {
+    if (this.timers.isTimerRunning(this.docId)) return;
+    await this.timers.startTimer(this.docId);
+    this.startTimerUI();
+  }
+
+  async stopTimer(): Promise<void> {
+    if (!this.timers.isTimerRunning(this.docId)) return;
+    await this.timers.stopTimer(this.docId);
+  }
+
+  startTimerUI(): void {
+    this.timers.startTimerUI(() => {
+      if (this.isShown) this.timers.setElapsedTime(this.timers.getElapsedTime(this.docId));
+    }, this.docId);
+  }
+
+  async saveNotes(): Promise<void> {
+    const job = this.scheduleModel;
+    runInAction(() => (job.scheduleNotes = this.notesText));
+    Loader.showLoader();
+    try {
+      const write = calendarChoices(this.timers).updateScheduleNotes;
+      if (write) await write(this.docId, this.notesText);
+      else await writeNotes(this.docId, this.notesText);
+    } catch (error) {
+      log.warn('The notes could not be saved', { docId: this.docId, error: errorText(error) });
+      ShowSnackBar.error(`${NOTES_FAILED} ${errorText(error)}`);
+    } finally {
+      Loader.hideLoader();
+    }
+  }
+
+  /** Directions to the job's address; without coordinates, the address on the clipboard. */
+  async openDirections(): Promise<void> {
+    const job = this.scheduleModel;
+    let latitude = job.customerAddressLatitude;
+    let longitude = job.customerAddressLongitude;
+    Loader.showLoader();
+    try {
+      if (latitude === 0 && longitude === 0 && locator.isRegistered(EstimatesController)) {
+        const found = await locator.find(EstimatesController).getAddressCoordinates(job.customerId, job.customerAddress, job.customerAddressId);
+        latitude = found.latitude || 0;
+        longitude = found.longitude || 0;
+      }
+    } catch (error) {
+      // An address the geocoder cannot place is copied below, as one it does not know.
+      log.warn('The address could not be placed', { error: errorText(error) });
+    } finally {
+      Loader.hideLoader();
+    }
+    if (latitude !== 0 || longitude !== 0) {
+      try {
+        await directionsLauncher(mapsDirectionsUrl(latitude, longitude));
+      } catch (error) {
+        ShowSnackBar.error(errorText(error));
+      }
+      return;
+    }
+    if (await copyToClipboard(job.customerAddress)) ShowSnackBar.success(COPIED);
+    else ShowSnackBar.error('The address could not be copied.');
+  }
+
+  dispose(): void {
+    this.isShown = false;
+  }
+
+  private setRecord(job: ScheduleModel): void {
+    this.scheduleModel = job;
+  }
+}
+
+/** The notes field of the job document (a series' document for any occurrence). */
+async function writeNotes(docId: string, notes: string): Promise<void> {
+  const { userId, companyId } = workspaceIds();
+  await updateDoc(doc(appBackend().db, 'user_master', userId, 'company_master', companyId, 'schedule_master', docId), { schedule_notes: notes });
+}

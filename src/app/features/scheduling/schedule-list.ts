@@ -1,0 +1,116 @@
+// The live list of jobs the signed-in person may see, kept from the changes of one listener on the
+// whole schedule_master collection, and the selected day taken from it. A series' occurrences are
+// laid out after its own record as the very records of its `recurrenceDataList`, so an edit made
+// through one list shows in every list that holds the record.
+
+import type { StoredMap } from '../../core/map-read';
+import { INVITATION_ACCEPTED } from '../accounts/team/granted-permissions-controller';
+import type { UserPermissionModel } from '../accounts/team/model/user-permission-model';
+import { ScheduleModel } from './model/schedule-model';
+import { instantOf } from './schedule-time';
+
+export const VIEW_CALENDAR = 'View Calendar';
+export const SCHEDULE_STREAM_FAILED_MESSAGE = 'The calendar could not be loaded. Please try again.';
+
+/** Who is looking: the box's `account_owner_user_id` (or the signed-in account), the box's `userId`, and their calendar permissions. */
+export interface Viewer {
+  signedInId: string;
+  dataOwnerId: string;
+  calendarPermissions: readonly string[];
+}
+
+/**
+ * Whether the viewer may see a job with these assignees: the data owner always, an assignee, or a
+ * member holding "View Calendar". Nobody known is nobody: an empty id sees nothing.
+ */
+export function canViewSchedule(viewer: Viewer, assignedUserIds: readonly string[]): boolean {
+  const { signedInId, dataOwnerId } = viewer;
+  if (signedInId === '') return false;
+  if (signedInId === dataOwnerId) return true;
+  if (assignedUserIds.includes(signedInId)) return true;
+  return viewer.calendarPermissions.includes(VIEW_CALENDAR);
+}
+
+/** One document change as the listener reports it; `data` is undefined for a document without data. */
+export interface ScheduleChange {
+  type: 'added' | 'modified' | 'removed';
+  id: string;
+  data: StoredMap | undefined;
+}
+
+export interface ScheduleLists {
+  allSchedules: ScheduleModel[];
+  selectedDaySchedules: ScheduleModel[];
+}
+
+export interface BatchContext {
+  /** The selected day, "MM/dd/yyyy". */
+  selectedDayText: string;
+  canView(assignedUserIds: readonly string[]): boolean;
+  /** A document that does not read as a job; it is left out. */
+  onUnreadable(id: string, error: unknown): void;
+}
+
+function withoutDocument(list: ScheduleModel[], docId: string): ScheduleModel[] {
+  return list.filter((record) => record.docId !== docId);
+}
+
+/**
+ * The lists after one batch of changes, applied in the order reported. The arrays are new; the
+ * records in them are the ones already listed or just read.
+ */
+export function applyScheduleChanges(lists: ScheduleLists, changes: readonly ScheduleChange[], context: BatchContext): ScheduleLists {
+  let all = [...lists.allSchedules];
+  let day = [...lists.selectedDaySchedules];
+  const remove = (docId: string) => {
+    all = withoutDocument(all, docId);
+    day = withoutDocument(day, docId);
+  };
+  for (const change of changes) {
+    if (change.data === undefined) continue;
+    let record: ScheduleModel;
+    try {
+      record = ScheduleModel.fromMap(change.data, change.id);
+    } catch (error) {
+      // What the document was is no longer true: it leaves the lists rather than linger stale.
+      remove(change.id);
+      context.onUnreadable(change.id, error);
+      continue;
+    }
+    if (change.type === 'removed') {
+      remove(record.docId);
+      continue;
+    }
+    if (all.some((listed) => listed.docId === record.docId && listed.recurrenceItemIndex === record.recurrenceItemIndex)) remove(record.docId);
+    // Only the document's own assignees decide; an occurrence's own list plays no part.
+    if (!context.canView(record.scheduleAssignedUserIds)) continue;
+    all.push(record, ...record.recurrenceDataList);
+    if (record.scheduleDate === context.selectedDayText) day.push(record);
+    else day.push(...record.recurrenceDataList.filter((occurrence) => occurrence.scheduleDate === context.selectedDayText));
+  }
+  return { allSchedules: all, selectedDaySchedules: day };
+}
+
+export function dayTotalOf(records: readonly ScheduleModel[]): number {
+  return records.reduce((total, record) => total + record.estimateTotal, 0);
+}
+
+/** Deep copies of the records on the given "MM/dd/yyyy" day, in list order. */
+export function daySchedulesOf(allSchedules: readonly ScheduleModel[], dateText: string): ScheduleModel[] {
+  return allSchedules.filter((record) => record.scheduleDate === dateText).map((record) => record.copy());
+}
+
+/**
+ * Whether a calendar can draw the record: its date and both times read. A record that does not
+ * stays listed (its details and the day list still show it) but the calendars leave it out.
+ */
+export function scheduleReadsOnCalendar(record: ScheduleModel): boolean {
+  return instantOf(record.scheduleDate, record.scheduleStartTime) !== undefined && instantOf(record.scheduleDate, record.scheduleEndTime) !== undefined;
+}
+
+/** Member e-mail → member id over the accepted grants, a later grant with the same e-mail winning. */
+export function grantedUsersByEmailOf(grants: readonly Pick<UserPermissionModel, 'account_user_id' | 'account_user_email' | 'invitation_status'>[]): Record<string, string> {
+  const byEmail: Record<string, string> = {};
+  for (const grant of grants) if (grant.invitation_status === INVITATION_ACCEPTED) byEmail[grant.account_user_email] = grant.account_user_id;
+  return byEmail;
+}
