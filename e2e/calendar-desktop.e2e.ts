@@ -168,9 +168,12 @@ for (const width of [1000, 1440] as const) {
     // "Create Job" opens the create form on the selected day.
     await page.getByRole('button', { name: 'Create Event' }).click();
     await page.getByRole('menuitem', { name: 'Create Job' }).click();
-    await expect.poll(() => page.getByText(scheduleDateText(today), { exact: true }).count()).toBeGreaterThan(0);
+    const form = page.getByRole('dialog').filter({ hasText: 'Create Schedule Job' });
+    await form.waitFor();
+    expect(await form.getByLabel('Start Date', { exact: true }).inputValue()).toBe(scheduleDateText(today));
     await h.screenshot(page, `calendar-desktop-${width}-create-job`);
-    await page.keyboard.press('Escape');
+    await form.getByRole('button', { name: 'Back' }).first().click();
+    await form.waitFor({ state: 'detached' });
 
     // The Manage Schedule save on another device moves the job; the grid follows live.
     const other = new EstimatesController({ backend: owner.backend });

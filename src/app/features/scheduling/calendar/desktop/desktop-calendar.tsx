@@ -26,7 +26,8 @@ import type { EstimateScheduling } from '../../estimate-scheduling';
 import { scheduleDateText } from '../../schedule-time';
 import { GrantedPermissionsController } from '../../../accounts/team/granted-permissions-controller';
 import { getAppointments, readAppointmentNotes, type CalendarAppointment } from '../appointments';
-import { AppointmentCardDialog, openAddCalendarEventScreen } from './calendar-stand-ins';
+import { openAddCalendarEventScreen } from '../../custom-events/open-create-form';
+import { AppointmentCardDialog } from '../appointment-card-dialog';
 import {
   WEEKDAY_HEADERS,
   changeMonth,

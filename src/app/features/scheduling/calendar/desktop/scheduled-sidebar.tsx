@@ -32,7 +32,7 @@ import type { EstimateScheduling } from '../../estimate-scheduling';
 import { ScheduleModel } from '../../model/schedule-model';
 import { scheduleDateText } from '../../schedule-time';
 import { readAppointmentNotes, type CalendarAppointment } from '../appointments';
-import { AppointmentCardDialog } from './calendar-stand-ins';
+import { AppointmentCardDialog } from '../appointment-card-dialog';
 
 export const NO_WAYPOINTS_MESSAGE = 'No waypoints found';
 export const VIEW_PRICES = 'View Prices';
