@@ -126,6 +126,15 @@ for (const width of [1000, 1440] as const) {
     await expect.poll(() => sidebar(page).getByTestId('daily-total').innerText()).toMatch(new RegExp(`Daily Total:\\s*\\${todayTotal}`));
     await h.screenshot(page, `calendar-desktop-${width}-today`);
 
+    // A job's card opens its details and leaves the selected day alone.
+    await cell(page, today).locator('[data-appointment="j-ada"]').click();
+    const details = page.getByLabel('Job Details');
+    await details.waitFor();
+    await expect.poll(() => details.innerText()).toContain('House Wash');
+    await details.getByRole('button', { name: 'Back' }).first().click();
+    await details.waitFor({ state: 'detached' });
+    expect(await cell(page, today).getAttribute('aria-selected')).toBe('true');
+
     // Selecting a day of the series moves the sidebar there.
     const seriesDay = asDay(seriesDays.find((d) => d !== scheduleDateText(today))!);
     // On the day number: a tap on a job's card opens the job instead.
