@@ -124,6 +124,7 @@ for (const width of [1000, 1440] as const) {
     await sidebar(page).locator('[data-appointment="j-ada"]').first().waitFor();
     const todayTotal = seriesDays.includes(scheduleDateText(today)) ? '$330.00' : '$250.00';
     await expect.poll(() => sidebar(page).getByTestId('daily-total').innerText()).toMatch(new RegExp(`Daily Total:\\s*\\${todayTotal}`));
+    expect(await sidebar(page).innerText()).toMatch(/\b9 AM\b/);
     await h.screenshot(page, `calendar-desktop-${width}-today`);
 
     // A job's card opens its details and leaves the selected day alone.

@@ -44,6 +44,11 @@ export function sidebarTotalText(total: number): string {
   return `$${total.toFixed(2)}`;
 }
 
+/** The hour labels read "9 AM", where the library writes "9am". */
+export function hourLabel(text: string): string {
+  return text.replace(/^(\d{1,2})\s*([ap])\.?m\.?$/i, (_, hour: string, half: string) => `${hour} ${half.toUpperCase()}M`);
+}
+
 /** The day list and total for `day`; the selected day moves with it, so the listener keeps them. */
 function calculateDayTotal(scheduling: EstimateScheduling, day: DateTime): void {
   runInAction(() => (scheduling.selectedDay = day.toJSDate()));
@@ -122,6 +127,7 @@ export const ScheduledSidebar = observer(function ScheduledSidebar({ appointment
           selectable={false}
           nowIndicator={false}
           events={events}
+          slotHeaderContent={(info) => <span style={{ fontSize: 12 }}>{hourLabel(info.text)}</span>}
           dayHeaderContent={(info) => <span style={{ fontWeight: info.isToday ? 700 : 400, color: info.isToday ? CustomColor.buttonColor : CustomColor.text }}>{info.text}</span>}
           eventContent={(info) => <AppointmentCardWidget appointment={info.event.extendedProps.appointment as CalendarAppointment} />}
         />
