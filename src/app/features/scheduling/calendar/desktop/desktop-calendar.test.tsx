@@ -61,3 +61,40 @@ test('day changes and the save pulse keep the state on the shown day', async () 
   fireEvent.click(screen.getByRole('button', { name: 'Today' }));
   expect(selected()).toEqual([scheduleDateText(today()), ['a'], 100]);
 });
+
+test('a cell shows its three earliest jobs and the count of all; cells of other months are faded and deaf; the total needs "View Prices"', async () => {
+  const s = controller.scheduling;
+  const day = today().startOf('month').plus({ days: 9 });
+  const lastOfPrevious = today().startOf('month').minus({ days: 1 });
+  const times = ['3:00 PM', '8:00 AM', '1:00 PM', '9:30 AM', '11:00 AM'];
+  runInAction(() => {
+    s.allSchedules = [
+      ...times.map((start, i) => Object.assign(job(`d${i}`, day, 10), { scheduleStartTime: start, scheduleEndTime: start })),
+      job('prev', lastOfPrevious, 5),
+      // Times that do not read leave the job out; the rest still draw.
+      Object.assign(job('bad', day, 1), { scheduleStartTime: '25:99' }),
+    ];
+    s.calendarPermissions = [];
+  });
+  resetKit(1440, 900);
+  renderWithKit(<CalendarDesktopView />);
+  const cellOf = (d: DateTime) => document.querySelector<HTMLElement>(`[role="gridcell"][data-day="${d.toISODate()}"]`)!;
+  const cards = (d: DateTime) => [...cellOf(d).querySelectorAll('[data-appointment]')].map((card) => card.getAttribute('data-appointment'));
+  expect(cards(day)).toEqual(['d1', 'd3', 'd4']);
+  expect(cellOf(day).querySelector('[data-count]')!.textContent).toBe('5 Events');
+  expect(screen.queryByTestId('daily-total')).toBeNull();
+
+  const neighbour = cellOf(lastOfPrevious);
+  const before = s.selectedDay;
+  if (neighbour) {
+    expect(neighbour.getAttribute('data-in-month')).toBe('false');
+    expect(cards(lastOfPrevious)).toEqual(['prev']);
+    fireEvent.click(neighbour);
+    expect(s.selectedDay).toBe(before);
+  }
+
+  fireEvent.click(cellOf(day));
+  act(() => runInAction(() => (s.calendarPermissions = ['View Prices'])));
+  // The day list holds every job of the date, so the one that cannot be drawn still counts.
+  expect(screen.getByTestId('daily-total').textContent).toBe('Daily Total:$51.00');
+});
