@@ -25,7 +25,7 @@ import { EstimatesController } from '../../../estimates/estimates-controller';
 import type { EstimateScheduling } from '../../estimate-scheduling';
 import { scheduleDateText } from '../../schedule-time';
 import { GrantedPermissionsController } from '../../../accounts/team/granted-permissions-controller';
-import { getAppointments, readAppointmentNotes, type CalendarAppointment } from '../appointments';
+import { getAppointments, isOnDay, readAppointmentNotes, type CalendarAppointment } from '../appointments';
 import { openAddCalendarEventScreen } from '../../custom-events/open-create-form';
 import { AppointmentCardDialog } from '../appointment-card-dialog';
 import {
@@ -77,7 +77,7 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
 
   const grants = locator.isRegistered(GrantedPermissionsController) ? locator.find(GrantedPermissionsController).grantedPermissions : [];
   const appointments = getAppointments(scheduling.allSchedules, grants);
-  const ofSelectedDay = appointments.filter((appointment) => DateTime.fromMillis(appointment.start).hasSame(state.selectedDay, 'day'));
+  const ofSelectedDay = appointments.filter((appointment) => isOnDay(appointment.start, state.selectedDay));
 
   return (
     <div data-testid="calendar-desktop" style={{ display: 'flex', width: '100%', height: '100%', minHeight: 0, background: CustomColor.themeColor }}>
