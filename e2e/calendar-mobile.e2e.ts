@@ -121,3 +121,48 @@ test.each(WIDTHS)('stored jobs and a weekly series show in the month and day cal
   await expect.poll(() => details.innerText()).toContain(text(nextWeek));
   if (width === 390) await h.screenshot(page, `calendar-mobile-details-${width}`);
 });
+
+test('at 390 px a long press opens only a job of the selected day, the views switch, and an empty day has no route', async () => {
+  const owner = await ownerAccount(h.server.url, 'calpress', 'Shine Washing', PASSWORD, { setupDone: true });
+  const { single, series } = seed();
+  for (const record of [single, series]) await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'schedule_master', record.docId), record.toMap() as DocumentData);
+  const page = await openCalendar(390, owner.email);
+  await expect.poll(() => dayTiles(page).count()).toBe(2);
+  const details = page.getByRole('region', { name: 'Job Details' });
+
+  // A long press (a right click with a mouse) on a day other than the selected one opens nothing.
+  const nextWeek = today().plus({ weeks: 1 });
+  // Days of the neighbouring months show in the grid too.
+  if ((await cell(page, nextWeek).count()) > 0) {
+    await cell(page, nextWeek).click({ button: 'right' });
+    await cell(page, today()).click({ button: 'right' });
+    // On the selected day it opens the first job there, in list order.
+    await expect.poll(() => details.count()).toBe(1);
+    expect(await page.getByText(text(nextWeek)).count()).toBe(0);
+    await details.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => details.count()).toBe(0);
+  }
+
+  // The week and timeline views draw the same jobs.
+  await page.getByRole('region', { name: 'Month calendar' }).getByLabel('Calendar view').click();
+  await page.getByRole('option', { name: 'Week', exact: true }).click();
+  await page.getByRole('region', { name: 'Day calendar' }).getByLabel('Calendar view').click();
+  await page.getByRole('option', { name: 'Timeline Day' }).click();
+  await expect.poll(() => page.getByRole('grid', { name: 'Timeline' }).locator('[data-appointment-id]').count()).toBe(2);
+  await expect.poll(() => page.getByRole('listbox').count()).toBe(0);
+  await h.screenshot(page, 'calendar-mobile-week-timeline-390');
+  await page.getByRole('region', { name: 'Day calendar' }).getByLabel('Calendar view').click();
+  await page.getByRole('option', { name: 'Timeline Week' }).click();
+  await expect.poll(() => page.getByRole('grid', { name: 'Timeline' }).getByRole('row').count()).toBe(8);
+
+  // A day without jobs: no total, and the route button says there is nothing to plan.
+  await page.getByRole('region', { name: 'Month calendar' }).getByLabel('Calendar view').click();
+  await page.getByRole('option', { name: 'Month' }).click();
+  const empty = today().plus({ days: 1 });
+  if (empty.month !== today().month) await page.getByRole('button', { name: 'Next' }).click();
+  await cell(page, empty).click();
+  await expect.poll(() => page.getByRole('status', { name: 'Selected day' }).innerText()).toContain(empty.setLocale('en-US').toFormat('cccc, LLLL d, yyyy'));
+  expect(await page.getByLabel('Day total').count()).toBe(0);
+  await page.getByRole('button', { name: 'Route Optimization (Beta)' }).click();
+  await expect.poll(() => page.getByText('No waypoints found').count()).toBeGreaterThan(0);
+});

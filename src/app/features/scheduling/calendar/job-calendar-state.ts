@@ -21,6 +21,7 @@ import { CalendarDataWidget } from '../scheduling-screens';
 import { getAppointments, type CalendarAppointment } from './appointments';
 import { clampToNavigable, dayTitle } from './calendar-dates';
 import { CalendarViewController } from './calendar-view-controller';
+import { TIMELINE_DAY, TIMELINE_WEEK } from './timeline-view';
 import { openRouteMap, routeWaypoints } from './route-port';
 
 export const CALENDAR_SCREEN = 'Calendar Screen';
@@ -40,7 +41,7 @@ export class JobCalendarState {
   canViewPrices = false;
   screenSelectedDay: DateTime | undefined = undefined;
   readonly monthCalendarController = new CalendarViewController('dayGridMonth');
-  readonly dayCalendarController = new CalendarViewController('timeGridDay');
+  readonly dayCalendarController = new CalendarViewController('timeGridDay', new Set([TIMELINE_DAY, TIMELINE_WEEK]));
   private disposed = false;
 
   constructor(readonly estimates: EstimatesController = locator.find(EstimatesController)) {
@@ -133,8 +134,12 @@ export class JobCalendarState {
     this.scheduling.selectedDayData(text);
   }
 
-  /** The selected day's record of the first appointment in the details, if there is one. */
+  /**
+   * The selected day's record of the first appointment in the details, if there is one. A press
+   * on another day finds none, even on an occurrence of a series that is also on the selected day.
+   */
   recordIndexOf(details: AppointmentTapDetails): number {
+    if (details.date && scheduleDateText(details.date) !== this.selectedDateText) return -1;
     const id = details.appointments[0]?.id ?? '';
     return this.scheduling.selectedDaySchedules.findIndex((record) => record.docId === id && record.scheduleDate === this.selectedDateText);
   }
@@ -147,7 +152,15 @@ export class JobCalendarState {
   }
 
   async routeOptimization(): Promise<void> {
-    const waypoints = await routeWaypoints(this.scheduling.selectedDaySchedules);
+    let waypoints;
+    try {
+      waypoints = await routeWaypoints(this.scheduling.selectedDaySchedules);
+    } catch (error) {
+      // A failed look-up says so instead of leaving the button doing nothing.
+      log.warn('The route waypoints could not be found', { error: errorText(error) });
+      ShowSnackBar.error(errorText(error));
+      return;
+    }
     if (waypoints.length > 0) {
       await openRouteMap(waypoints);
       return;
