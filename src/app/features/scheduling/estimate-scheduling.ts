@@ -13,13 +13,15 @@ import { Loader } from '../../kit/overlays/loader';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { GrantedPermissionsController } from '../accounts/team/granted-permissions-controller';
 import type { EstimatesController } from '../estimates/estimates-controller';
-import type { ScheduleModel } from './model/schedule-model';
 import { applyScheduleChanges, canViewSchedule, daySchedulesOf, dayTotalOf, grantedUsersByEmailOf, SCHEDULE_STREAM_FAILED_MESSAGE, type ScheduleChange } from './schedule-list';
 import { scheduleDateText } from './schedule-time';
 import type { DateTime } from 'luxon';
-import type { TextController } from '../../kit/form/text-controller';
 import { selectDate, type SelectDateOptions } from './pickers/date-pickers';
 import { parseTime, selectTime } from './pickers/time-picker';
+import { TextController } from '../../kit/form/text-controller';
+import type { ScheduleDateTimeModel, ScheduleModel } from './model/schedule-model';
+import { DATE_PLACEHOLDER, TIME_PLACEHOLDER, scheduleEstimate as scheduleEstimateJob, type ScheduleEstimateInput } from './estimate-schedule/schedule-estimate';
+import { MANAGE_DATE_PLACEHOLDER, MANAGE_TIME_PLACEHOLDER, updateEstimateSchedule } from './manage-schedule/update-estimate-schedule';
 
 export interface SchedulingHost {
   readonly estimates: EstimatesController;
@@ -48,15 +50,51 @@ export class EstimateScheduling {
   manageScheduleAssignedUsers: Record<string, StoredMap> = {};
   /**
    * `run` is bumped at every (re)start and stop, so a replaced listener's late batches are dropped;
-   * a failing stream is shown once per run, however often it reports.
+   * a failing stream is shown once per run, however often it reports; `waiters` wait for the
+   * run's first batch.
    */
-  readonly scheduleListener = { run: 0, failureShown: false };
+  readonly scheduleListener = { run: 0, failureShown: false, batchSeen: false, failed: false, waiters: new Set<(loaded: boolean) => void>() };
 
   // ---- schedule sheet of an estimate -----------------------------------------------------------
 
+  /** The estimate being scheduled. */
+  selectedEstimateId = '';
+  /** The sheet's date and time rows. */
+  scheduleDateTimeList: ScheduleDateTimeModel[] = [];
+  readonly estimateScheduleDateController = new TextController(DATE_PLACEHOLDER);
+  readonly estimateScheduleStartTimeController = new TextController(TIME_PLACEHOLDER);
+  readonly estimateScheduleEndTimeController = new TextController(TIME_PLACEHOLDER);
+  readonly estimateScheduleNotesController = new TextController();
+  isRecurringSchedule = false;
+  /** The chosen recurrence key. */
+  selectedRecurrenceType = 'None';
+  readonly recurrenceEndDateController = new TextController(DATE_PLACEHOLDER);
+  /** The estimate's `online_self_schedule`. */
+  estimateOnlineSelfSchedule = false;
+
   // ---- custom job and event forms --------------------------------------------------------------
 
+  /** The create form's date and times: the placeholders until chosen. */
+  readonly scheduleDateController = new TextController(DATE_PLACEHOLDER);
+  readonly scheduleStartTimeController = new TextController(TIME_PLACEHOLDER);
+  readonly scheduleEndTimeController = new TextController(TIME_PLACEHOLDER);
+  readonly scheduleNotesController = new TextController();
+  // The repeat's end date and kind (`recurrenceEndDateController`, `selectedRecurrenceType`) are
+  // the schedule sheet of an estimate's, shared.
+  /** The date and time choosers work only while this is set. */
+  isForAll = true;
+  isRecurringEvent = false;
+
   // ---- Manage Schedule sheet -------------------------------------------------------------------
+
+  /** The Manage Schedule sheet's own date and time fields. */
+  readonly manageScheduleDateController = new TextController(MANAGE_DATE_PLACEHOLDER);
+  readonly manageScheduleStartTimeController = new TextController(MANAGE_TIME_PLACEHOLDER);
+  readonly manageScheduleEndTimeController = new TextController(MANAGE_TIME_PLACEHOLDER);
+  /** True for one second after the sheet saved a job, so the calendar screen redraws. */
+  scheduleSavedPulse = false;
+  // The notes text and the date rows (`estimateScheduleNotesController`, `scheduleDateTimeList`)
+  // are the schedule sheet of an estimate's, shared.
 
   // ---- date and time pickers -------------------------------------------------------------------
 
@@ -74,6 +112,14 @@ export class EstimateScheduling {
         manageScheduleAssignedUsers: observableRef,
         grantedUsersByEmail: observableRef,
         scheduleListener: false,
+        estimateScheduleDateController: false,
+        estimateScheduleStartTimeController: false,
+        estimateScheduleEndTimeController: false,
+        estimateScheduleNotesController: false,
+        recurrenceEndDateController: false,
+        manageScheduleDateController: false,
+        manageScheduleStartTimeController: false,
+        manageScheduleEndTimeController: false,
       },
       { autoBind: true },
     );
@@ -105,8 +151,33 @@ export class EstimateScheduling {
   stopScheduleListener(): number {
     this.scheduleSubscription?.();
     this.scheduleSubscription = undefined;
-    this.scheduleListener.failureShown = false;
+    this.settleScheduleWaiters(false);
+    Object.assign(this.scheduleListener, { failureShown: false, batchSeen: false, failed: false });
     return ++this.scheduleListener.run;
+  }
+
+  /**
+   * True once the running listener's first batch has landed; false when there is no listener, or
+   * it fails, stops or takes longer than `limitMs`. For a caller that must not act on a list
+   * still on its way (an estimate card deciding whether its estimate already has a job).
+   */
+  firstScheduleBatch(limitMs = 10_000): Promise<boolean> {
+    const state = this.scheduleListener;
+    if (state.batchSeen) return Promise.resolve(true);
+    if (this.scheduleSubscription === undefined || state.failed) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const settle = (loaded: boolean) => {
+        clearTimeout(timer);
+        state.waiters.delete(settle);
+        resolve(loaded);
+      };
+      const timer = setTimeout(() => settle(false), limitMs);
+      state.waiters.add(settle);
+    });
+  }
+
+  private settleScheduleWaiters(loaded: boolean): void {
+    for (const settle of [...this.scheduleListener.waiters]) settle(loaded);
   }
 
   /** A sign-out or a company switch: no listener, and nothing of the old company left. */
@@ -132,11 +203,15 @@ export class EstimateScheduling {
     this.selectedDaySchedules = lists.selectedDaySchedules;
     this.selectedDayTotal = dayTotalOf(this.selectedDaySchedules);
     this.isScheduleDataLoaded = true;
+    this.scheduleListener.batchSeen = true;
+    this.settleScheduleWaiters(true);
   }
 
   private scheduleStreamFailed(run: number, error: unknown): void {
     if (run !== this.scheduleListener.run) return;
     log.warn('The jobs listener failed', { error: errorText(error) });
+    this.scheduleListener.failed = true;
+    this.settleScheduleWaiters(false);
     if (this.scheduleListener.failureShown) return;
     this.scheduleListener.failureShown = true;
     ShowSnackBar.error(SCHEDULE_STREAM_FAILED_MESSAGE);
@@ -197,9 +272,81 @@ export class EstimateScheduling {
 
   // ---- schedule sheet of an estimate -----------------------------------------------------------
 
+  /** The picked member as the job's only assignee; an unknown e-mail gives the empty id. */
+  addManageScheduleUser(): void {
+    if (this.selectedAssignedUserEmail === '') return;
+    const id = this.grantedUsersByEmail[this.selectedAssignedUserEmail] ?? '';
+    this.manageScheduleAssignedUsers = { [id]: {} };
+  }
+
+  /** What the estimate card puts into the sheet before opening it; recurrence kind and end date stay. */
+  prepareEstimateSchedule(estimateId: string, onlineSelfSchedule: boolean): void {
+    this.selectedEstimateId = estimateId;
+    this.isRecurringSchedule = false;
+    this.estimateScheduleNotesController.clear();
+    this.estimateScheduleDateController.setText(DATE_PLACEHOLDER);
+    this.estimateScheduleStartTimeController.setText(TIME_PLACEHOLDER);
+    this.estimateScheduleEndTimeController.setText(TIME_PLACEHOLDER);
+    this.scheduleDateTimeList = this.scheduleDateTimeList.map(() => ({ scheduleDate: DATE_PLACEHOLDER, scheduleStartTime: TIME_PLACEHOLDER, scheduleEndTime: TIME_PLACEHOLDER }));
+    this.selectedAssignedUserEmail = '';
+    this.manageScheduleAssignedUsers = {};
+    this.estimateOnlineSelfSchedule = onlineSelfSchedule;
+  }
+
+  setRecurringSchedule(value: boolean): void {
+    this.isRecurringSchedule = value;
+  }
+
+  setSelectedRecurrenceType(key: string): void {
+    this.selectedRecurrenceType = key;
+  }
+
+  /** "Select Permitted User" of the schedule sheets. */
+  pickEstimateScheduleAssignee(email: string): void {
+    this.selectedAssignedUserEmail = email;
+    this.addManageScheduleUser();
+  }
+
+  /** The sheet's rows as it opens: one, empty. */
+  startEstimateScheduleRows(): void {
+    this.scheduleDateTimeList = [{ scheduleDate: '', scheduleStartTime: '', scheduleEndTime: '' }];
+  }
+
+  /** Every row takes the date field's text and, when given, the start or end time. */
+  setEstimateScheduleRows(times: { start?: string; end?: string } = {}): void {
+    const date = this.estimateScheduleDateController.text;
+    this.scheduleDateTimeList = this.scheduleDateTimeList.map((row) => ({
+      scheduleDate: date,
+      scheduleStartTime: times.start ?? row.scheduleStartTime,
+      scheduleEndTime: times.end ?? row.scheduleEndTime,
+    }));
+  }
+
+  /** The sheet's "Confirm Schedule" inputs written as a job; true once stored. */
+  scheduleEstimate(input: ScheduleEstimateInput): Promise<boolean> {
+    return scheduleEstimateJob(this, input);
+  }
+
   // ---- custom job and event forms --------------------------------------------------------------
 
+  setIsForAll(value: boolean): void {
+    this.isForAll = value;
+  }
+
+  setIsRecurringEvent(value: boolean): void {
+    this.isRecurringEvent = value;
+  }
+
   // ---- Manage Schedule sheet -------------------------------------------------------------------
+
+  /** Writes the sheet's date, times, notes and assignee into the job's document; false when incomplete or gone. */
+  updateEstimateSchedule(docId: string): Promise<boolean> {
+    return updateEstimateSchedule(this, docId);
+  }
+
+  setScheduleSavedPulse(value: boolean): void {
+    this.scheduleSavedPulse = value;
+  }
 
   // ---- date and time pickers -------------------------------------------------------------------
 

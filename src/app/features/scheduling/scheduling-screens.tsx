@@ -1,9 +1,15 @@
-// What the estimate screens open of the calendar until it is built: each form says so.
+// What the estimate screens open of the calendar: the schedule sheet and a job's details.
 
-import { openPlaceholderForm } from '../../shell/main/open-as-form';
+import { showCustomDialog } from '../../kit/controls/custom-dialog';
+import { showSheet } from '../../kit/overlays/show-sheet';
+import { ResponsiveBuilder } from '../../kit/theme/responsive-builder';
 import { showJobDetails } from './job-details/job-details-screen';
+import type { EstimateScheduling } from './estimate-scheduling';
+import { EstimateScheduleSheetView } from './estimate-schedule/estimate-schedule-sheet';
 
 export interface EstimateScheduleSheetArgs {
+  /** The scheduling state the sheet edits (`estimatesController.scheduling`). */
+  scheduling: EstimateScheduling;
   customerName: string;
   addressText: string;
   addressId: string;
@@ -14,9 +20,23 @@ export interface EstimateScheduleSheetArgs {
   isPackage: boolean;
 }
 
-/** "Confirm Schedule Details": scheduling an estimate comes with the scheduling feature. */
+/** "Confirm Schedule Details": a dialog on desktops, a bottom sheet otherwise; settles true once a job is stored. */
 export function EstimateScheduleSheet(args: EstimateScheduleSheetArgs): Promise<unknown> {
-  return openPlaceholderForm('Confirm Schedule Details', `Scheduling ${args.customerName || 'this estimate'} comes with the scheduling feature.`);
+  const frame = ResponsiveBuilder.isDesktop() ? 'dialog' : 'sheet';
+  const view = (
+    <EstimateScheduleSheetView
+      state={args.scheduling}
+      customerName={args.customerName}
+      addressText={args.addressText}
+      addressId={args.addressId}
+      customerId={args.customerId}
+      estimateType={args.estimateType}
+      estimateTotal={args.total}
+      isPackage={args.isPackage}
+      frame={frame}
+    />
+  );
+  return frame === 'dialog' ? showCustomDialog(view) : showSheet(view);
 }
 
 /** The details of a job (`doc_id`) as picked on a day "MM/dd/yyyy" (empty: its first record). */

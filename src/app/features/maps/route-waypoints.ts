@@ -1,0 +1,63 @@
+// The stops of a day's route: each job at its stored position, or where the place search puts its
+// address when the job has none yet. Jobs that stay without a position are left out.
+
+import { runInAction } from 'mobx';
+import { AutocompleteController } from '../customers/screens/address/autocomplete-controller';
+import type { PlacePrediction } from '../customers/customer-controller';
+import type { AddressModel } from '../customers/model/address-model';
+import type { ScheduleModel } from '../scheduling/model/schedule-model';
+
+export interface RouteWaypoint {
+  name: string;
+  location: { latitude: number; longitude: number };
+  isCurrentLocation: boolean;
+  address: string;
+  /** 1, 2, 3 ... among the waypoints. */
+  order: number;
+}
+
+/** The place search the route uses: the address sheets' own. */
+export interface PlaceSearch {
+  autoCompleteSearch(term: string): Promise<PlacePrediction[]>;
+  getPlaceDetails(placeId: string): Promise<AddressModel | undefined>;
+}
+
+function coordinate(text: string, what: string): number {
+  const value = Number(text);
+  if (text.trim() === '' || !Number.isFinite(value)) throw new Error(`The place search gave a ${what} that is not a number: ${text}`);
+  return value;
+}
+
+/**
+ * The waypoints of `schedules` in list order, never undefined. A job without coordinates gets the
+ * position of its address's first prediction, written into the record in memory; a coordinate that
+ * is not a number fails the whole call.
+ */
+export async function getRouteWaypointsFromSchedules(schedules: readonly ScheduleModel[], places: PlaceSearch = new AutocompleteController()): Promise<RouteWaypoint[]> {
+  const waypoints: RouteWaypoint[] = [];
+  for (const job of schedules) {
+    if (job.customerAddressLatitude === 0 || job.customerAddressLongitude === 0) {
+      const predictions = await places.autoCompleteSearch(job.customerAddress);
+      if (predictions.length > 0) {
+        const details = await places.getPlaceDetails(predictions[0].placeId);
+        if (details) {
+          const latitude = coordinate(details.latitude, 'latitude');
+          const longitude = coordinate(details.longitude, 'longitude');
+          runInAction(() => {
+            job.customerAddressLatitude = latitude;
+            job.customerAddressLongitude = longitude;
+          });
+        }
+      }
+    }
+    if (job.customerAddressLatitude === 0) continue;
+    waypoints.push({
+      name: job.customerName,
+      location: { latitude: job.customerAddressLatitude, longitude: job.customerAddressLongitude },
+      isCurrentLocation: false,
+      address: job.customerAddress,
+      order: waypoints.length + 1,
+    });
+  }
+  return waypoints;
+}

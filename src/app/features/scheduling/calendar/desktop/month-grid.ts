@@ -1,0 +1,90 @@
+// The desktop month grid's arithmetic: which day each cell shows, how many rows a month takes, and
+// where the selected day goes when the month changes. Calendar dates in the device's zone (luxon's
+// default), so a daylight-saving change never moves a day.
+
+import { DateTime } from 'luxon';
+import { scheduleDateText } from '../../schedule-time';
+
+export const WEEKDAY_HEADERS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;
+/** The selected day is always held at 06:00 of its date. */
+const SELECTED_HOUR = 6;
+
+export function daysInMonthOf(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+export interface MonthGridCell {
+  /** Local midnight of the day the cell shows. */
+  date: DateTime;
+  /** The day number shown. */
+  day: number;
+  /** The cell's day of the shown month, 1 to its length; 0 or less, or beyond, for neighbouring months. */
+  c: number;
+  inShownMonth: boolean;
+}
+
+/** The cells of the grid for the month of `month`: whole weeks beginning on Sunday. */
+export function monthGridCells(month: DateTime): MonthGridCell[] {
+  const first = month.startOf('month');
+  const days = daysInMonthOf(first.year, first.month);
+  const leading = first.weekday % 7;
+  const count = Math.ceil((days + leading) / 7) * 7;
+  const cells: MonthGridCell[] = [];
+  for (let i = 0; i < count; i++) {
+    const c = i - leading + 1;
+    const date = first.plus({ days: c - 1 });
+    cells.push({ date, day: date.day, c, inShownMonth: c >= 1 && c <= days });
+  }
+  return cells;
+}
+
+export function monthGridRows(month: DateTime): number {
+  return monthGridCells(month).length / 7;
+}
+
+export interface DesktopCalendarState {
+  /** 06:00 of the selected day; always in the shown month. */
+  selectedDay: DateTime;
+  /** 00:00 of the first of the shown month. */
+  currentMonth: DateTime;
+}
+
+const atSix = (year: number, month: number, day: number) => DateTime.fromObject({ year, month, day, hour: SELECTED_HOUR });
+
+export function todayState(now: DateTime = DateTime.now()): DesktopCalendarState {
+  return { selectedDay: atSix(now.year, now.month, now.day), currentMonth: now.startOf('month') };
+}
+
+/** Day `day` of the shown month becomes the selected day. */
+export function selectDay(state: DesktopCalendarState, day: number): DesktopCalendarState {
+  return { ...state, selectedDay: atSix(state.currentMonth.year, state.currentMonth.month, day) };
+}
+
+/** Shows the month of `month`; the selected day keeps its number, or falls to the first when the month is shorter. */
+export function changeMonth(state: DesktopCalendarState, month: DateTime): DesktopCalendarState {
+  const currentMonth = month.startOf('month');
+  const days = daysInMonthOf(currentMonth.year, currentMonth.month);
+  const day = state.selectedDay.day > days ? 1 : state.selectedDay.day;
+  return { currentMonth, selectedDay: atSix(currentMonth.year, currentMonth.month, day) };
+}
+
+export const previousMonthOf = (month: DateTime) => month.startOf('month').minus({ months: 1 });
+export const nextMonthOf = (month: DateTime) => month.startOf('month').plus({ months: 1 });
+
+/** The count in a cell's corner: "1 Event", "5 Events". */
+export function eventCountText(count: number): string {
+  return `${count} Event${count === 1 ? '' : 's'}`;
+}
+
+/** Items grouped by the local date of their start, as "MM/dd/yyyy", each group in the given order. */
+export function groupByStartDay<T extends { start: number }>(items: readonly T[]): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const key = scheduleDateText(item.start);
+    const group = groups.get(key);
+    if (group) group.push(item);
+    else groups.set(key, [item]);
+  }
+  return groups;
+}

@@ -1,0 +1,290 @@
+// Turning an estimate into a job: the schedule sheet's rows, recurrence, assignee and notes, the
+// estimate's lines and its customer become one `schedule_master` document, single or a series,
+// and the estimate is marked Scheduled. Every path closes the loader it opened; a failed write is
+// reported with its own text and stores nothing more; the customer's "Estimate Scheduled"
+// messages go out only once a single job really was written.
+
+import { collection, doc, setDoc } from '../../../backend';
+import { locator } from '../../../core/locator';
+import { errorText, log } from '../../../core/log';
+import { readReal } from '../../../core/formats';
+import { Loader } from '../../../kit/overlays/loader';
+import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { CompanyProfileController } from '../../company/company-profile-controller';
+import { CustomerController } from '../../customers/customer-controller';
+import type { CustomerModel } from '../../customers/model/customer-model';
+import { EstimateStatus } from '../../estimates/model/estimate-model';
+import type { EstimateScheduling } from '../estimate-scheduling';
+import { ScheduleModel, type ScheduleDateTimeModel } from '../model/schedule-model';
+import { instantOf } from '../schedule-time';
+import { scheduleLineOfPackage, scheduleLineOfService } from './schedule-lines';
+import { getRecurrenceScheduleList, getRecurringItemsScheduleDatesList, hasTooManyRecurrenceDates, TOO_MANY_RECURRING_EVENTS_MESSAGE } from '../recurrence';
+
+export const DATE_PLACEHOLDER = 'mm/dd/yyyy';
+export const TIME_PLACEHOLDER = 'hh:mm';
+
+export const INCOMPLETE_DETAILS = 'Please enter all details for to schedule estimate.';
+export const REPEAT_END_MISSING = 'Please add repeat end date';
+export const NO_PACKAGES = 'Please add packages to this estimate before scheduling';
+export const NO_SERVICES = 'Please add services to this estimate before scheduling';
+export const CLASH_TITLE = 'Warning';
+export const CLASH_MESSAGE = 'There is another event at the same time. Are you sure you want to Proceed?';
+
+/** What the sheet passes, in the order it passes them. */
+export interface ScheduleEstimateInput {
+  addressText: string;
+  addressId: string;
+  customerId: string;
+  customerName: string;
+  estimateType: string;
+  estimateTotal: number;
+  isPackage: boolean;
+  isRecurring: boolean;
+}
+
+/** The customer's "Estimate Scheduled" messages; never awaited, never fails the scheduling. */
+export type ScheduledEmailQueue = (
+  email: string,
+  firstName: string,
+  customerId: string,
+  lastName: string,
+  customerName: string,
+  customerPhone: string,
+  estimateId: string,
+  onlineSelfSchedule: boolean,
+  scheduleText: string,
+  serviceNames: string[],
+) => void | Promise<void>;
+
+export interface SeriesOperations {
+  getRecurringItemsScheduleDatesList(endDate: string, key: string, startDate: string): string[];
+  getRecurrenceScheduleList(record: ScheduleModel, dates: readonly string[]): ScheduleModel[];
+  addCustomEventSchedule(record: ScheduleModel): Promise<ScheduleModel>;
+}
+
+export interface ScheduleEstimatePorts {
+  series: SeriesOperations;
+  queueScheduledEmail: ScheduledEmailQueue;
+}
+
+function seriesOf(state: EstimateScheduling): SeriesOperations {
+  return { getRecurringItemsScheduleDatesList, getRecurrenceScheduleList, addCustomEventSchedule: state.addCustomEventSchedule };
+}
+
+/** The automation controller's queue when it offers the scheduled-estimate messages; none until then. */
+function automationQueue(state: EstimateScheduling): ScheduledEmailQueue {
+  const automation = state.host.estimates.emailAutomationController as unknown as { addEstimateScheduledEmail?: ScheduledEmailQueue };
+  const queue = automation.addEstimateScheduledEmail;
+  return queue ? (...args) => queue.apply(automation, args) : () => undefined;
+}
+
+export function defaultPorts(state: EstimateScheduling): ScheduleEstimatePorts {
+  return { series: seriesOf(state), queueScheduledEmail: automationQueue(state) };
+}
+
+/** Every row has a date, a start and an end, none of them still its placeholder, and all of them read. */
+export function rowsComplete(rows: readonly ScheduleDateTimeModel[]): boolean {
+  return (
+    rows.length > 0 &&
+    rows.every(
+      (row) =>
+        row.scheduleDate !== '' &&
+        row.scheduleDate !== DATE_PLACEHOLDER &&
+        row.scheduleStartTime !== '' &&
+        row.scheduleStartTime !== TIME_PLACEHOLDER &&
+        row.scheduleEndTime !== '' &&
+        row.scheduleEndTime !== TIME_PLACEHOLDER &&
+        // A text no picker wrote would store a job the calendars cannot place.
+        instantOf(row.scheduleDate, row.scheduleStartTime) !== undefined &&
+        instantOf(row.scheduleDate, row.scheduleEndTime) !== undefined,
+    )
+  );
+}
+
+/** Another job at exactly a row's date, start and end texts; overlapping times written otherwise are no clash. */
+export function findClash(jobs: readonly ScheduleModel[], rows: readonly ScheduleDateTimeModel[]): boolean {
+  return rows.some((row) =>
+    jobs.some((job) => job.scheduleDate === row.scheduleDate && job.scheduleStartTime === row.scheduleStartTime && job.scheduleEndTime === row.scheduleEndTime),
+  );
+}
+
+export interface CustomerContact {
+  customer: CustomerModel | undefined;
+  email: string;
+  phone: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** The listed customer's e-mail, phone and the position of the estimate's address (last match wins). */
+export function customerContact(customers: readonly CustomerModel[], customerId: string, addressText: string, addressId: string): CustomerContact {
+  const customer = customers.find((entry) => entry.docId === customerId);
+  if (!customer) return { customer: undefined, email: '', phone: '', latitude: 0, longitude: 0 };
+  let latitude = 0;
+  let longitude = 0;
+  for (const address of customer.customerAddressesList) {
+    if (address.placeId === addressId || address.formattedAddress === addressText) {
+      latitude = readReal(address.latitude);
+      longitude = readReal(address.longitude);
+    }
+  }
+  return { customer, email: customer.email, phone: `+${customer.countryCode}${customer.phoneNumber}`, latitude, longitude };
+}
+
+function listedCustomers(): CustomerModel[] {
+  return locator.isRegistered(CustomerController) ? locator.find(CustomerController).customersData : [];
+}
+
+function companyIndustry(): string {
+  return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).company.industry : '';
+}
+
+/** The job's own record as the sheet and the estimate describe it, before it has an id. */
+export function buildEstimateJob(state: EstimateScheduling, input: ScheduleEstimateInput, contact: CustomerContact, now: number): ScheduleModel {
+  const estimates = state.host.estimates;
+  const first = state.scheduleDateTimeList[0]!;
+  const lines = input.isPackage ? estimates.estimatePackagesList.map(scheduleLineOfPackage) : estimates.estimateServicesList.map(scheduleLineOfService);
+  return new ScheduleModel({
+    scheduleMainReferenceId: state.selectedEstimateId,
+    scheduleMainReferenceType: input.estimateType,
+    industry: companyIndustry(),
+    scheduleDate: first.scheduleDate,
+    scheduleStartTime: first.scheduleStartTime,
+    scheduleEndTime: first.scheduleEndTime,
+    scheduleNotes: state.estimateScheduleNotesController.text,
+    scheduleStatus: '',
+    customerName: input.customerName,
+    customerPhone: contact.phone,
+    customerEmail: contact.email,
+    customerId: input.customerId,
+    customerAddress: input.addressText,
+    customerAddressId: input.addressId,
+    recurrenceType: '',
+    recurrenceEndDate: '',
+    customerAddressLatitude: contact.latitude,
+    customerAddressLongitude: contact.longitude,
+    estimateTotal: input.estimateTotal,
+    isPaidEstimate: false,
+    isRecurring: false,
+    isRecurrenceMainReferance: true,
+    recurrenceItemIndex: -1,
+    scheduledAt: now,
+    scheduleStartsAt: instantOf(first.scheduleDate, first.scheduleStartTime) ?? 0,
+    scheduleEndsAt: instantOf(first.scheduleDate, first.scheduleEndTime) ?? 0,
+    scheduleAssignedUserIds: Object.keys(state.manageScheduleAssignedUsers),
+    manageScheduleAssignedUsers: Object.fromEntries(Object.keys(state.manageScheduleAssignedUsers).map((id) => [id, {}])),
+    scheduleServicesList: lines,
+    recurrenceDataList: [],
+    syncedToGoogleCalendar: false,
+    timerData: [],
+  });
+}
+
+async function markScheduled(state: EstimateScheduling): Promise<void> {
+  await state.host.estimates.updateEstimateStatus(state.selectedEstimateId, EstimateStatus.scheduled, EstimateStatus.open);
+}
+
+/**
+ * Writes the job (or series) of the sheet's values. Answers true once the job is stored, so the
+ * sheet closes; false when something was refused or the job's write failed, the sheet staying open.
+ */
+export async function scheduleEstimate(state: EstimateScheduling, input: ScheduleEstimateInput, ports: ScheduleEstimatePorts = defaultPorts(state)): Promise<boolean> {
+  if (!rowsComplete(state.scheduleDateTimeList)) {
+    ShowSnackBar.error(INCOMPLETE_DETAILS);
+    return false;
+  }
+  const endDate = state.recurrenceEndDateController.text;
+  if (input.isRecurring && endDate === DATE_PLACEHOLDER) {
+    ShowSnackBar.error(REPEAT_END_MISSING);
+    return false;
+  }
+  Loader.showLoader();
+  let written = false;
+  try {
+    const contact = customerContact(listedCustomers(), input.customerId, input.addressText, input.addressId);
+    const ids = state.host.ids();
+    const ref = doc(collection(state.host.backend().db, 'user_master', ids.userId, 'company_master', ids.companyId, 'schedule_master'));
+    const record = buildEstimateJob(state, input, contact, Date.now());
+    record.docId = ref.id;
+
+    if (input.isRecurring) {
+      const dates = ports.series.getRecurringItemsScheduleDatesList(endDate, state.selectedRecurrenceType, record.scheduleDate);
+      if (hasTooManyRecurrenceDates(dates)) {
+        ShowSnackBar.error(TOO_MANY_RECURRING_EVENTS_MESSAGE);
+        return false;
+      }
+      const occurrences = dates.length > 0 ? ports.series.getRecurrenceScheduleList(record, dates) : [];
+      if (occurrences.length > 0) {
+        record.recurrenceDataList = occurrences;
+        record.isRecurring = true;
+        record.recurrenceType = state.selectedRecurrenceType;
+        record.recurrenceEndDate = endDate;
+        // The series gets a document of its own; the one taken above is never written.
+        await ports.series.addCustomEventSchedule(record);
+        written = true;
+        await markScheduled(state);
+        return true;
+      }
+      // Too short a span for the kind: a plain single job.
+    }
+
+    await setDoc(ref, record.toMap());
+    written = true;
+    queueScheduledMessages(state, input, contact, record, ports.queueScheduledEmail);
+    await markScheduled(state);
+    return true;
+  } catch (error) {
+    log.warn('Scheduling an estimate failed', { estimateId: state.selectedEstimateId, written, error: errorText(error) });
+    ShowSnackBar.error(errorText(error));
+    // A stored job closes the sheet even when the status could not follow: confirming again would make a second job.
+    return written;
+  } finally {
+    Loader.hideLoader();
+  }
+}
+
+function queueScheduledMessages(state: EstimateScheduling, input: ScheduleEstimateInput, contact: CustomerContact, record: ScheduleModel, queue: ScheduledEmailQueue): void {
+  if (contact.email === '') return;
+  const customer = contact.customer;
+  const names = state.host.estimates.estimateServicesList.map((line) => line.serviceName);
+  try {
+    void Promise.resolve(
+      queue(
+        contact.email,
+        customer?.firstName ?? '',
+        input.customerId,
+        customer?.lastName ?? '',
+        input.customerName,
+        contact.phone,
+        state.selectedEstimateId,
+        state.estimateOnlineSelfSchedule,
+        `${record.scheduleDate} ${record.scheduleStartTime}`,
+        names,
+      ),
+    ).catch((error: unknown) => log.warn('The scheduled-estimate messages could not be queued', { error: errorText(error) }));
+  } catch (error) {
+    log.warn('The scheduled-estimate messages could not be queued', { error: errorText(error) });
+  }
+}
+
+export interface ConfirmScheduleOptions {
+  ports?: ScheduleEstimatePorts;
+  /** The clash question; true to go on. */
+  askProceed: () => Promise<boolean>;
+}
+
+/** "Confirm Schedule": the lines, the clash question, then the scheduling itself; true once stored. */
+export async function confirmSchedule(state: EstimateScheduling, input: ScheduleEstimateInput, options: ConfirmScheduleOptions): Promise<boolean> {
+  const estimates = state.host.estimates;
+  if (input.isPackage && estimates.estimatePackagesList.length === 0) {
+    ShowSnackBar.error(NO_PACKAGES);
+    return false;
+  }
+  if (!input.isPackage && estimates.estimateServicesList.length === 0) {
+    ShowSnackBar.error(NO_SERVICES);
+    return false;
+  }
+  // The clash test is on the jobs already in memory: nothing to wait for, so no loader to leave up.
+  if (findClash(state.allSchedules, state.scheduleDateTimeList) && !(await options.askProceed())) return false;
+  return scheduleEstimate(state, input, options.ports ?? defaultPorts(state));
+}

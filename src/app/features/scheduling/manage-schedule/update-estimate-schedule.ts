@@ -1,0 +1,156 @@
+// The Manage Schedule sheet's save: a job made from an estimate gets a new date, times, notes and
+// assignee. Only the job's document changes; the calendars see it when the live listener delivers it.
+
+import { runInAction } from 'mobx';
+import { doc, updateDoc } from '../../../backend';
+import { errorText, log } from '../../../core/log';
+import { Loader } from '../../../kit/overlays/loader';
+import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { showDialogBox } from '../../../kit/overlays/dialog-box';
+import { back } from '../../../kit/overlays/navigation';
+import type { EstimateScheduling } from '../estimate-scheduling';
+import type { ScheduleDateTimeModel, ScheduleModel } from '../model/schedule-model';
+import { instantOf, readScheduleDate } from '../schedule-time';
+
+export const MANAGE_DATE_PLACEHOLDER = 'mm/dd/yyyy';
+export const MANAGE_TIME_PLACEHOLDER = 'hh:mm';
+export const MANAGE_SCHEDULE_INCOMPLETE = 'Please enter datetime in all services';
+export const CLASH_TITLE = 'Warning';
+export const CLASH_MESSAGE = 'There is another event at the same time. Are you sure you want to Proceed?';
+
+const TEN_MINUTES = 10 * 60 * 1000;
+const ONE_HOUR = 60 * 60 * 1000;
+const PULSE_MS = 1000;
+
+/** An end less than ten whole minutes after the start (or before it) becomes the start plus one hour. */
+export function manageScheduleEndsAt(startsAt: number, endsAt: number): number {
+  return endsAt - startsAt < TEN_MINUTES ? startsAt + ONE_HOUR : endsAt;
+}
+
+const unset = (text: string, placeholder: string) => text === '' || text === placeholder;
+
+/** Every row has a date and both times (neither empty nor the field's placeholder); none at all is incomplete. */
+export function rowsComplete(rows: readonly ScheduleDateTimeModel[]): boolean {
+  if (rows.length === 0) return false;
+  return rows.every(
+    (row) => !unset(row.scheduleDate, MANAGE_DATE_PLACEHOLDER) && !unset(row.scheduleStartTime, MANAGE_TIME_PLACEHOLDER) && !unset(row.scheduleEndTime, MANAGE_TIME_PLACEHOLDER),
+  );
+}
+
+/**
+ * Another record (another document, or another occurrence of the same one) at a row's date, start
+ * and end, compared as texts: "9:00 AM" and "09:00 AM" are no clash, and overlaps are not looked for.
+ */
+export function hasScheduleClash(allSchedules: readonly ScheduleModel[], own: ScheduleModel, rows: readonly ScheduleDateTimeModel[]): boolean {
+  return allSchedules.some(
+    (other) =>
+      (other.docId !== own.docId || other.recurrenceItemIndex !== own.recurrenceItemIndex) &&
+      rows.some((row) => other.scheduleDate === row.scheduleDate && other.scheduleStartTime === row.scheduleStartTime && other.scheduleEndTime === row.scheduleEndTime),
+  );
+}
+
+/** One row of the sheet's three fields for each service line of the job. */
+export function rebuildManageScheduleRows(scheduling: EstimateScheduling, job: ScheduleModel): void {
+  const row = (): ScheduleDateTimeModel => ({
+    scheduleDate: scheduling.manageScheduleDateController.text,
+    scheduleStartTime: scheduling.manageScheduleStartTimeController.text,
+    scheduleEndTime: scheduling.manageScheduleEndTimeController.text,
+  });
+  runInAction(() => (scheduling.scheduleDateTimeList = job.scheduleServicesList.map(row)));
+}
+
+/** The sheet's opening: its fields from the job, one row per service line. Answers the opening date. */
+export function openManageSchedule(scheduling: EstimateScheduling, job: ScheduleModel): string {
+  runInAction(() => {
+    scheduling.estimateScheduleNotesController.setText(job.scheduleNotes);
+    scheduling.scheduleDateTimeList = [];
+    scheduling.manageScheduleDateController.setText(job.scheduleDate);
+    scheduling.manageScheduleStartTimeController.setText(job.scheduleStartTime);
+    scheduling.manageScheduleEndTimeController.setText(job.scheduleEndTime);
+  });
+  rebuildManageScheduleRows(scheduling, job);
+  return job.scheduleDate;
+}
+
+/**
+ * Writes the eight keys into the job's document. False, writing nothing, when the rows are
+ * incomplete, the instants do not read, or the job is no longer listed; a failed write throws.
+ */
+export async function updateEstimateSchedule(scheduling: EstimateScheduling, docId: string): Promise<boolean> {
+  const { userId, companyId } = scheduling.host.ids();
+  const rows = scheduling.scheduleDateTimeList;
+  if (!rowsComplete(rows)) return false;
+  const first = rows[0];
+  const startsAt = instantOf(first.scheduleDate, first.scheduleStartTime);
+  const endsAt = instantOf(first.scheduleDate, first.scheduleEndTime);
+  // A text the picker never wrote (typed or stored oddly) would store NaN instants.
+  if (startsAt === undefined || endsAt === undefined) return false;
+  const job = scheduling.allSchedules.find((entry) => entry.docId === docId);
+  if (!job) return false;
+  const assigned = scheduling.manageScheduleAssignedUsers;
+  const assignedCopy = Object.fromEntries(Object.entries(assigned).map(([id, entry]) => [id, { ...entry }]));
+  await updateDoc(doc(scheduling.host.backend().db, 'user_master', userId, 'company_master', companyId, 'schedule_master', docId), {
+    schedule_date: first.scheduleDate,
+    schedule_start_time: first.scheduleStartTime,
+    schedule_end_time: first.scheduleEndTime,
+    schedule_starts_at: startsAt,
+    schedule_ends_at: manageScheduleEndsAt(startsAt, endsAt),
+    schedule_notes: scheduling.estimateScheduleNotesController.text,
+    schedule_assigned_user_ids: Object.keys(assigned),
+    manage_schedule_assigned_users: assignedCopy,
+  });
+  // The day list's watchers redraw; the records themselves change when the listener delivers.
+  runInAction(() => (scheduling.selectedDaySchedules = [...scheduling.selectedDaySchedules]));
+  return true;
+}
+
+export interface ManageScheduleSave {
+  scheduling: EstimateScheduling;
+  job: ScheduleModel;
+  /** The job's date when the sheet opened: the calendar stays on that day. */
+  openingDate: string;
+  /** Closes the sheet; the back step unless told. */
+  closeSheet?: () => void;
+  /** Waits the pulse out; a timer of one second unless told. */
+  pulseWait?: () => Promise<void>;
+}
+
+/** The "Save" action: the clash question, then the write behind the loader, then the pulse. */
+export async function callSaveFunction({ scheduling, job, openingDate, closeSheet = () => back(), pulseWait }: ManageScheduleSave): Promise<void> {
+  if (hasScheduleClash(scheduling.allSchedules, job, scheduling.scheduleDateTimeList)) {
+    let proceed = false;
+    await showDialogBox({
+      title: CLASH_TITLE,
+      message: CLASH_MESSAGE,
+      confirmText: 'Proceed',
+      cancelText: 'Cancel',
+      onConfirm: () => {
+        proceed = true;
+        back();
+      },
+      onCancel: () => back(),
+    });
+    if (!proceed) return;
+  }
+  closeSheet();
+  const opening = readScheduleDate(openingDate);
+  if (opening) runInAction(() => (scheduling.selectedDay = opening.toJSDate()));
+  Loader.showLoader();
+  let saved: boolean;
+  try {
+    saved = await scheduling.updateEstimateSchedule(job.docId);
+  } catch (error) {
+    log.warn('The job could not be saved from the Manage Schedule sheet', { docId: job.docId, error: errorText(error) });
+    ShowSnackBar.error(errorText(error));
+    return;
+  } finally {
+    Loader.hideLoader();
+  }
+  if (!saved) {
+    ShowSnackBar.error(MANAGE_SCHEDULE_INCOMPLETE);
+    return;
+  }
+  scheduling.setScheduleSavedPulse(true);
+  await (pulseWait ? pulseWait() : new Promise((resolve) => setTimeout(resolve, PULSE_MS)));
+  scheduling.setScheduleSavedPulse(false);
+}
