@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { doc, setDoc, type DocumentData } from '../src/app/backend';
 import { ScheduleModel, ScheduleServiceModel } from '../src/app/features/scheduling/model/schedule-model';
-import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
+import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness, type OwnerAccount } from './harness';
 
 const PASSWORD = 'correct horse 42';
 const ZONE = 'America/New_York';
@@ -75,17 +75,21 @@ async function openCalendar(width: number, email: string): Promise<Page> {
   await page.waitForURL('**/login');
   await signInOnPage(page, email, PASSWORD);
   await page.waitForURL((url) => url.pathname === '/calendar');
-  await page.getByRole('region', { name: 'Month calendar' }).waitFor({ timeout: 20_000 });
+  await (width < 850 ? page.getByRole('region', { name: 'Month calendar' }) : page.getByTestId('calendar-desktop')).waitFor({ timeout: 20_000 });
   return page;
+}
+
+async function storeJobs(owner: OwnerAccount) {
+  const { single, series } = seed();
+  for (const record of [single, series]) await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'schedule_master', record.docId), record.toMap() as DocumentData);
 }
 
 const cell = (page: Page, day: DateTime) => page.getByRole('region', { name: 'Month calendar' }).locator(`[data-day="${day.toISODate()}"]`);
 const dayTiles = (page: Page) => page.getByRole('region', { name: 'Day calendar' }).locator('[data-appointment-id]');
 
-test.each(WIDTHS)('stored jobs and a weekly series show in the month and day calendars at %ipx', async (width) => {
+test.each([390])('stored jobs and a weekly series show in the month and day calendars at %ipx', async (width) => {
   const owner = await ownerAccount(h.server.url, `cal${width}`, 'Shine Washing', PASSWORD, { setupDone: true });
-  const { single, series } = seed();
-  for (const record of [single, series]) await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'schedule_master', record.docId), record.toMap() as DocumentData);
+  await storeJobs(owner);
 
   const page = await openCalendar(width, owner.email);
   const todayTitle = today().setLocale('en-US').toFormat('cccc, LLLL d, yyyy');
@@ -124,8 +128,7 @@ test.each(WIDTHS)('stored jobs and a weekly series show in the month and day cal
 
 test('at 390 px a long press opens only a job of the selected day, the views switch, and an empty day has no route', async () => {
   const owner = await ownerAccount(h.server.url, 'calpress', 'Shine Washing', PASSWORD, { setupDone: true });
-  const { single, series } = seed();
-  for (const record of [single, series]) await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'schedule_master', record.docId), record.toMap() as DocumentData);
+  await storeJobs(owner);
   const page = await openCalendar(390, owner.email);
   await expect.poll(() => dayTiles(page).count()).toBe(2);
   const details = page.getByRole('region', { name: 'Job Details' });
@@ -165,4 +168,13 @@ test('at 390 px a long press opens only a job of the selected day, the views swi
   expect(await page.getByLabel('Day total').count()).toBe(0);
   await page.getByRole('button', { name: 'Route Optimization (Beta)' }).click();
   await expect.poll(() => page.getByText('No waypoints found').count()).toBeGreaterThan(0);
+});
+
+test.each(WIDTHS.filter((width) => width >= 850))('from 850 px the calendar screen is the desktop calendar with the same jobs (%ipx)', async (width) => {
+  const owner = await ownerAccount(h.server.url, `caldesk${width}`, 'Shine Washing', PASSWORD, { setupDone: true });
+  await storeJobs(owner);
+  const page = await openCalendar(width, owner.email);
+  expect(await page.getByRole('region', { name: 'Month calendar' }).count()).toBe(0);
+  await expect.poll(() => page.getByTestId('calendar-desktop').innerText()).toContain('Ann Single');
+  await h.screenshot(page, `calendar-screen-${width}`);
 });

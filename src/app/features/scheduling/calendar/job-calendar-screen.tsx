@@ -20,6 +20,7 @@ import '@fullcalendar/react/themes/classic/theme.css';
 import '@fullcalendar/react/themes/classic/palette.css';
 import './calendar-theme.css';
 import { DayCalendar } from './day-calendar';
+import { CalendarDesktopView } from './desktop/desktop-calendar';
 import { JobCalendarState } from './job-calendar-state';
 import { MonthCalendar } from './month-calendar';
 
@@ -79,10 +80,9 @@ export const JobCalendarScreen = observer(function JobCalendarScreen() {
     body = (
       <ResponsiveBuilder
         mobile={() => <CalendarMobileView state={state} />}
-        // Desktop calendar slot: from 850 px this becomes the desktop calendar
-        // (`../../features/scheduling/calendar/desktop/desktop-calendar`) once it lands.
-        tablet={() => <CalendarMobileView state={state} />}
-        desktop={() => <CalendarMobileView state={state} />}
+        // From 850 px of available width the desktop calendar has the whole area.
+        tablet={() => <CalendarDesktopView />}
+        desktop={() => <CalendarDesktopView />}
       />
     );
   return (

@@ -14,6 +14,8 @@ import { servicesController } from '../../catalogue/services-controller';
 import { CustomerController } from '../../customers/customer-controller';
 import { EstimatesController } from '../../estimates/estimates-controller';
 import { invoiceController } from '../../invoices/invoice-controller';
+import { openRouteMapScreen2 } from '../../maps/route-map-screen2';
+import { getRouteWaypointsFromSchedules } from '../../maps/route-waypoints';
 import type { EstimateScheduling } from '../estimate-scheduling';
 import { scheduleController } from '../schedule-controller';
 import { scheduleDateText } from '../schedule-time';
@@ -22,7 +24,6 @@ import { getAppointments, type CalendarAppointment } from './appointments';
 import { clampToNavigable, dayTitle } from './calendar-dates';
 import { CalendarViewController } from './calendar-view-controller';
 import { TIMELINE_DAY, TIMELINE_WEEK } from './timeline-view';
-import { openRouteMap, routeWaypoints } from './route-port';
 
 export const CALENDAR_SCREEN = 'Calendar Screen';
 export const START_FAILED = 'The calendar could not load everything. Please try again.';
@@ -154,7 +155,7 @@ export class JobCalendarState {
   async routeOptimization(): Promise<void> {
     let waypoints;
     try {
-      waypoints = await routeWaypoints(this.scheduling.selectedDaySchedules);
+      waypoints = await getRouteWaypointsFromSchedules(this.scheduling.selectedDaySchedules);
     } catch (error) {
       // A failed look-up says so instead of leaving the button doing nothing.
       log.warn('The route waypoints could not be found', { error: errorText(error) });
@@ -162,7 +163,7 @@ export class JobCalendarState {
       return;
     }
     if (waypoints.length > 0) {
-      await openRouteMap(waypoints);
+      await openRouteMapScreen2(waypoints);
       return;
     }
     snackBars.enqueue('info', NO_WAYPOINTS, undefined, 'Error');
