@@ -12,14 +12,12 @@ import { AuthController } from '../../accounts/auth-controller';
 import { GrantedPermissionsController } from '../../accounts/team/granted-permissions-controller';
 import { servicesController } from '../../catalogue/services-controller';
 import { CustomerController } from '../../customers/customer-controller';
-import { EstimatesController } from '../../estimates/estimates-controller';
+import type { EstimatesController } from '../../estimates/estimates-controller';
+import { estimatesController } from '../../estimates/terms/view/terms-access';
 import { invoiceController } from '../../invoices/invoice-controller';
-import { openRouteMapScreen2 } from '../../maps/route-map-screen2';
-import { getRouteWaypointsFromSchedules } from '../../maps/route-waypoints';
 import type { EstimateScheduling } from '../estimate-scheduling';
 import { scheduleController } from '../schedule-controller';
 import { scheduleDateText } from '../schedule-time';
-import { CalendarDataWidget } from '../scheduling-screens';
 import { getAppointments, type CalendarAppointment } from './appointments';
 import { clampToNavigable, dayTitle } from './calendar-dates';
 import { CalendarViewController } from './calendar-view-controller';
@@ -45,7 +43,7 @@ export class JobCalendarState {
   readonly dayCalendarController = new CalendarViewController('timeGridDay', new Set([TIMELINE_DAY, TIMELINE_WEEK]));
   private disposed = false;
 
-  constructor(readonly estimates: EstimatesController = locator.find(EstimatesController)) {
+  constructor(readonly estimates: EstimatesController = estimatesController()) {
     // The calendar's own controller: the details and forms opened from here look it up.
     scheduleController();
     makeAutoObservable<this, 'disposed'>(this, { estimates: false, monthCalendarController: false, dayCalendarController: false, disposed: false }, { autoBind: true });
@@ -148,11 +146,14 @@ export class JobCalendarState {
   /** Opens the details of the first appointment there when it belongs to the selected day. */
   showAppointmentCardDialog(details: AppointmentTapDetails): Promise<unknown> | undefined {
     if (this.recordIndexOf(details) < 0) return undefined;
-    // The details screen opens as a sheet on phones and in the dialog frame wider.
-    return CalendarDataWidget(details.appointments[0].id, this.selectedDateText);
+    // The details screen opens as a sheet on phones and in the dialog frame wider; its code and
+    // the route page's come on first use, so the calendar itself loads light.
+    const [id, date] = [details.appointments[0].id, this.selectedDateText];
+    return import('../scheduling-screens').then(({ CalendarDataWidget }) => CalendarDataWidget(id, date));
   }
 
   async routeOptimization(): Promise<void> {
+    const [{ getRouteWaypointsFromSchedules }, { openRouteMapScreen2 }] = await Promise.all([import('../../maps/route-waypoints'), import('../../maps/route-map-screen2')]);
     let waypoints;
     try {
       waypoints = await getRouteWaypointsFromSchedules(this.scheduling.selectedDaySchedules);
