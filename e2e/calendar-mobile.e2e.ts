@@ -168,6 +168,15 @@ test('at 390 px a long press opens only a job of the selected day, the views swi
   expect(await page.getByLabel('Day total').count()).toBe(0);
   await page.getByRole('button', { name: 'Route Optimization (Beta)' }).click();
   await expect.poll(() => page.getByText('No waypoints found').count()).toBeGreaterThan(0);
+
+  // In the dark theme the cards and cells switch colours and the jobs still draw.
+  await page.goto('/settings');
+  await page.getByRole('switch', { name: 'Dark Theme' }).click();
+  await expect.poll(() => page.getByText('Dark Theme', { exact: true }).count()).toBe(1);
+  await page.goto('/calendar');
+  await expect.poll(() => cell(page, today()).getAttribute('data-has-jobs'), { timeout: 20_000 }).toBe('true');
+  await expect.poll(() => dayTiles(page).count()).toBe(2);
+  await h.screenshot(page, 'calendar-mobile-dark-390');
 });
 
 test.each(WIDTHS.filter((width) => width >= 850))('from 850 px the calendar screen is the desktop calendar with the same jobs (%ipx)', async (width) => {

@@ -49,6 +49,8 @@ export const JobCalendarScreen = observer(function JobCalendarScreen() {
   }, []);
 
   const dark = isDark();
+  // A save of the Manage Schedule sheet pulses this for a second: the calendars draw again.
+  void state?.scheduling.scheduleSavedPulse;
   const background = dark ? CustomColor.themeColor : '#FFFFFF';
   let body;
   if (allowed === false || state?.isBlocked) body = <NoPermissionScreen />;
