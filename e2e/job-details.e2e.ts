@@ -82,8 +82,8 @@ async function openDetails(width: number, email: string): Promise<Page> {
     .poll(
       async () => {
         if ((await details.count()) > 0) return true;
-        const sheet = page.locator('[data-placeholder="Confirm Schedule Details"]');
-        if ((await sheet.count()) > 0) await page.getByRole('button', { name: 'Close' }).click();
+        const sheet = page.getByRole('form', { name: 'Confirm Schedule Details' });
+        if ((await sheet.count()) > 0) await sheet.getByRole('button', { name: 'Back' }).click();
         else await card.getByRole('button', { name: 'Schedule', exact: true }).click();
         return (await details.count()) > 0;
       },

@@ -15,7 +15,7 @@ import { EstimatesController } from '../../estimates/estimates-controller';
 import { ScheduleModel } from '../model/schedule-model';
 import { scheduleController, type ScheduleController } from '../schedule-controller';
 import { checkScreenPermission, estimateTotalText } from './job-details-texts';
-import { ensureListed, firstRecordOf, recordOnDay } from './job-record';
+import { firstRecordOf, recordOnDay } from './job-record';
 
 export const PACKAGE_ESTIMATE_TYPE = 'Package Estimate';
 export const COPIED = 'Copied to clipboard';
@@ -71,8 +71,11 @@ export class JobDetailsState {
     makeAutoObservable<this, 'pendingTimer' | 'timersQueued'>(this, { docId: false, selectedDate: false, timers: false, pendingTimer: false, timersQueued: false, scheduleModel: observableRef }, { autoBind: true });
   }
 
+  /** E-mail → user id of the team's accepted members, as the calendar last loaded them. */
   get memberIdsByEmail(): Record<string, string> {
-    return calendarChoices(this.timers).memberIdsByEmail ?? {};
+    const ownMap = calendarChoices(this.timers).memberIdsByEmail;
+    if (ownMap) return ownMap;
+    return locator.isRegistered(EstimatesController) ? locator.find(EstimatesController).scheduling.grantedUsersByEmail : {};
   }
 
   get isRunning(): boolean {
@@ -81,12 +84,6 @@ export class JobDetailsState {
 
   /** Fills the state from the job's first record; then picks the day's record. */
   async initData(): Promise<void> {
-    try {
-      await ensureListed(this.timers.backend, this.docId);
-    } catch (error) {
-      log.warn('The job could not be read', { docId: this.docId, error: errorText(error) });
-      ShowSnackBar.error(errorText(error));
-    }
     const job = firstRecordOf(this.docId);
     if (!job) return;
     const symbol = locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).currencySymbol : '$';
