@@ -421,7 +421,7 @@ export const ManageInvoiceDetailsScreen = observer(function ManageInvoiceDetails
       ShowSnackBar.error(INVALID_CUSTOMER_EMAIL);
       return;
     }
-    sendInvoiceEmail(invoice).catch((error: unknown) => {
+    sendInvoiceEmail(invoice, { asPage: true }).catch((error: unknown) => {
       log.warn('The e-mail form of an invoice could not be opened', { error: errorText(error) });
       ShowSnackBar.error(SEND_EMAIL_FAILED);
     });
