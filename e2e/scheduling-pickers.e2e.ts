@@ -162,11 +162,50 @@ describe('pickers at 1440 px', () => {
     expect(await dialog.evaluate((d) => getComputedStyle(d).backgroundColor)).toBe('rgb(255, 255, 255)');
     const selected = calendarDay(page, today());
     expect(await selected.getAttribute('aria-selected')).toBe('true');
+    // Focused, the day shows the primary's darker shade; its own colour shows once it lets go.
+    await selected.evaluate((d) => (d as HTMLElement).blur());
     expect(await selected.evaluate((d) => [getComputedStyle(d).backgroundColor, getComputedStyle(d).color])).toEqual(['rgb(19, 26, 34)', 'rgb(255, 255, 255)']);
     await page.waitForTimeout(300);
     await shot(page, 'pickers-date-dark-1440');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('spinbutton', { name: 'Hour' }).waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  test('both dialogs work from the keyboard alone', async () => {
+    const page = await openGallery(1440);
+    const time = section(page).getByLabel('Start Time');
+    // The gallery's field opens on a tap; from there on, keys only.
+    await time.click();
+    const timeDialog = page.getByRole('dialog', { name: 'Select time' });
+    await timeDialog.waitFor();
+    // The hour wheel has the focus on opening.
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('ArrowUp');
+    expect(await wheels(page)).toEqual(['3', '45', 'AM']);
+    await page.waitForTimeout(300);
+    await shot(page, 'pickers-time-keyboard-1440');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await timeDialog.waitFor({ state: 'detached' });
+    expect(await time.inputValue()).toBe('3:45 AM');
+
+    await section(page).getByRole('button', { name: 'Select' }).click();
+    const dateDialog = page.getByRole('dialog', { name: 'Select date' });
+    await dateDialog.waitFor();
+    // Today's cell has the focus; two days on, chosen with Enter, answered with OK.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await dateDialog.getByRole('button', { name: 'OK' }).focus();
+    await page.keyboard.press('Enter');
+    await dateDialog.waitFor({ state: 'detached' });
+    expect(await section(page).getByLabel('Start Date').inputValue()).toBe(today().plus({ days: 2 }).toFormat('MM/dd/yyyy'));
     await page.context().close();
   });
 

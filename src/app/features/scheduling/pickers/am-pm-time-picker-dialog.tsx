@@ -56,7 +56,7 @@ export const AmPmTimePickerDialog = observer(function AmPmTimePickerDialog({ ini
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', height: 180, flexShrink: 0 }}>
-        <ScrollWheel label="Hour" entries={HOUR_TEXTS} selected={WHEEL_HOURS.indexOf(state.hour)} onSelected={(i) => set({ hour: WHEEL_HOURS[i] })} />
+        <ScrollWheel autoFocus label="Hour" entries={HOUR_TEXTS} selected={WHEEL_HOURS.indexOf(state.hour)} onSelected={(i) => set({ hour: WHEEL_HOURS[i] })} />
         <span aria-hidden style={{ fontSize: 28, fontWeight: 700, color: lightColors.text, padding: '0 2px' }}>
           :
         </span>

@@ -38,6 +38,7 @@ function DatePickerDialog({ bounds }: { bounds: DatePickerBounds }) {
         >
           <StaticDatePicker
             displayStaticWrapperAs="mobile"
+            autoFocus
             defaultValue={bounds.initial}
             referenceDate={bounds.initial}
             minDate={bounds.first}

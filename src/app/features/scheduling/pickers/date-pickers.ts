@@ -4,7 +4,15 @@
 
 import { DateTime } from 'luxon';
 import type { TextController } from '../../../kit/form/text-controller';
+import { DeferredDrawing } from '../../../kit/overlays/deferred-drawing';
+import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { scheduleDateText } from '../schedule-time';
+
+// The calendar's drawing is large and only a few forms need it; a failed load is tried again
+// at the next opening.
+const calendarDrawing = new DeferredDrawing('date picker', () => import('./date-picker-dialog'));
+
+export const CALENDAR_LOAD_FAILED = 'Could not open the calendar. Please try again.';
 
 export type PickerDate = DateTime | Date;
 
@@ -39,11 +47,15 @@ export function datePickerBounds(now: DateTime, options: SelectDateOptions & { a
   };
 }
 
-/** The dialog's answer as text: the picked day, or the initial day when it was closed without one. */
+/**
+ * The dialog's answer as text: the picked day, or the initial day when it was closed without one
+ * (or could not open, which the user is told).
+ */
 async function pickDateText(bounds: DatePickerBounds): Promise<string> {
-  // The calendar's drawing is large and only scheduling forms need it.
-  const { showDatePickerDialog } = await import('./date-picker-dialog');
-  const picked = await showDatePickerDialog(bounds);
+  await calendarDrawing.ensure();
+  const drawing = calendarDrawing.module;
+  if (!drawing) ShowSnackBar.error(CALENDAR_LOAD_FAILED);
+  const picked = drawing ? await drawing.showDatePickerDialog(bounds) : undefined;
   return scheduleDateText(picked ?? bounds.initial);
 }
 

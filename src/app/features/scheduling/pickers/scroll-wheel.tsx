@@ -17,11 +17,13 @@ export interface ScrollWheelProps {
   onSelected: (index: number) => void;
   itemHeight?: number;
   height?: number;
+  /** Takes the keyboard focus when it first shows. */
+  autoFocus?: boolean;
 }
 
 const DRAG_SLOP = 4;
 
-export const ScrollWheel = observer(function ScrollWheel({ label, entries, selected, onSelected, itemHeight = 36, height = 180 }: ScrollWheelProps) {
+export const ScrollWheel = observer(function ScrollWheel({ label, entries, selected, onSelected, itemHeight = 36, height = 180, autoFocus = false }: ScrollWheelProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const drag = useRef<{ pointer: number; startY: number; startTop: number; moved: boolean } | undefined>(undefined);
   // A tap that ended a drag is not a tap on an entry.
@@ -32,7 +34,9 @@ export const ScrollWheel = observer(function ScrollWheel({ label, entries, selec
 
   // Only the opening position is set from outside; afterwards the wheel is where the user left it.
   useLayoutEffect(() => {
-    if (scroller.current) scroller.current.scrollTop = selected * itemHeight;
+    if (!scroller.current) return;
+    scroller.current.scrollTop = selected * itemHeight;
+    if (autoFocus) scroller.current.focus({ preventScroll: true });
   }, []);
 
   const turnTo = (index: number) => {
