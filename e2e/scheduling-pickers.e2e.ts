@@ -55,6 +55,7 @@ const calendarDay = (page: Page, day: DateTime) => page.getByRole('dialog', { na
 describe.each(WIDTHS.map((width) => [width]))('pickers at %s px', (width) => {
   test('the calendar offers today up to 50 years on; OK writes the day, Cancel writes today', async () => {
     const page = await openGallery(width);
+    await section(page).screenshot({ path: path.join(shotsDir, `pickers-fields-${width}.png`) });
     const field = section(page).getByLabel('Start Date');
     await section(page).getByRole('button', { name: 'Select' }).click();
     const dialog = page.getByRole('dialog', { name: 'Select date' });
@@ -164,7 +165,8 @@ describe('pickers at 1440 px', () => {
     expect(await selected.getAttribute('aria-selected')).toBe('true');
     // Focused, the day shows the primary's darker shade; its own colour shows once it lets go.
     await selected.evaluate((d) => (d as HTMLElement).blur());
-    expect(await selected.evaluate((d) => [getComputedStyle(d).backgroundColor, getComputedStyle(d).color])).toEqual(['rgb(19, 26, 34)', 'rgb(255, 255, 255)']);
+    // The colour eases over from the focused shade.
+    await expect.poll(() => selected.evaluate((d) => [getComputedStyle(d).backgroundColor, getComputedStyle(d).color])).toEqual(['rgb(19, 26, 34)', 'rgb(255, 255, 255)']);
     await page.waitForTimeout(300);
     await shot(page, 'pickers-date-dark-1440');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
