@@ -1,12 +1,16 @@
 // A new invoice in Chromium against the real back end, at the three widths: opened with the
 // Invoices screen's "Create", refused without a customer, a customer and a line added, the line
-// edited (a price of 0 refused), the tax switched off, payment methods and terms added, saved under the company's next number and read
-// back from the store with its photo.
+// edited (a price of 0 refused), the tax switched off, payment methods and terms added, saved
+// under the company's next number and read back from the store with its photo. And an estimate's
+// new invoice, opened from its card, numbered from the company's counter and saved under its id.
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc, type DocumentData } from '../src/app/backend';
 import { AddressModel } from '../src/app/features/customers/model/address-model';
 import { CustomerModel } from '../src/app/features/customers/model/customer-model';
+import { EstimateModel, STANDARD_ESTIMATE } from '../src/app/features/estimates/model/estimate-model';
+import { EstimateServiceModel } from '../src/app/features/estimates/model/estimate-service-model';
+import { dateText } from '../src/app/core/formats';
 import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness, type OwnerAccount } from './harness';
 import { SNACK, snackGone, snackTexts } from './estimate-helpers';
 
@@ -149,4 +153,26 @@ test.each(WIDTHS)('a new invoice is written and saved at %ipx', async (width) =>
     lines: [['Gutter cleaning', '150.00', 'Front, back and sides']],
   });
   expect((await getDoc(doc(who.backend.db, 'user_master', who.uid, 'company_master', who.uid))).data()?.['invoice_no']).toBe(31);
+});
+
+test("an estimate's new invoice shows the company's next number and its customer, and saves under the estimate's id", async () => {
+  const who = await newOwner(1001);
+  const company = ['user_master', who.uid, 'company_master', who.uid] as const;
+  const line = new EstimateServiceModel({ serviceId: 'svc-gutter', serviceName: 'Gutter Cleaning', priceType: 'Per Quantity', sqFtPrice: 50, sqFtArea: 2, serviceTotal: 100 });
+  const estimate = { ...EstimateModel.empty().toMap(), estimate_no: '1', estimate_type: STANDARD_ESTIMATE, date: dateText(Date.now()), time: '09:30 AM', customer_id: 'cust-ada', customer_name: 'Ada Stone', address: HOME, customer_email: 'ada@example.test', service_list: [line.toMap()], sub_total: 100, total: 100, created_at: Date.now() };
+  await setDoc(doc(who.backend.db, ...company, 'estimate_master', 'e-ada'), estimate as DocumentData);
+  const page = await h.newPage(1000);
+  await page.goto('/estimates');
+  await page.waitForURL('**/login');
+  await signInOnPage(page, who.email, PASSWORD);
+  await page.waitForURL('**/estimates');
+  // The invoices were never listed here: the number comes from the company's counter.
+  await page.locator('article[data-estimate-id="e-ada"]').getByRole('button', { name: 'Invoice', exact: true }).click();
+  await expect.poll(() => page.getByLabel('Invoice No').inputValue(), SNACK).toBe('31');
+  expect(await page.getByLabel('Customer block').innerText()).toContain('Ada Stone');
+  await h.screenshot(page, 'invoice-form-from-estimate-1000');
+  await page.getByRole('button', { name: 'Save & Continue', exact: true }).click();
+  await expect.poll(async () => ((await page.getByRole('tab', { selected: true }).innerText()) === 'Preview' ? 'saved' : (await snackTexts(page)).join(' | ')), SNACK).toBe('saved');
+  const stored = (await getDoc(doc(who.backend.db, ...company, 'invoice_master', 'e-ada'))).data();
+  expect({ number: stored?.invoice_number, customer: stored?.customer_id, estimate: stored?.estimate_id, total: stored?.total }).toEqual({ number: 31, customer: 'cust-ada', estimate: 'e-ada', total: 100 });
 });

@@ -46,6 +46,8 @@ export { CustomPopupMenuItem, useCloseMenu } from './controls/custom-popup-menu-
 export { IconMenuButton } from './controls/icon-menu-button';
 export { MaterialIconActionButton, circleHalf } from './controls/material-icon-action-button';
 export { NoPermissionScreen } from './controls/no-permission-screen';
+export { CountTabs, type CountTab, type CountTabsProps } from './controls/count-tabs';
+export { DocumentActionsMenu, DocumentSendSpeedDial, type DocumentActionValue, type DocumentMenuEntry } from './controls/document-actions';
 export { RoundedHoverWidget } from './controls/rounded-hover-widget';
 
 export { BottomWebviewSheet, showBottomWebviewSheet } from './web/bottom-webview-sheet';
@@ -59,6 +61,7 @@ export { PickImageSheet, PICK_IMAGE_TITLE } from './sheets/pick-image-sheet';
 export { SelectedCompanyWidget } from './sheets/selected-company-widget';
 export { ActionButtonsBar } from './sheets/action-buttons-bar';
 export { UpdateServiceSheet, type ServiceLineTexts, type UpdateServiceSheetProps } from './sheets/update-service-sheet';
+export { AddServiceForm, type AddServiceFormProps, type AddServiceTexts, type ServiceCatalogue } from './sheets/add-service-form';
 export { CustomCountryPickerWidget, CountryRow } from './country/custom-country-picker-widget';
 export { showCountryPickerSheet } from './country/country-picker-dialog';
 export { IndustrySelectionSheet, type SelectedIndustry } from './industry/industry-selection-sheet';

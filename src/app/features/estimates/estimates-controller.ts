@@ -29,10 +29,11 @@ import { chosenPackageCopies, choosePackageLines, mergeSavedPackages, packagePri
 import { applyPricingState, clearedRow, disabledFieldMessage, flatRateChanged, isFieldEnabled, measuredQuantity, measurementTaken, OPEN_PRICING_MODE, pricingStateOf, quantityChanged, rateChanged, totalAfterHourlySwitch, type PricingField, type PricingRowState, type PricingStep } from './pricing-rows';
 import { packagesNextRefusal, servicesNextRefusal } from './services-step-rules';
 import { LocalDocumentImageModel } from './model/local-document-image-model';
-import { updateEstimateAmount, updateEstimateData, updateEstimateDocument, uploadUpdatedEstimateDocuments, type EstimateWrite, type SaveContext } from './estimate-save';
+import { editedRecord, updateEstimateAmount, updateEstimateData, updateEstimateDocument, uploadUpdatedEstimateDocuments, type EstimateWrite, type SaveContext } from './estimate-save';
 import { writePublicEstimate } from './public-estimate';
 import { updateQuickEstimate } from './quick-estimate-save';
 import { EstimateScheduling } from '../scheduling/estimate-scheduling';
+import { updateSchedulesFromEditEstimate } from '../scheduling/follow-estimate-edits';
 import type { DocumentModel } from '../../kit/data/document-model';
 import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
 import type { ImageSource } from '../../shell/file-storage/firebase-storage-controller';
@@ -910,8 +911,12 @@ export class EstimatesController {
     return updateEstimateData(this, this.saveContext());
   }
 
-  /** No jobs are made from estimates yet, so there is none to bring in line. */
-  async updateSchedulesFromEditEstimate(): Promise<void> {}
+  /** Gives the edited estimate's jobs its new lines; rejects when a job could not be updated. */
+  async updateSchedulesFromEditEstimate(): Promise<void> {
+    const estimate = await editedRecord(this);
+    if (!estimate) return;
+    await updateSchedulesFromEditEstimate({ db: this.backend.db, ...this.ids() }, estimate);
+  }
 
   /** Saves a quick estimate and its public copy; false on any failure (shown). */
   updateQuickEstimate(estimate: EstimateModel): Promise<boolean> {

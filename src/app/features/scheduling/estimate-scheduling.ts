@@ -50,9 +50,10 @@ export class EstimateScheduling {
   manageScheduleAssignedUsers: Record<string, StoredMap> = {};
   /**
    * `run` is bumped at every (re)start and stop, so a replaced listener's late batches are dropped;
-   * a failing stream is shown once per run, however often it reports.
+   * a failing stream is shown once per run, however often it reports; `waiters` wait for the
+   * run's first batch.
    */
-  readonly scheduleListener = { run: 0, failureShown: false };
+  readonly scheduleListener = { run: 0, failureShown: false, batchSeen: false, failed: false, waiters: new Set<(loaded: boolean) => void>() };
 
   // ---- schedule sheet of an estimate -----------------------------------------------------------
 
@@ -72,6 +73,17 @@ export class EstimateScheduling {
   estimateOnlineSelfSchedule = false;
 
   // ---- custom job and event forms --------------------------------------------------------------
+
+  /** The create form's date and times: the placeholders until chosen. */
+  readonly scheduleDateController = new TextController(DATE_PLACEHOLDER);
+  readonly scheduleStartTimeController = new TextController(TIME_PLACEHOLDER);
+  readonly scheduleEndTimeController = new TextController(TIME_PLACEHOLDER);
+  readonly scheduleNotesController = new TextController();
+  // The repeat's end date and kind (`recurrenceEndDateController`, `selectedRecurrenceType`) are
+  // the schedule sheet of an estimate's, shared.
+  /** The date and time choosers work only while this is set. */
+  isForAll = true;
+  isRecurringEvent = false;
 
   // ---- Manage Schedule sheet -------------------------------------------------------------------
 
@@ -139,8 +151,33 @@ export class EstimateScheduling {
   stopScheduleListener(): number {
     this.scheduleSubscription?.();
     this.scheduleSubscription = undefined;
-    this.scheduleListener.failureShown = false;
+    this.settleScheduleWaiters(false);
+    Object.assign(this.scheduleListener, { failureShown: false, batchSeen: false, failed: false });
     return ++this.scheduleListener.run;
+  }
+
+  /**
+   * True once the running listener's first batch has landed; false when there is no listener, or
+   * it fails, stops or takes longer than `limitMs`. For a caller that must not act on a list
+   * still on its way (an estimate card deciding whether its estimate already has a job).
+   */
+  firstScheduleBatch(limitMs = 10_000): Promise<boolean> {
+    const state = this.scheduleListener;
+    if (state.batchSeen) return Promise.resolve(true);
+    if (this.scheduleSubscription === undefined || state.failed) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const settle = (loaded: boolean) => {
+        clearTimeout(timer);
+        state.waiters.delete(settle);
+        resolve(loaded);
+      };
+      const timer = setTimeout(() => settle(false), limitMs);
+      state.waiters.add(settle);
+    });
+  }
+
+  private settleScheduleWaiters(loaded: boolean): void {
+    for (const settle of [...this.scheduleListener.waiters]) settle(loaded);
   }
 
   /** A sign-out or a company switch: no listener, and nothing of the old company left. */
@@ -166,11 +203,15 @@ export class EstimateScheduling {
     this.selectedDaySchedules = lists.selectedDaySchedules;
     this.selectedDayTotal = dayTotalOf(this.selectedDaySchedules);
     this.isScheduleDataLoaded = true;
+    this.scheduleListener.batchSeen = true;
+    this.settleScheduleWaiters(true);
   }
 
   private scheduleStreamFailed(run: number, error: unknown): void {
     if (run !== this.scheduleListener.run) return;
     log.warn('The jobs listener failed', { error: errorText(error) });
+    this.scheduleListener.failed = true;
+    this.settleScheduleWaiters(false);
     if (this.scheduleListener.failureShown) return;
     this.scheduleListener.failureShown = true;
     ShowSnackBar.error(SCHEDULE_STREAM_FAILED_MESSAGE);
@@ -287,6 +328,14 @@ export class EstimateScheduling {
   }
 
   // ---- custom job and event forms --------------------------------------------------------------
+
+  setIsForAll(value: boolean): void {
+    this.isForAll = value;
+  }
+
+  setIsRecurringEvent(value: boolean): void {
+    this.isRecurringEvent = value;
+  }
 
   // ---- Manage Schedule sheet -------------------------------------------------------------------
 

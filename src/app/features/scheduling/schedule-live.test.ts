@@ -168,7 +168,9 @@ describe('the listener', () => {
     const { scheduling } = controller;
     try {
       await controller.getDateScheduleData();
-      await eventually(() => scheduling.isScheduleDataLoaded);
+      // What an estimate card waits for before it decides whether its estimate has a job.
+      expect(await scheduling.firstScheduleBatch()).toBe(true);
+      expect(scheduling.isScheduleDataLoaded).toBe(true);
       expect(jobOfEstimate(scheduling.allSchedules, 'e1')).toBeUndefined();
       // An empty estimate id never matches a job made on its own.
       expect(jobOfEstimate(scheduling.allSchedules, '')).toBeUndefined();
@@ -180,7 +182,10 @@ describe('the listener', () => {
 
       // The calendar opening while an estimate card starts the listener: two restarts overlap.
       const first = controller.getDateScheduleData();
+      const waiting = scheduling.firstScheduleBatch();
       const second = scheduling.getDateScheduleData();
+      // The run it waited for was replaced before its first batch.
+      expect(await waiting).toBe(false);
       expect(scheduling.allSchedules).toEqual([]);
       await Promise.all([first, second]);
       await eventually(() => scheduling.allSchedules.length === 2);
@@ -227,6 +232,7 @@ describe('the listener', () => {
     const memberSide = controllerOf(member);
     try {
       await memberSide.getDateScheduleData();
+      expect(await memberSide.scheduling.firstScheduleBatch()).toBe(false);
       await eventually(() => errors.length > 0);
       expect(errors).toEqual([SCHEDULE_STREAM_FAILED_MESSAGE]);
       expect(memberSide.scheduling.allSchedules).toEqual([]);

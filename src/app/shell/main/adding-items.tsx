@@ -9,6 +9,7 @@ import HistoryEduIcon from '@mui/icons-material/HistoryEdu';
 import WidthWideIcon from '@mui/icons-material/WidthWide';
 import WorkIcon from '@mui/icons-material/Work';
 import IconButton from '@mui/material/IconButton';
+import { DateTime } from 'luxon';
 import type { ReactElement, ReactNode } from 'react';
 import { CustomIconButton } from '../../kit/buttons/custom-icon-button';
 import { CustomPopupMenuItem } from '../../kit/controls/custom-popup-menu-item';
@@ -21,10 +22,9 @@ import { PUSHED_PAGES } from '../navigation/pushed-pages';
 import { checkScreenPermission } from './screen-permissions';
 import { openPlaceholderForm } from './open-as-form';
 
-/** Today as the calendar forms take it: "MM/dd/yyyy". */
-export function todayText(now: Date = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(now.getMonth() + 1)}/${two(now.getDate())}/${now.getFullYear()}`;
+/** Today in the device's zone as the calendar forms take it: "MM/dd/yyyy". */
+export function todayText(now: DateTime = DateTime.now()): string {
+  return now.setLocale('en-US').toFormat('MM/dd/yyyy');
 }
 
 const plusIcon = () => <AddIcon sx={{ color: '#FFFFFF' }} />;
@@ -69,9 +69,7 @@ function scheduleButton(): ReactNode {
       icon={plusIcon()}
       isDropdown
       items={[menuItem('create_job', <WorkIcon sx={{ fontSize: 18 }} />, 'Create Job'), menuItem('create_event', <EventIcon sx={{ fontSize: 18 }} />, 'Create Event')]}
-      onSelected={(value) =>
-        value === 'create_job' ? void openPlaceholderForm('Create Schedule Job', builtOn) : void openPlaceholderForm('Create Event', todayText())
-      }
+      onSelected={(value) => (value === 'create_job' ? openCreateForm(builtOn, false) : openCreateForm(todayText(), true))}
     />
   );
 }
@@ -83,6 +81,16 @@ function notificationBell(hasNew: boolean): ReactNode {
       <Icon />
     </IconButton>
   );
+}
+
+// The calendar's create form loads with the scheduling chunk, on the first choice.
+function openCreateForm(date: string, isEvent: boolean): void {
+  import('../../features/scheduling/custom-events/open-create-form')
+    .then((m) => m.openAddCalendarEventScreen(date, isEvent))
+    .catch((error: unknown) => {
+      log.warn('Opening the calendar create form failed', { error: errorText(error) });
+      ShowSnackBar.error('The form could not be opened. Please try again.');
+    });
 }
 
 // The service sheet loads with the catalogue's chunk, on the first press.

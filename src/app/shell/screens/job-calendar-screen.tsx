@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from './placeholder-screen';
+// The "Calendar Screen" main screen is the scheduling feature's calendar.
 
-export default function JobCalendarScreen() {
-  return <PlaceholderScreen title="Calendar" />;
-}
+import { JobCalendarScreen } from '../../features/scheduling/calendar/job-calendar-screen';
+
+export default JobCalendarScreen;

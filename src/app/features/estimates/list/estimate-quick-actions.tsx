@@ -45,13 +45,20 @@ async function schedule(estimate: EstimateModel): Promise<void> {
   try {
     if (estimate.estimateStatus === EstimateStatus.scheduled && scheduling.allSchedules.length === 0 && !scheduling.isScheduleDataLoaded) {
       Loader.showLoader();
+      let loaded: boolean;
       try {
         await controller.getDateScheduleData();
+        // Deciding on a list still on its way would open the sheet and make a second job.
+        loaded = await scheduling.firstScheduleBatch();
       } finally {
         Loader.hideLoader();
       }
+      if (!loaded) {
+        // A refused listener has said so already.
+        if (!scheduling.scheduleListener.failed) ShowSnackBar.error(SCHEDULE_FAILED);
+        return;
+      }
     }
-    // Whatever the job list holds now: jobs still on their way show on a later tap.
     const job = jobOfEstimate(scheduling.allSchedules, estimate.docId);
     const today = dateText(Date.now());
     if (job) {
@@ -70,13 +77,13 @@ async function schedule(estimate: EstimateModel): Promise<void> {
         controller.estimateId = estimate.docId;
         controller.onlineSelfSchedule = estimate.onlineSelfSchedule;
       });
-      controller.scheduling.prepareEstimateSchedule(estimate.docId, estimate.onlineSelfSchedule);
-      await (controller.scheduling as { getGrantedPermissionsData?: () => Promise<void> }).getGrantedPermissionsData?.();
+      scheduling.prepareEstimateSchedule(estimate.docId, estimate.onlineSelfSchedule);
+      await scheduling.getGrantedPermissionsData();
     } finally {
       Loader.hideLoader();
     }
     await EstimateScheduleSheet({
-      scheduling: controller.scheduling,
+      scheduling,
       customerName: estimate.customerName,
       addressText: estimate.address,
       addressId: estimate.addressId,

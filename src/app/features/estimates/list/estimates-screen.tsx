@@ -8,8 +8,6 @@ import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Skeleton from '@mui/material/Skeleton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
@@ -26,6 +24,7 @@ import { pushPage } from '../../../shell/navigation/app-navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
+import { CountTabs } from '../../../kit/controls/count-tabs';
 import { PUSHED_PAGES } from '../../../shell/navigation/pushed-pages';
 import { AuthController } from '../../accounts/auth-controller';
 import { servicesController } from '../../catalogue/services-controller';
@@ -269,24 +268,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({ tabIndex = 0,
               {!isMobile && granted.estimates.includes('Create Estimates') && <CreateEstimateMenu />}
             </div>
           </div>
-          <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="scrollable" scrollButtons="auto" aria-label="Estimate status" sx={{ borderBottom: `1px solid ${CustomColor.lightGray}`, '& .MuiTabs-list': { justifyContent: 'safe center' } }}>
-            {counters.map((counter, i) => {
-              const [first, second] = tabLabel(i, counter);
-              return (
-                <Tab
-                  key={i}
-                  value={i}
-                  sx={{ textTransform: 'none', fontSize: 12, fontWeight: 700, whiteSpace: 'pre' }}
-                  label={
-                    <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                      <span>{first}</span>
-                      <span>{second}</span>
-                    </span>
-                  }
-                />
-              );
-            })}
-          </Tabs>
+          <CountTabs label="Estimate status" tabs={counters.map((counter, i) => ({ value: i, lines: tabLabel(i, counter) }))} value={tab} onChange={setTab} centered />
           <div role="tabpanel" aria-label={tabLabel(tab, counters[tab])[0]} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             <TabPage key={tab} tab={tab} list={list} positions={positions[tab]} granted={granted} />
           </div>

@@ -1,28 +1,19 @@
 // The quick estimate's line rows, the "Update Service" sheet and the "Add Service" form. They
 // change the estimate in memory only; the form's save writes it.
 
-import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import DeleteIcon from '@mui/icons-material/Delete';
-import DescriptionIcon from '@mui/icons-material/Description';
 import EditIcon from '@mui/icons-material/Edit';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { decimalText, parseDecimal, twoDecimals } from '../../../core/formats';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { decimalText } from '../../../core/formats';
 import { errorText, log } from '../../../core/log';
-import { CustomAppBar } from '../../../kit/app-bar/custom-app-bar';
-import { CustomCupertinoSwitch } from '../../../kit/controls/custom-cupertino-switch';
 import { showCustomDialog } from '../../../kit/controls/custom-dialog';
-import { Validators } from '../../../kit/data/validators';
-import { CustomTextFieldDropdown } from '../../../kit/dropdowns/custom-text-field-dropdown';
-import { CustomTextField } from '../../../kit/fields/custom-text-field';
-import { Form, FormKey } from '../../../kit/form/form-key';
-import { TextController } from '../../../kit/form/text-controller';
 import { showDialogBox } from '../../../kit/overlays/dialog-box';
 import { Loader } from '../../../kit/overlays/loader';
 import { back, showBottomSheet } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import { ActionButtonsBar } from '../../../kit/sheets/action-buttons-bar';
+import { AddServiceForm, type AddServiceTexts, type ServiceCatalogue } from '../../../kit/sheets/add-service-form';
 import { UpdateServiceSheet, type ServiceLineTexts } from '../../../kit/sheets/update-service-sheet';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
@@ -129,113 +120,40 @@ export const UpdateEstimateServiceSheet = observer(function UpdateEstimateServic
 
 // ---- adding a line -------------------------------------------------------------------------------
 
+/** The services controller's catalogue as the "Add Service" forms read and extend it. */
+export function servicesCatalogue(): ServiceCatalogue {
+  const services = servicesController();
+  return {
+    get names() {
+      return services.servicesList.map((service) => service.serviceName);
+    },
+    spellingOf: (text) => matchingService(services.servicesList, text)?.serviceName,
+    descriptionOf: (name) => services.servicesList.find((service) => service.serviceName === name)?.serviceDescription,
+    add: async (name, amount, description) => {
+      services.serviceNameController.setText(name);
+      services.servicePriceController.setText(String(amount));
+      services.serviceDescriptionController.setText(description);
+      services.selectedPriceType = 'Per Quantity';
+      await services.addCustomService();
+    },
+  };
+}
+
+export const ADD_SERVICE_TEXTS: AddServiceTexts = { allFieldsRequired: ALL_FIELDS_REQUIRED, invalidAmount: INVALID_AMOUNT, nameInCatalogue: NAME_IN_CATALOGUE, addFailed: ADD_FAILED_MESSAGE };
+
 /** "Add Service": a free line, or one named after a catalogue service and carrying its details. */
 export const AddEstimateServiceButton = observer(function AddEstimateServiceButton({ c }: { c: EstimatesController }) {
   const services = servicesController();
-  const [formKey] = useState(() => new FormKey());
-  const [fields] = useState(() => ({ name: new TextController(), amount: new TextController(), description: new TextController() }));
-  const [selected, setSelected] = useState('');
-  const [addToCatalogue, setAddToCatalogue] = useState(false);
-  const [nameExists, setNameExists] = useState(false);
-  const [saving, setSaving] = useState(false);
-
-  useEffect(() => {
+  const loadCatalogue = () => {
     if (services.servicesList.length > 0) return;
     Loader.showLoader();
     services
       .getServices()
       .catch((error: unknown) => log.warn('The catalogue could not be loaded', { error: errorText(error) }))
       .finally(() => Loader.hideLoader());
-  }, [services]);
-
-  const typed = (text: string) => {
-    if (text === '') return;
-    const match = matchingService(services.servicesList, text);
-    setAddToCatalogue(match !== undefined);
-    setNameExists(match !== undefined);
-    if (match && match.serviceName !== text) fields.name.setText(match.serviceName);
-    setSelected(text);
   };
-  const chosen = (name: string) => {
-    fields.name.setText(name);
-    setSelected(name);
-    const exact = services.servicesList.find((service) => service.serviceName === name);
-    if (exact) {
-      fields.description.setText(exact.serviceDescription);
-      setAddToCatalogue(true);
-      setNameExists(true);
-    }
-  };
-  const switched = (on: boolean) => {
-    if (nameExists) {
-      ShowSnackBar.info(NAME_IN_CATALOGUE, { duration: 5 });
-      return;
-    }
-    setAddToCatalogue(on);
-  };
-  const save = async () => {
-    if (!formKey.validate()) {
-      ShowSnackBar.error(ALL_FIELDS_REQUIRED);
-      return;
-    }
-    const amount = parseDecimal(fields.amount.text);
-    if (amount === undefined) {
-      ShowSnackBar.error(INVALID_AMOUNT);
-      return;
-    }
-    const name = (selected || fields.name.text).trim();
-    let matched = matchingService(services.servicesList, name);
-    if (addToCatalogue && !matched) {
-      setSaving(true);
-      Loader.showLoader();
-      try {
-        services.serviceNameController.setText(name);
-        services.servicePriceController.setText(String(amount));
-        services.serviceDescriptionController.setText(fields.description.text);
-        services.selectedPriceType = 'Per Quantity';
-        await services.addCustomService();
-      } catch (error) {
-        log.warn('A quick-estimate line could not be added to the catalogue', { error: errorText(error) });
-        ShowSnackBar.error(ADD_FAILED_MESSAGE);
-        return;
-      } finally {
-        Loader.hideLoader();
-        setSaving(false);
-      }
-      matched = matchingService(services.servicesList, name);
-    }
-    const kept = lineAmount(amount);
-    fields.amount.setText(twoDecimals(amount));
-    addQuickLine(c, quickLine(name, fields.description.text, kept, matched));
-    back();
-  };
-  return (
-    <div style={{ background: CustomColor.themeColor, display: 'flex', flexDirection: 'column', minHeight: 0, borderTopLeftRadius: 25, borderTopRightRadius: 25, overflow: 'hidden' }}>
-      <CustomAppBar isBack title="Add Service" showWebNavBar={false} />
-      <div style={{ padding: '16px 20px', display: 'flex', flexDirection: 'column', gap: 14, overflowY: 'auto' }}>
-        <Form formKey={formKey}>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-            <CustomTextFieldDropdown
-              controller={fields.name}
-              label="Service Name"
-              itemTexts={services.servicesList.map((service) => service.serviceName)}
-              onChanged={typed}
-              onSelected={chosen}
-            />
-            <CustomTextField controller={fields.amount} label="Amount" prefixIcon={<AttachMoneyIcon />} keyboardType="decimal" validator={(v) => Validators.validateRequired(v, 'Amount')} />
-            <CustomTextField controller={fields.description} label="Service Description" prefixIcon={<DescriptionIcon />} keyboardType="multiline" textInputAction="newline" maxLength={3000} showCounter />
-          </div>
-        </Form>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: '10px 14px', borderRadius: 10, background: CustomColor.lightGray }}>
-          <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>Add to &quot;My Services&quot;</span>
-          <CustomCupertinoSwitch value={addToCatalogue} onChanged={switched} isYesNo label='Add to "My Services"' />
-        </div>
-      </div>
-      <div style={{ padding: '8px 20px 20px' }}>
-        <ActionButtonsBar cancelLabel="Discard" onCancel={() => back()} confirmLabel="Save" onConfirm={save} isConfirmLoading={saving} />
-      </div>
-    </div>
-  );
+  const add = (name: string, description: string, amount: number) => addQuickLine(c, quickLine(name, description, lineAmount(amount), matchingService(services.servicesList, name)));
+  return <AddServiceForm catalogue={servicesCatalogue()} texts={ADD_SERVICE_TEXTS} descriptionLimit={3000} onOpen={loadCatalogue} onAdd={add} />;
 });
 
 /** Opens "Add Service": a bottom sheet on phones, a dialog on wider screens. */

@@ -2,6 +2,7 @@
 // their conditions, the PDF's file name and the values the message templates are filled with.
 
 import { fileStamp } from '../../../core/formats';
+import type { DocumentActionValue } from '../../../kit/controls/document-actions';
 import { safeFileName } from '../../estimates/actions/estimate-actions';
 import type { TemplateValues } from '../../estimates/send/email-template-controller';
 import { PAYMENT_PENDING, type InvoiceModel } from '../model/invoice-model';
@@ -11,7 +12,8 @@ export const INVOICE_DELETED = 'Invoice deleted';
 export const DELETE_TITLE = 'Delete Invoice?';
 export const DELETE_MESSAGE = 'Are you sure you want to delete this invoice? This action cannot be undone.';
 
-export type InvoiceMenuValue = 'edit' | 'pdf' | 'send_email' | 'send_text' | 'send_text_app' | 'copy_link' | 'delete';
+// The kit's menu draws these values.
+export type InvoiceMenuValue = DocumentActionValue;
 
 export interface InvoiceMenuEntry {
   label: string;

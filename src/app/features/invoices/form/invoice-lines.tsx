@@ -1,34 +1,23 @@
 // The invoice form's line rows, their delete question and the "Add Service" form. They change the
 // current invoice in memory only; the form's save writes it.
 
-import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import DeleteIcon from '@mui/icons-material/Delete';
-import DescriptionIcon from '@mui/icons-material/Description';
 import EditIcon from '@mui/icons-material/Edit';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { parseDecimal, twoDecimals } from '../../../core/formats';
 import { errorText, log } from '../../../core/log';
-import { CustomAppBar } from '../../../kit/app-bar/custom-app-bar';
-import { CustomCupertinoSwitch } from '../../../kit/controls/custom-cupertino-switch';
 import { showCustomDialog } from '../../../kit/controls/custom-dialog';
-import { Validators } from '../../../kit/data/validators';
-import { CustomTextFieldDropdown } from '../../../kit/dropdowns/custom-text-field-dropdown';
-import { CustomTextField } from '../../../kit/fields/custom-text-field';
-import { Form, FormKey } from '../../../kit/form/form-key';
-import { TextController } from '../../../kit/form/text-controller';
 import { showDialogBox } from '../../../kit/overlays/dialog-box';
-import { Loader } from '../../../kit/overlays/loader';
 import { back, showBottomSheet } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import { ActionButtonsBar } from '../../../kit/sheets/action-buttons-bar';
+import { AddServiceForm } from '../../../kit/sheets/add-service-form';
 import { UpdateServiceSheet, type ServiceLineTexts } from '../../../kit/sheets/update-service-sheet';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
-import { TextStyles } from '../../../kit/theme/text-styles';
-import { ADD_FAILED_MESSAGE, servicesController } from '../../catalogue/services-controller';
-import { ALL_FIELDS_REQUIRED, editedPrice, ENTER_VALID_AMOUNT, INVALID_AMOUNT, lineAmount, matchingService, NAME_IN_CATALOGUE } from '../../estimates/quick/quick-estimate-rules';
+import { servicesController } from '../../catalogue/services-controller';
+import { ADD_SERVICE_TEXTS, servicesCatalogue } from '../../estimates/quick/quick-estimate-lines';
+import { editedPrice, ENTER_VALID_AMOUNT, lineAmount, matchingService } from '../../estimates/quick/quick-estimate-rules';
 import type { InvoiceController } from '../invoice-controller';
 import type { InvoiceService } from '../model/invoice-service';
 import { addInvoiceLine, invoiceLine, removeInvoiceLine, updateInvoiceLine } from './invoice-form-state';
@@ -98,98 +87,12 @@ export const InvoiceServiceItemWidget = observer(function InvoiceServiceItemWidg
 
 export const AddInvoiceServiceButton = observer(function AddInvoiceServiceButton({ c }: { c: InvoiceController }) {
   const services = servicesController();
-  const [formKey] = useState(() => new FormKey());
-  const [fields] = useState(() => ({ name: new TextController(), amount: new TextController(), description: new TextController() }));
-  const [typedName, setTypedName] = useState('');
-  const [addToCatalogue, setAddToCatalogue] = useState(false);
-  const [nameExists, setNameExists] = useState(false);
-  const [saving, setSaving] = useState(false);
-
-  useEffect(() => {
+  const loadCatalogue = () => {
     if (services.servicesList.length > 0) return;
     services.getServices().catch((error: unknown) => log.warn('The catalogue could not be loaded', { error: errorText(error) }));
-  }, [services]);
-
-  const typed = (text: string) => {
-    if (text === '') return;
-    const match = matchingService(services.servicesList, text);
-    setAddToCatalogue(match !== undefined);
-    setNameExists(match !== undefined);
-    if (match && match.serviceName !== text) fields.name.setText(match.serviceName);
-    setTypedName(text);
   };
-  const chosen = (name: string) => {
-    fields.name.setText(name);
-    setTypedName(name);
-    const exact = services.servicesList.find((service) => service.serviceName === name);
-    if (exact) {
-      fields.description.setText(exact.serviceDescription);
-      setAddToCatalogue(true);
-      setNameExists(true);
-    }
-  };
-  const switched = (on: boolean) => {
-    if (nameExists) {
-      ShowSnackBar.info(NAME_IN_CATALOGUE, { duration: 5 });
-      return;
-    }
-    setAddToCatalogue(on);
-  };
-  const save = async () => {
-    if (!formKey.validate()) {
-      ShowSnackBar.error(ALL_FIELDS_REQUIRED);
-      return;
-    }
-    const amount = parseDecimal(fields.amount.text);
-    if (amount === undefined) {
-      ShowSnackBar.error(INVALID_AMOUNT);
-      return;
-    }
-    const name = (typedName || fields.name.text).trim();
-    let matched = matchingService(services.servicesList, name);
-    if (addToCatalogue && !matched) {
-      setSaving(true);
-      Loader.showLoader();
-      try {
-        services.serviceNameController.setText(name);
-        services.servicePriceController.setText(String(amount));
-        services.serviceDescriptionController.setText(fields.description.text);
-        services.selectedPriceType = 'Per Quantity';
-        await services.addCustomService();
-      } catch (error) {
-        log.warn('An invoice line could not be added to the catalogue', { error: errorText(error) });
-        ShowSnackBar.error(ADD_FAILED_MESSAGE);
-        return;
-      } finally {
-        Loader.hideLoader();
-        setSaving(false);
-      }
-      matched = matchingService(services.servicesList, name);
-    }
-    addInvoiceLine(c, invoiceLine(name, fields.description.text, lineAmount(amount), matched));
-    back();
-  };
-  return (
-    <div style={{ background: CustomColor.themeColor, display: 'flex', flexDirection: 'column', minHeight: 0, borderTopLeftRadius: 25, borderTopRightRadius: 25, overflow: 'hidden' }}>
-      <CustomAppBar isBack title="Add Service" showWebNavBar={false} />
-      <div style={{ padding: '16px 20px', display: 'flex', flexDirection: 'column', gap: 14, overflowY: 'auto' }}>
-        <Form formKey={formKey}>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-            <CustomTextFieldDropdown controller={fields.name} label="Service Name" itemTexts={services.servicesList.map((service) => service.serviceName)} onChanged={typed} onSelected={chosen} />
-            <CustomTextField controller={fields.amount} label="Amount" prefixIcon={<AttachMoneyIcon />} keyboardType="decimal" validator={(v) => Validators.validateRequired(v, 'Amount')} />
-            <CustomTextField controller={fields.description} label="Service Description" prefixIcon={<DescriptionIcon />} keyboardType="multiline" textInputAction="newline" maxLength={200} showCounter />
-          </div>
-        </Form>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: '10px 14px', borderRadius: 10, background: CustomColor.lightGray }}>
-          <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>Add to &quot;My Services&quot;</span>
-          <CustomCupertinoSwitch value={addToCatalogue} onChanged={switched} isYesNo label='Add to "My Services"' />
-        </div>
-      </div>
-      <div style={{ padding: '8px 20px 20px' }}>
-        <ActionButtonsBar cancelLabel="Discard" onCancel={() => back()} confirmLabel="Save" onConfirm={save} isConfirmLoading={saving} />
-      </div>
-    </div>
-  );
+  const add = (name: string, description: string, amount: number) => addInvoiceLine(c, invoiceLine(name, description, lineAmount(amount), matchingService(services.servicesList, name)));
+  return <AddServiceForm catalogue={servicesCatalogue()} texts={ADD_SERVICE_TEXTS} descriptionLimit={200} onOpen={loadCatalogue} onAdd={add} />;
 });
 
 /** Opens "Add Service" with a cleared catalogue form: a bottom sheet on phones, a dialog wider. */

@@ -7,8 +7,6 @@ import SortIcon from '@mui/icons-material/Sort';
 import Button from '@mui/material/Button';
 import Popover from '@mui/material/Popover';
 import Skeleton from '@mui/material/Skeleton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { useSearchParams } from 'react-router';
@@ -24,6 +22,7 @@ import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { screenSize } from '../../../kit/theme/screen-size';
+import { CountTabs } from '../../../kit/controls/count-tabs';
 import { pushPage } from '../../../shell/navigation/app-navigation';
 import { PUSHED_PAGES } from '../../../shell/navigation/pushed-pages';
 import { AuthController } from '../../accounts/auth-controller';
@@ -227,24 +226,7 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({ invoiceId
               </div>
             )}
           </div>
-          <Tabs value={tab} onChange={(_, value: InvoiceTabIndex) => setTab(value)} variant="scrollable" scrollButtons="auto" aria-label="Invoice status" sx={{ borderBottom: `1px solid ${CustomColor.lightGray}` }}>
-            {INVOICE_TABS.map((index) => {
-              const [first, second] = invoiceTabLabel(index, summaries[index]);
-              return (
-                <Tab
-                  key={index}
-                  value={index}
-                  sx={{ textTransform: 'none', fontSize: 12, fontWeight: 700, whiteSpace: 'pre' }}
-                  label={
-                    <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                      <span>{first}</span>
-                      <span>{second}</span>
-                    </span>
-                  }
-                />
-              );
-            })}
-          </Tabs>
+          <CountTabs label="Invoice status" tabs={INVOICE_TABS.map((index) => ({ value: index, lines: invoiceTabLabel(index, summaries[index]) }))} value={tab} onChange={setTab} />
           <div role="tabpanel" aria-label={invoiceTabLabel(tab, summaries[tab])[0]} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             <GroupedInvoicesTab key={tab} loaded={loaded} tab={tab} invoices={invoices} showAmounts={access.showAmounts} />
           </div>

@@ -22,13 +22,14 @@ import { screenSize } from '../../../kit/theme/screen-size';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import type { EstimateScheduling } from '../estimate-scheduling';
 import { RecurrenceType } from '../model/schedule-model';
-import { selectDateStandIn, selectTimeStandIn } from './picker-stand-in';
 import { CLASH_MESSAGE, CLASH_TITLE, confirmSchedule, type ScheduleEstimateInput } from './schedule-estimate';
 import { SchedulePackageWidget, ScheduleServiceWidget } from './schedule-line-cards';
 
 export const SHEET_TITLE = 'Confirm Schedule Details';
 export const ALL_DAY_START = '9:00 AM';
 export const ALL_DAY_END = '5:00 PM';
+// One column on wide screens, so the kit's fields (which stop at 800) line up with the rest.
+const COLUMN_WIDTH = 640;
 
 export interface EstimateScheduleSheetProps {
   state: EstimateScheduling;
@@ -66,7 +67,6 @@ const DateField = observer(function DateField({ label, controller, onSelect }: {
       noClearButton
       prefixIcon={<CalendarMonthIcon sx={{ color: CustomColor.iconColor }} />}
       suffix={<SelectButton label={`Select ${label}`} onPress={onSelect} />}
-      onTap={onSelect}
     />
   );
 });
@@ -96,12 +96,12 @@ export const EstimateScheduleSheetView = observer(function EstimateScheduleSheet
   }, [state]);
 
   const handleStartDate = async () => {
-    await selectDateStandIn(state.estimateScheduleDateController);
+    await state.selectDate(state.estimateScheduleDateController);
     state.setEstimateScheduleRows();
   };
   const handleTime = async (which: 'start' | 'end') => {
     const field = which === 'start' ? state.estimateScheduleStartTimeController : state.estimateScheduleEndTimeController;
-    const text = await selectTimeStandIn(field.text);
+    const text = await state.selectTime(field.text);
     field.setText(text);
     state.setEstimateScheduleRows(which === 'start' ? { start: text } : { end: text });
   };
@@ -139,18 +139,19 @@ export const EstimateScheduleSheetView = observer(function EstimateScheduleSheet
   const recurrenceLabels = RecurrenceType.values.map((type) => type.label);
   const shownRecurrence = RecurrenceType.values.find((type) => type.key === state.selectedRecurrenceType)?.label ?? '';
   const members = Object.keys(state.grantedUsersByEmail);
-  const height = frame === 'dialog' ? 'min(800px, calc(100vh - 40px))' : `${Math.min(screenSize.height * (screenSize.width < 850 ? 0.88 : 1), 1000)}px`;
+  const height = frame === 'dialog' ? 'min(800px, calc(100vh - 40px))' : `${Math.min(screenSize.height * 0.88, 1000)}px`;
 
   return (
     <div aria-label={SHEET_TITLE} role="form" style={{ height, display: 'flex', flexDirection: 'column', background: CustomColor.themeColor }}>
       {customAppBar(true, SHEET_TITLE, { showWebNavBar: false })}
       <div
-        style={{ flex: 1, overflowY: 'auto', padding: '12px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}
+        style={{ flex: 1, overflowY: 'auto', padding: '12px 16px' }}
         onPointerDown={(event) => {
           // A tap outside a field puts the keyboard away.
           if (!(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
         }}
       >
+        <div style={{ maxWidth: COLUMN_WIDTH, margin: '0 auto', display: 'flex', flexDirection: 'column', gap: 12 }}>
         <Labelled text="Start Date">
           <DateField label="Start Date" controller={state.estimateScheduleDateController} onSelect={() => void handleStartDate()} />
         </Labelled>
@@ -189,7 +190,7 @@ export const EstimateScheduleSheetView = observer(function EstimateScheduleSheet
               />
             </Labelled>
             <Labelled text="End Date">
-              <DateField label="End Date" controller={state.recurrenceEndDateController} onSelect={() => void selectDateStandIn(state.recurrenceEndDateController)} />
+              <DateField label="End Date" controller={state.recurrenceEndDateController} onSelect={() => void state.selectDate(state.recurrenceEndDateController)} />
             </Labelled>
           </>
         )}
@@ -210,6 +211,7 @@ export const EstimateScheduleSheetView = observer(function EstimateScheduleSheet
               ? estimates.estimatePackagesList.map((line, index) => <SchedulePackageWidget key={`${line.packageId}-${index}`} line={line} />)
               : estimates.estimateServicesList.map((line, index) => <ScheduleServiceWidget key={`${line.serviceId}-${index}`} line={line} />)}
           </div>
+        </div>
         </div>
       </div>
       <div style={{ padding: '10px 16px 16px', display: 'flex', justifyContent: 'center' }}>

@@ -26,11 +26,11 @@ import { EstimateModel, PACKAGE_ESTIMATE, STANDARD_ESTIMATE } from '../../estima
 import { EstimatePackageModel } from '../../estimates/model/estimate-package-model';
 import { EstimateServiceModel } from '../../estimates/model/estimate-service-model';
 import { ScheduleModel } from '../model/schedule-model';
-import { getRecurrenceScheduleList, getRecurringItemsScheduleDatesList, TOO_MANY_RECURRING_EVENTS_MESSAGE } from '../recurrence';
-import { standInWrite } from './series-stand-in';
+import { TOO_MANY_RECURRING_EVENTS_MESSAGE } from '../recurrence';
 import {
   CLASH_MESSAGE,
   confirmSchedule,
+  defaultPorts,
   INCOMPLETE_DETAILS,
   NO_PACKAGES,
   NO_SERVICES,
@@ -62,13 +62,8 @@ const storedJobs = async () => (await getDocs(jobsOf(owner))).docs.map((entry) =
 const errors = () => snacks.filter((entry) => entry.kind === 'error').map((entry) => entry.message);
 
 function ports(): ScheduleEstimatePorts {
-  const state = estimates.scheduling;
   return {
-    series: {
-      getRecurringItemsScheduleDatesList,
-      getRecurrenceScheduleList,
-      addCustomEventSchedule: (record) => standInWrite(state.host.backend(), state.host.ids(), record),
-    },
+    ...defaultPorts(estimates.scheduling),
     queueScheduledEmail: (...args) => {
       const jobStoredFirst = getDocs(jobsOf(owner)).then((snapshot) => snapshot.docs.length > 0);
       queued.push({ args, jobStoredFirst });

@@ -19,7 +19,6 @@ import { ScheduleModel, type ScheduleDateTimeModel } from '../model/schedule-mod
 import { instantOf } from '../schedule-time';
 import { scheduleLineOfPackage, scheduleLineOfService } from './schedule-lines';
 import { getRecurrenceScheduleList, getRecurringItemsScheduleDatesList, hasTooManyRecurrenceDates, TOO_MANY_RECURRING_EVENTS_MESSAGE } from '../recurrence';
-import { standInWrite } from './series-stand-in';
 
 export const DATE_PLACEHOLDER = 'mm/dd/yyyy';
 export const TIME_PLACEHOLDER = 'hh:mm';
@@ -68,12 +67,8 @@ export interface ScheduleEstimatePorts {
   queueScheduledEmail: ScheduledEmailQueue;
 }
 
-function standInSeries(state: EstimateScheduling): SeriesOperations {
-  return {
-    getRecurringItemsScheduleDatesList,
-    getRecurrenceScheduleList,
-    addCustomEventSchedule: (record) => standInWrite(state.host.backend(), state.host.ids(), record),
-  };
+function seriesOf(state: EstimateScheduling): SeriesOperations {
+  return { getRecurringItemsScheduleDatesList, getRecurrenceScheduleList, addCustomEventSchedule: state.addCustomEventSchedule };
 }
 
 /** The automation controller's queue when it offers the scheduled-estimate messages; none until then. */
@@ -84,7 +79,7 @@ function automationQueue(state: EstimateScheduling): ScheduledEmailQueue {
 }
 
 export function defaultPorts(state: EstimateScheduling): ScheduleEstimatePorts {
-  return { series: standInSeries(state), queueScheduledEmail: automationQueue(state) };
+  return { series: seriesOf(state), queueScheduledEmail: automationQueue(state) };
 }
 
 /** Every row has a date, a start and an end, none of them still its placeholder, and all of them read. */

@@ -111,7 +111,7 @@ const CustomerBlock = observer(function CustomerBlock({ state }: { state: JobDet
     );
   }
   const showTotal = state.hasViewPricesPermission && job.scheduleMainReferenceId !== '';
-  const link: CSSProperties = { ...row, color: blue, ...TextStyles.bodyMedium, justifyContent: 'flex-start', textAlign: 'left' };
+  const link: CSSProperties = { ...row, ...TextStyles.bodyMedium, color: blue, alignSelf: 'flex-start', textAlign: 'left', background: 'none', border: 'none', padding: 0, cursor: 'pointer' };
   return (
     <div style={{ padding: '8px 16px', display: 'flex', flexDirection: 'column', gap: 6, color: CustomColor.iconColor }}>
       <div style={row}>
@@ -121,14 +121,14 @@ const CustomerBlock = observer(function CustomerBlock({ state }: { state: JobDet
         </span>
         {showTotal && <span style={TextStyles.boldLarge}>{state.estimateTotalText}</span>}
       </div>
-      <ButtonBase aria-label="Customer phone" sx={link} onClick={() => job.customerPhone !== '' && openPhoneSheet(job.customerPhone)}>
-        <PhoneIcon fontSize="small" />
+      <button type="button" aria-label="Customer phone" style={link} onClick={() => job.customerPhone !== '' && openPhoneSheet(job.customerPhone)}>
+        <PhoneIcon fontSize="small" sx={{ color: CustomColor.iconColor }} />
         {job.customerPhone}
-      </ButtonBase>
-      <ButtonBase aria-label="Customer address" sx={link} onClick={() => void state.openDirections()}>
-        <LocationOnIcon fontSize="small" />
+      </button>
+      <button type="button" aria-label="Customer address" style={link} onClick={() => void state.openDirections()}>
+        <LocationOnIcon fontSize="small" sx={{ color: CustomColor.iconColor }} />
         {job.customerAddress}
-      </ButtonBase>
+      </button>
     </div>
   );
 });

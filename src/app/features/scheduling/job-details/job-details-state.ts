@@ -2,8 +2,7 @@
 // the directions from the address line.
 
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { doc, updateDoc } from '../../../backend';
-import { appBackend } from '../../../core/app-backend';
+import { doc, updateDoc, type Backend } from '../../../backend';
 import { workspaceIds } from '../../../core/cache-storage-service';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
@@ -21,6 +20,7 @@ import { ensureListed, firstRecordOf, recordOnDay } from './job-record';
 export const PACKAGE_ESTIMATE_TYPE = 'Package Estimate';
 export const COPIED = 'Copied to clipboard';
 export const NOTES_FAILED = 'The notes could not be saved.';
+export const TIMER_FAILED = 'The job timer could not be saved.';
 
 /** What opens the maps for directions; a test swaps in its own. */
 export type DirectionsLauncher = (url: string) => Promise<void>;
@@ -60,13 +60,15 @@ export class JobDetailsState {
   /** False once the screen is gone: the display timer's tick then does nothing. */
   isShown = true;
   readonly timers: ScheduleController;
+  private pendingTimer: Promise<void> = Promise.resolve();
+  private timersQueued = 0;
 
   constructor(
     readonly docId: string,
     readonly selectedDate: string,
   ) {
     this.timers = scheduleController();
-    makeAutoObservable<this>(this, { docId: false, selectedDate: false, timers: false, scheduleModel: observableRef }, { autoBind: true });
+    makeAutoObservable<this, 'pendingTimer' | 'timersQueued'>(this, { docId: false, selectedDate: false, timers: false, pendingTimer: false, timersQueued: false, scheduleModel: observableRef }, { autoBind: true });
   }
 
   get memberIdsByEmail(): Record<string, string> {
@@ -80,7 +82,7 @@ export class JobDetailsState {
   /** Fills the state from the job's first record; then picks the day's record. */
   async initData(): Promise<void> {
     try {
-      await ensureListed(this.docId);
+      await ensureListed(this.timers.backend, this.docId);
     } catch (error) {
       log.warn('The job could not be read', { docId: this.docId, error: errorText(error) });
       ShowSnackBar.error(errorText(error));
@@ -119,15 +121,27 @@ export class JobDetailsState {
     this.notesText = text;
   }
 
-  async handleTimerButton(): Promise<void> {
-    try {
-      if (this.isRunning) await this.stopTimer();
-      else await this.startTimer();
-    } catch (error) {
-      log.warn('The job timer could not be saved', { docId: this.docId, error: errorText(error) });
-      ShowSnackBar.error(errorText(error));
-    }
-    this.timers.setElapsedTime(this.timers.getElapsedTime(this.docId));
+  /**
+   * Starts or stops as the button said when tapped. The button is never blocked, so taps queue:
+   * a stop sent before its start was stored would find nothing open and leave the span running.
+   */
+  handleTimerButton(): Promise<void> {
+    const stop = this.isRunning;
+    const step = async () => {
+      try {
+        if (stop) await this.stopTimer();
+        else await this.startTimer();
+      } catch (error) {
+        log.warn('The job timer could not be saved', { docId: this.docId, error: errorText(error) });
+        ShowSnackBar.error(`${TIMER_FAILED} ${errorText(error)}`);
+      }
+      this.timers.setElapsedTime(this.timers.getElapsedTime(this.docId));
+    };
+    // Run at once when nothing is queued, so the button turns before the store answers.
+    const run = this.timersQueued === 0 ? step() : this.pendingTimer.then(step);
+    this.timersQueued++;
+    this.pendingTimer = run.finally(() => this.timersQueued--);
+    return this.pendingTimer;
   }
 
   async startTimer(): Promise<void> {
@@ -154,7 +168,7 @@ export class JobDetailsState {
     try {
       const write = calendarChoices(this.timers).updateScheduleNotes;
       if (write) await write(this.docId, this.notesText);
-      else await writeNotes(this.docId, this.notesText);
+      else await writeNotes(this.timers.backend, this.docId, this.notesText);
     } catch (error) {
       log.warn('The notes could not be saved', { docId: this.docId, error: errorText(error) });
       ShowSnackBar.error(`${NOTES_FAILED} ${errorText(error)}`);
@@ -203,7 +217,7 @@ export class JobDetailsState {
 }
 
 /** The notes field of the job document (a series' document for any occurrence). */
-async function writeNotes(docId: string, notes: string): Promise<void> {
+async function writeNotes(backend: Backend, docId: string, notes: string): Promise<void> {
   const { userId, companyId } = workspaceIds();
-  await updateDoc(doc(appBackend().db, 'user_master', userId, 'company_master', companyId, 'schedule_master', docId), { schedule_notes: notes });
+  await updateDoc(doc(backend.db, 'user_master', userId, 'company_master', companyId, 'schedule_master', docId), { schedule_notes: notes });
 }

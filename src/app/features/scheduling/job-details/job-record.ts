@@ -1,8 +1,7 @@
 // Which record of the live all-jobs list the details screen shows.
 
 import { runInAction } from 'mobx';
-import { doc, getDoc } from '../../../backend';
-import { appBackend } from '../../../core/app-backend';
+import { doc, getDoc, type Backend } from '../../../backend';
 import { workspaceIds } from '../../../core/cache-storage-service';
 import { locator } from '../../../core/locator';
 import { EstimatesController } from '../../estimates/estimates-controller';
@@ -26,12 +25,12 @@ export function recordOnDay(docId: string, selectedDate: string): ScheduleModel 
  * Stand-in while the live list does not fill `allSchedules` yet: the job opened from an estimate
  * card is read once and listed, so the screen and the timer find it. Goes once the list is live.
  */
-export async function ensureListed(docId: string): Promise<void> {
+export async function ensureListed(backend: Backend, docId: string): Promise<void> {
   if (docId === '' || firstRecordOf(docId) || !locator.isRegistered(EstimatesController)) return;
   const scheduling = locator.find(EstimatesController).scheduling;
   if (scheduling.isScheduleDataLoaded) return;
   const { userId, companyId } = workspaceIds();
-  const snapshot = await getDoc(doc(appBackend().db, 'user_master', userId, 'company_master', companyId, 'schedule_master', docId));
+  const snapshot = await getDoc(doc(backend.db, 'user_master', userId, 'company_master', companyId, 'schedule_master', docId));
   if (!snapshot.exists() || firstRecordOf(docId)) return;
   const job = ScheduleModel.fromMap(snapshot.data() ?? {}, docId);
   runInAction(() => (scheduling.allSchedules = [...scheduling.allSchedules, job, ...job.recurrenceDataList]));

@@ -27,8 +27,6 @@ import { TextStyles } from '../../../kit/theme/text-styles';
 import { ManageUserPermissionsScreen } from '../../accounts/team/screens/manage-user-permissions-screen';
 import { EstimatesController } from '../../estimates/estimates-controller';
 import type { EstimateScheduling } from '../estimate-scheduling';
-import { addManageScheduleUser, getGrantedPermissionsData, getSelectedAssignedUserEmail } from './assignee-stand-in';
-import { selectDate, selectTime } from './pickers-stand-in';
 import { callSaveFunction, openManageSchedule, rebuildManageScheduleRows } from './update-estimate-schedule';
 
 export const MANAGE_SCHEDULE_TITLE = 'Manage Schedule';
@@ -58,7 +56,7 @@ export const EstimateManageScheduleSheet = observer(function EstimateManageSched
   };
   const handleInvite = async () => {
     await pushPage(<ManageUserPermissionsScreen isEdit={false} isOwnerEntry={false} />);
-    await getGrantedPermissionsData(s);
+    await s.getGrantedPermissionsData();
   };
   const handleSave = async () => {
     if (!job) {
@@ -81,7 +79,7 @@ export const EstimateManageScheduleSheet = observer(function EstimateManageSched
           readOnly
           noClearButton
           prefixIcon={<CalendarMonthIcon />}
-          onTap={() => void pick(s.manageScheduleDateController, () => selectDate(s.manageScheduleDateController))}
+          onTap={() => void pick(s.manageScheduleDateController, () => s.selectDate(s.manageScheduleDateController))}
         />
         <div style={{ display: 'flex', gap: 12 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
@@ -93,7 +91,7 @@ export const EstimateManageScheduleSheet = observer(function EstimateManageSched
               readOnly
               noClearButton
               prefixIcon={<AccessTimeIcon />}
-              onTap={() => void pick(s.manageScheduleStartTimeController, () => selectTime(s.manageScheduleStartTimeController.text))}
+              onTap={() => void pick(s.manageScheduleStartTimeController, () => s.selectTime(s.manageScheduleStartTimeController.text))}
             />
           </div>
           <div style={{ flex: 1, minWidth: 0 }}>
@@ -105,7 +103,7 @@ export const EstimateManageScheduleSheet = observer(function EstimateManageSched
               readOnly
               noClearButton
               prefixIcon={<AccessTimeIcon />}
-              onTap={() => void pick(s.manageScheduleEndTimeController, () => selectTime(s.manageScheduleEndTimeController.text))}
+              onTap={() => void pick(s.manageScheduleEndTimeController, () => s.selectTime(s.manageScheduleEndTimeController.text))}
             />
           </div>
         </div>
@@ -116,7 +114,7 @@ export const EstimateManageScheduleSheet = observer(function EstimateManageSched
             selectedValue={s.selectedAssignedUserEmail}
             onChanged={(email) => {
               runInAction(() => (s.selectedAssignedUserEmail = email));
-              addManageScheduleUser(s);
+              s.addManageScheduleUser();
             }}
           />
         </div>
@@ -159,8 +157,8 @@ export async function openEstimateManageScheduleSheet(docId: string): Promise<un
   });
   const firstAssignee = job?.scheduleAssignedUserIds[0];
   try {
-    if (firstAssignee !== undefined) await getSelectedAssignedUserEmail(s, firstAssignee);
-    else await getGrantedPermissionsData(s);
+    if (firstAssignee !== undefined) await s.getSelectedAssignedUserEmail(firstAssignee);
+    else await s.getGrantedPermissionsData();
   } catch (error) {
     // The sheet still opens: only the member list is missing, and the person is told why.
     log.warn('The team members for the Manage Schedule sheet could not be loaded', { error: errorText(error) });

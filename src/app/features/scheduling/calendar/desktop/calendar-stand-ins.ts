@@ -1,10 +1,8 @@
-// Stand-ins for what the desktop calendar takes from its neighbours (the details opener, the create
-// form, the selected day's refill of the live list) until those land.
+// Stand-ins for what the desktop calendar takes from its neighbours (the details opener and the create
+// form) until those land.
 // Same names and shapes as theirs, so the swap is an import change. Delete this file then.
 
-import { runInAction } from 'mobx';
 import { DateTime } from 'luxon';
-import type { EstimateScheduling } from '../../estimate-scheduling';
 import { scheduleDateText } from '../../schedule-time';
 import type { CalendarAppointment } from '../appointments';
 import { CalendarDataWidget } from '../../scheduling-screens';
@@ -14,13 +12,6 @@ export const AppointmentCardDialog = {
     return CalendarDataWidget(appointment.id, scheduleDateText(DateTime.now()));
   },
 };
-
-export function selectedDayData(scheduling: EstimateScheduling, text: string): void {
-  runInAction(() => {
-    scheduling.selectedDaySchedules = scheduling.allSchedules.filter((record) => record.scheduleDate === text).map((record) => record.copy());
-    scheduling.selectedDayTotal = scheduling.selectedDaySchedules.reduce((sum, record) => sum + record.estimateTotal, 0);
-  });
-}
 
 /** The create form of a job or an event on `startDate`; a dialog on desktops, a sheet otherwise. */
 export async function openAddCalendarEventScreen(startDate: string, isEvent: boolean, options: { dialogFrom?: 'tablet' | 'desktop' } = {}): Promise<void> {

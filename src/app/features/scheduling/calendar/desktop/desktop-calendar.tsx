@@ -26,7 +26,7 @@ import type { EstimateScheduling } from '../../estimate-scheduling';
 import { scheduleDateText } from '../../schedule-time';
 import { GrantedPermissionsController } from '../../../accounts/team/granted-permissions-controller';
 import { getAppointments, readAppointmentNotes, type CalendarAppointment } from '../appointments';
-import { AppointmentCardDialog, openAddCalendarEventScreen, selectedDayData } from './calendar-stand-ins';
+import { AppointmentCardDialog, openAddCalendarEventScreen } from './calendar-stand-ins';
 import {
   WEEKDAY_HEADERS,
   changeMonth,
@@ -51,7 +51,7 @@ const NEIGHBOUR_ALPHA = 150 / 255;
  */
 function handOver(scheduling: EstimateScheduling, selectedDay: DateTime): void {
   runInAction(() => (scheduling.selectedDay = selectedDay.toJSDate()));
-  selectedDayData(scheduling, scheduleDateText(selectedDay));
+  scheduling.selectedDayData(scheduleDateText(selectedDay));
 }
 
 export const CalendarDesktopView = observer(function CalendarDesktopView() {
@@ -248,6 +248,7 @@ const CalendarEventCard = observer(function CalendarEventCard({ appointment, inS
     <ButtonBase
       onClick={handleTap}
       data-appointment={appointment.id}
+      title={`${appointment.subject} - ${services}`}
       sx={{
         height: 40,
         flexShrink: 0,
@@ -264,14 +265,8 @@ const CalendarEventCard = observer(function CalendarEventCard({ appointment, inS
     >
       <span style={{ width: 4, flexShrink: 0, background: appointment.color }} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', padding: '0 4px' }}>
-        <span
-          style={{ fontSize: 13, lineHeight: '15px', color: CustomColor.text, overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}
-        >
-          {`${appointment.subject} - ${services}`}
-        </span>
-      </span>
-      <span style={{ fontSize: 11, color: CustomColor.textFieldText, alignSelf: 'center', paddingRight: 4, whiteSpace: 'nowrap' }}>
-        {DateTime.fromMillis(appointment.start).setLocale('en-US').toFormat('h:mm a')}
+        <span style={{ fontSize: 13, lineHeight: '16px', color: CustomColor.text, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{`${appointment.subject} - ${services}`}</span>
+        <span style={{ fontSize: 11, lineHeight: '14px', color: CustomColor.textFieldText, whiteSpace: 'nowrap' }}>{DateTime.fromMillis(appointment.start).setLocale('en-US').toFormat('h:mm a')}</span>
       </span>
     </ButtonBase>
   );

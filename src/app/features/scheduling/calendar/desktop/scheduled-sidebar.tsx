@@ -4,6 +4,9 @@
 
 import FullCalendar, { type CalendarRef, type EventInput } from '@fullcalendar/react';
 import classicThemePlugin from '@fullcalendar/react/themes/classic';
+import '@fullcalendar/react/skeleton.css';
+import '@fullcalendar/react/themes/classic/theme.css';
+import '@fullcalendar/react/themes/classic/palette.css';
 import timeGridPlugin from '@fullcalendar/react/timegrid';
 import NotesIcon from '@mui/icons-material/Notes';
 import PersonIcon from '@mui/icons-material/Person';
@@ -29,7 +32,7 @@ import type { EstimateScheduling } from '../../estimate-scheduling';
 import { ScheduleModel } from '../../model/schedule-model';
 import { scheduleDateText } from '../../schedule-time';
 import { readAppointmentNotes, type CalendarAppointment } from '../appointments';
-import { AppointmentCardDialog, selectedDayData } from './calendar-stand-ins';
+import { AppointmentCardDialog } from './calendar-stand-ins';
 
 export const NO_WAYPOINTS_MESSAGE = 'No waypoints found';
 export const VIEW_PRICES = 'View Prices';
@@ -44,7 +47,7 @@ export function sidebarTotalText(total: number): string {
 /** The day list and total for `day`; the selected day moves with it, so the listener keeps them. */
 function calculateDayTotal(scheduling: EstimateScheduling, day: DateTime): void {
   runInAction(() => (scheduling.selectedDay = day.toJSDate()));
-  selectedDayData(scheduling, scheduleDateText(day));
+  scheduling.selectedDayData(scheduleDateText(day));
 }
 
 export const ScheduledSidebar = observer(function ScheduledSidebar({ appointments, selectedDay }: { appointments: readonly CalendarAppointment[]; selectedDay: DateTime }) {
@@ -52,12 +55,14 @@ export const ScheduledSidebar = observer(function ScheduledSidebar({ appointment
   const calendarRef = useRef<CalendarRef>(null);
   const dayMillis = selectedDay.toMillis();
   const [firstDay] = useState(dayMillis);
+  const shownDay = useRef(dayMillis);
 
   useEffect(() => {
     calculateDayTotal(scheduling, DateTime.fromMillis(dayMillis));
     // Later days move only the view's display date; the first is its selected date already.
-    if (dayMillis !== firstDay) calendarRef.current?.getApi().gotoDate(dayMillis);
-  }, [dayMillis, firstDay, scheduling]);
+    if (dayMillis !== shownDay.current) calendarRef.current?.getApi().gotoDate(dayMillis);
+    shownDay.current = dayMillis;
+  }, [dayMillis, scheduling]);
 
   const handleRoute = async () => {
     let waypoints;
@@ -96,7 +101,8 @@ export const ScheduledSidebar = observer(function ScheduledSidebar({ appointment
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <CustomButton text=" Route optimization" icon={<RouteIcon />} height={30} fontSize={13} onPressed={handleRoute} />
       </div>
-      <div className="sidebar-day-view" style={{ flex: 1, minHeight: 0 }}>
+      {/* Today in the accent colour: the theme's own today shade is replaced through its variable. */}
+      <div style={{ flex: 1, minHeight: 0, ['--fc-classic-today' as string]: withAlpha(CustomColor.buttonColor, 40) }}>
         <FullCalendar
           ref={calendarRef}
           plugins={[timeGridPlugin, classicThemePlugin]}
@@ -116,6 +122,7 @@ export const ScheduledSidebar = observer(function ScheduledSidebar({ appointment
           selectable={false}
           nowIndicator={false}
           events={events}
+          dayHeaderContent={(info) => <span style={{ fontWeight: info.isToday ? 700 : 400, color: info.isToday ? CustomColor.buttonColor : CustomColor.text }}>{info.text}</span>}
           eventContent={(info) => <AppointmentCardWidget appointment={info.event.extendedProps.appointment as CalendarAppointment} />}
         />
       </div>

@@ -1,0 +1,193 @@
+// Jobs and events made on the calendar, in Chromium against the real back end with the browser in
+// New York: the calendar's "Create" gives a job for a customer (another of their addresses chosen,
+// a priced service) and a weekly event series, both read back from the store; a refusal keeps
+// the form open.
+
+import { DateTime } from 'luxon';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { collection, doc, getDocs, setDoc, writeBatch, type DocumentData } from '../src/app/backend';
+import { AddressModel } from '../src/app/features/customers/model/address-model';
+import { CustomerModel } from '../src/app/features/customers/model/customer-model';
+import { perUnitService, SNACK, snackGone, snackTexts } from './estimate-helpers';
+import { ownerAccount, signInOnPage, startHarness, type Harness, type OwnerAccount } from './harness';
+
+const PASSWORD = 'correct horse 42';
+const ZONE = 'America/New_York';
+const HOME = '1204 East 6th Street, Austin, TX 78702, USA';
+const OFFICE = '500 West 2nd Street, Austin, TX 78701, USA';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+
+afterAll(async () => {
+  await h?.close();
+});
+
+async function newOwner(width: number): Promise<OwnerAccount> {
+  const who = await ownerAccount(h.server.url, `calendar${width}`, 'Shine Washing', PASSWORD, { setupDone: true });
+  const company = ['user_master', who.uid, 'company_master', who.uid] as const;
+  const db = who.backend.db;
+  await setDoc(doc(db, ...company), { industry: 'Power Washing', current_timezone: ZONE }, { merge: true });
+  const batch = writeBatch(db);
+  batch.set(doc(db, 'user_master', who.uid, 'services_master', 'svc-window'), perUnitService('Window Washing', 12.5));
+  const customer = new CustomerModel({
+    docId: 'cust-ada',
+    firstName: 'Ada',
+    lastName: 'Stone',
+    email: 'ada@example.test',
+    countryCode: 1,
+    phoneNumber: '5125550100',
+    customerAddressesList: [
+      new AddressModel({ placeId: 'place-home', formattedAddress: HOME, addressType: 'Residential', isPrimaryAddress: true }),
+      new AddressModel({ placeId: 'place-office', formattedAddress: OFFICE, addressType: 'Commercial', latitude: '30.2655', longitude: '-97.7485' }),
+    ],
+  });
+  batch.set(doc(db, ...company, 'customers_master', customer.docId), customer.toMap() as DocumentData);
+  await batch.commit();
+  return who;
+}
+
+async function storedJobs(who: OwnerAccount): Promise<DocumentData[]> {
+  const answer = await getDocs(collection(who.backend.db, 'user_master', who.uid, 'company_master', who.uid, 'schedule_master'));
+  return answer.docs.map((d) => d.data() ?? {});
+}
+
+/** The calendar's "Create" and one of its two choices. */
+async function openCreate(page: Page, choice: 'Create Job' | 'Create Event'): Promise<Locator> {
+  await page.getByRole('button', { name: 'Create', exact: true }).first().click();
+  await page.getByRole('menuitem', { name: choice }).click();
+  const form = page.getByLabel(choice === 'Create Job' ? 'Create Schedule Job' : 'Create Event', { exact: true });
+  await form.waitFor();
+  return form;
+}
+
+/** Turns the wheels to the time by keyboard and confirms. */
+async function pickTime(page: Page, field: Locator, hour: number, minute: number, period: 'AM' | 'PM'): Promise<void> {
+  await field.click();
+  const dialog = page.getByRole('dialog', { name: 'Select time' });
+  await dialog.waitFor();
+  const turn = async (name: string, steps: number) => {
+    const wheel = page.getByRole('spinbutton', { name });
+    await wheel.press('Home');
+    for (let i = 0; i < steps; i++) await wheel.press('ArrowDown');
+  };
+  await turn('Hour', hour - 1);
+  await turn('Minute', minute / 5);
+  await turn('Period', period === 'PM' ? 1 : 0);
+  await expect.poll(() => page.getByRole('spinbutton', { name: 'Minute' }).getAttribute('aria-valuetext')).toBe(String(minute).padStart(2, '0'));
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Picks a day in the date dialog: months forward, then the day. */
+async function pickDate(page: Page, opener: Locator, day: DateTime): Promise<void> {
+  await opener.click();
+  const dialog = page.getByRole('dialog', { name: 'Select date' });
+  await dialog.waitFor();
+  const now = DateTime.now().setZone(ZONE);
+  const months = (day.year - now.year) * 12 + day.month - now.month;
+  for (let i = 0; i < months; i++) await dialog.getByRole('button', { name: 'Next month' }).click();
+  await dialog.getByText(day.toFormat('MMMM yyyy')).waitFor();
+  await dialog.locator(`[role="gridcell"][data-timestamp="${day.startOf('day').toMillis()}"]`).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+const today = () => DateTime.now().setZone(ZONE).startOf('day');
+const at = (day: DateTime, hour: number, minute: number) => day.set({ hour, minute }).toMillis();
+
+async function closeDetails(page: Page): Promise<void> {
+  // The job's details open once it is stored.
+  const details = page.locator('[data-overlay-kind]').last();
+  await details.getByRole('button', { name: 'Close' }).first().click();
+}
+
+test.each([390])('at %i px a job and a weekly event are created from the calendar and stored', async (width) => {
+  const who = await newOwner(width);
+  const page = await h.newPage(width, { timezoneId: ZONE });
+  await page.goto('/calendar');
+  await page.waitForURL('**/login');
+  await signInOnPage(page, who.email, PASSWORD);
+  await page.waitForURL('**/calendar');
+  const day = today();
+
+  // A job for a customer at another of their addresses, with a priced service.
+  let form = await openCreate(page, 'Create Job');
+  expect(await form.getByRole('textbox', { name: 'Start Date' }).inputValue()).toBe(day.toFormat('MM/dd/yyyy'));
+  await form.getByRole('button', { name: 'Create', exact: true }).click();
+  await expect.poll(() => snackTexts(page), SNACK).toContain('Please fill all date and time details');
+  await snackGone(page);
+  await pickTime(page, form.getByRole('textbox', { name: 'Start Time' }), 9, 0, 'AM');
+  await pickTime(page, form.getByRole('textbox', { name: 'End Time' }), 10, 30, 'AM');
+  expect([await form.getByRole('textbox', { name: 'Start Time' }).inputValue(), await form.getByRole('textbox', { name: 'End Time' }).inputValue()]).toEqual(['9:00 AM', '10:30 AM']);
+  await form.getByRole('combobox', { name: 'Select Customer' }).click();
+  await page.getByRole('option', { name: 'Ada Stone' }).click();
+  const card = form.getByLabel('Property Address', { exact: true });
+  await expect.poll(() => card.innerText()).toContain('1204 East 6th Street');
+  await form.getByRole('button', { name: 'Change Address (1 more available)' }).click();
+  await page.getByText('Select address').waitFor();
+  await h.screenshot(page, `custom-event-addresses-${width}`);
+  await page.getByText(OFFICE).locator('xpath=ancestor::*[.//button][1]').getByRole('button').first().click();
+  await page.getByText('Select address').waitFor({ state: 'detached' });
+  await expect.poll(() => card.innerText()).toContain('500 West 2nd Street');
+  await form.getByRole('button', { name: 'Add A New Service' }).click();
+  await form.getByRole('combobox', { name: 'Service' }).click();
+  await page.getByRole('option', { name: 'Window Washing' }).click();
+  await form.getByRole('textbox', { name: 'Service Total' }).fill('80');
+  await form.getByRole('textbox', { name: 'Notes' }).fill('Side gate');
+  await h.screenshot(page, `custom-event-job-${width}`);
+  await form.getByRole('button', { name: 'Create', exact: true }).click();
+  await form.waitFor({ state: 'detached' });
+  await expect.poll(async () => (await storedJobs(who)).length).toBe(1);
+  const [job] = await storedJobs(who);
+  expect(job).toMatchObject({
+    schedule_main_reference_type: 'Custom Event',
+    isEvent: false,
+    schedule_date: day.toFormat('MM/dd/yyyy'),
+    schedule_start_time: '9:00 AM',
+    schedule_end_time: '10:30 AM',
+    schedule_starts_at: at(day, 9, 0),
+    schedule_ends_at: at(day, 10, 30),
+    customer_id: 'cust-ada',
+    customer_name: 'Ada Stone',
+    customer_phone: '+15125550100',
+    customer_address: OFFICE,
+    customer_address_id: 'place-office',
+    customer_address_latitude: 30.2655,
+    schedule_notes: 'Side gate',
+    is_recurring: false,
+  });
+  expect((job.schedule_services_list as DocumentData[]).map((line) => [line.schedule_service_name, line.flat_rate])).toEqual([['Window Washing', 80]]);
+  await h.screenshot(page, `custom-event-job-details-${width}`);
+  await closeDetails(page);
+
+  // A weekly event: refused without a repeat end date, stored as a series with one.
+  form = await openCreate(page, 'Create Event');
+  await form.getByRole('textbox', { name: 'Enter event title' }).fill('Crew meeting');
+  await form.getByRole('textbox', { name: 'Enter event description' }).fill('Safety talk');
+  await pickTime(page, form.getByRole('textbox', { name: 'Start Time' }), 8, 0, 'AM');
+  await pickTime(page, form.getByRole('textbox', { name: 'End Time' }), 8, 30, 'AM');
+  await form.getByRole('combobox', { name: 'Repeat' }).click();
+  await page.getByRole('option', { name: 'Weekly', exact: true }).click();
+  await form.getByRole('button', { name: 'Create', exact: true }).click();
+  await expect.poll(() => snackTexts(page), SNACK).toContain('Please add repeat end date');
+  await snackGone(page);
+  const until = day.plus({ months: 1 }).set({ day: 15 });
+  await pickDate(page, form.getByRole('button', { name: 'Select end date' }), until);
+  expect(await form.getByRole('textbox', { name: 'End Date' }).inputValue()).toBe(until.toFormat('MM/dd/yyyy'));
+  await h.screenshot(page, `custom-event-event-${width}`);
+  await form.getByRole('button', { name: 'Create', exact: true }).click();
+  await form.waitFor({ state: 'detached' });
+  await expect.poll(async () => (await storedJobs(who)).length).toBe(2);
+  const event = (await storedJobs(who)).find((record) => record.isEvent === true)!;
+  const weeks = Math.floor(until.diff(day, 'days').days / 7);
+  const dates = Array.from({ length: weeks }, (_, i) => day.plus({ days: 7 * (i + 1) }));
+  expect(event).toMatchObject({ title: 'Crew meeting', description: 'Safety talk', is_recurring: true, recurrence_type: 'weekly', recurrence_end_date: dates[dates.length - 1].toFormat('MM/dd/yyyy'), customer_id: '' });
+  expect((event.recurrence_data_list as DocumentData[]).map((o) => [o.schedule_date, o.schedule_starts_at])).toEqual(dates.map((d) => [d.toFormat('MM/dd/yyyy'), at(d, 8, 0)]));
+  await closeDetails(page);
+  await page.context().close();
+});

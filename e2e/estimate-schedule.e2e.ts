@@ -1,0 +1,180 @@
+// Scheduling an estimate from its card in Chromium against the real back end, the browser in New
+// York's zone, at the three widths: the sheet shows the estimate's lines, refuses a missing date,
+// takes a day, the all-day times, the assignee and notes (and at 1440 a weekly repeat), and the
+// job stored is the one the sheet described, with the estimate marked Scheduled.
+
+import { DateTime } from 'luxon';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { collection, doc, getDoc, getDocs, setDoc, type DocumentData } from '../src/app/backend';
+import { AddressModel } from '../src/app/features/customers/model/address-model';
+import { CustomerModel } from '../src/app/features/customers/model/customer-model';
+import { EstimateModel, STANDARD_ESTIMATE } from '../src/app/features/estimates/model/estimate-model';
+import { EstimateServiceModel } from '../src/app/features/estimates/model/estimate-service-model';
+import { perUnitService, SNACK, snackGone, snackTexts } from './estimate-helpers';
+import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
+
+const PASSWORD = 'correct horse 42';
+const ZONE = 'America/New_York';
+const HOME = '1204 East 6th Street, Austin, TX 78702, USA';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+
+afterAll(async () => {
+  await h?.close();
+});
+
+async function newOwner(width: number) {
+  const who = await ownerAccount(h.server.url, `sched${width}`, 'Shine Washing', PASSWORD, { setupDone: true });
+  const company = ['user_master', who.uid, 'company_master', who.uid] as const;
+  const db = who.backend.db;
+  const customer = new CustomerModel({
+    docId: 'cust-ada',
+    firstName: 'Ada',
+    lastName: 'Stone',
+    email: `ada.${width}@example.test`,
+    countryCode: 1,
+    phoneNumber: '5125550100',
+    createdAt: 1_700_000_000_000,
+    customerAddressesList: [new AddressModel({ placeId: 'place-home', formattedAddress: HOME, addressType: 'Residential', isPrimaryAddress: true, latitude: '30.26', longitude: '-97.72' })],
+  });
+  await setDoc(doc(db, ...company, 'customers_master', customer.docId), customer.toMap() as DocumentData);
+  await setDoc(doc(db, 'user_master', who.uid, 'services_master', 'svc-win'), perUnitService('Window Washing', 0.5) as DocumentData);
+  const line = EstimateServiceModel.fromMap({ service_id: 'svc-win', service_name: 'Window Washing', price_type: 'Per Quantity', sq_ft_area: 100, sq_ft_price: 0.5, flat_rate: 0, service_total: 50 });
+  await setDoc(doc(db, ...company, 'estimate_master', 'e-ada'), {
+    ...EstimateModel.empty().toMap(),
+    estimate_no: '1',
+    estimate_type: STANDARD_ESTIMATE,
+    date: DateTime.now().setZone(ZONE).toFormat('MM/dd/yyyy'),
+    time: '09:30 AM',
+    customer_id: customer.docId,
+    customer_name: 'Ada Stone',
+    customer_phone: '(512) 555-0100',
+    address: HOME,
+    address_id: 'place-home',
+    total: 50,
+    sub_total: 50,
+    estimate_status: 0,
+    created_from: 'Mobile',
+    created_at: Date.now(),
+    service_list: [line.toMap()],
+  } as DocumentData);
+  return {
+    ...who,
+    jobs: collection(db, ...company, 'schedule_master'),
+    estimateRef: doc(db, ...company, 'estimate_master', 'e-ada'),
+  };
+}
+
+async function openList(width: number, email: string): Promise<Page> {
+  const page = await h.newPage(width, { timezoneId: ZONE });
+  await page.goto('/estimates');
+  await page.waitForURL('**/login');
+  await signInOnPage(page, email, PASSWORD);
+  await page.waitForURL('**/estimates');
+  await page.locator('article[data-estimate-id="e-ada"]').waitFor(SNACK);
+  return page;
+}
+
+const sheet = (page: Page) => page.getByRole('form', { name: 'Confirm Schedule Details' });
+const field = (page: Page, name: string) => sheet(page).getByRole('textbox', { name, exact: true });
+
+/** The date dialog opened by `button`: the given day, then OK. */
+async function pickDay(page: Page, button: string, day: DateTime): Promise<void> {
+  await sheet(page).getByRole('button', { name: button }).click();
+  const dialog = page.getByRole('dialog', { name: 'Select date' });
+  await dialog.waitFor();
+  const now = DateTime.now().setZone(ZONE);
+  for (let months = (day.year - now.year) * 12 + day.month - now.month; months > 0; months--) await dialog.getByRole('button', { name: 'Next month' }).click();
+  await dialog.getByText(day.toFormat('MMMM yyyy')).waitFor();
+  await dialog.locator(`[role="gridcell"][data-timestamp="${day.startOf('day').toMillis()}"]`).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+test.each(WIDTHS)('an estimate scheduled from its card is stored as its job at %ipx', async (width) => {
+  const owner = await newOwner(width);
+  const page = await openList(width, owner.email);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await page.locator('article[data-estimate-id="e-ada"]').getByRole('button', { name: 'Schedule', exact: true }).click();
+  await sheet(page).waitFor(SNACK);
+  // On desktops the sheet is a dialog; below, a bottom sheet.
+  expect(await page.locator('[data-overlay-kind="sheet"]').count()).toBe(width >= 1250 ? 0 : 1);
+  const services = sheet(page).getByRole('list', { name: 'Services' });
+  await expect.poll(() => services.getByRole('listitem').allInnerTexts()).toEqual([expect.stringMatching(/Window Washing\s+\$50\.00/)]);
+  expect(await field(page, 'Start Date').inputValue()).toBe('mm/dd/yyyy');
+
+  // Without a date it refuses, as worded, and the sheet stays.
+  await sheet(page).getByRole('button', { name: 'Confirm Schedule', exact: true }).click();
+  await expect.poll(() => snackTexts(page), SNACK).toContain('Please enter all details for to schedule estimate.');
+  expect(await sheet(page).count()).toBe(1);
+  await snackGone(page);
+
+  const day = DateTime.now().setZone(ZONE).plus({ months: 1 }).set({ day: 3 }).startOf('day');
+  await pickDay(page, 'Select Start Date', day);
+  expect(await field(page, 'Start Date').inputValue()).toBe(day.toFormat('MM/dd/yyyy'));
+  // The wheels answer a picker time; "All Day" then sets both times.
+  await field(page, 'Start Time').click();
+  const wheels = page.getByRole('dialog', { name: 'Select time' });
+  await wheels.getByRole('button', { name: 'Confirm' }).click();
+  await wheels.waitFor({ state: 'detached' });
+  expect(await field(page, 'Start Time').inputValue()).toMatch(/^(1[0-2]|[1-9]):[0-5][05] (AM|PM)$/);
+  await sheet(page).getByRole('checkbox', { name: 'All Day' }).check();
+  expect([await field(page, 'Start Time').inputValue(), await field(page, 'End Time').inputValue()]).toEqual(['9:00 AM', '5:00 PM']);
+
+  const weekly = width === 1440;
+  if (weekly) {
+    await sheet(page).getByRole('checkbox', { name: 'Recurring Schedule' }).check();
+    await sheet(page).getByRole('combobox', { name: 'Recurrence type' }).click();
+    await page.getByRole('option', { name: 'Weekly' }).click();
+    await pickDay(page, 'Select End Date', day.plus({ weeks: 3 }));
+  }
+  await sheet(page).getByRole('combobox', { name: 'Select Permitted User' }).click();
+  await page.getByRole('option', { name: owner.email }).click();
+  await field(page, 'Notes').fill('Side gate');
+  await h.screenshot(page, `estimate-schedule-sheet-${width}`);
+
+  await sheet(page).getByRole('button', { name: 'Confirm Schedule', exact: true }).click();
+  await sheet(page).waitFor({ state: 'detached', ...SNACK });
+
+  const stored = (await getDocs(owner.jobs)).docs.map((entry) => entry.data() ?? {});
+  expect(stored).toHaveLength(1);
+  const start = day.set({ hour: 9 });
+  expect(stored[0]).toMatchObject({
+    schedule_main_reference_id: 'e-ada',
+    schedule_date: day.toFormat('MM/dd/yyyy'),
+    schedule_start_time: '9:00 AM',
+    schedule_end_time: '5:00 PM',
+    schedule_starts_at: start.toMillis(),
+    schedule_ends_at: day.set({ hour: 17 }).toMillis(),
+    schedule_notes: 'Side gate',
+    customer_name: 'Ada Stone',
+    customer_email: `ada.${width}@example.test`,
+    customer_phone: '+15125550100',
+    customer_address: HOME,
+    customer_address_latitude: 30.26,
+    customer_address_longitude: -97.72,
+    schedule_assigned_user_ids: [owner.uid],
+    manage_schedule_assigned_users: { [owner.uid]: {} },
+    estimate_total: 50,
+    is_recurring: weekly,
+    recurrence_type: weekly ? 'weekly' : '',
+    schedule_services_list: [expect.objectContaining({ schedule_service_name: 'Window Washing', flat_rate: 50 })],
+  });
+  const occurrences = stored[0]!.recurrence_data_list as DocumentData[];
+  expect(occurrences.map((entry) => [entry.schedule_date, entry.schedule_starts_at])).toEqual(
+    weekly ? [1, 2, 3].map((weeks) => [day.plus({ weeks }).toFormat('MM/dd/yyyy'), start.plus({ weeks }).toMillis()]) : [],
+  );
+  await expect.poll(async () => (await getDoc(owner.estimateRef)).data()?.estimate_status).toBe(1);
+  // The card moved to the Schedule tab.
+  await expect.poll(() => page.locator('article[data-estimate-id="e-ada"]').count(), SNACK).toBe(0);
+  await h.screenshot(page, `estimate-schedule-done-${width}`);
+  expect(errors).toEqual([]);
+  await page.context().close();
+});

@@ -1,0 +1,161 @@
+// A stored job's details in Chromium (zone America/New_York) against the real back end, opened
+// from its estimate's card: what the screen shows, the phone options, the notes, and the timer
+// started and stopped, with the spans checked in the store, at the three widths.
+
+import { DateTime } from 'luxon';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { doc, getDoc, setDoc, type DocumentData } from '../src/app/backend';
+import { EstimateModel, STANDARD_ESTIMATE } from '../src/app/features/estimates/model/estimate-model';
+import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
+
+const PASSWORD = 'correct horse 42';
+const ZONE = 'America/New_York';
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+
+afterAll(async () => {
+  await h?.close();
+});
+
+async function ownerWithJob(tag: string) {
+  const owner = await ownerAccount(h.server.url, `job${tag}`, 'Shine Washing', PASSWORD, { setupDone: true });
+  const company = ['user_master', owner.uid, 'company_master', owner.uid] as const;
+  const today = DateTime.now().setZone(ZONE).toFormat('MM/dd/yyyy');
+  await setDoc(doc(owner.backend.db, ...company, 'estimate_master', 'e-ada'), {
+    ...EstimateModel.empty().toMap(),
+    estimate_no: '1',
+    estimate_type: STANDARD_ESTIMATE,
+    date: today,
+    time: '09:30 AM',
+    customer_id: 'c-ada',
+    customer_name: 'Ada Stone',
+    customer_phone: '(555) 010-0100',
+    address: '12 Elm Street, Austin, TX',
+    total: 180,
+    estimate_status: 1,
+    created_at: Date.now(),
+  } as DocumentData);
+  const jobRef = doc(owner.backend.db, ...company, 'schedule_master', 'j-ada');
+  await setDoc(jobRef, {
+    doc_id: 'j-ada',
+    schedule_main_reference_id: 'e-ada',
+    schedule_main_reference_type: STANDARD_ESTIMATE,
+    schedule_date: today,
+    schedule_start_time: '9:00 AM',
+    schedule_end_time: '11:30 AM',
+    schedule_status: 'Pending',
+    schedule_notes: '',
+    customer_id: 'c-ada',
+    customer_name: 'Ada Stone',
+    customer_phone: '(555) 010-0100',
+    customer_email: 'ada@example.test',
+    customer_address: '12 Elm Street, Austin, TX',
+    customer_address_latitude: 30.2672,
+    customer_address_longitude: -97.7431,
+    estimate_total: 180,
+    is_paid_estimate: false,
+    is_recurring: false,
+    schedule_services_list: [
+      { schedule_service_name: 'Window Wash', flat_rate: 120 },
+      { schedule_service_name: 'Gutter Clean', flat_rate: 60 },
+    ],
+    timerData: [],
+  });
+  return { ...owner, jobRef };
+}
+
+async function openDetails(width: number, email: string): Promise<Page> {
+  const page = await h.newPage(width, { timezoneId: ZONE });
+  await page.goto('/estimates');
+  await page.waitForURL('**/login');
+  await signInOnPage(page, email, PASSWORD);
+  await page.waitForURL('**/estimates');
+  await page.getByRole('tab', { name: /^Schedule \(/ }).click();
+  const card = page.locator('article[data-estimate-id="e-ada"]');
+  const details = page.locator('section[aria-label="Job Details"]');
+  // The card learns of the job from the live list; a tap before it arrived opens the scheduling sheet.
+  await expect
+    .poll(
+      async () => {
+        if ((await details.count()) > 0) return true;
+        const sheet = page.locator('[data-placeholder="Confirm Schedule Details"]');
+        if ((await sheet.count()) > 0) await page.getByRole('button', { name: 'Close' }).click();
+        else await card.getByRole('button', { name: 'Schedule', exact: true }).click();
+        return (await details.count()) > 0;
+      },
+      { timeout: 20_000, interval: 500 },
+    )
+    .toBe(true);
+  return page;
+}
+
+test.each(WIDTHS)('a job opened from its card shows its details and times the work at %ipx', async (width) => {
+  const owner = await ownerWithJob(String(width));
+  const page = await openDetails(width, owner.email);
+  const details = page.locator('section[aria-label="Job Details"]');
+
+  await expect.poll(() => details.locator('[data-customer-name]').textContent()).toBe('Ada Stone');
+  expect(await details.locator('[data-start-time]').textContent()).toBe('9:00 AM');
+  expect(await details.getByRole('button', { name: 'On The Way' }).count()).toBe(1);
+  expect(await details.getByRole('button', { name: 'Send Appt. Confirmation' }).count()).toBe(1);
+  expect(await details.getByLabel('Relative day').textContent()).toBe('Today');
+  expect(await details.getByLabel('Job status').textContent()).toBe('Pending');
+  // The owner may see prices: the estimate's total and each line's flat rate.
+  expect(await details.getByText('$180.00').count()).toBe(1);
+  expect(await details.locator('[data-service-line]').allInnerTexts()).toEqual(['Window Wash\n$120.00', 'Gutter Clean\n$60.00']);
+  expect(await details.getByLabel('Job location').count()).toBe(1);
+  await h.screenshot(page, `job-details-${width}`);
+
+  // The phone icon offers to call or text the customer.
+  await details.getByRole('button', { name: 'Call customer' }).click();
+  await page.getByText('Contact Customer').waitFor();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect.poll(() => page.getByText('Contact Customer').count()).toBe(0);
+  // So does the phone line, from a sheet.
+  await details.getByRole('button', { name: 'Customer phone' }).click();
+  await page.getByText('Contact Customer').waitFor();
+  if (width === 390) await h.screenshot(page, `job-details-phone-${width}`);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect.poll(() => page.getByText('Contact Customer').count()).toBe(0);
+
+  // The timer: one open span stored, then closed; the elapsed box follows.
+  await details.getByRole('button', { name: 'Start Timer' }).click();
+  await details.getByRole('button', { name: 'Stop Timer' }).waitFor();
+  const spans = async () => ((await getDoc(owner.jobRef)).data()?.timerData ?? []) as { startTime: number; endTime: number | null; byUserId: string }[];
+  await expect.poll(async () => (await spans()).length).toBe(1);
+  expect((await spans())[0]).toMatchObject({ endTime: null, byUserId: owner.uid });
+  await expect.poll(() => details.getByLabel('Elapsed time').count(), { timeout: 5_000 }).toBe(1);
+  expect(await details.locator('[data-elapsed]').textContent()).toMatch(/^00:00:0\d$/);
+  if (width !== 1000) await h.screenshot(page, `job-details-running-${width}`);
+  await details.getByRole('button', { name: 'Stop Timer' }).click();
+  await details.getByRole('button', { name: 'Start Timer' }).waitFor();
+  await expect.poll(async () => (await spans())[0]?.endTime ?? null).not.toBeNull();
+  const [span] = await spans();
+  expect(span!.endTime!).toBeGreaterThanOrEqual(span!.startTime);
+  // Stopped, the box shows the closed span and no longer grows.
+  const shown = await details.locator('[data-elapsed]').textContent();
+  expect(shown).toBe(`00:00:${String(Math.floor((span!.endTime! - span!.startTime) / 1000)).padStart(2, '0')}`);
+
+  // Notes go to the job document.
+  await details.getByRole('tab', { name: 'Notes' }).click();
+  await details.getByLabel('Notes').fill('Gate code 4411');
+  await details.getByRole('button', { name: 'Save Notes' }).click();
+  await expect.poll(async () => (await getDoc(owner.jobRef)).data()?.schedule_notes).toBe('Gate code 4411');
+
+  // What comes with the next scheduling work says so.
+  await details.getByRole('button', { name: 'Complete Job' }).click();
+  await expect.poll(() => page.locator('[data-placeholder="Complete Job"]').count()).toBe(1);
+  await page.getByRole('button', { name: 'Close' }).last().click();
+  await expect.poll(() => page.locator('[data-placeholder="Complete Job"]').count()).toBe(0);
+
+  // The address line opens directions to the job's coordinates in a new tab (answered here: no network).
+  await page.context().route('**/maps/dir/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Directions</title>' }));
+  const popup = page.waitForEvent('popup');
+  await details.getByRole('button', { name: 'Customer address' }).click();
+  expect((await popup).url()).toContain('destination=30.2672,-97.7431');
+  await page.context().close();
+});

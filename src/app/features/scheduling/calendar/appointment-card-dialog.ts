@@ -1,0 +1,15 @@
+// How the desktop calendar and its sidebar open a job's details: for the appointment's job and
+// today's date, whatever day the appointment is on (for an occurrence on another day the details
+// show the series' first matching record). It selects no day.
+
+import { DateTime } from 'luxon';
+import { scheduleDateText } from '../schedule-time';
+import { CalendarDataWidget } from '../scheduling-screens';
+import type { CalendarAppointment } from './appointments';
+
+export const AppointmentCardDialog = {
+  /** The details open in the dialog frame from 850 px and as the bottom sheet below. */
+  show(appointment: Pick<CalendarAppointment, 'id'>): Promise<unknown> {
+    return CalendarDataWidget(appointment.id, scheduleDateText(DateTime.now()));
+  },
+};

@@ -1,0 +1,76 @@
+import { DateTime } from 'luxon';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setDeviceZone } from '../../../core/device-zone';
+import type { CalendarAppointment } from './appointments';
+import { clampToNavigable, dayTitle, dayTotalText, dayViewScrollTarget, monthGridRows, stepMonth } from './calendar-dates';
+
+beforeAll(() => setDeviceZone('America/New_York'));
+afterAll(() => setDeviceZone('system'));
+
+const day = (iso: string) => DateTime.fromISO(iso);
+const iso = (d: DateTime | undefined) => d?.toISODate();
+
+describe('month grid', () => {
+  it.each([
+    // month, first shown day, last shown day
+    ['2026-12-01', '2026-11-29', '2027-01-09'],
+    // the 1st on a Sunday opens the first row
+    ['2024-09-01', '2024-09-01', '2024-10-12'],
+    // February of 28 days from a Sunday still shows six weeks
+    ['2026-02-01', '2026-02-01', '2026-03-14'],
+    // the clocks change inside these months: every cell is still its own calendar day
+    ['2026-03-01', '2026-03-01', '2026-04-11'],
+    ['2025-11-01', '2025-10-26', '2025-12-06'],
+    ['2020-01-01', '2019-12-29', '2020-02-08'],
+  ])('%s shows %s to %s in six Sunday-first rows', (month, first, last) => {
+    const rows = monthGridRows(day(month).plus({ days: 14 }));
+    expect(rows).toHaveLength(6);
+    const days = rows.flat();
+    expect(days).toHaveLength(42);
+    expect([iso(days[0]), iso(days[41])]).toEqual([first, last]);
+    expect(rows.every((row) => row[0].weekday === 7)).toBe(true);
+    // Consecutive calendar days at midnight, none doubled or skipped.
+    days.forEach((d, i) => {
+      expect([d.hour, d.minute]).toEqual([0, 0]);
+      if (i > 0) expect(d.diff(days[i - 1], 'days').days).toBe(1);
+    });
+  });
+});
+
+describe('month steps', () => {
+  it.each([
+    ['2026-01-31', 1, '2026-02-01'],
+    ['2026-03-15', -1, '2026-02-01'],
+    ['2026-12-10', 1, '2027-01-01'],
+    ['2029-12-31', 1, '2030-01-01'],
+    ['2020-02-29', -1, '2020-01-01'],
+    ['2030-01-01', 1, undefined],
+    ['2020-01-15', -1, undefined],
+    ['2025-06-15', 0, '2025-06-01'],
+  ])('%s %i month(s) → %s', (shown, delta, target) => {
+    expect(iso(stepMonth(day(shown), delta))).toBe(target);
+  });
+
+  it('keeps a day inside 1 January 2020 – 1 January 2030', () => {
+    expect([clampToNavigable(day('2019-05-01')), clampToNavigable(day('2031-01-01')), clampToNavigable(day('2024-05-06'))].map(iso)).toEqual(['2020-01-01', '2030-01-01', '2024-05-06']);
+  });
+});
+
+describe('day texts and scroll target', () => {
+  it('titles and totals the selected day', () => {
+    expect(dayTitle(day('2024-05-06'))).toBe('Monday, May 6, 2024');
+    expect([dayTotalText('$', 150 + 100.5), dayTotalText('€', 1234.5), dayTotalText('$', 0.005)]).toEqual(['$250.50', '€1234.50', '$0.01']);
+  });
+
+  const at = (text: string): CalendarAppointment => ({ id: text, subject: '', color: '', notes: '', start: DateTime.fromISO(text).toMillis(), end: DateTime.fromISO(text).toMillis() });
+
+  it.each([
+    // the first appointment of the day in list order decides, not the earliest
+    [['2024-05-06T14:30', '2024-05-06T08:00'], '2024-05-06T14:00'],
+    [['2024-05-05T09:00', '2024-05-06T23:59'], '2024-05-06T23:00'],
+    [[], '2024-05-06T07:00'],
+    [['2024-05-07T00:30'], '2024-05-06T07:00'],
+  ])('starts %j: scrolls to %s', (starts, target) => {
+    expect(dayViewScrollTarget(day('2024-05-06'), starts.map(at)).toISO({ includeOffset: false, suppressMilliseconds: true, suppressSeconds: true })).toBe(target);
+  });
+});

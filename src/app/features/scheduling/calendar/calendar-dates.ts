@@ -1,0 +1,71 @@
+// Calendar-day arithmetic of the calendar screens, in the device's zone through luxon: the month
+// grid (six weeks from a Sunday), month steps inside the navigable years, the day title and where
+// the day view scrolls to.
+
+import { DateTime } from 'luxon';
+import type { CalendarAppointment } from './appointments';
+
+/** The calendars move from 1 January 2020 to 1 January 2030. */
+export const FIRST_NAVIGABLE_DAY = '2020-01-01';
+export const LAST_NAVIGABLE_DAY = '2030-01-01';
+
+function firstNavigable(): DateTime {
+  return DateTime.fromISO(FIRST_NAVIGABLE_DAY);
+}
+
+function lastNavigable(): DateTime {
+  return DateTime.fromISO(LAST_NAVIGABLE_DAY);
+}
+
+/** "Monday, May 6, 2024". */
+export function dayTitle(day: DateTime): string {
+  return day.setLocale('en-US').toFormat('cccc, LLLL d, yyyy');
+}
+
+/** The calendar day of an instant in the device's zone, at midnight. */
+export function dayOf(instant: Date | number): DateTime {
+  return DateTime.fromMillis(typeof instant === 'number' ? instant : instant.getTime()).startOf('day');
+}
+
+/** The day of a "yyyy-MM-dd…" text (as the calendar view writes dates), at midnight in the device's zone. */
+export function dayOfIsoText(text: string): DateTime | undefined {
+  const day = DateTime.fromISO(text.slice(0, 10));
+  return day.isValid ? day : undefined;
+}
+
+/** The six rows of seven days a month shows: from the Sunday on or before the 1st. */
+export function monthGridRows(month: DateTime): DateTime[][] {
+  const first = month.startOf('month');
+  // luxon numbers Monday 1 … Sunday 7.
+  const start = first.minus({ days: first.weekday % 7 });
+  return Array.from({ length: 6 }, (_, row) => Array.from({ length: 7 }, (_, column) => start.plus({ days: row * 7 + column })));
+}
+
+/** The first of the month `delta` months from the shown one, or undefined outside the navigable months. */
+export function stepMonth(shown: DateTime, delta: number): DateTime | undefined {
+  const target = shown.startOf('month').plus({ months: delta });
+  if (target < firstNavigable().startOf('month') || target > lastNavigable().startOf('month')) return undefined;
+  return target;
+}
+
+/** A day kept inside the navigable range. */
+export function clampToNavigable(day: DateTime): DateTime {
+  if (day < firstNavigable()) return firstNavigable();
+  if (day > lastNavigable()) return lastNavigable();
+  return day;
+}
+
+/**
+ * Where the day view scrolls when it shows `day`: the start hour of the first appointment in
+ * list order that starts that day (not necessarily the earliest), else 07:00.
+ */
+export function dayViewScrollTarget(day: DateTime, appointments: readonly CalendarAppointment[]): DateTime {
+  const first = appointments.find((appointment) => DateTime.fromMillis(appointment.start).hasSame(day, 'day'));
+  const hour = first ? DateTime.fromMillis(first.start).hour : 7;
+  return day.startOf('day').set({ hour, minute: 0 });
+}
+
+/** The summary bar's amount: two decimals, no thousands separator. */
+export function dayTotalText(symbol: string, total: number): string {
+  return `${symbol}${total.toFixed(2)}`;
+}

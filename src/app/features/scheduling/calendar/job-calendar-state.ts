@@ -1,0 +1,163 @@
+// The mobile calendar's own state and steps: the start sequence (permissions, invoice number,
+// customers, services, team members, then the live list), selecting a day everywhere, opening a
+// job's details from a tap, and the route button. The screen draws from it; the shared state
+// (the live list, the selected day) stays on the estimates controller's scheduling part.
+
+import { DateTime } from 'luxon';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { locator } from '../../../core/locator';
+import { errorText, log } from '../../../core/log';
+import { ShowSnackBar, snackBars } from '../../../kit/overlays/snack-bars';
+import { AuthController } from '../../accounts/auth-controller';
+import { GrantedPermissionsController } from '../../accounts/team/granted-permissions-controller';
+import { servicesController } from '../../catalogue/services-controller';
+import { CustomerController } from '../../customers/customer-controller';
+import { EstimatesController } from '../../estimates/estimates-controller';
+import { invoiceController } from '../../invoices/invoice-controller';
+import type { EstimateScheduling } from '../estimate-scheduling';
+import { scheduleController } from '../schedule-controller';
+import { scheduleDateText } from '../schedule-time';
+import { CalendarDataWidget } from '../scheduling-screens';
+import { getAppointments, type CalendarAppointment } from './appointments';
+import { clampToNavigable, dayTitle } from './calendar-dates';
+import { CalendarViewController } from './calendar-view-controller';
+import { openRouteMap, routeWaypoints } from './route-port';
+
+export const CALENDAR_SCREEN = 'Calendar Screen';
+export const START_FAILED = 'The calendar could not load everything. Please try again.';
+export const NO_WAYPOINTS = 'No waypoints found';
+
+/** What a tap, long press or tile hands over: the day under the finger and the appointments there. */
+export interface AppointmentTapDetails {
+  date?: DateTime;
+  appointments: readonly CalendarAppointment[];
+}
+
+export class JobCalendarState {
+  readonly todayText = scheduleDateText(DateTime.now());
+  selectedDateText = '';
+  selectedDateTitle = '';
+  canViewPrices = false;
+  screenSelectedDay: DateTime | undefined = undefined;
+  readonly monthCalendarController = new CalendarViewController('dayGridMonth');
+  readonly dayCalendarController = new CalendarViewController('timeGridDay');
+  private disposed = false;
+
+  constructor(readonly estimates: EstimatesController = locator.find(EstimatesController)) {
+    // The calendar's own controller: the details and forms opened from here look it up.
+    scheduleController();
+    makeAutoObservable<this, 'disposed'>(this, { estimates: false, monthCalendarController: false, dayCalendarController: false, disposed: false }, { autoBind: true });
+  }
+
+  get scheduling(): EstimateScheduling {
+    return this.estimates.scheduling;
+  }
+
+  get selectedDay(): DateTime {
+    return DateTime.fromJSDate(this.scheduling.selectedDay);
+  }
+
+  get isBlocked(): boolean {
+    return this.scheduling.calendarPermissions.includes('none');
+  }
+
+  checkScreenPermission(name: string): boolean {
+    return this.scheduling.calendarPermissions.includes(name);
+  }
+
+  /** The calendar appointments of every record of the live list, in list order. */
+  getDataSource(): CalendarAppointment[] {
+    const grants = locator.isRegistered(GrantedPermissionsController) ? locator.find(GrantedPermissionsController).grantedPermissions : [];
+    return getAppointments(this.scheduling.allSchedules, grants);
+  }
+
+  /** Steps 1–3 run at once; the loads after the first frame (the caller schedules `load`). */
+  start(): boolean {
+    const auth = locator.find(AuthController);
+    const estimates = auth.checkScreenUserPermission('Estimates Screen');
+    const calendar = auth.checkScreenUserPermission(CALENDAR_SCREEN);
+    const invoices = auth.checkScreenUserPermission('Invoices Screen');
+    this.estimates.setEstimatePermissions(estimates);
+    const invoice = invoiceController();
+    runInAction(() => {
+      this.scheduling.calendarPermissions = calendar;
+      invoice.invoicePermissions = invoices;
+    });
+    this.canViewPrices = this.checkScreenPermission('View Prices');
+    return !this.isBlocked;
+  }
+
+  async load(): Promise<void> {
+    try {
+      const invoice = invoiceController();
+      if (!invoice.isInvoiceDataLoaded) await invoice.getLastInvoiceNo();
+      if (this.scheduling.isScheduleDataLoaded) {
+        await this.onDaySelected(this.selectedDay);
+        return;
+      }
+      runInAction(() => {
+        this.screenSelectedDay = this.selectedDay;
+        this.selectedDateTitle = dayTitle(this.selectedDay);
+        this.selectedDateText = this.todayText;
+      });
+      if (locator.isRegistered(CustomerController)) await locator.find(CustomerController).getCustomersData();
+      await this.getData();
+    } catch (error) {
+      log.warn('Starting the calendar failed', { error: errorText(error) });
+      ShowSnackBar.error(START_FAILED);
+    }
+  }
+
+  /** The catalogue, then the team members, then the live list. */
+  async getData(): Promise<void> {
+    await servicesController().getServices();
+    await this.scheduling.getGrantedPermissionsData();
+    await this.scheduling.getDateScheduleData();
+  }
+
+  /** Makes the calendar day of `date` (as it reads, no zone change) the selected day everywhere. */
+  async onDaySelected(date: DateTime): Promise<void> {
+    const day = clampToNavigable(date);
+    const text = scheduleDateText(day);
+    // Let the calendar finish the frame that called us before it is told to move.
+    await Promise.resolve();
+    if (this.disposed) return;
+    runInAction(() => {
+      this.screenSelectedDay = day;
+      this.monthCalendarController.show(day);
+      this.dayCalendarController.show(day);
+      this.scheduling.selectedDay = day.toJSDate();
+      this.selectedDateTitle = dayTitle(day);
+      this.selectedDateText = text;
+    });
+    this.scheduling.selectedDayData(text);
+  }
+
+  /** The selected day's record of the first appointment in the details, if there is one. */
+  recordIndexOf(details: AppointmentTapDetails): number {
+    const id = details.appointments[0]?.id ?? '';
+    return this.scheduling.selectedDaySchedules.findIndex((record) => record.docId === id && record.scheduleDate === this.selectedDateText);
+  }
+
+  /** Opens the details of the first appointment there when it belongs to the selected day. */
+  showAppointmentCardDialog(details: AppointmentTapDetails): Promise<unknown> | undefined {
+    if (this.recordIndexOf(details) < 0) return undefined;
+    // The details screen opens as a sheet on phones and in the dialog frame wider.
+    return CalendarDataWidget(details.appointments[0].id, this.selectedDateText);
+  }
+
+  async routeOptimization(): Promise<void> {
+    const waypoints = await routeWaypoints(this.scheduling.selectedDaySchedules);
+    if (waypoints.length > 0) {
+      await openRouteMap(waypoints);
+      return;
+    }
+    snackBars.enqueue('info', NO_WAYPOINTS, undefined, 'Error');
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.monthCalendarController.dispose();
+    this.dayCalendarController.dispose();
+  }
+}

@@ -1,0 +1,372 @@
+// Jobs and events made on the calendar, stored through a real back end: the record's keys for a job
+// and for an event series, the address the job carries, every refusal storing nothing with the
+// form left open, the size cap, a failed write, and who may open the form at all.
+
+import { DateTime } from 'luxon';
+import { runInAction } from 'mobx';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { collection, doc, getDocs, setDoc, type DocumentData } from '../../../backend';
+import { CacheKeys } from '../../../core/cache-storage-service';
+import { setDeviceZone } from '../../../core/device-zone';
+import { locator } from '../../../core/locator';
+import { Loader } from '../../../kit/overlays/loader';
+import { overlays } from '../../../kit/overlays/overlay-stack';
+import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
+import { FirebaseStorageController } from '../../../shell/file-storage/firebase-storage-controller';
+import { signedIn, type Person, type TestServer } from '../../../testing/backend';
+import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { dropSnackBars } from '../../../testing/snack-bars';
+import { startTestServerOn } from '../../../testing/stores';
+import { AuthController } from '../../accounts/auth-controller';
+import { UserRoleModel } from '../../accounts/model/user-role-model';
+import { GrantedPermissionsController } from '../../accounts/team/granted-permissions-controller';
+import { PackagesController } from '../../catalogue/packages/packages-controller';
+import { ServicesController } from '../../catalogue/services-controller';
+import { CompanyProfileController } from '../../company/company-profile-controller';
+import { CustomerController } from '../../customers/customer-controller';
+import { AddressModel } from '../../customers/model/address-model';
+import { CustomerModel } from '../../customers/model/customer-model';
+import { EmailAutomationController } from '../../estimates/automation-queue';
+import { EstimatesController } from '../../estimates/estimates-controller';
+import { TOO_MANY_RECURRING_EVENTS_MESSAGE } from '../recurrence';
+import { ScheduleModel } from '../model/schedule-model';
+import { ScheduleController } from '../schedule-controller';
+import { clashesWithAnotherJob } from './create-form-actions';
+import { ServiceRow } from './custom-event-form';
+import { EMPTY_SERVICE_NAME_MESSAGE, FILL_DATE_TIME_MESSAGE, NO_CREATE_PERMISSION_MESSAGE, REPEAT_END_DATE_MESSAGE } from './custom-event-texts';
+import { openAddCalendarEventScreen } from './open-create-form';
+
+const NY = 'America/New_York';
+let server: TestServer;
+let stopSnacks: (() => void) | undefined;
+const seen: SnackEntry[] = [];
+
+beforeAll(async () => {
+  server = await startTestServerOn('sqlite');
+});
+afterEach(() => {
+  stopSnacks?.();
+  seen.splice(0);
+  dropSnackBars();
+  setDeviceZone('system');
+  overlays.clear();
+  for (const type of [
+    ScheduleController,
+    EstimatesController,
+    EmailAutomationController,
+    PackagesController,
+    CustomerController,
+    ServicesController,
+    GrantedPermissionsController,
+    AuthController,
+    CompanyProfileController,
+    FirebaseStorageController,
+  ]) {
+    locator.delete(type, { force: true });
+  }
+});
+afterAll(async () => {
+  await server?.stop();
+});
+
+function storedService(name: string): DocumentData {
+  return { image: `${name}.png`, price_type: 'Per Quantity', service_description: `${name} work`, service_name: name, sq_ft_price: 0, sr_no: 1, industry: 'Lawn Care', active: true, online_self_schedule: false, velobid: false, length_of_service: '01:00:00', order_to_show: 0, matrix_categories_list: [], service_categories_list: [] };
+}
+
+const address = (text: string, primary: boolean, lat: string, lng: string) =>
+  new AddressModel({ formattedAddress: text, placeId: `place-${text}`, latitude: lat, longitude: lng, isPrimaryAddress: primary, addressType: 'Residential' });
+
+interface Opened {
+  owner: Person;
+  c: ScheduleController;
+  estimates: EstimatesController;
+  customers: CustomerController;
+  jobs: () => Promise<DocumentData[]>;
+  closed: () => number;
+  close: () => void;
+}
+
+async function open(companyId: string): Promise<Opened> {
+  const owner = await signedIn(server);
+  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: companyId, [CacheKeys.userEmail]: owner.email });
+  const db = owner.backend.db;
+  await setDoc(doc(db, 'user_master', owner.uid), { doc_id: owner.uid, email: owner.email, phone_number: '' });
+  for (const [id, name] of [['mow', 'Mowing'], ['edge1', 'Edging'], ['edge2', 'Edging']]) await setDoc(doc(db, 'user_master', owner.uid, 'services_master', id), storedService(name));
+  const putCustomer = (id: string, customer: CustomerModel) => setDoc(doc(db, 'user_master', owner.uid, 'company_master', companyId, 'customers_master', id), customer.toMap());
+  await putCustomer(
+    'ann',
+    new CustomerModel({
+      docId: 'ann',
+      firstName: 'Ann',
+      lastName: 'Lee',
+      email: 'ann@example.test',
+      countryCode: 1,
+      phoneNumber: '5550100',
+      customerAddressesList: [address('1 Elm St', false, '40.1', '-74.1'), address('2 Oak Ave', true, '40.2', '-74.2'), address('3 Pine Rd', false, 'x', '-74.3')],
+    }),
+  );
+  await putCustomer('bo', new CustomerModel({ docId: 'bo', firstName: 'Bo', lastName: 'Park', email: 'bo@example.test' }));
+
+  const profile = locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
+  runInAction(() => (profile.industry = 'Lawn Care'));
+  locator.put(new ServicesController({ backend: owner.backend }));
+  const customers = locator.put(new CustomerController({ backend: owner.backend }));
+  locator.put(new GrantedPermissionsController(owner.backend));
+  const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
+  const c = locator.put(new ScheduleController({ backend: owner.backend }));
+  await customers.getCustomersData();
+  stopSnacks = snackBars.listen((entry) => seen.push(entry));
+  let closes = 0;
+  const jobs = async () => (await getDocs(collection(db, 'user_master', owner.uid, 'company_master', companyId, 'schedule_master'))).docs.map((d) => d.data() ?? {});
+  return { owner, c, estimates, customers, jobs, closed: () => closes, close: () => closes++ };
+}
+
+/** The form as a person leaves it: the opening reset, then the given choices. */
+function fill(o: Opened, date: string, start: string, end: string, repeat?: { key: string; until?: string }): void {
+  o.c.prepareCreateForm(date);
+  const form = o.estimates.scheduling;
+  form.scheduleStartTimeController.setText(start);
+  form.scheduleEndTimeController.setText(end);
+  if (repeat) {
+    form.setSelectedRecurrenceType(repeat.key);
+    if (repeat.until) form.recurrenceEndDateController.setText(repeat.until);
+  }
+}
+
+const at = (date: string, hour: number, minute: number) => DateTime.fromFormat(date, 'MM/dd/yyyy', { zone: NY }).set({ hour, minute }).toMillis();
+
+describe('a job', () => {
+  it('stores the customer with the address shown on its card and one priced line per matching catalogue service', async () => {
+    setDeviceZone(NY);
+    const o = await open('c-job');
+    fill(o, '11/04/2025', '9:00 AM', '10:30 AM');
+    const ann = o.customers.customersData.findIndex((customer) => customer.docId === 'ann');
+    o.c.selectCustomer('Ann Lee', o.customers.customersData[ann]);
+    expect(o.c.selectedAddress.formattedAddress).toBe('1 Elm St');
+    o.c.chooseAddress(2);
+    runInAction(() => (o.c.selectedServices = [new ServiceRow('Mowing', 'abc'), new ServiceRow(' Edging ', '12.5'), new ServiceRow('Nothing like it', '9')]));
+    o.estimates.scheduling.scheduleNotesController.setText(' gate code 42 ');
+
+    const id = await o.c.addCustomEvent(false, o.close);
+
+    expect(seen).toEqual([]);
+    expect([Loader.isShowing, o.closed()]).toEqual([false, 1]);
+    const [job] = await o.jobs();
+    expect(job).toMatchObject({
+      doc_id: id,
+      schedule_main_reference_id: '',
+      schedule_main_reference_type: 'Custom Event',
+      schedule_date: '11/04/2025',
+      schedule_start_time: '9:00 AM',
+      schedule_end_time: '10:30 AM',
+      schedule_starts_at: at('11/04/2025', 9, 0),
+      schedule_ends_at: at('11/04/2025', 10, 30),
+      schedule_notes: ' gate code 42 ',
+      schedule_status: 'Pending',
+      customer_name: 'Ann Lee',
+      customer_id: 'ann',
+      customer_email: 'ann@example.test',
+      customer_phone: '+15550100',
+      customer_address: '3 Pine Rd',
+      customer_address_id: 'place-3 Pine Rd',
+      customer_address_latitude: 0,
+      customer_address_longitude: -74.3,
+      recurrence_type: 'None',
+      recurrence_end_date: 'mm/dd/yyyy',
+      is_recurring: false,
+      is_recurrence_main_referance: true,
+      recurrence_item_index: -1,
+      recurrence_data_list: [],
+      schedule_assigned_user_ids: [],
+      manage_schedule_assigned_users: {},
+      estimate_total: 0,
+      isEvent: false,
+    });
+    expect(job).not.toHaveProperty('title');
+    expect(job).not.toHaveProperty('description');
+    const lines = (job.schedule_services_list as DocumentData[]).map((line) => [line.doc_id, line.schedule_service_name, line.flat_rate, line.schedule_service_image_url, line.length_of_service]);
+    expect(lines).toEqual([
+      ['mow', 'Mowing', 0, 'Mowing.png', '01:00:00'],
+      ['edge1', 'Edging', 12.5, 'Edging.png', '01:00:00'],
+      ['edge2', 'Edging', 12.5, 'Edging.png', '01:00:00'],
+    ]);
+    // A successful create empties what the next form would otherwise show again.
+    expect([o.c.customerNameController.text, o.c.selectedServices.length]).toEqual(['', 0]);
+  });
+
+  it('looks the customer up by the typed full name: the chosen address, else the primary one, else nothing', async () => {
+    const o = await open('c-lookup');
+    const ann = o.customers.customersData.find((customer) => customer.docId === 'ann');
+    const details = () => {
+      const d = o.c.getCustomerDetails();
+      return [d.customerId, d.address, d.customerAddressLat, d.customerAddressLong];
+    };
+    o.c.selectCustomer('Ann Lee', ann);
+    o.c.chooseAddress(0);
+    expect(details()).toEqual(['ann', '1 Elm St', 40.1, -74.1]);
+    // Typed, never picked: the card shows nothing, so the primary address is the one.
+    o.c.prepareCreateForm('11/04/2025');
+    o.c.customerNameController.setText('Ann Lee');
+    expect(details()).toEqual(['ann', '2 Oak Ave', 40.2, -74.2]);
+    o.c.customerNameController.setText('Bo Park');
+    expect(details()).toEqual(['bo', '', 0, 0]);
+    o.c.customerNameController.setText('ann lee');
+    expect(details()).toEqual(['', '', 0, 0]);
+  });
+});
+
+describe('an event', () => {
+  it('stores a weekly series whose end date is its last occurrence, each starting at the wall-clock time across the clock change', async () => {
+    setDeviceZone(NY);
+    const o = await open('c-event');
+    fill(o, '10/28/2025', '9:00 AM', '10:00 AM', { key: 'weekly', until: '11/27/2025' });
+    o.c.titleController.setText('  Team lunch ');
+    o.c.descriptionController.setText('   ');
+    // A name left in the shared field is not a customer of an event.
+    o.c.customerNameController.setText('Ann Lee');
+
+    const id = await o.c.addCustomEvent(true, o.close);
+
+    expect(seen).toEqual([]);
+    expect([Loader.isShowing, o.closed()]).toEqual([false, 1]);
+    const [series] = await o.jobs();
+    expect(series).toMatchObject({
+      doc_id: id,
+      title: 'Team lunch',
+      isEvent: true,
+      is_recurring: true,
+      recurrence_type: 'weekly',
+      recurrence_end_date: '11/25/2025',
+      customer_id: '',
+      customer_address: '',
+      customer_address_latitude: 0,
+      schedule_services_list: [],
+      schedule_starts_at: at('10/28/2025', 9, 0),
+    });
+    expect(series).not.toHaveProperty('description');
+    const occurrences = (series.recurrence_data_list as DocumentData[]).map((o) => [o.doc_id, o.recurrence_item_index, o.schedule_date, o.schedule_starts_at, o.is_recurrence_main_referance]);
+    expect(occurrences).toEqual(['11/04/2025', '11/11/2025', '11/18/2025', '11/25/2025'].map((date, index) => [id, index, date, at(date, 9, 0), false]));
+    expect([o.c.titleController.text, o.c.descriptionController.text]).toEqual(['', '']);
+  });
+
+  it('stores a repeat whose dates come to nothing as one event with the chosen key and typed end date', async () => {
+    const o = await open('c-short');
+    fill(o, '01/15/2025', '9:00 AM', '9:30 AM', { key: 'monthly', until: '02/14/2025' });
+    expect(await o.c.addCustomEvent(true, o.close)).not.toBe('');
+    const [event] = await o.jobs();
+    expect(event).toMatchObject({ is_recurring: false, recurrence_type: 'monthly', recurrence_end_date: '02/14/2025', recurrence_data_list: [] });
+  });
+});
+
+describe('refusals', () => {
+  // [what, is event, date, start, end, repeat, service rows, message]
+  const CASES: [string, boolean, string, string, string, { key: string; until?: string } | undefined, string[], string][] = [
+    ['an event without times', true, '11/04/2025', 'hh:mm', 'hh:mm', undefined, [], FILL_DATE_TIME_MESSAGE],
+    ['an event without an end time', true, '11/04/2025', '9:00 AM', 'hh:mm', undefined, [], FILL_DATE_TIME_MESSAGE],
+    ['a job without a date', false, 'mm/dd/yyyy', '9:00 AM', '10:00 AM', undefined, [], FILL_DATE_TIME_MESSAGE],
+    ['a job with a time that does not read', false, '11/04/2025', '25:00 AM', '10:00 AM', undefined, [], FILL_DATE_TIME_MESSAGE],
+    ['a daily job without a repeat end date', false, '11/04/2025', '9:00 AM', '10:00 AM', { key: 'daily' }, ['Mowing'], REPEAT_END_DATE_MESSAGE],
+    ['a weekly event without a repeat end date', true, '11/04/2025', '9:00 AM', '10:00 AM', { key: 'weekly' }, [], REPEAT_END_DATE_MESSAGE],
+    ['a job with a service row never named', false, '11/04/2025', '9:00 AM', '10:00 AM', undefined, ['Mowing', ''], EMPTY_SERVICE_NAME_MESSAGE],
+  ];
+
+  it.each(CASES)('%s: the message, nothing stored, the form still open', async (_what, isEvent, date, start, end, repeat, rows, message) => {
+    const o = await open(`c-refuse-${seen.length}-${Math.random().toString(36).slice(2, 6)}`);
+    fill(o, date, start, end, repeat);
+    runInAction(() => (o.c.selectedServices = rows.map((name) => new ServiceRow(name, '10'))));
+    expect(await o.c.addCustomEvent(isEvent, o.close)).toBe('');
+    expect(seen.map((entry) => [entry.kind, entry.message])).toEqual([['error', message]]);
+    expect([Loader.isShowing, o.closed(), (await o.jobs()).length]).toEqual([false, 0, 0]);
+  });
+
+  it('stores a series of 365 dates after the first and refuses 366 with the too-many message, closing the form', async () => {
+    const o = await open('c-cap');
+    fill(o, '01/01/2025', '9:00 AM', '9:30 AM', { key: 'daily', until: '01/02/2026' });
+    expect(await o.c.addCustomEvent(true, o.close)).toBe('');
+    expect(seen.map((entry) => entry.message)).toEqual([TOO_MANY_RECURRING_EVENTS_MESSAGE]);
+    expect([Loader.isShowing, o.closed(), (await o.jobs()).length]).toEqual([false, 1, 0]);
+
+    fill(o, '01/01/2025', '9:00 AM', '9:30 AM', { key: 'daily', until: '01/01/2026' });
+    expect(await o.c.addCustomEvent(true, o.close)).not.toBe('');
+    const [series] = await o.jobs();
+    expect([(series.recurrence_data_list as unknown[]).length, series.recurrence_end_date]).toEqual([365, '01/01/2026']);
+  });
+
+  it('shows a failed write, takes the loader down and leaves the form open', async () => {
+    const o = await open('c-fail');
+    await locator.find(ServicesController).getServices();
+    const stranger = await signedIn(server);
+    // The box now names a workspace this person was never given: the store refuses the write.
+    await useMemoryCacheBox({ [CacheKeys.userId]: stranger.uid, [CacheKeys.accountOwnerUserId]: o.owner.uid, [CacheKeys.companyId]: 'c-fail' });
+    fill(o, '11/04/2025', '9:00 AM', '10:00 AM');
+    expect(await o.c.addCustomEvent(true, o.close)).toBe('');
+    expect(seen).toHaveLength(1);
+    expect(seen[0].kind).toBe('error');
+    expect(seen[0].message).not.toBe('');
+    expect([Loader.isShowing, o.closed()]).toEqual([false, 0]);
+    const theirs = await getDocs(collection(stranger.backend.db, 'user_master', stranger.uid, 'company_master', 'c-fail', 'schedule_master'));
+    expect(theirs.docs).toHaveLength(0);
+  });
+});
+
+describe('the assignee', () => {
+  it('maps accepted members by e-mail, the owner first, and saves the chosen one as the only assignee', async () => {
+    const o = await open('c-team');
+    const grant = (id: string, email: string, status: string) =>
+      setDoc(doc(o.owner.backend.db, 'user_master', o.owner.uid, 'granted_permissions_master', id), { account_user_id: id, account_user_email: email, invitation_status: status, account_given_permissions: {} });
+    await grant('m1', 'crew@example.test', 'Accepted');
+    await grant('m2', 'later@example.test', 'Pending');
+    await o.c.getGrantedPermissionsData();
+    expect(Object.entries(o.c.memberIdsByEmail)).toEqual([
+      [o.owner.email, o.owner.uid],
+      ['crew@example.test', 'm1'],
+    ]);
+    await o.c.getSelectedAssignedUserEmail(o.owner.uid);
+    expect([o.c.selectedAssignedUserEmail, o.c.assignedUsers]).toEqual([o.owner.email, { [o.owner.uid]: {} }]);
+
+    fill(o, '11/04/2025', '9:00 AM', '10:00 AM');
+    o.c.setSelectedAssignedUserEmail('crew@example.test');
+    o.c.addManageScheduleUser();
+    expect(await o.c.addCustomEvent(true, o.close)).not.toBe('');
+    const [event] = await o.jobs();
+    expect([event.schedule_assigned_user_ids, event.manage_schedule_assigned_users]).toEqual([['m1'], { m1: {} }]);
+  });
+});
+
+describe('the warning about another job at the same time', () => {
+  const jobAt = (date: string, start: string, end: string) => new ScheduleModel({ scheduleDate: date, scheduleStartTime: start, scheduleEndTime: end });
+  const jobs = [jobAt('11/04/2025', '9:00 AM', '10:00 AM'), jobAt('11/05/2025', '1:00 PM', '2:00 PM')];
+  it.each([
+    ['the very same date and times', '11/04/2025', '9:00 AM', '10:00 AM', true],
+    ['an overlap with another end', '11/04/2025', '9:00 AM', '10:30 AM', false],
+    ['the same times written with a leading zero', '11/04/2025', '09:00 AM', '10:00 AM', false],
+    ['the same times on another day', '11/06/2025', '1:00 PM', '2:00 PM', false],
+  ])('%s', (_what, date, start, end, warns) => {
+    expect(clashesWithAnotherJob(jobs, date, start, end)).toBe(warns);
+  });
+});
+
+describe('who may open the create form', () => {
+  async function actAs(grants: Record<string, string[]> | 'own'): Promise<void> {
+    const o = await open(`c-who-${Math.random().toString(36).slice(2, 6)}`);
+    const auth = locator.put(new AuthController(o.owner.backend), { permanent: true });
+    const role =
+      grants === 'own'
+        ? UserRoleModel.own(o.owner.uid, o.owner.email, '', 'c1')
+        : UserRoleModel.fromMap({ account_owner_user_id: 'someone-else', account_owner_user_email: 'boss@example.test', account_owner_company_id: 'c9', account_given_permissions: grants });
+    if (grants !== 'own') await useMemoryCacheBox({ [CacheKeys.accountOwnerUserId]: o.owner.uid, [CacheKeys.userId]: 'someone-else', [CacheKeys.companyId]: 'c9' });
+    runInAction(() => (auth.selectedRole = role));
+  }
+
+  it.each([
+    ['the owner', 'own' as const, true],
+    ['a member with "Create Calendar Events"', { 'Calendar Screen': ['View Calendar', 'Create Calendar Events'] }, true],
+    ['a member who may only view the calendar', { 'Calendar Screen': ['View Calendar'] }, false],
+  ])('%s: opens it %s', async (_who, grants, opens) => {
+    await actAs(grants);
+    const before = overlays.routes.length;
+    void openAddCalendarEventScreen('11/04/2025', false);
+    expect(overlays.routes.length - before).toBe(opens ? 1 : 0);
+    expect(seen.map((entry) => [entry.kind, entry.message])).toEqual(opens ? [] : [['locked', NO_CREATE_PERMISSION_MESSAGE]]);
+  });
+});

@@ -1,0 +1,35 @@
+// An estimate's jobs list the estimate's lines: after the estimate editor saves, every job made
+// from it (scheduled from the card or accepted from a booking request) gets the new lines. Nothing
+// else of a job changes, and a series' occurrences keep the lines they had.
+
+import { collection, getDocs, query, updateDoc, where, type Database } from '../../backend';
+import type { EstimateModel } from '../estimates/model/estimate-model';
+import { PACKAGE_ESTIMATE } from '../estimates/model/estimate-model';
+import { scheduleLineOfPackage, scheduleLineOfService } from './estimate-schedule/schedule-lines';
+import type { ScheduleServiceModel } from './model/schedule-model';
+
+/** The job lines of an estimate as stored: its packages for a package estimate, its services otherwise. */
+export function scheduleLinesOfEstimate(estimate: Pick<EstimateModel, 'estimateType' | 'serviceList' | 'packageList'>): ScheduleServiceModel[] {
+  return estimate.estimateType === PACKAGE_ESTIMATE ? estimate.packageList.map(scheduleLineOfPackage) : estimate.serviceList.map(scheduleLineOfService);
+}
+
+export interface FollowContext {
+  db: Database;
+  userId: string;
+  companyId: string;
+}
+
+/**
+ * Rewrites `schedule_services_list` of every job made from the estimate; resolves once all the
+ * updates are done and rejects when any of them failed, so the editor can say so.
+ */
+export async function updateSchedulesFromEditEstimate(context: FollowContext, estimate: EstimateModel): Promise<void> {
+  // Jobs made on the calendar carry an empty estimate id: an empty id must not reach them.
+  if (estimate.docId === '') return;
+  const jobs = collection(context.db, 'user_master', context.userId, 'company_master', context.companyId, 'schedule_master');
+  const found = await getDocs(query(jobs, where('schedule_main_reference_id', '==', estimate.docId)));
+  const lines = scheduleLinesOfEstimate(estimate).map((line) => line.toMap());
+  const results = await Promise.allSettled(found.docs.map((job) => updateDoc(job.ref, { schedule_services_list: lines })));
+  const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+  if (failed) throw failed.reason;
+}

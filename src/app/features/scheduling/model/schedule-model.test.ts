@@ -1,0 +1,68 @@
+// How stored job maps read: the defaults that matter (an occurrence index of 0, not -1), the
+// lenient line fields, the keys written only when set, and a series surviving the round trip.
+
+import { describe, expect, it } from 'vitest';
+import type { StoredMap } from '../../../core/map-read';
+import { ScheduleModel, ScheduleServiceModel, TimerData } from './schedule-model';
+
+describe('a stored job', () => {
+  // [what, stored, field, read as]
+  const READS: [string, StoredMap, keyof ScheduleModel, unknown][] = [
+    ['no occurrence index reads as 0, not -1', {}, 'recurrenceItemIndex', 0],
+    ['a booking request never accepted', { schedule_request_at: 1_700_000_000_000 }, 'scheduleRequestAcceptedAt', 0],
+    ['a whole-number latitude reads as a real', { customer_address_latitude: 40 }, 'customerAddressLatitude', 40],
+    ['no title stays unset', {}, 'title', undefined],
+    ['an empty title is kept', { title: '' }, 'title', ''],
+    ['assignees are copied', { schedule_assigned_user_ids: ['m1'] }, 'scheduleAssignedUserIds', ['m1']],
+  ];
+  it.each(READS)('%s', (_what, stored, field, value) => {
+    expect(ScheduleModel.fromMap(stored)[field]).toEqual(value);
+  });
+
+  it.each([
+    ['a text key holding a number', { schedule_date: 20251104 }],
+    ['an integer key holding a fraction', { schedule_starts_at: 1.5 }],
+    ['a real key holding text', { estimate_total: '250' }],
+    ['an occurrence that does not read', { recurrence_data_list: [{ schedule_end_time: false }] }],
+  ])('does not read with %s', (_what, stored) => {
+    expect(() => ScheduleModel.fromMap(stored)).toThrow();
+  });
+
+  it('writes title and description only when set', () => {
+    const map = ScheduleModel.empty().toMap();
+    expect(Object.keys(map)).toHaveLength(39);
+    expect(map).not.toHaveProperty('title');
+    expect(new ScheduleModel({ title: '', description: 'Quote walk' }).toMap()).toMatchObject({ title: '', description: 'Quote walk' });
+  });
+
+  it('keeps a series whole through its map: occurrences with their index, date, instants, lines and spans', () => {
+    const occurrence = new ScheduleModel({ docId: 'd1', scheduleDate: '11/11/2025', recurrenceItemIndex: 0, scheduleStartsAt: 1_762_869_600_000, isRecurring: true });
+    const series = new ScheduleModel({
+      docId: 'd1',
+      recurrenceItemIndex: -1,
+      isRecurrenceMainReferance: true,
+      recurrenceDataList: [occurrence],
+      scheduleServicesList: [new ScheduleServiceModel({ docId: 's1', flatRate: 50 })],
+      timerData: [new TimerData(1, null, 'm1')],
+      manageScheduleAssignedUsers: { m1: {} },
+    });
+    const read = ScheduleModel.fromMap(series.toMap());
+    expect(read.toMap()).toEqual(series.toMap());
+    expect(read.recurrenceDataList[0]).toMatchObject({ docId: 'd1', recurrenceItemIndex: 0, scheduleDate: '11/11/2025', scheduleStartsAt: 1_762_869_600_000 });
+    expect(read.timerData[0].toMap()).toEqual({ startTime: 1, endTime: null, byUserId: 'm1' });
+  });
+});
+
+describe('a stored job line', () => {
+  it.each([
+    ['is_hourly_service', 'TRUE', 'isHourlyService', true],
+    ['is_hourly_service', 1, 'isHourlyService', false],
+    ['is_favorite_package', true, 'isFavoritePackage', true],
+    ['hourly_price', '12.5', 'hourlyPrice', 12.5],
+    ['hourly_price', 'twelve', 'hourlyPrice', 0],
+    ['hours', 3, 'hours', 3],
+    ['length_of_service', undefined, 'lengthOfService', '00:00:00'],
+  ] as const)('%s stored as %j reads into %s as %j', (key, stored, field, value) => {
+    expect(ScheduleServiceModel.fromMap(stored === undefined ? {} : { [key]: stored })[field]).toEqual(value);
+  });
+});
