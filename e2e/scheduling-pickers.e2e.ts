@@ -154,6 +154,37 @@ describe.each(WIDTHS.map((width) => [width]))('pickers at %s px', (width) => {
   });
 });
 
+describe('pickers on a touch screen at 390 px', () => {
+  test('a swipe turns a wheel and it settles on an entry', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: ZONE, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/`);
+    await section(page).scrollIntoViewIfNeeded();
+    await section(page).getByLabel('Start Time').tap();
+    const minute = page.getByRole('spinbutton', { name: 'Minute' });
+    await minute.waitFor();
+    const box = (await minute.boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    await minute.evaluate((el) => el.addEventListener('scrollend', () => el.setAttribute('data-scrolled', ''), { once: true }));
+    // A finger drawn up by three entries, let go while moving.
+    const x = box.x + box.width / 2;
+    const from = box.y + 150;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+    for (let step = 1; step <= 12; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - step * 9 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // It settles with an entry under the band (how far a fling carries is the browser's), and
+    // that entry is the one the wheel holds.
+    await page.locator('[data-scrolled]').waitFor();
+    await expect.poll(() => minute.evaluate((el) => el.scrollTop % 36 === 0 && el.scrollTop > 7 * 36)).toBe(true);
+    const settled = String((await minute.evaluate((el) => el.scrollTop)) / 36 * 5).padStart(2, '0');
+    await expect.poll(() => wheelText(page, 'Minute')).toBe(settled);
+    await page.getByRole('button', { name: 'Confirm' }).tap();
+    await page.getByRole('dialog', { name: 'Select time' }).waitFor({ state: 'detached' });
+    expect(await section(page).getByLabel('Start Time').inputValue()).toBe(`2:${settled} PM`);
+    await context.close();
+  });
+});
+
 describe('pickers at 1440 px', () => {
   test('the calendar is drawn light with the dark blue whatever the palette', async () => {
     const page = await openGallery(1440, '?theme=dark');
