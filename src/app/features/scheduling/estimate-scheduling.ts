@@ -39,7 +39,7 @@ export class EstimateScheduling {
   selectedDaySchedules: ScheduleModel[] = [];
   selectedDay: Date = new Date();
   selectedDayTotal = 0;
-  /** True once the first batch has been applied; nothing sets it back. */
+  /** True once the first batch has been applied; only a sign-out or a company switch sets it back. */
   isScheduleDataLoaded = false;
   scheduleSubscription: Unsubscribe | undefined = undefined;
   /** The signed-in person's permission names for "Calendar Screen". */
