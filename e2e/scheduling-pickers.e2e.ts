@@ -86,7 +86,8 @@ describe.each(WIDTHS.map((width) => [width]))('pickers at %s px', (width) => {
     // Fifty years on: the same day is the last one.
     await section(page).getByRole('button', { name: 'Select' }).click();
     await dialog.getByRole('button', { name: /calendar view is open, switch to year view/ }).click();
-    const last = now.plus({ years: 50 });
+    // (29 February carries into 1 March, which luxon's own year step would not do.)
+    const last = DateTime.fromObject({ year: now.year + 50, month: now.month, day: 1 }, { zone: ZONE }).plus({ days: now.day - 1 });
     await dialog.getByRole('radio', { name: String(last.year) }).click();
     expect(await dialog.getByRole('radio', { name: String(last.year + 1) }).count()).toBe(0);
     await dialog.getByText(last.toFormat('MMMM yyyy')).waitFor();
