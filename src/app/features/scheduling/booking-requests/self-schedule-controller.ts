@@ -1,0 +1,396 @@
+// The company's online booking requests, kept live: listed, counted for the side menu, and
+// accepted (as booked or at another time) or declined. Accepting turns a request into a job of
+// the calendar, marks its estimate Scheduled, has the customer confirmed by e-mail, queues the
+// scheduled-estimate messages and, when the company syncs, pushes the job to Google Calendar.
+//
+// Every decision takes its request once, at the start: the live list reorders and the list
+// screen re-runs its search after each delivery, so a position read again later may name
+// another request.
+
+import { makeAutoObservable, runInAction } from 'mobx';
+import { collection, doc, getDoc, onSnapshot, runTransaction, type Backend, type DocumentData, type Unsubscribe } from '../../../backend';
+import { appBackend } from '../../../core/app-backend';
+import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
+import { locator } from '../../../core/locator';
+import { errorText, log } from '../../../core/log';
+import type { StoredMap } from '../../../core/map-read';
+import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { AuthController } from '../../accounts/auth-controller';
+import { CustomerController, type WorkspaceSource } from '../../customers/customer-controller';
+import { EmailAutomationController } from '../../estimates/automation-queue';
+import { EstimatesController } from '../../estimates/estimates-controller';
+import { EstimateStatus } from '../../estimates/model/estimate-model';
+import type { ScheduledEmailQueue } from '../estimate-schedule/schedule-estimate';
+import { ScheduleModel } from '../model/schedule-model';
+import { instantOf } from '../schedule-time';
+import { BOOKING_TEXTS } from './booking-request-texts';
+
+export const SELF_SCHEDULE_REQUESTS = 'self_schedule_request_master';
+export const PENDING_REQUEST = 'Pending Request';
+export const ACCEPTED_REQUEST = 'Accepted Request';
+export const CONFIRMATION_FUNCTION = 'sendScheduleConfirmationEmail';
+const CONFIRMATION_TIMEOUT_MS = 10_000;
+
+/** Pushes an accepted request's job (its record as stored, id included) to Google Calendar; never throws. */
+export type BookingCalendarPush = (job: ScheduleModel) => Promise<void>;
+
+export interface SelfScheduleControllerOptions {
+  backend?: Backend;
+  /** Where switches and sign-outs are heard; the account controller unless told. */
+  workspace?: WorkspaceSource;
+  /** The Google Calendar push of an accepted request's job. */
+  calendarPush?: BookingCalendarPush;
+}
+
+/** What one accept or reschedule wrote, for the steps that follow it. */
+interface AcceptedBooking {
+  request: ScheduleModel;
+  job: ScheduleModel;
+  /** The estimate behind the request, when the workspace holds it. */
+  estimateId: string;
+}
+
+// Until the calendar push is wired the accepted job simply is not pushed; the log says so.
+const noCalendarPush: BookingCalendarPush = async (job) => {
+  log.debug('Google Calendar push is not available; the job stays on our calendar only', { docId: job.docId });
+};
+
+/** The search of the list screen: by customer name, or by the exact id when asked. */
+export function matchingRequests(all: readonly ScheduleModel[], text: string, matchId: boolean): ScheduleModel[] {
+  if (text === '') return [...all];
+  const lower = text.toLowerCase();
+  return all.filter((r) => r.customerName.toLowerCase().includes(lower) || (matchId && r.docId === text));
+}
+
+const newestFirst = (a: ScheduleModel, b: ScheduleModel) => b.scheduleRequestAt - a.scheduleRequestAt;
+
+export class SelfScheduleController {
+  allRequestList: ScheduleModel[] = [];
+  requestList: ScheduleModel[] = [];
+  requestsLoaded = false;
+  pendingRequestsCount = 0;
+  requestSubscription: Unsubscribe | undefined = undefined;
+  private offWorkspace: (() => void) | undefined;
+  private readonly options: SelfScheduleControllerOptions;
+
+  constructor(options: SelfScheduleControllerOptions = {}) {
+    this.options = options;
+    // An existing registration wins: the estimates controller usually made it already.
+    if (!locator.isRegistered(EmailAutomationController)) locator.put(new EmailAutomationController({ backend: options.backend }));
+    makeAutoObservable<this, 'offWorkspace' | 'options'>(this, { requestSubscription: false, offWorkspace: false, options: false }, { autoBind: true });
+  }
+
+  private get backend(): Backend {
+    return this.options.backend ?? appBackend();
+  }
+
+  private ids(): { userId: string; companyId: string } {
+    const box = CacheStorageService.instance;
+    return { userId: box.readString(CacheKeys.userId) ?? '', companyId: box.readString(CacheKeys.companyId) ?? '' };
+  }
+
+  private companyPath(): string {
+    const { userId, companyId } = this.ids();
+    return `user_master/${userId}/company_master/${companyId}`;
+  }
+
+  onInit(): void {
+    // Without an open company (first run) there is nothing to listen to yet.
+    const box = CacheStorageService.isInitialised ? CacheStorageService.instance : undefined;
+    if (box?.readString(CacheKeys.userId) && box.readString(CacheKeys.companyId)) this.getScheduleList();
+    const source = this.options.workspace ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
+    this.offWorkspace = source?.onWorkspaceChange(({ userId, companyId }) => {
+      if (userId !== '' && companyId !== '') this.getScheduleList();
+      else this.stopListening();
+    });
+  }
+
+  onClose(): void {
+    this.offWorkspace?.();
+    this.offWorkspace = undefined;
+    this.stopListening();
+  }
+
+  private stopListening(): void {
+    this.requestSubscription?.();
+    this.requestSubscription = undefined;
+  }
+
+  // ---- the live list ----
+
+  /** (Re)starts the live list; `afterSorting` runs after every delivery. */
+  getScheduleList({ afterSorting }: { afterSorting?: () => void } = {}): void {
+    this.stopListening();
+    this.requestList = [];
+    this.allRequestList = [];
+    this.requestsLoaded = false;
+    // Not ordered by the store: an ordered query leaves out requests without `schedule_request_at`,
+    // which are listed last instead. The lists are sorted here after every delivery anyway.
+    let stop: Unsubscribe | undefined;
+    stop = onSnapshot(
+      collection(this.backend.db, `${this.companyPath()}/${SELF_SCHEDULE_REQUESTS}`),
+      (snapshot) => {
+        runInAction(() => {
+          for (const change of snapshot.docChanges()) this.applyChange(change.type, change.doc.id, change.doc.data());
+          this.setPendingRequestsCount();
+          this.sortRequests();
+        });
+        afterSorting?.();
+        runInAction(() => {
+          this.requestsLoaded = true;
+        });
+      },
+      (error) => {
+        // The lists keep what they hold; the next opening listens afresh.
+        log.warn('error... booking requests listener', { error: errorText(error) });
+        stop?.();
+        if (this.requestSubscription === stop) this.requestSubscription = undefined;
+      },
+    );
+    this.requestSubscription = stop;
+  }
+
+  private applyChange(type: 'added' | 'modified' | 'removed', id: string, data: DocumentData | undefined): void {
+    if (type === 'removed') {
+      this.requestList = this.requestList.filter((r) => r.docId !== id);
+      this.allRequestList = this.allRequestList.filter((r) => r.docId !== id);
+      return;
+    }
+    if (!data) return;
+    let record: ScheduleModel;
+    try {
+      record = ScheduleModel.fromMap({ ...(data as StoredMap), doc_id: id });
+    } catch (error) {
+      log.warn('Skipped a booking request that cannot be read', { docId: id, error: errorText(error) });
+      return;
+    }
+    const shown = this.requestList.findIndex((r) => r.docId === id);
+    const all = this.allRequestList.findIndex((r) => r.docId === id);
+    if (shown >= 0) this.requestList[shown] = record;
+    else this.requestList.push(record);
+    if (all >= 0) this.allRequestList[all] = record;
+    else this.allRequestList.push(record);
+  }
+
+  /** Newest booking first; a request without its booking time counts as 0 and goes last. */
+  sortRequests(): void {
+    this.allRequestList = [...this.allRequestList].sort(newestFirst);
+    this.requestList = [...this.requestList].sort(newestFirst);
+  }
+
+  /** Every pending request of the company, whatever the list screen's search shows. */
+  setPendingRequestsCount(): void {
+    this.pendingRequestsCount = this.allRequestList.filter((r) => r.scheduleStatus === PENDING_REQUEST).length;
+  }
+
+  /** The list screen's search: `requestList` becomes the matching part of `allRequestList`. */
+  searchList(text: string, matchId: boolean): void {
+    this.requestList = matchingRequests(this.allRequestList, text, matchId);
+  }
+
+  get pendingRequests(): ScheduleModel[] {
+    return this.requestList.filter((r) => r.scheduleStatus === PENDING_REQUEST);
+  }
+
+  get acceptedRequests(): ScheduleModel[] {
+    return this.requestList.filter((r) => r.scheduleStatus === ACCEPTED_REQUEST);
+  }
+
+  /** A copy of the request at `index` of `requestList`, taken now; fails when there is none. */
+  private takeRequest(index: number): ScheduleModel {
+    const record = this.requestList[index];
+    if (!record) throw new Error(BOOKING_TEXTS.requestGone);
+    return record.copy();
+  }
+
+  // ---- decisions ----
+
+  /** Accepts the request at `index` as booked. Fails, with nothing changed, when the write fails. */
+  async acceptScheduleRequest(index: number): Promise<void> {
+    const request = this.takeRequest(index);
+    const now = Date.now();
+    request.scheduleStatus = ACCEPTED_REQUEST;
+    request.scheduleRequestAcceptedAt = now;
+    const booking = await this.writeAcceptance(request, { schedule_status: ACCEPTED_REQUEST, schedule_request_accepted_at: now });
+    await this.afterAcceptance(booking);
+  }
+
+  /** Accepts the request at `index` at the new day and times (as the pickers write them). */
+  async rescheduleRequest(date: string, endTime: string, startTime: string, index: number): Promise<void> {
+    const request = this.takeRequest(index);
+    const startsAt = instantOf(date, startTime);
+    const endsAt = instantOf(date, endTime);
+    if (startsAt === undefined || endsAt === undefined) throw new Error(BOOKING_TEXTS.unreadableTime);
+    Object.assign(request, {
+      scheduleDate: date,
+      scheduleStartTime: startTime,
+      scheduleEndTime: endTime,
+      scheduleStartsAt: startsAt,
+      scheduleEndsAt: endsAt,
+      scheduleStatus: ACCEPTED_REQUEST,
+      scheduleRequestAcceptedAt: Date.now(),
+    });
+    const booking = await this.writeAcceptance(request, request.toMap());
+    await this.afterAcceptance(booking);
+  }
+
+  /** Declines the request at `index`: deletes it and marks its estimate Declined. */
+  async deleteRequest(index: number): Promise<void> {
+    const request = this.takeRequest(index);
+    const db = this.backend.db;
+    const requestRef = doc(db, `${this.companyPath()}/${SELF_SCHEDULE_REQUESTS}`, request.docId);
+    const estimateId = await this.estimateOf(request);
+    await runTransaction(db, async (tx) => {
+      // Read first, so a request accepted meanwhile on another device is not thrown away with its job.
+      const stored = await tx.get(requestRef);
+      if (stored.exists() && stored.data()?.schedule_status === ACCEPTED_REQUEST) throw new Error(BOOKING_TEXTS.alreadyAccepted);
+      tx.delete(requestRef);
+    });
+    runInAction(() => {
+      this.requestList = this.requestList.filter((r) => r.docId !== request.docId);
+      this.allRequestList = this.allRequestList.filter((r) => r.docId !== request.docId);
+      this.setPendingRequestsCount();
+    });
+    if (estimateId === '') return;
+    try {
+      await locator.find(EstimatesController).updateEstimateStatus(estimateId, EstimateStatus.declined, EstimateStatus.open);
+    } catch (error) {
+      log.warn('error... declining the estimate of a booking request', { error: errorText(error) });
+      ShowSnackBar.error(`${BOOKING_TEXTS.estimateNotDeclined} ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * The estimate the request names when the workspace holds it; '' when it names none (the
+   * decision then acts on the request alone) or one that is not there.
+   */
+  private async estimateOf(request: ScheduleModel): Promise<string> {
+    const id = request.scheduleMainReferenceId;
+    if (id === '' || id.includes('/')) return '';
+    const snapshot = await getDoc(doc(this.backend.db, `${this.companyPath()}/estimate_master`, id));
+    if (!snapshot.exists()) log.warn('A booking request names an estimate the company does not have', { docId: request.docId });
+    return snapshot.exists() ? id : '';
+  }
+
+  /**
+   * The request's change and its job, in one commit: either both are stored or neither. Refused
+   * when the request is gone or was accepted meanwhile, so one booking never makes two jobs.
+   */
+  private async writeAcceptance(request: ScheduleModel, change: StoredMap): Promise<AcceptedBooking> {
+    const db = this.backend.db;
+    const requestRef = doc(db, `${this.companyPath()}/${SELF_SCHEDULE_REQUESTS}`, request.docId);
+    const jobRef = doc(collection(db, `${this.companyPath()}/schedule_master`));
+    const job = this.saveScheduleToSchedulesCollection(request, jobRef.id);
+    const estimateId = await this.estimateOf(request);
+    await runTransaction(db, async (tx) => {
+      const stored = await tx.get(requestRef);
+      if (!stored.exists()) throw new Error(BOOKING_TEXTS.requestGone);
+      if (stored.data()?.schedule_status === ACCEPTED_REQUEST) throw new Error(BOOKING_TEXTS.alreadyAccepted);
+      tx.update(requestRef, change);
+      tx.set(jobRef, job.toMap());
+    });
+    runInAction(() => {
+      for (const list of [this.requestList, this.allRequestList]) {
+        const at = list.findIndex((r) => r.docId === request.docId);
+        if (at >= 0) list[at] = request.copy();
+      }
+      this.setPendingRequestsCount();
+    });
+    return { request, job, estimateId };
+  }
+
+  /** The job a request becomes: the request in its accepted state, under the new id. */
+  saveScheduleToSchedulesCollection(request: ScheduleModel, jobId: string): ScheduleModel {
+    const job = request.copy();
+    job.docId = jobId;
+    return job;
+  }
+
+  /** Estimate, confirmation, messages and calendar, once the request and its job are stored. */
+  private async afterAcceptance({ request, job, estimateId }: AcceptedBooking): Promise<void> {
+    const status =
+      estimateId === ''
+        ? Promise.resolve()
+        : locator
+            .find(EstimatesController)
+            .updateEstimateStatus(estimateId, EstimateStatus.scheduled, EstimateStatus.open)
+            .catch((error: unknown) => {
+              log.warn('error... scheduling the estimate of a booking request', { error: errorText(error) });
+              ShowSnackBar.error(`${BOOKING_TEXTS.estimateNotScheduled} ${errorText(error)}`);
+            });
+    const company = await this.readCompany();
+    await Promise.all([status, company ? this.sendConfirmationEmail(request, company) : Promise.resolve(undefined)]);
+    if (estimateId !== '') this.checkEmailAutomation(request, company?.online_self_schedule === true);
+    if (company?.sync_to_google_calendar === true) this.checkGoogleCalendarSync(job);
+  }
+
+  /** The open company as stored now (the one the box names), or undefined with the failure shown. */
+  private async readCompany(): Promise<StoredMap | undefined> {
+    const { userId, companyId } = this.ids();
+    try {
+      const snapshot = await getDoc(doc(this.backend.db, 'user_master', userId, 'company_master', companyId));
+      const data = snapshot.data();
+      if (!data) throw new Error(BOOKING_TEXTS.companyGone);
+      const company: StoredMap = { ...(data as StoredMap), doc_id: companyId, user_id: typeof data.user_id === 'string' && data.user_id !== '' ? data.user_id : userId };
+      log.debug('companyInfo... ', { companyId });
+      return company;
+    } catch (error) {
+      log.warn('error... reading the company for a booking confirmation', { error: errorText(error) });
+      ShowSnackBar.error(`${BOOKING_TEXTS.confirmationFailed} ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * Asks the back end to e-mail the customer the confirmation; answers its `data` on success.
+   * A failure is shown: the request stays accepted, but the person should know no mail went out.
+   */
+  async sendConfirmationEmail(request: ScheduleModel, companyInfo: StoredMap): Promise<unknown> {
+    try {
+      const answer = await this.backend.functions.call(CONFIRMATION_FUNCTION, { schedule: request.toMap(), companyInfo }, { timeoutMs: CONFIRMATION_TIMEOUT_MS });
+      log.debug('response... ', { statusCode: answer.statusCode });
+      if (answer.statusCode === 200) return answer.data;
+      throw new Error(typeof answer.message === 'string' && answer.message !== '' ? answer.message : BOOKING_TEXTS.confirmationRefused);
+    } catch (error) {
+      log.warn('error... booking confirmation', { error: errorText(error) });
+      ShowSnackBar.error(`${BOOKING_TEXTS.confirmationFailed} ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Queues the "Estimate Scheduled" messages of the request's estimate; not waited for. */
+  checkEmailAutomation(request: ScheduleModel, onlineSelfSchedule: boolean): void {
+    const customers = locator.isRegistered(CustomerController) ? locator.find(CustomerController).customersData : [];
+    const customer = customers.find((c) => c.docId === request.customerId);
+    const firstName = customer?.firstName ?? '';
+    const lastName = customer?.lastName ?? '';
+    const queue = scheduledEmailQueue();
+    void Promise.resolve(
+      queue(
+        request.customerEmail,
+        firstName,
+        request.customerId,
+        lastName,
+        `${firstName} ${lastName}`,
+        request.customerPhone,
+        request.scheduleMainReferenceId,
+        onlineSelfSchedule,
+        `${request.scheduleDate} ${request.scheduleStartTime} - ${request.scheduleEndTime}`,
+        request.scheduleServicesList.map((line) => line.scheduleServiceName),
+      ),
+    ).catch((error: unknown) => log.warn('error... queueing the scheduled-estimate messages', { error: errorText(error) }));
+  }
+
+  /** Starts the Google Calendar push of the accepted request's job; not waited for. */
+  checkGoogleCalendarSync(job: ScheduleModel): void {
+    const push = this.options.calendarPush ?? noCalendarPush;
+    void push(job).catch((error: unknown) => log.warn('Error creating event ', { error: errorText(error) }));
+  }
+}
+
+/** The automation controller's queue when it offers the scheduled-estimate messages; none until then. */
+function scheduledEmailQueue(): ScheduledEmailQueue {
+  const automation = locator.isRegistered(EmailAutomationController) ? (locator.find(EmailAutomationController) as unknown as { addEstimateScheduledEmail?: ScheduledEmailQueue }) : undefined;
+  const queue = automation?.addEstimateScheduledEmail;
+  return queue ? (...args) => queue.apply(automation, args) : () => undefined;
+}
