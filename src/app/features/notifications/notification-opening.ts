@@ -83,7 +83,7 @@ export async function openNotification(n: NotificationModel, ctx: OpeningContext
       path = `/contact-requests?${query({ search: n.model_id })}`;
       break;
     case 'Self Schedule Request':
-      path = `/schedule-requests?${query({ search: n.model_id })}`;
+      path = `/schedule-requests?${query({ search: n.model_id, appBar: '1' })}`;
       break;
     case 'Ternwick':
       path = `/call-team?${query({ agent: n.model_id })}`;

@@ -12,6 +12,7 @@ import { AuthController } from '../../features/accounts/auth-controller';
 import { CompanyProfileController } from '../../features/company/company-profile-controller';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { ContactFormController } from '../../features/customers/screens/requests/contact-form-controller';
+import { SelfScheduleController } from '../../features/scheduling/booking-requests/self-schedule-controller';
 import { ProfileSetupController } from '../../features/setup-checklist/profile-setup-controller';
 import { locator } from '../../core/locator';
 import { WebNavigationBar } from '../../kit/app-bar/web-navigation-bar';
@@ -136,7 +137,7 @@ const CustomScaffold = observer(function CustomScaffold() {
       openSetupChecklist: () => pushPage(PUSHED_PAGES.setupChecklist.path),
       logout: confirmLogout,
     },
-    { clientHubUnread: 0, pendingBookings: 0, pendingContactForms: locator.isRegistered(ContactFormController) ? locator.find(ContactFormController).pendingCount : 0, visibleCallLogs: 0, setup: setupCounts() },
+    { clientHubUnread: 0, pendingBookings: locator.isRegistered(SelfScheduleController) ? locator.find(SelfScheduleController).pendingRequestsCount : 0, pendingContactForms: locator.isRegistered(ContactFormController) ? locator.find(ContactFormController).pendingCount : 0, visibleCallLogs: 0, setup: setupCounts() },
   );
   const action = buildActionButton(navigation.currentScreen, widthClass);
   const title =

@@ -1,19 +1,21 @@
 // The screen-level controllers the main navigation screen registers, not permanent, in its
 // order (a type already registered keeps its entry). Of that list only these exist so far:
-// file storage, the setup checklist, member permissions and lead sources; self-scheduling, services,
+// file storage, self-scheduling, the setup checklist, member permissions and lead sources; services,
 // contact forms, estimates, client hub, expenses and the call team join with their
 // features, each in its place below.
 
 import { MemberPermissionsController } from '../../features/accounts/member-permissions-controller';
 import { LeadSourceController } from '../../features/customers/lead-source-controller';
 import { ContactFormController } from '../../features/customers/screens/requests/contact-form-controller';
+import { SelfScheduleController } from '../../features/scheduling/booking-requests/self-schedule-controller';
 import { ProfileSetupController } from '../../features/setup-checklist/profile-setup-controller';
 import { locator } from '../../core/locator';
 import { FirebaseStorageController } from '../file-storage/firebase-storage-controller';
 
 const SCREEN_CONTROLLERS: readonly (() => object)[] = [
   () => new FirebaseStorageController(),
-  // DashboardController, SelfScheduleController
+  // DashboardController
+  () => new SelfScheduleController(),
   () => new ProfileSetupController(),
   () => new MemberPermissionsController(),
   // ServicesController

@@ -1,5 +1,11 @@
-import { PlaceholderScreen } from './placeholder-screen';
+// The booking requests main screen. `?search=ID` focuses one request, as a notification does;
+// the in-app notification list also asks for the screen's own app bar with `appBar=1`.
 
-export default function SelfScheduleListScreen() {
-  return <PlaceholderScreen title="Self Schedule" />;
+import { useSearchParams } from 'react-router';
+import { SelfScheduleListScreen } from '../../features/scheduling/booking-requests/self-schedule-list-screen';
+
+export default function SelfScheduleMainScreen() {
+  const [params] = useSearchParams();
+  const focusRequestId = params.get('search') ?? '';
+  return <SelfScheduleListScreen key={focusRequestId} focusRequestId={focusRequestId} showAppBar={params.get('appBar') === '1'} />;
 }
