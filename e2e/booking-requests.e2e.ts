@@ -122,3 +122,30 @@ describe.each(WIDTHS)('at %d px', (width) => {
     }
   });
 });
+
+test('a notification opens the list on its request alone, with the app bar the in-app list asks for', async () => {
+  const o = await ownerAccount(h.server.url, 'gale', 'Gale Gutters', PASSWORD, { setupDone: true });
+  await seedRequest(o, 'dana', 'Dana Reyes', 2_000);
+  await seedRequest(o, 'eli', 'Eli Park', 1_000);
+  const page = await h.newPage(390);
+  try {
+    await page.goto('/schedule-requests?search=eli&appBar=1');
+    await page.waitForURL('**/login');
+    await signInOnPage(page, o.email, PASSWORD);
+    await page.waitForURL('**/schedule-requests?*');
+    await page.getByRole('article', { name: 'Request from Eli Park' }).waitFor();
+    await page.getByText('Self-Schedule Requests').waitFor();
+    expect(await page.getByRole('article').count()).toBe(1);
+    // Another request changing keeps the focus on this one.
+    await seedRequest(o, 'fay', 'Fay Lim', 3_000);
+    await expect.poll(() => page.getByRole('article').count()).toBe(1);
+    await h.screenshot(page, 'booking-requests-focused-390');
+    // A tapped push shows it without the app bar.
+    await page.goto('/schedule-requests?search=dana&appBar=0');
+    await page.getByRole('article', { name: 'Request from Dana Reyes' }).waitFor();
+    expect(await page.getByText('Self-Schedule Requests').count()).toBe(0);
+  } finally {
+    await page.context().close();
+    o.backend.close();
+  }
+});

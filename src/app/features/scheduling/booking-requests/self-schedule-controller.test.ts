@@ -196,7 +196,8 @@ describe('accepting', () => {
   it('acts on the request alone when it names no estimate, or one the company does not have', async () => {
     await seed(owner, [request('a', 'Dana Reyes', 1_000, ''), request('b', 'Eli Park', 2_000, '')]);
     await setDoc(requestRef(owner, 'c'), request('c', 'Fay Lim', 3_000, 'nowhere'));
-    const controller = controllerFor(owner.backend);
+    const pushed: ScheduleModel[] = [];
+    const controller = controllerFor(owner.backend, pushed);
     await eventually(() => controller.requestsLoaded);
     await controller.acceptScheduleRequest(controller.requestList.findIndex((r) => r.docId === 'a'));
     await controller.acceptScheduleRequest(controller.requestList.findIndex((r) => r.docId === 'c'));
@@ -205,6 +206,8 @@ describe('accepting', () => {
     expect((await getDoc(requestRef(owner, 'b'))).exists()).toBe(false);
     expect((await getDoc(estimateRef(owner, 'nowhere'))).exists()).toBe(false);
     expect(errors.filter((e) => e.includes('estimate'))).toEqual([]);
+    // The company does not sync: nothing goes to Google Calendar.
+    expect(pushed).toEqual([]);
   });
 });
 
