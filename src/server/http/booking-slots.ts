@@ -6,7 +6,7 @@
 
 import { DateTime, IANAZone } from 'luxon';
 import type { DocumentData, WireValue } from '../../wire/values';
-import { durationSeconds } from '../../app/features/scheduling/booking-setup/duration-text';
+import { durationSecondsOf } from '../../app/features/catalogue/screens/service-edit-sheet/service-duration';
 import { readTimeOfDay as timeOfDay } from '../../app/features/scheduling/schedule-time';
 
 export const STEP_MS = 15 * 60_000;
@@ -53,7 +53,7 @@ const mapsOf = (value: WireValue | undefined): DocumentData[] =>
 
 /** "01:30:00" in milliseconds; anything that does not read as three whole numbers is zero. */
 export function durationMs(value: string): number {
-  return durationSeconds(value) * 1000;
+  return durationSecondsOf(value) * 1000;
 }
 
 /** The zone a member's texts are read in: theirs, else the company's, else UTC. */
