@@ -83,6 +83,7 @@ for (const kind of STORES) {
       const db = owner.backend.db;
       await setDoc(doc(db, workspace()), { company_name: 'Shine Co', industry: 'Power Washing', online_self_schedule: true, current_timezone: ZONE });
       await setDoc(doc(db, `user_master/${owner.uid}/services_master/s1`), { service_name: 'House Wash', length_of_service: '01:00:00', online_self_schedule: true, active: true } as never);
+      await setDoc(doc(db, `user_master/${owner.uid}/services_master/s2`), { service_name: 'Gutter Clean', length_of_service: '01:00:00', online_self_schedule: false, active: true } as never);
       await setDoc(doc(db, `${workspace()}/customers_master/cust1`), { first_name: 'Ann', last_name: 'Lee', email: 'ann@example.test', country_code: 1, phone_number: '5551234567' } as never);
       const grants = `user_master/${owner.uid}/granted_permissions_master`;
       await setDoc(doc(db, `${grants}/${owner.uid}`), { account_user_id: owner.uid, time_availability_schedule: availability() } as never);
@@ -199,14 +200,17 @@ for (const kind of STORES) {
       expect(await requests(id)).toEqual([]);
     });
 
-    it('sends an estimate not offered for booking, or no longer open, to its estimate page', async () => {
+    it('sends an estimate not offered for booking, no longer open, or without a service booked online, to its estimate page', async () => {
       const db = owner.backend.db;
       await setDoc(doc(db, workspace()), { online_self_schedule: false }, { merge: true });
       try {
         const notOffered = await estimate();
         const offeredOnItsOwn = await estimate({ online_self_schedule: true });
         const declined = await estimate({ online_self_schedule: true, estimate_status: 2 });
-        for (const id of [notOffered, declined]) {
+        // The line's own flag is old: the catalogue no longer offers the service online.
+        const serviceNotOffered = await estimate({ online_self_schedule: true, service_list: [{ service_id: 's2', service_name: 'Gutter Clean', online_self_schedule: true }] });
+        const packages = await estimate({ online_self_schedule: true, estimate_type: 'Package Estimate', package_list: [{ package_id: 'p1', package_name: 'Full Clean', package_total: 300 }] });
+        for (const id of [notOffered, declined, serviceNotOffered, packages]) {
           const response = await fetch(`${server.url}/schedule/${id}`, { redirect: 'manual' });
           expect([response.status, response.headers.get('location')]).toEqual([303, `/estimates/${id}`]);
           const refused = await book(id, { day, at: at('10:00 AM') });

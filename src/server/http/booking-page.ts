@@ -11,10 +11,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DateTime } from 'luxon';
 import { newId } from '../../wire/paths';
 import type { DocumentData } from '../../wire/values';
-import { EstimatePackageModel } from '../../app/features/estimates/model/estimate-package-model';
 import { EstimateServiceModel } from '../../app/features/estimates/model/estimate-service-model';
 import { ScheduleModel, type ScheduleServiceModel } from '../../app/features/scheduling/model/schedule-model';
-import { scheduleLineOfPackage, scheduleLineOfService } from '../../app/features/scheduling/estimate-schedule/schedule-lines';
+import { scheduleLineOfService } from '../../app/features/scheduling/estimate-schedule/schedule-lines';
 import { escapeHtml, htmlDocument, type Page } from '../auth/pages';
 import { refuseWhileWaiting } from '../auth/deps';
 import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
@@ -62,6 +61,14 @@ interface Booking {
   userId: string;
   companyId: string;
   workspace: string;
+  work: Work;
+}
+
+/** The request lines, the appointment's length and whether a line is a service booked online. */
+interface Work {
+  lines: ScheduleServiceModel[];
+  lengthMs: number;
+  offered: boolean;
 }
 
 async function findBooking(ctx: AppContext, id: string): Promise<Booking | null> {
@@ -70,33 +77,47 @@ async function findBooking(ctx: AppContext, id: string): Promise<Booking | null>
   const workspace = `user_master/${found.userId}/company_master/${found.companyId}`;
   const [estimate, company] = await Promise.all([ctx.store.get(`${workspace}/estimate_master/${id}`), ctx.store.get(workspace)]);
   if (!estimate || !company) return null;
-  return { estimateId: id, estimate: estimate.data, copy: found.copy, company: company.data, userId: found.userId, companyId: found.companyId, workspace };
+  const work = await workOf(ctx, found.userId, estimate.data);
+  return { estimateId: id, estimate: estimate.data, copy: found.copy, company: company.data, userId: found.userId, companyId: found.companyId, workspace, work };
 }
 
-/** Offered for booking by the company or on the estimate itself, and still open or accepted. */
-export function isBookable(estimate: DocumentData, company: DocumentData): boolean {
+/**
+ * Offered for booking by the company or on the estimate itself, still open or accepted, and
+ * holding work of a length with at least one service the company lets customers book online.
+ */
+export function isBookable(estimate: DocumentData, company: DocumentData, work: Work): boolean {
   const offered = company.online_self_schedule === true || estimate.online_self_schedule === true;
   const status = statusOf(estimate);
-  return offered && (status === OPEN || status === ACCEPTED);
+  return offered && (status === OPEN || status === ACCEPTED) && work.offered && work.lengthMs > 0;
 }
 
-/** The request lines and the appointment's length: the catalogue's current durations, else the line's own. */
-async function workOf(ctx: AppContext, booking: Booking): Promise<{ lines: ScheduleServiceModel[]; lengthMs: number }> {
-  if (text(booking.estimate.estimate_type, 100) === PACKAGE_ESTIMATE) {
-    return { lines: mapsOf(booking.estimate.package_list).map((m) => scheduleLineOfPackage(EstimatePackageModel.fromMap(m))), lengthMs: 0 };
+/** The catalogue's current duration and online flag count, else the line's own. */
+async function workOf(ctx: AppContext, userId: string, estimate: DocumentData): Promise<Work> {
+  if (text(estimate.estimate_type, 100) === PACKAGE_ESTIMATE) {
+    // Packages carry no duration, so there is nothing to fit into a member's hours.
+    return { lines: [], lengthMs: 0, offered: false };
   }
-  const services = mapsOf(booking.estimate.service_list).map((m) => EstimateServiceModel.fromMap(m));
+  let services: EstimateServiceModel[];
+  try {
+    services = mapsOf(estimate.service_list).map((m) => EstimateServiceModel.fromMap(m));
+  } catch {
+    // A line the app could not read either: the estimate is not booked online.
+    return { lines: [], lengthMs: 0, offered: false };
+  }
   const catalogue = await Promise.all(
-    services.map((s) => (/^[A-Za-z0-9_-]{1,200}$/.test(s.serviceId) ? ctx.store.get(`user_master/${booking.userId}/services_master/${s.serviceId}`) : Promise.resolve(null))),
+    services.map((s) => (/^[A-Za-z0-9_-]{1,200}$/.test(s.serviceId) ? ctx.store.get(`user_master/${userId}/services_master/${s.serviceId}`) : Promise.resolve(null))),
   );
   let lengthMs = 0;
+  let offered = false;
   const lines = services.map((service, i) => {
     const stored = catalogue[i]?.data;
     if (stored && typeof stored.length_of_service === 'string') service.lengthOfService = stored.length_of_service;
+    if (stored) service.onlineSelfSchedule = stored.online_self_schedule === true;
     lengthMs += durationMs(service.lengthOfService);
+    offered ||= service.onlineSelfSchedule;
     return scheduleLineOfService(service);
   });
-  return { lines, lengthMs };
+  return { lines, lengthMs, offered };
 }
 
 /** The owner's own hours first, then every member who accepted the invitation. */
@@ -140,13 +161,13 @@ export function checkedDay(value: unknown, zone: string, now: number): string {
   return day;
 }
 
-async function openingsOf(ctx: AppContext, booking: Booking, day: string, now: number): Promise<{ openings: Opening[]; lines: ScheduleServiceModel[] }> {
-  const [{ lines, lengthMs }, members, busy] = await Promise.all([workOf(ctx, booking), membersOf(ctx, booking), busyOf(ctx, booking)]);
-  return { openings: dayOpenings(members, day, text(booking.company.current_timezone, 100), lengthMs, busy, now), lines };
+async function openingsOf(ctx: AppContext, booking: Booking, day: string, now: number): Promise<Opening[]> {
+  const [members, busy] = await Promise.all([membersOf(ctx, booking), busyOf(ctx, booking)]);
+  return dayOpenings(members, day, text(booking.company.current_timezone, 100), booking.work.lengthMs, busy, now);
 }
 
 /** The request as the app reads jobs: the stored estimate's customer, lines and total, the member assigned. */
-export function requestRecord(id: string, booking: Booking, opening: Opening, lines: ScheduleServiceModel[], customer: DocumentData | null, notes: string, now: number): DocumentData {
+export function requestRecord(id: string, booking: Booking, opening: Opening, customer: DocumentData | null, notes: string, now: number): DocumentData {
   const e = booking.estimate;
   const code = customer ? int(customer.country_code, 0) : 0;
   const phone = customer && text(customer.phone_number, 50) !== '' ? `+${code}${text(customer.phone_number, 50)}` : text(e.customer_phone, 100);
@@ -177,7 +198,7 @@ export function requestRecord(id: string, booking: Booking, opening: Opening, li
     scheduleEndsAt: opening.endsAt,
     scheduleAssignedUserIds: [opening.memberId],
     manageScheduleAssignedUsers: { [opening.memberId]: {} },
-    scheduleServicesList: lines,
+    scheduleServicesList: booking.work.lines,
     scheduleRequestAt: now,
   });
   return record.toMap() as DocumentData;
@@ -321,7 +342,7 @@ export async function registerBookingPage(app: FastifyInstance, ctx: AppContext)
     if (!read(request, reply)) return sendPage(reply, 429, busyPage());
     const booking = await findBooking(ctx, request.params.id);
     if (!booking) return sendPage(reply, 404, notFoundPage());
-    if (!isBookable(booking.estimate, booking.company)) return reply.redirect(`${ESTIMATE_PAGE_ROUTE}${encodeURIComponent(booking.estimateId)}`, 303);
+    if (!isBookable(booking.estimate, booking.company, booking.work)) return reply.redirect(`${ESTIMATE_PAGE_ROUTE}${encodeURIComponent(booking.estimateId)}`, 303);
     return sendPage(reply, 200, bookingPage(booking, await waitingRequest(ctx, booking), Date.now()));
   });
 
@@ -329,10 +350,10 @@ export async function registerBookingPage(app: FastifyInstance, ctx: AppContext)
     if (!read(request, reply)) throw new AppError('resource-exhausted', 'Too many requests from here. Please try again shortly.');
     const booking = await findBooking(ctx, request.params.id);
     if (!booking) throw notFound('This estimate is not available.');
-    if (!isBookable(booking.estimate, booking.company)) throw new AppError('failed-precondition', NOT_BOOKABLE);
+    if (!isBookable(booking.estimate, booking.company, booking.work)) throw new AppError('failed-precondition', NOT_BOOKABLE);
     const now = Date.now();
     const day = checkedDay(request.query.day, companyZone(booking), now);
-    const { openings } = await openingsOf(ctx, booking, day, now);
+    const openings = await openingsOf(ctx, booking, day, now);
     const zones = new Set(openings.map((o) => o.zone));
     return { day, zone: zones.size === 1 ? [...zones][0] : companyZone(booking), times: openings.map((o) => ({ at: o.startsAt, start: o.startText, end: o.endText })) };
   });
@@ -343,7 +364,7 @@ export async function registerBookingPage(app: FastifyInstance, ctx: AppContext)
     // Every try counts as a reading; only a stored request counts against the bookings allowed.
     refuseWhileWaiting(reply, Math.max(readers.waitMs(request.ip), bookers.waitMs(request.ip), companies.waitMs(booking.workspace)));
     readers.record(request.ip);
-    if (!isBookable(booking.estimate, booking.company)) throw new AppError('failed-precondition', NOT_BOOKABLE);
+    if (!isBookable(booking.estimate, booking.company, booking.work)) throw new AppError('failed-precondition', NOT_BOOKABLE);
     const body = typeof request.body === 'object' && request.body !== null && !Array.isArray(request.body) ? (request.body as Record<string, unknown>) : {};
     const now = Date.now();
     const day = checkedDay(body.day, companyZone(booking), now);
@@ -357,11 +378,11 @@ export async function registerBookingPage(app: FastifyInstance, ctx: AppContext)
     for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
       const guard = await ctx.store.get(guardPath(booking));
       if (await waitingRequest(ctx, booking)) throw new AppError('failed-precondition', ALREADY_REQUESTED);
-      const { openings, lines } = await openingsOf(ctx, booking, day, now);
+      const openings = await openingsOf(ctx, booking, day, now);
       const opening = openings.find((o) => o.startsAt === body.at);
       if (!opening) throw new AppError('failed-precondition', TIME_TAKEN);
       const id = newId();
-      const record = requestRecord(id, booking, opening, lines, customer, notes, now);
+      const record = requestRecord(id, booking, opening, customer, notes, now);
       try {
         await ctx.store.commit(
           [
