@@ -65,7 +65,7 @@ const companySwitch = async (owner: OwnerAccount) => (await getDoc(doc(owner.bac
 const boxes = (page: Page) => page.getByRole('group', { name: 'Services for online booking' }).getByRole('checkbox').evaluateAll((rows) => rows.map((r) => [r.getAttribute('aria-label'), r.getAttribute('aria-checked')]));
 const tiles = (page: Page) => page.getByRole('list', { name: 'Active Self Schedule Services' }).getByRole('listitem').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
 
-for (const width of [1440, 390]) {
+for (const width of [1440, 1000, 390]) {
   test(`at ${width} px the owner turns booking on, chooses the bookable services and sets a duration`, async () => {
     const owner = await newOwner(`setup${width}`, [
       ['a', service('House Wash', 1, { matrix_categories_list: [question(1, 'Stories'), question(2, 'Siding'), question(3, 'Roof')] })],
