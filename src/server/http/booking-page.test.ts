@@ -69,7 +69,7 @@ for (const kind of STORES) {
 
     const times = async (id: string, onDay = day) => {
       const response = await fetch(`${server.url}/schedule/${id}/times?day=${encodeURIComponent(onDay)}`);
-      return { status: response.status, body: (await response.json()) as { zone: string; times: { at: number; start: string; end: string }[]; error?: { message: string } } };
+      return { status: response.status, body: (await response.json()) as { zone: string; times: { at: number; start: string; end: string; zone: string }[]; error?: { message: string } } };
     };
     const book = (id: string, body: unknown) => fetch(`${server.url}/schedule/${id}/book`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     const requests = async (id: string) =>
@@ -113,6 +113,7 @@ for (const kind of STORES) {
       const free = await times(id);
       expect(free.status).toBe(200);
       expect(free.body.zone).toBe(ZONE);
+      expect(new Set(free.body.times.map((t) => t.zone))).toEqual(new Set([ZONE]));
       // The catalogue's hour counts, not the line's quarter: 9:00 to 11:00, every 15 minutes.
       expect(free.body.times.map((t) => t.start)).toEqual(['9:00 AM', '9:15 AM', '9:30 AM', '9:45 AM', '10:00 AM', '10:15 AM', '10:30 AM', '10:45 AM', '11:00 AM']);
       const response = await book(id, { day, at: at('9:00 AM'), notes: ' Gate code 12 ' });

@@ -236,11 +236,11 @@ async function loadTimes() {
     if (answer.times.length === 0) { list.textContent = 'No free times on this day. Please choose another day.'; return; }
     for (const time of answer.times) {
       const button = document.createElement('button');
-      button.type = 'button'; button.className = 'time'; button.textContent = time.start; button.setAttribute('aria-pressed', 'false');
+      button.type = 'button'; button.className = 'time'; button.textContent = time.zone === answer.zone ? time.start : time.start + ' (' + time.zone + ')'; button.setAttribute('aria-pressed', 'false');
       button.addEventListener('click', () => {
         list.querySelectorAll('button').forEach((b) => b.setAttribute('aria-pressed', 'false'));
         button.setAttribute('aria-pressed', 'true'); chosen = time.at; send.disabled = false;
-        show(time.start + ' to ' + time.end + ' (' + answer.zone + ')', false);
+        show(time.start + ' to ' + time.end + ' (' + time.zone + ')', false);
       });
       list.appendChild(button);
     }
@@ -354,8 +354,8 @@ export async function registerBookingPage(app: FastifyInstance, ctx: AppContext)
     const now = Date.now();
     const day = checkedDay(request.query.day, companyZone(booking), now);
     const openings = await openingsOf(ctx, booking, day, now);
-    const zones = new Set(openings.map((o) => o.zone));
-    return { day, zone: zones.size === 1 ? [...zones][0] : companyZone(booking), times: openings.map((o) => ({ at: o.startsAt, start: o.startText, end: o.endText })) };
+    // Each time is written in its member's zone, which is the company's unless the member set one.
+    return { day, zone: companyZone(booking), times: openings.map((o) => ({ at: o.startsAt, start: o.startText, end: o.endText, zone: o.zone })) };
   });
 
   app.post<{ Params: { id: string } }>(`${SCHEDULE_PAGE_ROUTE}:id/book`, { bodyLimit: 16 * 1024 }, async (request, reply) => {
