@@ -4,6 +4,7 @@
 // company-wide switch through the company controller.
 
 import { makeAutoObservable, runInAction } from 'mobx';
+import { VelobidSetupState } from '../../catalogue/velobid/velobid-setup-state';
 import { errorText, log } from '../../../core/log';
 import { TextController } from '../../../kit/form/text-controller';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
@@ -12,28 +13,45 @@ import type { ServicesController } from '../../catalogue/services-controller';
 import type { CompanyProfileController } from '../../company/company-profile-controller';
 import { durationSecondsOf, durationText, INITIAL_DURATION_SECONDS } from '../../catalogue/screens/service-edit-sheet/service-duration';
 
-export const NONE_SELECTED = 'Please select at least one service';
-export const SAVED = 'Services Saved successfully';
-export const LINK_COPIED = 'Link Copied to Clipboard';
-export const COPY_FAILED = 'The link could not be copied. Please try again.';
-export const LOAD_FAILED = 'The services could not be loaded. Please try again.';
+export { COPY_FAILED, LINK_COPIED, LOAD_FAILED, NONE_SELECTED, SAVED } from '../../catalogue/velobid/velobid-setup-state';
 export const SWITCH_FAILED = 'Online booking could not be changed. Please try again.';
 export const DURATION_SAVE_FAILED = 'The duration could not be saved. Please try again.';
 
 export class SelfScheduleSetupState {
   readonly services: ServicesController;
   readonly company: CompanyProfileController;
-  serviceList: UserServiceModel[] = [];
-  checkedValues: boolean[] = [];
-  hasCheckedService = false;
-  servicesLoading = true;
-  loadFailed = false;
-  isSaving = false;
+  /** The choice of services works as the Velobid setup's, on the online-booking flag. */
+  readonly choice: VelobidSetupState;
 
   constructor(services: ServicesController, company: CompanyProfileController) {
     this.services = services;
     this.company = company;
-    makeAutoObservable(this, { services: false, company: false }, { autoBind: true });
+    this.choice = new VelobidSetupState(services, 'onlineSelfSchedule');
+    makeAutoObservable(this, { services: false, company: false, choice: false }, { autoBind: true });
+  }
+
+  get serviceList(): UserServiceModel[] {
+    return this.choice.services;
+  }
+
+  get checkedValues(): boolean[] {
+    return this.choice.checkedValues;
+  }
+
+  get hasCheckedService(): boolean {
+    return this.choice.hasCheckedService;
+  }
+
+  get servicesLoading(): boolean {
+    return this.choice.isLoading;
+  }
+
+  get loadFailed(): boolean {
+    return this.choice.loadFailed;
+  }
+
+  get isSaving(): boolean {
+    return this.choice.isSaving;
   }
 
   get onlineSelfSchedule(): boolean {
@@ -42,72 +60,25 @@ export class SelfScheduleSetupState {
 
   /** The bookable services as the catalogue holds them, in its order. */
   get activeServices(): UserServiceModel[] {
-    return this.services.servicesList.filter((s) => s.onlineSelfSchedule);
+    return this.choice.activeServices;
   }
 
-  hasCheckedServiceFunc(): void {
-    this.hasCheckedService = this.checkedValues.includes(true);
-  }
-
-  async load(): Promise<void> {
-    runInAction(() => {
-      this.loadFailed = false;
-      this.servicesLoading = true;
-    });
-    try {
-      if (this.services.servicesList.length === 0) await this.services.getServices();
-    } catch (error) {
-      log.warn('Loading the bookable services failed', { error: errorText(error) });
-      runInAction(() => (this.loadFailed = true));
-      ShowSnackBar.error(LOAD_FAILED);
-      return;
-    }
-    runInAction(() => {
-      this.serviceList = this.services.servicesList.map((s) => s.copy());
-      this.checkedValues = this.serviceList.map((s) => s.onlineSelfSchedule);
-      this.hasCheckedServiceFunc();
-      this.servicesLoading = false;
-    });
+  load(): Promise<void> {
+    return this.choice.load();
   }
 
   toggle(index: number): void {
-    if (index < 0 || index >= this.checkedValues.length) return;
-    this.checkedValues[index] = !this.checkedValues[index];
+    this.choice.toggle(index);
   }
 
   /** "Add Services": back to the picker, the check marks as they stand. */
   showPicker(): void {
-    this.hasCheckedService = false;
+    this.choice.showSelection();
   }
 
-  /**
-   * "Save Services": the check marks go onto the catalogue and are stored. The set-up view and the
-   * success show once the store was written; a refusal or a failure (each told by the services
-   * controller) keeps the picker in view.
-   */
-  async saveServices(): Promise<boolean> {
-    if (!this.checkedValues.includes(true)) {
-      ShowSnackBar.error(NONE_SELECTED);
-      return false;
-    }
-    if (this.isSaving) return false;
-    this.isSaving = true;
-    // The flags go onto the catalogue's own records: the copies taken at opening would bring back
-    // what other screens stored since (a duration set through "Configure" among them).
-    const catalogue = new Map(this.services.servicesList.map((s) => [s.docId, s]));
-    this.serviceList.forEach((s, i) => {
-      s.onlineSelfSchedule = this.checkedValues[i] ?? false;
-      const live = catalogue.get(s.docId);
-      if (live) live.onlineSelfSchedule = s.onlineSelfSchedule;
-    });
-    this.services.servicesList = [...this.services.servicesList];
-    const stored = await this.services.updateService();
-    runInAction(() => {
-      this.isSaving = false;
-      if (stored) this.hasCheckedService = true;
-    });
-    if (stored) ShowSnackBar.success(SAVED);
-    return stored;
+  /** "Save Services": refused with none ticked; the set-up view once the catalogue was stored. */
+  saveServices(): Promise<boolean> {
+    return this.choice.saveServices();
   }
 
   /** The company-wide switch; a failed write is told and the switch stays as stored. */
