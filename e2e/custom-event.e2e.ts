@@ -100,10 +100,12 @@ async function pickDate(page: Page, opener: Locator, day: DateTime): Promise<voi
 const today = () => DateTime.now().setZone(ZONE).startOf('day');
 const at = (day: DateTime, hour: number, minute: number) => day.set({ hour, minute }).toMillis();
 
-async function closeDetails(page: Page): Promise<void> {
-  // The job's details open once it is stored.
+/** The stored job's details open in place of the form; its back arrow closes them. */
+async function closeDetails(page: Page, shows: string): Promise<void> {
   const details = page.locator('[data-overlay-kind]').last();
-  await details.getByRole('button', { name: 'Close' }).first().click();
+  await details.getByText(shows, { exact: true }).first().waitFor();
+  await details.getByRole('button', { name: 'Back' }).first().click();
+  await details.waitFor({ state: 'detached' });
 }
 
 test.each([390])('at %i px a job and a weekly event are created from the calendar and stored', async (width) => {
@@ -163,12 +165,23 @@ test.each([390])('at %i px a job and a weekly event are created from the calenda
   });
   expect((job.schedule_services_list as DocumentData[]).map((line) => [line.schedule_service_name, line.flat_rate])).toEqual([['Window Washing', 80]]);
   await h.screenshot(page, `custom-event-job-details-${width}`);
-  await closeDetails(page);
+  await closeDetails(page, 'Ada Stone');
 
   // A weekly event: refused without a repeat end date, stored as a series with one.
   form = await openCreate(page, 'Create Event');
   await form.getByRole('textbox', { name: 'Enter event title' }).fill('Crew meeting');
   await form.getByRole('textbox', { name: 'Enter event description' }).fill('Safety talk');
+  // The job's very times: a warning, and "Cancel" keeps the form as it was.
+  await pickTime(page, form.getByRole('textbox', { name: 'Start Time' }), 9, 0, 'AM');
+  await pickTime(page, form.getByRole('textbox', { name: 'End Time' }), 10, 30, 'AM');
+  await form.getByRole('button', { name: 'Create', exact: true }).click();
+  const warning = page.getByRole('dialog').filter({ hasText: 'There is another event at the same time. Are you sure you want to Proceed?' });
+  await warning.waitFor();
+  await h.screenshot(page, `custom-event-same-time-${width}`);
+  await warning.getByRole('button', { name: 'Cancel' }).click();
+  await warning.waitFor({ state: 'detached' });
+  expect(await form.isVisible()).toBe(true);
+  expect(await storedJobs(who)).toHaveLength(1);
   await pickTime(page, form.getByRole('textbox', { name: 'Start Time' }), 8, 0, 'AM');
   await pickTime(page, form.getByRole('textbox', { name: 'End Time' }), 8, 30, 'AM');
   await form.getByRole('combobox', { name: 'Repeat' }).click();
@@ -188,6 +201,6 @@ test.each([390])('at %i px a job and a weekly event are created from the calenda
   const dates = Array.from({ length: weeks }, (_, i) => day.plus({ days: 7 * (i + 1) }));
   expect(event).toMatchObject({ title: 'Crew meeting', description: 'Safety talk', is_recurring: true, recurrence_type: 'weekly', recurrence_end_date: dates[dates.length - 1].toFormat('MM/dd/yyyy'), customer_id: '' });
   expect((event.recurrence_data_list as DocumentData[]).map((o) => [o.schedule_date, o.schedule_starts_at])).toEqual(dates.map((d) => [d.toFormat('MM/dd/yyyy'), at(d, 8, 0)]));
-  await closeDetails(page);
+  await closeDetails(page, 'Crew meeting');
   await page.context().close();
 });

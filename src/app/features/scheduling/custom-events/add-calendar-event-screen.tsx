@@ -29,9 +29,9 @@ import { AuthController } from '../../accounts/auth-controller';
 import { servicesController } from '../../catalogue/services-controller';
 import { CustomerController } from '../../customers/customer-controller';
 import { AddressBox } from '../../customers/screens/address/address-box';
-import { ChooseCustomerAddress } from '../../customers/screens/address/choose-customer-address';
 import { openAddCustomerScreen } from '../../customers/screens/edit/open-add-customer-screen';
 import { EstimatesController } from '../../estimates/estimates-controller';
+import { CalendarMoreAddress } from '../calendar/calendar-more-address';
 import { RecurrenceType } from '../model/schedule-model';
 import { scheduleController, type ScheduleController } from '../schedule-controller';
 import { readScheduleDate } from '../schedule-time';
@@ -188,16 +188,10 @@ const CustomerBlock = observer(function CustomerBlock({ c }: { c: ScheduleContro
   // A fresh list, so the picker redraws as the live list fills.
   const names = customers.customerNames.slice();
   const handleChooseAddress = () =>
-    void showBottomSheet(
-      <ChooseCustomerAddress
-        addresses={addresses}
-        onSelect={(index) => {
-          c.chooseAddress(index);
-          back();
-        }}
-      />,
-      { topRadius: 25, limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height * 0.8 }) },
-    );
+    void showBottomSheet(<CalendarMoreAddress choice={c} />, {
+      topRadius: 25,
+      limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height * 0.8 }),
+    });
   return (
     <>
       <CustomDropdownButton
