@@ -65,8 +65,7 @@ export const AddCalendarEventScreen = observer(function AddCalendarEventScreen({
   };
 
   const handleDiscard = () => {
-    c.customerNameController.clear();
-    c.selectedServices = [];
+    c.discardCreateForm();
     closeForm();
   };
 
