@@ -172,12 +172,13 @@ test.each(WIDTHS)('the list with its tabs, search, window and card actions at %i
   await expect.poll(async () => (await tabTexts(page))[1]).toBe('Accepted (1)\n $100.00');
   if (width === 390) await h.screenshot(page, `estimates-list-accepted-${width}`);
 
-  // Schedule opens the scheduling sheet (a stand-in until the calendar is built); it closes again.
+  // Schedule opens the scheduling sheet; it closes again without a job.
   await card(page, 'e-ada').getByRole('button', { name: 'Schedule', exact: true }).click();
-  await expect.poll(() => page.locator('[data-placeholder="Confirm Schedule Details"]').count()).toBe(1);
+  const scheduleSheet = page.getByRole('form', { name: 'Confirm Schedule Details' });
+  await expect.poll(() => scheduleSheet.count()).toBe(1);
   if (width === 1000) await h.screenshot(page, `estimates-list-schedule-${width}`);
-  await page.getByRole('button', { name: 'Close' }).click();
-  await expect.poll(() => page.locator('[data-placeholder="Confirm Schedule Details"]').count()).toBe(0);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => scheduleSheet.count()).toBe(0);
 
   // A badge opens what the estimate holds.
   await openTab(page, 'Open');
@@ -268,7 +269,8 @@ test('with thousands of estimates the list draws a few cards, narrows on a keyst
   await expect.poll(() => cards(page)).toEqual(['m-0']);
   // A message's link reaches one far down the list.
   await page.goto('/estimates?estimate=m-1500&tab=0');
-  await expect.poll(() => cards(page)).toEqual(['m-1500']);
+  // A fresh load of the whole list first.
+  await expect.poll(() => cards(page), { timeout: 15_000 }).toEqual(['m-1500']);
   expect(await card(page, 'm-1500').isVisible()).toBe(true);
 });
 

@@ -152,66 +152,66 @@ export const EstimateScheduleSheetView = observer(function EstimateScheduleSheet
         }}
       >
         <div style={{ maxWidth: COLUMN_WIDTH, margin: '0 auto', display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <Labelled text="Start Date">
-          <DateField label="Start Date" controller={state.estimateScheduleDateController} onSelect={() => void handleStartDate()} />
-        </Labelled>
-        <div style={{ display: 'flex', gap: 12 }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <Labelled text="Start Time">
-              <TimeField label="Start Time" controller={state.estimateScheduleStartTimeController} onSelect={() => void handleTime('start')} />
-            </Labelled>
+          <Labelled text="Start Date">
+            <DateField label="Start Date" controller={state.estimateScheduleDateController} onSelect={() => void handleStartDate()} />
+          </Labelled>
+          <div style={{ display: 'flex', gap: 12 }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <Labelled text="Start Time">
+                <TimeField label="Start Time" controller={state.estimateScheduleStartTimeController} onSelect={() => void handleTime('start')} />
+              </Labelled>
+            </div>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <Labelled text="End Time">
+                <TimeField label="End Time" controller={state.estimateScheduleEndTimeController} onSelect={() => void handleTime('end')} />
+              </Labelled>
+            </div>
           </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <Labelled text="End Time">
-              <TimeField label="End Time" controller={state.estimateScheduleEndTimeController} onSelect={() => void handleTime('end')} />
-            </Labelled>
+          <div style={{ display: 'flex', gap: 24, alignItems: 'center', flexWrap: 'wrap' }}>
+            <label style={{ display: 'flex', alignItems: 'center', gap: 8, ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
+              <CustomCheckBox label="Recurring Schedule" value={state.isRecurringSchedule} onChanged={(value) => state.setRecurringSchedule(value)} />
+              Recurring Schedule
+            </label>
+            <label style={{ display: 'flex', alignItems: 'center', gap: 8, ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
+              <CustomCheckBox label="All Day" value={isAllDay} onChanged={handleAllDay} />
+              All Day
+            </label>
           </div>
-        </div>
-        <div style={{ display: 'flex', gap: 24, alignItems: 'center', flexWrap: 'wrap' }}>
-          <label style={{ display: 'flex', alignItems: 'center', gap: 8, ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
-            <CustomCheckBox label="Recurring Schedule" value={state.isRecurringSchedule} onChanged={(value) => state.setRecurringSchedule(value)} />
-            Recurring Schedule
-          </label>
-          <label style={{ display: 'flex', alignItems: 'center', gap: 8, ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
-            <CustomCheckBox label="All Day" value={isAllDay} onChanged={handleAllDay} />
-            All Day
-          </label>
-        </div>
-        {state.isRecurringSchedule && (
-          <>
-            <Labelled text="Repeat">
-              <CustomDropdownButton
-                itemTexts={recurrenceLabels}
-                hint="Recurrence type"
-                selectedValue={shownRecurrence}
-                buttonHeight={45}
-                buttonWidth={1000}
-                onChanged={(_label, position) => state.setSelectedRecurrenceType(RecurrenceType.values[position]?.key ?? 'None')}
-              />
-            </Labelled>
-            <Labelled text="End Date">
-              <DateField label="End Date" controller={state.recurrenceEndDateController} onSelect={() => void state.selectDate(state.recurrenceEndDateController)} />
-            </Labelled>
-          </>
-        )}
-        <CustomDropdownButton
-          itemTexts={members}
-          hint="Select Permitted User"
-          selectedValue={state.selectedAssignedUserEmail}
-          buttonHeight={45}
-          buttonWidth={1000}
-          onChanged={(email) => state.pickEstimateScheduleAssignee(email)}
-        />
-        <CustomTextField controller={state.estimateScheduleNotesController} label="Notes" keyboardType="multiline" maxLines={5} sentenceCapitals prefixIcon={<EditNoteIcon sx={{ color: CustomColor.iconColor }} />} />
-        <div>
-          <div style={{ ...TextStyles.boldSmall, fontSize: 17, color: CustomColor.textFieldText }}>{isPackage ? 'Packages' : 'Services'}</div>
-          <div role="separator" style={{ height: 1, background: CustomColor.lightGray, margin: '8px 0' }} />
-          <div role="list" aria-label={isPackage ? 'Packages' : 'Services'} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-            {isPackage
-              ? estimates.estimatePackagesList.map((line, index) => <SchedulePackageWidget key={`${line.packageId}-${index}`} line={line} />)
-              : estimates.estimateServicesList.map((line, index) => <ScheduleServiceWidget key={`${line.serviceId}-${index}`} line={line} />)}
+          {state.isRecurringSchedule && (
+            <>
+              <Labelled text="Repeat">
+                <CustomDropdownButton
+                  itemTexts={recurrenceLabels}
+                  hint="Recurrence type"
+                  selectedValue={shownRecurrence}
+                  buttonHeight={45}
+                  buttonWidth={1000}
+                  onChanged={(_label, position) => state.setSelectedRecurrenceType(RecurrenceType.values[position]?.key ?? 'None')}
+                />
+              </Labelled>
+              <Labelled text="End Date">
+                <DateField label="End Date" controller={state.recurrenceEndDateController} onSelect={() => void state.selectDate(state.recurrenceEndDateController)} />
+              </Labelled>
+            </>
+          )}
+          <CustomDropdownButton
+            itemTexts={members}
+            hint="Select Permitted User"
+            selectedValue={state.selectedAssignedUserEmail}
+            buttonHeight={45}
+            buttonWidth={1000}
+            onChanged={(email) => state.pickEstimateScheduleAssignee(email)}
+          />
+          <CustomTextField controller={state.estimateScheduleNotesController} label="Notes" keyboardType="multiline" maxLines={5} sentenceCapitals prefixIcon={<EditNoteIcon sx={{ color: CustomColor.iconColor }} />} />
+          <div>
+            <div style={{ ...TextStyles.boldSmall, fontSize: 17, color: CustomColor.textFieldText }}>{isPackage ? 'Packages' : 'Services'}</div>
+            <div role="separator" style={{ height: 1, background: CustomColor.lightGray, margin: '8px 0' }} />
+            <div role="list" aria-label={isPackage ? 'Packages' : 'Services'} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+              {isPackage
+                ? estimates.estimatePackagesList.map((line, index) => <SchedulePackageWidget key={`${line.packageId}-${index}`} line={line} />)
+                : estimates.estimateServicesList.map((line, index) => <ScheduleServiceWidget key={`${line.serviceId}-${index}`} line={line} />)}
+            </div>
           </div>
-        </div>
         </div>
       </div>
       <div style={{ padding: '10px 16px 16px', display: 'flex', justifyContent: 'center' }}>

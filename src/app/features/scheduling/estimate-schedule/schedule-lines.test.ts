@@ -1,8 +1,9 @@
-// The lines a job copies from its estimate, by the stored keys the calendar reads back.
+// The lines a job copies from its estimate, by the stored keys the calendar reads back, and how the sheet shows them.
 
 import { expect, it } from 'vitest';
 import { EstimatePackageModel } from '../../estimates/model/estimate-package-model';
 import { EstimateServiceModel } from '../../estimates/model/estimate-service-model';
+import { serviceCardTexts, scheduleLinePicture } from './schedule-line-cards';
 import { scheduleLineOfPackage, scheduleLineOfService } from './schedule-lines';
 
 const service = (fields: Record<string, unknown>) =>
@@ -48,4 +49,21 @@ it('a package line becomes a per-quantity line of type Package with no length', 
     is_favorite_package: true,
     is_hourly_service: false,
   });
+});
+
+it.each([
+  ['the catalogue names the line now', 's1', { name: 'Windows (new name)', amount: '12.50' }],
+  ['a service deleted from the catalogue shows no name and no amount', 'gone', { name: '', amount: '' }],
+])('the sheet card: %s', (_name, serviceId, texts) => {
+  const line = EstimateServiceModel.fromMap({ service_id: serviceId, service_name: 'Windows', service_total: 12.5 });
+  expect(serviceCardTexts(line, [{ docId: 's1', serviceName: 'Windows (new name)' }])).toEqual(texts);
+});
+
+it.each([
+  ['https://files.example.test/roof.png', { src: 'https://files.example.test/roof.png', builtIn: false }],
+  ['assets/images/3.png', { src: '/assets/images/3.png', builtIn: true }],
+  ['', { src: '/assets/png/icn_app_logo_white.png', builtIn: true }],
+  ['http://plain.example.test/a.png', { src: '/assets/png/icn_app_logo_white.png', builtIn: true }],
+])('the sheet card picture of %j', (image, picture) => {
+  expect(scheduleLinePicture(image)).toEqual(picture);
 });
