@@ -6,17 +6,17 @@ import type { Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { locator } from '../../core/locator';
 import { log } from '../../core/log';
-// ---- custom job and event choices
+// ---- job timers
+import { elapsedMs, openSpan, signedInUserId, timerJob, timerJobs, writeTimerSpan, type TimerWord } from './job-timer';
+import { TimerData } from './model/schedule-model';
 import { TextController } from '../../kit/form/text-controller';
 import { CustomerModel } from '../customers/model/customer-model';
 import { AddressModel } from '../customers/model/address-model';
 import type { ScheduleServiceModel, ScheduleModel } from './model/schedule-model';
 import * as customEvents from './custom-events/custom-event-form';
 import type { CustomEventDetails, ServiceRow } from './custom-events/custom-event-form';
-// ---- job timers
-import { elapsedMs, openSpan, signedInUserId, timerJob, timerJobs, writeTimerSpan, type TimerWord } from './job-timer';
-import { TimerData } from './model/schedule-model';
 
+// ---- job timers
 const DISPLAY_TICK_MS = 10;
 
 export interface ScheduleControllerOptions {
@@ -132,12 +132,6 @@ export class ScheduleController {
   /** Puts the create form back to its opening state for a form dated `dateText`. */
   prepareCreateForm(dateText: string): void {
     customEvents.prepareCreateForm(this, dateText);
-  }
-
-  /** "Discard": the customer name and the service rows go; an event's title and description stay. */
-  discardCreateForm(): void {
-    this.customerNameController.clear();
-    this.selectedServices = [];
   }
 
   addServiceRow(): void {
