@@ -1,7 +1,8 @@
 // Jobs and events made on the calendar, in Chromium against the real back end with the browser in
-// New York: the calendar's "Create" gives a job for a customer (another of their addresses chosen,
-// a priced service) and a weekly event series, both read back from the store; a refusal keeps
-// the form open.
+// New York, at every width: the shell's "Create" on phones, the desktop calendar's header from
+// 850 px. A job for a customer at another of their addresses with a priced service, refused while
+// untimed; a weekly event, warned about another job at the same times and refused without a
+// repeat end date; both read back from the store and opened in their details.
 
 import { DateTime } from 'luxon';
 import { afterAll, beforeAll, expect, test } from 'vitest';
@@ -10,7 +11,7 @@ import { collection, doc, getDocs, setDoc, writeBatch, type DocumentData } from 
 import { AddressModel } from '../src/app/features/customers/model/address-model';
 import { CustomerModel } from '../src/app/features/customers/model/customer-model';
 import { perUnitService, SNACK, snackGone, snackTexts } from './estimate-helpers';
-import { ownerAccount, signInOnPage, startHarness, type Harness, type OwnerAccount } from './harness';
+import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness, type OwnerAccount } from './harness';
 
 const PASSWORD = 'correct horse 42';
 const ZONE = 'America/New_York';
@@ -56,9 +57,12 @@ async function storedJobs(who: OwnerAccount): Promise<DocumentData[]> {
   return answer.docs.map((d) => d.data() ?? {});
 }
 
-/** The calendar's "Create" and one of its two choices. */
-async function openCreate(page: Page, choice: 'Create Job' | 'Create Event'): Promise<Locator> {
-  await page.getByRole('button', { name: 'Create', exact: true }).first().click();
+/**
+ * The calendar's create choices: the shell's "Create" on phones; from 850 px, where the calendar is
+ * the desktop one, its header's "Create Event" menu.
+ */
+async function openCreate(page: Page, width: number, choice: 'Create Job' | 'Create Event'): Promise<Locator> {
+  await page.getByRole('button', { name: width < 850 ? 'Create' : 'Create Event', exact: true }).first().click();
   await page.getByRole('menuitem', { name: choice }).click();
   const form = page.getByLabel(choice === 'Create Job' ? 'Create Schedule Job' : 'Create Event', { exact: true });
   await form.waitFor();
@@ -108,7 +112,7 @@ async function closeDetails(page: Page, shows: string): Promise<void> {
   await details.waitFor({ state: 'detached' });
 }
 
-test.each([390])('at %i px a job and a weekly event are created from the calendar and stored', async (width) => {
+test.each(WIDTHS)('at %i px a job and a weekly event are created from the calendar and stored', async (width) => {
   const who = await newOwner(width);
   const page = await h.newPage(width, { timezoneId: ZONE });
   await page.goto('/calendar');
@@ -118,7 +122,7 @@ test.each([390])('at %i px a job and a weekly event are created from the calenda
   const day = today();
 
   // A job for a customer at another of their addresses, with a priced service.
-  let form = await openCreate(page, 'Create Job');
+  let form = await openCreate(page, width, 'Create Job');
   expect(await form.getByRole('textbox', { name: 'Start Date' }).inputValue()).toBe(day.toFormat('MM/dd/yyyy'));
   await form.getByRole('button', { name: 'Create', exact: true }).click();
   await expect.poll(() => snackTexts(page), SNACK).toContain('Please fill all date and time details');
@@ -168,7 +172,7 @@ test.each([390])('at %i px a job and a weekly event are created from the calenda
   await closeDetails(page, 'Ada Stone');
 
   // A weekly event: refused without a repeat end date, stored as a series with one.
-  form = await openCreate(page, 'Create Event');
+  form = await openCreate(page, width, 'Create Event');
   await form.getByRole('textbox', { name: 'Enter event title' }).fill('Crew meeting');
   await form.getByRole('textbox', { name: 'Enter event description' }).fill('Safety talk');
   // The job's very times: a warning, and "Cancel" keeps the form as it was.

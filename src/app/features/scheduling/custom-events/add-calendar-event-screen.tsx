@@ -76,13 +76,16 @@ export const AddCalendarEventScreen = observer(function AddCalendarEventScreen({
       style={{ display: 'flex', flexDirection: 'column', minHeight: 0, height: wide ? 'min(800px, calc(100vh - 40px))' : '88vh', background: CustomColor.themeColor }}
     >
       <CustomAppBar isBack title={isEvent ? CREATE_EVENT_TITLE : CREATE_JOB_TITLE} showWebNavBar={false} function={closeForm} />
-      <div style={{ flex: 1, overflowY: 'auto', padding: '12px 20px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-        {isEvent && <EventFields c={c} />}
-        <DateTimeBlock />
-        {!isEvent && <CustomerBlock c={c} />}
-        {!isEvent && <ServicesBlock c={c} />}
-        <CustomTextField controller={form.scheduleNotesController} label="Notes" prefixIcon={<NotesIcon />} keyboardType="multiline" textInputAction="newline" maxLines={4} freeHeight />
-        <div style={{ minHeight: 200 }} />
+      <div style={{ flex: 1, overflowY: 'auto', padding: '12px 20px' }}>
+        {/* As wide as the kit lets a text field grow, so every row lines up on wide sheets. */}
+        <div style={{ maxWidth: 800, margin: '0 auto', display: 'flex', flexDirection: 'column', gap: 12 }}>
+          {isEvent && <EventFields c={c} />}
+          <DateTimeBlock />
+          {!isEvent && <CustomerBlock c={c} />}
+          {!isEvent && <ServicesBlock c={c} />}
+          <CustomTextField controller={form.scheduleNotesController} label="Notes" prefixIcon={<NotesIcon />} keyboardType="multiline" textInputAction="newline" maxLines={4} freeHeight />
+          <div style={{ minHeight: 200 }} />
+        </div>
       </div>
       <div style={{ padding: '8px 20px 16px', borderTop: `1px solid ${CustomColor.lightGray}` }}>
         <ActionButtonsBar cancelLabel="Discard" onCancel={handleDiscard} confirmLabel="Create" onConfirm={handleCreate} />
