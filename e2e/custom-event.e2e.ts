@@ -130,6 +130,12 @@ test.each(WIDTHS)('at %i px a job and a weekly event are created from the calend
   await pickTime(page, form.getByRole('textbox', { name: 'Start Time' }), 9, 0, 'AM');
   await pickTime(page, form.getByRole('textbox', { name: 'End Time' }), 10, 30, 'AM');
   expect([await form.getByRole('textbox', { name: 'Start Time' }).inputValue(), await form.getByRole('textbox', { name: 'End Time' }).inputValue()]).toEqual(['9:00 AM', '10:30 AM']);
+  // "Add a new customer" opens the customer form over this one; closing it comes back here.
+  await form.getByRole('button', { name: 'Add a new customer' }).click();
+  const addContact = page.getByRole('heading', { name: 'Add Contact' });
+  await addContact.waitFor();
+  await page.locator('[data-overlay-kind="page"]').last().getByRole('button', { name: 'Back' }).first().click();
+  await addContact.waitFor({ state: 'detached' });
   await form.getByRole('combobox', { name: 'Select Customer' }).click();
   await page.getByRole('option', { name: 'Ada Stone' }).click();
   const card = form.getByLabel('Property Address', { exact: true });
