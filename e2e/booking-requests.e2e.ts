@@ -1,8 +1,10 @@
 // Booking requests in Chromium at every width: a request the booking page wrote waits in the
 // Pending tab and the side menu's count; accepting it moves it to Accepted and puts its job on
 // the calendar with its estimate Scheduled. At one width a reschedule without a change is refused,
-// and declining another request deletes it and marks its estimate Declined.
+// and declining another request deletes it and marks its estimate Declined. A visitor's booking
+// on the public page arrives live and is accepted from under a search.
 
+import { DateTime } from 'luxon';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collection, doc, getDoc, getDocs, setDoc } from '../src/app/backend';
@@ -146,6 +148,73 @@ test('a notification opens the list on its request alone, with the app bar the i
     expect(await page.getByText('Self-Schedule Requests').count()).toBe(0);
   } finally {
     await page.context().close();
+    o.backend.close();
+  }
+});
+
+const WEEK = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/** The owner books every day 9:00 AM to 1:00 PM; one open estimate of a 90-minute service, published. */
+async function bookableEstimate(o: OwnerAccount): Promise<string> {
+  const db = o.backend.db;
+  await setDoc(doc(db, companyPath(o)), { online_self_schedule: true, current_timezone: 'America/Chicago', industry: 'Power Washing' }, { merge: true });
+  await setDoc(doc(db, 'user_master', o.uid, 'services_master', 's1'), { service_name: 'House Wash', service_description: '', image: '', price_type: 'Flat Rate', sr_no: 101, industry: 'Power Washing', active: true, online_self_schedule: true, length_of_service: '01:30:00' } as never);
+  await setDoc(doc(db, 'user_master', o.uid, 'granted_permissions_master', o.uid), {
+    account_user_id: o.uid,
+    time_availability_schedule: {
+      time_availability_schedule: WEEK.map((name) => ({ name, is_active: true, is_overlap: false, time_slots: [{ start_time: '09:00 AM', end_time: '01:00 PM', start_timestamp: 0, end_timestamp: 0 }] })),
+      buffer_time_between_appointments: '00:00:00',
+      timezone: '',
+    },
+  } as never);
+  const id = `Est${Math.random().toString(36).slice(2, 14)}`;
+  const line = { service_id: 's1', service_name: 'House Wash', length_of_service: '01:30:00', flat_rate: 180 };
+  await setDoc(doc(db, `${companyPath(o)}/estimate_master`, id), { doc_id: id, estimate_no: '42', estimate_status: 0, estimate_type: 'Standard Estimate', customer_id: 'cust1', customer_name: 'Ann Lee', customer_email: 'ann@example.test', address: '9 Elm St', address_id: 'a1', total: 180, viewed_at: 0, service_list: [line] } as never);
+  await setDoc(doc(db, 'public_invoices', id), { id, user_id: o.uid, companyId: o.uid, estimate_id: id, estimate_no: '42', company_name: 'Gale Gutters', customer_name: 'Ann Lee', total: '180.00', currency_Symbol: '$', service_list: [{ service_name: 'House Wash', Total: '180.00' }] } as never);
+  return id;
+}
+
+test('a visitor books on the public page; the request arrives live and is accepted from under a search', async () => {
+  const o = await ownerAccount(h.server.url, 'gale', 'Gale Gutters', PASSWORD, { setupDone: true });
+  const estimateId = await bookableEstimate(o);
+  // Booked later than the visitor will be, so it stands above the visitor's request in the full list.
+  await seedRequest(o, 'zed', 'Zed Annesley', Date.now() + 86_400_000);
+  const owner = await h.newPage(1440);
+  const visitor = await h.newPage(390);
+  try {
+    await openList(owner, o);
+    await owner.getByRole('article', { name: 'Request from Zed Annesley' }).waitFor();
+
+    const day = DateTime.now().setZone('America/Chicago').plus({ days: 3 });
+    await visitor.goto(`/schedule/${estimateId}`);
+    await visitor.locator('#day').fill(day.toFormat('yyyy-MM-dd'));
+    const times = visitor.getByRole('group', { name: 'Free times' }).getByRole('button');
+    await times.filter({ hasText: '11:00 AM' }).click();
+    await visitor.getByRole('button', { name: 'Request Booking' }).click();
+    await visitor.getByText(`Your request for ${day.toFormat('MM/dd/yyyy')} at 11:00 AM was sent.`).waitFor();
+
+    const ann = owner.getByRole('article', { name: 'Request from Ann Lee' });
+    await ann.waitFor();
+    await expect.poll(() => owner.getByRole('article').first().getAttribute('aria-label')).toBe('Request from Zed Annesley');
+    await owner.getByPlaceholder('Search Estimate').fill('ann lee');
+    await expect.poll(() => owner.getByRole('article').count()).toBe(1);
+    await h.screenshot(owner, 'booking-requests-searched-1440');
+    await ann.getByRole('button', { name: 'Accept' }).click();
+
+    await expect.poll(() => estimateStatus(o, estimateId)).toBe(1);
+    await expect.poll(() => jobNames(o)).toEqual(['Ann Lee']);
+    const requests = (await getDocs(collection(o.backend.db, `${companyPath(o)}/self_schedule_request_master`))).docs.map((d) => [d.data()?.customer_name, d.data()?.schedule_status]);
+    expect(requests.sort()).toEqual([
+      ['Ann Lee', 'Accepted Request'],
+      ['Zed Annesley', 'Pending Request'],
+    ]);
+    const job = (await getDocs(collection(o.backend.db, `${companyPath(o)}/schedule_master`))).docs[0]!.data();
+    expect([job.schedule_date, job.schedule_start_time, job.schedule_end_time, job.schedule_main_reference_id]).toEqual([day.toFormat('MM/dd/yyyy'), '11:00 AM', '12:30 PM', estimateId]);
+    expect(await estimateStatus(o, 'est-zed')).toBe(0);
+    await h.screenshot(owner, 'booking-requests-visitor-accepted-1440');
+  } finally {
+    await visitor.context().close();
+    await owner.context().close();
     o.backend.close();
   }
 });
