@@ -1,0 +1,158 @@
+// The one-way push of jobs into the person's Google Calendar. Callers test the company's
+// `sync_to_google_calendar` first and build the event with `googleCalendarEventOf`; every call
+// here signs in again (silently once connected), and every failure is logged and swallowed, so
+// the caller's own action goes on whatever Google does.
+//
+// The calendar calls go through the back end, which holds the tokens; only the answers come back.
+
+import { CALENDAR_SYNC_FUNCTIONS, type CalendarEventBody, type CalendarEventResource } from '../../../../wire/calendar-sync';
+import { doc, runTransaction, updateDoc, type Backend } from '../../../backend';
+import { appBackend } from '../../../core/app-backend';
+import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
+import { locator } from '../../../core/locator';
+import { errorText, log } from '../../../core/log';
+import { CompanyProfileController } from '../../company/company-profile-controller';
+import { eventTimeZone, googleCalendarEventBody, type ManageEventArgs } from './google-calendar-event';
+import { GoogleSignIn, type ConsentOpener } from './google-sign-in';
+import { showGoogleConsentSheet } from './google-consent-sheet';
+
+export { GoogleCalendarEventAttendeeModel, googleCalendarEventOf, type ManageEventArgs } from './google-calendar-event';
+
+export const GOOGLE_SIGN_IN_FAILED = 'Google sign-in failed';
+
+/** The calendar every call names. */
+export const PRIMARY_CALENDAR = 'primary';
+
+const WRITE_OPTIONS = { conferenceDataVersion: 0, sendUpdates: 'none' } as const;
+const DELETE_OPTIONS = { sendUpdates: 'none' } as const;
+
+const CALL_TIMEOUT_MS = 30_000;
+
+/** The three calls of the calendar service, made by the back end for the signed-in account. */
+export interface CalendarApiClient {
+  insert(calendarId: string, event: CalendarEventBody, options: { conferenceDataVersion: number; sendUpdates: string }): Promise<CalendarEventResource>;
+  patch(calendarId: string, eventId: string, event: CalendarEventBody, options: { conferenceDataVersion: number; sendUpdates: string }): Promise<CalendarEventResource>;
+  delete(calendarId: string, eventId: string, options: { sendUpdates: string }): Promise<void>;
+}
+
+export interface GoogleCalendarServiceOptions {
+  backend?: Backend;
+  /** How the consent page is shown; the app's sheet unless told (tests decide in its place). */
+  openConsent?: ConsentOpener;
+  /** The company's `current_timezone`; the open company's unless told. */
+  companyTimezone?: () => string;
+}
+
+// Kept for the whole run, as the sign-in state is: made on first use, the client rebuilt per call.
+let googleSignIn: GoogleSignIn | undefined;
+let calendarClient: CalendarApiClient | undefined;
+
+/** Forgets the run's sign-in (sign-out of the app, tests). */
+export function resetGoogleCalendarSession(): void {
+  googleSignIn = undefined;
+  calendarClient = undefined;
+}
+
+function openCompanyTimezone(): string {
+  return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).company.current_timezone : '';
+}
+
+export class GoogleCalendarService {
+  private readonly options: GoogleCalendarServiceOptions;
+
+  constructor(options: GoogleCalendarServiceOptions = {}) {
+    this.options = options;
+  }
+
+  private get backend(): Backend {
+    return this.options.backend ?? appBackend();
+  }
+
+  /** Rebuilds the calendar client; fails with "Google sign-in failed" when no account results. */
+  async init(): Promise<void> {
+    calendarClient = await this.getCalendarApiClient();
+  }
+
+  /** A client for the signed-in Google account: silently when a connection works, else through consent. */
+  async getCalendarApiClient(): Promise<CalendarApiClient> {
+    const backend = this.backend;
+    googleSignIn ??= new GoogleSignIn(() => this.backend.functions, this.options.openConsent ?? showGoogleConsentSheet);
+    let account = await googleSignIn.signInSilently();
+    if (!account) {
+      await googleSignIn.signOut();
+      account = await googleSignIn.signIn();
+    }
+    if (!account) throw new Error(GOOGLE_SIGN_IN_FAILED);
+    const call = async (data: Record<string, unknown>) => backend.functions.call(CALENDAR_SYNC_FUNCTIONS.event, data, { timeoutMs: CALL_TIMEOUT_MS });
+    return {
+      insert: async (calendarId, event, options) => (await call({ call: 'insert', calendarId, event: { ...event }, ...options })) as unknown as CalendarEventResource,
+      patch: async (calendarId, eventId, event, options) => (await call({ call: 'patch', calendarId, eventId, event: { ...event }, ...options })) as unknown as CalendarEventResource,
+      delete: async (calendarId, eventId, options) => {
+        await call({ call: 'delete', calendarId, eventId, ...options });
+      },
+    };
+  }
+
+  /**
+   * Inserts the event (no `googleEventId`) or patches it, and on a confirmed answer writes the
+   * sync fields back on the job or on its occurrence. Never throws; failures are logged.
+   */
+  async manageEvent(args: ManageEventArgs): Promise<void> {
+    try {
+      await this.init();
+    } catch (error) {
+      log.warn(errorText(error));
+      return;
+    }
+    try {
+      const zone = eventTimeZone((this.options.companyTimezone ?? openCompanyTimezone)());
+      const event = googleCalendarEventBody(args, zone);
+      const client = calendarClient!;
+      const answer = args.googleEventId !== '' ? await client.patch(PRIMARY_CALENDAR, args.googleEventId, event, WRITE_OPTIONS) : await client.insert(PRIMARY_CALENDAR, event, WRITE_OPTIONS);
+      if (answer.status !== 'confirmed' || typeof answer.id !== 'string' || answer.id === '') return;
+      await this.writeBack(args, answer.id);
+    } catch (error) {
+      log.warn(`Error creating event ${errorText(error)}`);
+    }
+  }
+
+  /** Removes the event; nothing is written on the job. Never throws; failures are logged. */
+  async deleteEvent(googleEventId: string): Promise<void> {
+    try {
+      await this.init();
+    } catch (error) {
+      log.warn(errorText(error));
+      return;
+    }
+    try {
+      await calendarClient!.delete(PRIMARY_CALENDAR, googleEventId, DELETE_OPTIONS);
+    } catch (error) {
+      log.warn(`Error deleting event: ${errorText(error)}`);
+    }
+  }
+
+  private async writeBack(args: ManageEventArgs, eventId: string): Promise<void> {
+    const box = CacheStorageService.instance;
+    const userId = box.readString(CacheKeys.userId) ?? '';
+    const companyId = box.readString(CacheKeys.companyId) ?? '';
+    const db = this.backend.db;
+    const jobRef = doc(db, 'user_master', userId, 'company_master', companyId, 'schedule_master', args.scheduleDocId);
+    const synced = { synced_to_google_calendar: true, last_update_google_calendar: Date.now(), google_calendar_event_id: eventId };
+    if (args.recurrenceItemIndex === -1) {
+      await updateDoc(jobRef, synced);
+      return;
+    }
+    // An occurrence is found by its index, never by its place: deleted ones leave gaps. Only the
+    // list is rewritten, in a transaction, so an edit or a timer span landed meanwhile survives.
+    await runTransaction(db, async (tx) => {
+      const snapshot = await tx.get(jobRef);
+      if (!snapshot.exists()) return;
+      const list = snapshot.data()?.recurrence_data_list;
+      if (!Array.isArray(list)) return;
+      const at = list.findIndex((item) => typeof item === 'object' && item !== null && (item as Record<string, unknown>).recurrence_item_index === args.recurrenceItemIndex);
+      if (at < 0) return;
+      const next = list.map((item, i) => (i === at ? { ...(item as Record<string, unknown>), ...synced } : item));
+      tx.update(jobRef, { recurrence_data_list: next });
+    });
+  }
+}
