@@ -6,7 +6,7 @@
 export const CALENDAR_SYNC_FUNCTIONS = {
   /** `{ interactive }` → `CalendarSignInAnswer`. */
   signIn: 'calendarSyncSignIn',
-  /** `CalendarEventCall` → the event resource (insert, patch) or `{}` (delete). */
+  /** `CalendarEventCall` → `CalendarEventAnswer`. */
   event: 'calendarSyncEvent',
 } as const;
 
@@ -61,6 +61,12 @@ export interface CalendarEventResource extends CalendarEventBody {
   status: string;
   created: string;
   updated: string;
+}
+
+/** The answer of `calendarSyncEvent`: the event (insert, patch), nothing (delete), or the service's refusal. */
+export interface CalendarEventAnswer {
+  event?: CalendarEventResource;
+  error?: { code: number; message: string };
 }
 
 /** Limits the back end holds every event to. */

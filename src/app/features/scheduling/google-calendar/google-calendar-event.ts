@@ -74,13 +74,17 @@ export function eventTimeZone(companyTimezone: string | undefined): string {
   return companyTimezone && companyTimezone.trim() !== '' ? companyTimezone : deviceZoneName();
 }
 
-/** The body the calendar receives. Throws on a date-time that is not a valid instant. */
+/**
+ * The body the calendar receives. An attendee without an e-mail address is left out: the
+ * calendar refuses the whole event for one, and a customer without an address is common.
+ * Throws on a date-time that is not a valid instant.
+ */
 export function googleCalendarEventBody(args: ManageEventArgs, timeZone: string): CalendarEventBody {
   return {
     summary: args.summary,
     description: args.description,
     location: args.location,
-    attendees: args.attendees.map((a) => ({ email: a.email, displayName: a.displayName })),
+    attendees: args.attendees.filter((a) => a.email.trim() !== '').map((a) => ({ email: a.email.trim(), displayName: a.displayName })),
     start: { dateTime: args.startDateTime.toISOString(), timeZone },
     end: { dateTime: args.endDateTime.toISOString(), timeZone },
   };

@@ -5,12 +5,13 @@
 //
 // The calendar calls go through the back end, which holds the tokens; only the answers come back.
 
-import { CALENDAR_SYNC_FUNCTIONS, type CalendarEventBody, type CalendarEventResource } from '../../../../wire/calendar-sync';
+import { CALENDAR_SYNC_FUNCTIONS, type CalendarEventAnswer, type CalendarEventBody, type CalendarEventResource } from '../../../../wire/calendar-sync';
 import { doc, runTransaction, updateDoc, type Backend } from '../../../backend';
 import { appBackend } from '../../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
+import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { eventTimeZone, googleCalendarEventBody, type ManageEventArgs } from './google-calendar-event';
 import { GoogleSignIn, type ConsentOpener } from './google-sign-in';
@@ -35,6 +36,17 @@ export interface CalendarApiClient {
   delete(calendarId: string, eventId: string, options: { sendUpdates: string }): Promise<void>;
 }
 
+/** A refusal of the calendar service, with its status, as its client libraries report one. */
+export class GoogleCalendarApiError extends Error {
+  readonly status: number;
+
+  constructor(status: number, message: string) {
+    super(`${status} ${message}`);
+    this.name = 'GoogleCalendarApiError';
+    this.status = status;
+  }
+}
+
 export interface GoogleCalendarServiceOptions {
   backend?: Backend;
   /** How the consent page is shown; the app's sheet unless told (tests decide in its place). */
@@ -43,14 +55,22 @@ export interface GoogleCalendarServiceOptions {
   companyTimezone?: () => string;
 }
 
-// Kept for the whole run, as the sign-in state is: made on first use, the client rebuilt per call.
-let googleSignIn: GoogleSignIn | undefined;
+// Kept for the whole run, as the sign-in state is: made on first use (one per back-end client,
+// so a second signed-in client never borrows the first one's account), the client rebuilt per call.
+let googleSignIns = new WeakMap<Backend, GoogleSignIn>();
 let calendarClient: CalendarApiClient | undefined;
 
 /** Forgets the run's sign-in (sign-out of the app, tests). */
 export function resetGoogleCalendarSession(): void {
-  googleSignIn = undefined;
+  googleSignIns = new WeakMap();
   calendarClient = undefined;
+}
+
+// Logged as the calendar's failures always are, and shown too: the caller's action went on, but
+// the person should know their calendar did not follow.
+function report(message: string): void {
+  log.warn(message);
+  ShowSnackBar.error(message);
 }
 
 function openCompanyTimezone(): string {
@@ -76,17 +96,26 @@ export class GoogleCalendarService {
   /** A client for the signed-in Google account: silently when a connection works, else through consent. */
   async getCalendarApiClient(): Promise<CalendarApiClient> {
     const backend = this.backend;
-    googleSignIn ??= new GoogleSignIn(() => this.backend.functions, this.options.openConsent ?? showGoogleConsentSheet);
+    let googleSignIn = googleSignIns.get(backend);
+    if (!googleSignIn) googleSignIns.set(backend, (googleSignIn = new GoogleSignIn(backend.functions)));
     let account = await googleSignIn.signInSilently();
     if (!account) {
       await googleSignIn.signOut();
-      account = await googleSignIn.signIn();
+      account = await googleSignIn.signIn(this.options.openConsent ?? showGoogleConsentSheet);
     }
     if (!account) throw new Error(GOOGLE_SIGN_IN_FAILED);
-    const call = async (data: Record<string, unknown>) => backend.functions.call(CALENDAR_SYNC_FUNCTIONS.event, data, { timeoutMs: CALL_TIMEOUT_MS });
+    const call = async (data: Record<string, unknown>): Promise<CalendarEventAnswer> => {
+      const answer = (await backend.functions.call(CALENDAR_SYNC_FUNCTIONS.event, data, { timeoutMs: CALL_TIMEOUT_MS })) as CalendarEventAnswer;
+      if (answer.error) throw new GoogleCalendarApiError(answer.error.code, answer.error.message);
+      return answer;
+    };
+    const eventOf = (answer: CalendarEventAnswer): CalendarEventResource => {
+      if (!answer.event) throw new Error('The calendar answered no event');
+      return answer.event;
+    };
     return {
-      insert: async (calendarId, event, options) => (await call({ call: 'insert', calendarId, event: { ...event }, ...options })) as unknown as CalendarEventResource,
-      patch: async (calendarId, eventId, event, options) => (await call({ call: 'patch', calendarId, eventId, event: { ...event }, ...options })) as unknown as CalendarEventResource,
+      insert: async (calendarId, event, options) => eventOf(await call({ call: 'insert', calendarId, event: { ...event }, ...options })),
+      patch: async (calendarId, eventId, event, options) => eventOf(await call({ call: 'patch', calendarId, eventId, event: { ...event }, ...options })),
       delete: async (calendarId, eventId, options) => {
         await call({ call: 'delete', calendarId, eventId, ...options });
       },
@@ -101,7 +130,7 @@ export class GoogleCalendarService {
     try {
       await this.init();
     } catch (error) {
-      log.warn(errorText(error));
+      report(errorText(error));
       return;
     }
     try {
@@ -112,7 +141,7 @@ export class GoogleCalendarService {
       if (answer.status !== 'confirmed' || typeof answer.id !== 'string' || answer.id === '') return;
       await this.writeBack(args, answer.id);
     } catch (error) {
-      log.warn(`Error creating event ${errorText(error)}`);
+      report(`Error creating event ${errorText(error)}`);
     }
   }
 
@@ -121,13 +150,13 @@ export class GoogleCalendarService {
     try {
       await this.init();
     } catch (error) {
-      log.warn(errorText(error));
+      report(errorText(error));
       return;
     }
     try {
       await calendarClient!.delete(PRIMARY_CALENDAR, googleEventId, DELETE_OPTIONS);
     } catch (error) {
-      log.warn(`Error deleting event: ${errorText(error)}`);
+      report(`Error deleting event: ${errorText(error)}`);
     }
   }
 

@@ -27,16 +27,14 @@ function accountOf(answer: Record<string, unknown>): GoogleAccount | null {
 export class GoogleSignIn {
   /** The account of the last sign-in of this run; null before one and after `signOut`. */
   currentUser: GoogleAccount | null = null;
-  private readonly functions: () => Functions;
-  private readonly openConsent: ConsentOpener;
+  private readonly functions: Functions;
 
-  constructor(functions: () => Functions, openConsent: ConsentOpener) {
+  constructor(functions: Functions) {
     this.functions = functions;
-    this.openConsent = openConsent;
   }
 
   private async ask(interactive: boolean): Promise<CalendarSignInAnswer> {
-    const answer = await this.functions().call(CALENDAR_SYNC_FUNCTIONS.signIn, { interactive }, { timeoutMs: SIGN_IN_TIMEOUT_MS });
+    const answer = await this.functions.call(CALENDAR_SYNC_FUNCTIONS.signIn, { interactive }, { timeoutMs: SIGN_IN_TIMEOUT_MS });
     return answer as unknown as CalendarSignInAnswer;
   }
 
@@ -47,9 +45,9 @@ export class GoogleSignIn {
   }
 
   /** Opens the consent page; the chosen account, or null when the person cancelled or it failed. */
-  async signIn(): Promise<GoogleAccount | null> {
+  async signIn(openConsent: ConsentOpener): Promise<GoogleAccount | null> {
     const answer = await this.ask(true);
-    if (answer.status === 'consent') await this.openConsent(answer.consentUrl, answer.state);
+    if (answer.status === 'consent') await openConsent(answer.consentUrl, answer.state);
     return this.signInSilently();
   }
 
