@@ -4,6 +4,7 @@
 
 import { randomBytes } from 'node:crypto';
 import { CALENDAR_EVENT_LIMITS, CALENDAR_SYNC_FUNCTIONS, type CalendarEventBody, type CalendarEventCall } from '../../wire/calendar-sync';
+import { CONTROL_CHARACTER } from '../../wire/paths';
 import type { WireMap } from '../../wire/values';
 import type { Principal } from '../auth/principal';
 import type { AppContext } from '../context';
@@ -29,10 +30,9 @@ const isMap = (value: ArgValue | undefined): value is ArgMap => typeof value ===
 
 function text(map: ArgMap, key: string, max: number, where: string, options: { singleLine?: boolean } = {}): string {
   const value = map[key] ?? '';
-  if (typeof value !== 'string') throw invalidArgument(`${where}"${key}" must be a text.`);
-  if (value.length > max) throw invalidArgument(`${where}"${key}" is longer than ${max} characters.`);
-  // eslint-disable-next-line no-control-regex
-  if (options.singleLine && /[\u0000-\u001f\u007f]/.test(value)) throw invalidArgument(`${where}"${key}" must be one line of text.`);
+  if (typeof value !== 'string') throw invalidArgument(`"${where}${key}" must be a text.`);
+  if (value.length > max) throw invalidArgument(`"${where}${key}" is longer than ${max} characters.`);
+  if (options.singleLine && CONTROL_CHARACTER.test(value)) throw invalidArgument(`"${where}${key}" must be one line of text.`);
   return value;
 }
 

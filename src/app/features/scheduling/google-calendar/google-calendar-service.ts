@@ -127,16 +127,11 @@ export class GoogleCalendarService {
    * sync fields back on the job or on its occurrence. Never throws; failures are logged.
    */
   async manageEvent(args: ManageEventArgs): Promise<void> {
-    try {
-      await this.init();
-    } catch (error) {
-      report(errorText(error));
-      return;
-    }
+    const client = await this.signedInClient();
+    if (!client) return;
     try {
       const zone = eventTimeZone((this.options.companyTimezone ?? openCompanyTimezone)());
       const event = googleCalendarEventBody(args, zone);
-      const client = calendarClient!;
       const answer = args.googleEventId !== '' ? await client.patch(PRIMARY_CALENDAR, args.googleEventId, event, WRITE_OPTIONS) : await client.insert(PRIMARY_CALENDAR, event, WRITE_OPTIONS);
       if (answer.status !== 'confirmed' || typeof answer.id !== 'string' || answer.id === '') return;
       await this.writeBack(args, answer.id);
@@ -147,16 +142,23 @@ export class GoogleCalendarService {
 
   /** Removes the event; nothing is written on the job. Never throws; failures are logged. */
   async deleteEvent(googleEventId: string): Promise<void> {
+    const client = await this.signedInClient();
+    if (!client) return;
     try {
-      await this.init();
-    } catch (error) {
-      report(errorText(error));
-      return;
-    }
-    try {
-      await calendarClient!.delete(PRIMARY_CALENDAR, googleEventId, DELETE_OPTIONS);
+      await client.delete(PRIMARY_CALENDAR, googleEventId, DELETE_OPTIONS);
     } catch (error) {
       report(`Error deleting event: ${errorText(error)}`);
+    }
+  }
+
+  // `init`, with a failed sign-in reported and ended there: nothing is sent without an account.
+  private async signedInClient(): Promise<CalendarApiClient | undefined> {
+    try {
+      await this.init();
+      return calendarClient;
+    } catch (error) {
+      report(errorText(error));
+      return undefined;
     }
   }
 
