@@ -5,8 +5,9 @@
 import { DateTime } from 'luxon';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { doc, getDoc, setDoc, type DocumentData } from '../src/app/backend';
+import { doc, getDoc, setDoc, type Backend, type DocumentData, type DocumentReference } from '../src/app/backend';
 import { EstimateModel, STANDARD_ESTIMATE } from '../src/app/features/estimates/model/estimate-model';
+import { SNACK, snackTexts } from './estimate-helpers';
 import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
 
 const PASSWORD = 'correct horse 42';
@@ -21,11 +22,26 @@ afterAll(async () => {
   await h?.close();
 });
 
-async function ownerWithJob(tag: string) {
+interface JobFixture {
+  id: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
+const ADA: JobFixture = { id: 'ada', address: '12 Elm Street, Austin, TX', latitude: 30.2672, longitude: -97.7431 };
+
+async function ownerWithJob(tag: string, jobs: JobFixture[] = [ADA]) {
   const owner = await ownerAccount(h.server.url, `job${tag}`, 'Shine Washing', PASSWORD, { setupDone: true });
   const company = ['user_master', owner.uid, 'company_master', owner.uid] as const;
+  const jobRef = (id: string) => doc(owner.backend.db, ...company, 'schedule_master', `j-${id}`);
+  for (const job of jobs) await storeJob(owner.backend, company, job, jobRef(job.id));
+  return { ...owner, jobRef: jobRef(jobs[0]!.id) };
+}
+
+async function storeJob(backend: Backend, company: readonly string[], job: JobFixture, jobRef: DocumentReference) {
   const today = DateTime.now().setZone(ZONE).toFormat('MM/dd/yyyy');
-  await setDoc(doc(owner.backend.db, ...company, 'estimate_master', 'e-ada'), {
+  await setDoc(doc(backend.db, ...(company as [string]), 'estimate_master', `e-${job.id}`), {
     ...EstimateModel.empty().toMap(),
     estimate_no: '1',
     estimate_type: STANDARD_ESTIMATE,
@@ -34,15 +50,14 @@ async function ownerWithJob(tag: string) {
     customer_id: 'c-ada',
     customer_name: 'Ada Stone',
     customer_phone: '(555) 010-0100',
-    address: '12 Elm Street, Austin, TX',
+    address: job.address,
     total: 180,
     estimate_status: 1,
     created_at: Date.now(),
   } as DocumentData);
-  const jobRef = doc(owner.backend.db, ...company, 'schedule_master', 'j-ada');
   await setDoc(jobRef, {
-    doc_id: 'j-ada',
-    schedule_main_reference_id: 'e-ada',
+    doc_id: jobRef.id,
+    schedule_main_reference_id: `e-${job.id}`,
     schedule_main_reference_type: STANDARD_ESTIMATE,
     schedule_date: today,
     schedule_start_time: '9:00 AM',
@@ -53,9 +68,9 @@ async function ownerWithJob(tag: string) {
     customer_name: 'Ada Stone',
     customer_phone: '(555) 010-0100',
     customer_email: 'ada@example.test',
-    customer_address: '12 Elm Street, Austin, TX',
-    customer_address_latitude: 30.2672,
-    customer_address_longitude: -97.7431,
+    customer_address: job.address,
+    customer_address_latitude: job.latitude,
+    customer_address_longitude: job.longitude,
     estimate_total: 180,
     is_paid_estimate: false,
     is_recurring: false,
@@ -65,37 +80,41 @@ async function ownerWithJob(tag: string) {
     ],
     timerData: [],
   });
-  return { ...owner, jobRef };
 }
 
-async function openDetails(width: number, email: string): Promise<Page> {
+async function signedInPage(width: number, email: string): Promise<Page> {
   const page = await h.newPage(width, { timezoneId: ZONE });
   await page.goto('/estimates');
   await page.waitForURL('**/login');
   await signInOnPage(page, email, PASSWORD);
   await page.waitForURL('**/estimates');
   await page.getByRole('tab', { name: /^Schedule \(/ }).click();
-  const card = page.locator('article[data-estimate-id="e-ada"]');
+  return page;
+}
+
+/** Taps the estimate card's "Schedule" until the job's details show. */
+async function openDetails(page: Page, id = 'ada'): Promise<void> {
+  const card = page.locator(`article[data-estimate-id="e-${id}"]`);
   const details = page.locator('section[aria-label="Job Details"]');
   // The card learns of the job from the live list; a tap before it arrived opens the scheduling sheet.
   await expect
     .poll(
       async () => {
         if ((await details.count()) > 0) return true;
-        const sheet = page.locator('[data-placeholder="Confirm Schedule Details"]');
-        if ((await sheet.count()) > 0) await page.getByRole('button', { name: 'Close' }).click();
+        const sheet = page.getByRole('form', { name: 'Confirm Schedule Details' });
+        if ((await sheet.count()) > 0) await sheet.getByRole('button', { name: 'Back' }).click();
         else await card.getByRole('button', { name: 'Schedule', exact: true }).click();
         return (await details.count()) > 0;
       },
       { timeout: 20_000, interval: 500 },
     )
     .toBe(true);
-  return page;
 }
 
 test.each(WIDTHS)('a job opened from its card shows its details and times the work at %ipx', async (width) => {
   const owner = await ownerWithJob(String(width));
-  const page = await openDetails(width, owner.email);
+  const page = await signedInPage(width, owner.email);
+  await openDetails(page);
   const details = page.locator('section[aria-label="Job Details"]');
 
   await expect.poll(() => details.locator('[data-customer-name]').textContent()).toBe('Ada Stone');
@@ -157,5 +176,31 @@ test.each(WIDTHS)('a job opened from its card shows its details and times the wo
   const popup = page.waitForEvent('popup');
   await details.getByRole('button', { name: 'Customer address' }).click();
   expect((await popup).url()).toContain('destination=30.2672,-97.7431');
+  await page.context().close();
+});
+
+test('an address without coordinates is placed for directions, or copied when it cannot be', async () => {
+  const owner = await ownerWithJob('places', [
+    { id: 'known', address: '1204 East 6th Street, Austin, TX', latitude: 0, longitude: 0 },
+    { id: 'unknown', address: '77 Nowhere Lane, Atlantis', latitude: 0, longitude: 0 },
+  ]);
+  const page = await signedInPage(390, owner.email);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.context().route('**/maps/dir/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Directions</title>' }));
+  const details = page.locator('section[aria-label="Job Details"]');
+
+  await openDetails(page, 'known');
+  expect(await details.getByLabel('Job location').count()).toBe(0);
+  const popup = page.waitForEvent('popup');
+  await details.getByRole('button', { name: 'Customer address' }).click();
+  expect((await popup).url()).toContain('destination=30.26452,-97.72928');
+  await details.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => details.count()).toBe(0);
+
+  await openDetails(page, 'unknown');
+  await details.getByRole('button', { name: 'Customer address' }).click();
+  await expect.poll(() => snackTexts(page), SNACK).toContain('Copied to clipboard');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('77 Nowhere Lane, Atlantis');
+  await h.screenshot(page, 'job-details-copied-390');
   await page.context().close();
 });

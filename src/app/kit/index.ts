@@ -31,6 +31,7 @@ export { AppLogo } from './brand/app-logo';
 export { TextController } from './form/text-controller';
 export { FocusNode } from './form/focus-node';
 export { Form, FormKey, useFormField, type FormFieldHandle, type Validator } from './form/form-key';
+export { blurOutsideFields } from './form/blur-outside-fields';
 export { InputFormatters, type InputFormatter } from './form/input-formatters';
 export { CustomTextField, type CustomTextFieldProps, type KeyboardType, type TextInputAction } from './fields/custom-text-field';
 export { SearchTextField, type SearchTextFieldProps } from './fields/search-text-field';

@@ -9,14 +9,15 @@ import { log } from '../../core/log';
 // ---- job timers
 import { elapsedMs, openSpan, signedInUserId, timerJob, timerJobs, writeTimerSpan, type TimerWord } from './job-timer';
 import { TimerData } from './model/schedule-model';
-
-const DISPLAY_TICK_MS = 10;
 import { TextController } from '../../kit/form/text-controller';
 import { CustomerModel } from '../customers/model/customer-model';
 import { AddressModel } from '../customers/model/address-model';
 import type { ScheduleServiceModel, ScheduleModel } from './model/schedule-model';
 import * as customEvents from './custom-events/custom-event-form';
 import type { CustomEventDetails, ServiceRow } from './custom-events/custom-event-form';
+
+// ---- job timers
+const DISPLAY_TICK_MS = 10;
 
 export interface ScheduleControllerOptions {
   backend?: Backend;

@@ -13,6 +13,7 @@ import { CustomCupertinoSwitch } from '../controls/custom-cupertino-switch';
 import { Validators } from '../data/validators';
 import { CustomTextFieldDropdown } from '../dropdowns/custom-text-field-dropdown';
 import { CustomTextField } from '../fields/custom-text-field';
+import { blurOutsideFields } from '../form/blur-outside-fields';
 import { Form, FormKey } from '../form/form-key';
 import { TextController } from '../form/text-controller';
 import { Loader } from '../overlays/loader';
@@ -118,7 +119,7 @@ export const AddServiceForm = observer(function AddServiceForm({ catalogue, text
     back();
   };
   return (
-    <div style={{ background: CustomColor.themeColor, display: 'flex', flexDirection: 'column', minHeight: 0, borderTopLeftRadius: 25, borderTopRightRadius: 25, overflow: 'hidden' }}>
+    <div onPointerDown={blurOutsideFields} style={{ background: CustomColor.themeColor, display: 'flex', flexDirection: 'column', minHeight: 0, borderTopLeftRadius: 25, borderTopRightRadius: 25, overflow: 'hidden' }}>
       <CustomAppBar isBack title="Add Service" showWebNavBar={false} />
       <div style={{ padding: '16px 20px', display: 'flex', flexDirection: 'column', gap: 14, overflowY: 'auto' }}>
         <Form formKey={formKey}>

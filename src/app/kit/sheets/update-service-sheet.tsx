@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { CustomButton } from '../buttons/custom-button';
 import { CustomTextField } from '../fields/custom-text-field';
+import { blurOutsideFields } from '../form/blur-outside-fields';
 import { TextController } from '../form/text-controller';
 import { CustomColor } from '../theme/custom-color';
 import { TextStyles } from '../theme/text-styles';
@@ -32,9 +33,7 @@ export const UpdateServiceSheet = observer(function UpdateServiceSheet({ line, o
   return (
     <div
       style={{ background: CustomColor.themeColor, padding: '24px 8%', borderTopLeftRadius: 30, borderTopRightRadius: 30, display: 'flex', flexDirection: 'column', gap: 14 }}
-      onPointerDown={(event) => {
-        if (!(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
-      }}
+      onPointerDown={blurOutsideFields}
     >
       <div style={{ ...TextStyles.boldMedium, fontSize: 18, color: CustomColor.bgColor }}>Update Service</div>
       <CustomTextField controller={fields.name} label="Service Name" readOnly bold noClearButton prefixIcon={withIcons ? <HomeRepairServiceIcon /> : undefined} />

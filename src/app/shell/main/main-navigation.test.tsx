@@ -71,9 +71,9 @@ describe('the main-screen switch', () => {
   it('redraws with the new screen when the name changes, and a tab sets its state with it', async () => {
     render(<CurrentMainScreen />);
     await screen.findByRole('heading', { name: 'Dashboard' });
-    act(() => navigation.selectTab(2));
-    expect(await screen.findByRole('heading', { name: 'Calendar' })).toBeTruthy();
-    expect([navigation.currentScreen, navigation.selectedTabIndex, navigation.selectedTabLabel]).toEqual(['Calendar Screen', 2, 'Calendar']);
+    act(() => navigation.selectTab(3));
+    expect(await screen.findByRole('heading', { name: 'Pelvane Cam' })).toBeTruthy();
+    expect([navigation.currentScreen, navigation.selectedTabIndex, navigation.selectedTabLabel]).toEqual(['Pelvane Cam Screen', 3, 'Form']);
   });
 
   it.each([

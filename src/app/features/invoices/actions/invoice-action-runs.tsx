@@ -74,7 +74,7 @@ export function messageTexts(invoice: InvoiceModel): InvoiceMessageTexts {
   };
 }
 
-async function openEmail(invoice: InvoiceModel, kind: InvoiceTemplateKind): Promise<void> {
+async function openEmail(invoice: InvoiceModel, kind: InvoiceTemplateKind, asPage = false): Promise<void> {
   const template = await loadInvoiceTemplate(kind);
   if (!template) return;
   const texts = messageTexts(invoice);
@@ -103,12 +103,13 @@ async function openEmail(invoice: InvoiceModel, kind: InvoiceTemplateKind): Prom
       serviceNames={texts.serviceNames}
     />
   );
-  // The reminder opens as a full page; the invoice e-mail as a sheet or dialog by width.
-  await (reminder ? pushOverlayPage(form) : openAsForm(form));
+  // The reminder, and the e-mail the invoice form sends, open as a full page; the actions' e-mail
+  // as a sheet or dialog by width.
+  await (reminder || asPage ? pushOverlayPage(form) : openAsForm(form));
 }
 
-export function sendEmail(invoice: InvoiceModel): Promise<void> {
-  return openEmail(invoice, 'invoice_email_template');
+export function sendEmail(invoice: InvoiceModel, options: { asPage?: boolean } = {}): Promise<void> {
+  return openEmail(invoice, 'invoice_email_template', options.asPage);
 }
 
 export async function sendReminder(invoice: InvoiceModel): Promise<void> {

@@ -14,6 +14,7 @@ import { CustomButton } from '../../../kit/buttons/custom-button';
 import { CustomCupertinoSwitch } from '../../../kit/controls/custom-cupertino-switch';
 import { CustomDropdownButton } from '../../../kit/dropdowns/custom-dropdown-button';
 import { CustomTextField } from '../../../kit/fields/custom-text-field';
+import { blurOutsideFields } from '../../../kit/form/blur-outside-fields';
 import { FocusNode } from '../../../kit/form/focus-node';
 import { TextController } from '../../../kit/form/text-controller';
 import { Loader } from '../../../kit/overlays/loader';
@@ -420,7 +421,7 @@ export const ManageInvoiceDetailsScreen = observer(function ManageInvoiceDetails
       ShowSnackBar.error(INVALID_CUSTOMER_EMAIL);
       return;
     }
-    sendInvoiceEmail(invoice).catch((error: unknown) => {
+    sendInvoiceEmail(invoice, { asPage: true }).catch((error: unknown) => {
       log.warn('The e-mail form of an invoice could not be opened', { error: errorText(error) });
       ShowSnackBar.error(SEND_EMAIL_FAILED);
     });
@@ -429,9 +430,7 @@ export const ManageInvoiceDetailsScreen = observer(function ManageInvoiceDetails
   return (
     <div
       style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '16px 20px 40px' }}
-      onPointerDown={(event) => {
-        if (!(event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
-      }}
+      onPointerDown={blurOutsideFields}
     >
       <CustomerSection c={c} form={form} isFromEstimate={isFromEstimate} />
       <DetailsSection c={c} form={form} />

@@ -29,7 +29,7 @@ function show(fields: Partial<ScheduleFields>, options: { viewPrices?: boolean; 
   estimates.scheduling.allSchedules = [new ScheduleModel({ docId: 'j1', scheduleDate: '03/02/2026', scheduleStartTime: '9:00 AM', scheduleEndTime: '10:00 AM', ...fields })];
   estimates.scheduling.calendarPermissions = options.viewPrices ? ['View Calendar', 'View Prices'] : ['View Calendar'];
   const timers = locator.put(new ScheduleController());
-  if (options.members) Object.assign(timers, { memberIdsByEmail: options.members });
+  if (options.members) timers.setMemberIdsByEmail(options.members);
   renderWithKit(<JobDetailsScreen docId="j1" selectedDate="03/02/2026" />);
 }
 

@@ -2,8 +2,6 @@
 // the directions from the address line.
 
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { doc, updateDoc, type Backend } from '../../../backend';
-import { workspaceIds } from '../../../core/cache-storage-service';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
 import { copyToClipboard, launchWebUrl, mapsDirectionsUrl } from '../../../kit/launchers';
@@ -15,7 +13,7 @@ import { EstimatesController } from '../../estimates/estimates-controller';
 import { ScheduleModel } from '../model/schedule-model';
 import { scheduleController, type ScheduleController } from '../schedule-controller';
 import { checkScreenPermission, estimateTotalText } from './job-details-texts';
-import { ensureListed, firstRecordOf, recordOnDay } from './job-record';
+import { firstRecordOf, recordOnDay } from './job-record';
 
 export const PACKAGE_ESTIMATE_TYPE = 'Package Estimate';
 export const COPIED = 'Copied to clipboard';
@@ -27,17 +25,6 @@ export type DirectionsLauncher = (url: string) => Promise<void>;
 let directionsLauncher: DirectionsLauncher = (url) => launchWebUrl(url, { openInNewTab: true });
 export function setDirectionsLauncher(launcher: DirectionsLauncher | undefined): void {
   directionsLauncher = launcher ?? ((url) => launchWebUrl(url, { openInNewTab: true }));
-}
-
-// The calendar controller's e-mail → member map and notes write, reached by name so that the
-// screen works whichever of them the controller has yet.
-interface CalendarChoices {
-  memberIdsByEmail?: Record<string, string>;
-  updateScheduleNotes?: (docId: string, notes: string) => Promise<void>;
-}
-
-function calendarChoices(controller: ScheduleController): CalendarChoices {
-  return controller as unknown as CalendarChoices;
 }
 
 function viewPricesOnCalendar(): boolean {
@@ -71,8 +58,9 @@ export class JobDetailsState {
     makeAutoObservable<this, 'pendingTimer' | 'timersQueued'>(this, { docId: false, selectedDate: false, timers: false, pendingTimer: false, timersQueued: false, scheduleModel: observableRef }, { autoBind: true });
   }
 
+  /** E-mail → user id of the team's accepted members, as the calendar controller holds them. */
   get memberIdsByEmail(): Record<string, string> {
-    return calendarChoices(this.timers).memberIdsByEmail ?? {};
+    return this.timers.memberIdsByEmail;
   }
 
   get isRunning(): boolean {
@@ -81,12 +69,6 @@ export class JobDetailsState {
 
   /** Fills the state from the job's first record; then picks the day's record. */
   async initData(): Promise<void> {
-    try {
-      await ensureListed(this.timers.backend, this.docId);
-    } catch (error) {
-      log.warn('The job could not be read', { docId: this.docId, error: errorText(error) });
-      ShowSnackBar.error(errorText(error));
-    }
     const job = firstRecordOf(this.docId);
     if (!job) return;
     const symbol = locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).currencySymbol : '$';
@@ -95,6 +77,9 @@ export class JobDetailsState {
       this.packageServiceNames = [];
       this.setRecord(job);
       this.notesText = job.scheduleNotes;
+      // The edit form reads them from the calendar controller.
+      this.timers.titleController.setText(job.title ?? '');
+      this.timers.descriptionController.setText(job.description ?? '');
       this.isPackageEstimate = job.scheduleMainReferenceType === PACKAGE_ESTIMATE_TYPE;
       this.estimateTotalText = estimateTotalText(symbol, job.estimateTotal);
       this.customerEmail = job.customerEmail;
@@ -102,9 +87,23 @@ export class JobDetailsState {
       const names = job.scheduleServicesList.map((line) => line.scheduleServiceName);
       if (this.isPackageEstimate) this.packageServiceNames = names;
       else this.serviceNames = names;
+      // The edit flow fills the date rows afresh.
+      if (locator.isRegistered(EstimatesController)) locator.find(EstimatesController).scheduling.scheduleDateTimeList = [];
     });
     this.timers.setElapsedTime(this.timers.getElapsedTime(this.docId));
     this.updateScheduleModel();
+    if (Object.keys(job.manageScheduleAssignedUsers).length > 0) void this.loadMembers();
+  }
+
+  /** The assigned line names the member once the team is known; opened first, the screen loads it. */
+  private async loadMembers(): Promise<void> {
+    if (Object.keys(this.timers.memberIdsByEmail).length > 0) return;
+    try {
+      await this.timers.getGrantedPermissionsData();
+    } catch (error) {
+      // The line then shows "Assigned to: " alone, as for a member no longer on the team.
+      log.warn('The team could not be loaded for the assigned line', { error: errorText(error) });
+    }
   }
 
   /** The occurrence of the selected day, and the running display of a running timer. */
@@ -166,9 +165,7 @@ export class JobDetailsState {
     runInAction(() => (job.scheduleNotes = this.notesText));
     Loader.showLoader();
     try {
-      const write = calendarChoices(this.timers).updateScheduleNotes;
-      if (write) await write(this.docId, this.notesText);
-      else await writeNotes(this.timers.backend, this.docId, this.notesText);
+      await this.timers.updateScheduleNotes(this.docId, this.notesText);
     } catch (error) {
       log.warn('The notes could not be saved', { docId: this.docId, error: errorText(error) });
       ShowSnackBar.error(`${NOTES_FAILED} ${errorText(error)}`);
@@ -214,10 +211,4 @@ export class JobDetailsState {
   private setRecord(job: ScheduleModel): void {
     this.scheduleModel = job;
   }
-}
-
-/** The notes field of the job document (a series' document for any occurrence). */
-async function writeNotes(backend: Backend, docId: string, notes: string): Promise<void> {
-  const { userId, companyId } = workspaceIds();
-  await updateDoc(doc(backend.db, 'user_master', userId, 'company_master', companyId, 'schedule_master', docId), { schedule_notes: notes });
 }
