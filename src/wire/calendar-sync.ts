@@ -8,6 +8,8 @@ export const CALENDAR_SYNC_FUNCTIONS = {
   signIn: 'calendarSyncSignIn',
   /** `CalendarEventCall` → `CalendarEventAnswer`. */
   event: 'calendarSyncEvent',
+  /** `{}` → `{ status: 'signed-out' }`: the person's connection is forgotten (the app's sign-out). */
+  signOut: 'calendarSyncSignOut',
 } as const;
 
 /** The consent page: `/calendar-sync/consent/{state}` (GET the page, POST `{ decision }`). */

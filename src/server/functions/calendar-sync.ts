@@ -226,5 +226,17 @@ export function calendarSyncFunctions(calendarOf: CalendarSyncOf) {
     },
   });
 
-  return [signIn, event] as const;
+  // The app's sign-out forgets the connection, as it erased the tokens where the device kept them.
+  const signOut = defineFunction<Record<string, never>>({
+    name: CALENDAR_SYNC_FUNCTIONS.signOut,
+    access: 'signed-in',
+    validate: () => ({}),
+    async handler(_args, { ctx, principal }) {
+      const consents = await ctx.store.query({ collection: CALENDAR_CONSENTS, filters: [{ field: ['uid'], op: '==', value: principal.uid }], orderBy: [] });
+      await ctx.store.commit([...consents.map((doc) => ({ op: 'delete' as const, path: doc.path })), { op: 'delete', path: connectionPath(principal.uid) }]);
+      return { status: 'signed-out' };
+    },
+  });
+
+  return [signIn, event, signOut] as const;
 }

@@ -111,6 +111,14 @@ describe('the calendar functions', () => {
     }
     expect(answers).toContain('"status":"confirmed"');
   });
+
+  it("forget the person's connection on the app's sign-out, so the next push asks again", async () => {
+    await connect(client);
+    expect(await client.functions.call('calendarSyncSignIn', { interactive: false })).toMatchObject({ status: 'signed-in' });
+    expect(await client.functions.call('calendarSyncSignOut', {})).toEqual({ status: 'signed-out' });
+    expect(await built.ctx.store.get(`${CALENDAR_CONNECTIONS}/${me.uid}`)).toBeNull();
+    expect(await client.functions.call('calendarSyncSignIn', { interactive: false })).toEqual({ status: 'signed-out' });
+  });
 });
 
 describe('the consent page', () => {

@@ -73,6 +73,24 @@ function report(message: string): void {
   ShowSnackBar.error(message);
 }
 
+/**
+ * The app's sign-out, before the person's own sign-out: the back end forgets their calendar
+ * connection and this run its sign-in, so the next push asks for consent again. Never throws.
+ */
+export async function signOutOfGoogleCalendar(backend: Backend = appBackend()): Promise<void> {
+  resetGoogleCalendarSession();
+  try {
+    await backend.functions.call(CALENDAR_SYNC_FUNCTIONS.signOut, {}, { timeoutMs: CALL_TIMEOUT_MS });
+  } catch (error) {
+    log.warn(`Google sign-out failed: ${errorText(error)}`);
+  }
+}
+
+/** The company's switch every caller tests first; no screen sets it. */
+export function googleCalendarSyncOn(): boolean {
+  return locator.isRegistered(CompanyProfileController) && locator.find(CompanyProfileController).company.sync_to_google_calendar;
+}
+
 function openCompanyTimezone(): string {
   return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).company.current_timezone : '';
 }
