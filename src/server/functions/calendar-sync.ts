@@ -7,8 +7,9 @@ import { CALENDAR_EVENT_LIMITS, CALENDAR_SYNC_FUNCTIONS, type CalendarEventBody,
 import { CONTROL_CHARACTER } from '../../wire/paths';
 import type { WireMap } from '../../wire/values';
 import type { Principal } from '../auth/principal';
+import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
 import type { AppContext } from '../context';
-import { invalidArgument } from '../errors';
+import { AppError, invalidArgument } from '../errors';
 import { CalendarApiError, type CalendarSyncGateway } from '../gateways/calendar-sync';
 import { isEmailAddress } from './args';
 import { defineFunction, type ArgMap, type ArgValue } from './registry';
@@ -21,6 +22,9 @@ export const CALENDAR_CONSENTS = 'calendar_sync_consents';
 const CONSENT_LIFETIME_MS = 10 * 60_000;
 // An access token this close to its end is renewed before a call rather than after a refusal.
 const RENEW_MARGIN_MS = 60_000;
+
+/** One person's calls of the calendar: a busy day of pushes, not a loop filling it. */
+export const CALENDAR_CALL_POLICY: LimitPolicy = { maxEvents: 300, windowMs: 10 * 60_000, firstDelayMs: 60_000, maxDelayMs: 30 * 60_000 };
 
 export type CalendarSyncOf = (ctx: AppContext) => CalendarSyncGateway;
 
@@ -183,7 +187,15 @@ function serviceError(error: unknown): WireMap {
   throw error;
 }
 
-export function calendarSyncFunctions(calendarOf: CalendarSyncOf) {
+export function calendarSyncFunctions(calendarOf: CalendarSyncOf, policy: LimitPolicy = CALENDAR_CALL_POLICY) {
+  const callers = new RateLimiter(policy);
+  // The calendar's own answer to a caller over its quota; the call is not made.
+  const overQuota = (uid: string): WireMap | null => {
+    if (callers.waitMs(uid) > 0) return serviceError(new CalendarApiError(429, 'Rate Limit Exceeded'));
+    callers.record(uid);
+    return null;
+  };
+
   const signIn = defineFunction<{ interactive: boolean }>({
     name: CALENDAR_SYNC_FUNCTIONS.signIn,
     access: 'signed-in',
@@ -194,7 +206,11 @@ export function calendarSyncFunctions(calendarOf: CalendarSyncOf) {
     },
     async handler({ interactive }, { ctx, principal }) {
       const calendar = calendarOf(ctx);
-      if (interactive) return startConsent(ctx, calendar, principal);
+      if (interactive) {
+        if (callers.waitMs(principal.uid) > 0) throw new AppError('resource-exhausted', 'Too many sign-ins; try again later.');
+        callers.record(principal.uid);
+        return startConsent(ctx, calendar, principal);
+      }
       const stored = await readConnection(ctx, principal.uid);
       const connection = stored && (await renewed(ctx, calendar, principal.uid, stored));
       if (!connection) return { status: 'signed-out' };
@@ -207,6 +223,8 @@ export function calendarSyncFunctions(calendarOf: CalendarSyncOf) {
     access: 'signed-in',
     validate: (data) => checkedEventCall(data),
     async handler(call, { ctx, principal }): Promise<WireMap> {
+      const refused = overQuota(principal.uid);
+      if (refused) return refused;
       const calendar = calendarOf(ctx);
       let connection = await readConnection(ctx, principal.uid);
       if (connection && connection.expiresAt - RENEW_MARGIN_MS <= Date.now()) connection = await renewed(ctx, calendar, principal.uid, connection);

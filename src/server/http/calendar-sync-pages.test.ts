@@ -10,7 +10,9 @@ import { buildApp, type BuiltApp } from '../app';
 import { readConfig } from '../config';
 import { silentLogger } from '../logger';
 import { signUpForTest, type TestAccount } from '../testing/accounts';
-import { CALENDAR_CONNECTIONS } from '../functions/calendar-sync';
+import { CALENDAR_CONNECTIONS, calendarSyncFunctions, checkedEventCall } from '../functions/calendar-sync';
+import { createLocalCalendarSync, readLocalCalendarEvents } from '../gateways/calendar-sync-local';
+import type { ArgMap } from '../functions/registry';
 import { DEV_CALENDAR_ROUTE } from './calendar-sync-pages';
 
 let built: BuiltApp;
@@ -118,6 +120,17 @@ describe('the calendar functions', () => {
     expect(await client.functions.call('calendarSyncSignOut', {})).toEqual({ status: 'signed-out' });
     expect(await built.ctx.store.get(`${CALENDAR_CONNECTIONS}/${me.uid}`)).toBeNull();
     expect(await client.functions.call('calendarSyncSignIn', { interactive: false })).toEqual({ status: 'signed-out' });
+  });
+
+  it("answer the calendar's quota refusal past a person's allowance, without calling it", async () => {
+    await connect(client);
+    const [, event] = calendarSyncFunctions(() => createLocalCalendarSync(built.ctx.store), { maxEvents: 2, windowMs: 60_000, firstDelayMs: 60_000, maxDelayMs: 60_000 });
+    const call = { ctx: built.ctx, principal: { uid: me.uid, email: me.email, authTime: Date.now(), emailVerified: false } };
+    const args = checkedEventCall(insert(validEvent) as unknown as ArgMap);
+    const before = (await readLocalCalendarEvents(built.ctx.store, { account: me.email })).length;
+    const answers = [await event.handler(args, call), await event.handler(args, call), await event.handler(args, call)];
+    expect(answers.map((a) => (a.error as { code: number } | undefined)?.code ?? (a.event as { status: string }).status)).toEqual(['confirmed', 'confirmed', 429]);
+    expect(await readLocalCalendarEvents(built.ctx.store, { account: me.email })).toHaveLength(before + 2);
   });
 });
 
