@@ -137,8 +137,11 @@ async function renewed(ctx: AppContext, calendar: CalendarSyncGateway, uid: stri
 async function startConsent(ctx: AppContext, calendar: CalendarSyncGateway, principal: Principal): Promise<WireMap> {
   const state = randomBytes(24).toString('base64url');
   const earlier = await ctx.store.query({ collection: CALENDAR_CONSENTS, filters: [{ field: ['uid'], op: '==', value: principal.uid }], orderBy: [] });
+  // Consents nobody finished go as others start theirs, a few at a time.
+  const stale = await ctx.store.query({ collection: CALENDAR_CONSENTS, filters: [{ field: ['expires_at'], op: '<', value: Date.now() }], orderBy: [], limit: 20 });
+  const gone = new Set([...earlier, ...stale].map((doc) => doc.path));
   await ctx.store.commit([
-    ...earlier.map((doc) => ({ op: 'delete' as const, path: doc.path })),
+    ...[...gone].map((path) => ({ op: 'delete' as const, path })),
     { op: 'delete', path: connectionPath(principal.uid) },
     { op: 'set', path: `${CALENDAR_CONSENTS}/${state}`, data: { uid: principal.uid, email: principal.email, created_at: Date.now(), expires_at: Date.now() + CONSENT_LIFETIME_MS } },
   ]);

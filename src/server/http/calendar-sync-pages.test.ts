@@ -10,7 +10,7 @@ import { buildApp, type BuiltApp } from '../app';
 import { readConfig } from '../config';
 import { silentLogger } from '../logger';
 import { signUpForTest, type TestAccount } from '../testing/accounts';
-import { CALENDAR_CONNECTIONS, calendarSyncFunctions, checkedEventCall } from '../functions/calendar-sync';
+import { CALENDAR_CONNECTIONS, CALENDAR_CONSENTS, calendarSyncFunctions, checkedEventCall } from '../functions/calendar-sync';
 import { createLocalCalendarSync, readLocalCalendarEvents } from '../gateways/calendar-sync-local';
 import type { ArgMap } from '../functions/registry';
 import { DEV_CALENDAR_ROUTE } from './calendar-sync-pages';
@@ -158,6 +158,14 @@ describe('the consent page', () => {
     expect(outcome).toBe('cancelled');
     expect((await post(first.consentUrl as string, { decision: 'allow' })).status).toBe(404);
     expect(await client.functions.call('calendarSyncSignIn', { interactive: false })).toEqual({ status: 'signed-out' });
+  });
+
+  it("takes away consents nobody finished when anyone starts one, and never shows an expired one", async () => {
+    const stalePath = `${CALENDAR_CONSENTS}/${'s'.repeat(32)}`;
+    await built.ctx.store.commit([{ op: 'set', path: stalePath, data: { uid: 'someone-else', email: 'x@example.test', created_at: 1, expires_at: Date.now() - 1 } }]);
+    expect((await fetch(`${url}/calendar-sync/consent/${'s'.repeat(32)}`)).status).toBe(404);
+    await client.functions.call('calendarSyncSignIn', { interactive: true });
+    expect(await built.ctx.store.get(stalePath)).toBeNull();
   });
 
   it('refuses a decision it does not know and a state it never gave, changing nothing', async () => {
