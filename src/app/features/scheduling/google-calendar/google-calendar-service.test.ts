@@ -171,6 +171,17 @@ describe('pushing jobs to the calendar', () => {
     expect(snacks).toEqual([]);
   });
 
+  it('asks for consent once when pushes start together before any connection', async () => {
+    await owner.backend.functions.call('calendarSyncSignIn', { interactive: true });
+    resetGoogleCalendarSession();
+    consentsOpened = 0;
+    const service = serviceFor(owner);
+    await Promise.all(['together1', 'together2', 'together3'].map(async (id) => service.manageEvent(googleCalendarEventOf(await storedJob(job(id))))));
+    expect(consentsOpened).toBe(1);
+    for (const id of ['together1', 'together2', 'together3']) expect((await syncFields(id)).synced).toBe(true);
+    expect(warnings).toEqual([]);
+  });
+
   it("carries the company's zone when it has one", async () => {
     const service = new GoogleCalendarService({ backend: owner.backend, openConsent: (url) => consentAs(owner, url), companyTimezone: () => 'America/Chicago' });
     await service.manageEvent(googleCalendarEventOf(await storedJob(job('zoned'))));

@@ -14,7 +14,7 @@ import { errorText, log } from '../../../core/log';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { eventTimeZone, googleCalendarEventBody, type ManageEventArgs } from './google-calendar-event';
-import { GoogleSignIn, type ConsentOpener } from './google-sign-in';
+import { GoogleSignIn, type ConsentOpener, type GoogleAccount } from './google-sign-in';
 import { showGoogleConsentSheet } from './google-consent-sheet';
 
 export { GoogleCalendarEventAttendeeModel, googleCalendarEventOf, type ManageEventArgs } from './google-calendar-event';
@@ -58,11 +58,13 @@ export interface GoogleCalendarServiceOptions {
 // Kept for the whole run, as the sign-in state is: made on first use (one per back-end client,
 // so a second signed-in client never borrows the first one's account), the client rebuilt per call.
 let googleSignIns = new WeakMap<Backend, GoogleSignIn>();
+let signInsInFlight = new WeakMap<Backend, Promise<GoogleAccount | null>>();
 let calendarClient: CalendarApiClient | undefined;
 
 /** Forgets the run's sign-in (sign-out of the app, tests). */
 export function resetGoogleCalendarSession(): void {
   googleSignIns = new WeakMap();
+  signInsInFlight = new WeakMap();
   calendarClient = undefined;
 }
 
@@ -114,13 +116,14 @@ export class GoogleCalendarService {
   /** A client for the signed-in Google account: silently when a connection works, else through consent. */
   async getCalendarApiClient(): Promise<CalendarApiClient> {
     const backend = this.backend;
-    let googleSignIn = googleSignIns.get(backend);
-    if (!googleSignIn) googleSignIns.set(backend, (googleSignIn = new GoogleSignIn(backend.functions)));
-    let account = await googleSignIn.signInSilently();
-    if (!account) {
-      await googleSignIn.signOut();
-      account = await googleSignIn.signIn(this.options.openConsent ?? showGoogleConsentSheet);
+    // Pushes at the same moment (a series' deletes) share one sign-in, so the person sees one
+    // consent and a second one cannot void the first.
+    let signingIn = signInsInFlight.get(backend);
+    if (!signingIn) {
+      signingIn = this.signIn(backend).finally(() => signInsInFlight.delete(backend));
+      signInsInFlight.set(backend, signingIn);
     }
+    const account = await signingIn;
     if (!account) throw new Error(GOOGLE_SIGN_IN_FAILED);
     const call = async (data: Record<string, unknown>): Promise<CalendarEventAnswer> => {
       const answer = (await backend.functions.call(CALENDAR_SYNC_FUNCTIONS.event, data, { timeoutMs: CALL_TIMEOUT_MS })) as CalendarEventAnswer;
@@ -138,6 +141,15 @@ export class GoogleCalendarService {
         await call({ call: 'delete', calendarId, eventId, ...options });
       },
     };
+  }
+
+  private async signIn(backend: Backend): Promise<GoogleAccount | null> {
+    let googleSignIn = googleSignIns.get(backend);
+    if (!googleSignIn) googleSignIns.set(backend, (googleSignIn = new GoogleSignIn(backend.functions)));
+    const account = await googleSignIn.signInSilently();
+    if (account) return account;
+    await googleSignIn.signOut();
+    return googleSignIn.signIn(this.options.openConsent ?? showGoogleConsentSheet);
   }
 
   /**
