@@ -182,10 +182,12 @@ export class GoogleCalendarService {
   }
 
   // `init`, with a failed sign-in reported and ended there: nothing is sent without an account.
+  // The call goes on with the client it built, whatever another call built meanwhile.
   private async signedInClient(): Promise<CalendarApiClient | undefined> {
     try {
-      await this.init();
-      return calendarClient;
+      const client = await this.getCalendarApiClient();
+      calendarClient = client;
+      return client;
     } catch (error) {
       report(errorText(error));
       return undefined;
