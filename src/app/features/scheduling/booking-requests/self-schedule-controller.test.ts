@@ -17,6 +17,7 @@ import { CompanyModel } from '../../company/model/company-model';
 import { EmailAutomationController } from '../../estimates/automation-queue';
 import { EstimatesController } from '../../estimates/estimates-controller';
 import { EstimateModel } from '../../estimates/model/estimate-model';
+import { GoogleCalendarService, resetGoogleCalendarSession } from '../google-calendar/google-calendar-service';
 import { ScheduleModel, ScheduleServiceModel } from '../model/schedule-model';
 import { BOOKING_TEXTS } from './booking-request-texts';
 import { ACCEPTED_REQUEST, PENDING_REQUEST, SELF_SCHEDULE_REQUESTS, SelfScheduleController } from './self-schedule-controller';
@@ -46,6 +47,7 @@ afterEach(() => {
   stopErrors();
   for (const type of [SelfScheduleController, EstimatesController, EmailAutomationController]) locator.delete(type, { force: true });
   setDeviceZone('system');
+  resetGoogleCalendarSession();
   dropSnackBars();
 });
 
@@ -87,9 +89,23 @@ async function seed(p: Person, requests: Record<string, unknown>[]): Promise<voi
   }
 }
 
-function controllerFor(backend: Backend, pushed: ScheduleModel[] = []): SelfScheduleController {
+// The calendar service's consent page, allowed as the person would.
+async function allowConsent(url: string): Promise<void> {
+  const answer = await fetch(`${server.url}${url}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ decision: 'allow' }) });
+  expect(answer.status).toBe(200);
+}
+
+/** What the local calendar service holds for the person's account. */
+async function calendarEvents(p: Person): Promise<{ summary: string; description: string; start: { dateTime: string }; end: { dateTime: string } }[]> {
+  const response = await fetch(`${server.url}/dev/calendar-sync.json?account=${encodeURIComponent(p.email)}`);
+  expect(response.status).toBe(200);
+  return ((await response.json()) as { events: [] }).events;
+}
+
+function controllerFor(backend: Backend): SelfScheduleController {
   locator.put(new EstimatesController({ backend }));
-  return locator.put(new SelfScheduleController({ backend, workspace: { onWorkspaceChange: () => () => undefined }, calendarPush: async (job) => void pushed.push(job) }));
+  const googleCalendarService = new GoogleCalendarService({ backend, openConsent: allowConsent, companyTimezone: () => '' });
+  return locator.put(new SelfScheduleController({ backend, workspace: { onWorkspaceChange: () => () => undefined }, googleCalendarService }));
 }
 
 const names = (list: readonly ScheduleModel[]) => list.map((r) => r.customerName);
@@ -128,8 +144,8 @@ describe('the live list', () => {
 describe('accepting', () => {
   it('accepts the chosen request while a search is active and the list re-sorts under it, and makes its job', async () => {
     await seed(owner, [request('a', 'Dana Reyes', 1_000), request('b', 'Eli Park', 3_000), request('c', 'Fay Lim', 2_000)]);
-    const pushed: ScheduleModel[] = [];
-    const controller = controllerFor(owner.backend, pushed);
+    setDeviceZone('America/New_York');
+    const controller = controllerFor(owner.backend);
     await setDoc(doc(owner.backend.db, companyPath(owner)), { sync_to_google_calendar: true }, { merge: true });
     // As the list screen without a focused request does: every delivery clears the search.
     controller.getScheduleList({ afterSorting: () => controller.searchList('', false) });
@@ -147,7 +163,10 @@ describe('accepting', () => {
     expect(made[0].scheduleRequestAcceptedAt).toBeGreaterThan(0);
     expect(made[0].scheduleRequestAt).toBe(1_000);
     expect([await statusOf(owner, 'est-a'), await statusOf(owner, 'est-b'), await statusOf(owner, 'est-c')]).toEqual([1, 0, 0]);
-    expect(pushed.map((j) => [j.docId, j.customerName])).toEqual([[made[0].docId, 'Dana Reyes']]);
+    // The job's event, written back on the job once the calendar confirmed it.
+    await expect.poll(async () => (await getDoc(doc(owner.backend.db, `${companyPath(owner)}/schedule_master`, made[0].docId))).data()?.synced_to_google_calendar, { timeout: 10_000 }).toBe(true);
+    const pushed = await calendarEvents(owner);
+    expect(pushed.map((e) => [e.summary, e.description, e.start.dateTime, e.end.dateTime])).toEqual([['Dana Reyes', 'Pelvane Schedule for: Window Washing', '2026-03-10T13:00:00.000Z', '2026-03-10T14:30:00.000Z']]);
     await eventually(() => controller.allRequestList.find((r) => r.docId === 'a')?.scheduleStatus === ACCEPTED_REQUEST);
     expect(controller.pendingRequestsCount).toBe(2);
     expect(names(controller.acceptedRequests)).toEqual(['Dana Reyes']);
@@ -196,8 +215,7 @@ describe('accepting', () => {
   it('acts on the request alone when it names no estimate, or one the company does not have', async () => {
     await seed(owner, [request('a', 'Dana Reyes', 1_000, ''), request('b', 'Eli Park', 2_000, '')]);
     await setDoc(requestRef(owner, 'c'), request('c', 'Fay Lim', 3_000, 'nowhere'));
-    const pushed: ScheduleModel[] = [];
-    const controller = controllerFor(owner.backend, pushed);
+    const controller = controllerFor(owner.backend);
     await eventually(() => controller.requestsLoaded);
     await controller.acceptScheduleRequest(controller.requestList.findIndex((r) => r.docId === 'a'));
     await controller.acceptScheduleRequest(controller.requestList.findIndex((r) => r.docId === 'c'));
@@ -207,7 +225,7 @@ describe('accepting', () => {
     expect((await getDoc(estimateRef(owner, 'nowhere'))).exists()).toBe(false);
     expect(errors.filter((e) => e.includes('estimate'))).toEqual([]);
     // The company does not sync: nothing goes to Google Calendar.
-    expect(pushed).toEqual([]);
+    expect(await calendarEvents(owner)).toEqual([]);
   });
 });
 

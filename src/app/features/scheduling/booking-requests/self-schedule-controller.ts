@@ -21,6 +21,7 @@ import { EmailAutomationController } from '../../estimates/automation-queue';
 import { EstimatesController } from '../../estimates/estimates-controller';
 import { EstimateStatus } from '../../estimates/model/estimate-model';
 import type { ScheduledEmailQueue } from '../estimate-schedule/schedule-estimate';
+import { GoogleCalendarService, googleCalendarEventOf } from '../google-calendar/google-calendar-service';
 import { ScheduleModel } from '../model/schedule-model';
 import { instantOf } from '../schedule-time';
 import { BOOKING_TEXTS } from './booking-request-texts';
@@ -31,15 +32,12 @@ export const ACCEPTED_REQUEST = 'Accepted Request';
 export const CONFIRMATION_FUNCTION = 'sendScheduleConfirmationEmail';
 const CONFIRMATION_TIMEOUT_MS = 10_000;
 
-/** Pushes an accepted request's job (its record as stored, id included) to Google Calendar; never throws. */
-export type BookingCalendarPush = (job: ScheduleModel) => Promise<void>;
-
 export interface SelfScheduleControllerOptions {
   backend?: Backend;
   /** Where switches and sign-outs are heard; the account controller unless told. */
   workspace?: WorkspaceSource;
-  /** The Google Calendar push of an accepted request's job. */
-  calendarPush?: BookingCalendarPush;
+  /** The Google Calendar push; one of the controller's own unless told. */
+  googleCalendarService?: GoogleCalendarService;
 }
 
 /** What one accept or reschedule wrote, for the steps that follow it. */
@@ -49,11 +47,6 @@ interface AcceptedBooking {
   /** The estimate behind the request, when the workspace holds it. */
   estimateId: string;
 }
-
-// Until the calendar push is wired the accepted job simply is not pushed; the log says so.
-const noCalendarPush: BookingCalendarPush = async (job) => {
-  log.debug('Google Calendar push is not available; the job stays on our calendar only', { docId: job.docId });
-};
 
 /** The search of the list screen: by customer name, or by the exact id when asked. */
 export function matchingRequests(all: readonly ScheduleModel[], text: string, matchId: boolean): ScheduleModel[] {
@@ -70,14 +63,16 @@ export class SelfScheduleController {
   requestsLoaded = false;
   pendingRequestsCount = 0;
   requestSubscription: Unsubscribe | undefined = undefined;
+  readonly googleCalendarService: GoogleCalendarService;
   private offWorkspace: (() => void) | undefined;
   private readonly options: SelfScheduleControllerOptions;
 
   constructor(options: SelfScheduleControllerOptions = {}) {
     this.options = options;
+    this.googleCalendarService = options.googleCalendarService ?? new GoogleCalendarService({ backend: options.backend });
     // An existing registration wins: the estimates controller usually made it already.
     if (!locator.isRegistered(EmailAutomationController)) locator.put(new EmailAutomationController({ backend: options.backend }));
-    makeAutoObservable<this, 'offWorkspace' | 'options'>(this, { requestSubscription: false, offWorkspace: false, options: false }, { autoBind: true });
+    makeAutoObservable<this, 'offWorkspace' | 'options'>(this, { requestSubscription: false, googleCalendarService: false, offWorkspace: false, options: false }, { autoBind: true });
   }
 
   private get backend(): Backend {
@@ -381,10 +376,12 @@ export class SelfScheduleController {
     ).catch((error: unknown) => log.warn('error... queueing the scheduled-estimate messages', { error: errorText(error) }));
   }
 
-  /** Starts the Google Calendar push of the accepted request's job; not waited for. */
+  /**
+   * Starts the Google Calendar push of the accepted request's job, a new event written back on
+   * the job; not waited for. The service reports its own failures.
+   */
   checkGoogleCalendarSync(job: ScheduleModel): void {
-    const push = this.options.calendarPush ?? noCalendarPush;
-    void push(job).catch((error: unknown) => log.warn('Error creating event ', { error: errorText(error) }));
+    void this.googleCalendarService.manageEvent(googleCalendarEventOf(job));
   }
 }
 
