@@ -19,8 +19,11 @@ import { EstimatesController } from '../../estimates/estimates-controller';
 import { EstimateModel } from '../../estimates/model/estimate-model';
 import { GoogleCalendarService, resetGoogleCalendarSession } from '../google-calendar/google-calendar-service';
 import { ScheduleModel, ScheduleServiceModel } from '../model/schedule-model';
+import { ROUTES } from '../../../../wire/http';
+import type { OutboxMessage } from '../../../../server/gateways/local-mail';
+import { FUNCTIONS } from '../../../../server/functions';
 import { BOOKING_TEXTS } from './booking-request-texts';
-import { ACCEPTED_REQUEST, PENDING_REQUEST, SELF_SCHEDULE_REQUESTS, SelfScheduleController } from './self-schedule-controller';
+import { ACCEPTED_REQUEST, CONFIRMATION_FUNCTION, PENDING_REQUEST, SELF_SCHEDULE_REQUESTS, SelfScheduleController } from './self-schedule-controller';
 
 const COMPANY = 'c1';
 let server: TestServer;
@@ -267,5 +270,29 @@ describe('declining', () => {
     expect(names(controller.allRequestList)).toEqual(['Fay Lim', 'Eli Park']);
     expect(controller.pendingRequestsCount).toBe(2);
     expect(await jobs(owner)).toEqual([]);
+  });
+});
+
+describe('the confirmation e-mail', () => {
+  const confirmationServed = FUNCTIONS.some((f) => f.name === CONFIRMATION_FUNCTION);
+  const outbox = async (to: string) => ((await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(to)}`)).json()) as { messages: OutboxMessage[] }).messages;
+
+  it.skipIf(!confirmationServed)('goes to the customer of the accepted request', async () => {
+    await seed(owner, [request('a', 'Dana Reyes', 1_000), request('b', 'Eli Park', 2_000)]);
+    const controller = controllerFor(owner.backend);
+    await eventually(() => controller.requestsLoaded);
+    await controller.acceptScheduleRequest(controller.requestList.findIndex((r) => r.docId === 'a'));
+    expect((await outbox('a@example.com')).length).toBe(1);
+    expect(await outbox('b@example.com')).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it.skipIf(confirmationServed)('fails visibly while the back end offers no confirmation, the request staying accepted', async () => {
+    await seed(owner, [request('a', 'Dana Reyes', 1_000)]);
+    const controller = controllerFor(owner.backend);
+    await eventually(() => controller.requestsLoaded);
+    await controller.acceptScheduleRequest(0);
+    expect(errors.some((e) => e.startsWith(BOOKING_TEXTS.confirmationFailed))).toBe(true);
+    expect((await getDoc(requestRef(owner, 'a'))).data()?.schedule_status).toBe(ACCEPTED_REQUEST);
   });
 });
