@@ -1,8 +1,9 @@
 // Booking requests in Chromium at every width: a request the booking page wrote waits in the
 // Pending tab and the side menu's count; accepting it moves it to Accepted and puts its job on
 // the calendar with its estimate Scheduled. At one width a reschedule without a change is refused,
-// and declining another request deletes it and marks its estimate Declined. A visitor's booking
-// on the public page arrives live and is accepted from under a search.
+// one to another day is accepted there, and declining a request deletes it and marks its estimate
+// Declined. A visitor's booking on the public page arrives live and is accepted from under a
+// search.
 
 import { DateTime } from 'luxon';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -106,17 +107,32 @@ describe.each(WIDTHS)('at %d px', (width) => {
       await form.getByRole('button', { name: 'Save' }).click();
       await page.getByText('Please change the date or time').waitFor();
       expect(await jobNames(o)).toEqual(['Dana Reyes']);
-      await page.keyboard.press('Escape');
+      // A new day from the date dialog: saved, the request is accepted there and its job made.
+      const day = DateTime.now().plus({ months: 1 }).set({ day: 3 }).startOf('day');
+      await form.getByRole('button', { name: 'Date' }).click();
+      const dates = page.getByRole('dialog', { name: 'Select date' });
+      await dates.getByRole('button', { name: 'Next month' }).click();
+      await dates.getByText(day.toFormat('MMMM yyyy')).waitFor();
+      await dates.locator(`[role="gridcell"][data-timestamp="${day.toMillis()}"]`).click();
+      await dates.getByRole('button', { name: 'OK' }).click();
+      await dates.waitFor({ state: 'detached' });
+      await expect.poll(() => form.getByRole('button', { name: 'Date' }).textContent()).toBe(day.toFormat('MM/dd/yyyy'));
+      await form.getByRole('button', { name: 'Save' }).click();
       await expect.poll(() => form.count()).toBe(0);
+      await expect.poll(() => jobNames(o)).toHaveLength(2);
+      const moved = (await getDoc(doc(o.backend.db, `${companyPath(o)}/self_schedule_request_master`, 'eli'))).data();
+      expect([moved?.schedule_date, moved?.schedule_status]).toEqual([day.toFormat('MM/dd/yyyy'), 'Accepted Request']);
+      expect(await estimateStatus(o, 'est-eli')).toBe(1);
 
-      await eli.getByRole('button', { name: 'Delete' }).click();
+      const fay = page.getByRole('article', { name: 'Request from Fay Lim' });
+      await fay.getByRole('button', { name: 'Delete' }).click();
       const dialog = page.getByRole('dialog');
       await dialog.getByText('Are you sure you want to delete this request? This action cannot be undone.').waitFor();
       await h.screenshot(page, `booking-requests-delete-${width}`);
       await dialog.getByRole('button', { name: 'Delete' }).click();
-      await expect.poll(() => eli.count()).toBe(0);
-      await expect.poll(() => estimateStatus(o, 'est-eli')).toBe(2);
-      expect(await estimateStatus(o, 'est-fay')).toBe(0);
+      await expect.poll(() => fay.count()).toBe(0);
+      await expect.poll(() => estimateStatus(o, 'est-fay')).toBe(2);
+      expect(await jobNames(o)).toHaveLength(2);
       await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     } finally {
       await page.context().close();
