@@ -74,7 +74,11 @@ describe.each(WIDTHS)('at %d px', (width) => {
       if ((await opener.count()) > 0) await opener.click();
       const entry = page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Schedule Requests (2)' });
       await entry.waitFor();
-      if (width < 850) await h.screenshot(page, `booking-requests-menu-${width}`);
+      if (width < 850) {
+        // The drawer has slid in before the picture is taken.
+        await expect.poll(async () => Math.round((await page.getByRole('navigation', { name: 'Side menu' }).boundingBox())?.x ?? -1)).toBe(0);
+        await h.screenshot(page, `booking-requests-menu-${width}`);
+      }
       await entry.click();
       await expect.poll(() => page.getByRole('button', { name: 'Open menu' }).count()).toBe(width < 1250 ? 1 : 0);
       await dana.waitFor();
@@ -122,7 +126,7 @@ describe.each(WIDTHS)('at %d px', (width) => {
       await expect.poll(() => jobNames(o)).toHaveLength(2);
       const moved = (await getDoc(doc(o.backend.db, `${companyPath(o)}/self_schedule_request_master`, 'eli'))).data();
       expect([moved?.schedule_date, moved?.schedule_status]).toEqual([day.toFormat('MM/dd/yyyy'), 'Accepted Request']);
-      expect(await estimateStatus(o, 'est-eli')).toBe(1);
+      await expect.poll(() => estimateStatus(o, 'est-eli')).toBe(1);
 
       const fay = page.getByRole('article', { name: 'Request from Fay Lim' });
       await fay.getByRole('button', { name: 'Delete' }).click();
