@@ -323,12 +323,23 @@ export class GrantedPermissionsController {
     return true;
   }
 
-  /** Stores the edited availability on a member's grant (the booking settings call this). */
+  /**
+   * Stores the edited availability (a fresh copy, so its slot stamps are taken now) and the grant's
+   * calendar colour. The owner writes the whole grant; a member may write only these two keys of
+   * the grant about them, as a merge. The list's grant changes only once the write succeeded.
+   */
   async updateUserTimeAvailabilitySchedule(grant: UserPermissionModel): Promise<void> {
     const ownerId = this.text(CacheKeys.userId);
-    grant.time_availability_schedule = this.editedAvailability.copy();
-    await setDoc(this.grantRef(ownerId, grant.account_user_id), grant.toMap());
+    const own = CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId) ?? '';
+    const availability = this.editedAvailability.copy();
+    const ref = this.grantRef(ownerId, grant.memberKey);
+    if (own === ownerId) {
+      await setDoc(ref, { ...grant.toMap(), time_availability_schedule: availability.toMap() });
+    } else {
+      await setDoc(ref, { time_availability_schedule: availability.toMap(), user_calendar_color_hex_code: grant.user_calendar_color_hex_code }, { merge: true });
+    }
     runInAction(() => {
+      grant.time_availability_schedule = availability;
       const index = this.grantedPermissions.findIndex((g) => g.account_user_id === grant.account_user_id);
       if (index >= 0) this.grantedPermissions[index] = grant;
     });
