@@ -5,7 +5,7 @@
 import { action } from 'mobx';
 import { durationSecondsOf, durationText } from '../../catalogue/screens/service-edit-sheet/service-duration';
 import { readTimeOfDay } from '../schedule-time';
-import { Day, TimeSlot, emptyWeek, type TimeAvailability } from './model/time-availability-model';
+import { Day, TimeAvailability, TimeSlot, emptyWeek } from './model/time-availability-model';
 
 export const FIRST_SLOT_START = '08:00 AM';
 export const SLOT_END = '11:00 PM';
@@ -126,3 +126,26 @@ export const saveAvailability = action((record: TimeAvailability, buffer: string
   record.buffer_time_between_appointments = buffer;
   return undefined;
 });
+
+/**
+ * A working copy for the editor, made without stamping (a stored odd time still opens): leaving
+ * the editor without saving must not leave its edits on the grant the list shows.
+ */
+export function editableCopy(record: TimeAvailability): TimeAvailability {
+  const days = record.time_availability_schedule.map(
+    (d) => new Day(d.name, d.is_active, d.is_overlap, d.time_slots.map((s) => new TimeSlot(s.start_time, s.end_time, s.extra)), d.extra),
+  );
+  return new TimeAvailability(days, record.buffer_time_between_appointments, record.timezone, record.extra);
+}
+
+/** The members list's rows: everyone for the account owner, else only the person's own entry (none when missing). */
+export function availabilityRows<T extends { account_user_id: string }>(grants: readonly T[], isAccountOwner: boolean, ownUserId: string): T[] {
+  if (isAccountOwner) return [...grants];
+  const own = grants.find((g) => g.account_user_id === ownUserId);
+  return own ? [own] : [];
+}
+
+/** The avatar text: "MO" for the owner's entry, else the first two characters of the e-mail. */
+export function avatarInitials(isOwnerEntry: boolean, email: string): string {
+  return isOwnerEntry ? 'MO' : email.slice(0, 2);
+}
