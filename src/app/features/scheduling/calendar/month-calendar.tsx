@@ -123,6 +123,7 @@ export const MonthCalendar = observer(function MonthCalendar({ state, appointmen
           {...sharedCalendarOptions()}
           plugins={[dayGridPlugin, timeGridPlugin, interactionPlugin, classicThemePlugin]}
           initialView={controller.view}
+          scrollTime="07:00"
           initialDate={selected.toISODate() ?? undefined}
           views={{
             // Saturday and Sunday are the week views' non-working days.

@@ -4,11 +4,16 @@
 
 import { DateTime } from 'luxon';
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef } from 'react';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import type { ScheduleModel } from '../model/schedule-model';
 import type { CalendarAppointment } from './appointments';
 import { buildAppointmentWidget } from './appointment-tile';
+import { dayViewScrollTarget } from './calendar-dates';
 import type { AppointmentTapDetails } from './job-calendar-state';
+
+export const TIMELINE_WEEK = 'timelineWeek';
+export const TIMELINE_DAY = 'timelineDay';
 
 const HOUR_WIDTH = 60;
 const LABEL_WIDTH = 64;
@@ -38,8 +43,17 @@ export const TimelineView = observer(function TimelineView({
   rowHeight: number;
   onTap: (details: AppointmentTapDetails) => void;
 }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const first = days[0]?.toISODate();
+  // Like the day view: to the first job of the first day shown, else to 07:00.
+  useLayoutEffect(() => {
+    if (!scroller.current || days.length === 0) return;
+    scroller.current.scrollLeft = dayViewScrollTarget(days[0], appointments).hour * HOUR_WIDTH;
+    // Only when the shown days change, not on every new list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [first, days.length]);
   return (
-    <div role="grid" aria-label="Timeline" style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
+    <div ref={scroller} role="grid" aria-label="Timeline" style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
       <div style={{ width: LABEL_WIDTH + 24 * HOUR_WIDTH }}>
         <div role="row" style={{ display: 'flex', position: 'sticky', top: 0, background: 'inherit', zIndex: 1, borderBottom: `1px solid ${CustomColor.lightGray}` }}>
           <div style={{ width: LABEL_WIDTH, flex: 'none' }} />
