@@ -2,6 +2,7 @@
 // and the buttons that add a slot and copy the day to others.
 
 import AddIcon from '@mui/icons-material/Add';
+import ArrowDropDownSharpIcon from '@mui/icons-material/ArrowDropDownSharp';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import IconButton from '@mui/material/IconButton';
@@ -22,6 +23,17 @@ export interface DayWidgetProps {
   onReplace: (index: number, day: Day) => void;
 }
 
+// Each choice is 100 wide, as the row has room for two and a delete button on a phone: a slim
+// arrow and padding leave the whole time readable.
+function timeDropdown() {
+  return {
+    buttonWidth: 100,
+    dropdownWidth: 120,
+    buttonDecoration: { background: CustomColor.isDark ? CustomColor.themeColor : '#FFFFFF', border: `1px solid ${CustomColor.lightGray}`, borderRadius: 8, padding: '0 2px 0 10px', gap: 0 },
+    icon: <ArrowDropDownSharpIcon sx={{ fontSize: 20 }} />,
+  };
+}
+
 const SlotLine = observer(function SlotLine({ day, slot, position }: { day: Day; slot: TimeSlot; position: number }) {
   const short = day.name.slice(0, 3);
   return (
@@ -32,8 +44,7 @@ const SlotLine = observer(function SlotLine({ day, slot, position }: { day: Day;
         label={`${short} slot ${position + 1} start`}
         selectedValue={slot.start_time}
         onChanged={(time) => changeSlotTime(day, slot, 'start', time)}
-        buttonWidth={100}
-        dropdownWidth={120}
+        {...timeDropdown()}
       />
       <span style={{ color: CustomColor.textFieldText }}>-</span>
       <CustomDropdownButton
@@ -42,8 +53,7 @@ const SlotLine = observer(function SlotLine({ day, slot, position }: { day: Day;
         label={`${short} slot ${position + 1} end`}
         selectedValue={slot.end_time}
         onChanged={(time) => changeSlotTime(day, slot, 'end', time)}
-        buttonWidth={100}
-        dropdownWidth={120}
+        {...timeDropdown()}
       />
       <IconButton aria-label={`Delete ${short} slot ${position + 1}`} onClick={() => deleteSlot(day, position)} style={{ color: CustomColor.red }}>
         <DeleteOutlineIcon />

@@ -89,7 +89,7 @@ export const ManageUserTimeAvailabilityScreen = observer(function ManageUserTime
 
             <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
               <span style={label}>{AVAILABILITY_TEXTS.buffer}</span>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 10 }} onClick={handleToggleBuffer}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 10, maxWidth: 560 }} onClick={handleToggleBuffer}>
                 <div style={{ flex: 1, minWidth: 0 }}>
                   <CustomTextField controller={buffer} label={AVAILABILITY_TEXTS.buffer} prefixIcon={<AccessTimeIcon />} readOnly noClearButton margin={0} />
                 </div>
