@@ -161,5 +161,15 @@ test('at 390 px a member sees only their own row and saves their own week', asyn
   expect(grant?.account_given_permissions).toEqual(GIVEN);
   expect(week(grant)[5]).toEqual({ name: 'Friday', is_active: true, is_overlap: false, time_slots: [{ start_time: '08:00 AM', end_time: '11:00 PM', start_timestamp: 46_800_000, end_timestamp: 100_800_000 }] });
   expect(grant?.time_availability_schedule).toMatchObject({ buffer_time_between_appointments: '00:30:00' });
+
+  // The owner takes the company away meanwhile: the next save is refused, said so, and the loader closes.
+  await setDoc(doc(owner.backend.db, 'user_master', member.uid, 'received_permissions_master', owner.uid), { account_owner_company_id: '' }, { merge: true });
+  await rows.first().getByRole('button', { name: `Edit availability of ${member.email}` }).click();
+  await page.getByLabel('Saturday available').check();
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  await expect.poll(() => page.getByText('Could not save the time availability. Please try again.').count(), SNACK).toBe(1);
+  await expect.poll(() => page.locator('[data-overlay-kind="dialog"]').count()).toBe(0);
+  await h.screenshot(page, 'availability-member-refused-390');
+  expect(await grantOf(owner, member.uid)).toEqual(grant);
   await page.context().close();
 });

@@ -59,8 +59,8 @@ export class GrantedPermissionsController {
   readonly permissionSelection: PermissionSelection = getDefaultSelectedPermissionsMap();
   /** The member's calendar colour on the grant screen, as a CSS hex text. */
   selectedCalendarColor = '#131A22';
-  /** The availability being edited on the grant screens. */
-  editedAvailability = new TimeAvailability([], '00:00:00', '');
+  /** The availability the availability editor hands over to be saved on a grant. */
+  editedAvailability: TimeAvailability = defaultTimeAvailabilitySchedule();
 
   private readonly backendOverride: Backend | undefined;
 
@@ -200,7 +200,8 @@ export class GrantedPermissionsController {
           permissions_details: details,
           invitation_status: memberId !== '' ? INVITATION_ACCEPTED : INVITATION_PENDING,
           user_calendar_color_hex_code: argbHex(this.selectedCalendarColor),
-          time_availability_schedule: this.editedAvailability.copy(),
+          // A new member starts with the default week, never with the last one edited for a colleague.
+          time_availability_schedule: defaultTimeAvailabilitySchedule(),
           account_given_permissions: given,
           company_notification_preferences: switches,
         }),
@@ -310,7 +311,7 @@ export class GrantedPermissionsController {
       permissions_details: '',
       invitation_status: INVITATION_ACCEPTED,
       user_calendar_color_hex_code: argbHex(this.selectedCalendarColor),
-      time_availability_schedule: current?.time_availability_schedule ?? this.editedAvailability.copy(),
+      time_availability_schedule: current?.time_availability_schedule ?? defaultTimeAvailabilitySchedule(),
       account_given_permissions: ownerEntryPermissions(),
       company_notification_preferences: switches,
       userDevices: current?.user_devices,

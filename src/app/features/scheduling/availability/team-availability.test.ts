@@ -120,6 +120,22 @@ for (const kind of STORES) {
       expect((await stored(o, colleague.uid))?.user_calendar_color_hex_code).toBeUndefined();
     });
 
+    it('a member invited after an edit starts with the default week, not the week last edited', async () => {
+      const o = await signedIn(server);
+      await setDoc(doc(o.backend.db, 'user_master', o.uid), { email: o.email });
+      await member(server, o);
+      await boxOf(o, o.uid);
+      const team = new GrantedPermissionsController(o.backend);
+      await team.getGrantedPermissions();
+      editMonday(team, 1, 'ff2196f3');
+      await team.updateUserTimeAvailabilitySchedule(team.grantedPermissions[1]);
+      const address = `later.${Math.random().toString(36).slice(2, 8)}@example.test`;
+      team.inviteEmails = [address];
+      await team.addUsersPermissionsForOtherAccounts(team.grantedPermissions[1].company_notification_preferences, '');
+      const days = ((await stored(o, address))?.time_availability_schedule as { time_availability_schedule: { is_active: boolean; time_slots: unknown[] }[] }).time_availability_schedule;
+      expect(days.map((d) => [d.is_active, d.time_slots.length])).toEqual(Array.from({ length: 7 }, () => [false, 0]));
+    });
+
     it('a refused save reaches the caller and leaves the listed grant as it was', async () => {
       const o = await signedIn(server);
       await setDoc(doc(o.backend.db, 'user_master', o.uid), { email: o.email });
