@@ -154,6 +154,7 @@ test('at 390 px a long press opens only a job of the selected day, the views swi
   await expect.poll(() => page.getByRole('grid', { name: 'Timeline' }).locator('[data-appointment-id]').count()).toBe(2);
   await expect.poll(() => page.getByRole('listbox').count()).toBe(0);
   await h.screenshot(page, 'calendar-mobile-week-timeline-390');
+  await page.getByRole('region', { name: 'Month calendar' }).screenshot({ path: 'test-results/screenshots/calendar-mobile-week-390.png' });
   await page.getByRole('region', { name: 'Day calendar' }).getByLabel('Calendar view').click();
   await page.getByRole('option', { name: 'Timeline Week' }).click();
   await expect.poll(() => page.getByRole('grid', { name: 'Timeline' }).getByRole('row').count()).toBe(8);
