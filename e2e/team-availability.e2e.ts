@@ -106,7 +106,7 @@ test.each(WIDTHS)('at %i px the owner edits a member\'s week from the booking se
 
   // Buffer 45 minutes, a zone, a colour.
   await page.getByRole('button', { name: 'Choose' }).click();
-  await page.getByRole('group', { name: 'Buffer Time Between Appointments' }).getByLabel('Minutes').selectOption('45');
+  await page.getByRole('group', { name: 'Duration' }).getByLabel('Minutes').selectOption('45');
   await expect.poll(() => page.getByRole('textbox', { name: 'Buffer Time Between Appointments' }).inputValue()).toBe('00:45:00');
   await page.getByRole('combobox', { name: 'Select Timezone' }).click();
   await page.getByRole('textbox', { name: 'Search' }).fill('Chicago');

@@ -25,7 +25,7 @@ import { DEFAULT_BUFFER, bufferSeconds, bufferText, prepareForEditing, saveAvail
 import type { Day, TimeAvailability } from '../model/time-availability-model';
 import { showCalendarColorDialog } from './calendar-color-dialog';
 import { DayWidget } from './day-widget';
-import { DurationPicker } from './duration-picker';
+import { DurationPicker } from '../../booking-setup/duration-picker';
 
 const ZONES = [...customTimezonesMap.keys()];
 
@@ -96,7 +96,7 @@ export const ManageUserTimeAvailabilityScreen = observer(function ManageUserTime
                 <CustomButton text={AVAILABILITY_TEXTS.choose} width={110} onPressed={() => undefined} />
               </div>
               {showBufferPicker && (
-                <DurationPicker label={AVAILABILITY_TEXTS.buffer} seconds={bufferSeconds(buffer.text)} onChanged={(seconds) => buffer.setText(bufferText(seconds))} />
+                <DurationPicker seconds={bufferSeconds(buffer.text)} onChanged={(seconds) => buffer.setText(bufferText(seconds))} />
               )}
             </div>
 
