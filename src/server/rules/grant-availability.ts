@@ -7,7 +7,7 @@ import type { DocumentData } from '../../wire/values';
 const WEEK = new Set(['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday']);
 const TIME = /^\d{1,2}:\d{2} ?[AaPp][Mm]$/;
 const BUFFER = /^(\d{2}:\d{2}:\d{2})?$/;
-const COLOR = /^[0-9a-f]{1,8}$/;
+const COLOR = /^[0-9a-f]{1,8}$/i;
 /** Seven days of 96 quarter hours stay far below this; anything past it is not an availability. */
 const MAX_AVAILABILITY_CHARS = 64 * 1024;
 const MAX_ZONE_CHARS = 64;
@@ -49,7 +49,7 @@ export function availabilityIsWellFormed(value: unknown): boolean {
   );
 }
 
-/** A colour as the app stores it: lower-case ARGB hex without leading zeros. */
+/** A colour as the app stores it: ARGB hex (written in lower case; older records may hold capitals). */
 export function calendarColorIsWellFormed(value: unknown): boolean {
   return value === undefined || (typeof value === 'string' && COLOR.test(value));
 }
