@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { collection, doc, getDoc, getDocs, setDoc } from '../src/app/backend';
 import { EstimateModel } from '../src/app/features/estimates/model/estimate-model';
 import { ScheduleModel, ScheduleServiceModel } from '../src/app/features/scheduling/model/schedule-model';
+import { snackGone } from './estimate-helpers';
 import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness, type OwnerAccount } from './harness';
 
 const PASSWORD = 'correct horse 42';
@@ -232,6 +233,17 @@ test('a visitor books on the public page; the request arrives live and is accept
     expect([job.schedule_date, job.schedule_start_time, job.schedule_end_time, job.schedule_main_reference_id]).toEqual([day.toFormat('MM/dd/yyyy'), '11:00 AM', '12:30 PM', estimateId]);
     expect(await estimateStatus(o, 'est-zed')).toBe(0);
     await h.screenshot(owner, 'booking-requests-visitor-accepted-1440');
+
+    // The job stands on the calendar on the booked day.
+    const jobId = (await getDocs(collection(o.backend.db, `${companyPath(o)}/schedule_master`))).docs[0]!.id;
+    await owner.getByRole('button', { name: 'Calendar', exact: true }).first().click();
+    await owner.getByTestId('calendar-desktop').waitFor({ timeout: 20_000 });
+    const shownMonth = DateTime.now();
+    if (day.month !== shownMonth.month || day.year !== shownMonth.year) await owner.getByRole('button', { name: 'Next month' }).click();
+    await owner.getByRole('heading', { name: day.setLocale('en-US').toFormat('MMMM yyyy') }).waitFor();
+    await owner.locator(`[role="gridcell"][data-day="${day.toISODate()}"] [data-appointment="${jobId}"]`).waitFor();
+    await snackGone(owner);
+    await h.screenshot(owner, 'booking-requests-job-on-calendar-1440');
   } finally {
     await visitor.context().close();
     await owner.context().close();
