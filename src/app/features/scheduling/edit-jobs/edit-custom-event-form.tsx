@@ -18,6 +18,7 @@ import { back, pushPage } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { ActionButtonsBar } from '../../../kit/sheets/action-buttons-bar';
 import { CustomColor } from '../../../kit/theme/custom-color';
+import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { screenSize } from '../../../kit/theme/screen-size';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { ManageUserPermissionsScreen } from '../../accounts/team/screens/manage-user-permissions-screen';
@@ -29,6 +30,9 @@ import { saveEditForm } from './custom-event-save';
 import { EDIT_CUSTOM_EVENT_TITLE } from './edit-texts';
 
 export const PERMITTED_USER_HINT = 'Select Permitted User!';
+
+/** The app bar and the Save bar. */
+const CHROME = 150;
 
 const label = { ...TextStyles.semiBoldMedium, color: CustomColor.text, margin: '8px 0 6px' } as const;
 
@@ -43,6 +47,13 @@ function PickerBox({ name, text, placeholder, icon, onTap }: { name: string; tex
       <span data-value>{text === '' ? placeholder : text}</span>
     </ButtonBase>
   );
+}
+
+/** 80 % of the screen, less when the sheet or dialog frame would hide the app bar or the Save bar. */
+function bodyHeight(): number {
+  const h = screenSize.height;
+  const frame = ResponsiveBuilder.isMobile() ? h * 0.88 : Math.min(800, h - 40);
+  return Math.round(Math.min(h * 0.8, frame - CHROME));
 }
 
 export interface EditCustomEventFormProps {
@@ -82,7 +93,7 @@ export const EditCustomEventForm = observer(function EditCustomEventForm({ c, jo
       style={{ display: 'flex', flexDirection: 'column', background: CustomColor.themeColor, maxHeight: '100%' }}
     >
       {customAppBar(true, EDIT_CUSTOM_EVENT_TITLE, { showWebNavBar: false })}
-      <div style={{ height: `${Math.round(screenSize.height * 0.8)}px`, maxHeight: 'calc(100vh - 180px)', overflowY: 'auto', padding: '8px 16px' }}>
+      <div style={{ height: `${bodyHeight()}px`, overflowY: 'auto', padding: '8px 16px' }}>
         {job.isEvent && (
           <>
             <div style={label}>Event Title</div>

@@ -66,8 +66,18 @@ export async function callEditQuickSchedule(state: JobDetailsState): Promise<voi
   } finally {
     Loader.hideLoader();
   }
-  const form = <EditCustomEventForm c={c} job={job} afterSave={() => state.updateScheduleModel()} />;
+  const form = <EditCustomEventForm c={c} job={job} afterSave={() => showEditedEntry(state, job.docId, job.recurrenceItemIndex)} />;
   await (ResponsiveBuilder.isMobile() ? showSheet(form) : showCustomDialog(form));
+}
+
+/**
+ * The details follow the saved entry: picked again for the day they opened on, or, when it moved
+ * to another day, the listed entry with the same index.
+ */
+export function showEditedEntry(state: JobDetailsState, docId: string, index: number): void {
+  state.updateScheduleModel();
+  const listed = scheduling().allSchedules.find((entry) => entry.docId === docId && entry.recurrenceItemIndex === index);
+  if (listed && listed !== state.scheduleModel) runInAction(() => (state.scheduleModel = listed));
 }
 
 export interface DeleteOptions {
