@@ -55,6 +55,7 @@ const calendarDay = (page: Page, day: DateTime) => page.getByRole('dialog', { na
 describe.each(WIDTHS.map((width) => [width]))('pickers at %s px', (width) => {
   test('the calendar offers today up to 50 years on; OK writes the day, Cancel writes today', async () => {
     const page = await openGallery(width);
+    await section(page).screenshot({ path: path.join(shotsDir, `pickers-fields-${width}.png`) });
     const field = section(page).getByLabel('Start Date');
     await section(page).getByRole('button', { name: 'Select' }).click();
     const dialog = page.getByRole('dialog', { name: 'Select date' });
@@ -85,7 +86,8 @@ describe.each(WIDTHS.map((width) => [width]))('pickers at %s px', (width) => {
     // Fifty years on: the same day is the last one.
     await section(page).getByRole('button', { name: 'Select' }).click();
     await dialog.getByRole('button', { name: /calendar view is open, switch to year view/ }).click();
-    const last = now.plus({ years: 50 });
+    // (29 February carries into 1 March, which luxon's own year step would not do.)
+    const last = DateTime.fromObject({ year: now.year + 50, month: now.month, day: 1 }, { zone: ZONE }).plus({ days: now.day - 1 });
     await dialog.getByRole('radio', { name: String(last.year) }).click();
     expect(await dialog.getByRole('radio', { name: String(last.year + 1) }).count()).toBe(0);
     await dialog.getByText(last.toFormat('MMMM yyyy')).waitFor();
@@ -153,6 +155,37 @@ describe.each(WIDTHS.map((width) => [width]))('pickers at %s px', (width) => {
   });
 });
 
+describe('pickers on a touch screen at 390 px', () => {
+  test('a swipe turns a wheel and it settles on an entry', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: ZONE, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/`);
+    await section(page).scrollIntoViewIfNeeded();
+    await section(page).getByLabel('Start Time').tap();
+    const minute = page.getByRole('spinbutton', { name: 'Minute' });
+    await minute.waitFor();
+    const box = (await minute.boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    await minute.evaluate((el) => el.addEventListener('scrollend', () => el.setAttribute('data-scrolled', ''), { once: true }));
+    // A finger drawn up by three entries, let go while moving.
+    const x = box.x + box.width / 2;
+    const from = box.y + 150;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+    for (let step = 1; step <= 12; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - step * 9 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // It settles with an entry under the band (how far a fling carries is the browser's), and
+    // that entry is the one the wheel holds.
+    await page.locator('[data-scrolled]').waitFor();
+    await expect.poll(() => minute.evaluate((el) => el.scrollTop % 36 === 0 && el.scrollTop > 7 * 36)).toBe(true);
+    const settled = String((await minute.evaluate((el) => el.scrollTop)) / 36 * 5).padStart(2, '0');
+    await expect.poll(() => wheelText(page, 'Minute')).toBe(settled);
+    await page.getByRole('button', { name: 'Confirm' }).tap();
+    await page.getByRole('dialog', { name: 'Select time' }).waitFor({ state: 'detached' });
+    expect(await section(page).getByLabel('Start Time').inputValue()).toBe(`2:${settled} PM`);
+    await context.close();
+  });
+});
+
 describe('pickers at 1440 px', () => {
   test('the calendar is drawn light with the dark blue whatever the palette', async () => {
     const page = await openGallery(1440, '?theme=dark');
@@ -164,7 +197,8 @@ describe('pickers at 1440 px', () => {
     expect(await selected.getAttribute('aria-selected')).toBe('true');
     // Focused, the day shows the primary's darker shade; its own colour shows once it lets go.
     await selected.evaluate((d) => (d as HTMLElement).blur());
-    expect(await selected.evaluate((d) => [getComputedStyle(d).backgroundColor, getComputedStyle(d).color])).toEqual(['rgb(19, 26, 34)', 'rgb(255, 255, 255)']);
+    // The colour eases over from the focused shade.
+    await expect.poll(() => selected.evaluate((d) => [getComputedStyle(d).backgroundColor, getComputedStyle(d).color])).toEqual(['rgb(19, 26, 34)', 'rgb(255, 255, 255)']);
     await page.waitForTimeout(300);
     await shot(page, 'pickers-date-dark-1440');
     await dialog.getByRole('button', { name: 'Cancel' }).click();

@@ -135,6 +135,17 @@ describe('the date pickers', () => {
     }
   });
 
+  test('a day whose midnight the clocks skip is chosen as itself', async () => {
+    // São Paulo went from 00:00 straight to 01:00 on 4 November 2018.
+    setDeviceZone('America/Sao_Paulo');
+    const first = new Date(Date.UTC(2018, 10, 1, 15));
+    const answer = start(() => CustomDateTimeSelector.selectDate({ initialDate: first, passFirstDate: first }));
+    const dialog = await openDialog();
+    await userEvent.click(day(dialog, 4));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await expect(answer).resolves.toBe('11/04/2018');
+  });
+
   test('the last selectable day is today 50 years on', async () => {
     const answer = start(() => CustomDateTimeSelector.selectDate({ initialDate: new Date(2076, 11, 1, 12) }));
     const dialog = await openDialog();

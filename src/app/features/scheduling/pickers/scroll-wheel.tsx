@@ -62,6 +62,8 @@ export const ScrollWheel = observer(function ScrollWheel({ label, entries, selec
 
   // Touch scrolls natively; a mouse drags the column by hand.
   const handlePointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    // A drag released outside leaves no click behind to swallow.
+    swallowClick.current = false;
     if (event.pointerType !== 'mouse' || event.button !== 0 || !scroller.current) return;
     drag.current = { pointer: event.pointerId, startY: event.clientY, startTop: scroller.current.scrollTop, moved: false };
   };
