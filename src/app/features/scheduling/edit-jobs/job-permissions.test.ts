@@ -1,8 +1,15 @@
 // Who may edit or delete which job: "… Assigned Events Only" holds only for jobs naming the person.
 
 import { describe, expect, it } from 'vitest';
+import { CacheKeys } from '../../../core/cache-storage-service';
+import { overlays } from '../../../kit/overlays/overlay-stack';
+import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
+import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { dropSnackBars } from '../../../testing/snack-bars';
+import type { JobDetailsState } from '../job-details/job-details-state';
 import { ScheduleModel } from '../model/schedule-model';
-import { mayDeleteJob, mayEditJob, type JobActor } from './job-permissions';
+import { callDeleteSchedule } from './job-actions';
+import { mayDeleteJob, mayEditJob, NO_DELETE_PERMISSION, type JobActor } from './job-permissions';
 
 const job = Object.assign(ScheduleModel.empty(), { scheduleAssignedUserIds: ['m1'] });
 const member = (id: string, names: string[]): JobActor => ({ signedInId: id, dataOwnerId: 'owner', calendarPermissions: names });
@@ -19,4 +26,20 @@ describe('editing and deleting a job assigned to m1', () => {
   ])('%s', (_name, actor, edit, remove) => {
     expect([mayEditJob(actor, job), mayDeleteJob(actor, job)]).toEqual([edit, remove]);
   });
+});
+
+it('"Delete Visit" by a member who may not delete this job says so and leaves the options open', async () => {
+  await useMemoryCacheBox({ [CacheKeys.userId]: 'owner', [CacheKeys.accountOwnerUserId]: 'm2', [CacheKeys.companyId]: 'c1' });
+  const messages: SnackEntry[] = [];
+  const stop = snackBars.listen((entry) => messages.push(entry));
+  let closed = 0;
+  try {
+    await callDeleteSchedule({ scheduleModel: job } as JobDetailsState, { closeOptions: () => closed++, closeDetails: () => closed++ });
+  } finally {
+    stop();
+    dropSnackBars();
+  }
+  expect(messages.map((entry) => [entry.kind, entry.message])).toEqual([['error', NO_DELETE_PERMISSION]]);
+  expect(closed).toBe(0);
+  expect(overlays.routes).toHaveLength(0);
 });

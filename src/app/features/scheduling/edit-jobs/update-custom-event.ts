@@ -7,7 +7,8 @@ import { runInAction } from 'mobx';
 import type { StoredMap } from '../../../core/map-read';
 import { Loader } from '../../../kit/overlays/loader';
 import type { EstimateScheduling } from '../estimate-scheduling';
-import type { ScheduleModel } from '../model/schedule-model';
+import { ScheduleModel } from '../model/schedule-model';
+import { hasScheduleClash } from '../manage-schedule/update-estimate-schedule';
 import { instantOf } from '../schedule-time';
 import { FILL_DATE_TIME_MESSAGE } from '../custom-events/custom-event-texts';
 import { applyStoredTimers, jobRef, writeSeriesKeepingTimers } from './series-write';
@@ -72,12 +73,11 @@ export function applyCustomEventEdit(own: ScheduleModel, edit: CustomEventEdit, 
 
 /**
  * Another entry (another document or another occurrence) with exactly the form's date, start and
- * end texts; overlapping times are no clash.
+ * end texts; overlapping times are no clash. The Manage Schedule sheet's test, for one row.
  */
 export function hasSameTimeEntry(allSchedules: readonly ScheduleModel[], docId: string, index: number, date: string, startTime: string, endTime: string): boolean {
-  return allSchedules.some(
-    (entry) => (entry.docId !== docId || entry.recurrenceItemIndex !== index) && entry.scheduleDate === date && entry.scheduleStartTime === startTime && entry.scheduleEndTime === endTime,
-  );
+  const own = Object.assign(ScheduleModel.empty(), { docId, recurrenceItemIndex: index });
+  return hasScheduleClash(allSchedules, own, [{ scheduleDate: date, scheduleStartTime: startTime, scheduleEndTime: endTime }]);
 }
 
 /**
