@@ -1,92 +1,40 @@
-// The Google Calendar calls that deleting jobs makes, behind a port: the calendar service plugs in
-// here, and a company without syncing never reaches it. Every failure is logged and swallowed, as
-// the calendar is a mirror and never stops a deletion.
+// The Google Calendar calls deleting jobs makes, through the calendar service; a test may put its
+// own in its place. Callers test the company's switch first. The service logs its failures and
+// never throws, so the calendar never stops a deletion.
 
-import { locator } from '../../../core/locator';
-import { errorText, log } from '../../../core/log';
-import { CompanyProfileController } from '../../company/company-profile-controller';
+import type { Backend } from '../../../backend';
+import { GoogleCalendarService, googleCalendarEventOf, googleCalendarSyncOn, type ManageEventArgs } from '../google-calendar/google-calendar-service';
 import type { ScheduleModel } from '../model/schedule-model';
 
-/** One attendee of an event: the customer. */
-export interface CalendarAttendee {
-  email: string;
-  displayName: string;
-}
-
-/** What `manageEvent` takes; an empty `googleEventId` inserts a new event. */
-export interface CalendarEventArgs {
-  attendees: CalendarAttendee[];
-  description: string;
-  endDateTime: Date;
-  googleEventId: string;
-  location: string;
-  /** -1 writes the sync fields onto the document's own record. */
-  recurrenceItemIndex: number;
-  scheduleDocId: string;
-  startDateTime: Date;
-  summary: string;
-}
-
 export interface CalendarPush {
-  manageEvent(args: CalendarEventArgs): Promise<void>;
+  manageEvent(args: ManageEventArgs): Promise<void>;
   deleteEvent(googleEventId: string): Promise<void>;
 }
 
-const notConnected: CalendarPush = {
-  manageEvent: async (args) => log.debug('No calendar service: the event is not pushed', { docId: args.scheduleDocId }),
-  deleteEvent: async () => log.debug('No calendar service: the event is not deleted'),
-};
+let override: CalendarPush | undefined;
 
-let push: CalendarPush = notConnected;
-
-/** Plugs the calendar service in; undefined unplugs it. */
+/** Puts another calendar in the service's place; undefined restores the service. */
 export function setCalendarPush(port: CalendarPush | undefined): void {
-  push = port ?? notConnected;
+  override = port;
+}
+
+function calendar(backend: Backend): CalendarPush {
+  // The service keeps no state of its own: one per call, on the caller's back-end client.
+  return override ?? new GoogleCalendarService({ backend });
 }
 
 /** The open company's `sync_to_google_calendar`. */
 export function syncsToGoogleCalendar(): boolean {
-  return locator.isRegistered(CompanyProfileController) && locator.find(CompanyProfileController).company.sync_to_google_calendar;
+  return googleCalendarSyncOn();
 }
 
-export async function deleteCalendarEvent(googleEventId: string): Promise<void> {
+/** Removes the event; a record without one has nothing to remove. */
+export async function deleteCalendarEvent(backend: Backend, googleEventId: string): Promise<void> {
   if (googleEventId === '') return;
-  try {
-    await push.deleteEvent(googleEventId);
-  } catch (error) {
-    log.debug(`Error deleting event: ${errorText(error)}`);
-  }
+  await calendar(backend).deleteEvent(googleEventId);
 }
 
-export async function manageCalendarEvent(args: CalendarEventArgs): Promise<void> {
-  try {
-    await push.manageEvent(args);
-  } catch (error) {
-    log.debug(`Error creating event ${errorText(error)}`);
-  }
-}
-
-const TEN_MINUTES = 10 * 60_000;
-const ONE_HOUR = 60 * 60_000;
-
-/**
- * The event of a job from its stored instants: the services and notes as description, and an end
- * less than ten minutes after the start (or before it) pushed as the start plus one hour.
- */
-export function jobCalendarEvent(job: ScheduleModel, googleEventId: string): CalendarEventArgs {
-  const services = job.scheduleServicesList.map((line) => line.scheduleServiceName).join(', ');
-  const notes = job.scheduleNotes !== '' ? `\nNOTES\n${job.scheduleNotes}` : '';
-  const start = job.scheduleStartsAt;
-  const end = job.scheduleEndsAt - start < TEN_MINUTES ? start + ONE_HOUR : job.scheduleEndsAt;
-  return {
-    attendees: [{ email: job.customerEmail, displayName: job.customerName }],
-    description: `Pelvane Schedule for: ${services}${notes}`,
-    endDateTime: new Date(end),
-    googleEventId,
-    location: job.customerAddress,
-    recurrenceItemIndex: -1,
-    scheduleDocId: job.docId,
-    startDateTime: new Date(start),
-    summary: job.customerName,
-  };
+/** Moves the series' event (an empty id inserts one) to the job as it now stands, onto its own record. */
+export async function moveCalendarEvent(backend: Backend, job: ScheduleModel, googleEventId: string): Promise<void> {
+  await calendar(backend).manageEvent(googleCalendarEventOf(job, googleEventId));
 }

@@ -20,14 +20,16 @@ import { EstimatesController } from '../../estimates/estimates-controller';
 import { EstimateModel } from '../../estimates/model/estimate-model';
 import type { ScheduleModel } from '../model/schedule-model';
 import { instantOf } from '../schedule-time';
-import { setCalendarPush, type CalendarEventArgs } from './calendar-push';
+import { GoogleCalendarService, googleCalendarEventOf, resetGoogleCalendarSession, type ManageEventArgs } from '../google-calendar/google-calendar-service';
+import { setCalendarPush } from './calendar-push';
 import { customJob, entriesOf, stored } from './series-fixture';
 
 const COMPANY = 'c1';
+const ZONE = 'America/New_York';
 let server: TestServer;
 let owner: Person;
 let estimates: EstimatesController;
-let pushed: { deleted: string[]; managed: CalendarEventArgs[] };
+let pushed: { deleted: string[]; managed: ManageEventArgs[] };
 
 beforeAll(async () => {
   server = await startTestServerOn('sqlite');
@@ -47,7 +49,7 @@ function withSync(on: boolean): void {
 }
 
 beforeEach(async () => {
-  setDeviceZone('America/New_York');
+  setDeviceZone(ZONE);
   owner = await signedIn(server);
   await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: COMPANY });
   estimates = locator.put(new EstimatesController({ backend: owner.backend }));
@@ -147,6 +149,44 @@ it("promotion takes the occurrence's date, times, instants, notes and assignee, 
   expect(event.attendees).toEqual([{ email: 'ada@example.test', displayName: 'Ada Stone' }]);
   expect(event.startDateTime.toISOString()).toBe('2026-03-09T13:00:00.000Z');
   expect(event.endDateTime.toISOString()).toBe('2026-03-09T14:00:00.000Z');
+});
+
+it("through the calendar service on the back end: the first visit's event goes and the series' event moves to the promoted date", async () => {
+  interface DevEvent {
+    id: string;
+    status: string;
+    start: { dateTime: string };
+  }
+  const dev = async (): Promise<DevEvent[]> => {
+    const response = await fetch(`${server.url}/dev/calendar-sync.json?account=${encodeURIComponent(owner.email)}`);
+    return ((await response.json()) as { events: DevEvent[] }).events;
+  };
+  // The person allows the calendar when asked.
+  const consent = async (url: string) => {
+    await fetch(`${server.url}${url}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ decision: 'allow' }) });
+  };
+  resetGoogleCalendarSession();
+  const service = new GoogleCalendarService({ backend: owner.backend, openConsent: consent, companyTimezone: () => ZONE });
+  setCalendarPush(service);
+  const job = weekly();
+  job.googleCalendarEventId = '';
+  for (const occurrence of job.recurrenceDataList) occurrence.googleCalendarEventId = '';
+  await setDoc(ref('w'), stored(job));
+  // The series and its first visit were pushed before, as accepted requests are.
+  await service.manageEvent(googleCalendarEventOf(job));
+  await service.manageEvent({ ...googleCalendarEventOf(job.recurrenceDataList[0]), recurrenceItemIndex: 0 });
+  const pushedIds = (await read('w'))!;
+  const seriesEvent = pushedIds.google_calendar_event_id as string;
+  const visitEvent = (pushedIds.recurrence_data_list as DocumentData[])[0].google_calendar_event_id as string;
+  expect([seriesEvent, visitEvent].every((id) => id !== '')).toBe(true);
+
+  await listed();
+  await remove('w', -1, false);
+  const events = await dev();
+  expect(events.find((e) => e.id === visitEvent)?.status).toBe('cancelled');
+  expect(events.find((e) => e.id === seriesEvent)).toMatchObject({ status: 'confirmed', start: { dateTime: '2026-03-09T13:00:00.000Z' } });
+  const data = (await read('w'))!;
+  expect([data.schedule_date, data.google_calendar_event_id, data.synced_to_google_calendar]).toEqual(['03/09/2026', seriesEvent, true]);
 });
 
 it('a single job goes whole with its event; with syncing off the calendar is left alone', async () => {

@@ -10,7 +10,7 @@ import { Loader } from '../../../kit/overlays/loader';
 import { EstimateStatus } from '../../estimates/model/estimate-model';
 import type { EstimateScheduling } from '../estimate-scheduling';
 import type { ScheduleModel } from '../model/schedule-model';
-import { deleteCalendarEvent, jobCalendarEvent, manageCalendarEvent, syncsToGoogleCalendar } from './calendar-push';
+import { deleteCalendarEvent, moveCalendarEvent, syncsToGoogleCalendar } from './calendar-push';
 import { applyStoredTimers, jobRef, writeSeriesKeepingTimers } from './series-write';
 
 export interface CustomDeletion {
@@ -93,8 +93,8 @@ export async function deleteCustomEventSchedule(scheduling: EstimateScheduling, 
       });
     }
     if (!sync) return;
-    for (const id of plan.eventIds) await deleteCalendarEvent(id);
-    if (plan.promotedIndex !== undefined) await manageCalendarEvent(jobCalendarEvent(own, own.googleCalendarEventId));
+    for (const id of plan.eventIds) await deleteCalendarEvent(backend, id);
+    if (plan.promotedIndex !== undefined) await moveCalendarEvent(backend, own, own.googleCalendarEventId);
   } finally {
     Loader.hideLoader();
   }
@@ -116,5 +116,5 @@ export async function deleteEstimateSchedule(scheduling: EstimateScheduling, del
     const estimate = estimates.estimateList[estimates.indexOfEstimate(estimateId)];
     if (estimate) await estimates.updateEstimateStatus(estimateId, estimate.acceptedAt !== 0 ? EstimateStatus.accepted : EstimateStatus.open, EstimateStatus.scheduled);
   }
-  if (sync) await deleteCalendarEvent(eventId);
+  if (sync) await deleteCalendarEvent(scheduling.host.backend(), eventId);
 }
