@@ -124,7 +124,17 @@ for (const width of [1000, 1440] as const) {
     await sidebar(page).locator('[data-appointment="j-ada"]').first().waitFor();
     const todayTotal = seriesDays.includes(scheduleDateText(today)) ? '$330.00' : '$250.00';
     await expect.poll(() => sidebar(page).getByTestId('daily-total').innerText()).toMatch(new RegExp(`Daily Total:\\s*\\${todayTotal}`));
+    expect(await sidebar(page).innerText()).toMatch(/\b9 AM\b/);
     await h.screenshot(page, `calendar-desktop-${width}-today`);
+
+    // A job's card opens its details and leaves the selected day alone.
+    await cell(page, today).locator('[data-appointment="j-ada"]').click();
+    const details = page.getByLabel('Job Details');
+    await details.waitFor();
+    await expect.poll(() => details.innerText()).toContain('House Wash');
+    await details.getByRole('button', { name: 'Back' }).first().click();
+    await details.waitFor({ state: 'detached' });
+    expect(await cell(page, today).getAttribute('aria-selected')).toBe('true');
 
     // Selecting a day of the series moves the sidebar there.
     const seriesDay = asDay(seriesDays.find((d) => d !== scheduleDateText(today))!);
@@ -168,9 +178,12 @@ for (const width of [1000, 1440] as const) {
     // "Create Job" opens the create form on the selected day.
     await page.getByRole('button', { name: 'Create Event' }).click();
     await page.getByRole('menuitem', { name: 'Create Job' }).click();
-    await expect.poll(() => page.getByText(scheduleDateText(today), { exact: true }).count()).toBeGreaterThan(0);
+    const form = page.getByRole('dialog').filter({ hasText: 'Create Schedule Job' });
+    await form.waitFor();
+    expect(await form.getByLabel('Start Date', { exact: true }).inputValue()).toBe(scheduleDateText(today));
     await h.screenshot(page, `calendar-desktop-${width}-create-job`);
-    await page.keyboard.press('Escape');
+    await form.getByRole('button', { name: 'Back' }).first().click();
+    await form.waitFor({ state: 'detached' });
 
     // The Manage Schedule save on another device moves the job; the grid follows live.
     const other = new EstimatesController({ backend: owner.backend });

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { doc, setDoc, type DocumentData } from '../src/app/backend';
 import { ScheduleModel, ScheduleServiceModel } from '../src/app/features/scheduling/model/schedule-model';
-import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
+import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness, type OwnerAccount } from './harness';
 
 const PASSWORD = 'correct horse 42';
 const ZONE = 'America/New_York';
@@ -75,17 +75,21 @@ async function openCalendar(width: number, email: string): Promise<Page> {
   await page.waitForURL('**/login');
   await signInOnPage(page, email, PASSWORD);
   await page.waitForURL((url) => url.pathname === '/calendar');
-  await page.getByRole('region', { name: 'Month calendar' }).waitFor({ timeout: 20_000 });
+  await (width < 850 ? page.getByRole('region', { name: 'Month calendar' }) : page.getByTestId('calendar-desktop')).waitFor({ timeout: 20_000 });
   return page;
+}
+
+async function storeJobs(owner: OwnerAccount) {
+  const { single, series } = seed();
+  for (const record of [single, series]) await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'schedule_master', record.docId), record.toMap() as DocumentData);
 }
 
 const cell = (page: Page, day: DateTime) => page.getByRole('region', { name: 'Month calendar' }).locator(`[data-day="${day.toISODate()}"]`);
 const dayTiles = (page: Page) => page.getByRole('region', { name: 'Day calendar' }).locator('[data-appointment-id]');
 
-test.each(WIDTHS)('stored jobs and a weekly series show in the month and day calendars at %ipx', async (width) => {
+test.each([390])('stored jobs and a weekly series show in the month and day calendars at %ipx', async (width) => {
   const owner = await ownerAccount(h.server.url, `cal${width}`, 'Shine Washing', PASSWORD, { setupDone: true });
-  const { single, series } = seed();
-  for (const record of [single, series]) await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'schedule_master', record.docId), record.toMap() as DocumentData);
+  await storeJobs(owner);
 
   const page = await openCalendar(width, owner.email);
   const todayTitle = today().setLocale('en-US').toFormat('cccc, LLLL d, yyyy');
@@ -120,4 +124,67 @@ test.each(WIDTHS)('stored jobs and a weekly series show in the month and day cal
   await expect.poll(() => details.getAttribute('data-job-id')).toBe('weekly-series');
   await expect.poll(() => details.innerText()).toContain(text(nextWeek));
   if (width === 390) await h.screenshot(page, `calendar-mobile-details-${width}`);
+});
+
+test('at 390 px a long press opens only a job of the selected day, the views switch, and an empty day has no route', async () => {
+  const owner = await ownerAccount(h.server.url, 'calpress', 'Shine Washing', PASSWORD, { setupDone: true });
+  await storeJobs(owner);
+  const page = await openCalendar(390, owner.email);
+  await expect.poll(() => dayTiles(page).count()).toBe(2);
+  const details = page.getByRole('region', { name: 'Job Details' });
+
+  // A long press (a right click with a mouse) on a day other than the selected one opens nothing.
+  const nextWeek = today().plus({ weeks: 1 });
+  // Days of the neighbouring months show in the grid too.
+  if ((await cell(page, nextWeek).count()) > 0) {
+    await cell(page, nextWeek).click({ button: 'right' });
+    await cell(page, today()).click({ button: 'right' });
+    // On the selected day it opens the first job there, in list order.
+    await expect.poll(() => details.count()).toBe(1);
+    expect(await page.getByText(text(nextWeek)).count()).toBe(0);
+    await details.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => details.count()).toBe(0);
+  }
+
+  // The week and timeline views draw the same jobs.
+  await page.getByRole('region', { name: 'Month calendar' }).getByLabel('Calendar view').click();
+  await page.getByRole('option', { name: 'Week', exact: true }).click();
+  await page.getByRole('region', { name: 'Day calendar' }).getByLabel('Calendar view').click();
+  await page.getByRole('option', { name: 'Timeline Day' }).click();
+  await expect.poll(() => page.getByRole('grid', { name: 'Timeline' }).locator('[data-appointment-id]').count()).toBe(2);
+  await expect.poll(() => page.getByRole('listbox').count()).toBe(0);
+  await h.screenshot(page, 'calendar-mobile-week-timeline-390');
+  await page.getByRole('region', { name: 'Month calendar' }).screenshot({ path: 'test-results/screenshots/calendar-mobile-week-390.png' });
+  await page.getByRole('region', { name: 'Day calendar' }).getByLabel('Calendar view').click();
+  await page.getByRole('option', { name: 'Timeline Week' }).click();
+  await expect.poll(() => page.getByRole('grid', { name: 'Timeline' }).getByRole('row').count()).toBe(8);
+
+  // A day without jobs: no total, and the route button says there is nothing to plan.
+  await page.getByRole('region', { name: 'Month calendar' }).getByLabel('Calendar view').click();
+  await page.getByRole('option', { name: 'Month' }).click();
+  const empty = today().plus({ days: 1 });
+  if (empty.month !== today().month) await page.getByRole('button', { name: 'Next' }).click();
+  await cell(page, empty).click();
+  await expect.poll(() => page.getByRole('status', { name: 'Selected day' }).innerText()).toContain(empty.setLocale('en-US').toFormat('cccc, LLLL d, yyyy'));
+  expect(await page.getByLabel('Day total').count()).toBe(0);
+  await page.getByRole('button', { name: 'Route Optimization (Beta)' }).click();
+  await expect.poll(() => page.getByText('No waypoints found').count()).toBeGreaterThan(0);
+
+  // In the dark theme the cards and cells switch colours and the jobs still draw.
+  await page.goto('/settings');
+  await page.getByRole('switch', { name: 'Dark Theme' }).click();
+  await expect.poll(() => page.getByText('Dark Theme', { exact: true }).count()).toBe(1);
+  await page.goto('/calendar');
+  await expect.poll(() => cell(page, today()).getAttribute('data-has-jobs'), { timeout: 20_000 }).toBe('true');
+  await expect.poll(() => dayTiles(page).count()).toBe(2);
+  await h.screenshot(page, 'calendar-mobile-dark-390');
+});
+
+test.each(WIDTHS.filter((width) => width >= 850))('from 850 px the calendar screen is the desktop calendar with the same jobs (%ipx)', async (width) => {
+  const owner = await ownerAccount(h.server.url, `caldesk${width}`, 'Shine Washing', PASSWORD, { setupDone: true });
+  await storeJobs(owner);
+  const page = await openCalendar(width, owner.email);
+  expect(await page.getByRole('region', { name: 'Month calendar' }).count()).toBe(0);
+  await expect.poll(() => page.getByTestId('calendar-desktop').innerText()).toContain('Ann Single');
+  await h.screenshot(page, `calendar-screen-${width}`);
 });

@@ -66,12 +66,25 @@ export function mainScreenAt(path: string): string | undefined {
   return byPath.get(path.replace(/\/+$/, ''))?.name;
 }
 
-/** One lazy component per chunk, so "Home Screen" and the dashboard share theirs. */
-export function mainScreenComponent(name: string): LazyExoticComponent<ComponentType> {
+// Screens whose chunk has arrived. A lazy component suspends on its first draw even then, and a
+// suspended screen is held back a while before it shows, so a loaded screen is drawn directly.
+const loaded = new Map<MainScreenEntry['load'], ComponentType>();
+
+function loadAndKeep(load: MainScreenEntry['load']): ReturnType<MainScreenEntry['load']> {
+  return load().then((module) => {
+    loaded.set(load, module.default);
+    return module;
+  });
+}
+
+/** One component per chunk, so "Home Screen" and the dashboard share theirs. */
+export function mainScreenComponent(name: string): ComponentType {
   const { load } = mainScreenFor(name);
+  const ready = loaded.get(load);
+  if (ready) return ready;
   let component = components.get(load);
   if (!component) {
-    component = lazy(load);
+    component = lazy(() => loadAndKeep(load));
     components.set(load, component);
   }
   return component;
@@ -85,6 +98,6 @@ export function mainScreenComponent(name: string): LazyExoticComponent<Component
 export function preloadTabScreens(): void {
   const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200));
   idle(() => {
-    for (const tab of BOTTOM_TABS) void mainScreenFor(tab.screen).load().catch(() => undefined);
+    for (const tab of BOTTOM_TABS) void loadAndKeep(mainScreenFor(tab.screen).load).catch(() => undefined);
   });
 }

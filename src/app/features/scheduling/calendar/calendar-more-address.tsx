@@ -31,7 +31,7 @@ export function chooseAddress(choice: AddressChoice, address: AddressModel): voi
 }
 
 export const CalendarMoreAddress = observer(function CalendarMoreAddress({ choice: given }: { choice?: AddressChoice }) {
-  const [choice] = useState<AddressChoice>(() => given ?? (scheduleController() as unknown as AddressChoice));
+  const [choice] = useState<AddressChoice>(() => given ?? scheduleController());
   const addresses = choice.selectedCustomer?.customerAddressesList ?? [];
   return (
     <div style={{ height: '80vh', background: '#FFFFFF', borderTopLeftRadius: 25, borderTopRightRadius: 25, padding: '16px 16px 0', boxSizing: 'border-box', overflowY: 'auto' }}>

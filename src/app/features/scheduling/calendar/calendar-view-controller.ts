@@ -12,9 +12,13 @@ export class CalendarViewController {
   displayDate: DateTime | undefined = undefined;
   private api: CalendarApi | undefined = undefined;
 
-  constructor(view: string) {
+  /** `ownViews`: views drawn by our own components, which the library does not know. */
+  constructor(
+    view: string,
+    readonly ownViews: ReadonlySet<string> = new Set(),
+  ) {
     this.view = view;
-    makeAutoObservable<this, 'api'>(this, { api: false }, { autoBind: true });
+    makeAutoObservable<this, 'api'>(this, { api: false, ownViews: false }, { autoBind: true });
   }
 
   attach(api: CalendarApi | undefined): void {
@@ -38,7 +42,7 @@ export class CalendarViewController {
 
   changeView(view: string): void {
     this.view = view;
-    this.api?.changeView(view);
+    if (!this.ownViews.has(view)) this.api?.changeView(view);
   }
 
   dispose(): void {

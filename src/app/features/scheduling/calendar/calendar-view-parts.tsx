@@ -4,6 +4,7 @@
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import type { EventInput } from '@fullcalendar/react';
+import { DateTime } from 'luxon';
 import { observer } from 'mobx-react-lite';
 import { useRef, type PointerEvent, type ReactNode } from 'react';
 import { deviceZoneName } from '../../../core/device-zone';
@@ -82,6 +83,9 @@ export function sharedCalendarOptions() {
     slotDuration: '01:00',
     slotMinHeight: designHeight(20),
     slotHeaderFormat: { hour: 'numeric' as const, meridiem: 'short' as const },
+    // Hour rows read "9 AM".
+    slotHeaderContent: (info: { time?: { milliseconds: number }; text: string }) =>
+      info.time ? DateTime.fromObject({ hour: Math.floor(info.time.milliseconds / 3_600_000) % 24 }).setLocale('en-US').toFormat('h a') : info.text,
     dayHeaderFormat: { weekday: 'short' as const },
     nowIndicator: false,
     editable: false,

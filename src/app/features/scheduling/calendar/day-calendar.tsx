@@ -15,10 +15,8 @@ import { buildAppointmentWidget } from './appointment-tile';
 import { dayOfIsoText, dayViewScrollTarget, dayTitle } from './calendar-dates';
 import { appointmentOfEvent, CalendarCard, CalendarHeader, eventInputs, sharedCalendarOptions, type ViewChoice } from './calendar-view-parts';
 import type { AppointmentTapDetails, JobCalendarState } from './job-calendar-state';
-import { TimelineView } from './timeline-view';
+import { TIMELINE_DAY, TIMELINE_WEEK, TimelineView } from './timeline-view';
 
-export const TIMELINE_WEEK = 'timelineWeek';
-export const TIMELINE_DAY = 'timelineDay';
 
 const DAY_VIEWS: readonly ViewChoice[] = [
   { view: TIMELINE_WEEK, label: 'Timeline Week' },

@@ -12,16 +12,16 @@ import { AuthController } from '../../accounts/auth-controller';
 import { GrantedPermissionsController } from '../../accounts/team/granted-permissions-controller';
 import { servicesController } from '../../catalogue/services-controller';
 import { CustomerController } from '../../customers/customer-controller';
-import { EstimatesController } from '../../estimates/estimates-controller';
+import type { EstimatesController } from '../../estimates/estimates-controller';
+import { estimatesController } from '../../estimates/terms/view/terms-access';
 import { invoiceController } from '../../invoices/invoice-controller';
 import type { EstimateScheduling } from '../estimate-scheduling';
 import { scheduleController } from '../schedule-controller';
 import { scheduleDateText } from '../schedule-time';
-import { CalendarDataWidget } from '../scheduling-screens';
 import { getAppointments, type CalendarAppointment } from './appointments';
 import { clampToNavigable, dayTitle } from './calendar-dates';
 import { CalendarViewController } from './calendar-view-controller';
-import { openRouteMap, routeWaypoints } from './route-port';
+import { TIMELINE_DAY, TIMELINE_WEEK } from './timeline-view';
 
 export const CALENDAR_SCREEN = 'Calendar Screen';
 export const START_FAILED = 'The calendar could not load everything. Please try again.';
@@ -40,10 +40,10 @@ export class JobCalendarState {
   canViewPrices = false;
   screenSelectedDay: DateTime | undefined = undefined;
   readonly monthCalendarController = new CalendarViewController('dayGridMonth');
-  readonly dayCalendarController = new CalendarViewController('timeGridDay');
+  readonly dayCalendarController = new CalendarViewController('timeGridDay', new Set([TIMELINE_DAY, TIMELINE_WEEK]));
   private disposed = false;
 
-  constructor(readonly estimates: EstimatesController = locator.find(EstimatesController)) {
+  constructor(readonly estimates: EstimatesController = estimatesController()) {
     // The calendar's own controller: the details and forms opened from here look it up.
     scheduleController();
     makeAutoObservable<this, 'disposed'>(this, { estimates: false, monthCalendarController: false, dayCalendarController: false, disposed: false }, { autoBind: true });
@@ -133,8 +133,12 @@ export class JobCalendarState {
     this.scheduling.selectedDayData(text);
   }
 
-  /** The selected day's record of the first appointment in the details, if there is one. */
+  /**
+   * The selected day's record of the first appointment in the details, if there is one. A press
+   * on another day finds none, even on an occurrence of a series that is also on the selected day.
+   */
   recordIndexOf(details: AppointmentTapDetails): number {
+    if (details.date && scheduleDateText(details.date) !== this.selectedDateText) return -1;
     const id = details.appointments[0]?.id ?? '';
     return this.scheduling.selectedDaySchedules.findIndex((record) => record.docId === id && record.scheduleDate === this.selectedDateText);
   }
@@ -142,14 +146,25 @@ export class JobCalendarState {
   /** Opens the details of the first appointment there when it belongs to the selected day. */
   showAppointmentCardDialog(details: AppointmentTapDetails): Promise<unknown> | undefined {
     if (this.recordIndexOf(details) < 0) return undefined;
-    // The details screen opens as a sheet on phones and in the dialog frame wider.
-    return CalendarDataWidget(details.appointments[0].id, this.selectedDateText);
+    // The details screen opens as a sheet on phones and in the dialog frame wider; its code and
+    // the route page's come on first use, so the calendar itself loads light.
+    const [id, date] = [details.appointments[0].id, this.selectedDateText];
+    return import('../scheduling-screens').then(({ CalendarDataWidget }) => CalendarDataWidget(id, date));
   }
 
   async routeOptimization(): Promise<void> {
-    const waypoints = await routeWaypoints(this.scheduling.selectedDaySchedules);
+    const [{ getRouteWaypointsFromSchedules }, { openRouteMapScreen2 }] = await Promise.all([import('../../maps/route-waypoints'), import('../../maps/route-map-screen2')]);
+    let waypoints;
+    try {
+      waypoints = await getRouteWaypointsFromSchedules(this.scheduling.selectedDaySchedules);
+    } catch (error) {
+      // A failed look-up says so instead of leaving the button doing nothing.
+      log.warn('The route waypoints could not be found', { error: errorText(error) });
+      ShowSnackBar.error(errorText(error));
+      return;
+    }
     if (waypoints.length > 0) {
-      await openRouteMap(waypoints);
+      await openRouteMapScreen2(waypoints);
       return;
     }
     snackBars.enqueue('info', NO_WAYPOINTS, undefined, 'Error');

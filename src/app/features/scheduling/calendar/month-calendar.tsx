@@ -123,12 +123,11 @@ export const MonthCalendar = observer(function MonthCalendar({ state, appointmen
           {...sharedCalendarOptions()}
           plugins={[dayGridPlugin, timeGridPlugin, interactionPlugin, classicThemePlugin]}
           initialView={controller.view}
+          scrollTime="07:00"
           initialDate={selected.toISODate() ?? undefined}
-          views={{
-            // Saturday and Sunday are the week views' non-working days.
-            timeGrid: { businessHours: WORKING_DAYS },
-            timeGridWorkWeek: { type: 'timeGrid', duration: { weeks: 1 }, hiddenDays: [0, 6], businessHours: WORKING_DAYS },
-          }}
+          views={{ timeGridWorkWeek: { type: 'timeGrid', duration: { weeks: 1 }, hiddenDays: [0, 6] } }}
+          // Saturday and Sunday are the week views' non-working days; the month shades only days with jobs.
+          businessHours={isMonth ? false : WORKING_DAYS}
           // Month cells draw their own marks; the week views draw the jobs as events.
           events={isMonth ? [] : eventInputs(appointments)}
           dayCellClass="pv-cell"

@@ -27,7 +27,7 @@ import { TextStyles } from '../../../kit/theme/text-styles';
 import { ManageUserPermissionsScreen } from '../../accounts/team/screens/manage-user-permissions-screen';
 import { EstimatesController } from '../../estimates/estimates-controller';
 import type { EstimateScheduling } from '../estimate-scheduling';
-import { callSaveFunction, openManageSchedule, rebuildManageScheduleRows } from './update-estimate-schedule';
+import { MANAGE_SCHEDULE_INCOMPLETE, callSaveFunction, openManageSchedule, rebuildManageScheduleRows } from './update-estimate-schedule';
 
 export const MANAGE_SCHEDULE_TITLE = 'Manage Schedule';
 export const PERMITTED_USER_HINT = 'Select Permitted User';
@@ -60,7 +60,9 @@ export const EstimateManageScheduleSheet = observer(function EstimateManageSched
   };
   const handleSave = async () => {
     if (!job) {
+      // The job left the list before the sheet opened: nothing to save it to.
       back();
+      ShowSnackBar.error(MANAGE_SCHEDULE_INCOMPLETE);
       return;
     }
     await callSaveFunction({ scheduling: s, job, openingDate });
@@ -111,6 +113,8 @@ export const EstimateManageScheduleSheet = observer(function EstimateManageSched
           <CustomDropdownButton
             itemTexts={emails}
             hint={PERMITTED_USER_HINT}
+            // As wide as the form: the width is a cap, the field fills its row.
+            buttonWidth={10_000}
             selectedValue={s.selectedAssignedUserEmail}
             onChanged={(email) => {
               runInAction(() => (s.selectedAssignedUserEmail = email));

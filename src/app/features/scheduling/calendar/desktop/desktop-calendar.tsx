@@ -17,7 +17,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { DateTime } from 'luxon';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { locator } from '../../../../core/locator';
 import { CustomColor, withAlpha } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
@@ -25,8 +25,9 @@ import { EstimatesController } from '../../../estimates/estimates-controller';
 import type { EstimateScheduling } from '../../estimate-scheduling';
 import { scheduleDateText } from '../../schedule-time';
 import { GrantedPermissionsController } from '../../../accounts/team/granted-permissions-controller';
-import { getAppointments, readAppointmentNotes, type CalendarAppointment } from '../appointments';
-import { AppointmentCardDialog, openAddCalendarEventScreen } from './calendar-stand-ins';
+import { getAppointments, isOnDay, readAppointmentNotes, type CalendarAppointment } from '../appointments';
+import { openAddCalendarEventScreen } from '../../custom-events/open-create-form';
+import { AppointmentCardDialog } from '../appointment-card-dialog';
 import {
   WEEKDAY_HEADERS,
   changeMonth,
@@ -57,8 +58,14 @@ function handOver(scheduling: EstimateScheduling, selectedDay: DateTime): void {
 export const CalendarDesktopView = observer(function CalendarDesktopView() {
   const [scheduling] = useState(() => locator.find(EstimatesController).scheduling);
   const [state, setState] = useState<DesktopCalendarState>(() => todayState());
-  // The shell redraws this view on the save pulse; reading it here subscribes to it.
-  void scheduling.scheduleSavedPulse;
+  const shownDay = useRef(state.selectedDay);
+  shownDay.current = state.selectedDay;
+  // A Manage Schedule save puts the scheduling state on the job's old day; this view's day is
+  // handed back, or the listener would fill the sidebar with that other day's jobs and total.
+  const pulse = scheduling.scheduleSavedPulse;
+  useEffect(() => {
+    if (pulse) handOver(scheduling, shownDay.current);
+  }, [pulse, scheduling]);
 
   const apply = (next: DesktopCalendarState) => {
     setState(next);
@@ -70,7 +77,7 @@ export const CalendarDesktopView = observer(function CalendarDesktopView() {
 
   const grants = locator.isRegistered(GrantedPermissionsController) ? locator.find(GrantedPermissionsController).grantedPermissions : [];
   const appointments = getAppointments(scheduling.allSchedules, grants);
-  const ofSelectedDay = appointments.filter((appointment) => DateTime.fromMillis(appointment.start).hasSame(state.selectedDay, 'day'));
+  const ofSelectedDay = appointments.filter((appointment) => isOnDay(appointment.start, state.selectedDay));
 
   return (
     <div data-testid="calendar-desktop" style={{ display: 'flex', width: '100%', height: '100%', minHeight: 0, background: CustomColor.themeColor }}>

@@ -32,7 +32,7 @@ import type { EstimateScheduling } from '../../estimate-scheduling';
 import { ScheduleModel } from '../../model/schedule-model';
 import { scheduleDateText } from '../../schedule-time';
 import { readAppointmentNotes, type CalendarAppointment } from '../appointments';
-import { AppointmentCardDialog } from './calendar-stand-ins';
+import { AppointmentCardDialog } from '../appointment-card-dialog';
 
 export const NO_WAYPOINTS_MESSAGE = 'No waypoints found';
 export const VIEW_PRICES = 'View Prices';
@@ -42,6 +42,11 @@ const CARD_MIN_HEIGHT = 70;
 /** The day total as the sidebar shows it: always "$", two decimals, no thousands separator. */
 export function sidebarTotalText(total: number): string {
   return `$${total.toFixed(2)}`;
+}
+
+/** The hour labels read "9 AM", where the library writes "9am". */
+export function hourLabel(text: string): string {
+  return text.replace(/^(\d{1,2})\s*([ap])\.?m\.?$/i, (_, hour: string, half: string) => `${hour} ${half.toUpperCase()}M`);
 }
 
 /** The day list and total for `day`; the selected day moves with it, so the listener keeps them. */
@@ -122,6 +127,7 @@ export const ScheduledSidebar = observer(function ScheduledSidebar({ appointment
           selectable={false}
           nowIndicator={false}
           events={events}
+          slotHeaderContent={(info) => <span style={{ fontSize: 12 }}>{hourLabel(info.text)}</span>}
           dayHeaderContent={(info) => <span style={{ fontWeight: info.isToday ? 700 : 400, color: info.isToday ? CustomColor.buttonColor : CustomColor.text }}>{info.text}</span>}
           eventContent={(info) => <AppointmentCardWidget appointment={info.event.extendedProps.appointment as CalendarAppointment} />}
         />

@@ -1,0 +1,116 @@
+// The calendar screen's steps against a real back end: the owner's start loads the team and
+// starts the live list, a selected day fills its list and title, a press opens only a job of the
+// selected day; a member without the calendar loads nothing.
+
+import { DateTime } from 'luxon';
+import { runInAction } from 'mobx';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { doc, setDoc, type DocumentData } from '../../../backend';
+import { setAppBackend } from '../../../core/app-backend';
+import { CacheKeys } from '../../../core/cache-storage-service';
+import { setDeviceZone } from '../../../core/device-zone';
+import { locator } from '../../../core/locator';
+import { eventually, grantCompany, signedIn, type Person, type TestServer } from '../../../testing/backend';
+import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { dropSnackBars } from '../../../testing/snack-bars';
+import { startTestServerOn } from '../../../testing/stores';
+import { snackBars } from '../../../kit/overlays/snack-bars';
+import { AuthController } from '../../accounts/auth-controller';
+import { UserRoleModel } from '../../accounts/model/user-role-model';
+import { GrantedPermissionsController } from '../../accounts/team/granted-permissions-controller';
+import { ServicesController } from '../../catalogue/services-controller';
+import { CompanyProfileController } from '../../company/company-profile-controller';
+import { EstimatesController } from '../../estimates/estimates-controller';
+import { InvoiceController } from '../../invoices/invoice-controller';
+import { ScheduleModel } from '../model/schedule-model';
+import { ScheduleController } from '../schedule-controller';
+import { JobCalendarState } from './job-calendar-state';
+
+const COMPANY = 'c1';
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServerOn('sqlite');
+});
+afterEach(() => {
+  for (const type of [EstimatesController, GrantedPermissionsController, AuthController, InvoiceController, ServicesController, ScheduleController, CompanyProfileController]) locator.delete(type, { force: true });
+  setDeviceZone('system');
+  dropSnackBars();
+});
+afterAll(async () => {
+  await server?.stop();
+});
+
+async function openAs(owner: Person, person: Person, grants?: Record<string, string[]>): Promise<EstimatesController> {
+  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: COMPANY, [CacheKeys.userEmail]: owner.email, [CacheKeys.accountOwnerUserId]: person.uid });
+  setAppBackend(person.backend);
+  const auth = locator.put(new AuthController(person.backend));
+  runInAction(
+    () =>
+      (auth.selectedRole = grants
+        ? UserRoleModel.fromMap({ account_owner_user_id: owner.uid, account_owner_user_email: owner.email, account_owner_company_id: COMPANY, account_given_permissions: grants })
+        : UserRoleModel.own(owner.uid, owner.email, '', COMPANY)),
+  );
+  locator.put(new GrantedPermissionsController(person.backend));
+  locator.put(new CompanyProfileController(undefined, person.backend));
+  return locator.put(new EstimatesController({ backend: person.backend }));
+}
+
+function job(id: string, date: string, fields: Partial<ScheduleModel> = {}): ScheduleModel {
+  return new ScheduleModel({ docId: id, scheduleDate: date, scheduleStartTime: '9:00 AM', scheduleEndTime: '10:00 AM', customerName: id, isRecurrenceMainReferance: true, recurrenceItemIndex: -1, ...fields });
+}
+
+async function store(owner: Person, record: ScheduleModel): Promise<void> {
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY, 'schedule_master', record.docId), record.toMap() as DocumentData);
+}
+
+describe('the calendar screen state', () => {
+  it("starts the owner's live list after the team, selects days and opens only the selected day's jobs", async () => {
+    setDeviceZone('America/New_York');
+    const owner = await signedIn(server);
+    await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { email: owner.email, phone_number: '' });
+    const estimates = await openAs(owner, owner);
+    const today = DateTime.now().startOf('day');
+    const text = (day: DateTime) => day.toFormat('MM/dd/yyyy');
+    const nextWeek = today.plus({ weeks: 1 });
+    await store(owner, job('single', text(today), { estimateTotal: 150 }));
+    await store(owner, job('series', text(today), { isRecurring: true, estimateTotal: 100.5, recurrenceDataList: [job('series', text(nextWeek), { isRecurrenceMainReferance: false, recurrenceItemIndex: 0, estimateTotal: 100.5 })] }));
+
+    const state = new JobCalendarState(estimates);
+    expect(state.start()).toBe(true);
+    expect(state.scheduling.calendarPermissions[0]).toBe('account_owner');
+    expect(state.canViewPrices).toBe(true);
+    await state.load();
+    expect(snackBars.current).toBeUndefined();
+    expect(locator.find(GrantedPermissionsController).grantedPermissions.map((g) => g.account_user_id)).toEqual([owner.uid]);
+    await eventually(() => state.scheduling.allSchedules.map((r) => `${r.docId}:${r.recurrenceItemIndex}`).sort().join() === 'series:-1,series:0,single:-1');
+    expect(state.selectedDateText).toBe(text(today));
+    expect(state.getDataSource()).toHaveLength(3);
+
+    await state.onDaySelected(nextWeek);
+    expect([state.selectedDateText, state.selectedDateTitle, state.scheduling.selectedDayTotal]).toEqual([text(nextWeek), nextWeek.toFormat('cccc, LLLL d, yyyy'), 100.5]);
+    expect(state.scheduling.selectedDaySchedules.map((r) => `${r.docId}:${r.recurrenceItemIndex}`)).toEqual(['series:0']);
+    expect(DateTime.fromJSDate(state.scheduling.selectedDay).hasSame(nextWeek, 'day')).toBe(true);
+    expect(state.monthCalendarController.selectedDate?.hasSame(nextWeek, 'day')).toBe(true);
+
+    const series = state.getDataSource().filter((a) => a.id === 'series');
+    // The occurrence of the selected day opens; the same series pressed on another day does not,
+    // nor does a job the selected day does not hold, nor a press where nothing lies.
+    expect(state.recordIndexOf({ date: nextWeek, appointments: series })).toBe(0);
+    expect(state.recordIndexOf({ date: today, appointments: series })).toBe(-1);
+    expect(state.recordIndexOf({ date: nextWeek, appointments: state.getDataSource().filter((a) => a.id === 'single') })).toBe(-1);
+    expect(state.recordIndexOf({ date: nextWeek, appointments: [] })).toBe(-1);
+    state.dispose();
+  });
+
+  it('a member without the calendar sees no permission and nothing is loaded', async () => {
+    const owner = await signedIn(server);
+    const member = await signedIn(server);
+    await grantCompany(owner, member, COMPANY, { 'Estimates Screen': ['View Estimates'] });
+    const estimates = await openAs(owner, member, { 'Estimates Screen': ['View Estimates'] });
+    const state = new JobCalendarState(estimates);
+    expect(state.start()).toBe(false);
+    expect([state.isBlocked, state.scheduling.calendarPermissions]).toEqual([true, ['none']]);
+    expect(state.scheduling.scheduleSubscription).toBeUndefined();
+  });
+});
