@@ -38,26 +38,29 @@ export const CustomerPhoneOptionsDialog = observer(function CustomerPhoneOptions
   const handleText = () => {
     if (!launchSms(phoneNumber)) ShowSnackBar.error(MESSAGE_APP_FAILED);
   };
+  // Centred in a sheet as in a dialog; as wide as the box, so a tap beside it still reaches the barrier.
   return (
-    <DialogBox
-      title="Contact Customer"
-      message="Choose how you would like to contact the customer"
-      width={ResponsiveBuilder.isMobile() ? screenSize.width * 0.9 : 420}
-      content={
-        <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
-          <ActionTile icon={<PhoneIcon />} label="Call" onTap={handleCall} />
-          <ActionTile icon={<ContactMailIcon />} label="Text: Phone" onTap={handleText} />
-          <ActionTile icon={<ContactMailIcon />} label="Text: App" onTap={handleText} />
-        </div>
-      }
-      footer={
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <Button onClick={() => back()} sx={{ textTransform: 'none', color: CustomColor.buttonColor }}>
-            Cancel
-          </Button>
-        </div>
-      }
-    />
+    <div style={{ width: 'fit-content', margin: '0 auto' }}>
+      <DialogBox
+        title="Contact Customer"
+        message="Choose how you would like to contact the customer"
+        width={ResponsiveBuilder.isMobile() ? screenSize.width * 0.9 : 420}
+        content={
+          <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
+            <ActionTile icon={<PhoneIcon />} label="Call" onTap={handleCall} />
+            <ActionTile icon={<ContactMailIcon />} label="Text: Phone" onTap={handleText} />
+            <ActionTile icon={<ContactMailIcon />} label="Text: App" onTap={handleText} />
+          </div>
+        }
+        footer={
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <Button onClick={() => back()} sx={{ textTransform: 'none', color: CustomColor.buttonColor }}>
+              Cancel
+            </Button>
+          </div>
+        }
+      />
+    </div>
   );
 });
 
