@@ -11,6 +11,7 @@ import { ScheduleModel, ScheduleServiceModel } from '../src/app/features/schedul
 import { DEV_SMS_ROUTE } from '../src/server/http/dev';
 import { SNACK, snackTexts } from './estimate-helpers';
 import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
+import { openDetailsFromCard } from './job-helpers';
 
 const PASSWORD = 'correct horse 42';
 const ZONE = 'America/Chicago';
@@ -61,21 +62,7 @@ async function openDetails(page: Page, email: string): Promise<void> {
   await signInOnPage(page, email, PASSWORD);
   await page.waitForURL('**/estimates');
   await page.getByRole('tab', { name: /^Schedule \(/ }).click();
-  const card = page.locator('article[data-estimate-id="e-ana"]');
-  const details = page.locator('section[aria-label="Job Details"]');
-  // The card learns of the job from the live list; a tap before it arrived opens the scheduling sheet.
-  await expect
-    .poll(
-      async () => {
-        if ((await details.count()) > 0) return true;
-        const sheet = page.getByRole('form', { name: 'Confirm Schedule Details' });
-        if ((await sheet.count()) > 0) await sheet.getByRole('button', { name: 'Back' }).click();
-        else await card.getByRole('button', { name: 'Schedule', exact: true }).click();
-        return (await details.count()) > 0;
-      },
-      { timeout: 20_000, interval: 500 },
-    )
-    .toBe(true);
+  await openDetailsFromCard(page, 'e-ana');
 }
 
 test.each(WIDTHS)('confirms the appointment by e-mail and text, and sends the on-the-way text at %ipx', async (width) => {
