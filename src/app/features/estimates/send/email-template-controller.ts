@@ -30,6 +30,8 @@ export class EmailTemplateController {
   emailSubject = '';
   textBody = '';
   onTheWayText = '';
+  /** Whose texts the three fields hold: kept texts are only ever the same kind's. */
+  loadedKind = '';
   variables: string[] = [];
   private readonly backendOverride: Backend | undefined;
 
@@ -42,7 +44,7 @@ export class EmailTemplateController {
     return this.backendOverride ?? appBackend();
   }
 
-  /** Reads the template; without a stored one the three texts keep what they held. Failures reach the caller. */
+  /** Reads the template; without a stored one the three texts keep what an earlier estimate load left. Failures reach the caller. */
   async getEstimateEmailTemplate(): Promise<void> {
     const text = await readEmailTemplate(this.backend, 'estimate_email_template');
     runInAction(() => {
@@ -50,7 +52,11 @@ export class EmailTemplateController {
         this.emailBody = text('estimate_email_template');
         this.emailSubject = text('estimate_email_subject');
         this.textBody = text('estimate_text_body');
+      } else if (this.loadedKind !== 'estimate') {
+        // An appointment confirmation loaded before must not turn up in an estimate's mail.
+        this.emailBody = this.emailSubject = this.textBody = '';
       }
+      this.loadedKind = 'estimate';
       this.variables = [...ESTIMATE_VARIABLES];
     });
   }
@@ -65,6 +71,7 @@ export class EmailTemplateController {
       this.emailSubject = text ? text('calendar_email_subject') : CALENDAR_EMAIL_SUBJECT;
       this.emailBody = text ? text('calendar_confirmation_email_template') : CALENDAR_TEMPLATE_TEXT;
       this.textBody = (text && text('calendar_text_body')) || CALENDAR_TEMPLATE_TEXT;
+      this.loadedKind = 'calendar';
     });
   }
 

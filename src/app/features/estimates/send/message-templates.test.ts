@@ -87,6 +87,13 @@ describe('reading the stored templates', () => {
     expect([templates.emailSubject, templates.emailBody, templates.textBody]).toEqual([subject, body, text]);
   });
 
+  it("an estimate without a stored template never shows a confirmation's texts loaded before", async () => {
+    const templates = await templatesOf({});
+    await templates.getCalendarEmailTemplate();
+    await templates.getEstimateEmailTemplate();
+    expect([templates.emailSubject, templates.emailBody, templates.textBody]).toEqual(['', '', '']);
+  });
+
   it.each<[string, Record<string, Record<string, string>>, string]>([
     ['none stored', {}, ON_THE_WAY_TEMPLATE_TEXT],
     ['a document without the key', { on_the_way_template: { other: 'x' } }, ON_THE_WAY_TEMPLATE_TEXT],
