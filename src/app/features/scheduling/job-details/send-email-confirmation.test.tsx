@@ -10,6 +10,7 @@ import { doc, setDoc } from '../../../backend';
 import { setAppBackend } from '../../../core/app-backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
 import { locator } from '../../../core/locator';
+import { back } from '../../../kit/overlays/navigation';
 import { overlays } from '../../../kit/overlays/overlay-stack';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
 import { signedIn, type Person, type TestServer } from '../../../testing/backend';
@@ -67,13 +68,15 @@ async function companyWith(template?: Record<string, string>, workspaceOwner = o
   if (template) await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId, 'email_templates_master', 'calendar_confirmation_email_template'), template);
 }
 
+/** The form, once the template has loaded (which a busy machine may take its time over). */
+const shown = (testId: string) => screen.findByTestId(testId, {}, { timeout: 10_000 });
+
 const field = (form: string, name: string) => document.querySelector<HTMLTextAreaElement | HTMLInputElement>(`[data-testid="${form}"] [name="${name}"]`)!.value;
 
 test('opens the e-mail form first and the text form beside it, both filled without a variable left', async () => {
   await companyWith();
-  // Settles when the forms close.
-  void sendEmailConfirmation({ scheduleModel: job, isShown: true });
-  await screen.findByTestId('send-email-screen');
+  const opening = sendEmailConfirmation({ scheduleModel: job, isShown: true });
+  await shown('send-email-screen');
   expect(screen.getByRole('tab', { name: 'Email' }).getAttribute('aria-selected')).toBe('true');
   expect(field('send-email-screen', 'to')).toBe('ana@example.test');
   expect(field('send-email-screen', 'subject')).toBe('Appointment Confirmation With Bright Wash');
@@ -89,16 +92,20 @@ test('opens the e-mail form first and the text form beside it, both filled witho
   const text = field('send-text-screen', 'message');
   expect(text.replace(/\r?\n/g, '\n')).toBe(body.replace(/\r?\n/g, '\n'));
   for (const filled of [body, text]) expect(filled).not.toMatch(/@[a-z_]/);
+  back();
+  await opening;
 });
 
 test('a template holding only a text body leaves the e-mail empty, and the form refuses to send it', async () => {
   await companyWith({ calendar_text_body: 'See you @schedule_date, @customer_last_name. @estimate_link' });
-  void sendEmailConfirmation({ scheduleModel: job, isShown: true });
-  await screen.findByTestId('send-email-screen');
+  const opening = sendEmailConfirmation({ scheduleModel: job, isShown: true });
+  await shown('send-email-screen');
   expect([field('send-email-screen', 'subject'), field('send-email-screen', 'body')]).toEqual(['', '']);
   await userEvent.click(screen.getByRole('button', { name: 'Send Email' }));
   await waitFor(() => expect(snacks.map((s) => s.message)).toEqual(['Please enter email subject']));
   expect(field('send-text-screen', 'message')).toBe('See you 03/14/2025 09:00 AM, Lopez. ');
+  back();
+  await opening;
 });
 
 test('a details screen closed while the template loaded opens nothing', async () => {
