@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { canLaunchUrl, copyToClipboard, launchCall, launchSms, launchWebUrl, mailUrl, mapsDirectionsUrl, mapsSearchUrl, saveAndLaunchFile, savedPdfFileName, shareFile, shareText, smsUrl, telUrl } from './launchers';
+import { canLaunchUrl, copyToClipboard, launchCall, launchMapsDirections, launchSms, launchWebUrl, mailUrl, mapsDirectionsUrl, mapsSearchUrl, saveAndLaunchFile, savedPdfFileName, setUrlOpener, shareFile, shareText, smsUrl, telUrl } from './launchers';
 
 let opened: [string, string][];
 beforeEach(() => {
@@ -11,6 +11,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  setUrlOpener(undefined);
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
@@ -74,6 +75,54 @@ describe('addresses for the phone, texts, mail and maps', () => {
       ['tel:5550100', '_self'],
       ['sms:5550100', '_self'],
     ]);
+  });
+});
+
+describe('dialler, messaging and maps', () => {
+  // Stored phone texts come from public forms: whatever they hold, only dialable characters
+  // reach the address, and a message body is encoded whole.
+  test.each<[string, () => boolean, string, string]>([
+    ['a call', () => launchCall('+1 (555) 010-0100'), 'tel:+15550100100', '_self'],
+    ['a call to a number with text in it', () => launchCall('555?body=x&0100'), 'tel:5550100', '_self'],
+    ['a text to one number, no message', () => launchSms('(555) 010-0100'), 'sms:5550100100', '_self'],
+    ['a text whose number tries to add a body', () => launchSms('555-0100?body=pay now'), 'sms:5550100', '_self'],
+    ['a text with a prepared message', () => launchSms('555 0100', 'Hi Ann, 10% off? #1 & more\nsee https://x.test/a?b=c'), 'sms:5550100?body=Hi%20Ann%2C%2010%25%20off%3F%20%231%20%26%20more%0Asee%20https%3A%2F%2Fx.test%2Fa%3Fb%3Dc', '_self'],
+    ['a text to several numbers, the empty one left out', () => launchSms(['555 0100', '', '+44 20 7946 0958'], 'On my way'), 'sms:5550100,+442079460958?body=On%20my%20way', '_self'],
+    ['directions', () => launchMapsDirections(40.5, -73.25), 'https://www.google.com/maps/dir/?api=1&travelmode=driving&destination=40.5,-73.25', '_blank'],
+  ])('%s', (_case, launch, url, target) => {
+    expect(launch()).toBe(true);
+    expect(opened).toEqual([[url, target]]);
+  });
+
+  test.each<[string, () => boolean]>([
+    ['a call to nothing dialable', () => launchCall('call me')],
+    ['a text to nobody', () => launchSms(['', ' - '], 'Hi')],
+    ['directions to a point that is none', () => launchMapsDirections(Number.NaN, 10)],
+    ['directions off the globe', () => launchMapsDirections(91, 10)],
+  ])('%s opens nothing', (_case, launch) => {
+    expect(launch()).toBe(false);
+    expect(opened).toEqual([]);
+  });
+
+  test('a device that cannot open the address answers false, and a web address fails with "Could not launch"', async () => {
+    const tried: string[] = [];
+    setUrlOpener((url) => {
+      tried.push(url);
+      return false;
+    });
+    expect(launchCall('555 0100')).toBe(false);
+    expect(launchSms('555 0100')).toBe(false);
+    expect(launchMapsDirections(1, 2)).toBe(false);
+    await expect(launchWebUrl('https://example.com')).rejects.toThrow('Could not launch https://example.com');
+    expect(tried).toHaveLength(4);
+    expect(opened).toEqual([]);
+  });
+
+  test('the browser refusing to open counts as cannot open', () => {
+    vi.spyOn(window, 'open').mockImplementation(() => {
+      throw new DOMException('blocked', 'SecurityError');
+    });
+    expect(launchSms('555 0100')).toBe(false);
   });
 });
 

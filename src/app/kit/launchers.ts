@@ -17,8 +17,31 @@ export function canLaunchUrl(address: string): boolean {
   }
 }
 
-function open(address: string, target: '_blank' | '_self'): void {
-  window.open(address, target, target === '_blank' ? 'noopener,noreferrer' : undefined);
+/**
+ * Hands an address to the browser, which passes tel: and sms: on to the device's dialler and
+ * messaging app. Answers whether it could; a test puts in its own to reach "cannot open".
+ */
+export type UrlOpener = (address: string, target: '_blank' | '_self') => boolean;
+
+const browserOpener: UrlOpener = (address, target) => {
+  try {
+    window.open(address, target, target === '_blank' ? 'noopener,noreferrer' : undefined);
+    return true;
+  } catch (error) {
+    log.warn('The address could not be opened', { scheme: address.slice(0, address.indexOf(':') + 1), error: String(error) });
+    return false;
+  }
+};
+
+let opener: UrlOpener = browserOpener;
+
+/** Puts in the opener every launcher uses; nothing puts the browser's back. */
+export function setUrlOpener(next: UrlOpener | undefined): void {
+  opener = next ?? browserOpener;
+}
+
+function open(address: string, target: '_blank' | '_self'): boolean {
+  return opener(address, target);
 }
 
 /**
@@ -26,8 +49,7 @@ function open(address: string, target: '_blank' | '_self'): void {
  * Fails with "Could not launch <address>" when the address cannot be opened.
  */
 export async function launchWebUrl(address: string, options: { openInNewTab?: boolean } = {}): Promise<void> {
-  if (!canLaunchUrl(address)) throw new Error(`Could not launch ${address}`);
-  open(address, options.openInNewTab ? '_blank' : '_self');
+  if (!canLaunchUrl(address) || !open(address, options.openInNewTab ? '_blank' : '_self')) throw new Error(`Could not launch ${address}`);
 }
 
 /**
@@ -36,10 +58,7 @@ export async function launchWebUrl(address: string, options: { openInNewTab?: bo
  * cannot be opened leaves the screen as it was, as a missing local file did.
  */
 export async function saveAndLaunchFile(fileName: string, address: string): Promise<void> {
-  if (canLaunchUrl(address)) {
-    open(address, '_blank');
-    return;
-  }
+  if (canLaunchUrl(address) && open(address, '_blank')) return;
   log.warn('saveAndLaunchFile: nothing to open', { fileName });
 }
 
@@ -61,9 +80,10 @@ export function telUrl(phoneNumber: string): string {
   return `tel:${dialable(phoneNumber)}`;
 }
 
-/** A text to one recipient, with an optional prepared message. */
-export function smsUrl(phoneNumber: string, body = ''): string {
-  return `sms:${dialable(phoneNumber)}${body ? `?body=${encodeURIComponent(body)}` : ''}`;
+/** A text to one recipient or several, with an optional prepared message. */
+export function smsUrl(phoneNumber: string | readonly string[], body = ''): string {
+  const recipients = (typeof phoneNumber === 'string' ? [phoneNumber] : phoneNumber).map(dialable).filter((n) => n.replace('+', '') !== '');
+  return `sms:${recipients.join(',')}${body ? `?body=${encodeURIComponent(body)}` : ''}`;
 }
 
 export function mailUrl(to: string, fields: { subject?: string; body?: string; cc?: string } = {}): string {
@@ -74,23 +94,22 @@ export function mailUrl(to: string, fields: { subject?: string; body?: string; c
   return `mailto:${to}${query ? `?${query}` : ''}`;
 }
 
-/** Opens the dialler. Answers false when the number has nothing to dial. */
+/** Opens the dialler. Answers false when it cannot be opened or the number has nothing to dial. */
 export function launchCall(phoneNumber: string): boolean {
   const url = telUrl(phoneNumber);
   if (url === 'tel:' || url === 'tel:+') return false;
-  open(url, '_self');
-  return true;
+  return open(url, '_self');
 }
 
-/** Opens the messaging app. Answers false when it cannot be opened (nothing to text). */
-export function launchSms(phoneNumber: string, body = ''): boolean {
-  if (dialable(phoneNumber).replace('+', '') === '') return false;
-  open(smsUrl(phoneNumber, body), '_self');
-  return true;
+/** Opens the messaging app. Answers false when it cannot be opened or there is nobody to text. */
+export function launchSms(phoneNumber: string | readonly string[], body = ''): boolean {
+  const url = smsUrl(phoneNumber, body);
+  if (url === 'sms:' || url.startsWith('sms:?')) return false;
+  return open(url, '_self');
 }
 
-export function launchMail(to: string, fields: { subject?: string; body?: string; cc?: string } = {}): void {
-  open(mailUrl(to, fields), '_self');
+export function launchMail(to: string, fields: { subject?: string; body?: string; cc?: string } = {}): boolean {
+  return open(mailUrl(to, fields), '_self');
 }
 
 /** Driving directions to a point; the browser's maps page stands in for the phone's maps apps. */
@@ -103,8 +122,10 @@ export function mapsSearchUrl(address: string): string {
   return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(address)}`;
 }
 
-export function launchMapsDirections(latitude: number, longitude: number): void {
-  open(mapsDirectionsUrl(latitude, longitude), '_blank');
+/** Opens directions in a new tab. Answers false when it cannot, or for a point that is none. */
+export function launchMapsDirections(latitude: number, longitude: number): boolean {
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return false;
+  return open(mapsDirectionsUrl(latitude, longitude), '_blank');
 }
 
 /**

@@ -137,11 +137,22 @@ export function buttonLabel(header: string): string {
   return 'View';
 }
 
+/** The heading the document kind gives; the calendar's kind names the appointment. */
+function titleOf(header: string): string {
+  return header.trim().toUpperCase() === 'CALENDAR' ? 'Appointment Confirmation' : header;
+}
+
+// A body written as plain text (the built-in confirmation, a body typed in the form) keeps its
+// line breaks; one with markup is laid out by its own tags.
+function bodyHtml(body: string): string {
+  return /<[a-z][^>]*>/i.test(body) ? body : body.replace(/\r?\n/g, '<br>');
+}
+
 /** The message: the company's heading, the document's title and total, the body, the button, the footer. */
 export function composedMail(m: ComposedMail): MailMessage {
   const e = escapeHtml;
   const logo = m.companyImage ? `<img src="${e(m.companyImage)}" alt="" style="max-height:64px;max-width:200px">` : '';
-  const title = m.header ? `<h2 style="margin:16px 0 4px;font-size:18px">${e(m.header)}</h2>` : '';
+  const title = m.header ? `<h2 style="margin:16px 0 4px;font-size:18px">${e(titleOf(m.header))}</h2>` : '';
   const total = m.total ? `<p style="margin:0 0 16px;font-size:16px">Total: <strong>${e(m.total)}</strong></p>` : '';
   const button = m.actionButtonLink
     ? `<p style="margin:24px 0"><a href="${e(m.actionButtonLink)}" style="display:inline-block;padding:12px 22px;background:#1f6feb;color:#fff;border-radius:8px;text-decoration:none">${buttonLabel(m.header)}</a></p>`
@@ -151,11 +162,11 @@ export function composedMail(m: ComposedMail): MailMessage {
 <div style="max-width:640px;margin:0 auto;background:#fff;border-radius:12px;padding:24px">
 ${logo}${m.companyName ? `<h1 style="margin:8px 0 0;font-size:20px">${e(m.companyName)}</h1>` : ''}
 ${title}${total}
-<div>${m.body}</div>
+<div>${bodyHtml(m.body)}</div>
 ${button}
 ${footer ? `<p style="margin:24px 0 0;color:#4a545e;font-size:13px">${footer}</p>` : ''}
 </div></body></html>`;
-  const text = [m.header, m.total ? `Total: ${m.total}` : '', plainText(m.body), m.actionButtonLink, [m.companyName, m.companyAddress, m.companyPhone, m.companyEmail].filter((v) => v !== '').join('\n')]
+  const text = [m.header ? titleOf(m.header) : '', m.total ? `Total: ${m.total}` : '', plainText(m.body), m.actionButtonLink, [m.companyName, m.companyAddress, m.companyPhone, m.companyEmail].filter((v) => v !== '').join('\n')]
     .filter((v) => v !== '')
     .join('\n\n');
   const message: MailMessage = { to: m.to, subject: m.subject, html, text };

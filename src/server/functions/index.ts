@@ -12,6 +12,7 @@ import { createLocalPayments } from '../gateways/local-payments';
 import { createStripeCustomerFunction } from './payments';
 import { sendEmail } from './send-email';
 import { sendSms } from './send-sms';
+import { sendScheduleConfirmationEmail } from './schedule-confirmation';
 import { TEAM_INVITATION_FUNCTIONS } from './team-invitations';
 import { DATA_EXPORT_FUNCTIONS, registerDataExports } from './data-export';
 import { SUPPORT_FUNCTIONS } from './support';
@@ -29,7 +30,7 @@ const places = createLocalPlaces();
 // The calendar push's service: the local one, whose consent page and events are the back end's own.
 const calendarSync = (ctx: AppContext) => createLocalCalendarSync(ctx.store);
 
-export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, sendSms, ...TEAM_INVITATION_FUNCTIONS, refreshTokensFunction(createLocalAccounting()), ...placesFunctions(places), ...geocodingFunctions(places), createStripeCustomerFunction(createLocalPayments()), ...DATA_EXPORT_FUNCTIONS, ...SUPPORT_FUNCTIONS, ...AFFILIATE_FUNCTIONS, ...recurringInvoiceFunctions(createLocalRecurringBilling()), ...calendarSyncFunctions(calendarSync)];
+export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, sendSms, sendScheduleConfirmationEmail, ...TEAM_INVITATION_FUNCTIONS, refreshTokensFunction(createLocalAccounting()), ...placesFunctions(places), ...geocodingFunctions(places), createStripeCustomerFunction(createLocalPayments()), ...DATA_EXPORT_FUNCTIONS, ...SUPPORT_FUNCTIONS, ...AFFILIATE_FUNCTIONS, ...recurringInvoiceFunctions(createLocalRecurringBilling()), ...calendarSyncFunctions(calendarSync)];
 
 export async function registerFunctions(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await serveFunctions(app, ctx, FUNCTIONS);

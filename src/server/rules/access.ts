@@ -8,7 +8,7 @@ import { planCommit } from '../db/commit-plan';
 import type { DocumentStore, StoredDocument } from '../db/store';
 import { isAppError, permissionDenied, unauthenticated } from '../errors';
 import { memberGrantKeysWellFormed } from './grant-availability';
-import { companyCollectionOpens, ownerCollectionOpens } from './screen-permissions';
+import { companyCollectionOpens, ownerCollectionOpens, writesEveryJob } from './screen-permissions';
 import { isReviewLink } from '../../wire/review-link';
 
 export type Operation = 'get' | 'list' | 'create' | 'update' | 'delete';
@@ -152,6 +152,19 @@ async function memberMayTouchOwnGrant(store: DocumentStore, memberUid: string, o
 const MEMBER_GRANT_KEYS: ReadonlySet<string> = new Set(['time_availability_schedule', 'user_calendar_color_hex_code']);
 
 const TIME_ENTRIES = 'timeEntries';
+const SCHEDULES = 'schedule_master';
+
+/**
+ * A member whose calendar rights reach only their assigned jobs changes a job only while it is
+ * assigned to them, before the write and after it, so a job can be neither taken over nor given away.
+ */
+async function memberWritesAssignedJob(memberUid: string, segments: string[], pending?: PendingWrite): Promise<boolean> {
+  if (segments.length !== 5 || !pending) return false;
+  const states = await pending.states();
+  if (!states || (!states.before && !states.after)) return false;
+  const assigned = (data: DocumentData) => Array.isArray(data.schedule_assigned_user_ids) && data.schedule_assigned_user_ids.includes(memberUid);
+  return [states.before, states.after].every((data) => data === null || assigned(data));
+}
 
 /**
  * A member clocks only for themselves: every write to a time entry is judged by the entry it
@@ -223,6 +236,9 @@ async function userTreeAllows(
     if (member?.companyId !== companyId) return false;
     if (segments.length === 3) return true;
     if (segments[3] === TIME_ENTRIES && !READS.has(op)) return memberWritesOwnEntry(principal.uid, segments, pending);
+    if (segments[3] === SCHEDULES && !READS.has(op) && companyCollectionOpens(SCHEDULES, member.grant, 'write') && !writesEveryJob(member.grant)) {
+      return memberWritesAssignedJob(principal.uid, segments, pending);
+    }
     // Below the company record, the member's screen permissions decide, collection by collection.
     return companyCollectionOpens(segments[3], member.grant, READS.has(op) ? 'read' : 'write');
   }

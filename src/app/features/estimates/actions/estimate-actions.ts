@@ -4,6 +4,7 @@
 import { decimalText, fileStamp } from '../../../core/formats';
 import type { EstimateModel } from '../model/estimate-model';
 import { replaceVariables, type TemplateValues } from '../send/email-template-controller';
+import { splitName } from '../send/message-templates';
 import { ROUTES } from '../../../../wire/http';
 
 export const STATUS_TEXTS: Record<number, string> = { 0: 'Open', 1: 'Scheduled', 2: 'Declined', 3: 'Accepted' };
@@ -33,13 +34,7 @@ export function serviceNames(estimate: Pick<EstimateModel, 'serviceList'>): stri
   return estimate.serviceList.map((line) => line.serviceName);
 }
 
-/** Before the first blank and after the last: "Mary Ann Smith" gives Mary and Smith. */
-export function splitName(name: string): { firstName: string; lastName: string } {
-  if (!name) return { firstName: '', lastName: '' };
-  const first = name.indexOf(' ');
-  if (first < 0) return { firstName: name, lastName: name };
-  return { firstName: name.slice(0, first), lastName: name.slice(name.lastIndexOf(' ') + 1) };
-}
+export { splitName };
 
 export interface ActionTexts {
   status: string;

@@ -1,4 +1,4 @@
-// The company's estimate message template and the filling of its "@" variables. The HTML e-mail
+// The company's message templates (estimate, appointment confirmation, on the way) and the filling of their "@" variables. The HTML e-mail
 // body is filled with escaped values: customer names and addresses come in through public forms,
 // and a name must never become markup in a mail that goes out under the company's name.
 
@@ -8,33 +8,11 @@ import { getDoc } from '../../../backend/documents';
 import { doc } from '../../../backend/refs';
 import { appBackend } from '../../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
+import { CALENDAR_EMAIL_SUBJECT, CALENDAR_TEMPLATE_TEXT, ON_THE_WAY_TEMPLATE_TEXT } from './message-templates';
 
 export const ESTIMATE_VARIABLES = ['company_name', 'customer_first_name', 'customer_last_name', 'customer_name', 'estimate_total', 'service_list', 'estimate_link'] as const;
 
-/** Values by their whole token, "@" included: { "@company_name": "Shine" }. */
-export type TemplateValues = Record<string, string | string[]>;
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}
-
-// A token is "@" and lower-case letters and underscores, taken whole; one that runs on into
-// ".domain" is the end of an e-mail address (info@shine.com) and stays as written, while a
-// sentence's full stop after a token ("@estimate_link.") does not stop it being filled.
-const TOKEN = /@[a-z_]+(?![a-z_]|\.[A-Za-z0-9])/g;
-
-/**
- * Replaces every "@" token with the value stored under it, or nothing; a list gives its items
- * joined with ", ". With `html` the values are escaped (the template's own markup is the
- * company's and stays as written).
- */
-export function replaceVariables(text: string, values: TemplateValues, options: { html?: boolean } = {}): string {
-  return text.replace(TOKEN, (token) => {
-    const value = Object.prototype.hasOwnProperty.call(values, token) ? values[token] : '';
-    const plain = Array.isArray(value) ? value.join(', ') : (value ?? '');
-    return options.html ? escapeHtml(plain) : plain;
-  });
-}
+export { escapeHtml, replaceVariables, type TemplateValues } from './message-templates';
 
 /** One of the company's stored message templates, by its kind; `undefined` when none is stored. Failures reach the caller. */
 export async function readEmailTemplate(backend: Backend, kind: string): Promise<((key: string) => string) | undefined> {
@@ -51,6 +29,9 @@ export class EmailTemplateController {
   emailBody = '';
   emailSubject = '';
   textBody = '';
+  onTheWayText = '';
+  /** Whose texts the three fields hold: kept texts are only ever the same kind's. */
+  loadedKind = '';
   variables: string[] = [];
   private readonly backendOverride: Backend | undefined;
 
@@ -63,7 +44,7 @@ export class EmailTemplateController {
     return this.backendOverride ?? appBackend();
   }
 
-  /** Reads the template; without a stored one the three texts keep what they held. Failures reach the caller. */
+  /** Reads the template; without a stored one the three texts keep what an earlier estimate load left. Failures reach the caller. */
   async getEstimateEmailTemplate(): Promise<void> {
     const text = await readEmailTemplate(this.backend, 'estimate_email_template');
     runInAction(() => {
@@ -71,8 +52,34 @@ export class EmailTemplateController {
         this.emailBody = text('estimate_email_template');
         this.emailSubject = text('estimate_email_subject');
         this.textBody = text('estimate_text_body');
+      } else if (this.loadedKind !== 'estimate') {
+        // An appointment confirmation loaded before must not turn up in an estimate's mail.
+        this.emailBody = this.emailSubject = this.textBody = '';
       }
+      this.loadedKind = 'estimate';
       this.variables = [...ESTIMATE_VARIABLES];
+    });
+  }
+
+  /**
+   * The appointment confirmation: without a stored template the built-in texts; with one, its
+   * texts, the text body falling back to the built-in one. Failures reach the caller.
+   */
+  async getCalendarEmailTemplate(): Promise<void> {
+    const text = await readEmailTemplate(this.backend, 'calendar_confirmation_email_template');
+    runInAction(() => {
+      this.emailSubject = text ? text('calendar_email_subject') : CALENDAR_EMAIL_SUBJECT;
+      this.emailBody = text ? text('calendar_confirmation_email_template') : CALENDAR_TEMPLATE_TEXT;
+      this.textBody = (text && text('calendar_text_body')) || CALENDAR_TEMPLATE_TEXT;
+      this.loadedKind = 'calendar';
+    });
+  }
+
+  /** The on-the-way text, the built-in one when none is stored. Failures reach the caller. */
+  async getOnTheWayEmailTemplate(): Promise<void> {
+    const text = await readEmailTemplate(this.backend, 'on_the_way_template');
+    runInAction(() => {
+      this.onTheWayText = (text && text('on_the_way_template')) || ON_THE_WAY_TEMPLATE_TEXT;
     });
   }
 }

@@ -6,17 +6,16 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { Backend } from '../../../backend';
 import { appBackend } from '../../../core/app-backend';
-import { errorText, log } from '../../../core/log';
 import { CustomTextField } from '../../../kit/fields/custom-text-field';
 import { TextController } from '../../../kit/form/text-controller';
-import { Loader } from '../../../kit/overlays/loader';
 import { back } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { ActionButtonsBar } from '../../../kit/sheets/action-buttons-bar';
 import { emailValues } from './send-email-screen';
 import { composeText, NO_PHONE, NO_TEXT_BODY, type DocumentKind } from './send-texts';
+import { SEND_SMS_TIMEOUT_MS, sendSmsShowingAnswer } from './send-text-controller';
 
-export const SEND_SMS_TIMEOUT_MS = 10_000;
+export { SEND_SMS_TIMEOUT_MS };
 
 export interface SendTextScreenProps {
   firstName: string;
@@ -38,26 +37,10 @@ export async function sendText(to: string, body: string, backend: Backend = appB
     ShowSnackBar.error(NO_PHONE);
     return false;
   }
-  Loader.showLoader();
-  try {
-    const answer = await backend.functions.call('sendSms', { to: to.trim(), body }, { timeoutMs: SEND_SMS_TIMEOUT_MS });
-    Loader.hideLoader();
-    const message = typeof answer.message === 'string' ? answer.message : '';
-    if (answer.status === 'success') {
-      ShowSnackBar.success(message || 'Message sent');
-      return true;
-    }
-    ShowSnackBar.error(message || 'The text could not be sent.');
-    return false;
-  } catch (error) {
-    Loader.hideLoader();
-    log.warn('sendSms failed', { error: errorText(error) });
-    ShowSnackBar.error(errorText(error));
-    return false;
-  }
+  return sendSmsShowingAnswer(to.trim(), body, { backend });
 }
 
-const FORM_TITLES: Record<DocumentKind, string> = { estimate: 'Estimate Text Form', invoice: 'Invoice Text Form', 'inspection report': 'Text Form' };
+const FORM_TITLES: Record<DocumentKind, string> = { estimate: 'Estimate Text Form', invoice: 'Invoice Text Form', 'inspection report': 'Text Form', plain: 'Text Form' };
 
 export const SendTextScreen = observer(function SendTextScreen(props: SendTextScreenProps) {
   const [to] = useState(() => new TextController(props.phone));

@@ -9,12 +9,14 @@ export const NO_BODY = 'Please enter email body';
 export const NO_TEXT_BODY = 'Please enter text body';
 export const NO_PHONE = 'Missing customer phone number. Please add a phone number and try again.';
 
-export type DocumentKind = 'estimate' | 'invoice' | 'inspection report';
+/** What the text is about; `plain` is a message of its own (a confirmation), with no link sentence. */
+export type DocumentKind = 'estimate' | 'invoice' | 'inspection report' | 'plain';
 
 const DEFAULT_TEXTS: Record<DocumentKind, string> = {
   estimate: DEFAULT_ESTIMATE_TEXT,
   invoice: 'Please click on the link below to view your invoice.',
   'inspection report': 'Please click on the link below to view your inspection report.',
+  plain: '',
 };
 
 /** The text to send: variables filled, the kind's sentence when nothing is left, the link added when missing. */

@@ -31,6 +31,8 @@ import { CustomerPhoneOptionsDialog, showCustomerPhoneOptions } from '../../esti
 import { elapsedClockText } from '../job-timer';
 import { JobDetailsState } from './job-details-state';
 import { MoreOptionsButton } from '../edit-jobs/job-options-sheet';
+import { showOnTheWay } from './on-the-way-widget';
+import { sendEmailConfirmation } from './send-email-confirmation';
 import { getAssignedUserFullName, jobStatusPill, relativeDayText, servicePriceText } from './job-details-texts';
 
 const WIDE_CARD = 1000;
@@ -79,7 +81,7 @@ const AppBarActions = observer(function AppBarActions({ state }: { state: JobDet
     <div style={{ ...row, gap: 4 }}>
       {job.isEvent !== true && (
         <ButtonBase
-          onClick={() => comesNext('On The Way')}
+          onClick={() => void showOnTheWay(job.customerPhone, job.customerId)}
           sx={{ ...row, gap: 0.5, px: 1.5, py: 0.75, borderRadius: 2, background: CustomColor.lightYellow, color: '#000', ...TextStyles.semiBoldSmall }}
         >
           <LocalShippingIcon fontSize="small" />
@@ -146,7 +148,7 @@ const ActionRow = observer(function ActionRow({ state }: { state: JobDetailsStat
         onPressed={() => state.handleTimerButton()}
       />
       <CustomButton text="Complete Job" width={150} onPressed={() => comesNext('Complete Job')} />
-      <MoreOptionsButton state={state} onTheWay={() => comesNext('On The Way')} />
+      <MoreOptionsButton state={state} onTheWay={(phone, customerId) => void showOnTheWay(phone, customerId)} />
     </div>
   );
 });
@@ -269,7 +271,7 @@ export const JobDetailsScreen = observer(function JobDetailsScreen({ docId, sele
           {job.scheduleEndTime !== '' && <div style={TextStyles.bodyMedium}>{job.scheduleEndTime}</div>}
         </div>
         {job.isEvent !== true && (
-          <ButtonBase onClick={() => comesNext('Appointment Confirmation')} sx={{ ...row, gap: 0.5, px: 1.5, py: 1, borderRadius: 2, background: CustomColor.buttonColor, color: CustomColor.white, ...TextStyles.semiBoldSmall, whiteSpace: 'pre' }}>
+          <ButtonBase onClick={() => void sendEmailConfirmation(state)} sx={{ ...row, gap: 0.5, px: 1.5, py: 1, borderRadius: 2, background: CustomColor.buttonColor, color: CustomColor.white, ...TextStyles.semiBoldSmall, whiteSpace: 'pre' }}>
             <SendIcon fontSize="small" />
             {' Send  Appt.  Confirmation'}
           </ButtonBase>
