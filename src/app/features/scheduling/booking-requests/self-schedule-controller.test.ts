@@ -278,12 +278,15 @@ describe('the confirmation e-mail', () => {
   const outbox = async (to: string) => ((await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(to)}`)).json()) as { messages: OutboxMessage[] }).messages;
 
   it.skipIf(!confirmationServed)('goes to the customer of the accepted request', async () => {
-    await seed(owner, [request('a', 'Dana Reyes', 1_000), request('b', 'Eli Park', 2_000)]);
+    // Addresses of this test alone: the outbox is the back end's, shared by every test here.
+    await seed(owner, [request('mail-a', 'Dana Reyes', 1_000), request('mail-b', 'Eli Park', 2_000)]);
     const controller = controllerFor(owner.backend);
     await eventually(() => controller.requestsLoaded);
-    await controller.acceptScheduleRequest(controller.requestList.findIndex((r) => r.docId === 'a'));
-    expect((await outbox('a@example.com')).length).toBe(1);
-    expect(await outbox('b@example.com')).toEqual([]);
+    await controller.acceptScheduleRequest(controller.requestList.findIndex((r) => r.docId === 'mail-a'));
+    const sent = await outbox('mail-a@example.com');
+    expect(sent.length).toBe(1);
+    expect(JSON.stringify(sent[0])).toContain('03/10/2026');
+    expect(await outbox('mail-b@example.com')).toEqual([]);
     expect(errors).toEqual([]);
   });
 
