@@ -22,6 +22,7 @@ import { TextController } from '../../kit/form/text-controller';
 import type { ScheduleDateTimeModel, ScheduleModel } from './model/schedule-model';
 import { DATE_PLACEHOLDER, TIME_PLACEHOLDER, scheduleEstimate as scheduleEstimateJob, type ScheduleEstimateInput } from './estimate-schedule/schedule-estimate';
 import { MANAGE_DATE_PLACEHOLDER, MANAGE_TIME_PLACEHOLDER, updateEstimateSchedule } from './manage-schedule/update-estimate-schedule';
+import * as completion from './job-completion/complete-job';
 
 export interface SchedulingHost {
   readonly estimates: EstimatesController;
@@ -363,6 +364,28 @@ export class EstimateScheduling {
   /** Today at the text's hour and minute; the current moment when it does not read. */
   parseTime(text: string): DateTime {
     return parseTime(text);
+  }
+
+  // ---- job completion --------------------------------------------------------------------------
+
+  /** A custom event, or its occurrence `index`, done; false when the job has no main record listed. A failed write throws. */
+  updateCustomEventScheduleStatus(index: number, docId: string): Promise<boolean> {
+    return completion.updateCustomEventScheduleStatus(this, index, docId);
+  }
+
+  /** A job made from an estimate, or its occurrence on `date`, done; false when there is no such record. */
+  updateEstimateScheduleStatus(date: string, docId: string): Promise<boolean> {
+    return completion.updateEstimateScheduleStatus(this, date, docId);
+  }
+
+  /** A job, or its occurrence on `date`, paid; false when there is no such record. */
+  markScheduleAsPaid(docId: string, date: string): Promise<boolean> {
+    return completion.markScheduleAsPaid(this, docId, date);
+  }
+
+  /** Every loaded record of the estimate paid, in memory only. */
+  setScheduleEstimatePaid(estimateId: string): void {
+    completion.setScheduleEstimatePaid(this, estimateId);
   }
 
   // ----------------------------------------------------------------------------------------------

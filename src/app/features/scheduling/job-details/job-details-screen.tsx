@@ -30,6 +30,7 @@ import { TextStyles } from '../../../kit/theme/text-styles';
 import { openPlaceholderForm } from '../../../shell/main/open-as-form';
 import { CustomerPhoneOptionsDialog, showCustomerPhoneOptions } from '../../estimates/actions/customer-phone-options-dialog';
 import { elapsedClockText } from '../job-timer';
+import { callManageSchedule } from '../job-completion/job-completion';
 import { JobDetailsState } from './job-details-state';
 import { getAssignedUserFullName, jobStatusPill, relativeDayText, servicePriceText } from './job-details-texts';
 
@@ -145,7 +146,7 @@ const ActionRow = observer(function ActionRow({ state }: { state: JobDetailsStat
         width={150}
         onPressed={() => state.handleTimerButton()}
       />
-      <CustomButton text="Complete Job" width={150} onPressed={() => comesNext('Complete Job')} />
+      <CustomButton text="Complete Job" width={150} onPressed={() => callManageSchedule(state)} />
       <IconButton aria-label="More options" onClick={() => comesNext('More Options')} sx={{ color: CustomColor.iconColor }}>
         <MoreVertIcon />
       </IconButton>
