@@ -37,11 +37,8 @@ export const ManageScheduleDialog = observer(function ManageScheduleDialog(props
       {buttons
         .filter(([show]) => show)
         .map(([, text, color, action]) => (
-          <div key={text} style={{ width: '100%', display: 'flex' }}>
-            <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-              <CustomButton text={text} height={40} color={color} textColor={CustomColor.white} onPressed={() => action?.()} />
-            </div>
-          </div>
+          // The kit's button is as wide as its column allows: the dialog's width here.
+          <CustomButton key={text} text={text} height={40} color={color} textColor={CustomColor.white} onPressed={() => action?.()} />
         ))}
     </div>
   );
