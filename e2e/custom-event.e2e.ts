@@ -1,7 +1,8 @@
 // Jobs and events made on the calendar, in Chromium against the real back end with the browser in
-// New York: the calendar's "Create" gives a job for a customer (another of their addresses chosen,
-// a priced service) and a weekly event series, both read back from the store; a refusal keeps
-// the form open.
+// New York, at every width: the shell's "Create" on phones, the desktop calendar's header from
+// 850 px. A job for a customer at another of their addresses with a priced service, refused while
+// untimed; a weekly event, warned about another job at the same times and refused without a
+// repeat end date; both read back from the store and opened in their details.
 
 import { DateTime } from 'luxon';
 import { afterAll, beforeAll, expect, test } from 'vitest';
@@ -10,7 +11,7 @@ import { collection, doc, getDocs, setDoc, writeBatch, type DocumentData } from 
 import { AddressModel } from '../src/app/features/customers/model/address-model';
 import { CustomerModel } from '../src/app/features/customers/model/customer-model';
 import { perUnitService, SNACK, snackGone, snackTexts } from './estimate-helpers';
-import { ownerAccount, signInOnPage, startHarness, type Harness, type OwnerAccount } from './harness';
+import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness, type OwnerAccount } from './harness';
 
 const PASSWORD = 'correct horse 42';
 const ZONE = 'America/New_York';
@@ -56,9 +57,12 @@ async function storedJobs(who: OwnerAccount): Promise<DocumentData[]> {
   return answer.docs.map((d) => d.data() ?? {});
 }
 
-/** The calendar's "Create" and one of its two choices. */
-async function openCreate(page: Page, choice: 'Create Job' | 'Create Event'): Promise<Locator> {
-  await page.getByRole('button', { name: 'Create', exact: true }).first().click();
+/**
+ * The calendar's create choices: the shell's "Create" on phones; from 850 px, where the calendar is
+ * the desktop one, its header's "Create Event" menu.
+ */
+async function openCreate(page: Page, width: number, choice: 'Create Job' | 'Create Event'): Promise<Locator> {
+  await page.getByRole('button', { name: width < 850 ? 'Create' : 'Create Event', exact: true }).first().click();
   await page.getByRole('menuitem', { name: choice }).click();
   const form = page.getByLabel(choice === 'Create Job' ? 'Create Schedule Job' : 'Create Event', { exact: true });
   await form.waitFor();
@@ -100,13 +104,15 @@ async function pickDate(page: Page, opener: Locator, day: DateTime): Promise<voi
 const today = () => DateTime.now().setZone(ZONE).startOf('day');
 const at = (day: DateTime, hour: number, minute: number) => day.set({ hour, minute }).toMillis();
 
-async function closeDetails(page: Page): Promise<void> {
-  // The job's details open once it is stored.
+/** The stored job's details open in place of the form; its back arrow closes them. */
+async function closeDetails(page: Page, shows: string): Promise<void> {
   const details = page.locator('[data-overlay-kind]').last();
-  await details.getByRole('button', { name: 'Close' }).first().click();
+  await details.getByText(shows, { exact: true }).first().waitFor();
+  await details.getByRole('button', { name: 'Back' }).first().click();
+  await details.waitFor({ state: 'detached' });
 }
 
-test.each([390])('at %i px a job and a weekly event are created from the calendar and stored', async (width) => {
+test.each(WIDTHS)('at %i px a job and a weekly event are created from the calendar and stored', async (width) => {
   const who = await newOwner(width);
   const page = await h.newPage(width, { timezoneId: ZONE });
   await page.goto('/calendar');
@@ -116,7 +122,7 @@ test.each([390])('at %i px a job and a weekly event are created from the calenda
   const day = today();
 
   // A job for a customer at another of their addresses, with a priced service.
-  let form = await openCreate(page, 'Create Job');
+  let form = await openCreate(page, width, 'Create Job');
   expect(await form.getByRole('textbox', { name: 'Start Date' }).inputValue()).toBe(day.toFormat('MM/dd/yyyy'));
   await form.getByRole('button', { name: 'Create', exact: true }).click();
   await expect.poll(() => snackTexts(page), SNACK).toContain('Please fill all date and time details');
@@ -124,6 +130,12 @@ test.each([390])('at %i px a job and a weekly event are created from the calenda
   await pickTime(page, form.getByRole('textbox', { name: 'Start Time' }), 9, 0, 'AM');
   await pickTime(page, form.getByRole('textbox', { name: 'End Time' }), 10, 30, 'AM');
   expect([await form.getByRole('textbox', { name: 'Start Time' }).inputValue(), await form.getByRole('textbox', { name: 'End Time' }).inputValue()]).toEqual(['9:00 AM', '10:30 AM']);
+  // "Add a new customer" opens the customer form over this one; closing it comes back here.
+  await form.getByRole('button', { name: 'Add a new customer' }).click();
+  const addContact = page.getByRole('heading', { name: 'Add Contact' });
+  await addContact.waitFor();
+  await page.locator('[data-overlay-kind="page"]').last().getByRole('button', { name: 'Back' }).first().click();
+  await addContact.waitFor({ state: 'detached' });
   await form.getByRole('combobox', { name: 'Select Customer' }).click();
   await page.getByRole('option', { name: 'Ada Stone' }).click();
   const card = form.getByLabel('Property Address', { exact: true });
@@ -163,12 +175,23 @@ test.each([390])('at %i px a job and a weekly event are created from the calenda
   });
   expect((job.schedule_services_list as DocumentData[]).map((line) => [line.schedule_service_name, line.flat_rate])).toEqual([['Window Washing', 80]]);
   await h.screenshot(page, `custom-event-job-details-${width}`);
-  await closeDetails(page);
+  await closeDetails(page, 'Ada Stone');
 
   // A weekly event: refused without a repeat end date, stored as a series with one.
-  form = await openCreate(page, 'Create Event');
+  form = await openCreate(page, width, 'Create Event');
   await form.getByRole('textbox', { name: 'Enter event title' }).fill('Crew meeting');
   await form.getByRole('textbox', { name: 'Enter event description' }).fill('Safety talk');
+  // The job's very times: a warning, and "Cancel" keeps the form as it was.
+  await pickTime(page, form.getByRole('textbox', { name: 'Start Time' }), 9, 0, 'AM');
+  await pickTime(page, form.getByRole('textbox', { name: 'End Time' }), 10, 30, 'AM');
+  await form.getByRole('button', { name: 'Create', exact: true }).click();
+  const warning = page.getByRole('dialog').filter({ hasText: 'There is another event at the same time. Are you sure you want to Proceed?' });
+  await warning.waitFor();
+  await h.screenshot(page, `custom-event-same-time-${width}`);
+  await warning.getByRole('button', { name: 'Cancel' }).click();
+  await warning.waitFor({ state: 'detached' });
+  expect(await form.isVisible()).toBe(true);
+  expect(await storedJobs(who)).toHaveLength(1);
   await pickTime(page, form.getByRole('textbox', { name: 'Start Time' }), 8, 0, 'AM');
   await pickTime(page, form.getByRole('textbox', { name: 'End Time' }), 8, 30, 'AM');
   await form.getByRole('combobox', { name: 'Repeat' }).click();
@@ -188,6 +211,6 @@ test.each([390])('at %i px a job and a weekly event are created from the calenda
   const dates = Array.from({ length: weeks }, (_, i) => day.plus({ days: 7 * (i + 1) }));
   expect(event).toMatchObject({ title: 'Crew meeting', description: 'Safety talk', is_recurring: true, recurrence_type: 'weekly', recurrence_end_date: dates[dates.length - 1].toFormat('MM/dd/yyyy'), customer_id: '' });
   expect((event.recurrence_data_list as DocumentData[]).map((o) => [o.schedule_date, o.schedule_starts_at])).toEqual(dates.map((d) => [d.toFormat('MM/dd/yyyy'), at(d, 8, 0)]));
-  await closeDetails(page);
+  await closeDetails(page, 'Crew meeting');
   await page.context().close();
 });

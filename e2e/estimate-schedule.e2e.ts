@@ -6,17 +6,14 @@
 import { DateTime } from 'luxon';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { collection, doc, getDoc, getDocs, setDoc, type DocumentData } from '../src/app/backend';
-import { AddressModel } from '../src/app/features/customers/model/address-model';
-import { CustomerModel } from '../src/app/features/customers/model/customer-model';
-import { EstimateModel, STANDARD_ESTIMATE } from '../src/app/features/estimates/model/estimate-model';
-import { EstimateServiceModel } from '../src/app/features/estimates/model/estimate-service-model';
-import { perUnitService, SNACK, snackGone, snackTexts } from './estimate-helpers';
-import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
+import { getDoc, getDocs, type DocumentData } from '../src/app/backend';
+import { SNACK, snackGone, snackTexts } from './estimate-helpers';
+import { ownerWithEstimate, SCHEDULE_HOME } from './schedule-helpers';
+import { signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
 
 const PASSWORD = 'correct horse 42';
 const ZONE = 'America/New_York';
-const HOME = '1204 East 6th Street, Austin, TX 78702, USA';
+const HOME = SCHEDULE_HOME;
 
 let h: Harness;
 
@@ -28,47 +25,7 @@ afterAll(async () => {
   await h?.close();
 });
 
-async function newOwner(width: number) {
-  const who = await ownerAccount(h.server.url, `sched${width}`, 'Shine Washing', PASSWORD, { setupDone: true });
-  const company = ['user_master', who.uid, 'company_master', who.uid] as const;
-  const db = who.backend.db;
-  const customer = new CustomerModel({
-    docId: 'cust-ada',
-    firstName: 'Ada',
-    lastName: 'Stone',
-    email: `ada.${width}@example.test`,
-    countryCode: 1,
-    phoneNumber: '5125550100',
-    createdAt: 1_700_000_000_000,
-    customerAddressesList: [new AddressModel({ placeId: 'place-home', formattedAddress: HOME, addressType: 'Residential', isPrimaryAddress: true, latitude: '30.26', longitude: '-97.72' })],
-  });
-  await setDoc(doc(db, ...company, 'customers_master', customer.docId), customer.toMap() as DocumentData);
-  await setDoc(doc(db, 'user_master', who.uid, 'services_master', 'svc-win'), perUnitService('Window Washing', 0.5) as DocumentData);
-  const line = EstimateServiceModel.fromMap({ service_id: 'svc-win', service_name: 'Window Washing', price_type: 'Per Quantity', sq_ft_area: 100, sq_ft_price: 0.5, flat_rate: 0, service_total: 50 });
-  await setDoc(doc(db, ...company, 'estimate_master', 'e-ada'), {
-    ...EstimateModel.empty().toMap(),
-    estimate_no: '1',
-    estimate_type: STANDARD_ESTIMATE,
-    date: DateTime.now().setZone(ZONE).toFormat('MM/dd/yyyy'),
-    time: '09:30 AM',
-    customer_id: customer.docId,
-    customer_name: 'Ada Stone',
-    customer_phone: '(512) 555-0100',
-    address: HOME,
-    address_id: 'place-home',
-    total: 50,
-    sub_total: 50,
-    estimate_status: 0,
-    created_from: 'Mobile',
-    created_at: Date.now(),
-    service_list: [line.toMap()],
-  } as DocumentData);
-  return {
-    ...who,
-    jobs: collection(db, ...company, 'schedule_master'),
-    estimateRef: doc(db, ...company, 'estimate_master', 'e-ada'),
-  };
-}
+const newOwner = (width: number) => ownerWithEstimate(h.server.url, `sched${width}`, PASSWORD, ZONE);
 
 async function openList(width: number, email: string): Promise<Page> {
   const page = await h.newPage(width, { timezoneId: ZONE });
@@ -155,7 +112,7 @@ test.each(WIDTHS)('an estimate scheduled from its card is stored as its job at %
     schedule_ends_at: day.set({ hour: 17 }).toMillis(),
     schedule_notes: 'Side gate',
     customer_name: 'Ada Stone',
-    customer_email: `ada.${width}@example.test`,
+    customer_email: `ada.sched${width}@example.test`,
     customer_phone: '+15125550100',
     customer_address: HOME,
     customer_address_latitude: 30.26,

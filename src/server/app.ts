@@ -15,6 +15,7 @@ import { createSmtpMail, smtpSettingsOf } from './gateways/smtp-mail';
 import { createLocalSms } from './gateways/sms';
 import { registerCustomerForm } from './http/customer-form';
 import { registerDevPages } from './http/dev';
+import { registerBookingPage } from './http/booking-page';
 import { registerEstimatePage } from './http/estimate-page';
 import { registerImportCsv } from './http/import-csv';
 import { registerInvoicePage } from './http/invoice-page';
@@ -100,6 +101,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   await registerCustomerForm(app, ctx);
   await registerInstantQuotePage(app, ctx);
   await registerEstimatePage(app, ctx);
+  await registerBookingPage(app, ctx);
   await registerInvoicePage(app, ctx);
   if (config.dev) await registerDevPages(app, ctx);
   registerJobs(app, ctx);

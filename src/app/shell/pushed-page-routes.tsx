@@ -32,6 +32,7 @@ const AddServicesPage = lazy(() => import('../features/estimates/screens/add-ser
 const BankDetailPage = lazy(() => import('../features/integrations/bank-detail-screen'));
 const EstimateTermsConditionsListScreen = lazy(() => import('../features/estimates/terms/view/estimate-terms-conditions-list-screen'));
 const InvoiceFormPage = lazy(() => import('../features/invoices/form/invoice-form-page'));
+const SelfScheduleSetupPage = lazy(() => import('../features/scheduling/booking-setup/self-schedule-setup-screen'));
 const ManageServiceCategoriesScreen = lazy(() => import('../features/catalogue/categories/manage-service-categories-screen'));
 
 const PREFIX = '/page/';
@@ -68,6 +69,7 @@ const ROUTES: RouteObject[] = [
   { path: below(PUSHED_PAGES.termsConditions.path), element: <EstimateTermsConditionsListScreen /> },
   { path: below(PUSHED_PAGES.addInvoice.path), element: <InvoiceFormPage /> },
   { path: below(PUSHED_PAGES.editInvoice.path), element: <InvoiceFormPage /> },
+  { path: below(PUSHED_PAGES.selfScheduleSetup.path), element: <SelfScheduleSetupPage /> },
   { path: '*', element: <PushedPlaceholderPage /> },
 ];
 

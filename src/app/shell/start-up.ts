@@ -105,6 +105,11 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
   BindingsService.dependencies();
   if (CacheStorageService.instance.readString(CacheKeys.userId)) await workspaceDependencies();
   bindPushNotifications(auth);
+  // The calendar connection's tokens live on the back end: a sign-out there forgets them.
+  auth.onSignOut(async () => {
+    const { signOutOfGoogleCalendar } = await import('../features/scheduling/google-calendar/google-calendar-service');
+    await signOutOfGoogleCalendar();
+  });
   setDebugLogging(false);
 }
 

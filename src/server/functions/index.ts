@@ -19,15 +19,22 @@ import { AFFILIATE_FUNCTIONS } from './affiliates';
 import { createLocalRecurringBilling } from '../gateways/payments-recurring';
 import { recurringInvoiceFunctions } from './recurring-invoices';
 import { recurringPeriodWork } from '../jobs/recurring-periods';
+import { createLocalCalendarSync } from '../gateways/calendar-sync-local';
+import { calendarSyncFunctions } from './calendar-sync';
+import { registerCalendarSyncPages } from '../http/calendar-sync-pages';
 
 // One place search for the address sheets and the geocoding alike.
 const places = createLocalPlaces();
 
-export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, sendSms, ...TEAM_INVITATION_FUNCTIONS, refreshTokensFunction(createLocalAccounting()), ...placesFunctions(places), ...geocodingFunctions(places), createStripeCustomerFunction(createLocalPayments()), ...DATA_EXPORT_FUNCTIONS, ...SUPPORT_FUNCTIONS, ...AFFILIATE_FUNCTIONS, ...recurringInvoiceFunctions(createLocalRecurringBilling())];
+// The calendar push's service: the local one, whose consent page and events are the back end's own.
+const calendarSync = (ctx: AppContext) => createLocalCalendarSync(ctx.store);
+
+export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, sendSms, ...TEAM_INVITATION_FUNCTIONS, refreshTokensFunction(createLocalAccounting()), ...placesFunctions(places), ...geocodingFunctions(places), createStripeCustomerFunction(createLocalPayments()), ...DATA_EXPORT_FUNCTIONS, ...SUPPORT_FUNCTIONS, ...AFFILIATE_FUNCTIONS, ...recurringInvoiceFunctions(createLocalRecurringBilling()), ...calendarSyncFunctions(calendarSync)];
 
 export async function registerFunctions(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await serveFunctions(app, ctx, FUNCTIONS);
   // The periods the schedules above bill, issued by the back end's timed work.
   for (const kind of recurringPeriodWork(ctx)) ctx.work.add(kind);
   registerDataExports(app, ctx);
+  registerCalendarSyncPages(app, ctx, calendarSync);
 }

@@ -1,5 +1,5 @@
-// The customer's estimate page, `/estimates/{id}` (and `/schedule/{id}` until booking has a page of
-// its own): drawn on the server from the customer-facing copy `public_invoices/{id}` and the
+// The customer's estimate page, `/estimates/{id}` (where the booking page `/schedule/{id}` sends an
+// estimate it does not book; answers posted to either address count): drawn on the server from the customer-facing copy `public_invoices/{id}` and the
 // estimate it copies. The unguessable estimate id is the only key. The first opening marks the
 // estimate viewed; while it is open the customer may accept it (signing when the company asks
 // for a signature) or decline it. Each of these tells the owner. Every value is escaped, and the
@@ -286,8 +286,9 @@ export async function registerEstimatePage(app: FastifyInstance, ctx: AppContext
     }
   }
 
+  // `/schedule/{id}` itself is the booking page, which sends an estimate it cannot book here.
+  app.get<{ Params: { id: string } }>(`${ESTIMATE_PAGE_ROUTE}:id`, open);
   for (const base of [ESTIMATE_PAGE_ROUTE, SCHEDULE_PAGE_ROUTE]) {
-    app.get<{ Params: { id: string } }>(`${base}:id`, open);
     app.post<{ Params: { id: string } }>(`${base}:id/accept`, (request) => answer(request, 'accept'));
     app.post<{ Params: { id: string } }>(`${base}:id/decline`, (request) => answer(request, 'decline'));
   }

@@ -13,7 +13,7 @@ import { Loader } from '../../kit/overlays/loader';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { GrantedPermissionsController } from '../accounts/team/granted-permissions-controller';
 import type { EstimatesController } from '../estimates/estimates-controller';
-import { applyScheduleChanges, canViewSchedule, daySchedulesOf, dayTotalOf, grantedUsersByEmailOf, SCHEDULE_STREAM_FAILED_MESSAGE, type ScheduleChange } from './schedule-list';
+import { applyScheduleChanges, canViewSchedule, daySchedulesOf, dayTotalOf, grantedUsersByEmailOf, SCHEDULE_STREAM_FAILED_MESSAGE, VIEW_CALENDAR, type ScheduleChange } from './schedule-list';
 import { scheduleDateText } from './schedule-time';
 import type { DateTime } from 'luxon';
 import { selectDate, type SelectDateOptions } from './pickers/date-pickers';
@@ -216,6 +216,16 @@ export class EstimateScheduling {
     if (this.scheduleListener.failureShown) return;
     this.scheduleListener.failureShown = true;
     ShowSnackBar.error(SCHEDULE_STREAM_FAILED_MESSAGE);
+  }
+
+  /**
+   * The person's calendar rights as a screen last read them. Whether "View Calendar" is held
+   * decides which jobs the listener keeps, so a change of it while listening reads the jobs again.
+   */
+  setCalendarPermissions(permissions: readonly string[]): void {
+    const couldSeeAll = this.calendarPermissions.includes(VIEW_CALENDAR);
+    this.calendarPermissions = [...permissions];
+    if (this.scheduleSubscription && couldSeeAll !== this.calendarPermissions.includes(VIEW_CALENDAR)) void this.getDateScheduleData();
   }
 
   /** Whether the signed-in person may see a job assigned to these ids. */

@@ -134,6 +134,12 @@ export class ScheduleController {
     customEvents.prepareCreateForm(this, dateText);
   }
 
+  /** "Discard": the customer name and the service rows go; an event's title and description stay. */
+  discardCreateForm(): void {
+    this.customerNameController.clear();
+    this.selectedServices = [];
+  }
+
   addServiceRow(): void {
     this.selectedServices.push(new customEvents.ServiceRow());
   }

@@ -130,10 +130,11 @@ describe('a weekly series made from an estimate', () => {
       await eventually(() => listed(otherSide).includes('mine:-1'));
       expect(listed(otherSide)).toEqual(['mine:-1']);
 
-      // "View Calendar" shows everything from the next change on.
-      otherSide.scheduling.calendarPermissions = ['View Calendar'];
-      await otherSide.getDateScheduleData();
+      // Rights read while listening that add "View Calendar" bring the jobs left out so far.
+      otherSide.scheduling.setCalendarPermissions(['View Calendar']);
       await eventually(() => otherSide.scheduling.allSchedules.length === 6);
+      otherSide.scheduling.setCalendarPermissions(['View Assigned Events Only']);
+      await eventually(() => listed(otherSide).join() === 'mine:-1');
     } finally {
       otherSide.onClose();
     }

@@ -1,6 +1,7 @@
 // What the Velobid setup keeps while it is open: copies of the catalogue, which of them are chosen
 // for the public instant-quote page, and which of the two views shows. The only thing it stores is
-// each service's `velobid` flag, through the services controller's save.
+// each service's `velobid` flag, through the services controller's save. The booking page setup
+// chooses the services booked online the same way, on their `onlineSelfSchedule` flag.
 
 import { makeAutoObservable, runInAction } from 'mobx';
 import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
@@ -22,8 +23,12 @@ export function velobidLink(origin: string = typeof location !== 'undefined' ? l
   return `${origin}${ROUTES.instantQuote}${box.readString(CacheKeys.userId) ?? ''}-${box.readString(CacheKeys.companyId) ?? ''}`;
 }
 
+/** The service flag a choice sets. */
+export type ServiceChoiceFlag = 'velobid' | 'onlineSelfSchedule';
+
 export class VelobidSetupState {
   readonly controller: ServicesController;
+  readonly flag: ServiceChoiceFlag;
   services: UserServiceModel[] = [];
   checkedValues: boolean[] = [];
   hasCheckedService = false;
@@ -31,14 +36,15 @@ export class VelobidSetupState {
   loadFailed = false;
   isSaving = false;
 
-  constructor(controller: ServicesController) {
+  constructor(controller: ServicesController, flag: ServiceChoiceFlag = 'velobid') {
     this.controller = controller;
-    makeAutoObservable(this, { controller: false }, { autoBind: true });
+    this.flag = flag;
+    makeAutoObservable(this, { controller: false, flag: false }, { autoBind: true });
   }
 
   /** The chosen services as the catalogue holds them, in its order. */
   get activeServices(): UserServiceModel[] {
-    return this.controller.servicesList.filter((s) => s.velobid);
+    return this.controller.servicesList.filter((s) => s[this.flag]);
   }
 
   hasCheckedServiceFunc(): void {
@@ -53,14 +59,14 @@ export class VelobidSetupState {
     try {
       if (this.controller.servicesList.length === 0) await this.controller.getServices();
     } catch (error) {
-      log.warn('Loading the Velobid services failed', { error: errorText(error) });
+      log.warn('Loading the services to choose from failed', { flag: this.flag, error: errorText(error) });
       runInAction(() => (this.loadFailed = true));
       ShowSnackBar.error(LOAD_FAILED);
       return;
     }
     runInAction(() => {
       this.services = this.controller.servicesList.map((s) => s.copy());
-      this.checkedValues = this.services.map((s) => s.velobid);
+      this.checkedValues = this.services.map((s) => s[this.flag]);
       this.hasCheckedServiceFunc();
       this.isLoading = false;
     });
@@ -91,9 +97,9 @@ export class VelobidSetupState {
     // what other screens stored since (a matrix set up through "Configure" among them).
     const catalogue = new Map(this.controller.servicesList.map((s) => [s.docId, s]));
     this.services.forEach((s, i) => {
-      s.velobid = this.checkedValues[i] ?? false;
+      s[this.flag] = this.checkedValues[i] ?? false;
       const live = catalogue.get(s.docId);
-      if (live) live.velobid = s.velobid;
+      if (live) live[this.flag] = s[this.flag];
     });
     this.controller.servicesList = [...this.controller.servicesList];
     const stored = await this.controller.updateService();

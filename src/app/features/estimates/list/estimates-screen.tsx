@@ -167,6 +167,9 @@ export const EstimatesScreen = observer(function EstimatesScreen({ tabIndex = 0,
     runInAction(() => (controller.expandedPackageIndex = 0));
     if (blocked) return;
     controller.setEstimatePermissions([...granted.estimates]);
+    // A card's Schedule finds the estimate's job through the calendar's list, which keeps only
+    // the jobs these rights let the person see.
+    controller.scheduling.setCalendarPermissions(granted.calendar);
     if (estimateId !== '') controller.setSortForNotification(true);
     controller.searchController.clear();
     // Every snapshot is narrowed again by what the screen shows, so a change from elsewhere keeps

@@ -79,8 +79,8 @@ export class JobCalendarState {
     const invoices = auth.checkScreenUserPermission('Invoices Screen');
     this.estimates.setEstimatePermissions(estimates);
     const invoice = invoiceController();
+    this.scheduling.setCalendarPermissions(calendar);
     runInAction(() => {
-      this.scheduling.calendarPermissions = calendar;
       invoice.invoicePermissions = invoices;
     });
     this.canViewPrices = this.checkScreenPermission('View Prices');

@@ -29,9 +29,9 @@ import { AuthController } from '../../accounts/auth-controller';
 import { servicesController } from '../../catalogue/services-controller';
 import { CustomerController } from '../../customers/customer-controller';
 import { AddressBox } from '../../customers/screens/address/address-box';
-import { ChooseCustomerAddress } from '../../customers/screens/address/choose-customer-address';
 import { openAddCustomerScreen } from '../../customers/screens/edit/open-add-customer-screen';
 import { EstimatesController } from '../../estimates/estimates-controller';
+import { CalendarMoreAddress } from '../calendar/calendar-more-address';
 import { RecurrenceType } from '../model/schedule-model';
 import { scheduleController, type ScheduleController } from '../schedule-controller';
 import { readScheduleDate } from '../schedule-time';
@@ -65,8 +65,7 @@ export const AddCalendarEventScreen = observer(function AddCalendarEventScreen({
   };
 
   const handleDiscard = () => {
-    c.customerNameController.clear();
-    c.selectedServices = [];
+    c.discardCreateForm();
     closeForm();
   };
 
@@ -77,13 +76,16 @@ export const AddCalendarEventScreen = observer(function AddCalendarEventScreen({
       style={{ display: 'flex', flexDirection: 'column', minHeight: 0, height: wide ? 'min(800px, calc(100vh - 40px))' : '88vh', background: CustomColor.themeColor }}
     >
       <CustomAppBar isBack title={isEvent ? CREATE_EVENT_TITLE : CREATE_JOB_TITLE} showWebNavBar={false} function={closeForm} />
-      <div style={{ flex: 1, overflowY: 'auto', padding: '12px 20px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-        {isEvent && <EventFields c={c} />}
-        <DateTimeBlock />
-        {!isEvent && <CustomerBlock c={c} />}
-        {!isEvent && <ServicesBlock c={c} />}
-        <CustomTextField controller={form.scheduleNotesController} label="Notes" prefixIcon={<NotesIcon />} keyboardType="multiline" textInputAction="newline" maxLines={4} freeHeight />
-        <div style={{ minHeight: 200 }} />
+      <div style={{ flex: 1, overflowY: 'auto', padding: '12px 20px' }}>
+        {/* As wide as the kit lets a text field grow, so every row lines up on wide sheets. */}
+        <div style={{ maxWidth: 800, margin: '0 auto', display: 'flex', flexDirection: 'column', gap: 12 }}>
+          {isEvent && <EventFields c={c} />}
+          <DateTimeBlock />
+          {!isEvent && <CustomerBlock c={c} />}
+          {!isEvent && <ServicesBlock c={c} />}
+          <CustomTextField controller={form.scheduleNotesController} label="Notes" prefixIcon={<NotesIcon />} keyboardType="multiline" textInputAction="newline" maxLines={4} freeHeight />
+          <div style={{ minHeight: 200 }} />
+        </div>
       </div>
       <div style={{ padding: '8px 20px 16px', borderTop: `1px solid ${CustomColor.lightGray}` }}>
         <ActionButtonsBar cancelLabel="Discard" onCancel={handleDiscard} confirmLabel="Create" onConfirm={handleCreate} />
@@ -188,16 +190,10 @@ const CustomerBlock = observer(function CustomerBlock({ c }: { c: ScheduleContro
   // A fresh list, so the picker redraws as the live list fills.
   const names = customers.customerNames.slice();
   const handleChooseAddress = () =>
-    void showBottomSheet(
-      <ChooseCustomerAddress
-        addresses={addresses}
-        onSelect={(index) => {
-          c.chooseAddress(index);
-          back();
-        }}
-      />,
-      { topRadius: 25, limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height * 0.8 }) },
-    );
+    void showBottomSheet(<CalendarMoreAddress choice={c} />, {
+      topRadius: 25,
+      limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height * 0.8 }),
+    });
   return (
     <>
       <CustomDropdownButton

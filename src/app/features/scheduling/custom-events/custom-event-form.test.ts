@@ -192,6 +192,9 @@ describe('a job', () => {
     ]);
     // A successful create empties what the next form would otherwise show again.
     expect([o.c.customerNameController.text, o.c.selectedServices.length]).toEqual(['', 0]);
+
+    await o.c.updateScheduleNotes(id, 'ring twice');
+    expect((await o.jobs())[0]).toMatchObject({ schedule_notes: 'ring twice', schedule_date: '11/04/2025' });
   });
 
   it('looks the customer up by the typed full name: the chosen address, else the primary one, else nothing', async () => {
@@ -300,9 +303,7 @@ describe('refusals', () => {
     await useMemoryCacheBox({ [CacheKeys.userId]: stranger.uid, [CacheKeys.accountOwnerUserId]: o.owner.uid, [CacheKeys.companyId]: 'c-fail' });
     fill(o, '11/04/2025', '9:00 AM', '10:00 AM');
     expect(await o.c.addCustomEvent(true, o.close)).toBe('');
-    expect(seen).toHaveLength(1);
-    expect(seen[0].kind).toBe('error');
-    expect(seen[0].message).not.toBe('');
+    expect(seen.map((entry) => [entry.kind, entry.message])).toEqual([['error', 'Missing or insufficient permissions.']]);
     expect([Loader.isShowing, o.closed()]).toEqual([false, 0]);
     const theirs = await getDocs(collection(stranger.backend.db, 'user_master', stranger.uid, 'company_master', 'c-fail', 'schedule_master'));
     expect(theirs.docs).toHaveLength(0);

@@ -17,6 +17,7 @@ import { CustomerController } from '../../customers/customer-controller';
 import { AddressModel } from '../../customers/model/address-model';
 import { CustomerModel } from '../../customers/model/customer-model';
 import { EstimatesController } from '../../estimates/estimates-controller';
+import { chooseAddress as chooseCustomerAddress } from '../calendar/calendar-more-address';
 import type { EstimateScheduling } from '../estimate-scheduling';
 import { ScheduleModel, ScheduleServiceModel } from '../model/schedule-model';
 import type { ScheduleController } from '../schedule-controller';
@@ -370,9 +371,6 @@ export function selectCustomer(c: ScheduleController, name: string, customer: Cu
 }
 
 export function chooseAddress(c: ScheduleController, index: number): void {
-  const addresses = c.selectedCustomer.customerAddressesList;
-  const chosen = addresses[index];
-  if (!chosen) return;
-  for (const address of addresses) address.active = address === chosen;
-  c.selectedAddress = chosen;
+  const chosen = c.selectedCustomer.customerAddressesList[index];
+  if (chosen) chooseCustomerAddress(c, chosen);
 }

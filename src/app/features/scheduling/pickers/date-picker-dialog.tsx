@@ -3,11 +3,14 @@
 // dark blue as its primary colour. OK answers the chosen day; Cancel, a tap outside and the back
 // step answer nothing (the callers then fall back to the initial day).
 
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { AdapterLuxon } from '@mui/x-date-pickers/AdapterLuxon';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import type { DateTime } from 'luxon';
+import { useRef } from 'react';
 import { showDialog, useOverlayRoute } from '../../../kit/overlays/navigation';
 import { lightColors } from '../../../kit/theme/custom-color';
 import { FONT_FAMILY } from '../../../kit/theme/text-styles';
@@ -27,6 +30,8 @@ const pickerTheme = createTheme({
 
 function DatePickerDialog({ bounds }: { bounds: DatePickerBounds }) {
   const route = useOverlayRoute();
+  // Our own OK: the picker's accepts only a changed day, so OK on the day it opened with did nothing.
+  const chosen = useRef<DateTime | null>(bounds.initial);
   return (
     <ThemeProvider theme={pickerTheme}>
       <LocalizationProvider dateAdapter={AdapterLuxon} adapterLocale="en-US">
@@ -43,9 +48,15 @@ function DatePickerDialog({ bounds }: { bounds: DatePickerBounds }) {
             referenceDate={bounds.initial}
             minDate={bounds.first}
             maxDate={bounds.last}
-            onAccept={(value) => route?.close(value && value.isValid ? value : undefined)}
-            onCancel={() => route?.close(undefined)}
-            slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+            onChange={(value) => (chosen.current = value)}
+            slots={{
+              actionBar: () => (
+                <DialogActions>
+                  <Button onClick={() => route?.close(undefined)}>Cancel</Button>
+                  <Button onClick={() => route?.close(chosen.current && chosen.current.isValid ? chosen.current : undefined)}>OK</Button>
+                </DialogActions>
+              ),
+            }}
             sx={{ background: WHITE, color: lightColors.darkBlue }}
           />
         </div>

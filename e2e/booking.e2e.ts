@@ -1,0 +1,255 @@
+// Online booking in Chromium against the real back end: the owner's booking page setup (the
+// switch, the bookable services, a service's duration, the preview and the link), and a visitor
+// booking the estimate's work on the public page, at phone and desktop widths.
+
+import { DateTime } from 'luxon';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { collection, doc, getDoc, getDocs, setDoc, writeBatch, type DocumentData } from '../src/app/backend';
+import { ownerAccount, signInOnPage, startHarness, type Harness, type OwnerAccount } from './harness';
+
+const PASSWORD = 'correct horse 42';
+const ZONE = 'America/Chicago';
+const WEEK = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+
+afterAll(async () => {
+  await h?.close();
+});
+
+const service = (name: string, order: number, extra: Record<string, unknown> = {}) => ({
+  service_name: name,
+  service_description: '',
+  image: '',
+  price_type: 'Sq.ft Price',
+  sq_ft_price: 0.4,
+  sr_no: 100 + order,
+  industry: 'Power Washing',
+  active: true,
+  velobid: false,
+  online_self_schedule: false,
+  length_of_service: '',
+  order_to_show: order,
+  ...extra,
+});
+
+const question = (id: number, name: string) => ({ id, category_name: name, image_url: '', type: '', options: [], created_at: 0, updated_at: 0, option_type: 'DROPDOWN' });
+
+async function newOwner(tag: string, services: [string, Record<string, unknown>][]): Promise<OwnerAccount> {
+  const owner = await ownerAccount(h.server.url, `booking.${tag}`, 'Bright Washing', PASSWORD, { setupDone: true });
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid), { industry: 'Power Washing', current_timezone: ZONE }, { merge: true });
+  const batch = writeBatch(owner.backend.db);
+  for (const [id, data] of services) batch.set(doc(owner.backend.db, 'user_master', owner.uid, 'services_master', id), data as DocumentData);
+  await batch.commit();
+  return owner;
+}
+
+async function signedInAt(width: number, owner: OwnerAccount, path: string): Promise<Page> {
+  const page = await h.newPage(width);
+  await page.goto(path);
+  await page.waitForURL('**/login');
+  await signInOnPage(page, owner.email, PASSWORD);
+  await page.waitForURL(`**${path}`);
+  return page;
+}
+
+const stored = async (owner: OwnerAccount) =>
+  Object.fromEntries(
+    (await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'services_master'))).docs.map((d) => [d.data().service_name as string, [d.data().online_self_schedule, d.data().length_of_service]]),
+  );
+const companySwitch = async (owner: OwnerAccount) => (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid))).data()?.online_self_schedule;
+const boxes = (page: Page) => page.getByRole('group', { name: 'Services for online booking' }).getByRole('checkbox').evaluateAll((rows) => rows.map((r) => [r.getAttribute('aria-label'), r.getAttribute('aria-checked')]));
+const tiles = (page: Page) => page.getByRole('list', { name: 'Active Self Schedule Services' }).getByRole('listitem').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
+
+for (const width of [1440, 1000, 390]) {
+  test(`at ${width} px the owner turns booking on, chooses the bookable services and sets a duration`, async () => {
+    const owner = await newOwner(`setup${width}`, [
+      ['a', service('House Wash', 1, { matrix_categories_list: [question(1, 'Stories'), question(2, 'Siding'), question(3, 'Roof')] })],
+      ['b', service('Roof Wash', 2, { length_of_service: '1:30' })],
+      ['c', service('Fence Wash', 3)],
+    ]);
+    const page = await signedInAt(width, owner, '/page/settings');
+    await page.getByText('Self Schedule Setup').first().click();
+    await page.waitForURL('**/page/self-schedule-setup');
+    await page.getByText('Select Services').waitFor();
+    expect(await boxes(page)).toEqual([
+      ['1. House Wash', 'false'],
+      ['2. Roof Wash', 'false'],
+      ['3. Fence Wash', 'false'],
+    ]);
+
+    // The switch works in either view and is stored on the company.
+    await page.getByRole('switch', { name: 'Enable Self-Schedule for All Estimates' }).click();
+    await expect.poll(() => companySwitch(owner)).toBe(true);
+
+    await page.getByRole('button', { name: 'Save Services' }).click();
+    await expect.poll(() => page.getByText('Please select at least one service').count()).toBe(1);
+    expect(Object.values(await stored(owner)).map(([flag]) => flag)).toEqual([false, false, false]);
+
+    await page.getByRole('checkbox', { name: '1. House Wash' }).click();
+    await page.getByRole('checkbox', { name: '2. Roof Wash' }).click();
+    await h.screenshot(page, `booking-setup-select-${width}`);
+    await page.getByRole('button', { name: 'Save Services' }).click();
+    await expect.poll(() => page.getByText('Services Saved successfully').count()).toBe(1);
+    expect(await stored(owner)).toEqual({ 'House Wash': [true, ''], 'Roof Wash': [true, '1:30'], 'Fence Wash': [false, ''] });
+    await expect.poll(() => tiles(page)).toEqual(['House Wash', 'Roof Wash']);
+    expect(await page.getByText('Matrix Categories 3').count()).toBe(1);
+    expect(await page.getByText('Optional Setup for Price Matrix by pressing Configure Button.').count()).toBe(1);
+    await h.screenshot(page, `booking-setup-active-${width}`);
+
+    // A stored duration that does not read (two parts) starts the picker at zero.
+    await page.getByRole('listitem', { name: 'Roof Wash' }).getByRole('button', { name: 'Configure' }).click();
+    await page.getByText('Service Setup').first().waitFor();
+    await page.getByRole('button', { name: 'Choose Duration' }).click();
+    expect(await page.getByLabel('Hours').inputValue()).toBe('0');
+    expect(await page.getByLabel('Minutes').inputValue()).toBe('0');
+    await page.getByLabel('Hours').selectOption('9');
+    await page.getByLabel('Minutes').selectOption('5');
+    await page.getByLabel('Seconds').selectOption('7');
+    await expect.poll(() => page.getByLabel('Service Duration').inputValue()).toBe('09:05:07');
+    await h.screenshot(page, `booking-setup-duration-${width}`);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(async () => (await stored(owner))['Roof Wash']).toEqual([true, '09:05:07']);
+    await page.getByText('Active Self Schedule Services').waitFor();
+
+    // An empty duration starts the picker at 1 hour 23 minutes; leaving without saving stores nothing.
+    await page.getByRole('listitem', { name: 'House Wash' }).getByRole('button', { name: 'Configure' }).click();
+    await page.getByRole('button', { name: 'Choose Duration' }).click();
+    expect([await page.getByLabel('Hours').inputValue(), await page.getByLabel('Minutes').inputValue()]).toEqual(['1', '23']);
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByText('Active Self Schedule Services').waitFor();
+    expect((await stored(owner))['House Wash']).toEqual([true, '']);
+
+    // The preview frames the public page; the link is the same address.
+    await page.getByRole('button', { name: 'Live Preview' }).click();
+    expect(await page.locator('iframe[title="Self Schedule Preview"]').getAttribute('src')).toBe(`${h.server.url}/new/${owner.uid}-${owner.uid}`);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.server.url });
+    await page.getByRole('button', { name: 'Copy Link' }).click();
+    await expect.poll(() => page.getByText('Link Copied to Clipboard').count(), { timeout: 15_000 }).toBe(1);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${h.server.url}/new/${owner.uid}-${owner.uid}`);
+    await page.context().close();
+  });
+}
+
+/** An owner whose every day is bookable 9:00 AM to 1:00 PM, with one estimate of a 90-minute service. */
+async function bookableEstimate(tag: string): Promise<{ owner: OwnerAccount; id: string }> {
+  const owner = await newOwner(tag, [['s1', service('House Wash', 1, { online_self_schedule: true, length_of_service: '01:30:00' })]]);
+  const db = owner.backend.db;
+  await setDoc(doc(db, 'user_master', owner.uid, 'company_master', owner.uid), { online_self_schedule: true }, { merge: true });
+  await setDoc(doc(db, 'user_master', owner.uid, 'granted_permissions_master', owner.uid), {
+    account_user_id: owner.uid,
+    time_availability_schedule: {
+      time_availability_schedule: WEEK.map((name) => ({ name, is_active: true, is_overlap: false, time_slots: [{ start_time: '09:00 AM', end_time: '01:00 PM', start_timestamp: 0, end_timestamp: 0 }] })),
+      buffer_time_between_appointments: '00:30:00',
+      timezone: '',
+    },
+  } as never);
+  const id = `Est${Math.random().toString(36).slice(2, 14)}`;
+  await setDoc(doc(db, 'user_master', owner.uid, 'company_master', owner.uid, 'estimate_master', id), {
+    doc_id: id,
+    estimate_no: '42',
+    estimate_status: 0,
+    estimate_type: 'Standard Estimate',
+    customer_id: 'cust1',
+    customer_name: 'Ann Lee',
+    customer_email: 'ann@example.test',
+    address: '9 Elm St',
+    address_id: 'a1',
+    total: 180,
+    viewed_at: 0,
+    service_list: [{ service_id: 's1', service_name: 'House Wash', length_of_service: '01:30:00', flat_rate: 180 }],
+  } as never);
+  await setDoc(doc(db, 'public_invoices', id), {
+    id,
+    user_id: owner.uid,
+    companyId: owner.uid,
+    estimate_id: id,
+    estimate_no: '42',
+    company_name: 'Bright Washing',
+    customer_name: 'Ann Lee',
+    total: '180.00',
+    currency_Symbol: '$',
+    service_list: [{ service_name: 'House Wash', Total: '180.00' }],
+  } as never);
+  // A job the owner already has at 10:00, kept apart by the buffer.
+  const day = DateTime.now().setZone(ZONE).plus({ days: 3 });
+  await setDoc(doc(db, 'user_master', owner.uid, 'company_master', owner.uid, 'schedule_master', 'job1'), {
+    schedule_date: day.toFormat('MM/dd/yyyy'),
+    schedule_start_time: '10:00 AM',
+    schedule_end_time: '10:30 AM',
+    schedule_assigned_user_ids: [owner.uid],
+  } as never);
+  return { owner, id };
+}
+
+for (const width of [390, 1440]) {
+  test(`at ${width} px a visitor books the estimate's work and the owner is told`, async () => {
+    const { owner, id } = await bookableEstimate(`visit${width}`);
+    const day = DateTime.now().setZone(ZONE).plus({ days: 3 });
+    // The visitor's own zone differs: the times are the company's.
+    const page = await h.newPage(width, { timezoneId: 'Asia/Tokyo' });
+    await page.goto(`/schedule/${id}`);
+    await page.getByRole('heading', { name: 'Estimate #42' }).waitFor();
+    await page.locator('#day').fill(day.toFormat('yyyy-MM-dd'));
+    const times = page.getByRole('group', { name: 'Free times' }).getByRole('button');
+    // 90 minutes plus a 30-minute buffer either side of the 10:00 job: 11:00 onwards, ending by 1:00 PM.
+    await expect.poll(() => times.allTextContents()).toEqual(['11:00 AM', '11:15 AM', '11:30 AM']);
+    await h.screenshot(page, `booking-page-times-${width}`);
+    await times.filter({ hasText: '11:15 AM' }).click();
+    await page.locator('#notes').fill('Dog in the yard');
+    await page.getByRole('button', { name: 'Request Booking' }).click();
+    await page.getByText(`Your request for ${day.toFormat('MM/dd/yyyy')} at 11:15 AM was sent.`).waitFor();
+    await h.screenshot(page, `booking-page-sent-${width}`);
+
+    const requests = (await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'self_schedule_request_master'))).docs.map((d) => d.data());
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).toMatchObject({
+      schedule_status: 'Pending Request',
+      schedule_main_reference_id: id,
+      schedule_date: day.toFormat('MM/dd/yyyy'),
+      schedule_start_time: '11:15 AM',
+      schedule_end_time: '12:45 PM',
+      schedule_notes: 'Dog in the yard',
+      schedule_assigned_user_ids: [owner.uid],
+      estimate_total: 180,
+    });
+    const notices = (await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'notification_master'))).docs.map((d) => d.data());
+    expect(notices.filter((n) => n.model_type === 'Self Schedule Request' && n.model_id === requests[0]!.doc_id)).toHaveLength(1);
+
+    // Opened again, the page tells the request is waiting and offers no second booking.
+    await page.reload();
+    await page.getByText('is waiting for the company').waitFor();
+    expect(await page.getByRole('button', { name: 'Request Booking' }).count()).toBe(0);
+    await page.context().close();
+  });
+}
+
+test('a time taken while the visitor chose is refused, shown, and the free times come again', async () => {
+  const { owner, id } = await bookableEstimate('taken');
+  const day = DateTime.now().setZone(ZONE).plus({ days: 3 });
+  const page = await h.newPage(1000);
+  await page.goto(`/schedule/${id}`);
+  await page.locator('#day').fill(day.toFormat('yyyy-MM-dd'));
+  const times = page.getByRole('group', { name: 'Free times' }).getByRole('button');
+  await expect.poll(() => times.count()).toBe(3);
+  await times.filter({ hasText: '11:00 AM' }).click();
+  // Meanwhile the owner puts a job at 11:30.
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'schedule_master', 'job2'), {
+    schedule_date: day.toFormat('MM/dd/yyyy'),
+    schedule_start_time: '12:30 PM',
+    schedule_end_time: '1:00 PM',
+    schedule_assigned_user_ids: [owner.uid],
+  } as never);
+  await page.getByRole('button', { name: 'Request Booking' }).click();
+  await page.getByText('This time is no longer available. Please choose another time.').waitFor();
+  await expect.poll(() => times.count()).toBe(0);
+  await page.getByText('No free times on this day. Please choose another day.').waitFor();
+  await h.screenshot(page, 'booking-page-taken-1000');
+  expect((await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'self_schedule_request_master'))).docs).toEqual([]);
+  await page.context().close();
+});

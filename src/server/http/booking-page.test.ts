@@ -1,0 +1,238 @@
+// The booking page against a real back end on each store: a visitor books a free time, the request
+// is stored as the app reads jobs and the owner is told; a taken time, a past or far day, oversized
+// notes and an estimate not offered are refused with nothing stored; bookings are rate-limited.
+
+import { DateTime } from 'luxon';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { collection, doc, getDocs, query, setDoc, where } from '../../app/backend';
+import { signedIn, type Person, type TestServer } from '../../app/testing/backend';
+import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
+import { ALREADY_REQUESTED, BOOKING_CLIENT_POLICY, FAR_DAY, LONG_NOTES, MAX_NOTES, NO_DAY, NO_TIME, PAST_DAY, TIME_TAKEN } from './booking-page';
+
+const ZONE = 'America/New_York';
+const WEEK = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const HOSTILE = '<script>alert(1)</script> & "Co"';
+
+/** Every day 9:00 AM to noon, read in the company's zone. */
+const availability = (buffer = '00:00:00') => ({
+  time_availability_schedule: WEEK.map((name) => ({ name, is_active: true, is_overlap: false, time_slots: [{ start_time: '09:00 AM', end_time: '12:00 PM', start_timestamp: 0, end_timestamp: 0 }] })),
+  buffer_time_between_appointments: buffer,
+  timezone: '',
+});
+
+for (const kind of STORES) {
+  describe.skipIf(!storeAvailable(kind))(`${kind}: the booking page`, () => {
+    let server: TestServer;
+    let owner: Person;
+    let made = 0;
+    const day = DateTime.now().setZone(ZONE).plus({ days: 7 }).toFormat('MM/dd/yyyy');
+    const at = (time: string, onDay = day) => DateTime.fromFormat(`${onDay} ${time}`, 'MM/dd/yyyy h:mm a', { zone: ZONE }).toMillis();
+    const workspace = () => `user_master/${owner.uid}/company_master/c1`;
+
+    /** A bookable estimate of one catalogue service and its public copy; answers its id. */
+    async function estimate(fields: Record<string, unknown> = {}): Promise<string> {
+      made += 1;
+      const id = `Bk${made}x${Math.random().toString(36).slice(2, 12)}`;
+      const db = owner.backend.db;
+      await setDoc(doc(db, `${workspace()}/estimate_master/${id}`), {
+        doc_id: id,
+        estimate_no: String(200 + made),
+        estimate_status: 0,
+        estimate_type: 'Standard Estimate',
+        customer_id: 'cust1',
+        customer_name: HOSTILE,
+        customer_phone: '555',
+        customer_email: 'old@example.test',
+        address: '1 Main St',
+        address_id: 'addr1',
+        total: 250,
+        viewed_at: 0,
+        online_self_schedule: false,
+        // The line still holds the length it was priced with; the catalogue's current one counts.
+        service_list: [{ service_id: 's1', service_name: 'House Wash', length_of_service: '00:15:00', flat_rate: 250, online_self_schedule: true }],
+        ...fields,
+      } as never);
+      await setDoc(doc(db, 'public_invoices', id), {
+        id,
+        user_id: owner.uid,
+        companyId: 'c1',
+        estimate_id: id,
+        estimate_no: String(200 + made),
+        company_name: 'Shine <b>Co</b>',
+        customer_name: HOSTILE,
+        total: '250.00',
+        currency_Symbol: '$',
+        service_list: [{ service_name: 'House <i>Wash</i>', Total: '250.00' }],
+      } as never);
+      return id;
+    }
+
+    const times = async (id: string, onDay = day) => {
+      const response = await fetch(`${server.url}/schedule/${id}/times?day=${encodeURIComponent(onDay)}`);
+      return { status: response.status, body: (await response.json()) as { zone: string; times: { at: number; start: string; end: string; zone: string }[]; error?: { message: string } } };
+    };
+    const book = (id: string, body: unknown) => fetch(`${server.url}/schedule/${id}/book`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const requests = async (id: string) =>
+      (await getDocs(query(collection(owner.backend.db, `${workspace()}/self_schedule_request_master`), where('schedule_main_reference_id', '==', id)))).docs.map((d) => d.data());
+    const notices = async (id: string) =>
+      (await getDocs(query(collection(owner.backend.db, `user_master/${owner.uid}/notification_master`), where('model_id', '==', id)))).docs.map((d) => d.data());
+
+    beforeAll(async () => {
+      server = await startTestServerOn(kind);
+      owner = await signedIn(server);
+      const db = owner.backend.db;
+      await setDoc(doc(db, workspace()), { company_name: 'Shine Co', industry: 'Power Washing', online_self_schedule: true, current_timezone: ZONE });
+      await setDoc(doc(db, `user_master/${owner.uid}/services_master/s1`), { service_name: 'House Wash', length_of_service: '01:00:00', online_self_schedule: true, active: true } as never);
+      await setDoc(doc(db, `user_master/${owner.uid}/services_master/s2`), { service_name: 'Gutter Clean', length_of_service: '01:00:00', online_self_schedule: false, active: true } as never);
+      await setDoc(doc(db, `${workspace()}/customers_master/cust1`), { first_name: 'Ann', last_name: 'Lee', email: 'ann@example.test', country_code: 1, phone_number: '5551234567' } as never);
+      const grants = `user_master/${owner.uid}/granted_permissions_master`;
+      await setDoc(doc(db, `${grants}/${owner.uid}`), { account_user_id: owner.uid, time_availability_schedule: availability() } as never);
+      await setDoc(doc(db, `${grants}/member1`), { account_user_id: 'member1', invitation_status: 'Accepted', time_availability_schedule: availability() } as never);
+      await setDoc(doc(db, `${grants}/member2`), { account_user_id: 'member2', invitation_status: 'Pending', time_availability_schedule: availability() } as never);
+    });
+    afterAll(async () => {
+      await server?.stop();
+    });
+
+    it('draws the booking page escaped, with its own script only', async () => {
+      const id = await estimate();
+      const response = await fetch(`${server.url}/schedule/${id}`);
+      expect(response.status).toBe(200);
+      const html = await response.text();
+      expect(html).toContain('Shine &#60;b&#62;Co&#60;/b&#62;');
+      expect(html).toContain('House &#60;i&#62;Wash&#60;/i&#62;');
+      expect(html).toContain('Request Booking');
+      expect(html).not.toContain('<script>');
+      expect(html).not.toContain(owner.uid);
+      const nonce = /<script nonce="([^"]+)">/.exec(html)![1];
+      expect(response.headers.get('content-security-policy')).toContain(`script-src 'nonce-${nonce}'`);
+    });
+
+    it('books a free time: the request holds the stored estimate, the member and the picker texts, and the owner is told', async () => {
+      const id = await estimate();
+      const free = await times(id);
+      expect(free.status).toBe(200);
+      expect(free.body.zone).toBe(ZONE);
+      expect(new Set(free.body.times.map((t) => t.zone))).toEqual(new Set([ZONE]));
+      // The catalogue's hour counts, not the line's quarter: 9:00 to 11:00, every 15 minutes.
+      expect(free.body.times.map((t) => t.start)).toEqual(['9:00 AM', '9:15 AM', '9:30 AM', '9:45 AM', '10:00 AM', '10:15 AM', '10:30 AM', '10:45 AM', '11:00 AM']);
+      const response = await book(id, { day, at: at('9:00 AM'), notes: ' Gate code 12 ' });
+      expect(response.status).toBe(200);
+      expect(await response.json()).toMatchObject({ status: 'ok', date: day, start: '9:00 AM', end: '10:00 AM' });
+      const [stored, ...more] = await requests(id);
+      expect(more).toEqual([]);
+      expect(stored).toMatchObject({
+        schedule_main_reference_id: id,
+        schedule_main_reference_type: 'Standard Estimate',
+        schedule_status: 'Pending Request',
+        schedule_date: day,
+        schedule_start_time: '9:00 AM',
+        schedule_end_time: '10:00 AM',
+        schedule_starts_at: at('9:00 AM'),
+        schedule_ends_at: at('10:00 AM'),
+        schedule_notes: 'Gate code 12',
+        schedule_assigned_user_ids: [owner.uid],
+        manage_schedule_assigned_users: { [owner.uid]: {} },
+        customer_name: HOSTILE,
+        customer_email: 'ann@example.test',
+        customer_phone: '+15551234567',
+        customer_id: 'cust1',
+        customer_address: '1 Main St',
+        estimate_total: 250,
+        industry: 'Power Washing',
+        is_recurrence_main_referance: true,
+        recurrence_item_index: -1,
+        schedule_request_accepted_at: 0,
+      });
+      expect(stored.schedule_request_at).toBeGreaterThan(0);
+      expect(stored.doc_id).toBeTypeOf('string');
+      expect((stored.schedule_services_list as Record<string, unknown>[]).map((l) => [l.schedule_service_name, l.length_of_service, l.flat_rate])).toEqual([['House Wash', '01:00:00', 250]]);
+      const [notice] = await notices(stored.doc_id as string);
+      expect(notice).toMatchObject({ model_type: 'Self Schedule Request', title: 'Self Schedule Request' });
+
+      // The estimate's page now says the request is waiting, and a second one is refused.
+      expect(await (await fetch(`${server.url}/schedule/${id}`)).text()).toContain(`Your request for ${day} at 9:00 AM is waiting`);
+      const again = await book(id, { day, at: at('11:00 AM') });
+      expect(again.status).toBe(400);
+      expect(((await again.json()) as { error: { message: string } }).error.message).toBe(ALREADY_REQUESTED);
+      expect(await requests(id)).toHaveLength(1);
+    });
+
+    it('gives a time the owner holds to the next member, and refuses it once everyone is taken', async () => {
+      // The first test's request holds the owner at 9:00; a job holds the member at 11:00.
+      await setDoc(doc(owner.backend.db, `${workspace()}/schedule_master/job1`), { schedule_date: day, schedule_start_time: '11:00 AM', schedule_end_time: '12:00 PM', schedule_assigned_user_ids: ['member1'] } as never);
+      const second = await estimate();
+      expect((await book(second, { day, at: at('9:00 AM') })).status).toBe(200);
+      expect((await requests(second))[0]).toMatchObject({ schedule_assigned_user_ids: ['member1'], schedule_start_time: '9:00 AM' });
+
+      const third = await estimate();
+      const free = (await times(third)).body.times.map((t) => t.start);
+      expect(free).not.toContain('9:00 AM');
+      expect(free).not.toContain('9:45 AM');
+      expect(free).toContain('10:00 AM');
+      const taken = await book(third, { day, at: at('9:00 AM') });
+      expect(taken.status).toBe(400);
+      expect(((await taken.json()) as { error: { message: string } }).error.message).toBe(TIME_TAKEN);
+      expect(await requests(third)).toEqual([]);
+    });
+
+    it('refuses a bad, past or far day, a start off the grid and oversized notes, storing nothing', async () => {
+      const id = await estimate();
+      const today = DateTime.now().setZone(ZONE);
+      const cases: [string, unknown, string][] = [
+        ['no day', { at: at('10:00 AM') }, NO_DAY],
+        ['a day that is no day', { day: '02/30/2030', at: at('10:00 AM') }, NO_DAY],
+        ['a past day', { day: today.minus({ days: 1 }).toFormat('MM/dd/yyyy'), at: at('10:00 AM', today.minus({ days: 1 }).toFormat('MM/dd/yyyy')) }, PAST_DAY],
+        ['a far day', { day: today.plus({ days: 400 }).toFormat('MM/dd/yyyy'), at: at('10:00 AM', today.plus({ days: 400 }).toFormat('MM/dd/yyyy')) }, FAR_DAY],
+        ['no start', { day }, NO_TIME],
+        ['a start off the grid', { day, at: at('10:05 AM') }, TIME_TAKEN],
+        ['a start outside the hours', { day, at: at('3:00 PM') }, TIME_TAKEN],
+        ['oversized notes', { day, at: at('10:00 AM'), notes: 'x'.repeat(MAX_NOTES + 1) }, LONG_NOTES],
+      ];
+      for (const [name, body, message] of cases) {
+        const response = await book(id, body);
+        expect(response.status, name).toBe(400);
+        expect(((await response.json()) as { error: { message: string } }).error.message, name).toBe(message);
+      }
+      const far = await times(id, today.plus({ days: 400 }).toFormat('MM/dd/yyyy'));
+      expect([far.status, far.body.error?.message]).toEqual([400, FAR_DAY]);
+      const huge = await fetch(`${server.url}/schedule/${id}/book`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ day, at: at('10:00 AM'), notes: 'x'.repeat(40_000) }) });
+      expect(huge.status).toBe(413);
+      expect(await requests(id)).toEqual([]);
+    });
+
+    it('sends an estimate not offered for booking, no longer open, or without a service booked online, to its estimate page', async () => {
+      const db = owner.backend.db;
+      await setDoc(doc(db, workspace()), { online_self_schedule: false }, { merge: true });
+      try {
+        const notOffered = await estimate();
+        const offeredOnItsOwn = await estimate({ online_self_schedule: true });
+        const declined = await estimate({ online_self_schedule: true, estimate_status: 2 });
+        // The line's own flag is old: the catalogue no longer offers the service online.
+        const serviceNotOffered = await estimate({ online_self_schedule: true, service_list: [{ service_id: 's2', service_name: 'Gutter Clean', online_self_schedule: true }] });
+        const packages = await estimate({ online_self_schedule: true, estimate_type: 'Package Estimate', package_list: [{ package_id: 'p1', package_name: 'Full Clean', package_total: 300 }] });
+        for (const id of [notOffered, declined, serviceNotOffered, packages]) {
+          const response = await fetch(`${server.url}/schedule/${id}`, { redirect: 'manual' });
+          expect([response.status, response.headers.get('location')]).toEqual([303, `/estimates/${id}`]);
+          const refused = await book(id, { day, at: at('10:00 AM') });
+          expect(refused.status).toBe(400);
+          expect(await requests(id)).toEqual([]);
+        }
+        expect((await fetch(`${server.url}/schedule/${offeredOnItsOwn}`, { redirect: 'manual' })).status).toBe(200);
+        expect((await fetch(`${server.url}/schedule/nothing-here`)).status).toBe(404);
+      } finally {
+        await setDoc(doc(db, workspace()), { online_self_schedule: true }, { merge: true });
+      }
+    });
+
+    it('stops a client that keeps booking', async () => {
+      let last = 200;
+      const slots = ['10:00 AM', '10:00 AM', '11:00 AM', '11:00 AM', '11:00 AM', '11:00 AM'];
+      for (let i = 0; i < BOOKING_CLIENT_POLICY.maxEvents + 1 && last !== 429; i++) {
+        const id = await estimate();
+        last = (await book(id, { day, at: at(slots[i % slots.length]!) })).status;
+      }
+      expect(last).toBe(429);
+    });
+  });
+}
