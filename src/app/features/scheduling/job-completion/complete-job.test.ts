@@ -248,7 +248,7 @@ describe('sending the invoice', () => {
     await listedSeries('j4', { referenceId: 'e4', dates: ['03/02/2026'] });
     const customers = (await openCompany(), locator.put(new CustomerController({ backend: owner.backend })));
     customers.customersData = [await customers.getCustomerIdInfo('cu1')];
-    const invoices = locator.put(new InvoiceController({ backend: owner.backend }));
+    const invoices = locator.put(new InvoiceController({ backend: owner.backend, permissions: { checkScreenUserPermission: () => ['View Prices'] } }));
     const state = new JobDetailsState('j4', '03/02/2026');
     await state.initData();
     const sent: [string, string][] = [];
@@ -268,6 +268,13 @@ describe('sending the invoice', () => {
     }
     // The customer's own number stands in for the invoice's empty phone.
     expect(sent.map(([phone]) => phone)).toEqual(['+15550100', '+15550100']);
+    // A stored invoice the list has not brought yet is read, not taken for a missing one.
+    invoices.invoiceList = [];
+    const stored = Object.assign(InvoiceModel.empty(), { customerId: 'cu1', customerName: 'Ada Stone', customerPhone: '5550111', total: 99, invoiceDate: '03/01/2026', paymentTerm: 'Due Upon Receipt', paymentStatus: 'Pending' }).toMap();
+    await setDoc(path('invoice_master', 'e4'), stored);
+    expect(await sendTextThroughPhone(state)).toContain('$99.0');
+    expect(sent.at(-1)![0]).toBe('5550111');
+    expect(snacks.map((entry) => entry.message)).toEqual([CREATE_INVOICE_FIRST]);
   });
 
   it("by e-mail: the estimate's invoice made and mailed with its subject and body filled", async () => {

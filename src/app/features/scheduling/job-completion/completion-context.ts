@@ -21,6 +21,7 @@ export const INVOICE_OPEN_FAILED = 'The invoice could not be prepared.';
 export const MARK_DONE_FAILED = 'The job could not be marked as done.';
 export const MARK_PAID_FAILED = 'The job could not be marked as paid.';
 export const EMAIL_FAILED = 'The invoice e-mail could not be prepared.';
+export const INVOICE_READ_FAILED = "The job's invoice could not be read.";
 
 export const PAID_GREEN = '#1b6b2a';
 

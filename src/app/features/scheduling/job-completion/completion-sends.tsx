@@ -20,7 +20,7 @@ import { invoiceController } from '../../invoices/invoice-controller';
 import { invoicePublicLink, invoiceServiceNames, invoiceTotalText } from '../../invoices/list/invoice-card-rules';
 import type { InvoiceModel } from '../../invoices/model/invoice-model';
 import type { JobDetailsState } from '../job-details/job-details-state';
-import { CREATE_INVOICE_FIRST, EMAIL_FAILED, findEstimate, getInvoiceModel, INVALID_CUSTOMER_PHONE, INVOICE_NOT_FOUND, NO_CUSTOMER_EMAIL, PAID_GREEN, profile, webOrigin } from './completion-context';
+import { CREATE_INVOICE_FIRST, EMAIL_FAILED, INVOICE_READ_FAILED, findEstimate, getInvoiceModel, INVALID_CUSTOMER_PHONE, INVOICE_NOT_FOUND, NO_CUSTOMER_EMAIL, PAID_GREEN, profile, webOrigin } from './completion-context';
 import { INVOICE_TEXT_VARIABLES } from './completion-rules';
 
 /** What opens the phone's messaging app; a test swaps in its own. Answers false when it cannot. */
@@ -134,9 +134,31 @@ export async function sendEmail(state: JobDetailsState): Promise<boolean> {
 
 // ---- texts ------------------------------------------------------------------------------------
 
-function listedInvoiceOf(referenceId: string): InvoiceModel | undefined {
-  if (referenceId === '') return undefined;
-  return invoiceController().invoiceList.find((invoice) => invoice.docId === referenceId);
+/**
+ * The job's invoice from the invoice list; when the list has not brought it (no invoice screen
+ * started the list yet), read once by id, so a stored invoice is never taken for a missing one.
+ * Undefined when there is none ("Create an invoice first"), or it cannot be read (said as such).
+ */
+async function invoiceOfJob(referenceId: string): Promise<InvoiceModel | undefined> {
+  if (referenceId === '') {
+    ShowSnackBar.error(CREATE_INVOICE_FIRST);
+    return undefined;
+  }
+  const invoices = invoiceController();
+  const listed = () => invoices.invoiceList.find((invoice) => invoice.docId === referenceId);
+  if (listed()) return listed();
+  Loader.showLoader();
+  try {
+    await invoices.getInvoiceById(referenceId, false);
+  } catch (error) {
+    log.warn('The invoice of a job could not be read', { referenceId, error: errorText(error) });
+    Loader.hideLoader();
+    ShowSnackBar.error(`${INVOICE_READ_FAILED} ${errorText(error)}`);
+    return undefined;
+  }
+  Loader.hideLoader();
+  if (!listed()) ShowSnackBar.error(CREATE_INVOICE_FIRST);
+  return listed();
 }
 
 /** The send-text form for the job's invoice, over the completion dialog. */
@@ -145,11 +167,8 @@ export async function sendTextThroughApp(state: JobDetailsState): Promise<void> 
   const template = await loadInvoiceTemplate('invoice_email_template');
   if (!template) return;
   const customer = invoiceCustomer(job.customerId);
-  const invoice = listedInvoiceOf(job.scheduleMainReferenceId);
-  if (!invoice) {
-    ShowSnackBar.error(CREATE_INVOICE_FIRST);
-    return;
-  }
+  const invoice = await invoiceOfJob(job.scheduleMainReferenceId);
+  if (!invoice) return;
   const texts = invoiceTexts(invoice, invoice.customerId, invoicePublicLink(webOrigin(), job.scheduleMainReferenceId));
   await openAsForm(
     <SendTextScreen
@@ -171,11 +190,8 @@ export async function sendTextThroughApp(state: JobDetailsState): Promise<void> 
 /** The text of the job's invoice through the phone's messaging app: filled template, two line breaks, the link. */
 export async function sendTextThroughPhone(state: JobDetailsState): Promise<string | undefined> {
   const job = state.scheduleModel;
-  const invoice = listedInvoiceOf(job.scheduleMainReferenceId);
-  if (!invoice) {
-    ShowSnackBar.error(CREATE_INVOICE_FIRST);
-    return undefined;
-  }
+  const invoice = await invoiceOfJob(job.scheduleMainReferenceId);
+  if (!invoice) return undefined;
   const phone = textPhoneNumber(invoice.customerPhone, invoiceCustomer(invoice.customerId));
   if (phone === '') {
     ShowSnackBar.error(INVALID_CUSTOMER_PHONE);
