@@ -147,7 +147,7 @@ test.each(WIDTHS)('the shell at %i px: bars, menu and main screens by name', asy
     await expect.poll(() => menu.getByText('Ann Washing').count()).toBe(1);
     await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Estimates' }).click();
     await page.waitForURL('**/estimates');
-    expect(await page.getByRole('button', { name: 'Create' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Create', exact: true }).count()).toBe(0);
     await menu.getByRole('button', { name: 'Invoices' }).click();
     await page.waitForURL('**/invoices');
     await expect.poll(() => page.getByRole('button', { name: 'Create Invoice', exact: true }).count()).toBe(1);

@@ -167,6 +167,40 @@ for (const [kind, open] of STORES) {
       }
     });
 
+    test('a member whose calendar rights reach only their assigned jobs writes only those, and cannot hand one on', async () => {
+      const grant = `user_master/${cast.owner}/granted_permissions_master/${cast.calendarMember}`;
+      const jobs = `user_master/${cast.owner}/company_master/c1/schedule_master`;
+      const [grantBefore] = await store.getAll([grant]);
+      const me = cast.calendarMember;
+      const writes = (write: Write) => accessOutcome(() => checkWritesAccess(store, principals.calendarMember, [write]));
+      try {
+        await store.commit([
+          { op: 'set', path: grant, data: { ...grantBefore!.data, account_given_permissions: { 'Calendar Screen': ['View Assigned Events Only', 'Edit Assigned Events Only', 'Delete Assigned Events Only'] } } },
+          { op: 'set', path: `${jobs}/mine`, data: { schedule_assigned_user_ids: [me], timerData: [] } },
+          { op: 'set', path: `${jobs}/theirs`, data: { schedule_assigned_user_ids: [cast.member] } },
+        ]);
+        const cases: [string, Write, boolean][] = [
+          ['own job updated', { op: 'update', path: `${jobs}/mine`, fields: [{ field: ['schedule_notes'], value: 'gate' }] }, true],
+          ['own job deleted', { op: 'delete', path: `${jobs}/mine` }, true],
+          ['own job handed to another', { op: 'update', path: `${jobs}/mine`, fields: [{ field: ['schedule_assigned_user_ids'], value: [cast.member] }] }, false],
+          ['another’s job updated', { op: 'update', path: `${jobs}/theirs`, fields: [{ field: ['schedule_notes'], value: 'gate' }] }, false],
+          ['another’s job taken over', { op: 'set', path: `${jobs}/theirs`, data: { schedule_assigned_user_ids: [me] } }, false],
+          ['another’s job deleted', { op: 'delete', path: `${jobs}/theirs` }, false],
+          ['a new job of their own', { op: 'set', path: `${jobs}/new`, data: { schedule_assigned_user_ids: [me] } }, true],
+        ];
+        for (const [name, write, ok] of cases) expect(await writes(write), name).toBe(ok);
+        // With a right over every job the assignment plays no part.
+        await store.commit([{ op: 'set', path: grant, data: { ...grantBefore!.data, account_given_permissions: { 'Calendar Screen': ['View Calendar', 'Edit Calendar Events'] } } }]);
+        expect(await writes({ op: 'update', path: `${jobs}/theirs`, fields: [{ field: ['schedule_notes'], value: 'gate' }] })).toBe(true);
+      } finally {
+        await store.commit([
+          { op: 'set', path: grant, data: grantBefore!.data },
+          { op: 'delete', path: `${jobs}/mine` },
+          { op: 'delete', path: `${jobs}/theirs` },
+        ]);
+      }
+    });
+
     test('each write of a commit is judged by what the earlier writes left', async () => {
       const p1 = 'public_invoices/p1';
       const p9 = 'public_invoices/e1';

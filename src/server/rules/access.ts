@@ -7,7 +7,8 @@ import type { Principal } from '../auth/principal';
 import { planCommit } from '../db/commit-plan';
 import type { DocumentStore, StoredDocument } from '../db/store';
 import { isAppError, permissionDenied, unauthenticated } from '../errors';
-import { companyCollectionOpens, ownerCollectionOpens } from './screen-permissions';
+import { memberGrantKeysWellFormed } from './grant-availability';
+import { companyCollectionOpens, ownerCollectionOpens, writesEveryJob } from './screen-permissions';
 import { isReviewLink } from '../../wire/review-link';
 
 export type Operation = 'get' | 'list' | 'create' | 'update' | 'delete';
@@ -121,12 +122,13 @@ function touchedKeys(write: Write): Set<string> | null {
 }
 
 /**
- * A member keeps two things of their own on the owner's grant about them: their devices, and,
- * where the grant lets them edit notification settings, their notification switches. Nothing else:
- * the grant's permissions are the owner's to write.
+ * A member keeps a few things of their own on the owner's grant about them: their devices, their
+ * booking availability and calendar colour (well formed, as the owner's app must still read the
+ * grant), and, where the grant lets them edit notification settings, their notification switches.
+ * Nothing else, and never by replacing the whole grant: the permissions are the owner's to write.
  */
-async function memberMayTouchOwnGrant(store: DocumentStore, memberUid: string, ownerUid: string, write: Write): Promise<boolean> {
-  const keys = touchedKeys(write);
+async function memberMayTouchOwnGrant(store: DocumentStore, memberUid: string, ownerUid: string, pending: PendingWrite): Promise<boolean> {
+  const keys = touchedKeys(pending.write);
   if (!keys) return false;
   const member = await membership(store, memberUid, ownerUid);
   if (!member) return false;
@@ -134,15 +136,35 @@ async function memberMayTouchOwnGrant(store: DocumentStore, memberUid: string, o
   const mayEditNotifications =
     typeof permissions === 'object' && permissions !== null && !Array.isArray(permissions) &&
     ('Notifications Settings Screen' in permissions || 'account_owner' in permissions);
+  let ownKeys = false;
   for (const key of keys) {
     if (key === 'user_devices') continue;
     if (key === 'company_notification_preferences' && mayEditNotifications) continue;
+    if (MEMBER_GRANT_KEYS.has(key)) {
+      ownKeys = true;
+      continue;
+    }
     return false;
   }
-  return true;
+  return !ownKeys || memberGrantKeysWellFormed((await pending.states())?.after ?? null);
 }
 
+const MEMBER_GRANT_KEYS: ReadonlySet<string> = new Set(['time_availability_schedule', 'user_calendar_color_hex_code']);
+
 const TIME_ENTRIES = 'timeEntries';
+const SCHEDULES = 'schedule_master';
+
+/**
+ * A member whose calendar rights reach only their assigned jobs changes a job only while it is
+ * assigned to them, before the write and after it, so a job can be neither taken over nor given away.
+ */
+async function memberWritesAssignedJob(memberUid: string, segments: string[], pending?: PendingWrite): Promise<boolean> {
+  if (segments.length !== 5 || !pending) return false;
+  const states = await pending.states();
+  if (!states || (!states.before && !states.after)) return false;
+  const assigned = (data: DocumentData) => Array.isArray(data.schedule_assigned_user_ids) && data.schedule_assigned_user_ids.includes(memberUid);
+  return [states.before, states.after].every((data) => data === null || assigned(data));
+}
 
 /**
  * A member clocks only for themselves: every write to a time entry is judged by the entry it
@@ -214,6 +236,9 @@ async function userTreeAllows(
     if (member?.companyId !== companyId) return false;
     if (segments.length === 3) return true;
     if (segments[3] === TIME_ENTRIES && !READS.has(op)) return memberWritesOwnEntry(principal.uid, segments, pending);
+    if (segments[3] === SCHEDULES && !READS.has(op) && companyCollectionOpens(SCHEDULES, member.grant, 'write') && !writesEveryJob(member.grant)) {
+      return memberWritesAssignedJob(principal.uid, segments, pending);
+    }
     // Below the company record, the member's screen permissions decide, collection by collection.
     return companyCollectionOpens(segments[3], member.grant, READS.has(op) ? 'read' : 'write');
   }
@@ -222,7 +247,7 @@ async function userTreeAllows(
     // Their list is checked against its filter in checkQueryAccess.
     if (op === 'get') return segments[2] === principal.uid && (await grantedCompany(store, principal.uid, ownerUid)) !== null;
     if (op === 'list') return false;
-    return segments[2] === principal.uid && segments.length === 3 && pending !== undefined && (await memberMayTouchOwnGrant(store, principal.uid, ownerUid, pending.write));
+    return segments[2] === principal.uid && segments.length === 3 && pending !== undefined && (await memberMayTouchOwnGrant(store, principal.uid, ownerUid, pending));
   }
   // The back end writes the shared notification list; a member may read it and throw entries away,
   // but never put one in front of the owner.

@@ -211,3 +211,15 @@ export function companyCollectionOpens(collection: string, grant: Record<string,
 export function ownerCollectionOpens(collection: string, grant: Record<string, unknown>, access: Access): boolean {
   return opens(OWNER.get(collection), grant, access);
 }
+
+// Rights that reach every job of the calendar; the "Assigned ... Only" ones reach a member's own.
+const EVERY_JOB_WRITERS: readonly Names[] = [
+  ['Calendar Screen', 'Mark Calendar Events As Done', 'Create Calendar Events', 'Edit Calendar Events', 'Delete Calendar Events'],
+  ['Estimates Screen', 'Schedule Estimate', 'Edit Estimates'],
+];
+const EVERY_JOB = compile({ write: EVERY_JOB_WRITERS });
+
+/** Whether a member holding `grant` may write any job, not only those assigned to them. */
+export function writesEveryJob(grant: Record<string, unknown>): boolean {
+  return opens(EVERY_JOB, grant, 'write');
+}

@@ -22,6 +22,8 @@ import { TextController } from '../../kit/form/text-controller';
 import type { ScheduleDateTimeModel, ScheduleModel } from './model/schedule-model';
 import { DATE_PLACEHOLDER, TIME_PLACEHOLDER, scheduleEstimate as scheduleEstimateJob, type ScheduleEstimateInput } from './estimate-schedule/schedule-estimate';
 import { MANAGE_DATE_PLACEHOLDER, MANAGE_TIME_PLACEHOLDER, updateEstimateSchedule } from './manage-schedule/update-estimate-schedule';
+import { updateCustomEventSchedule, type CustomEventEdit } from './edit-jobs/update-custom-event';
+import { deleteCustomEventSchedule, deleteEstimateSchedule, type CustomDeletion } from './edit-jobs/delete-schedule';
 import * as completion from './job-completion/complete-job';
 
 export interface SchedulingHost {
@@ -98,6 +100,8 @@ export class EstimateScheduling {
   // are the schedule sheet of an estimate's, shared.
 
   // ---- date and time pickers -------------------------------------------------------------------
+
+  // ---- editing and deleting jobs ----
 
   // ----------------------------------------------------------------------------------------------
 
@@ -374,6 +378,27 @@ export class EstimateScheduling {
   /** Today at the text's hour and minute; the current moment when it does not read. */
   parseTime(text: string): DateTime {
     return parseTime(text);
+  }
+
+  // ---- editing and deleting jobs ----
+
+  /** The "Edit Custom Event" save; false when the series is no longer listed (nothing written). */
+  updateCustomEventSchedule(edit: CustomEventEdit): Promise<boolean> {
+    return updateCustomEventSchedule(this, edit);
+  }
+
+  /** Deletes a job made from an estimate, with its estimate or putting the estimate back. */
+  deleteEstimateSchedule(deleteEstimate: boolean, estimateId: string, docId: string): Promise<void> {
+    return deleteEstimateSchedule(this, deleteEstimate, estimateId, docId);
+  }
+
+  /** Deletes a custom job's entry, or it and every later occurrence. */
+  deleteCustomEventSchedule(deletion: CustomDeletion): Promise<void> {
+    return deleteCustomEventSchedule(this, deletion);
+  }
+
+  setIsScheduleDataLoaded(value: boolean): void {
+    this.isScheduleDataLoaded = value;
   }
 
   // ---- job completion --------------------------------------------------------------------------

@@ -15,6 +15,8 @@ import { AddressModel } from '../customers/model/address-model';
 import type { ScheduleServiceModel, ScheduleModel } from './model/schedule-model';
 import * as customEvents from './custom-events/custom-event-form';
 import type { CustomEventDetails, ServiceRow } from './custom-events/custom-event-form';
+// ---- editing jobs
+import { updateCustomEvent } from './edit-jobs/custom-event-save';
 
 // ---- job timers
 const DISPLAY_TICK_MS = 10;
@@ -57,6 +59,8 @@ export class ScheduleController {
   displayTimers = new Map<string, ReturnType<typeof setInterval>>();
   /** Milliseconds worked, as the details screen shows them. */
   elapsedTime = 0;
+
+  // ---- editing jobs ----
 
   // ----------------------------------------------------------------------------------------------
 
@@ -252,6 +256,24 @@ export class ScheduleController {
 
   setElapsedTime(ms: number): void {
     this.elapsedTime = ms;
+  }
+
+  // ---- editing jobs ----
+
+  /**
+   * Stores the edit form's date, times, notes and assignee on the entry `index` of the job `docId`
+   * (and with `allLater` on every later entry). False when refused or no longer listed; a failed
+   * write throws, and the form then stays open.
+   */
+  updateCustomEvent(previousStart: number, index: number, docId: string, allLater: boolean, closeForm?: () => void): Promise<boolean> {
+    return updateCustomEvent(this, previousStart, index, docId, allLater, closeForm);
+  }
+
+  /** The edit form's date and time texts. */
+  setEditFormTimes(times: { date?: string; startTime?: string; endTime?: string }): void {
+    if (times.date !== undefined) this.date = times.date;
+    if (times.startTime !== undefined) this.startTime = times.startTime;
+    if (times.endTime !== undefined) this.endTime = times.endTime;
   }
 
   private markRunning(jobId: string, startedAt: number): void {

@@ -59,8 +59,8 @@ export class GrantedPermissionsController {
   readonly permissionSelection: PermissionSelection = getDefaultSelectedPermissionsMap();
   /** The member's calendar colour on the grant screen, as a CSS hex text. */
   selectedCalendarColor = '#131A22';
-  /** The availability being edited on the grant screens. */
-  editedAvailability = new TimeAvailability([], '00:00:00', '');
+  /** The availability the availability editor hands over to be saved on a grant. */
+  editedAvailability: TimeAvailability = defaultTimeAvailabilitySchedule();
 
   private readonly backendOverride: Backend | undefined;
 
@@ -200,7 +200,8 @@ export class GrantedPermissionsController {
           permissions_details: details,
           invitation_status: memberId !== '' ? INVITATION_ACCEPTED : INVITATION_PENDING,
           user_calendar_color_hex_code: argbHex(this.selectedCalendarColor),
-          time_availability_schedule: this.editedAvailability.copy(),
+          // A new member starts with the default week, never with the last one edited for a colleague.
+          time_availability_schedule: defaultTimeAvailabilitySchedule(),
           account_given_permissions: given,
           company_notification_preferences: switches,
         }),
@@ -310,7 +311,7 @@ export class GrantedPermissionsController {
       permissions_details: '',
       invitation_status: INVITATION_ACCEPTED,
       user_calendar_color_hex_code: argbHex(this.selectedCalendarColor),
-      time_availability_schedule: current?.time_availability_schedule ?? this.editedAvailability.copy(),
+      time_availability_schedule: current?.time_availability_schedule ?? defaultTimeAvailabilitySchedule(),
       account_given_permissions: ownerEntryPermissions(),
       company_notification_preferences: switches,
       userDevices: current?.user_devices,
@@ -323,12 +324,23 @@ export class GrantedPermissionsController {
     return true;
   }
 
-  /** Stores the edited availability on a member's grant (the booking settings call this). */
+  /**
+   * Stores the edited availability (a fresh copy, so its slot stamps are taken now) and the grant's
+   * calendar colour. The owner writes the whole grant; a member may write only these two keys of
+   * the grant about them, as a merge. The list's grant changes only once the write succeeded.
+   */
   async updateUserTimeAvailabilitySchedule(grant: UserPermissionModel): Promise<void> {
     const ownerId = this.text(CacheKeys.userId);
-    grant.time_availability_schedule = this.editedAvailability.copy();
-    await setDoc(this.grantRef(ownerId, grant.account_user_id), grant.toMap());
+    const own = CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId) ?? '';
+    const availability = this.editedAvailability.copy();
+    const ref = this.grantRef(ownerId, grant.memberKey);
+    if (own === ownerId) {
+      await setDoc(ref, { ...grant.toMap(), time_availability_schedule: availability.toMap() });
+    } else {
+      await setDoc(ref, { time_availability_schedule: availability.toMap(), user_calendar_color_hex_code: grant.user_calendar_color_hex_code }, { merge: true });
+    }
     runInAction(() => {
+      grant.time_availability_schedule = availability;
       const index = this.grantedPermissions.findIndex((g) => g.account_user_id === grant.account_user_id);
       if (index >= 0) this.grantedPermissions[index] = grant;
     });

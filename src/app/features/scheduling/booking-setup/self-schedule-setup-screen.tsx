@@ -24,7 +24,7 @@ import { servicesController } from '../../catalogue/services-controller';
 import { SelectableItem } from '../../catalogue/velobid/velobid-setup-view';
 import { velobidLink } from '../../catalogue/velobid/velobid-setup-state';
 import { CompanyProfileController } from '../../company/company-profile-controller';
-import { ComesLaterSheet } from '../../settings/comes-later-sheet';
+import { openTeamAvailability } from '../availability/view/self-schedule-users-list-screen';
 import { DurationPicker } from './duration-picker';
 import { COPY_FAILED, LINK_COPIED, SelfScheduleSetupState, ServiceDurationState } from './self-schedule-setup-state';
 
@@ -45,7 +45,7 @@ async function handleCopyLink(): Promise<void> {
 
 /** "Setup Time Availability": the members' weekly hours. */
 function openTimeAvailability(): void {
-  void pushPage(<ComesLaterSheet title="Self Schedule Users" />);
+  void openTeamAvailability();
 }
 
 const lightButton = { color: CustomColor.lightGray, textColor: CustomColor.text } as const;

@@ -35,8 +35,11 @@ export function holdsPermission(permission: string, screen: string): boolean {
   return locator.isRegistered(AuthController) && locator.find(AuthController).checkScreenUserPermission(screen).includes(permission);
 }
 
+/** The box's own id; without it, the account signed in on this client. */
 export function signedInId(): string {
-  return CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId) ?? '';
+  const own = CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId);
+  if (own) return own;
+  return locator.isRegistered(EstimatesController) ? (locator.find(EstimatesController).scheduling.host.backend().auth.currentUser?.uid ?? '') : '';
 }
 
 export function estimates(): EstimatesController {

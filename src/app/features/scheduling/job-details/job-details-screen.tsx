@@ -8,7 +8,6 @@ import FlagIcon from '@mui/icons-material/Flag';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import MessageIcon from '@mui/icons-material/Message';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import RepeatIcon from '@mui/icons-material/Repeat';
@@ -32,6 +31,7 @@ import { CustomerPhoneOptionsDialog, showCustomerPhoneOptions } from '../../esti
 import { elapsedClockText } from '../job-timer';
 import { callManageSchedule } from '../job-completion/job-completion';
 import { JobDetailsState } from './job-details-state';
+import { MoreOptionsButton } from '../edit-jobs/job-options-sheet';
 import { getAssignedUserFullName, jobStatusPill, relativeDayText, servicePriceText } from './job-details-texts';
 
 const WIDE_CARD = 1000;
@@ -147,9 +147,7 @@ const ActionRow = observer(function ActionRow({ state }: { state: JobDetailsStat
         onPressed={() => state.handleTimerButton()}
       />
       <CustomButton text="Complete Job" width={150} onPressed={() => callManageSchedule(state)} />
-      <IconButton aria-label="More options" onClick={() => comesNext('More Options')} sx={{ color: CustomColor.iconColor }}>
-        <MoreVertIcon />
-      </IconButton>
+      <MoreOptionsButton state={state} onTheWay={() => comesNext('On The Way')} />
     </div>
   );
 });

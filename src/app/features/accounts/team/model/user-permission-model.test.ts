@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setDeviceZone } from '../../../../core/device-zone';
 import { MapReadError } from '../../../../core/map-read';
 import { CompanyNotificationPreferencesModel, NOTIFICATION_SWITCH_KEYS } from './company-notification-preferences-model';
 import { defaultTimeAvailabilitySchedule, TimeAvailability } from './time-availability';
@@ -18,7 +19,7 @@ const FULL = {
   invitation_status: 'Accepted',
   user_calendar_color_hex_code: 'ff2196f3',
   time_availability_schedule: {
-    time_availability_schedule: [{ name: 'Monday', is_active: true, is_overlap: false, time_slots: [{ start_time: '09:00', end_time: '17:00', start_timestamp: 9, end_timestamp: 17, label: 'day' }] }],
+    time_availability_schedule: [{ name: 'Monday', is_active: true, is_overlap: false, time_slots: [{ start_time: '09:00 AM', end_time: '05:00 PM', start_timestamp: 32_400_000, end_timestamp: 61_200_000, label: 'day' }] }],
     buffer_time_between_appointments: '00:15:00',
     timezone: 'America/Denver',
     weekly_cap: 40,
@@ -27,6 +28,10 @@ const FULL = {
   company_notification_preferences: { ...allOn, invoice_paid_notification: false, review_received_notification: false },
   user_devices: { d1: { ...DEVICE, push_channel: 'web' } },
 };
+
+// Slot stamps are taken in the device's zone at each write; the fixture's are UTC's.
+beforeAll(() => setDeviceZone('UTC'));
+afterAll(() => setDeviceZone('system'));
 
 describe('UserPermissionModel', () => {
   it('writes back what it read, unknown keys of the nested records included', () => {
@@ -89,8 +94,8 @@ describe('TimeAvailability', () => {
   it('a copy shares nothing with its source', () => {
     const source = TimeAvailability.fromMap(FULL.time_availability_schedule);
     const copy = source.copy();
-    copy.time_availability_schedule[0].time_slots[0].start_time = '10:00';
-    expect(source.time_availability_schedule[0].time_slots[0].start_time).toBe('09:00');
+    copy.time_availability_schedule[0].time_slots[0].start_time = '10:00 AM';
+    expect(source.time_availability_schedule[0].time_slots[0].start_time).toBe('09:00 AM');
     expect(copy.toMap().weekly_cap).toBe(40);
   });
 });
