@@ -11,7 +11,7 @@ import { Loader } from '../../../kit/overlays/loader';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
 import { ROUTES } from '../../../../wire/http';
 import type { OutboxMessage } from '../../../../server/gateways/local-mail';
-import { samePersonElsewhere, signedIn, type Person, type TestServer } from '../../../testing/backend';
+import { grantCompany, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../../testing/backend';
 import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { startTestServerOn } from '../../../testing/stores';
 import { PackagesController } from '../../catalogue/packages/packages-controller';
@@ -30,7 +30,7 @@ import { JobDetailsState } from '../job-details/job-details-state';
 import { JOB_GONE } from '../job-timer';
 import { ScheduleModel } from '../model/schedule-model';
 import { ScheduleController } from '../schedule-controller';
-import { completionSnapshot } from './completion-rules';
+import { checkHasMarkAsDonePermission, completionSnapshot } from './completion-rules';
 import { CREATE_INVOICE_FIRST } from './completion-context';
 import { sendEmail, sendTextThroughPhone, setCompletionSmsLauncher } from './completion-sends';
 import { markAsDone, markAsPaid, prepareCustomEventInvoice, prepareEstimateJobInvoice } from './job-completion';
@@ -148,6 +148,31 @@ describe('marking done', () => {
     expect(statuses(await jobDoc('j1'))).toEqual(['Done', 'Pending', 'Done', 'Pending']);
     // A date the job does not have changes nothing.
     expect(await estimates.scheduling.updateEstimateScheduleStatus('04/01/2026', 'j1')).toBe(false);
+  });
+
+  it('a member with "Mark Assigned Events Only As Done" marks their own job; the dialog never offers another\'s, nor does the back end take it', async () => {
+    const member = await signedIn(server);
+    await grantCompany(owner, member, COMPANY, { 'Calendar Screen': ['Mark Assigned Events Only As Done'] });
+    await listedSeries('mine', { referenceId: 'e1', dates: ['03/02/2026', '03/09/2026'] });
+    await updateDoc(path('schedule_master', 'mine'), { schedule_assigned_user_ids: [member.uid] });
+    await listedSeries('theirs', { referenceId: 'e1', dates: ['03/02/2026'] });
+    locator.delete(EstimatesController, { force: true });
+    await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: member.uid, [CacheKeys.companyId]: COMPANY });
+    const estimates = locator.put(new EstimatesController({ backend: member.backend }));
+    const read = async (id: string) => ScheduleModel.fromMap((await getDoc(doc(member.backend.db, 'user_master', owner.uid, 'company_master', COMPANY, 'schedule_master', id))).data()!, id);
+    const mine = await read('mine');
+    const theirs = await read('theirs');
+    estimates.scheduling.allSchedules = [mine, ...mine.recurrenceDataList, theirs];
+    const holds = (permission: string, screen: string) => screen === 'Calendar Screen' && permission === 'Mark Assigned Events Only As Done';
+
+    expect(checkHasMarkAsDonePermission(holds, mine, member.uid)).toBe(true);
+    expect(checkHasMarkAsDonePermission(holds, theirs, member.uid)).toBe(false);
+    expect(await estimates.scheduling.updateEstimateScheduleStatus('03/09/2026', 'mine')).toBe(true);
+    expect(statuses(await jobDoc('mine'))).toEqual(['Pending', 'Done']);
+    await expect(estimates.scheduling.updateEstimateScheduleStatus('03/02/2026', 'theirs')).rejects.toThrow();
+    expect((await jobDoc('theirs'))['schedule_status']).toBe('Pending');
+    // The refused write leaves the listed record as stored.
+    expect(theirs.scheduleStatus).toBe('Pending');
   });
 
   it('from the dialog: a job deleted meanwhile is said, the list is put back, and the loader closes', async () => {
