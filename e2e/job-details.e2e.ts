@@ -165,11 +165,12 @@ test.each(WIDTHS)('a job opened from its card shows its details and times the wo
   await details.getByRole('button', { name: 'Save Notes' }).click();
   await expect.poll(async () => (await getDoc(owner.jobRef)).data()?.schedule_notes).toBe('Gate code 4411');
 
-  // What comes with the next scheduling work says so.
+  // "Complete Job" opens the completion dialog; its logo closes it.
   await details.getByRole('button', { name: 'Complete Job' }).click();
-  await expect.poll(() => page.locator('[data-placeholder="Complete Job"]').count()).toBe(1);
-  await page.getByRole('button', { name: 'Close' }).last().click();
-  await expect.poll(() => page.locator('[data-placeholder="Complete Job"]').count()).toBe(0);
+  const completion = page.getByRole('dialog', { name: 'Done with the job?' });
+  await completion.waitFor();
+  await completion.getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => completion.count()).toBe(0);
 
   // The address line opens directions to the job's coordinates in a new tab (answered here: no network).
   await page.context().route('**/maps/dir/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Directions</title>' }));

@@ -136,6 +136,20 @@ for (const kind of STORES) {
       expect(controller.isCompanyLoaded).toBe(true);
     });
 
+    it("a reload keeps the company the box has open, not the owner's first", async () => {
+      const owner = await signedIn(server);
+      const box = await ownBox(owner, { [CacheKeys.companyId]: 'bbb' });
+      const base = { address: 'a', country_code: 1, country_name: 'US', email: 'e', image: 'i', path: owner.uid, phone_number: 'p', stripeMerchantId: '', user_id: owner.uid, website: 'w', status: 60, estimate_no: 1, current_timezone: 'America/Chicago' };
+      await setDoc(doc(companies(owner), 'aaa'), { ...base, company_name: 'First' });
+      await setDoc(doc(companies(owner), 'bbb'), { ...base, company_name: 'Second' });
+      const controller = new CompanyProfileController(undefined, owner.backend);
+
+      await controller.getCompanyInfo(true);
+
+      expect([controller.company.doc_id, controller.company.company_name]).toEqual(['bbb', 'Second']);
+      expect(box.readString(CacheKeys.companyId)).toBe('bbb');
+    });
+
     it('a record it cannot read is logged and the open company stays', async () => {
       const owner = await signedIn(server);
       await ownBox(owner);

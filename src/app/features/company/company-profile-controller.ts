@@ -242,12 +242,14 @@ export class CompanyProfileController {
   }
 
   private async readOpenCompany(userId: string, isOwnWorkspace: boolean): Promise<{ id: string; data: DocumentData } | null> {
-    if (!isOwnWorkspace) {
-      const companyId = this.box.readString(CacheKeys.companyId) ?? '';
+    // A reload keeps the company the box has open: an owner of several companies is not moved to their first.
+    const companyId = this.box.readString(CacheKeys.companyId) ?? '';
+    if (companyId !== '' || !isOwnWorkspace) {
       if (companyId === '') return null;
       const snapshot = await getDoc(this.companyRef(userId, companyId));
       const data = snapshot.data();
-      return data ? { id: snapshot.id, data } : null;
+      if (data) return { id: snapshot.id, data };
+      if (!isOwnWorkspace) return null;
     }
     const snapshot = await getDocs(collection(this.backend.db, 'user_master', userId, 'company_master'));
     const first = snapshot.docs[0];

@@ -24,6 +24,7 @@ import { DATE_PLACEHOLDER, TIME_PLACEHOLDER, scheduleEstimate as scheduleEstimat
 import { MANAGE_DATE_PLACEHOLDER, MANAGE_TIME_PLACEHOLDER, updateEstimateSchedule } from './manage-schedule/update-estimate-schedule';
 import { updateCustomEventSchedule, type CustomEventEdit } from './edit-jobs/update-custom-event';
 import { deleteCustomEventSchedule, deleteEstimateSchedule, type CustomDeletion } from './edit-jobs/delete-schedule';
+import * as completion from './job-completion/complete-job';
 
 export interface SchedulingHost {
   readonly estimates: EstimatesController;
@@ -398,6 +399,28 @@ export class EstimateScheduling {
 
   setIsScheduleDataLoaded(value: boolean): void {
     this.isScheduleDataLoaded = value;
+  }
+
+  // ---- job completion --------------------------------------------------------------------------
+
+  /** A custom event, or its occurrence `index`, done; false when the job has no main record listed. A failed write throws. */
+  updateCustomEventScheduleStatus(index: number, docId: string): Promise<boolean> {
+    return completion.updateCustomEventScheduleStatus(this, index, docId);
+  }
+
+  /** A job made from an estimate, or its occurrence on `date`, done; false when there is no such record. */
+  updateEstimateScheduleStatus(date: string, docId: string): Promise<boolean> {
+    return completion.updateEstimateScheduleStatus(this, date, docId);
+  }
+
+  /** A job, or its occurrence on `date`, paid; false when there is no such record. */
+  markScheduleAsPaid(docId: string, date: string): Promise<boolean> {
+    return completion.markScheduleAsPaid(this, docId, date);
+  }
+
+  /** Every loaded record of the estimate paid, in memory only. */
+  setScheduleEstimatePaid(estimateId: string): void {
+    completion.setScheduleEstimatePaid(this, estimateId);
   }
 
   // ----------------------------------------------------------------------------------------------

@@ -26,9 +26,9 @@ import { back, showBottomSheet, showDialog } from '../../../kit/overlays/navigat
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import { openPlaceholderForm } from '../../../shell/main/open-as-form';
 import { CustomerPhoneOptionsDialog, showCustomerPhoneOptions } from '../../estimates/actions/customer-phone-options-dialog';
 import { elapsedClockText } from '../job-timer';
+import { callManageSchedule } from '../job-completion/job-completion';
 import { JobDetailsState } from './job-details-state';
 import { MoreOptionsButton } from '../edit-jobs/job-options-sheet';
 import { showOnTheWay } from './on-the-way-widget';
@@ -37,11 +37,6 @@ import { getAssignedUserFullName, jobStatusPill, relativeDayText, servicePriceTe
 
 const WIDE_CARD = 1000;
 const TAB_AREA = 500;
-
-/** What the next scheduling work brings opens as a placeholder saying so. */
-function comesNext(title: string): void {
-  void openPlaceholderForm(title, `${title} comes with the next scheduling work.`);
-}
 
 function openPhoneSheet(phone: string): void {
   void showBottomSheet(<CustomerPhoneOptionsDialog phoneNumber={phone} />, { background: CustomColor.transparent, topRadius: 25 });
@@ -147,7 +142,7 @@ const ActionRow = observer(function ActionRow({ state }: { state: JobDetailsStat
         width={150}
         onPressed={() => state.handleTimerButton()}
       />
-      <CustomButton text="Complete Job" width={150} onPressed={() => comesNext('Complete Job')} />
+      <CustomButton text="Complete Job" width={150} onPressed={() => callManageSchedule(state)} />
       <MoreOptionsButton state={state} onTheWay={(phone, customerId) => void showOnTheWay(phone, customerId)} />
     </div>
   );

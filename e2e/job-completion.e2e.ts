@@ -1,0 +1,153 @@
+// Completing a job in Chromium (zone America/New_York) against the real back end, at the three
+// widths: "Complete Job" on the job's details offers what the owner may do; "Invoice" opens the
+// invoice of the job's estimate made from the job's lines, stored under the estimate's id; then
+// "Mark as done" closes the dialog and the details and stores the job done.
+
+import { DateTime } from 'luxon';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { doc, getDoc, setDoc, type DocumentData } from '../src/app/backend';
+import { EstimateModel, STANDARD_ESTIMATE } from '../src/app/features/estimates/model/estimate-model';
+import { SNACK } from './estimate-helpers';
+import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
+
+const PASSWORD = 'correct horse 42';
+const ZONE = 'America/New_York';
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+
+afterAll(async () => {
+  await h?.close();
+});
+
+async function ownerWithJob(tag: string) {
+  // The customer-facing copies are kept by invoice id across companies: every run its own ids.
+  const estimateId = `e-ada-${tag}`;
+  const owner = await ownerAccount(h.server.url, `done${tag}`, 'Shine Washing', PASSWORD, { setupDone: true });
+  const company = ['user_master', owner.uid, 'company_master', owner.uid] as const;
+  const at = (...rest: string[]) => doc(owner.backend.db, ...company, ...rest);
+  const today = DateTime.now().setZone(ZONE).toFormat('MM/dd/yyyy');
+  await setDoc(at('customers_master', 'c-ada'), { first_name: 'Ada', last_name: 'Stone', email: 'ada@example.test', phone_number: '5550100', country_code: 1, created_at: Date.now() });
+  await setDoc(at('estimate_master', estimateId), {
+    ...EstimateModel.empty().toMap(),
+    estimate_no: '1',
+    estimate_type: STANDARD_ESTIMATE,
+    date: today,
+    time: '09:30 AM',
+    customer_id: 'c-ada',
+    customer_name: 'Ada Stone',
+    customer_phone: '5550100',
+    address: '12 Elm Street, Austin, TX',
+    total: 180,
+    estimate_status: 1,
+    created_at: Date.now(),
+  } as DocumentData);
+  await setDoc(at('schedule_master', 'j-ada'), {
+    doc_id: 'j-ada',
+    schedule_main_reference_id: estimateId,
+    schedule_main_reference_type: STANDARD_ESTIMATE,
+    schedule_date: today,
+    schedule_start_time: '9:00 AM',
+    schedule_end_time: '11:30 AM',
+    schedule_status: 'Pending',
+    customer_id: 'c-ada',
+    customer_name: 'Ada Stone',
+    customer_phone: '5550100',
+    customer_email: 'ada@example.test',
+    customer_address: '12 Elm Street, Austin, TX',
+    customer_address_id: 'addr-1',
+    estimate_total: 180,
+    is_paid_estimate: false,
+    is_recurring: false,
+    recurrence_item_index: -1,
+    schedule_services_list: [
+      { doc_id: 's-wash', schedule_service_name: 'Window Wash', flat_rate: 120 },
+      { doc_id: 's-gutter', schedule_service_name: 'Gutter Clean', flat_rate: 60 },
+    ],
+    timerData: [],
+  });
+  return { ...owner, at, estimateId };
+}
+
+async function openDetails(page: Page, estimateId: string): Promise<void> {
+  const card = page.locator(`article[data-estimate-id="${estimateId}"]`);
+  const details = page.locator('section[aria-label="Job Details"]');
+  // The card learns of the job from the live list; a tap before it arrived opens the scheduling sheet.
+  await expect
+    .poll(
+      async () => {
+        if ((await details.count()) > 0) return true;
+        const sheet = page.getByRole('form', { name: 'Confirm Schedule Details' });
+        if ((await sheet.count()) > 0) await sheet.getByRole('button', { name: 'Back' }).click();
+        else await card.getByRole('button', { name: 'Schedule', exact: true }).click();
+        return (await details.count()) > 0;
+      },
+      { timeout: 20_000, interval: 500 },
+    )
+    .toBe(true);
+}
+
+test.each(WIDTHS)('a job completed with its invoice, then marked done, at %ipx', async (width) => {
+  const owner = await ownerWithJob(String(width));
+  const page = await h.newPage(width, { timezoneId: ZONE });
+  await page.goto('/estimates');
+  await page.waitForURL('**/login');
+  await signInOnPage(page, owner.email, PASSWORD);
+  await page.waitForURL('**/estimates');
+  await page.getByRole('tab', { name: /^Schedule \(/ }).click();
+  await openDetails(page, owner.estimateId);
+  const details = page.locator('section[aria-label="Job Details"]');
+
+  // The owner may do everything: all six buttons, in their order.
+  await details.getByRole('button', { name: 'Complete Job' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Done with the job?' });
+  await dialog.waitFor();
+  expect(await dialog.getByRole('group', { name: 'Job completion' }).getByRole('button').allInnerTexts()).toEqual([
+    'Invoice',
+    'Send Invoice Text Through App',
+    'Send Invoice Text Through Phone',
+    'Mark as done',
+    'Send Invoice Email',
+    'Mark as paid',
+  ]);
+  await h.screenshot(page, `job-completion-dialog-${width}`);
+
+  // "Invoice": the dialog goes, the invoice form shows the job's lines for its customer.
+  await dialog.getByRole('button', { name: 'Invoice', exact: true }).click();
+  await expect.poll(() => dialog.count()).toBe(0);
+  await expect.poll(() => page.getByRole('tab', { selected: true }).innerText(), SNACK).toBe('Invoice');
+  await expect.poll(() => page.getByTestId('total-row-Total').innerText(), SNACK).toContain('$180.00');
+  await h.screenshot(page, `job-completion-invoice-${width}`);
+  await page.getByRole('button', { name: 'Save & Continue', exact: true }).click();
+  await expect.poll(() => page.getByRole('tab', { selected: true }).innerText(), SNACK).toBe('Preview');
+  await page.getByRole('article', { name: 'Invoice document' }).waitFor(SNACK);
+
+  const invoice = (await getDoc(owner.at('invoice_master', owner.estimateId))).data() as DocumentData;
+  expect(invoice).toMatchObject({ estimate_id: owner.estimateId, customer_id: 'c-ada', customer_name: 'Ada Stone', address: '12 Elm Street, Austin, TX', address_id: 'addr-1', total: 180, payment_status: 'Pending' });
+  expect((invoice['service_list'] as DocumentData[]).map((line) => [line['service_name'], line['Total']])).toEqual([
+    ['Window Wash', '120.00'],
+    ['Gutter Clean', '60.00'],
+  ]);
+  await expect.poll(async () => (await getDoc(owner.at('estimate_master', owner.estimateId))).data()?.['invoice_id'], SNACK).toBe(owner.estimateId);
+
+  // Back on the details, "Mark as done" closes the dialog and the details, and the job is done.
+  await page.getByRole('button', { name: 'Exit & Close', exact: true }).click();
+  await details.waitFor(SNACK);
+  await details.getByRole('button', { name: 'Complete Job' }).click();
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: 'Mark as done', exact: true }).click();
+  await expect.poll(() => details.count(), SNACK).toBe(0);
+  expect(await dialog.count()).toBe(0);
+  expect((await getDoc(owner.at('schedule_master', 'j-ada'))).data()?.['schedule_status']).toBe('Done');
+  if (width === 390) await h.screenshot(page, `job-completion-done-${width}`);
+
+  // Opened again, a done job no longer offers "Mark as done".
+  await openDetails(page, owner.estimateId);
+  await details.getByRole('button', { name: 'Complete Job' }).click();
+  await dialog.waitFor();
+  expect(await dialog.getByRole('button', { name: 'Mark as done' }).count()).toBe(0);
+  await page.context().close();
+});
