@@ -3,7 +3,6 @@
 // the way to the members' weekly hours. Opened from the settings as a page of its own.
 
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -21,7 +20,7 @@ import { TextStyles } from '../../../kit/theme/text-styles';
 import { showBottomWebviewSheet } from '../../../kit/web/bottom-webview-sheet';
 import type { UserServiceModel } from '../../catalogue/model/user-service-model';
 import { servicesController } from '../../catalogue/services-controller';
-import { SelectableItem } from '../../catalogue/velobid/velobid-setup-view';
+import { ActiveServiceTiles, ServiceCheckList } from '../../catalogue/velobid/service-tiles';
 import { velobidLink } from '../../catalogue/velobid/velobid-setup-state';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { openTeamAvailability } from '../availability/view/self-schedule-users-list-screen';
@@ -29,7 +28,6 @@ import { DurationPicker } from './duration-picker';
 import { COPY_FAILED, LINK_COPIED, SelfScheduleSetupState, ServiceDurationState } from './self-schedule-setup-state';
 
 export const PREVIEW_TITLE = 'Self Schedule Preview';
-export const MATRIX_HINT = 'Optional Setup for Price Matrix by pressing Configure Button.';
 
 /** The public page customers book on: the instant-quote page of the open workspace. */
 export const selfScheduleLink = velobidLink;
@@ -63,50 +61,6 @@ const SwitchCard = observer(function SwitchCard({ state }: { state: SelfSchedule
         <div style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray }}>own appointments.</div>
       </div>
       <CustomCupertinoSwitch label="Enable Self-Schedule for All Estimates" value={state.onlineSelfSchedule} onChanged={(value) => void state.setOnlineSelfSchedule(value)} />
-    </div>
-  );
-});
-
-const ServicePicker = observer(function ServicePicker({ state }: { state: SelfScheduleSetupState }) {
-  return (
-    <div role="group" aria-label="Services for online booking" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-      {state.serviceList.map((service, index) => (
-        <SelectableItem key={index} label={`${index + 1}. ${service.serviceName}`} value={state.checkedValues[index] ?? false} onChanged={() => state.toggle(index)} />
-      ))}
-    </div>
-  );
-});
-
-export const SelfScheduleSetupServicesList = observer(function SelfScheduleSetupServicesList({ state }: { state: SelfScheduleSetupState }) {
-  return (
-    <div role="list" aria-label="Active Self Schedule Services" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      {state.activeServices.map((service) => (
-        <div
-          key={service.docId}
-          role="listitem"
-          aria-label={service.serviceName}
-          style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '14px 16px', borderRadius: 12, background: CustomColor.themeColor, border: `1px solid ${CustomColor.textField}`, boxShadow: '0 1px 6px rgba(0,0,0,0.08)' }}
-        >
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-            <span style={{ ...TextStyles.boldLarge, fontSize: 18, color: CustomColor.textFieldText, overflowWrap: 'anywhere' }}>{service.serviceName}</span>
-            {service.matrixCategoriesList.length > 0 ? (
-              <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>Matrix Categories {service.matrixCategoriesList.length}</span>
-            ) : (
-              <span style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 10px', borderRadius: 8, background: '#FDECEA', color: '#B3261E', ...TextStyles.bodySmall }}>
-                <InfoOutlinedIcon sx={{ fontSize: 16 }} />
-                {MATRIX_HINT}
-              </span>
-            )}
-          </div>
-          <CustomButton
-            text="Configure"
-            width={100}
-            height={30}
-            fontSize={13}
-            onPressed={() => openServiceSetup(state.services.servicesList.indexOf(service), service)}
-          />
-        </div>
-      ))}
     </div>
   );
 });
@@ -158,10 +112,14 @@ const Body = observer(function Body({ state }: { state: SelfScheduleSetupState }
           <div style={{ height: 20 }} />
           {heading('Active Self Schedule Services')}
           <div style={{ height: 14 }} />
-          <SelfScheduleSetupServicesList state={state} />
+          <ActiveServiceTiles
+            label="Active Self Schedule Services"
+            services={state.activeServices}
+            onConfigure={(service) => openServiceSetup(state.services.servicesList.indexOf(service), service)}
+          />
         </>
       ) : (
-        <ServicePicker state={state} />
+        <ServiceCheckList label="Services for online booking" services={state.serviceList} checked={state.checkedValues} onToggle={state.toggle} />
       )}
       <div style={{ height: 100 }} />
     </>,
