@@ -11,6 +11,7 @@ import { collection, doc, getDocs, setDoc, writeBatch, type DocumentData } from 
 import { AddressModel } from '../src/app/features/customers/model/address-model';
 import { CustomerModel } from '../src/app/features/customers/model/customer-model';
 import { perUnitService, SNACK, snackGone, snackTexts } from './estimate-helpers';
+import { pickDate, pickTime } from './schedule-helpers';
 import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness, type OwnerAccount } from './harness';
 
 const PASSWORD = 'correct horse 42';
@@ -67,38 +68,6 @@ async function openCreate(page: Page, width: number, choice: 'Create Job' | 'Cre
   const form = page.getByLabel(choice === 'Create Job' ? 'Create Schedule Job' : 'Create Event', { exact: true });
   await form.waitFor();
   return form;
-}
-
-/** Turns the wheels to the time by keyboard and confirms. */
-async function pickTime(page: Page, field: Locator, hour: number, minute: number, period: 'AM' | 'PM'): Promise<void> {
-  await field.click();
-  const dialog = page.getByRole('dialog', { name: 'Select time' });
-  await dialog.waitFor();
-  const turn = async (name: string, steps: number) => {
-    const wheel = page.getByRole('spinbutton', { name });
-    await wheel.press('Home');
-    for (let i = 0; i < steps; i++) await wheel.press('ArrowDown');
-  };
-  await turn('Hour', hour - 1);
-  await turn('Minute', minute / 5);
-  await turn('Period', period === 'PM' ? 1 : 0);
-  await expect.poll(() => page.getByRole('spinbutton', { name: 'Minute' }).getAttribute('aria-valuetext')).toBe(String(minute).padStart(2, '0'));
-  await dialog.getByRole('button', { name: 'Confirm' }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
-/** Picks a day in the date dialog: months forward, then the day. */
-async function pickDate(page: Page, opener: Locator, day: DateTime): Promise<void> {
-  await opener.click();
-  const dialog = page.getByRole('dialog', { name: 'Select date' });
-  await dialog.waitFor();
-  const now = DateTime.now().setZone(ZONE);
-  const months = (day.year - now.year) * 12 + day.month - now.month;
-  for (let i = 0; i < months; i++) await dialog.getByRole('button', { name: 'Next month' }).click();
-  await dialog.getByText(day.toFormat('MMMM yyyy')).waitFor();
-  await dialog.locator(`[role="gridcell"][data-timestamp="${day.startOf('day').toMillis()}"]`).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await dialog.waitFor({ state: 'detached' });
 }
 
 const today = () => DateTime.now().setZone(ZONE).startOf('day');

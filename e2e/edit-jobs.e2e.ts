@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { doc, getDoc, setDoc, type DocumentData } from '../src/app/backend';
 import { ScheduleModel, ScheduleServiceModel } from '../src/app/features/scheduling/model/schedule-model';
+import { pickDate, pickTime } from './schedule-helpers';
 import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
 
 const PASSWORD = 'correct horse 42';
@@ -109,37 +110,6 @@ async function chooseOption(page: Page, details: Locator, option: string): Promi
   await sheet.getByRole('button', { name: option }).click();
 }
 
-/** Turns the wheels to the time by keyboard and confirms. */
-async function pickTime(page: Page, opener: Locator, hour: number, period: 'AM' | 'PM'): Promise<void> {
-  await opener.click();
-  const dialog = page.getByRole('dialog', { name: 'Select time' });
-  await dialog.waitFor();
-  const turn = async (name: string, steps: number) => {
-    const wheel = page.getByRole('spinbutton', { name });
-    await wheel.press('Home');
-    for (let i = 0; i < steps; i++) await wheel.press('ArrowDown');
-  };
-  await turn('Hour', hour - 1);
-  await turn('Minute', 0);
-  await turn('Period', period === 'PM' ? 1 : 0);
-  await expect.poll(() => page.getByRole('spinbutton', { name: 'Hour' }).getAttribute('aria-valuetext')).toBe(String(hour));
-  await dialog.getByRole('button', { name: 'Confirm' }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
-async function pickDate(page: Page, opener: Locator, day: DateTime): Promise<void> {
-  await opener.click();
-  const dialog = page.getByRole('dialog', { name: 'Select date' });
-  await dialog.waitFor();
-  const now = DateTime.now().setZone(ZONE);
-  const months = (day.year - now.year) * 12 + day.month - now.month;
-  for (let i = 0; i < months; i++) await dialog.getByRole('button', { name: 'Next month' }).click();
-  await dialog.getByText(day.toFormat('MMMM yyyy')).waitFor();
-  await dialog.locator(`[role="gridcell"][data-timestamp="${day.startOf('day').toMillis()}"]`).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
 test.each(WIDTHS)('one visit of a series is moved and all future visits are deleted at %ipx', async (width) => {
   const owner = await ownerAccount(h.server.url, `edit${width}`, 'Shine Washing', PASSWORD, { setupDone: true });
   const ref = doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'schedule_master', 'series');
@@ -169,8 +139,8 @@ test.each(WIDTHS)('one visit of a series is moved and all future visits are dele
   await form.waitFor();
   expect(await form.getByRole('button', { name: 'Start Date' }).innerText()).toBe(week(moveFrom));
   await pickDate(page, form.getByRole('button', { name: 'Start Date' }), moveTo);
-  await pickTime(page, form.getByRole('button', { name: 'Start Time' }), 1, 'PM');
-  await pickTime(page, form.getByRole('button', { name: 'End Time' }), 2, 'PM');
+  await pickTime(page, form.getByRole('button', { name: 'Start Time' }), 1, 0, 'PM');
+  await pickTime(page, form.getByRole('button', { name: 'End Time' }), 2, 0, 'PM');
   expect(await form.getByRole('button', { name: 'End Time' }).innerText()).toBe('2:00 PM');
   await h.screenshot(page, `edit-jobs-form-${width}`);
   await form.getByRole('button', { name: 'Save' }).click();

@@ -5,11 +5,11 @@
 
 import { DateTime } from 'luxon';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
 import { doc, getDoc, setDoc, type DocumentData } from '../src/app/backend';
 import { EstimateModel, STANDARD_ESTIMATE } from '../src/app/features/estimates/model/estimate-model';
 import { SNACK } from './estimate-helpers';
-import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
+import { openDetailsFromCard, signInToSchedule } from './job-helpers';
+import { ownerAccount, startHarness, WIDTHS, type Harness } from './harness';
 
 const PASSWORD = 'correct horse 42';
 const ZONE = 'America/New_York';
@@ -72,33 +72,11 @@ async function ownerWithJob(tag: string) {
   return { ...owner, at, estimateId };
 }
 
-async function openDetails(page: Page, estimateId: string): Promise<void> {
-  const card = page.locator(`article[data-estimate-id="${estimateId}"]`);
-  const details = page.locator('section[aria-label="Job Details"]');
-  // The card learns of the job from the live list; a tap before it arrived opens the scheduling sheet.
-  await expect
-    .poll(
-      async () => {
-        if ((await details.count()) > 0) return true;
-        const sheet = page.getByRole('form', { name: 'Confirm Schedule Details' });
-        if ((await sheet.count()) > 0) await sheet.getByRole('button', { name: 'Back' }).click();
-        else await card.getByRole('button', { name: 'Schedule', exact: true }).click();
-        return (await details.count()) > 0;
-      },
-      { timeout: 20_000, interval: 500 },
-    )
-    .toBe(true);
-}
-
 test.each(WIDTHS)('a job completed with its invoice, then marked done, at %ipx', async (width) => {
   const owner = await ownerWithJob(String(width));
   const page = await h.newPage(width, { timezoneId: ZONE });
-  await page.goto('/estimates');
-  await page.waitForURL('**/login');
-  await signInOnPage(page, owner.email, PASSWORD);
-  await page.waitForURL('**/estimates');
-  await page.getByRole('tab', { name: /^Schedule \(/ }).click();
-  await openDetails(page, owner.estimateId);
+  await signInToSchedule(page, owner.email, PASSWORD);
+  await openDetailsFromCard(page, owner.estimateId);
   const details = page.locator('section[aria-label="Job Details"]');
 
   // The owner may do everything: all six buttons, in their order.
@@ -145,7 +123,7 @@ test.each(WIDTHS)('a job completed with its invoice, then marked done, at %ipx',
   if (width === 390) await h.screenshot(page, `job-completion-done-${width}`);
 
   // Opened again, a done job no longer offers "Mark as done".
-  await openDetails(page, owner.estimateId);
+  await openDetailsFromCard(page, owner.estimateId);
   await details.getByRole('button', { name: 'Complete Job' }).click();
   await dialog.waitFor();
   expect(await dialog.getByRole('button', { name: 'Mark as done' }).count()).toBe(0);

@@ -8,7 +8,8 @@ import type { Page } from 'playwright-core';
 import { doc, getDoc, setDoc, type Backend, type DocumentData, type DocumentReference } from '../src/app/backend';
 import { EstimateModel, STANDARD_ESTIMATE } from '../src/app/features/estimates/model/estimate-model';
 import { SNACK, snackTexts } from './estimate-helpers';
-import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
+import { openDetailsFromCard, signInToSchedule } from './job-helpers';
+import { ownerAccount, startHarness, WIDTHS, type Harness } from './harness';
 
 const PASSWORD = 'correct horse 42';
 const ZONE = 'America/New_York';
@@ -84,37 +85,14 @@ async function storeJob(backend: Backend, company: readonly string[], job: JobFi
 
 async function signedInPage(width: number, email: string): Promise<Page> {
   const page = await h.newPage(width, { timezoneId: ZONE });
-  await page.goto('/estimates');
-  await page.waitForURL('**/login');
-  await signInOnPage(page, email, PASSWORD);
-  await page.waitForURL('**/estimates');
-  await page.getByRole('tab', { name: /^Schedule \(/ }).click();
+  await signInToSchedule(page, email, PASSWORD);
   return page;
-}
-
-/** Taps the estimate card's "Schedule" until the job's details show. */
-async function openDetails(page: Page, id = 'ada'): Promise<void> {
-  const card = page.locator(`article[data-estimate-id="e-${id}"]`);
-  const details = page.locator('section[aria-label="Job Details"]');
-  // The card learns of the job from the live list; a tap before it arrived opens the scheduling sheet.
-  await expect
-    .poll(
-      async () => {
-        if ((await details.count()) > 0) return true;
-        const sheet = page.getByRole('form', { name: 'Confirm Schedule Details' });
-        if ((await sheet.count()) > 0) await sheet.getByRole('button', { name: 'Back' }).click();
-        else await card.getByRole('button', { name: 'Schedule', exact: true }).click();
-        return (await details.count()) > 0;
-      },
-      { timeout: 20_000, interval: 500 },
-    )
-    .toBe(true);
 }
 
 test.each(WIDTHS)('a job opened from its card shows its details and times the work at %ipx', async (width) => {
   const owner = await ownerWithJob(String(width));
   const page = await signedInPage(width, owner.email);
-  await openDetails(page);
+  await openDetailsFromCard(page, 'e-ada');
   const details = page.locator('section[aria-label="Job Details"]');
 
   await expect.poll(() => details.locator('[data-customer-name]').textContent()).toBe('Ada Stone');
@@ -190,7 +168,7 @@ test('an address without coordinates is placed for directions, or copied when it
   await page.context().route('**/maps/dir/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Directions</title>' }));
   const details = page.locator('section[aria-label="Job Details"]');
 
-  await openDetails(page, 'known');
+  await openDetailsFromCard(page, 'e-known');
   expect(await details.getByLabel('Job location').count()).toBe(0);
   const popup = page.waitForEvent('popup');
   await details.getByRole('button', { name: 'Customer address' }).click();
@@ -198,7 +176,7 @@ test('an address without coordinates is placed for directions, or copied when it
   await details.getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => details.count()).toBe(0);
 
-  await openDetails(page, 'unknown');
+  await openDetailsFromCard(page, 'e-unknown');
   await details.getByRole('button', { name: 'Customer address' }).click();
   await expect.poll(() => snackTexts(page), SNACK).toContain('Copied to clipboard');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('77 Nowhere Lane, Atlantis');

@@ -1,7 +1,18 @@
-// Opening a stored job's details in the browser from its estimate's card.
+// Reaching a stored job in the browser: signing in onto the estimates' schedule tab, then opening
+// the job's details from its estimate's card.
 
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
+import { signInOnPage } from './harness';
+
+/** Signs in from the estimates page and opens its "Schedule" tab, where the jobs' cards are. */
+export async function signInToSchedule(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/estimates');
+  await page.waitForURL('**/login');
+  await signInOnPage(page, email, password);
+  await page.waitForURL('**/estimates');
+  await page.getByRole('tab', { name: /^Schedule \(/ }).click();
+}
 
 /** Taps the estimate card's "Schedule" until the job's details show. */
 export async function openDetailsFromCard(page: Page, estimateId: string): Promise<void> {

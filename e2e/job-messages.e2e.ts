@@ -10,8 +10,8 @@ import { EstimateModel, STANDARD_ESTIMATE } from '../src/app/features/estimates/
 import { ScheduleModel, ScheduleServiceModel } from '../src/app/features/scheduling/model/schedule-model';
 import { DEV_SMS_ROUTE } from '../src/server/http/dev';
 import { SNACK, snackTexts } from './estimate-helpers';
-import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
-import { openDetailsFromCard } from './job-helpers';
+import { ownerAccount, startHarness, WIDTHS, type Harness } from './harness';
+import { openDetailsFromCard, signInToSchedule } from './job-helpers';
 
 const PASSWORD = 'correct horse 42';
 const ZONE = 'America/Chicago';
@@ -57,11 +57,7 @@ async function ownerWithJob(width: number) {
 }
 
 async function openDetails(page: Page, email: string): Promise<void> {
-  await page.goto('/estimates');
-  await page.waitForURL('**/login');
-  await signInOnPage(page, email, PASSWORD);
-  await page.waitForURL('**/estimates');
-  await page.getByRole('tab', { name: /^Schedule \(/ }).click();
+  await signInToSchedule(page, email, PASSWORD);
   await openDetailsFromCard(page, 'e-ana');
 }
 

@@ -1,7 +1,10 @@
 // What the scheduling browser tests start from: an owner with one customer at a placed address
-// and one open estimate of one priced line ("e-ada", $50), dated today in the given zone.
+// and one open estimate of one priced line ("e-ada", $50), dated today in the given zone; and the
+// date and time dialogs of the scheduling forms, driven the way a person would.
 
 import { DateTime } from 'luxon';
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { collection, doc, setDoc, type DocumentData } from '../src/app/backend';
 import { AddressModel } from '../src/app/features/customers/model/address-model';
 import { CustomerModel } from '../src/app/features/customers/model/customer-model';
@@ -52,4 +55,37 @@ export async function ownerWithEstimate(serverUrl: string, tag: string, password
     jobs: collection(db, ...company, 'schedule_master'),
     estimateRef: doc(db, ...company, 'estimate_master', 'e-ada'),
   };
+}
+
+/** Turns the wheels of the time dialog to the time by keyboard and confirms. */
+export async function pickTime(page: Page, opener: Locator, hour: number, minute: number, period: 'AM' | 'PM'): Promise<void> {
+  await opener.click();
+  const dialog = page.getByRole('dialog', { name: 'Select time' });
+  await dialog.waitFor();
+  const turn = async (name: string, steps: number) => {
+    const wheel = page.getByRole('spinbutton', { name });
+    await wheel.press('Home');
+    for (let i = 0; i < steps; i++) await wheel.press('ArrowDown');
+  };
+  await turn('Hour', hour - 1);
+  await turn('Minute', minute / 5);
+  await turn('Period', period === 'PM' ? 1 : 0);
+  await expect.poll(() => page.getByRole('spinbutton', { name: 'Hour' }).getAttribute('aria-valuetext')).toBe(String(hour));
+  await expect.poll(() => page.getByRole('spinbutton', { name: 'Minute' }).getAttribute('aria-valuetext')).toBe(String(minute).padStart(2, '0'));
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Picks a day in the date dialog: months forward from this month in the day's zone, then the day. */
+export async function pickDate(page: Page, opener: Locator, day: DateTime): Promise<void> {
+  await opener.click();
+  const dialog = page.getByRole('dialog', { name: 'Select date' });
+  await dialog.waitFor();
+  const now = DateTime.now().setZone(day.zone);
+  const months = (day.year - now.year) * 12 + day.month - now.month;
+  for (let i = 0; i < months; i++) await dialog.getByRole('button', { name: 'Next month' }).click();
+  await dialog.getByText(day.toFormat('MMMM yyyy')).waitFor();
+  await dialog.locator(`[role="gridcell"][data-timestamp="${day.startOf('day').toMillis()}"]`).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
 }
