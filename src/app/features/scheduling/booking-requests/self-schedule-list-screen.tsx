@@ -10,13 +10,12 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PersonIcon from '@mui/icons-material/Person';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { CircularProgress, Tab, Tabs } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
-import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../kit/buttons/custom-button';
+import { RequestsTabsPage } from '../../../kit/controls/requests-tabs-page';
 import { SearchTextField } from '../../../kit/fields/search-text-field';
 import { TextController } from '../../../kit/form/text-controller';
 import { showDialogBox } from '../../../kit/overlays/dialog-box';
@@ -169,7 +168,6 @@ export interface SelfScheduleListScreenProps {
 export const SelfScheduleListScreen = observer(function SelfScheduleListScreen({ focusRequestId = '', showAppBar = false }: SelfScheduleListScreenProps) {
   const controller = selfScheduleController();
   const [search] = useState(() => new TextController(focusRequestId));
-  const [tab, setTab] = useState(0);
   useEffect(() => {
     // After every delivery the search starts again: on the focused request, or on nothing.
     controller.getScheduleList({
@@ -180,36 +178,22 @@ export const SelfScheduleListScreen = observer(function SelfScheduleListScreen({
     });
   }, [controller, focusRequestId, search]);
 
-  let content: ReactNode;
-  if (!controller.requestsLoaded) {
-    content = (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
-        <CircularProgress aria-label="Loading requests" />
-      </div>
-    );
-  } else if (controller.requestList.length === 0) {
-    content = <p style={{ ...TextStyles.semiBoldLarge, color: CustomColor.textFieldText, textAlign: 'center', padding: 40, margin: 0 }}>{BOOKING_TEXTS.noRequests}</p>;
-  } else {
-    const list = tab === 0 ? controller.pendingRequests : controller.acceptedRequests;
-    content = (
-      <div style={{ padding: 16, maxWidth: 900, width: '100%', boxSizing: 'border-box', margin: '0 auto' }}>
-        <SearchTextField controller={search} onChanged={(text) => controller.searchList(text, false)} />
-        <Tabs value={tab} onChange={(_e, next: number) => setTab(next)} variant="fullWidth" sx={{ mt: 1.5, mb: 2, borderBottom: `1px solid ${CustomColor.lightGray}` }}>
-          <Tab label={BOOKING_TEXTS.pendingTab} sx={{ textTransform: 'none', fontWeight: 700 }} />
-          <Tab label={BOOKING_TEXTS.acceptedTab} sx={{ textTransform: 'none', fontWeight: 700 }} />
-        </Tabs>
-        <div role="tabpanel" aria-label={tab === 0 ? BOOKING_TEXTS.pendingTab : BOOKING_TEXTS.acceptedTab}>
-          {list.map((request) => (
-            <SelfScheduleRequestItemWidget key={request.docId} request={request} index={controller.requestList.indexOf(request)} />
-          ))}
-        </div>
-      </div>
-    );
-  }
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      {showAppBar && customAppBar(true, BOOKING_TEXTS.title, { showWebNavBar: false })}
-      <div style={{ flex: 1, overflowY: 'auto' }}>{content}</div>
-    </div>
+    <RequestsTabsPage
+      title={BOOKING_TEXTS.title}
+      showAppBar={showAppBar}
+      loaded={controller.requestsLoaded}
+      empty={controller.requestList.length === 0}
+      emptyText={BOOKING_TEXTS.noRequests}
+      search={<SearchTextField controller={search} onChanged={(text) => controller.searchList(text, false)} />}
+      tabLabels={[BOOKING_TEXTS.pendingTab, BOOKING_TEXTS.acceptedTab]}
+      boldTabs
+    >
+      {(tab) =>
+        (tab === 0 ? controller.pendingRequests : controller.acceptedRequests).map((request) => (
+          <SelfScheduleRequestItemWidget key={request.docId} request={request} index={controller.requestList.indexOf(request)} />
+        ))
+      }
+    </RequestsTabsPage>
   );
 });

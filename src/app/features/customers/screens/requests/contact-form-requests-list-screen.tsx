@@ -11,14 +11,14 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import MessageIcon from '@mui/icons-material/Message';
 import PersonIcon from '@mui/icons-material/Person';
 import StickyNote2Icon from '@mui/icons-material/StickyNote2';
-import { Button, CircularProgress, Tab, Tabs } from '@mui/material';
+import { Button } from '@mui/material';
 import { DateTime } from 'luxon';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { locator } from '../../../../core/locator';
 import { errorText, log } from '../../../../core/log';
-import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
+import { RequestsTabsPage } from '../../../../kit/controls/requests-tabs-page';
 import { SearchTextField } from '../../../../kit/fields/search-text-field';
 import { TextController } from '../../../../kit/form/text-controller';
 import { launchCall, launchSms } from '../../../../kit/launchers';
@@ -162,7 +162,6 @@ export interface ContactFormRequestsListScreenProps {
 export const ContactFormRequestsListScreen = observer(function ContactFormRequestsListScreen({ modelId = '', showAppBar = false }: ContactFormRequestsListScreenProps) {
   const controller = contactFormController();
   const [search] = useState(() => new TextController());
-  const [tab, setTab] = useState(0);
   useEffect(() => {
     // After every delivery the search starts again: on the named request, or on nothing.
     controller.getData(() => {
@@ -171,37 +170,18 @@ export const ContactFormRequestsListScreen = observer(function ContactFormReques
     });
   }, [controller, modelId, search]);
 
-  let content: ReactNode;
-  if (!controller.isListening) {
-    content = (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
-        <CircularProgress aria-label="Loading requests" />
-      </div>
-    );
-  } else if (controller.allRequests.length === 0) {
-    content = <p style={{ ...TextStyles.semiBoldLarge, color: CustomColor.textFieldText, textAlign: 'center', padding: 40, margin: 0 }}>No Requests Yet</p>;
-  } else {
-    const list = tab === 0 ? controller.pendingShown : controller.acceptedShown;
-    content = (
-      <div style={{ padding: 16, maxWidth: 900, width: '100%', boxSizing: 'border-box', margin: '0 auto' }}>
-        <SearchTextField controller={search} onChanged={(text) => controller.searchList(text)} hintText="Search Requests" />
-        <Tabs value={tab} onChange={(_e, next: number) => setTab(next)} variant="fullWidth" sx={{ mt: 1.5, mb: 2, borderBottom: `1px solid ${CustomColor.lightGray}` }}>
-          <Tab label="Pending" sx={{ textTransform: 'none' }} />
-          <Tab label="Accepted" sx={{ textTransform: 'none' }} />
-        </Tabs>
-        <div role="tabpanel" aria-label={tab === 0 ? 'Pending' : 'Accepted'}>
-          {list.map((request) => (
-            <ContactFormRequestItemWidget key={request.docId} request={request} />
-          ))}
-        </div>
-      </div>
-    );
-  }
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      {showAppBar && customAppBar(true, 'Contact Form Requests', { showWebNavBar: false })}
-      <div style={{ flex: 1, overflowY: 'auto' }}>{content}</div>
-    </div>
+    <RequestsTabsPage
+      title="Contact Form Requests"
+      showAppBar={showAppBar}
+      loaded={controller.isListening}
+      empty={controller.allRequests.length === 0}
+      emptyText="No Requests Yet"
+      search={<SearchTextField controller={search} onChanged={(text) => controller.searchList(text)} hintText="Search Requests" />}
+      tabLabels={['Pending', 'Accepted']}
+    >
+      {(tab) => (tab === 0 ? controller.pendingShown : controller.acceptedShown).map((request) => <ContactFormRequestItemWidget key={request.docId} request={request} />)}
+    </RequestsTabsPage>
   );
 });
 
