@@ -1,16 +1,39 @@
-// The two service lists the instant-quote setup and the booking setup share: the check list that
-// picks catalogue services, and the tiles of the services already picked with their "Configure".
-// Only the labels and what "Configure" opens differ between the two pages.
+// What the instant-quote setup and the booking setup share: the page shown while the catalogue
+// loads or after it failed to, the check list that picks catalogue services, and the tiles of the
+// services already picked with their "Configure". Only the labels and what "Configure" opens differ
+// between the two pages.
 
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { CustomButton } from '../../../kit/buttons/custom-button';
 import { CustomColor, withAlpha } from '../../../kit/theme/custom-color';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import type { UserServiceModel } from '../model/user-service-model';
 
 export const MATRIX_HINT = 'Optional Setup for Price Matrix by pressing Configure Button.';
+
+/** The page in place of the lists while the catalogue loads or after it failed; null once it is in. */
+export function servicesLoadFallback(loadFailed: boolean, loading: boolean, onRetry: () => void): ReactNode | null {
+  if (loadFailed) {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 48 }}>
+        <p style={{ ...TextStyles.bodyLarge, color: CustomColor.textFieldText, margin: 0 }}>The services could not be loaded.</p>
+        <CustomButton text="Try Again" width={160} height={40} onPressed={onRetry} />
+      </div>
+    );
+  }
+  if (loading) {
+    return (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 60 }}>
+        <CircularProgress aria-label="Loading services" />
+      </div>
+    );
+  }
+  return null;
+}
 
 export const SelectableItem = observer(function SelectableItem({ label, value, onChanged }: { label: string; value: boolean; onChanged: (value: boolean) => void }) {
   return (

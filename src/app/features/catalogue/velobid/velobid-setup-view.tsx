@@ -2,7 +2,6 @@
 // matrices, a live preview of the page and its link. A page of its own from the settings (with an
 // app bar) and the main screen "Velobid Setup Screen" (without).
 
-import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
@@ -16,7 +15,7 @@ import { showBottomWebviewSheet } from '../../../kit/web/bottom-webview-sheet';
 import { openServiceMatrixEditor, servicePriceMatrixController } from '../matrix/open-matrix-editor';
 import type { UserServiceModel } from '../model/user-service-model';
 import { servicesController } from '../services-controller';
-import { ActiveServiceTiles, ServiceCheckList } from './service-tiles';
+import { ActiveServiceTiles, ServiceCheckList, servicesLoadFallback } from './service-tiles';
 import { COPY_FAILED, LINK_COPIED, velobidLink, VelobidSetupState } from './velobid-setup-state';
 
 export const PREVIEW_TITLE = 'Velobid Preview';
@@ -45,21 +44,8 @@ const header = (title: string, buttons: ReactNode, centred: boolean) => (
 );
 
 const Body = observer(function Body({ state }: { state: VelobidSetupState }) {
-  if (state.loadFailed) {
-    return (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 48 }}>
-        <p style={{ ...TextStyles.bodyLarge, color: CustomColor.textFieldText, margin: 0 }}>The services could not be loaded.</p>
-        <CustomButton text="Try Again" width={160} height={40} onPressed={state.load} />
-      </div>
-    );
-  }
-  if (state.isLoading) {
-    return (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 60 }}>
-        <CircularProgress aria-label="Loading services" />
-      </div>
-    );
-  }
+  const fallback = servicesLoadFallback(state.loadFailed, state.isLoading, state.load);
+  if (fallback) return fallback;
   const active = state.hasCheckedService;
   return (
     <div style={{ width: '100%', maxWidth: ResponsiveBuilder.isMobile() ? undefined : 1000, margin: '0 auto', padding: '0 16px', boxSizing: 'border-box' }}>

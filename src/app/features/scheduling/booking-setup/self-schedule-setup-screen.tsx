@@ -3,7 +3,6 @@
 // the way to the members' weekly hours. Opened from the settings as a page of its own.
 
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { locator } from '../../../core/locator';
@@ -20,7 +19,7 @@ import { TextStyles } from '../../../kit/theme/text-styles';
 import { showBottomWebviewSheet } from '../../../kit/web/bottom-webview-sheet';
 import type { UserServiceModel } from '../../catalogue/model/user-service-model';
 import { servicesController } from '../../catalogue/services-controller';
-import { ActiveServiceTiles, ServiceCheckList } from '../../catalogue/velobid/service-tiles';
+import { ActiveServiceTiles, ServiceCheckList, servicesLoadFallback } from '../../catalogue/velobid/service-tiles';
 import { velobidLink } from '../../catalogue/velobid/velobid-setup-state';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { openTeamAvailability } from '../availability/view/self-schedule-users-list-screen';
@@ -66,21 +65,8 @@ const SwitchCard = observer(function SwitchCard({ state }: { state: SelfSchedule
 });
 
 const Body = observer(function Body({ state }: { state: SelfScheduleSetupState }) {
-  if (state.loadFailed) {
-    return (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 48 }}>
-        <p style={{ ...TextStyles.bodyLarge, color: CustomColor.textFieldText, margin: 0 }}>The services could not be loaded.</p>
-        <CustomButton text="Try Again" width={160} height={40} onPressed={state.load} />
-      </div>
-    );
-  }
-  if (state.servicesLoading) {
-    return (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 60 }}>
-        <CircularProgress aria-label="Loading services" />
-      </div>
-    );
-  }
+  const fallback = servicesLoadFallback(state.loadFailed, state.servicesLoading, state.load);
+  if (fallback) return fallback;
   const setUp = state.hasCheckedService;
   const heading = (text: string) => <h2 style={{ ...TextStyles.boldLarge, fontSize: 20, margin: 0, color: CustomColor.textFieldText }}>{text}</h2>;
   return column(
