@@ -113,6 +113,8 @@ for (const width of WIDTHS) {
       expect(await eventsOf(owner)).toEqual([]);
 
       await page.getByRole('button', { name: 'Push job' }).click();
+      // The new consent page, not the last one's: it names the account once it is drawn.
+      await consent.getByText(owner.email).waitFor();
       await consent.getByRole('button', { name: 'Allow' }).click();
       await page.getByRole('status').filter({ hasText: 'Push done.' }).waitFor();
       await expect.poll(() => page.locator('iframe[title="Sign in with Google"]').count()).toBe(0);
