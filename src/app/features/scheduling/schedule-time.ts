@@ -5,6 +5,10 @@
 
 import { DateTime } from 'luxon';
 
+/** What an unchosen date and time field of the scheduling forms holds. */
+export const DATE_PLACEHOLDER = 'mm/dd/yyyy';
+export const TIME_PLACEHOLDER = 'hh:mm';
+
 export interface TimeOfDay {
   hour: number;
   minute: number;

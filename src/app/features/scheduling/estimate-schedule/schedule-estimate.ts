@@ -16,12 +16,11 @@ import type { CustomerModel } from '../../customers/model/customer-model';
 import { EstimateStatus } from '../../estimates/model/estimate-model';
 import type { EstimateScheduling } from '../estimate-scheduling';
 import { ScheduleModel, type ScheduleDateTimeModel } from '../model/schedule-model';
-import { instantOf } from '../schedule-time';
+import { DATE_PLACEHOLDER, TIME_PLACEHOLDER, instantOf } from '../schedule-time';
 import { scheduleLineOfPackage, scheduleLineOfService } from './schedule-lines';
 import { getRecurrenceScheduleList, getRecurringItemsScheduleDatesList, hasTooManyRecurrenceDates, TOO_MANY_RECURRING_EVENTS_MESSAGE } from '../recurrence';
 
-export const DATE_PLACEHOLDER = 'mm/dd/yyyy';
-export const TIME_PLACEHOLDER = 'hh:mm';
+export { DATE_PLACEHOLDER, TIME_PLACEHOLDER };
 
 export const INCOMPLETE_DETAILS = 'Please enter all details for to schedule estimate.';
 export const REPEAT_END_MISSING = 'Please add repeat end date';

@@ -10,10 +10,10 @@ import { showDialogBox } from '../../../kit/overlays/dialog-box';
 import { back } from '../../../kit/overlays/navigation';
 import type { EstimateScheduling } from '../estimate-scheduling';
 import type { ScheduleDateTimeModel, ScheduleModel } from '../model/schedule-model';
-import { instantOf, readScheduleDate } from '../schedule-time';
+import { DATE_PLACEHOLDER, TIME_PLACEHOLDER, instantOf, readScheduleDate } from '../schedule-time';
 
-export const MANAGE_DATE_PLACEHOLDER = 'mm/dd/yyyy';
-export const MANAGE_TIME_PLACEHOLDER = 'hh:mm';
+export const MANAGE_DATE_PLACEHOLDER = DATE_PLACEHOLDER;
+export const MANAGE_TIME_PLACEHOLDER = TIME_PLACEHOLDER;
 export const MANAGE_SCHEDULE_INCOMPLETE = 'Please enter datetime in all services';
 export const CLASH_TITLE = 'Warning';
 export const CLASH_MESSAGE = 'There is another event at the same time. Are you sure you want to Proceed?';
