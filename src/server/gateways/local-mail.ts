@@ -75,7 +75,7 @@ export function createLocalMail(store: DocumentStore, options: { from: string })
           },
         },
       ]);
-      return { id };
+      return { id, refused: [] };
     },
   };
 }

@@ -22,9 +22,19 @@ export interface MailMessage {
   attachments?: MailAttachment[];
 }
 
+export interface MailSent {
+  id: string;
+  /** Addresses the mail server refused; the others have the mail. */
+  refused: string[];
+}
+
 export interface MailGateway {
-  /** Resolves once the message is accepted for delivery; rejects when it is not. */
-  send(message: MailMessage): Promise<{ id: string }>;
+  /**
+   * Resolves once the message is accepted for delivery to at least one of its `to` addresses;
+   * rejects when none of them has it. A refused copy (a misspelt Cc or Bcc) does not hold back
+   * the others: it is listed in `refused`.
+   */
+  send(message: MailMessage): Promise<MailSent>;
 }
 
 /** The back-end-only collection the local mail adapter writes into. */

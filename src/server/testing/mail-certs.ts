@@ -1,0 +1,57 @@
+// Certificates for the test mail server, made once with openssl and valid for a hundred years.
+// The keys are public on purpose: nothing but a test on this machine trusts this authority.
+
+/** The authority that signed both server certificates; the client is told to trust it. */
+export const TEST_MAIL_CA = `-----BEGIN CERTIFICATE-----
+MIIBpDCCAUugAwIBAgIUFrmOVYLIa4fIOFh15WfgQ+g55NYwCgYIKoZIzj0EAwIw
+HzEdMBsGA1UEAwwUUGVsdmFuZSB0ZXN0IG1haWwgQ0EwIBcNMjYxMjI3MjA0MzU5
+WhgPMjEyNjEyMDMyMDQzNTlaMB8xHTAbBgNVBAMMFFBlbHZhbmUgdGVzdCBtYWls
+IENBMFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEQMn4SyMKL/Rk8aW7Tb/6Wbj5
+6vu9qKpVYst82RKHvd/rVIO2XujtU2IxjL+wG8K50c2yJYhNJ8i+kaTrpT/fXaNj
+MGEwHQYDVR0OBBYEFMLB2jbFtAIafPOgF84DUd4FEzqRMB8GA1UdIwQYMBaAFMLB
+2jbFtAIafPOgF84DUd4FEzqRMA8GA1UdEwEB/wQFMAMBAf8wDgYDVR0PAQH/BAQD
+AgIEMAoGCCqGSM49BAMCA0cAMEQCIEmo8TDjkCeqD/iV/c7B2ocSQjsMgAhjyESC
+1ApEcESfAiBm5j7UL29g0OBvHe2nlhL8Dxd15jICD2wVIg1NnzuhTg==
+-----END CERTIFICATE-----`;
+
+/** A server certificate for the IP address 127.0.0.1 (and mail.pelvane.test), not for "localhost". */
+export const IP_CERT = {
+  cert: `-----BEGIN CERTIFICATE-----
+MIIBxzCCAW2gAwIBAgIUJXda1KhUhAtG/IPyF2zm/Ufuw/0wCgYIKoZIzj0EAwIw
+HzEdMBsGA1UEAwwUUGVsdmFuZSB0ZXN0IG1haWwgQ0EwIBcNMjYxMjI3MjA0MzU5
+WhgPMjEyNjEyMDMyMDQzNTlaMBwxGjAYBgNVBAMMEW1haWwucGVsdmFuZS50ZXN0
+MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAEOofF3Pw/sFgb6qxHGfMah5Z9Gq0g
+p3BYGRp0tsGqOPdEbgdV7+DOb00r8s+wfZUX3CDy+r3S21ait+Bz6e4GxqOBhzCB
+hDAiBgNVHREEGzAZhwR/AAABghFtYWlsLnBlbHZhbmUudGVzdDAJBgNVHRMEAjAA
+MBMGA1UdJQQMMAoGCCsGAQUFBwMBMB0GA1UdDgQWBBRKJI6LjAFy3uYbFpz0uSNb
+IxWcBTAfBgNVHSMEGDAWgBTCwdo2xbQCGnzzoBfOA1HeBRM6kTAKBggqhkjOPQQD
+AgNIADBFAiBteipTW8t4UFt9yHGZDxLycBxmoUSD8rkH4rWeuzPEUAIhAOvzFu72
++imDI8NxpIWMypz0QvcfKACR7kxrdGcPqXet
+-----END CERTIFICATE-----`,
+  key: `-----BEGIN PRIVATE KEY-----
+MIGHAgEAMBMGByqGSM49AgEGCCqGSM49AwEHBG0wawIBAQQgIyxZXIBeoZy9RP4k
+h7rfaXIwkgDMomUIIVFq8qqT9+mhRANCAAQ6h8Xc/D+wWBvqrEcZ8xqHln0arSCn
+cFgZGnS2wao490RuB1Xv4M5vTSvyz7B9lRfcIPL6vdLbVqK34HPp7gbG
+-----END PRIVATE KEY-----`,
+};
+
+/** A server certificate for the name "localhost" only. */
+export const LOCALHOST_CERT = {
+  cert: `-----BEGIN CERTIFICATE-----
+MIIBsDCCAVWgAwIBAgIUJXda1KhUhAtG/IPyF2zm/Ufuw/4wCgYIKoZIzj0EAwIw
+HzEdMBsGA1UEAwwUUGVsdmFuZSB0ZXN0IG1haWwgQ0EwIBcNMjYxMjI3MjA0MzU5
+WhgPMjEyNjEyMDMyMDQzNTlaMBQxEjAQBgNVBAMMCWxvY2FsaG9zdDBZMBMGByqG
+SM49AgEGCCqGSM49AwEHA0IABGgk9qxaAgQP+Cecuyz5bDiqOeIBDSa+Oy+TJndE
+cgGKT4SnmwzvIt/o919htqzpq74DvVmTxQl40cuuMcp4biajeDB2MBQGA1UdEQQN
+MAuCCWxvY2FsaG9zdDAJBgNVHRMEAjAAMBMGA1UdJQQMMAoGCCsGAQUFBwMBMB0G
+A1UdDgQWBBQchf9v30Wy4ktGfqV8n47yUJj7fzAfBgNVHSMEGDAWgBTCwdo2xbQC
+GnzzoBfOA1HeBRM6kTAKBggqhkjOPQQDAgNJADBGAiEA4F8zhDSkDxDJoo9Mv14b
+wOrGYP3mJlb6t4CvmzVovloCIQDssYy55ZnniuPRopRG+m58Eozh1l4P+SAoXsjG
+4BZySQ==
+-----END CERTIFICATE-----`,
+  key: `-----BEGIN PRIVATE KEY-----
+MIGHAgEAMBMGByqGSM49AgEGCCqGSM49AwEHBG0wawIBAQQg52jDsAeym5j09mqe
+R4EEvrcpJba/FsaNBxTCpCo7CnihRANCAARoJPasWgIED/gnnLss+Ww4qjniAQ0m
+vjsvkyZ3RHIBik+Ep5sM7yLf6PdfYbas6au+A71Zk8UJeNHLrjHKeG4m
+-----END PRIVATE KEY-----`,
+};
