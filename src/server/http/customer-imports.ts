@@ -88,14 +88,13 @@ export class CustomerImports {
     for (;;) {
       const record = await this.ctx.store.get(path);
       if (!record) {
-        const run = this.write(path, fileHash, request);
+        const version = await this.create(path, fileHash, request);
+        // Another attempt with the key made the record first: look at it.
+        if (version === null) continue;
+        const run = this.writeRows(path, request, version);
         this.writing.set(path, run);
         try {
           return await run;
-        } catch (error) {
-          // Another attempt with the key made the record first: look at it.
-          if (error instanceof RecordTaken) continue;
-          throw error;
         } finally {
           this.writing.delete(path);
         }
@@ -120,14 +119,11 @@ export class CustomerImports {
     }
   }
 
-  private async write(path: string, fileHash: string, request: ImportRequest): Promise<number> {
-    const { store } = this.ctx;
+  /** Makes the record listing every row to come; null when another attempt made it first. */
+  private async create(path: string, fileHash: string, request: ImportRequest): Promise<number | null> {
     const now = Date.now();
-    const customers = `user_master/${request.userId}/company_master/${request.companyId}/customers_master`;
-    const ids = request.customers.map((c) => c.id);
-    let version: number;
     try {
-      const made = await store.commit(
+      const made = await this.ctx.store.commit(
         [
           {
             op: 'set',
@@ -139,8 +135,8 @@ export class CustomerImports {
               key: request.key ?? null,
               file_sha256: fileHash,
               state: 'writing',
-              customer_ids: ids,
-              imported: ids.length,
+              customer_ids: request.customers.map((c) => c.id),
+              imported: request.customers.length,
               created_at: now,
               lease_until: now + this.leaseMs,
             },
@@ -148,11 +144,18 @@ export class CustomerImports {
         ],
         [{ path, version: 0 }],
       );
-      version = made.version;
+      return made.version;
     } catch (error) {
-      if (isAborted(error)) throw new RecordTaken();
+      if (isAborted(error)) return null;
       throw error;
     }
+  }
+
+  /** Writes the rows in batches, `version` being the record's as this import left it. */
+  private async writeRows(path: string, request: ImportRequest, version: number): Promise<number> {
+    const { store } = this.ctx;
+    const customers = `user_master/${request.userId}/company_master/${request.companyId}/customers_master`;
+    const ids = request.customers.map((c) => c.id);
     try {
       for (let at = 0; at === 0 || at < request.customers.length; at += ROWS_PER_COMMIT) {
         const batch = request.customers.slice(at, at + ROWS_PER_COMMIT);
@@ -245,6 +248,3 @@ export class CustomerImports {
       .finally(() => (this.sweeping = null));
   }
 }
-
-/** The record of the key was made by another attempt first. */
-class RecordTaken extends Error {}
