@@ -43,4 +43,17 @@ describe('settings', () => {
     expect(() => readConfig({ PELVANE_TRUST_PROXY: value })).toThrow(/PELVANE_TRUST_PROXY/);
   });
 
+  it.each([
+    [undefined, 30_000],
+    ['', 30_000],
+    ['1', 1000],
+    ['0.5', 500],
+  ])('PELVANE_IMPORT_LEASE_SECONDS=%s holds an import for %i ms', (value, ms) => {
+    expect(readConfig({ PELVANE_IMPORT_LEASE_SECONDS: value }).importLeaseMs).toBe(ms);
+  });
+
+  it.each(['0', '-5', 'soon', '3601'])('PELVANE_IMPORT_LEASE_SECONDS=%s is refused', (value) => {
+    expect(() => readConfig({ PELVANE_IMPORT_LEASE_SECONDS: value })).toThrow(/PELVANE_IMPORT_LEASE_SECONDS/);
+  });
+
 });

@@ -24,6 +24,11 @@ export interface Config {
   smtpUrl?: string;
   /** SQLite only: `full` (default) makes an acknowledged write survive a power cut; `normal` only a crash of the process. */
   sqliteSync: 'full' | 'normal';
+  /**
+   * How long a CSV import may go without a word from the process writing it before another takes
+   * its rows back (it renews with every batch of rows, well under a second apart).
+   */
+  importLeaseMs: number;
 }
 
 // A bare address: the display name is the company's, set per mail.
@@ -43,6 +48,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (!(maxUploadMb > 0)) throw new Error(`PELVANE_MAX_UPLOAD_MB must be a positive number, got "${env.PELVANE_MAX_UPLOAD_MB}"`);
   const sqliteSync = (env.PELVANE_SQLITE_SYNC || 'full').toLowerCase();
   if (sqliteSync !== 'full' && sqliteSync !== 'normal') throw new Error(`PELVANE_SQLITE_SYNC must be "full" or "normal", got "${env.PELVANE_SQLITE_SYNC}"`);
+  const importLeaseSeconds = env.PELVANE_IMPORT_LEASE_SECONDS === undefined || env.PELVANE_IMPORT_LEASE_SECONDS === '' ? 30 : Number(env.PELVANE_IMPORT_LEASE_SECONDS);
+  if (!(importLeaseSeconds > 0) || importLeaseSeconds > 3600) throw new Error(`PELVANE_IMPORT_LEASE_SECONDS must be a number of seconds up to 3600, got "${env.PELVANE_IMPORT_LEASE_SECONDS}"`);
   return {
     port,
     dataDir: path.resolve(env.PELVANE_DATA_DIR || './data'),
@@ -54,6 +61,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mailFrom: readMailFrom(env.PELVANE_MAIL_FROM),
     smtpUrl: env.SMTP_URL || undefined,
     sqliteSync,
+    importLeaseMs: Math.round(importLeaseSeconds * 1000),
   };
 }
 

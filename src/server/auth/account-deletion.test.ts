@@ -55,6 +55,8 @@ const FIXTURE: Write[] = [
   set(`support_chat/${U}`),
   set(`support_chat/${U}/messages/s1`, { text: 'help' }),
   set(`support_chat/o/messages/s2`, { text: 'other' }),
+  set(`customer_imports/x1`, { user_id: U, company_id: 'c1', state: 'done', imported: 3 }),
+  set(`customer_imports/x2`, { user_id: 'o', company_id: 'oc', state: 'done', imported: 3 }),
   deletionMarker(U, 1),
 ];
 
@@ -75,9 +77,10 @@ const GONE = [
   `storage_objects/f1`,
   `support_chat/${U}`,
   `support_chat/${U}/messages/s1`,
+  `customer_imports/x1`,
   `${ACCOUNT_DELETIONS}/${U}`,
 ];
-const KEPT = [`public_invoices/i2`, `user_master/m/received_permissions_master/o`, `user_master/o/granted_permissions_master/m`, `user_master/o/company_master/oc/customers_master/k9`, `storage_objects/f2`, `support_chat/o/messages/s2`];
+const KEPT = [`public_invoices/i2`, `user_master/m/received_permissions_master/o`, `user_master/o/granted_permissions_master/m`, `user_master/o/company_master/oc/customers_master/k9`, `storage_objects/f2`, `support_chat/o/messages/s2`, `customer_imports/x2`];
 
 async function checkDeletion(store: DocumentStore, dataDir: string): Promise<void> {
   await store.commit(FIXTURE);

@@ -1,6 +1,7 @@
 // Deleting an account deletes the person's data with it: their user record and everything below
 // it (every company and its collections), the grants and roles that tie them to other people,
-// their pending invitations, the customer-facing copies of their documents and their files.
+// their pending invitations, the customer-facing copies of their documents, the records of their
+// CSV imports and their files.
 // The first commit takes the account and leaves a marker; the data goes in further commits of at
 // most a store commit's size, and a marker a stopped process left behind is finished at the next start.
 
@@ -11,6 +12,7 @@ import type { AppContext } from '../context';
 import type { DocumentStore, StoredDocument } from '../db/store';
 import { COMPANY_COLLECTIONS, OWNER_COLLECTIONS } from '../rules/screen-permissions';
 import { SUPPORT_CHAT } from '../gateways/local-support-chat';
+import { CUSTOMER_IMPORTS } from '../http/customer-imports';
 import { BlobFolder } from '../storage/blobs';
 
 /** Back-end-only: accounts whose data is still being deleted. */
@@ -89,6 +91,8 @@ export async function accountDataWrites(store: DocumentStore, uid: string): Prom
   // What the person wrote to support.
   for (const doc of await all(store, `${SUPPORT_CHAT}/${uid}/messages`)) del(doc.path);
   del(`${SUPPORT_CHAT}/${uid}`);
+  // The records of imports into the person's companies, by whomever they were made.
+  for (const record of await store.query({ collection: CUSTOMER_IMPORTS, filters: [{ field: ['user_id'], op: '==', value: uid }], orderBy: [] })) del(record.path);
 
   // Files are stored under the owner's id; their records name the path.
   const blobs: string[] = [];

@@ -54,6 +54,10 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   { collection: 'timed_work', fields: [asc('due_at')] },
   // One person's data exports still waiting.
   { collection: 'timed_work', fields: [asc('kind'), asc('data', 'requestedBy')] },
+  // CSV imports whose writer went quiet, taken back in the order their leases ran out; and a
+  // workspace owner's imports, removed with the account.
+  { collection: 'customer_imports', fields: [asc('lease_until')] },
+  { collection: 'customer_imports', fields: [asc('user_id')] },
   // The notification list and the dashboard's newest-notification check, newest first.
   { collection: 'notification_master', fields: [{ field: ['createdAt'], direction: 'desc' }] },
   // A member's own grant in the owner's list of grants.

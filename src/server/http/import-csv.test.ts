@@ -1,5 +1,6 @@
 // The CSV import against a real back end on each store: who may import where, the row and size
-// limits, and that a file with one bad row creates nobody.
+// limits, that a file with one bad row creates nobody, and that one picked file is stored once
+// however often it is sent. A kill in the middle of an import: import-csv-crash.test.ts.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDocs, setDoc } from '../../app/backend';
@@ -48,7 +49,7 @@ for (const kind of STORES) {
       owner = await signedIn(server);
       stranger = await signedIn(server);
       await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { doc_id: owner.uid, email: owner.email });
-      for (const company of ['c1', 'c2', 'c3', 'c4', 'c5']) {
+      for (const company of ['c1', 'c2', 'c3', 'c4', 'c5', 'c6']) {
         await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', company), { company_name: `Company ${company}`, user_id: owner.uid });
       }
     });
@@ -69,10 +70,11 @@ for (const kind of STORES) {
       return { status: response.status, body: (await response.json()) as never };
     }
 
-    const formOf = (userId: string, companyId: string, csv: string | Uint8Array<ArrayBuffer>) => {
+    const formOf = (userId: string, companyId: string, csv: string | Uint8Array<ArrayBuffer>, importKey?: string) => {
       const form = new FormData();
       form.set('userId', userId);
       form.set('companyId', companyId);
+      if (importKey !== undefined) form.set('importKey', importKey);
       form.set('file', new Blob([csv], { type: 'text/csv' }));
       return form;
     };
@@ -179,6 +181,25 @@ for (const kind of STORES) {
       expect((await post(formOf(owner.uid, 'c1', csvOf([row(1)])), await tokenOf(importer))).status).toBe(403);
       expect((await post(formOf(owner.uid, 'c5', csvOf([row(1), row(2)])), await tokenOf(importer))).status).toBe(200);
       expect(await customersOf('c5')).toHaveLength(2);
+    });
+
+    it('stores a picked file once: a second press while it runs, a retry after a restart; another key imports it again', async () => {
+      // Three commits' worth of rows.
+      const csv = csvOf(Array.from({ length: 1200 }, (_, i) => row(i)));
+      const twice = await Promise.all([post(formOf(owner.uid, 'c6', csv, 'picked-1'), await tokenOf(owner)), post(formOf(owner.uid, 'c6', csv, 'picked-1'), await tokenOf(owner))]);
+      for (const answer of twice) expect(answer).toMatchObject({ status: 200, body: { statusCode: 200, data: { imported: 1200 } } });
+      expect(await customersOf('c6')).toHaveLength(1200);
+
+      await server.restart();
+      expect(await post(formOf(owner.uid, 'c6', csv, 'picked-1'), await tokenOf(owner))).toMatchObject({ status: 200, body: { statusCode: 200, data: { imported: 1200 } } });
+      expect(await customersOf('c6')).toHaveLength(1200);
+      // The key names one file: sent with another, it stores nothing.
+      expect(await post(formOf(owner.uid, 'c6', csvOf([row(1)]), 'picked-1'), await tokenOf(owner))).toMatchObject({ status: 400, body: { error: { code: 'failed-precondition' } } });
+      expect(await customersOf('c6')).toHaveLength(1200);
+
+      // The same file picked again is a new import.
+      expect(await post(formOf(owner.uid, 'c6', csv, 'picked-2'), await tokenOf(owner))).toMatchObject({ status: 200, body: { data: { imported: 1200 } } });
+      expect(await customersOf('c6')).toHaveLength(2400);
     });
   });
 }

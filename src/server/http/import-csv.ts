@@ -1,7 +1,8 @@
-// Customers from a CSV file: POST multipart with the fields `userId` and `companyId` and the file
-// part `file`. The ids only name the workspace; the caller's right to add customers there is the
-// rules' answer. The whole file is read and checked before anything is written, so a file with one
-// bad row creates nobody.
+// Customers from a CSV file: POST multipart with the fields `userId` and `companyId`, the file
+// part `file` and `importKey`, the app's key for the picked file. The ids only name the workspace;
+// the caller's right to add customers there is the rules' answer. The whole file is read and
+// checked before anything is written, so a file with one bad row creates nobody; the rows are then
+// stored as one import (customer-imports.ts): all of them or, after a crash, none, and once per key.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import parsePhoneNumber from 'libphonenumber-js';
@@ -9,13 +10,12 @@ import { newId } from '../../wire/paths';
 import { ROUTES } from '../../wire/http';
 import type { Principal } from '../auth/principal';
 import type { AppContext } from '../context';
-import { MAX_WRITES_PER_COMMIT } from '../db/commit-plan';
 import type { DocumentData } from '../../wire/values';
-import type { Write } from '../../wire/protocol';
 import { invalidArgument, notFound } from '../errors';
 import { checkDocumentAccess } from '../rules';
 import { requirePrincipal } from './authenticate';
 import { CsvError, parseCsv } from './csv';
+import { CustomerImports } from './customer-imports';
 import { boundaryOf, parseMultipart } from './multipart';
 
 /** Rows below the header one file may hold; the app refuses more before it uploads. */
@@ -41,6 +41,13 @@ function checkedId(value: unknown, name: string): string {
   if (typeof value !== 'string' || value === '' || value.length > MAX_ID_LENGTH || value.includes('/')) {
     throw invalidArgument(`The field ${name} must name a workspace id.`);
   }
+  return value;
+}
+
+/** The app's key for the picked file; an upload without one is imported each time it is sent. */
+function checkedKey(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  if (value === '' || value.length > MAX_ID_LENGTH) throw invalidArgument(`The field importKey must be a text of 1 to ${MAX_ID_LENGTH} characters.`);
   return value;
 }
 
@@ -152,11 +159,12 @@ export function customersFromCsv(text: string, now: number, makeId: () => string
   return customers;
 }
 
-async function importFile(ctx: AppContext, principal: Principal, body: Buffer, contentType: string | undefined): Promise<ImportAnswer> {
+async function importFile(ctx: AppContext, imports: CustomerImports, principal: Principal, body: Buffer, contentType: string | undefined): Promise<ImportAnswer> {
   const parts = parseMultipart(body, boundaryOf(contentType));
   const field = (name: string) => parts.find((p) => p.name === name && p.filename === undefined && p.name !== 'file')?.data.toString('utf8');
   const userId = checkedId(field('userId'), 'userId');
   const companyId = checkedId(field('companyId'), 'companyId');
+  const key = checkedKey(field('importKey'));
   const file = parts.find((p) => p.name === 'file');
   if (!file) throw invalidArgument('The upload has no file part named file.');
 
@@ -173,29 +181,16 @@ async function importFile(ctx: AppContext, principal: Principal, body: Buffer, c
     throw error;
   }
 
-  const writes: Write[] = customers.map((c) => ({ op: 'set', path: `${company}/customers_master/${c.id}`, data: c.data }));
-  const done: Write[] = [];
-  try {
-    for (let at = 0; at < writes.length; at += MAX_WRITES_PER_COMMIT) {
-      const batch = writes.slice(at, at + MAX_WRITES_PER_COMMIT);
-      await ctx.store.commit(batch);
-      done.push(...batch);
-    }
-  } catch (error) {
-    // A commit can hold only so many writes: take back the batches that landed, so a failure
-    // halfway leaves the company as it was.
-    for (let at = 0; at < done.length; at += MAX_WRITES_PER_COMMIT) {
-      const batch = done.slice(at, at + MAX_WRITES_PER_COMMIT).map((w): Write => ({ op: 'delete', path: w.path }));
-      await ctx.store.commit(batch).catch((e: unknown) => ctx.log.error('import: taking back a batch failed', { error: String(e) }));
-    }
-    throw error;
-  }
-  ctx.log.info('customers imported', { userId, companyId, count: customers.length });
-  return { statusCode: 200, message: `Imported ${customers.length} contacts.`, data: { imported: customers.length } };
+  const imported = await imports.importWhole({ uid: principal.uid, userId, companyId, key, file: file.data, customers });
+  return { statusCode: 200, message: `Imported ${imported} contacts.`, data: { imported } };
 }
 
 export async function registerImportCsv(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const callers = new WeakMap<FastifyRequest, Principal>();
+  const imports = new CustomerImports(ctx, ctx.config.importLeaseMs);
+  // Imports a stopped process left unfinished are looked for once the back end is up.
+  app.addHook('onListen', async () => imports.start());
+  app.addHook('preClose', async () => imports.stop());
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_IMPORT_BYTES }, (_request, body, done) => done(null, body));
@@ -213,7 +208,7 @@ export async function registerImportCsv(app: FastifyInstance, ctx: AppContext): 
       handler: async (request) => {
         const body = request.body;
         if (!Buffer.isBuffer(body)) throw invalidArgument('The upload must be multipart/form-data.');
-        return importFile(ctx, callers.get(request)!, body, request.headers['content-type']);
+        return importFile(ctx, imports, callers.get(request)!, body, request.headers['content-type']);
       },
     });
   });

@@ -104,4 +104,20 @@ describe('uploading a picked file to the back end', () => {
     expect(failure.message).not.toBe(IMPORT_TEXTS.invalid);
     expect(failure.message.length).toBeGreaterThan(0);
   });
+
+  it('stores a picked file once however often it is sent; picking it again imports it again', async () => {
+    const controller = new ImportContactsController({ endpoint: server.url, auth: owner.backend.auth });
+    const before = await customers();
+    controller.setFile(fileOf(600), 'six hundred.csv');
+    // A second press while the first upload runs, and a third after it answered.
+    await Promise.all([controller.uploadContactsFile(), controller.uploadContactsFile()]);
+    await controller.uploadContactsFile();
+    // Each answered success (a repeated snack bar shows once).
+    expect(shown()).toEqual([{ kind: 'success', message: IMPORT_TEXTS.imported }]);
+    expect(await customers()).toBe(before + 600);
+
+    controller.setFile(fileOf(600), 'six hundred.csv');
+    await controller.uploadContactsFile();
+    expect(await customers()).toBe(before + 1200);
+  });
 });

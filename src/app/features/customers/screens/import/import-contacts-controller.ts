@@ -1,8 +1,11 @@
 // The CSV import of customers: pick a file, count its contacts against the limit, and upload it
 // whole to the back end, which creates the customers; the live customer list then shows them.
+// Each picked file gets a key sent with every upload of it: pressing again after a dropped
+// connection or while the first upload runs stores the file once.
 
 import { makeAutoObservable } from 'mobx';
 import { ROUTES } from '../../../../../wire/http';
+import { newId } from '../../../../../wire/paths';
 import { appBackend } from '../../../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../../../core/cache-storage-service';
 import { log } from '../../../../core/log';
@@ -32,6 +35,8 @@ export class ImportContactsController {
   /** The picked file as it was read; empty when none is picked. */
   fileBytes: Uint8Array = new Uint8Array();
   fileName = '';
+  /** Made when the file is picked; the back end imports one key once. */
+  importKey = '';
   /** The rows below the header. */
   rows: string[][] = [];
   private readonly endpoint: string;
@@ -62,6 +67,7 @@ export class ImportContactsController {
   setFile(bytes: Uint8Array, name: string): void {
     this.fileBytes = bytes;
     this.fileName = name;
+    this.importKey = newId();
     this.loadCSVData();
   }
 
@@ -81,6 +87,7 @@ export class ImportContactsController {
       const form = new FormData();
       form.set('userId', box.readString(CacheKeys.userId) ?? '');
       form.set('companyId', box.readString(CacheKeys.companyId) ?? '');
+      form.set('importKey', this.importKey);
       form.set('file', new Blob([this.fileBytes.slice()], { type: 'file/csv' }));
       const token = await (this.authGiven ?? appBackend().auth).getIdToken(true);
       const response = await fetch(`${this.endpoint}${ROUTES.importCsv}`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
@@ -101,6 +108,7 @@ export class ImportContactsController {
   clearData(): void {
     this.fileBytes = new Uint8Array();
     this.fileName = '';
+    this.importKey = '';
     this.rows = [];
   }
 }
