@@ -26,8 +26,10 @@ describe('invoice menu', () => {
 });
 
 describe('sending values', () => {
-  it('names the PDF without separators or control characters', () => {
-    expect(invoicePdfFileName(' ../Smith\u0007 Roofing ', new Date(2024, 2, 5, 14, 22, 33))).toBe('.._Smith__Roofing_Invoice_20240305_142233.pdf');
+  it('names the PDF by the trimmed customer name, without separators or control characters', () => {
+    const at = new Date(2024, 2, 5, 14, 22, 33);
+    expect(invoicePdfFileName(' Smith Roofing ', at)).toBe('Smith Roofing_Invoice_20240305_142233.pdf');
+    expect(invoicePdfFileName(' ../Smith\u0007 Roofing ', at)).toBe('..Smith Roofing_Invoice_20240305_142233.pdf');
   });
 
   it.each([
