@@ -118,6 +118,17 @@ test.each(WIDTHS)('at %i px a job and a weekly event are created from the calend
   await form.getByRole('button', { name: 'Add A New Service' }).click();
   await form.getByRole('combobox', { name: 'Service' }).click();
   await page.getByRole('option', { name: 'Window Washing' }).click();
+  await page.getByRole('option', { name: 'Window Washing', includeHidden: true }).waitFor({ state: 'detached' });
+  await h.screenshot(page, `custom-event-job-service-${width}`);
+  // The empty total shows its whole hint, so it is not passed over.
+  const totalField = form.getByRole('textbox', { name: 'Service Total' });
+  expect(await totalField.evaluate((input: HTMLInputElement) => {
+    const style = getComputedStyle(input, '::placeholder');
+    const pen = document.createElement('canvas').getContext('2d')!;
+    pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const room = input.clientWidth - parseFloat(getComputedStyle(input).paddingLeft) - parseFloat(getComputedStyle(input).paddingRight);
+    return pen.measureText(input.placeholder).width <= room;
+  })).toBe(true);
   await form.getByRole('textbox', { name: 'Service Total' }).fill('80');
   await form.getByRole('textbox', { name: 'Notes' }).fill('Side gate');
   await h.screenshot(page, `custom-event-job-${width}`);

@@ -1,10 +1,14 @@
 // The customer form in Chromium: a new customer with two addresses found through place search
 // and a tag, reached from the shell's quick actions on a phone and from the Create button on a
-// desktop, then edited at its own address.
+// desktop, then edited at its own address; a customer's invoices with what each row offers.
 
+import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { collection, createBackend, doc, getDocs, setDoc, type Backend } from '../src/app/backend';
+import { collection, createBackend, doc, getDoc, getDocs, setDoc, type Backend, type DocumentData } from '../src/app/backend';
+import { AddressModel } from '../src/app/features/customers/model/address-model';
+import { CustomerModel } from '../src/app/features/customers/model/customer-model';
+import { InvoiceModel } from '../src/app/features/invoices/model/invoice-model';
 import { companyMap, startHarness, type Harness, signInOnPage } from './harness';
 
 const PASSWORD = 'correct horse 42';
@@ -125,6 +129,71 @@ for (const width of [390, 1000, 1440]) {
       ['Chicago', true],
       ['Austin', false],
     ]);
+    await page.context().close();
+  });
+}
+
+for (const width of [390, 1440]) {
+  test(`a customer's invoices at ${width} px: PDF, edit and delete as each invoice allows`, async () => {
+    const company = ['user_master', uid, 'company_master', uid] as const;
+    const customerId = `cust-hist-${width}`;
+    const last = `History${width}`;
+    await setDoc(doc(owner.db, ...company, 'customers_master', customerId), {
+      ...new CustomerModel({ docId: customerId, firstName: 'Nia', lastName: last, email: 'nia@example.test', countryCode: 1, phoneNumber: '5125550188', customerAddressesList: [new AddressModel({ placeId: 'p-nia', formattedAddress: '12 Elm Street, Austin, TX', isPrimaryAddress: true })] }).toMap(),
+    } as DocumentData);
+    const invoice = (id: string, fields: Record<string, unknown>) =>
+      setDoc(doc(owner.db, ...company, 'invoice_master', id), {
+        ...InvoiceModel.empty().toMap(),
+        doc_id: id,
+        customer_id: customerId,
+        customer_name: `Nia ${last}`,
+        email: 'nia@example.test',
+        address: '12 Elm Street, Austin, TX',
+        payment_status: 'Pending',
+        service_list: [{ service_id: 's1', service_name: 'Window Washing', service_description: '', Total: '150.00' }],
+        sub_total: 150,
+        total: 150,
+        ...fields,
+      } as DocumentData);
+    const own = `inv-own-${width}`;
+    await invoice(own, { invoice_number: 7, invoice_date: '03/05/2025' });
+    await invoice(`inv-paid-${width}`, { invoice_number: 6, invoice_date: '03/04/2025', payment_status: 'Paid' });
+    await invoice(`inv-est-${width}`, { invoice_number: 5, invoice_date: '03/03/2025', estimate_id: `est-${width}` });
+
+    const page = await signedInAt(width, `/page/contacts/${customerId}`);
+    await page.getByRole('heading', { name: 'Update Contact' }).waitFor();
+    await page.getByRole('tab', { name: 'Invoices' }).click();
+    const rows = page.getByTestId('history-invoice');
+    await expect.poll(() => rows.count()).toBe(3);
+    const row = (number: number) => rows.filter({ hasText: `INV# ${number}` });
+    const buttons = (number: number) => row(number).getByRole('button').evaluateAll((all) => all.map((b) => b.getAttribute('aria-label')));
+    // Edit only for an unpaid invoice not made from an estimate; PDF and delete for each.
+    expect(await buttons(7)).toEqual(['Invoice PDF', 'Edit invoice', 'Delete invoice']);
+    expect(await buttons(6)).toEqual(['Invoice PDF', 'Delete invoice']);
+    expect(await buttons(5)).toEqual(['Invoice PDF', 'Delete invoice']);
+    await row(7).scrollIntoViewIfNeeded();
+    await h.screenshot(page, `customer-history-invoices-${width}`);
+
+    // The PDF is made here and downloaded under the customer's name.
+    const [download] = await Promise.all([page.waitForEvent('download', { timeout: 60_000 }), row(7).getByRole('button', { name: 'Invoice PDF' }).click()]);
+    expect(download.suggestedFilename()).toMatch(new RegExp(`^Nia ${last}\\d{4}_\\d{2}_\\d{2} \\d{2} \\d{2} \\d{2} \\d{6}'s Invoice\\.pdf$`));
+    const bytes = await readFile((await download.path())!);
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+
+    // Deleting asks, then the invoice leaves the store and the list.
+    await row(7).getByRole('button', { name: 'Delete invoice' }).click();
+    await page.getByText('Delete Invoice?').waitFor();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect.poll(() => page.getByText('Service Delete Successfully.').count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => rows.count()).toBe(2);
+    expect((await getDoc(doc(owner.db, ...company, 'invoice_master', own))).exists()).toBe(false);
+
+    // Edit opens the invoice's form.
+    await invoice(`inv-edit-${width}`, { invoice_number: 8, invoice_date: '03/06/2025' });
+    await page.reload();
+    await page.getByRole('tab', { name: 'Invoices' }).click();
+    await row(8).getByRole('button', { name: 'Edit invoice' }).click();
+    await page.waitForURL(`**/page/invoices/inv-edit-${width}**`);
     await page.context().close();
   });
 }

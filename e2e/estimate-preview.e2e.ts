@@ -138,7 +138,7 @@ test.each(WIDTHS)('an estimate written in the editor is previewed and left at %i
   const download = page.waitForEvent('download', SNACK);
   await page.getByRole('button', { name: 'Save PDF' }).click();
   const saved = await download;
-  expect(saved.suggestedFilename()).toMatch(/^[A-Za-z0-9._-]+\.pdf$/);
+  expect(saved.suggestedFilename()).toMatch(/^Estimate_Ada_Stone_\d{8}\.pdf$/);
   const bytes = new Uint8Array(await fs.readFile((await saved.path())!));
   const text = (await readBack(bytes)).lines.join('\n');
   for (const expected of ['Shine Washing', 'Ada Stone', 'Window Washing', '$50.00', '$54.00', 'Thank you', 'Licensed and insured']) expect(text).toContain(expected);

@@ -102,6 +102,9 @@ for (const width of WIDTHS) {
     await expect.poll(() => statuses.get(id)).toBe('Paid');
     expect(await page.getByRole('link', { name: 'Pay online' }).count()).toBe(0);
     expect(await page.getByText('$25.50').count()).toBe(1);
+    // The tip comes after the total it was added to, then what was paid in all.
+    const rows = (await page.locator('table.totals tr').allInnerTexts()).map((row) => row.replace(/\s+/g, ' ').trim());
+    expect(rows.slice(-3)).toEqual(['Total $1,234.50', 'Tip $25.50', 'Total paid $1,260.00']);
     await h.screenshot(page, `invoice-page-paid-${width}`);
     expect(await stored(id)).toMatchObject({ payment_status: 'Paid', payment_type: 'Online', tip_amount: 25.5, paid_amount: 1234.5 });
     await page.context().close();

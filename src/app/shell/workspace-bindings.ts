@@ -8,6 +8,7 @@ import { AuthController } from '../features/accounts/auth-controller';
 import { CustomerController } from '../features/customers/customer-controller';
 import { EstimatesController } from '../features/estimates/estimates-controller';
 import { registerQuickEstimateEditor } from '../features/estimates/quick/quick-estimate-entry';
+import { registerCustomerHistoryInvoiceActions } from '../features/invoices/actions/customer-history-actions';
 import { ContactSupportController } from '../features/support/contact-support-controller';
 
 export function registerWorkspaceControllers(): void {
@@ -18,4 +19,5 @@ export function registerWorkspaceControllers(): void {
   // After the customers: the editor reads the customer list and its selected address.
   locator.put(new EstimatesController({ workspace: auth }), { permanent: true });
   registerQuickEstimateEditor();
+  registerCustomerHistoryInvoiceActions();
 }

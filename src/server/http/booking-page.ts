@@ -22,7 +22,7 @@ import type { StoredDocument } from '../db/store';
 import { AppError, invalidArgument, isAppError, notFound } from '../errors';
 import { notify } from '../notify';
 import { busyEntries, dayOpenings, dayStart, durationMs, memberHours, zoneOf, type MemberHours, type Opening } from './booking-slots';
-import { ACCEPTED, ESTIMATE_PAGE_ROUTE, OPEN, SCHEDULE_PAGE_ROUTE, statusOf } from './estimate-page';
+import { ACCEPTED, ESTIMATE_PAGE_ROUTE, estimateNumberOf, OPEN, SCHEDULE_PAGE_ROUTE, statusOf } from './estimate-page';
 import { ATTEMPTS, busyPage, findCopy, int, mapsOf, messagePage, money, PAGE_CLIENT_POLICY, PAGE_STYLE, pageHeaders, sendPage, text } from './public-page';
 
 export const PENDING_REQUEST = 'Pending Request';
@@ -290,7 +290,7 @@ function summaryHtml(booking: Booking): string {
     .join('');
   return `<section class="card"><h1>${e(company || 'Book your appointment')}</h1>
 ${[text(copy.company_address), text(copy.company_phone), text(copy.company_email)].filter((v) => v.trim()).map((v) => `<p class="muted">${e(v)}</p>`).join('')}</section>
-<section class="card"><h2>Estimate #${e(text(copy.estimate_no ?? booking.estimate.estimate_no, 50))}</h2><p class="muted">For ${e(text(copy.customer_name, 300))}</p>
+<section class="card"><h2>Estimate #${e(estimateNumberOf(copy, booking.estimate))}</h2><p class="muted">For ${e(text(copy.customer_name, 300))}</p>
 <table>${lines}</table><table class="totals"><tr><td>Total</td><td class="amount">${money(copy, 'total')}</td></tr></table>
 <p><a href="${ESTIMATE_PAGE_ROUTE}${e(booking.estimateId)}">View the full estimate</a></p></section>`;
 }

@@ -151,7 +151,7 @@ for (const kind of STORES) {
       const accepted = await post(id, 'accept', { signature: png() });
       expect(accepted.status).toBe(200);
       const after = await stored(id);
-      expect(after).toMatchObject({ estimate_status: ACCEPTED, declined_at: 0 });
+      expect(after).toMatchObject({ estimate_status: ACCEPTED, customer_status: ACCEPTED, declined_at: 0 });
       expect(after.accepted_at).toBeGreaterThan(0);
       const picture = await fetch(after.signature_url as string);
       expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
@@ -175,7 +175,7 @@ for (const kind of STORES) {
         const id = await estimate({ required_signature: true });
         expect((await post(id, 'decline', {}, base)).status, base).toBe(200);
         const after = await stored(id);
-        expect(after).toMatchObject({ estimate_status: DECLINED, accepted_at: 0, signature_url: '' });
+        expect(after).toMatchObject({ estimate_status: DECLINED, customer_status: DECLINED, accepted_at: 0, signature_url: '' });
         expect(after.declined_at).toBeGreaterThan(0);
         expect(await told(id, 'estimate_declined_notification')).toBe(1);
         expect(await (await fetch(`${server.url}${base}${id}`)).text()).toContain('Declined on');
@@ -210,6 +210,17 @@ for (const kind of STORES) {
       const page = await (await fetch(`${server.url}${ESTIMATE_PAGE_ROUTE}${id}`)).text();
       expect(page).toMatch(new RegExp(`<span class="status[a-z ]*">${shown}`));
       expect(page).not.toContain('id="accept"');
+    });
+
+    it('keeps the estimate number once the paid invoice has rewritten the copy without it', async () => {
+      const id = await estimate({ payment_status: true });
+      // What publishing the invoice made from the estimate leaves in the shared copy.
+      await setDoc(doc(owner.backend.db, 'public_invoices', id), { estimate_no: '', payment_status: 'Paid' } as never, { merge: true });
+      const html = await (await fetch(`${server.url}${ESTIMATE_PAGE_ROUTE}${id}`)).text();
+      const number = String((await stored(id)).estimate_no);
+      expect(html).toContain(`<h2>Estimate #${number}</h2>`);
+      expect(html).toContain(`<title>Estimate #${number} from`);
+      expect(html).toContain('>Paid<');
     });
 
     it('reads a status code it does not know as open, as the app does', async () => {

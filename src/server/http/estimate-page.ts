@@ -136,11 +136,20 @@ function statusHtml(status: number, estimate: DocumentData): string {
   return `<p><span class="status">Scheduled</span></p>`;
 }
 
+/**
+ * The estimate's number: the copy's, else the estimate's own. Publishing the invoice made from
+ * the estimate (its payment does) writes the copy with an empty number.
+ */
+export function estimateNumberOf(copy: DocumentData, estimate: DocumentData): string {
+  const copied = text(copy.estimate_no, 50).trim();
+  return copied !== '' ? copied : text(estimate.estimate_no, 50).trim();
+}
+
 /** The page of one estimate; the accept and decline controls only while it is open. */
 export function estimatePage(copy: DocumentData, estimate: DocumentData): Page {
   const e = escapeHtml;
   const status = statusOf(estimate);
-  const number = text(copy.estimate_no ?? estimate.estimate_no, 50);
+  const number = estimateNumberOf(copy, estimate);
   const company = text(copy.company_name, 300);
   const logo = WEB_ADDRESS.test(text(copy.company_photo)) ? `<img class="logo" src="${e(text(copy.company_photo))}" alt="">` : '';
   const lines = mapsOf(copy.service_list)
@@ -262,10 +271,12 @@ export async function registerEstimatePage(app: FastifyInstance, ctx: AppContext
       for (let attempt = 0; attempt < ATTEMPTS && current; attempt++) {
         if (!isAnswerable(current.data)) throw new AppError('failed-precondition', NOT_OPEN);
         const now = Date.now();
+        // `customer_status` keeps the customer's own answer, in the codes of `estimate_status`;
+        // the owner's later moves change only the latter.
         const fields =
           kind === 'accept'
-            ? [{ field: ['estimate_status'], value: ACCEPTED }, { field: ['accepted_at'], value: now }, ...(signature ? [{ field: ['signature_url'], value: signature.url }] : [])]
-            : [{ field: ['estimate_status'], value: DECLINED }, { field: ['declined_at'], value: now }];
+            ? [{ field: ['estimate_status'], value: ACCEPTED }, { field: ['customer_status'], value: ACCEPTED }, { field: ['accepted_at'], value: now }, ...(signature ? [{ field: ['signature_url'], value: signature.url }] : [])]
+            : [{ field: ['estimate_status'], value: DECLINED }, { field: ['customer_status'], value: DECLINED }, { field: ['declined_at'], value: now }];
         try {
           await ctx.store.commit([{ op: 'update', path: current.path, fields }], [{ path: current.path, version: current.version }]);
         } catch (error) {

@@ -232,7 +232,11 @@ for (const kind of STORES) {
 
       const after = await (await page(id)).text();
       expect(after).toContain('Paid on');
-      expect(after).toContain('Tip');
+      // The tip after the total it came on top of, then what was paid in all.
+      const totals = after.slice(after.indexOf('<table class="totals">'));
+      expect(totals.indexOf('<td>Total</td><td class="amount">$200.00</td>')).toBeGreaterThan(-1);
+      expect(totals.indexOf('<td>Tip</td><td class="amount">$12.50</td>')).toBeGreaterThan(totals.indexOf('<td>Total</td>'));
+      expect(totals).toMatch(/<td>Tip<\/td><td class="amount">\$12\.50<\/td><\/tr><tr><td>Total paid<\/td><td class="amount">\$212\.50<\/td><\/tr><\/table>/);
       expect(after).not.toContain('id="pay-online"');
       expect((await page(id, '/checkout')).status).toBe(409);
       expect((await checkout(id, '1')).status).toBe(409);

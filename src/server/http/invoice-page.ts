@@ -158,7 +158,9 @@ export function invoicePage(id: string, copy: DocumentData, invoice: DocumentDat
   const row = (label: string, amount: number, show = true) => (show ? `<tr><td>${label}</td><td class="amount">${formatMoney(amount, sign)}</td></tr>` : '');
   const paid = isPaid(invoice);
   const deposit = amountOf(invoice.deposit_amount);
+  // The tip comes on top of the total, never in it: a paid invoice says what was paid in all.
   const tip = amountOf(invoice.tip_amount);
+  const paidWithTip = (cents(amountOf(invoice.total)) + cents(tip)) / 100;
   const due = dueCents(invoice) / 100;
   const message = text(copy.client_message).trim();
   const methods = text(copy.invoice_accepted_payment_methods, 20_000).trim();
@@ -178,7 +180,7 @@ export function invoicePage(id: string, copy: DocumentData, invoice: DocumentDat
 ${text(invoice.invoice_date, 20).trim() ? `<p class="muted">Date ${e(text(invoice.invoice_date, 20))}</p>` : ''}
 <p class="muted">For ${e(text(copy.customer_name, 300))}</p>${text(copy.customer_address).trim() ? `<p class="muted">${e(text(copy.customer_address))}</p>` : ''}</section>
 <section class="card"><table>${lines}</table>
-<table class="totals">${row('Subtotal', amountOf(invoice.sub_total))}${row('Discount', amountOf(invoice.discount_amount), amountOf(invoice.discount_amount) > 0)}${row('Tax', amountOf(invoice.tax_amount), amountOf(invoice.tax_amount) > 0)}${row('Convenience fee', amountOf(invoice.convenience_fee_amount), amountOf(invoice.convenience_fee_amount) > 0)}${row(invoice.is_deposit_paid === true ? 'Deposit paid' : 'Deposit', deposit, deposit > 0)}${row('Tip', tip, tip > 0)}${row('Total', amountOf(invoice.total))}</table></section>
+<table class="totals">${row('Subtotal', amountOf(invoice.sub_total))}${row('Discount', amountOf(invoice.discount_amount), amountOf(invoice.discount_amount) > 0)}${row('Tax', amountOf(invoice.tax_amount), amountOf(invoice.tax_amount) > 0)}${row('Convenience fee', amountOf(invoice.convenience_fee_amount), amountOf(invoice.convenience_fee_amount) > 0)}${row(invoice.is_deposit_paid === true ? 'Deposit paid' : 'Deposit', deposit, deposit > 0)}${row('Total', amountOf(invoice.total))}${row('Tip', tip, tip > 0)}${row('Total paid', paidWithTip, paid && tip > 0)}</table></section>
 ${pay}
 ${message ? `<section class="card"><h2>Message</h2><p class="pre">${e(message)}</p></section>` : ''}
 ${methods ? `<section class="card"><h2>Accepted payment methods</h2><p class="pre">${e(methods)}</p></section>` : ''}

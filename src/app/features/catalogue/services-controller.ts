@@ -23,6 +23,7 @@ import type { WorkspaceSource } from '../customers/customer-controller';
 import { ServiceCategoryModel } from './model/service-category-model';
 import { NO_DURATION, PRICE_TYPES, UserServiceModel } from './model/user-service-model';
 import { builtInServices } from './services-data';
+import { SETUP_STEPS, setupStepDone } from '../setup-checklist/setup-steps';
 
 export const SERVICES_COLLECTION = 'services_master';
 export const CATEGORIES_COLLECTION = 'service_category_master';
@@ -356,6 +357,7 @@ export class ServicesController {
         this.originalServiceList = this.servicesList.map(savedCopy);
       });
       Loader.hideLoader();
+      setupStepDone(SETUP_STEPS.services);
       return true;
     } catch (error) {
       log.warn('Saving the services failed', { error: errorText(error) });
@@ -432,6 +434,7 @@ export class ServicesController {
     const { doc_id: _unstored, ...stored } = service.toMap();
     await setDoc(ref, stored as DocumentData);
     this.addStoredService(service);
+    setupStepDone(SETUP_STEPS.services);
     return service;
   }
 
@@ -637,6 +640,7 @@ export class ServicesController {
       runInAction(() => (this.servicesList = []));
       await this.getServices();
       Loader.hideLoader();
+      setupStepDone(SETUP_STEPS.services);
       return this.servicesList.length > 0;
     } catch (error) {
       log.warn('Creating the default services failed', { industry, error: errorText(error) });

@@ -17,6 +17,7 @@ import { runTransaction } from '../../backend/transactions';
 import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { log } from '../../core/log';
+import { decimalText } from '../../core/formats';
 import { TextController } from '../../kit/form/text-controller';
 import { Loader } from '../../kit/overlays/loader';
 import type { CurrencyService } from '../../kit/data/currencies';
@@ -92,11 +93,6 @@ export function parseDialCode(text: string): number {
 /** The phone field shows the number grouped; the record keeps its digits, without the calling code. */
 export function nationalNumber(text: string): string {
   return text.replace(/\D/g, '');
-}
-
-/** 8 → "8.0", 8.25 → "8.25": at least one digit after the point. */
-function decimalText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
 export class CompanyProfileController {

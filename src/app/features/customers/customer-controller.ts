@@ -35,6 +35,7 @@ import { AddressModel } from './model/address-model';
 import { CustomerModel } from './model/customer-model';
 import { CustomerTagModel } from './model/customer-tag-model';
 import { leadSourcesOf, UserLeadModel } from './model/user-lead-model';
+import { SETUP_STEPS, setupStepDone } from '../setup-checklist/setup-steps';
 
 export const CUSTOMER_DELETED_MESSAGE = 'Customer was deleted. Please refresh the page.';
 export const STRIPE_FAILED_MESSAGE = 'An error occurred, please try again later.';
@@ -372,6 +373,7 @@ export class CustomerController {
     customer.assign({ createdAt: Date.now() });
     await this.checkCustomerTagsListExists(customer.customerTagsList);
     await setDoc(ref, customer.toMap());
+    setupStepDone(SETUP_STEPS.contact);
     await this.updateLead(customer.leadType);
     void this.increaseLeadTotal(customer.leadType).catch((error: unknown) => log.warn('Counting the new lead failed', { error: errorText(error) }));
     return customer;

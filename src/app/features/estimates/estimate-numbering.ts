@@ -24,6 +24,7 @@ import type { CustomerModel } from '../customers/model/customer-model';
 import { geocodeAddress, type Coordinates } from './address-geocoding';
 import type { EstimatesController } from './estimates-controller';
 import { CREATED_FROM_APP, EstimateModel, PDF_IN_PROGRESS, STANDARD_ESTIMATE } from './model/estimate-model';
+import { SETUP_STEPS, setupStepDone } from '../setup-checklist/setup-steps';
 
 export type { Coordinates } from './address-geocoding';
 export type { CustomerModel as AssignedCustomer } from '../customers/model/customer-model';
@@ -223,13 +224,15 @@ export async function writeNumbered(backend: Backend, recordRef: DocumentReferen
 /** A new estimate under the company's next number (see writeNumbered); its number is a text. */
 export async function writeNumberedEstimate(backend: Backend, estimateRef: DocumentReference, map: Record<string, unknown>): Promise<number> {
   const estimates = estimatesRef(backend);
-  return writeNumbered(backend, estimateRef, map, {
+  const number = await writeNumbered(backend, estimateRef, map, {
     counterRef: companyRef(backend),
     counterKey: 'estimate_no',
     numberKey: 'estimate_no',
     stored: String,
-    taken: async (number) => !(await getDocs(query(estimates, where('estimate_no', '==', String(number)), limit(1)))).empty,
+    taken: async (candidate) => !(await getDocs(query(estimates, where('estimate_no', '==', String(candidate)), limit(1)))).empty,
   });
+  setupStepDone(SETUP_STEPS.estimate);
+  return number;
 }
 
 /**

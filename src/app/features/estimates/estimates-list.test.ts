@@ -35,7 +35,7 @@ describe('the list order', () => {
 });
 
 describe('the tab counters', () => {
-  it('puts each estimate in one tab, paid first, and sums the totals', () => {
+  it('puts each estimate in at most one tab, paid first, and sums the totals', () => {
     const list = [
       estimate('o1', { estimateStatus: 0, total: 10 }),
       estimate('o2', { estimateStatus: 0, total: 5.5 }),
@@ -43,13 +43,14 @@ describe('the tab counters', () => {
       estimate('ap', { estimateStatus: 3, paymentStatus: true, total: 100 }),
       estimate('s', { estimateStatus: 1, total: 1 }),
       estimate('d', { estimateStatus: 2, total: 2 }),
-      estimate('odd', { estimateStatus: 9, total: 4 }),
+      // A code of none of the four tabs, unpaid, is counted nowhere.
+      estimate('odd', { estimateStatus: 4, total: 4 }),
     ];
     expect(countEstimates(list)).toEqual([
       { count: 2, total: 15.5 },
       { count: 1, total: 7 },
       { count: 1, total: 1 },
-      { count: 2, total: 6 },
+      { count: 1, total: 2 },
       { count: 1, total: 100 },
     ]);
     expect(countEstimates([])[4]).toEqual({ count: 0, total: 0 });

@@ -16,6 +16,7 @@ import type { InvoiceController } from './invoice-controller';
 import { writeNumberedInvoice } from './invoice-numbering';
 import { storedInvoice } from './invoice-payments';
 import { InvoiceModel, INVOICE_PDF_PROCESSING, PAYMENT_PAID, PAYMENT_PENDING } from './model/invoice-model';
+import { SETUP_STEPS, setupStepDone } from '../setup-checklist/setup-steps';
 
 /** The stored keys a record read without prices holds as zeros or empty texts. */
 export const PRICE_KEYS = [
@@ -164,6 +165,7 @@ export async function saveInvoiceData(controller: InvoiceController, isEdit: boo
     const map = writableInvoiceMap(invoice, undefined);
     delete map['invoice_number'];
     invoiceNumber = await writeNumberedInvoice(controller.backend, { userId, companyId }, ref, map);
+    setupStepDone(SETUP_STEPS.invoice);
     runInAction(() => (invoice.invoiceNumber = invoiceNumber));
     if (fromEstimate && controller.sourceEstimate.docId !== '') void controller.linkEstimate(controller.sourceEstimate.docId, invoice.docId);
     controller.noteSavedInvoiceNumber(invoiceNumber);

@@ -1,9 +1,20 @@
 // The setup guide: who sees it, the steps and their progress as tables, and the stored flags
-// against a real back end on both stores.
+// against a real back end on both stores, ticked by the guide and where the work is done.
 
+import { runInAction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it, test } from 'vitest';
-import { doc, getDoc, setDoc, Timestamp } from '../../backend';
+import { collection, doc, getDoc, setDoc, Timestamp } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
+import { locator } from '../../core/locator';
+import { dropSnackBars } from '../../testing/snack-bars';
+import { ServicesController } from '../catalogue/services-controller';
+import { CompanyProfileController } from '../company/company-profile-controller';
+import { CustomerController } from '../customers/customer-controller';
+import { AddressModel } from '../customers/model/address-model';
+import { CustomerModel } from '../customers/model/customer-model';
+import { writeNumberedEstimate } from '../estimates/estimate-numbering';
+import { InvoiceController } from '../invoices/invoice-controller';
+import { InvoiceModel } from '../invoices/model/invoice-model';
 import { signedIn, type Person, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { snackBars } from '../../kit/overlays/snack-bars';
@@ -181,6 +192,60 @@ for (const kind of STORES) {
       expect([controller.hasSetupAccess, controller.checklistItems.length]).toEqual([true, 11]);
       controller.onClose();
       expect(listeners.size).toBe(0);
+    });
+
+    it('ticks the services, the first contact, estimate and invoice where they are made, and nothing for a member', async () => {
+      const owner = await signedIn(server);
+      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: owner.uid });
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid), { company_name: 'Shine', estimate_no: 0, invoice_no: 0, stripeMerchantId: '', user_id: owner.uid });
+      const made: { onClose?: () => void }[] = [];
+      try {
+        locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
+        const guide = locator.put(new ProfileSetupController(owner.backend));
+        await guide.ready;
+        // The tick is stored after the work that made it, not awaited by it.
+        const ticked = async () => (await getDoc(setupDoc(owner, 'checklist_status'))).data()?.items;
+
+        const services = locator.put(new ServicesController({ backend: owner.backend }));
+        made.push(services);
+        runInAction(() => services.serviceNameController.setText('Window Cleaning'));
+        await services.addCustomService();
+        await expect.poll(ticked).toMatchObject({ services_setup: true, contact_setup: false });
+
+        const customers = new CustomerController({ backend: owner.backend });
+        made.push(customers);
+        customers.setCurrentCustomer(new CustomerModel({ firstName: 'Ada', lastName: 'Stone', customerAddressesList: [new AddressModel({ formattedAddress: '1 Main St', isPrimaryAddress: true })] }));
+        await customers.addCustomer();
+        await expect.poll(ticked).toMatchObject({ contact_setup: true, estimate_setup: false });
+
+        const estimates = collection(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'estimate_master');
+        await writeNumberedEstimate(owner.backend, doc(estimates), { customer_name: 'Ada Stone', estimate_status: 0 });
+        await expect.poll(ticked).toMatchObject({ estimate_setup: true, invoice_setup: false });
+
+        const invoices = new InvoiceController({ backend: owner.backend, permissions: { checkScreenUserPermission: () => ['View Prices', 'Edit Invoices'] } });
+        made.push(invoices);
+        invoices.currentInvoice = Object.assign(InvoiceModel.empty(), { invoiceDate: '03/01/2025', paymentStatus: 'Pending', customerName: 'Ada Stone', subTotal: 100, total: 100 });
+        await invoices.saveInvoiceData(false, false);
+        await expect.poll(ticked).toMatchObject({ services_setup: true, contact_setup: true, estimate_setup: true, invoice_setup: true, company_setup: false });
+        expect(guide.getCompletedRequiredItemsCount()).toBe(4);
+        // A second contact changes nothing more.
+        customers.setCurrentCustomer(new CustomerModel({ firstName: 'Bo', lastName: 'Lee', customerAddressesList: [new AddressModel({ formattedAddress: '2 Main St', isPrimaryAddress: true })] }));
+        await customers.addCustomer();
+        expect(guide.getCompletedRequiredItemsCount()).toBe(4);
+
+        // In a company someone else owns the guide is not the person's: nothing is ticked there.
+        const boss = await signedIn(server);
+        await useMemoryCacheBox({ [CacheKeys.userId]: boss.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: boss.uid });
+        const memberGuide = new ProfileSetupController(owner.backend);
+        memberGuide.onInit();
+        await memberGuide.markStepDone('contact_setup');
+        expect(memberGuide.checklistItems).toEqual([]);
+        expect((await getDoc(setupDoc(boss, 'checklist_status'))).exists()).toBe(false);
+      } finally {
+        for (const controller of made) controller.onClose?.();
+        for (const type of [ProfileSetupController, ServicesController, CompanyProfileController]) locator.delete(type, { force: true });
+        dropSnackBars();
+      }
     });
 
     it('without access nothing is read or written and the counts are 0 of 0', async () => {

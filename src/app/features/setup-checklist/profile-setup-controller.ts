@@ -163,6 +163,19 @@ export class ProfileSetupController {
     await this.saveCompletionStatus();
   }
 
+  /**
+   * Ticks a step the person has just done elsewhere (their first contact, say) and stores the
+   * flags; a step already done, or a guide that is not theirs, stays as it is. Waits for the
+   * flags to be read first, so a tick never stores over flags not yet loaded.
+   */
+  async markStepDone(id: string): Promise<void> {
+    await this.ready;
+    if (!this.hasSetupAccess || this.isSetupCompleted) return;
+    const at = this.checklistItems.findIndex((item) => item.id === id);
+    if (at < 0 || this.checklistItems[at].isCompleted) return;
+    await this.toggleItemCompletion(at);
+  }
+
   async saveCompletionStatus(): Promise<void> {
     if (!this.hasSetupAccess) return;
     try {

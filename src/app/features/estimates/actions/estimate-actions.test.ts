@@ -108,16 +108,18 @@ describe('template filling', () => {
 
 describe('file names and addresses', () => {
   it.each([
-    ['Ann Lee', 'Ann_Lee'],
-    ['../../etc/passwd', '.._.._etc_passwd'],
-    ['Zoë <x>.pdf', 'Zo___x_.pdf'],
-    ['a/b\\c:d', 'a_b_c_d'],
-  ])('%s is saved as %s', (name, expected) => {
+    ['Ann Lee', 'Ann Lee'],
+    ['../../etc/passwd', '....etcpasswd'],
+    ['Zoë <x>.pdf', 'Zoë x.pdf'],
+    ['a/b\\c:d*e?f"g|h', 'abcdefgh'],
+    ['tab\tbell\u0007 nul\u0000 rtl\u202e', 'tabbell nul rtl'],
+    ["O'Neil & Søn", "O'Neil & Søn"],
+  ])('%j is saved as %j', (name, expected) => {
     expect(safeFileName(name)).toBe(expected);
   });
 
   it('names the viewed PDF by the trimmed customer and the local time', () => {
-    expect(viewPdfFileName('  Ann Lee ', new Date(2024, 2, 5, 9, 7, 3))).toBe('Ann_Lee_Estimate_20240305_090703.pdf');
+    expect(viewPdfFileName('  Ann Lee ', new Date(2024, 2, 5, 9, 7, 3))).toBe('Ann Lee_Estimate_20240305_090703.pdf');
   });
 
   it.each([

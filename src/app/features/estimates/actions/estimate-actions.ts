@@ -100,9 +100,13 @@ export function menuEntries(estimate: Pick<EstimateModel, 'paymentStatus' | 'est
   return entries;
 }
 
-/** A file name that cannot leave its folder: anything but letters, digits, ".", "_" and "-" becomes "_". */
+/**
+ * A file name as the customer's name reads ("Smith Roofing_Invoice_…"), that cannot leave its
+ * folder: path separators, the characters file systems refuse in a name and control characters
+ * are dropped; letters of any script, blanks and the rest stay.
+ */
 export function safeFileName(name: string): string {
-  return name.replace(/[^A-Za-z0-9._-]/g, '_');
+  return name.replace(/[\\/:*?"<>|\p{Cc}\p{Cf}]/gu, '');
 }
 
 export function viewPdfFileName(customerName: string, now: Date | number = new Date()): string {

@@ -10,7 +10,6 @@ const DAY = 24 * 60 * 60 * 1000;
 export const WINDOW_DAYS: readonly (number | undefined)[] = [30, 90, undefined];
 export const TAB_LABELS = ['Open', 'Accepted', 'Schedule', 'Declined', 'Paid'] as const;
 export const VELOBID = 'Velobid';
-const KNOWN_STATUSES = new Set<number>(Object.values(EstimateStatus));
 
 /** Whole days from the date's local midnight to now, truncated; undefined when the date does not read. */
 export function daysSince(date: string, now: number): number | undefined {
@@ -54,7 +53,6 @@ export function tabLabel(tab: number, counter: TabCounter): [string, string] {
 
 /** The tab of an estimate, or undefined for an unpaid one whose status is none of the four. */
 export function tabOf(estimate: EstimateModel): number | undefined {
-  if (!estimate.paymentStatus && !KNOWN_STATUSES.has(estimate.estimateStatus)) return undefined;
   return estimateTabOf(estimate);
 }
 

@@ -123,13 +123,15 @@ describe('the estimate record', () => {
     expect(lines).toHaveLength(1);
   });
 
-  it.each<[string, Partial<EstimateModel>, string, number]>([
+  it.each<[string, Partial<EstimateModel>, string, number | undefined]>([
     ['open', { estimateStatus: 0 }, 'Open', 0],
     ['scheduled', { estimateStatus: 1 }, 'Scheduled', 2],
     ['declined', { estimateStatus: 2 }, 'Declined', 3],
     ['accepted', { estimateStatus: 3 }, 'Accepted', 1],
     ['paid wins over accepted', { estimateStatus: 3, paymentStatus: true }, 'Paid', 4],
-    ['an unknown code', { estimateStatus: 7 }, '', 3],
+    ['status 4, not paid: no tab', { estimateStatus: 4 }, '', undefined],
+    ['an unknown code', { estimateStatus: 7 }, '', undefined],
+    ['an unknown code, paid', { estimateStatus: 7, paymentStatus: true }, 'Paid', 4],
   ])('labels and files %s', (_name, fields, label, tab) => {
     const estimate = Object.assign(EstimateModel.empty(), fields);
     expect([estimateStatusLabel(estimate), estimateTabOf(estimate)]).toEqual([label, tab]);

@@ -512,12 +512,14 @@ export class EstimateModel implements EstimateFields {
 export const EstimateTab = { open: 0, accepted: 1, scheduled: 2, declined: 3, paid: 4 } as const;
 export type EstimateTabIndex = (typeof EstimateTab)[keyof typeof EstimateTab];
 
-export function estimateTabOf(estimate: EstimateModel): EstimateTabIndex {
+/** The tab an estimate is listed under; an unpaid one with a code other than the four is in none. */
+export function estimateTabOf(estimate: EstimateModel): EstimateTabIndex | undefined {
   if (estimate.paymentStatus) return EstimateTab.paid;
   if (estimate.estimateStatus === EstimateStatus.open) return EstimateTab.open;
   if (estimate.estimateStatus === EstimateStatus.accepted) return EstimateTab.accepted;
   if (estimate.estimateStatus === EstimateStatus.scheduled) return EstimateTab.scheduled;
-  return EstimateTab.declined;
+  if (estimate.estimateStatus === EstimateStatus.declined) return EstimateTab.declined;
+  return undefined;
 }
 
 /** The label every screen shows: "Paid" whatever the code, else by code; none for other codes. */

@@ -120,8 +120,8 @@ describe('the PDF file names', () => {
     ['the saved file', savedPdfFileName(ada, march5), 'Estimate_Ada_Stone_20240305.pdf'],
     ['the opened file', openedPdfFileName(ada, march5), 'Ada_Stone_Estimate_202435_97.pdf'],
     ['the opened file late in the year', openedPdfFileName(ada, new Date(2024, 11, 25, 23, 59)), 'Ada_Stone_Estimate_20241225_2359.pdf'],
-    ['a name that would leave the folder', savedPdfFileName({ firstName: '../x', lastName: 'a/b c' }, march5), 'Estimate_.._x_a_b_c_20240305.pdf'],
-    ['a name with letters outside A-Z', openedPdfFileName({ firstName: 'Zoë', lastName: "O'Neil" }, march5), 'Zo__O_Neil_Estimate_202435_97.pdf'],
+    ['a name that would leave the folder', savedPdfFileName({ firstName: '../x', lastName: 'a/b c' }, march5), 'Estimate_..x_ab c_20240305.pdf'],
+    ['a name with letters outside A-Z', openedPdfFileName({ firstName: 'Zoë', lastName: "O'Neil" }, march5), "Zoë_O'Neil_Estimate_202435_97.pdf"],
   ])('%s', (_name, actual, expected) => expect(actual).toBe(expected));
 
   it('gives the same name to two saves of one day', () => {

@@ -78,7 +78,7 @@ export const PDF_SAVE_FAILED = 'The PDF could not be downloaded. Please try agai
 
 export const PdfApi = {
   /**
-   * A browser download under a name that keeps only [A-Za-z0-9._-]. Empty bytes are never
+   * A browser download under the name without separators or control characters. Empty bytes are never
    * written (they would make a file that no viewer opens): the answer then has an empty path.
    */
   async saveDocument(fileName: string, bytes: Uint8Array): Promise<SavedFile> {

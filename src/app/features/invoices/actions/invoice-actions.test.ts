@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { replaceVariables } from '../../estimates/send/email-template-controller';
 import { InvoiceModel } from '../model/invoice-model';
+import { historyInvoicePdfFileName } from './customer-history-actions';
 import { invoiceMenuEntries, invoicePdfFileName, invoiceTemplateValues, phoneTemplateValues, textPhoneNumber } from './invoice-actions';
 
 const enabled = (status: string, granted: string[]) =>
@@ -26,8 +27,14 @@ describe('invoice menu', () => {
 });
 
 describe('sending values', () => {
-  it('names the PDF without separators or control characters', () => {
-    expect(invoicePdfFileName(' ../Smith\u0007 Roofing ', new Date(2024, 2, 5, 14, 22, 33))).toBe('.._Smith__Roofing_Invoice_20240305_142233.pdf');
+  it("names a customer history's PDF by the name straight followed by the platform's date and time", () => {
+    expect(historyInvoicePdfFileName('Ann Lee', new Date(2025, 2, 4, 9, 5, 7, 123))).toBe("Ann Lee2025_03_04 09 05 07 123000's Invoice.pdf");
+  });
+
+  it('names the PDF by the trimmed customer name, without separators or control characters', () => {
+    const at = new Date(2024, 2, 5, 14, 22, 33);
+    expect(invoicePdfFileName(' Smith Roofing ', at)).toBe('Smith Roofing_Invoice_20240305_142233.pdf');
+    expect(invoicePdfFileName(' ../Smith\u0007 Roofing ', at)).toBe('..Smith Roofing_Invoice_20240305_142233.pdf');
   });
 
   it.each([

@@ -264,16 +264,20 @@ const ServiceRowCard = observer(function ServiceRowCard({ row, names, onDelete }
     if (total.text !== row.total) total.setText(row.total);
   }, [row.total, total]);
   return (
-    <div data-testid="service-row" style={{ display: 'flex', gap: 8, alignItems: 'center', padding: 10, borderRadius: 10, background: CustomColor.containerBackground }}>
-      <div style={{ flex: 2, minWidth: 0 }}>
+    // Where the service and its total do not both fit, the total goes under the service with the
+    // delete button, never narrower than its own label.
+    <div data-testid="service-row" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center', padding: 10, borderRadius: 10, background: CustomColor.containerBackground }}>
+      <div style={{ flex: '2 1 220px', minWidth: 0 }}>
         <CustomDropdownButton itemTexts={names} hint={SELECTED_SERVICE_HINT} label="Service" selectedValue={row.serviceName} buttonHeight={50} buttonWidth={1000} dropdownWidth={menuWidth()} onChanged={(name) => row.setServiceName(name)} />
       </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <CustomTextField controller={total} label="Service Total" prefixIcon={<AttachMoneyIcon />} keyboardType="decimal" noClearButton onChanged={row.setTotal} />
+      <div style={{ flex: '1 1 150px', display: 'flex', gap: 8, alignItems: 'center', minWidth: 0 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <CustomTextField controller={total} label="Service Total" prefixIcon={<AttachMoneyIcon />} keyboardType="decimal" noClearButton onChanged={row.setTotal} />
+        </div>
+        <IconButton aria-label="Delete service" onClick={onDelete} sx={{ color: '#E53935' }}>
+          <DeleteIcon />
+        </IconButton>
       </div>
-      <IconButton aria-label="Delete service" onClick={onDelete} sx={{ color: '#E53935' }}>
-        <DeleteIcon />
-      </IconButton>
     </div>
   );
 });

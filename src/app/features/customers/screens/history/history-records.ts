@@ -104,6 +104,4 @@ export function formatFormDate(createdDate: string): string {
 }
 
 /** A total as the platform writes a decimal: 150 → "150.0", 99.5 → "99.5". */
-export function decimalText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
+export { decimalText } from '../../../../core/formats';
