@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createBackend, doc, getDoc, setDoc, type Backend } from '../src/app/backend';
-import { companyMap, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
+import { companyMap, proveAddress, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
 
 const PASSWORD = 'correct horse 42';
 
@@ -32,6 +32,8 @@ async function newOwner(): Promise<{ uid: string; email: string; backend: Backen
     phone_model: { national_number: '2015550123', international_number: '+12015550123', country_code: 'US', country_calling_code: 1, uri: '', is_primary: true },
   });
   await setDoc(doc(client.db, 'user_master', user.uid, 'company_master', user.uid), companyMap(user.uid, 'Shine Windows', email));
+  // The export is mailed to the owner's address once it is proven.
+  await proveAddress(h.server.url, client, email);
   await setDoc(doc(client.db, 'user_master', user.uid, 'company_master', user.uid, 'customers_master', 'k1'), { doc_id: 'k1', first_name: '=1+1', last_name: 'Doe', email: 'doe@example.test' });
   return { uid: user.uid, email, backend: client };
 }
@@ -52,8 +54,9 @@ test('the owner has the customers mailed as a CSV file and is told where it went
   await page.getByRole('button', { name: 'Export Customers Data' }).click();
   await expect.poll(() => page.getByText(`Export sent to ${owner.email}, please check your inbox.`).count()).toBe(1);
   await h.screenshot(page, 'export-data-sent-1440');
-  await expect.poll(async () => (await h.outbox(owner.email)).length, { timeout: 15_000 }).toBe(1);
-  const [mail] = await h.outbox(owner.email);
+  const exports = async () => (await h.outbox(owner.email)).filter((m) => m.attachments.length > 0);
+  await expect.poll(async () => (await exports()).length, { timeout: 15_000 }).toBe(1);
+  const [mail] = await exports();
   expect(mail.attachments.map((a) => a.filename)).toEqual(['customers.csv']);
   expect(Buffer.from(mail.attachments[0].content, 'base64').toString('utf8')).toContain(`'=1+1,Doe,`);
   await page.context().close();

@@ -59,7 +59,7 @@ async function openList(page: Page, o: OwnerAccount): Promise<void> {
 
 describe.each(WIDTHS)('at %d px', (width) => {
   test('a pending request is counted, accepted, and becomes a job with its estimate Scheduled', async () => {
-    const o = await ownerAccount(h.server.url, 'gale', 'Gale Gutters', PASSWORD, { setupDone: true });
+    const o = await ownerAccount(h.server.url, 'gale', 'Gale Gutters', PASSWORD, { setupDone: true, proven: true });
     await seedRequest(o, 'dana', 'Dana Reyes', 2_000);
     await seedRequest(o, 'eli', 'Eli Park', 1_000);
     const page = await h.newPage(width);
@@ -147,7 +147,7 @@ describe.each(WIDTHS)('at %d px', (width) => {
 });
 
 test('a notification opens the list on its request alone, with the app bar the in-app list asks for', async () => {
-  const o = await ownerAccount(h.server.url, 'gale', 'Gale Gutters', PASSWORD, { setupDone: true });
+  const o = await ownerAccount(h.server.url, 'gale', 'Gale Gutters', PASSWORD, { setupDone: true, proven: true });
   await seedRequest(o, 'dana', 'Dana Reyes', 2_000);
   await seedRequest(o, 'eli', 'Eli Park', 1_000);
   const page = await h.newPage(390);
@@ -196,7 +196,7 @@ async function bookableEstimate(o: OwnerAccount): Promise<string> {
 }
 
 test('a visitor books on the public page; the request arrives live and is accepted from under a search', async () => {
-  const o = await ownerAccount(h.server.url, 'gale', 'Gale Gutters', PASSWORD, { setupDone: true });
+  const o = await ownerAccount(h.server.url, 'gale', 'Gale Gutters', PASSWORD, { setupDone: true, proven: true });
   const estimateId = await bookableEstimate(o);
   // Booked later than the visitor will be, so it stands above the visitor's request in the full list.
   await seedRequest(o, 'zed', 'Zed Annesley', Date.now() + 86_400_000);

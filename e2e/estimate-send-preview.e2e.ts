@@ -24,7 +24,7 @@ afterAll(async () => {
 });
 
 test.each(WIDTHS)('the preview e-mails the estimate into the outbox at %ipx', async (width) => {
-  const who = await ownerAccount(h.server.url, `preview${width}`, 'Shine Washing', PASSWORD, { setupDone: true });
+  const who = await ownerAccount(h.server.url, `preview${width}`, 'Shine Washing', PASSWORD, { setupDone: true, proven: true });
   const company = ['user_master', who.uid, 'company_master', who.uid] as const;
   const db = who.backend.db;
   await setDoc(doc(db, ...company), { current_timezone: 'UTC', measurement_system: 'US (Imperial)', currency_name: 'USD', currency_Symbol: '$' }, { merge: true });

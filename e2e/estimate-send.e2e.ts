@@ -48,7 +48,7 @@ async function outbox(to: string): Promise<OutboxMessage[]> {
 
 /** An owner with the estimate template, a customer whose name holds markup, and one estimate. */
 async function world(tag: string): Promise<{ owner: OwnerAccount; customerEmail: string; estimateId: string }> {
-  const owner = await ownerAccount(server.url, `sender${tag}`, 'Shine & Co', PASSWORD, { setupDone: true });
+  const owner = await ownerAccount(server.url, `sender${tag}`, 'Shine & Co', PASSWORD, { setupDone: true, proven: true });
   const company = ['user_master', owner.uid, 'company_master', owner.uid] as const;
   await setDoc(doc(owner.backend.db, ...company, 'email_templates_master', 'estimate_email_template'), {
     estimate_email_subject: 'Estimate @estimate_total from @company_name',

@@ -9,6 +9,7 @@ import type { OutboxMessage } from '../src/server/gateways/local-mail';
 import { startServer, type RunningServer } from '../src/server/index';
 import { createBackend, doc, setDoc, type Backend } from '../src/app/backend';
 import { ROUTES } from '../src/wire/http';
+import { addressCheckLink } from '../src/server/testing/accounts';
 
 export const WIDTHS = [390, 1000, 1440] as const;
 
@@ -88,6 +89,14 @@ export function companyMap(uid: string, name: string, email: string) {
   };
 }
 
+/** Proves the address through the link mailed to it, as an owner does before mailing or texting anyone. */
+export async function proveAddress(serverUrl: string, backend: Backend, email: string): Promise<void> {
+  await backend.auth.sendEmailVerification();
+  const opened = await fetch(await addressCheckLink(serverUrl, email));
+  if (!opened.ok) throw new Error(`address check link refused: ${opened.status}`);
+  await backend.auth.reload();
+}
+
 export interface OwnerAccount {
   backend: Backend;
   uid: string;
@@ -96,14 +105,16 @@ export interface OwnerAccount {
 
 /**
  * An owner with their user record and company, set up through the back end. `setupDone` marks the
- * setup guide finished, so the dashboard is not covered by it.
+ * setup guide finished, so the dashboard is not covered by it; `proven` proves the address, which
+ * mailing or texting anyone needs.
  */
-export async function ownerAccount(serverUrl: string, name: string, companyName: string, password: string, options: { setupDone?: boolean } = {}): Promise<OwnerAccount> {
+export async function ownerAccount(serverUrl: string, name: string, companyName: string, password: string, options: { setupDone?: boolean; proven?: boolean } = {}): Promise<OwnerAccount> {
   const backend = createBackend({ baseUrl: serverUrl });
   const email = `${name}.${Math.random().toString(36).slice(2, 8)}@example.test`;
   const user = await backend.auth.signUp(email, password);
   await setDoc(doc(backend.db, 'user_master', user.uid), { first_name: name, last_name: 'Lee', email, phone_number: '' });
   await setDoc(doc(backend.db, 'user_master', user.uid, 'company_master', user.uid), companyMap(user.uid, companyName, email));
   if (options.setupDone) await setDoc(doc(backend.db, 'user_master', user.uid, 'company_master', user.uid, 'profile_setup', 'setup_status'), { completed: true });
+  if (options.proven) await proveAddress(serverUrl, backend, email);
   return { backend, uid: user.uid, email };
 }

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { createBackend, doc, setDoc, type Backend } from '../src/app/backend';
 import { ROUTES } from '../src/wire/http';
-import { companyMap, startHarness, type Harness } from './harness';
+import { companyMap, proveAddress, startHarness, type Harness } from './harness';
 
 let h: Harness;
 let owner: Backend;
@@ -24,6 +24,7 @@ test('an invited address without an account joins from the mailed link and opens
   const { uid } = await owner.auth.signUp(ownerEmail, 'correct horse 42');
   await setDoc(doc(owner.db, 'user_master', uid), { doc_id: uid, email: ownerEmail, phone_number: '' });
   await setDoc(doc(owner.db, 'user_master', uid, 'company_master', uid), { ...companyMap(uid, 'Cleo Gutters', ownerEmail), current_timezone: 'UTC' });
+  await proveAddress(h.server.url, owner, ownerEmail);
   // The owner's side of an invitation of an address without an account, as the team screen writes it.
   const invitee = `newhire.${Date.now()}@example.test`;
   const given = { 'Estimates Screen': ['View Estimates'] };

@@ -26,7 +26,7 @@ afterAll(async () => {
 
 /** An owner paid online through the local account, taking tips, with one customer who has an e-mail. */
 async function newOwner(width: number, customerEmail: string): Promise<OwnerAccount> {
-  const who = await ownerAccount(h.server.url, `road${width}`, 'Shine Washing', PASSWORD, { setupDone: true });
+  const who = await ownerAccount(h.server.url, `road${width}`, 'Shine Washing', PASSWORD, { setupDone: true, proven: true });
   const company = ['user_master', who.uid, 'company_master', who.uid] as const;
   const db = who.backend.db;
   await setDoc(

@@ -26,7 +26,7 @@ afterAll(async () => {
 async function ownerWithJob(tag: string) {
   // The customer-facing copies are kept by invoice id across companies: every run its own ids.
   const estimateId = `e-ada-${tag}`;
-  const owner = await ownerAccount(h.server.url, `done${tag}`, 'Shine Washing', PASSWORD, { setupDone: true });
+  const owner = await ownerAccount(h.server.url, `done${tag}`, 'Shine Washing', PASSWORD, { setupDone: true, proven: true });
   const company = ['user_master', owner.uid, 'company_master', owner.uid] as const;
   const at = (...rest: string[]) => doc(owner.backend.db, ...company, ...rest);
   const today = DateTime.now().setZone(ZONE).toFormat('MM/dd/yyyy');

@@ -28,7 +28,7 @@ const texts = async (to: string) => ((await (await fetch(`${h.server.url}${DEV_S
 
 /** An owner whose company calls back on 555-0100, with one job today from an estimate; answers the customer's address and number. */
 async function ownerWithJob(width: number) {
-  const owner = await ownerAccount(h.server.url, `msg${width}`, 'Bright Wash', PASSWORD, { setupDone: true });
+  const owner = await ownerAccount(h.server.url, `msg${width}`, 'Bright Wash', PASSWORD, { setupDone: true, proven: true });
   const company = ['user_master', owner.uid, 'company_master', owner.uid] as const;
   await setDoc(doc(owner.backend.db, ...company), { phone_number: '555-0100' }, { merge: true });
   const customerEmail = `ana.${width}.${Date.now()}@example.test`;

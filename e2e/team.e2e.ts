@@ -20,8 +20,8 @@ afterAll(async () => {
   await h?.close();
 });
 
-async function account(name: string, company: string): Promise<Account> {
-  return ownerAccount(h.server.url, name, company, PASSWORD);
+async function account(name: string, company: string, options: { proven?: boolean } = {}): Promise<Account> {
+  return ownerAccount(h.server.url, name, company, PASSWORD, options);
 }
 
 async function signIn(page: Page, who: Account) {
@@ -36,7 +36,8 @@ const SNACK = { timeout: 15_000 };
 const grantOf = async (owner: Account, key: string) => (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', key))).data();
 
 test.each(WIDTHS)('at %i px the owner invites from the users list', async (width) => {
-  const owner = await account(`own${width}`, 'Ann Washing');
+  // Invitations go out from an owner whose address is proven.
+  const owner = await account(`own${width}`, 'Ann Washing', { proven: true });
   const member = await account(`mem${width}`, 'Kim Windows');
   // Already on the team, with the dashboard.
   const crew = await account(`crew${width}`, 'Crew Own');

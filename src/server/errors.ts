@@ -24,6 +24,7 @@ const STATUS: Record<ErrorCode, number> = {
   'too-many-requests': 429,
   'invalid-action-code': 400,
   'user-token-expired': 401,
+  'email-not-verified': 403,
 };
 
 export class AppError extends Error {

@@ -157,7 +157,9 @@ export type ErrorCode =
   | 'requires-recent-login'
   | 'too-many-requests'
   | 'invalid-action-code'
-  | 'user-token-expired';
+  | 'user-token-expired'
+  // mail and texts go out only for a person whose address is proven
+  | 'email-not-verified';
 
 /** Every HTTP error answer of the back end has this body. */
 export interface ErrorBody {

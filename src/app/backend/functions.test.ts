@@ -3,15 +3,17 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ROUTES } from '../../wire/http';
-import { createBackend } from './index';
-import { codeOf, signedIn, startTestServer, uniqueEmail, type Person, type TestServer } from '../testing/backend';
+import { createBackend, doc, setDoc } from './index';
+import { codeOf, provenSignedIn, startTestServer, uniqueEmail, type Person, type TestServer } from '../testing/backend';
 
 let server: TestServer;
 let person: Person;
 
 beforeAll(async () => {
   server = await startTestServer();
-  person = await signedIn(server);
+  // Mail goes out for a proven address with a company.
+  person = await provenSignedIn(server);
+  await setDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', 'c1'), { company_name: 'Shine' });
 });
 
 afterAll(async () => {

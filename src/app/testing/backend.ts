@@ -5,6 +5,7 @@ import WebSocket from 'ws';
 import { BackendError, createBackend, doc, setDoc, type Backend, type BackendOptions } from '../backend';
 import type { SocketFactory, SocketLike } from '../backend/connection';
 import { startTestServerOn } from './stores';
+import { addressCheckLink } from '../../server/testing/accounts';
 
 export interface TestServer {
   url: string;
@@ -62,6 +63,24 @@ export async function signedIn(server: TestServer, options: BackendOptions = {})
   const email = uniqueEmail();
   const user = await backend.auth.signUp(email, PASSWORD);
   return { backend, uid: user.uid, email };
+}
+
+/**
+ * Proves the person's address through the mailed link, as they would before mailing or texting
+ * anyone (the back end sends for proven addresses only). Needs the developer pages.
+ */
+export async function proveAddress(server: TestServer, person: Person): Promise<void> {
+  await person.backend.auth.sendEmailVerification();
+  const opened = await fetch(await addressCheckLink(server.url, person.email));
+  if (!opened.ok) throw new Error(`address check link refused: ${opened.status}`);
+  await person.backend.auth.reload();
+}
+
+/** A signed-in person whose address is proven. */
+export async function provenSignedIn(server: TestServer, options: BackendOptions = {}): Promise<Person> {
+  const person = await signedIn(server, options);
+  await proveAddress(server, person);
+  return person;
 }
 
 /** A second client object signed in as the same person (another tab, another device). */

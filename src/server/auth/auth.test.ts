@@ -12,6 +12,7 @@ import { buildApp } from '../app';
 import { startServer, type RunningServer } from '../index';
 import { silentLogger } from '../logger';
 import { refreshCookieOf, signUpForTest, uniqueEmail, type TestAccount } from '../testing/accounts';
+import { POLICIES } from './rate-limit';
 import { createTokenService } from './tokens';
 
 interface Answer {
@@ -472,6 +473,13 @@ describe('repeated failed sign-ins and sign-ups', () => {
     for (let i = 0; i < 15; i++) await postFrom('127.0.0.6', ROUTES.signUp, { email: (await backEnd.signUp()).email, password: 'secret' });
     expect((await postFrom('127.0.0.6', ROUTES.signUp, { email: uniqueEmail(), password: 'secret' })).code).toBe('too-many-requests');
     expect((await postFrom('127.0.0.7', ROUTES.signUp, { email: uniqueEmail(), password: 'secret' })).status).toBe(200);
+  });
+
+  it('slows sign-ups from one client address, and only that one', async () => {
+    const signUpFrom = (localAddress: string) => postFrom(localAddress, ROUTES.signUp, { email: uniqueEmail('crew'), password: 'correct horse' });
+    for (let i = 0; i < POLICIES.signUpIp.maxEvents; i++) expect((await signUpFrom('127.0.0.8')).status).toBe(200);
+    expect(await signUpFrom('127.0.0.8')).toEqual({ status: 429, code: 'too-many-requests' });
+    expect((await signUpFrom('127.0.0.9')).status).toBe(200);
   });
 });
 

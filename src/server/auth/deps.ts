@@ -5,7 +5,7 @@ import type { TokenAnswer } from '../../wire/http';
 import type { AppContext } from '../context';
 import { AppError } from '../errors';
 import type { Principal } from './principal';
-import type { MailLimits, SignInLimits } from './rate-limit';
+import type { MailLimits, RateLimiter, SignInLimits } from './rate-limit';
 import { toAuthUser, type Account } from './records';
 import { clearedRefreshCookie, refreshCookie } from './cookies';
 import type { TokenService } from './tokens';
@@ -16,6 +16,8 @@ export interface AuthDeps {
   ctx: AppContext;
   tokens: TokenService;
   signIns: SignInLimits;
+  /** Sign-ups per client address. */
+  signUps: RateLimiter;
   mails: MailLimits;
   now: () => number;
 }

@@ -7,7 +7,7 @@ import { registerAccountDeletions } from './account-deletion';
 import { AccountStates } from './account-states';
 import type { AuthDeps } from './deps';
 import { registerLinkRoutes } from './link-routes';
-import { MailLimits, SignInLimits } from './rate-limit';
+import { MailLimits, POLICIES, RateLimiter, SignInLimits } from './rate-limit';
 import { loadTokenSecret } from './secret';
 import { registerSessionRoutes } from './session-routes';
 import { createTokenService } from './tokens';
@@ -20,7 +20,7 @@ export async function registerAuth(app: FastifyInstance, ctx: AppContext): Promi
   app.addHook('onClose', async () => stopFollowing());
   const tokens = createTokenService(loadTokenSecret(ctx.config.dataDir), Date.now, (uid) => accounts.get(uid));
   ctx.tokens = tokens;
-  const deps: AuthDeps = { ctx, tokens, signIns: new SignInLimits(), mails: new MailLimits(), now: Date.now };
+  const deps: AuthDeps = { ctx, tokens, signIns: new SignInLimits(), signUps: new RateLimiter(POLICIES.signUpIp), mails: new MailLimits(), now: Date.now };
   registerSessionRoutes(app, deps);
   registerLinkRoutes(app, deps);
   registerAccountDeletions(app, ctx);

@@ -26,6 +26,11 @@ export const POLICIES = {
    * share one address (an office, a phone network), so it takes more failures and waits less.
    */
   signInIp: { maxEvents: 20, windowMs: 15 * MINUTE, firstDelayMs: MINUTE, maxDelayMs: 5 * MINUTE },
+  /**
+   * Accounts asked for from one client, taken or not. An office signs up its crew well within it;
+   * past it a script making throw-away accounts waits a minute for the next, then longer.
+   */
+  signUpIp: { maxEvents: 50, windowMs: 60 * MINUTE, firstDelayMs: MINUTE, maxDelayMs: 60 * MINUTE },
   /** Mails with a link (reset, address check) to one address. */
   mailAddress: { maxEvents: 3, windowMs: 60 * MINUTE, firstDelayMs: 5 * MINUTE, maxDelayMs: 60 * MINUTE },
   mailIp: { maxEvents: 20, windowMs: 60 * MINUTE, firstDelayMs: 5 * MINUTE, maxDelayMs: 60 * MINUTE },

@@ -46,7 +46,9 @@ export function registerSessionRoutes(app: FastifyInstance, deps: AuthDeps): voi
     const password = checkNewPassword(body.password);
     // A taken address is a failure like a wrong password: asking address after address finds
     // out who has an account, so it waits the same way.
-    refuseWhileWaiting(reply, deps.signIns.waitMs(request.ip, email));
+    refuseWhileWaiting(reply, Math.max(deps.signIns.waitMs(request.ip, email), deps.signUps.waitMs(request.ip)));
+    // Counted before any await, so a burst of parallel sign-ups from one client is counted whole.
+    deps.signUps.record(request.ip);
     const taken = () => {
       deps.signIns.failed(request.ip, email);
       return emailInUse();

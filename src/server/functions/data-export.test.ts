@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createBackend, doc, setDoc } from '../../app/backend/index';
-import { codeOf, grantCompany, signedIn, type Person, type TestServer } from '../../app/testing/backend';
+import { codeOf, grantCompany, proveAddress, provenSignedIn, signedIn, type Person, type TestServer } from '../../app/testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
 import { ROUTES } from '../../wire/http';
 import { readConfig } from '../config';
@@ -63,11 +63,13 @@ for (const kind of STORES) {
       const response = await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(to)}`);
       return ((await response.json()) as { messages: OutboxMessage[] }).messages;
     };
+    // The owner's box also holds the address check they opened.
+    const exportsTo = async (to: string) => (await outbox(to)).filter((m) => m.attachments.length > 0);
     const args = (person: Person, extra: Record<string, unknown> = {}) => ({ userId: person.uid, companyId: 'c1', userEmail: person.email, ...extra });
 
     beforeAll(async () => {
       server = await startTestServerOn(kind);
-      owner = await signedIn(server);
+      owner = await provenSignedIn(server);
       const db = owner.backend.db;
       const company = ['user_master', owner.uid, 'company_master', 'c1'] as const;
       await setDoc(doc(db, ...company), { company_name: 'Shine Co' });
@@ -98,7 +100,7 @@ for (const kind of STORES) {
       for (const name of ['exportCustomerData', 'exportInvoiceData', 'exportExpenseData']) {
         expect(await owner.backend.functions.call(name, args(owner), { timeoutMs: 5000 })).toMatchObject({ statusCode: 200 });
       }
-      const mails = await until(() => outbox(owner.email), (m) => m.length === 3);
+      const mails = await until(() => exportsTo(owner.email), (m) => m.length === 3);
       const byFile = new Map(mails.map((m) => [m.attachments[0]?.filename, m]));
       expect([...byFile.keys()].sort()).toEqual(['customers.csv', 'expenses.csv', 'invoices.csv']);
       for (const mail of mails) {
@@ -136,8 +138,11 @@ for (const kind of STORES) {
       expect(await codeOf(owner.backend.functions.call('exportCustomerData', args(owner, { userEmail: stranger.email })))).toBe('permission-denied');
       expect(await codeOf(owner.backend.functions.call('exportCustomerData', args(owner, { companyId: 'nope' })))).toBe('not-found');
       await setDoc(doc(stranger.backend.db, 'user_master', stranger.uid, 'company_master', 'own'), { company_name: 'Other' });
+      // The address an account signed up with is mailed only once it is proven theirs.
+      expect(await codeOf(stranger.backend.functions.call('exportInvoiceData', args(stranger, { companyId: 'own' })))).toBe('email-not-verified');
+      await proveAddress(server, stranger);
       expect(await codeOf(stranger.backend.functions.call('exportInvoiceData', args(stranger, { companyId: 'own' })))).toBe('resolved');
-      const [mail] = await until(() => outbox(stranger.email), (m) => m.length === 1);
+      const [mail] = await until(() => exportsTo(stranger.email), (m) => m.length === 1);
       expect(csvOf(mail).split('\r\n')).toHaveLength(2); // the header only: nothing of the owner's
       expect((await outbox(member.email)).length).toBe(0);
     });

@@ -14,7 +14,8 @@ import { TIMED_WORK, workItemWrite, type WorkKind } from '../jobs/timed-work';
 import { notify } from '../notify';
 import { optionalId, requiredText } from './args';
 import { defineFunction, type ArgMap, type ServerFunction } from './registry';
-import { quotaOf } from './send-email';
+import { mailQuotaOf } from './send-email';
+import { requireSender } from './sending-rights';
 
 /** The kind of timed work that mails one export. */
 export const DATA_EXPORT_WORK = 'data_export';
@@ -236,12 +237,14 @@ function exportFunction(name: string, kind: ExportKind): ServerFunction<ExportAr
     access: 'workspace',
     workspace: ({ userId, companyId }) => ({ userId, companyId }),
     validate: validate(kind),
-    async handler(args, { ctx, principal }) {
+    async handler(args, { ctx, principal, client }) {
       // The whole company's data goes by mail: only its owner may ask, and only to the address
       // they signed in with.
       if (args.userId !== principal.uid) throw permissionDenied('Only the account owner can export the company data.');
       if (args.email !== principal.email.toLowerCase()) throw permissionDenied('The export is sent only to the address you signed in with.');
       if (!(await ctx.store.get(`user_master/${args.userId}/company_master/${args.companyId}`))) throw notFound('There is no such company.');
+      // The mail goes to the address the account signed up with, which must be proven theirs.
+      const sender = await requireSender(ctx, principal, { userId: args.userId, companyId: args.companyId }, client);
       const waiting = await ctx.store.query({
         collection: TIMED_WORK,
         filters: [
@@ -252,7 +255,7 @@ function exportFunction(name: string, kind: ExportKind): ServerFunction<ExportAr
         limit: MAX_WAITING_EXPORTS,
       });
       if (waiting.length >= MAX_WAITING_EXPORTS) throw new AppError('resource-exhausted', 'Your earlier exports are still being prepared; try again in a few minutes.');
-      quotaOf(ctx).take(principal.uid, 1, Date.now());
+      mailQuotaOf(ctx).take(sender, 1, Date.now());
       const id = newId();
       const now = Date.now();
       await ctx.store.commit([workItemWrite(DATA_EXPORT_WORK, id, now, { kind, userId: args.userId, companyId: args.companyId, email: args.email, requestedBy: principal.uid, createdAt: now })]);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import { createBackend, doc, setDoc, type Backend } from '../../app/backend/index';
 import { ROUTES } from '../../wire/http';
-import { signUpForTest, uniqueEmail, type TestAccount } from '../testing/accounts';
+import { proveAddressForTest, signUpForTest, uniqueEmail, type TestAccount } from '../testing/accounts';
 import type { OutboxMessage } from '../gateways/local-mail';
 import { startServer, type RunningServer } from '../index';
 import type { AppContext } from '../context';
@@ -47,11 +47,22 @@ async function clientOf(account: TestAccount): Promise<Backend> {
   return backend;
 }
 
+/** Someone who may send: a proven address and a company of their own. */
+async function sendingOwner(): Promise<TestAccount> {
+  const account = await signUpForTest(server.url);
+  await proveAddressForTest(server.url, account);
+  const client = await clientOf(account);
+  await setDoc(doc(client.db, `user_master/${account.uid}/company_master/c0`), { company_name: '' });
+  client.close();
+  return account;
+}
+
 describe('POST /api/functions/:name', () => {
   let me: TestAccount;
   let other: TestAccount;
   beforeAll(async () => {
-    [me, other] = await Promise.all([signUpForTest(server.url), signUpForTest(server.url)]);
+    [me, other] = await Promise.all([signUpForTest(server.url), sendingOwner()]);
+    await proveAddressForTest(server.url, me);
   });
 
   it('refuses signed-out callers before anything else', async () => {
@@ -155,7 +166,7 @@ describe('POST /api/functions/:name', () => {
   });
 
   it('counts the addresses one person sends to in an hour and refuses past the limit', async () => {
-    const sender = await signUpForTest(server.url);
+    const sender = await sendingOwner();
     const send = (to: string[]) => call('sendEmail', { data: { ...mail(to[0], sender.uid), to } }, sender.idToken);
     for (let sent = 0; sent < MAX_RECIPIENTS_PER_HOUR; sent += MAX_RECIPIENTS_PER_MAIL) {
       expect((await send(addresses(MAX_RECIPIENTS_PER_MAIL))).status).toBe(200);

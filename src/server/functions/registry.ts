@@ -20,6 +20,8 @@ export interface ArgMap {
 export interface FunctionCall {
   ctx: AppContext;
   principal: Principal;
+  /** The caller's address as the trusted proxies report it: what sending counts per client. */
+  client: string;
 }
 
 /** The workspace a call names: the data owner and, for mail about a company, the company. */
@@ -108,7 +110,7 @@ export async function serveFunctions(app: FastifyInstance, ctx: AppContext, func
         const { userId, companyId } = fn.workspace(args);
         await requireWorkspaceAccess(ctx, principal, userId, companyId);
       }
-      const answer: FunctionAnswer = { result: await fn.handler(args, { ctx, principal }) };
+      const answer: FunctionAnswer = { result: await fn.handler(args, { ctx, principal, client: request.ip }) };
       return answer;
     },
   });

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createBackend, doc, setDoc } from '../../app/backend';
 import { ScheduleModel, ScheduleServiceModel } from '../../app/features/scheduling/model/schedule-model';
-import { codeOf, grantCompany, signedIn, uniqueEmail, type Person, type TestServer } from '../../app/testing/backend';
+import { codeOf, grantCompany, provenSignedIn, signedIn, uniqueEmail, type Person, type TestServer } from '../../app/testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
 import { ROUTES } from '../../wire/http';
 import type { OutboxMessage } from '../gateways/local-mail';
@@ -55,7 +55,7 @@ for (const kind of STORES) {
 
     beforeAll(async () => {
       server = await startTestServerOn(kind);
-      owner = await signedIn(server);
+      owner = await provenSignedIn(server);
       company = { doc_id: 'c1', user_id: owner.uid, company_name: 'Bright Wash', phone_number: '555-0100', email: 'office@bright.test', address: '1 Main St' };
       await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), company);
     });
@@ -107,7 +107,7 @@ for (const kind of STORES) {
 
     it('lets a member who decides on requests confirm, and refuses a viewer, another workspace and a caller signed out', async () => {
       const { id, customer } = await storedRequest();
-      const decider = await signedIn(server);
+      const decider = await provenSignedIn(server);
       await grantCompany(owner, decider, 'c1', EDIT_CALENDAR);
       const viewer = await signedIn(server);
       await grantCompany(owner, viewer, 'c1', { 'Calendar Screen': ['View Calendar'] });

@@ -14,6 +14,7 @@ import { isEmailAddress, optionalId } from './args';
 import { composedMail } from './composed-mail';
 import { defineFunction, type ArgMap } from './registry';
 import { sendMessage } from './send-email';
+import { requireSender } from './sending-rights';
 
 export const ACCEPTED_REQUEST = 'Accepted Request';
 
@@ -48,11 +49,12 @@ export const sendScheduleConfirmationEmail = defineFunction<ConfirmationArgs>({
     return { userId: idIn(company, 'companyInfo', 'user_id'), companyId: idIn(company, 'companyInfo', 'doc_id'), requestId: idIn(schedule, 'schedule', 'doc_id') };
   },
 
-  async handler({ userId, companyId, requestId }, { ctx, principal }): Promise<WireMap> {
+  async handler({ userId, companyId, requestId }, { ctx, principal, client }): Promise<WireMap> {
     const companyPath = `user_master/${userId}/company_master/${companyId}`;
     const requestPath = `${companyPath}/self_schedule_request_master/${requestId}`;
     // Whoever may decide on the company's requests may confirm one; reaching the company is not enough.
     await checkDocumentAccess(ctx.store, principal, requestPath, 'update');
+    const sender = await requireSender(ctx, principal, { userId, companyId }, client);
     const [companyDoc, requestDoc, templateDoc] = await Promise.all([
       ctx.store.get(companyPath),
       ctx.store.get(requestPath),
@@ -107,7 +109,7 @@ export const sendScheduleConfirmationEmail = defineFunction<ConfirmationArgs>({
       userId,
       companyId,
     });
-    const sent = await sendMessage(ctx, principal.uid, message, userId, companyId);
+    const sent = await sendMessage(ctx, sender, message, userId, companyId);
     return { statusCode: 200, message: 'Confirmation sent.', data: { messageId: sent.id } };
   },
 });

@@ -2,6 +2,7 @@
 // the back end's mail gateway. It goes out from the system's own address: the company only lends
 // its name (display name) and its e-mail (Reply-To), read from its record when the call names the
 // company; the form names none, and then its own company details stand in.
+// Only a sender with a proven address and a workspace may call it (sending-rights.ts).
 // The app's send-e-mail form passes a composed mail (subject, body and the details of company and
 // customer) that is laid out here; the older ready-made message map is still taken.
 
@@ -12,12 +13,29 @@ import { isEmailAddress, optionalAddresses, optionalId, optionalText, requiredAd
 import { composedMail, isComposedMail, validateComposed } from './composed-mail';
 import type { WireMap } from '../../wire/values';
 import { defineFunction, type ArgMap } from './registry';
+import { quotaPerBackEnd, requireSender, SendQuota, type Refusals, type Sender } from './sending-rights';
 
 /** Addresses one call may name, to, cc and bcc together. */
 export const MAX_RECIPIENTS_PER_MAIL = 50;
-/** Addresses one person may send to per hour, every call counted. */
+/**
+ * Addresses mailed per hour, every function that mails counted: one person, one workspace (a
+ * crew mailing its customers through the day), one client address (an office, or one machine
+ * with many accounts).
+ */
 export const MAX_RECIPIENTS_PER_HOUR = 200;
-const HOUR_MS = 60 * 60 * 1000;
+export const MAX_RECIPIENTS_PER_WORKSPACE_HOUR = 500;
+export const MAX_RECIPIENTS_PER_CLIENT_HOUR = 500;
+
+const MAIL_REFUSALS: Refusals = {
+  person: (limit, minutes) => `You can send to at most ${limit} addresses per hour; try again in ${minutes} minutes.`,
+  workspace: (limit, minutes) => `Your company can send to at most ${limit} addresses per hour; try again in ${minutes} minutes.`,
+  client: (limit, minutes) => `At most ${limit} addresses per hour can be mailed from your network; try again in ${minutes} minutes.`,
+};
+
+/** The hourly count of mailed addresses, shared by every function that mails. */
+export const mailQuotaOf = quotaPerBackEnd(
+  () => new SendQuota({ person: MAX_RECIPIENTS_PER_HOUR, workspace: MAX_RECIPIENTS_PER_WORKSPACE_HOUR, client: MAX_RECIPIENTS_PER_CLIENT_HOUR }, MAIL_REFUSALS),
+);
 
 export interface SendEmailArgs {
   message: MailMessage;
@@ -26,51 +44,18 @@ export interface SendEmailArgs {
   /** Composed by the app's form: answered `{statusCode, message}`. */
   composed?: boolean;
   /** The display name and Reply-To when no company record is named. */
-  fallback?: Sender;
+  fallback?: MailIdentity;
 }
 
-interface Sender {
+interface MailIdentity {
   name?: string;
   replyTo?: string;
-}
-
-/** Recipients sent to per person in the current hour; one per back end, so tests start afresh. */
-class MailQuota {
-  private readonly windows = new Map<string, { start: number; used: number }>();
-
-  /** Counts `count` sends for `uid`; throws `resource-exhausted` when that would pass the hour's limit. */
-  take(uid: string, count: number, now: number): void {
-    if (this.windows.size > 10_000) for (const [key, w] of this.windows) if (now - w.start >= HOUR_MS) this.windows.delete(key);
-    let window = this.windows.get(uid);
-    if (!window || now - window.start >= HOUR_MS) {
-      window = { start: now, used: 0 };
-      this.windows.set(uid, window);
-    }
-    if (window.used + count > MAX_RECIPIENTS_PER_HOUR) {
-      const minutes = Math.max(1, Math.ceil((window.start + HOUR_MS - now) / 60_000));
-      throw new AppError('resource-exhausted', `You can send to at most ${MAX_RECIPIENTS_PER_HOUR} addresses per hour; try again in ${minutes} minutes.`);
-    }
-    window.used += count;
-  }
-
-  giveBack(uid: string, count: number): void {
-    const window = this.windows.get(uid);
-    if (window) window.used = Math.max(0, window.used - count);
-  }
-}
-
-const quotas = new WeakMap<AppContext, MailQuota>();
-/** The per-person hourly count of mailed addresses, shared by every function that mails. */
-export function quotaOf(ctx: AppContext): MailQuota {
-  let quota = quotas.get(ctx);
-  if (!quota) quotas.set(ctx, (quota = new MailQuota()));
-  return quota;
 }
 
 const replyAddress = (email: unknown) => (typeof email === 'string' && isEmailAddress(email.trim()) ? email.trim() : undefined);
 
 /** The company's name and e-mail as its owner stored them; the fallback when there is no company. */
-async function sender(ctx: AppContext, userId: string, companyId: string | undefined, fallback: Sender = {}): Promise<Sender> {
+async function identity(ctx: AppContext, userId: string, companyId: string | undefined, fallback: MailIdentity = {}): Promise<MailIdentity> {
   if (companyId === undefined) return { name: fallback.name || undefined, replyTo: replyAddress(fallback.replyTo) };
   const company = await ctx.store.get(`user_master/${userId}/company_master/${companyId}`);
   const name = company?.data.company_name;
@@ -91,23 +76,23 @@ export const sendEmail = defineFunction<SendEmailArgs>({
     return validateMessage(data);
   },
 
-  async handler({ message, userId, companyId, composed, fallback }, { ctx, principal }): Promise<WireMap> {
-    const sent = await sendMessage(ctx, principal.uid, message, userId, companyId, fallback);
+  async handler({ message, userId, companyId, composed, fallback }, { ctx, principal, client }): Promise<WireMap> {
+    const sender = await requireSender(ctx, principal, { userId, companyId }, client);
+    const sent = await sendMessage(ctx, sender, message, userId, companyId, fallback);
     if (composed) return { statusCode: 200, message: 'Email sent successfully.', messageId: sent.id };
     return { success: true, statusCode: 200, messageId: sent.id };
   },
 });
 
-/** Mails `message` for the workspace, counted against the sender's hourly quota. */
-export async function sendMessage(ctx: AppContext, uid: string, message: MailMessage, userId: string, companyId: string | undefined, fallback?: Sender): Promise<{ id: string }> {
+/** Mails `message` for the workspace, counted against the sender's hourly quotas. */
+export async function sendMessage(ctx: AppContext, sender: Sender, message: MailMessage, userId: string, companyId: string | undefined, fallback?: MailIdentity): Promise<{ id: string }> {
   const count = message.to.length + (message.cc?.length ?? 0) + (message.bcc?.length ?? 0);
-  const quota = quotaOf(ctx);
-  quota.take(uid, count, Date.now());
+  const giveBack = mailQuotaOf(ctx).take(sender, count, Date.now());
   try {
-    const { name, replyTo } = await sender(ctx, userId, companyId, fallback);
+    const { name, replyTo } = await identity(ctx, userId, companyId, fallback);
     return await ctx.mail.send({ ...message, from: formatMailbox(name, ctx.config.mailFrom), ...(replyTo ? { replyTo } : {}) });
   } catch (error) {
-    quota.giveBack(uid, count);
+    giveBack();
     if (isAppError(error)) throw error;
     ctx.log.error('mail not sent', { error: String(error) });
     throw new AppError('unavailable', 'The mail could not be sent; try again later.');

@@ -1,16 +1,18 @@
 // sendSms: a text to a customer from the app's text form, for companies without a number of
-// their own in the client hub. It goes through the back end's SMS gateway, counted per sender.
+// their own in the client hub. It goes through the back end's SMS gateway, only for a sender
+// with a proven address and a workspace, counted per person, workspace and client address.
 
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import type { WireMap } from '../../wire/values';
-import type { AppContext } from '../context';
 import { AppError, invalidArgument, isAppError } from '../errors';
 import { optionalId, requiredText } from './args';
 import { defineFunction } from './registry';
+import { quotaPerBackEnd, requireSender, SendQuota, type Refusals } from './sending-rights';
 
-/** Texts one person may send per hour. */
+/** Texts per hour from one person, one workspace and one client address. */
 export const MAX_TEXTS_PER_HOUR = 100;
-const HOUR_MS = 60 * 60 * 1000;
+export const MAX_TEXTS_PER_WORKSPACE_HOUR = 200;
+export const MAX_TEXTS_PER_CLIENT_HOUR = 200;
 /** Ten parts of a long text. */
 export const MAX_SMS_BODY = 1600;
 
@@ -21,24 +23,13 @@ export interface SendSmsArgs {
   companyId?: string;
 }
 
-const windows = new WeakMap<AppContext, Map<string, { start: number; used: number }>>();
+const TEXT_REFUSALS: Refusals = {
+  person: (limit, minutes) => `You can send at most ${limit} texts per hour; try again in ${minutes} minutes.`,
+  workspace: (limit, minutes) => `Your company can send at most ${limit} texts per hour; try again in ${minutes} minutes.`,
+  client: (limit, minutes) => `At most ${limit} texts per hour can be sent from your network; try again in ${minutes} minutes.`,
+};
 
-function takeText(ctx: AppContext, uid: string, now: number): () => void {
-  let byUid = windows.get(ctx);
-  if (!byUid) windows.set(ctx, (byUid = new Map()));
-  if (byUid.size > 10_000) for (const [key, w] of byUid) if (now - w.start >= HOUR_MS) byUid.delete(key);
-  let window = byUid.get(uid);
-  if (!window || now - window.start >= HOUR_MS) byUid.set(uid, (window = { start: now, used: 0 }));
-  if (window.used >= MAX_TEXTS_PER_HOUR) {
-    const minutes = Math.max(1, Math.ceil((window.start + HOUR_MS - now) / 60_000));
-    throw new AppError('resource-exhausted', `You can send at most ${MAX_TEXTS_PER_HOUR} texts per hour; try again in ${minutes} minutes.`);
-  }
-  window.used += 1;
-  const taken = window;
-  return () => {
-    taken.used = Math.max(0, taken.used - 1);
-  };
-}
+const textQuotaOf = quotaPerBackEnd(() => new SendQuota({ person: MAX_TEXTS_PER_HOUR, workspace: MAX_TEXTS_PER_WORKSPACE_HOUR, client: MAX_TEXTS_PER_CLIENT_HOUR }, TEXT_REFUSALS));
 
 /** The number in international form; a number without "+" is read as one of the United States. */
 export function internationalNumber(value: string): string | null {
@@ -62,8 +53,9 @@ export const sendSms = defineFunction<SendSmsArgs>({
     return { to, body, userId, companyId };
   },
 
-  async handler({ to, body }, { ctx, principal }): Promise<WireMap> {
-    const giveBack = takeText(ctx, principal.uid, Date.now());
+  async handler({ to, body, userId, companyId }, { ctx, principal, client }): Promise<WireMap> {
+    const sender = await requireSender(ctx, principal, { userId, companyId }, client);
+    const giveBack = textQuotaOf(ctx).take(sender, 1, Date.now());
     try {
       const sent = await ctx.sms.send({ to, body });
       return { status: 'success', statusCode: 200, message: 'Message sent successfully.', messageId: sent.id };

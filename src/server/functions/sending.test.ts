@@ -1,17 +1,20 @@
 // Sending to customers on each store, through the app's client and into the local outboxes: the
 // send-e-mail form's composed mail laid out with every inserted detail escaped, and a text through
-// the SMS gateway. Bad arguments and other people's workspaces send nothing.
+// the SMS gateway. Bad arguments, other people's workspaces, unproven addresses and people without
+// a workspace send nothing; what goes out is counted per person, per workspace and per client.
 
+import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createBackend, doc, setDoc } from '../../app/backend';
+import { createBackend, deleteDoc, doc, setDoc } from '../../app/backend';
 import { BackendError } from '../../app/backend/errors';
-import { grantCompany, signedIn, uniqueEmail, type Person, type TestServer } from '../../app/testing/backend';
+import { grantCompany, provenSignedIn, signedIn, uniqueEmail, type Person, type TestServer } from '../../app/testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
 import { ROUTES } from '../../wire/http';
 import type { OutboxMessage } from '../gateways/local-mail';
 import type { OutboxText } from '../gateways/sms';
 import { DEV_SMS_ROUTE } from '../http/dev';
-import { MAX_SMS_BODY } from './send-sms';
+import { MAX_RECIPIENTS_PER_CLIENT_HOUR, MAX_RECIPIENTS_PER_HOUR, MAX_RECIPIENTS_PER_WORKSPACE_HOUR } from './send-email';
+import { MAX_SMS_BODY, MAX_TEXTS_PER_CLIENT_HOUR, MAX_TEXTS_PER_HOUR, MAX_TEXTS_PER_WORKSPACE_HOUR } from './send-sms';
 
 const HOSTILE = '<img src=x onerror=alert(1)> "Bo" & Co';
 
@@ -64,7 +67,7 @@ for (const kind of STORES) {
 
     beforeAll(async () => {
       server = await startTestServerOn(kind);
-      owner = await signedIn(server);
+      owner = await provenSignedIn(server);
       stranger = await signedIn(server);
       await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), { doc_id: 'c1', user_id: owner.uid, company_name: 'Shine Co', email: 'owner@shine.test' });
     });
@@ -103,7 +106,7 @@ for (const kind of STORES) {
     });
 
     it("names the company by the calendar's record: a granted member sends as the company, a stranger cannot", async () => {
-      const member = await signedIn(server);
+      const member = await provenSignedIn(server);
       await grantCompany(owner, member, 'c1', { Estimates: ['View Estimates'] });
       const companyModel = { doc_id: 'c1', user_id: owner.uid, company_name: 'Whatever the app says' };
       const customer = uniqueEmail();
@@ -169,6 +172,171 @@ for (const kind of STORES) {
       expect((await failure(stranger.backend.functions.call('sendSms', { ...data, userId: owner.uid }))).code).toBe('permission-denied');
       expect((await failure(createBackend({ baseUrl: server.url }).functions.call('sendSms', data))).code).toBe('unauthenticated');
       expect(await texts('+12125550199')).toEqual([]);
+    });
+
+    describe('sends only for a proven address with a workspace', () => {
+      const people = {} as Record<'unproven owner' | 'proven, without a company' | 'proven, let go by the owner' | 'proven owner' | 'proven member', Person>;
+      let number = 0;
+
+      beforeAll(async () => {
+        const unproven = await signedIn(server);
+        await setDoc(doc(unproven.backend.db, 'user_master', unproven.uid, 'company_master', 'c1'), { company_name: 'Fresh Co' });
+        const letGo = await provenSignedIn(server);
+        await grantCompany(owner, letGo, 'c1', { Estimates: ['View Estimates'] });
+        await deleteDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', letGo.uid));
+        const member = await provenSignedIn(server);
+        await grantCompany(owner, member, 'c1', { Estimates: ['View Estimates'] });
+        Object.assign(people, { 'unproven owner': unproven, 'proven, without a company': await provenSignedIn(server), 'proven, let go by the owner': letGo, 'proven owner': owner, 'proven member': member });
+      });
+
+      // Each door as the app (or an older caller) uses it; `workspace` is the data owner a message names.
+      const doors = {
+        'the send-e-mail form': async (person: Person) => {
+          const to = uniqueEmail();
+          const answer = person.backend.functions.call('sendEmail', formMail(to, { additionalSendToEmails: [to], ccEmails: [], bccEmails: [] }), { timeoutMs: 10_000 });
+          return { answer, sent: async () => (await mails(to)).length };
+        },
+        'a ready-made message': async (person: Person) => {
+          const to = uniqueEmail();
+          const userId = person === people['proven member'] || person === people['proven, let go by the owner'] ? owner.uid : person.uid;
+          const answer = person.backend.functions.call('sendEmail', { to, subject: 'Hi', text: 'Hello', userId }, { timeoutMs: 10_000 });
+          return { answer, sent: async () => (await mails(to)).length };
+        },
+        'the text form': async (person: Person) => {
+          const to = `+1202555${String(1000 + number++).slice(-4)}`;
+          const answer = person.backend.functions.call('sendSms', { to, body: 'On our way' }, { timeoutMs: 10_000 });
+          return { answer, sent: async () => (await texts(to)).length };
+        },
+      };
+
+      it.each(
+        Object.keys(doors).flatMap((door) => [
+          [door, 'unproven owner', 'email-not-verified'],
+          [door, 'proven, without a company', 'permission-denied'],
+          [door, 'proven, let go by the owner', 'permission-denied'],
+          [door, 'proven owner', 'resolved'],
+          [door, 'proven member', 'resolved'],
+        ]) as [keyof typeof doors, keyof typeof people, string][],
+      )('%s, called by the %s: %s', async (door, who, outcome) => {
+        const { answer, sent } = await doors[door](people[who]);
+        const result = await failure(answer);
+        expect(result.code).toBe(outcome);
+        if (outcome === 'email-not-verified') expect(result.message).toBe(`Confirm your email address first: open the confirmation link mailed to ${people[who].email}, then try again.`);
+        expect(await sent()).toBe(outcome === 'resolved' ? 1 : 0);
+      });
+    });
+  });
+}
+
+/** A function call from the loopback address `from`, as another client on another network would make it. */
+async function callFrom(server: TestServer, from: string, person: Person, name: string, data: Record<string, unknown>): Promise<{ status: number; code?: string; message?: string }> {
+  const token = await person.backend.auth.getIdToken();
+  const url = new URL(`${server.url}${ROUTES.functions}${name}`);
+  const body = JSON.stringify({ data });
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress: from,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), authorization: `Bearer ${token}` },
+      },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk) => (text += chunk));
+        response.on('end', () => {
+          const error = (JSON.parse(text) as { error?: { code: string; message: string } }).error;
+          resolve({ status: response.statusCode!, code: error?.code, message: error?.message });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+for (const kind of STORES) {
+  describe.skipIf(!storeAvailable(kind))(`${kind}: sending counted per workspace and per client address`, () => {
+    let server: TestServer;
+    let addresses = 10;
+    /** A client address of its own. */
+    const newClient = () => `127.0.0.${addresses++}`;
+
+    beforeAll(async () => {
+      server = await startTestServerOn(kind);
+    });
+    afterAll(async () => {
+      await server?.stop();
+    });
+
+    const withCompany = async (person: Person) => {
+      await setDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', 'c1'), { company_name: 'Crew Co' });
+      return person;
+    };
+
+    // Per door: what one call sends, the limits, and the start of the refusal each limit gives.
+    const doors = [
+      {
+        name: 'sendEmail',
+        unit: 50,
+        limits: { person: MAX_RECIPIENTS_PER_HOUR, workspace: MAX_RECIPIENTS_PER_WORKSPACE_HOUR, client: MAX_RECIPIENTS_PER_CLIENT_HOUR },
+        refusals: { workspace: `Your company can send to at most ${MAX_RECIPIENTS_PER_WORKSPACE_HOUR} addresses per hour`, client: `At most ${MAX_RECIPIENTS_PER_CLIENT_HOUR} addresses per hour can be mailed from your network` },
+        data: () => {
+          const to = Array.from({ length: 50 }, () => uniqueEmail());
+          return formMail(to[0], { additionalSendToEmails: to, ccEmails: [], bccEmails: [] });
+        },
+      },
+      {
+        name: 'sendSms',
+        unit: 1,
+        limits: { person: MAX_TEXTS_PER_HOUR, workspace: MAX_TEXTS_PER_WORKSPACE_HOUR, client: MAX_TEXTS_PER_CLIENT_HOUR },
+        refusals: { workspace: `Your company can send at most ${MAX_TEXTS_PER_WORKSPACE_HOUR} texts per hour`, client: `At most ${MAX_TEXTS_PER_CLIENT_HOUR} texts per hour can be sent from your network` },
+        data: () => ({ to: '+1 202 555 0143', body: 'Your invoice is ready.' }),
+      },
+    ];
+
+    /** Senders enough to send `total` while each stays below their own hourly limit. */
+    const sendersFor = (door: (typeof doors)[number], total: number) => Math.ceil(total / (door.limits.person - door.unit));
+
+    /**
+     * Sends through `door` as the people in turn, each staying below their own hourly limit, until
+     * `total` has gone out; answers who sent last. `from` picks each person's client address.
+     */
+    async function fill(door: (typeof doors)[number], senders: Person[], from: (index: number) => string, total: number): Promise<number> {
+      let sent = 0;
+      for (const [index, person] of senders.entries()) {
+        for (let own = 0; own + door.unit < door.limits.person && sent < total; own += door.unit, sent += door.unit) {
+          expect((await callFrom(server, from(index), person, door.name, door.data())).status).toBe(200);
+        }
+        if (sent >= total) return index;
+      }
+      throw new Error('too few senders for the total');
+    }
+
+    it.each(doors.map((door) => [door.name, door] as const))("%s: a workspace's members together send no more than the workspace's limit", async (_name, door) => {
+      const owner = await withCompany(await signedIn(server));
+      const members = await Promise.all(Array.from({ length: sendersFor(door, door.limits.workspace) }, () => provenSignedIn(server)));
+      for (const member of members) await grantCompany(owner, member, 'c1', { 'Calendar Screen': ['View Calendar'] });
+      // Each member from a network of their own: only the workspace's count can fill.
+      const clients = members.map(() => newClient());
+      const last = await fill(door, members, (i) => clients[i], door.limits.workspace);
+      const refused = await callFrom(server, newClient(), members[last], door.name, door.data());
+      expect([refused.status, refused.code, refused.message?.startsWith(door.refusals.workspace)]).toEqual([429, 'resource-exhausted', true]);
+      // Another company from the same network sends on.
+      const elsewhere = await withCompany(await provenSignedIn(server));
+      expect((await callFrom(server, clients[last], elsewhere, door.name, door.data())).status).toBe(200);
+    });
+
+    it.each(doors.map((door) => [door.name, door] as const))('%s: fresh accounts from one client address together send no more than its limit', async (_name, door) => {
+      const owners = await Promise.all(Array.from({ length: sendersFor(door, door.limits.client) }, async () => withCompany(await provenSignedIn(server))));
+      const shared = newClient();
+      const last = await fill(door, owners, () => shared, door.limits.client);
+      const refused = await callFrom(server, shared, owners[last], door.name, door.data());
+      expect([refused.status, refused.code, refused.message?.startsWith(door.refusals.client)]).toEqual([429, 'resource-exhausted', true]);
+      // The same person from another network is within their own and their company's counts.
+      expect((await callFrom(server, newClient(), owners[last], door.name, door.data())).status).toBe(200);
     });
   });
 }

@@ -121,9 +121,10 @@ describe.each(STORES)('team invitations on $name', (store) => {
     user_devices: {},
   });
 
-  /** An owner with one company, signed in through the app's client. */
-  async function owner(companyName: string): Promise<{ account: TestAccount; client: Backend }> {
+  /** An owner with one company and a proven address (invitations go out from such owners only), signed in through the app's client. */
+  async function owner(companyName: string, options: { proven?: boolean } = {}): Promise<{ account: TestAccount; client: Backend }> {
     const account = await signUpForTest(server.url, { email: uniqueEmail('owner') });
+    if (options.proven !== false) await prove(account);
     const client = await clientOf(account);
     await setDoc(doc(client.db, `user_master/${account.uid}/company_master/c1`), { company_name: companyName, email: 'office@company.test' });
     return { account, client };
@@ -201,6 +202,21 @@ describe.each(STORES)('team invitations on $name', (store) => {
       else expect(await result('checkforPermissionInvitation', { userEmail: early.email, invitationCode: code }, early)).toEqual({ statusCode: 200, data: true, emailVerified: true });
       expect(await result('saveUserPermissions', { userId: early.uid, userEmail: early.email }, early)).toMatchObject({ data: true, owners: [boss.account.uid] });
     }
+  });
+
+  it('mails an invitation only for a proven owner whose company exists', async () => {
+    const boss = await owner('Unproven Co', { proven: false });
+    const address = uniqueEmail('invitee');
+    await invite(boss, address);
+    expect(await call('sendJoinInviteEmail', { email: address }, boss.account.idToken)).toMatchObject({ status: 403, body: { error: { code: 'email-not-verified' } } });
+    await prove(boss.account);
+    // The invitation names a company the owner no longer has.
+    await deleteDoc(doc(boss.client.db, `user_master/${boss.account.uid}/company_master/c1`));
+    expect(await call('sendJoinInviteEmail', { email: address }, boss.account.idToken)).toMatchObject({ status: 403, body: { error: { code: 'permission-denied' } } });
+    expect(await outbox(address)).toEqual([]);
+    await setDoc(doc(boss.client.db, `user_master/${boss.account.uid}/company_master/c1`), { company_name: 'Unproven Co' });
+    await result('sendJoinInviteEmail', { email: address }, boss.account);
+    expect(await outbox(address)).toHaveLength(1);
   });
 
   it("deleting a pending invitation leaves another owner's entry, which alone is taken up", async () => {

@@ -17,7 +17,8 @@ import { formatMailbox } from '../gateways/mail';
 import { judgedCommit } from '../rules';
 import { isEmailAddress, optionalAddress, optionalText, requiredText } from './args';
 import { defineFunction, type ArgMap } from './registry';
-import { quotaOf } from './send-email';
+import { mailQuotaOf } from './send-email';
+import { requireSender } from './sending-rights';
 
 const USERS = 'user_master';
 const GRANTS = 'granted_permissions_master';
@@ -158,15 +159,16 @@ export const sendJoinInviteEmail = defineFunction<{ email: string }>({
     optionalText(data, 'companyName');
     return { email: requiredAddress(data, 'email') };
   },
-  async handler({ email }, { ctx, principal }) {
+  async handler({ email }, { ctx, principal, client }) {
     const invitation = await invitationOf(ctx.store, principal.uid, email);
     if (!invitation) throw permissionDenied('You can send an invitation only to an address you have invited.');
+    // Inviting is the owner's, for a company of their own that exists.
+    const sender = await requireSender(ctx, principal, { userId: principal.uid, companyId: invitation.companyId }, client);
     const company = await ctx.store.get(`${USERS}/${principal.uid}/company_master/${invitation.companyId}`);
     const companyName = textOf(company?.data.company_name).trim() || 'A company';
     const replyTo = textOf(company?.data.email).trim();
-    const quota = quotaOf(ctx);
     const now = Date.now();
-    quota.take(principal.uid, 1, now);
+    const giveBack = mailQuotaOf(ctx).take(sender, 1, now);
     let sent: { id: string };
     try {
       const code = invitation.pending ? await issueInvitationCode(ctx.store, email, now) : null;
@@ -178,7 +180,7 @@ export const sendJoinInviteEmail = defineFunction<{ email: string }>({
         ...invitationMail(companyName, email, link, code),
       });
     } catch (error) {
-      quota.giveBack(principal.uid, 1);
+      giveBack();
       if (isAppError(error)) throw error;
       ctx.log.error('invitation mail not sent', { error: String(error) });
       throw new AppError('unavailable', 'The invitation could not be sent; try again later.');

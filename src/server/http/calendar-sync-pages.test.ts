@@ -125,7 +125,7 @@ describe('the calendar functions', () => {
   it("answer the calendar's quota refusal past a person's allowance, without calling it", async () => {
     await connect(client);
     const [, event] = calendarSyncFunctions(() => createLocalCalendarSync(built.ctx.store), { maxEvents: 2, windowMs: 60_000, firstDelayMs: 60_000, maxDelayMs: 60_000 });
-    const call = { ctx: built.ctx, principal: { uid: me.uid, email: me.email, authTime: Date.now(), emailVerified: false } };
+    const call = { ctx: built.ctx, principal: { uid: me.uid, email: me.email, authTime: Date.now(), emailVerified: false }, client: '127.0.0.1' };
     const args = checkedEventCall(insert(validEvent) as unknown as ArgMap);
     const before = (await readLocalCalendarEvents(built.ctx.store, { account: me.email })).length;
     const answers = [await event.handler(args, call), await event.handler(args, call), await event.handler(args, call)];

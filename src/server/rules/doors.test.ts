@@ -199,8 +199,13 @@ describe('the access table through every door', () => {
     { company: 'c1', allowed: [true, true, false, false] as [boolean, boolean, boolean, boolean] },
     { company: 'c2', allowed: [true, false, true, false] as [boolean, boolean, boolean, boolean] },
   ])('functions · sendEmail naming company $company of the owner', async ({ company, allowed }) => {
+    // Past the door, a sender whose address is not proven is refused that: the door let them through.
     const got = await eachPerson((b) =>
-      b.functions.call('sendEmail', { to: 'customer@doors.test', subject: 'Hello', text: 'Hi', userId: cast.owner, companyId: company }, { timeoutMs: 10_000 }),
+      b.functions
+        .call('sendEmail', { to: 'customer@doors.test', subject: 'Hello', text: 'Hi', userId: cast.owner, companyId: company }, { timeoutMs: 10_000 })
+        .catch((error: { code?: string }) => {
+          if (error.code !== 'email-not-verified') throw error;
+        }),
     );
     expect(got).toEqual(expected({ allowed }));
   });

@@ -11,7 +11,7 @@ import { Loader } from '../../kit/overlays/loader';
 import { overlays } from '../../kit/overlays/overlay-stack';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { ThemeController } from '../../shell/theme-controller';
-import { PASSWORD, eventually, signedIn, grantCompany, type Person, type TestServer } from '../../testing/backend';
+import { PASSWORD, eventually, provenSignedIn, signedIn, grantCompany, type Person, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
@@ -61,8 +61,9 @@ async function proveAddress(server: TestServer, person: Person): Promise<void> {
 
 
 /**
- * The owner invites `email` into `companyId` as the team screen does for an address without a
- * proven account, mails the invitation and answers the single-use code of its /join link.
+ * The owner (proven: invitations go out from such owners only) invites `email` into `companyId`
+ * as the team screen does for an address without a proven account, mails the invitation and
+ * answers the single-use code of its /join link.
  */
 async function inviteByMail(server: TestServer, owner: Person, companyId: string, email: string, grants: Record<string, string[]>): Promise<string> {
   const role = {
@@ -462,6 +463,17 @@ for (const kind of STORES) {
       expect(app.auth.currentUser).toBeNull();
     });
 
+    it("a new owner's sign-up mails the link that proves the address, which sending to customers waits for", async () => {
+      const address = `new.owner.${Date.now()}@example.test`;
+      await useMemoryCacheBox();
+      controller.signUpEmailController.setText(address);
+      controller.signUpPasswordController.setText(PASSWORD);
+      expect(await controller.signUpNewAccount()).toBe('');
+      const outbox = (await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(address)}`)).json()) as { messages: { subject: string }[] };
+      expect(outbox.messages.map((m) => m.subject)).toEqual(['Confirm your Pelvane email address']);
+      expect(app.auth.currentUser?.email).toBe(address);
+    });
+
     it('an invited address without an account: the first sign-in creates it with the typed password and asks for proof of the address first', async () => {
       const address = `invited.${Date.now()}@example.test`;
       const box = await useMemoryCacheBox();
@@ -498,7 +510,7 @@ for (const kind of STORES) {
     });
 
     it('an unknown address without an invitation link is told "invalid email", even with an invitation waiting, and no account is made', async () => {
-      const owner = await signedIn(server);
+      const owner = await provenSignedIn(server);
       await withCompany(owner, 'c-wait', 'Waiting Co');
       const address = `not.joined.${Date.now()}@example.test`;
       await inviteByMail(server, owner, 'c-wait', address, { 'Calendar Screen': ['View Calendar'] });
@@ -516,7 +528,7 @@ for (const kind of STORES) {
     });
 
     it('an invitation link to an address without an account: the sign-in creates it with the code, takes up the invitation and opens the owner\'s company', async () => {
-      const owner = await signedIn(server);
+      const owner = await provenSignedIn(server);
       await withCompany(owner, 'c-join', 'Join Co');
       const address = `joiner.${Date.now()}@example.test`;
       const given = { 'Calendar Screen': ['View Calendar'] };
@@ -544,7 +556,7 @@ for (const kind of STORES) {
     });
 
     it('an existing, unproven account opening its invitation link proves the address with the code and takes the invitation up', async () => {
-      const owner = await signedIn(server);
+      const owner = await provenSignedIn(server);
       await withCompany(owner, 'c-prove', 'Prove Co');
       const member = await signedIn(server);
       const code = await inviteByMail(server, owner, 'c-prove', member.email, { 'Estimates Screen': ['View Estimates'] });
@@ -561,7 +573,7 @@ for (const kind of STORES) {
     });
 
     it('a code mailed to another address proves nothing: the session takes up no invitation and the other one waits', async () => {
-      const owner = await signedIn(server);
+      const owner = await provenSignedIn(server);
       await withCompany(owner, 'c-other', 'Other Co');
       const wanted = `wanted.${Date.now()}@example.test`;
       const code = await inviteByMail(server, owner, 'c-other', wanted, { 'Calendar Screen': ['View Calendar'] });

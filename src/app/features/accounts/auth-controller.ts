@@ -353,7 +353,10 @@ export class AuthController {
     }
   }
 
-  /** Creates a new owner's account from the sign-up fields; answers "" or the failure text. */
+  /**
+   * Creates a new owner's account from the sign-up fields and mails the link that proves its
+   * address; answers "" or the failure text.
+   */
   async signUpNewAccount(): Promise<string> {
     Loader.showLoader();
     const email = this.signUpEmailController.text.trim().toLowerCase();
@@ -366,6 +369,9 @@ export class AuthController {
       });
       await this.storeNewUserRecord(user.uid, email);
       await this.initializeUserCache(user.uid, email);
+      // The back end mails and texts customers only for a proven address: the link to prove it
+      // is on its way before the new owner sends anything.
+      if (!user.emailVerified) await this.sendEmailVerification();
       Loader.hideLoader();
       this.clear();
       void this.box.write(CacheKeys.isFirst, true);

@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { doc, setDoc } from '../../backend/index';
 import { Loader } from '../../kit/overlays/loader';
 import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
-import { grantCompany, signedIn, type Person, type TestServer } from '../../testing/backend';
+import { grantCompany, provenSignedIn, signedIn, type Person, type TestServer } from '../../testing/backend';
+import { ROUTES } from '../../../wire/http';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { startTestServer } from '../../testing/backend';
 import { EXPORT_FAILED, runExport } from './data-export';
@@ -17,7 +18,7 @@ describe('runExport', () => {
   const stop = snackBars.listen((entry) => shown.push(entry));
   beforeAll(async () => {
     server = await startTestServer();
-    owner = await signedIn(server);
+    owner = await provenSignedIn(server);
     member = await signedIn(server);
     await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), { company_name: 'Shine' });
     await grantCompany(owner, member, 'c1', { admin: ['admin'] });
@@ -46,5 +47,14 @@ describe('runExport', () => {
       ['error', EXPORT_FAILED],
       ['error', EXPORT_FAILED],
     ]);
+  });
+
+  it('mails the confirmation link again to an owner whose address is not proven yet', async () => {
+    const unproven = await signedIn(server);
+    await setDoc(doc(unproven.backend.db, 'user_master', unproven.uid, 'company_master', 'c1'), { company_name: 'New Co' });
+    expect(await runExport(unproven.backend, 'exportCustomerData', { userId: unproven.uid, companyId: 'c1', email: unproven.email })).toBe(false);
+    expect(shown.map((s) => [s.kind, s.message])).toEqual([['error', EXPORT_FAILED]]);
+    const mails = (await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(unproven.email)}`)).json()) as { messages: { subject: string }[] };
+    expect(mails.messages.map((m) => m.subject)).toEqual(['Confirm your Pelvane email address']);
   });
 });

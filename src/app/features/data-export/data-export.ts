@@ -1,6 +1,7 @@
 // Starting an export: the back end gathers the data and mails it; the app only asks and reports.
 
 import type { Backend } from '../../backend';
+import { mailProofLinkIfUnproven } from '../../core/address-proof';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { errorText, log } from '../../core/log';
 import { Loader } from '../../kit/overlays/loader';
@@ -45,6 +46,8 @@ export async function runExport(backend: Backend, functionName: ExportFunctionNa
     log.debug('response... ', { functionName, statusCode: String(answer.statusCode) });
     sent = answer.statusCode === 200;
   } catch (error) {
+    // The export goes to the person's own address, mailed only once it is proven.
+    await mailProofLinkIfUnproven(backend, error);
     log.warn('error... ', { functionName, error: errorText(error) });
   } finally {
     Loader.hideLoader();

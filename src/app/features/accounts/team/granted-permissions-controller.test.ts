@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc, type Backend } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
 import { ROUTES } from '../../../../wire/http';
-import { codeOf, PASSWORD, signedIn, uniqueEmail, type Person, type TestServer } from '../../../testing/backend';
+import { codeOf, PASSWORD, proveAddress, signedIn, uniqueEmail, type Person, type TestServer } from '../../../testing/backend';
 import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
 import { createBackend } from '../../../backend';
@@ -21,6 +21,14 @@ async function owner(server: TestServer): Promise<Person> {
   const p = await signedIn(server);
   await setDoc(doc(p.backend.db, 'user_master', p.uid), { phone_number: '+15550001', email: p.email });
   return p;
+}
+
+/** An owner who may mail invitations: a proven address and the company the invitations name. */
+async function invitingOwner(server: TestServer): Promise<Person> {
+  const o = await owner(server);
+  await proveAddress(server, o);
+  await setDoc(doc(o.backend.db, 'user_master', o.uid, 'company_master', COMPANY), { company_name: 'Shine Co' });
+  return o;
 }
 
 function asOwner(p: Person, name = 'Shine Co') {
@@ -299,7 +307,7 @@ for (const kind of STORES) {
     });
 
     it('invites a proven account and an address without one: one role at once, one pending invitation, and the mail with a join link to the latter', async () => {
-      const o = await owner(server);
+      const o = await invitingOwner(server);
       await asOwner(o, 'Shine Co');
       const memberAddress = uniqueEmail();
       const member = await provenInvitee(server, memberAddress);
@@ -332,7 +340,7 @@ for (const kind of STORES) {
     });
 
     it('a resent invitation says whether the mail went: an address the owner never invited is refused', async () => {
-      const o = await owner(server);
+      const o = await invitingOwner(server);
       await asOwner(o, 'Shine Co');
       const newcomer = uniqueEmail();
       const team = new GrantedPermissionsController(o.backend);
@@ -341,6 +349,21 @@ for (const kind of STORES) {
       await team.addUsersPermissionsForOtherAccounts(CompanyNotificationPreferencesModel.allOn(), '');
       expect(await team.resendEmailToUser(newcomer)).toBe(true);
       expect(await team.resendEmailToUser(uniqueEmail())).toBe(false);
+    });
+
+    it('an owner whose address is not proven yet mails no invitation and gets the confirmation link again', async () => {
+      const o = await owner(server);
+      await setDoc(doc(o.backend.db, 'user_master', o.uid, 'company_master', COMPANY), { company_name: 'Shine Co' });
+      await asOwner(o, 'Shine Co');
+      const newcomer = uniqueEmail();
+      const team = new GrantedPermissionsController(o.backend);
+      team.inviteEmails = [newcomer];
+      team.permissionSelection.get('Dashboard Screen')!.set('View Dashboard', true);
+      await team.addUsersPermissionsForOtherAccounts(CompanyNotificationPreferencesModel.allOn(), '');
+      expect(await team.resendEmailToUser(newcomer)).toBe(false);
+      const outbox = async (to: string) => ((await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(to)}`)).json()) as { messages: { subject: string }[] }).messages;
+      expect(await outbox(newcomer)).toEqual([]);
+      expect((await outbox(o.email)).map((m) => m.subject)).toEqual(['Confirm your Pelvane email address']);
     });
   });
 }

@@ -21,6 +21,7 @@ import {
   type Backend,
   type DocumentData,
 } from '../../../backend';
+import { mailProofLinkIfUnproven } from '../../../core/address-proof';
 import { appBackend } from '../../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
 import { log } from '../../../core/log';
@@ -234,7 +235,10 @@ export class GrantedPermissionsController {
       this.backend.functions
         .call('sendJoinInviteEmail', { email, companyName }, { timeoutMs: FUNCTION_TIMEOUT_MS })
         .then((answer) => log.debug('response... sendJoinInviteEmail', { statusCode: answer.statusCode }))
-        .catch((error: unknown) => log.warn('error... sendJoinInviteEmail', { error: String(error) }));
+        .catch(async (error: unknown) => {
+          log.warn('error... sendJoinInviteEmail', { error: String(error) });
+          await mailProofLinkIfUnproven(this.backend, error);
+        });
     }
   }
 
@@ -247,6 +251,7 @@ export class GrantedPermissionsController {
       return answer.statusCode === 200;
     } catch (error) {
       log.warn('error... sendJoinInviteEmail', { error: String(error) });
+      await mailProofLinkIfUnproven(this.backend, error);
       return false;
     }
   }

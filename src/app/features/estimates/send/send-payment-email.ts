@@ -1,9 +1,11 @@
 // The general e-mail sender behind the send-e-mail form: hands the composed mail to the back
 // end's `sendEmail` and shows its answer. A 200 closes the form; anything else leaves it open
-// with the reason, so nothing is reported as sent that was not.
+// with the reason, so nothing is reported as sent that was not. Refused for an address not yet
+// proven, it has the confirmation link mailed again.
 
 import type { Backend } from '../../../backend';
 import type { DocumentData } from '../../../backend/convert';
+import { mailProofLinkIfUnproven } from '../../../core/address-proof';
 import { appBackend } from '../../../core/app-backend';
 import { errorText, log } from '../../../core/log';
 import { locator } from '../../../core/locator';
@@ -83,6 +85,7 @@ export async function sendPaymentEmail(mail: PaymentEmail, options: { backend?: 
     ShowSnackBar.error(typeof message === 'string' && message ? message : 'The e-mail could not be sent.');
     return false;
   } catch (error) {
+    await mailProofLinkIfUnproven(backend, error);
     Loader.hideLoader();
     log.warn(`##### ${errorText(error)}`);
     ShowSnackBar.error(errorText(error));

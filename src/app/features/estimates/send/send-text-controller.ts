@@ -4,6 +4,7 @@
 
 import { makeAutoObservable } from 'mobx';
 import type { Backend } from '../../../backend';
+import { mailProofLinkIfUnproven } from '../../../core/address-proof';
 import { appBackend } from '../../../core/app-backend';
 import { errorText, log } from '../../../core/log';
 import { Loader } from '../../../kit/overlays/loader';
@@ -20,8 +21,9 @@ export const MISSING_BODY = 'Error: Missing message body.';
  */
 export async function sendSmsShowingAnswer(to: string, body: string, options: { backend?: Backend; onSent?: () => void } = {}): Promise<boolean> {
   Loader.showLoader();
+  const backend = options.backend ?? appBackend();
   try {
-    const answer = await (options.backend ?? appBackend()).functions.call('sendSms', { to, body }, { timeoutMs: SEND_SMS_TIMEOUT_MS });
+    const answer = await backend.functions.call('sendSms', { to, body }, { timeoutMs: SEND_SMS_TIMEOUT_MS });
     Loader.hideLoader();
     const message = typeof answer.message === 'string' ? answer.message : '';
     if (answer.status === 'success') {
@@ -32,6 +34,7 @@ export async function sendSmsShowingAnswer(to: string, body: string, options: { 
     ShowSnackBar.error(message || 'The text could not be sent.');
     return false;
   } catch (error) {
+    await mailProofLinkIfUnproven(backend, error);
     Loader.hideLoader();
     log.warn('sendSms failed', { error: errorText(error) });
     ShowSnackBar.error(errorText(error));

@@ -9,7 +9,7 @@ import { CacheKeys } from '../../../core/cache-storage-service';
 import { setDeviceZone } from '../../../core/device-zone';
 import { locator } from '../../../core/locator';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
-import { eventually, grantCompany, signedIn, type Person, type TestServer } from '../../../testing/backend';
+import { eventually, grantCompany, proveAddress, signedIn, type Person, type TestServer } from '../../../testing/backend';
 import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { dropSnackBars } from '../../../testing/snack-bars';
 import { startTestServerOn } from '../../../testing/stores';
@@ -279,6 +279,8 @@ describe('the confirmation e-mail', () => {
 
   it.skipIf(!confirmationServed)('goes to the customer of the accepted request', async () => {
     // Addresses of this test alone: the outbox is the back end's, shared by every test here.
+    // Confirmations go out for an owner whose address is proven.
+    await proveAddress(server, owner);
     await seed(owner, [request('mail-a', 'Dana Reyes', 1_000), request('mail-b', 'Eli Park', 2_000)]);
     const controller = controllerFor(owner.backend);
     await eventually(() => controller.requestsLoaded);

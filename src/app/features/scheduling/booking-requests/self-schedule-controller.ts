@@ -9,6 +9,7 @@
 
 import { makeAutoObservable, runInAction } from 'mobx';
 import { collection, doc, getDoc, onSnapshot, runTransaction, type Backend, type DocumentData, type Unsubscribe } from '../../../backend';
+import { mailProofLinkIfUnproven } from '../../../core/address-proof';
 import { appBackend } from '../../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
 import { locator } from '../../../core/locator';
@@ -347,6 +348,7 @@ export class SelfScheduleController {
       if (answer.statusCode === 200) return answer.data;
       throw new Error(typeof answer.message === 'string' && answer.message !== '' ? answer.message : BOOKING_TEXTS.confirmationRefused);
     } catch (error) {
+      await mailProofLinkIfUnproven(this.backend, error);
       log.warn('error... booking confirmation', { error: errorText(error) });
       ShowSnackBar.error(`${BOOKING_TEXTS.confirmationFailed} ${errorText(error)}`);
       return undefined;

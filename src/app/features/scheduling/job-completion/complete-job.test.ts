@@ -11,7 +11,7 @@ import { Loader } from '../../../kit/overlays/loader';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
 import { ROUTES } from '../../../../wire/http';
 import type { OutboxMessage } from '../../../../server/gateways/local-mail';
-import { grantCompany, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../../testing/backend';
+import { grantCompany, provenSignedIn, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../../testing/backend';
 import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { startTestServerOn } from '../../../testing/stores';
 import { PackagesController } from '../../catalogue/packages/packages-controller';
@@ -46,7 +46,7 @@ const jobDoc = async (id: string) => (await getDoc(path('schedule_master', id)))
 
 beforeAll(async () => {
   server = await startTestServerOn('sqlite');
-  owner = await signedIn(server);
+  owner = await provenSignedIn(server);
   setAppBackend(owner.backend);
   stopSnacks = snackBars.listen((entry) => snacks.push(entry));
   await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY), { company_name: 'Shine', currency_Symbol: '$', email: 'office@shine.test', address: '1 Main St', country_code: 1, country_name: 'US', image: '', path: owner.uid, phone_number: '5550199', stripeMerchantId: '', user_id: owner.uid, website: '', status: 60, estimate_no: 1, current_timezone: 'America/Chicago' });

@@ -12,7 +12,7 @@ import { overlays } from '../../../kit/overlays/overlay-stack';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
 import type { OutboxText } from '../../../../server/gateways/sms';
 import { DEV_SMS_ROUTE } from '../../../../server/http/dev';
-import { signedIn, type Person, type TestServer } from '../../../testing/backend';
+import { provenSignedIn, signedIn, type Person, type TestServer } from '../../../testing/backend';
 import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { startTestServerOn } from '../../../testing/stores';
 import { AuthController } from '../../accounts/auth-controller';
@@ -29,7 +29,9 @@ let stopListening: () => void;
 
 beforeAll(async () => {
   server = await startTestServerOn('sqlite');
-  owner = await signedIn(server);
+  // Texts go out for a proven address with a company of its own.
+  owner = await provenSignedIn(server);
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'home'), { company_name: 'Bright Wash' });
   stopListening = snackBars.listen((entry) => snacks.push(entry));
 });
 afterEach(() => {

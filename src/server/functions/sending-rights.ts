@@ -1,0 +1,126 @@
+// Who may mail or text people through the back end, and how much. A fresh account can name any
+// address, so sending needs a proven address and a workspace that exists: the caller's own
+// company, or a company whose owner let them in. What goes out is counted per person, per
+// workspace and per client address, so neither many accounts of one company nor many accounts
+// from one client add up to a flood.
+
+import type { Principal } from '../auth/principal';
+import type { AppContext } from '../context';
+import { AppError, permissionDenied } from '../errors';
+import { mayUseWorkspace } from '../rules';
+import type { Workspace } from './registry';
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/** Whom one send is counted against: the person, the data owner of the workspace, the client address. */
+export interface Sender {
+  uid: string;
+  workspace: string;
+  client: string;
+}
+
+const companyPath = (ownerUid: string, companyId: string) => `user_master/${ownerUid}/company_master/${companyId}`;
+// Stored ids (an invitation's, a role's) are the owner's writing: one segment, or no company.
+const isId = (id: string) => id !== '' && !id.includes('/') && id !== '.' && id !== '..';
+const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+const notProven = (email: string) =>
+  new AppError('email-not-verified', `Confirm your email address first: open the confirmation link mailed to ${email}, then try again.`);
+
+const noWorkspace = () => permissionDenied('Mail and texts go out for a company: set up your company first, or ask its owner to invite you.');
+
+/** Whether the member is still let into the owner's workspace and the company their role names exists. */
+async function memberCompanyExists(ctx: AppContext, principal: Principal, ownerUid: string): Promise<boolean> {
+  if (!(await mayUseWorkspace(ctx.store, principal, ownerUid))) return false;
+  const role = await ctx.store.get(`user_master/${principal.uid}/received_permissions_master/${ownerUid}`);
+  const companyId = role?.data.account_owner_company_id;
+  return typeof companyId === 'string' && isId(companyId) && (await ctx.store.get(companyPath(ownerUid, companyId))) !== null;
+}
+
+/**
+ * The data owner of the workspace a send is for. A call that names a company sends for it; one
+ * that names only the caller (the send forms name nothing) sends for the caller's own company,
+ * or else for the first workspace the caller was let into. Null when there is none.
+ */
+async function workspaceOf(ctx: AppContext, principal: Principal, named: Workspace): Promise<string | null> {
+  if (named.companyId !== undefined) return isId(named.companyId) && (await ctx.store.get(companyPath(named.userId, named.companyId))) ? named.userId : null;
+  if (named.userId !== principal.uid) return (await memberCompanyExists(ctx, principal, named.userId)) ? named.userId : null;
+  const own = await ctx.store.query({ collection: `user_master/${principal.uid}/company_master`, filters: [], orderBy: [], limit: 1 });
+  if (own.length > 0) return principal.uid;
+  const roles = await ctx.store.query({ collection: `user_master/${principal.uid}/received_permissions_master`, filters: [], orderBy: [], limit: 20 });
+  for (const role of roles) {
+    const owner = idOf(role.path);
+    if (owner !== principal.uid && (await memberCompanyExists(ctx, principal, owner))) return owner;
+  }
+  return null;
+}
+
+/**
+ * The caller as a sender for the named workspace, whose access the caller already passed.
+ * Throws `email-not-verified` for an address not proven, `permission-denied` without a workspace.
+ */
+export async function requireSender(ctx: AppContext, principal: Principal, named: Workspace, client: string): Promise<Sender> {
+  if (!principal.emailVerified) throw notProven(principal.email);
+  const workspace = await workspaceOf(ctx, principal, named);
+  if (workspace === null) throw noWorkspace();
+  return { uid: principal.uid, workspace, client };
+}
+
+export interface QuotaLimits {
+  person: number;
+  workspace: number;
+  client: number;
+}
+
+export type Scope = keyof QuotaLimits;
+/** The refusal's text for a full scope, given its limit and the minutes until its hour ends. */
+export type Refusals = Record<Scope, (limit: number, minutes: number) => string>;
+const SCOPES: readonly Scope[] = ['person', 'workspace', 'client'];
+
+interface Window {
+  start: number;
+  used: number;
+}
+
+/**
+ * Hourly counts per person, per workspace and per client address. A send is taken from all three
+ * or from none, and given back when it did not go out.
+ */
+export class SendQuota {
+  private readonly windows: Record<Scope, Map<string, Window>> = { person: new Map(), workspace: new Map(), client: new Map() };
+
+  constructor(
+    private readonly limits: QuotaLimits,
+    private readonly refusals: Refusals,
+  ) {}
+
+  /** Counts `count` for the sender; throws `resource-exhausted` when any scope would pass its limit. Answers the give-back. */
+  take(sender: Sender, count: number, now: number): () => void {
+    const keys: Record<Scope, string> = { person: sender.uid, workspace: sender.workspace, client: sender.client };
+    const taken = SCOPES.map((scope) => {
+      const windows = this.windows[scope];
+      if (windows.size > 10_000) for (const [key, w] of windows) if (now - w.start >= HOUR_MS) windows.delete(key);
+      let window = windows.get(keys[scope]);
+      if (!window || now - window.start >= HOUR_MS) windows.set(keys[scope], (window = { start: now, used: 0 }));
+      if (window.used + count > this.limits[scope]) {
+        const minutes = Math.max(1, Math.ceil((window.start + HOUR_MS - now) / 60_000));
+        throw new AppError('resource-exhausted', this.refusals[scope](this.limits[scope], minutes));
+      }
+      return window;
+    });
+    for (const window of taken) window.used += count;
+    return () => {
+      for (const window of taken) window.used = Math.max(0, window.used - count);
+    };
+  }
+}
+
+/** One quota per back end, so tests start afresh. */
+export function quotaPerBackEnd(make: () => SendQuota): (ctx: AppContext) => SendQuota {
+  const quotas = new WeakMap<AppContext, SendQuota>();
+  return (ctx) => {
+    let quota = quotas.get(ctx);
+    if (!quota) quotas.set(ctx, (quota = make()));
+    return quota;
+  };
+}
