@@ -9,6 +9,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createBackend, doc, getDoc, setDoc, updateDoc, type Backend } from '../../app/backend';
 import { readBack, renderPage, SHOTS_DIR } from '../../app/features/documents/testing/read-back';
+import { plainPng } from '../../app/features/documents/testing/sized-pictures';
 import { EstimateModel, PDF_IN_PROGRESS } from '../../app/features/estimates/model/estimate-model';
 import { EstimateServiceModel } from '../../app/features/estimates/model/estimate-service-model';
 import { InvoiceModel } from '../../app/features/invoices/model/invoice-model';
@@ -22,6 +23,7 @@ import { getObject } from '../storage/objects';
 import { startBackendProcess, type BackendProcess } from '../testing/backend-process';
 import { createSchema, dropSchema, freshSchema, openTestPostgres, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
 import type { Write } from '../../wire/protocol';
+import type { DocumentData } from '../../wire/values';
 import { pdfWorkFor } from './stored-pdfs';
 import { workItemPath, workItemWrite } from './timed-work';
 
@@ -195,11 +197,13 @@ describe('stored PDFs on one back end', () => {
     ['an estimate that does not read', 'bad1', { estimate_status: 'open' }, '"estimate_status"'],
     ['a picture from an address not of our storage', 'bad2', { customServiceImage: 'http://127.0.0.1:9/secret.png' }, 'http://127.0.0.1:9/secret.png'],
     ['a picture of ours whose token is wrong', 'bad3', { customServiceImage: 'wrong-token' }, 'does not answer'],
+    ['a picture of ours past the pixel budget, refused from its header', 'bad4', { customServiceImage: 'huge' }, 'is 8000 × 8000 pixels, more than the 25 megapixels'],
   ])('%s', async (_label, id, change, named) => {
     let map = estimateMap(id);
     if ('customServiceImage' in change) {
       const logo = (await getDoc(doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId))).data()?.image as string;
-      const picture = change.customServiceImage === 'wrong-token' ? logo.replace(/token=.*/, 'token=nope') : change.customServiceImage;
+      const huge = async () => (await w.backend.storage.upload(`${w.uid}/${w.companyId}/huge.png`, plainPng(8000, 8000), { contentType: 'image/png' })).downloadUrl;
+      const picture = change.customServiceImage === 'wrong-token' ? logo.replace(/token=.*/, 'token=nope') : change.customServiceImage === 'huge' ? await huge() : change.customServiceImage;
       map = estimateMap(id, { serviceList: [new EstimateServiceModel({ serviceName: 'Roof', serviceTotal: 50, customServiceImageUrl: picture })] });
     } else map = { ...map, ...change };
     const before = errors.length;
@@ -211,6 +215,76 @@ describe('stored PDFs on one back end', () => {
     expect(item?.data).toMatchObject({ attempts: 1 });
     expect(item!.data.due_at as number).toBeGreaterThan(Date.now());
     expect((await getDoc(estimateRef(w, id))).data()).toMatchObject({ estimate_pdf_url: '', estimate_pdf_generation_status: PDF_IN_PROGRESS });
+  });
+});
+
+describe('stored PDFs drawn on the renderer thread', () => {
+  // A small heap for the renderer, so that a very long estimate runs it out of memory at once.
+  const MEMORY_MB = 64;
+  let built: BuiltApp;
+  let dataDir: string;
+  let w: Workspace;
+  const errors: { message: string; fields?: Record<string, unknown> }[] = [];
+  const logger: Logger = { ...silentLogger, error: (message, fields) => void errors.push({ message, fields }) };
+
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-pdfs-'));
+    const config = readConfig({ ...process.env, PORT: '0', PELVANE_DATA_DIR: dataDir, DATABASE_URL: '', PUBLIC_BASE_URL: '' });
+    built = await buildApp({ config, logger, jobs: { estimateSettleMs: 0, invoiceGraceMs: 0, pdfMemoryMb: MEMORY_MB, runner: { backOffMs: () => 60 * 60_000 } } });
+    await built.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = built.app.server.address();
+    w = await workspace(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`);
+  });
+  afterAll(async () => {
+    w?.backend.close();
+    await built?.app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  /** An estimate of `count` lines, written straight to the store (it is larger than a socket message). */
+  async function writeLongEstimate(id: string, count: number, descriptionLength = 60): Promise<void> {
+    const description = 'Inside and out, frames and sills wiped, screens brushed. '.repeat(Math.ceil(descriptionLength / 57)).slice(0, descriptionLength);
+    const lines = Array.from({ length: count }, (_, i) => new EstimateServiceModel({ serviceName: `Service ${i + 1}`, serviceDescription: description, serviceTotal: 12 }));
+    await built.ctx.store.commit([{ op: 'set', path: estimateRef(w, id).path, data: estimateMap(id, { serviceList: lines }) as DocumentData }]);
+  }
+
+  it('answers another request while it draws a long estimate', async () => {
+    const estimate = estimateRef(w, 'long').path;
+    const item = workItemPath('estimate_pdf', estimate);
+    const order: string[] = [];
+    let probe: Promise<unknown> | undefined;
+    const unlisten = built.ctx.store.onCommit(({ changes }) => {
+      // The claim is a commit of the work item alone; from then on the render runs.
+      if (!probe && changes.length === 1 && changes[0].path === item && changes[0].doc) {
+        order.push('render started');
+        probe = getDoc(doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId)).then(() => order.push('other request answered'));
+      }
+      if (changes.some((change) => change.path === estimate && typeof change.doc?.data.estimate_pdf_url === 'string' && change.doc.data.estimate_pdf_url !== '')) order.push('render stored');
+    });
+    try {
+      await writeLongEstimate('long', 1500);
+      const done = await stored(estimateRef(w, 'long'), 'estimate_pdf', '');
+      await probe;
+      expect((await pdfLines(done.estimate_pdf_url as string)).join('\n')).toContain('Service 1500');
+    } finally {
+      unlisten();
+    }
+    expect(order).toEqual(['render started', 'other request answered', 'render stored']);
+  });
+
+  it('a render that runs out of memory fails alone: it is kept for a retry, and the next document is drawn', async () => {
+    const before = errors.length;
+    // A hundred pages of descriptions: under the document size limit, past the renderer's heap.
+    await writeLongEstimate('endless', 100, 8_000);
+    await eventually(() => errors.slice(before).some((e) => e.message === 'timed work failed' && String(e.fields?.key).endsWith('/endless')), 20_000);
+    const failure = errors.slice(before).find((e) => String(e.fields?.key).endsWith('/endless'))!;
+    expect(String(failure.fields?.error)).toContain(`ran out of its ${MEMORY_MB} MB of memory`);
+    expect((await built.ctx.store.get(workItemPath('estimate_pdf', estimateRef(w, 'endless').path)))?.data).toMatchObject({ attempts: 1 });
+    expect((await getDoc(estimateRef(w, 'endless'))).data()).toMatchObject({ estimate_pdf_url: '', estimate_pdf_generation_status: PDF_IN_PROGRESS });
+
+    await setDoc(estimateRef(w, 'after'), estimateMap('after'));
+    const after = await stored(estimateRef(w, 'after'), 'estimate_pdf', '');
+    expect((await pdfLines(after.estimate_pdf_url as string)).join('\n')).toContain('Window cleaning');
   });
 });
 
