@@ -3,7 +3,7 @@
 // main thread, which reads them from storage; nothing here touches the store or the network.
 
 import { parentPort } from 'node:worker_threads';
-import { buildEstimatePdf, buildInvoicePdf } from '../../app/features/documents';
+import { buildEstimatePdf, buildInvoicePdf, type DocumentPhase } from '../../app/features/documents';
 import { nodeDocumentAssets } from '../../app/features/documents/node-assets';
 import { documentWriter } from '../../app/features/documents/pdf-writer';
 import type { FromRenderer, ToRenderer } from './pdf-renderer';
@@ -12,16 +12,19 @@ const port = parentPort!;
 let nextPicture = 1;
 const pictures = new Map<number, { resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void }>();
 
-const assets = nodeDocumentAssets(
-  (address) =>
-    new Promise<Uint8Array>((resolve, reject) => {
-      const ask = nextPicture++;
-      pictures.set(ask, { resolve, reject });
-      port.postMessage({ type: 'picture', ask, address } satisfies FromRenderer);
-    }),
-);
-
 const post = (message: FromRenderer, transfer: ArrayBuffer[] = []) => port.postMessage(message, transfer);
+
+const assets = {
+  ...nodeDocumentAssets(
+    (address) =>
+      new Promise<Uint8Array>((resolve, reject) => {
+        const ask = nextPicture++;
+        pictures.set(ask, { resolve, reject });
+        post({ type: 'picture', ask, address });
+      }),
+  ),
+  onTiming: (phase: DocumentPhase, ms: number) => post({ type: 'timing', phase, ms }),
+};
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 port.on('message', async (message: ToRenderer) => {

@@ -8,7 +8,7 @@
 // side, and a workspace's burst of saves waits its turn like anyone's.
 
 import { Worker } from 'node:worker_threads';
-import type { EstimateDocumentInput, InvoiceDocumentInput } from '../../app/features/documents';
+import type { DocumentPhase, EstimateDocumentInput, InvoiceDocumentInput } from '../../app/features/documents';
 import type { Logger } from '../logger';
 
 export type RenderRequest = { kind: 'estimate'; input: EstimateDocumentInput } | { kind: 'invoice'; input: InvoiceDocumentInput };
@@ -22,6 +22,7 @@ export type FromRenderer =
   | { type: 'ready' }
   | { type: 'not-ready'; error: string }
   | { type: 'picture'; ask: number; address: string }
+  | { type: 'timing'; phase: DocumentPhase; ms: number }
   | { type: 'rendered'; id: number; bytes: Uint8Array }
   | { type: 'failed'; id: number; error: string };
 
@@ -34,8 +35,12 @@ export interface PdfRendererOptions {
   memoryMb?: number;
 }
 
-/** Reads a picture the document names, for the worker; fails naming the address. */
-export type PictureReader = (address: string) => Promise<Uint8Array>;
+export interface RenderSources {
+  /** Reads a picture the document names, for the worker; fails naming the address. */
+  readPicture(address: string): Promise<Uint8Array>;
+  /** Told as each phase of the document ends, with its milliseconds. */
+  onTiming?(phase: DocumentPhase, ms: number): void;
+}
 
 // The worker's entry is TypeScript: tsx loads it there whether or not this process runs under tsx.
 const BOOT = `
@@ -47,7 +52,7 @@ const ENTRY = new URL('./pdf-render.worker.ts', import.meta.url).href;
 
 interface Current {
   id: number;
-  readPicture: PictureReader;
+  sources: RenderSources;
   resolve(bytes: Uint8Array): void;
   reject(error: Error): void;
 }
@@ -87,11 +92,11 @@ class RenderThread {
     });
   }
 
-  render(id: number, request: RenderRequest, readPicture: PictureReader): Promise<Uint8Array> {
+  render(id: number, request: RenderRequest, sources: RenderSources): Promise<Uint8Array> {
     if (this.exited) return Promise.reject(new Error('The PDF renderer is stopped.'));
     this.worker.ref();
     return new Promise<Uint8Array>((resolve, reject) => {
-      this.current = { id, readPicture, resolve, reject };
+      this.current = { id, sources, resolve, reject };
       this.worker.postMessage({ type: 'render', id, ...request } satisfies ToRenderer);
     }).finally(() => {
       if (!this.exited) this.worker.unref();
@@ -114,6 +119,10 @@ class RenderThread {
       void this.answerPicture(current, message.ask, message.address);
       return;
     }
+    if (message.type === 'timing') {
+      current.sources.onTiming?.(message.phase, message.ms);
+      return;
+    }
     if (message.id !== current.id) return;
     this.current = undefined;
     if (message.type === 'rendered') current.resolve(message.bytes);
@@ -123,13 +132,14 @@ class RenderThread {
   private async answerPicture(current: Current, ask: number, address: string): Promise<void> {
     let answer: ToRenderer;
     try {
-      const bytes = await current.readPicture(address);
+      const bytes = await current.sources.readPicture(address);
       answer = { type: 'picture', ask, bytes };
     } catch (error) {
       answer = { type: 'picture', ask, error: error instanceof Error ? error.message : String(error) };
     }
     if (this.exited || this.current !== current) return;
-    this.worker.postMessage(answer, 'bytes' in answer ? [answer.bytes.buffer as ArrayBuffer] : []);
+    // Copied, not handed over: the reader's bytes stay the reader's.
+    this.worker.postMessage(answer);
   }
 }
 
@@ -150,10 +160,10 @@ export class PdfRenderer {
   }
 
   /** The document's bytes, once the documents asked before it are done. */
-  render(request: RenderRequest, readPicture: PictureReader): Promise<Uint8Array> {
+  render(request: RenderRequest, sources: RenderSources): Promise<Uint8Array> {
     const rendered = this.turn.then(() => {
       if (this.closed) throw new Error('The PDF renderer is closed.');
-      return this.threadNow().render(this.nextId++, request, readPicture);
+      return this.threadNow().render(this.nextId++, request, sources);
     });
     this.turn = rendered.catch(() => undefined);
     return rendered;

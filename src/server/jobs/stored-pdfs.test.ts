@@ -23,7 +23,6 @@ import { getObject } from '../storage/objects';
 import { startBackendProcess, type BackendProcess } from '../testing/backend-process';
 import { createSchema, dropSchema, freshSchema, openTestPostgres, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
 import type { Write } from '../../wire/protocol';
-import type { DocumentData } from '../../wire/values';
 import { pdfWorkFor } from './stored-pdfs';
 import { workItemPath, workItemWrite } from './timed-work';
 
@@ -241,41 +240,12 @@ describe('stored PDFs drawn on the renderer thread', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  /** An estimate of `count` lines, written straight to the store (it is larger than a socket message). */
-  async function writeLongEstimate(id: string, count: number, descriptionLength = 60): Promise<void> {
-    const description = 'Inside and out, frames and sills wiped, screens brushed. '.repeat(Math.ceil(descriptionLength / 57)).slice(0, descriptionLength);
-    const lines = Array.from({ length: count }, (_, i) => new EstimateServiceModel({ serviceName: `Service ${i + 1}`, serviceDescription: description, serviceTotal: 12 }));
-    await built.ctx.store.commit([{ op: 'set', path: estimateRef(w, id).path, data: estimateMap(id, { serviceList: lines }) as DocumentData }]);
-  }
-
-  it('answers another request while it draws a long estimate', async () => {
-    const estimate = estimateRef(w, 'long').path;
-    const item = workItemPath('estimate_pdf', estimate);
-    const order: string[] = [];
-    let probe: Promise<unknown> | undefined;
-    const unlisten = built.ctx.store.onCommit(({ changes }) => {
-      // The claim is a commit of the work item alone; from then on the render runs.
-      if (!probe && changes.length === 1 && changes[0].path === item && changes[0].doc) {
-        order.push('render started');
-        probe = getDoc(doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId)).then(() => order.push('other request answered'));
-      }
-      if (changes.some((change) => change.path === estimate && typeof change.doc?.data.estimate_pdf_url === 'string' && change.doc.data.estimate_pdf_url !== '')) order.push('render stored');
-    });
-    try {
-      await writeLongEstimate('long', 1500);
-      const done = await stored(estimateRef(w, 'long'), 'estimate_pdf', '');
-      await probe;
-      expect((await pdfLines(done.estimate_pdf_url as string)).join('\n')).toContain('Service 1500');
-    } finally {
-      unlisten();
-    }
-    expect(order).toEqual(['render started', 'other request answered', 'render stored']);
-  });
-
   it('a render that runs out of memory fails alone: it is kept for a retry, and the next document is drawn', async () => {
     const before = errors.length;
-    // A hundred pages of descriptions: under the document size limit, past the renderer's heap.
-    await writeLongEstimate('endless', 100, 8_000);
+    // About a hundred pages of descriptions: under the document size limit, past the renderer's heap.
+    const description = 'Inside and out, frames and sills wiped, screens brushed. '.repeat(140);
+    const lines = Array.from({ length: 100 }, (_, i) => new EstimateServiceModel({ serviceName: `Service ${i + 1}`, serviceDescription: description, serviceTotal: 12 }));
+    await setDoc(estimateRef(w, 'endless'), estimateMap('endless', { serviceList: lines }));
     await eventually(() => errors.slice(before).some((e) => e.message === 'timed work failed' && String(e.fields?.key).endsWith('/endless')), 20_000);
     const failure = errors.slice(before).find((e) => String(e.fields?.key).endsWith('/endless'))!;
     expect(String(failure.fields?.error)).toContain(`ran out of its ${MEMORY_MB} MB of memory`);

@@ -5,7 +5,7 @@
 // "processing" that the app leaves without `invoice_pdf_url` gets its file the same way, then
 // the address and "done". Bad input fails the run: it is logged and the status stays for a retry.
 
-import type { DocumentCompany, EstimateDocumentInput, InvoiceDocumentInput } from '../../app/features/documents';
+import type { DocumentCompany, DocumentPhase, EstimateDocumentInput, InvoiceDocumentInput } from '../../app/features/documents';
 import { CustomerModel } from '../../app/features/customers/model/customer-model';
 import { EstimateModel, PACKAGE_ESTIMATE, PDF_IN_PROGRESS } from '../../app/features/estimates/model/estimate-model';
 import { INVOICE_PDF_PROCESSING, InvoiceModel } from '../../app/features/invoices/model/invoice-model';
@@ -15,7 +15,7 @@ import type { DocumentData, WireValue } from '../../wire/values';
 import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
 import { SCREEN_PERMISSIONS } from '../rules/screen-permissions';
-import type { PdfRenderer } from './pdf-renderer';
+import type { PdfRenderer, RenderSources } from './pdf-renderer';
 import { readStoredFile, writeStoredFile } from './stored-files';
 import { workItemWrite, type WorkKind } from './timed-work';
 
@@ -211,7 +211,7 @@ const invoiceWaits = (doc: StoredDocument | null): doc is StoredDocument => doc 
 interface PdfKind {
   work: string;
   waits(doc: StoredDocument | null): doc is StoredDocument;
-  render(ctx: AppContext, renderer: PdfRenderer, doc: StoredDocument): Promise<Uint8Array>;
+  render(ctx: AppContext, renderer: PdfRenderer, doc: StoredDocument, sources: RenderSources): Promise<Uint8Array>;
   folder: string;
   done(address: string): { field: string[]; value: WireValue }[];
 }
@@ -220,7 +220,7 @@ const KINDS: PdfKind[] = [
   {
     work: ESTIMATE_PDF_WORK,
     waits: estimateWaits,
-    render: async (ctx, renderer, doc) => renderer.render({ kind: 'estimate', input: await estimateInputOf(ctx, doc) }, (address) => readStoredFile(ctx, address)),
+    render: async (ctx, renderer, doc, sources) => renderer.render({ kind: 'estimate', input: await estimateInputOf(ctx, doc) }, sources),
     folder: 'estimates',
     done: (address) => [
       { field: ['estimate_pdf_url'], value: address },
@@ -230,7 +230,7 @@ const KINDS: PdfKind[] = [
   {
     work: INVOICE_PDF_WORK,
     waits: invoiceWaits,
-    render: async (ctx, renderer, doc) => renderer.render({ kind: 'invoice', input: await invoiceInputOf(ctx, doc) }, (address) => readStoredFile(ctx, address)),
+    render: async (ctx, renderer, doc, sources) => renderer.render({ kind: 'invoice', input: await invoiceInputOf(ctx, doc) }, sources),
     folder: 'invoices',
     done: (address) => [
       { field: ['invoice_pdf_url'], value: address },
@@ -247,7 +247,8 @@ export function storedPdfWork(ctx: AppContext, renderer: PdfRenderer): WorkKind[
       const doc = await ctx.store.get(item.key);
       const place = placeOf(item.key);
       if (!place || !kind.waits(doc)) return;
-      const bytes = await kind.render(ctx, renderer, doc);
+      const ms: Partial<Record<DocumentPhase, number>> = {};
+      const bytes = await kind.render(ctx, renderer, doc, { readPicture: (address) => readStoredFile(ctx, address), onTiming: (phase, took) => (ms[phase] = Math.round(took)) });
       if (bytes.length === 0) throw new Error(`The ${kind.folder} PDF of ${item.key} came out empty.`);
       const address = await writeStoredFile(ctx, `${place.userId}/${place.companyId}/${kind.folder}/${place.docId}.pdf`, bytes, 'application/pdf');
       // Set only while the document still waits, as last read: an answer written meanwhile (the
@@ -255,7 +256,7 @@ export function storedPdfWork(ctx: AppContext, renderer: PdfRenderer): WorkKind[
       const now = await ctx.store.get(item.key);
       if (!kind.waits(now)) return;
       await work.finish([{ op: 'update', path: item.key, fields: kind.done(address) }], [{ path: now.path, version: now.version }]);
-      ctx.log.info('stored PDF rendered', { kind: kind.folder, path: item.key });
+      ctx.log.info('stored PDF rendered', { kind: kind.folder, path: item.key, ms });
     },
   }));
 }
