@@ -26,7 +26,10 @@ export type FromRenderer =
   | { type: 'rendered'; id: number; bytes: Uint8Array }
   | { type: 'failed'; id: number; error: string };
 
-/** The worker's heap; pictures within the pixel budget and long documents fit with room to spare. */
+/**
+ * The worker's heap: long documents fit with room to spare. Decoded pictures live outside it; the
+ * pixel budget bounds each of those.
+ */
 export const DEFAULT_RENDER_MEMORY_MB = 512;
 
 export interface PdfRendererOptions {

@@ -1,7 +1,8 @@
 // The stored PDFs against a real back end: a saved estimate gets its file and address once, a new
 // save draws it again at the same address, an invoice the app leaves without its file gets one,
-// bad input and foreign picture addresses leave the status for a retry, and two back-end processes
-// on one PostgreSQL render each estimate once between them.
+// bad input, foreign picture addresses and pictures past the pixel budget leave the status for a
+// retry, a render that runs its thread out of memory fails alone, and two back-end processes on
+// one PostgreSQL render each estimate once between them.
 
 import fs from 'node:fs';
 import os from 'node:os';
