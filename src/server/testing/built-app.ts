@@ -49,9 +49,9 @@ export function watchQueries(ctx: AppContext): { queries: QuerySpec[]; stop(): v
   const store = ctx.store;
   const query = store.query;
   const queries: QuerySpec[] = [];
-  store.query = (spec) => {
-    queries.push(spec);
-    return query.call(store, spec);
+  store.query = (asked) => {
+    queries.push(asked);
+    return query.call(store, asked);
   };
   return { queries, stop: () => void (store.query = query) };
 }
