@@ -104,7 +104,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   await registerBookingPage(app, ctx);
   await registerInvoicePage(app, ctx);
   if (config.dev) await registerDevPages(app, ctx);
-  registerJobs(app, ctx);
+  registerJobs(app, ctx, options.jobs);
 
   await registerAppFiles(app, options.appDir);
 

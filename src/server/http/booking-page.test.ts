@@ -1,13 +1,17 @@
 // The booking page against a real back end on each store: a visitor books a free time, the request
 // is stored as the app reads jobs and the owner is told; a taken time, a past or far day, oversized
-// notes and an estimate not offered are refused with nothing stored; bookings are rate-limited.
+// notes and an estimate not offered are refused with nothing stored; bookings are rate-limited;
+// a crowd's free times come from one reading of the calendar, and a calendar too large to read
+// whole offers no start.
 
 import { DateTime } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collection, doc, getDocs, query, setDoc, where } from '../../app/backend';
-import { signedIn, type Person, type TestServer } from '../../app/testing/backend';
-import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
-import { ALREADY_REQUESTED, BOOKING_CLIENT_POLICY, FAR_DAY, LONG_NOTES, MAX_NOTES, NO_DAY, NO_TIME, PAST_DAY, TIME_TAKEN } from './booking-page';
+import { collection, deleteDoc, doc, getDocs, query, setDoc, where } from '../../app/backend';
+import { signedIn, type Person } from '../../app/testing/backend';
+import { STORES, storeAvailable } from '../../app/testing/stores';
+import type { Write } from '../../wire/protocol';
+import { buildTestServer, watchQueries, type BuiltTestServer } from '../testing/built-app';
+import { ALREADY_REQUESTED, BOOKING_CLIENT_POLICY, CALENDAR_TOO_LARGE, FAR_DAY, LONG_NOTES, MAX_JOBS, MAX_NOTES, NO_DAY, NO_TIME, PAST_DAY, TIME_TAKEN } from './booking-page';
 
 const ZONE = 'America/New_York';
 const WEEK = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -22,19 +26,19 @@ const availability = (buffer = '00:00:00') => ({
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: the booking page`, () => {
-    let server: TestServer;
+    let server: BuiltTestServer;
     let owner: Person;
     let made = 0;
     const day = DateTime.now().setZone(ZONE).plus({ days: 7 }).toFormat('MM/dd/yyyy');
     const at = (time: string, onDay = day) => DateTime.fromFormat(`${onDay} ${time}`, 'MM/dd/yyyy h:mm a', { zone: ZONE }).toMillis();
-    const workspace = () => `user_master/${owner.uid}/company_master/c1`;
+    const workspace = (companyId = 'c1') => `user_master/${owner.uid}/company_master/${companyId}`;
 
     /** A bookable estimate of one catalogue service and its public copy; answers its id. */
-    async function estimate(fields: Record<string, unknown> = {}): Promise<string> {
+    async function estimate(fields: Record<string, unknown> = {}, companyId = 'c1'): Promise<string> {
       made += 1;
       const id = `Bk${made}x${Math.random().toString(36).slice(2, 12)}`;
       const db = owner.backend.db;
-      await setDoc(doc(db, `${workspace()}/estimate_master/${id}`), {
+      await setDoc(doc(db, `${workspace(companyId)}/estimate_master/${id}`), {
         doc_id: id,
         estimate_no: String(200 + made),
         estimate_status: 0,
@@ -55,7 +59,7 @@ for (const kind of STORES) {
       await setDoc(doc(db, 'public_invoices', id), {
         id,
         user_id: owner.uid,
-        companyId: 'c1',
+        companyId,
         estimate_id: id,
         estimate_no: String(200 + made),
         company_name: 'Shine <b>Co</b>',
@@ -72,13 +76,13 @@ for (const kind of STORES) {
       return { status: response.status, body: (await response.json()) as { zone: string; times: { at: number; start: string; end: string; zone: string }[]; error?: { message: string } } };
     };
     const book = (id: string, body: unknown) => fetch(`${server.url}/schedule/${id}/book`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-    const requests = async (id: string) =>
-      (await getDocs(query(collection(owner.backend.db, `${workspace()}/self_schedule_request_master`), where('schedule_main_reference_id', '==', id)))).docs.map((d) => d.data());
+    const requests = async (id: string, companyId = 'c1') =>
+      (await getDocs(query(collection(owner.backend.db, `${workspace(companyId)}/self_schedule_request_master`), where('schedule_main_reference_id', '==', id)))).docs.map((d) => d.data());
     const notices = async (id: string) =>
       (await getDocs(query(collection(owner.backend.db, `user_master/${owner.uid}/notification_master`), where('model_id', '==', id)))).docs.map((d) => d.data());
 
     beforeAll(async () => {
-      server = await startTestServerOn(kind);
+      server = await buildTestServer(kind);
       owner = await signedIn(server);
       const db = owner.backend.db;
       await setDoc(doc(db, workspace()), { company_name: 'Shine Co', industry: 'Power Washing', online_self_schedule: true, current_timezone: ZONE });
@@ -223,6 +227,54 @@ for (const kind of STORES) {
       } finally {
         await setDoc(doc(db, workspace()), { online_self_schedule: true }, { merge: true });
       }
+    });
+
+    it("works a crowd's free times out from one reading of the calendar; a new job and changed hours show at once", async () => {
+      const id = await estimate();
+      const onDay = DateTime.now().setZone(ZONE).plus({ days: 9 }).toFormat('MM/dd/yyyy');
+      const starts = async () => (await times(id, onDay)).body.times.map((t) => t.start);
+      const member = doc(owner.backend.db, `user_master/${owner.uid}/granted_permissions_master/member1`);
+      const job = doc(owner.backend.db, `${workspace()}/schedule_master/job-crowd`);
+      const watched = watchQueries(server.ctx);
+      const calendarReads = () => watched.queries.filter((q) => q.collection.endsWith('/schedule_master')).length;
+      try {
+        await setDoc(job, { schedule_date: onDay, schedule_start_time: '10:00 AM', schedule_end_time: '11:00 AM', schedule_assigned_user_ids: [owner.uid, 'member1'] } as never);
+        const crowd = await Promise.all([1, 2, 3].map(() => starts()));
+        expect(crowd).toEqual([1, 2, 3].map(() => ['9:00 AM', '11:00 AM']));
+        expect(await starts()).toEqual(['9:00 AM', '11:00 AM']);
+        expect(calendarReads()).toBe(1);
+
+        const afternoon = availability();
+        for (const week of afternoon.time_availability_schedule) week.time_slots.push({ start_time: '01:00 PM', end_time: '03:00 PM', start_timestamp: 0, end_timestamp: 0 });
+        await setDoc(member, { time_availability_schedule: afternoon } as never, { merge: true });
+        expect(await starts()).toEqual(['9:00 AM', '11:00 AM', '1:00 PM', '1:15 PM', '1:30 PM', '1:45 PM', '2:00 PM']);
+        await deleteDoc(job);
+        expect(await starts()).toContain('10:00 AM');
+        expect(calendarReads()).toBe(3);
+      } finally {
+        watched.stop();
+        await setDoc(member, { time_availability_schedule: availability() } as never, { merge: true });
+      }
+    });
+
+    it('offers no start from a calendar larger than one reading may hold, and books none', async () => {
+      await setDoc(doc(owner.backend.db, workspace('c2')), { company_name: 'Big Co', online_self_schedule: true, current_timezone: ZONE });
+      // Years of past jobs, and the one the reading would leave out holding everyone all morning.
+      const jobs = `${workspace('c2')}/schedule_master`;
+      const writes: Write[] = Array.from({ length: MAX_JOBS }, (_, i) => ({
+        op: 'set',
+        path: `${jobs}/past-${String(i).padStart(5, '0')}`,
+        data: { schedule_date: '01/05/2021', schedule_start_time: '09:00 AM', schedule_end_time: '10:00 AM', schedule_assigned_user_ids: [owner.uid] },
+      }));
+      writes.push({ op: 'set', path: `${jobs}/zz-morning`, data: { schedule_date: day, schedule_start_time: '09:00 AM', schedule_end_time: '12:00 PM', schedule_assigned_user_ids: [owner.uid, 'member1'] } });
+      for (let at = 0; at < writes.length; at += 500) await server.ctx.store.commit(writes.slice(at, at + 500));
+      const id = await estimate({}, 'c2');
+      const free = await times(id);
+      expect([free.status, free.body.error?.message]).toEqual([400, CALENDAR_TOO_LARGE]);
+      const refused = await book(id, { day, at: at('9:00 AM') });
+      expect(refused.status).toBe(400);
+      expect(((await refused.json()) as { error: { message: string } }).error.message).toBe(CALENDAR_TOO_LARGE);
+      expect(await requests(id, 'c2')).toEqual([]);
     });
 
     it('stops a client that keeps booking', async () => {

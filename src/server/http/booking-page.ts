@@ -5,6 +5,11 @@
 // the start and the notes, and the start is checked once more while the request is written, so a
 // time taken meanwhile is refused and nothing is stored. An estimate the company does not offer
 // for booking (or one no longer open) goes to its estimate page.
+//
+// The company's calendar (members' hours, jobs, waiting requests) is the same for every visitor:
+// the free times are worked out from a copy kept until one of those documents changes, while a
+// booking always reads the calendar afresh. A calendar larger than one reading may hold offers no
+// start at all, since a job left unread could be the one a start would clash with.
 
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -21,8 +26,9 @@ import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
 import { AppError, invalidArgument, isAppError, notFound } from '../errors';
 import { notify } from '../notify';
-import { busyEntries, dayOpenings, dayStart, durationMs, memberHours, zoneOf, type MemberHours, type Opening } from './booking-slots';
+import { busyEntries, dayOpenings, dayStart, durationMs, memberHours, zoneOf, type BusyEntry, type MemberHours, type Opening } from './booking-slots';
 import { ACCEPTED, ESTIMATE_PAGE_ROUTE, estimateNumberOf, OPEN, SCHEDULE_PAGE_ROUTE, statusOf } from './estimate-page';
+import { PublicCache } from './public-cache';
 import { ATTEMPTS, busyPage, findCopy, int, mapsOf, messagePage, money, PAGE_CLIENT_POLICY, PAGE_STYLE, pageHeaders, sendPage, text } from './public-page';
 
 export const PENDING_REQUEST = 'Pending Request';
@@ -32,9 +38,13 @@ export const PACKAGE_ESTIMATE = 'Package Estimate';
 export const BOOKING_DAYS_AHEAD = 180;
 export const MAX_NOTES = 2000;
 /** More than any company holds; keeps one reading of the calendar bounded. */
-const MAX_JOBS = 5000;
+export const MAX_JOBS = 5000;
 const MAX_MEMBERS = 500;
 const MINUTE = 60_000;
+/** The longest a company's calendar is used for its free times unread; a change drops it at once. */
+export const CALENDAR_CACHE_MS = 30_000;
+/** The calendars kept, in jobs and members. */
+const CALENDAR_CACHE_ENTRIES = 200_000;
 
 /** One client opening pages and asking for free times. */
 export const BOOKING_PAGE_CLIENT_POLICY: LimitPolicy = PAGE_CLIENT_POLICY;
@@ -51,6 +61,7 @@ export const FAR_DAY = `Please choose a day within the next ${BOOKING_DAYS_AHEAD
 export const LONG_NOTES = `Your notes must be at most ${MAX_NOTES} characters.`;
 export const ALREADY_REQUESTED = 'A booking request for this estimate is already waiting for an answer.';
 const NOT_BOOKABLE = 'This estimate can no longer be booked online.';
+export const CALENDAR_TOO_LARGE = 'Free times cannot be shown online for this company. Please contact the company to book.';
 
 /** The estimate and everything booking it reads. */
 interface Booking {
@@ -120,22 +131,37 @@ async function workOf(ctx: AppContext, userId: string, estimate: DocumentData): 
   return { lines, lengthMs, offered };
 }
 
-/** The owner's own hours first, then every member who accepted the invitation. */
-async function membersOf(ctx: AppContext, booking: Booking): Promise<MemberHours[]> {
-  const grants = await ctx.store.query({ collection: `user_master/${booking.userId}/granted_permissions_master`, filters: [], orderBy: [], limit: MAX_MEMBERS });
-  const idOf = (d: StoredDocument) => d.path.slice(d.path.lastIndexOf('/') + 1);
-  const owner = grants.filter((g) => idOf(g) === booking.userId);
-  const members = grants.filter((g) => idOf(g) !== booking.userId && g.data.invitation_status === 'Accepted');
-  return [...owner, ...members].map((g) => memberHours(idOf(g), g.data.time_availability_schedule));
+/** What a company's free times are worked out from; without `complete` some jobs went unread. */
+interface Calendar {
+  members: MemberHours[];
+  busy: BusyEntry[];
+  complete: boolean;
 }
 
-/** Jobs on the calendar and requests still waiting: both take a member's time. */
-async function busyOf(ctx: AppContext, booking: Booking) {
-  const [jobs, requests] = await Promise.all([
-    ctx.store.query({ collection: `${booking.workspace}/schedule_master`, filters: [], orderBy: [], limit: MAX_JOBS }),
-    ctx.store.query({ collection: `${booking.workspace}/self_schedule_request_master`, filters: [{ field: ['schedule_status'], op: '==', value: PENDING_REQUEST }], orderBy: [], limit: MAX_JOBS }),
+/** The documents a calendar is read from, for the cache. */
+const calendarSources = (booking: Booking) => [
+  `user_master/${booking.userId}/granted_permissions_master/`,
+  `${booking.workspace}/schedule_master/`,
+  `${booking.workspace}/self_schedule_request_master/`,
+];
+
+/**
+ * The owner's own hours first, then every member who accepted the invitation (past the most read,
+ * members are left out: fewer starts, none wrong); jobs on the calendar and requests still waiting,
+ * both taking a member's time, one more than the most asked for to tell a calendar read whole.
+ */
+async function readCalendar(ctx: AppContext, booking: Booking): Promise<Calendar> {
+  const [grants, jobs, requests] = await Promise.all([
+    ctx.store.query({ collection: `user_master/${booking.userId}/granted_permissions_master`, filters: [], orderBy: [], limit: MAX_MEMBERS }),
+    ctx.store.query({ collection: `${booking.workspace}/schedule_master`, filters: [], orderBy: [], limit: MAX_JOBS + 1 }),
+    ctx.store.query({ collection: `${booking.workspace}/self_schedule_request_master`, filters: [{ field: ['schedule_status'], op: '==', value: PENDING_REQUEST }], orderBy: [], limit: MAX_JOBS + 1 }),
   ]);
-  return busyEntries([...jobs, ...requests].map((d) => d.data));
+  const idOf = (d: StoredDocument) => d.path.slice(d.path.lastIndexOf('/') + 1);
+  const owner = grants.filter((g) => idOf(g) === booking.userId);
+  const members = [...owner, ...grants.filter((g) => idOf(g) !== booking.userId && g.data.invitation_status === 'Accepted')].map((g) => memberHours(idOf(g), g.data.time_availability_schedule));
+  const complete = jobs.length <= MAX_JOBS && requests.length <= MAX_JOBS;
+  if (!complete) ctx.log.warn('booking calendar too large to read whole; no free times offered', { workspace: booking.workspace, max: MAX_JOBS });
+  return { members, busy: complete ? busyEntries([...jobs, ...requests].map((d) => d.data)) : [], complete };
 }
 
 async function waitingRequest(ctx: AppContext, booking: Booking): Promise<DocumentData | null> {
@@ -161,9 +187,9 @@ export function checkedDay(value: unknown, zone: string, now: number): string {
   return day;
 }
 
-async function openingsOf(ctx: AppContext, booking: Booking, day: string, now: number): Promise<Opening[]> {
-  const [members, busy] = await Promise.all([membersOf(ctx, booking), busyOf(ctx, booking)]);
-  return dayOpenings(members, day, text(booking.company.current_timezone, 100), booking.work.lengthMs, busy, now);
+function openingsOf(calendar: Calendar, booking: Booking, day: string, now: number): Opening[] {
+  if (!calendar.complete) throw new AppError('failed-precondition', CALENDAR_TOO_LARGE);
+  return dayOpenings(calendar.members, day, text(booking.company.current_timezone, 100), booking.work.lengthMs, calendar.busy, now);
 }
 
 /** The request as the app reads jobs: the stored estimate's customer, lines and total, the member assigned. */
@@ -327,6 +353,8 @@ export async function registerBookingPage(app: FastifyInstance, ctx: AppContext)
   const readers = new RateLimiter(BOOKING_PAGE_CLIENT_POLICY);
   const bookers = new RateLimiter(BOOKING_CLIENT_POLICY);
   const companies = new RateLimiter(BOOKING_COMPANY_POLICY);
+  const calendars = new PublicCache<Calendar>(ctx.store, { ttlMs: CALENDAR_CACHE_MS, maxWeight: CALENDAR_CACHE_ENTRIES });
+  app.addHook('onClose', async () => calendars.close());
 
   function read(request: FastifyRequest, reply: FastifyReply): boolean {
     const wait = readers.waitMs(request.ip);
@@ -353,7 +381,11 @@ export async function registerBookingPage(app: FastifyInstance, ctx: AppContext)
     if (!isBookable(booking.estimate, booking.company, booking.work)) throw new AppError('failed-precondition', NOT_BOOKABLE);
     const now = Date.now();
     const day = checkedDay(request.query.day, companyZone(booking), now);
-    const openings = await openingsOf(ctx, booking, day, now);
+    const calendar = await calendars.get(booking.workspace, calendarSources(booking), async () => {
+      const read = await readCalendar(ctx, booking);
+      return { value: read, weight: read.members.length + read.busy.length + 1 };
+    });
+    const openings = openingsOf(calendar, booking, day, now);
     // Each time is written in its member's zone, which is the company's unless the member set one.
     return { day, zone: companyZone(booking), times: openings.map((o) => ({ at: o.startsAt, start: o.startText, end: o.endText, zone: o.zone })) };
   });
@@ -378,7 +410,7 @@ export async function registerBookingPage(app: FastifyInstance, ctx: AppContext)
     for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
       const guard = await ctx.store.get(guardPath(booking));
       if (await waitingRequest(ctx, booking)) throw new AppError('failed-precondition', ALREADY_REQUESTED);
-      const openings = await openingsOf(ctx, booking, day, now);
+      const openings = openingsOf(await readCalendar(ctx, booking), booking, day, now);
       const opening = openings.find((o) => o.startsAt === body.at);
       if (!opening) throw new AppError('failed-precondition', TIME_TAKEN);
       const id = newId();

@@ -1,12 +1,14 @@
 // The public instant-quote page against a real back end on each store: only the offered, active
-// services of the company's industry, only their public fields, every value escaped.
+// services of the company's industry, only their public fields, every value escaped; one read
+// for a crowd of visitors, each change shown on the next visit, and a page of bounded size.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, setDoc } from '../../app/backend';
 import { signedIn, type Person, type TestServer } from '../../app/testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
 import { ROUTES } from '../../wire/http';
-import { publicPicture, QUOTE_PAGE_CLIENT_POLICY } from './instant-quote-page';
+import { buildTestServer, watchQueries, type BuiltTestServer } from '../testing/built-app';
+import { MAX_PAGE_CHARS, publicPicture, QUOTE_PAGE_CLIENT_POLICY } from './instant-quote-page';
 
 it.each([
   ['https://files.example.com/a.jpg?token=x', 'https://files.example.com/a.jpg?token=x'],
@@ -106,6 +108,62 @@ for (const kind of STORES) {
       expect(refused.status).toBe(429);
       expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
       expect(await refused.text()).toContain('Please try again shortly.');
+    });
+  });
+}
+
+const h2s = (html: string) => [...html.matchAll(/<h2>(.*?)<\/h2>/g)].map((m) => m[1]);
+
+for (const kind of STORES) {
+  describe.skipIf(!storeAvailable(kind))(`${kind}: the instant-quote page kept for its visitors`, () => {
+    let server: BuiltTestServer;
+    let owner: Person;
+    const company = () => doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1');
+    const put = (id: string, data: Record<string, unknown>) => setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'services_master', id), data as never);
+    const page = async (companyId = 'c1') => (await fetch(`${server.url}${ROUTES.instantQuote}${owner.uid}-${companyId}`)).text();
+
+    beforeAll(async () => {
+      server = await buildTestServer(kind);
+      owner = await signedIn(server);
+      await setDoc(company(), { company_name: 'Shine Co', industry: 'Window Cleaning' });
+      await put('s1', service('Window wash', { industry: 'Window Cleaning', order_to_show: 1 }));
+      await put('lawn', service('Mowing', { industry: 'Lawn Care', order_to_show: 1 }));
+    });
+    afterAll(async () => {
+      await server?.stop();
+    });
+
+    it('reads the catalogue once for a crowd of visitors, and shows each change of it or of the company on the next visit', async () => {
+      const watched = watchQueries(server.ctx);
+      const catalogueReads = () => watched.queries.filter((q) => q.collection.endsWith('/services_master')).length;
+      try {
+        const crowd = await Promise.all(Array.from({ length: 6 }, () => page()));
+        expect(crowd.map(h2s)).toEqual(Array.from({ length: 6 }, () => ['Window wash']));
+        expect(h2s(await page())).toEqual(['Window wash']);
+        expect(catalogueReads()).toBe(1);
+
+        await put('s1', service('Window wash & dry', { industry: 'Window Cleaning', order_to_show: 1 }));
+        expect(h2s(await page())).toEqual(['Window wash &#38; dry']);
+        await put('s2', service('Gutter clear', { industry: 'Window Cleaning', order_to_show: 2 }));
+        expect(h2s(await page())).toEqual(['Window wash &#38; dry', 'Gutter clear']);
+        await setDoc(company(), { industry: 'Lawn Care' }, { merge: true });
+        expect(h2s(await page())).toEqual(['Mowing']);
+        expect(h2s(await page())).toEqual(['Mowing']);
+        expect(catalogueReads()).toBe(4);
+      } finally {
+        watched.stop();
+      }
+    });
+
+    it('lists services only up to the size of a page', async () => {
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'big'), { industry: 'Roofing' });
+      // Four services of some 500 000 characters of answers each: the fourth would take the page past its size.
+      const answers = Array.from({ length: 2_500 }, (_, i) => `Answer ${i} `.padEnd(200, 'x'));
+      const names = ['First', 'Second', 'Third', 'Fourth'];
+      for (const [i, name] of names.entries()) await put(`big-${name}`, service(name, { industry: 'Roofing', order_to_show: i, matrix_categories_list: [question('Which?', 'DROPDOWN', answers)] }));
+      const html = await page('big');
+      expect(h2s(html)).toEqual(['First', 'Second', 'Third']);
+      expect(html.length).toBeLessThan(MAX_PAGE_CHARS + 10_000);
     });
   });
 }

@@ -2,7 +2,8 @@
 // instant quote, with their questions and answers. Anyone may open it, so it shows only what a
 // visitor needs (name, description, picture, unit, questions) of the active, offered services of
 // the company's industry; no id, price or anything else of the account. Every value is escaped
-// and the page runs no script.
+// and the page runs no script. Every visitor sees the same page, so it is drawn once and kept
+// until the company or one of its services changes (or a minute passes), not read per visit.
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ROUTES } from '../../wire/http';
@@ -11,12 +12,19 @@ import { escapeHtml, htmlDocument, type Page } from '../auth/pages';
 import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
 import type { AppContext } from '../context';
 import { formWorkspace } from './customer-form';
+import { PublicCache } from './public-cache';
 
 /** A service's industry when its document names none (as the app reads it). */
 const FALLBACK_INDUSTRY = 'Power Washing';
 /** More than any catalogue offers; keeps one page's read bounded. */
 const MAX_SERVICES = 1000;
 const MAX_TEXT = 3000;
+/** Far more than a catalogue's page: services past it are left off the page (and out of memory). */
+export const MAX_PAGE_CHARS = 2_000_000;
+/** The longest a drawn page is served without looking; a change of the company or a service drops it at once. */
+export const QUOTE_PAGE_CACHE_MS = 60_000;
+/** The pages kept, in characters. */
+const QUOTE_PAGE_CACHE_CHARS = 32 * 1024 * 1024;
 const MINUTE = 60_000;
 /** One client: plenty for a person browsing, not for a loop reading catalogues. */
 export const QUOTE_PAGE_CLIENT_POLICY: LimitPolicy = { maxEvents: 30, windowMs: 10_000, firstDelayMs: 30_000, maxDelayMs: 5 * MINUTE };
@@ -135,8 +143,21 @@ function serviceHtml(s: QuoteService): string {
   return `<section class="service">${picture}<div><h2>${escapeHtml(s.name)}</h2>${unit}${description}${s.questions.map(questionHtml).join('')}</div></section>`;
 }
 
+/** The services' sections in order, as many as the page's size allows. */
+function servicesHtml(services: readonly QuoteService[]): string {
+  const sections: string[] = [];
+  let size = 0;
+  for (const service of services) {
+    const section = serviceHtml(service);
+    size += section.length + 1;
+    if (size > MAX_PAGE_CHARS) break;
+    sections.push(section);
+  }
+  return sections.join('\n');
+}
+
 export function instantQuotePage(services: readonly QuoteService[]): Page {
-  const list = services.length === 0 ? `<p class="empty">No services are offered for an instant quote yet.</p>` : services.map(serviceHtml).join('\n');
+  const list = services.length === 0 ? `<p class="empty">No services are offered for an instant quote yet.</p>` : servicesHtml(services);
   return render('Instant Quote', `<h1>Instant Quote</h1>\n<p class="lead">Choose a service and answer a few questions to get your price.</p>\n${list}`);
 }
 
@@ -155,6 +176,8 @@ function sendPage(reply: FastifyReply, status: number, page: Page) {
 
 export async function registerInstantQuotePage(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const clients = new RateLimiter(QUOTE_PAGE_CLIENT_POLICY);
+  const pages = new PublicCache<Page>(ctx.store, { ttlMs: QUOTE_PAGE_CACHE_MS, maxWeight: QUOTE_PAGE_CACHE_CHARS });
+  app.addHook('onClose', async () => pages.close());
   app.get<{ Params: { key: string } }>(`${ROUTES.instantQuote}:key`, async (request, reply) => {
     const wait = clients.waitMs(request.ip);
     if (wait > 0) {
@@ -163,15 +186,18 @@ export async function registerInstantQuotePage(app: FastifyInstance, ctx: AppCon
     }
     clients.record(request.ip);
     const workspace = formWorkspace(request.params.key);
-    const company = workspace && (await ctx.store.get(`user_master/${workspace.userId}/company_master/${workspace.companyId}`));
-    if (!workspace || !company) return sendPage(reply, 404, unavailableQuotePage());
-    const industry = typeof company.data.industry === 'string' ? company.data.industry : FALLBACK_INDUSTRY;
-    const docs = await ctx.store.query({
-      collection: `user_master/${workspace.userId}/services_master`,
-      filters: [{ field: ['velobid'], op: '==', value: true }],
-      orderBy: [],
-      limit: MAX_SERVICES,
+    const companyPath = workspace && `user_master/${workspace.userId}/company_master/${workspace.companyId}`;
+    const company = companyPath && (await ctx.store.get(companyPath));
+    if (!workspace || !companyPath || !company) return sendPage(reply, 404, unavailableQuotePage());
+    const services = `user_master/${workspace.userId}/services_master`;
+    const page = await pages.get(companyPath, [companyPath, `${services}/`], async () => {
+      // Read again here: the company may have changed since the look above, and the page keeps this one.
+      const current = await ctx.store.get(companyPath);
+      const industry = typeof current?.data.industry === 'string' ? current.data.industry : FALLBACK_INDUSTRY;
+      const docs = await ctx.store.query({ collection: services, filters: [{ field: ['velobid'], op: '==', value: true }], orderBy: [], limit: MAX_SERVICES });
+      const drawn = instantQuotePage(offeredServices(industry, docs.map((d) => d.data)));
+      return { value: drawn, weight: drawn.html.length };
     });
-    return sendPage(reply, 200, instantQuotePage(offeredServices(industry, docs.map((d) => d.data))));
+    return sendPage(reply, 200, page);
   });
 }

@@ -7,12 +7,15 @@ import type { FastifyInstance } from 'fastify';
 import type { Precondition, Write } from '../../wire/protocol';
 import type { AppContext } from '../context';
 import type { CommitResult, DocumentStore } from '../db/store';
+import { PdfRenderer } from './pdf-renderer';
 import { pdfWorkFor, storedPdfWork, type PdfWaits } from './stored-pdfs';
 import type { TimedWorkOptions } from './timed-work';
 
 export interface JobsOptions extends PdfWaits {
   /** The runner's waits and retry policy. */
   runner?: TimedWorkOptions;
+  /** The PDF worker's heap limit, in megabytes. */
+  pdfMemoryMb?: number;
 }
 
 /** `store`, with each commit carrying the work it asks for. */
@@ -31,10 +34,16 @@ export function withWorkRequests(store: DocumentStore, options: JobsOptions = {}
 }
 
 /** Adds the stored PDFs to the app's runner and runs it while the app listens. */
-export function registerJobs(app: FastifyInstance, ctx: AppContext): void {
-  for (const kind of storedPdfWork(ctx)) ctx.work.add(kind);
+export function registerJobs(app: FastifyInstance, ctx: AppContext, options: JobsOptions = {}): void {
+  const renderer = new PdfRenderer({ log: ctx.log, memoryMb: options.pdfMemoryMb });
+  for (const kind of storedPdfWork(ctx, renderer)) ctx.work.add(kind);
   // Once listening: the stored files' addresses are built on the address the back end answers at.
-  app.addHook('onListen', async () => ctx.work.start());
+  // The PDF worker starts with it, loading its fonts before the first document.
+  app.addHook('onListen', async () => {
+    renderer.start();
+    ctx.work.start();
+  });
   // A stop waits for the work in hand (a file being mailed, a PDF being stored).
   app.addHook('preClose', async () => ctx.work.stop());
+  app.addHook('onClose', async () => renderer.close());
 }

@@ -1,7 +1,8 @@
 // The stored PDFs against a real back end: a saved estimate gets its file and address once, a new
 // save draws it again at the same address, an invoice the app leaves without its file gets one,
-// bad input and foreign picture addresses leave the status for a retry, and two back-end processes
-// on one PostgreSQL render each estimate once between them.
+// bad input, foreign picture addresses and pictures past the pixel budget leave the status for a
+// retry, a render that runs its thread out of memory fails alone, and two back-end processes on
+// one PostgreSQL render each estimate once between them.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,6 +10,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createBackend, doc, getDoc, setDoc, updateDoc, type Backend } from '../../app/backend';
 import { readBack, renderPage, SHOTS_DIR } from '../../app/features/documents/testing/read-back';
+import { plainPng } from '../../app/features/documents/testing/sized-pictures';
 import { EstimateModel, PDF_IN_PROGRESS } from '../../app/features/estimates/model/estimate-model';
 import { EstimateServiceModel } from '../../app/features/estimates/model/estimate-service-model';
 import { InvoiceModel } from '../../app/features/invoices/model/invoice-model';
@@ -195,11 +197,13 @@ describe('stored PDFs on one back end', () => {
     ['an estimate that does not read', 'bad1', { estimate_status: 'open' }, '"estimate_status"'],
     ['a picture from an address not of our storage', 'bad2', { customServiceImage: 'http://127.0.0.1:9/secret.png' }, 'http://127.0.0.1:9/secret.png'],
     ['a picture of ours whose token is wrong', 'bad3', { customServiceImage: 'wrong-token' }, 'does not answer'],
+    ['a picture of ours past the pixel budget, refused from its header', 'bad4', { customServiceImage: 'huge' }, 'is 8000 × 8000 pixels, more than the 25 megapixels'],
   ])('%s', async (_label, id, change, named) => {
     let map = estimateMap(id);
     if ('customServiceImage' in change) {
       const logo = (await getDoc(doc(w.backend.db, 'user_master', w.uid, 'company_master', w.companyId))).data()?.image as string;
-      const picture = change.customServiceImage === 'wrong-token' ? logo.replace(/token=.*/, 'token=nope') : change.customServiceImage;
+      const huge = async () => (await w.backend.storage.upload(`${w.uid}/${w.companyId}/huge.png`, plainPng(8000, 8000), { contentType: 'image/png' })).downloadUrl;
+      const picture = change.customServiceImage === 'wrong-token' ? logo.replace(/token=.*/, 'token=nope') : change.customServiceImage === 'huge' ? await huge() : change.customServiceImage;
       map = estimateMap(id, { serviceList: [new EstimateServiceModel({ serviceName: 'Roof', serviceTotal: 50, customServiceImageUrl: picture })] });
     } else map = { ...map, ...change };
     const before = errors.length;
@@ -211,6 +215,47 @@ describe('stored PDFs on one back end', () => {
     expect(item?.data).toMatchObject({ attempts: 1 });
     expect(item!.data.due_at as number).toBeGreaterThan(Date.now());
     expect((await getDoc(estimateRef(w, id))).data()).toMatchObject({ estimate_pdf_url: '', estimate_pdf_generation_status: PDF_IN_PROGRESS });
+  });
+});
+
+describe('stored PDFs drawn on the renderer thread', () => {
+  // A small heap for the renderer, so that a very long estimate runs it out of memory at once.
+  const MEMORY_MB = 64;
+  let built: BuiltApp;
+  let dataDir: string;
+  let w: Workspace;
+  const errors: { message: string; fields?: Record<string, unknown> }[] = [];
+  const logger: Logger = { ...silentLogger, error: (message, fields) => void errors.push({ message, fields }) };
+
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-pdfs-'));
+    const config = readConfig({ ...process.env, PORT: '0', PELVANE_DATA_DIR: dataDir, DATABASE_URL: '', PUBLIC_BASE_URL: '' });
+    built = await buildApp({ config, logger, jobs: { estimateSettleMs: 0, invoiceGraceMs: 0, pdfMemoryMb: MEMORY_MB, runner: { backOffMs: () => 60 * 60_000 } } });
+    await built.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = built.app.server.address();
+    w = await workspace(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`);
+  });
+  afterAll(async () => {
+    w?.backend.close();
+    await built?.app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('a render that runs out of memory fails alone: it is kept for a retry, and the next document is drawn', async () => {
+    const before = errors.length;
+    // About a hundred pages of descriptions: under the document size limit, past the renderer's heap.
+    const description = 'Inside and out, frames and sills wiped, screens brushed. '.repeat(140);
+    const lines = Array.from({ length: 100 }, (_, i) => new EstimateServiceModel({ serviceName: `Service ${i + 1}`, serviceDescription: description, serviceTotal: 12 }));
+    await setDoc(estimateRef(w, 'endless'), estimateMap('endless', { serviceList: lines }));
+    await eventually(() => errors.slice(before).some((e) => e.message === 'timed work failed' && String(e.fields?.key).endsWith('/endless')), 20_000);
+    const failure = errors.slice(before).find((e) => String(e.fields?.key).endsWith('/endless'))!;
+    expect(String(failure.fields?.error)).toContain(`ran out of its ${MEMORY_MB} MB of memory`);
+    expect((await built.ctx.store.get(workItemPath('estimate_pdf', estimateRef(w, 'endless').path)))?.data).toMatchObject({ attempts: 1 });
+    expect((await getDoc(estimateRef(w, 'endless'))).data()).toMatchObject({ estimate_pdf_url: '', estimate_pdf_generation_status: PDF_IN_PROGRESS });
+
+    await setDoc(estimateRef(w, 'after'), estimateMap('after'));
+    const after = await stored(estimateRef(w, 'after'), 'estimate_pdf', '');
+    expect((await pdfLines(after.estimate_pdf_url as string)).join('\n')).toContain('Window cleaning');
   });
 });
 

@@ -1,11 +1,11 @@
-// The stored PDFs of estimates and invoices, rendered here with the app's own document layouts.
+// The stored PDFs of estimates and invoices, rendered with the app's own document layouts on the
+// renderer's worker thread (the inputs and pictures are read here, from the store).
 // The estimate save marks an estimate "in_progress": the job renders it (prices and documents
 // shown), stores the file and sets `estimate_pdf_url` with the status "". An invoice saved
 // "processing" that the app leaves without `invoice_pdf_url` gets its file the same way, then
 // the address and "done". Bad input fails the run: it is logged and the status stays for a retry.
 
-import { buildEstimatePdf, buildInvoicePdf, type DocumentCompany, type EstimateDocumentInput, type InvoiceDocumentInput } from '../../app/features/documents';
-import { nodeDocumentAssets } from '../../app/features/documents/node-assets';
+import type { DocumentCompany, DocumentPhase, EstimateDocumentInput, InvoiceDocumentInput } from '../../app/features/documents';
 import { CustomerModel } from '../../app/features/customers/model/customer-model';
 import { EstimateModel, PACKAGE_ESTIMATE, PDF_IN_PROGRESS } from '../../app/features/estimates/model/estimate-model';
 import { INVOICE_PDF_PROCESSING, InvoiceModel } from '../../app/features/invoices/model/invoice-model';
@@ -15,6 +15,7 @@ import type { DocumentData, WireValue } from '../../wire/values';
 import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
 import { SCREEN_PERMISSIONS } from '../rules/screen-permissions';
+import type { PdfRenderer, RenderSources } from './pdf-renderer';
 import { readStoredFile, writeStoredFile } from './stored-files';
 import { workItemWrite, type WorkKind } from './timed-work';
 
@@ -203,10 +204,6 @@ export async function invoiceInputOf(ctx: AppContext, doc: StoredDocument): Prom
 
 // ---- the two kinds of work --------------------------------------------------------------------
 
-function assetsFor(ctx: AppContext) {
-  return nodeDocumentAssets((address) => readStoredFile(ctx, address));
-}
-
 /** Still waiting for its file: the estimate marked, or the invoice processing and without one. */
 const estimateWaits = (doc: StoredDocument | null): doc is StoredDocument => doc !== null && doc.data.estimate_pdf_generation_status === PDF_IN_PROGRESS;
 const invoiceWaits = (doc: StoredDocument | null): doc is StoredDocument => doc !== null && doc.data.invoice_pdf_generation_status === INVOICE_PDF_PROCESSING && text(doc.data.invoice_pdf_url) === '';
@@ -214,7 +211,7 @@ const invoiceWaits = (doc: StoredDocument | null): doc is StoredDocument => doc 
 interface PdfKind {
   work: string;
   waits(doc: StoredDocument | null): doc is StoredDocument;
-  render(ctx: AppContext, doc: StoredDocument): Promise<Uint8Array>;
+  render(ctx: AppContext, renderer: PdfRenderer, doc: StoredDocument, sources: RenderSources): Promise<Uint8Array>;
   folder: string;
   done(address: string): { field: string[]; value: WireValue }[];
 }
@@ -223,7 +220,7 @@ const KINDS: PdfKind[] = [
   {
     work: ESTIMATE_PDF_WORK,
     waits: estimateWaits,
-    render: async (ctx, doc) => buildEstimatePdf(await estimateInputOf(ctx, doc), assetsFor(ctx)),
+    render: async (ctx, renderer, doc, sources) => renderer.render({ kind: 'estimate', input: await estimateInputOf(ctx, doc) }, sources),
     folder: 'estimates',
     done: (address) => [
       { field: ['estimate_pdf_url'], value: address },
@@ -233,7 +230,7 @@ const KINDS: PdfKind[] = [
   {
     work: INVOICE_PDF_WORK,
     waits: invoiceWaits,
-    render: async (ctx, doc) => buildInvoicePdf(await invoiceInputOf(ctx, doc), assetsFor(ctx)),
+    render: async (ctx, renderer, doc, sources) => renderer.render({ kind: 'invoice', input: await invoiceInputOf(ctx, doc) }, sources),
     folder: 'invoices',
     done: (address) => [
       { field: ['invoice_pdf_url'], value: address },
@@ -242,14 +239,16 @@ const KINDS: PdfKind[] = [
   },
 ];
 
-export function storedPdfWork(ctx: AppContext): WorkKind[] {
+/** The two kinds of work, drawing on `renderer`'s worker thread. */
+export function storedPdfWork(ctx: AppContext, renderer: PdfRenderer): WorkKind[] {
   return KINDS.map((kind) => ({
     kind: kind.work,
     async run(item, work) {
       const doc = await ctx.store.get(item.key);
       const place = placeOf(item.key);
       if (!place || !kind.waits(doc)) return;
-      const bytes = await kind.render(ctx, doc);
+      const ms: Partial<Record<DocumentPhase, number>> = {};
+      const bytes = await kind.render(ctx, renderer, doc, { readPicture: (address) => readStoredFile(ctx, address), onTiming: (phase, took) => (ms[phase] = Math.round(took)) });
       if (bytes.length === 0) throw new Error(`The ${kind.folder} PDF of ${item.key} came out empty.`);
       const address = await writeStoredFile(ctx, `${place.userId}/${place.companyId}/${kind.folder}/${place.docId}.pdf`, bytes, 'application/pdf');
       // Set only while the document still waits, as last read: an answer written meanwhile (the
@@ -257,7 +256,7 @@ export function storedPdfWork(ctx: AppContext): WorkKind[] {
       const now = await ctx.store.get(item.key);
       if (!kind.waits(now)) return;
       await work.finish([{ op: 'update', path: item.key, fields: kind.done(address) }], [{ path: now.path, version: now.version }]);
-      ctx.log.info('stored PDF rendered', { kind: kind.folder, path: item.key });
+      ctx.log.info('stored PDF rendered', { kind: kind.folder, path: item.key, ms });
     },
   }));
 }

@@ -2,7 +2,8 @@
 
 import type { DocumentAssets } from './document-input';
 import { PDF_ICON } from './page-frame';
-import { base64Of, pictureSize } from './pictures';
+import { readPictureHeader } from './picture-header';
+import { base64Of } from './pictures';
 
 export const DOCUMENTS_PERMISSION = 'View Documents and/or Photos';
 export const ESTIMATE_PRICE_PERMISSIONS = ['View Prices', 'Edit Estimates', 'Mark Estimates As Paid'];
@@ -20,6 +21,6 @@ export async function loadPdfIcon(assets: DocumentAssets): Promise<Record<string
   } catch (error) {
     throw new Error(`The PDF icon could not be read (${error instanceof Error ? error.message : String(error)}).`);
   }
-  if (!pictureSize(bytes)) throw new Error('The PDF icon is not a PNG picture.');
+  if (readPictureHeader(bytes)?.type !== 'image/png') throw new Error('The PDF icon is not a PNG picture.');
   return { [PDF_ICON]: `data:image/png;base64,${base64Of(bytes)}` };
 }

@@ -7,6 +7,7 @@ import { buildEstimatePdf, buildInvoicePdf } from './index';
 import { writePdf } from './pdf-writer';
 import { company, estimateInput, invoiceInput, mapAssets } from './testing/fixtures';
 import { picture, readBack } from './testing/read-back';
+import { plainPng } from './testing/sized-pictures';
 
 const LOGO = 'http://store.test/logo.png';
 const LINE = 'http://store.test/line.jpg';
@@ -189,6 +190,34 @@ describe('pictures', () => {
     expect(assets.reads).toEqual([LOGO]);
     expect(back.links.map((link) => link.url)).toEqual(['http://store.test/terms.pdf']);
     expect(back.lines).toContain('View Pdf');
+  });
+});
+
+describe('the pixel budget', () => {
+  // What the browser does with a picture larger than its box: decodes it on a canvas.
+  function decodingAssets(logo: Uint8Array) {
+    const assets = mapAssets({ [LOGO]: logo, [LINE]: picture('#CC3333', 200, 200, 'jpeg') });
+    const decoded: string[] = [];
+    return {
+      decoded,
+      assets: { ...assets, preparePicture: async (bytes: Uint8Array) => (decoded.push(bytes[0] === 0xff ? 'jpeg' : 'png'), { bytes, type: bytes[0] === 0xff ? ('image/jpeg' as const) : ('image/png' as const) }) },
+    };
+  }
+  const withLinePicture = (overrides: Partial<EstimateDocumentInput> = {}) => estimateInput({ serviceLines: [{ ...service('A'), customServiceImageUrl: LINE }], ...overrides });
+
+  it('a picture of more pixels is refused from its header: nothing of the document is decoded and the build fails naming it', async () => {
+    const { assets, decoded } = decodingAssets(plainPng(8000, 8000));
+    await expect(buildEstimatePdf(withLinePicture(), assets)).rejects.toThrow(`Company logo: the picture ${LOGO} is 8000 × 8000 pixels, more than the 25 megapixels a document takes.`);
+    expect(decoded).toEqual([]);
+    const invoice = decodingAssets(plainPng(5001, 5000));
+    await expect(buildInvoicePdf(invoiceInput(), invoice.assets)).rejects.toThrow('Company logo: the picture http://store.test/logo.png is 5001 × 5000 pixels');
+  });
+
+  it('a picture of just the budget is drawn', async () => {
+    const { assets, decoded } = decodingAssets(plainPng(5000, 5000));
+    const bytes = await buildEstimatePdf(withLinePicture(), assets);
+    expect(decoded).toEqual(['png', 'jpeg']);
+    expect(new TextDecoder('latin1').decode(bytes)).toContain('/Width 5000');
   });
 });
 

@@ -15,6 +15,7 @@ import type { EstimateDocumentInput } from './document-input';
 import { PDF_ICON_FILE } from './node-assets';
 import { company, estimateInput } from './testing/fixtures';
 import { picture, readBack } from './testing/read-back';
+import { plainPng } from './testing/sized-pictures';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 let root: string;
@@ -24,6 +25,7 @@ let page: Page;
 let client: Backend;
 let logo: string;
 let big: string;
+let huge: string;
 
 const PAGE_SCRIPT = `
 import { WorkerDocumentRunner } from '${path.join(here, 'document-runner.ts')}';
@@ -60,6 +62,7 @@ beforeAll(async () => {
   const user = await client.auth.signUp(`documents.${Date.now()}@example.test`, 'correct horse 42');
   logo = (await client.storage.upload(`${user.uid}/company_logo`, picture('#3366CC', 1200, 800), { contentType: 'image/png' })).downloadUrl;
   big = (await client.storage.upload(`${user.uid}/Estimate/line`, picture('#CC3333', 1600, 1600, 'jpeg'), { contentType: 'image/jpeg' })).downloadUrl;
+  huge = (await client.storage.upload(`${user.uid}/Estimate/huge`, plainPng(8000, 8000), { contentType: 'image/png' })).downloadUrl;
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true });
   page = await (await browser.newContext()).newPage();
   await page.goto(server.url);
@@ -101,6 +104,11 @@ describe('the worker', () => {
   test('a picture from anywhere but our storage fails the build, naming it', async () => {
     const answer = await inWorker(estimateInput({ company: company({ image: 'https://example.invalid/logo.png' }) }));
     expect(answer.error).toBe('Company logo: the picture https://example.invalid/logo.png could not be read (not an address of our storage).');
+  });
+
+  test('a picture past the pixel budget is refused from its header, before the worker decodes it', async () => {
+    const answer = await inWorker(estimateInput({ company: company({ image: huge }) }));
+    expect(answer.error).toBe(`Company logo: the picture ${huge} is 8000 × 8000 pixels, more than the 25 megapixels a document takes.`);
   });
 
   test('a stored picture that is gone fails the build, naming it', async () => {

@@ -1,7 +1,9 @@
 // The pictures of one build. Each address is read once, however many boxes show it, made no larger
-// than twice the largest of its boxes, and embedded once under its own key.
+// than twice the largest of its boxes, and embedded once under its own key. A picture of more
+// pixels than the budget is refused from its header, before anything decodes it.
 
 import type { DocumentAssets, PreparedPicture } from './document-input';
+import { PICTURE_PIXEL_BUDGET, readPictureHeader, withinPixelBudget, type PictureHeader } from './picture-header';
 import { timed } from './timings';
 
 export interface PictureSize {
@@ -14,29 +16,6 @@ interface Wanted {
   field: string;
   width: number;
   height: number;
-}
-
-function pictureType(bytes: Uint8Array): PreparedPicture['type'] | null {
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
-  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
-  return null;
-}
-
-/** Pixel size from the PNG header or the JPEG frame marker; null when neither can be read. */
-export function pictureSize(bytes: Uint8Array): PictureSize | null {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (pictureType(bytes) === 'image/png') return bytes.length >= 24 ? { width: view.getUint32(16), height: view.getUint32(20) } : null;
-  let at = 2;
-  while (at + 9 < bytes.length) {
-    if (bytes[at] !== 0xff) return null;
-    const marker = bytes[at + 1];
-    // Start-of-frame markers (baseline, progressive, ...), not the huffman / arithmetic tables.
-    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
-      return { width: view.getUint16(at + 7), height: view.getUint16(at + 5) };
-    }
-    at += 2 + view.getUint16(at + 2);
-  }
-  return null;
 }
 
 export function base64Of(bytes: Uint8Array): string {
@@ -70,7 +49,7 @@ export class PictureSet {
 
   /** Reads the pictures one after another, in the order they were first wanted. */
   async load(assets: DocumentAssets): Promise<void> {
-    const fetched: { address: string; wanted: Wanted; bytes: Uint8Array }[] = [];
+    const fetched: { address: string; wanted: Wanted; bytes: Uint8Array; header: PictureHeader }[] = [];
     await timed(assets, 'fetching', async () => {
       for (const [address, wanted] of this.wanted) {
         let bytes: Uint8Array;
@@ -79,13 +58,17 @@ export class PictureSet {
         } catch (error) {
           throw new Error(`${wanted.field}: the picture ${address} could not be read (${error instanceof Error ? error.message : String(error)}).`);
         }
-        if (!pictureType(bytes)) throw new Error(`${wanted.field}: ${address} is not a JPEG or PNG picture.`);
-        fetched.push({ address, wanted, bytes });
+        const header = readPictureHeader(bytes);
+        if (!header) throw new Error(`${wanted.field}: ${address} is not a JPEG or PNG picture.`);
+        if (!withinPixelBudget(header)) {
+          throw new Error(`${wanted.field}: the picture ${address} is ${header.width} × ${header.height} pixels, more than the ${PICTURE_PIXEL_BUDGET / 1_000_000} megapixels a document takes.`);
+        }
+        fetched.push({ address, wanted, bytes, header });
       }
     });
     await timed(assets, 'preparing', async () => {
-      for (const { address, wanted, bytes } of fetched) {
-        let picture: PreparedPicture = { bytes, type: pictureType(bytes) ?? 'image/png' };
+      for (const { address, wanted, bytes, header } of fetched) {
+        let picture: PreparedPicture = { bytes, type: header.type };
         if (assets.preparePicture) {
           try {
             picture = await assets.preparePicture(bytes, wanted.width * 2, wanted.height * 2);
@@ -93,9 +76,9 @@ export class PictureSet {
             throw new Error(`${wanted.field}: the picture ${address} could not be read (${error instanceof Error ? error.message : String(error)}).`);
           }
         }
-        const size = pictureSize(picture.bytes);
-        if (!size) throw new Error(`${wanted.field}: ${address} is not a JPEG or PNG picture.`);
-        this.sizes.set(wanted.key, size);
+        const prepared = readPictureHeader(picture.bytes);
+        if (!prepared) throw new Error(`${wanted.field}: ${address} is not a JPEG or PNG picture.`);
+        this.sizes.set(wanted.key, { width: prepared.width, height: prepared.height });
         this.images[wanted.key] = `data:${picture.type};base64,${base64Of(picture.bytes)}`;
       }
     });

@@ -1,0 +1,77 @@
+// The PDF renderer's worker thread: while it lays out a long document the back end goes on
+// answering others, and documents are drawn one at a time in the order asked.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { doc, getDoc, setDoc } from '../../app/backend';
+import { estimateInput } from '../../app/features/documents/testing/fixtures';
+import { picture, readBack } from '../../app/features/documents/testing/read-back';
+import { signedIn, startTestServer, type Person, type TestServer } from '../../app/testing/backend';
+import { silentLogger } from '../logger';
+import { PdfRenderer, type RenderSources } from './pdf-renderer';
+
+const LOGO = 'http://store.test/logo.png';
+const logo = picture('#3366CC', 300, 200);
+
+const longEstimate = (count: number, estimateNo = '1042') =>
+  estimateInput({
+    estimateNo,
+    company: { ...estimateInput().company, image: LOGO },
+    serviceLines: Array.from({ length: count }, (_, i) => ({ serviceName: `Service ${i + 1}`, serviceDescription: 'Inside and out, frames and sills wiped, screens brushed.', customServiceImageUrl: '', total: '12.00' })),
+  });
+
+describe('the PDF renderer', () => {
+  let server: TestServer;
+  let person: Person;
+  let renderer: PdfRenderer;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    person = await signedIn(server);
+    renderer = new PdfRenderer({ log: silentLogger });
+    renderer.start();
+  });
+  afterAll(async () => {
+    await renderer?.close();
+    await server?.stop();
+  });
+
+  it('lays a long estimate out while the back end answers another request', async () => {
+    const note = doc(person.backend.db, 'user_master', person.uid, 'notes', 'n1');
+    await setDoc(note, { text: 'gate code 4711' });
+    const order: string[] = [];
+    let other: Promise<unknown> | undefined;
+    const sources: RenderSources = {
+      readPicture: async () => logo,
+      // Its pictures made ready, the document is laid out: from here on it only computes.
+      onTiming: (phase) => {
+        if (phase !== 'preparing') return;
+        order.push('layout begins');
+        other = getDoc(note).then((snapshot) => order.push(`answered: ${snapshot.data()?.text}`));
+      },
+    };
+    const bytes = await renderer.render({ kind: 'estimate', input: longEstimate(1500) }, sources);
+    order.push('rendered');
+    await other;
+    expect(order).toEqual(['layout begins', 'answered: gate code 4711', 'rendered']);
+    expect((await readBack(bytes)).lines.join('\n')).toContain('Service 1500');
+  });
+
+  it('draws documents one at a time, in the order asked', async () => {
+    const order: string[] = [];
+    const sources = (name: string): RenderSources => ({
+      readPicture: async () => {
+        order.push(`${name} reads its logo`);
+        return logo;
+      },
+    });
+    const asked = ['first', 'second', 'third'].map((name, i) =>
+      renderer.render({ kind: 'estimate', input: longEstimate(200 - i * 50, name) }, sources(name)).then((bytes) => {
+        order.push(`${name} rendered`);
+        return bytes;
+      }),
+    );
+    const documents = await Promise.all(asked);
+    expect(order).toEqual(['first reads its logo', 'first rendered', 'second reads its logo', 'second rendered', 'third reads its logo', 'third rendered']);
+    expect((await readBack(documents[2])).lines.join('\n')).toContain('third');
+  });
+});

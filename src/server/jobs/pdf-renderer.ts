@@ -1,0 +1,188 @@
+// Lays the stored PDFs out on a worker thread with a memory cap. A long document or a large
+// picture then keeps one worker busy, never the back end's other requests; a document that needs
+// more memory than the cap ends its worker (that render fails, the job retries it as it retries
+// any failure) and never the process. The worker loads the writer and the fonts as it starts, so
+// a first document does not wait for them; a worker that died is started again by the next one.
+//
+// One document at a time, in the order asked: so one workspace's documents never render side by
+// side, and a workspace's burst of saves waits its turn like anyone's.
+
+import { Worker } from 'node:worker_threads';
+import type { DocumentPhase, EstimateDocumentInput, InvoiceDocumentInput } from '../../app/features/documents';
+import type { Logger } from '../logger';
+
+export type RenderRequest = { kind: 'estimate'; input: EstimateDocumentInput } | { kind: 'invoice'; input: InvoiceDocumentInput };
+
+export type ToRenderer =
+  | ({ type: 'render'; id: number } & RenderRequest)
+  | { type: 'picture'; ask: number; bytes: Uint8Array }
+  | { type: 'picture'; ask: number; error: string };
+
+export type FromRenderer =
+  | { type: 'ready' }
+  | { type: 'not-ready'; error: string }
+  | { type: 'picture'; ask: number; address: string }
+  | { type: 'timing'; phase: DocumentPhase; ms: number }
+  | { type: 'rendered'; id: number; bytes: Uint8Array }
+  | { type: 'failed'; id: number; error: string };
+
+/**
+ * The worker's heap: long documents fit with room to spare. Decoded pictures live outside it; the
+ * pixel budget bounds each of those.
+ */
+export const DEFAULT_RENDER_MEMORY_MB = 512;
+
+export interface PdfRendererOptions {
+  log: Logger;
+  /** The worker's heap limit, in megabytes. */
+  memoryMb?: number;
+}
+
+export interface RenderSources {
+  /** Reads a picture the document names, for the worker; fails naming the address. */
+  readPicture(address: string): Promise<Uint8Array>;
+  /** Told as each phase of the document ends, with its milliseconds. */
+  onTiming?(phase: DocumentPhase, ms: number): void;
+}
+
+// The worker's entry is TypeScript: tsx loads it there whether or not this process runs under tsx.
+const BOOT = `
+const { workerData } = require('node:worker_threads');
+import(workerData.loader).then((tsx) => tsx.tsImport(workerData.entry, workerData.entry));
+`;
+const LOADER = import.meta.resolve('tsx/esm/api');
+const ENTRY = new URL('./pdf-render.worker.ts', import.meta.url).href;
+
+interface Current {
+  id: number;
+  sources: RenderSources;
+  resolve(bytes: Uint8Array): void;
+  reject(error: Error): void;
+}
+
+/** One worker thread and the render it has in hand. */
+class RenderThread {
+  private readonly worker: Worker;
+  private current: Current | undefined;
+  private exited = false;
+  private failure: string | undefined;
+
+  constructor(
+    memoryMb: number,
+    private readonly log: Logger,
+    private readonly onExit: (thread: RenderThread) => void,
+  ) {
+    this.worker = new Worker(BOOT, {
+      eval: true,
+      workerData: { loader: LOADER, entry: ENTRY },
+      resourceLimits: { maxOldGenerationSizeMb: memoryMb },
+    });
+    // An idle worker keeps nothing alive; one drawing does, until its answer.
+    this.worker.unref();
+    this.worker.on('message', (message: FromRenderer) => this.heard(message));
+    this.worker.on('error', (error: Error & { code?: string }) => {
+      this.failure = error.code === 'ERR_WORKER_OUT_OF_MEMORY' ? `it ran out of its ${memoryMb} MB of memory` : error.message;
+    });
+    this.worker.on('exit', (code) => {
+      this.exited = true;
+      if (this.current) {
+        const reason = this.failure ?? `it stopped (exit code ${code})`;
+        this.log.warn('PDF renderer stopped', { reason });
+        this.current.reject(new Error(`The PDF renderer stopped while drawing: ${reason}.`));
+        this.current = undefined;
+      }
+      this.onExit(this);
+    });
+  }
+
+  render(id: number, request: RenderRequest, sources: RenderSources): Promise<Uint8Array> {
+    if (this.exited) return Promise.reject(new Error('The PDF renderer is stopped.'));
+    this.worker.ref();
+    return new Promise<Uint8Array>((resolve, reject) => {
+      this.current = { id, sources, resolve, reject };
+      this.worker.postMessage({ type: 'render', id, ...request } satisfies ToRenderer);
+    }).finally(() => {
+      if (!this.exited) this.worker.unref();
+    });
+  }
+
+  stop(): Promise<number> {
+    return this.worker.terminate();
+  }
+
+  private heard(message: FromRenderer): void {
+    if (message.type === 'ready') return;
+    if (message.type === 'not-ready') {
+      this.log.warn('PDF renderer fonts not loaded', { error: message.error });
+      return;
+    }
+    const current = this.current;
+    if (!current) return;
+    if (message.type === 'picture') {
+      void this.answerPicture(current, message.ask, message.address);
+      return;
+    }
+    if (message.type === 'timing') {
+      current.sources.onTiming?.(message.phase, message.ms);
+      return;
+    }
+    if (message.id !== current.id) return;
+    this.current = undefined;
+    if (message.type === 'rendered') current.resolve(message.bytes);
+    else current.reject(new Error(message.error));
+  }
+
+  private async answerPicture(current: Current, ask: number, address: string): Promise<void> {
+    let answer: ToRenderer;
+    try {
+      const bytes = await current.sources.readPicture(address);
+      answer = { type: 'picture', ask, bytes };
+    } catch (error) {
+      answer = { type: 'picture', ask, error: error instanceof Error ? error.message : String(error) };
+    }
+    if (this.exited || this.current !== current) return;
+    // Copied, not handed over: the reader's bytes stay the reader's.
+    this.worker.postMessage(answer);
+  }
+}
+
+export class PdfRenderer {
+  private thread: RenderThread | undefined;
+  private turn: Promise<unknown> = Promise.resolve();
+  private nextId = 1;
+  private closed = false;
+  private readonly memoryMb: number;
+
+  constructor(private readonly options: PdfRendererOptions) {
+    this.memoryMb = options.memoryMb ?? DEFAULT_RENDER_MEMORY_MB;
+  }
+
+  /** Starts the worker now, so its fonts are loaded before the first document. */
+  start(): void {
+    this.threadNow();
+  }
+
+  /** The document's bytes, once the documents asked before it are done. */
+  render(request: RenderRequest, sources: RenderSources): Promise<Uint8Array> {
+    const rendered = this.turn.then(() => {
+      if (this.closed) throw new Error('The PDF renderer is closed.');
+      return this.threadNow().render(this.nextId++, request, sources);
+    });
+    this.turn = rendered.catch(() => undefined);
+    return rendered;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    const thread = this.thread;
+    this.thread = undefined;
+    await thread?.stop();
+  }
+
+  private threadNow(): RenderThread {
+    this.thread ??= new RenderThread(this.memoryMb, this.options.log, (gone) => {
+      if (this.thread === gone) this.thread = undefined;
+    });
+    return this.thread;
+  }
+}
