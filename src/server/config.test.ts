@@ -43,4 +43,17 @@ describe('settings', () => {
     expect(() => readConfig({ PELVANE_TRUST_PROXY: value })).toThrow(/PELVANE_TRUST_PROXY/);
   });
 
+  it.each([
+    [undefined, 30_000],
+    ['', 30_000],
+    ['1', 1_000],
+    ['45', 45_000],
+  ])('PELVANE_WORK_LEASE_SECONDS=%s holds a claim %i ms', (value, ms) => {
+    expect(readConfig({ PELVANE_WORK_LEASE_SECONDS: value }).workLeaseMs).toBe(ms);
+  });
+
+  it.each(['0', '-5', '2.5', 'soon', '3601'])('PELVANE_WORK_LEASE_SECONDS=%s is refused', (value) => {
+    expect(() => readConfig({ PELVANE_WORK_LEASE_SECONDS: value })).toThrow(/PELVANE_WORK_LEASE_SECONDS/);
+  });
+
 });

@@ -1,6 +1,7 @@
 // Settings, read once from the environment, with safe defaults for a local run.
 
 import path from 'node:path';
+import { DEFAULT_LEASE_MS } from './jobs/timed-work';
 
 export interface Config {
   port: number;
@@ -24,6 +25,11 @@ export interface Config {
   smtpUrl?: string;
   /** SQLite only: `full` (default) makes an acknowledged write survive a power cut; `normal` only a crash of the process. */
   sqliteSync: 'full' | 'normal';
+  /**
+   * How long a claim on timed work (a recurring invoice's period, a stored PDF, a queued mail)
+   * holds unrenewed: what work a stopped process had in hand waits this long for another.
+   */
+  workLeaseMs: number;
 }
 
 // A bare address: the display name is the company's, set per mail.
@@ -34,6 +40,13 @@ function readMailFrom(value: string | undefined): string {
   const address = value.trim();
   if (!MAIL_FROM.test(address)) throw new Error(`PELVANE_MAIL_FROM must be a bare e-mail address, got "${value}"`);
   return address;
+}
+
+function workLeaseMs(value: string | undefined): number {
+  if (value === undefined || value === '') return DEFAULT_LEASE_MS;
+  const seconds = Number(value);
+  if (!Number.isInteger(seconds) || seconds < 1 || seconds > 3600) throw new Error(`PELVANE_WORK_LEASE_SECONDS must be a whole number of seconds from 1 to 3600, got "${value}"`);
+  return seconds * 1000;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -54,6 +67,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mailFrom: readMailFrom(env.PELVANE_MAIL_FROM),
     smtpUrl: env.SMTP_URL || undefined,
     sqliteSync,
+    workLeaseMs: workLeaseMs(env.PELVANE_WORK_LEASE_SECONDS),
   };
 }
 
