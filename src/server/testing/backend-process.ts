@@ -15,30 +15,40 @@ export interface BackendProcess {
   url: string;
   /** Whether the process is still up. */
   running(): boolean;
-  /** Stops the process and removes its data folder. */
+  /** Stops the process and removes its data folder (unless the caller gave it). */
   stop(): Promise<void>;
+  /** Kills the process at once (SIGKILL), as a crash would: nothing of it runs to an end. */
+  kill(): Promise<void>;
   /** Freezes the process (SIGSTOP), as a machine under load may, until `resume`. */
   pause(): void;
   resume(): void;
 }
 
-/** Starts a back end on `databaseUrl` in a child process; extra settings come from `env`. */
-export function startBackendProcess(databaseUrl: string, env: Record<string, string> = {}): Promise<BackendProcess> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-process-'));
+/**
+ * Starts a back end on `databaseUrl` in a child process; extra settings come from `env`. An empty
+ * `databaseUrl` runs it on SQLite in its data folder: give `dataDir` (kept) to start another
+ * process on the same store after this one.
+ */
+export function startBackendProcess(databaseUrl: string, env: Record<string, string> = {}, options: { dataDir?: string } = {}): Promise<BackendProcess> {
+  const ownFolder = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-process-'));
+  const removeFolder = () => {
+    if (ownFolder) fs.rmSync(dataDir, { recursive: true, force: true });
+  };
   // node with tsx's loader rather than the tsx wrapper: the pid we stop is the back end itself.
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', SCRIPT], {
     env: { ...process.env, ...env, DATABASE_URL: databaseUrl, PELVANE_DATA_DIR: dataDir },
     stdio: ['pipe', 'pipe', 'pipe'],
   });
-  const stop = async () => {
+  const end = async (signal: 'SIGTERM' | 'SIGKILL') => {
     if (child.exitCode === null && child.signalCode === null) {
       // A paused process would not act on SIGTERM.
       child.kill('SIGCONT');
       const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
+      child.kill(signal);
       await exited;
     }
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    removeFolder();
   };
   let output = '';
   return new Promise((resolve, reject) => {
@@ -48,7 +58,8 @@ export function startBackendProcess(databaseUrl: string, env: Record<string, str
       if (url) {
         resolve({
           url,
-          stop,
+          stop: () => end('SIGTERM'),
+          kill: () => end('SIGKILL'),
           running: () => child.exitCode === null && child.signalCode === null,
           pause: () => void child.kill('SIGSTOP'),
           resume: () => void child.kill('SIGCONT'),
@@ -57,7 +68,7 @@ export function startBackendProcess(databaseUrl: string, env: Record<string, str
     });
     child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.once('exit', (code) => {
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      removeFolder();
       reject(new Error(`the back end exited with ${code} before listening:\n${output}`));
     });
   });
