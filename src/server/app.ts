@@ -58,7 +58,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     config,
     store,
     log,
-    work: new TimedWorkRunner(store, log, [], options.jobs?.runner),
+    work: new TimedWorkRunner(store, log, [], { leaseMs: config.workLeaseMs, ...options.jobs?.runner }),
     mail: config.smtpUrl ? createSmtpMail(smtpSettingsOf(config.smtpUrl, config.mailFrom)) : createLocalMail(store, { from: config.mailFrom }),
     sms: createLocalSms(store),
     // Replaced by registerAuth; until then no token is valid.

@@ -56,4 +56,17 @@ describe('settings', () => {
     expect(() => readConfig({ PELVANE_IMPORT_LEASE_SECONDS: value })).toThrow(/PELVANE_IMPORT_LEASE_SECONDS/);
   });
 
+  it.each([
+    [undefined, 30_000],
+    ['', 30_000],
+    ['1', 1_000],
+    ['45', 45_000],
+  ])('PELVANE_WORK_LEASE_SECONDS=%s holds a claim %i ms', (value, ms) => {
+    expect(readConfig({ PELVANE_WORK_LEASE_SECONDS: value }).workLeaseMs).toBe(ms);
+  });
+
+  it.each(['0', '-5', '2.5', 'soon', '3601'])('PELVANE_WORK_LEASE_SECONDS=%s is refused', (value) => {
+    expect(() => readConfig({ PELVANE_WORK_LEASE_SECONDS: value })).toThrow(/PELVANE_WORK_LEASE_SECONDS/);
+  });
+
 });

@@ -1,6 +1,7 @@
 // Settings, read once from the environment, with safe defaults for a local run.
 
 import path from 'node:path';
+import { DEFAULT_LEASE_MS } from './jobs/timed-work';
 
 export interface Config {
   port: number;
@@ -29,6 +30,11 @@ export interface Config {
    * its rows back (it renews with every batch of rows, well under a second apart).
    */
   importLeaseMs: number;
+  /**
+   * How long a claim on timed work (a recurring invoice's period, a stored PDF, a queued mail)
+   * holds unrenewed: what work a stopped process had in hand waits this long for another.
+   */
+  workLeaseMs: number;
 }
 
 // A bare address: the display name is the company's, set per mail.
@@ -39,6 +45,13 @@ function readMailFrom(value: string | undefined): string {
   const address = value.trim();
   if (!MAIL_FROM.test(address)) throw new Error(`PELVANE_MAIL_FROM must be a bare e-mail address, got "${value}"`);
   return address;
+}
+
+function workLeaseMs(value: string | undefined): number {
+  if (value === undefined || value === '') return DEFAULT_LEASE_MS;
+  const seconds = Number(value);
+  if (!Number.isInteger(seconds) || seconds < 1 || seconds > 3600) throw new Error(`PELVANE_WORK_LEASE_SECONDS must be a whole number of seconds from 1 to 3600, got "${value}"`);
+  return seconds * 1000;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -62,6 +75,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smtpUrl: env.SMTP_URL || undefined,
     sqliteSync,
     importLeaseMs: Math.round(importLeaseSeconds * 1000),
+    workLeaseMs: workLeaseMs(env.PELVANE_WORK_LEASE_SECONDS),
   };
 }
 

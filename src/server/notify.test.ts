@@ -165,6 +165,8 @@ describe('the switch that silences an event', () => {
     ['Ternwick', 'call_logged', 'ternwick_logs_notification'],
     ['Client Hub', '', null],
     ['open_website_notification', '', null],
+    ['constructor', '', null],
+    ['__proto__', 'toString', null],
   ])('%s / %s → %s', (type, subType, expected) => {
     expect(switchFor(type, subType)).toBe(expected);
   });

@@ -49,7 +49,8 @@ const SWITCH_BY_SUB_TYPE = new Set([
 
 export function switchFor(modelType: string, subType: string): string | null {
   if (SWITCH_BY_SUB_TYPE.has(subType)) return subType;
-  return SWITCH_BY_TYPE[modelType] ?? null;
+  // The type is a caller's text: `constructor` names no switch, not an inherited member.
+  return Object.hasOwn(SWITCH_BY_TYPE, modelType) ? SWITCH_BY_TYPE[modelType] : null;
 }
 
 function text(value: unknown, name: string, required: boolean): string {

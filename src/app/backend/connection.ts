@@ -2,8 +2,8 @@
 // person, reconnected with jittered capped backoff when it drops.
 //
 // A network can go silent without closing anything, so silence is a drop too: the client pings
-// when it has heard nothing for a while (a browser cannot send ping frames, so it is a message)
-// and gives the socket up when the server stays silent; every request has a deadline.
+// at a steady interval (a browser cannot send ping frames, so it is a message) and gives the
+// socket up when a whole interval after a ping brought nothing; every request has a deadline.
 //
 // Sign-out (or a different person signing in) closes the socket and stops every listener with
 // `unauthenticated`: a listener belongs to the person who opened it, and carrying it over to
@@ -74,16 +74,16 @@ export interface ConnectionOptions {
   offlineTimeoutMs: number;
   /** How long a sent request waits for its answer before it fails with `deadline-exceeded`. */
   requestTimeoutMs?: number;
-  /** After this much silence from the server the client pings it... */
+  /**
+   * The client pings the server this often, and replaces a socket that brought nothing in the
+   * interval after a ping: a silent network is noticed within two intervals.
+   */
   heartbeatMs?: number;
-  /** ...and after this much more the socket counts as dead and is replaced. */
-  heartbeatTimeoutMs?: number;
   socketFactory?: SocketFactory;
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
-export const DEFAULT_HEARTBEAT_MS = 25_000;
-export const DEFAULT_HEARTBEAT_TIMEOUT_MS = 10_000;
+export const DEFAULT_HEARTBEAT_MS = 10_000;
 
 const BACKOFF_BASE_MS = 250;
 const BACKOFF_CAP_MS = 10_000;
@@ -106,11 +106,10 @@ export class Connection {
   private readonly offlineTimeoutMs: number;
   private readonly requestTimeoutMs: number;
   private readonly heartbeatMs: number;
-  private readonly heartbeatTimeoutMs: number;
   private readonly factory: SocketFactory;
   private heartbeatTimer: ReturnType<typeof setInterval> | null = null;
-  private lastHeard = 0;
-  private pinged = false;
+  // Anything heard from the server since the last ping.
+  private heard = false;
   private state: 'idle' | 'connecting' | 'authing' | 'ready' | 'closed' = 'idle';
   private socket: SocketLike | null = null;
   // Bumped whenever a socket is given up, so late events of an old socket are ignored.
@@ -132,7 +131,6 @@ export class Connection {
     this.offlineTimeoutMs = options.offlineTimeoutMs;
     this.requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
     this.heartbeatMs = options.heartbeatMs ?? DEFAULT_HEARTBEAT_MS;
-    this.heartbeatTimeoutMs = options.heartbeatTimeoutMs ?? DEFAULT_HEARTBEAT_TIMEOUT_MS;
     this.factory = options.socketFactory ?? defaultSocketFactory;
     this.sessionUid = this.auth.uid;
     this.auth.subscribe((event) => this.onAuthEvent(event));
@@ -321,29 +319,29 @@ export class Connection {
     this.refreshTimer = timer;
   }
 
-  /** Also covers a socket that never opens: silence from the start counts the same. */
+  /**
+   * Pings on every beat, busy or not, so each beat can judge the one before: silence that starts
+   * just after a beat is noticed two beats on, never later. Also covers a socket that never
+   * opens: its first ping cannot leave, and the next beat gives it up.
+   */
   private watch(generation: number): void {
-    this.lastHeard = Date.now();
-    this.pinged = false;
-    const tick = Math.max(1, Math.min(this.heartbeatMs, this.heartbeatTimeoutMs) / 2);
+    this.heard = true;
     const timer = setInterval(() => {
       if (generation !== this.generation) return;
-      const silent = Date.now() - this.lastHeard;
-      if (silent >= this.heartbeatMs + this.heartbeatTimeoutMs) {
+      if (!this.heard) {
         this.stats.silentDrops++;
         this.lost(generation, true);
-      } else if (silent >= this.heartbeatMs && !this.pinged) {
-        this.pinged = true;
-        this.send({ t: 'ping' });
+        return;
       }
-    }, tick);
+      this.heard = false;
+      this.send({ t: 'ping' });
+    }, this.heartbeatMs);
     (timer as { unref?: () => void }).unref?.();
     this.heartbeatTimer = timer;
   }
 
   private receive(raw: unknown): void {
-    this.lastHeard = Date.now();
-    this.pinged = false;
+    this.heard = true;
     let message: ServerMessage;
     try {
       message = JSON.parse(typeof raw === 'string' ? raw : new TextDecoder().decode(raw as ArrayBuffer)) as ServerMessage;

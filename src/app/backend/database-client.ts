@@ -9,7 +9,6 @@ export interface DatabaseOptions {
   offlineTimeoutMs?: number;
   requestTimeoutMs?: number;
   heartbeatMs?: number;
-  heartbeatTimeoutMs?: number;
   socketFactory?: SocketFactory;
 }
 
@@ -22,7 +21,6 @@ export function connectDatabase(http: HttpClient, auth: Auth, options: DatabaseO
     offlineTimeoutMs: options.offlineTimeoutMs ?? DEFAULT_OFFLINE_TIMEOUT_MS,
     requestTimeoutMs: options.requestTimeoutMs,
     heartbeatMs: options.heartbeatMs,
-    heartbeatTimeoutMs: options.heartbeatTimeoutMs,
     socketFactory: options.socketFactory,
   });
   return { db: new Database(connection), connection };

@@ -19,9 +19,8 @@ export interface BackendOptions {
   offlineTimeoutMs?: number;
   /** How long a sent request waits for its answer before failing `deadline-exceeded`. */
   requestTimeoutMs?: number;
-  /** Silence from the server after which the client pings, and after which more it reconnects. */
+  /** How often the client pings the server; a socket silent for the interval after a ping is replaced. */
   heartbeatMs?: number;
-  heartbeatTimeoutMs?: number;
   /** @internal a different WebSocket implementation */
   socketFactory?: SocketFactory;
 }

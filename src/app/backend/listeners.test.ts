@@ -1,7 +1,6 @@
 // Live listeners through the real client against a real back end: results and their changes,
 // shared subscriptions, the own-write guarantee, and surviving a lost connection.
 
-import net from 'node:net';
 import { readConfig } from '../../server/config';
 import { openStore } from '../../server/db';
 import {
@@ -25,9 +24,8 @@ import {
   type Query,
   type QuerySnapshot,
 } from './index';
-import { defaultSocketFactory, type SocketFactory } from './connection';
 import { codeOf, eventually, samePersonElsewhere, signedIn, startTestServer, type Person, type TestServer } from '../testing/backend';
-import { cuttableSockets } from '../testing/sockets';
+import { cuttableSockets, silenceableProxy } from '../testing/sockets';
 
 let server: TestServer;
 let person: Person;
@@ -298,46 +296,6 @@ describe('losing the connection', () => {
   });
 });
 
-/** A TCP relay in front of the back end whose open connections can be made to go silent. */
-async function silenceableProxy(port: number) {
-  const open: [net.Socket, net.Socket][] = [];
-  const silenced: net.Socket[] = [];
-  const server = net.createServer((client) => {
-    const upstream = net.connect(port, '127.0.0.1');
-    client.pipe(upstream);
-    upstream.pipe(client);
-    const end = () => {
-      client.destroy();
-      upstream.destroy();
-    };
-    client.on('error', end);
-    upstream.on('error', end);
-    client.on('close', end);
-    upstream.on('close', end);
-    open.push([client, upstream]);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address() as net.AddressInfo;
-  return {
-    /** Sign-in and other HTTP go straight to the back end; only the socket takes the relay. */
-    socketFactory: ((url) => defaultSocketFactory(url.replace(`:${port}/`, `:${address.port}/`))) satisfies SocketFactory,
-    /** Every connection open now stops carrying anything either way, and stays open; new ones work. */
-    silence() {
-      for (const [a, b] of open.splice(0)) {
-        a.unpipe(b);
-        b.unpipe(a);
-        a.pause();
-        b.pause();
-        silenced.push(a, b);
-      }
-    },
-    async close() {
-      for (const s of [...silenced, ...open.flat()]) s.destroy();
-      await new Promise((resolve) => server.close(resolve));
-    },
-  };
-}
-
 describe('a network that goes silent', () => {
   let proxy: Awaited<ReturnType<typeof silenceableProxy>>;
   beforeAll(async () => {
@@ -356,7 +314,7 @@ describe('a network that goes silent', () => {
   });
 
   it('gives up a silent socket, reconnects and resubscribes as after a close', async () => {
-    const me = await signedIn(server, { heartbeatMs: 100, heartbeatTimeoutMs: 200, socketFactory: proxy.socketFactory });
+    const me = await signedIn(server, { heartbeatMs: 100, socketFactory: proxy.socketFactory });
     const elsewhere = await samePersonElsewhere(server, me);
     const ref = doc(me.backend.db, `user_master/${me.uid}/silent/b`);
     await setDoc(ref, { v: 1 });

@@ -1,6 +1,7 @@
 // For tests of reconnecting: the client's real sockets, which a test can cut as a network failure
-// would, from outside the client.
+// would, from outside the client, or a relay that goes silent as a network can, closing nothing.
 
+import net from 'node:net';
 import { defaultSocketFactory, type SocketFactory, type SocketLike } from '../backend/connection';
 
 export interface CuttableSockets {
@@ -21,6 +22,46 @@ export function cuttableSockets(): CuttableSockets {
     cut() {
       if (last?.terminate) last.terminate();
       else last?.close();
+    },
+  };
+}
+
+/** A TCP relay in front of the back end whose open connections can be made to go silent. */
+export async function silenceableProxy(port: number) {
+  const open: [net.Socket, net.Socket][] = [];
+  const silenced: net.Socket[] = [];
+  const server = net.createServer((client) => {
+    const upstream = net.connect(port, '127.0.0.1');
+    client.pipe(upstream);
+    upstream.pipe(client);
+    const end = () => {
+      client.destroy();
+      upstream.destroy();
+    };
+    client.on('error', end);
+    upstream.on('error', end);
+    client.on('close', end);
+    upstream.on('close', end);
+    open.push([client, upstream]);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address() as net.AddressInfo;
+  return {
+    /** Sign-in and other HTTP go straight to the back end; only the socket takes the relay. */
+    socketFactory: ((url) => defaultSocketFactory(url.replace(`:${port}/`, `:${address.port}/`))) satisfies SocketFactory,
+    /** Every connection open now stops carrying anything either way, and stays open; new ones work. */
+    silence() {
+      for (const [a, b] of open.splice(0)) {
+        a.unpipe(b);
+        b.unpipe(a);
+        a.pause();
+        b.pause();
+        silenced.push(a, b);
+      }
+    },
+    async close() {
+      for (const s of [...silenced, ...open.flat()]) s.destroy();
+      await new Promise((resolve) => server.close(resolve));
     },
   };
 }

@@ -1,7 +1,7 @@
 // Recurring invoices against a real back end: the schedule functions' answers and refusals, and
 // the periods the timed work issues from them (each once, numbered from the company's counter,
-// with its copy, the main's entry and link history and a mail), on one back end and on two
-// processes sharing one PostgreSQL.
+// with its copy, the main's entry and link history and a mail), on one back end, on two
+// processes sharing one PostgreSQL, and after a back end was killed holding a period.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,10 +15,14 @@ import type { DocumentStore } from '../db/store';
 import { MAIL_OUTBOX } from '../gateways/mail';
 import { REFUSED_ACCOUNT_PREFIX } from '../gateways/local-payments';
 import { silentLogger } from '../logger';
-import { PERIOD_MAIL_WORK, PERIOD_WORK, RECURRING_SCHEDULES } from '../jobs/recurring-periods';
+import { SQLITE_FILE } from '../db/sqlite';
+import { periodDocId, PERIOD_MAIL_WORK, PERIOD_WORK, RECURRING_SCHEDULES, scheduleOf } from '../jobs/recurring-periods';
 import { TIMED_WORK } from '../jobs/timed-work';
 import { startBackendProcess, type BackendProcess } from '../testing/backend-process';
 import { createSchema, dropSchema, freshSchema, openTestPostgres, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import type { DocumentData } from '../../wire/values';
 
 const ACCOUNT = 'acct_local_shine';
 const CUSTOMER = 'cus_local_ada';
@@ -295,3 +299,140 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres: recurring periods with two back-e
     }
   });
 });
+
+/** The connections open under `applicationName`; only those running a statement when `active`. */
+async function connectionsNamed(applicationName: string, active = false): Promise<number> {
+  const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await client.connect();
+  try {
+    const sql = `SELECT count(*)::int AS n FROM pg_stat_activity WHERE application_name LIKE $1 || '%'${active ? " AND state = 'active'" : ''}`;
+    return (await client.query<{ n: number }>(sql, [applicationName])).rows[0]!.n;
+  } finally {
+    await client.end();
+  }
+}
+
+interface Left {
+  /** The schedule's next period. */
+  index: number;
+  /** When the claim on it runs out, or null when no process holds it. */
+  claimedUntil: number | null;
+}
+
+type Read = (path: string) => Promise<DocumentData | null>;
+
+/**
+ * The schedule's next period and, when a process holds its item, the end of the claim's lease:
+ * the item is then due no longer at the period's start (a failed run would have counted an attempt).
+ */
+async function claimOf(read: Read, scheduleId: string): Promise<Left> {
+  const schedule = scheduleOf((await read(`${RECURRING_SCHEDULES}/${scheduleId}`))!)!;
+  const item = schedule.nextItem === '' ? null : await read(schedule.nextItem);
+  const start = ((item?.data as DocumentData | undefined)?.at as number) * 1000;
+  return { index: schedule.nextPeriod, claimedUntil: item && item.attempts === 0 && item.due_at !== start ? (item.due_at as number) : null };
+}
+
+for (const kind of ['sqlite', 'postgres'] as const) {
+  describe.skipIf(kind === 'postgres' && !TEST_DATABASE_URL)(`${kind}: a back end killed while billing`, () => {
+    const PERIODS = 100;
+    const schema = freshSchema();
+    const tag = `pelvane_killed_${schema.slice(-12)}`;
+    let dataDir = '';
+    let databaseUrl = '';
+    let running: BackendProcess | undefined;
+    let built: BuiltApp | undefined;
+    let w: Workspace | undefined;
+
+    beforeAll(async () => {
+      dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-killed-'));
+      if (kind === 'postgres') {
+        await createSchema(schema);
+        const url = new URL(urlInSchema(TEST_DATABASE_URL!, schema));
+        // Names the process's connections, to see what it has in flight and when it is gone.
+        url.searchParams.set('application_name', tag);
+        databaseUrl = url.toString();
+      }
+    });
+    afterAll(async () => {
+      w?.backend.close();
+      await running?.kill();
+      await built?.app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (kind === 'postgres') await dropSchema(schema);
+    });
+
+    /**
+     * The store as it stands, read beside the running process: PostgreSQL through a store of its
+     * own; SQLite, which takes one store per file, through a read-only connection to its table.
+     */
+    async function reader(): Promise<{ read: Read; close: () => Promise<void> }> {
+      if (kind === 'postgres') {
+        const store = await openTestPostgres({ schema });
+        return { read: async (at) => (await store.get(at))?.data ?? null, close: () => store.close() };
+      }
+      const db = new Database(path.join(dataDir, SQLITE_FILE), { readonly: true, fileMustExist: true });
+      const row = db.prepare<[string], { data: string }>('SELECT data FROM documents WHERE path = ?');
+      return {
+        read: async (at) => {
+          const found = row.get(at);
+          return found ? (JSON.parse(found.data) as DocumentData) : null;
+        },
+        close: async () => void db.close(),
+      };
+    }
+
+    /**
+     * Freezes the process each time it bills a period, until it is caught holding the next one
+     * with nothing in flight (a PostgreSQL statement sent would still land after its death), and
+     * kills it then, so it dies mid-run just as a crash would leave it.
+     */
+    async function killHoldingAPeriod(scheduleId: string): Promise<Left> {
+      const { read, close } = await reader();
+      try {
+        for (let round = 1; ; round++) {
+          const before = (await claimOf(read, scheduleId)).index;
+          await until(async () => (await claimOf(read, scheduleId)).index > before, 'a period billed');
+          running!.pause();
+          if (kind === 'postgres') await until(async () => (await connectionsNamed(tag, true)) === 0, 'nothing in flight');
+          const left = await claimOf(read, scheduleId);
+          expect(left.index, 'caught with periods still to bill').toBeLessThan(PERIODS);
+          if (left.claimedUntil !== null) {
+            await running!.kill();
+            if (kind === 'postgres') await until(async () => (await connectionsNamed(tag)) === 0, 'the killed process gone from the database');
+            return left;
+          }
+          if (round === 50) throw new Error('the back end was never caught holding a period');
+          running!.resume();
+        }
+      } finally {
+        await close();
+      }
+    }
+
+    it('leaves the period it held to the next back end once the lease runs out: billed once, and the later periods right after', async () => {
+      running = await startBackendProcess(databaseUrl, { PELVANE_WORK_LEASE_SECONDS: '1' }, { dataDir });
+      w = await workspace(running.url);
+      const now = Math.floor(Date.now() / 1000);
+      const scheduleId = await recurringInvoice(w, 'main', 1, { recurring_invoice_start_date_timestamp: now - PERIODS * DAY + 600, end_date: now + 3600 });
+      const left = await killHoldingAPeriod(scheduleId);
+      w.backend.close();
+
+      const config = readConfig({ ...process.env, PORT: '0', PELVANE_DATA_DIR: dataDir, DATABASE_URL: databaseUrl, PUBLIC_BASE_URL: '' });
+      built = await buildApp({ config, logger: silentLogger });
+      await built.app.listen({ port: 0, host: '127.0.0.1' });
+      const store = built.ctx.store;
+      // Within settled's limit, far below the five minutes a claim used to hold.
+      await settled(store, scheduleId, PERIODS);
+
+      const periods = await periodsOf(store, w, 'main');
+      expect(periods.map((p) => p.doc_id).sort()).toEqual(Array.from({ length: PERIODS }, (_, i) => periodDocId(scheduleId, i)).sort());
+      expect(periods.map((p) => Number(p.invoice_number)).sort((a, b) => a - b)).toEqual(Array.from({ length: PERIODS }, (_, i) => i + 2));
+      const entries = (await store.get(`user_master/${w.uid}/company_master/${w.companyId}/invoice_master/main`))!.data.recurring_invoices_data as Record<string, unknown>[];
+      expect(entries).toHaveLength(PERIODS);
+      expect(new Set(entries.map((e) => e.new_doc_id)).size).toBe(PERIODS);
+      // The held period waited out the lease of the process that held it.
+      const held = periods.find((p) => p.doc_id === periodDocId(scheduleId, left.index))!;
+      expect(held.created_at as number).toBeGreaterThanOrEqual(left.claimedUntil!);
+    }, 120_000);
+  });
+}

@@ -15,6 +15,9 @@ import { silentLogger } from '../logger';
 import { CHECKOUT_PAID, confirmationSignature, loadPaymentConfirmationSecret, signConfirmation, type CheckoutPaid } from '../gateways/payments-checkout';
 import { bookedMonth, INVOICE_PAGE_ROUTE, monthKeyAt, PAYMENT_CONFIRMATION_ROUTE, tipCents } from './invoice-page';
 
+// Service names that are also names of every plain object's inherited members.
+const TRAP_NAMES = ['constructor', '__proto__', 'hasOwnProperty', 'toString'];
+
 describe('checkout tips', () => {
   it.each([
     ['', 0],
@@ -45,6 +48,15 @@ describe('month booking', () => {
       ratios: { scheduled_estimates_count: 0, declined_estimates_count: 0, paid_estimates_count: 0, paid_quick_invoices_count: 1, paid_invoices_total: 40 },
       quick_invoices: { Wash: 40 },
     });
+  });
+
+  it.each(TRAP_NAMES)('books a line named %j like any other', (name) => {
+    const invoice = { estimate_id: '', service_list: [{ service_name: name, Total: '0.10' }, { service_name: name, Total: '0.20' }] };
+    const fresh = bookedMonth(undefined, invoice, 0.3).quick_invoices as Record<string, unknown>;
+    expect(Object.hasOwn(fresh, name) && fresh[name]).toBe(0.3);
+    const stored = JSON.parse(`{"quick_invoices": {${JSON.stringify(name)}: 1}}`) as Record<string, never>;
+    const added = bookedMonth(stored, invoice, 0.3).quick_invoices as Record<string, unknown>;
+    expect(Object.hasOwn(added, name) && added[name]).toBe(1.3);
   });
 });
 
@@ -269,6 +281,19 @@ for (const kind of STORES) {
       });
       expect((month.quick_invoices as Record<string, number>).Window).toBe(Math.round((was('quick_invoices', 'Window') + 0.3) * 100) / 100);
       expect((month.estimates as Record<string, number>)['Roof wash']).toBe(Math.round((was('estimates', 'Roof wash') + 0.3) * 100) / 100);
+    });
+
+    it.each(TRAP_NAMES)('pays online an invoice whose line is named %j and books that line', async (name) => {
+      const id = await invoice({ total: 0.3, service_list: [{ service_name: name, Total: '0.10' }, { service_name: name, Total: '0.20' }] });
+      const key = monthKeyAt(Date.now(), ZONE);
+      const monthPath = `user_master/${owner.uid}/totals_master/${key}`;
+      await setDoc(doc(owner.backend.db, monthPath), { estimates: { [name]: 1 } } as never, { merge: true });
+      expect((await checkout(id)).status).toBe(303);
+      const paid = (await read(invoicePath(id)))!;
+      expect(paid.payment_status).toBe('Paid');
+      if (monthKeyAt(paid.paid_at as number, ZONE) !== key) return; // the month turned while paying
+      const lines = (await read(monthPath))!.estimates as Record<string, unknown>;
+      expect(Object.hasOwn(lines, name) && lines[name]).toBe(1.3);
     });
 
     it('takes no tip where the company takes none, and offers no checkout without a payment account', async () => {

@@ -10,7 +10,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DateTime } from 'luxon';
 import { INVOICE_PDF_PROCESSING } from '../../app/features/invoices/model/invoice-model';
 import type { Precondition, Write } from '../../wire/protocol';
-import type { DocumentData, WireValue } from '../../wire/values';
+import { setOwn, type DocumentData, type WireValue } from '../../wire/values';
 import { escapeHtml, htmlDocument, type Page } from '../auth/pages';
 import { RateLimiter } from '../auth/rate-limit';
 import type { AppContext } from '../context';
@@ -234,11 +234,14 @@ export function bookedMonth(month: DocumentData | undefined, invoice: DocumentDa
   ratios.paid_invoices_total = round2(nonNegative(storedRatios.paid_invoices_total) + amount);
   const kind = quick ? 'quick_invoices' : 'estimates';
   const storedLines = month?.[kind] && typeof month[kind] === 'object' && !Array.isArray(month[kind]) ? (month[kind] as DocumentData) : {};
+  // Keyed by service names, which are free text: `constructor` or `__proto__` must not reach
+  // what every plain object inherits.
   const lines: DocumentData = {};
   for (const line of mapsOf(invoice.service_list)) {
     const name = text(line.service_name, 500);
     if (name === '') continue;
-    lines[name] = round2((name in lines ? (lines[name] as number) : nonNegative(storedLines[name])) + amountOf(line.Total));
+    const before = Object.hasOwn(lines, name) ? (lines[name] as number) : Object.hasOwn(storedLines, name) ? nonNegative(storedLines[name]) : 0;
+    setOwn(lines, name, round2(before + amountOf(line.Total)));
   }
   return { ratios, [kind]: lines };
 }

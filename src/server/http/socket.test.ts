@@ -16,6 +16,9 @@ import { SocketSession } from '../live/session';
 import { SessionHub } from '../live/sessions';
 import { readOutbox } from '../gateways/local-mail';
 import { silentLogger } from '../logger';
+import { createBackend, doc, getDoc, onSnapshot, setDoc, type Backend, type DocumentSnapshot } from '../../app/backend';
+import { codeOf, eventually } from '../../app/testing/backend';
+import { silenceableProxy } from '../../app/testing/sockets';
 
 type Snapshot = Extract<ServerMessage, { t: 'snapshot' }>;
 
@@ -140,6 +143,11 @@ class BackEnd {
   /** Sockets the server still has open (a cut-off one is gone at once). */
   openSockets(): number {
     return this.app.websocketServer.clients.size;
+  }
+
+  /** The server's ends of the sockets open now. */
+  serverSockets(): WebSocket[] {
+    return [...this.app.websocketServer.clients] as WebSocket[];
   }
 
   static async start(kind: StoreKind = 'sqlite', socket?: SocketOptions): Promise<BackEnd> {
@@ -928,4 +936,65 @@ describe('sockets that stop reading or go silent', () => {
       }
     });
   }
+});
+
+describe('a network that stops carrying anything either way', () => {
+  // Both sides ping every 10 s and give a socket up when the next beat finds its ping unanswered.
+  // Their beats run on a fake clock, so the twenty seconds pass at once; every other timer (request
+  // deadlines, the reconnect) and the network itself run for real.
+  const BEAT_MS = 10_000;
+
+  it('is noticed by the client and the server on the second beat: the pending write fails unavailable, and listeners come back', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const clients: Backend[] = [];
+    let be: BackEnd | undefined;
+    let proxy: Awaited<ReturnType<typeof silenceableProxy>> | undefined;
+    try {
+      be = await BackEnd.start('sqlite');
+      const relay = await silenceableProxy(Number(new URL(be.url).port));
+      proxy = relay;
+      const me = await be.signUp();
+      const client = async (throughRelay: boolean) => {
+        const backend = createBackend({ baseUrl: be!.url, ...(throughRelay ? { socketFactory: relay.socketFactory } : {}) });
+        clients.push(backend);
+        await backend.auth.signIn(me.email, me.password);
+        return backend;
+      };
+      const silenced = await client(true);
+      const elsewhere = await client(false);
+      const ref = doc(silenced.db, `user_master/${me.uid}/silent/a`);
+      const seen: unknown[] = [];
+      const stop = onSnapshot(ref, (snap: DocumentSnapshot) => seen.push(snap.get('v') ?? null));
+      await setDoc(ref, { v: 1 });
+      await eventually(() => seen.at(-1) === 1);
+      await getDoc(doc(elsewhere.db, ref.path));
+      const { connection } = silenced.db;
+      const serverEnds = be.serverSockets();
+      expect(serverEnds).toHaveLength(2);
+      const stillOpen = () => serverEnds.filter((socket) => socket.readyState === WebSocket.OPEN).length;
+
+      relay.silence();
+      const pending = codeOf(setDoc(ref, { v: 2 }));
+      // The first beat pings on both sides; the healthy client's round trip answers its pings.
+      await vi.advanceTimersByTimeAsync(BEAT_MS);
+      await getDoc(doc(elsewhere.db, ref.path));
+      expect([connection.stats.silentDrops, stillOpen()]).toEqual([0, 2]);
+      // The second finds the silenced socket's ping unanswered, on each side apart.
+      await vi.advanceTimersByTimeAsync(BEAT_MS);
+      expect(connection.stats.silentDrops).toBe(1);
+      expect(await pending).toBe('unavailable');
+      await eventually(() => stillOpen() === 1);
+      expect(elsewhere.db.connection.stats.silentDrops).toBe(0);
+
+      // Reconnected (through the relay, whose new connections carry again), the listener goes on.
+      await setDoc(doc(elsewhere.db, ref.path), { v: 3 });
+      await eventually(() => seen.at(-1) === 3);
+      stop();
+    } finally {
+      vi.useRealTimers();
+      for (const backend of clients) backend.close();
+      await proxy?.close();
+      await be?.close();
+    }
+  });
 });

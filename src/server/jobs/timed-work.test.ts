@@ -47,6 +47,14 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
   return { promise, resolve };
 }
 
+async function until(check: () => Promise<boolean>, limitMs = 10_000): Promise<void> {
+  const limit = Date.now() + limitMs;
+  while (!(await check())) {
+    if (Date.now() > limit) throw new Error('condition not reached in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 const ask = (store: DocumentStore, key: string, data = {}, dueAt = Date.now()) => store.commit([workItemWrite('test', key, dueAt, data)]);
 const waiting = async (store: DocumentStore) => (await store.query({ collection: TIMED_WORK, filters: [], orderBy: [] })).length;
 
@@ -157,6 +165,35 @@ for (const [name, open] of STORES) {
       await eventually(() => seen.length === 2);
       await next.idle();
       expect(seen).toEqual(['slow', 'later']);
+    });
+
+    it('keeps the claim of a run longer than its lease, so no other runner takes the item meanwhile', async () => {
+      const store = await open();
+      const lease = 600;
+      const release = deferred();
+      const runs: string[] = [];
+      const slow = (who: string): WorkKind => ({
+        kind: 'test',
+        async run(_item, work) {
+          runs.push(who);
+          if (who === 'first') await release.promise;
+          await work.finish([{ op: 'set', path: 'results/long', data: { by: who } }]);
+        },
+      });
+      const first = runnerOn(store, [slow('first')], { leaseMs: lease });
+      await ask(store, 'long');
+      await eventually(() => runs.length === 1);
+      const path = workItemPath('test', 'long');
+      const claimedUntil = (await store.get(path))!.data.due_at as number;
+      const second = runnerOn(store, [slow('second')], { leaseMs: lease });
+      // Renewed until the first lease is long over; the second runner wakes at every renewal.
+      await until(async () => ((await store.get(path))?.data.due_at as number) > claimedUntil + 2 * lease);
+      release.resolve();
+      await until(async () => (await store.get('results/long')) !== null);
+      await Promise.all([first.idle(), second.idle()]);
+      expect(runs).toEqual(['first']);
+      expect((await store.get('results/long'))?.data).toEqual({ by: 'first' });
+      expect(await waiting(store)).toBe(0);
     });
 
     it('leaves an item of a kind it does not run to another process, until its lease runs out', async () => {

@@ -3,6 +3,8 @@
 // not name), found by its due time through an index, never by looking through the companies.
 // Claiming moves the due time past a lease in a conditional commit, so of several processes one
 // wins; a process that stops mid-way leaves the item to fall due again when its lease runs out.
+// The lease is short and renewed while the work runs, so a long run keeps its item and a dead
+// process holds up its item (and whatever follows it, such as a schedule's next period) briefly.
 
 import { createHash } from 'node:crypto';
 import type { Precondition, Write } from '../../wire/protocol';
@@ -46,7 +48,7 @@ export interface WorkKind {
 }
 
 export interface TimedWorkOptions {
-  /** How long a claim holds before another process may take the item. */
+  /** How long a claim holds, unrenewed, before another process may take the item. */
   leaseMs?: number;
   /** The longest the runner sleeps without looking: claims of stopped processes run out unheard. */
   pollMs?: number;
@@ -56,7 +58,9 @@ export interface TimedWorkOptions {
   maxAttempts?: number;
 }
 
-const DEFAULT_LEASE_MS = 5 * 60_000;
+export const DEFAULT_LEASE_MS = 30_000;
+// A claim is renewed this many times per lease, so one late renewal does not lose it.
+const RENEWALS_PER_LEASE = 3;
 const DEFAULT_POLL_MS = 60_000;
 const DEFAULT_MAX_ATTEMPTS = 10;
 const defaultBackOff = (attempts: number) => Math.min(30_000 * 2 ** (attempts - 1), 60 * 60_000);
@@ -96,6 +100,57 @@ function itemOf(doc: StoredDocument): WorkItem {
     attempts: typeof d.attempts === 'number' ? d.attempts : 0,
     data: typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as DocumentData) : {},
   };
+}
+
+/**
+ * A claim held while its work runs. Every commit conditional on the claim goes through `commit`,
+ * one at a time, so each names the version the last renewal left; the renewals stop at `release`
+ * or once the claim is lost (the item was asked for again, or taken after a stall).
+ */
+class HeldClaim {
+  private chain: Promise<unknown> = Promise.resolve();
+  private readonly timer: ReturnType<typeof setInterval>;
+  private over = false;
+  private renewing = false;
+
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly log: Logger,
+    private readonly path: string,
+    private version: number,
+    leaseMs: number,
+  ) {
+    this.timer = setInterval(() => void this.renew(leaseMs), Math.max(1, Math.floor(leaseMs / RENEWALS_PER_LEASE)));
+    this.timer.unref();
+  }
+
+  /** Runs `commit` on condition of the claim as it now stands, after any renewal in flight. */
+  commit<T>(commit: (held: Precondition) => Promise<T>): Promise<T> {
+    const run = this.chain.then(() => commit({ path: this.path, version: this.version }));
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
+
+  release(): void {
+    this.over = true;
+    clearInterval(this.timer);
+  }
+
+  private async renew(leaseMs: number): Promise<void> {
+    // A store slower than the renewals gets one at a time, not a queue of them.
+    if (this.renewing) return;
+    this.renewing = true;
+    await this.commit(async (held) => {
+      // Released while this renewal waited its turn: the work is over, whatever became of it.
+      if (this.over) return;
+      const result = await this.store.commit([{ op: 'update', path: this.path, fields: [{ field: ['due_at'], value: Date.now() + leaseMs }] }], [held]);
+      this.version = result.version;
+    }).catch((error: unknown) => {
+      if (isAborted(error)) this.release();
+      else this.log.warn('timed work claim not renewed', { error: String(error) });
+    });
+    this.renewing = false;
+  }
 }
 
 export class TimedWorkRunner {
@@ -207,9 +262,8 @@ export class TimedWorkRunner {
     }
   }
 
-  /** Claims the item; false when another process was first or it is gone. */
-  private async claim(doc: StoredDocument): Promise<number | null> {
-    const lease = this.kinds.get(String(doc.data.kind))?.leaseMs ?? this.leaseMs;
+  /** Claims the item for `lease`; null when another process was first or it is gone. */
+  private async claim(doc: StoredDocument, lease: number): Promise<number | null> {
     try {
       const result = await this.store.commit([{ op: 'update', path: doc.path, fields: [{ field: ['due_at'], value: Date.now() + lease }] }], [{ path: doc.path, version: doc.version }]);
       return result.version;
@@ -220,22 +274,23 @@ export class TimedWorkRunner {
   }
 
   private async runOne(doc: StoredDocument): Promise<void> {
-    const claimed = await this.claim(doc);
-    if (claimed === null) return;
     const item = itemOf(doc);
     const kind = this.kinds.get(item.kind);
-    const held: Precondition = { path: item.path, version: claimed };
+    const lease = kind?.leaseMs ?? this.leaseMs;
+    const claimed = await this.claim(doc, lease);
+    if (claimed === null) return;
     // Another version of the back end may run it (several run side by side during an update):
-    // the claim just taken puts it aside until the lease runs out.
+    // the claim just taken, never renewed, puts it aside until the lease runs out.
     if (!kind) {
       this.log.warn('timed work of a kind this process does not run', { kind: item.kind });
       return;
     }
+    const held = new HeldClaim(this.store, this.log, item.path, claimed, lease);
     let finished = false;
     const work: WorkContext = {
       finish: async (writes, preconditions = []) => {
         try {
-          await this.store.commit([...writes, { op: 'delete', path: item.path }], [held, ...preconditions]);
+          await held.commit((claim) => this.store.commit([...writes, { op: 'delete', path: item.path }], [claim, ...preconditions]));
           finished = true;
         } catch (error) {
           if (isAborted(error)) throw new WorkMoved();
@@ -245,15 +300,17 @@ export class TimedWorkRunner {
     };
     try {
       await kind.run(item, work);
-      if (!finished) await this.store.commit([{ op: 'delete', path: item.path }], [held]).catch((error: unknown) => {
+      if (!finished) await held.commit((claim) => this.store.commit([{ op: 'delete', path: item.path }], [claim])).catch((error: unknown) => {
         if (!isAborted(error)) throw error;
       });
     } catch (error) {
       await this.afterFailure(kind, item, held, error);
+    } finally {
+      held.release();
     }
   }
 
-  private async afterFailure(kind: WorkKind, item: WorkItem, held: Precondition, error: unknown): Promise<void> {
+  private async afterFailure(kind: WorkKind, item: WorkItem, held: HeldClaim, error: unknown): Promise<void> {
     const moved = error instanceof WorkMoved;
     const attempts = moved ? item.attempts : item.attempts + 1;
     if (!moved) this.log.error('timed work failed', { kind: item.kind, key: item.key, attempt: attempts, error: String(error) });
@@ -263,7 +320,7 @@ export class TimedWorkRunner {
       ? [{ op: 'delete', path: item.path }]
       : [{ op: 'update', path: item.path, fields: [{ field: ['due_at'], value: moved ? Date.now() : Date.now() + backOff(attempts) }, { field: ['attempts'], value: attempts }] }];
     try {
-      await this.store.commit(writes, [held]);
+      await held.commit((claim) => this.store.commit(writes, [claim]));
     } catch (undo) {
       // Asked for again meanwhile: the newer item stands as written, and nothing was given up.
       if (!isAborted(undo)) this.log.error('timed work not put back', { kind: item.kind, error: String(undo) });

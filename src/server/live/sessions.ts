@@ -42,7 +42,9 @@ export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
   maxSocketsPerPerson: 10,
   maxSocketsPerAddress: 100,
   authDeadlineMs: 15_000,
-  heartbeatMs: 30_000,
+  // A socket gone silent just after a beat is pinged at the next and given up at the one after:
+  // noticed within 20 s, as the client notices it at the same pace.
+  heartbeatMs: 10_000,
   maxPendingBytesPerSocket: 32 * 1024 * 1024,
   maxBufferedBytesPerSocket: 4 * 1024 * 1024,
   maxBufferedBytesTotal: 256 * 1024 * 1024,

@@ -1,7 +1,6 @@
-// A back end in a process of its own, for tests and benchmarks that run several on one database
-// or kill one outright. Run as a script it takes DATABASE_URL and PELVANE_DATA_DIR from the
-// environment, listens on a free loopback port, prints `listening <url>`, and stops on SIGTERM or
-// when stdin closes.
+// A back end in a process of its own, for tests and benchmarks that run several on one database.
+// Run as a script it takes DATABASE_URL and PELVANE_DATA_DIR from the environment, listens on a
+// free loopback port, prints `listening <url>`, and stops on SIGTERM or when stdin closes.
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -16,49 +15,40 @@ export interface BackendProcess {
   url: string;
   /** Whether the process is still up. */
   running(): boolean;
-  /** Stops the process and removes its data folder (unless it was given one). */
+  /** Stops the process and removes its data folder (unless the caller gave it). */
   stop(): Promise<void>;
-  /** Ends the process at once (SIGKILL), as a crash would, with no chance to tidy up. */
+  /** Kills the process at once (SIGKILL), as a crash would: nothing of it runs to an end. */
   kill(): Promise<void>;
   /** Freezes the process (SIGSTOP), as a machine under load may, until `resume`. */
   pause(): void;
   resume(): void;
 }
 
-export interface BackendProcessOptions {
-  /**
-   * A data folder to use and keep, so a later process starts on what this one left (the SQLite
-   * file with an empty `databaseUrl`); by default a fresh one, removed when the process ends.
-   */
-  dataDir?: string;
-}
-
-/** Starts a back end on `databaseUrl` (empty: SQLite) in a child process; extra settings come from `env`. */
-export function startBackendProcess(databaseUrl: string, env: Record<string, string> = {}, options: BackendProcessOptions = {}): Promise<BackendProcess> {
+/**
+ * Starts a back end on `databaseUrl` in a child process; extra settings come from `env`. An empty
+ * `databaseUrl` runs it on SQLite in its data folder: give `dataDir` (kept) to start another
+ * process on the same store after this one.
+ */
+export function startBackendProcess(databaseUrl: string, env: Record<string, string> = {}, options: { dataDir?: string } = {}): Promise<BackendProcess> {
+  const ownFolder = options.dataDir === undefined;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-process-'));
-  const removeDataDir = () => {
-    if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  const removeFolder = () => {
+    if (ownFolder) fs.rmSync(dataDir, { recursive: true, force: true });
   };
   // node with tsx's loader rather than the tsx wrapper: the pid we stop is the back end itself.
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', SCRIPT], {
     env: { ...process.env, ...env, DATABASE_URL: databaseUrl, PELVANE_DATA_DIR: dataDir },
     stdio: ['pipe', 'pipe', 'pipe'],
   });
-  const stop = async () => {
+  const end = async (signal: 'SIGTERM' | 'SIGKILL') => {
     if (child.exitCode === null && child.signalCode === null) {
       // A paused process would not act on SIGTERM.
       child.kill('SIGCONT');
       const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
+      child.kill(signal);
       await exited;
     }
-    removeDataDir();
-  };
-  const kill = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGKILL');
-    await exited;
+    removeFolder();
   };
   let output = '';
   return new Promise((resolve, reject) => {
@@ -68,8 +58,8 @@ export function startBackendProcess(databaseUrl: string, env: Record<string, str
       if (url) {
         resolve({
           url,
-          stop,
-          kill,
+          stop: () => end('SIGTERM'),
+          kill: () => end('SIGKILL'),
           running: () => child.exitCode === null && child.signalCode === null,
           pause: () => void child.kill('SIGSTOP'),
           resume: () => void child.kill('SIGCONT'),
@@ -78,7 +68,7 @@ export function startBackendProcess(databaseUrl: string, env: Record<string, str
     });
     child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.once('exit', (code) => {
-      removeDataDir();
+      removeFolder();
       reject(new Error(`the back end exited with ${code} before listening:\n${output}`));
     });
   });

@@ -9,6 +9,7 @@ import { runTransaction } from '../../backend/transactions';
 import { doc } from '../../backend/refs';
 import { round2 } from '../../core/formats';
 import type { StoredMap } from '../../core/map-read';
+import { setOwn } from '../../../wire/values';
 
 export const RATIO_KEYS = ['scheduled_estimates_count', 'declined_estimates_count', 'paid_estimates_count', 'paid_quick_invoices_count', 'paid_invoices_total'] as const;
 
@@ -41,12 +42,13 @@ export function changedMonth(month: StoredMap | undefined, booking: MonthBooking
   ratios[counter] = Math.max(0, (ratios[counter] as number) + sign);
   ratios['paid_invoices_total'] = Math.max(0, round2((ratios['paid_invoices_total'] as number) + sign * booking.amount));
   const kind = booking.quick ? 'quick_invoices' : 'estimates';
+  // Keyed by service names, which are free text: a `__proto__` line must stay a line.
   const lines: StoredMap = {};
-  for (const [name, value] of Object.entries(mapOf(month?.[kind]))) lines[name] = nonNegative(value);
+  for (const [name, value] of Object.entries(mapOf(month?.[kind]))) setOwn(lines, name, nonNegative(value));
   for (const line of booking.lines) {
     if (line.name === '') continue;
-    const before = typeof lines[line.name] === 'number' ? (lines[line.name] as number) : 0;
-    lines[line.name] = Math.max(0, round2(before + sign * line.amount));
+    const before = Object.hasOwn(lines, line.name) ? (lines[line.name] as number) : 0;
+    setOwn(lines, line.name, Math.max(0, round2(before + sign * line.amount)));
   }
   return { ratios, [kind]: lines };
 }

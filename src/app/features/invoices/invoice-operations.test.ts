@@ -84,6 +84,9 @@ async function storedUntil(ref: ReturnType<typeof doc>, check: (data: Record<str
   throw new Error(`the stored document never matched: ${JSON.stringify((await getDoc(ref)).data())}`);
 }
 
+// Service names that are also names of every plain object's inherited members.
+const TRAP_NAMES = ['constructor', '__proto__', 'hasOwnProperty', 'toString'];
+
 const ratio = (key: string) => (data: Record<string, unknown> | undefined) => (data?.['ratios'] as Record<string, unknown> | undefined)?.[key];
 
 for (const kind of STORES) describe.skipIf(!storeAvailable(kind))(`${kind}: invoice operations`, () => {
@@ -179,6 +182,21 @@ for (const kind of STORES) describe.skipIf(!storeAvailable(kind))(`${kind}: invo
     expect(await invoices.markInvoiceAsPaid('inv-m', false, true, { paidDate: '04/02/2025' })).toBe(true);
     expect((await getDoc(invoiceRef('inv-m'))).data()).toMatchObject({ payment_status: 'Paid', paid_amount: 80, total: 80 });
     expect(await storedUntil(monthRef('04-2025'), (data) => ratio('paid_invoices_total')(data) === 80)).toMatchObject({ quick_invoices: { Mow: 80 } });
+  });
+
+  it('books and takes out lines named like the members every plain object inherits', async () => {
+    const { owner, monthRef } = await openCompany();
+    await setDoc(monthRef('05-2025'), { quick_invoices: Object.fromEntries(TRAP_NAMES.map((name) => [name, 1])) });
+    const invoices = controllerFor(owner.backend);
+    invoices.currentInvoice = draft({ docId: 'inv-t', total: 60, subTotal: 60, serviceList: TRAP_NAMES.flatMap((name) => [line(name, '10.0'), line(name, '5.0')]) });
+    await invoices.saveInvoiceData(false, false);
+    expect(await invoices.markInvoiceAsPaid('inv-t', false, true, { paidDate: '05/02/2025' })).toBe(true);
+    const lines = async (total: number) => (await storedUntil(monthRef('05-2025'), (data) => ratio('paid_invoices_total')(data) === total))!['quick_invoices'] as Record<string, unknown>;
+    const booked = await lines(60);
+    for (const name of TRAP_NAMES) expect(Object.hasOwn(booked, name) && booked[name], name).toBe(16);
+    await invoices.deleteInvoice('inv-t', true);
+    const after = await lines(0);
+    for (const name of TRAP_NAMES) expect(Object.hasOwn(after, name) && after[name], name).toBe(1);
   });
 
   it("removed attachments' files go only after the invoice was written", async () => {
@@ -302,6 +320,17 @@ describe('month changes, dates and file names', () => {
     expect(change['ratios']).toMatchObject(ratios);
     expect(Object.keys(change['ratios'] as object).sort()).toEqual(['declined_estimates_count', 'paid_estimates_count', 'paid_invoices_total', 'paid_quick_invoices_count', 'scheduled_estimates_count']);
     expect(change['quick_invoices']).toEqual(lines);
+  });
+
+  it.each(TRAP_NAMES)('books and takes out a line named %j like any other', (name) => {
+    const booking = { quick: true, lines: [{ name, amount: 0.1 }, { name, amount: 0.2 }], amount: 0.3 };
+    const fresh = changedMonth(undefined, booking, true)['quick_invoices'] as Record<string, unknown>;
+    expect(Object.hasOwn(fresh, name) && fresh[name]).toBe(0.3);
+    const stored = JSON.parse(`{"quick_invoices": {${JSON.stringify(name)}: 1}}`) as Record<string, unknown>;
+    const added = changedMonth(stored, booking, true)['quick_invoices'] as Record<string, unknown>;
+    expect(Object.hasOwn(added, name) && added[name]).toBe(1.3);
+    const taken = changedMonth(stored, booking, false)['quick_invoices'] as Record<string, unknown>;
+    expect(Object.hasOwn(taken, name) && taken[name]).toBe(0.7);
   });
 
   it("books a month as the back end's online payment does", () => {
