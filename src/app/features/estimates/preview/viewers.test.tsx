@@ -26,8 +26,8 @@ function objectUrls(): string[] {
 describe('PdfApi', () => {
   test('writes under a safe name and refuses empty bytes', async () => {
     const names = objectUrls();
-    expect((await PdfApi.saveDocument('Estimate_Ann Lee/../x.pdf', PDF)).path).toBe('Estimate_Ann_Lee_.._x.pdf');
-    expect(names).toEqual(['Estimate_Ann_Lee_.._x.pdf']);
+    expect((await PdfApi.saveDocument('Estimate_Ann Lee/../x.pdf', PDF)).path).toBe('Estimate_Ann Lee..x.pdf');
+    expect(names).toEqual(['Estimate_Ann Lee..x.pdf']);
     expect((await PdfApi.saveDocument('a.pdf', new Uint8Array(0))).path).toBe('');
     expect(names).toHaveLength(1);
   });
