@@ -13,11 +13,12 @@ import timeGridPlugin from '@fullcalendar/react/timegrid';
 import { DateTime } from 'luxon';
 import { observer } from 'mobx-react-lite';
 import { CustomColor } from '../../../kit/theme/custom-color';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import type { CalendarAppointment } from './appointments';
 import { dayOf, dayOfIsoText, stepMonth } from './calendar-dates';
 import { appointmentOfEvent, CalendarCard, CalendarHeader, eventInputs, sharedCalendarOptions, useLongPress, type ViewChoice } from './calendar-view-parts';
 import type { AppointmentTapDetails, JobCalendarState } from './job-calendar-state';
+import { arrowDayStep } from './desktop/month-grid';
 import { MonthCellWidget } from './month-cell-widget';
 
 const MONTH_VIEWS: readonly ViewChoice[] = [
@@ -38,22 +39,54 @@ function byDay(appointments: readonly CalendarAppointment[]): Map<string, Calend
   return days;
 }
 
+/**
+ * A day of the month view. The selected day is the grid's one Tab stop; the arrow keys select the
+ * day beside it or a week away, and the focus follows to that day's cell once it is drawn.
+ */
 const MonthCell = observer(function MonthCell({
   day,
   appointments,
   isDarkMode,
   isSelected,
   onLongPress,
+  onArrow,
+  focusRequest,
 }: {
   day: DateTime;
   appointments: readonly CalendarAppointment[];
   isDarkMode: boolean;
   isSelected: boolean;
   onLongPress: (details: AppointmentTapDetails) => void;
+  onArrow: (target: DateTime) => void;
+  focusRequest: { current: boolean };
 }) {
   const press = useLongPress(() => onLongPress({ date: day, appointments }));
+  const self = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!isSelected || !focusRequest.current) return;
+    focusRequest.current = false;
+    self.current?.focus();
+  }, [isSelected, focusRequest]);
+  const handleKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = arrowDayStep(event.key);
+    if (step === undefined) return;
+    event.preventDefault();
+    focusRequest.current = true;
+    onArrow(day.plus({ days: step }));
+  };
+  const jobs = appointments.length === 0 ? '' : `, ${appointments.length} ${appointments.length === 1 ? 'job' : 'jobs'}`;
   return (
-    <div {...press} data-selected={isSelected ? 'true' : undefined} style={{ position: 'absolute', inset: 0 }}>
+    <div
+      {...press}
+      ref={self}
+      role="button"
+      tabIndex={isSelected ? 0 : -1}
+      aria-pressed={isSelected}
+      aria-label={`${day.setLocale('en-US').toFormat('cccc, LLLL d')}${jobs}`}
+      onKeyDown={handleKeyDown}
+      data-selected={isSelected ? 'true' : undefined}
+      style={{ position: 'absolute', inset: 0 }}
+    >
       <MonthCellWidget details={{ date: day, appointments }} isDarkMode={isDarkMode} />
       {appointments.length > 0 && (
         <div aria-hidden style={{ position: 'absolute', left: 0, right: 0, bottom: 4, display: 'flex', justifyContent: 'center', gap: 3 }}>
@@ -76,6 +109,7 @@ export const MonthCalendar = observer(function MonthCalendar({ state, appointmen
   const isMonth = controller.view === 'dayGridMonth';
   const selected = controller.selectedDate ?? state.selectedDay;
   const swipe = useRef<number | undefined>(undefined);
+  const focusRequest = useRef(false);
 
   useEffect(() => {
     const api = ref.current?.getApi();
@@ -135,7 +169,17 @@ export const MonthCalendar = observer(function MonthCalendar({ state, appointmen
             // Cell dates are wall-clock dates carried in UTC fields.
             const day = dayOfIsoText(DateTime.fromJSDate(info.date, { zone: 'utc' }).toISODate() ?? '');
             if (!day) return true;
-            return <MonthCell day={day} appointments={days.get(day.toISODate() ?? '') ?? []} isDarkMode={isDarkMode} isSelected={day.hasSame(selected, 'day')} onLongPress={(details) => void state.showAppointmentCardDialog(details)} />;
+            return (
+              <MonthCell
+                day={day}
+                appointments={days.get(day.toISODate() ?? '') ?? []}
+                isDarkMode={isDarkMode}
+                isSelected={day.hasSame(selected, 'day')}
+                onLongPress={(details) => void state.showAppointmentCardDialog(details)}
+                onArrow={(target) => void state.onDaySelected(target)}
+                focusRequest={focusRequest}
+              />
+            );
           }}
           dateClick={(info) => {
             const day = dayOfIsoText(info.dateStr);
