@@ -231,6 +231,7 @@ test('at 1440 px the keyboard selects days in the grid and opens a job from the 
   const target = today.plus({ days: key === 'ArrowDown' ? 7 : -7 });
   await page.keyboard.press(key);
   expect(await focusedDay()).toBe(target.toISODate());
+  await h.screenshot(page, 'calendar-desktop-1440-keyboard-day');
   await expect.poll(() => cell(page, target).getAttribute('aria-selected')).toBe('true');
   const targetHasSeries = seriesDays.includes(scheduleDateText(target));
   await expect.poll(() => sidebar(page).locator('[data-appointment="j-bo"]').count()).toBe(targetHasSeries ? 1 : 0);

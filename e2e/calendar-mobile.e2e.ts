@@ -201,12 +201,19 @@ test.each(['Day', 'Timeline Day'])('at 390 px the %s view is reached by Tab and 
   }
   await expect.poll(() => dayTiles(page).count()).toBe(2);
 
-  // The month's selected day is reached by Tab; the arrows choose another day and the day view follows.
+  // Each day of the month is reached by Tab and Enter selects it; the arrows choose another day.
   const month = page.getByRole('region', { name: 'Month calendar' });
   const focusedDay = () => page.evaluate(() => document.activeElement?.querySelector('[data-day]')?.getAttribute('data-day') ?? null);
   await month.getByRole('button', { name: 'Next' }).focus();
-  for (let i = 0; i < 5 && (await focusedDay()) === null; i++) await page.keyboard.press('Tab');
-  expect(await focusedDay()).toBe(today().toISODate());
+  const tomorrow = today().plus({ days: 1 });
+  for (let i = 0; i < 50 && (await focusedDay()) !== tomorrow.toISODate(); i++) await page.keyboard.press('Tab');
+  expect(await page.locator(':focus').getAttribute('aria-label')).toContain(tomorrow.setLocale('en-US').toFormat('LLLL d, yyyy'));
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.getByRole('status', { name: 'Selected day' }).innerText()).toContain(tomorrow.setLocale('en-US').toFormat('cccc, LLLL d, yyyy'));
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(focusedDay).toBe(today().toISODate());
+  await expect.poll(() => dayTiles(page).count()).toBe(2);
+  if (view === 'Day') await h.screenshot(page, 'calendar-mobile-keyboard-month-390');
   await page.keyboard.press('ArrowDown');
   const nextWeek = today().plus({ weeks: 1 });
   await expect.poll(focusedDay).toBe(nextWeek.toISODate());

@@ -28,6 +28,12 @@ const MONTH_VIEWS: readonly ViewChoice[] = [
 ];
 
 const MAX_INDICATORS = 3;
+
+/** The day of the month cell holding `target`, from the cell's date (a wall-clock date, no zone). */
+function cellDayOf(target: EventTarget | null): DateTime | undefined {
+  const date = target instanceof HTMLElement ? target.closest<HTMLElement>('[data-date]')?.dataset.date : undefined;
+  return date === undefined ? undefined : dayOfIsoText(date);
+}
 const WORKING_DAYS = { daysOfWeek: [1, 2, 3, 4, 5], startTime: '00:00', endTime: '24:00' };
 
 function byDay(appointments: readonly CalendarAppointment[]): Map<string, CalendarAppointment[]> {
@@ -40,8 +46,8 @@ function byDay(appointments: readonly CalendarAppointment[]): Map<string, Calend
 }
 
 /**
- * A day of the month view. The selected day is the grid's one Tab stop; the arrow keys select the
- * day beside it or a week away, and the focus follows to that day's cell once it is drawn.
+ * A day of the month view, drawn inside the library's link to the day (Tab reaches each day, Enter
+ * selects it). After an arrow key has chosen this day, the focus comes to its link once drawn.
  */
 const MonthCell = observer(function MonthCell({
   day,
@@ -49,7 +55,6 @@ const MonthCell = observer(function MonthCell({
   isDarkMode,
   isSelected,
   onLongPress,
-  onArrow,
   focusRequest,
 }: {
   day: DateTime;
@@ -57,7 +62,6 @@ const MonthCell = observer(function MonthCell({
   isDarkMode: boolean;
   isSelected: boolean;
   onLongPress: (details: AppointmentTapDetails) => void;
-  onArrow: (target: DateTime) => void;
   focusRequest: { current: boolean };
 }) {
   const press = useLongPress(() => onLongPress({ date: day, appointments }));
@@ -65,28 +69,10 @@ const MonthCell = observer(function MonthCell({
   useEffect(() => {
     if (!isSelected || !focusRequest.current) return;
     focusRequest.current = false;
-    self.current?.focus();
+    self.current?.closest<HTMLElement>('[role="link"]')?.focus();
   }, [isSelected, focusRequest]);
-  const handleKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const step = arrowDayStep(event.key);
-    if (step === undefined) return;
-    event.preventDefault();
-    focusRequest.current = true;
-    onArrow(day.plus({ days: step }));
-  };
-  const jobs = appointments.length === 0 ? '' : `, ${appointments.length} ${appointments.length === 1 ? 'job' : 'jobs'}`;
   return (
-    <div
-      {...press}
-      ref={self}
-      role="button"
-      tabIndex={isSelected ? 0 : -1}
-      aria-pressed={isSelected}
-      aria-label={`${day.setLocale('en-US').toFormat('cccc, LLLL d')}${jobs}`}
-      onKeyDown={handleKeyDown}
-      data-selected={isSelected ? 'true' : undefined}
-      style={{ position: 'absolute', inset: 0 }}
-    >
+    <div {...press} ref={self} className="pv-day" data-selected={isSelected ? 'true' : undefined} style={{ position: 'absolute', inset: 0 }}>
       <MonthCellWidget details={{ date: day, appointments }} isDarkMode={isDarkMode} />
       {appointments.length > 0 && (
         <div aria-hidden style={{ position: 'absolute', left: 0, right: 0, bottom: 4, display: 'flex', justifyContent: 'center', gap: 3 }}>
@@ -124,6 +110,16 @@ export const MonthCalendar = observer(function MonthCalendar({ state, appointmen
     } else controller.setDisplayDate((controller.displayDate ?? selected).plus({ weeks: delta }));
   };
   const canStep = (delta: number) => !isMonth || stepMonth(shown, delta) !== undefined;
+  // On a day's link the arrow keys select the day beside it or a week away, the month following.
+  const handleKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = arrowDayStep(event.key);
+    const onLink = event.target instanceof HTMLElement && event.target.getAttribute('role') === 'link';
+    const day = onLink ? cellDayOf(event.target) : undefined;
+    if (step === undefined || !isMonth || !day) return;
+    event.preventDefault();
+    focusRequest.current = true;
+    void state.onDaySelected(day.plus({ days: step }));
+  };
 
   return (
     <CalendarCard height={350} isDarkMode={isDarkMode} label="Month calendar">
@@ -145,6 +141,7 @@ export const MonthCalendar = observer(function MonthCalendar({ state, appointmen
       />
       <div
         style={{ flex: 1, minHeight: 0 }}
+        onKeyDown={handleKeyDown}
         onPointerDown={(e) => (swipe.current = e.clientX)}
         onPointerUp={(e) => {
           const start = swipe.current;
@@ -165,6 +162,12 @@ export const MonthCalendar = observer(function MonthCalendar({ state, appointmen
           // Month cells draw their own marks; the week views draw the jobs as events.
           events={isMonth ? [] : eventInputs(appointments)}
           dayCellClass="pv-cell"
+          // Each day's number is the library's link to it, the keyboard's way to a day: it selects the day.
+          navLinks
+          navLinkDayClick={(_date: Date, event: UIEvent) => {
+            const day = cellDayOf(event.target);
+            if (day) void state.onDaySelected(day);
+          }}
           dayCellTopContent={(info) => {
             // Cell dates are wall-clock dates carried in UTC fields.
             const day = dayOfIsoText(DateTime.fromJSDate(info.date, { zone: 'utc' }).toISODate() ?? '');
@@ -176,7 +179,6 @@ export const MonthCalendar = observer(function MonthCalendar({ state, appointmen
                 isDarkMode={isDarkMode}
                 isSelected={day.hasSame(selected, 'day')}
                 onLongPress={(details) => void state.showAppointmentCardDialog(details)}
-                onArrow={(target) => void state.onDaySelected(target)}
                 focusRequest={focusRequest}
               />
             );
