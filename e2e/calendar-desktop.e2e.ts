@@ -214,3 +214,51 @@ for (const width of [1000, 1440] as const) {
     await page.context().close();
   });
 }
+
+test('at 1440 px the keyboard selects days in the grid and opens a job from the grid and from the day view', async () => {
+  const { owner, today, seriesDays } = await seed('keys');
+  const page = await openCalendar(1440, owner.email);
+  await cell(page, today).locator('[data-appointment="j-ada"]').waitFor();
+  const focusedDay = () => page.evaluate(() => document.activeElement?.getAttribute('data-day') ?? null);
+
+  // Tab from the month arrows reaches the selected day, the grid's one stop.
+  await page.getByRole('button', { name: 'Next month' }).focus();
+  for (let i = 0; i < 5 && (await focusedDay()) === null; i++) await page.keyboard.press('Tab');
+  expect(await focusedDay()).toBe(today.toISODate());
+
+  // The arrows move the selection a day or a week, the sidebar following.
+  const key = today.day <= 7 ? 'ArrowDown' : 'ArrowUp';
+  const target = today.plus({ days: key === 'ArrowDown' ? 7 : -7 });
+  await page.keyboard.press(key);
+  expect(await focusedDay()).toBe(target.toISODate());
+  await h.screenshot(page, 'calendar-desktop-1440-keyboard-day');
+  await expect.poll(() => cell(page, target).getAttribute('aria-selected')).toBe('true');
+  const targetHasSeries = seriesDays.includes(scheduleDateText(target));
+  await expect.poll(() => sidebar(page).locator('[data-appointment="j-bo"]').count()).toBe(targetHasSeries ? 1 : 0);
+  await page.keyboard.press(key === 'ArrowDown' ? 'ArrowUp' : 'ArrowDown');
+  expect(await focusedDay()).toBe(today.toISODate());
+  await sidebar(page).locator('[data-appointment="j-ada"]').first().waitFor();
+
+  // Tab goes on into the day's cards; Enter on one opens the job.
+  const details = page.getByLabel('Job Details');
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('data-appointment'))).toMatch(/^j-(ada|bo)$/);
+  await page.keyboard.press('Enter');
+  await details.waitFor();
+  await details.getByRole('button', { name: 'Back' }).first().click();
+  await details.waitFor({ state: 'detached' });
+
+  // The sidebar's day view: its job cards are reached by Tab from the route button.
+  await sidebar(page).getByRole('button', { name: 'Route optimization' }).focus();
+  let reached: string | null = null;
+  for (let i = 0; i < 10 && reached !== 'j-ada'; i++) {
+    await page.keyboard.press('Tab');
+    reached = await page.evaluate(() => document.activeElement?.closest('aside')?.getAttribute('aria-label') === 'Scheduled' ? document.activeElement.getAttribute('data-appointment') : null);
+  }
+  expect(reached).toBe('j-ada');
+  await page.keyboard.press('Enter');
+  await details.waitFor();
+  await expect.poll(() => details.innerText()).toContain('House Wash');
+  await h.screenshot(page, 'calendar-desktop-1440-keyboard');
+  await page.context().close();
+});

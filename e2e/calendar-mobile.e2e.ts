@@ -188,3 +188,56 @@ test.each(WIDTHS.filter((width) => width >= 850))('from 850 px the calendar scre
   await expect.poll(() => page.getByTestId('calendar-desktop').innerText()).toContain('Ann Single');
   await h.screenshot(page, `calendar-screen-${width}`);
 });
+
+test.each(['Day', 'Timeline Day'])('at 390 px the %s view is reached by Tab and Enter on a job opens it', async (view) => {
+  const owner = await ownerAccount(h.server.url, `calkeys${view.length}`, 'Shine Washing', PASSWORD, { setupDone: true });
+  await storeJobs(owner);
+  const page = await openCalendar(390, owner.email);
+  const day = page.getByRole('region', { name: 'Day calendar' });
+  if (view !== 'Day') {
+    await day.getByLabel('Calendar view').click();
+    await page.getByRole('option', { name: view, exact: true }).click();
+    await expect.poll(() => page.getByRole('listbox').count()).toBe(0);
+  }
+  await expect.poll(() => dayTiles(page).count()).toBe(2);
+
+  // Each day of the month is reached by Tab and Enter selects it; the arrows choose another day.
+  const month = page.getByRole('region', { name: 'Month calendar' });
+  const focusedDay = () => page.evaluate(() => document.activeElement?.querySelector('[data-day]')?.getAttribute('data-day') ?? null);
+  await month.getByRole('button', { name: 'Next' }).focus();
+  const tomorrow = today().plus({ days: 1 });
+  for (let i = 0; i < 50 && (await focusedDay()) !== tomorrow.toISODate(); i++) await page.keyboard.press('Tab');
+  expect(await page.locator(':focus').getAttribute('aria-label')).toContain(tomorrow.setLocale('en-US').toFormat('LLLL d, yyyy'));
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.getByRole('status', { name: 'Selected day' }).innerText()).toContain(tomorrow.setLocale('en-US').toFormat('cccc, LLLL d, yyyy'));
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(focusedDay).toBe(today().toISODate());
+  await expect.poll(() => dayTiles(page).count()).toBe(2);
+  if (view === 'Day') await h.screenshot(page, 'calendar-mobile-keyboard-month-390');
+  await page.keyboard.press('ArrowDown');
+  const nextWeek = today().plus({ weeks: 1 });
+  await expect.poll(focusedDay).toBe(nextWeek.toISODate());
+  await expect.poll(() => page.getByRole('status', { name: 'Selected day' }).innerText()).toContain(nextWeek.setLocale('en-US').toFormat('cccc, LLLL d, yyyy'));
+  await expect.poll(() => dayTiles(page).evaluateAll((all) => all.map((t) => t.getAttribute('data-appointment-id')))).toEqual(['weekly-series']);
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(focusedDay).toBe(today().toISODate());
+  await expect.poll(() => dayTiles(page).count()).toBe(2);
+
+  // From the view switch, Tab walks into the day's jobs.
+  await day.getByLabel('Calendar view').focus();
+  const reached: string[] = [];
+  for (let i = 0; i < 40 && reached.length < 2; i++) {
+    await page.keyboard.press('Tab');
+    const id = await page.evaluate(() => document.activeElement?.querySelector('[data-appointment-id]')?.getAttribute('data-appointment-id') ?? null);
+    if (id && !reached.includes(id)) reached.push(id);
+  }
+  expect([...reached].sort()).toEqual(['single-job', 'weekly-series']);
+  const focused = page.locator(':focus');
+  expect(await focused.getAttribute('role')).toBe('button');
+  expect(await focused.evaluate((el) => el.closest('section')?.getAttribute('aria-label'))).toBe('Day calendar');
+
+  await page.keyboard.press('Enter');
+  const details = page.getByRole('region', { name: 'Job Details' });
+  await expect.poll(() => details.getAttribute('data-job-id')).toBe(reached[1]);
+  await h.screenshot(page, `calendar-mobile-keyboard-${view === 'Day' ? 'day' : 'timeline'}-390`);
+});

@@ -73,7 +73,7 @@ td{padding:8px 0;border-bottom:1px solid #e8ecef;vertical-align:top}
 td.amount{text-align:right;white-space:nowrap;padding-left:12px}
 .totals td{border:0;padding:4px 0}
 .totals tr:last-child td{font-weight:700;font-size:1.1rem}
-.status{display:inline-block;border-radius:999px;padding:4px 12px;font-weight:600;background:#e9f1fe;color:#1f6feb}
+.status{display:inline-block;border-radius:999px;padding:4px 12px;font-weight:600;background:#e9f1fe;color:#0b57d0}
 .status.accepted{background:#e7f6ec;color:#18794e}.status.declined{background:#fdecea;color:#b42318}
 p.pre{white-space:pre-line}
 .photos{display:grid;grid-template-columns:repeat(auto-fill,minmax(200px,1fr));gap:12px}

@@ -9,6 +9,7 @@ import { useState } from 'react';
 import { locator } from '../../core/locator';
 import { customAppBar } from '../../kit/app-bar/custom-app-bar';
 import { CustomColor, withOpacity } from '../../kit/theme/custom-color';
+import { secondaryTextColor } from '../../kit/theme/kit-theme';
 import { TextStyles } from '../../kit/theme/text-styles';
 import { ThemeController } from '../../shell/theme-controller';
 import { AuthController } from '../accounts/auth-controller';
@@ -62,7 +63,7 @@ export const ThemeSwitch = observer(function ThemeSwitch() {
 function Section({ title, entries, panelled, permissions }: { title: string; entries: SettingsEntry[]; panelled: boolean; permissions: readonly string[] }) {
   return (
     <section aria-label={title} style={{ marginTop: 18 }}>
-      <h3 style={{ ...TextStyles.boldSmall, letterSpacing: 0.6, color: CustomColor.darkGray, margin: '0 0 6px 4px' }}>{title}</h3>
+      <h3 style={{ ...TextStyles.boldSmall, letterSpacing: 0.6, color: secondaryTextColor(), margin: '0 0 6px 4px' }}>{title}</h3>
       <div style={panelled ? { border: `1px solid ${CustomColor.lightGray}`, borderRadius: 12, padding: 4 } : undefined}>
         {entries.map((e) => (
           <SettingsItem key={e.title} title={e.title} icon={e.icon} onTap={() => handleEntryTap(e, permissions)} />
@@ -85,7 +86,7 @@ export const SettingScreen = observer(function SettingScreen({ showAppBar = fals
           {SECTIONS.map((s) => (
             <Section key={s} title={s} entries={entries.filter((e) => e.section === s)} panelled={PANELLED.has(s)} permissions={permissions} />
           ))}
-          <footer style={{ marginTop: 28, textAlign: 'center', color: CustomColor.darkGray }}>
+          <footer style={{ marginTop: 28, textAlign: 'center', color: secondaryTextColor() }}>
             <div style={{ ...TextStyles.semiBoldMedium }}>Pelvane</div>
             <div style={{ ...TextStyles.bodySmall }}>Version {APP_VERSION}</div>
           </footer>

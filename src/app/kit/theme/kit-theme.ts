@@ -18,6 +18,8 @@ export interface KitSchemeColors {
   inputFill: string;
   outlineVariant: string;
   onSurface: string;
+  /** Secondary text (unselected tabs, subtitles, notes): readable at AA on the surface and the field fills. */
+  onSurfaceVariant: string;
   inverseSurface: string;
   /** The screen background. */
   surface: string;
@@ -37,6 +39,7 @@ const lightScheme: KitSchemeColors = {
   inputFill: '#DFE3EB',
   outlineVariant: '#C3C7CF',
   onSurface: '#191C20',
+  onSurfaceVariant: '#43474E',
   inverseSurface: '#2E3135',
   surface: '#FFFFFF',
   shadow: '#000000',
@@ -46,12 +49,21 @@ const darkScheme: KitSchemeColors = {
   inputFill: '#2F3A48',
   outlineVariant: '#43474E',
   onSurface: '#E2E2E6',
+  onSurfaceVariant: '#C3C7CF',
   inverseSurface: '#E2E2E6',
   surface: '#0F141A',
   shadow: '#000000',
 };
 
 export const WIDE_DESKTOP_MIN_WIDTH = 1350;
+
+/**
+ * The colour of secondary text drawn outside MUI's own widgets (read inside an observer). The
+ * palette's `darkGray` is a border and divider colour: as text on white it reads at only 2.2:1.
+ */
+export function secondaryTextColor(): string {
+  return (CustomColor.isDark ? darkScheme : lightScheme).onSurfaceVariant;
+}
 
 /** Builds the theme from the palette now in place (read inside an observer). */
 export function createKitTheme(): Theme {
@@ -67,7 +79,7 @@ export function createKitTheme(): Theme {
       secondary: { main: CustomColor.darkBlue },
       error: { main: CustomColor.red },
       background: { default: scheme.surface, paper: CustomColor.themeColor },
-      text: { primary: CustomColor.textFieldText, secondary: CustomColor.darkGray },
+      text: { primary: CustomColor.textFieldText, secondary: scheme.onSurfaceVariant },
       divider: CustomColor.darkGray,
     },
     typography: {

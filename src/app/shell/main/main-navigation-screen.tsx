@@ -76,7 +76,7 @@ const BodyWithSetupGuide = observer(function BodyWithSetupGuide() {
 function LoadingPage() {
   return (
     <div style={{ height: '100%', minHeight: 200, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress />
+      <CircularProgress aria-label="Loading" />
       <span style={{ marginTop: 10, color: CustomColor.textFieldText }}>Loading Data...</span>
     </div>
   );

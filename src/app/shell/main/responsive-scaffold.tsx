@@ -108,7 +108,7 @@ const CompanyLogo = function CompanyLogo({ url, size }: { url: string; size: num
       {url !== '' && state !== 'failed' && (
         <img src={url} alt="Company logo" onLoad={() => setState('done')} onError={() => setState('failed')} style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: 4, visibility: state === 'done' ? 'visible' : 'hidden' }} />
       )}
-      {state === 'loading' && <CircularProgress size={16} sx={{ position: 'absolute' }} />}
+      {state === 'loading' && <CircularProgress size={16} aria-label="Loading the logo" sx={{ position: 'absolute' }} />}
       {state === 'failed' && <ErrorOutlineIcon sx={{ color: CustomColor.darkGray }} />}
     </div>
   );
@@ -137,7 +137,7 @@ export const AppMenu = observer(function AppMenu({ available, menuWidth, collaps
             </Button>
           </>
         ) : (
-          <CircularProgress />
+          <CircularProgress aria-label="Loading the company" />
         )}
       </div>
     );

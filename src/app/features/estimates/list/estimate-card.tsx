@@ -120,7 +120,7 @@ const TopStrip = observer(function TopStrip({ estimate }: { estimate: EstimateMo
   const meta: CSSProperties = { display: 'inline-flex', alignItems: 'center', gap: 3, fontSize: 13 };
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 6, padding: '6px 10px', borderBottom: `1px solid ${CustomColor.lightGray}`, borderTopRightRadius: 10 }}>
-      <div aria-label="Badges" style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }}>
+      <div role="group" aria-label="Badges" style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }}>
         {cardBadges(estimate).map((badge) =>
           badge === 'Quick' ? (
             <span key={badge} aria-label="Quick estimate" title="Quick estimate" style={{ ...chip, cursor: 'default', borderRadius: 8, background: CustomColor.lightGray }}>
@@ -201,16 +201,12 @@ const Customer = observer(function Customer({ estimate, customer, total }: { est
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
         <CallIcon sx={{ fontSize: 18 }} />
-        <button
-          type="button"
-          style={link}
-          onClick={() => {
-            if (estimate.customerPhone !== '') void showCustomerPhoneOptions(estimate.customerPhone);
-          }}
-          onContextMenu={onLongPress(() => void copy(estimate.customerPhone, PHONE_COPIED))}
-        >
-          {estimate.customerPhone}
-        </button>
+        {/* Without a number there is nothing to call or copy: no empty button. */}
+        {estimate.customerPhone !== '' && (
+          <button type="button" style={link} onClick={() => void showCustomerPhoneOptions(estimate.customerPhone)} onContextMenu={onLongPress(() => void copy(estimate.customerPhone, PHONE_COPIED))}>
+            {estimate.customerPhone}
+          </button>
+        )}
       </div>
     </div>
   );

@@ -24,6 +24,7 @@ import { Loader } from '../../../kit/overlays/loader';
 import { showBottomSheet, useOverlayRoute } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
+import { secondaryTextColor } from '../../../kit/theme/kit-theme';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { pushPage as pushPath } from '../../../shell/navigation/app-navigation';
@@ -263,7 +264,7 @@ const EstimateForm = observer(function EstimateForm({ state }: { state: FirstSte
       </div>
       <Heading text="Estimate Type" />
       <CustomDropdownButton itemTexts={c.estimateTypes} hint="Estimate Type" selectedValue={c.estimateType} isDisabled={state.isEdit} onChanged={state.handleEstimateType} buttonHeight={50} buttonWidth={FIELD_WIDTH} />
-      <p style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray, textAlign: 'center', margin: '10px 0 0' }}>Choose Estimate Type. Default: Standard</p>
+      <p style={{ ...TextStyles.bodyMedium, color: secondaryTextColor(), textAlign: 'center', margin: '10px 0 0' }}>Choose Estimate Type. Default: Standard</p>
     </>
   );
 });

@@ -181,21 +181,17 @@ export const InvoiceCardWidget = observer(function InvoiceCardWidget({ invoice, 
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 4 }}>
             <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
               <CallIcon sx={{ fontSize: 18 }} />
-              <button
-                type="button"
-                style={link}
-                onClick={() => {
-                  if (invoice.customerPhone !== '') void showCustomerPhoneOptions(invoice.customerPhone);
-                }}
-                onContextMenu={(event) => void handleCopyPhone(event)}
-              >
-                {invoice.customerPhone}
-              </button>
+              {/* Without a number there is nothing to call or copy: no empty button. */}
+              {invoice.customerPhone !== '' && (
+                <button type="button" style={link} onClick={() => void showCustomerPhoneOptions(invoice.customerPhone)} onContextMenu={(event) => void handleCopyPhone(event)}>
+                  {invoice.customerPhone}
+                </button>
+              )}
             </span>
             <InvoiceActionsWidget invoice={invoice} isMenu />
           </div>
           {viewed !== undefined && (
-            <div aria-label="Viewed" style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, fontWeight: 700 }}>
+            <div role="status" aria-label="Viewed" style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, fontWeight: 700 }}>
               <VisibilityOutlinedIcon sx={{ fontSize: 18 }} />
               <span>{viewed}</span>
             </div>

@@ -13,11 +13,12 @@ import timeGridPlugin from '@fullcalendar/react/timegrid';
 import { DateTime } from 'luxon';
 import { observer } from 'mobx-react-lite';
 import { CustomColor } from '../../../kit/theme/custom-color';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import type { CalendarAppointment } from './appointments';
 import { dayOf, dayOfIsoText, stepMonth } from './calendar-dates';
 import { appointmentOfEvent, CalendarCard, CalendarHeader, eventInputs, sharedCalendarOptions, useLongPress, type ViewChoice } from './calendar-view-parts';
 import type { AppointmentTapDetails, JobCalendarState } from './job-calendar-state';
+import { arrowDayStep } from './desktop/month-grid';
 import { MonthCellWidget } from './month-cell-widget';
 
 const MONTH_VIEWS: readonly ViewChoice[] = [
@@ -27,6 +28,12 @@ const MONTH_VIEWS: readonly ViewChoice[] = [
 ];
 
 const MAX_INDICATORS = 3;
+
+/** The day of the month cell holding `target`, from the cell's date (a wall-clock date, no zone). */
+function cellDayOf(target: EventTarget | null): DateTime | undefined {
+  const date = target instanceof HTMLElement ? target.closest<HTMLElement>('[data-date]')?.dataset.date : undefined;
+  return date === undefined ? undefined : dayOfIsoText(date);
+}
 const WORKING_DAYS = { daysOfWeek: [1, 2, 3, 4, 5], startTime: '00:00', endTime: '24:00' };
 
 function byDay(appointments: readonly CalendarAppointment[]): Map<string, CalendarAppointment[]> {
@@ -38,22 +45,34 @@ function byDay(appointments: readonly CalendarAppointment[]): Map<string, Calend
   return days;
 }
 
+/**
+ * A day of the month view, drawn inside the library's link to the day (Tab reaches each day, Enter
+ * selects it). After an arrow key has chosen this day, the focus comes to its link once drawn.
+ */
 const MonthCell = observer(function MonthCell({
   day,
   appointments,
   isDarkMode,
   isSelected,
   onLongPress,
+  focusRequest,
 }: {
   day: DateTime;
   appointments: readonly CalendarAppointment[];
   isDarkMode: boolean;
   isSelected: boolean;
   onLongPress: (details: AppointmentTapDetails) => void;
+  focusRequest: { current: boolean };
 }) {
   const press = useLongPress(() => onLongPress({ date: day, appointments }));
+  const self = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!isSelected || !focusRequest.current) return;
+    focusRequest.current = false;
+    self.current?.closest<HTMLElement>('[role="link"]')?.focus();
+  }, [isSelected, focusRequest]);
   return (
-    <div {...press} data-selected={isSelected ? 'true' : undefined} style={{ position: 'absolute', inset: 0 }}>
+    <div {...press} ref={self} className="pv-day" data-selected={isSelected ? 'true' : undefined} style={{ position: 'absolute', inset: 0 }}>
       <MonthCellWidget details={{ date: day, appointments }} isDarkMode={isDarkMode} />
       {appointments.length > 0 && (
         <div aria-hidden style={{ position: 'absolute', left: 0, right: 0, bottom: 4, display: 'flex', justifyContent: 'center', gap: 3 }}>
@@ -76,6 +95,7 @@ export const MonthCalendar = observer(function MonthCalendar({ state, appointmen
   const isMonth = controller.view === 'dayGridMonth';
   const selected = controller.selectedDate ?? state.selectedDay;
   const swipe = useRef<number | undefined>(undefined);
+  const focusRequest = useRef(false);
 
   useEffect(() => {
     const api = ref.current?.getApi();
@@ -90,6 +110,16 @@ export const MonthCalendar = observer(function MonthCalendar({ state, appointmen
     } else controller.setDisplayDate((controller.displayDate ?? selected).plus({ weeks: delta }));
   };
   const canStep = (delta: number) => !isMonth || stepMonth(shown, delta) !== undefined;
+  // On a day's link the arrow keys select the day beside it or a week away, the month following.
+  const handleKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = arrowDayStep(event.key);
+    const onLink = event.target instanceof HTMLElement && event.target.getAttribute('role') === 'link';
+    const day = onLink ? cellDayOf(event.target) : undefined;
+    if (step === undefined || !isMonth || !day) return;
+    event.preventDefault();
+    focusRequest.current = true;
+    void state.onDaySelected(day.plus({ days: step }));
+  };
 
   return (
     <CalendarCard height={350} isDarkMode={isDarkMode} label="Month calendar">
@@ -111,6 +141,7 @@ export const MonthCalendar = observer(function MonthCalendar({ state, appointmen
       />
       <div
         style={{ flex: 1, minHeight: 0 }}
+        onKeyDown={handleKeyDown}
         onPointerDown={(e) => (swipe.current = e.clientX)}
         onPointerUp={(e) => {
           const start = swipe.current;
@@ -131,11 +162,26 @@ export const MonthCalendar = observer(function MonthCalendar({ state, appointmen
           // Month cells draw their own marks; the week views draw the jobs as events.
           events={isMonth ? [] : eventInputs(appointments)}
           dayCellClass="pv-cell"
+          // Each day's number is the library's link to it, the keyboard's way to a day: it selects the day.
+          navLinks
+          navLinkDayClick={(_date: Date, event: UIEvent) => {
+            const day = cellDayOf(event.target);
+            if (day) void state.onDaySelected(day);
+          }}
           dayCellTopContent={(info) => {
             // Cell dates are wall-clock dates carried in UTC fields.
             const day = dayOfIsoText(DateTime.fromJSDate(info.date, { zone: 'utc' }).toISODate() ?? '');
             if (!day) return true;
-            return <MonthCell day={day} appointments={days.get(day.toISODate() ?? '') ?? []} isDarkMode={isDarkMode} isSelected={day.hasSame(selected, 'day')} onLongPress={(details) => void state.showAppointmentCardDialog(details)} />;
+            return (
+              <MonthCell
+                day={day}
+                appointments={days.get(day.toISODate() ?? '') ?? []}
+                isDarkMode={isDarkMode}
+                isSelected={day.hasSame(selected, 'day')}
+                onLongPress={(details) => void state.showAppointmentCardDialog(details)}
+                focusRequest={focusRequest}
+              />
+            );
           }}
           dateClick={(info) => {
             const day = dayOfIsoText(info.dateStr);

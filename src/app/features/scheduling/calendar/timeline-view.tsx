@@ -76,12 +76,19 @@ export const TimelineView = observer(function TimelineView({
             {appointments.map((appointment, index) => {
               const at = timelinePlacement(appointment, day);
               if (!at) return null;
+              const handleTap = () => onTap({ date: DateTime.fromMillis(appointment.start), appointments: [appointment] });
               return (
                 <div
                   key={`${appointment.id}-${index}`}
                   role="button"
                   tabIndex={0}
-                  onClick={() => onTap({ date: DateTime.fromMillis(appointment.start), appointments: [appointment] })}
+                  onClick={handleTap}
+                  onKeyDown={(event) => {
+                    // As a button does: Enter and Space open the job.
+                    if (event.key !== 'Enter' && event.key !== ' ') return;
+                    event.preventDefault();
+                    handleTap();
+                  }}
                   style={{ position: 'absolute', top: 2, bottom: 2, left: LABEL_WIDTH + at.left, width: at.width, cursor: 'pointer' }}
                 >
                   {buildAppointmentWidget({ height: rowHeight - 4 }, appointment, selectedDaySchedules)}

@@ -17,6 +17,7 @@ import type { FocusNode } from '../../../../kit/form/focus-node';
 import { Form, type FormKey } from '../../../../kit/form/form-key';
 import { TextValidators } from '../../../../kit/data/text-validators';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { secondaryTextColor } from '../../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { openOnTap } from './open-on-tap';
 import type { AuthController } from '../../auth-controller';
@@ -59,7 +60,7 @@ export const LoginSection = observer(function LoginSection(props: LoginSectionPr
         <LoginBrand />
         <div style={{ height: 24 }} />
         <h1 style={{ ...TextStyles.headlineMedium, color: CustomColor.textFieldText, margin: 0, textAlign: 'center' }}>{invited ? 'Join your team' : 'Welcome Back'}</h1>
-        <p style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray, margin: '6px 0 20px', textAlign: 'center' }}>
+        <p style={{ ...TextStyles.bodyMedium, color: secondaryTextColor(), margin: '6px 0 20px', textAlign: 'center' }}>
           {invited ? 'You were invited to join a team on Pelvane. Choose a password to create your account, or enter yours if you already have one.' : 'Please enter your details'}
         </p>
         <CustomTextField

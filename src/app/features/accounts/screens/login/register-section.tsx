@@ -9,6 +9,7 @@ import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { Form, type FormKey } from '../../../../kit/form/form-key';
 import { TextValidators } from '../../../../kit/data/text-validators';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { secondaryTextColor } from '../../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import type { AuthController } from '../../auth-controller';
 import { openSignUpWizard } from '../sign-up/sign-up-path';
@@ -38,7 +39,7 @@ export const RegisterSection = observer(function RegisterSection({ auth, registe
         <LoginBrand />
         <div style={{ height: 24 }} />
         <h1 style={{ ...TextStyles.headlineMedium, color: CustomColor.textFieldText, margin: 0, textAlign: 'center' }}>{REGISTER_TEXTS.heading}</h1>
-        <p style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray, margin: '6px 0 20px', textAlign: 'center' }}>{REGISTER_TEXTS.subHeading}</p>
+        <p style={{ ...TextStyles.bodyMedium, color: secondaryTextColor(), margin: '6px 0 20px', textAlign: 'center' }}>{REGISTER_TEXTS.subHeading}</p>
         <CustomTextField
           name="register-email"
           label="Email"
@@ -53,7 +54,7 @@ export const RegisterSection = observer(function RegisterSection({ auth, registe
         />
         <div style={{ height: 8 }} />
         <CustomButton text={REGISTER_TEXTS.start} onPressed={handleStart} />
-        <p style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, margin: '12px 0 0', textAlign: 'center' }}>{REGISTER_TEXTS.closing}</p>
+        <p style={{ ...TextStyles.bodySmall, color: secondaryTextColor(), margin: '12px 0 0', textAlign: 'center' }}>{REGISTER_TEXTS.closing}</p>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', gap: 4, margin: '16px 0 8px' }}>
           <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>Already have an account?</span>
           <Button variant="text" onClick={onLogin} sx={{ ...TextStyles.boldMedium, color: CustomColor.buttonColor, textTransform: 'none' }}>

@@ -15,6 +15,7 @@ import { AppLogo } from '../../../../kit/brand/app-logo';
 import { Form, FormKey } from '../../../../kit/form/form-key';
 import { back } from '../../../../kit/overlays/navigation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { secondaryTextColor } from '../../../../kit/theme/kit-theme';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { showBottomWebviewSheet } from '../../../../kit/web/bottom-webview-sheet';
@@ -88,7 +89,7 @@ function PolicyLink({ text }: { text: string }) {
 const Footer = observer(function Footer({ state }: { state: CreateNewAccountScreenState }) {
   if (state.currentStep !== 0) return null;
   return (
-    <p style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, textAlign: 'center', margin: '24px 0 16px' }}>
+    <p style={{ ...TextStyles.bodySmall, color: secondaryTextColor(), textAlign: 'center', margin: '24px 0 16px' }}>
       By tapping `Continue`, you agree to our <PolicyLink text="Privacy Policy" /> & <PolicyLink text="Terms of Service" />
     </p>
   );

@@ -25,6 +25,7 @@ import type { FormKey } from '../../../../kit/form/form-key';
 import { TextController } from '../../../../kit/form/text-controller';
 import { IndustrySelectionSheet } from '../../../../kit/industry/industry-selection-sheet';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { secondaryTextColor } from '../../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { pushPath, SIGN_IN_PATH } from '../../../../shell/navigation/app-navigation';
 import { HEAR_ABOUT_US_ANSWERS, STEP_HEADINGS, type CreateNewAccountScreenState } from './create-new-account-state';
@@ -41,7 +42,7 @@ function Heading({ step, subtitle }: { step: number; subtitle?: string }) {
   return (
     <div style={{ marginBottom: 20 }}>
       <h1 style={{ ...TextStyles.headlineMedium, color: CustomColor.textFieldText, margin: 0 }}>{STEP_HEADINGS[step]}</h1>
-      {subtitle && <p style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray, margin: '8px 0 0' }}>{subtitle}</p>}
+      {subtitle && <p style={{ ...TextStyles.bodyMedium, color: secondaryTextColor(), margin: '8px 0 0' }}>{subtitle}</p>}
     </div>
   );
 }
@@ -141,7 +142,7 @@ export const EmailPasswordStep = observer(function EmailPasswordStep({ state, fo
               </IconButton>
             }
           />
-          <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, marginBottom: 10 }}>Minimum of 6 characters</div>
+          <div style={{ ...TextStyles.bodySmall, color: secondaryTextColor(), marginBottom: 10 }}>Minimum of 6 characters</div>
         </>
       )}
       <MainButton state={state} formKey={formKey} text="Continue" />
@@ -285,7 +286,7 @@ export const LogoStep = observer(function LogoStep({ state, formKey }: StepProps
         >
           <CloudUploadOutlinedIcon sx={{ fontSize: 40, color: CustomColor.iconColor }} />
           <span style={{ ...TextStyles.boldMedium, color: CustomColor.textFieldText }}>Upload your logo</span>
-          <span style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray }}>Supported formats: PNG, JPG, JPEG</span>
+          <span style={{ ...TextStyles.bodySmall, color: secondaryTextColor() }}>Supported formats: PNG, JPG, JPEG</span>
           <CustomButton text="Choose File" width={160} height={40} onPressed={() => pickCompanyLogo('gallery', { controller: profile })} />
           <div style={{ marginTop: 10 }}>
             <CompanyLogoPreview />
@@ -379,7 +380,7 @@ export const WhereDidYouHearAboutUsStep = observer(function WhereDidYouHearAbout
     <div>
       <Heading step={7} />
       <div style={{ ...TextStyles.titleMedium, color: CustomColor.textFieldText }}>How did you hear about Pelvane?</div>
-      <p style={{ ...TextStyles.bodyMedium, color: CustomColor.darkGray, margin: '8px 0 20px' }}>
+      <p style={{ ...TextStyles.bodyMedium, color: secondaryTextColor(), margin: '8px 0 20px' }}>
         Your feedback helps us improve and reach more businesses like yours. Thanks for sharing!
       </p>
       <Box label="Let us know">

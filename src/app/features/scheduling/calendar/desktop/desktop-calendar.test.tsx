@@ -98,3 +98,25 @@ test('a cell shows its three earliest jobs and the count of all; cells of other 
   // The day list holds every job of the date, so the one that cannot be drawn still counts.
   expect(screen.getByTestId('daily-total').textContent).toBe('Daily Total:$51.00');
 });
+
+test('the grid is week rows of cells; Tab reaches the selected day and the arrow keys move it within the month', async () => {
+  const s = controller.scheduling;
+  runInAction(() => (s.allSchedules = [job('a', today(), 100)]));
+  resetKit(1440, 900);
+  renderWithKit(<CalendarDesktopView />);
+  const grid = screen.getByRole('grid');
+  const rows = [...grid.querySelectorAll('[role="row"]')];
+  expect(rows[0].querySelectorAll('[role="columnheader"]')).toHaveLength(7);
+  expect(rows.slice(1).every((row) => row.querySelectorAll('[role="gridcell"]').length === 7)).toBe(true);
+  const focusable = [...grid.querySelectorAll<HTMLElement>('[role="gridcell"]')].filter((cell) => cell.tabIndex === 0);
+  expect(focusable.map((cell) => cell.dataset.day)).toEqual([today().toISODate()]);
+  expect(grid.querySelectorAll('[role="gridcell"][data-in-month="false"]:not([aria-disabled="true"])')).toHaveLength(0);
+
+  const key = today().day < 8 ? 'ArrowDown' : 'ArrowUp';
+  const target = today().plus({ days: key === 'ArrowDown' ? 7 : -7 });
+  focusable[0].focus();
+  fireEvent.keyDown(focusable[0], { key });
+  const moved = document.querySelector<HTMLElement>(`[role="gridcell"][data-day="${target.toISODate()}"]`)!;
+  expect([moved.getAttribute('aria-selected'), moved.tabIndex, document.activeElement === moved]).toEqual(['true', 0, true]);
+  expect(scheduleDateText(s.selectedDay.getTime())).toBe(scheduleDateText(target));
+});

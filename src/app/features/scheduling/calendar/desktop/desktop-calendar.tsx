@@ -31,6 +31,7 @@ import { AppointmentCardDialog } from '../appointment-card-dialog';
 import {
   WEEKDAY_HEADERS,
   changeMonth,
+  dayAfterArrow,
   eventCountText,
   groupByStartDay,
   monthGridCells,
@@ -38,6 +39,7 @@ import {
   previousMonthOf,
   selectDay,
   todayState,
+  weeksOf,
   type DesktopCalendarState,
   type MonthGridCell,
 } from './month-grid';
@@ -160,28 +162,50 @@ interface CalendarMonthGridProps {
   onDaySelected: (day: number) => void;
 }
 
+const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0 } as const;
+const WEEK_ROW = { display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', gap: 4 } as const;
+
+/**
+ * A grid of week rows. The selected day is the one cell reached by Tab; the arrow keys move the
+ * selection (and the focus with it) by a day or a week within the shown month.
+ */
 const CalendarMonthGrid = observer(function CalendarMonthGrid({ appointments, selectedDay, currentMonth, onDaySelected }: CalendarMonthGridProps) {
+  const grid = useRef<HTMLDivElement>(null);
   const groups = groupByStartDay(appointments);
-  const cells = monthGridCells(currentMonth);
+  const weeks = weeksOf(monthGridCells(currentMonth));
+  const handleKeyDown = (event: React.KeyboardEvent<HTMLDivElement>, cell: MonthGridCell) => {
+    // Keys pressed on a job's card inside the cell are the card's.
+    if (event.target !== event.currentTarget || !cell.inShownMonth) return;
+    const next = dayAfterArrow(event.key, cell.c, currentMonth);
+    if (next === undefined) return;
+    event.preventDefault();
+    onDaySelected(next);
+    grid.current?.querySelector<HTMLElement>(`[data-day="${currentMonth.set({ day: next }).toISODate()}"]`)?.focus();
+  };
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', gap: 4, paddingBottom: 4 }}>
-        {WEEKDAY_HEADERS.map((_, position) => (
-          <CalendarDayHeader key={position} position={position} />
-        ))}
-      </div>
-      <div role="grid" aria-label={`Month of ${currentMonth.setLocale('en-US').toFormat('MMMM yyyy')}`} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', gap: 4, paddingRight: 4 }}>
-          {cells.map((cell) => (
-            <CalendarDayCell
-              key={cell.date.toISODate()}
-              cell={cell}
-              appointments={groups.get(scheduleDateText(cell.date)) ?? []}
-              isSelected={cell.inShownMonth && cell.c === selectedDay.day}
-              onTap={cell.inShownMonth ? () => onDaySelected(cell.c) : undefined}
-            />
+    <div ref={grid} role="grid" aria-label={`Month of ${currentMonth.setLocale('en-US').toFormat('MMMM yyyy')}`} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div role="rowgroup" style={{ paddingBottom: 4 }}>
+        <div role="row" style={WEEK_ROW}>
+          {WEEKDAY_HEADERS.map((_, position) => (
+            <CalendarDayHeader key={position} position={position} />
           ))}
         </div>
+      </div>
+      <div role="rowgroup" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 4, paddingRight: 4 }}>
+        {weeks.map((week) => (
+          <div key={week[0].date.toISODate()} role="row" style={WEEK_ROW}>
+            {week.map((cell) => (
+              <CalendarDayCell
+                key={cell.date.toISODate()}
+                cell={cell}
+                appointments={groups.get(scheduleDateText(cell.date)) ?? []}
+                isSelected={cell.inShownMonth && cell.c === selectedDay.day}
+                onTap={cell.inShownMonth ? () => onDaySelected(cell.c) : undefined}
+                onKeyDown={(event) => handleKeyDown(event, cell)}
+              />
+            ))}
+          </div>
+        ))}
       </div>
     </div>
   );
@@ -200,19 +224,23 @@ interface CalendarDayCellProps {
   appointments: readonly CalendarAppointment[];
   isSelected: boolean;
   onTap?: () => void;
+  onKeyDown: (event: React.KeyboardEvent<HTMLDivElement>) => void;
 }
 
-const CalendarDayCell = observer(function CalendarDayCell({ cell, appointments, isSelected, onTap }: CalendarDayCellProps) {
+const CalendarDayCell = observer(function CalendarDayCell({ cell, appointments, isSelected, onTap, onKeyDown }: CalendarDayCellProps) {
   const ordered = [...appointments].sort((a, b) => a.start - b.start);
   const accent = CustomColor.buttonColor;
   return (
     <div
       role="gridcell"
       aria-selected={isSelected}
-      aria-label={cell.date.setLocale('en-US').toFormat('MMMM d, yyyy')}
+      // Days of the neighbouring months are shown faded and do not react.
+      aria-disabled={cell.inShownMonth ? undefined : true}
+      tabIndex={isSelected ? 0 : -1}
       data-day={cell.date.toISODate()}
       data-in-month={cell.inShownMonth}
       onClick={onTap}
+      onKeyDown={onKeyDown}
       style={{
         aspectRatio: '0.8',
         minHeight: 0,
@@ -227,10 +255,15 @@ const CalendarDayCell = observer(function CalendarDayCell({ cell, appointments, 
         display: 'flex',
         flexDirection: 'column',
         gap: 6,
+        position: 'relative',
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 4 }}>
-        <span style={{ fontSize: 14, fontWeight: 800, color: CustomColor.text, opacity: cell.inShownMonth ? 1 : 0.5 }}>{cell.day}</span>
+        {/* The number is what shows; the whole date is what is read out. */}
+        <span aria-hidden="true" style={{ fontSize: 14, fontWeight: 800, color: CustomColor.text, opacity: cell.inShownMonth ? 1 : 0.5 }}>
+          {cell.day}
+        </span>
+        <span style={VISUALLY_HIDDEN}>{cell.date.setLocale('en-US').toFormat('MMMM d, yyyy')}</span>
         {ordered.length > 0 && (
           <span data-count style={{ fontSize: 11, color: CustomColor.textFieldText, whiteSpace: 'nowrap' }}>
             {eventCountText(ordered.length)}
@@ -238,13 +271,14 @@ const CalendarDayCell = observer(function CalendarDayCell({ cell, appointments, 
         )}
       </div>
       {ordered.slice(0, CARDS_PER_CELL).map((appointment, i) => (
-        <CalendarEventCard key={`${appointment.id}-${appointment.start}-${i}`} appointment={appointment} inShownMonth={cell.inShownMonth} />
+        <CalendarEventCard key={`${appointment.id}-${appointment.start}-${i}`} appointment={appointment} inShownMonth={cell.inShownMonth} tabbable={isSelected} />
       ))}
     </div>
   );
 });
 
-const CalendarEventCard = observer(function CalendarEventCard({ appointment, inShownMonth }: { appointment: CalendarAppointment; inShownMonth: boolean }) {
+/** A job's card; only the selected day's cards are Tab stops, so Tab does not walk the whole month. */
+const CalendarEventCard = observer(function CalendarEventCard({ appointment, inShownMonth, tabbable }: { appointment: CalendarAppointment; inShownMonth: boolean; tabbable: boolean }) {
   const services = readAppointmentNotes(appointment.notes).services;
   const handleTap = (event: React.MouseEvent) => {
     // Opening a job's details does not select its day.
@@ -254,6 +288,7 @@ const CalendarEventCard = observer(function CalendarEventCard({ appointment, inS
   return (
     <ButtonBase
       onClick={handleTap}
+      tabIndex={tabbable ? 0 : -1}
       data-appointment={appointment.id}
       title={`${appointment.subject} - ${services}`}
       sx={{

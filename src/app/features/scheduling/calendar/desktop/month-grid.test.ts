@@ -4,7 +4,7 @@
 import { DateTime } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setDeviceZone } from '../../../../core/device-zone';
-import { changeMonth, daysInMonthOf, eventCountText, groupByStartDay, monthGridCells, monthGridRows, nextMonthOf, previousMonthOf, selectDay, todayState } from './month-grid';
+import { changeMonth, dayAfterArrow, daysInMonthOf, eventCountText, groupByStartDay, monthGridCells, monthGridRows, nextMonthOf, previousMonthOf, selectDay, todayState, weeksOf } from './month-grid';
 
 beforeAll(() => setDeviceZone('America/New_York'));
 afterAll(() => setDeviceZone('system'));
@@ -38,6 +38,30 @@ describe('month grid', () => {
       expect(cell.inShownMonth).toBe(cell.date.month === m);
     });
     expect(cells.filter((cell) => cell.inShownMonth).map((cell) => cell.c)).toEqual(Array.from({ length: daysInMonthOf(y, m) }, (_, i) => i + 1));
+  });
+
+  it('lays the cells out in week rows, Sunday first', () => {
+    const weeks = weeksOf(monthGridCells(month(2026, 8)));
+    expect(weeks.map((week) => week.length)).toEqual([7, 7, 7, 7, 7, 7]);
+    expect(weeks.map((week) => week[0].date.weekday % 7)).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(weeks[5].map((cell) => cell.day)).toEqual([30, 31, 1, 2, 3, 4, 5]);
+  });
+
+  it.each([
+    // key, from day, to day (undefined: the key does nothing there)
+    ['ArrowRight', 10, 11],
+    ['ArrowLeft', 10, 9],
+    ['ArrowDown', 10, 17],
+    ['ArrowUp', 10, 3],
+    ['ArrowRight', 28, undefined], // the last day of February 2026
+    ['ArrowLeft', 1, undefined],
+    ['ArrowDown', 22, undefined],
+    ['ArrowUp', 7, undefined],
+    ['ArrowDown', 21, 28],
+    ['Enter', 10, undefined],
+    ['Home', 10, undefined],
+  ] as const)('%s from the %i of February 2026 goes to %s', (key, from, to) => {
+    expect(dayAfterArrow(key, from, month(2026, 2))).toBe(to);
   });
 
   it.each([

@@ -72,6 +72,29 @@ export function changeMonth(state: DesktopCalendarState, month: DateTime): Deskt
 export const previousMonthOf = (month: DateTime) => month.startOf('month').minus({ months: 1 });
 export const nextMonthOf = (month: DateTime) => month.startOf('month').plus({ months: 1 });
 
+const ARROW_STEPS: Readonly<Record<string, number>> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
+
+/** The days an arrow key moves a month grid's selection by: a day sideways, a week up and down. */
+export const arrowDayStep = (key: string): number | undefined => ARROW_STEPS[key];
+
+/**
+ * The day of the shown month an arrow key moves the selection to from day `day`; undefined for
+ * other keys and for steps that would leave the month (the header's arrows do that).
+ */
+export function dayAfterArrow(key: string, day: number, month: DateTime): number | undefined {
+  const step = arrowDayStep(key);
+  if (step === undefined) return undefined;
+  const next = day + step;
+  return next >= 1 && next <= daysInMonthOf(month.year, month.month) ? next : undefined;
+}
+
+/** The cells in rows of one week each. */
+export function weeksOf(cells: readonly MonthGridCell[]): MonthGridCell[][] {
+  const weeks: MonthGridCell[][] = [];
+  for (let at = 0; at < cells.length; at += 7) weeks.push(cells.slice(at, at + 7));
+  return weeks;
+}
+
 /** The count in a cell's corner: "1 Event", "5 Events". */
 export function eventCountText(count: number): string {
   return `${count} Event${count === 1 ? '' : 's'}`;

@@ -1,0 +1,230 @@
+// The main screens under axe-core (WCAG 2.2 AA) in Chromium against the real back end, at the
+// three widths: signed out (login, register, sign-up), the owner's screens on a company with
+// a customer, a service, an estimate, an invoice and a job today, and the customer's estimate and
+// invoice pages. A critical finding fails the test; serious ones are printed.
+
+import { DateTime } from 'luxon';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { doc, setDoc, writeBatch, type DocumentData } from '../src/app/backend';
+import { dateText } from '../src/app/core/formats';
+import { EstimateModel } from '../src/app/features/estimates/model/estimate-model';
+import { InvoiceModel } from '../src/app/features/invoices/model/invoice-model';
+import { ScheduleModel, ScheduleServiceModel } from '../src/app/features/scheduling/model/schedule-model';
+import { axeFindings, describeFindings, nodeCount, ofImpact, type AxeFinding } from './axe';
+import { perUnitService } from './estimate-helpers';
+import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness, type OwnerAccount } from './harness';
+
+const PASSWORD = 'correct horse 42';
+const ZONE = 'America/New_York';
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+
+afterAll(async () => {
+  await h?.close();
+});
+
+/** An owner whose company holds one of each record the main screens list; answers the public ids. */
+async function seededOwner(tag: string): Promise<{ owner: OwnerAccount; estimateId: string; invoiceId: string }> {
+  const owner = await ownerAccount(h.server.url, `axe${tag}`, 'Shine Washing', PASSWORD, { setupDone: true });
+  const company = ['user_master', owner.uid, 'company_master', owner.uid] as const;
+  const estimateId = `${tag}-estimate`;
+  const invoiceId = `${tag}-invoice`;
+  const today = DateTime.now().setZone(ZONE).startOf('day');
+  const lines = [{ service_name: 'Roof wash', service_description: 'All four sides', Total: '900.00' }];
+  const companyCopy = { user_id: owner.uid, companyId: owner.uid, company_name: 'Shine Washing', company_address: '1 Main St, Austin, TX', company_email: owner.email, currency_Symbol: '$' };
+  const batch = writeBatch(owner.backend.db);
+  batch.set(doc(owner.backend.db, ...company, 'customers_master', 'c-ada'), {
+    doc_id: 'c-ada',
+    first_name: 'Ada',
+    last_name: 'Stone',
+    phone_number: '(512) 555-0101',
+    email: 'ada@example.test',
+    created_at: 1,
+    customer_addresses_list: [{ formatted_address: '12 Elm St, Austin, TX 78702', address_type: 'Residential', is_primary_address: true }],
+  });
+  batch.set(doc(owner.backend.db, 'user_master', owner.uid, 'services_master', 's-wash'), perUnitService('Window Cleaning', 5) as DocumentData);
+  batch.set(doc(owner.backend.db, ...company, 'estimate_master', estimateId), {
+    ...EstimateModel.empty().toMap(),
+    estimate_no: '1',
+    date: dateText(Date.now()),
+    time: '09:30 AM',
+    customer_id: 'c-ada',
+    customer_name: 'Ada Stone',
+    address: '12 Elm St, Austin, TX 78702',
+    total: 900,
+    viewed_at: Date.now(),
+    created_at: Date.now(),
+  } as DocumentData);
+  const publicCopies = writeBatch(owner.backend.db);
+  publicCopies.set(doc(owner.backend.db, 'public_invoices', estimateId), {
+    ...companyCopy,
+    id: estimateId,
+    estimate_id: estimateId,
+    estimate_no: 1,
+    customer_name: 'Ada Stone',
+    customer_address: '12 Elm St, Austin, TX 78702',
+    sub_total: '900.00',
+    discount_amount: '0.00',
+    tax_amount: '0.00',
+    deposit_amount: '0.00',
+    total: '900.00',
+    client_message: 'Thank you for choosing us.',
+    estimate_terms_conditions: 'Payment due on completion.',
+    required_signature: true,
+    service_list: lines,
+  });
+  batch.set(doc(owner.backend.db, ...company, 'invoice_master', invoiceId), {
+    ...InvoiceModel.empty().toMap(),
+    invoice_number: 1,
+    invoice_date: dateText(Date.now()),
+    customer_id: 'c-ada',
+    customer_name: 'Ada Stone',
+    customer_phone: '(512) 555-0101',
+    address: '12 Elm St, Austin, TX 78702',
+    total: 900,
+    sub_total: 900,
+    viewed_at: Date.now(),
+    payment_status: 'Pending',
+    created_at: Date.now(),
+  } as DocumentData);
+  publicCopies.set(doc(owner.backend.db, 'public_invoices', invoiceId), {
+    ...companyCopy,
+    id: invoiceId,
+    customer_name: 'Ada Stone',
+    customer_address: '12 Elm St, Austin, TX 78702',
+    client_message: 'Thank you for choosing us.',
+    invoice_payment_terms: 'Due on receipt.',
+    service_list: lines,
+  });
+  const job = new ScheduleModel({
+    docId: 'j-ada',
+    scheduleDate: today.toFormat('MM/dd/yyyy'),
+    scheduleStartTime: '9:00 AM',
+    scheduleEndTime: '12:00 PM',
+    scheduleStartsAt: today.set({ hour: 9 }).toMillis(),
+    scheduleEndsAt: today.set({ hour: 12 }).toMillis(),
+    scheduleStatus: 'Pending',
+    scheduleMainReferenceType: 'Custom Event',
+    customerName: 'Ada Stone',
+    customerAddress: '12 Elm St, Austin, TX 78702',
+    estimateTotal: 900,
+    isRecurrenceMainReferance: true,
+    recurrenceItemIndex: -1,
+    scheduleServicesList: [new ScheduleServiceModel({ scheduleServiceName: 'Roof wash' })],
+  });
+  batch.set(doc(owner.backend.db, ...company, 'schedule_master', job.docId), job.toMap() as DocumentData);
+  await batch.commit();
+  // The rules let a public copy be written only beside its record.
+  await publicCopies.commit();
+  return { owner, estimateId, invoiceId };
+}
+
+/** Waits until nothing loads and no finite animation runs, so the screen is read at rest and not mid-fade. */
+async function settled(page: Page): Promise<void> {
+  // A bar with a value (the sign-up steps) stays; a spinner without one is still loading.
+  await page.waitForFunction(() => [...document.querySelectorAll('[role="progressbar"]:not([aria-valuenow])')].every((bar) => bar.getClientRects().length === 0));
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getComputedTiming().iterations === Infinity || a.playState !== 'running'));
+}
+
+interface Checked {
+  screen: string;
+  findings: AxeFinding[];
+}
+
+async function check(page: Page, screen: string, width: number, checked: Checked[]): Promise<void> {
+  await settled(page);
+  const findings = await axeFindings(page);
+  checked.push({ screen, findings });
+  await h.screenshot(page, `axe-${screen}-${width}`);
+}
+
+function report(width: number, checked: readonly Checked[]): void {
+  const summary = checked.map(({ screen, findings }) => `${screen}: ${nodeCount(ofImpact(findings, 'critical'))} critical, ${nodeCount(ofImpact(findings, 'serious'))} serious, ${nodeCount(ofImpact(findings, 'moderate'))} moderate`);
+  const details = checked.map(({ screen, findings }) => describeFindings(screen, findings.filter((f) => f.impact !== 'minor'))).filter(Boolean);
+  console.log(`axe at ${width} px\n${summary.join('\n')}\n${details.join('\n')}`);
+}
+
+async function signedOutScreens(width: number, checked: Checked[]): Promise<void> {
+  const page = await h.newPage(width);
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).waitFor();
+  await check(page, 'login', width, checked);
+  await page.getByRole('button', { name: 'Register Now', exact: true }).click();
+  await page.getByRole('button', { name: 'GET STARTED', exact: true }).waitFor();
+  await check(page, 'register', width, checked);
+  await page.getByLabel('Email', { exact: true }).fill(`axe.new.${width}@example.test`);
+  await page.getByRole('button', { name: 'GET STARTED', exact: true }).click();
+  await page.getByRole('heading', { name: 'Create an account', exact: true }).waitFor();
+  await page.waitForFunction(() => (document.querySelector('[data-step]')?.getAnimations() ?? []).every((a) => a.playState === 'finished'));
+  await check(page, 'sign-up', width, checked);
+  await page.context().close();
+}
+
+async function ownerScreens(width: number, checked: Checked[]): Promise<void> {
+  const { owner, estimateId, invoiceId } = await seededOwner(`w${width}`);
+  const page = await h.newPage(width, { timezoneId: ZONE });
+  await page.goto('/dashboard');
+  await page.waitForURL('**/login');
+  await signInOnPage(page, owner.email, PASSWORD);
+  await page.waitForURL('**/dashboard');
+  await page.locator('[data-placeholder="Dashboard"]').waitFor({ timeout: 20_000 });
+  await check(page, 'dashboard', width, checked);
+
+  await page.goto('/contacts');
+  await page.getByText('Ada Stone').first().waitFor({ timeout: 20_000 });
+  await check(page, 'contacts', width, checked);
+
+  await page.goto('/services');
+  await page.getByText('Window Cleaning').first().waitFor({ timeout: 20_000 });
+  await check(page, 'services', width, checked);
+
+  await page.goto('/estimates');
+  await page.locator(`article[data-estimate-id="${estimateId}"]`).waitFor({ timeout: 20_000 });
+  await check(page, 'estimates', width, checked);
+
+  await page.goto('/page/estimates/new');
+  await page.getByText('Customer Detail').first().waitFor({ timeout: 20_000 });
+  await check(page, 'estimate-editor', width, checked);
+
+  await page.goto('/invoices');
+  await page.locator(`article[data-invoice-id="${invoiceId}"]`).waitFor({ timeout: 20_000 });
+  await check(page, 'invoices', width, checked);
+
+  await page.goto('/calendar');
+  if (width < 850) {
+    await page.getByRole('region', { name: 'Day calendar' }).locator('[data-appointment-id="j-ada"]').waitFor({ timeout: 20_000 });
+    await check(page, 'calendar-day', width, checked);
+  } else {
+    await page.getByTestId('calendar-desktop').locator('[data-appointment="j-ada"]').first().waitFor({ timeout: 20_000 });
+    await check(page, 'calendar-month', width, checked);
+  }
+
+  await page.goto('/settings');
+  await page.getByTestId('settings-hub').waitFor({ timeout: 20_000 });
+  await check(page, 'settings', width, checked);
+  await page.context().close();
+
+  const customer = await h.newPage(width);
+  await customer.goto(`/estimates/${estimateId}`);
+  await customer.getByText('Roof wash').first().waitFor();
+  await check(customer, 'public-estimate', width, checked);
+  await customer.goto(`/invoices/${invoiceId}`);
+  await customer.getByText('Roof wash').first().waitFor();
+  await check(customer, 'public-invoice', width, checked);
+  await customer.context().close();
+}
+
+for (const width of WIDTHS) {
+  test(`no critical axe finding on the main screens at ${width} px`, async () => {
+    const checked: Checked[] = [];
+    await signedOutScreens(width, checked);
+    await ownerScreens(width, checked);
+    report(width, checked);
+    const critical = checked.map(({ screen, findings }) => describeFindings(screen, ofImpact(findings, 'critical'))).filter(Boolean);
+    expect(critical).toEqual([]);
+  });
+}
