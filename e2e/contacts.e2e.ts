@@ -1,5 +1,6 @@
 // The contacts screen in Chromium at 390 and 1440 px: the live list, its search with highlighted
-// matches, and the CSV import from the screen, refused before upload when the file is too large.
+// matches, and the CSV import from the screen, refused before upload when the file is too large,
+// with what the back end could not read (a column, a file without names) shown under the count.
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -116,7 +117,7 @@ test('a CSV file over the limit is refused before upload; a good one is imported
   const pick = async (name: string, rows: number) => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Upload CSV' }).click();
-    const lines = [HEADER, ...Array.from({ length: rows }, (_, i) => `Imp${i},Row${i},imp${i}@example.com,555 01${String(i % 100).padStart(2, '0')},1,,${i} Birch Rd,Joliet,US,IL,60431`)];
+    const lines = [`${HEADER},Birthday`, ...Array.from({ length: rows }, (_, i) => `Imp${i},Row${i},imp${i}@example.com,555 01${String(i % 100).padStart(2, '0')},1,,${i} Birch Rd,Joliet,US,IL,60431,12/10`)];
     await (await chooser).setFiles({ name, mimeType: 'text/csv', buffer: Buffer.from(lines.join('\r\n') + '\r\n') });
   };
 
@@ -130,6 +131,9 @@ test('a CSV file over the limit is refused before upload; a good one is imported
   await page.getByText('Loaded: 3 contacts').waitFor();
   await page.getByRole('button', { name: 'Finish Upload' }).click();
   await page.getByText('The import of your contacts has been successful.', { exact: false }).waitFor();
+  const result = page.getByRole('status', { name: 'Import result' });
+  await result.getByText('Imported 3 contacts.').waitFor();
+  await result.getByText('Not imported: no contact field matches the column "Birthday".').waitFor();
   await h.screenshot(page, 'contacts-import-done-390');
 
   await page.getByRole('button', { name: 'Back' }).click();
@@ -145,6 +149,17 @@ test('the import screen by its own address at 1000 and 1440 px', async () => {
     await page.getByText('Maximum 5,000 Contacts Per Import').waitFor();
     await page.getByText('Loaded: 0 contacts').waitFor();
     await h.screenshot(page, `contacts-import-${width}`);
+    if (width === 1440) {
+      // A file the back end refuses says why under the count.
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Upload CSV' }).click();
+      await (await chooser).setFiles({ name: 'no-names.csv', mimeType: 'text/csv', buffer: Buffer.from('Email,Phone\r\nnobody@example.com,555 0100\r\n') });
+      await page.getByText('Loaded: 1 contacts').waitFor();
+      await page.getByRole('button', { name: 'Finish Upload' }).click();
+      await page.getByText('Please choose a valid csv file').waitFor();
+      await page.getByRole('status', { name: 'Import result' }).getByText('The file has no name column', { exact: false }).waitFor();
+      await h.screenshot(page, 'contacts-import-refused-file-1440');
+    }
     await page.context().close();
   }
 });

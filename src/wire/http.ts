@@ -40,6 +40,20 @@ export const ROUTES = {
   instantQuote: '/new/',
 } as const;
 
+/** The answer of a customer import that stored the file. */
+export interface ImportCsvAnswer {
+  statusCode: 200;
+  /** "Imported 3 contacts." */
+  message: string;
+  data: {
+    imported: number;
+    /** Headers of the file's columns that nothing was read from, as written. */
+    unplacedColumns: string[];
+    /** Lead sources the file names that the account has not got; those customers have none. */
+    unknownLeadSources: string[];
+  };
+}
+
 /** The refresh token's cookie; httpOnly, SameSite=Strict, scoped to /api/auth. */
 export const REFRESH_COOKIE = 'pelvane_refresh';
 

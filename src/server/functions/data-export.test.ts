@@ -24,7 +24,17 @@ describe('csv cells', () => {
   it.each([
     ['plain', 'plain'],
     ['=HYPERLINK("http://x","y")', `"'=HYPERLINK(""http://x"",""y"")"`],
-    ['+1 555 0100', "'+1 555 0100"],
+    // A value that is wholly a phone number in international form is data, written bare.
+    ['+1 555 0100', '+1 555 0100'],
+    ['+15550100', '+15550100'],
+    ['+1 (555) 010-0100', '+1 (555) 010-0100'],
+    ['+44.20.7946.0018', '+44.20.7946.0018'],
+    // Anything more, or fewer than 7 or more than 15 digits, is marked as before.
+    ['+1', "'+1"],
+    ['+1+1', "'+1+1"],
+    ['+SUM(A1)', "'+SUM(A1)"],
+    ['+1555010000000000', "'+1555010000000000"],
+    ['+1 555 0100;=A1', "'+1 555 0100;=A1"],
     ['-2+3', "'-2+3"],
     ['@SUM(A1)', "'@SUM(A1)"],
     ['\t=1', "'\t=1"],
@@ -86,8 +96,10 @@ for (const kind of STORES) {
           { formatted_address: '1 Side St', is_primary_address: false },
           { formatted_address: '2 Main St', is_primary_address: true },
         ],
-        customer_tags_list: [{ id: 't', tag_name: '@vip', created_at: 1 }],
+        // The record keeps the ids of the company's tags; the export writes their names.
+        customer_tags_list: ['t', 'gone'],
       });
+      await setDoc(doc(db, ...company, 'customer_tags_master', 't'), { id: 't', tag_name: '@vip', created_at: 1 });
       await setDoc(doc(db, ...company, 'customers_master', 'k2'), { doc_id: 'k2', first_name: 'Gone', is_deleted: true });
       await setDoc(doc(db, ...company, 'invoice_master', 'i1'), { invoice_number: 7, invoice_date: '03/04/2025', customer_name: 'Ada', total: 125.5, payment_status: 'Paid', paid_at: Date.UTC(2025, 2, 5), service_list: [{ service_name: 'Roof wash' }] });
       await setDoc(doc(db, 'user_master', owner.uid, 'expense_master', 'e1'), { date: '03/01/2025', type: 'Fuel', description: '-refund+', amount: '-40.00', recurring_expense_id: '', documents: [] });
@@ -96,7 +108,7 @@ for (const kind of STORES) {
       await server?.stop();
     });
 
-    it('answers at once and mails the owner one CSV file per export: customers, invoices and expenses, with formulas made inert', async () => {
+    it('answers at once and mails the owner one CSV file per export: customers, invoices and expenses, with formulas made inert, phone numbers bare and tags by name', async () => {
       for (const name of ['exportCustomerData', 'exportInvoiceData', 'exportExpenseData']) {
         expect(await owner.backend.functions.call(name, args(owner), { timeoutMs: 5000 })).toMatchObject({ statusCode: 200 });
       }
@@ -114,7 +126,7 @@ for (const kind of STORES) {
       expect(customers[0]).toMatch(/^\uFEFFFirst Name,Last Name,/);
       expect(customers).toHaveLength(3); // header, one customer (the deleted one is left out), and the end
       expect(customers[1]).toBe(
-        `"'=cmd|"" /C calc""!A0","Lovelace, Ada",,ada@example.test,'+1 555 0100,,2 Main St,1 Side St,'@vip,Referral,,no,yes,no,2025-03-04T00:00:00.000Z,k1`,
+        `"'=cmd|"" /C calc""!A0","Lovelace, Ada",,ada@example.test,+1 555 0100,,2 Main St,1 Side St,'@vip,Referral,,no,yes,no,2025-03-04T00:00:00.000Z,k1`,
       );
       expect(csvOf(byFile.get('invoices.csv')!).split('\r\n')[1]).toMatch(/^7,03\/04\/2025,Ada,,,,,Roof wash,Paid,,,,,,125.5,,,,2025-03-05T00:00:00.000Z,no,,,i1$/);
       expect(csvOf(byFile.get('expenses.csv')!).split('\r\n')[1]).toBe(`03/01/2025,Fuel,'-refund+,'-40.00,no,0,e1`);

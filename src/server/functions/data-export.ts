@@ -7,7 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import type { DocumentData, WireValue } from '../../wire/values';
 import { newId } from '../../wire/paths';
 import type { AppContext } from '../context';
-import type { DocumentStore, StoredDocument } from '../db/store';
+import { documentsOf, idOf } from '../db/documents-of';
+import type { DocumentStore } from '../db/store';
 import { AppError, invalidArgument, notFound, permissionDenied } from '../errors';
 import { formatMailbox } from '../gateways/mail';
 import { TIMED_WORK, workItemWrite, type WorkKind } from '../jobs/timed-work';
@@ -25,7 +26,6 @@ const MAX_ATTEMPTS = 3;
 const RETRY_AFTER_MS = 60_000;
 /** Requests one person may have waiting at once. */
 export const MAX_WAITING_EXPORTS = 6;
-const PAGE = 500;
 
 export type ExportKind = 'expenses' | 'customers' | 'invoices';
 
@@ -41,12 +41,21 @@ interface ExportArgs {
 // A spreadsheet runs a cell that starts with one of these as a formula; tab and carriage return
 // are read as the start of one too.
 const FORMULA_START = /^[=+\-@\t\r]/;
+// A phone number in international form: a plus, then only digits and the blanks, dots, hyphens
+// and brackets written between them, 7 to 15 digits. Such a cell names no function, no other
+// cell and nothing outside, so it is written as it is: the number is data, not a formula.
+const PHONE_NUMBER = /^\+(?=(?:[ .()-]*\d){7,15}[ .()-]*$)[\d .()-]+$/;
+
+/** Whether a cell is written with the apostrophe that keeps a spreadsheet from running it. */
+export function needsFormulaMark(value: string): boolean {
+  return FORMULA_START.test(value) && !PHONE_NUMBER.test(value);
+}
 
 /** One CSV cell: inert for spreadsheets, quoted when it holds a separator, quote or line break. */
 export function csvCell(value: string | number | boolean | null | undefined): string {
   if (value === null || value === undefined) return '';
   if (typeof value !== 'string') return String(value);
-  const text = FORMULA_START.test(value) ? `'${value}` : value;
+  const text = needsFormulaMark(value) ? `'${value}` : value;
   return /[",\r\n]/.test(text) || text !== text.trim() ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
@@ -72,7 +81,15 @@ interface Table {
   row(data: DocumentData, id: string): Cell[];
 }
 
-function customersTable(leadNames: Map<string, string>): Table {
+/** The names of a customer's tags: the record keeps the ids of the company's tags. */
+function tagNames(value: WireValue | undefined, names: Map<string, string>): string[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .map((tag) => (typeof tag === 'string' ? (names.get(tag) ?? '') : typeof tag === 'object' && tag !== null && !Array.isArray(tag) ? text((tag as Record<string, WireValue>).tag_name) : ''))
+    .filter(Boolean);
+}
+
+function customersTable(leadNames: Map<string, string>, tagNamesById: Map<string, string>): Table {
   return {
     file: 'customers.csv',
     subject: 'customers',
@@ -90,7 +107,7 @@ function customersTable(leadNames: Map<string, string>): Table {
         text(d.country_code),
         text(primary?.formatted_address),
         others.join('; '),
-        maps(d.customer_tags_list).map((t) => text(t.tag_name)).filter(Boolean).join('; '),
+        tagNames(d.customer_tags_list, tagNamesById).join('; '),
         leadNames.get(text(d.leadType)) ?? '',
         text(d.notes),
         flag(d.blacklist_customer),
@@ -144,22 +161,9 @@ const EXPENSES: Table = {
   row: (d, id) => [text(d.date), text(d.type), text(d.description), num(d.amount), text(d.recurring_expense_id) === '' ? 'no' : 'yes', maps(d.documents).length, id],
 };
 
-/** Every document of a collection, read a page at a time so one export never holds up the store for others. */
-async function* documentsOf(store: DocumentStore, collection: string): AsyncGenerator<StoredDocument> {
-  let last: string | undefined;
-  for (;;) {
-    const page = await store.query({ collection, filters: [], orderBy: [], limit: PAGE, ...(last ? { start: { values: [], path: last, inclusive: false } } : {}) });
-    for (const doc of page) yield doc;
-    if (page.length < PAGE) return;
-    last = page[page.length - 1].path;
-  }
-}
-
-const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
-
-async function leadNamesOf(store: DocumentStore, userId: string): Promise<Map<string, string>> {
+async function namesOf(store: DocumentStore, collection: string, field: string): Promise<Map<string, string>> {
   const names = new Map<string, string>();
-  for await (const doc of documentsOf(store, `user_master/${userId}/lead_master`)) names.set(idOf(doc.path), text(doc.data.lead_name));
+  for await (const doc of documentsOf(store, collection)) names.set(idOf(doc.path), text(doc.data[field]));
   return names;
 }
 
@@ -169,7 +173,7 @@ export async function buildExport(store: DocumentStore, kind: ExportKind, userId
   // Expenses belong to the owner, shared by the owner's companies.
   const [table, collection] =
     kind === 'customers'
-      ? [customersTable(await leadNamesOf(store, userId)), `${company}/customers_master`]
+      ? [customersTable(await namesOf(store, `user_master/${userId}/lead_master`, 'lead_name'), await namesOf(store, `${company}/customer_tags_master`, 'tag_name')), `${company}/customers_master`]
       : kind === 'invoices'
         ? [INVOICES, `${company}/invoice_master`]
         : [EXPENSES, `user_master/${userId}/expense_master`];

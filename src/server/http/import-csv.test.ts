@@ -1,36 +1,18 @@
 // The CSV import against a real back end on each store: who may import where, the row and size
-// limits, that a file with one bad row creates nobody, and that one picked file is stored once
-// however often it is sent. A kill in the middle of an import: import-csv-crash.test.ts.
+// limits, that a file with one bad row creates nobody, that one picked file is stored once
+// however often it is sent, and that files as other programs write them (this system's own
+// export, other tools' Title Case headers, Windows-1252 and UTF-16 text) come in whole or are
+// refused by name. A kill in the middle of an import: import-csv-crash.test.ts.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDocs, setDoc } from '../../app/backend';
+import type { OutboxMessage } from '../gateways/local-mail';
 import { signedIn, type Person, type TestServer } from '../../app/testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
 import { ROUTES } from '../../wire/http';
-import { parseCsv } from './csv';
 import { MAX_IMPORT_ROWS } from './import-csv';
 
 const HEADER = 'first_name,last_name,email,phone_number,phone_country_code,company_name,street_name,city,country,state,zip_code';
-
-describe('reading CSV', () => {
-  it.each([
-    ['plain rows, CRLF', 'a,b\r\nc,d\r\n', [['a', 'b'], ['c', 'd']]],
-    ['LF and a last row without a break', 'a,b\nc,d', [['a', 'b'], ['c', 'd']]],
-    ['quoted comma, doubled quote, line break inside quotes', '"x, y","say ""hi""","two\r\nlines"\r\n', [['x, y', 'say "hi"', 'two\r\nlines']]],
-    ['empty fields and a blank line', ',,\n\nz', [['', '', ''], [''], ['z']]],
-    ['a byte-order mark is no part of the first name', '\uFEFFfirst_name\n', [['first_name']]],
-    ['a quote inside an unquoted field is kept', 'O"Neil,b', [['O"Neil', 'b']]],
-  ])('%s', (_, text, rows) => {
-    expect(parseCsv(text)).toEqual(rows);
-  });
-
-  it.each([
-    ['an unclosed quote', 'a\n"never closed,b\n', 'Row 2: a quoted field is not closed.'],
-    ['text after a closing quote', '"a"b,c', 'Row 1: text follows the closing quote of a field.'],
-  ])('refuses %s, naming the row', (_, text, message) => {
-    expect(() => parseCsv(text)).toThrow(message);
-  });
-});
 
 function csvOf(rows: string[]): string {
   return [HEADER, ...rows].join('\r\n') + '\r\n';
@@ -49,7 +31,7 @@ for (const kind of STORES) {
       owner = await signedIn(server);
       stranger = await signedIn(server);
       await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { doc_id: owner.uid, email: owner.email });
-      for (const company of ['c1', 'c2', 'c3', 'c4', 'c5', 'c6']) {
+      for (const company of ['c1', 'c2', 'c3', 'c4', 'c5', 'c6', 'c7', 'c8', 'c9', 'c10', 'c11']) {
         await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', company), { company_name: `Company ${company}`, user_id: owner.uid });
       }
     });
@@ -57,7 +39,7 @@ for (const kind of STORES) {
       await server?.stop();
     });
 
-    async function post(form: FormData | { body: Buffer; type: string }, token?: string | null): Promise<{ status: number; body: { error?: { code: string; message: string }; statusCode?: number; data?: { imported: number } } }> {
+    async function post(form: FormData | { body: Buffer; type: string }, token?: string | null): Promise<{ status: number; body: { error?: { code: string; message: string }; statusCode?: number; message?: string; data?: { imported: number; unplacedColumns?: string[]; unknownLeadSources?: string[] } } }> {
       const headers: Record<string, string> = {};
       if (token) headers.authorization = `Bearer ${token}`;
       let body: BodyInit;
@@ -70,7 +52,7 @@ for (const kind of STORES) {
       return { status: response.status, body: (await response.json()) as never };
     }
 
-    const formOf = (userId: string, companyId: string, csv: string | Uint8Array<ArrayBuffer>, importKey?: string) => {
+    const formOf = (userId: string, companyId: string, csv: string | Uint8Array<ArrayBuffer> | Buffer<ArrayBuffer>, importKey?: string) => {
       const form = new FormData();
       form.set('userId', userId);
       form.set('companyId', companyId);
@@ -200,6 +182,104 @@ for (const kind of STORES) {
       // The same file picked again is a new import.
       expect(await post(formOf(owner.uid, 'c6', csv, 'picked-2'), await tokenOf(owner))).toMatchObject({ status: 200, body: { data: { imported: 1200 } } });
       expect(await customersOf('c6')).toHaveLength(2400);
+    });
+
+    /** The customers export of a company, as mailed to the owner by the real export. */
+    async function exportOf(companyId: string): Promise<string> {
+      const before = await outbox();
+      expect(await owner.backend.functions.call('exportCustomerData', { userId: owner.uid, companyId, userEmail: owner.email }, { timeoutMs: 5000 })).toMatchObject({ statusCode: 200 });
+      for (const end = Date.now() + 15_000; ; ) {
+        const mails = await outbox();
+        if (mails.length > before.length) return Buffer.from(mails[0].attachments[0].content, 'base64').toString('utf8');
+        if (Date.now() > end) throw new Error('the export never came');
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    }
+    async function outbox(): Promise<OutboxMessage[]> {
+      const response = await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(owner.email)}`);
+      return ((await response.json()) as { messages: OutboxMessage[] }).messages.sort((a, b) => b.createdAt - a.createdAt);
+    }
+    const rowsWithoutIds = (csv: string) =>
+      csv
+        .split('\r\n')
+        .map((line) => line.replace(/,[^,]*$/, ''))
+        .sort();
+
+    it('takes the app\'s own export back whole into another company: every column but the new ids, tags made there', async () => {
+      const db = owner.backend.db;
+      const source = ['user_master', owner.uid, 'company_master', 'c7'] as const;
+      await setDoc(doc(db, 'user_master', owner.uid, 'lead_master', 'referral'), { lead_name: 'Referral', is_deleted: true });
+      await setDoc(doc(db, ...source, 'customer_tags_master', 't1'), { id: 't1', tag_name: '@vip', created_at: 1 });
+      await setDoc(doc(db, ...source, 'customer_tags_master', 't2'), { id: 't2', tag_name: 'Gutters', created_at: 2 });
+      const customer = (id: string, fields: Record<string, unknown>) => setDoc(doc(db, ...source, 'customers_master', id), { doc_id: id, ...fields });
+      await customer('k1', {
+        first_name: '=cmd|" /C calc"!A0',
+        last_name: 'Lovelace, Ada',
+        company_name: 'Engines "Ltd"',
+        email: 'ada@example.test',
+        phone_number: '+15550100',
+        country_code: 1,
+        leadType: 'referral',
+        notes: 'Gate code 12,\nring twice',
+        customer_addresses_list: [
+          { formatted_address: '1 Side St', is_primary_address: false },
+          { formatted_address: '2 Main St, Springfield, IL 62701', is_primary_address: true },
+        ],
+        customer_tags_list: ['t1', 't2'],
+        blacklist_customer: true,
+        send_email_automation: false,
+        send_sms_notification: false,
+        created_at: Date.UTC(2025, 2, 4, 9, 30),
+      });
+      await customer('k2', { first_name: 'José', last_name: 'Peña', phone_number: '+44 20 7946 0018', country_code: 44, send_email_automation: true, send_sms_notification: true, created_at: Date.UTC(2024, 0, 1) });
+
+      const exported = await exportOf('c7');
+      expect(exported).toContain(',+15550100,');
+      const answer = await post(formOf(owner.uid, 'c8', Buffer.from(exported, 'utf8')), await tokenOf(owner));
+      expect(answer).toMatchObject({ status: 200, body: { statusCode: 200, message: 'Imported 2 contacts.', data: { imported: 2, unplacedColumns: [], unknownLeadSources: [] } } });
+
+      expect(rowsWithoutIds(await exportOf('c8'))).toEqual(rowsWithoutIds(exported));
+      const ada = (await customersOf('c8')).map((d) => d.data()).find((d) => d.email === 'ada@example.test')!;
+      expect(ada).toMatchObject({ first_name: '=cmd|" /C calc"!A0', phone_number: '+15550100', country_code: 1, leadType: 'referral', blacklist_customer: true, send_email_automation: false, created_at: Date.UTC(2025, 2, 4, 9, 30) });
+      // The tags were made in the new company and the customer holds their ids; the lead source is now in use.
+      const tags = (await getDocs(collection(db, 'user_master', owner.uid, 'company_master', 'c8', 'customer_tags_master'))).docs;
+      expect(tags.map((t) => t.data().tag_name).sort()).toEqual(['@vip', 'Gutters']);
+      expect([...(ada.customer_tags_list as string[])].sort()).toEqual(tags.map((t) => t.id).sort());
+      expect((await getDocs(collection(db, 'user_master', owner.uid, 'lead_master'))).docs.find((d) => d.id === 'referral')?.data().is_deleted).toBe(false);
+    });
+
+    // A tool's client export: Title Case, a whole-name column, its own extra columns.
+    const TOOL_FILE = 'Client Name,E-mail,Mobile Phone,Street 1,City,State,Zip Code,Tags,Lead Source,Customer Since\r\nJosé Peña,jose@example.com,(217) 555-0101,12 Elm St,Zürich,ZH,8001,Señor; VIP,Yelp,2019\r\nÑora Díaz,nora@example.com,,,,,,VIP,,\r\n';
+    const cp1252 = (text: string) => Buffer.from([...text].map((c) => c.charCodeAt(0)));
+    const utf16 = (text: string) => Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(text, 'utf16le')]);
+
+    it.each([
+      ['Windows-1252', 'c9', cp1252(TOOL_FILE)],
+      ['UTF-16 with its mark', 'c10', utf16(TOOL_FILE)],
+    ])('reads a Title Case file in %s whole, and reports the column and the lead source it could not place', async (_, company, bytes) => {
+      const answer = await post(formOf(owner.uid, company, bytes), await tokenOf(owner));
+      expect(answer).toMatchObject({ status: 200, body: { data: { imported: 2, unplacedColumns: ['Customer Since'], unknownLeadSources: ['Yelp'] } } });
+      const docs = (await customersOf(company)).map((d) => d.data()).sort((a, b) => String(a.email).localeCompare(String(b.email)));
+      expect(docs[0]).toMatchObject({
+        first_name: 'José',
+        last_name: 'Peña',
+        email: 'jose@example.com',
+        phone_number: '(217) 555-0101',
+        leadType: '',
+        customer_addresses_list: [{ formatted_address: '12 Elm St, Zürich, ZH 8001', street_name: '12 Elm St', city: 'Zürich', is_primary_address: true }],
+      });
+      expect(docs[1]).toMatchObject({ first_name: 'Ñora', last_name: 'Díaz', customer_addresses_list: [] });
+      const tags = new Map((await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'company_master', company, 'customer_tags_master'))).docs.map((t) => [t.data().tag_name as string, t.id]));
+      expect([...tags.keys()].sort()).toEqual(['Señor', 'VIP']);
+      expect(docs[0].customer_tags_list).toEqual([tags.get('Señor'), tags.get('VIP')]);
+      expect(docs[1].customer_tags_list).toEqual([tags.get('VIP')]);
+    });
+
+    it('refuses a file with no name column, saying so, and creates nobody', async () => {
+      const answer = await post(formOf(owner.uid, 'c11', 'email,phone_number\r\nada@example.com,555-0101\r\n'), await tokenOf(owner));
+      expect(answer).toMatchObject({ status: 400, body: { error: { code: 'invalid-argument' } } });
+      expect(answer.body.error?.message).toContain('The file has no name column');
+      expect(await customersOf('c11')).toHaveLength(0);
     });
   });
 }

@@ -2,7 +2,8 @@
 // out, or the one text that tells what is wrong with the file. Pure, so the worker runs it and
 // the tests read fixture files with it directly.
 
-import { CsvError, parse } from 'csv-parse/browser/esm/sync';
+import { CsvFormatError, readCsvRows, type CsvDialect } from '../../../../shared/csv/csv-rows';
+import { decodeUtf8Lossy } from '../../../../shared/csv/csv-text';
 
 /** The largest file and the most services one import takes: each service is one stored document. */
 export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
@@ -78,31 +79,20 @@ const TRUE_WORDS = ['true', 'yes', '1'];
 
 /** UTF-8 with bad bytes replaced and one leading byte-order mark dropped; every line end made LF. */
 export function decodeCsvText(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8').decode(bytes).replace(/\r\n?/g, '\n');
+  return decodeUtf8Lossy(bytes).replace(/\r\n?/g, '\n');
 }
 
-function readRows(text: string): string[][] {
-  return parse(text, {
-    delimiter: ',',
-    quote: '"',
-    escape: '"',
-    record_delimiter: '\n',
-    relax_column_count: true,
-    relax_quotes: true,
-    skip_empty_lines: false,
-    // Only an unquoted cell is a number; a quoted one stays text as written.
-    cast: (value, context) => (context.quoting ? value : numberCellText(value)),
-  }) as string[][];
-}
+// Only an unquoted cell is a number; a quoted one stays text as written.
+const SERVICES_CSV: CsvDialect = { rowEnds: 'any', openQuoteAtEnd: 'refuse', unquoted: numberCellText };
 
 /** Reads the file's services, or the text of its failure. */
 export function readJobberCsv(bytes: Uint8Array): JobberCsvResult {
   if (bytes.length > MAX_IMPORT_BYTES) return { ok: false, message: IMPORT_MESSAGES.tooLarge };
   let rows: string[][];
   try {
-    rows = readRows(decodeCsvText(bytes));
+    rows = readCsvRows(decodeCsvText(bytes), SERVICES_CSV);
   } catch (error) {
-    if (error instanceof CsvError && error.code === 'CSV_QUOTE_NOT_CLOSED') return { ok: false, message: IMPORT_MESSAGES.unclosedQuote };
+    if (error instanceof CsvFormatError && error.problem === 'unclosed-quote') return { ok: false, message: IMPORT_MESSAGES.unclosedQuote };
     return { ok: false, message: error instanceof Error ? error.message : String(error) };
   }
   if (rows.length === 0) return { ok: false, message: IMPORT_MESSAGES.empty };

@@ -8,8 +8,8 @@ import { signedIn, type Person, type TestServer } from '../../../../testing/back
 import { useMemoryCacheBox } from '../../../../testing/cache-box';
 import { dropSnackBars } from '../../../../testing/snack-bars';
 import { startTestServerOn } from '../../../../testing/stores';
-import { readCsvRows } from './csv-rows';
 import { IMPORT_TEXTS, ImportContactsController, MAX_IMPORT_ROWS } from './import-contacts-controller';
+import { outcomeLines } from './import-outcome';
 
 const HEADER = 'first_name,last_name,email,phone_number,phone_country_code,company_name,street_name,city,country,state,zip_code';
 const bytesOf = (text: string) => new TextEncoder().encode(text);
@@ -24,8 +24,11 @@ describe('counting the rows of a picked file', () => {
     ['CRLF rows', 'a,b\r\nc,d\r\n', [['a', 'b'], ['c', 'd']]],
     ['a quoted field keeps its comma and its CRLF', '"x,y","one\r\ntwo"\r\nz', [['x,y', 'one\r\ntwo'], ['z']]],
     ['bare line feeds end no row', 'a\nb\nc', [['a\nb\nc']]],
+    ['a quote left open runs to the end, taken as it comes', 'a\r\n"b,c\r\nd', [['a'], ['b,c\r\nd']]],
   ])('%s', (_, text, rows) => {
-    expect(readCsvRows(text)).toEqual(rows);
+    const controller = new ImportContactsController();
+    controller.setFile(bytesOf(`${HEADER}\r\n${text}`), 'rows.csv');
+    expect(controller.rows).toEqual(rows);
   });
 
   beforeEach(() => dropSnackBars());
@@ -119,5 +122,27 @@ describe('uploading a picked file to the back end', () => {
     controller.setFile(fileOf(600), 'six hundred.csv');
     await controller.uploadContactsFile();
     expect(await customers()).toBe(before + 1200);
+  });
+
+  it('keeps what the back end said for the screen: the columns it could not place, or why it refused the file', async () => {
+    const controller = new ImportContactsController({ endpoint: server.url, auth: owner.backend.auth });
+    controller.setFile(bytesOf('First Name,Birthday,Lead Source\r\nAda,12/10,Nowhere\r\nBob,,\r\n'), 'extra.csv');
+    await controller.uploadContactsFile();
+    expect(shown()).toEqual([{ kind: 'success', message: IMPORT_TEXTS.imported }]);
+    expect(controller.outcome).toEqual({ kind: 'imported', message: 'Imported 2 contacts.', unplacedColumns: ['Birthday'], unknownLeadSources: ['Nowhere'] });
+    expect(outcomeLines(controller.outcome!)).toEqual([
+      'Imported 2 contacts.',
+      'Not imported: no contact field matches the column "Birthday".',
+      'Imported without a lead source: "Nowhere" is not in your lead sources.',
+    ]);
+
+    dropSnackBars();
+    controller.setFile(bytesOf('email\r\nada@example.com\r\n'), 'no names.csv');
+    expect(controller.outcome).toBeUndefined();
+    await controller.uploadContactsFile();
+    expect(shown()).toEqual([{ kind: 'error', message: IMPORT_TEXTS.invalid }]);
+    expect(controller.outcome).toMatchObject({ kind: 'refused', message: expect.stringContaining('The file has no name column') });
+    controller.clearData();
+    expect(controller.outcome).toBeUndefined();
   });
 });

@@ -1,7 +1,8 @@
 // The CSV import of customers: pick a file, count its contacts against the limit, and upload it
 // whole to the back end, which creates the customers; the live customer list then shows them.
 // Each picked file gets a key sent with every upload of it: pressing again after a dropped
-// connection or while the first upload runs stores the file once.
+// connection or while the first upload runs stores the file once. The back end's answer (what was
+// imported, the columns it could not place, or why it refused the file) is kept for the screen.
 
 import { makeAutoObservable } from 'mobx';
 import { ROUTES } from '../../../../../wire/http';
@@ -13,7 +14,12 @@ import { Loader } from '../../../../kit/overlays/loader';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { browserFilePicker, readBytes, type FilePicker } from '../../../../shell/file-storage/file-picker';
 import type { Auth } from '../../../../backend';
-import { readCsvRows } from './csv-rows';
+import { readCsvRows, type CsvDialect } from '../../../../../shared/csv/csv-rows';
+import { decodeUtf8Lossy } from '../../../../../shared/csv/csv-text';
+import { outcomeOf, type ImportOutcome } from './import-outcome';
+
+// Only to count the contacts: rows end at CR LF alone and nothing is refused, the back end judges the file.
+const COUNT_CSV: CsvDialect = { rowEnds: 'crlf', openQuoteAtEnd: 'close' };
 
 /** Contacts below the header one file may hold; the back end holds to the same number. */
 export const MAX_IMPORT_ROWS = 5000;
@@ -31,6 +37,14 @@ export interface ImportContactsOptions {
   picker?: FilePicker;
 }
 
+function parsedJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 export class ImportContactsController {
   /** The picked file as it was read; empty when none is picked. */
   fileBytes: Uint8Array = new Uint8Array();
@@ -39,6 +53,8 @@ export class ImportContactsController {
   importKey = '';
   /** The rows below the header. */
   rows: string[][] = [];
+  /** What the back end answered to the last upload of the picked file. */
+  outcome: ImportOutcome | undefined = undefined;
   private readonly endpoint: string;
   private readonly authGiven: Auth | undefined;
   private readonly picker: FilePicker;
@@ -68,11 +84,12 @@ export class ImportContactsController {
     this.fileBytes = bytes;
     this.fileName = name;
     this.importKey = newId();
+    this.outcome = undefined;
     this.loadCSVData();
   }
 
   loadCSVData(): void {
-    const rows = readCsvRows(new TextDecoder('utf-8').decode(this.fileBytes));
+    const rows = readCsvRows(decodeUtf8Lossy(this.fileBytes), COUNT_CSV);
     this.rows = rows.slice(1);
     if (this.rows.length > MAX_IMPORT_ROWS) {
       this.clearData();
@@ -81,6 +98,7 @@ export class ImportContactsController {
   }
 
   async uploadContactsFile(): Promise<void> {
+    this.outcome = undefined;
     Loader.showLoader();
     try {
       const box = CacheStorageService.instance;
@@ -91,11 +109,13 @@ export class ImportContactsController {
       form.set('file', new Blob([this.fileBytes.slice()], { type: 'file/csv' }));
       const token = await (this.authGiven ?? appBackend().auth).getIdToken(true);
       const response = await fetch(`${this.endpoint}${ROUTES.importCsv}`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+      const body = await response.text().catch(() => '');
       Loader.hideLoader();
+      this.setOutcome(outcomeOf(response.status, parsedJson(body)));
       if (response.status === 200) {
         ShowSnackBar.success(IMPORT_TEXTS.imported, { duration: 10 });
       } else {
-        log.warn('response... importCsv', { status: response.status, body: (await response.text().catch(() => '')).slice(0, 300) });
+        log.warn('response... importCsv', { status: response.status, body: body.slice(0, 300) });
         ShowSnackBar.error(IMPORT_TEXTS.invalid);
       }
     } catch (error) {
@@ -105,7 +125,12 @@ export class ImportContactsController {
     }
   }
 
+  setOutcome(outcome: ImportOutcome | undefined): void {
+    this.outcome = outcome;
+  }
+
   clearData(): void {
+    this.outcome = undefined;
     this.fileBytes = new Uint8Array();
     this.fileName = '';
     this.importKey = '';

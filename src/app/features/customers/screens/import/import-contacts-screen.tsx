@@ -1,5 +1,6 @@
 // Bringing many customers in at once from a CSV file: a sample to start from, the file to pick,
-// the count it holds, and the upload; the back end creates the customers.
+// the count it holds, and the upload; the back end creates the customers and says what it could
+// not read, which shows under the count.
 
 import DownloadIcon from '@mui/icons-material/Download';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
@@ -17,6 +18,7 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { IMPORT_COLUMNS_TEXT, SAMPLE_CSV } from './sample-csv';
 import { ImportContactsController } from './import-contacts-controller';
+import { outcomeLines, type ImportOutcome } from './import-outcome';
 
 export const IMPORT_SCREEN = 'Import Contacts Screen';
 const SAMPLE_SAVED = 'Sample CSV file saved in your device files';
@@ -39,6 +41,34 @@ export const ImportingStepsWidget = observer(function ImportingStepsWidget({ ste
       </div>
       {description.map((line) => (
         <p key={line} style={{ ...TextStyles.bodySmall, margin: '0 0 4px', overflowWrap: 'anywhere' }}>
+          {line}
+        </p>
+      ))}
+    </div>
+  );
+});
+
+// Darker than the kit's red, so the text keeps a 4.5:1 contrast on the light box.
+const REFUSED = '#C62828';
+
+const OutcomeBox = observer(function OutcomeBox({ outcome }: { outcome: ImportOutcome }) {
+  const refused = outcome.kind === 'refused';
+  return (
+    <div
+      role="status"
+      aria-label="Import result"
+      style={{
+        marginTop: 12,
+        padding: '10px 14px',
+        borderRadius: 8,
+        borderLeft: `4px solid ${refused ? REFUSED : CustomColor.buttonColor}`,
+        background: CustomColor.containerBackground,
+        color: refused ? REFUSED : CustomColor.textFieldText,
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {outcomeLines(outcome).map((line) => (
+        <p key={line} style={{ ...TextStyles.bodyMedium, margin: '2px 0' }}>
           {line}
         </p>
       ))}
@@ -98,6 +128,7 @@ const Body = observer(function Body({ controller }: { controller: ImportContacts
       <p style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText, margin: '14px 0 0' }}>
         Loaded: {controller.isPicked ? controller.rows.length : 0} contacts
       </p>
+      {controller.outcome && <OutcomeBox outcome={controller.outcome} />}
       <h3 style={heading}>Import Instructions:</h3>
       <div style={{ display: 'flex', gap: 12, overflowX: 'auto', paddingBottom: 6 }}>
         {STEPS.map((s) => (
