@@ -20,6 +20,16 @@ export const EVERY_JOB_WRITERS = {
   'Estimates Screen': ['Schedule Estimate', 'Edit Estimates'],
 } as const;
 
+/**
+ * The names that reach every document of each collection, by screen: the whole calendar, and the
+ * rights to change any of them (no screen changes what it cannot load). Booking requests are
+ * taken by those who make and edit jobs.
+ */
+export const EVERY_JOB_READERS: Readonly<Record<JobCollection, Readonly<Record<string, readonly string[]>>>> = {
+  schedule_master: { 'Calendar Screen': [VIEW_EVERY_JOB, ...EVERY_JOB_WRITERS['Calendar Screen']], 'Estimates Screen': EVERY_JOB_WRITERS['Estimates Screen'] },
+  self_schedule_request_master: { 'Calendar Screen': [VIEW_EVERY_JOB, 'Create Calendar Events', 'Edit Calendar Events'] },
+};
+
 /** The names that open each collection to a member at all, by screen (the rules' rows for them). */
 const OPENERS: Record<JobCollection, Readonly<Record<string, readonly string[]>>> = {
   schedule_master: {
@@ -39,7 +49,7 @@ export type JobReach = 'every' | 'own' | 'none';
 export function jobReach(collection: JobCollection, held: (screen: string) => readonly string[]): JobReach {
   const holdsAny = (names: Readonly<Record<string, readonly string[]>>) => Object.entries(names).some(([screen, list]) => held(screen).some((name) => list.includes(name)));
   if (!holdsAny(OPENERS[collection])) return 'none';
-  return held('Calendar Screen').includes(VIEW_EVERY_JOB) || holdsAny(EVERY_JOB_WRITERS) ? 'every' : 'own';
+  return holdsAny(EVERY_JOB_READERS[collection]) ? 'every' : 'own';
 }
 
 /**

@@ -1,7 +1,7 @@
 // Who may read or write which path. Plain functions over the store: the doors (socket, files,
 // functions) call them before doing anything, and the same table of cases tests them all.
 
-import { isOwnJobsValue, JOB_ASSIGNEES, JOB_COLLECTIONS } from '../../wire/job-reach';
+import { isOwnJobsValue, JOB_ASSIGNEES, JOB_COLLECTIONS, type JobCollection } from '../../wire/job-reach';
 import type { QuerySpec, Write } from '../../wire/protocol';
 import type { DocumentData } from '../../wire/values';
 import type { Principal } from '../auth/principal';
@@ -216,7 +216,7 @@ async function userTreeAllows(
       return keepsCounter(pending.commit, pending.index, record, !ownerLike);
     }
     if (segments[3] === TIME_ENTRIES && !READS.has(op)) return memberWritesOwnEntry(principal.uid, segments, pending);
-    if (JOBS.has(segments[3]) && READS.has(op) && !readsEveryJob(member.grant)) {
+    if (JOBS.has(segments[3]) && READS.has(op) && !readsEveryJob(segments[3] as JobCollection, member.grant)) {
       return companyCollectionOpens(segments[3], member.grant, 'read') && memberReadsOwnJob(store, principal.uid, segments, op, listed);
     }
     if (segments[3] === SCHEDULES && !READS.has(op) && companyCollectionOpens(SCHEDULES, member.grant, 'write') && !writesEveryJob(member.grant)) {

@@ -62,16 +62,24 @@ async function anyMoved(store: DocumentStore, pins: Precondition[]): Promise<boo
 /**
  * Runs `judge` over a recording store, then `commit` with the judgement's reads as preconditions
  * (`commit` adds them to its own). An abort because a judged document moved judges again; any
- * other abort (the caller's own preconditions) is the caller's answer.
+ * other abort (the caller's own preconditions) is the caller's answer. A transaction refused while
+ * one of its own `preconditions` no longer holds is answered as its commit would be, aborted: it
+ * was judged against what it never read (a counter it read as 7 and another device moved to 9).
  */
 export async function judgedCommit<T>(
   store: DocumentStore,
   judge: (judged: DocumentStore) => Promise<void>,
   commit: (pins: Precondition[]) => Promise<T>,
+  preconditions: Precondition[] = [],
 ): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     const reads = recordingReads(store);
-    await judge(reads.store);
+    try {
+      await judge(reads.store);
+    } catch (error) {
+      if (isAppError(error) && error.code === 'permission-denied' && (await anyMoved(store, preconditions))) throw aborted('What this transaction read has changed meanwhile; try again.');
+      throw error;
+    }
     const pins = reads.pins();
     try {
       return await commit(pins);

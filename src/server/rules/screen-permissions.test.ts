@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { JOB_COLLECTIONS, jobReach } from '../../wire/job-reach';
+import { EVERY_JOB_READERS, JOB_COLLECTIONS, jobReach } from '../../wire/job-reach';
 import { MEMBER_RECORD_KEYS } from './company-record';
 import { COMPANY_RECORD_KEYS, companyCollectionOpens, companyRecordKeyOpens, ownerCollectionOpens, readsEveryJob, SCREEN_PERMISSIONS, type Access } from './screen-permissions';
 
@@ -55,7 +55,7 @@ describe('how far the calendar names reach', () => {
         const given = { 'Calendar Screen': calendar, 'Estimates Screen': estimates };
         const g = grant(given);
         for (const collection of JOB_COLLECTIONS) {
-          const rules = !companyCollectionOpens(collection, g, 'read') ? 'none' : readsEveryJob(g) ? 'every' : 'own';
+          const rules = !companyCollectionOpens(collection, g, 'read') ? 'none' : readsEveryJob(collection, g) ? 'every' : 'own';
           const app = jobReach(collection, (screen) => (given as Record<string, string[]>)[screen] ?? ['none']);
           expect(app, `${collection}: ${JSON.stringify(given)}`).toBe(rules);
           if (rules === 'own') own++;
@@ -65,13 +65,26 @@ describe('how far the calendar names reach', () => {
     expect(own).toBeGreaterThan(0);
     // An admin's list holds every name of the screen.
     expect(jobReach('schedule_master', () => ['admin', ...SCREEN_PERMISSIONS['Calendar Screen']])).toBe('every');
-    expect(readsEveryJob(grant({ admin: ['admin'] }))).toBe(true);
+    expect(readsEveryJob('schedule_master', grant({ admin: ['admin'] }))).toBe(true);
   });
 
   test('"View Assigned Events Only" reads only the member’s own jobs, a right over every job reads them all', () => {
-    expect(readsEveryJob(grant({ 'Calendar Screen': ['View Assigned Events Only', 'Edit Assigned Events Only'] }))).toBe(false);
-    expect(readsEveryJob(grant({ 'Calendar Screen': ['View Assigned Events Only', 'Edit Calendar Events'] }))).toBe(true);
-    expect(readsEveryJob(grant({ 'Estimates Screen': ['Edit Estimates'] }))).toBe(true);
+    const cases: [Record<string, string[]>, boolean, boolean][] = [
+      // [grant, every job, every booking request]
+      [{ 'Calendar Screen': ['View Assigned Events Only', 'Edit Assigned Events Only'] }, false, false],
+      [{ 'Calendar Screen': ['View Assigned Events Only', 'Edit Calendar Events'] }, true, true],
+      [{ 'Calendar Screen': ['View Assigned Events Only', 'Delete Calendar Events'] }, true, false],
+      [{ 'Calendar Screen': ['View Assigned Events Only'], 'Estimates Screen': ['Edit Estimates'] }, true, false],
+    ];
+    for (const [given, jobs, requests] of cases) {
+      expect([readsEveryJob('schedule_master', grant(given)), readsEveryJob('self_schedule_request_master', grant(given))], JSON.stringify(given)).toEqual([jobs, requests]);
+    }
+  });
+
+  test('the shared rule names only names of the screens', () => {
+    for (const names of Object.values(EVERY_JOB_READERS)) {
+      for (const [screen, list] of Object.entries(names)) for (const name of list) expect((SCREEN_PERMISSIONS as Record<string, readonly string[]>)[screen], `${screen}: ${name}`).toContain(name);
+    }
   });
 });
 

@@ -21,7 +21,7 @@
 // jobs is a per-document question these collection rows do not answer (see readsEveryJob and
 // writesEveryJob, and access.ts).
 
-import { EVERY_JOB_WRITERS as JOB_WRITERS, VIEW_EVERY_JOB } from '../../wire/job-reach';
+import { EVERY_JOB_READERS, EVERY_JOB_WRITERS as JOB_WRITERS, type JobCollection } from '../../wire/job-reach';
 
 /** The permission names of each screen, as the owner grants them and the screens test them. */
 export const SCREEN_PERMISSIONS = {
@@ -266,15 +266,16 @@ const EVERY_JOB_WRITERS: readonly Names[] = [
   ['Calendar Screen', ...JOB_WRITERS['Calendar Screen']],
   ['Estimates Screen', ...JOB_WRITERS['Estimates Screen']],
 ];
-// A right to change every job reads every job too: no screen changes what it cannot load.
-const EVERY_JOB = compile({ read: [['Calendar Screen', VIEW_EVERY_JOB]], write: EVERY_JOB_WRITERS });
+const EVERY_JOB = compile({ write: EVERY_JOB_WRITERS });
+// The names are the shared rule's, which the app asks its queries by; a test holds them to the screens' lists.
+const EVERY_READ = new Map(Object.entries(EVERY_JOB_READERS).map(([collection, names]) => [collection, compile({ read: Object.entries(names).map(([screen, list]) => [screen, ...list] as unknown as Names) })]));
 
 /** Whether a member holding `grant` may write any job, not only those assigned to them. */
 export function writesEveryJob(grant: Record<string, unknown>): boolean {
   return opens(EVERY_JOB, grant, 'write');
 }
 
-/** Whether a member holding `grant` may read every job (and booking request), not only those assigned to them. */
-export function readsEveryJob(grant: Record<string, unknown>): boolean {
-  return opens(EVERY_JOB, grant, 'read');
+/** Whether a member holding `grant` may read every job (or booking request), not only those assigned to them. */
+export function readsEveryJob(collection: JobCollection, grant: Record<string, unknown>): boolean {
+  return opens(EVERY_READ.get(collection), grant, 'read');
 }
