@@ -117,7 +117,10 @@ function standsForOwner(grant: DocumentData): boolean {
  * filter that keeps to their own, judged like `client_hub`'s owner filter.
  */
 async function memberReadsOwnJob(store: DocumentStore, memberUid: string, segments: string[], op: Operation, listed?: QuerySpec): Promise<boolean> {
-  if (op === 'list') return segments.length === 4 && listed !== undefined && listed.filters.some((f) => f.op === '==' && f.field.length === 1 && f.field[0] === JOB_ASSIGNEES && isOwnJobsValue(f.value, memberUid));
+  if (op === 'list') {
+    const keepsToOwn = (f: QuerySpec['filters'][number]) => f.op === '==' && f.field.length === 1 && f.field[0] === JOB_ASSIGNEES && isOwnJobsValue(f.value, memberUid);
+    return segments.length === 4 && listed !== undefined && listed.filters.some(keepsToOwn);
+  }
   if (segments.length !== 5) return false;
   const job = (await store.get(`${USERS}/${segments.join('/')}`))?.data;
   const assignees = job?.[JOB_ASSIGNEES];

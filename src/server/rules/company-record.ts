@@ -2,7 +2,6 @@
 // table in screen-permissions.ts), each only as those screens write it. A wrong type would make
 // the record unreadable for everyone who opens the company, so each key keeps its type too.
 
-import type { DocumentData } from '../../wire/values';
 import { touchedKeys, type PendingWrite, type States } from './commit-view';
 import { wholeNumberOf } from './estimate-numbers';
 import { companyRecordKeyOpens } from './screen-permissions';
@@ -26,6 +25,12 @@ const invoiceCounter: Check = async (_, s, pending, companyPath) => {
   }
   return false;
 };
+
+/** The one value a screen writes to the key. */
+const only =
+  (value: unknown): Check =>
+  (key, s) =>
+    s.after?.[key] === value;
 
 /** Whoever opens a company without a time zone fills in their device's; a set one is the owner's. */
 const fillTimeZone: Check = (_, s) => {
@@ -52,13 +57,16 @@ const CHECKS: ReadonlyMap<string, Check> = new Map(Object.entries({
   is_quickbooks_syncing_finished_with_error: truth,
   quickbooks_syncing_started_at: integer,
   quickbooks_syncing_finished_at: integer,
+  // The hourly-rate calculator marks the set-up as past that step; the first inspection template is marked made.
+  status: only(60),
+  isFAQ: only(true),
   current_timezone: fillTimeZone,
 } satisfies Record<string, Check>));
 
 /** The keys a member's write may change; the checks above name every key of the table. */
 export const MEMBER_RECORD_KEYS: readonly string[] = [...CHECKS.keys()];
 
-const unchanged = (states: States, key: string) => states.before !== null && states.after?.[key] === (states.before as DocumentData)[key];
+const unchanged = (states: States, key: string) => states.before !== null && states.after?.[key] === states.before[key];
 
 /**
  * Whether a member holding `grant` may make this write to their company's record: a merge or an

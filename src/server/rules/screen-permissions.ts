@@ -168,6 +168,10 @@ export const COMPANY_RECORD_KEYS: Readonly<Record<string, Row>> = {
   quickbooks_syncing_started_at: { write: [SYNC] },
   quickbooks_syncing_finished_at: { write: [SYNC] },
   quickbooks_tax_code_id: { write: [SYNC] },
+  // The set-up progress the hourly-rate calculator's save marks, and the mark that the company's
+  // default inspection template exists, made with it.
+  status: { write: [['Hourly Rate Calculator Screen', 'Use Hourly Rate Calculator']] },
+  isFAQ: { write: [['Pelvane Cam Screen', 'Create Inspection Template', 'Edit Inspection Template', 'Delete Inspection Template']] },
   // Filled in from the device by whoever opens a company that has no time zone yet.
   current_timezone: { member: true },
 };

@@ -14,7 +14,8 @@ export const SCREEN_PEOPLE: ScreenPerson[] = ['calendarMember', 'invoicesMember'
  * The cast: `member` holds company c1 of the owner (estimates and services), `otherMember` company
  * c2 (estimates), `calendarMember` and `invoicesMember` company c1 with the calendar or the
  * invoices only, `assignedMember` c1's calendar as far as their own jobs go, `settingsMember` c1's
- * terms, automations and accounting sync. Ids are filled in per test.
+ * terms, automations, accounting sync, hourly-rate calculator and inspection templates. Ids are
+ * filled in per test.
  */
 export interface Cast {
   owner: string;
@@ -49,13 +50,19 @@ export function grantDocuments(cast: Cast): { path: string; data: DocumentData }
   const calendar = { 'Calendar Screen': ['View Calendar', 'Create Calendar Events'] };
   const invoices = { 'Invoices Screen': ['View Invoices', 'Create Invoices', 'Edit Invoices'] };
   const assigned = { 'Calendar Screen': ['View Assigned Events Only', 'Edit Assigned Events Only'] };
-  const settings = { 'Settings Screen': ['Edit Estimate Terms and Conditions'], 'Email Automation Screen': ['Edit Automations'], 'Quickbooks Syncing Screen': ['Sync With Quickbooks'] };
+  const settings = {
+    'Settings Screen': ['Edit Estimate Terms and Conditions'],
+    'Email Automation Screen': ['Edit Automations'],
+    'Quickbooks Syncing Screen': ['Sync With Quickbooks'],
+    'Hourly Rate Calculator Screen': ['Use Hourly Rate Calculator'],
+    'Pelvane Cam Screen': ['Create Inspection Template'],
+  };
   const job = (id: string, title: string, assignees: string[]) => ({ path: `user_master/${cast.owner}/company_master/c1/schedule_master/${id}`, data: { title, schedule_assigned_user_ids: assignees } });
   const request = (id: string, assignees: string[]) => ({ path: `user_master/${cast.owner}/company_master/c1/self_schedule_request_master/${id}`, data: { customer_name: 'Robin', schedule_assigned_user_ids: assignees } });
   return [
     { path: `user_master/${cast.owner}`, data: { name: 'Owner' } },
     // c1 has no time zone yet (the first member to open it fills it in); c2 has one.
-    { path: `user_master/${cast.owner}/company_master/c1`, data: { company_name: 'One', current_timezone: '', estimate_footer_title: '' } },
+    { path: `user_master/${cast.owner}/company_master/c1`, data: { company_name: 'One', current_timezone: '', estimate_footer_title: '', status: 50 } },
     { path: `user_master/${cast.owner}/company_master/c2`, data: { company_name: 'Two', current_timezone: 'America/New_York' } },
     grant(cast.member, { 'Estimates Screen': ['View Estimates', 'Edit Estimates'], 'Services Screen': ['View Services'] }),
     grant(cast.otherMember, { 'Estimates Screen': ['View Estimates', 'Delete Estimates'], 'Notifications Settings Screen': ['Edit Notifications Preferences'] }),
@@ -320,6 +327,7 @@ export const ACCESS_CASES: AccessCase[] = [
     ['the profile', { phone_number: '5550100', address: '1 Evil Way', image: 'https://evil.example/logo.png' }],
     ['a key no screen writes', { mystery: 1 }],
     ['a footer that is not text', { estimate_footer_title: 5 }],
+    ['a set-up progress no screen writes', { status: 100 }],
   ] as [string, DocumentData][]).map(([what, data]): AccessCase => ({ name: `company c1 record, ${what}`, door: 'write', path: c1, write: (c) => merge(c1(c), data), allowed: [T, F, F, F], screens: [F, F, F, F] })),
   ...([
     ['estimate footer title', { estimate_footer_title: 'Thanks!' }, T, [F, F, F, F]],
@@ -332,6 +340,8 @@ export const ACCESS_CASES: AccessCase[] = [
     ['automation switch', { is_email_automation_enabled: true }, F, [F, F, F, T]],
     ['accounting sync marks', { is_quickbooks_syncing_started: true, is_quickbooks_syncing_finished: false, quickbooks_syncing_started_at: 1700000000000, quickbooks_syncing_finished_at: 0, is_quickbooks_syncing_finished_with_error: false }, F, [F, F, F, T]],
     ['accounting tax code', { quickbooks_tax_code_id: '7' }, F, [F, F, F, T]],
+    ['set-up progress', { status: 60 }, F, [F, F, F, T]],
+    ['default inspection template mark', { isFAQ: true }, F, [F, F, F, T]],
     ['time zone, filled in while empty', { current_timezone: 'America/Chicago' }, T, [T, T, T, T]],
   ] as [string, DocumentData, boolean, [boolean, boolean, boolean, boolean]][]).map(([what, data, member, screens]): AccessCase => ({ name: `company c1 record, ${what}`, door: 'write', path: c1, write: (c) => merge(c1(c), data), allowed: [T, member, F, F], screens })),
   { name: 'company c2 record, time zone, once set', door: 'write', path: c2, write: (c) => merge(c2(c), { current_timezone: 'Europe/Paris' }), allowed: [T, F, F, F] },
