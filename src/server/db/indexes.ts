@@ -64,6 +64,11 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   { collection: 'granted_permissions_master', fields: [asc('account_user_id')] },
   // The time clock's list of the company's entries, newest first.
   { collection: 'timeEntries', fields: [{ field: ['startTime'], direction: 'desc' }] },
+  // A member's own jobs and booking requests, for those whose calendar shows only theirs; and
+  // whether an estimate number is already taken.
+  { collection: 'schedule_master', fields: [asc('schedule_assigned_user_ids')] },
+  { collection: 'self_schedule_request_master', fields: [asc('schedule_assigned_user_ids')] },
+  { collection: 'estimate_master', fields: [asc('estimate_no')] },
 ];
 
 /** Longest joined key of one entry; a write whose indexed values make a longer one is refused. */

@@ -316,6 +316,7 @@ export class SocketSession implements HubSession {
           },
           // Lands only on the documents it was judged by.
           (pins) => store.commit(message.writes, [...own, ...pins]),
+          own,
         );
         this.send({ t: 'committed', id: message.id, version: result.version });
         return;

@@ -9,8 +9,9 @@ import { readConfig } from '../config';
 import { openStore } from '../db';
 import { NO_TEST_DATABASE, openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
 import type { DocumentStore } from '../db/store';
-import { accessOutcome, ACCESS_CASES, FILE_CASES, grantDocuments, PEOPLE, SCREEN_PEOPLE, type AccessCase, type Cast, type Person } from '../testing/access-cases';
+import { accessOutcome, ACCESS_CASES, expectedOf, FILE_CASES, grantDocuments, PEOPLE, SCREEN_PEOPLE, triedBy, writesOf, type Cast, type Person } from '../testing/access-cases';
 import { checkDocumentAccess, checkFileAccess, checkQueryAccess, checkWritesAccess } from './access';
+import { TYPED_NUMBER_RANGE } from './estimate-numbers';
 
 const cast: Cast = {
   owner: 'uOwner',
@@ -18,6 +19,8 @@ const cast: Cast = {
   otherMember: 'uOther',
   calendarMember: 'uCalendar',
   invoicesMember: 'uInvoices',
+  assignedMember: 'uAssigned',
+  settingsMember: 'uSettings',
   stranger: 'uStranger',
   strangerEmail: 'stranger@example.com',
   otherMemberEmail: 'other@example.com',
@@ -30,16 +33,9 @@ const principals: Record<Person, Principal | null> = {
   signedOut: null,
   calendarMember: { uid: cast.calendarMember, email: 'calendar@example.com', authTime: 0, emailVerified: true },
   invoicesMember: { uid: cast.invoicesMember, email: 'invoices@example.com', authTime: 0, emailVerified: true },
+  assignedMember: { uid: cast.assignedMember, email: 'assigned@example.com', authTime: 0, emailVerified: true },
+  settingsMember: { uid: cast.settingsMember, email: 'settings@example.com', authTime: 0, emailVerified: true },
 };
-
-/** Who a row tries, and what it expects of each. */
-function expectedOf(c: Pick<AccessCase, 'allowed' | 'screens'>): Record<string, boolean | 'unauthenticated'> {
-  const [owner, member, otherMember, stranger] = c.allowed;
-  const answers: Record<string, boolean | 'unauthenticated'> = { owner, member, otherMember, stranger, signedOut: 'unauthenticated' };
-  if (c.screens) [answers.calendarMember, answers.invoicesMember] = c.screens;
-  return answers;
-}
-const triedBy = (c: Pick<AccessCase, 'screens'>): Person[] => (c.screens ? [...PEOPLE, ...SCREEN_PEOPLE] : PEOPLE);
 
 /** Documents only the back end writes (the doors' fixture is written by the owner through the app). */
 const backEndDocuments = [
@@ -94,7 +90,7 @@ for (const [kind, open] of STORES) {
               case 'delete':
                 return checkWritesAccess(store, who, [{ op: 'delete', path: p }]);
               case 'write':
-                return checkWritesAccess(store, who, [c.write ? c.write(cast) : { op: 'set', path: p, data: { probe: 1 }, merge: true }]);
+                return checkWritesAccess(store, who, writesOf(c, cast));
             }
           });
         }
@@ -167,6 +163,22 @@ for (const [kind, open] of STORES) {
       }
     });
 
+    test('a member standing for the owner writes the owner’s keys of the record, but neither replaces nor deletes it', async () => {
+      const grant = `user_master/${cast.owner}/granted_permissions_master/${cast.calendarMember}`;
+      const company = `user_master/${cast.owner}/company_master/c1`;
+      const [grantBefore] = await store.getAll([grant]);
+      const writes = (write: Write) => accessOutcome(() => checkWritesAccess(store, principals.calendarMember, [write]));
+      try {
+        await store.commit([{ op: 'set', path: grant, data: { ...grantBefore!.data, account_given_permissions: { admin: ['admin'] } } }]);
+        expect(await writes({ op: 'set', path: company, merge: true, data: { stripeMerchantId: 'acct_2', email: 'office@example.com' } })).toBe(true);
+        expect(await writes({ op: 'set', path: company, data: { company_name: 'One' } })).toBe(false);
+        expect(await writes({ op: 'delete', path: company })).toBe(false);
+        expect(await writes({ op: 'set', path: company, merge: true, data: { estimate_no: 999999999999 } })).toBe(false);
+      } finally {
+        await store.commit([{ op: 'set', path: grant, data: grantBefore!.data }]);
+      }
+    });
+
     test('a member whose calendar rights reach only their assigned jobs writes only those, and cannot hand one on', async () => {
       const grant = `user_master/${cast.owner}/granted_permissions_master/${cast.calendarMember}`;
       const jobs = `user_master/${cast.owner}/company_master/c1/schedule_master`;
@@ -198,6 +210,43 @@ for (const [kind, open] of STORES) {
           { op: 'delete', path: `${jobs}/mine` },
           { op: 'delete', path: `${jobs}/theirs` },
         ]);
+      }
+    });
+
+    test('a member numbers an estimate with the next number or a free typed one within reach, which the counter follows', async () => {
+      const company = `user_master/${cast.owner}/company_master/c1`;
+      const estimate = (id: string) => `${company}/estimate_master/${id}`;
+      const [before] = await store.getAll([company]);
+      const counter = (n: number): Write => ({ op: 'update', path: company, fields: [{ field: ['estimate_no'], value: n }] });
+      const numbered = (id: string, number: string): Write => ({ op: 'set', path: estimate(id), data: { estimate_no: number, total: 0 } });
+      const typed = (id: string, number: string): Write => ({ op: 'update', path: estimate(id), fields: [{ field: ['estimate_no'], value: number }] });
+      const reach = 10 + TYPED_NUMBER_RANGE;
+      try {
+        // The counter stands at 10; estimate 12 was numbered before the counter was kept in step.
+        await store.commit([counter(10), numbered('x12', '12')]);
+        const cases: [string, Person, Write[], boolean][] = [
+          ['a new estimate under the next number', 'member', [numbered('a1', '11'), counter(11)], true],
+          ['the next number past one already taken', 'member', [numbered('a1', '13'), counter(13)], true],
+          ['a number another estimate holds', 'member', [numbered('a1', '12'), counter(12)], false],
+          ['the same number spelt with a zero', 'member', [numbered('a1', '012'), counter(12)], false],
+          ['one number for two estimates of one commit', 'member', [numbered('a1', '14'), numbered('a2', '14'), counter(14)], false],
+          ['a free typed number the counter is past already', 'member', [typed('e1', '5'), counter(10)], true],
+          ['a typed number below the estimate’s own', 'member', [typed('e1', '2'), counter(10)], false],
+          ['a typed number without the counter', 'member', [typed('e1', '20')], false],
+          ['a typed number the counter stops short of', 'member', [typed('e1', '20'), counter(15)], false],
+          ['a typed number at the end of the reach', 'member', [typed('e1', String(reach)), counter(reach)], true],
+          ['a typed number past the reach', 'member', [typed('e1', String(reach + 1)), counter(reach + 1)], false],
+          ['a number that is no number', 'member', [numbered('a1', 'A-11'), counter(11)], false],
+          ['the counter taken back', 'member', [counter(9)], false],
+          ['the counter taken back by the owner', 'owner', [counter(9)], false],
+          ['the counter past the reach, by the owner', 'owner', [counter(reach + 1)], false],
+          ['the counter taken away by the owner', 'owner', [{ op: 'update', path: company, fields: [], transforms: [{ field: ['estimate_no'], kind: 'delete' }] }], false],
+          // The owner's own estimates are theirs; the counter, which numbering follows, is not moved.
+          ['a far number on an estimate of the owner’s', 'owner', [typed('e1', '999999999999')], true],
+        ];
+        for (const [name, who, writes, ok] of cases) expect(await accessOutcome(() => checkWritesAccess(store, principals[who], writes)), name).toBe(ok);
+      } finally {
+        await store.commit([{ op: 'set', path: company, data: before!.data }, { op: 'delete', path: estimate('x12') }]);
       }
     });
 

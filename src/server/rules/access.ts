@@ -1,14 +1,17 @@
 // Who may read or write which path. Plain functions over the store: the doors (socket, files,
 // functions) call them before doing anything, and the same table of cases tests them all.
 
+import { isOwnJobsValue, JOB_ASSIGNEES, JOB_COLLECTIONS, type JobCollection } from '../../wire/job-reach';
 import type { QuerySpec, Write } from '../../wire/protocol';
 import type { DocumentData } from '../../wire/values';
 import type { Principal } from '../auth/principal';
-import { planCommit } from '../db/commit-plan';
-import type { DocumentStore, StoredDocument } from '../db/store';
-import { isAppError, permissionDenied, unauthenticated } from '../errors';
+import type { DocumentStore } from '../db/store';
+import { permissionDenied, unauthenticated } from '../errors';
+import { commitView, touchedKeys, type PendingWrite } from './commit-view';
+import { memberMayWriteCompanyRecord } from './company-record';
+import { keepsCounter, keepsEstimateNumber } from './estimate-numbers';
 import { memberGrantKeysWellFormed } from './grant-availability';
-import { companyCollectionOpens, ownerCollectionOpens, writesEveryJob } from './screen-permissions';
+import { ALL_SCREENS_MARKERS, companyCollectionOpens, ownerCollectionOpens, readsEveryJob, writesEveryJob } from './screen-permissions';
 import { isReviewLink } from '../../wire/review-link';
 
 export type Operation = 'get' | 'list' | 'create' | 'update' | 'delete';
@@ -21,19 +24,6 @@ const ROLES = 'received_permissions_master';
 
 const NOTIFICATIONS = 'notification_master';
 const READS: ReadonlySet<Operation> = new Set(['get', 'list']);
-
-/** The document a write finds and the one it leaves, as the store would compute them. */
-interface States {
-  before: DocumentData | null;
-  after: DocumentData | null;
-}
-
-/** One write under judgement; rules that look at content ask for its states, computed on demand. */
-interface PendingWrite {
-  write: Write;
-  /** null when the write cannot apply (an update of a missing document): the rules refuse it. */
-  states(): Promise<States | null>;
-}
 
 interface Membership {
   companyId: string;
@@ -79,48 +69,6 @@ function segmentsOf(path: string): string[] | null {
   return segments.every((s) => s !== '' && s !== '.' && s !== '..') ? segments : null;
 }
 
-/** What `write` leaves of `before`; undefined when it cannot apply (an update of a missing document). */
-function applied(write: Write, before: DocumentData | null, now: number): DocumentData | null | undefined {
-  const stored: StoredDocument | null = before && { path: write.path, data: before, version: 0, createTime: now, updateTime: now };
-  try {
-    return planCommit(new Map([[write.path, stored]]), [write], undefined, now, 0)[0]?.doc?.data ?? null;
-  } catch (error) {
-    if (isAppError(error) && error.code === 'not-found') return undefined;
-    throw error;
-  }
-}
-
-/**
- * The states of a commit's writes, each computed on first ask from what the commit's earlier
- * writes to its path left (a commit is judged by what each write really finds), each path read once.
- */
-function commitStates(store: DocumentStore, writes: Write[]): (index: number) => Promise<States | null> {
-  const now = Date.now();
-  const found: Promise<DocumentData | null | undefined>[] = [];
-  const left: Promise<DocumentData | null | undefined>[] = [];
-  const foundBy = (index: number): Promise<DocumentData | null | undefined> =>
-    (found[index] ??= (async () => {
-      const { path } = writes[index];
-      for (let i = index - 1; i >= 0; i--) if (writes[i].path === path) return leftBy(i);
-      return (await store.get(path))?.data ?? null;
-    })());
-  const leftBy = (index: number): Promise<DocumentData | null | undefined> =>
-    (left[index] ??= foundBy(index).then((before) => (before === undefined ? undefined : applied(writes[index], before, now))));
-  return async (index) => {
-    const before = await foundBy(index);
-    const after = await leftBy(index);
-    return before === undefined || after === undefined ? null : { before, after };
-  };
-}
-
-/** The top-level keys a write sets or transforms; null when it replaces or deletes the document. */
-function touchedKeys(write: Write): Set<string> | null {
-  if (write.op === 'delete' || (write.op === 'set' && !write.merge)) return null;
-  const keys = new Set(write.op === 'set' ? Object.keys(write.data) : write.fields.map((f) => f.field[0]));
-  for (const t of write.transforms ?? []) keys.add(t.field[0]);
-  return keys;
-}
-
 /**
  * A member keeps a few things of their own on the owner's grant about them: their devices, their
  * booking availability and calendar colour (well formed, as the owner's app must still read the
@@ -153,6 +101,31 @@ const MEMBER_GRANT_KEYS: ReadonlySet<string> = new Set(['time_availability_sched
 
 const TIME_ENTRIES = 'timeEntries';
 const SCHEDULES = 'schedule_master';
+const ESTIMATES = 'estimate_master';
+const JOB_EVENTS = 'job_events';
+const JOBS: ReadonlySet<string> = new Set(JOB_COLLECTIONS);
+
+/** Whether a grant holds a marker that stands for the owner. */
+function standsForOwner(grant: DocumentData): boolean {
+  const given = grant.account_given_permissions;
+  return typeof given === 'object' && given !== null && !Array.isArray(given) && ALL_SCREENS_MARKERS.some((marker) => Object.hasOwn(given, marker));
+}
+
+/**
+ * A member whose calendar rights reach only their assigned jobs reads a job (or a booking request)
+ * only while it names them, and a missing one (which tells nothing); a list of them only with the
+ * filter that keeps to their own, judged like `client_hub`'s owner filter.
+ */
+async function memberReadsOwnJob(store: DocumentStore, memberUid: string, segments: string[], op: Operation, listed?: QuerySpec): Promise<boolean> {
+  if (op === 'list') {
+    const keepsToOwn = (f: QuerySpec['filters'][number]) => f.op === '==' && f.field.length === 1 && f.field[0] === JOB_ASSIGNEES && isOwnJobsValue(f.value, memberUid);
+    return segments.length === 4 && listed !== undefined && listed.filters.some(keepsToOwn);
+  }
+  if (segments.length !== 5) return false;
+  const job = (await store.get(`${USERS}/${segments.join('/')}`))?.data;
+  const assignees = job?.[JOB_ASSIGNEES];
+  return job === undefined || (Array.isArray(assignees) && assignees.includes(memberUid));
+}
 
 /**
  * A member whose calendar rights reach only their assigned jobs changes a job only while it is
@@ -196,13 +169,14 @@ async function keepsSafeReviewLink(pending: PendingWrite): Promise<boolean> {
   return after === undefined || after === '' || after === linkOf(states.before) || isReviewLink(after);
 }
 
-/** Rules for the user tree `user_master/{uid}/...`; `segments` start after `user_master`. */
+/** Rules for the user tree `user_master/{uid}/...`; `segments` start after `user_master`; `listed` is the query of a list. */
 async function userTreeAllows(
   store: DocumentStore,
   principal: Principal,
   segments: string[],
   op: Operation,
   pending?: PendingWrite,
+  listed?: QuerySpec,
 ): Promise<boolean> {
   const ownerUid = segments[0];
   const collection = segments[1];
@@ -222,9 +196,10 @@ async function userTreeAllows(
     return states !== null && (named === undefined || named === granterUid);
   }
 
+  const record = collection === COMPANIES && segments[2] !== undefined ? `${USERS}/${segments.slice(0, 3).join('/')}` : '';
   if (collection === COMPANIES && segments.length === 3 && pending && !(await keepsSafeReviewLink(pending))) return false;
 
-  if (principal.uid === ownerUid) return true;
+  if (principal.uid === ownerUid) return segments.length !== 3 || collection !== COMPANIES || !pending || keepsCounter(pending.commit, pending.index, record, false);
 
   if (segments.length === 1) return op === 'get' && (await grantedCompany(store, principal.uid, ownerUid)) !== null;
   if (collection === COMPANIES) {
@@ -234,11 +209,26 @@ async function userTreeAllows(
     if (companyId === undefined) return false;
     const member = await membership(store, principal.uid, ownerUid);
     if (member?.companyId !== companyId) return false;
-    if (segments.length === 3) return true;
+    const ownerLike = standsForOwner(member.grant);
+    // The record itself: members read it, and write only the keys their screens write.
+    if (segments.length === 3) {
+      if (READS.has(op)) return true;
+      // Replacing or deleting the record is the owner's alone, whatever the grant holds.
+      if (!pending || !touchedKeys(pending.write)) return false;
+      if (!ownerLike && !(await memberMayWriteCompanyRecord(member.grant, pending, record))) return false;
+      return keepsCounter(pending.commit, pending.index, record, !ownerLike);
+    }
     if (segments[3] === TIME_ENTRIES && !READS.has(op)) return memberWritesOwnEntry(principal.uid, segments, pending);
+    if (JOBS.has(segments[3]) && READS.has(op) && !readsEveryJob(segments[3] as JobCollection, member.grant)) {
+      return companyCollectionOpens(segments[3], member.grant, 'read') && memberReadsOwnJob(store, principal.uid, segments, op, listed);
+    }
     if (segments[3] === SCHEDULES && !READS.has(op) && companyCollectionOpens(SCHEDULES, member.grant, 'write') && !writesEveryJob(member.grant)) {
       return memberWritesAssignedJob(principal.uid, segments, pending);
     }
+    // A job event names no job (a customer and an address), so no write of one can be shown to
+    // be about the member's own: it takes a right over every job.
+    if (segments[3] === JOB_EVENTS && !READS.has(op) && !writesEveryJob(member.grant)) return false;
+    if (segments[3] === ESTIMATES && segments.length === 5 && pending && !ownerLike && !(await keepsEstimateNumber(store, pending.commit, pending.index, record))) return false;
     // Below the company record, the member's screen permissions decide, collection by collection.
     return companyCollectionOpens(segments[3], member.grant, READS.has(op) ? 'read' : 'write');
   }
@@ -376,11 +366,12 @@ async function allows(
   path: string,
   op: Operation,
   pending?: PendingWrite,
+  listed?: QuerySpec,
 ): Promise<boolean> {
   const segments = segmentsOf(path);
   // A list names a collection, everything else a document: the rules below read paths so.
   if (!segments || (segments.length % 2 === 1) !== (op === 'list')) return false;
-  if (segments[0] === USERS) return segments.length >= 2 && userTreeAllows(store, principal, segments.slice(1), op, pending);
+  if (segments[0] === USERS) return segments.length >= 2 && userTreeAllows(store, principal, segments.slice(1), op, pending, listed);
   return topLevelAllows(store, principal, segments, op, pending);
 }
 
@@ -411,7 +402,7 @@ export async function checkQueryAccess(store: DocumentStore, principal: Principa
     if (await grantedCompany(store, who.uid, grants)) return;
     throw permissionDenied();
   }
-  if (!(await allows(store, who, query.collection, 'list'))) throw permissionDenied();
+  if (!(await allows(store, who, query.collection, 'list', undefined, query))) throw permissionDenied();
 }
 
 /**
@@ -427,10 +418,10 @@ function memberGrantList(query: QuerySpec, uid: string): string | undefined {
 
 export async function checkWritesAccess(store: DocumentStore, principal: Principal | null, writes: Write[]): Promise<void> {
   const who = signedIn(principal);
-  const states = commitStates(store, writes);
+  const commit = commitView(store, writes);
   for (const [index, write] of writes.entries()) {
     const op: Operation = write.op === 'delete' ? 'delete' : write.op === 'update' ? 'update' : 'create';
-    const pending: PendingWrite = { write, states: () => states(index) };
+    const pending: PendingWrite = { write, states: () => commit.states(index), commit, index };
     if (!(await allows(store, who, write.path, op, pending))) throw permissionDenied();
   }
 }

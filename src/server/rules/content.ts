@@ -1,18 +1,23 @@
 // Documents whose get rule reads the document itself. Whether a listener may see such a document
 // can change with any write to it (a missing `client_hub` entry may be read by anyone; once the
-// back end creates it for a workspace, only that workspace may), so a listen of one is judged
-// again against each version before that version is sent.
+// back end creates it for a workspace, only that workspace may; a job handed to another member
+// leaves the reach of a member who sees only their own), so a listen of one is judged again
+// against each version before that version is sent.
 
+import { JOB_COLLECTIONS } from '../../wire/job-reach';
 import type { Principal } from '../auth/principal';
 import type { DocumentStore, StoredDocument } from '../db/store';
 import { checkDocumentAccess } from './access';
 
 /** Top-level collections whose get rule looks at the document's own content or absence. */
 const CONTENT_RULED = new Set(['client_hub']);
+/** The same, for collections of a company: `user_master/{owner}/company_master/{company}/…`. */
+const COMPANY_CONTENT_RULED: ReadonlySet<string> = new Set(JOB_COLLECTIONS);
 
 export function readDependsOnContent(path: string): boolean {
-  const slash = path.indexOf('/');
-  return slash > 0 && path.indexOf('/', slash + 1) < 0 && CONTENT_RULED.has(path.slice(0, slash));
+  const segments = path.split('/');
+  if (segments.length === 2) return CONTENT_RULED.has(segments[0]);
+  return segments.length === 6 && segments[0] === 'user_master' && segments[2] === 'company_master' && COMPANY_CONTENT_RULED.has(segments[4]);
 }
 
 /**

@@ -20,16 +20,17 @@ import {
   setDoc,
   updateDoc,
   where,
+  writeBatch,
   type Backend,
   type FieldValue,
 } from '../../app/backend/index';
 import { startTestServer, type TestServer } from '../../app/testing/backend';
 import { ROUTES } from '../../wire/http';
-import type { FieldTransform } from '../../wire/protocol';
+import type { FieldTransform, Write } from '../../wire/protocol';
 import { readConfig } from '../config';
 import { openStore } from '../db';
 import { readOutbox } from '../gateways/local-mail';
-import { accessOutcome, ACCESS_CASES, FILE_CASES, grantDocuments, PEOPLE, SCREEN_PEOPLE, type AccessCase, type Cast, type Person } from '../testing/access-cases';
+import { accessOutcome, ACCESS_CASES, expectedOf as expected, FILE_CASES, grantDocuments, triedBy, writesOf, type AccessCase, type Cast, type Person } from '../testing/access-cases';
 
 const PASSWORD = 'doors password 1';
 let server: TestServer;
@@ -56,17 +57,10 @@ function firstAnswer(subscribe: (next: () => void, fail: (e: unknown) => void) =
   });
 }
 
-function expected(c: Pick<AccessCase, 'allowed' | 'screens'>) {
-  const [owner, member, otherMember, stranger] = c.allowed;
-  const answers: Record<string, boolean | 'unauthenticated'> = { owner, member, otherMember, stranger, signedOut: 'unauthenticated' };
-  if (c.screens) [answers.calendarMember, answers.invoicesMember] = c.screens;
-  return answers;
-}
-
 /** Each person's outcome; `prepare` runs before each try, so one person's success does not change the next one's case. */
 async function eachPerson(run: (b: Backend) => Promise<unknown>, prepare?: () => Promise<void>, c?: Pick<AccessCase, 'screens'>) {
   const got: Record<string, boolean | 'unauthenticated'> = {};
-  for (const person of c?.screens ? [...PEOPLE, ...SCREEN_PEOPLE] : PEOPLE) {
+  for (const person of triedBy(c ?? {})) {
     await prepare?.();
     got[person] = await accessOutcome(() => run(clients[person]));
   }
@@ -94,16 +88,14 @@ function sentinel(t: FieldTransform): FieldValue {
   }
 }
 
-/** The table's write sent as the app sends it: set with sentinels in its data, update with field paths. */
-function writeThrough(b: Backend, c: AccessCase) {
-  const write = c.write?.(cast) ?? { op: 'set', path: c.path(cast), data: { probe: 1 }, merge: true };
-  const ref = doc(b.db, write.path);
-  if (write.op === 'delete') return deleteDoc(ref);
+/** A write of the table in the app's terms: set data with sentinels in it, or update field paths and values. */
+function asApp(write: Write): { op: 'delete' } | { op: 'update'; pairs: unknown[] } | { op: 'set'; data: Record<string, unknown>; merge: boolean } {
+  if (write.op === 'delete') return { op: 'delete' };
   if (write.op === 'update') {
     const pairs: unknown[] = [];
     for (const f of write.fields) pairs.push(new FieldPath(...f.field), f.value);
     for (const t of write.transforms ?? []) pairs.push(new FieldPath(...t.field), sentinel(t));
-    return pairs.length ? updateDoc(ref, pairs[0] as FieldPath, pairs[1], ...pairs.slice(2)) : updateDoc(ref, {});
+    return { op: 'update', pairs };
   }
   const data = structuredClone(write.data) as Record<string, unknown>;
   for (const t of write.transforms ?? []) {
@@ -111,7 +103,38 @@ function writeThrough(b: Backend, c: AccessCase) {
     for (const key of t.field.slice(0, -1)) map = (map[key] ??= {}) as Record<string, unknown>;
     map[t.field[t.field.length - 1]] = sentinel(t);
   }
-  return setDoc(ref, data, { merge: write.merge ?? false });
+  return { op: 'set', data, merge: write.merge ?? false };
+}
+
+/** The table's write sent as the app sends it; several writes go as one batch. */
+function writeThrough(b: Backend, c: AccessCase) {
+  const writes = writesOf(c, cast);
+  if (writes.length > 1) {
+    const batch = writeBatch(b.db);
+    for (const write of writes) {
+      const ref = doc(b.db, write.path);
+      const app = asApp(write);
+      if (app.op === 'delete') batch.delete(ref);
+      else if (app.op === 'set') batch.set(ref, app.data, { merge: app.merge });
+      else if (app.pairs.length === 0) batch.update(ref, {});
+      else batch.update(ref, app.pairs[0] as FieldPath, app.pairs[1], ...app.pairs.slice(2));
+    }
+    return batch.commit();
+  }
+  const ref = doc(b.db, writes[0].path);
+  const app = asApp(writes[0]);
+  if (app.op === 'delete') return deleteDoc(ref);
+  if (app.op === 'update') return app.pairs.length ? updateDoc(ref, app.pairs[0] as FieldPath, app.pairs[1], ...app.pairs.slice(2)) : updateDoc(ref, {});
+  return setDoc(ref, app.data, { merge: app.merge });
+}
+
+/** Before each try of a row's writes: the fixture's documents put back, any other it wrote taken away. */
+async function restoreAll(c: AccessCase) {
+  const fixture = new Set(grantDocuments(cast).map((d) => d.path));
+  for (const path of new Set(writesOf(c, cast).map((w) => w.path))) {
+    if (fixture.has(path)) await restore(path);
+    else if (c.writes) await deleteDoc(doc(clients.owner.db, path));
+  }
 }
 
 function listed(b: Backend, c: AccessCase) {
@@ -143,6 +166,8 @@ beforeAll(async () => {
     stranger: 'stranger@doors.test',
     calendarMember: 'calendar@doors.test',
     invoicesMember: 'invoices@doors.test',
+    assignedMember: 'assigned@doors.test',
+    settingsMember: 'settings@doors.test',
   };
   const uids = {} as Record<string, string>;
   for (const person of Object.keys(emails) as (keyof typeof emails)[]) {
@@ -156,6 +181,8 @@ beforeAll(async () => {
     otherMember: uids.otherMember,
     calendarMember: uids.calendarMember,
     invoicesMember: uids.invoicesMember,
+    assignedMember: uids.assignedMember,
+    settingsMember: uids.settingsMember,
     stranger: uids.stranger,
     strangerEmail: emails.stranger,
     otherMemberEmail: emails.otherMember,
@@ -182,8 +209,7 @@ describe('the access table through every door', () => {
       } else if (c.door === 'delete') {
         expect(await eachPerson((b) => deleteDoc(doc(b.db, c.path(cast))), () => restore(c.path(cast)), c)).toEqual(expected(c));
       } else {
-        const path = c.write?.(cast).path ?? c.path(cast);
-        expect(await eachPerson((b) => writeThrough(b, c), () => restore(path), c)).toEqual(expected(c));
+        expect(await eachPerson((b) => writeThrough(b, c), () => restoreAll(c), c)).toEqual(expected(c));
       }
     });
   }

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { WebSocket } from 'ws';
 import { ROUTES, type TokenAnswer } from '../../wire/http';
-import type { Precondition, ServerMessage, Write } from '../../wire/protocol';
+import type { Precondition, QuerySpec, ServerMessage, Write } from '../../wire/protocol';
 import { buildApp } from '../app';
 import { readConfig } from '../config';
 import type { AppContext } from '../context';
@@ -20,6 +20,8 @@ type StoreKind = 'sqlite' | 'postgres';
 const STORES: StoreKind[] = TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
 
 interface Hook {
+  /** A document read by path, or a collection queried. */
+  on: 'read' | 'query';
   path: string;
   /** Reads of `path` to let by before this one fires. */
   skip: number;
@@ -37,7 +39,12 @@ class RacingStore implements DocumentStore {
   constructor(readonly inner: DocumentStore) {}
 
   afterRead(path: string, run: Hook['run'], options: { skip?: number; always?: boolean } = {}): void {
-    this.hooks.push({ path, run, skip: options.skip ?? 0, always: options.always ?? false });
+    this.hooks.push({ on: 'read', path, run, skip: options.skip ?? 0, always: options.always ?? false });
+  }
+
+  /** Runs `run` once, right after a query of `collection` has answered. */
+  afterQuery(collection: string, run: Hook['run']): void {
+    this.hooks.push({ on: 'query', path: collection, run, skip: 0, always: false });
   }
 
   clear(): void {
@@ -45,9 +52,9 @@ class RacingStore implements DocumentStore {
     this.commits.clear();
   }
 
-  private async fire(paths: string[]): Promise<void> {
+  private async fire(paths: string[], on: Hook['on'] = 'read'): Promise<void> {
     for (const hook of [...this.hooks]) {
-      if (!paths.includes(hook.path)) continue;
+      if (hook.on !== on || !paths.includes(hook.path)) continue;
       if (hook.skip-- > 0) continue;
       if (!hook.always) this.hooks.splice(this.hooks.indexOf(hook), 1);
       await hook.run(this.inner);
@@ -66,7 +73,12 @@ class RacingStore implements DocumentStore {
     return docs;
   }
 
-  query: DocumentStore['query'] = (q) => this.inner.query(q);
+  async query(q: QuerySpec): Promise<StoredDocument[]> {
+    const docs = await this.inner.query(q);
+    await this.fire([q.collection], 'query');
+    return docs;
+  }
+
   onCommit: DocumentStore['onCommit'] = (listener) => this.inner.onCommit(listener);
   close: DocumentStore['close'] = () => this.inner.close();
 
@@ -205,6 +217,27 @@ for (const kind of STORES) {
         await c.check(t, backEnd.store.inner);
         t.socket.close();
       }
+    });
+
+    it('judges a typed estimate number again when another estimate takes it right after the search for its holders', async () => {
+      const [owner, member] = [await backEnd.signUp(), await backEnd.signUp()];
+      const company = `user_master/${owner.uid}/company_master/c1`;
+      const estimates = `${company}/estimate_master`;
+      const counter = (n: number): Write => ({ op: 'update', path: company, fields: [{ field: ['estimate_no'], value: n }] });
+      await backEnd.store.inner.commit([
+        { op: 'set', path: `user_master/${owner.uid}/granted_permissions_master/${member.uid}`, data: { account_user_id: member.uid, account_given_permissions: { 'Estimates Screen': ['Edit Estimates'] } } },
+        { op: 'set', path: `user_master/${member.uid}/received_permissions_master/${owner.uid}`, data: { account_owner_company_id: 'c1' } },
+        { op: 'set', path: company, data: { estimate_no: 10 } },
+        { op: 'set', path: `${estimates}/mine`, data: { estimate_no: '4' } },
+      ]);
+      // Another device numbers its estimate 50, as numbering does, the moment the search has answered.
+      backEnd.store.afterQuery(estimates, (store) => store.commit([{ op: 'set', path: `${estimates}/theirs`, data: { estimate_no: '50' } }, counter(50)]));
+      const socket = await socketOf(backEnd.url, member);
+      expect(await socket.commit([{ op: 'update', path: `${estimates}/mine`, fields: [{ field: ['estimate_no'], value: '50' }] }, counter(50)])).toMatchObject({ t: 'error', code: 'permission-denied' });
+      // The first judgement found the number free; the record's pin stopped its commit.
+      expect(backEnd.store.commits.get(`${estimates}/mine`)).toBe(1);
+      expect((await backEnd.store.inner.get(`${estimates}/mine`))?.data.estimate_no).toBe('4');
+      socket.close();
     });
 
     it("commits the largest batch of copies, its pins on top of the client's own preconditions", async () => {

@@ -3,12 +3,15 @@
 // a judgement are pinned: the commit carries each one's version as a precondition, and when one
 // of them moved the writes are judged again against what is stored now.
 
-import type { Precondition } from '../../wire/protocol';
+import type { Precondition, QuerySpec } from '../../wire/protocol';
 import type { DocumentStore, StoredDocument } from '../db/store';
 import { aborted, AppError, isAppError } from '../errors';
 
 /** Judgements of one commit before it answers `aborted`: each retry follows a write that raced it. */
 const JUDGEMENTS = 5;
+
+/** The store each recording store reads through, and the paths read through it so far. */
+const recordings = new WeakMap<DocumentStore, { inner: DocumentStore; seen: ReadonlyMap<string, number> }>();
 
 /** A store for the rules that notes the version of every document read through it (0: missing). */
 export function recordingReads(store: DocumentStore): { store: DocumentStore; pins(): Precondition[] } {
@@ -34,7 +37,20 @@ export function recordingReads(store: DocumentStore): { store: DocumentStore; pi
     onCommit: (listener) => store.onCommit(listener),
     close: () => store.close(),
   };
+  recordings.set(recording, { inner: store, seen });
   return { store: recording, pins: () => [...seen].map(([path, version]) => ({ path, version })) };
+}
+
+/**
+ * A query a write rule may rest on after all: one whose answer no write can change without also
+ * writing `cover`, a document the rule has read (and so pinned) before asking. Whatever changes
+ * the answer after that read moves the pinned version, and the commit is judged again.
+ */
+export async function coveredQuery(store: DocumentStore, query: QuerySpec, cover: string): Promise<StoredDocument[]> {
+  const recording = recordings.get(store);
+  if (!recording) return store.query(query);
+  if (!recording.seen.has(cover)) throw new AppError('internal', 'A write rule queried before reading the document that covers the answer.');
+  return recording.inner.query(query);
 }
 
 async function anyMoved(store: DocumentStore, pins: Precondition[]): Promise<boolean> {
@@ -46,16 +62,24 @@ async function anyMoved(store: DocumentStore, pins: Precondition[]): Promise<boo
 /**
  * Runs `judge` over a recording store, then `commit` with the judgement's reads as preconditions
  * (`commit` adds them to its own). An abort because a judged document moved judges again; any
- * other abort (the caller's own preconditions) is the caller's answer.
+ * other abort (the caller's own preconditions) is the caller's answer. A transaction refused while
+ * one of its own `preconditions` no longer holds is answered as its commit would be, aborted: it
+ * was judged against what it never read (a counter it read as 7 and another device moved to 9).
  */
 export async function judgedCommit<T>(
   store: DocumentStore,
   judge: (judged: DocumentStore) => Promise<void>,
   commit: (pins: Precondition[]) => Promise<T>,
+  preconditions: Precondition[] = [],
 ): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     const reads = recordingReads(store);
-    await judge(reads.store);
+    try {
+      await judge(reads.store);
+    } catch (error) {
+      if (isAppError(error) && error.code === 'permission-denied' && (await anyMoved(store, preconditions))) throw aborted('What this transaction read has changed meanwhile; try again.');
+      throw error;
+    }
     const pins = reads.pins();
     try {
       return await commit(pins);

@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { companyCollectionOpens, ownerCollectionOpens, type Access } from './screen-permissions';
+import { EVERY_JOB_READERS, JOB_COLLECTIONS, jobReach } from '../../wire/job-reach';
+import { MEMBER_RECORD_KEYS } from './company-record';
+import { COMPANY_RECORD_KEYS, companyCollectionOpens, companyRecordKeyOpens, ownerCollectionOpens, readsEveryJob, SCREEN_PERMISSIONS, type Access } from './screen-permissions';
 
 const grant = (permissions: unknown) => ({ account_user_id: 'm', account_given_permissions: permissions });
 
@@ -38,4 +40,59 @@ describe('what a grant opens', () => {
     expect(ownerCollectionOpens('totals_master', grant({ 'Services Screen': ['Delete Services'] }), 'write')).toBe(true);
     expect(ownerCollectionOpens('totals_master', grant({ 'Services Screen': ['Edit Services'] }), 'write')).toBe(false);
   });
+});
+
+describe('how far the calendar names reach', () => {
+  // Every combination of the calendar's names that touch jobs, with the estimate names that do.
+  const calendarNames = SCREEN_PERMISSIONS['Calendar Screen'].filter((name) => name !== 'View Prices' && name !== 'Share');
+  const estimateNames = ['View Estimates', 'Schedule Estimate', 'Edit Estimates'];
+  const subsets = <T>(list: readonly T[]): T[][] => list.reduce<T[][]>((all, item) => [...all, ...all.map((s) => [...s, item])], [[]]);
+
+  test('the app asks for the jobs the rules answer, for every combination', () => {
+    let own = 0;
+    for (const calendar of subsets(calendarNames)) {
+      for (const estimates of subsets(estimateNames)) {
+        const given = { 'Calendar Screen': calendar, 'Estimates Screen': estimates };
+        const g = grant(given);
+        for (const collection of JOB_COLLECTIONS) {
+          const rules = !companyCollectionOpens(collection, g, 'read') ? 'none' : readsEveryJob(collection, g) ? 'every' : 'own';
+          const app = jobReach(collection, (screen) => (given as Record<string, string[]>)[screen] ?? ['none']);
+          expect(app, `${collection}: ${JSON.stringify(given)}`).toBe(rules);
+          if (rules === 'own') own++;
+        }
+      }
+    }
+    expect(own).toBeGreaterThan(0);
+    // An admin's list holds every name of the screen.
+    expect(jobReach('schedule_master', () => ['admin', ...SCREEN_PERMISSIONS['Calendar Screen']])).toBe('every');
+    expect(readsEveryJob('schedule_master', grant({ admin: ['admin'] }))).toBe(true);
+  });
+
+  test('"View Assigned Events Only" reads only the member’s own jobs, a right over every job reads them all', () => {
+    const cases: [Record<string, string[]>, boolean, boolean][] = [
+      // [grant, every job, every booking request]
+      [{ 'Calendar Screen': ['View Assigned Events Only', 'Edit Assigned Events Only'] }, false, false],
+      [{ 'Calendar Screen': ['View Assigned Events Only', 'Edit Calendar Events'] }, true, true],
+      [{ 'Calendar Screen': ['View Assigned Events Only', 'Delete Calendar Events'] }, true, false],
+      [{ 'Calendar Screen': ['View Assigned Events Only'], 'Estimates Screen': ['Edit Estimates'] }, true, false],
+    ];
+    for (const [given, jobs, requests] of cases) {
+      expect([readsEveryJob('schedule_master', grant(given)), readsEveryJob('self_schedule_request_master', grant(given))], JSON.stringify(given)).toEqual([jobs, requests]);
+    }
+  });
+
+  test('the shared rule names only names of the screens', () => {
+    for (const names of Object.values(EVERY_JOB_READERS)) {
+      for (const [screen, list] of Object.entries(names)) for (const name of list) expect((SCREEN_PERMISSIONS as Record<string, readonly string[]>)[screen], `${screen}: ${name}`).toContain(name);
+    }
+  });
+});
+
+test('the company record keys a member may write are the keys whose changes are checked', () => {
+  expect(Object.keys(COMPANY_RECORD_KEYS).sort()).toEqual([...MEMBER_RECORD_KEYS].sort());
+  // The owner's keys are no row: only a marker standing for the owner writes them.
+  for (const key of ['stripeMerchantId', 'email', 'company_name', 'company_custom_links', 'quickbooks_access_token', 'twilio_auth_token', 'tips_on_invoice', '__proto__', 'constructor']) {
+    expect(companyRecordKeyOpens(key, grant({ 'Estimates Screen': SCREEN_PERMISSIONS['Estimates Screen'] })), key).toBe(false);
+    expect(companyRecordKeyOpens(key, grant({ admin: ['admin'] })), key).toBe(true);
+  }
 });

@@ -2,6 +2,7 @@
 // The app hides what a member may not do; this table makes the back end refuse it too. It is the
 // one place to look: a collection that is not a row here is closed to members (the owner always
 // reaches everything, and so does a member whose grant holds "account_owner" or "admin", rows or not).
+// The company record itself has a table of its own: the keys members' screens write in it.
 //
 // How a row is read:
 // - `read` lists the permissions whose screens show the collection ("View …" names, and the
@@ -16,8 +17,11 @@
 // Chosen conservatively: a collection a screen only glances at through another screen's action
 // (an invoice of an estimate, a customer's history tabs) is not opened by it; such an action
 // needs the other screen's permission too, as the app's own check asks for it. The "… Assigned
-// Events Only" names open the whole calendar here; which events a member sees of it is a
-// per-document question these collection rows do not answer.
+// Events Only" names open the calendar's collections here; that they reach only the member's own
+// jobs is a per-document question these collection rows do not answer (see readsEveryJob and
+// writesEveryJob, and access.ts).
+
+import { EVERY_JOB_READERS, EVERY_JOB_WRITERS as JOB_WRITERS, type JobCollection } from '../../wire/job-reach';
 
 /** The permission names of each screen, as the owner grants them and the screens test them. */
 export const SCREEN_PERMISSIONS = {
@@ -129,6 +133,49 @@ export const COMPANY_COLLECTIONS: Readonly<Record<string, Row>> = {
   // Not rows, so the owner's alone: profile_setup (the set-up checklist), websites, outbound_api.
 };
 
+const TERMS = ['Settings Screen', 'Edit Estimate Terms and Conditions'] as const;
+const SYNC = ['Quickbooks Syncing Screen', 'Sync With Quickbooks'] as const;
+
+/**
+ * The keys of the company record itself (`company_master/{company}`) that members' screens write,
+ * each with the names that open it. Every other key is the owner's (the payment and bank account,
+ * the accounting and text-gateway tokens, the sender's name and address of every company mail, the
+ * links customers are sent to, the profile), and so are replacing and deleting the record. How each
+ * key may change is checked in company-record.ts.
+ */
+export const COMPANY_RECORD_KEYS: Readonly<Record<string, Row>> = {
+  // The counters: numbering a new estimate or invoice (or keeping a typed estimate number) moves them.
+  estimate_no: { write: [ESTIMATES_EDIT] },
+  // Completing a job invoices it for those who mark invoices paid too.
+  invoice_no: { write: [INVOICES_WRITE] },
+  // "Save as default" of the estimate editor's footer and of the invoice form's two texts.
+  estimate_footer_title: { write: [ESTIMATES_EDIT] },
+  estimate_footer_description: { write: [ESTIMATES_EDIT] },
+  invoice_accepted_payment_methods: { write: [INVOICES_EDIT] },
+  invoice_payment_terms: { write: [INVOICES_EDIT] },
+  // The terms library's default document. The settings hub shows the estimate settings (the
+  // signature switch) to everybody; as with the footers, it takes a Settings name here.
+  estimate_terms_conditions: { write: [TERMS] },
+  estimate_signature: { write: [TERMS] },
+  // The booking setup's switch, for those who take the bookings.
+  online_self_schedule: { write: [['Calendar Screen', 'Create Calendar Events', 'Edit Calendar Events']] },
+  // Saving the first automation template, or deleting the last.
+  is_email_automation_enabled: { write: [AUTOMATIONS_WRITE] },
+  // The accounting sync's start marks and the tax code it looks up.
+  is_quickbooks_syncing_started: { write: [SYNC] },
+  is_quickbooks_syncing_finished: { write: [SYNC] },
+  is_quickbooks_syncing_finished_with_error: { write: [SYNC] },
+  quickbooks_syncing_started_at: { write: [SYNC] },
+  quickbooks_syncing_finished_at: { write: [SYNC] },
+  quickbooks_tax_code_id: { write: [SYNC] },
+  // The set-up progress the hourly-rate calculator's save marks, and the mark that the company's
+  // default inspection template exists, made with it.
+  status: { write: [['Hourly Rate Calculator Screen', 'Use Hourly Rate Calculator']] },
+  isFAQ: { write: [['Pelvane Cam Screen', 'Create Inspection Template', 'Edit Inspection Template', 'Delete Inspection Template']] },
+  // Filled in from the device by whoever opens a company that has no time zone yet.
+  current_timezone: { member: true },
+};
+
 /** Owner-level collections `user_master/{owner}/…` that members' screens use, shared by the owner's companies. */
 export const OWNER_COLLECTIONS: Readonly<Record<string, Row>> = {
   services_master: {
@@ -177,6 +224,7 @@ function compile(row: Row): Compiled {
 const compileAll = (rows: Readonly<Record<string, Row>>) => new Map(Object.entries(rows).map(([name, row]) => [name, compile(row)]));
 const COMPANY = compileAll(COMPANY_COLLECTIONS);
 const OWNER = compileAll(OWNER_COLLECTIONS);
+const RECORD = compileAll(COMPANY_RECORD_KEYS);
 
 export type Access = 'read' | 'write';
 
@@ -207,6 +255,11 @@ export function companyCollectionOpens(collection: string, grant: Record<string,
   return opens(COMPANY.get(collection), grant, access);
 }
 
+/** Whether a member holding `grant` may write a key of their company's record (see COMPANY_RECORD_KEYS). */
+export function companyRecordKeyOpens(key: string, grant: Record<string, unknown>): boolean {
+  return opens(RECORD.get(key), grant, 'write');
+}
+
 /** Whether a member holding `grant` may read or write an owner-level collection. */
 export function ownerCollectionOpens(collection: string, grant: Record<string, unknown>, access: Access): boolean {
   return opens(OWNER.get(collection), grant, access);
@@ -214,12 +267,19 @@ export function ownerCollectionOpens(collection: string, grant: Record<string, u
 
 // Rights that reach every job of the calendar; the "Assigned ... Only" ones reach a member's own.
 const EVERY_JOB_WRITERS: readonly Names[] = [
-  ['Calendar Screen', 'Mark Calendar Events As Done', 'Create Calendar Events', 'Edit Calendar Events', 'Delete Calendar Events'],
-  ['Estimates Screen', 'Schedule Estimate', 'Edit Estimates'],
+  ['Calendar Screen', ...JOB_WRITERS['Calendar Screen']],
+  ['Estimates Screen', ...JOB_WRITERS['Estimates Screen']],
 ];
 const EVERY_JOB = compile({ write: EVERY_JOB_WRITERS });
+// The names are the shared rule's, which the app asks its queries by; a test holds them to the screens' lists.
+const EVERY_READ = new Map(Object.entries(EVERY_JOB_READERS).map(([collection, names]) => [collection, compile({ read: Object.entries(names).map(([screen, list]) => [screen, ...list] as unknown as Names) })]));
 
 /** Whether a member holding `grant` may write any job, not only those assigned to them. */
 export function writesEveryJob(grant: Record<string, unknown>): boolean {
   return opens(EVERY_JOB, grant, 'write');
+}
+
+/** Whether a member holding `grant` may read every job (or booking request), not only those assigned to them. */
+export function readsEveryJob(collection: JobCollection, grant: Record<string, unknown>): boolean {
+  return opens(EVERY_READ.get(collection), grant, 'read');
 }

@@ -6,14 +6,16 @@ import type { DocumentData, WireValue } from '../../wire/values';
 
 export type Person = 'owner' | 'member' | 'otherMember' | 'stranger' | 'signedOut' | ScreenPerson;
 export const PEOPLE: Person[] = ['owner', 'member', 'otherMember', 'stranger', 'signedOut'];
-/** Two more members of company c1, with one screen each: tried on the rows that name them. */
-export type ScreenPerson = 'calendarMember' | 'invoicesMember';
-export const SCREEN_PEOPLE: ScreenPerson[] = ['calendarMember', 'invoicesMember'];
+/** More members of company c1, with a screen or two each: tried on the rows that name them. */
+export type ScreenPerson = 'calendarMember' | 'invoicesMember' | 'assignedMember' | 'settingsMember';
+export const SCREEN_PEOPLE: ScreenPerson[] = ['calendarMember', 'invoicesMember', 'assignedMember', 'settingsMember'];
 
 /**
  * The cast: `member` holds company c1 of the owner (estimates and services), `otherMember` company
  * c2 (estimates), `calendarMember` and `invoicesMember` company c1 with the calendar or the
- * invoices only. Ids are filled in per test.
+ * invoices only, `assignedMember` c1's calendar as far as their own jobs go, `settingsMember` c1's
+ * terms, automations, accounting sync, hourly-rate calculator and inspection templates. Ids are
+ * filled in per test.
  */
 export interface Cast {
   owner: string;
@@ -21,6 +23,8 @@ export interface Cast {
   otherMember: string;
   calendarMember: string;
   invoicesMember: string;
+  assignedMember: string;
+  settingsMember: string;
   stranger: string;
   /** Proven by its holder. */
   strangerEmail: string;
@@ -45,18 +49,33 @@ export function grantDocuments(cast: Cast): { path: string; data: DocumentData }
   // The grant decides; the role the member holds carries the same permissions.
   const calendar = { 'Calendar Screen': ['View Calendar', 'Create Calendar Events'] };
   const invoices = { 'Invoices Screen': ['View Invoices', 'Create Invoices', 'Edit Invoices'] };
+  const assigned = { 'Calendar Screen': ['View Assigned Events Only', 'Edit Assigned Events Only'] };
+  const settings = {
+    'Settings Screen': ['Edit Estimate Terms and Conditions'],
+    'Email Automation Screen': ['Edit Automations'],
+    'Quickbooks Syncing Screen': ['Sync With Quickbooks'],
+    'Hourly Rate Calculator Screen': ['Use Hourly Rate Calculator'],
+    'Pelvane Cam Screen': ['Create Inspection Template'],
+  };
+  const job = (id: string, title: string, assignees: string[]) => ({ path: `user_master/${cast.owner}/company_master/c1/schedule_master/${id}`, data: { title, schedule_assigned_user_ids: assignees } });
+  const request = (id: string, assignees: string[]) => ({ path: `user_master/${cast.owner}/company_master/c1/self_schedule_request_master/${id}`, data: { customer_name: 'Robin', schedule_assigned_user_ids: assignees } });
   return [
     { path: `user_master/${cast.owner}`, data: { name: 'Owner' } },
-    { path: `user_master/${cast.owner}/company_master/c1`, data: { company_name: 'One' } },
-    { path: `user_master/${cast.owner}/company_master/c2`, data: { company_name: 'Two' } },
+    // c1 has no time zone yet (the first member to open it fills it in); c2 has one.
+    { path: `user_master/${cast.owner}/company_master/c1`, data: { company_name: 'One', current_timezone: '', estimate_footer_title: '', status: 50 } },
+    { path: `user_master/${cast.owner}/company_master/c2`, data: { company_name: 'Two', current_timezone: 'America/New_York' } },
     grant(cast.member, { 'Estimates Screen': ['View Estimates', 'Edit Estimates'], 'Services Screen': ['View Services'] }),
     grant(cast.otherMember, { 'Estimates Screen': ['View Estimates', 'Delete Estimates'], 'Notifications Settings Screen': ['Edit Notifications Preferences'] }),
     grant(cast.calendarMember, calendar),
     grant(cast.invoicesMember, invoices),
+    grant(cast.assignedMember, assigned),
+    grant(cast.settingsMember, settings),
     { path: `user_master/${cast.member}/received_permissions_master/${cast.owner}`, data: role('c1') },
     { path: `user_master/${cast.otherMember}/received_permissions_master/${cast.owner}`, data: role('c2') },
     { path: `user_master/${cast.calendarMember}/received_permissions_master/${cast.owner}`, data: role('c1', calendar) },
     { path: `user_master/${cast.invoicesMember}/received_permissions_master/${cast.owner}`, data: role('c1', invoices) },
+    { path: `user_master/${cast.assignedMember}/received_permissions_master/${cast.owner}`, data: role('c1', assigned) },
+    { path: `user_master/${cast.settingsMember}/received_permissions_master/${cast.owner}`, data: role('c1', settings) },
     // The copy is made after its estimate, as the app makes it.
     { path: `user_master/${cast.owner}/company_master/c1/estimate_master/p1`, data: { total: 5 } },
     { path: `public_invoices/p1`, data: { id: 'p1', user_id: cast.owner, companyId: 'c1' } },
@@ -64,12 +83,17 @@ export function grantDocuments(cast: Cast): { path: string; data: DocumentData }
     // The owner invited both addresses before their holders had accounts.
     { path: `pending_permissions_invitations/${cast.strangerEmail}`, data: { received_permissions: { [cast.owner]: role('c1') } } },
     { path: `pending_permissions_invitations/${cast.otherMemberEmail}`, data: { received_permissions: { [cast.owner]: role('c2') } } },
-    { path: `user_master/${cast.owner}/company_master/c1/estimate_master/e1`, data: { total: 1 } },
+    { path: `user_master/${cast.owner}/company_master/c1/estimate_master/e1`, data: { total: 1, estimate_no: '3' } },
     { path: `user_master/${cast.owner}/company_master/c2/estimate_master/e2`, data: { total: 2 } },
     { path: `user_master/${cast.owner}/company_master/c1/invoice_master/i1`, data: { total: 3 } },
     { path: `user_master/${cast.owner}/company_master/c1/customers_master/k1`, data: { name: 'Kim' } },
     { path: `user_master/${cast.owner}/company_master/c1/customer_form_request_master/r1`, data: { first_name: 'Robin', created_at: 1 } },
     { path: `user_master/${cast.owner}/company_master/c1/schedule_master/j1`, data: { title: 'Gutters' } },
+    job('j2', 'Hedges', [cast.assignedMember]),
+    job('j3', 'Gate code 4711', [cast.member]),
+    request('q1', [cast.assignedMember]),
+    request('q2', [cast.calendarMember]),
+    { path: `user_master/${cast.owner}/company_master/c1/job_events/v1`, data: { job_name: 'Roof', customer_id: 'k1' } },
     { path: `user_master/${cast.owner}/company_master/c1/mystery_master/x1`, data: { n: 1 } },
     { path: `user_master/${cast.owner}/expense_master/x1`, data: { amount: 4 } },
     { path: `user_master/${cast.owner}/company_master/c1/timeEntries/t1`, data: { employeeId: cast.member, startTime: 1, totalHours: 0 } },
@@ -86,12 +110,35 @@ export interface AccessCase {
   path: (c: Cast) => string;
   /** For `write`: the write to try (defaults to a merge-set of `{ probe: 1 }`). */
   write?: (c: Cast) => Write;
+  /** For `write`: several writes to try as one commit, in place of `write`. */
+  writes?: (c: Cast) => Write[];
   /** For `list`: the query's filters (defaults to none). */
   filters?: (c: Cast) => QueryFilter[];
   /** Allowed for owner, member, otherMember, stranger; signed out is always refused (401). */
   allowed: [boolean, boolean, boolean, boolean];
-  /** Allowed for calendarMember and invoicesMember; rows without it do not try them. */
-  screens?: [boolean, boolean];
+  /** Allowed for the screen members in SCREEN_PEOPLE's order; rows try only those they give. */
+  screens?: [boolean, boolean, boolean?, boolean?];
+}
+
+/** Who a row tries, in order. */
+export function triedBy(c: Pick<AccessCase, 'screens'>): Person[] {
+  return [...PEOPLE, ...SCREEN_PEOPLE.filter((_, i) => c.screens?.[i] !== undefined)];
+}
+
+/** What a row expects of each person it tries. */
+export function expectedOf(c: Pick<AccessCase, 'allowed' | 'screens'>): Record<string, boolean | 'unauthenticated'> {
+  const [owner, member, otherMember, stranger] = c.allowed;
+  const answers: Record<string, boolean | 'unauthenticated'> = { owner, member, otherMember, stranger, signedOut: 'unauthenticated' };
+  SCREEN_PEOPLE.forEach((person, i) => {
+    const answer = c.screens?.[i];
+    if (answer !== undefined) answers[person] = answer;
+  });
+  return answers;
+}
+
+/** The writes of a `write` row, as one commit. */
+export function writesOf(c: AccessCase, cast: Cast): Write[] {
+  return c.writes?.(cast) ?? [c.write?.(cast) ?? { op: 'set', path: c.path(cast), data: { probe: 1 }, merge: true }];
 }
 
 const T = true;
@@ -105,6 +152,8 @@ const update = (path: string, fields: [string[], WireValue][], transforms?: Fiel
 };
 const copy = 'public_invoices/p1';
 const c1 = (c: Cast) => `user_master/${c.owner}/company_master/c1`;
+const c2 = (c: Cast) => `user_master/${c.owner}/company_master/c2`;
+const e1 = (c: Cast) => `${c1(c)}/estimate_master/e1`;
 const invitation = (email: string) => `pending_permissions_invitations/${email}`;
 const NOBODY = 'nobody-invited@example.com';
 /** The role document the stranger leaves in the member's tree, unasked. */
@@ -161,12 +210,13 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'pending invitation, read by the invited address', door: 'get', path: (c) => `pending_permissions_invitations/${c.strangerEmail}`, allowed: [F, F, F, T] },
   // A list never answers a document its reader could not get by id.
   { name: 'owner companies, list', door: 'list', path: (c) => `user_master/${c.owner}/company_master`, allowed: [T, F, F, F] },
-  { name: 'company c1 record, read', door: 'get', path: (c) => `user_master/${c.owner}/company_master/c1`, allowed: [T, T, F, F], screens: [T, T] },
-  { name: 'company c1 review link, update to a web address', door: 'write', path: c1, write: (c) => update(c1(c), [[['company_custom_links', 'invoice_paid_success_custom_link'], 'https://example.com/thanks']]), allowed: [T, T, F, F] },
+  { name: 'company c1 record, read', door: 'get', path: (c) => `user_master/${c.owner}/company_master/c1`, allowed: [T, T, F, F], screens: [T, T, T, T] },
+  // Where customers land after paying is the owner's to set, and only to a web address.
+  { name: 'company c1 review link, update to a web address', door: 'write', path: c1, write: (c) => update(c1(c), [[['company_custom_links', 'invoice_paid_success_custom_link'], 'https://example.com/thanks']]), allowed: [T, F, F, F], screens: [F, F, F, F] },
   { name: 'company c1 review link, update to a script address', door: 'write', path: c1, write: (c) => update(c1(c), [[['company_custom_links', 'invoice_paid_success_custom_link'], 'javascript:alert(1)//http://x.example']]), allowed: [F, F, F, F] },
   { name: 'company c1 review link, merge of a mail address', door: 'write', path: c1, write: (c) => merge(c1(c), { company_custom_links: { invoice_paid_success_custom_link: 'mailto:a@example.com' } }), allowed: [F, F, F, F] },
   { name: 'company c1 review link, replace of the record with a bad link', door: 'write', path: c1, write: (c) => ({ op: 'set', path: c1(c), data: { company_name: 'One', company_custom_links: { invoice_paid_success_custom_link: 'data:text/html,x' } } }), allowed: [F, F, F, F] },
-  { name: 'company c1 review link, cleared', door: 'write', path: c1, write: (c) => update(c1(c), [[['company_custom_links', 'invoice_paid_success_custom_link'], '']]), allowed: [T, T, F, F] },
+  { name: 'company c1 review link, cleared', door: 'write', path: c1, write: (c) => update(c1(c), [[['company_custom_links', 'invoice_paid_success_custom_link'], '']]), allowed: [T, F, F, F], screens: [F, F, F, F] },
   { name: 'company c2 record, read', door: 'get', path: (c) => `user_master/${c.owner}/company_master/c2`, allowed: [T, F, T, F] },
   // Members see only the grant about them: by id, or listed with a filter that keeps to it.
   { name: 'owner grants, list', door: 'list', path: (c) => `user_master/${c.owner}/granted_permissions_master`, allowed: [T, F, F, F], screens: [F, F] },
@@ -239,8 +289,8 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'company c1 contact-form request, write', door: 'write', path: (c) => `${c1(c)}/customer_form_request_master/r1`, allowed: [T, F, F, F], screens: [F, F] },
   { name: 'company c1 contact-form request, delete', door: 'delete', path: (c) => `${c1(c)}/customer_form_request_master/r1`, allowed: [T, F, F, F], screens: [F, F] },
   // Jobs follow their estimate's edits, so "Edit Estimates" reaches them too.
-  { name: 'company c1 job, read', door: 'get', path: (c) => `${c1(c)}/schedule_master/j1`, allowed: [T, T, F, F], screens: [T, F] },
-  { name: 'company c1 job, write', door: 'write', path: (c) => `${c1(c)}/schedule_master/j1`, allowed: [T, T, F, F], screens: [T, F] },
+  { name: 'company c1 job, read', door: 'get', path: (c) => `${c1(c)}/schedule_master/j1`, allowed: [T, T, F, F], screens: [T, F, F, F] },
+  { name: 'company c1 job, write', door: 'write', path: (c) => `${c1(c)}/schedule_master/j1`, allowed: [T, T, F, F], screens: [T, F, F, F] },
   { name: 'company c2 invoices, list by members of c1', door: 'list', path: (c) => `user_master/${c.owner}/company_master/c2/invoice_master`, allowed: [T, F, F, F], screens: [F, F] },
   // A collection no screen names is closed to every member.
   { name: 'company c1 unknown collection, read', door: 'get', path: (c) => `${c1(c)}/mystery_master/x1`, allowed: [T, F, F, F], screens: [F, F] },
@@ -262,6 +312,71 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'time entry, below an entry', door: 'write', path: (c) => `${c1(c)}/timeEntries/t1/notes/n1`, allowed: [T, F, F, F], screens: [F, F] },
   { name: 'owner expenses, read', door: 'get', path: (c) => `user_master/${c.owner}/expense_master/x1`, allowed: [T, F, F, F], screens: [F, F] },
   { name: 'owner service, write', door: 'write', path: (c) => `user_master/${c.owner}/services_master/s1`, allowed: [T, F, F, F], screens: [F, F] },
+
+  // The company record: every member of c1 reads it; a member writes only the keys their screens
+  // write (each row below names the screen member it is for), never the owner's keys, and never
+  // replaces or deletes it.
+  { name: 'company c1 record, delete', door: 'delete', path: c1, allowed: [T, F, F, F], screens: [F, F, F, F] },
+  ...([
+    ['the payment account', { stripeMerchantId: 'acct_1Evil' }],
+    ['tips on the payment account', { tips_on_invoice: false }],
+    ['the accounting tokens', { quickbooks_access_token: 'x', quickbooks_refresh_token: 'y', quickbooks_company_id: 'z' }],
+    ['the text gateway', { twilio_account_sid: 'x', twilio_auth_token: 'y' }],
+    ['the sender address', { email: 'billing@evil.example' }],
+    ['the sender name', { company_name: 'Evil' }],
+    ['the profile', { phone_number: '5550100', address: '1 Evil Way', image: 'https://evil.example/logo.png' }],
+    ['a key no screen writes', { mystery: 1 }],
+    ['a footer that is not text', { estimate_footer_title: 5 }],
+    ['a set-up progress no screen writes', { status: 100 }],
+  ] as [string, DocumentData][]).map(([what, data]): AccessCase => ({ name: `company c1 record, ${what}`, door: 'write', path: c1, write: (c) => merge(c1(c), data), allowed: [T, F, F, F], screens: [F, F, F, F] })),
+  ...([
+    ['estimate footer title', { estimate_footer_title: 'Thanks!' }, T, [F, F, F, F]],
+    ['estimate footer description', { estimate_footer_description: 'Come again' }, T, [F, F, F, F]],
+    ['accepted payment methods', { invoice_accepted_payment_methods: 'Cash' }, F, [F, T, F, F]],
+    ['payment terms', { invoice_payment_terms: 'Net 30' }, F, [F, T, F, F]],
+    ['default terms document', { estimate_terms_conditions: 'https://example.com/terms.pdf' }, F, [F, F, F, T]],
+    ['signature switch', { estimate_signature: false }, F, [F, F, F, T]],
+    ['online booking switch', { online_self_schedule: true }, F, [T, F, F, F]],
+    ['automation switch', { is_email_automation_enabled: true }, F, [F, F, F, T]],
+    ['accounting sync marks', { is_quickbooks_syncing_started: true, is_quickbooks_syncing_finished: false, quickbooks_syncing_started_at: 1700000000000, quickbooks_syncing_finished_at: 0, is_quickbooks_syncing_finished_with_error: false }, F, [F, F, F, T]],
+    ['accounting tax code', { quickbooks_tax_code_id: '7' }, F, [F, F, F, T]],
+    ['set-up progress', { status: 60 }, F, [F, F, F, T]],
+    ['default inspection template mark', { isFAQ: true }, F, [F, F, F, T]],
+    ['time zone, filled in while empty', { current_timezone: 'America/Chicago' }, T, [T, T, T, T]],
+  ] as [string, DocumentData, boolean, [boolean, boolean, boolean, boolean]][]).map(([what, data, member, screens]): AccessCase => ({ name: `company c1 record, ${what}`, door: 'write', path: c1, write: (c) => merge(c1(c), data), allowed: [T, member, F, F], screens })),
+  { name: 'company c2 record, time zone, once set', door: 'write', path: c2, write: (c) => merge(c2(c), { current_timezone: 'Europe/Paris' }), allowed: [T, F, F, F] },
+  // Estimate numbers: the next one, or a free typed one the counter then follows, and never far
+  // ahead of the counter, whoever writes.
+  { name: 'estimate e1 typed number, the counter following it', door: 'write', path: e1, writes: (c) => [update(e1(c), [[['estimate_no'], '5000']]), update(c1(c), [[['estimate_no'], 5000]])], allowed: [T, T, F, F], screens: [F, F, F, F] },
+  { name: 'estimate e1 typed number far ahead, the counter following it', door: 'write', path: e1, writes: (c) => [update(e1(c), [[['estimate_no'], '999999999999']]), update(c1(c), [[['estimate_no'], 999999999999]])], allowed: [F, F, F, F], screens: [F, F, F, F] },
+  { name: 'estimate e1 typed number, the counter left behind', door: 'write', path: e1, write: (c) => update(e1(c), [[['estimate_no'], '40']]), allowed: [T, F, F, F], screens: [F, F, F, F] },
+  { name: 'estimate counter, one on', door: 'write', path: c1, write: (c) => update(c1(c), [], [{ field: ['estimate_no'], kind: 'increment', value: 1 }]), allowed: [T, T, F, F], screens: [F, F, F, F] },
+  { name: 'estimate counter, moved on with no estimate', door: 'write', path: c1, write: (c) => update(c1(c), [], [{ field: ['estimate_no'], kind: 'increment', value: 2 }]), allowed: [T, F, F, F], screens: [F, F, F, F] },
+  { name: 'estimate counter, far ahead', door: 'write', path: c1, write: (c) => merge(c1(c), { estimate_no: 999999999999 }), allowed: [F, F, F, F], screens: [F, F, F, F] },
+  { name: 'estimate counter, as a text', door: 'write', path: c1, write: (c) => merge(c1(c), { estimate_no: '41' }), allowed: [F, F, F, F], screens: [F, F, F, F] },
+  // The invoice counter follows the invoice the same commit numbers.
+  { name: 'invoice counter, with the invoice it numbers', door: 'write', path: c1, writes: (c) => [{ op: 'set', path: `${c1(c)}/invoice_master/i-new`, data: { invoice_number: 1 } }, update(c1(c), [[['invoice_no'], 1]])], allowed: [T, F, F, F], screens: [F, T, F, F] },
+  { name: 'invoice counter, moved on with no invoice', door: 'write', path: c1, write: (c) => update(c1(c), [], [{ field: ['invoice_no'], kind: 'increment', value: 3 }]), allowed: [T, F, F, F], screens: [F, F, F, F] },
+
+  // Jobs and booking requests: a member whose calendar shows only their own gets one only while it
+  // names them, and lists them only with the filter that keeps to their own.
+  { name: 'company c1 job of the assigned member, read', door: 'get', path: (c) => `${c1(c)}/schedule_master/j2`, allowed: [T, T, F, F], screens: [T, F, T, F] },
+  { name: 'company c1 job of another member, read', door: 'get', path: (c) => `${c1(c)}/schedule_master/j3`, allowed: [T, T, F, F], screens: [T, F, F, F] },
+  { name: 'company c1 job that is not there, read', door: 'get', path: (c) => `${c1(c)}/schedule_master/j-none`, allowed: [T, T, F, F], screens: [T, F, T, F] },
+  { name: 'company c1 job of the assigned member, write', door: 'write', path: (c) => `${c1(c)}/schedule_master/j2`, allowed: [T, T, F, F], screens: [T, F, T, F] },
+  { name: 'company c1 jobs, list', door: 'list', path: (c) => `${c1(c)}/schedule_master`, allowed: [T, T, F, F], screens: [T, F, F, F] },
+  { name: 'company c1 jobs, list of the assigned member’s own', door: 'list', path: (c) => `${c1(c)}/schedule_master`, filters: (c) => [{ field: ['schedule_assigned_user_ids'], op: '==', value: [c.assignedMember] }], allowed: [T, T, F, F], screens: [T, F, T, F] },
+  { name: 'company c1 jobs, list of another member’s', door: 'list', path: (c) => `${c1(c)}/schedule_master`, filters: (c) => [{ field: ['schedule_assigned_user_ids'], op: '==', value: [c.member] }], allowed: [T, T, F, F], screens: [T, F, F, F] },
+  { name: 'company c1 jobs, list of the assigned member’s shared with another', door: 'list', path: (c) => `${c1(c)}/schedule_master`, filters: (c) => [{ field: ['schedule_assigned_user_ids'], op: '==', value: [c.assignedMember, c.member] }], allowed: [T, T, F, F], screens: [T, F, F, F] },
+  { name: 'company c1 jobs, list filtered by their title', door: 'list', path: (c) => `${c1(c)}/schedule_master`, filters: () => [{ field: ['title'], op: '==', value: 'Hedges' }], allowed: [T, T, F, F], screens: [T, F, F, F] },
+  { name: 'company c1 booking request of the assigned member, read', door: 'get', path: (c) => `${c1(c)}/self_schedule_request_master/q1`, allowed: [T, F, F, F], screens: [T, F, T, F] },
+  { name: 'company c1 booking request of another member, read', door: 'get', path: (c) => `${c1(c)}/self_schedule_request_master/q2`, allowed: [T, F, F, F], screens: [T, F, F, F] },
+  { name: 'company c1 booking requests, list', door: 'list', path: (c) => `${c1(c)}/self_schedule_request_master`, allowed: [T, F, F, F], screens: [T, F, F, F] },
+  { name: 'company c1 booking requests, list of the assigned member’s own', door: 'list', path: (c) => `${c1(c)}/self_schedule_request_master`, filters: (c) => [{ field: ['schedule_assigned_user_ids'], op: '==', value: [c.assignedMember] }], allowed: [T, F, F, F], screens: [T, F, T, F] },
+  // A job event names no job, so only a right over every job writes one; the calendar reads them.
+  { name: 'company c1 job event, read', door: 'get', path: (c) => `${c1(c)}/job_events/v1`, allowed: [T, F, F, F], screens: [T, F, T, F] },
+  { name: 'company c1 job event, write', door: 'write', path: (c) => `${c1(c)}/job_events/v1`, allowed: [T, F, F, F], screens: [T, F, F, F] },
+  { name: 'company c1 job event, delete', door: 'delete', path: (c) => `${c1(c)}/job_events/v1`, allowed: [T, F, F, F], screens: [T, F, F, F] },
 
   { name: 'mail outbox, closed', door: 'get', path: () => `mail_outbox/m1`, allowed: [F, F, F, F] },
   { name: 'text outbox, closed', door: 'list', path: () => `sms_outbox`, allowed: [F, F, F, F] },

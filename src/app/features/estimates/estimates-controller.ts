@@ -34,6 +34,7 @@ import { writePublicEstimate } from './public-estimate';
 import { updateQuickEstimate } from './quick-estimate-save';
 import { EstimateScheduling } from '../scheduling/estimate-scheduling';
 import { updateSchedulesFromEditEstimate } from '../scheduling/follow-estimate-edits';
+import { reachOf } from '../scheduling/role-job-reach';
 import type { DocumentModel } from '../../kit/data/document-model';
 import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
 import type { ImageSource } from '../../shell/file-storage/firebase-storage-controller';
@@ -915,7 +916,7 @@ export class EstimatesController {
   async updateSchedulesFromEditEstimate(): Promise<void> {
     const estimate = await editedRecord(this);
     if (!estimate) return;
-    await updateSchedulesFromEditEstimate({ db: this.backend.db, ...this.ids() }, estimate);
+    await updateSchedulesFromEditEstimate({ db: this.backend.db, ...this.ids(), reach: reachOf('schedule_master'), signedInId: this.scheduling.signedInId() }, estimate);
   }
 
   /** Saves a quick estimate and its public copy; false on any failure (shown). */

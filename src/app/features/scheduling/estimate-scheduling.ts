@@ -4,7 +4,8 @@
 // as `scheduling`; each form's operations live in their own module and are reached from here.
 
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
-import { collection, doc, onSnapshot, setDoc, type Backend, type Unsubscribe } from '../../backend';
+import { collection, doc, onSnapshot, query, setDoc, where, type Backend, type Unsubscribe } from '../../backend';
+import { JOB_ASSIGNEES, ownJobsValue } from '../../../wire/job-reach';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
@@ -135,6 +136,7 @@ export class EstimateScheduling {
   /**
    * (Re)starts the one listener on the company's jobs: the running one is stopped first and its
    * late batches are dropped, so overlapping restarts still leave one listener and no duplicates.
+   * A person who may see only their own jobs asks only for those, as the back end answers them.
    */
   async getDateScheduleData(): Promise<void> {
     const run = this.stopScheduleListener();
@@ -143,7 +145,7 @@ export class EstimateScheduling {
     const { userId, companyId } = this.host.ids();
     const jobs = collection(this.host.backend().db, 'user_master', userId, 'company_master', companyId, 'schedule_master');
     this.scheduleSubscription = onSnapshot(
-      jobs,
+      this.canViewSchedule([]) ? jobs : query(jobs, where(JOB_ASSIGNEES, '==', ownJobsValue(this.signedInId()))),
       (snapshot) => {
         if (run !== this.scheduleListener.run) return;
         this.applyScheduleSnapshot(snapshot.docChanges().map((change) => ({ type: change.type, id: change.doc.id, data: change.doc.data() })));
@@ -232,12 +234,15 @@ export class EstimateScheduling {
     if (this.scheduleSubscription && couldSeeAll !== this.calendarPermissions.includes(VIEW_CALENDAR)) void this.getDateScheduleData();
   }
 
+  /** Who is looking: without the box's own id, the account signed in on this client. */
+  signedInId(): string {
+    return CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId) || this.host.backend().auth.currentUser?.uid || '';
+  }
+
   /** Whether the signed-in person may see a job assigned to these ids. */
   canViewSchedule(assignedUserIds: readonly string[]): boolean {
     const box = CacheStorageService.instance;
-    // Without the box's own id, the account signed in on this client says who is looking.
-    const signedInId = box.readString(CacheKeys.accountOwnerUserId) || this.host.backend().auth.currentUser?.uid || '';
-    return canViewSchedule({ signedInId, dataOwnerId: box.readString(CacheKeys.userId) ?? '', calendarPermissions: this.calendarPermissions }, assignedUserIds);
+    return canViewSchedule({ signedInId: this.signedInId(), dataOwnerId: box.readString(CacheKeys.userId) ?? '', calendarPermissions: this.calendarPermissions }, assignedUserIds);
   }
 
   /** Refills the day list with copies of the given "MM/dd/yyyy" day's records; callers set `selectedDay`. */

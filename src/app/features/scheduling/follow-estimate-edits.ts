@@ -3,6 +3,7 @@
 // else of a job changes, and a series' occurrences keep the lines they had.
 
 import { collection, getDocs, query, updateDoc, where, type Database } from '../../backend';
+import { JOB_ASSIGNEES, ownJobsValue, type JobReach } from '../../../wire/job-reach';
 import type { EstimateModel } from '../estimates/model/estimate-model';
 import { PACKAGE_ESTIMATE } from '../estimates/model/estimate-model';
 import { scheduleLineOfPackage, scheduleLineOfService } from './estimate-schedule/schedule-lines';
@@ -17,17 +18,23 @@ export interface FollowContext {
   db: Database;
   userId: string;
   companyId: string;
+  /** How far the person's rights reach into the jobs, and who they are (every job when not given). */
+  reach?: JobReach;
+  signedInId?: string;
 }
 
 /**
- * Rewrites `schedule_services_list` of every job made from the estimate; resolves once all the
- * updates are done and rejects when any of them failed, so the editor can say so.
+ * Rewrites `schedule_services_list` of every job made from the estimate that the person reaches
+ * (their own only, when their calendar shows only theirs); resolves once all the updates are done
+ * and rejects when any of them failed, so the editor can say so.
  */
 export async function updateSchedulesFromEditEstimate(context: FollowContext, estimate: EstimateModel): Promise<void> {
   // Jobs made on the calendar carry an empty estimate id: an empty id must not reach them.
-  if (estimate.docId === '') return;
+  if (estimate.docId === '' || context.reach === 'none') return;
   const jobs = collection(context.db, 'user_master', context.userId, 'company_master', context.companyId, 'schedule_master');
-  const found = await getDocs(query(jobs, where('schedule_main_reference_id', '==', estimate.docId)));
+  const ofEstimate = where('schedule_main_reference_id', '==', estimate.docId);
+  const own = context.reach === 'own' ? [where(JOB_ASSIGNEES, '==', ownJobsValue(context.signedInId ?? ''))] : [];
+  const found = await getDocs(query(jobs, ofEstimate, ...own));
   const lines = scheduleLinesOfEstimate(estimate).map((line) => line.toMap());
   const results = await Promise.allSettled(found.docs.map((job) => updateDoc(job.ref, { schedule_services_list: lines })));
   const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');

@@ -131,8 +131,10 @@ describe('a weekly series made from an estimate', () => {
       expect(listed(otherSide)).toEqual(['mine:-1']);
 
       // Rights read while listening that add "View Calendar" bring the jobs left out so far.
+      await grantCompany(owner, other, COMPANY, { 'Calendar Screen': ['View Calendar'] });
       otherSide.scheduling.setCalendarPermissions(['View Calendar']);
       await eventually(() => otherSide.scheduling.allSchedules.length === 6);
+      await grantCompany(owner, other, COMPANY, { 'Calendar Screen': ['View Assigned Events Only'] });
       otherSide.scheduling.setCalendarPermissions(['View Assigned Events Only']);
       await eventually(() => listed(otherSide).join() === 'mine:-1');
     } finally {

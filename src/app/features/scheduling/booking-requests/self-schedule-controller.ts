@@ -7,8 +7,9 @@
 // screen re-runs its search after each delivery, so a position read again later may name
 // another request.
 
-import { makeAutoObservable, runInAction } from 'mobx';
-import { collection, doc, getDoc, onSnapshot, runTransaction, type Backend, type DocumentData, type Unsubscribe } from '../../../backend';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
+import { JOB_ASSIGNEES, ownJobsValue, type JobReach } from '../../../../wire/job-reach';
+import { collection, doc, getDoc, onSnapshot, query, runTransaction, where, type Backend, type DocumentData, type Unsubscribe } from '../../../backend';
 import { mailProofLinkIfUnproven } from '../../../core/address-proof';
 import { appBackend } from '../../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
@@ -24,6 +25,7 @@ import { EstimateStatus } from '../../estimates/model/estimate-model';
 import type { ScheduledEmailQueue } from '../estimate-schedule/schedule-estimate';
 import { GoogleCalendarService, googleCalendarEventOf } from '../google-calendar/google-calendar-service';
 import { ScheduleModel } from '../model/schedule-model';
+import { reachOf, roleRights, type Rights } from '../role-job-reach';
 import { instantOf } from '../schedule-time';
 import { BOOKING_TEXTS } from './booking-request-texts';
 
@@ -39,6 +41,8 @@ export interface SelfScheduleControllerOptions {
   workspace?: WorkspaceSource;
   /** The Google Calendar push; one of the controller's own unless told. */
   googleCalendarService?: GoogleCalendarService;
+  /** The person's names for a screen; the role in force's unless told. */
+  rights?: Rights;
 }
 
 /** What one accept or reschedule wrote, for the steps that follow it. */
@@ -66,6 +70,7 @@ export class SelfScheduleController {
   requestSubscription: Unsubscribe | undefined = undefined;
   readonly googleCalendarService: GoogleCalendarService;
   private offWorkspace: (() => void) | undefined;
+  private offReach: (() => void) | undefined;
   private readonly options: SelfScheduleControllerOptions;
 
   constructor(options: SelfScheduleControllerOptions = {}) {
@@ -73,7 +78,7 @@ export class SelfScheduleController {
     this.googleCalendarService = options.googleCalendarService ?? new GoogleCalendarService({ backend: options.backend });
     // An existing registration wins: the estimates controller usually made it already.
     if (!locator.isRegistered(EmailAutomationController)) locator.put(new EmailAutomationController({ backend: options.backend }));
-    makeAutoObservable<this, 'offWorkspace' | 'options'>(this, { requestSubscription: false, googleCalendarService: false, offWorkspace: false, options: false }, { autoBind: true });
+    makeAutoObservable<this, 'offWorkspace' | 'offReach' | 'options'>(this, { requestSubscription: false, googleCalendarService: false, offWorkspace: false, offReach: false, options: false }, { autoBind: true });
   }
 
   private get backend(): Backend {
@@ -90,6 +95,14 @@ export class SelfScheduleController {
     return `user_master/${userId}/company_master/${companyId}`;
   }
 
+  /**
+   * How far the person's rights reach into the requests: all of them, only those booked with
+   * them (their calendar shows only their own jobs), or none (no calendar at all).
+   */
+  get requestReach(): JobReach {
+    return reachOf(SELF_SCHEDULE_REQUESTS, this.options.rights ?? roleRights());
+  }
+
   onInit(): void {
     // Without an open company (first run) there is nothing to listen to yet.
     const box = CacheStorageService.isInitialised ? CacheStorageService.instance : undefined;
@@ -99,11 +112,20 @@ export class SelfScheduleController {
       if (userId !== '' && companyId !== '') this.getScheduleList();
       else this.stopListening();
     });
+    // A role read later, or changed, may reach further or less far: the list asks again.
+    this.offReach = reaction(
+      () => this.requestReach,
+      () => {
+        if (this.requestSubscription || this.requestsLoaded) this.getScheduleList();
+      },
+    );
   }
 
   onClose(): void {
     this.offWorkspace?.();
     this.offWorkspace = undefined;
+    this.offReach?.();
+    this.offReach = undefined;
     this.stopListening();
   }
 
@@ -114,17 +136,28 @@ export class SelfScheduleController {
 
   // ---- the live list ----
 
-  /** (Re)starts the live list; `afterSorting` runs after every delivery. */
+  /**
+   * (Re)starts the live list; `afterSorting` runs after every delivery. It asks for what the
+   * person's rights reach, and nothing at all without any: the back end would refuse the rest.
+   */
   getScheduleList({ afterSorting }: { afterSorting?: () => void } = {}): void {
     this.stopListening();
     this.requestList = [];
     this.allRequestList = [];
     this.requestsLoaded = false;
+    const reach = this.requestReach;
+    if (reach === 'none') {
+      this.setPendingRequestsCount();
+      this.requestsLoaded = true;
+      return;
+    }
+    const requests = collection(this.backend.db, `${this.companyPath()}/${SELF_SCHEDULE_REQUESTS}`);
+    const signedInId = CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId) || this.backend.auth.currentUser?.uid || '';
     // Not ordered by the store: an ordered query leaves out requests without `schedule_request_at`,
     // which are listed last instead. The lists are sorted here after every delivery anyway.
     let stop: Unsubscribe | undefined;
     stop = onSnapshot(
-      collection(this.backend.db, `${this.companyPath()}/${SELF_SCHEDULE_REQUESTS}`),
+      reach === 'every' ? requests : query(requests, where(JOB_ASSIGNEES, '==', ownJobsValue(signedInId))),
       (snapshot) => {
         runInAction(() => {
           for (const change of snapshot.docChanges()) this.applyChange(change.type, change.doc.id, change.doc.data());

@@ -159,9 +159,10 @@ describe('marking done', () => {
     locator.delete(EstimatesController, { force: true });
     await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: member.uid, [CacheKeys.companyId]: COMPANY });
     const estimates = locator.put(new EstimatesController({ backend: member.backend }));
-    const read = async (id: string) => ScheduleModel.fromMap((await getDoc(doc(member.backend.db, 'user_master', owner.uid, 'company_master', COMPANY, 'schedule_master', id))).data()!, id);
-    const mine = await read('mine');
-    const theirs = await read('theirs');
+    const read = async (by: typeof owner, id: string) => ScheduleModel.fromMap((await getDoc(doc(by.backend.db, 'user_master', owner.uid, 'company_master', COMPANY, 'schedule_master', id))).data()!, id);
+    const mine = await read(member, 'mine');
+    // The member may not even read another's job; the list is given one as if a screen had it.
+    const theirs = await read(owner, 'theirs');
     estimates.scheduling.allSchedules = [mine, ...mine.recurrenceDataList, theirs];
     const holds = (permission: string, screen: string) => screen === 'Calendar Screen' && permission === 'Mark Assigned Events Only As Done';
 
