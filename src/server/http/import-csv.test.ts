@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDocs, setDoc } from '../../app/backend';
 import type { OutboxMessage } from '../gateways/local-mail';
-import { signedIn, type Person, type TestServer } from '../../app/testing/backend';
+import { provenSignedIn, signedIn, type Person, type TestServer } from '../../app/testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
 import { ROUTES } from '../../wire/http';
 import { MAX_IMPORT_ROWS } from './import-csv';
@@ -28,7 +28,7 @@ for (const kind of STORES) {
 
     beforeAll(async () => {
       server = await startTestServerOn(kind);
-      owner = await signedIn(server);
+      owner = await provenSignedIn(server);
       stranger = await signedIn(server);
       await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { doc_id: owner.uid, email: owner.email });
       for (const company of ['c1', 'c2', 'c3', 'c4', 'c5', 'c6', 'c7', 'c8', 'c9', 'c10', 'c11']) {
