@@ -18,13 +18,14 @@ import { consoleLogger, type Logger } from '../logger';
 import { pathsToRead, planCommit } from './commit-plan';
 import { ChangeFeed, noticePayload, type CommitRecord } from './postgres-notify';
 import { compileIndexedQuery, compileQuery, DOCUMENT_COLUMNS } from './postgres-query';
-import { APP_INDEXES, checkedIndexes, collectionId, entryKey, indexesByCollection, planQuery, UnindexedQueries, type IndexDefinition, type StoreIndex } from './indexes';
+import { APP_INDEXES, checkedIndexes, collectionId, entryKey, indexesByCollection, planQuery, queryPath, UnindexedQueries, type IndexDefinition, type StoreIndex } from './indexes';
 import { migrate, SCHEMA_NAME } from './postgres-schema';
 import { jsonFromStore, storedJson, storedText, textFromStore } from './postgres-text';
 import { checkedPath, checkedQuery } from './query';
 import { CommitListeners } from './commit-listeners';
 import { inKeyOrder } from './values';
-import type { ChangeListener, CommitResult, DocumentChange, DocumentStore, StoredDocument } from './store';
+import { readInSlices } from './scan';
+import type { ChangeListener, CommitResult, DocumentChange, DocumentStore, QueryOptions, QueryPath, ScanBudget, StoredDocument } from './store';
 
 export interface PostgresStoreOptions {
   /** `postgres://user:password@host:port/database`, as in DATABASE_URL. */
@@ -38,6 +39,8 @@ export interface PostgresStoreOptions {
   commitRetentionMs?: number;
   /** The indexes to keep (indexes.ts); the app's by default. */
   indexes?: readonly IndexDefinition[];
+  /** Documents per slice of a query that reads its whole collection (scan.ts). */
+  scanSlice?: number;
 }
 
 interface Row {
@@ -65,6 +68,15 @@ const DEFAULT_RETENTION_MS = 60 * 60 * 1000;
 /** Paths per statement when reading many documents at once. */
 const READ_CHUNK = 1000;
 const QUERY_STATEMENTS = 500;
+/**
+ * A slice of a whole-collection read: a round trip each, so larger than SQLite's. The reads hold a
+ * connection each for their length; the pool keeps the rest for everyone else.
+ */
+const SCAN_SLICE = 2000;
+const MAX_SCANS = 2;
+/** A slice's last id, and whether any comes after it (else the slice runs to the end). */
+const SLICE_END = 'SELECT id FROM documents WHERE parent = $1 AND id > $2 ORDER BY id OFFSET $3 LIMIT 2';
+const SMALL_COLLECTION = 'SELECT count(*)::integer AS n FROM (SELECT 1 FROM documents WHERE parent = $1 LIMIT $2) AS d';
 
 const SELECT_PATHS = `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = ANY($1::text[])`;
 // The commit's statements touch rows by path only: one generic plan serves every commit, and
@@ -228,6 +240,10 @@ export class PostgresStore implements DocumentStore {
   private indexes = new Map<string, StoreIndex[]>();
   private indexIds = new Map<string, number>();
   private readonly unindexed = new UnindexedQueries();
+  private scanSlice = SCAN_SLICE;
+  /** Whole-collection reads running, and those waiting their turn. */
+  private scansRunning = 0;
+  private readonly waitingToScan: (() => void)[] = [];
   /** Commits of this process take the counter in the order they were called. */
   private counterTurn: Promise<void> = Promise.resolve();
   private readonly pruneTimer: NodeJS.Timeout;
@@ -316,6 +332,7 @@ export class PostgresStore implements DocumentStore {
     const store = new PostgresStore(pool, connection, channelOf(current), logger, options.commitRetentionMs ?? DEFAULT_RETENTION_MS);
     store.indexes = indexesByCollection(indexes);
     store.indexIds = indexIds;
+    store.scanSlice = Math.max(1, options.scanSlice ?? SCAN_SLICE);
     try {
       await store.feed.start();
     } catch (error) {
@@ -378,16 +395,79 @@ export class PostgresStore implements DocumentStore {
     }
   }
 
-  async query(input: QuerySpec): Promise<StoredDocument[]> {
+  explain(query: QuerySpec): QueryPath {
+    const checked = checkedQuery(query);
+    return queryPath(checked, this.indexes.get(collectionId(checked.collection)));
+  }
+
+  async query(input: QuerySpec, options: QueryOptions = {}): Promise<StoredDocument[]> {
     this.open();
     const query = checkedQuery(input);
     const plan = planQuery(query, this.indexes.get(collectionId(query.collection)));
-    if (!plan) this.unindexed.note(query, this.logger);
-    const { text, values } = plan ? compileIndexedQuery(query, plan, this.indexIds.get(plan.index.name)!) : compileQuery(query);
     try {
+      if (!plan && (query.filters.length > 0 || query.orderBy.length > 0)) {
+        this.unindexed.note(query, this.logger);
+        return await this.scan(query, options.budget);
+      }
+      const { text, values } = plan ? compileIndexedQuery(query, plan, this.indexIds.get(plan.index.name)!) : compileQuery(query);
       return (await this.pool.query<Row>(this.statement(text, values))).rows.map(toDocument);
     } catch (error) {
       throw storeError(error);
+    }
+  }
+
+  /**
+   * A query that reads its whole collection: in one statement when that is one slice's worth, else
+   * slice by slice in a read-only REPEATABLE READ transaction, whose one snapshot every slice reads.
+   */
+  private async scan(query: QuerySpec, budget: ScanBudget | undefined): Promise<StoredDocument[]> {
+    const collection = storedText(query.collection);
+    const { n } = (await this.pool.query<{ n: number }>({ name: 'pelvane_small_collection', text: SMALL_COLLECTION, values: [collection, this.scanSlice + 1] })).rows[0];
+    if (n <= this.scanSlice) {
+      const charged = budget?.charge(n);
+      if (charged) await charged;
+      const { text, values } = compileQuery(query);
+      return (await this.pool.query<Row>(this.statement(text, values))).rows.map(toDocument);
+    }
+    if (this.scansRunning >= MAX_SCANS) await new Promise<void>((resolve) => this.waitingToScan.push(resolve));
+    else this.scansRunning++;
+    let client: pg.PoolClient | undefined;
+    let lost: (() => Error | undefined) | undefined;
+    let broken: Error | undefined;
+    try {
+      this.open();
+      client = await this.pool.connect();
+      lost = watchCheckedOut(client);
+      await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ, READ ONLY');
+      const reader = client;
+      return await readInSlices({
+        query,
+        size: this.scanSlice,
+        budget,
+        slice: async (after) => {
+          this.open();
+          const ending = reader.query<{ id: string }>({ name: 'pelvane_slice_end', text: SLICE_END, values: [collection, after, this.scanSlice - 1] });
+          // Two round trips: the slice's statement names its last id.
+          const end = (await ending).rows;
+          const through = end.length === 2 ? end[0].id : null;
+          const { text, values } = compileQuery(query, { after, through });
+          return { docs: (await reader.query<Row>(this.statement(text, values))).rows.map(toDocument), through };
+        },
+      });
+    } catch (error) {
+      if (isConnectionFailure(error)) broken = error as Error;
+      throw error;
+    } finally {
+      if (client) {
+        await client.query('ROLLBACK').catch((error: Error) => {
+          broken ??= error;
+        });
+        client.release(broken ?? lost?.());
+      }
+      // The turn passes to the next read waiting, or is given back.
+      const next = this.waitingToScan.shift();
+      if (next) next();
+      else this.scansRunning--;
     }
   }
 

@@ -6,6 +6,7 @@ import type { FilterOp, QuerySpec } from '../../wire/protocol';
 import { documentId } from '../../wire/paths';
 import { TIMESTAMP_KEY, type WireTimestamp, type WireValue } from '../../wire/values';
 import type { IndexPlan } from './indexes';
+import type { IdRange } from './scan';
 import { checkQueryableField, compareNumbers } from './query';
 import { sortKey } from './sort-key';
 import { TypeRank, typeRank } from './values';
@@ -129,10 +130,17 @@ class Compiler {
   }
 }
 
-/** SQL for a checked query, ordered by its order fields, then by id (= path within one collection). */
-export function compileQuery(q: QuerySpec): CompiledQuery {
+/**
+ * SQL for a checked query, ordered by its order fields, then by id (= path within one collection);
+ * with `range`, over the collection's documents in that slice of ids only.
+ */
+export function compileQuery(q: QuerySpec, range?: IdRange): CompiledQuery {
   const c = new Compiler();
   const where = [`parent = ${c.param(q.collection)}`];
+  if (range) {
+    where.push(`id > ${c.param(range.after)}`);
+    if (range.through !== null) where.push(`id <= ${c.param(range.through)}`);
+  }
   const filtered = new Set<string>();
   for (const filter of q.filters) {
     where.push(c.filter(filter.field, filter.op, filter.value));

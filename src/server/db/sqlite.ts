@@ -14,9 +14,10 @@ import { checkedPath, checkedQuery } from './query';
 import { sortKey } from './sort-key';
 import { startCheckpointer, type Checkpointer } from './sqlite-checkpointer';
 import { compileIndexedQuery, compileQuery, DOCUMENT_COLUMNS, SORT_KEY_FUNCTION } from './sqlite-query';
-import { APP_INDEXES, checkedIndexes, collectionId, entryKey, indexesByCollection, planQuery, UnindexedQueries, type IndexDefinition, type StoreIndex } from './indexes';
+import { APP_INDEXES, checkedIndexes, collectionId, entryKey, indexesByCollection, planQuery, queryPath, UnindexedQueries, type IndexDefinition, type StoreIndex } from './indexes';
 import { CommitListeners } from './commit-listeners';
-import type { ChangeListener, CommitResult, DocumentChange, DocumentStore, StoredDocument } from './store';
+import { nextTurn, readInSlices, type SliceAnswer } from './scan';
+import type { ChangeListener, CommitResult, DocumentChange, DocumentStore, QueryOptions, QueryPath, ScanBudget, StoredDocument } from './store';
 
 export const SQLITE_FILE = 'pelvane.db';
 
@@ -34,6 +35,8 @@ export interface SqliteStoreOptions {
   logger?: Logger;
   /** Durability of an acknowledged commit; `full` unless set. */
   sync?: SqliteSync;
+  /** Documents per slice of a query that reads its whole collection (scan.ts). */
+  scanSlice?: number;
 }
 
 interface Row {
@@ -101,6 +104,12 @@ type Outcome = { result: CommitResult } | { error: unknown };
 
 /** Statements kept before the cache starts over; queries of the app come in a few dozen shapes. */
 const STATEMENT_CACHE_SIZE = 500;
+/** A slice of a whole-collection read holds the event loop about a millisecond. */
+const SCAN_SLICE = 500;
+/** Whole-collection reads at once, each on a connection of its own that holds its snapshot. */
+const MAX_SCANS = 2;
+/** A slice's last id, and whether any comes after it (else the slice runs to the end). */
+const SLICE_END = 'SELECT id FROM documents WHERE parent = ? AND id > ? ORDER BY id LIMIT 2 OFFSET ?';
 
 function toDocument(row: Row): StoredDocument {
   return { path: row.path, data: JSON.parse(row.data), version: row.version, createTime: row.create_time, updateTime: row.update_time };
@@ -113,6 +122,46 @@ function sortKeyOfJson(json: unknown): Buffer | null {
     return Buffer.from(key.buffer, key.byteOffset, key.length);
   } catch {
     return null;
+  }
+}
+
+/**
+ * A second connection to the file for reads that span many turns of the event loop: in WAL mode
+ * its open read transaction keeps one snapshot while the store's own connection goes on committing.
+ */
+class SnapshotReader {
+  private readonly db: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(file: string) {
+    this.db = new Database(file);
+    this.db.pragma('query_only = ON');
+    this.db.function(SORT_KEY_FUNCTION, { deterministic: true }, sortKeyOfJson);
+  }
+
+  prepare(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      if (this.statements.size >= STATEMENT_CACHE_SIZE) this.statements.clear();
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  /** Starts the snapshot: SQLite takes it at the transaction's first read, made here. */
+  begin(): void {
+    this.prepare('BEGIN').run();
+    this.prepare('SELECT version FROM meta WHERE id = 1').get();
+  }
+
+  end(): void {
+    if (this.db.inTransaction) this.prepare('ROLLBACK').run();
+  }
+
+  close(): void {
+    this.statements.clear();
+    this.db.close();
   }
 }
 
@@ -134,12 +183,21 @@ export class SqliteStore implements DocumentStore {
   private readonly indexes: Map<string, StoreIndex[]>;
   private readonly indexIds = new Map<string, number>();
   private readonly unindexed = new UnindexedQueries();
+  private readonly file: string;
+  private readonly scanSlice: number;
+  /** Snapshot readers not in use, how many are open, and the reads waiting for one. */
+  private readonly idleReaders: SnapshotReader[] = [];
+  private openReaders = 0;
+  private readonly waitingForReader: (() => void)[] = [];
+  private readonly scans = new Set<Promise<unknown>>();
 
   constructor(dataDir: string, options: SqliteStoreOptions = {}) {
     fs.mkdirSync(dataDir, { recursive: true });
     this.logger = options.logger ?? consoleLogger;
     this.listeners = new CommitListeners(this.logger);
+    this.scanSlice = Math.max(1, options.scanSlice ?? SCAN_SLICE);
     const file = path.join(dataDir, SQLITE_FILE);
+    this.file = file;
     this.db = new Database(file);
     const wal = this.db.pragma('journal_mode = WAL', { simple: true }) === 'wal';
     // 'full' syncs the log itself, on the thread pool, after each group commit: SQLite's own sync
@@ -256,14 +314,90 @@ export class SqliteStore implements DocumentStore {
     return paths.map((p) => this.read(p));
   }
 
-  async query(input: QuerySpec): Promise<StoredDocument[]> {
+  explain(query: QuerySpec): QueryPath {
+    const checked = checkedQuery(query);
+    return queryPath(checked, this.indexes.get(collectionId(checked.collection)));
+  }
+
+  async query(input: QuerySpec, options: QueryOptions = {}): Promise<StoredDocument[]> {
     this.open();
     const query = checkedQuery(input);
     const plan = planQuery(query, this.indexes.get(collectionId(query.collection)));
-    if (!plan) this.unindexed.note(query, this.logger);
+    if (!plan && (query.filters.length > 0 || query.orderBy.length > 0)) {
+      this.unindexed.note(query, this.logger);
+      return this.scan(query, options.budget);
+    }
     if (this.syncing) await this.synced();
     const { sql, params } = plan ? compileIndexedQuery(query, plan, this.indexIds.get(plan.index.name)!) : compileQuery(query);
     return (this.prepare(sql).all(params) as Row[]).map(toDocument);
+  }
+
+  /**
+   * A query that reads its whole collection. One slice's worth is read at once, as any query; a
+   * larger collection is read slice by slice from a snapshot reader, other work running between.
+   */
+  private async scan(query: QuerySpec, budget: ScanBudget | undefined): Promise<StoredDocument[]> {
+    if (this.syncing) await this.synced();
+    const { n } = this.prepare('SELECT count(*) AS n FROM (SELECT 1 FROM documents WHERE parent = ? LIMIT ?)').get(query.collection, this.scanSlice + 1) as { n: number };
+    if (n <= this.scanSlice) {
+      const charged = budget?.charge(n);
+      if (charged) await charged;
+      if (this.syncing) await this.synced();
+      const { sql, params } = compileQuery(query);
+      return (this.prepare(sql).all(params) as Row[]).map(toDocument);
+    }
+    const reading = this.readInSnapshot(query, budget);
+    this.scans.add(reading);
+    const forget = () => void this.scans.delete(reading);
+    reading.then(forget, forget);
+    return reading;
+  }
+
+  private async readInSnapshot(query: QuerySpec, budget: ScanBudget | undefined): Promise<StoredDocument[]> {
+    const reader = await this.takeReader();
+    try {
+      if (this.syncing) await this.synced();
+      // Nothing runs between the sync check and the first read: no unsynced commit is in the snapshot.
+      reader.begin();
+      return await readInSlices({
+        query,
+        size: this.scanSlice,
+        budget,
+        between: nextTurn,
+        slice: (after): SliceAnswer => {
+          this.open();
+          const end = reader.prepare(SLICE_END).all(query.collection, after, this.scanSlice - 1) as { id: string }[];
+          const through = end.length === 2 ? end[0].id : null;
+          const { sql, params } = compileQuery(query, { after, through });
+          return { docs: (reader.prepare(sql).all(params) as Row[]).map(toDocument), through };
+        },
+      });
+    } finally {
+      reader.end();
+      this.giveBack(reader);
+    }
+  }
+
+  private async takeReader(): Promise<SnapshotReader> {
+    for (;;) {
+      this.open();
+      const idle = this.idleReaders.pop();
+      if (idle) return idle;
+      if (this.openReaders < MAX_SCANS) {
+        const reader = new SnapshotReader(this.file);
+        this.openReaders++;
+        return reader;
+      }
+      await new Promise<void>((resolve) => this.waitingForReader.push(resolve));
+    }
+  }
+
+  private giveBack(reader: SnapshotReader): void {
+    if (this.closed) {
+      reader.close();
+      this.openReaders--;
+    } else this.idleReaders.push(reader);
+    this.waitingForReader.shift()?.();
   }
 
   /** Replaces a document's index entries with those of its new content (none when deleted). */
@@ -387,6 +521,10 @@ export class SqliteStore implements DocumentStore {
     if (this.closed) return;
     this.closed = true;
     while (this.syncing) await this.syncing;
+    // Reads under way stop at their next slice; those waiting for a reader give up.
+    for (const wake of this.waitingForReader.splice(0)) wake();
+    await Promise.allSettled([...this.scans]);
+    for (const reader of this.idleReaders.splice(0)) reader.close();
     this.statements.clear();
     await this.checkpointer.stop();
     this.db.close();

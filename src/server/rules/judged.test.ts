@@ -66,7 +66,8 @@ class RacingStore implements DocumentStore {
     return docs;
   }
 
-  query: DocumentStore['query'] = (q) => this.inner.query(q);
+  query: DocumentStore['query'] = (q, options) => this.inner.query(q, options);
+  explain: DocumentStore['explain'] = (q) => this.inner.explain(q);
   onCommit: DocumentStore['onCommit'] = (listener) => this.inner.onCommit(listener);
   close: DocumentStore['close'] = () => this.inner.close();
 
