@@ -24,7 +24,7 @@ import { jsonFromStore, storedJson, storedText, textFromStore } from './postgres
 import { checkedPath, checkedQuery } from './query';
 import { CommitListeners } from './commit-listeners';
 import { inKeyOrder } from './values';
-import { readInSlices } from './scan';
+import { scanInSnapshot } from './postgres-scan';
 import type { ChangeListener, CommitResult, DocumentChange, DocumentStore, QueryOptions, QueryPath, ScanBudget, StoredDocument } from './store';
 
 export interface PostgresStoreOptions {
@@ -74,8 +74,6 @@ const QUERY_STATEMENTS = 500;
  */
 const SCAN_SLICE = 2000;
 const MAX_SCANS = 2;
-/** A slice's last id, and whether any comes after it (else the slice runs to the end). */
-const SLICE_END = 'SELECT id FROM documents WHERE parent = $1 AND id > $2 ORDER BY id OFFSET $3 LIMIT 2';
 const SMALL_COLLECTION = 'SELECT count(*)::integer AS n FROM (SELECT 1 FROM documents WHERE parent = $1 LIMIT $2) AS d';
 
 const SELECT_PATHS = `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = ANY($1::text[])`;
@@ -438,30 +436,14 @@ export class PostgresStore implements DocumentStore {
       this.open();
       client = await this.pool.connect();
       lost = watchCheckedOut(client);
-      await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ, READ ONLY');
-      const reader = client;
-      return await readInSlices({
-        query,
-        size: this.scanSlice,
-        budget,
-        slice: async (after) => {
-          this.open();
-          const ending = reader.query<{ id: string }>({ name: 'pelvane_slice_end', text: SLICE_END, values: [collection, after, this.scanSlice - 1] });
-          // Two round trips: the slice's statement names its last id.
-          const end = (await ending).rows;
-          const through = end.length === 2 ? end[0].id : null;
-          const { text, values } = compileQuery(query, { after, through });
-          return { docs: (await reader.query<Row>(this.statement(text, values))).rows.map(toDocument), through };
-        },
-      });
+      return await scanInSnapshot(client, query, { size: this.scanSlice, budget, check: () => this.open(), statement: (text, values) => this.statement(text, values), toDocument });
     } catch (error) {
       if (isConnectionFailure(error)) broken = error as Error;
       throw error;
     } finally {
       if (client) {
-        await client.query('ROLLBACK').catch((error: Error) => {
-          broken ??= error;
-        });
+        // A read that stopped part way leaves its transaction open (after a COMMIT this changes nothing).
+        if (!broken) await client.query('ROLLBACK').catch((error: Error) => void (broken = error));
         client.release(broken ?? lost?.());
       }
       // The turn passes to the next read waiting, or is given back.

@@ -6,6 +6,7 @@ import type { FilterOp, QuerySpec } from '../../wire/protocol';
 import { documentId } from '../../wire/paths';
 import { TIMESTAMP_KEY, type WireTimestamp, type WireValue } from '../../wire/values';
 import type { IndexPlan } from './indexes';
+import type { StoredDocument } from './store';
 import type { IdRange } from './scan';
 import { checkQueryableField, compareNumbers } from './query';
 import { sortKey } from './sort-key';
@@ -15,6 +16,30 @@ import { TypeRank, typeRank } from './values';
 export const SORT_KEY_FUNCTION = 'pelvane_sort_key';
 
 export const DOCUMENT_COLUMNS = 'path, data, version, create_time, update_time';
+
+/** A row of the documents table as the queries select it. */
+export interface Row {
+  path: string;
+  data: string;
+  version: number;
+  create_time: number;
+  update_time: number;
+}
+
+export function toDocument(row: Row): StoredDocument {
+  return { path: row.path, data: JSON.parse(row.data), version: row.version, createTime: row.create_time, updateTime: row.update_time };
+}
+
+/** SORT_KEY_FUNCTION itself, for each connection to register. */
+export function sortKeyOfJson(json: unknown): Buffer | null {
+  if (typeof json !== 'string') return null;
+  try {
+    const key = sortKey(JSON.parse(json));
+    return Buffer.from(key.buffer, key.byteOffset, key.length);
+  } catch {
+    return null;
+  }
+}
 
 export interface CompiledQuery {
   sql: string;

@@ -11,12 +11,11 @@ import { AppError } from '../errors';
 import { consoleLogger, type Logger } from '../logger';
 import { pathsToRead, planCommit } from './commit-plan';
 import { checkedPath, checkedQuery } from './query';
-import { sortKey } from './sort-key';
 import { startCheckpointer, type Checkpointer } from './sqlite-checkpointer';
-import { compileIndexedQuery, compileQuery, DOCUMENT_COLUMNS, SORT_KEY_FUNCTION } from './sqlite-query';
+import { compileIndexedQuery, compileQuery, DOCUMENT_COLUMNS, SORT_KEY_FUNCTION, sortKeyOfJson, toDocument, type Row } from './sqlite-query';
+import { SnapshotReaders } from './sqlite-snapshots';
 import { APP_INDEXES, checkedIndexes, collectionId, entryKey, indexesByCollection, planQuery, queryPath, UnindexedQueries, type IndexDefinition, type StoreIndex } from './indexes';
 import { CommitListeners } from './commit-listeners';
-import { nextTurn, readInSlices, type SliceAnswer } from './scan';
 import type { ChangeListener, CommitResult, DocumentChange, DocumentStore, QueryOptions, QueryPath, ScanBudget, StoredDocument } from './store';
 
 export const SQLITE_FILE = 'pelvane.db';
@@ -39,13 +38,6 @@ export interface SqliteStoreOptions {
   scanSlice?: number;
 }
 
-interface Row {
-  path: string;
-  data: string;
-  version: number;
-  create_time: number;
-  update_time: number;
-}
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS documents (
@@ -106,64 +98,7 @@ type Outcome = { result: CommitResult } | { error: unknown };
 const STATEMENT_CACHE_SIZE = 500;
 /** A slice of a whole-collection read holds the event loop about a millisecond. */
 const SCAN_SLICE = 500;
-/** Whole-collection reads at once, each on a connection of its own that holds its snapshot. */
-const MAX_SCANS = 2;
-/** A slice's last id, and whether any comes after it (else the slice runs to the end). */
-const SLICE_END = 'SELECT id FROM documents WHERE parent = ? AND id > ? ORDER BY id LIMIT 2 OFFSET ?';
 
-function toDocument(row: Row): StoredDocument {
-  return { path: row.path, data: JSON.parse(row.data), version: row.version, createTime: row.create_time, updateTime: row.update_time };
-}
-
-function sortKeyOfJson(json: unknown): Buffer | null {
-  if (typeof json !== 'string') return null;
-  try {
-    const key = sortKey(JSON.parse(json));
-    return Buffer.from(key.buffer, key.byteOffset, key.length);
-  } catch {
-    return null;
-  }
-}
-
-/**
- * A second connection to the file for reads that span many turns of the event loop: in WAL mode
- * its open read transaction keeps one snapshot while the store's own connection goes on committing.
- */
-class SnapshotReader {
-  private readonly db: Database.Database;
-  private readonly statements = new Map<string, Database.Statement>();
-
-  constructor(file: string) {
-    this.db = new Database(file);
-    this.db.pragma('query_only = ON');
-    this.db.function(SORT_KEY_FUNCTION, { deterministic: true }, sortKeyOfJson);
-  }
-
-  prepare(sql: string): Database.Statement {
-    let statement = this.statements.get(sql);
-    if (!statement) {
-      if (this.statements.size >= STATEMENT_CACHE_SIZE) this.statements.clear();
-      statement = this.db.prepare(sql);
-      this.statements.set(sql, statement);
-    }
-    return statement;
-  }
-
-  /** Starts the snapshot: SQLite takes it at the transaction's first read, made here. */
-  begin(): void {
-    this.prepare('BEGIN').run();
-    this.prepare('SELECT version FROM meta WHERE id = 1').get();
-  }
-
-  end(): void {
-    if (this.db.inTransaction) this.prepare('ROLLBACK').run();
-  }
-
-  close(): void {
-    this.statements.clear();
-    this.db.close();
-  }
-}
 
 export class SqliteStore implements DocumentStore {
   private readonly db: Database.Database;
@@ -183,13 +118,8 @@ export class SqliteStore implements DocumentStore {
   private readonly indexes: Map<string, StoreIndex[]>;
   private readonly indexIds = new Map<string, number>();
   private readonly unindexed = new UnindexedQueries();
-  private readonly file: string;
   private readonly scanSlice: number;
-  /** Snapshot readers not in use, how many are open, and the reads waiting for one. */
-  private readonly idleReaders: SnapshotReader[] = [];
-  private openReaders = 0;
-  private readonly waitingForReader: (() => void)[] = [];
-  private readonly scans = new Set<Promise<unknown>>();
+  private readonly snapshots: SnapshotReaders;
 
   constructor(dataDir: string, options: SqliteStoreOptions = {}) {
     fs.mkdirSync(dataDir, { recursive: true });
@@ -197,7 +127,7 @@ export class SqliteStore implements DocumentStore {
     this.listeners = new CommitListeners(this.logger);
     this.scanSlice = Math.max(1, options.scanSlice ?? SCAN_SLICE);
     const file = path.join(dataDir, SQLITE_FILE);
-    this.file = file;
+    this.snapshots = new SnapshotReaders(file);
     this.db = new Database(file);
     const wal = this.db.pragma('journal_mode = WAL', { simple: true }) === 'wal';
     // 'full' syncs the log itself, on the thread pool, after each group commit: SQLite's own sync
@@ -346,58 +276,13 @@ export class SqliteStore implements DocumentStore {
       const { sql, params } = compileQuery(query);
       return (this.prepare(sql).all(params) as Row[]).map(toDocument);
     }
-    const reading = this.readInSnapshot(query, budget);
-    this.scans.add(reading);
-    const forget = () => void this.scans.delete(reading);
-    reading.then(forget, forget);
-    return reading;
-  }
-
-  private async readInSnapshot(query: QuerySpec, budget: ScanBudget | undefined): Promise<StoredDocument[]> {
-    const reader = await this.takeReader();
-    try {
-      if (this.syncing) await this.synced();
-      // Nothing runs between the sync check and the first read: no unsynced commit is in the snapshot.
-      reader.begin();
-      return await readInSlices({
-        query,
-        size: this.scanSlice,
-        budget,
-        between: nextTurn,
-        slice: (after): SliceAnswer => {
-          this.open();
-          const end = reader.prepare(SLICE_END).all(query.collection, after, this.scanSlice - 1) as { id: string }[];
-          const through = end.length === 2 ? end[0].id : null;
-          const { sql, params } = compileQuery(query, { after, through });
-          return { docs: (reader.prepare(sql).all(params) as Row[]).map(toDocument), through };
-        },
-      });
-    } finally {
-      reader.end();
-      this.giveBack(reader);
-    }
-  }
-
-  private async takeReader(): Promise<SnapshotReader> {
-    for (;;) {
-      this.open();
-      const idle = this.idleReaders.pop();
-      if (idle) return idle;
-      if (this.openReaders < MAX_SCANS) {
-        const reader = new SnapshotReader(this.file);
-        this.openReaders++;
-        return reader;
-      }
-      await new Promise<void>((resolve) => this.waitingForReader.push(resolve));
-    }
-  }
-
-  private giveBack(reader: SnapshotReader): void {
-    if (this.closed) {
-      reader.close();
-      this.openReaders--;
-    } else this.idleReaders.push(reader);
-    this.waitingForReader.shift()?.();
+    // The snapshot is taken after the sync check, with nothing run between: no unsynced commit is in it.
+    return this.snapshots.read(
+      query,
+      { size: this.scanSlice, budget },
+      () => this.syncing && this.synced(),
+      () => this.open(),
+    );
   }
 
   /** Replaces a document's index entries with those of its new content (none when deleted). */
@@ -521,10 +406,7 @@ export class SqliteStore implements DocumentStore {
     if (this.closed) return;
     this.closed = true;
     while (this.syncing) await this.syncing;
-    // Reads under way stop at their next slice; those waiting for a reader give up.
-    for (const wake of this.waitingForReader.splice(0)) wake();
-    await Promise.allSettled([...this.scans]);
-    for (const reader of this.idleReaders.splice(0)) reader.close();
+    await this.snapshots.close();
     this.statements.clear();
     await this.checkpointer.stop();
     this.db.close();
