@@ -439,13 +439,11 @@ export class PostgresStore implements DocumentStore {
       return await scanInSnapshot(client, query, { size: this.scanSlice, budget, check: () => this.open(), statement: (text, values) => this.statement(text, values), toDocument });
     } catch (error) {
       if (isConnectionFailure(error)) broken = error as Error;
+      // A read that stopped part way leaves its transaction open.
+      else await client?.query('ROLLBACK').catch((rollbackError: Error) => void (broken = rollbackError));
       throw error;
     } finally {
-      if (client) {
-        // A read that stopped part way leaves its transaction open (after a COMMIT this changes nothing).
-        if (!broken) await client.query('ROLLBACK').catch((error: Error) => void (broken = error));
-        client.release(broken ?? lost?.());
-      }
+      client?.release(broken ?? lost?.());
       // The turn passes to the next read waiting, or is given back.
       const next = this.waitingToScan.shift();
       if (next) next();

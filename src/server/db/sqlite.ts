@@ -38,7 +38,6 @@ export interface SqliteStoreOptions {
   scanSlice?: number;
 }
 
-
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS documents (
     path TEXT PRIMARY KEY,
@@ -98,7 +97,6 @@ type Outcome = { result: CommitResult } | { error: unknown };
 const STATEMENT_CACHE_SIZE = 500;
 /** A slice of a whole-collection read holds the event loop about a millisecond. */
 const SCAN_SLICE = 500;
-
 
 export class SqliteStore implements DocumentStore {
   private readonly db: Database.Database;
@@ -272,6 +270,7 @@ export class SqliteStore implements DocumentStore {
     if (n <= this.scanSlice) {
       const charged = budget?.charge(n);
       if (charged) await charged;
+      this.open();
       if (this.syncing) await this.synced();
       const { sql, params } = compileQuery(query);
       return (this.prepare(sql).all(params) as Row[]).map(toDocument);
