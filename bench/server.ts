@@ -18,7 +18,7 @@ const LIVE_QUERIES = 1_000;
 const LIVE_SOCKETS = 10;
 const LIVE_ROUNDS = 50;
 
-async function signedInClient(url: string, email: string): Promise<Backend> {
+export async function signedInClient(url: string, email: string): Promise<Backend> {
   const backend = createBackend({ baseUrl: url });
   await backend.auth.signUp(email, 'bench-password-1');
   return backend;
@@ -120,13 +120,13 @@ async function liveQueriesOnOneWrite(server: RunningServer): Promise<string> {
   return `${LIVE_QUERIES} live queries on ${LIVE_SOCKETS} sockets all matching one write, write to last listener: p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms over ${LIVE_ROUNDS} writes`;
 }
 
-interface RunningServer {
+export interface RunningServer {
   url: string;
   close(): Promise<void>;
 }
 
 /** The back end in its own process, as it runs for real: the clients here do not share its thread. */
-async function startServerProcess(dataDir: string): Promise<RunningServer> {
+export async function startServerProcess(dataDir: string): Promise<RunningServer> {
   const profile = process.env.BENCH_CPU_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROFILE}`] : [];
   const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'src/server/main.ts'], {
     env: { ...process.env, PORT: '0', PELVANE_DATA_DIR: dataDir, NODE_ENV: 'production' },

@@ -32,7 +32,9 @@ export interface Harness {
 export async function startHarness(): Promise<Harness> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-e2e-'));
   // dev: the outbox the tests read mailed links from is a developer page, which is opt-in.
-  const server = await startServer({ port: 0, dataDir, quiet: true, dev: true });
+  // Queries no declared index serves are refused, and named when the harness closes (src/app/testing/stores.ts).
+  const refused = new Set<string>();
+  const server = await startServer({ port: 0, dataDir, quiet: true, dev: true, refuseScans: (shape) => void refused.add(shape) });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   const shotsDir = path.resolve('test-results/screenshots');
   fs.mkdirSync(shotsDir, { recursive: true });
@@ -58,6 +60,7 @@ export async function startHarness(): Promise<Harness> {
       await browser.close();
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+      if (refused.size > 0) throw new Error(`Queries that no declared index serves were asked (declare them in src/server/db/indexes.ts): ${[...refused].join('; ')}`);
     },
   };
 }

@@ -39,6 +39,8 @@ export interface BuildOptions {
   socket?: SocketOptions;
   /** Timed work other than the defaults (tests use short waits). */
   jobs?: JobsOptions;
+  /** Refuse every query no declared index serves, telling this its shape; unset, they are read in slices. */
+  refuseScans?: (shape: string) => void;
 }
 
 export interface BuiltApp {
@@ -50,7 +52,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   const { config } = options;
   const log = options.logger ?? consoleLogger;
   fs.mkdirSync(config.dataDir, { recursive: true });
-  const store = withWorkRequests(await openStore(config, { logger: log }), options.jobs);
+  const store = withWorkRequests(await openStore(config, { logger: log, refuseScans: options.refuseScans }), options.jobs);
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, trustProxy: trustedHops(config.trustProxy) });
 
   let listenAddress = '';

@@ -37,7 +37,8 @@ let db: Backend['db'];
 const home = () => `user_master/${person.uid}`;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // Queries of every shape on made-up collections: the query language, not the app's indexes, is under test.
+  server = await startTestServer({ allowScans: true });
   person = await signedIn(server);
   db = person.backend.db;
 });

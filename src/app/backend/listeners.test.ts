@@ -35,7 +35,8 @@ let n = 0;
 const freshCollection = () => collection(person.backend.db, `user_master/${person.uid}/live${++n}`);
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // Listens of every shape on made-up collections: the query language, not the app's indexes, is under test.
+  server = await startTestServer({ allowScans: true });
   person = await signedIn(server, { socketFactory: personSockets.socketFactory });
 });
 

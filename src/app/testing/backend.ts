@@ -4,7 +4,7 @@
 import WebSocket from 'ws';
 import { BackendError, createBackend, doc, setDoc, type Backend, type BackendOptions } from '../backend';
 import type { SocketFactory, SocketLike } from '../backend/connection';
-import { startTestServerOn } from './stores';
+import { startTestServerOn, type TestServerOptions } from './stores';
 import { addressCheckLink } from '../../server/testing/accounts';
 
 export interface TestServer {
@@ -17,8 +17,8 @@ export interface TestServer {
 }
 
 /** A back end on the embedded store; see stores.ts for one on each store. */
-export function startTestServer(): Promise<TestServer> {
-  return startTestServerOn('sqlite');
+export function startTestServer(options?: TestServerOptions): Promise<TestServer> {
+  return startTestServerOn('sqlite', options);
 }
 
 let people = 0;

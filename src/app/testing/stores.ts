@@ -15,12 +15,25 @@ export function storeAvailable(kind: StoreKind): boolean {
   return kind === 'sqlite' || TEST_DATABASE_URL !== undefined;
 }
 
-export async function startTestServerOn(kind: StoreKind): Promise<TestServer> {
+export interface TestServerOptions {
+  /**
+   * Answer queries no declared index serves, reading their whole collection, as production does.
+   * Otherwise the back end refuses them, and stopping it fails when any was asked: a screen's or a
+   * job's query without its index fails the tests that run it (src/server/db/indexes.ts). Only
+   * tests of the query language itself, on made-up collections, want this.
+   */
+  allowScans?: boolean;
+}
+
+export async function startTestServerOn(kind: StoreKind, options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-client-'));
   const schema = kind === 'postgres' ? freshSchema() : undefined;
   if (schema) await createSchema(schema);
   const databaseUrl = schema ? urlInSchema(TEST_DATABASE_URL!, schema) : undefined;
-  const start = (port: number) => startServer({ port, dataDir, databaseUrl, quiet: true, dev: true });
+  // Kept to fail the stop as well: the app may swallow the refusal it met.
+  const refused = new Set<string>();
+  const refuseScans = options.allowScans ? undefined : (shape: string) => void refused.add(shape);
+  const start = (port: number) => startServer({ port, dataDir, databaseUrl, quiet: true, dev: true, refuseScans });
   let running: Awaited<ReturnType<typeof startServer>> | null = await start(0);
   const url = running.url;
   const port = Number(new URL(url).port);
@@ -40,6 +53,7 @@ export async function startTestServerOn(kind: StoreKind): Promise<TestServer> {
       running = null;
       if (schema) await dropSchema(schema);
       fs.rmSync(dataDir, { recursive: true, force: true });
+      if (refused.size > 0) throw new Error(`Queries that no declared index serves were asked (declare them in src/server/db/indexes.ts): ${[...refused].join('; ')}`);
     },
   };
 }

@@ -10,6 +10,7 @@ import { formatFieldPath } from '../../wire/paths';
 import type { DocumentData, WireValue } from '../../wire/values';
 import { invalidArgument } from '../errors';
 import type { Logger } from '../logger';
+import type { QueryPath } from './store';
 import { checkQueryableField } from './query';
 import { compareBytes, sortKey } from './sort-key';
 import { fieldValue, typeRank } from './values';
@@ -29,25 +30,50 @@ const asc = (...field: string[]): IndexField => ({ field, direction: 'asc' });
 const desc = (...field: string[]): IndexField => ({ field, direction: 'desc' });
 
 /**
- * The app's indexes. A query the stores can answer from none of them reads its whole collection
- * (and is logged once), so add its combination here: `==` fields first, then the order fields.
+ * The app's indexes: one for each query the app and the back end make (app-queries.ts lists them,
+ * and the tests' back ends refuse a query none of these serves). A query the stores can answer from
+ * none of them reads its whole collection, in slices (and is logged once), so add its combination
+ * here: `==` fields first, then the order fields.
  */
 export const APP_INDEXES: readonly IndexDefinition[] = [
   ...['auth_refresh_tokens', 'auth_codes'].flatMap((collection) => [
     { collection, fields: [asc('uid')] },
     { collection, fields: [asc('expiresAt')] },
   ]),
+  // An invitation's other codes for the same address.
+  { collection: 'auth_codes', fields: [asc('email')] },
   { collection: 'firebase_storage_metadata_collection', fields: [asc('path')] },
+  // One person's stored files, by the path prefix they are under.
+  { collection: 'storage_objects', fields: [asc('path')] },
   // The contact-form requests, listed live oldest first.
   { collection: 'customer_form_request_master', fields: [asc('created_at')] },
   // One customer's history, newest first, ten at a time.
   { collection: 'estimate_master', fields: [asc('customer_id'), desc('date')] },
+  // One customer's estimates in the estimate editor, newest made first.
+  { collection: 'estimate_master', fields: [asc('customer_id'), desc('created_at')] },
+  // The estimates' live list, highest number first; also "is this number taken?" (== on it).
+  { collection: 'estimate_master', fields: [desc('estimate_no')] },
   { collection: 'invoice_master', fields: [asc('customer_id'), desc('invoice_date')] },
+  // The invoices' live list, newest first, and the dashboard's unpaid ones.
+  { collection: 'invoice_master', fields: [desc('invoice_date')] },
+  { collection: 'invoice_master', fields: [asc('payment_status'), desc('invoice_date')] },
   // The highest invoice number, where numbering starts from the stored invoices.
   { collection: 'invoice_master', fields: [desc('invoice_number')] },
   // A customer looked up by their payment account's customer id.
   { collection: 'customers_master', fields: [asc('stripe_customer_connect_account_id')] },
   { collection: 'faq_master', fields: [asc('customer_id'), desc('created_at')] },
+  // The jobs made from one estimate.
+  { collection: 'schedule_master', fields: [asc('schedule_main_reference_id')] },
+  // Online booking requests still waiting, and the one made from an estimate.
+  { collection: 'self_schedule_request_master', fields: [asc('schedule_status')] },
+  { collection: 'self_schedule_request_master', fields: [asc('schedule_main_reference_id')] },
+  // The automated e-mails of one trigger.
+  { collection: 'email_automation_templates_master', fields: [asc('template_type')] },
+  // The catalogue in its stored order, and the services the instant-quote page offers.
+  { collection: 'services_master', fields: [asc('sr_no')] },
+  { collection: 'services_master', fields: [asc('velobid')] },
+  { collection: 'service_category_master', fields: [asc('service_category_name')] },
+  { collection: 'package_master', fields: [asc('created_at')] },
   // Sent pushes older than the keep time, swept by the back end.
   { collection: 'push_outbox', fields: [asc('sent_at')] },
   // The back end's timed work, taken in the order it falls due.
@@ -60,8 +86,9 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   { collection: 'customer_imports', fields: [asc('user_id')] },
   // The notification list and the dashboard's newest-notification check, newest first.
   { collection: 'notification_master', fields: [{ field: ['createdAt'], direction: 'desc' }] },
-  // A member's own grant in the owner's list of grants.
+  // A member's own grant in the owner's list of grants, and an invitation found by its address.
   { collection: 'granted_permissions_master', fields: [asc('account_user_id')] },
+  { collection: 'granted_permissions_master', fields: [asc('account_user_email')] },
   // The time clock's list of the company's entries, newest first.
   { collection: 'timeEntries', fields: [{ field: ['startTime'], direction: 'desc' }] },
   // A member's own jobs and booking requests, for those whose calendar shows only theirs; and
@@ -69,6 +96,12 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   { collection: 'schedule_master', fields: [asc('schedule_assigned_user_ids')] },
   { collection: 'self_schedule_request_master', fields: [asc('schedule_assigned_user_ids')] },
   { collection: 'estimate_master', fields: [asc('estimate_no')] },
+  // One person's calendar consents, and the expired ones swept.
+  { collection: 'calendar_sync_consents', fields: [asc('uid')] },
+  { collection: 'calendar_sync_consents', fields: [asc('expires_at')] },
+  // The local gateways' outboxes, read by one recipient or account (developer pages, tests).
+  { collection: 'sms_outbox', fields: [asc('to')] },
+  { collection: 'calendar_sync_events', fields: [asc('account')] },
 ];
 
 /** Longest joined key of one entry; a write whose indexed values make a longer one is refused. */
@@ -249,14 +282,27 @@ export function planQuery(q: QuerySpec, indexes: readonly StoreIndex[] | undefin
   return plan;
 }
 
+/** How a query is answered from these indexes; see QueryPath. */
+export function queryPath(q: QuerySpec, indexes: readonly StoreIndex[] | undefined): QueryPath {
+  const plan = planQuery(q, indexes);
+  if (plan) return { via: 'index', index: plan.index.name };
+  return q.filters.length === 0 && q.orderBy.length === 0 ? { via: 'ids' } : { via: 'scan' };
+}
+
+/** A query without its values: `estimate_master: customer_id ==, order created_at desc`. */
+export function queryShape(q: Pick<QuerySpec, 'collection' | 'orderBy'> & { filters: readonly Pick<QueryFilter, 'field' | 'op'>[] }): string {
+  const parts = q.filters.map((f) => `${formatFieldPath(f.field)} ${f.op}`);
+  if (q.orderBy.length > 0) parts.push(`order ${q.orderBy.map((o) => `${formatFieldPath(o.field)} ${o.direction}`).join(', ')}`);
+  return `${collectionId(q.collection)}: ${parts.join(', ')}`;
+}
+
 /** Says once per query shape (up to a bound) that a query read its whole collection for want of an index. */
 export class UnindexedQueries {
   private readonly seen = new Set<string>();
 
   note(q: QuerySpec, logger: Logger): void {
     if (q.filters.length === 0 && q.orderBy.length === 0) return;
-    const filters = q.filters.map((f) => `${formatFieldPath(f.field)} ${f.op}`).join(', ');
-    const shape = `${collectionId(q.collection)}: ${filters} | ${q.orderBy.map((o) => `${formatFieldPath(o.field)} ${o.direction}`).join(', ')}`;
+    const shape = queryShape(q);
     if (this.seen.has(shape) || this.seen.size >= 1000) return;
     this.seen.add(shape);
     logger.warn('query reads its whole collection; declare an index for it in indexes.ts', { shape });

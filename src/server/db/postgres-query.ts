@@ -11,6 +11,7 @@ import type { FilterOp, QuerySpec } from '../../wire/protocol';
 import { documentId } from '../../wire/paths';
 import { TIMESTAMP_KEY, type WireTimestamp, type WireValue } from '../../wire/values';
 import type { IndexPlan } from './indexes';
+import type { IdRange } from './scan';
 import { storedJson, storedText } from './postgres-text';
 import { checkQueryableField, compareNumbers } from './query';
 import { sortKey } from './sort-key';
@@ -186,11 +187,17 @@ function cursorCondition(c: Compiler, q: QuerySpec, fields: FieldSql[]): string 
  * SQL for a checked query, ordered by its order fields, then by id. With order fields, an inner
  * query picks the collection's matching documents and reads each order field once, the next one
  * types it once, and the outer one drops documents without it, applies the cursor and orders: its
- * keys would otherwise read the field out of the document a dozen times per row.
+ * keys would otherwise read the field out of the document a dozen times per row. With `range`, over
+ * the collection's documents in that slice of ids only.
  */
-export function compileQuery(q: QuerySpec): CompiledQuery {
+export function compileQuery(q: QuerySpec, range?: IdRange): CompiledQuery {
   const c = new Compiler();
   const where = [`parent = ${c.param(storedText(q.collection), 'text')}`];
+  // The ids of a slice come from the table: stored texts already.
+  if (range) {
+    where.push(`id > ${c.param(range.after, 'text')}`);
+    if (range.through !== null) where.push(`id <= ${c.param(range.through, 'text')}`);
+  }
   const filtered = new Set<string>();
   for (const filter of q.filters) {
     where.push(c.filter(filter.field, filter.op, filter.value));

@@ -18,13 +18,14 @@ import { consoleLogger, type Logger } from '../logger';
 import { pathsToRead, planCommit } from './commit-plan';
 import { ChangeFeed, noticePayload, type CommitRecord } from './postgres-notify';
 import { compileIndexedQuery, compileQuery, DOCUMENT_COLUMNS } from './postgres-query';
-import { APP_INDEXES, checkedIndexes, collectionId, entryKey, indexesByCollection, planQuery, UnindexedQueries, type IndexDefinition, type StoreIndex } from './indexes';
+import { APP_INDEXES, checkedIndexes, collectionId, entryKey, indexesByCollection, planQuery, queryPath, UnindexedQueries, type IndexDefinition, type StoreIndex } from './indexes';
 import { migrate, SCHEMA_NAME } from './postgres-schema';
 import { jsonFromStore, storedJson, storedText, textFromStore } from './postgres-text';
 import { checkedPath, checkedQuery } from './query';
 import { CommitListeners } from './commit-listeners';
 import { inKeyOrder } from './values';
-import type { ChangeListener, CommitResult, DocumentChange, DocumentStore, StoredDocument } from './store';
+import { scanInSnapshot } from './postgres-scan';
+import type { ChangeListener, CommitResult, DocumentChange, DocumentStore, QueryOptions, QueryPath, ScanBudget, StoredDocument } from './store';
 
 export interface PostgresStoreOptions {
   /** `postgres://user:password@host:port/database`, as in DATABASE_URL. */
@@ -38,6 +39,8 @@ export interface PostgresStoreOptions {
   commitRetentionMs?: number;
   /** The indexes to keep (indexes.ts); the app's by default. */
   indexes?: readonly IndexDefinition[];
+  /** Documents per slice of a query that reads its whole collection (scan.ts). */
+  scanSlice?: number;
 }
 
 interface Row {
@@ -65,6 +68,13 @@ const DEFAULT_RETENTION_MS = 60 * 60 * 1000;
 /** Paths per statement when reading many documents at once. */
 const READ_CHUNK = 1000;
 const QUERY_STATEMENTS = 500;
+/**
+ * A slice of a whole-collection read: a round trip each, so larger than SQLite's. The reads hold a
+ * connection each for their length; the pool keeps the rest for everyone else.
+ */
+const SCAN_SLICE = 2000;
+const MAX_SCANS = 2;
+const SMALL_COLLECTION = 'SELECT count(*)::integer AS n FROM (SELECT 1 FROM documents WHERE parent = $1 LIMIT $2) AS d';
 
 const SELECT_PATHS = `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = ANY($1::text[])`;
 // The commit's statements touch rows by path only: one generic plan serves every commit, and
@@ -228,6 +238,10 @@ export class PostgresStore implements DocumentStore {
   private indexes = new Map<string, StoreIndex[]>();
   private indexIds = new Map<string, number>();
   private readonly unindexed = new UnindexedQueries();
+  private scanSlice = SCAN_SLICE;
+  /** Whole-collection reads running, and those waiting their turn. */
+  private scansRunning = 0;
+  private readonly waitingToScan: (() => void)[] = [];
   /** Commits of this process take the counter in the order they were called. */
   private counterTurn: Promise<void> = Promise.resolve();
   private readonly pruneTimer: NodeJS.Timeout;
@@ -316,6 +330,7 @@ export class PostgresStore implements DocumentStore {
     const store = new PostgresStore(pool, connection, channelOf(current), logger, options.commitRetentionMs ?? DEFAULT_RETENTION_MS);
     store.indexes = indexesByCollection(indexes);
     store.indexIds = indexIds;
+    store.scanSlice = Math.max(1, options.scanSlice ?? SCAN_SLICE);
     try {
       await store.feed.start();
     } catch (error) {
@@ -378,16 +393,61 @@ export class PostgresStore implements DocumentStore {
     }
   }
 
-  async query(input: QuerySpec): Promise<StoredDocument[]> {
+  explain(query: QuerySpec): QueryPath {
+    const checked = checkedQuery(query);
+    return queryPath(checked, this.indexes.get(collectionId(checked.collection)));
+  }
+
+  async query(input: QuerySpec, options: QueryOptions = {}): Promise<StoredDocument[]> {
     this.open();
     const query = checkedQuery(input);
     const plan = planQuery(query, this.indexes.get(collectionId(query.collection)));
-    if (!plan) this.unindexed.note(query, this.logger);
-    const { text, values } = plan ? compileIndexedQuery(query, plan, this.indexIds.get(plan.index.name)!) : compileQuery(query);
     try {
+      if (!plan && (query.filters.length > 0 || query.orderBy.length > 0)) {
+        this.unindexed.note(query, this.logger);
+        return await this.scan(query, options.budget);
+      }
+      const { text, values } = plan ? compileIndexedQuery(query, plan, this.indexIds.get(plan.index.name)!) : compileQuery(query);
       return (await this.pool.query<Row>(this.statement(text, values))).rows.map(toDocument);
     } catch (error) {
       throw storeError(error);
+    }
+  }
+
+  /**
+   * A query that reads its whole collection: in one statement when that is one slice's worth, else
+   * slice by slice in a read-only REPEATABLE READ transaction, whose one snapshot every slice reads.
+   */
+  private async scan(query: QuerySpec, budget: ScanBudget | undefined): Promise<StoredDocument[]> {
+    const collection = storedText(query.collection);
+    const { n } = (await this.pool.query<{ n: number }>({ name: 'pelvane_small_collection', text: SMALL_COLLECTION, values: [collection, this.scanSlice + 1] })).rows[0];
+    if (n <= this.scanSlice) {
+      const charged = budget?.charge(n);
+      if (charged) await charged;
+      const { text, values } = compileQuery(query);
+      return (await this.pool.query<Row>(this.statement(text, values))).rows.map(toDocument);
+    }
+    if (this.scansRunning >= MAX_SCANS) await new Promise<void>((resolve) => this.waitingToScan.push(resolve));
+    else this.scansRunning++;
+    let client: pg.PoolClient | undefined;
+    let lost: (() => Error | undefined) | undefined;
+    let broken: Error | undefined;
+    try {
+      this.open();
+      client = await this.pool.connect();
+      lost = watchCheckedOut(client);
+      return await scanInSnapshot(client, query, { size: this.scanSlice, budget, check: () => this.open(), statement: (text, values) => this.statement(text, values), toDocument });
+    } catch (error) {
+      if (isConnectionFailure(error)) broken = error as Error;
+      // A read that stopped part way leaves its transaction open.
+      else await client?.query('ROLLBACK').catch((rollbackError: Error) => void (broken = rollbackError));
+      throw error;
+    } finally {
+      client?.release(broken ?? lost?.());
+      // The turn passes to the next read waiting, or is given back.
+      const next = this.waitingToScan.shift();
+      if (next) next();
+      else this.scansRunning--;
     }
   }
 

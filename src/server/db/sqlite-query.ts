@@ -6,6 +6,8 @@ import type { FilterOp, QuerySpec } from '../../wire/protocol';
 import { documentId } from '../../wire/paths';
 import { TIMESTAMP_KEY, type WireTimestamp, type WireValue } from '../../wire/values';
 import type { IndexPlan } from './indexes';
+import type { StoredDocument } from './store';
+import type { IdRange } from './scan';
 import { checkQueryableField, compareNumbers } from './query';
 import { sortKey } from './sort-key';
 import { TypeRank, typeRank } from './values';
@@ -14,6 +16,30 @@ import { TypeRank, typeRank } from './values';
 export const SORT_KEY_FUNCTION = 'pelvane_sort_key';
 
 export const DOCUMENT_COLUMNS = 'path, data, version, create_time, update_time';
+
+/** A row of the documents table as the queries select it. */
+export interface Row {
+  path: string;
+  data: string;
+  version: number;
+  create_time: number;
+  update_time: number;
+}
+
+export function toDocument(row: Row): StoredDocument {
+  return { path: row.path, data: JSON.parse(row.data), version: row.version, createTime: row.create_time, updateTime: row.update_time };
+}
+
+/** SORT_KEY_FUNCTION itself, for each connection to register. */
+export function sortKeyOfJson(json: unknown): Buffer | null {
+  if (typeof json !== 'string') return null;
+  try {
+    const key = sortKey(JSON.parse(json));
+    return Buffer.from(key.buffer, key.byteOffset, key.length);
+  } catch {
+    return null;
+  }
+}
 
 export interface CompiledQuery {
   sql: string;
@@ -129,10 +155,17 @@ class Compiler {
   }
 }
 
-/** SQL for a checked query, ordered by its order fields, then by id (= path within one collection). */
-export function compileQuery(q: QuerySpec): CompiledQuery {
+/**
+ * SQL for a checked query, ordered by its order fields, then by id (= path within one collection);
+ * with `range`, over the collection's documents in that slice of ids only.
+ */
+export function compileQuery(q: QuerySpec, range?: IdRange): CompiledQuery {
   const c = new Compiler();
   const where = [`parent = ${c.param(q.collection)}`];
+  if (range) {
+    where.push(`id > ${c.param(range.after)}`);
+    if (range.through !== null) where.push(`id <= ${c.param(range.through)}`);
+  }
   const filtered = new Set<string>();
   for (const filter of q.filters) {
     where.push(c.filter(filter.field, filter.op, filter.value));

@@ -11,12 +11,12 @@ import { AppError } from '../errors';
 import { consoleLogger, type Logger } from '../logger';
 import { pathsToRead, planCommit } from './commit-plan';
 import { checkedPath, checkedQuery } from './query';
-import { sortKey } from './sort-key';
 import { startCheckpointer, type Checkpointer } from './sqlite-checkpointer';
-import { compileIndexedQuery, compileQuery, DOCUMENT_COLUMNS, SORT_KEY_FUNCTION } from './sqlite-query';
-import { APP_INDEXES, checkedIndexes, collectionId, entryKey, indexesByCollection, planQuery, UnindexedQueries, type IndexDefinition, type StoreIndex } from './indexes';
+import { compileIndexedQuery, compileQuery, DOCUMENT_COLUMNS, SORT_KEY_FUNCTION, sortKeyOfJson, toDocument, type Row } from './sqlite-query';
+import { SnapshotReaders } from './sqlite-snapshots';
+import { APP_INDEXES, checkedIndexes, collectionId, entryKey, indexesByCollection, planQuery, queryPath, UnindexedQueries, type IndexDefinition, type StoreIndex } from './indexes';
 import { CommitListeners } from './commit-listeners';
-import type { ChangeListener, CommitResult, DocumentChange, DocumentStore, StoredDocument } from './store';
+import type { ChangeListener, CommitResult, DocumentChange, DocumentStore, QueryOptions, QueryPath, ScanBudget, StoredDocument } from './store';
 
 export const SQLITE_FILE = 'pelvane.db';
 
@@ -34,14 +34,8 @@ export interface SqliteStoreOptions {
   logger?: Logger;
   /** Durability of an acknowledged commit; `full` unless set. */
   sync?: SqliteSync;
-}
-
-interface Row {
-  path: string;
-  data: string;
-  version: number;
-  create_time: number;
-  update_time: number;
+  /** Documents per slice of a query that reads its whole collection (scan.ts). */
+  scanSlice?: number;
 }
 
 const SCHEMA = `
@@ -101,20 +95,8 @@ type Outcome = { result: CommitResult } | { error: unknown };
 
 /** Statements kept before the cache starts over; queries of the app come in a few dozen shapes. */
 const STATEMENT_CACHE_SIZE = 500;
-
-function toDocument(row: Row): StoredDocument {
-  return { path: row.path, data: JSON.parse(row.data), version: row.version, createTime: row.create_time, updateTime: row.update_time };
-}
-
-function sortKeyOfJson(json: unknown): Buffer | null {
-  if (typeof json !== 'string') return null;
-  try {
-    const key = sortKey(JSON.parse(json));
-    return Buffer.from(key.buffer, key.byteOffset, key.length);
-  } catch {
-    return null;
-  }
-}
+/** A slice of a whole-collection read holds the event loop about a millisecond. */
+const SCAN_SLICE = 500;
 
 export class SqliteStore implements DocumentStore {
   private readonly db: Database.Database;
@@ -134,12 +116,16 @@ export class SqliteStore implements DocumentStore {
   private readonly indexes: Map<string, StoreIndex[]>;
   private readonly indexIds = new Map<string, number>();
   private readonly unindexed = new UnindexedQueries();
+  private readonly scanSlice: number;
+  private readonly snapshots: SnapshotReaders;
 
   constructor(dataDir: string, options: SqliteStoreOptions = {}) {
     fs.mkdirSync(dataDir, { recursive: true });
     this.logger = options.logger ?? consoleLogger;
     this.listeners = new CommitListeners(this.logger);
+    this.scanSlice = Math.max(1, options.scanSlice ?? SCAN_SLICE);
     const file = path.join(dataDir, SQLITE_FILE);
+    this.snapshots = new SnapshotReaders(file);
     this.db = new Database(file);
     const wal = this.db.pragma('journal_mode = WAL', { simple: true }) === 'wal';
     // 'full' syncs the log itself, on the thread pool, after each group commit: SQLite's own sync
@@ -256,14 +242,46 @@ export class SqliteStore implements DocumentStore {
     return paths.map((p) => this.read(p));
   }
 
-  async query(input: QuerySpec): Promise<StoredDocument[]> {
+  explain(query: QuerySpec): QueryPath {
+    const checked = checkedQuery(query);
+    return queryPath(checked, this.indexes.get(collectionId(checked.collection)));
+  }
+
+  async query(input: QuerySpec, options: QueryOptions = {}): Promise<StoredDocument[]> {
     this.open();
     const query = checkedQuery(input);
     const plan = planQuery(query, this.indexes.get(collectionId(query.collection)));
-    if (!plan) this.unindexed.note(query, this.logger);
+    if (!plan && (query.filters.length > 0 || query.orderBy.length > 0)) {
+      this.unindexed.note(query, this.logger);
+      return this.scan(query, options.budget);
+    }
     if (this.syncing) await this.synced();
     const { sql, params } = plan ? compileIndexedQuery(query, plan, this.indexIds.get(plan.index.name)!) : compileQuery(query);
     return (this.prepare(sql).all(params) as Row[]).map(toDocument);
+  }
+
+  /**
+   * A query that reads its whole collection. One slice's worth is read at once, as any query; a
+   * larger collection is read slice by slice from a snapshot reader, other work running between.
+   */
+  private async scan(query: QuerySpec, budget: ScanBudget | undefined): Promise<StoredDocument[]> {
+    if (this.syncing) await this.synced();
+    const { n } = this.prepare('SELECT count(*) AS n FROM (SELECT 1 FROM documents WHERE parent = ? LIMIT ?)').get(query.collection, this.scanSlice + 1) as { n: number };
+    if (n <= this.scanSlice) {
+      const charged = budget?.charge(n);
+      if (charged) await charged;
+      this.open();
+      if (this.syncing) await this.synced();
+      const { sql, params } = compileQuery(query);
+      return (this.prepare(sql).all(params) as Row[]).map(toDocument);
+    }
+    // The snapshot is taken after the sync check, with nothing run between: no unsynced commit is in it.
+    return this.snapshots.read(
+      query,
+      { size: this.scanSlice, budget },
+      () => this.syncing && this.synced(),
+      () => this.open(),
+    );
   }
 
   /** Replaces a document's index entries with those of its new content (none when deleted). */
@@ -387,6 +405,7 @@ export class SqliteStore implements DocumentStore {
     if (this.closed) return;
     this.closed = true;
     while (this.syncing) await this.syncing;
+    await this.snapshots.close();
     this.statements.clear();
     await this.checkpointer.stop();
     this.db.close();

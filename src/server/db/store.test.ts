@@ -26,8 +26,8 @@ afterAll(() => {
 
 const contractLogger = (warnings?: string[]): Logger =>
   warnings ? { ...silentLogger, warn: (message, fields) => warnings.push(`${message} ${JSON.stringify(fields)}`) } : silentLogger;
-describeStoreContract('sqlite', async (o = {}) => new SqliteStore(tempDir(), { logger: contractLogger(o.warnings), indexes: o.indexes }));
-if (TEST_DATABASE_URL) describeStoreContract('postgres', (o = {}) => openTestPostgres({ logger: contractLogger(o.warnings), indexes: o.indexes }));
+describeStoreContract('sqlite', async (o = {}) => new SqliteStore(tempDir(), { logger: contractLogger(o.warnings), indexes: o.indexes, scanSlice: o.scanSlice }));
+if (TEST_DATABASE_URL) describeStoreContract('postgres', (o = {}) => openTestPostgres({ logger: contractLogger(o.warnings), indexes: o.indexes, scanSlice: o.scanSlice }));
 else describe.skip(`postgres: ${NO_TEST_DATABASE}`, () => it('runs the same contract on PostgreSQL', () => {}));
 
 const by = (name: string, direction: 'asc' | 'desc' = 'asc'): QueryOrder => ({ field: [name], direction });

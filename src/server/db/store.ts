@@ -30,10 +30,39 @@ export interface CommitResult {
 
 export type ChangeListener = (result: CommitResult) => void | Promise<void>;
 
+/**
+ * What a query no declared index serves may read on someone's behalf. The store charges it with
+ * each slice of documents before it reads the slice; a charge that throws ends the read with that
+ * error, and one that answers a promise holds the read until it settles.
+ */
+export interface ScanBudget {
+  charge(documents: number): void | Promise<void>;
+}
+
+export interface QueryOptions {
+  /** Charged with what the query reads when it reads its whole collection; unset, nothing is charged. */
+  budget?: ScanBudget;
+}
+
+/** How a store answers a query. */
+export type QueryPath =
+  /** A range of one declared index (indexes.ts), named: the cost follows the answer. */
+  | { via: 'index'; index: string }
+  /** No filter, no order: the collection in id order, as far as the limit. */
+  | { via: 'ids' }
+  /** No declared index fits: every document of the collection is read, in slices. */
+  | { via: 'scan' };
+
 export interface DocumentStore {
   get(path: string): Promise<StoredDocument | null>;
   getAll(paths: string[]): Promise<(StoredDocument | null)[]>;
-  query(query: QuerySpec): Promise<StoredDocument[]>;
+  /**
+   * The query's answer, read from one snapshot of the store. One that reads its whole collection
+   * does so in slices, letting other work run between them, so it costs others no more than a slice.
+   */
+  query(query: QuerySpec, options?: QueryOptions): Promise<StoredDocument[]>;
+  /** How `query` would answer it; throws `invalid-argument` for a query it would refuse. */
+  explain(query: QuerySpec): QueryPath;
   /**
    * Applies all writes atomically, or none. Fails with `aborted` when a precondition no longer
    * holds, `not-found` when an update meets a missing document, `invalid-argument` for bad input.

@@ -79,7 +79,7 @@ for (const kind of STORES) {
     const requests = async (id: string, companyId = 'c1') =>
       (await getDocs(query(collection(owner.backend.db, `${workspace(companyId)}/self_schedule_request_master`), where('schedule_main_reference_id', '==', id)))).docs.map((d) => d.data());
     const notices = async (id: string) =>
-      (await getDocs(query(collection(owner.backend.db, `user_master/${owner.uid}/notification_master`), where('model_id', '==', id)))).docs.map((d) => d.data());
+      (await getDocs(collection(owner.backend.db, `user_master/${owner.uid}/notification_master`))).docs.filter((d) => d.data().model_id === id).map((d) => d.data());
 
     beforeAll(async () => {
       server = await buildTestServer(kind);

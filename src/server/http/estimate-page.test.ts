@@ -4,7 +4,7 @@
 
 import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collection, deleteDoc, doc, getDoc, getDocs, query, setDoc, where } from '../../app/backend';
+import { collection, deleteDoc, doc, getDoc, getDocs, setDoc } from '../../app/backend';
 import { signedIn, type Person, type TestServer } from '../../app/testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
 import { ACCEPTED, DECLINED, ESTIMATE_ANSWER_CLIENT_POLICY, ESTIMATE_PAGE_CLIENT_POLICY, ESTIMATE_PAGE_ROUTE, OPEN, SCHEDULE_PAGE_ROUTE, signatureBytes } from './estimate-page';
@@ -90,7 +90,7 @@ for (const kind of STORES) {
 
     const stored = async (id: string) => (await getDoc(doc(owner.backend.db, estimatePath(id)))).data()!;
     const told = async (id: string, subType: string) =>
-      (await getDocs(query(collection(owner.backend.db, `user_master/${owner.uid}/notification_master`), where('model_id', '==', id)))).docs.filter((d) => d.data().model_sub_type === subType).length;
+      (await getDocs(collection(owner.backend.db, `user_master/${owner.uid}/notification_master`))).docs.filter((d) => d.data().model_id === id).filter((d) => d.data().model_sub_type === subType).length;
     const post = (id: string, kind: 'accept' | 'decline', body: unknown = {}, base = ESTIMATE_PAGE_ROUTE) =>
       fetch(`${server.url}${base}${id}/${kind}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collection, deleteDoc, doc, getDoc, getDocs, query, setDoc, where } from '../../app/backend';
+import { collection, deleteDoc, doc, getDoc, getDocs, setDoc } from '../../app/backend';
 import { signedIn, type Person, type TestServer } from '../../app/testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
 import { buildApp } from '../app';
@@ -152,7 +152,7 @@ for (const kind of STORES) {
     const checkout = (id: string, tip?: string) =>
       fetch(`${server.url}${INVOICE_PAGE_ROUTE}${id}/checkout`, { method: 'POST', redirect: 'manual', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: tip === undefined ? '' : new URLSearchParams({ tip }).toString() });
     const told = async (id: string, subType = 'invoice_paid_notification') =>
-      (await getDocs(query(collection(owner.backend.db, `user_master/${owner.uid}/notification_master`), where('model_id', '==', id)))).docs.filter((d) => d.data().model_sub_type === subType).length;
+      (await getDocs(collection(owner.backend.db, `user_master/${owner.uid}/notification_master`))).docs.filter((d) => d.data().model_id === id).filter((d) => d.data().model_sub_type === subType).length;
 
     function event(id: string, overrides: Partial<CheckoutPaid['data']> & { account?: string } = {}): CheckoutPaid {
       const { account = ACCOUNT, ...data } = overrides;

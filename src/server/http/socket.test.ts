@@ -728,6 +728,29 @@ for (const kind of STORES) {
   });
 }
 
+describe("the reads of a person's queries that no index serves", () => {
+  it('count against that person, over all their sockets, and stop theirs only', async () => {
+    const be = await BackEnd.start('sqlite', { limits: { scanAllowance: { documents: 10, perSecond: 0.001 } } });
+    try {
+      const [a, b] = [await be.signUp(), await be.signUp()];
+      const things = (p: Person) => `user_master/${p.uid}/things`;
+      for (const p of [a, b]) await be.ctx.store.commit(Array.from({ length: 8 }, (_, n): Write => ({ op: 'set', path: `${things(p)}/t${n}`, data: { n } })));
+      const scan = (p: Person): QuerySpec => ({ collection: things(p), filters: [{ field: ['n'], op: '>=', value: 0 }], orderBy: [] });
+      const [first, second, other] = [await be.connect(a), await be.connect(a), await be.connect(b)];
+      expect(await first.ask({ t: 'query', query: scan(a) })).toMatchObject({ t: 'queried' });
+      // Another socket of the same person spends from the same bucket, down past empty.
+      expect(await second.ask({ t: 'query', query: scan(a) })).toMatchObject({ t: 'queried' });
+      expect(errorOf(await first.ask({ t: 'query', query: scan(a) }))).toEqual({ t: 'error', code: 'resource-exhausted' });
+      expect(errorOf(await second.ask({ t: 'listen', target: { kind: 'query', query: scan(a) } }))).toEqual({ t: 'listenError', code: 'resource-exhausted' });
+      // Reads that need no scan go on, and so does everyone else.
+      expect(await first.ask({ t: 'query', query: { collection: things(a), filters: [], orderBy: [], limit: 3 } })).toMatchObject({ t: 'queried' });
+      expect(await other.ask({ t: 'listen', target: { kind: 'query', query: scan(b) } })).toMatchObject({ t: 'snapshot' });
+    } finally {
+      await be.close();
+    }
+  });
+});
+
 describe('limits of one socket, one person and one address', () => {
   let be: BackEnd;
   beforeAll(async () => {

@@ -23,7 +23,8 @@ export function withWorkRequests(store: DocumentStore, options: JobsOptions = {}
   return {
     get: (path) => store.get(path),
     getAll: (paths) => store.getAll(paths),
-    query: (query) => store.query(query),
+    query: (query, queryOptions) => store.query(query, queryOptions),
+    explain: (query) => store.explain(query),
     onCommit: (listener) => store.onCommit(listener),
     close: () => store.close(),
     commit(writes: Write[], preconditions?: Precondition[]): Promise<CommitResult> {

@@ -5,7 +5,10 @@ import type { QuerySpec, WireChange, WireDocument, Write } from '../../wire/prot
 import type { DocumentData } from '../../wire/values';
 import { readConfig } from '../config';
 import { openStore } from '../db';
-import type { DocumentStore } from '../db/store';
+import type { DocumentStore, ScanBudget } from '../db/store';
+import { SqliteStore } from '../db/sqlite';
+import { AppError } from '../errors';
+import { silentLogger } from '../logger';
 import { openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
 import { LiveEngine, type LiveSink, type Snapshot } from './engine';
 
@@ -295,6 +298,84 @@ for (const kind of TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite']) {
         await own.commit([{ op: 'set', path: `${collection}/d`, data: { kind: 'other' } }, { op: 'set', path: `${collection}/a`, data: { kind: 'one' } }]);
       }
       limited.close();
+    });
+  });
+}
+
+for (const kind of TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite']) {
+  describe(`${kind}: a listen that reads its whole collection`, () => {
+    let own: DocumentStore;
+    let dir = '';
+    const SIZE = 20;
+    beforeAll(async () => {
+      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-live-scan-'));
+      // Slices of 2: the first read takes ten turns of the event loop at least.
+      own = kind === 'postgres' ? await openTestPostgres({ indexes: [], scanSlice: 2 }) : new SqliteStore(dir, { indexes: [], scanSlice: 2, logger: silentLogger });
+    });
+    afterAll(async () => {
+      await own.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    });
+
+    const seed = async (collection: string) =>
+      own.commit(Array.from({ length: SIZE }, (_, i) => ({ op: 'set', path: `${collection}/d${String(i).padStart(2, '0')}`, data: { n: i, team: i % 2 ? 'a' : 'b' } }) satisfies Write));
+    const windowOf = (collection: string): QuerySpec => ({ collection, filters: [{ field: ['team'], op: '==', value: 'a' }], orderBy: [{ field: ['n'], direction: 'desc' }], limit: 4 });
+
+    it('holds no commit while its first read runs, and starts from the result those commits left', async () => {
+      const live = new LiveEngine(own);
+      const collection = freshCollection();
+      await seed(collection);
+      const query = windowOf(collection);
+      // Another listen on the collection: commits to it must reach the engine's queue meanwhile.
+      const other = new RecordingSink();
+      const stopOther = await live.listen({ kind: 'doc', path: `${collection}/d19` }, other);
+      const events: string[] = [];
+      let slices = 0;
+      const budget: ScanBudget = {
+        charge() {
+          if (++slices !== 2) return undefined;
+          // The read waits for these commits: were it on the queue, they would wait for the read.
+          return Promise.all([
+            own.commit([
+              { op: 'set', path: `${collection}/d00`, data: { n: 100, team: 'a' } },
+              { op: 'delete', path: `${collection}/d19` },
+            ]),
+            own.commit([{ op: 'set', path: `${collection}/d03`, data: { n: 3, team: 'b' } }]),
+          ]).then(() => void events.push('committed'));
+        },
+      };
+      const sink: LiveSink = {
+        snapshot: (s) => {
+          if (s.initial) events.push('initial');
+          first.snapshot(s);
+        },
+        fail: (error) => first.fail(error),
+      };
+      const first = new RecordingSink();
+      const stop = await live.listen({ kind: 'query', query }, sink, { budget });
+      expect(events).toEqual(['committed', 'initial']);
+      expect(other.doc).toBeNull();
+      expect(brief(first.list)).toEqual(brief(await own.query(query)));
+      // And it follows later commits as any listen does.
+      await own.commit([{ op: 'set', path: `${collection}/d17`, data: { n: 200, team: 'a' } }]);
+      expect(brief(first.list)).toEqual(brief(await own.query(query)));
+      stop();
+      stopOther();
+      live.close();
+    });
+
+    it('fails with what its budget says, and leaves nothing behind', async () => {
+      const live = new LiveEngine(own);
+      const collection = freshCollection();
+      await seed(collection);
+      const spent: ScanBudget = {
+        charge() {
+          throw new AppError('resource-exhausted', 'spent');
+        },
+      };
+      await expect(live.listen({ kind: 'query', query: windowOf(collection) }, new RecordingSink(), { budget: spent })).rejects.toMatchObject({ code: 'resource-exhausted' });
+      expect(live.subscriptionCount).toBe(0);
+      live.close();
     });
   });
 }

@@ -10,10 +10,15 @@
 // held copy is skipped; for the rest, while a subscription is "fresh" (its read may be ahead of
 // the queue), a change is applied only if it is still the stored state, otherwise a later queued
 // change will bring the document up to date. That keeps listeners from seeing a state go back.
+//
+// A listen whose query no index serves reads its whole collection, which takes many turns of the
+// event loop; on the queue it would hold every commit's answer that long. Its first read runs
+// beside the queue instead: the queue notes the changes of the commits it handles meanwhile, and
+// once the read is done they are applied as to a fresh subscription, before anyone hears of it.
 
 import type { ListenTarget, QuerySpec, WireChange } from '../../wire/protocol';
 import { parentCollection } from '../../wire/paths';
-import type { CommitResult, DocumentChange, DocumentStore, StoredDocument } from '../db/store';
+import type { CommitResult, DocumentChange, DocumentStore, ScanBudget, StoredDocument } from '../db/store';
 import { compareForQuery, matchesQuery } from '../db/evaluate';
 import { CollectionIndex } from './collection-index';
 import { AppError } from '../errors';
@@ -24,6 +29,24 @@ export type { LiveSink } from './snapshot';
 export { Snapshot } from './snapshot';
 
 type Outcome = WireChange[] | 'reread';
+
+/** The changes to one collection the queue handled while a listen's first read ran beside it. */
+interface CatchUp {
+  collection: string;
+  changes: DocumentChange[];
+  /** More changed than is worth keeping: the read starts again. */
+  overflow: boolean;
+}
+
+/** Changes a catch-up keeps before it gives up on them. */
+const MAX_CATCH_UP = 10_000;
+/** First reads beside the queue before one is made on it, should writes keep overtaking them. */
+const CATCH_UP_ATTEMPTS = 3;
+
+export interface ListenOptions {
+  /** Charged with what the listen's reads of a whole collection read (its first and any later). */
+  budget?: ScanBudget;
+}
 
 /** A subscription's share of a commit that needs the store: it is fresh, or must re-read. */
 interface SlowStep {
@@ -139,6 +162,7 @@ class QuerySubscription extends Subscription {
     key: string,
     readonly query: QuerySpec,
     private readonly limits: ResultLimits,
+    private readonly budget?: ScanBudget,
   ) {
     super(key);
     this.result = new ResultSet(compareForQuery(query));
@@ -146,7 +170,7 @@ class QuerySubscription extends Subscription {
   }
 
   async read(store: DocumentStore): Promise<void> {
-    this.result.reset(await store.query(cappedQuery(this.query, this.limits.maxDocuments)));
+    this.result.reset(await store.query(cappedQuery(this.query, this.limits.maxDocuments), { budget: this.budget }));
     this.checkSize();
   }
 
@@ -210,7 +234,7 @@ class QuerySubscription extends Subscription {
   }
 
   async reread(store: DocumentStore): Promise<WireChange[]> {
-    const changes = this.result.transitionTo(await store.query(cappedQuery(this.query, this.limits.maxDocuments)));
+    const changes = this.result.transitionTo(await store.query(cappedQuery(this.query, this.limits.maxDocuments), { budget: this.budget }));
     this.checkSize();
     return changes;
   }
@@ -241,6 +265,8 @@ export class LiveEngine {
   private judging: Promise<void>[] = [];
   /** Highest commit the store has handed us, queued or done. */
   private delivered = 0;
+  /** First reads running beside the queue, each noting what the queue handles meanwhile. */
+  private readonly catchUps = new Set<CatchUp>();
   private readonly unsubscribe: () => void;
   private readonly failedCommit = (error: unknown): void => this.options.onError?.(error, 'query');
 
@@ -270,30 +296,79 @@ export class LiveEngine {
    * per commit that changes the result. Rejects (and sends nothing) when the first read fails.
    * Answers the function that stops it.
    */
-  listen(target: ListenTarget, sink: LiveSink): Promise<() => void> {
-    return this.enqueue(async () => {
-      const key = targetKey(target);
-      let sub = this.byKey.get(key);
-      if (!sub) {
-        const created =
-          target.kind === 'doc'
-            ? new DocSubscription(key, target.path)
-            : new QuerySubscription(key, target.query, this.options.limits ?? DEFAULT_RESULT_LIMITS);
-        await created.read(this.store);
-        this.markFresh(created);
-        this.add(created);
-        sub = created;
-      }
-      const joined = sub;
-      joined.sinks.add(sink);
+  async listen(target: ListenTarget, sink: LiveSink, options: ListenOptions = {}): Promise<() => void> {
+    if (target.kind === 'query' && this.store.explain(target.query).via === 'scan') return this.listenBeside(target.query, sink, options.budget);
+    return this.enqueue(() => this.listenInQueue(target, sink, options.budget));
+  }
+
+  private async listenInQueue(target: ListenTarget, sink: LiveSink, budget: ScanBudget | undefined): Promise<() => void> {
+    const key = targetKey(target);
+    let sub = this.byKey.get(key);
+    if (!sub) {
+      const created = target.kind === 'doc' ? new DocSubscription(key, target.path) : this.querySubscription(key, target.query, budget);
+      await created.read(this.store);
+      this.markFresh(created);
+      this.add(created);
+      sub = created;
+    }
+    return this.join(sub, sink);
+  }
+
+  private querySubscription(key: string, query: QuerySpec, budget: ScanBudget | undefined): QuerySubscription {
+    return new QuerySubscription(key, query, this.options.limits ?? DEFAULT_RESULT_LIMITS, budget);
+  }
+
+  /** Sends the subscription's initial snapshot to a new sink; answers the function that stops it. */
+  private async join(sub: Subscription, sink: LiveSink): Promise<() => void> {
+    sub.sinks.add(sink);
+    try {
+      await sink.snapshot(sub.initialFor());
+    } catch (error) {
+      this.detach(sub, sink);
+      throw error;
+    }
+    return () => this.detach(sub, sink);
+  }
+
+  /** A listen that reads its whole collection: its first read runs beside the queue (see the file's note). */
+  private async listenBeside(query: QuerySpec, sink: LiveSink, budget: ScanBudget | undefined): Promise<() => void> {
+    const target: ListenTarget = { kind: 'query', query };
+    const key = targetKey(target);
+    for (let attempt = 1; attempt <= CATCH_UP_ATTEMPTS; attempt++) {
+      // On the queue: join a live subscription, or start noting what the read beside it will miss.
+      const started = await this.enqueue(async (): Promise<CatchUp | (() => void)> => {
+        const live = this.byKey.get(key);
+        if (live) return this.join(live, sink);
+        const up: CatchUp = { collection: query.collection, changes: [], overflow: false };
+        this.catchUps.add(up);
+        return up;
+      });
+      if (typeof started === 'function') return started;
+      const up = started;
+      const created = this.querySubscription(key, query, budget);
       try {
-        await sink.snapshot(joined.initialFor());
+        await created.read(this.store);
       } catch (error) {
-        this.detach(joined, sink);
+        this.catchUps.delete(up);
         throw error;
       }
-      return () => this.detach(joined, sink);
-    });
+      const finished = await this.enqueue(async (): Promise<(() => void) | undefined> => {
+        this.catchUps.delete(up);
+        const live = this.byKey.get(key);
+        if (live) return this.join(live, sink);
+        if (up.overflow) return undefined;
+        if (up.changes.length > 0) {
+          // The read may be ahead of some of these changes and behind others: only what is still stored counts.
+          const stored = await this.storedVersions(up.changes.map((c) => c.path));
+          if (created.apply(up.changes.filter((c) => isStillStored(c, stored))) === 'reread') return undefined;
+        }
+        this.markFresh(created);
+        this.add(created);
+        return this.join(created, sink);
+      });
+      if (finished) return finished;
+    }
+    return this.enqueue(() => this.listenInQueue(target, sink, budget));
   }
 
   close(): void {
@@ -358,7 +433,24 @@ export class LiveEngine {
     }
   }
 
+  /** Notes the commit's changes for the first reads running beside the queue. */
+  private catchUp(result: CommitResult): void {
+    for (const up of this.catchUps) {
+      if (up.overflow) continue;
+      for (const c of result.changes) {
+        if (parentCollection(c.path) !== up.collection) continue;
+        if (up.changes.length >= MAX_CATCH_UP) {
+          up.overflow = true;
+          up.changes = [];
+          break;
+        }
+        up.changes.push(c);
+      }
+    }
+  }
+
   private async deliver(result: CommitResult): Promise<void> {
+    if (this.catchUps.size > 0) this.catchUp(result);
     // Most commits touch one collection and no subscription at all; the common case stays
     // synchronous, and only fresh subscriptions and re-reads wait on the store.
     let byCollection: Map<string, DocumentChange[]> | undefined;
@@ -401,7 +493,7 @@ export class LiveEngine {
       try {
         let out: Outcome = 'reread';
         if (!reread) {
-          stored ??= await this.storedVersions(result);
+          stored ??= await this.storedVersions(result.changes.map((c) => c.path));
           out = sub.apply(changes.filter((c) => isStillStored(c, stored!)));
         }
         if (out === 'reread') {
@@ -465,9 +557,8 @@ export class LiveEngine {
     if (set.size === 0) this.holders.delete(path);
   }
 
-  /** The version each path of the commit holds in the store now; 0 for gone. */
-  private async storedVersions(result: CommitResult): Promise<Map<string, number>> {
-    const paths = result.changes.map((c) => c.path);
+  /** The version each path holds in the store now; 0 for gone. */
+  private async storedVersions(paths: string[]): Promise<Map<string, number>> {
     const docs = await this.store.getAll(paths);
     return new Map(paths.map((p, i) => [p, docs[i]?.version ?? 0]));
   }

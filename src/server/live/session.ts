@@ -298,7 +298,7 @@ export class SocketSession implements HubSession {
       }
       case 'query': {
         await checkQueryAccess(store, principal, message.query);
-        const docs = await store.query(cappedQuery(message.query, limits.maxAnswerDocuments));
+        const docs = await store.query(cappedQuery(message.query, limits.maxAnswerDocuments), { budget: this.hub.scanBudget(principal.uid) });
         if (docs.length > limits.maxAnswerDocuments) throw tooLarge('This query', `${limits.maxAnswerDocuments} documents`);
         const text = JSON.stringify({ t: 'queried', id: message.id, docs: docs.map(toWire) } satisfies ServerMessage);
         if (text.length > limits.maxAnswerBytes) throw tooLarge('This query', `${Math.round(limits.maxAnswerBytes / 1048576)} MB`);
@@ -354,7 +354,7 @@ export class SocketSession implements HubSession {
     };
     let stop: () => void;
     try {
-      stop = await this.engine.listen(target, sink);
+      stop = await this.engine.listen(target, sink, { budget: this.hub.scanBudget(principal.uid) });
     } catch (error) {
       if (this.listens.get(id) === open) this.forgetListen(id, open);
       throw error;

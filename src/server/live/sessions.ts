@@ -4,7 +4,8 @@
 
 import { USERS as ACCOUNTS } from '../auth/records';
 import type { PushMessage } from '../../wire/protocol';
-import type { CommitResult, DocumentStore } from '../db/store';
+import type { CommitResult, DocumentStore, ScanBudget } from '../db/store';
+import { DEFAULT_SCAN_ALLOWANCE, ScanBudgets, type ScanAllowance } from './scan-budget';
 
 export interface SocketLimits {
   /** Open listens one socket may hold. */
@@ -34,6 +35,8 @@ export interface SocketLimits {
   maxAnswerDocuments: number;
   /** Documents held by all listens of one socket together, in characters of JSON. */
   maxListenBytesPerSocket: number;
+  /** What one person's queries that no index serves may read (scan-budget.ts). */
+  scanAllowance: ScanAllowance;
 }
 
 export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
@@ -51,6 +54,7 @@ export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
   maxAnswerBytes: 32 * 1024 * 1024,
   maxAnswerDocuments: 20_000,
   maxListenBytesPerSocket: 64 * 1024 * 1024,
+  scanAllowance: DEFAULT_SCAN_ALLOWANCE,
 };
 
 /** What the hub needs of a session. */
@@ -106,6 +110,7 @@ export class SessionHub {
   private readonly buffered = new Map<HubSession, number>();
   private bufferedTotal = 0;
   private readonly unsubscribe: () => void;
+  private readonly scans: ScanBudgets;
 
   constructor(
     store: DocumentStore,
@@ -115,6 +120,12 @@ export class SessionHub {
     // later tick, sends anything of this commit. Nothing is awaited, so a commit never waits on
     // a socket's queue (which may itself be waiting on this commit).
     this.unsubscribe = store.onCommit((result) => this.commit(result));
+    this.scans = new ScanBudgets(limits.scanAllowance);
+  }
+
+  /** What the person's queries that no index serves may still read, over all their sockets. */
+  scanBudget(uid: string): ScanBudget {
+    return this.scans.of(uid);
   }
 
   /** Takes a socket from `address`; false when that address has too many open. */

@@ -36,7 +36,8 @@ export async function checkGetAsOf(
       const stored = await store.getAll(paths);
       return paths.map((p, i) => (p === path ? doc : stored[i]));
     },
-    query: (q) => store.query(q),
+    query: (q, options) => store.query(q, options),
+    explain: (q) => store.explain(q),
     commit: (writes, preconditions) => store.commit(writes, preconditions),
     onCommit: (listener) => store.onCommit(listener),
     close: () => store.close(),

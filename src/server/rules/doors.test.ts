@@ -158,7 +158,8 @@ async function proveAddress(b: Backend, email: string) {
 }
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // The access table's lists take any shape the rules judge: the rules, not the app's indexes, are under test.
+  server = await startTestServer({ allowScans: true });
   const emails: Record<Exclude<Person, 'signedOut'>, string> = {
     owner: 'owner@doors.test',
     member: 'member@doors.test',

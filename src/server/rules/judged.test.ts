@@ -73,12 +73,13 @@ class RacingStore implements DocumentStore {
     return docs;
   }
 
-  async query(q: QuerySpec): Promise<StoredDocument[]> {
-    const docs = await this.inner.query(q);
+  async query(q: QuerySpec, options?: Parameters<DocumentStore['query']>[1]): Promise<StoredDocument[]> {
+    const docs = await this.inner.query(q, options);
     await this.fire([q.collection], 'query');
     return docs;
   }
 
+  explain: DocumentStore['explain'] = (q) => this.inner.explain(q);
   onCommit: DocumentStore['onCommit'] = (listener) => this.inner.onCommit(listener);
   close: DocumentStore['close'] = () => this.inner.close();
 

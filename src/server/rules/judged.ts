@@ -33,6 +33,7 @@ export function recordingReads(store: DocumentStore): { store: DocumentStore; pi
     },
     // No precondition covers the documents a query did not find: a rule judging a write may not rest on one.
     query: () => Promise.reject(new AppError('internal', 'A write rule may read documents only by path.')),
+    explain: (query) => store.explain(query),
     commit: (writes, preconditions) => store.commit(writes, preconditions),
     onCommit: (listener) => store.onCommit(listener),
     close: () => store.close(),

@@ -1,0 +1,69 @@
+// Every query shape the app and the back end ask the store, with who asks: the list the bench
+// prints with the index that serves each, and that app-queries.test.ts holds to APP_INDEXES.
+// The tests' back ends refuse any query no declared index serves, so a new screen's query fails
+// its own tests until its index is declared; add the query here with it.
+
+import type { FilterOp, QueryOrder, QuerySpec } from '../../wire/protocol';
+
+export interface AppQuery {
+  /** Who asks, and what for. */
+  by: string;
+  /** The collection id, under every parent. */
+  collection: string;
+  filters: { field: string[]; op: FilterOp }[];
+  orderBy: QueryOrder[];
+}
+
+const where = (field: string | string[], op: FilterOp) => ({ field: typeof field === 'string' ? [field] : field, op });
+const order = (field: string, direction: 'asc' | 'desc' = 'asc'): QueryOrder => ({ field: [field], direction });
+const ask = (by: string, collection: string, filters: AppQuery['filters'], orderBy: QueryOrder[] = []): AppQuery => ({ by, collection, filters, orderBy });
+
+export const APP_QUERIES: readonly AppQuery[] = [
+  // The app
+  ask("estimate editor: a customer's estimates, newest made first", 'estimate_master', [where('customer_id', '==')], [order('created_at', 'desc')]),
+  ask('estimates list: every estimate, live, highest number first', 'estimate_master', [], [order('estimate_no', 'desc')]),
+  ask('estimate numbering: is this number taken?', 'estimate_master', [where('estimate_no', '==')]),
+  ask("customer history: a customer's estimates", 'estimate_master', [where('customer_id', '==')], [order('date', 'desc')]),
+  ask("customer history and invoices: a customer's invoices", 'invoice_master', [where('customer_id', '==')], [order('invoice_date', 'desc')]),
+  ask("customer history: a customer's inspection forms", 'faq_master', [where('customer_id', '==')], [order('created_at', 'desc')]),
+  ask('invoices list: every invoice, live, newest first', 'invoice_master', [], [order('invoice_date', 'desc')]),
+  ask('dashboard: the newest unpaid invoices', 'invoice_master', [where('payment_status', '==')], [order('invoice_date', 'desc')]),
+  ask('invoice numbering (app and recurring invoices): the highest stored number', 'invoice_master', [where('invoice_number', '>=')], [order('invoice_number', 'desc')]),
+  ask('invoice numbering (app and recurring invoices): is this number taken?', 'invoice_master', [where('invoice_number', '==')]),
+  ask('scheduling: the jobs made from an estimate', 'schedule_master', [where('schedule_main_reference_id', '==')]),
+  ask('contact-form requests, live, oldest first', 'customer_form_request_master', [], [order('created_at')]),
+  ask('automation queue: the templates of one trigger', 'email_automation_templates_master', [where('template_type', '==')]),
+  ask('notifications, newest first', 'notification_master', [], [order('createdAt', 'desc')]),
+  ask('packages, in the order made', 'package_master', [], [order('created_at')]),
+  ask('my services, in their stored order', 'services_master', [], [order('sr_no')]),
+  ask('service categories, by name', 'service_category_master', [], [order('service_category_name')]),
+  ask("team: a member's own grant", 'granted_permissions_master', [where('account_user_id', '==')]),
+  ask("time clock: the company's entries, newest first", 'timeEntries', [], [order('startTime', 'desc')]),
+  ask("file storage: a file's record by its path", 'firebase_storage_metadata_collection', [where('path', '==')]),
+  // The back end
+  ask('timed work: the next one due', 'timed_work', [], [order('due_at')]),
+  ask('timed work: those due now', 'timed_work', [where('due_at', '<=')], [order('due_at')]),
+  ask("data export: one person's exports still waiting", 'timed_work', [where('kind', '=='), where(['data', 'requestedBy'], '==')]),
+  ask("sign-in: a person's sessions", 'auth_refresh_tokens', [where('uid', '==')]),
+  ask('sign-in: expired sessions swept', 'auth_refresh_tokens', [where('expiresAt', '<')]),
+  ask("account mails: a person's codes", 'auth_codes', [where('uid', '==')]),
+  ask("account mails: a person's older codes of one kind", 'auth_codes', [where('uid', '=='), where('kind', '==')]),
+  ask("invitations: an address's other invitation codes", 'auth_codes', [where('email', '=='), where('kind', '==')]),
+  ask('account mails: expired codes swept', 'auth_codes', [where('expiresAt', '<')]),
+  ask("account deletion: a person's stored files", 'storage_objects', [where('path', '>='), where('path', '<')]),
+  ask('instant-quote page: the services offered online', 'services_master', [where('velobid', '==')]),
+  ask('booking page: requests still waiting', 'self_schedule_request_master', [where('schedule_status', '==')]),
+  ask("booking page: the request made from an estimate", 'self_schedule_request_master', [where('schedule_main_reference_id', '==')]),
+  ask('pushes: sent ones past the keep time', 'push_outbox', [where('sent_at', '<')]),
+  ask("recurring invoices: a customer by their payment account's id", 'customers_master', [where('stripe_customer_connect_account_id', '==')]),
+  ask('team invitations: a grant by its address', 'granted_permissions_master', [where('account_user_email', '==')]),
+  ask("calendar sync: a person's consents", 'calendar_sync_consents', [where('uid', '==')]),
+  ask('calendar sync: expired consents swept', 'calendar_sync_consents', [where('expires_at', '<')]),
+  ask('local text gateway: the texts to one number', 'sms_outbox', [where('to', '==')]),
+  ask('local calendar gateway: the events of one account', 'calendar_sync_events', [where('account', '==')]),
+];
+
+/** A declared shape as a query the store could be asked; its values do not choose the index. */
+export function sampleQuery(q: AppQuery): QuerySpec {
+  return { collection: `user_master/u/company_master/c/${q.collection}`, filters: q.filters.map((f) => ({ ...f, value: 1 })), orderBy: q.orderBy };
+}
