@@ -31,6 +31,9 @@ export const APP_QUERIES: readonly AppQuery[] = [
   ask('invoice numbering (app and recurring invoices): the highest stored number', 'invoice_master', [where('invoice_number', '>=')], [order('invoice_number', 'desc')]),
   ask('invoice numbering (app and recurring invoices): is this number taken?', 'invoice_master', [where('invoice_number', '==')]),
   ask('scheduling: the jobs made from an estimate', 'schedule_master', [where('schedule_main_reference_id', '==')]),
+  ask("scheduling: a member's own jobs, for a calendar that shows only theirs", 'schedule_master', [where('schedule_assigned_user_ids', '==')]),
+  ask("scheduling: a member's own jobs made from an estimate", 'schedule_master', [where('schedule_main_reference_id', '=='), where('schedule_assigned_user_ids', '==')]),
+  ask("booking requests: a member's own, for a calendar that shows only theirs", 'self_schedule_request_master', [where('schedule_assigned_user_ids', '==')]),
   ask('contact-form requests, live, oldest first', 'customer_form_request_master', [], [order('created_at')]),
   ask('automation queue: the templates of one trigger', 'email_automation_templates_master', [where('template_type', '==')]),
   ask('notifications, newest first', 'notification_master', [], [order('createdAt', 'desc')]),
@@ -42,6 +45,8 @@ export const APP_QUERIES: readonly AppQuery[] = [
   ask("file storage: a file's record by its path", 'firebase_storage_metadata_collection', [where('path', '==')]),
   // The back end
   ask('timed work: the next one due', 'timed_work', [], [order('due_at')]),
+  ask('CSV imports whose writer went quiet, oldest lease first', 'customer_imports', [where('lease_until', '<=')], [order('lease_until')]),
+  ask("account deletion: a person's CSV imports", 'customer_imports', [where('user_id', '==')]),
   ask('timed work: those due now', 'timed_work', [where('due_at', '<=')], [order('due_at')]),
   ask("data export: one person's exports still waiting", 'timed_work', [where('kind', '=='), where(['data', 'requestedBy'], '==')]),
   ask("sign-in: a person's sessions", 'auth_refresh_tokens', [where('uid', '==')]),

@@ -95,7 +95,6 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   // whether an estimate number is already taken.
   { collection: 'schedule_master', fields: [asc('schedule_assigned_user_ids')] },
   { collection: 'self_schedule_request_master', fields: [asc('schedule_assigned_user_ids')] },
-  { collection: 'estimate_master', fields: [asc('estimate_no')] },
   // One person's calendar consents, and the expired ones swept.
   { collection: 'calendar_sync_consents', fields: [asc('uid')] },
   { collection: 'calendar_sync_consents', fields: [asc('expires_at')] },
