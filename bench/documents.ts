@@ -75,7 +75,7 @@ export async function benchEstimate(base: string, upload: (name: string, bytes: 
 
 export async function benchDocuments(): Promise<string[]> {
   const { buildEstimatePdf } = await import('../src/app/features/documents/index');
-  const { nodeDocumentFonts, PDF_ICON_FILE } = await import('../src/app/features/documents/node-assets');
+  const { nodeDocumentCjkFont, nodeDocumentFonts, PDF_ICON_FILE } = await import('../src/app/features/documents/node-assets');
   const { estimateInput } = await import('../src/app/features/documents/testing/fixtures');
   const { signedIn, startTestServer } = await import('../src/app/testing/backend');
   const { readFile } = await import('node:fs/promises');
@@ -89,6 +89,7 @@ export async function benchDocuments(): Promise<string[]> {
     const icon = new Uint8Array(await readFile(PDF_ICON_FILE));
     const assets: DocumentAssets = {
       fonts: nodeDocumentFonts,
+      cjkFont: nodeDocumentCjkFont,
       // As the browser reads them: the download address over HTTP.
       fetchImage: async (address) => {
         const answer = await fetch(address);

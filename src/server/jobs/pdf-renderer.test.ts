@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, getDoc, setDoc } from '../../app/backend';
 import { estimateInput } from '../../app/features/documents/testing/fixtures';
-import { picture, readBack } from '../../app/features/documents/testing/read-back';
+import { fontsOf, picture, readBack } from '../../app/features/documents/testing/read-back';
 import { signedIn, startTestServer, type Person, type TestServer } from '../../app/testing/backend';
 import { silentLogger } from '../logger';
 import { PdfRenderer, type RenderSources } from './pdf-renderer';
@@ -73,5 +73,15 @@ describe('the PDF renderer', () => {
     const documents = await Promise.all(asked);
     expect(order).toEqual(['first reads its logo', 'first rendered', 'second reads its logo', 'second rendered', 'third reads its logo', 'third rendered']);
     expect((await readBack(documents[2])).lines.join('\n')).toContain('third');
+  });
+
+  it('draws Chinese text within its memory cap, the font it needs read then and embedded', async () => {
+    const name = '清洁服务 Łódź';
+    const input = { ...longEstimate(300), customer: { firstName: name, lastName: '', email: '', companyName: '' } };
+    const bytes = await renderer.render({ kind: 'estimate', input: { ...input, serviceLines: input.serviceLines.map((line) => ({ ...line, serviceName: `${line.serviceName} 窗户` })) } }, { readPicture: async () => logo });
+    const lines = (await readBack(bytes)).lines;
+    expect(lines).toContain(name);
+    expect(lines).toContain('Service 300 窗户 $12.00');
+    expect(fontsOf(bytes).map((font) => [font.name, font.embedded])).toContainEqual(['NotoSansSC-Regular', true]);
   });
 });

@@ -3,7 +3,10 @@
 
 import regularUrl from 'source-sans/TTF/SourceSans3-Regular.ttf?url';
 import boldUrl from 'source-sans/TTF/SourceSans3-Bold.ttf?url';
+import arimoBoldUrl from '@expo-google-fonts/arimo/700Bold/Arimo_700Bold.ttf?url';
 import emojiUrl from '@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf?url';
+// About 10 MB: fetched only for a document with Chinese or Japanese text.
+import cjkUrl from '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf?url';
 import type { DocumentAssets, PreparedPicture } from './document-input';
 import { isStorageAddress } from './document-runner';
 
@@ -36,9 +39,10 @@ async function preparePicture(bytes: Uint8Array, maxWidth: number, maxHeight: nu
 export function browserDocumentAssets(options: { appOrigin: string; storageOrigins: readonly string[] }): DocumentAssets {
   return {
     fonts: async () => {
-      const [regular, bold, emoji] = await Promise.all([bytesOf(regularUrl), bytesOf(boldUrl), bytesOf(emojiUrl)]);
-      return { regular, bold, emoji };
+      const [regular, bold, arimoBold, emoji] = await Promise.all([bytesOf(regularUrl), bytesOf(boldUrl), bytesOf(arimoBoldUrl), bytesOf(emojiUrl)]);
+      return { regular, bold, arimoBold, emoji };
     },
+    cjkFont: () => bytesOf(cjkUrl),
     fetchImage: async (address) => {
       if (!isStorageAddress(address, options.storageOrigins)) throw new Error('not an address of our storage');
       return bytesOf(address);

@@ -105,10 +105,14 @@ export interface InvoiceDocumentInput {
   payLinkHost: string;
 }
 
-/** The three bundled font files. */
+/** The bundled font files every document loads. */
 export interface DocumentFonts {
+  /** Source Sans 3 Regular and Bold. */
   regular: Uint8Array;
   bold: Uint8Array;
+  /** Arimo Bold: bold text, in the widths of Helvetica Bold, which cannot travel inside a file. */
+  arimoBold: Uint8Array;
+  /** Noto Emoji. */
   emoji: Uint8Array;
 }
 
@@ -124,6 +128,8 @@ export interface PreparedPicture {
  */
 export interface DocumentAssets {
   fonts(): Promise<DocumentFonts>;
+  /** Noto Sans SC (about 10 MB), asked for only by a document that holds Chinese or Japanese text. */
+  cjkFont(): Promise<Uint8Array>;
   /** The bytes behind a picture address; fails when it does not answer. */
   fetchImage(address: string): Promise<Uint8Array>;
   /** The PDF icon (a PNG). */

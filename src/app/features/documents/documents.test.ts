@@ -1,12 +1,13 @@
 // Both documents built in Node and read back with pdf.js: the row rules as one table, the page
-// frame from text positions, texts in several faces, pictures read once, and bad input.
+// frame from text positions, names in many scripts and the fonts they take, pictures read once,
+// and bad input.
 
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { EstimateDocumentInput, InvoiceDocumentInput } from './document-input';
 import { buildEstimatePdf, buildInvoicePdf } from './index';
 import { writePdf } from './pdf-writer';
 import { company, estimateInput, invoiceInput, mapAssets } from './testing/fixtures';
-import { picture, readBack } from './testing/read-back';
+import { fontsOf, picture, readBack, renderPage } from './testing/read-back';
 import { plainPng } from './testing/sized-pictures';
 
 const LOGO = 'http://store.test/logo.png';
@@ -137,21 +138,78 @@ describe('the page frame', () => {
       expect(footer.length).toBeGreaterThanOrEqual(5);
     }
   });
+});
 
-  it('"Łódź 🏠 Café" reads back intact, set in Source Sans 3, Helvetica Bold and Noto Emoji', async () => {
-    const name = 'Łódź 🏠 Café';
-    const bytes = await buildEstimatePdf(
-      estimateInput({ customer: { firstName: 'Łódź', lastName: '🏠 Café', email: '', companyName: '' }, serviceLines: [{ ...service(name), serviceDescription: name }], footerTitle: name }),
-      pictures(),
-    );
-    const back = await readBack(bytes);
-    // The customer's name (bold), the line's name (bold), its description and the footer title.
-    expect(back.lines.filter((line) => line.startsWith(name))).toEqual([name, `${name} $10.00`, name, name]);
-    const raw = new TextDecoder('latin1').decode(bytes);
-    expect(raw).toMatch(/FontName \/[A-Z]{6}\+SourceSans3-Regular/);
-    expect(raw).toMatch(/FontName \/[A-Z]{6}\+SourceSans3-Bold/);
-    expect(raw).toMatch(/FontName \/[A-Z]{6}\+NotoEmoji/);
-    expect(raw).toContain('/BaseFont /Helvetica-Bold');
+// Names in many scripts, set bold (company, customer, line name, footer title) and regular (the
+// line's description), read back as text and checked for the fonts the file carries.
+describe('fonts and scripts', () => {
+  const withName = (name: string) =>
+    estimateInput({
+      company: company({ companyName: name, image: '' }),
+      customer: { firstName: name, lastName: '', email: '', companyName: '' },
+      serviceLines: [{ ...service(name), serviceDescription: name }],
+      footerTitle: name,
+    });
+
+  // What an outside reader takes from the page: a character no bundled face has is drawn as a
+  // box and carries no text of its own.
+  const readable = (line: string) => line.replaceAll('\u0000', '');
+
+  it.each<[script: string, name: string, readsBack: string]>([
+    ['Latin', 'Café Müller', 'Café Müller'],
+    ['Polish', 'Łódź Świętokrzyska', 'Łódź Świętokrzyska'],
+    ['Vietnamese', 'Vệ sinh Nhà Đẹp', 'Vệ sinh Nhà Đẹp'],
+    ['emoji', 'Home 🏠 👍🏽', 'Home 🏠 👍🏽'],
+    ['Chinese', '清洁服务', '清洁服务'],
+    ['Japanese', 'すし（寿司）', 'すし（寿司）'],
+    ['mixed', 'Łódź 清洁 🏠 Café', 'Łódź 清洁 🏠 Café'],
+    ['an unassigned code point', 'A\u0378B', 'AB'],
+  ])('%s: "%s" reads back in every place, bold and regular', async (_script, name, readsBack) => {
+    const back = await readBack(await buildEstimatePdf(withName(name), pictures()));
+    const lines = back.lines.map(readable);
+    // Company, customer, line with its amount, description, footer title.
+    expect(lines.filter((line) => line.startsWith(readsBack)), lines.join('\n')).toEqual([`${readsBack} Est. No 1042`, readsBack, `${readsBack} $10.00`, readsBack, readsBack]);
+  });
+
+  it('every font travels inside the file and none is a standard font', async () => {
+    const name = 'Łódź 清洁 Việt 🏠 Café';
+    const estimate = await buildEstimatePdf(withName(name), pictures());
+    const invoice = await buildInvoicePdf(invoiceInput({ company: company({ companyName: name }), serviceLines: [{ ...service(name), serviceDescription: name }] }), pictures());
+    for (const bytes of [estimate, invoice]) {
+      const fonts = fontsOf(bytes);
+      expect(fonts.filter((font) => !font.embedded)).toEqual([]);
+      expect(fonts.map((font) => font.name).sort()).toEqual(['Arimo-Bold', 'NotoEmoji-Regular', 'NotoSansSC-Regular', 'SourceSans3-Regular']);
+    }
+  });
+
+  it('a character no bundled face has is drawn as a box, bold and regular', async () => {
+    const shot = async (name: string) => {
+      const bytes = await buildEstimatePdf(withName(name), pictures());
+      const back = await readBack(bytes);
+      const page = await renderPage(bytes, 1);
+      // The customer's name (bold) and the line's description (regular).
+      const [customer, description] = back.items.filter((item) => readable(item.text).startsWith('A') && item.y > 200 && item.x < 100);
+      const ink = (item: { x: number; y: number; width: number; height: number }) => page.inked(item.x, item.y - item.height, item.width, item.height) * item.width;
+      return { customer: ink(customer), description: ink(description) };
+    };
+    const plain = await shot('AB');
+    const boxed = await shot('A\u0378B');
+    expect(boxed.customer).toBeGreaterThan(plain.customer * 1.2);
+    expect(boxed.description).toBeGreaterThan(plain.description * 1.2);
+  });
+
+  it('the CJK face is read only for a document that needs it, then kept', async () => {
+    vi.resetModules();
+    const fresh = await import('./index');
+    const assets = pictures();
+    let reads = 0;
+    const counting = { ...assets, cjkFont: () => (reads++, assets.cjkFont()) };
+    await fresh.buildEstimatePdf(withName('Łódź 🏠 Café 한국'), counting);
+    await fresh.buildInvoicePdf(invoiceInput({ company: company({ companyName: 'Việt Nam' }) }), counting);
+    expect(reads).toBe(0);
+    await fresh.buildInvoicePdf(invoiceInput({ customerData: { customer_name: '王芳', address: '1 Road', date: '01/02/2026', email: '' } }), counting);
+    await fresh.buildEstimatePdf(withName('清洁'), counting);
+    expect(reads).toBe(1);
   });
 });
 

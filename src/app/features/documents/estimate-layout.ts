@@ -28,8 +28,7 @@ import {
 import { documentWriter, writePdf } from './pdf-writer';
 import { DOCUMENTS_PERMISSION, ESTIMATE_PRICE_PERMISSIONS, loadPdfIcon, pricesShownFor } from './document-parts';
 import { PictureSet } from './pictures';
-import { runsWidth, textRuns, type Faces } from './text-runs';
-
+import { runsLineHeight, runsWidth, textRuns, type Faces } from './text-runs';
 
 const PHOTO_BOX_HEIGHT = 255;
 const PHOTO_PADDING = 10;
@@ -109,12 +108,13 @@ function lineCount(value: string, faces: Faces): number {
 /** The page footer and the height it takes, so the body stops above it on every page. */
 export function buildFooter(frame: Frame, input: Pick<EstimateDocumentInput, 'footerTitle' | 'footerDescription' | 'customFooter'>): Footer {
   const { faces } = frame;
-  const lineHeight = 12 * Math.max(faces.regular.lineHeight, faces.bold.lineHeight, faces.emoji.lineHeight);
+  const lineHeight = Math.max(faces.regular.lineHeight, faces.bold.lineHeight, faces.emoji.lineHeight);
   const stack: Content[] = [divider(CONTENT_WIDTH)];
   let height = 16;
   const line = (value: string) => {
     stack.push(text(frame, value, { alignment: 'center' }));
-    height += lineCount(value, faces) * lineHeight;
+    // A text with Chinese or Japanese takes the taller lines of that face.
+    height += lineCount(value, faces) * 12 * Math.max(lineHeight, runsLineHeight(textRuns(value, false, faces), faces));
   };
   const space = () => {
     stack.push(gap(MM));
@@ -134,7 +134,7 @@ export function buildFooter(frame: Frame, input: Pick<EstimateDocumentInput, 'fo
 export async function layoutEstimatePdf(input: EstimateDocumentInput, assets: DocumentAssets): Promise<Uint8Array> {
   const pricesShown = pricesShownFor(input.permissions, ESTIMATE_PRICE_PERMISSIONS);
   const documentsShown = input.permissions.includes(DOCUMENTS_PERMISSION);
-  const { pdf, faces } = await documentWriter(assets);
+  const { pdf, faces } = await documentWriter(assets, input);
   const pictures = new PictureSet();
   const frame: Frame = { faces, pictures, symbol: input.company.currencySymbol, pricesShown };
   const pdfIcon = await loadPdfIcon(assets);

@@ -14,7 +14,7 @@ import { createBackend, type Backend } from '../../backend';
 import type { EstimateDocumentInput } from './document-input';
 import { PDF_ICON_FILE } from './node-assets';
 import { company, estimateInput } from './testing/fixtures';
-import { picture, readBack } from './testing/read-back';
+import { fontsOf, picture, readBack } from './testing/read-back';
 import { plainPng } from './testing/sized-pictures';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -99,6 +99,31 @@ describe('the worker', () => {
     for (const [width, height] of sizes) expect(Math.max(width, height)).toBeLessThanOrEqual(200);
     expect(sizes).toContainEqual([200, 133]);
     expect(sizes).toContainEqual([150, 150]);
+  });
+
+  test('fetches the CJK font only for a document with Chinese text, once, and embeds every font', async () => {
+    const fetched: string[] = [];
+    const listener = (request: { url(): string }) => {
+      if (request.url().includes('NotoSansSC')) fetched.push(request.url());
+    };
+    page.on('request', listener);
+    try {
+      const named = (name: string) => estimateInput({ company: company({ image: '', companyName: name }), serviceLines: [{ serviceName: name, serviceDescription: name, customServiceImageUrl: '', total: '1' }] });
+      const latin = await inWorker(named('Łódź Việt 🏠'));
+      expect(latin.error).toBeUndefined();
+      expect(fetched).toEqual([]);
+      for (const name of ['清洁服务 Łódź', '窗户清洁']) {
+        const answer = await inWorker(named(name));
+        expect(answer.error).toBeUndefined();
+        const bytes = new Uint8Array(Buffer.from(answer.bytes!, 'base64'));
+        expect((await readBack(bytes)).lines).toEqual(expect.arrayContaining([`${name} Est. No 1042`, `${name} $1.00`, name]));
+        expect(fontsOf(bytes).filter((font) => !font.embedded)).toEqual([]);
+        expect(fontsOf(bytes).map((font) => font.name)).toContain('NotoSansSC-Regular');
+      }
+      expect(fetched).toHaveLength(1);
+    } finally {
+      page.off('request', listener);
+    }
   });
 
   test('a picture from anywhere but our storage fails the build, naming it', async () => {

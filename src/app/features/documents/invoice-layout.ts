@@ -122,7 +122,7 @@ export async function layoutInvoicePdf(input: InvoiceDocumentInput, assets: Docu
     email: optionalText(input.customerData, 'email'),
     companyName: optionalText(input.customerData, 'customer_company_name'),
   };
-  const { pdf, faces } = await documentWriter(assets);
+  const { pdf, faces } = await documentWriter(assets, input);
   const pictures = new PictureSet();
   const frame: Frame = { faces, pictures, symbol: input.company.currencySymbol, pricesShown };
 

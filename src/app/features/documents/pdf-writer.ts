@@ -1,11 +1,12 @@
 // The page writer with the documents' faces, loaded once per worker or process. Nothing is read
-// from an address or a local file: fonts and pictures are handed over in memory.
+// from an address or a local file: fonts and pictures are handed over in memory, and every font
+// travels inside the file.
 
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { DocumentAssets } from './document-input';
 import { fontFace } from './font-tables';
 import { base64Of } from './pictures';
-import { EMOJI, HELVETICA_BOLD, SANS, SANS_BOLD, type Faces } from './text-runs';
+import { ARIMO_BOLD, CJK, EMOJI, needsCjk, SANS, SANS_BOLD, type Faces } from './text-runs';
 import { timed } from './timings';
 
 interface OutputStream {
@@ -17,18 +18,20 @@ interface OutputStream {
 
 interface PdfWriter {
   addFonts(fonts: Record<string, Record<string, string>>): void;
-  addFontContainer?(container: unknown): void;
   addVirtualFileSystem?(vfs: Record<string, { data: string; encoding: string }>): void;
-  sharedVirtualfs?: { writeFileSync(name: string, data: string, encoding: string): void };
+  sharedVirtualfs?: { writeFileSync(name: string, data: string | Uint8Array): void };
   setUrlAccessPolicy?(policy: (url: string) => boolean): void;
   setLocalAccessPolicy?(policy: (path: string) => boolean): void;
   createPdf(definition: TDocumentDefinitions): { getStream(): Promise<OutputStream> };
 }
 
-// The writer's own metrics go by these names; no other local name is read.
-const HELVETICA = ['Helvetica', 'Helvetica-Bold', 'Helvetica-Oblique', 'Helvetica-BoldOblique'];
-
-const FILES = { regular: 'doc-SourceSans3-Regular.ttf', bold: 'doc-SourceSans3-Bold.ttf', emoji: 'doc-NotoEmoji-Regular.ttf' };
+const FILES = {
+  regular: 'doc-SourceSans3-Regular.ttf',
+  bold: 'doc-SourceSans3-Bold.ttf',
+  arimoBold: 'doc-Arimo-Bold.ttf',
+  emoji: 'doc-NotoEmoji-Regular.ttf',
+  cjk: 'doc-NotoSansSC-Regular.ttf',
+};
 
 interface Loaded {
   pdf: PdfWriter;
@@ -36,43 +39,62 @@ interface Loaded {
 }
 
 let loaded: Promise<Loaded> | undefined;
+let cjkLoaded: Promise<void> | undefined;
+
+function addFile(pdf: PdfWriter, name: string, bytes: Uint8Array): void {
+  // Node's writer keeps the bytes as given; the browser build takes base64 only.
+  if (pdf.addVirtualFileSystem) pdf.addVirtualFileSystem({ [name]: { data: base64Of(bytes), encoding: 'base64' } });
+  else pdf.sharedVirtualfs?.writeFileSync(name, bytes);
+}
+
+// Every family has one face for every style: the layout never asks the writer for bold, it
+// names the face of each run itself.
+const family = (file: string) => ({ normal: file, bold: file, italics: file, bolditalics: file });
 
 async function load(assets: DocumentAssets): Promise<Loaded> {
   const [writerModule, fonts] = await Promise.all([import('pdfmake'), assets.fonts()]);
   const pdf = ((writerModule as { default?: unknown }).default ?? writerModule) as PdfWriter;
-  if (pdf.addFontContainer) {
-    // The browser build carries no standard-font metrics of its own.
-    const helvetica = await import('pdfmake/build/standard-fonts/Helvetica.js');
-    pdf.addFontContainer((helvetica as { default?: unknown }).default ?? helvetica);
-  }
-  const files = { [FILES.regular]: fonts.regular, [FILES.bold]: fonts.bold, [FILES.emoji]: fonts.emoji };
-  for (const [name, bytes] of Object.entries(files)) {
-    const data = base64Of(bytes);
-    if (pdf.addVirtualFileSystem) pdf.addVirtualFileSystem({ [name]: { data, encoding: 'base64' } });
-    else pdf.sharedVirtualfs?.writeFileSync(name, data, 'base64');
-  }
+  for (const key of ['regular', 'bold', 'arimoBold', 'emoji'] as const) addFile(pdf, FILES[key], fonts[key]);
+  // Every font is embedded: no address, local file or standard font is read.
   pdf.setUrlAccessPolicy?.(() => false);
-  pdf.setLocalAccessPolicy?.((name) => HELVETICA.includes(name));
-  // Every family has one face for every style: the layout never asks the writer for bold, it
-  // names the face of each run itself.
-  const family = (file: string) => ({ normal: file, bold: file, italics: file, bolditalics: file });
-  pdf.addFonts({
-    Helvetica: { normal: HELVETICA[0], bold: HELVETICA[1], italics: HELVETICA[2], bolditalics: HELVETICA[3] },
-    [SANS]: family(FILES.regular),
-    [SANS_BOLD]: family(FILES.bold),
-    [EMOJI]: family(FILES.emoji),
-    [HELVETICA_BOLD]: family(HELVETICA[1]),
-  });
-  return { pdf, faces: { regular: fontFace(fonts.regular), bold: fontFace(fonts.bold), emoji: fontFace(fonts.emoji) } };
+  pdf.setLocalAccessPolicy?.(() => false);
+  pdf.addFonts({ [SANS]: family(FILES.regular), [SANS_BOLD]: family(FILES.bold), [ARIMO_BOLD]: family(FILES.arimoBold), [EMOJI]: family(FILES.emoji) });
+  return { pdf, faces: { regular: fontFace(fonts.regular), bold: fontFace(fonts.bold), arimoBold: fontFace(fonts.arimoBold), emoji: fontFace(fonts.emoji) } };
 }
 
-/** The writer and the faces' tables; a failed load is tried again on the next build. */
-export function documentWriter(assets: DocumentAssets): Promise<Loaded> {
+// The CJK face is large: read with the first document that needs it, then kept like the others.
+async function loadCjk(writer: Loaded, assets: DocumentAssets): Promise<void> {
+  const bytes = await assets.cjkFont();
+  addFile(writer.pdf, FILES.cjk, bytes);
+  writer.pdf.addFonts({ [CJK]: family(FILES.cjk) });
+  writer.faces.cjk = fontFace(bytes);
+}
+
+// Every text a document's input holds, however deep.
+function* textsOf(value: unknown): Generator<string> {
+  if (typeof value === 'string') yield value;
+  else if (Array.isArray(value)) for (const item of value) yield* textsOf(item);
+  else if (value !== null && typeof value === 'object') for (const item of Object.values(value)) yield* textsOf(item);
+}
+
+/**
+ * The writer and the faces' tables, with the CJK face when `input` holds a character only it
+ * has; a failed load is tried again on the next build.
+ */
+export async function documentWriter(assets: DocumentAssets, input?: unknown): Promise<Loaded> {
   loaded ??= load(assets).catch((error: unknown) => {
     loaded = undefined;
     throw error;
   });
-  return loaded;
+  const writer = await loaded;
+  if (!writer.faces.cjk && [...textsOf(input)].some((value) => needsCjk(value, writer.faces))) {
+    cjkLoaded ??= loadCjk(writer, assets).catch((error: unknown) => {
+      cjkLoaded = undefined;
+      throw error;
+    });
+    await cjkLoaded;
+  }
+  return writer;
 }
 
 /**

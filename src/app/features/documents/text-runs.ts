@@ -1,18 +1,24 @@
 // Texts split into runs of one face each. The writer draws every character in the face it is
-// given, so a name like "Łódź 🏠" must be cut where the face changes: bold goes to the standard
-// Helvetica Bold, which only knows the Windows Latin set; what a face lacks goes to the next one.
+// given, so a name like "Łódź 清洁 🏠" must be cut where the face changes: regular text goes to
+// Source Sans 3, bold to Arimo Bold (the widths of Helvetica Bold, which cannot be embedded), and
+// what a face lacks to the next one. A character no face has is drawn as the first face's
+// missing-glyph box, never as some other letter.
 
 import type { FontFace } from './font-tables';
 
 export const SANS = 'DocSans';
 export const SANS_BOLD = 'DocSansBold';
+export const ARIMO_BOLD = 'DocArimoBold';
 export const EMOJI = 'DocEmoji';
-export const HELVETICA_BOLD = 'DocHelveticaBold';
+export const CJK = 'DocCjk';
 
 export interface Faces {
   regular: FontFace;
   bold: FontFace;
+  arimoBold: FontFace;
   emoji: FontFace;
+  /** Read with the first document that holds a character of its blocks; kept after. */
+  cjk?: FontFace;
 }
 
 export interface Run {
@@ -20,10 +26,19 @@ export interface Run {
   font: string;
 }
 
-// The Windows Latin characters outside Latin-1 that the standard faces can encode.
-const WIN_ANSI_EXTRA = new Set([...'€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ'].map((c) => c.codePointAt(0) ?? 0));
+// Han, kana, bopomofo and their punctuation, radicals, strokes and full-width forms. The large
+// CJK face is asked for only by these, so a document draws the same whichever came before it.
+const CJK_BLOCKS: readonly [number, number][] = [
+  [0x2e80, 0x2fdf],
+  [0x2ff0, 0x31ff],
+  [0x3200, 0x9fff],
+  [0xf900, 0xfaff],
+  [0xfe30, 0xfe4f],
+  [0xff00, 0xffef],
+  [0x20000, 0x3ffff],
+];
 
-const helveticaHas = (c: number) => (c >= 0x20 && c <= 0x7e) || (c >= 0xa0 && c <= 0xff) || WIN_ANSI_EXTRA.has(c);
+const inCjkBlock = (c: number) => CJK_BLOCKS.some(([from, to]) => c >= from && c <= to);
 
 // Joiners, variation selectors, skin tones, keycaps, tags and combining marks belong to the
 // character before them, whatever face would have them.
@@ -34,11 +49,23 @@ const clings = (c: number) =>
 const staysInRun = (c: number, font: string) => clings(c) || ((c === 0x20 || c === 0x0a) && font !== EMOJI);
 
 function facesFor(faces: Faces, bold: boolean): { font: string; has: (c: number) => boolean }[] {
+  const { cjk } = faces;
   const tail = [
     { font: SANS_BOLD, has: faces.bold.has },
     { font: EMOJI, has: faces.emoji.has },
+    ...(cjk ? [{ font: CJK, has: (c: number) => inCjkBlock(c) && cjk.has(c) }] : []),
   ];
-  return bold ? [{ font: HELVETICA_BOLD, has: helveticaHas }, ...tail] : [{ font: SANS, has: faces.regular.has }, ...tail];
+  return [bold ? { font: ARIMO_BOLD, has: faces.arimoBold.has } : { font: SANS, has: faces.regular.has }, ...tail];
+}
+
+/** Whether a text has a character only the CJK face can draw. */
+export function needsCjk(text: string, faces: Omit<Faces, 'cjk'>): boolean {
+  for (const char of text) {
+    const c = char.codePointAt(0) ?? 0;
+    if (c < 0x2e80 || !inCjkBlock(c)) continue;
+    if (!faces.regular.has(c) && !faces.bold.has(c) && !faces.arimoBold.has(c) && !faces.emoji.has(c)) return true;
+  }
+  return false;
 }
 
 export function textRuns(text: string, bold: boolean, faces: Faces): Run[] {
@@ -55,7 +82,7 @@ export function textRuns(text: string, bold: boolean, faces: Faces): Run[] {
     // A character asked for as emoji (a variation selector 16 follows) takes the emoji face when
     // it has one, though a text face may have the character too (❤️).
     const asEmoji = chars[i + 1] === '\uFE0F' && faces.emoji.has(c);
-    // A character no face has stays with the first one and shows as its blank glyph.
+    // A character no face has stays with the first one and shows as its missing-glyph box.
     const font = asEmoji ? EMOJI : (order.find((face) => face.has(c)) ?? order[0]).font;
     if (last && last.font === font) last.text += char;
     else runs.push({ text: char, font });
@@ -63,13 +90,19 @@ export function textRuns(text: string, bold: boolean, faces: Faces): Run[] {
   return runs;
 }
 
-/** Width of an unstyled text in em units, each character in the face its run takes. */
+/** Width of a text in em units, each character in the face its run takes. */
 export function runsWidth(runs: readonly Run[], faces: Faces): number {
-  const byFont: Record<string, FontFace> = { [SANS]: faces.regular, [SANS_BOLD]: faces.bold, [EMOJI]: faces.emoji };
+  const byFont: Record<string, FontFace | undefined> = { [SANS]: faces.regular, [SANS_BOLD]: faces.bold, [ARIMO_BOLD]: faces.arimoBold, [EMOJI]: faces.emoji, [CJK]: faces.cjk };
   let width = 0;
   for (const run of runs) {
     const face = byFont[run.font] ?? faces.regular;
     for (const char of run.text) width += face.advance(char.codePointAt(0) ?? 0);
   }
   return width;
+}
+
+/** Height of a line set in the given runs' faces, in em units: the tallest face's. */
+export function runsLineHeight(runs: readonly Run[], faces: Faces): number {
+  const byFont: Record<string, FontFace | undefined> = { [SANS]: faces.regular, [SANS_BOLD]: faces.bold, [ARIMO_BOLD]: faces.arimoBold, [EMOJI]: faces.emoji, [CJK]: faces.cjk };
+  return Math.max(faces.regular.lineHeight, ...runs.map((run) => (byFont[run.font] ?? faces.regular).lineHeight));
 }

@@ -69,6 +69,34 @@ export async function readBack(bytes: Uint8Array): Promise<ReadBack> {
   return result;
 }
 
+export interface PdfFont {
+  /** The font's name without its subset tag ("Arimo-Bold"). */
+  name: string;
+  /** Its program travels in the file (a FontFile, FontFile2 or FontFile3 stream). */
+  embedded: boolean;
+}
+
+const STANDARD_FONTS = /^(Times|Helvetica|Courier|Symbol|ZapfDingbats)/;
+
+/**
+ * Every font the file's dictionaries name (a composite font by its descendant), read from the
+ * bytes as an outside reader would; a standard font has no program of its own.
+ */
+export function fontsOf(bytes: Uint8Array): PdfFont[] {
+  const raw = new TextDecoder('latin1').decode(bytes);
+  const objects = new Map<string, string>();
+  for (const match of raw.matchAll(/(\d+) 0 obj\s*(<<[\s\S]*?>>)\s*(?:stream|endobj)/g)) objects.set(match[1], match[2]);
+  const fonts: PdfFont[] = [];
+  for (const body of objects.values()) {
+    if (!/\/Type\s*\/Font\b/.test(body) || /\/Subtype\s*\/Type0\b/.test(body)) continue;
+    const name = (/\/BaseFont\s*\/([^\s/<>[\]]+)/.exec(body)?.[1] ?? '').replace(/^[A-Z]{6}\+/, '');
+    const descriptor = /\/FontDescriptor\s+(\d+) 0 R/.exec(body)?.[1];
+    const embedded = descriptor !== undefined && /\/FontFile[23]?\s+\d+ 0 R/.test(objects.get(descriptor) ?? '') && !STANDARD_FONTS.test(name);
+    fonts.push({ name, embedded });
+  }
+  return fonts;
+}
+
 export interface RenderedPage {
   width: number;
   height: number;

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { AttachmentModel } from '../../../../kit/data/attachment-model';
+import { fontsOf } from '../../../documents/testing/read-back';
 import { estimateTermsConditionsGeneratePdf } from './estimate-terms-conditions-pdf';
 
 const require = createRequire(import.meta.url);
@@ -49,10 +50,11 @@ describe('the terms PDF', () => {
     const back = await readBack(bytes);
     expect(back.texts).toEqual(['Terms and Conditions', 'Payment is due on completion.', 'Work is guaranteed for 30 days.']);
     expect(back.links).toEqual([]);
-    // The font travels inside the file: the body is not in the title's Helvetica.
-    const raw = new TextDecoder('latin1').decode(bytes);
-    expect(raw).toMatch(/FontName \/[A-Z]{6}\+Montserrat-Medium/);
-    expect(raw).toContain('/BaseFont /Helvetica-Bold');
+    // Every font travels inside the file: the title in Arimo Bold, the body in Montserrat.
+    expect(fontsOf(bytes).sort((a, b) => a.name.localeCompare(b.name))).toEqual([
+      { name: 'Arimo-Bold', embedded: true },
+      { name: 'Montserrat-Medium', embedded: true },
+    ]);
   });
 
   it('keeps the gap of an empty line: two line feeds put the second line lower than one does', async () => {
@@ -70,6 +72,8 @@ describe('the terms PDF', () => {
     const bytes = await estimateTermsConditionsGeneratePdf({ body: '', attachments, ...{ name: 'Secret Title' } });
     const back = await readBack(bytes);
     expect(back.texts).toEqual(['Attachments', ...Array(7).fill('View Pdf'), 'Terms and Conditions']);
+    expect(fontsOf(bytes).filter((font) => !font.embedded)).toEqual([]);
+    expect(fontsOf(bytes).map((font) => font.name)).toContain('Arimo-Regular');
     expect(back.texts.join(' ')).not.toContain('Secret Title');
     expect(back.links.map((link) => link.url)).toEqual(attachments.map((a) => a.url));
     const rows = [...new Set(back.links.map((link) => Math.round(link.y)))];

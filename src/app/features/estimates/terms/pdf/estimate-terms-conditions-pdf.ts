@@ -1,27 +1,24 @@
-// A terms document's PDF. The page writer, its Helvetica metrics and the Montserrat Medium font
-// are bundled and load with the first rendering, never with the app's first screen; nothing is
-// fetched from outside, so a save does not hang on a font server. Pictures of image attachments
-// are read from their addresses first, one at a time; a picture that cannot be read fails the
-// rendering, and the caller then stores nothing.
+// A terms document's PDF. The page writer and its fonts (Montserrat Medium for the body, Arimo
+// in the widths of Helvetica for the rest) are bundled and load with the first rendering, never
+// with the app's first screen; nothing is fetched from outside, so a save does not hang on a font
+// server, and every font travels inside the file. Pictures of image attachments are read from
+// their addresses first, one at a time; a picture that cannot be read fails the rendering, and
+// the caller then stores nothing.
 
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { EstimateTermsConditionsModel } from '../model/estimate-terms-conditions-model';
-import { BODY_FONT, termsDocumentDefinition, type AttachmentEntry } from './terms-pdf-layout';
+import { BODY_FONT, TEXT_FONT, termsDocumentDefinition, type AttachmentEntry } from './terms-pdf-layout';
 
-const FONT_FILE = 'Montserrat-Medium.ttf';
+const FILES = { body: 'Montserrat-Medium.ttf', text: 'Arimo-Regular.ttf', textBold: 'Arimo-Bold.ttf' };
 
 interface PdfWriter {
   addFonts(fonts: Record<string, Record<string, string>>): void;
-  addFontContainer?(container: unknown): void;
   addVirtualFileSystem?(vfs: Record<string, { data: string; encoding: string }>): void;
   sharedVirtualfs?: { writeFileSync(name: string, data: string, encoding: string): void };
   setUrlAccessPolicy?(policy: (url: string) => boolean): void;
   setLocalAccessPolicy?(policy: (path: string) => boolean): void;
   createPdf(definition: TDocumentDefinitions): { getBuffer(): Promise<Uint8Array> };
 }
-
-// The writer's own metrics go by these names; no other local name is read.
-const HELVETICA = ['Helvetica', 'Helvetica-Bold', 'Helvetica-Oblique', 'Helvetica-BoldOblique'];
 
 let writer: Promise<PdfWriter> | undefined;
 
@@ -30,22 +27,25 @@ function base64Of(dataUrl: string): string {
 }
 
 async function loadWriter(): Promise<PdfWriter> {
-  const [writerModule, fontModule] = await Promise.all([import('pdfmake'), import('@expo-google-fonts/montserrat/500Medium/Montserrat_500Medium.ttf?inline')]);
+  const [writerModule, body, text, textBold] = await Promise.all([
+    import('pdfmake'),
+    import('@expo-google-fonts/montserrat/500Medium/Montserrat_500Medium.ttf?inline'),
+    import('@expo-google-fonts/arimo/400Regular/Arimo_400Regular.ttf?inline'),
+    import('@expo-google-fonts/arimo/700Bold/Arimo_700Bold.ttf?inline'),
+  ]);
   const pdf = ((writerModule as { default?: unknown }).default ?? writerModule) as PdfWriter;
-  const font = base64Of((fontModule as { default: string }).default);
-  if (pdf.addFontContainer) {
-    // The browser build carries no standard-font metrics of its own.
-    const helvetica = await import('pdfmake/build/standard-fonts/Helvetica.js');
-    pdf.addFontContainer((helvetica as { default?: unknown }).default ?? helvetica);
+  const files = { [FILES.body]: body, [FILES.text]: text, [FILES.textBold]: textBold };
+  for (const [name, module] of Object.entries(files)) {
+    const data = base64Of((module as { default: string }).default);
+    if (pdf.addVirtualFileSystem) pdf.addVirtualFileSystem({ [name]: { data, encoding: 'base64' } });
+    else pdf.sharedVirtualfs?.writeFileSync(name, data, 'base64');
   }
-  if (pdf.addVirtualFileSystem) pdf.addVirtualFileSystem({ [FONT_FILE]: { data: font, encoding: 'base64' } });
-  else pdf.sharedVirtualfs?.writeFileSync(FONT_FILE, font, 'base64');
-  // Everything the layout uses is handed over in memory: no address or local file is read.
+  // Everything the layout uses is handed over in memory: no address, local file or standard font is read.
   pdf.setUrlAccessPolicy?.(() => false);
-  pdf.setLocalAccessPolicy?.((name) => HELVETICA.includes(name));
+  pdf.setLocalAccessPolicy?.(() => false);
   pdf.addFonts({
-    Helvetica: { normal: HELVETICA[0], bold: HELVETICA[1], italics: HELVETICA[2], bolditalics: HELVETICA[3] },
-    [BODY_FONT]: { normal: FONT_FILE, bold: FONT_FILE, italics: FONT_FILE, bolditalics: FONT_FILE },
+    [TEXT_FONT]: { normal: FILES.text, bold: FILES.textBold, italics: FILES.text, bolditalics: FILES.textBold },
+    [BODY_FONT]: { normal: FILES.body, bold: FILES.body, italics: FILES.body, bolditalics: FILES.body },
   });
   return pdf;
 }

@@ -6,6 +6,8 @@ import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 
 export const TERMS_TITLE = 'Terms and Conditions';
 export const BODY_FONT = 'Montserrat';
+// Arimo, in the widths of Helvetica: everything but the body.
+export const TEXT_FONT = 'TermsSans';
 export const GRID_COLUMNS = 6;
 const BOX = 50;
 const MARGIN = 56.69;
@@ -78,7 +80,7 @@ export function termsDocumentDefinition(body: string, entries: readonly Attachme
   return {
     pageSize: 'A4',
     pageMargins: [MARGIN, MARGIN, MARGIN, MARGIN],
-    defaultStyle: { font: 'Helvetica', fontSize: 12, color: '#000000' },
+    defaultStyle: { font: TEXT_FONT, fontSize: 12, color: '#000000' },
     content: [...buildAttachments(entries), ...buildTermsAndConditionsItem(body)],
   };
 }
