@@ -6,6 +6,7 @@ import { DateTime } from 'luxon';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collection, doc, getDoc, getDocs, setDoc, writeBatch, type DocumentData } from '../src/app/backend';
+import { seedBusinessAccount } from '../src/app/features/company/business-seeding';
 import { ownerAccount, signInOnPage, startHarness, type Harness, type OwnerAccount } from './harness';
 
 const PASSWORD = 'correct horse 42';
@@ -132,6 +133,30 @@ for (const width of [1440, 1000, 390]) {
     await page.getByRole('button', { name: 'Copy Link' }).click();
     await expect.poll(() => page.getByText('Link Copied to Clipboard').count(), { timeout: 15_000 }).toBe(1);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${h.server.url}/new/${owner.uid}-${owner.uid}`);
+    await page.context().close();
+  });
+}
+
+// Every account has the built-in services of every industry stored; a page opened by its address
+// starts while the company is still being read, before its own industry is known.
+for (const width of [1440, 390]) {
+  test(`at ${width} px the setup opened by its address lists the company's own services`, async () => {
+    const owner = await newOwner(`own${width}`, [
+      ['w1', service('Storefront Glass', 1, { industry: 'Window Washing' })],
+      ['w2', service('Skylight Rinse', 2, { industry: 'Window Washing', online_self_schedule: true, length_of_service: '00:45:00' })],
+    ]);
+    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid), { industry: 'Window Washing' }, { merge: true });
+    await seedBusinessAccount(owner.backend, owner.uid);
+    const page = await signedInAt(width, owner, '/page/self-schedule-setup');
+    await page.reload();
+    await page.getByRole('button', { name: 'Setup Time Availability' }).waitFor();
+    expect(await tiles(page)).toEqual(['Skylight Rinse']);
+    await page.getByRole('button', { name: 'Add Services' }).click();
+    expect(await boxes(page)).toEqual([
+      ['1. Storefront Glass', 'false'],
+      ['2. Skylight Rinse', 'true'],
+    ]);
+    await h.screenshot(page, `booking-setup-own-services-${width}`);
     await page.context().close();
   });
 }
