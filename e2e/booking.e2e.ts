@@ -162,7 +162,7 @@ for (const width of [1440, 390]) {
 }
 
 /** An owner whose every day is bookable 9:00 AM to 1:00 PM, with one estimate of a 90-minute service. */
-async function bookableEstimate(tag: string): Promise<{ owner: OwnerAccount; id: string }> {
+async function bookableEstimate(tag: string, extra: Record<string, unknown> = {}): Promise<{ owner: OwnerAccount; id: string }> {
   const owner = await newOwner(tag, [['s1', service('House Wash', 1, { online_self_schedule: true, length_of_service: '01:30:00' })]]);
   const db = owner.backend.db;
   await setDoc(doc(db, 'user_master', owner.uid, 'company_master', owner.uid), { online_self_schedule: true }, { merge: true });
@@ -188,6 +188,7 @@ async function bookableEstimate(tag: string): Promise<{ owner: OwnerAccount; id:
     total: 180,
     viewed_at: 0,
     service_list: [{ service_id: 's1', service_name: 'House Wash', length_of_service: '01:30:00', flat_rate: 180 }],
+    ...extra,
   } as never);
   await setDoc(doc(db, 'public_invoices', id), {
     id,
@@ -250,6 +251,50 @@ for (const width of [390, 1440]) {
     await page.reload();
     await page.getByText('is waiting for the company').waitFor();
     expect(await page.getByRole('button', { name: 'Request Booking' }).count()).toBe(0);
+    await page.context().close();
+  });
+}
+
+/** Draws a few strokes on the signature pad. */
+async function sign(page: Page): Promise<void> {
+  const pad = page.getByLabel('Signature');
+  await pad.scrollIntoViewIfNeeded();
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + box.height * 0.7);
+  await page.mouse.down();
+  for (const [x, y] of [[0.3, 0.3], [0.5, 0.75], [0.7, 0.3], [0.85, 0.6]]) await page.mouse.move(box.x + box.width * x, box.y + box.height * y, { steps: 6 });
+  await page.mouse.up();
+}
+
+// The mailed link of an estimate booked online is this page: it shows the estimate and takes the
+// answer the mail asks for, as well as the booking.
+for (const width of [390, 1000, 1440]) {
+  test(`at ${width} px the customer signs and accepts on the booking link, which still books`, async () => {
+    const { owner, id } = await bookableEstimate(`answer${width}`, { required_signature: true });
+    const estimate = async () => (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'estimate_master', id))).data()!;
+    const page = await h.newPage(width);
+    await page.goto(`/schedule/${id}`);
+    await page.getByRole('heading', { name: 'Estimate #42' }).waitFor();
+    await page.getByRole('heading', { name: 'Book a time' }).waitFor();
+    await expect.poll(async () => ((await estimate()).viewed_at as number) > 0).toBe(true);
+    await h.screenshot(page, `booking-page-estimate-${width}`);
+
+    await sign(page);
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await page.getByText('Accepted on').waitFor();
+    expect((await estimate()).estimate_status).toBe(3);
+    expect(await page.getByRole('button', { name: 'Accept' }).count()).toBe(0);
+
+    // Still the booking page once accepted. (Requesting is left to the tests above: bookings from
+    // one address are limited, and every test here books from the same one.)
+    const day = DateTime.now().setZone(ZONE).plus({ days: 3 });
+    await page.locator('#day').fill(day.toFormat('yyyy-MM-dd'));
+    const times = page.getByRole('group', { name: 'Free times' }).getByRole('button');
+    await expect.poll(() => times.allTextContents()).toEqual(['11:00 AM', '11:15 AM', '11:30 AM']);
+    await times.first().click();
+    await page.getByText('11:00 AM to 12:30 PM').waitFor();
+    expect(await page.getByRole('button', { name: 'Request Booking' }).isEnabled()).toBe(true);
+    await h.screenshot(page, `booking-page-accepted-${width}`);
     await page.context().close();
   });
 }

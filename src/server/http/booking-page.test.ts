@@ -6,7 +6,7 @@
 
 import { DateTime } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collection, deleteDoc, doc, getDocs, query, setDoc, where } from '../../app/backend';
+import { collection, deleteDoc, doc, getDoc, getDocs, query, setDoc, where } from '../../app/backend';
 import { signedIn, type Person } from '../../app/testing/backend';
 import { STORES, storeAvailable } from '../../app/testing/stores';
 import type { Write } from '../../wire/protocol';
@@ -110,6 +110,34 @@ for (const kind of STORES) {
       expect(html).not.toContain(owner.uid);
       const nonce = /<script nonce="([^"]+)">/.exec(html)![1];
       expect(response.headers.get('content-security-policy')).toContain(`script-src 'nonce-${nonce}'`);
+    });
+
+    // The mailed link of an estimate booked online leads here: the customer reads and answers the
+    // estimate on this page, and opening it counts as viewing it.
+    it('shows the estimate with its answer above the booking; the first opening marks it viewed and tells the owner', async () => {
+      const id = await estimate({ required_signature: true });
+      const page = async () => {
+        const response = await fetch(`${server.url}/schedule/${id}`, { redirect: 'manual' });
+        return { status: response.status, html: await response.text() };
+      };
+      const first = await page();
+      expect(first.status).toBe(200);
+      for (const part of ['Estimate #', 'Your answer', 'id="signature"', 'id="accept"', 'id="decline"', 'Book a time', 'Request Booking']) expect(first.html).toContain(part);
+      expect(first.html.indexOf('id="accept"')).toBeLessThan(first.html.indexOf('Book a time'));
+      const viewedAt = (await getDoc(doc(owner.backend.db, `${workspace()}/estimate_master/${id}`))).data()?.viewed_at as number;
+      expect(viewedAt).toBeGreaterThan(0);
+      await page();
+      expect((await notices(id)).filter((n) => n.model_sub_type === 'estimate_viewed_notification')).toHaveLength(1);
+
+      await setDoc(doc(owner.backend.db, `${workspace()}/estimate_master/${id}`), { required_signature: false }, { merge: true });
+      const accepted = await fetch(`${server.url}/schedule/${id}/accept`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      expect(accepted.status).toBe(200);
+      // Accepted, it is still booked here, and no longer answered.
+      const after = await page();
+      expect(after.status).toBe(200);
+      expect(after.html).toContain('Accepted');
+      expect(after.html).toContain('Request Booking');
+      expect(after.html).not.toContain('id="accept"');
     });
 
     it('books a free time: the request holds the stored estimate, the member and the picker texts, and the owner is told', async () => {
