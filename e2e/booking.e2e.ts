@@ -7,6 +7,8 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collection, doc, getDoc, getDocs, setDoc, writeBatch, type DocumentData } from '../src/app/backend';
 import { seedBusinessAccount } from '../src/app/features/company/business-seeding';
+import { NO_DURATION, NO_HOURS } from '../src/app/features/scheduling/booking-setup/self-schedule-setup-state';
+import { NO_HOURS_YET } from '../src/server/http/booking-page';
 import { ownerAccount, signInOnPage, startHarness, type Harness, type OwnerAccount } from './harness';
 
 const PASSWORD = 'correct horse 42';
@@ -161,19 +163,9 @@ for (const width of [1440, 390]) {
   });
 }
 
-/** An owner whose every day is bookable 9:00 AM to 1:00 PM, with one estimate of a 90-minute service. */
-async function bookableEstimate(tag: string, extra: Record<string, unknown> = {}): Promise<{ owner: OwnerAccount; id: string }> {
-  const owner = await newOwner(tag, [['s1', service('House Wash', 1, { online_self_schedule: true, length_of_service: '01:30:00' })]]);
+/** An open estimate of the catalogue's House Wash and its customer-facing copy; answers its id. */
+async function putEstimate(owner: OwnerAccount, extra: Record<string, unknown> = {}): Promise<string> {
   const db = owner.backend.db;
-  await setDoc(doc(db, 'user_master', owner.uid, 'company_master', owner.uid), { online_self_schedule: true }, { merge: true });
-  await setDoc(doc(db, 'user_master', owner.uid, 'granted_permissions_master', owner.uid), {
-    account_user_id: owner.uid,
-    time_availability_schedule: {
-      time_availability_schedule: WEEK.map((name) => ({ name, is_active: true, is_overlap: false, time_slots: [{ start_time: '09:00 AM', end_time: '01:00 PM', start_timestamp: 0, end_timestamp: 0 }] })),
-      buffer_time_between_appointments: '00:30:00',
-      timezone: '',
-    },
-  } as never);
   const id = `Est${Math.random().toString(36).slice(2, 14)}`;
   await setDoc(doc(db, 'user_master', owner.uid, 'company_master', owner.uid, 'estimate_master', id), {
     doc_id: id,
@@ -202,6 +194,23 @@ async function bookableEstimate(tag: string, extra: Record<string, unknown> = {}
     currency_Symbol: '$',
     service_list: [{ service_name: 'House Wash', Total: '180.00' }],
   } as never);
+  return id;
+}
+
+/** An owner whose every day is bookable 9:00 AM to 1:00 PM, with one estimate of a 90-minute service. */
+async function bookableEstimate(tag: string, extra: Record<string, unknown> = {}): Promise<{ owner: OwnerAccount; id: string }> {
+  const owner = await newOwner(tag, [['s1', service('House Wash', 1, { online_self_schedule: true, length_of_service: '01:30:00' })]]);
+  const db = owner.backend.db;
+  await setDoc(doc(db, 'user_master', owner.uid, 'company_master', owner.uid), { online_self_schedule: true }, { merge: true });
+  await setDoc(doc(db, 'user_master', owner.uid, 'granted_permissions_master', owner.uid), {
+    account_user_id: owner.uid,
+    time_availability_schedule: {
+      time_availability_schedule: WEEK.map((name) => ({ name, is_active: true, is_overlap: false, time_slots: [{ start_time: '09:00 AM', end_time: '01:00 PM', start_timestamp: 0, end_timestamp: 0 }] })),
+      buffer_time_between_appointments: '00:30:00',
+      timezone: '',
+    },
+  } as never);
+  const id = await putEstimate(owner, extra);
   // A job the owner already has at 10:00, kept apart by the buffer.
   const day = DateTime.now().setZone(ZONE).plus({ days: 3 });
   await setDoc(doc(db, 'user_master', owner.uid, 'company_master', owner.uid, 'schedule_master', 'job1'), {
@@ -251,6 +260,48 @@ for (const width of [390, 1440]) {
     await page.reload();
     await page.getByText('is waiting for the company').waitFor();
     expect(await page.getByRole('button', { name: 'Request Booking' }).count()).toBe(0);
+    await page.context().close();
+  });
+}
+
+// A new owner's week is off on every day and a service may be made bookable without a duration:
+// the setup says both, and the booking page tells the visitor no time is open yet.
+for (const width of [390, 1000, 1440]) {
+  test(`at ${width} px the owner is told what keeps customers from booking, and mends it`, async () => {
+    const owner = await newOwner(`gaps${width}`, [['s1', service('House Wash', 1, { online_self_schedule: true })]]);
+    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid), { online_self_schedule: true }, { merge: true });
+    const page = await signedInAt(width, owner, '/page/self-schedule-setup');
+    const tile = page.getByRole('listitem', { name: 'House Wash' });
+    await tile.getByText(NO_DURATION).waitFor();
+    await page.getByText(NO_HOURS).waitFor();
+    await h.screenshot(page, `booking-setup-gaps-${width}`);
+
+    await tile.getByRole('button', { name: 'Configure' }).click();
+    await page.getByRole('button', { name: 'Choose Duration' }).click();
+    await page.getByLabel('Hours').selectOption('1');
+    await page.getByLabel('Minutes').selectOption('0');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Active Self Schedule Services').waitFor();
+    await expect.poll(() => tile.getByText(NO_DURATION).count()).toBe(0);
+
+    // With a duration but nobody's hours, the visitor is told so on any day.
+    const id = await putEstimate(owner);
+    const visitor = await h.newPage(width);
+    await visitor.goto(`/schedule/${id}`);
+    await visitor.locator('#day').fill(DateTime.now().setZone(ZONE).plus({ days: 2 }).toFormat('yyyy-MM-dd'));
+    await visitor.getByText(NO_HOURS_YET).waitFor();
+    await h.screenshot(visitor, `booking-page-no-hours-${width}`);
+    await visitor.context().close();
+
+    // The owner's own week: Monday on, from the availability screen.
+    await page.getByRole('button', { name: 'Setup Time Availability' }).click();
+    await page.getByRole('button', { name: /^Edit availability of / }).first().click();
+    await page.getByLabel('Monday available').check();
+    await page.getByRole('button', { name: 'Save Changes' }).click();
+    await page.getByText('Time Availability Schedule Updated Successfully').first().waitFor();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByText('Active Self Schedule Services').waitFor();
+    await expect.poll(() => page.getByText(NO_HOURS).count()).toBe(0);
     await page.context().close();
   });
 }

@@ -64,6 +64,7 @@ export const LONG_NOTES = `Your notes must be at most ${MAX_NOTES} characters.`;
 export const ALREADY_REQUESTED = 'A booking request for this estimate is already waiting for an answer.';
 const NOT_BOOKABLE = 'This estimate can no longer be booked online.';
 export const CALENDAR_TOO_LARGE = 'Free times cannot be shown online for this company. Please contact the company to book.';
+export const NO_HOURS_YET = 'This company has not opened any times for online booking yet. Please contact the company to book.';
 
 /** The estimate and everything booking it reads. */
 interface Booking {
@@ -192,6 +193,9 @@ export function checkedDay(value: unknown, zone: string, now: number): string {
 
 function openingsOf(calendar: Calendar, booking: Booking, day: string, now: number): Opening[] {
   if (!calendar.complete) throw new AppError('failed-precondition', CALENDAR_TOO_LARGE);
+  // Nobody has set any hours (a new member's week is off on every day): no day will have a time,
+  // so the visitor is told so rather than trying day after day.
+  if (calendar.members.every((m) => [...m.week.values()].every((slots) => slots.length === 0))) throw new AppError('failed-precondition', NO_HOURS_YET);
   return dayOpenings(calendar.members, day, text(booking.company.current_timezone, 100), booking.work.lengthMs, calendar.busy, now);
 }
 

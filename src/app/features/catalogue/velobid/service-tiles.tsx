@@ -86,15 +86,20 @@ export const ServiceCheckList = observer(function ServiceCheckList({
   );
 });
 
-/** The picked services as tiles: name, matrix categories (or the hint to set them up), "Configure". */
+/**
+ * The picked services as tiles: name, matrix categories (or the hint to set them up), the page's
+ * own note on the service when it has one, "Configure".
+ */
 export const ActiveServiceTiles = observer(function ActiveServiceTiles({
   label,
   services,
   onConfigure,
+  note,
 }: {
   label: string;
   services: readonly UserServiceModel[];
   onConfigure: (service: UserServiceModel) => void;
+  note?: (service: UserServiceModel) => ReactNode;
 }) {
   return (
     <div role="list" aria-label={label} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -115,6 +120,7 @@ export const ActiveServiceTiles = observer(function ActiveServiceTiles({
                 {MATRIX_HINT}
               </span>
             )}
+            {note?.(service)}
           </div>
           <CustomButton text="Configure" width={100} height={30} fontSize={13} onPressed={() => onConfigure(service)} />
         </div>

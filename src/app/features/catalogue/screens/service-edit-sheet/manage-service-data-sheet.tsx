@@ -7,6 +7,7 @@ import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import DesignServicesIcon from '@mui/icons-material/DesignServices';
 import EditIcon from '@mui/icons-material/Edit';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -33,7 +34,7 @@ import { ServiceCategoriesSectionWidget } from '../../categories/service-categor
 import { openServiceMatrixEditor } from '../../matrix/open-matrix-editor';
 import { UserServiceModel } from '../../model/user-service-model';
 import { servicesController, type ServicesController } from '../../services-controller';
-import { durationParts, durationSecondsOf, durationText, INITIAL_DURATION_SECONDS } from './service-duration';
+import { DURATION_NEEDED, durationParts, durationSecondsOf, durationText, hasDuration, INITIAL_DURATION_SECONDS } from './service-duration';
 
 export const NAME_TAKEN = 'Service Name already exists. Please choose another name.';
 export const ADD_FAILED = 'Could not add the service. Please try again.';
@@ -136,6 +137,16 @@ function SwitchRow({ label, value, onChanged }: { label: string; value: boolean;
       <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>{label}</span>
       <CustomCupertinoSwitch value={value} onChanged={onChanged} label={label} />
     </div>
+  );
+}
+
+/** The note shown while a service booked online has no duration. */
+export function DurationNeeded() {
+  return (
+    <p role="note" style={{ display: 'flex', alignItems: 'center', gap: 6, margin: '0 0 10px', padding: '6px 10px', borderRadius: 8, background: '#FDECEA', color: '#B3261E', ...TextStyles.bodySmall }}>
+      <InfoOutlinedIcon sx={{ fontSize: 16 }} />
+      {DURATION_NEEDED}
+    </p>
   );
 }
 
@@ -315,6 +326,8 @@ export const ManageServiceDataSheet = observer(function ManageServiceDataSheet(p
                 </div>
                 <CustomButton text="Choose Duration" width={160} height={45} onPressed={toggleDuration} />
               </div>
+              {/* An empty duration passes the form, so the sheet says what booking online still needs. */}
+              {!hasDuration(controller.serviceDurationController.text) && <DurationNeeded />}
               {isDurationPickerShown && <DurationPicker seconds={selectedDuration} onChanged={handleDurationPicked} />}
             </div>
           )}
