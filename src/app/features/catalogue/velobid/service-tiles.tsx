@@ -15,6 +15,16 @@ import type { UserServiceModel } from '../model/user-service-model';
 
 export const MATRIX_HINT = 'Optional Setup for Price Matrix by pressing Configure Button.';
 
+/** A tinted line with an information icon: what a service still lacks. */
+export function HintNote({ text }: { text: string }) {
+  return (
+    <span role="note" style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 10px', borderRadius: 8, background: '#FDECEA', color: '#B3261E', ...TextStyles.bodySmall }}>
+      <InfoOutlinedIcon sx={{ fontSize: 16, flex: 'none' }} />
+      <span>{text}</span>
+    </span>
+  );
+}
+
 /** The page in place of the lists while the catalogue loads or after it failed; null once it is in. */
 export function servicesLoadFallback(loadFailed: boolean, loading: boolean, onRetry: () => void): ReactNode | null {
   if (loadFailed) {
@@ -115,10 +125,7 @@ export const ActiveServiceTiles = observer(function ActiveServiceTiles({
             {service.matrixCategoriesList.length > 0 ? (
               <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>Matrix Categories {service.matrixCategoriesList.length}</span>
             ) : (
-              <span style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 10px', borderRadius: 8, background: '#FDECEA', color: '#B3261E', ...TextStyles.bodySmall }}>
-                <InfoOutlinedIcon sx={{ fontSize: 16 }} />
-                {MATRIX_HINT}
-              </span>
+              <HintNote text={MATRIX_HINT} />
             )}
             {note?.(service)}
           </div>

@@ -3,7 +3,6 @@
 // the way to the members' weekly hours. Opened from the settings as a page of its own.
 
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
@@ -21,7 +20,7 @@ import { TextStyles } from '../../../kit/theme/text-styles';
 import { showBottomWebviewSheet } from '../../../kit/web/bottom-webview-sheet';
 import type { UserServiceModel } from '../../catalogue/model/user-service-model';
 import { servicesController } from '../../catalogue/services-controller';
-import { ActiveServiceTiles, ServiceCheckList, servicesLoadFallback } from '../../catalogue/velobid/service-tiles';
+import { ActiveServiceTiles, HintNote, ServiceCheckList, servicesLoadFallback } from '../../catalogue/velobid/service-tiles';
 import { velobidLink } from '../../catalogue/velobid/velobid-setup-state';
 import { GrantedPermissionsController } from '../../accounts/team/granted-permissions-controller';
 import { CompanyProfileController } from '../../company/company-profile-controller';
@@ -53,16 +52,6 @@ function ownsWorkspace(): boolean {
   const box = CacheStorageService.instance;
   const own = box.readString(CacheKeys.accountOwnerUserId) ?? '';
   return own === '' || own === (box.readString(CacheKeys.userId) ?? '');
-}
-
-/** A tinted line telling what keeps customers from booking. */
-export function BookingGapNote({ text }: { text: string }) {
-  return (
-    <p role="note" style={{ display: 'flex', alignItems: 'center', gap: 6, margin: 0, padding: '6px 10px', borderRadius: 8, background: '#FDECEA', color: '#B3261E', ...TextStyles.bodySmall }}>
-      <InfoOutlinedIcon sx={{ fontSize: 16, flex: 'none' }} />
-      <span>{text}</span>
-    </p>
-  );
 }
 
 const lightButton = { color: CustomColor.lightGray, textColor: CustomColor.text } as const;
@@ -117,7 +106,7 @@ const Body = observer(function Body({ state }: { state: SelfScheduleSetupState }
           </div>
           {state.noBookableHours && (
             <div style={{ marginTop: 12 }}>
-              <BookingGapNote text={NO_HOURS} />
+              <HintNote text={NO_HOURS} />
             </div>
           )}
           <div style={{ height: 20 }} />
@@ -127,7 +116,7 @@ const Body = observer(function Body({ state }: { state: SelfScheduleSetupState }
             label="Active Self Schedule Services"
             services={state.activeServices}
             onConfigure={(service) => openServiceSetup(state.services.servicesList.indexOf(service), service)}
-            note={(service) => (state.lacksDuration(service) ? <BookingGapNote text={NO_DURATION} /> : null)}
+            note={(service) => (state.lacksDuration(service) ? <HintNote text={NO_DURATION} /> : null)}
           />
         </>
       ) : (

@@ -7,7 +7,6 @@ import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import DesignServicesIcon from '@mui/icons-material/DesignServices';
 import EditIcon from '@mui/icons-material/Edit';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -33,6 +32,7 @@ import type { ImageSource } from '../../../../shell/file-storage/firebase-storag
 import { ServiceCategoriesSectionWidget } from '../../categories/service-categories-section-widget';
 import { openServiceMatrixEditor } from '../../matrix/open-matrix-editor';
 import { UserServiceModel } from '../../model/user-service-model';
+import { HintNote } from '../../velobid/service-tiles';
 import { servicesController, type ServicesController } from '../../services-controller';
 import { DURATION_NEEDED, durationParts, durationSecondsOf, durationText, hasDuration, INITIAL_DURATION_SECONDS } from './service-duration';
 
@@ -137,16 +137,6 @@ function SwitchRow({ label, value, onChanged }: { label: string; value: boolean;
       <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}>{label}</span>
       <CustomCupertinoSwitch value={value} onChanged={onChanged} label={label} />
     </div>
-  );
-}
-
-/** The note shown while a service booked online has no duration. */
-export function DurationNeeded() {
-  return (
-    <p role="note" style={{ display: 'flex', alignItems: 'center', gap: 6, margin: '0 0 10px', padding: '6px 10px', borderRadius: 8, background: '#FDECEA', color: '#B3261E', ...TextStyles.bodySmall }}>
-      <InfoOutlinedIcon sx={{ fontSize: 16 }} />
-      {DURATION_NEEDED}
-    </p>
   );
 }
 
@@ -327,7 +317,11 @@ export const ManageServiceDataSheet = observer(function ManageServiceDataSheet(p
                 <CustomButton text="Choose Duration" width={160} height={45} onPressed={toggleDuration} />
               </div>
               {/* An empty duration passes the form, so the sheet says what booking online still needs. */}
-              {!hasDuration(controller.serviceDurationController.text) && <DurationNeeded />}
+              {!hasDuration(controller.serviceDurationController.text) && (
+                <div style={{ marginBottom: 10 }}>
+                  <HintNote text={DURATION_NEEDED} />
+                </div>
+              )}
               {isDurationPickerShown && <DurationPicker seconds={selectedDuration} onChanged={handleDurationPicked} />}
             </div>
           )}
