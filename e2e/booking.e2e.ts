@@ -6,6 +6,9 @@ import { DateTime } from 'luxon';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collection, doc, getDoc, getDocs, setDoc, writeBatch, type DocumentData } from '../src/app/backend';
+import { seedBusinessAccount } from '../src/app/features/company/business-seeding';
+import { NO_DURATION, NO_HOURS } from '../src/app/features/scheduling/booking-setup/self-schedule-setup-state';
+import { NO_HOURS_YET } from '../src/server/http/booking-page';
 import { ownerAccount, signInOnPage, startHarness, type Harness, type OwnerAccount } from './harness';
 
 const PASSWORD = 'correct horse 42';
@@ -136,19 +139,33 @@ for (const width of [1440, 1000, 390]) {
   });
 }
 
-/** An owner whose every day is bookable 9:00 AM to 1:00 PM, with one estimate of a 90-minute service. */
-async function bookableEstimate(tag: string): Promise<{ owner: OwnerAccount; id: string }> {
-  const owner = await newOwner(tag, [['s1', service('House Wash', 1, { online_self_schedule: true, length_of_service: '01:30:00' })]]);
+// Every account has the built-in services of every industry stored; a page opened by its address
+// starts while the company is still being read, before its own industry is known.
+for (const width of [1440, 390]) {
+  test(`at ${width} px the setup opened by its address lists the company's own services`, async () => {
+    const owner = await newOwner(`own${width}`, [
+      ['w1', service('Storefront Glass', 1, { industry: 'Window Washing' })],
+      ['w2', service('Skylight Rinse', 2, { industry: 'Window Washing', online_self_schedule: true, length_of_service: '00:45:00' })],
+    ]);
+    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid), { industry: 'Window Washing' }, { merge: true });
+    await seedBusinessAccount(owner.backend, owner.uid);
+    const page = await signedInAt(width, owner, '/page/self-schedule-setup');
+    await page.reload();
+    await page.getByRole('button', { name: 'Setup Time Availability' }).waitFor();
+    expect(await tiles(page)).toEqual(['Skylight Rinse']);
+    await page.getByRole('button', { name: 'Add Services' }).click();
+    expect(await boxes(page)).toEqual([
+      ['1. Storefront Glass', 'false'],
+      ['2. Skylight Rinse', 'true'],
+    ]);
+    await h.screenshot(page, `booking-setup-own-services-${width}`);
+    await page.context().close();
+  });
+}
+
+/** An open estimate of the catalogue's House Wash and its customer-facing copy; answers its id. */
+async function putEstimate(owner: OwnerAccount, extra: Record<string, unknown> = {}): Promise<string> {
   const db = owner.backend.db;
-  await setDoc(doc(db, 'user_master', owner.uid, 'company_master', owner.uid), { online_self_schedule: true }, { merge: true });
-  await setDoc(doc(db, 'user_master', owner.uid, 'granted_permissions_master', owner.uid), {
-    account_user_id: owner.uid,
-    time_availability_schedule: {
-      time_availability_schedule: WEEK.map((name) => ({ name, is_active: true, is_overlap: false, time_slots: [{ start_time: '09:00 AM', end_time: '01:00 PM', start_timestamp: 0, end_timestamp: 0 }] })),
-      buffer_time_between_appointments: '00:30:00',
-      timezone: '',
-    },
-  } as never);
   const id = `Est${Math.random().toString(36).slice(2, 14)}`;
   await setDoc(doc(db, 'user_master', owner.uid, 'company_master', owner.uid, 'estimate_master', id), {
     doc_id: id,
@@ -163,6 +180,7 @@ async function bookableEstimate(tag: string): Promise<{ owner: OwnerAccount; id:
     total: 180,
     viewed_at: 0,
     service_list: [{ service_id: 's1', service_name: 'House Wash', length_of_service: '01:30:00', flat_rate: 180 }],
+    ...extra,
   } as never);
   await setDoc(doc(db, 'public_invoices', id), {
     id,
@@ -176,6 +194,23 @@ async function bookableEstimate(tag: string): Promise<{ owner: OwnerAccount; id:
     currency_Symbol: '$',
     service_list: [{ service_name: 'House Wash', Total: '180.00' }],
   } as never);
+  return id;
+}
+
+/** An owner whose every day is bookable 9:00 AM to 1:00 PM, with one estimate of a 90-minute service. */
+async function bookableEstimate(tag: string, extra: Record<string, unknown> = {}): Promise<{ owner: OwnerAccount; id: string }> {
+  const owner = await newOwner(tag, [['s1', service('House Wash', 1, { online_self_schedule: true, length_of_service: '01:30:00' })]]);
+  const db = owner.backend.db;
+  await setDoc(doc(db, 'user_master', owner.uid, 'company_master', owner.uid), { online_self_schedule: true }, { merge: true });
+  await setDoc(doc(db, 'user_master', owner.uid, 'granted_permissions_master', owner.uid), {
+    account_user_id: owner.uid,
+    time_availability_schedule: {
+      time_availability_schedule: WEEK.map((name) => ({ name, is_active: true, is_overlap: false, time_slots: [{ start_time: '09:00 AM', end_time: '01:00 PM', start_timestamp: 0, end_timestamp: 0 }] })),
+      buffer_time_between_appointments: '00:30:00',
+      timezone: '',
+    },
+  } as never);
+  const id = await putEstimate(owner, extra);
   // A job the owner already has at 10:00, kept apart by the buffer.
   const day = DateTime.now().setZone(ZONE).plus({ days: 3 });
   await setDoc(doc(db, 'user_master', owner.uid, 'company_master', owner.uid, 'schedule_master', 'job1'), {
@@ -225,6 +260,92 @@ for (const width of [390, 1440]) {
     await page.reload();
     await page.getByText('is waiting for the company').waitFor();
     expect(await page.getByRole('button', { name: 'Request Booking' }).count()).toBe(0);
+    await page.context().close();
+  });
+}
+
+// A new owner's week is off on every day and a service may be made bookable without a duration:
+// the setup says both, and the booking page tells the visitor no time is open yet.
+for (const width of [390, 1000, 1440]) {
+  test(`at ${width} px the owner is told what keeps customers from booking, and mends it`, async () => {
+    const owner = await newOwner(`gaps${width}`, [['s1', service('House Wash', 1, { online_self_schedule: true })]]);
+    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid), { online_self_schedule: true }, { merge: true });
+    const page = await signedInAt(width, owner, '/page/self-schedule-setup');
+    const tile = page.getByRole('listitem', { name: 'House Wash' });
+    await tile.getByText(NO_DURATION).waitFor();
+    await page.getByText(NO_HOURS).waitFor();
+    await h.screenshot(page, `booking-setup-gaps-${width}`);
+
+    await tile.getByRole('button', { name: 'Configure' }).click();
+    await page.getByRole('button', { name: 'Choose Duration' }).click();
+    await page.getByLabel('Hours').selectOption('1');
+    await page.getByLabel('Minutes').selectOption('0');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Active Self Schedule Services').waitFor();
+    await expect.poll(() => tile.getByText(NO_DURATION).count()).toBe(0);
+
+    // With a duration but nobody's hours, the visitor is told so on any day.
+    const id = await putEstimate(owner);
+    const visitor = await h.newPage(width);
+    await visitor.goto(`/schedule/${id}`);
+    await visitor.locator('#day').fill(DateTime.now().setZone(ZONE).plus({ days: 2 }).toFormat('yyyy-MM-dd'));
+    await visitor.getByText(NO_HOURS_YET).waitFor();
+    await h.screenshot(visitor, `booking-page-no-hours-${width}`);
+    await visitor.context().close();
+
+    // The owner's own week: Monday on, from the availability screen.
+    await page.getByRole('button', { name: 'Setup Time Availability' }).click();
+    await page.getByRole('button', { name: /^Edit availability of / }).first().click();
+    await page.getByLabel('Monday available').check();
+    await page.getByRole('button', { name: 'Save Changes' }).click();
+    await page.getByText('Time Availability Schedule Updated Successfully').first().waitFor();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByText('Active Self Schedule Services').waitFor();
+    await expect.poll(() => page.getByText(NO_HOURS).count()).toBe(0);
+    await page.context().close();
+  });
+}
+
+/** Draws a few strokes on the signature pad. */
+async function sign(page: Page): Promise<void> {
+  const pad = page.getByLabel('Signature');
+  await pad.scrollIntoViewIfNeeded();
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + box.height * 0.7);
+  await page.mouse.down();
+  for (const [x, y] of [[0.3, 0.3], [0.5, 0.75], [0.7, 0.3], [0.85, 0.6]]) await page.mouse.move(box.x + box.width * x, box.y + box.height * y, { steps: 6 });
+  await page.mouse.up();
+}
+
+// The mailed link of an estimate booked online is this page: it shows the estimate and takes the
+// answer the mail asks for, as well as the booking.
+for (const width of [390, 1000, 1440]) {
+  test(`at ${width} px the customer signs and accepts on the booking link, which still books`, async () => {
+    const { owner, id } = await bookableEstimate(`answer${width}`, { required_signature: true });
+    const estimate = async () => (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'estimate_master', id))).data()!;
+    const page = await h.newPage(width);
+    await page.goto(`/schedule/${id}`);
+    await page.getByRole('heading', { name: 'Estimate #42' }).waitFor();
+    await page.getByRole('heading', { name: 'Book a time' }).waitFor();
+    await expect.poll(async () => ((await estimate()).viewed_at as number) > 0).toBe(true);
+    await h.screenshot(page, `booking-page-estimate-${width}`);
+
+    await sign(page);
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await page.getByText('Accepted on').waitFor();
+    expect((await estimate()).estimate_status).toBe(3);
+    expect(await page.getByRole('button', { name: 'Accept' }).count()).toBe(0);
+
+    // Still the booking page once accepted. (Requesting is left to the tests above: bookings from
+    // one address are limited, and every test here books from the same one.)
+    const day = DateTime.now().setZone(ZONE).plus({ days: 3 });
+    await page.locator('#day').fill(day.toFormat('yyyy-MM-dd'));
+    const times = page.getByRole('group', { name: 'Free times' }).getByRole('button');
+    await expect.poll(() => times.allTextContents()).toEqual(['11:00 AM', '11:15 AM', '11:30 AM']);
+    await times.first().click();
+    await page.getByText('11:00 AM to 12:30 PM').waitFor();
+    expect(await page.getByRole('button', { name: 'Request Booking' }).isEnabled()).toBe(true);
+    await h.screenshot(page, `booking-page-accepted-${width}`);
     await page.context().close();
   });
 }

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collection, createBackend, doc, getDoc, getDocs, setDoc, writeBatch, type Backend, type DocumentData } from '../src/app/backend';
+import { DURATION_NEEDED } from '../src/app/features/catalogue/screens/service-edit-sheet/service-duration';
 import { grantCompany } from '../src/app/testing/backend';
 import { companyMap, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
 
@@ -272,6 +273,30 @@ test('the sheet adds a service (blank and taken names refused) and edits one wit
   await sheet.getByRole('button', { name: 'Discard' }).click();
   await expect.poll(() => cardNames(page)).toEqual(['House Wash', 'Patio Cleaning']);
   expect(await page.getByText('You have unsaved changes').count()).toBe(0);
+  await page.context().close();
+});
+
+// An empty duration passes the form, as the sheet's rules have it; the sheet says what booking the
+// service online still needs until one is picked.
+test.each(WIDTHS)('at %i px the sheet says a service booked online needs a duration', async (width) => {
+  const owner = await newOwner(`needs${width}`);
+  await putServices(owner, [['a', service('House Wash', 1)]]);
+  const page = await openServices(width, owner.email);
+  await card(page, 'House Wash').getByRole('button', { name: 'Edit House Wash' }).click();
+  const sheet = page.locator('[data-overlay-kind="sheet"], [data-overlay-kind="dialog"]').last();
+  await sheet.getByText('Update Service').waitFor();
+  const note = sheet.getByRole('note').filter({ hasText: DURATION_NEEDED });
+  expect(await note.count()).toBe(0);
+  await sheet.getByRole('switch', { name: 'Online Self-Schedule' }).click();
+  await note.waitFor();
+  await h.screenshot(page, `my-services-duration-needed-${width}`);
+  await sheet.getByRole('button', { name: 'Choose Duration' }).click();
+  await sheet.getByRole('combobox', { name: 'Minutes' }).selectOption('45');
+  await expect.poll(() => note.count()).toBe(0);
+  // Back to no duration at all: the note again.
+  await sheet.getByRole('combobox', { name: 'Hours' }).selectOption('0');
+  await sheet.getByRole('combobox', { name: 'Minutes' }).selectOption('0');
+  await note.waitFor();
   await page.context().close();
 });
 

@@ -7,5 +7,5 @@ import { CompanyProfileController } from '../features/company/company-profile-co
  */
 export function loadOpenCompany(): void {
   const profile = locator.find(CompanyProfileController);
-  if (!profile.isCompanyLoaded) void profile.getCompanyInfo(true);
+  if (!profile.isCompanyLoaded && !profile.isCompanyReading) void profile.getCompanyInfo(true);
 }

@@ -1,7 +1,7 @@
 // The pages pushed over the shell, matched below /page/. Each loads its own chunk the first time
 // it is opened; an address no feature has built yet shows the placeholder with its title.
 
-import { lazy, useEffect } from 'react';
+import { lazy, useState } from 'react';
 import { useRoutes, type RouteObject } from 'react-router';
 import { PUSHED_PAGES } from './navigation/pushed-pages';
 import { EDIT_ESTIMATE_PATH } from '../features/estimates/actions/edit-estimate-path';
@@ -75,6 +75,8 @@ const ROUTES: RouteObject[] = [
 
 export default function PushedPageRoutes() {
   // A page opened by its address, or reloaded, comes up without the shell that loads the company.
-  useEffect(loadOpenCompany, []);
+  // The read starts before the page draws, so the page's own loads (run first, as a child's
+  // effects are) can wait for the company rather than read its defaults.
+  useState(loadOpenCompany);
   return useRoutes(ROUTES);
 }

@@ -6,12 +6,12 @@
 
 import { DateTime } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collection, deleteDoc, doc, getDocs, query, setDoc, where } from '../../app/backend';
+import { collection, deleteDoc, doc, getDoc, getDocs, query, setDoc, where } from '../../app/backend';
 import { signedIn, type Person } from '../../app/testing/backend';
 import { STORES, storeAvailable } from '../../app/testing/stores';
 import type { Write } from '../../wire/protocol';
 import { buildTestServer, watchQueries, type BuiltTestServer } from '../testing/built-app';
-import { ALREADY_REQUESTED, BOOKING_CLIENT_POLICY, CALENDAR_TOO_LARGE, FAR_DAY, LONG_NOTES, MAX_JOBS, MAX_NOTES, NO_DAY, NO_TIME, PAST_DAY, TIME_TAKEN } from './booking-page';
+import { ALREADY_REQUESTED, BOOKING_CLIENT_POLICY, CALENDAR_TOO_LARGE, FAR_DAY, LONG_NOTES, MAX_JOBS, MAX_NOTES, NO_DAY, NO_HOURS_YET, NO_TIME, PAST_DAY, TIME_TAKEN } from './booking-page';
 
 const ZONE = 'America/New_York';
 const WEEK = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -110,6 +110,34 @@ for (const kind of STORES) {
       expect(html).not.toContain(owner.uid);
       const nonce = /<script nonce="([^"]+)">/.exec(html)![1];
       expect(response.headers.get('content-security-policy')).toContain(`script-src 'nonce-${nonce}'`);
+    });
+
+    // The mailed link of an estimate booked online leads here: the customer reads and answers the
+    // estimate on this page, and opening it counts as viewing it.
+    it('shows the estimate with its answer above the booking; the first opening marks it viewed and tells the owner', async () => {
+      const id = await estimate({ required_signature: true });
+      const page = async () => {
+        const response = await fetch(`${server.url}/schedule/${id}`, { redirect: 'manual' });
+        return { status: response.status, html: await response.text() };
+      };
+      const first = await page();
+      expect(first.status).toBe(200);
+      for (const part of ['Estimate #', 'Your answer', 'id="signature"', 'id="accept"', 'id="decline"', 'Book a time', 'Request Booking']) expect(first.html).toContain(part);
+      expect(first.html.indexOf('id="accept"')).toBeLessThan(first.html.indexOf('Book a time'));
+      const viewedAt = (await getDoc(doc(owner.backend.db, `${workspace()}/estimate_master/${id}`))).data()?.viewed_at as number;
+      expect(viewedAt).toBeGreaterThan(0);
+      await page();
+      expect((await notices(id)).filter((n) => n.model_sub_type === 'estimate_viewed_notification')).toHaveLength(1);
+
+      await setDoc(doc(owner.backend.db, `${workspace()}/estimate_master/${id}`), { required_signature: false }, { merge: true });
+      const accepted = await fetch(`${server.url}/schedule/${id}/accept`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      expect(accepted.status).toBe(200);
+      // Accepted, it is still booked here, and no longer answered.
+      const after = await page();
+      expect(after.status).toBe(200);
+      expect(after.html).toContain('Accepted');
+      expect(after.html).toContain('Request Booking');
+      expect(after.html).not.toContain('id="accept"');
     });
 
     it('books a free time: the request holds the stored estimate, the member and the picker texts, and the owner is told', async () => {
@@ -275,6 +303,27 @@ for (const kind of STORES) {
       expect(refused.status).toBe(400);
       expect(((await refused.json()) as { error: { message: string } }).error.message).toBe(CALENDAR_TOO_LARGE);
       expect(await requests(id, 'c2')).toEqual([]);
+    });
+
+    it('tells a visitor that no time is open yet while nobody has set hours, and books nothing', async () => {
+      const other = await signedIn(server);
+      const db = other.backend.db;
+      const space = `user_master/${other.uid}/company_master/c1`;
+      const offWeek = { time_availability_schedule: WEEK.map((name) => ({ name, is_active: false, is_overlap: false, time_slots: [] })), buffer_time_between_appointments: '00:00:00', timezone: '' };
+      await setDoc(doc(db, space), { company_name: 'New Co', online_self_schedule: true, current_timezone: ZONE });
+      await setDoc(doc(db, `user_master/${other.uid}/services_master/s1`), { service_name: 'House Wash', length_of_service: '01:00:00', online_self_schedule: true, active: true } as never);
+      await setDoc(doc(db, `user_master/${other.uid}/granted_permissions_master/${other.uid}`), { account_user_id: other.uid, time_availability_schedule: offWeek } as never);
+      await setDoc(doc(db, `user_master/${other.uid}/granted_permissions_master/m1`), { account_user_id: 'm1', invitation_status: 'Accepted', time_availability_schedule: offWeek } as never);
+      const id = `Nh${Math.random().toString(36).slice(2, 12)}`;
+      await setDoc(doc(db, `${space}/estimate_master/${id}`), { estimate_no: '1', estimate_status: 0, estimate_type: 'Standard Estimate', customer_name: 'Ann', total: 100, viewed_at: 0, service_list: [{ service_id: 's1', service_name: 'House Wash' }] } as never);
+      await setDoc(doc(db, 'public_invoices', id), { id, user_id: other.uid, companyId: 'c1', estimate_id: id, estimate_no: '1', company_name: 'New Co', total: '100.00', service_list: [] } as never);
+
+      const free = await times(id);
+      expect([free.status, free.body.error?.message]).toEqual([400, NO_HOURS_YET]);
+      const refused = await book(id, { day, at: at('10:00 AM') });
+      expect([refused.status, ((await refused.json()) as { error?: { message: string } }).error?.message]).toEqual([400, NO_HOURS_YET]);
+      const stored = await getDocs(collection(db, `${space}/self_schedule_request_master`));
+      expect(stored.docs).toEqual([]);
     });
 
     it('stops a client that keeps booking', async () => {

@@ -1,5 +1,7 @@
-// The customer's booking page, `/schedule/{id}`: the estimate's work booked at a free time of a
-// team member. The visitor picks a day, the page asks for its free starts, and the chosen one is
+// The customer's booking page, `/schedule/{id}`: the estimate as its own page shows it, with its
+// answer (accept, signing, decline) while it is open, since the mailed link of an estimate booked
+// online leads here; then the estimate's work booked at a free time of a team member. Its first
+// opening marks the estimate viewed. The visitor picks a day, the page asks for its free starts, and the chosen one is
 // written as a request in the company's `self_schedule_request_master`, shaped as the app reads
 // jobs, and the owner is told. Everything in the request comes from stored data except the day,
 // the start and the notes, and the start is checked once more while the request is written, so a
@@ -27,9 +29,9 @@ import type { StoredDocument } from '../db/store';
 import { AppError, invalidArgument, isAppError, notFound } from '../errors';
 import { notify } from '../notify';
 import { busyEntries, dayOpenings, dayStart, durationMs, memberHours, zoneOf, type BusyEntry, type MemberHours, type Opening } from './booking-slots';
-import { ACCEPTED, ESTIMATE_PAGE_ROUTE, estimateNumberOf, OPEN, SCHEDULE_PAGE_ROUTE, statusOf } from './estimate-page';
+import { ACCEPTED, answerSection, ESTIMATE_PAGE_ROUTE, estimateSections, estimateTitle, OPEN, openedEstimate, SCHEDULE_PAGE_ROUTE, statusOf } from './estimate-page';
 import { PublicCache } from './public-cache';
-import { ATTEMPTS, busyPage, findCopy, int, mapsOf, messagePage, money, PAGE_CLIENT_POLICY, PAGE_STYLE, pageHeaders, sendPage, text } from './public-page';
+import { ATTEMPTS, busyPage, findCopy, int, mapsOf, messagePage, PAGE_CLIENT_POLICY, PAGE_STYLE, pageHeaders, sendPage, text } from './public-page';
 
 export const PENDING_REQUEST = 'Pending Request';
 export const REQUEST_MODEL_TYPE = 'Self Schedule Request';
@@ -62,11 +64,13 @@ export const LONG_NOTES = `Your notes must be at most ${MAX_NOTES} characters.`;
 export const ALREADY_REQUESTED = 'A booking request for this estimate is already waiting for an answer.';
 const NOT_BOOKABLE = 'This estimate can no longer be booked online.';
 export const CALENDAR_TOO_LARGE = 'Free times cannot be shown online for this company. Please contact the company to book.';
+export const NO_HOURS_YET = 'This company has not opened any times for online booking yet. Please contact the company to book.';
 
 /** The estimate and everything booking it reads. */
 interface Booking {
   estimateId: string;
   estimate: DocumentData;
+  stored: StoredDocument;
   copy: DocumentData;
   company: DocumentData;
   userId: string;
@@ -89,7 +93,7 @@ async function findBooking(ctx: AppContext, id: string): Promise<Booking | null>
   const [estimate, company] = await Promise.all([ctx.store.get(`${workspace}/estimate_master/${id}`), ctx.store.get(workspace)]);
   if (!estimate || !company) return null;
   const work = await workOf(ctx, found.userId, estimate.data);
-  return { estimateId: id, estimate: estimate.data, copy: found.copy, company: company.data, userId: found.userId, companyId: found.companyId, workspace, work };
+  return { estimateId: id, estimate: estimate.data, stored: estimate, copy: found.copy, company: company.data, userId: found.userId, companyId: found.companyId, workspace, work };
 }
 
 /**
@@ -189,6 +193,9 @@ export function checkedDay(value: unknown, zone: string, now: number): string {
 
 function openingsOf(calendar: Calendar, booking: Booking, day: string, now: number): Opening[] {
   if (!calendar.complete) throw new AppError('failed-precondition', CALENDAR_TOO_LARGE);
+  // Nobody has set any hours (a new member's week is off on every day): no day will have a time,
+  // so the visitor is told so rather than trying day after day.
+  if (calendar.members.every((m) => [...m.week.values()].every((slots) => slots.length === 0))) throw new AppError('failed-precondition', NO_HOURS_YET);
   return dayOpenings(calendar.members, day, text(booking.company.current_timezone, 100), booking.work.lengthMs, calendar.busy, now);
 }
 
@@ -238,14 +245,15 @@ function checkedNotes(value: unknown): string {
   return notes;
 }
 
-// The day's free times come from the page's own address; the chosen one is posted back to it.
-const SCRIPT = `
+// The day's free times come from the page's own address; the chosen one is posted back to it. The
+// script keeps to its own scope beside the estimate's answer.
+const SCRIPT = `(() => {
 const root = document.getElementById('booking');
 const dayInput = document.getElementById('day');
 const list = document.getElementById('times');
 const notes = document.getElementById('notes');
 const send = document.getElementById('book');
-const message = document.getElementById('message');
+const message = document.getElementById('booking-message');
 const base = location.pathname.replace(/\\/$/, '');
 let chosen = null;
 const show = (text, isError) => { message.textContent = text; message.className = isError ? 'error' : ''; };
@@ -296,6 +304,7 @@ send.addEventListener('click', async () => {
   }
   send.disabled = chosen === null;
 });
+})();
 `;
 
 const BOOKING_STYLE = `${PAGE_STYLE}
@@ -307,40 +316,24 @@ label{display:block;font-weight:600;margin:12px 0 6px}
 input[type=date]{max-width:220px}
 `;
 
-function summaryHtml(booking: Booking): string {
-  const e = escapeHtml;
-  const copy = booking.copy;
-  const company = text(copy.company_name, 300) || text(booking.company.company_name, 300);
-  const lines = mapsOf(copy.service_list)
-    .map((l) => `<tr><td><strong>${e(text(l.service_name, 300))}</strong></td><td class="amount">${money(l, 'Total', text(copy.currency_Symbol, 8) || '$')}</td></tr>`)
-    .join('');
-  return `<section class="card"><h1>${e(company || 'Book your appointment')}</h1>
-${[text(copy.company_address), text(copy.company_phone), text(copy.company_email)].filter((v) => v.trim()).map((v) => `<p class="muted">${e(v)}</p>`).join('')}</section>
-<section class="card"><h2>Estimate #${e(estimateNumberOf(copy, booking.estimate))}</h2><p class="muted">For ${e(text(copy.customer_name, 300))}</p>
-<table>${lines}</table><table class="totals"><tr><td>Total</td><td class="amount">${money(copy, 'total')}</td></tr></table>
-<p><a href="${ESTIMATE_PAGE_ROUTE}${e(booking.estimateId)}">View the full estimate</a></p></section>`;
-}
-
-/** The page with the day picker, or with the request already waiting. */
+/** The estimate with its answer, then the day picker, or the request already waiting. */
 export function bookingPage(booking: Booking, waiting: DocumentData | null, now: number): Page {
   const e = escapeHtml;
   const zone = companyZone(booking);
   const today = DateTime.fromMillis(now, { zone });
-  const title = `Book ${text(booking.copy.company_name, 300) || 'your appointment'}`;
-  if (waiting) {
-    const body = `${summaryHtml(booking)}<section class="card"><h2>Booking requested</h2><p>Your request for ${e(text(waiting.schedule_date, 20))} at ${e(text(waiting.schedule_start_time, 20))} is waiting for the company's confirmation.</p></section>`;
-    return { html: htmlDocument(title, BOOKING_STYLE, body), headers: pageHeaders() };
-  }
   const nonce = randomBytes(16).toString('base64');
-  const body = `${summaryHtml(booking)}
-<section class="card" id="booking"><h2>Book a time</h2>
+  const estimate = `${estimateSections(booking.copy, booking.estimate)}
+${answerSection(booking.copy, booking.estimate, nonce)}`;
+  const booked = waiting
+    ? `<section class="card"><h2>Booking requested</h2><p>Your request for ${e(text(waiting.schedule_date, 20))} at ${e(text(waiting.schedule_start_time, 20))} is waiting for the company's confirmation.</p></section>`
+    : `<section class="card" id="booking"><h2>Book a time</h2>
 <label for="day">Day</label><input type="date" id="day" min="${today.toFormat('yyyy-MM-dd')}" max="${today.plus({ days: BOOKING_DAYS_AHEAD }).toFormat('yyyy-MM-dd')}">
 <div id="times" role="group" aria-label="Free times"></div>
 <label for="notes">Notes (optional)</label><textarea id="notes" maxlength="${MAX_NOTES}"></textarea>
 <div class="actions"><button type="button" id="book" class="primary" disabled>Request Booking</button></div>
-<p id="message" role="status"></p></section>
+<p id="booking-message" role="status"></p></section>
 <script nonce="${nonce}">${SCRIPT}</script>`;
-  return { html: htmlDocument(title, BOOKING_STYLE, body), headers: pageHeaders(nonce) };
+  return { html: htmlDocument(estimateTitle(booking.copy, booking.estimate), BOOKING_STYLE, `${estimate}\n${booked}`), headers: pageHeaders(nonce) };
 }
 
 function notFoundPage(): Page {
@@ -371,7 +364,8 @@ export async function registerBookingPage(app: FastifyInstance, ctx: AppContext)
     const booking = await findBooking(ctx, request.params.id);
     if (!booking) return sendPage(reply, 404, notFoundPage());
     if (!isBookable(booking.estimate, booking.company, booking.work)) return reply.redirect(`${ESTIMATE_PAGE_ROUTE}${encodeURIComponent(booking.estimateId)}`, 303);
-    return sendPage(reply, 200, bookingPage(booking, await waitingRequest(ctx, booking), Date.now()));
+    const estimate = await openedEstimate(ctx, { copy: booking.copy, estimate: booking.stored, userId: booking.userId, companyId: booking.companyId });
+    return sendPage(reply, 200, bookingPage({ ...booking, estimate }, await waitingRequest(ctx, booking), Date.now()));
   });
 
   app.get<{ Params: { id: string }; Querystring: { day?: string } }>(`${SCHEDULE_PAGE_ROUTE}:id/times`, async (request, reply) => {

@@ -1,9 +1,10 @@
-// The customer's estimate page, `/estimates/{id}` (where the booking page `/schedule/{id}` sends an
-// estimate it does not book; answers posted to either address count): drawn on the server from the customer-facing copy `public_invoices/{id}` and the
-// estimate it copies. The unguessable estimate id is the only key. The first opening marks the
-// estimate viewed; while it is open the customer may accept it (signing when the company asks
-// for a signature) or decline it. Each of these tells the owner. Every value is escaped, and the
-// page's one script comes with a nonce.
+// The customer's estimate page, `/estimates/{id}`, drawn on the server from the customer-facing
+// copy `public_invoices/{id}` and the estimate it copies. The booking page `/schedule/{id}` shows
+// the same estimate with the same answer above its booking, and sends here an estimate it does not
+// book; answers posted to either address count. The unguessable estimate id is the only key. The
+// first opening (of either page) marks the estimate viewed; while it is open the customer may
+// accept it (signing when the company asks for a signature) or decline it. Each of these tells the
+// owner. Every value is escaped, and the page's scripts come with a nonce.
 
 import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
@@ -40,12 +41,14 @@ export const ESTIMATE_ANSWER_CLIENT_POLICY = ACTION_CLIENT_POLICY;
 export const MAX_SIGNATURE_BYTES = 300_000;
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-interface Found {
+/** An estimate and its customer-facing copy, found by the estimate's id. */
+export interface FoundEstimate {
   copy: DocumentData;
   estimate: StoredDocument;
   userId: string;
   companyId: string;
 }
+type Found = FoundEstimate;
 
 async function findEstimate(ctx: AppContext, id: string): Promise<Found | null> {
   const found = await findCopy(ctx, id);
@@ -83,8 +86,19 @@ function markViewed(ctx: AppContext, found: Found): Promise<boolean> {
   return stampFirstView(ctx, found.estimate, (data) => int(data.viewed_at, UNTRACKED) === 0);
 }
 
-// Accept and decline post JSON to the page's own address; a drawn signature goes as a PNG.
-const SCRIPT = `
+/**
+ * A page showing the estimate was opened: the first opening marks it viewed and tells the owner.
+ * Answers the estimate as it then stands.
+ */
+export async function openedEstimate(ctx: AppContext, found: FoundEstimate): Promise<DocumentData> {
+  if (!(await markViewed(ctx, found))) return found.estimate.data;
+  await tellOwner(ctx, found, 'estimate_viewed_notification', 'Estimate viewed', 'viewed');
+  return (await ctx.store.get(found.estimate.path))?.data ?? found.estimate.data;
+}
+
+// Accept and decline post JSON to the page's own address; a drawn signature goes as a PNG. The
+// script keeps to its own scope, since the booking page runs its own beside it.
+const SCRIPT = `(() => {
 const root = document.getElementById('answer');
 const message = document.getElementById('message');
 const show = (text, isError) => { message.textContent = text; message.className = isError ? 'error' : ''; };
@@ -122,6 +136,7 @@ async function answer(kind) {
 }
 document.getElementById('accept').addEventListener('click', () => answer('accept'));
 document.getElementById('decline').addEventListener('click', () => answer('decline'));
+})();
 `;
 
 function statusHtml(status: number, estimate: DocumentData): string {
@@ -145,8 +160,8 @@ export function estimateNumberOf(copy: DocumentData, estimate: DocumentData): st
   return copied !== '' ? copied : text(estimate.estimate_no, 50).trim();
 }
 
-/** The page of one estimate; the accept and decline controls only while it is open. */
-export function estimatePage(copy: DocumentData, estimate: DocumentData): Page {
+/** The estimate as the customer reads it: the company, the number and status, the lines and totals, the rest of what it says. */
+export function estimateSections(copy: DocumentData, estimate: DocumentData): string {
   const e = escapeHtml;
   const status = statusOf(estimate);
   const number = estimateNumberOf(copy, estimate);
@@ -161,9 +176,6 @@ export function estimatePage(copy: DocumentData, estimate: DocumentData): Page {
   const deposit = Number(text(copy.deposit_amount)) > 0;
   const message = text(copy.client_message).trim();
   const terms = text(copy.estimate_terms_conditions, 20_000).trim();
-  const signature = estimate.required_signature === true || copy.required_signature === true;
-  const open = isAnswerable(estimate);
-  const nonce = open ? randomBytes(16).toString('base64') : undefined;
   const footerTitle = text(copy.estimate_footer_title, 500).trim();
   const footerText = text(copy.estimate_footer_description, 20_000).trim();
   const urls = Array.isArray(copy.estimate_bottom_image_urls) ? copy.estimate_bottom_image_urls : [];
@@ -173,15 +185,7 @@ export function estimatePage(copy: DocumentData, estimate: DocumentData): Page {
     .filter((p) => WEB_ADDRESS.test(p.url))
     .map((p) => `<figure><img src="${e(p.url)}" alt="${e(p.caption)}">${p.caption ? `<figcaption class="muted">${e(p.caption)}</figcaption>` : ''}</figure>`)
     .join('');
-  const controls =
-    open
-      ? `<section class="card" id="answer"><h2>Your answer</h2>
-${signature ? `<p class="muted">Please sign below to accept this estimate.</p><canvas id="signature" aria-label="Signature"></canvas><div class="actions"><button type="button" id="clear">Clear</button></div>` : ''}
-<div class="actions"><button type="button" id="accept">Accept</button><button type="button" id="decline">Decline</button></div>
-<p id="message" role="status"></p></section>
-<script nonce="${nonce}">${SCRIPT}</script>`
-      : '';
-  const body = `<section class="card">${logo}<h1>${e(company || 'Estimate')}</h1>
+  return `<section class="card">${logo}<h1>${e(company || 'Estimate')}</h1>
 ${[text(copy.company_address), text(copy.company_phone), text(copy.company_email)].filter((v) => v.trim()).map((v) => `<p class="muted">${e(v)}</p>`).join('')}</section>
 <section class="card"><h2>Estimate #${e(number)}</h2>${statusHtml(status, estimate)}
 <p class="muted">For ${e(text(copy.customer_name, 300))}</p>${text(copy.customer_address).trim() ? `<p class="muted">${e(text(copy.customer_address))}</p>` : ''}</section>
@@ -190,9 +194,32 @@ ${[text(copy.company_address), text(copy.company_phone), text(copy.company_email
 ${message ? `<section class="card"><h2>Message</h2><p class="pre">${e(message)}</p></section>` : ''}
 ${photos ? `<section class="card photos">${photos}</section>` : ''}
 ${footerTitle || footerText ? `<section class="card">${footerTitle ? `<h2>${e(footerTitle)}</h2>` : ''}${footerText ? `<p class="pre">${e(footerText)}</p>` : ''}</section>` : ''}
-${terms ? `<section class="card"><h2>Terms and conditions</h2><p class="pre">${e(terms)}</p></section>` : ''}
-${controls}`;
-  return { html: htmlDocument(`Estimate #${number}${company ? ` from ${company}` : ''}`, PAGE_STYLE, body), headers: pageHeaders(nonce) };
+${terms ? `<section class="card"><h2>Terms and conditions</h2><p class="pre">${e(terms)}</p></section>` : ''}`;
+}
+
+/** The accept and decline controls with their script, only while the estimate is open; empty otherwise. */
+export function answerSection(copy: DocumentData, estimate: DocumentData, nonce: string): string {
+  if (!isAnswerable(estimate)) return '';
+  const signature = estimate.required_signature === true || copy.required_signature === true;
+  return `<section class="card" id="answer"><h2>Your answer</h2>
+${signature ? `<p class="muted">Please sign below to accept this estimate.</p><canvas id="signature" aria-label="Signature"></canvas><div class="actions"><button type="button" id="clear">Clear</button></div>` : ''}
+<div class="actions"><button type="button" id="accept">Accept</button><button type="button" id="decline">Decline</button></div>
+<p id="message" role="status"></p></section>
+<script nonce="${nonce}">${SCRIPT}</script>`;
+}
+
+/** The title of a page showing the estimate. */
+export function estimateTitle(copy: DocumentData, estimate: DocumentData): string {
+  const company = text(copy.company_name, 300);
+  return `Estimate #${estimateNumberOf(copy, estimate)}${company ? ` from ${company}` : ''}`;
+}
+
+/** The page of one estimate; the accept and decline controls only while it is open. */
+export function estimatePage(copy: DocumentData, estimate: DocumentData): Page {
+  const nonce = isAnswerable(estimate) ? randomBytes(16).toString('base64') : undefined;
+  const body = `${estimateSections(copy, estimate)}
+${nonce ? answerSection(copy, estimate, nonce) : ''}`;
+  return { html: htmlDocument(estimateTitle(copy, estimate), PAGE_STYLE, body), headers: pageHeaders(nonce) };
 }
 
 function notFoundPage(): Page {
@@ -223,12 +250,7 @@ export async function registerEstimatePage(app: FastifyInstance, ctx: AppContext
     readers.record(request.ip);
     const found = await findEstimate(ctx, request.params.id);
     if (!found) return sendPage(reply, 404, notFoundPage());
-    let estimate = found.estimate.data;
-    if (await markViewed(ctx, found)) {
-      await tellOwner(ctx, found, 'estimate_viewed_notification', 'Estimate viewed', 'viewed');
-      estimate = (await ctx.store.get(found.estimate.path))?.data ?? estimate;
-    }
-    return sendPage(reply, 200, estimatePage(found.copy, estimate));
+    return sendPage(reply, 200, estimatePage(found.copy, await openedEstimate(ctx, found)));
   }
 
   /**

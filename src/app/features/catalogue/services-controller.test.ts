@@ -13,9 +13,11 @@ import { grantCompany, signedIn, type Person, type TestServer } from '../../test
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { CompanyProfileController } from '../company/company-profile-controller';
+import { CompanyModel } from '../company/model/company-model';
 import { UserServiceMatrixCategoryModel } from './model/user-service-matrix-category-model';
 import { applyCustomCategory, chooseCategoryByName } from './categories/category-choice';
 import { ALL_INACTIVE_MESSAGE, ServicesController, moveEntry } from './services-controller';
+import { VelobidSetupState } from './velobid/velobid-setup-state';
 import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
@@ -104,6 +106,27 @@ for (const kind of STORES) {
       await controller.getServices();
       expect(controller.servicesList.map((s) => s.serviceName)).toEqual(['Old', 'Mowing', 'Edging']);
       expect((await storedServices(owner)).length).toBe(4);
+    });
+
+    // A page opened by its address starts while the company is still being read: until it is in,
+    // the industry is the default one, whose built-in services every account has stored too.
+    it.each<[string, (c: ServicesController) => Promise<unknown>]>([
+      ['the catalogue', (c) => c.getServices()],
+      ['the booking setup', (c) => new VelobidSetupState(c, 'onlineSelfSchedule').load()],
+    ])("reads %s of the company's own industry while the company is still being read", async (_, read) => {
+      const owner = await signedIn(server);
+      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+      const record = { ...CompanyModel.empty().toMap(), user_id: owner.uid, company_name: 'Green Co', industry: 'Lawn Care', current_timezone: 'America/Chicago' };
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), record as DocumentData);
+      await setDoc(doc(servicesOf(owner), 'pw'), stored('Roof Wash', { industry: 'Power Washing' }));
+      await setDoc(doc(servicesOf(owner), 'own'), stored('Hedge Shaping', { sr_no: 200 }));
+      const company = locator.put(new CompanyProfileController(undefined, owner.backend));
+      const controller = locator.put(new ServicesController({ backend: owner.backend }));
+      const companyRead = company.getCompanyInfo(true);
+      await read(controller);
+      expect(controller.servicesList.map((s) => s.serviceName)).toContain('Hedge Shaping');
+      expect(new Set(controller.servicesList.map((s) => s.industry))).toEqual(new Set(['Lawn Care']));
+      expect(await companyRead).toBe(true);
     });
 
     it('keeps edits when another screen loads, without counting them unsaved or storing them', async () => {

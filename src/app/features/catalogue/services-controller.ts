@@ -277,6 +277,8 @@ export class ServicesController {
 
   /** Loads the industry's catalogue when the list is empty or of another industry; renews the saved copy. */
   async getServices(): Promise<void> {
+    // The industry is the company's: a read of it under way would otherwise leave the default one.
+    await this.companyProfileController.companyRead();
     const userId = this.boxIds().userId;
     const industry = this.industry;
     const first = this.servicesList[0];

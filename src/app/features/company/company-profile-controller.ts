@@ -137,6 +137,8 @@ export class CompanyProfileController {
 
   private readonly account: CompanyAccountHooks | undefined;
   private readonly backendOverride: Backend | undefined;
+  /** Reads of the open company under way (a read may start another, a new account's recovery). */
+  private readonly reads = new Set<Promise<boolean>>();
 
   /**
    * `account` is the account controller that registers this one; `backend` is for tests (the
@@ -145,9 +147,9 @@ export class CompanyProfileController {
   constructor(account?: CompanyAccountHooks, backend?: Backend) {
     this.account = account;
     this.backendOverride = backend;
-    makeAutoObservable<this, 'account' | 'backendOverride'>(
+    makeAutoObservable<this, 'account' | 'backendOverride' | 'reads'>(
       this,
-      { account: false, backendOverride: false, measurementSystems: false },
+      { account: false, backendOverride: false, reads: false, isCompanyReading: false, measurementSystems: false },
       { autoBind: true },
     );
   }
@@ -192,7 +194,28 @@ export class CompanyProfileController {
    * their company collection; a member cannot list the owner's companies and reads the one their
    * role names (the box `companyId`) by id. Answers false when the load failed (it is logged).
    */
-  async getCompanyInfo(fetchCompany: boolean, options: { setCountryData?: () => Promise<void> } = {}): Promise<boolean> {
+  getCompanyInfo(fetchCompany: boolean, options: { setCountryData?: () => Promise<void> } = {}): Promise<boolean> {
+    const read = this.readCompanyInfo(fetchCompany, options);
+    this.reads.add(read);
+    void read.finally(() => this.reads.delete(read)).catch(() => undefined);
+    return read;
+  }
+
+  /** Whether a read of the open company is under way. */
+  get isCompanyReading(): boolean {
+    return this.reads.size > 0;
+  }
+
+  /**
+   * Settles once the reads of the open company under way have ended, at once when none is. Until
+   * then the fields hold the defaults or the company before: a page opened by its address starts
+   * while the company is still being read, and its industry is the default one.
+   */
+  async companyRead(): Promise<void> {
+    while (this.reads.size > 0) await Promise.allSettled([...this.reads]);
+  }
+
+  private async readCompanyInfo(fetchCompany: boolean, options: { setCountryData?: () => Promise<void> }): Promise<boolean> {
     this.setLoadFailed(false);
     try {
       const userId = this.box.readString(CacheKeys.userId) ?? '';

@@ -15,6 +15,16 @@ import type { UserServiceModel } from '../model/user-service-model';
 
 export const MATRIX_HINT = 'Optional Setup for Price Matrix by pressing Configure Button.';
 
+/** A tinted line with an information icon: what a service still lacks. */
+export function HintNote({ text }: { text: string }) {
+  return (
+    <span role="note" style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 10px', borderRadius: 8, background: '#FDECEA', color: '#B3261E', ...TextStyles.bodySmall }}>
+      <InfoOutlinedIcon sx={{ fontSize: 16, flex: 'none' }} />
+      <span>{text}</span>
+    </span>
+  );
+}
+
 /** The page in place of the lists while the catalogue loads or after it failed; null once it is in. */
 export function servicesLoadFallback(loadFailed: boolean, loading: boolean, onRetry: () => void): ReactNode | null {
   if (loadFailed) {
@@ -86,15 +96,20 @@ export const ServiceCheckList = observer(function ServiceCheckList({
   );
 });
 
-/** The picked services as tiles: name, matrix categories (or the hint to set them up), "Configure". */
+/**
+ * The picked services as tiles: name, matrix categories (or the hint to set them up), the page's
+ * own note on the service when it has one, "Configure".
+ */
 export const ActiveServiceTiles = observer(function ActiveServiceTiles({
   label,
   services,
   onConfigure,
+  note,
 }: {
   label: string;
   services: readonly UserServiceModel[];
   onConfigure: (service: UserServiceModel) => void;
+  note?: (service: UserServiceModel) => ReactNode;
 }) {
   return (
     <div role="list" aria-label={label} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -110,11 +125,9 @@ export const ActiveServiceTiles = observer(function ActiveServiceTiles({
             {service.matrixCategoriesList.length > 0 ? (
               <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>Matrix Categories {service.matrixCategoriesList.length}</span>
             ) : (
-              <span style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 10px', borderRadius: 8, background: '#FDECEA', color: '#B3261E', ...TextStyles.bodySmall }}>
-                <InfoOutlinedIcon sx={{ fontSize: 16 }} />
-                {MATRIX_HINT}
-              </span>
+              <HintNote text={MATRIX_HINT} />
             )}
+            {note?.(service)}
           </div>
           <CustomButton text="Configure" width={100} height={30} fontSize={13} onPressed={() => onConfigure(service)} />
         </div>

@@ -4,6 +4,7 @@
 
 import { action } from 'mobx';
 import { durationSecondsOf, durationText } from '../../catalogue/screens/service-edit-sheet/service-duration';
+import { INVITATION_ACCEPTED } from '../../accounts/team/granted-permissions-controller';
 import { readTimeOfDay } from '../schedule-time';
 import { Day, TimeAvailability, TimeSlot, emptyWeek } from './model/time-availability-model';
 
@@ -148,4 +149,22 @@ export function availabilityRows<T extends { account_user_id: string }>(grants: 
 /** The avatar text: "MO" for the owner's entry, else the first two characters of the e-mail. */
 export function avatarInitials(isOwnerEntry: boolean, email: string): string {
   return isOwnerEntry ? 'MO' : email.slice(0, 2);
+}
+
+/** What of a grant tells whether customers can book its person. */
+export interface BookableGrant {
+  readonly isAccountOwnerEntry: boolean;
+  readonly invitation_status: string;
+  readonly time_availability_schedule: TimeAvailability;
+}
+
+/**
+ * Whether anyone customers can book has hours to offer, as the booking page reads them: the
+ * owner's entry or a member who accepted, with a day switched on that holds a slot. A new grant's
+ * week has every day off, so until someone sets theirs every day shows no free time.
+ */
+export function hasBookableHours(grants: readonly BookableGrant[]): boolean {
+  return grants.some(
+    (g) => (g.isAccountOwnerEntry || g.invitation_status === INVITATION_ACCEPTED) && g.time_availability_schedule.time_availability_schedule.some((d) => d.is_active && d.time_slots.length > 0),
+  );
 }

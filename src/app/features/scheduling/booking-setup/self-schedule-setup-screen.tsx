@@ -5,6 +5,7 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
+import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
 import { locator } from '../../../core/locator';
 import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../kit/buttons/custom-button';
@@ -19,12 +20,13 @@ import { TextStyles } from '../../../kit/theme/text-styles';
 import { showBottomWebviewSheet } from '../../../kit/web/bottom-webview-sheet';
 import type { UserServiceModel } from '../../catalogue/model/user-service-model';
 import { servicesController } from '../../catalogue/services-controller';
-import { ActiveServiceTiles, ServiceCheckList, servicesLoadFallback } from '../../catalogue/velobid/service-tiles';
+import { ActiveServiceTiles, HintNote, ServiceCheckList, servicesLoadFallback } from '../../catalogue/velobid/service-tiles';
 import { velobidLink } from '../../catalogue/velobid/velobid-setup-state';
+import { GrantedPermissionsController } from '../../accounts/team/granted-permissions-controller';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { openTeamAvailability } from '../availability/view/self-schedule-users-list-screen';
 import { DurationPicker } from './duration-picker';
-import { COPY_FAILED, LINK_COPIED, SelfScheduleSetupState, ServiceDurationState } from './self-schedule-setup-state';
+import { COPY_FAILED, LINK_COPIED, NO_DURATION, NO_HOURS, SelfScheduleSetupState, ServiceDurationState } from './self-schedule-setup-state';
 
 export const PREVIEW_TITLE = 'Self Schedule Preview';
 
@@ -43,6 +45,13 @@ async function handleCopyLink(): Promise<void> {
 /** "Setup Time Availability": the members' weekly hours. */
 function openTimeAvailability(): void {
   void openTeamAvailability();
+}
+
+/** Whether the signed-in person owns the open workspace, as the team's reading decides it. */
+function ownsWorkspace(): boolean {
+  const box = CacheStorageService.instance;
+  const own = box.readString(CacheKeys.accountOwnerUserId) ?? '';
+  return own === '' || own === (box.readString(CacheKeys.userId) ?? '');
 }
 
 const lightButton = { color: CustomColor.lightGray, textColor: CustomColor.text } as const;
@@ -95,6 +104,11 @@ const Body = observer(function Body({ state }: { state: SelfScheduleSetupState }
           <div style={{ display: 'flex', justifyContent: 'center' }}>
             <CustomButton text="Setup Time Availability" width={240} height={40} onPressed={openTimeAvailability} />
           </div>
+          {state.noBookableHours && (
+            <div style={{ marginTop: 12 }}>
+              <HintNote text={NO_HOURS} />
+            </div>
+          )}
           <div style={{ height: 20 }} />
           {heading('Active Self Schedule Services')}
           <div style={{ height: 14 }} />
@@ -102,6 +116,7 @@ const Body = observer(function Body({ state }: { state: SelfScheduleSetupState }
             label="Active Self Schedule Services"
             services={state.activeServices}
             onConfigure={(service) => openServiceSetup(state.services.servicesList.indexOf(service), service)}
+            note={(service) => (state.lacksDuration(service) ? <HintNote text={NO_DURATION} /> : null)}
           />
         </>
       ) : (
@@ -114,9 +129,10 @@ const Body = observer(function Body({ state }: { state: SelfScheduleSetupState }
 
 export const SelfScheduleSetupScreen = observer(function SelfScheduleSetupScreen() {
   // The services controller is registered here when no screen has yet; the first registration stays.
-  const [state] = useState(() => new SelfScheduleSetupState(servicesController(), locator.find(CompanyProfileController)));
+  const [state] = useState(() => new SelfScheduleSetupState(servicesController(), locator.find(CompanyProfileController), { controller: locator.find(GrantedPermissionsController), isOwner: ownsWorkspace() }));
   useEffect(() => {
     void state.load();
+    void state.loadHours();
   }, [state]);
   return (
     <div style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', background: CustomColor.themeColor }}>

@@ -1,7 +1,8 @@
 // What the booking page setup keeps while it is open: copies of the catalogue, which of them
 // customers may book online, and which of the two views shows. It stores each service's
 // `online_self_schedule` and `length_of_service` through the services controller's save, and the
-// company-wide switch through the company controller.
+// company-wide switch through the company controller. It also tells the owner what leaves the
+// booking page without a free time: a bookable service without a duration, or nobody with hours.
 
 import { makeAutoObservable, runInAction } from 'mobx';
 import { VelobidSetupState } from '../../catalogue/velobid/velobid-setup-state';
@@ -11,23 +12,64 @@ import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import type { UserServiceModel } from '../../catalogue/model/user-service-model';
 import type { ServicesController } from '../../catalogue/services-controller';
 import type { CompanyProfileController } from '../../company/company-profile-controller';
-import { durationSecondsOf, durationText, INITIAL_DURATION_SECONDS } from '../../catalogue/screens/service-edit-sheet/service-duration';
+import { durationSecondsOf, durationText, hasDuration, INITIAL_DURATION_SECONDS } from '../../catalogue/screens/service-edit-sheet/service-duration';
+import type { GrantedPermissionsController } from '../../accounts/team/granted-permissions-controller';
+import { hasBookableHours } from '../availability/availability-rules';
 
 export { COPY_FAILED, LINK_COPIED, LOAD_FAILED, NONE_SELECTED, SAVED } from '../../catalogue/velobid/velobid-setup-state';
 export const SWITCH_FAILED = 'Online booking could not be changed. Please try again.';
 export const DURATION_SAVE_FAILED = 'The duration could not be saved. Please try again.';
+export const NO_HOURS = 'No one has time availability set yet, so customers find no free time on any day. Press Setup Time Availability to set the hours customers can book.';
+export const NO_DURATION = 'No duration yet, so customers cannot book this service online. Press Configure to set one.';
+
+/** The team whose hours customers book, as the account owner sees it. */
+export interface BookableTeam {
+  controller: GrantedPermissionsController;
+  /** Only the owner reads every grant; anyone else reads their own alone and is told nothing. */
+  isOwner: boolean;
+}
 
 export class SelfScheduleSetupState {
   readonly services: ServicesController;
   readonly company: CompanyProfileController;
+  readonly team: BookableTeam | undefined;
   /** The choice of services works as the Velobid setup's, on the online-booking flag. */
   readonly choice: VelobidSetupState;
+  /** The team's hours were read since the screen opened. */
+  hoursRead = false;
 
-  constructor(services: ServicesController, company: CompanyProfileController) {
+  constructor(services: ServicesController, company: CompanyProfileController, team?: BookableTeam) {
     this.services = services;
     this.company = company;
+    this.team = team;
     this.choice = new VelobidSetupState(services, 'onlineSelfSchedule');
-    makeAutoObservable(this, { services: false, company: false, choice: false }, { autoBind: true });
+    makeAutoObservable(this, { services: false, company: false, team: false, choice: false }, { autoBind: true });
+  }
+
+  /** Reads the team's hours for the owner; a failure only leaves the owner untold. */
+  async loadHours(): Promise<void> {
+    if (!this.team?.isOwner) return;
+    try {
+      await this.team.controller.getGrantedPermissions();
+      runInAction(() => (this.hoursRead = true));
+    } catch (error) {
+      log.warn('Reading the team hours for booking failed', { error: errorText(error) });
+    }
+  }
+
+  /**
+   * Nobody customers can book has hours, so the booking page finds no free time on any day. The
+   * list follows the availability screen's edits and reloads, so this holds while the team shows.
+   */
+  get noBookableHours(): boolean {
+    const team = this.team?.controller;
+    if (!this.hoursRead || !team || team.isGrantsLoading || team.grantedPermissions.length === 0) return false;
+    return !hasBookableHours(team.grantedPermissions);
+  }
+
+  /** A bookable service the page cannot fit into anyone's hours: it has no duration. */
+  lacksDuration(service: UserServiceModel): boolean {
+    return !hasDuration(service.lengthOfService);
   }
 
   get serviceList(): UserServiceModel[] {

@@ -32,8 +32,9 @@ import type { ImageSource } from '../../../../shell/file-storage/firebase-storag
 import { ServiceCategoriesSectionWidget } from '../../categories/service-categories-section-widget';
 import { openServiceMatrixEditor } from '../../matrix/open-matrix-editor';
 import { UserServiceModel } from '../../model/user-service-model';
+import { HintNote } from '../../velobid/service-tiles';
 import { servicesController, type ServicesController } from '../../services-controller';
-import { durationParts, durationSecondsOf, durationText, INITIAL_DURATION_SECONDS } from './service-duration';
+import { DURATION_NEEDED, durationParts, durationSecondsOf, durationText, hasDuration, INITIAL_DURATION_SECONDS } from './service-duration';
 
 export const NAME_TAKEN = 'Service Name already exists. Please choose another name.';
 export const ADD_FAILED = 'Could not add the service. Please try again.';
@@ -315,6 +316,12 @@ export const ManageServiceDataSheet = observer(function ManageServiceDataSheet(p
                 </div>
                 <CustomButton text="Choose Duration" width={160} height={45} onPressed={toggleDuration} />
               </div>
+              {/* An empty duration passes the form, so the sheet says what booking online still needs. */}
+              {!hasDuration(controller.serviceDurationController.text) && (
+                <div style={{ marginBottom: 10 }}>
+                  <HintNote text={DURATION_NEEDED} />
+                </div>
+              )}
               {isDurationPickerShown && <DurationPicker seconds={selectedDuration} onChanged={handleDurationPicked} />}
             </div>
           )}

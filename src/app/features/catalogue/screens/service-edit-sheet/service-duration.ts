@@ -1,5 +1,8 @@
 // A service's duration as the sheet reads and writes it: "hh:mm:ss" texts and whole seconds.
 
+/** What a service booked online lacks without a duration: the booking page offers it no time. */
+export const DURATION_NEEDED = 'Choose a duration: customers cannot book this service online without one.';
+
 /** The sheet's starting duration when nothing else is known: 1 hour 23 minutes. */
 export const INITIAL_DURATION_SECONDS = 4980;
 
@@ -25,4 +28,9 @@ export function durationText(seconds: number): string {
 export function durationParts(seconds: number): { hours: number; minutes: number; seconds: number } {
   const whole = Math.max(0, Math.floor(seconds));
   return { hours: Math.floor(whole / 3600), minutes: Math.floor((whole % 3600) / 60), seconds: whole % 60 };
+}
+
+/** Whether a duration text gives a length the booking page can fit into a member's hours. */
+export function hasDuration(text: string): boolean {
+  return durationSecondsOf(text) > 0;
 }
