@@ -24,7 +24,7 @@ describe('a line priced with its matrix', () => {
     ['a minimum turns the amount off and is the base', service({ minimum_price: 250 }), { quantity: 0, questions: [] }, { quantity: 1, base: 250, total: 250 }],
     ['measured areas above the minimum', service({ minimum_price: 100, matrix_categories_list: [areas] }), { quantity: 0, questions: [measured([20, 30, 1], [10, 10, 2])] }, { quantity: 800, base: 400, total: 400 }],
     ['measured areas below the minimum', service({ minimum_price: 100, matrix_categories_list: [areas] }), { quantity: 0, questions: [measured([5, 5, 1])] }, { quantity: 25, base: 100, total: 100 }],
-    ['an entered amount and areas add up', service({ matrix_categories_list: [areas] }), { quantity: 100, questions: [measured([10, 10, 1])] }, { quantity: 200, base: 100, total: 100 }],
+    ['measured areas are the amount: none is asked beside them', service({ matrix_categories_list: [areas] }), { quantity: 0, questions: [measured([10, 10, 1])] }, { quantity: 100, base: 50, total: 50 }],
     ['a fixed upcharge of nothing', service({ matrix_categories_list: [surface] }), { quantity: 100, questions: [dropdown(0)] }, { quantity: 100, base: 50, total: 50 }],
     ['a percentage upcharge of the base', service({ matrix_categories_list: [surface] }), { quantity: 100, questions: [dropdown(1)] }, { quantity: 100, base: 50, total: 55 }],
     ['a fixed discount', service({ matrix_categories_list: [surface] }), { quantity: 100, questions: [dropdown(2)] }, { quantity: 100, base: 50, total: 35 }],

@@ -4,9 +4,10 @@
 // the same rule.
 //
 // The rule:
-// - the quantity is what the customer entered (asked when the service lets the customer enter its
-//   amount and sets no minimum) plus every measured area (length × width × count) of its
-//   dimensions questions; a service that asks for neither is one unit;
+// - the quantity is the sum of the measured areas (length × width × count) of the service's
+//   dimensions questions; without such a question, the amount the customer entered (asked when
+//   the service lets the customer enter it and sets no minimum); a service that asks for neither
+//   is one unit;
 // - the base is the unit price times the quantity, never below the service's minimum;
 // - each chosen answer adds (upcharge) or takes off (discount) a fixed sum or a percentage of the
 //   base; a yes/no question's first amounts count for "Yes", its second ones for "No";
@@ -123,6 +124,7 @@ function questionOf(map: StoredMap): QuoteQuestion {
 /** A stored catalogue service as the quote reads it, read as leniently as the app reads it. */
 export function quoteServiceOf(id: string, map: StoredMap): QuoteService {
   const minimum = Math.max(0, amount(map.minimum_price));
+  const questions = (Array.isArray(map.matrix_categories_list) ? map.matrix_categories_list.filter(isMap) : []).map(questionOf);
   return {
     id,
     name: text(map.service_name),
@@ -131,9 +133,10 @@ export function quoteServiceOf(id: string, map: StoredMap): QuoteService {
     priceType: text(map.price_type),
     unitPrice: Math.max(0, amount(map.sq_ft_price)),
     minimum,
-    // The matrix editor says so: a minimum price turns the customer's own amount off.
-    asksQuantity: map.show_matrix_input !== false && minimum === 0,
-    questions: (Array.isArray(map.matrix_categories_list) ? map.matrix_categories_list.filter(isMap) : []).map(questionOf),
+    // The matrix editor says so: a minimum price turns the customer's own amount off. Measured
+    // areas are the amount when the service asks for them.
+    asksQuantity: map.show_matrix_input !== false && minimum === 0 && !questions.some((q) => q.kind === 'DIMENSIONS'),
+    questions,
   };
 }
 
@@ -167,8 +170,7 @@ function decimalText(value: number): string {
 export function priceLine(service: QuoteService, answers: LineAnswers): PricedLine {
   if (answers.questions.length !== service.questions.length) throw new Error('one answer per question');
   const measured = answers.questions.reduce((sum, a) => sum + (a.kind === 'DIMENSIONS' ? a.areas.reduce((s, area) => s + areaOf(area), 0) : 0), 0);
-  const measures = service.asksQuantity || service.questions.some((q) => q.kind === 'DIMENSIONS');
-  const quantity = measures ? (service.asksQuantity ? answers.quantity : 0) + measured : 1;
+  const quantity = service.asksQuantity ? answers.quantity : service.questions.some((q) => q.kind === 'DIMENSIONS') ? measured : 1;
   const base = Math.max(round2(service.unitPrice * quantity), service.minimum);
   const adjustments: number[] = [];
   const answered: StoredMap[] = [];
