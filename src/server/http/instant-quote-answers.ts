@@ -148,7 +148,8 @@ export function contactOf(value: unknown): QuoteContact {
     if (f.required && typed === '') throw invalidArgument(`${f.label} is required.`);
     if (typed.length > f.maxLength) throw invalidArgument(`${f.label} must be at most ${f.maxLength} characters.`);
     if (f.type === 'email' && !EMAIL.test(typed)) throw invalidArgument(`${f.label} is not a valid e-mail address.`);
-    contact[f.field] = typed;
+    // One customer per address, however it was typed.
+    contact[f.field] = f.type === 'email' ? typed.toLowerCase() : typed;
   }
   return contact;
 }

@@ -39,13 +39,10 @@ export const WRONG_TOTAL = 'The price sent is not the price of your choices. Ple
 export const BAD_PHONE = 'Phone is not a phone number.';
 export const MODEL_SUB_TYPE = 'estimate_created_notification';
 
-/** The company's customer with the visitor's e-mail, as stored or in lower case; null when none. */
+/** The company's customer with the visitor's e-mail; null when none. */
 async function customerWithEmail(ctx: AppContext, companyPath: string, email: string): Promise<string | null> {
-  for (const value of [...new Set([email, email.toLowerCase()])]) {
-    const [found] = await ctx.store.query({ collection: `${companyPath}/customers_master`, filters: [{ field: ['email'], op: '==', value }], orderBy: [], limit: 1 });
-    if (found) return found.path.slice(found.path.lastIndexOf('/') + 1);
-  }
-  return null;
+  const [found] = await ctx.store.query({ collection: `${companyPath}/customers_master`, filters: [{ field: ['email'], op: '==', value: email }], orderBy: [], limit: 1 });
+  return found ? found.path.slice(found.path.lastIndexOf('/') + 1) : null;
 }
 
 interface Stored {
@@ -71,7 +68,6 @@ export async function registerQuoteRequests(app: FastifyInstance, ctx: AppContex
     const version = versionOf(body.version);
     const contact: QuoteContact = contactOf(body.contact);
     const notes = notesOf(body.notes);
-    const shownTotal = shownTotalOf(body.total);
 
     let stored: Stored | null = null;
     for (let attempt = 0; attempt < ATTEMPTS && !stored; attempt++) {
@@ -83,7 +79,7 @@ export async function registerQuoteRequests(app: FastifyInstance, ctx: AppContex
       const offer = offerOf(company.data, await offerDocuments(ctx, userId));
       if (offer.version !== version) throw new AppError('aborted', CHANGED_PAGE);
       const quote = quoteOf(offer, body.services);
-      if (quote.figures.total.toFixed(2) !== shownTotal) throw invalidArgument(WRONG_TOTAL);
+      if (quote.figures.total.toFixed(2) !== shownTotalOf(body.total)) throw invalidArgument(WRONG_TOTAL);
 
       const now = Date.now();
       const id = newId();
