@@ -350,6 +350,31 @@ for (const kind of STORES) {
     });
   });
 
+  describe.skipIf(!storeAvailable(kind))(`${kind}: instant-quote requests at once`, () => {
+    let server: BuiltTestServer;
+    let owner: Person;
+
+    beforeAll(async () => {
+      server = await buildTestServer(kind);
+      owner = await signedIn(server);
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), { company_name: 'Shine Co', industry: 'Power Washing', estimate_no: 7 } as never);
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'services_master', 'roof'), CATALOGUE.roof as never);
+    });
+    afterAll(async () => {
+      await server?.stop();
+    });
+
+    it('take one number each, and the counter ends at the last', async () => {
+      const url = `${server.url}${ROUTES.instantQuote}${owner.uid}-c1`;
+      const version = versionIn(await (await fetch(url)).text());
+      const answers = await Promise.all(['a', 'b', 'c'].map((who) => post(url, { version, services: [roof(0)], contact: { ...CONTACT, email: `${who}@example.test` }, total: '300.00' })));
+      expect(answers.map((a) => a.status)).toEqual([303, 303, 303]);
+      const estimates = await server.ctx.store.query({ collection: `user_master/${owner.uid}/company_master/c1/estimate_master`, filters: [], orderBy: [] });
+      expect(estimates.map((e) => e.data.estimate_no).sort()).toEqual(['10', '8', '9']);
+      expect((await server.ctx.store.get(`user_master/${owner.uid}/company_master/c1`))!.data.estimate_no).toBe(10);
+    });
+  });
+
   describe.skipIf(!storeAvailable(kind))(`${kind}: instant-quote requests from one client`, () => {
     let server: BuiltTestServer;
     let owner: Person;
