@@ -77,12 +77,13 @@ export function rateText(s: QuoteService, sign: string): string {
 
 const STYLE = `${PAGE_STYLE}
 .lead{margin:0 0 18px;color:#4a545e}
-.service{display:flex;gap:16px;padding:18px;margin:0 0 14px;background:#fff;border-radius:12px;box-shadow:0 2px 12px rgba(0,0,0,.08)}
-.service>img{width:96px;height:96px;object-fit:cover;border-radius:8px;flex-shrink:0;background:#e8ecef}
-.service>div{flex:1;min-width:0}
-.service h2{font-size:1.1rem;margin:0 0 4px;overflow-wrap:anywhere}
+.service{padding:18px;margin:0 0 14px;background:#fff;border-radius:12px;box-shadow:0 2px 12px rgba(0,0,0,.08)}
+.head{display:flex;gap:16px;align-items:center;margin:0 0 8px}
+.head img{width:88px;height:88px;object-fit:cover;border-radius:12px;flex-shrink:0;background:#e8ecef}
+.head>div{min-width:0}
+.service h2{font-size:1.1rem;margin:0 0 6px;overflow-wrap:anywhere}
 .service.picked{outline:2px solid #0b57d0}
-.rate{display:inline-block;font-size:.9rem;color:#0b57d0;background:#e9f1fe;border-radius:999px;padding:2px 10px;margin:0 0 8px}
+.rate{display:inline-block;font-size:.9rem;color:#0b57d0;background:#e9f1fe;border-radius:999px;padding:2px 10px;margin:0}
 .description{margin:0 0 8px;line-height:1.5;white-space:pre-line;overflow-wrap:anywhere}
 .pick{display:flex;align-items:center;gap:8px;font-weight:600;margin:8px 0;cursor:pointer}
 .pick input{width:20px;height:20px;margin:0}
@@ -102,6 +103,7 @@ select{max-width:100%}
 #price-lines tr:last-child td{font-weight:400;font-size:1rem;border-bottom:1px solid #d5dbe0;padding-bottom:8px}
 button.add-area{background:#e8ecef;color:#1d2329;padding:8px 14px;font-size:.9rem}
 .line-price{font-weight:700;margin:10px 0 0;min-height:1.2em}
+.service:not(.picked) .line-price{display:none}
 .fields{display:grid;grid-template-columns:1fr 1fr;gap:12px}
 .fields label{display:block;font-weight:600;margin:0 0 4px}
 .fields input{width:100%;max-width:none}
@@ -112,7 +114,7 @@ caption{text-align:left;font-size:1.1rem;font-weight:700;margin:0 0 8px}
 #price-note{color:#4a545e;margin:8px 0 0}
 .empty{padding:24px;background:#fff;border-radius:12px;text-align:center}
 .visually-hidden{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
-@media (max-width:560px){.service{flex-direction:column}.service>img{width:100%;height:160px}.fields{grid-template-columns:1fr}.area{grid-template-columns:1fr 1fr 1fr}.area .a-wide{grid-column:1 / -1}}
+@media (max-width:560px){.head img{width:64px;height:64px}.fields{grid-template-columns:1fr}.area{grid-template-columns:1fr 1fr 1fr}.area .a-wide{grid-column:1 / -1}}
 `;
 
 function headers(): Record<string, string> {
@@ -166,9 +168,9 @@ function serviceHtml(offered: OfferedService, at: number, sign: string): string 
     ? `<div class="question"><label class="qty-label" for="${id}-qty">${e(unitOf(s.priceType)[1])}</label><input type="number" class="qty" id="${id}-qty" min="0.01" step="any" inputmode="decimal" required></div>`
     : '';
   const questions = s.questions.map((q, i) => questionHtml(q, `${id}-q${i}`, sign)).join('');
-  return `<section class="service" data-service="${e(s.id)}" aria-labelledby="${id}-name">${picture}<div><h2 id="${id}-name">${e(s.name)}</h2>${rate === '' ? '' : `<p class="rate">${e(rate)}</p>`}${description}
+  return `<section class="service" data-service="${e(s.id)}" aria-labelledby="${id}-name"><div class="head">${picture}<div><h2 id="${id}-name">${e(s.name)}</h2>${rate === '' ? '' : `<p class="rate">${e(rate)}</p>`}</div></div>${description}
 <label class="pick"><input type="checkbox" class="pick-box"> Add to my quote<span class="visually-hidden"> for ${e(s.name)}</span></label>
-<fieldset class="questions" disabled>${quantity}${questions}</fieldset><p class="line-price" aria-live="polite"></p></div></section>`;
+<fieldset class="questions" disabled>${quantity}${questions}</fieldset><p class="line-price" aria-live="polite"></p></section>`;
 }
 
 /** The services' sections in order, as many as the page's size allows. */
