@@ -72,7 +72,10 @@ test('a failing file shows why, and a Jobber export is stored after the last ser
   await choose(page, { name: 'jobber-export.csv', buffer: fs.readFileSync(path.join(FIXTURES, 'jobber-export.csv')) });
   await expect.poll(() => page.getByText('Showing data from: jobber-export.csv').count()).toBe(1);
   await expect.poll(() => page.getByText('Preview of Parsed Services (6 items):').count()).toBe(1);
-  await expect.poll(() => page.getByText('(Service table placeholder - 6 services parsed)').count()).toBe(1);
+  // The table shows what the file held, as it will be stored.
+  const table = page.getByRole('table', { name: 'Parsed services' });
+  await expect.poll(() => table.getByRole('row').count()).toBe(7);
+  expect(await table.getByRole('row').nth(1).locator('th, td').allInnerTexts()).toEqual(['House Wash', 'Soft wash, "low" pressure', '1250.00', '90', 'Yes', 'Yes']);
   await h.screenshot(page, 'import-services-parsed-1440');
   await page.getByRole('button', { name: 'Save Imported Services (6)' }).click();
   await expect.poll(() => page.getByText('Imported 6 services successfully!').count()).toBe(1);
@@ -101,6 +104,9 @@ test.each(WIDTHS.filter((w) => w !== 1440))('the page at %i px, reached from the
   await choose(page, { name: 'lower-case-header.csv', buffer: fs.readFileSync(path.join(FIXTURES, 'lower-case-header.csv')) });
   await expect.poll(() => page.getByRole('alert').textContent()).toBe('Exception: Required CSV header "Name" is missing or not mapped.');
   await h.screenshot(page, `import-services-error-${width}`);
+  await choose(page, { name: 'jobber-export.csv', buffer: fs.readFileSync(path.join(FIXTURES, 'jobber-export.csv')) });
+  await expect.poll(() => page.getByRole('table', { name: 'Parsed services' }).getByRole('row').count()).toBe(7);
+  await h.screenshot(page, `import-services-parsed-${width}`);
   await page.context().close();
 });
 

@@ -159,6 +159,7 @@ describe('the switch that silences an event', () => {
   it.each([
     ['Estimate', 'estimate_viewed_notification', 'estimate_viewed_notification'],
     ['Estimate', 'estimate_deposit_paid_notification', null],
+    ['Estimate', 'estimate_created_notification', 'velobid_created_notification'],
     ['Invoice', 'invoice_paid_notification', 'invoice_paid_notification'],
     ['Self Schedule Request', '', 'self_schedule_created_notification'],
     ['Customer Form', 'customer_form_submission_notification', 'contact_form_created_notification'],

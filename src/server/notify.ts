@@ -38,6 +38,8 @@ const SWITCH_BY_TYPE: Record<string, string> = {
   'Customer Form': 'contact_form_created_notification',
   Ternwick: 'ternwick_logs_notification',
 };
+// Estimates are created by the back end only on the public instant-quote page.
+const SWITCH_OF_SUB_TYPE: Record<string, string> = { estimate_created_notification: 'velobid_created_notification' };
 const SWITCH_BY_SUB_TYPE = new Set([
   'estimate_viewed_notification',
   'estimate_accepted_notification',
@@ -49,6 +51,7 @@ const SWITCH_BY_SUB_TYPE = new Set([
 
 export function switchFor(modelType: string, subType: string): string | null {
   if (SWITCH_BY_SUB_TYPE.has(subType)) return subType;
+  if (Object.hasOwn(SWITCH_OF_SUB_TYPE, subType)) return SWITCH_OF_SUB_TYPE[subType];
   // The type is a caller's text: `constructor` names no switch, not an inherited member.
   return Object.hasOwn(SWITCH_BY_TYPE, modelType) ? SWITCH_BY_TYPE[modelType] : null;
 }

@@ -4,31 +4,8 @@
 
 import { DateTime } from 'luxon';
 
-// Shifting by the decimal exponent instead of multiplying keeps 2.675 at 267.5, not 267.4999…,
-// so a half that was typed is rounded as the half it reads as.
-function shifted(value: number, places: number): number {
-  const [mantissa, exponent = '0'] = String(value).split('e');
-  return Number(`${mantissa}e${Number(exponent) + places}`);
-}
-
-/** Rounds to `places` decimals, halves away from zero (-2.5 → -3, where Math.round gives -2). */
-export function roundTo(value: number, places: number): number {
-  if (!Number.isFinite(value)) return value;
-  const magnitude = Math.round(shifted(Math.abs(value), places));
-  const result = shifted(magnitude, -places);
-  // -0 would print as "-0.00" further on.
-  return value < 0 && result !== 0 ? -result : result;
-}
-
-/** Money to two decimals: ×100, halves away from zero, ÷100. */
-export function round2(value: number): number {
-  return roundTo(value, 2);
-}
-
-/** The exact stored value with two decimals: 2.675 is held just below, so "2.67". */
-export function twoDecimals(value: number): string {
-  return value.toFixed(2);
-}
+// The rounding rule and the two-decimal text are shared with the back end.
+export { roundTo, round2, twoDecimals } from '../../shared/money';
 
 /** The shortest text that reads back as the value, always with a point: 25 → "25.0". */
 export function decimalText(value: number): string {

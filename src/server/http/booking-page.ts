@@ -135,6 +135,12 @@ async function workOf(ctx: AppContext, userId: string, estimate: DocumentData): 
   return { lines, lengthMs, offered };
 }
 
+/** Where a customer books an estimate: its booking page when it can be booked online, else its estimate page. */
+export async function bookingAddress(ctx: AppContext, userId: string, estimateId: string, estimate: DocumentData, company: DocumentData): Promise<string> {
+  const bookable = isBookable(estimate, company, await workOf(ctx, userId, estimate));
+  return `${bookable ? SCHEDULE_PAGE_ROUTE : ESTIMATE_PAGE_ROUTE}${encodeURIComponent(estimateId)}`;
+}
+
 /** What a company's free times are worked out from; without `complete` some jobs went unread. */
 interface Calendar {
   members: MemberHours[];

@@ -48,9 +48,14 @@ export async function findCopy(ctx: AppContext, id: string): Promise<{ copy: Doc
 
 const GROUPED = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
-/** An amount with its currency sign and thousands grouped, escaped. */
+/** An amount with its currency sign and thousands grouped. */
+export function moneyText(amount: number, sign: string): string {
+  return `${sign}${GROUPED.format(amount)}`;
+}
+
+/** The same, escaped. */
 export function formatMoney(amount: number, sign: string): string {
-  return escapeHtml(`${sign}${GROUPED.format(amount)}`);
+  return escapeHtml(moneyText(amount, sign));
 }
 
 /** An amount of the copy (text with two decimals) with its currency sign and thousands grouped. */

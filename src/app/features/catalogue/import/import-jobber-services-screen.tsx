@@ -5,6 +5,7 @@ import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircle';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { twoDecimals } from '../../../core/formats';
 import { locator } from '../../../core/locator';
 import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../kit/buttons/custom-button';
@@ -16,6 +17,7 @@ import { screenSize } from '../../../kit/theme/screen-size';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { AuthController } from '../../accounts/auth-controller';
 import { ImportContactsController } from '../../customers/screens/import/import-contacts-controller';
+import type { UserServiceModel } from '../model/user-service-model';
 import { ServicesController } from '../services-controller';
 import { ImportJobberServicesController } from './import-jobber-services-controller';
 
@@ -89,6 +91,43 @@ function InstructionsPager() {
   );
 }
 
+const cell: CSSProperties = { ...TextStyles.bodySmall, color: CustomColor.textFieldText, padding: '8px 10px', borderBottom: `1px solid ${CustomColor.containerBackground}`, textAlign: 'left', verticalAlign: 'top' };
+const headCell: CSSProperties = { ...cell, ...TextStyles.semiBoldSmall, color: CustomColor.darkBlue, background: CustomColor.lightBlue, position: 'sticky', top: 0 };
+const yesNo = (value: boolean) => (value ? 'Yes' : 'No');
+
+/** What the file held, one row per recognised service, as it will be stored. */
+export const ParsedServicesTable = observer(function ParsedServicesTable({ services }: { services: readonly UserServiceModel[] }) {
+  return (
+    <div style={{ width: '100%', maxHeight: 420, overflow: 'auto', border: `1px solid ${CustomColor.containerBackground}`, borderRadius: 10 }}>
+      <table style={{ width: '100%', borderCollapse: 'collapse', minWidth: 560 }} aria-label="Parsed services">
+        <thead>
+          <tr>
+            {['Name', 'Description', 'Unit Price', 'Duration (minutes)', 'Bookable', 'Active'].map((h) => (
+              <th key={h} scope="col" style={h === 'Unit Price' ? { ...headCell, textAlign: 'right' } : headCell}>
+                {h}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {services.map((s, i) => (
+            <tr key={i}>
+              <th scope="row" style={{ ...cell, ...TextStyles.semiBoldSmall, color: CustomColor.darkBlue, overflowWrap: 'anywhere' }}>
+                {s.serviceName}
+              </th>
+              <td style={{ ...cell, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{s.serviceDescription}</td>
+              <td style={{ ...cell, textAlign: 'right', whiteSpace: 'nowrap' }}>{twoDecimals(s.sqFtPrice)}</td>
+              <td style={cell}>{s.lengthOfService}</td>
+              <td style={cell}>{yesNo(s.onlineSelfSchedule)}</td>
+              <td style={cell}>{yesNo(s.active)}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+});
+
 const UploadCard = observer(function UploadCard({ controller }: { controller: ImportJobberServicesController }) {
   const count = controller.parsedServices.length;
   const recognised = count > 0 && !controller.hasError;
@@ -107,7 +146,7 @@ const UploadCard = observer(function UploadCard({ controller }: { controller: Im
       {recognised && (
         <>
           <h3 style={{ ...TextStyles.semiBoldMedium, color: CustomColor.darkBlue, margin: '6px 0 0' }}>Preview of Parsed Services ({count} items):</h3>
-          <p style={{ ...TextStyles.bodyMedium, color: '#EF6C00', margin: 0 }}>(Service table placeholder - {count} services parsed)</p>
+          <ParsedServicesTable services={controller.parsedServices} />
           <CustomButton text={`Save Imported Services (${count})`} width={300} isLoading={controller.isSaving} onPressed={controller.saveImportedServices} />
         </>
       )}

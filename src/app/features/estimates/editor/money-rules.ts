@@ -4,6 +4,7 @@
 // does not read as a number counts as 0; a refused entry is emptied in place, without a message.
 
 import { decimalText, parseDecimal, round2, twoDecimals } from '../../../core/formats';
+import { estimateTotals, shareOf } from '../../../../shared/money';
 
 /** The editor's money figures and the texts of its money fields. */
 export interface MoneyState {
@@ -50,11 +51,6 @@ export const INITIAL_DEPOSIT_UNIT = '$';
 /** A field's number: empty or unreadable counts as 0. */
 export function fieldValue(text: string): number {
   return parseDecimal(text) ?? 0;
-}
-
-/** A share in percent; 0 when the base is 0, so no field ever shows a number that is not finite. */
-function shareOf(part: number, base: number): number {
-  return base === 0 ? 0 : (part / base) * 100;
 }
 
 function money(symbol: string, value: number): string {
@@ -269,23 +265,24 @@ export function onSwitchDepositMethod(state: MoneyState, symbol: string): MoneyS
  * one, until the next money setting writes them with the symbol.
  */
 export function updateEstimateTotals(state: MoneyState): MoneyState {
-  const { subTotal } = state;
-  const typedDiscount = fieldValue(state.discountText);
-  const discount = state.discountPercentageEnabled ? round2((subTotal * typedDiscount) / 100) : typedDiscount;
-  const taxAmount = round2(((subTotal - discount) * fieldValue(state.taxRateText)) / 100);
-  const totalNet = round2(subTotal - discount + taxAmount);
-  const typedDeposit = fieldValue(state.depositText);
-  const depositAmount = state.depositPercentageEnabled ? round2((totalNet * typedDeposit) / 100) : typedDeposit;
+  const figures = estimateTotals({
+    subTotal: state.subTotal,
+    discount: fieldValue(state.discountText),
+    discountIsPercentage: state.discountPercentageEnabled,
+    taxRate: fieldValue(state.taxRateText),
+    deposit: fieldValue(state.depositText),
+    depositIsPercentage: state.depositPercentageEnabled,
+  });
   return {
     ...state,
-    discount,
+    discount: figures.discount,
     // The save stores this share; a new subtotal moves it even when the amount stays.
-    discountPercentValue: shareOf(discount, subTotal),
-    taxAmount,
-    totalNet,
-    totalText: decimalText(totalNet),
-    depositAmount,
-    totalLessDepositText: twoDecimals(totalNet - depositAmount),
+    discountPercentValue: figures.discountShare,
+    taxAmount: figures.taxAmount,
+    totalNet: figures.total,
+    totalText: decimalText(figures.total),
+    depositAmount: figures.depositAmount,
+    totalLessDepositText: twoDecimals(figures.total - figures.depositAmount),
   };
 }
 

@@ -1,0 +1,305 @@
+// The documents an instant quote becomes: the customer (when the company has none with the
+// visitor's e-mail), the estimate with its priced lines and answered questions, and its public
+// copy, each in the stored shape the app reads and writes; and the company's next estimate
+// number, handed out as the app hands it out.
+
+import { DateTime } from 'luxon';
+import parsePhoneNumber from 'libphonenumber-js';
+import type { CountryCode } from 'libphonenumber-js';
+import { estimateTotals, round2 } from '../../shared/money';
+import type { PricedLine, QuoteService } from '../../shared/matrix-pricing';
+import { publicEstimateMap, type CopiedEstimate } from '../../shared/public-estimate-copy';
+import type { DocumentData, WireValue } from '../../wire/values';
+import type { DocumentStore } from '../db/store';
+import { zoneOf } from './booking-slots';
+import { text } from './public-page';
+
+export const CREATED_FROM_QUOTE = 'Velobid';
+export const STANDARD_ESTIMATE = 'Standard Estimate';
+const PDF_IN_PROGRESS = 'in_progress';
+const DEFAULT_INDUSTRY = 'Power Washing';
+
+/** What the visitor told about themselves. */
+export interface QuoteContact {
+  firstName: string;
+  lastName: string;
+  email: string;
+  phone: string;
+  streetName: string;
+  city: string;
+  state: string;
+  zipCode: string;
+}
+
+/** A phone as the customer record keeps it: calling code, country and the national number. */
+export interface CustomerPhone {
+  countryCode: number;
+  countryName: string;
+  number: string;
+}
+
+/** A typed phone read in the company's country unless it names its own; undefined when it is none. */
+export function customerPhoneOf(typed: string, companyCountry: string): CustomerPhone | undefined {
+  const country = /^[A-Z]{2}$/.test(companyCountry) ? (companyCountry as CountryCode) : 'US';
+  const parsed = parsePhoneNumber(typed, country);
+  if (!parsed || !parsed.isPossible()) return undefined;
+  return { countryCode: Number(parsed.countryCallingCode), countryName: parsed.country ?? '', number: String(parsed.nationalNumber) };
+}
+
+export function formattedAddress(c: QuoteContact): string {
+  const stateZip = [c.state, c.zipCode].filter((v) => v !== '').join(' ');
+  return [c.streetName, c.city, stateZip].filter((v) => v !== '').join(', ');
+}
+
+/** A new customer from the visitor's details, as the app's customer record writes it. */
+export function customerRecord(id: string, contact: QuoteContact, phone: CustomerPhone, now: number): DocumentData {
+  const formatted = formattedAddress(contact);
+  const address = {
+    place_id: '',
+    formatted_address: formatted,
+    address_name: '',
+    address_type: 'Residential',
+    street_name: contact.streetName,
+    city: contact.city,
+    state: contact.state,
+    country: '',
+    zip_code: contact.zipCode,
+    latitude: '',
+    longitude: '',
+    is_primary_address: true,
+  };
+  return {
+    doc_id: id,
+    first_name: contact.firstName,
+    last_name: contact.lastName,
+    country_code: phone.countryCode,
+    country_name: phone.countryName,
+    created_at: now,
+    email: contact.email,
+    image: '',
+    leadType: '',
+    path: '',
+    phone_number: phone.number,
+    stripe_customer_id: '',
+    stripe_customer_connect_account_id: '',
+    stripe_setup_secret: '',
+    notes: '',
+    company_name: '',
+    customer_addresses_list: formatted === '' ? [] : [address],
+    customer_tags_list: [],
+    blacklist_customer: false,
+    send_email_automation: true,
+    send_sms_notification: true,
+    is_contact_form_approved: null,
+    contact_form_approved_at: null,
+  };
+}
+
+const int = (value: WireValue | undefined): number => (typeof value === 'number' && Number.isSafeInteger(value) ? value : 0);
+const texts = (value: WireValue | undefined): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
+
+/** One estimate line of a catalogue service, as the app's line record writes it. */
+export function serviceLineMap(service: QuoteService, stored: DocumentData, line: Pick<PricedLine, 'quantity' | 'total' | 'answered'>): DocumentData {
+  return {
+    image: service.image,
+    is_hourly: false,
+    service_description: service.description,
+    service_id: service.id,
+    sq_ft_area: line.quantity,
+    sq_ft_price: service.unitPrice,
+    price_type: service.priceType,
+    flat_rate: service.minimum,
+    service_total: line.total,
+    sr_no: int(stored.sr_no),
+    hourly_price: 0,
+    custom_service_image_url: '',
+    hours: 0,
+    service_name: service.name,
+    order_to_show: int(stored.order_to_show),
+    industry: text(stored.industry, 200) || DEFAULT_INDUSTRY,
+    length_of_service: text(stored.length_of_service, 20) || '00:00:00',
+    online_self_schedule: stored.online_self_schedule === true,
+    matrix_categories_list: line.answered as WireValue[],
+    service_categories_list: texts(stored.service_categories_list),
+    savedMapData: null,
+  };
+}
+
+/** What the estimate is made of. */
+export interface QuoteEstimate {
+  id: string;
+  number: number;
+  customerId: string;
+  contact: QuoteContact;
+  /** "+" calling code and number, as the app writes an estimate's phone. */
+  customerPhone: string;
+  notes: string;
+  lines: DocumentData[];
+  /** Every service the page offered, chosen or not. */
+  offered: DocumentData[];
+  company: DocumentData;
+  now: number;
+}
+
+const lineTotal = (line: DocumentData) => (typeof line.service_total === 'number' ? line.service_total : 0);
+
+/** The figures of an estimate of `lines` for the company, as the app figures a new estimate: its tax, no discount, no deposit. */
+export function quoteFigures(lines: readonly DocumentData[], company: DocumentData) {
+  const subTotal = round2(lines.reduce((sum, line) => sum + lineTotal(line), 0));
+  const taxRate = typeof company.tax_percentage === 'number' && Number.isFinite(company.tax_percentage) ? company.tax_percentage : 0;
+  const figures = estimateTotals({ subTotal, discount: 0, discountIsPercentage: false, taxRate, deposit: 0, depositIsPercentage: false });
+  return { subTotal, taxRate, taxAmount: figures.taxAmount, total: figures.total };
+}
+
+/** The estimate document, every key the app's estimate record writes, in its order. */
+export function estimateRecord(q: QuoteEstimate): DocumentData {
+  const company = q.company;
+  const when = DateTime.fromMillis(q.now, { zone: zoneOf('', text(company.current_timezone, 100)) });
+  const figures = quoteFigures(q.lines, company);
+  return {
+    doc_id: q.id,
+    address: formattedAddress(q.contact),
+    address_id: '',
+    bottom_photo_descriptions: [],
+    bottom_photos: [],
+    customer_id: q.customerId,
+    customer_name: `${q.contact.firstName} ${q.contact.lastName}`,
+    customer_phone: q.customerPhone,
+    customer_email: q.contact.email,
+    customer_company_name: '',
+    online_self_schedule: company.online_self_schedule === true,
+    date: when.toFormat('MM/dd/yyyy'),
+    created_at: q.now,
+    paid_at: 0,
+    accepted_at: 0,
+    declined_at: 0,
+    // The customer wrote it on the page: seen already.
+    viewed_at: q.now,
+    customer_address_latitude: 0,
+    customer_address_longitude: 0,
+    estimate_no: String(q.number),
+    estimate_status: 0,
+    schedule_status: '',
+    estimate_pdf_url: '',
+    documents: [],
+    estimate_terms_conditions: text(company.estimate_terms_conditions),
+    footer_description: text(company.estimate_footer_description),
+    footer_title: text(company.estimate_footer_title),
+    invoice_id: '',
+    invoice_status: false,
+    lead_name: '',
+    payment_status: false,
+    time: when.toFormat('hh:mm a'),
+    total: figures.total,
+    discount_amount: 0,
+    discount_per: 0,
+    tax_amount: figures.taxAmount,
+    tax_rate_per: figures.taxRate,
+    sub_total: figures.subTotal,
+    deposit_paid_amount: -1,
+    deposit_percentage: 0,
+    deposit_amount: 0,
+    is_deposit_paid: false,
+    deposit_paid_at: 0,
+    estimate_type: STANDARD_ESTIMATE,
+    discount_percentage_enabled: false,
+    deposit_percentage_enabled: false,
+    service_list: q.lines,
+    package_list: [],
+    original_service_list: q.offered,
+    original_packages_list: [],
+    created_from: CREATED_FROM_QUOTE,
+    customer_status: 0,
+    velobid_notes: q.notes,
+    // As a new estimate of the app asks for one.
+    required_signature: true,
+    signature_url: '',
+    estimate_pdf_generation_status: PDF_IN_PROGRESS,
+    client_message: '',
+    is_quick_estimate: false,
+  };
+}
+
+const num = (value: WireValue | undefined): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const bool = (value: WireValue | undefined): boolean => value === true;
+
+/** The estimate's public copy, made as the app makes it. */
+export function estimateCopy(estimate: DocumentData, company: DocumentData, userId: string, companyId: string): DocumentData {
+  const lines = (Array.isArray(estimate.service_list) ? estimate.service_list : []) as DocumentData[];
+  const copied: CopiedEstimate = {
+    docId: text(estimate.doc_id),
+    clientMessage: text(estimate.client_message),
+    subTotal: num(estimate.sub_total),
+    taxAmount: num(estimate.tax_amount),
+    discountAmount: num(estimate.discount_amount),
+    total: num(estimate.total),
+    discountPer: num(estimate.discount_per),
+    taxRatePer: num(estimate.tax_rate_per),
+    depositPercentage: num(estimate.deposit_percentage),
+    depositAmount: num(estimate.deposit_amount),
+    isDepositPaid: bool(estimate.is_deposit_paid),
+    customerName: text(estimate.customer_name),
+    address: text(estimate.address),
+    customerPhone: text(estimate.customer_phone),
+    customerEmail: text(estimate.customer_email),
+    customerCompanyName: text(estimate.customer_company_name),
+    footerTitle: text(estimate.footer_title),
+    footerDescription: text(estimate.footer_description),
+    estimateTermsConditions: text(estimate.estimate_terms_conditions),
+    estimateNo: text(estimate.estimate_no),
+    estimateType: text(estimate.estimate_type),
+    discountPercentageEnabled: bool(estimate.discount_percentage_enabled),
+    depositPercentageEnabled: bool(estimate.deposit_percentage_enabled),
+    onlineSelfSchedule: bool(estimate.online_self_schedule),
+    requiredSignature: bool(estimate.required_signature),
+    bottomPhotos: [],
+    bottomPhotoDescriptions: [],
+    serviceList: lines.map((l) => ({
+      serviceId: text(l.service_id),
+      serviceTotal: num(l.service_total),
+      serviceDescription: text(l.service_description),
+      serviceName: text(l.service_name),
+      image: text(l.image),
+      customServiceImageUrl: text(l.custom_service_image_url),
+      onlineSelfSchedule: bool(l.online_self_schedule),
+      lengthOfService: text(l.length_of_service),
+    })),
+    velobidNotes: text(estimate.velobid_notes),
+  };
+  const shown = {
+    company_name: text(company.company_name),
+    address: text(company.address),
+    phone_number: text(company.phone_number),
+    email: text(company.email),
+    image: text(company.image),
+    currency_name: text(company.currency_name),
+    currency_Symbol: text(company.currency_Symbol),
+  };
+  return publicEstimateMap(copied, shown, { userId, companyId }) as DocumentData;
+}
+
+export const ESTIMATE_COUNTER = 'estimate_no';
+
+/** The stored counter or number; anything but a whole number above 0 reads as 0. */
+export function wholeNumberOf(value: WireValue | undefined): number {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : 0;
+  if (typeof value === 'string' && /^\+?\d+$/.test(value.trim())) {
+    const number = Number(value.trim());
+    return Number.isSafeInteger(number) ? number : 0;
+  }
+  return 0;
+}
+
+/**
+ * The number the company's next estimate takes, as the app numbers one: one past the counter,
+ * passing over numbers an estimate already holds (numbers handed out before the counter was kept
+ * in step). The caller writes it back to the counter in the commit that stores the estimate, on
+ * condition that the company record is unchanged, so no two estimates take one number.
+ */
+export async function nextEstimateNumber(store: DocumentStore, companyPath: string, company: DocumentData | undefined): Promise<number> {
+  const estimates = `${companyPath}/estimate_master`;
+  const taken = async (n: number) => (await store.query({ collection: estimates, filters: [{ field: ['estimate_no'], op: '==', value: String(n) }], orderBy: [], limit: 1 })).length > 0;
+  let next = wholeNumberOf(company?.[ESTIMATE_COUNTER]) + 1;
+  while (await taken(next)) next++;
+  return next;
+}
