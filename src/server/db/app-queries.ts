@@ -57,6 +57,7 @@ export const APP_QUERIES: readonly AppQuery[] = [
   ask('account mails: expired codes swept', 'auth_codes', [where('expiresAt', '<')]),
   ask("account deletion: a person's stored files", 'storage_objects', [where('path', '>='), where('path', '<')]),
   ask('instant-quote page: the services offered online', 'services_master', [where('velobid', '==')]),
+  ask('instant-quote page: the services booked online', 'services_master', [where('online_self_schedule', '==')]),
   ask('booking page: requests still waiting', 'self_schedule_request_master', [where('schedule_status', '==')]),
   ask("booking page: the request made from an estimate", 'self_schedule_request_master', [where('schedule_main_reference_id', '==')]),
   ask('pushes: sent ones past the keep time', 'push_outbox', [where('sent_at', '<')]),

@@ -69,9 +69,10 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   { collection: 'self_schedule_request_master', fields: [asc('schedule_main_reference_id')] },
   // The automated e-mails of one trigger.
   { collection: 'email_automation_templates_master', fields: [asc('template_type')] },
-  // The catalogue in its stored order, and the services the instant-quote page offers.
+  // The catalogue in its stored order, and the services the instant-quote page offers or books.
   { collection: 'services_master', fields: [asc('sr_no')] },
   { collection: 'services_master', fields: [asc('velobid')] },
+  { collection: 'services_master', fields: [asc('online_self_schedule')] },
   { collection: 'service_category_master', fields: [asc('service_category_name')] },
   { collection: 'package_master', fields: [asc('created_at')] },
   // Sent pushes older than the keep time, swept by the back end.
