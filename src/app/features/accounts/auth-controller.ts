@@ -674,7 +674,11 @@ export class AuthController {
     const code = this.invitationCode;
     if (code === '') return false;
     runInAction(() => (this.invitationCode = ''));
-    if (!this.backend.auth.currentUser?.emailVerified) await this.checkForPermissionInvitation(code, email);
+    if (!this.backend.auth.currentUser?.emailVerified) {
+      await this.checkForPermissionInvitation(code, email);
+      // The session learns that the code proved the address, so the role loading asks for the invitation.
+      await this.backend.auth.reload().catch((error: unknown) => log.warn('Reloading the account failed', { error: errorText(error) }));
+    }
     return true;
   }
 
@@ -701,14 +705,16 @@ export class AuthController {
   async savePendingPermissionsInvitationsData(): Promise<boolean> {
     const user = this.backend.auth.currentUser;
     if (!user || user.email === '') return false;
+    // Invitations are read only for a proven address (whoever signs up first with it has not
+    // shown they read its mail): until then there is nothing to take up, so nothing is asked.
+    if (!user.emailVerified) return false;
     const userId = user.uid;
     const userEmail = user.email;
     try {
       const { records, db } = await this.records();
       if (!(await records.hasPendingInvitations(db, userEmail))) return false;
     } catch (error) {
-      // Refused while the address is not proven yet: nothing to take up now, and no reason to
-      // sign the person out.
+      // No reason to sign the person out over it.
       log.warn('Reading the pending invitations failed', { error: errorText(error) });
       return false;
     }

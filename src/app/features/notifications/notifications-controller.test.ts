@@ -149,6 +149,11 @@ for (const kind of STORES) {
 
       await controller.deleteNotification('old');
       expect(controller.notifications.map((n) => n.doc_id)).toEqual(['new']);
+      // The owner's record is the owner's to write: a member's opening marks this device only.
+      const memberBox = await inWorkspace(member, owner);
+      await controller.updateLatestOpenNotification();
+      expect(memberBox.read(CacheKeys.latestOpenNotification)).toEqual(expect.any(Number));
+      expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid))).data()?.latest_open_notification).toBeUndefined();
       const ownerView = new NotificationsController(owner.backend);
       await inWorkspace(owner, owner);
       await ownerView.getNotifications();
