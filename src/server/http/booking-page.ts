@@ -9,6 +9,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DateTime } from 'luxon';
+import { displayPhone } from '../../shared/phone-display';
 import { newId } from '../../wire/paths';
 import type { DocumentData } from '../../wire/values';
 import { EstimateServiceModel } from '../../app/features/estimates/model/estimate-service-model';
@@ -289,7 +290,7 @@ function summaryHtml(booking: Booking): string {
     .map((l) => `<tr><td><strong>${e(text(l.service_name, 300))}</strong></td><td class="amount">${money(l, 'Total', text(copy.currency_Symbol, 8) || '$')}</td></tr>`)
     .join('');
   return `<section class="card"><h1>${e(company || 'Book your appointment')}</h1>
-${[text(copy.company_address), text(copy.company_phone), text(copy.company_email)].filter((v) => v.trim()).map((v) => `<p class="muted">${e(v)}</p>`).join('')}</section>
+${[text(copy.company_address), displayPhone(text(copy.company_phone)), text(copy.company_email)].filter((v) => v.trim()).map((v) => `<p class="muted">${e(v)}</p>`).join('')}</section>
 <section class="card"><h2>Estimate #${e(estimateNumberOf(copy, booking.estimate))}</h2><p class="muted">For ${e(text(copy.customer_name, 300))}</p>
 <table>${lines}</table><table class="totals"><tr><td>Total</td><td class="amount">${money(copy, 'total')}</td></tr></table>
 <p><a href="${ESTIMATE_PAGE_ROUTE}${e(booking.estimateId)}">View the full estimate</a></p></section>`;

@@ -2,12 +2,13 @@
 // public estimate page reads. Money is written as text with two decimals; everything a customer
 // needs comes from the estimate and the open company, the payment and invoice keys start empty.
 
+import { withCallingCode } from '../../../shared/phone-display';
 import type { Database } from '../../backend/database';
 import { getDoc, setDoc } from '../../backend/documents';
 import { doc } from '../../backend/refs';
 import { twoDecimals } from '../../core/formats';
 import { locator } from '../../core/locator';
-import { optionalString, type StoredMap } from '../../core/map-read';
+import { optionalInt, optionalString, type StoredMap } from '../../core/map-read';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import type { CompanyModel } from '../company/model/company-model';
 import { invoiceServiceOf, invoiceServiceToMap } from '../invoices/model/invoice-service';
@@ -16,7 +17,7 @@ import type { EstimateModel } from './model/estimate-model';
 export const PUBLIC_COPIES = 'public_invoices';
 
 /** What the copy shows of the company. */
-export type PublicCompany = Pick<CompanyModel, 'company_name' | 'address' | 'phone_number' | 'email' | 'image' | 'currency_name' | 'currency_Symbol'>;
+export type PublicCompany = Pick<CompanyModel, 'company_name' | 'address' | 'phone_number' | 'country_code' | 'email' | 'image' | 'currency_name' | 'currency_Symbol'>;
 
 export interface Workspace {
   userId: string;
@@ -49,7 +50,8 @@ export function publicEstimateMap(estimate: EstimateModel, company: PublicCompan
     is_deposit_paid: estimate.isDepositPaid,
     company_name: company.company_name,
     company_address: company.address,
-    company_phone: company.phone_number,
+    // With its calling code, as the invoice's copy has it: the page knows no country of its own.
+    company_phone: withCallingCode(company.country_code, company.phone_number),
     company_email: company.email,
     company_photo: company.image,
     customer_name: estimate.customerName,
@@ -110,6 +112,7 @@ export async function openCompany(db: Database, workspace: Workspace): Promise<P
     company_name: optionalString(map, 'company_name'),
     address: optionalString(map, 'address'),
     phone_number: optionalString(map, 'phone_number'),
+    country_code: optionalInt(map, 'country_code'),
     email: optionalString(map, 'email'),
     image: optionalString(map, 'image'),
     currency_name: optionalString(map, 'currency_name'),
