@@ -7,7 +7,7 @@
 import fs from 'node:fs/promises';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { doc, setDoc, writeBatch, type DocumentData } from '../src/app/backend';
+import { collection, doc, getDocs, setDoc, writeBatch, type DocumentData } from '../src/app/backend';
 import { AddressModel } from '../src/app/features/customers/model/address-model';
 import { CustomerModel } from '../src/app/features/customers/model/customer-model';
 import { EstimateModel } from '../src/app/features/estimates/model/estimate-model';
@@ -40,7 +40,7 @@ async function newOwner(name: string): Promise<OwnerAccount> {
   const terms = await who.backend.storage.upload(`${who.uid}/Estimate/TermsAndConditions/t1/pdfFile`, PIXEL_PNG, { contentType: 'image/png' });
   await setDoc(
     doc(db, ...company),
-    { industry: 'Power Washing', current_timezone: 'UTC', measurement_system: 'US (Imperial)', tax_percentage: 8, estimate_no: 41, currency_name: 'USD', currency_Symbol: '$', image: logo.downloadUrl, phone_number: '+1 5125550199', estimate_terms_conditions: terms.downloadUrl },
+    { industry: 'Power Washing', current_timezone: 'UTC', measurement_system: 'US (Imperial)', tax_percentage: 8, estimate_no: 41, currency_name: 'USD', currency_Symbol: '$', image: logo.downloadUrl, phone_number: '5125550199', estimate_terms_conditions: terms.downloadUrl },
     { merge: true },
   );
   const batch = writeBatch(db);
@@ -115,8 +115,9 @@ test.each(WIDTHS)('an estimate written in the editor is previewed and left at %i
   const sheet = documentOf(page);
   await sheet.waitFor();
   expect(await sheet.locator('header').innerText()).toMatch(/ESTIMATE\s+# 42\s+Date Issued: \d\d\/\d\d\/\d{4}/);
-  expect((await sheet.getByRole('region', { name: 'From' }).innerText()).split('\n')).toEqual(['FROM:', 'Shine Washing', '1 Main St', 'Phone: +1 5125550199']);
-  expect((await sheet.getByRole('region', { name: 'To' }).innerText()).split('\n')).toEqual(['TO:', 'Stone Bakery', 'Ada Stone', 'Email: ada@example.test', 'Phone: +15125550100', OFFICE]);
+  // Both numbers written one way, whatever shape each was stored in (digits; "+1" and digits).
+  expect((await sheet.getByRole('region', { name: 'From' }).innerText()).split('\n')).toEqual(['FROM:', 'Shine Washing', '1 Main St', 'Phone: (512) 555-0199']);
+  expect((await sheet.getByRole('region', { name: 'To' }).innerText()).split('\n')).toEqual(['TO:', 'Stone Bakery', 'Ada Stone', 'Email: ada@example.test', 'Phone: (512) 555-0100', OFFICE]);
   expect(await sheet.getByRole('list', { name: 'Estimate lines' }).getByRole('listitem').allInnerTexts()).toEqual([expect.stringMatching(/^Window Washing\s+\$50\.00$/)]);
   expect((await totalsOf(page)).map((row) => row.replace(/\s+/g, ' '))).toEqual(['SubTotal $50.00', 'Discount($) $0.0', 'Tax(%) 8.00%', 'Total $54.00']);
   await expect.poll(() => picturesLoaded(page, 'article[aria-label="Estimate document"] figure img'), SNACK).toBe(true);
@@ -141,7 +142,11 @@ test.each(WIDTHS)('an estimate written in the editor is previewed and left at %i
   expect(saved.suggestedFilename()).toMatch(/^Estimate_Ada_Stone_\d{8}\.pdf$/);
   const bytes = new Uint8Array(await fs.readFile((await saved.path())!));
   const text = (await readBack(bytes)).lines.join('\n');
-  for (const expected of ['Shine Washing', 'Ada Stone', 'Window Washing', '$50.00', '$54.00', 'Thank you', 'Licensed and insured']) expect(text).toContain(expected);
+  for (const expected of ['Shine Washing', '(512) 555-0199', 'Ada Stone', 'Window Washing', '$50.00', '$54.00', 'Thank you', 'Licensed and insured']) expect(text).toContain(expected);
+  // The customer's page writes the company's number as the preview and the PDF do.
+  const [stored] = (await getDocs(collection(who.backend.db, 'user_master', who.uid, 'company_master', who.uid, 'estimate_master'))).docs;
+  const publicPage = await (await fetch(`${h.server.url}/estimates/${stored!.id}`)).text();
+  expect([publicPage.includes('(512) 555-0199'), publicPage.includes('5125550199')]).toEqual([true, false]);
   await expect.poll(() => snackTexts(page), SNACK).toContain('PDF was saved in your device files.');
   await snackGone(page);
   const opened = page.context().waitForEvent('page', SNACK);

@@ -71,6 +71,13 @@ test.each(WIDTHS)('an estimate scheduled from its card is stored as its job at %
   await sheet(page).getByRole('button', { name: 'Confirm Schedule', exact: true }).click();
   await expect.poll(() => snackTexts(page), SNACK).toContain('Please enter all details for to schedule estimate.');
   expect(await sheet(page).count()).toBe(1);
+  // The snack bar takes no tap: the button beneath it still gets the next one, and a pointer
+  // resting on the snack bar does not keep it past its time.
+  const confirm = (await sheet(page).getByRole('button', { name: 'Confirm Schedule', exact: true }).boundingBox())!;
+  const snack = (await page.locator('[data-snack-kind]').boundingBox())!;
+  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent, [confirm.x + confirm.width / 2, confirm.y + confirm.height / 2])).toBe('Confirm Schedule');
+  await page.mouse.move(snack.x + snack.width / 2, snack.y + snack.height / 2);
+  await expect.poll(() => page.locator('[data-snack-kind]').count(), SNACK).toBe(0);
   await snackGone(page);
 
   const day = DateTime.now().setZone(ZONE).plus({ months: 1 }).set({ day: 3 }).startOf('day');

@@ -38,13 +38,21 @@ test('an invited address without an account joins from the mailed link and opens
   expect(link.pathname).toBe(ROUTES.joinPage);
 
   const page = await h.newPage(390);
+  const refused: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) refused.push(`${response.status()} ${new URL(response.url()).pathname}`);
+  });
   await page.goto(`${link.pathname}${link.search}`);
   await expect.poll(() => page.getByText('You were invited to join a team').count()).toBe(1);
   await expect.poll(() => page.getByLabel('Email', { exact: true }).inputValue()).toBe(invitee);
+  // Joining a team is no place to register a business of one's own.
+  expect(await page.getByRole('button', { name: 'Register Now' }).count()).toBe(0);
   await h.screenshot(page, 'invitation-join-390');
   await page.getByLabel('Password', { exact: true }).fill('my own password 7');
   await page.getByRole('button', { name: 'JOIN', exact: true }).click();
   await page.waitForURL('**/dashboard');
+  // The account is made at once: no sign-in of an address that has none is tried (and refused) first.
+  expect(refused.filter((entry) => entry.includes(ROUTES.signIn))).toEqual([]);
   await h.screenshot(page, 'invitation-joined-390');
   // The side menu names the owner's company: the member works in it.
   await page.getByRole('button', { name: 'Open menu' }).click();

@@ -112,6 +112,14 @@ test.each(WIDTHS)('at %i px the banner and the list open the record a notificati
   await expect
     .poll(async () => (await getDoc(doc(ann.backend.db, 'user_master', ann.uid, 'granted_permissions_master', ann.uid))).data()?.company_notification_preferences)
     .toMatchObject({ invoice_paid_notification: false, invoice_viewed_notification: true });
+
+  // A burst of pushes: one banner, the newest, in place of the others, never a pile over the screen.
+  for (const title of ['Estimate viewed', 'Invoice viewed again', 'Estimate declined']) {
+    await notify({ user_id: ann.uid, model_type: 'Estimate', model_sub_type: 'estimate_viewed_notification', model_id: 'est-1', title });
+  }
+  await expect.poll(() => banner.getByText('Estimate declined').count()).toBe(1);
+  expect(await banner.count()).toBe(1);
+  await h.screenshot(page, `notifications-burst-${width}`);
   await page.context().close();
 });
 

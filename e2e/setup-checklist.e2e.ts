@@ -43,6 +43,11 @@ test.each(WIDTHS)('at %i px the guide lies over the dashboard of a new owner', a
   expect(await overlay.getByText('Steps to Complete Profile').count()).toBe(0);
   expect(await page.getByTestId('setup-percent').textContent()).toBe('0%');
   expect(await page.getByTestId('setup-count').textContent()).toBe('0 out of 11 required steps completed');
+  // Phones blur the dashboard beneath; wider screens, which do not blur, cover it wholly, so no
+  // faded dashboard text shows between the guide's cards.
+  const layer = await overlay.evaluate((element) => ({ background: getComputedStyle(element).backgroundColor, filter: getComputedStyle(element).backdropFilter }));
+  if (width < 850) expect(layer).toEqual({ background: expect.stringMatching(/^rgba\(.*, 0\.85\)$/), filter: 'blur(4px)' });
+  else expect(layer).toEqual({ background: expect.stringMatching(/^rgb\(\d+, \d+, \d+\)$/), filter: 'none' });
   await h.screenshot(page, `setup-overlay-${width}`);
   // Another main screen shows without it.
   await page.goto('/settings');

@@ -1,11 +1,12 @@
 // The signed-in shell in Chromium at the three widths: sign-in, the bottom bar, the side menu,
 // the desktop top bar, switching main screens by name and address, the browser's back button
-// over an open overlay, and the company switcher between two workspaces.
+// over an open overlay, the company switcher between two workspaces, and a walk of every screen
+// that asks nobody what the rules keep from them.
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createBackend, doc, setDoc, type Backend } from '../src/app/backend';
-import { companyMap, startHarness, WIDTHS, type Harness, signInOnPage } from './harness';
+import { companyMap, ownerAccount, startHarness, WIDTHS, type Harness, signInOnPage } from './harness';
 
 const PASSWORD = 'correct horse 42';
 
@@ -189,4 +190,73 @@ test('the company switcher moves between two workspaces, and the buttons follow 
   await expect.poll(() => page.getByText("You don't have permission to access this screen").count()).toBe(1);
   expect(await page.getByRole('list', { name: 'Quick actions' }).count()).toBe(1);
   await page.context().close();
+});
+
+/** Every screen of the desktop bar and the menu, opened in turn; answers the entries walked. */
+async function walkEveryScreen(page: Page, leaveOut: readonly string[]): Promise<string[]> {
+  const walked: string[] = [];
+  const open = async (button: ReturnType<Page['getByRole']>, name: string) => {
+    const from = page.url();
+    await button.click();
+    // The entry of the screen in front changes no address; every other one does.
+    if (!from.endsWith(new URL(page.url()).pathname)) await page.waitForURL((url) => url.href !== from);
+    walked.push(name);
+  };
+  const bar = page.getByRole('navigation', { name: 'Main' });
+  await bar.getByRole('button', { name: 'Home' }).waitFor();
+  for (const name of (await bar.getByRole('button').allInnerTexts()).map((t) => t.trim())) {
+    if (!leaveOut.includes(name)) await open(bar.getByRole('button', { name, exact: true }), name);
+  }
+  const menu = page.getByTestId('permanent-menu');
+  await menu.getByRole('button', { name: 'Dashboard', exact: true }).waitFor();
+  const entries = (await menu.getByRole('button').allInnerTexts()).map((t) => t.trim()).filter((t) => t !== '' && !leaveOut.includes(t));
+  for (const name of entries) {
+    await open(menu.getByRole('button', { name, exact: true }), name);
+    // An entry that pushes a page (the map tool) is left again.
+    if (new URL(page.url()).pathname.startsWith('/page/')) await page.goBack();
+  }
+  return walked;
+}
+
+test('a walk of every screen asks an owner and a member only what each may read', async () => {
+  // An owner whose address is not proven yet, and a member of theirs who owns no company, with
+  // the estimates and the calendar only.
+  const owner = await ownerAccount(h.server.url, 'walker', 'Walk Washing', PASSWORD, { setupDone: true });
+  const memberClient = createBackend({ baseUrl: h.server.url });
+  const memberEmail = `crew.${Math.random().toString(36).slice(2, 8)}@example.test`;
+  const member = { backend: memberClient, uid: (await memberClient.auth.signUp(memberEmail, PASSWORD)).uid, email: memberEmail };
+  await setDoc(doc(memberClient.db, 'user_master', member.uid), { first_name: 'Cy', last_name: 'Crew', email: memberEmail, phone_number: '' });
+  const given = { 'Estimates Screen': ['View Estimates'], 'Calendar Screen': ['View Calendar'] };
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'granted_permissions_master', member.uid), { account_user_id: member.uid, account_user_email: memberEmail, invitation_status: 'Accepted', account_given_permissions: given });
+  await setDoc(doc(owner.backend.db, 'user_master', member.uid, 'received_permissions_master', owner.uid), {
+    account_owner_user_id: owner.uid,
+    account_owner_user_email: owner.email,
+    account_owner_user_phone_number: '',
+    account_owner_company_id: owner.uid,
+    permissions_details: '',
+    account_given_permissions: given,
+  });
+
+  // The calendar's own reads are walked by the calendar's tests.
+  for (const [who, leaveOut, requests] of [
+    [owner, ['Logout', 'Toggle menu'], 'No Requests Yet'],
+    [member, ['Logout', 'Toggle menu', 'Calendar'], 'No Permission Allowed'],
+  ] as const) {
+    const page = await h.newPage(1440);
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/insufficient permissions/i.test(message.text())) refused.push(message.text());
+    });
+    await page.goto('/');
+    await signInOnPage(page, who.email, PASSWORD);
+    await page.waitForURL('**/dashboard');
+    expect((await walkEveryScreen(page, leaveOut)).length).toBeGreaterThan(15);
+    await page.getByTestId('permanent-menu').getByRole('button', { name: 'Contact Requests (0)' }).click();
+    await page.getByText(requests, { exact: true }).waitFor();
+    await h.screenshot(page, `shell-walk-contact-requests-${who === owner ? 'owner' : 'member'}-1440`);
+    expect(refused).toEqual([]);
+    await page.context().close();
+  }
+  owner.backend.close();
+  memberClient.close();
 });

@@ -75,6 +75,14 @@ test.each(WIDTHS)('at %i px: support, live chat, resources, legal and the affili
   await chat.getByLabel('Write a message').fill('My invoice will not send');
   await chat.getByRole('button', { name: 'Send' }).click();
   await expect.poll(() => chat.locator('[data-chat-message="person"]').getByText('My invoice will not send').count()).toBe(1);
+  // Enter sends as in any chat; Shift+Enter breaks the line first.
+  const draft = chat.getByLabel('Write a message');
+  await draft.fill('It says');
+  await draft.press('Shift+Enter');
+  await draft.pressSequentially('error 42');
+  await draft.press('Enter');
+  await expect.poll(() => chat.locator('[data-chat-message="person"]').allInnerTexts()).toEqual([expect.stringContaining('My invoice will not send'), expect.stringContaining('It says\nerror 42')]);
+  await expect.poll(() => draft.inputValue()).toBe('');
   await chat.getByLabel('Write a message').fill('Half a thought');
   await h.screenshot(page, `support-chat-${width}`);
   await page.keyboard.press('Escape');

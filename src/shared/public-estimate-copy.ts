@@ -5,6 +5,7 @@
 // invoice keys start empty.
 
 import { twoDecimals } from './money';
+import { withCallingCode } from './phone-display';
 
 /** One service line as invoices and the public copies keep it. */
 export interface InvoiceLineFields {
@@ -97,6 +98,8 @@ export interface CopiedCompany {
   company_name: string;
   address: string;
   phone_number: string;
+  /** The calling code of the company's country; 0 when unknown. */
+  country_code: number;
   email: string;
   image: string;
   currency_name: string;
@@ -134,7 +137,8 @@ export function publicEstimateMap(estimate: CopiedEstimate, company: CopiedCompa
     is_deposit_paid: estimate.isDepositPaid,
     company_name: company.company_name,
     company_address: company.address,
-    company_phone: company.phone_number,
+    // With its calling code, as the invoice's copy has it: the page knows no country of its own.
+    company_phone: withCallingCode(company.country_code, company.phone_number),
     company_email: company.email,
     company_photo: company.image,
     customer_name: estimate.customerName,

@@ -16,6 +16,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DateTime } from 'luxon';
+import { displayPhone } from '../../shared/phone-display';
 import { newId } from '../../wire/paths';
 import type { DocumentData } from '../../wire/values';
 import { EstimateServiceModel } from '../../app/features/estimates/model/estimate-service-model';

@@ -9,6 +9,7 @@
 import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { displayPhone } from '../../shared/phone-display';
 import { ROUTES } from '../../wire/http';
 import { newId } from '../../wire/paths';
 import type { DocumentData } from '../../wire/values';
@@ -186,7 +187,7 @@ export function estimateSections(copy: DocumentData, estimate: DocumentData): st
     .map((p) => `<figure><img src="${e(p.url)}" alt="${e(p.caption)}">${p.caption ? `<figcaption class="muted">${e(p.caption)}</figcaption>` : ''}</figure>`)
     .join('');
   return `<section class="card">${logo}<h1>${e(company || 'Estimate')}</h1>
-${[text(copy.company_address), text(copy.company_phone), text(copy.company_email)].filter((v) => v.trim()).map((v) => `<p class="muted">${e(v)}</p>`).join('')}</section>
+${[text(copy.company_address), displayPhone(text(copy.company_phone)), text(copy.company_email)].filter((v) => v.trim()).map((v) => `<p class="muted">${e(v)}</p>`).join('')}</section>
 <section class="card"><h2>Estimate #${e(number)}</h2>${statusHtml(status, estimate)}
 <p class="muted">For ${e(text(copy.customer_name, 300))}</p>${text(copy.customer_address).trim() ? `<p class="muted">${e(text(copy.customer_address))}</p>` : ''}</section>
 <section class="card"><table>${lines}</table>

@@ -9,6 +9,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DateTime } from 'luxon';
 import { INVOICE_PDF_PROCESSING } from '../../app/features/invoices/model/invoice-model';
+import { displayPhone } from '../../shared/phone-display';
 import type { Precondition, Write } from '../../wire/protocol';
 import { setOwn, type DocumentData, type WireValue } from '../../wire/values';
 import { escapeHtml, htmlDocument, type Page } from '../auth/pages';
@@ -138,7 +139,7 @@ function header(copy: DocumentData): string {
   const company = text(copy.company_name, 300);
   const logo = WEB_ADDRESS.test(text(copy.company_photo)) ? `<img class="logo" src="${e(text(copy.company_photo))}" alt="">` : '';
   return `<section class="card">${logo}<h1>${e(company || 'Invoice')}</h1>
-${[text(copy.company_address), text(copy.company_phone), text(copy.company_email)].filter((v) => v.trim()).map((v) => `<p class="muted">${e(v)}</p>`).join('')}</section>`;
+${[text(copy.company_address), displayPhone(text(copy.company_phone)), text(copy.company_email)].filter((v) => v.trim()).map((v) => `<p class="muted">${e(v)}</p>`).join('')}</section>`;
 }
 
 const signOf = (copy: DocumentData) => text(copy.currency_Symbol, 8) || '$';

@@ -270,6 +270,7 @@ export function estimateCopy(estimate: DocumentData, company: DocumentData, user
     company_name: text(company.company_name),
     address: text(company.address),
     phone_number: text(company.phone_number),
+    country_code: typeof company.country_code === 'number' ? company.country_code : 0,
     email: text(company.email),
     image: text(company.image),
     currency_name: text(company.currency_name),

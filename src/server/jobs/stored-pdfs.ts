@@ -10,6 +10,7 @@ import { CustomerModel } from '../../app/features/customers/model/customer-model
 import { EstimateModel, PACKAGE_ESTIMATE, PDF_IN_PROGRESS } from '../../app/features/estimates/model/estimate-model';
 import { INVOICE_PDF_PROCESSING, InvoiceModel } from '../../app/features/invoices/model/invoice-model';
 import { CurrencyService } from '../../app/kit/data/currencies';
+import { displayPhone } from '../../shared/phone-display';
 import type { Write } from '../../wire/protocol';
 import type { DocumentData, WireValue } from '../../wire/values';
 import type { AppContext } from '../context';
@@ -101,7 +102,7 @@ async function companyOf(ctx: AppContext, place: DocumentPlace): Promise<Company
     company: {
       companyName: text(d.company_name),
       address: text(d.address),
-      phoneNumber: text(d.phone_number),
+      phoneNumber: displayPhone(text(d.phone_number), text(d.country_name)),
       email: text(d.email),
       image: text(d.image),
       currencySymbol: currencySymbol(d),

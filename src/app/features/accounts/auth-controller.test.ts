@@ -6,6 +6,7 @@ import { collection, createBackend, doc, getDoc, getDocs, onSnapshot, setDoc, up
 import { ROUTES } from '../../../wire/http';
 import { CountriesHelper } from '../../kit/data/countries';
 import { CacheKeys } from '../../core/cache-storage-service';
+import { setLogSink } from '../../core/log';
 import { locator } from '../../core/locator';
 import { Loader } from '../../kit/overlays/loader';
 import { overlays } from '../../kit/overlays/overlay-stack';
@@ -130,9 +131,16 @@ for (const kind of STORES) {
       const owner = await signedIn(server);
       await withCompany(owner, 'c-own', 'Shine');
       const box = await useMemoryCacheBox();
+      const warnings: string[] = [];
+      const previous = setLogSink((level, message) => void (level !== 'debug' && warnings.push(message)));
+      try {
+        await signInAs(owner, `  ${owner.email.toUpperCase()} `);
+      } finally {
+        setLogSink(previous);
+      }
 
-      await signInAs(owner, `  ${owner.email.toUpperCase()} `);
-
+      // An unproven address may not read invitations, so it is not asked (no refused read).
+      expect(warnings).toEqual([]);
       expect(app.auth.currentUser?.uid).toBe(owner.uid);
       const ownRole = UserRoleModel.own(owner.uid, owner.email, '', 'c-own').toMap();
       expect(Object.fromEntries(box.keys().filter((k) => k !== CacheKeys.status && k !== CacheKeys.isFAQ && k !== CacheKeys.companyName).map((k) => [k, box.read(k)]))).toEqual({

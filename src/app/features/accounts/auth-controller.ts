@@ -60,6 +60,9 @@ export const SIGN_IN_TEXTS = {
 
 type AccountRecords = typeof import('./account-records');
 
+/** What `signUp` answers, having shown nothing, when asked to leave a taken address to the sign-in. */
+const ADDRESS_TAKEN = 'address-taken';
+
 const FUNCTION_TIMEOUTS_MS = {
   checkforPermissionInvitation: 10_000,
   saveUserPermissions: 60_000,
@@ -256,6 +259,9 @@ export class AuthController {
   // ---- sign-in ----------------------------------------------------------------------------------
 
   async signIn(): Promise<void> {
+    // An invitation link goes to an address that had no account when it was mailed: the account
+    // is made first, and only an address that has one by now signs in, with the code proving it.
+    if (this.invitationCode !== '' && (await this.signUp({ takenSignsIn: true })) !== ADDRESS_TAKEN) return;
     Loader.showLoader();
     const email = this.loginEmailController.text.trim().toLowerCase();
     const password = this.loginPasswordController.text.trim();
@@ -299,9 +305,10 @@ export class AuthController {
    * The first sign-in of an invited person: creates their account with the password they typed.
    * The invitation is taken up once the address is proven, so a person who has not opened the
    * confirmation mail yet is told to and signed out; their next sign-in takes it up.
-   * Answers "" on success, else the error text shown.
+   * Answers "" on success, else the error text shown; with `takenSignsIn`, an address that has
+   * an account already is left to the sign-in without a word.
    */
-  async signUp(): Promise<string> {
+  async signUp(options: { takenSignsIn?: boolean } = {}): Promise<string> {
     Loader.showLoader();
     this.signUpEmailController.setText(this.loginEmailController.text);
     this.signUpPasswordController.setText(this.loginPasswordController.text.trim());
@@ -316,6 +323,10 @@ export class AuthController {
       this.clear();
       void this.box.write(CacheKeys.isFirst, true);
     } catch (error) {
+      if (options.takenSignsIn && isBackendError(error) && error.code === 'email-already-in-use') {
+        Loader.hideLoader();
+        return ADDRESS_TAKEN;
+      }
       return this.accountCreationFailed(error);
     }
     try {
@@ -680,7 +691,11 @@ export class AuthController {
     const code = this.invitationCode;
     if (code === '') return false;
     runInAction(() => (this.invitationCode = ''));
-    if (!this.backend.auth.currentUser?.emailVerified) await this.checkForPermissionInvitation(code, email);
+    if (!this.backend.auth.currentUser?.emailVerified) {
+      await this.checkForPermissionInvitation(code, email);
+      // The session learns that the code proved the address, so the role loading asks for the invitation.
+      await this.backend.auth.reload().catch((error: unknown) => log.warn('Reloading the account failed', { error: errorText(error) }));
+    }
     return true;
   }
 
@@ -707,14 +722,16 @@ export class AuthController {
   async savePendingPermissionsInvitationsData(): Promise<boolean> {
     const user = this.backend.auth.currentUser;
     if (!user || user.email === '') return false;
+    // Invitations are read only for a proven address (whoever signs up first with it has not
+    // shown they read its mail): until then there is nothing to take up, so nothing is asked.
+    if (!user.emailVerified) return false;
     const userId = user.uid;
     const userEmail = user.email;
     try {
       const { records, db } = await this.records();
       if (!(await records.hasPendingInvitations(db, userEmail))) return false;
     } catch (error) {
-      // Refused while the address is not proven yet: nothing to take up now, and no reason to
-      // sign the person out.
+      // No reason to sign the person out over it.
       log.warn('Reading the pending invitations failed', { error: errorText(error) });
       return false;
     }

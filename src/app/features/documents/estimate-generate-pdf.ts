@@ -1,6 +1,7 @@
 // The estimate's PDF as the preview saves it: what the controllers hold now (company, permissions,
 // terms, footer texts) and the custom footer read afresh, laid out by the document runner.
 
+import { displayPhone } from '../../../shared/phone-display';
 import { locator } from '../../core/locator';
 import type { DocumentModel } from '../../kit/data/document-model';
 import { CompanyProfileController } from '../company/company-profile-controller';
@@ -20,7 +21,7 @@ export function documentCompanyOf(profile: CompanyProfileController): DocumentCo
   return {
     companyName: company.company_name,
     address: company.address,
-    phoneNumber: company.phone_number,
+    phoneNumber: displayPhone(company.phone_number, company.country_name),
     email: company.email,
     image: company.image,
     currencySymbol: profile.currencySymbol,

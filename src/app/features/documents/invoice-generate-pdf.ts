@@ -2,6 +2,7 @@
 // looked up when asked to, the public page as the pay link, laid out by the document runner.
 
 import { runInAction } from 'mobx';
+import { displayPhone } from '../../../shared/phone-display';
 import { doc, getDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
@@ -77,7 +78,7 @@ async function freshCompany(backend: Backend, profile: CompanyProfileController)
     const data = snapshot.data();
     if (!snapshot.exists() || !data) return inHand;
     const record = CompanyModel.fromMap({ ...data, doc_id: snapshot.id });
-    const company = { ...documentCompanyOf(profile), companyName: record.company_name, address: record.address, phoneNumber: record.phone_number, email: record.email, image: record.image, stripeMerchantId: record.stripeMerchantId };
+    const company = { ...documentCompanyOf(profile), companyName: record.company_name, address: record.address, phoneNumber: displayPhone(record.phone_number, record.country_name), email: record.email, image: record.image, stripeMerchantId: record.stripeMerchantId };
     return { company: { ...company, currencySymbol: await currencySymbolOf(record.currency_name) }, companyId };
   } catch (error) {
     log.warn('The company could not be read again for an invoice document', { companyId, error: errorText(error) });

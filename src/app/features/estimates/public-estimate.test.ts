@@ -22,7 +22,7 @@ import { EstimateServiceModel } from './model/estimate-service-model';
 import { publicEstimateMap } from './public-estimate';
 import { QUICK_SAVE_FAILED } from './quick-estimate-save';
 
-const COMPANY = { company_name: 'Shine', address: '1 Main St', phone_number: '+15550199', email: 'office@shine.test', image: 'logo.png', currency_name: 'USD', currency_Symbol: '$' };
+const COMPANY = { company_name: 'Shine', address: '1 Main St', phone_number: '5125550199', country_code: 1, email: 'office@shine.test', image: 'logo.png', currency_name: 'USD', currency_Symbol: '$' };
 
 // Every key the public pages read of a copy.
 const COPY_KEYS = [
@@ -73,6 +73,7 @@ describe('the public copy of an estimate', () => {
       convenience_fee_amount: '0.00',
       customer_address: '9 Elm Rd',
       company_address: '1 Main St',
+      company_phone: '+15125550199',
       company_photo: 'logo.png',
       client_message: 'See you soon',
       estimate_pdf_url: '',

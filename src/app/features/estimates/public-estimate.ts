@@ -5,7 +5,7 @@ import type { Database } from '../../backend/database';
 import { getDoc, setDoc } from '../../backend/documents';
 import { doc } from '../../backend/refs';
 import { locator } from '../../core/locator';
-import { optionalString, type StoredMap } from '../../core/map-read';
+import { optionalInt, optionalString, type StoredMap } from '../../core/map-read';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import type { CompanyModel } from '../company/model/company-model';
 import { publicEstimateMap } from '../../../shared/public-estimate-copy';
@@ -16,7 +16,7 @@ export { publicEstimateMap };
 export const PUBLIC_COPIES = 'public_invoices';
 
 /** What the copy shows of the company. */
-export type PublicCompany = Pick<CompanyModel, 'company_name' | 'address' | 'phone_number' | 'email' | 'image' | 'currency_name' | 'currency_Symbol'>;
+export type PublicCompany = Pick<CompanyModel, 'company_name' | 'address' | 'phone_number' | 'country_code' | 'email' | 'image' | 'currency_name' | 'currency_Symbol'>;
 
 export interface Workspace {
   userId: string;
@@ -35,6 +35,7 @@ export async function openCompany(db: Database, workspace: Workspace): Promise<P
     company_name: optionalString(map, 'company_name'),
     address: optionalString(map, 'address'),
     phone_number: optionalString(map, 'phone_number'),
+    country_code: optionalInt(map, 'country_code'),
     email: optionalString(map, 'email'),
     image: optionalString(map, 'image'),
     currency_name: optionalString(map, 'currency_name'),

@@ -6,6 +6,7 @@
 import { runInAction } from 'mobx';
 import { getDoc, setDoc, updateDoc } from '../../backend/documents';
 import { collection, doc } from '../../backend/refs';
+import { withCallingCode } from '../../../shared/phone-display';
 import { twoDecimals } from '../../core/formats';
 import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
@@ -227,7 +228,7 @@ export function publicInvoiceMap(invoice: InvoiceModel, company: StoredMap, work
     is_deposit_paid: invoice.isDepositPaid,
     company_name: text('company_name'),
     company_address: text('address'),
-    company_phone: `+${company['country_code'] ?? ''}${text('phone_number')}`,
+    company_phone: withCallingCode(typeof company['country_code'] === 'number' ? company['country_code'] : 0, text('phone_number')),
     company_email: text('email'),
     company_photo: text('image'),
     customer_name: invoice.customerName,

@@ -116,11 +116,12 @@ for (const kind of STORES) {
         await tell('second');
         await eventually(() => pushBanners.entries.some((entry) => entry.title === 'second'));
         expect(heard.mock.calls.map(([push]) => push.notification?.title)).toEqual(['first', 'second']);
-        expect(pushBanners.entries.map((entry) => entry.title)).toEqual(['first', 'second']);
+        // The newer banner takes the place of the older.
+        expect(pushBanners.entries.map((entry) => entry.title)).toEqual(['second']);
         // Another workspace's push (the person switched company) shows nothing.
         await inWorkspace(owner, owner, { [INSTALL_ID_KEY]: 'install-2', [CacheKeys.userId]: 'someone-else' });
         await PushNotificationsService.handleMessage({ id: 'x', notification: { title: 'theirs' }, data: { user_id: owner.uid }, devices: ['install-2'] });
-        expect(pushBanners.entries).toHaveLength(2);
+        expect(pushBanners.entries.map((entry) => entry.title)).toEqual(['second']);
       } finally {
         heard.mockRestore();
         for (const entry of pushBanners.entries) pushBanners.dismiss(entry.id);
@@ -149,6 +150,11 @@ for (const kind of STORES) {
 
       await controller.deleteNotification('old');
       expect(controller.notifications.map((n) => n.doc_id)).toEqual(['new']);
+      // The owner's record is the owner's to write: a member's opening marks this device only.
+      const memberBox = await inWorkspace(member, owner);
+      await controller.updateLatestOpenNotification();
+      expect(memberBox.read(CacheKeys.latestOpenNotification)).toEqual(expect.any(Number));
+      expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid))).data()?.latest_open_notification).toBeUndefined();
       const ownerView = new NotificationsController(owner.backend);
       await inWorkspace(owner, owner);
       await ownerView.getNotifications();

@@ -68,7 +68,9 @@ export class NotificationsController {
     const userId = this.text(CacheKeys.userId);
     if (userId === '') return;
     const now = Date.now();
-    await updateDoc(doc(this.backend.db, USERS, userId), { latest_open_notification: now });
+    // The mark sits in the data owner's user record, which only the owner writes: a member
+    // keeps it on this device.
+    if (this.text(CacheKeys.accountOwnerUserId) === userId) await updateDoc(doc(this.backend.db, USERS, userId), { latest_open_notification: now });
     await CacheStorageService.instance.write(CacheKeys.latestOpenNotification, now);
   }
 

@@ -38,7 +38,7 @@ export interface BannerEntry {
   push: RoutedMessage;
 }
 
-/** The banners on screen, newest last; the banner host observes it. */
+/** The banner on screen, if any; the banner host observes it. */
 export class PushBanners {
   entries: BannerEntry[] = [];
   private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
@@ -47,8 +47,13 @@ export class PushBanners {
     makeAutoObservable<this, 'timers'>(this, { timers: false }, { autoBind: true });
   }
 
+  /**
+   * One banner at a time: a newer push takes the place of the one showing, so a burst of pushes
+   * never piles up over the screen's title bar, buttons and tabs. The list keeps every one.
+   */
   show(entry: BannerEntry): void {
     if (this.entries.some((e) => e.id === entry.id)) return;
+    for (const shown of this.entries) this.dismiss(shown.id);
     this.entries.push(entry);
     this.timers.set(entry.id, setTimeout(() => this.dismiss(entry.id), BANNER_SECONDS * 1000));
   }

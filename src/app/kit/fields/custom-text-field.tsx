@@ -42,7 +42,7 @@ export function loadPhoneFormat(): Promise<void> {
 }
 
 export type KeyboardType = 'text' | 'multiline' | 'decimal' | 'number' | 'phone' | 'email' | 'name' | 'streetAddress' | 'url' | 'visiblePassword';
-export type TextInputAction = 'done' | 'newline' | 'next' | 'go' | 'search';
+export type TextInputAction = 'done' | 'newline' | 'next' | 'go' | 'search' | 'send';
 
 export interface CustomTextFieldProps {
   controller?: TextController;
@@ -119,12 +119,13 @@ export function htmlInputOf(keyboardType: KeyboardType, obscure: boolean): { typ
   }
 }
 
-const ENTER_KEY_HINT: Record<TextInputAction, 'done' | 'enter' | 'next' | 'go' | 'search'> = {
+const ENTER_KEY_HINT: Record<TextInputAction, 'done' | 'enter' | 'next' | 'go' | 'search' | 'send'> = {
   done: 'done',
   newline: 'enter',
   next: 'next',
   go: 'go',
   search: 'search',
+  send: 'send',
 };
 
 function autoCompleteOf(hints: string[] | undefined): string | undefined {

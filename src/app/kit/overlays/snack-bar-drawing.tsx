@@ -83,6 +83,9 @@ export const SnackBarDrawing = observer(function SnackBarDrawing() {
       open={!snackBars.dismissed}
       autoHideDuration={entry.duration * 1000}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // It holds no control: taps and the pointer go through to the bar or sheet beneath (a Next
+      // or a Confirm button), and a pointer resting on it does not hold it past its time.
+      sx={{ pointerEvents: 'none' }}
       onClose={(_event, reason) => {
         // A tap elsewhere does not close it; its time or a back step does.
         if (reason !== 'clickaway') snackBars.closeCurrent();

@@ -61,10 +61,13 @@ const BodyWithSetupGuide = observer(function BodyWithSetupGuide() {
   const due = navigation.currentScreen === DASHBOARD_SCREEN && locator.isRegistered(ProfileSetupController) && locator.find(ProfileSetupController).isSetupDue;
   if (!due) return <CurrentMainScreen />;
   const blur = widthClassOf(screenSize.width) === 'mobile' ? 'blur(4px)' : undefined;
+  // Unblurred, a see-through layer would only show the dashboard's text faded between the guide's
+  // cards: it covers the dashboard wholly there.
+  const background = blur ? withOpacity(CustomColor.themeColor, 0.85) : CustomColor.themeColor;
   return (
     <div style={{ position: 'relative', height: '100%', minHeight: '100%' }}>
       <CurrentMainScreen />
-      <div data-testid="setup-guide-overlay" style={{ position: 'absolute', inset: 0, overflowY: 'auto', backdropFilter: blur, WebkitBackdropFilter: blur, background: withOpacity(CustomColor.themeColor, 0.85) }}>
+      <div data-testid="setup-guide-overlay" style={{ position: 'absolute', inset: 0, overflowY: 'auto', backdropFilter: blur, WebkitBackdropFilter: blur, background }}>
         <Suspense fallback={null}>
           <StepsToCompleteProfileScreen showAppBar={false} />
         </Suspense>

@@ -129,8 +129,8 @@ describe('the preview document', () => {
     expect(header.textContent).toBe('ESTIMATE# 42Date Issued: 03/07/2025');
     expect(within(header).getByRole('img', { name: 'Company logo' }).getAttribute('src')).toBe('https://files.test/logo.png');
     expect(within(page).getByLabelText('Deposit').textContent).toBe('Deposit Due: $20.00');
-    expect(within(page).getByRole('region', { name: 'From' }).textContent).toBe('FROM: Shine Washing1 Main St, AustinPhone: +1 5125550199');
-    expect(within(page).getByRole('region', { name: 'To' }).textContent).toBe('TO: Stone BakeryAda StoneEmail: ada@example.testPhone: +1 5125550100500 West 2nd Street');
+    expect(within(page).getByRole('region', { name: 'From' }).textContent).toBe('FROM: Shine Washing1 Main St, AustinPhone: (512) 555-0199');
+    expect(within(page).getByRole('region', { name: 'To' }).textContent).toBe('TO: Stone BakeryAda StoneEmail: ada@example.testPhone: (512) 555-0100500 West 2nd Street');
     const lines = within(page).getByRole('list', { name: 'Estimate lines' });
     expect(within(lines).getAllByRole('listitem').map((row) => row.textContent)).toEqual(['Window WashingBoth sides$50.00', 'Gutters$50.00']);
     // A line with a picture carries it, with its amount on a line of its own.

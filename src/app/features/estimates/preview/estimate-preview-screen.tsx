@@ -29,6 +29,7 @@ import type { EstimateServiceModel } from '../model/estimate-service-model';
 import { termsConditionsController } from '../terms/view/terms-access';
 import { openEstimateSelectedOptions } from './estimate-selected-options-widget';
 import { handleOpenPdf, handleSavePdf } from './preview-pdf';
+import { displayPhone } from '../../../../shared/phone-display';
 import { customerBlockLines, depositLine, discountSymbol, discountValueText, servicesHaveMatrixCategories, totalsRows } from './preview-rows';
 
 export const ESTIMATES_SCREEN = 'Estimates Screen';
@@ -263,11 +264,11 @@ const EstimateDocument = observer(function EstimateDocument({ isPackage, symbol 
           <div style={TextStyles.boldMedium}>FROM: </div>
           <div style={TextStyles.boldMedium}>{profile.companyNameController.text}</div>
           <div>{profile.addressController.text}</div>
-          <div>{`Phone: ${profile.phoneController.text}`}</div>
+          <div>{`Phone: ${displayPhone(profile.phoneController.text, profile.company.country_name)}`}</div>
         </section>
         <section aria-label="To" style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
           <div style={TextStyles.boldMedium}>TO: </div>
-          {customerBlockLines(saved, c.customerName, c.customerEmailController.text).map((line, index) => (
+          {customerBlockLines(saved, c.customerName, c.customerEmailController.text, profile.company.country_name).map((line, index) => (
             <div key={index} style={line.bold ? TextStyles.boldMedium : undefined}>
               {line.text}
             </div>

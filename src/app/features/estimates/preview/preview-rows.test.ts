@@ -78,11 +78,11 @@ describe('the customer block', () => {
   const saved = { customerCompanyName: 'Stone Bakery', customerPhone: '+1 5125550100', address: '500 West 2nd Street' };
 
   it('shows the company, the name, the e-mail, the phone and the address in that order', () => {
-    expect(customerBlockLines(saved, 'Ada Stone', 'ada@example.test')).toEqual([
+    expect(customerBlockLines(saved, 'Ada Stone', 'ada@example.test', 'US')).toEqual([
       { text: 'Stone Bakery', bold: true },
       { text: 'Ada Stone', bold: true },
       { text: 'Email: ada@example.test', bold: false },
-      { text: 'Phone: +1 5125550100', bold: false },
+      { text: 'Phone: (512) 555-0100', bold: false },
       { text: '500 West 2nd Street', bold: false },
     ]);
   });

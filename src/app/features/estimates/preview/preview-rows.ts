@@ -2,6 +2,7 @@
 // line, the customer block and the names of the PDF files. The editor's fields are free text, so
 // every reading here copes with an empty or unreadable field.
 
+import { displayPhone } from '../../../../shared/phone-display';
 import { fileDayStamp, parseDecimal, twoDecimals, unpaddedFileStamp } from '../../../core/formats';
 import { invoiceServiceOf, type InvoiceService } from '../../invoices/model/invoice-service';
 import { safeFileName } from '../actions/estimate-actions';
@@ -80,13 +81,13 @@ export interface BlockLine {
   bold: boolean;
 }
 
-/** The "TO: " block after its heading: only what the saved estimate and the e-mail field hold. */
-export function customerBlockLines(saved: Pick<EstimateModel, 'customerCompanyName' | 'customerPhone' | 'address'> | undefined, customerName: string, email: string): BlockLine[] {
+/** The "TO: " block after its heading: only what the saved estimate and the e-mail field hold; `home` is the company's country. */
+export function customerBlockLines(saved: Pick<EstimateModel, 'customerCompanyName' | 'customerPhone' | 'address'> | undefined, customerName: string, email: string, home?: string): BlockLine[] {
   const lines: BlockLine[] = [];
   if (saved && saved.customerCompanyName !== '') lines.push({ text: saved.customerCompanyName, bold: true });
   lines.push({ text: customerName, bold: true });
   if (email !== '') lines.push({ text: `Email: ${email}`, bold: false });
-  if (saved && saved.customerPhone !== '') lines.push({ text: `Phone: ${saved.customerPhone}`, bold: false });
+  if (saved && saved.customerPhone !== '') lines.push({ text: `Phone: ${displayPhone(saved.customerPhone, home)}`, bold: false });
   if (saved && saved.address !== '') lines.push({ text: saved.address, bold: false });
   return lines;
 }

@@ -7,6 +7,7 @@ import { twoDecimals } from '../../../core/formats';
 import { locator } from '../../../core/locator';
 import { CustomButton } from '../../../kit/buttons/custom-button';
 import { CustomColor } from '../../../kit/theme/custom-color';
+import { displayPhone } from '../../../../shared/phone-display';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { CustomerModel } from '../../customers/model/customer-model';
 import { EstimateActionsWidget } from '../actions/estimate-actions-widget';
@@ -59,11 +60,11 @@ export const QuickEstimatePreviewScreen = observer(function QuickEstimatePreview
             <b>From:</b>
             <div style={{ fontWeight: 700, fontSize: 14 }}>{profile.companyNameController.text}</div>
             <div>{profile.company.address}</div>
-            <div>Phone: {profile.company.phone_number}</div>
+            <div>Phone: {displayPhone(profile.company.phone_number, profile.company.country_name)}</div>
           </div>
           <div style={{ flex: '1 1 200px' }} aria-label="Customer">
             <b>To:</b>
-            {previewCustomerLines(copy).map((text, at) => (
+            {previewCustomerLines(copy, profile.company.country_name).map((text, at) => (
               <div key={at}>{text}</div>
             ))}
           </div>

@@ -2,6 +2,7 @@
 // before the discount (a standard estimate taxes what is left after it); the deposit never
 // enters the total.
 
+import { displayPhone } from '../../../../shared/phone-display';
 import { decimalText, parseDecimal, twoDecimals } from '../../../core/formats';
 import type { UserServiceModel } from '../../catalogue/model/user-service-model';
 import type { EstimateModel } from '../model/estimate-model';
@@ -110,13 +111,13 @@ export function previewTotalsRows(estimate: EstimateModel, currency: string, sho
   return rows;
 }
 
-/** The "To:" block of the document: only the parts the estimate has. */
-export function previewCustomerLines(estimate: Pick<EstimateModel, 'customerCompanyName' | 'customerName' | 'address' | 'customerPhone'>): string[] {
+/** The "To:" block of the document: only the parts the estimate has; `home` is the company's country. */
+export function previewCustomerLines(estimate: Pick<EstimateModel, 'customerCompanyName' | 'customerName' | 'address' | 'customerPhone'>, home?: string): string[] {
   const lines: string[] = [];
   if (estimate.customerCompanyName !== '') lines.push(estimate.customerCompanyName);
   lines.push(estimate.customerName);
   if (estimate.address !== '') lines.push(estimate.address);
-  if (estimate.customerPhone !== '') lines.push(`Phone: ${estimate.customerPhone}`);
+  if (estimate.customerPhone !== '') lines.push(`Phone: ${displayPhone(estimate.customerPhone, home)}`);
   return lines;
 }
 

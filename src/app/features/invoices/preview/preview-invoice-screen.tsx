@@ -5,6 +5,7 @@ import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
+import { displayPhone } from '../../../../shared/phone-display';
 import { locator } from '../../../core/locator';
 import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { openImageNetworkScreen } from '../../../kit/attachments/picture-viewer';
@@ -137,14 +138,14 @@ const InvoiceDocument = observer(function InvoiceDocument({ invoice, shown }: { 
           <div style={TextStyles.boldMedium}>From:</div>
           <div style={TextStyles.boldMedium}>{profile.companyNameController.text}</div>
           <div>{company.address}</div>
-          <div>{`Phone: ${company.phone_number}`}</div>
+          <div>{`Phone: ${displayPhone(company.phone_number, company.country_name)}`}</div>
         </section>
         <section aria-label="To" style={{ flex: 1, minWidth: 0 }}>
           <div style={TextStyles.boldMedium}>To:</div>
           {invoice.customerCompanyName !== '' && <div style={TextStyles.boldMedium}>{invoice.customerCompanyName}</div>}
           <div style={TextStyles.boldMedium}>{invoice.customerName}</div>
           {invoice.address !== '' && <div>{invoice.address}</div>}
-          {invoice.customerPhone !== '' && <div>{`Phone: ${invoice.customerPhone}`}</div>}
+          {invoice.customerPhone !== '' && <div>{`Phone: ${displayPhone(invoice.customerPhone, company.country_name)}`}</div>}
         </section>
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', background: CustomColor.isDark ? CustomColor.textField : CustomColor.lightGray, padding: '8px 10px', marginTop: 20, borderRadius: 4, ...TextStyles.boldMedium, ...ink() }}>

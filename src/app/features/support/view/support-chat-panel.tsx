@@ -90,7 +90,9 @@ export const SupportChatPanel = observer(function SupportChatPanel({ session }: 
             maxLength={MAX_MESSAGE_LENGTH}
             noClearButton
             freeHeight
-            textInputAction="newline"
+            // Enter sends, as in any chat; Shift+Enter starts a new line.
+            textInputAction="send"
+            onSubmitted={() => void handleSend()}
             margin={0}
           />
         </div>

@@ -230,6 +230,8 @@ for (const kind of STORES) {
       await waitFor(() => expect(screen.getByRole('heading', { name: 'Join your team' })).toBeTruthy());
       expect([input('login-email').value, auth.invitationCode]).toEqual(['invited@example.test', 'abc123']);
       expect(screen.getByRole('button', { name: 'JOIN' })).toBeTruthy();
+      // Registering would make a business of one's own, not join the team.
+      expect(screen.queryByRole('button', { name: 'Register Now' })).toBeNull();
       act(() => auth.setInvitation('', ''));
     });
 

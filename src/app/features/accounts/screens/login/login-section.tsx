@@ -108,12 +108,17 @@ export const LoginSection = observer(function LoginSection(props: LoginSectionPr
           </Link>
         </div>
         <CustomButton text={invited ? 'JOIN' : 'LOGIN'} onPressed={handleLogin} />
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', gap: 4, margin: '16px 0 8px' }}>
-          <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>Don&apos;t have an account?</span>
-          <Button variant="text" onClick={onRegister} sx={{ ...TextStyles.boldMedium, color: CustomColor.buttonColor, textTransform: 'none' }}>
-            Register Now
-          </Button>
-        </div>
+        {/* Registering makes a business of one's own: no way for someone joining a team. */}
+        {invited ? (
+          <div style={{ height: 16 }} />
+        ) : (
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', gap: 4, margin: '16px 0 8px' }}>
+            <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>Don&apos;t have an account?</span>
+            <Button variant="text" onClick={onRegister} sx={{ ...TextStyles.boldMedium, color: CustomColor.buttonColor, textTransform: 'none' }}>
+              Register Now
+            </Button>
+          </div>
+        )}
         <LoginFooter />
       </div>
     </Form>

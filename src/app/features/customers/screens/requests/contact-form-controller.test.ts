@@ -5,10 +5,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { collection, deleteDoc, doc, getDoc, getDocs, setDoc } from '../../../../backend';
 import { CacheKeys } from '../../../../core/cache-storage-service';
 import { locator } from '../../../../core/locator';
-import { eventually, signedIn, type Person, type TestServer } from '../../../../testing/backend';
+import { setLogSink } from '../../../../core/log';
+import { eventually, grantCompany, signedIn, type Person, type TestServer } from '../../../../testing/backend';
 import { useMemoryCacheBox } from '../../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../../testing/stores';
 import { ROUTES } from '../../../../../wire/http';
+import { UserRoleModel } from '../../../accounts/model/user-role-model';
+import { screenPermissions } from '../../../accounts/permissions-data';
 import { CompanyProfileController } from '../../../company/company-profile-controller';
 import { CustomerController } from '../../customer-controller';
 import { ContactFormController } from './contact-form-controller';
@@ -129,6 +132,31 @@ for (const kind of STORES) {
       locator.delete(ContactFormController);
       expect(listeners.size).toBe(0);
       await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+    });
+
+    it.each([
+      ['may read the contacts', { 'Contacts Screen': ['View Customers'] }, true],
+      ['holds estimates and the calendar only', { 'Estimates Screen': ['View Estimates'], 'Calendar Screen': ['View Calendar'] }, false],
+    ])('a member who %s is asked for the requests only when the rules let them read them', async (_who, grants, reads) => {
+      await clearRequests();
+      await setDoc(doc(owner.backend.db, `${company}/customer_form_request_master/m1`), { doc_id: 'm1', first_name: 'Mo', email: 'mo@example.com', created_at: 7, is_contact_form_approved: false });
+      const member = await signedIn(server);
+      await grantCompany(owner, member, 'c1', grants);
+      const role = UserRoleModel.fromMap({ account_owner_user_id: owner.uid, account_owner_user_email: owner.email, account_owner_company_id: 'c1', account_given_permissions: grants });
+      const contactsPermissions = () => screenPermissions({ selectedRole: role, ownUserId: member.uid, workspaceUserId: owner.uid }, 'Contacts Screen');
+      const warnings: string[] = [];
+      const previous = setLogSink((level, message) => void (level === 'warn' && warnings.push(message)));
+      try {
+        controller = new ContactFormController({ backend: member.backend, contactsPermissions });
+        controller.getData();
+        expect([controller.canReadRequests, controller.isListening]).toEqual([reads, reads]);
+        // The one who may read gets the request; the other is never refused, because never asked.
+        if (reads) await eventually(() => controller.pendingCount === 1);
+        else expect(controller.allRequests).toEqual([]);
+      } finally {
+        setLogSink(previous);
+      }
+      expect(warnings).toEqual([]);
     });
 
     it('searches the names one at a time, keeps one card for a request read twice, and drops one deleted elsewhere', async () => {

@@ -14,6 +14,16 @@ import { CustomerModel } from '../../model/customer-model';
 
 export const REQUESTS = 'customer_form_request_master';
 
+// The requests belong to the Contacts screen: the back end opens them to these names only, so a
+// member without one is not asked at all (the owner's and an admin's lists hold every name).
+const REQUEST_READERS: ReadonlySet<string> = new Set(['account_owner', 'admin', 'View Customers', 'Add Customers', 'Edit Customers', 'Delete Customers']);
+const CONTACTS_SCREEN = 'Contacts Screen';
+
+/** Whether the role's Contacts-screen permissions may read the company's contact-form requests. */
+export function mayReadRequests(contactsPermissions: readonly string[]): boolean {
+  return contactsPermissions.some((name) => REQUEST_READERS.has(name));
+}
+
 const sameRequest = (a: CustomerModel, b: CustomerModel) => a.docId === b.docId && a.email === b.email;
 const clip = (text: string, max: number) => text.trim().slice(0, max);
 
@@ -56,6 +66,8 @@ export interface ContactFormControllerOptions {
   backend?: Backend;
   /** Where switches and sign-outs are heard; the account controller unless told. */
   workspace?: WorkspaceSource;
+  /** The role's Contacts-screen permissions; the account controller's answer unless told. */
+  contactsPermissions?: () => readonly string[];
 }
 
 export class ContactFormController {
@@ -67,11 +79,24 @@ export class ContactFormController {
   private offWorkspace: (() => void) | undefined;
   private readonly backendOverride: Backend | undefined;
   private readonly workspaceSource: WorkspaceSource | undefined;
+  private readonly contactsPermissions: (() => readonly string[]) | undefined;
 
   constructor(options: ContactFormControllerOptions = {}) {
     this.backendOverride = options.backend;
     this.workspaceSource = options.workspace;
-    makeAutoObservable<this, 'subscription' | 'backendOverride' | 'offWorkspace' | 'workspaceSource'>(this, { subscription: false, backendOverride: false, offWorkspace: false, workspaceSource: false }, { autoBind: true });
+    this.contactsPermissions = options.contactsPermissions;
+    makeAutoObservable<this, 'subscription' | 'backendOverride' | 'offWorkspace' | 'workspaceSource' | 'contactsPermissions'>(
+      this,
+      { subscription: false, backendOverride: false, offWorkspace: false, workspaceSource: false, contactsPermissions: false },
+      { autoBind: true },
+    );
+  }
+
+  /** Whether the role in force may see the requests; without an account controller (tests), yes. */
+  get canReadRequests(): boolean {
+    if (this.contactsPermissions) return mayReadRequests(this.contactsPermissions());
+    if (!locator.isRegistered(AuthController)) return true;
+    return mayReadRequests(locator.find(AuthController).checkScreenUserPermission(CONTACTS_SCREEN));
   }
 
   private get backend(): Backend {
@@ -112,6 +137,7 @@ export class ContactFormController {
     this.allRequests = [];
     this.shownRequests = [];
     this.isListening = false;
+    if (!this.canReadRequests) return;
     const path = this.requestsPath();
     let stop: Unsubscribe | undefined;
     stop = onSnapshot(

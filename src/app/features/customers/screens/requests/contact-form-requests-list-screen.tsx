@@ -18,6 +18,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { locator } from '../../../../core/locator';
 import { errorText, log } from '../../../../core/log';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
+import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
+import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
 import { RequestsTabsPage } from '../../../../kit/controls/requests-tabs-page';
 import { SearchTextField } from '../../../../kit/fields/search-text-field';
 import { TextController } from '../../../../kit/form/text-controller';
@@ -170,6 +172,14 @@ export const ContactFormRequestsListScreen = observer(function ContactFormReques
     });
   }, [controller, modelId, search]);
 
+  if (!controller.canReadRequests) {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+        {showAppBar && customAppBar(true, 'Contact Form Requests', { showWebNavBar: false })}
+        <NoPermissionScreen />
+      </div>
+    );
+  }
   return (
     <RequestsTabsPage
       title="Contact Form Requests"

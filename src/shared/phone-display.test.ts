@@ -1,0 +1,42 @@
+// One way to write a phone number on a document, whatever shape the number was stored in.
+
+import { describe, expect, it } from 'vitest';
+import { displayPhone, withCallingCode } from './phone-display';
+
+describe('displayPhone', () => {
+  it.each([
+    // The shapes the records hold, for a company in the United States: one writing.
+    ['digits alone', '5125550199', 'US', '(512) 555-0199'],
+    ['calling code and digits', '+15125550199', 'US', '(512) 555-0199'],
+    ['calling code, a blank, digits', '+1 5125550199', 'US', '(512) 555-0199'],
+    ['the field\'s grouping', '(512) 555-0199', 'US', '(512) 555-0199'],
+    ['blanks around it', '  512 555 0199 ', 'US', '(512) 555-0199'],
+    // Another country's number is written so that it can be dialled from here.
+    ['a number of another country', '+447700900123', 'US', '+44 7700 900123'],
+    ['the same number at home', '+447700900123', 'GB', '07700 900123'],
+    ['digits alone, read in the company\'s country', '412345678', 'AU', '0412 345 678'],
+    // The customer's pages know no country: a calling code names it.
+    ['no home, calling code', '+15125550199', undefined, '(512) 555-0199'],
+    ['no home, digits alone', '5125550199', undefined, '5125550199'],
+    ['an unknown home', '5125550199', 'XX', '5125550199'],
+    // What is no phone number stays as written.
+    ['too short', '555', 'US', '555'],
+    ['words', 'ask at the desk', 'US', 'ask at the desk'],
+    ['nothing', '   ', 'US', ''],
+  ])('%s: %j in %s reads %j', (_case, text, home, shown) => {
+    expect(displayPhone(text, home)).toBe(shown);
+  });
+});
+
+describe('withCallingCode', () => {
+  it.each([
+    [1, '5125550199', '+15125550199'],
+    [44, '7700900123', '+447700900123'],
+    // Already international, unknown code, no number: as stored.
+    [1, '+1 5125550199', '+1 5125550199'],
+    [0, '5125550199', '5125550199'],
+    [1, '', ''],
+  ])('%i and %j give %j', (code, number, shown) => {
+    expect(withCallingCode(code, number)).toBe(shown);
+  });
+});

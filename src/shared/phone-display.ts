@@ -1,0 +1,37 @@
+// How a phone number is written wherever the company's documents show one (the previews, the
+// PDFs, the customer's pages): grouped as the phone field groups it while it is typed, in the
+// national form for a number of the company's own country and in international form for any
+// other, so the reader can dial it. Numbers are stored in several shapes (digits alone, "+" and
+// the calling code before them, a field's grouping); they are read here, never rewritten.
+
+import { getCountryCallingCode, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
+
+function callingCodeOf(country: string | undefined): string | undefined {
+  if (!country) return undefined;
+  try {
+    return getCountryCallingCode(country.toUpperCase() as CountryCode);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * `home` is the company's two-letter country: a number without a calling code is read as one of
+ * it. Without `home`, a number with a calling code counts as of the company's own country.
+ * Text that is no phone number is shown as it is, trimmed.
+ */
+export function displayPhone(text: string, home?: string): string {
+  const trimmed = text.trim();
+  if (trimmed === '') return '';
+  const homeCode = callingCodeOf(home);
+  const number = parsePhoneNumberFromString(trimmed, homeCode ? (home!.toUpperCase() as CountryCode) : undefined);
+  if (!number || !number.isPossible()) return trimmed;
+  return homeCode === undefined || number.countryCallingCode === homeCode ? number.formatNational() : number.formatInternational();
+}
+
+/** A stored national number with its calling code before it ("+15125550100"), as the customer-facing copies keep it. */
+export function withCallingCode(callingCode: number, number: string): string {
+  const trimmed = number.trim();
+  if (trimmed === '' || trimmed.startsWith('+') || !(callingCode > 0)) return trimmed;
+  return `+${callingCode}${trimmed}`;
+}
