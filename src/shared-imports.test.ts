@@ -1,5 +1,6 @@
 // What both programs share imports nothing of either: no screen, no observable state, no store or
-// socket, only other shared files and the wire types, so the server never takes the app along.
+// socket, only other shared files, the wire types and a few pure libraries that run the same in a
+// browser and in Node, so the server never takes the app along.
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,20 +9,30 @@ import { expect, test } from 'vitest';
 
 const SRC = path.dirname(fileURLToPath(import.meta.url));
 const SHARED = path.join(SRC, 'shared');
+// Pure computation, no I/O, no globals of one platform.
+const PURE_LIBRARIES = ['libphonenumber-js', 'csv-parse/browser/esm/sync'];
 
-test('src/shared imports only itself and the wire types', () => {
-  const files = fs.readdirSync(SHARED).filter((name) => /\.ts$/.test(name) && !/\.test\.ts$/.test(name));
+function sourceFiles(folder: string): string[] {
+  return fs.readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(folder, entry.name);
+    if (entry.isDirectory()) return sourceFiles(full);
+    return /\.ts$/.test(entry.name) && !/\.test\.ts$/.test(entry.name) ? [full] : [];
+  });
+}
+
+test('src/shared imports only itself, the wire types and pure libraries', () => {
+  const files = sourceFiles(SHARED);
   expect(files.length).toBeGreaterThan(0);
-  const offending = files.flatMap((name) => {
-    const text = fs.readFileSync(path.join(SHARED, name), 'utf8');
+  const offending = files.flatMap((file) => {
+    const text = fs.readFileSync(file, 'utf8');
     return [...text.matchAll(/(?:\bfrom\s*|\bimport\s*\(?\s*)['"]([^'"]+)['"]/g)]
       .map((m) => m[1])
       .filter((spec) => {
-        if (!spec.startsWith('.')) return true;
-        const target = path.resolve(SHARED, spec);
+        if (!spec.startsWith('.')) return !PURE_LIBRARIES.includes(spec);
+        const target = path.resolve(path.dirname(file), spec);
         return !(target.startsWith(SHARED + path.sep) || target.startsWith(path.join(SRC, 'wire') + path.sep));
       })
-      .map((spec) => `shared/${name} imports ${spec}`);
+      .map((spec) => `${path.relative(SRC, file)} imports ${spec}`);
   });
   expect(offending).toEqual([]);
 });
