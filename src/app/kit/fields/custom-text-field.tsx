@@ -248,8 +248,10 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
   const faded = !enabled && !readOnly;
   const wide = !ResponsiveBuilder.isMobile();
   const counterShown = showCounter && maxLength !== undefined;
-  // The error line and the counter line each need room below the box.
-  const boxHeight = freeHeight ? undefined : height + (message !== undefined ? ERROR_ROOM : counterShown ? COUNTER_ROOM : 0);
+  // The error line and the counter line each need room below the box. A box of several lines grows
+  // with its rows up to its limit (its text scrolls past that): a fixed height would scroll the
+  // whole box, frame and text under the label.
+  const boxHeight = multiline ? undefined : height + (message !== undefined ? ERROR_ROOM : counterShown ? COUNTER_ROOM : 0);
 
   let start: ReactNode = null;
   if (prefix !== undefined) start = prefix;
@@ -320,12 +322,12 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
         }}
         sx={{
           '& .MuiInputBase-root': {
-            height: freeHeight ? undefined : height,
+            height: multiline ? undefined : height,
+            minHeight: multiline && !freeHeight ? height : undefined,
             alignItems: multiline ? 'flex-start' : 'center',
             backgroundColor: faded ? withOpacity(fill, 0.5) : fill,
             borderRadius: '8px',
             padding: multiline ? '10px' : undefined,
-            overflow: multiline && !freeHeight ? 'auto' : undefined,
           },
           '& .MuiInputBase-input': {
             ...TextStyles.bodyMedium,
