@@ -91,6 +91,8 @@ export interface CustomTextFieldProps {
   clearButton?: boolean;
   /** The input's own id and name (forms and tests). */
   name?: string;
+  /** Marks a field the form cannot do without: an asterisk after the label. */
+  isRequired?: boolean;
 }
 
 export const CLEAR_TITLE = 'Clear';
@@ -176,6 +178,7 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
     inputFormatters,
     clearButton = false,
     name,
+    isRequired = false,
   } = props;
   const theme = useTheme();
   const [message, setMessage] = useState<string | undefined>(undefined);
@@ -312,13 +315,15 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
             enterKeyHint: ENTER_KEY_HINT[textInputAction],
             autoCapitalize: sentenceCapitals ? 'sentences' : 'none',
             autoComplete: autoCompleteOf(autofillHints),
+            // Told, not enforced: the form's own validators decide, never the browser's.
+            'aria-required': isRequired || undefined,
             style: { textAlign },
           },
           formHelperText: {
             // The messages' leading blanks indent the line: keep them.
             sx: message !== undefined ? { color: CustomColor.red, fontSize: 13, mx: '4px', mt: '3px', whiteSpace: 'pre-wrap' } : { textAlign: 'end', mx: '4px' },
           },
-          inputLabel: { sx: { ...TextStyles.boldMedium, color: CustomColor.textFieldText } },
+          inputLabel: { required: isRequired, sx: { ...TextStyles.boldMedium, color: CustomColor.textFieldText, '& .MuiFormLabel-asterisk': { color: CustomColor.red } } },
         }}
         sx={{
           '& .MuiInputBase-root': {
