@@ -78,6 +78,16 @@ test.each(WIDTHS)('a new invoice is written and saved at %ipx', async (width) =>
 
   await page.getByRole('region', { name: 'Customer Details' }).waitFor();
   await expect.poll(() => page.getByLabel('Invoice No').inputValue()).toBe('31');
+  // The issued date shows one calendar icon: ours, the date field's own picker button hidden.
+  // (The browser computes no style for that button, so the rule that hides it is looked up.)
+  const calendarIcons = (input: Element) => {
+    const indicator = '::-webkit-calendar-picker-indicator';
+    const hidden = [...document.styleSheets].some((sheet) =>
+      [...sheet.cssRules].some((rule) => rule instanceof CSSStyleRule && rule.selectorText.includes(indicator) && rule.style.display === 'none' && input.matches(rule.selectorText.replaceAll(indicator, ''))),
+    );
+    return input.parentElement!.querySelectorAll('svg').length + (hidden ? 0 : 1);
+  };
+  expect(await page.locator('input[aria-label="Issued Date"]').evaluate(calendarIcons)).toBe(1);
   // The terms editor starts from the company's default; the invoice takes it only with "Add".
   await expect.poll(() => page.getByRole('button', { name: 'Payment Terms', exact: true }).innerText()).toContain('Net 15');
 
