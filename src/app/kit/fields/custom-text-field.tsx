@@ -328,7 +328,7 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
         sx={{
           '& .MuiInputBase-root': {
             height: multiline ? undefined : height,
-            minHeight: multiline && !freeHeight ? height : undefined,
+            minHeight: multiline ? height : undefined,
             alignItems: multiline ? 'flex-start' : 'center',
             backgroundColor: faded ? withOpacity(fill, 0.5) : fill,
             borderRadius: '8px',
