@@ -11,6 +11,8 @@ import { ROUTES } from '../src/wire/http';
 import { startHarness, WIDTHS, type Harness } from './harness';
 
 const PASSWORD = 'correct horse 42';
+// One of the addresses the local place search knows.
+const AUSTIN = '4512 Avenue H, Austin, TX 78751, USA';
 
 let h: Harness;
 
@@ -121,9 +123,13 @@ test('first run: a logo picked, cropped and shrunk in the browser is uploaded wi
   await page.getByRole('button', { name: 'ADD BUSINESS' }).click();
   await expect.poll(() => page.getByText('Company Name is Required').count()).toBe(1);
   await page.getByLabel('Company Name').fill('Dana Decks');
-  await page.getByLabel('Company Email').fill(email);
+  // A long address stays whole beside the logo tile, which is at its largest until a logo is stored.
+  await page.getByLabel('Company Email').fill('accounts.receivable@dana-decks.example.test');
   await page.getByLabel('Phone Number').pressSequentially('2025550143');
-  await page.getByLabel('Address').fill('5 Harbour Lane');
+  // The address comes from the place search's suggestions.
+  await page.getByLabel('Address', { exact: true }).pressSequentially('4512 avenue', { delay: 20 });
+  await page.getByRole('list', { name: 'Address suggestions' }).getByRole('button', { name: AUSTIN }).click();
+  await expect.poll(() => page.getByLabel('Address', { exact: true }).inputValue()).toBe(AUSTIN);
   await chooseCurrency(page, 'USD');
 
   // The logo: Gallery → the file chooser → the cropper. A file that is no picture is refused.
@@ -160,6 +166,8 @@ test('first run: a logo picked, cropped and shrunk in the browser is uploaded wi
   expect(await page.getByText('Choose Any One').count()).toBe(0);
   const tile = (await page.getByTestId('company-logo').boundingBox())!;
   expect([Math.round(tile.width), Math.round(tile.height)]).toEqual([140, 140]);
+  const shownWhole = (field: Element) => field.scrollWidth <= field.clientWidth && field.scrollHeight <= field.clientHeight;
+  expect(await page.getByLabel('Company Email').evaluate(shownWhole)).toBe(true);
   await shots(page, 'company-profile-first-run-filled');
   await page.setViewportSize({ width: 390, height: 844 });
 
@@ -186,7 +194,7 @@ test('first run: a logo picked, cropped and shrunk in the browser is uploaded wi
   const stored = await getDocs(collection(reader.db, 'user_master', uid, 'company_master'));
   expect(stored.size).toBe(1);
   const company = stored.docs[0].data();
-  expect(company).toMatchObject({ company_name: 'Dana Decks', phone_number: '2025550143', country_code: 1, currency_name: 'USD', path: `${uid}/company_logo` });
+  expect(company).toMatchObject({ company_name: 'Dana Decks', address: AUSTIN, phone_number: '2025550143', country_code: 1, currency_name: 'USD', path: `${uid}/company_logo` });
   const image = String(company.image);
   expect(image).toMatch(/^https?:\/\//);
   const file = await fetch(image);
@@ -226,6 +234,15 @@ test('editing: the settings open the profile; a change is highlighted, saved and
   expect(await page.getByLabel('Tax Percentage (0 to 100)').inputValue()).toBe('');
   await page.getByLabel('Tax Percentage (0 to 100)').fill('7.5');
   await shots(page, 'company-profile-edit-changed');
+  // Leaving with the edits unsaved asks first; "Stay" keeps them.
+  await page.getByRole('button', { name: 'Back' }).click();
+  const question = page.getByRole('dialog', { name: 'Leave without saving?' });
+  await question.waitFor();
+  await shots(page, 'company-profile-leave-question');
+  await question.getByRole('button', { name: 'Stay' }).click();
+  await question.waitFor({ state: 'detached' });
+  expect(await name.inputValue()).toBe('Eli Fences & Gates');
+  await page.setViewportSize({ width: 1000, height: 900 });
   await page.getByRole('button', { name: 'SAVE' }).click();
   await expect.poll(() => page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(0);
 

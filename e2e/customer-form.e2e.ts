@@ -69,6 +69,9 @@ for (const width of [390, 1000, 1440]) {
     if (width < 850) await page.waitForURL('**/page/contacts/new');
     await page.getByRole('heading', { name: 'Add Contact' }).waitFor();
     await page.getByRole('textbox', { name: 'First Name' }).waitFor();
+    // The fields a save needs carry a mark, the lead type among them.
+    const lead = page.getByRole('combobox', { name: 'Lead Type' });
+    expect([await lead.getAttribute('aria-required'), await lead.locator('[data-required-mark]').isVisible()]).toEqual(['true', true]);
     await h.screenshot(page, `customer-form-empty-${width}`);
 
     // Nothing is saved while a field is wrong.

@@ -4,7 +4,7 @@
 // position found for the address, and a package estimate, at the three widths.
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { createBackend, doc, getDoc, setDoc, writeBatch, type Backend, type DocumentData } from '../src/app/backend';
 import { AddressModel } from '../src/app/features/customers/model/address-model';
 import { CustomerModel } from '../src/app/features/customers/model/customer-model';
@@ -131,6 +131,14 @@ const total = (page: Page, name: string) => page.getByRole('status', { name: `To
 const snackTexts = async (page: Page) => (await page.locator('[data-snack-kind]').allInnerTexts()).map((text) => text.split('\n').pop());
 const selectedTab = (page: Page) => page.getByRole('tab', { selected: true }).innerText();
 const title = (page: Page) => page.locator('header').first().innerText();
+
+/** Whether a field's floating label sits wholly above its text box on screen. */
+async function labelClearOfText(scope: Locator, label: string): Promise<boolean> {
+  const input = scope.getByLabel(label, { exact: true });
+  const labelBox = await scope.locator(`label[for="${await input.getAttribute('id')}"]`).boundingBox();
+  const inputBox = await input.boundingBox();
+  return labelBox !== null && inputBox !== null && labelBox.y + labelBox.height <= inputBox.y + 1;
+}
 
 async function snackGone(page: Page): Promise<void> {
   await page.mouse.move(0, 0);
@@ -262,6 +270,14 @@ test.each(WIDTHS)('a service estimate is searched, filtered, priced and taken to
   await h.screenshot(page, `estimate-services-custom-${width}`);
   await sheet.getByLabel('Service Name').fill('Moss Treatment');
   await sheet.getByLabel('Service Price').fill('80');
+  // A description longer than the box's three lines scrolls inside it, clear of its label.
+  await sheet.getByLabel('Service Description').click();
+  for (const [i, line] of ['Moss and lichen', 'off the north side', 'and the porch roof', 'then rinsed'].entries()) {
+    if (i > 0) await page.keyboard.press('Enter');
+    await page.keyboard.type(line);
+  }
+  await expect.poll(() => labelClearOfText(sheet, 'Service Description')).toBe(true);
+  await h.screenshot(page, `estimate-services-custom-description-${width}`);
   await sheet.getByRole('button', { name: 'Save', exact: true }).click();
   await expect.poll(() => snackTexts(page)).toContain('Added one-time service');
   await expect.poll(async () => (await lineNames(page)).slice(0, 3)).toEqual(['Roof Cleaning', 'Deck Staining', 'Gutter and roof alike']);

@@ -5,6 +5,7 @@
 // new invoice, opened from its card, numbered from the company's counter and saved under its id.
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { collection, doc, getDoc, getDocs, setDoc, type DocumentData } from '../src/app/backend';
 import { AddressModel } from '../src/app/features/customers/model/address-model';
 import { CustomerModel } from '../src/app/features/customers/model/customer-model';
@@ -49,6 +50,19 @@ async function newOwner(width: number): Promise<OwnerAccount> {
   return who;
 }
 
+/** Whether the element stands wholly inside the window. */
+async function inView(page: Page, element: Locator): Promise<boolean> {
+  const box = await element.boundingBox();
+  const window = page.viewportSize()!;
+  return box !== null && box.y >= 0 && box.y + box.height <= window.height && box.x >= 0 && box.x + box.width <= window.width;
+}
+
+/** Whether the first element ends above the second's top. */
+async function endsAbove(first: Locator, second: Locator): Promise<boolean> {
+  const [a, b] = [await first.boundingBox(), await second.boundingBox()];
+  return a !== null && b !== null && a.y + a.height <= b.y;
+}
+
 test.each(WIDTHS)('a new invoice is written and saved at %ipx', async (width) => {
   const who = await newOwner(width);
   const page = await h.newPage(width);
@@ -64,6 +78,16 @@ test.each(WIDTHS)('a new invoice is written and saved at %ipx', async (width) =>
 
   await page.getByRole('region', { name: 'Customer Details' }).waitFor();
   await expect.poll(() => page.getByLabel('Invoice No').inputValue()).toBe('31');
+  // The issued date shows one calendar icon: ours, the date field's own picker button hidden.
+  // (The browser computes no style for that button, so the rule that hides it is looked up.)
+  const calendarIcons = (input: Element) => {
+    const indicator = '::-webkit-calendar-picker-indicator';
+    const hidden = [...document.styleSheets].some((sheet) =>
+      [...sheet.cssRules].some((rule) => rule instanceof CSSStyleRule && rule.selectorText.includes(indicator) && rule.style.display === 'none' && input.matches(rule.selectorText.replaceAll(indicator, ''))),
+    );
+    return input.parentElement!.querySelectorAll('svg').length + (hidden ? 0 : 1);
+  };
+  expect(await page.locator('input[aria-label="Issued Date"]').evaluate(calendarIcons)).toBe(1);
   // The terms editor starts from the company's default; the invoice takes it only with "Add".
   await expect.poll(() => page.getByRole('button', { name: 'Payment Terms', exact: true }).innerText()).toContain('Net 15');
 
@@ -121,6 +145,17 @@ test.each(WIDTHS)('a new invoice is written and saved at %ipx', async (width) =>
   await page.getByRole('button', { name: 'Save & Continue', exact: true }).click();
   // Saved: the tabs move to the preview; a refusal would stand in a snack bar instead.
   await expect.poll(async () => ((await page.getByRole('tab', { selected: true }).innerText()) === 'Preview' ? 'saved' : (await snackTexts(page)).join(' | ')), SNACK).toBe('saved');
+  // The preview opens at its top, though the form was left scrolled down at its button: the title
+  // bar, the tabs and the ribbon are in view.
+  await expect.poll(() => inView(page, page.locator('header').first())).toBe(true);
+  expect(await inView(page, page.getByRole('tab', { name: 'Preview' }))).toBe(true);
+  expect(await inView(page, page.getByLabel('Payment status'))).toBe(true);
+  await page.screenshot({ path: `test-results/screenshots/invoice-form-preview-top-${width}.png` });
+  // At its end the sheet stays clear of the send button standing on the bottom bar.
+  await page.getByRole('button', { name: 'Exit & Close' }).hover();
+  await page.mouse.wheel(0, 10_000);
+  await expect.poll(() => endsAbove(page.getByLabel('Invoice document'), page.getByRole('button', { name: 'Send invoice' }))).toBe(true);
+  await page.screenshot({ path: `test-results/screenshots/invoice-form-preview-end-${width}.png` });
 
   const snapshot = await getDocs(collection(who.backend.db, 'user_master', who.uid, 'company_master', who.uid, 'invoice_master'));
   expect(snapshot.size).toBe(1);

@@ -9,6 +9,8 @@ import { ROUTES } from '../src/wire/http';
 import { startHarness, type Harness } from './harness';
 
 const PASSWORD = 'firstSecret1';
+// One of the addresses the local place search knows.
+const TAMPA = '1601 North Franklin Street, Tampa, FL 33602, USA';
 
 let h: Harness;
 let reader: Backend;
@@ -123,7 +125,14 @@ async function walkTheWizard(page: Page, width: number, email: string): Promise<
   await main(page, 'Continue').click();
 
   await heading(page, 'Company Address').waitFor();
-  await page.getByLabel('Address (optional)').fill('12 Harbor Road, Tampa');
+  // The place search suggests addresses while the owner types; a picked one is the address.
+  await page.getByLabel('Address (optional)').pressSequentially('1601 north fr', { delay: 20 });
+  const suggestion = page.getByRole('list', { name: 'Address suggestions' }).getByRole('button', { name: TAMPA });
+  await suggestion.waitFor();
+  await shot('5-address-suggestions');
+  await suggestion.click();
+  await expect.poll(() => page.getByLabel('Address (optional)').inputValue()).toBe(TAMPA);
+  expect(await page.getByRole('list', { name: 'Address suggestions' }).count()).toBe(0);
   await shot('5-address');
   await main(page, 'Next').click();
 
@@ -184,7 +193,7 @@ test.each([390, 1000, 1440])('a new owner registers and walks the wizard to the 
     company_name: `Quint Windows ${width}`,
     industry: 'Window Washing',
     website: 'https://quint.example',
-    address: '12 Harbor Road, Tampa',
+    address: TAMPA,
     currency_name: 'EUR',
     email,
     phone_number: '5551234567',

@@ -52,6 +52,17 @@ export interface CustomDropdownButtonProps {
   validator?: (value: string | undefined) => string | null | undefined;
   /** Accessible name; the hint unless told. */
   label?: string;
+  /** Marks a choice the form cannot do without: an asterisk after the hint. */
+  isRequired?: boolean;
+}
+
+/** The asterisk of a required choice; the name stays the hint, the requirement is told by aria-required. */
+export function RequiredMark() {
+  return (
+    <span aria-hidden="true" data-required-mark style={{ color: CustomColor.red }}>
+      {'\u2009*'}
+    </span>
+  );
 }
 
 const textStyle: CSSProperties = { fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
@@ -79,6 +90,7 @@ export const CustomDropdownButton = observer(function CustomDropdownButton(props
     searchFocusNode,
     validator,
     label,
+    isRequired = false,
   } = props;
   const theme = useTheme();
   const menuId = useId();
@@ -145,7 +157,10 @@ export const CustomDropdownButton = observer(function CustomDropdownButton(props
   const shown = searchable ? entries.filter((e) => dropdownSearchMatches(e.value, search.text)) : entries;
   const closedContent =
     selectedIndex >= 0 ? (selectedItemBuilder ? selectedItemBuilder(entries)[selectedIndex] : entries[selectedIndex].child) : (
-      <span style={{ ...textStyle, color: CustomColor.textFieldText }}>{hint}</span>
+      <span style={{ ...textStyle, color: CustomColor.textFieldText }}>
+        {hint}
+        {isRequired && <RequiredMark />}
+      </span>
     );
   const lightFill = theme.kit.inputFill;
   const decoration: CSSProperties = buttonDecoration ?? {
@@ -166,6 +181,7 @@ export const CustomDropdownButton = observer(function CustomDropdownButton(props
         aria-controls={open ? menuId : undefined}
         aria-label={label ?? hint}
         aria-invalid={message !== undefined || undefined}
+        aria-required={isRequired || undefined}
         sx={{
           width: '100%',
           height: buttonHeight,

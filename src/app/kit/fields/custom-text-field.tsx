@@ -91,6 +91,8 @@ export interface CustomTextFieldProps {
   clearButton?: boolean;
   /** The input's own id and name (forms and tests). */
   name?: string;
+  /** Marks a field the form cannot do without: an asterisk after the label. */
+  isRequired?: boolean;
 }
 
 export const CLEAR_TITLE = 'Clear';
@@ -177,6 +179,7 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
     inputFormatters,
     clearButton = false,
     name,
+    isRequired = false,
   } = props;
   const theme = useTheme();
   const [message, setMessage] = useState<string | undefined>(undefined);
@@ -249,8 +252,10 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
   const faded = !enabled && !readOnly;
   const wide = !ResponsiveBuilder.isMobile();
   const counterShown = showCounter && maxLength !== undefined;
-  // The error line and the counter line each need room below the box.
-  const boxHeight = freeHeight ? undefined : height + (message !== undefined ? ERROR_ROOM : counterShown ? COUNTER_ROOM : 0);
+  // The error line and the counter line each need room below the box. A box of several lines grows
+  // with its rows up to its limit (its text scrolls past that): a fixed height would scroll the
+  // whole box, frame and text under the label.
+  const boxHeight = multiline ? undefined : height + (message !== undefined ? ERROR_ROOM : counterShown ? COUNTER_ROOM : 0);
 
   let start: ReactNode = null;
   if (prefix !== undefined) start = prefix;
@@ -311,22 +316,24 @@ export const CustomTextField = observer(function CustomTextField(props: CustomTe
             enterKeyHint: ENTER_KEY_HINT[textInputAction],
             autoCapitalize: sentenceCapitals ? 'sentences' : 'none',
             autoComplete: autoCompleteOf(autofillHints),
+            // Told, not enforced: the form's own validators decide, never the browser's.
+            'aria-required': isRequired || undefined,
             style: { textAlign },
           },
           formHelperText: {
             // The messages' leading blanks indent the line: keep them.
             sx: message !== undefined ? { color: CustomColor.red, fontSize: 13, mx: '4px', mt: '3px', whiteSpace: 'pre-wrap' } : { textAlign: 'end', mx: '4px' },
           },
-          inputLabel: { sx: { ...TextStyles.boldMedium, color: CustomColor.textFieldText } },
+          inputLabel: { required: isRequired, sx: { ...TextStyles.boldMedium, color: CustomColor.textFieldText, '& .MuiFormLabel-asterisk': { color: CustomColor.red } } },
         }}
         sx={{
           '& .MuiInputBase-root': {
-            height: freeHeight ? undefined : height,
+            height: multiline ? undefined : height,
+            minHeight: multiline ? height : undefined,
             alignItems: multiline ? 'flex-start' : 'center',
             backgroundColor: faded ? withOpacity(fill, 0.5) : fill,
             borderRadius: '8px',
             padding: multiline ? '10px' : undefined,
-            overflow: multiline && !freeHeight ? 'auto' : undefined,
           },
           '& .MuiInputBase-input': {
             ...TextStyles.bodyMedium,

@@ -110,6 +110,14 @@ export class CompanyProfileScreenState {
     this.profile.logoUrl = '';
   }
 
+  /** Edits that leaving would drop: a highlighted field, a new logo or another industry. */
+  get hasUnsavedEdits(): boolean {
+    if (!this.flags.isEditMode || this.view !== 'form') return false;
+    const p = this.profile;
+    const flagged = [p.isNameChanged, p.isEmailChanged, p.isPhoneChanged, p.isAddressChanged, p.isTaxChanged, p.isFeeChanged, p.isWebsiteChanged, p.isMeasurementChanged, p.isCurrencyChanged];
+    return flagged.some(Boolean) || p.logoBytes.length > 0 || p.industry !== p.company.industry;
+  }
+
   // ---- reacting to input -----------------------------------------------------------------------
 
   handleTextChanged(field: 'name' | 'email' | 'phone' | 'address' | 'website', text: string): void {

@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { collection, deleteDoc, doc, getDoc, getDocs, setDoc } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
 import { locator } from '../../../core/locator';
+import { setPageBackHandler } from '../../../kit/overlays/navigation';
 import { overlays } from '../../../kit/overlays/overlay-stack';
 import { snackBars } from '../../../kit/overlays/snack-bars';
 import { signedIn, type Person, type TestServer } from '../../../testing/backend';
@@ -16,14 +17,15 @@ import { renderWithKit, resetKit } from '../../../testing/kit';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
 import { AuthController } from '../../accounts/auth-controller';
 import { UserRoleModel } from '../../accounts/model/user-role-model';
+import { AutocompleteController } from '../../customers/screens/address/autocomplete-controller';
 import { CompanyProfileController } from '../company-profile-controller';
 import { CompanyModel } from '../model/company-model';
-import { CompanyProfileScreen } from './company-profile-screen';
+import { CompanyProfileScreen, LEAVE_TITLE } from './company-profile-screen';
 import { ADD_BUSINESS_FAILED, LOAD_COMPANY_FAILED, SAVE_COMPANY_FAILED } from './company-profile-screen-state';
 
-function input(name: string): HTMLInputElement {
+function input(name: string): HTMLInputElement | HTMLTextAreaElement {
   const found = document.getElementById(name);
-  if (!(found instanceof HTMLInputElement)) throw new Error(`no input ${name}`);
+  if (!(found instanceof HTMLInputElement || found instanceof HTMLTextAreaElement)) throw new Error(`no input ${name}`);
   return found;
 }
 
@@ -63,7 +65,7 @@ for (const kind of STORES) {
     beforeEach(async () => {
       resetKit(390, 844);
       snacks.length = 0;
-      for (const type of [AuthController, CompanyProfileController]) locator.delete(type, { force: true });
+      for (const type of [AuthController, CompanyProfileController, AutocompleteController]) locator.delete(type, { force: true });
       person = await signedIn(server);
       await useMemoryCacheBox({ [CacheKeys.userId]: person.uid, [CacheKeys.accountOwnerUserId]: person.uid, [CacheKeys.userEmail]: person.email });
       auth = locator.put(new AuthController(person.backend), { permanent: true });
@@ -73,6 +75,7 @@ for (const kind of STORES) {
     afterEach(() => {
       cleanup();
       act(() => overlays.clear());
+      setPageBackHandler(() => {});
     });
 
     /** An owner with a stored company, opened in edit mode. */
@@ -258,6 +261,56 @@ for (const kind of STORES) {
         expect(screen.getByRole('img', { name: 'New company logo' })).toBeTruthy();
         cleanup();
         expect([profile.logoBytes.length, profile.logoUrl]).toEqual([0, '']);
+      });
+
+      it.each([
+        ['a typed field', async () => type('tax', '20')],
+        ['a new logo', async () => act(() => profile.setLogoBytes(new Uint8Array([0xff, 0xd8, 0xff])))],
+        [
+          'another industry',
+          async () => {
+            click('Select your industry');
+            fireEvent.click(await screen.findByRole('button', { name: 'Window Cleaning' }));
+          },
+        ],
+      ])('leaving with %s unsaved asks first, and "Leave" leaves', async (_what, edit) => {
+        let left = 0;
+        setPageBackHandler(() => left++);
+        await openEditor();
+        await edit();
+        click('Back');
+        const dialog = await screen.findByRole('dialog', { name: LEAVE_TITLE });
+        expect(left).toBe(0);
+        fireEvent.click(within(dialog).getByRole('button', { name: 'Leave' }));
+        await waitFor(() => expect(left).toBe(1));
+      });
+
+      it('the back arrow leaves at once without edits or once they are saved; "Stay" keeps the edits', async () => {
+        let left = 0;
+        setPageBackHandler(() => left++);
+        await openEditor();
+        click('Back');
+        expect(left).toBe(1);
+        type('company_name', 'Kept');
+        click('Back');
+        fireEvent.click(within(await screen.findByRole('dialog', { name: LEAVE_TITLE })).getByRole('button', { name: 'Stay' }));
+        await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+        expect([left, input('company_name').value]).toEqual([1, 'Kept']);
+        click('SAVE');
+        await waitFor(() => expect(profile.company.company_name).toBe('Kept'));
+        click('Back');
+        expect(left).toBe(2);
+      });
+
+      it("the address offers the place search's suggestions; the one picked is saved", async () => {
+        locator.put(new AutocompleteController(person.backend));
+        const id = await openEditor();
+        const picked = '1204 East 6th Street, Austin, TX 78702, USA';
+        type('address', '1204 east 6');
+        fireEvent.click(await within(await screen.findByRole('list', { name: 'Address suggestions' }, { timeout: 5_000 })).findByRole('button', { name: picked }));
+        expect([input('address').value, profile.isAddressChanged, screen.queryByRole('list', { name: 'Address suggestions' })]).toEqual([picked, true, null]);
+        click('SAVE');
+        await waitFor(async () => expect((await getDoc(doc(companies(), id))).data()?.address).toBe(picked));
       });
 
       it('a failed save says so and stays on the form', async () => {

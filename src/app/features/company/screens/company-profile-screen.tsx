@@ -15,6 +15,8 @@ import { showCountryPickerSheet } from '../../../kit/country/country-picker-dial
 import { CustomDropdownButton } from '../../../kit/dropdowns/custom-dropdown-button';
 import { CustomTextField } from '../../../kit/fields/custom-text-field';
 import { Form } from '../../../kit/form/form-key';
+import { showDialogBox } from '../../../kit/overlays/dialog-box';
+import { back } from '../../../kit/overlays/navigation';
 import { InputFormatters } from '../../../kit/form/input-formatters';
 import { IndustrySelectionSheet } from '../../../kit/industry/industry-selection-sheet';
 import { CustomColor, withAlpha } from '../../../kit/theme/custom-color';
@@ -22,6 +24,7 @@ import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { openMainNavigation } from '../../../shell/navigation/app-navigation';
 import { AuthController } from '../../accounts/auth-controller';
+import { AddressSuggestField } from '../../customers/screens/address/address-suggest-field';
 import { CompanyProfileController } from '../company-profile-controller';
 import { CompanyProfileScreenState, type PercentField } from './company-profile-screen-state';
 import { showCurrencyListSheet } from './currency-list-sheet';
@@ -29,6 +32,28 @@ import { CompanyLogoPreview } from './logo/company-logo-preview';
 import { LogoUploadProgress } from './logo/logo-upload-progress';
 
 export const COMPANY_PROFILE_TITLE = 'Company Profile';
+export const LEAVE_TITLE = 'Leave without saving?';
+export const LEAVE_MESSAGE = 'Your changes to the company profile have not been saved.';
+
+/** The back arrow: it leaves at once, or asks first while edits are unsaved. */
+function handleLeave(state: CompanyProfileScreenState): void {
+  if (!state.hasUnsavedEdits) {
+    back();
+    return;
+  }
+  void showDialogBox({
+    title: LEAVE_TITLE,
+    message: LEAVE_MESSAGE,
+    cancelText: 'Stay',
+    confirmText: 'Leave',
+    confirmColor: CustomColor.red,
+    onCancel: () => back(),
+    onConfirm: () => {
+      back();
+      back();
+    },
+  });
+}
 
 // A field the person changed from the stored company is drawn green.
 const CHANGED_BORDER = '#2E9E48';
@@ -125,6 +150,9 @@ const ProfileForm = observer(function ProfileForm({ state }: { state: CompanyPro
               label="Company Email"
               name="company_email"
               keyboardType="email"
+              // Beside the large logo tile a phone leaves little width: a long address wraps
+              // onto a second line rather than being cut.
+              freeHeight
               sentenceCapitals={false}
               validator={state.validateEmail}
               onChanged={(text) => state.handleTextChanged('email', text)}
@@ -150,14 +178,7 @@ const ProfileForm = observer(function ProfileForm({ state }: { state: CompanyPro
           }
           {...mark(p.isPhoneChanged)}
         />
-        <CustomTextField
-          controller={p.addressController}
-          label="Address"
-          name="address"
-          keyboardType="streetAddress"
-          onChanged={(text) => state.handleTextChanged('address', text)}
-          {...mark(p.isAddressChanged)}
-        />
+        <AddressSuggestField controller={p.addressController} label="Address" name="address" onChanged={(text) => state.handleTextChanged('address', text)} {...mark(p.isAddressChanged)} />
         <CustomTextField
           controller={p.currencyController}
           label="Choose Currency"
@@ -252,7 +273,7 @@ export const CompanyProfileScreen = observer(function CompanyProfileScreen({ isE
 
   return (
     <div style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', background: CustomColor.themeColor }}>
-      <CustomAppBar isBack={isEditMode} noBack title={COMPANY_PROFILE_TITLE} showWebNavBar={false} />
+      <CustomAppBar isBack={isEditMode} noBack mapBack function={() => handleLeave(state)} title={COMPANY_PROFILE_TITLE} showWebNavBar={false} />
       <LogoUploadProgress />
       {body}
     </div>

@@ -3,10 +3,11 @@
 // controller's current invoice in memory; only "Save & Continue" writes it.
 
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { dateText, parseDate, twoDecimals } from '../../../core/formats';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
@@ -178,10 +179,46 @@ const CustomerSection = observer(function CustomerSection({ c, form, isFromEstim
   );
 });
 
+function openDatePicker(input: HTMLInputElement | null): void {
+  try {
+    input?.showPicker();
+  } catch {
+    // A browser that opens no picker here still takes the date typed into the field.
+  }
+}
+
+/**
+ * A framed date box with one calendar icon, ours: the browser's own picker button is hidden, and
+ * a tap anywhere on the box opens the picker. `value` and the picked text are "MM/dd/yyyy".
+ */
+function DateBox({ label, value, min, onPick }: { label: string; value: string; min?: string; onPick: (text: string) => void }) {
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <div style={{ flex: '1 1 150px' }}>
+      <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, marginBottom: 4 }}>{label}</div>
+      <div
+        onClick={() => openDatePicker(input.current)}
+        style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', borderRadius: 8, border: `1px solid ${CustomColor.lightGray}`, ...TextStyles.bodyMedium, color: CustomColor.textFieldText, height: 34, boxSizing: 'border-box', cursor: 'pointer' }}
+      >
+        <CalendarMonthIcon sx={{ fontSize: 18 }} />
+        <Box
+          component="input"
+          ref={input}
+          type="date"
+          aria-label={label}
+          min={min}
+          value={inputDate(value)}
+          onChange={(event: ChangeEvent<HTMLInputElement>) => onPick(fromInputDate(event.target.value))}
+          sx={{ border: 0, background: 'transparent', font: 'inherit', color: 'inherit', flex: 1, minWidth: 0, cursor: 'pointer', '&::-webkit-calendar-picker-indicator': { display: 'none' } }}
+        />
+      </div>
+    </div>
+  );
+}
+
 const DetailsSection = observer(function DetailsSection({ c, form }: { c: InvoiceController; form: FormState }) {
   void c.currentInvoiceRevision;
   const invoice = c.currentInvoice;
-  const boxStyle = { display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', borderRadius: 8, border: `1px solid ${CustomColor.lightGray}`, ...TextStyles.bodyMedium, color: CustomColor.textFieldText, height: 34, boxSizing: 'border-box' } as const;
   return (
     <Section label="Invoice Details">
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 }}>
@@ -192,19 +229,7 @@ const DetailsSection = observer(function DetailsSection({ c, form }: { c: Invoic
         </div>
       </div>
       <div style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
-        <label style={{ flex: '1 1 150px' }}>
-          <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, marginBottom: 4 }}>Issued Date</div>
-          <div style={boxStyle}>
-            <CalendarMonthIcon sx={{ fontSize: 18 }} />
-            <input
-              type="date"
-              aria-label="Issued Date"
-              value={inputDate(invoice.invoiceDate)}
-              onChange={(event) => changeInvoice(c, (record) => (record.invoiceDate = fromInputDate(event.target.value)))}
-              style={{ border: 0, background: 'transparent', font: 'inherit', color: 'inherit', flex: 1, minWidth: 0 }}
-            />
-          </div>
-        </label>
+        <DateBox label="Issued Date" value={invoice.invoiceDate} onPick={(text) => changeInvoice(c, (record) => (record.invoiceDate = text))} />
         <div style={{ flex: '1 1 150px' }}>
           <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, marginBottom: 4 }}>Payment Term</div>
           <CustomDropdownButton itemTexts={c.paymentTermOptions} hint="Due Upon Receipt" label="Payment Term" selectedValue={invoice.paymentTerm} buttonHeight={34} buttonWidth={1000} onChanged={(term) => changeInvoice(c, (record) => (record.paymentTerm = term))} />
@@ -232,15 +257,7 @@ const RecurrenceBlock = observer(function RecurrenceBlock({ c, form, recurrence,
   const invoice = c.currentInvoice;
   const selected = invoice.recurrenceType !== '' ? invoice.recurrenceType : recurrence.selectedRecurrence;
   const showCancel = form.isEditMode && invoice.isRecurring && invoice.recurrenceMainReferenceInvoiceDocId === '' && invoice.stripeScheduleSubscriptionId !== '';
-  const dateBox = (label: string, value: string, min: string, onPick: (text: string) => void) => (
-    <label style={{ flex: '1 1 150px' }}>
-      <div style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, marginBottom: 4 }}>{label}</div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', borderRadius: 8, border: `1px solid ${CustomColor.lightGray}`, height: 34, boxSizing: 'border-box' }}>
-        <CalendarMonthIcon sx={{ fontSize: 18 }} />
-        <input type="date" aria-label={label} min={min} value={inputDate(value)} onChange={(event) => onPick(fromInputDate(event.target.value))} style={{ border: 0, background: 'transparent', font: 'inherit', flex: 1, minWidth: 0 }} />
-      </div>
-    </label>
-  );
+  const dateBox = (label: string, value: string, min: string, onPick: (text: string) => void) => <DateBox label={label} value={value} min={min} onPick={onPick} />;
   return (
     <div aria-label="Recurrence" style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 12 }}>
       <CustomDropdownButton
@@ -438,7 +455,8 @@ export const ManageInvoiceDetailsScreen = observer(function ManageInvoiceDetails
       {profile().merchantId === '' && <CompleteBankInfoWidget />}
       <Section label="Client Message">
         <SectionTitle text="Client Message" />
-        <div style={{ maxHeight: 400, overflowY: 'auto' }}>
+        {/* Room above the field: the scrolling box would cut its floating label. */}
+        <div style={{ maxHeight: 400, overflowY: 'auto', paddingTop: 8 }}>
           <CustomTextField name="invoice-client-message" label="Type your message here" controller={form.clientMessageController} keyboardType="multiline" textInputAction="newline" freeHeight maxLength={CLIENT_MESSAGE_LIMIT} sentenceCapitals noClearButton />
         </div>
       </Section>

@@ -5,7 +5,7 @@
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { log } from '../../../core/log';
 import { locator } from '../../../core/locator';
 import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
@@ -38,6 +38,16 @@ export const InvoiceTabsPage = observer(function InvoiceTabsPage({ isFromEstimat
 
   useEffect(() => () => controller.clearData(), [controller]);
 
+  // Each page opens at its top: the form is left scrolled down at its save button, and the page
+  // that takes its place would otherwise open there, its title bar and tabs out of view.
+  const top = useRef<HTMLDivElement>(null);
+  const shownPage = useRef({ tabIndex, previewRun });
+  useLayoutEffect(() => {
+    const before = shownPage.current;
+    shownPage.current = { tabIndex, previewRun };
+    if (before.tabIndex !== tabIndex || before.previewRun !== previewRun) top.current?.scrollIntoView?.({ block: 'start' });
+  }, [tabIndex, previewRun]);
+
   const handleSaved = () => {
     setPreviewRun((run) => run + 1);
     setTabIndex(1);
@@ -64,7 +74,7 @@ export const InvoiceTabsPage = observer(function InvoiceTabsPage({ isFromEstimat
 
   const mobile = ResponsiveBuilder.isMobile();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: CustomColor.themeColor }}>
+    <div ref={top} style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: CustomColor.themeColor }}>
       {customAppBar(true, TAB_LABELS[tabIndex], { mapBack: true, function: handleAppBarBack, showWebNavBar: false })}
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', width: '100%', maxWidth: mobile ? undefined : 1000, margin: '0 auto' }}>
         {/* It only shows where the user is: taps change nothing. */}

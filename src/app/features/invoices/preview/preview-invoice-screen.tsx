@@ -26,6 +26,8 @@ export const PREVIEW_INVOICE_TITLE = 'Preview Invoice';
 export const NO_INVOICE_TO_SHOW = 'There is no invoice to show.';
 
 const PAID_GREEN = '#2E7D32';
+// The send button (56) floats 12 above the bottom bar; the sheet ends 32 above the button.
+const SEND_ROOM = 32 + 56 + 12;
 
 const ruleColor = () => (CustomColor.isDark ? CustomColor.lightGray : CustomColor.darkGray);
 const ink = () => ({ color: CustomColor.isDark ? CustomColor.white : CustomColor.text });
@@ -210,11 +212,12 @@ export const PreviewInvoicePage = observer(function PreviewInvoicePage({ onBack,
   const mobile = ResponsiveBuilder.isMobile();
   const shown: PriceShown = { currencySymbol: locator.find(CompanyProfileController).currencySymbol || '$', showPrices: flags.showPrices };
   const leave = () => (route ? route.close() : back());
+  const sendShown = flags.canShare && invoice.docId !== '';
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: CustomColor.isDark ? CustomColor.buttonBackground : CustomColor.themeColor }}>
       {showAppBar && customAppBar(true, PREVIEW_INVOICE_TITLE, { mapBack: true, function: leave, showWebNavBar: false })}
-      {/* Room below the sheet, so the bottom bar never covers its end. */}
-      <div style={{ flex: 1, width: '100%', maxWidth: 1000, margin: '0 auto', padding: mobile ? '16px 12px 32px' : '24px 24px 32px', boxSizing: 'border-box' }}>
+      {/* Room below the sheet, so the bottom bar and the send button standing on it never cover its end. */}
+      <div style={{ flex: 1, width: '100%', maxWidth: 1000, margin: '0 auto', padding: `${mobile ? '16px 12px' : '24px 24px'} ${sendShown ? SEND_ROOM : 32}px`, boxSizing: 'border-box' }}>
         {invoice.docId === '' ? (
           // An opener that did not make an invoice current: say so rather than draw a blank one.
           <p role="status" style={{ ...TextStyles.bodyMedium, ...ink(), textAlign: 'center', padding: 40 }}>
@@ -225,7 +228,7 @@ export const PreviewInvoicePage = observer(function PreviewInvoicePage({ onBack,
         )}
       </div>
       <div style={{ position: 'sticky', bottom: 0, background: CustomColor.themeColor, borderTop: `1px solid ${CustomColor.textField}`, padding: '12px 16px' }}>
-        {flags.canShare && invoice.docId !== '' && (
+        {sendShown && (
           <div style={{ position: 'absolute', right: mobile ? 16 : 32, bottom: 'calc(100% + 12px)' }}>
             <InvoiceActionsWidget invoice={invoice} isMenu={false} onOpen={() => {}} />
           </div>

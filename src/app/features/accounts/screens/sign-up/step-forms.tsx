@@ -30,6 +30,7 @@ import { TextStyles } from '../../../../kit/theme/text-styles';
 import { pushPath, SIGN_IN_PATH } from '../../../../shell/navigation/app-navigation';
 import { HEAR_ABOUT_US_ANSWERS, STEP_HEADINGS, type CreateNewAccountScreenState } from './create-new-account-state';
 import { CompanyLogoPreview, pickCompanyLogo } from '../../../company/screens/logo';
+import { AddressSuggestField } from '../../../customers/screens/address/address-suggest-field';
 
 export interface StepProps {
   state: CreateNewAccountScreenState;
@@ -329,13 +330,7 @@ export const CompanyAddressStep = observer(function CompanyAddressStep({ state, 
   return (
     <div>
       <Heading step={5} subtitle="Optionally, adding your company address helps personalize documents for your customers." />
-      <CustomTextField
-        controller={state.companyProfileController.addressController}
-        label="Address (optional)"
-        name="address"
-        prefixIcon={<LocationOnOutlinedIcon />}
-        keyboardType="streetAddress"
-      />
+      <AddressSuggestField controller={state.companyProfileController.addressController} label="Address (optional)" name="address" prefixIcon={<LocationOnOutlinedIcon />} />
       <MainButton state={state} formKey={formKey} text="Next" />
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
         <Button onClick={() => void state.nextStep()} disabled={state.isStepSaving} sx={{ textTransform: 'none', ...TextStyles.boldMedium, color: CustomColor.textFieldText }}>

@@ -12,6 +12,8 @@ import { AddressModel } from '../../model/address-model';
 export const PREDICTIONS_ERROR = 'Error showing predictions';
 /** Shorter terms find too much to be useful, and cost a call each. */
 export const MIN_SEARCH_LENGTH = 6;
+/** The pause after the last key before a search runs, and the rest after its answer. */
+export const SEARCH_DEBOUNCE_MS = 500;
 const TIMEOUT_MS = 10_000;
 
 

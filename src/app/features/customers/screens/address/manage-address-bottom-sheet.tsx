@@ -26,13 +26,11 @@ import { screenSize } from '../../../../kit/theme/screen-size';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { CustomerController, type PlacePrediction } from '../../customer-controller';
 import { AddressModel, COMMERCIAL, RESIDENTIAL } from '../../model/address-model';
-import { AutocompleteController } from './autocomplete-controller';
+import { AutocompleteController, SEARCH_DEBOUNCE_MS } from './autocomplete-controller';
 
 export const ADD_ADDRESS_TITLE = 'Add Address';
 export const SEARCHING_TEXT = 'Searching addresses...';
 export const NO_RESULTS_TEXT = 'No results found yet. Add more details to get better results.';
-/** The pause after the last key before a search runs, and the rest after its answer. */
-export const SEARCH_DEBOUNCE_MS = 500;
 
 export interface ManageAddressBottomSheetProps {
   isEditing: boolean;

@@ -142,6 +142,31 @@ for (const kind of STORES) {
       expect(await stored(w)).toEqual([]);
     });
 
+    it('marks the fields a save needs, the lead type among them, and no other', async () => {
+      const w = await world(server);
+      await openAdd(w);
+      const marked = (element: HTMLElement) => [element.getAttribute('aria-required') === 'true', (element.closest('.MuiFormControl-root') ?? element).querySelector('.MuiFormLabel-asterisk, [data-required-mark]') !== null];
+      expect(
+        Object.fromEntries(
+          [
+            ...['First Name', 'Last Name', 'Email Address', 'Phone Number', 'Company Name', 'Notes'].map((name) => [name, marked(screen.getByRole('textbox', { name }))]),
+            ['Lead Type', marked(screen.getByRole('combobox', { name: 'Lead Type' }))],
+          ],
+        ),
+      ).toEqual({
+        'First Name': [true, true],
+        'Last Name': [true, true],
+        'Email Address': [false, false],
+        'Phone Number': [true, true],
+        'Company Name': [false, false],
+        Notes: [false, false],
+        'Lead Type': [true, true],
+      });
+      // Once a lead source is chosen the button shows it, and no mark.
+      await chooseLead('Google');
+      expect(marked(screen.getByRole('combobox', { name: 'Lead Type' }))).toEqual([true, false]);
+    });
+
     it('without a lead source or an address the save stops with the rule\'s text and stores nothing', async () => {
       const w = await world(server);
       await openAdd(w);

@@ -280,6 +280,7 @@ export const AddCustomerScreen = observer(function AddCustomerScreen(props: AddC
               label="First Name"
               prefixIcon={<PersonOutlinedIcon />}
               readOnly={readOnly}
+              isRequired
               validator={(v) => Validators.validateRequired(v, 'First name')}
               onChanged={(v) => customer.assign({ firstName: v })}
             />
@@ -289,6 +290,7 @@ export const AddCustomerScreen = observer(function AddCustomerScreen(props: AddC
               label="Last Name"
               prefixIcon={<PersonOutlinedIcon />}
               readOnly={readOnly}
+              isRequired
               validator={(v) => Validators.validateRequired(v, 'Last name')}
               onChanged={(v) => customer.assign({ lastName: v })}
             />
@@ -308,6 +310,7 @@ export const AddCustomerScreen = observer(function AddCustomerScreen(props: AddC
           name="phone"
           controller={state.phone}
           label="Phone Number"
+          isRequired
           isPhoneField
           keyboardType="phone"
           countryCode={customer.countryName}
@@ -327,6 +330,7 @@ export const AddCustomerScreen = observer(function AddCustomerScreen(props: AddC
             itemTexts={customers.leadSources.map((lead) => lead.leadName)}
             hint={state.leadHint}
             label="Lead Type"
+            isRequired
             // As wide as the form.
             buttonWidth={10_000}
             dropdownWidth={360}
