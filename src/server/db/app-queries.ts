@@ -62,6 +62,7 @@ export const APP_QUERIES: readonly AppQuery[] = [
   ask("booking page: the request made from an estimate", 'self_schedule_request_master', [where('schedule_main_reference_id', '==')]),
   ask('pushes: sent ones past the keep time', 'push_outbox', [where('sent_at', '<')]),
   ask("recurring invoices: a customer by their payment account's id", 'customers_master', [where('stripe_customer_connect_account_id', '==')]),
+  ask('instant-quote request: the customer with the typed e-mail', 'customers_master', [where('email', '==')]),
   ask('team invitations: a grant by its address', 'granted_permissions_master', [where('account_user_email', '==')]),
   ask("calendar sync: a person's consents", 'calendar_sync_consents', [where('uid', '==')]),
   ask('calendar sync: expired consents swept', 'calendar_sync_consents', [where('expires_at', '<')]),

@@ -61,6 +61,8 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   { collection: 'invoice_master', fields: [desc('invoice_number')] },
   // A customer looked up by their payment account's customer id.
   { collection: 'customers_master', fields: [asc('stripe_customer_connect_account_id')] },
+  // The instant-quote request's customer, found again by the e-mail they typed.
+  { collection: 'customers_master', fields: [asc('email')] },
   { collection: 'faq_master', fields: [asc('customer_id'), desc('created_at')] },
   // The jobs made from one estimate.
   { collection: 'schedule_master', fields: [asc('schedule_main_reference_id')] },
