@@ -146,11 +146,15 @@ for (const width of WIDTHS) {
       await shot(devPage, `calendar-dev-page-${width}`);
       if (width === 1440) {
         // The page's own switches: a forced failure, and the company switch no screen offers.
-        const failures = async () => (await devJson<{ failures: { insert: boolean } }>()).failures.insert;
-        await devPage.getByRole('checkbox', { name: 'fail insert' }).check();
-        await expect.poll(failures).toBe(true);
-        await devPage.getByRole('checkbox', { name: 'fail insert' }).uncheck();
-        await expect.poll(failures).toBe(false);
+        // A switch is stored, answered, and the page reloads to show it: the next step waits for
+        // that reload, which would otherwise land in it and clear the fields typed there.
+        const failInsert = devPage.getByRole('checkbox', { name: 'fail insert' });
+        for (const on of [true, false]) {
+          const reloaded = devPage.waitForEvent('load');
+          await failInsert.click();
+          await reloaded;
+          expect([await failInsert.isChecked(), (await devJson<{ failures: { insert: boolean } }>()).failures.insert]).toEqual([on, on]);
+        }
         await devPage.getByRole('textbox', { name: 'User id' }).fill(owner.uid);
         await devPage.getByRole('textbox', { name: 'Company id' }).fill(owner.uid);
         await devPage.getByRole('checkbox', { name: 'sync_to_google_calendar' }).uncheck();

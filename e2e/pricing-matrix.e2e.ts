@@ -67,6 +67,17 @@ async function openEditor(width: number, serviceId: string): Promise<Page> {
 
 const stepTitles = (page: Page) => page.locator('section[aria-label^="Step "]').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
 
+/** Whether a click reaches the page's elements: one dispatched on the body, seen there or not. */
+const clicksArrive = (page: Page) =>
+  page.evaluate(() => {
+    let arrived = false;
+    const mark = () => (arrived = true);
+    document.body.addEventListener('click', mark);
+    document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    document.body.removeEventListener('click', mark);
+    return arrived;
+  });
+
 /** Drags the row of `handle` by one row's height, so it lands where `target` stood. */
 async function dragOnto(page: Page, handle: Locator, row: Locator, target: Locator): Promise<void> {
   await handle.scrollIntoViewIfNeeded();
@@ -76,6 +87,9 @@ async function dragOnto(page: Page, handle: Locator, row: Locator, target: Locat
   await page.mouse.down();
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + shift, { steps: 12 });
   await page.mouse.up();
+  // The drag library stops every click on the page until a timer turn after the drop, which a
+  // busy browser runs late, after a click it was sent: the next click waits until clicks arrive.
+  await expect.poll(() => clicksArrive(page), { timeout: 15_000 }).toBe(true);
 }
 
 async function importTemplate(page: Page, name: string, options: { pressFirst?: boolean } = { pressFirst: true }): Promise<void> {

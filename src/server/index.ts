@@ -17,6 +17,8 @@ export interface StartOptions {
   appDir?: string;
   /** See BuildOptions. */
   refuseScans?: (shape: string) => void;
+  /** Mail through this SMTP server rather than SMTP_URL's (or the outbox). */
+  smtpUrl?: string;
 }
 
 export interface RunningServer {
@@ -28,7 +30,7 @@ export const DEFAULT_APP_DIR = path.resolve(path.dirname(fileURLToPath(import.me
 
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const base = readConfig({ ...process.env, PORT: '0', PELVANE_DATA_DIR: options.dataDir, DATABASE_URL: options.databaseUrl ?? '' });
-  const config = { ...base, port: options.port, dev: options.dev ?? base.dev };
+  const config = { ...base, port: options.port, dev: options.dev ?? base.dev, smtpUrl: options.smtpUrl ?? base.smtpUrl };
   const logger = options.logger ?? (options.quiet ? silentLogger : consoleLogger);
   const { app } = await buildApp({ config, logger, appDir: options.appDir ?? DEFAULT_APP_DIR, refuseScans: options.refuseScans });
   await app.listen({ port: options.port, host: process.env.HOST || '127.0.0.1' });

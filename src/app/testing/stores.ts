@@ -23,6 +23,8 @@ export interface TestServerOptions {
    * tests of the query language itself, on made-up collections, want this.
    */
   allowScans?: boolean;
+  /** Mail through this SMTP server instead of the developer outbox. */
+  smtpUrl?: string;
 }
 
 export async function startTestServerOn(kind: StoreKind, options: TestServerOptions = {}): Promise<TestServer> {
@@ -33,7 +35,7 @@ export async function startTestServerOn(kind: StoreKind, options: TestServerOpti
   // Kept to fail the stop as well: the app may swallow the refusal it met.
   const refused = new Set<string>();
   const refuseScans = options.allowScans ? undefined : (shape: string) => void refused.add(shape);
-  const start = (port: number) => startServer({ port, dataDir, databaseUrl, quiet: true, dev: true, refuseScans });
+  const start = (port: number) => startServer({ port, dataDir, databaseUrl, quiet: true, dev: true, refuseScans, smtpUrl: options.smtpUrl });
   let running: Awaited<ReturnType<typeof startServer>> | null = await start(0);
   const url = running.url;
   const port = Number(new URL(url).port);

@@ -381,28 +381,36 @@ for (const kind of ['sqlite', 'postgres'] as const) {
       };
     }
 
+    const startBilling = () => startBackendProcess(databaseUrl, { PELVANE_WORK_LEASE_SECONDS: '1' }, { dataDir });
+
     /**
      * Freezes the process each time it bills a period, until it is caught holding the next one
-     * with nothing in flight (a PostgreSQL statement sent would still land after its death), and
-     * kills it then, so it dies mid-run just as a crash would leave it.
+     * with nothing in flight, and kills it then, so it dies mid-run just as a crash would leave it.
+     * What it held is read once it is gone: PostgreSQL still runs a statement sent before the
+     * freeze that it had not read yet, and when that was the commit of the period, nothing is
+     * held after all and another process is started to be caught.
      */
     async function killHoldingAPeriod(scheduleId: string): Promise<Left> {
       const { read, close } = await reader();
       try {
         for (let round = 1; ; round++) {
+          if (round > 50) throw new Error('the back end was never caught holding a period');
+          running ??= await startBilling();
           const before = (await claimOf(read, scheduleId)).index;
           await until(async () => (await claimOf(read, scheduleId)).index > before, 'a period billed');
-          running!.pause();
+          running.pause();
           if (kind === 'postgres') await until(async () => (await connectionsNamed(tag, true)) === 0, 'nothing in flight');
-          const left = await claimOf(read, scheduleId);
-          expect(left.index, 'caught with periods still to bill').toBeLessThan(PERIODS);
-          if (left.claimedUntil !== null) {
-            await running!.kill();
-            if (kind === 'postgres') await until(async () => (await connectionsNamed(tag)) === 0, 'the killed process gone from the database');
-            return left;
+          const caught = await claimOf(read, scheduleId);
+          expect(caught.index, 'caught with periods still to bill').toBeLessThan(PERIODS);
+          if (caught.claimedUntil === null) {
+            running.resume();
+            continue;
           }
-          if (round === 50) throw new Error('the back end was never caught holding a period');
-          running!.resume();
+          await running.kill();
+          running = undefined;
+          if (kind === 'postgres') await until(async () => (await connectionsNamed(tag)) === 0, 'the killed process gone from the database');
+          const left = await claimOf(read, scheduleId);
+          if (left.claimedUntil !== null) return left;
         }
       } finally {
         await close();
@@ -410,7 +418,7 @@ for (const kind of ['sqlite', 'postgres'] as const) {
     }
 
     it('leaves the period it held to the next back end once the lease runs out: billed once, and the later periods right after', async () => {
-      running = await startBackendProcess(databaseUrl, { PELVANE_WORK_LEASE_SECONDS: '1' }, { dataDir });
+      running = await startBilling();
       w = await workspace(running.url);
       const now = Math.floor(Date.now() / 1000);
       const scheduleId = await recurringInvoice(w, 'main', 1, { recurring_invoice_start_date_timestamp: now - PERIODS * DAY + 600, end_date: now + 3600 });

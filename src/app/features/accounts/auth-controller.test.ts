@@ -1,6 +1,7 @@
 // Sign-in, roles, the company switch and sign-out of the account controller, against a real back
 // end through the real client, on both stores.
 
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { collection, createBackend, doc, getDoc, getDocs, onSnapshot, setDoc, updateDoc, type Backend, type DocumentData, type DocumentReference } from '../../backend';
 import { ROUTES } from '../../../wire/http';
@@ -12,7 +13,7 @@ import { Loader } from '../../kit/overlays/loader';
 import { overlays } from '../../kit/overlays/overlay-stack';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { ThemeController } from '../../shell/theme-controller';
-import { PASSWORD, eventually, provenSignedIn, signedIn, grantCompany, type Person, type TestServer } from '../../testing/backend';
+import { PASSWORD, eventually, provenSignedIn, signedIn, grantCompany, uniqueEmail, type Person, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
@@ -477,9 +478,34 @@ for (const kind of STORES) {
       controller.signUpEmailController.setText(address);
       controller.signUpPasswordController.setText(PASSWORD);
       expect(await controller.signUpNewAccount()).toBe('');
-      const outbox = (await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(address)}`)).json()) as { messages: { subject: string }[] };
-      expect(outbox.messages.map((m) => m.subject)).toEqual(['Confirm your Pelvane email address']);
       expect(app.auth.currentUser?.email).toBe(address);
+      // Asked for on the way out of the step, not waited for.
+      const subjects = async () => ((await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(address)}`)).json()) as { messages: { subject: string }[] }).messages.map((m) => m.subject);
+      await expect.poll(subjects, { timeout: 10_000 }).toEqual(['Confirm your Pelvane email address']);
+    });
+
+    it('a mail server that does not answer holds up no sign-up', async () => {
+      // It takes the connection and never greets.
+      const held = new Set<Socket>();
+      const smtp = createServer((socket) => void held.add(socket));
+      await new Promise<void>((resolve) => smtp.listen(0, '127.0.0.1', resolve));
+      const stalled = await startTestServerOn(kind, { smtpUrl: `smtp://127.0.0.1:${(smtp.address() as AddressInfo).port}` });
+      const client = createBackend({ baseUrl: stalled.url });
+      try {
+        await useMemoryCacheBox();
+        const signingUp = new AuthController(client);
+        signingUp.signUpEmailController.setText(uniqueEmail());
+        signingUp.signUpPasswordController.setText(PASSWORD);
+        expect(await signingUp.signUpNewAccount()).toBe('');
+        expect([client.auth.currentUser?.emailVerified, Loader.isShowing]).toEqual([false, false]);
+        // The mail was asked for all the same: the back end is at the mail server's door.
+        await eventually(() => held.size > 0);
+      } finally {
+        for (const socket of held) socket.destroy();
+        client.close();
+        await stalled.stop();
+        await new Promise((resolve) => smtp.close(resolve));
+      }
     });
 
     it('an invited address without an account: the first sign-in creates it with the typed password and asks for proof of the address first', async () => {

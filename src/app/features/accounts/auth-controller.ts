@@ -365,8 +365,8 @@ export class AuthController {
   }
 
   /**
-   * Creates a new owner's account from the sign-up fields and mails the link that proves its
-   * address; answers "" or the failure text.
+   * Creates a new owner's account from the sign-up fields and asks for the mail with the link
+   * that proves its address; answers "" or the failure text.
    */
   async signUpNewAccount(): Promise<string> {
     Loader.showLoader();
@@ -381,8 +381,9 @@ export class AuthController {
       await this.storeNewUserRecord(user.uid, email);
       await this.initializeUserCache(user.uid, email);
       // The back end mails and texts customers only for a proven address: the link to prove it
-      // is on its way before the new owner sends anything.
-      if (!user.emailVerified) await this.sendEmailVerification();
+      // is on its way before the new owner sends anything. The wizard does not wait for the mail
+      // server, and a failure is only logged.
+      if (!user.emailVerified) void this.sendEmailVerification();
       Loader.hideLoader();
       this.clear();
       void this.box.write(CacheKeys.isFirst, true);

@@ -286,10 +286,19 @@ for (const kind of STORES) {
       // The counter (57) is just below the number both type, so the two creations race for it too.
       const [a, b, ...created] = await Promise.all([controller.updateEstNo('ea', '59'), second.updateEstNo('eb', '59'), third.addEstimate(), third.addEstimate()]);
       expect(created, snacks.join()).toEqual([true, true]);
-      expect([a, b].filter(Boolean)).toHaveLength(1);
-      const numbers = (await estimates()).map((e) => String(e['estimate_no']));
+      const stored = await estimates();
+      const numbers = stored.map((e) => String(e['estimate_no']));
       expect(new Set(numbers).size, numbers.join()).toBe(numbers.length);
-      expect(await counter()).toBe(Math.max(...numbers.map(Number)));
+      // Whichever comes first holds 59: one of the typed numbers, or a creation, and then neither
+      // typed number wins. A refused one leaves its estimate's number as it was.
+      const holders = stored.filter((e) => e['estimate_no'] === '59').map((e) => e.id);
+      expect(holders, numbers.join()).toHaveLength(1);
+      expect([a, b]).toEqual([holders[0] === 'ea', holders[0] === 'eb']);
+      const numberOf = (id: string) => stored.find((e) => e.id === id)?.['estimate_no'];
+      expect([numberOf('ea'), numberOf('eb')]).toEqual([a ? '59' : '5', b ? '59' : '6']);
+      // The counter stands at the highest number the race gave out, not at 60, which was there before.
+      const given = stored.filter((e) => !['e57', 'e60', 'e30', 'ea', 'eb'].includes(e.id)).map((e) => Number(e['estimate_no']));
+      expect(await counter()).toBe(Math.max(59, ...given));
     });
 
     /** A company with three customers in the live customer list and one lead source. */

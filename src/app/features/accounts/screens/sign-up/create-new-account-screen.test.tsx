@@ -38,18 +38,23 @@ function type(name: string, text: string): void {
 
 const click = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
+// A step's save is a round trip to the back end (the first one makes the account, which hashes
+// its password), and the industry sheet is a long list to search: on a busy machine either
+// outlasts testing-library's one second.
+const BUSY = { timeout: 10_000 };
+
 /** Picks `entry` in the dropdown named `label`. */
 async function choose(label: string, entry: string): Promise<void> {
   fireEvent.click(screen.getByRole('combobox', { name: label }));
-  fireEvent.click(await screen.findByRole('option', { name: entry }));
+  fireEvent.click(await screen.findByRole('option', { name: entry }, BUSY));
 }
 
 const headingShown = () => screen.getByRole('heading', { level: 1 }).textContent;
 
 async function onStep(step: number): Promise<void> {
-  await waitFor(() => expect(headingShown()).toBe(STEP_HEADINGS[step]));
+  await waitFor(() => expect(headingShown()).toBe(STEP_HEADINGS[step]), BUSY);
   // The save that brought the step here has closed its loader.
-  await waitFor(() => expect(Loader.isShowing).toBe(false));
+  await waitFor(() => expect(Loader.isShowing).toBe(false), BUSY);
 }
 
 interface Stored {
@@ -119,8 +124,8 @@ const STEP_CASES: StepCase[] = [
     accepted: async () => {
       type('companyName', 'Quint Windows');
       fireEvent.click(screen.getByRole('button', { name: 'Industry' }));
-      fireEvent.click(await screen.findByRole('button', { name: 'Window Washing' }));
-      await waitFor(() => expect(screen.getByRole('button', { name: 'Industry' }).textContent).toBe('Window Washing'));
+      fireEvent.click(await screen.findByRole('button', { name: 'Window Washing' }, BUSY));
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Industry' }).textContent).toBe('Window Washing'), BUSY);
     },
     button: 'Next',
     // The company is added at the address step only.
@@ -183,7 +188,8 @@ const STEP_CASES: StepCase[] = [
 ];
 
 for (const kind of STORES) {
-  describe.skipIf(!storeAvailable(kind))(`${kind}: the sign-up wizard`, () => {
+  // A walk through the wizard is a save per step and the set-up after them: on a busy machine that takes longer than the project's 30 s.
+  describe.skipIf(!storeAvailable(kind))(`${kind}: the sign-up wizard`, { timeout: 60_000 }, () => {
     let server: TestServer;
     let app: Backend;
     let auth: AuthController;
@@ -257,7 +263,7 @@ for (const kind of STORES) {
           await c.refused.enter();
           click(c.button === 'Skip' ? 'Next' : c.button);
           for (const message of c.refused.messages) expect(await screen.findByText(message, { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) })).toBeTruthy();
-          await waitFor(() => expect(Loader.isShowing).toBe(false));
+          await waitFor(() => expect(Loader.isShowing).toBe(false), BUSY);
           expect(headingShown()).toBe(STEP_HEADINGS[c.step]);
           expect(await stored(), `step ${c.step} saved refused input`).toEqual(before);
         }
@@ -312,7 +318,7 @@ for (const kind of STORES) {
       openWizard(email);
       type('password', SECRET);
       click('Continue');
-      await waitFor(() => expect(snacks).toContain('Email is already registered'));
+      await waitFor(() => expect(snacks).toContain('Email is already registered'), BUSY);
       expect(headingShown()).toBe(STEP_HEADINGS[0]);
       expect(app.auth.currentUser).toBeNull();
     });
@@ -366,8 +372,8 @@ for (const kind of STORES) {
       });
       await isDown;
       click('Next');
-      await waitFor(() => expect(snacks).toContain(SAVE_FAILED_TEXTS.user), { timeout: 10_000 });
-      await waitFor(() => expect(Loader.isShowing).toBe(false));
+      await waitFor(() => expect(snacks).toContain(SAVE_FAILED_TEXTS.user), BUSY);
+      await waitFor(() => expect(Loader.isShowing).toBe(false), BUSY);
       expect(headingShown()).toBe(STEP_HEADINGS[2]);
       reopen();
       await restarted;
