@@ -131,6 +131,9 @@ test.each(WIDTHS)('a matrix from a template, edited and stored, at %i px', async
   const section = (title: string) => page.locator(`section[aria-label="${title}"]`);
   await dragOnto(page, page.getByRole('button', { name: 'Move category 3' }), section('Step 3: New Yes/No Category'), section('Step 2: '));
   await expect.poll(() => stepTitles(page)).toEqual(['Step 1: What is the Exterior of your House', 'Step 2: New Yes/No Category', 'Step 3: ']);
+  // Each card's fields went with it.
+  await expect.poll(() => section('Step 2: New Yes/No Category').getByLabel('Category Name').inputValue()).toBe('New Yes/No Category');
+  await expect.poll(() => section('Step 3: ').getByLabel('Category Name').inputValue()).toBe('');
 
   // The first category's options: a price typed, the charge type switched, one added, one removed.
   const first = page.locator('section[aria-label="Step 1: What is the Exterior of your House"]');

@@ -28,6 +28,16 @@ import { amountOf } from './amount-text';
 import { showHelpDialog } from './help-icon';
 import { MatrixCategoryCardWidget } from './matrix-category-card-widget';
 import { ReorderableList } from './reorderable-list';
+
+// A card's row follows its category when the list is reordered, so each card keeps its own
+// fields: ids alone are not unique (a template's categories may share one) and a position moves.
+const rowKeys = new WeakMap<object, number>();
+let nextRowKey = 0;
+function rowKeyOf(category: object): number {
+  let key = rowKeys.get(category);
+  if (key === undefined) rowKeys.set(category, (key = nextRowKey++));
+  return key;
+}
 import { SelectTemplateWidget, type TemplateChoice } from './select-template-widget';
 import { HELP_TEMPLATE_TEXT, HELP_TEXT, NEW_CATEGORY_KINDS, newMatrixCategory, ServicePriceMatrixController } from './service-price-matrix-controller';
 
@@ -141,7 +151,7 @@ export const ServiceMatrixCategoriesScreen = observer(function ServiceMatrixCate
 
   const buildListView = () => (
     <ReorderableList
-      ids={matrix.matrixCategories.map((c, index) => `${matrix.generation}:${index}:${c.id}`)}
+      ids={matrix.matrixCategories.map((c) => `${matrix.generation}:${rowKeyOf(c)}`)}
       handleLabel={(index) => `Move category ${index + 1}`}
       onMove={matrix.moveCategory}
       renderRow={(index, handle) => <MatrixCategoryCardWidget categoryIndex={index} dragHandle={handle} />}
