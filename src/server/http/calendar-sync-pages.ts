@@ -55,6 +55,8 @@ const decide = async (decision) => {
 };
 document.getElementById('allow').addEventListener('click', () => decide('allow'));
 document.getElementById('cancel').addEventListener('click', () => decide('cancel'));
+// The buttons come disabled: a press before the handlers stand would be lost.
+buttons.forEach((b) => { b.disabled = false; });
 `;
 
 function consentPage(state: string, email: string): Page {
@@ -65,7 +67,7 @@ function consentPage(state: string, email: string): Page {
 <p class="muted">to continue to Pelvane</p>
 <div class="account">${escapeHtml(email)}</div>
 <p>Pelvane will add, change and delete the events of your jobs in your primary calendar. It reads nothing from your calendar and sends no invitations.</p>
-<div class="actions"><button id="cancel" type="button">Cancel</button><button id="allow" class="primary" type="button">Allow</button></div>
+<div class="actions"><button id="cancel" type="button" disabled>Cancel</button><button id="allow" class="primary" type="button" disabled>Allow</button></div>
 <p id="message" role="status"></p>
 </section>
 <script nonce="${nonce}">${consentScript(state)}</script>`;
