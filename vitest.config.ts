@@ -16,10 +16,11 @@ export default defineConfig({
         test: { name: 'dom', environment: 'jsdom', include: ['src/**/*.test.tsx'], testTimeout: 30_000 },
       },
       // Browser files run three at a time (each starts its own back end and Chromium), after the
-      // other projects, so they do not crowd the unit tests' timing.
+      // other projects, so they do not crowd the unit tests' timing. A loaded machine can take
+      // more than a second to crop a picture or answer a write, so polls wait longer than the default.
       {
         extends: true,
-        test: { name: 'e2e', environment: 'node', include: ['e2e/**/*.e2e.ts'], testTimeout: 120_000, hookTimeout: 120_000, maxWorkers: 3, sequence: { groupOrder: 1 } },
+        test: { name: 'e2e', environment: 'node', include: ['e2e/**/*.e2e.ts'], testTimeout: 120_000, hookTimeout: 120_000, maxWorkers: 3, sequence: { groupOrder: 1 }, expect: { poll: { timeout: 10_000 } } },
       },
     ],
   },
