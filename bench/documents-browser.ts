@@ -10,7 +10,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/harness';
 import { createBackend } from '../src/app/backend';
-import { PDF_ICON_FILE } from '../src/app/features/documents/node-assets';
+import { PDF_ICON_FILE } from '../src/server/jobs/node-assets';
 import { startServer } from '../src/server/index';
 import { goal, showSpread, spread } from './common';
 import { benchEstimate } from './documents';

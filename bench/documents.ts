@@ -6,7 +6,7 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { performance } from 'node:perf_hooks';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
-import type { DocumentAssets, DocumentPhase, EstimateDocumentInput, PreparedPicture } from '../src/app/features/documents/document-input';
+import type { DocumentAssets, DocumentPhase, EstimateDocumentInput, PreparedPicture } from '../src/shared/documents/document-input';
 import { alternate, goal, showSpread, spread } from './common';
 
 const ROUNDS = 5;
@@ -44,7 +44,7 @@ const pagesOf = (bytes: Uint8Array) => (new TextDecoder('latin1').decode(bytes).
 
 /** The bench's 3-page estimate, its pictures uploaded through `upload` to the back end at `base`. */
 export async function benchEstimate(base: string, upload: (name: string, bytes: Uint8Array) => Promise<string>): Promise<{ input: EstimateDocumentInput; lines: EstimateDocumentInput['serviceLines'] }> {
-  const { estimateInput, ALL_ESTIMATE_PERMISSIONS } = await import('../src/app/features/documents/testing/fixtures');
+  const { estimateInput, ALL_ESTIMATE_PERMISSIONS } = await import('../src/shared/documents/testing/fixtures');
   const logo = await upload('logo', photo(0, 800, 600));
   const linePictures: string[] = [];
   for (let i = 1; i <= 10; i++) linePictures.push(await upload(`line${i}`, photo(i, 1600, 1200)));
@@ -74,9 +74,9 @@ export async function benchEstimate(base: string, upload: (name: string, bytes: 
 }
 
 export async function benchDocuments(): Promise<string[]> {
-  const { buildEstimatePdf } = await import('../src/app/features/documents/index');
-  const { nodeDocumentCjkFont, nodeDocumentFonts, PDF_ICON_FILE } = await import('../src/app/features/documents/node-assets');
-  const { estimateInput } = await import('../src/app/features/documents/testing/fixtures');
+  const { buildEstimatePdf } = await import('../src/shared/documents/index');
+  const { nodeDocumentCjkFont, nodeDocumentFonts, PDF_ICON_FILE } = await import('../src/server/jobs/node-assets');
+  const { estimateInput } = await import('../src/shared/documents/testing/fixtures');
   const { signedIn, startTestServer } = await import('../src/app/testing/backend');
   const { readFile } = await import('node:fs/promises');
 
@@ -88,6 +88,7 @@ export async function benchDocuments(): Promise<string[]> {
     const phases: Record<DocumentPhase, number> = { fetching: 0, preparing: 0, layout: 0, writing: 0 };
     const icon = new Uint8Array(await readFile(PDF_ICON_FILE));
     const assets: DocumentAssets = {
+      pdfWriter: () => import('pdfmake'),
       fonts: nodeDocumentFonts,
       cjkFont: nodeDocumentCjkFont,
       // As the browser reads them: the download address over HTTP.

@@ -12,7 +12,7 @@ import { AddressModel } from '../src/app/features/customers/model/address-model'
 import { CustomerModel } from '../src/app/features/customers/model/customer-model';
 import { EstimateModel } from '../src/app/features/estimates/model/estimate-model';
 import { EstimateServiceModel } from '../src/app/features/estimates/model/estimate-service-model';
-import { readBack } from '../src/app/features/documents/testing/read-back';
+import { readBack } from '../src/shared/documents/testing/read-back';
 import { openEditorFromShell, perUnitService, SNACK, snackGone, snackTexts } from './estimate-helpers';
 import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness, type OwnerAccount } from './harness';
 

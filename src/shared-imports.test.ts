@@ -11,11 +11,15 @@ const SRC = path.dirname(fileURLToPath(import.meta.url));
 const SHARED = path.join(SRC, 'shared');
 // Pure computation, no I/O, no globals of one platform.
 const PURE_LIBRARIES = ['libphonenumber-js', 'csv-parse/browser/esm/sync'];
+// Types only, erased from the build: the PDF writer's document shapes. Its code differs between the
+// browser and Node builds, so each side hands it to the layouts (`DocumentAssets.pdfWriter`).
+const TYPE_ONLY_LIBRARIES = ['pdfmake/interfaces'];
 
 function sourceFiles(folder: string): string[] {
   return fs.readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(folder, entry.name);
-    if (entry.isDirectory()) return sourceFiles(full);
+    // Test helpers run in Node only and never reach a bundle (the test-only rule checks that).
+    if (entry.isDirectory()) return entry.name === 'testing' ? [] : sourceFiles(full);
     return /\.ts$/.test(entry.name) && !/\.test\.ts$/.test(entry.name) ? [full] : [];
   });
 }
@@ -25,10 +29,11 @@ test('src/shared imports only itself, the wire types and pure libraries', () => 
   expect(files.length).toBeGreaterThan(0);
   const offending = files.flatMap((file) => {
     const text = fs.readFileSync(file, 'utf8');
+    const typeOnly = new Set([...text.matchAll(/\bimport\s+type\s[^;]*?\bfrom\s*['"]([^'"]+)['"]/g)].map((m) => m[1]));
     return [...text.matchAll(/(?:\bfrom\s*|\bimport\s*\(?\s*)['"]([^'"]+)['"]/g)]
       .map((m) => m[1])
       .filter((spec) => {
-        if (!spec.startsWith('.')) return !PURE_LIBRARIES.includes(spec);
+        if (!spec.startsWith('.')) return !PURE_LIBRARIES.includes(spec) && !(typeOnly.has(spec) && TYPE_ONLY_LIBRARIES.includes(spec));
         const target = path.resolve(path.dirname(file), spec);
         return !(target.startsWith(SHARED + path.sep) || target.startsWith(path.join(SRC, 'wire') + path.sep));
       })

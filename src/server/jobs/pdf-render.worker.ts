@@ -3,9 +3,9 @@
 // main thread, which reads them from storage; nothing here touches the store or the network.
 
 import { parentPort } from 'node:worker_threads';
-import { buildEstimatePdf, buildInvoicePdf, type DocumentPhase } from '../../app/features/documents';
-import { nodeDocumentAssets } from '../../app/features/documents/node-assets';
-import { documentWriter } from '../../app/features/documents/pdf-writer';
+import { buildEstimatePdf, buildInvoicePdf, type DocumentPhase } from '../../shared/documents';
+import { nodeDocumentAssets } from './node-assets';
+import { documentWriter } from '../../shared/documents/pdf-writer';
 import type { FromRenderer, ToRenderer } from './pdf-renderer';
 
 const port = parentPort!;

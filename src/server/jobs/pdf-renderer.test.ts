@@ -3,8 +3,8 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, getDoc, setDoc } from '../../app/backend';
-import { estimateInput } from '../../app/features/documents/testing/fixtures';
-import { fontsOf, picture, readBack } from '../../app/features/documents/testing/read-back';
+import { estimateInput } from '../../shared/documents/testing/fixtures';
+import { fontsOf, picture, readBack } from '../../shared/documents/testing/read-back';
 import { signedIn, startTestServer, type Person, type TestServer } from '../../app/testing/backend';
 import { silentLogger } from '../logger';
 import { PdfRenderer, type RenderSources } from './pdf-renderer';

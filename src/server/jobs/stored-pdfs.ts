@@ -5,7 +5,7 @@
 // "processing" that the app leaves without `invoice_pdf_url` gets its file the same way, then
 // the address and "done". Bad input fails the run: it is logged and the status stays for a retry.
 
-import type { DocumentCompany, DocumentPhase, EstimateDocumentInput, InvoiceDocumentInput } from '../../app/features/documents';
+import type { DocumentCompany, DocumentPhase, EstimateDocumentInput, InvoiceDocumentInput } from '../../shared/documents';
 import { CustomerModel } from '../../app/features/customers/model/customer-model';
 import { EstimateModel, PACKAGE_ESTIMATE, PDF_IN_PROGRESS } from '../../app/features/estimates/model/estimate-model';
 import { INVOICE_PDF_PROCESSING, InvoiceModel } from '../../app/features/invoices/model/invoice-model';

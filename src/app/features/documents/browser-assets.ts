@@ -7,7 +7,7 @@ import arimoBoldUrl from '@expo-google-fonts/arimo/700Bold/Arimo_700Bold.ttf?url
 import emojiUrl from '@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf?url';
 // About 10 MB: fetched only for a document with Chinese or Japanese text.
 import cjkUrl from '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf?url';
-import type { DocumentAssets, PreparedPicture } from './document-input';
+import type { DocumentAssets, PreparedPicture } from '../../../shared/documents/document-input';
 import { isStorageAddress } from './document-runner';
 
 export const PDF_ICON_PATH = '/assets/images/img_pdf.png';
@@ -38,6 +38,7 @@ async function preparePicture(bytes: Uint8Array, maxWidth: number, maxHeight: nu
 
 export function browserDocumentAssets(options: { appOrigin: string; storageOrigins: readonly string[] }): DocumentAssets {
   return {
+    pdfWriter: () => import('pdfmake'),
     fonts: async () => {
       const [regular, bold, arimoBold, emoji] = await Promise.all([bytesOf(regularUrl), bytesOf(boldUrl), bytesOf(arimoBoldUrl), bytesOf(emojiUrl)]);
       return { regular, bold, arimoBold, emoji };

@@ -2,7 +2,7 @@
 // never holds up the screen. Elsewhere (tests, scripts in Node) a runner is set that lays out in
 // place with the same module and Node's assets.
 
-import type { EstimateDocumentInput, InvoiceDocumentInput } from './document-input';
+import type { EstimateDocumentInput, InvoiceDocumentInput } from '../../../shared/documents/document-input';
 import type { DocumentReply, DocumentRequest } from './document.worker';
 import { ROUTES } from '../../../wire/http';
 

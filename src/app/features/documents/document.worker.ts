@@ -2,7 +2,7 @@
 // build's error out. The writer and the fonts load with the first document and stay.
 
 import { browserDocumentAssets } from './browser-assets';
-import type { EstimateDocumentInput, InvoiceDocumentInput } from './document-input';
+import type { EstimateDocumentInput, InvoiceDocumentInput } from '../../../shared/documents/document-input';
 import { buildEstimatePdf, buildInvoicePdf } from './index';
 
 export type DocumentRequest = { id: number; appOrigin: string; storageOrigins: string[] } & (

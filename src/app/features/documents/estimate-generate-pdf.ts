@@ -12,8 +12,8 @@ import type { EstimatePackageModel } from '../estimates/model/estimate-package-m
 import { TermsConditionsController } from '../estimates/terms/terms-conditions-controller';
 import type { InvoiceService } from '../invoices/model/invoice-service';
 import { pdfCustomDataController } from '../settings/pdf-custom-data-controller';
-import type { DocumentCompany, DocumentServiceLine, EstimateDocumentInput } from './document-input';
-import { DOCUMENTS_PERMISSION } from './document-parts';
+import type { DocumentCompany, DocumentServiceLine, EstimateDocumentInput } from '../../../shared/documents/document-input';
+import { DOCUMENTS_PERMISSION } from '../../../shared/documents/document-parts';
 import { documentRunner } from './document-runner';
 
 export function documentCompanyOf(profile: CompanyProfileController): DocumentCompany {

@@ -21,9 +21,9 @@ import { setDocumentRunner } from './document-runner';
 import { estimateGeneratePdf } from './estimate-generate-pdf';
 import { inPlaceRunner } from './in-place-runner';
 import { invoiceGeneratePdf, type InvoiceDocumentController, type InvoicePdfArguments } from './invoice-generate-pdf';
-import { nodeDocumentAssets } from './node-assets';
-import { ALL_ESTIMATE_PERMISSIONS, ALL_INVOICE_PERMISSIONS } from './testing/fixtures';
-import { picture, readBack } from './testing/read-back';
+import { nodeDocumentAssets } from '../../../server/jobs/node-assets';
+import { ALL_ESTIMATE_PERMISSIONS, ALL_INVOICE_PERMISSIONS } from '../../../shared/documents/testing/fixtures';
+import { picture, readBack } from '../../../shared/documents/testing/read-back';
 
 let server: TestServer;
 let owner: Person;

@@ -11,11 +11,11 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/index';
 import { createBackend, type Backend } from '../../backend';
-import type { EstimateDocumentInput } from './document-input';
-import { PDF_ICON_FILE } from './node-assets';
-import { company, estimateInput } from './testing/fixtures';
-import { fontsOf, picture, readBack } from './testing/read-back';
-import { plainPng } from './testing/sized-pictures';
+import type { EstimateDocumentInput } from '../../../shared/documents/document-input';
+import { PDF_ICON_FILE } from '../../../server/jobs/node-assets';
+import { company, estimateInput } from '../../../shared/documents/testing/fixtures';
+import { fontsOf, picture, readBack } from '../../../shared/documents/testing/read-back';
+import { plainPng } from '../../../shared/documents/testing/sized-pictures';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 let root: string;

@@ -1,6 +1,6 @@
 // Lays documents out in the calling thread, for Node: tests, the bench and scripts.
 
-import type { DocumentAssets } from './document-input';
+import type { DocumentAssets } from '../../../shared/documents/document-input';
 import type { DocumentRunner } from './document-runner';
 import { buildEstimatePdf, buildInvoicePdf } from './index';
 

@@ -14,11 +14,11 @@ import type { InvoiceModel } from '../invoices/model/invoice-model';
 import type { InvoicePackageModel } from '../invoices/model/invoice-package-model';
 import type { InvoiceService } from '../invoices/model/invoice-service';
 import { pdfCustomDataController } from '../settings/pdf-custom-data-controller';
-import type { DocumentCompany, InvoiceDocumentInput } from './document-input';
-import { DOCUMENTS_PERMISSION, INVOICE_PRICE_PERMISSIONS } from './document-parts';
+import type { DocumentCompany, InvoiceDocumentInput } from '../../../shared/documents/document-input';
+import { DOCUMENTS_PERMISSION, INVOICE_PRICE_PERMISSIONS } from '../../../shared/documents/document-parts';
 import { documentRunner, publicBaseUrl } from './document-runner';
 import { documentCompanyOf, serviceLineOf } from './estimate-generate-pdf';
-import { invoicePublicAddress } from './invoice-address';
+import { invoicePublicAddress } from '../../../shared/documents/invoice-address';
 
 /** What the invoice document uses of the invoice controller. */
 export interface InvoiceDocumentController {

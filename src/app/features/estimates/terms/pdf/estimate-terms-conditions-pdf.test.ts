@@ -5,7 +5,7 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { AttachmentModel } from '../../../../kit/data/attachment-model';
-import { fontsOf } from '../../../documents/testing/read-back';
+import { fontsOf } from '../../../../../shared/documents/testing/read-back';
 import { estimateTermsConditionsGeneratePdf } from './estimate-terms-conditions-pdf';
 
 const require = createRequire(import.meta.url);

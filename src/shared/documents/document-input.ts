@@ -127,6 +127,11 @@ export interface PreparedPicture {
  * addresses; in Node: the font files and storage read by path.
  */
 export interface DocumentAssets {
+  /**
+   * The PDF writer's module. Its browser and Node builds differ (the Node one reaches for the
+   * disk), so each side loads its own and the layouts stay free of either.
+   */
+  pdfWriter(): Promise<unknown>;
   fonts(): Promise<DocumentFonts>;
   /** Noto Sans SC (about 10 MB), asked for only by a document that holds Chinese or Japanese text. */
   cjkFont(): Promise<Uint8Array>;

@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { DocumentAssets, DocumentFonts } from './document-input';
+import type { DocumentAssets, DocumentFonts } from '../../shared/documents/document-input';
 
 const require = createRequire(import.meta.url);
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -21,7 +21,7 @@ const fontFiles = () => ({
 
 const cjkFontFile = () => path.join(packageDir('@expo-google-fonts/noto-sans-sc'), '400Regular', 'NotoSansSC_400Regular.ttf');
 
-export const PDF_ICON_FILE = path.resolve(here, '../../public/assets/images/img_pdf.png');
+export const PDF_ICON_FILE = path.resolve(here, '../../app/public/assets/images/img_pdf.png');
 
 let fonts: Promise<DocumentFonts> | undefined;
 let cjkFont: Promise<Uint8Array> | undefined;
@@ -51,6 +51,7 @@ export function nodeDocumentCjkFont(): Promise<Uint8Array> {
 /** Assets for Node with the caller's way of reading a picture. */
 export function nodeDocumentAssets(fetchImage: (address: string) => Promise<Uint8Array>): DocumentAssets {
   return {
+    pdfWriter: () => import('pdfmake'),
     fonts: nodeDocumentFonts,
     cjkFont: nodeDocumentCjkFont,
     fetchImage,

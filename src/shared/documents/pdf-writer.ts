@@ -52,7 +52,7 @@ function addFile(pdf: PdfWriter, name: string, bytes: Uint8Array): void {
 const family = (file: string) => ({ normal: file, bold: file, italics: file, bolditalics: file });
 
 async function load(assets: DocumentAssets): Promise<Loaded> {
-  const [writerModule, fonts] = await Promise.all([import('pdfmake'), assets.fonts()]);
+  const [writerModule, fonts] = await Promise.all([assets.pdfWriter(), assets.fonts()]);
   const pdf = ((writerModule as { default?: unknown }).default ?? writerModule) as PdfWriter;
   for (const key of ['regular', 'bold', 'arimoBold', 'emoji'] as const) addFile(pdf, FILES[key], fonts[key]);
   // Every font is embedded: no address, local file or standard font is read.

@@ -2,7 +2,7 @@
 // whose pictures come from a map of addresses, counting every read.
 
 import type { DocumentAssets, EstimateDocumentInput, InvoiceDocumentInput } from '../document-input';
-import { nodeDocumentAssets } from '../node-assets';
+import { nodeDocumentAssets } from '../../../server/jobs/node-assets';
 
 export const ALL_ESTIMATE_PERMISSIONS = ['account_owner', 'View Prices', 'Edit Estimates', 'Mark Estimates As Paid', 'View Documents and/or Photos'];
 export const ALL_INVOICE_PERMISSIONS = ['account_owner', 'View Invoices', 'View Prices', 'View Documents and/or Photos', 'Edit Invoices', 'Mark Invoices As Paid'];
