@@ -1,6 +1,7 @@
 // A photo or PDF kept on an estimate (the older of the two attachment shapes).
 
-import { optionalString, requireBool, requireString, type StoredMap } from '../../core/map-read';
+import { attachedDocumentRecord } from '../../../shared/records/estimate';
+import type { StoredMap } from '../../core/map-read';
 
 export type DocumentMap = {
   image: string;
@@ -24,7 +25,8 @@ export class DocumentModel {
 
   /** `image`, `path` and `type` are required; a map without them cannot be read. */
   static fromMap(map: StoredMap): DocumentModel {
-    return new DocumentModel(requireString(map, 'image'), requireString(map, 'path'), requireBool(map, 'type'), optionalString(map, 'mime_type'), optionalString(map, 'file_extension'));
+    const stored = attachedDocumentRecord.read(map);
+    return new DocumentModel(stored.image, stored.path, stored.type, stored.mimeType, stored.fileExtension);
   }
 
   /** What the estimate flow records after an upload: PDFs as documents, anything else as photos. */
@@ -33,6 +35,6 @@ export class DocumentModel {
   }
 
   toMap(): DocumentMap {
-    return { image: this.image, path: this.path, type: this.type, mime_type: this.mimeType, file_extension: this.fileExtension };
+    return attachedDocumentRecord.write(this) as DocumentMap;
   }
 }

@@ -1,0 +1,159 @@
+// A stored record declared once: each field's stored key, its type, its blank value and how it is
+// read. The reader, the writer and the blank record all come from that one list, so the app's
+// models and the back end's readers cannot drift apart on a key or a default.
+//
+// Reading follows map-read's rules: a required key must be present with its type; an optional key
+// that is missing or null reads as its fallback; a value of the wrong type is an error.
+
+import { isStoredMap, MapReadError, optionalBool, optionalInt, optionalMap, optionalNumber, optionalString, requireBool, requireInt, requireNumber, requireString, textList, type StoredMap } from './map-read';
+
+export interface Field<T> {
+  readonly key: string;
+  read(map: StoredMap): T;
+  write(value: T): unknown;
+  /** The value of a new record (a fresh list each time). */
+  blank(): T;
+}
+
+interface Options<T> {
+  /** The key must be there with its type. */
+  required?: boolean;
+  /** What a missing key reads as; the blank value unless told. */
+  fallback?: T;
+  /** A new record's value; the type's empty value unless told. */
+  blank?: T;
+}
+
+function scalar<T>(
+  key: string,
+  options: Options<T>,
+  empty: T,
+  required: (map: StoredMap, key: string) => T,
+  optional: (map: StoredMap, key: string, fallback: T) => T,
+): Field<T> {
+  const blank = options.blank ?? empty;
+  const fallback = options.fallback ?? blank;
+  return {
+    key,
+    read: options.required ? (map) => required(map, key) : (map) => optional(map, key, fallback),
+    write: (value) => value,
+    blank: () => blank,
+  };
+}
+
+export const text = (key: string, options: Options<string> = {}): Field<string> => scalar(key, options, '', requireString, optionalString);
+export const int = (key: string, options: Options<number> = {}): Field<number> => scalar(key, options, 0, requireInt, optionalInt);
+/** Integers and reals alike. */
+export const num = (key: string, options: Options<number> = {}): Field<number> => scalar(key, options, 0, requireNumber, optionalNumber);
+export const bool = (key: string, options: Options<boolean> = {}): Field<boolean> => scalar(key, options, false, requireBool, optionalBool);
+
+/** A list of texts, written as a new list. */
+export function texts(key: string): Field<string[]> {
+  return { key, read: (map) => textList(map, key), write: (value) => [...value], blank: () => [] };
+}
+
+/** How the entries of a list of maps are read and written: a record, or a model class's own. */
+export interface Entry<T> {
+  read(map: StoredMap): T;
+  write(value: T): StoredMap;
+}
+
+/** A list of maps, each read by `entry`; `required` makes a missing list an error. */
+export function list<T>(key: string, entry: Entry<T>, options: { required?: boolean } = {}): Field<T[]> {
+  return {
+    key,
+    read(map) {
+      const value = map[key];
+      if ((value === undefined || value === null) && !options.required) return [];
+      if (!Array.isArray(value)) throw new MapReadError(key, 'a list', value);
+      return value.map((item) => {
+        if (!isStoredMap(item)) throw new MapReadError(key, 'a list of maps', item);
+        return entry.read(item);
+      });
+    },
+    write: (value) => value.map((item) => entry.write(item)),
+    blank: () => [],
+  };
+}
+
+/** A list of maps kept as they are stored (each a shallow copy). */
+export function maps(key: string): Field<StoredMap[]> {
+  return list(key, { read: (map) => ({ ...map }), write: (map) => ({ ...map }) });
+}
+
+/** A nested map read by `entry`, or null when absent. */
+export function nested<T>(key: string, entry: Entry<T>): Field<T | null> {
+  return {
+    key,
+    read(map) {
+      const value = optionalMap(map, key);
+      return value ? entry.read(value) : null;
+    },
+    write: (value) => (value === null ? null : entry.write(value)),
+    blank: () => null,
+  };
+}
+
+/** A field with a reading rule of its own. */
+export function custom<T>(key: string, read: (map: StoredMap) => T, blank: () => T, write: (value: T) => unknown = (value) => value): Field<T> {
+  return { key, read, write, blank };
+}
+
+export type Fields = Record<string, Field<any>>;
+export type FieldsOf<D extends Fields> = { -readonly [P in keyof D]: D[P] extends Field<infer T> ? T : never };
+
+export interface RecordType<D extends Fields> extends Entry<FieldsOf<D>> {
+  readonly fields: D;
+  /** The stored keys in declaration order. */
+  readonly keys: readonly string[];
+  /** Reads a stored map; fields named in `known` are taken from there and not read. */
+  read(map: StoredMap, known?: Partial<FieldsOf<D>>): FieldsOf<D>;
+  /** Exactly the stored keys, in declaration order; lists are new lists. */
+  write(values: FieldsOf<D>): StoredMap;
+  blank(): FieldsOf<D>;
+  /** Copies the declared fields onto `target`, a missing one as its blank value. */
+  assign<T extends object>(target: T, values: Partial<FieldsOf<D>>): T & FieldsOf<D>;
+  /** The same record with some fields read differently (a model's own line class, say). */
+  with<E extends Partial<Record<keyof D, Field<any>>>>(changes: E): RecordType<Omit<D, keyof E> & E>;
+}
+
+export function defineRecord<D extends Fields>(fields: D): RecordType<D> {
+  // One flat table walked in order: lists of thousands of records are read through here, and the
+  // same order gives every record the same shape.
+  const props = Object.keys(fields);
+  const table = props.map((prop) => [prop, fields[prop]] as const);
+  const record: RecordType<D> = {
+    fields,
+    keys: table.map(([, field]) => field.key),
+    read(map, known) {
+      const out: Record<string, unknown> = {};
+      for (const [prop, field] of table) {
+        const given = known ? (known as Record<string, unknown>)[prop] : undefined;
+        out[prop] = given !== undefined ? given : field.read(map);
+      }
+      return out as FieldsOf<D>;
+    },
+    write(values) {
+      const out: StoredMap = {};
+      for (const [prop, field] of table) out[field.key] = field.write((values as Record<string, unknown>)[prop]);
+      return out;
+    },
+    blank() {
+      const out: Record<string, unknown> = {};
+      for (const [prop, field] of table) out[prop] = field.blank();
+      return out as FieldsOf<D>;
+    },
+    assign(target, values) {
+      const into = target as Record<string, unknown>;
+      for (const [prop, field] of table) {
+        const value = (values as Record<string, unknown>)[prop];
+        into[prop] = value !== undefined ? value : field.blank();
+      }
+      return target as typeof target & FieldsOf<D>;
+    },
+    with(changes) {
+      return defineRecord({ ...fields, ...changes } as Omit<D, keyof typeof changes> & typeof changes);
+    },
+  };
+  return record;
+}
