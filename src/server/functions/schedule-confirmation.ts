@@ -4,7 +4,7 @@
 // is read from the store, so a caller can neither pick the recipient nor speak for another
 // company.
 
-import { MapReadError, type StoredMap } from '../../app/core/map-read';
+import { MapReadError, type StoredMap } from '../../shared/records/map-read';
 import { calendarValues, CALENDAR_EMAIL_SUBJECT, CALENDAR_TEMPLATE_TEXT, replaceVariables } from '../../app/features/estimates/send/message-templates';
 import { ScheduleModel } from '../../app/features/scheduling/model/schedule-model';
 import type { WireMap } from '../../wire/values';

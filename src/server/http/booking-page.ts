@@ -19,7 +19,8 @@ import { DateTime } from 'luxon';
 import { displayPhone } from '../../shared/phone-display';
 import { newId } from '../../wire/paths';
 import type { DocumentData } from '../../wire/values';
-import { EstimateServiceModel } from '../../app/features/estimates/model/estimate-service-model';
+import { PACKAGE_ESTIMATE } from '../../shared/records/estimate';
+import { estimateLineRecord, type EstimateLine } from '../../shared/records/estimate-line';
 import { ScheduleModel, type ScheduleServiceModel } from '../../app/features/scheduling/model/schedule-model';
 import { scheduleLineOfService } from '../../app/features/scheduling/estimate-schedule/schedule-lines';
 import { escapeHtml, htmlDocument, type Page } from '../auth/pages';
@@ -36,7 +37,6 @@ import { ATTEMPTS, busyPage, findCopy, int, mapsOf, messagePage, PAGE_CLIENT_POL
 
 export const PENDING_REQUEST = 'Pending Request';
 export const REQUEST_MODEL_TYPE = 'Self Schedule Request';
-export const PACKAGE_ESTIMATE = 'Package Estimate';
 /** How far ahead a day may be booked. */
 export const BOOKING_DAYS_AHEAD = 180;
 export const MAX_NOTES = 2000;
@@ -113,9 +113,9 @@ async function workOf(ctx: AppContext, userId: string, estimate: DocumentData): 
     // Packages carry no duration, so there is nothing to fit into a member's hours.
     return { lines: [], lengthMs: 0, offered: false };
   }
-  let services: EstimateServiceModel[];
+  let services: EstimateLine[];
   try {
-    services = mapsOf(estimate.service_list).map((m) => EstimateServiceModel.fromMap(m));
+    services = mapsOf(estimate.service_list).map((m) => estimateLineRecord.read(m));
   } catch {
     // A line the app could not read either: the estimate is not booked online.
     return { lines: [], lengthMs: 0, offered: false };

@@ -7,7 +7,7 @@
 
 import type { DocumentCompany, DocumentPhase, EstimateDocumentInput, InvoiceDocumentInput } from '../../shared/documents';
 import { CustomerModel } from '../../app/features/customers/model/customer-model';
-import { EstimateModel, PACKAGE_ESTIMATE, PDF_IN_PROGRESS } from '../../app/features/estimates/model/estimate-model';
+import { PACKAGE_ESTIMATE, PDF_IN_PROGRESS, readEstimate } from '../../shared/records/estimate';
 import { INVOICE_PDF_PROCESSING, InvoiceModel } from '../../app/features/invoices/model/invoice-model';
 import { CurrencyService } from '../../app/kit/data/currencies';
 import { displayPhone } from '../../shared/phone-display';
@@ -122,7 +122,7 @@ const shortest = (value: number) => (Number.isInteger(value) ? `${value}.0` : St
 
 export async function estimateInputOf(ctx: AppContext, doc: StoredDocument): Promise<EstimateDocumentInput> {
   const place = placeOf(doc.path)!;
-  const estimate = EstimateModel.fromMap({ ...doc.data, doc_id: place.docId }, true);
+  const estimate = readEstimate(doc.data, true, place.docId);
   const [{ company, data: companyData }, footer, customerDoc] = await Promise.all([
     companyOf(ctx, place),
     footerOf(ctx, place, 'estimate_pdf'),

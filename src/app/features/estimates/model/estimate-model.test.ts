@@ -7,6 +7,7 @@ import { EstimateModel, estimateStatusLabel, estimateTabOf } from './estimate-mo
 import { EstimatePackageModel } from './estimate-package-model';
 import { EstimateServiceModel } from './estimate-service-model';
 import { SavedMapData } from './saved-map-data';
+import { estimateRecord, readEstimate } from '../../../../shared/records/estimate';
 
 function full(): EstimateModel {
   const estimate = EstimateModel.empty();
@@ -62,6 +63,13 @@ describe('the estimate record', () => {
     expect(back.toMap()).toEqual(map);
     back.serviceList[0].serviceCategoriesList.push('other');
     expect(estimate.serviceList[0].serviceCategoriesList).toEqual(['cat']);
+  });
+
+  it("the back end's reader of the same document stores the same map", () => {
+    const map = full().toMap();
+    for (const maySeePrices of [true, false]) {
+      expect(estimateRecord.write(readEstimate(map, maySeePrices))).toEqual(EstimateModel.fromMap(map, maySeePrices).toMap());
+    }
   });
 
   it('hides the eight money figures without price rights, but not the lines or the deposit paid', () => {

@@ -2,7 +2,7 @@
 // of a package estimate, copied so the job keeps what was scheduled whatever the estimate becomes.
 
 import type { EstimatePackageModel } from '../../estimates/model/estimate-package-model';
-import type { EstimateServiceModel } from '../../estimates/model/estimate-service-model';
+import type { EstimateLine } from '../../../../shared/records/estimate-line';
 import { DEFAULT_SERVICE_LENGTH, ScheduleServiceModel } from '../model/schedule-model';
 
 export const HOURLY_SERVICE = 'Hourly Service';
@@ -10,7 +10,7 @@ export const STANDARD_SERVICE = 'Standard Service';
 export const PACKAGE_SERVICE = 'Package';
 export const PER_QUANTITY = 'Per Quantity';
 
-export function scheduleLineOfService(line: EstimateServiceModel): ScheduleServiceModel {
+export function scheduleLineOfService(line: Omit<EstimateLine, 'savedMapData'>): ScheduleServiceModel {
   return new ScheduleServiceModel({
     docId: line.serviceId,
     scheduleServiceImageUrl: line.image,

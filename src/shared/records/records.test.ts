@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { bool, defineRecord, int, list, num, text, texts } from './declare';
+import { attachedDocumentRecord, estimateRecord, readEstimate } from './estimate';
+import { estimateLineRecord, estimatePackageRecord } from './estimate-line';
+import { MapReadError, type StoredMap } from './map-read';
+
+const RECORDS = { estimate: estimateRecord, line: estimateLineRecord, package: estimatePackageRecord, document: attachedDocumentRecord };
+
+describe.each(Object.entries(RECORDS))('%s record', (_, record) => {
+  it('writes exactly its declared keys, and reads back what it wrote', () => {
+    const blank = record.blank();
+    const stored = record.write(blank as never);
+    expect(Object.keys(stored)).toEqual(record.keys);
+    expect(record.read(stored)).toEqual(blank);
+  });
+
+  it('keys are unique', () => {
+    expect(new Set(record.keys).size).toBe(record.keys.length);
+  });
+});
+
+describe('the declaration helper', () => {
+  const sample = defineRecord({
+    name: text('name', { required: true }),
+    note: text('note', { fallback: 'none' }),
+    count: int('count', { blank: -1 }),
+    rate: num('rate'),
+    on: bool('on'),
+    tags: texts('tags'),
+    parts: list('parts', defineRecord({ id: text('id', { required: true }) })),
+  });
+
+  it.each<[string, StoredMap, string]>([
+    ['a required key missing', {}, 'name'],
+    ['a text where a number belongs', { name: 'a', rate: '1' }, 'rate'],
+    ['a real where a whole number belongs', { name: 'a', count: 1.5 }, 'count'],
+    ['a list element that is no map', { name: 'a', parts: ['x'] }, 'parts'],
+    ['a list element missing its required key', { name: 'a', parts: [{}] }, 'id'],
+  ])('refuses %s, naming the key', (_, map, key) => {
+    expect(() => sample.read(map)).toThrow(MapReadError);
+    expect(() => sample.read(map)).toThrow(`"${key}"`);
+  });
+
+  it('reads a missing or null optional key as its fallback, else its blank value, and ignores unknown keys', () => {
+    expect(sample.read({ name: 'a', note: null, extra: 1 })).toEqual({ name: 'a', note: 'none', count: -1, rate: 0, on: false, tags: [], parts: [] });
+    expect(sample.blank().note).toBe('');
+  });
+
+  it('writes new lists, so the stored map shares nothing with the record', () => {
+    const values = sample.read({ name: 'a', tags: ['x'], parts: [{ id: 'p' }] });
+    const stored = sample.write(values);
+    (stored.tags as string[]).push('y');
+    (stored.parts as StoredMap[])[0].id = 'q';
+    expect(values.tags).toEqual(['x']);
+    expect(values.parts).toEqual([{ id: 'p' }]);
+  });
+});
+
+describe('reading an estimate', () => {
+  const stored = {
+    ...estimateRecord.write(estimateRecord.blank()),
+    doc_id: 'e1',
+    total: 120.5,
+    sub_total: 100,
+    estimate_type: null,
+    declined_at: ' 42 ',
+    service_list: [{ service_name: 'Windows', service_total: 120.5 }],
+  };
+
+  it('applies the stored rules: the type falls back to standard, a declined time kept as text reads as a number', () => {
+    const estimate = readEstimate(stored, true);
+    expect(estimate.estimateType).toBe('Standard Estimate');
+    expect(estimate.declinedAt).toBe(42);
+    expect(estimate.serviceList[0]).toMatchObject({ serviceName: 'Windows', serviceTotal: 120.5, industry: 'Power Washing', lengthOfService: '00:00:00' });
+  });
+
+  it('without price rights reads every figure as 0 without looking at it, and takes the id it is given', () => {
+    const estimate = readEstimate({ ...stored, total: 'hidden', doc_id: undefined }, false, 'e2');
+    expect([estimate.total, estimate.subTotal, estimate.docId]).toEqual([0, 0, 'e2']);
+    expect(estimate.serviceList[0].serviceTotal).toBe(120.5);
+  });
+});
