@@ -602,12 +602,4 @@ export const KNOWN_CYCLES: readonly (readonly string[])[] = [
     'app/features/time-clock/view/employee-timesheet-screen.tsx',
     'app/features/time-clock/view/owner-time-tracking-view.tsx',
   ],
-  [
-    'server/functions/args.ts',
-    'server/functions/registry.ts',
-  ],
-  [
-    'server/functions/composed-mail.ts',
-    'server/functions/send-email.ts',
-  ],
 ];
