@@ -566,12 +566,6 @@ export const KNOWN_CYCLES: readonly (readonly string[])[] = [
     'app/features/scheduling/scheduling-screens.tsx',
   ],
   [
-    'app/backend/database.ts',
-    'app/backend/listeners.ts',
-    'app/backend/refs.ts',
-    'app/backend/snapshots.ts',
-  ],
-  [
     'app/features/scheduling/calendar/calendar-more-address.tsx',
     'app/features/scheduling/custom-events/custom-event-form.ts',
     'app/features/scheduling/edit-jobs/custom-event-save.tsx',
