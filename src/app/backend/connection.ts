@@ -65,6 +65,8 @@ export interface ListenHandler {
   handle(message: ListenMessage): void;
   /** Stop every listener; with an error, tell each one why. */
   stopAll(error: BackendError | null): void;
+  /** How many server subscriptions it holds. */
+  readonly subscriptionCount: number;
 }
 
 export interface ConnectionOptions {

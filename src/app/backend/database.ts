@@ -3,24 +3,19 @@
 import type { Precondition, QuerySpec, WireDocument, Write } from '../../wire/protocol';
 import type { Connection } from './connection';
 import { BackendError, invalidArgument } from './errors';
-import { ListenerRegistry } from './listeners';
 
 export class Database {
   readonly type = 'database' as const;
   /** @internal */
   readonly connection: Connection;
-  /** @internal */
-  readonly listeners: ListenerRegistry;
-
   /** @internal use createBackend() */
   constructor(connection: Connection) {
     this.connection = connection;
-    this.listeners = new ListenerRegistry(connection);
   }
 
   /** Counters for tests and diagnostics. */
   debugInfo(): { socketsOpened: number; listensSent: number; subscriptions: number } {
-    return { ...this.connection.stats, subscriptions: this.listeners.subscriptionCount };
+    return { ...this.connection.stats, subscriptions: this.connection.listens?.subscriptionCount ?? 0 };
   }
 
   /** @internal */

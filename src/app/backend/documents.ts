@@ -4,7 +4,7 @@ import type { BackendError } from './errors';
 import { invalidArgument } from './errors';
 import type { DocumentData } from './convert';
 import type { FieldPath } from './field-path';
-import type { Unsubscribe } from './listeners';
+import { listenersOf, type Unsubscribe } from './listeners';
 import { CollectionReference, DocumentReference, Query, doc, queryKey, querySpec } from './refs';
 import { allAdded } from './result-diff';
 import { DocumentSnapshot, QuerySnapshot, querySnapshot } from './snapshots';
@@ -67,11 +67,11 @@ export function onSnapshot(
   const observer = typeof onNext === 'function' ? { next: onNext, error: onError } : { next: onNext.next, error: onNext.error ?? onError };
   const next = observer.next ?? (() => {});
   if (target instanceof DocumentReference) {
-    return target.db.listeners.listenDoc(target, next as (s: DocumentSnapshot) => void, observer.error);
+    return listenersOf(target.db.connection).listenDoc(target, next as (s: DocumentSnapshot) => void, observer.error);
   }
   if (target instanceof Query) {
     const spec = querySpec(target);
-    return target.db.listeners.listenQuery(target, { kind: 'query', query: spec }, queryKey(spec), next as (s: QuerySnapshot) => void, observer.error);
+    return listenersOf(target.db.connection).listenQuery(target, { kind: 'query', query: spec }, queryKey(spec), next as (s: QuerySnapshot) => void, observer.error);
   }
   throw invalidArgument('onSnapshot needs a document reference, a collection reference or a query.');
 }

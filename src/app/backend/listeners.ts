@@ -54,6 +54,18 @@ function call<T>(fn: (value: T) => void, value: T): void {
   }
 }
 
+const registries = new WeakMap<Connection, ListenerRegistry>();
+
+/**
+ * The one registry of a connection, made by its first listen: identical listens on one socket
+ * share one server subscription.
+ */
+export function listenersOf(connection: Connection): ListenerRegistry {
+  let registry = registries.get(connection);
+  if (!registry) registries.set(connection, (registry = new ListenerRegistry(connection)));
+  return registry;
+}
+
 export class ListenerRegistry implements ListenHandler {
   private readonly connection: Connection;
   private readonly targets = new Map<string, Target>();

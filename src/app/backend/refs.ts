@@ -1,13 +1,13 @@
 // References and queries: immutable values naming what to read, write or listen to.
 
 import type { FilterOp, QueryCursor, QueryFilter, QueryOrder, QuerySpec } from '../../wire/protocol';
+import type { FieldPathSegments, WireValue } from '../../wire/values';
 import { FILTER_OPS } from '../../wire/protocol';
 import { newId, parseCollectionPath, parseDocumentPath } from '../../wire/paths';
 import { canonicalJson, encodeQueryValue } from './convert';
 import { asInvalidArgument, invalidArgument } from './errors';
 import { fieldSegments, type FieldName } from './field-path';
 import type { Database } from './database';
-import type { DocumentSnapshot } from './snapshots';
 
 function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
@@ -42,8 +42,18 @@ export class DocumentReference {
   }
 }
 
+/**
+ * What a cursor reads of a document snapshot. Spelled here rather than imported: a snapshot
+ * holds references, so naming its class would tie the two files in a circle.
+ */
+export interface CursorSnapshot {
+  readonly ref: { readonly path: string };
+  exists(): boolean;
+  wireField(segments: FieldPathSegments): WireValue | undefined;
+}
+
 interface QueryCursorSource {
-  snapshot: DocumentSnapshot;
+  snapshot: CursorSnapshot;
   inclusive: boolean;
 }
 
@@ -143,7 +153,7 @@ export type QueryConstraint =
   | { readonly type: 'where'; readonly filter: QueryFilter }
   | { readonly type: 'orderBy'; readonly order: QueryOrder }
   | { readonly type: 'limit'; readonly limit: number }
-  | { readonly type: 'startAt' | 'startAfter'; readonly snapshot: DocumentSnapshot };
+  | { readonly type: 'startAt' | 'startAfter'; readonly snapshot: CursorSnapshot };
 
 export function where(field: FieldName, op: FilterOp, value: unknown): QueryConstraint {
   if (!FILTER_OPS.includes(op)) throw invalidArgument(`Unknown filter operator "${String(op)}"; use one of ${FILTER_OPS.join(' ')}.`);
@@ -161,14 +171,14 @@ export function limit(n: number): QueryConstraint {
   return { type: 'limit', limit: n };
 }
 
-function cursor(type: 'startAt' | 'startAfter', snapshot: DocumentSnapshot): QueryConstraint {
+function cursor(type: 'startAt' | 'startAfter', snapshot: CursorSnapshot): QueryConstraint {
   if (!snapshot || typeof snapshot.exists !== 'function') throw invalidArgument(`${type}() needs a document snapshot.`);
   if (!snapshot.exists()) throw invalidArgument(`${type}() needs a snapshot of an existing document; ${snapshot.ref.path} does not exist.`);
   return { type, snapshot };
 }
 
-export const startAt = (snapshot: DocumentSnapshot) => cursor('startAt', snapshot);
-export const startAfter = (snapshot: DocumentSnapshot) => cursor('startAfter', snapshot);
+export const startAt = (snapshot: CursorSnapshot) => cursor('startAt', snapshot);
+export const startAfter = (snapshot: CursorSnapshot) => cursor('startAfter', snapshot);
 
 export function query(base: Query, ...constraints: QueryConstraint[]): Query {
   const state: QueryState = { ...base.state, filters: [...base.state.filters], orderBy: [...base.state.orderBy] };

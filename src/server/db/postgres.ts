@@ -9,23 +9,26 @@
 // engine may raise anyway, are retried: a commit that failed changed nothing. Only a connection
 // lost during COMMIT leaves the outcome unknown; that commit fails `unavailable`.
 
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { Precondition, QuerySpec, Write } from '../../wire/protocol';
 import { documentId, parentCollection, parseDocumentPath } from '../../wire/paths';
-import { aborted, AppError } from '../errors';
+import { AppError } from '../errors';
 import { consoleLogger, type Logger } from '../logger';
 import { pathsToRead, planCommit } from './commit-plan';
 import { ChangeFeed, noticePayload, type CommitRecord } from './postgres-notify';
 import { compileIndexedQuery, compileQuery, DOCUMENT_COLUMNS } from './postgres-query';
 import { APP_INDEXES, checkedIndexes, collectionId, entryKey, indexesByCollection, planQuery, queryPath, UnindexedQueries, type IndexDefinition, type StoreIndex } from './indexes';
+import { applicationName, channelOf, describeDatabase, isConnectionFailure, isTransient, storeError, toDocument, TYPES, watchCheckedOut, type Row } from './postgres-driver';
+import { INSERT_ENTRIES, reconcileIndexes } from './postgres-index-build';
 import { migrate, SCHEMA_NAME } from './postgres-schema';
-import { jsonFromStore, storedJson, storedText, textFromStore } from './postgres-text';
+import { storedJson, storedText, textFromStore } from './postgres-text';
 import { checkedPath, checkedQuery } from './query';
 import { CommitListeners } from './commit-listeners';
-import { inKeyOrder } from './values';
 import { scanInSnapshot } from './postgres-scan';
 import type { ChangeListener, CommitResult, DocumentChange, DocumentStore, QueryOptions, QueryPath, ScanBudget, StoredDocument } from './store';
+
+export { describeDatabase } from './postgres-driver';
 
 export interface PostgresStoreOptions {
   /** `postgres://user:password@host:port/database`, as in DATABASE_URL. */
@@ -42,25 +45,6 @@ export interface PostgresStoreOptions {
   /** Documents per slice of a query that reads its whole collection (scan.ts). */
   scanSlice?: number;
 }
-
-interface Row {
-  path: string;
-  data: string;
-  version: number;
-  create_time: number;
-  update_time: number;
-}
-
-const JSONB_OID = 3802;
-const INT8_OID = 20;
-// jsonb comes as its text so escaped texts can be put back before parsing; bigints fit a double.
-const TYPES: pg.CustomTypesConfig = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
-    if (oid === JSONB_OID) return (value: string) => value;
-    if (oid === INT8_OID) return (value: string) => Number(value);
-    return pg.types.getTypeParser(oid, format);
-  }) as typeof pg.types.getTypeParser,
-};
 
 const MAX_COMMIT_ATTEMPTS = 5;
 const CONNECT_TIMEOUT_MS = 10_000;
@@ -101,134 +85,6 @@ WITH input AS (
   INSERT INTO commits (version, paths, removed) VALUES ($8, $10::text[], $11::boolean[])
 )
 SELECT pg_notify($12, $13) AS notified, (SELECT coalesce(json_agg(json_build_array(path, create_time)), '[]'::json) FROM kept) AS kept`;
-
-const INSERT_ENTRIES = 'INSERT INTO index_entries (ix, parent, key, path) SELECT * FROM unnest($1::integer[], $2::text[], $3::bytea[], $4::text[])';
-const BACKFILL_CHUNK = 1000;
-
-/**
- * Numbers the declared indexes, builds the entries of those new since the last start from the
- * stored documents, and drops those no longer declared; under a lock, so processes starting
- * together do it once.
- */
-async function reconcileIndexes(client: pg.ClientBase, indexes: StoreIndex[]): Promise<Map<string, number>> {
-  const ids = new Map<string, number>();
-  await client.query('BEGIN');
-  try {
-    await client.query(`SELECT pg_advisory_xact_lock(hashtext('pelvane indexes ' || current_schema()))`);
-    const stored = new Map((await client.query<{ id: number; name: string }>('SELECT id, name FROM store_indexes')).rows.map((r) => [r.name, r.id]));
-    const wanted = new Set(indexes.map((i) => i.name));
-    const dropped = [...stored].filter(([name]) => !wanted.has(name)).map(([, id]) => id);
-    if (dropped.length > 0) {
-      await client.query('DELETE FROM index_entries WHERE ix = ANY($1::integer[])', [dropped]);
-      await client.query('DELETE FROM store_indexes WHERE id = ANY($1::integer[])', [dropped]);
-    }
-    for (const index of indexes) {
-      let id = stored.get(index.name);
-      if (id === undefined) {
-        // Holding the commit counter keeps processes already running from committing mid-build.
-        await client.query('SELECT version FROM commit_counter FOR UPDATE');
-        id = (await client.query<{ id: number }>('INSERT INTO store_indexes (name) VALUES ($1) RETURNING id', [index.name])).rows[0].id;
-        const group = storedText(index.collection);
-        for (let last = ''; ; ) {
-          const { rows } = await client.query<{ path: string; parent: string; data: string }>(
-            'SELECT path, parent, data FROM documents WHERE path > $1 AND (parent = $2 OR right(parent, $3) = $4) ORDER BY path LIMIT $5',
-            [last, group, group.length + 1, `/${group}`, BACKFILL_CHUNK],
-          );
-          if (rows.length === 0) break;
-          last = rows[rows.length - 1].path;
-          const entries: [number, string, Buffer, string][] = [];
-          for (const row of rows) {
-            let key: Uint8Array | null;
-            try {
-              key = entryKey(index, JSON.parse(jsonFromStore(row.data)));
-            } catch {
-              // An older document may exceed the key limit; it stays out of the index rather than block the start.
-              key = null;
-            }
-            if (key) entries.push([id, row.parent, Buffer.from(key.buffer, key.byteOffset, key.length), row.path]);
-          }
-          if (entries.length > 0) await client.query(INSERT_ENTRIES, [0, 1, 2, 3].map((k) => entries.map((e) => e[k])));
-        }
-      }
-      ids.set(index.name, id);
-    }
-    await client.query('COMMIT');
-    return ids;
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw error;
-  }
-}
-
-function toDocument(row: Row): StoredDocument {
-  return {
-    path: textFromStore(row.path),
-    // jsonb keeps keys shortest first; hand them back in the order every store uses.
-    data: inKeyOrder(JSON.parse(jsonFromStore(row.data))),
-    version: row.version,
-    createTime: row.create_time,
-    updateTime: row.update_time,
-  };
-}
-
-/** Where a connection string points, without its password, for messages. */
-export function describeDatabase(connectionString: string): string {
-  try {
-    const url = new URL(connectionString);
-    return `${url.hostname || 'localhost'}:${url.port || '5432'}${url.pathname}`;
-  } catch {
-    return 'the configured database';
-  }
-}
-
-function applicationName(connectionString: string | undefined): string | undefined {
-  try {
-    return new URL(connectionString ?? '').searchParams.get('application_name') || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The notice channel of one schema: schemas of one database must not hear each other. */
-function channelOf(schema: string): string {
-  return schema === 'public' ? 'pelvane_changes' : `pelvane_changes_${createHash('sha256').update(schema).digest('hex').slice(0, 20)}`;
-}
-
-function isTransient(error: unknown): boolean {
-  const code = (error as { code?: unknown }).code;
-  return code === '40001' || code === '40P01';
-}
-
-function isConnectionFailure(error: unknown): boolean {
-  const code = (error as { code?: unknown }).code;
-  if (typeof code === 'string' && (code.startsWith('08') || code === '57P01' || code === '57P02' || code === '57P03' || code.startsWith('E'))) return true;
-  return error instanceof Error && /Connection terminated|not queryable|timeout exceeded when trying to connect/i.test(error.message);
-}
-
-/** Our error catalogue for what the database threw; unknown failures pass on and stay internal. */
-function storeError(error: unknown): unknown {
-  if (error instanceof AppError) return error;
-  if (isTransient(error)) return aborted('The commit met a concurrent one too often; try again.');
-  if (isConnectionFailure(error)) return new AppError('unavailable', 'The database cannot be reached right now; try again.');
-  return error;
-}
-
-/**
- * A connection out of the pool has no 'error' listener of the pool's, and an 'error' nobody hears
- * ends the process: the database ending the connection (a restart, a failover) must only fail
- * what runs on it. The answer, called before release, is the error to release it with, if any.
- */
-function watchCheckedOut(client: pg.PoolClient): () => Error | undefined {
-  let failure: Error | undefined;
-  const onError = (error: Error) => {
-    failure ??= error;
-  };
-  client.on('error', onError);
-  return () => {
-    client.removeListener('error', onError);
-    return failure;
-  };
-}
 
 export class PostgresStore implements DocumentStore {
   private readonly listeners: CommitListeners;
@@ -592,7 +448,6 @@ export class PostgresStore implements DocumentStore {
   onCommit(listener: ChangeListener): () => void {
     return this.listeners.add(listener);
   }
-
 
   private async prune(retentionMs: number): Promise<void> {
     if (this.closed) return;

@@ -2,9 +2,14 @@
 // sees exactly which one is wrong.
 
 import { CONTROL_CHARACTER as CONTROL } from '../../wire/paths';
-import { nestingProblem, type WireMap } from '../../wire/values';
+import { nestingProblem, type WireMap, type WireTimestamp } from '../../wire/values';
 import { invalidArgument } from '../errors';
-import type { ArgMap } from './registry';
+
+/** A function argument as a handler sees it: binary values arrive as Buffers. */
+export type ArgValue = null | boolean | number | string | WireTimestamp | Buffer | ArgValue[] | ArgMap;
+export interface ArgMap {
+  [key: string]: ArgValue;
+}
 
 /**
  * The argument map as it arrived, refused before anything walks it when it nests deeper than a

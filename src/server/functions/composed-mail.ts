@@ -8,7 +8,6 @@ import { invalidArgument } from '../errors';
 import type { MailMessage } from '../gateways/mail';
 import { optionalAddresses, optionalId, optionalText, requiredText } from './args';
 import type { ArgMap } from './registry';
-import { MAX_RECIPIENTS_PER_MAIL } from './send-email';
 
 export interface ComposedMail {
   companyName: string;
@@ -35,6 +34,12 @@ export interface ComposedMail {
 
 const MAX_BODY = 200_000;
 const WEB_ADDRESS = /^https?:\/\/[^\s"'<>]+$/i;
+/** Addresses one call may name, to, cc and bcc together. */
+export const MAX_RECIPIENTS_PER_MAIL = 50;
+
+export function checkRecipientCount(count: number): void {
+  if (count > MAX_RECIPIENTS_PER_MAIL) throw invalidArgument(`A mail may name at most ${MAX_RECIPIENTS_PER_MAIL} addresses in "to", "cc" and "bcc" together; this one names ${count}.`);
+}
 
 /** Whether the map is the form's composed mail rather than a ready-made message. */
 export function isComposedMail(data: ArgMap): boolean {
@@ -79,7 +84,7 @@ export function validateComposed(data: ArgMap, callerUid: string): ComposedMail 
   const cc = unique(optionalAddresses(data, 'ccEmails') ?? []);
   const bcc = unique(optionalAddresses(data, 'bccEmails') ?? []);
   const count = to.length + cc.length + bcc.length;
-  if (count > MAX_RECIPIENTS_PER_MAIL) throw invalidArgument(`A mail may name at most ${MAX_RECIPIENTS_PER_MAIL} addresses in "to", "cc" and "bcc" together; this one names ${count}.`);
+  checkRecipientCount(count);
   const include = data.includeNotification;
   if (include !== undefined && include !== null && typeof include !== 'boolean') throw invalidArgument('"includeNotification" must be true or false.');
   optionalMap(data, 'customerModel');

@@ -7,15 +7,11 @@ import { isWireBytes, setOwn, type WireMap, type WireTimestamp, type WireValue }
 import type { Principal } from '../auth/principal';
 import type { AppContext } from '../context';
 import { invalidArgument, notFound } from '../errors';
-import { checkArgumentNesting } from './args';
+import { checkArgumentNesting, type ArgMap, type ArgValue } from './args';
 import { requirePrincipal } from '../http/authenticate';
 import { checkDocumentAccess } from '../rules';
 
-/** A function argument as a handler sees it: binary values arrive as Buffers. */
-export type ArgValue = null | boolean | number | string | WireTimestamp | Buffer | ArgValue[] | ArgMap;
-export interface ArgMap {
-  [key: string]: ArgValue;
-}
+export type { ArgMap, ArgValue } from './args';
 
 export interface FunctionCall {
   ctx: AppContext;

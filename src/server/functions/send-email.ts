@@ -10,13 +10,12 @@ import type { AppContext } from '../context';
 import { AppError, invalidArgument, isAppError } from '../errors';
 import { formatMailbox, type MailMessage } from '../gateways/mail';
 import { isEmailAddress, optionalAddresses, optionalId, optionalText, requiredAddresses, requiredText } from './args';
-import { composedMail, isComposedMail, validateComposed } from './composed-mail';
+import { checkRecipientCount, composedMail, isComposedMail, validateComposed } from './composed-mail';
 import type { WireMap } from '../../wire/values';
 import { defineFunction, type ArgMap } from './registry';
 import { quotaPerBackEnd, requireSender, SendQuota, type Refusals, type Sender } from './sending-rights';
 
-/** Addresses one call may name, to, cc and bcc together. */
-export const MAX_RECIPIENTS_PER_MAIL = 50;
+export { MAX_RECIPIENTS_PER_MAIL } from './composed-mail';
 /**
  * Addresses mailed per hour, every function that mails counted: one person, one workspace (a
  * crew mailing its customers through the day), one client address (an office, or one machine
@@ -109,7 +108,7 @@ function validateMessage(data: ArgMap): SendEmailArgs {
     const cc = optionalAddresses(data, 'cc');
     const bcc = optionalAddresses(data, 'bcc');
     const count = to.length + (cc?.length ?? 0) + (bcc?.length ?? 0);
-    if (count > MAX_RECIPIENTS_PER_MAIL) throw invalidArgument(`A mail may name at most ${MAX_RECIPIENTS_PER_MAIL} addresses in "to", "cc" and "bcc" together; this one names ${count}.`);
+    checkRecipientCount(count);
     // "from" and "replyTo" from the caller are ignored: the sender is the system, the reply goes
     // to the company's own address.
     const userId = optionalId(data, 'userId');

@@ -1,0 +1,87 @@
+// The layers and features import each other only one way: the server never takes the app along,
+// the kit stays below the features and the shell, a feature is reached through its face, and no
+// files import each other in a circle. Today's code breaks each rule in places; those are listed
+// in testing/import-exceptions.ts, so the test fails on a new break and on a listed one that is
+// gone (the lists only shrink).
+
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, test } from 'vitest';
+import { importCycles, importGraph, sourceFiles } from './testing/import-graph';
+import { KNOWN_CYCLES, KNOWN_DEEP_FEATURE_IMPORTS, KNOWN_KIT_IMPORTS, KNOWN_SERVER_APP_IMPORTS } from './testing/import-exceptions';
+
+const SRC = path.dirname(fileURLToPath(import.meta.url));
+const rel = (file: string) => path.relative(SRC, file).split(path.sep).join('/');
+const isProduction = (file: string) => !/\.test\.tsx?$/.test(file) && !rel(file).split('/').includes('testing');
+
+const graph = importGraph(sourceFiles(SRC).filter(isProduction));
+const edges = [...graph].flatMap(([from, targets]) => targets.map((to) => ({ from: rel(from), to: rel(to) })));
+
+/** The feature a file belongs to, if any. */
+const featureOf = (file: string) => /^app\/features\/([^/]+)\//.exec(file)?.[1];
+const isFace = (file: string) => /^app\/features\/[^/]+\/index\.tsx?$/.test(file);
+
+const RULES = [
+  {
+    rule: 'the server never imports the app',
+    known: KNOWN_SERVER_APP_IMPORTS,
+    breaks: (from: string, to: string) => from.startsWith('server/') && to.startsWith('app/'),
+    fix: 'move what both need into src/shared/',
+  },
+  {
+    rule: 'the kit never imports a feature or the shell',
+    known: KNOWN_KIT_IMPORTS,
+    breaks: (from: string, to: string) => from.startsWith('app/kit/') && (to.startsWith('app/features/') || to.startsWith('app/shell/')),
+    fix: 'pass it in from above, or move it down into the kit or core',
+  },
+  {
+    rule: 'a feature is reached from outside only through its index.ts',
+    known: KNOWN_DEEP_FEATURE_IMPORTS,
+    breaks: (from: string, to: string) => featureOf(to) !== undefined && featureOf(from) !== featureOf(to) && !isFace(to),
+    fix: "export it from the feature's index.ts and import that",
+  },
+];
+
+describe('import rules', () => {
+  test('the graph is read: the app, the server and the shared core are in it', () => {
+    const tops = new Set(edges.map((e) => e.from.split('/')[0]));
+    expect([...tops]).toEqual(expect.arrayContaining(['app', 'server', 'shared', 'wire']));
+    expect(edges.length).toBeGreaterThan(1000);
+  });
+
+  test.each(RULES)('$rule', ({ rule, known, breaks, fix }) => {
+    const now = [...new Set(edges.filter((e) => breaks(e.from, e.to)).map((e) => `${e.from} -> ${e.to}`))].sort();
+    const listed = new Set(known);
+    const fresh = now.filter((entry) => !listed.has(entry));
+    const gone = [...listed].filter((entry) => !now.includes(entry));
+    const message = [
+      fresh.length ? `New imports break "${rule}" (${fix}):\n${fresh.map((e) => `  ${e}`).join('\n')}` : '',
+      gone.length ? `Listed as exceptions but no longer made; remove them from testing/import-exceptions.ts:\n${gone.map((e) => `  '${e}',`).join('\n')}` : '',
+    ]
+      .filter(Boolean)
+      .join('\n\n');
+    expect(message, message).toBe('');
+    expect(new Set(known).size, 'an exception is listed twice').toBe(known.length);
+  });
+
+  test('no files import each other in a circle', () => {
+    const now = importCycles(graph).map(({ members, chain }) => ({ key: members.map(rel).join(' | '), chain: chain.map(rel).join('\n    -> ') }));
+    const listed = new Set(KNOWN_CYCLES.map((members) => [...members].sort().join(' | ')));
+    const fresh = now.filter((cycle) => !listed.has(cycle.key));
+    const gone = [...listed].filter((key) => !now.some((cycle) => cycle.key === key));
+    const message = [
+      ...fresh.map(
+        (cycle) =>
+          `Files import each other in a circle, for one:\n    ${cycle.chain}\n  ` +
+          `(a circle that grew or shrank counts as new; if it only shrank, list its files in place of the old entry:\n  [${cycle.key
+            .split(' | ')
+            .map((f) => `'${f}'`)
+            .join(', ')}],)`,
+      ),
+      gone.length ? `Listed circles that no longer occur; remove them from testing/import-exceptions.ts:\n${gone.map((key) => `  ${key}`).join('\n')}` : '',
+    ]
+      .filter(Boolean)
+      .join('\n\n');
+    expect(message, message).toBe('');
+  });
+});
