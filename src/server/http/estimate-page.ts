@@ -10,6 +10,7 @@ import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { displayPhone } from '../../shared/phone-display';
+import { EstimateStatus, estimateStatusOf, VIEWS_UNTRACKED } from '../../shared/status-codes';
 import { ROUTES } from '../../wire/http';
 import { newId } from '../../wire/paths';
 import type { DocumentData } from '../../wire/values';
@@ -26,13 +27,12 @@ import { ACTION_CLIENT_POLICY, ATTEMPTS, busyPage, findCopy, int, mapsOf, messag
 export const ESTIMATE_PAGE_ROUTE = '/estimates/';
 export const SCHEDULE_PAGE_ROUTE = '/schedule/';
 
-/** `estimate_status` codes. */
-export const OPEN = 0;
-export const SCHEDULED = 1;
-export const DECLINED = 2;
-export const ACCEPTED = 3;
-/** `viewed_at` of an estimate whose openings are not tracked. */
-export const UNTRACKED = -1;
+/** `estimate_status` codes, as the booking page and tests name them. */
+export const OPEN = EstimateStatus.open;
+export const SCHEDULED = EstimateStatus.scheduled;
+export const DECLINED = EstimateStatus.declined;
+export const ACCEPTED = EstimateStatus.accepted;
+export const UNTRACKED = VIEWS_UNTRACKED;
 
 /** One client opening pages: plenty for a customer, not for a loop guessing ids. */
 export const ESTIMATE_PAGE_CLIENT_POLICY = PAGE_CLIENT_POLICY;
@@ -60,8 +60,7 @@ async function findEstimate(ctx: AppContext, id: string): Promise<Found | null> 
 
 /** The estimate's state as the app reads it: a code it does not know reads as open. */
 export function statusOf(estimate: DocumentData): number {
-  const code = int(estimate.estimate_status, OPEN);
-  return code === SCHEDULED || code === DECLINED || code === ACCEPTED ? code : OPEN;
+  return estimateStatusOf(int(estimate.estimate_status, OPEN));
 }
 
 /** Whether the customer may still accept or decline: open, and not paid already. */

@@ -14,7 +14,9 @@ export const PACKAGE_ESTIMATE = 'Package Estimate';
 export const ESTIMATE_TYPES = [STANDARD_ESTIMATE, OPTIONS_ESTIMATE, PACKAGE_ESTIMATE] as const;
 
 /** Status codes of `estimate_status`. */
-export const EstimateStatus = { open: 0, scheduled: 1, declined: 2, accepted: 3 } as const;
+import { EstimateStatus } from '../../../../shared/status-codes';
+
+export { EstimateStatus };
 
 export const PDF_IN_PROGRESS = 'in_progress';
 export const CREATED_FROM_APP = 'Mobile';
