@@ -20,6 +20,7 @@ import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
 import { AppError, invalidArgument, isAppError, notFound } from '../errors';
 import { notify } from '../notify';
+import { commitEstimateStatus } from '../transitions/estimate-status';
 import { BlobFolder } from '../storage/blobs';
 import { deleteObject, newDownloadToken, putObject } from '../storage/objects';
 import { ACTION_CLIENT_POLICY, ATTEMPTS, busyPage, findCopy, int, mapsOf, messagePage, money, PAGE_CLIENT_POLICY, PAGE_STYLE, pageHeaders, sendPage, stampFirstView, text, WEB_ADDRESS } from './public-page';
@@ -292,22 +293,23 @@ export async function registerEstimatePage(app: FastifyInstance, ctx: AppContext
     try {
       for (let attempt = 0; attempt < ATTEMPTS && current; attempt++) {
         if (!isAnswerable(current.data)) throw new AppError('failed-precondition', NOT_OPEN);
-        const now = Date.now();
-        // `customer_status` keeps the customer's own answer, in the codes of `estimate_status`;
-        // the owner's later moves change only the latter.
-        const fields =
-          kind === 'accept'
-            ? [{ field: ['estimate_status'], value: ACCEPTED }, { field: ['customer_status'], value: ACCEPTED }, { field: ['accepted_at'], value: now }, ...(signature ? [{ field: ['signature_url'], value: signature.url }] : [])]
-            : [{ field: ['estimate_status'], value: DECLINED }, { field: ['customer_status'], value: DECLINED }, { field: ['declined_at'], value: now }];
         try {
-          await ctx.store.commit([{ op: 'update', path: current.path, fields }], [{ path: current.path, version: current.version }]);
+          // `customer_status` keeps the customer's own answer; the owner's later moves change only `estimate_status`.
+          await commitEstimateStatus(ctx, {
+            userId: found.userId,
+            companyId: found.companyId,
+            estimate: current,
+            to: kind === 'accept' ? ACCEPTED : DECLINED,
+            from: statusOf(current.data),
+            by: 'customer',
+            now: Date.now(),
+            signatureUrl: signature?.url,
+          });
         } catch (error) {
           if (!isAppError(error) || error.code !== 'aborted') throw error;
           current = await ctx.store.get(current.path);
           continue;
         }
-        if (kind === 'accept') await tellOwner(ctx, found, 'estimate_accepted_notification', 'Estimate accepted', 'accepted');
-        else await tellOwner(ctx, found, 'estimate_declined_notification', 'Estimate declined', 'declined');
         return { status: kind === 'accept' ? 'accepted' : 'declined' };
       }
       if (!current) throw notFound('This estimate is not available.');
