@@ -9,6 +9,7 @@ import type { DocumentStore } from './db/store';
 import { invalidArgument } from './errors';
 import { PUSH_OUTBOX, type OutgoingPush } from './live/sessions';
 import type { Logger } from './logger';
+import { SWITCH_BY_SUB_TYPE, SWITCH_BY_TYPE, SWITCH_OF_SUB_TYPE } from '../shared/notification-keys';
 
 export interface NotifyRequest {
   /** The data owner whose workspace the event belongs to. */
@@ -31,23 +32,6 @@ const USERS = 'user_master';
 const GRANTS = 'granted_permissions_master';
 const SETTINGS_PATH = 'notifications_settings_master/notifications_settings';
 const MAX_TEXT = 2_000;
-
-// The switch of the settings screen that silences an event; an event with none always goes out.
-const SWITCH_BY_TYPE: Record<string, string> = {
-  'Self Schedule Request': 'self_schedule_created_notification',
-  'Customer Form': 'contact_form_created_notification',
-  Ternwick: 'ternwick_logs_notification',
-};
-// Estimates are created by the back end only on the public instant-quote page.
-const SWITCH_OF_SUB_TYPE: Record<string, string> = { estimate_created_notification: 'velobid_created_notification' };
-const SWITCH_BY_SUB_TYPE = new Set([
-  'estimate_viewed_notification',
-  'estimate_accepted_notification',
-  'estimate_declined_notification',
-  'estimate_scheduled_notification',
-  'invoice_viewed_notification',
-  'invoice_paid_notification',
-]);
 
 export function switchFor(modelType: string, subType: string): string | null {
   if (SWITCH_BY_SUB_TYPE.has(subType)) return subType;

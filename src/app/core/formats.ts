@@ -82,10 +82,8 @@ export function parseDate(text: string): Date | undefined {
   return parsed.isValid ? parsed.toJSDate() : undefined;
 }
 
-/** The month totals' key: "03-2025". */
-export function monthKeyOf(date: Date | number = new Date()): string {
-  return local(date).toFormat('MM-yyyy');
-}
+/** The month totals' key: "03-2025", on the company's zone when one is given. */
+export { monthKeyOf } from '../../shared/month-key';
 
 /** "20250307_090531", for names of saved files. */
 export function fileStamp(date: Date | number): string {

@@ -10,6 +10,7 @@ import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { displayPhone } from '../../shared/phone-display';
+import { EstimateStatus, estimateStatusOf, VIEWS_UNTRACKED } from '../../shared/status-codes';
 import { ROUTES } from '../../wire/http';
 import { newId } from '../../wire/paths';
 import type { DocumentData } from '../../wire/values';
@@ -19,6 +20,7 @@ import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
 import { AppError, invalidArgument, isAppError, notFound } from '../errors';
 import { notify } from '../notify';
+import { commitEstimateStatus } from '../transitions/estimate-status';
 import { BlobFolder } from '../storage/blobs';
 import { deleteObject, newDownloadToken, putObject } from '../storage/objects';
 import { ACTION_CLIENT_POLICY, ATTEMPTS, busyPage, findCopy, int, mapsOf, messagePage, money, PAGE_CLIENT_POLICY, PAGE_STYLE, pageHeaders, sendPage, stampFirstView, text, WEB_ADDRESS } from './public-page';
@@ -26,13 +28,12 @@ import { ACTION_CLIENT_POLICY, ATTEMPTS, busyPage, findCopy, int, mapsOf, messag
 export const ESTIMATE_PAGE_ROUTE = '/estimates/';
 export const SCHEDULE_PAGE_ROUTE = '/schedule/';
 
-/** `estimate_status` codes. */
-export const OPEN = 0;
-export const SCHEDULED = 1;
-export const DECLINED = 2;
-export const ACCEPTED = 3;
-/** `viewed_at` of an estimate whose openings are not tracked. */
-export const UNTRACKED = -1;
+/** `estimate_status` codes, as the booking page and tests name them. */
+export const OPEN = EstimateStatus.open;
+export const SCHEDULED = EstimateStatus.scheduled;
+export const DECLINED = EstimateStatus.declined;
+export const ACCEPTED = EstimateStatus.accepted;
+export const UNTRACKED = VIEWS_UNTRACKED;
 
 /** One client opening pages: plenty for a customer, not for a loop guessing ids. */
 export const ESTIMATE_PAGE_CLIENT_POLICY = PAGE_CLIENT_POLICY;
@@ -60,8 +61,7 @@ async function findEstimate(ctx: AppContext, id: string): Promise<Found | null> 
 
 /** The estimate's state as the app reads it: a code it does not know reads as open. */
 export function statusOf(estimate: DocumentData): number {
-  const code = int(estimate.estimate_status, OPEN);
-  return code === SCHEDULED || code === DECLINED || code === ACCEPTED ? code : OPEN;
+  return estimateStatusOf(int(estimate.estimate_status, OPEN));
 }
 
 /** Whether the customer may still accept or decline: open, and not paid already. */
@@ -293,22 +293,23 @@ export async function registerEstimatePage(app: FastifyInstance, ctx: AppContext
     try {
       for (let attempt = 0; attempt < ATTEMPTS && current; attempt++) {
         if (!isAnswerable(current.data)) throw new AppError('failed-precondition', NOT_OPEN);
-        const now = Date.now();
-        // `customer_status` keeps the customer's own answer, in the codes of `estimate_status`;
-        // the owner's later moves change only the latter.
-        const fields =
-          kind === 'accept'
-            ? [{ field: ['estimate_status'], value: ACCEPTED }, { field: ['customer_status'], value: ACCEPTED }, { field: ['accepted_at'], value: now }, ...(signature ? [{ field: ['signature_url'], value: signature.url }] : [])]
-            : [{ field: ['estimate_status'], value: DECLINED }, { field: ['customer_status'], value: DECLINED }, { field: ['declined_at'], value: now }];
         try {
-          await ctx.store.commit([{ op: 'update', path: current.path, fields }], [{ path: current.path, version: current.version }]);
+          // `customer_status` keeps the customer's own answer; the owner's later moves change only `estimate_status`.
+          await commitEstimateStatus(ctx, {
+            userId: found.userId,
+            companyId: found.companyId,
+            estimate: current,
+            to: kind === 'accept' ? ACCEPTED : DECLINED,
+            from: statusOf(current.data),
+            by: 'customer',
+            now: Date.now(),
+            signatureUrl: signature?.url,
+          });
         } catch (error) {
           if (!isAppError(error) || error.code !== 'aborted') throw error;
           current = await ctx.store.get(current.path);
           continue;
         }
-        if (kind === 'accept') await tellOwner(ctx, found, 'estimate_accepted_notification', 'Estimate accepted', 'accepted');
-        else await tellOwner(ctx, found, 'estimate_declined_notification', 'Estimate declined', 'declined');
         return { status: kind === 'accept' ? 'accepted' : 'declined' };
       }
       if (!current) throw notFound('This estimate is not available.');

@@ -7,9 +7,10 @@
 
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { DateTime } from 'luxon';
 import { INVOICE_PDF_PROCESSING } from '../../app/features/invoices/model/invoice-model';
 import { displayPhone } from '../../shared/phone-display';
+import { monthKeyOf } from '../../shared/month-key';
+import { PAYMENT_PAID } from '../../shared/status-codes';
 import type { Precondition, Write } from '../../wire/protocol';
 import { setOwn, type DocumentData, type WireValue } from '../../wire/values';
 import { escapeHtml, htmlDocument, type Page } from '../auth/pages';
@@ -44,7 +45,7 @@ export const INVOICE_PAGE_ROUTE = '/invoices/';
 export const PAYMENT_CONFIRMATION_ROUTE = '/payments/confirmations';
 /** Confirmations already handled, by event id: back end only. */
 export const PAYMENT_EVENTS = 'payment_events';
-export const PAID = 'Paid';
+export const PAID = PAYMENT_PAID;
 export const ONLINE = 'Online';
 /** The largest tip the checkout takes, in cents. */
 export const MAX_TIP_CENTS = 100_000_000;
@@ -212,10 +213,9 @@ function notFoundPage(): Page {
 
 // ---- paying ----
 
-/** Month key "MM-yyyy" of an instant on the company's clock (UTC when it names no valid zone). */
+/** Month key "MM-yyyy" of an instant on the company's clock. */
 export function monthKeyAt(ms: number, zone: string): string {
-  const at = DateTime.fromMillis(ms, { zone: zone || 'UTC' });
-  return (at.isValid ? at : DateTime.fromMillis(ms, { zone: 'UTC' })).toFormat('MM-yyyy');
+  return monthKeyOf(ms, zone);
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;

@@ -6,6 +6,7 @@
 
 import { collection, doc, getDocs, limit, query, type Backend, type DocumentData } from '../../backend';
 import { runTransaction } from '../../backend/transactions';
+import { monthKeyOf } from '../../../shared/month-key';
 
 export const DEFAULT_LEAD_SOURCES = ['Google', 'Postcard/Flyer', 'Referral', 'Current Customer', 'Facebook', 'Email'] as const;
 
@@ -13,7 +14,7 @@ export const DEFAULT_EXPENSE_TITLES = ['Taxes', 'Rent', 'Vehicle', 'Insurance', 
 
 /** The month totals document of a local date: "MM-yyyy". */
 export function monthTotalsId(date: Date = new Date()): string {
-  return `${String(date.getMonth() + 1).padStart(2, '0')}-${date.getFullYear()}`;
+  return monthKeyOf(date);
 }
 
 interface SeedPart {

@@ -337,6 +337,27 @@ for (const kind of STORES) {
       expect(await copy('n1')).toBeUndefined();
     });
 
+    it('commits the customer copy with the estimate: both are stored, or neither when the copy cannot be written', async () => {
+      const { controller, put, edit, stored, copy } = await openCompany('c-together');
+      await put('together');
+      await edit('together', { subTotal: 120, totalNet: 120 });
+      expect(await handleEditEstimate(controller)).toBe('saved');
+      // Already there when the save answers, with the figures just stored.
+      expect((await stored('together'))?.['sub_total']).toBe(120);
+      expect(await copy('together')).toMatchObject({ estimate_id: 'together', sub_total: '120.00', total: '120.00' });
+
+      // A copy under this id that this company may not replace: the estimate keeps its old figures.
+      await put('blocked', { subTotal: 50, total: 50 });
+      const stranger = await signedIn(server);
+      await setDoc(doc(stranger.backend.db, 'user_master', stranger.uid, 'company_master', 'elsewhere', 'estimate_master', 'blocked'), { estimate_no: '1' });
+      await setDoc(doc(stranger.backend.db, 'public_invoices', 'blocked'), { id: 'blocked', user_id: stranger.uid, companyId: 'elsewhere', estimate_id: 'blocked' });
+      await edit('blocked', { subTotal: 80, totalNet: 80 });
+      const before = await stored('blocked');
+      expect(await handleEditEstimate(controller)).toBe('failed');
+      expect(await stored('blocked')).toEqual(before);
+      expect(snacks).toEqual([SAVE_TEXTS.saveFailed]);
+    });
+
     it('lets a member who edits estimates save photos and publish the copy', async () => {
       const { controller, put, edit, stored, copy } = await openCompany('c-member', { asMember: { 'Estimates Screen': ['View Estimates', 'Edit Estimates'] } });
       const record = await edit((await put('m1'), 'm1'), { subTotal: 40, totalNet: 40 });

@@ -21,7 +21,8 @@ import { InvoiceController } from '../invoices/invoice-controller';
 import { invoiceServiceOf, type InvoiceService } from '../invoices/model/invoice-service';
 import { NUMBER_TAKEN } from './estimate-numbering';
 import type { EstimatesController } from './estimates-controller';
-import { EstimateStatus, PACKAGE_ESTIMATE, PDF_IN_PROGRESS, type EstimateModel, EDITOR_KEYS } from './model/estimate-model';
+import { EstimateModel, EstimateStatus, PACKAGE_ESTIMATE, PDF_IN_PROGRESS, EDITOR_KEYS } from './model/estimate-model';
+import { openCompany, PUBLIC_COPIES, publicEstimateMap } from './public-estimate';
 
 export { EDITOR_KEYS };
 
@@ -196,6 +197,7 @@ export async function updateEstimateData(controller: EstimatesController, contex
 
   const ref = doc(context.db, 'user_master', context.userId, 'company_master', context.companyId, 'estimate_master', record.docId);
   try {
+    const company = await openCompany(context.db, context);
     const stored = await runTransaction(context.db, async (tx) => {
       const snapshot = await tx.get(ref);
       const data = snapshot.data();
@@ -204,6 +206,10 @@ export async function updateEstimateData(controller: EstimatesController, contex
       const stillDeclined = data['estimate_status'] === EstimateStatus.declined;
       if (reopen && stillDeclined) for (const key of REOPEN_KEYS) write[key] = record.toMap()[key];
       tx.update(ref, write);
+      // The customer's copy goes in the same commit, from the record as it is now stored, so the
+      // public page never shows figures the estimate does not hold. Once an invoice is made from
+      // the estimate the copy is the invoice's, which the invoices republish.
+      if (data['invoice_status'] !== true) tx.set(doc(context.db, PUBLIC_COPIES, record.docId), publicEstimateMap(EstimateModel.fromMap({ ...data, ...write }, true, record.docId), company, context));
       return data;
     });
     if (reopen && stored['estimate_status'] !== EstimateStatus.declined) {

@@ -171,14 +171,12 @@ for (const kind of STORES) {
       expect(await month()).toMatchObject({ scheduled_estimates_count: 7 });
     });
 
-    it('declining an estimate that is not listed writes it but counts and queues nothing', async () => {
+    it('declining an estimate that is not listed counts it all the same', async () => {
       const { controller, estimateDoc, put, month } = await openCompany('c-hidden');
       await put('e9');
       await controller.updateEstimateStatus('e9', 2, 0);
       expect((await getDoc(estimateDoc('e9'))).data()?.['estimate_status']).toBe(2);
-      // The listener is not running, so nothing else could have written the month.
-      await controller.updateRatiosTotal(1, false);
-      expect(await month()).toEqual({ scheduled_estimates_count: 0 });
+      expect(await month()).toEqual({ declined_estimates_count: 1 });
     });
 
     it('marks paid writing only the paid keys, records the invoice, and deletes with the public copy', async () => {

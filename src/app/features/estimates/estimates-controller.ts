@@ -13,7 +13,7 @@ import { isStoredMap } from '../../core/map-read';
 import { TextController } from '../../kit/form/text-controller';
 import { Loader } from '../../kit/overlays/loader';
 import { PackagesController } from '../catalogue/packages/packages-controller';
-import { CustomerController, type WorkspaceSource } from '../customers/customer-controller';
+import type { WorkspaceSource } from '../customers/customer-controller';
 import { AddressModel } from '../customers/model/address-model';
 import { EmailAutomationController } from './automation-queue';
 import * as numbering from './estimate-numbering';
@@ -31,6 +31,8 @@ import { packagesNextRefusal, servicesNextRefusal } from './services-step-rules'
 import { LocalDocumentImageModel } from './model/local-document-image-model';
 import { editedRecord, updateEstimateAmount, updateEstimateData, updateEstimateDocument, uploadUpdatedEstimateDocuments, type EstimateWrite, type SaveContext } from './estimate-save';
 import { writePublicEstimate } from './public-estimate';
+import { commitEstimateStatus } from './estimate-status-change';
+import { estimateStatusOf } from '../../../shared/status-codes';
 import { updateQuickEstimate } from './quick-estimate-save';
 import { EstimateScheduling } from '../scheduling/estimate-scheduling';
 import { updateSchedulesFromEditEstimate } from '../scheduling/follow-estimate-edits';
@@ -451,22 +453,16 @@ export class EstimatesController {
   // ---- status changes, marks, deletion ---------------------------------------------------------
 
   /**
-   * Writes the new status (and the decline time, 0 unless declined); when the estimate is listed,
-   * mirrors it, moves the month's counters and queues the declined e-mail.
+   * Writes the new status (and the decline time, 0 unless declined), moves the month's counters
+   * and queues the declined e-mails, all in one commit; mirrors the change when it is listed.
    */
   async updateEstimateStatus(estimateId: string, newStatus: number, previousStatus: number): Promise<void> {
+    const { userId, companyId } = this.ids();
     const now = Date.now();
-    const declinedAt = newStatus === EstimateStatus.declined ? now : 0;
-    await updateDoc(this.estimateRef(estimateId), { estimate_status: newStatus, declined_at: declinedAt });
+    const writes = await commitEstimateStatus({ backend: this.backend, userId, companyId, estimateId, to: estimateStatusOf(newStatus), from: previousStatus, now, publicHost: this.emailAutomationController.pagesHost() });
+    if (writes.earliestScheduledEmailTime !== null) void this.emailAutomationController.updateUserEarliestEmailTimestamp(writes.earliestScheduledEmailTime);
     const at = this.indexOfEstimate(estimateId);
-    if (at < 0) return;
-    const estimate = this.changeListed(at, { estimateStatus: newStatus, declinedAt });
-    const moves: Array<[RatioCounterCode, boolean]> = [];
-    if (previousStatus === RatioCounter.scheduled || previousStatus === RatioCounter.declined) moves.push([previousStatus, false]);
-    if (newStatus === RatioCounter.scheduled || newStatus === RatioCounter.declined) moves.push([newStatus, true]);
-    // One after the other, so the second change never races the first on the month document.
-    if (moves.length > 0) void this.moveRatios(moves);
-    if (newStatus === EstimateStatus.declined) this.queueDeclinedEmail(estimate, now);
+    if (at >= 0) this.changeListed(at, { estimateStatus: newStatus, declinedAt: newStatus === EstimateStatus.declined ? now : 0 });
   }
 
   /**
@@ -480,33 +476,6 @@ export class EstimatesController {
       this.setEstimateCounters();
     });
     return next;
-  }
-
-  private async moveRatios(moves: Array<[RatioCounterCode, boolean]>): Promise<void> {
-    for (const [counter, add] of moves) {
-      try {
-        await this.updateRatiosTotal(counter, add);
-      } catch (error) {
-        log.warn('A month counter could not be changed', { counter, error: errorText(error) });
-      }
-    }
-  }
-
-  private queueDeclinedEmail(estimate: EstimateModel, declinedAt: number): void {
-    const customers = locator.isRegistered(CustomerController) ? locator.find(CustomerController).customersData : [];
-    const customer = customers.find((entry) => entry.docId === estimate.customerId);
-    if (!customer || customer.email === '') return;
-    void this.emailAutomationController.addEstimateDeclinedEmail(
-      customer.email,
-      customer.firstName,
-      customer.docId,
-      customer.lastName,
-      estimate.customerName,
-      estimate.customerPhone,
-      declinedAt,
-      estimate.docId,
-      estimate.onlineSelfSchedule,
-    );
   }
 
   /**

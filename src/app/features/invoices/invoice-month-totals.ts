@@ -53,16 +53,7 @@ export function changedMonth(month: StoredMap | undefined, booking: MonthBooking
   return { ratios, [kind]: lines };
 }
 
-/** "MM-yyyy" of a local instant. */
-export function monthKeyOf(at: Date): string {
-  return `${String(at.getMonth() + 1).padStart(2, '0')}-${at.getFullYear()}`;
-}
-
-/** "MM-yyyy" of an "MM/dd/yyyy" text: its first part, a leading zero added, and its last part. */
-export function monthKeyOfDateText(date: string): string {
-  const parts = date.split('/');
-  return `${(parts[0] ?? '').padStart(2, '0')}-${parts[parts.length - 1] ?? ''}`;
-}
+export { monthKeyOf, monthKeyOfDateText } from '../../../shared/month-key';
 
 /** Books one invoice into (or out of) the month in one transaction; answers the merged keys. */
 export async function writeMonthBooking(backend: Backend, userId: string, monthKey: string, booking: MonthBooking, add: boolean): Promise<StoredMap> {

@@ -13,7 +13,9 @@ import { EstimateServiceModel } from './estimate-service-model';
 export { EDITOR_KEYS, ESTIMATE_TYPES, HIDDEN_MONEY_KEYS, OPTIONS_ESTIMATE, PACKAGE_ESTIMATE, PDF_IN_PROGRESS, STANDARD_ESTIMATE } from '../../../../shared/records/estimate';
 
 /** Status codes of `estimate_status`. */
-export const EstimateStatus = { open: 0, scheduled: 1, declined: 2, accepted: 3 } as const;
+import { EstimateStatus } from '../../../../shared/status-codes';
+
+export { EstimateStatus };
 
 export const CREATED_FROM_APP = 'Mobile';
 

@@ -9,8 +9,9 @@ import { InvoicePackageModel } from './invoice-package-model';
 import { InvoiceService } from './invoice-service';
 import { RecurringInvoiceDataMapModel } from './recurring-invoice-data-map-model';
 
-export const PAYMENT_PENDING = 'Pending';
-export const PAYMENT_PAID = 'Paid';
+import { PAYMENT_PAID, PAYMENT_PENDING } from '../../../../shared/status-codes';
+
+export { PAYMENT_PAID, PAYMENT_PENDING };
 export const DUE_UPON_RECEIPT = 'Due Upon Receipt';
 /** The only value the app writes to `invoice_pdf_generation_status`. */
 export const INVOICE_PDF_PROCESSING = 'processing';

@@ -4,21 +4,9 @@
 import { makeAutoObservable } from 'mobx';
 import { optionalBool, type StoredMap } from '../../../../core/map-read';
 import { unknownKeys } from './user-device-model';
+import { NOTIFICATION_SWITCH_KEYS, type NotificationSwitchKey } from '../../../../../shared/notification-keys';
 
-export const NOTIFICATION_SWITCH_KEYS = [
-  'estimate_viewed_notification',
-  'estimate_accepted_notification',
-  'estimate_declined_notification',
-  'estimate_scheduled_notification',
-  'invoice_viewed_notification',
-  'invoice_paid_notification',
-  'self_schedule_created_notification',
-  'contact_form_created_notification',
-  'velobid_created_notification',
-  'ternwick_logs_notification',
-] as const;
-
-export type NotificationSwitchKey = (typeof NOTIFICATION_SWITCH_KEYS)[number];
+export { NOTIFICATION_SWITCH_KEYS, type NotificationSwitchKey };
 
 export class CompanyNotificationPreferencesModel {
   readonly switches: Record<NotificationSwitchKey, boolean>;

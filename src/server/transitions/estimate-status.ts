@@ -1,0 +1,79 @@
+// The back end's side of an estimate's status change: it reads what the shared change needs,
+// commits every write it answers in one commit on condition that nothing read has moved, and
+// then tells the owner. A conflict answers 'aborted', so the caller reads again and retries.
+
+import { ESTIMATE_DECLINED } from '../../shared/transitions/automated-emails';
+import { changeEstimateStatus, type EstimateStatusChange, type EstimateStatusWrites } from '../../shared/transitions/estimate-status';
+import { monthKeyOf } from '../../shared/month-key';
+import { EstimateStatus } from '../../shared/status-codes';
+import type { Precondition, Write } from '../../wire/protocol';
+import type { DocumentData } from '../../wire/values';
+import type { AppContext } from '../context';
+import type { StoredDocument } from '../db/store';
+import { notify } from '../notify';
+
+export interface EstimateStatusRequest {
+  userId: string;
+  companyId: string;
+  /** The estimate as read; the commit holds only while it is unchanged. */
+  estimate: StoredDocument;
+  to: EstimateStatusChange['to'];
+  from: number;
+  by: EstimateStatusChange['by'];
+  now: number;
+  signatureUrl?: string;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** Commits the change; throws 'aborted' when something it read changed meanwhile. */
+export async function commitEstimateStatus(ctx: AppContext, request: EstimateStatusRequest): Promise<EstimateStatusWrites> {
+  const { userId, companyId, estimate } = request;
+  const companyPath = `user_master/${userId}/company_master/${companyId}`;
+  const estimateId = estimate.path.slice(estimate.path.lastIndexOf('/') + 1);
+  const customerId = text(estimate.data.customer_id);
+  const [company, user] = await ctx.store.getAll([companyPath, `user_master/${userId}`]);
+  const zone = text(company?.data.current_timezone);
+  const monthPath = `user_master/${userId}/totals_master/${monthKeyOf(request.now, zone)}`;
+  const customerPath = customerId !== '' && !customerId.includes('/') ? `${companyPath}/customers_master/${customerId}` : null;
+  const [month, customer = null] = await ctx.store.getAll(customerPath ? [monthPath, customerPath] : [monthPath]);
+  const templates =
+    request.to === EstimateStatus.declined
+      ? await ctx.store.query({ collection: `${companyPath}/email_automation_templates_master`, filters: [{ field: ['template_type'], op: '==', value: ESTIMATE_DECLINED }], orderBy: [], limit: 100 })
+      : [];
+  const writes = changeEstimateStatus({
+    estimateId,
+    estimate: estimate.data,
+    to: request.to,
+    from: request.from,
+    by: request.by,
+    now: request.now,
+    zone,
+    month: month?.data ?? null,
+    customer: customer?.data ?? null,
+    declinedTemplates: templates.map((t) => ({ id: t.path.slice(t.path.lastIndexOf('/') + 1), data: t.data })),
+    companyName: text(company?.data.company_name),
+    companyEmail: text(company?.data.email),
+    earliestScheduledEmailTime: user?.data.earliest_scheduled_email_time,
+    publicHost: ctx.baseUrl(),
+    signatureUrl: request.signatureUrl,
+  });
+  const commit: Write[] = [{ op: 'update', path: estimate.path, fields: Object.entries(writes.estimate).map(([key, value]) => ({ field: [key], value })) }];
+  const conditions: Precondition[] = [{ path: estimate.path, version: estimate.version }];
+  if (writes.month) {
+    commit.push({ op: 'set', path: monthPath, merge: true, data: { ratios: writes.month.ratios } });
+    conditions.push({ path: monthPath, version: month?.version ?? 0 });
+  }
+  for (const queued of writes.queued) commit.push({ op: 'set', path: `${companyPath}/${queued.collection}/${queued.id}`, data: queued.data as DocumentData });
+  if (writes.earliestScheduledEmailTime !== null && user) {
+    commit.push({ op: 'update', path: user.path, fields: [{ field: ['earliest_scheduled_email_time'], value: writes.earliestScheduledEmailTime }] });
+    conditions.push({ path: user.path, version: user.version });
+  }
+  await ctx.store.commit(commit, conditions);
+  if (writes.notification) {
+    await notify(ctx.store, { user_id: userId, ...writes.notification }, ctx.log).catch((error: unknown) =>
+      ctx.log.warn('owner not told of an estimate event', { subType: writes.notification?.model_sub_type, error: String(error) }),
+    );
+  }
+  return writes;
+}

@@ -1,0 +1,18 @@
+// The status values both programs store and read. Estimates keep a number, invoices a text; a
+// stored estimate code outside these reads as open, as the app has always read it.
+
+/** `estimate_status` (and a customer's own answer in `customer_status`). */
+export const EstimateStatus = { open: 0, scheduled: 1, declined: 2, accepted: 3 } as const;
+export type EstimateStatusCode = (typeof EstimateStatus)[keyof typeof EstimateStatus];
+
+/** `viewed_at` of an estimate whose openings are not tracked. */
+export const VIEWS_UNTRACKED = -1;
+
+/** An estimate's stored code as it reads: anything unknown is open. */
+export function estimateStatusOf(stored: unknown): EstimateStatusCode {
+  return stored === EstimateStatus.scheduled || stored === EstimateStatus.declined || stored === EstimateStatus.accepted ? stored : EstimateStatus.open;
+}
+
+/** `payment_status` of an invoice. */
+export const PAYMENT_PENDING = 'Pending';
+export const PAYMENT_PAID = 'Paid';

@@ -1,0 +1,143 @@
+// An estimate's status change, whoever makes it: the owner in the app (declining, scheduling,
+// reopening) or the customer on the public page (accepting, declining). Given the records it
+// reads, it answers every write the change makes — the estimate's fields, the month's counters,
+// the queued "Estimate Declined" e-mails and the owner's notification — so the app's transaction
+// and the back end's commit store the same thing, and a decline counts the same whoever clicks it.
+
+import { monthKeyOf } from '../month-key';
+import { EstimateStatus, type EstimateStatusCode } from '../status-codes';
+import { ESTIMATE_DECLINED, nextEarliestEmailTime, queuedEmails, queueDateTimeText, queueTemplateOf, type QueuedEmail } from './automated-emails';
+
+type Map = Readonly<Record<string, unknown>>;
+
+/** The month counters a status moves; accepting, reopening and paying move none. */
+const RATIO_FIELDS: Partial<Record<number, string>> = { [EstimateStatus.scheduled]: 'scheduled_estimates_count', [EstimateStatus.declined]: 'declined_estimates_count' };
+
+export interface EstimateStatusChange {
+  estimateId: string;
+  /** The stored estimate. */
+  estimate: Map;
+  to: EstimateStatusCode;
+  /** The status the change leaves behind, as the caller names it: its counter gives one back. */
+  from: number;
+  /** A customer's answer is kept apart (`customer_status`) and tells the owner. */
+  by: 'owner' | 'customer';
+  now: number;
+  /** The company's time zone, for the month the change counts in. */
+  zone: string;
+  /** The stored month totals of that month, or null when there are none yet. */
+  month: Map | null;
+  /** The estimate's stored customer, or null when it has none. */
+  customer: Map | null;
+  /** The company's automation templates of the "Estimate Declined" type, by document id. */
+  declinedTemplates: ReadonlyArray<{ id: string; data: Map }>;
+  companyName: string;
+  companyEmail: string;
+  /** The owner's stored `earliest_scheduled_email_time`. */
+  earliestScheduledEmailTime: unknown;
+  /** Where the customer's public pages are served: "https://host". */
+  publicHost: string;
+  /** The customer's drawn signature, when accepting asked for one. */
+  signatureUrl?: string;
+}
+
+export interface OwnerNotification {
+  model_type: 'Estimate';
+  model_sub_type: string;
+  model_id: string;
+  title: string;
+  body: string;
+}
+
+export interface EstimateStatusWrites {
+  /** Fields to update on the estimate. */
+  estimate: Record<string, string | number>;
+  /** The month document's id and the `ratios` keys to merge into it; null when no counter moves. */
+  month: { key: string; ratios: Record<string, number> } | null;
+  queued: QueuedEmail[];
+  /** The owner's new `earliest_scheduled_email_time`; null when it stays. */
+  earliestScheduledEmailTime: number | null;
+  notification: OwnerNotification | null;
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The names a stored customer is greeted by: older documents kept the first name under " first_name", and that copy wins. */
+export function customerNamesOf(customer: Map): { firstName: string; lastName: string } {
+  const padded = customer[' first_name'];
+  const first = padded !== undefined && padded !== null ? padded : customer.first_name;
+  return { firstName: typeof first === 'string' ? first : padded !== undefined && padded !== null ? '' : 'No Name', lastName: textOf(customer.last_name) };
+}
+
+function counted(month: Map | null, field: string): number {
+  const ratios = month?.ratios;
+  const stored = typeof ratios === 'object' && ratios !== null && !Array.isArray(ratios) ? (ratios as Map)[field] : undefined;
+  return typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
+}
+
+/** The public page for the estimate: the booking page when the customer may book online. */
+export function estimateLink(publicHost: string, estimateId: string, onlineSelfSchedule: boolean): string {
+  return `${publicHost}/${onlineSelfSchedule ? 'schedule' : 'estimates'}/${estimateId}`;
+}
+
+function declinedEmails(change: EstimateStatusChange): { queued: QueuedEmail[]; earliest: number | null } {
+  const email = textOf(change.customer?.email);
+  if (change.to !== EstimateStatus.declined || !change.customer || email === '') return { queued: [], earliest: null };
+  const event = new Date(change.now);
+  const names = customerNamesOf(change.customer);
+  const customerName = textOf(change.estimate.customer_name);
+  const { queued, earliestScheduled } = queuedEmails(
+    {
+      trigger: ESTIMATE_DECLINED,
+      event: () => event,
+      dataModelId: change.estimateId,
+      receiver: email,
+      customerId: textOf(change.estimate.customer_id),
+      replyTo: change.companyEmail,
+      now: change.now,
+      variables: {
+        customer_first_name: names.firstName,
+        customer_last_name: names.lastName,
+        customer_name: customerName,
+        company_name: change.companyName,
+        declined_at: queueDateTimeText(change.now),
+        customer_phone: textOf(change.estimate.customer_phone),
+        estimate_link: estimateLink(change.publicHost, change.estimateId, change.estimate.online_self_schedule === true),
+      },
+    },
+    change.declinedTemplates.map((t) => queueTemplateOf(t.id, t.data)),
+  );
+  return { queued, earliest: nextEarliestEmailTime(change.earliestScheduledEmailTime, earliestScheduled) };
+}
+
+const ANSWERS: Partial<Record<number, { subType: string; title: string; verb: string; at: string }>> = {
+  [EstimateStatus.accepted]: { subType: 'estimate_accepted_notification', title: 'Estimate accepted', verb: 'accepted', at: 'accepted_at' },
+  [EstimateStatus.declined]: { subType: 'estimate_declined_notification', title: 'Estimate declined', verb: 'declined', at: 'declined_at' },
+};
+
+/** Every write of the change; pure, so both sides can apply it inside their own commit. */
+export function changeEstimateStatus(change: EstimateStatusChange): EstimateStatusWrites {
+  const answer = change.by === 'customer' ? ANSWERS[change.to] : undefined;
+  if (change.by === 'customer' && !answer) throw new Error(`A customer cannot move an estimate to ${change.to}`);
+  const estimate: Record<string, string | number> = answer
+    ? { estimate_status: change.to, customer_status: change.to, [answer.at]: change.now, ...(change.signatureUrl ? { signature_url: change.signatureUrl } : {}) }
+    : // The owner's move clears the decline time unless it is a decline.
+      { estimate_status: change.to, declined_at: change.to === EstimateStatus.declined ? change.now : 0 };
+
+  const ratios: Record<string, number> = {};
+  const left = RATIO_FIELDS[change.from];
+  const entered = RATIO_FIELDS[change.to];
+  if (left) ratios[left] = Math.max(0, counted(change.month, left) - 1);
+  if (entered) ratios[entered] = (Object.hasOwn(ratios, entered) ? ratios[entered] : counted(change.month, entered)) + 1;
+
+  const { queued, earliest } = declinedEmails(change);
+  const customer = textOf(change.estimate.customer_name).slice(0, 200).trim() || 'Your customer';
+  const number = textOf(change.estimate.estimate_no).slice(0, 50);
+  return {
+    estimate,
+    month: Object.keys(ratios).length > 0 ? { key: monthKeyOf(change.now, change.zone), ratios } : null,
+    queued,
+    earliestScheduledEmailTime: earliest,
+    notification: answer ? { model_type: 'Estimate', model_sub_type: answer.subType, model_id: change.estimateId, title: answer.title, body: `${customer} ${answer.verb} estimate #${number}.` } : null,
+  };
+}
