@@ -13,6 +13,11 @@ describe('round2 rounds the decimal value, halves away from zero', () => {
     [2.675, 2.68],
     [-1.005, -1.01],
     [-0.125, -0.13],
+    [0.125, 0.13],
+    [2.5, 2.5],
+    [150.675, 150.68],
+    // 100.5 × (3 ÷ 100): binary noise on a half cent is still the half cent.
+    [3.0149999999999997, 3.02],
     // 16.9 × 15 / 100 is held as 2.5349999…: the half it stands for still rounds up.
     [(16.9 * 15) / 100, 2.54],
     [(33.3 * 15) / 100, 5],
