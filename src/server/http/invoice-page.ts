@@ -10,6 +10,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DateTime } from 'luxon';
 import { INVOICE_PDF_PROCESSING } from '../../app/features/invoices/model/invoice-model';
 import { displayPhone } from '../../shared/phone-display';
+import { centsOf, round2 } from '../../shared/money';
 import type { Precondition, Write } from '../../wire/protocol';
 import { setOwn, type DocumentData, type WireValue } from '../../wire/values';
 import { escapeHtml, htmlDocument, type Page } from '../auth/pages';
@@ -57,7 +58,8 @@ function amountOf(value: WireValue | undefined): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
   return Number.isFinite(n) ? n : 0;
 }
-const cents = (amount: number): number => Math.round(amount * 100);
+// Whole cents as money rounds them everywhere, so 1.005 is charged as 1.01, as the app shows it.
+const cents = centsOf;
 
 interface Found {
   copy: DocumentData;
@@ -218,7 +220,6 @@ export function monthKeyAt(ms: number, zone: string): string {
   return (at.isValid ? at : DateTime.fromMillis(ms, { zone: 'UTC' })).toFormat('MM-yyyy');
 }
 
-const round2 = (n: number) => Math.round(n * 100) / 100;
 const nonNegative = (v: WireValue | undefined) => Math.max(0, amountOf(v));
 const RATIO_KEYS = ['scheduled_estimates_count', 'declined_estimates_count', 'paid_estimates_count', 'paid_quick_invoices_count'] as const;
 
