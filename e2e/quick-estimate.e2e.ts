@@ -137,12 +137,13 @@ test.each(WIDTHS)('a quick estimate is written, previewed, edited and updated at
   await expect.poll(() => lines.getByRole('listitem').allInnerTexts()).toEqual([expect.stringContaining('$100.00'), expect.stringContaining('$50.00')]);
   expect(await lines.getByRole('listitem').nth(1).innerText()).toContain('Window Washing');
 
-  // Taxed before the discount: 150 + 12 − 15.
+  // Taxed on what the discount leaves: 150 − 15 + 10.80.
   await expect.poll(() => row(page, 'Tax Rate').innerText()).toContain('$12.00');
   await page.locator('input[aria-label="Discount as a percentage"]').click();
   await page.getByRole('textbox', { name: 'Discount', exact: true }).fill('10');
   await expect.poll(() => row(page, 'Discount').innerText()).toContain('$15.00');
-  await expect.poll(() => row(page, 'Total').innerText()).toContain('$147.00');
+  await expect.poll(() => row(page, 'Tax Rate').innerText()).toContain('$10.80');
+  await expect.poll(() => row(page, 'Total').innerText()).toContain('$145.80');
   await page.locator('[name="quick-client-message"]').fill('Thanks for choosing us.');
   await page.getByRole('button', { name: 'Attach Photos', exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
@@ -159,7 +160,7 @@ test.each(WIDTHS)('a quick estimate is written, previewed, edited and updated at
   const totals = document.getByRole('table', { name: 'Totals' });
   await expect.poll(() => totals.innerText()).toContain('Tax (8.0%)');
   expect(await totals.innerText()).toContain('Discount (10.00%)');
-  expect(await totals.innerText()).toContain('$147.00');
+  expect(await totals.innerText()).toContain('$145.80');
   expect(await document.innerText()).toContain('Front and back gutters');
   expect(await document.innerText()).toContain('Thanks for choosing us.');
   // The sending actions stand over the document.
@@ -188,9 +189,9 @@ test.each(WIDTHS)('a quick estimate is written, previewed, edited and updated at
     customer_id: 'cust-ada',
     address: HOME,
     sub_total: 150,
-    tax_amount: 12,
+    tax_amount: 10.8,
     discount_amount: 15,
-    total: 147,
+    total: 145.8,
     client_message: 'Thanks for choosing us.',
     photos: 1,
     lines: [
@@ -199,7 +200,7 @@ test.each(WIDTHS)('a quick estimate is written, previewed, edited and updated at
     ],
   });
   expect((await getDoc(doc(who.backend.db, 'user_master', who.uid, 'company_master', who.uid))).data()?.['estimate_no']).toBe(42);
-  expect((await publicCopy(who, created.id))?.['total']).toBe('147.00');
+  expect((await publicCopy(who, created.id))?.['total']).toBe('145.80');
 
   // "Back" edits the saved estimate: a new price for the first line, and the second removed.
   await page.getByRole('main').getByRole('button', { name: 'Back', exact: true }).click();
@@ -216,16 +217,16 @@ test.each(WIDTHS)('a quick estimate is written, previewed, edited and updated at
   await lines.getByRole('listitem').nth(1).getByRole('button', { name: 'Delete service' }).click();
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect.poll(() => lines.getByRole('listitem').count()).toBe(1);
-  // 120 + 9.60 − 12.
-  await expect.poll(() => row(page, 'Total').innerText()).toContain('$117.60');
+  // 120 − 12 + 8.64.
+  await expect.poll(() => row(page, 'Total').innerText()).toContain('$116.64');
   await h.screenshot(page, `quick-estimate-edited-${width}`);
 
   await page.getByRole('button', { name: 'Save & Continue', exact: true }).click();
   await document.waitFor(SNACK);
-  await expect.poll(() => totals.innerText()).toContain('$117.60');
+  await expect.poll(() => totals.innerText()).toContain('$116.64');
   // The photo went up with the first save and is not sent again.
-  await expect.poll(async () => (await storedEstimates(who)).map((entry) => [entry.id, entry.estimate_no, entry.total, entry.bottom_photos])).toEqual([[created.id, '42', 117.6, created.bottom_photos]]);
-  expect((await publicCopy(who, created.id))?.['total']).toBe('117.60');
+  await expect.poll(async () => (await storedEstimates(who)).map((entry) => [entry.id, entry.estimate_no, entry.total, entry.bottom_photos])).toEqual([[created.id, '42', 116.64, created.bottom_photos]]);
+  expect((await publicCopy(who, created.id))?.['total']).toBe('116.64');
   expect((await getDoc(doc(who.backend.db, 'user_master', who.uid, 'company_master', who.uid))).data()?.['estimate_no']).toBe(42);
 
   await page.getByRole('button', { name: 'Exit & Close', exact: true }).click();
@@ -235,6 +236,6 @@ test.each(WIDTHS)('a quick estimate is written, previewed, edited and updated at
   await page.goto(`/page/estimates/quick/${encodeURIComponent(created.id)}`);
   await expect.poll(() => lines.getByRole('listitem').allInnerTexts(), SNACK).toEqual([expect.stringContaining('$120.00')]);
   expect(await page.getByLabel('Estimate No').inputValue()).toBe('42');
-  await expect.poll(() => row(page, 'Total').innerText()).toContain('$117.60');
+  await expect.poll(() => row(page, 'Total').innerText()).toContain('$116.64');
   await page.context().close();
 });
