@@ -12,7 +12,7 @@ import { getFormattedMatrixCategories } from '../../app/features/catalogue/matri
 import { EstimateModel, estimateTabOf, EstimateTab } from '../../app/features/estimates/model/estimate-model';
 import { signedIn, type Person, type TestServer } from '../../app/testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
-import { estimateTotals } from '../../shared/money';
+import { moneyFigures } from '../../shared/money';
 import { ROUTES } from '../../wire/http';
 import type { DocumentData } from '../../wire/values';
 import { buildTestServer, watchQueries, type BuiltTestServer } from '../testing/built-app';
@@ -253,7 +253,7 @@ for (const kind of STORES) {
         tax_rate_per: 8.25,
       });
       // The figures the app works out for these lines.
-      const figures = estimateTotals({ subTotal: 665, discount: 0, discountIsPercentage: false, taxRate: 8.25, deposit: 0, depositIsPercentage: false });
+      const figures = moneyFigures({ subTotal: 665, discount: 0, discountIsPercentage: false, taxRate: 8.25, deposit: 0, depositIsPercentage: false });
       expect([estimate.sub_total, estimate.tax_amount, estimate.total]).toEqual([665, figures.taxAmount, figures.total]);
       expect(estimate.total).toBe(719.86);
       // Every key in the app's own stored form, and listed among the open estimates.

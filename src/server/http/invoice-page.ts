@@ -9,6 +9,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { INVOICE_PDF_PROCESSING } from '../../app/features/invoices/model/invoice-model';
 import { displayPhone } from '../../shared/phone-display';
+import { centsOf, round2 } from '../../shared/money';
 import { monthKeyOf } from '../../shared/month-key';
 import { PAYMENT_PAID } from '../../shared/status-codes';
 import type { Precondition, Write } from '../../wire/protocol';
@@ -58,7 +59,8 @@ function amountOf(value: WireValue | undefined): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
   return Number.isFinite(n) ? n : 0;
 }
-const cents = (amount: number): number => Math.round(amount * 100);
+// Whole cents as money rounds them everywhere, so 1.005 is charged as 1.01, as the app shows it.
+const cents = centsOf;
 
 interface Found {
   copy: DocumentData;
@@ -218,7 +220,6 @@ export function monthKeyAt(ms: number, zone: string): string {
   return monthKeyOf(ms, zone);
 }
 
-const round2 = (n: number) => Math.round(n * 100) / 100;
 const nonNegative = (v: WireValue | undefined) => Math.max(0, amountOf(v));
 const RATIO_KEYS = ['scheduled_estimates_count', 'declined_estimates_count', 'paid_estimates_count', 'paid_quick_invoices_count'] as const;
 

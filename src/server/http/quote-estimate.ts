@@ -6,7 +6,7 @@
 import { DateTime } from 'luxon';
 import parsePhoneNumber from 'libphonenumber-js';
 import type { CountryCode } from 'libphonenumber-js';
-import { estimateTotals, round2 } from '../../shared/money';
+import { moneyFigures } from '../../shared/money';
 import type { PricedLine, QuoteService } from '../../shared/matrix-pricing';
 import { publicEstimateMap, type CopiedEstimate } from '../../shared/public-estimate-copy';
 import type { DocumentData, WireValue } from '../../wire/values';
@@ -145,10 +145,9 @@ const lineTotal = (line: DocumentData) => (typeof line.service_total === 'number
 
 /** The figures of an estimate of `lines` for the company, as the app figures a new estimate: its tax, no discount, no deposit. */
 export function quoteFigures(lines: readonly DocumentData[], company: DocumentData) {
-  const subTotal = round2(lines.reduce((sum, line) => sum + lineTotal(line), 0));
   const taxRate = typeof company.tax_percentage === 'number' && Number.isFinite(company.tax_percentage) ? company.tax_percentage : 0;
-  const figures = estimateTotals({ subTotal, discount: 0, discountIsPercentage: false, taxRate, deposit: 0, depositIsPercentage: false });
-  return { subTotal, taxRate, taxAmount: figures.taxAmount, total: figures.total };
+  const figures = moneyFigures({ subTotal: lines.reduce((sum, line) => sum + lineTotal(line), 0), discount: 0, discountIsPercentage: false, taxRate, deposit: 0, depositIsPercentage: false });
+  return { subTotal: figures.subTotal, taxRate, taxAmount: figures.taxAmount, total: figures.total };
 }
 
 /** The estimate document, every key the app's estimate record writes, in its order. */

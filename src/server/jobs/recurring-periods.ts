@@ -11,6 +11,7 @@ import { createHash } from 'node:crypto';
 import { DateTime } from 'luxon';
 import { isIntervalName, periodStartSeconds, type IntervalName } from '../../app/features/invoices/recurrence/recurrence';
 import { INVOICE_PDF_PROCESSING, PAYMENT_PENDING } from '../../app/features/invoices/model/invoice-model';
+import { twoDecimals } from '../../shared/money';
 import type { Write } from '../../wire/protocol';
 import type { DocumentData, WireValue } from '../../wire/values';
 import type { AppContext } from '../context';
@@ -205,7 +206,7 @@ function periodCopy(mainCopy: DocumentData | undefined, period: DocumentData, s:
     service_list: period.service_list ?? [],
     packages_list: period.packages_list ?? [],
     deposit_paid_amount: -1.0,
-    ...(mainCopy ? {} : { estimate_id: text(period.estimate_id), total: (typeof period.total === 'number' ? period.total : 0).toFixed(2) }),
+    ...(mainCopy ? {} : { estimate_id: text(period.estimate_id), total: twoDecimals(typeof period.total === 'number' ? period.total : 0) }),
   };
 }
 

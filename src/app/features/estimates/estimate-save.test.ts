@@ -133,7 +133,7 @@ for (const kind of STORES) {
       return { owner, saver, controller, company, estimateDoc, stored, copy, put, edit };
     }
 
-    it('stores the figures rounded to cents, as the details step left them', async () => {
+    it('stores the figures in cents from the details step\'s fields, whatever the step held', async () => {
       const { controller, put, edit, stored } = await openCompany('c-figures');
       const cases: Array<{ name: string; figures: Figures; paidDeposit?: number; expected: DocumentData }> = [
         {
@@ -143,13 +143,20 @@ for (const kind of STORES) {
         },
         {
           name: 'deposit as a percentage',
-          figures: { subTotal: 1000, discount: 50, taxAmount: 95, totalNet: 1045, taxRate: '10', deposit: '10', depositPercentage: true },
+          figures: { subTotal: 1000, discount: 50, taxAmount: 95, totalNet: 1045, taxRate: '10', discountField: '50', deposit: '10', depositPercentage: true },
           expected: { total: 1045, deposit_amount: 104.5, deposit_percentage: 10, deposit_percentage_enabled: true },
         },
         { name: 'fixed deposit on a total of 0', figures: { subTotal: 0, totalNet: 0, deposit: '100' }, expected: { total: 0, deposit_amount: 100, deposit_percentage: 0 } },
         { name: 'a paid deposit keeps its amount', figures: { subTotal: 1000, totalNet: 1000, deposit: '5' }, paidDeposit: 200, expected: { total: 1000, deposit_amount: 200, deposit_percentage: 20 } },
         { name: 'a tax rate of three decimals', figures: { subTotal: 100, taxAmount: 7.125, totalNet: 107.125, taxRate: '7.125' }, expected: { tax_rate_per: 7.13, tax_amount: 7.13, total: 107.13 } },
-        { name: 'no total yet: taken from the parts', figures: { subTotal: 200, discount: 20, taxAmount: 18, totalNet: 0, discountPercentValue: 10 }, expected: { total: 198, discount_per: 10, discount_amount: 20 } },
+        { name: 'no total held yet', figures: { subTotal: 200, discount: 20, taxAmount: 18, totalNet: 0, discountPercentValue: 10, discountField: '20', taxRate: '10' }, expected: { total: 198, discount_per: 10, discount_amount: 20 } },
+        // What a discount edit used to hold, unrounded: the save once stored 11.45 from it, and
+        // 11.44 when a line was edited last.
+        {
+          name: 'figures a row held unrounded',
+          figures: { subTotal: 11.37, discount: 0.7959, taxAmount: 0.87236, totalNet: 11.44646, discountPercentValue: 7, discountPercentage: true, discountField: '7', taxRate: '8.25' },
+          expected: { sub_total: 11.37, discount_amount: 0.8, discount_per: 7, tax_amount: 0.87, total: 11.44 },
+        },
         { name: 'unreadable fields count as 0', figures: { subTotal: 80, totalNet: 80, taxRate: 'ten', deposit: '1,5' }, expected: { tax_rate_per: 0, deposit_amount: 0, deposit_percentage: 0 } },
       ];
       for (const [i, c] of cases.entries()) {

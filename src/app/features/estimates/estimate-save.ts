@@ -8,6 +8,7 @@ import type { Database } from '../../backend/database';
 import { doc } from '../../backend/refs';
 import { runTransaction } from '../../backend/transactions';
 import { decimalText, parseDecimal, round2, storageStamp, twoDecimals } from '../../core/formats';
+import { moneyFigures, type MoneyFigures } from '../../../shared/money';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
@@ -102,38 +103,39 @@ export async function updateEstimateDocument(controller: EstimatesController, co
   if (record) record.documents = documents;
 }
 
-/** Puts the details step's figures on the record, rounded to cents. */
+/**
+ * The details step's figures from its fields, through the one money chain: the same whichever
+ * row was edited last. A paid deposit stands at the amount the record holds.
+ */
+function editorFigures(controller: EstimatesController, paidDeposit: number | undefined): MoneyFigures {
+  return moneyFigures({
+    subTotal: controller.subTotal,
+    discount: typedNumber(controller.discountController.text),
+    discountIsPercentage: controller.discountPercentageEnabled,
+    taxRate: typedNumber(controller.taxRateController.text),
+    deposit: typedNumber(controller.depositController.text),
+    depositIsPercentage: controller.depositPercentageEnabled,
+    paidDeposit,
+  });
+}
+
+/** Puts the details step's figures on the record, in cents. */
 export async function updateEstimateAmount(controller: EstimatesController): Promise<void> {
   const record = await editedRecord(controller);
-  let depositAmount = 0;
-  let depositPercent = 0;
   runInAction(() => {
-    if (record) {
-      record.depositPercentageEnabled = controller.depositPercentageEnabled;
-      if (record.isDepositPaid) {
-        depositAmount = record.depositAmount;
-        depositPercent = (depositAmount / controller.totalNet) * 100;
-      } else if (controller.depositPercentageEnabled) {
-        depositPercent = typedNumber(controller.depositController.text);
-        depositAmount = (depositPercent / 100) * controller.totalNet;
-      } else {
-        depositAmount = typedNumber(controller.depositController.text);
-        depositPercent = (depositAmount / controller.totalNet) * 100;
-      }
-    }
-    // After the deposit, which read the total as it was.
-    if (controller.totalNet <= 0) controller.totalNet = controller.subTotal - controller.discount + controller.taxAmount;
+    const figures = editorFigures(controller, record?.isDepositPaid ? record.depositAmount : undefined);
+    controller.totalNet = figures.total;
     if (!record) return;
+    record.depositPercentageEnabled = controller.depositPercentageEnabled;
     record.taxRatePer = round2(typedNumber(controller.taxRateController.text));
-    record.taxAmount = round2(controller.taxAmount);
-    record.discountPer = round2(controller.discountPercentValue);
-    record.discountAmount = round2(controller.discount);
-    record.subTotal = round2(controller.subTotal);
-    record.total = round2(controller.totalNet);
-    record.depositAmount = round2(depositAmount);
+    record.taxAmount = figures.taxAmount;
+    record.discountPer = figures.discountShare;
+    record.discountAmount = figures.discount;
+    record.subTotal = figures.subTotal;
+    record.total = figures.total;
+    record.depositAmount = figures.depositAmount;
     record.discountPercentageEnabled = controller.discountPercentageEnabled;
-    // A total of 0 makes the percent infinite or not a number.
-    record.depositPercentage = Number.isFinite(depositPercent) ? round2(depositPercent) : 0;
+    record.depositPercentage = figures.depositShare;
   });
 }
 
@@ -228,15 +230,13 @@ export async function updateEstimateData(controller: EstimatesController, contex
   return photosFailed ? 'savedWithoutPhotos' : 'saved';
 }
 
-/** The controller's own figures after a save, from the fields; nothing is written or rounded. */
+/** The controller's own figures after a save, from the fields; nothing is written. */
 export function updateEstimateValues(controller: EstimatesController): void {
   runInAction(() => {
-    const discountText = controller.discountController.text;
-    const taxText = controller.taxRateController.text;
-    const discountValue = typedNumber(discountText);
-    controller.discount = discountText === '' ? 0 : controller.discountPercentageEnabled ? (discountValue * controller.subTotal) / 100 : discountValue;
-    controller.taxAmount = taxText === '' ? 0 : ((controller.subTotal - controller.discount) * typedNumber(taxText)) / 100;
-    controller.totalNet = controller.subTotal + controller.taxAmount - controller.discount;
+    const figures = editorFigures(controller, undefined);
+    controller.discount = figures.discount;
+    controller.taxAmount = figures.taxAmount;
+    controller.totalNet = figures.total;
   });
 }
 

@@ -1,24 +1,9 @@
-// The invoice's money as pure functions: rounding, the recomputation from the lines, and the
-// figures taken over from an estimate.
+// The invoice's money as pure functions: the recomputation from the lines and the figures taken
+// over from an estimate. The rounding rule itself is tabled beside the money chain.
 
 import { describe, expect, it } from 'vitest';
 import { EstimateModel } from '../estimates/model/estimate-model';
-import { computeInvoiceTotals, figuresFromEstimate, roundMoney, type InvoiceFigures } from './invoice-totals';
-
-describe('roundMoney', () => {
-  it.each([
-    [-0.125, -0.13],
-    [0.125, 0.13],
-    [2.5, 2.5],
-    [-0.004, 0],
-    [3.015, 3.02],
-    [3.0149999999999997, 3.01],
-    [1.005, 1],
-    [150.675, 150.68],
-  ])('%s → %s', (value, expected) => {
-    expect(Object.is(roundMoney(value), expected)).toBe(true);
-  });
-});
+import { computeInvoiceTotals, figuresFromEstimate, type InvoiceFigures } from './invoice-totals';
 
 function figures(changes: Partial<InvoiceFigures>): InvoiceFigures {
   return {
@@ -67,6 +52,9 @@ describe('computeInvoiceTotals', () => {
     ],
     ['the fee on base × percentage ÷ 100', { serviceList: lines('100.5'), convenienceFeePercentage: 3 }, { convenienceFeeAmount: 3.02, total: 103.52 }],
     ['a negative tax rounds away from zero', { serviceList: lines('12.5'), taxRatePer: -1 }, { taxAmount: -0.13, total: 12.37 }],
+    // Once 1.00, a cent short: 20.10 at 5 % is 1.005 on paper.
+    ['a tax of a half cent rounds up', { serviceList: lines('20.10'), taxRatePer: 5 }, { taxAmount: 1.01, total: 21.11 }],
+    ['a credit line takes no discount', { serviceList: lines('-40', '10'), discountPer: 10, discountPercentageEnabled: true, taxRatePer: 10 }, { subTotal: -30, discountAmount: 0, discountPer: 0, taxAmount: -3, total: -33 }],
   ])('%s', (_name, input, expected) => {
     expect(computeInvoiceTotals(figures(input))).toMatchObject(expected);
   });
@@ -89,8 +77,8 @@ describe('figuresFromEstimate', () => {
 
   it('takes the figures as they are, the paid deposit over the asked one, and adds the fee only when asked', () => {
     expect(figuresFromEstimate(estimate, false, 3)).toMatchObject({ convenienceFeePercentage: 0, convenienceFeeAmount: 0, subTotal: 110.5, total: 108.5, depositAmount: 40, isDepositPaid: true, depositPaidAt: 1234 });
-    // (110.5 − 10) × (3 ÷ 100) is held just below 3.015, so the cent goes down.
-    expect(figuresFromEstimate(estimate, true, 3)).toMatchObject({ convenienceFeePercentage: 3, convenienceFeeAmount: 3.01, total: 111.51 });
+    // 100.5 at 3 % is 3.015, a half cent: the fee is 3.02, as the recomputation charges it.
+    expect(figuresFromEstimate(estimate, true, 3)).toMatchObject({ convenienceFeePercentage: 3, convenienceFeeAmount: 3.02, total: 111.52 });
     expect(figuresFromEstimate(Object.assign(estimate.clone(), { depositPaidAmount: -1 }), false, 0).depositAmount).toBe(50);
   });
 });

@@ -1,22 +1,12 @@
 // The money of an invoice being prepared, as pure functions over plain figures: the recomputation
 // of an invoice's totals from its lines, and the figures an invoice takes over from an estimate.
-// Every device must store the same cents for the same invoice, so rounding is done one way only,
-// in binary floating point exactly as written below, and the order of each product is kept.
+// Every device, and the back end, must store the same cents for the same invoice, so the figures
+// come from the one money chain and its one rounding rule.
 
+import { moneyFigures, round2 } from '../../../shared/money';
 import type { EstimateModel } from '../estimates/model/estimate-model';
 import type { InvoicePackageModel } from './model/invoice-package-model';
 import type { InvoiceService } from './model/invoice-service';
-
-/**
- * ×100, nearest whole number with halves away from zero, ÷100, all in doubles. Unlike the decimal
- * rounding of the number formats, 1.005 (held as 1.00499…) gives 1.00 here; -0.125 gives -0.13.
- */
-export function roundMoney(value: number): number {
-  if (!Number.isFinite(value)) return value;
-  const cents = Math.round(Math.abs(value) * 100) / 100;
-  // Math.round rounds halves up, not away from zero, so the sign is put back afterwards; no -0.
-  return value < 0 && cents !== 0 ? -cents : cents;
-}
 
 /** A line total text as a number: anything that is not a plain decimal adds nothing. */
 export function lineAmount(text: string): number {
@@ -51,30 +41,31 @@ export type ComputedFigures = Pick<InvoiceFigures, 'subTotal' | 'discountAmount'
  * deposit kept in step with the total. The tip and the paid amount take no part.
  */
 export function computeInvoiceTotals(invoice: InvoiceFigures): ComputedFigures {
-  let subTotal = 0;
-  if (invoice.serviceList.length > 0) for (const line of invoice.serviceList) subTotal += lineAmount(line.total);
-  else for (const line of invoice.packagesList) subTotal += line.packageTotal;
-
-  let { discountAmount, discountPer } = invoice;
-  if (subTotal > 0) {
-    if (invoice.discountPercentageEnabled) discountAmount = roundMoney((subTotal * discountPer) / 100);
-    else discountPer = roundMoney((discountAmount * 100) / subTotal);
-  } else {
-    discountAmount = 0;
-    discountPer = 0;
-  }
-
-  const base = subTotal - discountAmount;
-  const taxAmount = roundMoney((base * invoice.taxRatePer) / 100);
-  const convenienceFeeAmount = roundMoney((base * invoice.convenienceFeePercentage) / 100);
-  const total = roundMoney(base + taxAmount + convenienceFeeAmount);
-
-  let { depositAmount, depositPercentage } = invoice;
-  if (total > 0) {
-    if (invoice.depositPercentageEnabled && !invoice.isDepositPaid) depositAmount = roundMoney((total * depositPercentage) / 100);
-    else depositPercentage = roundMoney((depositAmount * 100) / total);
-  }
-  return { subTotal, discountAmount, discountPer, taxAmount, convenienceFeeAmount, total, depositAmount, depositPercentage };
+  let lines = 0;
+  if (invoice.serviceList.length > 0) for (const line of invoice.serviceList) lines += lineAmount(line.total);
+  else for (const line of invoice.packagesList) lines += line.packageTotal;
+  const figures = moneyFigures({
+    subTotal: lines,
+    discount: invoice.discountPercentageEnabled ? invoice.discountPer : invoice.discountAmount,
+    discountIsPercentage: invoice.discountPercentageEnabled,
+    taxRate: invoice.taxRatePer,
+    feeRate: invoice.convenienceFeePercentage,
+    deposit: invoice.depositPercentageEnabled ? invoice.depositPercentage : invoice.depositAmount,
+    depositIsPercentage: invoice.depositPercentageEnabled,
+    paidDeposit: invoice.isDepositPaid ? invoice.depositAmount : undefined,
+  });
+  // Without a total there is nothing to take a share of: the deposit stays as it was set.
+  const keepsDeposit = figures.total <= 0;
+  return {
+    subTotal: figures.subTotal,
+    discountAmount: figures.discount,
+    discountPer: figures.discountShare,
+    taxAmount: figures.taxAmount,
+    convenienceFeeAmount: figures.feeAmount,
+    total: figures.total,
+    depositAmount: keepsDeposit ? invoice.depositAmount : figures.depositAmount,
+    depositPercentage: keepsDeposit ? invoice.depositPercentage : figures.depositShare,
+  };
 }
 
 /** The money keys an invoice takes from its estimate, the estimate's figures as they stand. */
@@ -96,13 +87,12 @@ export interface EstimateFigures {
 }
 
 /**
- * With `withFee` the company's fee is added on the estimate's discounted base; the product is
- * (base) × (percentage ÷ 100) here, which can round a cent lower than the recomputation's
- * base × percentage ÷ 100 (100.5 at 3 %: 3.01 here, 3.02 there).
+ * With `withFee` the company's fee is added on the estimate's discounted base, as the
+ * recomputation charges it; the estimate's own figures are taken as they stand.
  */
 export function figuresFromEstimate(estimate: EstimateModel, withFee: boolean, companyFeePercentage: number): EstimateFigures {
   const convenienceFeePercentage = withFee ? companyFeePercentage : 0;
-  const convenienceFeeAmount = withFee ? roundMoney((estimate.subTotal - estimate.discountAmount) * (convenienceFeePercentage / 100)) : 0;
+  const convenienceFeeAmount = withFee ? moneyFigures({ subTotal: estimate.subTotal, discount: estimate.discountAmount, discountIsPercentage: false, taxRate: 0, feeRate: convenienceFeePercentage, deposit: 0, depositIsPercentage: false }).feeAmount : 0;
   return {
     convenienceFeePercentage,
     convenienceFeeAmount,
@@ -113,7 +103,7 @@ export function figuresFromEstimate(estimate: EstimateModel, withFee: boolean, c
     depositPercentageEnabled: estimate.depositPercentageEnabled,
     taxAmount: estimate.taxAmount,
     taxRatePer: estimate.taxRatePer,
-    total: roundMoney(estimate.total + convenienceFeeAmount),
+    total: round2(estimate.total + convenienceFeeAmount),
     depositAmount: estimate.depositPaidAmount > 0 ? estimate.depositPaidAmount : estimate.depositAmount,
     depositPercentage: estimate.depositPercentage,
     isDepositPaid: estimate.isDepositPaid,

@@ -27,7 +27,8 @@ describe('the discount edit', () => {
   test.each([
     ['10 % with 8 % tax', { discountPercentageEnabled: true, discountText: '10' }, '10', { discount: 20, tax: 14.4, total: 194.4, deposit: 0 }, '$194.40'],
     ['exactly 100 % is refused', { discountPercentageEnabled: true, discountText: '100' }, '', { discount: 0, tax: 16, total: 216, deposit: 0 }, '$216.00'],
-    ['99.99 % is taken', { discountPercentageEnabled: true, discountText: '99.99' }, '99.99', { discount: 199.98, tax: 0.0016, total: 0.0216, deposit: 0 }, '$0.02'],
+    // Held in cents as stored: 8 % of the 0.02 left is no tax at all.
+    ['99.99 % is taken', { discountPercentageEnabled: true, discountText: '99.99' }, '99.99', { discount: 199.98, tax: 0, total: 0.02, deposit: 0 }, '$0.02'],
     ['exactly the subtotal is refused', { discountText: '200' }, '', { discount: 0, tax: 16, total: 216, deposit: 0 }, '$216.00'],
     ['just under the subtotal is taken', { discountText: '199.5' }, '199.5', { discount: 199.5, tax: 0.04, total: 0.54, deposit: 0 }, '$0.54'],
     ['a letter empties the field', { discountText: '10a' }, '', { discount: 0, tax: 16, total: 216, deposit: 0 }, '$216.00'],
@@ -115,9 +116,9 @@ describe('the tax switch', () => {
     expect(answer).toBe(85);
   });
 
-  test('a percentage deposit is taken from the new total and comes off rounded', () => {
+  test('a percentage deposit is taken from the new total in cents', () => {
     const { state: next } = m.onChangeTaxSwitchWidget(state({ subTotal: 100, depositPercentageEnabled: true, depositText: '33.333' }), false, true, 0, 0, '$');
-    expect(next.depositAmount).toBeCloseTo(33.333, 9);
+    expect(next.depositAmount).toBe(33.33);
     expect(next.totalLessDepositText).toBe('$66.67');
   });
 });
@@ -132,7 +133,7 @@ describe('the deposit edit', () => {
     ['below 0 is refused', false, '-5', '', 0, '$250.00'],
     ['not a number counts as 0', false, 'abc', 'abc', 0, '$250.00'],
   ])('%s', (_, percentage, typed, text, deposit, shown) => {
-    const next = m.onUpdateDepositData(state({ totalNet: 250, depositPercentageEnabled: percentage, depositAmount: 12 }), false, typed, '$');
+    const next = m.onUpdateDepositData(state({ subTotal: 250, totalNet: 250, depositPercentageEnabled: percentage, depositAmount: 12 }), false, typed, '$');
     expect([next.depositText, next.depositAmount, next.totalLessDepositText]).toEqual([text, deposit, shown]);
     expect(m.showsTotalLessDeposit(next)).toBe(deposit > 0);
   });
@@ -192,7 +193,8 @@ describe('opening the step', () => {
   test.each([
     ['percentage discount and deposit', { subTotal: 200, discountPercentageEnabled: true, discountText: '10', taxRateText: '8', depositPercentageEnabled: true, depositText: '50' }, undefined, [20, 10, 194.4, 97.2], '$194.40', '$97.20', '%'],
     ['amount discount gives its share', { subTotal: 200, discountText: '25', depositText: '30' }, undefined, [25, 12.5, 175, 30], '$175.00', '$145.00', undefined],
-    ['no subtotal gives a share of 0', { subTotal: 0, discountText: '25' }, undefined, [25, 0, -25, 0], '$-25.00', '$-25.00', undefined],
+    // As the discount edit refuses a discount of the whole subtotal, nothing comes off nothing.
+    ['no subtotal: no discount and a share of 0', { subTotal: 0, discountText: '25' }, undefined, [0, 0, 0, 0], '$0.00', '$0.00', undefined],
     ['paid percentage deposit takes the paid amount', { subTotal: 100, depositPercentageEnabled: true, depositText: '10.0' }, saved({ isDepositPaid: true, depositPaidAmount: 10, depositAmount: 20 }), [0, 0, 100, 10], '$100.00', '$90.00', '%'],
     ['paid nothing yet: the saved deposit', { subTotal: 100, depositPercentageEnabled: true, depositText: '0.0' }, saved({ isDepositPaid: true, depositPaidAmount: 0, depositAmount: 20 }), [0, 0, 100, 20], '$100.00', '$80.00', '%'],
   ])('recompute: %s', (_, fields, from, [discount, share, total, deposit], totalText, lessText, unit) => {
@@ -200,5 +202,43 @@ describe('opening the step', () => {
     const r = (x: number) => Math.round(x * 1e6) / 1e6;
     expect([r(next.discount), r(next.discountPercentValue), r(next.totalNet), r(next.depositAmount)]).toEqual([discount, share, total, deposit]);
     expect([next.totalText, next.totalLessDepositText, answer]).toEqual([totalText, lessText, unit]);
+  });
+});
+
+describe('one set of inputs, one total, whichever row moved last', () => {
+  // Each road the details step has to its figures, from the same fields.
+  const roads: [string, (s: m.MoneyState) => m.MoneyState][] = [
+    ['a line changed', (s) => m.updateEstimateTotals(s)],
+    ['the discount edited', (s) => m.onUpdateDiscountData(s, false, 0, '$').state],
+    ['the tax rate edited', (s) => m.onUpdateTaxEstimateWidget(s, false, 0, '$').state],
+    ['the tax switched on', (s) => m.onChangeTaxSwitchWidget(s, false, true, 0, m.fieldValue(s.taxRateText), '$').state],
+    ['the step opened', (s) => m.calculateTotal(s, undefined, '$').state],
+  ];
+
+  test.each([
+    ['11.37, 7 % off, 8.25 % tax', '11.37', '7', '8.25', 11.44],
+    ['16.90, no discount, 15 % tax at the half cent', '16.90', '', '15', 19.44],
+    ['10.07, 12.5 % off, 7.125 % tax', '10.07', '12.5', '7.125', 9.44],
+  ])('%s', (_, sub, discount, rate, total) => {
+    const fields = state({ subTotal: Number(sub), discountPercentageEnabled: true, discountText: discount, taxRateText: rate, depositPercentageEnabled: true, depositText: '30' });
+    const reached = roads.map(([name, road]) => {
+      const s = road(fields);
+      return [name, s.totalNet, s.taxAmount, s.depositAmount];
+    });
+    const first = reached[0]!;
+    expect(first[1]).toBe(total);
+    for (const r of reached) expect(r.slice(1)).toEqual(first.slice(1));
+  });
+
+  test('across a grid of subtotals, discounts and rates', () => {
+    for (let cents = 1000; cents < 200_000; cents += 1231) {
+      for (const discount of ['7', '12.5', '15']) {
+        for (const rate of ['6.5', '7.125', '8.25']) {
+          const fields = state({ subTotal: cents / 100, discountPercentageEnabled: true, discountText: discount, taxRateText: rate });
+          const totals = new Set(roads.map(([, road]) => road(fields).totalNet));
+          expect([cents, discount, rate, totals.size]).toEqual([cents, discount, rate, 1]);
+        }
+      }
+    }
   });
 });

@@ -1,10 +1,12 @@
 // The details step's money rows as pure steps: each takes the figures and field texts as they
-// are and answers them as they become, plus what the row shows. The discount comes off the
-// subtotal, the tax is charged on what is left, the deposit is a part of the total. A field that
-// does not read as a number counts as 0; a refused entry is emptied in place, without a message.
+// are and answers them as they become, plus what the row shows. The figures themselves all come
+// from the one money chain (discount off the subtotal, tax on what is left, deposit a part of
+// the total, each in cents), so the save stores what the rows show whichever row moved last. A
+// field that does not read as a number counts as 0; a refused entry is emptied in place, without
+// a message.
 
-import { decimalText, parseDecimal, round2, twoDecimals } from '../../../core/formats';
-import { estimateTotals, shareOf } from '../../../../shared/money';
+import { decimalText, parseDecimal, twoDecimals } from '../../../core/formats';
+import { moneyFigures, shareOf, type MoneyFigures } from '../../../../shared/money';
 
 /** The editor's money figures and the texts of its money fields. */
 export interface MoneyState {
@@ -57,21 +59,41 @@ function money(symbol: string, value: number): string {
   return `${symbol}${twoDecimals(value)}`;
 }
 
-/** The discount in money that the discount field and its switch give. */
-function discountFromField(state: MoneyState): number {
-  if (!state.discountPercentageEnabled) return fieldValue(state.discountText);
-  return state.discountText === '' ? 0 : (state.subTotal * fieldValue(state.discountText)) / 100;
+/** The figures the fields give; `paidDeposit` is the deposit once it is paid. */
+export function figuresOf(state: MoneyState, paidDeposit?: number): MoneyFigures {
+  return moneyFigures({
+    subTotal: state.subTotal,
+    discount: fieldValue(state.discountText),
+    discountIsPercentage: state.discountPercentageEnabled,
+    taxRate: fieldValue(state.taxRateText),
+    deposit: fieldValue(state.depositText),
+    depositIsPercentage: state.depositPercentageEnabled,
+    paidDeposit,
+  });
+}
+
+/** The state holding `figures`, its total and total-less-deposit written with the symbol. */
+function holding(state: MoneyState, figures: MoneyFigures, symbol: string): MoneyState {
+  return {
+    ...state,
+    discount: figures.discount,
+    discountPercentValue: figures.discountShare,
+    taxAmount: figures.taxAmount,
+    totalNet: figures.total,
+    depositAmount: figures.depositAmount,
+    totalText: money(symbol, figures.total),
+    totalLessDepositText: money(symbol, figures.totalLessDeposit),
+  };
 }
 
 /**
- * The deposit taken off the total: the one already paid, else the amount, which a percentage
- * deposit first takes from the new total.
+ * A row edit: the state with its figures, answering the total less the deposit. A paid deposit
+ * comes off as given, and the deposit the step held since opening stays as it was.
  */
-function depositToSubtract(state: MoneyState, paid: boolean, paidDeposit: number): { state: MoneyState; deposit: number } {
-  if (paid) return { state, deposit: paidDeposit };
-  if (!state.depositPercentageEnabled) return { state, deposit: state.depositAmount };
-  const depositAmount = (state.totalNet * fieldValue(state.depositText)) / 100;
-  return { state: { ...state, depositAmount }, deposit: depositAmount };
+function refigured(state: MoneyState, paid: boolean, paidDeposit: number, symbol: string): MoneyStep<number> {
+  const figures = figuresOf(state, paid ? paidDeposit : undefined);
+  const next = holding(state, figures, symbol);
+  return { state: paid ? { ...next, depositAmount: state.depositAmount } : next, answer: figures.totalLessDeposit };
 }
 
 /** The state the editor opens with: every figure 0, every field empty. */
@@ -136,44 +158,12 @@ export function setTaxRateDiscountAndDepositAmount(state: MoneyState, saved: Sav
  * ("%" for a percentage deposit), else undefined.
  */
 export function calculateTotal(state: MoneyState, saved: SavedMoney | undefined, symbol: string): MoneyStep<string | undefined> {
-  const { subTotal } = state;
-  const d = fieldValue(state.discountText);
-  const r = fieldValue(state.taxRateText);
-  const p = fieldValue(state.depositText);
-  const paid = saved?.isDepositPaid ?? false;
-  let discount: number;
-  let discountPercentValue: number;
-  if (state.discountPercentageEnabled) {
-    discountPercentValue = d;
-    discount = (subTotal * d) / 100;
-  } else {
-    discount = d;
-    discountPercentValue = d === 0 || subTotal === 0 ? 0 : (d / subTotal) * 100;
-  }
-  const taxAmount = ((subTotal - discount) * r) / 100;
-  const totalNet = subTotal - discount + taxAmount;
-  let depositAmount: number;
-  let unit: string | undefined;
-  if (state.depositPercentageEnabled) {
-    unit = PERCENT_UNIT;
-    if (!paid) depositAmount = (totalNet * p) / 100;
-    else depositAmount = saved && saved.depositPaidAmount > 0 ? saved.depositPaidAmount : (saved?.depositAmount ?? 0);
-  } else {
-    depositAmount = p;
-  }
-  return {
-    state: {
-      ...state,
-      discount,
-      discountPercentValue,
-      taxAmount,
-      totalNet,
-      depositAmount,
-      totalText: money(symbol, totalNet),
-      totalLessDepositText: money(symbol, totalNet - depositAmount),
-    },
-    answer: unit,
-  };
+  let paidDeposit: number | undefined;
+  // A paid deposit in percentage mode stands as paid (or as saved before the paid amount was
+  // kept); in amount mode the field already shows the paid amount.
+  if (saved?.isDepositPaid) paidDeposit = state.depositPercentageEnabled ? (saved.depositPaidAmount > 0 ? saved.depositPaidAmount : saved.depositAmount) : fieldValue(state.depositText);
+  const unit = state.depositPercentageEnabled ? PERCENT_UNIT : undefined;
+  return { state: holding(state, figuresOf(state, paidDeposit), symbol), answer: unit };
 }
 
 // ---- the row handlers -----------------------------------------------------------------------------
@@ -182,22 +172,10 @@ export function calculateTotal(state: MoneyState, saved: SavedMoney | undefined,
 export function onUpdateDiscountData(state: MoneyState, paid: boolean, paidDeposit: number, symbol: string): MoneyStep<number> {
   let discountText = state.discountText;
   if (discountText === '' || /[^0-9.]/.test(discountText)) discountText = '';
-  let n = fieldValue(discountText);
+  const n = fieldValue(discountText);
   // A whole discount is refused: exactly 100 % or exactly the subtotal too.
-  if (discountText !== '' && (state.discountPercentageEnabled ? n >= 100 : n >= state.subTotal)) {
-    discountText = '';
-    n = 0;
-  }
-  const { subTotal } = state;
-  const discount = state.discountPercentageEnabled ? (discountText === '' ? 0 : (subTotal * n) / 100) : n;
-  const taxAmount = (fieldValue(state.taxRateText) / 100) * (subTotal - discount);
-  const totalNet = subTotal + taxAmount - discount;
-  const figured: MoneyState = { ...state, discountText, discount, taxAmount, totalNet, totalText: money(symbol, totalNet) };
-  const { state: next, deposit } = depositToSubtract(figured, paid, paidDeposit);
-  return {
-    state: { ...next, totalLessDepositText: money(symbol, totalNet - deposit), discountPercentValue: shareOf(discount, subTotal) },
-    answer: totalNet - deposit,
-  };
+  if (discountText !== '' && (state.discountPercentageEnabled ? n >= 100 : n >= state.subTotal)) discountText = '';
+  return refigured({ ...state, discountText }, paid, paidDeposit, symbol);
 }
 
 /** The discount row's switch: percentage and amount swap, the typed value converted. Answers the new unit. */
@@ -215,27 +193,16 @@ export function onSwitchDiscountMethod(state: MoneyState, paid: boolean, paidDep
 /** The tax-rate field changed; a rate above 100 is emptied. Answers the total less the deposit. */
 export function onUpdateTaxEstimateWidget(state: MoneyState, paid: boolean, paidDeposit: number, symbol: string): MoneyStep<number> {
   const taxRateText = state.taxRateText !== '' && fieldValue(state.taxRateText) > 100 ? '' : state.taxRateText;
-  const discount = discountFromField(state);
-  const taxAmount = taxRateText === '' ? 0 : ((state.subTotal - discount) * fieldValue(taxRateText)) / 100;
-  const totalNet = state.subTotal - discount + taxAmount;
-  const figured: MoneyState = { ...state, taxRateText, discount, taxAmount, totalNet, totalText: money(symbol, round2(totalNet)) };
-  const { state: next, deposit } = depositToSubtract(figured, paid, paidDeposit);
-  return { state: { ...next, totalLessDepositText: money(symbol, totalNet - deposit) }, answer: totalNet - deposit };
+  return refigured({ ...state, taxRateText }, paid, paidDeposit, symbol);
 }
 
 /**
- * "Add Taxes" flipped to `on`: the company's rate or none. The tax and the total are held rounded
- * to cents here. `deposit` is the saved deposit, subtracted when it is paid.
+ * "Add Taxes" flipped to `on`: the company's rate or none. `deposit` is the saved deposit,
+ * subtracted when it is paid.
  */
 export function onChangeTaxSwitchWidget(state: MoneyState, paid: boolean, on: boolean, deposit: number, companyTaxPercentage: number, symbol: string): MoneyStep<number> {
   const taxRateText = on ? decimalText(companyTaxPercentage) : '';
-  const discount = discountFromField(state);
-  const taxAmount = round2(((state.subTotal - discount) * fieldValue(taxRateText)) / 100);
-  const totalNet = round2(state.subTotal - discount + taxAmount);
-  const figured: MoneyState = { ...state, taxRateText, discount, taxAmount, totalNet, totalText: money(symbol, totalNet) };
-  const taken = depositToSubtract(figured, paid, deposit);
-  const subtract = paid ? taken.deposit : round2(taken.deposit);
-  return { state: { ...taken.state, totalLessDepositText: money(symbol, totalNet - subtract) }, answer: totalNet - subtract };
+  return refigured({ ...state, taxRateText }, paid, deposit, symbol);
 }
 
 /**
@@ -244,12 +211,11 @@ export function onChangeTaxSwitchWidget(state: MoneyState, paid: boolean, on: bo
  */
 export function onUpdateDepositData(state: MoneyState, paid: boolean, text: string, symbol: string): MoneyState {
   if (paid) return state;
-  const p = fieldValue(text);
-  const depositAmount = state.depositPercentageEnabled ? (state.totalNet * p) / 100 : p;
-  if (depositAmount < 0 || depositAmount > state.totalNet) {
+  const figures = figuresOf({ ...state, depositText: text });
+  if (figures.depositAmount < 0 || figures.depositAmount > figures.total) {
     return { ...state, depositText: '', depositAmount: 0, totalLessDepositText: money(symbol, state.totalNet) };
   }
-  return { ...state, depositText: text, depositAmount, totalLessDepositText: money(symbol, state.totalNet - depositAmount) };
+  return { ...state, depositText: text, depositAmount: figures.depositAmount, totalLessDepositText: money(symbol, figures.totalLessDeposit) };
 }
 
 /** The deposit row's switch: the field shows the same deposit in the other unit; no figure moves. */
@@ -260,19 +226,12 @@ export function onSwitchDepositMethod(state: MoneyState, symbol: string): MoneyS
 }
 
 /**
- * After a line changed or went: discount, tax, total and deposit again from the subtotal, each
- * rounded to cents. The total field shows the bare shortest number, the other the bare two-decimal
- * one, until the next money setting writes them with the symbol.
+ * After a line changed or went: discount, tax, total and deposit again from the subtotal. The
+ * total field shows the bare shortest number, the other the bare two-decimal one, until the next
+ * money setting writes them with the symbol.
  */
 export function updateEstimateTotals(state: MoneyState): MoneyState {
-  const figures = estimateTotals({
-    subTotal: state.subTotal,
-    discount: fieldValue(state.discountText),
-    discountIsPercentage: state.discountPercentageEnabled,
-    taxRate: fieldValue(state.taxRateText),
-    deposit: fieldValue(state.depositText),
-    depositIsPercentage: state.depositPercentageEnabled,
-  });
+  const figures = figuresOf(state);
   return {
     ...state,
     discount: figures.discount,
@@ -282,7 +241,7 @@ export function updateEstimateTotals(state: MoneyState): MoneyState {
     totalNet: figures.total,
     totalText: decimalText(figures.total),
     depositAmount: figures.depositAmount,
-    totalLessDepositText: twoDecimals(figures.total - figures.depositAmount),
+    totalLessDepositText: twoDecimals(figures.totalLessDeposit),
   };
 }
 

@@ -18,7 +18,7 @@ describe('quick estimate figures', () => {
   it.each([
     { name: 'tax on the subtotal before a percentage discount', totals: [100], percent: true, per: 10, amount: 0, rate: 8.25, taxes: true, want: { subTotal: 100, discountAmount: 10, taxAmount: 8.25, total: 98.25 } },
     { name: 'taxes switched off', totals: [100], percent: true, per: 10, amount: 0, rate: 8.25, taxes: false, want: { subTotal: 100, discountAmount: 10, taxAmount: 0, total: 90 } },
-    { name: 'only the tax is rounded', totals: [0.1, 0.2], percent: false, per: 0, amount: 0, rate: 10, taxes: true, want: { subTotal: 0.1 + 0.2, discountAmount: 0, taxAmount: 0.03, total: 0.1 + 0.2 + 0.03 } },
+    { name: 'every figure in cents', totals: [0.1, 0.2], percent: false, per: 0, amount: 0, rate: 10, taxes: true, want: { subTotal: 0.3, discountAmount: 0, taxAmount: 0.03, total: 0.33 } },
     { name: 'an amount discount is kept as stored', totals: [150], percent: false, per: 50, amount: 20, rate: 10, taxes: true, want: { subTotal: 150, discountAmount: 20, taxAmount: 15, total: 145 } },
     { name: 'no lines', totals: [], percent: true, per: 10, amount: 5, rate: 8, taxes: true, want: { subTotal: 0, discountAmount: 0, taxAmount: 0, total: 0 } },
   ])('$name', ({ totals, percent, per, amount, rate, taxes, want }) => {
@@ -30,7 +30,7 @@ describe('quick estimate figures', () => {
   it.each([
     [12.345, 12.35],
     [2.675, 2.68],
-    [1.005, 1],
+    [1.005, 1.01],
     [-3.455, -3.46],
   ])('a typed discount or tax rate %d is kept as %d', (typed, kept) => {
     expect(roundedFigure(typed)).toBe(kept);

@@ -1,7 +1,8 @@
-// The figures, lines and document rows of a quick estimate. A quick estimate taxes the subtotal
-// before the discount (a standard estimate taxes what is left after it); the deposit never
-// enters the total.
+// The figures, lines and document rows of a quick estimate. Its figures come from the same money
+// chain as every other estimate, each figure in cents, except that a quick estimate is taxed on
+// its subtotal before the discount; the deposit never enters the total.
 
+import { moneyFigures, round2 } from '../../../../shared/money';
 import { displayPhone } from '../../../../shared/phone-display';
 import { decimalText, parseDecimal, twoDecimals } from '../../../core/formats';
 import type { UserServiceModel } from '../../catalogue/model/user-service-model';
@@ -13,16 +14,6 @@ export const ALL_FIELDS_REQUIRED = 'All fields are required';
 export const ENTER_VALID_AMOUNT = 'Please enter valid amount';
 export const ISSUED_DATE_FIXED = "You can't change the issued date";
 export const NAME_IN_CATALOGUE = "Service name already exists in 'My Services'. So, it is set to 'Yes' by default.";
-
-/**
- * Two decimals as the quick form rounds: the real times 100, halves away from zero, divided by
- * 100, on the floating-point product (1.005 gives 1, since 1.005 × 100 falls just below 100.5).
- */
-export function quickRound(value: number): number {
-  if (!Number.isFinite(value)) return value;
-  const magnitude = Math.round(Math.abs(value) * 100) / 100;
-  return value < 0 && magnitude !== 0 ? -magnitude : magnitude;
-}
 
 /** "$" and two decimals: the quick estimate's own sign, whatever the company's currency. */
 export function quickMoney(value: number): string {
@@ -38,10 +29,16 @@ export interface QuickFigures {
 
 /** The figures of a quick estimate from its lines, discount and tax rate. */
 export function quickTotals(estimate: Pick<EstimateModel, 'serviceList' | 'discountPercentageEnabled' | 'discountPer' | 'discountAmount' | 'taxRatePer'>, addTaxes: boolean): QuickFigures {
-  const subTotal = estimate.serviceList.reduce((sum, line) => sum + line.serviceTotal, 0);
-  const discountAmount = estimate.discountPercentageEnabled ? (subTotal * estimate.discountPer) / 100 : estimate.discountAmount;
-  const taxAmount = addTaxes ? quickRound((subTotal * estimate.taxRatePer) / 100) : 0;
-  return { subTotal, discountAmount, taxAmount, total: subTotal + taxAmount - discountAmount };
+  const figures = moneyFigures({
+    subTotal: estimate.serviceList.reduce((sum, line) => sum + line.serviceTotal, 0),
+    discount: estimate.discountPercentageEnabled ? estimate.discountPer : estimate.discountAmount,
+    discountIsPercentage: estimate.discountPercentageEnabled,
+    taxRate: addTaxes ? estimate.taxRatePer : 0,
+    taxOnSubtotal: true,
+    deposit: 0,
+    depositIsPercentage: false,
+  });
+  return { subTotal: figures.subTotal, discountAmount: figures.discount, taxAmount: figures.taxAmount, total: figures.total };
 }
 
 /** Writes the figures into the estimate. */
@@ -172,5 +169,5 @@ export function editedPrice(text: string): number | undefined {
 
 /** The totals block's rounding of a typed discount or tax rate. */
 export function roundedFigure(value: number): number {
-  return quickRound(value);
+  return round2(value);
 }
