@@ -9,8 +9,8 @@ import { expect, test } from 'vitest';
 
 const SRC = path.dirname(fileURLToPath(import.meta.url));
 const SHARED = path.join(SRC, 'shared');
-// Pure computation, no I/O, no globals of one platform.
-const PURE_LIBRARIES = ['libphonenumber-js', 'csv-parse/browser/esm/sync'];
+// Pure computation, no I/O, no globals of one platform (luxon's zones come from Intl, which both have).
+const PURE_LIBRARIES = ['libphonenumber-js', 'csv-parse/browser/esm/sync', 'luxon'];
 
 function sourceFiles(folder: string): string[] {
   return fs.readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {

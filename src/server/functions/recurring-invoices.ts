@@ -10,7 +10,7 @@ import type { Principal } from '../auth/principal';
 import type { AppContext } from '../context';
 import { PaymentRefusedError } from '../gateways/payments';
 import type { RecurringBillingGateway, ScheduleRequest } from '../gateways/payments-recurring';
-import { isIntervalName, type IntervalName } from '../../app/features/invoices/recurrence/recurrence';
+import { isIntervalName, type IntervalName } from '../../shared/invoice-recurrence';
 import { SCHEDULE_ACTIVE, SCHEDULE_CANCELED, scheduleOf, schedulePath, scheduleWrites, zoneOf, type Schedule } from '../jobs/recurring-periods';
 import type { WireMap } from '../../wire/values';
 import { optionalId, optionalText, requiredText } from './args';

@@ -4,8 +4,8 @@
 // is read from the store, so a caller can neither pick the recipient nor speak for another
 // company.
 
-import { MapReadError, type StoredMap } from '../../app/core/map-read';
-import { calendarValues, CALENDAR_EMAIL_SUBJECT, CALENDAR_TEMPLATE_TEXT, replaceVariables } from '../../app/features/estimates/send/message-templates';
+import { MapReadError, type StoredMap } from '../../shared/map-read';
+import { calendarValues, CALENDAR_EMAIL_SUBJECT, CALENDAR_TEMPLATE_TEXT, replaceVariables } from '../../shared/message-templates';
 import { ScheduleModel } from '../../app/features/scheduling/model/schedule-model';
 import type { WireMap } from '../../wire/values';
 import { AppError, invalidArgument, notFound } from '../errors';

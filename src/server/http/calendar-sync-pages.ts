@@ -10,7 +10,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CALENDAR_CONSENT_MESSAGE_SOURCE, CALENDAR_CONSENT_ROUTE } from '../../wire/calendar-sync';
-import { escapeHtml, htmlDocument, type Page } from '../auth/pages';
+import { escapeHtml } from '../../shared/html-escape';
+import { htmlDocument, type Page } from '../auth/pages';
 import { RateLimiter } from '../auth/rate-limit';
 import { refuseWhileWaiting } from '../auth/deps';
 import type { AppContext } from '../context';

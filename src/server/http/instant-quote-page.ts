@@ -10,7 +10,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Charge, QuoteQuestion, QuoteService } from '../../shared/matrix-pricing';
 import { ROUTES } from '../../wire/http';
-import { escapeHtml, htmlDocument, type Page } from '../auth/pages';
+import { escapeHtml } from '../../shared/html-escape';
+import { htmlDocument, type Page } from '../auth/pages';
 import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
 import type { AppContext } from '../context';
 import { AppError } from '../errors';

@@ -12,7 +12,8 @@ import { INVOICE_PDF_PROCESSING } from '../../app/features/invoices/model/invoic
 import { displayPhone } from '../../shared/phone-display';
 import type { Precondition, Write } from '../../wire/protocol';
 import { setOwn, type DocumentData, type WireValue } from '../../wire/values';
-import { escapeHtml, htmlDocument, type Page } from '../auth/pages';
+import { escapeHtml } from '../../shared/html-escape';
+import { htmlDocument, type Page } from '../auth/pages';
 import { RateLimiter } from '../auth/rate-limit';
 import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';

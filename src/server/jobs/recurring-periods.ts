@@ -9,7 +9,7 @@
 
 import { createHash } from 'node:crypto';
 import { DateTime } from 'luxon';
-import { isIntervalName, periodStartSeconds, type IntervalName } from '../../app/features/invoices/recurrence/recurrence';
+import { isIntervalName, periodStartSeconds, type IntervalName } from '../../shared/invoice-recurrence';
 import { INVOICE_PDF_PROCESSING, PAYMENT_PENDING } from '../../app/features/invoices/model/invoice-model';
 import type { Write } from '../../wire/protocol';
 import type { DocumentData, WireValue } from '../../wire/values';

@@ -9,7 +9,7 @@ import type { DocumentCompany, DocumentPhase, EstimateDocumentInput, InvoiceDocu
 import { CustomerModel } from '../../app/features/customers/model/customer-model';
 import { EstimateModel, PACKAGE_ESTIMATE, PDF_IN_PROGRESS } from '../../app/features/estimates/model/estimate-model';
 import { INVOICE_PDF_PROCESSING, InvoiceModel } from '../../app/features/invoices/model/invoice-model';
-import { CurrencyService } from '../../app/kit/data/currencies';
+import { CurrencyService } from '../../shared/currencies';
 import { displayPhone } from '../../shared/phone-display';
 import type { Write } from '../../wire/protocol';
 import type { DocumentData, WireValue } from '../../wire/values';

@@ -20,7 +20,7 @@ import { log } from '../../core/log';
 import { decimalText } from '../../core/formats';
 import { TextController } from '../../kit/form/text-controller';
 import { Loader } from '../../kit/overlays/loader';
-import type { CurrencyService } from '../../kit/data/currencies';
+import type { CurrencyService } from '../../../shared/currencies';
 import { CompanyModel, DEFAULT_INDUSTRY, DEFAULT_MEASUREMENT_SYSTEM, type CompanyFields } from './model/company-model';
 import { seedBusinessAccount } from './business-seeding';
 
@@ -69,7 +69,7 @@ let currencyService: CurrencyService | undefined;
 export async function currencySymbolOf(code: string): Promise<string> {
   // The catalogue loads on first use, not with the first screen.
   if (!currencyService) {
-    const { CurrencyService } = await import('../../kit/data/currencies');
+    const { CurrencyService } = await import('../../../shared/currencies');
     currencyService ??= new CurrencyService();
   }
   return currencyService.findByCode(code.trim().toUpperCase())?.symbol ?? code;

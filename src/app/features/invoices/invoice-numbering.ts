@@ -7,7 +7,7 @@ import type { Backend } from '../../backend';
 import { getDocs } from '../../backend/documents';
 import { collection, doc, limit, orderBy, query, where, type DocumentReference } from '../../backend/refs';
 import { storedWholeNumber, writeNumbered } from '../estimates/estimate-numbering';
-import { invoiceNumberHeld } from './invoice-number-rule';
+import { invoiceNumberHeld } from '../../../shared/invoice-number-rule';
 
 export interface InvoiceWorkspace {
   userId: string;

@@ -15,7 +15,7 @@ import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { GrantedPermissionsController } from '../accounts/team/granted-permissions-controller';
 import type { EstimatesController } from '../estimates/estimates-controller';
 import { applyScheduleChanges, canViewSchedule, daySchedulesOf, dayTotalOf, grantedUsersByEmailOf, SCHEDULE_STREAM_FAILED_MESSAGE, VIEW_CALENDAR, type ScheduleChange } from './schedule-list';
-import { scheduleDateText } from './schedule-time';
+import { scheduleDateText } from '../../../shared/schedule-time';
 import type { DateTime } from 'luxon';
 import { selectDate, type SelectDateOptions } from './pickers/date-pickers';
 import { parseTime, selectTime } from './pickers/time-picker';

@@ -26,7 +26,7 @@ import type { ScheduledEmailQueue } from '../estimate-schedule/schedule-estimate
 import { GoogleCalendarService, googleCalendarEventOf } from '../google-calendar/google-calendar-service';
 import { ScheduleModel } from '../model/schedule-model';
 import { reachOf, roleRights, type Rights } from '../role-job-reach';
-import { instantOf } from '../schedule-time';
+import { instantOf } from '../../../../shared/schedule-time';
 import { BOOKING_TEXTS } from './booking-request-texts';
 
 export const SELF_SCHEDULE_REQUESTS = 'self_schedule_request_master';

@@ -22,7 +22,7 @@ import type { EstimateScheduling } from '../estimate-scheduling';
 import { ScheduleModel, ScheduleServiceModel } from '../model/schedule-model';
 import type { ScheduleController } from '../schedule-controller';
 import { grantedUsersByEmailOf } from '../schedule-list';
-import { instantOf, readScheduleDate } from '../schedule-time';
+import { instantOf, readScheduleDate } from '../../../../shared/schedule-time';
 import { getRecurrenceScheduleList, getRecurringItemsScheduleDatesList, hasTooManyRecurrenceDates, TOO_MANY_RECURRING_EVENTS_MESSAGE } from '../recurrence';
 import {
   CUSTOM_EVENT_TYPE,

@@ -16,7 +16,7 @@ import type { CustomerModel } from '../../customers/model/customer-model';
 import { EstimateStatus } from '../../estimates/model/estimate-model';
 import type { EstimateScheduling } from '../estimate-scheduling';
 import { ScheduleModel, type ScheduleDateTimeModel } from '../model/schedule-model';
-import { DATE_PLACEHOLDER, TIME_PLACEHOLDER, instantOf } from '../schedule-time';
+import { DATE_PLACEHOLDER, TIME_PLACEHOLDER, instantOf } from '../../../../shared/schedule-time';
 import { scheduleLineOfPackage, scheduleLineOfService } from './schedule-lines';
 import { getRecurrenceScheduleList, getRecurringItemsScheduleDatesList, hasTooManyRecurrenceDates, TOO_MANY_RECURRING_EVENTS_MESSAGE } from '../recurrence';
 

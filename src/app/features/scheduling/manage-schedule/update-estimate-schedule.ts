@@ -10,7 +10,7 @@ import { showDialogBox } from '../../../kit/overlays/dialog-box';
 import { back } from '../../../kit/overlays/navigation';
 import type { EstimateScheduling } from '../estimate-scheduling';
 import type { ScheduleDateTimeModel, ScheduleModel } from '../model/schedule-model';
-import { DATE_PLACEHOLDER, TIME_PLACEHOLDER, instantOf, readScheduleDate } from '../schedule-time';
+import { DATE_PLACEHOLDER, TIME_PLACEHOLDER, instantOf, readScheduleDate } from '../../../../shared/schedule-time';
 
 export const MANAGE_DATE_PLACEHOLDER = DATE_PLACEHOLDER;
 export const MANAGE_TIME_PLACEHOLDER = TIME_PLACEHOLDER;
