@@ -15,7 +15,7 @@ import type { Write } from '../../wire/protocol';
 import type { DocumentData, WireValue } from '../../wire/values';
 import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
-import { SCREEN_PERMISSIONS } from '../rules/screen-permissions';
+import { SCREEN_PERMISSIONS } from '../../shared/screen-permissions';
 import type { PdfRenderer, RenderSources } from './pdf-renderer';
 import { readStoredFile, writeStoredFile } from './stored-files';
 import { workItemWrite, type WorkKind } from './timed-work';

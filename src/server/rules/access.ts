@@ -11,7 +11,8 @@ import { commitView, touchedKeys, type PendingWrite } from './commit-view';
 import { memberMayWriteCompanyRecord } from './company-record';
 import { keepsCounter, keepsEstimateNumber } from './estimate-numbers';
 import { memberGrantKeysWellFormed } from './grant-availability';
-import { ALL_SCREENS_MARKERS, companyCollectionOpens, ownerCollectionOpens, readsEveryJob, writesEveryJob } from './screen-permissions';
+import { ALL_SCREENS_MARKERS } from '../../shared/screen-permissions';
+import { companyCollectionOpens, ownerCollectionOpens, readsEveryJob, writesEveryJob } from './screen-permissions';
 import { isReviewLink } from '../../wire/review-link';
 
 export type Operation = 'get' | 'list' | 'create' | 'update' | 'delete';
