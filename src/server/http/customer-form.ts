@@ -4,6 +4,7 @@
 // rate-limited per client and per company. Nothing the visitor sends names a stored key.
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { RESIDENTIAL, storedAddress } from '../../shared/address';
 import { newId } from '../../wire/paths';
 import { ROUTES } from '../../wire/http';
 import type { DocumentData } from '../../wire/values';
@@ -74,7 +75,7 @@ export function requestDocument(id: string, fields: Record<string, string>, now:
   const { street_name, city, state, zip_code } = fields;
   const stateZip = [state, zip_code].filter((v) => v !== '').join(' ');
   const formatted = [street_name, city, stateZip].filter((v) => v !== '').join(', ');
-  const address = { place_id: '', formatted_address: formatted, address_name: '', address_type: 'Residential', street_name, city, state, country: '', zip_code, latitude: '', longitude: '', is_primary_address: true };
+  const address = storedAddress({ formatted_address: formatted, address_type: RESIDENTIAL, street_name, city, state, zip_code, is_primary_address: true });
   return {
     doc_id: id,
     first_name: fields.first_name,
