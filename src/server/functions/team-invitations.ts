@@ -20,6 +20,7 @@ import { isEmailAddress, optionalAddress, optionalText, requiredText } from './a
 import { defineFunction, type ArgMap } from './registry';
 import { mailQuotaOf } from './send-email';
 import { requireSender } from './sending-rights';
+import { companyRecordPath } from '../../shared/workspace-paths';
 
 const USERS = 'user_master';
 const GRANTS = 'granted_permissions_master';
@@ -164,7 +165,7 @@ export const sendJoinInviteEmail = defineFunction<{ email: string }>({
     if (!invitation) throw permissionDenied('You can send an invitation only to an address you have invited.');
     // Inviting is the owner's, for a company of their own that exists.
     const sender = await requireSender(ctx, principal, { userId: principal.uid, companyId: invitation.companyId }, client);
-    const company = await ctx.store.get(`${USERS}/${principal.uid}/company_master/${invitation.companyId}`);
+    const company = await ctx.store.get(companyRecordPath({ userId: principal.uid, companyId: invitation.companyId }));
     const companyName = textOf(company?.data.company_name).trim() || 'A company';
     const replyTo = textOf(company?.data.email).trim();
     const now = Date.now();

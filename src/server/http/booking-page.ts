@@ -34,6 +34,7 @@ import { busyEntries, dayOpenings, dayStart, durationMs, memberHours, zoneOf, ty
 import { ACCEPTED, answerSection, ESTIMATE_PAGE_ROUTE, estimateSections, estimateTitle, OPEN, openedEstimate, SCHEDULE_PAGE_ROUTE, statusOf } from './estimate-page';
 import { PublicCache } from './public-cache';
 import { ATTEMPTS, busyPage, findCopy, int, mapsOf, messagePage, PAGE_CLIENT_POLICY, PAGE_STYLE, pageHeaders, sendPage, text } from './public-page';
+import { companyRecordPath } from '../../shared/workspace-paths';
 
 export const PENDING_REQUEST = 'Pending Request';
 export const REQUEST_MODEL_TYPE = 'Self Schedule Request';
@@ -91,7 +92,7 @@ interface Work {
 async function findBooking(ctx: AppContext, id: string): Promise<Booking | null> {
   const found = await findCopy(ctx, id);
   if (!found) return null;
-  const workspace = `user_master/${found.userId}/company_master/${found.companyId}`;
+  const workspace = companyRecordPath(found);
   const [estimate, company] = await Promise.all([ctx.store.get(`${workspace}/estimate_master/${id}`), ctx.store.get(workspace)]);
   if (!estimate || !company) return null;
   const work = await workOf(ctx, found.userId, estimate.data);

@@ -14,6 +14,7 @@ import type { Page } from '../auth/pages';
 import type { AppContext } from '../context';
 import { invalidArgument, notFound } from '../errors';
 import { contactFormPage, unavailableFormPage, type FormField } from './customer-form-page';
+import { companyRecordPath } from '../../shared/workspace-paths';
 
 const MINUTE = 60_000;
 /** One client: a few requests, then a wait that grows. */
@@ -104,7 +105,7 @@ export async function registerCustomerForm(app: FastifyInstance, ctx: AppContext
   async function companyOf(key: string): Promise<{ path: string; data: DocumentData } | null> {
     const workspace = formWorkspace(key);
     if (!workspace) return null;
-    const doc = await ctx.store.get(`user_master/${workspace.userId}/company_master/${workspace.companyId}`);
+    const doc = await ctx.store.get(companyRecordPath(workspace));
     return doc && { path: doc.path, data: doc.data };
   }
 

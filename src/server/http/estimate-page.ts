@@ -23,6 +23,7 @@ import { notify } from '../notify';
 import { BlobFolder } from '../storage/blobs';
 import { deleteObject, newDownloadToken, putObject } from '../storage/objects';
 import { ACTION_CLIENT_POLICY, ATTEMPTS, busyPage, findCopy, int, mapsOf, messagePage, money, PAGE_CLIENT_POLICY, PAGE_STYLE, pageHeaders, sendPage, stampFirstView, text, WEB_ADDRESS } from './public-page';
+import { companyCollectionPath } from '../../shared/workspace-paths';
 
 export const ESTIMATE_PAGE_ROUTE = '/estimates/';
 export const SCHEDULE_PAGE_ROUTE = '/schedule/';
@@ -55,7 +56,7 @@ type Found = FoundEstimate;
 async function findEstimate(ctx: AppContext, id: string): Promise<Found | null> {
   const found = await findCopy(ctx, id);
   if (!found) return null;
-  const estimate = await ctx.store.get(`user_master/${found.userId}/company_master/${found.companyId}/estimate_master/${id}`);
+  const estimate = await ctx.store.get(companyCollectionPath(found, 'estimate_master', id));
   return estimate ? { ...found, estimate } : null;
 }
 

@@ -16,6 +16,7 @@ import type { DocumentData, WireValue } from '../../wire/values';
 import type { AppContext } from '../context';
 import { nextInvoiceNumber, INVOICE_COUNTER } from './recurring-numbering';
 import { workItemPath, workItemWrite, type WorkKind } from './timed-work';
+import { companyCollectionPath, companyRecordPath } from '../../shared/workspace-paths';
 
 export const RECURRING_SCHEDULES = 'recurring_schedules';
 export const PERIOD_WORK = 'recurring-invoice-period';
@@ -44,8 +45,8 @@ export interface Schedule {
 }
 
 export const schedulePath = (scheduleId: string) => `${RECURRING_SCHEDULES}/${scheduleId}`;
-export const companyPathOf = (s: Pick<Schedule, 'userId' | 'companyId'>) => `user_master/${s.userId}/company_master/${s.companyId}`;
-export const invoicePathOf = (s: Pick<Schedule, 'userId' | 'companyId' | 'invoiceId'>) => `${companyPathOf(s)}/invoice_master/${s.invoiceId}`;
+export const companyPathOf = (s: Pick<Schedule, 'userId' | 'companyId'>) => companyRecordPath(s);
+export const invoicePathOf = (s: Pick<Schedule, 'userId' | 'companyId' | 'invoiceId'>) => companyCollectionPath(s, 'invoice_master', s.invoiceId);
 
 const text = (v: WireValue | undefined) => (typeof v === 'string' ? v : '');
 const whole = (v: WireValue | undefined) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : 0);

@@ -1,6 +1,7 @@
 // Who may read or write which path. Plain functions over the store: the doors (socket, files,
 // functions) call them before doing anything, and the same table of cases tests them all.
 
+import { COMPANIES, USERS } from '../../shared/workspace-paths';
 import { isOwnJobsValue, JOB_ASSIGNEES, JOB_COLLECTIONS, type JobCollection } from '../../wire/job-reach';
 import type { QuerySpec, Write } from '../../wire/protocol';
 import type { DocumentData } from '../../wire/values';
@@ -18,8 +19,6 @@ import { isReviewLink } from '../../wire/review-link';
 export type Operation = 'get' | 'list' | 'create' | 'update' | 'delete';
 export type FileOperation = 'read' | 'write' | 'delete';
 
-const USERS = 'user_master';
-const COMPANIES = 'company_master';
 const GRANTS = 'granted_permissions_master';
 const ROLES = 'received_permissions_master';
 
