@@ -10,6 +10,7 @@ import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import { optionalBool, requireString, textList, type StoredMap } from '../../core/map-read';
 import { CompanyProfileController } from '../company/company-profile-controller';
+import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export const ESTIMATE_CREATED = 'Estimate Created';
 export const ESTIMATE_DECLINED = 'Estimate Declined';
@@ -105,7 +106,7 @@ export class EmailAutomationController {
 
   async getTemplatesByType(trigger: string): Promise<QueueTemplate[]> {
     const { userId, companyId } = this.ids();
-    const templates = collection(this.backend.db, 'user_master', userId, 'company_master', companyId, 'email_automation_templates_master');
+    const templates = collection(this.backend.db, companyRecordPath({ userId, companyId }), 'email_automation_templates_master');
     const snapshot = await getDocs(query(templates, where('template_type', '==', trigger)));
     return snapshot.docs.map((entry) => templateOf({ ...entry.data(), doc_id: entry.id }));
   }
@@ -203,7 +204,7 @@ export class EmailAutomationController {
         const company = locator.find(CompanyProfileController).company;
         const variables = run.variables(company.company_name);
         const id = `${run.dataModelId}#${template.docId}`;
-        await setDoc(doc(this.backend.db, 'user_master', userId, 'company_master', companyId, immediate ? IMMEDIATE_QUEUE : SCHEDULED_QUEUE, id), {
+        await setDoc(doc(this.backend.db, companyRecordPath({ userId, companyId }), immediate ? IMMEDIATE_QUEUE : SCHEDULED_QUEUE, id), {
           doc_id: id,
           automation_type: immediate ? 'immediate' : 'scheduled',
           data_model_id: run.dataModelId,

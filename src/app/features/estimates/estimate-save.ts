@@ -22,6 +22,7 @@ import { invoiceServiceOf, type InvoiceService } from '../invoices/model/invoice
 import { NUMBER_TAKEN } from './estimate-numbering';
 import type { EstimatesController } from './estimates-controller';
 import { EstimateStatus, PACKAGE_ESTIMATE, PDF_IN_PROGRESS, type EstimateModel, EDITOR_KEYS } from './model/estimate-model';
+import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export { EDITOR_KEYS };
 
@@ -194,7 +195,7 @@ export async function updateEstimateData(controller: EstimatesController, contex
     }
   }
 
-  const ref = doc(context.db, 'user_master', context.userId, 'company_master', context.companyId, 'estimate_master', record.docId);
+  const ref = doc(context.db, companyRecordPath(context), 'estimate_master', record.docId);
   try {
     const stored = await runTransaction(context.db, async (tx) => {
       const snapshot = await tx.get(ref);

@@ -9,6 +9,7 @@ import { doc } from '../../../backend/refs';
 import { appBackend } from '../../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
 import { CALENDAR_EMAIL_SUBJECT, CALENDAR_TEMPLATE_TEXT, ON_THE_WAY_TEMPLATE_TEXT } from '../../../../shared/message-templates';
+import { companyRecordPath } from '../../../../shared/workspace-paths';
 
 export const ESTIMATE_VARIABLES = ['company_name', 'customer_first_name', 'customer_last_name', 'customer_name', 'estimate_total', 'service_list', 'estimate_link'] as const;
 
@@ -19,7 +20,7 @@ export async function readEmailTemplate(backend: Backend, kind: string): Promise
   const box = CacheStorageService.instance;
   const userId = box.readString(CacheKeys.userId) ?? '';
   const companyId = box.readString(CacheKeys.companyId) ?? '';
-  const snapshot = await getDoc(doc(backend.db, 'user_master', userId, 'company_master', companyId, 'email_templates_master', kind));
+  const snapshot = await getDoc(doc(backend.db, companyRecordPath({ userId, companyId }), 'email_templates_master', kind));
   const data = snapshot.data();
   if (!snapshot.exists() || !data) return undefined;
   return (key: string) => (typeof data[key] === 'string' ? (data[key] as string) : '');
