@@ -13,7 +13,7 @@ import { EstimatesController } from '../src/app/features/estimates/estimates-con
 import { callSaveFunction, openManageSchedule, rebuildManageScheduleRows } from '../src/app/features/scheduling/manage-schedule/update-estimate-schedule';
 import { ScheduleModel, ScheduleServiceModel } from '../src/app/features/scheduling/model/schedule-model';
 import { getRecurrenceScheduleList, getRecurringItemsScheduleDatesList } from '../src/app/features/scheduling/recurrence';
-import { instantOf, scheduleDateText } from '../src/app/features/scheduling/schedule-time';
+import { instantOf, scheduleDateText } from '../src/shared/schedule-time';
 import { useMemoryCacheBox } from '../src/app/testing/cache-box';
 import { SNACK, snackGone, snackTexts } from './estimate-helpers';
 import { ownerAccount, signInOnPage, startHarness, type Harness, type OwnerAccount } from './harness';

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collection, createBackend, doc, getDoc, getDocs, setDoc, writeBatch, type Backend, type DocumentData } from '../src/app/backend';
-import { DURATION_NEEDED } from '../src/app/features/catalogue/screens/service-edit-sheet/service-duration';
+import { DURATION_NEEDED } from '../src/shared/service-duration';
 import { grantCompany } from '../src/app/testing/backend';
 import { companyMap, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
 

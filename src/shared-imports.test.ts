@@ -9,8 +9,8 @@ import { expect, test } from 'vitest';
 
 const SRC = path.dirname(fileURLToPath(import.meta.url));
 const SHARED = path.join(SRC, 'shared');
-// Pure computation, no I/O, no globals of one platform.
-const PURE_LIBRARIES = ['libphonenumber-js', 'csv-parse/browser/esm/sync'];
+// Pure computation, no I/O, no globals of one platform (luxon's zones come from Intl, which both have).
+const PURE_LIBRARIES = ['libphonenumber-js', 'csv-parse/browser/esm/sync', 'luxon'];
 // Types only, erased from the build: the PDF writer's document shapes. Its code differs between the
 // browser and Node builds, so each side hands it to the layouts (`DocumentAssets.pdfWriter`).
 const TYPE_ONLY_LIBRARIES = ['pdfmake/interfaces'];
@@ -20,18 +20,22 @@ function sourceFiles(folder: string): string[] {
     const full = path.join(folder, entry.name);
     // Test helpers run in Node only and never reach a bundle (the test-only rule checks that).
     if (entry.isDirectory()) return entry.name === 'testing' ? [] : sourceFiles(full);
-    return /\.ts$/.test(entry.name) && !/\.test\.ts$/.test(entry.name) ? [full] : [];
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
   });
+}
+
+/** Every module a file names in an import or export, type-only ones included. */
+function importsOf(file: string): string[] {
+  const text = fs.readFileSync(file, 'utf8');
+  return [...text.matchAll(/(?:\bfrom\s*|\bimport\s*\(?\s*)['"]([^'"]+)['"]/g)].map((m) => m[1]);
 }
 
 test('src/shared imports only itself, the wire types and pure libraries', () => {
   const files = sourceFiles(SHARED);
   expect(files.length).toBeGreaterThan(0);
   const offending = files.flatMap((file) => {
-    const text = fs.readFileSync(file, 'utf8');
-    const typeOnly = new Set([...text.matchAll(/\bimport\s+type\s[^;]*?\bfrom\s*['"]([^'"]+)['"]/g)].map((m) => m[1]));
-    return [...text.matchAll(/(?:\bfrom\s*|\bimport\s*\(?\s*)['"]([^'"]+)['"]/g)]
-      .map((m) => m[1])
+    const typeOnly = new Set([...fs.readFileSync(file, 'utf8').matchAll(/\bimport\s+type\s[^;]*?\bfrom\s*['"]([^'"]+)['"]/g)].map((m) => m[1]));
+    return importsOf(file)
       .filter((spec) => {
         if (!spec.startsWith('.')) return !PURE_LIBRARIES.includes(spec) && !(typeOnly.has(spec) && TYPE_ONLY_LIBRARIES.includes(spec));
         const target = path.resolve(path.dirname(file), spec);

@@ -6,6 +6,7 @@
 // most a store commit's size, and a marker a stopped process left behind is finished at the next start.
 
 import type { FastifyInstance } from 'fastify';
+import { COMPANIES, USERS } from '../../shared/workspace-paths';
 import type { Write } from '../../wire/protocol';
 import type { WireValue } from '../../wire/values';
 import type { AppContext } from '../context';
@@ -17,8 +18,6 @@ import { BlobFolder } from '../storage/blobs';
 
 /** Back-end-only: accounts whose data is still being deleted. */
 export const ACCOUNT_DELETIONS = 'account_deletions';
-const USERS = 'user_master';
-const COMPANIES = 'company_master';
 const GRANTS = 'granted_permissions_master';
 const ROLES = 'received_permissions_master';
 const PENDING = 'pending_permissions_invitations';

@@ -2,11 +2,9 @@
 // password), every value escaped, and the one script allowed by nonce.
 
 import { randomBytes } from 'node:crypto';
+import { escapeHtml } from '../../shared/html-escape';
 import { ROUTES } from '../../wire/http';
 
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 /** A whole HTML page of the back end's own: the title escaped, style and body as given. */
 export function htmlDocument(title: string, style: string, body: string): string {

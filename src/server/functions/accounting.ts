@@ -6,6 +6,7 @@ import type { AccountingGateway } from '../gateways/accounting';
 import { aborted, invalidArgument, isAppError } from '../errors';
 import { optionalId, requiredText } from './args';
 import { defineFunction } from './registry';
+import { companyRecordPath } from '../../shared/workspace-paths';
 
 export interface RefreshTokensArgs {
   refreshToken: string;
@@ -29,7 +30,7 @@ export function refreshTokensFunction(accounting: AccountingGateway) {
       return { refreshToken, userId, companyId };
     },
     async handler({ refreshToken, userId, companyId }, { ctx }) {
-      const company = await ctx.store.get(`user_master/${userId}/company_master/${companyId}`);
+      const company = await ctx.store.get(companyRecordPath({ userId, companyId }));
       const stored = company?.data.quickbooks_refresh_token;
       if (!company || typeof stored !== 'string' || stored === '' || stored !== refreshToken) {
         return refused('This is not the company’s current accounting connection; connect it again.');

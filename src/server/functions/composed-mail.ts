@@ -3,7 +3,7 @@
 // customer's details. The layout around the body is built here; every value put into it is
 // escaped, and only web addresses become links or pictures.
 
-import { escapeHtml } from '../auth/pages';
+import { escapeHtml } from '../../shared/html-escape';
 import { invalidArgument } from '../errors';
 import type { MailMessage } from '../gateways/mail';
 import { optionalAddresses, optionalId, optionalText, requiredText } from './args';

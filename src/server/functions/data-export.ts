@@ -17,6 +17,7 @@ import { optionalId, requiredText } from './args';
 import { defineFunction, type ArgMap, type ServerFunction } from './registry';
 import { mailQuotaOf } from './send-email';
 import { requireSender } from './sending-rights';
+import { companyRecordPath } from '../../shared/workspace-paths';
 
 /** The kind of timed work that mails one export. */
 export const DATA_EXPORT_WORK = 'data_export';
@@ -169,7 +170,7 @@ async function namesOf(store: DocumentStore, collection: string, field: string):
 
 /** The CSV of one export and what the mail calls it. */
 export async function buildExport(store: DocumentStore, kind: ExportKind, userId: string, companyId: string): Promise<{ table: Table; content: Buffer; count: number }> {
-  const company = `user_master/${userId}/company_master/${companyId}`;
+  const company = companyRecordPath({ userId, companyId });
   // Expenses belong to the owner, shared by the owner's companies.
   const [table, collection] =
     kind === 'customers'
@@ -198,7 +199,7 @@ export function dataExportWork(ctx: AppContext, retryAfterMs = RETRY_AFTER_MS): 
     async run(item) {
       const d = item.data;
       const { table, content, count } = await buildExport(ctx.store, d.kind as ExportKind, text(d.userId), text(d.companyId));
-      const companyDoc = await ctx.store.get(`user_master/${text(d.userId)}/company_master/${text(d.companyId)}`);
+      const companyDoc = await ctx.store.get(companyRecordPath({ userId: text(d.userId), companyId: text(d.companyId) }));
       const companyName = text(companyDoc?.data.company_name).trim();
       const of = companyName === '' ? 'your company' : companyName;
       await ctx.mail.send({
@@ -246,7 +247,7 @@ function exportFunction(name: string, kind: ExportKind): ServerFunction<ExportAr
       // they signed in with.
       if (args.userId !== principal.uid) throw permissionDenied('Only the account owner can export the company data.');
       if (args.email !== principal.email.toLowerCase()) throw permissionDenied('The export is sent only to the address you signed in with.');
-      if (!(await ctx.store.get(`user_master/${args.userId}/company_master/${args.companyId}`))) throw notFound('There is no such company.');
+      if (!(await ctx.store.get(companyRecordPath(args)))) throw notFound('There is no such company.');
       // The mail goes to the address the account signed up with, which must be proven theirs.
       const sender = await requireSender(ctx, principal, { userId: args.userId, companyId: args.companyId }, client);
       const waiting = await ctx.store.query({

@@ -9,6 +9,7 @@ import { checkDocumentAccess } from '../rules';
 import { optionalText, optionalId } from './args';
 import { defineFunction } from './registry';
 import type { WireMap } from '../../wire/values';
+import { companyRecordPath } from '../../shared/workspace-paths';
 
 export interface CreateCustomerArgs {
   userId: string;
@@ -43,7 +44,7 @@ export function createStripeCustomerFunction(payments: PaymentsGateway) {
       };
     },
     async handler({ userId, companyId, name, email, phone }, { ctx, principal }): Promise<WireMap> {
-      const companyPath = `user_master/${userId}/company_master/${companyId}`;
+      const companyPath = companyRecordPath({ userId, companyId });
       // Only someone who may add customers to the company makes payment customers for it.
       await checkDocumentAccess(ctx.store, principal, `${companyPath}/customers_master/${randomBytes(10).toString('hex')}`, 'create');
       const company = await ctx.store.get(companyPath);

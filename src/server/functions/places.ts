@@ -1,6 +1,7 @@
 // Place search for the address sheets: predictions for a typed address and the details of the
 // one picked, from the maps gateway. The app never holds the service's key; it asks here.
 
+import { coordinateText, storedAddress } from '../../shared/address';
 import type { WireMap } from '../../wire/values';
 import type { PlaceDetails, PlacesGateway } from '../gateways/places';
 import { requiredText } from './args';
@@ -14,22 +15,20 @@ const SHARED_ADDRESSES = 'shared_addresses';
 
 const isSegment = (id: string) => id !== '' && !id.includes('/') && id !== '.' && id !== '..';
 
-/** The address as the app's address record stores it (latitude and longitude as texts). */
+/** The place as a stored address (latitude and longitude as texts). */
 function addressRecord(place: PlaceDetails): WireMap {
-  return {
+  return storedAddress({
     place_id: place.placeId,
     formatted_address: place.formattedAddress,
-    address_name: '',
     address_type: place.addressType,
     street_name: place.streetName,
     city: place.city,
     state: place.state,
     country: place.country,
     zip_code: place.zipCode,
-    latitude: String(place.latitude),
-    longitude: String(place.longitude),
-    is_primary_address: false,
-  };
+    latitude: coordinateText(place.latitude),
+    longitude: coordinateText(place.longitude),
+  });
 }
 
 export function placesFunctions(places: PlacesGateway) {

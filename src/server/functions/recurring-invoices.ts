@@ -10,11 +10,12 @@ import type { Principal } from '../auth/principal';
 import type { AppContext } from '../context';
 import { PaymentRefusedError } from '../gateways/payments';
 import type { RecurringBillingGateway, ScheduleRequest } from '../gateways/payments-recurring';
-import { isIntervalName, type IntervalName } from '../../app/features/invoices/recurrence/recurrence';
+import { isIntervalName, type IntervalName } from '../../shared/invoice-recurrence';
 import { SCHEDULE_ACTIVE, SCHEDULE_CANCELED, scheduleOf, schedulePath, scheduleWrites, zoneOf, type Schedule } from '../jobs/recurring-periods';
 import type { WireMap } from '../../wire/values';
 import { optionalId, optionalText, requiredText } from './args';
 import { defineFunction, requireWorkspaceAccess, type ArgMap } from './registry';
+import { companyCollectionPath, companyRecordPath } from '../../shared/workspace-paths';
 
 const MAX_AMOUNT_CENTS = 99_999_999;
 // Months and years beyond these are no schedule anyone bills on.
@@ -94,14 +95,14 @@ class Refusal {
 }
 /** Only someone who may write the company's invoices bills them on a schedule. */
 async function requireInvoiceWriter(ctx: AppContext, principal: Principal, userId: string, companyId: string): Promise<void> {
-  await checkDocumentAccess(ctx.store, principal, `user_master/${userId}/company_master/${companyId}/invoice_master/${randomBytes(10).toString('hex')}`, 'create');
+  await checkDocumentAccess(ctx.store, principal, companyCollectionPath({ userId, companyId }, 'invoice_master', randomBytes(10).toString('hex')), 'create');
 }
 
 const refused = (message: string, statusCode = 400) => new Refusal({ statusCode, message });
 
 /** The company's payment account, checked against the one the app named. */
 async function companyAccount(ctx: AppContext, userId: string, companyId: string, named: string): Promise<{ account: string; zone: string } | Refusal> {
-  const company = await ctx.store.get(`user_master/${userId}/company_master/${companyId}`);
+  const company = await ctx.store.get(companyRecordPath({ userId, companyId }));
   const account = company?.data.stripeMerchantId;
   if (typeof account !== 'string' || account === '') return refused('Please complete your bank information to create recurring invoices.');
   if (account !== named) throw invalidArgument('"stripe_account_id" is not the payment account of the company.');
@@ -111,7 +112,7 @@ async function companyAccount(ctx: AppContext, userId: string, companyId: string
 /** A customer id the company's account knows: one of the company's customers holds it. */
 async function knowsCustomer(ctx: AppContext, userId: string, companyId: string, customerId: string): Promise<boolean> {
   const found = await ctx.store.query({
-    collection: `user_master/${userId}/company_master/${companyId}/customers_master`,
+    collection: companyCollectionPath({ userId, companyId }, 'customers_master'),
     filters: [{ field: ['stripe_customer_connect_account_id'], op: '==', value: customerId }],
     orderBy: [],
     limit: 1,

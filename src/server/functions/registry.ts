@@ -10,6 +10,7 @@ import { invalidArgument, notFound } from '../errors';
 import { checkArgumentNesting, type ArgMap, type ArgValue } from './args';
 import { requirePrincipal } from '../http/authenticate';
 import { checkDocumentAccess } from '../rules';
+import { companyRecordPath } from '../../shared/workspace-paths';
 
 export type { ArgMap, ArgValue } from './args';
 
@@ -52,7 +53,7 @@ export function defineFunction<Args>(fn: ServerFunction<Args>): ServerFunction<A
  * rules decide. Throws `permission-denied` otherwise.
  */
 export async function requireWorkspaceAccess(ctx: AppContext, principal: Principal, userId: string, companyId?: string): Promise<void> {
-  const path = companyId === undefined ? `user_master/${userId}` : `user_master/${userId}/company_master/${companyId}`;
+  const path = companyId === undefined ? `user_master/${userId}` : companyRecordPath({ userId, companyId });
   await checkDocumentAccess(ctx.store, principal, path, 'get');
 }
 

@@ -5,7 +5,7 @@
 // company.
 
 import { MapReadError, type StoredMap } from '../../shared/records/map-read';
-import { calendarValues, CALENDAR_EMAIL_SUBJECT, CALENDAR_TEMPLATE_TEXT, replaceVariables } from '../../app/features/estimates/send/message-templates';
+import { calendarValues, CALENDAR_EMAIL_SUBJECT, CALENDAR_TEMPLATE_TEXT, replaceVariables } from '../../shared/message-templates';
 import { ScheduleModel } from '../../app/features/scheduling/model/schedule-model';
 import type { WireMap } from '../../wire/values';
 import { AppError, invalidArgument, notFound } from '../errors';
@@ -15,6 +15,7 @@ import { composedMail } from './composed-mail';
 import { defineFunction, type ArgMap } from './registry';
 import { sendMessage } from './send-email';
 import { requireSender } from './sending-rights';
+import { companyRecordPath } from '../../shared/workspace-paths';
 
 export const ACCEPTED_REQUEST = 'Accepted Request';
 
@@ -50,7 +51,7 @@ export const sendScheduleConfirmationEmail = defineFunction<ConfirmationArgs>({
   },
 
   async handler({ userId, companyId, requestId }, { ctx, principal, client }): Promise<WireMap> {
-    const companyPath = `user_master/${userId}/company_master/${companyId}`;
+    const companyPath = companyRecordPath({ userId, companyId });
     const requestPath = `${companyPath}/self_schedule_request_master/${requestId}`;
     // Whoever may decide on the company's requests may confirm one; reaching the company is not enough.
     await checkDocumentAccess(ctx.store, principal, requestPath, 'update');

@@ -14,6 +14,7 @@ import { checkRecipientCount, composedMail, isComposedMail, validateComposed } f
 import type { WireMap } from '../../wire/values';
 import { defineFunction, type ArgMap } from './registry';
 import { quotaPerBackEnd, requireSender, SendQuota, type Refusals, type Sender } from './sending-rights';
+import { companyRecordPath } from '../../shared/workspace-paths';
 
 export { MAX_RECIPIENTS_PER_MAIL } from './composed-mail';
 /**
@@ -56,7 +57,7 @@ const replyAddress = (email: unknown) => (typeof email === 'string' && isEmailAd
 /** The company's name and e-mail as its owner stored them; the fallback when there is no company. */
 async function identity(ctx: AppContext, userId: string, companyId: string | undefined, fallback: MailIdentity = {}): Promise<MailIdentity> {
   if (companyId === undefined) return { name: fallback.name || undefined, replyTo: replyAddress(fallback.replyTo) };
-  const company = await ctx.store.get(`user_master/${userId}/company_master/${companyId}`);
+  const company = await ctx.store.get(companyRecordPath({ userId, companyId }));
   const name = company?.data.company_name;
   return { name: typeof name === 'string' ? name : undefined, replyTo: replyAddress(company?.data.email) };
 }

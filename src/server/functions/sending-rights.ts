@@ -9,6 +9,7 @@ import type { AppContext } from '../context';
 import { AppError, permissionDenied } from '../errors';
 import { mayUseWorkspace } from '../rules';
 import type { Workspace } from './registry';
+import { companyRecordPath } from '../../shared/workspace-paths';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -19,7 +20,7 @@ export interface Sender {
   client: string;
 }
 
-const companyPath = (ownerUid: string, companyId: string) => `user_master/${ownerUid}/company_master/${companyId}`;
+const companyPath = (ownerUid: string, companyId: string) => companyRecordPath({ userId: ownerUid, companyId });
 // Stored ids (an invitation's, a role's) are the owner's writing: one segment, or no company.
 const isId = (id: string) => id !== '' && !id.includes('/') && id !== '.' && id !== '..';
 const idOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);

@@ -94,12 +94,12 @@ for (const kind of STORES) {
       const html = mail.html ?? '';
       for (const part of [
         '<p>Hello &#60;Ann&#62;,</p><p>Please see your estimate.</p>',
-        'Shine &#34;Bright&#34; &#60;Co&#62;',
-        'ESTIMATE &#60;12&#62;',
-        '1 Main St &#38; Elm',
+        'Shine &quot;Bright&quot; &lt;Co&gt;',
+        'ESTIMATE &lt;12&gt;',
+        '1 Main St &amp; Elm',
         'src="https://cdn.example.test/logo.png"',
       ]) expect(html).toContain(part);
-      expect(html).toMatch(/<a href="https:\/\/pelvane\.test\/estimates\/abc\?x=1&#38;y=2"[^>]*>View Estimate<\/a>/);
+      expect(html).toMatch(/<a href="https:\/\/pelvane\.test\/estimates\/abc\?x=1&amp;y=2"[^>]*>View Estimate<\/a>/);
       expect(html).not.toContain('<img src=x');
       expect(mail.text).toContain('Hello <Ann>,');
       expect(mail.text).toContain('https://pelvane.test/estimates/abc?x=1&y=2');

@@ -4,6 +4,7 @@
 // proven address, and carry the caller's phone into the grants and roles that copy it.
 // Every id and address in the arguments must be the caller's own: they are checked, never trusted.
 
+import { escapeHtml } from '../../shared/html-escape';
 import { ROUTES } from '../../wire/http';
 import type { Write } from '../../wire/protocol';
 import type { DocumentData, WireMap, WireValue } from '../../wire/values';
@@ -19,6 +20,7 @@ import { isEmailAddress, optionalAddress, optionalText, requiredText } from './a
 import { defineFunction, type ArgMap } from './registry';
 import { mailQuotaOf } from './send-email';
 import { requireSender } from './sending-rights';
+import { companyRecordPath } from '../../shared/workspace-paths';
 
 const USERS = 'user_master';
 const GRANTS = 'granted_permissions_master';
@@ -134,7 +136,6 @@ async function invitationOf(store: DocumentStore, ownerUid: string, email: strin
 }
 
 function invitationMail(companyName: string, email: string, link: string | null, code: string | null): { subject: string; text: string; html: string } {
-  const escape = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
   const intro = `${companyName} invited you to work with them on Pelvane.`;
   const steps = link
     ? `Open this link to sign in or create your account with ${email}; it works once, for seven days:`
@@ -143,7 +144,7 @@ function invitationMail(companyName: string, email: string, link: string | null,
   return {
     subject: `${companyName} invited you to Pelvane`,
     text: [`Hello,`, intro, steps, link ?? '', codeLine].filter(Boolean).join('\n\n') + '\n',
-    html: [`<p>Hello,</p>`, `<p>${escape(intro)}</p>`, `<p>${escape(steps)}</p>`, link ? `<p><a href="${escape(link)}">${escape(link)}</a></p>` : '', codeLine ? `<p>${escape(codeLine)}</p>` : ''].join(''),
+    html: [`<p>Hello,</p>`, `<p>${escapeHtml(intro)}</p>`, `<p>${escapeHtml(steps)}</p>`, link ? `<p><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p>` : '', codeLine ? `<p>${escapeHtml(codeLine)}</p>` : ''].join(''),
   };
 }
 
@@ -164,7 +165,7 @@ export const sendJoinInviteEmail = defineFunction<{ email: string }>({
     if (!invitation) throw permissionDenied('You can send an invitation only to an address you have invited.');
     // Inviting is the owner's, for a company of their own that exists.
     const sender = await requireSender(ctx, principal, { userId: principal.uid, companyId: invitation.companyId }, client);
-    const company = await ctx.store.get(`${USERS}/${principal.uid}/company_master/${invitation.companyId}`);
+    const company = await ctx.store.get(companyRecordPath({ userId: principal.uid, companyId: invitation.companyId }));
     const companyName = textOf(company?.data.company_name).trim() || 'A company';
     const replyTo = textOf(company?.data.email).trim();
     const now = Date.now();

@@ -4,7 +4,7 @@
 // end's timed work, which plays the service's part here.
 
 import { randomBytes } from 'node:crypto';
-import type { IntervalName } from '../../app/features/invoices/recurrence/recurrence';
+import type { IntervalName } from '../../shared/invoice-recurrence';
 import { PaymentRefusedError } from './payments';
 import { REFUSED_ACCOUNT_PREFIX } from './local-payments';
 

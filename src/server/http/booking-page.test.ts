@@ -103,8 +103,8 @@ for (const kind of STORES) {
       const response = await fetch(`${server.url}/schedule/${id}`);
       expect(response.status).toBe(200);
       const html = await response.text();
-      expect(html).toContain('Shine &#60;b&#62;Co&#60;/b&#62;');
-      expect(html).toContain('House &#60;i&#62;Wash&#60;/i&#62;');
+      expect(html).toContain('Shine &lt;b&gt;Co&lt;/b&gt;');
+      expect(html).toContain('House &lt;i&gt;Wash&lt;/i&gt;');
       expect(html).toContain('Request Booking');
       expect(html).not.toContain('<script>');
       expect(html).not.toContain(owner.uid);

@@ -23,7 +23,8 @@ import { PACKAGE_ESTIMATE } from '../../shared/records/estimate';
 import { estimateLineRecord, type EstimateLine } from '../../shared/records/estimate-line';
 import { ScheduleModel, type ScheduleServiceModel } from '../../app/features/scheduling/model/schedule-model';
 import { scheduleLineOfService } from '../../app/features/scheduling/estimate-schedule/schedule-lines';
-import { escapeHtml, htmlDocument, type Page } from '../auth/pages';
+import { escapeHtml } from '../../shared/html-escape';
+import { htmlDocument, type Page } from '../auth/pages';
 import { refuseWhileWaiting } from '../auth/deps';
 import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
 import type { AppContext } from '../context';
@@ -34,6 +35,7 @@ import { busyEntries, dayOpenings, dayStart, durationMs, memberHours, zoneOf, ty
 import { ACCEPTED, answerSection, ESTIMATE_PAGE_ROUTE, estimateSections, estimateTitle, OPEN, openedEstimate, SCHEDULE_PAGE_ROUTE, statusOf } from './estimate-page';
 import { PublicCache } from './public-cache';
 import { ATTEMPTS, busyPage, findCopy, int, mapsOf, messagePage, PAGE_CLIENT_POLICY, PAGE_STYLE, pageHeaders, sendPage, text } from './public-page';
+import { companyRecordPath } from '../../shared/workspace-paths';
 
 export const PENDING_REQUEST = 'Pending Request';
 export const REQUEST_MODEL_TYPE = 'Self Schedule Request';
@@ -90,7 +92,7 @@ interface Work {
 async function findBooking(ctx: AppContext, id: string): Promise<Booking | null> {
   const found = await findCopy(ctx, id);
   if (!found) return null;
-  const workspace = `user_master/${found.userId}/company_master/${found.companyId}`;
+  const workspace = companyRecordPath(found);
   const [estimate, company] = await Promise.all([ctx.store.get(`${workspace}/estimate_master/${id}`), ctx.store.get(workspace)]);
   if (!estimate || !company) return null;
   const work = await workOf(ctx, found.userId, estimate.data);

@@ -6,8 +6,8 @@
 
 import { DateTime, IANAZone } from 'luxon';
 import type { DocumentData, WireValue } from '../../wire/values';
-import { durationSecondsOf } from '../../app/features/catalogue/screens/service-edit-sheet/service-duration';
-import { readTimeOfDay as timeOfDay } from '../../app/features/scheduling/schedule-time';
+import { durationSecondsOf } from '../../shared/service-duration';
+import { readTimeOfDay as timeOfDay } from '../../shared/schedule-time';
 
 export const STEP_MS = 15 * 60_000;
 const DAY_FORMAT = 'MM/dd/yyyy';

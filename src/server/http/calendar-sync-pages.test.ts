@@ -191,7 +191,7 @@ describe('the development page', () => {
     const response = await fetch(`${url}${DEV_CALENDAR_ROUTE}`);
     expect(response.status).toBe(200);
     const page = await response.text();
-    expect(page).toContain('&#60;script&#62;alert(1)&#60;/script&#62;');
+    expect(page).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
     expect(page).not.toContain(hostile);
     expect(page).toContain('data-switch="sign_in"');
   });

@@ -10,7 +10,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CALENDAR_CONSENT_MESSAGE_SOURCE, CALENDAR_CONSENT_ROUTE } from '../../wire/calendar-sync';
-import { escapeHtml, htmlDocument, type Page } from '../auth/pages';
+import { escapeHtml } from '../../shared/html-escape';
+import { htmlDocument, type Page } from '../auth/pages';
 import { RateLimiter } from '../auth/rate-limit';
 import { refuseWhileWaiting } from '../auth/deps';
 import type { AppContext } from '../context';
@@ -19,6 +20,7 @@ import { completeConsent, pendingConsent } from '../functions/calendar-sync';
 import { CALENDAR_FAILURE_SWITCHES, readCalendarFailures, readLocalCalendarEvents, setCalendarFailures, type CalendarFailures, type LocalCalendarEvent, type LocalCalendarSync } from '../gateways/calendar-sync-local';
 import { isLoopback } from './dev';
 import { PAGE_CLIENT_POLICY, PAGE_STYLE, pageHeaders, isPlainId, sendPage } from './public-page';
+import { companyRecordPath } from '../../shared/workspace-paths';
 
 export const DEV_CALENDAR_ROUTE = '/dev/calendar-sync';
 
@@ -212,7 +214,7 @@ export function registerCalendarSyncPages(app: FastifyInstance, ctx: AppContext,
     const { userId, companyId } = body;
     if (typeof userId !== 'string' || !isPlainId(userId) || typeof companyId !== 'string' || !isPlainId(companyId)) throw invalidArgument('"userId" and "companyId" must be ids.');
     if (typeof body.sync_to_google_calendar !== 'boolean') throw invalidArgument('"sync_to_google_calendar" must be true or false.');
-    const path = `user_master/${userId}/company_master/${companyId}`;
+    const path = companyRecordPath({ userId, companyId });
     if (!(await ctx.store.get(path))) throw notFound('No such company.');
     await ctx.store.commit([{ op: 'update', path, fields: [{ field: ['sync_to_google_calendar'], value: body.sync_to_google_calendar }] }]);
     return reply.header('cache-control', 'no-store').send({ sync_to_google_calendar: body.sync_to_google_calendar });

@@ -4,6 +4,7 @@
 // ids (customer-labels.ts).
 
 import parsePhoneNumber, { getCountryCallingCode, isSupportedCountry } from 'libphonenumber-js';
+import { RESIDENTIAL, storedAddress } from '../../shared/address';
 import { readCsvRows, STRICT_CSV } from '../../shared/csv/csv-rows';
 import { newId } from '../../wire/paths';
 import type { DocumentData } from '../../wire/values';
@@ -71,20 +72,16 @@ function phoneCountry(code: number, phone: string): string {
 }
 
 function address(fields: { formatted: string; street?: string; city?: string; state?: string; zip?: string; country?: string; primary: boolean }): DocumentData {
-  return {
-    place_id: '',
+  return storedAddress({
     formatted_address: fields.formatted,
-    address_name: '',
-    address_type: 'Residential',
-    street_name: fields.street ?? '',
-    city: fields.city ?? '',
-    state: fields.state ?? '',
-    country: fields.country ?? '',
-    zip_code: fields.zip ?? '',
-    latitude: '',
-    longitude: '',
+    address_type: RESIDENTIAL,
+    street_name: fields.street,
+    city: fields.city,
+    state: fields.state,
+    country: fields.country,
+    zip_code: fields.zip,
     is_primary_address: fields.primary,
-  };
+  });
 }
 
 /** The primary address from its parts or its one line, then the others; the first is primary. */

@@ -3,7 +3,8 @@
 // embedding it is the point.
 
 import { randomBytes } from 'node:crypto';
-import { escapeHtml, htmlDocument, type Page } from '../auth/pages';
+import { escapeHtml } from '../../shared/html-escape';
+import { htmlDocument, type Page } from '../auth/pages';
 
 /** A field of the form: its stored key, label, input type, whether it must be filled, longest length. */
 export interface FormField {

@@ -47,7 +47,7 @@ for (const kind of STORES) {
       const response = await fetch(formUrl);
       expect(response.status).toBe(200);
       const html = await response.text();
-      expect(html).toContain('Contact Gutters &#60;b&#62;&#38;&#60;/b&#62; &#34;Co&#34;');
+      expect(html).toContain('Contact Gutters &lt;b&gt;&amp;&lt;/b&gt; &quot;Co&quot;');
       expect(html).not.toContain('<b>&</b>');
       const policy = response.headers.get('content-security-policy') ?? '';
       const nonce = /'nonce-([^']+)'/.exec(policy)?.[1];

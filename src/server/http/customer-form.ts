@@ -4,6 +4,7 @@
 // rate-limited per client and per company. Nothing the visitor sends names a stored key.
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { RESIDENTIAL, storedAddress } from '../../shared/address';
 import { newId } from '../../wire/paths';
 import { ROUTES } from '../../wire/http';
 import type { DocumentData } from '../../wire/values';
@@ -13,6 +14,7 @@ import type { Page } from '../auth/pages';
 import type { AppContext } from '../context';
 import { invalidArgument, notFound } from '../errors';
 import { contactFormPage, unavailableFormPage, type FormField } from './customer-form-page';
+import { companyRecordPath } from '../../shared/workspace-paths';
 
 const MINUTE = 60_000;
 /** One client: a few requests, then a wait that grows. */
@@ -74,7 +76,7 @@ export function requestDocument(id: string, fields: Record<string, string>, now:
   const { street_name, city, state, zip_code } = fields;
   const stateZip = [state, zip_code].filter((v) => v !== '').join(' ');
   const formatted = [street_name, city, stateZip].filter((v) => v !== '').join(', ');
-  const address = { place_id: '', formatted_address: formatted, address_name: '', address_type: 'Residential', street_name, city, state, country: '', zip_code, latitude: '', longitude: '', is_primary_address: true };
+  const address = storedAddress({ formatted_address: formatted, address_type: RESIDENTIAL, street_name, city, state, zip_code, is_primary_address: true });
   return {
     doc_id: id,
     first_name: fields.first_name,
@@ -103,7 +105,7 @@ export async function registerCustomerForm(app: FastifyInstance, ctx: AppContext
   async function companyOf(key: string): Promise<{ path: string; data: DocumentData } | null> {
     const workspace = formWorkspace(key);
     if (!workspace) return null;
-    const doc = await ctx.store.get(`user_master/${workspace.userId}/company_master/${workspace.companyId}`);
+    const doc = await ctx.store.get(companyRecordPath(workspace));
     return doc && { path: doc.path, data: doc.data };
   }
 

@@ -25,6 +25,7 @@ import type { AppContext } from '../context';
 import { MAX_WRITES_PER_COMMIT } from '../db/commit-plan';
 import type { StoredDocument } from '../db/store';
 import { aborted, AppError, isAppError } from '../errors';
+import { companyCollectionPath } from '../../shared/workspace-paths';
 
 /** Back-end-only: one record per import. */
 export const CUSTOMER_IMPORTS = 'customer_imports';
@@ -47,7 +48,7 @@ export interface ImportRequest {
 }
 
 const isAborted = (error: unknown) => isAppError(error) && error.code === 'aborted';
-const customersOf = (record: DocumentData) => `user_master/${String(record.user_id)}/company_master/${String(record.company_id)}/customers_master`;
+const customersOf = (record: DocumentData) => companyCollectionPath({ userId: String(record.user_id), companyId: String(record.company_id) }, 'customers_master');
 const idsOf = (record: DocumentData) => (Array.isArray(record.customer_ids) ? record.customer_ids.filter((id): id is string => typeof id === 'string') : []);
 
 /** The record of a key: the same caller, workspace and key always name the same one. */
@@ -154,7 +155,7 @@ export class CustomerImports {
   /** Writes the rows in batches, `version` being the record's as this import left it. */
   private async writeRows(path: string, request: ImportRequest, version: number): Promise<number> {
     const { store } = this.ctx;
-    const customers = `user_master/${request.userId}/company_master/${request.companyId}/customers_master`;
+    const customers = companyCollectionPath(request, 'customers_master');
     const ids = request.customers.map((c) => c.id);
     try {
       for (let at = 0; at === 0 || at < request.customers.length; at += ROWS_PER_COMMIT) {

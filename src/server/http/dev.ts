@@ -6,6 +6,7 @@
 // POST /dev/notify       tells a workspace of an event, as a feature would (body: notify's request)
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { escapeHtml } from '../../shared/html-escape';
 import { ROUTES } from '../../wire/http';
 import type { AppContext } from '../context';
 import { AppError, invalidArgument } from '../errors';
@@ -19,11 +20,6 @@ export const DEV_NOTIFY_ROUTE = '/dev/notify';
 
 const DEFAULT_LIMIT = 200;
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => ESCAPES[c]);
-}
 
 // Mail HTML is shown in a sandboxed frame without scripts; the page itself runs none either.
 const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src * data:; frame-src 'self'; base-uri 'none'; form-action 'self'";

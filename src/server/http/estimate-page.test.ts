@@ -109,14 +109,14 @@ for (const kind of STORES) {
       expect(response.status).toBe(200);
       const html = await response.text();
       for (const part of [
-        '&#60;script&#62;alert(&#34;x&#34;)&#60;/script&#62; &#38; &#34;Co&#34;',
-        'Roof &#34;wash&#34; &#60;i&#62;',
-        'Shine &#60;b&#62;Co&#60;/b&#62;',
-        'Thanks &#60;img src=x onerror=alert(1)&#62;',
+        '&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; &quot;Co&quot;',
+        'Roof &quot;wash&quot; &lt;i&gt;',
+        'Shine &lt;b&gt;Co&lt;/b&gt;',
+        'Thanks &lt;img src=x onerror=alert(1)&gt;',
         '$1,234.50',
-        'Warranty &#60;u&#62;',
-        'Two years &#38; more',
-        '<img src="https://cdn.example.test/after.jpg" alt="After &#34;wash&#34;">',
+        'Warranty &lt;u&gt;',
+        'Two years &amp; more',
+        '<img src="https://cdn.example.test/after.jpg" alt="After &quot;wash&quot;">',
       ]) expect(html).toContain(part);
       expect(html).not.toContain('javascript:');
       expect(html).not.toContain('<script>');

@@ -14,7 +14,8 @@ import { EstimateStatus, estimateStatusOf, VIEWS_UNTRACKED } from '../../shared/
 import { ROUTES } from '../../wire/http';
 import { newId } from '../../wire/paths';
 import type { DocumentData } from '../../wire/values';
-import { escapeHtml, htmlDocument, type Page } from '../auth/pages';
+import { escapeHtml } from '../../shared/html-escape';
+import { htmlDocument, type Page } from '../auth/pages';
 import { RateLimiter } from '../auth/rate-limit';
 import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
@@ -24,6 +25,7 @@ import { commitEstimateStatus } from '../transitions/estimate-status';
 import { BlobFolder } from '../storage/blobs';
 import { deleteObject, newDownloadToken, putObject } from '../storage/objects';
 import { ACTION_CLIENT_POLICY, ATTEMPTS, busyPage, findCopy, int, mapsOf, messagePage, money, PAGE_CLIENT_POLICY, PAGE_STYLE, pageHeaders, sendPage, stampFirstView, text, WEB_ADDRESS } from './public-page';
+import { companyCollectionPath } from '../../shared/workspace-paths';
 
 export const ESTIMATE_PAGE_ROUTE = '/estimates/';
 export const SCHEDULE_PAGE_ROUTE = '/schedule/';
@@ -55,7 +57,7 @@ type Found = FoundEstimate;
 async function findEstimate(ctx: AppContext, id: string): Promise<Found | null> {
   const found = await findCopy(ctx, id);
   if (!found) return null;
-  const estimate = await ctx.store.get(`user_master/${found.userId}/company_master/${found.companyId}/estimate_master/${id}`);
+  const estimate = await ctx.store.get(companyCollectionPath(found, 'estimate_master', id));
   return estimate ? { ...found, estimate } : null;
 }
 

@@ -20,6 +20,7 @@ import { CsvRowError, customersFromCsv, type CustomerFile } from './customer-csv
 import { CustomerImports } from './customer-imports';
 import { placeLeadSources, placeTags } from './customer-labels';
 import { boundaryOf, parseMultipart } from './multipart';
+import { companyRecordPath } from '../../shared/workspace-paths';
 
 export { MAX_IMPORT_ROWS } from './customer-csv';
 /** The whole request; 5000 rows of the eleven columns fit well inside it. */
@@ -61,7 +62,7 @@ async function importFile(ctx: AppContext, imports: CustomerImports, principal: 
   const file = parts.find((p) => p.name === 'file');
   if (!file) throw invalidArgument('The upload has no file part named file.');
 
-  const company = `user_master/${userId}/company_master/${companyId}`;
+  const company = companyRecordPath({ userId, companyId });
   // The rules decide whether this caller adds customers to this company, as for a customer written in the app.
   await checkDocumentAccess(ctx.store, principal, `${company}/customers_master/${newId()}`, 'create');
   if (!(await ctx.store.get(company))) throw notFound('No such company.');

@@ -102,9 +102,9 @@ for (const kind of STORES) {
       expect(response.headers.get('content-type')).toContain('text/html');
       const html = await response.text();
       // Shown for an instant quote or booked online; active; of the company's industry or none.
-      expect(h2s(html)).toEqual(['First wash', 'Second &#60;b&#62;pane&#60;/b&#62;', 'No industry', 'Booked online']);
-      expect(html).toContain('<h1>Shine &#60;Co&#62;</h1>');
-      expect(html).toContain('Both sides &#38; frames &#34;clean&#34;');
+      expect(h2s(html)).toEqual(['First wash', 'Second &lt;b&gt;pane&lt;/b&gt;', 'No industry', 'Booked online']);
+      expect(html).toContain('<h1>Shine &lt;Co&gt;</h1>');
+      expect(html).toContain('Both sides &amp; frames &quot;clean&quot;');
       expect(html).toContain('<img src="/assets/images/4.png"');
       // How each is priced: a minimum; a rate per unit with the amount asked; a rate per measured area.
       expect(html).toContain('<p class="rate">Base price €250.00</p>');
@@ -112,7 +112,7 @@ for (const kind of STORES) {
       expect(html).toContain('How many square feet?');
       expect(html).toContain('<p class="rate">€2.00 per sq ft</p>');
       // Answers by their place, with what each adds or takes off.
-      expect(html).toContain('<label for="s0-q0">How many &#60;floors&#62;?</label><select id="s0-q0" required><option value="">Choose...</option><option value="0">One (−10%)</option><option value="1">Three (+€99.50)</option></select>');
+      expect(html).toContain('<label for="s0-q0">How many &lt;floors&gt;?</label><select id="s0-q0" required><option value="">Choose...</option><option value="0">One (−10%)</option><option value="1">Three (+€99.50)</option></select>');
       expect(html).toMatch(/<legend>Screens\?<\/legend><label><input type="radio" name="s0-q1-0" value="yes" required> Yes <span class="charge">\+€20.00<\/span><\/label><label><input type="radio" name="s0-q1-0" value="no" required> No <span class="charge">\+€5.00<\/span><\/label>/);
       expect(html).toContain('<legend>Areas</legend>');
       for (const secret of ['QB-SECRET', owner.email, 'owner@example.com', 'Not offered', 'Switched off', 'Other trade']) expect(html).not.toContain(secret);
@@ -436,9 +436,9 @@ for (const kind of STORES) {
         expect(catalogueReads()).toBe(1);
 
         await put('s1', service('Window wash & dry', { industry: 'Window Cleaning', order_to_show: 1 }));
-        expect(h2s(await page())).toEqual(['Window wash &#38; dry']);
+        expect(h2s(await page())).toEqual(['Window wash &amp; dry']);
         await put('s2', service('Gutter clear', { industry: 'Window Cleaning', order_to_show: 2 }));
-        expect(h2s(await page())).toEqual(['Window wash &#38; dry', 'Gutter clear']);
+        expect(h2s(await page())).toEqual(['Window wash &amp; dry', 'Gutter clear']);
         await setDoc(company(), { industry: 'Lawn Care' }, { merge: true });
         expect(h2s(await page())).toEqual(['Mowing']);
         expect(h2s(await page())).toEqual(['Mowing']);

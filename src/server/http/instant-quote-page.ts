@@ -10,7 +10,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Charge, QuoteQuestion, QuoteService } from '../../shared/matrix-pricing';
 import { ROUTES } from '../../wire/http';
-import { escapeHtml, htmlDocument, type Page } from '../auth/pages';
+import { escapeHtml } from '../../shared/html-escape';
+import { htmlDocument, type Page } from '../auth/pages';
 import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
 import type { AppContext } from '../context';
 import { AppError } from '../errors';
@@ -22,6 +23,7 @@ import { QUOTE_SCRIPT, QUOTE_SCRIPT_HASH } from './instant-quote-script';
 import { registerQuoteRequests } from './instant-quote-request';
 import { PublicCache } from './public-cache';
 import { moneyText, PAGE_CLIENT_POLICY, PAGE_STYLE } from './public-page';
+import { companyRecordPath } from '../../shared/workspace-paths';
 
 export { publicPicture } from './instant-quote-offer';
 
@@ -236,7 +238,7 @@ export async function registerInstantQuotePage(app: FastifyInstance, ctx: AppCon
   /** The company's offer and page as every visitor gets them; null when the address names no company. */
   async function offerAt(key: string): Promise<DrawnOffer | null> {
     const workspace = formWorkspace(key);
-    const companyPath = workspace && `user_master/${workspace.userId}/company_master/${workspace.companyId}`;
+    const companyPath = workspace && companyRecordPath(workspace);
     const company = companyPath && (await ctx.store.get(companyPath));
     if (!workspace || !companyPath || !company) return null;
     return drawn.get(companyPath, [companyPath, `user_master/${workspace.userId}/services_master/`], async () => {

@@ -25,6 +25,7 @@ import { offerDocuments, offerOf } from './instant-quote-offer';
 import { CHANGED_PAGE, quoteOf } from './instant-quote-pricing';
 import { ATTEMPTS, moneyText, text } from './public-page';
 import { customerPhoneOf, customerRecord, ESTIMATE_COUNTER, estimateCopy, estimateRecord, nextEstimateNumber, serviceLineMap, type QuoteContact } from './quote-estimate';
+import { companyRecordPath } from '../../shared/workspace-paths';
 
 const MINUTE = 60_000;
 /** One client: a few requests, then a wait that grows. */
@@ -60,7 +61,7 @@ export async function registerQuoteRequests(app: FastifyInstance, ctx: AppContex
     const workspace = formWorkspace(request.params.key);
     if (!workspace) throw notFound('This instant-quote page is not available.');
     const { userId, companyId } = workspace;
-    const companyPath = `user_master/${userId}/company_master/${companyId}`;
+    const companyPath = companyRecordPath({ userId, companyId });
     refuseWhileWaiting(reply, Math.max(senders.waitMs(request.ip), companies.waitMs(companyPath)));
     countReading(request, reply);
 

@@ -189,11 +189,11 @@ for (const kind of STORES) {
       expect(opened.map((r) => r.status)).toEqual([200, 200, 200]);
       const html = await opened[0].text();
       for (const part of [
-        '&#60;script&#62;alert(&#34;x&#34;)&#60;/script&#62; &#38; &#34;Co&#34;',
-        'Roof &#34;wash&#34; &#60;i&#62;',
-        'Shine &#60;b&#62;Co&#60;/b&#62;',
-        'Thanks &#60;img src=x onerror=alert(1)&#62;',
-        'Net &#60;i&#62;30&#60;/i&#62;',
+        '&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; &quot;Co&quot;',
+        'Roof &quot;wash&quot; &lt;i&gt;',
+        'Shine &lt;b&gt;Co&lt;/b&gt;',
+        'Thanks &lt;img src=x onerror=alert(1)&gt;',
+        'Net &lt;i&gt;30&lt;/i&gt;',
         '$200.00',
         'id="pay-online"',
       ]) expect(html).toContain(part);

@@ -14,7 +14,8 @@ import { monthKeyOf } from '../../shared/month-key';
 import { PAYMENT_PAID } from '../../shared/status-codes';
 import type { Precondition, Write } from '../../wire/protocol';
 import { setOwn, type DocumentData, type WireValue } from '../../wire/values';
-import { escapeHtml, htmlDocument, type Page } from '../auth/pages';
+import { escapeHtml } from '../../shared/html-escape';
+import { htmlDocument, type Page } from '../auth/pages';
 import { RateLimiter } from '../auth/rate-limit';
 import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
@@ -40,6 +41,7 @@ import {
   text,
   WEB_ADDRESS,
 } from './public-page';
+import { companyCollectionPath, companyRecordPath } from '../../shared/workspace-paths';
 
 export const INVOICE_PAGE_ROUTE = '/invoices/';
 /** Where the payment service posts its signed confirmations. */
@@ -70,12 +72,11 @@ interface Found {
   id: string;
 }
 
-const companyPath = (f: { userId: string; companyId: string }) => `user_master/${f.userId}/company_master/${f.companyId}`;
 
 async function findInvoice(ctx: AppContext, id: string): Promise<Found | null> {
   const found = await findCopy(ctx, id);
   if (!found) return null;
-  const invoice = await ctx.store.get(`${companyPath(found)}/invoice_master/${id}`);
+  const invoice = await ctx.store.get(companyCollectionPath(found, 'invoice_master', id));
   return invoice ? { ...found, invoice, id } : null;
 }
 
@@ -266,7 +267,7 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
     return true;
   }
 
-  const companyOf = async (found: Found) => (await ctx.store.get(companyPath(found)))?.data;
+  const companyOf = async (found: Found) => (await ctx.store.get(companyRecordPath(found)))?.data;
 
   app.get<{ Params: { id: string } }>(`${INVOICE_PAGE_ROUTE}:id`, async (request, reply) => {
     if (!allowed(readers, request, reply)) return sendPage(reply, 429, busyPage());
@@ -355,9 +356,9 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
     const { user_id: userId, company_id: companyId, invoice_id: id } = event.data;
     const at = { userId, companyId };
     const eventPath = `${PAYMENT_EVENTS}/${event.id}`;
-    const invoicePath = `${companyPath(at)}/invoice_master/${id}`;
+    const invoicePath = companyCollectionPath(at, 'invoice_master', id);
     for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
-      const [seen, invoiceDoc, companyDoc, copyDoc] = await ctx.store.getAll([eventPath, invoicePath, companyPath(at), `public_invoices/${id}`]);
+      const [seen, invoiceDoc, companyDoc, copyDoc] = await ctx.store.getAll([eventPath, invoicePath, companyRecordPath(at), `public_invoices/${id}`]);
       if (seen) return 'duplicate';
       if (!invoiceDoc || !companyDoc) throw new AppError('not-found', 'The confirmation names no invoice of ours.');
       const invoice = invoiceDoc.data;
@@ -383,7 +384,7 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
         const paidAmount = amountOf(invoice.total);
         const monthPath = `user_master/${userId}/totals_master/${monthKeyAt(now, text(company.current_timezone, 100))}`;
         const estimateId = text(invoice.estimate_id, 200);
-        const estimatePath = isPlainId(estimateId) ? `${companyPath(at)}/estimate_master/${estimateId}` : null;
+        const estimatePath = isPlainId(estimateId) ? companyCollectionPath(at, 'estimate_master', estimateId) : null;
         const [month, estimate = null] = await ctx.store.getAll(estimatePath ? [monthPath, estimatePath] : [monthPath]);
         preconditions.push({ path: monthPath, version: month?.version ?? 0 });
         writes.push(

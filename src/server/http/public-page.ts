@@ -3,7 +3,8 @@
 
 import type { FastifyReply } from 'fastify';
 import type { DocumentData, WireValue } from '../../wire/values';
-import { escapeHtml, htmlDocument, type Page } from '../auth/pages';
+import { escapeHtml } from '../../shared/html-escape';
+import { htmlDocument, type Page } from '../auth/pages';
 import type { LimitPolicy } from '../auth/rate-limit';
 import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';

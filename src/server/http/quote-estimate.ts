@@ -6,6 +6,7 @@
 import { DateTime } from 'luxon';
 import parsePhoneNumber from 'libphonenumber-js';
 import type { CountryCode } from 'libphonenumber-js';
+import { RESIDENTIAL, storedAddress } from '../../shared/address';
 import { moneyFigures } from '../../shared/money';
 import type { PricedLine, QuoteService } from '../../shared/matrix-pricing';
 import { publicEstimateMap, type CopiedEstimate } from '../../shared/public-estimate-copy';
@@ -54,20 +55,15 @@ export function formattedAddress(c: QuoteContact): string {
 /** A new customer from the visitor's details, as the app's customer record writes it. */
 export function customerRecord(id: string, contact: QuoteContact, phone: CustomerPhone, now: number): DocumentData {
   const formatted = formattedAddress(contact);
-  const address = {
-    place_id: '',
+  const address = storedAddress({
     formatted_address: formatted,
-    address_name: '',
-    address_type: 'Residential',
+    address_type: RESIDENTIAL,
     street_name: contact.streetName,
     city: contact.city,
     state: contact.state,
-    country: '',
     zip_code: contact.zipCode,
-    latitude: '',
-    longitude: '',
     is_primary_address: true,
-  };
+  });
   return {
     doc_id: id,
     first_name: contact.firstName,

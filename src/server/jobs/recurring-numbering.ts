@@ -3,7 +3,7 @@
 // kept in step may lie above it, or hold a number as its text, so the next free number skips those
 // as the app's own save does.
 
-import { firstFreeInvoiceNumber } from '../../app/features/invoices/invoice-number-rule';
+import { firstFreeInvoiceNumber } from '../../shared/invoice-number-rule';
 import type { DocumentData } from '../../wire/values';
 import type { DocumentStore } from '../db/store';
 

@@ -9,7 +9,7 @@
 
 import { createHash } from 'node:crypto';
 import { DateTime } from 'luxon';
-import { isIntervalName, periodStartSeconds, type IntervalName } from '../../app/features/invoices/recurrence/recurrence';
+import { isIntervalName, periodStartSeconds, type IntervalName } from '../../shared/invoice-recurrence';
 import { INVOICE_PDF_PROCESSING, PAYMENT_PENDING } from '../../app/features/invoices/model/invoice-model';
 import { twoDecimals } from '../../shared/money';
 import type { Write } from '../../wire/protocol';
@@ -17,6 +17,7 @@ import type { DocumentData, WireValue } from '../../wire/values';
 import type { AppContext } from '../context';
 import { nextInvoiceNumber, INVOICE_COUNTER } from './recurring-numbering';
 import { workItemPath, workItemWrite, type WorkKind } from './timed-work';
+import { companyCollectionPath, companyRecordPath } from '../../shared/workspace-paths';
 
 export const RECURRING_SCHEDULES = 'recurring_schedules';
 export const PERIOD_WORK = 'recurring-invoice-period';
@@ -45,8 +46,8 @@ export interface Schedule {
 }
 
 export const schedulePath = (scheduleId: string) => `${RECURRING_SCHEDULES}/${scheduleId}`;
-export const companyPathOf = (s: Pick<Schedule, 'userId' | 'companyId'>) => `user_master/${s.userId}/company_master/${s.companyId}`;
-export const invoicePathOf = (s: Pick<Schedule, 'userId' | 'companyId' | 'invoiceId'>) => `${companyPathOf(s)}/invoice_master/${s.invoiceId}`;
+export const companyPathOf = (s: Pick<Schedule, 'userId' | 'companyId'>) => companyRecordPath(s);
+export const invoicePathOf = (s: Pick<Schedule, 'userId' | 'companyId' | 'invoiceId'>) => companyCollectionPath(s, 'invoice_master', s.invoiceId);
 
 const text = (v: WireValue | undefined) => (typeof v === 'string' ? v : '');
 const whole = (v: WireValue | undefined) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : 0);

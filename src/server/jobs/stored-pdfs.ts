@@ -9,16 +9,17 @@ import type { DocumentCompany, DocumentPhase, EstimateDocumentInput, InvoiceDocu
 import { CustomerModel } from '../../app/features/customers/model/customer-model';
 import { PACKAGE_ESTIMATE, PDF_IN_PROGRESS, readEstimate } from '../../shared/records/estimate';
 import { INVOICE_PDF_PROCESSING, InvoiceModel } from '../../app/features/invoices/model/invoice-model';
-import { CurrencyService } from '../../app/kit/data/currencies';
+import { CurrencyService } from '../../shared/currencies';
 import { displayPhone } from '../../shared/phone-display';
 import type { Write } from '../../wire/protocol';
 import type { DocumentData, WireValue } from '../../wire/values';
 import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
-import { SCREEN_PERMISSIONS } from '../rules/screen-permissions';
+import { SCREEN_PERMISSIONS } from '../../shared/screen-permissions';
 import type { PdfRenderer, RenderSources } from './pdf-renderer';
 import { readStoredFile, writeStoredFile } from './stored-files';
 import { workItemWrite, type WorkKind } from './timed-work';
+import { companyCollectionPath, companyRecordPath } from '../../shared/workspace-paths';
 
 export const ESTIMATE_PDF_WORK = 'estimate_pdf';
 export const INVOICE_PDF_WORK = 'invoice_pdf';
@@ -77,7 +78,6 @@ export function pdfWorkFor(writes: readonly Write[], now: number, waits: PdfWait
 // ---- inputs -----------------------------------------------------------------------------------
 
 const text = (value: WireValue | undefined): string => (typeof value === 'string' ? value : '');
-const companyPath = (p: DocumentPlace) => `user_master/${p.userId}/company_master/${p.companyId}`;
 
 let currencies: CurrencyService | undefined;
 /** As the app shows it: the symbol of the company's currency, else the one stored with it, else "$". */
@@ -94,7 +94,7 @@ interface CompanyData {
 }
 
 async function companyOf(ctx: AppContext, place: DocumentPlace): Promise<CompanyData> {
-  const doc = await ctx.store.get(companyPath(place));
+  const doc = await ctx.store.get(companyRecordPath(place));
   if (!doc) throw new Error(`The company ${place.companyId} is not stored.`);
   const d = doc.data;
   return {
@@ -113,7 +113,7 @@ async function companyOf(ctx: AppContext, place: DocumentPlace): Promise<Company
 
 /** `custom_footer` and `custom_footer_title` of one kind; a missing document reads empty. */
 async function footerOf(ctx: AppContext, place: DocumentPlace, kind: 'estimate_pdf' | 'invoice_pdf'): Promise<{ footer: string; title: string }> {
-  const doc = await ctx.store.get(`${companyPath(place)}/pdf_master/${kind}`);
+  const doc = await ctx.store.get(companyCollectionPath(place, 'pdf_master', kind));
   return { footer: text(doc?.data.custom_footer), title: text(doc?.data.custom_footer_title) };
 }
 
@@ -126,7 +126,7 @@ export async function estimateInputOf(ctx: AppContext, doc: StoredDocument): Pro
   const [{ company, data: companyData }, footer, customerDoc] = await Promise.all([
     companyOf(ctx, place),
     footerOf(ctx, place, 'estimate_pdf'),
-    estimate.customerId === '' ? null : ctx.store.get(`${companyPath(place)}/customers_master/${estimate.customerId}`),
+    estimate.customerId === '' ? null : ctx.store.get(companyCollectionPath(place, 'customers_master', estimate.customerId)),
   ]);
   const customer = customerDoc ? CustomerModel.fromMap({ ...customerDoc.data, doc_id: estimate.customerId }) : null;
   const [firstName = '', ...rest] = estimate.customerName.split(' ');
@@ -168,7 +168,7 @@ export async function invoiceInputOf(ctx: AppContext, doc: StoredDocument): Prom
   const [{ company }, footer, source] = await Promise.all([
     companyOf(ctx, place),
     footerOf(ctx, place, 'invoice_pdf'),
-    invoice.estimateId === '' ? null : ctx.store.get(`${companyPath(place)}/estimate_master/${invoice.estimateId}`),
+    invoice.estimateId === '' ? null : ctx.store.get(companyCollectionPath(place, 'estimate_master', invoice.estimateId)),
   ]);
   const photos = (key: string) => (Array.isArray(source?.data[key]) ? (source.data[key] as WireValue[]).filter((v): v is string => typeof v === 'string') : []);
   return {

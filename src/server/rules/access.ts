@@ -1,6 +1,7 @@
 // Who may read or write which path. Plain functions over the store: the doors (socket, files,
 // functions) call them before doing anything, and the same table of cases tests them all.
 
+import { COMPANIES, USERS } from '../../shared/workspace-paths';
 import { isOwnJobsValue, JOB_ASSIGNEES, JOB_COLLECTIONS, type JobCollection } from '../../wire/job-reach';
 import type { QuerySpec, Write } from '../../wire/protocol';
 import type { DocumentData } from '../../wire/values';
@@ -11,14 +12,13 @@ import { commitView, touchedKeys, type PendingWrite } from './commit-view';
 import { memberMayWriteCompanyRecord } from './company-record';
 import { keepsCounter, keepsEstimateNumber } from './estimate-numbers';
 import { memberGrantKeysWellFormed } from './grant-availability';
-import { ALL_SCREENS_MARKERS, companyCollectionOpens, ownerCollectionOpens, readsEveryJob, writesEveryJob } from './screen-permissions';
+import { ALL_SCREENS_MARKERS } from '../../shared/screen-permissions';
+import { companyCollectionOpens, ownerCollectionOpens, readsEveryJob, writesEveryJob } from './screen-permissions';
 import { isReviewLink } from '../../wire/review-link';
 
 export type Operation = 'get' | 'list' | 'create' | 'update' | 'delete';
 export type FileOperation = 'read' | 'write' | 'delete';
 
-const USERS = 'user_master';
-const COMPANIES = 'company_master';
 const GRANTS = 'granted_permissions_master';
 const ROLES = 'received_permissions_master';
 

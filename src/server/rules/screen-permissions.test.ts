@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { EVERY_JOB_READERS, JOB_COLLECTIONS, jobReach } from '../../wire/job-reach';
 import { MEMBER_RECORD_KEYS } from './company-record';
-import { COMPANY_RECORD_KEYS, companyCollectionOpens, companyRecordKeyOpens, ownerCollectionOpens, readsEveryJob, SCREEN_PERMISSIONS, type Access } from './screen-permissions';
+import { COMPANY_RECORD_KEYS, companyCollectionOpens, companyRecordKeyOpens, ownerCollectionOpens, readsEveryJob, type Access } from './screen-permissions';
+import { SCREEN_PERMISSIONS } from '../../shared/screen-permissions';
 
 const grant = (permissions: unknown) => ({ account_user_id: 'm', account_given_permissions: permissions });
 

@@ -1,69 +1,12 @@
-// The fixed table of screens and the permission names an owner can grant on each, and the one
-// rule that turns the role in force into the answer for a screen. Screens, add buttons and quick
+// The fixed table of screens and their permission names (shared with the back end's rules), and
+// the one rule that turns the role in force into the answer for a screen. Screens, add buttons and quick
 // actions test the answer with `includes`; the server's rules decide what is really allowed.
 
 import { observable, type ObservableMap } from 'mobx';
+import { SCREEN_PERMISSIONS } from '../../../shared/screen-permissions';
 import { ACCOUNT_OWNER, ADMIN, NONE, type UserRoleModel } from './model/user-role-model';
 
-const table: ReadonlyArray<readonly [string, readonly string[]]> = [
-  ['Dashboard Screen', ['View Dashboard']],
-  [
-    'Estimates Screen',
-    [
-      'View Estimates',
-      'View Prices',
-      'View Documents and/or Photos',
-      'Create Estimates',
-      'Edit Estimates',
-      'Delete Estimates',
-      'Schedule Estimate',
-      'Decline Estimate',
-      'Mark Estimates As Paid',
-      'Share',
-    ],
-  ],
-  [
-    'Invoices Screen',
-    ['View Invoices', 'View Prices', 'View Documents and/or Photos', 'Create Invoices', 'Edit Invoices', 'Delete Invoices', 'Mark Invoices As Paid', 'Share'],
-  ],
-  [
-    'Calendar Screen',
-    [
-      'View Calendar',
-      'View Assigned Events Only',
-      'View Prices',
-      'Mark Calendar Events As Done',
-      'Mark Assigned Events Only As Done',
-      'Create Calendar Events',
-      'Edit Calendar Events',
-      'Edit Assigned Events Only',
-      'Delete Calendar Events',
-      'Delete Assigned Events Only',
-      'Share',
-    ],
-  ],
-  [
-    'Pelvane Cam Screen',
-    ['View Inspection Form', 'Create Inspection Form', 'Create Inspection Template', 'Edit Inspection Template', 'Delete Inspection Template', 'Share'],
-  ],
-  ['Settings Screen', ['Edit Estimate Terms and Conditions', 'Edit Email Templates']],
-  ['Services Screen', ['View Services', 'Add Services', 'Edit Services', 'Delete Services']],
-  ['Packages Screen', ['View Packages', 'Add Packages', 'Edit Packages', 'Delete Packages']],
-  ['Contacts Screen', ['View Customers', 'Add Customers', 'Edit Customers', 'Delete Customers']],
-  ['Map Screen', ['Use Maps']],
-  ['Import Contacts Screen', ['Import Contacts']],
-  ['Hourly Rate Calculator Screen', ['Use Hourly Rate Calculator']],
-  ['Mix Calculator Screen', ['Use Mix Calculator']],
-  ['Quickbooks Syncing Screen', ['Sync With Quickbooks']],
-  ['Lead Sources Screen', ['View Lead Sources', 'Add Lead Sources', 'Delete Lead Sources']],
-  ['Expenses Screen', ['View Expenses', 'Create Expenses', 'Edit Expenses', 'Delete Expenses']],
-  ['Ternwick Screen', ['View Ternwick Logs', 'Manage Ternwick Logs', 'Manage Ternwick Agents']],
-  ['Notifications Settings Screen', ['Edit Notifications Preferences']],
-  ['National Averages Screen', ['View National Averages']],
-  ['Email Automation Screen', ['Edit Automations', 'Create Automations', 'Delete Automations', 'View Email Automations']],
-  ['Text & Email Blasts Screen', ['View Text & Email Blasts', 'Create Text & Email Blasts', 'Edit Text & Email Blasts', 'Delete Text & Email Blasts']],
-  ['Client Hub Screen', ['View All Conversations', 'Manage Conversations']],
-];
+const table: ReadonlyArray<readonly [string, readonly string[]]> = Object.entries(SCREEN_PERMISSIONS);
 
 // The grant screen's switches keep their own order, in which saved grants are written.
 const selectionOrder: ReadonlyArray<readonly [string, readonly string[]]> = (() => {

@@ -24,6 +24,7 @@ import { ServiceCategoryModel } from './model/service-category-model';
 import { NO_DURATION, PRICE_TYPES, UserServiceModel } from './model/user-service-model';
 import { builtInServices } from './services-data';
 import { SETUP_STEPS, setupStepDone } from '../setup-checklist/setup-steps';
+import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export const SERVICES_COLLECTION = 'services_master';
 export const CATEGORIES_COLLECTION = 'service_category_master';
@@ -227,7 +228,7 @@ export class ServicesController {
   private categoriesRef() {
     const { userId, companyId } = this.boxIds();
     if (userId === '' || companyId === '') throw new Error('No open workspace: userId or companyId is missing');
-    return collection(this.backend.db, 'user_master', userId, 'company_master', companyId, CATEGORIES_COLLECTION);
+    return collection(this.backend.db, companyRecordPath({ userId, companyId }), CATEGORIES_COLLECTION);
   }
 
   /** The company's industry as the profile holds it. */

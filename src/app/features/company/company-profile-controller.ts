@@ -20,9 +20,10 @@ import { log } from '../../core/log';
 import { decimalText } from '../../core/formats';
 import { TextController } from '../../kit/form/text-controller';
 import { Loader } from '../../kit/overlays/loader';
-import type { CurrencyService } from '../../kit/data/currencies';
+import type { CurrencyService } from '../../../shared/currencies';
 import { CompanyModel, DEFAULT_INDUSTRY, DEFAULT_MEASUREMENT_SYSTEM, type CompanyFields } from './model/company-model';
 import { seedBusinessAccount } from './business-seeding';
+import { COMPANIES, companyRecordPath, ownerCollectionPath } from '../../../shared/workspace-paths';
 
 /** What the company controller needs of the account controller that made it. */
 export interface CompanyAccountHooks {
@@ -69,7 +70,7 @@ let currencyService: CurrencyService | undefined;
 export async function currencySymbolOf(code: string): Promise<string> {
   // The catalogue loads on first use, not with the first screen.
   if (!currencyService) {
-    const { CurrencyService } = await import('../../kit/data/currencies');
+    const { CurrencyService } = await import('../../../shared/currencies');
     currencyService ??= new CurrencyService();
   }
   return currencyService.findByCode(code.trim().toUpperCase())?.symbol ?? code;
@@ -175,7 +176,7 @@ export class CompanyProfileController {
   }
 
   private companyRef(userId: string, companyId: string) {
-    return doc(this.backend.db, 'user_master', userId, 'company_master', companyId);
+    return doc(this.backend.db, companyRecordPath({ userId, companyId }));
   }
 
   setLoaded(loaded: boolean): void {
@@ -270,7 +271,7 @@ export class CompanyProfileController {
       if (data) return { id: snapshot.id, data };
       if (!isOwnWorkspace) return null;
     }
-    const snapshot = await getDocs(collection(this.backend.db, 'user_master', userId, 'company_master'));
+    const snapshot = await getDocs(collection(this.backend.db, ownerCollectionPath(userId, COMPANIES)));
     const first = snapshot.docs[0];
     return first ? { id: first.id, data: first.data() } : null;
   }
@@ -343,7 +344,7 @@ export class CompanyProfileController {
    */
   private async createCompanyOnce(name: string): Promise<string | null> {
     const userId = this.requireUserId();
-    const existing = await getDocs(collection(this.backend.db, 'user_master', userId, 'company_master'));
+    const existing = await getDocs(collection(this.backend.db, ownerCollectionPath(userId, COMPANIES)));
     if (!existing.empty) return null;
     const data = this.newCompanyMap(userId, name, await currencySymbolOf(this.currencyController.text));
     const ref = this.companyRef(userId, userId);
@@ -403,7 +404,7 @@ export class CompanyProfileController {
   }
 
   private async adoptOwnCompany(): Promise<boolean> {
-    const existing = await getDocs(collection(this.backend.db, 'user_master', this.requireUserId(), 'company_master'));
+    const existing = await getDocs(collection(this.backend.db, ownerCollectionPath(this.requireUserId(), COMPANIES)));
     const first = existing.docs[0];
     if (!first) return false;
     await this.box.write(CacheKeys.companyId, first.id);

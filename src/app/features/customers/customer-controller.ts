@@ -36,6 +36,7 @@ import { CustomerModel } from './model/customer-model';
 import { CustomerTagModel } from './model/customer-tag-model';
 import { leadSourcesOf, UserLeadModel } from './model/user-lead-model';
 import { SETUP_STEPS, setupStepDone } from '../setup-checklist/setup-steps';
+import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export const CUSTOMER_DELETED_MESSAGE = 'Customer was deleted. Please refresh the page.';
 export const STRIPE_FAILED_MESSAGE = 'An error occurred, please try again later.';
@@ -147,7 +148,7 @@ export class CustomerController {
   }
 
   private customersRef(userId: string, companyId: string) {
-    return collection(this.backend.db, 'user_master', userId, 'company_master', companyId, 'customers_master');
+    return collection(this.backend.db, companyRecordPath({ userId, companyId }), 'customers_master');
   }
 
   private customerRef(userId: string, companyId: string, customerId: string) {
@@ -155,7 +156,7 @@ export class CustomerController {
   }
 
   private tagsRef(userId: string, companyId: string) {
-    return collection(this.backend.db, 'user_master', userId, 'company_master', companyId, 'customer_tags_master');
+    return collection(this.backend.db, companyRecordPath({ userId, companyId }), 'customer_tags_master');
   }
 
   private leadsRef(userId: string) {

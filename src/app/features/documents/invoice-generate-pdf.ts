@@ -19,6 +19,7 @@ import { DOCUMENTS_PERMISSION, INVOICE_PRICE_PERMISSIONS } from '../../../shared
 import { documentRunner, publicBaseUrl } from './document-runner';
 import { documentCompanyOf, serviceLineOf } from './estimate-generate-pdf';
 import { invoicePublicAddress } from '../../../shared/documents/invoice-address';
+import { companyRecordPath } from '../../../shared/workspace-paths';
 
 /** What the invoice document uses of the invoice controller. */
 export interface InvoiceDocumentController {
@@ -74,7 +75,7 @@ async function freshCompany(backend: Backend, profile: CompanyProfileController)
   const inHand = { company: documentCompanyOf(profile), companyId };
   if (userId === '' || companyId === '') return inHand;
   try {
-    const snapshot = await getDoc(doc(backend.db, 'user_master', userId, 'company_master', companyId));
+    const snapshot = await getDoc(doc(backend.db, companyRecordPath({ userId, companyId })));
     const data = snapshot.data();
     if (!snapshot.exists() || !data) return inHand;
     const record = CompanyModel.fromMap({ ...data, doc_id: snapshot.id });
@@ -119,7 +120,7 @@ export async function invoiceGeneratePdf(args: InvoicePdfArguments): Promise<Uin
   let bottomPhotos: string[] = [];
   let bottomPhotoDescriptions: string[] = [];
   if (!args.noSourceEstimate) {
-    const snapshot = await getDoc(doc(backend.db, 'user_master', args.userId, 'company_master', companyId, 'estimate_master', args.sourceEstimateId));
+    const snapshot = await getDoc(doc(backend.db, companyRecordPath({ userId: args.userId, companyId }), 'estimate_master', args.sourceEstimateId));
     const data = snapshot.data();
     if (snapshot.exists() && data && permissions.includes(DOCUMENTS_PERMISSION)) {
       bottomPhotos = texts(data.bottom_photos);

@@ -11,6 +11,7 @@ import { errorText, log } from '../../core/log';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { calculateSendingDate, ESTIMATE_CREATED, ESTIMATE_DECLINED, IMMEDIATE_QUEUE, nextEarliestEmailTime, queuedEmails, queueTemplateOf, SCHEDULED_QUEUE, type QueueTemplate } from '../../../shared/transitions/automated-emails';
 import { estimateLink } from '../../../shared/transitions/estimate-status';
+import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export { calculateSendingDate, ESTIMATE_CREATED, ESTIMATE_DECLINED, IMMEDIATE_QUEUE, SCHEDULED_QUEUE, type QueueTemplate };
 
@@ -68,7 +69,7 @@ export class EmailAutomationController {
 
   async getTemplatesByType(trigger: string): Promise<QueueTemplate[]> {
     const { userId, companyId } = this.ids();
-    const templates = collection(this.backend.db, 'user_master', userId, 'company_master', companyId, 'email_automation_templates_master');
+    const templates = collection(this.backend.db, companyRecordPath({ userId, companyId }), 'email_automation_templates_master');
     const snapshot = await getDocs(query(templates, where('template_type', '==', trigger)));
     return snapshot.docs.map((entry) => queueTemplateOf(entry.id, entry.data()));
   }
@@ -145,7 +146,7 @@ export class EmailAutomationController {
       const company = locator.find(CompanyProfileController).company;
       const { queued, earliestScheduled } = queuedEmails({ ...run, replyTo: company.email, variables: run.variables(company.company_name), now: Date.now() }, templates);
       if (earliestScheduled !== null) void this.updateUserEarliestEmailTimestamp(earliestScheduled);
-      for (const entry of queued) await setDoc(doc(this.backend.db, 'user_master', userId, 'company_master', companyId, entry.collection, entry.id), entry.data);
+      for (const entry of queued) await setDoc(doc(this.backend.db, companyRecordPath({ userId, companyId }), entry.collection, entry.id), entry.data);
     } catch (error) {
       log.warn(`##### ${errorText(error)}`, { trigger: run.trigger });
     }

@@ -25,6 +25,7 @@ import { geocodeAddress, type Coordinates } from './address-geocoding';
 import type { EstimatesController } from './estimates-controller';
 import { CREATED_FROM_APP, EstimateModel, PDF_IN_PROGRESS, STANDARD_ESTIMATE } from './model/estimate-model';
 import { SETUP_STEPS, setupStepDone } from '../setup-checklist/setup-steps';
+import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export type { Coordinates } from './address-geocoding';
 export type { CustomerModel as AssignedCustomer } from '../customers/model/customer-model';
@@ -87,12 +88,12 @@ function ids(): { userId: string; companyId: string } {
 
 function companyRef(backend: Backend): DocumentReference {
   const { userId, companyId } = ids();
-  return doc(backend.db, 'user_master', userId, 'company_master', companyId);
+  return doc(backend.db, companyRecordPath({ userId, companyId }));
 }
 
 function estimatesRef(backend: Backend) {
   const { userId, companyId } = ids();
-  return collection(backend.db, 'user_master', userId, 'company_master', companyId, 'estimate_master');
+  return collection(backend.db, companyRecordPath({ userId, companyId }), 'estimate_master');
 }
 
 function profile(): CompanyProfileController {

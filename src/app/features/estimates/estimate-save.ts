@@ -24,6 +24,7 @@ import { NUMBER_TAKEN } from './estimate-numbering';
 import type { EstimatesController } from './estimates-controller';
 import { EstimateModel, EstimateStatus, PACKAGE_ESTIMATE, PDF_IN_PROGRESS, EDITOR_KEYS } from './model/estimate-model';
 import { openCompany, PUBLIC_COPIES, publicEstimateMap } from './public-estimate';
+import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export { EDITOR_KEYS };
 
@@ -197,7 +198,7 @@ export async function updateEstimateData(controller: EstimatesController, contex
     }
   }
 
-  const ref = doc(context.db, 'user_master', context.userId, 'company_master', context.companyId, 'estimate_master', record.docId);
+  const ref = doc(context.db, companyRecordPath(context), 'estimate_master', record.docId);
   try {
     const company = await openCompany(context.db, context);
     const stored = await runTransaction(context.db, async (tx) => {

@@ -45,6 +45,7 @@ import * as details from './editor/details-step';
 import type { PendingDocumentDeletion } from './editor/photo-rules';
 import * as opening from './screens/editor-opening';
 import type { CustomerModel } from '../customers/model/customer-model';
+import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export const DATE_FILTER_OPTIONS = ['30 days', '90 days', 'All Time'] as const;
 
@@ -279,7 +280,7 @@ export class EstimatesController {
 
   private estimatesRef() {
     const { userId, companyId } = this.ids();
-    return collection(this.backend.db, 'user_master', userId, 'company_master', companyId, 'estimate_master');
+    return collection(this.backend.db, companyRecordPath({ userId, companyId }), 'estimate_master');
   }
 
   private estimateRef(estimateId: string) {

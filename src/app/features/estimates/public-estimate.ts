@@ -10,6 +10,7 @@ import { CompanyProfileController } from '../company/company-profile-controller'
 import type { CompanyModel } from '../company/model/company-model';
 import { publicEstimateMap } from '../../../shared/public-estimate-copy';
 import type { EstimateModel } from './model/estimate-model';
+import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export { publicEstimateMap };
 
@@ -29,7 +30,7 @@ export interface Workspace {
  */
 export async function openCompany(db: Database, workspace: Workspace): Promise<PublicCompany> {
   if (locator.isRegistered(CompanyProfileController)) return locator.find(CompanyProfileController).company;
-  const snapshot = await getDoc(doc(db, 'user_master', workspace.userId, 'company_master', workspace.companyId));
+  const snapshot = await getDoc(doc(db, companyRecordPath(workspace)));
   const map: StoredMap = snapshot.data() ?? {};
   return {
     company_name: optionalString(map, 'company_name'),

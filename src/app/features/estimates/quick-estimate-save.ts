@@ -12,6 +12,7 @@ import { estimatePicturePath, type SaveContext } from './estimate-save';
 import type { EstimatesController } from './estimates-controller';
 import type { EstimateModel } from './model/estimate-model';
 import { writePublicEstimate } from './public-estimate';
+import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export const QUICK_SAVE_FAILED = 'Could not save the quick estimate. Please try again.';
 
@@ -63,7 +64,7 @@ export async function updateQuickEstimate(controller: EstimatesController, estim
       working.bottomPhotos = [...working.bottomPhotos, ...urls];
       working.bottomPhotoDescriptions = [...working.bottomPhotoDescriptions, ...descriptions];
     }
-    await updateDoc(doc(context.db, 'user_master', context.userId, 'company_master', context.companyId, 'estimate_master', working.docId), pageMap(working));
+    await updateDoc(doc(context.db, companyRecordPath(context), 'estimate_master', working.docId), pageMap(working));
     runInAction(() => {
       const at = controller.estimateList.findIndex((entry) => entry.docId === working.docId);
       if (at >= 0) {

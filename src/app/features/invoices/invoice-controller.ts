@@ -34,6 +34,7 @@ import * as recurring from './invoice-recurring';
 import * as saving from './invoice-save';
 import { locator } from '../../core/locator';
 import { storedWholeNumber } from '../estimates/estimate-numbering';
+import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export const ESTIMATE_NOT_FOUND = 'Estimate not found. Please contact support if you think this is an error.';
 export const PAID_FAILED = 'The estimate could not be marked as paid. Please try again.';
@@ -268,7 +269,7 @@ export class InvoiceController {
    */
   async getLastInvoiceNo(): Promise<void> {
     const { userId, companyId } = this.ids();
-    const [company, highest] = await Promise.all([getDoc(doc(this.backend.db, 'user_master', userId, 'company_master', companyId)), highestStoredInvoiceNumber(this.backend, this.ids())]);
+    const [company, highest] = await Promise.all([getDoc(doc(this.backend.db, companyRecordPath({ userId, companyId }))), highestStoredInvoiceNumber(this.backend, this.ids())]);
     const counter = storedWholeNumber(company.data()?.[INVOICE_COUNTER_KEY]);
     runInAction(() => (this.lastInvoiceNumber = Math.max(counter, highest)));
   }
@@ -673,7 +674,7 @@ export class InvoiceController {
     try {
       // The estimate as stored: the customer sees what was saved, not the editor's memory.
       const { userId, companyId } = this.ids();
-      const snapshot = await getDoc(doc(this.backend.db, 'user_master', userId, 'company_master', companyId, 'estimate_master', estimateId));
+      const snapshot = await getDoc(doc(this.backend.db, companyRecordPath({ userId, companyId }), 'estimate_master', estimateId));
       const data = snapshot.data();
       if (!snapshot.exists() || !data) return;
       const estimate = EstimateModel.fromMap(data, true, estimateId);

@@ -7,7 +7,8 @@ import type { Backend } from '../../backend';
 import { getDocs } from '../../backend/documents';
 import { collection, doc, limit, orderBy, query, where, type DocumentReference } from '../../backend/refs';
 import { storedWholeNumber, writeNumbered } from '../estimates/estimate-numbering';
-import { invoiceNumberHeld } from './invoice-number-rule';
+import { invoiceNumberHeld } from '../../../shared/invoice-number-rule';
+import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export interface InvoiceWorkspace {
   userId: string;
@@ -18,7 +19,7 @@ export interface InvoiceWorkspace {
 export const INVOICE_COUNTER_KEY = 'invoice_no';
 
 export function invoicesCollection(backend: Backend, workspace: InvoiceWorkspace) {
-  return collection(backend.db, 'user_master', workspace.userId, 'company_master', workspace.companyId, 'invoice_master');
+  return collection(backend.db, companyRecordPath(workspace), 'invoice_master');
 }
 
 /** The highest `invoice_number` stored as a number; texts are caught by the taken check instead. */
@@ -37,7 +38,7 @@ export async function writeNumberedInvoice(backend: Backend, workspace: InvoiceW
   const invoices = invoicesCollection(backend, workspace);
   const holds = async (value: unknown) => !(await getDocs(query(invoices, where('invoice_number', '==', value), limit(1)))).empty;
   return writeNumbered(backend, invoiceRef, map, {
-    counterRef: doc(backend.db, 'user_master', workspace.userId, 'company_master', workspace.companyId),
+    counterRef: doc(backend.db, companyRecordPath(workspace)),
     counterKey: INVOICE_COUNTER_KEY,
     numberKey: 'invoice_number',
     stored: (number) => number,

@@ -16,6 +16,7 @@ import { monthKeyOf, monthKeyOfDateText, writeMonthBooking } from './invoice-mon
 import { invoiceRef } from './invoice-save';
 import { InvoiceModel, INVOICE_PDF_PROCESSING, PAYMENT_PAID } from './model/invoice-model';
 import type { InvoiceService } from './model/invoice-service';
+import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export interface MarkPaidOptions {
   /** What was paid; absent (or not a number) means the stored total. */
@@ -181,7 +182,7 @@ async function deleteWithParts(controller: InvoiceController, invoiceId: string,
   if (deleteEstimate) await controller.deleteEstimate(estimateId);
   else {
     const { userId, companyId } = controller.ids();
-    const estimateRef = doc(controller.backend.db, 'user_master', userId, 'company_master', companyId, 'estimate_master', estimateId);
+    const estimateRef = doc(controller.backend.db, companyRecordPath({ userId, companyId }), 'estimate_master', estimateId);
     if ((await getDoc(estimateRef)).exists()) await updateDoc(estimateRef, { invoice_id: '', invoice_status: false });
   }
 }

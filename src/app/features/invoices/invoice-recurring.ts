@@ -10,7 +10,7 @@ import { dateTextOf, decreaseInvoiceTotal, increaseInvoiceTotal, storedInvoice }
 import { invoiceRef } from './invoice-save';
 import { INVOICE_PDF_PROCESSING, PAYMENT_PAID, type InvoiceModel } from './model/invoice-model';
 import { InvoiceService } from './model/invoice-service';
-import { formatReccurenceTypeToIntervalName, isValidRecurrenceData as checkRecurrenceDates, recurrenceStamps } from './recurrence/recurrence';
+import { formatReccurenceTypeToIntervalName, isValidRecurrenceData as checkRecurrenceDates, recurrenceStamps } from '../../../shared/invoice-recurrence';
 
 export const SCHEDULE_CALL_TIMEOUT_MS = 10_000;
 

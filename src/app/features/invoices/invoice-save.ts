@@ -18,6 +18,7 @@ import { writeNumberedInvoice } from './invoice-numbering';
 import { storedInvoice } from './invoice-payments';
 import { InvoiceModel, INVOICE_PDF_PROCESSING, PAYMENT_PAID, PAYMENT_PENDING } from './model/invoice-model';
 import { SETUP_STEPS, setupStepDone } from '../setup-checklist/setup-steps';
+import { companyRecordPath } from '../../../shared/workspace-paths';
 
 /** The stored keys a record read without prices holds as zeros or empty texts. */
 export const PRICE_KEYS = [
@@ -73,13 +74,13 @@ function attachmentTime(at: Date): string {
 
 export function invoiceRef(controller: InvoiceController, docId: string) {
   const { userId, companyId } = controller.ids();
-  return doc(controller.backend.db, 'user_master', userId, 'company_master', companyId, 'invoice_master', docId);
+  return doc(controller.backend.db, companyRecordPath({ userId, companyId }), 'invoice_master', docId);
 }
 
 /** A fresh automatic id for the invoice in hand; nothing is written. */
 export function createInvoiceDoc(controller: InvoiceController): string {
   const { userId, companyId } = controller.ids();
-  const id = doc(collection(controller.backend.db, 'user_master', userId, 'company_master', companyId, 'invoice_master')).id;
+  const id = doc(collection(controller.backend.db, companyRecordPath({ userId, companyId }), 'invoice_master')).id;
   runInAction(() => (controller.currentInvoice.docId = id));
   return id;
 }
@@ -287,7 +288,7 @@ export async function addPublicInvoiceData(controller: InvoiceController, args: 
   const invoice = await storedInvoice(controller, args.id, { refusedAsNone: !args.invoiceOnly });
   if (!invoice) {
     if (args.invoiceOnly) return;
-    const estimateSnapshot = await getDoc(doc(db, 'user_master', workspace.userId, 'company_master', workspace.companyId, 'estimate_master', args.id));
+    const estimateSnapshot = await getDoc(doc(db, companyRecordPath(workspace), 'estimate_master', args.id));
     const estimateData = estimateSnapshot.data();
     if (!estimateSnapshot.exists() || !estimateData) return;
     await writePublicEstimate(db, EstimateModel.fromMap(estimateData, true, args.id), workspace);
@@ -299,7 +300,7 @@ export async function addPublicInvoiceData(controller: InvoiceController, args: 
     pdfUrl = answer.downloadUrl;
     void controller.updateInvoicePdfLink(args.id, pdfUrl).catch((error: unknown) => log.warn('The invoice PDF address could not be stored', { id: args.id, error: errorText(error) }));
   }
-  const companySnapshot = await getDoc(doc(db, 'user_master', workspace.userId, 'company_master', workspace.companyId));
+  const companySnapshot = await getDoc(doc(db, companyRecordPath(workspace)));
   const company: StoredMap = companySnapshot.data() ?? { ...(await openCompany(db, workspace)) };
   await setDoc(doc(db, PUBLIC_COPIES, args.id), publicInvoiceMap(invoice, company, workspace, args, pdfUrl, controller.estimateTexts(invoice.estimateId)), { merge: true });
 }

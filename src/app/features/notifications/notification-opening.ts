@@ -8,6 +8,7 @@ import { overlays } from '../../kit/overlays/overlay-stack';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { pushPath } from '../../shell/navigation/app-navigation';
 import type { NotificationModel } from './model/notification-model';
+import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export const OPENING_TEXTS = {
   noEstimates: "You don't have permission to view estimates",
@@ -40,7 +41,7 @@ async function readCompanyRecord(backend: Backend, collection: string, id: strin
   if (userId === '' || companyId === '' || id === '' || id.includes('/')) return null;
   Loader.showLoader();
   try {
-    const snapshot = await getDoc(doc(backend.db, 'user_master', userId, 'company_master', companyId, collection, id));
+    const snapshot = await getDoc(doc(backend.db, companyRecordPath({ userId, companyId }), collection, id));
     return snapshot.exists() ? (snapshot.data() ?? {}) : null;
   } finally {
     Loader.hideLoader();

@@ -15,7 +15,7 @@ import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { GrantedPermissionsController } from '../accounts/team/granted-permissions-controller';
 import type { EstimatesController } from '../estimates/estimates-controller';
 import { applyScheduleChanges, canViewSchedule, daySchedulesOf, dayTotalOf, grantedUsersByEmailOf, SCHEDULE_STREAM_FAILED_MESSAGE, VIEW_CALENDAR, type ScheduleChange } from './schedule-list';
-import { scheduleDateText } from './schedule-time';
+import { scheduleDateText } from '../../../shared/schedule-time';
 import type { DateTime } from 'luxon';
 import { selectDate, type SelectDateOptions } from './pickers/date-pickers';
 import { parseTime, selectTime } from './pickers/time-picker';
@@ -26,6 +26,7 @@ import { MANAGE_DATE_PLACEHOLDER, MANAGE_TIME_PLACEHOLDER, updateEstimateSchedul
 import { updateCustomEventSchedule, type CustomEventEdit } from './edit-jobs/update-custom-event';
 import { deleteCustomEventSchedule, deleteEstimateSchedule, type CustomDeletion } from './edit-jobs/delete-schedule';
 import * as completion from './job-completion/complete-job';
+import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export interface SchedulingHost {
   readonly estimates: EstimatesController;
@@ -143,7 +144,7 @@ export class EstimateScheduling {
     this.allSchedules = [];
     this.selectedDaySchedules = [];
     const { userId, companyId } = this.host.ids();
-    const jobs = collection(this.host.backend().db, 'user_master', userId, 'company_master', companyId, 'schedule_master');
+    const jobs = collection(this.host.backend().db, companyRecordPath({ userId, companyId }), 'schedule_master');
     this.scheduleSubscription = onSnapshot(
       this.canViewSchedule([]) ? jobs : query(jobs, where(JOB_ASSIGNEES, '==', ownJobsValue(this.signedInId()))),
       (snapshot) => {
@@ -280,7 +281,7 @@ export class EstimateScheduling {
     const { userId, companyId } = this.host.ids();
     Loader.showLoader();
     try {
-      const ref = doc(collection(this.host.backend().db, 'user_master', userId, 'company_master', companyId, 'schedule_master'));
+      const ref = doc(collection(this.host.backend().db, companyRecordPath({ userId, companyId }), 'schedule_master'));
       record.docId = ref.id;
       for (const occurrence of record.recurrenceDataList) occurrence.docId = ref.id;
       await setDoc(ref, record.toMap());

@@ -8,6 +8,7 @@ import type { EstimateModel } from '../estimates/model/estimate-model';
 import { PACKAGE_ESTIMATE } from '../estimates/model/estimate-model';
 import { scheduleLineOfPackage, scheduleLineOfService } from './estimate-schedule/schedule-lines';
 import type { ScheduleServiceModel } from './model/schedule-model';
+import { companyRecordPath } from '../../../shared/workspace-paths';
 
 /** The job lines of an estimate as stored: its packages for a package estimate, its services otherwise. */
 export function scheduleLinesOfEstimate(estimate: Pick<EstimateModel, 'estimateType' | 'serviceList' | 'packageList'>): ScheduleServiceModel[] {
@@ -31,7 +32,7 @@ export interface FollowContext {
 export async function updateSchedulesFromEditEstimate(context: FollowContext, estimate: EstimateModel): Promise<void> {
   // Jobs made on the calendar carry an empty estimate id: an empty id must not reach them.
   if (estimate.docId === '' || context.reach === 'none') return;
-  const jobs = collection(context.db, 'user_master', context.userId, 'company_master', context.companyId, 'schedule_master');
+  const jobs = collection(context.db, companyRecordPath(context), 'schedule_master');
   const ofEstimate = where('schedule_main_reference_id', '==', estimate.docId);
   const own = context.reach === 'own' ? [where(JOB_ASSIGNEES, '==', ownJobsValue(context.signedInId ?? ''))] : [];
   const found = await getDocs(query(jobs, ofEstimate, ...own));

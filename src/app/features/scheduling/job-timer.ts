@@ -9,6 +9,7 @@ import { locator } from '../../core/locator';
 import { isStoredMap } from '../../core/map-read';
 import { EstimatesController } from '../estimates/estimates-controller';
 import { TimerData, type ScheduleModel } from './model/schedule-model';
+import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export type TimerWord = 'start' | 'stop';
 
@@ -59,7 +60,7 @@ function storedSpans(value: unknown): TimerData[] {
 /** Applies one start or stop to the stored spans of the job and answers the spans now stored. */
 export async function writeTimerSpan(backend: Backend, jobId: string, span: TimerData, word: TimerWord): Promise<TimerData[]> {
   const { userId, companyId } = workspaceIds();
-  const jobRef = doc(backend.db, 'user_master', userId, 'company_master', companyId, 'schedule_master', jobId);
+  const jobRef = doc(backend.db, companyRecordPath({ userId, companyId }), 'schedule_master', jobId);
   return runTransaction(backend.db, async (tx) => {
     const snapshot = await tx.get(jobRef);
     if (!snapshot.exists()) throw new Error(JOB_GONE);

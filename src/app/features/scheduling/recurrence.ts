@@ -5,7 +5,7 @@
 
 import { DateTime } from 'luxon';
 import { RecurrenceType, type ScheduleModel } from './model/schedule-model';
-import { instantOf } from './schedule-time';
+import { instantOf } from '../../../shared/schedule-time';
 
 /** A series is one document; past this many dates it would not fit in one. */
 export const MAX_RECURRENCE_DATES = 365;

@@ -7,7 +7,7 @@ import type { StoredMap } from '../../core/map-read';
 import { INVITATION_ACCEPTED } from '../accounts/team/granted-permissions-controller';
 import type { UserPermissionModel } from '../accounts/team/model/user-permission-model';
 import { ScheduleModel } from './model/schedule-model';
-import { instantOf } from './schedule-time';
+import { instantOf } from '../../../shared/schedule-time';
 
 export const VIEW_CALENDAR = 'View Calendar';
 export const SCHEDULE_STREAM_FAILED_MESSAGE = 'The calendar could not be loaded. Please try again.';

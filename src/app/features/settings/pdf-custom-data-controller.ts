@@ -8,6 +8,7 @@ import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
 import { TextController } from '../../kit/form/text-controller';
+import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export const PDF_KINDS = ['estimate_pdf', 'invoice_pdf', 'inspection_form_pdf'] as const;
 export type PdfKind = (typeof PDF_KINDS)[number];
@@ -64,7 +65,7 @@ export class PdfCustomDataController {
     const userId = box.readString(CacheKeys.userId) ?? '';
     const companyId = box.readString(CacheKeys.companyId) ?? '';
     if (userId === '' || companyId === '') throw new Error('No workspace in the box (userId, companyId)');
-    return collection(this.backend.db, 'user_master', userId, 'company_master', companyId, 'pdf_master');
+    return collection(this.backend.db, companyRecordPath({ userId, companyId }), 'pdf_master');
   }
 
   private remember(kind: PdfKind, data: Record<string, unknown>): Footer {

@@ -19,6 +19,7 @@ import {
   type ChecklistItem,
   type ChecklistItemDefinition,
 } from './checklist-items';
+import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export const SETUP_TEXTS = {
   completed: 'Profile setup completed successfully!',
@@ -111,7 +112,7 @@ export class ProfileSetupController {
     const companyId = box.readString(CacheKeys.companyId);
     if (userId === undefined || companyId === undefined) throw new Error('No workspace in the box (userId, companyId)');
     if (userId === '' || companyId === '') return null;
-    return doc(this.backend.db, 'user_master', userId, 'company_master', companyId, SETUP, name);
+    return doc(this.backend.db, companyRecordPath({ userId, companyId }), SETUP, name);
   }
 
   async loadCompletionStatus(): Promise<void> {

@@ -26,6 +26,7 @@ import {
   trackerWeekBound,
   weeklyHoursText,
 } from './time-totals';
+import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export const TIME_ENTRIES = 'timeEntries';
 export const NO_ACTIVE_ENTRY = 'No active time entry found';
@@ -114,7 +115,7 @@ export class TimeEntryController {
     this.timeEntries = [];
     this.entriesLoaded = false;
     if (userId === '' || companyId === '') return;
-    const entries = query(collection(this.backend.db, 'user_master', userId, 'company_master', companyId, TIME_ENTRIES), orderBy('startTime', 'desc'));
+    const entries = query(collection(this.backend.db, companyRecordPath({ userId, companyId }), TIME_ENTRIES), orderBy('startTime', 'desc'));
     this.entriesSubscription = onSnapshot(
       entries,
       (snapshot) =>
@@ -174,7 +175,7 @@ export class TimeEntryController {
   }
 
   private entriesPath(): [string, ...string[]] {
-    return ['user_master', this.required(CacheKeys.userId), 'company_master', this.required(CacheKeys.companyId), TIME_ENTRIES];
+    return [companyRecordPath({ userId: this.required(CacheKeys.userId), companyId: this.required(CacheKeys.companyId) }), TIME_ENTRIES];
   }
 
   private async save(entry: TimeEntryModel): Promise<void> {

@@ -15,6 +15,7 @@ import { ATTACHMENT_PICKER_QUALITY, FULL_QUALITY, PHOTO_QUALITY } from './image-
 import { defaultImageShrinker, type ImageShrinker } from './image-shrinker';
 import { fileExtensionOf, lookupMimeType } from './mime-types';
 import type { StorageFileMetadataModel } from './storage-file-metadata-model';
+import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export type { ImageSource } from './file-picker';
 
@@ -139,7 +140,7 @@ export class FirebaseStorageController {
 
   private metadataCollection() {
     const { userId, companyId } = workspaceIds();
-    return collection(this.db, `user_master/${userId}/company_master/${companyId}/${METADATA_COLLECTION}`);
+    return collection(this.db, `${companyRecordPath({ userId, companyId })}/${METADATA_COLLECTION}`);
   }
 
   /** Adds the record with a new id; a failed write reaches the caller. */

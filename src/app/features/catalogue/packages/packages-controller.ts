@@ -13,6 +13,7 @@ import { FirebaseStorageService } from '../../../shell/file-storage/firebase-sto
 import { AuthController } from '../../accounts/auth-controller';
 import type { WorkspaceSource } from '../../customers/customer-controller';
 import { builtInPackages, UserPackageModel } from './model/user-package-model';
+import { companyRecordPath } from '../../../../shared/workspace-paths';
 
 export const PACKAGE_COLLECTION = 'package_master';
 
@@ -79,7 +80,7 @@ export class PackagesController {
   }
 
   private packagesRef(w: Workspace) {
-    return collection(this.backend.db, 'user_master', w.userId, 'company_master', w.companyId, PACKAGE_COLLECTION);
+    return collection(this.backend.db, companyRecordPath(w), PACKAGE_COLLECTION);
   }
 
   // ---- lifecycle --------------------------------------------------------------------------------

@@ -4,7 +4,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
-import { CurrencyService, type Currency } from '../../../kit/data/currencies';
+import { CurrencyService, type Currency } from '../../../../shared/currencies';
 import { SearchTextField } from '../../../kit/fields/search-text-field';
 import { showBottomSheet, useOverlayRoute } from '../../../kit/overlays/navigation';
 import { standardSheetLimits } from '../../../kit/overlays/show-sheet';

@@ -1,11 +1,12 @@
 // One address of a customer; also the shape of the shared place addresses and of a job event's
-// address. `active` is the pickers' selection mark and never stored.
+// address. The stored shape and its reading rules are the shared core's; `active` is the pickers'
+// selection mark and never stored.
 
 import { makeAutoObservable } from 'mobx';
-import { optionalBool, optionalString, type StoredMap } from '../../../core/map-read';
+import { optionalBool, type StoredMap } from '../../../core/map-read';
+import { readAddress, RESIDENTIAL, storedAddress, type StoredAddress } from '../../../../shared/address';
 
-export const RESIDENTIAL = 'Residential';
-export const COMMERCIAL = 'Commercial';
+export { COMMERCIAL, RESIDENTIAL } from '../../../../shared/address';
 
 export interface AddressFields {
   placeId: string;
@@ -51,27 +52,28 @@ export class AddressModel implements AddressFields {
     return new AddressModel({ addressType: RESIDENTIAL });
   }
 
-  /** Missing texts read empty, missing flags false; listing links the back end may add are dropped. */
+  /** Missing texts read empty, missing flags false, a coordinate stored as a number as its text; listing links the back end may add are dropped. */
   static fromMap(map: StoredMap): AddressModel {
+    const stored = readAddress(map);
     return new AddressModel({
-      placeId: optionalString(map, 'place_id'),
-      formattedAddress: optionalString(map, 'formatted_address'),
-      addressName: optionalString(map, 'address_name'),
-      addressType: optionalString(map, 'address_type'),
-      streetName: optionalString(map, 'street_name'),
-      city: optionalString(map, 'city'),
-      state: optionalString(map, 'state'),
-      country: optionalString(map, 'country'),
-      zipCode: optionalString(map, 'zip_code'),
-      latitude: optionalString(map, 'latitude'),
-      longitude: optionalString(map, 'longitude'),
-      isPrimaryAddress: optionalBool(map, 'is_primary_address'),
+      placeId: stored.place_id,
+      formattedAddress: stored.formatted_address,
+      addressName: stored.address_name,
+      addressType: stored.address_type,
+      streetName: stored.street_name,
+      city: stored.city,
+      state: stored.state,
+      country: stored.country,
+      zipCode: stored.zip_code,
+      latitude: stored.latitude,
+      longitude: stored.longitude,
+      isPrimaryAddress: stored.is_primary_address,
       active: optionalBool(map, 'active'),
     });
   }
 
-  toMap(): StoredMap {
-    return {
+  toMap(): StoredAddress {
+    return storedAddress({
       place_id: this.placeId,
       formatted_address: this.formattedAddress,
       address_name: this.addressName,
@@ -84,7 +86,7 @@ export class AddressModel implements AddressFields {
       latitude: this.latitude,
       longitude: this.longitude,
       is_primary_address: this.isPrimaryAddress,
-    };
+    });
   }
 
   /** An independent copy through the stored map (so `active` is false). */

@@ -97,6 +97,25 @@ describe('address, tag, lead source and phone records', () => {
     expect(AddressModel.fromMap({}).toMap()).toEqual({ ...Object.fromEntries(ADDRESS_KEYS.map((k) => [k, ''])), is_primary_address: false });
   });
 
+  // Coordinates are stored as texts, but the place search answers numbers and a writer may have
+  // kept one: either form reads as the text the address sheets write.
+  it.each<[string, unknown, string]>([
+    ['a stored text', '53.8', '53.8'],
+    ['an empty text', '', ''],
+    ['a number', -1.50271, '-1.50271'],
+    ['a whole number', 45, '45.0'],
+    ['null', null, ''],
+  ])('a coordinate stored as %s reads as text', (_name, stored, text) => {
+    const address = AddressModel.fromMap({ latitude: stored, longitude: stored });
+    expect([address.latitude, address.longitude]).toEqual([text, text]);
+    expect(address.toMap()).toMatchObject({ latitude: text, longitude: text });
+  });
+
+  it('a coordinate of another type cannot be read', () => {
+    expect(() => AddressModel.fromMap({ latitude: true })).toThrow(MapReadError);
+    expect(() => AddressModel.fromMap({ longitude: ['1'] })).toThrow(MapReadError);
+  });
+
   it('tags and lead sources need every key and write what they read', () => {
     const tag = { id: 't1', tag_name: ' VIP ', created_at: 1 };
     const lead = { doc_id: 'l1', is_deleted: true, lead_name: 'Google' };

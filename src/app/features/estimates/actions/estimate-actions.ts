@@ -4,7 +4,7 @@
 import { decimalText, fileStamp } from '../../../core/formats';
 import type { EstimateModel } from '../model/estimate-model';
 import { replaceVariables, type TemplateValues } from '../send/email-template-controller';
-import { splitName } from '../send/message-templates';
+import { splitName } from '../../../../shared/message-templates';
 import { ROUTES } from '../../../../wire/http';
 
 export const STATUS_TEXTS: Record<number, string> = { 0: 'Open', 1: 'Scheduled', 2: 'Declined', 3: 'Accepted' };

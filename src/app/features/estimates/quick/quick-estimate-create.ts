@@ -21,6 +21,7 @@ import { writeNumberedEstimate } from '../estimate-numbering';
 import type { EstimatesController } from '../estimates-controller';
 import { STANDARD_ESTIMATE, type EstimateModel } from '../model/estimate-model';
 import { writePublicEstimate } from '../public-estimate';
+import { companyRecordPath } from '../../../../shared/workspace-paths';
 
 export const QUICK_CREATE_FAILED = 'The quick estimate could not be saved, please try again.';
 export const QUICK_PUBLISH_FAILED = 'The quick estimate was saved, but its customer page could not be written. Please save again.';
@@ -86,7 +87,7 @@ export async function createQuickEstimate(controller: EstimatesController, backe
   Loader.showLoader();
   try {
     await storePendingPhotos(estimate, context);
-    const estimates = collection(backend.db, 'user_master', context.userId, 'company_master', context.companyId, 'estimate_master');
+    const estimates = collection(backend.db, companyRecordPath(context), 'estimate_master');
     // A retry keeps the id of the try before: that try may have been stored with its answer lost.
     const ref = estimate.docId === '' ? doc(estimates) : doc(estimates, estimate.docId);
     const now = new Date();

@@ -50,6 +50,7 @@ import { QuickEstimatePreviewScreen } from './quick-estimate-preview';
 import { ISSUED_DATE_FIXED } from './quick-estimate-rules';
 import { changeQuickEstimate, chooseQuickCustomer, QuickEstimatePageState, quickForm, setAddTaxes, startEditingQuickEstimate, startNewQuickEstimate } from './quick-estimate-state';
 import { EstimateTotalsSectionWidget } from './quick-estimate-totals';
+import { companyRecordPath } from '../../../../shared/workspace-paths';
 
 export const QUICK_OPEN_FAILED = 'Some of the estimate data could not be loaded. Please try again.';
 export const QUICK_NOT_FOUND = 'This estimate could not be found.';
@@ -94,7 +95,7 @@ async function estimateToEdit(c: EstimatesController, estimateId: string): Promi
   const listed = c.allEstimateList.find((entry) => entry.docId === estimateId);
   if (listed) return EstimateModel.fromMap(listed.toMap(), true, estimateId);
   const box = CacheStorageService.instance;
-  const snapshot = await getDoc(doc(appBackend().db, 'user_master', box.readString(CacheKeys.userId) ?? '', 'company_master', box.readString(CacheKeys.companyId) ?? '', 'estimate_master', estimateId));
+  const snapshot = await getDoc(doc(appBackend().db, companyRecordPath({ userId: box.readString(CacheKeys.userId) ?? '', companyId: box.readString(CacheKeys.companyId) ?? '' }), 'estimate_master', estimateId));
   const data = snapshot.data();
   return data ? EstimateModel.fromMap(data, true, estimateId) : undefined;
 }

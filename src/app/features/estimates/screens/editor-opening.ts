@@ -18,6 +18,7 @@ import { CustomerModel } from '../../customers/model/customer-model';
 import type { EstimatesController } from '../estimates-controller';
 import { LocalDocumentImageModel } from '../model/local-document-image-model';
 import { EstimateModel, STANDARD_ESTIMATE } from '../model/estimate-model';
+import { companyRecordPath } from '../../../../shared/workspace-paths';
 
 export const LOCATION_DENIED = 'Location permissions are denied';
 export const LOCATION_DENIED_FOREVER = 'Location permissions are permanently denied, we cannot request permissions.';
@@ -269,7 +270,7 @@ export async function getCustomerEstimates(backend: Backend, cursor: CustomerEst
   const box = CacheStorageService.instance;
   const userId = box.readString(CacheKeys.userId) ?? '';
   const companyId = box.readString(CacheKeys.companyId) ?? '';
-  const estimates = collection(backend.db, 'user_master', userId, 'company_master', companyId, 'estimate_master');
+  const estimates = collection(backend.db, companyRecordPath({ userId, companyId }), 'estimate_master');
   const constraints = [where('customer_id', '==', customerId), orderBy('created_at', 'desc')];
   const page = await getDocs(
     more && cursor.last ? query(estimates, ...constraints, startAfter(cursor.last), limit(CUSTOMER_ESTIMATES_PAGE)) : query(estimates, ...constraints, limit(CUSTOMER_ESTIMATES_PAGE)),

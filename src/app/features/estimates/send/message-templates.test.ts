@@ -9,7 +9,7 @@ import { signedIn, type Person, type TestServer } from '../../../testing/backend
 import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { startTestServerOn } from '../../../testing/stores';
 import { EmailTemplateController } from './email-template-controller';
-import { CALENDAR_TEMPLATE_TEXT, calendarValues, ON_THE_WAY_TEMPLATE_TEXT, onTheWayText, replaceVariables, type AppointmentFacts } from './message-templates';
+import { CALENDAR_TEMPLATE_TEXT, calendarValues, ON_THE_WAY_TEMPLATE_TEXT, onTheWayText, replaceVariables, type AppointmentFacts } from '../../../../shared/message-templates';
 
 const job: AppointmentFacts = {
   customerName: 'Ana Maria Lopez',

@@ -22,6 +22,7 @@ import type { EstimatesController } from '../estimates-controller';
 import { EstimateTermsConditionsModel, TERMS_DOCUMENT_TYPE } from './model/estimate-terms-conditions-model';
 import { estimateTermsConditionsGeneratePdf } from './pdf/estimate-terms-conditions-pdf';
 import { attachmentContentType, deleteFileAtDownloadUrl, hasPdfName, isPdfBytes, PDF_CONTENT_TYPE, termsAttachmentPath, termsFolder, termsPdfPath } from './terms-files';
+import { companyRecordPath } from '../../../../shared/workspace-paths';
 
 export const TERMS_COLLECTION = 'estimate_terms_conditions_master';
 
@@ -146,7 +147,7 @@ export class TermsConditionsController {
 
   private libraryRef() {
     const { userId, companyId } = this.ids();
-    return collection(this.backend.db, 'user_master', userId, 'company_master', companyId, TERMS_COLLECTION);
+    return collection(this.backend.db, companyRecordPath({ userId, companyId }), TERMS_COLLECTION);
   }
 
   private get profile(): CompanyProfileController {

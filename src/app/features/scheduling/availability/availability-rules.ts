@@ -3,9 +3,9 @@
 // records in place, as the editor's rows share them.
 
 import { action } from 'mobx';
-import { durationSecondsOf, durationText } from '../../catalogue/screens/service-edit-sheet/service-duration';
+import { durationSecondsOf, durationText } from '../../../../shared/service-duration';
 import { INVITATION_ACCEPTED } from '../../accounts/team/granted-permissions-controller';
-import { readTimeOfDay } from '../schedule-time';
+import { readTimeOfDay } from '../../../../shared/schedule-time';
 import { Day, TimeAvailability, TimeSlot, emptyWeek } from './model/time-availability-model';
 
 export const FIRST_SLOT_START = '08:00 AM';

@@ -26,8 +26,9 @@ import type { ScheduledEmailQueue } from '../estimate-schedule/schedule-estimate
 import { GoogleCalendarService, googleCalendarEventOf } from '../google-calendar/google-calendar-service';
 import { ScheduleModel } from '../model/schedule-model';
 import { reachOf, roleRights, type Rights } from '../role-job-reach';
-import { instantOf } from '../schedule-time';
+import { instantOf } from '../../../../shared/schedule-time';
 import { BOOKING_TEXTS } from './booking-request-texts';
+import { companyRecordPath } from '../../../../shared/workspace-paths';
 
 export const SELF_SCHEDULE_REQUESTS = 'self_schedule_request_master';
 export const PENDING_REQUEST = 'Pending Request';
@@ -92,7 +93,7 @@ export class SelfScheduleController {
 
   private companyPath(): string {
     const { userId, companyId } = this.ids();
-    return `user_master/${userId}/company_master/${companyId}`;
+    return companyRecordPath({ userId, companyId });
   }
 
   /**
@@ -357,7 +358,7 @@ export class SelfScheduleController {
   private async readCompany(): Promise<StoredMap | undefined> {
     const { userId, companyId } = this.ids();
     try {
-      const snapshot = await getDoc(doc(this.backend.db, 'user_master', userId, 'company_master', companyId));
+      const snapshot = await getDoc(doc(this.backend.db, companyRecordPath({ userId, companyId })));
       const data = snapshot.data();
       if (!data) throw new Error(BOOKING_TEXTS.companyGone);
       const company: StoredMap = { ...(data as StoredMap), doc_id: companyId, user_id: typeof data.user_id === 'string' && data.user_id !== '' ? data.user_id : userId };

@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import { durationParts } from '../../catalogue/screens/service-edit-sheet/service-duration';
+import { durationParts } from '../../../../shared/service-duration';
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 

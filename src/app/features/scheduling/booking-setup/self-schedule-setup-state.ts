@@ -12,7 +12,7 @@ import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import type { UserServiceModel } from '../../catalogue/model/user-service-model';
 import type { ServicesController } from '../../catalogue/services-controller';
 import type { CompanyProfileController } from '../../company/company-profile-controller';
-import { durationSecondsOf, durationText, hasDuration, INITIAL_DURATION_SECONDS } from '../../catalogue/screens/service-edit-sheet/service-duration';
+import { durationSecondsOf, durationText, hasDuration, INITIAL_DURATION_SECONDS } from '../../../../shared/service-duration';
 import type { GrantedPermissionsController } from '../../accounts/team/granted-permissions-controller';
 import { hasBookableHours } from '../availability/availability-rules';
 

@@ -3,7 +3,7 @@
 // show the series' first matching record). It selects no day.
 
 import { DateTime } from 'luxon';
-import { scheduleDateText } from '../schedule-time';
+import { scheduleDateText } from '../../../../shared/schedule-time';
 import { CalendarDataWidget } from '../scheduling-screens';
 import type { CalendarAppointment } from './appointments';
 

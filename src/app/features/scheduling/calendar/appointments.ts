@@ -7,7 +7,7 @@ import { DateTime } from 'luxon';
 import { toCssColor } from '../../../core/to-color';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import type { ScheduleModel } from '../model/schedule-model';
-import { instantOf } from '../schedule-time';
+import { instantOf } from '../../../../shared/schedule-time';
 
 export interface CalendarAppointment {
   /** Instants in ms; the end may lie before the start (see `appointmentTimes`). */

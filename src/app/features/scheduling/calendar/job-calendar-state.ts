@@ -17,7 +17,7 @@ import { estimatesController } from '../../estimates/terms/view/terms-access';
 import { invoiceController } from '../../invoices/invoice-controller';
 import type { EstimateScheduling } from '../estimate-scheduling';
 import { scheduleController } from '../schedule-controller';
-import { scheduleDateText } from '../schedule-time';
+import { scheduleDateText } from '../../../../shared/schedule-time';
 import { getAppointments, type CalendarAppointment } from './appointments';
 import { clampToNavigable, dayTitle } from './calendar-dates';
 import { CalendarViewController } from './calendar-view-controller';

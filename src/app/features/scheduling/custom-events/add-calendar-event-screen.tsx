@@ -34,7 +34,7 @@ import { EstimatesController } from '../../estimates/estimates-controller';
 import { CalendarMoreAddress } from '../calendar/calendar-more-address';
 import { RecurrenceType } from '../model/schedule-model';
 import { scheduleController, type ScheduleController } from '../schedule-controller';
-import { readScheduleDate } from '../schedule-time';
+import { readScheduleDate } from '../../../../shared/schedule-time';
 import { CalendarDataWidget } from '../scheduling-screens';
 import type { ServiceRow } from './custom-event-form';
 import { clashesWithAnotherJob, confirmClash, createFormOpening, dateChooser, timeChooser } from './create-form-actions';

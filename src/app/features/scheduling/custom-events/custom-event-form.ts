@@ -22,7 +22,7 @@ import type { EstimateScheduling } from '../estimate-scheduling';
 import { ScheduleModel, ScheduleServiceModel } from '../model/schedule-model';
 import type { ScheduleController } from '../schedule-controller';
 import { grantedUsersByEmailOf } from '../schedule-list';
-import { instantOf, readScheduleDate } from '../schedule-time';
+import { instantOf, readScheduleDate } from '../../../../shared/schedule-time';
 import { getRecurrenceScheduleList, getRecurringItemsScheduleDatesList, hasTooManyRecurrenceDates, TOO_MANY_RECURRING_EVENTS_MESSAGE } from '../recurrence';
 import {
   CUSTOM_EVENT_TYPE,
@@ -35,6 +35,7 @@ import {
   TIME_PLACEHOLDER,
   isChosen,
 } from './custom-event-texts';
+import { companyRecordPath } from '../../../../shared/workspace-paths';
 
 /** One service row of the create form: a catalogue name and a hand-typed total. */
 export class ServiceRow {
@@ -301,7 +302,7 @@ export async function addCustomEvent(c: ScheduleController, isEvent: boolean, cl
 /** Writes the job's notes; failures reach the caller. */
 export async function updateScheduleNotes(c: ScheduleController, docId: string, notes: string): Promise<void> {
   const { userId, companyId } = scheduling().host.ids();
-  await updateDoc(doc(c.backend.db, 'user_master', userId, 'company_master', companyId, 'schedule_master', docId), { schedule_notes: notes });
+  await updateDoc(doc(c.backend.db, companyRecordPath({ userId, companyId }), 'schedule_master', docId), { schedule_notes: notes });
 }
 
 // ---- assignee ---------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 // The create form's placeholders and messages. A date or time text still holding a lower-case "m"
 // is a placeholder: a chosen date (12/20/2026) or time (9:00 AM) never holds one.
 
-export { DATE_PLACEHOLDER, TIME_PLACEHOLDER } from '../schedule-time';
+export { DATE_PLACEHOLDER, TIME_PLACEHOLDER } from '../../../../shared/schedule-time';
 /** What `selectedRecurrenceType` holds until a repeat is chosen; it matches no stored key. */
 export const RECURRENCE_NOT_CHOSEN = 'None';
 

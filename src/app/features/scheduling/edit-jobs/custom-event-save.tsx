@@ -15,7 +15,7 @@ import { CLASH_MESSAGE, CLASH_TITLE } from '../custom-events/custom-event-texts'
 import type { EstimateScheduling } from '../estimate-scheduling';
 import type { ScheduleModel } from '../model/schedule-model';
 import type { ScheduleController } from '../schedule-controller';
-import { readScheduleDate } from '../schedule-time';
+import { readScheduleDate } from '../../../../shared/schedule-time';
 import { ADD_CUSTOMER_NAME, UPDATE_ALL_FUTURE, UPDATE_RECURRING_MESSAGE, UPDATE_RECURRING_TITLE } from './edit-texts';
 import { pulseScheduleData, type PulseWait } from './pulse';
 import { hasSameTimeEntry } from './update-custom-event';

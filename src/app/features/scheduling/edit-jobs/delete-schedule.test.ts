@@ -19,7 +19,7 @@ import { EmailAutomationController } from '../../estimates/automation-queue';
 import { EstimatesController } from '../../estimates/estimates-controller';
 import { EstimateModel } from '../../estimates/model/estimate-model';
 import type { ScheduleModel } from '../model/schedule-model';
-import { instantOf } from '../schedule-time';
+import { instantOf } from '../../../../shared/schedule-time';
 import { GoogleCalendarService, googleCalendarEventOf, resetGoogleCalendarSession, type ManageEventArgs } from '../google-calendar/google-calendar-service';
 import { setCalendarPush } from './calendar-push';
 import { customJob, entriesOf, stored } from './series-fixture';

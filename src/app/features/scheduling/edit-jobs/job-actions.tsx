@@ -14,7 +14,7 @@ import { EstimatesController } from '../../estimates/estimates-controller';
 import type { EstimateScheduling } from '../estimate-scheduling';
 import type { JobDetailsState } from '../job-details/job-details-state';
 import { openEstimateManageScheduleSheet } from '../manage-schedule/estimate-manage-schedule-sheet';
-import { readScheduleDate } from '../schedule-time';
+import { readScheduleDate } from '../../../../shared/schedule-time';
 import { showDeleteEstimateScheduleDialog, showDeleteRecurringEventDialog } from './delete-dialogs';
 import { EditCustomEventForm } from './edit-custom-event-form';
 import { THIS_EVENT_ONLY } from './edit-texts';

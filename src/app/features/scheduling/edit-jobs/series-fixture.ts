@@ -4,7 +4,7 @@
 import type { DocumentData } from '../../../backend';
 import { getRecurrenceScheduleList, getRecurringItemsScheduleDatesList } from '../recurrence';
 import { ScheduleModel, ScheduleServiceModel, TimerData } from '../model/schedule-model';
-import { instantOf } from '../schedule-time';
+import { instantOf } from '../../../../shared/schedule-time';
 
 export interface JobShape {
   docId: string;

@@ -6,12 +6,13 @@ import { doc, runTransaction, type Backend, type DocumentReference } from '../..
 import { isStoredMap, type StoredMap } from '../../../core/map-read';
 import { JOB_GONE } from '../job-timer';
 import { TimerData, type ScheduleModel } from '../model/schedule-model';
+import { companyRecordPath } from '../../../../shared/workspace-paths';
 
 /** Record index (-1 for the document's own record) → its stored spans. */
 export type StoredTimers = Map<number, TimerData[]>;
 
 export function jobRef(backend: Backend, ids: { userId: string; companyId: string }, docId: string): DocumentReference {
-  return doc(backend.db, 'user_master', ids.userId, 'company_master', ids.companyId, 'schedule_master', docId);
+  return doc(backend.db, companyRecordPath(ids), 'schedule_master', docId);
 }
 
 function spansOf(map: StoredMap): TimerData[] {

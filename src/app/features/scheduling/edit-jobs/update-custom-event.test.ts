@@ -16,7 +16,7 @@ import { EstimatesController } from '../../estimates/estimates-controller';
 import { FILL_DATE_TIME_MESSAGE } from '../custom-events/custom-event-texts';
 import { JOB_GONE } from '../job-timer';
 import { ScheduleModel } from '../model/schedule-model';
-import { instantOf } from '../schedule-time';
+import { instantOf } from '../../../../shared/schedule-time';
 import { customJob, entriesOf, stored } from './series-fixture';
 import { hasSameTimeEntry, type CustomEventEdit } from './update-custom-event';
 

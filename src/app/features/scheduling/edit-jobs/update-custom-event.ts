@@ -9,7 +9,7 @@ import { Loader } from '../../../kit/overlays/loader';
 import type { EstimateScheduling } from '../estimate-scheduling';
 import { ScheduleModel } from '../model/schedule-model';
 import { hasScheduleClash } from '../manage-schedule/update-estimate-schedule';
-import { instantOf } from '../schedule-time';
+import { instantOf } from '../../../../shared/schedule-time';
 import { FILL_DATE_TIME_MESSAGE } from '../custom-events/custom-event-texts';
 import { applyStoredTimers, jobRef, writeSeriesKeepingTimers } from './series-write';
 

@@ -16,9 +16,10 @@ import type { CustomerModel } from '../../customers/model/customer-model';
 import { EstimateStatus } from '../../estimates/model/estimate-model';
 import type { EstimateScheduling } from '../estimate-scheduling';
 import { ScheduleModel, type ScheduleDateTimeModel } from '../model/schedule-model';
-import { DATE_PLACEHOLDER, TIME_PLACEHOLDER, instantOf } from '../schedule-time';
+import { DATE_PLACEHOLDER, TIME_PLACEHOLDER, instantOf } from '../../../../shared/schedule-time';
 import { scheduleLineOfPackage, scheduleLineOfService } from './schedule-lines';
 import { getRecurrenceScheduleList, getRecurringItemsScheduleDatesList, hasTooManyRecurrenceDates, TOO_MANY_RECURRING_EVENTS_MESSAGE } from '../recurrence';
+import { companyRecordPath } from '../../../../shared/workspace-paths';
 
 export { DATE_PLACEHOLDER, TIME_PLACEHOLDER };
 
@@ -202,7 +203,7 @@ export async function scheduleEstimate(state: EstimateScheduling, input: Schedul
   try {
     const contact = customerContact(listedCustomers(), input.customerId, input.addressText, input.addressId);
     const ids = state.host.ids();
-    const ref = doc(collection(state.host.backend().db, 'user_master', ids.userId, 'company_master', ids.companyId, 'schedule_master'));
+    const ref = doc(collection(state.host.backend().db, companyRecordPath(ids), 'schedule_master'));
     const record = buildEstimateJob(state, input, contact, Date.now());
     record.docId = ref.id;
 

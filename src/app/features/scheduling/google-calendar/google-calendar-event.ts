@@ -4,7 +4,7 @@
 import type { CalendarEventBody } from '../../../../wire/calendar-sync';
 import { deviceZoneName } from '../../../core/device-zone';
 import type { ScheduleModel } from '../model/schedule-model';
-import { instantOf } from '../schedule-time';
+import { instantOf } from '../../../../shared/schedule-time';
 
 /** One attendee of an event: the customer. */
 export class GoogleCalendarEventAttendeeModel {

@@ -16,6 +16,7 @@ import { CompanyProfileController } from '../../company/company-profile-controll
 import { eventTimeZone, googleCalendarEventBody, type ManageEventArgs } from './google-calendar-event';
 import { GoogleSignIn, type ConsentOpener, type GoogleAccount } from './google-sign-in';
 import { showGoogleConsentSheet } from './google-consent-sheet';
+import { companyRecordPath } from '../../../../shared/workspace-paths';
 
 export { GoogleCalendarEventAttendeeModel, googleCalendarEventOf, type ManageEventArgs } from './google-calendar-event';
 
@@ -199,7 +200,7 @@ export class GoogleCalendarService {
     const userId = box.readString(CacheKeys.userId) ?? '';
     const companyId = box.readString(CacheKeys.companyId) ?? '';
     const db = this.backend.db;
-    const jobRef = doc(db, 'user_master', userId, 'company_master', companyId, 'schedule_master', args.scheduleDocId);
+    const jobRef = doc(db, companyRecordPath({ userId, companyId }), 'schedule_master', args.scheduleDocId);
     const synced = { synced_to_google_calendar: true, last_update_google_calendar: Date.now(), google_calendar_event_id: eventId };
     if (args.recurrenceItemIndex === -1) {
       await updateDoc(jobRef, synced);

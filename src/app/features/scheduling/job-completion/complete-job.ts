@@ -11,12 +11,13 @@ import type { StoredMap } from '../../../core/map-read';
 import type { EstimateScheduling } from '../estimate-scheduling';
 import { JOB_GONE } from '../job-timer';
 import type { ScheduleModel } from '../model/schedule-model';
+import { companyRecordPath } from '../../../../shared/workspace-paths';
 
 export const DONE = 'Done';
 
 function jobRef(scheduling: EstimateScheduling, docId: string) {
   const { userId, companyId } = scheduling.host.ids();
-  return doc(scheduling.host.backend().db, 'user_master', userId, 'company_master', companyId, 'schedule_master', docId);
+  return doc(scheduling.host.backend().db, companyRecordPath({ userId, companyId }), 'schedule_master', docId);
 }
 
 /**

@@ -10,7 +10,7 @@ import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { AuthController } from '../../accounts/auth-controller';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { EmailTemplateController } from '../../estimates/send/email-template-controller';
-import { onTheWayText } from '../../estimates/send/message-templates';
+import { onTheWayText } from '../../../../shared/message-templates';
 import { SendTextController } from '../../estimates/send/send-text-controller';
 
 export const MINUTE_OPTIONS = ['5', '10', '15', '30', '45', '60'] as const;

@@ -19,7 +19,7 @@ import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { CompanyModel } from '../../company/model/company-model';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { EmailTemplateController } from '../../estimates/send/email-template-controller';
-import { calendarValues, replaceVariables, splitName } from '../../estimates/send/message-templates';
+import { calendarValues, replaceVariables, splitName } from '../../../../shared/message-templates';
 import { SendEmailScreen } from '../../estimates/send/send-email-screen';
 import { SendTextScreen } from '../../estimates/send/send-text-screen';
 import type { ScheduleModel } from '../model/schedule-model';

@@ -19,7 +19,7 @@ import { PackagesController } from '../../catalogue/packages/packages-controller
 import { EmailAutomationController } from '../../estimates/automation-queue';
 import { EstimatesController } from '../../estimates/estimates-controller';
 import { ScheduleModel, ScheduleServiceModel } from '../model/schedule-model';
-import { instantOf } from '../schedule-time';
+import { instantOf } from '../../../../shared/schedule-time';
 import { MANAGE_SCHEDULE_TITLE, PERMITTED_USER_HINT, openEstimateManageScheduleSheet } from './estimate-manage-schedule-sheet';
 
 let server: TestServer;

@@ -21,7 +21,7 @@ import { EmailAutomationController } from '../../estimates/automation-queue';
 import { EstimatesController } from '../../estimates/estimates-controller';
 import type { EstimateScheduling } from '../estimate-scheduling';
 import { ScheduleModel, ScheduleServiceModel } from '../model/schedule-model';
-import { instantOf } from '../schedule-time';
+import { instantOf } from '../../../../shared/schedule-time';
 import { CLASH_MESSAGE, CLASH_TITLE, MANAGE_SCHEDULE_INCOMPLETE, callSaveFunction, hasScheduleClash, manageScheduleEndsAt, openManageSchedule, rebuildManageScheduleRows } from './update-estimate-schedule';
 
 let server: TestServer;

@@ -10,7 +10,8 @@ import { showDialogBox } from '../../../kit/overlays/dialog-box';
 import { back } from '../../../kit/overlays/navigation';
 import type { EstimateScheduling } from '../estimate-scheduling';
 import type { ScheduleDateTimeModel, ScheduleModel } from '../model/schedule-model';
-import { DATE_PLACEHOLDER, TIME_PLACEHOLDER, instantOf, readScheduleDate } from '../schedule-time';
+import { DATE_PLACEHOLDER, TIME_PLACEHOLDER, instantOf, readScheduleDate } from '../../../../shared/schedule-time';
+import { companyRecordPath } from '../../../../shared/workspace-paths';
 
 export const MANAGE_DATE_PLACEHOLDER = DATE_PLACEHOLDER;
 export const MANAGE_TIME_PLACEHOLDER = TIME_PLACEHOLDER;
@@ -89,7 +90,7 @@ export async function updateEstimateSchedule(scheduling: EstimateScheduling, doc
   if (!job) return false;
   const assigned = scheduling.manageScheduleAssignedUsers;
   const assignedCopy = Object.fromEntries(Object.entries(assigned).map(([id, entry]) => [id, { ...entry }]));
-  await updateDoc(doc(scheduling.host.backend().db, 'user_master', userId, 'company_master', companyId, 'schedule_master', docId), {
+  await updateDoc(doc(scheduling.host.backend().db, companyRecordPath({ userId, companyId }), 'schedule_master', docId), {
     schedule_date: first.scheduleDate,
     schedule_start_time: first.scheduleStartTime,
     schedule_end_time: first.scheduleEndTime,

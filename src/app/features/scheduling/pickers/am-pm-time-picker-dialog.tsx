@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { showDialog, useOverlayRoute } from '../../../kit/overlays/navigation';
 import { lightColors, withAlpha, withOpacity } from '../../../kit/theme/custom-color';
-import type { TimeOfDay } from '../schedule-time';
+import type { TimeOfDay } from '../../../../shared/schedule-time';
 import { ScrollWheel } from './scroll-wheel';
 import { hourEntryText, minuteEntryText, WHEEL_HOURS, WHEEL_MINUTES, WHEEL_PERIODS, wheelStart, wheelTime, type WheelState } from './wheel-state';
 

@@ -6,7 +6,7 @@ import { DateTime } from 'luxon';
 import type { TextController } from '../../../kit/form/text-controller';
 import { DeferredDrawing } from '../../../kit/overlays/deferred-drawing';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import { scheduleDateText } from '../schedule-time';
+import { scheduleDateText } from '../../../../shared/schedule-time';
 
 // The calendar's drawing is large and only a few forms need it; a failed load is tried again
 // at the next opening.

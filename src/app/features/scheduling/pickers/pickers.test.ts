@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { afterEach, describe, expect, test } from 'vitest';
 import { setDeviceZone } from '../../../core/device-zone';
-import { pickerTimeText } from '../schedule-time';
+import { pickerTimeText } from '../../../../shared/schedule-time';
 import { datePickerBounds, sameDayYearsAway } from './date-pickers';
 import { parseTime, timePickerStart } from './time-picker';
 import { wheelStart, wheelTime } from './wheel-state';

@@ -4,7 +4,7 @@
 
 import { DateTime } from 'luxon';
 import { log } from '../../../core/log';
-import { pickerTimeText, readTimeOfDay, type TimeOfDay } from '../schedule-time';
+import { pickerTimeText, readTimeOfDay, type TimeOfDay } from '../../../../shared/schedule-time';
 import { showAmPmTimePickerDialog } from './am-pm-time-picker-dialog';
 
 /** Today at the text's hour and minute ("9:05 AM", "09:05 AM"); the current moment when it does not read. */

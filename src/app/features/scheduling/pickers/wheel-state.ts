@@ -2,7 +2,7 @@
 // show the hour of the half-day and minutes in steps of 5, so opening rounds the minute down and
 // confirming puts the half-day back.
 
-import type { TimeOfDay } from '../schedule-time';
+import type { TimeOfDay } from '../../../../shared/schedule-time';
 
 export type Period = 'AM' | 'PM';
 

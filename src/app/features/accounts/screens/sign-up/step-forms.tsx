@@ -17,7 +17,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { showCountryPickerSheet } from '../../../../kit/country/country-picker-dialog';
-import { currencies } from '../../../../kit/data/currencies';
+import { currencies } from '../../../../../shared/currencies';
 import { Validators } from '../../../../kit/data/validators';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';

@@ -20,7 +20,7 @@ import { ALL_INACTIVE_MESSAGE, ServicesController } from '../../services-control
 import { NONE_SELECTED, SAVED, VelobidSetupState } from '../../velobid/velobid-setup-state';
 import { NAME_TAKEN, saveServiceDataSheet } from './manage-service-data-sheet';
 import { fillFormFrom } from './open-service-sheet';
-import { durationSecondsOf, durationText } from './service-duration';
+import { durationSecondsOf, durationText } from '../../../../../shared/service-duration';
 
 describe('durations', () => {
   it.each([

@@ -34,7 +34,7 @@ import { openServiceMatrixEditor } from '../../matrix/open-matrix-editor';
 import { UserServiceModel } from '../../model/user-service-model';
 import { HintNote } from '../../velobid/service-tiles';
 import { servicesController, type ServicesController } from '../../services-controller';
-import { DURATION_NEEDED, durationParts, durationSecondsOf, durationText, hasDuration, INITIAL_DURATION_SECONDS } from './service-duration';
+import { DURATION_NEEDED, durationParts, durationSecondsOf, durationText, hasDuration, INITIAL_DURATION_SECONDS } from '../../../../../shared/service-duration';
 
 export const NAME_TAKEN = 'Service Name already exists. Please choose another name.';
 export const ADD_FAILED = 'Could not add the service. Please try again.';

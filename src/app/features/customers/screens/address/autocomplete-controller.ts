@@ -8,6 +8,7 @@ import { log } from '../../../../core/log';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import type { PlacePrediction } from '../../customer-controller';
 import { AddressModel } from '../../model/address-model';
+import { coordinateText } from '../../../../../shared/address';
 
 export const PREDICTIONS_ERROR = 'Error showing predictions';
 /** Shorter terms find too much to be useful, and cost a call each. */
@@ -20,13 +21,6 @@ const TIMEOUT_MS = 10_000;
 type Map = Record<string, unknown>;
 const isMap = (value: unknown): value is Map => typeof value === 'object' && value !== null && !Array.isArray(value);
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-
-/** A number as the platform writes a decimal: 0 → "0.0", 45.5 → "45.5". */
-function decimalText(value: unknown): string {
-  const number = typeof value === 'number' ? value : typeof value === 'string' ? Number.parseFloat(value) : Number.NaN;
-  const finite = Number.isFinite(number) ? number : 0;
-  return Number.isInteger(finite) ? finite.toFixed(1) : String(finite);
-}
 
 export class AutocompleteController {
   private readonly backend: Backend;
@@ -68,8 +62,8 @@ export class AutocompleteController {
       state: textOf(address.state),
       country: textOf(address.country),
       zipCode: textOf(address.zip_code),
-      latitude: decimalText(address.latitude),
-      longitude: decimalText(address.longitude),
+      latitude: coordinateText(address.latitude),
+      longitude: coordinateText(address.longitude),
       active: true,
       isPrimaryAddress: false,
     });

@@ -6,6 +6,7 @@ import type { Backend } from '../../../../backend';
 import { errorText, log } from '../../../../core/log';
 import { HistoryPager } from './customer-history-pager';
 import { readHistoryEstimate, readHistoryInspectionForm, readHistoryInvoice, type HistoryEstimate, type HistoryInspectionForm, type HistoryInvoice } from './history-records';
+import { companyRecordPath } from '../../../../../shared/workspace-paths';
 
 /** What the role may see of the history, from its lists for the three screens. */
 export interface HistoryRights {
@@ -91,7 +92,7 @@ export class CustomerHistory {
 
   constructor(rights: HistoryRights, backend?: Backend) {
     this.rights = rights;
-    const company = ({ userId, companyId }: { userId: string; companyId: string }) => ['user_master', userId, 'company_master', companyId];
+    const company = ({ userId, companyId }: { userId: string; companyId: string }) => [companyRecordPath({ userId, companyId })];
     const estimatePager = new HistoryPager({ backend, path: (ids) => [...company(ids), 'estimate_master'], orderField: 'date', read: (m) => readHistoryEstimate(m, rights.estimatePrices) });
     const invoicePager = new HistoryPager({ backend, path: (ids) => [...company(ids), 'invoice_master'], orderField: 'invoice_date', read: (m) => readHistoryInvoice(m, rights.invoicePrices) });
     // Filled forms belong to the data owner, across companies.

@@ -11,6 +11,7 @@ import { AuthController } from '../../../accounts/auth-controller';
 import { CustomerController, type WorkspaceSource } from '../../customer-controller';
 import { AddressModel, RESIDENTIAL } from '../../model/address-model';
 import { CustomerModel } from '../../model/customer-model';
+import { companyRecordPath } from '../../../../../shared/workspace-paths';
 
 export const REQUESTS = 'customer_form_request_master';
 
@@ -105,7 +106,7 @@ export class ContactFormController {
 
   private requestsPath(): string {
     const box = CacheStorageService.instance;
-    return `user_master/${box.readString(CacheKeys.userId) ?? ''}/company_master/${box.readString(CacheKeys.companyId) ?? ''}/${REQUESTS}`;
+    return `${companyRecordPath({ userId: box.readString(CacheKeys.userId) ?? '', companyId: box.readString(CacheKeys.companyId) ?? '' })}/${REQUESTS}`;
   }
 
   onInit(): void {

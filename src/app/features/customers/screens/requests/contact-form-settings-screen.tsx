@@ -9,6 +9,7 @@ import { copyToClipboard } from '../../../../kit/launchers';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
+import { escapeHtml } from '../../../../../shared/html-escape';
 import { ROUTES } from '../../../../../wire/http';
 
 /** The public address of the open company's form; the app is served from the public host. */
@@ -18,7 +19,7 @@ export function contactFormLink(origin: string = typeof location !== 'undefined'
 }
 
 export function embedCode(link: string): string {
-  return `<iframe src="${link.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"></iframe>`;
+  return `<iframe src="${escapeHtml(link)}"></iframe>`;
 }
 
 const CodeViewer = observer(function CodeViewer({ code, label }: { code: string; label: string }) {

@@ -6,7 +6,7 @@
 import { makeAutoObservable } from 'mobx';
 import { mapList, optionalString, requireBool, requireString, type StoredMap } from '../../../../core/map-read';
 import { unknownKeys } from '../../../accounts/team/model/user-device-model';
-import { instantOf } from '../../schedule-time';
+import { instantOf } from '../../../../../shared/schedule-time';
 
 export const WEEK_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 

@@ -13,7 +13,7 @@ import { PackagesController } from '../../../catalogue/packages/packages-control
 import { EmailAutomationController } from '../../../estimates/automation-queue';
 import { EstimatesController } from '../../../estimates/estimates-controller';
 import { ScheduleModel } from '../../model/schedule-model';
-import { scheduleDateText } from '../../schedule-time';
+import { scheduleDateText } from '../../../../../shared/schedule-time';
 import { CalendarDesktopView } from './desktop-calendar';
 
 let controller: EstimatesController;

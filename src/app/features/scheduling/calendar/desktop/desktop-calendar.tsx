@@ -23,7 +23,7 @@ import { CustomColor, withAlpha } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { EstimatesController } from '../../../estimates/estimates-controller';
 import type { EstimateScheduling } from '../../estimate-scheduling';
-import { scheduleDateText } from '../../schedule-time';
+import { scheduleDateText } from '../../../../../shared/schedule-time';
 import { GrantedPermissionsController } from '../../../accounts/team/granted-permissions-controller';
 import { getAppointments, isOnDay, readAppointmentNotes, type CalendarAppointment } from '../appointments';
 import { openAddCalendarEventScreen } from '../../custom-events/open-create-form';

@@ -3,7 +3,7 @@
 // default), so a daylight-saving change never moves a day.
 
 import { DateTime } from 'luxon';
-import { scheduleDateText } from '../../schedule-time';
+import { scheduleDateText } from '../../../../../shared/schedule-time';
 
 export const WEEKDAY_HEADERS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;
 /** The selected day is always held at 06:00 of its date. */

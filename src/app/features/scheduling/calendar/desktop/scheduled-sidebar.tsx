@@ -30,7 +30,7 @@ import { openRouteMapScreen2 } from '../../../maps/route-map-screen2';
 import { getRouteWaypointsFromSchedules } from '../../../maps/route-waypoints';
 import type { EstimateScheduling } from '../../estimate-scheduling';
 import { ScheduleModel } from '../../model/schedule-model';
-import { scheduleDateText } from '../../schedule-time';
+import { scheduleDateText } from '../../../../../shared/schedule-time';
 import { readAppointmentNotes, type CalendarAppointment } from '../appointments';
 import { AppointmentCardDialog } from '../appointment-card-dialog';
 

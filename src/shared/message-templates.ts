@@ -2,12 +2,11 @@
 // their "@" variables. Nothing here reads or writes, so the back end fills the booking
 // confirmation with the same words and the same rules the app offers.
 
+import { escapeHtml } from './html-escape';
+
 /** Values by their whole token, "@" included: { "@company_name": "Shine" }. */
 export type TemplateValues = Record<string, string | string[]>;
 
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}
 
 // A token is "@" and lower-case letters and underscores, taken whole; one that runs on into
 // ".domain" is the end of an e-mail address (info@shine.com) and stays as written, while a

@@ -1,7 +1,7 @@
 // The currencies a new company can choose from, in the order the sign-up wizard offers them.
 // Each entry is kept in its stored map form; `Currency` is the record read from one.
 
-import { MapReadError, requireBool, requireInt, requireString, type StoredMap } from '../../core/map-read';
+import { MapReadError, requireBool, requireInt, requireString, type StoredMap } from './records/map-read';
 
 export type CurrencyMap = {
   code: string;

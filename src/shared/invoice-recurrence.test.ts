@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
-import { formatReccurenceTypeToIntervalName, isValidRecurrenceData, periodStarts, recurrenceStamps } from './recurrence';
+import { formatReccurenceTypeToIntervalName, isValidRecurrenceData, periodStarts, recurrenceStamps } from './invoice-recurrence';
 
 const NY = 'America/New_York';
 const at = (iso: string) => Math.floor(DateTime.fromISO(iso, { zone: NY }).toSeconds());

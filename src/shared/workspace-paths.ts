@@ -1,0 +1,33 @@
+// Where a workspace's documents live: user_master/{owner uid}/company_master/{company id}/..., with
+// the owner-level collections beside the companies. Both programs build these paths here, so a
+// collection moved or renamed is changed in one place.
+
+export const USERS = 'user_master';
+export const COMPANIES = 'company_master';
+
+/** The owner's uid and the company's id: the open workspace, or the one a request names. */
+export interface WorkspaceIds {
+  readonly userId: string;
+  readonly companyId: string;
+}
+
+/** `user_master/{userId}`: the owner's own document, parent of the owner-level collections. */
+export function ownerPath(userId: string): string {
+  return `${USERS}/${userId}`;
+}
+
+/** `user_master/{userId}/{collection}[/{id}]`: an owner-level collection, or one document in it. */
+export function ownerCollectionPath(userId: string, collection: string, id?: string): string {
+  return id === undefined ? `${ownerPath(userId)}/${collection}` : `${ownerPath(userId)}/${collection}/${id}`;
+}
+
+/** `user_master/{userId}/company_master/{companyId}`: the company record. */
+export function companyRecordPath(workspace: WorkspaceIds): string {
+  return `${USERS}/${workspace.userId}/${COMPANIES}/${workspace.companyId}`;
+}
+
+/** `…/company_master/{companyId}/{collection}[/{id}]`: a company collection, or one document in it. */
+export function companyCollectionPath(workspace: WorkspaceIds, collection: string, id?: string): string {
+  return id === undefined ? `${companyRecordPath(workspace)}/${collection}` : `${companyRecordPath(workspace)}/${collection}/${id}`;
+}
+
