@@ -6,6 +6,7 @@ import type { Backend, Database, DocumentData, User } from '../../backend';
 import { BackendError, isBackendError } from '../../backend/errors';
 import { appBackend, appDatabaseReady } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService, type BoxMap } from '../../core/cache-storage-service';
+import { openWorkspace } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
 import { locator } from '../../core/locator';
 import { isStoredMap } from '../../core/map-read';
@@ -234,7 +235,7 @@ export class AuthController {
   }
 
   private async announceWorkspace(): Promise<void> {
-    const next: Workspace = { userId: this.text(CacheKeys.userId), companyId: this.text(CacheKeys.companyId), generation: this.workspace.generation + 1 };
+    const next: Workspace = { ...openWorkspace(), generation: this.workspace.generation + 1 };
     this.workspace = next;
     for (const listener of [...this.workspaceListeners]) {
       try {

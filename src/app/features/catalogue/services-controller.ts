@@ -5,7 +5,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { collection, deleteDoc, deleteField, doc, getDocs, orderBy, query, setDoc, updateDoc, writeBatch, type Backend, type DocumentData } from '../../backend';
 import { appBackend } from '../../core/app-backend';
-import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import {} from '../../core/cache-storage-service';
+import { openWorkspace } from '../../core/workspace-source';
 import { monthKeyOf, parseDecimal } from '../../core/formats';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
@@ -210,8 +211,7 @@ export class ServicesController {
   }
 
   private boxIds(): { userId: string; companyId: string } {
-    const box = CacheStorageService.isInitialised ? CacheStorageService.instance : undefined;
-    return { userId: box?.readString(CacheKeys.userId) ?? '', companyId: box?.readString(CacheKeys.companyId) ?? '' };
+    return openWorkspace();
   }
 
   private requireUserId(): string {

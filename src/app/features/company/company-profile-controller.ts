@@ -16,6 +16,7 @@ import {
 import { runTransaction } from '../../backend/transactions';
 import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { openWorkspace } from '../../core/workspace-source';
 import { log } from '../../core/log';
 import { decimalText } from '../../core/formats';
 import { TextController } from '../../kit/form/text-controller';
@@ -163,13 +164,13 @@ export class CompanyProfileController {
   }
 
   private requireUserId(): string {
-    const userId = this.box.readString(CacheKeys.userId);
+    const userId = openWorkspace().userId;
     if (!userId) throw new Error('No data owner in the box (userId)');
     return userId;
   }
 
   private requireCompanyId(): string {
-    const companyId = this.box.readString(CacheKeys.companyId);
+    const companyId = openWorkspace().companyId;
     if (!companyId) throw new Error('No open company in the box (companyId)');
     return companyId;
   }
@@ -218,7 +219,7 @@ export class CompanyProfileController {
   private async readCompanyInfo(fetchCompany: boolean, options: { setCountryData?: () => Promise<void> }): Promise<boolean> {
     this.setLoadFailed(false);
     try {
-      const userId = this.box.readString(CacheKeys.userId) ?? '';
+      const userId = openWorkspace().userId;
       const ownerId = this.box.readString(CacheKeys.accountOwnerUserId) ?? '';
       const ownCompanyId = this.box.readString(CacheKeys.accountOwnerCompanyId) ?? '';
       const isOwnWorkspace = userId !== '' && (ownerId === '' || userId === ownerId);
@@ -262,7 +263,7 @@ export class CompanyProfileController {
 
   private async readOpenCompany(userId: string, isOwnWorkspace: boolean): Promise<{ id: string; data: DocumentData } | null> {
     // A reload keeps the company the box has open: an owner of several companies is not moved to their first.
-    const companyId = this.box.readString(CacheKeys.companyId) ?? '';
+    const companyId = openWorkspace().companyId;
     if (companyId !== '' || !isOwnWorkspace) {
       if (companyId === '') return null;
       const snapshot = await getDoc(this.companyRef(userId, companyId));
@@ -395,8 +396,8 @@ export class CompanyProfileController {
   async addBusiness(): Promise<void> {
     await this.setCompanyInfoForNewAccount();
     // Another device made the company first: the form goes onto that one rather than nowhere.
-    const adopted = !this.box.readString(CacheKeys.companyId) && (await this.adoptOwnCompany());
-    if (!this.box.readString(CacheKeys.companyId)) throw new Error('The company could not be created');
+    const adopted = !openWorkspace().companyId && (await this.adoptOwnCompany());
+    if (!openWorkspace().companyId) throw new Error('The company could not be created');
     if (adopted || this.logoBytes.length > 0) await this.saveCompanyInfo();
     this.setLoaded(false);
     await this.getCompanyInfo(true);

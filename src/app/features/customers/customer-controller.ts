@@ -19,7 +19,7 @@ import {
   type Unsubscribe,
 } from '../../backend';
 import { appBackend } from '../../core/app-backend';
-import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import { isStoredMap } from '../../core/map-read';
@@ -50,10 +50,7 @@ export interface PlacePrediction {
 /** What `addCustomerToStripeConnectAccount` answers: both ids, or nothing. */
 export type StripeCustomerIds = { stripeCustomerId: string; stripeSetupSecret: string } | Record<string, never>;
 
-/** Where the controller hears of company switches and sign-outs (the account controller). */
-export interface WorkspaceSource {
-  onWorkspaceChange(listener: (workspace: { userId: string; companyId: string }) => void | Promise<void>): () => void;
-}
+export type { WorkspaceSource } from '../../core/workspace-source';
 
 export interface CustomerControllerOptions {
   /** For tests; the app's one client otherwise. */
@@ -138,12 +135,8 @@ export class CustomerController {
     return this.storageOverride ?? (this.backendOverride ? new FirebaseStorageService(this.backendOverride.storage) : FirebaseStorageService.instance);
   }
 
-  private get box(): CacheStorageService {
-    return CacheStorageService.instance;
-  }
-
   private ids(): { userId: string; companyId: string } {
-    return { userId: this.box.readString(CacheKeys.userId) ?? '', companyId: this.box.readString(CacheKeys.companyId) ?? '' };
+    return openWorkspace();
   }
 
   private customersRef(userId: string, companyId: string) {

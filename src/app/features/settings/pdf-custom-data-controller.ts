@@ -5,7 +5,7 @@
 import { makeAutoObservable } from 'mobx';
 import { collection, doc, getDoc, getDocs, setDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
-import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { openWorkspace } from '../../core/workspace-source';
 import { locator } from '../../core/locator';
 import { TextController } from '../../kit/form/text-controller';
 
@@ -60,9 +60,8 @@ export class PdfCustomDataController {
   }
 
   private footersCollection() {
-    const box = CacheStorageService.instance;
-    const userId = box.readString(CacheKeys.userId) ?? '';
-    const companyId = box.readString(CacheKeys.companyId) ?? '';
+    const userId = openWorkspace().userId;
+    const companyId = openWorkspace().companyId;
     if (userId === '' || companyId === '') throw new Error('No workspace in the box (userId, companyId)');
     return collection(this.backend.db, 'user_master', userId, 'company_master', companyId, 'pdf_master');
   }

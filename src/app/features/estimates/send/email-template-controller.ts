@@ -7,7 +7,7 @@ import type { Backend } from '../../../backend';
 import { getDoc } from '../../../backend/documents';
 import { doc } from '../../../backend/refs';
 import { appBackend } from '../../../core/app-backend';
-import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
+import { openWorkspace } from '../../../core/workspace-source';
 import { CALENDAR_EMAIL_SUBJECT, CALENDAR_TEMPLATE_TEXT, ON_THE_WAY_TEMPLATE_TEXT } from './message-templates';
 
 export const ESTIMATE_VARIABLES = ['company_name', 'customer_first_name', 'customer_last_name', 'customer_name', 'estimate_total', 'service_list', 'estimate_link'] as const;
@@ -16,9 +16,8 @@ export { escapeHtml, replaceVariables, type TemplateValues } from './message-tem
 
 /** One of the company's stored message templates, by its kind; `undefined` when none is stored. Failures reach the caller. */
 export async function readEmailTemplate(backend: Backend, kind: string): Promise<((key: string) => string) | undefined> {
-  const box = CacheStorageService.instance;
-  const userId = box.readString(CacheKeys.userId) ?? '';
-  const companyId = box.readString(CacheKeys.companyId) ?? '';
+  const userId = openWorkspace().userId;
+  const companyId = openWorkspace().companyId;
   const snapshot = await getDoc(doc(backend.db, 'user_master', userId, 'company_master', companyId, 'email_templates_master', kind));
   const data = snapshot.data();
   if (!snapshot.exists() || !data) return undefined;
