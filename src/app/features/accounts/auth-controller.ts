@@ -14,6 +14,7 @@ import type { CustomCountryModel } from '../../kit/data/custom-country-model';
 import { usCountry } from '../../kit/data/default-country';
 import { TextController } from '../../kit/form/text-controller';
 import { Loader } from '../../kit/overlays/loader';
+import { showNotice, withLoader } from '../../kit/overlays/operation';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { ThemeController } from '../../shell/theme-controller';
 import type { AccountParts } from './account-parts';
@@ -24,73 +25,22 @@ import { UserRoleModel } from './model/user-role-model';
 import { showOfflineDialog, type OpenDialog } from './offline-dialog';
 import { screenPermissions } from './permissions-data';
 
-/** The open workspace: whose data and which company. `generation` grows with every change. */
-export interface Workspace {
-  readonly userId: string;
-  readonly companyId: string;
-  readonly generation: number;
-}
+import {
+  answeredTrue,
+  DEFAULT_LEAD_SOURCES,
+  FUNCTION_TIMEOUTS_MS,
+  isOnline,
+  mapOrEmpty,
+  noNavigation,
+  SIGN_IN_TEXTS,
+  type AccountNavigation,
+  type AccountRecords,
+  type Workspace,
+  type WorkspaceListener,
+} from './account-texts';
+import { SignInFlow, type SignInHost } from './account-sign-in';
 
-/**
- * Told after every change of workspace (sign-in, company switch, sign-out with empty ids).
- * A controller that listens to workspace data stops its listeners and, when the ids are not
- * empty, starts them again for the new workspace. The switch awaits every listener before it
- * closes the loader.
- */
-export type WorkspaceListener = (workspace: Workspace) => void | Promise<void>;
-
-/** Where sign-in and sign-out move the app; the shell provides it. */
-export interface AccountNavigation {
-  openMainNavigation(): void;
-  openSignIn(): void;
-}
-
-export const SIGN_IN_TEXTS = {
-  invalidPassword: 'invalid password',
-  invalidEmail: 'invalid email',
-  enterValidEmailAndPassword: 'Enter valid email and password',
-  emailAlreadyRegistered: 'Email is already registered',
-  failedToCreateAccount: 'Failed to create account',
-  unexpectedError: 'An unexpected error occurred',
-  emailNotRegistered: 'This email address is not registered ',
-  resetLinkSent: 'Reset password link sent successfully',
-  switchFailed: 'Could not switch company. Please try again.',
-  stillOffline: 'Internet connection not yet available. Please try again.',
-  offline: 'You are offline. Please check your internet connection to continue.',
-} as const;
-
-type AccountRecords = typeof import('./account-records');
-
-/** What `signUp` answers, having shown nothing, when asked to leave a taken address to the sign-in. */
-const ADDRESS_TAKEN = 'address-taken';
-
-const FUNCTION_TIMEOUTS_MS = {
-  checkforPermissionInvitation: 10_000,
-  saveUserPermissions: 60_000,
-  saveUserPhoneNumberAtPermissions: 10_000,
-} as const;
-
-export const DEFAULT_LEAD_SOURCES: readonly string[] = ['Google', 'Postcard/Flyer', 'Referral', 'Current Customer', 'Facebook', 'Email'];
-
-const noNavigation: AccountNavigation = { openMainNavigation: () => undefined, openSignIn: () => undefined };
-
-function isOnline(): boolean {
-  return typeof navigator === 'undefined' || navigator.onLine !== false;
-}
-
-function answeredTrue(answer: DocumentData): boolean {
-  return answer.statusCode === 200 && answer.data === true;
-}
-
-/** A refusal the sign-in and reset flows have no fixed text for (a lock-out, a lost connection): said, never swallowed. */
-function failureText(error: BackendError): string {
-  if (error.code === 'unavailable' || error.code === 'deadline-exceeded') return SIGN_IN_TEXTS.offline;
-  return error.message || SIGN_IN_TEXTS.unexpectedError;
-}
-
-function mapOrEmpty(value: BoxMap | undefined): BoxMap {
-  return value ?? {};
-}
+export { DEFAULT_LEAD_SOURCES, SIGN_IN_TEXTS, type AccountNavigation, type Workspace, type WorkspaceListener } from './account-texts';
 
 export class AuthController {
   currentUser: UserModel = UserModel.empty();
@@ -124,6 +74,7 @@ export class AuthController {
   private navigation: AccountNavigation = noNavigation;
   private offlineDialog: OpenDialog | undefined;
   private parts: Promise<AccountParts> | undefined;
+  private readonly flow: SignInFlow;
   private readonly handleVisibility = (): void => {
     if (typeof document !== 'undefined' && document.visibilityState === 'visible') this.didChangeAppLifecycleState('resumed');
   };
@@ -131,7 +82,8 @@ export class AuthController {
   /** `backend` is for tests; the app's one client otherwise. */
   constructor(backend?: Backend) {
     this.backendOverride = backend;
-    makeAutoObservable<this, 'backendOverride' | 'workspaceListeners' | 'navigation' | 'offlineDialog' | 'parts' | 'handleVisibility'>(
+    this.flow = new SignInFlow(this.signInHost());
+    makeAutoObservable<this, 'backendOverride' | 'workspaceListeners' | 'navigation' | 'offlineDialog' | 'parts' | 'handleVisibility' | 'flow'>(
       this,
       {
         backendOverride: false,
@@ -140,6 +92,7 @@ export class AuthController {
         offlineDialog: false,
         parts: false,
         handleVisibility: false,
+        flow: false,
         defaultLeadSources: false,
       },
       { autoBind: true },
@@ -259,207 +212,72 @@ export class AuthController {
 
   // ---- sign-in ----------------------------------------------------------------------------------
 
-  async signIn(): Promise<void> {
-    // An invitation link goes to an address that had no account when it was mailed: the account
-    // is made first, and only an address that has one by now signs in, with the code proving it.
-    if (this.invitationCode !== '' && (await this.signUp({ takenSignsIn: true })) !== ADDRESS_TAKEN) return;
-    Loader.showLoader();
-    const email = this.loginEmailController.text.trim().toLowerCase();
-    const password = this.loginPasswordController.text.trim();
-    try {
-      await this.backend.auth.signIn(email, password);
-    } catch (error) {
-      Loader.hideLoader();
-      await this.handleSignInFailure(error);
-      return;
-    }
-    try {
-      const invited = await this.proveAddressWithInvitation(email);
-      await this.getUserId(email, invited);
-      await this.refreshToken();
-    } catch (error) {
-      log.error('Completing the sign-in failed', { error: errorText(error) });
-      ShowSnackBar.error(SIGN_IN_TEXTS.unexpectedError);
-    } finally {
-      Loader.hideLoader();
-    }
+  private signInHost(): SignInHost {
+    const fields = {
+      firstName: this.firstNameController,
+      lastName: this.lastNameController,
+      phone: this.phoneController,
+      signUpEmail: this.signUpEmailController,
+      signUpPassword: this.signUpPasswordController,
+      loginEmail: this.loginEmailController,
+      loginPassword: this.loginPasswordController,
+      forgotPasswordEmail: this.forgotPasswordEmailController,
+    };
+    const self = this;
+    return {
+      get auth() {
+        return self.backend.auth;
+      },
+      get box() {
+        return self.box;
+      },
+      records: () => this.records(),
+      fields,
+      selectedCountry: () => this.selectedCountry,
+      invitationCode: () => this.invitationCode,
+      clearInvitationCode: () => runInAction(() => (this.invitationCode = '')),
+      setCurrentUser: (user) => (this.currentUser = user),
+      roles: () => this.roles,
+      setSelectedCompanyName: (...args: Parameters<AuthController['setSelectedCompanyName']>) => this.setSelectedCompanyName(...args),
+      clear: (...args: Parameters<AuthController['clear']>) => this.clear(...args),
+      addLeads: (...args: Parameters<AuthController['addLeads']>) => this.addLeads(...args),
+      getUser: (...args: Parameters<AuthController['getUser']>) => this.getUser(...args),
+      getReceivedPermissions: (...args: Parameters<AuthController['getReceivedPermissions']>) => this.getReceivedPermissions(...args),
+      savePendingPermissionsInvitationsData: (...args: Parameters<AuthController['savePendingPermissionsInvitationsData']>) => this.savePendingPermissionsInvitationsData(...args),
+      checkForPermissionInvitation: (...args: Parameters<AuthController['checkForPermissionInvitation']>) => this.checkForPermissionInvitation(...args),
+      openWorkspace: async ({ markUnloaded }) => {
+        const { companyProfile } = await this.accountParts();
+        await companyProfile.getCompanyInfo(true);
+        if (markUnloaded) companyProfile.setLoaded(false);
+        await this.announceWorkspace();
+        this.navigation.openMainNavigation();
+      },
+      logoutUser: (...args: Parameters<AuthController['logoutUser']>) => this.logoutUser(...args),
+      refreshToken: (...args: Parameters<AuthController['refreshToken']>) => this.refreshToken(...args),
+    };
   }
 
-  private async handleSignInFailure(error: unknown): Promise<void> {
-    if (!isBackendError(error)) {
-      log.error('Sign-in failed', { error: errorText(error) });
-      ShowSnackBar.error(SIGN_IN_TEXTS.unexpectedError);
-      return;
-    }
-    if (error.code === 'wrong-password') {
-      ShowSnackBar.error(SIGN_IN_TEXTS.invalidPassword);
-    } else if (error.code === 'user-not-found') {
-      // Only an invitation link makes an unknown address an account; nothing is probed without it.
-      if (this.invitationCode !== '') await this.signUp();
-      else ShowSnackBar.error(SIGN_IN_TEXTS.invalidEmail);
-    } else {
-      ShowSnackBar.error(failureText(error));
-    }
+
+  async signIn(): Promise<void> {
+    showNotice(await withLoader(() => this.flow.signIn()));
   }
 
   /**
-   * The first sign-in of an invited person: creates their account with the password they typed.
-   * The invitation is taken up once the address is proven, so a person who has not opened the
-   * confirmation mail yet is told to and signed out; their next sign-in takes it up.
-   * Answers "" on success, else the error text shown; with `takenSignsIn`, an address that has
-   * an account already is left to the sign-in without a word.
+   * The first sign-in of an invited person (see `SignInFlow.signUp`). Answers "" on success, else
+   * the error text shown; with `takenSignsIn`, an address that has an account already is left to
+   * the sign-in without a word.
    */
   async signUp(options: { takenSignsIn?: boolean } = {}): Promise<string> {
-    Loader.showLoader();
-    this.signUpEmailController.setText(this.loginEmailController.text);
-    this.signUpPasswordController.setText(this.loginPasswordController.text.trim());
-    const email = this.signUpEmailController.text.trim().toLowerCase();
-    try {
-      const code = this.invitationCode;
-      const user = await this.backend.auth.signUp(email, this.signUpPasswordController.text.trim(), code === '' ? undefined : code);
-      runInAction(() => (this.invitationCode = ''));
-      await this.storeNewUserRecord(user.uid, email);
-      await this.initializeUserCache(user.uid, email);
-      await this.addLeads();
-      this.clear();
-      void this.box.write(CacheKeys.isFirst, true);
-    } catch (error) {
-      if (options.takenSignsIn && isBackendError(error) && error.code === 'email-already-in-use') {
-        Loader.hideLoader();
-        return ADDRESS_TAKEN;
-      }
-      return this.accountCreationFailed(error);
-    }
-    try {
-      await this.processPermissionInvitation(email);
-    } catch (error) {
-      Loader.hideLoader();
-      log.error('Taking up the invitation failed', { error: errorText(error) });
-      ShowSnackBar.error(SIGN_IN_TEXTS.unexpectedError);
-      return SIGN_IN_TEXTS.unexpectedError;
-    }
-    return '';
+    const { answer, notice } = await withLoader(() => this.flow.signUp(options));
+    showNotice(notice);
+    return answer;
   }
 
-  private async processPermissionInvitation(email: string): Promise<void> {
-    await this.savePendingPermissionsInvitationsData();
-    await this.getReceivedPermissions(true);
-    Loader.hideLoader();
-    if (this.roles.length === 0 && !this.backend.auth.currentUser?.emailVerified) {
-      await this.sendEmailVerification();
-      ShowSnackBar.info(`We sent a confirmation link to ${email}. Open it, then sign in again to join your team.`);
-      await this.logoutUser();
-      return;
-    }
-    await this.getUser();
-    await (await this.accountParts()).companyProfile.getCompanyInfo(true);
-    await this.announceWorkspace();
-    this.navigation.openMainNavigation();
-  }
-
-  private async sendEmailVerification(): Promise<void> {
-    try {
-      await this.backend.auth.sendEmailVerification();
-    } catch (error) {
-      log.warn('Sending the confirmation mail failed', { error: errorText(error) });
-    }
-  }
-
-  /**
-   * Creates a new owner's account from the sign-up fields and asks for the mail with the link
-   * that proves its address; answers "" or the failure text.
-   */
+  /** Creates a new owner's account from the sign-up fields; answers "" or the failure text. */
   async signUpNewAccount(): Promise<string> {
-    Loader.showLoader();
-    const email = this.signUpEmailController.text.trim().toLowerCase();
-    const password = this.signUpPasswordController.text.trim();
-    try {
-      const user = await this.backend.auth.signUp(email, password).catch(async (error: unknown) => {
-        const unfinished = isBackendError(error) && error.code === 'email-already-in-use' ? await this.unfinishedAccount(email, password) : null;
-        if (!unfinished) throw error;
-        return unfinished;
-      });
-      await this.storeNewUserRecord(user.uid, email);
-      await this.initializeUserCache(user.uid, email);
-      // The back end mails and texts customers only for a proven address: the link to prove it
-      // is on its way before the new owner sends anything. The wizard does not wait for the mail
-      // server, and a failure is only logged.
-      if (!user.emailVerified) void this.sendEmailVerification();
-      Loader.hideLoader();
-      this.clear();
-      void this.box.write(CacheKeys.isFirst, true);
-      void this.box.write(CacheKeys.userId, user.uid);
-      return '';
-    } catch (error) {
-      return this.accountCreationFailed(error);
-    }
-  }
-
-  /**
-   * An earlier try that made the account but lost the write of its user record would otherwise
-   * stop at "already registered" for good: the same address and password finish that account. A
-   * complete account is left alone and signed out again.
-   */
-  private async unfinishedAccount(email: string, password: string): Promise<User | null> {
-    const user = await this.backend.auth.signIn(email, password).catch(() => null);
-    if (!user) return null;
-    const { records, db } = await this.records();
-    const missing = await records.readUser(db, user.uid).then(
-      (record) => record === undefined,
-      () => false,
-    );
-    if (missing) return user;
-    await this.backend.auth.signOut();
-    return null;
-  }
-
-  private accountCreationFailed(error: unknown): string {
-    Loader.hideLoader();
-    if (isBackendError(error)) {
-      log.warn('Creating the account failed', { code: error.code, message: error.message });
-      const message = error.message || SIGN_IN_TEXTS.failedToCreateAccount;
-      ShowSnackBar.error(error.code === 'email-already-in-use' ? SIGN_IN_TEXTS.emailAlreadyRegistered : message);
-      return message;
-    }
-    log.error('Creating the account failed', { error: errorText(error) });
-    ShowSnackBar.error(SIGN_IN_TEXTS.unexpectedError);
-    return errorText(error);
-  }
-
-  private async storeNewUserRecord(uid: string, email: string): Promise<void> {
-    const dialCode = this.selectedCountry.dialCode;
-    // The field shows the number formatted for its country; the record keeps digits, so the
-    // international form is dialable ("+447700900123", never "+44(770) 090-0123").
-    const national = this.phoneController.text.replace(/\D/g, '');
-    const user = new UserModel({
-      firstName: this.firstNameController.text,
-      lastName: this.lastNameController.text,
-      docId: uid,
-      earliestScheduledEmailTime: -1,
-      email,
-      fcmToken: '',
-      latestOpenNotification: -1,
-      phoneModel: new PhoneModel({
-        nationalNumber: national,
-        internationalNumber: `${dialCode}${national}`,
-        countryCode: this.selectedCountry.code,
-        callingCode: Number.parseInt(dialCode.replace('+', ''), 10) || 0,
-        phoneNumberUri: `tel:${dialCode}${national}`,
-        isPrimary: true,
-      }),
-      partnerstackAffiliateData: PartnerstackAffiliateData.empty(),
-      howDidYouHearAboutUs: '',
-    });
-    const { records, db } = await this.records();
-    await records.writeUser(db, uid, user.toMap());
-    runInAction(() => (this.currentUser = user));
-  }
-
-  private async initializeUserCache(uid: string, email: string): Promise<void> {
-    await this.box.write(CacheKeys.userId, uid);
-    await this.box.write(CacheKeys.accountOwnerUserId, uid);
-    await this.box.write(CacheKeys.userEmail, email);
-    await this.box.write(CacheKeys.active, true);
+    const { answer, notice } = await withLoader(() => this.flow.signUpNewAccount());
+    showNotice(notice);
+    return answer;
   }
 
   /** Empties the sign-up e-mail and password. */
@@ -469,26 +287,15 @@ export class AuthController {
   }
 
   /**
-   * Completes a sign-in the sign-in service has just accepted: the workspace keys, the user
-   * record, the roles and the company, then the main navigation.
+   * Completes a sign-in the sign-in service has just accepted, under the loader its caller
+   * showed; closes that loader.
    */
   async getUserId(email: string, force = false): Promise<void> {
-    this.selectedCompanyName = '';
-    const uid = this.backend.auth.currentUser?.uid ?? '';
-    if (uid === '') {
+    try {
+      showNotice(await this.flow.completeSignIn(email, force));
+    } finally {
       Loader.hideLoader();
-      ShowSnackBar.error(SIGN_IN_TEXTS.enterValidEmailAndPassword);
-      return;
     }
-    await this.initializeUserCache(uid, email);
-    await this.getUser();
-    await this.getReceivedPermissions(force);
-    const { companyProfile } = await this.accountParts();
-    await companyProfile.getCompanyInfo(true);
-    companyProfile.setLoaded(false);
-    await this.announceWorkspace();
-    this.navigation.openMainNavigation();
-    Loader.hideLoader();
   }
 
   // ---- seeding ----------------------------------------------------------------------------------
@@ -513,18 +320,9 @@ export class AuthController {
 
   /** Answers whether the mail went out (the reset sheet closes itself then). */
   async forgetPassword(): Promise<boolean> {
-    Loader.showLoader();
-    try {
-      await this.backend.auth.sendPasswordResetEmail(this.forgotPasswordEmailController.text.trim());
-      Loader.hideLoader();
-      ShowSnackBar.success(SIGN_IN_TEXTS.resetLinkSent);
-      return true;
-    } catch (error) {
-      Loader.hideLoader();
-      if (!isBackendError(error)) throw error;
-      ShowSnackBar.error(error.code === 'user-not-found' ? SIGN_IN_TEXTS.emailNotRegistered : failureText(error));
-      return false;
-    }
+    const { sent, notice } = await withLoader(() => this.flow.forgetPassword());
+    showNotice(notice);
+    return sent;
   }
 
   // ---- sign-out ---------------------------------------------------------------------------------
@@ -684,22 +482,6 @@ export class AuthController {
   }
 
   // ---- invitations ------------------------------------------------------------------------------
-
-  /**
-   * A signed-in account that came from an invitation link: an unproven address is proven with the
-   * link's code, so the sign-in takes up the invitation. Answers whether an invitation was held.
-   */
-  private async proveAddressWithInvitation(email: string): Promise<boolean> {
-    const code = this.invitationCode;
-    if (code === '') return false;
-    runInAction(() => (this.invitationCode = ''));
-    if (!this.backend.auth.currentUser?.emailVerified) {
-      await this.checkForPermissionInvitation(code, email);
-      // The session learns that the code proved the address, so the role loading asks for the invitation.
-      await this.backend.auth.reload().catch((error: unknown) => log.warn('Reloading the account failed', { error: errorText(error) }));
-    }
-    return true;
-  }
 
   /** Whether the signed-in person's own address has pending invitations; `invitationCode` proves it. */
   async checkForPermissionInvitation(invitationCode?: string, email = this.loginEmailController.text.trim().toLowerCase()): Promise<boolean> {
