@@ -28,14 +28,14 @@ export interface SignInHost {
   readonly box: CacheStorageService;
   records(): Promise<{ records: AccountRecords; db: Database }>;
   readonly fields: {
-    firstName: TextController;
-    lastName: TextController;
-    phone: TextController;
-    signUpEmail: TextController;
-    signUpPassword: TextController;
-    loginEmail: TextController;
-    loginPassword: TextController;
-    forgotPasswordEmail: TextController;
+    firstNameController: TextController;
+    lastNameController: TextController;
+    phoneController: TextController;
+    signUpEmailController: TextController;
+    signUpPasswordController: TextController;
+    loginEmailController: TextController;
+    loginPasswordController: TextController;
+    forgotPasswordEmailController: TextController;
   };
   selectedCountry(): CustomCountryModel;
   invitationCode(): string;
@@ -66,8 +66,8 @@ export class SignInFlow {
       const up = await this.signUp({ takenSignsIn: true });
       if (up.answer !== ADDRESS_TAKEN) return up.notice;
     }
-    const email = host.fields.loginEmail.text.trim().toLowerCase();
-    const password = host.fields.loginPassword.text.trim();
+    const email = host.fields.loginEmailController.text.trim().toLowerCase();
+    const password = host.fields.loginPasswordController.text.trim();
     try {
       await host.auth.signIn(email, password);
     } catch (error) {
@@ -120,12 +120,12 @@ export class SignInFlow {
    */
   async signUp(options: { takenSignsIn?: boolean } = {}): Promise<FlowAnswer> {
     const { host } = this;
-    host.fields.signUpEmail.setText(host.fields.loginEmail.text);
-    host.fields.signUpPassword.setText(host.fields.loginPassword.text.trim());
-    const email = host.fields.signUpEmail.text.trim().toLowerCase();
+    host.fields.signUpEmailController.setText(host.fields.loginEmailController.text);
+    host.fields.signUpPasswordController.setText(host.fields.loginPasswordController.text.trim());
+    const email = host.fields.signUpEmailController.text.trim().toLowerCase();
     try {
       const code = host.invitationCode();
-      const user = await host.auth.signUp(email, host.fields.signUpPassword.text.trim(), code === '' ? undefined : code);
+      const user = await host.auth.signUp(email, host.fields.signUpPasswordController.text.trim(), code === '' ? undefined : code);
       host.clearInvitationCode();
       await this.storeNewUserRecord(user.uid, email);
       await this.initializeUserCache(user.uid, email);
@@ -164,8 +164,8 @@ export class SignInFlow {
    */
   async signUpNewAccount(): Promise<FlowAnswer> {
     const { host } = this;
-    const email = host.fields.signUpEmail.text.trim().toLowerCase();
-    const password = host.fields.signUpPassword.text.trim();
+    const email = host.fields.signUpEmailController.text.trim().toLowerCase();
+    const password = host.fields.signUpPasswordController.text.trim();
     try {
       const user = await host.auth.signUp(email, password).catch(async (error: unknown) => {
         const unfinished = isBackendError(error) && error.code === 'email-already-in-use' ? await this.unfinishedAccount(email, password) : null;
@@ -190,7 +190,7 @@ export class SignInFlow {
   /** Answers whether the mail went out (the reset sheet closes itself then). */
   async forgetPassword(): Promise<{ sent: boolean; notice: Notice }> {
     try {
-      await this.host.auth.sendPasswordResetEmail(this.host.fields.forgotPasswordEmail.text.trim());
+      await this.host.auth.sendPasswordResetEmail(this.host.fields.forgotPasswordEmailController.text.trim());
       return { sent: true, notice: notice.success(SIGN_IN_TEXTS.resetLinkSent) };
     } catch (error) {
       if (!isBackendError(error)) throw error;
@@ -247,10 +247,10 @@ export class SignInFlow {
     const dialCode = country.dialCode;
     // The field shows the number formatted for its country; the record keeps digits, so the
     // international form is dialable ("+447700900123", never "+44(770) 090-0123").
-    const national = host.fields.phone.text.replace(/\D/g, '');
+    const national = host.fields.phoneController.text.replace(/\D/g, '');
     const user = new UserModel({
-      firstName: host.fields.firstName.text,
-      lastName: host.fields.lastName.text,
+      firstName: host.fields.firstNameController.text,
+      lastName: host.fields.lastNameController.text,
       docId: uid,
       earliestScheduledEmailTime: -1,
       email,

@@ -2,35 +2,29 @@
 // and what the role in force lets them do. Registered for the whole run; sign-out keeps it.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { Backend, Database, DocumentData, User } from '../../backend';
-import { BackendError, isBackendError } from '../../backend/errors';
+import type { Backend, Database } from '../../backend';
 import { appBackend, appDatabaseReady } from '../../core/app-backend';
-import { CacheKeys, CacheStorageService, type BoxMap } from '../../core/cache-storage-service';
+import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { openWorkspace } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
 import { locator } from '../../core/locator';
-import { isStoredMap } from '../../core/map-read';
 import type { CustomCountryModel } from '../../kit/data/custom-country-model';
 import { usCountry } from '../../kit/data/default-country';
 import { TextController } from '../../kit/form/text-controller';
 import { Loader } from '../../kit/overlays/loader';
-import { showNotice, withLoader } from '../../kit/overlays/operation';
+import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { ThemeController } from '../../shell/theme-controller';
 import type { AccountParts } from './account-parts';
 import { PartnerstackAffiliateData } from './model/partnerstack-affiliate-data';
-import { PhoneModel } from './model/phone-model';
 import { UserModel } from './model/user-model';
 import { UserRoleModel } from './model/user-role-model';
 import { showOfflineDialog, type OpenDialog } from './offline-dialog';
 import { screenPermissions } from './permissions-data';
 
 import {
-  answeredTrue,
   DEFAULT_LEAD_SOURCES,
-  FUNCTION_TIMEOUTS_MS,
   isOnline,
-  mapOrEmpty,
   noNavigation,
   SIGN_IN_TEXTS,
   type AccountNavigation,
@@ -38,6 +32,8 @@ import {
   type Workspace,
   type WorkspaceListener,
 } from './account-texts';
+import { checkForPermissionInvitation, checkSession, deleteAccount, requestEmailChange, savePendingInvitations, savePhoneNumberAtPermissions } from './account-invitations';
+import { readCompanyNames, readRoles, roleForCompanyName } from './account-roles';
 import { SignInFlow, type SignInHost } from './account-sign-in';
 
 export { DEFAULT_LEAD_SOURCES, SIGN_IN_TEXTS, type AccountNavigation, type Workspace, type WorkspaceListener } from './account-texts';
@@ -213,16 +209,6 @@ export class AuthController {
   // ---- sign-in ----------------------------------------------------------------------------------
 
   private signInHost(): SignInHost {
-    const fields = {
-      firstName: this.firstNameController,
-      lastName: this.lastNameController,
-      phone: this.phoneController,
-      signUpEmail: this.signUpEmailController,
-      signUpPassword: this.signUpPasswordController,
-      loginEmail: this.loginEmailController,
-      loginPassword: this.loginPasswordController,
-      forgotPasswordEmail: this.forgotPasswordEmailController,
-    };
     const self = this;
     return {
       get auth() {
@@ -232,7 +218,7 @@ export class AuthController {
         return self.box;
       },
       records: () => this.records(),
-      fields,
+      fields: this,
       selectedCountry: () => this.selectedCountry,
       invitationCode: () => this.invitationCode,
       clearInvitationCode: () => runInAction(() => (this.invitationCode = '')),
@@ -367,41 +353,14 @@ export class AuthController {
       this.showOfflineDialog();
       return;
     }
-    const auth = this.backend.auth;
-    // At start-up the kept session may still be on its way back.
-    await auth.ready;
-    if (!auth.currentUser) {
-      // Finished before start-up chooses the first screen, so it never sees a stale box.
-      await this.logoutUser();
-      return;
-    }
-    try {
-      const token = await auth.getIdTokenResult();
-      if (Date.parse(token.expirationTime) < Date.now()) await auth.getIdToken(true);
-      await auth.reload();
-      if (!auth.currentUser) {
-        await this.logoutUser();
-        return;
-      }
-      await this.getUser();
-      await this.syncVerifiedEmail();
-      void this.getLatestOpenNotification();
-    } catch (error) {
-      if (isBackendError(error) && error.code !== 'unavailable' && error.code !== 'deadline-exceeded') {
-        log.warn('Auth error during token refresh: ', { message: error.message });
-        try {
-          await auth.getIdToken(true);
-          await this.getUser();
-          void this.getLatestOpenNotification();
-        } catch {
-          await this.logoutUser();
-        }
-        return;
-      }
-      log.warn('Error refreshing token: ', { error: errorText(error) });
-      if (isBackendError(error)) return;
-      await this.logoutUser();
-    }
+    await checkSession(this.backend.auth, {
+      signOut: () => this.logoutUser(),
+      reloaded: async (fully) => {
+        await this.getUser();
+        if (fully) await this.syncVerifiedEmail();
+        void this.getLatestOpenNotification();
+      },
+    });
   }
 
   private showOfflineDialog(): void {
@@ -452,21 +411,9 @@ export class AuthController {
     if (this.text(CacheKeys.userId) === ownUserId) await this.box.write(CacheKeys.userEmail, signedInEmail);
   }
 
-  /**
-   * Deletes the signed-in person's account; answers "" or what went wrong. The back end checks
-   * the recent sign-in first and then removes the account with the record and all the person's
-   * data in one operation, so nothing is marked here that a refusal would leave behind.
-   */
+  /** Deletes the signed-in person's account with all their data; answers "" or what went wrong. */
   async deleteUserAccount(): Promise<string> {
-    const auth = this.backend.auth;
-    if (!auth.currentUser) return 'No user found';
-    try {
-      await auth.deleteAccount();
-    } catch (error) {
-      if (!isBackendError(error)) throw error;
-      return error.code === 'requires-recent-login' ? 'Please logout and login again' : error.code;
-    }
-    return '';
+    return deleteAccount(this.backend.auth);
   }
 
   async getLatestOpenNotification(): Promise<void> {
@@ -485,47 +432,12 @@ export class AuthController {
 
   /** Whether the signed-in person's own address has pending invitations; `invitationCode` proves it. */
   async checkForPermissionInvitation(invitationCode?: string, email = this.loginEmailController.text.trim().toLowerCase()): Promise<boolean> {
-    try {
-      const answer = await this.backend.functions.call(
-        'checkforPermissionInvitation',
-        invitationCode === undefined ? { userEmail: email } : { userEmail: email, invitationCode },
-        { timeoutMs: FUNCTION_TIMEOUTS_MS.checkforPermissionInvitation },
-      );
-      return answeredTrue(answer);
-    } catch (error) {
-      log.warn('checkforPermissionInvitation failed', { error: errorText(error) });
-      return false;
-    }
+    return checkForPermissionInvitation(this.backend, email, invitationCode);
   }
 
-  /**
-   * Turns the pending invitations of the person's own address into their roles. After a switch
-   * the box's `userId` and `userEmail` name the other owner, so the ids come from the session;
-   * the back end checks them against it anyway.
-   */
+  /** Turns the pending invitations of the person's own address into their roles. */
   async savePendingPermissionsInvitationsData(): Promise<boolean> {
-    const user = this.backend.auth.currentUser;
-    if (!user || user.email === '') return false;
-    // Invitations are read only for a proven address (whoever signs up first with it has not
-    // shown they read its mail): until then there is nothing to take up, so nothing is asked.
-    if (!user.emailVerified) return false;
-    const userId = user.uid;
-    const userEmail = user.email;
-    try {
-      const { records, db } = await this.records();
-      if (!(await records.hasPendingInvitations(db, userEmail))) return false;
-    } catch (error) {
-      // No reason to sign the person out over it.
-      log.warn('Reading the pending invitations failed', { error: errorText(error) });
-      return false;
-    }
-    try {
-      const answer = await this.backend.functions.call('saveUserPermissions', { userId, userEmail }, { timeoutMs: FUNCTION_TIMEOUTS_MS.saveUserPermissions });
-      return answer.statusCode === 200 ? answer.data === true : false;
-    } catch (error) {
-      log.warn('saveUserPermissions failed', { error: errorText(error) });
-      return false;
-    }
+    return savePendingInvitations(this.backend, await this.records());
   }
 
   // ---- roles ------------------------------------------------------------------------------------
@@ -540,93 +452,18 @@ export class AuthController {
     if (!auth.currentUser) return;
     try {
       await this.savePendingPermissionsInvitationsData();
-      let ownUserId = this.text(CacheKeys.accountOwnerUserId);
-      if (ownUserId === '') {
-        ownUserId = auth.currentUser.uid;
-        await this.box.write(CacheKeys.accountOwnerUserId, ownUserId);
-      }
-      let ownEmail = this.text(CacheKeys.accountOwnerUserEmail);
-      const userEmail = this.text(CacheKeys.userEmail);
-      if (ownEmail === '' && userEmail !== '') {
-        ownEmail = userEmail;
-        await this.box.write(CacheKeys.accountOwnerUserEmail, ownEmail);
-      }
-      const storedSelected = mapOrEmpty(this.box.readMap(CacheKeys.selectedUserRole));
-      const storedOwn = mapOrEmpty(this.box.readMap(CacheKeys.accountOwnerUserRole));
-      const hasStoredSelection = Object.keys(storedSelected).length > 0;
-
       runInAction(() => (this.roles = []));
       const { records, db } = await this.records();
-      const userRecord = await records.readUser(db, ownUserId);
-
-      let ownRole: UserRoleModel | undefined;
-      if (Object.keys(storedOwn).length === 0) {
-        const phone = userRecord?.phone_number;
-        const first = await records.firstCompany(db, ownUserId);
-        if (first) {
-          await this.box.write(CacheKeys.companyId, first.id);
-          await this.box.write(CacheKeys.accountOwnerCompanyId, first.id);
-          const name = first.data.company_name;
-          ownRole = UserRoleModel.own(ownUserId, ownEmail, typeof phone === 'string' ? phone : '', first.id);
-          const own = ownRole;
-          runInAction(() => {
-            this.selectedCompanyName = typeof name === 'string' ? name : '';
-            this.selectedRole = own;
-          });
-          await this.box.write(CacheKeys.selectedUserRole, own.toMap());
-          await this.box.write(CacheKeys.accountOwnerUserRole, own.toMap());
-        }
-      } else {
-        ownRole = UserRoleModel.fromMap(storedOwn);
-        const own = ownRole;
-        runInAction(() => (this.selectedRole = own));
-      }
-      if (hasStoredSelection) {
-        const stored = UserRoleModel.fromMap(storedSelected);
-        runInAction(() => (this.selectedRole = stored));
-      }
-
-      const received = await records.receivedRoles(db, ownUserId);
-      if (received.length === 0) {
-        runInAction(() => (this.companyList = new Map()));
-        return;
-      }
-      const roles: UserRoleModel[] = ownRole ? [ownRole] : [];
-      let selected = this.selectedRole;
-      for (const snapshot of received) {
-        const data = snapshot.data;
-        if (!isStoredMap(data)) continue;
-        let role: UserRoleModel;
-        try {
-          role = UserRoleModel.fromMap(data);
-        } catch (error) {
-          log.warn('Skipping a role that cannot be read', { id: snapshot.id, error: errorText(error) });
-          continue;
-        }
-        roles.push(role);
-        // The stored copy of the role in force is refreshed from the database.
-        if (role.equals(selected)) selected = role;
-      }
-      if (roles.length === 0) {
-        runInAction(() => (this.companyList = new Map()));
-        return;
-      }
-      if (this.text(CacheKeys.companyId) === '') force = true;
-      const last = roles[roles.length - 1];
-      if (force) selected = last;
-      if (hasStoredSelection) {
-        const companyId = selected.accountOwnerCompanyId;
-        const match = roles.find((role) => role.accountOwnerCompanyId === companyId);
-        if (match) selected = match;
-        else if (force) selected = last;
-      }
-      const chosen = selected;
+      const reading = await readRoles({ box: this.box, records, db, signedInUid: auth.currentUser.uid, current: this.selectedRole, force });
       runInAction(() => {
-        this.roles = roles;
-        this.selectedRole = chosen;
+        if (reading.companyName !== undefined) this.selectedCompanyName = reading.companyName;
+        if (reading.selected) this.selectedRole = reading.selected;
+        this.roles = reading.roles;
+        if (!reading.listCompanies) this.companyList = new Map();
       });
+      if (!reading.listCompanies) return;
       await this.getCompanyList();
-      if (force && !hasStoredSelection) await this.changeSelectedRole();
+      if (reading.switchNow) await this.changeSelectedRole();
     } catch (error) {
       log.warn('getReceivedPermissions Error: ', { error: errorText(error) });
     }
@@ -635,21 +472,11 @@ export class AuthController {
   /** Rebuilds `companyList` from `roles`; keeps what it gathered before a failure. */
   async getCompanyList(): Promise<void> {
     runInAction(() => (this.companyList = new Map()));
-    try {
-      const { records, db } = await this.records();
-      for (const role of this.roles) {
-        const snapshot = await records.readCompany(db, role.accountOwnerUserId, role.accountOwnerCompanyId);
-        if (!snapshot) continue;
-        const name = snapshot.data.company_name;
-        if (typeof name !== 'string') throw new Error(`Company ${snapshot.id} has no name`);
-        runInAction(() => {
-          if (role.equals(this.selectedRole)) this.selectedCompanyName = name;
-          this.companyList.set(snapshot.id, name);
-        });
-      }
-    } catch (error) {
-      log.warn('getCompanyList Error: ', { error: errorText(error) });
-    }
+    const { names, selectedName } = await readCompanyNames(await this.records(), this.roles, this.selectedRole);
+    runInAction(() => {
+      if (selectedName !== undefined) this.selectedCompanyName = selectedName;
+      this.companyList = names;
+    });
   }
 
   /**
@@ -658,18 +485,15 @@ export class AuthController {
    * shows a snack bar and answers false.
    */
   async changeSelectedRole(): Promise<boolean> {
-    Loader.showLoader();
+    const switched = await withLoader(() => this.openSelectedCompany());
+    if (!switched) showNotice(notice.error(SIGN_IN_TEXTS.switchFailed));
+    return switched;
+  }
+
+  private async openSelectedCompany(): Promise<boolean> {
     try {
-      let picked: UserRoleModel | undefined;
-      for (const [companyId, name] of this.companyList) {
-        if (name !== this.selectedCompanyName) continue;
-        picked = this.roles.find((role) => role.accountOwnerCompanyId === companyId);
-        if (!picked) throw new Error(`No role opens company ${companyId}`);
-      }
-      if (picked) {
-        const role = picked;
-        runInAction(() => (this.selectedRole = role));
-      }
+      const picked = roleForCompanyName(this.companyList, this.roles, this.selectedCompanyName);
+      if (picked) runInAction(() => (this.selectedRole = picked));
       const role = this.selectedRole;
       await this.box.write(CacheKeys.selectedUserRole, role.toMap());
       await this.box.write(CacheKeys.companyId, role.accountOwnerCompanyId);
@@ -682,10 +506,7 @@ export class AuthController {
       return true;
     } catch (error) {
       log.error('Switching company failed', { error: errorText(error) });
-      ShowSnackBar.error(SIGN_IN_TEXTS.switchFailed);
       return false;
-    } finally {
-      Loader.hideLoader();
     }
   }
 
@@ -715,40 +536,12 @@ export class AuthController {
 
   /** Sends the confirmation link to `email`; the sign-in address changes when it is followed. */
   async updateUserEmail(email: string): Promise<string> {
-    if (!this.backend.auth.currentUser?.uid) return 'Error updating email: no user logged in';
-    try {
-      await this.backend.auth.verifyBeforeUpdateEmail(email);
-      return '';
-    } catch (error) {
-      if (!(error instanceof BackendError)) throw error;
-      switch (error.code) {
-        case 'invalid-email':
-        case 'invalid-argument':
-          return 'Error updating email: invalid email';
-        case 'email-already-in-use':
-          return 'Error updating email: email already in use';
-        case 'requires-recent-login':
-          return 'Error updating email: please log out and log in again';
-        default:
-          return `Error updating email: ${error.message}`;
-      }
-    }
+    return requestEmailChange(this.backend.auth, email);
   }
 
   /** Copies the phone number into the person's grants; the back end acts for the session only. */
   async saveUserPhoneNumberAtPermissions(phoneNumber: string): Promise<boolean> {
-    try {
-      const answer = await this.backend.functions.call(
-        'saveUserPhoneNumberAtPermissions',
-        { userId: this.text(CacheKeys.accountOwnerUserId), userPhoneNumber: phoneNumber },
-        { timeoutMs: FUNCTION_TIMEOUTS_MS.saveUserPhoneNumberAtPermissions },
-      );
-      log.debug('response... ', { answer: JSON.stringify(answer) });
-      return answeredTrue(answer);
-    } catch (error) {
-      log.warn('error... ', { error: errorText(error) });
-      return false;
-    }
+    return savePhoneNumberAtPermissions(this.backend, this.text(CacheKeys.accountOwnerUserId), phoneNumber);
   }
 
   /** Keeps the affiliate record, only while the person works in their own workspace. */
