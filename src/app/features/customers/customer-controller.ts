@@ -29,27 +29,19 @@ import { back } from '../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
 import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
-import { monthTotalsId } from '../company/business-seeding';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { AddressModel } from './model/address-model';
 import { CustomerModel } from './model/customer-model';
 import { CustomerTagModel } from './model/customer-tag-model';
 import { leadSourcesOf, UserLeadModel } from './model/user-lead-model';
+import { byCodeUnits, monthKey, sortCustomers, type PlacePrediction, type StripeCustomerIds } from './customer-rules';
 import { SETUP_STEPS, setupStepDone } from '../setup-checklist/setup-steps';
 
 export const CUSTOMER_DELETED_MESSAGE = 'Customer was deleted. Please refresh the page.';
 export const STRIPE_FAILED_MESSAGE = 'An error occurred, please try again later.';
 const STRIPE_TIMEOUT_MS = 5_000;
 
-/** A place prediction of the address search: its id and its one-line text. */
-export interface PlacePrediction {
-  placeId: string;
-  description: string;
-}
-
-/** What `addCustomerToStripeConnectAccount` answers: both ids, or nothing. */
-export type StripeCustomerIds = { stripeCustomerId: string; stripeSetupSecret: string } | Record<string, never>;
-
+export { monthKey, sortCustomers, type PlacePrediction, type StripeCustomerIds } from './customer-rules';
 export type { WorkspaceSource } from '../../core/workspace-source';
 
 export interface CustomerControllerOptions {
@@ -59,21 +51,6 @@ export interface CustomerControllerOptions {
   workspace?: WorkspaceSource;
   /** Uploads of the customer's picture; the app's storage otherwise. */
   storageService?: FirebaseStorageService;
-}
-
-/** Code-unit order, as the list wants it: upper case before lower case, no locale rules. */
-function byCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/** The list's order: by "first last", ascending by code units. */
-export function sortCustomers(customers: CustomerModel[]): CustomerModel[] {
-  return customers.sort((a, b) => byCodeUnits(a.nameText, b.nameText));
-}
-
-/** The month document a count goes into: "MM-yyyy" of the local date. */
-export function monthKey(date: Date = new Date()): string {
-  return monthTotalsId(date);
 }
 
 export class CustomerController {

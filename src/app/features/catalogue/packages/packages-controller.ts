@@ -5,7 +5,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { collection, deleteDoc, doc, getDocs, orderBy, query, setDoc, updateDoc, writeBatch, isBackendError, type Backend } from '../../../backend';
 import { appBackend } from '../../../core/app-backend';
-import {} from '../../../core/cache-storage-service';
 import { openWorkspace } from '../../../core/workspace-source';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';

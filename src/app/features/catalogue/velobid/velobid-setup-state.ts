@@ -4,7 +4,6 @@
 // chooses the services booked online the same way, on their `onlineSelfSchedule` flag.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import {} from '../../../core/cache-storage-service';
 import { openWorkspace } from '../../../core/workspace-source';
 import { errorText, log } from '../../../core/log';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
