@@ -153,15 +153,3 @@ export class CacheStorageService {
     return run;
   }
 }
-
-/**
- * The open workspace's ids from the box, for building `user_master/{userId}/company_master/...`
- * paths. A missing id fails the operation that needs it.
- */
-export function workspaceIds(): { userId: string; companyId: string } {
-  const box = CacheStorageService.instance;
-  const userId = box.readString(CacheKeys.userId);
-  const companyId = box.readString(CacheKeys.companyId);
-  if (!userId || !companyId) throw new Error('No open workspace: userId or companyId is missing');
-  return { userId, companyId };
-}

@@ -2,94 +2,41 @@
 // and what the role in force lets them do. Registered for the whole run; sign-out keeps it.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { Backend, Database, DocumentData, User } from '../../backend';
-import { BackendError, isBackendError } from '../../backend/errors';
+import type { Backend, Database } from '../../backend';
 import { appBackend, appDatabaseReady } from '../../core/app-backend';
-import { CacheKeys, CacheStorageService, type BoxMap } from '../../core/cache-storage-service';
+import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { openWorkspace } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
 import { locator } from '../../core/locator';
-import { isStoredMap } from '../../core/map-read';
 import type { CustomCountryModel } from '../../kit/data/custom-country-model';
 import { usCountry } from '../../kit/data/default-country';
 import { TextController } from '../../kit/form/text-controller';
 import { Loader } from '../../kit/overlays/loader';
+import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { ThemeController } from '../../shell/theme-controller';
 import type { AccountParts } from './account-parts';
 import { PartnerstackAffiliateData } from './model/partnerstack-affiliate-data';
-import { PhoneModel } from './model/phone-model';
 import { UserModel } from './model/user-model';
 import { UserRoleModel } from './model/user-role-model';
 import { showOfflineDialog, type OpenDialog } from './offline-dialog';
 import { screenPermissions } from './permissions-data';
 
-/** The open workspace: whose data and which company. `generation` grows with every change. */
-export interface Workspace {
-  readonly userId: string;
-  readonly companyId: string;
-  readonly generation: number;
-}
+import {
+  DEFAULT_LEAD_SOURCES,
+  isOnline,
+  noNavigation,
+  SIGN_IN_TEXTS,
+  type AccountNavigation,
+  type AccountRecords,
+  type Workspace,
+  type WorkspaceListener,
+} from './account-texts';
+import { checkForPermissionInvitation, checkSession, deleteAccount, requestEmailChange, savePendingInvitations, savePhoneNumberAtPermissions } from './account-invitations';
+import { readCompanyNames, readRoles, roleForCompanyName } from './account-roles';
+import { SignInFlow, type SignInHost } from './account-sign-in';
 
-/**
- * Told after every change of workspace (sign-in, company switch, sign-out with empty ids).
- * A controller that listens to workspace data stops its listeners and, when the ids are not
- * empty, starts them again for the new workspace. The switch awaits every listener before it
- * closes the loader.
- */
-export type WorkspaceListener = (workspace: Workspace) => void | Promise<void>;
-
-/** Where sign-in and sign-out move the app; the shell provides it. */
-export interface AccountNavigation {
-  openMainNavigation(): void;
-  openSignIn(): void;
-}
-
-export const SIGN_IN_TEXTS = {
-  invalidPassword: 'invalid password',
-  invalidEmail: 'invalid email',
-  enterValidEmailAndPassword: 'Enter valid email and password',
-  emailAlreadyRegistered: 'Email is already registered',
-  failedToCreateAccount: 'Failed to create account',
-  unexpectedError: 'An unexpected error occurred',
-  emailNotRegistered: 'This email address is not registered ',
-  resetLinkSent: 'Reset password link sent successfully',
-  switchFailed: 'Could not switch company. Please try again.',
-  stillOffline: 'Internet connection not yet available. Please try again.',
-  offline: 'You are offline. Please check your internet connection to continue.',
-} as const;
-
-type AccountRecords = typeof import('./account-records');
-
-/** What `signUp` answers, having shown nothing, when asked to leave a taken address to the sign-in. */
-const ADDRESS_TAKEN = 'address-taken';
-
-const FUNCTION_TIMEOUTS_MS = {
-  checkforPermissionInvitation: 10_000,
-  saveUserPermissions: 60_000,
-  saveUserPhoneNumberAtPermissions: 10_000,
-} as const;
-
-export const DEFAULT_LEAD_SOURCES: readonly string[] = ['Google', 'Postcard/Flyer', 'Referral', 'Current Customer', 'Facebook', 'Email'];
-
-const noNavigation: AccountNavigation = { openMainNavigation: () => undefined, openSignIn: () => undefined };
-
-function isOnline(): boolean {
-  return typeof navigator === 'undefined' || navigator.onLine !== false;
-}
-
-function answeredTrue(answer: DocumentData): boolean {
-  return answer.statusCode === 200 && answer.data === true;
-}
-
-/** A refusal the sign-in and reset flows have no fixed text for (a lock-out, a lost connection): said, never swallowed. */
-function failureText(error: BackendError): string {
-  if (error.code === 'unavailable' || error.code === 'deadline-exceeded') return SIGN_IN_TEXTS.offline;
-  return error.message || SIGN_IN_TEXTS.unexpectedError;
-}
-
-function mapOrEmpty(value: BoxMap | undefined): BoxMap {
-  return value ?? {};
-}
+export { DEFAULT_LEAD_SOURCES, SIGN_IN_TEXTS, type AccountNavigation, type Workspace, type WorkspaceListener } from './account-texts';
 
 export class AuthController {
   currentUser: UserModel = UserModel.empty();
@@ -123,6 +70,7 @@ export class AuthController {
   private navigation: AccountNavigation = noNavigation;
   private offlineDialog: OpenDialog | undefined;
   private parts: Promise<AccountParts> | undefined;
+  private readonly flow: SignInFlow;
   private readonly handleVisibility = (): void => {
     if (typeof document !== 'undefined' && document.visibilityState === 'visible') this.didChangeAppLifecycleState('resumed');
   };
@@ -130,7 +78,8 @@ export class AuthController {
   /** `backend` is for tests; the app's one client otherwise. */
   constructor(backend?: Backend) {
     this.backendOverride = backend;
-    makeAutoObservable<this, 'backendOverride' | 'workspaceListeners' | 'navigation' | 'offlineDialog' | 'parts' | 'handleVisibility'>(
+    this.flow = new SignInFlow(this.signInHost());
+    makeAutoObservable<this, 'backendOverride' | 'workspaceListeners' | 'navigation' | 'offlineDialog' | 'parts' | 'handleVisibility' | 'flow'>(
       this,
       {
         backendOverride: false,
@@ -139,6 +88,7 @@ export class AuthController {
         offlineDialog: false,
         parts: false,
         handleVisibility: false,
+        flow: false,
         defaultLeadSources: false,
       },
       { autoBind: true },
@@ -234,7 +184,7 @@ export class AuthController {
   }
 
   private async announceWorkspace(): Promise<void> {
-    const next: Workspace = { userId: this.text(CacheKeys.userId), companyId: this.text(CacheKeys.companyId), generation: this.workspace.generation + 1 };
+    const next: Workspace = { ...openWorkspace(), generation: this.workspace.generation + 1 };
     this.workspace = next;
     for (const listener of [...this.workspaceListeners]) {
       try {
@@ -258,207 +208,62 @@ export class AuthController {
 
   // ---- sign-in ----------------------------------------------------------------------------------
 
-  async signIn(): Promise<void> {
-    // An invitation link goes to an address that had no account when it was mailed: the account
-    // is made first, and only an address that has one by now signs in, with the code proving it.
-    if (this.invitationCode !== '' && (await this.signUp({ takenSignsIn: true })) !== ADDRESS_TAKEN) return;
-    Loader.showLoader();
-    const email = this.loginEmailController.text.trim().toLowerCase();
-    const password = this.loginPasswordController.text.trim();
-    try {
-      await this.backend.auth.signIn(email, password);
-    } catch (error) {
-      Loader.hideLoader();
-      await this.handleSignInFailure(error);
-      return;
-    }
-    try {
-      const invited = await this.proveAddressWithInvitation(email);
-      await this.getUserId(email, invited);
-      await this.refreshToken();
-    } catch (error) {
-      log.error('Completing the sign-in failed', { error: errorText(error) });
-      ShowSnackBar.error(SIGN_IN_TEXTS.unexpectedError);
-    } finally {
-      Loader.hideLoader();
-    }
+  private signInHost(): SignInHost {
+    const self = this;
+    return {
+      get auth() {
+        return self.backend.auth;
+      },
+      get box() {
+        return self.box;
+      },
+      records: () => this.records(),
+      fields: this,
+      selectedCountry: () => this.selectedCountry,
+      invitationCode: () => this.invitationCode,
+      clearInvitationCode: () => runInAction(() => (this.invitationCode = '')),
+      setCurrentUser: (user) => (this.currentUser = user),
+      roles: () => this.roles,
+      setSelectedCompanyName: (...args: Parameters<AuthController['setSelectedCompanyName']>) => this.setSelectedCompanyName(...args),
+      clear: (...args: Parameters<AuthController['clear']>) => this.clear(...args),
+      addLeads: (...args: Parameters<AuthController['addLeads']>) => this.addLeads(...args),
+      getUser: (...args: Parameters<AuthController['getUser']>) => this.getUser(...args),
+      getReceivedPermissions: (...args: Parameters<AuthController['getReceivedPermissions']>) => this.getReceivedPermissions(...args),
+      savePendingPermissionsInvitationsData: (...args: Parameters<AuthController['savePendingPermissionsInvitationsData']>) => this.savePendingPermissionsInvitationsData(...args),
+      checkForPermissionInvitation: (...args: Parameters<AuthController['checkForPermissionInvitation']>) => this.checkForPermissionInvitation(...args),
+      openWorkspace: async ({ markUnloaded }) => {
+        const { companyProfile } = await this.accountParts();
+        await companyProfile.getCompanyInfo(true);
+        if (markUnloaded) companyProfile.setLoaded(false);
+        await this.announceWorkspace();
+        this.navigation.openMainNavigation();
+      },
+      logoutUser: (...args: Parameters<AuthController['logoutUser']>) => this.logoutUser(...args),
+      refreshToken: (...args: Parameters<AuthController['refreshToken']>) => this.refreshToken(...args),
+    };
   }
 
-  private async handleSignInFailure(error: unknown): Promise<void> {
-    if (!isBackendError(error)) {
-      log.error('Sign-in failed', { error: errorText(error) });
-      ShowSnackBar.error(SIGN_IN_TEXTS.unexpectedError);
-      return;
-    }
-    if (error.code === 'wrong-password') {
-      ShowSnackBar.error(SIGN_IN_TEXTS.invalidPassword);
-    } else if (error.code === 'user-not-found') {
-      // Only an invitation link makes an unknown address an account; nothing is probed without it.
-      if (this.invitationCode !== '') await this.signUp();
-      else ShowSnackBar.error(SIGN_IN_TEXTS.invalidEmail);
-    } else {
-      ShowSnackBar.error(failureText(error));
-    }
+
+  async signIn(): Promise<void> {
+    showNotice(await withLoader(() => this.flow.signIn()));
   }
 
   /**
-   * The first sign-in of an invited person: creates their account with the password they typed.
-   * The invitation is taken up once the address is proven, so a person who has not opened the
-   * confirmation mail yet is told to and signed out; their next sign-in takes it up.
-   * Answers "" on success, else the error text shown; with `takenSignsIn`, an address that has
-   * an account already is left to the sign-in without a word.
+   * The first sign-in of an invited person (see `SignInFlow.signUp`). Answers "" on success, else
+   * the error text shown; with `takenSignsIn`, an address that has an account already is left to
+   * the sign-in without a word.
    */
   async signUp(options: { takenSignsIn?: boolean } = {}): Promise<string> {
-    Loader.showLoader();
-    this.signUpEmailController.setText(this.loginEmailController.text);
-    this.signUpPasswordController.setText(this.loginPasswordController.text.trim());
-    const email = this.signUpEmailController.text.trim().toLowerCase();
-    try {
-      const code = this.invitationCode;
-      const user = await this.backend.auth.signUp(email, this.signUpPasswordController.text.trim(), code === '' ? undefined : code);
-      runInAction(() => (this.invitationCode = ''));
-      await this.storeNewUserRecord(user.uid, email);
-      await this.initializeUserCache(user.uid, email);
-      await this.addLeads();
-      this.clear();
-      void this.box.write(CacheKeys.isFirst, true);
-    } catch (error) {
-      if (options.takenSignsIn && isBackendError(error) && error.code === 'email-already-in-use') {
-        Loader.hideLoader();
-        return ADDRESS_TAKEN;
-      }
-      return this.accountCreationFailed(error);
-    }
-    try {
-      await this.processPermissionInvitation(email);
-    } catch (error) {
-      Loader.hideLoader();
-      log.error('Taking up the invitation failed', { error: errorText(error) });
-      ShowSnackBar.error(SIGN_IN_TEXTS.unexpectedError);
-      return SIGN_IN_TEXTS.unexpectedError;
-    }
-    return '';
+    const { answer, notice } = await withLoader(() => this.flow.signUp(options));
+    showNotice(notice);
+    return answer;
   }
 
-  private async processPermissionInvitation(email: string): Promise<void> {
-    await this.savePendingPermissionsInvitationsData();
-    await this.getReceivedPermissions(true);
-    Loader.hideLoader();
-    if (this.roles.length === 0 && !this.backend.auth.currentUser?.emailVerified) {
-      await this.sendEmailVerification();
-      ShowSnackBar.info(`We sent a confirmation link to ${email}. Open it, then sign in again to join your team.`);
-      await this.logoutUser();
-      return;
-    }
-    await this.getUser();
-    await (await this.accountParts()).companyProfile.getCompanyInfo(true);
-    await this.announceWorkspace();
-    this.navigation.openMainNavigation();
-  }
-
-  private async sendEmailVerification(): Promise<void> {
-    try {
-      await this.backend.auth.sendEmailVerification();
-    } catch (error) {
-      log.warn('Sending the confirmation mail failed', { error: errorText(error) });
-    }
-  }
-
-  /**
-   * Creates a new owner's account from the sign-up fields and asks for the mail with the link
-   * that proves its address; answers "" or the failure text.
-   */
+  /** Creates a new owner's account from the sign-up fields; answers "" or the failure text. */
   async signUpNewAccount(): Promise<string> {
-    Loader.showLoader();
-    const email = this.signUpEmailController.text.trim().toLowerCase();
-    const password = this.signUpPasswordController.text.trim();
-    try {
-      const user = await this.backend.auth.signUp(email, password).catch(async (error: unknown) => {
-        const unfinished = isBackendError(error) && error.code === 'email-already-in-use' ? await this.unfinishedAccount(email, password) : null;
-        if (!unfinished) throw error;
-        return unfinished;
-      });
-      await this.storeNewUserRecord(user.uid, email);
-      await this.initializeUserCache(user.uid, email);
-      // The back end mails and texts customers only for a proven address: the link to prove it
-      // is on its way before the new owner sends anything. The wizard does not wait for the mail
-      // server, and a failure is only logged.
-      if (!user.emailVerified) void this.sendEmailVerification();
-      Loader.hideLoader();
-      this.clear();
-      void this.box.write(CacheKeys.isFirst, true);
-      void this.box.write(CacheKeys.userId, user.uid);
-      return '';
-    } catch (error) {
-      return this.accountCreationFailed(error);
-    }
-  }
-
-  /**
-   * An earlier try that made the account but lost the write of its user record would otherwise
-   * stop at "already registered" for good: the same address and password finish that account. A
-   * complete account is left alone and signed out again.
-   */
-  private async unfinishedAccount(email: string, password: string): Promise<User | null> {
-    const user = await this.backend.auth.signIn(email, password).catch(() => null);
-    if (!user) return null;
-    const { records, db } = await this.records();
-    const missing = await records.readUser(db, user.uid).then(
-      (record) => record === undefined,
-      () => false,
-    );
-    if (missing) return user;
-    await this.backend.auth.signOut();
-    return null;
-  }
-
-  private accountCreationFailed(error: unknown): string {
-    Loader.hideLoader();
-    if (isBackendError(error)) {
-      log.warn('Creating the account failed', { code: error.code, message: error.message });
-      const message = error.message || SIGN_IN_TEXTS.failedToCreateAccount;
-      ShowSnackBar.error(error.code === 'email-already-in-use' ? SIGN_IN_TEXTS.emailAlreadyRegistered : message);
-      return message;
-    }
-    log.error('Creating the account failed', { error: errorText(error) });
-    ShowSnackBar.error(SIGN_IN_TEXTS.unexpectedError);
-    return errorText(error);
-  }
-
-  private async storeNewUserRecord(uid: string, email: string): Promise<void> {
-    const dialCode = this.selectedCountry.dialCode;
-    // The field shows the number formatted for its country; the record keeps digits, so the
-    // international form is dialable ("+447700900123", never "+44(770) 090-0123").
-    const national = this.phoneController.text.replace(/\D/g, '');
-    const user = new UserModel({
-      firstName: this.firstNameController.text,
-      lastName: this.lastNameController.text,
-      docId: uid,
-      earliestScheduledEmailTime: -1,
-      email,
-      fcmToken: '',
-      latestOpenNotification: -1,
-      phoneModel: new PhoneModel({
-        nationalNumber: national,
-        internationalNumber: `${dialCode}${national}`,
-        countryCode: this.selectedCountry.code,
-        callingCode: Number.parseInt(dialCode.replace('+', ''), 10) || 0,
-        phoneNumberUri: `tel:${dialCode}${national}`,
-        isPrimary: true,
-      }),
-      partnerstackAffiliateData: PartnerstackAffiliateData.empty(),
-      howDidYouHearAboutUs: '',
-    });
-    const { records, db } = await this.records();
-    await records.writeUser(db, uid, user.toMap());
-    runInAction(() => (this.currentUser = user));
-  }
-
-  private async initializeUserCache(uid: string, email: string): Promise<void> {
-    await this.box.write(CacheKeys.userId, uid);
-    await this.box.write(CacheKeys.accountOwnerUserId, uid);
-    await this.box.write(CacheKeys.userEmail, email);
-    await this.box.write(CacheKeys.active, true);
+    const { answer, notice } = await withLoader(() => this.flow.signUpNewAccount());
+    showNotice(notice);
+    return answer;
   }
 
   /** Empties the sign-up e-mail and password. */
@@ -468,26 +273,15 @@ export class AuthController {
   }
 
   /**
-   * Completes a sign-in the sign-in service has just accepted: the workspace keys, the user
-   * record, the roles and the company, then the main navigation.
+   * Completes a sign-in the sign-in service has just accepted, under the loader its caller
+   * showed; closes that loader.
    */
   async getUserId(email: string, force = false): Promise<void> {
-    this.selectedCompanyName = '';
-    const uid = this.backend.auth.currentUser?.uid ?? '';
-    if (uid === '') {
+    try {
+      showNotice(await this.flow.completeSignIn(email, force));
+    } finally {
       Loader.hideLoader();
-      ShowSnackBar.error(SIGN_IN_TEXTS.enterValidEmailAndPassword);
-      return;
     }
-    await this.initializeUserCache(uid, email);
-    await this.getUser();
-    await this.getReceivedPermissions(force);
-    const { companyProfile } = await this.accountParts();
-    await companyProfile.getCompanyInfo(true);
-    companyProfile.setLoaded(false);
-    await this.announceWorkspace();
-    this.navigation.openMainNavigation();
-    Loader.hideLoader();
   }
 
   // ---- seeding ----------------------------------------------------------------------------------
@@ -512,18 +306,9 @@ export class AuthController {
 
   /** Answers whether the mail went out (the reset sheet closes itself then). */
   async forgetPassword(): Promise<boolean> {
-    Loader.showLoader();
-    try {
-      await this.backend.auth.sendPasswordResetEmail(this.forgotPasswordEmailController.text.trim());
-      Loader.hideLoader();
-      ShowSnackBar.success(SIGN_IN_TEXTS.resetLinkSent);
-      return true;
-    } catch (error) {
-      Loader.hideLoader();
-      if (!isBackendError(error)) throw error;
-      ShowSnackBar.error(error.code === 'user-not-found' ? SIGN_IN_TEXTS.emailNotRegistered : failureText(error));
-      return false;
-    }
+    const { sent, notice } = await withLoader(() => this.flow.forgetPassword());
+    showNotice(notice);
+    return sent;
   }
 
   // ---- sign-out ---------------------------------------------------------------------------------
@@ -568,41 +353,14 @@ export class AuthController {
       this.showOfflineDialog();
       return;
     }
-    const auth = this.backend.auth;
-    // At start-up the kept session may still be on its way back.
-    await auth.ready;
-    if (!auth.currentUser) {
-      // Finished before start-up chooses the first screen, so it never sees a stale box.
-      await this.logoutUser();
-      return;
-    }
-    try {
-      const token = await auth.getIdTokenResult();
-      if (Date.parse(token.expirationTime) < Date.now()) await auth.getIdToken(true);
-      await auth.reload();
-      if (!auth.currentUser) {
-        await this.logoutUser();
-        return;
-      }
-      await this.getUser();
-      await this.syncVerifiedEmail();
-      void this.getLatestOpenNotification();
-    } catch (error) {
-      if (isBackendError(error) && error.code !== 'unavailable' && error.code !== 'deadline-exceeded') {
-        log.warn('Auth error during token refresh: ', { message: error.message });
-        try {
-          await auth.getIdToken(true);
-          await this.getUser();
-          void this.getLatestOpenNotification();
-        } catch {
-          await this.logoutUser();
-        }
-        return;
-      }
-      log.warn('Error refreshing token: ', { error: errorText(error) });
-      if (isBackendError(error)) return;
-      await this.logoutUser();
-    }
+    await checkSession(this.backend.auth, {
+      signOut: () => this.logoutUser(),
+      reloaded: async (fully) => {
+        await this.getUser();
+        if (fully) await this.syncVerifiedEmail();
+        void this.getLatestOpenNotification();
+      },
+    });
   }
 
   private showOfflineDialog(): void {
@@ -653,21 +411,9 @@ export class AuthController {
     if (this.text(CacheKeys.userId) === ownUserId) await this.box.write(CacheKeys.userEmail, signedInEmail);
   }
 
-  /**
-   * Deletes the signed-in person's account; answers "" or what went wrong. The back end checks
-   * the recent sign-in first and then removes the account with the record and all the person's
-   * data in one operation, so nothing is marked here that a refusal would leave behind.
-   */
+  /** Deletes the signed-in person's account with all their data; answers "" or what went wrong. */
   async deleteUserAccount(): Promise<string> {
-    const auth = this.backend.auth;
-    if (!auth.currentUser) return 'No user found';
-    try {
-      await auth.deleteAccount();
-    } catch (error) {
-      if (!isBackendError(error)) throw error;
-      return error.code === 'requires-recent-login' ? 'Please logout and login again' : error.code;
-    }
-    return '';
+    return deleteAccount(this.backend.auth);
   }
 
   async getLatestOpenNotification(): Promise<void> {
@@ -684,65 +430,14 @@ export class AuthController {
 
   // ---- invitations ------------------------------------------------------------------------------
 
-  /**
-   * A signed-in account that came from an invitation link: an unproven address is proven with the
-   * link's code, so the sign-in takes up the invitation. Answers whether an invitation was held.
-   */
-  private async proveAddressWithInvitation(email: string): Promise<boolean> {
-    const code = this.invitationCode;
-    if (code === '') return false;
-    runInAction(() => (this.invitationCode = ''));
-    if (!this.backend.auth.currentUser?.emailVerified) {
-      await this.checkForPermissionInvitation(code, email);
-      // The session learns that the code proved the address, so the role loading asks for the invitation.
-      await this.backend.auth.reload().catch((error: unknown) => log.warn('Reloading the account failed', { error: errorText(error) }));
-    }
-    return true;
-  }
-
   /** Whether the signed-in person's own address has pending invitations; `invitationCode` proves it. */
   async checkForPermissionInvitation(invitationCode?: string, email = this.loginEmailController.text.trim().toLowerCase()): Promise<boolean> {
-    try {
-      const answer = await this.backend.functions.call(
-        'checkforPermissionInvitation',
-        invitationCode === undefined ? { userEmail: email } : { userEmail: email, invitationCode },
-        { timeoutMs: FUNCTION_TIMEOUTS_MS.checkforPermissionInvitation },
-      );
-      return answeredTrue(answer);
-    } catch (error) {
-      log.warn('checkforPermissionInvitation failed', { error: errorText(error) });
-      return false;
-    }
+    return checkForPermissionInvitation(this.backend, email, invitationCode);
   }
 
-  /**
-   * Turns the pending invitations of the person's own address into their roles. After a switch
-   * the box's `userId` and `userEmail` name the other owner, so the ids come from the session;
-   * the back end checks them against it anyway.
-   */
+  /** Turns the pending invitations of the person's own address into their roles. */
   async savePendingPermissionsInvitationsData(): Promise<boolean> {
-    const user = this.backend.auth.currentUser;
-    if (!user || user.email === '') return false;
-    // Invitations are read only for a proven address (whoever signs up first with it has not
-    // shown they read its mail): until then there is nothing to take up, so nothing is asked.
-    if (!user.emailVerified) return false;
-    const userId = user.uid;
-    const userEmail = user.email;
-    try {
-      const { records, db } = await this.records();
-      if (!(await records.hasPendingInvitations(db, userEmail))) return false;
-    } catch (error) {
-      // No reason to sign the person out over it.
-      log.warn('Reading the pending invitations failed', { error: errorText(error) });
-      return false;
-    }
-    try {
-      const answer = await this.backend.functions.call('saveUserPermissions', { userId, userEmail }, { timeoutMs: FUNCTION_TIMEOUTS_MS.saveUserPermissions });
-      return answer.statusCode === 200 ? answer.data === true : false;
-    } catch (error) {
-      log.warn('saveUserPermissions failed', { error: errorText(error) });
-      return false;
-    }
+    return savePendingInvitations(this.backend, await this.records());
   }
 
   // ---- roles ------------------------------------------------------------------------------------
@@ -757,93 +452,18 @@ export class AuthController {
     if (!auth.currentUser) return;
     try {
       await this.savePendingPermissionsInvitationsData();
-      let ownUserId = this.text(CacheKeys.accountOwnerUserId);
-      if (ownUserId === '') {
-        ownUserId = auth.currentUser.uid;
-        await this.box.write(CacheKeys.accountOwnerUserId, ownUserId);
-      }
-      let ownEmail = this.text(CacheKeys.accountOwnerUserEmail);
-      const userEmail = this.text(CacheKeys.userEmail);
-      if (ownEmail === '' && userEmail !== '') {
-        ownEmail = userEmail;
-        await this.box.write(CacheKeys.accountOwnerUserEmail, ownEmail);
-      }
-      const storedSelected = mapOrEmpty(this.box.readMap(CacheKeys.selectedUserRole));
-      const storedOwn = mapOrEmpty(this.box.readMap(CacheKeys.accountOwnerUserRole));
-      const hasStoredSelection = Object.keys(storedSelected).length > 0;
-
       runInAction(() => (this.roles = []));
       const { records, db } = await this.records();
-      const userRecord = await records.readUser(db, ownUserId);
-
-      let ownRole: UserRoleModel | undefined;
-      if (Object.keys(storedOwn).length === 0) {
-        const phone = userRecord?.phone_number;
-        const first = await records.firstCompany(db, ownUserId);
-        if (first) {
-          await this.box.write(CacheKeys.companyId, first.id);
-          await this.box.write(CacheKeys.accountOwnerCompanyId, first.id);
-          const name = first.data.company_name;
-          ownRole = UserRoleModel.own(ownUserId, ownEmail, typeof phone === 'string' ? phone : '', first.id);
-          const own = ownRole;
-          runInAction(() => {
-            this.selectedCompanyName = typeof name === 'string' ? name : '';
-            this.selectedRole = own;
-          });
-          await this.box.write(CacheKeys.selectedUserRole, own.toMap());
-          await this.box.write(CacheKeys.accountOwnerUserRole, own.toMap());
-        }
-      } else {
-        ownRole = UserRoleModel.fromMap(storedOwn);
-        const own = ownRole;
-        runInAction(() => (this.selectedRole = own));
-      }
-      if (hasStoredSelection) {
-        const stored = UserRoleModel.fromMap(storedSelected);
-        runInAction(() => (this.selectedRole = stored));
-      }
-
-      const received = await records.receivedRoles(db, ownUserId);
-      if (received.length === 0) {
-        runInAction(() => (this.companyList = new Map()));
-        return;
-      }
-      const roles: UserRoleModel[] = ownRole ? [ownRole] : [];
-      let selected = this.selectedRole;
-      for (const snapshot of received) {
-        const data = snapshot.data;
-        if (!isStoredMap(data)) continue;
-        let role: UserRoleModel;
-        try {
-          role = UserRoleModel.fromMap(data);
-        } catch (error) {
-          log.warn('Skipping a role that cannot be read', { id: snapshot.id, error: errorText(error) });
-          continue;
-        }
-        roles.push(role);
-        // The stored copy of the role in force is refreshed from the database.
-        if (role.equals(selected)) selected = role;
-      }
-      if (roles.length === 0) {
-        runInAction(() => (this.companyList = new Map()));
-        return;
-      }
-      if (this.text(CacheKeys.companyId) === '') force = true;
-      const last = roles[roles.length - 1];
-      if (force) selected = last;
-      if (hasStoredSelection) {
-        const companyId = selected.accountOwnerCompanyId;
-        const match = roles.find((role) => role.accountOwnerCompanyId === companyId);
-        if (match) selected = match;
-        else if (force) selected = last;
-      }
-      const chosen = selected;
+      const reading = await readRoles({ box: this.box, records, db, signedInUid: auth.currentUser.uid, current: this.selectedRole, force });
       runInAction(() => {
-        this.roles = roles;
-        this.selectedRole = chosen;
+        if (reading.companyName !== undefined) this.selectedCompanyName = reading.companyName;
+        if (reading.selected) this.selectedRole = reading.selected;
+        this.roles = reading.roles;
+        if (!reading.listCompanies) this.companyList = new Map();
       });
+      if (!reading.listCompanies) return;
       await this.getCompanyList();
-      if (force && !hasStoredSelection) await this.changeSelectedRole();
+      if (reading.switchNow) await this.changeSelectedRole();
     } catch (error) {
       log.warn('getReceivedPermissions Error: ', { error: errorText(error) });
     }
@@ -852,21 +472,11 @@ export class AuthController {
   /** Rebuilds `companyList` from `roles`; keeps what it gathered before a failure. */
   async getCompanyList(): Promise<void> {
     runInAction(() => (this.companyList = new Map()));
-    try {
-      const { records, db } = await this.records();
-      for (const role of this.roles) {
-        const snapshot = await records.readCompany(db, role.accountOwnerUserId, role.accountOwnerCompanyId);
-        if (!snapshot) continue;
-        const name = snapshot.data.company_name;
-        if (typeof name !== 'string') throw new Error(`Company ${snapshot.id} has no name`);
-        runInAction(() => {
-          if (role.equals(this.selectedRole)) this.selectedCompanyName = name;
-          this.companyList.set(snapshot.id, name);
-        });
-      }
-    } catch (error) {
-      log.warn('getCompanyList Error: ', { error: errorText(error) });
-    }
+    const { names, selectedName } = await readCompanyNames(await this.records(), this.roles, this.selectedRole);
+    runInAction(() => {
+      if (selectedName !== undefined) this.selectedCompanyName = selectedName;
+      this.companyList = names;
+    });
   }
 
   /**
@@ -875,18 +485,15 @@ export class AuthController {
    * shows a snack bar and answers false.
    */
   async changeSelectedRole(): Promise<boolean> {
-    Loader.showLoader();
+    const switched = await withLoader(() => this.openSelectedCompany());
+    if (!switched) showNotice(notice.error(SIGN_IN_TEXTS.switchFailed));
+    return switched;
+  }
+
+  private async openSelectedCompany(): Promise<boolean> {
     try {
-      let picked: UserRoleModel | undefined;
-      for (const [companyId, name] of this.companyList) {
-        if (name !== this.selectedCompanyName) continue;
-        picked = this.roles.find((role) => role.accountOwnerCompanyId === companyId);
-        if (!picked) throw new Error(`No role opens company ${companyId}`);
-      }
-      if (picked) {
-        const role = picked;
-        runInAction(() => (this.selectedRole = role));
-      }
+      const picked = roleForCompanyName(this.companyList, this.roles, this.selectedCompanyName);
+      if (picked) runInAction(() => (this.selectedRole = picked));
       const role = this.selectedRole;
       await this.box.write(CacheKeys.selectedUserRole, role.toMap());
       await this.box.write(CacheKeys.companyId, role.accountOwnerCompanyId);
@@ -899,10 +506,7 @@ export class AuthController {
       return true;
     } catch (error) {
       log.error('Switching company failed', { error: errorText(error) });
-      ShowSnackBar.error(SIGN_IN_TEXTS.switchFailed);
       return false;
-    } finally {
-      Loader.hideLoader();
     }
   }
 
@@ -932,40 +536,12 @@ export class AuthController {
 
   /** Sends the confirmation link to `email`; the sign-in address changes when it is followed. */
   async updateUserEmail(email: string): Promise<string> {
-    if (!this.backend.auth.currentUser?.uid) return 'Error updating email: no user logged in';
-    try {
-      await this.backend.auth.verifyBeforeUpdateEmail(email);
-      return '';
-    } catch (error) {
-      if (!(error instanceof BackendError)) throw error;
-      switch (error.code) {
-        case 'invalid-email':
-        case 'invalid-argument':
-          return 'Error updating email: invalid email';
-        case 'email-already-in-use':
-          return 'Error updating email: email already in use';
-        case 'requires-recent-login':
-          return 'Error updating email: please log out and log in again';
-        default:
-          return `Error updating email: ${error.message}`;
-      }
-    }
+    return requestEmailChange(this.backend.auth, email);
   }
 
   /** Copies the phone number into the person's grants; the back end acts for the session only. */
   async saveUserPhoneNumberAtPermissions(phoneNumber: string): Promise<boolean> {
-    try {
-      const answer = await this.backend.functions.call(
-        'saveUserPhoneNumberAtPermissions',
-        { userId: this.text(CacheKeys.accountOwnerUserId), userPhoneNumber: phoneNumber },
-        { timeoutMs: FUNCTION_TIMEOUTS_MS.saveUserPhoneNumberAtPermissions },
-      );
-      log.debug('response... ', { answer: JSON.stringify(answer) });
-      return answeredTrue(answer);
-    } catch (error) {
-      log.warn('error... ', { error: errorText(error) });
-      return false;
-    }
+    return savePhoneNumberAtPermissions(this.backend, this.text(CacheKeys.accountOwnerUserId), phoneNumber);
   }
 
   /** Keeps the affiliate record, only while the person works in their own workspace. */

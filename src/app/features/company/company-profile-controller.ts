@@ -2,7 +2,7 @@
 // company switch, the creation of the owner's one company, the profile form and its save, and the
 // one-field updaters other features call.
 
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import {
   collection,
   doc,
@@ -16,11 +16,13 @@ import {
 import { runTransaction } from '../../backend/transactions';
 import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { openWorkspace } from '../../core/workspace-source';
 import { log } from '../../core/log';
 import { decimalText } from '../../core/formats';
 import { TextController } from '../../kit/form/text-controller';
 import { Loader } from '../../kit/overlays/loader';
-import type { CurrencyService } from '../../../shared/currencies';
+import { withLoader } from '../../kit/overlays/operation';
+import { applySavedForm, CurrencyFormat, DEFAULT_COMPANY_LOGO, companyLogoPath, currencySymbolOf, deviceTimeZone, nationalNumber, parseDialCode, parseReal } from './company-formats';
 import { CompanyModel, DEFAULT_INDUSTRY, DEFAULT_MEASUREMENT_SYSTEM, type CompanyFields } from './model/company-model';
 import { seedBusinessAccount } from './business-seeding';
 import { COMPANIES, companyRecordPath, ownerCollectionPath } from '../../../shared/workspace-paths';
@@ -31,70 +33,7 @@ export interface CompanyAccountHooks {
   logoutUser(): Promise<void>;
 }
 
-/** Money as the open company writes it: its symbol and two decimals. */
-export class CurrencyFormat {
-  constructor(
-    readonly symbol = '$',
-    readonly decimalDigits = 2,
-  ) {}
-
-  format(amount: number): string {
-    const sign = amount < 0 ? '-' : '';
-    const digits = Math.abs(amount).toLocaleString('en-US', {
-      minimumFractionDigits: this.decimalDigits,
-      maximumFractionDigits: this.decimalDigits,
-    });
-    return `${sign}${this.symbol}${digits}`;
-  }
-}
-
-// A setting of the deployment: the stock logo new companies start with.
-export const DEFAULT_COMPANY_LOGO = '/assets/default-company-logo.png';
-
-/** The storage object of the owner's logo; the file rules want the owner's id as the first segment. */
-export function companyLogoPath(userId: string): string {
-  return `${userId}/company_logo`;
-}
-
-export function deviceTimeZone(): string {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
-  } catch {
-    return 'UTC';
-  }
-}
-
-let currencyService: CurrencyService | undefined;
-
-/** The simple symbol of a currency code; a code without a known symbol gives the code itself. */
-export async function currencySymbolOf(code: string): Promise<string> {
-  // The catalogue loads on first use, not with the first screen.
-  if (!currencyService) {
-    const { CurrencyService } = await import('../../../shared/currencies');
-    currencyService ??= new CurrencyService();
-  }
-  return currencyService.findByCode(code.trim().toUpperCase())?.symbol ?? code;
-}
-
-/** A typed percentage; 0 when the text is not a number. */
-function parseReal(text: string): number {
-  const trimmed = text.trim();
-  if (trimmed === '') return 0;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : 0;
-}
-
-/** "+44" → 44; anything that is not a whole calling code fails, as the save expects. */
-export function parseDialCode(text: string): number {
-  const digits = text.replace(/[+\s]/g, '');
-  if (!/^\d+$/.test(digits)) throw new Error(`"${text}" is not a calling code`);
-  return Number(digits);
-}
-
-/** The phone field shows the number grouped; the record keeps its digits, without the calling code. */
-export function nationalNumber(text: string): string {
-  return text.replace(/\D/g, '');
-}
+export { CurrencyFormat, DEFAULT_COMPANY_LOGO, companyLogoPath, currencySymbolOf, deviceTimeZone, nationalNumber, parseDialCode } from './company-formats';
 
 export class CompanyProfileController {
   company: CompanyModel = CompanyModel.empty();
@@ -164,13 +103,13 @@ export class CompanyProfileController {
   }
 
   private requireUserId(): string {
-    const userId = this.box.readString(CacheKeys.userId);
+    const userId = openWorkspace().userId;
     if (!userId) throw new Error('No data owner in the box (userId)');
     return userId;
   }
 
   private requireCompanyId(): string {
-    const companyId = this.box.readString(CacheKeys.companyId);
+    const companyId = openWorkspace().companyId;
     if (!companyId) throw new Error('No open company in the box (companyId)');
     return companyId;
   }
@@ -219,7 +158,7 @@ export class CompanyProfileController {
   private async readCompanyInfo(fetchCompany: boolean, options: { setCountryData?: () => Promise<void> }): Promise<boolean> {
     this.setLoadFailed(false);
     try {
-      const userId = this.box.readString(CacheKeys.userId) ?? '';
+      const userId = openWorkspace().userId;
       const ownerId = this.box.readString(CacheKeys.accountOwnerUserId) ?? '';
       const ownCompanyId = this.box.readString(CacheKeys.accountOwnerCompanyId) ?? '';
       const isOwnWorkspace = userId !== '' && (ownerId === '' || userId === ownerId);
@@ -263,7 +202,7 @@ export class CompanyProfileController {
 
   private async readOpenCompany(userId: string, isOwnWorkspace: boolean): Promise<{ id: string; data: DocumentData } | null> {
     // A reload keeps the company the box has open: an owner of several companies is not moved to their first.
-    const companyId = this.box.readString(CacheKeys.companyId) ?? '';
+    const companyId = openWorkspace().companyId;
     if (companyId !== '' || !isOwnWorkspace) {
       if (companyId === '') return null;
       const snapshot = await getDoc(this.companyRef(userId, companyId));
@@ -396,8 +335,8 @@ export class CompanyProfileController {
   async addBusiness(): Promise<void> {
     await this.setCompanyInfoForNewAccount();
     // Another device made the company first: the form goes onto that one rather than nowhere.
-    const adopted = !this.box.readString(CacheKeys.companyId) && (await this.adoptOwnCompany());
-    if (!this.box.readString(CacheKeys.companyId)) throw new Error('The company could not be created');
+    const adopted = !openWorkspace().companyId && (await this.adoptOwnCompany());
+    if (!openWorkspace().companyId) throw new Error('The company could not be created');
     if (adopted || this.logoBytes.length > 0) await this.saveCompanyInfo();
     this.setLoaded(false);
     await this.getCompanyInfo(true);
@@ -455,7 +394,10 @@ export class CompanyProfileController {
     } finally {
       Loader.hideLoader();
     }
-    this.copySavedForm(update);
+    runInAction(() => {
+      applySavedForm(this.company, update);
+      this.currencySymbol = this.company.currency_Symbol;
+    });
     // A stored logo is the company's logo now: the next save (the wizard saves three times) sends no copy.
     if (typeof update.image === 'string') this.setStoredLogo(update.image);
     void this.box.write(CacheKeys.companyName, this.company.company_name);
@@ -481,29 +423,6 @@ export class CompanyProfileController {
 
   private setLogoUploadProgress(fraction: number | null): void {
     this.logoUploadProgress = fraction;
-  }
-
-  private copySavedForm(update: DocumentData): void {
-    const c = this.company;
-    c.country_name = update.country_name as string;
-    c.country_code = update.country_code as number;
-    c.company_name = update.company_name as string;
-    c.phone_number = update.phone_number as string;
-    c.address = update.address as string;
-    c.website = update.website as string;
-    c.measurement_system = update.measurement_system as string;
-    c.industry = update.industry as string;
-    c.currency_name = update.currency_name as string;
-    c.currency_Symbol = update.currency_Symbol as string;
-    c.current_timezone = update.current_timezone as string;
-    c.email = update.email as string;
-    c.tax_percentage = update.tax_percentage as number;
-    c.convenience_fee_percentage = update.convenience_fee_percentage as number;
-    if (typeof update.image === 'string') {
-      c.path = update.path as string;
-      c.image = update.image;
-    }
-    this.currencySymbol = c.currency_Symbol;
   }
 
   /** Puts the logo, name, country, phone, address and web site back from the open company. */
@@ -550,11 +469,14 @@ export class CompanyProfileController {
     return this.companyRef(this.requireUserId(), this.company.doc_id);
   }
 
+  /** Writes only `fields`, then takes them into the record in hand. */
+  private async writeFields(ref: ReturnType<CompanyProfileController['openCompanyRef']>, fields: Partial<Omit<CompanyFields, 'company_custom_links'>>): Promise<void> {
+    await updateDoc(ref, fields);
+    this.patchCompany(fields);
+  }
+
   async updateCompanyTimezone(): Promise<void> {
-    const ref = this.companyRef(this.requireUserId(), this.requireCompanyId());
-    const zone = deviceTimeZone();
-    await updateDoc(ref, { current_timezone: zone });
-    this.patchCompany({ current_timezone: zone });
+    await this.writeFields(this.companyRef(this.requireUserId(), this.requireCompanyId()), { current_timezone: deviceTimeZone() });
   }
 
   async removeStripeMerchantId(): Promise<boolean> {
@@ -569,39 +491,27 @@ export class CompanyProfileController {
   }
 
   async updateTipsOnInvoices(value: boolean): Promise<void> {
-    await updateDoc(this.openCompanyRef(), { tips_on_invoice: value });
-    this.patchCompany({ tips_on_invoice: value });
+    await this.writeFields(this.openCompanyRef(), { tips_on_invoice: value });
   }
 
   async updateEmailAutomationEnabled(value: boolean): Promise<void> {
     if (this.company.is_email_automation_enabled === value) return;
-    await updateDoc(this.companyRef(this.requireUserId(), this.requireCompanyId()), { is_email_automation_enabled: value });
-    this.patchCompany({ is_email_automation_enabled: value });
+    await this.writeFields(this.companyRef(this.requireUserId(), this.requireCompanyId()), { is_email_automation_enabled: value });
   }
 
   async updateCompanyEstimateTermsConditions(text: string): Promise<void> {
-    await updateDoc(this.openCompanyRef(), { estimate_terms_conditions: text });
-    this.patchCompany({ estimate_terms_conditions: text });
+    await this.writeFields(this.openCompanyRef(), { estimate_terms_conditions: text });
   }
 
   async updateCompanyEstimateFooter(description: string, title: string): Promise<void> {
-    await updateDoc(this.openCompanyRef(), { estimate_footer_title: title, estimate_footer_description: description });
-    this.patchCompany({ estimate_footer_title: title, estimate_footer_description: description });
+    await this.writeFields(this.openCompanyRef(), { estimate_footer_title: title, estimate_footer_description: description });
   }
 
   async setQuickbooksSyncingStart(): Promise<void> {
-    const now = Date.now();
-    await updateDoc(this.openCompanyRef(), {
+    await this.writeFields(this.openCompanyRef(), {
       is_quickbooks_syncing_started: true,
       is_quickbooks_syncing_finished: false,
-      quickbooks_syncing_started_at: now,
-      quickbooks_syncing_finished_at: 0,
-      is_quickbooks_syncing_finished_with_error: false,
-    });
-    this.patchCompany({
-      is_quickbooks_syncing_started: true,
-      is_quickbooks_syncing_finished: false,
-      quickbooks_syncing_started_at: now,
+      quickbooks_syncing_started_at: Date.now(),
       quickbooks_syncing_finished_at: 0,
       is_quickbooks_syncing_finished_with_error: false,
     });
@@ -609,34 +519,24 @@ export class CompanyProfileController {
   }
 
   async updateQuickBooksTaxCodeId(id: string): Promise<void> {
-    await updateDoc(this.openCompanyRef(), { quickbooks_tax_code_id: id });
-    this.patchCompany({ quickbooks_tax_code_id: id });
+    await this.writeFields(this.openCompanyRef(), { quickbooks_tax_code_id: id });
   }
 
   async updateOnlineScheduleStatus(value: boolean): Promise<void> {
-    Loader.showLoader();
-    try {
-      await updateDoc(this.openCompanyRef(), { online_self_schedule: value });
-    } finally {
-      Loader.hideLoader();
-    }
-    this.patchCompany({ online_self_schedule: value });
+    await withLoader(() => this.writeFields(this.openCompanyRef(), { online_self_schedule: value }));
   }
 
   async updateEstimateSignature(value: boolean): Promise<void> {
-    await updateDoc(this.companyRef(this.requireUserId(), this.requireCompanyId()), { estimate_signature: value });
-    this.patchCompany({ estimate_signature: value });
+    await this.writeFields(this.companyRef(this.requireUserId(), this.requireCompanyId()), { estimate_signature: value });
   }
 
   async updateCompanyInvoiceAcceptedPaymentMethods(text: string): Promise<void> {
-    await updateDoc(this.openCompanyRef(), { invoice_accepted_payment_methods: text });
-    this.patchCompany({ invoice_accepted_payment_methods: text });
+    await this.writeFields(this.openCompanyRef(), { invoice_accepted_payment_methods: text });
   }
 
   // The name is spelt so where it is called.
   async updateCompanyInvoiceaymentTerms(text: string): Promise<void> {
-    await updateDoc(this.openCompanyRef(), { invoice_payment_terms: text });
-    this.patchCompany({ invoice_payment_terms: text });
+    await this.writeFields(this.openCompanyRef(), { invoice_payment_terms: text });
   }
 
   /**
@@ -653,17 +553,9 @@ export class CompanyProfileController {
   async refreshQuickBooksToken(): Promise<boolean> {
     try {
       const userId = this.requireUserId();
-      Loader.showLoader();
-      let answer: DocumentData;
-      try {
-        answer = await this.backend.functions.call('callableRefreshTokens', {
-          refreshToken: this.company.quickbooks_refresh_token,
-          companyId: this.company.doc_id,
-          userId,
-        });
-      } finally {
-        Loader.hideLoader();
-      }
+      const answer = await withLoader(() =>
+        this.backend.functions.call('callableRefreshTokens', { refreshToken: this.company.quickbooks_refresh_token, companyId: this.company.doc_id, userId }),
+      );
       if (answer.statusCode !== 200) return false;
       const snapshot = await getDoc(this.openCompanyRef());
       const data = snapshot.data();

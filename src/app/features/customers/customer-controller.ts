@@ -19,7 +19,7 @@ import {
   type Unsubscribe,
 } from '../../backend';
 import { appBackend } from '../../core/app-backend';
-import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import { isStoredMap } from '../../core/map-read';
@@ -29,12 +29,12 @@ import { back } from '../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
 import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
-import { monthTotalsId } from '../company/business-seeding';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { AddressModel } from './model/address-model';
 import { CustomerModel } from './model/customer-model';
 import { CustomerTagModel } from './model/customer-tag-model';
 import { leadSourcesOf, UserLeadModel } from './model/user-lead-model';
+import { byCodeUnits, monthKey, sortCustomers, type PlacePrediction, type StripeCustomerIds } from './customer-rules';
 import { SETUP_STEPS, setupStepDone } from '../setup-checklist/setup-steps';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
@@ -42,19 +42,8 @@ export const CUSTOMER_DELETED_MESSAGE = 'Customer was deleted. Please refresh th
 export const STRIPE_FAILED_MESSAGE = 'An error occurred, please try again later.';
 const STRIPE_TIMEOUT_MS = 5_000;
 
-/** A place prediction of the address search: its id and its one-line text. */
-export interface PlacePrediction {
-  placeId: string;
-  description: string;
-}
-
-/** What `addCustomerToStripeConnectAccount` answers: both ids, or nothing. */
-export type StripeCustomerIds = { stripeCustomerId: string; stripeSetupSecret: string } | Record<string, never>;
-
-/** Where the controller hears of company switches and sign-outs (the account controller). */
-export interface WorkspaceSource {
-  onWorkspaceChange(listener: (workspace: { userId: string; companyId: string }) => void | Promise<void>): () => void;
-}
+export { monthKey, sortCustomers, type PlacePrediction, type StripeCustomerIds } from './customer-rules';
+export type { WorkspaceSource } from '../../core/workspace-source';
 
 export interface CustomerControllerOptions {
   /** For tests; the app's one client otherwise. */
@@ -63,21 +52,6 @@ export interface CustomerControllerOptions {
   workspace?: WorkspaceSource;
   /** Uploads of the customer's picture; the app's storage otherwise. */
   storageService?: FirebaseStorageService;
-}
-
-/** Code-unit order, as the list wants it: upper case before lower case, no locale rules. */
-function byCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/** The list's order: by "first last", ascending by code units. */
-export function sortCustomers(customers: CustomerModel[]): CustomerModel[] {
-  return customers.sort((a, b) => byCodeUnits(a.nameText, b.nameText));
-}
-
-/** The month document a count goes into: "MM-yyyy" of the local date. */
-export function monthKey(date: Date = new Date()): string {
-  return monthTotalsId(date);
 }
 
 export class CustomerController {
@@ -139,12 +113,8 @@ export class CustomerController {
     return this.storageOverride ?? (this.backendOverride ? new FirebaseStorageService(this.backendOverride.storage) : FirebaseStorageService.instance);
   }
 
-  private get box(): CacheStorageService {
-    return CacheStorageService.instance;
-  }
-
   private ids(): { userId: string; companyId: string } {
-    return { userId: this.box.readString(CacheKeys.userId) ?? '', companyId: this.box.readString(CacheKeys.companyId) ?? '' };
+    return openWorkspace();
   }
 
   private customersRef(userId: string, companyId: string) {

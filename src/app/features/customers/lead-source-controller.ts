@@ -4,7 +4,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { addDoc, collection, deleteDoc, doc, getDocs, setDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
-import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { openWorkspace } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
 import { TextController } from '../../kit/form/text-controller';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
@@ -43,7 +43,7 @@ export class LeadSourceController {
   }
 
   private userId(): string {
-    return CacheStorageService.instance.readString(CacheKeys.userId) ?? '';
+    return openWorkspace().userId;
   }
 
   private leadsRef(userId: string) {

@@ -3,6 +3,7 @@
 import type { Backend } from '../../backend';
 import { mailProofLinkIfUnproven } from '../../core/address-proof';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { openWorkspace } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
 import { Loader } from '../../kit/overlays/loader';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
@@ -29,8 +30,8 @@ export interface ExportState {
 
 export function readExportState(box: CacheStorageService = CacheStorageService.instance): ExportState {
   return {
-    userId: box.readString(CacheKeys.userId) ?? '',
-    companyId: box.readString(CacheKeys.companyId) ?? '',
+    userId: openWorkspace().userId,
+    companyId: openWorkspace().companyId,
     email: box.readString(CacheKeys.accountOwnerUserEmail) ?? '',
   };
 }

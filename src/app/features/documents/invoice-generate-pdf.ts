@@ -6,6 +6,7 @@ import { displayPhone } from '../../../shared/phone-display';
 import { doc, getDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { openWorkspace } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
 import type { AttachmentModel } from '../../kit/data/attachment-model';
 import { CompanyModel } from '../company/model/company-model';
@@ -70,7 +71,7 @@ export interface InvoicePdfArguments extends InvoiceTotals {
  */
 async function freshCompany(backend: Backend, profile: CompanyProfileController): Promise<{ company: DocumentCompany; companyId: string }> {
   const box = CacheStorageService.instance;
-  const userId = box.readString(CacheKeys.userId) ?? '';
+  const userId = openWorkspace().userId;
   const companyId = box.readString(CacheKeys.companyId) ?? profile.company.doc_id;
   const inHand = { company: documentCompanyOf(profile), companyId };
   if (userId === '' || companyId === '') return inHand;

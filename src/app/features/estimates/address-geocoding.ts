@@ -4,7 +4,7 @@
 
 import type { Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
-import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { openWorkspace } from '../../core/workspace-source';
 import { isStoredMap } from '../../core/map-read';
 
 export interface Coordinates {
@@ -36,11 +36,10 @@ export async function geocodeAddress(address: string, options: { backend?: Backe
   // The back end takes one line; a text typed over several is the same address.
   const oneLine = address.replace(/\s+/g, ' ').trim();
   if (oneLine === '') return undefined;
-  const box = CacheStorageService.instance;
   const backend = options.backend ?? appBackend();
   const answer = await backend.functions.call(
     'geocodeAddress',
-    { address: oneLine, userId: box.readString(CacheKeys.userId) ?? '', companyId: box.readString(CacheKeys.companyId) ?? '' },
+    { address: oneLine, userId: openWorkspace().userId, companyId: openWorkspace().companyId },
     { timeoutMs: TIMEOUT_MS },
   );
   return firstPosition(answer);

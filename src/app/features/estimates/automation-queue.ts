@@ -4,7 +4,7 @@
 
 import { collection, doc, getDoc, getDocs, query, setDoc, updateDoc, where, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
-import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { openWorkspace } from '../../core/workspace-source';
 import { dateTimeText, parseDateTime } from '../../core/formats';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
@@ -53,8 +53,7 @@ export class EmailAutomationController {
   }
 
   private ids(): { userId: string; companyId: string } {
-    const box = CacheStorageService.instance;
-    return { userId: box.readString(CacheKeys.userId) ?? '', companyId: box.readString(CacheKeys.companyId) ?? '' };
+    return openWorkspace();
   }
 
   /** Where the customer's public pages are served. */

@@ -9,7 +9,7 @@ import type { Backend } from '../../backend';
 import { getDocs } from '../../backend/documents';
 import { collection, doc, limit, query, where, type DocumentReference } from '../../backend/refs';
 import { runTransaction } from '../../backend/transactions';
-import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { openWorkspace } from '../../core/workspace-source';
 import { dateText, decimalText, parseDecimal, timeText } from '../../core/formats';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
@@ -82,8 +82,7 @@ function coordinateOf(text: string): number {
 }
 
 function ids(): { userId: string; companyId: string } {
-  const box = CacheStorageService.instance;
-  return { userId: box.readString(CacheKeys.userId) ?? '', companyId: box.readString(CacheKeys.companyId) ?? '' };
+  return openWorkspace();
 }
 
 function companyRef(backend: Backend): DocumentReference {

@@ -5,7 +5,7 @@
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { collection, deleteDoc, doc, getDoc, onSnapshot, orderBy, query, runTransaction, updateDoc, type Backend, type Unsubscribe } from '../../backend';
 import { appBackend } from '../../core/app-backend';
-import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { openWorkspace } from '../../core/workspace-source';
 import { monthKeyOf } from '../../core/formats';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
@@ -274,8 +274,7 @@ export class EstimatesController {
   }
 
   private ids(): { userId: string; companyId: string } {
-    const box = CacheStorageService.instance;
-    return { userId: box.readString(CacheKeys.userId) ?? '', companyId: box.readString(CacheKeys.companyId) ?? '' };
+    return openWorkspace();
   }
 
   private estimatesRef() {

@@ -10,7 +10,7 @@ import { doc, limit, orderBy, query, startAfter, where } from '../../backend/ref
 import type { Unsubscribe } from '../../backend/listeners';
 import type { DocumentSnapshot } from '../../backend/snapshots';
 import { appBackend } from '../../core/app-backend';
-import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { openWorkspace } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
 import { TextController } from '../../kit/form/text-controller';
 import { Loader } from '../../kit/overlays/loader';
@@ -144,8 +144,7 @@ export class InvoiceController {
   }
 
   ids(): { userId: string; companyId: string } {
-    const box = CacheStorageService.instance;
-    return { userId: box.readString(CacheKeys.userId) ?? '', companyId: box.readString(CacheKeys.companyId) ?? '' };
+    return openWorkspace();
   }
 
   private invoicesRef() {

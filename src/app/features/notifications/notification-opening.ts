@@ -2,7 +2,7 @@
 // person may see the record and that it still exists, and says so when it does not.
 
 import { doc, getDoc, type Backend } from '../../backend';
-import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { openWorkspace } from '../../core/workspace-source';
 import { Loader } from '../../kit/overlays/loader';
 import { overlays } from '../../kit/overlays/overlay-stack';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
@@ -35,9 +35,8 @@ export interface OpeningContext {
 const query = (params: Record<string, string>) => new URLSearchParams(params).toString();
 
 async function readCompanyRecord(backend: Backend, collection: string, id: string): Promise<Record<string, unknown> | null> {
-  const box = CacheStorageService.instance;
-  const userId = box.readString(CacheKeys.userId) ?? '';
-  const companyId = box.readString(CacheKeys.companyId) ?? '';
+  const userId = openWorkspace().userId;
+  const companyId = openWorkspace().companyId;
   if (userId === '' || companyId === '' || id === '' || id.includes('/')) return null;
   Loader.showLoader();
   try {

@@ -7,6 +7,7 @@ import { makeAutoObservable, observableRef, observableShallow, runInAction } fro
 import { collection, doc, onSnapshot, query, setDoc, where, type Backend, type Unsubscribe } from '../../backend';
 import { JOB_ASSIGNEES, ownJobsValue } from '../../../wire/job-reach';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { openWorkspace } from '../../core/workspace-source';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
@@ -242,8 +243,7 @@ export class EstimateScheduling {
 
   /** Whether the signed-in person may see a job assigned to these ids. */
   canViewSchedule(assignedUserIds: readonly string[]): boolean {
-    const box = CacheStorageService.instance;
-    return canViewSchedule({ signedInId: this.signedInId(), dataOwnerId: box.readString(CacheKeys.userId) ?? '', calendarPermissions: this.calendarPermissions }, assignedUserIds);
+    return canViewSchedule({ signedInId: this.signedInId(), dataOwnerId: openWorkspace().userId, calendarPermissions: this.calendarPermissions }, assignedUserIds);
   }
 
   /** Refills the day list with copies of the given "MM/dd/yyyy" day's records; callers set `selectedDay`. */

@@ -4,7 +4,8 @@
 
 import { doc, type Backend } from '../../backend';
 import { runTransaction } from '../../backend/transactions';
-import { CacheKeys, CacheStorageService, workspaceIds } from '../../core/cache-storage-service';
+import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { workspaceIds } from '../../core/workspace-source';
 import { locator } from '../../core/locator';
 import { isStoredMap } from '../../core/map-read';
 import { EstimatesController } from '../estimates/estimates-controller';

@@ -5,7 +5,7 @@
 import { makeAutoObservable } from 'mobx';
 import { collection, doc, getDoc, getDocs, setDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
-import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { openWorkspace } from '../../core/workspace-source';
 import { locator } from '../../core/locator';
 import { TextController } from '../../kit/form/text-controller';
 import { companyRecordPath } from '../../../shared/workspace-paths';
@@ -61,9 +61,8 @@ export class PdfCustomDataController {
   }
 
   private footersCollection() {
-    const box = CacheStorageService.instance;
-    const userId = box.readString(CacheKeys.userId) ?? '';
-    const companyId = box.readString(CacheKeys.companyId) ?? '';
+    const userId = openWorkspace().userId;
+    const companyId = openWorkspace().companyId;
     if (userId === '' || companyId === '') throw new Error('No workspace in the box (userId, companyId)');
     return collection(this.backend.db, companyRecordPath({ userId, companyId }), 'pdf_master');
   }

@@ -8,6 +8,7 @@ import { appBackend } from '../../core/app-backend';
 import { locator } from '../../core/locator';
 import { AuthController } from '../accounts/auth-controller';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { openWorkspace } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import {
@@ -28,7 +29,7 @@ export const SETUP_TEXTS = {
 
 const SETUP = 'profile_setup';
 
-/** Who tells the controller that another workspace opened (the account controller in the app). */
+/** Who tells the controller that another workspace opened; it reloads and needs no ids. */
 export interface WorkspaceSource {
   onWorkspaceChange(listener: () => void | Promise<void>): () => void;
 }
@@ -95,7 +96,7 @@ export class ProfileSetupController {
       const created = user?.metadata.creationTime ? new Date(user.metadata.creationTime) : undefined;
       this.hasSetupAccess = hasSetupAccessFor({
         signedIn: user !== null,
-        userId: box.readString(CacheKeys.userId) ?? '',
+        userId: openWorkspace().userId,
         ownerUserId: box.readString(CacheKeys.accountOwnerUserId) ?? '',
         createdAt: created,
       });

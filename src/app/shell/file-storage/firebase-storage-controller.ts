@@ -4,7 +4,7 @@
 
 import { addDoc, collection, deleteDoc, getDocs, query, where, type Database } from '../../backend';
 import { appBackend } from '../../core/app-backend';
-import { workspaceIds } from '../../core/cache-storage-service';
+import { workspaceIds } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
 import { AttachmentModel, IMAGE_EXTENSIONS } from '../../kit/data/attachment-model';
 import { formatBytes } from '../../kit/data/format-bytes';

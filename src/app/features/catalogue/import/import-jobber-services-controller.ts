@@ -5,7 +5,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { collection, doc, setDoc, type Backend } from '../../../backend';
 import { appBackend } from '../../../core/app-backend';
-import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
+import { openWorkspace } from '../../../core/workspace-source';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
@@ -146,7 +146,7 @@ export class ImportJobberServicesController {
       await catalogue.getServices();
       let nextOrder = catalogue.servicesList.reduce((max, s) => Math.max(max, s.orderToShow), -1);
       const baseCount = catalogue.servicesList.length;
-      const userId = CacheStorageService.instance.readString(CacheKeys.userId) ?? '';
+      const userId = openWorkspace().userId;
       const services = collection(this.backend.db, 'user_master', userId, 'services_master');
       for (const [i, service] of [...this.parsedServices].entries()) {
         const ref = doc(services);

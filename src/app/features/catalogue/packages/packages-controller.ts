@@ -5,7 +5,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { collection, deleteDoc, doc, getDocs, orderBy, query, setDoc, updateDoc, writeBatch, isBackendError, type Backend } from '../../../backend';
 import { appBackend } from '../../../core/app-backend';
-import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
+import { openWorkspace } from '../../../core/workspace-source';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
 import { FirebaseStorageController, type ImageSource } from '../../../shell/file-storage/firebase-storage-controller';
@@ -70,8 +70,7 @@ export class PackagesController {
   }
 
   private boxIds(): Workspace {
-    const box = CacheStorageService.isInitialised ? CacheStorageService.instance : undefined;
-    return { userId: box?.readString(CacheKeys.userId) ?? '', companyId: box?.readString(CacheKeys.companyId) ?? '' };
+    return openWorkspace();
   }
 
   /** The company the list was loaded for; before a load, the one the box names. */

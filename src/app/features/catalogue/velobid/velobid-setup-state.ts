@@ -4,7 +4,7 @@
 // chooses the services booked online the same way, on their `onlineSelfSchedule` flag.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
+import { openWorkspace } from '../../../core/workspace-source';
 import { errorText, log } from '../../../core/log';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { ROUTES } from '../../../../wire/http';
@@ -19,8 +19,7 @@ export const LOAD_FAILED = 'The services could not be loaded. Please try again.'
 
 /** The public instant-quote page of the open workspace; the app is served from the public host. */
 export function velobidLink(origin: string = typeof location !== 'undefined' ? location.origin : ''): string {
-  const box = CacheStorageService.instance;
-  return `${origin}${ROUTES.instantQuote}${box.readString(CacheKeys.userId) ?? ''}-${box.readString(CacheKeys.companyId) ?? ''}`;
+  return `${origin}${ROUTES.instantQuote}${openWorkspace().userId}-${openWorkspace().companyId}`;
 }
 
 /** The service flag a choice sets. */

@@ -7,7 +7,7 @@ import { runInAction } from 'mobx';
 import type { Backend } from '../../../backend';
 import { collection, doc } from '../../../backend/refs';
 import { appBackend } from '../../../core/app-backend';
-import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
+import { openWorkspace } from '../../../core/workspace-source';
 import { dateText, timeText, twoDecimals } from '../../../core/formats';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
@@ -33,8 +33,7 @@ export interface QuickCreateOutcome {
 }
 
 export function saveContextOf(backend: Backend): SaveContext {
-  const box = CacheStorageService.instance;
-  return { db: backend.db, storage: new FirebaseStorageService(backend.storage), userId: box.readString(CacheKeys.userId) ?? '', companyId: box.readString(CacheKeys.companyId) ?? '' };
+  return { db: backend.db, storage: new FirebaseStorageService(backend.storage), userId: openWorkspace().userId, companyId: openWorkspace().companyId };
 }
 
 function loadedCustomers(): CustomerModel[] {

@@ -12,7 +12,7 @@ import { useParams } from 'react-router';
 import { getDoc } from '../../../backend/documents';
 import { doc } from '../../../backend/refs';
 import { appBackend } from '../../../core/app-backend';
-import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
+import { openWorkspace } from '../../../core/workspace-source';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
 import { CustomAppBar } from '../../../kit/app-bar/custom-app-bar';
@@ -94,8 +94,7 @@ async function estimateToEdit(c: EstimatesController, estimateId: string): Promi
   if (c.currentEstimate.docId === estimateId) return c.currentEstimate;
   const listed = c.allEstimateList.find((entry) => entry.docId === estimateId);
   if (listed) return EstimateModel.fromMap(listed.toMap(), true, estimateId);
-  const box = CacheStorageService.instance;
-  const snapshot = await getDoc(doc(appBackend().db, companyRecordPath({ userId: box.readString(CacheKeys.userId) ?? '', companyId: box.readString(CacheKeys.companyId) ?? '' }), 'estimate_master', estimateId));
+  const snapshot = await getDoc(doc(appBackend().db, companyRecordPath(openWorkspace()), 'estimate_master', estimateId));
   const data = snapshot.data();
   return data ? EstimateModel.fromMap(data, true, estimateId) : undefined;
 }

@@ -5,7 +5,7 @@
 
 import { runInAction } from 'mobx';
 import { collection, getDocs, limit, orderBy, query, startAfter, where, type Backend, type QueryDocumentSnapshot } from '../../../backend';
-import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
+import { openWorkspace } from '../../../core/workspace-source';
 import { parseDecimal } from '../../../core/formats';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
@@ -267,9 +267,7 @@ export function customerEstimatesCursorOf(c: EstimatesController): CustomerEstim
  */
 export async function getCustomerEstimates(backend: Backend, cursor: CustomerEstimatesCursor, customerId: string, more: boolean, pricesVisible: boolean): Promise<EstimateModel[]> {
   if (!more) cursor.last = undefined;
-  const box = CacheStorageService.instance;
-  const userId = box.readString(CacheKeys.userId) ?? '';
-  const companyId = box.readString(CacheKeys.companyId) ?? '';
+  const { userId, companyId } = openWorkspace();
   const estimates = collection(backend.db, companyRecordPath({ userId, companyId }), 'estimate_master');
   const constraints = [where('customer_id', '==', customerId), orderBy('created_at', 'desc')];
   const page = await getDocs(

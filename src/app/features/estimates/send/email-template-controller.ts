@@ -7,7 +7,7 @@ import type { Backend } from '../../../backend';
 import { getDoc } from '../../../backend/documents';
 import { doc } from '../../../backend/refs';
 import { appBackend } from '../../../core/app-backend';
-import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
+import { openWorkspace } from '../../../core/workspace-source';
 import { CALENDAR_EMAIL_SUBJECT, CALENDAR_TEMPLATE_TEXT, ON_THE_WAY_TEMPLATE_TEXT } from '../../../../shared/message-templates';
 import { companyRecordPath } from '../../../../shared/workspace-paths';
 
@@ -17,9 +17,7 @@ export { replaceVariables, type TemplateValues } from '../../../../shared/messag
 
 /** One of the company's stored message templates, by its kind; `undefined` when none is stored. Failures reach the caller. */
 export async function readEmailTemplate(backend: Backend, kind: string): Promise<((key: string) => string) | undefined> {
-  const box = CacheStorageService.instance;
-  const userId = box.readString(CacheKeys.userId) ?? '';
-  const companyId = box.readString(CacheKeys.companyId) ?? '';
+  const { userId, companyId } = openWorkspace();
   const snapshot = await getDoc(doc(backend.db, companyRecordPath({ userId, companyId }), 'email_templates_master', kind));
   const data = snapshot.data();
   if (!snapshot.exists() || !data) return undefined;

@@ -9,7 +9,7 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import { collection, deleteDoc, doc, getDocs, setDoc, updateDoc, type Backend } from '../../../backend';
 import { appBackend } from '../../../core/app-backend';
-import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
+import { openWorkspace } from '../../../core/workspace-source';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
 import { isStoredMap } from '../../../core/map-read';
@@ -141,8 +141,7 @@ export class TermsConditionsController {
   }
 
   private ids(): { userId: string; companyId: string } {
-    const box = CacheStorageService.instance;
-    return { userId: box.readString(CacheKeys.userId) ?? '', companyId: box.readString(CacheKeys.companyId) ?? '' };
+    return openWorkspace();
   }
 
   private libraryRef() {

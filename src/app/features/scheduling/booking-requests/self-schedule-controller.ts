@@ -13,6 +13,7 @@ import { collection, doc, getDoc, onSnapshot, query, runTransaction, where, type
 import { mailProofLinkIfUnproven } from '../../../core/address-proof';
 import { appBackend } from '../../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
+import { hasOpenWorkspace, openWorkspace } from '../../../core/workspace-source';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
 import type { StoredMap } from '../../../core/map-read';
@@ -87,8 +88,7 @@ export class SelfScheduleController {
   }
 
   private ids(): { userId: string; companyId: string } {
-    const box = CacheStorageService.instance;
-    return { userId: box.readString(CacheKeys.userId) ?? '', companyId: box.readString(CacheKeys.companyId) ?? '' };
+    return openWorkspace();
   }
 
   private companyPath(): string {
@@ -106,8 +106,7 @@ export class SelfScheduleController {
 
   onInit(): void {
     // Without an open company (first run) there is nothing to listen to yet.
-    const box = CacheStorageService.isInitialised ? CacheStorageService.instance : undefined;
-    if (box?.readString(CacheKeys.userId) && box.readString(CacheKeys.companyId)) this.getScheduleList();
+    if (hasOpenWorkspace()) this.getScheduleList();
     const source = this.options.workspace ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
     this.offWorkspace = source?.onWorkspaceChange(({ userId, companyId }) => {
       if (userId !== '' && companyId !== '') this.getScheduleList();

@@ -6,6 +6,7 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
+import { openWorkspace } from '../../../core/workspace-source';
 import { locator } from '../../../core/locator';
 import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../kit/buttons/custom-button';
@@ -51,7 +52,7 @@ function openTimeAvailability(): void {
 function ownsWorkspace(): boolean {
   const box = CacheStorageService.instance;
   const own = box.readString(CacheKeys.accountOwnerUserId) ?? '';
-  return own === '' || own === (box.readString(CacheKeys.userId) ?? '');
+  return own === '' || own === (openWorkspace().userId);
 }
 
 const lightButton = { color: CustomColor.lightGray, textColor: CustomColor.text } as const;

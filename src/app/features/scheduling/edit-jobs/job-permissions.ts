@@ -2,6 +2,7 @@
 // signed-in person among its assignees; the data owner may change every job.
 
 import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
+import { openWorkspace } from '../../../core/workspace-source';
 import { locator } from '../../../core/locator';
 import { AuthController } from '../../accounts/auth-controller';
 import { EstimatesController } from '../../estimates/estimates-controller';
@@ -41,5 +42,5 @@ export function currentJobActor(): JobActor {
   let calendarPermissions: readonly string[] = estimates?.scheduling.calendarPermissions ?? [];
   if (calendarPermissions.length === 0 && locator.isRegistered(AuthController)) calendarPermissions = locator.find(AuthController).checkScreenUserPermission('Calendar Screen');
   const signedInId = box.readString(CacheKeys.accountOwnerUserId) || estimates?.scheduling.host.backend().auth.currentUser?.uid || '';
-  return { signedInId, dataOwnerId: box.readString(CacheKeys.userId) ?? '', calendarPermissions };
+  return { signedInId, dataOwnerId: openWorkspace().userId, calendarPermissions };
 }

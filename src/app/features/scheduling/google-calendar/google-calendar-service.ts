@@ -8,7 +8,7 @@
 import { CALENDAR_SYNC_FUNCTIONS, type CalendarEventAnswer, type CalendarEventBody, type CalendarEventResource } from '../../../../wire/calendar-sync';
 import { doc, runTransaction, updateDoc, type Backend } from '../../../backend';
 import { appBackend } from '../../../core/app-backend';
-import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
+import { openWorkspace } from '../../../core/workspace-source';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
@@ -196,9 +196,8 @@ export class GoogleCalendarService {
   }
 
   private async writeBack(args: ManageEventArgs, eventId: string): Promise<void> {
-    const box = CacheStorageService.instance;
-    const userId = box.readString(CacheKeys.userId) ?? '';
-    const companyId = box.readString(CacheKeys.companyId) ?? '';
+    const userId = openWorkspace().userId;
+    const companyId = openWorkspace().companyId;
     const db = this.backend.db;
     const jobRef = doc(db, companyRecordPath({ userId, companyId }), 'schedule_master', args.scheduleDocId);
     const synced = { synced_to_google_calendar: true, last_update_google_calendar: Date.now(), google_calendar_event_id: eventId };

@@ -2,6 +2,7 @@
 // through the phone's own messaging app.
 
 import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
+import { openWorkspace } from '../../../core/workspace-source';
 import { errorText, log } from '../../../core/log';
 import { launchSms } from '../../../kit/launchers';
 import { showDialogBox } from '../../../kit/overlays/dialog-box';
@@ -72,7 +73,7 @@ export function invoiceTextValues(invoice: Pick<InvoiceModel, 'customerName'>, t
 export async function sendEmail(state: JobDetailsState): Promise<boolean> {
   const job = state.scheduleModel;
   const box = CacheStorageService.instance;
-  const userId = box.readString(CacheKeys.userId) ?? '';
+  const userId = openWorkspace().userId;
   const userEmail = box.readString(CacheKeys.userEmail) ?? '';
   if (job.customerEmail === '') {
     ShowSnackBar.error(NO_CUSTOMER_EMAIL);

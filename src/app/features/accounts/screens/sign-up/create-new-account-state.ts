@@ -5,6 +5,7 @@
 import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { CacheKeys, CacheStorageService } from '../../../../core/cache-storage-service';
+import { openWorkspace } from '../../../../core/workspace-source';
 import { errorText, log } from '../../../../core/log';
 import { IndustryManager, type IndustryCatalogue } from '../../../../kit/data/industries';
 import { CountriesHelper } from '../../../../kit/data/countries';
@@ -267,7 +268,7 @@ export class CreateNewAccountScreenState {
     try {
       // Adds nothing when the owner has a company already (a second run, another device).
       await this.companyProfileController.setCompanyInfoForNewAccount();
-      added = (CacheStorageService.instance.readString(CacheKeys.companyId) ?? '') !== '';
+      added = openWorkspace().companyId !== '';
     } catch (error) {
       log.warn('Adding the company failed', { error: errorText(error) });
     } finally {

@@ -1,6 +1,7 @@
 // The team screens' own texts, as the person reads them, and who they are for.
 
 import { CacheKeys, CacheStorageService } from '../../../../core/cache-storage-service';
+import { openWorkspace } from '../../../../core/workspace-source';
 
 export const TEAM_TEXTS = {
   listTitle: 'User Permissions List',
@@ -48,5 +49,5 @@ export const INVITE_EMAIL_PATTERN = /^[a-zA-Z0-9._-]+@[a-zA-Z0-9-]+(\.[a-zA-Z0-9
 export function ownsOpenWorkspace(): boolean {
   const box = CacheStorageService.instance;
   const own = box.readString(CacheKeys.accountOwnerUserId) ?? '';
-  return own !== '' && own === box.readString(CacheKeys.userId);
+  return own !== '' && own === openWorkspace().userId;
 }

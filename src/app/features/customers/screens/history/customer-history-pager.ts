@@ -4,7 +4,7 @@
 
 import { collection, getDocs, limit, orderBy, query, startAfter, where, type Backend, type DocumentData, type QueryDocumentSnapshot } from '../../../../backend';
 import { appBackend } from '../../../../core/app-backend';
-import { CacheKeys, CacheStorageService } from '../../../../core/cache-storage-service';
+import { openWorkspace } from '../../../../core/workspace-source';
 import { errorText, log } from '../../../../core/log';
 
 export const HISTORY_PAGE_SIZE = 10;
@@ -28,8 +28,7 @@ export class HistoryPager<T> {
   /** The first page when `nextPage` is false; otherwise the page after the last one answered. */
   async page(customerId: string, nextPage: boolean): Promise<T[]> {
     if (!nextPage) this.cursor = undefined;
-    const box = CacheStorageService.instance;
-    const ids = { userId: box.readString(CacheKeys.userId) ?? '', companyId: box.readString(CacheKeys.companyId) ?? '' };
+    const ids = openWorkspace();
     const [first, ...rest] = this.options.path(ids);
     const ref = collection((this.options.backend ?? appBackend()).db, first, ...rest);
     const constraints = [where('customer_id', '==', customerId), orderBy(this.options.orderField, 'desc'), ...(nextPage && this.cursor ? [startAfter(this.cursor)] : []), limit(HISTORY_PAGE_SIZE)];

@@ -8,7 +8,7 @@ import { makeAutoObservable } from 'mobx';
 import { ROUTES } from '../../../../../wire/http';
 import { newId } from '../../../../../wire/paths';
 import { appBackend } from '../../../../core/app-backend';
-import { CacheKeys, CacheStorageService } from '../../../../core/cache-storage-service';
+import { openWorkspace } from '../../../../core/workspace-source';
 import { log } from '../../../../core/log';
 import { Loader } from '../../../../kit/overlays/loader';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
@@ -101,10 +101,9 @@ export class ImportContactsController {
     this.outcome = undefined;
     Loader.showLoader();
     try {
-      const box = CacheStorageService.instance;
       const form = new FormData();
-      form.set('userId', box.readString(CacheKeys.userId) ?? '');
-      form.set('companyId', box.readString(CacheKeys.companyId) ?? '');
+      form.set('userId', openWorkspace().userId);
+      form.set('companyId', openWorkspace().companyId);
       form.set('importKey', this.importKey);
       form.set('file', new Blob([this.fileBytes.slice()], { type: 'file/csv' }));
       const token = await (this.authGiven ?? appBackend().auth).getIdToken(true);

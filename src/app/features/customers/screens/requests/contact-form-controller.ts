@@ -4,7 +4,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { collection, deleteDoc, doc, getDoc, onSnapshot, orderBy, query, setDoc, updateDoc, type Backend, type Unsubscribe } from '../../../../backend';
 import { appBackend } from '../../../../core/app-backend';
-import { CacheKeys, CacheStorageService } from '../../../../core/cache-storage-service';
+import { hasOpenWorkspace, openWorkspace } from '../../../../core/workspace-source';
 import { locator } from '../../../../core/locator';
 import { errorText, log } from '../../../../core/log';
 import { AuthController } from '../../../accounts/auth-controller';
@@ -105,14 +105,12 @@ export class ContactFormController {
   }
 
   private requestsPath(): string {
-    const box = CacheStorageService.instance;
-    return `${companyRecordPath({ userId: box.readString(CacheKeys.userId) ?? '', companyId: box.readString(CacheKeys.companyId) ?? '' })}/${REQUESTS}`;
+    return `${companyRecordPath(openWorkspace())}/${REQUESTS}`;
   }
 
   onInit(): void {
     // Without an open company (first run) there is nothing to listen to yet.
-    const box = CacheStorageService.isInitialised ? CacheStorageService.instance : undefined;
-    if (box?.readString(CacheKeys.userId) && box.readString(CacheKeys.companyId)) this.getData();
+    if (hasOpenWorkspace()) this.getData();
     // Another company's requests after a switch; none after signing out.
     const source = this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
     this.offWorkspace = source?.onWorkspaceChange(({ userId, companyId }) => {

@@ -2,7 +2,7 @@
 
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { CacheKeys, CacheStorageService } from '../../../../core/cache-storage-service';
+import { openWorkspace } from '../../../../core/workspace-source';
 import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { copyToClipboard } from '../../../../kit/launchers';
@@ -14,8 +14,7 @@ import { ROUTES } from '../../../../../wire/http';
 
 /** The public address of the open company's form; the app is served from the public host. */
 export function contactFormLink(origin: string = typeof location !== 'undefined' ? location.origin : ''): string {
-  const box = CacheStorageService.instance;
-  return `${origin}${ROUTES.customerForm}${box.readString(CacheKeys.userId) ?? ''}-${box.readString(CacheKeys.companyId) ?? ''}`;
+  return `${origin}${ROUTES.customerForm}${openWorkspace().userId}-${openWorkspace().companyId}`;
 }
 
 export function embedCode(link: string): string {

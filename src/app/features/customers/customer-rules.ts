@@ -1,0 +1,30 @@
+// The customers' small rules and shapes: the list's order, the month a new customer counts in,
+// and the answers of the address search and the payments account.
+
+import { monthKeyOf } from '../../../shared/month-key';
+import type { CustomerModel } from './model/customer-model';
+
+/** A place prediction of the address search: its id and its one-line text. */
+export interface PlacePrediction {
+  placeId: string;
+  description: string;
+}
+
+/** What `addCustomerToStripeConnectAccount` answers: both ids, or nothing. */
+export type StripeCustomerIds = { stripeCustomerId: string; stripeSetupSecret: string } | Record<string, never>;
+
+
+/** Code-unit order, as the list wants it: upper case before lower case, no locale rules. */
+export function byCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The list's order: by "first last", ascending by code units. */
+export function sortCustomers(customers: CustomerModel[]): CustomerModel[] {
+  return customers.sort((a, b) => byCodeUnits(a.nameText, b.nameText));
+}
+
+/** The month document a count goes into: "MM-yyyy" of the local date. */
+export function monthKey(date: Date = new Date()): string {
+  return monthKeyOf(date);
+}

@@ -1,0 +1,33 @@
+// Logic answers what happened; this is the one place that turns an answer into what the person
+// sees. A controller method that a screen calls wraps its logic here, so the logic itself runs
+// without a screen (tests, jobs) and two overlapping operations each close their own loader.
+
+import { Loader } from './loader';
+import { ShowSnackBar } from './snack-bars';
+
+/** A message for the person: the snack bar's kind and its text. */
+export interface Notice {
+  kind: 'error' | 'success' | 'info';
+  text: string;
+}
+
+export const notice = {
+  error: (text: string): Notice => ({ kind: 'error', text }),
+  success: (text: string): Notice => ({ kind: 'success', text }),
+  info: (text: string): Notice => ({ kind: 'info', text }),
+};
+
+/** Shows `message` as its snack bar; nothing for undefined. */
+export function showNotice(message: Notice | undefined): void {
+  if (message) ShowSnackBar[message.kind](message.text);
+}
+
+/** Runs `operation` under the blocking loader, which closes however it ends. */
+export async function withLoader<T>(operation: () => Promise<T>): Promise<T> {
+  Loader.showLoader();
+  try {
+    return await operation();
+  } finally {
+    Loader.hideLoader();
+  }
+}
