@@ -56,7 +56,9 @@ export function changedMonth(month: Readonly<StoredMap> | null | undefined, book
   for (const line of booking.lines) {
     if (line.name === '') continue;
     const before = Object.hasOwn(lines, line.name) ? (lines[line.name] as number) : 0;
-    setOwn(lines, line.name, Math.max(0, round2(before + sign * line.amount)));
+    // Each line is money in cents before it is added: a line of 1.005 books 1.01 into any month,
+    // not whatever the sum's binary remainder rounds to.
+    setOwn(lines, line.name, Math.max(0, round2(before + sign * round2(line.amount))));
   }
   return { ratios, [kind]: lines };
 }
