@@ -13,6 +13,8 @@ type Map = Readonly<Record<string, unknown>>;
 
 /** `invoice_pdf_generation_status` of an invoice whose stored PDF must be drawn again. */
 export const INVOICE_PDF_PROCESSING = 'processing';
+/** The customers' copies of estimates and invoices, one top-level collection keyed by the record's id. */
+export const PUBLIC_COPIES = 'public_invoices';
 /** `payment_type` of a payment made through the checkout. */
 export const PAID_ONLINE = 'Online';
 

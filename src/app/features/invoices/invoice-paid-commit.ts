@@ -4,8 +4,7 @@
 // once with the invoice it pays, or not at all.
 
 import { doc, runTransaction, type Backend, type DocumentData } from '../../backend';
-import { PUBLIC_COPIES } from '../estimates/public-estimate';
-import { isInvoicePaid, payInvoice, paymentMonthKey, type InvoicePaidWrites } from '../../../shared/transitions/invoice-paid';
+import { isInvoicePaid, payInvoice, PUBLIC_COPIES, paymentMonthKey, type InvoicePaidWrites } from '../../../shared/transitions/invoice-paid';
 
 export interface InvoicePaidCommand {
   backend: Backend;
