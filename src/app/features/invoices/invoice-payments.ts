@@ -15,7 +15,7 @@ import type { InvoiceController } from './invoice-controller';
 import { companyZone, monthKeyOf, monthKeyOfDateText, writeMonthBooking } from './invoice-month-totals';
 import { commitInvoicePaid } from './invoice-paid-commit';
 import { invoiceRef } from './invoice-save';
-import { InvoiceModel, INVOICE_PDF_PROCESSING, PAYMENT_PAID } from './model/invoice-model';
+import { InvoiceModel, PAYMENT_PAID } from './model/invoice-model';
 import type { InvoiceService } from './model/invoice-service';
 
 export interface MarkPaidOptions {
