@@ -7,13 +7,12 @@
 
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { INVOICE_PDF_PROCESSING } from '../../app/features/invoices/model/invoice-model';
 import { displayPhone } from '../../shared/phone-display';
 import { centsOf, round2 } from '../../shared/money';
 import { monthKeyOf } from '../../shared/month-key';
 import { PAYMENT_PAID } from '../../shared/status-codes';
 import type { Precondition, Write } from '../../wire/protocol';
-import { setOwn, type DocumentData, type WireValue } from '../../wire/values';
+import type { DocumentData, WireValue } from '../../wire/values';
 import { escapeHtml } from '../../shared/html-escape';
 import { htmlDocument, type Page } from '../auth/pages';
 import { RateLimiter } from '../auth/rate-limit';
@@ -22,6 +21,7 @@ import type { StoredDocument } from '../db/store';
 import { AppError, invalidArgument, isAppError } from '../errors';
 import { CHECKOUT_PAID, checkConfirmation, checkoutPaidOf, loadPaymentConfirmationSecret, signConfirmation, type CheckoutPaid } from '../gateways/payments-checkout';
 import { notify } from '../notify';
+import { isInvoicePaid, PAID_ONLINE, payInvoice, paymentMonthKey } from '../../shared/transitions/invoice-paid';
 import {
   ACTION_CLIENT_POLICY,
   ATTEMPTS,
@@ -49,7 +49,7 @@ export const PAYMENT_CONFIRMATION_ROUTE = '/payments/confirmations';
 /** Confirmations already handled, by event id: back end only. */
 export const PAYMENT_EVENTS = 'payment_events';
 export const PAID = PAYMENT_PAID;
-export const ONLINE = 'Online';
+export const ONLINE = PAID_ONLINE;
 /** The largest tip the checkout takes, in cents. */
 export const MAX_TIP_CENTS = 100_000_000;
 
@@ -80,7 +80,7 @@ async function findInvoice(ctx: AppContext, id: string): Promise<Found | null> {
   return invoice ? { ...found, invoice, id } : null;
 }
 
-export const isPaid = (invoice: DocumentData): boolean => invoice.payment_status === PAID;
+export const isPaid = (invoice: DocumentData): boolean => isInvoicePaid(invoice);
 
 /** What the customer owes: the total less a deposit already paid, in cents, never below 0. */
 export function dueCents(invoice: DocumentData): number {
@@ -123,14 +123,13 @@ export function tipCents(typed: string): number {
 
 const TOLD = {
   viewed: { subType: 'invoice_viewed_notification', title: 'Invoice viewed', verb: 'viewed' },
-  paid: { subType: 'invoice_paid_notification', title: 'Invoice paid', verb: 'paid' },
 } as const;
 
 function tellOwner(ctx: AppContext, at: { userId: string; id: string }, invoice: DocumentData, event: keyof typeof TOLD): Promise<void> {
   const { subType, title, verb } = TOLD[event];
   const customer = text(invoice.customer_name, 200).trim() || 'Your customer';
   const number = text(invoice.invoice_number, 50);
-  return notify(ctx.store, { user_id: at.userId, model_type: 'Invoice', model_sub_type: subType, model_id: at.id, title, body: `${customer} ${verb} invoice #${number}${event === 'paid' ? ' online' : ''}.` }, ctx.log).then(
+  return notify(ctx.store, { user_id: at.userId, model_type: 'Invoice', model_sub_type: subType, model_id: at.id, title, body: `${customer} ${verb} invoice #${number}.` }, ctx.log).then(
     () => undefined,
     (error: unknown) => ctx.log.warn('owner not told of an invoice event', { subType, error: String(error) }),
   );
@@ -221,33 +220,8 @@ export function monthKeyAt(ms: number, zone: string): string {
   return monthKeyOf(ms, zone);
 }
 
-const nonNegative = (v: WireValue | undefined) => Math.max(0, amountOf(v));
-const RATIO_KEYS = ['scheduled_estimates_count', 'declined_estimates_count', 'paid_estimates_count', 'paid_quick_invoices_count'] as const;
-
-/**
- * The month's change for one paid invoice, in the stored shape: the whole `ratios` map with its
- * five counters, and the paid lines' entries of `estimates` or `quick_invoices`.
- */
-export function bookedMonth(month: DocumentData | undefined, invoice: DocumentData, amount: number): DocumentData {
-  const quick = text(invoice.estimate_id, 200) === '';
-  const storedRatios = month?.ratios && typeof month.ratios === 'object' && !Array.isArray(month.ratios) ? (month.ratios as DocumentData) : {};
-  const ratios: DocumentData = {};
-  for (const key of RATIO_KEYS) ratios[key] = Math.trunc(nonNegative(storedRatios[key]));
-  ratios[quick ? 'paid_quick_invoices_count' : 'paid_estimates_count'] = (ratios[quick ? 'paid_quick_invoices_count' : 'paid_estimates_count'] as number) + 1;
-  ratios.paid_invoices_total = round2(nonNegative(storedRatios.paid_invoices_total) + amount);
-  const kind = quick ? 'quick_invoices' : 'estimates';
-  const storedLines = month?.[kind] && typeof month[kind] === 'object' && !Array.isArray(month[kind]) ? (month[kind] as DocumentData) : {};
-  // Keyed by service names, which are free text: `constructor` or `__proto__` must not reach
-  // what every plain object inherits.
-  const lines: DocumentData = {};
-  for (const line of mapsOf(invoice.service_list)) {
-    const name = text(line.service_name, 500);
-    if (name === '') continue;
-    const before = Object.hasOwn(lines, name) ? (lines[name] as number) : Object.hasOwn(storedLines, name) ? nonNegative(storedLines[name]) : 0;
-    setOwn(lines, name, round2(before + amountOf(line.Total)));
-  }
-  return { ratios, [kind]: lines };
-}
+/** The month's change for one paid invoice, in the stored shape (the one booking both sides make). */
+export { bookedMonth } from '../../shared/transitions/month-booking';
 
 type Outcome = 'paid' | 'already-paid' | 'duplicate';
 
@@ -372,6 +346,7 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
       ];
       const writes: Write[] = [];
       let outcome: Outcome;
+      let paid: ReturnType<typeof payInvoice> | null = null;
       if (isPaid(invoice)) {
         // Paid already (by hand, or by an earlier checkout): nothing more is booked.
         outcome = 'already-paid';
@@ -381,38 +356,37 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
         if (event.data.tip_amount > 0 && !takesTips(company)) throw new AppError('failed-precondition', 'The company takes no tips.');
         if (event.data.amount_total !== dueCents(invoice) + event.data.tip_amount) throw new AppError('failed-precondition', 'The amount paid does not match the invoice.');
         outcome = 'paid';
-        const paidAmount = amountOf(invoice.total);
-        const monthPath = `user_master/${userId}/totals_master/${monthKeyAt(now, text(company.current_timezone, 100))}`;
+        const zone = text(company.current_timezone, 100);
+        const monthPath = `user_master/${userId}/totals_master/${paymentMonthKey({ now, zone })}`;
         const estimateId = text(invoice.estimate_id, 200);
         const estimatePath = isPlainId(estimateId) ? companyCollectionPath(at, 'estimate_master', estimateId) : null;
         const [month, estimate = null] = await ctx.store.getAll(estimatePath ? [monthPath, estimatePath] : [monthPath]);
+        paid = payInvoice({
+          invoiceId: id,
+          invoice,
+          by: 'customer',
+          now,
+          paidAt: now,
+          zone,
+          month: month?.data ?? null,
+          estimate: estimate?.data ?? null,
+          copyExists: copyDoc !== null,
+          tipAmount: event.data.tip_amount / 100,
+          paymentType: ONLINE,
+        });
         preconditions.push({ path: monthPath, version: month?.version ?? 0 });
         writes.push(
           record(outcome),
-          {
-            op: 'update',
-            path: invoicePath,
-            fields: [
-              { field: ['payment_status'], value: PAID },
-              { field: ['paid_at'], value: now },
-              { field: ['updated_at'], value: now },
-              { field: ['paid_amount'], value: paidAmount },
-              { field: ['tip_amount'], value: event.data.tip_amount / 100 },
-              { field: ['payment_type'], value: ONLINE },
-              // The stored PDF is drawn again, now paid and with its tip.
-              { field: ['invoice_pdf_generation_status'], value: INVOICE_PDF_PROCESSING },
-              { field: ['invoice_pdf_url'], value: '' },
-            ],
-          },
-          { op: 'set', path: monthPath, merge: true, data: bookedMonth(month?.data, invoice, paidAmount) },
+          { op: 'update', path: invoicePath, fields: Object.entries(paid.invoice).map(([key, value]) => ({ field: [key], value })) },
+          { op: 'set', path: monthPath, merge: true, data: paid.month.data as DocumentData },
         );
         if (estimate && estimatePath) {
           preconditions.push({ path: estimatePath, version: estimate.version });
-          if (estimate.data.payment_status !== true) writes.push({ op: 'update', path: estimatePath, fields: [{ field: ['payment_status'], value: true }, { field: ['paid_at'], value: now }] });
+          if (paid.estimate) writes.push({ op: 'update', path: estimatePath, fields: Object.entries(paid.estimate).map(([key, value]) => ({ field: [key], value })) });
         }
-        if (copyDoc) {
+        if (copyDoc && paid.copy) {
           preconditions.push({ path: copyDoc.path, version: copyDoc.version });
-          writes.push({ op: 'set', path: copyDoc.path, merge: true, data: { payment_status: PAID, status: '', deposit_paid_amount: -1 } });
+          writes.push({ op: 'set', path: copyDoc.path, merge: true, data: paid.copy });
         }
       }
       try {
@@ -421,7 +395,9 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
         if (isAppError(error) && error.code === 'aborted') continue;
         throw error;
       }
-      if (outcome === 'paid') await tellOwner(ctx, { userId, id }, invoice, 'paid');
+      if (paid?.notification) {
+        await notify(ctx.store, { user_id: userId, ...paid.notification }, ctx.log).catch((error: unknown) => ctx.log.warn('owner not told of an invoice event', { subType: paid?.notification?.model_sub_type, error: String(error) }));
+      }
       return outcome;
     }
     throw new AppError('aborted', 'The invoice changed while the payment was recorded; the service will try again.');

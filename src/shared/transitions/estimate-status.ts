@@ -42,7 +42,7 @@ export interface EstimateStatusChange {
 }
 
 export interface OwnerNotification {
-  model_type: 'Estimate';
+  model_type: 'Estimate' | 'Invoice';
   model_sub_type: string;
   model_id: string;
   title: string;

@@ -483,10 +483,13 @@ export class EstimatesController {
    * month's counters: read and written in one transaction, so two devices never lose a count.
    */
   async updateRatiosTotal(counter: RatioCounterCode, add: boolean): Promise<void> {
-    const { userId } = this.ids();
+    const { userId, companyId } = this.ids();
     const field = RATIO_FIELDS[counter];
-    const ref = doc(this.backend.db, 'user_master', userId, 'totals_master', monthKeyOf());
+    const now = Date.now();
     await runTransaction(this.backend.db, async (tx) => {
+      // The month on the company's clock, as every other booking counts it.
+      const zone = (await tx.get(doc(this.backend.db, companyRecordPath({ userId, companyId })))).data()?.['current_timezone'];
+      const ref = doc(this.backend.db, 'user_master', userId, 'totals_master', monthKeyOf(now, typeof zone === 'string' ? zone : ''));
       const ratios = (await tx.get(ref)).data()?.['ratios'];
       const stored = isStoredMap(ratios) ? ratios[field] : undefined;
       const count = typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;

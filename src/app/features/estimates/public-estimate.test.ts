@@ -164,6 +164,30 @@ for (const kind of STORES) {
       expect(Loader.isShowing).toBe(false);
     });
 
+    it('commits the quick estimate with its copy: both are stored, or neither when the copy cannot be written', async () => {
+      const { controller, estimateDoc, put, copy } = await open('q-together');
+      await put('q-blocked', { total: 50 });
+      // A copy under this id that this company may not replace.
+      const stranger = await signedIn(server);
+      await setDoc(doc(stranger.backend.db, 'user_master', stranger.uid, 'company_master', 'elsewhere', 'estimate_master', 'q-blocked'), { estimate_no: '1' });
+      await setDoc(doc(stranger.backend.db, 'public_invoices', 'q-blocked'), { id: 'q-blocked', user_id: stranger.uid, companyId: 'elsewhere', estimate_id: 'q-blocked' });
+      await controller.getEstimateById('q-blocked', true);
+      const page = controller.estimateList[0].copy();
+      page.total = 80;
+      const before = (await getDoc(estimateDoc('q-blocked'))).data();
+      expect(await controller.updateQuickEstimate(page)).toBe(false);
+      expect((await getDoc(estimateDoc('q-blocked'))).data()).toEqual(before);
+      expect(snacks).toEqual([QUICK_SAVE_FAILED]);
+
+      // The copy is there when the save answers, with what was just stored.
+      await put('q-fine', { total: 50 });
+      await controller.getEstimateById('q-fine', true);
+      const fine = controller.estimateList.find((entry) => entry.docId === 'q-fine')!.copy();
+      fine.total = 90;
+      expect(await controller.updateQuickEstimate(fine)).toBe(true);
+      expect(await copy('q-fine')).toMatchObject({ estimate_id: 'q-fine', total: '90.00' });
+    });
+
     it('answers false and says so when the estimate or its copy cannot be written', async () => {
       const { controller, put, copy } = await open('q-fail', { 'Estimates Screen': ['View Estimates'] });
       // Never stored: the update finds nothing.

@@ -1,17 +1,17 @@
-// Saving a quick estimate from its one page: the new photos, the estimate's keys and its public
-// copy. No numbering, jobs, invoice or e-mail.
+// Saving a quick estimate from its one page: the new photos, then the estimate's keys and its
+// public copy in one commit. No numbering, jobs, invoice or e-mail.
 
 import { runInAction } from 'mobx';
-import { updateDoc } from '../../backend/documents';
 import { doc } from '../../backend/refs';
+import { runTransaction } from '../../backend/transactions';
 import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
 import { Loader } from '../../kit/overlays/loader';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { estimatePicturePath, type SaveContext } from './estimate-save';
 import type { EstimatesController } from './estimates-controller';
-import type { EstimateModel } from './model/estimate-model';
-import { writePublicEstimate } from './public-estimate';
+import { EstimateModel } from './model/estimate-model';
+import { openCompany, PUBLIC_COPIES, publicEstimateMap } from './public-estimate';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export const QUICK_SAVE_FAILED = 'Could not save the quick estimate. Please try again.';
@@ -64,7 +64,18 @@ export async function updateQuickEstimate(controller: EstimatesController, estim
       working.bottomPhotos = [...working.bottomPhotos, ...urls];
       working.bottomPhotoDescriptions = [...working.bottomPhotoDescriptions, ...descriptions];
     }
-    await updateDoc(doc(context.db, companyRecordPath(context), 'estimate_master', working.docId), pageMap(working));
+    const company = await openCompany(context.db, context);
+    const ref = doc(context.db, companyRecordPath(context), 'estimate_master', working.docId);
+    await runTransaction(context.db, async (tx) => {
+      const data = (await tx.get(ref)).data();
+      if (!data) throw new Error(`No estimate ${working.docId}`);
+      const write = pageMap(working);
+      tx.update(ref, write);
+      // The customer's copy goes in the same commit, from the record as it is now stored (with
+      // what others wrote meanwhile), so the public page never shows figures the estimate does not
+      // hold. Once an invoice is made from the estimate the copy is the invoice's.
+      if (data['invoice_status'] !== true) tx.set(doc(context.db, PUBLIC_COPIES, working.docId), publicEstimateMap(EstimateModel.fromMap({ ...data, ...write }, true, working.docId), company, context));
+    });
     runInAction(() => {
       const at = controller.estimateList.findIndex((entry) => entry.docId === working.docId);
       if (at >= 0) {
@@ -72,7 +83,6 @@ export async function updateQuickEstimate(controller: EstimatesController, estim
         controller.setEstimateCounters();
       }
     });
-    await writePublicEstimate(context.db, working, context);
     Loader.hideLoader();
     return true;
   } catch (error) {

@@ -11,7 +11,7 @@ import { useMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { InvoiceController } from './invoice-controller';
-import { bookedMonth } from '../../../server/http/invoice-page';
+import { bookedMonth } from '../../../shared/transitions/month-booking';
 import { changedMonth } from './invoice-month-totals';
 import { localMidnightOf } from './invoice-payments';
 import { safePdfFileName } from './invoice-save';
@@ -197,6 +197,32 @@ for (const kind of STORES) describe.skipIf(!storeAvailable(kind))(`${kind}: invo
     await invoices.deleteInvoice('inv-t', true);
     const after = await lines(0);
     for (const name of TRAP_NAMES) expect(Object.hasOwn(after, name) && after[name], name).toBe(1);
+  });
+
+  it('commits an edit with its copy: both are stored, or neither when the copy cannot be written', async () => {
+    const { owner, invoiceRef } = await openCompany();
+    const invoices = controllerFor(owner.backend);
+    const db = owner.backend.db;
+    invoices.currentInvoice = draft();
+    await invoices.saveInvoiceData(false, false);
+    const id = invoices.currentInvoice.docId;
+    const edit = async (total: number) => {
+      invoices.currentInvoice = InvoiceModel.fromMap({ ...(await getDoc(invoiceRef(id))).data()!, doc_id: id }, true);
+      Object.assign(invoices.currentInvoice, { subTotal: total, total });
+      return invoices.saveInvoiceData(true, false);
+    };
+    await edit(140);
+    // There when the save answers, with the figures just stored.
+    expect((await getDoc(doc(db, 'public_invoices', id))).data()).toMatchObject({ id, total: '140.00', sub_total: '140.00' });
+
+    // A copy under this id that another company holds: the invoice keeps its figures.
+    await deleteDoc(doc(db, 'public_invoices', id));
+    const stranger = await signedIn(server);
+    await setDoc(doc(stranger.backend.db, 'user_master', stranger.uid, 'company_master', 'elsewhere', 'invoice_master', id), { invoice_number: 1 });
+    await setDoc(doc(stranger.backend.db, 'public_invoices', id), { id, user_id: stranger.uid, companyId: 'elsewhere' });
+    const before = (await getDoc(invoiceRef(id))).data();
+    await expect(edit(180)).rejects.toThrow();
+    expect((await getDoc(invoiceRef(id))).data()).toEqual(before);
   });
 
   it("removed attachments' files go only after the invoice was written", async () => {

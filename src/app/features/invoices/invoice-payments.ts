@@ -12,9 +12,10 @@ import { errorText, log } from '../../core/log';
 import { Loader } from '../../kit/overlays/loader';
 import { PUBLIC_COPIES } from '../estimates/public-estimate';
 import type { InvoiceController } from './invoice-controller';
-import { monthKeyOf, monthKeyOfDateText, writeMonthBooking } from './invoice-month-totals';
+import { companyZone, monthKeyOf, monthKeyOfDateText, writeMonthBooking } from './invoice-month-totals';
+import { commitInvoicePaid } from './invoice-paid-commit';
 import { invoiceRef } from './invoice-save';
-import { InvoiceModel, INVOICE_PDF_PROCESSING, PAYMENT_PAID } from './model/invoice-model';
+import { InvoiceModel, PAYMENT_PAID } from './model/invoice-model';
 import type { InvoiceService } from './model/invoice-service';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
@@ -77,30 +78,36 @@ export async function storedInvoice(controller: InvoiceController, invoiceId: st
 }
 
 /**
- * Pays a stored invoice and republishes its copy. Answers false, changing nothing, when there is
- * no such invoice or it is paid already.
+ * Pays a stored invoice through the shared payment (invoice, month, estimate and copy in one
+ * transaction), then settles a recurring series and republishes the copy. Answers false, changing
+ * nothing, when there is no such invoice or it is paid already.
  */
 export async function markInvoiceAsPaid(controller: InvoiceController, invoiceId: string, fromEstimate: boolean, markEstimate: boolean, options: MarkPaidOptions = {}): Promise<boolean> {
+  if (invoiceId === '') return false;
   const fromDate = options.paidDate ? localMidnightOf(options.paidDate) : undefined;
-  const paidTime = fromDate ?? Date.now();
-  const stored = await storedInvoice(controller, invoiceId);
-  if (!stored || stored.paymentStatus === PAYMENT_PAID) return false;
-  runInAction(() => (controller.currentInvoice = stored));
-  setPaidInvoiceFields(controller, paidTime);
-  const invoice = controller.currentInvoice;
-  const amount = options.paidAmount;
-  if (amount !== undefined && Number.isFinite(amount) && amount > 0) runInAction(() => (invoice.paidAmount = amount));
-  if (invoice.isRecurring) await controller.handlePaidRecurringInvoice(paidTime);
-  runInAction(() => {
-    invoice.invoicePdfGenerationStatus = INVOICE_PDF_PROCESSING;
-    invoice.invoicePdfUrl = '';
-    invoice.paymentType = options.paymentType ?? '';
+  const now = Date.now();
+  const paidTime = fromDate ?? now;
+  const committed = await commitInvoicePaid({
+    backend: controller.backend,
+    ...controller.ids(),
+    invoiceId,
+    now,
+    paidAt: paidTime,
+    paidDateText: fromDate !== undefined ? options.paidDate : undefined,
+    paidAmount: options.paidAmount,
+    paymentType: options.paymentType ?? '',
+    markEstimate: fromEstimate && markEstimate,
   });
-  await updateDoc(invoiceRef(controller, invoiceId), invoice.toMap());
-  if (fromEstimate && markEstimate && invoice.estimateId !== '') void controller.markEstimatePaidQuietly(invoice.estimateId);
+  if (!committed) return false;
+  runInAction(() => (controller.currentInvoice = InvoiceModel.fromMap({ ...committed.stored, ...committed.writes.invoice, doc_id: invoiceId }, true)));
+  controller.refreshCurrentInvoice();
+  const invoice = controller.currentInvoice;
+  if (invoice.isRecurring) {
+    await controller.handlePaidRecurringInvoice(paidTime);
+    await updateDoc(invoiceRef(controller, invoiceId), { recurring_invoices_data: invoice.recurringInvoicesData.map((period) => period.toMap()) });
+  }
+  void controller.getLatestInvoicesForDashboard().catch(() => undefined);
   const customer = await controller.customerOf(invoice.customerId);
-  const monthKey = fromDate !== undefined ? monthKeyOfDateText(options.paidDate!) : '';
-  void controller.bookPaidInvoice(!fromEstimate, invoice, invoice.paidAmount, monthKey);
   await controller.addPublicInvoiceData({
     customerCompanyName: customer.companyName,
     customerEmail: invoice.email,
@@ -116,8 +123,9 @@ export async function markInvoiceAsPaid(controller: InvoiceController, invoiceId
 
 /** Books a paid invoice into a month (`monthKey` "MM-yyyy", empty for this month); failures are logged. */
 export async function increaseInvoiceTotal(controller: InvoiceController, quick: boolean, services: readonly InvoiceService[], amount: number, monthKey = ''): Promise<void> {
-  const key = monthKey !== '' ? monthKey : monthKeyOf(new Date());
-  await writeMonthBooking(controller.backend, controller.ids().userId, key, { quick, lines: linesOf(services), amount }, true);
+  const { userId, companyId } = controller.ids();
+  const key = monthKey !== '' ? monthKey : monthKeyOf(Date.now(), await companyZone(controller.backend, userId, companyId));
+  await writeMonthBooking(controller.backend, userId, key, { quick, lines: linesOf(services), amount }, true);
 }
 
 /** Takes a paid invoice out of the month of `dateText` ("MM/dd/yyyy"). */

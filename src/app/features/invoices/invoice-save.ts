@@ -6,6 +6,7 @@
 import { runInAction } from 'mobx';
 import { getDoc, setDoc, updateDoc } from '../../backend/documents';
 import { collection, doc } from '../../backend/refs';
+import { runTransaction } from '../../backend/transactions';
 import { withCallingCode } from '../../../shared/phone-display';
 import { twoDecimals } from '../../core/formats';
 import { errorText, log } from '../../core/log';
@@ -125,7 +126,7 @@ export async function uploadInvoiceDocuments(controller: InvoiceController, isEd
 /**
  * Stores the invoice in hand and publishes its copy. A new invoice (or one that never got an id)
  * is numbered in the same transaction as its document; an edit updates the stored one, keeping
- * the stored figures when the record was read without them. Removed attachments' files go only
+ * the stored figures when the record was read without them, in one commit with its copy. Removed attachments' files go only
  * after the write. Any failure stops the save at that step and rejects.
  */
 export async function saveInvoiceData(controller: InvoiceController, isEdit: boolean, fromEstimate: boolean, options: { byPerson?: boolean } = {}): Promise<void> {
@@ -156,7 +157,17 @@ export async function saveInvoiceData(controller: InvoiceController, isEdit: boo
       invoice.invoicePdfGenerationStatus = INVOICE_PDF_PROCESSING;
       invoice.invoicePdfUrl = '';
     });
-    await updateDoc(ref, writableInvoiceMap(invoice, stored));
+    const company = await companyMap(controller);
+    await runTransaction(controller.backend.db, async (tx) => {
+      const data = (await tx.get(ref)).data();
+      if (!data) throw new Error(`No invoice ${invoice.docId}`);
+      const write = writableInvoiceMap(invoice, stored);
+      tx.update(ref, write);
+      // The customer's copy goes in the same commit, from the invoice as it is now stored, so the
+      // invoice page never shows figures the invoice does not hold.
+      const saved = InvoiceModel.fromMap({ ...data, ...write, doc_id: invoice.docId }, true);
+      tx.set(doc(controller.backend.db, PUBLIC_COPIES, invoice.docId), publicInvoiceMap(saved, company, { userId, companyId }, saveArguments(controller), saved.invoicePdfUrl, controller.estimateTexts(saved.estimateId)), { merge: true });
+    });
   } else {
     // The form's save is a person's edit: the invoice stops following its estimate from here on.
     runInAction(() => {
@@ -179,7 +190,15 @@ export async function saveInvoiceData(controller: InvoiceController, isEdit: boo
     if (fromEstimate && invoice.estimateId !== '') void controller.markEstimatePaidQuietly(invoice.estimateId);
     void controller.bookPaidInvoice(invoice.estimateId === '', invoice, invoice.paidAmount, '');
   }
-  await controller.addPublicInvoiceData({
+  // A new copy is let in only beside a record already stored under its id, so a new invoice's copy
+  // follows its first commit; the save still fails when it cannot be written.
+  if (!edit) await controller.addPublicInvoiceData(saveArguments(controller));
+}
+
+/** What a save publishes beside the invoice in hand: no new PDF, no payment link. */
+function saveArguments(controller: InvoiceController): PublishArguments {
+  const invoice = controller.currentInvoice;
+  return {
     customerCompanyName: controller.invoiceCustomer.companyName,
     customerEmail: invoice.email,
     customerPhone: invoice.customerPhone,
@@ -188,7 +207,15 @@ export async function saveInvoiceData(controller: InvoiceController, isEdit: boo
     pdfBytes: new Uint8Array(),
     invoiceOnly: invoice.estimateId === '',
     linkText: '',
-  });
+  };
+}
+
+/** The stored company the copy names, else the open one as the app holds it. */
+async function companyMap(controller: InvoiceController): Promise<StoredMap> {
+  const workspace = controller.ids();
+  const db = controller.backend.db;
+  const snapshot = await getDoc(doc(db, companyRecordPath(workspace)));
+  return snapshot.data() ?? { ...(await openCompany(db, workspace)) };
 }
 
 export interface PublishArguments {
@@ -300,8 +327,7 @@ export async function addPublicInvoiceData(controller: InvoiceController, args: 
     pdfUrl = answer.downloadUrl;
     void controller.updateInvoicePdfLink(args.id, pdfUrl).catch((error: unknown) => log.warn('The invoice PDF address could not be stored', { id: args.id, error: errorText(error) }));
   }
-  const companySnapshot = await getDoc(doc(db, companyRecordPath(workspace)));
-  const company: StoredMap = companySnapshot.data() ?? { ...(await openCompany(db, workspace)) };
+  const company = await companyMap(controller);
   await setDoc(doc(db, PUBLIC_COPIES, args.id), publicInvoiceMap(invoice, company, workspace, args, pdfUrl, controller.estimateTexts(invoice.estimateId)), { merge: true });
 }
 

@@ -1,0 +1,70 @@
+// The app's side of an invoice paid by hand: what the shared payment needs is read inside one
+// transaction and every write it answers (the invoice's payment fields, the month's totals, the
+// estimate marked paid, the customer's copy) is committed together, so a payment is booked exactly
+// once with the invoice it pays, or not at all.
+
+import { companyRecordPath } from '../../../shared/workspace-paths';
+import { doc, runTransaction, type Backend, type DocumentData } from '../../backend';
+import { isInvoicePaid, payInvoice, PUBLIC_COPIES, paymentMonthKey, type InvoicePaidWrites } from '../../../shared/transitions/invoice-paid';
+
+export interface InvoicePaidCommand {
+  backend: Backend;
+  userId: string;
+  companyId: string;
+  invoiceId: string;
+  now: number;
+  paidAt: number;
+  /** The day the owner typed, "MM/dd/yyyy": the month it counts in. */
+  paidDateText?: string;
+  paidAmount?: number;
+  paymentType: string;
+  /** Whether the payment marks the invoice's estimate paid too. */
+  markEstimate: boolean;
+}
+
+export interface InvoicePaidCommit {
+  /** The invoice as stored before the payment. */
+  stored: DocumentData;
+  writes: InvoicePaidWrites;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** Commits the payment; null, writing nothing, when there is no such invoice or it is paid already. */
+export async function commitInvoicePaid(command: InvoicePaidCommand): Promise<InvoicePaidCommit | null> {
+  const { backend, userId, companyId, invoiceId, now } = command;
+  const company = companyRecordPath({ userId, companyId });
+  return runTransaction(backend.db, async (tx) => {
+    const invoiceRef = doc(backend.db, company, 'invoice_master', invoiceId);
+    const invoice = await tx.get(invoiceRef);
+    const stored = invoice.data();
+    if (!invoice.exists() || !stored || isInvoicePaid(stored)) return null;
+    const zone = text((await tx.get(doc(backend.db, company))).data()?.['current_timezone']);
+    const monthRef = doc(backend.db, 'user_master', userId, 'totals_master', paymentMonthKey({ now, zone, paidDateText: command.paidDateText }));
+    const month = (await tx.get(monthRef)).data() ?? null;
+    const estimateId = text(stored['estimate_id']);
+    const estimateRef = command.markEstimate && estimateId !== '' && !estimateId.includes('/') ? doc(backend.db, company, 'estimate_master', estimateId) : null;
+    const estimate = estimateRef ? ((await tx.get(estimateRef)).data() ?? null) : null;
+    const copyRef = doc(backend.db, PUBLIC_COPIES, invoiceId);
+    const copyExists = (await tx.get(copyRef)).exists();
+    const writes = payInvoice({
+      invoiceId,
+      invoice: stored,
+      by: 'owner',
+      now,
+      paidAt: command.paidAt,
+      paidDateText: command.paidDateText,
+      zone,
+      month,
+      estimate,
+      copyExists,
+      paidAmount: command.paidAmount,
+      paymentType: command.paymentType,
+    });
+    tx.update(invoiceRef, writes.invoice);
+    tx.set(monthRef, writes.month.data, { merge: true });
+    if (estimateRef && writes.estimate) tx.update(estimateRef, writes.estimate);
+    if (writes.copy) tx.set(copyRef, writes.copy, { merge: true });
+    return { stored, writes };
+  });
+}

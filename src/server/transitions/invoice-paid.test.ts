@@ -1,0 +1,120 @@
+// Invoices paid by the owner in the app and by the customer through the online checkout, on each
+// store: both roads end in the same stored state — the invoice's payment fields, the month's
+// totals, the estimate marked paid and the customer's copy — because both apply the one shared
+// payment. Only who paid (the payment type, the owner's notification) tells them apart.
+
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { collection, doc, getDoc, getDocs, setDoc, type DocumentData } from '../../app/backend';
+import { CacheKeys } from '../../app/core/cache-storage-service';
+import { locator } from '../../app/core/locator';
+import { InvoiceController } from '../../app/features/invoices/invoice-controller';
+import { InvoiceModel } from '../../app/features/invoices/model/invoice-model';
+import { signedIn, type TestServer } from '../../app/testing/backend';
+import { useMemoryCacheBox } from '../../app/testing/cache-box';
+import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
+import { monthKeyOf } from '../../shared/month-key';
+
+const ZONE = 'America/Chicago';
+const PAYMENT_KEYS = ['payment_status', 'paid_amount', 'tip_amount', 'invoice_pdf_generation_status', 'invoice_pdf_url', 'total'] as const;
+
+for (const kind of STORES) {
+  describe.skipIf(!storeAvailable(kind))(`${kind}: an invoice paid by hand and paid online`, () => {
+    let server: TestServer;
+    const controllers: InvoiceController[] = [];
+
+    beforeAll(async () => {
+      server = await startTestServerOn(kind);
+    });
+    afterEach(() => {
+      for (const controller of controllers.splice(0)) controller.onClose();
+      locator.delete(InvoiceController, { force: true });
+    });
+    afterAll(async () => {
+      await server?.stop();
+    });
+
+    /** A company taking online payments, and one invoice per road with its estimate and copy. */
+    async function company(companyId: string, invoice: DocumentData) {
+      const owner = await signedIn(server);
+      const db = owner.backend.db;
+      const base = ['user_master', owner.uid, 'company_master', companyId] as const;
+      await setDoc(doc(db, ...base), { company_name: 'Shine', email: 'office@shine.test', stripeMerchantId: 'acct_1', tips_on_invoice: true, current_timezone: ZONE });
+      const monthKey = monthKeyOf(Date.now(), ZONE);
+      const monthRef = doc(db, 'user_master', owner.uid, 'totals_master', monthKey);
+      await setDoc(monthRef, { ratios: { paid_invoices_total: 10, paid_estimates_count: 2, paid_quick_invoices_count: 1, declined_estimates_count: 4 }, estimates: { Wash: 1 }, other_key: 'kept' });
+      // Public copies are one top-level collection: each company's invoices need ids of their own.
+      const ids = { app: `${companyId}-byApp`, page: `${companyId}-byPage` };
+      for (const id of [ids.app, ids.page]) {
+        const estimateId = invoice.estimate_id === '' ? '' : id;
+        if (estimateId !== '') await setDoc(doc(db, ...base, 'estimate_master', id), { estimate_no: id, customer_name: 'Ann Lee', estimate_status: 3, payment_status: false, paid_at: 0, invoice_id: id });
+        await setDoc(doc(db, ...base, 'invoice_master', id), { ...InvoiceModel.empty().toMap(), doc_id: id, invoice_number: 7, customer_name: 'Ann Lee', email: 'ann@home.test', payment_status: 'Pending', paid_amount: 0, tip_amount: 0, paid_at: 0, viewed_at: -1, deposit_amount: 0, is_deposit_paid: false, ...invoice, estimate_id: estimateId });
+        await setDoc(doc(db, 'public_invoices', id), { id, user_id: owner.uid, companyId, status: 'sent', payment_status: 'Pending', deposit_paid_amount: 5, estimate_id: estimateId, service_list: [] });
+      }
+      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: companyId });
+      const controller = new InvoiceController({ backend: owner.backend, permissions: { checkScreenUserPermission: () => ['View Prices', 'Edit Invoices'] } });
+      controllers.push(controller);
+      const read = async (...path: string[]) => (await getDoc(doc(db, path.join('/')))).data() ?? {};
+      const state = async (id: string) => {
+        const stored = await read(...base, 'invoice_master', id);
+        const estimate = invoice.estimate_id === '' ? null : await read(...base, 'estimate_master', id);
+        const copy = await read('public_invoices', id);
+        expect(stored['paid_at']).toBeGreaterThan(0);
+        if (estimate) expect(estimate['paid_at']).toBeGreaterThan(0);
+        return {
+          invoice: Object.fromEntries(PAYMENT_KEYS.map((key) => [key, stored[key]])),
+          estimate: estimate && { payment_status: estimate['payment_status'] },
+          copy: { payment_status: copy['payment_status'], status: copy['status'], deposit_paid_amount: copy['deposit_paid_amount'] },
+        };
+      };
+      const month = async () => (await getDoc(monthRef)).data() ?? {};
+      const payOnPage = async (id: string) => {
+        const response = await fetch(`${server.url}/invoices/${id}/checkout`, { method: 'POST', redirect: 'manual', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' });
+        expect(response.status).toBe(303);
+      };
+      const told = async () => (await getDocs(collection(db, 'user_master', owner.uid, 'notification_master'))).docs.map((d) => [d.data()['model_id'], d.data()['model_sub_type'], d.data()['body']]);
+      return { ids, controller, state, month, monthKey, payOnPage, told };
+    }
+
+    /** What one payment added to the month: every ratio and line, rounded to cents. */
+    function added(before: DocumentData, after: DocumentData): DocumentData {
+      const out: DocumentData = {};
+      for (const part of ['ratios', 'estimates', 'quick_invoices']) {
+        const was = (before[part] ?? {}) as Record<string, number>;
+        const now = (after[part] ?? {}) as Record<string, number>;
+        for (const key of Object.keys(now)) {
+          const change = Math.round(((now[key] ?? 0) - (was[key] ?? 0)) * 100) / 100;
+          if (change !== 0) out[`${part}.${key}`] = change;
+        }
+      }
+      return out;
+    }
+
+    it.each([
+      ['an invoice of an estimate', { estimate_id: 'x', total: 120.5, sub_total: 120.5, service_list: [{ service_name: 'Wash', Total: '100.00' }, { service_name: 'Edge', Total: '20.50' }] }, { 'ratios.paid_estimates_count': 1, 'ratios.paid_invoices_total': 120.5, 'estimates.Wash': 100, 'estimates.Edge': 20.5 }],
+      // A line's half cent is booked up, as every amount is rounded, whichever road books it.
+      ['a quick invoice with a line of a half cent', { estimate_id: '', total: 1.01, sub_total: 1.01, service_list: [{ service_name: 'Pane', Total: '1.005' }] }, { 'ratios.paid_quick_invoices_count': 1, 'ratios.paid_invoices_total': 1.01, 'quick_invoices.Pane': 1.01 }],
+    ])('%s: both roads store and book the same', async (_name, invoice, booked) => {
+      const c = await company(`c-${invoice.estimate_id === '' ? 'quick' : 'est'}`, invoice);
+      const start = await c.month();
+      expect(await c.controller.markInvoiceAsPaid(c.ids.app, invoice.estimate_id !== '', true, { paymentType: 'Cash' })).toBe(true);
+      // Booked in the payment's own commit: there is nothing to wait for.
+      const afterApp = await c.month();
+      await c.payOnPage(c.ids.page);
+      const afterPage = await c.month();
+      if (monthKeyOf(Date.now(), ZONE) !== c.monthKey) return; // the month turned while paying: nothing to compare
+
+      expect(added(start, afterApp)).toEqual(booked);
+      expect(added(afterApp, afterPage)).toEqual(booked);
+      expect(afterPage['other_key']).toBe('kept');
+      expect((afterPage['ratios'] as DocumentData)['declined_estimates_count']).toBe(4);
+
+      const [app, page] = [await c.state(c.ids.app), await c.state(c.ids.page)];
+      expect(app).toEqual(page);
+      expect(app.invoice).toMatchObject({ payment_status: 'Paid', paid_amount: invoice.total, tip_amount: 0, invoice_pdf_generation_status: 'processing' });
+      expect(app.copy).toEqual({ payment_status: 'Paid', status: '', deposit_paid_amount: -1 });
+      if (app.estimate) expect(app.estimate.payment_status).toBe(true);
+      // Only the customer's payment tells the owner.
+      expect(await c.told()).toEqual([[c.ids.page, 'invoice_paid_notification', 'Ann Lee paid invoice #7 online.']]);
+    });
+  });
+}
