@@ -6,32 +6,13 @@
 
 import { twoDecimals } from './money';
 import { withCallingCode } from './phone-display';
+import { invoiceLineRecord, type InvoiceLine } from './records/invoice';
 
 /** One service line as invoices and the public copies keep it. */
-export interface InvoiceLineFields {
-  serviceId: string;
-  /** The line total as text: "135.0" on invoices, "135.00" on public copies. */
-  total: string;
-  serviceDescription: string;
-  serviceName: string;
-  serviceImageUrl: string;
-  customServiceImageUrl: string;
-  onlineSelfSchedule: boolean;
-  /** "hh:mm:ss" */
-  lengthOfService: string;
-}
+export type InvoiceLineFields = InvoiceLine;
 
 export function invoiceLineToMap(line: InvoiceLineFields): Record<string, unknown> {
-  return {
-    service_id: line.serviceId,
-    Total: line.total,
-    service_description: line.serviceDescription,
-    service_name: line.serviceName,
-    service_image_url: line.serviceImageUrl,
-    custom_service_image_url: line.customServiceImageUrl,
-    online_self_schedule: line.onlineSelfSchedule,
-    length_of_service: line.lengthOfService,
-  };
+  return invoiceLineRecord.write(line);
 }
 
 /** What the copy reads of an estimate's service line. */

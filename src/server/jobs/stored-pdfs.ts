@@ -8,7 +8,8 @@
 import type { DocumentCompany, DocumentPhase, EstimateDocumentInput, InvoiceDocumentInput } from '../../shared/documents';
 import { CustomerModel } from '../../app/features/customers/model/customer-model';
 import { PACKAGE_ESTIMATE, PDF_IN_PROGRESS, readEstimate } from '../../shared/records/estimate';
-import { INVOICE_PDF_PROCESSING, InvoiceModel } from '../../app/features/invoices/model/invoice-model';
+import { INVOICE_PDF_PROCESSING } from '../../app/features/invoices/model/invoice-model';
+import { readInvoice } from '../../shared/records/invoice';
 import { CurrencyService } from '../../app/kit/data/currencies';
 import { displayPhone } from '../../shared/phone-display';
 import type { Write } from '../../wire/protocol';
@@ -164,7 +165,7 @@ export async function estimateInputOf(ctx: AppContext, doc: StoredDocument): Pro
 
 export async function invoiceInputOf(ctx: AppContext, doc: StoredDocument): Promise<InvoiceDocumentInput> {
   const place = placeOf(doc.path)!;
-  const invoice = InvoiceModel.fromMap({ ...doc.data, doc_id: place.docId }, true);
+  const invoice = readInvoice(doc.data, true, place.docId);
   const [{ company }, footer, source] = await Promise.all([
     companyOf(ctx, place),
     footerOf(ctx, place, 'invoice_pdf'),

@@ -2,9 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { bool, defineRecord, int, list, num, text, texts } from './declare';
 import { attachedDocumentRecord, estimateRecord, readEstimate } from './estimate';
 import { estimateLineRecord, estimatePackageRecord } from './estimate-line';
+import { attachmentRecord, invoiceLineRecord, invoicePackageRecord, invoiceRecord, invoiceWithoutPrices, readInvoice, recurringPeriodRecord } from './invoice';
 import { MapReadError, type StoredMap } from './map-read';
 
-const RECORDS = { estimate: estimateRecord, line: estimateLineRecord, package: estimatePackageRecord, document: attachedDocumentRecord };
+const RECORDS = {
+  estimate: estimateRecord,
+  line: estimateLineRecord,
+  package: estimatePackageRecord,
+  document: attachedDocumentRecord,
+  invoice: invoiceRecord,
+  'invoice read without prices': invoiceWithoutPrices,
+  'invoice line': invoiceLineRecord,
+  'invoice package': invoicePackageRecord,
+  attachment: attachmentRecord,
+  'recurring period': recurringPeriodRecord,
+};
 
 describe.each(Object.entries(RECORDS))('%s record', (_, record) => {
   it('writes exactly its declared keys, and reads back what it wrote', () => {
@@ -78,5 +90,34 @@ describe('reading an estimate', () => {
     const estimate = readEstimate({ ...stored, total: 'hidden', doc_id: undefined }, false, 'e2');
     expect([estimate.total, estimate.subTotal, estimate.docId]).toEqual([0, 0, 'e2']);
     expect(estimate.serviceList[0].serviceTotal).toBe(120.5);
+  });
+});
+
+describe('reading an invoice', () => {
+  const stored = {
+    ...invoiceRecord.write(invoiceRecord.blank()),
+    doc_id: undefined,
+    invoice_number: '17',
+    total: '96.75',
+    tip_amount: 3,
+    documents: [{ image: 'https://files/a.pdf', type: true }],
+    service_list: [{ service_name: 'Wash', Total: '96.75' }],
+    packages_list: [{ doc_id: 'k1', package_price: 40, package_quantity: 3, package_total: 120, package_description: 'Gold', package_name: 'Gold', favorite: true }],
+  };
+
+  it('takes the id it is given, digits as the number, older attachments and package ids as they were kept', () => {
+    const invoice = readInvoice(stored, true, 'i1');
+    expect([invoice.docId, invoice.invoiceNumber, invoice.total, invoice.tipAmount]).toEqual(['i1', 17, 96.75, 3]);
+    expect(invoice.documents[0]).toMatchObject({ url: 'https://files/a.pdf', type: 'file' });
+    expect(invoice.packagesList[0].packageId).toBe('k1');
+    expect(stored.documents[0].type).toBe(true);
+  });
+
+  it('without prices never looks at a figure, nor at a line figure, and keeps the rest', () => {
+    const odd = { ...stored, tip_amount: 'x', paid_amount: [], service_list: [{ service_name: 'Wash', Total: 5 }], packages_list: [{ ...stored.packages_list[0], package_price: 'x' }] };
+    const invoice = readInvoice(odd, false, 'i1');
+    expect([invoice.total, invoice.tipAmount, invoice.paidAmount, invoice.serviceList[0].total, invoice.packagesList[0].packagePrice]).toEqual([0, 0, 0, '', 0]);
+    expect(invoice.invoiceNumber).toBe(17);
+    expect(() => readInvoice(odd, true, 'i1')).toThrow('"tip_amount"');
   });
 });
