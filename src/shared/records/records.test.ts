@@ -4,6 +4,7 @@ import { attachedDocumentRecord, estimateRecord, readEstimate } from './estimate
 import { estimateLineRecord, estimatePackageRecord } from './estimate-line';
 import { attachmentRecord, invoiceLineRecord, invoicePackageRecord, invoiceRecord, invoiceWithoutPrices, readInvoice, recurringPeriodRecord } from './invoice';
 import { MapReadError, type StoredMap } from './map-read';
+import { readSchedule, scheduleLineRecord, scheduleMap, scheduleRecord, timerSpanRecord } from './schedule';
 
 const RECORDS = {
   estimate: estimateRecord,
@@ -16,13 +17,19 @@ const RECORDS = {
   'invoice package': invoicePackageRecord,
   attachment: attachmentRecord,
   'recurring period': recurringPeriodRecord,
+  schedule: scheduleRecord,
+  'schedule line': scheduleLineRecord,
+  'timer span': timerSpanRecord,
 };
 
-describe.each(Object.entries(RECORDS))('%s record', (_, record) => {
+/** Keys a blank record leaves out: they are written only when set. */
+const UNSET: Record<string, string[]> = { schedule: ['title', 'description'] };
+
+describe.each(Object.entries(RECORDS))('%s record', (name, record) => {
   it('writes exactly its declared keys, and reads back what it wrote', () => {
     const blank = record.blank();
     const stored = record.write(blank as never);
-    expect(Object.keys(stored)).toEqual(record.keys);
+    expect(Object.keys(stored)).toEqual(record.keys.filter((key) => !(UNSET[name] ?? []).includes(key)));
     expect(record.read(stored)).toEqual(blank);
   });
 
@@ -119,5 +126,34 @@ describe('reading an invoice', () => {
     expect([invoice.total, invoice.tipAmount, invoice.paidAmount, invoice.serviceList[0].total, invoice.packagesList[0].packagePrice]).toEqual([0, 0, 0, '', 0]);
     expect(invoice.invoiceNumber).toBe(17);
     expect(() => readInvoice(odd, true, 'i1')).toThrow('"tip_amount"');
+  });
+});
+
+describe('reading a calendar entry', () => {
+  it('reads the occurrences as the series, takes the id it is given for a missing one, and writes a title only when set', () => {
+    const stored = scheduleMap({
+      docId: '',
+      title: 'Team day',
+      recurrenceDataList: [{ ...scheduleRecord.blank(), docId: 'o1', recurrenceItemIndex: 0 }],
+      scheduleServicesList: [{ ...scheduleLineRecord.blank(), scheduleServiceName: 'Wash' }],
+    });
+    expect(Object.keys(stored).slice(-3)).toEqual(['timerData', 'title', 'isEvent']);
+    const entry = readSchedule({ ...stored, recurrence_data_list: [{ doc_id: 'o1' }] }, 'r1');
+    expect(entry.docId).toBe('r1');
+    expect(entry.title).toBe('Team day');
+    expect(entry.recurrenceDataList[0]).toMatchObject({ docId: 'o1', title: undefined, recurrenceDataList: [] });
+    expect(() => readSchedule({ recurrence_data_list: [{ customer_name: 3 }] })).toThrow('"customer_name"');
+  });
+
+  it.each<[string, unknown, number, boolean]>([
+    ['a number', 2.5, 2.5, false],
+    ['a text with blanks', ' 2.5 ', 2.5, false],
+    ['letters', 'two', 0, false],
+    ['a truth value', true, 0, true],
+    ['the text TRUE', 'TRUE', 0, true],
+    ['nothing', null, 0, false],
+  ])('a line reads hours and the hourly mark from %s', (_, value, hours, hourly) => {
+    const line = scheduleLineRecord.read({ hours: value, hourly_price: value, is_hourly_service: value });
+    expect([line.hours, line.hourlyPrice, line.isHourlyService]).toEqual([hours, hours, hourly]);
   });
 });
