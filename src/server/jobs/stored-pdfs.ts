@@ -6,7 +6,7 @@
 // the address and "done". Bad input fails the run: it is logged and the status stays for a retry.
 
 import type { DocumentCompany, DocumentPhase, EstimateDocumentInput, InvoiceDocumentInput } from '../../shared/documents';
-import { CustomerModel } from '../../app/features/customers/model/customer-model';
+import { readCustomer } from '../../shared/records/customer';
 import { PACKAGE_ESTIMATE, PDF_IN_PROGRESS, readEstimate } from '../../shared/records/estimate';
 import { INVOICE_PDF_PROCESSING } from '../../app/features/invoices/model/invoice-model';
 import { readInvoice } from '../../shared/records/invoice';
@@ -129,7 +129,7 @@ export async function estimateInputOf(ctx: AppContext, doc: StoredDocument): Pro
     footerOf(ctx, place, 'estimate_pdf'),
     estimate.customerId === '' ? null : ctx.store.get(`${companyPath(place)}/customers_master/${estimate.customerId}`),
   ]);
-  const customer = customerDoc ? CustomerModel.fromMap({ ...customerDoc.data, doc_id: estimate.customerId }) : null;
+  const customer = customerDoc ? readCustomer(customerDoc.data, estimate.customerId) : null;
   const [firstName = '', ...rest] = estimate.customerName.split(' ');
   const isPackage = estimate.estimateType === PACKAGE_ESTIMATE;
   return {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bool, defineRecord, int, list, num, text, texts } from './declare';
+import { customerRecord, readCustomer } from './customer';
 import { attachedDocumentRecord, estimateRecord, readEstimate } from './estimate';
 import { estimateLineRecord, estimatePackageRecord } from './estimate-line';
 import { attachmentRecord, invoiceLineRecord, invoicePackageRecord, invoiceRecord, invoiceWithoutPrices, readInvoice, recurringPeriodRecord } from './invoice';
@@ -20,6 +21,7 @@ const RECORDS = {
   schedule: scheduleRecord,
   'schedule line': scheduleLineRecord,
   'timer span': timerSpanRecord,
+  customer: customerRecord,
 };
 
 /** Keys a blank record leaves out: they are written only when set. */
@@ -155,5 +157,23 @@ describe('reading a calendar entry', () => {
   ])('a line reads hours and the hourly mark from %s', (_, value, hours, hourly) => {
     const line = scheduleLineRecord.read({ hours: value, hourly_price: value, is_hourly_service: value });
     expect([line.hours, line.hourlyPrice, line.isHourlyService]).toEqual([hours, hours, hourly]);
+  });
+});
+
+describe('reading a customer', () => {
+  it.each<[string, StoredMap, Partial<ReturnType<typeof readCustomer>>]>([
+    ['a stored customer missing its keys: no name, no country, no texts, e-mails on', {}, { firstName: 'No Name', countryCode: 0, countryName: '', sendSmsNotification: false, sendEmailAutomation: true, isContactFormApproved: undefined }],
+    ['the older padded first name wins', { first_name: 'Ann', ' first_name': 'Anne' }, { firstName: 'Anne' }],
+    ['a calling code kept as text', { country_code: ' 44 ' }, { countryCode: 44 }],
+    ['a calling code that is no whole number', { country_code: 1.5 }, { countryCode: 0 }],
+    ['tag ids of any kind, as text', { customer_tags_list: [7, 'a'] }, { customerTagsList: ['7', 'a'] }],
+    ['the empty address entries older documents hold', { customer_addresses_list: [null, { city: 'Austin' }] }, { customerAddressesList: [{ city: 'Austin' }] }],
+  ])('%s', (_, stored, expected) => {
+    expect(readCustomer(stored, 'c1')).toMatchObject({ docId: 'c1', ...expected });
+  });
+
+  it('a new customer starts in the US with texts on; unset approvals are written as null', () => {
+    expect(customerRecord.blank()).toMatchObject({ countryCode: 1, countryName: 'US', sendSmsNotification: true, sendEmailAutomation: true });
+    expect(customerRecord.write(customerRecord.blank())).toMatchObject({ is_contact_form_approved: null, contact_form_approved_at: null });
   });
 });
