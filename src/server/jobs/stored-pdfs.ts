@@ -10,7 +10,7 @@ import { readCustomer } from '../../shared/records/customer';
 import { PACKAGE_ESTIMATE, PDF_IN_PROGRESS, readEstimate } from '../../shared/records/estimate';
 import { INVOICE_PDF_PROCESSING } from '../../app/features/invoices/model/invoice-model';
 import { readInvoice } from '../../shared/records/invoice';
-import { CurrencyService } from '../../app/kit/data/currencies';
+import { CurrencyService } from '../../shared/currencies';
 import { displayPhone } from '../../shared/phone-display';
 import type { Write } from '../../wire/protocol';
 import type { DocumentData, WireValue } from '../../wire/values';

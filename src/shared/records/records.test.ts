@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bool, defineRecord, int, list, num, text, texts } from './declare';
+import { companyLinksRecord, companyRecord, readCompany } from './company';
 import { customerRecord, readCustomer } from './customer';
 import { attachedDocumentRecord, estimateRecord, readEstimate } from './estimate';
 import { estimateLineRecord, estimatePackageRecord } from './estimate-line';
@@ -22,6 +23,8 @@ const RECORDS = {
   'schedule line': scheduleLineRecord,
   'timer span': timerSpanRecord,
   customer: customerRecord,
+  company: companyRecord,
+  'company links': companyLinksRecord,
 };
 
 /** Keys a blank record leaves out: they are written only when set. */
@@ -175,5 +178,22 @@ describe('reading a customer', () => {
   it('a new customer starts in the US with texts on; unset approvals are written as null', () => {
     expect(customerRecord.blank()).toMatchObject({ countryCode: 1, countryName: 'US', sendSmsNotification: true, sendEmailAutomation: true });
     expect(customerRecord.write(customerRecord.blank())).toMatchObject({ is_contact_form_approved: null, contact_form_approved_at: null });
+  });
+});
+
+describe('reading a company', () => {
+  const stored = { address: '', company_name: 'Acme', country_code: 1, country_name: 'US', email: '', image: '', path: '', phone_number: '', stripeMerchantId: '', user_id: 'u1', website: '' };
+
+  it('reads the switches a stored company lacks as on, the currency as dollars, and the id it is given', () => {
+    expect(readCompany(stored, 'co1')).toMatchObject({ doc_id: 'co1', tips_on_invoice: true, estimate_signature: true, currency_name: 'USD', currency_Symbol: '$', industry: 'Power Washing', company_custom_links: { invoice_paid_success_custom_link: '' } });
+    expect(companyRecord.blank()).toMatchObject({ tips_on_invoice: false, estimate_signature: false, currency_name: '' });
+  });
+
+  it.each<[string, StoredMap, string]>([
+    ['without its required keys', {}, 'address'],
+    ['a percentage written as text', { ...stored, tax_percentage: '8' }, 'tax_percentage'],
+    ['a calling code that is a real', { ...stored, country_code: 1.5 }, 'country_code'],
+  ])('refuses a company %s', (_, map, key) => {
+    expect(() => readCompany(map, 'co1')).toThrow(`"${key}"`);
   });
 });
