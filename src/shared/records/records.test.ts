@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { publicInvoiceMap } from '../../app/features/invoices/invoice-save';
+import { InvoiceModel } from '../../app/features/invoices/model/invoice-model';
+import { publicEstimateMap } from '../public-estimate-copy';
 import { bool, defineRecord, int, list, num, text, texts } from './declare';
 import { companyLinksRecord, companyRecord, readCompany } from './company';
 import { customerRecord, readCustomer } from './customer';
@@ -6,6 +9,7 @@ import { attachedDocumentRecord, estimateRecord, readEstimate } from './estimate
 import { estimateLineRecord, estimatePackageRecord } from './estimate-line';
 import { attachmentRecord, invoiceLineRecord, invoicePackageRecord, invoiceRecord, invoiceWithoutPrices, readInvoice, recurringPeriodRecord } from './invoice';
 import { MapReadError, type StoredMap } from './map-read';
+import { publicCopyRecord, readPublicCopy } from './public-copy';
 import { readSchedule, scheduleLineRecord, scheduleMap, scheduleRecord, timerSpanRecord } from './schedule';
 
 const RECORDS = {
@@ -25,6 +29,7 @@ const RECORDS = {
   customer: customerRecord,
   company: companyRecord,
   'company links': companyLinksRecord,
+  'public copy': publicCopyRecord,
 };
 
 /** Keys a blank record leaves out: they are written only when set. */
@@ -195,5 +200,46 @@ describe('reading a company', () => {
     ['a calling code that is a real', { ...stored, country_code: 1.5 }, 'country_code'],
   ])('refuses a company %s', (_, map, key) => {
     expect(() => readCompany(map, 'co1')).toThrow(`"${key}"`);
+  });
+});
+
+describe('the public copy', () => {
+  it("each writer writes exactly the declared keys: the estimate's copy in their order", () => {
+    const workspace = { userId: 'u1', companyId: 'c1' };
+    const company = { company_name: 'Acme', address: '', phone_number: '', country_code: 1, email: '', image: '', currency_name: 'USD', currency_Symbol: '$' };
+    const estimate = readEstimate({ ...estimateRecord.write(estimateRecord.blank()), doc_id: 'e1' }, true);
+    expect(Object.keys(publicEstimateMap(estimate, company, workspace))).toEqual(publicCopyRecord.keys);
+    const args = { customerCompanyName: '', customerEmail: '', customerPhone: '', countryCode: '1', id: 'i1', pdfBytes: new Uint8Array(), invoiceOnly: true, linkText: '' };
+    const invoiceCopy = publicInvoiceMap(InvoiceModel.empty(), company, workspace, args, '', { footerTitle: '', footerDescription: '', termsConditions: '' });
+    expect(Object.keys(invoiceCopy).sort()).toEqual([...publicCopyRecord.keys].sort());
+  });
+
+  it('reads whatever a copy holds without failing, each key with its declared type, and keeps keys it does not name', () => {
+    const copy = readPublicCopy({
+      total: 12.5,
+      company_name: ['x'],
+      invoice_number: '17',
+      stripe_subscription_interval_count: 'x',
+      required_signature: 'true',
+      is_deposit_paid: true,
+      estimate_bottom_image_urls: ['https://a', 3, null],
+      service_list: [{ service_name: 'Wash', Total: '5.00' }, 'x', null],
+      deposit_paid_amount: '3',
+      viewed_at: 5,
+    });
+    expect(copy).toMatchObject({
+      total: '12.5',
+      company_name: '',
+      invoice_number: 17,
+      stripe_subscription_interval_count: 0,
+      required_signature: false,
+      is_deposit_paid: true,
+      estimate_bottom_image_urls: ['https://a', '3', ''],
+      service_list: [{ service_name: 'Wash', Total: '5.00' }],
+      deposit_paid_amount: -1,
+      viewed_at: 5,
+      packages_list: [],
+      user_id: '',
+    });
   });
 });
