@@ -7,6 +7,7 @@
 import { twoDecimals } from './money';
 import { withCallingCode } from './phone-display';
 import { invoiceLineRecord, type InvoiceLine } from './records/invoice';
+import { publicCopyRecord } from './records/public-copy';
 
 /** One service line as invoices and the public copies keep it. */
 export type InvoiceLineFields = InvoiceLine;
@@ -95,7 +96,8 @@ export interface CopyWorkspace {
 /** The copy of `estimate` for the workspace's company, every key it holds. */
 export function publicEstimateMap(estimate: CopiedEstimate, company: CopiedCompany, workspace: CopyWorkspace): Record<string, unknown> {
   const money = twoDecimals;
-  return {
+  // Every declared key, each of its declared type: the compiler holds the writer to the declaration.
+  return publicCopyRecord.write({
     id: estimate.docId,
     user_id: workspace.userId,
     companyId: workspace.companyId,
@@ -165,5 +167,5 @@ export function publicEstimateMap(estimate: CopiedEstimate, company: CopiedCompa
     service_list: estimate.serviceList.map((line) => invoiceLineToMap(invoiceLineOf(line, money))),
     velobid_notes: estimate.velobidNotes,
     deposit_paid_amount: -1.0,
-  };
+  });
 }

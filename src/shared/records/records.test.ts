@@ -204,14 +204,14 @@ describe('reading a company', () => {
 });
 
 describe('the public copy', () => {
-  it("each writer writes exactly the declared keys: the estimate's copy in their order", () => {
+  it('each writer writes exactly the declared keys, in their order', () => {
     const workspace = { userId: 'u1', companyId: 'c1' };
     const company = { company_name: 'Acme', address: '', phone_number: '', country_code: 1, email: '', image: '', currency_name: 'USD', currency_Symbol: '$' };
     const estimate = readEstimate({ ...estimateRecord.write(estimateRecord.blank()), doc_id: 'e1' }, true);
     expect(Object.keys(publicEstimateMap(estimate, company, workspace))).toEqual(publicCopyRecord.keys);
     const args = { customerCompanyName: '', customerEmail: '', customerPhone: '', countryCode: '1', id: 'i1', pdfBytes: new Uint8Array(), invoiceOnly: true, linkText: '' };
     const invoiceCopy = publicInvoiceMap(InvoiceModel.empty(), company, workspace, args, '', { footerTitle: '', footerDescription: '', termsConditions: '' });
-    expect(Object.keys(invoiceCopy).sort()).toEqual([...publicCopyRecord.keys].sort());
+    expect(Object.keys(invoiceCopy)).toEqual(publicCopyRecord.keys);
   });
 
   it('reads whatever a copy holds without failing, each key with its declared type, and keeps keys it does not name', () => {

@@ -7,6 +7,7 @@ import { runInAction } from 'mobx';
 import { getDoc, setDoc, updateDoc } from '../../backend/documents';
 import { collection, doc } from '../../backend/refs';
 import { withCallingCode } from '../../../shared/phone-display';
+import { publicCopyRecord } from '../../../shared/records/public-copy';
 import { twoDecimals } from '../../core/formats';
 import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
@@ -205,7 +206,8 @@ export interface PublishArguments {
 export function publicInvoiceMap(invoice: InvoiceModel, company: StoredMap, workspace: { userId: string; companyId: string }, args: PublishArguments, pdfUrl: string, estimateTexts: { footerTitle: string; footerDescription: string; termsConditions: string }): StoredMap {
   const money = twoDecimals;
   const text = (key: string) => (typeof company[key] === 'string' ? (company[key] as string) : '');
-  return {
+  // Every declared key, each of its declared type: the compiler holds the writer to the declaration.
+  return publicCopyRecord.write({
     id: invoice.docId,
     user_id: workspace.userId,
     companyId: workspace.companyId,
@@ -273,7 +275,7 @@ export function publicInvoiceMap(invoice: InvoiceModel, company: StoredMap, work
     velobid_notes: '',
     deposit_paid_amount: -1.0,
     required_signature: false,
-  };
+  });
 }
 
 /**
