@@ -6,32 +6,14 @@
 
 import { twoDecimals } from './money';
 import { withCallingCode } from './phone-display';
+import { invoiceLineRecord, type InvoiceLine } from './records/invoice';
+import { publicCopyRecord } from './records/public-copy';
 
 /** One service line as invoices and the public copies keep it. */
-export interface InvoiceLineFields {
-  serviceId: string;
-  /** The line total as text: "135.0" on invoices, "135.00" on public copies. */
-  total: string;
-  serviceDescription: string;
-  serviceName: string;
-  serviceImageUrl: string;
-  customServiceImageUrl: string;
-  onlineSelfSchedule: boolean;
-  /** "hh:mm:ss" */
-  lengthOfService: string;
-}
+export type InvoiceLineFields = InvoiceLine;
 
 export function invoiceLineToMap(line: InvoiceLineFields): Record<string, unknown> {
-  return {
-    service_id: line.serviceId,
-    Total: line.total,
-    service_description: line.serviceDescription,
-    service_name: line.serviceName,
-    service_image_url: line.serviceImageUrl,
-    custom_service_image_url: line.customServiceImageUrl,
-    online_self_schedule: line.onlineSelfSchedule,
-    length_of_service: line.lengthOfService,
-  };
+  return invoiceLineRecord.write(line);
 }
 
 /** What the copy reads of an estimate's service line. */
@@ -114,7 +96,8 @@ export interface CopyWorkspace {
 /** The copy of `estimate` for the workspace's company, every key it holds. */
 export function publicEstimateMap(estimate: CopiedEstimate, company: CopiedCompany, workspace: CopyWorkspace): Record<string, unknown> {
   const money = twoDecimals;
-  return {
+  // Every declared key, each of its declared type: the compiler holds the writer to the declaration.
+  return publicCopyRecord.write({
     id: estimate.docId,
     user_id: workspace.userId,
     companyId: workspace.companyId,
@@ -184,5 +167,5 @@ export function publicEstimateMap(estimate: CopiedEstimate, company: CopiedCompa
     service_list: estimate.serviceList.map((line) => invoiceLineToMap(invoiceLineOf(line, money))),
     velobid_notes: estimate.velobidNotes,
     deposit_paid_amount: -1.0,
-  };
+  });
 }

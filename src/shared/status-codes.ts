@@ -16,3 +16,6 @@ export function estimateStatusOf(stored: unknown): EstimateStatusCode {
 /** `payment_status` of an invoice. */
 export const PAYMENT_PENDING = 'Pending';
 export const PAYMENT_PAID = 'Paid';
+
+/** An invoice's `pdf_url` while its document is being made. */
+export const INVOICE_PDF_PROCESSING = 'processing';

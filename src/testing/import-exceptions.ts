@@ -3,12 +3,6 @@
 // the code no longer makes. Entries are paths from src; a circle is listed as its files, sorted.
 
 export const KNOWN_SERVER_APP_IMPORTS: readonly string[] = [
-  'server/functions/schedule-confirmation.ts -> app/features/scheduling/model/schedule-model.ts',
-  'server/http/booking-page.ts -> app/features/scheduling/estimate-schedule/schedule-lines.ts',
-  'server/http/booking-page.ts -> app/features/scheduling/model/schedule-model.ts',
-  'server/jobs/recurring-periods.ts -> app/features/invoices/model/invoice-model.ts',
-  'server/jobs/stored-pdfs.ts -> app/features/customers/model/customer-model.ts',
-  'server/jobs/stored-pdfs.ts -> app/features/invoices/model/invoice-model.ts',
 ];
 
 export const KNOWN_KIT_IMPORTS: readonly string[] = [
@@ -476,12 +470,6 @@ export const KNOWN_DEEP_FEATURE_IMPORTS: readonly string[] = [
   'app/shell/workspace-bindings.ts -> app/features/estimates/quick/quick-estimate-entry.ts',
   'app/shell/workspace-bindings.ts -> app/features/invoices/actions/customer-history-actions.ts',
   'app/shell/workspace-bindings.ts -> app/features/support/contact-support-controller.ts',
-  'server/functions/schedule-confirmation.ts -> app/features/scheduling/model/schedule-model.ts',
-  'server/http/booking-page.ts -> app/features/scheduling/estimate-schedule/schedule-lines.ts',
-  'server/http/booking-page.ts -> app/features/scheduling/model/schedule-model.ts',
-  'server/jobs/recurring-periods.ts -> app/features/invoices/model/invoice-model.ts',
-  'server/jobs/stored-pdfs.ts -> app/features/customers/model/customer-model.ts',
-  'server/jobs/stored-pdfs.ts -> app/features/invoices/model/invoice-model.ts',
 ];
 
 export const KNOWN_CYCLES: readonly (readonly string[])[] = [

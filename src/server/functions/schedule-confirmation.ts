@@ -6,7 +6,7 @@
 
 import { MapReadError, type StoredMap } from '../../shared/records/map-read';
 import { calendarValues, CALENDAR_EMAIL_SUBJECT, CALENDAR_TEMPLATE_TEXT, replaceVariables } from '../../shared/message-templates';
-import { ScheduleModel } from '../../app/features/scheduling/model/schedule-model';
+import { readSchedule, type Schedule } from '../../shared/records/schedule';
 import type { WireMap } from '../../wire/values';
 import { AppError, invalidArgument, notFound } from '../errors';
 import { checkDocumentAccess } from '../rules';
@@ -63,9 +63,9 @@ export const sendScheduleConfirmationEmail = defineFunction<ConfirmationArgs>({
     ]);
     if (!companyDoc) throw notFound('The company was not found.');
     if (!requestDoc) throw notFound('The booking request was not found.');
-    let request: ScheduleModel;
+    let request: Schedule;
     try {
-      request = ScheduleModel.fromMap(requestDoc.data as StoredMap, requestId);
+      request = readSchedule(requestDoc.data as StoredMap, requestId);
     } catch (error) {
       if (error instanceof MapReadError) throw new AppError('failed-precondition', `The booking request cannot be read: ${error.message}`);
       throw error;

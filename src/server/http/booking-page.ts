@@ -21,8 +21,7 @@ import { newId } from '../../wire/paths';
 import type { DocumentData } from '../../wire/values';
 import { PACKAGE_ESTIMATE } from '../../shared/records/estimate';
 import { estimateLineRecord, type EstimateLine } from '../../shared/records/estimate-line';
-import { ScheduleModel, type ScheduleServiceModel } from '../../app/features/scheduling/model/schedule-model';
-import { scheduleLineOfService } from '../../app/features/scheduling/estimate-schedule/schedule-lines';
+import { scheduleLineOfService, scheduleMap, type ScheduleLine } from '../../shared/records/schedule';
 import { escapeHtml } from '../../shared/html-escape';
 import { htmlDocument, type Page } from '../auth/pages';
 import { refuseWhileWaiting } from '../auth/deps';
@@ -84,7 +83,7 @@ interface Booking {
 
 /** The request lines, the appointment's length and whether a line is a service booked online. */
 interface Work {
-  lines: ScheduleServiceModel[];
+  lines: ScheduleLine[];
   lengthMs: number;
   offered: boolean;
 }
@@ -214,7 +213,7 @@ export function requestRecord(id: string, booking: Booking, opening: Opening, cu
   const code = customer ? int(customer.country_code, 0) : 0;
   const phone = customer && text(customer.phone_number, 50) !== '' ? `+${code}${text(customer.phone_number, 50)}` : text(e.customer_phone, 100);
   const email = (customer && text(customer.email, 300)) || text(e.customer_email, 300);
-  const record = new ScheduleModel({
+  return scheduleMap({
     docId: id,
     scheduleMainReferenceId: booking.estimateId,
     scheduleMainReferenceType: text(e.estimate_type, 100) || 'Standard Estimate',
@@ -242,8 +241,7 @@ export function requestRecord(id: string, booking: Booking, opening: Opening, cu
     manageScheduleAssignedUsers: { [opening.memberId]: {} },
     scheduleServicesList: booking.work.lines,
     scheduleRequestAt: now,
-  });
-  return record.toMap() as DocumentData;
+  }) as DocumentData;
 }
 
 function checkedNotes(value: unknown): string {

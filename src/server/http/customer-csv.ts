@@ -6,6 +6,7 @@
 import parsePhoneNumber, { getCountryCallingCode, isSupportedCountry } from 'libphonenumber-js';
 import { RESIDENTIAL, storedAddress } from '../../shared/address';
 import { readCsvRows, STRICT_CSV } from '../../shared/csv/csv-rows';
+import { customerRecord } from '../../shared/records/customer';
 import { newId } from '../../wire/paths';
 import type { DocumentData } from '../../wire/values';
 import { invalidArgument } from '../errors';
@@ -173,32 +174,24 @@ export function customersFromCsv(text: string, now: number, makeId: () => string
       id,
       tagNames: tagNamesOf(cell('tags')),
       leadName: cell('lead_source'),
-      // The stored shape of a customer, every key written as the app's own record writes it.
-      data: {
-        doc_id: id,
-        first_name: firstName,
-        last_name: lastName,
-        country_code: code,
-        country_name: phoneCountry(code, phone),
-        created_at: createdAt(cell('created_at'), now, rowNumber),
+      // The stored shape of a customer, written through its shared declaration as the app writes it.
+      data: customerRecord.write({
+        ...customerRecord.blank(),
+        docId: id,
+        firstName,
+        lastName,
+        countryCode: code,
+        countryName: phoneCountry(code, phone),
+        createdAt: createdAt(cell('created_at'), now, rowNumber),
         email,
-        image: '',
-        leadType: '',
-        path: '',
-        phone_number: phone,
-        stripe_customer_id: '',
-        stripe_customer_connect_account_id: '',
-        stripe_setup_secret: '',
+        phoneNumber: phone,
         notes: cell('notes'),
-        company_name: cell('company_name'),
-        customer_addresses_list: addressesOf(cell),
-        customer_tags_list: [],
-        blacklist_customer: flag(cell, 'blacklisted', false, rowNumber),
-        send_email_automation: flag(cell, 'email_automation', true, rowNumber),
-        send_sms_notification: flag(cell, 'sms_notifications', true, rowNumber),
-        is_contact_form_approved: null,
-        contact_form_approved_at: null,
-      },
+        companyName: cell('company_name'),
+        customerAddressesList: addressesOf(cell),
+        blacklistCustomer: flag(cell, 'blacklisted', false, rowNumber),
+        sendEmailAutomation: flag(cell, 'email_automation', true, rowNumber),
+        sendSmsNotification: flag(cell, 'sms_notifications', true, rowNumber),
+      }) as DocumentData,
     });
   });
   return { customers, unplacedColumns: placement.unplaced };

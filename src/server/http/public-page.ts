@@ -9,6 +9,7 @@ import type { LimitPolicy } from '../auth/rate-limit';
 import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
 import { isAppError } from '../errors';
+import { mapsIn, readPublicCopy, shownText, wholeNumber } from '../../shared/records/public-copy';
 
 const MINUTE = 60_000;
 /** One client opening pages: plenty for a customer, not for a loop guessing ids. */
@@ -19,16 +20,12 @@ export const ACTION_CLIENT_POLICY: LimitPolicy = { maxEvents: 30, windowMs: 10 *
 export const ATTEMPTS = 5;
 export const WEB_ADDRESS = /^https?:\/\/[^\s"'<>]+$/i;
 
-export const text = (value: WireValue | undefined, max = 5000): string => (typeof value === 'string' ? value.slice(0, max) : typeof value === 'number' ? String(value) : '');
-export const int = (value: WireValue | undefined, fallback: number): number => {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number(value.trim());
-  return fallback;
-};
+// The copy's reading rules, shared with its declaration; the pages read stored records by them too.
+export const text = (value: WireValue | undefined, max = 5000): string => shownText(value, max);
+export const int = (value: WireValue | undefined, fallback: number): number => wholeNumber(value, fallback);
 
 export function mapsOf(value: WireValue | undefined): DocumentData[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((v): v is DocumentData => typeof v === 'object' && v !== null && !Array.isArray(v));
+  return mapsIn(value) as DocumentData[];
 }
 
 /** An id of ours: one path segment of plain characters. */
@@ -39,12 +36,14 @@ export function isPlainId(id: string): boolean {
 /** The copy `public_invoices/{id}` and the workspace it names, when both ids are plain. */
 export async function findCopy(ctx: AppContext, id: string): Promise<{ copy: DocumentData; userId: string; companyId: string } | null> {
   if (!isPlainId(id)) return null;
-  const copy = await ctx.store.get(`public_invoices/${id}`);
-  if (!copy) return null;
-  const userId = text(copy.data.user_id, 200);
-  const companyId = text(copy.data.companyId, 200);
+  const stored = await ctx.store.get(`public_invoices/${id}`);
+  if (!stored) return null;
+  // Read through the copy's declaration: every key the pages draw is there with its type.
+  const copy = readPublicCopy(stored.data) as DocumentData;
+  const userId = text(copy.user_id, 200);
+  const companyId = text(copy.companyId, 200);
   if (!isPlainId(userId) || !isPlainId(companyId)) return null;
-  return { copy: copy.data, userId, companyId };
+  return { copy, userId, companyId };
 }
 
 const GROUPED = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });

@@ -10,15 +10,21 @@ import { RESIDENTIAL, storedAddress } from '../../shared/address';
 import { moneyFigures } from '../../shared/money';
 import type { PricedLine, QuoteService } from '../../shared/matrix-pricing';
 import { publicEstimateMap, type CopiedEstimate } from '../../shared/public-estimate-copy';
+import { customerRecord as customerDeclaration } from '../../shared/records/customer';
+import { maps } from '../../shared/records/declare';
+import { estimateRecord as estimateDeclaration, PDF_IN_PROGRESS, STANDARD_ESTIMATE } from '../../shared/records/estimate';
+import { DEFAULT_INDUSTRY, estimateLineRecord } from '../../shared/records/estimate-line';
+import type { StoredMap } from '../../shared/records/map-read';
 import type { DocumentData, WireValue } from '../../wire/values';
 import type { DocumentStore } from '../db/store';
 import { zoneOf } from './booking-slots';
 import { text } from './public-page';
 
 export const CREATED_FROM_QUOTE = 'Velobid';
-export const STANDARD_ESTIMATE = 'Standard Estimate';
-const PDF_IN_PROGRESS = 'in_progress';
-const DEFAULT_INDUSTRY = 'Power Washing';
+export { STANDARD_ESTIMATE };
+
+// The stored records are written through their shared declarations; the lines given are kept as made.
+const storedEstimate = estimateDeclaration.with({ serviceList: maps('service_list'), originalServicesList: maps('original_service_list') });
 
 /** What the visitor told about themselves. */
 export interface QuoteContact {
@@ -64,31 +70,20 @@ export function customerRecord(id: string, contact: QuoteContact, phone: Custome
     zip_code: contact.zipCode,
     is_primary_address: true,
   });
-  return {
-    doc_id: id,
-    first_name: contact.firstName,
-    last_name: contact.lastName,
-    country_code: phone.countryCode,
-    country_name: phone.countryName,
-    created_at: now,
+  return customerDeclaration.write({
+    ...customerDeclaration.blank(),
+    docId: id,
+    firstName: contact.firstName,
+    lastName: contact.lastName,
+    countryCode: phone.countryCode,
+    countryName: phone.countryName,
+    createdAt: now,
     email: contact.email,
-    image: '',
-    leadType: '',
-    path: '',
-    phone_number: phone.number,
-    stripe_customer_id: '',
-    stripe_customer_connect_account_id: '',
-    stripe_setup_secret: '',
-    notes: '',
-    company_name: '',
-    customer_addresses_list: formatted === '' ? [] : [address],
-    customer_tags_list: [],
-    blacklist_customer: false,
-    send_email_automation: true,
-    send_sms_notification: true,
-    is_contact_form_approved: null,
-    contact_form_approved_at: null,
-  };
+    phoneNumber: phone.number,
+    customerAddressesList: formatted === '' ? [] : [address],
+    sendEmailAutomation: true,
+    sendSmsNotification: true,
+  }) as DocumentData;
 }
 
 const int = (value: WireValue | undefined): number => (typeof value === 'number' && Number.isSafeInteger(value) ? value : 0);
@@ -96,29 +91,25 @@ const texts = (value: WireValue | undefined): string[] => (Array.isArray(value) 
 
 /** One estimate line of a catalogue service, as the app's line record writes it. */
 export function serviceLineMap(service: QuoteService, stored: DocumentData, line: Pick<PricedLine, 'quantity' | 'total' | 'answered'>): DocumentData {
-  return {
+  return estimateLineRecord.write({
+    ...estimateLineRecord.blank(),
     image: service.image,
-    is_hourly: false,
-    service_description: service.description,
-    service_id: service.id,
-    sq_ft_area: line.quantity,
-    sq_ft_price: service.unitPrice,
-    price_type: service.priceType,
-    flat_rate: service.minimum,
-    service_total: line.total,
-    sr_no: int(stored.sr_no),
-    hourly_price: 0,
-    custom_service_image_url: '',
-    hours: 0,
-    service_name: service.name,
-    order_to_show: int(stored.order_to_show),
+    serviceDescription: service.description,
+    serviceId: service.id,
+    sqFtArea: line.quantity,
+    sqFtPrice: service.unitPrice,
+    priceType: service.priceType,
+    flatRate: service.minimum,
+    serviceTotal: line.total,
+    srNo: int(stored.sr_no),
+    serviceName: service.name,
+    orderToShow: int(stored.order_to_show),
     industry: text(stored.industry, 200) || DEFAULT_INDUSTRY,
-    length_of_service: text(stored.length_of_service, 20) || '00:00:00',
-    online_self_schedule: stored.online_self_schedule === true,
-    matrix_categories_list: line.answered as WireValue[],
-    service_categories_list: texts(stored.service_categories_list),
-    savedMapData: null,
-  };
+    lengthOfService: text(stored.length_of_service, 20) || '00:00:00',
+    onlineSelfSchedule: stored.online_self_schedule === true,
+    matrixCategoriesList: line.answered as StoredMap[],
+    serviceCategoriesList: texts(stored.service_categories_list),
+  }) as DocumentData;
 }
 
 /** What the estimate is made of. */
@@ -151,68 +142,38 @@ export function estimateRecord(q: QuoteEstimate): DocumentData {
   const company = q.company;
   const when = DateTime.fromMillis(q.now, { zone: zoneOf('', text(company.current_timezone, 100)) });
   const figures = quoteFigures(q.lines, company);
-  return {
-    doc_id: q.id,
+  return storedEstimate.write({
+    ...storedEstimate.blank(),
+    docId: q.id,
     address: formattedAddress(q.contact),
-    address_id: '',
-    bottom_photo_descriptions: [],
-    bottom_photos: [],
-    customer_id: q.customerId,
-    customer_name: `${q.contact.firstName} ${q.contact.lastName}`,
-    customer_phone: q.customerPhone,
-    customer_email: q.contact.email,
-    customer_company_name: '',
-    online_self_schedule: company.online_self_schedule === true,
+    customerId: q.customerId,
+    customerName: `${q.contact.firstName} ${q.contact.lastName}`,
+    customerPhone: q.customerPhone,
+    customerEmail: q.contact.email,
+    onlineSelfSchedule: company.online_self_schedule === true,
     date: when.toFormat('MM/dd/yyyy'),
-    created_at: q.now,
-    paid_at: 0,
-    accepted_at: 0,
-    declined_at: 0,
+    createdAt: q.now,
     // The customer wrote it on the page: seen already.
-    viewed_at: q.now,
-    customer_address_latitude: 0,
-    customer_address_longitude: 0,
-    estimate_no: String(q.number),
-    estimate_status: 0,
-    schedule_status: '',
-    estimate_pdf_url: '',
-    documents: [],
-    estimate_terms_conditions: text(company.estimate_terms_conditions),
-    footer_description: text(company.estimate_footer_description),
-    footer_title: text(company.estimate_footer_title),
-    invoice_id: '',
-    invoice_status: false,
-    lead_name: '',
-    payment_status: false,
+    viewedAt: q.now,
+    estimateNo: String(q.number),
+    estimateStatus: 0,
+    estimateTermsConditions: text(company.estimate_terms_conditions),
+    footerDescription: text(company.estimate_footer_description),
+    footerTitle: text(company.estimate_footer_title),
     time: when.toFormat('hh:mm a'),
     total: figures.total,
-    discount_amount: 0,
-    discount_per: 0,
-    tax_amount: figures.taxAmount,
-    tax_rate_per: figures.taxRate,
-    sub_total: figures.subTotal,
-    deposit_paid_amount: -1,
-    deposit_percentage: 0,
-    deposit_amount: 0,
-    is_deposit_paid: false,
-    deposit_paid_at: 0,
-    estimate_type: STANDARD_ESTIMATE,
-    discount_percentage_enabled: false,
-    deposit_percentage_enabled: false,
-    service_list: q.lines,
-    package_list: [],
-    original_service_list: q.offered,
-    original_packages_list: [],
-    created_from: CREATED_FROM_QUOTE,
-    customer_status: 0,
-    velobid_notes: q.notes,
+    taxAmount: figures.taxAmount,
+    taxRatePer: figures.taxRate,
+    subTotal: figures.subTotal,
+    estimateType: STANDARD_ESTIMATE,
+    serviceList: q.lines,
+    originalServicesList: q.offered,
+    createdFrom: CREATED_FROM_QUOTE,
+    velobidNotes: q.notes,
     // As a new estimate of the app asks for one.
-    required_signature: true,
-    signature_url: '',
-    estimate_pdf_generation_status: PDF_IN_PROGRESS,
-    client_message: '',
-    is_quick_estimate: false,
-  };
+    requiredSignature: true,
+    estimatePdfGenerationStatus: PDF_IN_PROGRESS,
+  }) as DocumentData;
 }
 
 const num = (value: WireValue | undefined): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);

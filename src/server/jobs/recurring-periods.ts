@@ -10,7 +10,7 @@
 import { createHash } from 'node:crypto';
 import { DateTime } from 'luxon';
 import { isIntervalName, periodStartSeconds, type IntervalName } from '../../shared/invoice-recurrence';
-import { INVOICE_PDF_PROCESSING, PAYMENT_PENDING } from '../../app/features/invoices/model/invoice-model';
+import { INVOICE_PDF_PROCESSING, PAYMENT_PENDING } from '../../shared/status-codes';
 import { twoDecimals } from '../../shared/money';
 import type { Write } from '../../wire/protocol';
 import type { DocumentData, WireValue } from '../../wire/values';

@@ -6,9 +6,10 @@
 // the address and "done". Bad input fails the run: it is logged and the status stays for a retry.
 
 import type { DocumentCompany, DocumentPhase, EstimateDocumentInput, InvoiceDocumentInput } from '../../shared/documents';
-import { CustomerModel } from '../../app/features/customers/model/customer-model';
+import { readCustomer } from '../../shared/records/customer';
 import { PACKAGE_ESTIMATE, PDF_IN_PROGRESS, readEstimate } from '../../shared/records/estimate';
-import { INVOICE_PDF_PROCESSING, InvoiceModel } from '../../app/features/invoices/model/invoice-model';
+import { readInvoice } from '../../shared/records/invoice';
+import { INVOICE_PDF_PROCESSING } from '../../shared/status-codes';
 import { CurrencyService } from '../../shared/currencies';
 import { displayPhone } from '../../shared/phone-display';
 import type { Write } from '../../wire/protocol';
@@ -128,7 +129,7 @@ export async function estimateInputOf(ctx: AppContext, doc: StoredDocument): Pro
     footerOf(ctx, place, 'estimate_pdf'),
     estimate.customerId === '' ? null : ctx.store.get(companyCollectionPath(place, 'customers_master', estimate.customerId)),
   ]);
-  const customer = customerDoc ? CustomerModel.fromMap({ ...customerDoc.data, doc_id: estimate.customerId }) : null;
+  const customer = customerDoc ? readCustomer(customerDoc.data, estimate.customerId) : null;
   const [firstName = '', ...rest] = estimate.customerName.split(' ');
   const isPackage = estimate.estimateType === PACKAGE_ESTIMATE;
   return {
@@ -164,7 +165,7 @@ export async function estimateInputOf(ctx: AppContext, doc: StoredDocument): Pro
 
 export async function invoiceInputOf(ctx: AppContext, doc: StoredDocument): Promise<InvoiceDocumentInput> {
   const place = placeOf(doc.path)!;
-  const invoice = InvoiceModel.fromMap({ ...doc.data, doc_id: place.docId }, true);
+  const invoice = readInvoice(doc.data, true, place.docId);
   const [{ company }, footer, source] = await Promise.all([
     companyOf(ctx, place),
     footerOf(ctx, place, 'invoice_pdf'),

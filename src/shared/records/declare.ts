@@ -94,6 +94,29 @@ export function nested<T>(key: string, entry: Entry<T>): Field<T | null> {
   };
 }
 
+/**
+ * The field as a person without price rights reads it: always `value`, the stored one never
+ * looked at (so an odd stored figure cannot fail the read either).
+ */
+export function concealed<T>(field: Field<T>, value: T): Field<T> {
+  return { key: field.key, read: () => value, write: field.write, blank: field.blank };
+}
+
+/** A text kept only when set: a missing one reads as undefined and is not written. */
+export function maybeText(key: string): Field<string | undefined> {
+  return {
+    key,
+    read(map) {
+      const value = map[key];
+      if (value === undefined || value === null) return undefined;
+      if (typeof value !== 'string') throw new MapReadError(key, 'a text', value);
+      return value;
+    },
+    write: (value) => value,
+    blank: () => undefined,
+  };
+}
+
 /** A field with a reading rule of its own. */
 export function custom<T>(key: string, read: (map: StoredMap) => T, blank: () => T, write: (value: T) => unknown = (value) => value): Field<T> {
   return { key, read, write, blank };
@@ -108,7 +131,7 @@ export interface RecordType<D extends Fields> extends Entry<FieldsOf<D>> {
   readonly keys: readonly string[];
   /** Reads a stored map; fields named in `known` are taken from there and not read. */
   read(map: StoredMap, known?: Partial<FieldsOf<D>>): FieldsOf<D>;
-  /** Exactly the stored keys, in declaration order; lists are new lists. */
+  /** The stored keys in declaration order, but none whose value is undefined; lists are new lists. */
   write(values: FieldsOf<D>): StoredMap;
   blank(): FieldsOf<D>;
   /** Copies the declared fields onto `target`, a missing one as its blank value. */
@@ -135,7 +158,10 @@ export function defineRecord<D extends Fields>(fields: D): RecordType<D> {
     },
     write(values) {
       const out: StoredMap = {};
-      for (const [prop, field] of table) out[field.key] = field.write((values as Record<string, unknown>)[prop]);
+      for (const [prop, field] of table) {
+        const value = field.write((values as Record<string, unknown>)[prop]);
+        if (value !== undefined) out[field.key] = value;
+      }
       return out;
     },
     blank() {

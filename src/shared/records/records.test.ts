@@ -1,16 +1,45 @@
 import { describe, expect, it } from 'vitest';
+import { publicInvoiceMap } from '../../app/features/invoices/invoice-save';
+import { InvoiceModel } from '../../app/features/invoices/model/invoice-model';
+import { publicEstimateMap } from '../public-estimate-copy';
 import { bool, defineRecord, int, list, num, text, texts } from './declare';
+import { companyLinksRecord, companyRecord, readCompany } from './company';
+import { customerRecord, readCustomer } from './customer';
 import { attachedDocumentRecord, estimateRecord, readEstimate } from './estimate';
 import { estimateLineRecord, estimatePackageRecord } from './estimate-line';
+import { attachmentRecord, invoiceLineRecord, invoicePackageRecord, invoiceRecord, invoiceWithoutPrices, readInvoice, recurringPeriodRecord } from './invoice';
 import { MapReadError, type StoredMap } from './map-read';
+import { publicCopyRecord, readPublicCopy } from './public-copy';
+import { readSchedule, scheduleLineRecord, scheduleMap, scheduleRecord, timerSpanRecord } from './schedule';
 
-const RECORDS = { estimate: estimateRecord, line: estimateLineRecord, package: estimatePackageRecord, document: attachedDocumentRecord };
+const RECORDS = {
+  estimate: estimateRecord,
+  line: estimateLineRecord,
+  package: estimatePackageRecord,
+  document: attachedDocumentRecord,
+  invoice: invoiceRecord,
+  'invoice read without prices': invoiceWithoutPrices,
+  'invoice line': invoiceLineRecord,
+  'invoice package': invoicePackageRecord,
+  attachment: attachmentRecord,
+  'recurring period': recurringPeriodRecord,
+  schedule: scheduleRecord,
+  'schedule line': scheduleLineRecord,
+  'timer span': timerSpanRecord,
+  customer: customerRecord,
+  company: companyRecord,
+  'company links': companyLinksRecord,
+  'public copy': publicCopyRecord,
+};
 
-describe.each(Object.entries(RECORDS))('%s record', (_, record) => {
+/** Keys a blank record leaves out: they are written only when set. */
+const UNSET: Record<string, string[]> = { schedule: ['title', 'description'] };
+
+describe.each(Object.entries(RECORDS))('%s record', (name, record) => {
   it('writes exactly its declared keys, and reads back what it wrote', () => {
     const blank = record.blank();
     const stored = record.write(blank as never);
-    expect(Object.keys(stored)).toEqual(record.keys);
+    expect(Object.keys(stored)).toEqual(record.keys.filter((key) => !(UNSET[name] ?? []).includes(key)));
     expect(record.read(stored)).toEqual(blank);
   });
 
@@ -78,5 +107,139 @@ describe('reading an estimate', () => {
     const estimate = readEstimate({ ...stored, total: 'hidden', doc_id: undefined }, false, 'e2');
     expect([estimate.total, estimate.subTotal, estimate.docId]).toEqual([0, 0, 'e2']);
     expect(estimate.serviceList[0].serviceTotal).toBe(120.5);
+  });
+});
+
+describe('reading an invoice', () => {
+  const stored = {
+    ...invoiceRecord.write(invoiceRecord.blank()),
+    doc_id: undefined,
+    invoice_number: '17',
+    total: '96.75',
+    tip_amount: 3,
+    documents: [{ image: 'https://files/a.pdf', type: true }],
+    service_list: [{ service_name: 'Wash', Total: '96.75' }],
+    packages_list: [{ doc_id: 'k1', package_price: 40, package_quantity: 3, package_total: 120, package_description: 'Gold', package_name: 'Gold', favorite: true }],
+  };
+
+  it('takes the id it is given, digits as the number, older attachments and package ids as they were kept', () => {
+    const invoice = readInvoice(stored, true, 'i1');
+    expect([invoice.docId, invoice.invoiceNumber, invoice.total, invoice.tipAmount]).toEqual(['i1', 17, 96.75, 3]);
+    expect(invoice.documents[0]).toMatchObject({ url: 'https://files/a.pdf', type: 'file' });
+    expect(invoice.packagesList[0].packageId).toBe('k1');
+    expect(stored.documents[0].type).toBe(true);
+  });
+
+  it('without prices never looks at a figure, nor at a line figure, and keeps the rest', () => {
+    const odd = { ...stored, tip_amount: 'x', paid_amount: [], service_list: [{ service_name: 'Wash', Total: 5 }], packages_list: [{ ...stored.packages_list[0], package_price: 'x' }] };
+    const invoice = readInvoice(odd, false, 'i1');
+    expect([invoice.total, invoice.tipAmount, invoice.paidAmount, invoice.serviceList[0].total, invoice.packagesList[0].packagePrice]).toEqual([0, 0, 0, '', 0]);
+    expect(invoice.invoiceNumber).toBe(17);
+    expect(() => readInvoice(odd, true, 'i1')).toThrow('"tip_amount"');
+  });
+});
+
+describe('reading a calendar entry', () => {
+  it('reads the occurrences as the series, takes the id it is given for a missing one, and writes a title only when set', () => {
+    const stored = scheduleMap({
+      docId: '',
+      title: 'Team day',
+      recurrenceDataList: [{ ...scheduleRecord.blank(), docId: 'o1', recurrenceItemIndex: 0 }],
+      scheduleServicesList: [{ ...scheduleLineRecord.blank(), scheduleServiceName: 'Wash' }],
+    });
+    expect(Object.keys(stored).slice(-3)).toEqual(['timerData', 'title', 'isEvent']);
+    const entry = readSchedule({ ...stored, recurrence_data_list: [{ doc_id: 'o1' }] }, 'r1');
+    expect(entry.docId).toBe('r1');
+    expect(entry.title).toBe('Team day');
+    expect(entry.recurrenceDataList[0]).toMatchObject({ docId: 'o1', title: undefined, recurrenceDataList: [] });
+    expect(() => readSchedule({ recurrence_data_list: [{ customer_name: 3 }] })).toThrow('"customer_name"');
+  });
+
+  it.each<[string, unknown, number, boolean]>([
+    ['a number', 2.5, 2.5, false],
+    ['a text with blanks', ' 2.5 ', 2.5, false],
+    ['letters', 'two', 0, false],
+    ['a truth value', true, 0, true],
+    ['the text TRUE', 'TRUE', 0, true],
+    ['nothing', null, 0, false],
+  ])('a line reads hours and the hourly mark from %s', (_, value, hours, hourly) => {
+    const line = scheduleLineRecord.read({ hours: value, hourly_price: value, is_hourly_service: value });
+    expect([line.hours, line.hourlyPrice, line.isHourlyService]).toEqual([hours, hours, hourly]);
+  });
+});
+
+describe('reading a customer', () => {
+  it.each<[string, StoredMap, Partial<ReturnType<typeof readCustomer>>]>([
+    ['a stored customer missing its keys: no name, no country, no texts, e-mails on', {}, { firstName: 'No Name', countryCode: 0, countryName: '', sendSmsNotification: false, sendEmailAutomation: true, isContactFormApproved: undefined }],
+    ['the older padded first name wins', { first_name: 'Ann', ' first_name': 'Anne' }, { firstName: 'Anne' }],
+    ['a calling code kept as text', { country_code: ' 44 ' }, { countryCode: 44 }],
+    ['a calling code that is no whole number', { country_code: 1.5 }, { countryCode: 0 }],
+    ['tag ids of any kind, as text', { customer_tags_list: [7, 'a'] }, { customerTagsList: ['7', 'a'] }],
+    ['the empty address entries older documents hold', { customer_addresses_list: [null, { city: 'Austin' }] }, { customerAddressesList: [{ city: 'Austin' }] }],
+  ])('%s', (_, stored, expected) => {
+    expect(readCustomer(stored, 'c1')).toMatchObject({ docId: 'c1', ...expected });
+  });
+
+  it('a new customer starts in the US with texts on; unset approvals are written as null', () => {
+    expect(customerRecord.blank()).toMatchObject({ countryCode: 1, countryName: 'US', sendSmsNotification: true, sendEmailAutomation: true });
+    expect(customerRecord.write(customerRecord.blank())).toMatchObject({ is_contact_form_approved: null, contact_form_approved_at: null });
+  });
+});
+
+describe('reading a company', () => {
+  const stored = { address: '', company_name: 'Acme', country_code: 1, country_name: 'US', email: '', image: '', path: '', phone_number: '', stripeMerchantId: '', user_id: 'u1', website: '' };
+
+  it('reads the switches a stored company lacks as on, the currency as dollars, and the id it is given', () => {
+    expect(readCompany(stored, 'co1')).toMatchObject({ doc_id: 'co1', tips_on_invoice: true, estimate_signature: true, currency_name: 'USD', currency_Symbol: '$', industry: 'Power Washing', company_custom_links: { invoice_paid_success_custom_link: '' } });
+    expect(companyRecord.blank()).toMatchObject({ tips_on_invoice: false, estimate_signature: false, currency_name: '' });
+  });
+
+  it.each<[string, StoredMap, string]>([
+    ['without its required keys', {}, 'address'],
+    ['a percentage written as text', { ...stored, tax_percentage: '8' }, 'tax_percentage'],
+    ['a calling code that is a real', { ...stored, country_code: 1.5 }, 'country_code'],
+  ])('refuses a company %s', (_, map, key) => {
+    expect(() => readCompany(map, 'co1')).toThrow(`"${key}"`);
+  });
+});
+
+describe('the public copy', () => {
+  it('each writer writes exactly the declared keys, in their order', () => {
+    const workspace = { userId: 'u1', companyId: 'c1' };
+    const company = { company_name: 'Acme', address: '', phone_number: '', country_code: 1, email: '', image: '', currency_name: 'USD', currency_Symbol: '$' };
+    const estimate = readEstimate({ ...estimateRecord.write(estimateRecord.blank()), doc_id: 'e1' }, true);
+    expect(Object.keys(publicEstimateMap(estimate, company, workspace))).toEqual(publicCopyRecord.keys);
+    const args = { customerCompanyName: '', customerEmail: '', customerPhone: '', countryCode: '1', id: 'i1', pdfBytes: new Uint8Array(), invoiceOnly: true, linkText: '' };
+    const invoiceCopy = publicInvoiceMap(InvoiceModel.empty(), company, workspace, args, '', { footerTitle: '', footerDescription: '', termsConditions: '' });
+    expect(Object.keys(invoiceCopy)).toEqual(publicCopyRecord.keys);
+  });
+
+  it('reads whatever a copy holds without failing, each key with its declared type, and keeps keys it does not name', () => {
+    const copy = readPublicCopy({
+      total: 12.5,
+      company_name: ['x'],
+      invoice_number: '17',
+      stripe_subscription_interval_count: 'x',
+      required_signature: 'true',
+      is_deposit_paid: true,
+      estimate_bottom_image_urls: ['https://a', 3, null],
+      service_list: [{ service_name: 'Wash', Total: '5.00' }, 'x', null],
+      deposit_paid_amount: '3',
+      viewed_at: 5,
+    });
+    expect(copy).toMatchObject({
+      total: '12.5',
+      company_name: '',
+      invoice_number: 17,
+      stripe_subscription_interval_count: 0,
+      required_signature: false,
+      is_deposit_paid: true,
+      estimate_bottom_image_urls: ['https://a', '3', ''],
+      service_list: [{ service_name: 'Wash', Total: '5.00' }],
+      deposit_paid_amount: -1,
+      viewed_at: 5,
+      packages_list: [],
+      user_id: '',
+    });
   });
 });

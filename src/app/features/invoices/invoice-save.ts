@@ -8,6 +8,7 @@ import { getDoc, setDoc, updateDoc } from '../../backend/documents';
 import { collection, doc } from '../../backend/refs';
 import { runTransaction } from '../../backend/transactions';
 import { withCallingCode } from '../../../shared/phone-display';
+import { publicCopyRecord } from '../../../shared/records/public-copy';
 import { twoDecimals } from '../../core/formats';
 import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
@@ -233,7 +234,8 @@ export interface PublishArguments {
 export function publicInvoiceMap(invoice: InvoiceModel, company: StoredMap, workspace: { userId: string; companyId: string }, args: PublishArguments, pdfUrl: string, estimateTexts: { footerTitle: string; footerDescription: string; termsConditions: string }): StoredMap {
   const money = twoDecimals;
   const text = (key: string) => (typeof company[key] === 'string' ? (company[key] as string) : '');
-  return {
+  // Every declared key, each of its declared type: the compiler holds the writer to the declaration.
+  return publicCopyRecord.write({
     id: invoice.docId,
     user_id: workspace.userId,
     companyId: workspace.companyId,
@@ -301,7 +303,7 @@ export function publicInvoiceMap(invoice: InvoiceModel, company: StoredMap, work
     velobid_notes: '',
     deposit_paid_amount: -1.0,
     required_signature: false,
-  };
+  });
 }
 
 /**

@@ -4,10 +4,10 @@
 // attachment through the upload.
 
 import { makeAutoObservable, observableRef } from 'mobx';
-import { MapReadError, optionalInt, optionalString, type StoredMap } from '../../core/map-read';
+import { ATTACHMENT_FILE, ATTACHMENT_IMAGE, attachmentRecord } from '../../../shared/records/invoice';
+import type { StoredMap } from '../../core/map-read';
 
-export const ATTACHMENT_IMAGE = 'image';
-export const ATTACHMENT_FILE = 'file';
+export { ATTACHMENT_FILE, ATTACHMENT_IMAGE };
 
 /** Extensions that make a picked file a picture; compared exactly, so ".JPG" is a file. */
 export const IMAGE_EXTENSIONS: readonly string[] = ['jpg', 'jpeg', 'png'];
@@ -59,28 +59,15 @@ export class AttachmentModel {
    * rewritten in place to the text form, so writing it back stores the new form.
    */
   static getType(map: StoredMap): string {
-    const stored = map.type;
-    if (typeof stored === 'boolean') {
-      const type = stored ? ATTACHMENT_FILE : ATTACHMENT_IMAGE;
-      map.type = type;
-      return type;
-    }
-    if (typeof stored !== 'string') throw new MapReadError('type', 'a text or a truth value', stored);
-    return stored;
+    const type = attachmentRecord.fields.type.read(map);
+    if (typeof map.type === 'boolean') map.type = type;
+    return type;
   }
 
   /** Older maps kept the address under `image`. */
   static fromMap(map: StoredMap): AttachmentModel {
-    const url = map.url ?? map.image;
-    if (url !== undefined && url !== null && typeof url !== 'string') throw new MapReadError(map.url === undefined ? 'image' : 'url', 'a text', url);
-    return new AttachmentModel({
-      url: url ?? '',
-      type: AttachmentModel.getType(map),
-      createdAt: optionalInt(map, 'created_at'),
-      path: optionalString(map, 'path'),
-      mimeType: optionalString(map, 'mime_type'),
-      fileExtension: optionalString(map, 'file_extension'),
-    });
+    AttachmentModel.getType(map);
+    return new AttachmentModel(attachmentRecord.read(map));
   }
 
   /** A newly picked file, not yet stored. */
@@ -110,14 +97,7 @@ export class AttachmentModel {
   }
 
   toMap(): AttachmentMap {
-    return {
-      url: this.url,
-      type: this.type,
-      created_at: this.createdAt,
-      path: this.path,
-      mime_type: this.mimeType,
-      file_extension: this.fileExtension,
-    };
+    return attachmentRecord.write(this) as AttachmentMap;
   }
 }
 

@@ -1,6 +1,7 @@
 // One service line as invoices and the customers' public copies keep it.
 
-import { optionalBool, optionalString, requireString, type StoredMap } from '../../../core/map-read';
+import type { StoredMap } from '../../../core/map-read';
+import { invoiceLineRecord, invoiceLineWithoutPrices } from '../../../../shared/records/invoice';
 import { invoiceLineOf, invoiceLineToMap, type InvoiceLineFields } from '../../../../shared/public-estimate-copy';
 import type { EstimateServiceModel } from '../../estimates/model/estimate-service-model';
 
@@ -15,16 +16,7 @@ export class InvoiceService {
 
   /** Without prices the stored `Total` is not even looked at: it reads as the empty text. */
   static fromMap(map: StoredMap, includePrices: boolean): InvoiceService {
-    return new InvoiceService({
-      serviceId: optionalString(map, 'service_id'),
-      total: includePrices ? requireString(map, 'Total') : '',
-      serviceDescription: optionalString(map, 'service_description'),
-      serviceName: requireString(map, 'service_name'),
-      serviceImageUrl: optionalString(map, 'service_image_url'),
-      customServiceImageUrl: optionalString(map, 'custom_service_image_url'),
-      onlineSelfSchedule: optionalBool(map, 'online_self_schedule'),
-      lengthOfService: optionalString(map, 'length_of_service', '00:00:00'),
-    });
+    return new InvoiceService((includePrices ? invoiceLineRecord : invoiceLineWithoutPrices).read(map));
   }
 
   toMap(): StoredMap {

@@ -1,7 +1,8 @@
 // One billed period of a recurring invoice, as the back end records it on the main invoice.
 // Periods carry no price figures, so they read the same with or without prices.
 
-import { requireInt, requireString, type StoredMap } from '../../../core/map-read';
+import { recurringPeriodRecord } from '../../../../shared/records/invoice';
+import type { StoredMap } from '../../../core/map-read';
 
 export class RecurringInvoiceDataMapModel {
   constructor(
@@ -16,10 +17,11 @@ export class RecurringInvoiceDataMapModel {
   ) {}
 
   static fromMap(map: StoredMap): RecurringInvoiceDataMapModel {
-    return new RecurringInvoiceDataMapModel(requireInt(map, 'finalized_at'), requireInt(map, 'paid_at'), requireString(map, 'new_doc_id'), requireString(map, 'stripe_invoice_id'), requireString(map, 'stripe_invoice_url'));
+    const period = recurringPeriodRecord.read(map);
+    return new RecurringInvoiceDataMapModel(period.finalizedAt, period.paidAt, period.newDocId, period.stripeInvoiceId, period.stripeInvoiceUrl);
   }
 
   toMap(): StoredMap {
-    return { finalized_at: this.finalizedAt, paid_at: this.paidAt, new_doc_id: this.newDocId, stripe_invoice_id: this.stripeInvoiceId, stripe_invoice_url: this.stripeInvoiceUrl };
+    return recurringPeriodRecord.write(this);
   }
 }

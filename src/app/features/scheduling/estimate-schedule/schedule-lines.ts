@@ -3,33 +3,13 @@
 
 import type { EstimatePackageModel } from '../../estimates/model/estimate-package-model';
 import type { EstimateLine } from '../../../../shared/records/estimate-line';
+import { PACKAGE_SERVICE, PER_QUANTITY, scheduleLineOfService as lineOfService } from '../../../../shared/records/schedule';
 import { DEFAULT_SERVICE_LENGTH, ScheduleServiceModel } from '../model/schedule-model';
 
-export const HOURLY_SERVICE = 'Hourly Service';
-export const STANDARD_SERVICE = 'Standard Service';
-export const PACKAGE_SERVICE = 'Package';
-export const PER_QUANTITY = 'Per Quantity';
+export { HOURLY_SERVICE, PACKAGE_SERVICE, PER_QUANTITY, STANDARD_SERVICE } from '../../../../shared/records/schedule';
 
 export function scheduleLineOfService(line: Omit<EstimateLine, 'savedMapData'>): ScheduleServiceModel {
-  return new ScheduleServiceModel({
-    docId: line.serviceId,
-    scheduleServiceImageUrl: line.image,
-    scheduleServiceName: line.serviceName,
-    scheduleServiceDescription: line.serviceDescription,
-    scheduleServiceType: line.isHourly ? HOURLY_SERVICE : STANDARD_SERVICE,
-    scheduleServicePriceType: line.priceType,
-    lengthOfService: line.lengthOfService,
-    onlineSelfSchedule: line.onlineSelfSchedule,
-    areaUnits: line.sqFtArea,
-    areaUnitPrice: line.sqFtPrice,
-    // A line priced by quantity alone keeps its amount as the flat rate.
-    flatRate: line.flatRate !== 0 ? line.flatRate : line.sqFtArea * line.sqFtPrice,
-    hourlyPrice: line.hourlyPrice,
-    hours: line.hours,
-    srNo: line.srNo,
-    isFavoritePackage: false,
-    isHourlyService: line.isHourly,
-  });
+  return new ScheduleServiceModel(lineOfService(line));
 }
 
 export function scheduleLineOfPackage(line: EstimatePackageModel): ScheduleServiceModel {

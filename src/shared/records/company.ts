@@ -1,0 +1,85 @@
+// The one record of a company, stored as user_master/{ownerId}/company_master/{companyId}.
+// Readers put the document id under `doc_id` before reading; creation does not store it. The
+// fields are named by their stored keys. A stored company missing a switch reads it as the app
+// has always offered it (tips and signatures on); the open company before the first load has
+// every switch off.
+
+import { bool, custom, defineRecord, int, num, text, type FieldsOf } from './declare';
+import { DEFAULT_INDUSTRY } from './estimate-line';
+import { optionalMap, type StoredMap } from './map-read';
+
+export const DEFAULT_MEASUREMENT_SYSTEM = 'US (Imperial)';
+export { DEFAULT_INDUSTRY };
+
+export const companyLinksRecord = defineRecord({
+  invoice_paid_success_custom_link: text('invoice_paid_success_custom_link'),
+});
+
+export type CompanyLinks = FieldsOf<typeof companyLinksRecord.fields>;
+
+const required = { required: true } as const;
+
+/** All 45 stored keys in their order (never `invoice_no`, which only creation writes). */
+export const companyRecord = defineRecord({
+  doc_id: text('doc_id', required),
+  address: text('address', required),
+  company_name: text('company_name', required),
+  country_code: int('country_code', required),
+  country_name: text('country_name', required),
+  email: text('email', required),
+  estimate_no: int('estimate_no'),
+  image: text('image', required),
+  isFAQ: bool('isFAQ'),
+  path: text('path', required),
+  phone_number: text('phone_number', required),
+  status: int('status'),
+  stripeMerchantId: text('stripeMerchantId', required),
+  tips_on_invoice: bool('tips_on_invoice', { fallback: true }),
+  user_id: text('user_id', required),
+  website: text('website', required),
+  currency_name: text('currency_name', { fallback: 'USD' }),
+  currency_Symbol: text('currency_Symbol', { fallback: '$' }),
+  measurement_system: text('measurement_system', { fallback: DEFAULT_MEASUREMENT_SYSTEM }),
+  industry: text('industry', { fallback: DEFAULT_INDUSTRY }),
+  estimate_footer_description: text('estimate_footer_description'),
+  estimate_footer_title: text('estimate_footer_title'),
+  estimate_terms_conditions: text('estimate_terms_conditions'),
+  invoice_accepted_payment_methods: text('invoice_accepted_payment_methods'),
+  invoice_payment_terms: text('invoice_payment_terms'),
+  quickbooks_company_id: text('quickbooks_company_id'),
+  quickbooks_access_token: text('quickbooks_access_token'),
+  quickbooks_refresh_token: text('quickbooks_refresh_token'),
+  is_quickbooks_syncing_started: bool('is_quickbooks_syncing_started'),
+  is_quickbooks_syncing_finished: bool('is_quickbooks_syncing_finished'),
+  quickbooks_syncing_started_at: int('quickbooks_syncing_started_at'),
+  quickbooks_syncing_finished_at: int('quickbooks_syncing_finished_at'),
+  is_quickbooks_syncing_finished_with_error: bool('is_quickbooks_syncing_finished_with_error'),
+  quickbooks_tax_agency_id: text('quickbooks_tax_agency_id'),
+  quickbooks_tax_code_id: text('quickbooks_tax_code_id'),
+  // Percentages accept any number (an integer 8 reads as 8.0) but never a number written as text.
+  tax_percentage: num('tax_percentage'),
+  convenience_fee_percentage: num('convenience_fee_percentage'),
+  is_email_automation_enabled: bool('is_email_automation_enabled'),
+  twilio_account_sid: text('twilio_account_sid'),
+  twilio_auth_token: text('twilio_auth_token'),
+  current_timezone: text('current_timezone'),
+  sync_to_google_calendar: bool('sync_to_google_calendar'),
+  online_self_schedule: bool('online_self_schedule'),
+  company_custom_links: custom<CompanyLinks>(
+    'company_custom_links',
+    (map: StoredMap) => {
+      const value = optionalMap(map, 'company_custom_links');
+      return value ? companyLinksRecord.read(value) : companyLinksRecord.blank();
+    },
+    () => companyLinksRecord.blank(),
+    (links) => companyLinksRecord.write(links),
+  ),
+  estimate_signature: bool('estimate_signature', { fallback: true }),
+});
+
+export type Company = FieldsOf<typeof companyRecord.fields>;
+
+/** Reads a stored company as plain data (the back end's reader); the id is `docId` when given. */
+export function readCompany(map: StoredMap, docId?: string): Company {
+  return companyRecord.read(map, docId === undefined ? undefined : { doc_id: docId });
+}

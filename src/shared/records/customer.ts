@@ -1,0 +1,98 @@
+// The one customer record of a company:
+// user_master/{userId}/company_master/{companyId}/customers_master/{customerId}. Contact-form
+// requests and the campaigns' contact lists keep the same shape. A new customer and a stored one
+// missing a key differ: a new one starts in the US with texts on, a stored one without them has
+// no country and no texts.
+
+import { bool, custom, defineRecord, int, list, text, type Field, type FieldsOf } from './declare';
+import { MapReadError, optionalBool, optionalInt, optionalString, type StoredMap } from './map-read';
+
+export const NO_NAME = 'No Name';
+
+/** Any stored value as a whole decimal number; 0 when it is none (1.5, "1.0", "x"). */
+function callingCode(map: StoredMap): number {
+  const value = map['country_code'];
+  if (value === undefined || value === null) return 0;
+  const text = String(value).trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
+
+function firstNameOf(map: StoredMap): string {
+  // Older documents were written with a blank before the key; that copy wins.
+  const padded = map[' first_name'];
+  if (padded !== undefined && padded !== null) return optionalString(map, ' first_name');
+  return optionalString(map, 'first_name', NO_NAME);
+}
+
+/** Each tag id as text, whatever was stored. */
+function tagsOf(map: StoredMap): string[] {
+  const value = map['customer_tags_list'];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new MapReadError('customer_tags_list', 'a list', value);
+  return value.map((entry) => String(entry));
+}
+
+/** A value that may be unset: undefined when missing, written as null. */
+function unset<T>(key: string, read: (map: StoredMap) => T): Field<T | undefined> {
+  return custom(
+    key,
+    (map) => (map[key] === undefined || map[key] === null ? undefined : read(map)),
+    () => undefined,
+    (value) => value ?? null,
+  );
+}
+
+/**
+ * The addresses with the empty entries older documents hold dropped; each read by `entry`.
+ * The shared reading keeps each address map as it is stored (a copy).
+ */
+export function addressList<T>(entry: { read(map: StoredMap): T; write(value: T): StoredMap }): Field<T[]> {
+  const key = 'customer_addresses_list';
+  const all = list(key, entry);
+  return {
+    ...all,
+    read(map) {
+      const value = map[key];
+      if (Array.isArray(value)) return all.read({ [key]: value.filter((item) => item !== null && item !== undefined) });
+      return all.read(map);
+    },
+  };
+}
+
+/** The 23 stored keys in their order. */
+export const customerRecord = defineRecord({
+  docId: text('doc_id', { required: true }),
+  firstName: custom('first_name', firstNameOf, () => ''),
+  lastName: text('last_name'),
+  /** The phone's calling code (1, 44); 0 when the stored value was not a whole number. */
+  countryCode: custom('country_code', callingCode, () => 1),
+  /** The phone's country as two capital letters, despite the key's name. */
+  countryName: text('country_name', { blank: 'US', fallback: '' }),
+  createdAt: int('created_at'),
+  email: text('email'),
+  image: text('image'),
+  /** Id of the customer's lead source; empty for none. */
+  leadType: text('leadType'),
+  path: text('path'),
+  phoneNumber: text('phone_number'),
+  stripeMainAccountCustomerId: text('stripe_customer_id'),
+  stripeConnectAccountCustomerId: text('stripe_customer_connect_account_id'),
+  stripeSetupSecret: text('stripe_setup_secret'),
+  notes: text('notes'),
+  companyName: text('company_name'),
+  customerAddressesList: addressList({ read: (map) => ({ ...map }), write: (map: StoredMap) => ({ ...map }) }),
+  /** Ids of the company's tags. */
+  customerTagsList: custom('customer_tags_list', tagsOf, () => [], (value) => [...value]),
+  blacklistCustomer: bool('blacklist_customer'),
+  sendEmailAutomation: bool('send_email_automation', { blank: true }),
+  sendSmsNotification: bool('send_sms_notification', { blank: true, fallback: false }),
+  isContactFormApproved: unset('is_contact_form_approved', (map) => optionalBool(map, 'is_contact_form_approved')),
+  contactFormApprovedAt: unset('contact_form_approved_at', (map) => optionalInt(map, 'contact_form_approved_at')),
+});
+
+export type Customer = FieldsOf<typeof customerRecord.fields>;
+
+/** Reads a stored customer as plain data (the back end's reader); the id is `docId` when given. */
+export function readCustomer(map: StoredMap, docId?: string): Customer {
+  return customerRecord.read(map, docId === undefined ? undefined : { docId });
+}

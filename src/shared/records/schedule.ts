@@ -1,0 +1,219 @@
+// Everything on the company's calendar: one document of
+// user_master/{userId}/company_master/{companyId}/schedule_master/{id}: a job from an estimate, a
+// job or event made on the calendar, a recurring series with its occurrences nested in it, a
+// customer's booking request. One reader for all of them, so an occurrence is read exactly as its
+// series is. The back end writes booking requests and reads them back to confirm them.
+
+import { bool, custom, defineRecord, int, list, maybeText, num, text, texts, type Field, type FieldsOf } from './declare';
+import type { EstimateLine } from './estimate-line';
+import { isStoredMap, MapReadError, type StoredMap } from './map-read';
+
+export const DEFAULT_SERVICE_LENGTH = '00:00:00';
+
+export const HOURLY_SERVICE = 'Hourly Service';
+export const STANDARD_SERVICE = 'Standard Service';
+export const PACKAGE_SERVICE = 'Package';
+export const PER_QUANTITY = 'Per Quantity';
+
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/** The text form of whatever is stored, read as a number; anything else is 0. */
+function numberFromText(key: string): Field<number> {
+  return custom(
+    key,
+    (map) => {
+      const value = map[key];
+      if (value === undefined || value === null) return 0;
+      if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+      const text = String(value);
+      return DECIMAL.test(text) && Number.isFinite(Number(text.trim())) ? Number(text.trim()) : 0;
+    },
+    () => 0,
+  );
+}
+
+/** True only for a stored true or any text reading "true" whatever its case. */
+function truthFromText(key: string): Field<boolean> {
+  return custom(
+    key,
+    (map) => {
+      const value = map[key];
+      return value !== undefined && value !== null && String(value).toLowerCase() === 'true';
+    },
+    () => false,
+  );
+}
+
+/** An instant that may be unset (null). */
+function stamp(key: string): Field<number | null> {
+  return custom(
+    key,
+    (map) => {
+      const value = map[key];
+      if (value === undefined || value === null) return null;
+      if (typeof value !== 'number' || !Number.isInteger(value)) throw new MapReadError(key, 'an integer', value);
+      return value;
+    },
+    () => null,
+  );
+}
+
+/** The assignees, each with a map of its own (anything else stored reads as an empty map). */
+function assignees(key: string): Field<Record<string, StoredMap>> {
+  const copy = (value: Record<string, unknown>) => Object.fromEntries(Object.entries(value).map(([id, entry]) => [id, isStoredMap(entry) ? { ...entry } : {}]));
+  return custom(
+    key,
+    (map) => {
+      const value = map[key];
+      if (value === undefined || value === null) return {};
+      if (!isStoredMap(value)) throw new MapReadError(key, 'a map', value);
+      return copy(value);
+    },
+    () => ({}),
+    copy,
+  );
+}
+
+/** One span of the job timer; `endTime` is missing while it runs. */
+export const timerSpanRecord = defineRecord({
+  startTime: stamp('startTime'),
+  endTime: stamp('endTime'),
+  byUserId: custom<string | null>(
+    'byUserId',
+    (map) => {
+      const by = map.byUserId;
+      if (by !== undefined && by !== null && typeof by !== 'string') throw new MapReadError('byUserId', 'a text', by);
+      return by ?? null;
+    },
+    () => null,
+  ),
+});
+
+export type TimerSpan = FieldsOf<typeof timerSpanRecord.fields>;
+
+/** One service or package line of a job. */
+export const scheduleLineRecord = defineRecord({
+  docId: text('doc_id'),
+  scheduleServiceImageUrl: text('schedule_service_image_url'),
+  scheduleServiceName: text('schedule_service_name'),
+  scheduleServiceDescription: text('schedule_service_description'),
+  /** "Standard Service", "Hourly Service" or "Package" */
+  scheduleServiceType: text('schedule_service_type'),
+  scheduleServicePriceType: text('schedule_service_price_type'),
+  /** "hh:mm:ss" */
+  lengthOfService: text('length_of_service', { blank: DEFAULT_SERVICE_LENGTH }),
+  onlineSelfSchedule: bool('online_self_schedule'),
+  areaUnits: num('area_units'),
+  areaUnitPrice: num('area_unit_price'),
+  flatRate: num('flat_rate'),
+  hourlyPrice: numberFromText('hourly_price'),
+  hours: numberFromText('hours'),
+  srNo: int('sr_no'),
+  isFavoritePackage: truthFromText('is_favorite_package'),
+  isHourlyService: truthFromText('is_hourly_service'),
+});
+
+export type ScheduleLine = FieldsOf<typeof scheduleLineRecord.fields>;
+
+/** The job line of an estimate's service line. */
+export function scheduleLineOfService(line: Omit<EstimateLine, 'savedMapData'>): ScheduleLine {
+  return {
+    docId: line.serviceId,
+    scheduleServiceImageUrl: line.image,
+    scheduleServiceName: line.serviceName,
+    scheduleServiceDescription: line.serviceDescription,
+    scheduleServiceType: line.isHourly ? HOURLY_SERVICE : STANDARD_SERVICE,
+    scheduleServicePriceType: line.priceType,
+    lengthOfService: line.lengthOfService,
+    onlineSelfSchedule: line.onlineSelfSchedule,
+    areaUnits: line.sqFtArea,
+    areaUnitPrice: line.sqFtPrice,
+    // A line priced by quantity alone keeps its amount as the flat rate.
+    flatRate: line.flatRate !== 0 ? line.flatRate : line.sqFtArea * line.sqFtPrice,
+    hourlyPrice: line.hourlyPrice,
+    hours: line.hours,
+    srNo: line.srNo,
+    isFavoritePackage: false,
+    isHourlyService: line.isHourly,
+  };
+}
+
+/** A series' occurrences, read and written as the series is. */
+const occurrences: Field<Schedule[]> = list('recurrence_data_list', {
+  read: (map) => scheduleRecord.read(map),
+  write: (occurrence) => scheduleRecord.write(occurrence),
+});
+
+const scheduleFields = {
+  docId: text('doc_id'),
+  /** The estimate the job was made from; empty for jobs and events made on the calendar. */
+  scheduleMainReferenceId: text('schedule_main_reference_id'),
+  /** The estimate's type, or "Custom Event". */
+  scheduleMainReferenceType: text('schedule_main_reference_type'),
+  industry: text('industry'),
+  /** "MM/dd/yyyy" */
+  scheduleDate: text('schedule_date'),
+  /** "9:00 AM" as the picker writes it; "09:00 AM" elsewhere. */
+  scheduleStartTime: text('schedule_start_time'),
+  scheduleEndTime: text('schedule_end_time'),
+  scheduleNotes: text('schedule_notes'),
+  /** "", "Pending", "Done", "Pending Request", "Accepted Request" */
+  scheduleStatus: text('schedule_status'),
+  customerName: text('customer_name'),
+  customerPhone: text('customer_phone'),
+  customerEmail: text('customer_email'),
+  customerId: text('customer_id'),
+  customerAddress: text('customer_address'),
+  customerAddressId: text('customer_address_id'),
+  /** The stored key of a series' recurrence type. */
+  recurrenceType: text('recurrence_type'),
+  /** "MM/dd/yyyy" */
+  recurrenceEndDate: text('recurrence_end_date'),
+  customerAddressLatitude: num('customer_address_latitude'),
+  customerAddressLongitude: num('customer_address_longitude'),
+  estimateTotal: num('estimate_total'),
+  isPaidEstimate: bool('is_paid_estimate'),
+  isRecurring: bool('is_recurring'),
+  /** True on a document's own record, false on its occurrences (the stored key is spelt so). */
+  isRecurrenceMainReferance: bool('is_recurrence_main_referance'),
+  /** -1 on a document's own record; the position in `recurrenceDataList` on an occurrence. */
+  recurrenceItemIndex: int('recurrence_item_index'),
+  scheduledAt: int('scheduled_at'),
+  scheduleStartsAt: int('schedule_starts_at'),
+  scheduleEndsAt: int('schedule_ends_at'),
+  scheduleAssignedUserIds: texts('schedule_assigned_user_ids'),
+  /** The assignees again, each with an empty map. */
+  manageScheduleAssignedUsers: assignees('manage_schedule_assigned_users'),
+  scheduleServicesList: list('schedule_services_list', scheduleLineRecord),
+  recurrenceDataList: occurrences,
+  syncedToGoogleCalendar: bool('synced_to_google_calendar'),
+  googleCalendarEventId: text('google_calendar_event_id'),
+  lastUpdateGoogleCalendar: int('last_update_google_calendar'),
+  scheduleRequestAt: int('schedule_request_at'),
+  scheduleRequestAcceptedAt: int('schedule_request_accepted_at'),
+  /** Carried along as read. */
+  status: text('status'),
+  timerData: list('timerData', timerSpanRecord),
+  /** An event's title; written only when set. */
+  title: maybeText('title'),
+  description: maybeText('description'),
+  isEvent: bool('isEvent'),
+};
+
+export interface Schedule extends Omit<FieldsOf<typeof scheduleFields>, 'recurrenceDataList'> {
+  recurrenceDataList: Schedule[];
+}
+
+export const scheduleRecord = defineRecord(scheduleFields);
+
+/** Reads a stored calendar entry; `id` stands in for a missing or empty `doc_id`. */
+export function readSchedule(map: StoredMap, id = ''): Schedule {
+  const schedule = scheduleRecord.read(map);
+  if (schedule.docId === '') schedule.docId = id;
+  return schedule;
+}
+
+/** The stored map of an entry given in part, the rest blank. */
+export function scheduleMap(fields: Partial<Schedule>): StoredMap {
+  return scheduleRecord.write({ ...scheduleRecord.blank(), ...fields });
+}
