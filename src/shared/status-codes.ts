@@ -16,3 +16,7 @@ export function estimateStatusOf(stored: unknown): EstimateStatusCode {
 /** `payment_status` of an invoice. */
 export const PAYMENT_PENDING = 'Pending';
 export const PAYMENT_PAID = 'Paid';
+
+/** `schedule_status` of a booking request as the booking page writes it, and once the owner accepted it. */
+export const PENDING_REQUEST = 'Pending Request';
+export const ACCEPTED_REQUEST = 'Accepted Request';
