@@ -6,7 +6,8 @@
 import { runInAction } from 'mobx';
 import { getDoc, setDoc, updateDoc } from '../../backend/documents';
 import { collection, doc } from '../../backend/refs';
-import { runTransaction } from '../../backend/transactions';
+import { runTransaction, type Transaction } from '../../backend/transactions';
+import { payInvoice, paymentMonthKey } from '../../../shared/transitions/invoice-paid';
 import { withCallingCode } from '../../../shared/phone-display';
 import { twoDecimals } from '../../core/formats';
 import { errorText, log } from '../../core/log';
@@ -162,10 +163,11 @@ export async function saveInvoiceData(controller: InvoiceController, isEdit: boo
       const data = (await tx.get(ref)).data();
       if (!data) throw new Error(`No invoice ${invoice.docId}`);
       const write = writableInvoiceMap(invoice, stored);
-      tx.update(ref, write);
+      const paid = paidBySave ? await paymentOfSave(tx, controller, { ...data, ...write, doc_id: invoice.docId }, { saveTime, markEstimate: fromEstimate }) : {};
+      tx.update(ref, { ...write, ...paid });
       // The customer's copy goes in the same commit, from the invoice as it is now stored, so the
       // invoice page never shows figures the invoice does not hold.
-      const saved = InvoiceModel.fromMap({ ...data, ...write, doc_id: invoice.docId }, true);
+      const saved = InvoiceModel.fromMap({ ...data, ...write, ...paid, doc_id: invoice.docId }, true);
       tx.set(doc(controller.backend.db, PUBLIC_COPIES, invoice.docId), publicInvoiceMap(saved, company, { userId, companyId }, saveArguments(controller), saved.invoicePdfUrl, controller.estimateTexts(saved.estimateId)), { merge: true });
     });
   } else {
@@ -177,7 +179,17 @@ export async function saveInvoiceData(controller: InvoiceController, isEdit: boo
     });
     const map = writableInvoiceMap(invoice, undefined);
     delete map['invoice_number'];
-    invoiceNumber = await writeNumberedInvoice(controller.backend, { userId, companyId }, ref, map);
+    const company = await companyMap(controller);
+    // The copy, and a payment the form records, go in the commit that numbers the invoice.
+    invoiceNumber = await writeNumberedInvoice(controller.backend, { userId, companyId }, ref, map, async (tx, number) => {
+      const record = { ...map, invoice_number: number, doc_id: invoice.docId };
+      // A retry of a save whose answer was lost finds the payment booked already.
+      const bookedBefore = (await tx.get(ref)).data()?.['payment_status'] === PAYMENT_PAID;
+      const paid = paidBySave && !bookedBefore ? await paymentOfSave(tx, controller, record, { saveTime, markEstimate: fromEstimate }) : {};
+      Object.assign(map, paid);
+      const saved = InvoiceModel.fromMap({ ...record, ...paid }, true);
+      tx.set(doc(controller.backend.db, PUBLIC_COPIES, invoice.docId), publicInvoiceMap(saved, company, { userId, companyId }, saveArguments(controller), saved.invoicePdfUrl, controller.estimateTexts(saved.estimateId)), { merge: true });
+    });
     setupStepDone(SETUP_STEPS.invoice);
     runInAction(() => (invoice.invoiceNumber = invoiceNumber));
     if (fromEstimate && controller.sourceEstimate.docId !== '') void controller.linkEstimate(controller.sourceEstimate.docId, invoice.docId);
@@ -186,13 +198,44 @@ export async function saveInvoiceData(controller: InvoiceController, isEdit: boo
   controller.refreshCurrentInvoice();
   for (const path of removedFiles) void deletePhoto(controller, path);
 
-  if (paidBySave) {
-    if (fromEstimate && invoice.estimateId !== '') void controller.markEstimatePaidQuietly(invoice.estimateId);
-    void controller.bookPaidInvoice(invoice.estimateId === '', invoice, invoice.paidAmount, '');
-  }
-  // A new copy is let in only beside a record already stored under its id, so a new invoice's copy
-  // follows its first commit; the save still fails when it cannot be written.
-  if (!edit) await controller.addPublicInvoiceData(saveArguments(controller));
+  if (paidBySave) void controller.getLatestInvoicesForDashboard().catch(() => undefined);
+}
+
+/**
+ * The payment a save records, read and written inside the save's transaction through the shared
+ * payment: the month's totals and the estimate marked paid are put into `tx`; answers the
+ * invoice's payment fields for the save's own write. `record` is the invoice as the save stores
+ * it, before its payment.
+ */
+async function paymentOfSave(tx: Transaction, controller: InvoiceController, record: StoredMap, options: { saveTime: number; markEstimate: boolean }): Promise<StoredMap> {
+  const { userId, companyId } = controller.ids();
+  const db = controller.backend.db;
+  const company = companyRecordPath({ userId, companyId });
+  const zoneValue = (await tx.get(doc(db, company))).data()?.['current_timezone'];
+  const zone = typeof zoneValue === 'string' ? zoneValue : '';
+  const monthRef = doc(db, 'user_master', userId, 'totals_master', paymentMonthKey({ now: options.saveTime, zone }));
+  const month = (await tx.get(monthRef)).data() ?? null;
+  const estimateId = typeof record['estimate_id'] === 'string' ? record['estimate_id'] : '';
+  const estimateRef = options.markEstimate && estimateId !== '' && !estimateId.includes('/') ? doc(db, company, 'estimate_master', estimateId) : null;
+  const estimate = estimateRef ? ((await tx.get(estimateRef)).data() ?? null) : null;
+  const invoice = controller.currentInvoice;
+  const writes = payInvoice({
+    invoiceId: invoice.docId,
+    invoice: { ...record, payment_status: PAYMENT_PENDING },
+    by: 'owner',
+    now: options.saveTime,
+    paidAt: options.saveTime,
+    zone,
+    month,
+    estimate,
+    // The save writes the copy itself, from the invoice as paid.
+    copyExists: false,
+    tipAmount: invoice.tipAmount,
+    paymentType: invoice.paymentType,
+  });
+  tx.set(monthRef, writes.month.data, { merge: true });
+  if (estimateRef && writes.estimate) tx.update(estimateRef, writes.estimate);
+  return writes.invoice;
 }
 
 /** What a save publishes beside the invoice in hand: no new PDF, no payment link. */
