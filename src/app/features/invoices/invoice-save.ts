@@ -54,11 +54,6 @@ export function writableInvoiceMap(invoice: InvoiceModel, stored: StoredMap | un
   return map;
 }
 
-/** Where the app keeps an invoice's PDF: the workspace's folder, the same place the back end renders to. */
-export function invoicePdfPath(userId: string, companyId: string, docId: string): string {
-  return `${userId}/${companyId}/invoices/${docId}.pdf`;
-}
-
 /**
  * A file name for a downloaded invoice PDF from outside text (the customer's name): no path
  * separators, no control characters, no leading dots.
@@ -238,7 +233,7 @@ async function paymentOfSave(tx: Transaction, controller: InvoiceController, rec
   return writes.invoice;
 }
 
-/** What a save publishes beside the invoice in hand: no new PDF, no payment link. */
+/** What a save publishes beside the invoice in hand: no payment link. */
 function saveArguments(controller: InvoiceController): PublishArguments {
   const invoice = controller.currentInvoice;
   return {
@@ -247,7 +242,6 @@ function saveArguments(controller: InvoiceController): PublishArguments {
     customerPhone: invoice.customerPhone,
     countryCode: String(controller.invoiceCustomer.countryCode ?? ''),
     id: invoice.docId,
-    pdfBytes: new Uint8Array(),
     invoiceOnly: invoice.estimateId === '',
     linkText: '',
   };
@@ -267,7 +261,6 @@ export interface PublishArguments {
   customerPhone: string;
   countryCode: string;
   id: string;
-  pdfBytes: Uint8Array;
   invoiceOnly: boolean;
   linkText: string;
 }
@@ -350,7 +343,8 @@ export function publicInvoiceMap(invoice: InvoiceModel, company: StoredMap, work
 /**
  * Publishes the copy of the invoice with `id` (read from the store with its figures, so a person
  * without prices never publishes zeros); with no invoice and `invoiceOnly` false, the estimate's
- * copy. Bytes given are stored as the invoice's PDF first. Nothing is written when neither exists.
+ * copy. Nothing is written when neither exists. The PDF's address is the stored one: the back end
+ * draws the file from the record as committed and sets it on both.
  */
 export async function addPublicInvoiceData(controller: InvoiceController, args: PublishArguments): Promise<void> {
   const workspace = controller.ids();
@@ -364,14 +358,8 @@ export async function addPublicInvoiceData(controller: InvoiceController, args: 
     await writePublicEstimate(db, EstimateModel.fromMap(estimateData, true, args.id), workspace);
     return;
   }
-  let pdfUrl = invoice.invoicePdfUrl;
-  if (args.pdfBytes.length > 0) {
-    const answer = await controller.backend.storage.upload(invoicePdfPath(workspace.userId, workspace.companyId, args.id), args.pdfBytes, { contentType: 'application/pdf' });
-    pdfUrl = answer.downloadUrl;
-    void controller.updateInvoicePdfLink(args.id, pdfUrl).catch((error: unknown) => log.warn('The invoice PDF address could not be stored', { id: args.id, error: errorText(error) }));
-  }
   const company = await companyMap(controller);
-  await setDoc(doc(db, PUBLIC_COPIES, args.id), publicInvoiceMap(invoice, company, workspace, args, pdfUrl, controller.estimateTexts(invoice.estimateId)), { merge: true });
+  await setDoc(doc(db, PUBLIC_COPIES, args.id), publicInvoiceMap(invoice, company, workspace, args, invoice.invoicePdfUrl, controller.estimateTexts(invoice.estimateId)), { merge: true });
 }
 
 /** Stores the PDF address on the invoice and on its list entries. */
