@@ -19,3 +19,7 @@ export const PAYMENT_PAID = 'Paid';
 
 /** An invoice's `pdf_url` while its document is being made. */
 export const INVOICE_PDF_PROCESSING = 'processing';
+
+/** `schedule_status` of a booking request as the booking page writes it, and once the owner accepted it. */
+export const PENDING_REQUEST = 'Pending Request';
+export const ACCEPTED_REQUEST = 'Accepted Request';

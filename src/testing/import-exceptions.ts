@@ -227,7 +227,6 @@ export const KNOWN_DEEP_FEATURE_IMPORTS: readonly string[] = [
   'app/features/invoices/invoice-controller.ts -> app/features/company/model/company-model.ts',
   'app/features/invoices/invoice-controller.ts -> app/features/customers/customer-controller.ts',
   'app/features/invoices/invoice-controller.ts -> app/features/customers/model/customer-model.ts',
-  'app/features/invoices/invoice-controller.ts -> app/features/documents/invoice-generate-pdf.ts',
   'app/features/invoices/invoice-controller.ts -> app/features/estimates/estimate-numbering.ts',
   'app/features/invoices/invoice-controller.ts -> app/features/estimates/estimates-controller.ts',
   'app/features/invoices/invoice-controller.ts -> app/features/estimates/model/estimate-model.ts',
@@ -474,8 +473,6 @@ export const KNOWN_DEEP_FEATURE_IMPORTS: readonly string[] = [
 
 export const KNOWN_CYCLES: readonly (readonly string[])[] = [
   [
-    'app/features/documents/estimate-generate-pdf.ts',
-    'app/features/documents/invoice-generate-pdf.ts',
     'app/features/estimates/editor/details-step.ts',
     'app/features/estimates/editor/line-editing.ts',
     'app/features/estimates/estimate-numbering.ts',
@@ -484,7 +481,6 @@ export const KNOWN_CYCLES: readonly (readonly string[])[] = [
     'app/features/estimates/pricing-rows.ts',
     'app/features/estimates/quick-estimate-save.ts',
     'app/features/estimates/screens/editor-opening.ts',
-    'app/features/estimates/terms/terms-conditions-controller.ts',
     'app/features/invoices/invoice-controller.ts',
     'app/features/invoices/invoice-numbering.ts',
     'app/features/invoices/invoice-payments.ts',

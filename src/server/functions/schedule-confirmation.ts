@@ -16,8 +16,9 @@ import { defineFunction, type ArgMap } from './registry';
 import { sendMessage } from './send-email';
 import { requireSender } from './sending-rights';
 import { companyRecordPath } from '../../shared/workspace-paths';
+import { ACCEPTED_REQUEST } from '../../shared/status-codes';
 
-export const ACCEPTED_REQUEST = 'Accepted Request';
+export { ACCEPTED_REQUEST };
 
 interface ConfirmationArgs {
   userId: string;

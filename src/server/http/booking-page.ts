@@ -35,8 +35,9 @@ import { ACCEPTED, answerSection, ESTIMATE_PAGE_ROUTE, estimateSections, estimat
 import { PublicCache } from './public-cache';
 import { ATTEMPTS, busyPage, findCopy, int, mapsOf, messagePage, PAGE_CLIENT_POLICY, PAGE_STYLE, pageHeaders, sendPage, text } from './public-page';
 import { companyRecordPath } from '../../shared/workspace-paths';
+import { PENDING_REQUEST } from '../../shared/status-codes';
 
-export const PENDING_REQUEST = 'Pending Request';
+export { PENDING_REQUEST };
 export const REQUEST_MODEL_TYPE = 'Self Schedule Request';
 /** How far ahead a day may be booked. */
 export const BOOKING_DAYS_AHEAD = 180;

@@ -22,6 +22,7 @@ import { AppError, invalidArgument, isAppError } from '../errors';
 import { CHECKOUT_PAID, checkConfirmation, checkoutPaidOf, loadPaymentConfirmationSecret, signConfirmation, type CheckoutPaid } from '../gateways/payments-checkout';
 import { notify } from '../notify';
 import { isInvoicePaid, PAID_ONLINE, payInvoice, paymentMonthKey } from '../../shared/transitions/invoice-paid';
+import { isRecurringInvoice, mainIdOf, periodIdsOf, recurringPaid } from '../../shared/transitions/recurring-paid';
 import {
   ACTION_CLIENT_POLICY,
   ATTEMPTS,
@@ -325,6 +326,32 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
     });
   });
 
+  /** The writes that settle a paid recurring invoice's series; the month is the payment's, as it will stand. */
+  async function seriesWrites(at: { userId: string; companyId: string }, id: string, invoice: DocumentData, now: number, month: { path: string; data: DocumentData }) {
+    const out: { writes: Write[]; preconditions: Precondition[]; cancelSchedule: boolean } = { writes: [], preconditions: [], cancelSchedule: false };
+    if (!isRecurringInvoice(invoice)) return out;
+    const mainId = mainIdOf(invoice);
+    const ids = mainId !== '' ? [mainId] : periodIdsOf(invoice);
+    const read = await ctx.store.getAll(ids.map((other) => companyCollectionPath(at, 'invoice_master', other)));
+    const settled = recurringPaid({
+      invoiceId: id,
+      invoice,
+      paidAt: now,
+      now,
+      main: mainId !== '' ? (read[0]?.data ?? null) : null,
+      periods: mainId !== '' ? [] : ids.map((other, i) => ({ id: other, data: read[i]?.data ?? null })),
+      month: month.data,
+    });
+    for (const doc of read) if (doc) out.preconditions.push({ path: doc.path, version: doc.version });
+    const fields = (values: Record<string, unknown>) => Object.entries(values).map(([key, value]) => ({ field: [key], value: value as WireValue }));
+    if (settled.main) out.writes.push({ op: 'update', path: companyCollectionPath(at, 'invoice_master', mainId), fields: fields(settled.main) });
+    if (settled.entries) out.writes.push({ op: 'update', path: companyCollectionPath(at, 'invoice_master', id), fields: fields({ recurring_invoices_data: settled.entries }) });
+    for (const period of settled.periods) out.writes.push({ op: 'update', path: companyCollectionPath(at, 'invoice_master', period.id), fields: fields(period.fields) });
+    if (settled.month) out.writes.push({ op: 'set', path: month.path, merge: true, data: settled.month as DocumentData });
+    out.cancelSchedule = settled.cancelSchedule;
+    return out;
+  }
+
   /** Pays the invoice the confirmation names, once, in one commit with everything that follows. */
   async function applyCheckoutPaid(event: CheckoutPaid): Promise<Outcome> {
     const { user_id: userId, company_id: companyId, invoice_id: id } = event.data;
@@ -388,6 +415,11 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
           preconditions.push({ path: copyDoc.path, version: copyDoc.version });
           writes.push({ op: 'set', path: copyDoc.path, merge: true, data: paid.copy });
         }
+        // A recurring invoice settles its series as a payment by hand does, in the same commit.
+        const series = await seriesWrites(at, id, invoice, now, { path: monthPath, data: { ...month?.data, ...paid.month.data } as DocumentData });
+        writes.push(...series.writes);
+        preconditions.push(...series.preconditions);
+        if (series.cancelSchedule) ctx.log.warn('a recurring invoice paid online keeps its schedule running', { invoiceId: id });
       }
       try {
         await ctx.store.commit(writes, preconditions);

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createBackend, doc, getDoc, setDoc, updateDoc, type Backend } from '../../app/backend';
+import { createBackend, doc, getDoc, setDoc, updateDoc, writeBatch, type Backend } from '../../app/backend';
 import { readBack, renderPage, SHOTS_DIR } from '../../shared/documents/testing/read-back';
 import { plainPng } from '../../shared/documents/testing/sized-pictures';
 import { EstimateModel, PDF_IN_PROGRESS } from '../../app/features/estimates/model/estimate-model';
@@ -163,7 +163,7 @@ describe('stored PDFs on one back end', () => {
     expect(await built.ctx.store.get(workItemPath('estimate_pdf', estimateRef(w, 'est1').path))).toBeNull();
   });
 
-  it('gives an invoice the app left without its file one, and leaves one that has its file', async () => {
+  it('gives a processing invoice its file and its customer copy the address, and leaves one that has its file', async () => {
     const invoice = InvoiceModel.empty();
     Object.assign(invoice, {
       docId: 'inv1',
@@ -180,10 +180,15 @@ describe('stored PDFs on one back end', () => {
       total: 120,
       invoicePdfGenerationStatus: 'processing',
     });
-    await setDoc(invoiceRef(w, 'inv1'), invoice.toMap());
+    // The invoice's first save, with its copy in the same commit.
+    const first = writeBatch(w.backend.db);
+    first.set(invoiceRef(w, 'inv1'), invoice.toMap());
+    first.set(doc(w.backend.db, 'public_invoices', 'inv1'), { id: 'inv1', user_id: w.uid, companyId: w.companyId, invoice_pdf_url: '', payment_status: 'Pending' });
+    await first.commit();
     await setDoc(invoiceRef(w, 'inv2'), { ...invoice.toMap(), doc_id: 'inv2', invoice_pdf_url: 'https://elsewhere.test/inv2.pdf' });
     const done = await stored(invoiceRef(w, 'inv1'), 'invoice_pdf', 'done');
     expect((done.invoice_pdf_url as string).includes(encodeURIComponent(`${w.uid}/${w.companyId}/invoices/inv1.pdf`))).toBe(true);
+    expect((await getDoc(doc(w.backend.db, 'public_invoices', 'inv1'))).data()).toMatchObject({ invoice_pdf_url: done.invoice_pdf_url, payment_status: 'Pending' });
     const lines = (await pdfLines(done.invoice_pdf_url as string, 'stored-invoice.png')).join('\n');
     expect(lines).toContain('17');
     expect(lines).toContain('Window cleaning');

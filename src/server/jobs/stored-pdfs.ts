@@ -2,14 +2,18 @@
 // renderer's worker thread (the inputs and pictures are read here, from the store).
 // The estimate save marks an estimate "in_progress": the job renders it (prices and documents
 // shown), stores the file and sets `estimate_pdf_url` with the status "". An invoice saved
-// "processing" that the app leaves without `invoice_pdf_url` gets its file the same way, then
-// the address and "done". Bad input fails the run: it is logged and the status stays for a retry.
+// "processing" gets its file the same way, then the address and "done", on the invoice and on its
+// customer copy. These are the only producers of stored PDFs: the file is drawn from the record
+// as committed, on every road that changes it (the app's saves and payments, the checkout, the
+// recurring periods), whether or not a device stays open; the app only reads the addresses.
+// Bad input fails the run: it is logged and the status stays for a retry.
 
 import type { DocumentCompany, DocumentPhase, EstimateDocumentInput, InvoiceDocumentInput } from '../../shared/documents';
 import { readCustomer } from '../../shared/records/customer';
 import { PACKAGE_ESTIMATE, PDF_IN_PROGRESS, readEstimate } from '../../shared/records/estimate';
 import { readInvoice } from '../../shared/records/invoice';
 import { INVOICE_PDF_PROCESSING } from '../../shared/status-codes';
+import { PUBLIC_COPIES } from '../../shared/transitions/invoice-paid';
 import { CurrencyService } from '../../shared/currencies';
 import { displayPhone } from '../../shared/phone-display';
 import type { Write } from '../../wire/protocol';
@@ -25,8 +29,8 @@ import { companyCollectionPath, companyRecordPath } from '../../shared/workspace
 export const ESTIMATE_PDF_WORK = 'estimate_pdf';
 export const INVOICE_PDF_WORK = 'invoice_pdf';
 export const INVOICE_PDF_DONE = 'done';
-/** The app uploads an invoice's PDF itself just after its save; only one it leaves without is ours. */
-export const DEFAULT_INVOICE_GRACE_MS = 2 * 60_000;
+/** As for estimates: a save and the payment that follows it make one file. */
+export const DEFAULT_INVOICE_GRACE_MS = 3_000;
 /**
  * An estimate is drawn once its saves settle: the editor's writes come in bursts, and each one
  * asked again pushes the rendering back, so a burst makes one file.
@@ -216,6 +220,8 @@ interface PdfKind {
   render(ctx: AppContext, renderer: PdfRenderer, doc: StoredDocument, sources: RenderSources): Promise<Uint8Array>;
   folder: string;
   done(address: string): { field: string[]; value: WireValue }[];
+  /** Another document that shows the address, updated in the same commit when it exists. */
+  shownIn?: (docId: string) => string;
 }
 
 const KINDS: PdfKind[] = [
@@ -238,6 +244,7 @@ const KINDS: PdfKind[] = [
       { field: ['invoice_pdf_url'], value: address },
       { field: ['invoice_pdf_generation_status'], value: INVOICE_PDF_DONE },
     ],
+    shownIn: (docId) => `${PUBLIC_COPIES}/${docId}`,
   },
 ];
 
@@ -253,11 +260,18 @@ export function storedPdfWork(ctx: AppContext, renderer: PdfRenderer): WorkKind[
       const bytes = await kind.render(ctx, renderer, doc, { readPicture: (address) => readStoredFile(ctx, address), onTiming: (phase, took) => (ms[phase] = Math.round(took)) });
       if (bytes.length === 0) throw new Error(`The ${kind.folder} PDF of ${item.key} came out empty.`);
       const address = await writeStoredFile(ctx, `${place.userId}/${place.companyId}/${kind.folder}/${place.docId}.pdf`, bytes, 'application/pdf');
-      // Set only while the document still waits, as last read: an answer written meanwhile (the
-      // app's own upload of an invoice's file) is not overwritten.
+      // Set only while the document still waits, as last read: a save meanwhile asked for another
+      // file, which its own run draws.
       const now = await ctx.store.get(item.key);
       if (!kind.waits(now)) return;
-      await work.finish([{ op: 'update', path: item.key, fields: kind.done(address) }], [{ path: now.path, version: now.version }]);
+      const writes: Write[] = [{ op: 'update', path: item.key, fields: kind.done(address) }];
+      const conditions = [{ path: now.path, version: now.version }];
+      const copy = kind.shownIn ? await ctx.store.get(kind.shownIn(place.docId)) : null;
+      if (copy) {
+        writes.push({ op: 'update', path: copy.path, fields: [{ field: ['invoice_pdf_url'], value: address }] });
+        conditions.push({ path: copy.path, version: copy.version });
+      }
+      await work.finish(writes, conditions);
       ctx.log.info('stored PDF rendered', { kind: kind.folder, path: item.key, ms });
     },
   }));

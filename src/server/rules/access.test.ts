@@ -263,6 +263,22 @@ for (const [kind, open] of STORES) {
       for (const { who, writes, ok } of cases) expect(await accessOutcome(() => checkWritesAccess(store, principals[who], writes)), JSON.stringify(writes)).toBe(ok);
     });
 
+    test("a new copy is let in beside its record stored already or written in the same commit, and only in the copy's company", async () => {
+      const invoice = (owner: string, company: string, id: string) => `user_master/${owner}/company_master/${company}/invoice_master/${id}`;
+      const copy = (id: string, owner: string, company: string): Write => ({ op: 'set', path: `public_invoices/${id}`, data: { user_id: owner, companyId: company, total: '1.00' } });
+      const record = (path: string): Write => ({ op: 'set', path, data: { total: 1 } });
+      const cases: [string, Person, Write[], boolean][] = [
+        ['a new invoice and its copy', 'owner', [record(invoice(cast.owner, 'c1', 'new1')), copy('new1', cast.owner, 'c1')], true],
+        ['the copy first, its invoice after', 'owner', [copy('new2', cast.owner, 'c1'), record(invoice(cast.owner, 'c1', 'new2'))], true],
+        ['a copy with no record at all', 'owner', [copy('new3', cast.owner, 'c1')], false],
+        ['a copy whose record the commit also deletes', 'owner', [record(invoice(cast.owner, 'c1', 'new4')), { op: 'delete', path: invoice(cast.owner, 'c1', 'new4') }, copy('new4', cast.owner, 'c1')], false],
+        // The record is the stranger's own, the copy names the owner's company.
+        ["a copy naming another company than its record's", 'stranger', [record(invoice(cast.stranger, 's1', 'new5')), copy('new5', cast.owner, 'c1')], false],
+        ["a record written into a company one cannot reach", 'stranger', [record(invoice(cast.owner, 'c1', 'new6')), copy('new6', cast.owner, 'c1')], false],
+      ];
+      for (const [name, who, writes, ok] of cases) expect(await accessOutcome(() => checkWritesAccess(store, principals[who], writes)), name).toBe(ok);
+    });
+
     test('a pending invitation write may not reach into another owner’s entry', async () => {
       const p = `pending_permissions_invitations/${cast.strangerEmail}`;
       const refused: Write[] = [

@@ -8,7 +8,7 @@ import type { DocumentData } from '../../wire/values';
 import type { Principal } from '../auth/principal';
 import type { DocumentStore } from '../db/store';
 import { permissionDenied, unauthenticated } from '../errors';
-import { commitView, touchedKeys, type PendingWrite } from './commit-view';
+import { commitView, touchedKeys, type CommitView, type PendingWrite } from './commit-view';
 import { memberMayWriteCompanyRecord } from './company-record';
 import { keepsCounter, keepsEstimateNumber } from './estimate-numbers';
 import { memberGrantKeysWellFormed } from './grant-availability';
@@ -298,10 +298,15 @@ async function mayUseCopy(store: DocumentStore, principal: Principal, data: Docu
   );
 }
 
-async function copiesOwnRecord(store: DocumentStore, id: string, data: DocumentData): Promise<boolean> {
+/**
+ * Whether the named company holds an estimate or invoice under the copy's id once the commit is
+ * done: stored already, or written by the same commit (a new record's first save carries its
+ * copy), whose write the rules judge on its own.
+ */
+async function copiesOwnRecord(commit: CommitView, id: string, data: DocumentData): Promise<boolean> {
   const company = `${USERS}/${fieldText(data, 'user_id')}/${COMPANIES}/${fieldText(data, 'companyId')}`;
-  const records = await store.getAll([`${company}/estimate_master/${id}`, `${company}/invoice_master/${id}`]);
-  return records.some((record) => record !== null);
+  const records = await Promise.all([commit.span(`${company}/estimate_master/${id}`), commit.span(`${company}/invoice_master/${id}`)]);
+  return records.some((record) => record !== null && record.after !== null);
 }
 
 async function topLevelAllows(
@@ -326,8 +331,9 @@ async function topLevelAllows(
         if (data && !(await mayUseCopy(store, principal, data))) return false;
       }
       // A new copy is the copy of an estimate or invoice the named company holds under the same
-      // id: nobody can take the id of another workspace's estimate before its copy is written.
-      return states.before !== null || states.after === null || (await copiesOwnRecord(store, id, states.after));
+      // id, or writes in the same commit: nobody can take the id of another workspace's estimate
+      // before its copy is written.
+      return states.before !== null || states.after === null || (await copiesOwnRecord(pending.commit, id, states.after));
     }
     case 'pending_permissions_invitations': {
       if (segments.length !== 2) return false;

@@ -72,7 +72,7 @@ for (const kind of STORES) {
         expect(response.status).toBe(303);
       };
       const told = async () => (await getDocs(collection(db, 'user_master', owner.uid, 'notification_master'))).docs.map((d) => [d.data()['model_id'], d.data()['model_sub_type'], d.data()['body']]);
-      return { ids, controller, state, month, monthKey, payOnPage, told };
+      return { ids, controller, state, month, monthKey, payOnPage, told, db, base };
     }
 
     /** What one payment added to the month: every ratio and line, rounded to cents. */
@@ -115,6 +115,37 @@ for (const kind of STORES) {
       if (app.estimate) expect(app.estimate.payment_status).toBe(true);
       // Only the customer's payment tells the owner.
       expect(await c.told()).toEqual([[c.ids.page, 'invoice_paid_notification', 'Ann Lee paid invoice #7 online.']]);
+    });
+
+    it('a recurring main invoice paid either way pays and books its open periods and stamps its entries alike', async () => {
+      const c = await company('c-series', { estimate_id: '', is_recurring: true, total: 25, sub_total: 25, service_list: [{ service_name: 'Pool', Total: '25.00' }] });
+      const periods = (main: string) => [`${main}-p1`, `${main}-p2`, `${main}-paid`];
+      for (const main of [c.ids.app, c.ids.page]) {
+        const [open1, open2, paid] = periods(main);
+        for (const id of [open1, open2, paid]) {
+          await setDoc(doc(c.db, ...c.base, 'invoice_master', id), { ...InvoiceModel.empty().toMap(), doc_id: id, total: 25, service_list: [{ service_name: 'Pool', Total: '25.00' }], payment_status: id === paid ? 'Paid' : 'Pending', paid_at: id === paid ? 5 : 0, recurrence_main_reference_invoice_doc_id: main });
+        }
+        const entry = (id: string, paidAt: number) => ({ finalized_at: 1, paid_at: paidAt, new_doc_id: id, stripe_invoice_id: '', stripe_invoice_url: '' });
+        await setDoc(doc(c.db, ...c.base, 'invoice_master', main), { recurring_invoices_data: [entry(open1, 0), entry(open2, 0), entry(paid, 5)] }, { merge: true });
+      }
+      const start = await c.month();
+      expect(await c.controller.markInvoiceAsPaid(c.ids.app, false, true, { paymentType: 'Cash' })).toBe(true);
+      const afterApp = await c.month();
+      await c.payOnPage(c.ids.page);
+      const afterPage = await c.month();
+      const series = async (main: string) => {
+        const read = async (id: string) => (await getDoc(doc(c.db, ...c.base, 'invoice_master', id))).data() ?? {};
+        const entries = ((await read(main))['recurring_invoices_data'] as { paid_at: number }[]).map((e) => e.paid_at > 5);
+        return { entries, periods: await Promise.all(periods(main).map(async (id) => [(await read(id))['payment_status'], ((await read(id))['paid_at'] as number) > 5])) };
+      };
+      const settled = { entries: [true, true, true], periods: [['Paid', true], ['Paid', true], ['Paid', false]] };
+      expect(await series(c.ids.app)).toEqual(settled);
+      expect(await series(c.ids.page)).toEqual(settled);
+      if (monthKeyOf(Date.now(), ZONE) !== c.monthKey) return; // the month turned while paying: nothing to compare
+      // The main and its two open periods, each at the main's amount.
+      const booked = { 'ratios.paid_quick_invoices_count': 3, 'ratios.paid_invoices_total': 75, 'quick_invoices.Pool': 75 };
+      expect(added(start, afterApp)).toEqual(booked);
+      expect(added(afterApp, afterPage)).toEqual(booked);
     });
   });
 }

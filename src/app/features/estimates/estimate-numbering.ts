@@ -8,7 +8,7 @@ import { runInAction } from 'mobx';
 import type { Backend } from '../../backend';
 import { getDocs } from '../../backend/documents';
 import { collection, doc, limit, query, where, type DocumentReference } from '../../backend/refs';
-import { runTransaction } from '../../backend/transactions';
+import { runTransaction, type Transaction } from '../../backend/transactions';
 import { openWorkspace } from '../../core/workspace-source';
 import { dateText, decimalText, parseDecimal, timeText } from '../../core/formats';
 import { locator } from '../../core/locator';
@@ -192,6 +192,8 @@ export interface NumberingPlan {
   highestStored?: () => Promise<number>;
   /** Whether a record of the company already holds the number. */
   taken: (number: number) => Promise<boolean>;
+  /** Reads and writes that go in the record's commit once its number is known (its customer copy). */
+  alongside?: (tx: Transaction, number: number) => Promise<void>;
 }
 
 /**
@@ -206,6 +208,7 @@ export async function writeNumbered(backend: Backend, recordRef: DocumentReferen
     async (tx) => {
       const earlier = storedWholeNumber((await tx.get(recordRef)).data()?.[plan.numberKey]);
       if (earlier > 0) {
+        await plan.alongside?.(tx, earlier);
         tx.set(recordRef, { ...map, [plan.numberKey]: plan.stored(earlier) });
         return earlier;
       }
@@ -213,6 +216,7 @@ export async function writeNumbered(backend: Backend, recordRef: DocumentReferen
       let next = Math.max(counter, (await plan.highestStored?.()) ?? 0) + 1;
       // Numbers handed out before the counter was kept in step may lie above it.
       while (await plan.taken(next)) next++;
+      await plan.alongside?.(tx, next);
       tx.update(plan.counterRef, { [plan.counterKey]: next });
       tx.set(recordRef, { ...map, [plan.numberKey]: plan.stored(next) });
       return next;

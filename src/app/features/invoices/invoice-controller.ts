@@ -25,7 +25,7 @@ import type { ScheduleModel } from '../scheduling/model/schedule-model';
 import { applyInvoiceChanges, ASCENDING, DESCENDING, highestInvoiceNumber, openInvoices, sortInvoices, SORT_BY_DATE, SORT_BY_NUMBER } from './invoice-list';
 import { highestStoredInvoiceNumber, INVOICE_COUNTER_KEY, invoicesCollection } from './invoice-numbering';
 import { applyBlankDefaults, applyChosenCustomer, applyComputedTotals, applyEstimateCustomer, applyEstimateLines, applyEstimateTotals, applyJob, PAYMENT_STATUS_OPTIONS, PAYMENT_TERM_OPTIONS } from './invoice-preparing';
-import { DUE_UPON_RECEIPT, InvoiceModel, PAYMENT_PAID, PAYMENT_PENDING } from './model/invoice-model';
+import { InvoiceModel, PAYMENT_PENDING } from './model/invoice-model';
 import { InvoiceService } from './model/invoice-service';
 import type { AttachmentModel } from '../../kit/data/attachment-model';
 import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
@@ -679,14 +679,12 @@ export class InvoiceController {
       const estimate = EstimateModel.fromMap(data, true, estimateId);
       const customer = await this.customerOf(estimate.customerId);
       const invoice = await payments.storedInvoice(this, estimateId, { refusedAsNone: true });
-      let bytes: Uint8Array = new Uint8Array();
       if (invoice && invoice.updatedAt < 1 && !invoice.isRecurring) {
         this.setInvoiceDataForCreateEstimate(false, customer, estimate);
         this.currentInvoice.docId = estimateId;
         this.currentInvoice.invoiceNumber = invoice.invoiceNumber;
         this.currentInvoice.serviceList = services.map((line) => InvoiceService.fromMap(line.toMap(), true));
         await this.saveInvoiceData(true, true);
-        bytes = await this.buildPaidPdf(estimate, customer, this.currentInvoice.copy(), invoice.paymentStatus, 'Search');
       }
       await this.addPublicInvoiceData({
         customerCompanyName: customer.companyName,
@@ -694,7 +692,6 @@ export class InvoiceController {
         customerPhone: customer.phoneNumber,
         countryCode: String(customer.countryCode),
         id: estimateId,
-        pdfBytes: bytes,
         invoiceOnly: false,
         linkText: this.invoicePublicLink,
       });
@@ -728,14 +725,12 @@ export class InvoiceController {
       const paid = await payments.storedInvoice(this, estimate.invoiceId !== '' ? estimate.invoiceId : estimateId);
       Loader.hideLoader();
       if (!paid) return true;
-      const bytes = await this.buildPaidPdf(estimate, customer, paid, PAYMENT_PAID, undefined);
       await this.addPublicInvoiceData({
         customerCompanyName: customer.companyName,
         customerEmail: customer.email,
         customerPhone: customer.phoneNumber,
         countryCode: String(customer.countryCode),
         id: paid.docId,
-        pdfBytes: bytes,
         invoiceOnly: false,
         linkText: this.invoicePublicLink,
       });
@@ -746,46 +741,6 @@ export class InvoiceController {
       return false;
     } finally {
       Loader.hideLoader();
-    }
-  }
-
-  /** The invoice's PDF for a publish; a failed build publishes without bytes. */
-  private async buildPaidPdf(estimate: EstimateModel, customer: CustomerModel, invoice: InvoiceModel, status: string, texts: string | undefined): Promise<Uint8Array> {
-    try {
-      const { invoiceGeneratePdf } = await import('../documents/invoice-generate-pdf');
-      const profile = locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController) : undefined;
-      if (!profile) return new Uint8Array();
-      return await invoiceGeneratePdf({
-        ...payments.pdfTotalsOf(invoice),
-        acceptedPaymentMethods: texts ?? invoice.invoiceAcceptedPaymentMethods,
-        paymentTerms: texts ?? invoice.invoicePaymentTerms,
-        clientMessage: texts ? '' : invoice.clientMessage,
-        companyProfile: profile,
-        customerData: {
-          customer_name: estimate.customerName,
-          email: customer.email,
-          address: estimate.address,
-          customer_company_name: customer.companyName,
-          date: payments.dateTextOf(Date.now()),
-          payment_term: DUE_UPON_RECEIPT,
-          invoice_number: invoice.invoiceNumber,
-        },
-        userId: this.ids().userId,
-        invoiceController: this,
-        invoice,
-        invoiceId: invoice.docId,
-        invoiceNumber: invoice.invoiceNumber,
-        sourceEstimateId: estimate.docId,
-        noSourceEstimate: false,
-        status,
-        services: invoice.serviceList,
-        packages: invoice.packagesList,
-        attachments: invoice.documents,
-        backend: this.backend,
-      });
-    } catch (error) {
-      log.warn('The invoice PDF could not be built; the copy is published without it', { invoiceId: invoice.docId, error: errorText(error) });
-      return new Uint8Array();
     }
   }
 }

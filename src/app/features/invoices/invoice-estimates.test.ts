@@ -130,31 +130,30 @@ it("an estimate's save rebuilds its invoice while it was never edited, and only 
   expect(snacks).toEqual([]);
 });
 
-it("publishes the paid invoice's PDF in the workspace's folder, and publishes without one when the build fails", async () => {
+it("leaves the paid invoice's PDF to the back end, which sets the one file's address on the invoice and on its copy", async () => {
   const owner = await signedIn(server);
   await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: 'c4' });
   const base = ['user_master', owner.uid, 'company_master', 'c4'] as const;
   await setDoc(doc(owner.backend.db, ...base), { company_name: 'Acme', invoice_no: 0 });
-  for (const id of ['ok', 'broken']) await setDoc(doc(owner.backend.db, ...base, 'estimate_master', id), Object.assign(EstimateModel.empty(), { docId: id, estimateNo: id, total: 20 }).toMap());
+  await setDoc(doc(owner.backend.db, ...base, 'estimate_master', 'ok'), Object.assign(EstimateModel.empty(), { docId: 'ok', estimateNo: 'ok', total: 20 }).toMap());
   locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
   locator.put(new PdfCustomDataController(owner.backend));
   const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
   const invoices = locator.put(new InvoiceController({ backend: owner.backend }));
-  const pdf = new Uint8Array([37, 80, 68, 70, 45]);
-  let fail = false;
-  setDocumentRunner({ estimate: async () => pdf, invoice: async () => (fail ? Promise.reject(new Error('no fonts')) : pdf) });
+  // The app draws no stored file any more: a build here would fail the test.
+  setDocumentRunner({ estimate: async () => Promise.reject(new Error('drawn in the app')), invoice: async () => Promise.reject(new Error('drawn in the app')) });
   try {
     await estimates.getEstimate(false, true);
-    await eventually(() => estimates.indexOfEstimate('ok') >= 0 && estimates.indexOfEstimate('broken') >= 0);
+    await eventually(() => estimates.indexOfEstimate('ok') >= 0);
 
     expect(await invoices.confirmEstimatePaid('ok')).toBe(true);
-    const address = await owner.backend.storage.getDownloadUrl(`${owner.uid}/c4/invoices/ok.pdf`);
-    expect(new Uint8Array(await (await fetch(address)).arrayBuffer())).toEqual(pdf);
+    expect((await getDoc(doc(owner.backend.db, 'public_invoices', 'ok'))).data()).toMatchObject({ payment_status: 'Paid' });
+    const invoiceRef = doc(owner.backend.db, ...base, 'invoice_master', 'ok');
+    await expect.poll(async () => (await getDoc(invoiceRef)).data()?.invoice_pdf_generation_status, { timeout: 30_000 }).toBe('done');
+    const address = (await getDoc(invoiceRef)).data()?.invoice_pdf_url as string;
+    expect(address).toBe(await owner.backend.storage.getDownloadUrl(`${owner.uid}/c4/invoices/ok.pdf`));
+    expect(new TextDecoder().decode((new Uint8Array(await (await fetch(address)).arrayBuffer())).slice(0, 5))).toBe('%PDF-');
     expect((await getDoc(doc(owner.backend.db, 'public_invoices', 'ok'))).data()).toMatchObject({ payment_status: 'Paid', invoice_pdf_url: address });
-
-    fail = true;
-    expect(await invoices.confirmEstimatePaid('broken')).toBe(true);
-    expect((await getDoc(doc(owner.backend.db, 'public_invoices', 'broken'))).data()).toMatchObject({ payment_status: 'Paid', invoice_pdf_url: '' });
     expect(snacks).toEqual([]);
   } finally {
     estimates.stopListening();

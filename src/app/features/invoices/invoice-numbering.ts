@@ -6,7 +6,7 @@
 import type { Backend } from '../../backend';
 import { getDocs } from '../../backend/documents';
 import { collection, doc, limit, orderBy, query, where, type DocumentReference } from '../../backend/refs';
-import { storedWholeNumber, writeNumbered } from '../estimates/estimate-numbering';
+import { storedWholeNumber, writeNumbered, type NumberingPlan } from '../estimates/estimate-numbering';
 import { invoiceNumberHeld } from '../../../shared/invoice-number-rule';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
@@ -34,7 +34,7 @@ export async function highestStoredInvoiceNumber(backend: Backend, workspace: In
  * company's next number and moves the counter to it; answers the number. A number an older
  * invoice holds, as a number or as a text, is skipped.
  */
-export async function writeNumberedInvoice(backend: Backend, workspace: InvoiceWorkspace, invoiceRef: DocumentReference, map: Record<string, unknown>): Promise<number> {
+export async function writeNumberedInvoice(backend: Backend, workspace: InvoiceWorkspace, invoiceRef: DocumentReference, map: Record<string, unknown>, alongside?: NumberingPlan['alongside']): Promise<number> {
   const invoices = invoicesCollection(backend, workspace);
   const holds = async (value: unknown) => !(await getDocs(query(invoices, where('invoice_number', '==', value), limit(1)))).empty;
   return writeNumbered(backend, invoiceRef, map, {
@@ -44,5 +44,6 @@ export async function writeNumberedInvoice(backend: Backend, workspace: InvoiceW
     stored: (number) => number,
     highestStored: () => highestStoredInvoiceNumber(backend, workspace),
     taken: (number) => invoiceNumberHeld(number, holds),
+    alongside,
   });
 }

@@ -12,6 +12,7 @@ import { dropSnackBars } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { InvoiceController } from './invoice-controller';
 import { bookedMonth } from '../../../shared/transitions/month-booking';
+import { monthKeyOf } from '../../../shared/month-key';
 import { changedMonth } from './invoice-month-totals';
 import { localMidnightOf } from './invoice-payments';
 import { safePdfFileName } from './invoice-save';
@@ -223,6 +224,48 @@ for (const kind of STORES) describe.skipIf(!storeAvailable(kind))(`${kind}: invo
     const before = (await getDoc(invoiceRef(id))).data();
     await expect(edit(180)).rejects.toThrow();
     expect((await getDoc(invoiceRef(id))).data()).toEqual(before);
+  });
+
+  it('a save with status Paid commits the invoice, its copy, its month and its estimate together; a new one whose copy is refused stores nothing', async () => {
+    const { owner, invoiceRef, monthRef } = await openCompany();
+    const db = owner.backend.db;
+    const invoices = controllerFor(owner.backend);
+    const month = monthRef(monthKeyOf(Date.now(), ''));
+    await setDoc(month, { ratios: { paid_invoices_total: 10, paid_quick_invoices_count: 1, paid_estimates_count: 2 } });
+    const estimateRef = doc(db, 'user_master', owner.uid, 'company_master', COMPANY, 'estimate_master', 'est-1');
+    await setDoc(estimateRef, { estimate_no: '4', payment_status: false });
+
+    // New and paid: booked under quick invoices in the commit that numbers it.
+    invoices.currentInvoice = draft({ paymentStatus: 'Paid', total: 100.005, paymentType: 'Cash' });
+    await invoices.saveInvoiceData(false, false);
+    const quickId = invoices.currentInvoice.docId;
+    expect((await getDoc(invoiceRef(quickId))).data()).toMatchObject({ payment_status: 'Paid', paid_amount: 100.005, payment_type: 'Cash', invoice_number: 1 });
+    expect((await getDoc(doc(db, 'public_invoices', quickId))).data()).toMatchObject({ payment_status: 'Paid', invoice_number: 1 });
+    expect((await getDoc(month)).data()).toMatchObject({ ratios: { paid_invoices_total: 110.01, paid_quick_invoices_count: 2 }, quick_invoices: { Wash: 100 } });
+
+    // An invoice of an estimate, saved Pending, then edited to Paid: its estimate is marked paid with it.
+    invoices.currentInvoice = draft({ estimateId: 'est-1', serviceList: [line('Roof', '40.0')], subTotal: 40, total: 40 });
+    await invoices.saveInvoiceData(false, true);
+    const id = invoices.currentInvoice.docId;
+    invoices.currentInvoice = InvoiceModel.fromMap({ ...(await getDoc(invoiceRef(id))).data()!, doc_id: id }, true);
+    invoices.currentInvoice.paymentStatus = 'Paid';
+    await invoices.saveInvoiceData(true, true);
+    expect((await getDoc(month)).data()).toMatchObject({ ratios: { paid_invoices_total: 150.01, paid_quick_invoices_count: 2, paid_estimates_count: 3 }, estimates: { Roof: 40 } });
+    expect((await getDoc(estimateRef)).data()).toMatchObject({ payment_status: true });
+    expect((await getDoc(doc(db, 'public_invoices', id))).data()).toMatchObject({ payment_status: 'Paid', total: '40.00' });
+    // Saving it again books nothing twice.
+    await invoices.saveInvoiceData(true, true);
+    expect((await getDoc(month)).data()).toMatchObject({ ratios: { paid_invoices_total: 150.01, paid_estimates_count: 3 } });
+
+    // A copy under the new id that another company holds: neither the invoice, nor its number, nor its payment is stored.
+    const stranger = await signedIn(server);
+    await setDoc(doc(stranger.backend.db, 'user_master', stranger.uid, 'company_master', 'elsewhere', 'invoice_master', 'taken'), { invoice_number: 1 });
+    await setDoc(doc(stranger.backend.db, 'public_invoices', 'taken'), { id: 'taken', user_id: stranger.uid, companyId: 'elsewhere' });
+    invoices.currentInvoice = draft({ docId: 'taken', paymentStatus: 'Paid' });
+    await expect(invoices.saveInvoiceData(false, false)).rejects.toThrow();
+    expect((await getDoc(invoiceRef('taken'))).exists()).toBe(false);
+    expect((await getDoc(doc(db, 'user_master', owner.uid, 'company_master', COMPANY))).data()).toMatchObject({ invoice_no: 2 });
+    expect((await getDoc(month)).data()).toMatchObject({ ratios: { paid_invoices_total: 150.01, paid_quick_invoices_count: 2 } });
   });
 
   it("removed attachments' files go only after the invoice was written", async () => {

@@ -114,7 +114,6 @@ export async function markInvoiceAsPaid(controller: InvoiceController, invoiceId
     customerPhone: invoice.customerPhone,
     countryCode: String(customer.countryCode),
     id: invoiceId,
-    pdfBytes: new Uint8Array(),
     invoiceOnly: !fromEstimate,
     linkText: '',
   });

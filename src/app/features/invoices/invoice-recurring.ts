@@ -3,12 +3,17 @@
 
 import { runInAction } from 'mobx';
 import { deleteDoc, getDoc, updateDoc } from '../../backend/documents';
+import { doc } from '../../backend/refs';
+import { runTransaction } from '../../backend/transactions';
+import { monthKeyOf } from '../../../shared/month-key';
+import { companyRecordPath } from '../../../shared/workspace-paths';
+import { mainIdOf, periodIdsOf, recurringPaid } from '../../../shared/transitions/recurring-paid';
 import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
 import type { InvoiceController } from './invoice-controller';
-import { dateTextOf, decreaseInvoiceTotal, increaseInvoiceTotal, storedInvoice } from './invoice-payments';
+import { dateTextOf, decreaseInvoiceTotal, storedInvoice } from './invoice-payments';
 import { invoiceRef } from './invoice-save';
-import { INVOICE_PDF_PROCESSING, PAYMENT_PAID, type InvoiceModel } from './model/invoice-model';
+import { PAYMENT_PAID, type InvoiceModel } from './model/invoice-model';
 import { InvoiceService } from './model/invoice-service';
 import { formatReccurenceTypeToIntervalName, isValidRecurrenceData as checkRecurrenceDates, recurrenceStamps } from '../../../shared/invoice-recurrence';
 
@@ -54,42 +59,36 @@ async function mainInvoice(controller: InvoiceController, mainId: string): Promi
 }
 
 /**
- * The invoice in hand (recurring) became paid at `paidAt`: a period records itself in its main
- * invoice; a main invoice pays its open periods, stamps its entries and stops a running schedule.
+ * The invoice in hand (recurring) became paid at `paidAt`: through the shared settlement, in one
+ * transaction, a period records itself in its main invoice; a main invoice pays and books its open
+ * periods and stamps its entries. A running schedule is stopped after.
  */
 export async function handlePaidRecurringInvoice(controller: InvoiceController, paidAt: number): Promise<void> {
   const invoice = controller.currentInvoice;
-  if (invoice.recurrenceMainReferenceInvoiceDocId !== '') {
-    await markPeriodPaidInMain(controller, invoice);
-    return;
-  }
-  const quick = invoice.estimateId === '';
-  for (const entry of invoice.recurringInvoicesData) {
-    if (entry.paidAt !== 0 && entry.paidAt !== paidAt) continue;
-    const ref = invoiceRef(controller, entry.newDocId);
-    const snapshot = await getDoc(ref);
-    const data = snapshot.data();
-    if (!snapshot.exists() || !data || data['payment_status'] === PAYMENT_PAID) continue;
-    await updateDoc(ref, { payment_status: PAYMENT_PAID, paid_at: Date.now() });
-    void increaseInvoiceTotal(controller, quick, linesOfMap(data), invoice.total).catch((error: unknown) => log.warn('A paid period could not be booked', { id: entry.newDocId, error: errorText(error) }));
-  }
-  runInAction(() => {
-    for (const entry of invoice.recurringInvoicesData) entry.paidAt = paidAt;
-  });
-  // The answer is not used: a refusal is shown, and the schedule ids stay on the invoice.
-  const nowSeconds = Math.floor(Date.now() / 1000);
-  if (invoice.stripeScheduleSubscriptionId !== '' && invoice.recurringInvoiceEndDateTimestamp >= nowSeconds) await controller.cancelRecurringInvoice(controller.company().stripeMerchantId, invoice.stripeScheduleSubscriptionId);
-}
-
-async function markPeriodPaidInMain(controller: InvoiceController, period: InvoiceModel): Promise<void> {
-  const main = await mainInvoice(controller, period.recurrenceMainReferenceInvoiceDocId);
-  if (!main) return;
+  const record = invoice.toMap();
+  const { userId, companyId } = controller.ids();
+  const db = controller.backend.db;
   const now = Date.now();
-  for (const entry of main.recurringInvoicesData) if (entry.newDocId === period.docId) entry.paidAt = now;
-  main.updatedAt = now;
-  main.invoicePdfGenerationStatus = INVOICE_PDF_PROCESSING;
-  main.invoicePdfUrl = '';
-  await updateDoc(invoiceRef(controller, main.docId), main.toMap());
+  const settled = await runTransaction(db, async (tx) => {
+    const mainId = mainIdOf(record);
+    const main = mainId !== '' ? ((await tx.get(invoiceRef(controller, mainId))).data() ?? null) : null;
+    const periods = mainId !== '' ? [] : await Promise.all(periodIdsOf(record).map(async (id) => ({ id, data: (await tx.get(invoiceRef(controller, id))).data() ?? null })));
+    const zone = (await tx.get(doc(db, companyRecordPath({ userId, companyId })))).data()?.['current_timezone'];
+    const monthRef = doc(db, 'user_master', userId, 'totals_master', monthKeyOf(now, typeof zone === 'string' ? zone : ''));
+    const month = (await tx.get(monthRef)).data() ?? null;
+    const writes = recurringPaid({ invoiceId: invoice.docId, invoice: record, paidAt, now, main, periods, month });
+    if (writes.main) tx.update(invoiceRef(controller, mainId), writes.main);
+    for (const period of writes.periods) tx.update(invoiceRef(controller, period.id), period.fields);
+    if (writes.month) tx.set(monthRef, writes.month, { merge: true });
+    return writes;
+  });
+  if (settled.entries) {
+    runInAction(() => {
+      for (const entry of invoice.recurringInvoicesData) entry.paidAt = paidAt;
+    });
+  }
+  // The answer is not used: a refusal is shown, and the schedule ids stay on the invoice.
+  if (settled.cancelSchedule) await controller.cancelRecurringInvoice(controller.company().stripeMerchantId, invoice.stripeScheduleSubscriptionId);
 }
 
 /** Takes a deleted period off its main invoice: its entry and its payment link. */

@@ -6,7 +6,8 @@
 import { runInAction } from 'mobx';
 import { getDoc, setDoc, updateDoc } from '../../backend/documents';
 import { collection, doc } from '../../backend/refs';
-import { runTransaction } from '../../backend/transactions';
+import { runTransaction, type Transaction } from '../../backend/transactions';
+import { payInvoice, paymentMonthKey } from '../../../shared/transitions/invoice-paid';
 import { withCallingCode } from '../../../shared/phone-display';
 import { publicCopyRecord } from '../../../shared/records/public-copy';
 import { twoDecimals } from '../../core/formats';
@@ -52,11 +53,6 @@ export function writableInvoiceMap(invoice: InvoiceModel, stored: StoredMap | un
     else delete map[key];
   }
   return map;
-}
-
-/** Where the app keeps an invoice's PDF: the workspace's folder, the same place the back end renders to. */
-export function invoicePdfPath(userId: string, companyId: string, docId: string): string {
-  return `${userId}/${companyId}/invoices/${docId}.pdf`;
 }
 
 /**
@@ -163,10 +159,11 @@ export async function saveInvoiceData(controller: InvoiceController, isEdit: boo
       const data = (await tx.get(ref)).data();
       if (!data) throw new Error(`No invoice ${invoice.docId}`);
       const write = writableInvoiceMap(invoice, stored);
-      tx.update(ref, write);
+      const paid = paidBySave ? await paymentOfSave(tx, controller, { ...data, ...write, doc_id: invoice.docId }, { saveTime, markEstimate: fromEstimate }) : {};
+      tx.update(ref, { ...write, ...paid });
       // The customer's copy goes in the same commit, from the invoice as it is now stored, so the
       // invoice page never shows figures the invoice does not hold.
-      const saved = InvoiceModel.fromMap({ ...data, ...write, doc_id: invoice.docId }, true);
+      const saved = InvoiceModel.fromMap({ ...data, ...write, ...paid, doc_id: invoice.docId }, true);
       tx.set(doc(controller.backend.db, PUBLIC_COPIES, invoice.docId), publicInvoiceMap(saved, company, { userId, companyId }, saveArguments(controller), saved.invoicePdfUrl, controller.estimateTexts(saved.estimateId)), { merge: true });
     });
   } else {
@@ -178,7 +175,17 @@ export async function saveInvoiceData(controller: InvoiceController, isEdit: boo
     });
     const map = writableInvoiceMap(invoice, undefined);
     delete map['invoice_number'];
-    invoiceNumber = await writeNumberedInvoice(controller.backend, { userId, companyId }, ref, map);
+    const company = await companyMap(controller);
+    // The copy, and a payment the form records, go in the commit that numbers the invoice.
+    invoiceNumber = await writeNumberedInvoice(controller.backend, { userId, companyId }, ref, map, async (tx, number) => {
+      const record = { ...map, invoice_number: number, doc_id: invoice.docId };
+      // A retry of a save whose answer was lost finds the payment booked already.
+      const bookedBefore = (await tx.get(ref)).data()?.['payment_status'] === PAYMENT_PAID;
+      const paid = paidBySave && !bookedBefore ? await paymentOfSave(tx, controller, record, { saveTime, markEstimate: fromEstimate }) : {};
+      Object.assign(map, paid);
+      const saved = InvoiceModel.fromMap({ ...record, ...paid }, true);
+      tx.set(doc(controller.backend.db, PUBLIC_COPIES, invoice.docId), publicInvoiceMap(saved, company, { userId, companyId }, saveArguments(controller), saved.invoicePdfUrl, controller.estimateTexts(saved.estimateId)), { merge: true });
+    });
     setupStepDone(SETUP_STEPS.invoice);
     runInAction(() => (invoice.invoiceNumber = invoiceNumber));
     if (fromEstimate && controller.sourceEstimate.docId !== '') void controller.linkEstimate(controller.sourceEstimate.docId, invoice.docId);
@@ -187,16 +194,47 @@ export async function saveInvoiceData(controller: InvoiceController, isEdit: boo
   controller.refreshCurrentInvoice();
   for (const path of removedFiles) void deletePhoto(controller, path);
 
-  if (paidBySave) {
-    if (fromEstimate && invoice.estimateId !== '') void controller.markEstimatePaidQuietly(invoice.estimateId);
-    void controller.bookPaidInvoice(invoice.estimateId === '', invoice, invoice.paidAmount, '');
-  }
-  // A new copy is let in only beside a record already stored under its id, so a new invoice's copy
-  // follows its first commit; the save still fails when it cannot be written.
-  if (!edit) await controller.addPublicInvoiceData(saveArguments(controller));
+  if (paidBySave) void controller.getLatestInvoicesForDashboard().catch(() => undefined);
 }
 
-/** What a save publishes beside the invoice in hand: no new PDF, no payment link. */
+/**
+ * The payment a save records, read and written inside the save's transaction through the shared
+ * payment: the month's totals and the estimate marked paid are put into `tx`; answers the
+ * invoice's payment fields for the save's own write. `record` is the invoice as the save stores
+ * it, before its payment.
+ */
+async function paymentOfSave(tx: Transaction, controller: InvoiceController, record: StoredMap, options: { saveTime: number; markEstimate: boolean }): Promise<StoredMap> {
+  const { userId, companyId } = controller.ids();
+  const db = controller.backend.db;
+  const company = companyRecordPath({ userId, companyId });
+  const zoneValue = (await tx.get(doc(db, company))).data()?.['current_timezone'];
+  const zone = typeof zoneValue === 'string' ? zoneValue : '';
+  const monthRef = doc(db, 'user_master', userId, 'totals_master', paymentMonthKey({ now: options.saveTime, zone }));
+  const month = (await tx.get(monthRef)).data() ?? null;
+  const estimateId = typeof record['estimate_id'] === 'string' ? record['estimate_id'] : '';
+  const estimateRef = options.markEstimate && estimateId !== '' && !estimateId.includes('/') ? doc(db, company, 'estimate_master', estimateId) : null;
+  const estimate = estimateRef ? ((await tx.get(estimateRef)).data() ?? null) : null;
+  const invoice = controller.currentInvoice;
+  const writes = payInvoice({
+    invoiceId: invoice.docId,
+    invoice: { ...record, payment_status: PAYMENT_PENDING },
+    by: 'owner',
+    now: options.saveTime,
+    paidAt: options.saveTime,
+    zone,
+    month,
+    estimate,
+    // The save writes the copy itself, from the invoice as paid.
+    copyExists: false,
+    tipAmount: invoice.tipAmount,
+    paymentType: invoice.paymentType,
+  });
+  tx.set(monthRef, writes.month.data, { merge: true });
+  if (estimateRef && writes.estimate) tx.update(estimateRef, writes.estimate);
+  return writes.invoice;
+}
+
+/** What a save publishes beside the invoice in hand: no payment link. */
 function saveArguments(controller: InvoiceController): PublishArguments {
   const invoice = controller.currentInvoice;
   return {
@@ -205,7 +243,6 @@ function saveArguments(controller: InvoiceController): PublishArguments {
     customerPhone: invoice.customerPhone,
     countryCode: String(controller.invoiceCustomer.countryCode ?? ''),
     id: invoice.docId,
-    pdfBytes: new Uint8Array(),
     invoiceOnly: invoice.estimateId === '',
     linkText: '',
   };
@@ -225,7 +262,6 @@ export interface PublishArguments {
   customerPhone: string;
   countryCode: string;
   id: string;
-  pdfBytes: Uint8Array;
   invoiceOnly: boolean;
   linkText: string;
 }
@@ -309,7 +345,8 @@ export function publicInvoiceMap(invoice: InvoiceModel, company: StoredMap, work
 /**
  * Publishes the copy of the invoice with `id` (read from the store with its figures, so a person
  * without prices never publishes zeros); with no invoice and `invoiceOnly` false, the estimate's
- * copy. Bytes given are stored as the invoice's PDF first. Nothing is written when neither exists.
+ * copy. Nothing is written when neither exists. The PDF's address is the stored one: the back end
+ * draws the file from the record as committed and sets it on both.
  */
 export async function addPublicInvoiceData(controller: InvoiceController, args: PublishArguments): Promise<void> {
   const workspace = controller.ids();
@@ -323,14 +360,8 @@ export async function addPublicInvoiceData(controller: InvoiceController, args: 
     await writePublicEstimate(db, EstimateModel.fromMap(estimateData, true, args.id), workspace);
     return;
   }
-  let pdfUrl = invoice.invoicePdfUrl;
-  if (args.pdfBytes.length > 0) {
-    const answer = await controller.backend.storage.upload(invoicePdfPath(workspace.userId, workspace.companyId, args.id), args.pdfBytes, { contentType: 'application/pdf' });
-    pdfUrl = answer.downloadUrl;
-    void controller.updateInvoicePdfLink(args.id, pdfUrl).catch((error: unknown) => log.warn('The invoice PDF address could not be stored', { id: args.id, error: errorText(error) }));
-  }
   const company = await companyMap(controller);
-  await setDoc(doc(db, PUBLIC_COPIES, args.id), publicInvoiceMap(invoice, company, workspace, args, pdfUrl, controller.estimateTexts(invoice.estimateId)), { merge: true });
+  await setDoc(doc(db, PUBLIC_COPIES, args.id), publicInvoiceMap(invoice, company, workspace, args, invoice.invoicePdfUrl, controller.estimateTexts(invoice.estimateId)), { merge: true });
 }
 
 /** Stores the PDF address on the invoice and on its list entries. */

@@ -29,11 +29,13 @@ import { ScheduleModel } from '../model/schedule-model';
 import { reachOf, roleRights, type Rights } from '../role-job-reach';
 import { instantOf } from '../../../../shared/schedule-time';
 import { BOOKING_TEXTS } from './booking-request-texts';
+import { ACCEPTED_REQUEST, PENDING_REQUEST } from '../../../../shared/status-codes';
+import { acceptBooking, isRequestAccepted, type BookingMove } from '../../../../shared/transitions/booking-accepted';
+import { readEstimateStatusInputs, writeEstimateStatus } from '../../../backend/estimate-status-writes';
 import { companyRecordPath } from '../../../../shared/workspace-paths';
 
 export const SELF_SCHEDULE_REQUESTS = 'self_schedule_request_master';
-export const PENDING_REQUEST = 'Pending Request';
-export const ACCEPTED_REQUEST = 'Accepted Request';
+export { ACCEPTED_REQUEST, PENDING_REQUEST };
 export const CONFIRMATION_FUNCTION = 'sendScheduleConfirmationEmail';
 const CONFIRMATION_TIMEOUT_MS = 10_000;
 
@@ -237,10 +239,7 @@ export class SelfScheduleController {
   /** Accepts the request at `index` as booked. Fails, with nothing changed, when the write fails. */
   async acceptScheduleRequest(index: number): Promise<void> {
     const request = this.takeRequest(index);
-    const now = Date.now();
-    request.scheduleStatus = ACCEPTED_REQUEST;
-    request.scheduleRequestAcceptedAt = now;
-    const booking = await this.writeAcceptance(request, { schedule_status: ACCEPTED_REQUEST, schedule_request_accepted_at: now });
+    const booking = await this.writeAcceptance(request, undefined);
     await this.afterAcceptance(booking);
   }
 
@@ -250,16 +249,7 @@ export class SelfScheduleController {
     const startsAt = instantOf(date, startTime);
     const endsAt = instantOf(date, endTime);
     if (startsAt === undefined || endsAt === undefined) throw new Error(BOOKING_TEXTS.unreadableTime);
-    Object.assign(request, {
-      scheduleDate: date,
-      scheduleStartTime: startTime,
-      scheduleEndTime: endTime,
-      scheduleStartsAt: startsAt,
-      scheduleEndsAt: endsAt,
-      scheduleStatus: ACCEPTED_REQUEST,
-      scheduleRequestAcceptedAt: Date.now(),
-    });
-    const booking = await this.writeAcceptance(request, request.toMap());
+    const booking = await this.writeAcceptance(request, { schedule_date: date, schedule_start_time: startTime, schedule_end_time: endTime, schedule_starts_at: startsAt, schedule_ends_at: endsAt });
     await this.afterAcceptance(booking);
   }
 
@@ -302,30 +292,41 @@ export class SelfScheduleController {
   }
 
   /**
-   * The request's change and its job, in one commit: either both are stored or neither. Refused
-   * when the request is gone or was accepted meanwhile, so one booking never makes two jobs.
+   * The request's change, its job and its estimate moved to Scheduled, in one commit: all are
+   * stored or none. Refused when the request is gone or was accepted meanwhile, so one booking
+   * never makes two jobs.
    */
-  private async writeAcceptance(request: ScheduleModel, change: StoredMap): Promise<AcceptedBooking> {
+  private async writeAcceptance(request: ScheduleModel, moved: BookingMove | undefined): Promise<AcceptedBooking> {
     const db = this.backend.db;
+    const { userId, companyId } = this.ids();
     const requestRef = doc(db, `${this.companyPath()}/${SELF_SCHEDULE_REQUESTS}`, request.docId);
     const jobRef = doc(collection(db, `${this.companyPath()}/schedule_master`));
-    const job = this.saveScheduleToSchedulesCollection(request, jobRef.id);
-    const estimateId = await this.estimateOf(request);
-    await runTransaction(db, async (tx) => {
+    const now = Date.now();
+    const referenced = request.scheduleMainReferenceId;
+    const publicHost = locator.isRegistered(EmailAutomationController) ? locator.find(EmailAutomationController).pagesHost() : '';
+    const writes = await runTransaction(db, async (tx) => {
       const stored = await tx.get(requestRef);
       if (!stored.exists()) throw new Error(BOOKING_TEXTS.requestGone);
-      if (stored.data()?.schedule_status === ACCEPTED_REQUEST) throw new Error(BOOKING_TEXTS.alreadyAccepted);
-      tx.update(requestRef, change);
-      tx.set(jobRef, job.toMap());
+      if (isRequestAccepted(stored.data() ?? {})) throw new Error(BOOKING_TEXTS.alreadyAccepted);
+      const estimate =
+        referenced === '' || referenced.includes('/') ? null : await readEstimateStatusInputs(tx, { db, userId, companyId, estimateId: referenced, from: EstimateStatus.open, now, publicHost });
+      if (!estimate && referenced !== '') log.warn('A booking request names an estimate the company does not have', { docId: request.docId });
+      // The request as this device holds it: the job is made from what the person saw.
+      const accepted = acceptBooking({ request: request.toMap(), jobId: jobRef.id, now, moved, estimate });
+      tx.update(requestRef, accepted.request);
+      tx.set(jobRef, accepted.job);
+      if (accepted.estimate) writeEstimateStatus(tx, { db, userId, companyId, estimateId: referenced }, accepted.estimate);
+      return accepted;
     });
+    const done = ScheduleModel.fromMap({ ...(request.toMap() as StoredMap), ...writes.request, doc_id: request.docId });
     runInAction(() => {
       for (const list of [this.requestList, this.allRequestList]) {
         const at = list.findIndex((r) => r.docId === request.docId);
-        if (at >= 0) list[at] = request.copy();
+        if (at >= 0) list[at] = done.copy();
       }
       this.setPendingRequestsCount();
     });
-    return { request, job, estimateId };
+    return { request: done, job: ScheduleModel.fromMap(writes.job as StoredMap), estimateId: writes.estimate ? referenced : '' };
   }
 
   /** The job a request becomes: the request in its accepted state, under the new id. */
@@ -335,20 +336,10 @@ export class SelfScheduleController {
     return job;
   }
 
-  /** Estimate, confirmation, messages and calendar, once the request and its job are stored. */
+  /** Confirmation, messages and calendar, once the request, its job and its estimate are stored. */
   private async afterAcceptance({ request, job, estimateId }: AcceptedBooking): Promise<void> {
-    const status =
-      estimateId === ''
-        ? Promise.resolve()
-        : locator
-            .find(EstimatesController)
-            .updateEstimateStatus(estimateId, EstimateStatus.scheduled, EstimateStatus.open)
-            .catch((error: unknown) => {
-              log.warn('error... scheduling the estimate of a booking request', { error: errorText(error) });
-              ShowSnackBar.error(`${BOOKING_TEXTS.estimateNotScheduled} ${errorText(error)}`);
-            });
     const company = await this.readCompany();
-    await Promise.all([status, company ? this.sendConfirmationEmail(request, company) : Promise.resolve(undefined)]);
+    if (company) await this.sendConfirmationEmail(request, company);
     if (estimateId !== '') this.checkEmailAutomation(request, company?.online_self_schedule === true);
     if (company?.sync_to_google_calendar === true) this.checkGoogleCalendarSync(job);
   }

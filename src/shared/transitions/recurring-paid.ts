@@ -1,0 +1,98 @@
+// A recurring main invoice paid, whoever records it: its open periods are paid with it and booked
+// into the month, its entries stamped with the payment, and a schedule still running is to stop.
+// A period paid records itself in its main's entries. Both the app's payment and the back end's
+// checkout settle through here, so a series ends the same whoever pays it.
+
+import { PAYMENT_PAID } from '../status-codes';
+import { amountOf, bookedLinesOf, changedMonth } from './month-booking';
+import { INVOICE_PDF_PROCESSING } from './invoice-paid';
+
+type Map = Readonly<Record<string, unknown>>;
+
+export interface RecurringPayment {
+  invoiceId: string;
+  /** The invoice paid, as stored; nothing is settled unless it is recurring. */
+  invoice: Map;
+  paidAt: number;
+  now: number;
+  /** For a period: its main as stored, null when gone. */
+  main: Map | null;
+  /** For a main: each entry's period invoice as stored, null when gone. */
+  periods: ReadonlyArray<{ id: string; data: Map | null }>;
+  /** The month of `now` the periods are booked into, as it stands before them. */
+  month: Map | null;
+}
+
+export interface RecurringPaidWrites {
+  /** For a period: the fields to update on its main. */
+  main: Record<string, unknown> | null;
+  /** For a main: its entries stamped with the payment. */
+  entries: Record<string, unknown>[] | null;
+  /** The periods paid with the main, and the fields to update on each. */
+  periods: { id: string; fields: Record<string, string | number> }[];
+  /** The keys to merge into the month of `now`; null when no period was booked. */
+  month: Record<string, unknown> | null;
+  /** Whether the main's payment schedule is still running and is to be cancelled. */
+  cancelSchedule: boolean;
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+const mapsOf = (value: unknown): Record<string, unknown>[] =>
+  Array.isArray(value) ? value.filter((v): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)) : [];
+
+/** The ids of a main's entries, the periods `recurringPaid` reads. */
+export function periodIdsOf(invoice: Map): string[] {
+  return mapsOf(invoice.recurring_invoices_data)
+    .map((entry) => textOf(entry.new_doc_id))
+    .filter((id) => id !== '' && !id.includes('/'));
+}
+
+/** The main a period names; '' for a main, or one that names none. */
+export function mainIdOf(invoice: Map): string {
+  const id = textOf(invoice.recurrence_main_reference_invoice_doc_id);
+  return id.includes('/') ? '' : id;
+}
+
+export const isRecurringInvoice = (invoice: Map): boolean => invoice.is_recurring === true;
+
+export function recurringPaid(payment: RecurringPayment): RecurringPaidWrites {
+  const { invoice, paidAt, now } = payment;
+  const none: RecurringPaidWrites = { main: null, entries: null, periods: [], month: null, cancelSchedule: false };
+  if (!isRecurringInvoice(invoice)) return none;
+  const mainId = mainIdOf(invoice);
+  if (mainId !== '') {
+    if (!payment.main) return none;
+    const own = payment.invoiceId;
+    const entries = mapsOf(payment.main.recurring_invoices_data).map((entry) => (textOf(entry.new_doc_id) === own ? { ...entry, paid_at: now } : entry));
+    // Its PDF lists the entries: drawn again.
+    return { ...none, main: { recurring_invoices_data: entries, updated_at: now, invoice_pdf_generation_status: INVOICE_PDF_PROCESSING, invoice_pdf_url: '' } };
+  }
+  const quick = textOf(invoice.estimate_id) === '';
+  const amount = amountOf(invoice.total);
+  const stored = new Map(payment.periods.map((p) => [p.id, p.data]));
+  const periods: RecurringPaidWrites['periods'] = [];
+  let month: Map | null = payment.month;
+  let changed: Record<string, unknown> | null = null;
+  const entries = mapsOf(invoice.recurring_invoices_data);
+  for (const entry of entries) {
+    const entryPaidAt = typeof entry.paid_at === 'number' ? entry.paid_at : 0;
+    if (entryPaidAt !== 0 && entryPaidAt !== paidAt) continue;
+    const id = textOf(entry.new_doc_id);
+    const period = stored.get(id);
+    if (!period || period.payment_status === PAYMENT_PAID || periods.some((p) => p.id === id)) continue;
+    periods.push({ id, fields: { payment_status: PAYMENT_PAID, paid_at: now } });
+    // Each period counts as the main's amount, as the series bills it.
+    // The ratios and the kind's lines, whole, each time on top of the last.
+    changed = changedMonth(month, { quick, lines: bookedLinesOf(period), amount }, true);
+    month = { ...month, ...changed };
+  }
+  const scheduleId = textOf(invoice.stripe_schedule_subscription_id);
+  const end = typeof invoice.recurring_invoice_end_date_timestamp === 'number' ? invoice.recurring_invoice_end_date_timestamp : 0;
+  return {
+    main: null,
+    entries: entries.map((entry) => ({ ...entry, paid_at: paidAt })),
+    periods,
+    month: changed,
+    cancelSchedule: scheduleId !== '' && end >= Math.floor(now / 1000),
+  };
+}
