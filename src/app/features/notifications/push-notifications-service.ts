@@ -189,7 +189,15 @@ export const PushNotificationsService = {
     const browser = /Edg\//.test(agent) ? 'Edge' : /Firefox\//.test(agent) ? 'Firefox' : /Chrom(e|ium)\//.test(agent) ? 'Chromium' : /Safari\//.test(agent) ? 'Safari' : 'Browser';
     const platform = /Android/.test(agent) ? 'Android' : /iPhone|iPad/.test(agent) ? 'iOS' : /Mac OS X/.test(agent) ? 'macOS' : /Windows/.test(agent) ? 'Windows' : /Linux/.test(agent) ? 'Linux' : '';
     const vendor = typeof navigator === 'undefined' ? '' : navigator.vendor;
-    return new UserDeviceModel('', id, platform ? `${browser} on ${platform}` : browser, vendor, APP_VERSION_LABEL, now, now);
+    return new UserDeviceModel({
+      fcm_token: '',
+      device_id: id,
+      device_model: platform ? `${browser} on ${platform}` : browser,
+      os_version: vendor,
+      installed_app_version: APP_VERSION_LABEL,
+      created_at: now,
+      updated_at: now,
+    });
   },
 
   async getUserNotificationsSettings(): Promise<UserNotificationsSettingsModel> {

@@ -262,15 +262,16 @@ export class GrantedPermissionsController {
    * Saves an accepted member's grant and role from the grant screen. Answers false, writing
    * nothing, when the member no longer holds a role here (their account or the role is gone).
    */
-  async updateUserPermissions(
-    switches: CompanyNotificationPreferencesModel,
-    invitationStatus: string,
-    details: string,
-    availability: TimeAvailability,
-    memberEmail: string,
-    memberId: string,
-    memberPhone: string,
-  ): Promise<boolean> {
+  async updateUserPermissions(edit: {
+    switches: CompanyNotificationPreferencesModel;
+    invitationStatus: string;
+    details: string;
+    availability: TimeAvailability;
+    memberEmail: string;
+    memberId: string;
+    memberPhone: string;
+  }): Promise<boolean> {
+    const { switches, invitationStatus, details, availability, memberEmail, memberId, memberPhone } = edit;
     const owner = {
       id: this.text(CacheKeys.userId),
       companyId: this.text(CacheKeys.companyId),
