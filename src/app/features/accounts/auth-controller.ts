@@ -198,7 +198,7 @@ export class AuthController {
   checkScreenUserPermission(screen: string): string[] {
     // Read here so that observers redraw when the role or the workspace changes.
     const selectedRole = this.selectedRole;
-    const workspaceUserId = this.workspace.userId || this.text(CacheKeys.userId);
+    const workspaceUserId = this.workspace.userId || openWorkspace().userId;
     return screenPermissions({ selectedRole, ownUserId: this.text(CacheKeys.accountOwnerUserId), workspaceUserId }, screen);
   }
 
@@ -287,7 +287,7 @@ export class AuthController {
    * a second run, or a run from another device, adds nothing.
    */
   async createBusinessAccount(): Promise<void> {
-    const userId = this.text(CacheKeys.userId);
+    const userId = openWorkspace().userId;
     if (userId === '') throw new Error('No data owner in the box (userId)');
     await (await this.accountParts()).seedBusinessAccount(this.backend, userId);
   }
@@ -396,7 +396,7 @@ export class AuthController {
   }
 
   async getLatestOpenNotification(): Promise<void> {
-    const userId = this.text(CacheKeys.userId);
+    const userId = openWorkspace().userId;
     if (userId !== '') await readLatestOpenNotification(() => this.records(), this.box, userId);
   }
 
@@ -514,7 +514,7 @@ export class AuthController {
 
   /** Keeps the affiliate record, only while the person works in their own workspace. */
   updatePartnerStackData(data: PartnerstackAffiliateData): void {
-    const userId = this.text(CacheKeys.userId);
+    const userId = openWorkspace().userId;
     if (userId === '' || userId !== this.text(CacheKeys.accountOwnerUserId)) return;
     this.currentUser.partnerstackAffiliateData = data.copy();
     const record = this.currentUser.toMap();
