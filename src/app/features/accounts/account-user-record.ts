@@ -2,7 +2,7 @@
 // profile, the confirmed address and the notification mark. The account controller holds the
 // record in hand; these move it between the store and the box.
 
-import type { Database } from '../../backend';
+import type { Database, DocumentData } from '../../backend';
 import { CacheKeys, type CacheStorageService } from '../../core/cache-storage-service';
 import { errorText, log } from '../../core/log';
 import type { AccountRecords } from './account-texts';
@@ -53,5 +53,15 @@ export async function readLatestOpenNotification(store: () => Promise<AccountSto
     if (typeof mark === 'number') await box.write(CacheKeys.latestOpenNotification, mark);
   } catch (error) {
     log.warn('Reading the notification mark failed', { error: errorText(error) });
+  }
+}
+
+/** Writes `fields` over the person's record without waiting for it; a failure is logged as `failure`. */
+export async function storeUserFields(store: () => Promise<AccountStore>, userId: string, fields: DocumentData, failure: string): Promise<void> {
+  try {
+    const { records, db } = await store();
+    await records.updateUserFields(db, userId, fields);
+  } catch (error) {
+    log.warn(failure, { error: errorText(error) });
   }
 }

@@ -33,10 +33,10 @@ import {
   type WorkspaceListener,
 } from './account-texts';
 import { checkForPermissionInvitation, checkSession, deleteAccount, requestEmailChange, savePendingInvitations, savePhoneNumberAtPermissions } from './account-invitations';
-import { readCompanyNames, readRoles, roleForCompanyName } from './account-roles';
+import { openRoleWorkspace, readCompanyNames, readRoles, roleForCompanyName } from './account-roles';
 import { SignInFlow, type SignInHost } from './account-sign-in';
 import { WorkspaceChanges } from './account-workspace-changes';
-import { readLatestOpenNotification, readUserRecord, storeUserRecord, storeVerifiedEmail, type UserIds } from './account-user-record';
+import { readLatestOpenNotification, readUserRecord, storeUserFields, storeUserRecord, storeVerifiedEmail, type UserIds } from './account-user-record';
 
 export { DEFAULT_LEAD_SOURCES, SIGN_IN_TEXTS, type AccountNavigation, type Workspace, type WorkspaceListener } from './account-texts';
 
@@ -466,11 +466,7 @@ export class AuthController {
     try {
       const picked = roleForCompanyName(this.companyList, this.roles, this.selectedCompanyName);
       if (picked) runInAction(() => (this.selectedRole = picked));
-      const role = this.selectedRole;
-      await this.box.write(CacheKeys.selectedUserRole, role.toMap());
-      await this.box.write(CacheKeys.companyId, role.accountOwnerCompanyId);
-      await this.box.write(CacheKeys.userId, role.accountOwnerUserId);
-      await this.box.write(CacheKeys.userEmail, role.accountOwnerUserEmail);
+      await openRoleWorkspace(this.box, this.selectedRole);
       const { companyProfile } = await this.accountParts();
       companyProfile.setLoaded(false);
       await companyProfile.getCompanyInfo(true);
@@ -518,8 +514,6 @@ export class AuthController {
     if (userId === '' || userId !== this.text(CacheKeys.accountOwnerUserId)) return;
     this.currentUser.partnerstackAffiliateData = data.copy();
     const record = this.currentUser.toMap();
-    void this.records()
-      .then(({ records, db }) => records.updateUserFields(db, userId, record))
-      .catch((error: unknown) => log.warn('Saving the affiliate record failed', { error: errorText(error) }));
+    void storeUserFields(() => this.records(), userId, record, 'Saving the affiliate record failed');
   }
 }
