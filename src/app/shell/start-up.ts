@@ -3,6 +3,7 @@
 // storage, the company profile, the granted list) are registered before the workspace's
 // controllers that look them up.
 
+import { openWorkspace } from '../core/workspace-source';
 import { AuthController } from '../features/accounts/auth-controller';
 import type { Backend } from '../backend';
 import { createDeferredBackend } from '../backend/deferred-client';
@@ -70,7 +71,7 @@ function bindPushNotifications(auth: AuthController): void {
   };
   const start = () => {
     const box = CacheStorageService.instance;
-    if (!box.readString(CacheKeys.userId) || !box.readString(CacheKeys.accountOwnerUserId)) return;
+    if (!openWorkspace().userId || !box.readString(CacheKeys.accountOwnerUserId)) return;
     load()
       .then((service) => service.init())
       .catch((error: unknown) => log.warn('Starting push handling failed', { error: String(error) }));
@@ -103,7 +104,7 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
   }
   locator.put(new ThemeController(), { permanent: true });
   BindingsService.dependencies();
-  if (CacheStorageService.instance.readString(CacheKeys.userId)) await workspaceDependencies();
+  if (openWorkspace().userId) await workspaceDependencies();
   bindPushNotifications(auth);
   // The calendar connection's tokens live on the back end: a sign-out there forgets them.
   auth.onSignOut(async () => {
@@ -115,8 +116,8 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
 
 /** Where the box says the app opens: sign-in, the first-run company profile, or the dashboard. */
 export function firstScreenPath(): string {
-  const box = CacheStorageService.instance;
-  if (!box.readString(CacheKeys.userId)) return SIGN_IN_PATH;
-  if (!box.readString(CacheKeys.companyId)) return COMPANY_PROFILE_PATH;
+  const { userId, companyId } = openWorkspace();
+  if (!userId) return SIGN_IN_PATH;
+  if (!companyId) return COMPANY_PROFILE_PATH;
   return '/dashboard';
 }

@@ -146,3 +146,11 @@ export function roleForCompanyName(companyList: ReadonlyMap<string, string>, rol
   }
   return picked;
 }
+
+/** Names the role's workspace in the box: the role in force, its owner and company. */
+export async function openRoleWorkspace(box: CacheStorageService, role: UserRoleModel): Promise<void> {
+  await box.write(CacheKeys.selectedUserRole, role.toMap());
+  await box.write(CacheKeys.companyId, role.accountOwnerCompanyId);
+  await box.write(CacheKeys.userId, role.accountOwnerUserId);
+  await box.write(CacheKeys.userEmail, role.accountOwnerUserEmail);
+}

@@ -33,8 +33,10 @@ import {
   type WorkspaceListener,
 } from './account-texts';
 import { checkForPermissionInvitation, checkSession, deleteAccount, requestEmailChange, savePendingInvitations, savePhoneNumberAtPermissions } from './account-invitations';
-import { readCompanyNames, readRoles, roleForCompanyName } from './account-roles';
+import { openRoleWorkspace, readCompanyNames, readRoles, roleForCompanyName } from './account-roles';
 import { SignInFlow, type SignInHost } from './account-sign-in';
+import { WorkspaceChanges } from './account-workspace-changes';
+import { readLatestOpenNotification, readUserRecord, storeUserFields, storeUserRecord, storeVerifiedEmail, type UserIds } from './account-user-record';
 
 export { DEFAULT_LEAD_SOURCES, SIGN_IN_TEXTS, type AccountNavigation, type Workspace, type WorkspaceListener } from './account-texts';
 
@@ -65,8 +67,7 @@ export class AuthController {
   workspace: Workspace = { userId: '', companyId: '', generation: 0 };
 
   private readonly backendOverride: Backend | undefined;
-  private readonly workspaceListeners = new Set<WorkspaceListener>();
-  private readonly signOutListeners = new Set<() => void | Promise<void>>();
+  private readonly changes = new WorkspaceChanges();
   private navigation: AccountNavigation = noNavigation;
   private offlineDialog: OpenDialog | undefined;
   private parts: Promise<AccountParts> | undefined;
@@ -79,11 +80,11 @@ export class AuthController {
   constructor(backend?: Backend) {
     this.backendOverride = backend;
     this.flow = new SignInFlow(this.signInHost());
-    makeAutoObservable<this, 'backendOverride' | 'workspaceListeners' | 'navigation' | 'offlineDialog' | 'parts' | 'handleVisibility' | 'flow'>(
+    makeAutoObservable<this, 'backendOverride' | 'changes' | 'navigation' | 'offlineDialog' | 'parts' | 'handleVisibility' | 'flow'>(
       this,
       {
         backendOverride: false,
-        workspaceListeners: false,
+        changes: false,
         navigation: false,
         offlineDialog: false,
         parts: false,
@@ -130,6 +131,10 @@ export class AuthController {
     return this.box.readString(key) ?? '';
   }
 
+  private userIds(): UserIds {
+    return { ownUserId: this.text(CacheKeys.accountOwnerUserId), openUserId: openWorkspace().userId };
+  }
+
   // ---- lifecycle --------------------------------------------------------------------------------
 
   onInit(): void {
@@ -165,8 +170,7 @@ export class AuthController {
 
   /** Registers `listener` for workspace changes; answers the function that removes it. */
   onWorkspaceChange(listener: WorkspaceListener): () => void {
-    this.workspaceListeners.add(listener);
-    return () => this.workspaceListeners.delete(listener);
+    return this.changes.onWorkspaceChange(listener);
   }
 
   /** Tells the workspace listeners that the box names a workspace just made (the sign-up's company). */
@@ -179,21 +183,13 @@ export class AuthController {
    * the workspace (a device that stops receiving pushes); answers the function that removes it.
    */
   onSignOut(listener: () => void | Promise<void>): () => void {
-    this.signOutListeners.add(listener);
-    return () => this.signOutListeners.delete(listener);
+    return this.changes.onSignOut(listener);
   }
 
   private async announceWorkspace(): Promise<void> {
     const next: Workspace = { ...openWorkspace(), generation: this.workspace.generation + 1 };
     this.workspace = next;
-    for (const listener of [...this.workspaceListeners]) {
-      try {
-        await listener(next);
-      } catch (error) {
-        // One controller's failed restart must not keep the others on the old workspace.
-        log.warn('A workspace listener failed', { error: errorText(error) });
-      }
-    }
+    await this.changes.announce(next);
   }
 
   // ---- permissions ------------------------------------------------------------------------------
@@ -202,7 +198,7 @@ export class AuthController {
   checkScreenUserPermission(screen: string): string[] {
     // Read here so that observers redraw when the role or the workspace changes.
     const selectedRole = this.selectedRole;
-    const workspaceUserId = this.workspace.userId || this.text(CacheKeys.userId);
+    const workspaceUserId = this.workspace.userId || openWorkspace().userId;
     return screenPermissions({ selectedRole, ownUserId: this.text(CacheKeys.accountOwnerUserId), workspaceUserId }, screen);
   }
 
@@ -242,7 +238,6 @@ export class AuthController {
       refreshToken: (...args: Parameters<AuthController['refreshToken']>) => this.refreshToken(...args),
     };
   }
-
 
   async signIn(): Promise<void> {
     showNotice(await withLoader(() => this.flow.signIn()));
@@ -292,7 +287,7 @@ export class AuthController {
    * a second run, or a run from another device, adds nothing.
    */
   async createBusinessAccount(): Promise<void> {
-    const userId = this.text(CacheKeys.userId);
+    const userId = openWorkspace().userId;
     if (userId === '') throw new Error('No data owner in the box (userId)');
     await (await this.accountParts()).seedBusinessAccount(this.backend, userId);
   }
@@ -321,13 +316,7 @@ export class AuthController {
     this.selectedCompanyName = '';
     // The next person to sign in on this device must not be answered by this person's role.
     this.selectedRole = UserRoleModel.empty();
-    for (const listener of [...this.signOutListeners]) {
-      try {
-        await listener();
-      } catch (error) {
-        log.warn('A sign-out step failed', { error: errorText(error) });
-      }
-    }
+    await this.changes.signingOut();
     try {
       await this.box.erase();
     } finally {
@@ -384,16 +373,9 @@ export class AuthController {
   async getUser(): Promise<void> {
     const uid = this.text(CacheKeys.accountOwnerUserId);
     if (uid === '') return;
-    const { records, db } = await this.records();
-    const stored = await records.readUser(db, uid);
-    if (!stored) return;
-    try {
-      const user = UserModel.fromMap({ ...stored, doc_id: uid });
-      runInAction(() => (this.currentUser = user));
-    } catch (error) {
-      log.warn('###error... ', { error: errorText(error) });
-      await this.logoutUser();
-    }
+    const user = await readUserRecord(await this.records(), uid);
+    if (user === 'unreadable') await this.logoutUser();
+    else if (user) runInAction(() => (this.currentUser = user));
   }
 
   /**
@@ -404,11 +386,8 @@ export class AuthController {
     const signedInEmail = this.backend.auth.currentUser?.email ?? '';
     const ownUserId = this.text(CacheKeys.accountOwnerUserId);
     if (signedInEmail === '' || ownUserId === '' || this.currentUser.docId !== ownUserId || this.currentUser.email === signedInEmail) return;
-    const { records, db } = await this.records();
-    await records.updateUserFields(db, ownUserId, { email: signedInEmail });
+    await storeVerifiedEmail(await this.records(), this.box, this.userIds(), signedInEmail);
     runInAction(() => (this.currentUser.email = signedInEmail));
-    await this.box.write(CacheKeys.accountOwnerUserEmail, signedInEmail);
-    if (this.text(CacheKeys.userId) === ownUserId) await this.box.write(CacheKeys.userEmail, signedInEmail);
   }
 
   /** Deletes the signed-in person's account with all their data; answers "" or what went wrong. */
@@ -417,15 +396,8 @@ export class AuthController {
   }
 
   async getLatestOpenNotification(): Promise<void> {
-    const userId = this.text(CacheKeys.userId);
-    if (userId === '') return;
-    try {
-      const { records, db } = await this.records();
-      const mark = (await records.readUser(db, userId))?.latest_open_notification;
-      if (typeof mark === 'number') await this.box.write(CacheKeys.latestOpenNotification, mark);
-    } catch (error) {
-      log.warn('Reading the notification mark failed', { error: errorText(error) });
-    }
+    const userId = openWorkspace().userId;
+    if (userId !== '') await readLatestOpenNotification(() => this.records(), this.box, userId);
   }
 
   // ---- invitations ------------------------------------------------------------------------------
@@ -494,11 +466,7 @@ export class AuthController {
     try {
       const picked = roleForCompanyName(this.companyList, this.roles, this.selectedCompanyName);
       if (picked) runInAction(() => (this.selectedRole = picked));
-      const role = this.selectedRole;
-      await this.box.write(CacheKeys.selectedUserRole, role.toMap());
-      await this.box.write(CacheKeys.companyId, role.accountOwnerCompanyId);
-      await this.box.write(CacheKeys.userId, role.accountOwnerUserId);
-      await this.box.write(CacheKeys.userEmail, role.accountOwnerUserEmail);
+      await openRoleWorkspace(this.box, this.selectedRole);
       const { companyProfile } = await this.accountParts();
       companyProfile.setLoaded(false);
       await companyProfile.getCompanyInfo(true);
@@ -526,11 +494,7 @@ export class AuthController {
     // the record and the box keep the address the person can sign in with.
     if (saved.email !== this.currentUser.email) saved.email = this.currentUser.email;
     runInAction(() => (this.currentUser = saved));
-    // `userEmail` names the open workspace's owner; in another owner's workspace it is theirs.
-    if (this.text(CacheKeys.userId) === ownUserId) await this.box.write(CacheKeys.userEmail, saved.email);
-    else await this.box.write(CacheKeys.accountOwnerUserEmail, saved.email);
-    const { records, db } = await this.records();
-    await records.updateUserFields(db, ownUserId, saved.toMap());
+    await storeUserRecord(await this.records(), this.box, this.userIds(), saved);
     return '';
   }
 
@@ -546,12 +510,10 @@ export class AuthController {
 
   /** Keeps the affiliate record, only while the person works in their own workspace. */
   updatePartnerStackData(data: PartnerstackAffiliateData): void {
-    const userId = this.text(CacheKeys.userId);
+    const userId = openWorkspace().userId;
     if (userId === '' || userId !== this.text(CacheKeys.accountOwnerUserId)) return;
     this.currentUser.partnerstackAffiliateData = data.copy();
     const record = this.currentUser.toMap();
-    void this.records()
-      .then(({ records, db }) => records.updateUserFields(db, userId, record))
-      .catch((error: unknown) => log.warn('Saving the affiliate record failed', { error: errorText(error) }));
+    void storeUserFields(() => this.records(), userId, record, 'Saving the affiliate record failed');
   }
 }

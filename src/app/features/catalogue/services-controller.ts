@@ -3,14 +3,15 @@
 // company's service categories and the built-in catalogue's two seedings. One instance per run.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { collection, deleteDoc, deleteField, doc, getDocs, orderBy, query, setDoc, updateDoc, writeBatch, type Backend, type DocumentData } from '../../backend';
+import { collection, deleteDoc, deleteField, doc, setDoc, updateDoc, writeBatch, type Backend, type DocumentData } from '../../backend';
+import { addAllAsNew, byOrder, readIndustryServices, readServiceCategories, updateAllInBatches, uploadPendingPictures } from './service-store';
 import { appBackend } from '../../core/app-backend';
 import { openWorkspace } from '../../core/workspace-source';
 import { monthKeyOf, parseDecimal } from '../../core/formats';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import { TextController } from '../../kit/form/text-controller';
-import { Loader } from '../../kit/overlays/loader';
+import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
 import { back } from '../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
@@ -22,7 +23,7 @@ import type { WorkspaceSource } from '../customers/customer-controller';
 import { ServiceCategoryModel } from './model/service-category-model';
 import { NO_DURATION, PRICE_TYPES, UserServiceModel } from './model/user-service-model';
 import { builtInServices } from './services-data';
-import { isUploadedPicture, matrixCategoryImagePath, moveEntry, restored, savedCopy, serviceChanged, serviceImagePath, type SavedService } from './service-rules';
+import { moveEntry, restored, savedCopy, serviceChanged, serviceImagePath, type SavedService } from './service-rules';
 import { SETUP_STEPS, setupStepDone } from '../setup-checklist/setup-steps';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
@@ -36,8 +37,6 @@ export const ADD_FAILED_MESSAGE = 'Could not add the service. Please try again.'
 export const DELETE_FAILED_MESSAGE = 'Could not delete the service. Please try again.';
 export const CATEGORY_FAILED_MESSAGE = 'Could not save the category. Please try again.';
 export const SEED_FAILED_MESSAGE = 'Could not create the default services. Please try again.';
-
-const MAX_WRITES_PER_BATCH = 500;
 
 export interface ServicesControllerOptions {
   /** For tests; the app's one client otherwise. */
@@ -222,20 +221,8 @@ export class ServicesController {
 
   private async load(userId: string, industry: string, generation: number): Promise<void> {
     if (userId === '') throw new Error('No data owner in the box (userId)');
-    const answer = await getDocs(query(this.servicesRef(userId), orderBy('sr_no', 'asc')));
+    const services = await readIndustryServices(this.servicesRef(userId), industry);
     if (generation !== this.generation) return;
-    const services: UserServiceModel[] = [];
-    for (const d of answer.docs) {
-      const data = d.data();
-      // Other industries' services stay stored; a document without the key reads as the fallback.
-      if (data['industry'] !== undefined && data['industry'] !== industry) continue;
-      try {
-        services.push(UserServiceModel.fromDocument(d.id, data));
-      } catch (error) {
-        log.warn('Skipped a service that cannot be read', { docId: d.id, error: errorText(error) });
-      }
-    }
-    services.sort((a, b) => a.orderToShow - b.orderToShow);
     runInAction(() => {
       this.servicesList = services;
       this.loadedOwner = userId;
@@ -258,56 +245,30 @@ export class ServicesController {
    */
   async updateService(): Promise<boolean> {
     if (!this.servicesList.some((s) => s.active)) {
-      ShowSnackBar.error(ALL_INACTIVE_MESSAGE);
+      showNotice(notice.error(ALL_INACTIVE_MESSAGE));
       return false;
     }
-    Loader.showLoader();
+    const saved = await withLoader(() => this.storeServices());
+    if (saved) setupStepDone(SETUP_STEPS.services);
+    else showNotice(notice.error(SAVE_FAILED_MESSAGE));
+    return saved;
+  }
+
+  private async storeServices(): Promise<boolean> {
     try {
       const userId = this.requireUserId();
       const services = [...this.servicesList];
-      for (const service of services) await this.uploadPictures(userId, service);
-      // Whole batches rather than one round trip per service: a thousand services save in two commits.
-      for (let at = 0; at < services.length; at += MAX_WRITES_PER_BATCH) {
-        const batch = writeBatch(this.backend.db);
-        for (const service of services.slice(at, at + MAX_WRITES_PER_BATCH)) {
-          batch.update(doc(this.servicesRef(userId), service.docId), service.toMap());
-        }
-        await batch.commit();
-      }
+      for (const service of services) await uploadPendingPictures(this.storage, userId, service);
+      await updateAllInBatches(this.backend.db, this.servicesRef(userId), services);
       runInAction(() => {
         this.servicesList = [...this.servicesList];
         this.hasUnsavedChanges = false;
         this.originalServiceList = this.servicesList.map(savedCopy);
       });
-      Loader.hideLoader();
-      setupStepDone(SETUP_STEPS.services);
       return true;
     } catch (error) {
       log.warn('Saving the services failed', { error: errorText(error) });
-      Loader.hideLoader();
-      ShowSnackBar.error(SAVE_FAILED_MESSAGE);
       return false;
-    }
-  }
-
-  /** Uploads the service's and its questions' pending pictures; shipped asset paths are dropped. */
-  private async uploadPictures(userId: string, service: UserServiceModel): Promise<void> {
-    if (service.hasPendingImage) {
-      const stored = await this.storage.putData(service.localImageBytes!, 'image/jpeg', serviceImagePath(userId, service.docId));
-      runInAction(() => {
-        service.image = stored.url;
-        service.localImageBytes = undefined;
-      });
-    } else if (!isUploadedPicture(service.image)) {
-      runInAction(() => (service.image = ''));
-    }
-    for (const question of service.matrixCategoriesList) {
-      if (!question.hasPendingImage) continue;
-      const stored = await this.storage.putData(question.localImageBytes!, 'image/jpeg', matrixCategoryImagePath(userId, service.docId));
-      runInAction(() => {
-        question.imageUrl = stored.url;
-        question.localImageBytes = undefined;
-      });
     }
   }
 
@@ -375,8 +336,13 @@ export class ServicesController {
    * was deleted; a failure is shown and leaves the list as it was.
    */
   async deleteService(docId: string): Promise<boolean> {
+    const deleted = await withLoader(() => this.removeService(docId));
+    if (!deleted) showNotice(notice.error(DELETE_FAILED_MESSAGE));
+    return deleted;
+  }
+
+  private async removeService(docId: string): Promise<boolean> {
     const service = this.servicesList.find((s) => s.docId === docId);
-    Loader.showLoader();
     try {
       const userId = this.requireUserId();
       const batch = writeBatch(this.backend.db);
@@ -386,22 +352,19 @@ export class ServicesController {
         batch.set(doc(this.backend.db, 'user_master', userId, 'totals_master', monthKeyOf()), { estimates: gone, quick_invoices: gone }, { merge: true });
       }
       await batch.commit();
-      runInAction(() => {
-        const at = this.servicesList.findIndex((s) => s.docId === docId);
-        if (at >= 0) this.reorderFlags.splice(at, 1);
-        this.servicesList = this.servicesList.filter((s) => s.docId !== docId);
-        this.filteredServices = this.filteredServices.filter((s) => s.docId !== docId);
-        this.originalServiceList = this.originalServiceList?.filter((s) => s.map.doc_id !== docId);
-        this.checkForChanges();
-      });
-      Loader.hideLoader();
-      return true;
     } catch (error) {
       log.warn('Deleting a service failed', { docId, error: errorText(error) });
-      Loader.hideLoader();
-      ShowSnackBar.error(DELETE_FAILED_MESSAGE);
       return false;
     }
+    runInAction(() => {
+      const at = this.servicesList.findIndex((s) => s.docId === docId);
+      if (at >= 0) this.reorderFlags.splice(at, 1);
+      this.servicesList = this.servicesList.filter((s) => s.docId !== docId);
+      this.filteredServices = this.filteredServices.filter((s) => s.docId !== docId);
+      this.originalServiceList = this.originalServiceList?.filter((s) => s.map.doc_id !== docId);
+      this.checkForChanges();
+    });
+    return true;
   }
 
   // ---- the add-service form ---------------------------------------------------------------------
@@ -438,24 +401,13 @@ export class ServicesController {
   // ---- service categories -----------------------------------------------------------------------
 
   sortServiceCategoriesList(): void {
-    this.serviceCategories = [...this.serviceCategories].sort((a, b) => a.orderToShow - b.orderToShow);
+    this.serviceCategories = byOrder(this.serviceCategories);
   }
 
   /** Reads the company's categories, replacing the list. */
   async getAllServiceCategories(): Promise<void> {
-    const answer = await getDocs(query(this.categoriesRef(), orderBy('service_category_name', 'asc')));
-    const read: ServiceCategoryModel[] = [];
-    for (const d of answer.docs) {
-      try {
-        read.push(ServiceCategoryModel.fromMap({ ...d.data(), doc_id: d.data()['doc_id'] ?? d.id }));
-      } catch (error) {
-        log.warn('Skipped a service category that cannot be read', { docId: d.id, error: errorText(error) });
-      }
-    }
-    runInAction(() => {
-      this.serviceCategories = read;
-      this.sortServiceCategoriesList();
-    });
+    const read = await readServiceCategories(this.categoriesRef());
+    runInAction(() => (this.serviceCategories = read));
   }
 
   /** Whether a category of that name exists: trimmed both, case kept (the settings screen's rule). */
@@ -467,37 +419,28 @@ export class ServicesController {
   /** Adds a category unless one of that name exists; answers the new one, or undefined when refused. */
   async addServiceCategory(name: string): Promise<ServiceCategoryModel | undefined> {
     if (this.categoryNameExists(name)) {
-      ShowSnackBar.error(CATEGORY_EXISTS_MESSAGE);
+      showNotice(notice.error(CATEGORY_EXISTS_MESSAGE));
       return undefined;
     }
     const ref = doc(this.categoriesRef());
     const now = Date.now();
     const category = new ServiceCategoryModel({ docId: ref.id, serviceCategoryName: name, createdAt: now, orderToShow: this.serviceCategories.length + 1, updatedAt: now });
     await setDoc(ref, category.toMap());
-    runInAction(() => {
-      this.serviceCategories.push(category);
-      this.sortServiceCategoriesList();
-    });
+    runInAction(() => (this.serviceCategories = byOrder([...this.serviceCategories, category])));
     return category;
   }
 
   /** Writes the record over the stored category of its id and puts it in the list. */
   async updateServiceCategory(category: ServiceCategoryModel): Promise<void> {
     await updateDoc(doc(this.categoriesRef(), category.docId), category.toMap());
-    runInAction(() => {
-      this.serviceCategories = this.serviceCategories.map((c) => (c.docId === category.docId ? category : c));
-      this.sortServiceCategoriesList();
-    });
+    runInAction(() => (this.serviceCategories = byOrder(this.serviceCategories.map((c) => (c.docId === category.docId ? category : c)))));
   }
 
   /** Deletes a category; services keep its id. A failure is logged and the list keeps it. */
   async deleteServiceCategory(docId: string): Promise<boolean> {
     try {
       await deleteDoc(doc(this.categoriesRef(), docId));
-      runInAction(() => {
-        this.serviceCategories = this.serviceCategories.filter((c) => c.docId !== docId);
-        this.sortServiceCategoriesList();
-      });
+      runInAction(() => (this.serviceCategories = byOrder(this.serviceCategories.filter((c) => c.docId !== docId))));
       return true;
     } catch (error) {
       log.warn(`Error deleting service category: ${errorText(error)}`);
@@ -512,13 +455,7 @@ export class ServicesController {
   saveAllServiceCategories(): Promise<void> {
     const pass = this.categoryWrites.then(async () => {
       const categories = [...this.serviceCategories];
-      if (categories.length === 0) return;
-      const target = this.categoriesRef();
-      for (let at = 0; at < categories.length; at += MAX_WRITES_PER_BATCH) {
-        const batch = writeBatch(this.backend.db);
-        for (const c of categories.slice(at, at + MAX_WRITES_PER_BATCH)) batch.update(doc(target, c.docId), c.toMap());
-        await batch.commit();
-      }
+      if (categories.length > 0) await updateAllInBatches(this.backend.db, this.categoriesRef(), categories);
     });
     this.categoryWrites = pass.catch(() => undefined);
     return pass.then(() => this.sortServiceCategoriesList());
@@ -545,8 +482,15 @@ export class ServicesController {
    * whether the list now holds services; a failure is shown.
    */
   async addDefaultIndustryServices(): Promise<boolean> {
+    const seeded = await withLoader(() => this.seedIndustryServices());
+    if (seeded === undefined) showNotice(notice.error(SEED_FAILED_MESSAGE));
+    else setupStepDone(SETUP_STEPS.services);
+    return seeded ?? false;
+  }
+
+  /** Whether the list holds services after the seeding; undefined when it failed. */
+  private async seedIndustryServices(): Promise<boolean | undefined> {
     const industry = this.industry;
-    Loader.showLoader();
     try {
       const userId = this.requireUserId();
       let rows = this.defaultServices.filter((s) => s.industry === industry);
@@ -554,22 +498,13 @@ export class ServicesController {
         rows = this.defaultServices.filter((s) => s.industry === 'Other').map((s) => Object.assign(s.copy(), { industry }));
         this.reorderFlags = rows.map(() => false);
       }
-      const batch = writeBatch(this.backend.db);
-      for (const row of rows) {
-        const { doc_id: _generated, ...stored } = row.toMap();
-        batch.set(doc(this.servicesRef(userId)), stored as DocumentData);
-      }
-      await batch.commit();
+      await addAllAsNew(this.backend.db, this.servicesRef(userId), rows);
       runInAction(() => (this.servicesList = []));
       await this.getServices();
-      Loader.hideLoader();
-      setupStepDone(SETUP_STEPS.services);
       return this.servicesList.length > 0;
     } catch (error) {
       log.warn('Creating the default services failed', { industry, error: errorText(error) });
-      Loader.hideLoader();
-      ShowSnackBar.error(SEED_FAILED_MESSAGE);
-      return false;
+      return undefined;
     }
   }
 

@@ -3,29 +3,19 @@
 // one-field updaters other features call.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import {
-  collection,
-  doc,
-  getDoc,
-  getDocs,
-  updateDoc,
-  type Backend,
-  type DocumentData,
-  type DocumentSnapshot,
-} from '../../backend';
-import { runTransaction } from '../../backend/transactions';
+import { doc, getDoc, updateDoc, type Backend, type DocumentSnapshot } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { openWorkspace } from '../../core/workspace-source';
 import { log } from '../../core/log';
 import { decimalText } from '../../core/formats';
 import { TextController } from '../../kit/form/text-controller';
-import { Loader } from '../../kit/overlays/loader';
 import { withLoader } from '../../kit/overlays/operation';
-import { applySavedForm, CurrencyFormat, DEFAULT_COMPANY_LOGO, companyLogoPath, currencySymbolOf, deviceTimeZone, nationalNumber, parseDialCode, parseReal } from './company-formats';
+import { applySavedForm, CurrencyFormat, companyLogoPath, currencySymbolOf, deviceTimeZone } from './company-formats';
+import { companyFormUpdate, createOwnCompanyOnce, firstOwnCompanyId, readOpenCompany, type NewCompanyForm } from './company-creation';
 import { CompanyModel, DEFAULT_INDUSTRY, DEFAULT_MEASUREMENT_SYSTEM, type CompanyFields } from './model/company-model';
 import { seedBusinessAccount } from './business-seeding';
-import { COMPANIES, companyRecordPath, ownerCollectionPath } from '../../../shared/workspace-paths';
+import { companyRecordPath } from '../../../shared/workspace-paths';
 
 /** What the company controller needs of the account controller that made it. */
 export interface CompanyAccountHooks {
@@ -168,7 +158,7 @@ export class CompanyProfileController {
       }
       this.timezone = deviceTimeZone();
       if (fetchCompany && userId !== '') {
-        const found = await this.readOpenCompany(userId, isOwnWorkspace);
+        const found = await readOpenCompany(this.backend.db, { userId, companyId: openWorkspace().companyId }, isOwnWorkspace);
         if (found) {
           const company = CompanyModel.fromMap({ ...found.data, doc_id: found.id });
           await this.box.write(CacheKeys.isFAQ, company.isFAQ);
@@ -200,21 +190,6 @@ export class CompanyProfileController {
     this.companyLoadFailed = failed;
   }
 
-  private async readOpenCompany(userId: string, isOwnWorkspace: boolean): Promise<{ id: string; data: DocumentData } | null> {
-    // A reload keeps the company the box has open: an owner of several companies is not moved to their first.
-    const companyId = openWorkspace().companyId;
-    if (companyId !== '' || !isOwnWorkspace) {
-      if (companyId === '') return null;
-      const snapshot = await getDoc(this.companyRef(userId, companyId));
-      const data = snapshot.data();
-      if (data) return { id: snapshot.id, data };
-      if (!isOwnWorkspace) return null;
-    }
-    const snapshot = await getDocs(collection(this.backend.db, ownerCollectionPath(userId, COMPANIES)));
-    const first = snapshot.docs[0];
-    return first ? { id: first.id, data: first.data() } : null;
-  }
-
   private applyLoadedCompany(company: CompanyModel, currencySymbol: string): void {
     this.company = company;
     this.companyNameController.setText(company.company_name);
@@ -243,60 +218,34 @@ export class CompanyProfileController {
 
   // ---- creating ------------------------------------------------------------------------------
 
-  /** The 27 keys a new company starts with, from the form. */
-  private newCompanyMap(userId: string, name: string, currencySymbol: string): DocumentData {
+  /** Creates the owner's company from the form when they have none; answers its id, or null. */
+  private async createCompanyOnce(name: string): Promise<string | null> {
+    const id = await createOwnCompanyOnce(this.backend.db, this.requireUserId(), () => this.formValues(name));
+    if (id === null) return null;
+    void this.box.write(CacheKeys.companyId, id);
+    void this.box.write(CacheKeys.companyName, this.companyNameController.text);
+    void this.box.write(CacheKeys.status, 50);
+    return id;
+  }
+
+  /** The profile form as typed, the company named `name`. */
+  private async formValues(name: string): Promise<NewCompanyForm> {
     return {
-      user_id: userId,
-      image: DEFAULT_COMPANY_LOGO,
-      invoice_no: 0,
-      estimate_no: 0,
-      company_name: name,
-      path: userId,
-      phone_number: nationalNumber(this.phoneController.text),
-      country_code: parseDialCode(this.companyDialCode),
-      country_name: this.countryIsoCode,
+      name,
+      phone: this.phoneController.text,
+      dialCode: this.companyDialCode,
+      countryIsoCode: this.countryIsoCode,
       address: this.addressController.text,
       website: this.websiteController.text,
       email: this.emailController.text,
-      measurement_system: this.measurementSystem,
+      measurementSystem: this.measurementSystem,
       industry: this.industry,
-      currency_name: this.currencyController.text,
-      currency_Symbol: currencySymbol,
-      status: 50,
-      tax_percentage: parseReal(this.taxController.text),
-      convenience_fee_percentage: parseReal(this.convenienceFeeController.text),
-      isFAQ: null,
-      stripeMerchantId: '',
-      estimate_terms_conditions: '',
-      estimate_footer_title: '',
-      estimate_footer_description: '',
-      invoice_accepted_payment_methods: '',
-      invoice_payment_terms: '',
-      current_timezone: this.timezone,
+      currencyName: this.currencyController.text,
+      currencySymbol: await currencySymbolOf(this.currencyController.text),
+      tax: this.taxController.text,
+      fee: this.convenienceFeeController.text,
+      timezone: this.timezone,
     };
-  }
-
-  /**
-   * Creates the owner's company when they have none and answers its id, or null when one existed.
-   * The new company's id is the owner's id, written in a transaction: a double tap or a second
-   * device finds the first one's document and adds nothing.
-   */
-  private async createCompanyOnce(name: string): Promise<string | null> {
-    const userId = this.requireUserId();
-    const existing = await getDocs(collection(this.backend.db, ownerCollectionPath(userId, COMPANIES)));
-    if (!existing.empty) return null;
-    const data = this.newCompanyMap(userId, name, await currencySymbolOf(this.currencyController.text));
-    const ref = this.companyRef(userId, userId);
-    const created = await runTransaction(this.backend.db, async (tx) => {
-      if ((await tx.get(ref)).exists()) return false;
-      tx.set(ref, data);
-      return true;
-    });
-    if (!created) return null;
-    void this.box.write(CacheKeys.companyId, ref.id);
-    void this.box.write(CacheKeys.companyName, this.companyNameController.text);
-    void this.box.write(CacheKeys.status, 50);
-    return ref.id;
   }
 
   /** After sign-up: creates the company from the wizard's form when the owner has none. */
@@ -308,17 +257,16 @@ export class CompanyProfileController {
 
   /** Recovery when an owner signs in without a company: a default one, then a load and the services. */
   async addCompanyInfo(): Promise<void> {
-    Loader.showLoader();
-    try {
-      this.addDefaultCompanyData();
-      const created = await this.createCompanyOnce(this.companyNameController.text);
-      if (created === null) return;
-      await this.getCompanyInfo(true);
-      await seedBusinessAccount(this.backend, this.requireUserId());
-      this.setLoaded(false);
-    } finally {
-      Loader.hideLoader();
-    }
+    await withLoader(() => this.addDefaultCompany());
+  }
+
+  private async addDefaultCompany(): Promise<void> {
+    this.addDefaultCompanyData();
+    const created = await this.createCompanyOnce(this.companyNameController.text);
+    if (created === null) return;
+    await this.getCompanyInfo(true);
+    await seedBusinessAccount(this.backend, this.requireUserId());
+    this.setLoaded(false);
   }
 
   addDefaultCompanyData(): void {
@@ -343,10 +291,9 @@ export class CompanyProfileController {
   }
 
   private async adoptOwnCompany(): Promise<boolean> {
-    const existing = await getDocs(collection(this.backend.db, ownerCollectionPath(this.requireUserId(), COMPANIES)));
-    const first = existing.docs[0];
-    if (!first) return false;
-    await this.box.write(CacheKeys.companyId, first.id);
+    const first = await firstOwnCompanyId(this.backend.db, this.requireUserId());
+    if (first === null) return false;
+    await this.box.write(CacheKeys.companyId, first);
     return true;
   }
 
@@ -366,34 +313,15 @@ export class CompanyProfileController {
   private async saveCompanyInfo(): Promise<void> {
     const userId = this.requireUserId();
     const companyId = this.requireCompanyId();
-    const update: DocumentData = {
-      user_id: userId,
-      country_name: this.countryIsoCode,
-      country_code: parseDialCode(this.companyDialCode),
-      company_name: this.companyNameController.text,
-      phone_number: nationalNumber(this.phoneController.text),
-      address: this.addressController.text,
-      website: this.websiteController.text,
-      measurement_system: this.measurementSystem,
-      industry: this.industry,
-      currency_name: this.currencyController.text,
-      tax_percentage: parseReal(this.taxController.text),
-      convenience_fee_percentage: parseReal(this.convenienceFeeController.text),
-      email: this.emailController.text,
-      currency_Symbol: await currencySymbolOf(this.currencyController.text),
-      current_timezone: this.timezone,
-    };
-    Loader.showLoader();
-    try {
+    const update = companyFormUpdate(userId, await this.formValues(this.companyNameController.text));
+    await withLoader(async () => {
       if (this.logoBytes.length > 0) {
         const stored = await this.uploadLogo(userId);
         update.path = stored.fullPath;
         update.image = stored.downloadUrl;
       }
       await updateDoc(this.companyRef(userId, companyId), update);
-    } finally {
-      Loader.hideLoader();
-    }
+    });
     runInAction(() => {
       applySavedForm(this.company, update);
       this.currencySymbol = this.company.currency_Symbol;

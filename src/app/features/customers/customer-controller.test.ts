@@ -210,10 +210,10 @@ for (const kind of STORES) {
       await controller.decreaseLeadTotal('l-ref');
       expect((await getDoc(monthDoc(owner))).data()?.leads).toEqual({ Google: 0, Referral: 0 });
 
-      // Saving over a customer deleted elsewhere writes nothing and says so.
+      // Saving over a customer deleted elsewhere writes nothing and answers why; the form shows it.
       controller.setCurrentCustomer(new CustomerModel({ docId: 'k2', firstName: 'Bo' }));
       await expect(controller.updateCustomerData()).rejects.toThrow(CUSTOMER_DELETED_MESSAGE);
-      expect(snackTexts()).toEqual([CUSTOMER_DELETED_MESSAGE]);
+      expect(snackTexts()).toEqual([]);
       expect((await getDoc(customerDoc(owner, 'c-writes', 'k2'))).exists()).toBe(false);
       month.stop();
     });

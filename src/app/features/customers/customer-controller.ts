@@ -2,29 +2,14 @@
 // edit, the company's tags and the owner's lead sources, every customer write, and the month's
 // count of new customers per lead source. One instance for the whole run.
 
-import { makeAutoObservable, runInAction } from 'mobx';
-import {
-  collection,
-  deleteDoc,
-  doc,
-  getDoc,
-  getDocs,
-  increment,
-  onSnapshot,
-  runTransaction,
-  setDoc,
-  updateDoc,
-  type Backend,
-  type QuerySnapshot,
-  type Unsubscribe,
-} from '../../backend';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { collection, deleteDoc, doc, getDoc, getDocs, onSnapshot, setDoc, updateDoc, type Backend, type Unsubscribe } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
-import { isStoredMap } from '../../core/map-read';
 import { TextController } from '../../kit/form/text-controller';
-import { Loader } from '../../kit/overlays/loader';
+import { showNotice, withLoader } from '../../kit/overlays/operation';
 import { back } from '../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
@@ -34,13 +19,14 @@ import { AddressModel } from './model/address-model';
 import { CustomerModel } from './model/customer-model';
 import { CustomerTagModel } from './model/customer-tag-model';
 import { leadSourcesOf, UserLeadModel } from './model/user-lead-model';
-import { byCodeUnits, monthKey, sortCustomers, type PlacePrediction, type StripeCustomerIds } from './customer-rules';
+import { byCodeUnits, sortCustomers, type PlacePrediction, type StripeCustomerIds } from './customer-rules';
+import { applyCustomerChanges } from './customer-list';
+import { countNewLead, createPaymentAccountCustomer, markLeadStoredUsed, uncountLead, type PaymentAccountCustomer } from './customer-accounts';
 import { SETUP_STEPS, setupStepDone } from '../setup-checklist/setup-steps';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export const CUSTOMER_DELETED_MESSAGE = 'Customer was deleted. Please refresh the page.';
-export const STRIPE_FAILED_MESSAGE = 'An error occurred, please try again later.';
-const STRIPE_TIMEOUT_MS = 5_000;
+export { STRIPE_FAILED_MESSAGE, type PaymentAccountCustomer } from './customer-accounts';
 
 export { monthKey, sortCustomers, type PlacePrediction, type StripeCustomerIds } from './customer-rules';
 export type { WorkspaceSource } from '../../core/workspace-source';
@@ -64,9 +50,10 @@ export class CustomerController {
   customersLoaded = false;
   currentCustomer: CustomerModel = CustomerModel.empty();
   currentAddress: AddressModel = AddressModel.blank();
-  customersData: CustomerModel[] = [];
-  searchCustomersData: CustomerModel[] = [];
-  customerNames: string[] = [];
+  /** The listed customers, each once; `customersData` and the search are views of it. */
+  readonly customersById = new Map<string, CustomerModel>();
+  /** Which listed customers the contacts search shows. */
+  private readonly searchIds = new Set<string>();
   masterTags: CustomerTagModel[] = [];
   leadSources: UserLeadModel[] = [];
 
@@ -83,11 +70,12 @@ export class CustomerController {
   constructor(options: CustomerControllerOptions = {}) {
     this.backendOverride = options.backend;
     this.storageOverride = options.storageService;
-    makeAutoObservable<this, 'backendOverride' | 'storageOverride' | 'customerListener' | 'listenerGeneration' | 'loading' | 'leadSourcesOwner' | 'stopWorkspaceWatch'>(
+    makeAutoObservable<this, 'backendOverride' | 'storageOverride' | 'searchIds' | 'customerListener' | 'listenerGeneration' | 'loading' | 'leadSourcesOwner' | 'stopWorkspaceWatch'>(
       this,
       {
         backendOverride: false,
         storageOverride: false,
+        searchIds: observable,
         customerListener: false,
         listenerGeneration: false,
         loading: false,
@@ -117,6 +105,27 @@ export class CustomerController {
     return openWorkspace();
   }
 
+  /** The listed customers in the list's order: by "first last", ascending by code units. */
+  get customersData(): CustomerModel[] {
+    return sortCustomers([...this.customersById.values()]);
+  }
+
+  /** Replaces the listed customers (tests and start-up seed the list this way). */
+  set customersData(customers: CustomerModel[]) {
+    this.customersById.clear();
+    for (const customer of customers) this.customersById.set(customer.docId, customer);
+  }
+
+  /** The customers the contacts search shows, in the list's order. */
+  get searchCustomersData(): CustomerModel[] {
+    return this.customersData.filter((customer) => this.searchIds.has(customer.docId));
+  }
+
+  /** The listed customers' "first last", ascending by code units. */
+  get customerNames(): string[] {
+    return this.customersData.map((customer) => customer.nameText).sort(byCodeUnits);
+  }
+
   private customersRef(userId: string, companyId: string) {
     return collection(this.backend.db, companyRecordPath({ userId, companyId }), 'customers_master');
   }
@@ -131,10 +140,6 @@ export class CustomerController {
 
   private leadsRef(userId: string) {
     return collection(this.backend.db, 'user_master', userId, 'lead_master');
-  }
-
-  private monthRef(userId: string) {
-    return doc(this.backend.db, 'user_master', userId, 'totals_master', monthKey());
   }
 
   // ---- lifecycle --------------------------------------------------------------------------------
@@ -161,14 +166,17 @@ export class CustomerController {
   private resetForWorkspace(otherOwner: boolean): void {
     this.stopListening();
     this.customersLoaded = false;
-    this.customersData = [];
-    this.searchCustomersData = [];
-    this.customerNames = [];
+    this.clearList();
     this.masterTags = [];
     if (otherOwner) {
       this.leadSourcesLoaded = false;
       this.leadSources = [];
     }
+  }
+
+  private clearList(): void {
+    this.customersById.clear();
+    this.searchIds.clear();
   }
 
   private stopListening(): void {
@@ -199,9 +207,7 @@ export class CustomerController {
     const { userId, companyId } = this.ids();
     this.customerListener?.();
     this.customerListener = undefined;
-    this.customerNames = [];
-    this.searchCustomersData = [];
-    this.customersData = [];
+    runInAction(() => this.clearList());
     let first: { resolve: () => void; reject: (error: unknown) => void } | undefined;
     const firstAnswer = new Promise<void>((resolve, reject) => (first = { resolve, reject }));
     // Awaited below unless the tags read fails first; then its refusal is that failure's twin.
@@ -210,7 +216,7 @@ export class CustomerController {
       this.customersRef(userId, companyId),
       (snapshot) => {
         if (generation !== this.listenerGeneration) return;
-        this.applyCustomerChanges(snapshot);
+        runInAction(() => applyCustomerChanges(this.customersById, this.searchIds, snapshot));
         first?.resolve();
       },
       (error) => {
@@ -234,59 +240,13 @@ export class CustomerController {
     await firstAnswer;
   }
 
-  private applyCustomerChanges(snapshot: QuerySnapshot): void {
-    for (const change of snapshot.docChanges()) {
-      const data = change.doc.data();
-      if (!data) continue;
-      let customer: CustomerModel;
-      try {
-        customer = CustomerModel.fromMap({ ...data, doc_id: change.doc.id });
-      } catch (error) {
-        // One unreadable document must not hide the others.
-        log.warn('Skipped a customer that cannot be read', { docId: change.doc.id, error: errorText(error) });
-        continue;
-      }
-      const at = this.customersData.findIndex((entry) => entry.docId === customer.docId);
-      const shown = this.searchCustomersData.findIndex((entry) => entry.docId === customer.docId);
-      if (change.type === 'added') {
-        // A document that could not be read before and now can arrives as modified; an added one
-        // that is already listed is replaced, never doubled.
-        if (at >= 0) this.replaceAt(at, customer);
-        else {
-          this.customersData.push(customer);
-          this.customerNames.push(customer.nameText);
-        }
-        if (shown >= 0) this.searchCustomersData[shown] = customer;
-        else this.searchCustomersData.push(customer);
-      } else if (change.type === 'modified') {
-        if (at >= 0) this.replaceAt(at, customer);
-        if (shown >= 0) this.searchCustomersData[shown] = customer;
-      } else {
-        if (at >= 0) {
-          this.customersData.splice(at, 1);
-          this.customerNames.splice(at, 1);
-        }
-        if (shown >= 0) this.searchCustomersData.splice(shown, 1);
-      }
-    }
-    this.sortCustomerList();
-  }
-
-  private replaceAt(at: number, customer: CustomerModel): void {
-    this.customersData[at] = customer;
-    this.customerNames[at] = customer.nameText;
-  }
-
-  /** Both customer lists and the names by "first last", ascending by code units. */
-  sortCustomerList(): void {
-    sortCustomers(this.customersData);
-    sortCustomers(this.searchCustomersData);
-    this.customerNames.sort(byCodeUnits);
-  }
+  /** Sorts nothing: the views are computed in the list's order. Kept for callers that ask. */
+  sortCustomerList(): void {}
 
   /** Sets the customers the contacts search shows (the screen chooses them). */
   setSearchCustomers(customers: CustomerModel[]): void {
-    this.searchCustomersData = customers;
+    this.searchIds.clear();
+    for (const customer of customers) this.searchIds.add(customer.docId);
   }
 
   async getCompanyCustomersLeadsList(): Promise<void> {
@@ -316,7 +276,7 @@ export class CustomerController {
 
   /** The listed customer itself when it is listed, else the stored one, else a blank customer. */
   async getCustomerIdInfo(customerId: string): Promise<CustomerModel> {
-    const listed = this.customersData.find((customer) => customer.docId === customerId);
+    const listed = this.customersById.get(customerId);
     if (listed) return listed;
     if (customerId === '') return CustomerModel.empty();
     const { userId, companyId } = this.ids();
@@ -334,7 +294,14 @@ export class CustomerController {
     const merchantId = this.companyProfileController.merchantId;
     if (merchantId !== '') {
       const name = `${customer.firstName.trim()} ${customer.lastName.trim()}`;
-      const ids = await this.addCustomerToStripeConnectAccount('', customer.email.trim(), name, customer.phoneNumber.trim(), false, merchantId);
+      const ids = await this.addCustomerToStripeConnectAccount({
+        customerId: '',
+        email: customer.email.trim(),
+        name,
+        phone: customer.phoneNumber.trim(),
+        store: false,
+        connectedAccountId: merchantId,
+      });
       if ('stripeCustomerId' in ids) customer.assign({ stripeConnectAccountCustomerId: ids.stripeCustomerId, stripeSetupSecret: ids.stripeSetupSecret });
     }
     customer.assign({ customerTagsList: this.knownTags(customer.customerTagsList) });
@@ -350,15 +317,12 @@ export class CustomerController {
     return customer;
   }
 
-  /** Saves the edits held in `currentCustomer` over the stored customer. */
+  /** Saves the edits held in `currentCustomer` over the stored customer; refused when it is gone. */
   async updateCustomerData(): Promise<void> {
     const { userId, companyId } = this.ids();
     const edited = this.currentCustomer;
-    const stored = this.customersData.find((customer) => customer.docId === edited.docId);
-    if (!stored) {
-      ShowSnackBar.error(CUSTOMER_DELETED_MESSAGE);
-      throw new Error(CUSTOMER_DELETED_MESSAGE);
-    }
+    const stored = this.customersById.get(edited.docId);
+    if (!stored) throw new Error(CUSTOMER_DELETED_MESSAGE);
     const from = stored.leadType;
     const to = edited.leadType;
     await this.updateLead(to);
@@ -453,8 +417,9 @@ export class CustomerController {
   }
 
   /** Stores the position the estimate editor found for one address of a listed customer. */
-  async updateAddressCoordinates(placeId: string, customerId: string, formattedAddress: string, latitude: string, longitude: string): Promise<void> {
-    const customer = this.customersData.find((entry) => entry.docId === customerId);
+  async updateAddressCoordinates(found: { placeId: string; customerId: string; formattedAddress: string; latitude: string; longitude: string }): Promise<void> {
+    const { placeId, customerId, formattedAddress, latitude, longitude } = found;
+    const customer = this.customersById.get(customerId);
     if (!customer) return;
     const address = customer.customerAddressesList.find((entry) => entry.placeId === placeId || entry.formattedAddress === formattedAddress);
     if (!address) return;
@@ -465,16 +430,11 @@ export class CustomerController {
 
   /** Stores the edited customer's addresses (only those) on the listed customer. */
   async updateCustomerAddressesList(customerId: string): Promise<void> {
-    Loader.showLoader();
-    try {
-      const customer = this.customersData.find((entry) => entry.docId === customerId);
-      if (!customer) return;
-      customer.assign({ customerAddressesList: this.currentCustomer.customerAddressesList.map((address) => address.copy()) });
-      const { userId, companyId } = this.ids();
-      await updateDoc(this.customerRef(userId, companyId, customerId), customer.toMap());
-    } finally {
-      Loader.hideLoader();
-    }
+    const customer = this.customersById.get(customerId);
+    if (!customer) return;
+    customer.assign({ customerAddressesList: this.currentCustomer.customerAddressesList.map((address) => address.copy()) });
+    const { userId, companyId } = this.ids();
+    await updateDoc(this.customerRef(userId, companyId, customerId), customer.toMap());
   }
 
   /** The shared copy of a place's address; a blank address when there is none. */
@@ -487,44 +447,13 @@ export class CustomerController {
 
   // ---- payments ---------------------------------------------------------------------------------
 
-  /**
-   * Creates the customer in the company's connected payment account. The back end takes the
-   * account from the stored company; `connectedAccountId` only says the company has one.
-   */
-  async addCustomerToStripeConnectAccount(
-    customerId: string,
-    email: string,
-    name: string,
-    phone: string,
-    store: boolean,
-    connectedAccountId: string,
-  ): Promise<StripeCustomerIds> {
-    Loader.showLoader();
-    const { userId, companyId } = this.ids();
-    let answer: Record<string, unknown>;
-    try {
-      answer = await this.backend.functions.call(
-        'createStripeCustomer',
-        { name, email, phone, uid: userId, companyId, stripe_account_id: connectedAccountId },
-        { timeoutMs: STRIPE_TIMEOUT_MS },
-      );
-      log.debug('response... createStripeCustomer', { statusCode: String(answer.statusCode) });
-    } catch (error) {
-      log.warn('error... createStripeCustomer', { error: errorText(error) });
-      ShowSnackBar.error(STRIPE_FAILED_MESSAGE);
-      return {};
-    } finally {
-      Loader.hideLoader();
-    }
-    const data = isStoredMap(answer.data) ? answer.data : {};
-    const stripeCustomerId = data.customer_id;
-    const stripeSetupSecret = data.setup_secret;
-    if (answer.statusCode !== 200 || typeof stripeCustomerId !== 'string' || typeof stripeSetupSecret !== 'string') {
-      log.warn('createStripeCustomer refused', { message: String(answer.message) });
-      return {};
-    }
-    if (store) await this.updateCustomerConnectStripeData(customerId, stripeCustomerId, stripeSetupSecret);
-    return { stripeCustomerId, stripeSetupSecret };
+  /** Creates the customer in the company's connected payment account, under the loader. */
+  async addCustomerToStripeConnectAccount(customer: PaymentAccountCustomer): Promise<StripeCustomerIds> {
+    const created = await withLoader(() => createPaymentAccountCustomer(this.backend, this.ids(), customer));
+    showNotice(created.notice);
+    const ids = created.ids;
+    if (customer.store && 'stripeCustomerId' in ids) await this.updateCustomerConnectStripeData(customer.customerId, ids.stripeCustomerId, ids.stripeSetupSecret);
+    return ids;
   }
 
   async updateCustomerConnectStripeData(customerId: string, connectCustomerId: string, setupSecret: string): Promise<void> {
@@ -533,8 +462,7 @@ export class CustomerController {
       stripe_customer_connect_account_id: connectCustomerId,
       stripe_setup_secret: setupSecret,
     });
-    const listed = this.customersData.find((entry) => entry.docId === customerId);
-    listed?.assign({ stripeConnectAccountCustomerId: connectCustomerId, stripeSetupSecret: setupSecret });
+    this.customersById.get(customerId)?.assign({ stripeConnectAccountCustomerId: connectCustomerId, stripeSetupSecret: setupSecret });
   }
 
   // ---- lead sources and their counts ------------------------------------------------------------
@@ -544,8 +472,7 @@ export class CustomerController {
     if (leadId === '') return;
     const source = this.leadSources.find((entry) => entry.docId === leadId);
     if (source && !source.isDeleted) return;
-    const { userId } = this.ids();
-    await updateDoc(doc(this.leadsRef(userId), leadId), { is_deleted: false });
+    await markLeadStoredUsed(this.backend.db, this.ids().userId, leadId);
     source?.markUsed();
   }
 
@@ -553,26 +480,13 @@ export class CustomerController {
     return this.leadSources.find((entry) => entry.docId === leadId)?.leadName ?? '';
   }
 
-  /**
-   * One more new customer of the source this month. An increment of the one count on the back
-   * end, so devices that count at once never overwrite each other's counts.
-   */
+  /** One more new customer of the source this month (an increment on the back end). */
   async increaseLeadTotal(leadId: string): Promise<void> {
-    const { userId } = this.ids();
-    const name = this.countKey(leadId);
-    await setDoc(this.monthRef(userId), { leads: { [name]: increment(1) } }, { merge: true });
+    await countNewLead(this.backend.db, this.ids().userId, this.countKey(leadId));
   }
 
-  /** One fewer, never below 0: read and written in one transaction, retried when another count landed. */
+  /** One fewer, never below 0. */
   async decreaseLeadTotal(leadId: string): Promise<void> {
-    const { userId } = this.ids();
-    const name = this.countKey(leadId);
-    const ref = this.monthRef(userId);
-    await runTransaction(this.backend.db, async (tx) => {
-      const snapshot = await tx.get(ref);
-      const leads = snapshot.data()?.leads;
-      const count = isStoredMap(leads) && typeof leads[name] === 'number' ? (leads[name] as number) : 0;
-      tx.set(ref, { leads: { [name]: Math.max(0, count - 1) } }, { merge: true });
-    });
+    await uncountLead(this.backend.db, this.ids().userId, this.countKey(leadId));
   }
 }

@@ -10,9 +10,27 @@ import { signedIn, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { CompanyProfileController } from '../company/company-profile-controller';
-import { calculateSendingDate, EmailAutomationController, IMMEDIATE_QUEUE, SCHEDULED_QUEUE } from './automation-queue';
+import { calculateSendingDate, EmailAutomationController, IMMEDIATE_QUEUE, SCHEDULED_QUEUE, type EstimateCreatedEmail } from './automation-queue';
 
 const HOUR = 3_600_000;
+
+/** Ann Lee's estimate, with the fields a case sets. */
+function annEstimate(fields: Partial<EstimateCreatedEmail>): EstimateCreatedEmail {
+  return {
+    createdDateTime: '',
+    email: 'ann@home.test',
+    firstName: 'Ann',
+    customerId: 'cust',
+    lastName: 'Lee',
+    customerName: 'Ann Lee',
+    customerPhone: '+15550100',
+    estimateTotal: '120.00',
+    estimateId: '',
+    onlineSelfSchedule: false,
+    serviceNames: [],
+    ...fields,
+  };
+}
 
 describe('the send time of a delay', () => {
   const event = new Date(2025, 2, 7, 9, 0);
@@ -64,7 +82,7 @@ for (const kind of STORES) {
       // Created two days ago at whole minutes; "1 Day" after is already past.
       const created = new Date(Date.now() - 48 * HOUR);
       created.setSeconds(0, 0);
-      await queue.addEstimateCreatedEmail(dateTimeText(created), 'ann@home.test', 'Ann', 'cust', 'Lee', 'Ann Lee', '+15550100', '120.00', 'e1', false, ['Roof', 'Gutters']);
+      await queue.addEstimateCreatedEmail(annEstimate({ createdDateTime: dateTimeText(created), estimateId: 'e1', serviceNames: ['Roof', 'Gutters'] }));
 
       const ids = async (name: string) => (await getDocs(collection(owner.backend.db, ...company, name))).docs.map((d) => d.id).sort();
       // "30 minutes" after two days ago is past too; "1 day" before an event in the past goes at once.
@@ -83,14 +101,14 @@ for (const kind of STORES) {
       // A fresh estimate: the delayed template is scheduled half an hour on, and marks the owner.
       const fresh = new Date();
       fresh.setSeconds(0, 0);
-      await queue.addEstimateCreatedEmail(dateTimeText(fresh), 'ann@home.test', 'Ann', 'cust', 'Lee', 'Ann Lee', '+15550100', '120.00', 'e2', true, []);
+      await queue.addEstimateCreatedEmail(annEstimate({ createdDateTime: dateTimeText(fresh), estimateId: 'e2', onlineSelfSchedule: true }));
       const soon = (await getDoc(doc(owner.backend.db, ...company, SCHEDULED_QUEUE, 'e2#soon'))).data();
       expect(soon?.['send_timestamp']).toBe(fresh.getTime() + 0.5 * HOUR);
       expect((soon?.['email_body_variables_list'] as Record<string, string>)['estimate_link']).toBe('https://pages.test/schedule/e2');
       await expect.poll(async () => (await getDoc(doc(owner.backend.db, 'user_master', owner.uid))).data()?.['earliest_scheduled_email_time']).toBeLessThanOrEqual(fresh.getTime() + 0.5 * HOUR);
 
       // A text that does not read ends the run at the first timed template, never failing the caller.
-      await expect(queue.addEstimateCreatedEmail('soon', 'ann@home.test', 'Ann', 'cust', 'Lee', 'Ann Lee', '', '0', 'e3', false, [])).resolves.toBeUndefined();
+      await expect(queue.addEstimateCreatedEmail(annEstimate({ createdDateTime: 'soon', customerPhone: '', estimateTotal: '0', estimateId: 'e3' }))).resolves.toBeUndefined();
       expect([...(await ids(IMMEDIATE_QUEUE)), ...(await ids(SCHEDULED_QUEUE))].filter((id) => id.startsWith('e3#') && id !== 'e3#now')).toEqual([]);
     });
   });

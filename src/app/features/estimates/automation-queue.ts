@@ -39,6 +39,29 @@ export interface EmailAutomationOptions {
   publicHost?: string;
 }
 
+/** The customer and estimate an estimate's message is about. */
+export interface EstimateEmail {
+  email: string;
+  firstName: string;
+  lastName: string;
+  customerId: string;
+  customerName: string;
+  customerPhone: string;
+  estimateId: string;
+  onlineSelfSchedule: boolean;
+}
+
+export interface EstimateCreatedEmail extends EstimateEmail {
+  /** "date time" as the estimate stores them. */
+  createdDateTime: string;
+  estimateTotal: string;
+  serviceNames: string[];
+}
+
+export interface EstimateDeclinedEmail extends EstimateEmail {
+  declinedAt: number;
+}
+
 export class EmailAutomationController {
   private readonly backendOverride: Backend | undefined;
   private readonly publicHost: string | undefined;
@@ -74,19 +97,8 @@ export class EmailAutomationController {
   }
 
   /** Never fails: the caller does not wait, so errors are logged here. */
-  async addEstimateCreatedEmail(
-    createdDateTime: string,
-    email: string,
-    firstName: string,
-    customerId: string,
-    lastName: string,
-    customerName: string,
-    customerPhone: string,
-    estimateTotal: string,
-    estimateId: string,
-    onlineSelfSchedule: boolean,
-    serviceNames: string[],
-  ): Promise<void> {
+  async addEstimateCreatedEmail(created: EstimateCreatedEmail): Promise<void> {
+    const { createdDateTime, email, firstName, customerId, lastName, customerName, customerPhone, estimateTotal, estimateId, onlineSelfSchedule, serviceNames } = created;
     await this.queue({
       trigger: ESTIMATE_CREATED,
       event: () => eventOfText(createdDateTime),
@@ -108,17 +120,8 @@ export class EmailAutomationController {
   }
 
   /** Never fails: the caller does not wait, so errors are logged here. */
-  async addEstimateDeclinedEmail(
-    email: string,
-    firstName: string,
-    customerId: string,
-    lastName: string,
-    customerName: string,
-    customerPhone: string,
-    declinedAt: number,
-    estimateId: string,
-    onlineSelfSchedule: boolean,
-  ): Promise<void> {
+  async addEstimateDeclinedEmail(declined: EstimateDeclinedEmail): Promise<void> {
+    const { email, firstName, customerId, lastName, customerName, customerPhone, declinedAt, estimateId, onlineSelfSchedule } = declined;
     const event = new Date(declinedAt);
     await this.queue({
       trigger: ESTIMATE_DECLINED,

@@ -498,7 +498,7 @@ export async function getAddressCoordinates(backend: Backend, customerId: string
   const position = found ?? { latitude: 0, longitude: 0 };
   const list = customers();
   if (list) {
-    void list.updateAddressCoordinates(placeId, customerId, address, decimalText(position.latitude), decimalText(position.longitude)).catch((error: unknown) => {
+    void list.updateAddressCoordinates({ placeId, customerId, formattedAddress: address, latitude: decimalText(position.latitude), longitude: decimalText(position.longitude) }).catch((error: unknown) => {
       log.warn('The position of an address could not be stored', { customerId, error: errorText(error) });
       ShowSnackBar.error(COORDINATES_FAILED);
     });

@@ -268,19 +268,19 @@ export function sendEstimateCreatedEmail(controller: EstimatesController, custom
   if (!estimate) return;
   const customer = customers.find((entry) => entry.docId === estimate.customerId);
   if (!customer || customer.email === '') return;
-  void controller.emailAutomationController.addEstimateCreatedEmail(
-    `${estimate.date} ${estimate.time}`,
-    customer.email,
-    customer.firstName,
-    customer.docId,
-    customer.lastName,
-    estimate.customerName,
-    `+${customer.countryCode}${customer.phoneNumber}`,
-    twoDecimals(controller.totalNet),
-    controller.estimateId,
-    estimate.onlineSelfSchedule,
-    estimate.serviceList.map((line) => line.serviceName),
-  );
+  void controller.emailAutomationController.addEstimateCreatedEmail({
+    createdDateTime: `${estimate.date} ${estimate.time}`,
+    email: customer.email,
+    firstName: customer.firstName,
+    customerId: customer.docId,
+    lastName: customer.lastName,
+    customerName: estimate.customerName,
+    customerPhone: `+${customer.countryCode}${customer.phoneNumber}`,
+    estimateTotal: twoDecimals(controller.totalNet),
+    estimateId: controller.estimateId,
+    onlineSelfSchedule: estimate.onlineSelfSchedule,
+    serviceNames: estimate.serviceList.map((line) => line.serviceName),
+  });
 }
 
 export interface SaveOptions {

@@ -10,6 +10,7 @@ import { companyRecordPath } from '../../../shared/workspace-paths';
 import { mainIdOf, periodIdsOf, recurringPaid } from '../../../shared/transitions/recurring-paid';
 import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
+import type { PaymentAccountCustomer } from '../customers/customer-controller';
 import type { InvoiceController } from './invoice-controller';
 import { dateTextOf, decreaseInvoiceTotal, storedInvoice } from './invoice-payments';
 import { invoiceRef } from './invoice-save';
@@ -131,11 +132,11 @@ export const CUSTOMER_NOT_ADDED = 'Failed to add client to stripe account';
 export const SCHEDULE_ERROR = 'An error occurred';
 
 /** The customer controller's call that adds a customer to the company's payment account. */
-async function addToPaymentAccount(controller: InvoiceController, customerId: string, email: string, name: string, phone: string, store: boolean, accountId: string) {
+async function addToPaymentAccount(customer: PaymentAccountCustomer) {
   const { CustomerController } = await import('../customers/customer-controller');
   const { locator } = await import('../../core/locator');
   if (!locator.isRegistered(CustomerController)) return {};
-  return locator.find(CustomerController).addCustomerToStripeConnectAccount(customerId, email, name, phone, store, accountId);
+  return locator.find(CustomerController).addCustomerToStripeConnectAccount(customer);
 }
 
 /** The recurrence dates in the company's zone: the message to show, "" when they will do. */
@@ -151,7 +152,7 @@ export async function isValidStripeData(controller: InvoiceController): Promise<
   if (accountId === '') return NO_PAYMENT_ACCOUNT;
   if (invoice.email === '') return NO_EMAIL;
   if (customer.stripeConnectAccountCustomerId === '') {
-    const ids = await addToPaymentAccount(controller, customer.docId, invoice.email, `${customer.firstName} ${customer.lastName}`, invoice.customerPhone, true, accountId);
+    const ids = await addToPaymentAccount({ customerId: customer.docId, email: invoice.email, name: `${customer.firstName} ${customer.lastName}`, phone: invoice.customerPhone, store: true, connectedAccountId: accountId });
     if (!('stripeCustomerId' in ids)) return CUSTOMER_NOT_ADDED;
     runInAction(() => {
       customer.assign({ stripeConnectAccountCustomerId: ids.stripeCustomerId });
@@ -209,7 +210,7 @@ export async function createRecurringInvoice(controller: InvoiceController): Pro
   const invoice = controller.currentInvoice;
   const customer = controller.invoiceCustomer;
   const addCustomer = async () =>
-    addToPaymentAccount(controller, '', customer.email.trim(), `${customer.firstName.trim()} ${customer.lastName.trim()}`, customer.phoneNumber.trim(), false, accountId);
+    addToPaymentAccount({ customerId: '', email: customer.email.trim(), name: `${customer.firstName.trim()} ${customer.lastName.trim()}`, phone: customer.phoneNumber.trim(), store: false, connectedAccountId: accountId });
   if (accountId !== '' && invoice.stripeCustomerId === '') {
     const ids = await addCustomer();
     if ('stripeCustomerId' in ids) {

@@ -2,6 +2,7 @@
 // writes into the data owner's `notification_master`, the latest-open mark, the two account
 // switches in the person's own settings document and the ten company switches in their grant.
 
+import { openWorkspace } from '../../core/workspace-source';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { collection, deleteDoc, doc, getDoc, getDocs, orderBy, query, setDoc, updateDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
@@ -55,7 +56,7 @@ export class NotificationsController {
   async getNotifications(): Promise<void> {
     this.isLoaded = false;
     this.notifications = [];
-    const userId = this.text(CacheKeys.userId);
+    const userId = openWorkspace().userId;
     const snapshot = await getDocs(query(collection(this.backend.db, USERS, userId, 'notification_master'), orderBy('createdAt', 'desc')));
     const list = snapshot.docs.map((d) => NotificationModel.fromMap({ ...d.data(), doc_id: d.id }));
     runInAction(() => {
@@ -65,7 +66,7 @@ export class NotificationsController {
   }
 
   async updateLatestOpenNotification(): Promise<void> {
-    const userId = this.text(CacheKeys.userId);
+    const userId = openWorkspace().userId;
     if (userId === '') return;
     const now = Date.now();
     // The mark sits in the data owner's user record, which only the owner writes: a member
@@ -75,7 +76,7 @@ export class NotificationsController {
   }
 
   async deleteNotification(docId: string): Promise<void> {
-    const userId = this.text(CacheKeys.userId);
+    const userId = openWorkspace().userId;
     if (userId === '') return;
     await deleteDoc(doc(this.backend.db, USERS, userId, 'notification_master', docId));
     runInAction(() => (this.notifications = this.notifications.filter((n) => n.doc_id !== docId)));
@@ -105,9 +106,9 @@ export class NotificationsController {
 
   /** The person's switches for the open workspace; sets whether they may change them. */
   async getWorkspaceNotificationPreferences(): Promise<Record<NotificationSwitchKey, boolean>> {
-    const userId = this.text(CacheKeys.userId);
+    const userId = openWorkspace().userId;
     const own = this.text(CacheKeys.accountOwnerUserId);
-    const companyId = this.text(CacheKeys.companyId);
+    const companyId = openWorkspace().companyId;
     // Worked out afresh for each workspace: only the owner may edit without a grant saying so.
     runInAction(() => (this.isEditEnabled = userId !== '' && userId === own));
     if (companyId === '' || own === '' || userId === '') return switchesOf(null);
@@ -119,7 +120,7 @@ export class NotificationsController {
   }
 
   async updateCompanyNotificationPreferences(preferences: CompanyNotificationPreferencesModel): Promise<void> {
-    const userId = this.text(CacheKeys.userId);
+    const userId = openWorkspace().userId;
     const own = this.text(CacheKeys.accountOwnerUserId);
     if (userId === '' || own === '') return;
     await setDoc(doc(this.backend.db, USERS, userId, GRANTS, own), { company_notification_preferences: preferences.toMap() }, { merge: true });

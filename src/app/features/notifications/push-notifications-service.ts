@@ -8,6 +8,7 @@
 // show one push n times), and the install is removed from both documents at sign-out, so a
 // signed-out browser is nobody's device.
 
+import { openWorkspace } from '../../core/workspace-source';
 import { makeAutoObservable } from 'mobx';
 import { deleteField, doc, getDoc, setDoc, updateDoc, type Backend, type PushMessage } from '../../backend';
 import { appBackend } from '../../core/app-backend';
@@ -189,7 +190,15 @@ export const PushNotificationsService = {
     const browser = /Edg\//.test(agent) ? 'Edge' : /Firefox\//.test(agent) ? 'Firefox' : /Chrom(e|ium)\//.test(agent) ? 'Chromium' : /Safari\//.test(agent) ? 'Safari' : 'Browser';
     const platform = /Android/.test(agent) ? 'Android' : /iPhone|iPad/.test(agent) ? 'iOS' : /Mac OS X/.test(agent) ? 'macOS' : /Windows/.test(agent) ? 'Windows' : /Linux/.test(agent) ? 'Linux' : '';
     const vendor = typeof navigator === 'undefined' ? '' : navigator.vendor;
-    return new UserDeviceModel('', id, platform ? `${browser} on ${platform}` : browser, vendor, APP_VERSION_LABEL, now, now);
+    return new UserDeviceModel({
+      fcm_token: '',
+      device_id: id,
+      device_model: platform ? `${browser} on ${platform}` : browser,
+      os_version: vendor,
+      installed_app_version: APP_VERSION_LABEL,
+      created_at: now,
+      updated_at: now,
+    });
   },
 
   async getUserNotificationsSettings(): Promise<UserNotificationsSettingsModel> {
@@ -201,7 +210,7 @@ export const PushNotificationsService = {
 
   /** Registers this install in the person's settings and in their grant of the open workspace. */
   async refreshToken(): Promise<void> {
-    const userId = textOf(CacheKeys.userId);
+    const userId = openWorkspace().userId;
     const own = textOf(CacheKeys.accountOwnerUserId);
     if (userId === '' || own === '') return;
     try {
@@ -223,7 +232,7 @@ export const PushNotificationsService = {
   },
 
   async updateFirestore(device: UserDeviceModel): Promise<void> {
-    const userId = textOf(CacheKeys.userId);
+    const userId = openWorkspace().userId;
     const own = textOf(CacheKeys.accountOwnerUserId);
     if (own === '') return;
     const entry = { user_devices: { [device.device_id]: device.toMap() } };
@@ -235,7 +244,7 @@ export const PushNotificationsService = {
   async removeDevice(): Promise<void> {
     const own = textOf(CacheKeys.accountOwnerUserId);
     const id = CacheStorageService.instance.readString(INSTALL_ID_KEY);
-    const owner = registered?.owner || textOf(CacheKeys.userId);
+    const owner = registered?.owner || openWorkspace().userId;
     PushNotificationsService.stopHandlers();
     if (own === '' || !id) return;
     await Promise.all([
@@ -257,7 +266,7 @@ export const PushNotificationsService = {
     log.debug('A push message arrived', { id: push.id });
     const id = CacheStorageService.instance.readString(INSTALL_ID_KEY);
     if (!id || !push.devices.includes(id)) return;
-    if (!push.notification || typeof push.data.user_id !== 'string' || push.data.user_id !== textOf(CacheKeys.userId)) return;
+    if (!push.notification || typeof push.data.user_id !== 'string' || push.data.user_id !== openWorkspace().userId) return;
     const title = push.notification.title || 'Notification';
     const message = push.notification.body ?? '';
     if (isForeground()) {
@@ -292,7 +301,7 @@ export const PushNotificationsService = {
 
   handleNotificationRouting(message: RoutedMessage, options: { fromBackground?: boolean } = {}): void {
     const origin = typeof window === 'undefined' ? 'http://localhost' : window.location.origin;
-    const route = notificationRoute(message, textOf(CacheKeys.userId), origin, options.fromBackground ?? false);
+    const route = notificationRoute(message, openWorkspace().userId, origin, options.fromBackground ?? false);
     if (!route) return;
     if (route.kind === 'screen') pushPath(route.path);
     // Our own page, but in a browsing context of its own: it gets no hold on the app's window.

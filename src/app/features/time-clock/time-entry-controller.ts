@@ -5,6 +5,7 @@
 // The clock operations run one at a time: while one is out, `isBusy` is on, the buttons are off
 // and a second tap is dropped, so a double tap on "Clock In" never adds two entries.
 
+import { openWorkspace } from '../../core/workspace-source';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { addDoc, collection, doc, onSnapshot, orderBy, query, updateDoc, type Backend, type Unsubscribe } from '../../backend';
 import { appBackend } from '../../core/app-backend';
@@ -108,8 +109,8 @@ export class TimeEntryController {
   }
 
   listenToTimeEntries(): void {
-    const userId = this.text(CacheKeys.userId);
-    const companyId = this.text(CacheKeys.companyId);
+    const userId = openWorkspace().userId;
+    const companyId = openWorkspace().companyId;
     this.entriesSubscription?.();
     this.entriesSubscription = undefined;
     this.timeEntries = [];

@@ -249,7 +249,7 @@ for (const kind of STORES) {
       const availability = defaultTimeAvailabilitySchedule();
       availability.time_availability_schedule[1].is_active = true;
 
-      const saved = await team.updateUserPermissions(CompanyNotificationPreferencesModel.allOn(), 'Accepted', 'Office', availability, member.email, member.uid, '+15550002');
+      const saved = await team.updateUserPermissions({ switches: CompanyNotificationPreferencesModel.allOn(), invitationStatus: 'Accepted', details: 'Office', availability, memberEmail: member.email, memberId: member.uid, memberPhone: '+15550002' });
 
       expect(saved).toBe(true);
       const role = (await getDoc(doc(member.backend.db, 'user_master', member.uid, 'received_permissions_master', o.uid))).data()!;
@@ -265,7 +265,7 @@ for (const kind of STORES) {
       await asOwner(o);
       const stranger = await signedIn(server);
       const team = new GrantedPermissionsController(o.backend);
-      const saved = await team.updateUserPermissions(CompanyNotificationPreferencesModel.allOn(), 'Accepted', '', defaultTimeAvailabilitySchedule(), stranger.email, stranger.uid, '');
+      const saved = await team.updateUserPermissions({ switches: CompanyNotificationPreferencesModel.allOn(), invitationStatus: 'Accepted', details: '', availability: defaultTimeAvailabilitySchedule(), memberEmail: stranger.email, memberId: stranger.uid, memberPhone: '' });
       expect(saved).toBe(false);
       expect((await getDocs(grants(o))).size).toBe(0);
     });

@@ -6,6 +6,7 @@
 // an invitation of an address without an account in pending_permissions_invitations/{address},
 // under received_permissions.{owner}, beside other owners' invitations to the same address.
 
+import { openWorkspace } from '../../../core/workspace-source';
 import { makeAutoObservable, runInAction } from 'mobx';
 import {
   collection,
@@ -91,7 +92,7 @@ export class GrantedPermissionsController {
   // ---- the list ------------------------------------------------------------------------------
 
   async getGrantedPermissions(): Promise<void> {
-    const userId = this.text(CacheKeys.userId);
+    const userId = openWorkspace().userId;
     const userEmail = this.text(CacheKeys.userEmail);
     this.isGrantsLoading = true;
     this.grantedPermissions = [];
@@ -180,8 +181,8 @@ export class GrantedPermissionsController {
    */
   async addUsersPermissionsForOtherAccounts(switches: CompanyNotificationPreferencesModel, details: string): Promise<string[]> {
     const owner = {
-      id: this.text(CacheKeys.userId),
-      companyId: this.text(CacheKeys.companyId),
+      id: openWorkspace().userId,
+      companyId: openWorkspace().companyId,
       email: this.text(CacheKeys.userEmail),
       phone: await this.getUserPhone(),
     };
@@ -222,7 +223,7 @@ export class GrantedPermissionsController {
 
   /** Stores the owner's side of new grants (replacing any grant of the same key) and lists them. */
   async addUsersPermissionsForAccountOwner(grants: UserPermissionModel[]): Promise<void> {
-    const ownerId = this.text(CacheKeys.userId);
+    const ownerId = openWorkspace().userId;
     for (const grant of grants) await setDoc(this.grantRef(ownerId, grant.memberKey), grant.toMap());
     runInAction(() => (this.grantedPermissions = withoutRepeats([...this.grantedPermissions, ...grants])));
   }
@@ -262,18 +263,19 @@ export class GrantedPermissionsController {
    * Saves an accepted member's grant and role from the grant screen. Answers false, writing
    * nothing, when the member no longer holds a role here (their account or the role is gone).
    */
-  async updateUserPermissions(
-    switches: CompanyNotificationPreferencesModel,
-    invitationStatus: string,
-    details: string,
-    availability: TimeAvailability,
-    memberEmail: string,
-    memberId: string,
-    memberPhone: string,
-  ): Promise<boolean> {
+  async updateUserPermissions(edit: {
+    switches: CompanyNotificationPreferencesModel;
+    invitationStatus: string;
+    details: string;
+    availability: TimeAvailability;
+    memberEmail: string;
+    memberId: string;
+    memberPhone: string;
+  }): Promise<boolean> {
+    const { switches, invitationStatus, details, availability, memberEmail, memberId, memberPhone } = edit;
     const owner = {
-      id: this.text(CacheKeys.userId),
-      companyId: this.text(CacheKeys.companyId),
+      id: openWorkspace().userId,
+      companyId: openWorkspace().companyId,
       email: this.text(CacheKeys.userEmail),
       phone: await this.getUserPhone(),
     };
@@ -304,7 +306,7 @@ export class GrantedPermissionsController {
 
   /** Saves the owner's own entry: switches and colour change; availability and devices stay. */
   async updateAccountOwnerPermission(switches: CompanyNotificationPreferencesModel): Promise<boolean> {
-    const userId = this.text(CacheKeys.userId);
+    const userId = openWorkspace().userId;
     const userEmail = this.text(CacheKeys.userEmail);
     const phone = await this.getUserPhone();
     const index = this.grantedPermissions.findIndex((g) => g.isAccountOwnerEntry);
@@ -335,7 +337,7 @@ export class GrantedPermissionsController {
    * the grant about them, as a merge. The list's grant changes only once the write succeeded.
    */
   async updateUserTimeAvailabilitySchedule(grant: UserPermissionModel): Promise<void> {
-    const ownerId = this.text(CacheKeys.userId);
+    const ownerId = openWorkspace().userId;
     const own = CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId) ?? '';
     const availability = this.editedAvailability.copy();
     const ref = this.grantRef(ownerId, grant.memberKey);
@@ -355,7 +357,7 @@ export class GrantedPermissionsController {
 
   /** Removes an accepted member: the owner's grant and the member's role, so the company leaves their list. */
   async deleteUserPermissions(memberId: string): Promise<void> {
-    const ownerId = this.text(CacheKeys.userId);
+    const ownerId = openWorkspace().userId;
     if (memberId === '' || memberId === ownerId) throw new Error('Not a member of this workspace');
     await deleteDoc(this.grantRef(ownerId, memberId));
     await deleteDoc(this.roleRef(memberId, ownerId));
@@ -367,7 +369,7 @@ export class GrantedPermissionsController {
    * pending document (a merge that deletes the one field), other owners' invitations stay.
    */
   async deletePendingPermission(email: string): Promise<void> {
-    const ownerId = this.text(CacheKeys.userId);
+    const ownerId = openWorkspace().userId;
     const address = email.trim().toLowerCase();
     await setDoc(doc(this.backend.db, PENDING, address), { received_permissions: { [ownerId]: deleteField() } }, { merge: true });
     await deleteDoc(this.grantRef(ownerId, address));

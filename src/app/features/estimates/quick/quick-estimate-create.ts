@@ -45,19 +45,19 @@ export function queueQuickEstimateCreated(controller: EstimatesController, estim
   const customer = customers.find((entry) => entry.docId === estimate.customerId);
   if (!customer || customer.email === '') return;
   controller.emailAutomationController
-    .addEstimateCreatedEmail(
-      `${estimate.date} ${estimate.time}`,
-      customer.email,
-      customer.firstName,
-      estimate.customerId,
-      customer.lastName,
-      estimate.customerName,
-      `+${customer.countryCode}${customer.phoneNumber}`,
-      twoDecimals(estimate.total),
-      estimate.docId,
-      estimate.onlineSelfSchedule,
-      estimate.serviceList.map((line) => line.serviceName),
-    )
+    .addEstimateCreatedEmail({
+      createdDateTime: `${estimate.date} ${estimate.time}`,
+      email: customer.email,
+      firstName: customer.firstName,
+      customerId: estimate.customerId,
+      lastName: customer.lastName,
+      customerName: estimate.customerName,
+      customerPhone: `+${customer.countryCode}${customer.phoneNumber}`,
+      estimateTotal: twoDecimals(estimate.total),
+      estimateId: estimate.docId,
+      onlineSelfSchedule: estimate.onlineSelfSchedule,
+      serviceNames: estimate.serviceList.map((line) => line.serviceName),
+    })
     .catch((error: unknown) => log.warn('The created-estimate message could not be queued', { error: errorText(error) }));
 }
 

@@ -157,7 +157,7 @@ export class AddServicesState {
     const lngText = coordinateText(longitude);
     address.assign({ latitude: latText, longitude: lngText });
     try {
-      await customers.updateAddressCoordinates(address.placeId, estimates.customerId, address.formattedAddress, latText, lngText);
+      await customers.updateAddressCoordinates({ placeId: address.placeId, customerId: estimates.customerId, formattedAddress: address.formattedAddress, latitude: latText, longitude: lngText });
     } catch (error) {
       log.warn('The address position could not be stored', { error: errorText(error) });
       ShowSnackBar.error(POSITION_STORE_FAILED);

@@ -2,6 +2,7 @@
 // chosen address, the lead source and the estimate type. "Next" creates the estimate and opens
 // its services step, or, once it exists, copies the changed details onto it.
 
+import { withLoader } from '../../../kit/overlays/operation';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import BusinessIcon from '@mui/icons-material/Business';
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
@@ -109,7 +110,7 @@ class FirstStepState {
 
   async handleAddAddress(): Promise<void> {
     await openAddressSheet(false, undefined, async () => {
-      await this.customers.updateCustomerAddressesList(this.estimates.customerId);
+      await withLoader(() => this.customers.updateCustomerAddressesList(this.estimates.customerId));
       await this.estimates.selectNewCustomerAddress();
       runInAction(() => (this.estimates.customerName = `${this.estimates.customerName}`));
     });

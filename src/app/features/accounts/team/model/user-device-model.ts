@@ -12,29 +12,50 @@ function unknownKeys(map: StoredMap, known: readonly string[]): StoredMap {
   return extra;
 }
 
+/** A device's stored keys; the times default to 0 and `extra` keeps keys this version does not know. */
+export interface UserDeviceFields {
+  fcm_token: string;
+  device_id: string;
+  device_model: string;
+  os_version: string;
+  installed_app_version: string;
+  created_at?: number;
+  updated_at?: number;
+  extra?: Readonly<StoredMap>;
+}
+
 export class UserDeviceModel {
-  constructor(
-    public fcm_token: string,
-    public device_id: string,
-    public device_model: string,
-    public os_version: string,
-    public installed_app_version: string,
-    public created_at = 0,
-    public updated_at = 0,
-    readonly extra: Readonly<StoredMap> = {},
-  ) {}
+  fcm_token: string;
+  device_id: string;
+  device_model: string;
+  os_version: string;
+  installed_app_version: string;
+  created_at: number;
+  updated_at: number;
+  readonly extra: Readonly<StoredMap>;
+
+  constructor(fields: UserDeviceFields) {
+    this.fcm_token = fields.fcm_token;
+    this.device_id = fields.device_id;
+    this.device_model = fields.device_model;
+    this.os_version = fields.os_version;
+    this.installed_app_version = fields.installed_app_version;
+    this.created_at = fields.created_at ?? 0;
+    this.updated_at = fields.updated_at ?? 0;
+    this.extra = fields.extra ?? {};
+  }
 
   static fromMap(map: StoredMap): UserDeviceModel {
-    return new UserDeviceModel(
-      requireString(map, 'fcm_token'),
-      requireString(map, 'device_id'),
-      requireString(map, 'device_model'),
-      requireString(map, 'os_version'),
-      requireString(map, 'installed_app_version'),
-      optionalInt(map, 'created_at'),
-      optionalInt(map, 'updated_at'),
-      unknownKeys(map, KNOWN),
-    );
+    return new UserDeviceModel({
+      fcm_token: requireString(map, 'fcm_token'),
+      device_id: requireString(map, 'device_id'),
+      device_model: requireString(map, 'device_model'),
+      os_version: requireString(map, 'os_version'),
+      installed_app_version: requireString(map, 'installed_app_version'),
+      created_at: optionalInt(map, 'created_at'),
+      updated_at: optionalInt(map, 'updated_at'),
+      extra: unknownKeys(map, KNOWN),
+    });
   }
 
   toMap(): StoredMap {

@@ -209,7 +209,15 @@ export const ManageUserPermissionsScreen = observer(function ManageUserPermissio
       try {
         saved = isOwnerEntry
           ? await controller.updateAccountOwnerPermission(switches)
-          : await controller.updateUserPermissions(switches, grant.invitation_status, details, grant.time_availability_schedule, grant.account_user_email, grant.account_user_id, grant.account_user_phone_number);
+          : await controller.updateUserPermissions({
+              switches,
+              invitationStatus: grant.invitation_status,
+              details,
+              availability: grant.time_availability_schedule,
+              memberEmail: grant.account_user_email,
+              memberId: grant.account_user_id,
+              memberPhone: grant.account_user_phone_number,
+            });
       } catch (error) {
         log.warn('Saving permissions failed', { error: String(error) });
         Loader.hideLoader();

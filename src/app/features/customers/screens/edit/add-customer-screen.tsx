@@ -224,8 +224,7 @@ export const AddCustomerScreen = observer(function AddCustomerScreen(props: AddC
     } catch (error) {
       Loader.hideLoader();
       log.warn('error... updateCustomerData', { error: errorText(error) });
-      // The controller has said so already when the customer is gone.
-      if (!(error instanceof Error && error.message === CUSTOMER_DELETED_MESSAGE)) ShowSnackBar.error(SAVE_FAILED);
+      ShowSnackBar.error(error instanceof Error && error.message === CUSTOMER_DELETED_MESSAGE ? CUSTOMER_DELETED_MESSAGE : SAVE_FAILED);
       return;
     }
     Loader.hideLoader();
