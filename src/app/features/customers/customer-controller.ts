@@ -30,11 +30,12 @@ import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
 import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
 import { CompanyProfileController } from '../company/company-profile-controller';
-import { AddressModel } from './model/address-model';
+import { AddressModel } from '../../kit/data/address-model';
 import { CustomerModel } from './model/customer-model';
 import { CustomerTagModel } from './model/customer-tag-model';
 import { leadSourcesOf, UserLeadModel } from './model/user-lead-model';
-import { byCodeUnits, monthKey, sortCustomers, type PlacePrediction, type StripeCustomerIds } from './customer-rules';
+import { byCodeUnits, monthKey, sortCustomers, type StripeCustomerIds } from './customer-rules';
+import type { PlacePrediction } from '../maps';
 import { SETUP_STEPS, setupStepDone } from '../setup-checklist/setup-steps';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
@@ -42,7 +43,7 @@ export const CUSTOMER_DELETED_MESSAGE = 'Customer was deleted. Please refresh th
 export const STRIPE_FAILED_MESSAGE = 'An error occurred, please try again later.';
 const STRIPE_TIMEOUT_MS = 5_000;
 
-export { monthKey, sortCustomers, type PlacePrediction, type StripeCustomerIds } from './customer-rules';
+export { monthKey, sortCustomers, type StripeCustomerIds } from './customer-rules';
 export type { WorkspaceSource } from '../../core/workspace-source';
 
 export interface CustomerControllerOptions {

@@ -17,7 +17,7 @@ import { LOCAL_PLACES } from '../../../server/gateways/local-places';
 import { PackagesController } from '../catalogue/packages/packages-controller';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CustomerController } from '../customers/customer-controller';
-import { AddressModel } from '../customers/model/address-model';
+import { AddressModel } from '../../kit/data/address-model';
 import { CustomerModel } from '../customers/model/customer-model';
 import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
 import { EmailAutomationController } from './automation-queue';

@@ -19,7 +19,7 @@ import { pushPage } from '../../shell/navigation/app-navigation';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import type { CompanyModel } from '../company/model/company-model';
 import { CustomerController } from '../customers/customer-controller';
-import { AddressModel } from '../customers/model/address-model';
+import { AddressModel } from '../../kit/data/address-model';
 import type { CustomerModel } from '../customers/model/customer-model';
 import { geocodeAddress, type Coordinates } from './address-geocoding';
 import type { EstimatesController } from './estimates-controller';

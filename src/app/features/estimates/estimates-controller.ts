@@ -14,7 +14,7 @@ import { TextController } from '../../kit/form/text-controller';
 import { Loader } from '../../kit/overlays/loader';
 import { PackagesController } from '../catalogue/packages/packages-controller';
 import type { WorkspaceSource } from '../customers/customer-controller';
-import { AddressModel } from '../customers/model/address-model';
+import { AddressModel } from '../../kit/data/address-model';
 import { EmailAutomationController } from './automation-queue';
 import * as numbering from './estimate-numbering';
 import { applyListChanges, countEstimates, sortEstimates, type EditedEstimate } from './estimates-list';

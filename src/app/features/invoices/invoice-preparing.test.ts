@@ -5,7 +5,7 @@ import { afterEach, expect, it } from 'vitest';
 import { dateText } from '../../core/formats';
 import { locator } from '../../core/locator';
 import { CompanyModel } from '../company/model/company-model';
-import { AddressModel } from '../customers/model/address-model';
+import { AddressModel } from '../../kit/data/address-model';
 import { CustomerModel } from '../customers/model/customer-model';
 import { EstimateModel } from '../estimates/model/estimate-model';
 import { EstimatePackageModel } from '../estimates/model/estimate-package-model';

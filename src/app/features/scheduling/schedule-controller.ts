@@ -11,7 +11,7 @@ import { elapsedMs, openSpan, signedInUserId, timerJob, timerJobs, writeTimerSpa
 import { TimerData } from './model/schedule-model';
 import { TextController } from '../../kit/form/text-controller';
 import { CustomerModel } from '../customers/model/customer-model';
-import { AddressModel } from '../customers/model/address-model';
+import { AddressModel } from '../../kit/data/address-model';
 import type { ScheduleServiceModel, ScheduleModel } from './model/schedule-model';
 import * as customEvents from './custom-events/custom-event-form';
 import type { CustomEventDetails, ServiceRow } from './custom-events/custom-event-form';

@@ -10,7 +10,7 @@ import { dropSnackBars } from '../../testing/snack-bars';
 import { ServicesController } from '../catalogue/services-controller';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CustomerController } from '../customers/customer-controller';
-import { AddressModel } from '../customers/model/address-model';
+import { AddressModel } from '../../kit/data/address-model';
 import { CustomerModel } from '../customers/model/customer-model';
 import { writeNumberedEstimate } from '../estimates/estimate-numbering';
 import { InvoiceController } from '../invoices/invoice-controller';

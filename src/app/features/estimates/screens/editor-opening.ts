@@ -13,7 +13,7 @@ import { Loader } from '../../../kit/overlays/loader';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { servicesController } from '../../catalogue/services-controller';
 import { CustomerController } from '../../customers/customer-controller';
-import { AddressModel } from '../../customers/model/address-model';
+import { AddressModel } from '../../../kit/data/address-model';
 import { CustomerModel } from '../../customers/model/customer-model';
 import type { EstimatesController } from '../estimates-controller';
 import { LocalDocumentImageModel } from '../model/local-document-image-model';

@@ -6,7 +6,7 @@ import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomerController } from '../../customers/customer-controller';
-import { AddressModel } from '../../customers/model/address-model';
+import { AddressModel } from '../../../kit/data/address-model';
 import { ESTIMATE_LOAD_FAILED_MESSAGE, ESTIMATE_NOT_FOUND_MESSAGE } from '../estimate-lines';
 import type { EstimatesController } from '../estimates-controller';
 import { EstimateModel, STANDARD_ESTIMATE } from '../model/estimate-model';

@@ -19,7 +19,7 @@ import { startTestServerOn } from '../../../testing/stores';
 import { ServicesController } from '../../catalogue/services-controller';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { CustomerController } from '../../customers/customer-controller';
-import { AddressModel } from '../../customers/model/address-model';
+import { AddressModel } from '../../../kit/data/address-model';
 import { CustomerModel } from '../../customers/model/customer-model';
 import { EstimatesController } from '../estimates-controller';
 import { EstimatePackageModel } from '../model/estimate-package-model';

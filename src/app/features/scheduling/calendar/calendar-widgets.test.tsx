@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { renderWithKit, resetKit } from '../../../testing/kit';
-import { AddressModel } from '../../customers/model/address-model';
+import { AddressModel } from '../../../kit/data/address-model';
 import { CustomerModel } from '../../customers/model/customer-model';
 import { ScheduleModel, ScheduleServiceModel } from '../model/schedule-model';
 import { appointmentOf, type CalendarAppointment } from './appointments';

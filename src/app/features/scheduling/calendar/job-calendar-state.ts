@@ -153,7 +153,7 @@ export class JobCalendarState {
   }
 
   async routeOptimization(): Promise<void> {
-    const [{ getRouteWaypointsFromSchedules }, { openRouteMapScreen2 }] = await Promise.all([import('../../maps/route-waypoints'), import('../../maps/route-map-screen2')]);
+    const { getRouteWaypointsFromSchedules, openRouteMapScreen2 } = await import('../../maps');
     let waypoints;
     try {
       waypoints = await getRouteWaypointsFromSchedules(this.scheduling.selectedDaySchedules);

@@ -14,7 +14,7 @@ import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { GrantedPermissionsController } from '../../accounts/team/granted-permissions-controller';
 import { servicesController } from '../../catalogue/services-controller';
 import { CustomerController } from '../../customers/customer-controller';
-import { AddressModel } from '../../customers/model/address-model';
+import { AddressModel } from '../../../kit/data/address-model';
 import { CustomerModel } from '../../customers/model/customer-model';
 import { EstimatesController } from '../../estimates/estimates-controller';
 import { chooseAddress as chooseCustomerAddress } from '../calendar/calendar-more-address';

@@ -18,7 +18,7 @@ import { PackagesController } from '../../catalogue/packages/packages-controller
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { CompanyModel } from '../../company/model/company-model';
 import { CustomerController } from '../../customers/customer-controller';
-import { AddressModel } from '../../customers/model/address-model';
+import { AddressModel } from '../../../kit/data/address-model';
 import { CustomerModel } from '../../customers/model/customer-model';
 import { EmailAutomationController } from '../../estimates/automation-queue';
 import { EstimatesController } from '../../estimates/estimates-controller';

@@ -20,7 +20,7 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { CustomerController } from '../../customer-controller';
-import { RESIDENTIAL, type AddressModel } from '../../model/address-model';
+import { RESIDENTIAL, type AddressModel } from '../../../../kit/data/address-model';
 import { ManageAddressBottomSheet } from './manage-address-bottom-sheet';
 import { MapBackground } from './map-background';
 

@@ -15,10 +15,10 @@ import { renderWithKit, resetKit } from '../../../../testing/kit';
 import { startTestServerOn } from '../../../../testing/stores';
 import { CompanyProfileController } from '../../../company/company-profile-controller';
 import { CustomerController } from '../../customer-controller';
-import { AddressModel } from '../../model/address-model';
+import { AddressModel } from '../../../../kit/data/address-model';
 import { CustomerModel } from '../../model/customer-model';
 import { AddressBox, LAST_ADDRESS_TEXT, openAddressSheet } from './address-box';
-import { AutocompleteController } from './autocomplete-controller';
+import { AutocompleteController } from '../../../maps';
 import { ChooseCustomerAddress } from './choose-customer-address';
 import { NO_RESULTS_TEXT } from './manage-address-bottom-sheet';
 

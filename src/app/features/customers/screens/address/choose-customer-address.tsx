@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { screenSize } from '../../../../kit/theme/screen-size';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import type { AddressModel } from '../../model/address-model';
+import type { AddressModel } from '../../../../kit/data/address-model';
 import { AddressBox } from './address-box';
 
 export const CHOOSE_ADDRESS_TITLE = 'Select address';

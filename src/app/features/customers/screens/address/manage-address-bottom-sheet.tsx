@@ -24,9 +24,9 @@ import { useOverlayRoute } from '../../../../kit/overlays/navigation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { screenSize } from '../../../../kit/theme/screen-size';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { CustomerController, type PlacePrediction } from '../../customer-controller';
-import { AddressModel, COMMERCIAL, RESIDENTIAL } from '../../model/address-model';
-import { AutocompleteController, SEARCH_DEBOUNCE_MS } from './autocomplete-controller';
+import { CustomerController } from '../../customer-controller';
+import { type PlacePrediction, AutocompleteController, SEARCH_DEBOUNCE_MS } from '../../../maps';
+import { AddressModel, COMMERCIAL, RESIDENTIAL } from '../../../../kit/data/address-model';
 
 export const ADD_ADDRESS_TITLE = 'Add Address';
 export const SEARCHING_TEXT = 'Searching addresses...';

@@ -1,7 +1,7 @@
 // The contacts search rules and their highlighting.
 
 import { describe, expect, it } from 'vitest';
-import { AddressModel } from '../../model/address-model';
+import { AddressModel } from '../../../../kit/data/address-model';
 import { CustomerModel } from '../../model/customer-model';
 import { contactMatches, filterContacts, highlightRuns } from './contacts-search';
 

@@ -19,8 +19,8 @@ import { UserRoleModel } from '../../../accounts/model/user-role-model';
 import { CompanyProfileController } from '../../../company/company-profile-controller';
 import { CustomerController } from '../../customer-controller';
 import { CustomerModel } from '../../model/customer-model';
-import { AddressModel } from '../../model/address-model';
-import { AutocompleteController, PREDICTIONS_ERROR } from '../address/autocomplete-controller';
+import { AddressModel } from '../../../../kit/data/address-model';
+import { AutocompleteController, PREDICTIONS_ERROR } from '../../../maps';
 import { AddCustomerScreen, UPDATED_TEXT } from './add-customer-screen';
 import { openAddCustomerScreen } from './open-add-customer-screen';
 

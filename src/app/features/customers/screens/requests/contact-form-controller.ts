@@ -9,7 +9,7 @@ import { locator } from '../../../../core/locator';
 import { errorText, log } from '../../../../core/log';
 import { AuthController } from '../../../accounts/auth-controller';
 import { CustomerController, type WorkspaceSource } from '../../customer-controller';
-import { AddressModel, RESIDENTIAL } from '../../model/address-model';
+import { AddressModel, RESIDENTIAL } from '../../../../kit/data/address-model';
 import { CustomerModel } from '../../model/customer-model';
 import { companyRecordPath } from '../../../../../shared/workspace-paths';
 

@@ -3,17 +3,17 @@
 
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { parseDecimal } from '../../core/formats';
-import { CustomAppBar } from '../../kit/app-bar/custom-app-bar';
-import { CustomButton } from '../../kit/buttons/custom-button';
-import { CustomTextField } from '../../kit/fields/custom-text-field';
-import { TextController } from '../../kit/form/text-controller';
-import { back, pushPage } from '../../kit/overlays/navigation';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
-import { CustomColor } from '../../kit/theme/custom-color';
-import { TextStyles } from '../../kit/theme/text-styles';
-import type { SavedMapData } from '../estimates/model/saved-map-data';
-import { mapToolController } from './map-tool-controller';
+import { parseDecimal } from '../../../core/formats';
+import { CustomAppBar } from '../../../kit/app-bar/custom-app-bar';
+import { CustomButton } from '../../../kit/buttons/custom-button';
+import { CustomTextField } from '../../../kit/fields/custom-text-field';
+import { TextController } from '../../../kit/form/text-controller';
+import { back, pushPage } from '../../../kit/overlays/navigation';
+import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { CustomColor } from '../../../kit/theme/custom-color';
+import { TextStyles } from '../../../kit/theme/text-styles';
+import type { SavedMapData } from '../model/saved-map-data';
+import { mapToolController } from '../map-tool-controller';
 
 export const MAP_TITLE = 'Fieldrule';
 export const INVALID_MEASURE = 'Please enter valid number';

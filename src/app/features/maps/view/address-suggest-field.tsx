@@ -6,14 +6,14 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { locator } from '../../../../core/locator';
-import { errorText, log } from '../../../../core/log';
-import { CustomTextField, type CustomTextFieldProps } from '../../../../kit/fields/custom-text-field';
-import type { TextController } from '../../../../kit/form/text-controller';
-import { CustomColor } from '../../../../kit/theme/custom-color';
-import { TextStyles } from '../../../../kit/theme/text-styles';
-import type { PlacePrediction } from '../../customer-controller';
-import { AutocompleteController, SEARCH_DEBOUNCE_MS } from './autocomplete-controller';
+import { locator } from '../../../core/locator';
+import { errorText, log } from '../../../core/log';
+import { CustomTextField, type CustomTextFieldProps } from '../../../kit/fields/custom-text-field';
+import type { TextController } from '../../../kit/form/text-controller';
+import { CustomColor } from '../../../kit/theme/custom-color';
+import { TextStyles } from '../../../kit/theme/text-styles';
+import type { PlacePrediction } from '../model/place-prediction';
+import { AutocompleteController, SEARCH_DEBOUNCE_MS } from '../autocomplete-controller';
 
 export interface AddressSuggestFieldProps extends Omit<CustomTextFieldProps, 'controller' | 'keyboardType'> {
   controller: TextController;

@@ -3,10 +3,10 @@
 // selection mark and never stored.
 
 import { makeAutoObservable } from 'mobx';
-import { optionalBool, type StoredMap } from '../../../core/map-read';
-import { readAddress, RESIDENTIAL, storedAddress, type StoredAddress } from '../../../../shared/address';
+import { optionalBool, type StoredMap } from '../../core/map-read';
+import { readAddress, RESIDENTIAL, storedAddress, type StoredAddress } from '../../../shared/address';
 
-export { COMMERCIAL, RESIDENTIAL } from '../../../../shared/address';
+export { COMMERCIAL, RESIDENTIAL } from '../../../shared/address';
 
 export interface AddressFields {
   placeId: string;

@@ -2,13 +2,13 @@
 // the browser never does. Predictions while typing, then the details of the one picked.
 
 import { makeAutoObservable } from 'mobx';
-import type { Backend } from '../../../../backend';
-import { appBackend } from '../../../../core/app-backend';
-import { log } from '../../../../core/log';
-import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
-import type { PlacePrediction } from '../../customer-controller';
-import { AddressModel } from '../../model/address-model';
-import { coordinateText } from '../../../../../shared/address';
+import type { Backend } from '../../backend';
+import { appBackend } from '../../core/app-backend';
+import { log } from '../../core/log';
+import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import type { PlacePrediction } from './model/place-prediction';
+import { AddressModel } from '../../kit/data/address-model';
+import { coordinateText } from '../../../shared/address';
 
 export const PREDICTIONS_ERROR = 'Error showing predictions';
 /** Shorter terms find too much to be useful, and cost a call each. */

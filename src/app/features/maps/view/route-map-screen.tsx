@@ -2,11 +2,11 @@
 // lists the stops in their order with their positions.
 
 import { observer } from 'mobx-react-lite';
-import { customAppBar } from '../../kit/app-bar/custom-app-bar';
-import { pushPage } from '../../kit/overlays/navigation';
-import { CustomColor } from '../../kit/theme/custom-color';
-import { TextStyles } from '../../kit/theme/text-styles';
-import type { RouteWaypoint } from './route-waypoints';
+import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
+import { pushPage } from '../../../kit/overlays/navigation';
+import { CustomColor } from '../../../kit/theme/custom-color';
+import { TextStyles } from '../../../kit/theme/text-styles';
+import type { RouteWaypoint } from '../route-waypoints';
 
 export const ROUTE_MAP_TITLE = 'Route';
 
