@@ -42,7 +42,6 @@ export const KNOWN_DEEP_FEATURE_IMPORTS: readonly string[] = [
   'app/features/catalogue/services-controller.ts -> app/features/company/company-profile-controller.ts',
   'app/features/catalogue/services-controller.ts -> app/features/customers/customer-controller.ts',
   'app/features/catalogue/services-controller.ts -> app/features/setup-checklist/setup-steps.ts',
-  'app/features/company/business-seeding.ts -> app/features/catalogue/services-data.ts',
   'app/features/company/screens/company-profile-screen-state.ts -> app/features/accounts/auth-controller.ts',
   'app/features/company/screens/company-profile-screen.tsx -> app/features/accounts/auth-controller.ts',
   'app/features/customers/customer-controller.ts -> app/features/company/company-profile-controller.ts',
