@@ -19,9 +19,7 @@ import { LeadSourceController } from '../../customers/lead-source-controller';
 import { CustomerModel } from '../../customers/model/customer-model';
 import { EstimatesController } from '../estimates-controller';
 import { EstimateModel } from '../model/estimate-model';
-import { EmailTemplateController, replaceVariables } from '../send/email-template-controller';
-import { SendEmailScreen } from '../send/send-email-screen';
-import { SendTextScreen } from '../send/send-text-screen';
+import { EmailTemplateController, replaceVariables, SendEmailScreen, SendTextScreen } from '../../sending';
 import {
   actionTexts,
   CUSTOMER_DELETED,

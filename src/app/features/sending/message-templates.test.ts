@@ -3,13 +3,13 @@
 // left raw where the confirmation fills them, and the on-the-way text changes only its three.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { doc, setDoc } from '../../../backend';
-import { CacheKeys } from '../../../core/cache-storage-service';
-import { signedIn, type Person, type TestServer } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
-import { startTestServerOn } from '../../../testing/stores';
+import { doc, setDoc } from '../../backend';
+import { CacheKeys } from '../../core/cache-storage-service';
+import { signedIn, type Person, type TestServer } from '../../testing/backend';
+import { useMemoryCacheBox } from '../../testing/cache-box';
+import { startTestServerOn } from '../../testing/stores';
 import { EmailTemplateController } from './email-template-controller';
-import { CALENDAR_TEMPLATE_TEXT, calendarValues, ON_THE_WAY_TEMPLATE_TEXT, onTheWayText, replaceVariables, type AppointmentFacts } from '../../../../shared/message-templates';
+import { CALENDAR_TEMPLATE_TEXT, calendarValues, ON_THE_WAY_TEMPLATE_TEXT, onTheWayText, replaceVariables, type AppointmentFacts } from '../../../shared/message-templates';
 
 const job: AppointmentFacts = {
   customerName: 'Ana Maria Lopez',

@@ -3,16 +3,16 @@
 // with the reason, so nothing is reported as sent that was not. Refused for an address not yet
 // proven, it has the confirmation link mailed again.
 
-import type { Backend } from '../../../backend';
-import type { DocumentData } from '../../../backend/convert';
-import { mailProofLinkIfUnproven } from '../../../core/address-proof';
-import { appBackend } from '../../../core/app-backend';
-import { errorText, log } from '../../../core/log';
-import { locator } from '../../../core/locator';
-import { Loader } from '../../../kit/overlays/loader';
-import { back } from '../../../kit/overlays/navigation';
-import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import { CompanyProfileController } from '../../company/company-profile-controller';
+import type { Backend } from '../../backend';
+import type { DocumentData } from '../../backend/convert';
+import { mailProofLinkIfUnproven } from '../../core/address-proof';
+import { appBackend } from '../../core/app-backend';
+import { errorText, log } from '../../core/log';
+import { locator } from '../../core/locator';
+import { Loader } from '../../kit/overlays/loader';
+import { back } from '../../kit/overlays/navigation';
+import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { CompanyProfileController } from '../company/company-profile-controller';
 
 export const SEND_EMAIL_TIMEOUT_MS = 10_000;
 

@@ -3,13 +3,13 @@
 // `sendSms`. A text that did not go out is never shown as sent.
 
 import { makeAutoObservable } from 'mobx';
-import type { Backend } from '../../../backend';
-import { mailProofLinkIfUnproven } from '../../../core/address-proof';
-import { appBackend } from '../../../core/app-backend';
-import { errorText, log } from '../../../core/log';
-import { Loader } from '../../../kit/overlays/loader';
-import { back } from '../../../kit/overlays/navigation';
-import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import type { Backend } from '../../backend';
+import { mailProofLinkIfUnproven } from '../../core/address-proof';
+import { appBackend } from '../../core/app-backend';
+import { errorText, log } from '../../core/log';
+import { Loader } from '../../kit/overlays/loader';
+import { back } from '../../kit/overlays/navigation';
+import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 
 export const SEND_SMS_TIMEOUT_MS = 10_000;
 export const MISSING_TO = "Error: Missing 'To' phone number.";

@@ -14,8 +14,8 @@ import { CompanyProfileController } from '../../company/company-profile-controll
 import { back } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { ActionButtonsBar } from '../../../kit/sheets/action-buttons-bar';
-import { replaceVariables, type TemplateValues } from './email-template-controller';
-import { sendPaymentEmail } from './send-payment-email';
+import { replaceVariables, type TemplateValues } from '../email-template-controller';
+import { sendPaymentEmail } from '../send-payment-email';
 import { SECTION_LABELS, EmailFormState, type AddressSection, type AddressSectionName } from './email-form-state';
 
 export interface SendEmailScreenProps {

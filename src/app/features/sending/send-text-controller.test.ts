@@ -4,15 +4,15 @@
 // sender whose address is not proven yet is told so and gets the confirmation link again.
 
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import { doc, setDoc } from '../../../backend';
-import { overlays } from '../../../kit/overlays/overlay-stack';
-import { showBottomSheet } from '../../../kit/overlays/navigation';
-import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
-import type { OutboxText } from '../../../../server/gateways/sms';
-import { DEV_SMS_ROUTE } from '../../../../server/http/dev';
-import { provenSignedIn, signedIn, type Person, type TestServer } from '../../../testing/backend';
-import { ROUTES } from '../../../../wire/http';
-import { startTestServerOn } from '../../../testing/stores';
+import { doc, setDoc } from '../../backend';
+import { overlays } from '../../kit/overlays/overlay-stack';
+import { showBottomSheet } from '../../kit/overlays/navigation';
+import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
+import type { OutboxText } from '../../../server/gateways/sms';
+import { DEV_SMS_ROUTE } from '../../../server/http/dev';
+import { provenSignedIn, signedIn, type Person, type TestServer } from '../../testing/backend';
+import { ROUTES } from '../../../wire/http';
+import { startTestServerOn } from '../../testing/stores';
 import { MISSING_BODY, MISSING_TO, SendTextController } from './send-text-controller';
 
 let server: TestServer;

@@ -3,19 +3,19 @@
 // never as sent, and one refused for an address not proven yet has the confirmation link mailed again.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { doc, setDoc } from '../../../backend';
-import { CacheKeys } from '../../../core/cache-storage-service';
-import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
-import { ROUTES } from '../../../../wire/http';
-import type { OutboxMessage } from '../../../../server/gateways/local-mail';
-import type { OutboxText } from '../../../../server/gateways/sms';
-import { DEV_SMS_ROUTE } from '../../../../server/http/dev';
-import { provenSignedIn, signedIn, type Person, type TestServer } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
-import { startTestServerOn } from '../../../testing/stores';
+import { doc, setDoc } from '../../backend';
+import { CacheKeys } from '../../core/cache-storage-service';
+import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
+import { ROUTES } from '../../../wire/http';
+import type { OutboxMessage } from '../../../server/gateways/local-mail';
+import type { OutboxText } from '../../../server/gateways/sms';
+import { DEV_SMS_ROUTE } from '../../../server/http/dev';
+import { provenSignedIn, signedIn, type Person, type TestServer } from '../../testing/backend';
+import { useMemoryCacheBox } from '../../testing/cache-box';
+import { startTestServerOn } from '../../testing/stores';
 import { replaceVariables } from './email-template-controller';
 import { sendPaymentEmail, type PaymentEmail } from './send-payment-email';
-import { sendText } from './send-text-screen';
+import { sendText } from './view/send-text-screen';
 
 let server: TestServer;
 const snacks: SnackEntry[] = [];

@@ -3,17 +3,17 @@
 // and a name must never become markup in a mail that goes out under the company's name.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { Backend } from '../../../backend';
-import { getDoc } from '../../../backend/documents';
-import { doc } from '../../../backend/refs';
-import { appBackend } from '../../../core/app-backend';
-import { openWorkspace } from '../../../core/workspace-source';
-import { CALENDAR_EMAIL_SUBJECT, CALENDAR_TEMPLATE_TEXT, ON_THE_WAY_TEMPLATE_TEXT } from '../../../../shared/message-templates';
-import { companyRecordPath } from '../../../../shared/workspace-paths';
+import type { Backend } from '../../backend';
+import { getDoc } from '../../backend/documents';
+import { doc } from '../../backend/refs';
+import { appBackend } from '../../core/app-backend';
+import { openWorkspace } from '../../core/workspace-source';
+import { CALENDAR_EMAIL_SUBJECT, CALENDAR_TEMPLATE_TEXT, ON_THE_WAY_TEMPLATE_TEXT } from '../../../shared/message-templates';
+import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export const ESTIMATE_VARIABLES = ['company_name', 'customer_first_name', 'customer_last_name', 'customer_name', 'estimate_total', 'service_list', 'estimate_link'] as const;
 
-export { replaceVariables, type TemplateValues } from '../../../../shared/message-templates';
+export { replaceVariables, type TemplateValues } from '../../../shared/message-templates';
 
 /** One of the company's stored message templates, by its kind; `undefined` when none is stored. Failures reach the caller. */
 export async function readEmailTemplate(backend: Backend, kind: string): Promise<((key: string) => string) | undefined> {

@@ -3,7 +3,7 @@
 
 import { makeAutoObservable } from 'mobx';
 import { TextController } from '../../../kit/form/text-controller';
-import { NO_BODY, NO_CUSTOMER_EMAIL, NO_SUBJECT } from './send-texts';
+import { NO_BODY, NO_CUSTOMER_EMAIL, NO_SUBJECT } from '../send-texts';
 
 export type AddressSectionName = 'additional' | 'bcc' | 'cc';
 

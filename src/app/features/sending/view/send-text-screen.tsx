@@ -12,8 +12,8 @@ import { back } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { ActionButtonsBar } from '../../../kit/sheets/action-buttons-bar';
 import { emailValues } from './send-email-screen';
-import { composeText, NO_PHONE, NO_TEXT_BODY, type DocumentKind } from './send-texts';
-import { SEND_SMS_TIMEOUT_MS, sendSmsShowingAnswer } from './send-text-controller';
+import { composeText, NO_PHONE, NO_TEXT_BODY, type DocumentKind } from '../send-texts';
+import { SEND_SMS_TIMEOUT_MS, sendSmsShowingAnswer } from '../send-text-controller';
 
 export { SEND_SMS_TIMEOUT_MS };
 
