@@ -22,6 +22,7 @@ import { getAppointments, type CalendarAppointment } from './appointments';
 import { clampToNavigable, dayTitle } from './calendar-dates';
 import { CalendarViewController } from './calendar-view-controller';
 import { TIMELINE_DAY, TIMELINE_WEEK } from './timeline-view';
+import { getRouteWaypointsFromSchedules, openRouteMapScreen2 } from '../../maps';
 
 export const CALENDAR_SCREEN = 'Calendar Screen';
 export const START_FAILED = 'The calendar could not load everything. Please try again.';
@@ -153,7 +154,6 @@ export class JobCalendarState {
   }
 
   async routeOptimization(): Promise<void> {
-    const { getRouteWaypointsFromSchedules, openRouteMapScreen2 } = await import('../../maps');
     let waypoints;
     try {
       waypoints = await getRouteWaypointsFromSchedules(this.scheduling.selectedDaySchedules);
