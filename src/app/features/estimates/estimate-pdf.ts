@@ -1,40 +1,19 @@
 // The estimate's PDF as the preview saves it: what the controllers hold now (company, permissions,
 // terms, footer texts) and the custom footer read afresh, laid out by the document runner.
 
-import { displayPhone } from '../../../shared/phone-display';
 import { locator } from '../../core/locator';
 import type { DocumentModel } from '../../kit/data/document-model';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import type { CustomerModel } from '../customers/model/customer-model';
-import { EstimatesController } from '../estimates/estimates-controller';
-import type { EstimateModel } from '../estimates/model/estimate-model';
-import type { EstimatePackageModel } from '../estimates/model/estimate-package-model';
-import { TermsConditionsController } from '../estimates/terms/terms-conditions-controller';
+import { EstimatesController } from './estimates-controller';
+import type { EstimateModel } from './model/estimate-model';
+import type { EstimatePackageModel } from './model/estimate-package-model';
+import { TermsConditionsController } from './terms/terms-conditions-controller';
 import type { InvoiceService } from '../invoices/model/invoice-service';
 import { pdfCustomDataController } from '../settings/pdf-custom-data-controller';
-import type { DocumentCompany, DocumentServiceLine, EstimateDocumentInput } from '../../../shared/documents/document-input';
+import type { EstimateDocumentInput } from '../../../shared/documents/document-input';
 import { DOCUMENTS_PERMISSION } from '../../../shared/documents/document-parts';
-import { documentRunner } from './document-runner';
-
-export function documentCompanyOf(profile: CompanyProfileController): DocumentCompany {
-  const { company } = profile;
-  return {
-    companyName: company.company_name,
-    address: company.address,
-    phoneNumber: displayPhone(company.phone_number, company.country_name),
-    email: company.email,
-    image: company.image,
-    currencySymbol: profile.currencySymbol,
-    stripeMerchantId: company.stripeMerchantId,
-  };
-}
-
-export const serviceLineOf = (line: InvoiceService): DocumentServiceLine => ({
-  serviceName: line.serviceName,
-  serviceDescription: line.serviceDescription,
-  customServiceImageUrl: line.customServiceImageUrl,
-  total: line.total,
-});
+import { documentCompanyOf, documentRunner, serviceLineOf } from '../documents';
 
 /**
  * Answers the bytes, empty when writing them failed; any other failure (a picture that does not

@@ -752,7 +752,7 @@ export class InvoiceController {
   /** The invoice's PDF for a publish; a failed build publishes without bytes. */
   private async buildPaidPdf(estimate: EstimateModel, customer: CustomerModel, invoice: InvoiceModel, status: string, texts: string | undefined): Promise<Uint8Array> {
     try {
-      const { invoiceGeneratePdf } = await import('../documents/invoice-generate-pdf');
+      const { invoiceGeneratePdf } = await import('./invoice-pdf');
       const profile = locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController) : undefined;
       if (!profile) return new Uint8Array();
       return await invoiceGeneratePdf({

@@ -17,7 +17,7 @@ import { EstimateModel } from '../estimates/model/estimate-model';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CustomerController } from '../customers/customer-controller';
 import { CustomerModel } from '../customers/model/customer-model';
-import { setDocumentRunner } from '../documents/document-runner';
+import { setDocumentRunner } from '../documents';
 import { PdfCustomDataController } from '../settings/pdf-custom-data-controller';
 import { ESTIMATE_NOT_FOUND, InvoiceController } from './invoice-controller';
 import { monthKeyOf } from './invoice-month-totals';

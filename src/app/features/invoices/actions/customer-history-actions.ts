@@ -43,7 +43,7 @@ function recordOf(row: HistoryInvoice): InvoiceModel {
 
 async function invoicePdf(row: HistoryInvoice): Promise<void> {
   const [{ invoiceGeneratePdf }, { openPdfAndReport }, { invoiceController }, { invoiceCustomer }] = await Promise.all([
-    import('../../documents/invoice-generate-pdf'),
+    import('../invoice-pdf'),
     import('../../estimates/preview/viewers'),
     import('../invoice-controller'),
     import('./invoice-action-runs'),

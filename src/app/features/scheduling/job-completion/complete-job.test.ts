@@ -24,7 +24,7 @@ import { saveInvoiceForm } from '../../invoices/form/invoice-form-save';
 import { InvoiceController } from '../../invoices/invoice-controller';
 import { InvoiceModel } from '../../invoices/model/invoice-model';
 import { InvoiceService } from '../../invoices/model/invoice-service';
-import { setDocumentRunner } from '../../documents/document-runner';
+import { setDocumentRunner } from '../../documents';
 import { PdfCustomDataController } from '../../settings/pdf-custom-data-controller';
 import { JobDetailsState } from '../job-details/job-details-state';
 import { JOB_GONE } from '../job-timer';
