@@ -13,7 +13,7 @@ import { isStoredMap } from '../../core/map-read';
 import { TextController } from '../../kit/form/text-controller';
 import { Loader } from '../../kit/overlays/loader';
 import { PackagesController } from '../catalogue/packages/packages-controller';
-import type { WorkspaceSource } from '../customers/customer-controller';
+import type { WorkspaceSource } from '../../core/workspace-source';
 import { AddressModel } from '../../kit/data/address-model';
 import { EmailAutomationController } from './automation-queue';
 import * as numbering from './estimate-numbering';
