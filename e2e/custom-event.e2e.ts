@@ -9,7 +9,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { collection, doc, getDocs, setDoc, writeBatch, type DocumentData } from '../src/app/backend';
 import { AddressModel } from '../src/app/kit/data/address-model';
-import { CustomerModel } from '../src/app/features/customers/model/customer-model';
+import { CustomerModel } from '../src/app/features/customers';
 import { perUnitService, SNACK, snackGone, snackTexts } from './estimate-helpers';
 import { pickDate, pickTime } from './schedule-helpers';
 import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness, type OwnerAccount } from './harness';

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collection, doc, getDocs, setDoc, writeBatch, type DocumentData } from '../src/app/backend';
 import { AddressModel } from '../src/app/kit/data/address-model';
-import { CustomerModel } from '../src/app/features/customers/model/customer-model';
+import { CustomerModel } from '../src/app/features/customers';
 import { EstimateModel } from '../src/app/features/estimates/model/estimate-model';
 import { EstimateServiceModel } from '../src/app/features/estimates/model/estimate-service-model';
 import { readBack } from '../src/shared/documents/testing/read-back';

@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { collection, doc, setDoc, type DocumentData } from '../src/app/backend';
 import { AddressModel } from '../src/app/kit/data/address-model';
-import { CustomerModel } from '../src/app/features/customers/model/customer-model';
+import { CustomerModel } from '../src/app/features/customers';
 import { EstimateModel, STANDARD_ESTIMATE } from '../src/app/features/estimates/model/estimate-model';
 import { EstimateServiceModel } from '../src/app/features/estimates/model/estimate-service-model';
 import { perUnitService } from './estimate-helpers';

@@ -10,7 +10,7 @@ import { EmailAutomationController } from '../../app/features/estimates/automati
 import { EstimatesController } from '../../app/features/estimates/estimates-controller';
 import { PackagesController } from '../../app/features/catalogue/packages/packages-controller';
 import { CompanyProfileController } from '../../app/features/company/company-profile-controller';
-import { CustomerController } from '../../app/features/customers/customer-controller';
+import { CustomerController } from '../../app/features/customers';
 import { FirebaseStorageController } from '../../app/shell/file-storage/firebase-storage-controller';
 import { signedIn, type TestServer } from '../../app/testing/backend';
 import { useMemoryCacheBox } from '../../app/testing/cache-box';

@@ -12,7 +12,7 @@ import { signedIn, startTestServer, type Person, type TestServer } from '../../t
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CompanyModel } from '../company/model/company-model';
-import { CustomerModel } from '../customers/model/customer-model';
+import { CustomerModel } from '../customers';
 import { EstimatesController } from '../estimates/estimates-controller';
 import { EstimateModel } from '../estimates/model/estimate-model';
 import { InvoiceService } from '../invoices/model/invoice-service';

@@ -16,9 +16,8 @@ import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores'
 import { LOCAL_PLACES } from '../../../server/gateways/local-places';
 import { PackagesController } from '../catalogue/packages/packages-controller';
 import { CompanyProfileController } from '../company/company-profile-controller';
-import { CustomerController } from '../customers/customer-controller';
+import { CustomerController, CustomerModel } from '../customers';
 import { AddressModel } from '../../kit/data/address-model';
-import { CustomerModel } from '../customers/model/customer-model';
 import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
 import { EmailAutomationController } from './automation-queue';
 import { CREATE_FAILED } from './estimate-numbering';

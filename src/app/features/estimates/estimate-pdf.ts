@@ -4,7 +4,7 @@
 import { locator } from '../../core/locator';
 import type { DocumentModel } from '../../kit/data/document-model';
 import { CompanyProfileController } from '../company/company-profile-controller';
-import type { CustomerModel } from '../customers/model/customer-model';
+import type { CustomerModel } from '../customers';
 import { EstimatesController } from './estimates-controller';
 import type { EstimateModel } from './model/estimate-model';
 import type { EstimatePackageModel } from './model/estimate-package-model';

@@ -44,7 +44,7 @@ import type { Storage } from '../../backend';
 import * as details from './editor/details-step';
 import type { PendingDocumentDeletion } from './editor/photo-rules';
 import * as opening from './screens/editor-opening';
-import type { CustomerModel } from '../customers/model/customer-model';
+import type { CustomerModel } from '../customers';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export const DATE_FILTER_OPTIONS = ['30 days', '90 days', 'All Time'] as const;

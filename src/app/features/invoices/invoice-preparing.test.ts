@@ -6,7 +6,7 @@ import { dateText } from '../../core/formats';
 import { locator } from '../../core/locator';
 import { CompanyModel } from '../company/model/company-model';
 import { AddressModel } from '../../kit/data/address-model';
-import { CustomerModel } from '../customers/model/customer-model';
+import { CustomerModel } from '../customers';
 import { EstimateModel } from '../estimates/model/estimate-model';
 import { EstimatePackageModel } from '../estimates/model/estimate-package-model';
 import { EstimateServiceModel } from '../estimates/model/estimate-service-model';

@@ -10,7 +10,7 @@ import { log } from '../../core/log';
 import { elapsedMs, openSpan, signedInUserId, timerJob, timerJobs, writeTimerSpan, type TimerWord } from './job-timer';
 import { TimerData } from './model/schedule-model';
 import { TextController } from '../../kit/form/text-controller';
-import { CustomerModel } from '../customers/model/customer-model';
+import { CustomerModel } from '../customers';
 import { AddressModel } from '../../kit/data/address-model';
 import type { ScheduleServiceModel, ScheduleModel } from './model/schedule-model';
 import * as customEvents from './custom-events/custom-event-form';

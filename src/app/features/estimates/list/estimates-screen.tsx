@@ -29,7 +29,7 @@ import { PUSHED_PAGES } from '../../../shell/navigation/pushed-pages';
 import { AuthController } from '../../accounts/auth-controller';
 import { servicesController } from '../../catalogue/services-controller';
 import { CompanyProfileController } from '../../company/company-profile-controller';
-import { CustomerController } from '../../customers/customer-controller';
+import { CustomerController } from '../../customers';
 import { EstimatesController } from '../estimates-controller';
 import { countEstimates } from '../estimates-list';
 import type { EstimateModel } from '../model/estimate-model';

@@ -16,7 +16,7 @@ import { renderWithKit, resetKit } from '../../../testing/kit';
 import { startTestServerOn } from '../../../testing/stores';
 import { PackagesController } from '../../catalogue/packages/packages-controller';
 import { CompanyProfileController } from '../../company/company-profile-controller';
-import { CustomerModel } from '../../customers/model/customer-model';
+import { CustomerModel } from '../../customers';
 import { InvoiceController } from '../../invoices/invoice-controller';
 import { EmailAutomationController } from '../automation-queue';
 import { ESTIMATE_NOT_FOUND_MESSAGE } from '../estimate-lines';

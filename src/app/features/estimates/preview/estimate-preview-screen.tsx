@@ -19,7 +19,7 @@ import { openImagePdfViewer } from '../../../kit/web/image-pdf-viewer';
 import { AuthController } from '../../accounts/auth-controller';
 import { servicesController } from '../../catalogue/services-controller';
 import { CompanyProfileController } from '../../company/company-profile-controller';
-import type { CustomerModel } from '../../customers/model/customer-model';
+import type { CustomerModel } from '../../customers';
 import { InvoiceController } from '../../invoices/invoice-controller';
 import { EstimateActionsWidget } from '../actions/estimate-actions-widget';
 import { useBytesUrl } from '../editor/bytes-url';

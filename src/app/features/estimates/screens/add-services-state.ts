@@ -8,7 +8,7 @@ import { errorText, log } from '../../../core/log';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { AppConstant } from '../../../kit/theme/app-constant';
 import type { ServicesController } from '../../catalogue/services-controller';
-import { CustomerController } from '../../customers/customer-controller';
+import { CustomerController } from '../../customers';
 import { geocodeAddress } from '../address-geocoding';
 import type { EstimatesController } from '../estimates-controller';
 import { PACKAGE_ESTIMATE } from '../model/estimate-model';

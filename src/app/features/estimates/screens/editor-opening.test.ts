@@ -15,9 +15,8 @@ import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stor
 import { PackagesController } from '../../catalogue/packages/packages-controller';
 import { ServicesController } from '../../catalogue/services-controller';
 import { CompanyProfileController } from '../../company/company-profile-controller';
-import { CustomerController } from '../../customers/customer-controller';
+import { CustomerController, CustomerModel } from '../../customers';
 import { AddressModel } from '../../../kit/data/address-model';
-import { CustomerModel } from '../../customers/model/customer-model';
 import { EmailAutomationController } from '../automation-queue';
 import { EstimatesController } from '../estimates-controller';
 import { EstimateModel, OPTIONS_ESTIMATE, STANDARD_ESTIMATE } from '../model/estimate-model';

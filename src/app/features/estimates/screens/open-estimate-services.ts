@@ -5,7 +5,7 @@ import { runInAction } from 'mobx';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import { CustomerController } from '../../customers/customer-controller';
+import { CustomerController } from '../../customers';
 import { AddressModel } from '../../../kit/data/address-model';
 import { ESTIMATE_LOAD_FAILED_MESSAGE, ESTIMATE_NOT_FOUND_MESSAGE } from '../estimate-lines';
 import type { EstimatesController } from '../estimates-controller';

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { renderWithKit, resetKit } from '../../../testing/kit';
 import { AddressModel } from '../../../kit/data/address-model';
-import { CustomerModel } from '../../customers/model/customer-model';
+import { CustomerModel } from '../../customers';
 import { ScheduleModel, ScheduleServiceModel } from '../model/schedule-model';
 import { appointmentOf, type CalendarAppointment } from './appointments';
 import { AppointmentTile, buildAppointmentWidget, tileContent } from './appointment-tile';

@@ -11,7 +11,7 @@ import { ShowSnackBar, snackBars } from '../../../kit/overlays/snack-bars';
 import { AuthController } from '../../accounts/auth-controller';
 import { GrantedPermissionsController } from '../../accounts/team/granted-permissions-controller';
 import { servicesController } from '../../catalogue/services-controller';
-import { CustomerController } from '../../customers/customer-controller';
+import { CustomerController } from '../../customers';
 import type { EstimatesController } from '../../estimates/estimates-controller';
 import { estimatesController } from '../../estimates/terms/view/terms-access';
 import { invoiceController } from '../../invoices/invoice-controller';

@@ -10,7 +10,7 @@ import { back, showDialog } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { AuthController } from '../../accounts/auth-controller';
 import { servicesController } from '../../catalogue/services-controller';
-import { CustomerController } from '../../customers/customer-controller';
+import { CustomerController } from '../../customers';
 import { EstimatesController } from '../../estimates/estimates-controller';
 import type { ScheduleModel } from '../model/schedule-model';
 import type { ScheduleController } from '../schedule-controller';

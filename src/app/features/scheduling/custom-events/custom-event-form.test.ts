@@ -23,9 +23,8 @@ import { GrantedPermissionsController } from '../../accounts/team/granted-permis
 import { PackagesController } from '../../catalogue/packages/packages-controller';
 import { ServicesController } from '../../catalogue/services-controller';
 import { CompanyProfileController } from '../../company/company-profile-controller';
-import { CustomerController } from '../../customers/customer-controller';
+import { CustomerController, CustomerModel } from '../../customers';
 import { AddressModel } from '../../../kit/data/address-model';
-import { CustomerModel } from '../../customers/model/customer-model';
 import { EmailAutomationController } from '../../estimates/automation-queue';
 import { EstimatesController } from '../../estimates/estimates-controller';
 import { TOO_MANY_RECURRING_EVENTS_MESSAGE } from '../recurrence';

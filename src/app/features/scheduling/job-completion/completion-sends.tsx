@@ -10,7 +10,7 @@ import { Loader } from '../../../kit/overlays/loader';
 import { back } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { openAsForm } from '../../../shell/main/open-as-form';
-import type { CustomerModel } from '../../customers/model/customer-model';
+import type { CustomerModel } from '../../customers';
 import { replaceVariables, type TemplateValues, sendPaymentEmail, SendTextScreen } from '../../sending';
 import { invoiceCustomer } from '../../invoices/actions';
 import { invoiceTemplateValues, textPhoneNumber, type InvoiceMessageTexts } from '../../invoices/actions/invoice-actions';

@@ -32,7 +32,7 @@ import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import type { CustomerModel } from '../../model/customer-model';
-import { ContactFormController } from './contact-form-controller';
+import { ContactFormController } from '../../contact-form-controller';
 
 export const ACCEPT_FAILED = 'The request could not be accepted. Please try again.';
 export const DELETE_FAILED = 'The request could not be deleted. Please try again.';

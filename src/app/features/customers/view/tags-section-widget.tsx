@@ -16,7 +16,7 @@ import { TextController } from '../../../kit/form/text-controller';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { CustomerController } from '../customer-controller';
-import { TAG_EXISTS_MESSAGE, addCustomTag, chooseTag, removeTag } from './tag-choice';
+import { TAG_EXISTS_MESSAGE, addCustomTag, chooseTag, removeTag } from '../tags/tag-choice';
 
 const SECTION_WIDE = 10_000;
 

@@ -40,7 +40,7 @@ import { AuthController } from '../../../accounts/auth-controller';
 import { CompanyProfileController } from '../../../company/company-profile-controller';
 import { CustomerController, CUSTOMER_DELETED_MESSAGE } from '../../customer-controller';
 import { CustomerModel } from '../../model/customer-model';
-import { TagsSectionWidget } from '../../tags/tags-section-widget';
+import { TagsSectionWidget } from '../tags-section-widget';
 import { AddressBox, openAddressSheet } from '../address/address-box';
 import { CustomerHistory, historyRights } from '../history/customer-history';
 import { CustomerHistoryPanels } from '../history/customer-history-panels';

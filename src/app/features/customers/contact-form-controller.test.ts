@@ -2,18 +2,18 @@
 // is accepted into a customer built from the form's fields only, or deleted.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { collection, deleteDoc, doc, getDoc, getDocs, setDoc } from '../../../../backend';
-import { CacheKeys } from '../../../../core/cache-storage-service';
-import { locator } from '../../../../core/locator';
-import { setLogSink } from '../../../../core/log';
-import { eventually, grantCompany, signedIn, type Person, type TestServer } from '../../../../testing/backend';
-import { useMemoryCacheBox } from '../../../../testing/cache-box';
-import { STORES, startTestServerOn, storeAvailable } from '../../../../testing/stores';
-import { ROUTES } from '../../../../../wire/http';
-import { UserRoleModel } from '../../../accounts/model/user-role-model';
-import { screenPermissions } from '../../../accounts/permissions-data';
-import { CompanyProfileController } from '../../../company/company-profile-controller';
-import { CustomerController } from '../../customer-controller';
+import { collection, deleteDoc, doc, getDoc, getDocs, setDoc } from '../../backend';
+import { CacheKeys } from '../../core/cache-storage-service';
+import { locator } from '../../core/locator';
+import { setLogSink } from '../../core/log';
+import { eventually, grantCompany, signedIn, type Person, type TestServer } from '../../testing/backend';
+import { useMemoryCacheBox } from '../../testing/cache-box';
+import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
+import { ROUTES } from '../../../wire/http';
+import { UserRoleModel } from '../accounts/model/user-role-model';
+import { screenPermissions } from '../accounts/permissions-data';
+import { CompanyProfileController } from '../company/company-profile-controller';
+import { CustomerController } from './customer-controller';
 import { ContactFormController } from './contact-form-controller';
 
 const VISITOR = { first_name: 'Dana', last_name: 'Reyes', email: 'dana@example.com', phone_number: '312 555 0188', street_name: '40 Lake Shore Dr', city: 'Chicago', state: 'IL', zip_code: '60611', notes: 'Gutters' };

@@ -2,16 +2,16 @@
 // for the side menu, accepted as customers or deleted.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { collection, deleteDoc, doc, getDoc, onSnapshot, orderBy, query, setDoc, updateDoc, type Backend, type Unsubscribe } from '../../../../backend';
-import { appBackend } from '../../../../core/app-backend';
-import { hasOpenWorkspace, openWorkspace } from '../../../../core/workspace-source';
-import { locator } from '../../../../core/locator';
-import { errorText, log } from '../../../../core/log';
-import { AuthController } from '../../../accounts/auth-controller';
-import { CustomerController, type WorkspaceSource } from '../../customer-controller';
-import { AddressModel, RESIDENTIAL } from '../../../../kit/data/address-model';
-import { CustomerModel } from '../../model/customer-model';
-import { companyRecordPath } from '../../../../../shared/workspace-paths';
+import { collection, deleteDoc, doc, getDoc, onSnapshot, orderBy, query, setDoc, updateDoc, type Backend, type Unsubscribe } from '../../backend';
+import { appBackend } from '../../core/app-backend';
+import { hasOpenWorkspace, openWorkspace } from '../../core/workspace-source';
+import { locator } from '../../core/locator';
+import { errorText, log } from '../../core/log';
+import { AuthController } from '../accounts/auth-controller';
+import { CustomerController, type WorkspaceSource } from './customer-controller';
+import { AddressModel, RESIDENTIAL } from '../../kit/data/address-model';
+import { CustomerModel } from './model/customer-model';
+import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export const REQUESTS = 'customer_form_request_master';
 

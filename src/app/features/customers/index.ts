@@ -1,0 +1,21 @@
+// What other features may use of customers: the customer list's controller and record, the address
+// pickers, the new-customer form, and the hooks the history panels call other features through.
+// Pages the shell opens are loaders, so each keeps its own chunk.
+
+export { CUSTOMER_DELETED_MESSAGE, CustomerController, STRIPE_FAILED_MESSAGE, monthKey, sortCustomers, type CustomerControllerOptions, type StripeCustomerIds } from './customer-controller';
+export { CustomerModel, NO_NAME, type CustomerFields } from './model/customer-model';
+export { LEAD_EXISTS_MESSAGE, LEAD_IN_USE_MESSAGE, LeadSourceController } from './lead-source-controller';
+export { ContactFormController, customerFromRequest, mayReadRequests, REQUESTS, type ContactFormControllerOptions } from './contact-form-controller';
+export { IMPORT_TEXTS, ImportContactsController, MAX_IMPORT_ROWS, type ImportContactsOptions } from './import-contacts-controller';
+export { AddressBox, openAddressSheet, type AddressBoxProps } from './view/address/address-box';
+export { ChooseCustomerAddress, CHOOSE_ADDRESS_TITLE, type ChooseCustomerAddressProps } from './view/address/choose-customer-address';
+export { openAddCustomerScreen, type AddCustomerPresentation, type OpenAddCustomerOptions } from './view/edit/open-add-customer-screen';
+export { customerHistoryActions, type CustomerHistoryActions } from './view/history/history-actions';
+export type { HistoryEstimate, HistoryInspectionForm, HistoryInvoice } from './view/history/history-records';
+
+export const loadMyContactsScreen = () => import('./view/contacts/my-contacts-screen');
+export const loadAddCustomerPage = () => import('./view/edit/add-customer-page');
+export const loadImportContactsScreen = () => import('./view/import/import-contacts-screen');
+export const loadContactFormRequestsListScreen = () => import('./view/requests/contact-form-requests-list-screen');
+export const loadContactFormSettingsScreen = () => import('./view/requests/contact-form-settings-screen');
+export const loadManageLeadSource = () => import('./view/manage-lead-source');
