@@ -22,8 +22,8 @@ const ContactFormSettingsPage = lazy(() => import('../features/customers/view/re
 const PackagesScreen = lazy(() => import('../features/catalogue/packages/view/packages-screen'));
 const ImportJobberServicesScreen = lazy(() => import('../features/catalogue/import/import-jobber-services-screen'));
 const ServiceMatrixPage = lazy(() => import('../features/catalogue/matrix/service-matrix-page'));
-const MyServicesPage = lazy(() => import('../features/catalogue/screens/my-services/my-services-screen').then((m) => ({ default: m.MyServicesPage })));
-const VelobidSetupPage = lazy(() => import('../features/catalogue/velobid/velobid-setup-view').then((m) => ({ default: m.VelobidSetupPage })));
+const MyServicesPage = lazy(() => import('../features/catalogue/view/my-services/my-services-screen').then((m) => ({ default: m.MyServicesPage })));
+const VelobidSetupPage = lazy(() => import('../features/catalogue/instant-quote/velobid-setup-view').then((m) => ({ default: m.VelobidSetupPage })));
 const CreateAnEstimatePage = lazy(() => import('../features/estimates/screens/create-an-estimate-screen'));
 const EditEstimatePage = lazy(() => import('../features/estimates/actions/edit-estimate-page'));
 const QuickEstimatePage = lazy(() => import('../features/estimates/quick/quick-estimate-screen'));

@@ -8,7 +8,7 @@ import { CacheKeys } from '../../app/core/cache-storage-service';
 import { locator } from '../../app/core/locator';
 import { EmailAutomationController } from '../../app/features/estimates/automation-queue';
 import { EstimatesController } from '../../app/features/estimates/estimates-controller';
-import { PackagesController } from '../../app/features/catalogue/packages/packages-controller';
+import { PackagesController } from '../../app/features/catalogue';
 import { CompanyProfileController } from '../../app/features/company/company-profile-controller';
 import { CustomerController } from '../../app/features/customers';
 import { FirebaseStorageController } from '../../app/shell/file-storage/firebase-storage-controller';

@@ -14,7 +14,7 @@ import { grantCompany, samePersonElsewhere, signedIn, type Person, type TestServ
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
-import { PackagesController } from '../catalogue/packages/packages-controller';
+import { PackagesController } from '../catalogue';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CustomerController, CustomerModel } from '../customers';
 import { InvoiceController } from '../invoices/invoice-controller';

@@ -12,7 +12,7 @@ import { errorText, log } from '../../core/log';
 import { isStoredMap } from '../../core/map-read';
 import { TextController } from '../../kit/form/text-controller';
 import { Loader } from '../../kit/overlays/loader';
-import { PackagesController } from '../catalogue/packages/packages-controller';
+import { PackagesController, servicesController, type UserPackageModel } from '../catalogue';
 import type { WorkspaceSource } from '../../core/workspace-source';
 import { AddressModel } from '../../kit/data/address-model';
 import { EmailAutomationController } from './automation-queue';
@@ -21,8 +21,6 @@ import { applyListChanges, countEstimates, sortEstimates, type EditedEstimate } 
 import { EDITOR_KEYS, EstimateModel, EstimateStatus, ESTIMATE_TYPES, STANDARD_ESTIMATE } from './model/estimate-model';
 import type { EstimatePackageModel } from './model/estimate-package-model';
 import type { EstimateServiceModel } from './model/estimate-service-model';
-import { servicesController } from '../catalogue/services-controller';
-import type { UserPackageModel } from '../catalogue/packages/model/user-package-model';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { chooseServiceLines, ESTIMATE_LOAD_FAILED_MESSAGE, ESTIMATE_NOT_FOUND_MESSAGE, mergeSavedLines, offeredLineOf, PACKAGES_LOAD_FAILED_MESSAGE, SERVICES_LOAD_FAILED_MESSAGE } from './estimate-lines';
 import { chosenPackageCopies, choosePackageLines, mergeSavedPackages, packagePriceChanged, packageRowOf, scheduleRowAt, toggleFavorite, withoutPackage, type ScheduleDateTimeRow } from './package-lines';

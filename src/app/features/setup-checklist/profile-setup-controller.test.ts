@@ -7,7 +7,7 @@ import { collection, doc, getDoc, setDoc, Timestamp } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
 import { dropSnackBars } from '../../testing/snack-bars';
-import { ServicesController } from '../catalogue/services-controller';
+import { ServicesController } from '../catalogue';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CustomerController, CustomerModel } from '../customers';
 import { AddressModel } from '../../kit/data/address-model';

@@ -17,7 +17,7 @@ import { Loader } from '../../../kit/overlays/loader';
 import { back } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
-import { servicesController } from '../../catalogue/services-controller';
+import { servicesController } from '../../catalogue';
 import { CustomerController, CustomerModel } from '../../customers';
 import { jobOfEstimate } from '../../scheduling/model/schedule-model';
 import { CalendarDataWidget, EstimateScheduleSheet, invoiceController, InvoiceTabsScreen, PreviewInvoiceScreen } from '../actions';

@@ -27,7 +27,7 @@ import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { CountTabs } from '../../../kit/controls/count-tabs';
 import { PUSHED_PAGES } from '../../../shell/navigation/pushed-pages';
 import { AuthController } from '../../accounts/auth-controller';
-import { servicesController } from '../../catalogue/services-controller';
+import { servicesController } from '../../catalogue';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { CustomerController } from '../../customers';
 import { EstimatesController } from '../estimates-controller';

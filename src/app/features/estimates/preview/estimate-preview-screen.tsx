@@ -17,7 +17,7 @@ import { screenSize } from '../../../kit/theme/screen-size';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { openImagePdfViewer } from '../../../kit/web/image-pdf-viewer';
 import { AuthController } from '../../accounts/auth-controller';
-import { servicesController } from '../../catalogue/services-controller';
+import { servicesController } from '../../catalogue';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import type { CustomerModel } from '../../customers';
 import { InvoiceController } from '../../invoices/invoice-controller';

@@ -29,7 +29,7 @@ import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { AuthController } from '../../accounts/auth-controller';
-import { servicesController } from '../../catalogue/services-controller';
+import { servicesController } from '../../catalogue';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { CustomerController, CustomerModel, ChooseCustomerAddress, openAddCustomerScreen } from '../../customers';
 import { PdfCustomDataController } from '../../settings/pdf-custom-data-controller';

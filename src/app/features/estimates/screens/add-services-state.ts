@@ -7,7 +7,7 @@ import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { AppConstant } from '../../../kit/theme/app-constant';
-import type { ServicesController } from '../../catalogue/services-controller';
+import type { ServicesController } from '../../catalogue';
 import { CustomerController } from '../../customers';
 import { geocodeAddress } from '../address-geocoding';
 import type { EstimatesController } from '../estimates-controller';

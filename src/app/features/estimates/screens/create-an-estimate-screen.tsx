@@ -30,7 +30,7 @@ import { TextStyles } from '../../../kit/theme/text-styles';
 import { pushPage as pushPath } from '../../../shell/navigation/app-navigation';
 import { PUSHED_PAGES } from '../../../shell/navigation/pushed-pages';
 import { AuthController } from '../../accounts/auth-controller';
-import { servicesController } from '../../catalogue/services-controller';
+import { servicesController } from '../../catalogue';
 import { CustomerController, AddressBox, openAddressSheet, ChooseCustomerAddress, openAddCustomerScreen } from '../../customers';
 import { EstimatesController } from '../estimates-controller';
 import { isBlankAddress, moreAddressesText } from './editor-opening';

@@ -12,8 +12,7 @@ import { FirebaseStorageController } from '../../../shell/file-storage/firebase-
 import { signedIn, type TestServer } from '../../../testing/backend';
 import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
-import { PackagesController } from '../../catalogue/packages/packages-controller';
-import { ServicesController } from '../../catalogue/services-controller';
+import { PackagesController, ServicesController } from '../../catalogue';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { CustomerController, CustomerModel } from '../../customers';
 import { AddressModel } from '../../../kit/data/address-model';

@@ -11,7 +11,7 @@ import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
 import { Loader } from '../../../kit/overlays/loader';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import { servicesController } from '../../catalogue/services-controller';
+import { servicesController } from '../../catalogue';
 import { CustomerController, CustomerModel } from '../../customers';
 import { AddressModel } from '../../../kit/data/address-model';
 import type { EstimatesController } from '../estimates-controller';

@@ -10,7 +10,7 @@ import { errorText, log } from '../../../core/log';
 import { ShowSnackBar, snackBars } from '../../../kit/overlays/snack-bars';
 import { AuthController } from '../../accounts/auth-controller';
 import { GrantedPermissionsController } from '../../accounts/team/granted-permissions-controller';
-import { servicesController } from '../../catalogue/services-controller';
+import { servicesController } from '../../catalogue';
 import { CustomerController } from '../../customers';
 import type { EstimatesController } from '../../estimates/estimates-controller';
 import { estimatesController } from '../../estimates/terms/view/terms-access';

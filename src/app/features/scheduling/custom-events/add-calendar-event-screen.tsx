@@ -26,7 +26,7 @@ import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { rowLabel } from '../../../kit/theme/row-label';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { AuthController } from '../../accounts/auth-controller';
-import { servicesController } from '../../catalogue/services-controller';
+import { servicesController } from '../../catalogue';
 import { CustomerController, AddressBox, openAddCustomerScreen } from '../../customers';
 import { EstimatesController } from '../../estimates/estimates-controller';
 import { CalendarMoreAddress } from '../calendar/calendar-more-address';

@@ -9,7 +9,7 @@ import { DialogBox } from '../../../kit/overlays/dialog-box';
 import { back, showDialog } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { AuthController } from '../../accounts/auth-controller';
-import { servicesController } from '../../catalogue/services-controller';
+import { servicesController } from '../../catalogue';
 import { CustomerController } from '../../customers';
 import { EstimatesController } from '../../estimates/estimates-controller';
 import type { ScheduleModel } from '../model/schedule-model';

@@ -14,7 +14,7 @@ import type { OutboxMessage } from '../../../../server/gateways/local-mail';
 import { grantCompany, provenSignedIn, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../../testing/backend';
 import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { startTestServerOn } from '../../../testing/stores';
-import { PackagesController } from '../../catalogue/packages/packages-controller';
+import { PackagesController } from '../../catalogue';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { CustomerController } from '../../customers';
 import { EmailAutomationController } from '../../estimates/automation-queue';

@@ -1,8 +1,8 @@
 // An answered pricing-matrix category of an estimate line, prepared for display. The answers come
 // from the public quote page in a format of their own (`selectedOption` beside snake-case keys).
 
-import { isStoredMap, MapReadError, type StoredMap } from '../../../core/map-read';
-import { parseDecimal } from '../../../core/formats';
+import { isStoredMap, MapReadError, type StoredMap } from '../../../../core/map-read';
+import { parseDecimal } from '../../../../core/formats';
 
 export type AnsweredOptionType = 'DROPDOWN' | 'YES_NO' | 'DIMENSIONS';
 
