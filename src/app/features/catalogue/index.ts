@@ -3,7 +3,6 @@
 // shares with the instant-quote setup. Pages the shell opens are loaders, each its own chunk.
 
 export { ADD_FAILED_MESSAGE, ServicesController, servicesController, type ServicesControllerOptions } from './services-controller';
-export { builtInServices } from './services-data';
 export { UserServiceModel } from './model/user-service-model';
 export { ServiceCategoryModel } from './model/service-category-model';
 export { PackagesController, type PackagesControllerOptions } from './packages/packages-controller';
@@ -11,7 +10,7 @@ export { UserPackageModel } from './packages/model/user-package-model';
 export { ManagePackageDataSheet } from './packages/view/manage-package-data-sheet';
 export type { FormattedMatrixCategoryModel } from './matrix/model/formatted-matrix-category-model';
 export { getFormattedMatrixCategories } from './matrix/matrix-category-formatter';
-export { ActiveServiceTiles, HintNote, MATRIX_HINT, ServiceCheckList, servicesLoadFallback } from './instant-quote/service-tiles';
+export { ActiveServiceTiles, HintNote, ServiceCheckList, servicesLoadFallback } from './instant-quote/service-tiles';
 export { COPY_FAILED, LINK_COPIED, LOAD_FAILED, NONE_SELECTED, SAVED, velobidLink, VelobidSetupState, type ServiceChoiceFlag } from './instant-quote/velobid-setup-state';
 
 export const loadMyServicesScreen = () => import('./view/my-services/my-services-screen');

@@ -2,13 +2,13 @@
 // pickers, the new-customer form, and the hooks the history panels call other features through.
 // Pages the shell opens are loaders, so each keeps its own chunk.
 
-export { CUSTOMER_DELETED_MESSAGE, CustomerController, STRIPE_FAILED_MESSAGE, monthKey, sortCustomers, type CustomerControllerOptions, type StripeCustomerIds } from './customer-controller';
-export { CustomerModel, NO_NAME, type CustomerFields } from './model/customer-model';
-export { LEAD_EXISTS_MESSAGE, LEAD_IN_USE_MESSAGE, LeadSourceController } from './lead-source-controller';
-export { ContactFormController, customerFromRequest, mayReadRequests, REQUESTS, type ContactFormControllerOptions } from './contact-form-controller';
-export { IMPORT_TEXTS, ImportContactsController, MAX_IMPORT_ROWS, type ImportContactsOptions } from './import-contacts-controller';
+export { CustomerController, type CustomerControllerOptions } from './customer-controller';
+export { CustomerModel } from './model/customer-model';
+export { LeadSourceController } from './lead-source-controller';
+export { ContactFormController } from './contact-form-controller';
+export { ImportContactsController } from './import-contacts-controller';
 export { AddressBox, openAddressSheet, type AddressBoxProps } from './view/address/address-box';
-export { ChooseCustomerAddress, CHOOSE_ADDRESS_TITLE, type ChooseCustomerAddressProps } from './view/address/choose-customer-address';
+export { ChooseCustomerAddress } from './view/address/choose-customer-address';
 export { openAddCustomerScreen, type AddCustomerPresentation, type OpenAddCustomerOptions } from './view/edit/open-add-customer-screen';
 export { customerHistoryActions, type CustomerHistoryActions } from './view/history/history-actions';
 export type { HistoryEstimate, HistoryInspectionForm, HistoryInvoice } from './view/history/history-records';

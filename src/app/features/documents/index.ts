@@ -2,6 +2,5 @@
 // the app lays them out through its runner (a worker in the browser, in place in Node).
 
 export * from '../../../shared/documents';
-export { documentRunner, publicBaseUrl, setDocumentRunner, WorkerDocumentRunner, type DocumentRunner } from './document-runner';
+export { documentRunner, publicBaseUrl, setDocumentRunner, type DocumentRunner } from './document-runner';
 export { documentCompanyOf, serviceLineOf, type DocumentCompanySource } from './document-inputs';
-export { inPlaceRunner } from './in-place-runner';

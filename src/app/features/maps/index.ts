@@ -1,10 +1,10 @@
 // What other features may use of maps: the measuring tool, the place search and the day's route.
 // The route page is loaded on demand, so it stays out of the calendar's chunk.
 
-export { DEFAULT_AREA_UNIT, DEFAULT_LENGTH_UNIT, MapToolController, mapToolController } from './map-tool-controller';
-export { INVALID_MEASURE, MAP_TITLE, openNewMapScreen, type MapResult, type NewMapScreenProps } from './view/new-map-screen';
+export { MapToolController, mapToolController } from './map-tool-controller';
+export { openNewMapScreen, type MapResult, type NewMapScreenProps } from './view/new-map-screen';
 export { SavedMapData } from './model/saved-map-data';
-export { AutocompleteController, MIN_SEARCH_LENGTH, PREDICTIONS_ERROR, SEARCH_DEBOUNCE_MS } from './autocomplete-controller';
+export { AutocompleteController, PREDICTIONS_ERROR, SEARCH_DEBOUNCE_MS } from './autocomplete-controller';
 export { AddressSuggestField } from './view/address-suggest-field';
 export type { PlacePrediction } from './model/place-prediction';
 import type { RouteWaypoint } from './route-waypoints';
