@@ -3,8 +3,8 @@
 
 import { performance } from 'node:perf_hooks';
 import { doc, writeBatch, type DocumentData } from '../src/app/backend';
-import { AddressModel } from '../src/app/features/customers/model/address-model';
-import { CustomerModel } from '../src/app/features/customers/model/customer-model';
+import { AddressModel } from '../src/app/kit/data/address-model';
+import { CustomerModel } from '../src/app/features/customers';
 import { goal, showSpread, spread } from './common';
 import { openInApp, withSignedInApp } from './signed-in-app';
 

@@ -4,7 +4,7 @@
 
 import { performance } from 'node:perf_hooks';
 import { doc, writeBatch, type DocumentData } from '../src/app/backend';
-import { builtInServiceMaps } from '../src/app/features/catalogue/services-data';
+import { builtInServiceMaps } from '../src/shared/built-in-services';
 import { goal, showSpread, spread } from './common';
 import { openInApp, withSignedInApp } from './signed-in-app';
 

@@ -6,8 +6,8 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collection, createBackend, doc, getDoc, getDocs, setDoc, type Backend, type DocumentData } from '../src/app/backend';
-import { AddressModel } from '../src/app/features/customers/model/address-model';
-import { CustomerModel } from '../src/app/features/customers/model/customer-model';
+import { AddressModel } from '../src/app/kit/data/address-model';
+import { CustomerModel } from '../src/app/features/customers';
 import { InvoiceModel } from '../src/app/features/invoices/model/invoice-model';
 import { companyMap, startHarness, type Harness, signInOnPage } from './harness';
 

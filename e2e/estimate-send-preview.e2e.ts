@@ -4,8 +4,8 @@
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { doc, setDoc, type DocumentData } from '../src/app/backend';
-import { AddressModel } from '../src/app/features/customers/model/address-model';
-import { CustomerModel } from '../src/app/features/customers/model/customer-model';
+import { AddressModel } from '../src/app/kit/data/address-model';
+import { CustomerModel } from '../src/app/features/customers';
 import { EstimateModel } from '../src/app/features/estimates/model/estimate-model';
 import { EstimateServiceModel } from '../src/app/features/estimates/model/estimate-service-model';
 import { SNACK, snackTexts } from './estimate-helpers';

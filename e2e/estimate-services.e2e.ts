@@ -6,8 +6,8 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { createBackend, doc, getDoc, setDoc, writeBatch, type Backend, type DocumentData } from '../src/app/backend';
-import { AddressModel } from '../src/app/features/customers/model/address-model';
-import { CustomerModel } from '../src/app/features/customers/model/customer-model';
+import { AddressModel } from '../src/app/kit/data/address-model';
+import { CustomerModel } from '../src/app/features/customers';
 import { EstimateModel, PACKAGE_ESTIMATE, STANDARD_ESTIMATE } from '../src/app/features/estimates/model/estimate-model';
 import { companyMap, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
 

@@ -6,8 +6,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { collection, doc, getDocs, setDoc, type DocumentData } from '../src/app/backend';
-import { AddressModel } from '../src/app/features/customers/model/address-model';
-import { CustomerModel } from '../src/app/features/customers/model/customer-model';
+import { AddressModel } from '../src/app/kit/data/address-model';
+import { CustomerModel } from '../src/app/features/customers';
 import { SNACK, snackTexts } from './estimate-helpers';
 import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness, type OwnerAccount } from './harness';
 

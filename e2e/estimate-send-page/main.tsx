@@ -13,7 +13,7 @@ import { KitProvider } from '../../src/app/kit/kit-provider';
 import { AuthController } from '../../src/app/features/accounts/auth-controller';
 import { MemberPermissionsController } from '../../src/app/features/accounts/member-permissions-controller';
 import { CompanyProfileController } from '../../src/app/features/company/company-profile-controller';
-import { CustomerModel } from '../../src/app/features/customers/model/customer-model';
+import { CustomerModel } from '../../src/app/features/customers';
 import { EstimateActionsWidget } from '../../src/app/features/estimates/actions';
 import { EstimatesController } from '../../src/app/features/estimates/estimates-controller';
 import { EstimateModel } from '../../src/app/features/estimates/model/estimate-model';

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { builtInServiceMaps } from '../../src/app/features/catalogue/services-data';
+import { builtInServiceMaps } from '../../src/shared/built-in-services';
 import { PICTURE_FILES } from './pictures';
 import { PICTURE_SIZE, renderPicture } from './render';
 

@@ -8,8 +8,8 @@ import { EDIT_ESTIMATE_PATH } from '../features/estimates/actions/edit-estimate-
 import { loadOpenCompany } from './open-company';
 
 const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-page'));
-const AddCustomerPage = lazy(() => import('../features/customers/screens/edit/add-customer-page'));
-const ManageLeadSource = lazy(() => import('../features/customers/manage-lead-source'));
+const AddCustomerPage = lazy(() => import('../features/customers/view/edit/add-customer-page'));
+const ManageLeadSource = lazy(() => import('../features/customers/view/manage-lead-source'));
 const UserPermissionListPage = lazy(() => import('../features/accounts/team/screens/user-permission-list-screen'));
 const AccountSettings = lazy(() => import('../features/account-settings/account-settings'));
 const ExportDataScreen = lazy(() => import('../features/data-export/export-data-screen'));
@@ -17,13 +17,13 @@ const NotificationsPage = lazy(() => import('../features/notifications/view/noti
 const AffiliatesScreen = lazy(() => import('../features/affiliates/view/affiliates-screen'));
 const SettingsPage = lazy(() => import('../features/settings/setting-screen').then((m) => ({ default: m.SettingsPage })));
 const StepsToCompleteProfilePage = lazy(() => import('../features/setup-checklist/steps-to-complete-profile-screen'));
-const ImportContactsPage = lazy(() => import('../features/customers/screens/import/import-contacts-screen'));
-const ContactFormSettingsPage = lazy(() => import('../features/customers/screens/requests/contact-form-settings-screen'));
+const ImportContactsPage = lazy(() => import('../features/customers/view/import/import-contacts-screen'));
+const ContactFormSettingsPage = lazy(() => import('../features/customers/view/requests/contact-form-settings-screen'));
 const PackagesScreen = lazy(() => import('../features/catalogue/packages/view/packages-screen'));
 const ImportJobberServicesScreen = lazy(() => import('../features/catalogue/import/import-jobber-services-screen'));
 const ServiceMatrixPage = lazy(() => import('../features/catalogue/matrix/service-matrix-page'));
-const MyServicesPage = lazy(() => import('../features/catalogue/screens/my-services/my-services-screen').then((m) => ({ default: m.MyServicesPage })));
-const VelobidSetupPage = lazy(() => import('../features/catalogue/velobid/velobid-setup-view').then((m) => ({ default: m.VelobidSetupPage })));
+const MyServicesPage = lazy(() => import('../features/catalogue/view/my-services/my-services-screen').then((m) => ({ default: m.MyServicesPage })));
+const VelobidSetupPage = lazy(() => import('../features/catalogue/instant-quote/velobid-setup-view').then((m) => ({ default: m.VelobidSetupPage })));
 const CreateAnEstimatePage = lazy(() => import('../features/estimates/screens/create-an-estimate-screen'));
 const EditEstimatePage = lazy(() => import('../features/estimates/actions/edit-estimate-page'));
 const QuickEstimatePage = lazy(() => import('../features/estimates/quick/quick-estimate-screen'));

@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import { DateTime } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, setDoc } from '../../app/backend';
-import { getFormattedMatrixCategories } from '../../app/features/catalogue/matrix/matrix-category-formatter';
+import { getFormattedMatrixCategories } from '../../app/features/catalogue';
 import { EstimateModel, estimateTabOf, EstimateTab } from '../../app/features/estimates/model/estimate-model';
 import { signedIn, type Person, type TestServer } from '../../app/testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';

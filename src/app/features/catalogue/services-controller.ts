@@ -19,7 +19,7 @@ import { FirebaseStorageService } from '../../shell/file-storage/firebase-storag
 import { AuthController } from '../accounts/auth-controller';
 import { seedBuiltInServices } from '../company/business-seeding';
 import { CompanyProfileController } from '../company/company-profile-controller';
-import type { WorkspaceSource } from '../customers/customer-controller';
+import type { WorkspaceSource } from '../../core/workspace-source';
 import { ServiceCategoryModel } from './model/service-category-model';
 import { NO_DURATION, PRICE_TYPES, UserServiceModel } from './model/user-service-model';
 import { builtInServices } from './services-data';

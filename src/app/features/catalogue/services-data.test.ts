@@ -3,7 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { builtInServiceMaps, builtInServices } from './services-data';
+import { builtInServiceMaps } from '../../../shared/built-in-services';
+import { builtInServices } from './services-data';
 
 const PUBLIC = path.resolve(__dirname, '../../public');
 

@@ -59,7 +59,7 @@ function hourlyRate(): SeedPart {
 
 // The built-in services load only when seeding reaches them, not with the first screen.
 async function services(): Promise<SeedPart> {
-  const { builtInServiceMaps } = await import('../catalogue/services-data');
+  const { builtInServiceMaps } = await import('../../../shared/built-in-services');
   const rows = builtInServiceMaps();
   const names = [...new Set(rows.map((row) => row.service_name))];
   return {

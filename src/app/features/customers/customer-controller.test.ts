@@ -19,7 +19,7 @@ import { GrantedPermissionsController } from '../accounts/team/granted-permissio
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CompanyModel } from '../company/model/company-model';
 import { CUSTOMER_DELETED_MESSAGE, CustomerController, monthKey, sortCustomers } from './customer-controller';
-import { AddressModel } from './model/address-model';
+import { AddressModel } from '../../kit/data/address-model';
 import { CustomerModel } from './model/customer-model';
 
 function snackTexts(): string[] {

@@ -15,11 +15,12 @@ import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
 import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
 import { CompanyProfileController } from '../company/company-profile-controller';
-import { AddressModel } from './model/address-model';
+import { AddressModel } from '../../kit/data/address-model';
 import { CustomerModel } from './model/customer-model';
 import { CustomerTagModel } from './model/customer-tag-model';
 import { leadSourcesOf, UserLeadModel } from './model/user-lead-model';
-import { byCodeUnits, sortCustomers, type PlacePrediction, type StripeCustomerIds } from './customer-rules';
+import { byCodeUnits, sortCustomers, type StripeCustomerIds } from './customer-rules';
+import type { PlacePrediction } from '../maps';
 import { applyCustomerChanges } from './customer-list';
 import { countNewLead, createPaymentAccountCustomer, markLeadStoredUsed, uncountLead, type PaymentAccountCustomer } from './customer-accounts';
 import { SETUP_STEPS, setupStepDone } from '../setup-checklist/setup-steps';
@@ -28,7 +29,7 @@ import { companyRecordPath } from '../../../shared/workspace-paths';
 export const CUSTOMER_DELETED_MESSAGE = 'Customer was deleted. Please refresh the page.';
 export { STRIPE_FAILED_MESSAGE, type PaymentAccountCustomer } from './customer-accounts';
 
-export { monthKey, sortCustomers, type PlacePrediction, type StripeCustomerIds } from './customer-rules';
+export { monthKey, sortCustomers, type StripeCustomerIds } from './customer-rules';
 export type { WorkspaceSource } from '../../core/workspace-source';
 
 export interface CustomerControllerOptions {

@@ -4,12 +4,6 @@
 import { monthKeyOf } from '../../../shared/month-key';
 import type { CustomerModel } from './model/customer-model';
 
-/** A place prediction of the address search: its id and its one-line text. */
-export interface PlacePrediction {
-  placeId: string;
-  description: string;
-}
-
 /** What `addCustomerToStripeConnectAccount` answers: both ids, or nothing. */
 export type StripeCustomerIds = { stripeCustomerId: string; stripeSetupSecret: string } | Record<string, never>;
 

@@ -3,8 +3,7 @@
 // place with the same module and Node's assets.
 
 import type { EstimateDocumentInput, InvoiceDocumentInput } from '../../../shared/documents/document-input';
-import type { DocumentReply, DocumentRequest } from './document.worker';
-import { ROUTES } from '../../../wire/http';
+import type { DocumentReply, DocumentRequest } from './document-messages';
 
 export interface DocumentRunner {
   estimate(input: EstimateDocumentInput): Promise<Uint8Array>;
@@ -81,15 +80,4 @@ export function publicBaseUrl(): string {
 
 export function setDocumentRunner(next: DocumentRunner | undefined): void {
   runner = next;
-}
-
-/** Only our own storage's download addresses are read for a document. */
-export function isStorageAddress(address: string, origins: readonly string[]): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  return (url.protocol === 'http:' || url.protocol === 'https:') && origins.includes(url.origin) && url.pathname.startsWith(ROUTES.files);
 }

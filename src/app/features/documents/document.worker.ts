@@ -2,15 +2,8 @@
 // build's error out. The writer and the fonts load with the first document and stay.
 
 import { browserDocumentAssets } from './browser-assets';
-import type { EstimateDocumentInput, InvoiceDocumentInput } from '../../../shared/documents/document-input';
-import { buildEstimatePdf, buildInvoicePdf } from './index';
-
-export type DocumentRequest = { id: number; appOrigin: string; storageOrigins: string[] } & (
-  | { kind: 'estimate'; input: EstimateDocumentInput }
-  | { kind: 'invoice'; input: InvoiceDocumentInput }
-);
-
-export type DocumentReply = { id: number; bytes: Uint8Array } | { id: number; error: string };
+import { buildEstimatePdf, buildInvoicePdf } from '../../../shared/documents';
+import type { DocumentReply, DocumentRequest } from './document-messages';
 
 const scope = self as unknown as { onmessage: ((event: MessageEvent<DocumentRequest>) => void) | null; postMessage(message: DocumentReply, transfer?: Transferable[]): void };
 

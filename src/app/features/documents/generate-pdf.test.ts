@@ -12,15 +12,15 @@ import { signedIn, startTestServer, type Person, type TestServer } from '../../t
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CompanyModel } from '../company/model/company-model';
-import { CustomerModel } from '../customers/model/customer-model';
+import { CustomerModel } from '../customers';
 import { EstimatesController } from '../estimates/estimates-controller';
 import { EstimateModel } from '../estimates/model/estimate-model';
 import { InvoiceService } from '../invoices/model/invoice-service';
 import { PdfCustomDataController } from '../settings/pdf-custom-data-controller';
 import { setDocumentRunner } from './document-runner';
-import { estimateGeneratePdf } from './estimate-generate-pdf';
+import { estimateGeneratePdf } from '../estimates/estimate-pdf';
 import { inPlaceRunner } from './in-place-runner';
-import { invoiceGeneratePdf, type InvoiceDocumentController, type InvoicePdfArguments } from './invoice-generate-pdf';
+import { invoiceGeneratePdf, type InvoiceDocumentController, type InvoicePdfArguments } from '../invoices/invoice-pdf';
 import { nodeDocumentAssets } from '../../../server/jobs/node-assets';
 import { ALL_ESTIMATE_PERMISSIONS, ALL_INVOICE_PERMISSIONS } from '../../../shared/documents/testing/fixtures';
 import { picture, readBack } from '../../../shared/documents/testing/read-back';

@@ -2,7 +2,7 @@
 
 import type { DocumentAssets } from '../../../shared/documents/document-input';
 import type { DocumentRunner } from './document-runner';
-import { buildEstimatePdf, buildInvoicePdf } from './index';
+import { buildEstimatePdf, buildInvoicePdf } from '../../../shared/documents';
 
 export function inPlaceRunner(assets: DocumentAssets): DocumentRunner {
   return { estimate: (input) => buildEstimatePdf(input, assets), invoice: (input) => buildInvoicePdf(input, assets) };

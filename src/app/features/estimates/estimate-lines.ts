@@ -3,7 +3,7 @@
 // the lists.
 
 import { decimalText, parseDecimal } from '../../core/formats';
-import type { UserServiceModel } from '../catalogue/model/user-service-model';
+import type { UserServiceModel } from '../catalogue';
 import { EstimateServiceModel } from './model/estimate-service-model';
 
 export const ESTIMATE_NOT_FOUND_MESSAGE = 'Estimate Was Not Found Or Deleted. If You Think This is a Error Please Contact Support.';

@@ -18,9 +18,8 @@ import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { pushPage } from '../../shell/navigation/app-navigation';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import type { CompanyModel } from '../company/model/company-model';
-import { CustomerController } from '../customers/customer-controller';
-import { AddressModel } from '../customers/model/address-model';
-import type { CustomerModel } from '../customers/model/customer-model';
+import { CustomerController, type CustomerModel } from '../customers';
+import { AddressModel } from '../../kit/data/address-model';
 import { geocodeAddress, type Coordinates } from './address-geocoding';
 import type { EstimatesController } from './estimates-controller';
 import { CREATED_FROM_APP, EstimateModel, PDF_IN_PROGRESS, STANDARD_ESTIMATE } from './model/estimate-model';
@@ -28,7 +27,7 @@ import { SETUP_STEPS, setupStepDone } from '../setup-checklist/setup-steps';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export type { Coordinates } from './address-geocoding';
-export type { CustomerModel as AssignedCustomer } from '../customers/model/customer-model';
+export type { CustomerModel as AssignedCustomer } from '../customers';
 
 export const NUMBER_TAKEN = 'This Estimate No. is Already taken';
 export const CREATE_FAILED = 'The estimate could not be created, please try again.';

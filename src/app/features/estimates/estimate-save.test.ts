@@ -14,10 +14,9 @@ import { grantCompany, samePersonElsewhere, signedIn, type Person, type TestServ
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
-import { PackagesController } from '../catalogue/packages/packages-controller';
+import { PackagesController } from '../catalogue';
 import { CompanyProfileController } from '../company/company-profile-controller';
-import { CustomerController } from '../customers/customer-controller';
-import { CustomerModel } from '../customers/model/customer-model';
+import { CustomerController, CustomerModel } from '../customers';
 import { InvoiceController } from '../invoices/invoice-controller';
 import { EmailAutomationController, IMMEDIATE_QUEUE } from './automation-queue';
 import { handleEditEstimate, proceedToPreview, SAVE_TEXTS } from './estimate-save';

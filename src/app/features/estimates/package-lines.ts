@@ -3,7 +3,7 @@
 // favourite mark, and the "Update Package" sheet's figures. Pure; the controller holds the lists.
 
 import { dateText, decimalText, parseDecimal, shortTimeText, twoDecimals } from '../../core/formats';
-import type { UserPackageModel } from '../catalogue/packages/model/user-package-model';
+import type { UserPackageModel } from '../catalogue';
 import { EstimatePackageModel } from './model/estimate-package-model';
 
 export const ZERO_PACKAGE_TOTAL_MESSAGE = 'Package total can not be zero';

@@ -6,7 +6,7 @@ import { locator } from '../../core/locator';
 import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
 import { dropSnackBars } from '../../testing/snack-bars';
-import { PackagesController } from '../catalogue/packages/packages-controller';
+import { PackagesController } from '../catalogue';
 import { EmailAutomationController } from './automation-queue';
 import { EstimatesController } from './estimates-controller';
 import { EstimateServiceModel } from './model/estimate-service-model';

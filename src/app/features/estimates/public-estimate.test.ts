@@ -13,7 +13,7 @@ import { grantCompany, samePersonElsewhere, signedIn, type Person, type TestServ
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
-import { PackagesController } from '../catalogue/packages/packages-controller';
+import { PackagesController } from '../catalogue';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { EmailAutomationController } from './automation-queue';
 import { EstimatesController } from './estimates-controller';

@@ -1,7 +1,7 @@
 // The services step's shown lines for a search and a category, their order, and "Next"'s refusals.
 
 import { describe, expect, it } from 'vitest';
-import { ServiceCategoryModel } from '../catalogue/model/service-category-model';
+import { ServiceCategoryModel } from '../catalogue';
 import { EstimatePackageModel } from './model/estimate-package-model';
 import { EstimateServiceModel } from './model/estimate-service-model';
 import { packagesNextRefusal, servicesNextRefusal, shownServiceIndices } from './services-step-rules';

@@ -1,7 +1,7 @@
 // The services step's list and its "Next": which offered lines show for a search and a category,
 // in which order, and whether the priced lines let the user go on.
 
-import type { ServiceCategoryModel } from '../catalogue/model/service-category-model';
+import type { ServiceCategoryModel } from '../catalogue';
 import type { EstimatePackageModel } from './model/estimate-package-model';
 import type { EstimateServiceModel } from './model/estimate-service-model';
 

@@ -10,7 +10,7 @@ import { doc, limit, orderBy, query, startAfter, where } from '../../backend/ref
 import type { Unsubscribe } from '../../backend/listeners';
 import type { DocumentSnapshot } from '../../backend/snapshots';
 import { appBackend } from '../../core/app-backend';
-import { openWorkspace } from '../../core/workspace-source';
+import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
 import { TextController } from '../../kit/form/text-controller';
 import { Loader } from '../../kit/overlays/loader';
@@ -18,8 +18,7 @@ import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { AuthController } from '../accounts/auth-controller';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CompanyModel } from '../company/model/company-model';
-import { CustomerController, type WorkspaceSource } from '../customers/customer-controller';
-import { CustomerModel } from '../customers/model/customer-model';
+import { CustomerController, CustomerModel } from '../customers';
 import { EstimateModel } from '../estimates/model/estimate-model';
 import type { ScheduleModel } from '../scheduling/model/schedule-model';
 import { applyInvoiceChanges, ASCENDING, DESCENDING, highestInvoiceNumber, openInvoices, sortInvoices, SORT_BY_DATE, SORT_BY_NUMBER } from './invoice-list';

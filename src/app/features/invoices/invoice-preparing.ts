@@ -4,7 +4,7 @@
 
 import { dateText, twoDecimals } from '../../core/formats';
 import type { CompanyModel } from '../company/model/company-model';
-import type { CustomerModel } from '../customers/model/customer-model';
+import type { CustomerModel } from '../customers';
 import type { EstimateModel } from '../estimates/model/estimate-model';
 import type { ScheduleModel } from '../scheduling/model/schedule-model';
 import { computeInvoiceTotals, figuresFromEstimate } from './invoice-totals';

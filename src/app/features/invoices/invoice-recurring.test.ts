@@ -12,7 +12,7 @@ import { useMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServerOn, storeAvailable } from '../../testing/stores';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CompanyModel } from '../company/model/company-model';
-import { CustomerModel } from '../customers/model/customer-model';
+import { CustomerModel } from '../customers';
 import { InvoiceController } from './invoice-controller';
 import { InvoiceModel } from './model/invoice-model';
 

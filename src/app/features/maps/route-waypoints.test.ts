@@ -4,8 +4,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { signedIn, type TestServer } from '../../testing/backend';
 import { startTestServerOn } from '../../testing/stores';
-import { AutocompleteController } from '../customers/screens/address/autocomplete-controller';
-import { AddressModel } from '../customers/model/address-model';
+import { AutocompleteController } from './autocomplete-controller';
+import { AddressModel } from '../../kit/data/address-model';
 import { ScheduleModel } from '../scheduling/model/schedule-model';
 import { getRouteWaypointsFromSchedules } from './route-waypoints';
 

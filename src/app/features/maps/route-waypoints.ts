@@ -2,10 +2,9 @@
 // address when the job has none yet. Jobs that stay without a position are left out.
 
 import { runInAction } from 'mobx';
-import { AutocompleteController } from '../customers/screens/address/autocomplete-controller';
-import type { PlacePrediction } from '../customers/customer-controller';
-import type { AddressModel } from '../customers/model/address-model';
-import type { ScheduleModel } from '../scheduling/model/schedule-model';
+import { AutocompleteController } from './autocomplete-controller';
+import type { PlacePrediction } from './model/place-prediction';
+import type { AddressModel } from '../../kit/data/address-model';
 
 export interface RouteWaypoint {
   name: string;
@@ -14,6 +13,14 @@ export interface RouteWaypoint {
   address: string;
   /** 1, 2, 3 ... among the waypoints. */
   order: number;
+}
+
+/** What the route reads and fills in of a job; the calendar's jobs have it. */
+export interface RouteStop {
+  customerName: string;
+  customerAddress: string;
+  customerAddressLatitude: number;
+  customerAddressLongitude: number;
 }
 
 /** The place search the route uses: the address sheets' own. */
@@ -33,7 +40,7 @@ function coordinate(text: string, what: string): number {
  * position of its address's first prediction, written into the record in memory; a coordinate that
  * is not a number fails the whole call.
  */
-export async function getRouteWaypointsFromSchedules(schedules: readonly ScheduleModel[], places: PlaceSearch = new AutocompleteController()): Promise<RouteWaypoint[]> {
+export async function getRouteWaypointsFromSchedules(schedules: readonly RouteStop[], places: PlaceSearch = new AutocompleteController()): Promise<RouteWaypoint[]> {
   const waypoints: RouteWaypoint[] = [];
   for (const job of schedules) {
     if (job.customerAddressLatitude === 0 || job.customerAddressLongitude === 0) {

@@ -8,7 +8,7 @@ import { locator } from '../../core/locator';
 import { signedIn, type Person, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServerOn } from '../../testing/stores';
-import { PackagesController } from '../catalogue/packages/packages-controller';
+import { PackagesController } from '../catalogue';
 import { EmailAutomationController } from '../estimates/automation-queue';
 import { EstimatesController } from '../estimates/estimates-controller';
 import { EstimateModel } from '../estimates/model/estimate-model';

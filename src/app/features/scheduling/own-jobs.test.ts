@@ -17,7 +17,7 @@ import { EmailAutomationController } from '../estimates/automation-queue';
 import { EstimatesController } from '../estimates/estimates-controller';
 import { EstimateModel } from '../estimates/model/estimate-model';
 import { EstimateServiceModel } from '../estimates/model/estimate-service-model';
-import { PackagesController } from '../catalogue/packages/packages-controller';
+import { PackagesController } from '../catalogue';
 import { SelfScheduleController } from './booking-requests/self-schedule-controller';
 import { updateSchedulesFromEditEstimate } from './follow-estimate-edits';
 import { ScheduleModel } from './model/schedule-model';

@@ -15,7 +15,7 @@ import { useMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { startTestServerOn } from '../../testing/stores';
 import { GrantedPermissionsController } from '../accounts/team/granted-permissions-controller';
-import { PackagesController } from '../catalogue/packages/packages-controller';
+import { PackagesController } from '../catalogue';
 import { EmailAutomationController } from '../estimates/automation-queue';
 import { EstimatesController, type EstimatesControllerOptions } from '../estimates/estimates-controller';
 import { jobOfEstimate, ScheduleModel } from './model/schedule-model';

@@ -95,7 +95,7 @@ function openCreateForm(date: string, isEvent: boolean): void {
 
 // The service sheet loads with the catalogue's chunk, on the first press.
 function openAddService(): void {
-  import('../../features/catalogue/screens/service-edit-sheet/open-service-sheet')
+  import('../../features/catalogue/view/service-edit-sheet/open-service-sheet')
     .then((m) => m.openAddServiceSheet())
     .catch((error: unknown) => {
       log.warn('Opening the service sheet failed', { error: errorText(error) });

@@ -11,7 +11,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { AuthController } from '../../features/accounts/auth-controller';
 import { CompanyProfileController } from '../../features/company/company-profile-controller';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
-import { ContactFormController } from '../../features/customers/screens/requests/contact-form-controller';
+import { ContactFormController } from '../../features/customers/contact-form-controller';
 import { SelfScheduleController } from '../../features/scheduling/booking-requests/self-schedule-controller';
 import { ProfileSetupController } from '../../features/setup-checklist/profile-setup-controller';
 import { locator } from '../../core/locator';

@@ -6,7 +6,7 @@
 
 import { MemberPermissionsController } from '../../features/accounts/member-permissions-controller';
 import { LeadSourceController } from '../../features/customers/lead-source-controller';
-import { ContactFormController } from '../../features/customers/screens/requests/contact-form-controller';
+import { ContactFormController } from '../../features/customers/contact-form-controller';
 import { SelfScheduleController } from '../../features/scheduling/booking-requests/self-schedule-controller';
 import { ProfileSetupController } from '../../features/setup-checklist/profile-setup-controller';
 import { locator } from '../../core/locator';

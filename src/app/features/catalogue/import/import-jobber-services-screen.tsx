@@ -16,7 +16,7 @@ import { CustomColor } from '../../../kit/theme/custom-color';
 import { screenSize } from '../../../kit/theme/screen-size';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { AuthController } from '../../accounts/auth-controller';
-import { ImportContactsController } from '../../customers/screens/import/import-contacts-controller';
+import { ImportContactsController } from '../../customers';
 import type { UserServiceModel } from '../model/user-service-model';
 import { ServicesController } from '../services-controller';
 import { ImportJobberServicesController } from './import-jobber-services-controller';

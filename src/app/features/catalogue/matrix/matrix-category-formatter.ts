@@ -4,7 +4,7 @@
 
 import { isStoredMap, type StoredMap } from '../../../core/map-read';
 import { errorText, log } from '../../../core/log';
-import { FormattedMatrixCategoryModel } from './formatted-matrix-category-model';
+import { FormattedMatrixCategoryModel } from './model/formatted-matrix-category-model';
 
 /** What the formatter reads of an estimate service line. */
 export interface AnsweredMatrixLine {

@@ -17,7 +17,7 @@ import { renderWithKit, resetKit } from '../../../testing/kit';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
 import { AuthController } from '../../accounts/auth-controller';
 import { UserRoleModel } from '../../accounts/model/user-role-model';
-import { AutocompleteController } from '../../customers/screens/address/autocomplete-controller';
+import { AutocompleteController } from '../../maps';
 import { CompanyProfileController } from '../company-profile-controller';
 import { CompanyModel } from '../model/company-model';
 import { CompanyProfileScreen, LEAVE_TITLE } from './company-profile-screen';

@@ -24,7 +24,7 @@ import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { openMainNavigation } from '../../../shell/navigation/app-navigation';
 import { AuthController } from '../../accounts/auth-controller';
-import { AddressSuggestField } from '../../customers/screens/address/address-suggest-field';
+import { AddressSuggestField } from '../../maps';
 import { CompanyProfileController } from '../company-profile-controller';
 import { CompanyProfileScreenState, type PercentField } from './company-profile-screen-state';
 import { showCurrencyListSheet } from './currency-list-sheet';

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { MapReadError, type StoredMap } from '../../../core/map-read';
 import { PhoneModel } from '../../accounts/model/phone-model';
-import { AddressModel } from './address-model';
+import { AddressModel } from '../../../kit/data/address-model';
 import { CustomerModel } from './customer-model';
 import { CustomerTagModel } from './customer-tag-model';
 import { UserLeadModel } from './user-lead-model';

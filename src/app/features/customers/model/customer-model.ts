@@ -5,7 +5,7 @@
 import { makeAutoObservable } from 'mobx';
 import { addressList, customerRecord, type Customer } from '../../../../shared/records/customer';
 import type { StoredMap } from '../../../core/map-read';
-import { AddressModel } from './address-model';
+import { AddressModel } from '../../../kit/data/address-model';
 
 export { NO_NAME } from '../../../../shared/records/customer';
 

@@ -15,13 +15,10 @@ import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { openAsForm, openPlaceholderForm } from '../../../shell/main/open-as-form';
 import { MemberPermissionsController } from '../../accounts/member-permissions-controller';
 import { CompanyProfileController } from '../../company/company-profile-controller';
-import { LeadSourceController } from '../../customers/lead-source-controller';
-import { CustomerModel } from '../../customers/model/customer-model';
+import { LeadSourceController, CustomerModel } from '../../customers';
 import { EstimatesController } from '../estimates-controller';
 import { EstimateModel } from '../model/estimate-model';
-import { EmailTemplateController, replaceVariables } from '../send/email-template-controller';
-import { SendEmailScreen } from '../send/send-email-screen';
-import { SendTextScreen } from '../send/send-text-screen';
+import { EmailTemplateController, replaceVariables, SendEmailScreen, SendTextScreen } from '../../sending';
 import {
   actionTexts,
   CUSTOMER_DELETED,

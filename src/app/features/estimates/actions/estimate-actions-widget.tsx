@@ -3,7 +3,7 @@
 
 import { observer } from 'mobx-react-lite';
 import { DocumentActionsMenu, DocumentSendSpeedDial } from '../../../kit/controls/document-actions';
-import type { CustomerModel } from '../../customers/model/customer-model';
+import type { CustomerModel } from '../../customers';
 import type { EstimateModel } from '../model/estimate-model';
 import { confirmAndEdit, copyLink, deleteEstimate, estimatePermissions, sendEmail, sendTextThroughApp, sendTextThroughPhone, viewPDF } from './estimate-action-runs';
 import { menuEntries, statusText, type MenuValue } from './estimate-actions';

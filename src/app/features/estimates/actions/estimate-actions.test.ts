@@ -4,9 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { EstimateModel } from '../model/estimate-model';
 import { EstimateServiceModel } from '../model/estimate-service-model';
-import { replaceVariables } from '../send/email-template-controller';
-import { sendEmailArguments, type PaymentEmail } from '../send/send-payment-email';
-import { composeText } from '../send/send-texts';
+import { replaceVariables, sendEmailArguments, type PaymentEmail, composeText } from '../../sending';
 import { mapsSearchUrl } from '../../../kit/launchers';
 import { entryReport, entryShown, totalRowUnit } from '../../invoices/view/total-item-widget';
 import { isViewablePage } from '../preview/viewers';

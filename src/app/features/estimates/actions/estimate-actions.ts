@@ -3,7 +3,7 @@
 
 import { decimalText, fileStamp } from '../../../core/formats';
 import type { EstimateModel } from '../model/estimate-model';
-import { replaceVariables, type TemplateValues } from '../send/email-template-controller';
+import { replaceVariables, type TemplateValues } from '../../sending';
 import { splitName } from '../../../../shared/message-templates';
 import { ROUTES } from '../../../../wire/http';
 

@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { snackBars } from '../../../kit/overlays/snack-bars';
 import { renderWithKit, resetKit } from '../../../testing/kit';
-import { CustomerModel } from '../../customers/model/customer-model';
+import { CustomerModel } from '../../customers';
 import { EstimateCustomerCardWidget } from './estimate-customer-card-widget';
 
 const copied: string[] = [];

@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { canLaunchUrl, copyToClipboard, launchWebUrl, mapsSearchUrl } from '../../../kit/launchers';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
-import type { CustomerModel } from '../../customers/model/customer-model';
+import type { CustomerModel } from '../../customers';
 import { showCustomerPhoneOptions } from './customer-phone-options-dialog';
 
 const LINK_BLUE = '#1565C0';

@@ -10,7 +10,7 @@ import { locator } from '../../../core/locator';
 import { codeOf, signedIn, type Person, type TestServer } from '../../../testing/backend';
 import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
-import { PackagesController } from '../../catalogue/packages/packages-controller';
+import { PackagesController } from '../../catalogue';
 import { EmailAutomationController } from '../automation-queue';
 import { EstimatesController } from '../estimates-controller';
 import { EstimateModel } from '../model/estimate-model';

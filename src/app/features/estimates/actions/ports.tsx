@@ -7,8 +7,8 @@ export { ESTIMATE_NOT_FOUND } from '../../invoices/invoice-controller';
 import { invoiceController } from '../../invoices/invoice-controller';
 
 /** The estimate's PDF, made on the device; the documents' code loads on the first one. */
-export async function estimateGeneratePdf(...inputs: Parameters<typeof import('../../documents/estimate-generate-pdf').estimateGeneratePdf>): Promise<Uint8Array> {
-  const documents = await import('../../documents/estimate-generate-pdf');
+export async function estimateGeneratePdf(...inputs: Parameters<typeof import('../estimate-pdf').estimateGeneratePdf>): Promise<Uint8Array> {
+  const documents = await import('../estimate-pdf');
   return documents.estimateGeneratePdf(...inputs);
 }
 

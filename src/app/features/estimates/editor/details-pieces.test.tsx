@@ -17,7 +17,7 @@ import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../testing/kit';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
 import { AuthController } from '../../accounts/auth-controller';
-import { PackagesController } from '../../catalogue/packages/packages-controller';
+import { PackagesController } from '../../catalogue';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { InvoiceController } from '../../invoices/invoice-controller';
 import { proceedToPreview } from '../estimate-save';

@@ -6,7 +6,7 @@ import { DocumentModel } from '../../../kit/data/document-model';
 import { EstimateModel, estimateStatusLabel, estimateTabOf } from './estimate-model';
 import { EstimatePackageModel } from './estimate-package-model';
 import { EstimateServiceModel } from './estimate-service-model';
-import { SavedMapData } from './saved-map-data';
+import { SavedMapData } from '../../maps';
 import { estimateRecord, readEstimate } from '../../../../shared/records/estimate';
 
 function full(): EstimateModel {

@@ -4,7 +4,7 @@ import type { StoredMap } from '../../../../shared/records/map-read';
 import { nested } from '../../../../shared/records/declare';
 import { estimateLineRecord, type EstimateLine } from '../../../../shared/records/estimate-line';
 import { TextController } from '../../../kit/form/text-controller';
-import { SavedMapData } from './saved-map-data';
+import { SavedMapData } from '../../maps';
 
 export { DEFAULT_INDUSTRY, DEFAULT_LENGTH_OF_SERVICE } from '../../../../shared/records/estimate-line';
 

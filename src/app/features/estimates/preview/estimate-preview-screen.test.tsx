@@ -14,9 +14,9 @@ import { signedIn, type Person, type TestServer } from '../../../testing/backend
 import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../testing/kit';
 import { startTestServerOn } from '../../../testing/stores';
-import { PackagesController } from '../../catalogue/packages/packages-controller';
+import { PackagesController } from '../../catalogue';
 import { CompanyProfileController } from '../../company/company-profile-controller';
-import { CustomerModel } from '../../customers/model/customer-model';
+import { CustomerModel } from '../../customers';
 import { InvoiceController } from '../../invoices/invoice-controller';
 import { EmailAutomationController } from '../automation-queue';
 import { ESTIMATE_NOT_FOUND_MESSAGE } from '../estimate-lines';

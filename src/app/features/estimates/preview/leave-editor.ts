@@ -3,8 +3,7 @@
 import { locator } from '../../../core/locator';
 import { back } from '../../../kit/overlays/navigation';
 import { PUSHED_PAGES } from '../../../shell/navigation/pushed-pages';
-import { CustomerController } from '../../customers/customer-controller';
-import { CustomerModel } from '../../customers/model/customer-model';
+import { CustomerController, CustomerModel } from '../../customers';
 import type { EstimatesController } from '../estimates-controller';
 
 /** The estimate's customer from the loaded customers; the chosen one, else an empty record. */

@@ -14,7 +14,7 @@ import { signedIn, type Person, type TestServer } from '../../../testing/backend
 import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../testing/kit';
 import { startTestServerOn } from '../../../testing/stores';
-import { ServicesController } from '../../catalogue/services-controller';
+import { ServicesController } from '../../catalogue';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { EstimatesController } from '../estimates-controller';
 import { EstimateModel } from '../model/estimate-model';

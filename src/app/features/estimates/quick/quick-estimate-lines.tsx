@@ -18,7 +18,7 @@ import { UpdateServiceSheet, type ServiceLineTexts } from '../../../kit/sheets/u
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import { ADD_FAILED_MESSAGE, servicesController } from '../../catalogue/services-controller';
+import { ADD_FAILED_MESSAGE, servicesController } from '../../catalogue';
 import type { EstimatesController } from '../estimates-controller';
 import type { EstimateServiceModel } from '../model/estimate-service-model';
 import { ALL_FIELDS_REQUIRED, editedPrice, ENTER_VALID_AMOUNT, INVALID_AMOUNT, lineAmount, matchingService, NAME_IN_CATALOGUE, quickLine, quickMoney } from './quick-estimate-rules';

@@ -9,7 +9,7 @@ import { CustomButton } from '../../../kit/buttons/custom-button';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { displayPhone } from '../../../../shared/phone-display';
 import { CompanyProfileController } from '../../company/company-profile-controller';
-import { CustomerModel } from '../../customers/model/customer-model';
+import { CustomerModel } from '../../customers';
 import { EstimateActionsWidget } from '../actions/estimate-actions-widget';
 import type { EstimatesController } from '../estimates-controller';
 import { EstimateModel } from '../model/estimate-model';

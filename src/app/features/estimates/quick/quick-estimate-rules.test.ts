@@ -1,7 +1,7 @@
 // The quick estimate's figures, lines and document rows, as tables.
 
 import { describe, expect, it } from 'vitest';
-import { UserServiceModel } from '../../catalogue/model/user-service-model';
+import { UserServiceModel } from '../../catalogue';
 import { EstimateModel } from '../model/estimate-model';
 import { EstimateServiceModel } from '../model/estimate-service-model';
 import { totalRowUnit } from '../../invoices/view/total-item-widget';

@@ -5,7 +5,7 @@
 import { moneyFigures, round2 } from '../../../../shared/money';
 import { displayPhone } from '../../../../shared/phone-display';
 import { decimalText, parseDecimal, twoDecimals } from '../../../core/formats';
-import type { UserServiceModel } from '../../catalogue/model/user-service-model';
+import type { UserServiceModel } from '../../catalogue';
 import type { EstimateModel } from '../model/estimate-model';
 import { DEFAULT_LENGTH_OF_SERVICE, EstimateServiceModel } from '../model/estimate-service-model';
 

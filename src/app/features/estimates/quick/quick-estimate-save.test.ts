@@ -13,7 +13,7 @@ import { PASSWORD, samePersonElsewhere, signedIn, type Person, type TestServer }
 import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { dropSnackBars } from '../../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
-import { PackagesController } from '../../catalogue/packages/packages-controller';
+import { PackagesController } from '../../catalogue';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { EmailAutomationController } from '../automation-queue';
 import { writeNumberedEstimate } from '../estimate-numbering';

@@ -7,7 +7,7 @@ import { dateText } from '../../../core/formats';
 import { errorText, log } from '../../../core/log';
 import { Loader } from '../../../kit/overlays/loader';
 import { ShowSnackBar, snackBars } from '../../../kit/overlays/snack-bars';
-import type { CustomerModel } from '../../customers/model/customer-model';
+import type { CustomerModel } from '../../customers';
 import type { EstimatesController } from '../estimates-controller';
 import { EstimateModel } from '../model/estimate-model';
 import type { EstimateServiceModel } from '../model/estimate-service-model';

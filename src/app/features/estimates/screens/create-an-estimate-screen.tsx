@@ -31,11 +31,8 @@ import { TextStyles } from '../../../kit/theme/text-styles';
 import { pushPage as pushPath } from '../../../shell/navigation/app-navigation';
 import { PUSHED_PAGES } from '../../../shell/navigation/pushed-pages';
 import { AuthController } from '../../accounts/auth-controller';
-import { servicesController } from '../../catalogue/services-controller';
-import { CustomerController } from '../../customers/customer-controller';
-import { AddressBox, openAddressSheet } from '../../customers/screens/address/address-box';
-import { ChooseCustomerAddress } from '../../customers/screens/address/choose-customer-address';
-import { openAddCustomerScreen } from '../../customers/screens/edit/open-add-customer-screen';
+import { servicesController } from '../../catalogue';
+import { CustomerController, AddressBox, openAddressSheet, ChooseCustomerAddress, openAddCustomerScreen } from '../../customers';
 import { EstimatesController } from '../estimates-controller';
 import { isBlankAddress, moreAddressesText } from './editor-opening';
 

@@ -11,7 +11,7 @@ import { FirebaseStorageController } from '../../../shell/file-storage/firebase-
 import { signedIn, type Person, type TestServer } from '../../../testing/backend';
 import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
-import { PackagesController } from '../../catalogue/packages/packages-controller';
+import { PackagesController } from '../../catalogue';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { PdfCustomDataController } from '../../settings/pdf-custom-data-controller';
 import { EmailAutomationController } from '../automation-queue';

@@ -12,12 +12,10 @@ import { FirebaseStorageController } from '../../../shell/file-storage/firebase-
 import { signedIn, type TestServer } from '../../../testing/backend';
 import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
-import { PackagesController } from '../../catalogue/packages/packages-controller';
-import { ServicesController } from '../../catalogue/services-controller';
+import { PackagesController, ServicesController } from '../../catalogue';
 import { CompanyProfileController } from '../../company/company-profile-controller';
-import { CustomerController } from '../../customers/customer-controller';
-import { AddressModel } from '../../customers/model/address-model';
-import { CustomerModel } from '../../customers/model/customer-model';
+import { CustomerController, CustomerModel } from '../../customers';
+import { AddressModel } from '../../../kit/data/address-model';
 import { EmailAutomationController } from '../automation-queue';
 import { EstimatesController } from '../estimates-controller';
 import { EstimateModel, OPTIONS_ESTIMATE, STANDARD_ESTIMATE } from '../model/estimate-model';

@@ -25,7 +25,7 @@ import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { containerLowShadow } from '../../../kit/theme/shadows';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import { servicesController } from '../../catalogue/services-controller';
+import { servicesController } from '../../catalogue';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { EstimatesController } from '../estimates-controller';
 import { packagePictureOf } from '../pricing-rows';

@@ -12,8 +12,7 @@ import { FirebaseStorageController } from '../../../shell/file-storage/firebase-
 import { codeOf, signedIn, type TestServer } from '../../../testing/backend';
 import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
-import { PackagesController } from '../../catalogue/packages/packages-controller';
-import { ServicesController, servicesController } from '../../catalogue/services-controller';
+import { PackagesController, ServicesController, servicesController } from '../../catalogue';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { InvoiceController } from '../../invoices/invoice-controller';
 import { removeDocumentImage } from '../editor/details-step';

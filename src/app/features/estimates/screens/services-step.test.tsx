@@ -16,11 +16,10 @@ import { signedIn, type Person, type TestServer } from '../../../testing/backend
 import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../testing/kit';
 import { startTestServerOn } from '../../../testing/stores';
-import { ServicesController } from '../../catalogue/services-controller';
+import { ServicesController } from '../../catalogue';
 import { CompanyProfileController } from '../../company/company-profile-controller';
-import { CustomerController } from '../../customers/customer-controller';
-import { AddressModel } from '../../customers/model/address-model';
-import { CustomerModel } from '../../customers/model/customer-model';
+import { CustomerController, CustomerModel } from '../../customers';
+import { AddressModel } from '../../../kit/data/address-model';
 import { EstimatesController } from '../estimates-controller';
 import { EstimatePackageModel } from '../model/estimate-package-model';
 import { EstimateServiceModel } from '../model/estimate-service-model';

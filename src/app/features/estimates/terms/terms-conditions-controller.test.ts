@@ -11,7 +11,7 @@ import { codeOf, grantCompany, signedIn, type Person, type TestServer } from '..
 import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
 import type { FilePicker } from '../../../shell/file-storage/file-picker';
-import { PackagesController } from '../../catalogue/packages/packages-controller';
+import { PackagesController } from '../../catalogue';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { EmailAutomationController } from '../automation-queue';
 import { EstimatesController } from '../estimates-controller';

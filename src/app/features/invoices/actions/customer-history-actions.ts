@@ -5,8 +5,7 @@ import { DateTime } from 'luxon';
 import { decimalText, twoDecimals } from '../../../core/formats';
 import { locator } from '../../../core/locator';
 import { CompanyProfileController } from '../../company/company-profile-controller';
-import { customerHistoryActions } from '../../customers/screens/history/history-actions';
-import type { HistoryInvoice } from '../../customers/screens/history/history-records';
+import { customerHistoryActions, type HistoryInvoice } from '../../customers';
 import { InvoiceModel } from '../model/invoice-model';
 
 /**
@@ -43,7 +42,7 @@ function recordOf(row: HistoryInvoice): InvoiceModel {
 
 async function invoicePdf(row: HistoryInvoice): Promise<void> {
   const [{ invoiceGeneratePdf }, { openPdfAndReport }, { invoiceController }, { invoiceCustomer }] = await Promise.all([
-    import('../../documents/invoice-generate-pdf'),
+    import('../invoice-pdf'),
     import('../../estimates/preview/viewers'),
     import('../invoice-controller'),
     import('./invoice-action-runs'),

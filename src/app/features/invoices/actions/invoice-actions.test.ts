@@ -1,7 +1,7 @@
 // The menu's conditions, the PDF name, the phone of a text and the template values.
 
 import { describe, expect, it } from 'vitest';
-import { replaceVariables } from '../../estimates/send/email-template-controller';
+import { replaceVariables } from '../../sending';
 import { InvoiceModel } from '../model/invoice-model';
 import { historyInvoicePdfFileName } from './customer-history-actions';
 import { invoiceMenuEntries, invoicePdfFileName, invoiceTemplateValues, phoneTemplateValues, textPhoneNumber } from './invoice-actions';

@@ -4,7 +4,7 @@
 import { fileStamp } from '../../../core/formats';
 import type { DocumentActionValue } from '../../../kit/controls/document-actions';
 import { safeFileName } from '../../estimates/actions/estimate-actions';
-import type { TemplateValues } from '../../estimates/send/email-template-controller';
+import type { TemplateValues } from '../../sending';
 import { PAYMENT_PENDING, type InvoiceModel } from '../model/invoice-model';
 
 export const ESTIMATE_INVOICE_NOT_FOUND = 'Estimate Invoice not found.';

@@ -5,7 +5,7 @@ import { appBackend } from '../../../core/app-backend';
 import { errorText } from '../../../core/log';
 import { Loader } from '../../../kit/overlays/loader';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import { readEmailTemplate } from '../../estimates/send/email-template-controller';
+import { readEmailTemplate } from '../../sending';
 
 export type InvoiceTemplateKind = 'invoice_email_template' | 'invoice_reminder_email_template';
 

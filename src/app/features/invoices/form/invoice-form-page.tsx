@@ -13,8 +13,7 @@ import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { CompanyProfileController } from '../../company/company-profile-controller';
-import { CustomerController } from '../../customers/customer-controller';
-import { CustomerModel } from '../../customers/model/customer-model';
+import { CustomerController, CustomerModel } from '../../customers';
 import { invoiceController } from '../invoice-controller';
 import { InvoiceTabsPage } from '../preview/invoice-tabs-screen';
 

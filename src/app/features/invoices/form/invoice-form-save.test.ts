@@ -7,7 +7,7 @@ import { CacheKeys } from '../../../core/cache-storage-service';
 import { signedIn, type TestServer } from '../../../testing/backend';
 import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { startTestServerOn, storeAvailable } from '../../../testing/stores';
-import { CustomerModel } from '../../customers/model/customer-model';
+import { CustomerModel } from '../../customers';
 import { InvoiceController } from '../invoice-controller';
 import { InvoiceModel } from '../model/invoice-model';
 import { InvoiceService } from '../model/invoice-service';

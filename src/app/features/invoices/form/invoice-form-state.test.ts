@@ -4,8 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import { InvoiceController } from '../invoice-controller';
 import { InvoiceService } from '../model/invoice-service';
-import { AddressModel } from '../../customers/model/address-model';
-import { CustomerModel } from '../../customers/model/customer-model';
+import { AddressModel } from '../../../kit/data/address-model';
+import { CustomerModel } from '../../customers';
 import { setCustomerAddress, addInvoiceLine, changeInvoiceDiscount, changeInvoiceFee, invoiceLine, invoiceTaxRate, invoiceTotalsRows, openingAddTaxes, openingPaymentText, removeInvoiceLine, switchInvoiceDiscountMode } from './invoice-form-state';
 
 const free = (name: string, amount: number) => invoiceLine(name, `  ${name} work  `, amount, undefined);

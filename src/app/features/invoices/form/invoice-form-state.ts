@@ -3,7 +3,7 @@
 
 import { runInAction } from 'mobx';
 import { twoDecimals } from '../../../core/formats';
-import type { UserServiceModel } from '../../catalogue/model/user-service-model';
+import type { UserServiceModel } from '../../catalogue';
 import { figureFieldText, roundedFigure } from '../../estimates/quick/quick-estimate-rules';
 import type { InvoiceController } from '../invoice-controller';
 import type { InvoiceModel } from '../model/invoice-model';

@@ -15,7 +15,7 @@ import { AddServiceForm } from '../../../kit/sheets/add-service-form';
 import { UpdateServiceSheet, type ServiceLineTexts } from '../../../kit/sheets/update-service-sheet';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
-import { servicesController } from '../../catalogue/services-controller';
+import { servicesController } from '../../catalogue';
 import { ADD_SERVICE_TEXTS, servicesCatalogue } from '../../estimates/quick/quick-estimate-lines';
 import { editedPrice, ENTER_VALID_AMOUNT, lineAmount, matchingService } from '../../estimates/quick/quick-estimate-rules';
 import type { InvoiceController } from '../invoice-controller';

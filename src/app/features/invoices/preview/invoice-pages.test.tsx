@@ -8,7 +8,7 @@ import { overlays } from '../../../kit/overlays/overlay-stack';
 import { AttachmentModel } from '../../../kit/data/attachment-model';
 import { renderWithKit, resetKit } from '../../../testing/kit';
 import { CompanyProfileController } from '../../company/company-profile-controller';
-import { CustomerModel } from '../../customers/model/customer-model';
+import { CustomerModel } from '../../customers';
 import { EstimatesController } from '../../estimates/estimates-controller';
 import { InvoiceController } from '../invoice-controller';
 import { NO_INVOICE_TO_SHOW } from './preview-invoice-screen';

@@ -13,13 +13,13 @@ import { collection, doc, getDoc, onSnapshot, query, runTransaction, where, type
 import { mailProofLinkIfUnproven } from '../../../core/address-proof';
 import { appBackend } from '../../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
-import { hasOpenWorkspace, openWorkspace } from '../../../core/workspace-source';
+import { hasOpenWorkspace, openWorkspace, type WorkspaceSource } from '../../../core/workspace-source';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
 import type { StoredMap } from '../../../core/map-read';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { AuthController } from '../../accounts/auth-controller';
-import { CustomerController, type WorkspaceSource } from '../../customers/customer-controller';
+import { CustomerController } from '../../customers';
 import { EmailAutomationController } from '../../estimates/automation-queue';
 import { EstimatesController } from '../../estimates/estimates-controller';
 import { EstimateStatus } from '../../estimates/model/estimate-model';

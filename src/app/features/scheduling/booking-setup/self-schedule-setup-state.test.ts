@@ -11,7 +11,7 @@ import { signedIn, type Person, type TestServer } from '../../../testing/backend
 import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
 import { GrantedPermissionsController } from '../../accounts/team/granted-permissions-controller';
-import { ServicesController } from '../../catalogue/services-controller';
+import { ServicesController } from '../../catalogue';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { addSlot, editableCopy, prepareForEditing } from '../availability/availability-rules';
 import { SelfScheduleSetupState } from './self-schedule-setup-state';

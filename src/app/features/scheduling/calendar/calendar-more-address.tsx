@@ -7,9 +7,8 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { back } from '../../../kit/overlays/navigation';
 import { rowLabel } from '../../../kit/theme/row-label';
-import type { AddressModel } from '../../customers/model/address-model';
-import type { CustomerModel } from '../../customers/model/customer-model';
-import { AddressBox } from '../../customers/screens/address/address-box';
+import type { AddressModel } from '../../../kit/data/address-model';
+import { type CustomerModel, AddressBox } from '../../customers';
 import { scheduleController } from '../schedule-controller';
 
 /** What the chooser reads and writes of the calendar's controller. */

@@ -18,7 +18,7 @@ import { snackBars } from '../../../kit/overlays/snack-bars';
 import { AuthController } from '../../accounts/auth-controller';
 import { UserRoleModel } from '../../accounts/model/user-role-model';
 import { GrantedPermissionsController } from '../../accounts/team/granted-permissions-controller';
-import { ServicesController } from '../../catalogue/services-controller';
+import { ServicesController } from '../../catalogue';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { EstimatesController } from '../../estimates/estimates-controller';
 import { InvoiceController } from '../../invoices/invoice-controller';

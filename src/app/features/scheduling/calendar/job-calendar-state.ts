@@ -10,8 +10,8 @@ import { errorText, log } from '../../../core/log';
 import { ShowSnackBar, snackBars } from '../../../kit/overlays/snack-bars';
 import { AuthController } from '../../accounts/auth-controller';
 import { GrantedPermissionsController } from '../../accounts/team/granted-permissions-controller';
-import { servicesController } from '../../catalogue/services-controller';
-import { CustomerController } from '../../customers/customer-controller';
+import { servicesController } from '../../catalogue';
+import { CustomerController } from '../../customers';
 import type { EstimatesController } from '../../estimates/estimates-controller';
 import { estimatesController } from '../../estimates/terms/view/terms-access';
 import { invoiceController } from '../../invoices/invoice-controller';
@@ -22,6 +22,7 @@ import { getAppointments, type CalendarAppointment } from './appointments';
 import { clampToNavigable, dayTitle } from './calendar-dates';
 import { CalendarViewController } from './calendar-view-controller';
 import { TIMELINE_DAY, TIMELINE_WEEK } from './timeline-view';
+import { getRouteWaypointsFromSchedules, openRouteMapScreen2 } from '../../maps';
 
 export const CALENDAR_SCREEN = 'Calendar Screen';
 export const START_FAILED = 'The calendar could not load everything. Please try again.';
@@ -153,7 +154,6 @@ export class JobCalendarState {
   }
 
   async routeOptimization(): Promise<void> {
-    const [{ getRouteWaypointsFromSchedules }, { openRouteMapScreen2 }] = await Promise.all([import('../../maps/route-waypoints'), import('../../maps/route-map-screen2')]);
     let waypoints;
     try {
       waypoints = await getRouteWaypointsFromSchedules(this.scheduling.selectedDaySchedules);

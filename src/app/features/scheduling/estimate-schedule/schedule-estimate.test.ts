@@ -14,12 +14,11 @@ import { signedIn, type Person, type TestServer } from '../../../testing/backend
 import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { dropSnackBars } from '../../../testing/snack-bars';
 import { startTestServerOn, storeAvailable } from '../../../testing/stores';
-import { PackagesController } from '../../catalogue/packages/packages-controller';
+import { PackagesController } from '../../catalogue';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { CompanyModel } from '../../company/model/company-model';
-import { CustomerController } from '../../customers/customer-controller';
-import { AddressModel } from '../../customers/model/address-model';
-import { CustomerModel } from '../../customers/model/customer-model';
+import { CustomerController, CustomerModel } from '../../customers';
+import { AddressModel } from '../../../kit/data/address-model';
 import { EmailAutomationController } from '../../estimates/automation-queue';
 import { EstimatesController } from '../../estimates/estimates-controller';
 import { EstimateModel, PACKAGE_ESTIMATE, STANDARD_ESTIMATE } from '../../estimates/model/estimate-model';

@@ -3,7 +3,7 @@
 
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { servicesController } from '../../catalogue/services-controller';
+import { servicesController } from '../../catalogue';
 import type { EstimatePackageModel } from '../../estimates/model/estimate-package-model';
 import type { EstimateServiceModel } from '../../estimates/model/estimate-service-model';
 import { APP_LOGO_ASSET } from '../../estimates/pricing-rows';

@@ -7,7 +7,7 @@ import { showDialogBox } from '../../../kit/overlays/dialog-box';
 import { Loader } from '../../../kit/overlays/loader';
 import { back } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import type { CustomerModel } from '../../customers/model/customer-model';
+import type { CustomerModel } from '../../customers';
 import { EstimateModel } from '../../estimates/model/estimate-model';
 import { invoiceController, type InvoiceController } from '../../invoices/invoice-controller';
 import { InvoiceTabsScreen, PreviewInvoiceScreen } from '../../invoices/invoice-screens';

@@ -8,7 +8,7 @@ import { CacheKeys } from '../../../core/cache-storage-service';
 import { locator } from '../../../core/locator';
 import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../testing/kit';
-import { PackagesController } from '../../catalogue/packages/packages-controller';
+import { PackagesController } from '../../catalogue';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { EmailAutomationController } from '../../estimates/automation-queue';
 import { EstimatesController } from '../../estimates/estimates-controller';

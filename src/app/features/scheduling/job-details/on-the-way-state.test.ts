@@ -18,8 +18,7 @@ import { startTestServerOn } from '../../../testing/stores';
 import { AuthController } from '../../accounts/auth-controller';
 import { PhoneModel } from '../../accounts/model/phone-model';
 import { CompanyProfileController } from '../../company/company-profile-controller';
-import { EmailTemplateController } from '../../estimates/send/email-template-controller';
-import { SendTextController } from '../../estimates/send/send-text-controller';
+import { EmailTemplateController, SendTextController } from '../../sending';
 import { COMPANY_NUMBER, MY_NUMBER, OnTheWayState, TEMPLATE_FAILED } from './on-the-way-state';
 
 let server: TestServer;

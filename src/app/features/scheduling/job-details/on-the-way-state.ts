@@ -9,9 +9,8 @@ import { back } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { AuthController } from '../../accounts/auth-controller';
 import { CompanyProfileController } from '../../company/company-profile-controller';
-import { EmailTemplateController } from '../../estimates/send/email-template-controller';
+import { EmailTemplateController, SendTextController } from '../../sending';
 import { onTheWayText } from '../../../../shared/message-templates';
-import { SendTextController } from '../../estimates/send/send-text-controller';
 
 export const MINUTE_OPTIONS = ['5', '10', '15', '30', '45', '60'] as const;
 export const MY_NUMBER = 'My number';

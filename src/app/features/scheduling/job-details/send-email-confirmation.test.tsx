@@ -18,7 +18,7 @@ import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../testing/kit';
 import { startTestServerOn } from '../../../testing/stores';
 import { CompanyProfileController } from '../../company/company-profile-controller';
-import { EmailTemplateController } from '../../estimates/send/email-template-controller';
+import { EmailTemplateController } from '../../sending';
 import { ScheduleModel, ScheduleServiceModel } from '../model/schedule-model';
 import { CONFIRMATION_TEMPLATE_FAILED, sendEmailConfirmation } from './send-email-confirmation';
 

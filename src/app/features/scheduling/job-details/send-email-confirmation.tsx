@@ -18,10 +18,8 @@ import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { CompanyModel } from '../../company/model/company-model';
 import { CompanyProfileController } from '../../company/company-profile-controller';
-import { EmailTemplateController } from '../../estimates/send/email-template-controller';
+import { EmailTemplateController, SendEmailScreen, SendTextScreen } from '../../sending';
 import { calendarValues, replaceVariables, splitName } from '../../../../shared/message-templates';
-import { SendEmailScreen } from '../../estimates/send/send-email-screen';
-import { SendTextScreen } from '../../estimates/send/send-text-screen';
 import type { ScheduleModel } from '../model/schedule-model';
 
 export const CONFIRMATION_TEMPLATE_FAILED = 'The appointment confirmation could not be loaded.';

@@ -15,7 +15,7 @@ import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { renderWithKit, resetKit } from '../../../testing/kit';
 import { startTestServerOn } from '../../../testing/stores';
 import { GrantedPermissionsController } from '../../accounts/team/granted-permissions-controller';
-import { PackagesController } from '../../catalogue/packages/packages-controller';
+import { PackagesController } from '../../catalogue';
 import { EmailAutomationController } from '../../estimates/automation-queue';
 import { EstimatesController } from '../../estimates/estimates-controller';
 import { ScheduleModel, ScheduleServiceModel } from '../model/schedule-model';

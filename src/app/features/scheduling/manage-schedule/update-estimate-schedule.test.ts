@@ -16,7 +16,7 @@ import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
 import { eventually, signedIn, type Person, type TestServer } from '../../../testing/backend';
 import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { startTestServerOn } from '../../../testing/stores';
-import { PackagesController } from '../../catalogue/packages/packages-controller';
+import { PackagesController } from '../../catalogue';
 import { EmailAutomationController } from '../../estimates/automation-queue';
 import { EstimatesController } from '../../estimates/estimates-controller';
 import type { EstimateScheduling } from '../estimate-scheduling';

@@ -30,7 +30,7 @@ import { TextStyles } from '../../../../kit/theme/text-styles';
 import { pushPath, SIGN_IN_PATH } from '../../../../shell/navigation/app-navigation';
 import { HEAR_ABOUT_US_ANSWERS, STEP_HEADINGS, type CreateNewAccountScreenState } from './create-new-account-state';
 import { CompanyLogoPreview, pickCompanyLogo } from '../../../company/screens/logo';
-import { AddressSuggestField } from '../../../customers/screens/address/address-suggest-field';
+import { AddressSuggestField } from '../../../maps';
 
 export interface StepProps {
   state: CreateNewAccountScreenState;

@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import { setDeviceZone } from '../../../../core/device-zone';
 import { locator } from '../../../../core/locator';
 import { renderWithKit, resetKit } from '../../../../testing/kit';
-import { PackagesController } from '../../../catalogue/packages/packages-controller';
+import { PackagesController } from '../../../catalogue';
 import { EmailAutomationController } from '../../../estimates/automation-queue';
 import { EstimatesController } from '../../../estimates/estimates-controller';
 import { ScheduleModel } from '../../model/schedule-model';

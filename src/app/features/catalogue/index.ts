@@ -1,0 +1,22 @@
+// What other features may use of the catalogue: the services and packages with their controllers,
+// the price-matrix choices as estimates print them, and the service pickers the booking setup
+// shares with the instant-quote setup. Pages the shell opens are loaders, each its own chunk.
+
+export { ADD_FAILED_MESSAGE, ServicesController, servicesController, type ServicesControllerOptions } from './services-controller';
+export { UserServiceModel } from './model/user-service-model';
+export { ServiceCategoryModel } from './model/service-category-model';
+export { PackagesController, type PackagesControllerOptions } from './packages/packages-controller';
+export { UserPackageModel } from './packages/model/user-package-model';
+export { ManagePackageDataSheet } from './packages/view/manage-package-data-sheet';
+export type { FormattedMatrixCategoryModel } from './matrix/model/formatted-matrix-category-model';
+export { getFormattedMatrixCategories } from './matrix/matrix-category-formatter';
+export { ActiveServiceTiles, HintNote, ServiceCheckList, servicesLoadFallback } from './instant-quote/service-tiles';
+export { COPY_FAILED, LINK_COPIED, LOAD_FAILED, NONE_SELECTED, SAVED, velobidLink, VelobidSetupState, type ServiceChoiceFlag } from './instant-quote/velobid-setup-state';
+
+export const loadMyServicesScreen = () => import('./view/my-services/my-services-screen');
+export const loadPackagesScreen = () => import('./packages/view/packages-screen');
+export const loadServiceMatrixPage = () => import('./matrix/service-matrix-page');
+export const loadManageServiceCategoriesScreen = () => import('./categories/manage-service-categories-screen');
+export const loadImportJobberServicesScreen = () => import('./import/import-jobber-services-screen');
+export const loadVelobidSetupView = () => import('./instant-quote/velobid-setup-view');
+export const loadOpenServiceSheet = () => import('./view/service-edit-sheet/open-service-sheet');

@@ -1,0 +1,21 @@
+// What other features may use of customers: the customer list's controller and record, the address
+// pickers, the new-customer form, and the hooks the history panels call other features through.
+// Pages the shell opens are loaders, so each keeps its own chunk.
+
+export { CustomerController, type CustomerControllerOptions } from './customer-controller';
+export { CustomerModel } from './model/customer-model';
+export { LeadSourceController } from './lead-source-controller';
+export { ContactFormController } from './contact-form-controller';
+export { ImportContactsController } from './import-contacts-controller';
+export { AddressBox, openAddressSheet, type AddressBoxProps } from './view/address/address-box';
+export { ChooseCustomerAddress } from './view/address/choose-customer-address';
+export { openAddCustomerScreen, type AddCustomerPresentation, type OpenAddCustomerOptions } from './view/edit/open-add-customer-screen';
+export { customerHistoryActions, type CustomerHistoryActions } from './view/history/history-actions';
+export type { HistoryEstimate, HistoryInspectionForm, HistoryInvoice } from './view/history/history-records';
+
+export const loadMyContactsScreen = () => import('./view/contacts/my-contacts-screen');
+export const loadAddCustomerPage = () => import('./view/edit/add-customer-page');
+export const loadImportContactsScreen = () => import('./view/import/import-contacts-screen');
+export const loadContactFormRequestsListScreen = () => import('./view/requests/contact-form-requests-list-screen');
+export const loadContactFormSettingsScreen = () => import('./view/requests/contact-form-settings-screen');
+export const loadManageLeadSource = () => import('./view/manage-lead-source');

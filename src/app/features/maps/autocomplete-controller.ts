@@ -1,0 +1,71 @@
+// Place search for the address sheets, through the back end: it holds the maps service's key, so
+// the browser never does. Predictions while typing, then the details of the one picked.
+
+import { makeAutoObservable } from 'mobx';
+import type { Backend } from '../../backend';
+import { appBackend } from '../../core/app-backend';
+import { log } from '../../core/log';
+import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import type { PlacePrediction } from './model/place-prediction';
+import { AddressModel } from '../../kit/data/address-model';
+import { coordinateText } from '../../../shared/address';
+
+export const PREDICTIONS_ERROR = 'Error showing predictions';
+/** Shorter terms find too much to be useful, and cost a call each. */
+export const MIN_SEARCH_LENGTH = 6;
+/** The pause after the last key before a search runs, and the rest after its answer. */
+export const SEARCH_DEBOUNCE_MS = 500;
+const TIMEOUT_MS = 10_000;
+
+
+type Map = Record<string, unknown>;
+const isMap = (value: unknown): value is Map => typeof value === 'object' && value !== null && !Array.isArray(value);
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export class AutocompleteController {
+  private readonly backend: Backend;
+
+  constructor(backend: Backend = appBackend()) {
+    this.backend = backend;
+    makeAutoObservable<this, 'backend'>(this, { backend: false }, { autoBind: true });
+  }
+
+  /** The predictions for a term; none without a call for a short term. A failed call throws. */
+  async autoCompleteSearch(term: string): Promise<PlacePrediction[]> {
+    if (term.length < MIN_SEARCH_LENGTH) return [];
+    const answer = await this.backend.functions.call('getPlacePredictions', { input: term }, { timeoutMs: TIMEOUT_MS });
+    if (answer.statusCode !== 200) throw new Error(`Place search answered ${String(answer.statusCode)}: ${textOf(answer.message)}`);
+    const list = isMap(answer.data) && Array.isArray(answer.data.predictions) ? answer.data.predictions : [];
+    return list.filter(isMap).map((p) => ({ placeId: textOf(p.place_id), description: textOf(p.description) }));
+  }
+
+  /**
+   * The address of a place id, or nothing: a refusal shows its snack bar here, an answer without
+   * an address says nothing. A failed call (time-out, no network) throws to the caller.
+   */
+  async getPlaceDetails(placeId: string): Promise<AddressModel | undefined> {
+    const answer = await this.backend.functions.call('getPlaceDetails', { placeId }, { timeoutMs: TIMEOUT_MS });
+    if (answer.statusCode !== 200) {
+      log.debug(`response... ${textOf(answer.message)}`);
+      ShowSnackBar.error(PREDICTIONS_ERROR);
+      return undefined;
+    }
+    const address = isMap(answer.data) ? answer.data.address : undefined;
+    if (!isMap(address)) return undefined;
+    return new AddressModel({
+      placeId,
+      formattedAddress: textOf(address.formatted_address),
+      addressName: '',
+      addressType: textOf(address.address_type),
+      streetName: textOf(address.street_name),
+      city: textOf(address.city),
+      state: textOf(address.state),
+      country: textOf(address.country),
+      zipCode: textOf(address.zip_code),
+      latitude: coordinateText(address.latitude),
+      longitude: coordinateText(address.longitude),
+      active: true,
+      isPrimaryAddress: false,
+    });
+  }
+}

@@ -1,0 +1,9 @@
+// What other features may use of sending: the e-mail and text screens a customer's estimate,
+// invoice or job is sent from, the templates they fill in, and the sends themselves.
+
+export { EmailTemplateController, readEmailTemplate, replaceVariables, type TemplateValues } from './email-template-controller';
+export { sendEmailArguments, sendPaymentEmail, type PaymentEmail } from './send-payment-email';
+export { SEND_SMS_TIMEOUT_MS, SendTextController, sendSmsShowingAnswer, type ClientHubSender } from './send-text-controller';
+export { composeText, type DocumentKind } from './send-texts';
+export { emailValues, SendEmailScreen, type SendEmailScreenProps } from './view/send-email-screen';
+export { SendTextScreen, type SendTextScreenProps } from './view/send-text-screen';

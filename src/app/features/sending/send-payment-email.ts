@@ -1,0 +1,94 @@
+// The general e-mail sender behind the send-e-mail form: hands the composed mail to the back
+// end's `sendEmail` and shows its answer. A 200 closes the form; anything else leaves it open
+// with the reason, so nothing is reported as sent that was not. Refused for an address not yet
+// proven, it has the confirmation link mailed again.
+
+import type { Backend } from '../../backend';
+import type { DocumentData } from '../../backend/convert';
+import { mailProofLinkIfUnproven } from '../../core/address-proof';
+import { appBackend } from '../../core/app-backend';
+import { errorText, log } from '../../core/log';
+import { locator } from '../../core/locator';
+import { Loader } from '../../kit/overlays/loader';
+import { back } from '../../kit/overlays/navigation';
+import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { CompanyProfileController } from '../company/company-profile-controller';
+
+export const SEND_EMAIL_TIMEOUT_MS = 10_000;
+
+export interface PaymentEmail {
+  actionButtonLink: string;
+  additionalRecipients: string[];
+  blindCopies: string[];
+  copies: string[];
+  companyAddress: string;
+  companyImage: string;
+  companyName: string;
+  companyPhone: string;
+  customerAddress: string;
+  customerEmail: string;
+  customerName: string;
+  customerPhone: string;
+  body: string;
+  subject: string;
+  header: string;
+  total: string;
+  companyModel?: DocumentData | null;
+  customerModel?: DocumentData | null;
+  includeNotification?: boolean;
+  userId?: string;
+}
+
+/** The map `sendEmail` takes; new lists, the caller's stay as they were. */
+export function sendEmailArguments(mail: PaymentEmail, companyEmail: string): DocumentData {
+  return {
+    companyName: mail.companyName,
+    companyEmail,
+    companyAddress: mail.companyAddress,
+    companyPhone: mail.companyPhone,
+    companyImage: mail.companyImage,
+    emailTemplateSubject: mail.subject,
+    emailTemplateBody: mail.body,
+    customerEmail: mail.customerEmail,
+    customerName: mail.customerName,
+    customerPhone: mail.customerPhone,
+    customerAddress: mail.customerAddress,
+    actionButtonLink: mail.actionButtonLink,
+    header: mail.header,
+    total: mail.total,
+    additionalSendToEmails: [mail.customerEmail, ...mail.additionalRecipients],
+    bccEmails: [...mail.blindCopies, ...(companyEmail ? [companyEmail] : [])],
+    ccEmails: [...mail.copies],
+    includeNotification: mail.includeNotification ?? false,
+    userId: mail.userId ?? '',
+    customerModel: mail.customerModel ?? null,
+    companyModel: mail.companyModel ?? null,
+  };
+}
+
+/** Sends and shows the answer; answers whether the mail went out. */
+export async function sendPaymentEmail(mail: PaymentEmail, options: { backend?: Backend } = {}): Promise<boolean> {
+  const backend = options.backend ?? appBackend();
+  const companyEmail = locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).company.email : '';
+  Loader.showLoader();
+  try {
+    const answer = await backend.functions.call('sendEmail', sendEmailArguments(mail, companyEmail), { timeoutMs: SEND_EMAIL_TIMEOUT_MS });
+    Loader.hideLoader();
+    log.debug(`response... ${JSON.stringify(answer)}`);
+    const message = answer.message;
+    if (answer.statusCode === 200) {
+      back();
+      if (typeof message !== 'string') throw new Error('The mail server gave no answer text.');
+      ShowSnackBar.success(message);
+      return true;
+    }
+    ShowSnackBar.error(typeof message === 'string' && message ? message : 'The e-mail could not be sent.');
+    return false;
+  } catch (error) {
+    await mailProofLinkIfUnproven(backend, error);
+    Loader.hideLoader();
+    log.warn(`##### ${errorText(error)}`);
+    ShowSnackBar.error(errorText(error));
+    return false;
+  }
+}
