@@ -1,5 +1,5 @@
 // "Proceed" of the estimate editor: settles the number, uploads the pictures, puts the figures,
-// lines and switches on the estimate's listed record, writes the keys the editor owns, then
+// lines and switches on the editor's draft, writes the keys the editor owns, then
 // refreshes the jobs and the public copy and, for a new estimate, queues the created e-mail.
 // The same sequence serves new and edited estimates: the estimate exists from the first step on.
 
@@ -70,14 +70,13 @@ function typedNumber(text: string): number {
   return parseDecimal(text) ?? 0;
 }
 
-/** The listed record of the estimate being edited, read from the store when it is not listed. */
+/** The editor's draft of the estimate being edited, from the store when it is not listed. */
 export async function editedRecord(controller: EstimatesController): Promise<EstimateModel | undefined> {
-  const find = () => controller.estimateList.find((estimate) => estimate.docId === controller.estimateId);
   if (controller.estimateId === '') return undefined;
-  const listed = find();
-  if (listed) return listed;
+  const draft = controller.editedDraft();
+  if (draft) return draft;
   await controller.getEstimateById(controller.estimateId, true);
-  return find();
+  return controller.editedDraft();
 }
 
 /**
@@ -156,14 +155,16 @@ function editorMap(record: EstimateModel): StoredMap {
 }
 
 /**
- * Puts the chosen lines, switches and new photos on the record and writes the editor's keys. A
- * declined estimate is reopened, unless the stored one is no longer declined (the customer
- * answered meanwhile): the write reads the stored status in the same transaction.
+ * Puts the chosen lines, switches and new photos on the draft and writes the editor's keys; the
+ * live list takes the stored record from there. A declined estimate is reopened, unless the
+ * stored one is no longer declined (the customer answered meanwhile): the write reads the stored
+ * status in the same transaction.
  */
 export async function updateEstimateData(controller: EstimatesController, context: SaveContext): Promise<EstimateWrite> {
   const record = await editedRecord(controller);
   if (!record) return 'missing';
-  const reopen = record.estimateStatus === EstimateStatus.declined;
+  // The status is the customer's and the list's, not the draft's: the list holds it as stored.
+  const reopen = (controller.listedEstimate(record.docId) ?? record).estimateStatus === EstimateStatus.declined;
   runInAction(() => {
     if (reopen) Object.assign(record, { estimateStatus: EstimateStatus.open, declinedAt: 0, customerStatus: 0 });
     const isPackageEstimate = record.estimateType === PACKAGE_ESTIMATE;
@@ -199,6 +200,7 @@ export async function updateEstimateData(controller: EstimatesController, contex
   }
 
   const ref = doc(context.db, companyRecordPath(context), 'estimate_master', record.docId);
+  let now: EstimateModel | undefined;
   try {
     const company = await openCompany(context.db, context);
     const stored = await runTransaction(context.db, async (tx) => {
@@ -212,7 +214,8 @@ export async function updateEstimateData(controller: EstimatesController, contex
       // The customer's copy goes in the same commit, from the record as it is now stored, so the
       // public page never shows figures the estimate does not hold. Once an invoice is made from
       // the estimate the copy is the invoice's, which the invoices republish.
-      if (data['invoice_status'] !== true) tx.set(doc(context.db, PUBLIC_COPIES, record.docId), publicEstimateMap(EstimateModel.fromMap({ ...data, ...write }, true, record.docId), company, context));
+      now = EstimateModel.fromMap({ ...data, ...write }, true, record.docId);
+      if (data['invoice_status'] !== true) tx.set(doc(context.db, PUBLIC_COPIES, record.docId), publicEstimateMap(now, company, context));
       return data;
     });
     if (reopen && stored['estimate_status'] !== EstimateStatus.declined) {
@@ -227,7 +230,9 @@ export async function updateEstimateData(controller: EstimatesController, contex
     log.warn(`Error in updating estimate data: ${errorText(error)}`);
     return 'failed';
   }
-  runInAction(() => controller.setEstimateCounters());
+  // A listening list already saw the write; one that does not listen is given the stored record.
+  const written = now;
+  if (written && !controller.isListening) runInAction(() => controller.putListed(written));
   return photosFailed ? 'savedWithoutPhotos' : 'saved';
 }
 

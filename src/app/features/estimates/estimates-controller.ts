@@ -17,8 +17,8 @@ import type { WorkspaceSource } from '../customers/customer-controller';
 import { AddressModel } from '../customers/model/address-model';
 import { EmailAutomationController } from './automation-queue';
 import * as numbering from './estimate-numbering';
-import { applyListChanges, countEstimates, sortEstimates, type EditedEstimate } from './estimates-list';
-import { EDITOR_KEYS, EstimateModel, EstimateStatus, ESTIMATE_TYPES, STANDARD_ESTIMATE } from './model/estimate-model';
+import { ListedEstimates } from './listed-estimates';
+import { EstimateModel, EstimateStatus, EstimateTab, ESTIMATE_TYPES, STANDARD_ESTIMATE } from './model/estimate-model';
 import type { EstimatePackageModel } from './model/estimate-package-model';
 import type { EstimateServiceModel } from './model/estimate-service-model';
 import { servicesController } from '../catalogue/services-controller';
@@ -98,6 +98,10 @@ export class EstimatesController {
   servicePricingModes = new Map<number, PricingMode>();
 
   // ---- the record being edited, its customer and address
+  /**
+   * The editor's draft: its own copy of the estimate being edited, which the save writes. The
+   * list keeps the stored records; the editor never writes into them.
+   */
   currentEstimate: EstimateModel = EstimateModel.empty();
   sharedAddressData: AddressModel = AddressModel.blank();
   estimateId = '';
@@ -162,31 +166,14 @@ export class EstimatesController {
   depositPercentageEnabled = false;
 
   // ---- the estimates list
-  allEstimateList: EstimateModel[] = [];
-  estimateList: EstimateModel[] = [];
+  /** Each listed estimate once, by id; the lists and counters below are its views. */
+  readonly listed = new ListedEstimates();
   estimatesLoaded = false;
   sortForNotification = false;
   dateFilterIndex = 1;
   readonly dateFilterOptions: readonly string[] = DATE_FILTER_OPTIONS;
   readonly searchController = new TextController();
   estimatePermissions: string[] = [];
-
-  // ---- counters over the shown list
-  openEstimatesCount = 0;
-  acceptedEstimatesCount = 0;
-  scheduledEstimatesCount = 0;
-  declinedEstimatesCount = 0;
-  paidEstimatesCount = 0;
-  openEstimatesTotal = 0;
-  acceptedEstimatesTotal = 0;
-  scheduledEstimatesTotal = 0;
-  declinedEstimatesTotal = 0;
-  paidEstimatesTotal = 0;
-  hasOpenEstimates = false;
-  hasAcceptedEstimates = false;
-  hasScheduledEstimates = false;
-  hasDeclinedEstimates = false;
-  hasPaidEstimates = false;
 
   readonly openScrollController = new AutoScrollController();
   readonly acceptedScrollController = new AutoScrollController();
@@ -220,9 +207,7 @@ export class EstimatesController {
         emailAutomationController: false,
         estimateTypes: false,
         dateFilterOptions: false,
-        // Records are plain: a change shows when the list entry is replaced.
-        allEstimateList: observableShallow,
-        estimateList: observableShallow,
+        listed: false,
         estimateServicesList: observableShallow,
         allEstimateServiceList: observableShallow,
         allEstimatePackagesList: observableShallow,
@@ -303,14 +288,50 @@ export class EstimatesController {
     this.dateFilterIndex = index;
   }
 
-  /** The shown list: the screen's filter of `allEstimateList`. */
+  /** Every listed estimate, in list order. */
+  get allEstimateList(): EstimateModel[] {
+    return this.listed.all;
+  }
+
+  /** The shown list: the full one narrowed by the screen's search. */
+  get estimateList(): EstimateModel[] {
+    return this.listed.shown;
+  }
+
+  /** The shown list is exactly these (the screen's search of `allEstimateList`). */
   setEstimateList(estimates: EstimateModel[]): void {
-    this.estimateList = estimates;
-    this.setEstimateCounters();
+    this.listed.show(estimates);
+  }
+
+  /** The listed record of an estimate, shown or hidden by the search. */
+  listedEstimate(estimateId: string): EstimateModel | undefined {
+    return this.listed.get(estimateId);
+  }
+
+  /** A record just written by this device, for a list no listener keeps; a listed one is replaced. */
+  putListed(record: EstimateModel, options: { onlyIfListed?: boolean } = {}): void {
+    if (options.onlyIfListed && !this.listed.get(record.docId)) return;
+    this.listed.put(record, 'first');
   }
 
   setEstimatesLoaded(value: boolean): void {
     this.estimatesLoaded = value;
+  }
+
+  /**
+   * The draft of the estimate being edited, taken from its listed record the first time it is
+   * asked for. A new estimate's draft keeps the photos picked before it was stored. Undefined
+   * while no estimate is being edited or the estimate is not listed.
+   */
+  editedDraft(): EstimateModel | undefined {
+    if (this.estimateId === '') return undefined;
+    if (this.currentEstimate.docId === this.estimateId) return this.currentEstimate;
+    const listed = this.listed.get(this.estimateId);
+    if (!listed) return undefined;
+    const draft = listed.clone();
+    draft.localBottomImages = this.currentEstimate.localBottomImages;
+    runInAction(() => (this.currentEstimate = draft));
+    return draft;
   }
 
   /** The list's position of an estimate, by id; -1 when it is not shown. */
@@ -320,18 +341,6 @@ export class EstimatesController {
 
   // ---- the live list --------------------------------------------------------------------------
 
-  /** Whether an editor page of `estimateId` is on screen; its pages set it while they are shown. */
-  editorOpen = false;
-
-  setEditorOpen(open: boolean): void {
-    this.editorOpen = open;
-  }
-
-  /** The estimate whose editor-owned keys a snapshot must leave as the editor holds them. */
-  private editedEstimate(): EditedEstimate | undefined {
-    return this.editorOpen && this.estimateId !== '' ? { id: this.estimateId, keys: EDITOR_KEYS } : undefined;
-  }
-
   /**
    * Starts the live list of the open company, newest number first; completes once the listener
    * runs, not when data arrive. `hasData` keeps the lists and counters until the first answer.
@@ -340,11 +349,8 @@ export class EstimatesController {
     this.dateFilterIndex = 1;
     const live = query(this.estimatesRef(), orderBy('estimate_no', 'desc'));
     if (!hasData) {
-      this.openEstimatesCount = this.acceptedEstimatesCount = this.scheduledEstimatesCount = this.declinedEstimatesCount = this.paidEstimatesCount = 0;
-      this.hasOpenEstimates = this.hasAcceptedEstimates = this.hasScheduledEstimates = this.hasDeclinedEstimates = this.hasPaidEstimates = false;
       this.estimatesLoaded = false;
-      this.estimateList = [];
-      this.allEstimateList = [];
+      this.listed.clear();
     }
     this.stopListening();
     const generation = this.listenerGeneration;
@@ -357,12 +363,7 @@ export class EstimatesController {
         if (generation !== this.listenerGeneration) return;
         const changes = snapshot.docChanges().map((change) => ({ id: change.doc.id, data: change.doc.data(), removed: change.type === 'removed' }));
         runInAction(() => {
-          const shown = [...this.estimateList];
-          const all = [...this.allEstimateList];
-          applyListChanges(shown, all, changes, includePrices, this.editedEstimate());
-          this.estimateList = shown;
-          this.allEstimateList = all;
-          this.setEstimateCounters();
+          this.listed.apply(changes, includePrices);
           this.sortEstimatesList();
         });
         options.afterSorting?.();
@@ -386,39 +387,34 @@ export class EstimatesController {
     return this.estimateSubscription !== undefined;
   }
 
-  /** Both lists in place, newest first; once by the latest customer action when asked. */
+  /** The list newest first; once by the latest customer action when asked. */
   sortEstimatesList(): void {
     const byCustomerAction = this.sortForNotification;
-    const shown = sortEstimates([...this.estimateList], byCustomerAction);
-    const all = sortEstimates([...this.allEstimateList], byCustomerAction);
-    this.estimateList = shown;
-    this.allEstimateList = all;
+    this.listed.sort(byCustomerAction);
     if (byCustomerAction) this.sortForNotification = false;
   }
 
-  /** The fifteen counter values over the shown list. */
-  setEstimateCounters(): void {
-    const [open, accepted, scheduled, declined, paid] = countEstimates(this.estimateList);
-    this.openEstimatesCount = open.count;
-    this.openEstimatesTotal = open.total;
-    this.hasOpenEstimates = open.count > 0;
-    this.acceptedEstimatesCount = accepted.count;
-    this.acceptedEstimatesTotal = accepted.total;
-    this.hasAcceptedEstimates = accepted.count > 0;
-    this.scheduledEstimatesCount = scheduled.count;
-    this.scheduledEstimatesTotal = scheduled.total;
-    this.hasScheduledEstimates = scheduled.count > 0;
-    this.declinedEstimatesCount = declined.count;
-    this.declinedEstimatesTotal = declined.total;
-    this.hasDeclinedEstimates = declined.count > 0;
-    this.paidEstimatesCount = paid.count;
-    this.paidEstimatesTotal = paid.total;
-    this.hasPaidEstimates = paid.count > 0;
-  }
+  // ---- counters over the shown list, one per tab
+
+  get openEstimatesCount(): number { return this.listed.counters[EstimateTab.open].count; }
+  get acceptedEstimatesCount(): number { return this.listed.counters[EstimateTab.accepted].count; }
+  get scheduledEstimatesCount(): number { return this.listed.counters[EstimateTab.scheduled].count; }
+  get declinedEstimatesCount(): number { return this.listed.counters[EstimateTab.declined].count; }
+  get paidEstimatesCount(): number { return this.listed.counters[EstimateTab.paid].count; }
+  get openEstimatesTotal(): number { return this.listed.counters[EstimateTab.open].total; }
+  get acceptedEstimatesTotal(): number { return this.listed.counters[EstimateTab.accepted].total; }
+  get scheduledEstimatesTotal(): number { return this.listed.counters[EstimateTab.scheduled].total; }
+  get declinedEstimatesTotal(): number { return this.listed.counters[EstimateTab.declined].total; }
+  get paidEstimatesTotal(): number { return this.listed.counters[EstimateTab.paid].total; }
+  get hasOpenEstimates(): boolean { return this.openEstimatesCount > 0; }
+  get hasAcceptedEstimates(): boolean { return this.acceptedEstimatesCount > 0; }
+  get hasScheduledEstimates(): boolean { return this.scheduledEstimatesCount > 0; }
+  get hasDeclinedEstimates(): boolean { return this.declinedEstimatesCount > 0; }
+  get hasPaidEstimates(): boolean { return this.paidEstimatesCount > 0; }
 
   /**
-   * One read; an existing estimate is appended to both lists as separate records. Callers look in
-   * `estimateList` first. An unreadable document adds nothing.
+   * One read; an existing estimate is listed (last, as it came). Callers look in the list first. An
+   * unreadable document adds nothing.
    */
   async getEstimateById(estimateId: string, includePrices: boolean): Promise<void> {
     const snapshot = await getDoc(this.estimateRef(estimateId));
@@ -426,12 +422,8 @@ export class EstimatesController {
     if (!snapshot.exists() || !data) return;
     const map = { ...data, doc_id: estimateId };
     try {
-      const shown = EstimateModel.fromMap(map, includePrices);
-      const all = EstimateModel.fromMap(map, includePrices);
-      runInAction(() => {
-        this.estimateList = [...this.estimateList, shown];
-        this.allEstimateList = [...this.allEstimateList, all];
-      });
+      const record = EstimateModel.fromMap(map, includePrices);
+      runInAction(() => this.listed.put(record));
     } catch (error) {
       log.warn('An estimate cannot be read', { docId: estimateId, error: errorText(error) });
     }
@@ -461,21 +453,7 @@ export class EstimatesController {
     const now = Date.now();
     const writes = await commitEstimateStatus({ backend: this.backend, userId, companyId, estimateId, to: estimateStatusOf(newStatus), from: previousStatus, now, publicHost: this.emailAutomationController.pagesHost() });
     if (writes.earliestScheduledEmailTime !== null) void this.emailAutomationController.updateUserEarliestEmailTimestamp(writes.earliestScheduledEmailTime);
-    const at = this.indexOfEstimate(estimateId);
-    if (at >= 0) this.changeListed(at, { estimateStatus: newStatus, declinedAt: newStatus === EstimateStatus.declined ? now : 0 });
-  }
-
-  /**
-   * The listed record at `at` with the changes, as a new entry so the list redraws; the old
-   * record is dropped, so the lines it owned pass to the new one.
-   */
-  private changeListed(at: number, changes: Partial<EstimateModel>): EstimateModel {
-    const next = Object.assign(Object.create(EstimateModel.prototype) as EstimateModel, this.estimateList[at], changes);
-    runInAction(() => {
-      this.estimateList[at] = next;
-      this.setEstimateCounters();
-    });
-    return next;
+    runInAction(() => this.listed.change(estimateId, { estimateStatus: newStatus, declinedAt: newStatus === EstimateStatus.declined ? now : 0 }));
   }
 
   /**
@@ -500,28 +478,16 @@ export class EstimatesController {
    */
   async markEstimateAsPaid(estimateId: string): Promise<void> {
     const now = Date.now();
-    let at = this.indexOfEstimate(estimateId);
-    if (at < 0) {
-      await this.getEstimateById(estimateId, true);
-      at = this.indexOfEstimate(estimateId);
-    }
-    if (at < 0) return;
+    if (!this.listed.get(estimateId)) await this.getEstimateById(estimateId, true);
+    if (!this.listed.get(estimateId)) return;
     await updateDoc(this.estimateRef(estimateId), { payment_status: true, paid_at: now });
-    runInAction(() => {
-      const i = this.indexOfEstimate(estimateId);
-      if (i < 0) return;
-      this.changeListed(i, { paidAt: now, paymentStatus: true });
-    });
+    runInAction(() => this.listed.change(estimateId, { paidAt: now, paymentStatus: true }));
   }
 
   /** Records the invoice made from the estimate. */
   async addInvoiceIdToEstimate(estimateId: string, invoiceId: string): Promise<void> {
     await updateDoc(this.estimateRef(estimateId), { invoice_id: invoiceId, invoice_status: true });
-    runInAction(() => {
-      const at = this.indexOfEstimate(estimateId);
-      if (at < 0) return;
-      this.changeListed(at, { invoiceId, invoiceStatus: true });
-    });
+    runInAction(() => this.listed.change(estimateId, { invoiceId, invoiceStatus: true }));
   }
 
   /**
@@ -532,11 +498,7 @@ export class EstimatesController {
     Loader.showLoader();
     try {
       await deleteDoc(this.estimateRef(estimateId));
-      runInAction(() => {
-        this.estimateList = this.estimateList.filter((estimate) => estimate.docId !== estimateId);
-        this.allEstimateList = this.allEstimateList.filter((estimate) => estimate.docId !== estimateId);
-        this.setEstimateCounters();
-      });
+      runInAction(() => this.listed.remove(estimateId));
       // The rules refuse deleting a copy that is not there, and most estimates have none.
       const copy = doc(this.backend.db, 'public_invoices', estimateId);
       if ((await getDoc(copy)).exists()) await deleteDoc(copy);
@@ -639,7 +601,7 @@ export class EstimatesController {
    * told and undefined answers.
    */
   private async findEstimateForEditor(estimateId: string): Promise<EstimateModel | undefined> {
-    const listed = () => this.estimateList.find((entry) => entry.docId === estimateId) ?? this.allEstimateList.find((entry) => entry.docId === estimateId);
+    const listed = () => this.listed.get(estimateId);
     let estimate = listed();
     if (!estimate) {
       try {
@@ -837,7 +799,7 @@ export class EstimatesController {
         if (!estimate) return { moved: false };
       }
       const at = this.indexOfEstimate(this.estimateId);
-      const edited = at >= 0 ? this.estimateList[at] : this.allEstimateList.find((entry) => entry.docId === this.estimateId);
+      const edited = this.listed.get(this.estimateId);
       runInAction(() => {
         this.editedEstimateNo = edited?.estimateNo ?? '';
         this.editedEstimateIndex = Math.max(at, 0);
@@ -1014,15 +976,13 @@ export class EstimatesController {
     this.allEstimateServiceList = [];
     this.allEstimatePackagesList = [];
     this.estimatePackagesList = [];
-    this.estimateList = [];
-    this.allEstimateList = [];
+    this.listed.clear();
     this.estimatePermissions = [];
     this.servicePricingModes.clear();
     this.rowPricingModes.clear();
     this.scheduleDateTimes = [];
     this.documentImages = [];
     this.resetDetailsStep();
-    this.editorOpen = false;
     for (const field of [
       this.discountController,
       this.taxRateController,
@@ -1056,9 +1016,7 @@ export class EstimatesController {
     this.addressLatitude = this.addressLongitude = this.serviceEditTotal = 0;
     this.isEdit = this.discountPercentageEnabled = this.depositPercentageEnabled = this.estimateCreated = false;
     this.estimatesLoaded = this.sortForNotification = false;
-    this.hasOpenEstimates = this.hasAcceptedEstimates = this.hasScheduledEstimates = this.hasDeclinedEstimates = this.hasPaidEstimates = false;
     this.editedEstimateIndex = this.expandedPackageIndex = this.expandedServiceIndex = 0;
-    this.openEstimatesCount = this.acceptedEstimatesCount = this.scheduledEstimatesCount = this.declinedEstimatesCount = this.paidEstimatesCount = 0;
     this.currentEstimate = EstimateModel.empty();
   }
 }

@@ -65,13 +65,7 @@ export async function updateQuickEstimate(controller: EstimatesController, estim
       working.bottomPhotoDescriptions = [...working.bottomPhotoDescriptions, ...descriptions];
     }
     await updateDoc(doc(context.db, companyRecordPath(context), 'estimate_master', working.docId), pageMap(working));
-    runInAction(() => {
-      const at = controller.estimateList.findIndex((entry) => entry.docId === working.docId);
-      if (at >= 0) {
-        controller.estimateList[at] = working;
-        controller.setEstimateCounters();
-      }
-    });
+    runInAction(() => controller.putListed(working, { onlyIfListed: true }));
     await writePublicEstimate(context.db, working, context);
     Loader.hideLoader();
     return true;
