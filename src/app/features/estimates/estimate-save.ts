@@ -7,8 +7,7 @@ import { runInAction } from 'mobx';
 import type { Database } from '../../backend/database';
 import { doc } from '../../backend/refs';
 import { runTransaction } from '../../backend/transactions';
-import { decimalText, parseDecimal, round2, storageStamp, twoDecimals } from '../../core/formats';
-import { moneyFigures, type MoneyFigures } from '../../../shared/money';
+import { decimalText, round2, storageStamp, twoDecimals } from '../../core/formats';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
@@ -65,11 +64,6 @@ export function estimatePicturePath(userId: string, position?: number): string {
   return `${userId}/Estimate/${storageStamp()}${position === undefined ? '' : String(position)}`;
 }
 
-/** A typed decimal, 0 when empty or unreadable. */
-function typedNumber(text: string): number {
-  return parseDecimal(text) ?? 0;
-}
-
 /** The editor's draft of the estimate being edited, from the store when it is not listed. */
 export async function editedRecord(controller: EstimatesController): Promise<EstimateModel | undefined> {
   if (controller.estimateId === '') return undefined;
@@ -103,31 +97,15 @@ export async function updateEstimateDocument(controller: EstimatesController, co
   if (record) record.documents = documents;
 }
 
-/**
- * The details step's figures from its fields, through the one money chain: the same whichever
- * row was edited last. A paid deposit stands at the amount the record holds.
- */
-function editorFigures(controller: EstimatesController, paidDeposit: number | undefined): MoneyFigures {
-  return moneyFigures({
-    subTotal: controller.subTotal,
-    discount: typedNumber(controller.discountController.text),
-    discountIsPercentage: controller.discountPercentageEnabled,
-    taxRate: typedNumber(controller.taxRateController.text),
-    deposit: typedNumber(controller.depositController.text),
-    depositIsPercentage: controller.depositPercentageEnabled,
-    paidDeposit,
-  });
-}
-
 /** Puts the details step's figures on the record, in cents. */
 export async function updateEstimateAmount(controller: EstimatesController): Promise<void> {
   const record = await editedRecord(controller);
   runInAction(() => {
-    const figures = editorFigures(controller, record?.isDepositPaid ? record.depositAmount : undefined);
+    const figures = controller.draft.figures(record?.isDepositPaid ? record.depositAmount : undefined);
     controller.totalNet = figures.total;
     if (!record) return;
     record.depositPercentageEnabled = controller.depositPercentageEnabled;
-    record.taxRatePer = round2(typedNumber(controller.taxRateController.text));
+    record.taxRatePer = round2(controller.draft.typedTaxRate);
     record.taxAmount = figures.taxAmount;
     record.discountPer = figures.discountShare;
     record.discountAmount = figures.discount;
@@ -239,7 +217,7 @@ export async function updateEstimateData(controller: EstimatesController, contex
 /** The controller's own figures after a save, from the fields; nothing is written. */
 export function updateEstimateValues(controller: EstimatesController): void {
   runInAction(() => {
-    const figures = editorFigures(controller, undefined);
+    const figures = controller.draft.figures(undefined);
     controller.discount = figures.discount;
     controller.taxAmount = figures.taxAmount;
     controller.totalNet = figures.total;

@@ -21,13 +21,9 @@ import { ListedEstimates } from './listed-estimates';
 import { EstimateModel, EstimateStatus, EstimateTab, ESTIMATE_TYPES, STANDARD_ESTIMATE } from './model/estimate-model';
 import type { EstimatePackageModel } from './model/estimate-package-model';
 import type { EstimateServiceModel } from './model/estimate-service-model';
-import { servicesController } from '../catalogue/services-controller';
 import type { UserPackageModel } from '../catalogue/packages/model/user-package-model';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
-import { chooseServiceLines, ESTIMATE_LOAD_FAILED_MESSAGE, ESTIMATE_NOT_FOUND_MESSAGE, mergeSavedLines, offeredLineOf, PACKAGES_LOAD_FAILED_MESSAGE, SERVICES_LOAD_FAILED_MESSAGE } from './estimate-lines';
-import { chosenPackageCopies, choosePackageLines, mergeSavedPackages, packagePriceChanged, packageRowOf, scheduleRowAt, toggleFavorite, withoutPackage, type ScheduleDateTimeRow } from './package-lines';
-import { applyPricingState, clearedRow, disabledFieldMessage, flatRateChanged, isFieldEnabled, measuredQuantity, measurementTaken, OPEN_PRICING_MODE, pricingStateOf, quantityChanged, rateChanged, totalAfterHourlySwitch, type PricingField, type PricingRowState, type PricingStep } from './pricing-rows';
-import { packagesNextRefusal, servicesNextRefusal } from './services-step-rules';
+import type { ScheduleDateTimeRow } from './package-lines';
+import type { PricingField } from './pricing-rows';
 import { LocalDocumentImageModel } from './model/local-document-image-model';
 import { editedRecord, updateEstimateAmount, updateEstimateData, updateEstimateDocument, uploadUpdatedEstimateDocuments, type EstimateWrite, type SaveContext } from './estimate-save';
 import { writePublicEstimate } from './public-estimate';
@@ -42,6 +38,8 @@ import { FirebaseStorageService } from '../../shell/file-storage/firebase-storag
 import type { ImageSource } from '../../shell/file-storage/firebase-storage-controller';
 import type { Storage } from '../../backend';
 import * as details from './editor/details-step';
+import * as lines from './editor/services-step';
+import { EstimateDraft } from './editor/estimate-draft';
 import type { PendingDocumentDeletion } from './editor/photo-rules';
 import * as opening from './screens/editor-opening';
 import type { CustomerModel } from '../customers/model/customer-model';
@@ -98,11 +96,10 @@ export class EstimatesController {
   servicePricingModes = new Map<number, PricingMode>();
 
   // ---- the record being edited, its customer and address
-  /**
-   * The editor's draft: its own copy of the estimate being edited, which the save writes. The
-   * list keeps the stored records; the editor never writes into them.
-   */
-  currentEstimate: EstimateModel = EstimateModel.empty();
+  /** The editor's one draft: the record the save writes, the money rows' inputs and figures. */
+  readonly draft = new EstimateDraft();
+  get currentEstimate(): EstimateModel { return this.draft.record; }
+  set currentEstimate(record: EstimateModel) { this.draft.record = record; }
   sharedAddressData: AddressModel = AddressModel.blank();
   estimateId = '';
   estimateDate = '';
@@ -130,11 +127,11 @@ export class EstimatesController {
   requiredSignature = true;
 
   // ---- text fields of the editor and its sheets
-  readonly discountController = new TextController();
-  readonly taxRateController = new TextController();
-  readonly depositController = new TextController();
-  readonly totalController = new TextController();
-  readonly totalLessDepositController = new TextController();
+  get discountController(): TextController { return this.draft.discountController; }
+  get taxRateController(): TextController { return this.draft.taxRateController; }
+  get depositController(): TextController { return this.draft.depositController; }
+  get totalController(): TextController { return this.draft.totalController; }
+  get totalLessDepositController(): TextController { return this.draft.totalLessDepositController; }
   readonly estimateNoController = new TextController();
   readonly customerNameController = new TextController();
   readonly customerPhoneController = new TextController();
@@ -154,16 +151,25 @@ export class EstimatesController {
   readonly packageQuantityController = new TextController();
   readonly packageTotalController = new TextController();
 
-  // ---- money figures and switches
-  discount = 0;
-  discountPercentValue = 0;
-  subTotal = 0;
-  taxAmount = 0;
-  depositAmount = 0;
-  totalNet = 0;
-  servicesTotal = 0;
-  discountPercentageEnabled = false;
-  depositPercentageEnabled = false;
+  // ---- money figures and switches, the draft's
+  get discount(): number { return this.draft.discount; }
+  set discount(value: number) { this.draft.discount = value; }
+  get discountPercentValue(): number { return this.draft.discountPercentValue; }
+  set discountPercentValue(value: number) { this.draft.discountPercentValue = value; }
+  get subTotal(): number { return this.draft.subTotal; }
+  set subTotal(value: number) { this.draft.subTotal = value; }
+  get taxAmount(): number { return this.draft.taxAmount; }
+  set taxAmount(value: number) { this.draft.taxAmount = value; }
+  get depositAmount(): number { return this.draft.depositAmount; }
+  set depositAmount(value: number) { this.draft.depositAmount = value; }
+  get totalNet(): number { return this.draft.totalNet; }
+  set totalNet(value: number) { this.draft.totalNet = value; }
+  get servicesTotal(): number { return this.draft.servicesTotal; }
+  set servicesTotal(value: number) { this.draft.servicesTotal = value; }
+  get discountPercentageEnabled(): boolean { return this.draft.discountPercentageEnabled; }
+  set discountPercentageEnabled(on: boolean) { this.draft.discountPercentageEnabled = on; }
+  get depositPercentageEnabled(): boolean { return this.draft.depositPercentageEnabled; }
+  set depositPercentageEnabled(on: boolean) { this.draft.depositPercentageEnabled = on; }
 
   // ---- the estimates list
   /** Each listed estimate once, by id; the lists and counters below are its views. */
@@ -182,9 +188,6 @@ export class EstimatesController {
   readonly paidScrollController = new AutoScrollController();
 
   private readonly backendOverride: Backend | undefined;
-  private estimateSubscription: Unsubscribe | undefined;
-  /** Bumped whenever the listener is replaced or stopped, so a stale one's answers are dropped. */
-  private listenerGeneration = 0;
   private stopWorkspaceWatch: (() => void) | undefined;
   /** The calendar's jobs, day and scheduling forms. */
   readonly scheduling: EstimateScheduling;
@@ -195,14 +198,12 @@ export class EstimatesController {
     // The first registration of a type wins: the locator hands back whichever instance it holds.
     this.packagesController = locator.put(new PackagesController(options.backend ? { backend: options.backend } : {}));
     this.emailAutomationController = locator.put(new EmailAutomationController({ backend: options.backend, publicHost: options.publicHost }));
-    makeAutoObservable<this, 'backendOverride' | 'estimateSubscription' | 'listenerGeneration' | 'stopWorkspaceWatch'>(
+    makeAutoObservable<this, 'backendOverride' | 'stopWorkspaceWatch'>(
       this,
       {
         stopWorkspaceWatch: false,
         scheduling: false,
         backendOverride: false,
-        estimateSubscription: false,
-        listenerGeneration: false,
         packagesController: false,
         emailAutomationController: false,
         estimateTypes: false,
@@ -213,7 +214,7 @@ export class EstimatesController {
         allEstimatePackagesList: observableShallow,
         estimatePackagesList: observableShallow,
         servicePricingModes: observableShallow,
-        currentEstimate: observableRef,
+        draft: false,
         sharedAddressData: observableRef,
         openScrollController: false,
         acceptedScrollController: false,
@@ -324,14 +325,7 @@ export class EstimatesController {
    * while no estimate is being edited or the estimate is not listed.
    */
   editedDraft(): EstimateModel | undefined {
-    if (this.estimateId === '') return undefined;
-    if (this.currentEstimate.docId === this.estimateId) return this.currentEstimate;
-    const listed = this.listed.get(this.estimateId);
-    if (!listed) return undefined;
-    const draft = listed.clone();
-    draft.localBottomImages = this.currentEstimate.localBottomImages;
-    runInAction(() => (this.currentEstimate = draft));
-    return draft;
+    return this.draft.recordOf(this.estimateId, this.listed.get(this.estimateId));
   }
 
   /** The list's position of an estimate, by id; -1 when it is not shown. */
@@ -352,39 +346,20 @@ export class EstimatesController {
       this.estimatesLoaded = false;
       this.listed.clear();
     }
-    this.stopListening();
-    const generation = this.listenerGeneration;
-    const stop = () => {
-      if (generation === this.listenerGeneration) this.stopListening();
-    };
-    this.estimateSubscription = onSnapshot(
-      live,
-      (snapshot) => {
-        if (generation !== this.listenerGeneration) return;
-        const changes = snapshot.docChanges().map((change) => ({ id: change.doc.id, data: change.doc.data(), removed: change.type === 'removed' }));
-        runInAction(() => {
-          this.listed.apply(changes, includePrices);
-          this.sortEstimatesList();
-        });
-        options.afterSorting?.();
-      },
-      (error) => {
-        log.warn('The estimates listener failed', { error: errorText(error) });
-        stop();
-      },
-    );
+    this.listed.listen(live, includePrices, () => {
+      this.sortEstimatesList();
+      options.afterSorting?.();
+    });
     this.estimatesLoaded = true;
   }
 
   /** Ends the live list (company switch, sign-out). */
   stopListening(): void {
-    this.listenerGeneration++;
-    this.estimateSubscription?.();
-    this.estimateSubscription = undefined;
+    this.listed.stop();
   }
 
   get isListening(): boolean {
-    return this.estimateSubscription !== undefined;
+    return this.listed.isListening;
   }
 
   /** The list newest first; once by the latest customer action when asked. */
@@ -546,7 +521,6 @@ export class EstimatesController {
   }
 
   // ---- lines of the services step ---------------------------------------------------------------
-
   /** Date-and-time rows of the scheduling sheet; one per saved package line of a package estimate. */
   scheduleDateTimes: ScheduleDateTimeRow[] = [];
   /**
@@ -555,266 +529,27 @@ export class EstimatesController {
    */
   readonly rowPricingModes = new Map<EstimateServiceModel, PricingMode>();
 
-  /** The offered lines for an estimate (none for a new one), with its saved lines merged in and chosen. */
-  async getEstimateServices(estimateId: string): Promise<void> {
-    Loader.showLoader();
-    try {
-      const services = servicesController();
-      runInAction(() => {
-        this.allEstimateServiceList = [];
-        this.estimateServicesList = [];
-        this.allEstimatePackagesList = [];
-        this.estimatePackagesList = [];
-        this.scheduleDateTimes = [];
-        this.servicePricingModes.clear();
-        this.rowPricingModes.clear();
-      });
-      if (services.servicesList.length === 0) {
-        try {
-          await services.getServices();
-        } catch (error) {
-          log.warn('The services step could not load the catalogue', { error: errorText(error) });
-          ShowSnackBar.error(SERVICES_LOAD_FAILED_MESSAGE);
-          return;
-        }
-      }
-      const catalogue = [...services.servicesList];
-      const offered = catalogue.map(offeredLineOf);
-      runInAction(() => (this.allEstimateServiceList = offered));
-      if (estimateId === '') return;
-      const estimate = await this.findEstimateForEditor(estimateId);
-      if (!estimate) return;
-      const merged = mergeSavedLines(offered, estimate.serviceList, catalogue);
-      runInAction(() => {
-        // Every line starts with all its fields open, as a missing entry reads.
-        estimate.serviceList.forEach((_, i) => this.servicePricingModes.set(i, { ...OPEN_PRICING_MODE }));
-        this.allEstimateServiceList = merged.offered;
-        this.estimateServicesList = merged.chosen;
-      });
-    } finally {
-      Loader.hideLoader();
-    }
-  }
-
-  /**
-   * The estimate being edited, from the lists or read by id; when it cannot be had the person is
-   * told and undefined answers.
-   */
-  private async findEstimateForEditor(estimateId: string): Promise<EstimateModel | undefined> {
-    const listed = () => this.listed.get(estimateId);
-    let estimate = listed();
-    if (!estimate) {
-      try {
-        await this.getEstimateById(estimateId, this.canSeePrices);
-      } catch (error) {
-        log.warn('The estimate being edited could not be read', { docId: estimateId, error: errorText(error) });
-        ShowSnackBar.error(ESTIMATE_LOAD_FAILED_MESSAGE);
-        return undefined;
-      }
-      estimate = listed();
-    }
-    if (!estimate) ShowSnackBar.error(ESTIMATE_NOT_FOUND_MESSAGE);
-    return estimate;
-  }
-
-  /** An offered row for a company package, outside the estimate until the person includes it. */
-  addPackageToEstimate(pkg: UserPackageModel): void {
-    this.allEstimatePackagesList = [...this.allEstimatePackagesList, packageRowOf(pkg)];
-  }
-
-  /** "Next" of a service estimate: the priced lines become the estimate's lines and totals. */
-  async addEstimateServicesData(): Promise<void> {
-    const { chosen, total } = chooseServiceLines(this.allEstimateServiceList);
-    this.estimateServicesList = chosen;
-    this.servicesTotal = total;
-    this.subTotal = total;
-  }
-
-  /** "Next" of a package estimate: the included, priced rows become its lines and totals. */
-  async addEstimatePackagesData(): Promise<void> {
-    const { chosen, total } = choosePackageLines(this.allEstimatePackagesList);
-    this.estimatePackagesList = chosen;
-    this.servicesTotal = total;
-    this.subTotal = total;
-  }
-
-  /** The offered package rows: every company package, the saved lines of an edited estimate merged in. */
-  async getEstimatePackages(estimateId: string, isEdit: boolean): Promise<void> {
-    Loader.showLoader();
-    try {
-      const row = scheduleRowAt(new Date());
-      runInAction(() => {
-        if (estimateId !== '') this.estimateId = estimateId;
-        this.estimatePackagesList = [];
-        this.allEstimatePackagesList = [];
-        this.allEstimateServiceList = [];
-        this.estimateServicesList = [];
-        // Rows of an earlier opening would otherwise pile up.
-        this.scheduleDateTimes = [];
-        this.rowPricingModes.clear();
-      });
-      if (this.packagesController.packagesList.length === 0) {
-        try {
-          await this.packagesController.fetchPackages();
-        } catch (error) {
-          log.warn('The services step could not load the packages', { error: errorText(error) });
-          ShowSnackBar.error(PACKAGES_LOAD_FAILED_MESSAGE);
-          return;
-        }
-      }
-      for (const pkg of this.packagesController.packagesList) this.addPackageToEstimate(pkg);
-      if (isEdit) {
-        const estimate = await this.findEstimateForEditor(this.estimateId);
-        if (estimate) {
-          const merged = mergeSavedPackages(this.allEstimatePackagesList, estimate.packageList);
-          runInAction(() => {
-            this.allEstimatePackagesList = merged;
-            this.scheduleDateTimes = estimate.packageList.map(() => ({ ...row }));
-          });
-        }
-      }
-      runInAction(() => (this.estimatePackagesList = chosenPackageCopies(this.allEstimatePackagesList)));
-    } finally {
-      Loader.hideLoader();
-    }
-  }
-
-  /** Moves the single favourite mark to chosen line `index`, or clears it there. */
-  updateEstimatePackageFavorite(index: number): void {
-    toggleFavorite(this.estimatePackagesList, index);
-    this.estimatePackagesList = [...this.estimatePackagesList];
-  }
-
-  /** The "Update Package" sheet's figures stored on chosen line `index`. */
-  updateEstimatePackage(description: string, index: number, price: number, quantity: number, total: number): void {
-    const line = this.estimatePackagesList[index];
-    if (!line) return;
-    Object.assign(line, { packageDescription: description, packagePrice: price, packageQuantity: quantity, packageTotal: total });
-    this.estimatePackagesList = [...this.estimatePackagesList];
-  }
-
-  /** Takes a package's lines out of the estimate being edited. */
-  deleteEstimatePackage(packageId: string): void {
-    this.estimatePackagesList = withoutPackage(this.estimatePackagesList, packageId);
-  }
-
-  /** "Package Price" typed on an offered row. */
-  onPackagePriceChanged(row: EstimatePackageModel, text: string): void {
-    packagePriceChanged(row, text);
-    this.refreshPackageRows();
-  }
-
-  /** "Add To Estimate" tapped on an offered row. */
-  togglePackageIncluded(row: EstimatePackageModel): void {
-    row.includePackageToEstimate = !row.includePackageToEstimate;
-    this.refreshPackageRows();
-  }
-
-  refreshPackageRows(): void {
-    this.allEstimatePackagesList = [...this.allEstimatePackagesList];
-  }
-
-  refreshServiceRows(): void {
-    this.allEstimateServiceList = [...this.allEstimateServiceList];
-  }
-
-  /** A line's field flags; both open until a handler closes one. */
-  pricingModeOf(row: EstimateServiceModel): PricingMode {
-    return this.rowPricingModes.get(row) ?? { ...OPEN_PRICING_MODE };
-  }
-
-  /** Runs a pricing step on a line; a refusal shows its error and changes nothing. */
-  private priceRow(row: EstimateServiceModel, step: (state: PricingRowState) => PricingStep): string | undefined {
-    const { state, error } = step(pricingStateOf(row, this.pricingModeOf(row)));
-    if (error !== undefined) {
-      ShowSnackBar.error(error);
-      return error;
-    }
-    applyPricingState(row, state);
-    this.rowPricingModes.set(row, state.mode);
-    this.refreshServiceRows();
-    return undefined;
-  }
-
-  /** The rate field's new text; answers the error shown, if any. */
-  onServiceRateChanged(row: EstimateServiceModel, text: string): string | undefined {
-    return this.priceRow(row, (state) => rateChanged(state, text));
-  }
-
-  onServiceQuantityChanged(row: EstimateServiceModel, text: string): string | undefined {
-    return this.priceRow(row, (state) => quantityChanged(state, text));
-  }
-
-  onServiceFlatRateChanged(row: EstimateServiceModel, text: string): string | undefined {
-    return this.priceRow(row, (state) => flatRateChanged(state, text));
-  }
-
-  /** A tap on a field; a disabled one says why and answers true. */
-  onPricingFieldTap(row: EstimateServiceModel, field: PricingField): boolean {
-    if (isFieldEnabled(this.pricingModeOf(row), field)) return false;
-    ShowSnackBar.error(disabledFieldMessage(field));
-    return true;
-  }
-
-  /** "Hourly": the total from the stored figures of the new mode; the texts stay. */
-  onServiceHourlyChanged(row: EstimateServiceModel, hourly: boolean): void {
-    row.isHourly = hourly;
-    row.serviceTotal = totalAfterHourlySwitch(row, hourly);
-    this.refreshServiceRows();
-  }
-
-  /** "Clear" of "Clear Service". */
-  clearServiceRow(row: EstimateServiceModel): void {
-    this.priceRow(row, (state) => ({ state: clearedRow(state) }));
-  }
-
-  /**
-   * A map measurement saved to the estimate: its length or area becomes the quantity; with a rate
-   * it prices the line and drops the line's minimum. The drawing itself is not kept on the line.
-   */
-  onMeasurementTaken(row: EstimateServiceModel, area: number, perimeter: number): void {
-    const { state, priced } = measurementTaken(pricingStateOf(row, this.pricingModeOf(row)), measuredQuantity(row.priceType, area, perimeter));
-    applyPricingState(row, state);
-    if (priced) row.flatRate = 0;
-    this.rowPricingModes.set(row, state.mode);
-    this.refreshServiceRows();
-  }
-
-  /**
-   * "Next" of the services step up to the page change: refuses with an error when nothing is
-   * priced; otherwise takes the chosen lines and answers whether the estimate is a new one.
-   * Editing an estimate no list holds reads it first, and stops when it cannot be had.
-   */
-  async servicesStepNext(isPackageEstimate: boolean): Promise<{ moved: false } | { moved: true; isNewEstimate: boolean }> {
-    this.servicesTotal = 0;
-    const refusal = isPackageEstimate ? packagesNextRefusal(this.allEstimatePackagesList) : servicesNextRefusal(this.allEstimateServiceList);
-    if (refusal !== undefined) {
-      ShowSnackBar.error(refusal);
-      return { moved: false };
-    }
-    const isNewEstimate = !this.isEdit;
-    if (this.isEdit) {
-      if (this.indexOfEstimate(this.estimateId) < 0) {
-        const estimate = await this.findEstimateForEditor(this.estimateId);
-        if (!estimate) return { moved: false };
-      }
-      const at = this.indexOfEstimate(this.estimateId);
-      const edited = this.listed.get(this.estimateId);
-      runInAction(() => {
-        this.editedEstimateNo = edited?.estimateNo ?? '';
-        this.editedEstimateIndex = Math.max(at, 0);
-      });
-    } else {
-      this.editedEstimateIndex = 0;
-    }
-    if (isPackageEstimate) await this.addEstimatePackagesData();
-    else await this.addEstimateServicesData();
-    runInAction(() => {
-      this.addServicesTabIndex = 1;
-      this.isEdit = true;
-    });
-    return { moved: true, isNewEstimate };
-  }
+  getEstimateServices(estimateId: string): Promise<void> { return lines.getEstimateServices(this, estimateId); }
+  addPackageToEstimate(pkg: UserPackageModel): void { lines.addPackageToEstimate(this, pkg); }
+  addEstimateServicesData(): Promise<void> { return lines.addEstimateServicesData(this); }
+  addEstimatePackagesData(): Promise<void> { return lines.addEstimatePackagesData(this); }
+  getEstimatePackages(estimateId: string, isEdit: boolean): Promise<void> { return lines.getEstimatePackages(this, estimateId, isEdit); }
+  updateEstimatePackageFavorite(index: number): void { lines.updateEstimatePackageFavorite(this, index); }
+  updateEstimatePackage(description: string, index: number, price: number, quantity: number, total: number): void { lines.updateEstimatePackage(this, description, index, price, quantity, total); }
+  deleteEstimatePackage(packageId: string): void { lines.deleteEstimatePackage(this, packageId); }
+  onPackagePriceChanged(row: EstimatePackageModel, text: string): void { lines.onPackagePriceChanged(this, row, text); }
+  togglePackageIncluded(row: EstimatePackageModel): void { lines.togglePackageIncluded(this, row); }
+  refreshPackageRows(): void { lines.refreshPackageRows(this); }
+  refreshServiceRows(): void { lines.refreshServiceRows(this); }
+  pricingModeOf(row: EstimateServiceModel): PricingMode { return lines.pricingModeOf(this, row); }
+  onServiceRateChanged(row: EstimateServiceModel, text: string): string | undefined { return lines.onServiceRateChanged(this, row, text); }
+  onServiceQuantityChanged(row: EstimateServiceModel, text: string): string | undefined { return lines.onServiceQuantityChanged(this, row, text); }
+  onServiceFlatRateChanged(row: EstimateServiceModel, text: string): string | undefined { return lines.onServiceFlatRateChanged(this, row, text); }
+  onPricingFieldTap(row: EstimateServiceModel, field: PricingField): boolean { return lines.onPricingFieldTap(this, row, field); }
+  onServiceHourlyChanged(row: EstimateServiceModel, hourly: boolean): void { lines.onServiceHourlyChanged(this, row, hourly); }
+  clearServiceRow(row: EstimateServiceModel): void { lines.clearServiceRow(this, row); }
+  onMeasurementTaken(row: EstimateServiceModel, area: number, perimeter: number): void { lines.onMeasurementTaken(this, row, area, perimeter); }
+  servicesStepNext(isPackageEstimate: boolean): Promise<{ moved: false } | { moved: true; isNewEstimate: boolean }> { return lines.servicesStepNext(this, isPackageEstimate); }
 
   // ---- the save and the public copy -------------------------------------------------------------
 
@@ -983,12 +718,8 @@ export class EstimatesController {
     this.scheduleDateTimes = [];
     this.documentImages = [];
     this.resetDetailsStep();
+    this.draft.reset();
     for (const field of [
-      this.discountController,
-      this.taxRateController,
-      this.depositController,
-      this.totalController,
-      this.totalLessDepositController,
       this.estimateNoController,
       this.customerNameController,
       this.customerPhoneController,
@@ -1012,11 +743,9 @@ export class EstimatesController {
     this.estimateId = this.estimateDate = this.estimateNo = this.editedEstimateNo = '';
     this.customerName = this.leadName = this.leadType = '';
     this.estimateType = STANDARD_ESTIMATE;
-    this.discount = this.discountPercentValue = this.subTotal = this.taxAmount = this.depositAmount = this.totalNet = this.servicesTotal = 0;
     this.addressLatitude = this.addressLongitude = this.serviceEditTotal = 0;
-    this.isEdit = this.discountPercentageEnabled = this.depositPercentageEnabled = this.estimateCreated = false;
+    this.isEdit = this.estimateCreated = false;
     this.estimatesLoaded = this.sortForNotification = false;
     this.editedEstimateIndex = this.expandedPackageIndex = this.expandedServiceIndex = 0;
-    this.currentEstimate = EstimateModel.empty();
   }
 }

@@ -1,8 +1,11 @@
-// The company's listed estimates, each held once by id. The full list, the shown one (what the
-// screen's search keeps) and the tab counters are views computed from that one map, so a change
-// is made in one place and every view follows.
+// The company's listed estimates, each held once by id, and the live listener that keeps them.
+// The full list, the shown one (what the screen's search keeps) and the tab counters are views
+// computed from that one map, so a change is made in one place and every view follows. A write of
+// this device resolves after its own listener saw it, so nothing else writes a saved record here.
 
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { onSnapshot, type Query, type Unsubscribe } from '../../backend';
+import { errorText, log } from '../../core/log';
 import { applyListChanges, countEstimates, sortEstimates, type ListChange, type TabCounter } from './estimates-list';
 import { EstimateModel } from './model/estimate-model';
 
@@ -12,10 +15,51 @@ export class ListedEstimates {
   private order: readonly string[] = [];
   /** The ids the screen's search keeps; undefined shows every listed estimate. */
   private shownIds: ReadonlySet<string> | undefined = undefined;
+  private subscription: Unsubscribe | undefined;
+  /** Bumped whenever the listener is replaced or stopped, so a stale one's answers are dropped. */
+  private generation = 0;
 
   constructor() {
     // Records are plain: a change shows when the map entry is replaced.
-    makeAutoObservable<this, 'byId' | 'order' | 'shownIds'>(this, { byId: observableRef, order: observableRef, shownIds: observableRef }, { autoBind: true });
+    makeAutoObservable<this, 'byId' | 'order' | 'shownIds' | 'subscription' | 'generation'>(
+      this,
+      { byId: observableRef, order: observableRef, shownIds: observableRef, subscription: false, generation: false },
+      { autoBind: true },
+    );
+  }
+
+  /**
+   * Replaces the listener with one on `live`; each snapshot's changes are applied, then
+   * `afterApplied` runs (in the same action). A failing listener stops itself.
+   */
+  listen(live: Query, maySeePrices: boolean, afterApplied: () => void): void {
+    this.stop();
+    const generation = this.generation;
+    this.subscription = onSnapshot(
+      live,
+      (snapshot) => {
+        if (generation !== this.generation) return;
+        const changes = snapshot.docChanges().map((change) => ({ id: change.doc.id, data: change.doc.data(), removed: change.type === 'removed' }));
+        runInAction(() => {
+          this.apply(changes, maySeePrices);
+          afterApplied();
+        });
+      },
+      (error) => {
+        log.warn('The estimates listener failed', { error: errorText(error) });
+        if (generation === this.generation) this.stop();
+      },
+    );
+  }
+
+  stop(): void {
+    this.generation++;
+    this.subscription?.();
+    this.subscription = undefined;
+  }
+
+  get isListening(): boolean {
+    return this.subscription !== undefined;
   }
 
   get size(): number {
