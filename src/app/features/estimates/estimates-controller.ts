@@ -1,23 +1,25 @@
-// Everything estimate-related for the whole run: the company's live list with its tab counters
-// and order, the record being created or edited with its editing state, and the changes of an
-// estimate's life (status, paid, invoice, deletion). Registered once; found by type.
+// Everything estimate-related for the whole run, as one face over smaller parts: the live list
+// (listed-estimates.ts, each record once), the editor's draft (editor/estimate-draft.ts), the
+// steps of the editor, and the changes of an estimate's life (status, paid, invoice, deletion).
+// Registered once; found by type.
 
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
-import { collection, deleteDoc, doc, getDoc, onSnapshot, orderBy, query, runTransaction, updateDoc, type Backend, type Unsubscribe } from '../../backend';
+import { collection, doc, getDoc, orderBy, query, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { openWorkspace } from '../../core/workspace-source';
-import { monthKeyOf } from '../../core/formats';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
-import { isStoredMap } from '../../core/map-read';
 import { TextController } from '../../kit/form/text-controller';
 import { Loader } from '../../kit/overlays/loader';
 import { PackagesController } from '../catalogue/packages/packages-controller';
 import type { WorkspaceSource } from '../customers/customer-controller';
 import { AddressModel } from '../customers/model/address-model';
 import { EmailAutomationController } from './automation-queue';
+import * as marks from './estimate-marks';
+import type { RatioCounterCode } from './estimate-marks';
 import * as numbering from './estimate-numbering';
 import { ListedEstimates } from './listed-estimates';
+import { AutoScrollController } from './list/auto-scroll';
 import { EstimateModel, EstimateStatus, EstimateTab, ESTIMATE_TYPES, STANDARD_ESTIMATE } from './model/estimate-model';
 import type { EstimatePackageModel } from './model/estimate-package-model';
 import type { EstimateServiceModel } from './model/estimate-service-model';
@@ -47,27 +49,9 @@ import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export const DATE_FILTER_OPTIONS = ['30 days', '90 days', 'All Time'] as const;
 
-/** The month counters a status change moves. */
-export const RatioCounter = { scheduled: 1, declined: 2 } as const;
-export type RatioCounterCode = (typeof RatioCounter)[keyof typeof RatioCounter];
+export { RatioCounter, type RatioCounterCode } from './estimate-marks';
 
-const RATIO_FIELDS: Record<RatioCounterCode, string> = { 1: 'scheduled_estimates_count', 2: 'declined_estimates_count' };
-
-/** A tab's list scrolls through this; the list attaches itself while it is shown. */
-export class AutoScrollController {
-  private target: ((index: number) => void) | undefined;
-
-  attach(target: (index: number) => void): () => void {
-    this.target = target;
-    return () => {
-      if (this.target === target) this.target = undefined;
-    };
-  }
-
-  scrollToIndex(index: number): void {
-    this.target?.(index);
-  }
-}
+export { AutoScrollController } from './list/auto-scroll';
 
 /** Pricing switches of one offered line. */
 export interface PricingMode {
@@ -98,8 +82,7 @@ export class EstimatesController {
   // ---- the record being edited, its customer and address
   /** The editor's one draft: the record the save writes, the money rows' inputs and figures. */
   readonly draft = new EstimateDraft();
-  get currentEstimate(): EstimateModel { return this.draft.record; }
-  set currentEstimate(record: EstimateModel) { this.draft.record = record; }
+  get currentEstimate(): EstimateModel { return this.draft.record; } set currentEstimate(record: EstimateModel) { this.draft.record = record; }
   sharedAddressData: AddressModel = AddressModel.blank();
   estimateId = '';
   estimateDate = '';
@@ -152,24 +135,15 @@ export class EstimatesController {
   readonly packageTotalController = new TextController();
 
   // ---- money figures and switches, the draft's
-  get discount(): number { return this.draft.discount; }
-  set discount(value: number) { this.draft.discount = value; }
-  get discountPercentValue(): number { return this.draft.discountPercentValue; }
-  set discountPercentValue(value: number) { this.draft.discountPercentValue = value; }
-  get subTotal(): number { return this.draft.subTotal; }
-  set subTotal(value: number) { this.draft.subTotal = value; }
-  get taxAmount(): number { return this.draft.taxAmount; }
-  set taxAmount(value: number) { this.draft.taxAmount = value; }
-  get depositAmount(): number { return this.draft.depositAmount; }
-  set depositAmount(value: number) { this.draft.depositAmount = value; }
-  get totalNet(): number { return this.draft.totalNet; }
-  set totalNet(value: number) { this.draft.totalNet = value; }
-  get servicesTotal(): number { return this.draft.servicesTotal; }
-  set servicesTotal(value: number) { this.draft.servicesTotal = value; }
-  get discountPercentageEnabled(): boolean { return this.draft.discountPercentageEnabled; }
-  set discountPercentageEnabled(on: boolean) { this.draft.discountPercentageEnabled = on; }
-  get depositPercentageEnabled(): boolean { return this.draft.depositPercentageEnabled; }
-  set depositPercentageEnabled(on: boolean) { this.draft.depositPercentageEnabled = on; }
+  get discount(): number { return this.draft.discount; } set discount(value: number) { this.draft.discount = value; }
+  get discountPercentValue(): number { return this.draft.discountPercentValue; } set discountPercentValue(value: number) { this.draft.discountPercentValue = value; }
+  get subTotal(): number { return this.draft.subTotal; } set subTotal(value: number) { this.draft.subTotal = value; }
+  get taxAmount(): number { return this.draft.taxAmount; } set taxAmount(value: number) { this.draft.taxAmount = value; }
+  get depositAmount(): number { return this.draft.depositAmount; } set depositAmount(value: number) { this.draft.depositAmount = value; }
+  get totalNet(): number { return this.draft.totalNet; } set totalNet(value: number) { this.draft.totalNet = value; }
+  get servicesTotal(): number { return this.draft.servicesTotal; } set servicesTotal(value: number) { this.draft.servicesTotal = value; }
+  get discountPercentageEnabled(): boolean { return this.draft.discountPercentageEnabled; } set discountPercentageEnabled(on: boolean) { this.draft.discountPercentageEnabled = on; }
+  get depositPercentageEnabled(): boolean { return this.draft.depositPercentageEnabled; } set depositPercentageEnabled(on: boolean) { this.draft.depositPercentageEnabled = on; }
 
   // ---- the estimates list
   /** Each listed estimate once, by id; the lists and counters below are its views. */
@@ -201,26 +175,12 @@ export class EstimatesController {
     makeAutoObservable<this, 'backendOverride' | 'stopWorkspaceWatch'>(
       this,
       {
-        stopWorkspaceWatch: false,
-        scheduling: false,
-        backendOverride: false,
-        packagesController: false,
-        emailAutomationController: false,
-        estimateTypes: false,
-        dateFilterOptions: false,
-        listed: false,
-        estimateServicesList: observableShallow,
-        allEstimateServiceList: observableShallow,
-        allEstimatePackagesList: observableShallow,
-        estimatePackagesList: observableShallow,
-        servicePricingModes: observableShallow,
-        draft: false,
+        // Parts and plumbing, not state.
+        ...{ stopWorkspaceWatch: false, scheduling: false, backendOverride: false, packagesController: false, emailAutomationController: false, listed: false, draft: false },
+        ...{ estimateTypes: false, dateFilterOptions: false, openScrollController: false, acceptedScrollController: false, scheduledScrollController: false, declinedScrollController: false, paidScrollController: false },
+        // Lines are plain: a change shows when the list is replaced.
+        ...{ estimateServicesList: observableShallow, allEstimateServiceList: observableShallow, allEstimatePackagesList: observableShallow, estimatePackagesList: observableShallow, servicePricingModes: observableShallow },
         sharedAddressData: observableRef,
-        openScrollController: false,
-        acceptedScrollController: false,
-        scheduledScrollController: false,
-        declinedScrollController: false,
-        paidScrollController: false,
       },
       { autoBind: true },
     );
@@ -251,9 +211,7 @@ export class EstimatesController {
   }
 
   /** (Re)starts the live list of the company's jobs; the estimate screens call it here. */
-  getDateScheduleData(): Promise<void> {
-    return this.scheduling.getDateScheduleData();
-  }
+  getDateScheduleData(): Promise<void> { return this.scheduling.getDateScheduleData(); }
 
   private get backend(): Backend {
     return this.backendOverride ?? appBackend();
@@ -273,65 +231,34 @@ export class EstimatesController {
   }
 
   /** "View Prices" or "Edit Estimates" on the estimates screen. */
-  get canSeePrices(): boolean {
-    return this.estimatePermissions.includes('View Prices') || this.estimatePermissions.includes('Edit Estimates');
-  }
-
-  setEstimatePermissions(permissions: string[]): void {
-    this.estimatePermissions = [...permissions];
-  }
-
-  setSortForNotification(value: boolean): void {
-    this.sortForNotification = value;
-  }
-
-  setDateFilterIndex(index: number): void {
-    this.dateFilterIndex = index;
-  }
-
+  get canSeePrices(): boolean { return this.estimatePermissions.includes('View Prices') || this.estimatePermissions.includes('Edit Estimates'); }
+  setEstimatePermissions(permissions: string[]): void { this.estimatePermissions = [...permissions]; }
+  setSortForNotification(value: boolean): void { this.sortForNotification = value; }
+  setDateFilterIndex(index: number): void { this.dateFilterIndex = index; }
   /** Every listed estimate, in list order. */
-  get allEstimateList(): EstimateModel[] {
-    return this.listed.all;
-  }
-
+  get allEstimateList(): EstimateModel[] { return this.listed.all; }
   /** The shown list: the full one narrowed by the screen's search. */
-  get estimateList(): EstimateModel[] {
-    return this.listed.shown;
-  }
-
+  get estimateList(): EstimateModel[] { return this.listed.shown; }
   /** The shown list is exactly these (the screen's search of `allEstimateList`). */
-  setEstimateList(estimates: EstimateModel[]): void {
-    this.listed.show(estimates);
-  }
-
+  setEstimateList(estimates: EstimateModel[]): void { this.listed.show(estimates); }
   /** The listed record of an estimate, shown or hidden by the search. */
-  listedEstimate(estimateId: string): EstimateModel | undefined {
-    return this.listed.get(estimateId);
-  }
-
+  listedEstimate(estimateId: string): EstimateModel | undefined { return this.listed.get(estimateId); }
   /** A record just written by this device, for a list no listener keeps; a listed one is replaced. */
   putListed(record: EstimateModel, options: { onlyIfListed?: boolean } = {}): void {
     if (options.onlyIfListed && !this.listed.get(record.docId)) return;
     this.listed.put(record, 'first');
   }
 
-  setEstimatesLoaded(value: boolean): void {
-    this.estimatesLoaded = value;
-  }
+  setEstimatesLoaded(value: boolean): void { this.estimatesLoaded = value; }
 
   /**
    * The draft of the estimate being edited, taken from its listed record the first time it is
    * asked for. A new estimate's draft keeps the photos picked before it was stored. Undefined
    * while no estimate is being edited or the estimate is not listed.
    */
-  editedDraft(): EstimateModel | undefined {
-    return this.draft.recordOf(this.estimateId, this.listed.get(this.estimateId));
-  }
-
+  editedDraft(): EstimateModel | undefined { return this.draft.recordOf(this.estimateId, this.listed.get(this.estimateId)); }
   /** The list's position of an estimate, by id; -1 when it is not shown. */
-  indexOfEstimate(estimateId: string): number {
-    return this.estimateList.findIndex((estimate) => estimate.docId === estimateId);
-  }
+  indexOfEstimate(estimateId: string): number { return this.estimateList.findIndex((estimate) => estimate.docId === estimateId); }
 
   // ---- the live list --------------------------------------------------------------------------
 
@@ -354,14 +281,8 @@ export class EstimatesController {
   }
 
   /** Ends the live list (company switch, sign-out). */
-  stopListening(): void {
-    this.listed.stop();
-  }
-
-  get isListening(): boolean {
-    return this.listed.isListening;
-  }
-
+  stopListening(): void { this.listed.stop(); }
+  get isListening(): boolean { return this.listed.isListening; }
   /** The list newest first; once by the latest customer action when asked. */
   sortEstimatesList(): void {
     const byCustomerAction = this.sortForNotification;
@@ -431,94 +352,37 @@ export class EstimatesController {
     runInAction(() => this.listed.change(estimateId, { estimateStatus: newStatus, declinedAt: newStatus === EstimateStatus.declined ? now : 0 }));
   }
 
-  /**
-   * One more, or one fewer but never below 0, scheduled (1) or declined (2) estimate in this
-   * month's counters: read and written in one transaction, so two devices never lose a count.
-   */
-  async updateRatiosTotal(counter: RatioCounterCode, add: boolean): Promise<void> {
-    const { userId } = this.ids();
-    const field = RATIO_FIELDS[counter];
-    const ref = doc(this.backend.db, 'user_master', userId, 'totals_master', monthKeyOf());
-    await runTransaction(this.backend.db, async (tx) => {
-      const ratios = (await tx.get(ref)).data()?.['ratios'];
-      const stored = isStoredMap(ratios) ? ratios[field] : undefined;
-      const count = typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
-      tx.set(ref, { ratios: { [field]: Math.max(0, count + (add ? 1 : -1)) } }, { merge: true });
-    });
-  }
-
-  /**
-   * Marks the estimate paid: only `payment_status` and `paid_at` are written, so a reader who saw
-   * the money figures as 0 never writes those zeros back.
-   */
-  async markEstimateAsPaid(estimateId: string): Promise<void> {
-    const now = Date.now();
-    if (!this.listed.get(estimateId)) await this.getEstimateById(estimateId, true);
-    if (!this.listed.get(estimateId)) return;
-    await updateDoc(this.estimateRef(estimateId), { payment_status: true, paid_at: now });
-    runInAction(() => this.listed.change(estimateId, { paidAt: now, paymentStatus: true }));
-  }
-
-  /** Records the invoice made from the estimate. */
-  async addInvoiceIdToEstimate(estimateId: string, invoiceId: string): Promise<void> {
-    await updateDoc(this.estimateRef(estimateId), { invoice_id: invoiceId, invoice_status: true });
-    runInAction(() => this.listed.change(estimateId, { invoiceId, invoiceStatus: true }));
-  }
-
-  /**
-   * Deletes the estimate and its public copy; its photos, jobs and invoice stay. A failure goes to
-   * the caller, and the loader never stays up.
-   */
+  updateRatiosTotal(counter: RatioCounterCode, add: boolean): Promise<void> { return marks.updateRatiosTotal(this.marksContext(), counter, add); }
+  markEstimateAsPaid(estimateId: string): Promise<void> { return marks.markEstimateAsPaid(this.marksContext(), estimateId); }
+  addInvoiceIdToEstimate(estimateId: string, invoiceId: string): Promise<void> { return marks.addInvoiceIdToEstimate(this.marksContext(), estimateId, invoiceId); }
+  /** Deletes the estimate and its public copy; a failure goes to the caller, and the loader never stays up. */
   async deleteEstimate(estimateId: string): Promise<void> {
     Loader.showLoader();
     try {
-      await deleteDoc(this.estimateRef(estimateId));
-      runInAction(() => this.listed.remove(estimateId));
-      // The rules refuse deleting a copy that is not there, and most estimates have none.
-      const copy = doc(this.backend.db, 'public_invoices', estimateId);
-      if ((await getDoc(copy)).exists()) await deleteDoc(copy);
+      await marks.deleteEstimate(this.marksContext(), estimateId);
       runInAction(() => (this.estimatesLoaded = true));
     } finally {
       Loader.hideLoader();
     }
   }
 
+  private marksContext(): marks.MarksContext {
+    return { backend: this.backend, userId: this.ids().userId, estimateRef: (id) => this.estimateRef(id), listed: this.listed, readListed: (id) => this.getEstimateById(id, true) };
+  }
+
   // ---- creating and numbering ------------------------------------------------------------------
 
   /** Stores the first step's estimate with the company's next number; see estimate-numbering.ts. */
-  addEstimate(): Promise<boolean> {
-    return numbering.addEstimate(this, this.backend);
-  }
-
+  addEstimate(): Promise<boolean> { return numbering.addEstimate(this, this.backend); }
   /** Opens the services step of a stored estimate. */
-  openServicesStep(estimateId: string): void {
-    numbering.openServicesStepPage(estimateId);
-  }
-
-  updateCompanyEstNo(useTypedNumber: boolean): Promise<boolean> {
-    return numbering.updateCompanyEstNo(this, this.backend, useTypedNumber);
-  }
-
+  openServicesStep(estimateId: string): void { numbering.openServicesStepPage(estimateId); }
+  updateCompanyEstNo(useTypedNumber: boolean): Promise<boolean> { return numbering.updateCompanyEstNo(this, this.backend, useTypedNumber); }
   /** False when the typed number is refused; the save then shows `numbering.NUMBER_TAKEN`. */
-  updateEstNo(estimateId: string, typedNumber: string): Promise<boolean> {
-    return numbering.updateEstNo(this, this.backend, estimateId, typedNumber);
-  }
-
-  updateEstimateGeneralDetails(): void {
-    numbering.updateEstimateGeneralDetails(this);
-  }
-
-  assign(index: number, options: { model?: numbering.AssignedCustomer } = {}): Promise<void> {
-    return numbering.assign(this, index, options.model);
-  }
-
-  selectNewCustomerAddress(): Promise<void> {
-    return numbering.selectNewCustomerAddress(this);
-  }
-
-  getAddressCoordinates(customerId: string, address: string, placeId: string): Promise<numbering.Coordinates> {
-    return numbering.getAddressCoordinates(this.backend, customerId, address, placeId);
-  }
+  updateEstNo(estimateId: string, typedNumber: string): Promise<boolean> { return numbering.updateEstNo(this, this.backend, estimateId, typedNumber); }
+  updateEstimateGeneralDetails(): void { numbering.updateEstimateGeneralDetails(this); }
+  assign(index: number, options: { model?: numbering.AssignedCustomer } = {}): Promise<void> { return numbering.assign(this, index, options.model); }
+  selectNewCustomerAddress(): Promise<void> { return numbering.selectNewCustomerAddress(this); }
+  getAddressCoordinates(customerId: string, address: string, placeId: string): Promise<numbering.Coordinates> { return numbering.getAddressCoordinates(this.backend, customerId, address, placeId); }
 
   // ---- lines of the services step ---------------------------------------------------------------
   /** Date-and-time rows of the scheduling sheet; one per saved package line of a package estimate. */
@@ -561,23 +425,11 @@ export class EstimatesController {
   }
 
   /** Uploads the chosen lines' picked pictures; the editor's documents as stored. */
-  uploadUpdatedEstimateDocuments(): Promise<DocumentModel[]> {
-    return uploadUpdatedEstimateDocuments(this, this.saveContext());
-  }
-
-  updateEstimateDocument(): Promise<void> {
-    return updateEstimateDocument(this, this.saveContext());
-  }
-
-  updateEstimateAmount(): Promise<void> {
-    return updateEstimateAmount(this);
-  }
-
+  uploadUpdatedEstimateDocuments(): Promise<DocumentModel[]> { return uploadUpdatedEstimateDocuments(this, this.saveContext()); }
+  updateEstimateDocument(): Promise<void> { return updateEstimateDocument(this, this.saveContext()); }
+  updateEstimateAmount(): Promise<void> { return updateEstimateAmount(this); }
   /** The one write of the save; how it ended. */
-  updateEstimateData(): Promise<EstimateWrite> {
-    return updateEstimateData(this, this.saveContext());
-  }
-
+  updateEstimateData(): Promise<EstimateWrite> { return updateEstimateData(this, this.saveContext()); }
   /** Gives the edited estimate's jobs its new lines; rejects when a job could not be updated. */
   async updateSchedulesFromEditEstimate(): Promise<void> {
     const estimate = await editedRecord(this);
@@ -586,15 +438,9 @@ export class EstimatesController {
   }
 
   /** Saves a quick estimate and its public copy; false on any failure (shown). */
-  updateQuickEstimate(estimate: EstimateModel): Promise<boolean> {
-    return updateQuickEstimate(this, estimate, this.saveContext());
-  }
-
+  updateQuickEstimate(estimate: EstimateModel): Promise<boolean> { return updateQuickEstimate(this, estimate, this.saveContext()); }
   /** Replaces the estimate's public copy. */
-  addPublicEstimate(estimate: EstimateModel): Promise<void> {
-    return writePublicEstimate(this.backend.db, estimate, this.ids());
-  }
-
+  addPublicEstimate(estimate: EstimateModel): Promise<void> { return writePublicEstimate(this.backend.db, estimate, this.ids()); }
 
   // ---- the details step -------------------------------------------------------------------------
 
@@ -603,65 +449,23 @@ export class EstimatesController {
   /** Moves whenever the photos of the estimate being edited change inside the record. */
   photosRevision = 0;
 
-  get storageClient(): Storage {
-    return this.backend.storage;
-  }
-
+  get storageClient(): Storage { return this.backend.storage; }
   /** Switches, fields and figures of the money rows as the details step opens on `saved`. */
-  openMoneyRows(saved: EstimateModel | undefined): details.MoneyRowsOpening {
-    return details.openMoneyRows(this, saved);
-  }
-
-  onUpdateDiscountData(paid: boolean, paidDeposit: number): number {
-    return details.onUpdateDiscountData(this, paid, paidDeposit);
-  }
-
+  openMoneyRows(saved: EstimateModel | undefined): details.MoneyRowsOpening { return details.openMoneyRows(this, saved); }
+  onUpdateDiscountData(paid: boolean, paidDeposit: number): number { return details.onUpdateDiscountData(this, paid, paidDeposit); }
   /** Answers the new discount unit; `unit`, the current one, is what the row shows now. */
-  onSwitchDiscountMethod(_unit: string, paid: boolean, paidDeposit: number): string {
-    return details.onSwitchDiscountMethod(this, paid, paidDeposit);
-  }
-
-  onUpdateTaxEstimateWidget(paid: boolean, paidDeposit: number): number {
-    return details.onUpdateTaxEstimateWidget(this, paid, paidDeposit);
-  }
-
-  onChangeTaxSwitchWidget(paid: boolean, on: boolean, deposit: number): number {
-    return details.onChangeTaxSwitchWidget(this, paid, on, deposit);
-  }
-
-  onUpdateDepositData(paid: boolean, text: string): void {
-    details.onUpdateDepositData(this, paid, text);
-  }
-
-  onSwitchDepositMethod(_unit: string): string {
-    return details.onSwitchDepositMethod(this);
-  }
-
-  updateServiceDetail(position: number, hourly: boolean): boolean {
-    return details.updateServiceDetail(this, position, hourly);
-  }
-
-  updateEstimateTotals(): void {
-    details.updateEstimateTotals(this);
-  }
-
-  updateEstimateClientMessage(): Promise<void> {
-    return details.updateEstimateClientMessage(this);
-  }
-
-  updateEstimateFooter(saveAsDefault: boolean): Promise<void> {
-    return details.updateEstimateFooter(this, saveAsDefault);
-  }
-
-  getBottomImage(source: ImageSource): Promise<void> {
-    return details.getBottomImage(this, source);
-  }
-
+  onSwitchDiscountMethod(_unit: string, paid: boolean, paidDeposit: number): string { return details.onSwitchDiscountMethod(this, paid, paidDeposit); }
+  onUpdateTaxEstimateWidget(paid: boolean, paidDeposit: number): number { return details.onUpdateTaxEstimateWidget(this, paid, paidDeposit); }
+  onChangeTaxSwitchWidget(paid: boolean, on: boolean, deposit: number): number { return details.onChangeTaxSwitchWidget(this, paid, on, deposit); }
+  onUpdateDepositData(paid: boolean, text: string): void { details.onUpdateDepositData(this, paid, text); }
+  onSwitchDepositMethod(_unit: string): string { return details.onSwitchDepositMethod(this); }
+  updateServiceDetail(position: number, hourly: boolean): boolean { return details.updateServiceDetail(this, position, hourly); }
+  updateEstimateTotals(): void { details.updateEstimateTotals(this); }
+  updateEstimateClientMessage(): Promise<void> { return details.updateEstimateClientMessage(this); }
+  updateEstimateFooter(saveAsDefault: boolean): Promise<void> { return details.updateEstimateFooter(this, saveAsDefault); }
+  getBottomImage(source: ImageSource): Promise<void> { return details.getBottomImage(this, source); }
   /** After a save answered 'saved': the files of the documents taken off it. */
-  deleteRemovedDocumentFiles(): Promise<boolean> {
-    return details.deleteRemovedDocumentFiles(this);
-  }
-
+  deleteRemovedDocumentFiles(): Promise<boolean> { return details.deleteRemovedDocumentFiles(this); }
   /** What this section holds, as at start (sign-out, or a new opening of the editor). */
   resetDetailsStep(): void {
     this.pendingDocumentDeletions = [];
@@ -674,18 +478,10 @@ export class EstimatesController {
   devicePosition: opening.DevicePosition | undefined = undefined;
 
   /** The first step opens: see editor-opening.ts for what starts again. */
-  openFirstStep(isEdit: boolean): void {
-    opening.openFirstStep(this, isEdit);
-  }
-
+  openFirstStep(isEdit: boolean): void { opening.openFirstStep(this, isEdit); }
   /** The first step is left for good. */
-  closeFirstStep(): void {
-    opening.closeFirstStep(this);
-  }
-
-  async setEstimateDataForEdit(customer: CustomerModel, estimate: EstimateModel): Promise<void> {
-    opening.setEstimateDataForEdit(this, customer, estimate);
-  }
+  closeFirstStep(): void { opening.closeFirstStep(this); }
+  async setEstimateDataForEdit(customer: CustomerModel, estimate: EstimateModel): Promise<void> { opening.setEstimateDataForEdit(this, customer, estimate); }
 
   async determinePosition(): Promise<void> {
     const position = await opening.readDevicePosition();
@@ -693,13 +489,8 @@ export class EstimatesController {
   }
 
   /** The address picker's choice: address `index` of the chosen customer. */
-  chooseCustomerAddress(index: number): Promise<void> {
-    return opening.chooseCustomerAddress(this, index);
-  }
-
-  getCustomerEstimates(customerId: string, more: boolean, pricesVisible: boolean): Promise<EstimateModel[]> {
-    return opening.getCustomerEstimates(this.backend, opening.customerEstimatesCursorOf(this), customerId, more, pricesVisible);
-  }
+  chooseCustomerAddress(index: number): Promise<void> { return opening.chooseCustomerAddress(this, index); }
+  getCustomerEstimates(customerId: string, more: boolean, pricesVisible: boolean): Promise<EstimateModel[]> { return opening.getCustomerEstimates(this.backend, opening.customerEstimatesCursorOf(this), customerId, more, pricesVisible); }
 
   // ---- reset ------------------------------------------------------------------------------------
 
@@ -707,45 +498,8 @@ export class EstimatesController {
   resetController(): void {
     this.stopListening();
     this.scheduling.resetScheduleList();
-    this.estimateServicesList = [];
-    this.allEstimateServiceList = [];
-    this.allEstimatePackagesList = [];
-    this.estimatePackagesList = [];
     this.listed.clear();
-    this.estimatePermissions = [];
-    this.servicePricingModes.clear();
-    this.rowPricingModes.clear();
-    this.scheduleDateTimes = [];
-    this.documentImages = [];
-    this.resetDetailsStep();
     this.draft.reset();
-    for (const field of [
-      this.estimateNoController,
-      this.customerNameController,
-      this.customerPhoneController,
-      this.customerEmailController,
-      this.addressController,
-      this.footerTitleController,
-      this.footerDescriptionController,
-      this.serviceEditPriceController,
-      this.serviceEditAreaController,
-      this.serviceEditDescriptionController,
-      this.serviceEditNameController,
-      this.packageNameController,
-      this.packageDescriptionController,
-      this.packagePriceController,
-      this.packageQuantityController,
-      this.packageTotalController,
-      this.searchController,
-    ]) {
-      field.clear();
-    }
-    this.estimateId = this.estimateDate = this.estimateNo = this.editedEstimateNo = '';
-    this.customerName = this.leadName = this.leadType = '';
-    this.estimateType = STANDARD_ESTIMATE;
-    this.addressLatitude = this.addressLongitude = this.serviceEditTotal = 0;
-    this.isEdit = this.estimateCreated = false;
-    this.estimatesLoaded = this.sortForNotification = false;
-    this.editedEstimateIndex = this.expandedPackageIndex = this.expandedServiceIndex = 0;
+    opening.resetEditorState(this);
   }
 }
