@@ -33,6 +33,7 @@ import * as payments from './invoice-payments';
 import * as recurring from './invoice-recurring';
 import * as saving from './invoice-save';
 import { locator } from '../../core/locator';
+import { ListedRecords } from '../../kit/data/listed-records';
 import { storedWholeNumber } from '../estimates/estimate-numbering';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
@@ -72,8 +73,8 @@ const DASHBOARD_COUNT = 5;
 
 export class InvoiceController {
   // ---- the list
-  invoiceList: InvoiceModel[] = [];
-  allInvoiceList: InvoiceModel[] = [];
+  /** Each listed invoice once, by id; the two lists below are its views. */
+  readonly listed = new ListedRecords<InvoiceModel>();
   isInvoiceDataLoaded = false;
   isPendingTabLoaded = false;
   isPaidTabLoaded = false;
@@ -119,9 +120,7 @@ export class InvoiceController {
         invoiceSubscription: false,
         listenerGeneration: false,
         stopWorkspaceWatch: false,
-        // Records are plain: a change shows when the list entry is replaced.
-        invoiceList: observableShallow,
-        allInvoiceList: observableShallow,
+        listed: false,
         invoicePermissions: observableShallow,
         priceTypeOptions: observableShallow,
         currentInvoice: observableRef,
@@ -177,8 +176,7 @@ export class InvoiceController {
     if (!hasData) {
       this.isPendingTabLoaded = false;
       this.isPaidTabLoaded = false;
-      this.invoiceList = [];
-      this.allInvoiceList = [];
+      this.listed.clear();
       const customers = locator.isRegistered(CustomerController) ? locator.find(CustomerController) : undefined;
       await customers?.getCustomersData();
       // Another start or a company switch came while the customers loaded.
@@ -203,18 +201,20 @@ export class InvoiceController {
     );
   }
 
-  private applyBatch(changes: Parameters<typeof applyInvoiceChanges>[2], includePrices: boolean): void {
-    const shown = [...this.invoiceList];
-    const all = [...this.allInvoiceList];
-    if (applyInvoiceChanges(shown, all, changes, includePrices)) {
+  private applyBatch(changes: Parameters<typeof applyInvoiceChanges>[1], includePrices: boolean): void {
+    let sawData = false;
+    this.listed.update((listed) => {
+      const applied = applyInvoiceChanges(listed, changes, includePrices);
+      sawData = applied.sawData;
+      return applied.added;
+    });
+    if (sawData) {
       this.isPendingTabLoaded = true;
       this.isPaidTabLoaded = true;
     }
-    this.invoiceList = shown;
-    this.allInvoiceList = all;
-    this.dashboard?.setLatestOpenInvoices(openInvoices(shown));
+    this.dashboard?.setLatestOpenInvoices(openInvoices(this.invoiceList));
     this.sortInvoiceList();
-    if (shown.length > 0) this.getLastInvoiceNoFromList();
+    if (this.invoiceList.length > 0) this.getLastInvoiceNoFromList();
   }
 
   /** Ends the live list (company switch, sign-out). */
@@ -240,9 +240,24 @@ export class InvoiceController {
     this.sortOrder = value;
   }
 
-  /** The shown list: the list screen's search over `allInvoiceList`. */
+  /** Every listed invoice, in list order. */
+  get allInvoiceList(): InvoiceModel[] {
+    return this.listed.all;
+  }
+
+  /** The shown list: the full one narrowed by the list screen's search. */
+  get invoiceList(): InvoiceModel[] {
+    return this.listed.shown;
+  }
+
+  /** The shown list is exactly these (the list screen's search over `allInvoiceList`). */
   setInvoiceList(invoices: InvoiceModel[]): void {
-    this.invoiceList = invoices;
+    this.listed.show(invoices);
+  }
+
+  /** The listed record of an invoice, shown or hidden by the search. */
+  listedInvoice(invoiceId: string): InvoiceModel | undefined {
+    return this.listed.get(invoiceId);
   }
 
   resetSortingParameters(): void {
@@ -251,8 +266,7 @@ export class InvoiceController {
   }
 
   sortInvoiceList(): void {
-    this.invoiceList = sortInvoices(this.invoiceList, this.sortBy, this.sortOrder);
-    this.allInvoiceList = sortInvoices(this.allInvoiceList, this.sortBy, this.sortOrder);
+    this.listed.reorder(sortInvoices(this.allInvoiceList, this.sortBy, this.sortOrder));
   }
 
   // ---- numbering ------------------------------------------------------------------------------------
@@ -299,7 +313,7 @@ export class InvoiceController {
   async getInvoiceById(invoiceId: string, makeCurrent = false): Promise<void> {
     const includePrices = this.canSeePrices();
     if (makeCurrent) this.currentInvoice = InvoiceModel.empty();
-    const listed = this.invoiceList.find((invoice) => invoice.docId === invoiceId);
+    const listed = this.listed.get(invoiceId);
     if (listed) {
       // A listed record read without prices holds zeros: its copy must stay marked so.
       if (makeCurrent) this.currentInvoice = InvoiceModel.fromMap(listed.toMap(), includePrices && !listed.pricesHidden);
@@ -311,8 +325,7 @@ export class InvoiceController {
     const map = { ...data, doc_id: snapshot.id };
     const record = InvoiceModel.fromMap(map, includePrices);
     runInAction(() => {
-      if (!this.invoiceList.some((invoice) => invoice.docId === invoiceId)) this.invoiceList = [...this.invoiceList, record];
-      if (!this.allInvoiceList.some((invoice) => invoice.docId === invoiceId)) this.allInvoiceList = [...this.allInvoiceList, record];
+      if (!this.listed.get(invoiceId)) this.listed.put(record);
       if (makeCurrent) this.currentInvoice = InvoiceModel.fromMap(map, includePrices);
     });
   }
@@ -352,7 +365,6 @@ export class InvoiceController {
         .slice(0, DASHBOARD_COUNT)
         .map((invoice) => invoice.copy());
     } else {
-      this.invoiceList = [];
       const snapshot = await getDocs(query(this.invoicesRef(), where('payment_status', '==', PAYMENT_PENDING), orderBy('invoice_date', 'desc'), limit(DASHBOARD_COUNT)));
       const customers = listedCustomers();
       latest = [];
@@ -369,7 +381,8 @@ export class InvoiceController {
           log.warn('Skipped an invoice that cannot be read', { docId: document.id, error: errorText(error) });
         }
       }
-      runInAction(() => (this.invoiceList = latest.map((invoice) => invoice.copy())));
+      // Without a listener the list holds what was read for the dashboard.
+      runInAction(() => this.listed.show(latest.map((invoice) => invoice.copy())));
     }
     const sorted = openInvoices(latest);
     this.dashboard?.setLatestOpenInvoices(sorted);
@@ -449,7 +462,7 @@ export class InvoiceController {
    * one; the customer when the customer list holds them.
    */
   async setInvoiceDataForEditEstimate(estimate: EstimateModel, invoiceId: string): Promise<void> {
-    const listed = this.invoiceList.find((invoice) => invoice.docId === invoiceId);
+    const listed = this.listed.get(invoiceId);
     if (listed) this.currentInvoice = listed.copy();
     else await this.getInvoiceById(invoiceId, true);
     runInAction(() => {
