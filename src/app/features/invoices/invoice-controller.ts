@@ -5,15 +5,14 @@
 
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { Backend } from '../../backend';
-import { getDoc, getDocs, onSnapshot } from '../../backend/documents';
-import { doc, limit, orderBy, query, startAfter, where } from '../../backend/refs';
+import { getDoc, onSnapshot } from '../../backend/documents';
+import { doc, orderBy, query } from '../../backend/refs';
 import type { Unsubscribe } from '../../backend/listeners';
 import type { DocumentSnapshot } from '../../backend/snapshots';
 import { appBackend } from '../../core/app-backend';
 import { openWorkspace } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
 import { TextController } from '../../kit/form/text-controller';
-import { Loader } from '../../kit/overlays/loader';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { AuthController } from '../accounts/auth-controller';
 import { CompanyProfileController } from '../company/company-profile-controller';
@@ -25,10 +24,13 @@ import type { ScheduleModel } from '../scheduling/model/schedule-model';
 import { applyInvoiceChanges, ASCENDING, DESCENDING, highestInvoiceNumber, openInvoices, sortInvoices, SORT_BY_DATE, SORT_BY_NUMBER } from './invoice-list';
 import { highestStoredInvoiceNumber, INVOICE_COUNTER_KEY, invoicesCollection } from './invoice-numbering';
 import { applyBlankDefaults, applyChosenCustomer, applyComputedTotals, applyEstimateCustomer, applyEstimateLines, applyEstimateTotals, applyJob, PAYMENT_STATUS_OPTIONS, PAYMENT_TERM_OPTIONS } from './invoice-preparing';
-import { DUE_UPON_RECEIPT, InvoiceModel, PAYMENT_PAID, PAYMENT_PENDING } from './model/invoice-model';
+import { InvoiceModel } from './model/invoice-model';
 import { InvoiceService } from './model/invoice-service';
 import type { AttachmentModel } from '../../kit/data/attachment-model';
 import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
+import * as fromEstimates from './invoice-from-estimates';
+import * as lookups from './invoice-lookups';
+import { estimatesController, listedCustomers } from './invoice-peers';
 import * as payments from './invoice-payments';
 import * as recurring from './invoice-recurring';
 import * as saving from './invoice-save';
@@ -37,9 +39,7 @@ import { ListedRecords } from '../../kit/data/listed-records';
 import { storedWholeNumber } from '../estimates/estimate-numbering';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
-export const ESTIMATE_NOT_FOUND = 'Estimate not found. Please contact support if you think this is an error.';
-export const PAID_FAILED = 'The estimate could not be marked as paid. Please try again.';
-export const PUBLIC_COPY_FAILED = "The customer's copy of the estimate could not be updated. Please save again.";
+export { ESTIMATE_NOT_FOUND, PAID_FAILED, PUBLIC_COPY_FAILED } from './invoice-from-estimates';
 
 export const INVOICES_LOAD_FAILED = 'The invoices could not be loaded. Please try again.';
 
@@ -67,9 +67,6 @@ export interface InvoiceControllerOptions {
   /** Where open invoices go once the dashboard exists; nothing is handed over without it. */
   dashboard?: DashboardInvoices;
 }
-
-const PAGE_SIZE = 10;
-const DASHBOARD_COUNT = 5;
 
 export class InvoiceController {
   // ---- the list
@@ -293,7 +290,6 @@ export class InvoiceController {
   }
 
   // ---- look-ups -------------------------------------------------------------------------------------
-
   /** Whether the person holds `name` on the invoices screen; asked afresh each time. */
   checkInvoiceUserPermissions(name: string): boolean {
     const source = this.permissionSource ?? registeredPermissions();
@@ -306,85 +302,12 @@ export class InvoiceController {
     return this.checkInvoiceUserPermissions('View Prices') || this.checkInvoiceUserPermissions('Edit Invoices');
   }
 
-  /**
-   * Brings an invoice into the lists when it is not listed (read once), and with `makeCurrent`
-   * makes a copy of it the current invoice (blank at once, and blank when there is no such invoice).
-   */
-  async getInvoiceById(invoiceId: string, makeCurrent = false): Promise<void> {
-    const includePrices = this.canSeePrices();
-    if (makeCurrent) this.currentInvoice = InvoiceModel.empty();
-    const listed = this.listed.get(invoiceId);
-    if (listed) {
-      // A listed record read without prices holds zeros: its copy must stay marked so.
-      if (makeCurrent) this.currentInvoice = InvoiceModel.fromMap(listed.toMap(), includePrices && !listed.pricesHidden);
-      return;
-    }
-    const snapshot = await getDoc(doc(this.invoicesRef(), invoiceId));
-    const data = snapshot.data();
-    if (!snapshot.exists() || !data) return;
-    const map = { ...data, doc_id: snapshot.id };
-    const record = InvoiceModel.fromMap(map, includePrices);
-    runInAction(() => {
-      if (!this.listed.get(invoiceId)) this.listed.put(record);
-      if (makeCurrent) this.currentInvoice = InvoiceModel.fromMap(map, includePrices);
-    });
-  }
-
-  /**
-   * One page of a customer's invoices, newest date text first; a next page continues after the
-   * last document read. A next page before any page returned documents has nothing to follow and
-   * is empty. Unreadable documents are left out.
-   */
-  async getCustomerInvoices(customerId: string, nextPage: boolean, includePrices: boolean): Promise<InvoiceModel[]> {
-    if (!nextPage) this.customerInvoicesCursor = undefined;
-    const cursor = this.customerInvoicesCursor;
-    if (nextPage && !cursor) return [];
-    const constraints = [where('customer_id', '==', customerId), orderBy('invoice_date', 'desc'), ...(cursor ? [startAfter(cursor)] : []), limit(PAGE_SIZE)];
-    const snapshot = await getDocs(query(this.invoicesRef(), ...constraints));
-    if (snapshot.docs.length > 0) this.customerInvoicesCursor = snapshot.docs[snapshot.docs.length - 1];
-    const page: InvoiceModel[] = [];
-    for (const document of snapshot.docs) {
-      try {
-        page.push(InvoiceModel.fromMap({ ...document.data(), doc_id: document.id }, includePrices));
-      } catch (error) {
-        log.warn('Skipped an invoice that cannot be read', { docId: document.id, error: errorText(error) });
-      }
-    }
-    return page;
-  }
+  getInvoiceById(invoiceId: string, makeCurrent = false): Promise<void> { return lookups.getInvoiceById(this, invoiceId, makeCurrent); }
+  getCustomerInvoices(customerId: string, nextPage: boolean, includePrices: boolean): Promise<InvoiceModel[]> { return lookups.getCustomerInvoices(this, customerId, nextPage, includePrices); }
 
   /** The dashboard's open invoices: oldest first; handed to the dashboard and answered. */
   async getLatestInvoicesForDashboard(): Promise<InvoiceModel[]> {
-    this.resetSortingParameters();
-    let latest: InvoiceModel[];
-    if (this.isListening || this.invoiceList.length >= DASHBOARD_COUNT) {
-      // The live list holds every invoice already; emptying it would show five of them for a while.
-      const source = this.isListening ? this.allInvoiceList : this.invoiceList;
-      latest = source
-        .filter((invoice) => invoice.paymentStatus === PAYMENT_PENDING)
-        .slice(0, DASHBOARD_COUNT)
-        .map((invoice) => invoice.copy());
-    } else {
-      const snapshot = await getDocs(query(this.invoicesRef(), where('payment_status', '==', PAYMENT_PENDING), orderBy('invoice_date', 'desc'), limit(DASHBOARD_COUNT)));
-      const customers = listedCustomers();
-      latest = [];
-      for (const document of snapshot.docs) {
-        const map: Record<string, unknown> = { ...document.data(), doc_id: document.id };
-        const customer = customers.find((candidate) => candidate.docId === map['customer_id']);
-        if (customer) {
-          map['customer_name'] = `${customer.firstName} ${customer.lastName}`;
-          map['email'] = customer.email;
-        }
-        try {
-          latest.push(InvoiceModel.fromMap(map, true));
-        } catch (error) {
-          log.warn('Skipped an invoice that cannot be read', { docId: document.id, error: errorText(error) });
-        }
-      }
-      // Without a listener the list holds what was read for the dashboard.
-      runInAction(() => this.listed.show(latest.map((invoice) => invoice.copy())));
-    }
-    const sorted = openInvoices(latest);
+    const sorted = await lookups.latestOpenInvoices(this);
     this.dashboard?.setLatestOpenInvoices(sorted);
     return sorted;
   }
@@ -674,144 +597,9 @@ export class InvoiceController {
   }
 
   // ---- the estimates' calls --------------------------------------------------------------------------
+  addEstimateData(estimateId: string, services: InvoiceService[]): Promise<void> { return fromEstimates.addEstimateData(this, estimateId, services); }
+  confirmEstimatePaid(estimateId: string): Promise<boolean> { return fromEstimates.confirmEstimatePaid(this, estimateId); }
 
-  /**
-   * After an estimate was saved: rebuilds the invoice made from it while that invoice was never
-   * edited, paid or made recurring, then republishes the copy (with the invoice's new PDF when it
-   * was rebuilt). A failure is shown; the estimate itself stays saved.
-   */
-  async addEstimateData(estimateId: string, services: InvoiceService[]): Promise<void> {
-    Loader.showLoader();
-    let failed = false;
-    try {
-      // The estimate as stored: the customer sees what was saved, not the editor's memory.
-      const { userId, companyId } = this.ids();
-      const snapshot = await getDoc(doc(this.backend.db, companyRecordPath({ userId, companyId }), 'estimate_master', estimateId));
-      const data = snapshot.data();
-      if (!snapshot.exists() || !data) return;
-      const estimate = EstimateModel.fromMap(data, true, estimateId);
-      const customer = await this.customerOf(estimate.customerId);
-      const invoice = await payments.storedInvoice(this, estimateId, { refusedAsNone: true });
-      let bytes: Uint8Array = new Uint8Array();
-      if (invoice && invoice.updatedAt < 1 && !invoice.isRecurring) {
-        this.setInvoiceDataForCreateEstimate(false, customer, estimate);
-        this.currentInvoice.docId = estimateId;
-        this.currentInvoice.invoiceNumber = invoice.invoiceNumber;
-        this.currentInvoice.serviceList = services.map((line) => InvoiceService.fromMap(line.toMap(), true));
-        await this.saveInvoiceData(true, true);
-        bytes = await this.buildPaidPdf(estimate, customer, this.currentInvoice.copy(), invoice.paymentStatus, 'Search');
-      }
-      await this.addPublicInvoiceData({
-        customerCompanyName: customer.companyName,
-        customerEmail: customer.email,
-        customerPhone: customer.phoneNumber,
-        countryCode: String(customer.countryCode),
-        id: estimateId,
-        pdfBytes: bytes,
-        invoiceOnly: false,
-        linkText: this.invoicePublicLink,
-      });
-    } catch (error) {
-      failed = true;
-      log.warn('The invoice or public copy of an estimate could not be updated', { estimateId, error: errorText(error) });
-    } finally {
-      Loader.hideLoader();
-    }
-    if (failed) ShowSnackBar.error(PUBLIC_COPY_FAILED);
-  }
-
-  /**
-   * Pays an estimate and its invoice, creating the invoice when there is none, and publishes the
-   * copy with the paid invoice's PDF. Answers whether it was paid; a failure is shown.
-   */
-  async confirmEstimatePaid(estimateId: string): Promise<boolean> {
-    const estimates = await estimatesController(this.backend);
-    const listed = estimates.estimateList.find((entry) => entry.docId === estimateId);
-    if (!listed) {
-      ShowSnackBar.error(ESTIMATE_NOT_FOUND);
-      return false;
-    }
-    Loader.showLoader();
-    try {
-      const customer = await this.customerOf(listed.customerId);
-      await estimates.markEstimateAsPaid(estimateId);
-      const estimate = listed.clone();
-      if (estimate.invoiceId !== '') await this.markInvoiceAsPaid(estimate.invoiceId, true, false);
-      else await this.createInvoiceFromEstimate(customer, estimate, true);
-      const paid = await payments.storedInvoice(this, estimate.invoiceId !== '' ? estimate.invoiceId : estimateId);
-      Loader.hideLoader();
-      if (!paid) return true;
-      const bytes = await this.buildPaidPdf(estimate, customer, paid, PAYMENT_PAID, undefined);
-      await this.addPublicInvoiceData({
-        customerCompanyName: customer.companyName,
-        customerEmail: customer.email,
-        customerPhone: customer.phoneNumber,
-        countryCode: String(customer.countryCode),
-        id: paid.docId,
-        pdfBytes: bytes,
-        invoiceOnly: false,
-        linkText: this.invoicePublicLink,
-      });
-      return true;
-    } catch (error) {
-      log.warn('Marking an estimate paid failed', { estimateId, error: errorText(error) });
-      ShowSnackBar.error(PAID_FAILED);
-      return false;
-    } finally {
-      Loader.hideLoader();
-    }
-  }
-
-  /** The invoice's PDF for a publish; a failed build publishes without bytes. */
-  private async buildPaidPdf(estimate: EstimateModel, customer: CustomerModel, invoice: InvoiceModel, status: string, texts: string | undefined): Promise<Uint8Array> {
-    try {
-      const { invoiceGeneratePdf } = await import('../documents/invoice-generate-pdf');
-      const profile = locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController) : undefined;
-      if (!profile) return new Uint8Array();
-      return await invoiceGeneratePdf({
-        ...payments.pdfTotalsOf(invoice),
-        acceptedPaymentMethods: texts ?? invoice.invoiceAcceptedPaymentMethods,
-        paymentTerms: texts ?? invoice.invoicePaymentTerms,
-        clientMessage: texts ? '' : invoice.clientMessage,
-        companyProfile: profile,
-        customerData: {
-          customer_name: estimate.customerName,
-          email: customer.email,
-          address: estimate.address,
-          customer_company_name: customer.companyName,
-          date: payments.dateTextOf(Date.now()),
-          payment_term: DUE_UPON_RECEIPT,
-          invoice_number: invoice.invoiceNumber,
-        },
-        userId: this.ids().userId,
-        invoiceController: this,
-        invoice,
-        invoiceId: invoice.docId,
-        invoiceNumber: invoice.invoiceNumber,
-        sourceEstimateId: estimate.docId,
-        noSourceEstimate: false,
-        status,
-        services: invoice.serviceList,
-        packages: invoice.packagesList,
-        attachments: invoice.documents,
-        backend: this.backend,
-      });
-    } catch (error) {
-      log.warn('The invoice PDF could not be built; the copy is published without it', { invoiceId: invoice.docId, error: errorText(error) });
-      return new Uint8Array();
-    }
-  }
-}
-
-/** The estimates controller, loaded late: the estimates' save already imports this file. */
-async function estimatesController(backend: Backend) {
-  const { EstimatesController } = await import('../estimates/estimates-controller');
-  return locator.isRegistered(EstimatesController) ? locator.find(EstimatesController) : locator.put(new EstimatesController({ backend }));
-}
-
-/** The customer controller's list; empty while no customer controller is registered. */
-function listedCustomers(): CustomerModel[] {
-  return locator.isRegistered(CustomerController) ? locator.find(CustomerController).customersData : [];
 }
 
 function registeredPermissions(): PermissionSource | undefined {
