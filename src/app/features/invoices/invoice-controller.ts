@@ -1,7 +1,8 @@
-// Everything invoice-related for the whole run: the open company's live list with its order and
-// numbering, the look-ups, the invoice being prepared with its customer and estimate, and the
-// operations that save, publish, pay, book and delete invoices (invoice-save.ts, invoice-payments.ts,
-// invoice-recurring.ts).
+// Everything invoice-related for the whole run, as one face over smaller parts: the open
+// company's live list (each invoice once, by id) with its order and numbering, the look-ups
+// (invoice-lookups.ts), the invoice being prepared with its customer and estimate, and the
+// operations that save, publish, pay, book and delete invoices (invoice-save.ts,
+// invoice-payments.ts, invoice-recurring.ts, invoice-from-estimates.ts).
 
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { Backend } from '../../backend';
@@ -111,37 +112,18 @@ export class InvoiceController {
     makeAutoObservable<this, 'backendOverride' | 'permissionSource' | 'dashboard' | 'invoiceSubscription' | 'listenerGeneration' | 'stopWorkspaceWatch'>(
       this,
       {
-        backendOverride: false,
-        permissionSource: false,
-        dashboard: false,
-        invoiceSubscription: false,
-        listenerGeneration: false,
-        stopWorkspaceWatch: false,
-        listed: false,
-        invoicePermissions: observableShallow,
-        priceTypeOptions: observableShallow,
-        currentInvoice: observableRef,
-        invoiceCustomer: observableRef,
-        sourceEstimate: false,
-        customerInvoicesCursor: false,
-        invoiceSearchController: false,
-        paymentTermOptions: false,
-        paymentStatusOptions: false,
-        sortByOptions: false,
-        sortOrderOptions: false,
+        ...{ backendOverride: false, permissionSource: false, dashboard: false, invoiceSubscription: false, listenerGeneration: false, stopWorkspaceWatch: false, listed: false },
+        ...{ sourceEstimate: false, customerInvoicesCursor: false, invoiceSearchController: false, paymentTermOptions: false, paymentStatusOptions: false, sortByOptions: false, sortOrderOptions: false },
+        // Records are plain: a change shows when the entry is replaced.
+        ...{ invoicePermissions: observableShallow, priceTypeOptions: observableShallow, currentInvoice: observableRef, invoiceCustomer: observableRef },
       },
       { autoBind: true },
     );
     if (options.workspace) this.watchWorkspace(options.workspace);
   }
 
-  get backend(): Backend {
-    return this.backendOverride ?? appBackend();
-  }
-
-  ids(): { userId: string; companyId: string } {
-    return openWorkspace();
-  }
+  get backend(): Backend { return this.backendOverride ?? appBackend(); }
+  ids(): { userId: string; companyId: string } { return openWorkspace(); }
 
   private invoicesRef() {
     return invoicesCollection(this.backend, this.ids());
@@ -221,50 +203,25 @@ export class InvoiceController {
     this.invoiceSubscription = undefined;
   }
 
-  get isListening(): boolean {
-    return this.invoiceSubscription !== undefined;
-  }
-
-  setInvoiceDataLoaded(value: boolean): void {
-    this.isInvoiceDataLoaded = value;
-  }
-
-  setSortBy(value: string): void {
-    this.sortBy = value;
-  }
-
-  setSortOrder(value: string): void {
-    this.sortOrder = value;
-  }
-
+  get isListening(): boolean { return this.invoiceSubscription !== undefined; }
+  setInvoiceDataLoaded(value: boolean): void { this.isInvoiceDataLoaded = value; }
+  setSortBy(value: string): void { this.sortBy = value; }
+  setSortOrder(value: string): void { this.sortOrder = value; }
   /** Every listed invoice, in list order. */
-  get allInvoiceList(): InvoiceModel[] {
-    return this.listed.all;
-  }
-
+  get allInvoiceList(): InvoiceModel[] { return this.listed.all; }
   /** The shown list: the full one narrowed by the list screen's search. */
-  get invoiceList(): InvoiceModel[] {
-    return this.listed.shown;
-  }
-
+  get invoiceList(): InvoiceModel[] { return this.listed.shown; }
   /** The shown list is exactly these (the list screen's search over `allInvoiceList`). */
-  setInvoiceList(invoices: InvoiceModel[]): void {
-    this.listed.show(invoices);
-  }
-
+  setInvoiceList(invoices: InvoiceModel[]): void { this.listed.show(invoices); }
   /** The listed record of an invoice, shown or hidden by the search. */
-  listedInvoice(invoiceId: string): InvoiceModel | undefined {
-    return this.listed.get(invoiceId);
-  }
+  listedInvoice(invoiceId: string): InvoiceModel | undefined { return this.listed.get(invoiceId); }
 
   resetSortingParameters(): void {
     this.sortBy = SORT_BY_DATE;
     this.sortOrder = DESCENDING;
   }
 
-  sortInvoiceList(): void {
-    this.listed.reorder(sortInvoices(this.allInvoiceList, this.sortBy, this.sortOrder));
-  }
+  sortInvoiceList(): void { this.listed.reorder(sortInvoices(this.allInvoiceList, this.sortBy, this.sortOrder)); }
 
   // ---- numbering ------------------------------------------------------------------------------------
 
@@ -285,9 +242,7 @@ export class InvoiceController {
   }
 
   /** Keeps the known number in step with a saved invoice's. */
-  noteSavedInvoiceNumber(invoiceNumber: number): void {
-    if (invoiceNumber > this.lastInvoiceNumber) this.lastInvoiceNumber = invoiceNumber;
-  }
+  noteSavedInvoiceNumber(invoiceNumber: number): void { if (invoiceNumber > this.lastInvoiceNumber) this.lastInvoiceNumber = invoiceNumber; }
 
   // ---- look-ups -------------------------------------------------------------------------------------
   /** Whether the person holds `name` on the invoices screen; asked afresh each time. */
@@ -298,13 +253,9 @@ export class InvoiceController {
   }
 
   /** "View Prices", else "Edit Invoices". */
-  canSeePrices(): boolean {
-    return this.checkInvoiceUserPermissions('View Prices') || this.checkInvoiceUserPermissions('Edit Invoices');
-  }
-
+  canSeePrices(): boolean { return this.checkInvoiceUserPermissions('View Prices') || this.checkInvoiceUserPermissions('Edit Invoices'); }
   getInvoiceById(invoiceId: string, makeCurrent = false): Promise<void> { return lookups.getInvoiceById(this, invoiceId, makeCurrent); }
   getCustomerInvoices(customerId: string, nextPage: boolean, includePrices: boolean): Promise<InvoiceModel[]> { return lookups.getCustomerInvoices(this, customerId, nextPage, includePrices); }
-
   /** The dashboard's open invoices: oldest first; handed to the dashboard and answered. */
   async getLatestInvoicesForDashboard(): Promise<InvoiceModel[]> {
     const sorted = await lookups.latestOpenInvoices(this);
@@ -315,14 +266,8 @@ export class InvoiceController {
   // ---- preparing an invoice ---------------------------------------------------------------------------
 
   /** Redraws whatever reads the current invoice after an in-place change. */
-  refreshCurrentInvoice(): void {
-    this.currentInvoiceRevision++;
-  }
-
-  company(): CompanyModel {
-    return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).company : CompanyModel.empty();
-  }
-
+  refreshCurrentInvoice(): void { this.currentInvoiceRevision++; }
+  company(): CompanyModel { return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).company : CompanyModel.empty(); }
   /** A customer and a copy of one of their invoices to edit; the copy keeps hidden figures marked. */
   setInvoiceDataForEdit(customer: CustomerModel, invoice: InvoiceModel): void {
     this.currentInvoice = invoice.copy();
@@ -423,30 +368,13 @@ export class InvoiceController {
   // ---- saving and publishing ---------------------------------------------------------------------
 
   /** Stores the invoice in hand and publishes its copy; rejects at the first failed step. */
-  saveInvoiceData(isEdit: boolean, fromEstimate: boolean, options: { byPerson?: boolean } = {}): Promise<void> {
-    return saving.saveInvoiceData(this, isEdit, fromEstimate, options);
-  }
-
-  addPublicInvoiceData(args: saving.PublishArguments): Promise<void> {
-    return saving.addPublicInvoiceData(this, args);
-  }
-
-  updateInvoicePdfLink(invoiceId: string, address: string): Promise<void> {
-    return saving.updateInvoicePdfLink(this, invoiceId, address);
-  }
-
-  uploadInvoiceDocuments(isEdit: boolean): Promise<string[]> {
-    return saving.uploadInvoiceDocuments(this, isEdit);
-  }
-
-  deletePhoto(path: string): Promise<void> {
-    return saving.deletePhoto(this, path);
-  }
-
+  saveInvoiceData(isEdit: boolean, fromEstimate: boolean, options: { byPerson?: boolean } = {}): Promise<void> { return saving.saveInvoiceData(this, isEdit, fromEstimate, options); }
+  addPublicInvoiceData(args: saving.PublishArguments): Promise<void> { return saving.addPublicInvoiceData(this, args); }
+  updateInvoicePdfLink(invoiceId: string, address: string): Promise<void> { return saving.updateInvoicePdfLink(this, invoiceId, address); }
+  uploadInvoiceDocuments(isEdit: boolean): Promise<string[]> { return saving.uploadInvoiceDocuments(this, isEdit); }
+  deletePhoto(path: string): Promise<void> { return saving.deletePhoto(this, path); }
   /** A fresh id for the invoice in hand; nothing is written. */
-  createInvoiceDoc(): string {
-    return saving.createInvoiceDoc(this);
-  }
+  createInvoiceDoc(): string { return saving.createInvoiceDoc(this); }
 
   /**
    * Photos from the gallery or the camera, appended to the invoice in hand; answers how many were
@@ -491,23 +419,11 @@ export class InvoiceController {
 
   // ---- payments, month totals, deleting --------------------------------------------------------------
 
-  setPaidInvoiceFields(paidAt: number): void {
-    payments.setPaidInvoiceFields(this, paidAt);
-  }
-
+  setPaidInvoiceFields(paidAt: number): void { payments.setPaidInvoiceFields(this, paidAt); }
   /** Pays a stored invoice; false when there is none or it is paid already (nothing changes then). */
-  markInvoiceAsPaid(invoiceId: string, fromEstimate: boolean, markEstimate: boolean, options: payments.MarkPaidOptions = {}): Promise<boolean> {
-    return payments.markInvoiceAsPaid(this, invoiceId, fromEstimate, markEstimate, options);
-  }
-
-  increaseInvoiceTotal(quick: boolean, services: readonly InvoiceService[], amount: number, options: { invoiceDate?: string } = {}): Promise<void> {
-    return payments.increaseInvoiceTotal(this, quick, services, amount, options.invoiceDate ?? '');
-  }
-
-  decreaseInvoiceTotal(dateText: string, quick: boolean, services: readonly InvoiceService[], amount: number): Promise<void> {
-    return payments.decreaseInvoiceTotal(this, dateText, quick, services, amount);
-  }
-
+  markInvoiceAsPaid(invoiceId: string, fromEstimate: boolean, markEstimate: boolean, options: payments.MarkPaidOptions = {}): Promise<boolean> { return payments.markInvoiceAsPaid(this, invoiceId, fromEstimate, markEstimate, options); }
+  increaseInvoiceTotal(quick: boolean, services: readonly InvoiceService[], amount: number, options: { invoiceDate?: string } = {}): Promise<void> { return payments.increaseInvoiceTotal(this, quick, services, amount, options.invoiceDate ?? ''); }
+  decreaseInvoiceTotal(dateText: string, quick: boolean, services: readonly InvoiceService[], amount: number): Promise<void> { return payments.decreaseInvoiceTotal(this, dateText, quick, services, amount); }
   /** Books a paid invoice without holding up the caller; a failure is logged. */
   async bookPaidInvoice(quick: boolean, invoice: InvoiceModel, amount: number, monthKey: string): Promise<void> {
     try {
@@ -542,59 +458,29 @@ export class InvoiceController {
     }
   }
 
-  async deleteEstimate(estimateId: string): Promise<void> {
-    await (await estimatesController(this.backend)).deleteEstimate(estimateId);
-  }
+  async deleteEstimate(estimateId: string): Promise<void> { await (await estimatesController(this.backend)).deleteEstimate(estimateId); }
 
   /**
    * Deletes an invoice with what hangs on it; see invoice-payments.ts. `deletePublicCopy` is the
    * quick-invoice flag: the copy of an estimate's invoice is the estimate's too.
    */
-  async deleteInvoice(invoiceId: string, deletePublicCopy: boolean, options: { deleteEstimate?: boolean } = {}): Promise<void> {
-    await payments.deleteInvoice(this, invoiceId, deletePublicCopy, options.deleteEstimate ?? true);
-  }
+  async deleteInvoice(invoiceId: string, deletePublicCopy: boolean, options: { deleteEstimate?: boolean } = {}): Promise<void> { await payments.deleteInvoice(this, invoiceId, deletePublicCopy, options.deleteEstimate ?? true); }
 
   // ---- recurring series ------------------------------------------------------------------------------
 
-  handlePaidRecurringInvoice(paidAt: number): Promise<void> {
-    return recurring.handlePaidRecurringInvoice(this, paidAt);
-  }
-
-  deleteRecurringInvoiceDataFromMainReference(mainId: string, periodId: string, periodUrl: string): Promise<void> {
-    return recurring.deleteRecurringInvoiceDataFromMainReference(this, mainId, periodId, periodUrl);
-  }
-
-  deleteRecurringInvoiceDocuments(quick: boolean, main: InvoiceModel): Promise<void> {
-    return recurring.deleteRecurringInvoiceDocuments(this, quick, main);
-  }
-
+  handlePaidRecurringInvoice(paidAt: number): Promise<void> { return recurring.handlePaidRecurringInvoice(this, paidAt); }
+  deleteRecurringInvoiceDataFromMainReference(mainId: string, periodId: string, periodUrl: string): Promise<void> { return recurring.deleteRecurringInvoiceDataFromMainReference(this, mainId, periodId, periodUrl); }
+  deleteRecurringInvoiceDocuments(quick: boolean, main: InvoiceModel): Promise<void> { return recurring.deleteRecurringInvoiceDocuments(this, quick, main); }
   /** Stops a schedule under the loader; true when stopped, a refusal or failure shown. */
-  cancelRecurringInvoice(accountId: string, scheduleId: string): Promise<boolean> {
-    return recurring.cancelSchedule(this, accountId, scheduleId);
-  }
-
+  cancelRecurringInvoice(accountId: string, scheduleId: string): Promise<boolean> { return recurring.cancelSchedule(this, accountId, scheduleId); }
   /** The form's check of the recurrence dates: the message to show, "" when they will do. */
-  isValidRecurrenceData(started: boolean, endDateText: string, startDateText: string, label: string): string {
-    return recurring.isValidRecurrenceData(this, started, endDateText, startDateText, label);
-  }
-
-  isValidStripeData(): Promise<string> {
-    return recurring.isValidStripeData(this);
-  }
-
+  isValidRecurrenceData(started: boolean, endDateText: string, startDateText: string, label: string): string { return recurring.isValidRecurrenceData(this, started, endDateText, startDateText, label); }
+  isValidStripeData(): Promise<string> { return recurring.isValidStripeData(this); }
   /** False when a change of a running schedule was refused (shown already): the save stops. */
-  setInvoiceRecurrenceDataForSave(started: boolean, endDateText: string, startDateText: string, label: string): Promise<boolean> {
-    return recurring.setInvoiceRecurrenceDataForSave(this, started, endDateText, startDateText, label);
-  }
-
+  setInvoiceRecurrenceDataForSave(started: boolean, endDateText: string, startDateText: string, label: string): Promise<boolean> { return recurring.setInvoiceRecurrenceDataForSave(this, started, endDateText, startDateText, label); }
   /** False when stopping the schedule was refused (shown already): the save stops. */
-  checkForCancelingRecurringInvoice(): Promise<boolean> {
-    return recurring.checkForCancelingRecurringInvoice(this);
-  }
-
-  clearInvoiceRecurrenceData(): void {
-    recurring.clearInvoiceRecurrenceData(this);
-  }
+  checkForCancelingRecurringInvoice(): Promise<boolean> { return recurring.checkForCancelingRecurringInvoice(this); }
+  clearInvoiceRecurrenceData(): void { recurring.clearInvoiceRecurrenceData(this); }
 
   // ---- the estimates' calls --------------------------------------------------------------------------
   addEstimateData(estimateId: string, services: InvoiceService[]): Promise<void> { return fromEstimates.addEstimateData(this, estimateId, services); }
