@@ -22,6 +22,8 @@ import { invoiceServiceOf, type InvoiceService } from '../invoices/model/invoice
 import { NUMBER_TAKEN } from './estimate-numbering';
 import type { EstimatesController } from './estimates-controller';
 import { EstimateModel, EstimateStatus, PACKAGE_ESTIMATE, PDF_IN_PROGRESS, EDITOR_KEYS } from './model/estimate-model';
+import type { EstimatePackageModel } from './model/estimate-package-model';
+import type { EstimateServiceModel } from './model/estimate-service-model';
 import { openCompany, PUBLIC_COPIES, publicEstimateMap } from './public-estimate';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
@@ -118,8 +120,8 @@ export async function updateEstimateAmount(controller: EstimatesController): Pro
 }
 
 /** Uploads the pending photos one by one; the addresses in their order, or the error. */
-async function uploadBottomPhotos(controller: EstimatesController, context: SaveContext): Promise<{ urls: string[]; descriptions: string[] }> {
-  const pending = controller.currentEstimate.localBottomImages;
+async function uploadBottomPhotos(draft: EstimateModel, context: SaveContext): Promise<{ urls: string[]; descriptions: string[] }> {
+  const pending = draft.localBottomImages;
   const urls: string[] = [];
   for (const photo of pending) {
     urls.push((await context.storage.putData(photo.bytes, 'image/jpeg', estimatePicturePath(context.userId))).url);
@@ -132,44 +134,45 @@ function editorMap(record: EstimateModel): StoredMap {
   return Object.fromEntries(EDITOR_KEYS.map((key) => [key, all[key]]));
 }
 
+/** What the editor's save writes: its draft, with the step's chosen lines and switches. */
+export interface DraftWrite {
+  draft: EstimateModel;
+  /** The status the list holds as stored; the draft's may be older than a customer's answer. */
+  listedStatus: number | undefined;
+  services: readonly EstimateServiceModel[];
+  packages: readonly EstimatePackageModel[];
+  switches: Pick<EstimateModel, 'onlineSelfSchedule' | 'requiredSignature' | 'discountPercentageEnabled' | 'depositPercentageEnabled'>;
+}
+
 /**
- * Puts the chosen lines, switches and new photos on the draft and writes the editor's keys; the
- * live list takes the stored record from there. A declined estimate is reopened, unless the
- * stored one is no longer declined (the customer answered meanwhile): the write reads the stored
- * status in the same transaction.
+ * Puts the chosen lines, switches and new photos on the draft and writes the editor's keys with
+ * the public copy in one commit; answers how it ended and the record as now stored, which a
+ * listening list has already seen. A declined estimate is reopened, unless the stored one is no
+ * longer declined (the customer answered meanwhile): the write reads the stored status in the
+ * same transaction.
  */
-export async function updateEstimateData(controller: EstimatesController, context: SaveContext): Promise<EstimateWrite> {
-  const record = await editedRecord(controller);
-  if (!record) return 'missing';
-  // The status is the customer's and the list's, not the draft's: the list holds it as stored.
-  const reopen = (controller.listedEstimate(record.docId) ?? record).estimateStatus === EstimateStatus.declined;
+export async function writeDraft(input: DraftWrite, context: SaveContext): Promise<{ written: EstimateWrite; stored?: EstimateModel }> {
+  const { draft: record } = input;
+  const reopen = (input.listedStatus ?? record.estimateStatus) === EstimateStatus.declined;
   runInAction(() => {
     if (reopen) Object.assign(record, { estimateStatus: EstimateStatus.open, declinedAt: 0, customerStatus: 0 });
     const isPackageEstimate = record.estimateType === PACKAGE_ESTIMATE;
-    if (controller.estimateServicesList.length > 0 && !isPackageEstimate) record.serviceList = [...controller.estimateServicesList];
-    else if (controller.estimatePackagesList.length > 0 && isPackageEstimate) record.packageList = [...controller.estimatePackagesList];
-    record.onlineSelfSchedule = controller.onlineSelfSchedule;
-    record.requiredSignature = controller.requiredSignature;
-    record.discountPercentageEnabled = controller.discountPercentageEnabled;
-    record.depositPercentageEnabled = controller.depositPercentageEnabled;
+    if (input.services.length > 0 && !isPackageEstimate) record.serviceList = [...input.services];
+    else if (input.packages.length > 0 && isPackageEstimate) record.packageList = [...input.packages];
+    Object.assign(record, input.switches);
     // The save changes what the PDF shows, so the renderer draws it again.
     record.estimatePdfGenerationStatus = PDF_IN_PROGRESS;
   });
 
   let photosFailed = false;
-  if (controller.currentEstimate.localBottomImages.length > 0) {
+  if (record.localBottomImages.length > 0) {
     try {
-      const { urls, descriptions } = await uploadBottomPhotos(controller, context);
+      const { urls, descriptions } = await uploadBottomPhotos(record, context);
       runInAction(() => {
-        const current = controller.currentEstimate;
-        current.bottomPhotos = [...current.bottomPhotos, ...urls];
-        current.bottomPhotoDescriptions = [...current.bottomPhotoDescriptions, ...descriptions];
+        record.bottomPhotos = [...record.bottomPhotos, ...urls];
+        record.bottomPhotoDescriptions = [...record.bottomPhotoDescriptions, ...descriptions];
         // Uploaded now: a second save must not store them twice.
-        current.localBottomImages = [];
-        if (record !== current) {
-          record.bottomPhotos = [...record.bottomPhotos, ...urls];
-          record.bottomPhotoDescriptions = [...record.bottomPhotoDescriptions, ...descriptions];
-        }
+        record.localBottomImages = [];
       });
     } catch (error) {
       photosFailed = true;
@@ -178,10 +181,10 @@ export async function updateEstimateData(controller: EstimatesController, contex
   }
 
   const ref = doc(context.db, companyRecordPath(context), 'estimate_master', record.docId);
-  let now: EstimateModel | undefined;
+  let stored: EstimateModel | undefined;
   try {
     const company = await openCompany(context.db, context);
-    const stored = await runTransaction(context.db, async (tx) => {
+    const before = await runTransaction(context.db, async (tx) => {
       const snapshot = await tx.get(ref);
       const data = snapshot.data();
       if (!snapshot.exists() || !data) throw new Error('the estimate is no longer stored');
@@ -192,26 +195,43 @@ export async function updateEstimateData(controller: EstimatesController, contex
       // The customer's copy goes in the same commit, from the record as it is now stored, so the
       // public page never shows figures the estimate does not hold. Once an invoice is made from
       // the estimate the copy is the invoice's, which the invoices republish.
-      now = EstimateModel.fromMap({ ...data, ...write }, true, record.docId);
-      if (data['invoice_status'] !== true) tx.set(doc(context.db, PUBLIC_COPIES, record.docId), publicEstimateMap(now, company, context));
+      stored = EstimateModel.fromMap({ ...data, ...write }, true, record.docId);
+      if (data['invoice_status'] !== true) tx.set(doc(context.db, PUBLIC_COPIES, record.docId), publicEstimateMap(stored, company, context));
       return data;
     });
-    if (reopen && stored['estimate_status'] !== EstimateStatus.declined) {
-      // Answered meanwhile: the record keeps the stored answer rather than the reopening.
+    if (reopen && before['estimate_status'] !== EstimateStatus.declined) {
+      // Answered meanwhile: the draft keeps the stored answer rather than the reopening.
       Object.assign(record, {
-        estimateStatus: typeof stored['estimate_status'] === 'number' ? stored['estimate_status'] : record.estimateStatus,
-        declinedAt: typeof stored['declined_at'] === 'number' ? stored['declined_at'] : 0,
-        customerStatus: typeof stored['customer_status'] === 'number' ? stored['customer_status'] : record.customerStatus,
+        estimateStatus: typeof before['estimate_status'] === 'number' ? before['estimate_status'] : record.estimateStatus,
+        declinedAt: typeof before['declined_at'] === 'number' ? before['declined_at'] : 0,
+        customerStatus: typeof before['customer_status'] === 'number' ? before['customer_status'] : record.customerStatus,
       });
     }
   } catch (error) {
     log.warn(`Error in updating estimate data: ${errorText(error)}`);
-    return 'failed';
+    return { written: 'failed' };
   }
+  return { written: photosFailed ? 'savedWithoutPhotos' : 'saved', stored };
+}
+
+/** The editor's save of its draft: `writeDraft` with the controller's lines and switches. */
+export async function updateEstimateData(controller: EstimatesController, context: SaveContext): Promise<EstimateWrite> {
+  const draft = await editedRecord(controller);
+  if (!draft) return 'missing';
+  const { onlineSelfSchedule, requiredSignature, discountPercentageEnabled, depositPercentageEnabled } = controller;
+  const { written, stored } = await writeDraft(
+    {
+      draft,
+      listedStatus: controller.listedEstimate(draft.docId)?.estimateStatus,
+      services: controller.estimateServicesList,
+      packages: controller.estimatePackagesList,
+      switches: { onlineSelfSchedule, requiredSignature, discountPercentageEnabled, depositPercentageEnabled },
+    },
+    context,
+  );
   // A listening list already saw the write; one that does not listen is given the stored record.
-  const written = now;
-  if (written && !controller.isListening) runInAction(() => controller.putListed(written));
-  return photosFailed ? 'savedWithoutPhotos' : 'saved';
+  if (stored && !controller.isListening) runInAction(() => controller.putListed(stored));
+  return written;
 }
 
 /** The controller's own figures after a save, from the fields; nothing is written. */
