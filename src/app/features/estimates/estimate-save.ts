@@ -267,7 +267,7 @@ function customersList(): CustomerModel[] {
  * the list may be another estimate), without waiting. No customer e-mail address, no e-mail.
  */
 export function sendEstimateCreatedEmail(controller: EstimatesController, customers: CustomerModel[] = customersList()): void {
-  const estimate = controller.estimateList.find((entry) => entry.docId === controller.estimateId);
+  const estimate = controller.listedEstimate(controller.estimateId);
   if (!estimate) return;
   const customer = customers.find((entry) => entry.docId === estimate.customerId);
   if (!customer || customer.email === '') return;

@@ -319,7 +319,11 @@ export class EstimatesController {
     const map = { ...data, doc_id: estimateId };
     try {
       const record = EstimateModel.fromMap(map, includePrices);
-      runInAction(() => this.listed.put(record));
+      // Asked for by id: it shows even when the search hides it, as callers look in the shown list.
+      runInAction(() => {
+        this.listed.put(record);
+        this.listed.reveal(estimateId);
+      });
     } catch (error) {
       log.warn('An estimate cannot be read', { docId: estimateId, error: errorText(error) });
     }

@@ -91,6 +91,10 @@ describe('the listed estimates', () => {
     expect(list.get('c')?.total).toBe(70);
     expect(list.counters.map((counter) => counter.count)).toEqual([2, 1, 0, 0, 0]);
     expect(list.counters[0].total).toBe(11);
+    // One asked for by id shows again, however the search hid it.
+    list.reveal('c');
+    expect(list.shown.map((e) => e.docId)).toEqual(['b', 'c', 'a', 'd']);
+    list.show([list.get('b')!, list.get('a')!, list.get('d')!]);
 
     // A change makes a new entry so the views redraw; a removal leaves every view.
     const before = list.get('a');

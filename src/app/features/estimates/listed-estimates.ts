@@ -86,6 +86,11 @@ export class ListedEstimates {
     this.records.put(record, at);
   }
 
+  /** A listed estimate the search hides shows again, as one asked for by id. */
+  reveal(id: string): void {
+    this.records.reveal(id);
+  }
+
   change(id: string, changes: Partial<EstimateModel>): EstimateModel | undefined {
     return this.records.change(id, changes);
   }

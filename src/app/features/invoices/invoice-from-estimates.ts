@@ -72,7 +72,7 @@ export async function addEstimateData(c: InvoiceController, estimateId: string, 
  */
 export async function confirmEstimatePaid(c: InvoiceController, estimateId: string): Promise<boolean> {
   const estimates = await estimatesController(c.backend);
-  const listed = estimates.estimateList.find((entry) => entry.docId === estimateId);
+  const listed = estimates.listedEstimate(estimateId);
   if (!listed) {
     ShowSnackBar.error(ESTIMATE_NOT_FOUND);
     return false;

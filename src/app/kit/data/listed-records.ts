@@ -70,6 +70,11 @@ export class ListedRecords<T extends Listed> {
     return next;
   }
 
+  /** A listed record the search hides shows again, as one asked for by id. */
+  reveal(id: string): void {
+    if (this.shownIds && this.byId.has(id) && !this.shownIds.has(id)) this.shownIds = new Set([...this.shownIds, id]);
+  }
+
   remove(id: string): void {
     if (!this.byId.has(id)) return;
     const next = new Map(this.byId);
