@@ -73,11 +73,11 @@ export async function benchEstimates(): Promise<string[]> {
     const work: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const start = performance.now();
-      const shown: InstanceType<typeof EstimateModel>[] = [];
-      const all: InstanceType<typeof EstimateModel>[] = [];
-      applyListChanges(shown, all, changes, true);
+      const listed = new Map<string, InstanceType<typeof EstimateModel>>();
+      applyListChanges(listed, changes, true);
+      const all = [...listed.values()];
       countEstimates(all);
-      sortEstimates(shown);
+      sortEstimates(all);
       work.push(performance.now() - start);
     }
     const handled = spread(work);

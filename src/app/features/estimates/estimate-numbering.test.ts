@@ -360,16 +360,18 @@ for (const kind of STORES) {
       expect([controller.addressId, controller.addressLatitude, controller.addressLongitude]).toEqual(['typed', 0, 0]);
     });
 
-    it('a later pass through the first step changes the listed record only, phone with its calling code', async () => {
+    it('a later pass through the first step changes the editor\'s draft only, phone with its calling code', async () => {
       const { controller, indexOf, estimates } = await withCustomers('c-later');
       await controller.assign(indexOf('ann'));
       expect(await controller.addEstimate()).toBe(true);
       await controller.assign(indexOf('cy'));
       runInAction(() => (controller.estimateType = 'Package Estimate'));
       controller.updateEstimateGeneralDetails();
-      const [listed] = controller.estimateList;
-      expect([listed.customerId, listed.customerName, listed.customerPhone, listed.customerEmail, listed.customerCompanyName]).toEqual(['cy', 'Cy Day', '+447700900123', 'cy@home.test', 'Day Ltd']);
-      expect([listed.address, listed.addressId, listed.estimateType, listed.customerAddressLatitude]).toEqual(['1 Nowhere Lane, Austin, TX', 'typed-place', 'Package Estimate', 0]);
+      const draft = controller.editedDraft()!;
+      expect([draft.customerId, draft.customerName, draft.customerPhone, draft.customerEmail, draft.customerCompanyName]).toEqual(['cy', 'Cy Day', '+447700900123', 'cy@home.test', 'Day Ltd']);
+      expect([draft.address, draft.addressId, draft.estimateType, draft.customerAddressLatitude]).toEqual(['1 Nowhere Lane, Austin, TX', 'typed-place', 'Package Estimate', 0]);
+      // The list keeps the stored record until the save.
+      expect(controller.estimateList[0].customerId).toBe('ann');
       expect([controller.isEdit, controller.addServicesTabIndex, controller.servicesTotal]).toEqual([true, 0, 0]);
       expect((await estimates())[0]).toMatchObject({ customer_id: 'ann', customer_phone: '+15550100', estimate_type: 'Standard Estimate' });
 

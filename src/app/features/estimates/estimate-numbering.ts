@@ -271,7 +271,7 @@ export async function addEstimate(editor: EstimatesController, backend: Backend)
   runInAction(() => {
     editor.estimateId = created.id;
     // The live list brings the new document itself; without it the editor still needs the record.
-    if (!editor.isListening) editor.estimateList = [created.record, ...editor.estimateList];
+    if (!editor.isListening) editor.putListed(created.record);
     editor.estimateDate = created.record.date;
     editor.estimateCreated = true;
   });
@@ -362,22 +362,19 @@ export async function updateEstNo(editor: EstimatesController, backend: Backend,
     return false;
   }
   runInAction(() => {
-    const at = editor.indexOfEstimate(estimateId);
-    if (at >= 0) editor.estimateList[at] = withChanges(editor.estimateList[at], { estimateNo: typedNumber });
+    // The save writes the draft's number; the list shows the stored one at once.
+    const draft = editor.estimateId === estimateId ? editor.editedDraft() : undefined;
+    if (draft) draft.estimateNo = typedNumber;
+    editor.listed.change(estimateId, { estimateNo: typedNumber });
   });
   showCounter(editor, counter, typedNumber);
   return true;
 }
 
-/** A listed record with changes, as a new entry so the list redraws. */
-function withChanges(record: EstimateModel, changes: Partial<EstimateModel>): EstimateModel {
-  return Object.assign(Object.create(EstimateModel.prototype) as EstimateModel, record, changes);
-}
-
 // ---- a later pass through the first step ---------------------------------------------------------
 
 /**
- * Copies the first step's choices into the created estimate's record in the list (the save
+ * Copies the first step's choices into the editor's draft of the created estimate (the save
  * writes it). The phone is "+" code and number here too, as on creation.
  */
 export function updateEstimateGeneralDetails(editor: EstimatesController): void {
@@ -387,9 +384,9 @@ export function updateEstimateGeneralDetails(editor: EstimatesController): void 
   const customer = chosen && chosen.docId === editor.customerId ? chosen : undefined;
   runInAction(() => {
     editor.estimateType = estimateTypeOrDefault(editor.estimateType);
-    const at = editor.indexOfEstimate(editor.estimateId);
-    if (at < 0) return;
-    const record = withChanges(editor.estimateList[at], {
+    const record = editor.editedDraft();
+    if (!record) return;
+    Object.assign(record, {
       customerId: editor.customerId,
       address: editor.addressController.text,
       customerName: editor.customerName,
@@ -401,7 +398,6 @@ export function updateEstimateGeneralDetails(editor: EstimatesController): void 
       customerPhone: customer ? customerPhoneOf(customer) : editor.customerPhone,
       customerCompanyName: customer?.companyName ?? editor.customerCompanyName,
     });
-    editor.estimateList[at] = record;
     editor.servicesTotal = record.total;
     editor.addServicesTabIndex = 0;
     editor.isEdit = true;

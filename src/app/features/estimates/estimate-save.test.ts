@@ -127,7 +127,8 @@ for (const kind of STORES) {
         controller.taxRateController.setText(figures.taxRate ?? '');
         controller.depositController.setText(figures.deposit ?? '');
         controller.discountController.setText(figures.discountField ?? '');
-        return record;
+        // The editor edits its own draft of the listed record; the save writes that draft.
+        return controller.editedDraft()!;
       };
       return { owner, saver, controller, company, estimateDoc, stored, copy, put, edit };
     }

@@ -1,5 +1,5 @@
 // "Proceed" of the estimate editor: settles the number, uploads the pictures, puts the figures,
-// lines and switches on the estimate's listed record, writes the keys the editor owns, then
+// lines and switches on the editor's draft, writes the keys the editor owns, then
 // refreshes the jobs and the public copy and, for a new estimate, queues the created e-mail.
 // The same sequence serves new and edited estimates: the estimate exists from the first step on.
 
@@ -7,8 +7,7 @@ import { runInAction } from 'mobx';
 import type { Database } from '../../backend/database';
 import { doc } from '../../backend/refs';
 import { runTransaction } from '../../backend/transactions';
-import { decimalText, parseDecimal, round2, storageStamp, twoDecimals } from '../../core/formats';
-import { moneyFigures, type MoneyFigures } from '../../../shared/money';
+import { decimalText, round2, storageStamp, twoDecimals } from '../../core/formats';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
@@ -22,6 +21,8 @@ import { invoiceServiceOf, type InvoiceService } from '../invoices/model/invoice
 import { NUMBER_TAKEN } from './estimate-numbering';
 import type { EstimatesController } from './estimates-controller';
 import { EstimateModel, EstimateStatus, PACKAGE_ESTIMATE, PDF_IN_PROGRESS, EDITOR_KEYS } from './model/estimate-model';
+import type { EstimatePackageModel } from './model/estimate-package-model';
+import type { EstimateServiceModel } from './model/estimate-service-model';
 import { openCompany, PUBLIC_COPIES, publicEstimateMap } from './public-estimate';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
@@ -64,19 +65,13 @@ export function estimatePicturePath(userId: string, position?: number): string {
   return `${userId}/Estimate/${storageStamp()}${position === undefined ? '' : String(position)}`;
 }
 
-/** A typed decimal, 0 when empty or unreadable. */
-function typedNumber(text: string): number {
-  return parseDecimal(text) ?? 0;
-}
-
-/** The listed record of the estimate being edited, read from the store when it is not listed. */
+/** The editor's draft of the estimate being edited, from the store when it is not listed. */
 export async function editedRecord(controller: EstimatesController): Promise<EstimateModel | undefined> {
-  const find = () => controller.estimateList.find((estimate) => estimate.docId === controller.estimateId);
   if (controller.estimateId === '') return undefined;
-  const listed = find();
-  if (listed) return listed;
+  const draft = controller.editedDraft();
+  if (draft) return draft;
   await controller.getEstimateById(controller.estimateId, true);
-  return find();
+  return controller.editedDraft();
 }
 
 /**
@@ -103,31 +98,15 @@ export async function updateEstimateDocument(controller: EstimatesController, co
   if (record) record.documents = documents;
 }
 
-/**
- * The details step's figures from its fields, through the one money chain: the same whichever
- * row was edited last. A paid deposit stands at the amount the record holds.
- */
-function editorFigures(controller: EstimatesController, paidDeposit: number | undefined): MoneyFigures {
-  return moneyFigures({
-    subTotal: controller.subTotal,
-    discount: typedNumber(controller.discountController.text),
-    discountIsPercentage: controller.discountPercentageEnabled,
-    taxRate: typedNumber(controller.taxRateController.text),
-    deposit: typedNumber(controller.depositController.text),
-    depositIsPercentage: controller.depositPercentageEnabled,
-    paidDeposit,
-  });
-}
-
 /** Puts the details step's figures on the record, in cents. */
 export async function updateEstimateAmount(controller: EstimatesController): Promise<void> {
   const record = await editedRecord(controller);
   runInAction(() => {
-    const figures = editorFigures(controller, record?.isDepositPaid ? record.depositAmount : undefined);
+    const figures = controller.draft.figures(record?.isDepositPaid ? record.depositAmount : undefined);
     controller.totalNet = figures.total;
     if (!record) return;
     record.depositPercentageEnabled = controller.depositPercentageEnabled;
-    record.taxRatePer = round2(typedNumber(controller.taxRateController.text));
+    record.taxRatePer = round2(controller.draft.typedTaxRate);
     record.taxAmount = figures.taxAmount;
     record.discountPer = figures.discountShare;
     record.discountAmount = figures.discount;
@@ -140,8 +119,8 @@ export async function updateEstimateAmount(controller: EstimatesController): Pro
 }
 
 /** Uploads the pending photos one by one; the addresses in their order, or the error. */
-async function uploadBottomPhotos(controller: EstimatesController, context: SaveContext): Promise<{ urls: string[]; descriptions: string[] }> {
-  const pending = controller.currentEstimate.localBottomImages;
+async function uploadBottomPhotos(draft: EstimateModel, context: SaveContext): Promise<{ urls: string[]; descriptions: string[] }> {
+  const pending = draft.localBottomImages;
   const urls: string[] = [];
   for (const photo of pending) {
     urls.push((await context.storage.putData(photo.bytes, 'image/jpeg', estimatePicturePath(context.userId))).url);
@@ -154,42 +133,45 @@ function editorMap(record: EstimateModel): StoredMap {
   return Object.fromEntries(EDITOR_KEYS.map((key) => [key, all[key]]));
 }
 
+/** What the editor's save writes: its draft, with the step's chosen lines and switches. */
+export interface DraftWrite {
+  draft: EstimateModel;
+  /** The status the list holds as stored; the draft's may be older than a customer's answer. */
+  listedStatus: number | undefined;
+  services: readonly EstimateServiceModel[];
+  packages: readonly EstimatePackageModel[];
+  switches: Pick<EstimateModel, 'onlineSelfSchedule' | 'requiredSignature' | 'discountPercentageEnabled' | 'depositPercentageEnabled'>;
+}
+
 /**
- * Puts the chosen lines, switches and new photos on the record and writes the editor's keys. A
- * declined estimate is reopened, unless the stored one is no longer declined (the customer
- * answered meanwhile): the write reads the stored status in the same transaction.
+ * Puts the chosen lines, switches and new photos on the draft and writes the editor's keys with
+ * the public copy in one commit; answers how it ended and the record as now stored, which a
+ * listening list has already seen. A declined estimate is reopened, unless the stored one is no
+ * longer declined (the customer answered meanwhile): the write reads the stored status in the
+ * same transaction.
  */
-export async function updateEstimateData(controller: EstimatesController, context: SaveContext): Promise<EstimateWrite> {
-  const record = await editedRecord(controller);
-  if (!record) return 'missing';
-  const reopen = record.estimateStatus === EstimateStatus.declined;
+export async function writeDraft(input: DraftWrite, context: SaveContext): Promise<{ written: EstimateWrite; stored?: EstimateModel }> {
+  const { draft: record } = input;
+  const reopen = (input.listedStatus ?? record.estimateStatus) === EstimateStatus.declined;
   runInAction(() => {
     if (reopen) Object.assign(record, { estimateStatus: EstimateStatus.open, declinedAt: 0, customerStatus: 0 });
     const isPackageEstimate = record.estimateType === PACKAGE_ESTIMATE;
-    if (controller.estimateServicesList.length > 0 && !isPackageEstimate) record.serviceList = [...controller.estimateServicesList];
-    else if (controller.estimatePackagesList.length > 0 && isPackageEstimate) record.packageList = [...controller.estimatePackagesList];
-    record.onlineSelfSchedule = controller.onlineSelfSchedule;
-    record.requiredSignature = controller.requiredSignature;
-    record.discountPercentageEnabled = controller.discountPercentageEnabled;
-    record.depositPercentageEnabled = controller.depositPercentageEnabled;
+    if (input.services.length > 0 && !isPackageEstimate) record.serviceList = [...input.services];
+    else if (input.packages.length > 0 && isPackageEstimate) record.packageList = [...input.packages];
+    Object.assign(record, input.switches);
     // The save changes what the PDF shows, so the renderer draws it again.
     record.estimatePdfGenerationStatus = PDF_IN_PROGRESS;
   });
 
   let photosFailed = false;
-  if (controller.currentEstimate.localBottomImages.length > 0) {
+  if (record.localBottomImages.length > 0) {
     try {
-      const { urls, descriptions } = await uploadBottomPhotos(controller, context);
+      const { urls, descriptions } = await uploadBottomPhotos(record, context);
       runInAction(() => {
-        const current = controller.currentEstimate;
-        current.bottomPhotos = [...current.bottomPhotos, ...urls];
-        current.bottomPhotoDescriptions = [...current.bottomPhotoDescriptions, ...descriptions];
+        record.bottomPhotos = [...record.bottomPhotos, ...urls];
+        record.bottomPhotoDescriptions = [...record.bottomPhotoDescriptions, ...descriptions];
         // Uploaded now: a second save must not store them twice.
-        current.localBottomImages = [];
-        if (record !== current) {
-          record.bottomPhotos = [...record.bottomPhotos, ...urls];
-          record.bottomPhotoDescriptions = [...record.bottomPhotoDescriptions, ...descriptions];
-        }
+        record.localBottomImages = [];
       });
     } catch (error) {
       photosFailed = true;
@@ -198,9 +180,10 @@ export async function updateEstimateData(controller: EstimatesController, contex
   }
 
   const ref = doc(context.db, companyRecordPath(context), 'estimate_master', record.docId);
+  let stored: EstimateModel | undefined;
   try {
     const company = await openCompany(context.db, context);
-    const stored = await runTransaction(context.db, async (tx) => {
+    const before = await runTransaction(context.db, async (tx) => {
       const snapshot = await tx.get(ref);
       const data = snapshot.data();
       if (!snapshot.exists() || !data) throw new Error('the estimate is no longer stored');
@@ -211,29 +194,49 @@ export async function updateEstimateData(controller: EstimatesController, contex
       // The customer's copy goes in the same commit, from the record as it is now stored, so the
       // public page never shows figures the estimate does not hold. Once an invoice is made from
       // the estimate the copy is the invoice's, which the invoices republish.
-      if (data['invoice_status'] !== true) tx.set(doc(context.db, PUBLIC_COPIES, record.docId), publicEstimateMap(EstimateModel.fromMap({ ...data, ...write }, true, record.docId), company, context));
+      stored = EstimateModel.fromMap({ ...data, ...write }, true, record.docId);
+      if (data['invoice_status'] !== true) tx.set(doc(context.db, PUBLIC_COPIES, record.docId), publicEstimateMap(stored, company, context));
       return data;
     });
-    if (reopen && stored['estimate_status'] !== EstimateStatus.declined) {
-      // Answered meanwhile: the record keeps the stored answer rather than the reopening.
+    if (reopen && before['estimate_status'] !== EstimateStatus.declined) {
+      // Answered meanwhile: the draft keeps the stored answer rather than the reopening.
       Object.assign(record, {
-        estimateStatus: typeof stored['estimate_status'] === 'number' ? stored['estimate_status'] : record.estimateStatus,
-        declinedAt: typeof stored['declined_at'] === 'number' ? stored['declined_at'] : 0,
-        customerStatus: typeof stored['customer_status'] === 'number' ? stored['customer_status'] : record.customerStatus,
+        estimateStatus: typeof before['estimate_status'] === 'number' ? before['estimate_status'] : record.estimateStatus,
+        declinedAt: typeof before['declined_at'] === 'number' ? before['declined_at'] : 0,
+        customerStatus: typeof before['customer_status'] === 'number' ? before['customer_status'] : record.customerStatus,
       });
     }
   } catch (error) {
     log.warn(`Error in updating estimate data: ${errorText(error)}`);
-    return 'failed';
+    return { written: 'failed' };
   }
-  runInAction(() => controller.setEstimateCounters());
-  return photosFailed ? 'savedWithoutPhotos' : 'saved';
+  return { written: photosFailed ? 'savedWithoutPhotos' : 'saved', stored };
+}
+
+/** The editor's save of its draft: `writeDraft` with the controller's lines and switches. */
+export async function updateEstimateData(controller: EstimatesController, context: SaveContext): Promise<EstimateWrite> {
+  const draft = await editedRecord(controller);
+  if (!draft) return 'missing';
+  const { onlineSelfSchedule, requiredSignature, discountPercentageEnabled, depositPercentageEnabled } = controller;
+  const { written, stored } = await writeDraft(
+    {
+      draft,
+      listedStatus: controller.listedEstimate(draft.docId)?.estimateStatus,
+      services: controller.estimateServicesList,
+      packages: controller.estimatePackagesList,
+      switches: { onlineSelfSchedule, requiredSignature, discountPercentageEnabled, depositPercentageEnabled },
+    },
+    context,
+  );
+  // A listening list already saw the write; one that does not listen is given the stored record.
+  if (stored && !controller.isListening) runInAction(() => controller.putListed(stored));
+  return written;
 }
 
 /** The controller's own figures after a save, from the fields; nothing is written. */
 export function updateEstimateValues(controller: EstimatesController): void {
   runInAction(() => {
-    const figures = editorFigures(controller, undefined);
+    const figures = controller.draft.figures(undefined);
     controller.discount = figures.discount;
     controller.taxAmount = figures.taxAmount;
     controller.totalNet = figures.total;
@@ -263,7 +266,7 @@ function customersList(): CustomerModel[] {
  * the list may be another estimate), without waiting. No customer e-mail address, no e-mail.
  */
 export function sendEstimateCreatedEmail(controller: EstimatesController, customers: CustomerModel[] = customersList()): void {
-  const estimate = controller.estimateList.find((entry) => entry.docId === controller.estimateId);
+  const estimate = controller.listedEstimate(controller.estimateId);
   if (!estimate) return;
   const customer = customers.find((entry) => entry.docId === estimate.customerId);
   if (!customer || customer.email === '') return;

@@ -95,7 +95,8 @@ for (const kind of STORES) {
       await eventually(() => controller.estimateList.length === 4 && controller.scheduledEstimatesCount === 1);
       expect(controller.estimateList.map((e) => e.docId)).toEqual(['1', '2', '3', '5']);
       expect(controller.allEstimateList.map((e) => e.docId)).toEqual(['1', '2', '3', '5']);
-      expect(controller.allEstimateList[0]).not.toBe(controller.estimateList[0]);
+      // One record per estimate: the full and the shown list are views of it.
+      expect(controller.allEstimateList[0]).toBe(controller.estimateList[0]);
       expect([controller.openEstimatesCount, controller.openEstimatesTotal, controller.scheduledEstimatesTotal]).toEqual([1, 1, 10]);
 
       // Restarted keeping the data: nothing is emptied, and the new listener doubles nothing.
@@ -112,6 +113,37 @@ for (const kind of STORES) {
       expect(controller.dateFilterIndex).toBe(1);
       await eventually(() => controller.estimateList.length === 4);
       expect(controller.estimateList.every((e) => e.total === 0)).toBe(true);
+    });
+
+    it('edits a draft of its own: the live list shows only what is stored, and the save writes the draft once', async () => {
+      const { owner, controller, estimateDoc, put } = await openCompany('c-draft');
+      await put('d1', { createdAt: 1, total: 10, clientMessage: 'stored' });
+      await controller.getEstimate(false, true);
+      await eventually(() => controller.estimateList.length === 1);
+      const listed = () => controller.estimateList.find((e) => e.docId === 'd1')!;
+      runInAction(() => {
+        controller.estimateId = 'd1';
+        controller.estimateNo = 'd1';
+        controller.subTotal = 120;
+      });
+      controller.estimateNoController.setText('d1');
+      controller.clientMessageController.setText('See you Monday');
+      await controller.updateEstimateClientMessage();
+      await controller.updateEstimateAmount();
+      // Typed, not saved: the list still shows the stored estimate, whatever the editor holds.
+      expect([listed().clientMessage, listed().total, controller.currentEstimate.clientMessage, controller.currentEstimate.total]).toEqual(['stored', 10, 'See you Monday', 120]);
+
+      // The customer accepts meanwhile: the list follows the store, the draft keeps its edits.
+      const other = await samePersonElsewhere(server, owner);
+      await updateDoc(doc(other.db, estimateDoc('d1').path), { estimate_status: 3, accepted_at: 42 });
+      await eventually(() => controller.acceptedEstimatesCount === 1);
+      expect([listed().clientMessage, controller.currentEstimate.clientMessage, controller.currentEstimate.total]).toEqual(['stored', 'See you Monday', 120]);
+
+      // The save writes the draft's keys; the list then holds exactly the stored record.
+      expect(await controller.updateEstimateData()).toBe('saved');
+      expect((await getDoc(estimateDoc('d1'))).data()).toMatchObject({ client_message: 'See you Monday', total: 120, estimate_status: 3, accepted_at: 42 });
+      expect([listed().clientMessage, listed().total, listed().estimateStatus, controller.allEstimateList.length]).toEqual(['See you Monday', 120, 3, 1]);
+      expect(listed()).not.toBe(controller.currentEstimate);
     });
 
     it('moves the month counters in one transaction each, never below 0, and queues the declined e-mail', async () => {
@@ -240,9 +272,7 @@ describe('the controller across sessions', () => {
     const controller = new EstimatesController({ workspace: { onWorkspaceChange: (listener) => ((announce = (w) => void listener(w)), () => undefined) } });
     runInAction(() => {
       controller.estimatesLoaded = true;
-      controller.estimateList = [EstimateModel.empty()];
-      controller.openEstimatesCount = 1;
-      controller.openEstimatesTotal = 40;
+      controller.setEstimateList([Object.assign(EstimateModel.empty(), { docId: 'e', total: 40 })]);
       controller.customerId = 'cust';
       controller.dateFilterIndex = 2;
       controller.estimateType = 'Package Estimate';
@@ -255,8 +285,9 @@ describe('the controller across sessions', () => {
     expect(controller.estimateList).toHaveLength(1);
 
     announce({ userId: '', companyId: '' });
-    expect([controller.estimateList.length, controller.openEstimatesCount, controller.searchController.text, controller.estimateType]).toEqual([0, 0, '', 'Standard Estimate']);
-    expect([controller.openEstimatesTotal, controller.customerId, controller.dateFilterIndex]).toEqual([40, 'cust', 2]);
+    // The counters are the list's: an emptied list counts nothing.
+    expect([controller.estimateList.length, controller.openEstimatesCount, controller.openEstimatesTotal, controller.searchController.text, controller.estimateType]).toEqual([0, 0, 0, '', 'Standard Estimate']);
+    expect([controller.customerId, controller.dateFilterIndex]).toEqual(['cust', 2]);
     controller.onClose();
   });
 });

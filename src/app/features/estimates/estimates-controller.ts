@@ -1,31 +1,30 @@
-// Everything estimate-related for the whole run: the company's live list with its tab counters
-// and order, the record being created or edited with its editing state, and the changes of an
-// estimate's life (status, paid, invoice, deletion). Registered once; found by type.
+// Everything estimate-related for the whole run, as one face over smaller parts: the live list
+// (listed-estimates.ts, each record once), the editor's draft (editor/estimate-draft.ts), the
+// steps of the editor, and the changes of an estimate's life (status, paid, invoice, deletion).
+// Registered once; found by type.
 
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
-import { collection, deleteDoc, doc, getDoc, onSnapshot, orderBy, query, runTransaction, updateDoc, type Backend, type Unsubscribe } from '../../backend';
+import { collection, doc, getDoc, orderBy, query, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { openWorkspace } from '../../core/workspace-source';
-import { monthKeyOf } from '../../core/formats';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
-import { isStoredMap } from '../../core/map-read';
 import { TextController } from '../../kit/form/text-controller';
 import { Loader } from '../../kit/overlays/loader';
 import { PackagesController, servicesController, type UserPackageModel } from '../catalogue';
 import type { WorkspaceSource } from '../../core/workspace-source';
 import { AddressModel } from '../../kit/data/address-model';
 import { EmailAutomationController } from './automation-queue';
+import * as marks from './estimate-marks';
+import type { RatioCounterCode } from './estimate-marks';
 import * as numbering from './estimate-numbering';
-import { applyListChanges, countEstimates, sortEstimates, type EditedEstimate } from './estimates-list';
-import { EDITOR_KEYS, EstimateModel, EstimateStatus, ESTIMATE_TYPES, STANDARD_ESTIMATE } from './model/estimate-model';
+import { ListedEstimates } from './listed-estimates';
+import { AutoScrollController } from './list/auto-scroll';
+import { EstimateModel, EstimateStatus, EstimateTab, ESTIMATE_TYPES, STANDARD_ESTIMATE } from './model/estimate-model';
 import type { EstimatePackageModel } from './model/estimate-package-model';
 import type { EstimateServiceModel } from './model/estimate-service-model';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
-import { chooseServiceLines, ESTIMATE_LOAD_FAILED_MESSAGE, ESTIMATE_NOT_FOUND_MESSAGE, mergeSavedLines, offeredLineOf, PACKAGES_LOAD_FAILED_MESSAGE, SERVICES_LOAD_FAILED_MESSAGE } from './estimate-lines';
-import { chosenPackageCopies, choosePackageLines, mergeSavedPackages, packagePriceChanged, packageRowOf, scheduleRowAt, toggleFavorite, withoutPackage, type ScheduleDateTimeRow } from './package-lines';
-import { applyPricingState, clearedRow, disabledFieldMessage, flatRateChanged, isFieldEnabled, measuredQuantity, measurementTaken, OPEN_PRICING_MODE, pricingStateOf, quantityChanged, rateChanged, totalAfterHourlySwitch, type PricingField, type PricingRowState, type PricingStep } from './pricing-rows';
-import { packagesNextRefusal, servicesNextRefusal } from './services-step-rules';
+import type { ScheduleDateTimeRow } from './package-lines';
+import type { PricingField } from './pricing-rows';
 import { LocalDocumentImageModel } from './model/local-document-image-model';
 import { editedRecord, updateEstimateAmount, updateEstimateData, updateEstimateDocument, uploadUpdatedEstimateDocuments, type EstimateWrite, type SaveContext } from './estimate-save';
 import { writePublicEstimate } from './public-estimate';
@@ -40,6 +39,8 @@ import { FirebaseStorageService } from '../../shell/file-storage/firebase-storag
 import type { ImageSource } from '../../shell/file-storage/firebase-storage-controller';
 import type { Storage } from '../../backend';
 import * as details from './editor/details-step';
+import * as lines from './editor/services-step';
+import { EstimateDraft } from './editor/estimate-draft';
 import type { PendingDocumentDeletion } from './editor/photo-rules';
 import * as opening from './screens/editor-opening';
 import type { CustomerModel } from '../customers';
@@ -47,27 +48,9 @@ import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export const DATE_FILTER_OPTIONS = ['30 days', '90 days', 'All Time'] as const;
 
-/** The month counters a status change moves. */
-export const RatioCounter = { scheduled: 1, declined: 2 } as const;
-export type RatioCounterCode = (typeof RatioCounter)[keyof typeof RatioCounter];
+export { RatioCounter, type RatioCounterCode } from './estimate-marks';
 
-const RATIO_FIELDS: Record<RatioCounterCode, string> = { 1: 'scheduled_estimates_count', 2: 'declined_estimates_count' };
-
-/** A tab's list scrolls through this; the list attaches itself while it is shown. */
-export class AutoScrollController {
-  private target: ((index: number) => void) | undefined;
-
-  attach(target: (index: number) => void): () => void {
-    this.target = target;
-    return () => {
-      if (this.target === target) this.target = undefined;
-    };
-  }
-
-  scrollToIndex(index: number): void {
-    this.target?.(index);
-  }
-}
+export { AutoScrollController } from './list/auto-scroll';
 
 /** Pricing switches of one offered line. */
 export interface PricingMode {
@@ -96,7 +79,9 @@ export class EstimatesController {
   servicePricingModes = new Map<number, PricingMode>();
 
   // ---- the record being edited, its customer and address
-  currentEstimate: EstimateModel = EstimateModel.empty();
+  /** The editor's one draft: the record the save writes, the money rows' inputs and figures. */
+  readonly draft = new EstimateDraft();
+  get currentEstimate(): EstimateModel { return this.draft.record; } set currentEstimate(record: EstimateModel) { this.draft.record = record; }
   sharedAddressData: AddressModel = AddressModel.blank();
   estimateId = '';
   estimateDate = '';
@@ -124,11 +109,11 @@ export class EstimatesController {
   requiredSignature = true;
 
   // ---- text fields of the editor and its sheets
-  readonly discountController = new TextController();
-  readonly taxRateController = new TextController();
-  readonly depositController = new TextController();
-  readonly totalController = new TextController();
-  readonly totalLessDepositController = new TextController();
+  get discountController(): TextController { return this.draft.discountController; }
+  get taxRateController(): TextController { return this.draft.taxRateController; }
+  get depositController(): TextController { return this.draft.depositController; }
+  get totalController(): TextController { return this.draft.totalController; }
+  get totalLessDepositController(): TextController { return this.draft.totalLessDepositController; }
   readonly estimateNoController = new TextController();
   readonly customerNameController = new TextController();
   readonly customerPhoneController = new TextController();
@@ -148,43 +133,26 @@ export class EstimatesController {
   readonly packageQuantityController = new TextController();
   readonly packageTotalController = new TextController();
 
-  // ---- money figures and switches
-  discount = 0;
-  discountPercentValue = 0;
-  subTotal = 0;
-  taxAmount = 0;
-  depositAmount = 0;
-  totalNet = 0;
-  servicesTotal = 0;
-  discountPercentageEnabled = false;
-  depositPercentageEnabled = false;
+  // ---- money figures and switches, the draft's
+  get discount(): number { return this.draft.discount; } set discount(value: number) { this.draft.discount = value; }
+  get discountPercentValue(): number { return this.draft.discountPercentValue; } set discountPercentValue(value: number) { this.draft.discountPercentValue = value; }
+  get subTotal(): number { return this.draft.subTotal; } set subTotal(value: number) { this.draft.subTotal = value; }
+  get taxAmount(): number { return this.draft.taxAmount; } set taxAmount(value: number) { this.draft.taxAmount = value; }
+  get depositAmount(): number { return this.draft.depositAmount; } set depositAmount(value: number) { this.draft.depositAmount = value; }
+  get totalNet(): number { return this.draft.totalNet; } set totalNet(value: number) { this.draft.totalNet = value; }
+  get servicesTotal(): number { return this.draft.servicesTotal; } set servicesTotal(value: number) { this.draft.servicesTotal = value; }
+  get discountPercentageEnabled(): boolean { return this.draft.discountPercentageEnabled; } set discountPercentageEnabled(on: boolean) { this.draft.discountPercentageEnabled = on; }
+  get depositPercentageEnabled(): boolean { return this.draft.depositPercentageEnabled; } set depositPercentageEnabled(on: boolean) { this.draft.depositPercentageEnabled = on; }
 
   // ---- the estimates list
-  allEstimateList: EstimateModel[] = [];
-  estimateList: EstimateModel[] = [];
+  /** Each listed estimate once, by id; the lists and counters below are its views. */
+  readonly listed = new ListedEstimates();
   estimatesLoaded = false;
   sortForNotification = false;
   dateFilterIndex = 1;
   readonly dateFilterOptions: readonly string[] = DATE_FILTER_OPTIONS;
   readonly searchController = new TextController();
   estimatePermissions: string[] = [];
-
-  // ---- counters over the shown list
-  openEstimatesCount = 0;
-  acceptedEstimatesCount = 0;
-  scheduledEstimatesCount = 0;
-  declinedEstimatesCount = 0;
-  paidEstimatesCount = 0;
-  openEstimatesTotal = 0;
-  acceptedEstimatesTotal = 0;
-  scheduledEstimatesTotal = 0;
-  declinedEstimatesTotal = 0;
-  paidEstimatesTotal = 0;
-  hasOpenEstimates = false;
-  hasAcceptedEstimates = false;
-  hasScheduledEstimates = false;
-  hasDeclinedEstimates = false;
-  hasPaidEstimates = false;
 
   readonly openScrollController = new AutoScrollController();
   readonly acceptedScrollController = new AutoScrollController();
@@ -193,9 +161,6 @@ export class EstimatesController {
   readonly paidScrollController = new AutoScrollController();
 
   private readonly backendOverride: Backend | undefined;
-  private estimateSubscription: Unsubscribe | undefined;
-  /** Bumped whenever the listener is replaced or stopped, so a stale one's answers are dropped. */
-  private listenerGeneration = 0;
   private stopWorkspaceWatch: (() => void) | undefined;
   /** The calendar's jobs, day and scheduling forms. */
   readonly scheduling: EstimateScheduling;
@@ -206,33 +171,15 @@ export class EstimatesController {
     // The first registration of a type wins: the locator hands back whichever instance it holds.
     this.packagesController = locator.put(new PackagesController(options.backend ? { backend: options.backend } : {}));
     this.emailAutomationController = locator.put(new EmailAutomationController({ backend: options.backend, publicHost: options.publicHost }));
-    makeAutoObservable<this, 'backendOverride' | 'estimateSubscription' | 'listenerGeneration' | 'stopWorkspaceWatch'>(
+    makeAutoObservable<this, 'backendOverride' | 'stopWorkspaceWatch'>(
       this,
       {
-        stopWorkspaceWatch: false,
-        scheduling: false,
-        backendOverride: false,
-        estimateSubscription: false,
-        listenerGeneration: false,
-        packagesController: false,
-        emailAutomationController: false,
-        estimateTypes: false,
-        dateFilterOptions: false,
-        // Records are plain: a change shows when the list entry is replaced.
-        allEstimateList: observableShallow,
-        estimateList: observableShallow,
-        estimateServicesList: observableShallow,
-        allEstimateServiceList: observableShallow,
-        allEstimatePackagesList: observableShallow,
-        estimatePackagesList: observableShallow,
-        servicePricingModes: observableShallow,
-        currentEstimate: observableRef,
+        // Parts and plumbing, not state.
+        ...{ stopWorkspaceWatch: false, scheduling: false, backendOverride: false, packagesController: false, emailAutomationController: false, listed: false, draft: false },
+        ...{ estimateTypes: false, dateFilterOptions: false, openScrollController: false, acceptedScrollController: false, scheduledScrollController: false, declinedScrollController: false, paidScrollController: false },
+        // Lines are plain: a change shows when the list is replaced.
+        ...{ estimateServicesList: observableShallow, allEstimateServiceList: observableShallow, allEstimatePackagesList: observableShallow, estimatePackagesList: observableShallow, servicePricingModes: observableShallow },
         sharedAddressData: observableRef,
-        openScrollController: false,
-        acceptedScrollController: false,
-        scheduledScrollController: false,
-        declinedScrollController: false,
-        paidScrollController: false,
       },
       { autoBind: true },
     );
@@ -263,9 +210,7 @@ export class EstimatesController {
   }
 
   /** (Re)starts the live list of the company's jobs; the estimate screens call it here. */
-  getDateScheduleData(): Promise<void> {
-    return this.scheduling.getDateScheduleData();
-  }
+  getDateScheduleData(): Promise<void> { return this.scheduling.getDateScheduleData(); }
 
   private get backend(): Backend {
     return this.backendOverride ?? appBackend();
@@ -285,50 +230,36 @@ export class EstimatesController {
   }
 
   /** "View Prices" or "Edit Estimates" on the estimates screen. */
-  get canSeePrices(): boolean {
-    return this.estimatePermissions.includes('View Prices') || this.estimatePermissions.includes('Edit Estimates');
+  get canSeePrices(): boolean { return this.estimatePermissions.includes('View Prices') || this.estimatePermissions.includes('Edit Estimates'); }
+  setEstimatePermissions(permissions: string[]): void { this.estimatePermissions = [...permissions]; }
+  setSortForNotification(value: boolean): void { this.sortForNotification = value; }
+  setDateFilterIndex(index: number): void { this.dateFilterIndex = index; }
+  /** Every listed estimate, in list order. */
+  get allEstimateList(): EstimateModel[] { return this.listed.all; }
+  /** The shown list: the full one narrowed by the screen's search. */
+  get estimateList(): EstimateModel[] { return this.listed.shown; }
+  /** The shown list is exactly these (the screen's search of `allEstimateList`). */
+  setEstimateList(estimates: EstimateModel[]): void { this.listed.show(estimates); }
+  /** The listed record of an estimate, shown or hidden by the search. */
+  listedEstimate(estimateId: string): EstimateModel | undefined { return this.listed.get(estimateId); }
+  /** A record just written by this device, for a list no listener keeps; a listed one is replaced. */
+  putListed(record: EstimateModel, options: { onlyIfListed?: boolean } = {}): void {
+    if (options.onlyIfListed && !this.listed.get(record.docId)) return;
+    this.listed.put(record, 'first');
   }
 
-  setEstimatePermissions(permissions: string[]): void {
-    this.estimatePermissions = [...permissions];
-  }
+  setEstimatesLoaded(value: boolean): void { this.estimatesLoaded = value; }
 
-  setSortForNotification(value: boolean): void {
-    this.sortForNotification = value;
-  }
-
-  setDateFilterIndex(index: number): void {
-    this.dateFilterIndex = index;
-  }
-
-  /** The shown list: the screen's filter of `allEstimateList`. */
-  setEstimateList(estimates: EstimateModel[]): void {
-    this.estimateList = estimates;
-    this.setEstimateCounters();
-  }
-
-  setEstimatesLoaded(value: boolean): void {
-    this.estimatesLoaded = value;
-  }
-
+  /**
+   * The draft of the estimate being edited, taken from its listed record the first time it is
+   * asked for. A new estimate's draft keeps the photos picked before it was stored. Undefined
+   * while no estimate is being edited or the estimate is not listed.
+   */
+  editedDraft(): EstimateModel | undefined { return this.draft.recordOf(this.estimateId, this.listed.get(this.estimateId)); }
   /** The list's position of an estimate, by id; -1 when it is not shown. */
-  indexOfEstimate(estimateId: string): number {
-    return this.estimateList.findIndex((estimate) => estimate.docId === estimateId);
-  }
+  indexOfEstimate(estimateId: string): number { return this.estimateList.findIndex((estimate) => estimate.docId === estimateId); }
 
   // ---- the live list --------------------------------------------------------------------------
-
-  /** Whether an editor page of `estimateId` is on screen; its pages set it while they are shown. */
-  editorOpen = false;
-
-  setEditorOpen(open: boolean): void {
-    this.editorOpen = open;
-  }
-
-  /** The estimate whose editor-owned keys a snapshot must leave as the editor holds them. */
-  private editedEstimate(): EditedEstimate | undefined {
-    return this.editorOpen && this.estimateId !== '' ? { id: this.estimateId, keys: EDITOR_KEYS } : undefined;
-  }
 
   /**
    * Starts the live list of the open company, newest number first; completes once the listener
@@ -338,85 +269,47 @@ export class EstimatesController {
     this.dateFilterIndex = 1;
     const live = query(this.estimatesRef(), orderBy('estimate_no', 'desc'));
     if (!hasData) {
-      this.openEstimatesCount = this.acceptedEstimatesCount = this.scheduledEstimatesCount = this.declinedEstimatesCount = this.paidEstimatesCount = 0;
-      this.hasOpenEstimates = this.hasAcceptedEstimates = this.hasScheduledEstimates = this.hasDeclinedEstimates = this.hasPaidEstimates = false;
       this.estimatesLoaded = false;
-      this.estimateList = [];
-      this.allEstimateList = [];
+      this.listed.clear();
     }
-    this.stopListening();
-    const generation = this.listenerGeneration;
-    const stop = () => {
-      if (generation === this.listenerGeneration) this.stopListening();
-    };
-    this.estimateSubscription = onSnapshot(
-      live,
-      (snapshot) => {
-        if (generation !== this.listenerGeneration) return;
-        const changes = snapshot.docChanges().map((change) => ({ id: change.doc.id, data: change.doc.data(), removed: change.type === 'removed' }));
-        runInAction(() => {
-          const shown = [...this.estimateList];
-          const all = [...this.allEstimateList];
-          applyListChanges(shown, all, changes, includePrices, this.editedEstimate());
-          this.estimateList = shown;
-          this.allEstimateList = all;
-          this.setEstimateCounters();
-          this.sortEstimatesList();
-        });
-        options.afterSorting?.();
-      },
-      (error) => {
-        log.warn('The estimates listener failed', { error: errorText(error) });
-        stop();
-      },
-    );
+    this.listed.listen(live, includePrices, () => {
+      this.sortEstimatesList();
+      options.afterSorting?.();
+    });
     this.estimatesLoaded = true;
   }
 
   /** Ends the live list (company switch, sign-out). */
-  stopListening(): void {
-    this.listenerGeneration++;
-    this.estimateSubscription?.();
-    this.estimateSubscription = undefined;
-  }
-
-  get isListening(): boolean {
-    return this.estimateSubscription !== undefined;
-  }
-
-  /** Both lists in place, newest first; once by the latest customer action when asked. */
+  stopListening(): void { this.listed.stop(); }
+  get isListening(): boolean { return this.listed.isListening; }
+  /** The list newest first; once by the latest customer action when asked. */
   sortEstimatesList(): void {
     const byCustomerAction = this.sortForNotification;
-    const shown = sortEstimates([...this.estimateList], byCustomerAction);
-    const all = sortEstimates([...this.allEstimateList], byCustomerAction);
-    this.estimateList = shown;
-    this.allEstimateList = all;
+    this.listed.sort(byCustomerAction);
     if (byCustomerAction) this.sortForNotification = false;
   }
 
-  /** The fifteen counter values over the shown list. */
-  setEstimateCounters(): void {
-    const [open, accepted, scheduled, declined, paid] = countEstimates(this.estimateList);
-    this.openEstimatesCount = open.count;
-    this.openEstimatesTotal = open.total;
-    this.hasOpenEstimates = open.count > 0;
-    this.acceptedEstimatesCount = accepted.count;
-    this.acceptedEstimatesTotal = accepted.total;
-    this.hasAcceptedEstimates = accepted.count > 0;
-    this.scheduledEstimatesCount = scheduled.count;
-    this.scheduledEstimatesTotal = scheduled.total;
-    this.hasScheduledEstimates = scheduled.count > 0;
-    this.declinedEstimatesCount = declined.count;
-    this.declinedEstimatesTotal = declined.total;
-    this.hasDeclinedEstimates = declined.count > 0;
-    this.paidEstimatesCount = paid.count;
-    this.paidEstimatesTotal = paid.total;
-    this.hasPaidEstimates = paid.count > 0;
-  }
+  // ---- counters over the shown list, one per tab
+
+  get openEstimatesCount(): number { return this.listed.counters[EstimateTab.open].count; }
+  get acceptedEstimatesCount(): number { return this.listed.counters[EstimateTab.accepted].count; }
+  get scheduledEstimatesCount(): number { return this.listed.counters[EstimateTab.scheduled].count; }
+  get declinedEstimatesCount(): number { return this.listed.counters[EstimateTab.declined].count; }
+  get paidEstimatesCount(): number { return this.listed.counters[EstimateTab.paid].count; }
+  get openEstimatesTotal(): number { return this.listed.counters[EstimateTab.open].total; }
+  get acceptedEstimatesTotal(): number { return this.listed.counters[EstimateTab.accepted].total; }
+  get scheduledEstimatesTotal(): number { return this.listed.counters[EstimateTab.scheduled].total; }
+  get declinedEstimatesTotal(): number { return this.listed.counters[EstimateTab.declined].total; }
+  get paidEstimatesTotal(): number { return this.listed.counters[EstimateTab.paid].total; }
+  get hasOpenEstimates(): boolean { return this.openEstimatesCount > 0; }
+  get hasAcceptedEstimates(): boolean { return this.acceptedEstimatesCount > 0; }
+  get hasScheduledEstimates(): boolean { return this.scheduledEstimatesCount > 0; }
+  get hasDeclinedEstimates(): boolean { return this.declinedEstimatesCount > 0; }
+  get hasPaidEstimates(): boolean { return this.paidEstimatesCount > 0; }
 
   /**
-   * One read; an existing estimate is appended to both lists as separate records. Callers look in
-   * `estimateList` first. An unreadable document adds nothing.
+   * One read; an existing estimate is listed (last, as it came). Callers look in the list first. An
+   * unreadable document adds nothing.
    */
   async getEstimateById(estimateId: string, includePrices: boolean): Promise<void> {
     const snapshot = await getDoc(this.estimateRef(estimateId));
@@ -424,11 +317,11 @@ export class EstimatesController {
     if (!snapshot.exists() || !data) return;
     const map = { ...data, doc_id: estimateId };
     try {
-      const shown = EstimateModel.fromMap(map, includePrices);
-      const all = EstimateModel.fromMap(map, includePrices);
+      const record = EstimateModel.fromMap(map, includePrices);
+      // Asked for by id: it shows even when the search hides it, as callers look in the shown list.
       runInAction(() => {
-        this.estimateList = [...this.estimateList, shown];
-        this.allEstimateList = [...this.allEstimateList, all];
+        this.listed.put(record);
+        this.listed.reveal(estimateId);
       });
     } catch (error) {
       log.warn('An estimate cannot be read', { docId: estimateId, error: errorText(error) });
@@ -459,133 +352,42 @@ export class EstimatesController {
     const now = Date.now();
     const writes = await commitEstimateStatus({ backend: this.backend, userId, companyId, estimateId, to: estimateStatusOf(newStatus), from: previousStatus, now, publicHost: this.emailAutomationController.pagesHost() });
     if (writes.earliestScheduledEmailTime !== null) void this.emailAutomationController.updateUserEarliestEmailTimestamp(writes.earliestScheduledEmailTime);
-    const at = this.indexOfEstimate(estimateId);
-    if (at >= 0) this.changeListed(at, { estimateStatus: newStatus, declinedAt: newStatus === EstimateStatus.declined ? now : 0 });
+    runInAction(() => this.listed.change(estimateId, { estimateStatus: newStatus, declinedAt: newStatus === EstimateStatus.declined ? now : 0 }));
   }
 
-  /**
-   * The listed record at `at` with the changes, as a new entry so the list redraws; the old
-   * record is dropped, so the lines it owned pass to the new one.
-   */
-  private changeListed(at: number, changes: Partial<EstimateModel>): EstimateModel {
-    const next = Object.assign(Object.create(EstimateModel.prototype) as EstimateModel, this.estimateList[at], changes);
-    runInAction(() => {
-      this.estimateList[at] = next;
-      this.setEstimateCounters();
-    });
-    return next;
-  }
-
-  /**
-   * One more, or one fewer but never below 0, scheduled (1) or declined (2) estimate in this
-   * month's counters: read and written in one transaction, so two devices never lose a count.
-   */
-  async updateRatiosTotal(counter: RatioCounterCode, add: boolean): Promise<void> {
-    const { userId, companyId } = this.ids();
-    const field = RATIO_FIELDS[counter];
-    const now = Date.now();
-    await runTransaction(this.backend.db, async (tx) => {
-      // The month on the company's clock, as every other booking counts it.
-      const zone = (await tx.get(doc(this.backend.db, companyRecordPath({ userId, companyId })))).data()?.['current_timezone'];
-      const ref = doc(this.backend.db, 'user_master', userId, 'totals_master', monthKeyOf(now, typeof zone === 'string' ? zone : ''));
-      const ratios = (await tx.get(ref)).data()?.['ratios'];
-      const stored = isStoredMap(ratios) ? ratios[field] : undefined;
-      const count = typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
-      tx.set(ref, { ratios: { [field]: Math.max(0, count + (add ? 1 : -1)) } }, { merge: true });
-    });
-  }
-
-  /**
-   * Marks the estimate paid: only `payment_status` and `paid_at` are written, so a reader who saw
-   * the money figures as 0 never writes those zeros back.
-   */
-  async markEstimateAsPaid(estimateId: string): Promise<void> {
-    const now = Date.now();
-    let at = this.indexOfEstimate(estimateId);
-    if (at < 0) {
-      await this.getEstimateById(estimateId, true);
-      at = this.indexOfEstimate(estimateId);
-    }
-    if (at < 0) return;
-    await updateDoc(this.estimateRef(estimateId), { payment_status: true, paid_at: now });
-    runInAction(() => {
-      const i = this.indexOfEstimate(estimateId);
-      if (i < 0) return;
-      this.changeListed(i, { paidAt: now, paymentStatus: true });
-    });
-  }
-
-  /** Records the invoice made from the estimate. */
-  async addInvoiceIdToEstimate(estimateId: string, invoiceId: string): Promise<void> {
-    await updateDoc(this.estimateRef(estimateId), { invoice_id: invoiceId, invoice_status: true });
-    runInAction(() => {
-      const at = this.indexOfEstimate(estimateId);
-      if (at < 0) return;
-      this.changeListed(at, { invoiceId, invoiceStatus: true });
-    });
-  }
-
-  /**
-   * Deletes the estimate and its public copy; its photos, jobs and invoice stay. A failure goes to
-   * the caller, and the loader never stays up.
-   */
+  updateRatiosTotal(counter: RatioCounterCode, add: boolean): Promise<void> { return marks.updateRatiosTotal(this.marksContext(), counter, add); }
+  markEstimateAsPaid(estimateId: string): Promise<void> { return marks.markEstimateAsPaid(this.marksContext(), estimateId); }
+  addInvoiceIdToEstimate(estimateId: string, invoiceId: string): Promise<void> { return marks.addInvoiceIdToEstimate(this.marksContext(), estimateId, invoiceId); }
+  /** Deletes the estimate and its public copy; a failure goes to the caller, and the loader never stays up. */
   async deleteEstimate(estimateId: string): Promise<void> {
     Loader.showLoader();
     try {
-      await deleteDoc(this.estimateRef(estimateId));
-      runInAction(() => {
-        this.estimateList = this.estimateList.filter((estimate) => estimate.docId !== estimateId);
-        this.allEstimateList = this.allEstimateList.filter((estimate) => estimate.docId !== estimateId);
-        this.setEstimateCounters();
-      });
-      // The rules refuse deleting a copy that is not there, and most estimates have none.
-      const copy = doc(this.backend.db, 'public_invoices', estimateId);
-      if ((await getDoc(copy)).exists()) await deleteDoc(copy);
+      await marks.deleteEstimate(this.marksContext(), estimateId);
       runInAction(() => (this.estimatesLoaded = true));
     } finally {
       Loader.hideLoader();
     }
   }
 
+  private marksContext(): marks.MarksContext {
+    return { backend: this.backend, userId: this.ids().userId, companyId: this.ids().companyId, estimateRef: (id) => this.estimateRef(id), listed: this.listed, readListed: (id) => this.getEstimateById(id, true) };
+  }
+
   // ---- creating and numbering ------------------------------------------------------------------
 
   /** Stores the first step's estimate with the company's next number; see estimate-numbering.ts. */
-  addEstimate(): Promise<boolean> {
-    return numbering.addEstimate(this, this.backend);
-  }
-
+  addEstimate(): Promise<boolean> { return numbering.addEstimate(this, this.backend); }
   /** Opens the services step of a stored estimate. */
-  openServicesStep(estimateId: string): void {
-    numbering.openServicesStepPage(estimateId);
-  }
-
-  updateCompanyEstNo(useTypedNumber: boolean): Promise<boolean> {
-    return numbering.updateCompanyEstNo(this, this.backend, useTypedNumber);
-  }
-
+  openServicesStep(estimateId: string): void { numbering.openServicesStepPage(estimateId); }
+  updateCompanyEstNo(useTypedNumber: boolean): Promise<boolean> { return numbering.updateCompanyEstNo(this, this.backend, useTypedNumber); }
   /** False when the typed number is refused; the save then shows `numbering.NUMBER_TAKEN`. */
-  updateEstNo(estimateId: string, typedNumber: string): Promise<boolean> {
-    return numbering.updateEstNo(this, this.backend, estimateId, typedNumber);
-  }
-
-  updateEstimateGeneralDetails(): void {
-    numbering.updateEstimateGeneralDetails(this);
-  }
-
-  assign(index: number, options: { model?: numbering.AssignedCustomer } = {}): Promise<void> {
-    return numbering.assign(this, index, options.model);
-  }
-
-  selectNewCustomerAddress(): Promise<void> {
-    return numbering.selectNewCustomerAddress(this);
-  }
-
-  getAddressCoordinates(customerId: string, address: string, placeId: string): Promise<numbering.Coordinates> {
-    return numbering.getAddressCoordinates(this.backend, customerId, address, placeId);
-  }
+  updateEstNo(estimateId: string, typedNumber: string): Promise<boolean> { return numbering.updateEstNo(this, this.backend, estimateId, typedNumber); }
+  updateEstimateGeneralDetails(): void { numbering.updateEstimateGeneralDetails(this); }
+  assign(index: number, options: { model?: numbering.AssignedCustomer } = {}): Promise<void> { return numbering.assign(this, index, options.model); }
+  selectNewCustomerAddress(): Promise<void> { return numbering.selectNewCustomerAddress(this); }
+  getAddressCoordinates(customerId: string, address: string, placeId: string): Promise<numbering.Coordinates> { return numbering.getAddressCoordinates(this.backend, customerId, address, placeId); }
 
   // ---- lines of the services step ---------------------------------------------------------------
-
   /** Date-and-time rows of the scheduling sheet; one per saved package line of a package estimate. */
   scheduleDateTimes: ScheduleDateTimeRow[] = [];
   /**
@@ -594,266 +396,27 @@ export class EstimatesController {
    */
   readonly rowPricingModes = new Map<EstimateServiceModel, PricingMode>();
 
-  /** The offered lines for an estimate (none for a new one), with its saved lines merged in and chosen. */
-  async getEstimateServices(estimateId: string): Promise<void> {
-    Loader.showLoader();
-    try {
-      const services = servicesController();
-      runInAction(() => {
-        this.allEstimateServiceList = [];
-        this.estimateServicesList = [];
-        this.allEstimatePackagesList = [];
-        this.estimatePackagesList = [];
-        this.scheduleDateTimes = [];
-        this.servicePricingModes.clear();
-        this.rowPricingModes.clear();
-      });
-      if (services.servicesList.length === 0) {
-        try {
-          await services.getServices();
-        } catch (error) {
-          log.warn('The services step could not load the catalogue', { error: errorText(error) });
-          ShowSnackBar.error(SERVICES_LOAD_FAILED_MESSAGE);
-          return;
-        }
-      }
-      const catalogue = [...services.servicesList];
-      const offered = catalogue.map(offeredLineOf);
-      runInAction(() => (this.allEstimateServiceList = offered));
-      if (estimateId === '') return;
-      const estimate = await this.findEstimateForEditor(estimateId);
-      if (!estimate) return;
-      const merged = mergeSavedLines(offered, estimate.serviceList, catalogue);
-      runInAction(() => {
-        // Every line starts with all its fields open, as a missing entry reads.
-        estimate.serviceList.forEach((_, i) => this.servicePricingModes.set(i, { ...OPEN_PRICING_MODE }));
-        this.allEstimateServiceList = merged.offered;
-        this.estimateServicesList = merged.chosen;
-      });
-    } finally {
-      Loader.hideLoader();
-    }
-  }
-
-  /**
-   * The estimate being edited, from the lists or read by id; when it cannot be had the person is
-   * told and undefined answers.
-   */
-  private async findEstimateForEditor(estimateId: string): Promise<EstimateModel | undefined> {
-    const listed = () => this.estimateList.find((entry) => entry.docId === estimateId) ?? this.allEstimateList.find((entry) => entry.docId === estimateId);
-    let estimate = listed();
-    if (!estimate) {
-      try {
-        await this.getEstimateById(estimateId, this.canSeePrices);
-      } catch (error) {
-        log.warn('The estimate being edited could not be read', { docId: estimateId, error: errorText(error) });
-        ShowSnackBar.error(ESTIMATE_LOAD_FAILED_MESSAGE);
-        return undefined;
-      }
-      estimate = listed();
-    }
-    if (!estimate) ShowSnackBar.error(ESTIMATE_NOT_FOUND_MESSAGE);
-    return estimate;
-  }
-
-  /** An offered row for a company package, outside the estimate until the person includes it. */
-  addPackageToEstimate(pkg: UserPackageModel): void {
-    this.allEstimatePackagesList = [...this.allEstimatePackagesList, packageRowOf(pkg)];
-  }
-
-  /** "Next" of a service estimate: the priced lines become the estimate's lines and totals. */
-  async addEstimateServicesData(): Promise<void> {
-    const { chosen, total } = chooseServiceLines(this.allEstimateServiceList);
-    this.estimateServicesList = chosen;
-    this.servicesTotal = total;
-    this.subTotal = total;
-  }
-
-  /** "Next" of a package estimate: the included, priced rows become its lines and totals. */
-  async addEstimatePackagesData(): Promise<void> {
-    const { chosen, total } = choosePackageLines(this.allEstimatePackagesList);
-    this.estimatePackagesList = chosen;
-    this.servicesTotal = total;
-    this.subTotal = total;
-  }
-
-  /** The offered package rows: every company package, the saved lines of an edited estimate merged in. */
-  async getEstimatePackages(estimateId: string, isEdit: boolean): Promise<void> {
-    Loader.showLoader();
-    try {
-      const row = scheduleRowAt(new Date());
-      runInAction(() => {
-        if (estimateId !== '') this.estimateId = estimateId;
-        this.estimatePackagesList = [];
-        this.allEstimatePackagesList = [];
-        this.allEstimateServiceList = [];
-        this.estimateServicesList = [];
-        // Rows of an earlier opening would otherwise pile up.
-        this.scheduleDateTimes = [];
-        this.rowPricingModes.clear();
-      });
-      if (this.packagesController.packagesList.length === 0) {
-        try {
-          await this.packagesController.fetchPackages();
-        } catch (error) {
-          log.warn('The services step could not load the packages', { error: errorText(error) });
-          ShowSnackBar.error(PACKAGES_LOAD_FAILED_MESSAGE);
-          return;
-        }
-      }
-      for (const pkg of this.packagesController.packagesList) this.addPackageToEstimate(pkg);
-      if (isEdit) {
-        const estimate = await this.findEstimateForEditor(this.estimateId);
-        if (estimate) {
-          const merged = mergeSavedPackages(this.allEstimatePackagesList, estimate.packageList);
-          runInAction(() => {
-            this.allEstimatePackagesList = merged;
-            this.scheduleDateTimes = estimate.packageList.map(() => ({ ...row }));
-          });
-        }
-      }
-      runInAction(() => (this.estimatePackagesList = chosenPackageCopies(this.allEstimatePackagesList)));
-    } finally {
-      Loader.hideLoader();
-    }
-  }
-
-  /** Moves the single favourite mark to chosen line `index`, or clears it there. */
-  updateEstimatePackageFavorite(index: number): void {
-    toggleFavorite(this.estimatePackagesList, index);
-    this.estimatePackagesList = [...this.estimatePackagesList];
-  }
-
-  /** The "Update Package" sheet's figures stored on chosen line `index`. */
-  updateEstimatePackage(description: string, index: number, price: number, quantity: number, total: number): void {
-    const line = this.estimatePackagesList[index];
-    if (!line) return;
-    Object.assign(line, { packageDescription: description, packagePrice: price, packageQuantity: quantity, packageTotal: total });
-    this.estimatePackagesList = [...this.estimatePackagesList];
-  }
-
-  /** Takes a package's lines out of the estimate being edited. */
-  deleteEstimatePackage(packageId: string): void {
-    this.estimatePackagesList = withoutPackage(this.estimatePackagesList, packageId);
-  }
-
-  /** "Package Price" typed on an offered row. */
-  onPackagePriceChanged(row: EstimatePackageModel, text: string): void {
-    packagePriceChanged(row, text);
-    this.refreshPackageRows();
-  }
-
-  /** "Add To Estimate" tapped on an offered row. */
-  togglePackageIncluded(row: EstimatePackageModel): void {
-    row.includePackageToEstimate = !row.includePackageToEstimate;
-    this.refreshPackageRows();
-  }
-
-  refreshPackageRows(): void {
-    this.allEstimatePackagesList = [...this.allEstimatePackagesList];
-  }
-
-  refreshServiceRows(): void {
-    this.allEstimateServiceList = [...this.allEstimateServiceList];
-  }
-
-  /** A line's field flags; both open until a handler closes one. */
-  pricingModeOf(row: EstimateServiceModel): PricingMode {
-    return this.rowPricingModes.get(row) ?? { ...OPEN_PRICING_MODE };
-  }
-
-  /** Runs a pricing step on a line; a refusal shows its error and changes nothing. */
-  private priceRow(row: EstimateServiceModel, step: (state: PricingRowState) => PricingStep): string | undefined {
-    const { state, error } = step(pricingStateOf(row, this.pricingModeOf(row)));
-    if (error !== undefined) {
-      ShowSnackBar.error(error);
-      return error;
-    }
-    applyPricingState(row, state);
-    this.rowPricingModes.set(row, state.mode);
-    this.refreshServiceRows();
-    return undefined;
-  }
-
-  /** The rate field's new text; answers the error shown, if any. */
-  onServiceRateChanged(row: EstimateServiceModel, text: string): string | undefined {
-    return this.priceRow(row, (state) => rateChanged(state, text));
-  }
-
-  onServiceQuantityChanged(row: EstimateServiceModel, text: string): string | undefined {
-    return this.priceRow(row, (state) => quantityChanged(state, text));
-  }
-
-  onServiceFlatRateChanged(row: EstimateServiceModel, text: string): string | undefined {
-    return this.priceRow(row, (state) => flatRateChanged(state, text));
-  }
-
-  /** A tap on a field; a disabled one says why and answers true. */
-  onPricingFieldTap(row: EstimateServiceModel, field: PricingField): boolean {
-    if (isFieldEnabled(this.pricingModeOf(row), field)) return false;
-    ShowSnackBar.error(disabledFieldMessage(field));
-    return true;
-  }
-
-  /** "Hourly": the total from the stored figures of the new mode; the texts stay. */
-  onServiceHourlyChanged(row: EstimateServiceModel, hourly: boolean): void {
-    row.isHourly = hourly;
-    row.serviceTotal = totalAfterHourlySwitch(row, hourly);
-    this.refreshServiceRows();
-  }
-
-  /** "Clear" of "Clear Service". */
-  clearServiceRow(row: EstimateServiceModel): void {
-    this.priceRow(row, (state) => ({ state: clearedRow(state) }));
-  }
-
-  /**
-   * A map measurement saved to the estimate: its length or area becomes the quantity; with a rate
-   * it prices the line and drops the line's minimum. The drawing itself is not kept on the line.
-   */
-  onMeasurementTaken(row: EstimateServiceModel, area: number, perimeter: number): void {
-    const { state, priced } = measurementTaken(pricingStateOf(row, this.pricingModeOf(row)), measuredQuantity(row.priceType, area, perimeter));
-    applyPricingState(row, state);
-    if (priced) row.flatRate = 0;
-    this.rowPricingModes.set(row, state.mode);
-    this.refreshServiceRows();
-  }
-
-  /**
-   * "Next" of the services step up to the page change: refuses with an error when nothing is
-   * priced; otherwise takes the chosen lines and answers whether the estimate is a new one.
-   * Editing an estimate no list holds reads it first, and stops when it cannot be had.
-   */
-  async servicesStepNext(isPackageEstimate: boolean): Promise<{ moved: false } | { moved: true; isNewEstimate: boolean }> {
-    this.servicesTotal = 0;
-    const refusal = isPackageEstimate ? packagesNextRefusal(this.allEstimatePackagesList) : servicesNextRefusal(this.allEstimateServiceList);
-    if (refusal !== undefined) {
-      ShowSnackBar.error(refusal);
-      return { moved: false };
-    }
-    const isNewEstimate = !this.isEdit;
-    if (this.isEdit) {
-      if (this.indexOfEstimate(this.estimateId) < 0) {
-        const estimate = await this.findEstimateForEditor(this.estimateId);
-        if (!estimate) return { moved: false };
-      }
-      const at = this.indexOfEstimate(this.estimateId);
-      const edited = at >= 0 ? this.estimateList[at] : this.allEstimateList.find((entry) => entry.docId === this.estimateId);
-      runInAction(() => {
-        this.editedEstimateNo = edited?.estimateNo ?? '';
-        this.editedEstimateIndex = Math.max(at, 0);
-      });
-    } else {
-      this.editedEstimateIndex = 0;
-    }
-    if (isPackageEstimate) await this.addEstimatePackagesData();
-    else await this.addEstimateServicesData();
-    runInAction(() => {
-      this.addServicesTabIndex = 1;
-      this.isEdit = true;
-    });
-    return { moved: true, isNewEstimate };
-  }
+  getEstimateServices(estimateId: string): Promise<void> { return lines.getEstimateServices(this, estimateId); }
+  addPackageToEstimate(pkg: UserPackageModel): void { lines.addPackageToEstimate(this, pkg); }
+  addEstimateServicesData(): Promise<void> { return lines.addEstimateServicesData(this); }
+  addEstimatePackagesData(): Promise<void> { return lines.addEstimatePackagesData(this); }
+  getEstimatePackages(estimateId: string, isEdit: boolean): Promise<void> { return lines.getEstimatePackages(this, estimateId, isEdit); }
+  updateEstimatePackageFavorite(index: number): void { lines.updateEstimatePackageFavorite(this, index); }
+  updateEstimatePackage(description: string, index: number, price: number, quantity: number, total: number): void { lines.updateEstimatePackage(this, description, index, price, quantity, total); }
+  deleteEstimatePackage(packageId: string): void { lines.deleteEstimatePackage(this, packageId); }
+  onPackagePriceChanged(row: EstimatePackageModel, text: string): void { lines.onPackagePriceChanged(this, row, text); }
+  togglePackageIncluded(row: EstimatePackageModel): void { lines.togglePackageIncluded(this, row); }
+  refreshPackageRows(): void { lines.refreshPackageRows(this); }
+  refreshServiceRows(): void { lines.refreshServiceRows(this); }
+  pricingModeOf(row: EstimateServiceModel): PricingMode { return lines.pricingModeOf(this, row); }
+  onServiceRateChanged(row: EstimateServiceModel, text: string): string | undefined { return lines.onServiceRateChanged(this, row, text); }
+  onServiceQuantityChanged(row: EstimateServiceModel, text: string): string | undefined { return lines.onServiceQuantityChanged(this, row, text); }
+  onServiceFlatRateChanged(row: EstimateServiceModel, text: string): string | undefined { return lines.onServiceFlatRateChanged(this, row, text); }
+  onPricingFieldTap(row: EstimateServiceModel, field: PricingField): boolean { return lines.onPricingFieldTap(this, row, field); }
+  onServiceHourlyChanged(row: EstimateServiceModel, hourly: boolean): void { lines.onServiceHourlyChanged(this, row, hourly); }
+  clearServiceRow(row: EstimateServiceModel): void { lines.clearServiceRow(this, row); }
+  onMeasurementTaken(row: EstimateServiceModel, area: number, perimeter: number): void { lines.onMeasurementTaken(this, row, area, perimeter); }
+  servicesStepNext(isPackageEstimate: boolean): Promise<{ moved: false } | { moved: true; isNewEstimate: boolean }> { return lines.servicesStepNext(this, isPackageEstimate); }
 
   // ---- the save and the public copy -------------------------------------------------------------
 
@@ -865,23 +428,11 @@ export class EstimatesController {
   }
 
   /** Uploads the chosen lines' picked pictures; the editor's documents as stored. */
-  uploadUpdatedEstimateDocuments(): Promise<DocumentModel[]> {
-    return uploadUpdatedEstimateDocuments(this, this.saveContext());
-  }
-
-  updateEstimateDocument(): Promise<void> {
-    return updateEstimateDocument(this, this.saveContext());
-  }
-
-  updateEstimateAmount(): Promise<void> {
-    return updateEstimateAmount(this);
-  }
-
+  uploadUpdatedEstimateDocuments(): Promise<DocumentModel[]> { return uploadUpdatedEstimateDocuments(this, this.saveContext()); }
+  updateEstimateDocument(): Promise<void> { return updateEstimateDocument(this, this.saveContext()); }
+  updateEstimateAmount(): Promise<void> { return updateEstimateAmount(this); }
   /** The one write of the save; how it ended. */
-  updateEstimateData(): Promise<EstimateWrite> {
-    return updateEstimateData(this, this.saveContext());
-  }
-
+  updateEstimateData(): Promise<EstimateWrite> { return updateEstimateData(this, this.saveContext()); }
   /** Gives the edited estimate's jobs its new lines; rejects when a job could not be updated. */
   async updateSchedulesFromEditEstimate(): Promise<void> {
     const estimate = await editedRecord(this);
@@ -890,15 +441,9 @@ export class EstimatesController {
   }
 
   /** Saves a quick estimate and its public copy; false on any failure (shown). */
-  updateQuickEstimate(estimate: EstimateModel): Promise<boolean> {
-    return updateQuickEstimate(this, estimate, this.saveContext());
-  }
-
+  updateQuickEstimate(estimate: EstimateModel): Promise<boolean> { return updateQuickEstimate(this, estimate, this.saveContext()); }
   /** Replaces the estimate's public copy. */
-  addPublicEstimate(estimate: EstimateModel): Promise<void> {
-    return writePublicEstimate(this.backend.db, estimate, this.ids());
-  }
-
+  addPublicEstimate(estimate: EstimateModel): Promise<void> { return writePublicEstimate(this.backend.db, estimate, this.ids()); }
 
   // ---- the details step -------------------------------------------------------------------------
 
@@ -907,65 +452,23 @@ export class EstimatesController {
   /** Moves whenever the photos of the estimate being edited change inside the record. */
   photosRevision = 0;
 
-  get storageClient(): Storage {
-    return this.backend.storage;
-  }
-
+  get storageClient(): Storage { return this.backend.storage; }
   /** Switches, fields and figures of the money rows as the details step opens on `saved`. */
-  openMoneyRows(saved: EstimateModel | undefined): details.MoneyRowsOpening {
-    return details.openMoneyRows(this, saved);
-  }
-
-  onUpdateDiscountData(paid: boolean, paidDeposit: number): number {
-    return details.onUpdateDiscountData(this, paid, paidDeposit);
-  }
-
+  openMoneyRows(saved: EstimateModel | undefined): details.MoneyRowsOpening { return details.openMoneyRows(this, saved); }
+  onUpdateDiscountData(paid: boolean, paidDeposit: number): number { return details.onUpdateDiscountData(this, paid, paidDeposit); }
   /** Answers the new discount unit; `unit`, the current one, is what the row shows now. */
-  onSwitchDiscountMethod(_unit: string, paid: boolean, paidDeposit: number): string {
-    return details.onSwitchDiscountMethod(this, paid, paidDeposit);
-  }
-
-  onUpdateTaxEstimateWidget(paid: boolean, paidDeposit: number): number {
-    return details.onUpdateTaxEstimateWidget(this, paid, paidDeposit);
-  }
-
-  onChangeTaxSwitchWidget(paid: boolean, on: boolean, deposit: number): number {
-    return details.onChangeTaxSwitchWidget(this, paid, on, deposit);
-  }
-
-  onUpdateDepositData(paid: boolean, text: string): void {
-    details.onUpdateDepositData(this, paid, text);
-  }
-
-  onSwitchDepositMethod(_unit: string): string {
-    return details.onSwitchDepositMethod(this);
-  }
-
-  updateServiceDetail(position: number, hourly: boolean): boolean {
-    return details.updateServiceDetail(this, position, hourly);
-  }
-
-  updateEstimateTotals(): void {
-    details.updateEstimateTotals(this);
-  }
-
-  updateEstimateClientMessage(): Promise<void> {
-    return details.updateEstimateClientMessage(this);
-  }
-
-  updateEstimateFooter(saveAsDefault: boolean): Promise<void> {
-    return details.updateEstimateFooter(this, saveAsDefault);
-  }
-
-  getBottomImage(source: ImageSource): Promise<void> {
-    return details.getBottomImage(this, source);
-  }
-
+  onSwitchDiscountMethod(_unit: string, paid: boolean, paidDeposit: number): string { return details.onSwitchDiscountMethod(this, paid, paidDeposit); }
+  onUpdateTaxEstimateWidget(paid: boolean, paidDeposit: number): number { return details.onUpdateTaxEstimateWidget(this, paid, paidDeposit); }
+  onChangeTaxSwitchWidget(paid: boolean, on: boolean, deposit: number): number { return details.onChangeTaxSwitchWidget(this, paid, on, deposit); }
+  onUpdateDepositData(paid: boolean, text: string): void { details.onUpdateDepositData(this, paid, text); }
+  onSwitchDepositMethod(_unit: string): string { return details.onSwitchDepositMethod(this); }
+  updateServiceDetail(position: number, hourly: boolean): boolean { return details.updateServiceDetail(this, position, hourly); }
+  updateEstimateTotals(): void { details.updateEstimateTotals(this); }
+  updateEstimateClientMessage(): Promise<void> { return details.updateEstimateClientMessage(this); }
+  updateEstimateFooter(saveAsDefault: boolean): Promise<void> { return details.updateEstimateFooter(this, saveAsDefault); }
+  getBottomImage(source: ImageSource): Promise<void> { return details.getBottomImage(this, source); }
   /** After a save answered 'saved': the files of the documents taken off it. */
-  deleteRemovedDocumentFiles(): Promise<boolean> {
-    return details.deleteRemovedDocumentFiles(this);
-  }
-
+  deleteRemovedDocumentFiles(): Promise<boolean> { return details.deleteRemovedDocumentFiles(this); }
   /** What this section holds, as at start (sign-out, or a new opening of the editor). */
   resetDetailsStep(): void {
     this.pendingDocumentDeletions = [];
@@ -978,18 +481,10 @@ export class EstimatesController {
   devicePosition: opening.DevicePosition | undefined = undefined;
 
   /** The first step opens: see editor-opening.ts for what starts again. */
-  openFirstStep(isEdit: boolean): void {
-    opening.openFirstStep(this, isEdit);
-  }
-
+  openFirstStep(isEdit: boolean): void { opening.openFirstStep(this, isEdit); }
   /** The first step is left for good. */
-  closeFirstStep(): void {
-    opening.closeFirstStep(this);
-  }
-
-  async setEstimateDataForEdit(customer: CustomerModel, estimate: EstimateModel): Promise<void> {
-    opening.setEstimateDataForEdit(this, customer, estimate);
-  }
+  closeFirstStep(): void { opening.closeFirstStep(this); }
+  async setEstimateDataForEdit(customer: CustomerModel, estimate: EstimateModel): Promise<void> { opening.setEstimateDataForEdit(this, customer, estimate); }
 
   async determinePosition(): Promise<void> {
     const position = await opening.readDevicePosition();
@@ -997,13 +492,8 @@ export class EstimatesController {
   }
 
   /** The address picker's choice: address `index` of the chosen customer. */
-  chooseCustomerAddress(index: number): Promise<void> {
-    return opening.chooseCustomerAddress(this, index);
-  }
-
-  getCustomerEstimates(customerId: string, more: boolean, pricesVisible: boolean): Promise<EstimateModel[]> {
-    return opening.getCustomerEstimates(this.backend, opening.customerEstimatesCursorOf(this), customerId, more, pricesVisible);
-  }
+  chooseCustomerAddress(index: number): Promise<void> { return opening.chooseCustomerAddress(this, index); }
+  getCustomerEstimates(customerId: string, more: boolean, pricesVisible: boolean): Promise<EstimateModel[]> { return opening.getCustomerEstimates(this.backend, opening.customerEstimatesCursorOf(this), customerId, more, pricesVisible); }
 
   // ---- reset ------------------------------------------------------------------------------------
 
@@ -1011,55 +501,8 @@ export class EstimatesController {
   resetController(): void {
     this.stopListening();
     this.scheduling.resetScheduleList();
-    this.estimateServicesList = [];
-    this.allEstimateServiceList = [];
-    this.allEstimatePackagesList = [];
-    this.estimatePackagesList = [];
-    this.estimateList = [];
-    this.allEstimateList = [];
-    this.estimatePermissions = [];
-    this.servicePricingModes.clear();
-    this.rowPricingModes.clear();
-    this.scheduleDateTimes = [];
-    this.documentImages = [];
-    this.resetDetailsStep();
-    this.editorOpen = false;
-    for (const field of [
-      this.discountController,
-      this.taxRateController,
-      this.depositController,
-      this.totalController,
-      this.totalLessDepositController,
-      this.estimateNoController,
-      this.customerNameController,
-      this.customerPhoneController,
-      this.customerEmailController,
-      this.addressController,
-      this.footerTitleController,
-      this.footerDescriptionController,
-      this.serviceEditPriceController,
-      this.serviceEditAreaController,
-      this.serviceEditDescriptionController,
-      this.serviceEditNameController,
-      this.packageNameController,
-      this.packageDescriptionController,
-      this.packagePriceController,
-      this.packageQuantityController,
-      this.packageTotalController,
-      this.searchController,
-    ]) {
-      field.clear();
-    }
-    this.estimateId = this.estimateDate = this.estimateNo = this.editedEstimateNo = '';
-    this.customerName = this.leadName = this.leadType = '';
-    this.estimateType = STANDARD_ESTIMATE;
-    this.discount = this.discountPercentValue = this.subTotal = this.taxAmount = this.depositAmount = this.totalNet = this.servicesTotal = 0;
-    this.addressLatitude = this.addressLongitude = this.serviceEditTotal = 0;
-    this.isEdit = this.discountPercentageEnabled = this.depositPercentageEnabled = this.estimateCreated = false;
-    this.estimatesLoaded = this.sortForNotification = false;
-    this.hasOpenEstimates = this.hasAcceptedEstimates = this.hasScheduledEstimates = this.hasDeclinedEstimates = this.hasPaidEstimates = false;
-    this.editedEstimateIndex = this.expandedPackageIndex = this.expandedServiceIndex = 0;
-    this.openEstimatesCount = this.acceptedEstimatesCount = this.scheduledEstimatesCount = this.declinedEstimatesCount = this.paidEstimatesCount = 0;
-    this.currentEstimate = EstimateModel.empty();
+    this.listed.clear();
+    this.draft.reset();
+    opening.resetEditorState(this);
   }
 }

@@ -2,7 +2,8 @@
 
 import { describe, expect, it } from 'vitest';
 import { applyListChanges, countEstimates, listInstant, sortEstimates, type ListChange } from './estimates-list';
-import { EDITOR_KEYS, EstimateModel } from './model/estimate-model';
+import { ListedEstimates } from './listed-estimates';
+import { EstimateModel } from './model/estimate-model';
 
 const estimate = (docId: string, fields: Partial<EstimateModel> = {}) => Object.assign(EstimateModel.empty(), { docId, date: '03/07/2025', time: '09:00 AM', ...fields });
 const stored = (docId: string, fields: Partial<EstimateModel> = {}) => {
@@ -60,42 +61,48 @@ describe('the tab counters', () => {
 describe('snapshot changes', () => {
   const change = (id: string, fields: Partial<EstimateModel> | null, removed = false): ListChange => ({ id, data: fields === null ? undefined : stored(id, fields), removed });
 
-  it('replaces listed estimates, appends new ones to both lists as separate records, and drops removed ones', () => {
-    const shown = [estimate('a'), estimate('b')];
-    const all = [estimate('a'), estimate('b'), estimate('hidden')];
-    applyListChanges(shown, all, [change('a', { total: 9 }), change('hidden', { total: 3 }), change('new', { total: 4 }), change('b', {}, true), change('gone', {}, true)], true);
-    expect(shown.map((e) => [e.docId, e.total])).toEqual([['a', 9], ['hidden', 3], ['new', 4]]);
-    // Hidden by the search: refreshed in the full list, not doubled.
-    expect(all.map((e) => [e.docId, e.total])).toEqual([['a', 9], ['hidden', 3], ['new', 4]]);
-    expect(shown[2]).not.toBe(all[2]);
-  });
-
-  it('leaves the editor-owned keys of the estimate open in the editor as the editor holds them', () => {
-    // The editor has priced the open estimate and typed a message; meanwhile the customer viewed
-    // and accepted it, and another device changed the other estimate.
-    const shown = [estimate('open', { total: 120, clientMessage: 'See you Monday', estimateStatus: 0 }), estimate('other', { total: 5 })];
-    const all = shown.map((e) => e.clone());
-    applyListChanges(
-      shown,
-      all,
-      [change('open', { total: 80, clientMessage: '', estimateStatus: 3, viewedAt: 77 }), change('other', { total: 6 })],
-      true,
-      { id: 'open', keys: EDITOR_KEYS },
-    );
-    for (const list of [shown, all]) {
-      expect(list.map((e) => [e.docId, e.total, e.clientMessage, e.estimateStatus, e.viewedAt])).toEqual([
-        ['open', 120, 'See you Monday', 3, 77],
-        ['other', 6, '', 0, -1],
-      ]);
-    }
+  it('replaces listed estimates by id, adds new ones once, drops removed ones, and answers what came in new', () => {
+    const listed = new Map([estimate('a'), estimate('b'), estimate('hidden')].map((e) => [e.docId, e]));
+    const added = applyListChanges(listed, [change('a', { total: 9 }), change('hidden', { total: 3 }), change('new', { total: 4 }), change('new', { total: 5 }), change('b', {}, true), change('gone', {}, true), change('empty', null)], true);
+    expect([...listed.values()].map((e) => [e.docId, e.total])).toEqual([['a', 9], ['hidden', 3], ['new', 5]]);
+    expect(added).toEqual(['new']);
   });
 
   it('skips a document it cannot read and applies the rest of the snapshot', () => {
-    const shown: EstimateModel[] = [];
-    const all: EstimateModel[] = [];
+    const listed = new Map<string, EstimateModel>();
     const broken: ListChange = { id: 'x', data: { ...stored('x'), customer_name: 42 }, removed: false };
-    applyListChanges(shown, all, [broken, change('y', { total: 2 })], false);
-    expect(shown.map((e) => [e.docId, e.total])).toEqual([['y', 0]]);
-    expect(all).toHaveLength(1);
+    expect(applyListChanges(listed, [broken, change('y', { total: 2 })], false)).toEqual(['y']);
+    expect([...listed.values()].map((e) => [e.docId, e.total])).toEqual([['y', 0]]);
+  });
+});
+
+describe('the listed estimates', () => {
+  it('holds each estimate once; the full list, the searched one and the counters are views of it', () => {
+    const list = new ListedEstimates();
+    list.apply([stored('a', { createdAt: 1, total: 10 }), stored('b', { createdAt: 3, total: 5, estimateStatus: 3 }), stored('c', { createdAt: 2, total: 7 })].map((data, i) => ({ id: ['a', 'b', 'c'][i], data, removed: false })), true);
+    list.sort(false);
+    expect(list.all.map((e) => e.docId)).toEqual(['b', 'c', 'a']);
+    expect(list.shown[0]).toBe(list.get('b'));
+
+    // The search keeps two; a change to a hidden one shows in the full list only, a new estimate shows at once.
+    list.show([list.get('b')!, list.get('a')!]);
+    list.apply([{ id: 'c', data: stored('c', { createdAt: 2, total: 70 }), removed: false }, { id: 'd', data: stored('d', { createdAt: 4, total: 1 }), removed: false }], true);
+    expect(list.shown.map((e) => e.docId)).toEqual(['b', 'a', 'd']);
+    expect(list.get('c')?.total).toBe(70);
+    expect(list.counters.map((counter) => counter.count)).toEqual([2, 1, 0, 0, 0]);
+    expect(list.counters[0].total).toBe(11);
+    // One asked for by id shows again, however the search hid it.
+    list.reveal('c');
+    expect(list.shown.map((e) => e.docId)).toEqual(['b', 'c', 'a', 'd']);
+    list.show([list.get('b')!, list.get('a')!, list.get('d')!]);
+
+    // A change makes a new entry so the views redraw; a removal leaves every view.
+    const before = list.get('a');
+    list.change('a', { paymentStatus: true });
+    expect(list.get('a')).not.toBe(before);
+    expect(list.counters.map((counter) => counter.count)).toEqual([1, 1, 0, 0, 1]);
+    list.remove('b');
+    expect([list.all.map((e) => e.docId), list.shown.map((e) => e.docId)]).toEqual([['c', 'a', 'd'], ['a', 'd']]);
+    expect(list.change('nowhere', { total: 1 })).toBeUndefined();
   });
 });

@@ -65,66 +65,28 @@ export interface ListChange {
 }
 
 /**
- * Applies the changes to both lists in place: a listed estimate is replaced, a new one appended
- * to both (as separate records), a removed one leaves both. A document that cannot be read is
- * logged and skipped; the rest still apply.
+ * Applies the changes to the listed records by id: a listed estimate is replaced, a new one added,
+ * a removed one leaves. A document that cannot be read is logged and skipped; the rest still
+ * apply. Answers the ids that came in new.
  */
-/** The estimate open in the editor: a snapshot of it leaves the keys the editor owns as they are. */
-export interface EditedEstimate {
-  id: string;
-  keys: readonly string[];
-}
-
-export function applyListChanges(shown: EstimateModel[], all: EstimateModel[], changes: readonly ListChange[], maySeePrices: boolean, edited?: EditedEstimate): void {
-  const indexOf = (list: EstimateModel[]) => new Map(list.map((estimate, i) => [estimate.docId, i]));
-  let shownAt = indexOf(shown);
-  let allAt = indexOf(all);
+export function applyListChanges(listed: Map<string, EstimateModel>, changes: readonly ListChange[], maySeePrices: boolean): string[] {
+  const added: string[] = [];
   for (const change of changes) {
     if (change.removed) {
-      // The estimate is gone: acting on it would fail or bring it back, so it leaves the lists.
-      const i = shownAt.get(change.id);
-      const j = allAt.get(change.id);
-      if (i !== undefined) {
-        shown.splice(i, 1);
-        shownAt = indexOf(shown);
-      }
-      if (j !== undefined) {
-        all.splice(j, 1);
-        allAt = indexOf(all);
-      }
+      // The estimate is gone: acting on it would fail or bring it back, so it leaves the list.
+      listed.delete(change.id);
       continue;
     }
     if (!change.data) continue;
     let record: EstimateModel;
     try {
-      record = EstimateModel.fromMap(editedData(change, shown[shownAt.get(change.id) ?? -1] ?? all[allAt.get(change.id) ?? -1], edited), maySeePrices, change.id);
+      record = EstimateModel.fromMap(change.data, maySeePrices, change.id);
     } catch (error) {
       log.warn('Skipped an estimate that cannot be read', { docId: change.id, error: errorText(error) });
       continue;
     }
-    const i = shownAt.get(change.id);
-    if (i !== undefined) {
-      shown[i] = record;
-      const j = allAt.get(change.id);
-      if (j !== undefined) all[j] = record.clone();
-    } else {
-      shownAt.set(change.id, shown.length);
-      shown.push(record);
-      const j = allAt.get(change.id);
-      // Hidden by the search but already known: refreshed, never doubled.
-      if (j !== undefined) all[j] = record.clone();
-      else {
-        allAt.set(change.id, all.length);
-        all.push(record.clone());
-      }
-    }
+    if (!listed.has(change.id)) added.push(change.id);
+    listed.set(change.id, record);
   }
-}
-
-/** What a change reads as: for the estimate open in the editor, its editor-owned keys as the editor holds them. */
-function editedData(change: ListChange, kept: EstimateModel | undefined, edited: EditedEstimate | undefined): Record<string, unknown> {
-  const data = change.data ?? {};
-  if (!edited || !kept || change.id !== edited.id) return data;
-  const held = kept.toMap();
-  return { ...data, ...Object.fromEntries(edited.keys.filter((key) => key in held).map((key) => [key, held[key]])) };
+  return added;
 }

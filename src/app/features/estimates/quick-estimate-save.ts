@@ -76,13 +76,7 @@ export async function updateQuickEstimate(controller: EstimatesController, estim
       // hold. Once an invoice is made from the estimate the copy is the invoice's.
       if (data['invoice_status'] !== true) tx.set(doc(context.db, PUBLIC_COPIES, working.docId), publicEstimateMap(EstimateModel.fromMap({ ...data, ...write }, true, working.docId), company, context));
     });
-    runInAction(() => {
-      const at = controller.estimateList.findIndex((entry) => entry.docId === working.docId);
-      if (at >= 0) {
-        controller.estimateList[at] = working;
-        controller.setEstimateCounters();
-      }
-    });
+    runInAction(() => controller.putListed(working, { onlyIfListed: true }));
     Loader.hideLoader();
     return true;
   } catch (error) {

@@ -128,7 +128,8 @@ describe('the live list and look-ups', () => {
     await updateDoc(doc(other.db, ref('a').path), { total: 99, payment_status: 'Paid' });
     await eventually(() => invoices.invoiceList.find((i) => i.docId === 'a')?.total === 99);
     expect(invoices.allInvoiceList.find((i) => i.docId === 'a')?.paymentStatus).toBe('Paid');
-    expect(invoices.allInvoiceList.find((i) => i.docId === 'a')).not.toBe(invoices.invoiceList.find((i) => i.docId === 'a'));
+    // One record per invoice: the full and the shown list are views of it.
+    expect(invoices.allInvoiceList.find((i) => i.docId === 'a')).toBe(invoices.invoiceList.find((i) => i.docId === 'a'));
     expect(handed.at(-1)).toEqual(['c']);
 
     await deleteDoc(doc(other.db, ref('b').path));

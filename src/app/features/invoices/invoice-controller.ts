@@ -1,19 +1,19 @@
-// Everything invoice-related for the whole run: the open company's live list with its order and
-// numbering, the look-ups, the invoice being prepared with its customer and estimate, and the
-// operations that save, publish, pay, book and delete invoices (invoice-save.ts, invoice-payments.ts,
-// invoice-recurring.ts).
+// Everything invoice-related for the whole run, as one face over smaller parts: the open
+// company's live list (each invoice once, by id) with its order and numbering, the look-ups
+// (invoice-lookups.ts), the invoice being prepared with its customer and estimate, and the
+// operations that save, publish, pay, book and delete invoices (invoice-save.ts,
+// invoice-payments.ts, invoice-recurring.ts, invoice-from-estimates.ts).
 
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { Backend } from '../../backend';
-import { getDoc, getDocs, onSnapshot } from '../../backend/documents';
-import { doc, limit, orderBy, query, startAfter, where } from '../../backend/refs';
+import { getDoc, onSnapshot } from '../../backend/documents';
+import { doc, orderBy, query } from '../../backend/refs';
 import type { Unsubscribe } from '../../backend/listeners';
 import type { DocumentSnapshot } from '../../backend/snapshots';
 import { appBackend } from '../../core/app-backend';
 import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
 import { TextController } from '../../kit/form/text-controller';
-import { Loader } from '../../kit/overlays/loader';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { AuthController } from '../accounts/auth-controller';
 import { CompanyProfileController } from '../company/company-profile-controller';
@@ -24,20 +24,22 @@ import type { ScheduleModel } from '../scheduling/model/schedule-model';
 import { applyInvoiceChanges, ASCENDING, DESCENDING, highestInvoiceNumber, openInvoices, sortInvoices, SORT_BY_DATE, SORT_BY_NUMBER } from './invoice-list';
 import { highestStoredInvoiceNumber, INVOICE_COUNTER_KEY, invoicesCollection } from './invoice-numbering';
 import { applyBlankDefaults, applyChosenCustomer, applyComputedTotals, applyEstimateCustomer, applyEstimateLines, applyEstimateTotals, applyJob, PAYMENT_STATUS_OPTIONS, PAYMENT_TERM_OPTIONS } from './invoice-preparing';
-import { InvoiceModel, PAYMENT_PENDING } from './model/invoice-model';
+import { InvoiceModel } from './model/invoice-model';
 import { InvoiceService } from './model/invoice-service';
 import type { AttachmentModel } from '../../kit/data/attachment-model';
 import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
+import * as fromEstimates from './invoice-from-estimates';
+import * as lookups from './invoice-lookups';
+import { estimatesController, listedCustomers } from './invoice-peers';
 import * as payments from './invoice-payments';
 import * as recurring from './invoice-recurring';
 import * as saving from './invoice-save';
 import { locator } from '../../core/locator';
+import { ListedRecords } from '../../kit/data/listed-records';
 import { storedWholeNumber } from '../estimates/estimate-numbering';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
-export const ESTIMATE_NOT_FOUND = 'Estimate not found. Please contact support if you think this is an error.';
-export const PAID_FAILED = 'The estimate could not be marked as paid. Please try again.';
-export const PUBLIC_COPY_FAILED = "The customer's copy of the estimate could not be updated. Please save again.";
+export { ESTIMATE_NOT_FOUND, PAID_FAILED, PUBLIC_COPY_FAILED } from './invoice-from-estimates';
 
 export const INVOICES_LOAD_FAILED = 'The invoices could not be loaded. Please try again.';
 
@@ -66,13 +68,10 @@ export interface InvoiceControllerOptions {
   dashboard?: DashboardInvoices;
 }
 
-const PAGE_SIZE = 10;
-const DASHBOARD_COUNT = 5;
-
 export class InvoiceController {
   // ---- the list
-  invoiceList: InvoiceModel[] = [];
-  allInvoiceList: InvoiceModel[] = [];
+  /** Each listed invoice once, by id; the two lists below are its views. */
+  readonly listed = new ListedRecords<InvoiceModel>();
   isInvoiceDataLoaded = false;
   isPendingTabLoaded = false;
   isPaidTabLoaded = false;
@@ -112,39 +111,18 @@ export class InvoiceController {
     makeAutoObservable<this, 'backendOverride' | 'permissionSource' | 'dashboard' | 'invoiceSubscription' | 'listenerGeneration' | 'stopWorkspaceWatch'>(
       this,
       {
-        backendOverride: false,
-        permissionSource: false,
-        dashboard: false,
-        invoiceSubscription: false,
-        listenerGeneration: false,
-        stopWorkspaceWatch: false,
-        // Records are plain: a change shows when the list entry is replaced.
-        invoiceList: observableShallow,
-        allInvoiceList: observableShallow,
-        invoicePermissions: observableShallow,
-        priceTypeOptions: observableShallow,
-        currentInvoice: observableRef,
-        invoiceCustomer: observableRef,
-        sourceEstimate: false,
-        customerInvoicesCursor: false,
-        invoiceSearchController: false,
-        paymentTermOptions: false,
-        paymentStatusOptions: false,
-        sortByOptions: false,
-        sortOrderOptions: false,
+        ...{ backendOverride: false, permissionSource: false, dashboard: false, invoiceSubscription: false, listenerGeneration: false, stopWorkspaceWatch: false, listed: false },
+        ...{ sourceEstimate: false, customerInvoicesCursor: false, invoiceSearchController: false, paymentTermOptions: false, paymentStatusOptions: false, sortByOptions: false, sortOrderOptions: false },
+        // Records are plain: a change shows when the entry is replaced.
+        ...{ invoicePermissions: observableShallow, priceTypeOptions: observableShallow, currentInvoice: observableRef, invoiceCustomer: observableRef },
       },
       { autoBind: true },
     );
     if (options.workspace) this.watchWorkspace(options.workspace);
   }
 
-  get backend(): Backend {
-    return this.backendOverride ?? appBackend();
-  }
-
-  ids(): { userId: string; companyId: string } {
-    return openWorkspace();
-  }
+  get backend(): Backend { return this.backendOverride ?? appBackend(); }
+  ids(): { userId: string; companyId: string } { return openWorkspace(); }
 
   private invoicesRef() {
     return invoicesCollection(this.backend, this.ids());
@@ -176,8 +154,7 @@ export class InvoiceController {
     if (!hasData) {
       this.isPendingTabLoaded = false;
       this.isPaidTabLoaded = false;
-      this.invoiceList = [];
-      this.allInvoiceList = [];
+      this.listed.clear();
       const customers = locator.isRegistered(CustomerController) ? locator.find(CustomerController) : undefined;
       await customers?.getCustomersData();
       // Another start or a company switch came while the customers loaded.
@@ -202,18 +179,20 @@ export class InvoiceController {
     );
   }
 
-  private applyBatch(changes: Parameters<typeof applyInvoiceChanges>[2], includePrices: boolean): void {
-    const shown = [...this.invoiceList];
-    const all = [...this.allInvoiceList];
-    if (applyInvoiceChanges(shown, all, changes, includePrices)) {
+  private applyBatch(changes: Parameters<typeof applyInvoiceChanges>[1], includePrices: boolean): void {
+    let sawData = false;
+    this.listed.update((listed) => {
+      const applied = applyInvoiceChanges(listed, changes, includePrices);
+      sawData = applied.sawData;
+      return applied.added;
+    });
+    if (sawData) {
       this.isPendingTabLoaded = true;
       this.isPaidTabLoaded = true;
     }
-    this.invoiceList = shown;
-    this.allInvoiceList = all;
-    this.dashboard?.setLatestOpenInvoices(openInvoices(shown));
+    this.dashboard?.setLatestOpenInvoices(openInvoices(this.invoiceList));
     this.sortInvoiceList();
-    if (shown.length > 0) this.getLastInvoiceNoFromList();
+    if (this.invoiceList.length > 0) this.getLastInvoiceNoFromList();
   }
 
   /** Ends the live list (company switch, sign-out). */
@@ -223,36 +202,25 @@ export class InvoiceController {
     this.invoiceSubscription = undefined;
   }
 
-  get isListening(): boolean {
-    return this.invoiceSubscription !== undefined;
-  }
-
-  setInvoiceDataLoaded(value: boolean): void {
-    this.isInvoiceDataLoaded = value;
-  }
-
-  setSortBy(value: string): void {
-    this.sortBy = value;
-  }
-
-  setSortOrder(value: string): void {
-    this.sortOrder = value;
-  }
-
-  /** The shown list: the list screen's search over `allInvoiceList`. */
-  setInvoiceList(invoices: InvoiceModel[]): void {
-    this.invoiceList = invoices;
-  }
+  get isListening(): boolean { return this.invoiceSubscription !== undefined; }
+  setInvoiceDataLoaded(value: boolean): void { this.isInvoiceDataLoaded = value; }
+  setSortBy(value: string): void { this.sortBy = value; }
+  setSortOrder(value: string): void { this.sortOrder = value; }
+  /** Every listed invoice, in list order. */
+  get allInvoiceList(): InvoiceModel[] { return this.listed.all; }
+  /** The shown list: the full one narrowed by the list screen's search. */
+  get invoiceList(): InvoiceModel[] { return this.listed.shown; }
+  /** The shown list is exactly these (the list screen's search over `allInvoiceList`). */
+  setInvoiceList(invoices: InvoiceModel[]): void { this.listed.show(invoices); }
+  /** The listed record of an invoice, shown or hidden by the search. */
+  listedInvoice(invoiceId: string): InvoiceModel | undefined { return this.listed.get(invoiceId); }
 
   resetSortingParameters(): void {
     this.sortBy = SORT_BY_DATE;
     this.sortOrder = DESCENDING;
   }
 
-  sortInvoiceList(): void {
-    this.invoiceList = sortInvoices(this.invoiceList, this.sortBy, this.sortOrder);
-    this.allInvoiceList = sortInvoices(this.allInvoiceList, this.sortBy, this.sortOrder);
-  }
+  sortInvoiceList(): void { this.listed.reorder(sortInvoices(this.allInvoiceList, this.sortBy, this.sortOrder)); }
 
   // ---- numbering ------------------------------------------------------------------------------------
 
@@ -273,12 +241,9 @@ export class InvoiceController {
   }
 
   /** Keeps the known number in step with a saved invoice's. */
-  noteSavedInvoiceNumber(invoiceNumber: number): void {
-    if (invoiceNumber > this.lastInvoiceNumber) this.lastInvoiceNumber = invoiceNumber;
-  }
+  noteSavedInvoiceNumber(invoiceNumber: number): void { if (invoiceNumber > this.lastInvoiceNumber) this.lastInvoiceNumber = invoiceNumber; }
 
   // ---- look-ups -------------------------------------------------------------------------------------
-
   /** Whether the person holds `name` on the invoices screen; asked afresh each time. */
   checkInvoiceUserPermissions(name: string): boolean {
     const source = this.permissionSource ?? registeredPermissions();
@@ -287,90 +252,12 @@ export class InvoiceController {
   }
 
   /** "View Prices", else "Edit Invoices". */
-  canSeePrices(): boolean {
-    return this.checkInvoiceUserPermissions('View Prices') || this.checkInvoiceUserPermissions('Edit Invoices');
-  }
-
-  /**
-   * Brings an invoice into the lists when it is not listed (read once), and with `makeCurrent`
-   * makes a copy of it the current invoice (blank at once, and blank when there is no such invoice).
-   */
-  async getInvoiceById(invoiceId: string, makeCurrent = false): Promise<void> {
-    const includePrices = this.canSeePrices();
-    if (makeCurrent) this.currentInvoice = InvoiceModel.empty();
-    const listed = this.invoiceList.find((invoice) => invoice.docId === invoiceId);
-    if (listed) {
-      // A listed record read without prices holds zeros: its copy must stay marked so.
-      if (makeCurrent) this.currentInvoice = InvoiceModel.fromMap(listed.toMap(), includePrices && !listed.pricesHidden);
-      return;
-    }
-    const snapshot = await getDoc(doc(this.invoicesRef(), invoiceId));
-    const data = snapshot.data();
-    if (!snapshot.exists() || !data) return;
-    const map = { ...data, doc_id: snapshot.id };
-    const record = InvoiceModel.fromMap(map, includePrices);
-    runInAction(() => {
-      if (!this.invoiceList.some((invoice) => invoice.docId === invoiceId)) this.invoiceList = [...this.invoiceList, record];
-      if (!this.allInvoiceList.some((invoice) => invoice.docId === invoiceId)) this.allInvoiceList = [...this.allInvoiceList, record];
-      if (makeCurrent) this.currentInvoice = InvoiceModel.fromMap(map, includePrices);
-    });
-  }
-
-  /**
-   * One page of a customer's invoices, newest date text first; a next page continues after the
-   * last document read. A next page before any page returned documents has nothing to follow and
-   * is empty. Unreadable documents are left out.
-   */
-  async getCustomerInvoices(customerId: string, nextPage: boolean, includePrices: boolean): Promise<InvoiceModel[]> {
-    if (!nextPage) this.customerInvoicesCursor = undefined;
-    const cursor = this.customerInvoicesCursor;
-    if (nextPage && !cursor) return [];
-    const constraints = [where('customer_id', '==', customerId), orderBy('invoice_date', 'desc'), ...(cursor ? [startAfter(cursor)] : []), limit(PAGE_SIZE)];
-    const snapshot = await getDocs(query(this.invoicesRef(), ...constraints));
-    if (snapshot.docs.length > 0) this.customerInvoicesCursor = snapshot.docs[snapshot.docs.length - 1];
-    const page: InvoiceModel[] = [];
-    for (const document of snapshot.docs) {
-      try {
-        page.push(InvoiceModel.fromMap({ ...document.data(), doc_id: document.id }, includePrices));
-      } catch (error) {
-        log.warn('Skipped an invoice that cannot be read', { docId: document.id, error: errorText(error) });
-      }
-    }
-    return page;
-  }
-
+  canSeePrices(): boolean { return this.checkInvoiceUserPermissions('View Prices') || this.checkInvoiceUserPermissions('Edit Invoices'); }
+  getInvoiceById(invoiceId: string, makeCurrent = false): Promise<void> { return lookups.getInvoiceById(this, invoiceId, makeCurrent); }
+  getCustomerInvoices(customerId: string, nextPage: boolean, includePrices: boolean): Promise<InvoiceModel[]> { return lookups.getCustomerInvoices(this, customerId, nextPage, includePrices); }
   /** The dashboard's open invoices: oldest first; handed to the dashboard and answered. */
   async getLatestInvoicesForDashboard(): Promise<InvoiceModel[]> {
-    this.resetSortingParameters();
-    let latest: InvoiceModel[];
-    if (this.isListening || this.invoiceList.length >= DASHBOARD_COUNT) {
-      // The live list holds every invoice already; emptying it would show five of them for a while.
-      const source = this.isListening ? this.allInvoiceList : this.invoiceList;
-      latest = source
-        .filter((invoice) => invoice.paymentStatus === PAYMENT_PENDING)
-        .slice(0, DASHBOARD_COUNT)
-        .map((invoice) => invoice.copy());
-    } else {
-      this.invoiceList = [];
-      const snapshot = await getDocs(query(this.invoicesRef(), where('payment_status', '==', PAYMENT_PENDING), orderBy('invoice_date', 'desc'), limit(DASHBOARD_COUNT)));
-      const customers = listedCustomers();
-      latest = [];
-      for (const document of snapshot.docs) {
-        const map: Record<string, unknown> = { ...document.data(), doc_id: document.id };
-        const customer = customers.find((candidate) => candidate.docId === map['customer_id']);
-        if (customer) {
-          map['customer_name'] = `${customer.firstName} ${customer.lastName}`;
-          map['email'] = customer.email;
-        }
-        try {
-          latest.push(InvoiceModel.fromMap(map, true));
-        } catch (error) {
-          log.warn('Skipped an invoice that cannot be read', { docId: document.id, error: errorText(error) });
-        }
-      }
-      runInAction(() => (this.invoiceList = latest.map((invoice) => invoice.copy())));
-    }
-    const sorted = openInvoices(latest);
+    const sorted = await lookups.latestOpenInvoices(this);
     this.dashboard?.setLatestOpenInvoices(sorted);
     return sorted;
   }
@@ -378,14 +265,8 @@ export class InvoiceController {
   // ---- preparing an invoice ---------------------------------------------------------------------------
 
   /** Redraws whatever reads the current invoice after an in-place change. */
-  refreshCurrentInvoice(): void {
-    this.currentInvoiceRevision++;
-  }
-
-  company(): CompanyModel {
-    return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).company : CompanyModel.empty();
-  }
-
+  refreshCurrentInvoice(): void { this.currentInvoiceRevision++; }
+  company(): CompanyModel { return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).company : CompanyModel.empty(); }
   /** A customer and a copy of one of their invoices to edit; the copy keeps hidden figures marked. */
   setInvoiceDataForEdit(customer: CustomerModel, invoice: InvoiceModel): void {
     this.currentInvoice = invoice.copy();
@@ -448,7 +329,7 @@ export class InvoiceController {
    * one; the customer when the customer list holds them.
    */
   async setInvoiceDataForEditEstimate(estimate: EstimateModel, invoiceId: string): Promise<void> {
-    const listed = this.invoiceList.find((invoice) => invoice.docId === invoiceId);
+    const listed = this.listed.get(invoiceId);
     if (listed) this.currentInvoice = listed.copy();
     else await this.getInvoiceById(invoiceId, true);
     runInAction(() => {
@@ -486,30 +367,13 @@ export class InvoiceController {
   // ---- saving and publishing ---------------------------------------------------------------------
 
   /** Stores the invoice in hand and publishes its copy; rejects at the first failed step. */
-  saveInvoiceData(isEdit: boolean, fromEstimate: boolean, options: { byPerson?: boolean } = {}): Promise<void> {
-    return saving.saveInvoiceData(this, isEdit, fromEstimate, options);
-  }
-
-  addPublicInvoiceData(args: saving.PublishArguments): Promise<void> {
-    return saving.addPublicInvoiceData(this, args);
-  }
-
-  updateInvoicePdfLink(invoiceId: string, address: string): Promise<void> {
-    return saving.updateInvoicePdfLink(this, invoiceId, address);
-  }
-
-  uploadInvoiceDocuments(isEdit: boolean): Promise<string[]> {
-    return saving.uploadInvoiceDocuments(this, isEdit);
-  }
-
-  deletePhoto(path: string): Promise<void> {
-    return saving.deletePhoto(this, path);
-  }
-
+  saveInvoiceData(isEdit: boolean, fromEstimate: boolean, options: { byPerson?: boolean } = {}): Promise<void> { return saving.saveInvoiceData(this, isEdit, fromEstimate, options); }
+  addPublicInvoiceData(args: saving.PublishArguments): Promise<void> { return saving.addPublicInvoiceData(this, args); }
+  updateInvoicePdfLink(invoiceId: string, address: string): Promise<void> { return saving.updateInvoicePdfLink(this, invoiceId, address); }
+  uploadInvoiceDocuments(isEdit: boolean): Promise<string[]> { return saving.uploadInvoiceDocuments(this, isEdit); }
+  deletePhoto(path: string): Promise<void> { return saving.deletePhoto(this, path); }
   /** A fresh id for the invoice in hand; nothing is written. */
-  createInvoiceDoc(): string {
-    return saving.createInvoiceDoc(this);
-  }
+  createInvoiceDoc(): string { return saving.createInvoiceDoc(this); }
 
   /**
    * Photos from the gallery or the camera, appended to the invoice in hand; answers how many were
@@ -554,23 +418,11 @@ export class InvoiceController {
 
   // ---- payments, month totals, deleting --------------------------------------------------------------
 
-  setPaidInvoiceFields(paidAt: number): void {
-    payments.setPaidInvoiceFields(this, paidAt);
-  }
-
+  setPaidInvoiceFields(paidAt: number): void { payments.setPaidInvoiceFields(this, paidAt); }
   /** Pays a stored invoice; false when there is none or it is paid already (nothing changes then). */
-  markInvoiceAsPaid(invoiceId: string, fromEstimate: boolean, markEstimate: boolean, options: payments.MarkPaidOptions = {}): Promise<boolean> {
-    return payments.markInvoiceAsPaid(this, invoiceId, fromEstimate, markEstimate, options);
-  }
-
-  increaseInvoiceTotal(quick: boolean, services: readonly InvoiceService[], amount: number, options: { invoiceDate?: string } = {}): Promise<void> {
-    return payments.increaseInvoiceTotal(this, quick, services, amount, options.invoiceDate ?? '');
-  }
-
-  decreaseInvoiceTotal(dateText: string, quick: boolean, services: readonly InvoiceService[], amount: number): Promise<void> {
-    return payments.decreaseInvoiceTotal(this, dateText, quick, services, amount);
-  }
-
+  markInvoiceAsPaid(invoiceId: string, fromEstimate: boolean, markEstimate: boolean, options: payments.MarkPaidOptions = {}): Promise<boolean> { return payments.markInvoiceAsPaid(this, invoiceId, fromEstimate, markEstimate, options); }
+  increaseInvoiceTotal(quick: boolean, services: readonly InvoiceService[], amount: number, options: { invoiceDate?: string } = {}): Promise<void> { return payments.increaseInvoiceTotal(this, quick, services, amount, options.invoiceDate ?? ''); }
+  decreaseInvoiceTotal(dateText: string, quick: boolean, services: readonly InvoiceService[], amount: number): Promise<void> { return payments.decreaseInvoiceTotal(this, dateText, quick, services, amount); }
   /** Books a paid invoice without holding up the caller; a failure is logged. */
   async bookPaidInvoice(quick: boolean, invoice: InvoiceModel, amount: number, monthKey: string): Promise<void> {
     try {
@@ -605,154 +457,34 @@ export class InvoiceController {
     }
   }
 
-  async deleteEstimate(estimateId: string): Promise<void> {
-    await (await estimatesController(this.backend)).deleteEstimate(estimateId);
-  }
+  async deleteEstimate(estimateId: string): Promise<void> { await (await estimatesController(this.backend)).deleteEstimate(estimateId); }
 
   /**
    * Deletes an invoice with what hangs on it; see invoice-payments.ts. `deletePublicCopy` is the
    * quick-invoice flag: the copy of an estimate's invoice is the estimate's too.
    */
-  async deleteInvoice(invoiceId: string, deletePublicCopy: boolean, options: { deleteEstimate?: boolean } = {}): Promise<void> {
-    await payments.deleteInvoice(this, invoiceId, deletePublicCopy, options.deleteEstimate ?? true);
-  }
+  async deleteInvoice(invoiceId: string, deletePublicCopy: boolean, options: { deleteEstimate?: boolean } = {}): Promise<void> { await payments.deleteInvoice(this, invoiceId, deletePublicCopy, options.deleteEstimate ?? true); }
 
   // ---- recurring series ------------------------------------------------------------------------------
 
-  handlePaidRecurringInvoice(paidAt: number): Promise<void> {
-    return recurring.handlePaidRecurringInvoice(this, paidAt);
-  }
-
-  deleteRecurringInvoiceDataFromMainReference(mainId: string, periodId: string, periodUrl: string): Promise<void> {
-    return recurring.deleteRecurringInvoiceDataFromMainReference(this, mainId, periodId, periodUrl);
-  }
-
-  deleteRecurringInvoiceDocuments(quick: boolean, main: InvoiceModel): Promise<void> {
-    return recurring.deleteRecurringInvoiceDocuments(this, quick, main);
-  }
-
+  handlePaidRecurringInvoice(paidAt: number): Promise<void> { return recurring.handlePaidRecurringInvoice(this, paidAt); }
+  deleteRecurringInvoiceDataFromMainReference(mainId: string, periodId: string, periodUrl: string): Promise<void> { return recurring.deleteRecurringInvoiceDataFromMainReference(this, mainId, periodId, periodUrl); }
+  deleteRecurringInvoiceDocuments(quick: boolean, main: InvoiceModel): Promise<void> { return recurring.deleteRecurringInvoiceDocuments(this, quick, main); }
   /** Stops a schedule under the loader; true when stopped, a refusal or failure shown. */
-  cancelRecurringInvoice(accountId: string, scheduleId: string): Promise<boolean> {
-    return recurring.cancelSchedule(this, accountId, scheduleId);
-  }
-
+  cancelRecurringInvoice(accountId: string, scheduleId: string): Promise<boolean> { return recurring.cancelSchedule(this, accountId, scheduleId); }
   /** The form's check of the recurrence dates: the message to show, "" when they will do. */
-  isValidRecurrenceData(started: boolean, endDateText: string, startDateText: string, label: string): string {
-    return recurring.isValidRecurrenceData(this, started, endDateText, startDateText, label);
-  }
-
-  isValidStripeData(): Promise<string> {
-    return recurring.isValidStripeData(this);
-  }
-
+  isValidRecurrenceData(started: boolean, endDateText: string, startDateText: string, label: string): string { return recurring.isValidRecurrenceData(this, started, endDateText, startDateText, label); }
+  isValidStripeData(): Promise<string> { return recurring.isValidStripeData(this); }
   /** False when a change of a running schedule was refused (shown already): the save stops. */
-  setInvoiceRecurrenceDataForSave(started: boolean, endDateText: string, startDateText: string, label: string): Promise<boolean> {
-    return recurring.setInvoiceRecurrenceDataForSave(this, started, endDateText, startDateText, label);
-  }
-
+  setInvoiceRecurrenceDataForSave(started: boolean, endDateText: string, startDateText: string, label: string): Promise<boolean> { return recurring.setInvoiceRecurrenceDataForSave(this, started, endDateText, startDateText, label); }
   /** False when stopping the schedule was refused (shown already): the save stops. */
-  checkForCancelingRecurringInvoice(): Promise<boolean> {
-    return recurring.checkForCancelingRecurringInvoice(this);
-  }
-
-  clearInvoiceRecurrenceData(): void {
-    recurring.clearInvoiceRecurrenceData(this);
-  }
+  checkForCancelingRecurringInvoice(): Promise<boolean> { return recurring.checkForCancelingRecurringInvoice(this); }
+  clearInvoiceRecurrenceData(): void { recurring.clearInvoiceRecurrenceData(this); }
 
   // ---- the estimates' calls --------------------------------------------------------------------------
+  addEstimateData(estimateId: string, services: InvoiceService[]): Promise<void> { return fromEstimates.addEstimateData(this, estimateId, services); }
+  confirmEstimatePaid(estimateId: string): Promise<boolean> { return fromEstimates.confirmEstimatePaid(this, estimateId); }
 
-  /**
-   * After an estimate was saved: rebuilds the invoice made from it while that invoice was never
-   * edited, paid or made recurring, then republishes the copy (with the invoice's new PDF when it
-   * was rebuilt). A failure is shown; the estimate itself stays saved.
-   */
-  async addEstimateData(estimateId: string, services: InvoiceService[]): Promise<void> {
-    Loader.showLoader();
-    let failed = false;
-    try {
-      // The estimate as stored: the customer sees what was saved, not the editor's memory.
-      const { userId, companyId } = this.ids();
-      const snapshot = await getDoc(doc(this.backend.db, companyRecordPath({ userId, companyId }), 'estimate_master', estimateId));
-      const data = snapshot.data();
-      if (!snapshot.exists() || !data) return;
-      const estimate = EstimateModel.fromMap(data, true, estimateId);
-      const customer = await this.customerOf(estimate.customerId);
-      const invoice = await payments.storedInvoice(this, estimateId, { refusedAsNone: true });
-      if (invoice && invoice.updatedAt < 1 && !invoice.isRecurring) {
-        this.setInvoiceDataForCreateEstimate(false, customer, estimate);
-        this.currentInvoice.docId = estimateId;
-        this.currentInvoice.invoiceNumber = invoice.invoiceNumber;
-        this.currentInvoice.serviceList = services.map((line) => InvoiceService.fromMap(line.toMap(), true));
-        await this.saveInvoiceData(true, true);
-      }
-      await this.addPublicInvoiceData({
-        customerCompanyName: customer.companyName,
-        customerEmail: customer.email,
-        customerPhone: customer.phoneNumber,
-        countryCode: String(customer.countryCode),
-        id: estimateId,
-        invoiceOnly: false,
-        linkText: this.invoicePublicLink,
-      });
-    } catch (error) {
-      failed = true;
-      log.warn('The invoice or public copy of an estimate could not be updated', { estimateId, error: errorText(error) });
-    } finally {
-      Loader.hideLoader();
-    }
-    if (failed) ShowSnackBar.error(PUBLIC_COPY_FAILED);
-  }
-
-  /**
-   * Pays an estimate and its invoice, creating the invoice when there is none, and publishes the
-   * copy with the paid invoice's PDF. Answers whether it was paid; a failure is shown.
-   */
-  async confirmEstimatePaid(estimateId: string): Promise<boolean> {
-    const estimates = await estimatesController(this.backend);
-    const listed = estimates.estimateList.find((entry) => entry.docId === estimateId);
-    if (!listed) {
-      ShowSnackBar.error(ESTIMATE_NOT_FOUND);
-      return false;
-    }
-    Loader.showLoader();
-    try {
-      const customer = await this.customerOf(listed.customerId);
-      await estimates.markEstimateAsPaid(estimateId);
-      const estimate = listed.clone();
-      if (estimate.invoiceId !== '') await this.markInvoiceAsPaid(estimate.invoiceId, true, false);
-      else await this.createInvoiceFromEstimate(customer, estimate, true);
-      const paid = await payments.storedInvoice(this, estimate.invoiceId !== '' ? estimate.invoiceId : estimateId);
-      Loader.hideLoader();
-      if (!paid) return true;
-      await this.addPublicInvoiceData({
-        customerCompanyName: customer.companyName,
-        customerEmail: customer.email,
-        customerPhone: customer.phoneNumber,
-        countryCode: String(customer.countryCode),
-        id: paid.docId,
-        invoiceOnly: false,
-        linkText: this.invoicePublicLink,
-      });
-      return true;
-    } catch (error) {
-      log.warn('Marking an estimate paid failed', { estimateId, error: errorText(error) });
-      ShowSnackBar.error(PAID_FAILED);
-      return false;
-    } finally {
-      Loader.hideLoader();
-    }
-  }
-}
-
-/** The estimates controller, loaded late: the estimates' save already imports this file. */
-async function estimatesController(backend: Backend) {
-  const { EstimatesController } = await import('../estimates/estimates-controller');
-  return locator.isRegistered(EstimatesController) ? locator.find(EstimatesController) : locator.put(new EstimatesController({ backend }));
-}
-
-/** The customer controller's list; empty while no customer controller is registered. */
-function listedCustomers(): CustomerModel[] {
-  return locator.isRegistered(CustomerController) ? locator.find(CustomerController).customersData : [];
 }
 
 function registeredPermissions(): PermissionSource | undefined {

@@ -38,74 +38,34 @@ describe('applyInvoiceChanges', () => {
     return map;
   };
 
-  it('adds, replaces in both lists with separate records, removes from both, and skips unreadable documents', () => {
-    const shown: InvoiceModel[] = [];
-    const all: InvoiceModel[] = [];
+  it('adds, replaces and removes by id, each invoice once, skips unreadable documents, and answers what came in new', () => {
+    const listed = new Map<string, InvoiceModel>();
     const first: InvoiceChange[] = [
       { id: 'a', data: data(invoice('', 1, '03/05/2024')), removed: false },
       { id: 'b', data: data(invoice('', 2, '03/05/2024')), removed: false },
       { id: 'bad', data: { invoice_number: 'x' }, removed: false },
     ];
-    expect(applyInvoiceChanges(shown, all, first, true)).toBe(true);
-    expect(shown.map((i) => i.docId)).toEqual(['a', 'b']);
-    expect(all.map((i) => i.docId)).toEqual(['a', 'b']);
-    expect(shown[0]).not.toBe(all[0]);
+    expect(applyInvoiceChanges(listed, first, true)).toEqual({ sawData: true, added: ['a', 'b'] });
+    expect([...listed.keys()]).toEqual(['a', 'b']);
 
-    applyInvoiceChanges(shown, all, [{ id: 'a', data: data(invoice('', 1, '03/05/2024', { total: 99 })), removed: false }], true);
-    expect(shown[0].total).toBe(99);
-    expect(all[0].total).toBe(99);
-    expect(shown[0]).not.toBe(all[0]);
+    expect(applyInvoiceChanges(listed, [{ id: 'a', data: data(invoice('', 1, '03/05/2024', { total: 99 })), removed: false }], true).added).toEqual([]);
+    expect(listed.get('a')?.total).toBe(99);
 
-    // Applying the same batch twice leaves the lists as once.
+    // Applying the same batch twice leaves the list as once.
     const again: InvoiceChange[] = [{ id: 'c', data: data(invoice('', 3, '03/06/2024')), removed: false }];
-    applyInvoiceChanges(shown, all, again, true);
-    applyInvoiceChanges(shown, all, again, true);
-    expect(all.map((i) => i.docId)).toEqual(['a', 'b', 'c']);
+    applyInvoiceChanges(listed, again, true);
+    applyInvoiceChanges(listed, again, true);
+    expect([...listed.keys()]).toEqual(['a', 'b', 'c']);
 
-    applyInvoiceChanges(shown, all, [{ id: 'b', data: data(invoice('', 2, '03/05/2024')), removed: true }, { id: 'zz', data: undefined, removed: true }], true);
-    expect(shown.map((i) => i.docId)).toEqual(['a', 'c']);
-    expect(all.map((i) => i.docId)).toEqual(['a', 'c']);
-    expect(applyInvoiceChanges(shown, all, [], true)).toBe(false);
+    applyInvoiceChanges(listed, [{ id: 'b', data: data(invoice('', 2, '03/05/2024')), removed: true }, { id: 'zz', data: undefined, removed: true }], true);
+    expect([...listed.keys()]).toEqual(['a', 'c']);
+    expect(applyInvoiceChanges(listed, [], true).sawData).toBe(false);
   });
 
-  it('reads figures as zeros without prices and keeps an invoice hidden by the search single in the full list', () => {
-    const shown: InvoiceModel[] = [];
-    const all = [invoice('a', 1, '03/05/2024', { total: 5 })];
-    applyInvoiceChanges(shown, all, [{ id: 'a', data: data(invoice('', 1, '03/05/2024', { total: 50 })), removed: false }], false);
-    expect(all).toHaveLength(1);
-    expect(all[0].total).toBe(0);
-    expect(all[0].pricesHidden).toBe(true);
-    expect(shown.map((i) => i.docId)).toEqual(['a']);
-  });
-});
-
-describe('tabs', () => {
-  const list = [
-    invoice('p1', 1, '03/05/2024', { total: 100.5 }),
-    invoice('p2', 2, '03/04/2024', { total: 20 }),
-    invoice('m', 3, '03/05/2024', { total: 30, paymentStatus: 'Paid', isRecurring: true }),
-    invoice('period', 4, '04/05/2023', { total: 30, isRecurring: true, recurrenceMainReferenceInvoiceDocId: 'm' }),
-    invoice('odd', 5, 'someday', { total: 1 }),
-  ];
-
-  it('counts and sums each tab; a main recurring invoice is in its status tab and in Recurring, a period only in its status tab', () => {
-    expect(summarizeInvoiceTabs(list)).toEqual([
-      { count: 4, total: 151.5 },
-      { count: 1, total: 30 },
-      { count: 1, total: 30 },
-    ]);
-    expect(summarizeInvoiceTabs([])).toEqual([
-      { count: 0, total: 0 },
-      { count: 0, total: 0 },
-      { count: 0, total: 0 },
-    ]);
-  });
-
-  it('groups by the date text, newest date first, keeping list order inside a group', () => {
-    const groups = groupInvoicesByDate(list, InvoiceTab.pending);
-    const dated = groups.filter((g) => g.date !== 'someday');
-    expect(dated.map((g) => g.date)).toEqual(['03/05/2024', '03/04/2024', '04/05/2023']);
-    expect(groups.find((g) => g.date === 'someday')?.invoices.map((i) => i.docId)).toEqual(['odd']);
-    expect(groupInvoicesByDate(list, InvoiceTab.recurring).map((g) => g.invoices.map((i) => i.docId))).toEqual([['m']]);
+  it('reads figures as zeros without prices', () => {
+    const listed = new Map([['a', invoice('a', 1, '03/05/2024', { total: 5 })]]);
+    applyInvoiceChanges(listed, [{ id: 'a', data: data(invoice('', 1, '03/05/2024', { total: 50 })), removed: false }], false);
+    expect(listed.size).toBe(1);
+    expect([listed.get('a')?.total, listed.get('a')?.pricesHidden]).toEqual([0, true]);
   });
 });

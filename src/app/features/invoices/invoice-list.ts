@@ -54,45 +54,33 @@ export interface InvoiceChange {
 }
 
 /**
- * Applies the changes to both lists in place: a listed invoice is replaced in both (as separate
- * records), a new one appended to both, and a removed one leaves both, since acting on a deleted
- * invoice from another device would fail or bring it back. A document that cannot be read is
- * logged and skipped; the rest still apply. Answers whether any change carried data.
+ * Applies the changes to the listed invoices by id: a listed invoice is replaced, a new one
+ * added, and a removed one leaves, since acting on a deleted invoice from another device would
+ * fail or bring it back. A document that cannot be read is logged and skipped; the rest still
+ * apply. Answers whether any change carried data, and the ids that came in new.
  */
-export function applyInvoiceChanges(shown: InvoiceModel[], all: InvoiceModel[], changes: readonly InvoiceChange[], includePrices: boolean): boolean {
+export function applyInvoiceChanges(listed: Map<string, InvoiceModel>, changes: readonly InvoiceChange[], includePrices: boolean): { sawData: boolean; added: string[] } {
   let sawData = false;
+  const added: string[] = [];
   for (const change of changes) {
     if (change.removed) {
       if (change.data) sawData = true;
-      removeById(shown, change.id);
-      removeById(all, change.id);
+      listed.delete(change.id);
       continue;
     }
     if (!change.data) continue;
     sawData = true;
-    const map = { ...change.data, doc_id: change.id };
-    let first: InvoiceModel;
-    let second: InvoiceModel;
+    let record: InvoiceModel;
     try {
-      first = InvoiceModel.fromMap(map, includePrices);
-      second = InvoiceModel.fromMap(map, includePrices);
+      record = InvoiceModel.fromMap({ ...change.data, doc_id: change.id }, includePrices);
     } catch (error) {
       log.warn('Skipped an invoice that cannot be read', { docId: change.id, error: errorText(error) });
       continue;
     }
-    const i = shown.findIndex((invoice) => invoice.docId === change.id);
-    const j = all.findIndex((invoice) => invoice.docId === change.id);
-    if (i >= 0) shown[i] = first;
-    else shown.push(first);
-    // Hidden by the search but already known: refreshed in the full list, never doubled.
-    if (j >= 0) all[j] = second;
-    else all.push(second);
+    if (!listed.has(change.id)) added.push(change.id);
+    listed.set(change.id, record);
   }
-  return sawData;
-}
-
-function removeById(list: InvoiceModel[], id: string): void {
-  for (let i = list.length - 1; i >= 0; i--) if (list[i].docId === id) list.splice(i, 1);
+  return { sawData, added };
 }
 
 // ---- the list screen's tabs ------------------------------------------------------------------------

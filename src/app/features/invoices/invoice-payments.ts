@@ -175,10 +175,7 @@ async function deleteWithParts(controller: InvoiceController, invoiceId: string,
     }
   }
   await deleteDoc(invoiceRef(controller, invoiceId));
-  runInAction(() => {
-    controller.invoiceList = controller.invoiceList.filter((entry) => entry.docId !== invoiceId);
-    controller.allInvoiceList = controller.allInvoiceList.filter((entry) => entry.docId !== invoiceId);
-  });
+  runInAction(() => controller.listed.remove(invoiceId));
   if (quickInvoice) {
     const copy = doc(controller.backend.db, PUBLIC_COPIES, invoiceId);
     if ((await getDoc(copy)).exists()) await deleteDoc(copy);

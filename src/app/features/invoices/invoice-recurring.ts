@@ -109,10 +109,7 @@ export async function deleteRecurringInvoiceDocuments(controller: InvoiceControl
     const data = snapshot.data();
     if (!snapshot.exists() || !data) continue;
     await deleteDoc(ref);
-    runInAction(() => {
-      controller.invoiceList = controller.invoiceList.filter((invoice) => invoice.docId !== entry.newDocId);
-      controller.allInvoiceList = controller.allInvoiceList.filter((invoice) => invoice.docId !== entry.newDocId);
-    });
+    runInAction(() => controller.listed.remove(entry.newDocId));
     // Unpaid periods were never booked.
     if (data['payment_status'] !== PAYMENT_PAID) continue;
     const paidAmount = typeof data['paid_amount'] === 'number' && data['paid_amount'] > 0 ? data['paid_amount'] : Number(data['total'] ?? 0) || 0;

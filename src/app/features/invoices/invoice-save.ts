@@ -101,7 +101,7 @@ export async function uploadInvoiceDocuments(controller: InvoiceController, isEd
   const removed: string[] = [];
   if (isEdit) {
     // The invoice as stored, else as listed: what this save takes off it.
-    const listed = controller.allInvoiceList.find((entry) => entry.docId === invoice.docId) ?? controller.invoiceList.find((entry) => entry.docId === invoice.docId);
+    const listed = controller.listedInvoice(invoice.docId);
     const storedPaths = Array.isArray(storedBefore?.['documents']) ? (storedBefore!['documents'] as StoredMap[]).map((file) => (typeof file['path'] === 'string' ? (file['path'] as string) : '')) : undefined;
     const before = storedPaths ?? (listed?.documents ?? []).map((file) => file.path);
     const kept = new Set(invoice.documents.map((file) => file.path));
@@ -367,15 +367,5 @@ export async function addPublicInvoiceData(controller: InvoiceController, args: 
 /** Stores the PDF address on the invoice and on its list entries. */
 export async function updateInvoicePdfLink(controller: InvoiceController, invoiceId: string, address: string): Promise<void> {
   await updateDoc(invoiceRef(controller, invoiceId), { invoice_pdf_url: address });
-  runInAction(() => {
-    const withLink = (list: InvoiceModel[]) =>
-      list.map((entry) => {
-        if (entry.docId !== invoiceId) return entry;
-        const copy = entry.copy();
-        copy.invoicePdfUrl = address;
-        return copy;
-      });
-    if (controller.invoiceList.some((entry) => entry.docId === invoiceId)) controller.invoiceList = withLink(controller.invoiceList);
-    if (controller.allInvoiceList.some((entry) => entry.docId === invoiceId)) controller.allInvoiceList = withLink(controller.allInvoiceList);
-  });
+  runInAction(() => controller.listed.change(invoiceId, { invoicePdfUrl: address }));
 }

@@ -60,7 +60,7 @@ it("rewrites only the lines of the estimate's jobs, from the editor's save", asy
   ];
   const controller = new EstimatesController({ backend: owner.backend });
   try {
-    controller.estimateList = [estimate];
+    controller.setEstimateList([estimate]);
     controller.estimateId = 'e1';
     await controller.updateSchedulesFromEditEstimate();
   } finally {

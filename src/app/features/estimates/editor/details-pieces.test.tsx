@@ -271,14 +271,14 @@ for (const kind of STORES) {
       delete map['doc_id'];
       await setDoc(estimateDoc(), map);
       await c.getEstimateById(estimateId, true);
-      const record = c.allEstimateList.find((entry) => entry.docId === estimateId)!;
       runInAction(() => {
         c.estimateId = estimateId;
         c.estimateNo = '7';
         c.isEdit = true;
-        c.currentEstimate = Object.assign(EstimateModel.empty(), { docId: estimateId, bottomPhotos: [...record.bottomPhotos], bottomPhotoDescriptions: [...record.bottomPhotoDescriptions] });
-        c.documentImages = record.documents.map((entry) => LocalDocumentImageModel.fromDocument(entry));
       });
+      // The editor's own draft of the listed record: what the step edits and the save writes.
+      const record = c.editedDraft()!;
+      runInAction(() => (c.documentImages = record.documents.map((entry) => LocalDocumentImageModel.fromDocument(entry))));
       c.estimateNoController.setText('7');
       return { c, profile, record };
     }
@@ -295,9 +295,9 @@ for (const kind of STORES) {
       await waitFor(() => expect(screen.queryByText('Add Footer')).toBeNull());
       expect(screen.getByText('Thanks for your business')).toBeTruthy();
       expect(screen.getByText('Tap to edit')).toBeTruthy();
-      for (const record of [c.allEstimateList, c.estimateList].map((list) => list.find((entry) => entry.docId === estimateId)!)) {
-        expect([record.footerTitle, record.footerDescription]).toEqual(['', 'Thanks for your business']);
-      }
+      expect([c.currentEstimate.footerTitle, c.currentEstimate.footerDescription]).toEqual(['', 'Thanks for your business']);
+      // Only the draft: the listed record is the stored one until the save.
+      expect(c.listedEstimate(estimateId)?.footerDescription).toBe('');
       await eventually(() => profile.company.estimate_footer_description === 'Thanks for your business');
       const stored = (await getDoc(company())).data()!;
       expect([stored['estimate_footer_title'], stored['estimate_footer_description']]).toEqual(['', 'Thanks for your business']);

@@ -204,13 +204,10 @@ export function removeServiceLine(c: EstimatesController, position: number): voi
 
 // ---- client message and footer ----------------------------------------------------------------------
 
-/**
- * The listed records of the estimate being edited, in the full list and in the shown one. The
- * save writes the shown list's record, so each list is looked at on its own.
- */
+/** The editor's draft of the estimate being edited, which the save writes; none when it cannot be had. */
 function editedRecords(c: EstimatesController): EstimateModel[] {
-  const found = [c.allEstimateList, c.estimateList].map((list) => list.find((entry) => entry.docId === c.estimateId));
-  return [...new Set(found.filter((entry): entry is EstimateModel => entry !== undefined))];
+  const draft = c.editedDraft();
+  return draft ? [draft] : [];
 }
 
 /** The client message field onto the listed records; none listed, nothing changes. */
@@ -293,8 +290,8 @@ export function setLocalBottomPhotoDescription(c: EstimatesController, position:
 }
 
 /**
- * A stored photo off the estimate with its description. The save writes the listed record's
- * lists, so that record loses it too when it still holds the same photo there.
+ * A stored photo off the estimate with its description. The save writes the draft's lists, so
+ * the draft loses it too when it is not the record shown and still holds the same photo there.
  */
 export function removeStoredBottomPhoto(c: EstimatesController, position: number): void {
   const current = c.currentEstimate;

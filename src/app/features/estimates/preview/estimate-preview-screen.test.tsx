@@ -84,10 +84,10 @@ function editor(state: EditorState = {}): EstimatesController {
     c.estimateType = state.type ?? 'Standard Estimate';
     c.estimateId = 'e-saved';
     c.customerName = 'Ada Stone';
-    c.estimateList = [
+    c.setEstimateList([
       estimate({ docId: 'e-other', date: '01/01/2020', customerCompanyName: 'Wrong Co', customerPhone: '+1 000', address: 'Nowhere' }),
       estimate({ docId: 'e-saved', date: '03/07/2025', customerCompanyName: 'Stone Bakery', customerPhone: '+1 5125550100', address: '500 West 2nd Street' }),
-    ];
+    ]);
     c.estimateServicesList = state.lines ?? [line({ serviceName: 'Window Washing', serviceDescription: 'Both sides', serviceTotal: 50 }), line({ serviceName: 'Gutters', serviceTotal: 50, customServiceImageUrl: 'https://files.test/gutter.png' })];
     c.estimatePackagesList = state.packages ?? [];
     c.subTotal = 100;
@@ -243,7 +243,7 @@ describe('the PDF buttons over a real back end', () => {
     runInAction(() => {
       c.estimateId = estimateId;
       // Another estimate stands where a list position would point.
-      c.estimateList = [estimate({ docId: 'e-other', total: 1 })];
+      c.setEstimateList([estimate({ docId: 'e-other', total: 1 })]);
       c.estimateServicesList = [line({ serviceName: 'Windows', serviceTotal: 50 }), line({ serviceName: 'Free check', serviceTotal: 0 })];
     });
     return c;

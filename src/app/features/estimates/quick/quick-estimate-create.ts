@@ -98,7 +98,7 @@ export async function createQuickEstimate(controller: EstimatesController, backe
       estimate.estimateNo = String(number);
       controller.estimateId = ref.id;
       // The live list brings the new document itself.
-      if (!controller.isListening) controller.estimateList = [estimate.copy(), ...controller.estimateList];
+      if (!controller.isListening) controller.putListed(estimate.copy());
     });
     queueQuickEstimateCreated(controller, estimate);
     await writePublicEstimate(context.db, estimate, context);

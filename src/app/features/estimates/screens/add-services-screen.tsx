@@ -237,12 +237,6 @@ export const AddServicesScreen = observer(function AddServicesScreen({ onProceed
     void state.startUp();
   }, [state]);
 
-  // While the editor is shown, live snapshots of its estimate leave the editor's keys alone.
-  useEffect(() => {
-    state.estimates.setEditorOpen(true);
-    return () => state.estimates.setEditorOpen(false);
-  }, [state]);
-
   const handleAppBarBack = () => {
     if (state.handleBack()) back();
   };

@@ -109,8 +109,6 @@ export class AddServicesState {
       }
       // Photos picked at an earlier opening and never saved do not come back.
       estimates.currentEstimate.localBottomImages = [];
-      const listed = estimates.estimateList.find((entry) => entry.docId === estimates.estimateId);
-      if (listed) listed.localBottomImages = [];
       this.unitList = services.priceTypes;
       services.selectedPriceType = FIRST_PRICE_TYPE;
       this.servicesLoading = false;

@@ -72,7 +72,7 @@ for (const kind of STORES) {
         estimates.estimateId = 'est-1';
         estimates.estimateNo = '99';
         estimates.subTotal = 100;
-        if (options.saved) estimates.estimateList = [Object.assign(EstimateModel.empty(), { docId: 'est-1', ...options.saved })];
+        if (options.saved) estimates.setEstimateList([Object.assign(EstimateModel.empty(), { docId: 'est-1', ...options.saved })]);
       });
       estimates.clientMessageController.setText('typed before');
       const state = new DetailsStepState(estimates);

@@ -70,9 +70,9 @@ export class DetailsStepState {
     makeAutoObservable(this, { estimates: false, rows: false, isPackageEstimate: false }, { autoBind: true });
   }
 
-  /** The listed record of the estimate being edited; none while the list does not hold it. */
+  /** The stored record of the estimate being edited, as listed; none while the list does not hold it. */
   get saved(): EstimateModel | undefined {
-    return this.estimates.estimateList.find((entry) => entry.docId === this.estimates.estimateId);
+    return this.estimates.listedEstimate(this.estimates.estimateId);
   }
 
   /** The opening from the saved estimate; only the custom footer is read from the back end. */
@@ -112,17 +112,15 @@ export class DetailsStepState {
 
 /**
  * Before the save: what the step shows (terms address, footer and message fields) goes onto the
- * listed record, which is what the save writes; the dialogs only put their own edits there.
+ * editor's draft, which is what the save writes; the dialogs only put their own edits there.
  */
 export async function takeDetailsIntoRecord(c: EstimatesController): Promise<void> {
   await c.updateEstimateFooter(false);
   await c.updateEstimateClientMessage();
   const terms = termsConditionsController().termsConditionsUrl;
   runInAction(() => {
-    for (const list of [c.allEstimateList, c.estimateList]) {
-      const record = list.find((entry) => entry.docId === c.estimateId);
-      if (record) record.estimateTermsConditions = terms;
-    }
+    const draft = c.editedDraft();
+    if (draft) draft.estimateTermsConditions = terms;
   });
 }
 

@@ -276,3 +276,48 @@ export async function getCustomerEstimates(backend: Backend, cursor: CustomerEst
   if (last) cursor.last = last;
   return page.docs.map((snapshot) => EstimateModel.fromMap({ ...(snapshot.data() ?? {}), doc_id: snapshot.id }, pricesVisible, snapshot.id));
 }
+
+/**
+ * The editor's and list's state as at start, besides the draft and the listed records: lines,
+ * fields, switches, permissions. What the next person's session may keep stays.
+ */
+export function resetEditorState(c: EstimatesController): void {
+  c.estimateServicesList = [];
+  c.allEstimateServiceList = [];
+  c.allEstimatePackagesList = [];
+  c.estimatePackagesList = [];
+  c.estimatePermissions = [];
+  c.servicePricingModes.clear();
+  c.rowPricingModes.clear();
+  c.scheduleDateTimes = [];
+  c.documentImages = [];
+  c.resetDetailsStep();
+  for (const field of [
+    c.estimateNoController,
+    c.customerNameController,
+    c.customerPhoneController,
+    c.customerEmailController,
+    c.addressController,
+    c.footerTitleController,
+    c.footerDescriptionController,
+    c.serviceEditPriceController,
+    c.serviceEditAreaController,
+    c.serviceEditDescriptionController,
+    c.serviceEditNameController,
+    c.packageNameController,
+    c.packageDescriptionController,
+    c.packagePriceController,
+    c.packageQuantityController,
+    c.packageTotalController,
+    c.searchController,
+  ]) {
+    field.clear();
+  }
+  c.estimateId = c.estimateDate = c.estimateNo = c.editedEstimateNo = '';
+  c.customerName = c.leadName = c.leadType = '';
+  c.estimateType = STANDARD_ESTIMATE;
+  c.addressLatitude = c.addressLongitude = c.serviceEditTotal = 0;
+  c.isEdit = c.estimateCreated = false;
+  c.estimatesLoaded = c.sortForNotification = false;
+  c.editedEstimateIndex = c.expandedPackageIndex = c.expandedServiceIndex = 0;
+}

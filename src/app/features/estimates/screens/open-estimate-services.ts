@@ -36,7 +36,7 @@ function selectedAddressOf(estimate: EstimateModel, customers: CustomerControlle
 
 /** Answers whether the estimate could be had; the person is told when it could not. */
 export async function openEstimateForServices(estimates: EstimatesController, estimateId: string): Promise<boolean> {
-  const find = () => estimates.estimateList.find((entry) => entry.docId === estimateId);
+  const find = () => estimates.listedEstimate(estimateId);
   if (!find()) {
     try {
       await estimates.getEstimateById(estimateId, estimates.canSeePrices);

@@ -144,17 +144,17 @@ for (const kind of STORES) {
       for (const attachment of uploaded.attachments) expect(await fetchText(attachment.url)).toMatchObject({ status: 200, head: '%PDF-', type: 'application/pdf' });
       expect((await storedDocs()).find((d) => d['doc_id'] === uploaded.docId)?.['attachments']).toEqual(uploaded.attachments.map((a) => ({ url: a.url, type: 'document', created_at: a.createdAt, path: '', mime_type: '', file_extension: '' })));
 
-      // Choosing while a stored estimate is edited: both lists and the edited address change, nothing is written.
+      // Choosing while a stored estimate is edited: the editor's draft takes it; the listed record and the store keep theirs.
       const estimate = Object.assign(EstimateModel.empty(), { docId: 'e1', estimateTermsConditions: 'old' });
       await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c-upload', 'estimate_master', 'e1'), { estimate_terms_conditions: 'old' });
       runInAction(() => {
-        estimates.allEstimateList = [estimate];
-        estimates.estimateList = [estimate];
+        estimates.setEstimateList([estimate]);
         estimates.estimateId = 'e1';
       });
       const defaultBefore = await storedDefault();
       await terms.chooseEstimateTermsConditions(uploaded, false);
-      expect(estimate.estimateTermsConditions).toBe(uploaded.attachments[0].url);
+      expect(estimates.editedDraft()?.estimateTermsConditions).toBe(uploaded.attachments[0].url);
+      expect(estimates.listedEstimate('e1')?.estimateTermsConditions).toBe('old');
       expect(terms.termsConditionsUrl).toBe(uploaded.attachments[0].url);
       expect(await storedDefault()).toBe(defaultBefore);
       expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c-upload', 'estimate_master', 'e1'))).data()?.['estimate_terms_conditions']).toBe('old');

@@ -375,14 +375,7 @@ export class TermsConditionsController {
     runInAction(() => {
       this.termsConditionsUrl = address;
       if (!estimates) return;
-      const listed = estimates.allEstimateList.find((estimate) => estimate.docId === estimates.estimateId);
-      if (listed) {
-        listed.estimateTermsConditions = address;
-        const shown = estimates.estimateList.find((estimate) => estimate.docId === estimates.estimateId);
-        if (shown) shown.estimateTermsConditions = address;
-      } else {
-        estimates.currentEstimate.estimateTermsConditions = address;
-      }
+      (estimates.editedDraft() ?? estimates.currentEstimate).estimateTermsConditions = address;
     });
   }
 

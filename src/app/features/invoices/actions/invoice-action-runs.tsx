@@ -176,7 +176,7 @@ export async function editInvoice(invoice: InvoiceModel): Promise<void> {
   const invoices = invoiceController();
   if (invoice.estimateId !== '') {
     const estimates = locator.find(EstimatesController);
-    const find = () => estimates.estimateList.find((estimate) => estimate.docId === invoice.estimateId);
+    const find = () => estimates.listedEstimate(invoice.estimateId);
     Loader.showLoader();
     try {
       if (!find()) await estimates.getEstimateById(invoice.estimateId, invoiceCheckScreenPermission('View Prices'));

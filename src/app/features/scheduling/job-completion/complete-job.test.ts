@@ -264,7 +264,7 @@ describe('sending the invoice', () => {
   const line = (name: string) => new InvoiceService({ serviceId: name, total: '0', serviceDescription: '', serviceName: name, serviceImageUrl: '', customServiceImageUrl: '', onlineSelfSchedule: false, lengthOfService: '00:00:00' });
   function listInvoice(invoices: InvoiceController, changes: Partial<InvoiceModel>) {
     const invoice = Object.assign(InvoiceModel.empty(), { docId: 'e4', customerId: 'cu1', customerName: 'Ada Stone', customerPhone: '', total: 150, ...changes });
-    invoices.invoiceList = [invoice];
+    invoices.setInvoiceList([invoice]);
   }
 
   it('through the phone: the amount, the service list and the seven variables filled, any other emptied; no invoice is said', async () => {
@@ -295,7 +295,7 @@ describe('sending the invoice', () => {
     // The customer's own number stands in for the invoice's empty phone.
     expect(sent.map(([phone]) => phone)).toEqual(['+15550100', '+15550100']);
     // A stored invoice the list has not brought yet is read, not taken for a missing one.
-    invoices.invoiceList = [];
+    invoices.listed.clear();
     const stored = Object.assign(InvoiceModel.empty(), { customerId: 'cu1', customerName: 'Ada Stone', customerPhone: '5550111', total: 99, invoiceDate: '03/01/2026', paymentTerm: 'Due Upon Receipt', paymentStatus: 'Pending' }).toMap();
     await setDoc(path('invoice_master', 'e4'), stored);
     expect(await sendTextThroughPhone(state)).toContain('$99.0');

@@ -47,7 +47,7 @@ export function estimates(): EstimatesController {
 }
 
 export function findEstimate(estimateId: string): EstimateModel | undefined {
-  return estimateId === '' ? undefined : estimates().estimateList.find((estimate) => estimate.docId === estimateId);
+  return estimateId === '' ? undefined : estimates().listedEstimate(estimateId);
 }
 
 export function profile(): CompanyProfileController | undefined {

@@ -1,0 +1,279 @@
+// The services step of the estimate editor: the offered lines and packages with the estimate's
+// saved ones merged in, their pricing fields, and "Next". The controller keeps the state and
+// hands itself in; nothing here is observed on its own.
+
+import { runInAction } from 'mobx';
+import { errorText, log } from '../../../core/log';
+import { Loader } from '../../../kit/overlays/loader';
+import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { servicesController } from '../../catalogue/services-controller';
+import type { UserPackageModel } from '../../catalogue/packages/model/user-package-model';
+import { chooseServiceLines, ESTIMATE_LOAD_FAILED_MESSAGE, ESTIMATE_NOT_FOUND_MESSAGE, mergeSavedLines, offeredLineOf, PACKAGES_LOAD_FAILED_MESSAGE, SERVICES_LOAD_FAILED_MESSAGE } from '../estimate-lines';
+import type { EstimatesController, PricingMode } from '../estimates-controller';
+import type { EstimateModel } from '../model/estimate-model';
+import type { EstimatePackageModel } from '../model/estimate-package-model';
+import type { EstimateServiceModel } from '../model/estimate-service-model';
+import { chosenPackageCopies, choosePackageLines, mergeSavedPackages, packagePriceChanged, packageRowOf, scheduleRowAt, toggleFavorite, withoutPackage } from '../package-lines';
+import { applyPricingState, clearedRow, disabledFieldMessage, flatRateChanged, isFieldEnabled, measuredQuantity, measurementTaken, OPEN_PRICING_MODE, pricingStateOf, quantityChanged, rateChanged, totalAfterHourlySwitch, type PricingField, type PricingRowState, type PricingStep } from '../pricing-rows';
+import { packagesNextRefusal, servicesNextRefusal } from '../services-step-rules';
+
+/** The offered lines for an estimate (none for a new one), with its saved lines merged in and chosen. */
+export async function getEstimateServices(c: EstimatesController, estimateId: string): Promise<void> {
+  Loader.showLoader();
+  try {
+    const services = servicesController();
+    runInAction(() => {
+      c.allEstimateServiceList = [];
+      c.estimateServicesList = [];
+      c.allEstimatePackagesList = [];
+      c.estimatePackagesList = [];
+      c.scheduleDateTimes = [];
+      c.servicePricingModes.clear();
+      c.rowPricingModes.clear();
+    });
+    if (services.servicesList.length === 0) {
+      try {
+        await services.getServices();
+      } catch (error) {
+        log.warn('The services step could not load the catalogue', { error: errorText(error) });
+        ShowSnackBar.error(SERVICES_LOAD_FAILED_MESSAGE);
+        return;
+      }
+    }
+    const catalogue = [...services.servicesList];
+    const offered = catalogue.map(offeredLineOf);
+    runInAction(() => (c.allEstimateServiceList = offered));
+    if (estimateId === '') return;
+    const estimate = await findEstimateForEditor(c, estimateId);
+    if (!estimate) return;
+    const merged = mergeSavedLines(offered, estimate.serviceList, catalogue);
+    runInAction(() => {
+      // Every line starts with all its fields open, as a missing entry reads.
+      estimate.serviceList.forEach((_, i) => c.servicePricingModes.set(i, { ...OPEN_PRICING_MODE }));
+      c.allEstimateServiceList = merged.offered;
+      c.estimateServicesList = merged.chosen;
+    });
+  } finally {
+    Loader.hideLoader();
+  }
+}
+
+/**
+ * The estimate being edited, from the lists or read by id; when it cannot be had the person is
+ * told and undefined answers.
+ */
+async function findEstimateForEditor(c: EstimatesController, estimateId: string): Promise<EstimateModel | undefined> {
+  const listed = () => c.listed.get(estimateId);
+  let estimate = listed();
+  if (!estimate) {
+    try {
+      await c.getEstimateById(estimateId, c.canSeePrices);
+    } catch (error) {
+      log.warn('The estimate being edited could not be read', { docId: estimateId, error: errorText(error) });
+      ShowSnackBar.error(ESTIMATE_LOAD_FAILED_MESSAGE);
+      return undefined;
+    }
+    estimate = listed();
+  }
+  if (!estimate) ShowSnackBar.error(ESTIMATE_NOT_FOUND_MESSAGE);
+  return estimate;
+}
+
+/** An offered row for a company package, outside the estimate until the person includes it. */
+export function addPackageToEstimate(c: EstimatesController, pkg: UserPackageModel): void {
+  c.allEstimatePackagesList = [...c.allEstimatePackagesList, packageRowOf(pkg)];
+}
+
+/** "Next" of a service estimate: the priced lines become the estimate's lines and totals. */
+export async function addEstimateServicesData(c: EstimatesController): Promise<void> {
+  const { chosen, total } = chooseServiceLines(c.allEstimateServiceList);
+  c.estimateServicesList = chosen;
+  c.servicesTotal = total;
+  c.subTotal = total;
+}
+
+/** "Next" of a package estimate: the included, priced rows become its lines and totals. */
+export async function addEstimatePackagesData(c: EstimatesController): Promise<void> {
+  const { chosen, total } = choosePackageLines(c.allEstimatePackagesList);
+  c.estimatePackagesList = chosen;
+  c.servicesTotal = total;
+  c.subTotal = total;
+}
+
+/** The offered package rows: every company package, the saved lines of an edited estimate merged in. */
+export async function getEstimatePackages(c: EstimatesController, estimateId: string, isEdit: boolean): Promise<void> {
+  Loader.showLoader();
+  try {
+    const row = scheduleRowAt(new Date());
+    runInAction(() => {
+      if (estimateId !== '') c.estimateId = estimateId;
+      c.estimatePackagesList = [];
+      c.allEstimatePackagesList = [];
+      c.allEstimateServiceList = [];
+      c.estimateServicesList = [];
+      // Rows of an earlier opening would otherwise pile up.
+      c.scheduleDateTimes = [];
+      c.rowPricingModes.clear();
+    });
+    if (c.packagesController.packagesList.length === 0) {
+      try {
+        await c.packagesController.fetchPackages();
+      } catch (error) {
+        log.warn('The services step could not load the packages', { error: errorText(error) });
+        ShowSnackBar.error(PACKAGES_LOAD_FAILED_MESSAGE);
+        return;
+      }
+    }
+    for (const pkg of c.packagesController.packagesList) c.addPackageToEstimate(pkg);
+    if (isEdit) {
+      const estimate = await findEstimateForEditor(c, c.estimateId);
+      if (estimate) {
+        const merged = mergeSavedPackages(c.allEstimatePackagesList, estimate.packageList);
+        runInAction(() => {
+          c.allEstimatePackagesList = merged;
+          c.scheduleDateTimes = estimate.packageList.map(() => ({ ...row }));
+        });
+      }
+    }
+    runInAction(() => (c.estimatePackagesList = chosenPackageCopies(c.allEstimatePackagesList)));
+  } finally {
+    Loader.hideLoader();
+  }
+}
+
+/** Moves the single favourite mark to chosen line `index`, or clears it there. */
+export function updateEstimatePackageFavorite(c: EstimatesController, index: number): void {
+  toggleFavorite(c.estimatePackagesList, index);
+  c.estimatePackagesList = [...c.estimatePackagesList];
+}
+
+/** The "Update Package" sheet's figures stored on chosen line `index`. */
+export function updateEstimatePackage(c: EstimatesController, description: string, index: number, price: number, quantity: number, total: number): void {
+  const line = c.estimatePackagesList[index];
+  if (!line) return;
+  Object.assign(line, { packageDescription: description, packagePrice: price, packageQuantity: quantity, packageTotal: total });
+  c.estimatePackagesList = [...c.estimatePackagesList];
+}
+
+/** Takes a package's lines out of the estimate being edited. */
+export function deleteEstimatePackage(c: EstimatesController, packageId: string): void {
+  c.estimatePackagesList = withoutPackage(c.estimatePackagesList, packageId);
+}
+
+/** "Package Price" typed on an offered row. */
+export function onPackagePriceChanged(c: EstimatesController, row: EstimatePackageModel, text: string): void {
+  packagePriceChanged(row, text);
+  c.refreshPackageRows();
+}
+
+/** "Add To Estimate" tapped on an offered row. */
+export function togglePackageIncluded(c: EstimatesController, row: EstimatePackageModel): void {
+  row.includePackageToEstimate = !row.includePackageToEstimate;
+  c.refreshPackageRows();
+}
+
+export function refreshPackageRows(c: EstimatesController): void {
+  c.allEstimatePackagesList = [...c.allEstimatePackagesList];
+}
+
+export function refreshServiceRows(c: EstimatesController): void {
+  c.allEstimateServiceList = [...c.allEstimateServiceList];
+}
+
+/** A line's field flags; both open until a handler closes one. */
+export function pricingModeOf(c: EstimatesController, row: EstimateServiceModel): PricingMode {
+  return c.rowPricingModes.get(row) ?? { ...OPEN_PRICING_MODE };
+}
+
+/** Runs a pricing step on a line; a refusal shows its error and changes nothing. */
+function priceRow(c: EstimatesController, row: EstimateServiceModel, step: (state: PricingRowState) => PricingStep): string | undefined {
+  const { state, error } = step(pricingStateOf(row, c.pricingModeOf(row)));
+  if (error !== undefined) {
+    ShowSnackBar.error(error);
+    return error;
+  }
+  applyPricingState(row, state);
+  c.rowPricingModes.set(row, state.mode);
+  c.refreshServiceRows();
+  return undefined;
+}
+
+/** The rate field's new text; answers the error shown, if any. */
+export function onServiceRateChanged(c: EstimatesController, row: EstimateServiceModel, text: string): string | undefined {
+  return priceRow(c, row, (state) => rateChanged(state, text));
+}
+
+export function onServiceQuantityChanged(c: EstimatesController, row: EstimateServiceModel, text: string): string | undefined {
+  return priceRow(c, row, (state) => quantityChanged(state, text));
+}
+
+export function onServiceFlatRateChanged(c: EstimatesController, row: EstimateServiceModel, text: string): string | undefined {
+  return priceRow(c, row, (state) => flatRateChanged(state, text));
+}
+
+/** A tap on a field; a disabled one says why and answers true. */
+export function onPricingFieldTap(c: EstimatesController, row: EstimateServiceModel, field: PricingField): boolean {
+  if (isFieldEnabled(c.pricingModeOf(row), field)) return false;
+  ShowSnackBar.error(disabledFieldMessage(field));
+  return true;
+}
+
+/** "Hourly": the total from the stored figures of the new mode; the texts stay. */
+export function onServiceHourlyChanged(c: EstimatesController, row: EstimateServiceModel, hourly: boolean): void {
+  row.isHourly = hourly;
+  row.serviceTotal = totalAfterHourlySwitch(row, hourly);
+  c.refreshServiceRows();
+}
+
+/** "Clear" of "Clear Service". */
+export function clearServiceRow(c: EstimatesController, row: EstimateServiceModel): void {
+  priceRow(c, row, (state) => ({ state: clearedRow(state) }));
+}
+
+/**
+ * A map measurement saved to the estimate: its length or area becomes the quantity; with a rate
+ * it prices the line and drops the line's minimum. The drawing itself is not kept on the line.
+ */
+export function onMeasurementTaken(c: EstimatesController, row: EstimateServiceModel, area: number, perimeter: number): void {
+  const { state, priced } = measurementTaken(pricingStateOf(row, c.pricingModeOf(row)), measuredQuantity(row.priceType, area, perimeter));
+  applyPricingState(row, state);
+  if (priced) row.flatRate = 0;
+  c.rowPricingModes.set(row, state.mode);
+  c.refreshServiceRows();
+}
+
+/**
+ * "Next" of the services step up to the page change: refuses with an error when nothing is
+ * priced; otherwise takes the chosen lines and answers whether the estimate is a new one.
+ * Editing an estimate no list holds reads it first, and stops when it cannot be had.
+ */
+export async function servicesStepNext(c: EstimatesController, isPackageEstimate: boolean): Promise<{ moved: false } | { moved: true; isNewEstimate: boolean }> {
+  c.servicesTotal = 0;
+  const refusal = isPackageEstimate ? packagesNextRefusal(c.allEstimatePackagesList) : servicesNextRefusal(c.allEstimateServiceList);
+  if (refusal !== undefined) {
+    ShowSnackBar.error(refusal);
+    return { moved: false };
+  }
+  const isNewEstimate = !c.isEdit;
+  if (c.isEdit) {
+    if (c.indexOfEstimate(c.estimateId) < 0) {
+      const estimate = await findEstimateForEditor(c, c.estimateId);
+      if (!estimate) return { moved: false };
+    }
+    const at = c.indexOfEstimate(c.estimateId);
+    const edited = c.listed.get(c.estimateId);
+    runInAction(() => {
+      c.editedEstimateNo = edited?.estimateNo ?? '';
+      c.editedEstimateIndex = Math.max(at, 0);
+    });
+  } else {
+    c.editedEstimateIndex = 0;
+  }
+  if (isPackageEstimate) await c.addEstimatePackagesData();
+  else await c.addEstimateServicesData();
+  runInAction(() => {
+    c.addServicesTabIndex = 1;
+    c.isEdit = true;
+  });
+  return { moved: true, isNewEstimate };
+}
