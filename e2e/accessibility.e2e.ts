@@ -6,16 +6,14 @@
 import { DateTime } from 'luxon';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { doc, setDoc, writeBatch, type DocumentData } from '../src/app/backend';
 import { dateText } from '../src/app/core/formats';
-import { EstimateModel } from '../src/app/features/estimates/model/estimate-model';
 import { InvoiceModel } from '../src/app/features/invoices/model/invoice-model';
 import { ScheduleModel, ScheduleServiceModel } from '../src/app/features/scheduling/model/schedule-model';
 import { axeFindings, describeFindings, nodeCount, ofImpact, type AxeFinding } from './axe';
 import { perUnitService } from './estimate-helpers';
-import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness, type OwnerAccount } from './harness';
+import { startHarness, WIDTHS, type Harness } from './harness';
+import { openEstimate, ownerWorld, putPublicCopies, signInAt, type World } from './world';
 
-const PASSWORD = 'correct horse 42';
 const ZONE = 'America/New_York';
 let h: Harness;
 
@@ -28,16 +26,12 @@ afterAll(async () => {
 });
 
 /** An owner whose company holds one of each record the main screens list; answers the public ids. */
-async function seededOwner(tag: string): Promise<{ owner: OwnerAccount; estimateId: string; invoiceId: string }> {
-  const owner = await ownerAccount(h.server.url, `axe${tag}`, 'Shine Washing', PASSWORD, { setupDone: true });
-  const company = ['user_master', owner.uid, 'company_master', owner.uid] as const;
+async function seededOwner(tag: string): Promise<{ owner: World; estimateId: string; invoiceId: string }> {
   const estimateId = `${tag}-estimate`;
   const invoiceId = `${tag}-invoice`;
   const today = DateTime.now().setZone(ZONE).startOf('day');
   const lines = [{ service_name: 'Roof wash', service_description: 'All four sides', Total: '900.00' }];
-  const companyCopy = { user_id: owner.uid, companyId: owner.uid, company_name: 'Shine Washing', company_address: '1 Main St, Austin, TX', company_email: owner.email, currency_Symbol: '$' };
-  const batch = writeBatch(owner.backend.db);
-  batch.set(doc(owner.backend.db, ...company, 'customers_master', 'c-ada'), {
+  const customer = {
     doc_id: 'c-ada',
     first_name: 'Ada',
     last_name: 'Stone',
@@ -45,23 +39,16 @@ async function seededOwner(tag: string): Promise<{ owner: OwnerAccount; estimate
     email: 'ada@example.test',
     created_at: 1,
     customer_addresses_list: [{ formatted_address: '12 Elm St, Austin, TX 78702', address_type: 'Residential', is_primary_address: true }],
-  });
-  batch.set(doc(owner.backend.db, 'user_master', owner.uid, 'services_master', 's-wash'), perUnitService('Window Cleaning', 5) as DocumentData);
-  batch.set(doc(owner.backend.db, ...company, 'estimate_master', estimateId), {
-    ...EstimateModel.empty().toMap(),
-    estimate_no: '1',
+  };
+  const estimate = openEstimate({
     date: dateText(Date.now()),
-    time: '09:30 AM',
     customer_id: 'c-ada',
     customer_name: 'Ada Stone',
     address: '12 Elm St, Austin, TX 78702',
     total: 900,
     viewed_at: Date.now(),
-    created_at: Date.now(),
-  } as DocumentData);
-  const publicCopies = writeBatch(owner.backend.db);
-  publicCopies.set(doc(owner.backend.db, 'public_invoices', estimateId), {
-    ...companyCopy,
+  });
+  const estimateCopy = {
     id: estimateId,
     estimate_id: estimateId,
     estimate_no: 1,
@@ -76,8 +63,8 @@ async function seededOwner(tag: string): Promise<{ owner: OwnerAccount; estimate
     estimate_terms_conditions: 'Payment due on completion.',
     required_signature: true,
     service_list: lines,
-  });
-  batch.set(doc(owner.backend.db, ...company, 'invoice_master', invoiceId), {
+  };
+  const invoice = {
     ...InvoiceModel.empty().toMap(),
     invoice_number: 1,
     invoice_date: dateText(Date.now()),
@@ -90,16 +77,15 @@ async function seededOwner(tag: string): Promise<{ owner: OwnerAccount; estimate
     viewed_at: Date.now(),
     payment_status: 'Pending',
     created_at: Date.now(),
-  } as DocumentData);
-  publicCopies.set(doc(owner.backend.db, 'public_invoices', invoiceId), {
-    ...companyCopy,
+  };
+  const invoiceCopy = {
     id: invoiceId,
     customer_name: 'Ada Stone',
     customer_address: '12 Elm St, Austin, TX 78702',
     client_message: 'Thank you for choosing us.',
     invoice_payment_terms: 'Due on receipt.',
     service_list: lines,
-  });
+  };
   const job = new ScheduleModel({
     docId: 'j-ada',
     scheduleDate: today.toFormat('MM/dd/yyyy'),
@@ -116,10 +102,16 @@ async function seededOwner(tag: string): Promise<{ owner: OwnerAccount; estimate
     recurrenceItemIndex: -1,
     scheduleServicesList: [new ScheduleServiceModel({ scheduleServiceName: 'Roof wash' })],
   });
-  batch.set(doc(owner.backend.db, ...company, 'schedule_master', job.docId), job.toMap() as DocumentData);
-  await batch.commit();
-  // The rules let a public copy be written only beside its record.
-  await publicCopies.commit();
+  const owner = await ownerWorld(h.server.url, {
+    tag: `axe${tag}`,
+    customers: { 'c-ada': customer },
+    services: { 's-wash': perUnitService('Window Cleaning', 5) },
+    estimates: { [estimateId]: estimate },
+    invoices: { [invoiceId]: invoice },
+    jobs: { [job.docId]: job },
+  });
+  const companyCopy = { user_id: owner.uid, companyId: owner.uid, company_name: 'Shine Washing', company_address: '1 Main St, Austin, TX', company_email: owner.email, currency_Symbol: '$' };
+  await putPublicCopies(owner, { [estimateId]: { ...companyCopy, ...estimateCopy }, [invoiceId]: { ...companyCopy, ...invoiceCopy } });
   return { owner, estimateId, invoiceId };
 }
 
@@ -167,10 +159,7 @@ async function signedOutScreens(width: number, checked: Checked[]): Promise<void
 async function ownerScreens(width: number, checked: Checked[]): Promise<void> {
   const { owner, estimateId, invoiceId } = await seededOwner(`w${width}`);
   const page = await h.newPage(width, { timezoneId: ZONE });
-  await page.goto('/dashboard');
-  await page.waitForURL('**/login');
-  await signInOnPage(page, owner.email, PASSWORD);
-  await page.waitForURL('**/dashboard');
+  await signInAt(page, '/dashboard', owner.email);
   await page.locator('[data-placeholder="Dashboard"]').waitFor({ timeout: 20_000 });
   await check(page, 'dashboard', width, checked);
 

@@ -5,15 +5,14 @@
 import { DateTime } from 'luxon';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { collection, doc, getDoc, getDocs, setDoc, writeBatch, type DocumentData } from '../src/app/backend';
+import { collection, doc, getDoc, getDocs, setDoc } from '../src/app/backend';
 import { seedBusinessAccount } from '../src/app/features/company/business-seeding';
 import { NO_DURATION, NO_HOURS } from '../src/app/features/scheduling/booking-setup/self-schedule-setup-state';
 import { NO_HOURS_YET } from '../src/server/http/booking-page';
-import { ownerAccount, signInOnPage, startHarness, type Harness, type OwnerAccount } from './harness';
+import { startHarness, type Harness } from './harness';
+import { ownerWorld, putPublicCopies, signedInAt as signedInPage, type World } from './world';
 
-const PASSWORD = 'correct horse 42';
 const ZONE = 'America/Chicago';
-const WEEK = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 let h: Harness;
 
 beforeAll(async () => {
@@ -42,29 +41,17 @@ const service = (name: string, order: number, extra: Record<string, unknown> = {
 
 const question = (id: number, name: string) => ({ id, category_name: name, image_url: '', type: '', options: [], created_at: 0, updated_at: 0, option_type: 'DROPDOWN' });
 
-async function newOwner(tag: string, services: [string, Record<string, unknown>][]): Promise<OwnerAccount> {
-  const owner = await ownerAccount(h.server.url, `booking.${tag}`, 'Bright Washing', PASSWORD, { setupDone: true });
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid), { industry: 'Power Washing', current_timezone: ZONE }, { merge: true });
-  const batch = writeBatch(owner.backend.db);
-  for (const [id, data] of services) batch.set(doc(owner.backend.db, 'user_master', owner.uid, 'services_master', id), data as DocumentData);
-  await batch.commit();
-  return owner;
+function newOwner(tag: string, services: [string, Record<string, unknown>][], company: Record<string, unknown> = {}): Promise<World> {
+  return ownerWorld(h.server.url, { tag: `booking.${tag}`, companyName: 'Bright Washing', company: { industry: 'Power Washing', current_timezone: ZONE, ...company }, services: Object.fromEntries(services) });
 }
 
-async function signedInAt(width: number, owner: OwnerAccount, path: string): Promise<Page> {
-  const page = await h.newPage(width);
-  await page.goto(path);
-  await page.waitForURL('**/login');
-  await signInOnPage(page, owner.email, PASSWORD);
-  await page.waitForURL(`**${path}`);
-  return page;
-}
+const signedInAt = (width: number, owner: World, path: string) => signedInPage(h, width, owner, path);
 
-const stored = async (owner: OwnerAccount) =>
+const stored = async (owner: World) =>
   Object.fromEntries(
     (await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'services_master'))).docs.map((d) => [d.data().service_name as string, [d.data().online_self_schedule, d.data().length_of_service]]),
   );
-const companySwitch = async (owner: OwnerAccount) => (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid))).data()?.online_self_schedule;
+const companySwitch = async (owner: World) => (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid))).data()?.online_self_schedule;
 const boxes = (page: Page) => page.getByRole('group', { name: 'Services for online booking' }).getByRole('checkbox').evaluateAll((rows) => rows.map((r) => [r.getAttribute('aria-label'), r.getAttribute('aria-checked')]));
 const tiles = (page: Page) => page.getByRole('list', { name: 'Active Self Schedule Services' }).getByRole('listitem').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
 
@@ -146,8 +133,7 @@ for (const width of [1440, 390]) {
     const owner = await newOwner(`own${width}`, [
       ['w1', service('Storefront Glass', 1, { industry: 'Window Washing' })],
       ['w2', service('Skylight Rinse', 2, { industry: 'Window Washing', online_self_schedule: true, length_of_service: '00:45:00' })],
-    ]);
-    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid), { industry: 'Window Washing' }, { merge: true });
+    ], { industry: 'Window Washing' });
     await seedBusinessAccount(owner.backend, owner.uid);
     const page = await signedInAt(width, owner, '/page/self-schedule-setup');
     await page.reload();
@@ -164,10 +150,9 @@ for (const width of [1440, 390]) {
 }
 
 /** An open estimate of the catalogue's House Wash and its customer-facing copy; answers its id. */
-async function putEstimate(owner: OwnerAccount, extra: Record<string, unknown> = {}): Promise<string> {
-  const db = owner.backend.db;
+async function putEstimate(owner: World, extra: Record<string, unknown> = {}): Promise<string> {
   const id = `Est${Math.random().toString(36).slice(2, 14)}`;
-  await setDoc(doc(db, 'user_master', owner.uid, 'company_master', owner.uid, 'estimate_master', id), {
+  await setDoc(owner.at('estimate_master', id), {
     doc_id: id,
     estimate_no: '42',
     estimate_status: 0,
@@ -182,7 +167,8 @@ async function putEstimate(owner: OwnerAccount, extra: Record<string, unknown> =
     service_list: [{ service_id: 's1', service_name: 'House Wash', length_of_service: '01:30:00', flat_rate: 180 }],
     ...extra,
   } as never);
-  await setDoc(doc(db, 'public_invoices', id), {
+  await putPublicCopies(owner, {
+    [id]: {
     id,
     user_id: owner.uid,
     companyId: owner.uid,
@@ -193,27 +179,24 @@ async function putEstimate(owner: OwnerAccount, extra: Record<string, unknown> =
     total: '180.00',
     currency_Symbol: '$',
     service_list: [{ service_name: 'House Wash', Total: '180.00' }],
-  } as never);
+    },
+  });
   return id;
 }
 
 /** An owner whose every day is bookable 9:00 AM to 1:00 PM, with one estimate of a 90-minute service. */
-async function bookableEstimate(tag: string, extra: Record<string, unknown> = {}): Promise<{ owner: OwnerAccount; id: string }> {
-  const owner = await newOwner(tag, [['s1', service('House Wash', 1, { online_self_schedule: true, length_of_service: '01:30:00' })]]);
-  const db = owner.backend.db;
-  await setDoc(doc(db, 'user_master', owner.uid, 'company_master', owner.uid), { online_self_schedule: true }, { merge: true });
-  await setDoc(doc(db, 'user_master', owner.uid, 'granted_permissions_master', owner.uid), {
-    account_user_id: owner.uid,
-    time_availability_schedule: {
-      time_availability_schedule: WEEK.map((name) => ({ name, is_active: true, is_overlap: false, time_slots: [{ start_time: '09:00 AM', end_time: '01:00 PM', start_timestamp: 0, end_timestamp: 0 }] })),
-      buffer_time_between_appointments: '00:30:00',
-      timezone: '',
-    },
-  } as never);
+async function bookableEstimate(tag: string, extra: Record<string, unknown> = {}): Promise<{ owner: World; id: string }> {
+  const owner = await ownerWorld(h.server.url, {
+    tag: `booking.${tag}`,
+    companyName: 'Bright Washing',
+    company: { industry: 'Power Washing', current_timezone: ZONE, online_self_schedule: true },
+    week: { start: '09:00 AM', end: '01:00 PM', buffer: '00:30:00' },
+    services: { s1: service('House Wash', 1, { online_self_schedule: true, length_of_service: '01:30:00' }) },
+  });
   const id = await putEstimate(owner, extra);
   // A job the owner already has at 10:00, kept apart by the buffer.
   const day = DateTime.now().setZone(ZONE).plus({ days: 3 });
-  await setDoc(doc(db, 'user_master', owner.uid, 'company_master', owner.uid, 'schedule_master', 'job1'), {
+  await setDoc(owner.at('schedule_master', 'job1'), {
     schedule_date: day.toFormat('MM/dd/yyyy'),
     schedule_start_time: '10:00 AM',
     schedule_end_time: '10:30 AM',
@@ -268,8 +251,7 @@ for (const width of [390, 1440]) {
 // the setup says both, and the booking page tells the visitor no time is open yet.
 for (const width of [390, 1000, 1440]) {
   test(`at ${width} px the owner is told what keeps customers from booking, and mends it`, async () => {
-    const owner = await newOwner(`gaps${width}`, [['s1', service('House Wash', 1, { online_self_schedule: true })]]);
-    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid), { online_self_schedule: true }, { merge: true });
+    const owner = await newOwner(`gaps${width}`, [['s1', service('House Wash', 1, { online_self_schedule: true })]], { online_self_schedule: true });
     const page = await signedInAt(width, owner, '/page/self-schedule-setup');
     const tile = page.getByRole('listitem', { name: 'House Wash' });
     await tile.getByText(NO_DURATION).waitFor();

@@ -6,11 +6,10 @@
 import { DateTime } from 'luxon';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { doc, setDoc, type DocumentData } from '../src/app/backend';
 import { ScheduleModel, ScheduleServiceModel } from '../src/app/features/scheduling/model/schedule-model';
-import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness, type OwnerAccount } from './harness';
+import { startHarness, WIDTHS, type Harness } from './harness';
+import { ownerWorld, signedInAt } from './world';
 
-const PASSWORD = 'correct horse 42';
 const ZONE = 'America/New_York';
 let h: Harness;
 
@@ -70,26 +69,22 @@ function seed() {
 }
 
 async function openCalendar(width: number, email: string): Promise<Page> {
-  const page = await h.newPage(width, { timezoneId: ZONE });
-  await page.goto('/calendar');
-  await page.waitForURL('**/login');
-  await signInOnPage(page, email, PASSWORD);
-  await page.waitForURL((url) => url.pathname === '/calendar');
+  const page = await signedInAt(h, width, { email }, '/calendar', { timezoneId: ZONE });
   await (width < 850 ? page.getByRole('region', { name: 'Month calendar' }) : page.getByTestId('calendar-desktop')).waitFor({ timeout: 20_000 });
   return page;
 }
 
-async function storeJobs(owner: OwnerAccount) {
+/** An owner whose company holds the seeded jobs. */
+function ownerWithJobs(tag: string) {
   const { single, series } = seed();
-  for (const record of [single, series]) await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'schedule_master', record.docId), record.toMap() as DocumentData);
+  return ownerWorld(h.server.url, { tag, jobs: { [single.docId]: single, [series.docId]: series } });
 }
 
 const cell = (page: Page, day: DateTime) => page.getByRole('region', { name: 'Month calendar' }).locator(`[data-day="${day.toISODate()}"]`);
 const dayTiles = (page: Page) => page.getByRole('region', { name: 'Day calendar' }).locator('[data-appointment-id]');
 
 test.each([390])('stored jobs and a weekly series show in the month and day calendars at %ipx', async (width) => {
-  const owner = await ownerAccount(h.server.url, `cal${width}`, 'Shine Washing', PASSWORD, { setupDone: true });
-  await storeJobs(owner);
+  const owner = await ownerWithJobs(`cal${width}`);
 
   const page = await openCalendar(width, owner.email);
   const todayTitle = today().setLocale('en-US').toFormat('cccc, LLLL d, yyyy');
@@ -127,8 +122,7 @@ test.each([390])('stored jobs and a weekly series show in the month and day cale
 });
 
 test('at 390 px a long press opens only a job of the selected day, the views switch, and an empty day has no route', async () => {
-  const owner = await ownerAccount(h.server.url, 'calpress', 'Shine Washing', PASSWORD, { setupDone: true });
-  await storeJobs(owner);
+  const owner = await ownerWithJobs('calpress');
   const page = await openCalendar(390, owner.email);
   await expect.poll(() => dayTiles(page).count()).toBe(2);
   const details = page.getByRole('region', { name: 'Job Details' });
@@ -181,8 +175,7 @@ test('at 390 px a long press opens only a job of the selected day, the views swi
 });
 
 test.each(WIDTHS.filter((width) => width >= 850))('from 850 px the calendar screen is the desktop calendar with the same jobs (%ipx)', async (width) => {
-  const owner = await ownerAccount(h.server.url, `caldesk${width}`, 'Shine Washing', PASSWORD, { setupDone: true });
-  await storeJobs(owner);
+  const owner = await ownerWithJobs(`caldesk${width}`);
   const page = await openCalendar(width, owner.email);
   expect(await page.getByRole('region', { name: 'Month calendar' }).count()).toBe(0);
   await expect.poll(() => page.getByTestId('calendar-desktop').innerText()).toContain('Ann Single');
@@ -190,8 +183,7 @@ test.each(WIDTHS.filter((width) => width >= 850))('from 850 px the calendar scre
 });
 
 test.each(['Day', 'Timeline Day'])('at 390 px the %s view is reached by Tab and Enter on a job opens it', async (view) => {
-  const owner = await ownerAccount(h.server.url, `calkeys${view.length}`, 'Shine Washing', PASSWORD, { setupDone: true });
-  await storeJobs(owner);
+  const owner = await ownerWithJobs(`calkeys${view.length}`);
   const page = await openCalendar(390, owner.email);
   const day = page.getByRole('region', { name: 'Day calendar' });
   if (view !== 'Day') {

@@ -5,12 +5,12 @@
 import { DateTime } from 'luxon';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { doc, getDoc, setDoc, type DocumentData } from '../src/app/backend';
+import { getDoc, type DocumentData } from '../src/app/backend';
 import { ScheduleModel, ScheduleServiceModel } from '../src/app/features/scheduling/model/schedule-model';
 import { pickDate, pickTime } from './schedule-helpers';
-import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
+import { startHarness, WIDTHS, type Harness } from './harness';
+import { ownerWorld, signedInAt } from './world';
 
-const PASSWORD = 'correct horse 42';
 const ZONE = 'America/New_York';
 let h: Harness;
 
@@ -59,11 +59,7 @@ function series(): ScheduleModel {
 const wide = (width: number) => width >= 850;
 
 async function openCalendar(width: number, email: string): Promise<Page> {
-  const page = await h.newPage(width, { timezoneId: ZONE });
-  await page.goto('/calendar');
-  await page.waitForURL('**/login');
-  await signInOnPage(page, email, PASSWORD);
-  await page.waitForURL((url) => url.pathname === '/calendar');
+  const page = await signedInAt(h, width, { email }, '/calendar', { timezoneId: ZONE });
   if (wide(width)) await page.getByTestId('calendar-desktop').waitFor({ timeout: 20_000 });
   else await page.getByRole('region', { name: 'Month calendar' }).waitFor({ timeout: 20_000 });
   return page;
@@ -111,9 +107,8 @@ async function chooseOption(page: Page, details: Locator, option: string): Promi
 }
 
 test.each(WIDTHS)('one visit of a series is moved and all future visits are deleted at %ipx', async (width) => {
-  const owner = await ownerAccount(h.server.url, `edit${width}`, 'Shine Washing', PASSWORD, { setupDone: true });
-  const ref = doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'schedule_master', 'series');
-  await setDoc(ref, series().toMap() as DocumentData);
+  const owner = await ownerWorld(h.server.url, { tag: `edit${width}`, jobs: { series: series() } });
+  const ref = owner.at('schedule_master', 'series');
   const entries = async () => {
     const data = (await getDoc(ref)).data();
     if (!data) return [];

@@ -7,13 +7,12 @@
 import { DateTime } from 'luxon';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { collection, doc, getDocs, setDoc, writeBatch, type DocumentData } from '../src/app/backend';
+import { collection, getDocs } from '../src/app/backend';
 import { axeFindings, describeFindings, ofImpact } from './axe';
-import { ownerAccount, signInOnPage, startHarness, type Harness, type OwnerAccount } from './harness';
+import { startHarness, type Harness } from './harness';
+import { ownerWorld, signInAt, type World } from './world';
 
-const PASSWORD = 'correct horse 42';
 const ZONE = 'America/Chicago';
-const WEEK = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 let h: Harness;
 
 beforeAll(async () => {
@@ -57,33 +56,27 @@ const service = (name: string, order: number, extra: Record<string, unknown>) =>
 });
 
 /** A company that taxes 8.25 %, offers a house wash (booked online, 90 minutes) and concrete cleaning, and books every day 9 to 1. */
-async function newOwner(tag: string): Promise<OwnerAccount> {
-  const owner = await ownerAccount(h.server.url, `quote.${tag}`, 'Bright Washing', PASSWORD, { setupDone: true });
-  const db = owner.backend.db;
-  await setDoc(doc(db, 'user_master', owner.uid, 'company_master', owner.uid), { industry: 'Power Washing', tax_percentage: 8.25, online_self_schedule: true, current_timezone: ZONE, estimate_no: 20 }, { merge: true });
-  await setDoc(doc(db, 'user_master', owner.uid, 'granted_permissions_master', owner.uid), {
-    account_user_id: owner.uid,
-    time_availability_schedule: {
-      time_availability_schedule: WEEK.map((name) => ({ name, is_active: true, is_overlap: false, time_slots: [{ start_time: '09:00 AM', end_time: '01:00 PM', start_timestamp: 0, end_timestamp: 0 }] })),
-      buffer_time_between_appointments: '00:00:00',
-      timezone: '',
+function newOwner(tag: string): Promise<World> {
+  return ownerWorld(h.server.url, {
+    tag: `quote.${tag}`,
+    companyName: 'Bright Washing',
+    company: { industry: 'Power Washing', tax_percentage: 8.25, online_self_schedule: true, current_timezone: ZONE, estimate_no: 20 },
+    week: { start: '09:00 AM', end: '01:00 PM' },
+    services: {
+      wash: service('House Wash', 1, {
+        service_description: 'Soft wash of siding, soffits and gutters.',
+        minimum_price: 250,
+        online_self_schedule: true,
+        length_of_service: '01:30:00',
+        matrix_categories_list: [
+          question(1, 'What is the exterior of your house?', 'DROPDOWN', [option('brk', 'Brick', 1, { order: 1, charge_type: 'PERCENTAGE' }), option('stu', 'Stucco', 2, { order: 2, charge_type: 'PERCENTAGE' }), option('vin', 'Vinyl', 0, { order: 3 })]),
+          question(3, '', 'YES_NO', [option('dor', 'Stained front door?', 25, { option_price2: 50 }), option('prc', 'Do you have a screen porch?', 20)]),
+        ],
+      }),
+      conc: service('Concrete', 2, { sq_ft_price: 0.15, matrix_categories_list: [question(2, 'Driveway and walks', 'DIMENSIONS', [])] }),
+      roof: service('Roof Wash', 3, { velobid: false }),
     },
-  } as never);
-  const batch = writeBatch(db);
-  batch.set(doc(db, 'user_master', owner.uid, 'services_master', 'wash'), service('House Wash', 1, {
-    service_description: 'Soft wash of siding, soffits and gutters.',
-    minimum_price: 250,
-    online_self_schedule: true,
-    length_of_service: '01:30:00',
-    matrix_categories_list: [
-      question(1, 'What is the exterior of your house?', 'DROPDOWN', [option('brk', 'Brick', 1, { order: 1, charge_type: 'PERCENTAGE' }), option('stu', 'Stucco', 2, { order: 2, charge_type: 'PERCENTAGE' }), option('vin', 'Vinyl', 0, { order: 3 })]),
-      question(3, '', 'YES_NO', [option('dor', 'Stained front door?', 25, { option_price2: 50 }), option('prc', 'Do you have a screen porch?', 20)]),
-    ],
-  }) as DocumentData);
-  batch.set(doc(db, 'user_master', owner.uid, 'services_master', 'conc'), service('Concrete', 2, { sq_ft_price: 0.15, matrix_categories_list: [question(2, 'Driveway and walks', 'DIMENSIONS', [])] }) as DocumentData);
-  batch.set(doc(db, 'user_master', owner.uid, 'services_master', 'roof'), service('Roof Wash', 3, { velobid: false }) as DocumentData);
-  await batch.commit();
-  return owner;
+  });
 }
 
 async function expectNoCriticalFinding(page: Page, screen: string): Promise<void> {
@@ -169,10 +162,7 @@ for (const width of [390, 1440]) {
 
     // The owner finds it among the open estimates, with the customer's answers behind its badge.
     const owned = await h.newPage(width);
-    await owned.goto('/estimates');
-    await owned.waitForURL('**/login');
-    await signInOnPage(owned, owner.email, PASSWORD);
-    await owned.waitForURL('**/estimates');
+    await signInAt(owned, '/estimates', owner.email);
     const card = owned.locator(`article[data-estimate-id="${estimates[0].id}"]`);
     await card.waitFor({ timeout: 15_000 });
     expect(await card.innerText()).toContain('Ann Lee');

@@ -5,13 +5,13 @@
 
 import { DateTime } from 'luxon';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { doc, getDoc, setDoc, type DocumentData } from '../src/app/backend';
-import { EstimateModel, STANDARD_ESTIMATE } from '../src/app/features/estimates/model/estimate-model';
+import { getDoc, type DocumentData } from '../src/app/backend';
+import { STANDARD_ESTIMATE } from '../src/app/features/estimates/model/estimate-model';
 import { SNACK } from './estimate-helpers';
 import { openDetailsFromCard, signInToSchedule } from './job-helpers';
-import { ownerAccount, startHarness, WIDTHS, type Harness } from './harness';
+import { startHarness, WIDTHS, type Harness } from './harness';
+import { openEstimate, ownerWorld, PASSWORD } from './world';
 
-const PASSWORD = 'correct horse 42';
 const ZONE = 'America/New_York';
 let h: Harness;
 
@@ -26,26 +26,17 @@ afterAll(async () => {
 async function ownerWithJob(tag: string) {
   // The customer-facing copies are kept by invoice id across companies: every run its own ids.
   const estimateId = `e-ada-${tag}`;
-  const owner = await ownerAccount(h.server.url, `done${tag}`, 'Shine Washing', PASSWORD, { setupDone: true, proven: true });
-  const company = ['user_master', owner.uid, 'company_master', owner.uid] as const;
-  const at = (...rest: string[]) => doc(owner.backend.db, ...company, ...rest);
   const today = DateTime.now().setZone(ZONE).toFormat('MM/dd/yyyy');
-  await setDoc(at('customers_master', 'c-ada'), { first_name: 'Ada', last_name: 'Stone', email: 'ada@example.test', phone_number: '5550100', country_code: 1, created_at: Date.now() });
-  await setDoc(at('estimate_master', estimateId), {
-    ...EstimateModel.empty().toMap(),
-    estimate_no: '1',
-    estimate_type: STANDARD_ESTIMATE,
+  const estimate = openEstimate({
     date: today,
-    time: '09:30 AM',
     customer_id: 'c-ada',
     customer_name: 'Ada Stone',
     customer_phone: '5550100',
     address: '12 Elm Street, Austin, TX',
     total: 180,
     estimate_status: 1,
-    created_at: Date.now(),
-  } as DocumentData);
-  await setDoc(at('schedule_master', 'j-ada'), {
+  });
+  const job = {
     doc_id: 'j-ada',
     schedule_main_reference_id: estimateId,
     schedule_main_reference_type: STANDARD_ESTIMATE,
@@ -68,8 +59,15 @@ async function ownerWithJob(tag: string) {
       { doc_id: 's-gutter', schedule_service_name: 'Gutter Clean', flat_rate: 60 },
     ],
     timerData: [],
+  };
+  const owner = await ownerWorld(h.server.url, {
+    tag: `done${tag}`,
+    proven: true,
+    customers: { 'c-ada': { first_name: 'Ada', last_name: 'Stone', email: 'ada@example.test', phone_number: '5550100', country_code: 1, created_at: Date.now() } },
+    estimates: { [estimateId]: estimate },
+    jobs: { 'j-ada': job },
   });
-  return { ...owner, at, estimateId };
+  return { ...owner, estimateId };
 }
 
 test.each(WIDTHS)('a job completed with its invoice, then marked done, at %ipx', async (width) => {

@@ -5,13 +5,13 @@
 import { DateTime } from 'luxon';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { doc, getDoc, setDoc, type Backend, type DocumentData, type DocumentReference } from '../src/app/backend';
-import { EstimateModel, STANDARD_ESTIMATE } from '../src/app/features/estimates/model/estimate-model';
+import { getDoc } from '../src/app/backend';
+import { STANDARD_ESTIMATE } from '../src/app/features/estimates/model/estimate-model';
 import { SNACK, snackTexts } from './estimate-helpers';
 import { openDetailsFromCard, signInToSchedule } from './job-helpers';
-import { ownerAccount, startHarness, WIDTHS, type Harness } from './harness';
+import { startHarness, WIDTHS, type Harness } from './harness';
+import { openEstimate, ownerWorld, PASSWORD } from './world';
 
-const PASSWORD = 'correct horse 42';
 const ZONE = 'America/New_York';
 let h: Harness;
 
@@ -33,31 +33,30 @@ interface JobFixture {
 const ADA: JobFixture = { id: 'ada', address: '12 Elm Street, Austin, TX', latitude: 30.2672, longitude: -97.7431 };
 
 async function ownerWithJob(tag: string, jobs: JobFixture[] = [ADA]) {
-  const owner = await ownerAccount(h.server.url, `job${tag}`, 'Shine Washing', PASSWORD, { setupDone: true });
-  const company = ['user_master', owner.uid, 'company_master', owner.uid] as const;
-  const jobRef = (id: string) => doc(owner.backend.db, ...company, 'schedule_master', `j-${id}`);
-  for (const job of jobs) await storeJob(owner.backend, company, job, jobRef(job.id));
-  return { ...owner, jobRef: jobRef(jobs[0]!.id) };
+  const today = DateTime.now().setZone(ZONE).toFormat('MM/dd/yyyy');
+  const owner = await ownerWorld(h.server.url, {
+    tag: `job${tag}`,
+    estimates: Object.fromEntries(jobs.map((job) => [`e-${job.id}`, estimateOf(job, today)])),
+    jobs: Object.fromEntries(jobs.map((job) => [`j-${job.id}`, jobOf(job, today)])),
+  });
+  return { ...owner, jobRef: owner.at('schedule_master', `j-${jobs[0]!.id}`) };
 }
 
-async function storeJob(backend: Backend, company: readonly string[], job: JobFixture, jobRef: DocumentReference) {
-  const today = DateTime.now().setZone(ZONE).toFormat('MM/dd/yyyy');
-  await setDoc(doc(backend.db, ...(company as [string]), 'estimate_master', `e-${job.id}`), {
-    ...EstimateModel.empty().toMap(),
-    estimate_no: '1',
-    estimate_type: STANDARD_ESTIMATE,
+function estimateOf(job: JobFixture, today: string) {
+  return openEstimate({
     date: today,
-    time: '09:30 AM',
     customer_id: 'c-ada',
     customer_name: 'Ada Stone',
     customer_phone: '(555) 010-0100',
     address: job.address,
     total: 180,
     estimate_status: 1,
-    created_at: Date.now(),
-  } as DocumentData);
-  await setDoc(jobRef, {
-    doc_id: jobRef.id,
+  });
+}
+
+function jobOf(job: JobFixture, today: string) {
+  return {
+    doc_id: `j-${job.id}`,
     schedule_main_reference_id: `e-${job.id}`,
     schedule_main_reference_type: STANDARD_ESTIMATE,
     schedule_date: today,
@@ -80,7 +79,7 @@ async function storeJob(backend: Backend, company: readonly string[], job: JobFi
       { schedule_service_name: 'Gutter Clean', flat_rate: 60 },
     ],
     timerData: [],
-  });
+  };
 }
 
 async function signedInPage(width: number, email: string): Promise<Page> {

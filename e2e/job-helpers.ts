@@ -3,14 +3,11 @@
 
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signInOnPage } from './harness';
+import { signInAt } from './world';
 
 /** Signs in from the estimates page and opens its "Schedule" tab, where the jobs' cards are. */
 export async function signInToSchedule(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/estimates');
-  await page.waitForURL('**/login');
-  await signInOnPage(page, email, password);
-  await page.waitForURL('**/estimates');
+  await signInAt(page, '/estimates', email, password);
   await page.getByRole('tab', { name: /^Schedule \(/ }).click();
 }
 

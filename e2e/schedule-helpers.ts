@@ -5,20 +5,16 @@
 import { DateTime } from 'luxon';
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { collection, doc, setDoc, type DocumentData } from '../src/app/backend';
+import { collection } from '../src/app/backend';
 import { AddressModel } from '../src/app/kit/data/address-model';
 import { CustomerModel } from '../src/app/features/customers';
-import { EstimateModel, STANDARD_ESTIMATE } from '../src/app/features/estimates/model/estimate-model';
 import { EstimateServiceModel } from '../src/app/features/estimates/model/estimate-service-model';
 import { perUnitService } from './estimate-helpers';
-import { ownerAccount } from './harness';
+import { openEstimate, ownerWorld } from './world';
 
 export const SCHEDULE_HOME = '1204 East 6th Street, Austin, TX 78702, USA';
 
 export async function ownerWithEstimate(serverUrl: string, tag: string, password: string, zone: string) {
-  const who = await ownerAccount(serverUrl, tag, 'Shine Washing', password, { setupDone: true });
-  const company = ['user_master', who.uid, 'company_master', who.uid] as const;
-  const db = who.backend.db;
   const customer = new CustomerModel({
     docId: 'cust-ada',
     firstName: 'Ada',
@@ -29,15 +25,9 @@ export async function ownerWithEstimate(serverUrl: string, tag: string, password
     createdAt: 1_700_000_000_000,
     customerAddressesList: [new AddressModel({ placeId: 'place-home', formattedAddress: SCHEDULE_HOME, addressType: 'Residential', isPrimaryAddress: true, latitude: '30.26', longitude: '-97.72' })],
   });
-  await setDoc(doc(db, ...company, 'customers_master', customer.docId), customer.toMap() as DocumentData);
-  await setDoc(doc(db, 'user_master', who.uid, 'services_master', 'svc-win'), perUnitService('Window Washing', 0.5) as DocumentData);
   const line = EstimateServiceModel.fromMap({ service_id: 'svc-win', service_name: 'Window Washing', price_type: 'Per Quantity', sq_ft_area: 100, sq_ft_price: 0.5, flat_rate: 0, service_total: 50 });
-  await setDoc(doc(db, ...company, 'estimate_master', 'e-ada'), {
-    ...EstimateModel.empty().toMap(),
-    estimate_no: '1',
-    estimate_type: STANDARD_ESTIMATE,
+  const estimate = openEstimate({
     date: DateTime.now().setZone(zone).toFormat('MM/dd/yyyy'),
-    time: '09:30 AM',
     customer_id: customer.docId,
     customer_name: 'Ada Stone',
     customer_phone: '(512) 555-0100',
@@ -47,13 +37,19 @@ export async function ownerWithEstimate(serverUrl: string, tag: string, password
     sub_total: 50,
     estimate_status: 0,
     created_from: 'Mobile',
-    created_at: Date.now(),
     service_list: [line.toMap()],
-  } as DocumentData);
+  });
+  const who = await ownerWorld(serverUrl, {
+    tag,
+    password,
+    customers: { [customer.docId]: customer },
+    services: { 'svc-win': perUnitService('Window Washing', 0.5) },
+    estimates: { 'e-ada': estimate },
+  });
   return {
     ...who,
-    jobs: collection(db, ...company, 'schedule_master'),
-    estimateRef: doc(db, ...company, 'estimate_master', 'e-ada'),
+    jobs: collection(who.backend.db, ...who.company, 'schedule_master'),
+    estimateRef: who.at('estimate_master', 'e-ada'),
   };
 }
 

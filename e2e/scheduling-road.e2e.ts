@@ -8,9 +8,8 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { doc, getDoc, getDocs } from '../src/app/backend';
 import { SNACK } from './estimate-helpers';
 import { ownerWithEstimate } from './schedule-helpers';
-import { signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
-
-const PASSWORD = 'correct horse 42';
+import { startHarness, WIDTHS, type Harness } from './harness';
+import { PASSWORD, signInAt } from './world';
 const ZONE = 'America/New_York';
 
 let h: Harness;
@@ -43,10 +42,7 @@ test.each(WIDTHS)('an estimate scheduled from its card is found on the calendar 
   const page = await h.newPage(width, { timezoneId: ZONE });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/estimates');
-  await page.waitForURL('**/login');
-  await signInOnPage(page, owner.email, PASSWORD);
-  await page.waitForURL('**/estimates');
+  await signInAt(page, '/estimates', owner.email);
   const estimateCard = page.locator('article[data-estimate-id="e-ada"]');
   await estimateCard.waitFor(SNACK);
 

@@ -4,16 +4,8 @@
 // other, so the reader can dial it. Numbers are stored in several shapes (digits alone, "+" and
 // the calling code before them, a field's grouping); they are read here, never rewritten.
 
-import { getCountryCallingCode, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
-
-function callingCodeOf(country: string | undefined): string | undefined {
-  if (!country) return undefined;
-  try {
-    return getCountryCallingCode(country.toUpperCase() as CountryCode);
-  } catch {
-    return undefined;
-  }
-}
+import { getCountryCallingCode, parsePhoneNumberFromString } from 'libphonenumber-js';
+import { phoneCountry } from './phone-country';
 
 /**
  * `home` is the company's two-letter country: a number without a calling code is read as one of
@@ -23,8 +15,9 @@ function callingCodeOf(country: string | undefined): string | undefined {
 export function displayPhone(text: string, home?: string): string {
   const trimmed = text.trim();
   if (trimmed === '') return '';
-  const homeCode = callingCodeOf(home);
-  const number = parsePhoneNumberFromString(trimmed, homeCode ? (home!.toUpperCase() as CountryCode) : undefined);
+  const country = phoneCountry(home);
+  const homeCode = country && getCountryCallingCode(country);
+  const number = parsePhoneNumberFromString(trimmed, country);
   if (!number || !number.isPossible()) return trimmed;
   return homeCode === undefined || number.countryCallingCode === homeCode ? number.formatNational() : number.formatInternational();
 }

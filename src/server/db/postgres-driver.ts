@@ -6,15 +6,10 @@ import pg from 'pg';
 import { aborted, AppError } from '../errors';
 import { jsonFromStore, textFromStore } from './postgres-text';
 import { inKeyOrder } from './values';
+import type { Row } from './document-row';
 import type { StoredDocument } from './store';
 
-export interface Row {
-  path: string;
-  data: string;
-  version: number;
-  create_time: number;
-  update_time: number;
-}
+export type { Row } from './document-row';
 
 const JSONB_OID = 3802;
 const INT8_OID = 20;

@@ -16,8 +16,9 @@ import { storedJson, storedText } from './postgres-text';
 import { checkQueryableField, compareNumbers } from './query';
 import { sortKey } from './sort-key';
 import { TypeRank, typeRank } from './values';
+import { DOCUMENT_COLUMNS } from './document-row';
 
-export const DOCUMENT_COLUMNS = 'path, data, version, create_time, update_time';
+export { DOCUMENT_COLUMNS };
 
 export interface CompiledQuery {
   text: string;

@@ -5,6 +5,7 @@
 import type { FilterOp, QuerySpec } from '../../wire/protocol';
 import { documentId } from '../../wire/paths';
 import { TIMESTAMP_KEY, type WireTimestamp, type WireValue } from '../../wire/values';
+import { DOCUMENT_COLUMNS, type Row } from './document-row';
 import type { IndexPlan } from './indexes';
 import type { StoredDocument } from './store';
 import type { IdRange } from './scan';
@@ -15,16 +16,7 @@ import { TypeRank, typeRank } from './values';
 /** The SQL function the adapter registers: sort key of a JSON array or map text. */
 export const SORT_KEY_FUNCTION = 'pelvane_sort_key';
 
-export const DOCUMENT_COLUMNS = 'path, data, version, create_time, update_time';
-
-/** A row of the documents table as the queries select it. */
-export interface Row {
-  path: string;
-  data: string;
-  version: number;
-  create_time: number;
-  update_time: number;
-}
+export { DOCUMENT_COLUMNS, type Row };
 
 export function toDocument(row: Row): StoredDocument {
   return { path: row.path, data: JSON.parse(row.data), version: row.version, createTime: row.create_time, updateTime: row.update_time };

@@ -39,9 +39,8 @@ export function registerJobs(app: FastifyInstance, ctx: AppContext, options: Job
   const renderer = new PdfRenderer({ log: ctx.log, memoryMb: options.pdfMemoryMb });
   for (const kind of storedPdfWork(ctx, renderer)) ctx.work.add(kind);
   // Once listening: the stored files' addresses are built on the address the back end answers at.
-  // The PDF worker starts with it, loading its fonts before the first document.
+  // The PDF worker waits for the first document.
   app.addHook('onListen', async () => {
-    renderer.start();
     ctx.work.start();
   });
   // A stop waits for the work in hand (a file being mailed, a PDF being stored).

@@ -1,8 +1,9 @@
 // Lays the stored PDFs out on a worker thread with a memory cap. A long document or a large
 // picture then keeps one worker busy, never the back end's other requests; a document that needs
 // more memory than the cap ends its worker (that render fails, the job retries it as it retries
-// any failure) and never the process. The worker loads the writer and the fonts as it starts, so
-// a first document does not wait for them; a worker that died is started again by the next one.
+// any failure) and never the process. The worker starts with the first document asked (about half
+// a second of CPU to load the writer and the fonts, which a back end that draws nothing never
+// pays) and stays warm for the next ones; a worker that died is started again by the next one.
 //
 // One document at a time, in the order asked: so one workspace's documents never render side by
 // side, and a workspace's burst of saves waits its turn like anyone's.
@@ -157,7 +158,7 @@ export class PdfRenderer {
     this.memoryMb = options.memoryMb ?? DEFAULT_RENDER_MEMORY_MB;
   }
 
-  /** Starts the worker now, so its fonts are loaded before the first document. */
+  /** Starts the worker now rather than with the first document, so its fonts are loaded before it. */
   start(): void {
     this.threadNow();
   }

@@ -14,6 +14,10 @@ test.each([
   ['15551234567', undefined, '1 555 123 4567'],
   ['+4412', 'US', '+44 12'],
   ['', 'US', ''],
+  // The country is read as the documents read it: in any letter case, and an unknown one is none.
+  ['5551234567', 'us', '(555) 123-4567'],
+  ['412345678', ' au ', '412 345 678'],
+  ['15551234567', 'XX', '1 555 123 4567'],
 ])('%s in %s reads %s', (typed, country, shown) => {
   expect(formatPhoneInput(typed, country)).toBe(shown);
 });

@@ -72,18 +72,25 @@ export function figuresOf(state: MoneyState, paidDeposit?: number): MoneyFigures
   });
 }
 
-/** The state holding `figures`, its total and total-less-deposit written with the symbol. */
-function holding(state: MoneyState, figures: MoneyFigures, symbol: string): MoneyState {
+/** The state holding `figures`, its total and total-less-deposit written by `write`. */
+function withFigures(state: MoneyState, figures: MoneyFigures, write: { total(value: number): string; totalLessDeposit(value: number): string }): MoneyState {
   return {
     ...state,
     discount: figures.discount,
+    // The save stores this share; a new subtotal moves it even when the amount stays.
     discountPercentValue: figures.discountShare,
     taxAmount: figures.taxAmount,
     totalNet: figures.total,
     depositAmount: figures.depositAmount,
-    totalText: money(symbol, figures.total),
-    totalLessDepositText: money(symbol, figures.totalLessDeposit),
+    totalText: write.total(figures.total),
+    totalLessDepositText: write.totalLessDeposit(figures.totalLessDeposit),
   };
+}
+
+/** The state holding `figures`, its total and total-less-deposit written with the symbol. */
+function holding(state: MoneyState, figures: MoneyFigures, symbol: string): MoneyState {
+  const withSymbol = (value: number) => money(symbol, value);
+  return withFigures(state, figures, { total: withSymbol, totalLessDeposit: withSymbol });
 }
 
 /**
@@ -231,18 +238,7 @@ export function onSwitchDepositMethod(state: MoneyState, symbol: string): MoneyS
  * money setting writes them with the symbol.
  */
 export function updateEstimateTotals(state: MoneyState): MoneyState {
-  const figures = figuresOf(state);
-  return {
-    ...state,
-    discount: figures.discount,
-    // The save stores this share; a new subtotal moves it even when the amount stays.
-    discountPercentValue: figures.discountShare,
-    taxAmount: figures.taxAmount,
-    totalNet: figures.total,
-    totalText: decimalText(figures.total),
-    depositAmount: figures.depositAmount,
-    totalLessDepositText: twoDecimals(figures.totalLessDeposit),
-  };
+  return withFigures(state, figuresOf(state), { total: decimalText, totalLessDeposit: twoDecimals });
 }
 
 // ---- row visibility -----------------------------------------------------------------------------
