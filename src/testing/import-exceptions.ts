@@ -15,8 +15,6 @@ export const KNOWN_DEEP_FEATURE_IMPORTS: readonly string[] = [
   'app/features/account-settings/account-settings-state.ts -> app/features/accounts/model/user-model.ts',
   'app/features/account-settings/account-settings.tsx -> app/features/accounts/auth-controller.ts',
   'app/features/account-settings/account-settings.tsx -> app/features/settings/settings-item.tsx',
-  'app/features/accounts/account-parts.ts -> app/features/company/business-seeding.ts',
-  'app/features/accounts/account-parts.ts -> app/features/company/company-profile-controller.ts',
   'app/features/accounts/screens/sign-up/create-new-account-screen.tsx -> app/features/company/company-profile-controller.ts',
   'app/features/accounts/screens/sign-up/create-new-account-screen.tsx -> app/features/company/screens/logo/index.ts',
   'app/features/accounts/screens/sign-up/create-new-account-state.ts -> app/features/company/company-profile-controller.ts',
@@ -461,7 +459,6 @@ export const KNOWN_DEEP_FEATURE_IMPORTS: readonly string[] = [
   'app/shell/screens/job-calendar-screen.tsx -> app/features/scheduling/calendar/job-calendar-screen.tsx',
   'app/shell/screens/self-schedule-list-screen.tsx -> app/features/scheduling/booking-requests/self-schedule-list-screen.tsx',
   'app/shell/screens/setting-screen.tsx -> app/features/settings/setting-screen.tsx',
-  'app/shell/start-up.ts -> app/features/accounts/auth-controller.ts',
   'app/shell/start-up.ts -> app/features/notifications/push-notifications-service.ts',
   'app/shell/start-up.ts -> app/features/scheduling/google-calendar/google-calendar-service.ts',
   'app/shell/workspace-bindings.ts -> app/features/accounts/auth-controller.ts',
@@ -527,10 +524,6 @@ export const KNOWN_CYCLES: readonly (readonly string[])[] = [
     'app/features/documents/browser-assets.ts',
     'app/features/documents/document-runner.ts',
     'app/features/documents/document.worker.ts',
-  ],
-  [
-    'app/features/accounts/account-parts.ts',
-    'app/features/accounts/auth-controller.ts',
   ],
   [
     'app/features/scheduling/pickers/date-picker-dialog.tsx',

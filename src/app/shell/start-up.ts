@@ -3,7 +3,7 @@
 // storage, the company profile, the granted list) are registered before the workspace's
 // controllers that look them up.
 
-import { AuthController } from '../features/accounts/auth-controller';
+import { AuthController } from '../features/accounts';
 import type { Backend } from '../backend';
 import { createDeferredBackend } from '../backend/deferred-client';
 import { appBackend, appDatabaseReady, setAppBackend } from '../core/app-backend';
@@ -13,6 +13,7 @@ import { log, setDebugLogging } from '../core/log';
 import { bindMainScreenNavigator } from '../kit/app-bar/main-screen-navigator';
 import { COMPANY_PROFILE_PATH, SIGN_IN_PATH, openMainNavigation, openSignIn } from './navigation/app-navigation';
 import { NavigationController } from './navigation/navigation-controller';
+import { provideFeatureLinks } from './feature-links';
 import { ThemeController } from './theme-controller';
 
 /** Counts the start; the store's review prompt has no web counterpart, so only the count stays. */
@@ -84,6 +85,7 @@ function bindPushNotifications(auth: AuthController): void {
 
 /** Start-up up to the moment the root app may choose its first screen. */
 export async function startUp(options: StartUpOptions = {}): Promise<void> {
+  provideFeatureLinks();
   await CacheStorageService.init();
   if (options.backend) setAppBackend(options.backend);
   else {
