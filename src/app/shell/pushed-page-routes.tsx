@@ -10,7 +10,7 @@ import { loadOpenCompany } from './open-company';
 const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-page'));
 const AddCustomerPage = lazy(() => import('../features/customers/screens/edit/add-customer-page'));
 const ManageLeadSource = lazy(() => import('../features/customers/manage-lead-source'));
-const UserPermissionListPage = lazy(() => import('../features/accounts/team/screens/user-permission-list-screen'));
+const UserPermissionListPage = lazy(() => import('../features/accounts/team/view/user-permission-list-screen'));
 const AccountSettings = lazy(() => import('../features/account-settings/account-settings'));
 const ExportDataScreen = lazy(() => import('../features/data-export/export-data-screen'));
 const NotificationsPage = lazy(() => import('../features/notifications/view/notifications-screen').then((m) => ({ default: m.NotificationsPage })));

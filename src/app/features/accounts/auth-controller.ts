@@ -19,7 +19,7 @@ import { loadAccountParts, type AccountParts } from './account-parts-link';
 import { PartnerstackAffiliateData } from './model/partnerstack-affiliate-data';
 import { UserModel } from './model/user-model';
 import { UserRoleModel } from './model/user-role-model';
-import { showOfflineDialog, type OpenDialog } from './offline-dialog';
+import { showOfflineDialog, type OpenDialog } from './view/offline-dialog';
 import { screenPermissions } from './permissions-data';
 
 import {

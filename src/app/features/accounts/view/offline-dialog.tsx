@@ -2,10 +2,10 @@
 // one button asks the account controller to try again.
 
 import { lazy, Suspense } from 'react';
-import { overlays } from '../../kit/overlays/overlay-stack';
+import { overlays } from '../../../kit/overlays/overlay-stack';
 
 // The token check runs before the first screen; the dialog's drawing loads only when it shows.
-const DialogBox = lazy(() => import('../../kit/overlays/dialog-box').then((m) => ({ default: m.DialogBox })));
+const DialogBox = lazy(() => import('../../../kit/overlays/dialog-box').then((m) => ({ default: m.DialogBox })));
 
 export interface OpenDialog {
   close(): void;

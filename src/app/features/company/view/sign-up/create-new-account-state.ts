@@ -15,9 +15,9 @@ import type { FormKey } from '../../../../kit/form/form-key';
 import { TextController } from '../../../../kit/form/text-controller';
 import { Loader } from '../../../../kit/overlays/loader';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
-import type { CompanyProfileController } from '../../../company/company-profile-controller';
-import { CompanyModel, DEFAULT_INDUSTRY, DEFAULT_MEASUREMENT_SYSTEM } from '../../../company/model/company-model';
-import type { AuthController } from '../../auth-controller';
+import type { CompanyProfileController } from '../../company-profile-controller';
+import { CompanyModel, DEFAULT_INDUSTRY, DEFAULT_MEASUREMENT_SYSTEM } from '../../model/company-model';
+import type { AuthController } from '../../../accounts/auth-controller';
 
 export const STEP_COUNT = 8;
 

@@ -12,7 +12,7 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { secondaryTextColor } from '../../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import type { AuthController } from '../../auth-controller';
-import { openSignUpWizard } from '../sign-up/sign-up-path';
+import { openSignUpWizard } from './sign-up-path';
 import { LoginBrand } from './login-brand';
 import { LoginFooter } from './login-footer';
 
