@@ -11,12 +11,12 @@ const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-pa
 const AddCustomerPage = lazy(() => import('../features/customers/screens/edit/add-customer-page'));
 const ManageLeadSource = lazy(() => import('../features/customers/manage-lead-source'));
 const UserPermissionListPage = lazy(() => import('../features/accounts/team/view/user-permission-list-screen'));
-const AccountSettings = lazy(() => import('../features/account-settings/account-settings'));
-const ExportDataScreen = lazy(() => import('../features/data-export/export-data-screen'));
+const AccountSettings = lazy(() => import('../features/account-settings/view/account-settings'));
+const ExportDataScreen = lazy(() => import('../features/data-export/view/export-data-screen'));
 const NotificationsPage = lazy(() => import('../features/notifications/view/notifications-screen').then((m) => ({ default: m.NotificationsPage })));
 const AffiliatesScreen = lazy(() => import('../features/affiliates/view/affiliates-screen'));
-const SettingsPage = lazy(() => import('../features/settings/setting-screen').then((m) => ({ default: m.SettingsPage })));
-const StepsToCompleteProfilePage = lazy(() => import('../features/setup-checklist/steps-to-complete-profile-screen'));
+const SettingsPage = lazy(() => import('../features/settings/view/setting-screen').then((m) => ({ default: m.SettingsPage })));
+const StepsToCompleteProfilePage = lazy(() => import('../features/setup-checklist/view/steps-to-complete-profile-screen'));
 const ImportContactsPage = lazy(() => import('../features/customers/screens/import/import-contacts-screen'));
 const ContactFormSettingsPage = lazy(() => import('../features/customers/screens/requests/contact-form-settings-screen'));
 const PackagesScreen = lazy(() => import('../features/catalogue/packages/view/packages-screen'));
@@ -29,7 +29,7 @@ const EditEstimatePage = lazy(() => import('../features/estimates/actions/edit-e
 const QuickEstimatePage = lazy(() => import('../features/estimates/quick/quick-estimate-screen'));
 const EditQuickEstimatePage = lazy(() => import('../features/estimates/quick/quick-estimate-screen').then((m) => ({ default: m.EditQuickEstimatePage })));
 const AddServicesPage = lazy(() => import('../features/estimates/screens/add-services-page'));
-const BankDetailPage = lazy(() => import('../features/integrations/bank-detail-screen'));
+const BankDetailPage = lazy(() => import('../features/integrations/view/bank-detail-screen'));
 const EstimateTermsConditionsListScreen = lazy(() => import('../features/estimates/terms/view/estimate-terms-conditions-list-screen'));
 const InvoiceFormPage = lazy(() => import('../features/invoices/form/invoice-form-page'));
 const SelfScheduleSetupPage = lazy(() => import('../features/scheduling/booking-setup/self-schedule-setup-screen'));

@@ -34,7 +34,7 @@ const DESTINATIONS: Record<string, () => void> = {
   [CHECKLIST_TITLES.estimate]: () => pushPage(PUSHED_PAGES.addEstimate.path),
   [CHECKLIST_TITLES.invoice]: () => pushPage(PUSHED_PAGES.addInvoice.path),
   // The sheet loads with the settings' editors, not with the checklist.
-  [CHECKLIST_TITLES.review]: () => void import('../settings/company-custom-links-sheet').then((m) => m.openCompanyCustomLinksSheet()),
+  [CHECKLIST_TITLES.review]: () => void import('../settings/view/company-custom-links-sheet').then((m) => m.openCompanyCustomLinksSheet()),
   [CHECKLIST_TITLES.contract]: () => pushPage(PUSHED_PAGES.termsConditions.path),
   [CHECKLIST_TITLES.llc]: () => void openOutside(OUTSIDE_ADDRESSES.llc),
   [CHECKLIST_TITLES.insurance]: () => void openOutside(OUTSIDE_ADDRESSES.insurance),

@@ -53,7 +53,7 @@ function setupCounts(): { done: number; total: number } | undefined {
   return setup.isSetupDue ? { done: setup.getCompletedRequiredItemsCount(), total: setup.getTotalRequiredItemsCount() } : undefined;
 }
 
-const StepsToCompleteProfileScreen = lazy(() => import('../../features/setup-checklist/steps-to-complete-profile-screen').then((m) => ({ default: m.StepsToCompleteProfileScreen })));
+const StepsToCompleteProfileScreen = lazy(() => import('../../features/setup-checklist/view/steps-to-complete-profile-screen').then((m) => ({ default: m.StepsToCompleteProfileScreen })));
 
 /** While the setup guide is due, it lies over the dashboard, blurring it at phone widths. */
 const BodyWithSetupGuide = observer(function BodyWithSetupGuide() {

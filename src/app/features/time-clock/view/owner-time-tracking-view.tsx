@@ -17,7 +17,7 @@ import { GrantedPermissionsController, INVITATION_ACCEPTED } from '../../account
 import type { TimeEntryModel } from '../model/time-entry-model';
 import { TimeEntryController } from '../time-entry-controller';
 import { EmployeeTimesheetScreen } from './employee-timesheet-screen';
-import { tableDate, tableTime } from './formats';
+import { tableDate, tableTime } from '../time-formats';
 
 export const EMPLOYEE_TIME_TEXTS = {
   title: 'Employee Time Tracking',

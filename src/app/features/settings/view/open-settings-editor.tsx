@@ -2,10 +2,10 @@
 // tablets and desktops.
 
 import type { ReactNode } from 'react';
-import { showCustomDialog } from '../../kit/controls/custom-dialog';
-import { showSheet } from '../../kit/overlays/show-sheet';
-import { ResponsiveBuilder } from '../../kit/theme/responsive-builder';
-import { screenSize } from '../../kit/theme/screen-size';
+import { showCustomDialog } from '../../../kit/controls/custom-dialog';
+import { showSheet } from '../../../kit/overlays/show-sheet';
+import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
+import { screenSize } from '../../../kit/theme/screen-size';
 
 export function openSheetOrDialog(content: ReactNode, width: number = screenSize.width): Promise<unknown> {
   return ResponsiveBuilder.isMobile(width) ? showSheet(content) : showCustomDialog(content);

@@ -2,10 +2,10 @@
 // the page says so, under its own app bar.
 
 import { observer } from 'mobx-react-lite';
-import { CustomAppBar } from '../../kit/app-bar/custom-app-bar';
-import { CustomColor } from '../../kit/theme/custom-color';
-import { TextStyles } from '../../kit/theme/text-styles';
-import { paymentController } from './payment-controller';
+import { CustomAppBar } from '../../../kit/app-bar/custom-app-bar';
+import { CustomColor } from '../../../kit/theme/custom-color';
+import { TextStyles } from '../../../kit/theme/text-styles';
+import { paymentController } from '../payment-controller';
 
 export const PAYMENTS_TITLE = 'Pelvane Payments';
 

@@ -1,21 +1,21 @@
 // The account settings form with a real account controller against a real back end.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createBackend, doc, getDoc, setDoc, type Backend } from '../../backend';
-import { locator } from '../../core/locator';
-import { CountriesHelper } from '../../kit/data/countries';
-import { FormKey } from '../../kit/form/form-key';
-import { Loader } from '../../kit/overlays/loader';
-import { overlays } from '../../kit/overlays/overlay-stack';
-import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
-import { ThemeController } from '../../shell/theme-controller';
-import { PASSWORD, signedIn, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
-import { dropSnackBars } from '../../testing/snack-bars';
-import { startTestServer } from '../../testing/backend';
-import { AuthController } from '../accounts/auth-controller';
-import { PhoneModel } from '../accounts/model/phone-model';
-import { CompanyProfileController } from '../company/company-profile-controller';
+import { createBackend, doc, getDoc, setDoc, type Backend } from '../../../backend';
+import { locator } from '../../../core/locator';
+import { CountriesHelper } from '../../../kit/data/countries';
+import { FormKey } from '../../../kit/form/form-key';
+import { Loader } from '../../../kit/overlays/loader';
+import { overlays } from '../../../kit/overlays/overlay-stack';
+import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
+import { ThemeController } from '../../../shell/theme-controller';
+import { PASSWORD, signedIn, type Person, type TestServer } from '../../../testing/backend';
+import { useMemoryCacheBox } from '../../../testing/cache-box';
+import { dropSnackBars } from '../../../testing/snack-bars';
+import { startTestServer } from '../../../testing/backend';
+import { AuthController } from '../../accounts/auth-controller';
+import { PhoneModel } from '../../accounts/model/phone-model';
+import { CompanyProfileController } from '../../company/company-profile-controller';
 import { AccountSettingsState, phoneFieldText } from './account-settings-state';
 
 const phone = (internationalNumber: string, nationalNumber = '', callingCode = 1) => new PhoneModel({ nationalNumber, internationalNumber, countryCode: 'US', callingCode, phoneNumberUri: '', isPrimary: true });

@@ -3,22 +3,22 @@
 
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { locator } from '../../core/locator';
-import { errorText, log } from '../../core/log';
-import { CustomButton } from '../../kit/buttons/custom-button';
-import { CustomTextField } from '../../kit/fields/custom-text-field';
-import { Form, FormKey } from '../../kit/form/form-key';
-import { TextController } from '../../kit/form/text-controller';
-import { TextValidators } from '../../kit/data/text-validators';
-import { showDialogBox } from '../../kit/overlays/dialog-box';
-import { Loader } from '../../kit/overlays/loader';
-import { back, showBottomSheet, useOverlayRoute } from '../../kit/overlays/navigation';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
-import { CustomColor } from '../../kit/theme/custom-color';
-import { ResponsiveBuilder } from '../../kit/theme/responsive-builder';
-import { TextStyles } from '../../kit/theme/text-styles';
-import { isAbsoluteUri, isReviewLink } from '../../../wire/review-link';
-import { CompanyProfileController } from '../company/company-profile-controller';
+import { locator } from '../../../core/locator';
+import { errorText, log } from '../../../core/log';
+import { CustomButton } from '../../../kit/buttons/custom-button';
+import { CustomTextField } from '../../../kit/fields/custom-text-field';
+import { Form, FormKey } from '../../../kit/form/form-key';
+import { TextController } from '../../../kit/form/text-controller';
+import { TextValidators } from '../../../kit/data/text-validators';
+import { showDialogBox } from '../../../kit/overlays/dialog-box';
+import { Loader } from '../../../kit/overlays/loader';
+import { back, showBottomSheet, useOverlayRoute } from '../../../kit/overlays/navigation';
+import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { CustomColor } from '../../../kit/theme/custom-color';
+import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
+import { TextStyles } from '../../../kit/theme/text-styles';
+import { isAbsoluteUri, isReviewLink } from '../../../../wire/review-link';
+import { CompanyProfileController } from '../../company/company-profile-controller';
 
 export const CUSTOM_LINK_TEXTS = {
   heading: 'Enter Your Review Link.',

@@ -2,11 +2,11 @@
 
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { appBackend } from '../../core/app-backend';
-import { customAppBar } from '../../kit/app-bar/custom-app-bar';
-import { CustomButton } from '../../kit/buttons/custom-button';
-import { CustomColor } from '../../kit/theme/custom-color';
-import { EXPORTS, readExportState, runExport } from './data-export';
+import { appBackend } from '../../../core/app-backend';
+import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
+import { CustomButton } from '../../../kit/buttons/custom-button';
+import { CustomColor } from '../../../kit/theme/custom-color';
+import { EXPORTS, readExportState, runExport } from '../data-export';
 
 export const EXPORT_DATA_TITLE = 'Export Company Data';
 

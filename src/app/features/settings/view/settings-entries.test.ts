@@ -1,9 +1,9 @@
 // The hub's table: what a tap does for each kind of person, and where the editors open by width.
 
 import { afterEach, describe, expect, it, test } from 'vitest';
-import { overlays } from '../../kit/overlays/overlay-stack';
+import { overlays } from '../../../kit/overlays/overlay-stack';
 import { initSettingsItems, SECTIONS, tapOutcome } from './settings-entries';
-import { openSheetOrDialog } from './open-editor';
+import { openSheetOrDialog } from './open-settings-editor';
 
 const NAMES = ['Edit Estimate Terms and Conditions', 'Edit Email Templates'];
 const entries = initSettingsItems();

@@ -2,10 +2,10 @@
 // a way out.
 
 import { observer } from 'mobx-react-lite';
-import { CustomButton } from '../../kit/buttons/custom-button';
-import { back } from '../../kit/overlays/navigation';
-import { CustomColor } from '../../kit/theme/custom-color';
-import { TextStyles } from '../../kit/theme/text-styles';
+import { CustomButton } from '../../../kit/buttons/custom-button';
+import { back } from '../../../kit/overlays/navigation';
+import { CustomColor } from '../../../kit/theme/custom-color';
+import { TextStyles } from '../../../kit/theme/text-styles';
 
 export const COMES_LATER_TEXT = 'This editor comes later: its feature is not built yet.';
 

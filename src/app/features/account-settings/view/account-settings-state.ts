@@ -2,18 +2,18 @@
 // of the account. The rules live here; the page draws and dispatches.
 
 import { makeAutoObservable } from 'mobx';
-import { errorText, log } from '../../core/log';
-import { Validators } from '../../kit/data/validators';
-import type { CustomCountryModel } from '../../kit/data/custom-country-model';
-import { formatPhoneInput } from '../../kit/fields/phone-format';
-import { FormKey } from '../../kit/form/form-key';
-import { TextController } from '../../kit/form/text-controller';
-import { Loader } from '../../kit/overlays/loader';
-import { overlays } from '../../kit/overlays/overlay-stack';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
-import type { AuthController } from '../accounts/auth-controller';
-import { PhoneModel } from '../accounts/model/phone-model';
-import type { UserModel } from '../accounts/model/user-model';
+import { errorText, log } from '../../../core/log';
+import { Validators } from '../../../kit/data/validators';
+import type { CustomCountryModel } from '../../../kit/data/custom-country-model';
+import { formatPhoneInput } from '../../../kit/fields/phone-format';
+import { FormKey } from '../../../kit/form/form-key';
+import { TextController } from '../../../kit/form/text-controller';
+import { Loader } from '../../../kit/overlays/loader';
+import { overlays } from '../../../kit/overlays/overlay-stack';
+import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import type { AuthController } from '../../accounts/auth-controller';
+import { PhoneModel } from '../../accounts/model/phone-model';
+import type { UserModel } from '../../accounts/model/user-model';
 
 export const ACCOUNT_TEXTS = {
   fillAll: 'Please fill all the fields',

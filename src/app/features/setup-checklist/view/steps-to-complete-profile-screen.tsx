@@ -21,17 +21,17 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { locator } from '../../core/locator';
-import { customAppBar } from '../../kit/app-bar/custom-app-bar';
-import { CustomButton } from '../../kit/buttons/custom-button';
-import { showDialogBox } from '../../kit/overlays/dialog-box';
-import { back } from '../../kit/overlays/navigation';
-import { CustomColor, withOpacity } from '../../kit/theme/custom-color';
-import { ResponsiveBuilder } from '../../kit/theme/responsive-builder';
-import { TextStyles } from '../../kit/theme/text-styles';
-import { completionButtonText, percentText, type ChecklistIconName, type ChecklistItem } from './checklist-items';
-import { openDestination, openOutside, OUTSIDE_ADDRESSES } from './checklist-destinations';
-import { ProfileSetupController } from './profile-setup-controller';
+import { locator } from '../../../core/locator';
+import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
+import { CustomButton } from '../../../kit/buttons/custom-button';
+import { showDialogBox } from '../../../kit/overlays/dialog-box';
+import { back } from '../../../kit/overlays/navigation';
+import { CustomColor, withOpacity } from '../../../kit/theme/custom-color';
+import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
+import { TextStyles } from '../../../kit/theme/text-styles';
+import { completionButtonText, percentText, type ChecklistIconName, type ChecklistItem } from '../checklist-items';
+import { openDestination, openOutside, OUTSIDE_ADDRESSES } from '../checklist-destinations';
+import { ProfileSetupController } from '../profile-setup-controller';
 
 export const CHECKLIST_TEXTS = {
   title: 'Steps to Complete Profile',

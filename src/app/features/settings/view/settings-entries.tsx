@@ -20,15 +20,15 @@ import SyncIcon from '@mui/icons-material/Sync';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode } from 'react';
-import { openCompanyProfileEditor } from '../company/view/company-profile-path';
-import { errorText, log } from '../../core/log';
-import { pushPage as pushOverlayPage, showBottomSheet } from '../../kit/overlays/navigation';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
-import { ResponsiveBuilder } from '../../kit/theme/responsive-builder';
-import { pushPage } from '../../shell/navigation/app-navigation';
-import { PUSHED_PAGES, type PushedPageKey } from '../../shell/navigation/pushed-pages';
+import { openCompanyProfileEditor } from '../../company/view/company-profile-path';
+import { errorText, log } from '../../../core/log';
+import { pushPage as pushOverlayPage, showBottomSheet } from '../../../kit/overlays/navigation';
+import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
+import { pushPage } from '../../../shell/navigation/app-navigation';
+import { PUSHED_PAGES, type PushedPageKey } from '../../../shell/navigation/pushed-pages';
 import { ComesLaterSheet, templateTitle } from './comes-later-sheet';
-import { openSheetOrDialog } from './open-editor';
+import { openSheetOrDialog } from './open-settings-editor';
 
 export const SETTINGS_SCREEN = 'Settings Screen';
 export const NO_PERMISSION = 'No Permission. Contact your account owner.';
@@ -79,7 +79,7 @@ function openCustomLinks(): void {
 }
 
 function openNotificationsSettings(): void {
-  void import('../notifications/view/notifications-settings-screen').then(
+  void import('../../notifications/view/notifications-settings-screen').then(
     ({ NotificationsSettingsScreen }) => pushOverlayPage(<NotificationsSettingsScreen isSaving />),
     () => ShowSnackBar.error(EDITOR_LOAD_FAILED),
   );

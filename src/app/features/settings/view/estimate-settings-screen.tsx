@@ -2,15 +2,15 @@
 
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { locator } from '../../core/locator';
-import { errorText, log } from '../../core/log';
-import { customAppBar } from '../../kit/app-bar/custom-app-bar';
-import { CustomCupertinoSwitch } from '../../kit/controls/custom-cupertino-switch';
-import { Loader } from '../../kit/overlays/loader';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
-import { CustomColor } from '../../kit/theme/custom-color';
-import { TextStyles } from '../../kit/theme/text-styles';
-import { CompanyProfileController } from '../company/company-profile-controller';
+import { locator } from '../../../core/locator';
+import { errorText, log } from '../../../core/log';
+import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
+import { CustomCupertinoSwitch } from '../../../kit/controls/custom-cupertino-switch';
+import { Loader } from '../../../kit/overlays/loader';
+import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { CustomColor } from '../../../kit/theme/custom-color';
+import { TextStyles } from '../../../kit/theme/text-styles';
+import { CompanyProfileController } from '../../company/company-profile-controller';
 
 export const ESTIMATE_SETTINGS_TEXTS = {
   title: 'Estimate Settings',

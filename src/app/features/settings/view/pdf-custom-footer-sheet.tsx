@@ -6,16 +6,16 @@ import Tabs from '@mui/material/Tabs';
 import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { errorText, log } from '../../core/log';
-import { CustomButton } from '../../kit/buttons/custom-button';
-import { CustomTextField } from '../../kit/fields/custom-text-field';
-import { Form, FormKey } from '../../kit/form/form-key';
-import { Loader } from '../../kit/overlays/loader';
-import { useOverlayRoute } from '../../kit/overlays/navigation';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
-import { CustomColor } from '../../kit/theme/custom-color';
-import { TextStyles } from '../../kit/theme/text-styles';
-import { PDF_KINDS, pdfCustomDataController, type PdfKind } from './pdf-custom-data-controller';
+import { errorText, log } from '../../../core/log';
+import { CustomButton } from '../../../kit/buttons/custom-button';
+import { CustomTextField } from '../../../kit/fields/custom-text-field';
+import { Form, FormKey } from '../../../kit/form/form-key';
+import { Loader } from '../../../kit/overlays/loader';
+import { useOverlayRoute } from '../../../kit/overlays/navigation';
+import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { CustomColor } from '../../../kit/theme/custom-color';
+import { TextStyles } from '../../../kit/theme/text-styles';
+import { PDF_KINDS, pdfCustomDataController, type PdfKind } from '../pdf-custom-data-controller';
 
 export const FOOTER_TEXTS = {
   titleLabel: 'Custom Title e.g. Pelvane',
