@@ -23,7 +23,7 @@ import { clearReturnPath, openMainNavigation } from '../../../../shell/navigatio
 import { CompanyProfileController } from '../../company-profile-controller';
 import { AuthController } from '../../../accounts/auth-controller';
 import { CreateNewAccountScreenState, STEP_COUNT, type WizardNavigation } from './create-new-account-state';
-import { LogoUploadProgress } from '../logo';
+import { LogoUploadProgress } from '../logo/logo-upload-progress';
 import { policyPageAddress } from '../../../accounts/view/login/login-footer';
 import { SetupOverlay } from './setup-overlay';
 import { STEP_FORMS } from './step-forms';

@@ -29,7 +29,8 @@ import { secondaryTextColor } from '../../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { pushPath, SIGN_IN_PATH } from '../../../../shell/navigation/app-navigation';
 import { HEAR_ABOUT_US_ANSWERS, STEP_HEADINGS, type CreateNewAccountScreenState } from './create-new-account-state';
-import { CompanyLogoPreview, pickCompanyLogo } from '../logo';
+import { pickCompanyLogo } from '../logo/company-logo-picker';
+import { CompanyLogoPreview } from '../logo/company-logo-preview';
 import { AddressSuggestField } from '../../../customers/screens/address/address-suggest-field';
 
 export interface StepProps {
