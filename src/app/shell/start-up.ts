@@ -3,7 +3,8 @@
 // storage, the company profile, the granted list) are registered before the workspace's
 // controllers that look them up.
 
-import { AuthController } from '../features/accounts';
+import { AuthController, provideAccountParts, type AccountPartsLoader } from '../features/accounts';
+import { loadPushNotificationsService } from '../features/notifications';
 import type { Backend } from '../backend';
 import { createDeferredBackend } from '../backend/deferred-client';
 import { appBackend, appDatabaseReady, setAppBackend } from '../core/app-backend';
@@ -13,7 +14,6 @@ import { log, setDebugLogging } from '../core/log';
 import { bindMainScreenNavigator } from '../kit/app-bar/main-screen-navigator';
 import { COMPANY_PROFILE_PATH, SIGN_IN_PATH, openMainNavigation, openSignIn } from './navigation/app-navigation';
 import { NavigationController } from './navigation/navigation-controller';
-import { provideFeatureLinks } from './feature-links';
 import { ThemeController } from './theme-controller';
 
 /** Counts the start; the store's review prompt has no web counterpart, so only the count stays. */
@@ -32,6 +32,9 @@ export const BindingsService = {
     bindMainScreenNavigator(navigation);
   },
 };
+
+/** The account's parts in a chunk of their own: the sign-in screen does without them. */
+export const loadAccountParts: AccountPartsLoader = (owner, backend) => import('./account-parts').then((m) => m.registerAccountParts(owner, backend));
 
 let workspaceBindings: Promise<void> | undefined;
 
@@ -65,7 +68,7 @@ export interface StartUpOptions {
 function bindPushNotifications(auth: AuthController): void {
   let loaded = false;
   const load = async () => {
-    const { PushNotificationsService } = await import('../features/notifications/push-notifications-service');
+    const { PushNotificationsService } = await loadPushNotificationsService();
     loaded = true;
     return PushNotificationsService;
   };
@@ -85,7 +88,7 @@ function bindPushNotifications(auth: AuthController): void {
 
 /** Start-up up to the moment the root app may choose its first screen. */
 export async function startUp(options: StartUpOptions = {}): Promise<void> {
-  provideFeatureLinks();
+  provideAccountParts(loadAccountParts);
   await CacheStorageService.init();
   if (options.backend) setAppBackend(options.backend);
   else {

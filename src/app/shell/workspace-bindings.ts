@@ -4,12 +4,12 @@
 // without them; start-up.ts decides when they are registered.
 
 import { locator } from '../core/locator';
-import { AuthController } from '../features/accounts/auth-controller';
+import { AuthController } from '../features/accounts';
 import { CustomerController } from '../features/customers/customer-controller';
 import { EstimatesController } from '../features/estimates/estimates-controller';
 import { registerQuickEstimateEditor } from '../features/estimates/quick/quick-estimate-entry';
 import { registerCustomerHistoryInvoiceActions } from '../features/invoices/actions/customer-history-actions';
-import { ContactSupportController } from '../features/support/contact-support-controller';
+import { ContactSupportController } from '../features/support';
 
 export function registerWorkspaceControllers(): void {
   const auth = locator.find(AuthController);

@@ -15,15 +15,14 @@ import { back } from '../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
 import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
-import { AuthController } from '../accounts/auth-controller';
-import { seedBuiltInServices } from '../company/business-seeding';
-import { CompanyProfileController } from '../company/company-profile-controller';
+import { AuthController } from '../accounts';
+import { seedBuiltInServices, CompanyProfileController } from '../company';
 import type { WorkspaceSource } from '../customers/customer-controller';
 import { ServiceCategoryModel } from './model/service-category-model';
 import { NO_DURATION, PRICE_TYPES, UserServiceModel } from './model/user-service-model';
 import { builtInServices } from './services-data';
 import { isUploadedPicture, matrixCategoryImagePath, moveEntry, restored, savedCopy, serviceChanged, serviceImagePath, type SavedService } from './service-rules';
-import { SETUP_STEPS, setupStepDone } from '../setup-checklist/setup-steps';
+import { SETUP_STEPS, setupStepDone } from '../setup-checklist';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export const SERVICES_COLLECTION = 'services_master';

@@ -29,13 +29,13 @@ import { back } from '../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
 import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
-import { CompanyProfileController } from '../company/company-profile-controller';
+import { CompanyProfileController } from '../company';
 import { AddressModel } from './model/address-model';
 import { CustomerModel } from './model/customer-model';
 import { CustomerTagModel } from './model/customer-tag-model';
 import { leadSourcesOf, UserLeadModel } from './model/user-lead-model';
 import { byCodeUnits, monthKey, sortCustomers, type PlacePrediction, type StripeCustomerIds } from './customer-rules';
-import { SETUP_STEPS, setupStepDone } from '../setup-checklist/setup-steps';
+import { SETUP_STEPS, setupStepDone } from '../setup-checklist';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export const CUSTOMER_DELETED_MESSAGE = 'Customer was deleted. Please refresh the page.';

@@ -16,15 +16,14 @@ import { errorText, log } from '../../core/log';
 import { Loader } from '../../kit/overlays/loader';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { pushPage } from '../../shell/navigation/app-navigation';
-import { CompanyProfileController } from '../company/company-profile-controller';
-import type { CompanyModel } from '../company/model/company-model';
+import { CompanyProfileController, type CompanyModel } from '../company';
 import { CustomerController } from '../customers/customer-controller';
 import { AddressModel } from '../customers/model/address-model';
 import type { CustomerModel } from '../customers/model/customer-model';
 import { geocodeAddress, type Coordinates } from './address-geocoding';
 import type { EstimatesController } from './estimates-controller';
 import { CREATED_FROM_APP, EstimateModel, PDF_IN_PROGRESS, STANDARD_ESTIMATE } from './model/estimate-model';
-import { SETUP_STEPS, setupStepDone } from '../setup-checklist/setup-steps';
+import { SETUP_STEPS, setupStepDone } from '../setup-checklist';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export type { Coordinates } from './address-geocoding';

@@ -16,7 +16,7 @@ import { log } from '../../core/log';
 import { isStoredMap } from '../../core/map-read';
 import { pushPath } from '../../shell/navigation/app-navigation';
 import { newId } from '../../../wire/paths';
-import { UserDeviceModel } from '../accounts/team/model/user-device-model';
+import { UserDeviceModel } from '../accounts';
 import { notificationRoute, type RoutedMessage } from './notification-routing';
 import { SETTINGS_COLLECTION, SETTINGS_DOC } from './notifications-controller';
 import { UserNotificationsSettingsModel } from './model/user-notifications-settings-model';

@@ -5,7 +5,7 @@ import { launchWebUrl } from '../../kit/launchers';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { pushPage } from '../../shell/navigation/app-navigation';
 import { PUSHED_PAGES } from '../../shell/navigation/pushed-pages';
-import { openCompanyProfileEditor } from '../company/view/company-profile-path';
+import { openCompanyProfileEditor } from '../company';
 import { CHECKLIST_TITLES } from './checklist-items';
 
 const env = (value: unknown) => (typeof value === 'string' ? value : '');

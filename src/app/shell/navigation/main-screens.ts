@@ -5,6 +5,11 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { MAIN_SCREEN_PATHS, type MainScreenName } from './main-screen-paths';
 import { BOTTOM_TABS, DASHBOARD_SCREEN } from './navigation-controller';
+import { loadNotificationsScreen } from '../../features/notifications';
+import { loadOtherResourcesScreen } from '../../features/resources';
+import { loadSettingScreen } from '../../features/settings';
+import { loadContactSupportView, loadTermsPrivacyView } from '../../features/support';
+import { loadTimeTrackingView } from '../../features/time-clock';
 
 export interface MainScreenEntry {
   name: string;
@@ -21,8 +26,8 @@ const LOADERS: Record<MainScreenName, MainScreenEntry['load']> = {
   'Map Screen': () => import('../screens/new-map-screen'),
   'Calendar Screen': () => import('../screens/job-calendar-screen'),
   'Invoices Screen': () => import('../screens/invoice-list-screen'),
-  'Notifications Screen': () => import('../../features/notifications/view/notifications-screen'),
-  'Settings Screen': () => import('../screens/setting-screen'),
+  'Notifications Screen': loadNotificationsScreen,
+  'Settings Screen': loadSettingScreen,
   'Contacts Screen': () => import('../../features/customers/screens/contacts/my-contacts-screen'),
   'Expenses Screen': () => import('../screens/expenses-screen'),
   'Services Screen': () => import('../../features/catalogue/screens/my-services/my-services-screen'),
@@ -35,13 +40,13 @@ const LOADERS: Record<MainScreenName, MainScreenEntry['load']> = {
   'Contact Form Screen': () => import('../../features/customers/screens/requests/contact-form-requests-list-screen'),
   'Inspection Archive Screen': () => import('../screens/inspection-archive-screen'),
   'Quickbooks Syncing Screen': () => import('../screens/quick-books-syncing-screen'),
-  'Resources Screen': () => import('../../features/resources/view/other-resources-screen'),
-  'Support Screen': () => import('../../features/support/view/contact-support-view'),
+  'Resources Screen': loadOtherResourcesScreen,
+  'Support Screen': loadContactSupportView,
   'Ternwick Screen': () => import('../screens/ai-call-team-main-view'),
   'Velobid Setup Screen': () => import('../../features/catalogue/velobid/velobid-setup-view'),
   'Client Hub Screen': () => import('../screens/chat-list-screen'),
-  'Time Tracker Screen': () => import('../../features/time-clock/view/time-tracking-view'),
-  'Terms Screen': () => import('../../features/support/view/terms-privacy-view'),
+  'Time Tracker Screen': loadTimeTrackingView,
+  'Terms Screen': loadTermsPrivacyView,
   'AI Website Screen': () => import('../screens/website-list-page'),
   'Get More Customers Screen': () => import('../screens/get-more-customers'),
 };

@@ -11,9 +11,7 @@ import { TextController } from '../../../kit/form/text-controller';
 import { Loader } from '../../../kit/overlays/loader';
 import { overlays } from '../../../kit/overlays/overlay-stack';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import type { AuthController } from '../../accounts/auth-controller';
-import { PhoneModel } from '../../accounts/model/phone-model';
-import type { UserModel } from '../../accounts/model/user-model';
+import { type AuthController, PhoneModel, type UserModel } from '../../accounts';
 
 export const ACCOUNT_TEXTS = {
   fillAll: 'Please fill all the fields',

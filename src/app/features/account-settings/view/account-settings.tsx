@@ -18,8 +18,8 @@ import { back } from '../../../kit/overlays/navigation';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import { AuthController } from '../../accounts/auth-controller';
-import { SettingsItem } from '../../settings/view/settings-item';
+import { AuthController } from '../../accounts';
+import { SettingsItem } from '../../settings';
 import { AccountSettingsState } from './account-settings-state';
 
 export const ACCOUNT_SETTINGS_TITLE = 'Account Settings';

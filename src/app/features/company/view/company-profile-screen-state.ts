@@ -12,7 +12,7 @@ import { FormKey } from '../../../kit/form/form-key';
 import { Loader } from '../../../kit/overlays/loader';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import type { CustomCountryModel } from '../../../kit/data/custom-country-model';
-import type { AuthController } from '../../accounts/auth-controller';
+import type { AuthController } from '../../accounts';
 import { nationalNumber, type CompanyProfileController } from '../company-profile-controller';
 
 export const COMPANY_PROFILE_SCREEN = 'Company Profile Screen';

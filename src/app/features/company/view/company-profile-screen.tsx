@@ -23,7 +23,7 @@ import { CustomColor, withAlpha } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { openMainNavigation } from '../../../shell/navigation/app-navigation';
-import { AuthController } from '../../accounts/auth-controller';
+import { AuthController } from '../../accounts';
 import { AddressSuggestField } from '../../customers/screens/address/address-suggest-field';
 import { CompanyProfileController } from '../company-profile-controller';
 import { CompanyProfileScreenState, type PercentField } from './company-profile-screen-state';

@@ -29,7 +29,7 @@ import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { pushPage as pushPath } from '../../../shell/navigation/app-navigation';
 import { PUSHED_PAGES } from '../../../shell/navigation/pushed-pages';
-import { AuthController } from '../../accounts/auth-controller';
+import { AuthController } from '../../accounts';
 import { servicesController } from '../../catalogue/services-controller';
 import { CustomerController } from '../../customers/customer-controller';
 import { AddressBox, openAddressSheet } from '../../customers/screens/address/address-box';

@@ -16,7 +16,7 @@ import { isStoredMap } from '../../../core/map-read';
 import { AttachmentModel } from '../../../kit/data/attachment-model';
 import { TextController } from '../../../kit/form/text-controller';
 import { browserFilePicker, readBytes, type FilePicker } from '../../../shell/file-storage/file-picker';
-import { CompanyProfileController } from '../../company/company-profile-controller';
+import { CompanyProfileController } from '../../company';
 import type { WorkspaceSource } from '../../customers/customer-controller';
 import type { EstimatesController } from '../estimates-controller';
 import { EstimateTermsConditionsModel, TERMS_DOCUMENT_TYPE } from './model/estimate-terms-conditions-model';

@@ -12,7 +12,7 @@ import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import { CompanyProfileController } from '../../company/company-profile-controller';
+import { CompanyProfileController } from '../../company';
 import { CustomerController } from '../../customers/customer-controller';
 import { CustomerModel } from '../../customers/model/customer-model';
 import { invoiceController } from '../invoice-controller';

@@ -23,8 +23,8 @@ import type { UserServiceModel } from '../../catalogue/model/user-service-model'
 import { servicesController } from '../../catalogue/services-controller';
 import { ActiveServiceTiles, HintNote, ServiceCheckList, servicesLoadFallback } from '../../catalogue/velobid/service-tiles';
 import { velobidLink } from '../../catalogue/velobid/velobid-setup-state';
-import { GrantedPermissionsController } from '../../accounts/team/granted-permissions-controller';
-import { CompanyProfileController } from '../../company/company-profile-controller';
+import { GrantedPermissionsController } from '../../accounts';
+import { CompanyProfileController } from '../../company';
 import { openTeamAvailability } from '../availability/view/self-schedule-users-list-screen';
 import { DurationPicker } from './duration-picker';
 import { COPY_FAILED, LINK_COPIED, NO_DURATION, NO_HOURS, SelfScheduleSetupState, ServiceDurationState } from './self-schedule-setup-state';

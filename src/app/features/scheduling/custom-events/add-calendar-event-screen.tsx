@@ -25,7 +25,7 @@ import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { rowLabel } from '../../../kit/theme/row-label';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import { AuthController } from '../../accounts/auth-controller';
+import { AuthController } from '../../accounts';
 import { servicesController } from '../../catalogue/services-controller';
 import { CustomerController } from '../../customers/customer-controller';
 import { AddressBox } from '../../customers/screens/address/address-box';

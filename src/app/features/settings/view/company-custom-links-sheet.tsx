@@ -18,7 +18,7 @@ import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { isAbsoluteUri, isReviewLink } from '../../../../wire/review-link';
-import { CompanyProfileController } from '../../company/company-profile-controller';
+import { CompanyProfileController } from '../../company';
 
 export const CUSTOM_LINK_TEXTS = {
   heading: 'Enter Your Review Link.',

@@ -10,7 +10,7 @@ import { Loader } from '../../../kit/overlays/loader';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import { CompanyProfileController } from '../../company/company-profile-controller';
+import { CompanyProfileController } from '../../company';
 
 export const ESTIMATE_SETTINGS_TEXTS = {
   title: 'Estimate Settings',

@@ -12,7 +12,7 @@ import { CustomColor, withOpacity } from '../../../kit/theme/custom-color';
 import { secondaryTextColor } from '../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { ThemeController } from '../../../shell/theme-controller';
-import { AuthController } from '../../accounts/auth-controller';
+import { AuthController } from '../../accounts';
 import { handleEntryTap, initSettingsItems, PANELLED, SECTIONS, SETTINGS_SCREEN, type SettingsEntry } from './settings-entries';
 import { SettingsItem } from './settings-item';
 

@@ -20,7 +20,7 @@ import SyncIcon from '@mui/icons-material/Sync';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode } from 'react';
-import { openCompanyProfileEditor } from '../../company/view/company-profile-path';
+import { openCompanyProfileEditor } from '../../company';
 import { errorText, log } from '../../../core/log';
 import { pushPage as pushOverlayPage, showBottomSheet } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';

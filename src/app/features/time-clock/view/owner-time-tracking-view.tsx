@@ -13,7 +13,7 @@ import { back, pushPage, showDialog } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import { GrantedPermissionsController, INVITATION_ACCEPTED } from '../../accounts/team/granted-permissions-controller';
+import { GrantedPermissionsController, INVITATION_ACCEPTED } from '../../accounts';
 import type { TimeEntryModel } from '../model/time-entry-model';
 import { TimeEntryController } from '../time-entry-controller';
 import { EmployeeTimesheetScreen } from './employee-timesheet-screen';

@@ -18,17 +18,15 @@ import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomCheckBox } from '../../../../kit/controls/custom-check-box';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { TextController } from '../../../../kit/form/text-controller';
-import { pushPage } from '../../../../kit/overlays/navigation';
 import { Loader } from '../../../../kit/overlays/loader';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { NotificationsSettingsScreen } from '../../../notifications/view/notifications-settings-screen';
-import { NotificationsController } from '../../../notifications/notifications-controller';
 import { PermissionsData } from '../../permissions-data';
 import { selectGrants, type PermissionSelection } from '../default-permission-selection';
 import { GrantedPermissionsController } from '../granted-permissions-controller';
 import { CompanyNotificationPreferencesModel } from '../model/company-notification-preferences-model';
+import { teamLinks } from '../team-links';
 import { defaultCalendarColorHex, type UserPermissionModel } from '../model/user-permission-model';
 import { INVITE_EMAIL_PATTERN, ownsOpenWorkspace, TEAM_TEXTS } from './team-texts';
 
@@ -182,7 +180,7 @@ export const ManageUserPermissionsScreen = observer(function ManageUserPermissio
     setExpanded(Object.fromEntries(TABLE.map(([screen]) => [screen, next])));
   };
   const handleNotifications = async () => {
-    const chosen = await pushPage<CompanyNotificationPreferencesModel>(<NotificationsSettingsScreen isSaving={false} preferences={switches} />);
+    const chosen = await teamLinks().pickNotificationSwitches(switches);
     if (chosen) setSwitches(chosen);
   };
 
@@ -191,8 +189,7 @@ export const ManageUserPermissionsScreen = observer(function ManageUserPermissio
     if (!isOwnerRole) {
       Loader.showLoader();
       try {
-        const notifications = locator.isRegistered(NotificationsController) ? locator.find(NotificationsController) : locator.put(new NotificationsController());
-        await notifications.updateCompanyNotificationPreferences(switches);
+        await teamLinks().saveOwnNotificationSwitches(switches);
         Loader.hideLoader();
         ShowSnackBar.success(TEAM_TEXTS.edited);
       } catch (error) {

@@ -17,7 +17,7 @@ import { Loader } from '../../../../kit/overlays/loader';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import type { CompanyProfileController } from '../../company-profile-controller';
 import { CompanyModel, DEFAULT_INDUSTRY, DEFAULT_MEASUREMENT_SYSTEM } from '../../model/company-model';
-import type { AuthController } from '../../../accounts/auth-controller';
+import type { AuthController } from '../../../accounts';
 
 export const STEP_COUNT = 8;
 
