@@ -381,3 +381,9 @@ export const KNOWN_CYCLES: readonly (readonly string[])[] = [
     'app/features/time-clock/view/owner-time-tracking-view.tsx',
   ],
 ];
+
+// Features in a circle, each listed as its features, sorted.
+export const KNOWN_FEATURE_CYCLES: readonly (readonly string[])[] = [
+  ['catalogue', 'company', 'customers', 'settings', 'setup-checklist'],
+  ['documents', 'estimates', 'invoices', 'maps', 'scheduling'],
+];
