@@ -369,16 +369,8 @@ export const KNOWN_CYCLES: readonly (readonly string[])[] = [
     'app/features/scheduling/pickers/date-pickers.ts',
   ],
   [
-    'app/features/notifications/push-notifications-service.ts',
-    'app/features/notifications/view/push-banner.tsx',
-  ],
-  [
     'app/features/scheduling/calendar/job-calendar-state.ts',
     'app/features/scheduling/calendar/timeline-view.tsx',
-  ],
-  [
-    'app/features/time-clock/view/employee-timesheet-screen.tsx',
-    'app/features/time-clock/view/owner-time-tracking-view.tsx',
   ],
 ];
 
