@@ -4,7 +4,6 @@
 // controllers that look them up.
 
 import { AuthController, provideAccountParts, type AccountPartsLoader } from '../features/accounts';
-import { loadPushNotificationsService } from '../features/notifications';
 import type { Backend } from '../backend';
 import { createDeferredBackend } from '../backend/deferred-client';
 import { appBackend, appDatabaseReady, setAppBackend } from '../core/app-backend';
@@ -60,32 +59,6 @@ export interface StartUpOptions {
   backend?: Backend;
 }
 
-/**
- * Push handling follows the signed-in person: started once at sign-in (or for a kept session),
- * moved along at a company switch, and the install removed while still signed in at sign-out.
- * Its code loads only when someone is signed in, so the first screen does not carry it.
- */
-function bindPushNotifications(auth: AuthController): void {
-  let loaded = false;
-  const load = async () => {
-    const { PushNotificationsService } = await loadPushNotificationsService();
-    loaded = true;
-    return PushNotificationsService;
-  };
-  const start = () => {
-    const box = CacheStorageService.instance;
-    if (!box.readString(CacheKeys.userId) || !box.readString(CacheKeys.accountOwnerUserId)) return;
-    load()
-      .then((service) => service.init())
-      .catch((error: unknown) => log.warn('Starting push handling failed', { error: String(error) }));
-  };
-  auth.onWorkspaceChange(start);
-  auth.onSignOut(async () => {
-    if (loaded) await (await load()).removeDevice();
-  });
-  start();
-}
-
 /** Start-up up to the moment the root app may choose its first screen. */
 export async function startUp(options: StartUpOptions = {}): Promise<void> {
   provideAccountParts(loadAccountParts);
@@ -109,12 +82,6 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
   locator.put(new ThemeController(), { permanent: true });
   BindingsService.dependencies();
   if (CacheStorageService.instance.readString(CacheKeys.userId)) await workspaceDependencies();
-  bindPushNotifications(auth);
-  // The calendar connection's tokens live on the back end: a sign-out there forgets them.
-  auth.onSignOut(async () => {
-    const { signOutOfGoogleCalendar } = await import('../features/scheduling/google-calendar/google-calendar-service');
-    await signOutOfGoogleCalendar();
-  });
   setDebugLogging(false);
 }
 

@@ -5,9 +5,8 @@
 // features, each in its place below.
 
 import { MemberPermissionsController } from '../../features/accounts';
-import { LeadSourceController } from '../../features/customers/lead-source-controller';
-import { ContactFormController } from '../../features/customers/screens/requests/contact-form-controller';
-import { SelfScheduleController } from '../../features/scheduling/booking-requests/self-schedule-controller';
+import { LeadSourceController, ContactFormController } from '../../features/customers';
+import { SelfScheduleController } from '../../features/scheduling';
 import { ProfileSetupController } from '../../features/setup-checklist';
 import { locator } from '../../core/locator';
 import { FirebaseStorageController } from '../file-storage/firebase-storage-controller';
