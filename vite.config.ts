@@ -14,7 +14,16 @@ export default defineConfig(({ command }) => ({
   publicDir: 'public',
   plugins: [react(), muiWithoutCssVariables(), muiTextFieldSelectOnUse(), muiButtonProgressOnUse(), reactRouterUnusedDropped(), precompress()],
   // Every browser the app supports preloads modules itself; the polyfill would only ride along.
-  build: { outDir: '../../dist/app', emptyOutDir: true, chunkSizeWarningLimit: 2000, modulePreload: { polyfill: false } },
+  // A feature's code does nothing when it is imported (its screens, controllers and records only
+  // declare), so what a feature's index.ts re-exports and the importer does not use drops out:
+  // the first screen takes a loader or a path from a face without the rest of the feature.
+  build: {
+    outDir: '../../dist/app',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2000,
+    modulePreload: { polyfill: false },
+    rollupOptions: { treeshake: { moduleSideEffects: (id: string) => !/[\\/]src[\\/]app[\\/]features[\\/].*\.tsx?$/.test(id) } },
+  },
   server: {
     port: 5173,
     proxy: {

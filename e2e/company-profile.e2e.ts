@@ -6,7 +6,7 @@ import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collection, createBackend, getDocs } from '../src/app/backend';
-import { LOGO_READ_FAILED } from '../src/app/features/company/screens/logo/company-logo-picker';
+import { LOGO_READ_FAILED } from '../src/app/features/company/view/logo/company-logo-picker';
 import { ROUTES } from '../src/wire/http';
 import { startHarness, WIDTHS, type Harness } from './harness';
 

@@ -1,14 +1,16 @@
 // The layers and features import each other only one way: the server never takes the app along,
 // the kit stays below the features and the shell, a feature is reached through its face, and no
-// files import each other in a circle. Today's code breaks each rule in places; those are listed
+// files import each other in a circle. A feature takes from the shell only what reaches no
+// feature, and features do not import each other in a circle either (a circle of features is
+// what makes a circle of files easy to close). Today's code breaks the rules in places; those are listed
 // in testing/import-exceptions.ts, so the test fails on a new break and on a listed one that is
 // gone (the lists only shrink).
 
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
-import { importCycles, importGraph, sourceFiles } from './testing/import-graph';
-import { KNOWN_CYCLES, KNOWN_DEEP_FEATURE_IMPORTS, KNOWN_KIT_IMPORTS, KNOWN_SERVER_APP_IMPORTS } from './testing/import-exceptions';
+import { groupGraph, importCycles, importGraph, nodesReaching, sourceFiles } from './testing/import-graph';
+import { KNOWN_CYCLES, KNOWN_DEEP_FEATURE_IMPORTS, KNOWN_FEATURE_CYCLES, KNOWN_KIT_IMPORTS, KNOWN_SERVER_APP_IMPORTS } from './testing/import-exceptions';
 
 const SRC = path.dirname(fileURLToPath(import.meta.url));
 const rel = (file: string) => path.relative(SRC, file).split(path.sep).join('/');
@@ -20,6 +22,11 @@ const edges = [...graph].flatMap(([from, targets]) => targets.map((to) => ({ fro
 /** The feature a file belongs to, if any. */
 const featureOf = (file: string) => /^app\/features\/([^/]+)\//.exec(file)?.[1];
 const isFace = (file: string) => /^app\/features\/[^/]+\/index\.tsx?$/.test(file);
+
+const relGraph = new Map([...graph].map(([from, targets]) => [rel(from), targets.map(rel)]));
+// Shell files that lead to a feature: the root, start-up, the main screens... A feature importing
+// one of them would close a circle through the shell.
+const shellReachingFeatures = new Set([...nodesReaching(relGraph, (file) => featureOf(file) !== undefined)].filter((file) => file.startsWith('app/shell/')));
 
 const RULES = [
   {
@@ -39,6 +46,12 @@ const RULES = [
     known: KNOWN_DEEP_FEATURE_IMPORTS,
     breaks: (from: string, to: string) => featureOf(to) !== undefined && featureOf(from) !== featureOf(to) && !isFace(to),
     fix: "export it from the feature's index.ts and import that",
+  },
+  {
+    rule: 'a feature never imports a shell file that leads to a feature',
+    known: [] as readonly string[],
+    breaks: (from: string, to: string) => featureOf(from) !== undefined && shellReachingFeatures.has(to),
+    fix: 'have the shell provide it (shell/feature-links.tsx), or move it to a shell file that imports no feature',
   },
 ];
 
@@ -79,6 +92,20 @@ describe('import rules', () => {
             .join(', ')}],)`,
       ),
       gone.length ? `Listed circles that no longer occur; remove them from testing/import-exceptions.ts:\n${gone.map((key) => `  ${key}`).join('\n')}` : '',
+    ]
+      .filter(Boolean)
+      .join('\n\n');
+    expect(message, message).toBe('');
+  });
+
+  test('no features import each other in a circle', () => {
+    const now = importCycles(groupGraph(relGraph, featureOf)).map(({ members, chain }) => ({ key: members.join(' | '), chain: chain.join(' -> ') }));
+    const listed = new Set(KNOWN_FEATURE_CYCLES.map((members) => [...members].sort().join(' | ')));
+    const fresh = now.filter((cycle) => !listed.has(cycle.key));
+    const gone = [...listed].filter((key) => !now.some((cycle) => cycle.key === key));
+    const message = [
+      ...fresh.map((cycle) => `Features import each other in a circle, for one: ${cycle.chain}\n  (a group that grew or shrank counts as new; its features: ${cycle.key})`),
+      gone.length ? `Listed feature circles that no longer occur; remove them from testing/import-exceptions.ts:\n${gone.map((key) => `  ${key}`).join('\n')}` : '',
     ]
       .filter(Boolean)
       .join('\n\n');

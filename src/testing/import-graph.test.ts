@@ -3,7 +3,7 @@
 
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { importCycles, importSpecifiers, resolveSpecifier } from './import-graph';
+import { groupGraph, importCycles, importSpecifiers, nodesReaching, resolveSpecifier } from './import-graph';
 
 describe('importSpecifiers', () => {
   test.each([
@@ -59,5 +59,32 @@ describe('importCycles', () => {
       { members: ['f'], chain: ['f', 'f'] },
       { members: ['g', 'h'], chain: ['g', 'h', 'g'] },
     ]);
+  });
+});
+
+describe('nodesReaching', () => {
+  test.each([
+    ['a file that imports a target through others', [['s1', ['s2']], ['s2', ['f/x']], ['f/x', []]], ['f/x', 's1', 's2']],
+    ['a file that only imports files reaching nothing', [['s1', ['s2']], ['s2', []], ['f/x', ['s1']]], ['f/x']],
+    ['a circle that reaches a target, and one that does not', [['a', ['b']], ['b', ['a', 'f/y']], ['c', ['d']], ['d', ['c']]], ['a', 'b', 'f/y']],
+  ])('%s', (_what, edges, expected) => {
+    const graph = new Map(edges as [string, string[]][]);
+    expect([...nodesReaching(graph, (node) => node.startsWith('f/'))].sort()).toEqual(expected);
+  });
+});
+
+describe('groupGraph', () => {
+  test('joins the files of each group, leaves out imports inside a group and files in none', () => {
+    const graph = new Map([
+      ['a/1', ['a/2', 'b/1', 'shell']],
+      ['a/2', ['b/2']],
+      ['b/1', ['a/1']],
+      ['b/2', []],
+      ['shell', ['a/1', 'c/1']],
+      ['c/1', []],
+    ]);
+    const grouped = groupGraph(graph, (node) => (node.includes('/') ? node.split('/')[0] : undefined));
+    expect(grouped).toEqual(new Map([['a', ['b']], ['b', ['a']], ['c', []]]));
+    expect(importCycles(grouped)).toEqual([{ members: ['a', 'b'], chain: ['a', 'b', 'a'] }]);
   });
 });

@@ -225,3 +225,36 @@ function shortestCircle(graph: Map<string, string[]>, members: string[]): string
   }
   return [start, start];
 }
+
+/** The nodes from which some path of imports leads to a node `isTarget` holds for (the targets included). */
+export function nodesReaching(graph: Map<string, string[]>, isTarget: (node: string) => boolean): Set<string> {
+  const importers = new Map<string, string[]>();
+  for (const [from, targets] of graph) for (const to of targets) importers.set(to, [...(importers.get(to) ?? []), from]);
+  const nodes = new Set([...graph.keys(), ...importers.keys()]);
+  const reaching = new Set([...nodes].filter(isTarget));
+  const queue = [...reaching];
+  for (let head = 0; head < queue.length; head++) {
+    for (const from of importers.get(queue[head]) ?? []) {
+      if (reaching.has(from)) continue;
+      reaching.add(from);
+      queue.push(from);
+    }
+  }
+  return reaching;
+}
+
+/** The graph between groups of files (features, say): one edge where a file of one group imports a file of another. */
+export function groupGraph(graph: Map<string, string[]>, groupOf: (node: string) => string | undefined): Map<string, string[]> {
+  const groups = new Map<string, Set<string>>();
+  for (const [from, targets] of graph) {
+    const a = groupOf(from);
+    if (a === undefined) continue;
+    const into = groups.get(a) ?? new Set<string>();
+    groups.set(a, into);
+    for (const to of targets) {
+      const b = groupOf(to);
+      if (b !== undefined && b !== a) into.add(b);
+    }
+  }
+  return new Map([...groups].map(([group, targets]) => [group, [...targets].sort()]));
+}

@@ -7,8 +7,8 @@ import { lazy, Suspense, use, useEffect, useLayoutEffect, useState, type ReactNo
 import { BrowserRouter, Navigate, Outlet, useLocation, useNavigate, useRoutes, type RouteObject } from 'react-router';
 import { ROUTES } from '../../wire/http';
 import { errorText, log } from '../core/log';
-import { SIGN_UP_PATH } from '../features/accounts/screens/sign-up/sign-up-path';
-import { COMPANY_PROFILE_EDIT_PATH } from '../features/company/screens/company-profile-path';
+import { loadLoginScreen, SIGN_UP_PATH } from '../features/accounts';
+import { COMPANY_PROFILE_EDIT_PATH, loadCompanyProfileScreen, loadCreateNewAccountScreen } from '../features/company';
 import { warmUpOverlayDrawing, whenIdle } from '../kit/overlays/deferred-drawing';
 import { Spinner } from '../kit/controls/spinner';
 import { KitProvider } from '../kit/kit-provider';
@@ -19,11 +19,11 @@ import { MAIN_SCREEN_PATHS } from './navigation/main-screen-paths';
 import { ScreenLoadBoundary } from './screen-load-boundary';
 import { firstScreenPath, workspaceDependencies } from './start-up';
 
-const LoginScreen = lazy(() => import('../features/accounts/screens/login/login-screen'));
-const CompanyProfileFirstRun = lazy(() => import('../features/company/screens/company-profile-screen').then((m) => ({ default: m.CompanyProfileFirstRun })));
-const CompanyProfileEditPage = lazy(() => import('../features/company/screens/company-profile-screen').then((m) => ({ default: m.CompanyProfileEditPage })));
+const LoginScreen = lazy(() => loadLoginScreen());
+const CompanyProfileFirstRun = lazy(() => loadCompanyProfileScreen().then((m) => ({ default: m.CompanyProfileFirstRun })));
+const CompanyProfileEditPage = lazy(() => loadCompanyProfileScreen().then((m) => ({ default: m.CompanyProfileEditPage })));
 const MainNavigationScreen = lazy(() => import('./main/main-navigation-screen').then((m) => ({ default: m.MainNavigationScreen })));
-const CreateNewAccountScreen = lazy(() => import('../features/accounts/screens/sign-up/create-new-account-screen'));
+const CreateNewAccountScreen = lazy(() => loadCreateNewAccountScreen());
 // Every page pushed over the shell, behind one chunk: the sign-in screen does not carry their table.
 const PushedPages = lazy(() => import('./pushed-page-routes'));
 

@@ -1,5 +1,5 @@
 import { locator } from '../core/locator';
-import { CompanyProfileController } from '../features/company/company-profile-controller';
+import { CompanyProfileController } from '../features/company';
 
 /**
  * Stands in for the dashboard's load of the open company until the dashboard arrives: sign-in and

@@ -4,7 +4,7 @@
 // controllers that look them up.
 
 import { openWorkspace } from '../core/workspace-source';
-import { AuthController } from '../features/accounts/auth-controller';
+import { type AccountPartsLoader, AuthController, provideAccountParts } from '../features/accounts';
 import type { Backend } from '../backend';
 import { createDeferredBackend } from '../backend/deferred-client';
 import { appBackend, appDatabaseReady, setAppBackend } from '../core/app-backend';
@@ -33,6 +33,9 @@ export const BindingsService = {
   },
 };
 
+/** The account's parts in a chunk of their own: the sign-in screen does without them. */
+export const loadAccountParts: AccountPartsLoader = (owner, backend) => import('./account-parts').then((m) => m.registerAccountParts(owner, backend));
+
 let workspaceBindings: Promise<void> | undefined;
 
 /**
@@ -57,34 +60,9 @@ export interface StartUpOptions {
   backend?: Backend;
 }
 
-/**
- * Push handling follows the signed-in person: started once at sign-in (or for a kept session),
- * moved along at a company switch, and the install removed while still signed in at sign-out.
- * Its code loads only when someone is signed in, so the first screen does not carry it.
- */
-function bindPushNotifications(auth: AuthController): void {
-  let loaded = false;
-  const load = async () => {
-    const { PushNotificationsService } = await import('../features/notifications/push-notifications-service');
-    loaded = true;
-    return PushNotificationsService;
-  };
-  const start = () => {
-    const box = CacheStorageService.instance;
-    if (!openWorkspace().userId || !box.readString(CacheKeys.accountOwnerUserId)) return;
-    load()
-      .then((service) => service.init())
-      .catch((error: unknown) => log.warn('Starting push handling failed', { error: String(error) }));
-  };
-  auth.onWorkspaceChange(start);
-  auth.onSignOut(async () => {
-    if (loaded) await (await load()).removeDevice();
-  });
-  start();
-}
-
 /** Start-up up to the moment the root app may choose its first screen. */
 export async function startUp(options: StartUpOptions = {}): Promise<void> {
+  provideAccountParts(loadAccountParts);
   await CacheStorageService.init();
   if (options.backend) setAppBackend(options.backend);
   else {
@@ -105,12 +83,6 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
   locator.put(new ThemeController(), { permanent: true });
   BindingsService.dependencies();
   if (openWorkspace().userId) await workspaceDependencies();
-  bindPushNotifications(auth);
-  // The calendar connection's tokens live on the back end: a sign-out there forgets them.
-  auth.onSignOut(async () => {
-    const { signOutOfGoogleCalendar } = await import('../features/scheduling/google-calendar/google-calendar-service');
-    await signOutOfGoogleCalendar();
-  });
   setDebugLogging(false);
 }
 

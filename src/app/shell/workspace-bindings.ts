@@ -3,13 +3,17 @@
 // checklist, in that order. They travel in a chunk of their own so the sign-in screen does
 // without them; start-up.ts decides when they are registered.
 
+import { openWorkspace } from '../core/workspace-source';
+import { CacheKeys, CacheStorageService } from '../core/cache-storage-service';
+import { log } from '../core/log';
 import { locator } from '../core/locator';
-import { AuthController } from '../features/accounts/auth-controller';
-import { CustomerController } from '../features/customers/customer-controller';
-import { EstimatesController } from '../features/estimates/estimates-controller';
-import { registerQuickEstimateEditor } from '../features/estimates/quick/quick-estimate-entry';
-import { registerCustomerHistoryInvoiceActions } from '../features/invoices/actions/customer-history-actions';
-import { ContactSupportController } from '../features/support/contact-support-controller';
+import { AuthController } from '../features/accounts';
+import { CustomerController } from '../features/customers';
+import { EstimatesController, registerQuickEstimateEditor } from '../features/estimates';
+import { registerCustomerHistoryInvoiceActions } from '../features/invoices';
+import { loadPushNotificationsService } from '../features/notifications';
+import { loadGoogleCalendarService } from '../features/scheduling';
+import { ContactSupportController } from '../features/support';
 
 export function registerWorkspaceControllers(): void {
   const auth = locator.find(AuthController);
@@ -20,4 +24,39 @@ export function registerWorkspaceControllers(): void {
   locator.put(new EstimatesController({ workspace: auth }), { permanent: true });
   registerQuickEstimateEditor();
   registerCustomerHistoryInvoiceActions();
+  bindPushNotifications(auth);
+  // The calendar connection's tokens live on the back end: a sign-out there forgets them. Only a
+  // signed-in person can sign out, and these bindings load for everyone signed in.
+  auth.onSignOut(async () => {
+    const { signOutOfGoogleCalendar } = await loadGoogleCalendarService();
+    await signOutOfGoogleCalendar();
+  });
+}
+
+/**
+ * Push handling follows the signed-in person: started once at sign-in (or for a kept session),
+ * moved along at a company switch, and the install removed while still signed in at sign-out.
+ * Bound with the workspace's controllers, which load for everyone signed in (and while the
+ * sign-in screen shows), so the first screen does not carry it; a person already signed in
+ * when it binds is started at once.
+ */
+function bindPushNotifications(auth: AuthController): void {
+  let loaded = false;
+  const load = async () => {
+    const { PushNotificationsService } = await loadPushNotificationsService();
+    loaded = true;
+    return PushNotificationsService;
+  };
+  const start = () => {
+    const box = CacheStorageService.instance;
+    if (!openWorkspace().userId || !box.readString(CacheKeys.accountOwnerUserId)) return;
+    load()
+      .then((service) => service.init())
+      .catch((error: unknown) => log.warn('Starting push handling failed', { error: String(error) }));
+  };
+  auth.onWorkspaceChange(start);
+  auth.onSignOut(async () => {
+    if (loaded) await (await load()).removeDevice();
+  });
+  start();
 }

@@ -15,11 +15,11 @@ import { Loader } from '../../kit/overlays/loader';
 import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { ThemeController } from '../../shell/theme-controller';
-import type { AccountParts } from './account-parts';
+import { loadAccountParts, type AccountParts } from './account-parts-link';
 import { PartnerstackAffiliateData } from './model/partnerstack-affiliate-data';
 import { UserModel } from './model/user-model';
 import { UserRoleModel } from './model/user-role-model';
-import { showOfflineDialog, type OpenDialog } from './offline-dialog';
+import { showOfflineDialog, type OpenDialog } from './view/offline-dialog';
 import { screenPermissions } from './permissions-data';
 
 import {
@@ -102,8 +102,8 @@ export class AuthController {
    * on the next call.
    */
   accountParts(): Promise<AccountParts> {
-    this.parts ??= Promise.all([this.backendOverride ? undefined : appDatabaseReady(), import('./account-parts')]).then(
-      ([, m]) => m.registerAccountParts(this, this.backendOverride),
+    this.parts ??= Promise.resolve(this.backendOverride ? undefined : appDatabaseReady()).then(
+      () => loadAccountParts(this, this.backendOverride),
       (error: unknown) => {
         this.parts = undefined;
         throw error;

@@ -5,8 +5,7 @@
 import type { Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { errorText, log } from '../../core/log';
-import type { AuthController } from '../accounts/auth-controller';
-import { PartnerstackAffiliateData } from '../accounts/model/partnerstack-affiliate-data';
+import { type AuthController, PartnerstackAffiliateData } from '../accounts';
 
 export const AFFILIATE_FAILURE = 'Failed to get affiliate link. Please report this error.';
 

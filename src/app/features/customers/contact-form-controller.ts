@@ -2,7 +2,7 @@
 // for the side menu, accepted as customers or deleted.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { collection, deleteDoc, doc, getDoc, onSnapshot, orderBy, query, setDoc, updateDoc, type Backend, type Unsubscribe } from '../../backend';
+import { type Backend, collection, deleteDoc, doc, getDoc, onSnapshot, orderBy, query, setDoc, type Unsubscribe, updateDoc } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { hasOpenWorkspace, openWorkspace } from '../../core/workspace-source';
 import { locator } from '../../core/locator';

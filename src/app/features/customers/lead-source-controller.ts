@@ -8,7 +8,7 @@ import { openWorkspace } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
 import { TextController } from '../../kit/form/text-controller';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
-import { DEFAULT_LEAD_SOURCES, monthTotalsId, seedBusinessAccount } from '../company/business-seeding';
+import { DEFAULT_LEAD_SOURCES, monthTotalsId, seedBusinessAccount } from '../company';
 import { leadSourcesOf, UserLeadModel } from './model/user-lead-model';
 
 export const LEAD_EXISTS_MESSAGE = 'This lead name already exists! Please try another name';

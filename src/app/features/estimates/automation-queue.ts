@@ -8,7 +8,7 @@ import { openWorkspace } from '../../core/workspace-source';
 import { dateTimeText, parseDateTime } from '../../core/formats';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
-import { CompanyProfileController } from '../company/company-profile-controller';
+import { CompanyProfileController } from '../company';
 import { calculateSendingDate, ESTIMATE_CREATED, ESTIMATE_DECLINED, IMMEDIATE_QUEUE, nextEarliestEmailTime, queuedEmails, queueTemplateOf, SCHEDULED_QUEUE, type QueueTemplate } from '../../../shared/transitions/automated-emails';
 import { estimateLink } from '../../../shared/transitions/estimate-status';
 import { companyRecordPath } from '../../../shared/workspace-paths';

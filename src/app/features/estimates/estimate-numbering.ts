@@ -16,14 +16,13 @@ import { errorText, log } from '../../core/log';
 import { Loader } from '../../kit/overlays/loader';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { pushPage } from '../../shell/navigation/app-navigation';
-import { CompanyProfileController } from '../company/company-profile-controller';
-import type { CompanyModel } from '../company/model/company-model';
+import { type CompanyModel, CompanyProfileController } from '../company';
 import { CustomerController, type CustomerModel } from '../customers';
 import { AddressModel } from '../../kit/data/address-model';
 import { geocodeAddress, type Coordinates } from './address-geocoding';
 import type { EstimatesController } from './estimates-controller';
 import { CREATED_FROM_APP, EstimateModel, PDF_IN_PROGRESS, STANDARD_ESTIMATE } from './model/estimate-model';
-import { SETUP_STEPS, setupStepDone } from '../setup-checklist/setup-steps';
+import { SETUP_STEPS, setupStepDone } from '../setup-checklist';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export type { Coordinates } from './address-geocoding';

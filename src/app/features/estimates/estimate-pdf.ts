@@ -3,15 +3,15 @@
 
 import { locator } from '../../core/locator';
 import type { DocumentModel } from '../../kit/data/document-model';
-import { CompanyProfileController } from '../company/company-profile-controller';
+import { CompanyProfileController } from '../company';
 import type { CustomerModel } from '../customers';
-import { EstimatesController } from './estimates-controller';
-import type { EstimateModel } from './model/estimate-model';
-import type { EstimatePackageModel } from './model/estimate-package-model';
-import { TermsConditionsController } from './terms/terms-conditions-controller';
+import { EstimatesController } from '../estimates/estimates-controller';
+import type { EstimateModel } from '../estimates/model/estimate-model';
+import type { EstimatePackageModel } from '../estimates/model/estimate-package-model';
+import { TermsConditionsController } from '../estimates/terms/terms-conditions-controller';
 import type { InvoiceService } from '../invoices/model/invoice-service';
-import { pdfCustomDataController } from '../settings/pdf-custom-data-controller';
-import type { EstimateDocumentInput } from '../../../shared/documents/document-input';
+import { pdfCustomDataController } from '../settings';
+import type { DocumentCompany, DocumentServiceLine, EstimateDocumentInput } from '../../../shared/documents/document-input';
 import { DOCUMENTS_PERMISSION } from '../../../shared/documents/document-parts';
 import { documentCompanyOf, documentRunner, serviceLineOf } from '../documents';
 

@@ -15,9 +15,8 @@ import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source
 import { errorText, log } from '../../core/log';
 import { TextController } from '../../kit/form/text-controller';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
-import { AuthController } from '../accounts/auth-controller';
-import { CompanyProfileController } from '../company/company-profile-controller';
-import { CompanyModel } from '../company/model/company-model';
+import { AuthController } from '../accounts';
+import { CompanyModel, CompanyProfileController } from '../company';
 import { CustomerController, CustomerModel } from '../customers';
 import { EstimateModel } from '../estimates/model/estimate-model';
 import type { ScheduleModel } from '../scheduling/model/schedule-model';

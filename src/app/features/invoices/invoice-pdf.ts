@@ -9,12 +9,11 @@ import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service
 import { openWorkspace } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
 import type { AttachmentModel } from '../../kit/data/attachment-model';
-import { CompanyModel } from '../company/model/company-model';
-import { currencySymbolOf, type CompanyProfileController } from '../company/company-profile-controller';
-import type { InvoiceModel } from './model/invoice-model';
-import type { InvoicePackageModel } from './model/invoice-package-model';
-import type { InvoiceService } from './model/invoice-service';
-import { pdfCustomDataController } from '../settings/pdf-custom-data-controller';
+import { CompanyModel, type CompanyProfileController, currencySymbolOf } from '../company';
+import type { InvoiceModel } from '../invoices/model/invoice-model';
+import type { InvoicePackageModel } from '../invoices/model/invoice-package-model';
+import type { InvoiceService } from '../invoices/model/invoice-service';
+import { pdfCustomDataController } from '../settings';
 import type { DocumentCompany, InvoiceDocumentInput } from '../../../shared/documents/document-input';
 import { DOCUMENTS_PERMISSION, INVOICE_PRICE_PERMISSIONS } from '../../../shared/documents/document-parts';
 import { documentCompanyOf, documentRunner, publicBaseUrl, serviceLineOf } from '../documents';

@@ -3,7 +3,7 @@
 // writes into the record it is given, so screens holding that record see the change.
 
 import { dateText, twoDecimals } from '../../core/formats';
-import type { CompanyModel } from '../company/model/company-model';
+import type { CompanyModel } from '../company';
 import type { CustomerModel } from '../customers';
 import type { EstimateModel } from '../estimates/model/estimate-model';
 import type { ScheduleModel } from '../scheduling/model/schedule-model';

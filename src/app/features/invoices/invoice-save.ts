@@ -20,7 +20,7 @@ import type { InvoiceController } from './invoice-controller';
 import { writeNumberedInvoice } from './invoice-numbering';
 import { storedInvoice } from './invoice-payments';
 import { InvoiceModel, INVOICE_PDF_PROCESSING, PAYMENT_PAID, PAYMENT_PENDING } from './model/invoice-model';
-import { SETUP_STEPS, setupStepDone } from '../setup-checklist/setup-steps';
+import { SETUP_STEPS, setupStepDone } from '../setup-checklist';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
 /** The stored keys a record read without prices holds as zeros or empty texts. */

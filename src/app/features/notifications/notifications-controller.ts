@@ -8,7 +8,7 @@ import { collection, deleteDoc, doc, getDoc, getDocs, orderBy, query, setDoc, up
 import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { isStoredMap, type StoredMap } from '../../core/map-read';
-import { NOTIFICATION_SWITCH_KEYS, CompanyNotificationPreferencesModel, type NotificationSwitchKey } from '../accounts/team/model/company-notification-preferences-model';
+import { NOTIFICATION_SWITCH_KEYS, CompanyNotificationPreferencesModel, type NotificationSwitchKey } from '../accounts';
 import { NotificationModel } from './model/notification-model';
 import { UserNotificationsSettingsModel } from './model/user-notifications-settings-model';
 

@@ -17,8 +17,9 @@ import { log } from '../../core/log';
 import { isStoredMap } from '../../core/map-read';
 import { pushPath } from '../../shell/navigation/app-navigation';
 import { newId } from '../../../wire/paths';
-import { UserDeviceModel } from '../accounts/team/model/user-device-model';
+import { UserDeviceModel } from '../accounts';
 import { notificationRoute, type RoutedMessage } from './notification-routing';
+import { pushBanners } from './push-banners';
 import { SETTINGS_COLLECTION, SETTINGS_DOC } from './notifications-controller';
 import { UserNotificationsSettingsModel } from './model/user-notifications-settings-model';
 // A file of its own at its own address: a service worker cannot start from an inlined data address.
@@ -28,45 +29,10 @@ import pushWorkerUrl from './push-worker.js?url&no-inline';
 export const INSTALL_ID_KEY = 'push_install_id';
 /** The build's version label (`VITE_APP_VERSION`, e.g. "2026.12.26 (Build 1)"). */
 export const APP_VERSION_LABEL = (import.meta.env?.VITE_APP_VERSION as string | undefined) || 'development';
-const BANNER_SECONDS = 5;
 const PENDING_CACHE = 'pelvane-push';
 const PENDING_KEY = '/pending-push-tap';
 
-export interface BannerEntry {
-  id: string;
-  title: string;
-  message: string;
-  push: RoutedMessage;
-}
-
-/** The banner on screen, if any; the banner host observes it. */
-export class PushBanners {
-  entries: BannerEntry[] = [];
-  private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
-
-  constructor() {
-    makeAutoObservable<this, 'timers'>(this, { timers: false }, { autoBind: true });
-  }
-
-  /**
-   * One banner at a time: a newer push takes the place of the one showing, so a burst of pushes
-   * never piles up over the screen's title bar, buttons and tabs. The list keeps every one.
-   */
-  show(entry: BannerEntry): void {
-    if (this.entries.some((e) => e.id === entry.id)) return;
-    for (const shown of this.entries) this.dismiss(shown.id);
-    this.entries.push(entry);
-    this.timers.set(entry.id, setTimeout(() => this.dismiss(entry.id), BANNER_SECONDS * 1000));
-  }
-
-  dismiss(id: string): void {
-    clearTimeout(this.timers.get(id));
-    this.timers.delete(id);
-    this.entries = this.entries.filter((e) => e.id !== id);
-  }
-}
-
-export const pushBanners = new PushBanners();
+export { PushBanners, pushBanners, type BannerEntry } from './push-banners';
 
 const textOf = (key: string): string => (CacheStorageService.instance.readString(key) ?? '');
 
@@ -319,5 +285,5 @@ async function mountBannerHost(): Promise<void> {
   if (bannerHostMounted || typeof document === 'undefined') return;
   bannerHostMounted = true;
   const { mountPushBanners } = await import('./view/push-banner');
-  mountPushBanners();
+  mountPushBanners((push) => PushNotificationsService.handleNotificationRouting(push));
 }

@@ -13,7 +13,7 @@ import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
 import { Loader } from '../../kit/overlays/loader';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
-import { GrantedPermissionsController } from '../accounts/team/granted-permissions-controller';
+import { GrantedPermissionsController } from '../accounts';
 import type { EstimatesController } from '../estimates/estimates-controller';
 import { applyScheduleChanges, canViewSchedule, daySchedulesOf, dayTotalOf, grantedUsersByEmailOf, SCHEDULE_STREAM_FAILED_MESSAGE, VIEW_CALENDAR, type ScheduleChange } from './schedule-list';
 import { scheduleDateText } from '../../../shared/schedule-time';

@@ -3,7 +3,7 @@
 
 import { jobReach, type JobCollection, type JobReach } from '../../../wire/job-reach';
 import { locator } from '../../core/locator';
-import { AuthController } from '../accounts/auth-controller';
+import { AuthController } from '../accounts';
 
 /** The names a person holds for a screen. */
 export type Rights = (screen: string) => readonly string[];

@@ -4,8 +4,7 @@
 // through one list shows in every list that holds the record.
 
 import type { StoredMap } from '../../core/map-read';
-import { INVITATION_ACCEPTED } from '../accounts/team/granted-permissions-controller';
-import type { UserPermissionModel } from '../accounts/team/model/user-permission-model';
+import { INVITATION_ACCEPTED, type UserPermissionModel } from '../accounts';
 import { ScheduleModel } from './model/schedule-model';
 import { instantOf } from '../../../shared/schedule-time';
 

@@ -5,7 +5,7 @@ import { launchWebUrl } from '../../kit/launchers';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { pushPage } from '../../shell/navigation/app-navigation';
 import { PUSHED_PAGES } from '../../shell/navigation/pushed-pages';
-import { openCompanyProfileEditor } from '../company/screens/company-profile-path';
+import { openCompanyProfileEditor } from '../company';
 import { CHECKLIST_TITLES } from './checklist-items';
 
 const env = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -34,7 +34,7 @@ const DESTINATIONS: Record<string, () => void> = {
   [CHECKLIST_TITLES.estimate]: () => pushPage(PUSHED_PAGES.addEstimate.path),
   [CHECKLIST_TITLES.invoice]: () => pushPage(PUSHED_PAGES.addInvoice.path),
   // The sheet loads with the settings' editors, not with the checklist.
-  [CHECKLIST_TITLES.review]: () => void import('../settings/company-custom-links-sheet').then((m) => m.openCompanyCustomLinksSheet()),
+  [CHECKLIST_TITLES.review]: () => void import('../settings/view/company-custom-links-sheet').then((m) => m.openCompanyCustomLinksSheet()),
   [CHECKLIST_TITLES.contract]: () => pushPage(PUSHED_PAGES.termsConditions.path),
   [CHECKLIST_TITLES.llc]: () => void openOutside(OUTSIDE_ADDRESSES.llc),
   [CHECKLIST_TITLES.insurance]: () => void openOutside(OUTSIDE_ADDRESSES.insurance),

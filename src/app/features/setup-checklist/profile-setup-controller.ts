@@ -6,7 +6,7 @@ import { makeAutoObservable } from 'mobx';
 import { doc, getDoc, setDoc, Timestamp, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { locator } from '../../core/locator';
-import { AuthController } from '../accounts/auth-controller';
+import { AuthController } from '../accounts';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { openWorkspace } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';

@@ -9,8 +9,8 @@ import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import { Loader } from '../../kit/overlays/loader';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
-import { AuthController } from '../accounts/auth-controller';
-import { CompanyProfileController } from '../company/company-profile-controller';
+import { AuthController } from '../accounts';
+import { CompanyProfileController } from '../company';
 import { CHAT_TEXTS, LocalSupportChatClient, type OpenPanel, type SupportChatClient } from './support-chat-client';
 import { supportChatKeys } from './support-settings';
 

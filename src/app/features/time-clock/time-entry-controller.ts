@@ -13,7 +13,7 @@ import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service
 import { locator } from '../../core/locator';
 import { log } from '../../core/log';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
-import { AuthController } from '../accounts/auth-controller';
+import { AuthController } from '../accounts';
 import { TimeEntryModel, TimeEntryStatus, TimeSpan } from './model/time-entry-model';
 import {
   MONTHLY_TARGET_HOURS,

@@ -21,6 +21,8 @@ import { pushPage } from '../navigation/app-navigation';
 import { PUSHED_PAGES } from '../navigation/pushed-pages';
 import { checkScreenPermission } from './screen-permissions';
 import { openPlaceholderForm } from './open-as-form';
+import { loadOpenServiceSheet } from '../../features/catalogue';
+import { loadOpenCreateForm } from '../../features/scheduling';
 
 /** Today in the device's zone as the calendar forms take it: "MM/dd/yyyy". */
 export function todayText(now: DateTime = DateTime.now()): string {
@@ -85,7 +87,7 @@ function notificationBell(hasNew: boolean): ReactNode {
 
 // The calendar's create form loads with the scheduling chunk, on the first choice.
 function openCreateForm(date: string, isEvent: boolean): void {
-  import('../../features/scheduling/custom-events/open-create-form')
+  loadOpenCreateForm()
     .then((m) => m.openAddCalendarEventScreen(date, isEvent))
     .catch((error: unknown) => {
       log.warn('Opening the calendar create form failed', { error: errorText(error) });
@@ -95,7 +97,7 @@ function openCreateForm(date: string, isEvent: boolean): void {
 
 // The service sheet loads with the catalogue's chunk, on the first press.
 function openAddService(): void {
-  import('../../features/catalogue/view/service-edit-sheet/open-service-sheet')
+  loadOpenServiceSheet()
     .then((m) => m.openAddServiceSheet())
     .catch((error: unknown) => {
       log.warn('Opening the service sheet failed', { error: errorText(error) });

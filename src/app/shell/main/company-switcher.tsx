@@ -6,7 +6,7 @@
 import ArrowDropDownCircleOutlinedIcon from '@mui/icons-material/ArrowDropDownCircleOutlined';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { AuthController } from '../../features/accounts/auth-controller';
+import { AuthController } from '../../features/accounts';
 import { locator } from '../../core/locator';
 import { CustomDropdownButton } from '../../kit/dropdowns/custom-dropdown-button';
 import { back } from '../../kit/overlays/navigation';

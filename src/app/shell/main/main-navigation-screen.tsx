@@ -8,12 +8,12 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { AuthController } from '../../features/accounts/auth-controller';
-import { CompanyProfileController } from '../../features/company/company-profile-controller';
+import { AuthController } from '../../features/accounts';
+import { CompanyProfileController } from '../../features/company';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
-import { ContactFormController } from '../../features/customers/contact-form-controller';
-import { SelfScheduleController } from '../../features/scheduling/booking-requests/self-schedule-controller';
-import { ProfileSetupController } from '../../features/setup-checklist/profile-setup-controller';
+import { ContactFormController } from '../../features/customers';
+import { SelfScheduleController } from '../../features/scheduling';
+import { loadStepsToCompleteProfileScreen, ProfileSetupController } from '../../features/setup-checklist';
 import { locator } from '../../core/locator';
 import { WebNavigationBar } from '../../kit/app-bar/web-navigation-bar';
 import { back } from '../../kit/overlays/navigation';
@@ -53,7 +53,7 @@ function setupCounts(): { done: number; total: number } | undefined {
   return setup.isSetupDue ? { done: setup.getCompletedRequiredItemsCount(), total: setup.getTotalRequiredItemsCount() } : undefined;
 }
 
-const StepsToCompleteProfileScreen = lazy(() => import('../../features/setup-checklist/steps-to-complete-profile-screen').then((m) => ({ default: m.StepsToCompleteProfileScreen })));
+const StepsToCompleteProfileScreen = lazy(() => loadStepsToCompleteProfileScreen().then((m) => ({ default: m.StepsToCompleteProfileScreen })));
 
 /** While the setup guide is due, it lies over the dashboard, blurring it at phone widths. */
 const BodyWithSetupGuide = observer(function BodyWithSetupGuide() {

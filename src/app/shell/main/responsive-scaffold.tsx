@@ -14,7 +14,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { CompanyProfileController } from '../../features/company/company-profile-controller';
+import { CompanyProfileController } from '../../features/company';
 import { locator } from '../../core/locator';
 import { CustomPopupMenuItem } from '../../kit/controls/custom-popup-menu-item';
 import { IconMenuButton } from '../../kit/controls/icon-menu-button';

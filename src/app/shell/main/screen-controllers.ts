@@ -4,11 +4,10 @@
 // contact forms, estimates, client hub, expenses and the call team join with their
 // features, each in its place below.
 
-import { MemberPermissionsController } from '../../features/accounts/member-permissions-controller';
-import { LeadSourceController } from '../../features/customers/lead-source-controller';
-import { ContactFormController } from '../../features/customers/contact-form-controller';
-import { SelfScheduleController } from '../../features/scheduling/booking-requests/self-schedule-controller';
-import { ProfileSetupController } from '../../features/setup-checklist/profile-setup-controller';
+import { MemberPermissionsController } from '../../features/accounts';
+import { ContactFormController, LeadSourceController } from '../../features/customers';
+import { SelfScheduleController } from '../../features/scheduling';
+import { ProfileSetupController } from '../../features/setup-checklist';
 import { locator } from '../../core/locator';
 import { FirebaseStorageController } from '../file-storage/firebase-storage-controller';
 

@@ -2,8 +2,7 @@
 // read the account controller's answer while they draw, so a company switch redraws them; a quick
 // action asks through the member-permissions controller, which also refreshes its cached list.
 
-import { AuthController } from '../../features/accounts/auth-controller';
-import { MemberPermissionsController } from '../../features/accounts/member-permissions-controller';
+import { AuthController, MemberPermissionsController } from '../../features/accounts';
 import { locator } from '../../core/locator';
 
 const GETTERS: Record<string, (c: MemberPermissionsController) => readonly string[]> = {

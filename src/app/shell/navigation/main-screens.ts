@@ -5,6 +5,15 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { MAIN_SCREEN_PATHS, type MainScreenName } from './main-screen-paths';
 import { BOTTOM_TABS, DASHBOARD_SCREEN } from './navigation-controller';
+import { loadEstimatesScreen } from '../../features/estimates';
+import { loadInvoiceListScreen } from '../../features/invoices';
+import { loadNotificationsScreen } from '../../features/notifications';
+import { loadOtherResourcesScreen } from '../../features/resources';
+import { loadSettingScreen } from '../../features/settings';
+import { loadContactSupportView, loadTermsPrivacyView } from '../../features/support';
+import { loadTimeTrackingView } from '../../features/time-clock';
+import { loadMyServicesScreen, loadVelobidSetupView } from '../../features/catalogue';
+import { loadContactFormRequestsListScreen, loadImportContactsScreen, loadMyContactsScreen } from '../../features/customers';
 
 export interface MainScreenEntry {
   name: string;
@@ -17,31 +26,31 @@ const loadDashboard = () => import('../screens/dashboard-screen');
 const LOADERS: Record<MainScreenName, MainScreenEntry['load']> = {
   'Dashboard Screen': loadDashboard,
   'Home Screen': loadDashboard,
-  'Estimates Screen': () => import('../screens/estimates-screen'),
+  'Estimates Screen': loadEstimatesScreen,
   'Map Screen': () => import('../screens/new-map-screen'),
   'Calendar Screen': () => import('../screens/job-calendar-screen'),
-  'Invoices Screen': () => import('../screens/invoice-list-screen'),
-  'Notifications Screen': () => import('../../features/notifications/view/notifications-screen'),
-  'Settings Screen': () => import('../screens/setting-screen'),
-  'Contacts Screen': () => import('../../features/customers/view/contacts/my-contacts-screen'),
+  'Invoices Screen': loadInvoiceListScreen,
+  'Notifications Screen': loadNotificationsScreen,
+  'Settings Screen': loadSettingScreen,
+  'Contacts Screen': loadMyContactsScreen,
   'Expenses Screen': () => import('../screens/expenses-screen'),
-  'Services Screen': () => import('../../features/catalogue/view/my-services/my-services-screen'),
+  'Services Screen': loadMyServicesScreen,
   'Pelvane Payments': () => import('../screens/bank-detail-screen'),
   'Email Automation Screen': () => import('../screens/email-automation-templates-list-screen'),
-  'Import Contacts Screen': () => import('../../features/customers/view/import/import-contacts-screen'),
+  'Import Contacts Screen': loadImportContactsScreen,
   'Pelvane Cam Screen': () => import('../screens/pelvane-cam'),
   'Text & Email Blasts Screen': () => import('../screens/mass-campaign-list-view'),
   'Self Schedule Screen': () => import('../screens/self-schedule-list-screen'),
-  'Contact Form Screen': () => import('../../features/customers/view/requests/contact-form-requests-list-screen'),
+  'Contact Form Screen': loadContactFormRequestsListScreen,
   'Inspection Archive Screen': () => import('../screens/inspection-archive-screen'),
   'Quickbooks Syncing Screen': () => import('../screens/quick-books-syncing-screen'),
-  'Resources Screen': () => import('../../features/resources/view/other-resources-screen'),
-  'Support Screen': () => import('../../features/support/view/contact-support-view'),
+  'Resources Screen': loadOtherResourcesScreen,
+  'Support Screen': loadContactSupportView,
   'Ternwick Screen': () => import('../screens/ai-call-team-main-view'),
-  'Velobid Setup Screen': () => import('../../features/catalogue/instant-quote/velobid-setup-view'),
+  'Velobid Setup Screen': loadVelobidSetupView,
   'Client Hub Screen': () => import('../screens/chat-list-screen'),
-  'Time Tracker Screen': () => import('../../features/time-clock/view/time-tracking-view'),
-  'Terms Screen': () => import('../../features/support/view/terms-privacy-view'),
+  'Time Tracker Screen': loadTimeTrackingView,
+  'Terms Screen': loadTermsPrivacyView,
   'AI Website Screen': () => import('../screens/website-list-page'),
   'Get More Customers Screen': () => import('../screens/get-more-customers'),
 };

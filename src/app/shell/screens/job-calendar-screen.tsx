@@ -1,5 +1,5 @@
 // The "Calendar Screen" main screen is the scheduling feature's calendar.
 
-import { JobCalendarScreen } from '../../features/scheduling/calendar/job-calendar-screen';
+import { JobCalendarScreen } from '../../features/scheduling';
 
 export default JobCalendarScreen;

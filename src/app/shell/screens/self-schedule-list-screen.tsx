@@ -2,7 +2,7 @@
 // the in-app notification list also asks for the screen's own app bar with `appBar=1`.
 
 import { useSearchParams } from 'react-router';
-import { SelfScheduleListScreen } from '../../features/scheduling/booking-requests/self-schedule-list-screen';
+import { SelfScheduleListScreen } from '../../features/scheduling';
 
 export default function SelfScheduleMainScreen() {
   const [params] = useSearchParams();

@@ -16,7 +16,7 @@ import { copyToClipboard, shareText } from '../../../kit/launchers';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import { AuthController } from '../../accounts/auth-controller';
+import { AuthController } from '../../accounts';
 import { AffiliateLinkError, PartnerstackAffiliatesController } from '../partnerstack-affiliates-controller';
 
 export const AFFILIATE_TEXTS = {

@@ -10,7 +10,7 @@ import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { browserFilePicker, readBytes, type FilePicker } from '../../../shell/file-storage/file-picker';
-import { CompanyProfileController } from '../../company/company-profile-controller';
+import { CompanyProfileController } from '../../company';
 import { UserServiceModel } from '../model/user-service-model';
 import { ServicesController } from '../services-controller';
 import { COLUMN_MAP, IMPORT_MESSAGES, MAX_IMPORT_BYTES, type ImportedServiceRow } from './jobber-csv';

@@ -15,7 +15,7 @@ import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { screenSize } from '../../../kit/theme/screen-size';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import { AuthController } from '../../accounts/auth-controller';
+import { AuthController } from '../../accounts';
 import { ImportContactsController } from '../../customers';
 import type { UserServiceModel } from '../model/user-service-model';
 import { ServicesController } from '../services-controller';

@@ -10,7 +10,7 @@ import { Loader } from '../../../kit/overlays/loader';
 import { back } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { FirebaseStorageController, type ImageSource } from '../../../shell/file-storage/firebase-storage-controller';
-import { CompanyProfileController } from '../../company/company-profile-controller';
+import { CompanyProfileController } from '../../company';
 import type { EstimatesController } from '../estimates-controller';
 import type { EstimateModel } from '../model/estimate-model';
 import { editFieldsOf, serviceDetailUpdate, sheetTotalOf } from './line-editing';

@@ -11,7 +11,7 @@ import { CustomCupertinoSwitch } from '../../../kit/controls/custom-cupertino-sw
 import type { TextController } from '../../../kit/form/text-controller';
 import { CustomColor, withAlpha } from '../../../kit/theme/custom-color';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import { CompanyProfileController } from '../../company/company-profile-controller';
+import { CompanyProfileController } from '../../company';
 import type { EstimatesController } from '../estimates-controller';
 import type { EstimateModel } from '../model/estimate-model';
 import { paidDepositFor } from './details-step';

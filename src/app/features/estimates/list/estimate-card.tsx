@@ -20,7 +20,7 @@ import { Loader } from '../../../kit/overlays/loader';
 import { back } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
-import { CompanyProfileController } from '../../company/company-profile-controller';
+import { CompanyProfileController } from '../../company';
 import { CustomerController, CustomerModel } from '../../customers';
 import { EstimateActionsWidget, EstimateCustomerCardWidget, showCustomerPhoneOptions } from '../actions';
 import { EstimatesController } from '../estimates-controller';

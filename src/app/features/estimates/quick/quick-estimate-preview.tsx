@@ -8,7 +8,7 @@ import { locator } from '../../../core/locator';
 import { CustomButton } from '../../../kit/buttons/custom-button';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { displayPhone } from '../../../../shared/phone-display';
-import { CompanyProfileController } from '../../company/company-profile-controller';
+import { CompanyProfileController } from '../../company';
 import { CustomerModel } from '../../customers';
 import { EstimateActionsWidget } from '../actions/estimate-actions-widget';
 import type { EstimatesController } from '../estimates-controller';

@@ -20,8 +20,8 @@ import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { pushPage } from '../../../shell/navigation/app-navigation';
 import { PUSHED_PAGES } from '../../../shell/navigation/pushed-pages';
-import { CompanyProfileController } from '../../company/company-profile-controller';
-import { paymentController } from '../../integrations/payment-controller';
+import { CompanyProfileController } from '../../company';
+import { paymentController } from '../../integrations';
 
 export const SETUP_TITLE = 'SETUP INCOMPLETE';
 export const PANEL_TITLE = 'Instant Bank Verification';

@@ -30,9 +30,9 @@ import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { pushPage as pushPath } from '../../../shell/navigation/app-navigation';
 import { PUSHED_PAGES } from '../../../shell/navigation/pushed-pages';
-import { AuthController } from '../../accounts/auth-controller';
+import { AuthController } from '../../accounts';
 import { servicesController } from '../../catalogue';
-import { CustomerController, AddressBox, openAddressSheet, ChooseCustomerAddress, openAddCustomerScreen } from '../../customers';
+import { AddressBox, ChooseCustomerAddress, CustomerController, openAddCustomerScreen, openAddressSheet } from '../../customers';
 import { EstimatesController } from '../estimates-controller';
 import { isBlankAddress, moreAddressesText } from './editor-opening';
 

@@ -26,7 +26,7 @@ import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { containerLowShadow } from '../../../kit/theme/shadows';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { servicesController } from '../../catalogue';
-import { CompanyProfileController } from '../../company/company-profile-controller';
+import { CompanyProfileController } from '../../company';
 import { EstimatesController } from '../estimates-controller';
 import { packagePictureOf } from '../pricing-rows';
 import { PACKAGE_DELETED_MESSAGE, packageDeletionRefusal, packageFormOf, packageFormTotalText, packagePriceText, readPackageForm } from '../package-lines';

@@ -4,7 +4,7 @@
 import { DateTime } from 'luxon';
 import { decimalText, twoDecimals } from '../../../core/formats';
 import { locator } from '../../../core/locator';
-import { CompanyProfileController } from '../../company/company-profile-controller';
+import { CompanyProfileController } from '../../company';
 import { customerHistoryActions, type HistoryInvoice } from '../../customers';
 import { InvoiceModel } from '../model/invoice-model';
 

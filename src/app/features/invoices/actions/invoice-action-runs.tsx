@@ -13,7 +13,7 @@ import { CustomColor } from '../../../kit/theme/custom-color';
 import { openAsForm } from '../../../shell/main/open-as-form';
 import { pushPage } from '../../../shell/navigation/app-navigation';
 import { invoiceFormPath } from '../../../shell/navigation/pushed-pages';
-import { CompanyProfileController } from '../../company/company-profile-controller';
+import { CompanyProfileController } from '../../company';
 import { CustomerController, CustomerModel } from '../../customers';
 import { checkScreenPermission } from '../../estimates/actions';
 import { INVALID_PHONE, isOurStorageUrl, LINK_COPIED, PDF_NOT_OURS } from '../../estimates/actions/estimate-actions';

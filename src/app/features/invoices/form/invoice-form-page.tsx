@@ -12,7 +12,7 @@ import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import { CompanyProfileController } from '../../company/company-profile-controller';
+import { CompanyProfileController } from '../../company';
 import { CustomerController, CustomerModel } from '../../customers';
 import { invoiceController } from '../invoice-controller';
 import { InvoiceTabsPage } from '../preview/invoice-tabs-screen';

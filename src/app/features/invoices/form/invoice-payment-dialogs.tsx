@@ -18,7 +18,7 @@ import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import { CompanyProfileController } from '../../company/company-profile-controller';
+import { CompanyProfileController } from '../../company';
 import { invoiceController } from '../invoice-controller';
 import { openingPaymentText, setInvoiceAcceptedPaymentMethods, setInvoicePaymentTerms } from './invoice-form-state';
 

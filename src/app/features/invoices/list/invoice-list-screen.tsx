@@ -25,7 +25,7 @@ import { screenSize } from '../../../kit/theme/screen-size';
 import { CountTabs } from '../../../kit/controls/count-tabs';
 import { pushPage } from '../../../shell/navigation/app-navigation';
 import { PUSHED_PAGES } from '../../../shell/navigation/pushed-pages';
-import { AuthController } from '../../accounts/auth-controller';
+import { AuthController } from '../../accounts';
 import { EstimatesController } from '../../estimates/estimates-controller';
 import { invoiceController, INVOICES_LOAD_FAILED, INVOICES_SCREEN, type InvoiceController } from '../invoice-controller';
 import { groupInvoicesByDate, summarizeInvoiceTabs, type InvoiceTabIndex } from '../invoice-list';

@@ -15,7 +15,7 @@ import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { openImagePdfViewer } from '../../../kit/web/image-pdf-viewer';
-import { CompanyProfileController } from '../../company/company-profile-controller';
+import { CompanyProfileController } from '../../company';
 import { DiscountData } from '../../estimates/preview/estimate-preview-screen';
 import { InvoiceActionsWidget } from '../actions';
 import { InvoiceController } from '../invoice-controller';

@@ -4,7 +4,7 @@
 
 import { log } from '../../../core/log';
 import { isStoredMap, optionalBool, type StoredMap } from '../../../core/map-read';
-import { UserDeviceModel } from '../../accounts/team/model/user-device-model';
+import { UserDeviceModel } from '../../accounts';
 
 export class UserNotificationsSettingsModel {
   constructor(

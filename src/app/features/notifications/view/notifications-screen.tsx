@@ -21,7 +21,7 @@ import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import { AuthController } from '../../accounts/auth-controller';
+import { AuthController } from '../../accounts';
 import type { NotificationModel } from '../model/notification-model';
 import { openNotification } from '../notification-opening';
 import { NotificationsController } from '../notifications-controller';

@@ -18,7 +18,7 @@ import { SelectedCompanyWidget } from '../../../kit/sheets/selected-company-widg
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import { CompanyNotificationPreferencesModel, NOTIFICATION_SWITCH_KEYS, type NotificationSwitchKey } from '../../accounts/team/model/company-notification-preferences-model';
+import { CompanyNotificationPreferencesModel, NOTIFICATION_SWITCH_KEYS, type NotificationSwitchKey } from '../../accounts';
 import { UserNotificationsSettingsModel } from '../model/user-notifications-settings-model';
 import { NotificationsController } from '../notifications-controller';
 

@@ -5,15 +5,16 @@ import { observer } from 'mobx-react-lite';
 import { useRef, type PointerEvent } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FONT_FAMILY } from '../../../kit/theme/text-styles';
-import { PushNotificationsService, pushBanners, type BannerEntry } from '../push-notifications-service';
+import type { RoutedMessage } from '../notification-routing';
+import { pushBanners, type BannerEntry } from '../push-banners';
 
 const SWIPE_UP_PX = 30;
 
-function PushBanner({ entry }: { entry: BannerEntry }) {
+function PushBanner({ entry, onOpen }: { entry: BannerEntry; onOpen: (push: RoutedMessage) => void }) {
   const start = useRef<number | null>(null);
   const handleOpen = () => {
     pushBanners.dismiss(entry.id);
-    PushNotificationsService.handleNotificationRouting(entry.push);
+    onOpen(entry.push);
   };
   const handleDown = (e: PointerEvent) => {
     start.current = e.clientY;
@@ -66,20 +67,20 @@ function PushBanner({ entry }: { entry: BannerEntry }) {
   );
 }
 
-const PushBanners = observer(function PushBanners() {
+const PushBanners = observer(function PushBanners({ onOpen }: { onOpen: (push: RoutedMessage) => void }) {
   return (
     <div style={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 2000, display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}>
       {pushBanners.entries.map((entry) => (
-        <PushBanner key={entry.id} entry={entry} />
+        <PushBanner key={entry.id} entry={entry} onOpen={onOpen} />
       ))}
     </div>
   );
 });
 
-/** Puts the banner host over the app, once. */
-export function mountPushBanners(): void {
+/** Puts the banner host over the app, once; a tap on a banner opens what its push is about. */
+export function mountPushBanners(onOpen: (push: RoutedMessage) => void): void {
   const host = document.createElement('div');
   host.id = 'push-banners';
   document.body.appendChild(host);
-  createRoot(host).render(<PushBanners />);
+  createRoot(host).render(<PushBanners onOpen={onOpen} />);
 }

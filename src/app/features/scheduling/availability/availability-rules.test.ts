@@ -16,7 +16,7 @@ import {
   startChoices,
   toggleActive,
 } from './availability-rules';
-import { Day, TimeAvailability, TimeSlot, emptyWeek } from './model/time-availability-model';
+import { Day, TimeAvailability, TimeSlot, emptyWeek } from '../../accounts';
 
 const day = (active: boolean, ...slots: [string, string][]) => new Day('Monday', active, false, slots.map(([s, e]) => new TimeSlot(s, e)));
 const times = (d: Day) => d.time_slots.map((s) => `${s.start_time}-${s.end_time}`);

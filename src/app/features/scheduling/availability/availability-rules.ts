@@ -4,9 +4,9 @@
 
 import { action } from 'mobx';
 import { durationSecondsOf, durationText } from '../../../../shared/service-duration';
-import { INVITATION_ACCEPTED } from '../../accounts/team/granted-permissions-controller';
+import { INVITATION_ACCEPTED } from '../../accounts';
 import { readTimeOfDay } from '../../../../shared/schedule-time';
-import { Day, TimeAvailability, TimeSlot, emptyWeek } from './model/time-availability-model';
+import { Day, TimeAvailability, TimeSlot, emptyWeek } from '../../accounts';
 
 export const FIRST_SLOT_START = '08:00 AM';
 export const SLOT_END = '11:00 PM';

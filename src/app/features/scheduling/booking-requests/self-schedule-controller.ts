@@ -18,7 +18,7 @@ import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
 import type { StoredMap } from '../../../core/map-read';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import { AuthController } from '../../accounts/auth-controller';
+import { AuthController } from '../../accounts';
 import { CustomerController } from '../../customers';
 import { EmailAutomationController } from '../../estimates/automation-queue';
 import { EstimatesController } from '../../estimates/estimates-controller';

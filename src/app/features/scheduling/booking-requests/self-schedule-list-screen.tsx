@@ -25,7 +25,7 @@ import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import { CompanyProfileController } from '../../company/company-profile-controller';
+import { CompanyProfileController } from '../../company';
 import { showCustomerPhoneOptions } from '../../estimates/actions/customer-phone-options-dialog';
 import type { ScheduleModel } from '../model/schedule-model';
 import { BOOKING_TEXTS } from './booking-request-texts';

@@ -9,9 +9,9 @@ import { VelobidSetupState, type UserServiceModel, type ServicesController } fro
 import { errorText, log } from '../../../core/log';
 import { TextController } from '../../../kit/form/text-controller';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import type { CompanyProfileController } from '../../company/company-profile-controller';
+import type { CompanyProfileController } from '../../company';
 import { durationSecondsOf, durationText, hasDuration, INITIAL_DURATION_SECONDS } from '../../../../shared/service-duration';
-import type { GrantedPermissionsController } from '../../accounts/team/granted-permissions-controller';
+import type { GrantedPermissionsController } from '../../accounts';
 import { hasBookableHours } from '../availability/availability-rules';
 
 export { COPY_FAILED, LINK_COPIED, LOAD_FAILED, NONE_SELECTED, SAVED } from '../../catalogue';

@@ -10,7 +10,7 @@ import { observer } from 'mobx-react-lite';
 import { locator } from '../../../core/locator';
 import { CustomButton } from '../../../kit/buttons/custom-button';
 import { CustomColor } from '../../../kit/theme/custom-color';
-import { CompanyProfileController } from '../../company/company-profile-controller';
+import { CompanyProfileController } from '../../company';
 import { dayTotalText } from './calendar-dates';
 import './calendar-theme.css';
 import { DayCalendar } from './day-calendar';

@@ -8,7 +8,7 @@ import type { TextController } from '../../../kit/form/text-controller';
 import { DialogBox } from '../../../kit/overlays/dialog-box';
 import { back, showDialog } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import { AuthController } from '../../accounts/auth-controller';
+import { AuthController } from '../../accounts';
 import { servicesController } from '../../catalogue';
 import { CustomerController } from '../../customers';
 import { EstimatesController } from '../../estimates/estimates-controller';

@@ -11,7 +11,7 @@ import { readReal } from '../../../core/formats';
 import { Loader } from '../../../kit/overlays/loader';
 import { back } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import { GrantedPermissionsController } from '../../accounts/team/granted-permissions-controller';
+import { GrantedPermissionsController } from '../../accounts';
 import { servicesController } from '../../catalogue';
 import { CustomerController, CustomerModel } from '../../customers';
 import { AddressModel } from '../../../kit/data/address-model';

@@ -21,7 +21,7 @@ import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { screenSize } from '../../../kit/theme/screen-size';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import { ManageUserPermissionsScreen } from '../../accounts/team/screens/manage-user-permissions-screen';
+import { ManageUserPermissionsScreen } from '../../accounts';
 import { EstimatesController } from '../../estimates/estimates-controller';
 import { INVITE_NEW_USER } from '../manage-schedule/estimate-manage-schedule-sheet';
 import type { ScheduleModel } from '../model/schedule-model';

@@ -4,7 +4,7 @@
 import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
 import { openWorkspace } from '../../../core/workspace-source';
 import { locator } from '../../../core/locator';
-import { AuthController } from '../../accounts/auth-controller';
+import { AuthController } from '../../accounts';
 import { EstimatesController } from '../../estimates/estimates-controller';
 import type { ScheduleModel } from '../model/schedule-model';
 

@@ -10,7 +10,7 @@ import { errorText, log } from '../../../core/log';
 import { readReal } from '../../../core/formats';
 import { Loader } from '../../../kit/overlays/loader';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import { CompanyProfileController } from '../../company/company-profile-controller';
+import { CompanyProfileController } from '../../company';
 import { CustomerController, type CustomerModel } from '../../customers';
 import { EstimateStatus } from '../../estimates/model/estimate-model';
 import type { EstimateScheduling } from '../estimate-scheduling';

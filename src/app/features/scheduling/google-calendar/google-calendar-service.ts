@@ -12,7 +12,7 @@ import { openWorkspace } from '../../../core/workspace-source';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import { CompanyProfileController } from '../../company/company-profile-controller';
+import { CompanyProfileController } from '../../company';
 import { eventTimeZone, googleCalendarEventBody, type ManageEventArgs } from './google-calendar-event';
 import { GoogleSignIn, type ConsentOpener, type GoogleAccount } from './google-sign-in';
 import { showGoogleConsentSheet } from './google-consent-sheet';

@@ -3,8 +3,8 @@
 
 import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-service';
 import { locator } from '../../../core/locator';
-import { AuthController } from '../../accounts/auth-controller';
-import { CompanyProfileController } from '../../company/company-profile-controller';
+import { AuthController } from '../../accounts';
+import { CompanyProfileController } from '../../company';
 import { EstimatesController } from '../../estimates/estimates-controller';
 import type { EstimateModel } from '../../estimates/model/estimate-model';
 import { invoiceController, type InvoiceController } from '../../invoices/invoice-controller';

@@ -7,8 +7,8 @@ import { locator } from '../../../core/locator';
 import { TextController } from '../../../kit/form/text-controller';
 import { back } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import { AuthController } from '../../accounts/auth-controller';
-import { CompanyProfileController } from '../../company/company-profile-controller';
+import { AuthController } from '../../accounts';
+import { CompanyProfileController } from '../../company';
 import { EmailTemplateController, SendTextController } from '../../sending';
 import { onTheWayText } from '../../../../shared/message-templates';
 

@@ -24,7 +24,7 @@ import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { screenSize } from '../../../kit/theme/screen-size';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import { ManageUserPermissionsScreen } from '../../accounts/team/screens/manage-user-permissions-screen';
+import { ManageUserPermissionsScreen } from '../../accounts';
 import { EstimatesController } from '../../estimates/estimates-controller';
 import type { EstimateScheduling } from '../estimate-scheduling';
 import { MANAGE_SCHEDULE_INCOMPLETE, callSaveFunction, openManageSchedule, rebuildManageScheduleRows } from './update-estimate-schedule';

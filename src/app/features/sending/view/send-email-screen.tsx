@@ -10,7 +10,7 @@ import { useState } from 'react';
 import { locator } from '../../../core/locator';
 import { CustomCupertinoSwitch } from '../../../kit/controls/custom-cupertino-switch';
 import { CustomTextField } from '../../../kit/fields/custom-text-field';
-import { CompanyProfileController } from '../../company/company-profile-controller';
+import { CompanyProfileController } from '../../company';
 import { back } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { ActionButtonsBar } from '../../../kit/sheets/action-buttons-bar';

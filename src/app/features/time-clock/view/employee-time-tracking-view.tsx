@@ -17,7 +17,7 @@ import { TextStyles } from '../../../kit/theme/text-styles';
 import { TimeEntryStatus, type TimeEntryModel } from '../model/time-entry-model';
 import { TimeEntryController } from '../time-entry-controller';
 import { clockText } from '../time-totals';
-import { dayHeading, shortDate } from './formats';
+import { dayHeading, shortDate } from '../time-formats';
 
 export const MY_TIME_TEXTS = {
   clockIn: 'Clock In',

@@ -12,8 +12,8 @@ import { TextStyles } from '../../../kit/theme/text-styles';
 import type { TimeEntryModel } from '../model/time-entry-model';
 import { TimeEntryController } from '../time-entry-controller';
 import { MONTHLY_TARGET_HOURS, WEEKLY_TARGET_HOURS, durationPill, monthBound, sheetStatus, sheetWeekBound, spanHours, todayRange } from '../time-totals';
-import { EMPLOYEE_TIME_TEXTS } from './owner-time-tracking-view';
-import { sheetDate, sheetTime } from './formats';
+import { EMPLOYEE_TIME_TEXTS } from './time-texts';
+import { sheetDate, sheetTime } from '../time-formats';
 import { SummaryCard } from './status-chip';
 
 export type SheetPeriod = 'Day' | 'Week' | 'Month';

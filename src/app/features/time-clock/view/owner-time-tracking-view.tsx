@@ -13,23 +13,12 @@ import { back, pushPage, showDialog } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import { GrantedPermissionsController, INVITATION_ACCEPTED } from '../../accounts/team/granted-permissions-controller';
+import { GrantedPermissionsController, INVITATION_ACCEPTED } from '../../accounts';
 import type { TimeEntryModel } from '../model/time-entry-model';
 import { TimeEntryController } from '../time-entry-controller';
 import { EmployeeTimesheetScreen } from './employee-timesheet-screen';
-import { tableDate, tableTime } from './formats';
-
-export const EMPLOYEE_TIME_TEXTS = {
-  title: 'Employee Time Tracking',
-  empty: 'No time entries available',
-  running: 'Timer Running',
-  filterTitle: 'Filter by Date Range',
-  selectRange: 'Select Date Range',
-  cancel: 'Cancel',
-  clear: 'Clear Filters',
-  loadFailed: 'Could not load the team. Please try again.',
-  columns: ['Employee', 'Date', 'Start Time', 'End Time', 'Total Hours'],
-};
+import { tableDate, tableTime } from '../time-formats';
+import { EMPLOYEE_TIME_TEXTS } from './time-texts';
 
 const FIRST_DAY = '2020-01-01';
 

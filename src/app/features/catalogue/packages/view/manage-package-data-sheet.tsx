@@ -20,7 +20,7 @@ import { PickImageSheet } from '../../../../kit/sheets/pick-image-sheet';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import type { ImageSource } from '../../../../shell/file-storage/file-picker';
-import { CompanyProfileController } from '../../../company/company-profile-controller';
+import { CompanyProfileController } from '../../../company';
 import { UserPackageModel } from '../model/user-package-model';
 import type { PackagesController } from '../packages-controller';
 import { addRefusal, parsePrice, realText } from './package-form';

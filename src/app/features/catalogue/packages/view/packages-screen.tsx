@@ -15,7 +15,7 @@ import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { AuthController } from '../../../accounts/auth-controller';
+import { AuthController } from '../../../accounts';
 import { PackagesController } from '../packages-controller';
 import { openManagePackageDataSheet } from './manage-package-data-sheet';
 import { PackageCardWidget } from './package-card-widget';

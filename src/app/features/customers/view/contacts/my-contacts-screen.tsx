@@ -10,7 +10,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { locator } from '../../../../core/locator';
 import { errorText, log } from '../../../../core/log';
-import { AuthController } from '../../../accounts/auth-controller';
+import { AuthController } from '../../../accounts';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
 import { SearchTextField } from '../../../../kit/fields/search-text-field';

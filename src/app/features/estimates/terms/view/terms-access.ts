@@ -5,7 +5,7 @@ import { locator } from '../../../../core/locator';
 import { errorText, log } from '../../../../core/log';
 import { Loader } from '../../../../kit/overlays/loader';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
-import { AuthController } from '../../../accounts/auth-controller';
+import { AuthController } from '../../../accounts';
 import { EstimatesController } from '../../estimates-controller';
 import { TermsConditionsController, TermsOperationError, TermsMessages } from '../terms-conditions-controller';
 

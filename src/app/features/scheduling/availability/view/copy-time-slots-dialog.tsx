@@ -9,7 +9,7 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { AVAILABILITY_TEXTS } from '../availability-texts';
 import { copiedDays, copyMarks } from '../availability-rules';
-import type { Day } from '../model/time-availability-model';
+import type { Day } from '../../../accounts';
 
 const Marks = observer(function Marks({ week, position, marks }: { week: readonly Day[]; position: number; marks: boolean[] }) {
   return (

@@ -13,7 +13,7 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { AVAILABILITY_TEXTS } from '../availability-texts';
 import { addSlot, changeSlotTime, deleteSlot, endChoices, startChoices, toggleActive } from '../availability-rules';
-import type { Day, TimeSlot } from '../model/time-availability-model';
+import type { Day, TimeSlot } from '../../../accounts';
 import { showCopyTimeSlotsDialog } from './copy-time-slots-dialog';
 
 export interface DayWidgetProps {

@@ -24,7 +24,7 @@ import { TextStyles } from '../../../../kit/theme/text-styles';
 import { EstimatesController } from '../../../estimates/estimates-controller';
 import type { EstimateScheduling } from '../../estimate-scheduling';
 import { scheduleDateText } from '../../../../../shared/schedule-time';
-import { GrantedPermissionsController } from '../../../accounts/team/granted-permissions-controller';
+import { GrantedPermissionsController } from '../../../accounts';
 import { getAppointments, isOnDay, readAppointmentNotes, type CalendarAppointment } from '../appointments';
 import { openAddCalendarEventScreen } from '../../custom-events/open-create-form';
 import { AppointmentCardDialog } from '../appointment-card-dialog';

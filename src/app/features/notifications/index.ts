@@ -1,0 +1,7 @@
+// What other features and the shell may use of notifications.
+
+export { NotificationsController } from './notifications-controller';
+export { NotificationsSettingsScreen } from './view/notifications-settings-screen';
+
+export const loadNotificationsScreen = () => import('./view/notifications-screen');
+export const loadPushNotificationsService = () => import('./push-notifications-service');

@@ -1,0 +1,6 @@
+// What other features and the shell may use of settings.
+
+export { PdfCustomDataController, pdfCustomDataController } from './pdf-custom-data-controller';
+export { SettingsItem } from './view/settings-item';
+
+export const loadSettingScreen = () => import('./view/setting-screen');

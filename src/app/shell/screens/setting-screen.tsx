@@ -1,2 +1,0 @@
-// The settings hub lives with its feature; the main-screen table loads it from here.
-export { default } from '../../features/settings/setting-screen';
