@@ -10,10 +10,6 @@ export const KNOWN_KIT_IMPORTS: readonly string[] = [
 ];
 
 export const KNOWN_DEEP_FEATURE_IMPORTS: readonly string[] = [
-  'app/features/customers/contact-form-controller.ts -> app/features/accounts/auth-controller.ts',
-  'app/features/customers/view/manage-lead-source.tsx -> app/features/accounts/auth-controller.ts',
-  'app/features/catalogue/packages/packages-controller.ts -> app/features/customers/customer-controller.ts',
-  'app/features/catalogue/services-controller.ts -> app/features/customers/customer-controller.ts',
   'app/features/estimates/actions/estimate-action-runs.tsx -> app/features/invoices/invoice-controller.ts',
   'app/features/estimates/actions/index.ts -> app/features/invoices/invoice-controller.ts',
   'app/features/estimates/actions/ports.tsx -> app/features/invoices/invoice-controller.ts',
@@ -113,9 +109,6 @@ export const KNOWN_DEEP_FEATURE_IMPORTS: readonly string[] = [
   'app/features/scheduling/job-details/job-details-texts.ts -> app/features/invoices/invoice-controller.ts',
   'app/features/scheduling/job-timer.ts -> app/features/estimates/estimates-controller.ts',
   'app/features/scheduling/manage-schedule/estimate-manage-schedule-sheet.tsx -> app/features/estimates/estimates-controller.ts',
-  'app/features/sending/send-payment-email.ts -> app/features/company/company-profile-controller.ts',
-  'app/features/settings/view/settings-entries.tsx -> app/features/notifications/view/notifications-settings-screen.tsx',
-  'app/features/setup-checklist/checklist-destinations.ts -> app/features/settings/view/company-custom-links-sheet.tsx',
 ];
 
 export const KNOWN_CYCLES: readonly (readonly string[])[] = [

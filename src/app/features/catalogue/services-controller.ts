@@ -18,7 +18,7 @@ import { FirebaseStorageController, type ImageSource } from '../../shell/file-st
 import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
 import { AuthController } from '../accounts';
 import { CompanyProfileController, seedBuiltInServices } from '../company';
-import type { WorkspaceSource } from '../customers/customer-controller';
+import type { WorkspaceSource } from '../../core/workspace-source';
 import { ServiceCategoryModel } from './model/service-category-model';
 import { NO_DURATION, PRICE_TYPES, UserServiceModel } from './model/user-service-model';
 import { builtInServices } from './services-data';

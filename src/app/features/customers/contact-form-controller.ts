@@ -7,7 +7,7 @@ import { appBackend } from '../../core/app-backend';
 import { hasOpenWorkspace, openWorkspace } from '../../core/workspace-source';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
-import { AuthController } from '../accounts/auth-controller';
+import { AuthController } from '../accounts';
 import { CustomerController, type WorkspaceSource } from './customer-controller';
 import { AddressModel, RESIDENTIAL } from '../../kit/data/address-model';
 import { CustomerModel } from './model/customer-model';

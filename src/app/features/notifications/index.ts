@@ -3,5 +3,6 @@
 export { NotificationsController } from './notifications-controller';
 export { NotificationsSettingsScreen } from './view/notifications-settings-screen';
 
+export const loadNotificationsSettingsScreen = () => import('./view/notifications-settings-screen');
 export const loadNotificationsScreen = () => import('./view/notifications-screen');
 export const loadPushNotificationsService = () => import('./push-notifications-service');

@@ -12,7 +12,7 @@ import { locator } from '../../core/locator';
 import { Loader } from '../../kit/overlays/loader';
 import { back } from '../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
-import { CompanyProfileController } from '../company/company-profile-controller';
+import { CompanyProfileController } from '../company';
 
 export const SEND_EMAIL_TIMEOUT_MS = 10_000;
 

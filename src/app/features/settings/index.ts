@@ -3,4 +3,5 @@
 export { PdfCustomDataController, pdfCustomDataController } from './pdf-custom-data-controller';
 export { SettingsItem } from './view/settings-item';
 
+export const loadCompanyCustomLinksSheet = () => import('./view/company-custom-links-sheet');
 export const loadSettingScreen = () => import('./view/setting-screen');

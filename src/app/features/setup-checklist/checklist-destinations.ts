@@ -1,6 +1,7 @@
 // Where each setup step leads, chosen by the step's title. The three outside offers and the
 // walkthrough booking page are addresses of the deployment; without one, the step says so.
 
+import { loadCompanyCustomLinksSheet } from '../settings';
 import { launchWebUrl } from '../../kit/launchers';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { pushPage } from '../../shell/navigation/app-navigation';
@@ -34,7 +35,7 @@ const DESTINATIONS: Record<string, () => void> = {
   [CHECKLIST_TITLES.estimate]: () => pushPage(PUSHED_PAGES.addEstimate.path),
   [CHECKLIST_TITLES.invoice]: () => pushPage(PUSHED_PAGES.addInvoice.path),
   // The sheet loads with the settings' editors, not with the checklist.
-  [CHECKLIST_TITLES.review]: () => void import('../settings/view/company-custom-links-sheet').then((m) => m.openCompanyCustomLinksSheet()),
+  [CHECKLIST_TITLES.review]: () => void loadCompanyCustomLinksSheet().then((m) => m.openCompanyCustomLinksSheet()),
   [CHECKLIST_TITLES.contract]: () => pushPage(PUSHED_PAGES.termsConditions.path),
   [CHECKLIST_TITLES.llc]: () => void openOutside(OUTSIDE_ADDRESSES.llc),
   [CHECKLIST_TITLES.insurance]: () => void openOutside(OUTSIDE_ADDRESSES.insurance),

@@ -11,7 +11,7 @@ import { errorText, log } from '../../../core/log';
 import { FirebaseStorageController, type ImageSource } from '../../../shell/file-storage/firebase-storage-controller';
 import { FirebaseStorageService } from '../../../shell/file-storage/firebase-storage-service';
 import { AuthController } from '../../accounts';
-import type { WorkspaceSource } from '../../customers/customer-controller';
+import type { WorkspaceSource } from '../../../core/workspace-source';
 import { builtInPackages, UserPackageModel } from './model/user-package-model';
 import { companyRecordPath } from '../../../../shared/workspace-paths';
 

@@ -19,7 +19,7 @@ import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import { AuthController } from '../../accounts/auth-controller';
+import { AuthController } from '../../accounts';
 import { LeadSourceController } from '../lead-source-controller';
 
 export const LEAD_SOURCES_SCREEN = 'Lead Sources Screen';

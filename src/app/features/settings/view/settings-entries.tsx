@@ -1,6 +1,7 @@
 // The hub's fixed table: six sections of entries, each with its icon, what a tap opens and the
 // permission text that must be held for the tap to do anything.
 
+import { loadNotificationsSettingsScreen } from '../../notifications';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import ApiRoundedIcon from '@mui/icons-material/ApiRounded';
 import CalculateIcon from '@mui/icons-material/Calculate';
@@ -79,7 +80,7 @@ function openCustomLinks(): void {
 }
 
 function openNotificationsSettings(): void {
-  void import('../../notifications/view/notifications-settings-screen').then(
+  void loadNotificationsSettingsScreen().then(
     ({ NotificationsSettingsScreen }) => pushOverlayPage(<NotificationsSettingsScreen isSaving />),
     () => ShowSnackBar.error(EDITOR_LOAD_FAILED),
   );
