@@ -17,7 +17,7 @@ export function estimateStatusOf(stored: unknown): EstimateStatusCode {
 export const PAYMENT_PENDING = 'Pending';
 export const PAYMENT_PAID = 'Paid';
 
-/** An invoice's `pdf_url` while its document is being made. */
+/** `invoice_pdf_generation_status` of an invoice whose stored PDF must be drawn (again). */
 export const INVOICE_PDF_PROCESSING = 'processing';
 
 /** `schedule_status` of a booking request as the booking page writes it, and once the owner accepted it. */

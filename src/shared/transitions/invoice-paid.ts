@@ -5,14 +5,13 @@
 // commit store the same thing, and a payment books the same into the month whoever records it.
 
 import { monthKeyOf, monthKeyOfDateText } from '../month-key';
-import { PAYMENT_PAID } from '../status-codes';
+import { INVOICE_PDF_PROCESSING, PAYMENT_PAID } from '../status-codes';
 import { amountOf, bookedMonth } from './month-booking';
 import type { OwnerNotification } from './estimate-status';
 
 type Map = Readonly<Record<string, unknown>>;
 
-/** `invoice_pdf_generation_status` of an invoice whose stored PDF must be drawn again. */
-export const INVOICE_PDF_PROCESSING = 'processing';
+export { INVOICE_PDF_PROCESSING };
 /** The customers' copies of estimates and invoices, one top-level collection keyed by the record's id. */
 export const PUBLIC_COPIES = 'public_invoices';
 /** `payment_type` of a payment made through the checkout. */
