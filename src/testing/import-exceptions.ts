@@ -375,26 +375,12 @@ export const KNOWN_CYCLES: readonly (readonly string[])[] = [
     'app/features/scheduling/scheduling-screens.tsx',
   ],
   [
-    'app/features/scheduling/calendar/calendar-more-address.tsx',
-    'app/features/scheduling/custom-events/custom-event-form.ts',
-    'app/features/scheduling/edit-jobs/custom-event-save.tsx',
-    'app/features/scheduling/schedule-controller.ts',
-  ],
-  [
     'app/features/accounts/account-parts.ts',
     'app/features/accounts/auth-controller.ts',
   ],
   [
-    'app/features/scheduling/pickers/date-picker-dialog.tsx',
-    'app/features/scheduling/pickers/date-pickers.ts',
-  ],
-  [
     'app/features/notifications/push-notifications-service.ts',
     'app/features/notifications/view/push-banner.tsx',
-  ],
-  [
-    'app/features/scheduling/calendar/job-calendar-state.ts',
-    'app/features/scheduling/calendar/timeline-view.tsx',
   ],
   [
     'app/features/time-clock/view/employee-timesheet-screen.tsx',

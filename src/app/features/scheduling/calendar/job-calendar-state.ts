@@ -21,7 +21,7 @@ import { scheduleDateText } from '../../../../shared/schedule-time';
 import { getAppointments, type CalendarAppointment } from './appointments';
 import { clampToNavigable, dayTitle } from './calendar-dates';
 import { CalendarViewController } from './calendar-view-controller';
-import { TIMELINE_DAY, TIMELINE_WEEK } from './timeline-view';
+import { TIMELINE_DAY, TIMELINE_WEEK } from './timeline-modes';
 import { getRouteWaypointsFromSchedules, openRouteMapScreen2 } from '../../maps';
 
 export const CALENDAR_SCREEN = 'Calendar Screen';
