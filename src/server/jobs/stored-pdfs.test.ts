@@ -14,7 +14,7 @@ import { plainPng } from '../../shared/documents/testing/sized-pictures';
 import { EstimateModel, PDF_IN_PROGRESS } from '../../app/features/estimates/model/estimate-model';
 import { EstimateServiceModel } from '../../app/features/estimates/model/estimate-service-model';
 import { InvoiceModel } from '../../app/features/invoices/model/invoice-model';
-import { InvoiceService } from '../../app/features/invoices/model/invoice-service';
+import { InvoiceService } from '../../app/features/estimates';
 import { eventually, PASSWORD, uniqueEmail } from '../../app/testing/backend';
 import { buildApp, type BuiltApp } from '../app';
 import { readConfig } from '../config';

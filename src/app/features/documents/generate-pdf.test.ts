@@ -15,7 +15,7 @@ import { CompanyModel } from '../company/model/company-model';
 import { CustomerModel } from '../customers';
 import { EstimatesController } from '../estimates/estimates-controller';
 import { EstimateModel } from '../estimates/model/estimate-model';
-import { InvoiceService } from '../invoices/model/invoice-service';
+import { InvoiceService } from '../estimates';
 import { PdfCustomDataController } from '../settings/pdf-custom-data-controller';
 import { setDocumentRunner } from './document-runner';
 import { estimateGeneratePdf } from '../estimates/estimate-pdf';

@@ -9,7 +9,7 @@ import { EstimatesController } from './estimates-controller';
 import type { EstimateModel } from './model/estimate-model';
 import type { EstimatePackageModel } from './model/estimate-package-model';
 import { TermsConditionsController } from './terms/terms-conditions-controller';
-import type { InvoiceService } from '../invoices/model/invoice-service';
+import type { InvoiceService } from './model/invoice-service';
 import { pdfCustomDataController } from '../settings/pdf-custom-data-controller';
 import type { EstimateDocumentInput } from '../../../shared/documents/document-input';
 import { DOCUMENTS_PERMISSION } from '../../../shared/documents/document-parts';

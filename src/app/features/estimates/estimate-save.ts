@@ -17,7 +17,7 @@ import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import type { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
 import { CustomerController, type CustomerModel } from '../customers';
 import { InvoiceController } from '../invoices/invoice-controller';
-import { invoiceServiceOf, type InvoiceService } from '../invoices/model/invoice-service';
+import { invoiceServiceOf, type InvoiceService } from './model/invoice-service';
 import { NUMBER_TAKEN } from './estimate-numbering';
 import type { EstimatesController } from './estimates-controller';
 import { EstimateModel, EstimateStatus, PACKAGE_ESTIMATE, PDF_IN_PROGRESS, EDITOR_KEYS } from './model/estimate-model';

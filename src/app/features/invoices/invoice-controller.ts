@@ -25,7 +25,7 @@ import { applyInvoiceChanges, ASCENDING, DESCENDING, highestInvoiceNumber, openI
 import { highestStoredInvoiceNumber, INVOICE_COUNTER_KEY, invoicesCollection } from './invoice-numbering';
 import { applyBlankDefaults, applyChosenCustomer, applyComputedTotals, applyEstimateCustomer, applyEstimateLines, applyEstimateTotals, applyJob, PAYMENT_STATUS_OPTIONS, PAYMENT_TERM_OPTIONS } from './invoice-preparing';
 import { InvoiceModel } from './model/invoice-model';
-import { InvoiceService } from './model/invoice-service';
+import { InvoiceService } from '../estimates';
 import type { AttachmentModel } from '../../kit/data/attachment-model';
 import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
 import * as fromEstimates from './invoice-from-estimates';

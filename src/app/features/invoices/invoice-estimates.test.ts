@@ -21,7 +21,7 @@ import { PdfCustomDataController } from '../settings/pdf-custom-data-controller'
 import { ESTIMATE_NOT_FOUND, InvoiceController } from './invoice-controller';
 import { monthKeyOf } from './invoice-month-totals';
 import { InvoiceModel } from './model/invoice-model';
-import { InvoiceService } from './model/invoice-service';
+import { InvoiceService } from '../estimates';
 
 function line(name: string, total: string): InvoiceService {
   return new InvoiceService({ serviceId: name, total, serviceDescription: '', serviceName: name, serviceImageUrl: '', customServiceImageUrl: '', onlineSelfSchedule: false, lengthOfService: '00:00:00' });

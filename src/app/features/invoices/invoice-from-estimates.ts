@@ -15,7 +15,7 @@ import type { InvoiceController } from './invoice-controller';
 import * as payments from './invoice-payments';
 import { estimatesController } from './invoice-peers';
 import { DUE_UPON_RECEIPT, PAYMENT_PAID, type InvoiceModel } from './model/invoice-model';
-import { InvoiceService } from './model/invoice-service';
+import { InvoiceService } from '../estimates';
 
 export const ESTIMATE_NOT_FOUND = 'Estimate not found. Please contact support if you think this is an error.';
 export const PAID_FAILED = 'The estimate could not be marked as paid. Please try again.';

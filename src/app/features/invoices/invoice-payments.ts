@@ -16,7 +16,7 @@ import { companyZone, monthKeyOf, monthKeyOfDateText, writeMonthBooking } from '
 import { commitInvoicePaid } from './invoice-paid-commit';
 import { invoiceRef } from './invoice-save';
 import { InvoiceModel, PAYMENT_PAID } from './model/invoice-model';
-import type { InvoiceService } from './model/invoice-service';
+import type { InvoiceService } from '../estimates';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export interface MarkPaidOptions {

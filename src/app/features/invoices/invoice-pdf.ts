@@ -13,7 +13,7 @@ import { CompanyModel } from '../company/model/company-model';
 import { currencySymbolOf, type CompanyProfileController } from '../company/company-profile-controller';
 import type { InvoiceModel } from './model/invoice-model';
 import type { InvoicePackageModel } from './model/invoice-package-model';
-import type { InvoiceService } from './model/invoice-service';
+import type { InvoiceService } from '../estimates';
 import { pdfCustomDataController } from '../settings/pdf-custom-data-controller';
 import type { DocumentCompany, InvoiceDocumentInput } from '../../../shared/documents/document-input';
 import { DOCUMENTS_PERMISSION, INVOICE_PRICE_PERMISSIONS } from '../../../shared/documents/document-parts';

@@ -10,7 +10,7 @@ import type { ScheduleModel } from '../scheduling/model/schedule-model';
 import { computeInvoiceTotals, figuresFromEstimate } from './invoice-totals';
 import { DUE_UPON_RECEIPT, PAYMENT_PENDING, type InvoiceModel } from './model/invoice-model';
 import { InvoicePackageModel } from './model/invoice-package-model';
-import { InvoiceService, invoiceServiceOf } from './model/invoice-service';
+import { InvoiceService, invoiceServiceOf } from '../estimates';
 
 export const PAYMENT_TERM_OPTIONS = [DUE_UPON_RECEIPT, '1% 10 Net 30', '30 days'] as const;
 export const PAYMENT_STATUS_OPTIONS = ['Paid', PAYMENT_PENDING] as const;

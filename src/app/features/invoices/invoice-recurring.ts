@@ -15,7 +15,7 @@ import type { InvoiceController } from './invoice-controller';
 import { dateTextOf, decreaseInvoiceTotal, storedInvoice } from './invoice-payments';
 import { invoiceRef } from './invoice-save';
 import { PAYMENT_PAID, type InvoiceModel } from './model/invoice-model';
-import { InvoiceService } from './model/invoice-service';
+import { InvoiceService } from '../estimates';
 import { formatReccurenceTypeToIntervalName, isValidRecurrenceData as checkRecurrenceDates, recurrenceStamps } from '../../../shared/invoice-recurrence';
 
 export const SCHEDULE_CALL_TIMEOUT_MS = 10_000;

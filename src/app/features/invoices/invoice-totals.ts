@@ -6,7 +6,7 @@
 import { moneyFigures, round2 } from '../../../shared/money';
 import type { EstimateModel } from '../estimates/model/estimate-model';
 import type { InvoicePackageModel } from './model/invoice-package-model';
-import type { InvoiceService } from './model/invoice-service';
+import type { InvoiceService } from '../estimates';
 
 /** A line total text as a number: anything that is not a plain decimal adds nothing. */
 export function lineAmount(text: string): number {

@@ -6,7 +6,7 @@ import { errorText, log } from '../../../core/log';
 import { Loader } from '../../../kit/overlays/loader';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import type { CustomerModel } from '../../customers';
-import type { InvoiceService } from '../../invoices/model/invoice-service';
+import type { InvoiceService } from '../model/invoice-service';
 import { estimateGeneratePdf } from '../actions/ports';
 import { ESTIMATE_LOAD_FAILED_MESSAGE, ESTIMATE_NOT_FOUND_MESSAGE } from '../estimate-lines';
 import { editedRecord } from '../estimate-save';

@@ -7,7 +7,7 @@ import type { UserServiceModel } from '../../catalogue';
 import { figureFieldText, roundedFigure } from '../../estimates/quick/quick-estimate-rules';
 import type { InvoiceController } from '../invoice-controller';
 import type { InvoiceModel } from '../model/invoice-model';
-import { InvoiceService } from '../model/invoice-service';
+import { InvoiceService } from '../../estimates';
 
 export function changeInvoice(c: InvoiceController, change: (invoice: InvoiceModel) => void): void {
   runInAction(() => change(c.currentInvoice));

@@ -19,7 +19,7 @@ import { servicesController } from '../../catalogue';
 import { ADD_SERVICE_TEXTS, servicesCatalogue } from '../../estimates/quick/quick-estimate-lines';
 import { editedPrice, ENTER_VALID_AMOUNT, lineAmount, matchingService } from '../../estimates/quick/quick-estimate-rules';
 import type { InvoiceController } from '../invoice-controller';
-import type { InvoiceService } from '../model/invoice-service';
+import type { InvoiceService } from '../../estimates';
 import { addInvoiceLine, invoiceLine, removeInvoiceLine, updateInvoiceLine } from './invoice-form-state';
 
 function sheetLimits(screen: { width: number; height: number }) {

@@ -33,7 +33,7 @@ import { openAddCustomerScreen, CustomerController, ChooseCustomerAddress } from
 import { CompleteBankInfoWidget } from '../../estimates/screens/complete-bank-info-widget';
 import { moreAddressesText } from '../../estimates/screens/editor-opening';
 import { typedFigure } from '../../estimates/quick/quick-estimate-rules';
-import { TotalItemWidget } from '../view/total-item-widget';
+import { TotalItemWidget } from '../../../kit/controls/total-item-widget';
 import { sendEmail as sendInvoiceEmail } from '../actions/invoice-action-runs';
 import { INVOICES_SCREEN, invoiceController, type InvoiceController } from '../invoice-controller';
 import { setCustomerAddress, changeInvoice, changeInvoiceDiscount, changeInvoiceFee, changeInvoiceTaxRate, invoiceTaxRate, invoiceTotalsRows, openingAddTaxes, switchInvoiceDiscountMode } from './invoice-form-state';

@@ -13,7 +13,7 @@ import { EstimatesController } from '../../estimates/estimates-controller';
 import { InvoiceController } from '../invoice-controller';
 import { NO_INVOICE_TO_SHOW } from './preview-invoice-screen';
 import { InvoiceModel } from '../model/invoice-model';
-import { InvoiceService } from '../model/invoice-service';
+import { InvoiceService } from '../../estimates';
 import { PreviewInvoiceScreen } from '../invoice-screens';
 
 const KINDS = [InvoiceController, CompanyProfileController, EstimatesController];

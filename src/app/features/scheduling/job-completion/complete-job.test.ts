@@ -23,7 +23,7 @@ import { EstimateModel } from '../../estimates/model/estimate-model';
 import { saveInvoiceForm } from '../../invoices/form/invoice-form-save';
 import { InvoiceController } from '../../invoices/invoice-controller';
 import { InvoiceModel } from '../../invoices/model/invoice-model';
-import { InvoiceService } from '../../invoices/model/invoice-service';
+import { InvoiceService } from '../../estimates';
 import { setDocumentRunner } from '../../documents';
 import { PdfCustomDataController } from '../../settings/pdf-custom-data-controller';
 import { JobDetailsState } from '../job-details/job-details-state';

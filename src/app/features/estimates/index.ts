@@ -1,0 +1,3 @@
+// What other features may use of estimates. Inside estimates, files import each other directly.
+
+export { InvoiceService, invoiceServiceOf, invoiceServiceToMap, type InvoiceServiceFields } from './model/invoice-service';
