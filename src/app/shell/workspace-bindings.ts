@@ -10,9 +10,11 @@ import { EstimatesController } from '../features/estimates/estimates-controller'
 import { registerQuickEstimateEditor } from '../features/estimates/quick/quick-estimate-entry';
 import { registerCustomerHistoryInvoiceActions } from '../features/invoices/actions/customer-history-actions';
 import { ContactSupportController } from '../features/support/contact-support-controller';
+import { provideFeatureLinks } from './feature-links';
 
 export function registerWorkspaceControllers(): void {
   const auth = locator.find(AuthController);
+  provideFeatureLinks();
   // After the company profile, which it looks up; a switch or a sign-out restarts its listener.
   locator.put(new CustomerController({ workspace: auth }), { permanent: true });
   locator.put(new ContactSupportController(), { permanent: true });

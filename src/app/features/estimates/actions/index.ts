@@ -4,6 +4,4 @@ export { checkScreenPermission, confirmAndEdit, copyLink, deleteEstimate, editEs
 export { actionTexts, menuEntries, publicLink, safeFileName, statusText, totalText, type ActionTexts, type MenuEntry, type MenuValue } from './estimate-actions';
 export { BuildAddressWidget, EstimateCustomerCardWidget, openAddressInMap } from './estimate-customer-card-widget';
 export { CustomerPhoneOptionsDialog, showCustomerPhoneOptions } from './customer-phone-options-dialog';
-export { CalendarDataWidget, confirmEstimatePaid, deleteInvoice, estimateGeneratePdf, EstimateScheduleSheet, InvoiceTabsScreen, PreviewInvoiceScreen } from './ports';
-export { invoiceController } from '../../invoices/invoice-controller';
 export { ImageNetworkScreen, openPdfAndReport, PdfApi, savePdfAndReport, WebViewScreen, type SavedFile } from '../preview/viewers';
