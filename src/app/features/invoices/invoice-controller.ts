@@ -19,7 +19,7 @@ import { AuthController } from '../accounts/auth-controller';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CompanyModel } from '../company/model/company-model';
 import { CustomerController, CustomerModel } from '../customers';
-import { EstimateModel } from '../estimates/model/estimate-model';
+import { EstimateModel } from '../estimates';
 import type { ScheduleModel } from '../scheduling/model/schedule-model';
 import { applyInvoiceChanges, ASCENDING, DESCENDING, highestInvoiceNumber, openInvoices, sortInvoices, SORT_BY_DATE, SORT_BY_NUMBER } from './invoice-list';
 import { highestStoredInvoiceNumber, INVOICE_COUNTER_KEY, invoicesCollection } from './invoice-numbering';
@@ -36,7 +36,7 @@ import * as recurring from './invoice-recurring';
 import * as saving from './invoice-save';
 import { locator } from '../../core/locator';
 import { ListedRecords } from '../../kit/data/listed-records';
-import { storedWholeNumber } from '../estimates/estimate-numbering';
+import { storedWholeNumber } from '../estimates';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export { ESTIMATE_NOT_FOUND, PAID_FAILED, PUBLIC_COPY_FAILED } from './invoice-from-estimates';

@@ -10,7 +10,7 @@ import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import type { CustomerModel } from '../customers/model/customer-model';
-import { EstimateModel } from '../estimates/model/estimate-model';
+import { EstimateModel } from '../estimates';
 import type { InvoiceController } from './invoice-controller';
 import * as payments from './invoice-payments';
 import { estimatesController } from './invoice-peers';

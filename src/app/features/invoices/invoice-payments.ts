@@ -10,7 +10,7 @@ import { isBackendError } from '../../backend/errors';
 import { twoDecimals } from '../../core/formats';
 import { errorText, log } from '../../core/log';
 import { Loader } from '../../kit/overlays/loader';
-import { PUBLIC_COPIES } from '../estimates/public-estimate';
+import { PUBLIC_COPIES } from '../estimates';
 import type { InvoiceController } from './invoice-controller';
 import { companyZone, monthKeyOf, monthKeyOfDateText, writeMonthBooking } from './invoice-month-totals';
 import { commitInvoicePaid } from './invoice-paid-commit';

@@ -7,7 +7,7 @@ import type { CustomerModel } from '../customers/model/customer-model';
 
 /** The estimates controller, loaded late: the estimates' save already imports the invoices. */
 export async function estimatesController(backend: Backend) {
-  const { EstimatesController } = await import('../estimates/estimates-controller');
+  const { EstimatesController } = await import('../estimates');
   return locator.isRegistered(EstimatesController) ? locator.find(EstimatesController) : locator.put(new EstimatesController({ backend }));
 }
 

@@ -5,7 +5,7 @@
 import { dateText, twoDecimals } from '../../core/formats';
 import type { CompanyModel } from '../company/model/company-model';
 import type { CustomerModel } from '../customers';
-import type { EstimateModel } from '../estimates/model/estimate-model';
+import type { EstimateModel } from '../estimates';
 import type { ScheduleModel } from '../scheduling/model/schedule-model';
 import { computeInvoiceTotals, figuresFromEstimate } from './invoice-totals';
 import { DUE_UPON_RECEIPT, PAYMENT_PENDING, type InvoiceModel } from './model/invoice-model';

@@ -4,7 +4,7 @@
 // come from the one money chain and its one rounding rule.
 
 import { moneyFigures, round2 } from '../../../shared/money';
-import type { EstimateModel } from '../estimates/model/estimate-model';
+import type { EstimateModel } from '../estimates';
 import type { InvoicePackageModel } from './model/invoice-package-model';
 import type { InvoiceService } from '../estimates';
 

@@ -4,7 +4,7 @@
 import { runInAction } from 'mobx';
 import { twoDecimals } from '../../../core/formats';
 import type { UserServiceModel } from '../../catalogue';
-import { figureFieldText, roundedFigure } from '../../estimates/quick/quick-estimate-rules';
+import { figureFieldText, roundedFigure } from '../../estimates';
 import type { InvoiceController } from '../invoice-controller';
 import type { InvoiceModel } from '../model/invoice-model';
 import { InvoiceService } from '../../estimates';

@@ -16,7 +16,7 @@ import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { openImagePdfViewer } from '../../../kit/web/image-pdf-viewer';
 import { CompanyProfileController } from '../../company/company-profile-controller';
-import { DiscountData } from '../../estimates/preview/estimate-preview-screen';
+import { DiscountData } from '../../estimates';
 import { InvoiceActionsWidget } from '../actions';
 import { InvoiceController } from '../invoice-controller';
 import type { InvoiceModel } from '../model/invoice-model';

@@ -28,7 +28,7 @@ import { TextStyles } from '../../../kit/theme/text-styles';
 import { AuthController } from '../../accounts/auth-controller';
 import { servicesController } from '../../catalogue';
 import { CustomerController, AddressBox, openAddCustomerScreen } from '../../customers';
-import { EstimatesController } from '../../estimates/estimates-controller';
+import { EstimatesController } from '../../estimates';
 import { CalendarMoreAddress } from '../calendar/calendar-more-address';
 import { RecurrenceType } from '../model/schedule-model';
 import { scheduleController, type ScheduleController } from '../schedule-controller';

@@ -16,7 +16,7 @@ import { GrantedPermissionsController } from '../../accounts/team/granted-permis
 import { servicesController } from '../../catalogue';
 import { CustomerController, CustomerModel } from '../../customers';
 import { AddressModel } from '../../../kit/data/address-model';
-import { EstimatesController } from '../../estimates/estimates-controller';
+import { EstimatesController } from '../../estimates';
 import { chooseAddress as chooseCustomerAddress } from '../calendar/calendar-more-address';
 import type { EstimateScheduling } from '../estimate-scheduling';
 import { ScheduleModel, ScheduleServiceModel } from '../model/schedule-model';

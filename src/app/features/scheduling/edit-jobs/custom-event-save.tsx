@@ -10,7 +10,7 @@ import { showDialogBox } from '../../../kit/overlays/dialog-box';
 import { Loader } from '../../../kit/overlays/loader';
 import { back } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import { EstimatesController } from '../../estimates/estimates-controller';
+import { EstimatesController } from '../../estimates';
 import type { CustomEventHost } from '../custom-events/custom-event-form';
 import { CLASH_MESSAGE, CLASH_TITLE } from '../custom-events/custom-event-texts';
 import type { EstimateScheduling } from '../estimate-scheduling';

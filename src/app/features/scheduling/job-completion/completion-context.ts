@@ -5,8 +5,8 @@ import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-serv
 import { locator } from '../../../core/locator';
 import { AuthController } from '../../accounts/auth-controller';
 import { CompanyProfileController } from '../../company/company-profile-controller';
-import { EstimatesController } from '../../estimates/estimates-controller';
-import type { EstimateModel } from '../../estimates/model/estimate-model';
+import { EstimatesController } from '../../estimates';
+import type { EstimateModel } from '../../estimates';
 import { invoiceController, type InvoiceController } from '../../invoices/invoice-controller';
 import { InvoiceModel } from '../../invoices/model/invoice-model';
 import { checkScreenPermission } from '../job-details/job-details-texts';

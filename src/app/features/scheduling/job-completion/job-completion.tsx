@@ -8,7 +8,7 @@ import { Loader } from '../../../kit/overlays/loader';
 import { back } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import type { CustomerModel } from '../../customers';
-import { EstimateModel } from '../../estimates/model/estimate-model';
+import { EstimateModel } from '../../estimates';
 import { invoiceController, type InvoiceController } from '../../invoices/invoice-controller';
 import { InvoiceTabsScreen, PreviewInvoiceScreen } from '../../invoices/invoice-screens';
 import type { JobDetailsState } from '../job-details/job-details-state';

@@ -2,7 +2,7 @@
 
 import { DateTime } from 'luxon';
 import { locator } from '../../../core/locator';
-import { EstimatesController } from '../../estimates/estimates-controller';
+import { EstimatesController } from '../../estimates';
 import { InvoiceController } from '../../invoices/invoice-controller';
 import type { ScheduleModel } from '../model/schedule-model';
 
