@@ -7,7 +7,7 @@ import { locator } from '../core/locator';
 import { AuthController } from '../features/accounts/auth-controller';
 import { CustomerController } from '../features/customers/customer-controller';
 import { EstimatesController, registerQuickEstimateEditor } from '../features/estimates';
-import { registerCustomerHistoryInvoiceActions } from '../features/invoices/actions/customer-history-actions';
+import { registerCustomerHistoryInvoiceActions } from '../features/invoices';
 import { ContactSupportController } from '../features/support/contact-support-controller';
 import { provideFeatureLinks } from './feature-links';
 

@@ -1,3 +1,13 @@
-// What other features and the shell may use of invoices. Inside invoices, files import each other directly.
+// What other features and the shell may use of invoices: the controller and record, the message
+// pieces the job completion sends with, the pages other screens open, and the links estimates
+// reach invoices by. Inside invoices, files import each other directly.
 
+export { InvoiceController, invoiceController } from './invoice-controller';
+export { InvoiceModel } from './model/invoice-model';
+export { invoiceTemplateValues, textPhoneNumber, type InvoiceMessageTexts } from './actions/invoice-actions';
+export { invoiceCustomer } from './actions/invoice-action-runs';
+export { loadInvoiceTemplate } from './actions/invoice-templates';
+export { invoicePublicLink, invoiceServiceNames, invoiceTotalText } from './list/invoice-card-rules';
+export { InvoiceTabsScreen, PreviewInvoiceScreen } from './invoice-screens';
+export { registerCustomerHistoryInvoiceActions } from './actions/customer-history-actions';
 export { estimateLinksOfInvoices, type InvoiceLinksOfEstimates } from './estimate-links-of-invoices';

@@ -10,12 +10,11 @@ import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import type { CustomerModel } from '../customers/model/customer-model';
-import { EstimateModel } from '../estimates';
+import { EstimateModel, InvoiceService } from '../estimates';
 import type { InvoiceController } from './invoice-controller';
 import * as payments from './invoice-payments';
 import { estimatesController } from './invoice-peers';
 import { DUE_UPON_RECEIPT, PAYMENT_PAID, type InvoiceModel } from './model/invoice-model';
-import { InvoiceService } from '../estimates';
 
 export const ESTIMATE_NOT_FOUND = 'Estimate not found. Please contact support if you think this is an error.';
 export const PAID_FAILED = 'The estimate could not be marked as paid. Please try again.';

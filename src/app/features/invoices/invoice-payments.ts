@@ -10,13 +10,12 @@ import { isBackendError } from '../../backend/errors';
 import { twoDecimals } from '../../core/formats';
 import { errorText, log } from '../../core/log';
 import { Loader } from '../../kit/overlays/loader';
-import { PUBLIC_COPIES } from '../estimates';
+import { PUBLIC_COPIES, type InvoiceService } from '../estimates';
 import type { InvoiceController } from './invoice-controller';
 import { companyZone, monthKeyOf, monthKeyOfDateText, writeMonthBooking } from './invoice-month-totals';
 import { commitInvoicePaid } from './invoice-paid-commit';
 import { invoiceRef } from './invoice-save';
 import { InvoiceModel, PAYMENT_PAID } from './model/invoice-model';
-import type { InvoiceService } from '../estimates';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export interface MarkPaidOptions {

@@ -9,11 +9,7 @@ import { signedIn, type Person, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServerOn } from '../../testing/stores';
 import { PackagesController } from '../catalogue';
-import { EmailAutomationController } from '../estimates';
-import { EstimatesController } from '../estimates';
-import { EstimateModel } from '../estimates';
-import { EstimatePackageModel } from '../estimates';
-import { EstimateServiceModel } from '../estimates';
+import { EmailAutomationController, EstimatesController, EstimateModel, EstimatePackageModel, EstimateServiceModel } from '../estimates';
 import { ScheduleModel, ScheduleServiceModel } from './model/schedule-model';
 import { scheduleLinesOfEstimate, updateSchedulesFromEditEstimate } from './follow-estimate-edits';
 

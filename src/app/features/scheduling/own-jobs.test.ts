@@ -13,10 +13,7 @@ import { codeOf, eventually, grantCompany, signedIn, type Person, type TestServe
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { startTestServerOn, storeAvailable, STORES } from '../../testing/stores';
-import { EmailAutomationController } from '../estimates';
-import { EstimatesController } from '../estimates';
-import { EstimateModel } from '../estimates';
-import { EstimateServiceModel } from '../estimates';
+import { EmailAutomationController, EstimatesController, EstimateModel, EstimateServiceModel } from '../estimates';
 import { PackagesController } from '../catalogue';
 import { SelfScheduleController } from './booking-requests/self-schedule-controller';
 import { updateSchedulesFromEditEstimate } from './follow-estimate-edits';

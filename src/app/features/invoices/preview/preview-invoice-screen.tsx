@@ -17,7 +17,7 @@ import { TextStyles } from '../../../kit/theme/text-styles';
 import { openImagePdfViewer } from '../../../kit/web/image-pdf-viewer';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { DiscountData } from '../../estimates';
-import { InvoiceActionsWidget } from '../actions';
+import { InvoiceActionsWidget } from '../actions/invoice-actions-widget';
 import { InvoiceController } from '../invoice-controller';
 import type { InvoiceModel } from '../model/invoice-model';
 import { balanceDueText, previewLines, previewShowsPrices, previewTotalsRows, ribbonText, type PriceShown } from './preview-invoice-rows';

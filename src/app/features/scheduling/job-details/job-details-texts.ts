@@ -3,7 +3,7 @@
 import { DateTime } from 'luxon';
 import { locator } from '../../../core/locator';
 import { EstimatesController } from '../../estimates';
-import { InvoiceController } from '../../invoices/invoice-controller';
+import { InvoiceController } from '../../invoices';
 import type { ScheduleModel } from '../model/schedule-model';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
