@@ -268,14 +268,6 @@ export const KNOWN_CYCLES: readonly (readonly string[])[] = [
     'app/features/scheduling/manage-schedule/update-estimate-schedule.ts',
   ],
   [
-    'app/features/invoices/invoice-controller.ts',
-    'app/features/invoices/invoice-from-estimates.ts',
-    'app/features/invoices/invoice-lookups.ts',
-    'app/features/invoices/invoice-payments.ts',
-    'app/features/invoices/invoice-recurring.ts',
-    'app/features/invoices/invoice-save.ts',
-  ],
-  [
     'app/features/notifications/push-notifications-service.ts',
     'app/features/notifications/view/push-banner.tsx',
   ],
