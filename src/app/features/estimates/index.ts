@@ -13,6 +13,7 @@ export { InvoiceService, invoiceServiceOf, invoiceServiceToMap, type InvoiceServ
 export { storedWholeNumber, writeNumbered, writeNumberedEstimate, type NumberingPlan } from './estimate-numbering';
 export { openCompany, PUBLIC_COPIES, writePublicEstimate } from './public-estimate';
 export { APP_LOGO_ASSET } from './pricing-rows';
+export { ESTIMATE_NOT_FOUND } from './estimate-texts';
 export { estimateLinks, provideEstimateLinks, type EstimateLinks, type ScheduleSheetArgs } from './estimate-links';
 export { EDIT_ESTIMATE_PATH } from './actions/edit-estimate-path';
 export { checkScreenPermission } from './actions/estimate-action-runs';
@@ -28,3 +29,9 @@ export { editedPrice, ENTER_VALID_AMOUNT, figureFieldText, lineAmount, matchingS
 export { registerQuickEstimateEditor } from './quick/quick-estimate-entry';
 
 export const loadEstimateViewers = () => import('./preview/viewers');
+export const loadEstimatesScreen = () => import('./list/estimates-screen');
+export const loadEditEstimatePage = () => import('./actions/edit-estimate-page');
+export const loadCreateAnEstimateScreen = () => import('./screens/create-an-estimate-screen');
+export const loadAddServicesPage = () => import('./screens/add-services-page');
+export const loadQuickEstimateScreen = () => import('./quick/quick-estimate-screen');
+export const loadEstimateTermsConditionsListScreen = () => import('./terms/view/estimate-terms-conditions-list-screen');

@@ -11,3 +11,6 @@ export { invoicePublicLink, invoiceServiceNames, invoiceTotalText } from './list
 export { InvoiceTabsScreen, PreviewInvoiceScreen } from './invoice-screens';
 export { registerCustomerHistoryInvoiceActions } from './actions/customer-history-actions';
 export { estimateLinksOfInvoices, type InvoiceLinksOfEstimates } from './estimate-links-of-invoices';
+
+export const loadInvoiceListScreen = () => import('./list/invoice-list-screen');
+export const loadInvoiceFormPage = () => import('./form/invoice-form-page');

@@ -1,3 +1,13 @@
-// What the shell may use of the calendar. Inside scheduling, files import each other directly.
+// What other features and the shell may use of the calendar: its job record, the booking requests'
+// controller, the links estimates reach the calendar by, and loaders for the pages the shell opens.
+// Inside scheduling, files import each other directly.
 
+export { jobOfEstimate, ScheduleModel, ScheduleServiceModel } from './model/schedule-model';
+export { SelfScheduleController } from './booking-requests/self-schedule-controller';
 export { estimateLinksOfScheduling, type SchedulingLinksOfEstimates } from './scheduling-screens';
+
+export const loadJobCalendarScreen = () => import('./calendar/job-calendar-screen');
+export const loadSelfScheduleListScreen = () => import('./booking-requests/self-schedule-list-screen');
+export const loadSelfScheduleSetupScreen = () => import('./booking-setup/self-schedule-setup-screen');
+export const loadOpenCreateForm = () => import('./custom-events/open-create-form');
+export const loadGoogleCalendarService = () => import('./google-calendar/google-calendar-service');
