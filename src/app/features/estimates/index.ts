@@ -13,7 +13,6 @@ export { InvoiceService, invoiceServiceOf, invoiceServiceToMap, type InvoiceServ
 export { storedWholeNumber, writeNumbered, writeNumberedEstimate, type NumberingPlan } from './estimate-numbering';
 export { openCompany, PUBLIC_COPIES, writePublicEstimate } from './public-estimate';
 export { APP_LOGO_ASSET } from './pricing-rows';
-export { ESTIMATE_NOT_FOUND } from './estimate-texts';
 export { estimateLinks, provideEstimateLinks, type EstimateLinks, type ScheduleSheetArgs } from './estimate-links';
 export { EDIT_ESTIMATE_PATH } from './actions/edit-estimate-path';
 export { checkScreenPermission } from './actions/estimate-action-runs';

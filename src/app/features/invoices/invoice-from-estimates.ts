@@ -10,13 +10,13 @@ import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import type { CustomerModel } from '../customers/model/customer-model';
-import { ESTIMATE_NOT_FOUND, EstimateModel, InvoiceService } from '../estimates';
+import { EstimateModel, InvoiceService } from '../estimates';
 import { type InvoiceHost } from './invoice-host';
 import * as payments from './invoice-payments';
 import { estimatesController } from './invoice-peers';
 import { DUE_UPON_RECEIPT, PAYMENT_PAID, type InvoiceModel } from './model/invoice-model';
 
-export { ESTIMATE_NOT_FOUND };
+export const ESTIMATE_NOT_FOUND = 'Estimate not found. Please contact support if you think this is an error.';
 export const PAID_FAILED = 'The estimate could not be marked as paid. Please try again.';
 export const PUBLIC_COPY_FAILED = "The customer's copy of the estimate could not be updated. Please save again.";
 
