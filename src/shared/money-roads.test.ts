@@ -6,9 +6,7 @@
 
 import { describe, expect, it } from 'vitest';
 import * as rows from '../app/features/estimates/editor/money-rules';
-import { EstimateModel } from '../app/features/estimates/model/estimate-model';
-import { EstimateServiceModel } from '../app/features/estimates/model/estimate-service-model';
-import { quickTotals } from '../app/features/estimates/quick/quick-estimate-rules';
+import { EstimateModel, EstimateServiceModel, quickTotals } from '../app/features/estimates';
 import { changedMonth } from '../app/features/invoices/invoice-month-totals';
 import { computeInvoiceTotals, type InvoiceFigures } from '../app/features/invoices/invoice-totals';
 import { bookedMonth } from '../server/http/invoice-page';

@@ -7,8 +7,12 @@ import { locator } from '../core/locator';
 import { pushPage } from '../kit/overlays/navigation';
 import { provideTeamLinks, type CompanyNotificationPreferencesModel } from '../features/accounts';
 import { NotificationsController, NotificationsSettingsScreen } from '../features/notifications';
+import { provideEstimateLinks } from '../features/estimates';
+import { estimateLinksOfInvoices } from '../features/invoices';
+import { estimateLinksOfScheduling } from '../features/scheduling';
 
 export function provideFeatureLinks(): void {
+  provideEstimateLinks({ ...estimateLinksOfInvoices(), ...estimateLinksOfScheduling() });
   provideTeamLinks({
     pickNotificationSwitches: (current) => pushPage<CompanyNotificationPreferencesModel>(<NotificationsSettingsScreen isSaving={false} preferences={current} />),
     async saveOwnNotificationSwitches(switches) {

@@ -9,7 +9,7 @@ import { DateTime } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, setDoc } from '../../app/backend';
 import { getFormattedMatrixCategories } from '../../app/features/catalogue';
-import { EstimateModel, estimateTabOf, EstimateTab } from '../../app/features/estimates/model/estimate-model';
+import { EstimateModel, estimateTabOf, EstimateTab } from '../../app/features/estimates';
 import { signedIn, type Person, type TestServer } from '../../app/testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
 import { moneyFigures } from '../../shared/money';

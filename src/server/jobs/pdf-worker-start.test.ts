@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { doc, getDoc, setDoc } from '../../app/backend';
 import { signedIn } from '../../app/testing/backend';
 import { STORES, storeAvailable } from '../../app/testing/stores';
-import { EstimateModel, PDF_IN_PROGRESS } from '../../app/features/estimates/model/estimate-model';
+import { EstimateModel, PDF_IN_PROGRESS } from '../../app/features/estimates';
 import { buildTestServer, type BuiltTestServer } from '../testing/built-app';
 
 // Every worker thread this process starts, while it runs: real workers, only counted.

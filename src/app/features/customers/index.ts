@@ -3,6 +3,7 @@
 // Pages the shell opens are loaders, so each keeps its own chunk.
 
 export { CustomerController, type CustomerControllerOptions } from './customer-controller';
+export type { PaymentAccountCustomer } from './customer-accounts';
 export { CustomerModel } from './model/customer-model';
 export { LeadSourceController } from './lead-source-controller';
 export { ContactFormController } from './contact-form-controller';

@@ -13,6 +13,7 @@ import { snackBars } from '../../kit/overlays/snack-bars';
 import { grantCompany, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
+import { provideFeatureLinks } from '../../shell/feature-links';
 import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
 import { PackagesController } from '../catalogue';
 import { CompanyProfileController } from '../company/company-profile-controller';
@@ -57,6 +58,7 @@ for (const kind of STORES) {
     let stopSnacks: () => void = () => undefined;
 
     beforeAll(async () => {
+      provideFeatureLinks();
       server = await startTestServerOn(kind);
     });
     afterEach(() => {

@@ -16,8 +16,8 @@ import { Loader } from '../../kit/overlays/loader';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import type { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
 import { CustomerController, type CustomerModel } from '../customers';
-import { InvoiceController } from '../invoices/invoice-controller';
-import { invoiceServiceOf, type InvoiceService } from '../invoices/model/invoice-service';
+import { invoiceServiceOf, type InvoiceService } from './model/invoice-service';
+import { estimateLinks } from './estimate-links';
 import { NUMBER_TAKEN } from './estimate-numbering';
 import type { EstimatesController } from './estimates-controller';
 import { EstimateModel, EstimateStatus, PACKAGE_ESTIMATE, PDF_IN_PROGRESS, EDITOR_KEYS } from './model/estimate-model';
@@ -248,13 +248,9 @@ export function invoiceServicesOf(controller: EstimatesController): InvoiceServi
   return controller.estimateServicesList.map((line) => invoiceServiceOf(line, decimalText));
 }
 
-function invoiceController(): InvoiceController {
-  return locator.isRegistered(InvoiceController) ? locator.find(InvoiceController) : locator.put(new InvoiceController());
-}
-
 /** Starts the invoice refresh and the public copy without waiting; they report their own failure. */
-export function handleInvoiceUpdate(controller: EstimatesController, invoices: InvoiceController = invoiceController()): void {
-  void invoices.addEstimateData(controller.estimateId, invoiceServicesOf(controller));
+export function handleInvoiceUpdate(controller: EstimatesController): void {
+  void estimateLinks().updateInvoiceOfEstimate(controller.estimateId, invoiceServicesOf(controller));
 }
 
 function customersList(): CustomerModel[] {
@@ -288,8 +284,6 @@ export function sendEstimateCreatedEmail(controller: EstimatesController, custom
 export interface SaveOptions {
   /** The numbering steps; the controller's own by default. */
   numbering?: EstimateNumbering;
-  /** The invoice controller the public copy goes through; the registered one by default. */
-  invoices?: InvoiceController;
 }
 
 /** The typed number, when it differs: accepted (and the counter moved, in the background) or not. */
@@ -348,7 +342,7 @@ export async function handleEditEstimate(controller: EstimatesController, option
     later.push(SAVE_TEXTS.jobsFailed);
   }
   updateEstimateValues(controller);
-  handleInvoiceUpdate(controller, options.invoices);
+  handleInvoiceUpdate(controller);
   Loader.hideLoader();
   for (const text of later) ShowSnackBar.error(text);
   return 'saved';

@@ -1,13 +1,36 @@
-// What the shell uses of estimates, for now: the feature's own face grows from here as
-// other features stop reaching into its files.
+// What other features may use of estimates: the controller and records, the numbering and the
+// customer copy the invoices share, the quick editor's figures the invoice form reuses, a few
+// widgets and texts, and the links the features above provide. Inside estimates, files import
+// each other directly. Pages and the PDF viewers are loaders, so each keeps its own chunk.
 
+export { EstimatesController, type EstimatesControllerOptions } from './estimates-controller';
+export { estimatesController } from './terms/view/terms-access';
+export { EmailAutomationController } from './automation-queue';
+export { EstimateModel, EstimateStatus, EstimateTab, estimateTabOf, PACKAGE_ESTIMATE, PDF_IN_PROGRESS, STANDARD_ESTIMATE } from './model/estimate-model';
+export { EstimatePackageModel } from './model/estimate-package-model';
+export { EstimateServiceModel } from './model/estimate-service-model';
+export { InvoiceService, invoiceServiceOf, invoiceServiceToMap, type InvoiceServiceFields } from './model/invoice-service';
+export { storedWholeNumber, writeNumbered, writeNumberedEstimate, type NumberingPlan } from './estimate-numbering';
+export { openCompany, PUBLIC_COPIES, writePublicEstimate } from './public-estimate';
+export { APP_LOGO_ASSET } from './pricing-rows';
+export { estimateLinks, provideEstimateLinks, type EstimateLinks, type ScheduleSheetArgs } from './estimate-links';
 export { EDIT_ESTIMATE_PATH } from './actions/edit-estimate-path';
-export { EstimatesController } from './estimates-controller';
+export { checkScreenPermission } from './actions/estimate-action-runs';
+export { INVALID_PHONE, isOurStorageUrl, LINK_COPIED, PDF_NOT_OURS, safeFileName } from './actions/estimate-actions';
+export { CustomerPhoneOptionsDialog, showCustomerPhoneOptions } from './actions/customer-phone-options-dialog';
+export { PHONE_COPIED } from './list/estimate-card';
+export { shortDate, viewedLine } from './list/estimates-list-rules';
+export { moreAddressesText } from './screens/editor-opening';
+export { CompleteBankInfoWidget } from './screens/complete-bank-info-widget';
+export { DiscountData } from './preview/estimate-preview-screen';
+export { ADD_SERVICE_TEXTS, servicesCatalogue } from './quick/quick-estimate-lines';
+export { editedPrice, ENTER_VALID_AMOUNT, figureFieldText, lineAmount, matchingService, quickTotals, roundedFigure, typedFigure } from './quick/quick-estimate-rules';
 export { registerQuickEstimateEditor } from './quick/quick-estimate-entry';
 
-export const loadAddServicesPage = () => import('./screens/add-services-page');
-export const loadCreateAnEstimateScreen = () => import('./screens/create-an-estimate-screen');
-export const loadEditEstimatePage = () => import('./actions/edit-estimate-page');
-export const loadEstimateTermsConditionsListScreen = () => import('./terms/view/estimate-terms-conditions-list-screen');
+export const loadEstimateViewers = () => import('./preview/viewers');
 export const loadEstimatesScreen = () => import('./list/estimates-screen');
+export const loadEditEstimatePage = () => import('./actions/edit-estimate-page');
+export const loadCreateAnEstimateScreen = () => import('./screens/create-an-estimate-screen');
+export const loadAddServicesPage = () => import('./screens/add-services-page');
 export const loadQuickEstimateScreen = () => import('./quick/quick-estimate-screen');
+export const loadEstimateTermsConditionsListScreen = () => import('./terms/view/estimate-terms-conditions-list-screen');

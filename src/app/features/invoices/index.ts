@@ -1,7 +1,16 @@
-// What the shell uses of invoices, for now: the feature's own face grows from here as
-// other features stop reaching into its files.
+// What other features and the shell may use of invoices: the controller and record, the message
+// pieces the job completion sends with, the pages other screens open, and the links estimates
+// reach invoices by. Inside invoices, files import each other directly.
 
+export { InvoiceController, invoiceController } from './invoice-controller';
+export { InvoiceModel } from './model/invoice-model';
+export { invoiceTemplateValues, textPhoneNumber, type InvoiceMessageTexts } from './actions/invoice-actions';
+export { invoiceCustomer } from './actions/invoice-action-runs';
+export { loadInvoiceTemplate } from './actions/invoice-templates';
+export { invoicePublicLink, invoiceServiceNames, invoiceTotalText } from './list/invoice-card-rules';
+export { InvoiceTabsScreen, PreviewInvoiceScreen } from './invoice-screens';
 export { registerCustomerHistoryInvoiceActions } from './actions/customer-history-actions';
+export { estimateLinksOfInvoices, type InvoiceLinksOfEstimates } from './estimate-links-of-invoices';
 
-export const loadInvoiceFormPage = () => import('./form/invoice-form-page');
 export const loadInvoiceListScreen = () => import('./list/invoice-list-screen');
+export const loadInvoiceFormPage = () => import('./form/invoice-form-page');

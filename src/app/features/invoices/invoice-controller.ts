@@ -18,13 +18,12 @@ import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { AuthController } from '../accounts';
 import { CompanyModel, CompanyProfileController } from '../company';
 import { CustomerController, CustomerModel } from '../customers';
-import { EstimateModel } from '../estimates/model/estimate-model';
-import type { ScheduleModel } from '../scheduling/model/schedule-model';
+import { EstimateModel, InvoiceService, storedWholeNumber } from '../estimates';
+import type { Schedule } from '../../../shared/records/schedule';
 import { applyInvoiceChanges, ASCENDING, DESCENDING, highestInvoiceNumber, openInvoices, sortInvoices, SORT_BY_DATE, SORT_BY_NUMBER } from './invoice-list';
 import { highestStoredInvoiceNumber, INVOICE_COUNTER_KEY, invoicesCollection } from './invoice-numbering';
 import { applyBlankDefaults, applyChosenCustomer, applyComputedTotals, applyEstimateCustomer, applyEstimateLines, applyEstimateTotals, applyJob, PAYMENT_STATUS_OPTIONS, PAYMENT_TERM_OPTIONS } from './invoice-preparing';
 import { InvoiceModel } from './model/invoice-model';
-import { InvoiceService } from './model/invoice-service';
 import type { AttachmentModel } from '../../kit/data/attachment-model';
 import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
 import * as fromEstimates from './invoice-from-estimates';
@@ -35,7 +34,6 @@ import * as recurring from './invoice-recurring';
 import * as saving from './invoice-save';
 import { locator } from '../../core/locator';
 import { ListedRecords } from '../../kit/data/listed-records';
-import { storedWholeNumber } from '../estimates/estimate-numbering';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export { ESTIMATE_NOT_FOUND, PAID_FAILED, PUBLIC_COPY_FAILED } from './invoice-from-estimates';
@@ -278,7 +276,7 @@ export class InvoiceController {
   }
 
   /** An invoice of a scheduled job for its customer. */
-  setInvoiceDataFromSchedule(customer: CustomerModel, job: ScheduleModel): void {
+  setInvoiceDataFromSchedule(customer: CustomerModel, job: Schedule): void {
     this.invoiceCustomer = customer.copy();
     this.setCreateInvoiceDefaultData();
     applyJob(this.currentInvoice, this.invoiceCustomer, job);

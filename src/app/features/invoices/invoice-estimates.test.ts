@@ -11,9 +11,7 @@ import { eventually, signedIn, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServerOn } from '../../testing/stores';
 import { PackagesController } from '../catalogue';
-import { EmailAutomationController } from '../estimates/automation-queue';
-import { EstimatesController } from '../estimates/estimates-controller';
-import { EstimateModel } from '../estimates/model/estimate-model';
+import { EmailAutomationController, EstimatesController, EstimateModel, InvoiceService } from '../estimates';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CustomerController, CustomerModel } from '../customers';
 import { setDocumentRunner } from '../documents';
@@ -21,7 +19,6 @@ import { PdfCustomDataController } from '../settings/pdf-custom-data-controller'
 import { ESTIMATE_NOT_FOUND, InvoiceController } from './invoice-controller';
 import { monthKeyOf } from './invoice-month-totals';
 import { InvoiceModel } from './model/invoice-model';
-import { InvoiceService } from './model/invoice-service';
 
 function line(name: string, total: string): InvoiceService {
   return new InvoiceService({ serviceId: name, total, serviceDescription: '', serviceName: name, serviceImageUrl: '', customServiceImageUrl: '', onlineSelfSchedule: false, lengthOfService: '00:00:00' });

@@ -8,14 +8,13 @@ import { locator } from '../../core/locator';
 import { Loader } from '../../kit/overlays/loader';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { companyRecordPath } from '../../../shared/workspace-paths';
-import { CompanyProfileController } from '../company/company-profile-controller';
-import type { CustomerModel } from '../customers/model/customer-model';
-import { EstimateModel } from '../estimates/model/estimate-model';
-import type { InvoiceController } from './invoice-controller';
+import { CompanyProfileController } from '../company';
+import type { CustomerModel } from '../customers';
+import { EstimateModel, InvoiceService } from '../estimates';
+import { type InvoiceHost } from './invoice-host';
 import * as payments from './invoice-payments';
 import { estimatesController } from './invoice-peers';
 import { DUE_UPON_RECEIPT, PAYMENT_PAID, type InvoiceModel } from './model/invoice-model';
-import { InvoiceService } from './model/invoice-service';
 
 export const ESTIMATE_NOT_FOUND = 'Estimate not found. Please contact support if you think this is an error.';
 export const PAID_FAILED = 'The estimate could not be marked as paid. Please try again.';
@@ -26,7 +25,7 @@ export const PUBLIC_COPY_FAILED = "The customer's copy of the estimate could not
  * edited, paid or made recurring, then republishes the copy (with the invoice's new PDF when it
  * was rebuilt). A failure is shown; the estimate itself stays saved.
  */
-export async function addEstimateData(c: InvoiceController, estimateId: string, services: InvoiceService[]): Promise<void> {
+export async function addEstimateData(c: InvoiceHost, estimateId: string, services: InvoiceService[]): Promise<void> {
   Loader.showLoader();
   let failed = false;
   try {
@@ -67,7 +66,7 @@ export async function addEstimateData(c: InvoiceController, estimateId: string, 
  * Pays an estimate and its invoice, creating the invoice when there is none, and publishes the
  * copy with the paid invoice's PDF. Answers whether it was paid; a failure is shown.
  */
-export async function confirmEstimatePaid(c: InvoiceController, estimateId: string): Promise<boolean> {
+export async function confirmEstimatePaid(c: InvoiceHost, estimateId: string): Promise<boolean> {
   const estimates = await estimatesController(c.backend);
   const listed = estimates.listedEstimate(estimateId);
   if (!listed) {

@@ -5,7 +5,7 @@ import { runInAction } from 'mobx';
 import { getDoc, getDocs } from '../../backend/documents';
 import { doc, limit, orderBy, query, startAfter, where } from '../../backend/refs';
 import { errorText, log } from '../../core/log';
-import type { InvoiceController } from './invoice-controller';
+import { type InvoiceHost } from './invoice-host';
 import { openInvoices } from './invoice-list';
 import { invoicesCollection } from './invoice-numbering';
 import { listedCustomers } from './invoice-peers';
@@ -18,7 +18,7 @@ const DASHBOARD_COUNT = 5;
  * Brings an invoice into the lists when it is not listed (read once), and with `makeCurrent`
  * makes a copy of it the current invoice (blank at once, and blank when there is no such invoice).
  */
-export async function getInvoiceById(c: InvoiceController, invoiceId: string, makeCurrent: boolean): Promise<void> {
+export async function getInvoiceById(c: InvoiceHost, invoiceId: string, makeCurrent: boolean): Promise<void> {
   const includePrices = c.canSeePrices();
   if (makeCurrent) c.currentInvoice = InvoiceModel.empty();
   const listed = c.listed.get(invoiceId);
@@ -43,7 +43,7 @@ export async function getInvoiceById(c: InvoiceController, invoiceId: string, ma
  * last document read. A next page before any page returned documents has nothing to follow and
  * is empty. Unreadable documents are left out.
  */
-export async function getCustomerInvoices(c: InvoiceController, customerId: string, nextPage: boolean, includePrices: boolean): Promise<InvoiceModel[]> {
+export async function getCustomerInvoices(c: InvoiceHost, customerId: string, nextPage: boolean, includePrices: boolean): Promise<InvoiceModel[]> {
   if (!nextPage) c.customerInvoicesCursor = undefined;
   const cursor = c.customerInvoicesCursor;
   if (nextPage && !cursor) return [];
@@ -62,7 +62,7 @@ export async function getCustomerInvoices(c: InvoiceController, customerId: stri
 }
 
 /** The dashboard's open invoices, oldest first: from the live list when it runs, else read. */
-export async function latestOpenInvoices(c: InvoiceController): Promise<InvoiceModel[]> {
+export async function latestOpenInvoices(c: InvoiceHost): Promise<InvoiceModel[]> {
   c.resetSortingParameters();
   let latest: InvoiceModel[];
   if (c.isListening || c.invoiceList.length >= DASHBOARD_COUNT) {

@@ -6,7 +6,7 @@
 import type { Backend } from '../../backend';
 import { getDocs } from '../../backend/documents';
 import { collection, doc, limit, orderBy, query, where, type DocumentReference } from '../../backend/refs';
-import { storedWholeNumber, writeNumbered, type NumberingPlan } from '../estimates/estimate-numbering';
+import { storedWholeNumber, writeNumbered, type NumberingPlan } from '../estimates';
 import { invoiceNumberHeld } from '../../../shared/invoice-number-rule';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 

@@ -17,7 +17,7 @@ import { changedMonth } from './invoice-month-totals';
 import { localMidnightOf } from './invoice-payments';
 import { safePdfFileName } from './invoice-save';
 import { InvoiceModel } from './model/invoice-model';
-import { InvoiceService } from './model/invoice-service';
+import { InvoiceService } from '../estimates';
 import { RecurringInvoiceDataMapModel } from './model/recurring-invoice-data-map-model';
 
 const COMPANY = 'c-ops';

@@ -6,26 +6,20 @@
 import { runInAction } from 'mobx';
 import { deleteDoc, getDoc, updateDoc } from '../../backend/documents';
 import { doc } from '../../backend/refs';
-import { isBackendError } from '../../backend/errors';
 import { twoDecimals } from '../../core/formats';
 import { errorText, log } from '../../core/log';
 import { Loader } from '../../kit/overlays/loader';
-import { PUBLIC_COPIES } from '../estimates/public-estimate';
-import type { InvoiceController } from './invoice-controller';
+import { PUBLIC_COPIES, type InvoiceService } from '../estimates';
+import { type InvoiceHost, type MarkPaidOptions } from './invoice-host';
 import { companyZone, monthKeyOf, monthKeyOfDateText, writeMonthBooking } from './invoice-month-totals';
 import { commitInvoicePaid } from './invoice-paid-commit';
-import { invoiceRef } from './invoice-save';
+import { invoiceRef, storedInvoice } from './invoice-refs';
+
+export { storedInvoice };
 import { InvoiceModel, PAYMENT_PAID } from './model/invoice-model';
-import type { InvoiceService } from './model/invoice-service';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
-export interface MarkPaidOptions {
-  /** What was paid; absent (or not a number) means the stored total. */
-  paidAmount?: number;
-  /** "MM/dd/yyyy": paid at local midnight of that day; absent means now. */
-  paidDate?: string;
-  paymentType?: string;
-}
+export type { MarkPaidOptions };
 
 /** Local midnight of an "MM/dd/yyyy" text, in milliseconds; undefined when it is no such date. */
 export function localMidnightOf(date: string): number | undefined {
@@ -49,7 +43,7 @@ export function linesOf(services: readonly InvoiceService[]): { name: string; am
 }
 
 /** In memory: the invoice in hand is paid at `paidAt`, for its whole total. */
-export function setPaidInvoiceFields(controller: InvoiceController, paidAt: number): void {
+export function setPaidInvoiceFields(controller: InvoiceHost, paidAt: number): void {
   runInAction(() => {
     const invoice = controller.currentInvoice;
     invoice.paymentStatus = PAYMENT_PAID;
@@ -60,29 +54,13 @@ export function setPaidInvoiceFields(controller: InvoiceController, paidAt: numb
   controller.refreshCurrentInvoice();
 }
 
-/**
- * Reads the stored invoice with its figures; undefined when there is none, and with `refusedAsNone`
- * also when this person may not read invoices (a member who only works on estimates).
- */
-export async function storedInvoice(controller: InvoiceController, invoiceId: string, options: { refusedAsNone?: boolean } = {}): Promise<InvoiceModel | undefined> {
-  if (invoiceId === '') return undefined;
-  let snapshot;
-  try {
-    snapshot = await getDoc(invoiceRef(controller, invoiceId));
-  } catch (error) {
-    if (options.refusedAsNone && isBackendError(error) && error.code === 'permission-denied') return undefined;
-    throw error;
-  }
-  const data = snapshot.data();
-  return snapshot.exists() && data ? InvoiceModel.fromMap({ ...data, doc_id: snapshot.id }, true) : undefined;
-}
 
 /**
  * Pays a stored invoice through the shared payment (invoice, month, estimate and copy in one
  * transaction), then settles a recurring series and republishes the copy. Answers false, changing
  * nothing, when there is no such invoice or it is paid already.
  */
-export async function markInvoiceAsPaid(controller: InvoiceController, invoiceId: string, fromEstimate: boolean, markEstimate: boolean, options: MarkPaidOptions = {}): Promise<boolean> {
+export async function markInvoiceAsPaid(controller: InvoiceHost, invoiceId: string, fromEstimate: boolean, markEstimate: boolean, options: MarkPaidOptions = {}): Promise<boolean> {
   if (invoiceId === '') return false;
   const fromDate = options.paidDate ? localMidnightOf(options.paidDate) : undefined;
   const now = Date.now();
@@ -121,14 +99,14 @@ export async function markInvoiceAsPaid(controller: InvoiceController, invoiceId
 }
 
 /** Books a paid invoice into a month (`monthKey` "MM-yyyy", empty for this month); failures are logged. */
-export async function increaseInvoiceTotal(controller: InvoiceController, quick: boolean, services: readonly InvoiceService[], amount: number, monthKey = ''): Promise<void> {
+export async function increaseInvoiceTotal(controller: InvoiceHost, quick: boolean, services: readonly InvoiceService[], amount: number, monthKey = ''): Promise<void> {
   const { userId, companyId } = controller.ids();
   const key = monthKey !== '' ? monthKey : monthKeyOf(Date.now(), await companyZone(controller.backend, userId, companyId));
   await writeMonthBooking(controller.backend, userId, key, { quick, lines: linesOf(services), amount }, true);
 }
 
 /** Takes a paid invoice out of the month of `dateText` ("MM/dd/yyyy"). */
-export async function decreaseInvoiceTotal(controller: InvoiceController, dateText: string, quick: boolean, services: readonly InvoiceService[], amount: number): Promise<void> {
+export async function decreaseInvoiceTotal(controller: InvoiceHost, dateText: string, quick: boolean, services: readonly InvoiceService[], amount: number): Promise<void> {
   await writeMonthBooking(controller.backend, controller.ids().userId, monthKeyOfDateText(dateText), { quick, lines: linesOf(services), amount }, false);
 }
 
@@ -143,7 +121,7 @@ export function dateTextOf(ms: number): string {
  * its entry in the series, a running schedule, the document, a quick invoice's public copy, and
  * the estimate (or the estimate's link to it). Rejects at the first failed step.
  */
-export async function deleteInvoice(controller: InvoiceController, invoiceId: string, quickInvoice: boolean, deleteEstimate: boolean): Promise<void> {
+export async function deleteInvoice(controller: InvoiceHost, invoiceId: string, quickInvoice: boolean, deleteEstimate: boolean): Promise<void> {
   try {
     await deleteWithParts(controller, invoiceId, quickInvoice, deleteEstimate);
   } finally {
@@ -152,7 +130,7 @@ export async function deleteInvoice(controller: InvoiceController, invoiceId: st
   }
 }
 
-async function deleteWithParts(controller: InvoiceController, invoiceId: string, quickInvoice: boolean, deleteEstimate: boolean): Promise<void> {
+async function deleteWithParts(controller: InvoiceHost, invoiceId: string, quickInvoice: boolean, deleteEstimate: boolean): Promise<void> {
   const found = await storedInvoice(controller, invoiceId);
   if (found) {
     const dateText = found.paidAt !== 0 ? dateTextOf(found.paidAt) : found.invoiceDate;
@@ -191,7 +169,7 @@ async function deleteWithParts(controller: InvoiceController, invoiceId: string,
   }
 }
 
-function unbook(controller: InvoiceController, dateText: string, quick: boolean, invoice: InvoiceModel): Promise<void> {
+function unbook(controller: InvoiceHost, dateText: string, quick: boolean, invoice: InvoiceModel): Promise<void> {
   return decreaseInvoiceTotal(controller, dateText, quick, invoice.serviceList, bookedAmountOf(invoice)).catch((error: unknown) =>
     log.warn('A deleted invoice could not be taken out of its month', { invoiceId: invoice.docId, error: errorText(error) }),
   );

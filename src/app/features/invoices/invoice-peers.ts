@@ -2,12 +2,11 @@
 
 import type { Backend } from '../../backend';
 import { locator } from '../../core/locator';
-import { CustomerController } from '../customers/customer-controller';
-import type { CustomerModel } from '../customers/model/customer-model';
+import { CustomerController, type CustomerModel } from '../customers';
 
 /** The estimates controller, loaded late: the estimates' save already imports the invoices. */
 export async function estimatesController(backend: Backend) {
-  const { EstimatesController } = await import('../estimates/estimates-controller');
+  const { EstimatesController } = await import('../estimates');
   return locator.isRegistered(EstimatesController) ? locator.find(EstimatesController) : locator.put(new EstimatesController({ backend }));
 }
 

@@ -5,12 +5,11 @@
 import { dateText, twoDecimals } from '../../core/formats';
 import type { CompanyModel } from '../company';
 import type { CustomerModel } from '../customers';
-import type { EstimateModel } from '../estimates/model/estimate-model';
-import type { ScheduleModel } from '../scheduling/model/schedule-model';
+import { type EstimateModel, InvoiceService, invoiceServiceOf } from '../estimates';
+import type { Schedule } from '../../../shared/records/schedule';
 import { computeInvoiceTotals, figuresFromEstimate } from './invoice-totals';
 import { DUE_UPON_RECEIPT, PAYMENT_PENDING, type InvoiceModel } from './model/invoice-model';
 import { InvoicePackageModel } from './model/invoice-package-model';
-import { InvoiceService, invoiceServiceOf } from './model/invoice-service';
 
 export const PAYMENT_TERM_OPTIONS = [DUE_UPON_RECEIPT, '1% 10 Net 30', '30 days'] as const;
 export const PAYMENT_STATUS_OPTIONS = ['Paid', PAYMENT_PENDING] as const;
@@ -29,7 +28,7 @@ export function applyBlankDefaults(invoice: InvoiceModel, context: { lastInvoice
 }
 
 /** A job's lines and customer onto an invoice that has its defaults. */
-export function applyJob(invoice: InvoiceModel, customer: CustomerModel, job: ScheduleModel): void {
+export function applyJob(invoice: InvoiceModel, customer: CustomerModel, job: Schedule): void {
   invoice.serviceList = job.scheduleServicesList.map(
     (line) =>
       new InvoiceService({

@@ -10,12 +10,12 @@ import { companyRecordPath } from '../../../shared/workspace-paths';
 import { mainIdOf, periodIdsOf, recurringPaid } from '../../../shared/transitions/recurring-paid';
 import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
-import type { PaymentAccountCustomer } from '../customers/customer-controller';
-import type { InvoiceController } from './invoice-controller';
-import { dateTextOf, decreaseInvoiceTotal, storedInvoice } from './invoice-payments';
-import { invoiceRef } from './invoice-save';
+import type { PaymentAccountCustomer } from '../customers';
+import { type InvoiceHost } from './invoice-host';
+import { dateTextOf, decreaseInvoiceTotal } from './invoice-payments';
+import { invoiceRef, storedInvoice } from './invoice-refs';
 import { PAYMENT_PAID, type InvoiceModel } from './model/invoice-model';
-import { InvoiceService } from './model/invoice-service';
+import { InvoiceService } from '../estimates';
 import { formatReccurenceTypeToIntervalName, isValidRecurrenceData as checkRecurrenceDates, recurrenceStamps } from '../../../shared/invoice-recurrence';
 
 export const SCHEDULE_CALL_TIMEOUT_MS = 10_000;
@@ -36,7 +36,7 @@ function answerOf(raw: StoredMap): ScheduleAnswer {
   };
 }
 
-export async function callSchedule(controller: InvoiceController, name: string, args: StoredMap): Promise<ScheduleAnswer> {
+export async function callSchedule(controller: InvoiceHost, name: string, args: StoredMap): Promise<ScheduleAnswer> {
   return answerOf(await controller.backend.functions.call(name, args, { timeoutMs: SCHEDULE_CALL_TIMEOUT_MS }));
 }
 
@@ -55,7 +55,7 @@ function linesOfMap(map: StoredMap | undefined): InvoiceService[] {
 }
 
 /** The main invoice of a series as stored, with its figures. */
-async function mainInvoice(controller: InvoiceController, mainId: string): Promise<InvoiceModel | undefined> {
+async function mainInvoice(controller: InvoiceHost, mainId: string): Promise<InvoiceModel | undefined> {
   return storedInvoice(controller, mainId);
 }
 
@@ -64,7 +64,7 @@ async function mainInvoice(controller: InvoiceController, mainId: string): Promi
  * transaction, a period records itself in its main invoice; a main invoice pays and books its open
  * periods and stamps its entries. A running schedule is stopped after.
  */
-export async function handlePaidRecurringInvoice(controller: InvoiceController, paidAt: number): Promise<void> {
+export async function handlePaidRecurringInvoice(controller: InvoiceHost, paidAt: number): Promise<void> {
   const invoice = controller.currentInvoice;
   const record = invoice.toMap();
   const { userId, companyId } = controller.ids();
@@ -93,7 +93,7 @@ export async function handlePaidRecurringInvoice(controller: InvoiceController, 
 }
 
 /** Takes a deleted period off its main invoice: its entry and its payment link. */
-export async function deleteRecurringInvoiceDataFromMainReference(controller: InvoiceController, mainId: string, periodId: string, periodUrl: string): Promise<void> {
+export async function deleteRecurringInvoiceDataFromMainReference(controller: InvoiceHost, mainId: string, periodId: string, periodUrl: string): Promise<void> {
   const main = await mainInvoice(controller, mainId);
   if (!main) return;
   const entries = main.recurringInvoicesData.filter((entry) => entry.newDocId !== periodId);
@@ -102,7 +102,7 @@ export async function deleteRecurringInvoiceDataFromMainReference(controller: In
 }
 
 /** Deletes every period of a deleted main invoice; paid ones leave their month. */
-export async function deleteRecurringInvoiceDocuments(controller: InvoiceController, quick: boolean, main: InvoiceModel): Promise<void> {
+export async function deleteRecurringInvoiceDocuments(controller: InvoiceHost, quick: boolean, main: InvoiceModel): Promise<void> {
   for (const entry of main.recurringInvoicesData) {
     const ref = invoiceRef(controller, entry.newDocId);
     const snapshot = await getDoc(ref);
@@ -137,12 +137,12 @@ async function addToPaymentAccount(customer: PaymentAccountCustomer) {
 }
 
 /** The recurrence dates in the company's zone: the message to show, "" when they will do. */
-export function isValidRecurrenceData(controller: InvoiceController, started: boolean, endDateText: string, startDateText: string, label: string): string {
+export function isValidRecurrenceData(controller: InvoiceHost, started: boolean, endDateText: string, startDateText: string, label: string): string {
   return checkRecurrenceDates(started, endDateText, startDateText, label, controller.company().current_timezone || undefined);
 }
 
 /** The payment side of a recurring invoice: the message to show, "" when it will do. */
-export async function isValidStripeData(controller: InvoiceController): Promise<string> {
+export async function isValidStripeData(controller: InvoiceHost): Promise<string> {
   const accountId = controller.company().stripeMerchantId;
   const invoice = controller.currentInvoice;
   const customer = controller.invoiceCustomer;
@@ -160,7 +160,7 @@ export async function isValidStripeData(controller: InvoiceController): Promise<
 }
 
 /** Calls a schedule function under the loader; a refusal shows its message, a failure "An error occurred". */
-async function askSchedule(controller: InvoiceController, name: string, args: StoredMap): Promise<ScheduleAnswer | undefined> {
+async function askSchedule(controller: InvoiceHost, name: string, args: StoredMap): Promise<ScheduleAnswer | undefined> {
   const { Loader } = await import('../../kit/overlays/loader');
   const { ShowSnackBar } = await import('../../kit/overlays/snack-bars');
   Loader.showLoader();
@@ -179,7 +179,7 @@ async function askSchedule(controller: InvoiceController, name: string, args: St
   return answer;
 }
 
-function scheduleArgs(controller: InvoiceController): StoredMap {
+function scheduleArgs(controller: InvoiceHost): StoredMap {
   const invoice = controller.currentInvoice;
   const company = controller.company();
   const { userId, companyId } = controller.ids();
@@ -202,7 +202,7 @@ function scheduleArgs(controller: InvoiceController): StoredMap {
 const textIn = (data: StoredMap, key: string) => (typeof data[key] === 'string' ? (data[key] as string) : '');
 
 /** A new schedule for the invoice in hand; the three ids, or undefined when refused or failed. */
-export async function createRecurringInvoice(controller: InvoiceController): Promise<{ scheduleId: string; subscriptionId: string; priceId: string } | undefined> {
+export async function createRecurringInvoice(controller: InvoiceHost): Promise<{ scheduleId: string; subscriptionId: string; priceId: string } | undefined> {
   const accountId = controller.company().stripeMerchantId;
   const invoice = controller.currentInvoice;
   const customer = controller.invoiceCustomer;
@@ -230,7 +230,7 @@ export async function createRecurringInvoice(controller: InvoiceController): Pro
 }
 
 /** Changes the invoice's schedule; the new ids, or undefined when refused or failed. */
-export async function updateRecurringInvoice(controller: InvoiceController): Promise<{ scheduleId: string; priceId: string } | undefined> {
+export async function updateRecurringInvoice(controller: InvoiceHost): Promise<{ scheduleId: string; priceId: string } | undefined> {
   const args = { ...scheduleArgs(controller), stripe_schedule_subscription_id: controller.currentInvoice.stripeScheduleSubscriptionId };
   const answer = await askSchedule(controller, 'updateStripeRecurringInvoice', args);
   if (!answer || answer.statusCode !== 200) return undefined;
@@ -238,13 +238,13 @@ export async function updateRecurringInvoice(controller: InvoiceController): Pro
 }
 
 /** Stops a schedule under the loader; true when it was stopped (a refusal or failure is shown). */
-export async function cancelSchedule(controller: InvoiceController, accountId: string, scheduleId: string): Promise<boolean> {
+export async function cancelSchedule(controller: InvoiceHost, accountId: string, scheduleId: string): Promise<boolean> {
   const answer = await askSchedule(controller, 'cancelStripeRecurringInvoice', { stripe_account_id: accountId, subscription_id: scheduleId });
   return answer?.statusCode === 200;
 }
 
 /** Empties the schedule fields of the invoice in hand; the recurrence itself stays. */
-export function clearInvoiceRecurrenceData(controller: InvoiceController): void {
+export function clearInvoiceRecurrenceData(controller: InvoiceHost): void {
   runInAction(() =>
     Object.assign(controller.currentInvoice, {
       stripeScheduleSubscriptionId: '',
@@ -266,7 +266,7 @@ export function clearInvoiceRecurrenceData(controller: InvoiceController): void 
  * schedule fields and lets the save go on, so the next save asks again. A label outside the
  * table rejects with "Invalid recurrence type: " and the label.
  */
-export async function setInvoiceRecurrenceDataForSave(controller: InvoiceController, started: boolean, endDateText: string, startDateText: string, label: string): Promise<boolean> {
+export async function setInvoiceRecurrenceDataForSave(controller: InvoiceHost, started: boolean, endDateText: string, startDateText: string, label: string): Promise<boolean> {
   const invoice = controller.currentInvoice;
   const zone = controller.company().current_timezone || undefined;
   const now = new Date();
@@ -323,7 +323,7 @@ export async function setInvoiceRecurrenceDataForSave(controller: InvoiceControl
  * Answers false when the stop was refused or failed (shown already): the save must stop, or the
  * invoice would be stored as not recurring while its schedule still bills.
  */
-export async function checkForCancelingRecurringInvoice(controller: InvoiceController): Promise<boolean> {
+export async function checkForCancelingRecurringInvoice(controller: InvoiceHost): Promise<boolean> {
   const invoice = controller.currentInvoice;
   if (invoice.stripeScheduleSubscriptionId === '' || invoice.recurringInvoiceEndDateTimestamp < Math.floor(Date.now() / 1000)) return true;
   const stopped = await cancelSchedule(controller, controller.company().stripeMerchantId, invoice.stripeScheduleSubscriptionId);

@@ -14,11 +14,12 @@ import { twoDecimals } from '../../core/formats';
 import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
 import type { AttachmentModel } from '../../kit/data/attachment-model';
-import { openCompany, PUBLIC_COPIES, writePublicEstimate } from '../estimates/public-estimate';
-import { EstimateModel } from '../estimates/model/estimate-model';
-import type { InvoiceController } from './invoice-controller';
+import { openCompany, PUBLIC_COPIES, writePublicEstimate, EstimateModel } from '../estimates';
+import { type InvoiceHost, type PublishArguments } from './invoice-host';
 import { writeNumberedInvoice } from './invoice-numbering';
-import { storedInvoice } from './invoice-payments';
+import { invoiceRef, storedInvoice } from './invoice-refs';
+
+export { invoiceRef };
 import { InvoiceModel, INVOICE_PDF_PROCESSING, PAYMENT_PAID, PAYMENT_PENDING } from './model/invoice-model';
 import { SETUP_STEPS, setupStepDone } from '../setup-checklist';
 import { companyRecordPath } from '../../../shared/workspace-paths';
@@ -70,13 +71,9 @@ function attachmentTime(at: Date): string {
   return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())} ${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}.${p(at.getMilliseconds(), 3)}`;
 }
 
-export function invoiceRef(controller: InvoiceController, docId: string) {
-  const { userId, companyId } = controller.ids();
-  return doc(controller.backend.db, companyRecordPath({ userId, companyId }), 'invoice_master', docId);
-}
 
 /** A fresh automatic id for the invoice in hand; nothing is written. */
-export function createInvoiceDoc(controller: InvoiceController): string {
+export function createInvoiceDoc(controller: InvoiceHost): string {
   const { userId, companyId } = controller.ids();
   const id = doc(collection(controller.backend.db, companyRecordPath({ userId, companyId }), 'invoice_master')).id;
   runInAction(() => (controller.currentInvoice.docId = id));
@@ -84,7 +81,7 @@ export function createInvoiceDoc(controller: InvoiceController): string {
 }
 
 /** Deletes one stored file; a failure is only logged (the file may be gone already). */
-export async function deletePhoto(controller: InvoiceController, path: string): Promise<void> {
+export async function deletePhoto(controller: InvoiceHost, path: string): Promise<void> {
   try {
     await controller.backend.storage.delete(path);
   } catch (error) {
@@ -96,7 +93,7 @@ export async function deletePhoto(controller: InvoiceController, path: string): 
  * Uploads the new attachments of the invoice in hand, one at a time, and answers the stored
  * paths of attachments taken off it: the caller deletes those once the invoice is written.
  */
-export async function uploadInvoiceDocuments(controller: InvoiceController, isEdit: boolean, storedBefore?: StoredMap): Promise<string[]> {
+export async function uploadInvoiceDocuments(controller: InvoiceHost, isEdit: boolean, storedBefore?: StoredMap): Promise<string[]> {
   const invoice = controller.currentInvoice;
   const removed: string[] = [];
   if (isEdit) {
@@ -126,7 +123,7 @@ export async function uploadInvoiceDocuments(controller: InvoiceController, isEd
  * the stored figures when the record was read without them, in one commit with its copy. Removed attachments' files go only
  * after the write. Any failure stops the save at that step and rejects.
  */
-export async function saveInvoiceData(controller: InvoiceController, isEdit: boolean, fromEstimate: boolean, options: { byPerson?: boolean } = {}): Promise<void> {
+export async function saveInvoiceData(controller: InvoiceHost, isEdit: boolean, fromEstimate: boolean, options: { byPerson?: boolean } = {}): Promise<void> {
   const { userId, companyId } = controller.ids();
   const saveTime = Date.now();
   let edit = isEdit;
@@ -203,7 +200,7 @@ export async function saveInvoiceData(controller: InvoiceController, isEdit: boo
  * invoice's payment fields for the save's own write. `record` is the invoice as the save stores
  * it, before its payment.
  */
-async function paymentOfSave(tx: Transaction, controller: InvoiceController, record: StoredMap, options: { saveTime: number; markEstimate: boolean }): Promise<StoredMap> {
+async function paymentOfSave(tx: Transaction, controller: InvoiceHost, record: StoredMap, options: { saveTime: number; markEstimate: boolean }): Promise<StoredMap> {
   const { userId, companyId } = controller.ids();
   const db = controller.backend.db;
   const company = companyRecordPath({ userId, companyId });
@@ -235,7 +232,7 @@ async function paymentOfSave(tx: Transaction, controller: InvoiceController, rec
 }
 
 /** What a save publishes beside the invoice in hand: no payment link. */
-function saveArguments(controller: InvoiceController): PublishArguments {
+function saveArguments(controller: InvoiceHost): PublishArguments {
   const invoice = controller.currentInvoice;
   return {
     customerCompanyName: controller.invoiceCustomer.companyName,
@@ -249,22 +246,14 @@ function saveArguments(controller: InvoiceController): PublishArguments {
 }
 
 /** The stored company the copy names, else the open one as the app holds it. */
-async function companyMap(controller: InvoiceController): Promise<StoredMap> {
+async function companyMap(controller: InvoiceHost): Promise<StoredMap> {
   const workspace = controller.ids();
   const db = controller.backend.db;
   const snapshot = await getDoc(doc(db, companyRecordPath(workspace)));
   return snapshot.data() ?? { ...(await openCompany(db, workspace)) };
 }
 
-export interface PublishArguments {
-  customerCompanyName: string;
-  customerEmail: string;
-  customerPhone: string;
-  countryCode: string;
-  id: string;
-  invoiceOnly: boolean;
-  linkText: string;
-}
+export type { PublishArguments };
 
 /** The customer's copy of a stored invoice, every key the invoice page reads. */
 export function publicInvoiceMap(invoice: InvoiceModel, company: StoredMap, workspace: { userId: string; companyId: string }, args: PublishArguments, pdfUrl: string, estimateTexts: { footerTitle: string; footerDescription: string; termsConditions: string }): StoredMap {
@@ -348,7 +337,7 @@ export function publicInvoiceMap(invoice: InvoiceModel, company: StoredMap, work
  * copy. Nothing is written when neither exists. The PDF's address is the stored one: the back end
  * draws the file from the record as committed and sets it on both.
  */
-export async function addPublicInvoiceData(controller: InvoiceController, args: PublishArguments): Promise<void> {
+export async function addPublicInvoiceData(controller: InvoiceHost, args: PublishArguments): Promise<void> {
   const workspace = controller.ids();
   const db = controller.backend.db;
   const invoice = await storedInvoice(controller, args.id, { refusedAsNone: !args.invoiceOnly });
@@ -365,7 +354,7 @@ export async function addPublicInvoiceData(controller: InvoiceController, args: 
 }
 
 /** Stores the PDF address on the invoice and on its list entries. */
-export async function updateInvoicePdfLink(controller: InvoiceController, invoiceId: string, address: string): Promise<void> {
+export async function updateInvoicePdfLink(controller: InvoiceHost, invoiceId: string, address: string): Promise<void> {
   await updateDoc(invoiceRef(controller, invoiceId), { invoice_pdf_url: address });
   runInAction(() => controller.listed.change(invoiceId, { invoicePdfUrl: address }));
 }

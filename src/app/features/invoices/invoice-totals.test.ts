@@ -2,7 +2,7 @@
 // over from an estimate. The rounding rule itself is tabled beside the money chain.
 
 import { describe, expect, it } from 'vitest';
-import { EstimateModel } from '../estimates/model/estimate-model';
+import { EstimateModel } from '../estimates';
 import { computeInvoiceTotals, figuresFromEstimate, type InvoiceFigures } from './invoice-totals';
 
 function figures(changes: Partial<InvoiceFigures>): InvoiceFigures {

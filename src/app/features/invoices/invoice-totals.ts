@@ -4,9 +4,8 @@
 // come from the one money chain and its one rounding rule.
 
 import { moneyFigures, round2 } from '../../../shared/money';
-import type { EstimateModel } from '../estimates/model/estimate-model';
+import type { EstimateModel, InvoiceService } from '../estimates';
 import type { InvoicePackageModel } from './model/invoice-package-model';
-import type { InvoiceService } from './model/invoice-service';
 
 /** A line total text as a number: anything that is not a plain decimal adds nothing. */
 export function lineAmount(text: string): number {

@@ -9,11 +9,7 @@ import { signedIn, type Person, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServerOn } from '../../testing/stores';
 import { PackagesController } from '../catalogue';
-import { EmailAutomationController } from '../estimates/automation-queue';
-import { EstimatesController } from '../estimates/estimates-controller';
-import { EstimateModel } from '../estimates/model/estimate-model';
-import { EstimatePackageModel } from '../estimates/model/estimate-package-model';
-import { EstimateServiceModel } from '../estimates/model/estimate-service-model';
+import { EmailAutomationController, EstimatesController, EstimateModel, EstimatePackageModel, EstimateServiceModel } from '../estimates';
 import { ScheduleModel, ScheduleServiceModel } from './model/schedule-model';
 import { scheduleLinesOfEstimate, updateSchedulesFromEditEstimate } from './follow-estimate-edits';
 

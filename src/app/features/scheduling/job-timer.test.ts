@@ -9,8 +9,7 @@ import { samePersonElsewhere, signedIn, type Person, type TestServer } from '../
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServerOn } from '../../testing/stores';
 import { PackagesController } from '../catalogue';
-import { EmailAutomationController } from '../estimates/automation-queue';
-import { EstimatesController } from '../estimates/estimates-controller';
+import { EmailAutomationController, EstimatesController } from '../estimates';
 import { applySpan, elapsedClockText, elapsedMs, JOB_GONE, writeTimerSpan } from './job-timer';
 import { ScheduleModel, TimerData } from './model/schedule-model';
 import { ScheduleController } from './schedule-controller';

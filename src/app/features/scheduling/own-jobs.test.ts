@@ -13,10 +13,7 @@ import { codeOf, eventually, grantCompany, signedIn, type Person, type TestServe
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { startTestServerOn, storeAvailable, STORES } from '../../testing/stores';
-import { EmailAutomationController } from '../estimates/automation-queue';
-import { EstimatesController } from '../estimates/estimates-controller';
-import { EstimateModel } from '../estimates/model/estimate-model';
-import { EstimateServiceModel } from '../estimates/model/estimate-service-model';
+import { EmailAutomationController, EstimatesController, EstimateModel, EstimateServiceModel } from '../estimates';
 import { PackagesController } from '../catalogue';
 import { SelfScheduleController } from './booking-requests/self-schedule-controller';
 import { updateSchedulesFromEditEstimate } from './follow-estimate-edits';

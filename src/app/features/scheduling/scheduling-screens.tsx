@@ -2,10 +2,13 @@
 
 import { showCustomDialog } from '../../kit/controls/custom-dialog';
 import { showSheet } from '../../kit/overlays/show-sheet';
+import { locator } from '../../core/locator';
 import { ResponsiveBuilder } from '../../kit/theme/responsive-builder';
+import { EstimatesController, type EstimateLinks } from '../estimates';
 import { showJobDetails } from './job-details/job-details-screen';
 import type { EstimateScheduling } from './estimate-scheduling';
 import { EstimateScheduleSheetView } from './estimate-schedule/estimate-schedule-sheet';
+import { jobOfEstimate } from './model/schedule-model';
 
 export interface EstimateScheduleSheetArgs {
   /** The scheduling state the sheet edits (`estimatesController.scheduling`). */
@@ -42,4 +45,16 @@ export function EstimateScheduleSheet(args: EstimateScheduleSheetArgs): Promise<
 /** The details of a job (`doc_id`) as picked on a day "MM/dd/yyyy" (empty: its first record). */
 export function CalendarDataWidget(jobId: string, selectedDate: string): Promise<unknown> {
   return showJobDetails(jobId, selectedDate);
+}
+
+export type SchedulingLinksOfEstimates = Pick<EstimateLinks, 'openScheduleSheet' | 'CalendarDataWidget' | 'jobOfEstimate'>;
+
+/** The calendar's half of what estimates reach of the features above them; the shell hands it in. */
+export function estimateLinksOfScheduling(): SchedulingLinksOfEstimates {
+  const scheduling = () => locator.find(EstimatesController).scheduling;
+  return {
+    openScheduleSheet: (args) => EstimateScheduleSheet({ ...args, scheduling: scheduling() }),
+    CalendarDataWidget,
+    jobOfEstimate: (estimateId) => jobOfEstimate(scheduling().allSchedules, estimateId),
+  };
 }

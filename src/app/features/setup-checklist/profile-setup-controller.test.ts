@@ -11,7 +11,7 @@ import { ServicesController } from '../catalogue';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { CustomerController, CustomerModel } from '../customers';
 import { AddressModel } from '../../kit/data/address-model';
-import { writeNumberedEstimate } from '../estimates/estimate-numbering';
+import { writeNumberedEstimate } from '../estimates';
 import { InvoiceController } from '../invoices/invoice-controller';
 import { InvoiceModel } from '../invoices/model/invoice-model';
 import { signedIn, type Person, type TestServer } from '../../testing/backend';

@@ -35,7 +35,7 @@ import {
   viewPdfFileName,
   type ActionTexts,
 } from './estimate-actions';
-import { invoiceController } from '../../invoices/invoice-controller';
+import { estimateLinks } from '../estimate-links';
 
 export const SCREEN_NAMES = ['Estimates Screen', 'Invoices Screen', 'Calendar Screen'] as const;
 
@@ -229,7 +229,7 @@ export async function deleteEstimate(estimate: EstimateModel): Promise<boolean> 
   Loader.showLoader();
   try {
     const outcome = await deleteEstimateInOrder(estimate, checkScreenPermission('Delete Invoices', 'Invoices Screen'), {
-      deleteInvoice: (invoiceId) => invoiceController().deleteInvoice(invoiceId, false, { deleteEstimate: false }),
+      deleteInvoice: (invoiceId) => estimateLinks().deleteInvoice(invoiceId, false, { deleteEstimate: false }),
       deleteEstimate: (id) => estimates.deleteEstimate(id),
       deleteFile: (path) => storage.delete(path),
     });

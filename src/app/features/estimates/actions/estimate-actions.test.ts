@@ -6,7 +6,7 @@ import { EstimateModel } from '../model/estimate-model';
 import { EstimateServiceModel } from '../model/estimate-service-model';
 import { replaceVariables, sendEmailArguments, type PaymentEmail, composeText } from '../../sending';
 import { mapsSearchUrl } from '../../../kit/launchers';
-import { entryReport, entryShown, totalRowUnit } from '../../invoices/view/total-item-widget';
+import { entryReport, entryShown, totalRowUnit } from '../../../kit/controls/total-item-widget';
 import { isViewablePage } from '../preview/viewers';
 import { actionTexts, isOurStorageUrl, menuEntries, phoneText, safeFileName, templateValues, viewPdfFileName } from './estimate-actions';
 

@@ -11,6 +11,7 @@ import { CacheKeys } from '../../../core/cache-storage-service';
 import { locator } from '../../../core/locator';
 import { overlays } from '../../../kit/overlays/overlay-stack';
 import { snackBars } from '../../../kit/overlays/snack-bars';
+import { provideFeatureLinks } from '../../../shell/feature-links';
 import { FirebaseStorageController } from '../../../shell/file-storage/firebase-storage-controller';
 import { codeOf, eventually, signedIn, type Person, type TestServer } from '../../../testing/backend';
 import { useMemoryCacheBox } from '../../../testing/cache-box';
@@ -45,6 +46,7 @@ const click = (name: string | RegExp) => fireEvent.click(screen.getByRole('butto
 const snacks: string[] = [];
 let stopSnacks: () => void = () => {};
 beforeAll(() => {
+  provideFeatureLinks();
   stopSnacks = snackBars.listen((entry) => snacks.push(entry.message));
 });
 afterAll(() => stopSnacks());

@@ -19,8 +19,7 @@ import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { servicesController } from '../../catalogue';
 import { CustomerController, CustomerModel } from '../../customers';
-import { jobOfEstimate } from '../../scheduling/model/schedule-model';
-import { CalendarDataWidget, EstimateScheduleSheet, invoiceController, InvoiceTabsScreen, PreviewInvoiceScreen } from '../actions';
+import { estimateLinks } from '../estimate-links';
 import { EstimatesController } from '../estimates-controller';
 import { EstimateModel, EstimateStatus, PACKAGE_ESTIMATE } from '../model/estimate-model';
 import { quickActions, showPaidInvoiceButton, type GrantedLists, type QuickAction } from './estimates-list-rules';
@@ -58,10 +57,10 @@ async function schedule(estimate: EstimateModel): Promise<void> {
         return;
       }
     }
-    const job = jobOfEstimate(scheduling.allSchedules, estimate.docId);
+    const job = estimateLinks().jobOfEstimate(estimate.docId);
     const today = dateText(Date.now());
     if (job) {
-      await CalendarDataWidget(job.docId, today);
+      await estimateLinks().CalendarDataWidget(job.docId, today);
       return;
     }
     const isPackage = estimate.estimateType === PACKAGE_ESTIMATE;
@@ -81,8 +80,7 @@ async function schedule(estimate: EstimateModel): Promise<void> {
     } finally {
       Loader.hideLoader();
     }
-    await EstimateScheduleSheet({
-      scheduling,
+    await estimateLinks().openScheduleSheet({
       customerName: estimate.customerName,
       addressText: estimate.address,
       addressId: estimate.addressId,
@@ -107,25 +105,24 @@ function customerOf(estimate: EstimateModel): CustomerModel {
 /** The invoice made from the estimate, or a new one filled from it, opened in the invoice tabs. */
 async function invoice(estimate: EstimateModel): Promise<void> {
   const copy = EstimateModel.fromMap(estimate.toMap(), true);
-  const invoices = invoiceController();
+  const links = estimateLinks();
   try {
-    if (estimate.invoiceId !== '') await invoices.setInvoiceDataForEditEstimate(copy, estimate.invoiceId);
-    else invoices.setInvoiceDataForCreateEstimate(true, customerOf(estimate), copy);
+    await links.prepareInvoiceOfEstimate(copy, customerOf(estimate));
   } catch (error) {
     log.warn('The invoice of the estimate could not be opened', { docId: estimate.docId, error: errorText(error) });
     ShowSnackBar.error(INVOICE_OPEN_FAILED);
     return;
   }
-  void InvoiceTabsScreen({ fromEstimate: true, isEdit: estimate.invoiceId !== '' });
+  void links.openInvoiceTabs({ fromEstimate: true, isEdit: estimate.invoiceId !== '' });
 }
 
 /** A paid estimate's invoice, from the live invoice list, in the stand-alone preview. */
 async function paidInvoice(estimate: EstimateModel): Promise<void> {
-  const invoices = invoiceController();
-  if (invoices.invoiceList.length === 0) {
+  const links = estimateLinks();
+  if (!links.invoicesListed()) {
     Loader.showLoader();
     try {
-      await invoices.getInvoiceData(invoices.isInvoiceDataLoaded, true);
+      await links.loadInvoices();
     } catch (error) {
       log.warn('The invoices could not be loaded for a paid estimate', { docId: estimate.docId, error: errorText(error) });
       ShowSnackBar.error(INVOICE_OPEN_FAILED);
@@ -134,10 +131,8 @@ async function paidInvoice(estimate: EstimateModel): Promise<void> {
       Loader.hideLoader();
     }
   }
-  const found = invoices.invoiceList.find((entry) => entry.docId === estimate.invoiceId);
-  if (!found) return;
-  runInAction(() => (invoices.currentInvoice = found.copy()));
-  void PreviewInvoiceScreen({ standAlone: true });
+  if (!links.chooseInvoice(estimate.invoiceId)) return;
+  void links.openInvoicePreview({ standAlone: true });
 }
 
 async function decline(estimate: EstimateModel): Promise<void> {
@@ -155,7 +150,7 @@ async function decline(estimate: EstimateModel): Promise<void> {
   if (estimate.invoiceStatus && estimate.invoiceId !== '') {
     // The decline stands even when its invoice cannot be removed.
     try {
-      await invoiceController().deleteInvoice(estimate.invoiceId, false);
+      await estimateLinks().deleteInvoice(estimate.invoiceId, false);
     } catch (error) {
       log.debug('The declined estimate kept its invoice', { docId: estimate.docId, error: errorText(error) });
     }
@@ -188,7 +183,7 @@ function handleAction(action: QuickAction, estimate: EstimateModel): void {
       confirmColor: '#1b6b2a',
       onConfirm: () => {
         back();
-        void invoiceController().confirmEstimatePaid(estimate.docId);
+        void estimateLinks().confirmEstimatePaid(estimate.docId);
       },
       onCancel: () => back(),
     });

@@ -20,7 +20,6 @@ import { AuthController } from '../../accounts';
 import { servicesController } from '../../catalogue';
 import { CompanyProfileController } from '../../company';
 import type { CustomerModel } from '../../customers';
-import { InvoiceController } from '../../invoices/invoice-controller';
 import { EstimateActionsWidget } from '../actions/estimate-actions-widget';
 import { useBytesUrl } from '../editor/bytes-url';
 import { EstimatesController } from '../estimates-controller';
@@ -333,7 +332,6 @@ export const EstimatePreviewScreen = observer(function EstimatePreviewScreen({ c
     const estimates = estimatesOf();
     // The sends and the save of a PDF reach these; a registered one stays in force.
     servicesController();
-    locator.put(new InvoiceController());
     return { isPackage: estimates.estimateType === PACKAGE_ESTIMATE, symbol: discountSymbol(estimates.discountPercentageEnabled, profileOf().currencySymbol) };
   });
 

@@ -6,8 +6,7 @@ import { errorText, log } from '../../../core/log';
 import { Loader } from '../../../kit/overlays/loader';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import type { CustomerModel } from '../../customers';
-import type { InvoiceService } from '../../invoices/model/invoice-service';
-import { estimateGeneratePdf } from '../actions/ports';
+import type { InvoiceService } from '../model/invoice-service';
 import { ESTIMATE_LOAD_FAILED_MESSAGE, ESTIMATE_NOT_FOUND_MESSAGE } from '../estimate-lines';
 import { editedRecord } from '../estimate-save';
 import type { EstimatesController } from '../estimates-controller';
@@ -33,6 +32,12 @@ export type EstimatePdfMaker = (
   total: number,
   services: InvoiceService[],
 ) => Promise<Uint8Array>;
+
+/** The estimate's PDF, made on the device; the documents' code loads on the first one. */
+async function estimateGeneratePdf(...inputs: Parameters<EstimatePdfMaker>): Promise<Uint8Array> {
+  const documents = await import('../estimate-pdf');
+  return documents.estimateGeneratePdf(...inputs);
+}
 
 /** The PDF's bytes, or undefined after saying why there are none. */
 export async function preparePdf(estimates: EstimatesController, customer: CustomerModel, make: EstimatePdfMaker = estimateGeneratePdf): Promise<Uint8Array | undefined> {

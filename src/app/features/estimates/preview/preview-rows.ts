@@ -4,7 +4,7 @@
 
 import { displayPhone } from '../../../../shared/phone-display';
 import { fileDayStamp, parseDecimal, twoDecimals, unpaddedFileStamp } from '../../../core/formats';
-import { invoiceServiceOf, type InvoiceService } from '../../invoices/model/invoice-service';
+import { invoiceServiceOf, type InvoiceService } from '../model/invoice-service';
 import { safeFileName } from '../actions/estimate-actions';
 import type { EstimateModel } from '../model/estimate-model';
 import type { EstimateServiceModel } from '../model/estimate-service-model';

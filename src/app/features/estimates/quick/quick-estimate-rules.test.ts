@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { UserServiceModel } from '../../catalogue';
 import { EstimateModel } from '../model/estimate-model';
 import { EstimateServiceModel } from '../model/estimate-service-model';
-import { totalRowUnit } from '../../invoices/view/total-item-widget';
+import { totalRowUnit } from '../../../kit/controls/total-item-widget';
 import { editedPrice, figureFieldText, formTotalsRows, quickMoney, lineAmount, matchingService, mayShowPrices, previewCustomerLines, previewTotalsRows, quickLine, quickTotals, roundedFigure } from './quick-estimate-rules';
 
 function estimateWith(fields: Partial<EstimateModel> & { totals?: number[] } = {}): EstimateModel {

@@ -4,7 +4,7 @@
 
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { TotalItemWidget } from '../../invoices/view/total-item-widget';
+import { TotalItemWidget } from '../../../kit/controls/total-item-widget';
 import type { EstimatesController } from '../estimates-controller';
 import { depositValue, figureFieldText, formTotalsRows, typedFigure } from './quick-estimate-rules';
 import { changeDeposit, changeDiscount, changeTaxRate, switchDiscountMode } from './quick-estimate-state';

@@ -19,7 +19,6 @@ import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { ManagePackageDataSheet, servicesController } from '../../catalogue';
-import { InvoiceController } from '../../invoices/invoice-controller';
 import { EstimatesController } from '../estimates-controller';
 import { openAddCustomServiceSheet } from './add-custom-service-sheet';
 import { AddServicesState, PAGE_TITLES } from './add-services-state';
@@ -227,11 +226,7 @@ export async function proceedWithDetails(state: AddServicesState): Promise<void>
 }
 
 export const AddServicesScreen = observer(function AddServicesScreen({ onProceed = proceedWithDetails }: AddServicesScreenProps) {
-  const [state] = useState(() => {
-    // The save refreshes the invoice and the public copy through it; a registered one stays.
-    locator.put(new InvoiceController());
-    return new AddServicesState(locator.find(EstimatesController), servicesController());
-  });
+  const [state] = useState(() => new AddServicesState(locator.find(EstimatesController), servicesController()));
 
   useEffect(() => {
     void state.startUp();

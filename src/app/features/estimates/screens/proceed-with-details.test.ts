@@ -8,6 +8,7 @@ import { deleteDoc, doc, getDoc, setDoc } from '../../../backend';
 import { CacheKeys } from '../../../core/cache-storage-service';
 import { locator } from '../../../core/locator';
 import { snackBars } from '../../../kit/overlays/snack-bars';
+import { provideFeatureLinks } from '../../../shell/feature-links';
 import { FirebaseStorageController } from '../../../shell/file-storage/firebase-storage-controller';
 import { codeOf, signedIn, type TestServer } from '../../../testing/backend';
 import { useMemoryCacheBox } from '../../../testing/cache-box';
@@ -35,6 +36,7 @@ for (const kind of STORES) {
     let stopSnacks: () => void = () => {};
 
     beforeAll(async () => {
+      provideFeatureLinks();
       server = await startTestServerOn(kind);
       stopSnacks = snackBars.listen((entry) => snacks.push(entry.message));
     });

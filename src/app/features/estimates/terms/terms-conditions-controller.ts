@@ -17,7 +17,7 @@ import { AttachmentModel } from '../../../kit/data/attachment-model';
 import { TextController } from '../../../kit/form/text-controller';
 import { browserFilePicker, readBytes, type FilePicker } from '../../../shell/file-storage/file-picker';
 import { CompanyProfileController } from '../../company';
-import type { WorkspaceSource } from '../../customers/customer-controller';
+import type { WorkspaceSource } from '../../../core/workspace-source';
 import type { EstimatesController } from '../estimates-controller';
 import { EstimateTermsConditionsModel, TERMS_DOCUMENT_TYPE } from './model/estimate-terms-conditions-model';
 import { estimateTermsConditionsGeneratePdf } from './pdf/estimate-terms-conditions-pdf';

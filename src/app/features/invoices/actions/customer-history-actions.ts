@@ -6,6 +6,7 @@ import { decimalText, twoDecimals } from '../../../core/formats';
 import { locator } from '../../../core/locator';
 import { CompanyProfileController } from '../../company';
 import { customerHistoryActions, type HistoryInvoice } from '../../customers';
+import { loadEstimateViewers } from '../../estimates';
 import { InvoiceModel } from '../model/invoice-model';
 
 /**
@@ -43,7 +44,7 @@ function recordOf(row: HistoryInvoice): InvoiceModel {
 async function invoicePdf(row: HistoryInvoice): Promise<void> {
   const [{ invoiceGeneratePdf }, { openPdfAndReport }, { invoiceController }, { invoiceCustomer }] = await Promise.all([
     import('../invoice-pdf'),
-    import('../../estimates/preview/viewers'),
+    loadEstimateViewers(),
     import('../invoice-controller'),
     import('./invoice-action-runs'),
   ]);

@@ -3,7 +3,7 @@
 
 import { fileStamp } from '../../../core/formats';
 import type { DocumentActionValue } from '../../../kit/controls/document-actions';
-import { safeFileName } from '../../estimates/actions/estimate-actions';
+import { safeFileName } from '../../estimates';
 import type { TemplateValues } from '../../sending';
 import { PAYMENT_PENDING, type InvoiceModel } from '../model/invoice-model';
 

@@ -10,7 +10,7 @@ import { startTestServerOn, storeAvailable } from '../../../testing/stores';
 import { CustomerModel } from '../../customers';
 import { InvoiceController } from '../invoice-controller';
 import { InvoiceModel } from '../model/invoice-model';
-import { InvoiceService } from '../model/invoice-service';
+import { InvoiceService } from '../../estimates';
 import { checkInvoiceForm, emailAmountText, fieldInvoiceNumber, InvoiceFormError, saveInvoiceForm, storedRecurrence, type InvoiceFormFields } from './invoice-form-save';
 
 const NONE = storedRecurrence(InvoiceModel.empty());

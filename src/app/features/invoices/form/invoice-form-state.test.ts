@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { InvoiceController } from '../invoice-controller';
-import { InvoiceService } from '../model/invoice-service';
+import { InvoiceService } from '../../estimates';
 import { AddressModel } from '../../../kit/data/address-model';
 import { CustomerModel } from '../../customers';
 import { setCustomerAddress, addInvoiceLine, changeInvoiceDiscount, changeInvoiceFee, invoiceLine, invoiceTaxRate, invoiceTotalsRows, openingAddTaxes, openingPaymentText, removeInvoiceLine, switchInvoiceDiscountMode } from './invoice-form-state';

@@ -4,10 +4,9 @@
 import { runInAction } from 'mobx';
 import { twoDecimals } from '../../../core/formats';
 import type { UserServiceModel } from '../../catalogue';
-import { figureFieldText, roundedFigure } from '../../estimates/quick/quick-estimate-rules';
+import { figureFieldText, roundedFigure, InvoiceService } from '../../estimates';
 import type { InvoiceController } from '../invoice-controller';
 import type { InvoiceModel } from '../model/invoice-model';
-import { InvoiceService } from '../model/invoice-service';
 
 export function changeInvoice(c: InvoiceController, change: (invoice: InvoiceModel) => void): void {
   runInAction(() => change(c.currentInvoice));

@@ -16,10 +16,8 @@ import { UpdateServiceSheet, type ServiceLineTexts } from '../../../kit/sheets/u
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { servicesController } from '../../catalogue';
-import { ADD_SERVICE_TEXTS, servicesCatalogue } from '../../estimates/quick/quick-estimate-lines';
-import { editedPrice, ENTER_VALID_AMOUNT, lineAmount, matchingService } from '../../estimates/quick/quick-estimate-rules';
+import { ADD_SERVICE_TEXTS, servicesCatalogue, editedPrice, ENTER_VALID_AMOUNT, lineAmount, matchingService, type InvoiceService } from '../../estimates';
 import type { InvoiceController } from '../invoice-controller';
-import type { InvoiceService } from '../model/invoice-service';
 import { addInvoiceLine, invoiceLine, removeInvoiceLine, updateInvoiceLine } from './invoice-form-state';
 
 function sheetLimits(screen: { width: number; height: number }) {

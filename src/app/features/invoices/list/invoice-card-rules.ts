@@ -4,7 +4,7 @@
 
 import { DateTime } from 'luxon';
 import { dateText, decimalText, dollars, twoDecimals } from '../../../core/formats';
-import { shortDate, viewedLine } from '../../estimates/list/estimates-list-rules';
+import { shortDate, viewedLine } from '../../estimates';
 import { InvoiceTab, type InvoiceTabSummary } from '../invoice-list';
 import { PAYMENT_PENDING, type InvoiceModel } from '../model/invoice-model';
 

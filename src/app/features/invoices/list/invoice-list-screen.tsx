@@ -26,7 +26,7 @@ import { CountTabs } from '../../../kit/controls/count-tabs';
 import { pushPage } from '../../../shell/navigation/app-navigation';
 import { PUSHED_PAGES } from '../../../shell/navigation/pushed-pages';
 import { AuthController } from '../../accounts';
-import { EstimatesController } from '../../estimates/estimates-controller';
+import { EstimatesController } from '../../estimates';
 import { invoiceController, INVOICES_LOAD_FAILED, INVOICES_SCREEN, type InvoiceController } from '../invoice-controller';
 import { groupInvoicesByDate, summarizeInvoiceTabs, type InvoiceTabIndex } from '../invoice-list';
 import type { InvoiceModel } from '../model/invoice-model';

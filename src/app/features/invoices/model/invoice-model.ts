@@ -8,7 +8,7 @@ import { invoiceRecord, invoiceWithoutPrices, looseFigure, type Invoice } from '
 import type { StoredMap } from '../../../core/map-read';
 import { AttachmentModel } from '../../../kit/data/attachment-model';
 import { InvoicePackageModel } from './invoice-package-model';
-import { InvoiceService } from './invoice-service';
+import { InvoiceService } from '../../estimates';
 import { RecurringInvoiceDataMapModel } from './recurring-invoice-data-map-model';
 
 import { INVOICE_PDF_PROCESSING, PAYMENT_PAID, PAYMENT_PENDING } from '../../../../shared/status-codes';

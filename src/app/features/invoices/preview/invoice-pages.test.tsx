@@ -9,11 +9,10 @@ import { AttachmentModel } from '../../../kit/data/attachment-model';
 import { renderWithKit, resetKit } from '../../../testing/kit';
 import { CompanyProfileController } from '../../company/company-profile-controller';
 import { CustomerModel } from '../../customers';
-import { EstimatesController } from '../../estimates/estimates-controller';
+import { EstimatesController, InvoiceService } from '../../estimates';
 import { InvoiceController } from '../invoice-controller';
 import { NO_INVOICE_TO_SHOW } from './preview-invoice-screen';
 import { InvoiceModel } from '../model/invoice-model';
-import { InvoiceService } from '../model/invoice-service';
 import { PreviewInvoiceScreen } from '../invoice-screens';
 
 const KINDS = [InvoiceController, CompanyProfileController, EstimatesController];

@@ -13,7 +13,7 @@ import { back, useOverlayRoute } from '../../../kit/overlays/navigation';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import { EstimatesController } from '../../estimates/estimates-controller';
+import { EstimatesController } from '../../estimates';
 import { InvoiceController } from '../invoice-controller';
 import { ManageInvoiceDetailsScreen } from '../form/manage-invoice-details-screen';
 import { PreviewInvoicePage } from './preview-invoice-screen';

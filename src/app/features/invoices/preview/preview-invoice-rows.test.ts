@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { InvoiceModel } from '../model/invoice-model';
 import { InvoicePackageModel } from '../model/invoice-package-model';
-import { InvoiceService } from '../model/invoice-service';
+import { InvoiceService } from '../../estimates';
 import { balanceDueText, previewLines, previewShowsPrices, previewTotalsRows, ribbonText } from './preview-invoice-rows';
 
 const SHOWN = { currencySymbol: '$', showPrices: true };

@@ -26,7 +26,7 @@ import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { CompanyProfileController } from '../../company';
-import { showCustomerPhoneOptions } from '../../estimates/actions/customer-phone-options-dialog';
+import { showCustomerPhoneOptions } from '../../estimates';
 import type { ScheduleModel } from '../model/schedule-model';
 import { BOOKING_TEXTS } from './booking-request-texts';
 import { ReScheduleRequestWidget } from './re-schedule-request-widget';

@@ -9,7 +9,6 @@ import { back } from '../../../kit/overlays/navigation';
 import { rowLabel } from '../../../kit/theme/row-label';
 import type { AddressModel } from '../../../kit/data/address-model';
 import { type CustomerModel, AddressBox } from '../../customers';
-import { scheduleController } from '../schedule-controller';
 
 /** What the chooser reads and writes of the calendar's controller. */
 export interface AddressChoice {
@@ -29,8 +28,8 @@ export function chooseAddress(choice: AddressChoice, address: AddressModel): voi
   });
 }
 
-export const CalendarMoreAddress = observer(function CalendarMoreAddress({ choice: given }: { choice?: AddressChoice }) {
-  const [choice] = useState<AddressChoice>(() => given ?? scheduleController());
+export const CalendarMoreAddress = observer(function CalendarMoreAddress({ choice: given }: { choice: AddressChoice }) {
+  const [choice] = useState<AddressChoice>(() => given);
   const addresses = choice.selectedCustomer?.customerAddressesList ?? [];
   return (
     <div style={{ height: '80vh', background: '#FFFFFF', borderTopLeftRadius: 25, borderTopRightRadius: 25, padding: '16px 16px 0', boxSizing: 'border-box', overflowY: 'auto' }}>

@@ -15,7 +15,8 @@ import { buildAppointmentWidget } from './appointment-tile';
 import { dayOfIsoText, dayViewScrollTarget, dayTitle } from './calendar-dates';
 import { appointmentOfEvent, CalendarCard, CalendarHeader, eventInputs, sharedCalendarOptions, type ViewChoice } from './calendar-view-parts';
 import type { AppointmentTapDetails, JobCalendarState } from './job-calendar-state';
-import { TIMELINE_DAY, TIMELINE_WEEK, TimelineView } from './timeline-view';
+import { TIMELINE_DAY, TIMELINE_WEEK } from './timeline-modes';
+import { TimelineView } from './timeline-view';
 
 
 const DAY_VIEWS: readonly ViewChoice[] = [

@@ -20,7 +20,7 @@ import { UserRoleModel } from '../../accounts/model/user-role-model';
 import { GrantedPermissionsController } from '../../accounts/team/granted-permissions-controller';
 import { ServicesController } from '../../catalogue';
 import { CompanyProfileController } from '../../company/company-profile-controller';
-import { EstimatesController } from '../../estimates/estimates-controller';
+import { EstimatesController } from '../../estimates';
 import { InvoiceController } from '../../invoices/invoice-controller';
 import { ScheduleModel } from '../model/schedule-model';
 import { ScheduleController } from '../schedule-controller';

@@ -12,9 +12,6 @@ import { buildAppointmentWidget } from './appointment-tile';
 import { dayViewScrollTarget } from './calendar-dates';
 import type { AppointmentTapDetails } from './job-calendar-state';
 
-export const TIMELINE_WEEK = 'timelineWeek';
-export const TIMELINE_DAY = 'timelineDay';
-
 const HOUR_WIDTH = 60;
 const LABEL_WIDTH = 64;
 const HOURS = Array.from({ length: 24 }, (_, hour) => hour);

@@ -28,7 +28,7 @@ import { TextStyles } from '../../../kit/theme/text-styles';
 import { AuthController } from '../../accounts';
 import { servicesController } from '../../catalogue';
 import { AddressBox, CustomerController, openAddCustomerScreen } from '../../customers';
-import { EstimatesController } from '../../estimates/estimates-controller';
+import { EstimatesController } from '../../estimates';
 import { CalendarMoreAddress } from '../calendar/calendar-more-address';
 import { RecurrenceType } from '../model/schedule-model';
 import { scheduleController, type ScheduleController } from '../schedule-controller';

@@ -11,7 +11,7 @@ import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { AuthController } from '../../accounts';
 import { servicesController } from '../../catalogue';
 import { CustomerController } from '../../customers';
-import { EstimatesController } from '../../estimates/estimates-controller';
+import { EstimatesController } from '../../estimates';
 import type { ScheduleModel } from '../model/schedule-model';
 import type { ScheduleController } from '../schedule-controller';
 import { CHECK_FOR_ALL_MESSAGE, CLASH_MESSAGE, CLASH_TITLE } from './custom-event-texts';

@@ -4,10 +4,11 @@
 // controller's scheduling state, which the other scheduling forms share.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { doc, updateDoc } from '../../../backend';
+import { doc, updateDoc, type Backend } from '../../../backend';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
 import { readReal } from '../../../core/formats';
+import type { TextController } from '../../../kit/form/text-controller';
 import { Loader } from '../../../kit/overlays/loader';
 import { back } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
@@ -15,11 +16,10 @@ import { GrantedPermissionsController } from '../../accounts';
 import { servicesController } from '../../catalogue';
 import { CustomerController, CustomerModel } from '../../customers';
 import { AddressModel } from '../../../kit/data/address-model';
-import { EstimatesController } from '../../estimates/estimates-controller';
+import { EstimatesController } from '../../estimates';
 import { chooseAddress as chooseCustomerAddress } from '../calendar/calendar-more-address';
 import type { EstimateScheduling } from '../estimate-scheduling';
 import { ScheduleModel, ScheduleServiceModel } from '../model/schedule-model';
-import type { ScheduleController } from '../schedule-controller';
 import { grantedUsersByEmailOf } from '../schedule-list';
 import { instantOf, readScheduleDate } from '../../../../shared/schedule-time';
 import { getRecurrenceScheduleList, getRecurringItemsScheduleDatesList, hasTooManyRecurrenceDates, TOO_MANY_RECURRING_EVENTS_MESSAGE } from '../recurrence';
@@ -54,6 +54,31 @@ export class ServiceRow {
   setTotal(total: string): void {
     this.total = total;
   }
+}
+
+/**
+ * What the create and edit forms read and write of the calendar's controller; the controller
+ * passes itself in, so these helpers need not know its class.
+ */
+export interface CustomEventHost {
+  readonly backend: Backend;
+  selectedServices: ServiceRow[];
+  selectedCustomer: CustomerModel;
+  selectedAddress: AddressModel;
+  readonly customerNameController: TextController;
+  readonly editCustomerNameController: TextController;
+  readonly titleController: TextController;
+  readonly descriptionController: TextController;
+  date: string;
+  startTime: string;
+  endTime: string;
+  selectedAssignedUserEmail: string;
+  memberIdsByEmail: Record<string, string>;
+  assignedUsers: Record<string, Record<string, never>>;
+  setSelectedAssignedUserEmail(email: string): void;
+  setMemberIdsByEmail(map: Record<string, string>): void;
+  setAssignedUsers(map: Record<string, Record<string, never>>): void;
+  updateCustomEvent(previousStart: number, index: number, docId: string, allLater: boolean, closeForm?: () => void): Promise<boolean>;
 }
 
 export interface CustomerDetails {
@@ -102,7 +127,7 @@ const noCustomer = (): CustomerDetails => ({ customerId: '', customerEmail: '', 
  * The first customer of the live list whose full name is the typed name, with the address the
  * form shows for them (the one chosen on the card), else their primary address, else the first.
  */
-export function getCustomerDetails(c: ScheduleController): CustomerDetails {
+export function getCustomerDetails(c: CustomEventHost): CustomerDetails {
   const details = noCustomer();
   const name = c.customerNameController.text;
   const customer = locator.find(CustomerController).customersData.find((candidate) => candidate.nameText === name);
@@ -122,7 +147,7 @@ export function getCustomerDetails(c: ScheduleController): CustomerDetails {
 }
 
 /** One line per catalogue service whose trimmed name is a row's trimmed name, at the row's total. */
-export function buildScheduleServicesList(c: ScheduleController): ScheduleServiceModel[] {
+export function buildScheduleServicesList(c: CustomEventHost): ScheduleServiceModel[] {
   const catalogue = servicesController().servicesList;
   const lines: ScheduleServiceModel[] = [];
   for (const row of c.selectedServices) {
@@ -156,7 +181,7 @@ function readsAsTime(dateText: string, timeText: string): boolean {
  * The create form's checks, in order: the date and both times chosen (events too, else they would
  * fail unseen), a repeat's end date chosen, and for a job a name on every service row.
  */
-export function validateCustomEventData(c: ScheduleController, isEvent: boolean): boolean {
+export function validateCustomEventData(c: CustomEventHost, isEvent: boolean): boolean {
   const form = scheduling();
   const date = form.scheduleDateController.text;
   if (!isChosen(date) || !readScheduleDate(date) || !readsAsTime(date, form.scheduleStartTimeController.text) || !readsAsTime(date, form.scheduleEndTimeController.text)) {
@@ -187,7 +212,7 @@ function trimmedOrAbsent(text: string): string | undefined {
   return trimmed === '' ? undefined : trimmed;
 }
 
-export function createEventData(c: ScheduleController, d: CustomEventDetails): ScheduleModel {
+export function createEventData(c: CustomEventHost, d: CustomEventDetails): ScheduleModel {
   const form = scheduling();
   const assignees = Object.keys(c.assignedUsers);
   return new ScheduleModel({
@@ -235,7 +260,7 @@ export function createEventData(c: ScheduleController, d: CustomEventDetails): S
  * document id, or '' when nothing was stored. Every refusal and failure is shown; the loader never
  * outlives the attempt, and a failed write leaves the form open with what was typed.
  */
-export async function addCustomEvent(c: ScheduleController, isEvent: boolean, closeForm: () => void = () => back()): Promise<string> {
+export async function addCustomEvent(c: CustomEventHost, isEvent: boolean, closeForm: () => void = () => back()): Promise<string> {
   try {
     if (!validateCustomEventData(c, isEvent)) return '';
   } catch (error) {
@@ -299,7 +324,7 @@ export async function addCustomEvent(c: ScheduleController, isEvent: boolean, cl
 }
 
 /** Writes the job's notes; failures reach the caller. */
-export async function updateScheduleNotes(c: ScheduleController, docId: string, notes: string): Promise<void> {
+export async function updateScheduleNotes(c: CustomEventHost, docId: string, notes: string): Promise<void> {
   const { userId, companyId } = scheduling().host.ids();
   await updateDoc(doc(c.backend.db, companyRecordPath({ userId, companyId }), 'schedule_master', docId), { schedule_notes: notes });
 }
@@ -311,7 +336,7 @@ function grants(): GrantedPermissionsController {
 }
 
 /** E-mail → user id of every accepted grant, in list order; the team is loaded when not yet. */
-export async function getGrantedPermissionsData(c: ScheduleController): Promise<void> {
+export async function getGrantedPermissionsData(c: CustomEventHost): Promise<void> {
   c.setMemberIdsByEmail({});
   const team = grants();
   if (team.grantedPermissions.length === 0) await team.getGrantedPermissions();
@@ -319,12 +344,12 @@ export async function getGrantedPermissionsData(c: ScheduleController): Promise<
 }
 
 /** The chosen member becomes the only assignee; no choice changes nothing. */
-export function addManageScheduleUser(c: ScheduleController): void {
+export function addManageScheduleUser(c: CustomEventHost): void {
   if (c.selectedAssignedUserEmail === '') return;
   c.setAssignedUsers({ [c.memberIdsByEmail[c.selectedAssignedUserEmail] ?? '']: {} });
 }
 
-export async function getSelectedAssignedUserEmail(c: ScheduleController, userId: string): Promise<void> {
+export async function getSelectedAssignedUserEmail(c: CustomEventHost, userId: string): Promise<void> {
   c.setAssignedUsers({});
   await getGrantedPermissionsData(c);
   for (const [email, id] of Object.entries(c.memberIdsByEmail)) {
@@ -337,7 +362,7 @@ export async function getSelectedAssignedUserEmail(c: ScheduleController, userId
 // ---- the create form's opening state and choices ----------------------------------------------
 
 /** What the create form resets when it opens; the event's title and description are kept. */
-export function prepareCreateForm(c: ScheduleController, dateText: string): void {
+export function prepareCreateForm(c: CustomEventHost, dateText: string): void {
   const form = scheduling();
   runInAction(() => {
     c.customerNameController.clear();
@@ -357,7 +382,7 @@ export function prepareCreateForm(c: ScheduleController, dateText: string): void
   });
 }
 
-export function selectCustomer(c: ScheduleController, name: string, customer: CustomerModel | undefined): void {
+export function selectCustomer(c: CustomEventHost, name: string, customer: CustomerModel | undefined): void {
   c.customerNameController.setText(name);
   if (!customer) return;
   // A copy: the chooser marks an address on it, and the live list's record stays as stored.
@@ -370,7 +395,7 @@ export function selectCustomer(c: ScheduleController, name: string, customer: Cu
   }
 }
 
-export function chooseAddress(c: ScheduleController, index: number): void {
+export function chooseAddress(c: CustomEventHost, index: number): void {
   const chosen = c.selectedCustomer.customerAddressesList[index];
   if (chosen) chooseCustomerAddress(c, chosen);
 }

@@ -10,11 +10,11 @@ import { showDialogBox } from '../../../kit/overlays/dialog-box';
 import { Loader } from '../../../kit/overlays/loader';
 import { back } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import { EstimatesController } from '../../estimates/estimates-controller';
+import { EstimatesController } from '../../estimates';
+import type { CustomEventHost } from '../custom-events/custom-event-form';
 import { CLASH_MESSAGE, CLASH_TITLE } from '../custom-events/custom-event-texts';
 import type { EstimateScheduling } from '../estimate-scheduling';
 import type { ScheduleModel } from '../model/schedule-model';
-import type { ScheduleController } from '../schedule-controller';
 import { readScheduleDate } from '../../../../shared/schedule-time';
 import { ADD_CUSTOMER_NAME, UPDATE_ALL_FUTURE, UPDATE_RECURRING_MESSAGE, UPDATE_RECURRING_TITLE } from './edit-texts';
 import { pulseScheduleData, type PulseWait } from './pulse';
@@ -29,7 +29,7 @@ function scheduling(): EstimateScheduling {
  * entry. False when refused (shown here) or when the job is no longer listed; a failed write
  * throws with the loader closed and the form open. The form closes once the job is stored.
  */
-export async function updateCustomEvent(c: ScheduleController, previousStart: number, index: number, docId: string, allLater: boolean, closeForm: () => void = () => back()): Promise<boolean> {
+export async function updateCustomEvent(c: CustomEventHost, previousStart: number, index: number, docId: string, allLater: boolean, closeForm: () => void = () => back()): Promise<boolean> {
   const s = scheduling();
   const first = s.allSchedules.find((entry) => entry.docId === docId);
   if (!first) return false;
@@ -68,7 +68,7 @@ async function proceedPastClash(): Promise<boolean> {
 }
 
 export interface EditSave {
-  c: ScheduleController;
+  c: CustomEventHost;
   job: ScheduleModel;
   closeForm?: () => void;
   pulseWait?: PulseWait;

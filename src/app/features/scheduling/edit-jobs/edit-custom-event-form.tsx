@@ -22,7 +22,7 @@ import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { screenSize } from '../../../kit/theme/screen-size';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { ManageUserPermissionsScreen } from '../../accounts';
-import { EstimatesController } from '../../estimates/estimates-controller';
+import { EstimatesController } from '../../estimates';
 import { INVITE_NEW_USER } from '../manage-schedule/estimate-manage-schedule-sheet';
 import type { ScheduleModel } from '../model/schedule-model';
 import type { ScheduleController } from '../schedule-controller';

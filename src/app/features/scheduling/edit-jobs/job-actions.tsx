@@ -10,7 +10,7 @@ import { back } from '../../../kit/overlays/navigation';
 import { showSheet } from '../../../kit/overlays/show-sheet';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
-import { EstimatesController } from '../../estimates/estimates-controller';
+import { EstimatesController } from '../../estimates';
 import type { EstimateScheduling } from '../estimate-scheduling';
 import type { JobDetailsState } from '../job-details/job-details-state';
 import { openEstimateManageScheduleSheet } from '../manage-schedule/estimate-manage-schedule-sheet';

@@ -15,7 +15,7 @@ import { showSheet } from '../../../kit/overlays/show-sheet';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import { CustomerPhoneOptionsDialog } from '../../estimates/actions/customer-phone-options-dialog';
+import { CustomerPhoneOptionsDialog } from '../../estimates';
 import type { JobDetailsState } from '../job-details/job-details-state';
 import { CONTACT_CUSTOMER, DELETE_VISIT, EDIT_VISIT, SEND_ON_THE_WAY } from './edit-texts';
 import { callDeleteSchedule, callEditSchedule, checkHasDeletePermission, checkHasEditPermission } from './job-actions';

@@ -5,7 +5,7 @@ import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-serv
 import { openWorkspace } from '../../../core/workspace-source';
 import { locator } from '../../../core/locator';
 import { AuthController } from '../../accounts';
-import { EstimatesController } from '../../estimates/estimates-controller';
+import { EstimatesController } from '../../estimates';
 import type { ScheduleModel } from '../model/schedule-model';
 
 export const EDIT_CALENDAR_EVENTS = 'Edit Calendar Events';

@@ -19,11 +19,7 @@ import { CompanyProfileController } from '../../company/company-profile-controll
 import { CompanyModel } from '../../company/model/company-model';
 import { CustomerController, CustomerModel } from '../../customers';
 import { AddressModel } from '../../../kit/data/address-model';
-import { EmailAutomationController } from '../../estimates/automation-queue';
-import { EstimatesController } from '../../estimates/estimates-controller';
-import { EstimateModel, PACKAGE_ESTIMATE, STANDARD_ESTIMATE } from '../../estimates/model/estimate-model';
-import { EstimatePackageModel } from '../../estimates/model/estimate-package-model';
-import { EstimateServiceModel } from '../../estimates/model/estimate-service-model';
+import { EmailAutomationController, EstimatesController, EstimateModel, PACKAGE_ESTIMATE, STANDARD_ESTIMATE, EstimatePackageModel, EstimateServiceModel } from '../../estimates';
 import { ScheduleModel } from '../model/schedule-model';
 import { TOO_MANY_RECURRING_EVENTS_MESSAGE } from '../recurrence';
 import {

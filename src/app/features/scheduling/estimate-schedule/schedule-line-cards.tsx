@@ -4,9 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { servicesController } from '../../catalogue';
-import type { EstimatePackageModel } from '../../estimates/model/estimate-package-model';
-import type { EstimateServiceModel } from '../../estimates/model/estimate-service-model';
-import { APP_LOGO_ASSET } from '../../estimates/pricing-rows';
+import { type EstimatePackageModel, type EstimateServiceModel, APP_LOGO_ASSET } from '../../estimates';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { TextStyles } from '../../../kit/theme/text-styles';
 

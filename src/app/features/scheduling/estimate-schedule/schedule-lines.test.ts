@@ -1,8 +1,7 @@
 // The lines a job copies from its estimate, by the stored keys the calendar reads back, and how the sheet shows them.
 
 import { expect, it } from 'vitest';
-import { EstimatePackageModel } from '../../estimates/model/estimate-package-model';
-import { EstimateServiceModel } from '../../estimates/model/estimate-service-model';
+import { EstimatePackageModel, EstimateServiceModel } from '../../estimates';
 import { serviceCardTexts, scheduleLinePicture } from './schedule-line-cards';
 import { scheduleLineOfPackage, scheduleLineOfService } from './schedule-lines';
 

@@ -5,10 +5,8 @@ import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-serv
 import { locator } from '../../../core/locator';
 import { AuthController } from '../../accounts';
 import { CompanyProfileController } from '../../company';
-import { EstimatesController } from '../../estimates/estimates-controller';
-import type { EstimateModel } from '../../estimates/model/estimate-model';
-import { invoiceController, type InvoiceController } from '../../invoices/invoice-controller';
-import { InvoiceModel } from '../../invoices/model/invoice-model';
+import { type EstimateModel, EstimatesController } from '../../estimates';
+import { invoiceController, type InvoiceController, InvoiceModel } from '../../invoices';
 import { checkScreenPermission } from '../job-details/job-details-texts';
 
 export const DIALOG_TITLE = 'Done with the job?';

@@ -26,7 +26,7 @@ import { back, showBottomSheet, showDialog } from '../../../kit/overlays/navigat
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import { CustomerPhoneOptionsDialog, showCustomerPhoneOptions } from '../../estimates/actions/customer-phone-options-dialog';
+import { CustomerPhoneOptionsDialog, showCustomerPhoneOptions } from '../../estimates';
 import { elapsedClockText } from '../job-timer';
 import { callManageSchedule } from '../job-completion/job-completion';
 import { JobDetailsState } from './job-details-state';

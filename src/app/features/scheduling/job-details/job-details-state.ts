@@ -9,7 +9,7 @@ import { Loader } from '../../../kit/overlays/loader';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { AuthController } from '../../accounts';
 import { CompanyProfileController } from '../../company';
-import { EstimatesController } from '../../estimates/estimates-controller';
+import { EstimatesController } from '../../estimates';
 import { ScheduleModel } from '../model/schedule-model';
 import { scheduleController, type ScheduleController } from '../schedule-controller';
 import { checkScreenPermission, estimateTotalText } from './job-details-texts';

@@ -2,8 +2,8 @@
 
 import { DateTime } from 'luxon';
 import { locator } from '../../../core/locator';
-import { EstimatesController } from '../../estimates/estimates-controller';
-import { InvoiceController } from '../../invoices/invoice-controller';
+import { EstimatesController } from '../../estimates';
+import { InvoiceController } from '../../invoices';
 import type { ScheduleModel } from '../model/schedule-model';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -25,7 +25,7 @@ import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { screenSize } from '../../../kit/theme/screen-size';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { ManageUserPermissionsScreen } from '../../accounts';
-import { EstimatesController } from '../../estimates/estimates-controller';
+import { EstimatesController } from '../../estimates';
 import type { EstimateScheduling } from '../estimate-scheduling';
 import { MANAGE_SCHEDULE_INCOMPLETE, callSaveFunction, openManageSchedule, rebuildManageScheduleRows } from './update-estimate-schedule';
 

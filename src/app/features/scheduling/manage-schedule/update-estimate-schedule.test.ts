@@ -17,8 +17,7 @@ import { eventually, signedIn, type Person, type TestServer } from '../../../tes
 import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { startTestServerOn } from '../../../testing/stores';
 import { PackagesController } from '../../catalogue';
-import { EmailAutomationController } from '../../estimates/automation-queue';
-import { EstimatesController } from '../../estimates/estimates-controller';
+import { EmailAutomationController, EstimatesController } from '../../estimates';
 import type { EstimateScheduling } from '../estimate-scheduling';
 import { ScheduleModel, ScheduleServiceModel } from '../model/schedule-model';
 import { instantOf } from '../../../../shared/schedule-time';

@@ -14,7 +14,12 @@ import { useRef } from 'react';
 import { showDialog, useOverlayRoute } from '../../../kit/overlays/navigation';
 import { lightColors } from '../../../kit/theme/custom-color';
 import { FONT_FAMILY } from '../../../kit/theme/text-styles';
-import type { DatePickerBounds } from './date-pickers';
+
+export interface DatePickerBounds {
+  first: DateTime;
+  initial: DateTime;
+  last: DateTime;
+}
 
 const WHITE = '#FFFFFF';
 

@@ -16,11 +16,9 @@ export const CALENDAR_LOAD_FAILED = 'Could not open the calendar. Please try aga
 
 export type PickerDate = DateTime | Date;
 
-export interface DatePickerBounds {
-  first: DateTime;
-  initial: DateTime;
-  last: DateTime;
-}
+import type { DatePickerBounds } from './date-picker-dialog';
+
+export type { DatePickerBounds };
 
 export interface SelectDateOptions {
   initialDate?: PickerDate;

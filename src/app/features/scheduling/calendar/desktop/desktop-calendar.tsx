@@ -21,7 +21,7 @@ import { useEffect, useRef, useState } from 'react';
 import { locator } from '../../../../core/locator';
 import { CustomColor, withAlpha } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { EstimatesController } from '../../../estimates/estimates-controller';
+import { EstimatesController } from '../../../estimates';
 import type { EstimateScheduling } from '../../estimate-scheduling';
 import { scheduleDateText } from '../../../../../shared/schedule-time';
 import { GrantedPermissionsController } from '../../../accounts';

@@ -25,7 +25,7 @@ import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor, withAlpha } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { EstimatesController } from '../../../estimates/estimates-controller';
+import { EstimatesController } from '../../../estimates';
 import { openRouteMapScreen2, getRouteWaypointsFromSchedules } from '../../../maps';
 import type { EstimateScheduling } from '../../estimate-scheduling';
 import { ScheduleModel } from '../../model/schedule-model';

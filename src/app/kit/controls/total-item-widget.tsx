@@ -3,9 +3,9 @@
 
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { twoDecimals } from '../../../core/formats';
-import { CustomCupertinoSwitch } from '../../../kit/controls/custom-cupertino-switch';
-import { CustomColor } from '../../../kit/theme/custom-color';
+import { twoDecimals } from '../../core/formats';
+import { CustomCupertinoSwitch } from './custom-cupertino-switch';
+import { CustomColor } from '../theme/custom-color';
 
 export interface TotalItemWidgetProps {
   title: string;

@@ -3,7 +3,7 @@
 import type { StoredMap } from '../../../core/map-read';
 import { invoiceLineRecord, invoiceLineWithoutPrices } from '../../../../shared/records/invoice';
 import { invoiceLineOf, invoiceLineToMap, type InvoiceLineFields } from '../../../../shared/public-estimate-copy';
-import type { EstimateServiceModel } from '../../estimates/model/estimate-service-model';
+import type { EstimateServiceModel } from './estimate-service-model';
 
 export type InvoiceServiceFields = InvoiceLineFields;
 

@@ -1,0 +1,38 @@
+// The invoices' half of what estimates reach of the features above them; the shell hands it in.
+
+import { runInAction } from 'mobx';
+import type { EstimateLinks } from '../estimates';
+import { invoiceController } from './invoice-controller';
+import { InvoiceTabsScreen, PreviewInvoiceScreen } from './invoice-screens';
+
+export type InvoiceLinksOfEstimates = Pick<
+  EstimateLinks,
+  'confirmEstimatePaid' | 'deleteInvoice' | 'updateInvoiceOfEstimate' | 'prepareInvoiceOfEstimate' | 'openInvoiceTabs' | 'invoicesListed' | 'loadInvoices' | 'chooseInvoice' | 'openInvoicePreview'
+>;
+
+export function estimateLinksOfInvoices(): InvoiceLinksOfEstimates {
+  return {
+    confirmEstimatePaid: (estimateId) => invoiceController().confirmEstimatePaid(estimateId),
+    deleteInvoice: (invoiceId, deletePublicCopy, options = {}) => invoiceController().deleteInvoice(invoiceId, deletePublicCopy, options),
+    updateInvoiceOfEstimate: (estimateId, lines) => invoiceController().addEstimateData(estimateId, lines),
+    prepareInvoiceOfEstimate: async (estimate, customer) => {
+      const invoices = invoiceController();
+      if (estimate.invoiceId !== '') await invoices.setInvoiceDataForEditEstimate(estimate, estimate.invoiceId);
+      else invoices.setInvoiceDataForCreateEstimate(true, customer, estimate);
+    },
+    openInvoiceTabs: (options) => InvoiceTabsScreen(options),
+    invoicesListed: () => invoiceController().invoiceList.length > 0,
+    loadInvoices: async () => {
+      const invoices = invoiceController();
+      await invoices.getInvoiceData(invoices.isInvoiceDataLoaded, true);
+    },
+    chooseInvoice: (invoiceId) => {
+      const invoices = invoiceController();
+      const found = invoices.invoiceList.find((entry) => entry.docId === invoiceId);
+      if (!found) return false;
+      runInAction(() => (invoices.currentInvoice = found.copy()));
+      return true;
+    },
+    openInvoicePreview: (options) => PreviewInvoiceScreen(options),
+  };
+}
