@@ -13,6 +13,9 @@ export const KNOWN_DEEP_FEATURE_IMPORTS: readonly string[] = [
   'app/features/estimates/estimates-controller.ts -> app/features/scheduling/estimate-scheduling.ts',
   'app/features/estimates/estimates-controller.ts -> app/features/scheduling/follow-estimate-edits.ts',
   'app/features/estimates/estimates-controller.ts -> app/features/scheduling/role-job-reach.ts',
+  // Loaded on demand from the controller's own file: a face loaded by import() splits the first
+  // screen into many small chunks.
+  'app/features/invoices/invoice-peers.ts -> app/features/estimates/estimates-controller.ts',
   'app/features/invoices/invoice-recurring.ts -> app/features/customers/customer-controller.ts',
   'app/features/scheduling/edit-jobs/delete-schedule.ts -> app/features/estimates/model/estimate-model.ts',
   'app/features/scheduling/estimate-schedule/schedule-estimate.ts -> app/features/estimates/model/estimate-model.ts',

@@ -43,7 +43,7 @@ export interface EstimateLinks {
 
 let provided: EstimateLinks | undefined;
 
-/** Called once at start-up (and by tests) with the halves the invoices and the calendar provide. */
+/** Called once with the account's parts (and by the tests' set-up) with the halves the invoices and the calendar provide. */
 export function provideEstimateLinks(links: EstimateLinks): void {
   provided = links;
 }
