@@ -7,6 +7,9 @@
 import { custom, defineRecord, type Field, type FieldsOf } from './declare';
 import { isStoredMap, type StoredMap } from './map-read';
 
+/** The customers' copies of estimates and invoices, one top-level collection keyed by the record's id. */
+export const PUBLIC_COPIES = 'public_invoices';
+
 /** A text as it shows: a number as its digits, anything else empty; cut at `max` characters. */
 export function shownText(value: unknown, max = 5000): string {
   return typeof value === 'string' ? value.slice(0, max) : typeof value === 'number' ? String(value) : '';

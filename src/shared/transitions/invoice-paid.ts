@@ -12,8 +12,7 @@ import type { OwnerNotification } from './estimate-status';
 type Map = Readonly<Record<string, unknown>>;
 
 export { INVOICE_PDF_PROCESSING };
-/** The customers' copies of estimates and invoices, one top-level collection keyed by the record's id. */
-export const PUBLIC_COPIES = 'public_invoices';
+export { PUBLIC_COPIES } from '../records/public-copy';
 /** `payment_type` of a payment made through the checkout. */
 export const PAID_ONLINE = 'Online';
 

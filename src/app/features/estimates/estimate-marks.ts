@@ -2,6 +2,7 @@
 // counters, paid, the invoice made from it, and deletion with its public copy. Each writes the
 // store, then changes the one listed record; nothing here shows a message.
 
+import { PUBLIC_COPIES } from '../../../shared/records/public-copy';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 import { runInAction } from 'mobx';
 import { deleteDoc, doc, getDoc, runTransaction, updateDoc, type Backend, type DocumentReference } from '../../backend';
@@ -69,6 +70,6 @@ export async function deleteEstimate(context: MarksContext, estimateId: string):
   await deleteDoc(context.estimateRef(estimateId));
   runInAction(() => context.listed.remove(estimateId));
   // The rules refuse deleting a copy that is not there, and most estimates have none.
-  const copy = doc(context.backend.db, 'public_invoices', estimateId);
+  const copy = doc(context.backend.db, PUBLIC_COPIES, estimateId);
   if ((await getDoc(copy)).exists()) await deleteDoc(copy);
 }

@@ -8,12 +8,13 @@ import { locator } from '../../core/locator';
 import { optionalInt, optionalString, type StoredMap } from '../../core/map-read';
 import { CompanyProfileController, type CompanyModel } from '../company';
 import { publicEstimateMap } from '../../../shared/public-estimate-copy';
+import { PUBLIC_COPIES } from '../../../shared/records/public-copy';
 import type { EstimateModel } from './model/estimate-model';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export { publicEstimateMap };
 
-export const PUBLIC_COPIES = 'public_invoices';
+export { PUBLIC_COPIES };
 
 /** What the copy shows of the company. */
 export type PublicCompany = Pick<CompanyModel, 'company_name' | 'address' | 'phone_number' | 'country_code' | 'email' | 'image' | 'currency_name' | 'currency_Symbol'>;
