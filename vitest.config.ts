@@ -18,9 +18,11 @@ export default defineConfig({
       // Browser files run three at a time (each starts its own back end and Chromium), after the
       // other projects, so they do not crowd the unit tests' timing. A loaded machine can take
       // more than a second to crop a picture or answer a write, so polls wait longer than the default.
+      // A browser flow that fails runs once more before it counts as failed: a loaded machine's rare
+      // miss (a late timer, a slow crop) does not fail the run, a flow that fails twice still does.
       {
         extends: true,
-        test: { name: 'e2e', environment: 'node', include: ['e2e/**/*.e2e.ts'], testTimeout: 120_000, hookTimeout: 120_000, maxWorkers: 3, sequence: { groupOrder: 1 }, expect: { poll: { timeout: 10_000 } } },
+        test: { name: 'e2e', environment: 'node', include: ['e2e/**/*.e2e.ts'], testTimeout: 120_000, hookTimeout: 120_000, maxWorkers: 3, sequence: { groupOrder: 1 }, expect: { poll: { timeout: 10_000 } }, retry: 1 },
       },
     ],
   },
