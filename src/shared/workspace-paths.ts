@@ -31,3 +31,7 @@ export function companyCollectionPath(workspace: WorkspaceIds, collection: strin
   return id === undefined ? `${companyRecordPath(workspace)}/${collection}` : `${companyRecordPath(workspace)}/${collection}/${id}`;
 }
 
+/** The owner's month totals document `user_master/{userId}/totals_master/{MM-yyyy}`. */
+export function monthTotalsPath(userId: string, monthKey: string): string {
+  return ownerCollectionPath(userId, 'totals_master', monthKey);
+}

@@ -4,7 +4,7 @@
 
 import { monthKeyOf } from '../../shared/month-key';
 import type { EstimateStatusChange, EstimateStatusWrites } from '../../shared/transitions/estimate-status';
-import { companyRecordPath } from '../../shared/workspace-paths';
+import { companyRecordPath, monthTotalsPath } from '../../shared/workspace-paths';
 import type { Database } from './database';
 import { doc } from './refs';
 import type { Transaction } from './transactions';
@@ -33,7 +33,7 @@ export async function readEstimateStatusInputs(tx: Transaction, target: Estimate
   if (!estimate.exists()) return null;
   const companyData = (await tx.get(doc(db, company))).data() ?? {};
   const zone = text(companyData['current_timezone']);
-  const month = (await tx.get(doc(db, 'user_master', userId, 'totals_master', monthKeyOf(now, zone)))).data() ?? null;
+  const month = (await tx.get(doc(db, monthTotalsPath(userId, monthKeyOf(now, zone))))).data() ?? null;
   const customerId = text(estimate.data()?.['customer_id']);
   const customer = customerId !== '' && !customerId.includes('/') ? ((await tx.get(doc(db, company, 'customers_master', customerId))).data() ?? null) : null;
   return {
@@ -58,6 +58,6 @@ export function writeEstimateStatus(tx: Transaction, target: Pick<EstimateStatus
   const { db, userId } = target;
   const company = companyRecordPath(target);
   tx.update(doc(db, company, 'estimate_master', target.estimateId), writes.estimate);
-  if (writes.month) tx.set(doc(db, 'user_master', userId, 'totals_master', writes.month.key), { ratios: writes.month.ratios }, { merge: true });
+  if (writes.month) tx.set(doc(db, monthTotalsPath(userId, writes.month.key)), { ratios: writes.month.ratios }, { merge: true });
   for (const queued of writes.queued) tx.set(doc(db, company, queued.collection, queued.id), queued.data);
 }

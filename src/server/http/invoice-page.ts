@@ -42,7 +42,7 @@ import {
   text,
   WEB_ADDRESS,
 } from './public-page';
-import { companyCollectionPath, companyRecordPath } from '../../shared/workspace-paths';
+import { companyCollectionPath, companyRecordPath, monthTotalsPath } from '../../shared/workspace-paths';
 
 export const INVOICE_PAGE_ROUTE = '/invoices/';
 /** Where the payment service posts its signed confirmations. */
@@ -384,7 +384,7 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
         if (event.data.amount_total !== dueCents(invoice) + event.data.tip_amount) throw new AppError('failed-precondition', 'The amount paid does not match the invoice.');
         outcome = 'paid';
         const zone = text(company.current_timezone, 100);
-        const monthPath = `user_master/${userId}/totals_master/${paymentMonthKey({ now, zone })}`;
+        const monthPath = monthTotalsPath(userId, paymentMonthKey({ now, zone }));
         const estimateId = text(invoice.estimate_id, 200);
         const estimatePath = isPlainId(estimateId) ? companyCollectionPath(at, 'estimate_master', estimateId) : null;
         const [month, estimate = null] = await ctx.store.getAll(estimatePath ? [monthPath, estimatePath] : [monthPath]);

@@ -2,6 +2,7 @@
 // commits every write it answers in one commit on condition that nothing read has moved, and
 // then tells the owner. A conflict answers 'aborted', so the caller reads again and retries.
 
+import { monthTotalsPath } from '../../shared/workspace-paths';
 import { ESTIMATE_DECLINED } from '../../shared/transitions/automated-emails';
 import { changeEstimateStatus, type EstimateStatusChange, type EstimateStatusWrites } from '../../shared/transitions/estimate-status';
 import { monthKeyOf } from '../../shared/month-key';
@@ -34,7 +35,7 @@ export async function commitEstimateStatus(ctx: AppContext, request: EstimateSta
   const customerId = text(estimate.data.customer_id);
   const [company, user] = await ctx.store.getAll([companyPath, `user_master/${userId}`]);
   const zone = text(company?.data.current_timezone);
-  const monthPath = `user_master/${userId}/totals_master/${monthKeyOf(request.now, zone)}`;
+  const monthPath = monthTotalsPath(userId, monthKeyOf(request.now, zone));
   const customerPath = customerId !== '' && !customerId.includes('/') ? `${companyPath}/customers_master/${customerId}` : null;
   const [month, customer = null] = await ctx.store.getAll(customerPath ? [monthPath, customerPath] : [monthPath]);
   const templates =

@@ -24,7 +24,7 @@ import { NO_DURATION, PRICE_TYPES, UserServiceModel } from './model/user-service
 import { builtInServices } from './services-data';
 import { isUploadedPicture, matrixCategoryImagePath, moveEntry, restored, savedCopy, type SavedService, serviceChanged, serviceImagePath } from './service-rules';
 import { SETUP_STEPS, setupStepDone } from '../setup-checklist';
-import { companyRecordPath } from '../../../shared/workspace-paths';
+import { companyRecordPath, monthTotalsPath } from '../../../shared/workspace-paths';
 
 export const SERVICES_COLLECTION = 'services_master';
 export const CATEGORIES_COLLECTION = 'service_category_master';
@@ -348,7 +348,7 @@ export class ServicesController {
       batch.delete(doc(this.servicesRef(userId), docId));
       if (service) {
         const gone = { [service.serviceName]: deleteField() };
-        batch.set(doc(this.backend.db, 'user_master', userId, 'totals_master', monthKeyOf()), { estimates: gone, quick_invoices: gone }, { merge: true });
+        batch.set(doc(this.backend.db, monthTotalsPath(userId, monthKeyOf())), { estimates: gone, quick_invoices: gone }, { merge: true });
       }
       await batch.commit();
     } catch (error) {

@@ -4,6 +4,7 @@
 // part's first document: a double tap, a second device or a second load that races the first finds
 // it written and adds nothing, so there is never a second set.
 
+import { monthTotalsPath } from '../../../shared/workspace-paths';
 import { collection, doc, getDocs, limit, query, type Backend, type DocumentData } from '../../backend';
 import { runTransaction } from '../../backend/transactions';
 import { monthKeyOf } from '../../../shared/month-key';
@@ -81,7 +82,7 @@ async function seedPart(backend: Backend, ownerId: string, part: SeedPart): Prom
     if ((await tx.get(marker)).exists()) return false;
     for (const [id, data] of part.documents) tx.set(doc(target, id), data);
     if (Object.keys(part.totals).length > 0) {
-      tx.set(doc(db, 'user_master', ownerId, 'totals_master', monthTotalsId()), part.totals, { merge: true });
+      tx.set(doc(db, monthTotalsPath(ownerId, monthTotalsId())), part.totals, { merge: true });
     }
     return true;
   });

@@ -2,6 +2,7 @@
 // payment provider and the month's new-customer count per lead source. Plain functions of the
 // store and the ids, so they run without a screen; the controller shows what they answer.
 
+import { monthTotalsPath } from '../../../shared/workspace-paths';
 import { doc, increment, runTransaction, setDoc, updateDoc, type Backend, type Database } from '../../backend';
 import { errorText, log } from '../../core/log';
 import { isStoredMap } from '../../core/map-read';
@@ -52,7 +53,7 @@ export async function createPaymentAccountCustomer(
 }
 
 function monthRef(db: Database, userId: string) {
-  return doc(db, 'user_master', userId, 'totals_master', monthKey());
+  return doc(db, monthTotalsPath(userId, monthKey()));
 }
 
 /** Marks a lead source as used (stored), so it can no longer be deleted. */

@@ -1,6 +1,7 @@
 // The data owner's lead sources: read (seeded when there are none), added and deleted by the
 // lead-source screen. Shared by all the owner's companies.
 
+import { monthTotalsPath } from '../../../shared/workspace-paths';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { addDoc, collection, deleteDoc, doc, getDocs, setDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
@@ -51,7 +52,7 @@ export class LeadSourceController {
   }
 
   private monthRef(userId: string) {
-    return doc(this.backend.db, 'user_master', userId, 'totals_master', monthTotalsId());
+    return doc(this.backend.db, monthTotalsPath(userId, monthTotalsId()));
   }
 
   /** Reads the list, seeding the defaults first when the owner has none. */

@@ -3,7 +3,7 @@
 // store, then changes the one listed record; nothing here shows a message.
 
 import { PUBLIC_COPIES } from '../../../shared/records/public-copy';
-import { companyRecordPath } from '../../../shared/workspace-paths';
+import { companyRecordPath, monthTotalsPath } from '../../../shared/workspace-paths';
 import { runInAction } from 'mobx';
 import { deleteDoc, doc, getDoc, runTransaction, updateDoc, type Backend, type DocumentReference } from '../../backend';
 import { monthKeyOf } from '../../core/formats';
@@ -39,7 +39,7 @@ export async function updateRatiosTotal(context: MarksContext, counter: RatioCou
   await runTransaction(db, async (tx) => {
     // The month on the company's clock, as every other booking counts it.
     const zone = (await tx.get(doc(db, companyRecordPath({ userId, companyId })))).data()?.['current_timezone'];
-    const ref = doc(db, 'user_master', userId, 'totals_master', monthKeyOf(now, typeof zone === 'string' ? zone : ''));
+    const ref = doc(db, monthTotalsPath(userId, monthKeyOf(now, typeof zone === 'string' ? zone : '')));
     const ratios = (await tx.get(ref)).data()?.['ratios'];
     const stored = isStoredMap(ratios) ? ratios[field] : undefined;
     const count = typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;

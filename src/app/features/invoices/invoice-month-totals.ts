@@ -3,7 +3,7 @@
 // so two devices (or a device and the back end's online payment) never lose each other's booking.
 // The change itself is the shared booking the back end's online payment makes too.
 
-import { companyRecordPath } from '../../../shared/workspace-paths';
+import { companyRecordPath, monthTotalsPath } from '../../../shared/workspace-paths';
 import type { Backend } from '../../backend';
 import { runTransaction } from '../../backend/transactions';
 import { doc } from '../../backend/refs';
@@ -17,7 +17,7 @@ export { monthKeyOf, monthKeyOfDateText } from '../../../shared/month-key';
 
 /** Books one invoice into (or out of) the month in one transaction; answers the merged keys. */
 export async function writeMonthBooking(backend: Backend, userId: string, monthKey: string, booking: MonthBooking, add: boolean): Promise<StoredMap> {
-  const ref = doc(backend.db, 'user_master', userId, 'totals_master', monthKey);
+  const ref = doc(backend.db, monthTotalsPath(userId, monthKey));
   return runTransaction(backend.db, async (transaction) => {
     const stored = await transaction.get(ref);
     const change = changedMonth(stored.data(), booking, add);

@@ -3,7 +3,7 @@
 // estimate marked paid, the customer's copy) is committed together, so a payment is booked exactly
 // once with the invoice it pays, or not at all.
 
-import { companyRecordPath } from '../../../shared/workspace-paths';
+import { companyRecordPath, monthTotalsPath } from '../../../shared/workspace-paths';
 import { doc, runTransaction, type Backend, type DocumentData } from '../../backend';
 import { isInvoicePaid, payInvoice, PUBLIC_COPIES, paymentMonthKey, type InvoicePaidWrites } from '../../../shared/transitions/invoice-paid';
 
@@ -40,7 +40,7 @@ export async function commitInvoicePaid(command: InvoicePaidCommand): Promise<In
     const stored = invoice.data();
     if (!invoice.exists() || !stored || isInvoicePaid(stored)) return null;
     const zone = text((await tx.get(doc(backend.db, company))).data()?.['current_timezone']);
-    const monthRef = doc(backend.db, 'user_master', userId, 'totals_master', paymentMonthKey({ now, zone, paidDateText: command.paidDateText }));
+    const monthRef = doc(backend.db, monthTotalsPath(userId, paymentMonthKey({ now, zone, paidDateText: command.paidDateText })));
     const month = (await tx.get(monthRef)).data() ?? null;
     const estimateId = text(stored['estimate_id']);
     const estimateRef = command.markEstimate && estimateId !== '' && !estimateId.includes('/') ? doc(backend.db, company, 'estimate_master', estimateId) : null;

@@ -6,7 +6,7 @@ import { deleteDoc, getDoc, updateDoc } from '../../backend/documents';
 import { doc } from '../../backend/refs';
 import { runTransaction } from '../../backend/transactions';
 import { monthKeyOf } from '../../../shared/month-key';
-import { companyRecordPath } from '../../../shared/workspace-paths';
+import { companyRecordPath, monthTotalsPath } from '../../../shared/workspace-paths';
 import { mainIdOf, periodIdsOf, recurringPaid } from '../../../shared/transitions/recurring-paid';
 import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
@@ -75,7 +75,7 @@ export async function handlePaidRecurringInvoice(controller: InvoiceHost, paidAt
     const main = mainId !== '' ? ((await tx.get(invoiceRef(controller, mainId))).data() ?? null) : null;
     const periods = mainId !== '' ? [] : await Promise.all(periodIdsOf(record).map(async (id) => ({ id, data: (await tx.get(invoiceRef(controller, id))).data() ?? null })));
     const zone = (await tx.get(doc(db, companyRecordPath({ userId, companyId })))).data()?.['current_timezone'];
-    const monthRef = doc(db, 'user_master', userId, 'totals_master', monthKeyOf(now, typeof zone === 'string' ? zone : ''));
+    const monthRef = doc(db, monthTotalsPath(userId, monthKeyOf(now, typeof zone === 'string' ? zone : '')));
     const month = (await tx.get(monthRef)).data() ?? null;
     const writes = recurringPaid({ invoiceId: invoice.docId, invoice: record, paidAt, now, main, periods, month });
     if (writes.main) tx.update(invoiceRef(controller, mainId), writes.main);

@@ -22,7 +22,7 @@ import { invoiceRef, storedInvoice } from './invoice-refs';
 export { invoiceRef };
 import { InvoiceModel, INVOICE_PDF_PROCESSING, PAYMENT_PAID, PAYMENT_PENDING } from './model/invoice-model';
 import { SETUP_STEPS, setupStepDone } from '../setup-checklist';
-import { companyRecordPath } from '../../../shared/workspace-paths';
+import { companyRecordPath, monthTotalsPath } from '../../../shared/workspace-paths';
 
 /** The stored keys a record read without prices holds as zeros or empty texts. */
 export const PRICE_KEYS = [
@@ -206,7 +206,7 @@ async function paymentOfSave(tx: Transaction, controller: InvoiceHost, record: S
   const company = companyRecordPath({ userId, companyId });
   const zoneValue = (await tx.get(doc(db, company))).data()?.['current_timezone'];
   const zone = typeof zoneValue === 'string' ? zoneValue : '';
-  const monthRef = doc(db, 'user_master', userId, 'totals_master', paymentMonthKey({ now: options.saveTime, zone }));
+  const monthRef = doc(db, monthTotalsPath(userId, paymentMonthKey({ now: options.saveTime, zone })));
   const month = (await tx.get(monthRef)).data() ?? null;
   const estimateId = typeof record['estimate_id'] === 'string' ? record['estimate_id'] : '';
   const estimateRef = options.markEstimate && estimateId !== '' && !estimateId.includes('/') ? doc(db, company, 'estimate_master', estimateId) : null;
