@@ -9,6 +9,7 @@ import { doc, getDoc, setDoc, updateDoc, writeBatch, type DocumentData } from '.
 import { dateText } from '../src/app/core/formats';
 import { EstimateModel, OPTIONS_ESTIMATE, PACKAGE_ESTIMATE, STANDARD_ESTIMATE } from '../src/app/features/estimates/model/estimate-model';
 import { EstimateServiceModel } from '../src/app/features/estimates/model/estimate-service-model';
+import { InvoiceModel } from '../src/app/features/invoices/model/invoice-model';
 import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
 
 const PASSWORD = 'correct horse 42';
@@ -37,6 +38,7 @@ interface Fixture {
   quick?: boolean;
   viewedAt?: number;
   noCustomer?: boolean;
+  invoiced?: boolean;
 }
 
 // Open: Ada 100, Bob 1,234.50 (two days), Cy 40 (31 days); Accepted: Dee; Scheduled: Eve; Declined: Fay;
@@ -45,7 +47,7 @@ const FIXTURES: Fixture[] = [
   { id: 'e-ada', name: 'Ada Stone', days: 0, total: 100, type: OPTIONS_ESTIMATE, viewedAt: 0 },
   { id: 'e-bob', name: 'Bob Rivers', days: 2, total: 1234.5, quick: true, viewedAt: Date.UTC(2026, 2, 7, 14, 5) },
   { id: 'e-cy', name: 'Cy Adams', days: 31, total: 40, type: PACKAGE_ESTIMATE, from: 'Velobid' },
-  { id: 'e-dee', name: 'Dee Moss', days: 1, total: 300, status: 3 },
+  { id: 'e-dee', name: 'Dee Moss', days: 1, total: 300, status: 3, invoiced: true },
   { id: 'e-eve', name: 'Eve Park', days: 3, total: 80, status: 1 },
   { id: 'e-fay', name: 'Fay Lin', days: 4, total: 55.25, status: 2 },
   { id: 'e-gus', name: 'Gus Hale', days: 5, total: 9999.99, status: 1, paid: true },
@@ -74,11 +76,13 @@ async function newOwner(tag: string) {
       is_quick_estimate: f.quick ?? false,
       viewed_at: f.viewedAt ?? -1,
       created_at: Date.now() - f.days * DAY,
+      ...(f.invoiced ? { invoice_status: true, invoice_id: f.id } : {}),
     };
     batch.set(doc(owner.backend.db, ...company, 'estimate_master', f.id), data as DocumentData);
+    if (f.invoiced) batch.set(doc(owner.backend.db, ...company, 'invoice_master', f.id), { ...InvoiceModel.empty().toMap(), doc_id: f.id, estimate_id: f.id, customer_id: `c-${f.id}`, total: f.total } as DocumentData);
   });
   await batch.commit();
-  return { ...owner, estimateRef: (id: string) => doc(owner.backend.db, ...company, 'estimate_master', id) };
+  return { ...owner, estimateRef: (id: string) => doc(owner.backend.db, ...company, 'estimate_master', id), invoiceRef: (id: string) => doc(owner.backend.db, ...company, 'invoice_master', id) };
 }
 
 async function openList(width: number, email: string, path = '/estimates'): Promise<Page> {
@@ -147,11 +151,13 @@ test.each(WIDTHS)('the list with its tabs, search, window and card actions at %i
   expect((await tabTexts(page))[4]).toBe('Paid (0)\n $0.00');
   await search.fill('');
 
-  // Decline from the card: stored, and the card moves to Declined.
+  // Decline from the card: stored, its invoice removed, the estimate kept, and the card moves to Declined.
   await openTab(page, 'Accepted');
   await card(page, 'e-dee').getByRole('button', { name: 'Decline', exact: true }).click();
   await page.getByRole('button', { name: 'Decline', exact: true }).last().click();
   await expect.poll(async () => (await getDoc(owner.estimateRef('e-dee'))).data()?.estimate_status).toBe(2);
+  await expect.poll(async () => (await getDoc(owner.invoiceRef('e-dee'))).exists()).toBe(false);
+  expect((await getDoc(owner.estimateRef('e-dee'))).exists()).toBe(true);
   await expect.poll(() => cards(page)).toEqual([]);
   await openTab(page, 'Declined');
   await expect.poll(() => cards(page)).toContain('e-dee');

@@ -21,7 +21,7 @@ export interface ScheduleSheetArgs {
 export interface EstimateLinks {
   /** "Paid" on an estimate: its invoice booked as paid; false when nothing was booked. */
   confirmEstimatePaid(estimateId: string): Promise<boolean>;
-  deleteInvoice(invoiceId: string, deletePublicCopy: boolean, options?: { deleteEstimate?: boolean }): Promise<void>;
+  deleteInvoice(invoiceId: string, deletePublicCopy: boolean, options: { deleteEstimate: boolean }): Promise<void>;
   /** After a save: the estimate's invoice takes the saved lines. Reports its own failure. */
   updateInvoiceOfEstimate(estimateId: string, lines: InvoiceService[]): Promise<void>;
   /** Fills the invoice form from a copy of the estimate: its own invoice, or a new one for the customer. */

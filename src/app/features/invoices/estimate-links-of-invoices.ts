@@ -13,7 +13,7 @@ export type InvoiceLinksOfEstimates = Pick<
 export function estimateLinksOfInvoices(): InvoiceLinksOfEstimates {
   return {
     confirmEstimatePaid: (estimateId) => invoiceController().confirmEstimatePaid(estimateId),
-    deleteInvoice: (invoiceId, deletePublicCopy, options = {}) => invoiceController().deleteInvoice(invoiceId, deletePublicCopy, options),
+    deleteInvoice: (invoiceId, deletePublicCopy, options) => invoiceController().deleteInvoice(invoiceId, deletePublicCopy, options),
     updateInvoiceOfEstimate: (estimateId, lines) => invoiceController().addEstimateData(estimateId, lines),
     prepareInvoiceOfEstimate: async (estimate, customer) => {
       const invoices = invoiceController();

@@ -150,7 +150,8 @@ async function decline(estimate: EstimateModel): Promise<void> {
   if (estimate.invoiceStatus && estimate.invoiceId !== '') {
     // The decline stands even when its invoice cannot be removed.
     try {
-      await estimateLinks().deleteInvoice(estimate.invoiceId, false);
+      // Only the invoice goes: the declined estimate stays.
+      await estimateLinks().deleteInvoice(estimate.invoiceId, false, { deleteEstimate: false });
     } catch (error) {
       log.debug('The declined estimate kept its invoice', { docId: estimate.docId, error: errorText(error) });
     }
