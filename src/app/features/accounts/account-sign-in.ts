@@ -3,14 +3,14 @@
 // so one flow may start another (an invitation's sign-in makes the account first) under one loader.
 
 import { runInAction } from 'mobx';
-import type { Auth, Database, User } from '../../backend';
+import type { User } from '../../backend';
 import { isBackendError } from '../../backend/errors';
-import { CacheKeys, type CacheStorageService } from '../../core/cache-storage-service';
+import { CacheKeys } from '../../core/cache-storage-service';
 import { errorText, log } from '../../core/log';
 import type { CustomCountryModel } from '../../kit/data/custom-country-model';
 import type { TextController } from '../../kit/form/text-controller';
 import { notice, type Notice } from '../../kit/overlays/operation';
-import { ADDRESS_TAKEN, failureText, SIGN_IN_TEXTS, type AccountRecords } from './account-texts';
+import { ADDRESS_TAKEN, failureText, SIGN_IN_TEXTS, type AccountReach } from './account-texts';
 import { PartnerstackAffiliateData } from './model/partnerstack-affiliate-data';
 import { PhoneModel } from './model/phone-model';
 import { UserModel } from './model/user-model';
@@ -22,26 +22,21 @@ export interface FlowAnswer {
   notice?: Notice;
 }
 
-/** What the flows read and call on the account controller. */
-export interface SignInHost {
-  readonly auth: Auth;
-  readonly box: CacheStorageService;
-  records(): Promise<{ records: AccountRecords; db: Database }>;
-  readonly fields: {
-    firstNameController: TextController;
-    lastNameController: TextController;
-    phoneController: TextController;
-    signUpEmailController: TextController;
-    signUpPasswordController: TextController;
-    loginEmailController: TextController;
-    loginPasswordController: TextController;
-    forgotPasswordEmailController: TextController;
-  };
-  selectedCountry(): CustomCountryModel;
-  invitationCode(): string;
-  clearInvitationCode(): void;
-  setCurrentUser(user: UserModel): void;
-  roles(): readonly UserRoleModel[];
+/** The account controller's own fields and calls that the flows use. */
+export interface SignInAccount {
+  readonly firstNameController: TextController;
+  readonly lastNameController: TextController;
+  readonly phoneController: TextController;
+  readonly signUpEmailController: TextController;
+  readonly signUpPasswordController: TextController;
+  readonly loginEmailController: TextController;
+  readonly loginPasswordController: TextController;
+  readonly forgotPasswordEmailController: TextController;
+  readonly selectedCountry: CustomCountryModel;
+  /** The single-use code of the invitation link; "" without one. */
+  invitationCode: string;
+  currentUser: UserModel;
+  readonly roles: readonly UserRoleModel[];
   setSelectedCompanyName(name: string): void;
   clear(): void;
   addLeads(): Promise<void>;
@@ -49,10 +44,15 @@ export interface SignInHost {
   getReceivedPermissions(force: boolean): Promise<void>;
   savePendingPermissionsInvitationsData(): Promise<boolean>;
   checkForPermissionInvitation(invitationCode?: string, email?: string): Promise<boolean>;
-  /** Reloads the company, tells the workspace listeners and opens the main navigation. */
-  openWorkspace(options: { markUnloaded: boolean }): Promise<void>;
   logoutUser(): Promise<void>;
   refreshToken(): Promise<void>;
+}
+
+/** What the flows reach beside the account controller's own face. */
+export interface SignInHost extends AccountReach {
+  readonly account: SignInAccount;
+  /** Reloads the company, tells the workspace listeners and opens the main navigation. */
+  openWorkspace(options: { markUnloaded: boolean }): Promise<void>;
 }
 
 export class SignInFlow {
@@ -62,12 +62,12 @@ export class SignInFlow {
     const host = this.host;
     // An invitation link goes to an address that had no account when it was mailed: the account
     // is made first, and only an address that has one by now signs in, with the code proving it.
-    if (host.invitationCode() !== '') {
+    if (host.account.invitationCode !== '') {
       const up = await this.signUp({ takenSignsIn: true });
       if (up.answer !== ADDRESS_TAKEN) return up.notice;
     }
-    const email = host.fields.loginEmailController.text.trim().toLowerCase();
-    const password = host.fields.loginPasswordController.text.trim();
+    const email = host.account.loginEmailController.text.trim().toLowerCase();
+    const password = host.account.loginPasswordController.text.trim();
     try {
       await host.auth.signIn(email, password);
     } catch (error) {
@@ -76,7 +76,7 @@ export class SignInFlow {
     try {
       const invited = await this.proveAddressWithInvitation(email);
       const refused = await this.completeSignIn(email, invited);
-      await host.refreshToken();
+      await host.account.refreshToken();
       return refused;
     } catch (error) {
       log.error('Completing the sign-in failed', { error: errorText(error) });
@@ -92,7 +92,7 @@ export class SignInFlow {
     if (error.code === 'wrong-password') return notice.error(SIGN_IN_TEXTS.invalidPassword);
     if (error.code === 'user-not-found') {
       // Only an invitation link makes an unknown address an account; nothing is probed without it.
-      if (this.host.invitationCode() !== '') return (await this.signUp()).notice;
+      if (this.host.account.invitationCode !== '') return (await this.signUp()).notice;
       return notice.error(SIGN_IN_TEXTS.invalidEmail);
     }
     return notice.error(failureText(error));
@@ -103,12 +103,12 @@ export class SignInFlow {
    * record, the roles and the company, then the main navigation.
    */
   async completeSignIn(email: string, force: boolean): Promise<Notice | undefined> {
-    this.host.setSelectedCompanyName('');
+    this.host.account.setSelectedCompanyName('');
     const uid = this.host.auth.currentUser?.uid ?? '';
     if (uid === '') return notice.error(SIGN_IN_TEXTS.enterValidEmailAndPassword);
     await this.initializeUserCache(uid, email);
-    await this.host.getUser();
-    await this.host.getReceivedPermissions(force);
+    await this.host.account.getUser();
+    await this.host.account.getReceivedPermissions(force);
     await this.host.openWorkspace({ markUnloaded: true });
     return undefined;
   }
@@ -120,17 +120,17 @@ export class SignInFlow {
    */
   async signUp(options: { takenSignsIn?: boolean } = {}): Promise<FlowAnswer> {
     const { host } = this;
-    host.fields.signUpEmailController.setText(host.fields.loginEmailController.text);
-    host.fields.signUpPasswordController.setText(host.fields.loginPasswordController.text.trim());
-    const email = host.fields.signUpEmailController.text.trim().toLowerCase();
+    host.account.signUpEmailController.setText(host.account.loginEmailController.text);
+    host.account.signUpPasswordController.setText(host.account.loginPasswordController.text.trim());
+    const email = host.account.signUpEmailController.text.trim().toLowerCase();
     try {
-      const code = host.invitationCode();
-      const user = await host.auth.signUp(email, host.fields.signUpPasswordController.text.trim(), code === '' ? undefined : code);
-      host.clearInvitationCode();
+      const code = host.account.invitationCode;
+      const user = await host.auth.signUp(email, host.account.signUpPasswordController.text.trim(), code === '' ? undefined : code);
+      runInAction(() => (host.account.invitationCode = ''));
       await this.storeNewUserRecord(user.uid, email);
       await this.initializeUserCache(user.uid, email);
-      await host.addLeads();
-      host.clear();
+      await host.account.addLeads();
+      host.account.clear();
       void host.box.write(CacheKeys.isFirst, true);
     } catch (error) {
       if (options.takenSignsIn && isBackendError(error) && error.code === 'email-already-in-use') return { answer: ADDRESS_TAKEN };
@@ -146,14 +146,14 @@ export class SignInFlow {
 
   private async processPermissionInvitation(email: string): Promise<Notice | undefined> {
     const { host } = this;
-    await host.savePendingPermissionsInvitationsData();
-    await host.getReceivedPermissions(true);
-    if (host.roles().length === 0 && !host.auth.currentUser?.emailVerified) {
+    await host.account.savePendingPermissionsInvitationsData();
+    await host.account.getReceivedPermissions(true);
+    if (host.account.roles.length === 0 && !host.auth.currentUser?.emailVerified) {
       await this.sendEmailVerification();
-      await host.logoutUser();
+      await host.account.logoutUser();
       return notice.info(`We sent a confirmation link to ${email}. Open it, then sign in again to join your team.`);
     }
-    await host.getUser();
+    await host.account.getUser();
     await host.openWorkspace({ markUnloaded: false });
     return undefined;
   }
@@ -164,8 +164,8 @@ export class SignInFlow {
    */
   async signUpNewAccount(): Promise<FlowAnswer> {
     const { host } = this;
-    const email = host.fields.signUpEmailController.text.trim().toLowerCase();
-    const password = host.fields.signUpPasswordController.text.trim();
+    const email = host.account.signUpEmailController.text.trim().toLowerCase();
+    const password = host.account.signUpPasswordController.text.trim();
     try {
       const user = await host.auth.signUp(email, password).catch(async (error: unknown) => {
         const unfinished = isBackendError(error) && error.code === 'email-already-in-use' ? await this.unfinishedAccount(email, password) : null;
@@ -178,7 +178,7 @@ export class SignInFlow {
       // is on its way before the new owner sends anything. The wizard does not wait for the mail
       // server, and a failure is only logged.
       if (!user.emailVerified) void this.sendEmailVerification();
-      host.clear();
+      host.account.clear();
       void host.box.write(CacheKeys.isFirst, true);
       void host.box.write(CacheKeys.userId, user.uid);
       return { answer: '' };
@@ -190,7 +190,7 @@ export class SignInFlow {
   /** Answers whether the mail went out (the reset sheet closes itself then). */
   async forgetPassword(): Promise<{ sent: boolean; notice: Notice }> {
     try {
-      await this.host.auth.sendPasswordResetEmail(this.host.fields.forgotPasswordEmailController.text.trim());
+      await this.host.auth.sendPasswordResetEmail(this.host.account.forgotPasswordEmailController.text.trim());
       return { sent: true, notice: notice.success(SIGN_IN_TEXTS.resetLinkSent) };
     } catch (error) {
       if (!isBackendError(error)) throw error;
@@ -204,11 +204,11 @@ export class SignInFlow {
    */
   private async proveAddressWithInvitation(email: string): Promise<boolean> {
     const { host } = this;
-    const code = host.invitationCode();
+    const code = host.account.invitationCode;
     if (code === '') return false;
-    host.clearInvitationCode();
+    runInAction(() => (host.account.invitationCode = ''));
     if (!host.auth.currentUser?.emailVerified) {
-      await host.checkForPermissionInvitation(code, email);
+      await host.account.checkForPermissionInvitation(code, email);
       // The session learns that the code proved the address, so the role loading asks for the invitation.
       await host.auth.reload().catch((error: unknown) => log.warn('Reloading the account failed', { error: errorText(error) }));
     }
@@ -243,14 +243,14 @@ export class SignInFlow {
 
   private async storeNewUserRecord(uid: string, email: string): Promise<void> {
     const { host } = this;
-    const country = host.selectedCountry();
+    const country = host.account.selectedCountry;
     const dialCode = country.dialCode;
     // The field shows the number formatted for its country; the record keeps digits, so the
     // international form is dialable ("+447700900123", never "+44(770) 090-0123").
-    const national = host.fields.phoneController.text.replace(/\D/g, '');
+    const national = host.account.phoneController.text.replace(/\D/g, '');
     const user = new UserModel({
-      firstName: host.fields.firstNameController.text,
-      lastName: host.fields.lastNameController.text,
+      firstName: host.account.firstNameController.text,
+      lastName: host.account.lastNameController.text,
       docId: uid,
       earliestScheduledEmailTime: -1,
       email,
@@ -269,7 +269,7 @@ export class SignInFlow {
     });
     const { records, db } = await host.records();
     await records.writeUser(db, uid, user.toMap());
-    runInAction(() => host.setCurrentUser(user));
+    runInAction(() => (host.account.currentUser = user));
   }
 
   private async initializeUserCache(uid: string, email: string): Promise<void> {

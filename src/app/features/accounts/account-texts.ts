@@ -1,9 +1,9 @@
 // What the account controller and its parts share: the workspace it announces, the texts the
 // sign-in flows show, and the small answers they read from the back end.
 
-import type { DocumentData } from '../../backend';
+import type { Auth, Database, DocumentData } from '../../backend';
 import type { BackendError } from '../../backend/errors';
-import type { BoxMap } from '../../core/cache-storage-service';
+import type { BoxMap, CacheStorageService } from '../../core/cache-storage-service';
 
 /** The open workspace: whose data and which company. `generation` grows with every change. */
 export interface Workspace {
@@ -41,6 +41,13 @@ export const SIGN_IN_TEXTS = {
 } as const;
 
 export type AccountRecords = typeof import('./account-records');
+
+/** What the controller's parts reach beside its own face: the sign-in service, the box, the store. */
+export interface AccountReach {
+  readonly auth: Auth;
+  readonly box: CacheStorageService;
+  records(): Promise<{ records: AccountRecords; db: Database }>;
+}
 
 /** What `signUp` answers, having shown nothing, when asked to leave a taken address to the sign-in. */
 export const ADDRESS_TAKEN = 'address-taken';

@@ -13,18 +13,15 @@ import { usCountry } from '../../kit/data/default-country';
 import { TextController } from '../../kit/form/text-controller';
 import { Loader } from '../../kit/overlays/loader';
 import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { ThemeController } from '../../shell/theme-controller';
 import { loadAccountParts, type AccountParts } from './account-parts-link';
 import { PartnerstackAffiliateData } from './model/partnerstack-affiliate-data';
 import { UserModel } from './model/user-model';
 import { UserRoleModel } from './model/user-role-model';
-import { showOfflineDialog, type OpenDialog } from './view/offline-dialog';
 import { screenPermissions } from './permissions-data';
 
 import {
   DEFAULT_LEAD_SOURCES,
-  isOnline,
   noNavigation,
   SIGN_IN_TEXTS,
   type AccountNavigation,
@@ -33,7 +30,8 @@ import {
   type WorkspaceListener,
 } from './account-texts';
 import { checkForPermissionInvitation, checkSession, deleteAccount, requestEmailChange, savePendingInvitations, savePhoneNumberAtPermissions } from './account-invitations';
-import { openRoleWorkspace, readCompanyNames, readRoles, roleForCompanyName } from './account-roles';
+import { loadCompanyList, loadReceivedRoles, openSelectedCompany, type RoleChoiceHost } from './account-role-choice';
+import { SessionWatch } from './account-session-watch';
 import { SignInFlow, type SignInHost } from './account-sign-in';
 import { WorkspaceChanges } from './account-workspace-changes';
 import { readLatestOpenNotification, readUserRecord, storeUserFields, storeUserRecord, storeVerifiedEmail, type UserIds } from './account-user-record';
@@ -69,29 +67,17 @@ export class AuthController {
   private readonly backendOverride: Backend | undefined;
   private readonly changes = new WorkspaceChanges();
   private navigation: AccountNavigation = noNavigation;
-  private offlineDialog: OpenDialog | undefined;
   private parts: Promise<AccountParts> | undefined;
-  private readonly flow: SignInFlow;
-  private readonly handleVisibility = (): void => {
-    if (typeof document !== 'undefined' && document.visibilityState === 'visible') this.didChangeAppLifecycleState('resumed');
-  };
+  private readonly host = this.accountHost();
+  private readonly flow = new SignInFlow(this.host);
+  private readonly session = new SessionWatch(() => this.didChangeAppLifecycleState('resumed'), () => void this.refreshToken());
 
   /** `backend` is for tests; the app's one client otherwise. */
   constructor(backend?: Backend) {
     this.backendOverride = backend;
-    this.flow = new SignInFlow(this.signInHost());
-    makeAutoObservable<this, 'backendOverride' | 'changes' | 'navigation' | 'offlineDialog' | 'parts' | 'handleVisibility' | 'flow'>(
+    makeAutoObservable<this, 'backendOverride' | 'changes' | 'navigation' | 'parts' | 'host' | 'flow' | 'session'>(
       this,
-      {
-        backendOverride: false,
-        changes: false,
-        navigation: false,
-        offlineDialog: false,
-        parts: false,
-        handleVisibility: false,
-        flow: false,
-        defaultLeadSources: false,
-      },
+      { backendOverride: false, changes: false, navigation: false, parts: false, host: false, flow: false, session: false, defaultLeadSources: false },
       { autoBind: true },
     );
   }
@@ -138,11 +124,11 @@ export class AuthController {
   // ---- lifecycle --------------------------------------------------------------------------------
 
   onInit(): void {
-    if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.handleVisibility);
+    this.session.start();
   }
 
   onClose(): void {
-    if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', this.handleVisibility);
+    this.session.stop();
   }
 
   didChangeAppLifecycleState(state: 'resumed' | 'inactive' | 'paused' | 'detached'): void {
@@ -204,7 +190,8 @@ export class AuthController {
 
   // ---- sign-in ----------------------------------------------------------------------------------
 
-  private signInHost(): SignInHost {
+  /** What the sign-in flows and the role choice reach beside the controller's own face. */
+  private accountHost(): SignInHost & RoleChoiceHost {
     const self = this;
     return {
       get auth() {
@@ -214,19 +201,7 @@ export class AuthController {
         return self.box;
       },
       records: () => this.records(),
-      fields: this,
-      selectedCountry: () => this.selectedCountry,
-      invitationCode: () => this.invitationCode,
-      clearInvitationCode: () => runInAction(() => (this.invitationCode = '')),
-      setCurrentUser: (user) => (this.currentUser = user),
-      roles: () => this.roles,
-      setSelectedCompanyName: (...args: Parameters<AuthController['setSelectedCompanyName']>) => this.setSelectedCompanyName(...args),
-      clear: (...args: Parameters<AuthController['clear']>) => this.clear(...args),
-      addLeads: (...args: Parameters<AuthController['addLeads']>) => this.addLeads(...args),
-      getUser: (...args: Parameters<AuthController['getUser']>) => this.getUser(...args),
-      getReceivedPermissions: (...args: Parameters<AuthController['getReceivedPermissions']>) => this.getReceivedPermissions(...args),
-      savePendingPermissionsInvitationsData: (...args: Parameters<AuthController['savePendingPermissionsInvitationsData']>) => this.savePendingPermissionsInvitationsData(...args),
-      checkForPermissionInvitation: (...args: Parameters<AuthController['checkForPermissionInvitation']>) => this.checkForPermissionInvitation(...args),
+      account: this,
       openWorkspace: async ({ markUnloaded }) => {
         const { companyProfile } = await this.accountParts();
         await companyProfile.getCompanyInfo(true);
@@ -234,8 +209,12 @@ export class AuthController {
         await this.announceWorkspace();
         this.navigation.openMainNavigation();
       },
-      logoutUser: (...args: Parameters<AuthController['logoutUser']>) => this.logoutUser(...args),
-      refreshToken: (...args: Parameters<AuthController['refreshToken']>) => this.refreshToken(...args),
+      reopenCompany: async () => {
+        const { companyProfile } = await this.accountParts();
+        companyProfile.setLoaded(false);
+        await companyProfile.getCompanyInfo(true);
+        await this.announceWorkspace();
+      },
     };
   }
 
@@ -338,10 +317,7 @@ export class AuthController {
 
   /** The start-up and resume check; never fails to its caller. */
   async refreshToken(): Promise<void> {
-    if (!isOnline()) {
-      this.showOfflineDialog();
-      return;
-    }
+    if (!this.session.online()) return;
     await checkSession(this.backend.auth, {
       signOut: () => this.logoutUser(),
       reloaded: async (fully) => {
@@ -352,20 +328,9 @@ export class AuthController {
     });
   }
 
-  private showOfflineDialog(): void {
-    if (this.offlineDialog?.isOpen) return;
-    this.offlineDialog = showOfflineDialog(() => this.reconnect());
-  }
-
   /** The offline dialog's "Reconnect". */
   reconnect(): void {
-    if (!isOnline()) {
-      ShowSnackBar.info(SIGN_IN_TEXTS.stillOffline);
-      return;
-    }
-    this.offlineDialog?.close();
-    this.offlineDialog = undefined;
-    void this.refreshToken();
+    this.session.reconnect();
   }
 
   // ---- the person ------------------------------------------------------------------------------
@@ -418,37 +383,13 @@ export class AuthController {
    * Loads the person's roles and chooses the one in force: the stored choice when it is still
    * among them, the last role when `force` is set or the person owns no company. Never fails.
    */
-  async getReceivedPermissions(force: boolean): Promise<void> {
-    const auth = this.backend.auth;
-    await auth.ready;
-    if (!auth.currentUser) return;
-    try {
-      await this.savePendingPermissionsInvitationsData();
-      runInAction(() => (this.roles = []));
-      const { records, db } = await this.records();
-      const reading = await readRoles({ box: this.box, records, db, signedInUid: auth.currentUser.uid, current: this.selectedRole, force });
-      runInAction(() => {
-        if (reading.companyName !== undefined) this.selectedCompanyName = reading.companyName;
-        if (reading.selected) this.selectedRole = reading.selected;
-        this.roles = reading.roles;
-        if (!reading.listCompanies) this.companyList = new Map();
-      });
-      if (!reading.listCompanies) return;
-      await this.getCompanyList();
-      if (reading.switchNow) await this.changeSelectedRole();
-    } catch (error) {
-      log.warn('getReceivedPermissions Error: ', { error: errorText(error) });
-    }
+  getReceivedPermissions(force: boolean): Promise<void> {
+    return loadReceivedRoles(this.host, force);
   }
 
   /** Rebuilds `companyList` from `roles`; keeps what it gathered before a failure. */
-  async getCompanyList(): Promise<void> {
-    runInAction(() => (this.companyList = new Map()));
-    const { names, selectedName } = await readCompanyNames(await this.records(), this.roles, this.selectedRole);
-    runInAction(() => {
-      if (selectedName !== undefined) this.selectedCompanyName = selectedName;
-      this.companyList = names;
-    });
+  getCompanyList(): Promise<void> {
+    return loadCompanyList(this.host);
   }
 
   /**
@@ -457,25 +398,9 @@ export class AuthController {
    * shows a snack bar and answers false.
    */
   async changeSelectedRole(): Promise<boolean> {
-    const switched = await withLoader(() => this.openSelectedCompany());
+    const switched = await withLoader(() => openSelectedCompany(this.host));
     if (!switched) showNotice(notice.error(SIGN_IN_TEXTS.switchFailed));
     return switched;
-  }
-
-  private async openSelectedCompany(): Promise<boolean> {
-    try {
-      const picked = roleForCompanyName(this.companyList, this.roles, this.selectedCompanyName);
-      if (picked) runInAction(() => (this.selectedRole = picked));
-      await openRoleWorkspace(this.box, this.selectedRole);
-      const { companyProfile } = await this.accountParts();
-      companyProfile.setLoaded(false);
-      await companyProfile.getCompanyInfo(true);
-      await this.announceWorkspace();
-      return true;
-    } catch (error) {
-      log.error('Switching company failed', { error: errorText(error) });
-      return false;
-    }
   }
 
   // ---- the user record --------------------------------------------------------------------------

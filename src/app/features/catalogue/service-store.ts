@@ -1,14 +1,17 @@
 // The store side of the catalogue's lists: the company's service categories read and written, and
-// the owner's services of one industry read, their pending pictures uploaded, the whole-list writes of services, in commits of at most 500 writes. The controller keeps the
-// lists and decides when; these only move records.
+// the owner's services of one industry read, their pending pictures uploaded, the whole-list
+// writes of services in commits of at most 500 writes, and a service deleted with its month
+// entries. The controller keeps the lists and decides when; these only move records.
 
 import { runInAction } from 'mobx';
-import { doc, getDocs, orderBy, query, writeBatch, type CollectionReference, type Database, type DocumentData } from '../../backend';
+import { deleteField, doc, getDocs, orderBy, query, writeBatch, type CollectionReference, type Database, type DocumentData } from '../../backend';
+import { monthKeyOf } from '../../core/formats';
 import { errorText, log } from '../../core/log';
 import type { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
 import { ServiceCategoryModel } from './model/service-category-model';
 import { UserServiceModel } from './model/user-service-model';
 import { isUploadedPicture, matrixCategoryImagePath, serviceImagePath } from './service-rules';
+import { monthTotalsPath } from '../../../shared/workspace-paths';
 
 const MAX_WRITES_PER_BATCH = 500;
 
@@ -39,6 +42,20 @@ export async function updateAllInBatches(db: Database, target: CollectionReferen
     for (const record of records.slice(at, at + MAX_WRITES_PER_BATCH)) batch.update(doc(target, record.docId), record.toMap());
     await batch.commit();
   }
+}
+
+/**
+ * Deletes a service and, in the same commit, its entries in this month's totals when its name is
+ * known (a field delete: a merge of the cached maps would keep them, or even add zeros).
+ */
+export async function deleteWithMonthEntries(db: Database, target: { services: CollectionReference; userId: string; docId: string; serviceName: string | undefined }): Promise<void> {
+  const batch = writeBatch(db);
+  batch.delete(doc(target.services, target.docId));
+  if (target.serviceName !== undefined) {
+    const gone = { [target.serviceName]: deleteField() };
+    batch.set(doc(db, monthTotalsPath(target.userId, monthKeyOf())), { estimates: gone, quick_invoices: gone }, { merge: true });
+  }
+  await batch.commit();
 }
 
 /** Adds each service as a new document (ids chosen by the store) in one commit. */

@@ -1,13 +1,15 @@
 // The one reader and writer of the service catalogue: the services of the open company's
 // industry, the saved copy that tells My services about unsaved edits, the add-service form, the
-// company's service categories and the built-in catalogue's two seedings. One instance per run.
+// company's service categories (kept by service-category-list.ts) and the built-in catalogue's
+// two seedings. One instance per run.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { collection, deleteDoc, deleteField, doc, setDoc, updateDoc, writeBatch, type Backend, type DocumentData } from '../../backend';
-import { addAllAsNew, byOrder, readIndustryServices, readServiceCategories, updateAllInBatches, uploadPendingPictures } from './service-store';
+import { collection, doc, setDoc, type Backend, type DocumentData } from '../../backend';
+import { addAllAsNew, deleteWithMonthEntries, readIndustryServices, updateAllInBatches, uploadPendingPictures } from './service-store';
+import { clearServiceForm, serviceOfForm } from './service-form';
+import { ServiceCategoryList } from './service-category-list';
 import { appBackend } from '../../core/app-backend';
 import { openWorkspace } from '../../core/workspace-source';
-import { monthKeyOf, parseDecimal } from '../../core/formats';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import { TextController } from '../../kit/form/text-controller';
@@ -20,11 +22,11 @@ import { AuthController } from '../accounts';
 import { CompanyProfileController, seedBuiltInServices } from '../company';
 import type { WorkspaceSource } from '../../core/workspace-source';
 import { ServiceCategoryModel } from './model/service-category-model';
-import { NO_DURATION, PRICE_TYPES, UserServiceModel } from './model/user-service-model';
+import { PRICE_TYPES, UserServiceModel } from './model/user-service-model';
 import { builtInServices } from './services-data';
-import { isUploadedPicture, matrixCategoryImagePath, moveEntry, restored, savedCopy, type SavedService, serviceChanged, serviceImagePath } from './service-rules';
+import { restored, savedCopy, type SavedService, serviceChanged, serviceImagePath } from './service-rules';
 import { SETUP_STEPS, setupStepDone } from '../setup-checklist';
-import { companyRecordPath, monthTotalsPath } from '../../../shared/workspace-paths';
+import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export const SERVICES_COLLECTION = 'services_master';
 export const CATEGORIES_COLLECTION = 'service_category_master';
@@ -52,7 +54,6 @@ export class ServicesController {
   isServicesLoaded = false;
   filteredServices: UserServiceModel[] = [];
   defaultServices: UserServiceModel[] = builtInServices();
-  serviceCategories: ServiceCategoryModel[] = [];
   /** One per row of the order-number fields of My services. */
   reorderFlags: boolean[] = [];
 
@@ -86,8 +87,7 @@ export class ServicesController {
   private loading: { key: string; done: Promise<void> } | undefined;
   /** Bumped on a switch to another owner, so a read begun for the old one is dropped. */
   private generation = 0;
-  /** Category order writes run one pass after the other, so the last order shown is the one stored. */
-  private categoryWrites: Promise<unknown> = Promise.resolve();
+  private readonly categories = new ServiceCategoryList(() => this.backend.db, () => this.categoriesRef());
 
   constructor(options: ServicesControllerOptions = {}) {
     this.backendOverride = options.backend;
@@ -95,27 +95,13 @@ export class ServicesController {
     // The company profile controller must be registered first.
     this.companyProfileController = locator.find(CompanyProfileController);
     this.fileStorageController = locator.put(new FirebaseStorageController(options.backend ? { db: options.backend.db } : {}));
-    makeAutoObservable<this, 'originalServiceList' | 'backendOverride' | 'workspaceSource' | 'offWorkspace' | 'loadedOwner' | 'loading' | 'generation' | 'categoryWrites'>(
+    makeAutoObservable<this, 'originalServiceList' | 'backendOverride' | 'workspaceSource' | 'offWorkspace' | 'loadedOwner' | 'loading' | 'generation' | 'categories'>(
       this,
       {
-        originalServiceList: false,
-        backendOverride: false,
-        workspaceSource: false,
-        offWorkspace: false,
-        loadedOwner: false,
-        loading: false,
-        generation: false,
-        categoryWrites: false,
-        reorderFlags: false,
-        companyProfileController: false,
-        fileStorageController: false,
-        serviceNameController: false,
-        servicePriceController: false,
-        minimumPriceController: false,
-        serviceDescriptionController: false,
-        serviceDurationController: false,
-        imperialPriceTypes: false,
-        metricPriceTypes: false,
+        ...{ originalServiceList: false, backendOverride: false, workspaceSource: false, offWorkspace: false, loadedOwner: false, loading: false, generation: false, categories: false },
+        ...{ reorderFlags: false, companyProfileController: false, fileStorageController: false, imperialPriceTypes: false, metricPriceTypes: false },
+        // The form's fields observe themselves.
+        ...{ serviceNameController: false, servicePriceController: false, minimumPriceController: false, serviceDescriptionController: false, serviceDurationController: false },
       },
       { autoBind: true },
     );
@@ -129,12 +115,8 @@ export class ServicesController {
     return this.backendOverride ? new FirebaseStorageService(this.backendOverride.storage) : FirebaseStorageService.instance;
   }
 
-  private boxIds(): { userId: string; companyId: string } {
-    return openWorkspace();
-  }
-
   private requireUserId(): string {
-    const { userId } = this.boxIds();
+    const { userId } = openWorkspace();
     if (userId === '') throw new Error('No data owner in the box (userId)');
     return userId;
   }
@@ -144,7 +126,7 @@ export class ServicesController {
   }
 
   private categoriesRef() {
-    const { userId, companyId } = this.boxIds();
+    const { userId, companyId } = openWorkspace();
     if (userId === '' || companyId === '') throw new Error('No open workspace: userId or companyId is missing');
     return collection(this.backend.db, companyRecordPath({ userId, companyId }), CATEGORIES_COLLECTION);
   }
@@ -198,7 +180,7 @@ export class ServicesController {
   async getServices(): Promise<void> {
     // The industry is the company's: a read of it under way would otherwise leave the default one.
     await this.companyProfileController.companyRead();
-    const userId = this.boxIds().userId;
+    const userId = openWorkspace().userId;
     const industry = this.industry;
     const first = this.servicesList[0];
     if (this.servicesList.length === 0 || first.industry !== industry || userId !== this.loadedOwner) {
@@ -296,24 +278,7 @@ export class ServicesController {
     if (this.pickedImageBytes.length > 0) {
       image = (await this.storage.putData(this.pickedImageBytes, 'image/jpeg', serviceImagePath(userId, ref.id))).url;
     }
-    const last = this.servicesList[this.servicesList.length - 1];
-    const service = new UserServiceModel({
-      docId: ref.id,
-      image,
-      priceType: this.selectedPriceType,
-      serviceDescription: this.serviceDescriptionController.text,
-      serviceName: this.serviceNameController.text,
-      sqFtPrice: parseDecimal(this.servicePriceController.text) ?? 0,
-      srNo: this.servicesList.length + 100,
-      industry: this.industry,
-      active: this.isActive,
-      onlineSelfSchedule: this.isOnlineSelfSchedule,
-      velobid: this.isVelobid,
-      lengthOfService: this.serviceDurationController.text === '' ? NO_DURATION : this.serviceDurationController.text,
-      orderToShow: last ? last.orderToShow + 1 : 0,
-      minimumPrice: parseDecimal(this.minimumPriceController.text) ?? 0,
-      serviceCategoriesList: [...this.selectedCategoryIds],
-    });
+    const service = serviceOfForm(this, { docId: ref.id, image, industry: this.industry, listed: this.servicesList });
     const { doc_id: _unstored, ...stored } = service.toMap();
     await setDoc(ref, stored as DocumentData);
     this.addStoredService(service);
@@ -330,8 +295,7 @@ export class ServicesController {
   }
 
   /**
-   * Deletes a service and, in the same commit, its entries in this month's totals (a field
-   * delete: a merge of the cached maps would keep them, or even add zeros). Answers whether it
+   * Deletes a service with its entries in this month's totals, in one commit. Answers whether it
    * was deleted; a failure is shown and leaves the list as it was.
    */
   async deleteService(docId: string): Promise<boolean> {
@@ -344,13 +308,7 @@ export class ServicesController {
     const service = this.servicesList.find((s) => s.docId === docId);
     try {
       const userId = this.requireUserId();
-      const batch = writeBatch(this.backend.db);
-      batch.delete(doc(this.servicesRef(userId), docId));
-      if (service) {
-        const gone = { [service.serviceName]: deleteField() };
-        batch.set(doc(this.backend.db, monthTotalsPath(userId, monthKeyOf())), { estimates: gone, quick_invoices: gone }, { merge: true });
-      }
-      await batch.commit();
+      await deleteWithMonthEntries(this.backend.db, { services: this.servicesRef(userId), userId, docId, serviceName: service?.serviceName });
     } catch (error) {
       log.warn('Deleting a service failed', { docId, error: errorText(error) });
       return false;
@@ -369,18 +327,7 @@ export class ServicesController {
   // ---- the add-service form ---------------------------------------------------------------------
 
   clearData(): void {
-    this.serviceNameController.clear();
-    this.servicePriceController.clear();
-    this.minimumPriceController.clear();
-    this.serviceDescriptionController.clear();
-    this.serviceDurationController.clear();
-    this.selectedPriceType = 'Sq.ft Price';
-    this.pickedImageBytes = new Uint8Array();
-    this.selectedCategoryIds = [];
-    this.isOnlineSelfSchedule = false;
-    this.isVelobid = false;
-    this.serviceImageUrl = '';
-    this.isActive = true;
+    clearServiceForm(this);
   }
 
   /** Picks the form's picture; closes the open image-source sheet when one was picked. */
@@ -399,20 +346,27 @@ export class ServicesController {
 
   // ---- service categories -----------------------------------------------------------------------
 
+  /** The open company's categories in their shown order. */
+  get serviceCategories(): ServiceCategoryModel[] {
+    return this.categories.list;
+  }
+
+  set serviceCategories(categories: ServiceCategoryModel[]) {
+    this.categories.list = categories;
+  }
+
   sortServiceCategoriesList(): void {
-    this.serviceCategories = byOrder(this.serviceCategories);
+    this.categories.sort();
   }
 
   /** Reads the company's categories, replacing the list. */
-  async getAllServiceCategories(): Promise<void> {
-    const read = await readServiceCategories(this.categoriesRef());
-    runInAction(() => (this.serviceCategories = read));
+  getAllServiceCategories(): Promise<void> {
+    return this.categories.read();
   }
 
   /** Whether a category of that name exists: trimmed both, case kept (the settings screen's rule). */
   categoryNameExists(name: string, options: { ignoreCase?: boolean } = {}): boolean {
-    const wanted = options.ignoreCase ? name.trim().toLowerCase() : name.trim();
-    return this.serviceCategories.some((c) => (options.ignoreCase ? c.serviceCategoryName.trim().toLowerCase() : c.serviceCategoryName.trim()) === wanted);
+    return this.categories.nameExists(name, options);
   }
 
   /** Adds a category unless one of that name exists; answers the new one, or undefined when refused. */
@@ -421,51 +375,27 @@ export class ServicesController {
       showNotice(notice.error(CATEGORY_EXISTS_MESSAGE));
       return undefined;
     }
-    const ref = doc(this.categoriesRef());
-    const now = Date.now();
-    const category = new ServiceCategoryModel({ docId: ref.id, serviceCategoryName: name, createdAt: now, orderToShow: this.serviceCategories.length + 1, updatedAt: now });
-    await setDoc(ref, category.toMap());
-    runInAction(() => (this.serviceCategories = byOrder([...this.serviceCategories, category])));
-    return category;
+    return this.categories.add(name);
   }
 
   /** Writes the record over the stored category of its id and puts it in the list. */
-  async updateServiceCategory(category: ServiceCategoryModel): Promise<void> {
-    await updateDoc(doc(this.categoriesRef(), category.docId), category.toMap());
-    runInAction(() => (this.serviceCategories = byOrder(this.serviceCategories.map((c) => (c.docId === category.docId ? category : c)))));
+  updateServiceCategory(category: ServiceCategoryModel): Promise<void> {
+    return this.categories.update(category);
   }
 
   /** Deletes a category; services keep its id. A failure is logged and the list keeps it. */
-  async deleteServiceCategory(docId: string): Promise<boolean> {
-    try {
-      await deleteDoc(doc(this.categoriesRef(), docId));
-      runInAction(() => (this.serviceCategories = byOrder(this.serviceCategories.filter((c) => c.docId !== docId))));
-      return true;
-    } catch (error) {
-      log.warn(`Error deleting service category: ${errorText(error)}`);
-      return false;
-    }
+  deleteServiceCategory(docId: string): Promise<boolean> {
+    return this.categories.delete(docId);
   }
 
-  /**
-   * Writes every category's order in one commit. Passes run one after the other and each writes
-   * the list as it is when its turn comes, so the stored order ends as the last order shown.
-   */
+  /** Writes every category's order in one commit; the stored order ends as the last order shown. */
   saveAllServiceCategories(): Promise<void> {
-    const pass = this.categoryWrites.then(async () => {
-      const categories = [...this.serviceCategories];
-      if (categories.length > 0) await updateAllInBatches(this.backend.db, this.categoriesRef(), categories);
-    });
-    this.categoryWrites = pass.catch(() => undefined);
-    return pass.then(() => this.sortServiceCategoriesList());
+    return this.categories.saveAll();
   }
 
   /** The drag on the settings screen: move, number from 0 in the new order, store them all. */
   reorderServiceCategories(from: number, to: number): Promise<void> {
-    const moved = moveEntry(this.serviceCategories, from, to);
-    moved.forEach((c, i) => (c.orderToShow = i));
-    this.serviceCategories = moved;
-    return this.saveAllServiceCategories();
+    return this.categories.reorder(from, to);
   }
 
   // ---- the built-in catalogue -------------------------------------------------------------------

@@ -1,8 +1,8 @@
-// Creating an estimate from the first step of the editor, its number, the company's counter, and
-// the customer and address choices of that step. The counter is the number of the last estimate
-// numbered in the company; every change to it is one transaction, so two devices (or two quick
-// taps) never hand out one number twice, and a typed number is refused while another estimate
-// of the company holds it.
+// Creating an estimate from the first step of the editor, its number and the company's counter;
+// the customer and address choices of that step are in estimate-customer-choice.ts. The counter
+// is the number of the last estimate numbered in the company; every change to it is one
+// transaction, so two devices (or two quick taps) never hand out one number twice, and a typed
+// number is refused while another estimate of the company holds it.
 
 import { runInAction } from 'mobx';
 import type { Backend } from '../../backend';
@@ -10,16 +10,14 @@ import { getDocs } from '../../backend/documents';
 import { collection, doc, limit, query, where, type DocumentReference } from '../../backend/refs';
 import { runTransaction, type Transaction } from '../../backend/transactions';
 import { openWorkspace } from '../../core/workspace-source';
-import { dateText, decimalText, parseDecimal, timeText } from '../../core/formats';
+import { dateText, timeText } from '../../core/formats';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import { Loader } from '../../kit/overlays/loader';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { pushPage } from '../../shell/navigation/app-navigation';
 import { type CompanyModel, CompanyProfileController } from '../company';
-import { CustomerController, type CustomerModel } from '../customers';
-import { AddressModel } from '../../kit/data/address-model';
-import { geocodeAddress, type Coordinates } from './address-geocoding';
+import { customerPhoneOf, registeredCustomers } from './estimate-customer-choice';
 import type { EstimatesController } from './estimates-controller';
 import { CREATED_FROM_APP, EstimateModel, PDF_IN_PROGRESS, STANDARD_ESTIMATE } from './model/estimate-model';
 import { SETUP_STEPS, setupStepDone } from '../setup-checklist';
@@ -27,12 +25,11 @@ import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export type { Coordinates } from './address-geocoding';
 export type { CustomerModel as AssignedCustomer } from '../customers';
+export { ADDRESS_FAILED, assign, COORDINATES_FAILED, customerPhoneOf, getAddressCoordinates, selectNewCustomerAddress } from './estimate-customer-choice';
 
 export const NUMBER_TAKEN = 'This Estimate No. is Already taken';
 export const CREATE_FAILED = 'The estimate could not be created, please try again.';
 export const COUNTER_FAILED = 'The estimate number could not be saved, please try again.';
-export const ADDRESS_FAILED = 'The address details could not be loaded.';
-export const COORDINATES_FAILED = 'The position of the address could not be saved.';
 
 // A crowd of devices numbering at once retries more often than a single counter bump.
 const NUMBERING_ATTEMPTS = 100;
@@ -64,21 +61,6 @@ function counterOf(data: Record<string, unknown> | undefined): number {
   return storedWholeNumber(data?.['estimate_no']);
 }
 
-/** "+" calling code and number, no blank; no number gives no phone at all. */
-export function customerPhoneOf(customer: CustomerModel): string {
-  return customer.phoneNumber === '' ? '' : `+${customer.countryCode}${customer.phoneNumber}`;
-}
-
-/** The same, as the editor's phone field shows it. */
-function customerPhoneText(customer: CustomerModel): string {
-  return customer.phoneNumber === '' ? '' : `+${customer.countryCode} ${customer.phoneNumber}`;
-}
-
-/** A stored coordinate text as a number; 0 when it is not one. */
-function coordinateOf(text: string): number {
-  return parseDecimal(text) ?? 0;
-}
-
 function ids(): { userId: string; companyId: string } {
   return openWorkspace();
 }
@@ -95,10 +77,6 @@ function estimatesRef(backend: Backend) {
 
 function profile(): CompanyProfileController {
   return locator.find(CompanyProfileController);
-}
-
-function customers(): CustomerController | undefined {
-  return locator.isRegistered(CustomerController) ? locator.find(CustomerController) : undefined;
 }
 
 /** The counter, the shown number and the number field after the counter was written. */
@@ -379,7 +357,7 @@ export async function updateEstNo(editor: EstimatesController, backend: Backend,
 export function updateEstimateGeneralDetails(editor: EstimatesController): void {
   // The chosen customer's contact as it is now; an editor opened on a stored estimate without
   // choosing anew keeps the contact it loaded.
-  const chosen = customers()?.currentCustomer;
+  const chosen = registeredCustomers()?.currentCustomer;
   const customer = chosen && chosen.docId === editor.customerId ? chosen : undefined;
   runInAction(() => {
     editor.estimateType = estimateTypeOrDefault(editor.estimateType);
@@ -401,101 +379,4 @@ export function updateEstimateGeneralDetails(editor: EstimatesController): void 
     editor.addServicesTabIndex = 0;
     editor.isEdit = true;
   });
-}
-
-// ---- the customer and address of the first step --------------------------------------------------
-
-/** Makes one of the customer's addresses the chosen one (coordinates, place id, text). */
-async function chooseAddress(editor: EstimatesController, list: CustomerController, address: AddressModel, others: readonly AddressModel[]): Promise<void> {
-  runInAction(() => {
-    for (const other of others) if (other !== address) other.assign({ active: false });
-    address.assign({ active: true });
-    list.setCurrentAddress(address);
-    // An address without a position must not keep the previous address's.
-    const placed = address.latitude !== '' && address.longitude !== '';
-    editor.addressLatitude = placed ? coordinateOf(address.latitude) : 0;
-    editor.addressLongitude = placed ? coordinateOf(address.longitude) : 0;
-    editor.addressId = address.placeId;
-  });
-  editor.addressController.setText(address.formattedAddress);
-  let shared = AddressModel.blank();
-  try {
-    shared = await list.getSharedAddressData(address.placeId);
-  } catch (error) {
-    log.warn('The shared address could not be read', { placeId: address.placeId, error: errorText(error) });
-    ShowSnackBar.error(ADDRESS_FAILED);
-  }
-  runInAction(() => (editor.sharedAddressData = shared));
-}
-
-/**
- * Makes a customer the estimate's: `model` when given, else the customer at `index` of the
- * customer list. The editor takes a copy, with its primary address (else its first) chosen and
- * its lead source. An index that names no customer changes nothing.
- */
-export async function assign(editor: EstimatesController, index: number, model?: CustomerModel): Promise<void> {
-  const list = customers();
-  const source = model ?? list?.customersData[index];
-  if (!list || !source) {
-    log.warn('No customer to assign to the estimate', { index });
-    return;
-  }
-  runInAction(() => {
-    editor.addressLatitude = 0;
-    editor.addressLongitude = 0;
-    editor.addressId = '';
-    list.setCurrentAddress(AddressModel.blank());
-  });
-  editor.addressController.clear();
-
-  const customer = source.copy();
-  runInAction(() => {
-    editor.customerName = `${customer.firstName} ${customer.lastName}`;
-    list.setCurrentCustomer(customer);
-    editor.customerId = customer.docId;
-    editor.customerPhone = customerPhoneOf(customer);
-    editor.customerEmail = customer.email;
-    editor.customerCompanyName = customer.companyName;
-    editor.leadType = customer.leadType;
-    // A customer without a known source must not keep the previous customer's.
-    editor.leadName = '';
-    for (const lead of list.leadSources) {
-      if (lead.docId === customer.leadType) editor.leadName = lead.leadName;
-    }
-  });
-  editor.customerEmailController.setText(customer.email);
-  editor.customerPhoneController.setText(customerPhoneText(customer));
-
-  const address = customer.primaryAddress;
-  if (address) await chooseAddress(editor, list, address, customer.customerAddressesList);
-}
-
-/** Chooses the first address of the chosen customer (the one just added). */
-export async function selectNewCustomerAddress(editor: EstimatesController): Promise<void> {
-  const list = customers();
-  const addresses = list?.currentCustomer.customerAddressesList ?? [];
-  const first = addresses[0];
-  if (!list || !first) return;
-  await chooseAddress(editor, list, first, addresses);
-}
-
-// ---- geocoding -------------------------------------------------------------------------------------
-
-/**
- * The position of an address text, kept on the customer's address too (also when nothing was
- * found: "0.0" and "0.0"). An empty text is 0 and 0 without asking. A failed request throws and
- * stores nothing, so a failure is never kept as "no position".
- */
-export async function getAddressCoordinates(backend: Backend, customerId: string, address: string, placeId: string): Promise<Coordinates> {
-  const found = address.trim() === '' ? undefined : await geocodeAddress(address, { backend });
-  log.debug('Geocoded an address', { found: found !== undefined });
-  const position = found ?? { latitude: 0, longitude: 0 };
-  const list = customers();
-  if (list) {
-    void list.updateAddressCoordinates({ placeId, customerId, formattedAddress: address, latitude: decimalText(position.latitude), longitude: decimalText(position.longitude) }).catch((error: unknown) => {
-      log.warn('The position of an address could not be stored', { customerId, error: errorText(error) });
-      ShowSnackBar.error(COORDINATES_FAILED);
-    });
-  }
-  return position;
 }

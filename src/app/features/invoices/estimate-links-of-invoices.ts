@@ -3,6 +3,7 @@
 import { runInAction } from 'mobx';
 import type { EstimateLinks } from '../estimates';
 import { invoiceController } from './invoice-controller';
+import { showInvoicesLoadFailed } from './invoice-feedback';
 import { InvoiceTabsScreen, PreviewInvoiceScreen } from './invoice-screens';
 
 export type InvoiceLinksOfEstimates = Pick<
@@ -24,7 +25,7 @@ export function estimateLinksOfInvoices(): InvoiceLinksOfEstimates {
     invoicesListed: () => invoiceController().invoiceList.length > 0,
     loadInvoices: async () => {
       const invoices = invoiceController();
-      await invoices.getInvoiceData(invoices.isInvoiceDataLoaded, true);
+      await invoices.getInvoiceData(invoices.isInvoiceDataLoaded, true, { onFailed: showInvoicesLoadFailed });
     },
     chooseInvoice: (invoiceId) => {
       const invoices = invoiceController();

@@ -11,7 +11,7 @@ import { useMemoryCacheBox } from '../../testing/cache-box';
 import { snackBars } from '../../kit/overlays/snack-bars';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
-import { INVOICES_LOAD_FAILED, InvoiceController, type DashboardInvoices } from './invoice-controller';
+import { InvoiceController, type DashboardInvoices } from './invoice-controller';
 import { writeNumberedInvoice } from './invoice-numbering';
 import { InvoiceModel } from './model/invoice-model';
 
@@ -220,7 +220,7 @@ describe('a member without invoice rights', () => {
     await server?.stop();
   });
 
-  it('is told the list could not be loaded, and the lists stay as they were', async () => {
+  it('tells the caller the list could not be loaded, shows nothing itself, and the lists stay as they were', async () => {
     const { owner, ref } = await openCompany(server, 'c-cal');
     await setDoc(ref('a'), invoiceMap(1, '01/01/2024'));
     const member = await signedIn(server);
@@ -229,9 +229,10 @@ describe('a member without invoice rights', () => {
     const stop = snackBars.listen((entry) => messages.push(entry.message));
     try {
       const invoices = controllerFor(member.backend, []);
-      await invoices.getInvoiceData(false, false);
-      await eventually(() => messages.length > 0);
-      expect(messages).toEqual([INVOICES_LOAD_FAILED]);
+      let failures = 0;
+      await invoices.getInvoiceData(false, false, { onFailed: () => failures++ });
+      await eventually(() => failures > 0);
+      expect([failures, messages]).toEqual([1, []]);
       expect(invoices.isListening).toBe(false);
       expect(invoices.isInvoiceDataLoaded).toBe(false);
       expect(invoices.allInvoiceList).toEqual([]);

@@ -2,7 +2,8 @@
 // company's live list (each invoice once, by id) with its order and numbering, the look-ups
 // (invoice-lookups.ts), the invoice being prepared with its customer and estimate, and the
 // operations that save, publish, pay, book and delete invoices (invoice-save.ts,
-// invoice-payments.ts, invoice-recurring.ts, invoice-from-estimates.ts).
+// invoice-payments.ts, invoice-recurring.ts, invoice-from-estimates.ts), with the loader and the
+// messages of those a person starts in invoice-feedback.ts.
 
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { Backend } from '../../backend';
@@ -14,19 +15,19 @@ import { appBackend } from '../../core/app-backend';
 import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
 import { TextController } from '../../kit/form/text-controller';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { AuthController } from '../accounts';
 import { CompanyModel, CompanyProfileController } from '../company';
 import { CustomerController, CustomerModel } from '../customers';
 import { EstimateModel, InvoiceService, storedWholeNumber } from '../estimates';
 import type { Schedule } from '../../../shared/records/schedule';
+import type { StoredMap } from '../../core/map-read';
 import { applyInvoiceChanges, ASCENDING, DESCENDING, highestInvoiceNumber, openInvoices, sortInvoices, SORT_BY_DATE, SORT_BY_NUMBER } from './invoice-list';
 import { highestStoredInvoiceNumber, INVOICE_COUNTER_KEY, invoicesCollection } from './invoice-numbering';
 import { applyBlankDefaults, applyChosenCustomer, applyComputedTotals, applyEstimateCustomer, applyEstimateLines, applyEstimateTotals, applyJob, PAYMENT_STATUS_OPTIONS, PAYMENT_TERM_OPTIONS } from './invoice-preparing';
 import { InvoiceModel } from './model/invoice-model';
 import type { AttachmentModel } from '../../kit/data/attachment-model';
 import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
-import * as fromEstimates from './invoice-from-estimates';
+import * as feedback from './invoice-feedback';
 import * as lookups from './invoice-lookups';
 import { estimatesController, listedCustomers } from './invoice-peers';
 import * as payments from './invoice-payments';
@@ -38,7 +39,7 @@ import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export { ESTIMATE_NOT_FOUND, PAID_FAILED, PUBLIC_COPY_FAILED } from './invoice-from-estimates';
 
-export const INVOICES_LOAD_FAILED = 'The invoices could not be loaded. Please try again.';
+export { INVOICES_LOAD_FAILED } from './invoice-feedback';
 
 /** The screen whose granted names decide what invoices show. */
 export const INVOICES_SCREEN = 'Invoices Screen';
@@ -141,9 +142,9 @@ export class InvoiceController {
   /**
    * Starts the live list of the open company's invoices in place of any earlier one, and completes
    * once it listens, before data arrive. Without `hasData` the lists are emptied first and the
-   * customers loaded. A failed listener is shown and leaves the lists as they were.
+   * customers loaded. A failed listener tells `onFailed` and leaves the lists as they were.
    */
-  async getInvoiceData(hasData: boolean, includePrices: boolean, options: { afterSorting?: () => void } = {}): Promise<void> {
+  async getInvoiceData(hasData: boolean, includePrices: boolean, options: { afterSorting?: () => void; onFailed?: () => void } = {}): Promise<void> {
     this.resetSortingParameters();
     const live = query(this.invoicesRef(), orderBy('invoice_date', 'desc'));
     this.stopListening();
@@ -171,7 +172,7 @@ export class InvoiceController {
         log.warn('The invoices listener failed', { error: errorText(error) });
         if (generation !== this.listenerGeneration) return;
         this.stopListening();
-        ShowSnackBar.error(INVOICES_LOAD_FAILED);
+        options.onFailed?.();
       },
     );
   }
@@ -469,6 +470,8 @@ export class InvoiceController {
   deleteRecurringInvoiceDocuments(quick: boolean, main: InvoiceModel): Promise<void> { return recurring.deleteRecurringInvoiceDocuments(this, quick, main); }
   /** Stops a schedule under the loader; true when stopped, a refusal or failure shown. */
   cancelRecurringInvoice(accountId: string, scheduleId: string): Promise<boolean> { return recurring.cancelSchedule(this, accountId, scheduleId); }
+  /** A schedule function asked under the loader; a refusal or failure shown. */
+  requestSchedule(name: string, args: StoredMap): Promise<recurring.ScheduleAnswer | undefined> { return feedback.requestSchedule(this, name, args); }
   /** The form's check of the recurrence dates: the message to show, "" when they will do. */
   isValidRecurrenceData(started: boolean, endDateText: string, startDateText: string, label: string): string { return recurring.isValidRecurrenceData(this, started, endDateText, startDateText, label); }
   isValidStripeData(): Promise<string> { return recurring.isValidStripeData(this); }
@@ -479,9 +482,8 @@ export class InvoiceController {
   clearInvoiceRecurrenceData(): void { recurring.clearInvoiceRecurrenceData(this); }
 
   // ---- the estimates' calls --------------------------------------------------------------------------
-  addEstimateData(estimateId: string, services: InvoiceService[]): Promise<void> { return fromEstimates.addEstimateData(this, estimateId, services); }
-  confirmEstimatePaid(estimateId: string): Promise<boolean> { return fromEstimates.confirmEstimatePaid(this, estimateId); }
-
+  addEstimateData(estimateId: string, services: InvoiceService[]): Promise<void> { return feedback.addEstimateData(this, estimateId, services); }
+  confirmEstimatePaid(estimateId: string): Promise<boolean> { return feedback.confirmEstimatePaid(this, estimateId); }
 }
 
 function registeredPermissions(): PermissionSource | undefined {

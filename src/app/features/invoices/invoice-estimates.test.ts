@@ -16,7 +16,8 @@ import { CompanyProfileController } from '../company/company-profile-controller'
 import { CustomerController, CustomerModel } from '../customers';
 import { setDocumentRunner } from '../documents';
 import { PdfCustomDataController } from '../settings/pdf-custom-data-controller';
-import { ESTIMATE_NOT_FOUND, InvoiceController } from './invoice-controller';
+import { Loader } from '../../kit/overlays/loader';
+import { ESTIMATE_NOT_FOUND, InvoiceController, PUBLIC_COPY_FAILED } from './invoice-controller';
 import { monthKeyOf } from './invoice-month-totals';
 import { InvoiceModel } from './model/invoice-model';
 
@@ -88,7 +89,12 @@ it("pays an estimate's own invoice once, books it as an estimate's, and publishe
   try {
     await estimates.getEstimate(false, true);
     await eventually(() => estimates.indexOfEstimate('e3') >= 0);
+    // Under the calendar's own loader: the payment closes its own loader, never the caller's.
+    Loader.showLoader();
     expect(await invoices.confirmEstimatePaid('e3')).toBe(true);
+    expect(Loader.isShowing).toBe(true);
+    Loader.hideLoader();
+    expect(Loader.isShowing).toBe(false);
     expect((await getDoc(doc(owner.backend.db, ...base, 'invoice_master', 'inv3'))).data()).toMatchObject({ payment_status: 'Paid', paid_amount: 60, invoice_number: 3 });
     expect((await getDoc(doc(owner.backend.db, ...base, 'estimate_master', 'e3'))).data()).toMatchObject({ payment_status: true });
     expect((await getDoc(doc(owner.backend.db, 'public_invoices', 'inv3'))).data()).toMatchObject({ payment_status: 'Paid', total: '60.00', estimate_id: 'e3' });
@@ -100,6 +106,13 @@ it("pays an estimate's own invoice once, books it as an estimate's, and publishe
     expect(await invoices.confirmEstimatePaid('e3')).toBe(true);
     expect((await getDoc(month)).data()).toMatchObject({ ratios: { paid_estimates_count: 1, paid_invoices_total: 60 } });
     expect(snacks).toEqual([]);
+
+    // Declining's delete, under the decline's loader, which stays for the decline to close.
+    Loader.showLoader();
+    await invoices.deleteInvoice('inv3', false, { deleteEstimate: false });
+    expect(Loader.isShowing).toBe(true);
+    Loader.hideLoader();
+    expect((await getDoc(doc(owner.backend.db, ...base, 'estimate_master', 'e3'))).data()).toMatchObject({ invoice_id: '', invoice_status: false });
   } finally {
     estimates.stopListening();
   }
@@ -124,6 +137,13 @@ it("an estimate's save rebuilds its invoice while it was never edited, and only 
   await invoices.addEstimateData('e5', [line('Newer', '90.0')]);
   expect((await getDoc(invoiceRef)).data()).toMatchObject({ total: 70, service_list: [expect.objectContaining({ service_name: 'New' })] });
   expect(snacks).toEqual([]);
+
+  // A refresh that cannot read the estimate (another person's workspace) is shown once its loader is gone.
+  const stranger = await signedIn(server);
+  const strangers = new InvoiceController({ backend: stranger.backend });
+  await strangers.addEstimateData('e5', [line('Stolen', '1.0')]);
+  expect([snacks.map((s) => s.message), Loader.isShowing]).toEqual([[PUBLIC_COPY_FAILED], false]);
+  expect((await getDoc(invoiceRef)).data()).toMatchObject({ total: 70 });
 });
 
 it("leaves the paid invoice's PDF to the back end, which sets the one file's address on the invoice and on its copy", async () => {

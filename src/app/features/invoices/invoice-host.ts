@@ -4,6 +4,7 @@
 
 import type { Backend } from '../../backend';
 import type { DocumentSnapshot } from '../../backend/snapshots';
+import type { StoredMap } from '../../core/map-read';
 import type { ListedRecords } from '../../kit/data/listed-records';
 import type { CustomerModel } from '../customers';
 import type { EstimateModel } from '../estimates';
@@ -27,6 +28,13 @@ export interface MarkPaidOptions {
   /** "MM/dd/yyyy": paid at local midnight of that day; absent means now. */
   paidDate?: string;
   paymentType?: string;
+}
+
+/** A schedule function's answer: 200 with data, or a refusal with its message. */
+export interface ScheduleAnswer {
+  statusCode: number;
+  message: string;
+  data: StoredMap;
 }
 
 export interface InvoiceHost {
@@ -61,6 +69,8 @@ export interface InvoiceHost {
   deleteRecurringInvoiceDocuments(quick: boolean, main: InvoiceModel): Promise<void>;
   deleteRecurringInvoiceDataFromMainReference(mainId: string, periodId: string, periodUrl: string): Promise<void>;
   cancelRecurringInvoice(accountId: string, scheduleId: string): Promise<boolean>;
+  /** Asks a schedule function under the loader; a refusal or failure is shown (undefined for a failure). */
+  requestSchedule(name: string, args: StoredMap): Promise<ScheduleAnswer | undefined>;
   deleteEstimate(estimateId: string): Promise<void>;
   linkEstimate(estimateId: string, invoiceId: string): Promise<void>;
 }

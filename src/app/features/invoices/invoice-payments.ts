@@ -8,7 +8,6 @@ import { deleteDoc, getDoc, updateDoc } from '../../backend/documents';
 import { doc } from '../../backend/refs';
 import { twoDecimals } from '../../core/formats';
 import { errorText, log } from '../../core/log';
-import { Loader } from '../../kit/overlays/loader';
 import { PUBLIC_COPIES, type InvoiceService } from '../estimates';
 import { type InvoiceHost, type MarkPaidOptions } from './invoice-host';
 import { companyZone, monthKeyOf, monthKeyOfDateText, writeMonthBooking } from './invoice-month-totals';
@@ -53,7 +52,6 @@ export function setPaidInvoiceFields(controller: InvoiceHost, paidAt: number): v
   });
   controller.refreshCurrentInvoice();
 }
-
 
 /**
  * Pays a stored invoice through the shared payment (invoice, month, estimate and copy in one
@@ -119,18 +117,10 @@ export function dateTextOf(ms: number): string {
 /**
  * Deletes an invoice: its files, its month booking when paid, a recurring series' periods or
  * its entry in the series, a running schedule, the document, a quick invoice's public copy, and
- * the estimate (or the estimate's link to it). Rejects at the first failed step.
+ * the estimate (or the estimate's link to it). Rejects at the first failed step; a caller that
+ * shows a loader closes it itself, however this ends.
  */
 export async function deleteInvoice(controller: InvoiceHost, invoiceId: string, quickInvoice: boolean, deleteEstimate: boolean): Promise<void> {
-  try {
-    await deleteWithParts(controller, invoiceId, quickInvoice, deleteEstimate);
-  } finally {
-    // The caller's loader never stays up, whichever step failed.
-    Loader.hideLoader();
-  }
-}
-
-async function deleteWithParts(controller: InvoiceHost, invoiceId: string, quickInvoice: boolean, deleteEstimate: boolean): Promise<void> {
   const found = await storedInvoice(controller, invoiceId);
   if (found) {
     const dateText = found.paidAt !== 0 ? dateTextOf(found.paidAt) : found.invoiceDate;
@@ -158,7 +148,6 @@ async function deleteWithParts(controller: InvoiceHost, invoiceId: string, quick
     const copy = doc(controller.backend.db, PUBLIC_COPIES, invoiceId);
     if ((await getDoc(copy)).exists()) await deleteDoc(copy);
   }
-  Loader.hideLoader();
   const estimateId = found?.estimateId ?? '';
   if (estimateId === '' || quickInvoice) return;
   if (deleteEstimate) await controller.deleteEstimate(estimateId);

@@ -10,8 +10,9 @@ import { companyRecordPath, monthTotalsPath } from '../../../shared/workspace-pa
 import { mainIdOf, periodIdsOf, recurringPaid } from '../../../shared/transitions/recurring-paid';
 import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
+import { notice, type Notice } from '../../kit/overlays/operation';
 import type { PaymentAccountCustomer } from '../customers';
-import { type InvoiceHost } from './invoice-host';
+import { type InvoiceHost, type ScheduleAnswer } from './invoice-host';
 import { dateTextOf, decreaseInvoiceTotal } from './invoice-payments';
 import { invoiceRef, storedInvoice } from './invoice-refs';
 import { PAYMENT_PAID, type InvoiceModel } from './model/invoice-model';
@@ -20,12 +21,7 @@ import { formatReccurenceTypeToIntervalName, isValidRecurrenceData as checkRecur
 
 export const SCHEDULE_CALL_TIMEOUT_MS = 10_000;
 
-/** A schedule function's answer: 200 with data, or a refusal with its message. */
-export interface ScheduleAnswer {
-  statusCode: number;
-  message: string;
-  data: StoredMap;
-}
+export type { ScheduleAnswer };
 
 function answerOf(raw: StoredMap): ScheduleAnswer {
   const data = raw['data'];
@@ -159,24 +155,17 @@ export async function isValidStripeData(controller: InvoiceHost): Promise<string
   return '';
 }
 
-/** Calls a schedule function under the loader; a refusal shows its message, a failure "An error occurred". */
-async function askSchedule(controller: InvoiceHost, name: string, args: StoredMap): Promise<ScheduleAnswer | undefined> {
-  const { Loader } = await import('../../kit/overlays/loader');
-  const { ShowSnackBar } = await import('../../kit/overlays/snack-bars');
-  Loader.showLoader();
+/** A schedule function's answer and what the person is told of it: a refusal's message, or "An error occurred". */
+export async function askSchedule(controller: InvoiceHost, name: string, args: StoredMap): Promise<{ answer: ScheduleAnswer | undefined; message: Notice | undefined }> {
   let answer: ScheduleAnswer;
   try {
     answer = await callSchedule(controller, name, args);
   } catch (error) {
     log.warn('A schedule request failed', { name, error: errorText(error) });
-    ShowSnackBar.error(SCHEDULE_ERROR);
-    return undefined;
-  } finally {
-    Loader.hideLoader();
+    return { answer: undefined, message: notice.error(SCHEDULE_ERROR) };
   }
-  if (answer.statusCode === 200) return answer;
-  ShowSnackBar.error(answer.message !== '' ? answer.message : SCHEDULE_ERROR);
-  return answer;
+  if (answer.statusCode === 200) return { answer, message: undefined };
+  return { answer, message: notice.error(answer.message !== '' ? answer.message : SCHEDULE_ERROR) };
 }
 
 function scheduleArgs(controller: InvoiceHost): StoredMap {
@@ -217,7 +206,7 @@ export async function createRecurringInvoice(controller: InvoiceHost): Promise<{
       });
     }
   }
-  const answer = await askSchedule(controller, 'createStripeRecurringInvoice', scheduleArgs(controller));
+  const answer = await controller.requestSchedule('createStripeRecurringInvoice', scheduleArgs(controller));
   if (!answer) return undefined;
   if (answer.statusCode !== 200) {
     if (answer.message.includes('No such customer') && accountId !== '' && invoice.stripeCustomerId === '') {
@@ -232,14 +221,14 @@ export async function createRecurringInvoice(controller: InvoiceHost): Promise<{
 /** Changes the invoice's schedule; the new ids, or undefined when refused or failed. */
 export async function updateRecurringInvoice(controller: InvoiceHost): Promise<{ scheduleId: string; priceId: string } | undefined> {
   const args = { ...scheduleArgs(controller), stripe_schedule_subscription_id: controller.currentInvoice.stripeScheduleSubscriptionId };
-  const answer = await askSchedule(controller, 'updateStripeRecurringInvoice', args);
+  const answer = await controller.requestSchedule('updateStripeRecurringInvoice', args);
   if (!answer || answer.statusCode !== 200) return undefined;
   return { scheduleId: textIn(answer.data, 'subscription_id'), priceId: textIn(answer.data, 'price_id') };
 }
 
-/** Stops a schedule under the loader; true when it was stopped (a refusal or failure is shown). */
+/** Stops a schedule (asked under the loader); true when it was stopped, a refusal or failure shown. */
 export async function cancelSchedule(controller: InvoiceHost, accountId: string, scheduleId: string): Promise<boolean> {
-  const answer = await askSchedule(controller, 'cancelStripeRecurringInvoice', { stripe_account_id: accountId, subscription_id: scheduleId });
+  const answer = await controller.requestSchedule('cancelStripeRecurringInvoice', { stripe_account_id: accountId, subscription_id: scheduleId });
   return answer?.statusCode === 200;
 }
 

@@ -18,7 +18,6 @@ import { CustomButton } from '../../../kit/buttons/custom-button';
 import { NoPermissionScreen } from '../../../kit/controls/no-permission-screen';
 import { CustomDropdownButton } from '../../../kit/dropdowns/custom-dropdown-button';
 import { SearchTextField } from '../../../kit/fields/search-text-field';
-import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { screenSize } from '../../../kit/theme/screen-size';
@@ -27,7 +26,8 @@ import { pushPage } from '../../../shell/navigation/app-navigation';
 import { PUSHED_PAGES } from '../../../shell/navigation/pushed-pages';
 import { AuthController } from '../../accounts';
 import { EstimatesController } from '../../estimates';
-import { invoiceController, INVOICES_LOAD_FAILED, INVOICES_SCREEN, type InvoiceController } from '../invoice-controller';
+import { invoiceController, INVOICES_SCREEN, type InvoiceController } from '../invoice-controller';
+import { showInvoicesLoadFailed } from '../invoice-feedback';
 import { groupInvoicesByDate, summarizeInvoiceTabs, type InvoiceTabIndex } from '../invoice-list';
 import type { InvoiceModel } from '../model/invoice-model';
 import { InvoiceCardWidget } from './invoice-card';
@@ -182,12 +182,12 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({ invoiceId
     const start = async () => {
       const hadData = controller.isInvoiceDataLoaded;
       controller.setInvoiceDataLoaded(false);
-      await controller.getInvoiceData(hadData, access.showAmounts, { afterSorting });
+      await controller.getInvoiceData(hadData, access.showAmounts, { afterSorting, onFailed: showInvoicesLoadFailed });
       if (mounted.current && invoiceId === '') controller.invoiceSearchController.clear();
     };
     start().catch((error: unknown) => {
       log.warn('Loading the invoices failed', { error: errorText(error) });
-      ShowSnackBar.error(INVOICES_LOAD_FAILED);
+      showInvoicesLoadFailed();
     });
     return () => {
       mounted.current = false;

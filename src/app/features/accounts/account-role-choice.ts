@@ -1,0 +1,79 @@
+// Loading the person's roles into the account controller and opening the company of the one
+// chosen. The readers in account-roles.ts answer; these apply the answer to the controller's
+// fields in one step each, so no screen sees a half-made choice.
+
+import { runInAction } from 'mobx';
+import { errorText, log } from '../../core/log';
+import type { AccountReach } from './account-texts';
+import type { UserRoleModel } from './model/user-role-model';
+import { openRoleWorkspace, readCompanyNames, readRoles, roleForCompanyName } from './account-roles';
+
+/** The account controller's own fields and calls the role choice uses. */
+export interface RoleChoiceAccount {
+  roles: UserRoleModel[];
+  companyList: Map<string, string>;
+  selectedCompanyName: string;
+  selectedRole: UserRoleModel;
+  savePendingPermissionsInvitationsData(): Promise<boolean>;
+  getCompanyList(): Promise<void>;
+  changeSelectedRole(): Promise<boolean>;
+}
+
+export interface RoleChoiceHost extends AccountReach {
+  readonly account: RoleChoiceAccount;
+  /** Reloads the company the box now names and tells the workspace listeners. */
+  reopenCompany(): Promise<void>;
+}
+
+/**
+ * Loads the person's roles and chooses the one in force: the stored choice when it is still
+ * among them, the last role when `force` is set or the person owns no company. Never fails.
+ */
+export async function loadReceivedRoles(host: RoleChoiceHost, force: boolean): Promise<void> {
+  const { auth, account } = host;
+  await auth.ready;
+  if (!auth.currentUser) return;
+  try {
+    await account.savePendingPermissionsInvitationsData();
+    runInAction(() => (account.roles = []));
+    const { records, db } = await host.records();
+    const reading = await readRoles({ box: host.box, records, db, signedInUid: auth.currentUser.uid, current: account.selectedRole, force });
+    runInAction(() => {
+      if (reading.companyName !== undefined) account.selectedCompanyName = reading.companyName;
+      if (reading.selected) account.selectedRole = reading.selected;
+      account.roles = reading.roles;
+      if (!reading.listCompanies) account.companyList = new Map();
+    });
+    if (!reading.listCompanies) return;
+    await account.getCompanyList();
+    if (reading.switchNow) await account.changeSelectedRole();
+  } catch (error) {
+    log.warn('getReceivedPermissions Error: ', { error: errorText(error) });
+  }
+}
+
+/** Rebuilds `companyList` from `roles`; keeps what it gathered before a failure. */
+export async function loadCompanyList(host: RoleChoiceHost): Promise<void> {
+  const { account } = host;
+  runInAction(() => (account.companyList = new Map()));
+  const { names, selectedName } = await readCompanyNames(await host.records(), account.roles, account.selectedRole);
+  runInAction(() => {
+    if (selectedName !== undefined) account.selectedCompanyName = selectedName;
+    account.companyList = names;
+  });
+}
+
+/** Opens the company named `selectedCompanyName` with its role; answers false when that failed. */
+export async function openSelectedCompany(host: RoleChoiceHost): Promise<boolean> {
+  const { account } = host;
+  try {
+    const picked = roleForCompanyName(account.companyList, account.roles, account.selectedCompanyName);
+    if (picked) runInAction(() => (account.selectedRole = picked));
+    await openRoleWorkspace(host.box, account.selectedRole);
+    await host.reopenCompany();
+    return true;
+  } catch (error) {
+    log.error('Switching company failed', { error: errorText(error) });
+    return false;
+  }
+}
