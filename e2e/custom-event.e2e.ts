@@ -122,6 +122,8 @@ test.each(WIDTHS)('at %i px a job and a weekly event are created from the calend
   await h.screenshot(page, `custom-event-job-service-${width}`);
   // The empty total shows its whole hint, so it is not passed over.
   const totalField = form.getByRole('textbox', { name: 'Service Total' });
+  // The chosen service's price stands in the total until another is typed.
+  await expect.poll(() => totalField.inputValue()).toBe('12.50');
   expect(await totalField.evaluate((input: HTMLInputElement) => {
     const style = getComputedStyle(input, '::placeholder');
     const pen = document.createElement('canvas').getContext('2d')!;

@@ -163,12 +163,19 @@ for (const width of [390, 1440]) {
     await invoice(`inv-paid-${width}`, { invoice_number: 6, invoice_date: '03/04/2025', payment_status: 'Paid' });
     await invoice(`inv-est-${width}`, { invoice_number: 5, invoice_date: '03/03/2025', estimate_id: `est-${width}` });
 
+    await setDoc(doc(owner.db, ...company, 'estimate_master', `est-${width}`), { doc_id: `est-${width}`, estimate_no: '3', customer_id: customerId, customer_name: `Nia ${last}`, address: '12 Elm Street, Austin, TX', date: '03/02/2025', total: 677.1 });
+
     const page = await signedInAt(width, `/page/contacts/${customerId}`);
     await page.getByRole('heading', { name: 'Update Contact' }).waitFor();
+    // An estimate row shows its total as its card does; an invoice row as the platform writes a decimal.
+    await expect.poll(() => page.getByTestId('history-estimate').innerText()).toContain('$677.10');
+    await page.getByTestId('history-estimate').scrollIntoViewIfNeeded();
+    await h.screenshot(page, `customer-history-estimates-${width}`);
     await page.getByRole('tab', { name: 'Invoices' }).click();
     const rows = page.getByTestId('history-invoice');
     await expect.poll(() => rows.count()).toBe(3);
     const row = (number: number) => rows.filter({ hasText: `INV# ${number}` });
+    expect(await row(7).innerText()).toContain('$150.0\n');
     const buttons = (number: number) => row(number).getByRole('button').evaluateAll((all) => all.map((b) => b.getAttribute('aria-label')));
     // Edit only for an unpaid invoice not made from an estimate; PDF and delete for each.
     expect(await buttons(7)).toEqual(['Invoice PDF', 'Edit invoice', 'Delete invoice']);

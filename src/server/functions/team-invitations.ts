@@ -7,7 +7,7 @@
 import { escapeHtml } from '../../shared/html-escape';
 import { ROUTES } from '../../wire/http';
 import type { Write } from '../../wire/protocol';
-import type { DocumentData, WireMap, WireValue } from '../../wire/values';
+import { setOwn, type DocumentData, type WireMap, type WireValue } from '../../wire/values';
 import { proveAddressWithInvitation, issueInvitationCode } from '../auth/invitation-codes';
 import type { Principal } from '../auth/principal';
 import { findAccountByEmail } from '../auth/records';
@@ -246,7 +246,7 @@ export const saveUserPermissions = defineFunction<{ userId: string; email: strin
           // A pending grant the owner withdrew, or an entry not yet followed by its grant, stays as it is.
           const pendingGrant = entry && companyId && isSegment(ownerUid) && ownerUid !== userId ? await judged.get(grantPath(ownerUid, email)) : null;
           if (!entry || !pendingGrant) {
-            remaining[ownerUid] = raw;
+            setOwn(remaining, ownerUid, raw);
             continue;
           }
           owners.push(ownerUid);

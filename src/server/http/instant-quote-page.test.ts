@@ -16,7 +16,7 @@ import { moneyFigures } from '../../shared/money';
 import { ROUTES } from '../../wire/http';
 import type { DocumentData } from '../../wire/values';
 import { buildTestServer, watchQueries, type BuiltTestServer } from '../testing/built-app';
-import { MAX_PAGE_CHARS, publicPicture, QUOTE_PAGE_CLIENT_POLICY } from './instant-quote-page';
+import { MAX_PAGE_CHARS, publicPicture, QUOTE_PAGE_CLIENT_POLICY, rateText } from './instant-quote-page';
 import { CHANGED_PAGE } from './instant-quote-pricing';
 import { QUOTE_REQUEST_CLIENT_POLICY, WRONG_TOTAL } from './instant-quote-request';
 
@@ -32,6 +32,19 @@ it.each([
   ['', ''],
 ])('the picture %s shows as %s', (stored, shown) => {
   expect(publicPicture(stored)).toBe(shown);
+});
+
+// The price type is the owner's free text: a name Object's prototype carries is a unit like any other.
+it.each([
+  ['Sq.ft Price', '$0.37 per sq ft'],
+  ['Per Quantity', '$0.37 per item'],
+  ['Bag Price', '$0.37 per Bag'],
+  ['constructor', '$0.37 per constructor'],
+  ['__proto__', '$0.37 per __proto__'],
+  ['toString', '$0.37 per toString'],
+])('a measured service priced by %s reads %s', (priceType, shown) => {
+  const measured = { id: 's', name: 'Wash', description: '', image: '', priceType, unitPrice: 0.37, minimum: 0, asksQuantity: true, questions: [] };
+  expect(rateText(measured, '$')).toBe(shown);
 });
 
 const ZONE = 'America/Chicago';

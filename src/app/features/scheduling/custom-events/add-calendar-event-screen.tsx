@@ -34,7 +34,7 @@ import { RecurrenceType } from '../model/schedule-model';
 import { scheduleController, type ScheduleController } from '../schedule-controller';
 import { readScheduleDate } from '../../../../shared/schedule-time';
 import { CalendarDataWidget } from '../scheduling-screens';
-import type { ServiceRow } from './custom-event-form';
+import { catalogueServicePrice, type ServiceRow } from './custom-event-form';
 import { clashesWithAnotherJob, confirmClash, createFormOpening, dateChooser, timeChooser } from './create-form-actions';
 import { CREATE_EVENT_TITLE, CREATE_JOB_TITLE } from './custom-event-texts';
 
@@ -266,7 +266,7 @@ const ServiceRowCard = observer(function ServiceRowCard({ row, names, onDelete }
     // delete button, never narrower than its own label.
     <div data-testid="service-row" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center', padding: 10, borderRadius: 10, background: CustomColor.containerBackground }}>
       <div style={{ flex: '2 1 220px', minWidth: 0 }}>
-        <CustomDropdownButton itemTexts={names} hint={SELECTED_SERVICE_HINT} label="Service" selectedValue={row.serviceName} buttonHeight={50} buttonWidth={1000} dropdownWidth={menuWidth()} onChanged={(name) => row.setServiceName(name)} />
+        <CustomDropdownButton itemTexts={names} hint={SELECTED_SERVICE_HINT} label="Service" selectedValue={row.serviceName} buttonHeight={50} buttonWidth={1000} dropdownWidth={menuWidth()} onChanged={(name) => row.chooseService(name, catalogueServicePrice(name))} />
       </div>
       <div style={{ flex: '1 1 150px', display: 'flex', gap: 8, alignItems: 'center', minWidth: 0 }}>
         <div style={{ flex: 1, minWidth: 0 }}>

@@ -29,7 +29,7 @@ import { TOO_MANY_RECURRING_EVENTS_MESSAGE } from '../recurrence';
 import { ScheduleModel } from '../model/schedule-model';
 import { ScheduleController } from '../schedule-controller';
 import { clashesWithAnotherJob } from './create-form-actions';
-import { ServiceRow } from './custom-event-form';
+import { catalogueServicePrice, ServiceRow } from './custom-event-form';
 import { EMPTY_SERVICE_NAME_MESSAGE, FILL_DATE_TIME_MESSAGE, NO_CREATE_PERMISSION_MESSAGE, REPEAT_END_DATE_MESSAGE } from './custom-event-texts';
 import { openAddCalendarEventScreen } from './open-create-form';
 
@@ -66,8 +66,8 @@ afterAll(async () => {
   await server?.stop();
 });
 
-function storedService(name: string): DocumentData {
-  return { image: `${name}.png`, price_type: 'Per Quantity', service_description: `${name} work`, service_name: name, sq_ft_price: 0, sr_no: 1, industry: 'Lawn Care', active: true, online_self_schedule: false, velobid: false, length_of_service: '01:00:00', order_to_show: 0, matrix_categories_list: [], service_categories_list: [] };
+function storedService(name: string, price = 0, minimum = 0): DocumentData {
+  return { image: `${name}.png`, price_type: 'Per Quantity', service_description: `${name} work`, service_name: name, sq_ft_price: price, minimum_price: minimum, sr_no: 1, industry: 'Lawn Care', active: true, online_self_schedule: false, velobid: false, length_of_service: '01:00:00', order_to_show: 0, matrix_categories_list: [], service_categories_list: [] };
 }
 
 const address = (text: string, primary: boolean, lat: string, lng: string) =>
@@ -89,6 +89,8 @@ async function open(companyId: string): Promise<Opened> {
   const db = owner.backend.db;
   await setDoc(doc(db, 'user_master', owner.uid), { doc_id: owner.uid, email: owner.email, phone_number: '' });
   for (const [id, name] of [['mow', 'Mowing'], ['edge1', 'Edging'], ['edge2', 'Edging']]) await setDoc(doc(db, 'user_master', owner.uid, 'services_master', id), storedService(name));
+  await setDoc(doc(db, 'user_master', owner.uid, 'services_master', 'hedge'), storedService('Hedges', 45));
+  await setDoc(doc(db, 'user_master', owner.uid, 'services_master', 'gutter'), storedService('Gutters', 0.5, 80));
   const putCustomer = (id: string, customer: CustomerModel) => setDoc(doc(db, 'user_master', owner.uid, 'company_master', companyId, 'customers_master', id), customer.toMap());
   await putCustomer(
     'ann',
@@ -192,6 +194,34 @@ describe('a job', () => {
 
     await o.c.updateScheduleNotes(id, 'ring twice');
     expect((await o.jobs())[0]).toMatchObject({ schedule_notes: 'ring twice', schedule_date: '11/04/2025' });
+  });
+
+  it("takes a chosen service's price as the row's total until a total is typed, and stores the line at it", async () => {
+    const o = await open('c-priced');
+    fill(o, '11/05/2025', '9:00 AM', '10:00 AM');
+    // The form's dropdown lists the loaded catalogue.
+    await locator.find(ServicesController).getServices();
+    const [hedges, gutters, typed] = [new ServiceRow(), new ServiceRow(), new ServiceRow()];
+    const choose = (row: ServiceRow, name: string) => row.chooseService(name, catalogueServicePrice(name));
+    choose(hedges, 'Hedges');
+    // Another choice replaces a price the form filled in; a per-unit service starts at its minimum.
+    choose(gutters, 'Hedges');
+    choose(gutters, 'Gutters');
+    typed.setTotal('60');
+    choose(typed, 'Hedges');
+    expect([hedges.total, gutters.total, typed.total]).toEqual(['45.00', '80.00', '60']);
+    choose(hedges, 'Mowing');
+    expect(hedges.total).toBe('');
+    choose(hedges, 'Hedges');
+
+    runInAction(() => (o.c.selectedServices = [hedges, gutters, typed]));
+    await o.c.addCustomEvent(false, o.close);
+    const [job] = await o.jobs();
+    expect((job.schedule_services_list as DocumentData[]).map((line) => [line.schedule_service_name, line.flat_rate])).toEqual([
+      ['Hedges', 45],
+      ['Gutters', 80],
+      ['Hedges', 60],
+    ]);
   });
 
   it('looks the customer up by the typed full name: the chosen address, else the primary one, else nothing', async () => {

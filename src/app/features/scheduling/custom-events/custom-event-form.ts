@@ -7,7 +7,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { doc, updateDoc, type Backend } from '../../../backend';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
-import { readReal } from '../../../core/formats';
+import { readReal, twoDecimals } from '../../../core/formats';
 import type { TextController } from '../../../kit/form/text-controller';
 import { Loader } from '../../../kit/overlays/loader';
 import { back } from '../../../kit/overlays/navigation';
@@ -36,10 +36,12 @@ import {
 } from './custom-event-texts';
 import { companyRecordPath } from '../../../../shared/workspace-paths';
 
-/** One service row of the create form: a catalogue name and a hand-typed total. */
+/** One service row of the create form: a catalogue name and its total, the service's price until one is typed. */
 export class ServiceRow {
   serviceName: string;
   total: string;
+  /** The total the last choice put in; a total still equal to it was not typed. */
+  private filledTotal = '';
 
   constructor(serviceName = '', total = '') {
     this.serviceName = serviceName;
@@ -47,8 +49,12 @@ export class ServiceRow {
     makeAutoObservable(this, {}, { autoBind: true });
   }
 
-  setServiceName(name: string): void {
+  /** A service chosen at `price`: the total follows it unless the person typed a total of their own. */
+  chooseService(name: string, price: number): void {
     this.serviceName = name;
+    if (this.total !== '' && this.total !== this.filledTotal) return;
+    this.total = price > 0 ? twoDecimals(price) : '';
+    this.filledTotal = this.total;
   }
 
   setTotal(total: string): void {
@@ -144,6 +150,12 @@ export function getCustomerDetails(c: CustomEventHost): CustomerDetails {
     details.customerAddressLong = numberOf(address.longitude);
   }
   return details;
+}
+
+/** What a row starts at for a catalogue name: the first such service's unit price, or its minimum when higher. */
+export function catalogueServicePrice(name: string): number {
+  const service = servicesController().servicesList.find((entry) => entry.serviceName.trim() === name.trim());
+  return service ? Math.max(service.sqFtPrice, service.minimumPrice) : 0;
 }
 
 /** One line per catalogue service whose trimmed name is a row's trimmed name, at the row's total. */

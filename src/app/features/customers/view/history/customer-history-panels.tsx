@@ -25,7 +25,7 @@ import { designHeight } from '../../../../kit/theme/design-units';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import type { CustomerHistory, HistoryList } from './customer-history';
 import { customerHistoryActions } from './history-actions';
-import { decimalText, formatFormDate, type HistoryEstimate, type HistoryInspectionForm, type HistoryInvoice } from './history-records';
+import { decimalText, estimateRowTotal, formatFormDate, type HistoryEstimate, type HistoryInspectionForm, type HistoryInvoice } from './history-records';
 
 export const HISTORY_TABS = ['Estimates', 'Invoices', 'Inspection Forms'] as const;
 export const DELETE_INVOICE_TITLE = 'Delete Invoice?';
@@ -65,7 +65,7 @@ const EstimateRow = observer(function EstimateRow({ estimate, currencySymbol }: 
           {estimate.customerName}
         </Line>
         <span style={{ ...TextStyles.semiBoldMedium, textAlign: 'right', whiteSpace: 'nowrap' }}>
-          {estimate.total !== undefined && <div>{`${currencySymbol}${decimalText(estimate.total)}`}</div>}
+          {estimate.total !== undefined && <div>{estimateRowTotal(estimate.total, currencySymbol)}</div>}
           <div style={TextStyles.bodySmall}>{`EST# ${estimate.estimateNo}`}</div>
         </span>
       </div>

@@ -1,7 +1,7 @@
 // The history rows' texts: the form's date as stored and shown, and totals as the rows print them.
 
 import { describe, expect, it } from 'vitest';
-import { decimalText, formatFormDate, readHistoryInvoice } from './history-records';
+import { decimalText, estimateRowTotal, formatFormDate, readHistoryInvoice } from './history-records';
 
 describe('history row texts', () => {
   it.each([
@@ -20,6 +20,14 @@ describe('history row texts', () => {
     [0, '0.0'],
   ])('a total of %d prints as %s', (total, text) => {
     expect(decimalText(total)).toBe(text);
+  });
+
+  it.each([
+    [150, '$150.00'],
+    [677.1, '$677.10'],
+    [0, '$0.00'],
+  ])('an estimate total of %d prints as %s, as on its card', (total, text) => {
+    expect(estimateRowTotal(total, '$')).toBe(text);
   });
 
   it('an invoice read without prices shows no total, and unreadable values read empty', () => {

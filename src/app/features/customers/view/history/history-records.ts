@@ -3,6 +3,7 @@
 // so a record written by a later version still shows.
 
 import type { DocumentData } from '../../../../backend';
+import { twoDecimals } from '../../../../core/formats';
 
 const text = (map: DocumentData, key: string): string => {
   const value = map[key];
@@ -103,5 +104,10 @@ export function formatFormDate(createdDate: string): string {
   return `${month}/${day}/${year} ${String(hour12).padStart(2, '0')}:${minutes}`;
 }
 
-/** A total as the platform writes a decimal: 150 → "150.0", 99.5 → "99.5". */
+/** An invoice row's total as the platform writes a decimal: 150 → "150.0", 99.5 → "99.5". */
 export { decimalText } from '../../../../core/formats';
+
+/** An estimate row is the estimates list's card, and shows its total as the card does: two decimals. */
+export function estimateRowTotal(total: number, currencySymbol: string): string {
+  return `${currencySymbol}${twoDecimals(total)}`;
+}
