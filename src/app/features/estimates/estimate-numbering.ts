@@ -20,7 +20,7 @@ import { type CompanyModel, CompanyProfileController } from '../company';
 import { CustomerController, type CustomerModel } from '../customers';
 import { AddressModel } from '../../kit/data/address-model';
 import { geocodeAddress, type Coordinates } from './address-geocoding';
-import type { EstimatesController } from './estimates-controller';
+import type { EstimatesHost } from './estimates-host';
 import { CREATED_FROM_APP, EstimateModel, PDF_IN_PROGRESS, STANDARD_ESTIMATE } from './model/estimate-model';
 import { SETUP_STEPS, setupStepDone } from '../setup-checklist';
 import { companyRecordPath } from '../../../shared/workspace-paths';
@@ -102,7 +102,7 @@ function customers(): CustomerController | undefined {
 }
 
 /** The counter, the shown number and the number field after the counter was written. */
-function showCounter(editor: EstimatesController, counter: number, estimateNo: string): void {
+function showCounter(editor: EstimatesHost, counter: number, estimateNo: string): void {
   runInAction(() => {
     profile().estimateNumber = counter;
     editor.estimateNo = estimateNo;
@@ -113,7 +113,7 @@ function showCounter(editor: EstimatesController, counter: number, estimateNo: s
 // ---- the new estimate ----------------------------------------------------------------------------
 
 /** The record a new estimate starts as, from the first step's choices and the company's settings. */
-export function newEstimateRecord(editor: EstimatesController, company: CompanyModel, now: Date, estimateNo: string): EstimateModel {
+export function newEstimateRecord(editor: EstimatesHost, company: CompanyModel, now: Date, estimateNo: string): EstimateModel {
   return new EstimateModel({
     docId: '',
     address: editor.addressController.text,
@@ -243,7 +243,7 @@ export async function writeNumberedEstimate(backend: Backend, estimateRef: Docum
  * document, so concurrent creations each get their own number. Answers whether it was created;
  * a failure shows its snack bar and leaves the editor where it was.
  */
-export async function addEstimate(editor: EstimatesController, backend: Backend): Promise<boolean> {
+export async function addEstimate(editor: EstimatesHost, backend: Backend): Promise<boolean> {
   Loader.showLoader();
   let created: { id: string; number: number; record: EstimateModel };
   try {
@@ -296,7 +296,7 @@ export function openServicesStepPage(estimateId: string): void {
  * number the estimate was given (true; a counter already past it stays). Answers whether it was
  * written; a failure is logged and shown, since callers do not wait for it.
  */
-export async function updateCompanyEstNo(editor: EstimatesController, backend: Backend, useTypedNumber: boolean): Promise<boolean> {
+export async function updateCompanyEstNo(editor: EstimatesHost, backend: Backend, useTypedNumber: boolean): Promise<boolean> {
   const typed = wholeNumber(editor.estimateNo);
   const ref = companyRef(backend);
   try {
@@ -327,7 +327,7 @@ export async function updateCompanyEstNo(editor: EstimatesController, backend: B
  * in the list, and the counter moves up to it: one transaction, so two devices typing the same
  * number, or a creation taking it meanwhile, cannot both win. A failed call throws.
  */
-export async function updateEstNo(editor: EstimatesController, backend: Backend, estimateId: string, typedNumber: string): Promise<boolean> {
+export async function updateEstNo(editor: EstimatesHost, backend: Backend, estimateId: string, typedNumber: string): Promise<boolean> {
   const current = wholeNumber(editor.estimateNo);
   const typed = wholeNumber(typedNumber);
   if (typed === 0) return false;
@@ -376,7 +376,7 @@ export async function updateEstNo(editor: EstimatesController, backend: Backend,
  * Copies the first step's choices into the editor's draft of the created estimate (the save
  * writes it). The phone is "+" code and number here too, as on creation.
  */
-export function updateEstimateGeneralDetails(editor: EstimatesController): void {
+export function updateEstimateGeneralDetails(editor: EstimatesHost): void {
   // The chosen customer's contact as it is now; an editor opened on a stored estimate without
   // choosing anew keeps the contact it loaded.
   const chosen = customers()?.currentCustomer;
@@ -406,7 +406,7 @@ export function updateEstimateGeneralDetails(editor: EstimatesController): void 
 // ---- the customer and address of the first step --------------------------------------------------
 
 /** Makes one of the customer's addresses the chosen one (coordinates, place id, text). */
-async function chooseAddress(editor: EstimatesController, list: CustomerController, address: AddressModel, others: readonly AddressModel[]): Promise<void> {
+async function chooseAddress(editor: EstimatesHost, list: CustomerController, address: AddressModel, others: readonly AddressModel[]): Promise<void> {
   runInAction(() => {
     for (const other of others) if (other !== address) other.assign({ active: false });
     address.assign({ active: true });
@@ -433,7 +433,7 @@ async function chooseAddress(editor: EstimatesController, list: CustomerControll
  * customer list. The editor takes a copy, with its primary address (else its first) chosen and
  * its lead source. An index that names no customer changes nothing.
  */
-export async function assign(editor: EstimatesController, index: number, model?: CustomerModel): Promise<void> {
+export async function assign(editor: EstimatesHost, index: number, model?: CustomerModel): Promise<void> {
   const list = customers();
   const source = model ?? list?.customersData[index];
   if (!list || !source) {
@@ -471,7 +471,7 @@ export async function assign(editor: EstimatesController, index: number, model?:
 }
 
 /** Chooses the first address of the chosen customer (the one just added). */
-export async function selectNewCustomerAddress(editor: EstimatesController): Promise<void> {
+export async function selectNewCustomerAddress(editor: EstimatesHost): Promise<void> {
   const list = customers();
   const addresses = list?.currentCustomer.customerAddressesList ?? [];
   const first = addresses[0];

@@ -1,8 +1,10 @@
-// What other features and the shell may use of the calendar: its job record, the booking requests'
-// controller, the links estimates reach the calendar by, and loaders for the pages the shell opens.
+// What other features and the shell may use of the calendar: its job record, its scheduling state,
+// the booking requests' controller, the links estimates reach the calendar by, and loaders for the
+// pages the shell opens.
 // Inside scheduling, files import each other directly.
 
 export { jobOfEstimate, ScheduleModel, ScheduleServiceModel } from './model/schedule-model';
+export { EstimateScheduling, estimateScheduling } from './estimate-scheduling';
 export { SelfScheduleController } from './booking-requests/self-schedule-controller';
 export { SelfScheduleListScreen } from './booking-requests/self-schedule-list-screen';
 export { JobCalendarScreen } from './calendar/job-calendar-screen';

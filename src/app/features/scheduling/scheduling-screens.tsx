@@ -1,17 +1,19 @@
-// What the estimate screens open of the calendar: the schedule sheet and a job's details.
+// What the estimate screens reach of the calendar: the schedule sheet, a job's details, the job
+// list, and the jobs that follow an edited estimate's lines.
 
 import { showCustomDialog } from '../../kit/controls/custom-dialog';
 import { showSheet } from '../../kit/overlays/show-sheet';
-import { locator } from '../../core/locator';
 import { ResponsiveBuilder } from '../../kit/theme/responsive-builder';
-import { EstimatesController, type EstimateLinks } from '../estimates';
+import type { EstimateLinks } from '../estimates';
 import { showJobDetails } from './job-details/job-details-screen';
-import type { EstimateScheduling } from './estimate-scheduling';
+import { estimateScheduling, signedInIdOn, type EstimateScheduling } from './estimate-scheduling';
+import { updateSchedulesFromEditEstimate } from './follow-estimate-edits';
+import { reachOf } from './role-job-reach';
 import { EstimateScheduleSheetView } from './estimate-schedule/estimate-schedule-sheet';
 import { jobOfEstimate } from './model/schedule-model';
 
 export interface EstimateScheduleSheetArgs {
-  /** The scheduling state the sheet edits (`estimatesController.scheduling`). */
+  /** The scheduling state the sheet edits. */
   scheduling: EstimateScheduling;
   customerName: string;
   addressText: string;
@@ -47,14 +49,17 @@ export function CalendarDataWidget(jobId: string, selectedDate: string): Promise
   return showJobDetails(jobId, selectedDate);
 }
 
-export type SchedulingLinksOfEstimates = Pick<EstimateLinks, 'openScheduleSheet' | 'CalendarDataWidget' | 'jobOfEstimate'>;
+export type SchedulingLinksOfEstimates = Pick<EstimateLinks, 'openScheduleSheet' | 'CalendarDataWidget' | 'jobOfEstimate' | 'jobsOfEstimates' | 'updateJobsOfEstimate'>;
 
 /** The calendar's half of what estimates reach of the features above them; the shell hands it in. */
 export function estimateLinksOfScheduling(): SchedulingLinksOfEstimates {
-  const scheduling = () => locator.find(EstimatesController).scheduling;
   return {
-    openScheduleSheet: (args) => EstimateScheduleSheet({ ...args, scheduling: scheduling() }),
+    openScheduleSheet: (args) => EstimateScheduleSheet({ ...args, scheduling: estimateScheduling() }),
     CalendarDataWidget,
-    jobOfEstimate: (estimateId) => jobOfEstimate(scheduling().allSchedules, estimateId),
+    jobOfEstimate: (estimateId) => jobOfEstimate(estimateScheduling().allSchedules, estimateId),
+    jobsOfEstimates: estimateScheduling,
+    // The jobs follow whether or not a calendar view has opened in this run.
+    updateJobsOfEstimate: (estimate, { backend, userId, companyId }) =>
+      updateSchedulesFromEditEstimate({ db: backend.db, userId, companyId, reach: reachOf('schedule_master'), signedInId: signedInIdOn(backend) }, estimate),
   };
 }

@@ -39,13 +39,13 @@ const LOOK: Record<QuickAction, { icon: ReactNode; color: string }> = {
 /** Opens the job made from the estimate, or the sheet that makes one. */
 async function schedule(estimate: EstimateModel): Promise<void> {
   const controller = locator.find(EstimatesController);
-  const { scheduling } = controller;
+  const scheduling = estimateLinks().jobsOfEstimates();
   try {
     if (estimate.estimateStatus === EstimateStatus.scheduled && scheduling.allSchedules.length === 0 && !scheduling.isScheduleDataLoaded) {
       Loader.showLoader();
       let loaded: boolean;
       try {
-        await controller.getDateScheduleData();
+        await scheduling.getDateScheduleData();
         // Deciding on a list still on its way would open the sheet and make a second job.
         loaded = await scheduling.firstScheduleBatch();
       } finally {

@@ -30,6 +30,7 @@ import { AuthController } from '../../accounts';
 import { servicesController } from '../../catalogue';
 import { CompanyProfileController } from '../../company';
 import { CustomerController } from '../../customers';
+import { estimateLinks } from '../estimate-links';
 import { EstimatesController } from '../estimates-controller';
 import { countEstimates } from '../estimates-list';
 import type { EstimateModel } from '../model/estimate-model';
@@ -169,7 +170,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({ tabIndex = 0,
     controller.setEstimatePermissions([...granted.estimates]);
     // A card's Schedule finds the estimate's job through the calendar's list, which keeps only
     // the jobs these rights let the person see.
-    controller.scheduling.setCalendarPermissions(granted.calendar);
+    estimateLinks().jobsOfEstimates().setCalendarPermissions(granted.calendar);
     if (estimateId !== '') controller.setSortForNotification(true);
     controller.searchController.clear();
     // Every snapshot is narrowed again by what the screen shows, so a change from elsewhere keeps

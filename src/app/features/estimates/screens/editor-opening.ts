@@ -14,7 +14,7 @@ import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { servicesController } from '../../catalogue';
 import { CustomerController, CustomerModel } from '../../customers';
 import { AddressModel } from '../../../kit/data/address-model';
-import type { EstimatesController } from '../estimates-controller';
+import type { EstimatesHost } from '../estimates-host';
 import { LocalDocumentImageModel } from '../model/local-document-image-model';
 import { EstimateModel, STANDARD_ESTIMATE } from '../model/estimate-model';
 import { companyRecordPath } from '../../../../shared/workspace-paths';
@@ -82,7 +82,7 @@ export function matchEstimateAddress(addresses: readonly Pick<AddressModel, 'pla
  * new estimate everything the step shows, the photos and the documents too, so nothing of an
  * estimate edited before carries over.
  */
-export function openFirstStep(c: EstimatesController, isEdit: boolean): void {
+export function openFirstStep(c: EstimatesHost, isEdit: boolean): void {
   for (const field of [c.discountController, c.taxRateController, c.depositController, c.totalController, c.totalLessDepositController]) field.clear();
   runInAction(() => {
     c.isEdit = isEdit;
@@ -121,7 +121,7 @@ export function openFirstStep(c: EstimatesController, isEdit: boolean): void {
 }
 
 /** The first step is left for good: what it showed is cleared; the estimate's identity stays. */
-export function closeFirstStep(c: EstimatesController): void {
+export function closeFirstStep(c: EstimatesHost): void {
   c.customerEmailController.clear();
   c.customerPhoneController.clear();
   c.addressController.clear();
@@ -136,7 +136,7 @@ export function closeFirstStep(c: EstimatesController): void {
 // ---- an existing estimate -----------------------------------------------------------------------------
 
 /** Loads a stored estimate and its customer into the editor, for the first step in edit mode. */
-export function setEstimateDataForEdit(c: EstimatesController, customer: CustomerModel, estimate: EstimateModel): void {
+export function setEstimateDataForEdit(c: EstimatesHost, customer: CustomerModel, estimate: EstimateModel): void {
   Loader.showLoader();
   try {
     const list = customers();
@@ -192,7 +192,7 @@ export function setEstimateDataForEdit(c: EstimatesController, customer: Custome
 // ---- the address picker --------------------------------------------------------------------------------
 
 /** Makes address `index` of the chosen customer the estimate's, with its shared record. */
-export async function chooseCustomerAddress(c: EstimatesController, index: number): Promise<void> {
+export async function chooseCustomerAddress(c: EstimatesHost, index: number): Promise<void> {
   const list = customers();
   const customer = list?.currentCustomer;
   const address = customer?.customerAddressesList[index];
@@ -250,10 +250,10 @@ export interface CustomerEstimatesCursor {
 }
 
 // Kept beside the controller rather than in it: a snapshot is no state to observe.
-const cursors = new WeakMap<EstimatesController, CustomerEstimatesCursor>();
+const cursors = new WeakMap<EstimatesHost, CustomerEstimatesCursor>();
 
 /** The controller's one cursor of customer-estimate pages, shared by every caller. */
-export function customerEstimatesCursorOf(c: EstimatesController): CustomerEstimatesCursor {
+export function customerEstimatesCursorOf(c: EstimatesHost): CustomerEstimatesCursor {
   let cursor = cursors.get(c);
   if (!cursor) cursors.set(c, (cursor = { last: undefined }));
   return cursor;
@@ -281,7 +281,7 @@ export async function getCustomerEstimates(backend: Backend, cursor: CustomerEst
  * The editor's and list's state as at start, besides the draft and the listed records: lines,
  * fields, switches, permissions. What the next person's session may keep stays.
  */
-export function resetEditorState(c: EstimatesController): void {
+export function resetEditorState(c: EstimatesHost): void {
   c.estimateServicesList = [];
   c.allEstimateServiceList = [];
   c.allEstimatePackagesList = [];

@@ -28,7 +28,6 @@ import { TextStyles } from '../../../kit/theme/text-styles';
 import { AuthController } from '../../accounts';
 import { servicesController } from '../../catalogue';
 import { AddressBox, CustomerController, openAddCustomerScreen } from '../../customers';
-import { EstimatesController } from '../../estimates';
 import { CalendarMoreAddress } from '../calendar/calendar-more-address';
 import { RecurrenceType } from '../model/schedule-model';
 import { scheduleController, type ScheduleController } from '../schedule-controller';
@@ -37,6 +36,7 @@ import { CalendarDataWidget } from '../scheduling-screens';
 import type { ServiceRow } from './custom-event-form';
 import { clashesWithAnotherJob, confirmClash, createFormOpening, dateChooser, timeChooser } from './create-form-actions';
 import { CREATE_EVENT_TITLE, CREATE_JOB_TITLE } from './custom-event-texts';
+import { estimateScheduling } from '../estimate-scheduling';
 
 export const SELECTED_SERVICE_HINT = 'Select Service';
 
@@ -49,7 +49,7 @@ export interface AddCalendarEventScreenProps {
 export const AddCalendarEventScreen = observer(function AddCalendarEventScreen({ startDate, isEvent }: AddCalendarEventScreenProps) {
   const route = useOverlayRoute();
   const [c] = useState(() => scheduleController());
-  const form = locator.find(EstimatesController).scheduling;
+  const form = estimateScheduling();
   // The opening reset runs once, before the first frame draws the fields.
   useState(() => createFormOpening(c, startDate));
   const closeForm = () => (route ? route.close() : back());
@@ -116,7 +116,7 @@ function SelectButton({ label, onPressed }: { label: string; onPressed: () => vo
 }
 
 const DateTimeBlock = observer(function DateTimeBlock() {
-  const form = locator.find(EstimatesController).scheduling;
+  const form = estimateScheduling();
   const labels = RecurrenceType.values.map((type) => type.label);
   const chosen = RecurrenceType.values.find((type) => type.key === form.selectedRecurrenceType);
   const repeats = form.selectedRecurrenceType.toLowerCase() !== 'none';

@@ -11,10 +11,10 @@ import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { AuthController } from '../../accounts';
 import { servicesController } from '../../catalogue';
 import { CustomerController } from '../../customers';
-import { EstimatesController } from '../../estimates';
 import type { ScheduleModel } from '../model/schedule-model';
 import type { ScheduleController } from '../schedule-controller';
 import { CHECK_FOR_ALL_MESSAGE, CLASH_MESSAGE, CLASH_TITLE } from './custom-event-texts';
+import { estimateScheduling } from '../estimate-scheduling';
 
 export const CREATE_CALENDAR_EVENTS = 'Create Calendar Events';
 
@@ -40,7 +40,7 @@ export function createFormOpening(c: ScheduleController, startDate: string): voi
 }
 
 function scheduling() {
-  return locator.find(EstimatesController).scheduling;
+  return estimateScheduling();
 }
 
 /** A chooser works only while "For All" is set; the create form sets it when it opens. */

@@ -10,10 +10,9 @@ import { showDialogBox } from '../../../kit/overlays/dialog-box';
 import { Loader } from '../../../kit/overlays/loader';
 import { back } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import { EstimatesController } from '../../estimates';
 import type { CustomEventHost } from '../custom-events/custom-event-form';
 import { CLASH_MESSAGE, CLASH_TITLE } from '../custom-events/custom-event-texts';
-import type { EstimateScheduling } from '../estimate-scheduling';
+import { estimateScheduling, type EstimateScheduling } from '../estimate-scheduling';
 import type { ScheduleModel } from '../model/schedule-model';
 import { readScheduleDate } from '../../../../shared/schedule-time';
 import { ADD_CUSTOMER_NAME, UPDATE_ALL_FUTURE, UPDATE_RECURRING_MESSAGE, UPDATE_RECURRING_TITLE } from './edit-texts';
@@ -21,7 +20,7 @@ import { pulseScheduleData, type PulseWait } from './pulse';
 import { hasSameTimeEntry } from './update-custom-event';
 
 function scheduling(): EstimateScheduling {
-  return locator.find(EstimatesController).scheduling;
+  return estimateScheduling();
 }
 
 /**

@@ -22,12 +22,12 @@ import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { screenSize } from '../../../kit/theme/screen-size';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { ManageUserPermissionsScreen } from '../../accounts';
-import { EstimatesController } from '../../estimates';
 import { INVITE_NEW_USER } from '../manage-schedule/estimate-manage-schedule-sheet';
 import type { ScheduleModel } from '../model/schedule-model';
 import type { ScheduleController } from '../schedule-controller';
 import { saveEditForm } from './custom-event-save';
 import { EDIT_CUSTOM_EVENT_TITLE } from './edit-texts';
+import { estimateScheduling } from '../estimate-scheduling';
 
 export const PERMITTED_USER_HINT = 'Select Permitted User!';
 
@@ -65,7 +65,7 @@ export interface EditCustomEventFormProps {
 
 /** `buildEditBody` with its `bottomEditActionButtons`. */
 export const EditCustomEventForm = observer(function EditCustomEventForm({ c, job, afterSave }: EditCustomEventFormProps) {
-  const s = locator.find(EstimatesController).scheduling;
+  const s = estimateScheduling();
   const pickDate = async () => {
     const answer = await s.selectDate(new TextController(c.date));
     c.setEditFormTimes({ date: answer });

@@ -10,8 +10,7 @@ import { back } from '../../../kit/overlays/navigation';
 import { showSheet } from '../../../kit/overlays/show-sheet';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
-import { EstimatesController } from '../../estimates';
-import type { EstimateScheduling } from '../estimate-scheduling';
+import { estimateScheduling, type EstimateScheduling } from '../estimate-scheduling';
 import type { JobDetailsState } from '../job-details/job-details-state';
 import { openEstimateManageScheduleSheet } from '../manage-schedule/estimate-manage-schedule-sheet';
 import { readScheduleDate } from '../../../../shared/schedule-time';
@@ -22,7 +21,7 @@ import { currentJobActor, mayDeleteJob, mayEditJob, NO_DELETE_PERMISSION } from 
 import { pulseScheduleData, type PulseWait } from './pulse';
 
 function scheduling(): EstimateScheduling {
-  return locator.find(EstimatesController).scheduling;
+  return estimateScheduling();
 }
 
 export function checkHasEditPermission(state: JobDetailsState): boolean {

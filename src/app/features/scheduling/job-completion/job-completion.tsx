@@ -11,6 +11,7 @@ import type { CustomerModel } from '../../customers';
 import { EstimateModel } from '../../estimates';
 import { invoiceController, type InvoiceController, InvoiceTabsScreen, PreviewInvoiceScreen } from '../../invoices';
 import type { JobDetailsState } from '../job-details/job-details-state';
+import { estimateScheduling } from '../estimate-scheduling';
 import { JOB_GONE } from '../job-timer';
 import { ScheduleModel } from '../model/schedule-model';
 import { confirmSendEmail, sendTextThroughApp, sendTextThroughPhone } from './completion-sends';
@@ -168,7 +169,7 @@ async function invoiceEstimateJob(state: JobDetailsState, snapshot: CompletionSn
   }
   await InvoiceTabsScreen({ fromEstimate: true, isEdit: opening.isEdit });
   if (findEstimate(snapshot.referenceId)?.paymentStatus === true) {
-    estimates().scheduling.setScheduleEstimatePaid(snapshot.referenceId);
+    estimateScheduling().setScheduleEstimatePaid(snapshot.referenceId);
     redraw(state);
   }
 }
@@ -177,7 +178,7 @@ async function invoiceEstimateJob(state: JobDetailsState, snapshot: CompletionSn
 
 export async function markAsDone(state: JobDetailsState, snapshot: CompletionSnapshot): Promise<void> {
   const job = state.scheduleModel;
-  const scheduling = estimates().scheduling;
+  const scheduling = estimateScheduling();
   Loader.showLoader();
   let written: boolean;
   try {
@@ -207,7 +208,7 @@ export async function markAsPaid(state: JobDetailsState, snapshot: CompletionSna
     return;
   }
   const job = state.scheduleModel;
-  const scheduling = estimates().scheduling;
+  const scheduling = estimateScheduling();
   Loader.showLoader();
   let failure = '';
   try {

@@ -14,19 +14,21 @@ import { EmailAutomationController, EstimatesController } from '../../estimates'
 import { ScheduleModel, ScheduleServiceModel, type ScheduleFields } from '../model/schedule-model';
 import { ScheduleController } from '../schedule-controller';
 import { JobDetailsScreen } from './job-details-screen';
+import { EstimateScheduling } from '../estimate-scheduling';
 
 beforeEach(async () => {
   resetKit(1024, 768);
   await useMemoryCacheBox({ [CacheKeys.userId]: 'u1', [CacheKeys.accountOwnerUserId]: 'u1', [CacheKeys.companyId]: 'c1' });
 });
 afterEach(() => {
-  for (const type of [ScheduleController, EstimatesController, EmailAutomationController, PackagesController, CompanyProfileController]) locator.delete(type, { force: true });
+  for (const type of [ScheduleController, EstimateScheduling, EstimatesController, EmailAutomationController, PackagesController, CompanyProfileController]) locator.delete(type, { force: true });
 });
 
 function show(fields: Partial<ScheduleFields>, options: { viewPrices?: boolean; members?: Record<string, string> } = {}) {
   const estimates = locator.put(new EstimatesController());
-  estimates.scheduling.allSchedules = [new ScheduleModel({ docId: 'j1', scheduleDate: '03/02/2026', scheduleStartTime: '9:00 AM', scheduleEndTime: '10:00 AM', ...fields })];
-  estimates.scheduling.calendarPermissions = options.viewPrices ? ['View Calendar', 'View Prices'] : ['View Calendar'];
+  const scheduling = locator.put(new EstimateScheduling({ estimates }));
+  scheduling.allSchedules = [new ScheduleModel({ docId: 'j1', scheduleDate: '03/02/2026', scheduleStartTime: '9:00 AM', scheduleEndTime: '10:00 AM', ...fields })];
+  scheduling.calendarPermissions = options.viewPrices ? ['View Calendar', 'View Prices'] : ['View Calendar'];
   const timers = locator.put(new ScheduleController());
   if (options.members) timers.setMemberIdsByEmail(options.members);
   renderWithKit(<JobDetailsScreen docId="j1" selectedDate="03/02/2026" />);

@@ -20,10 +20,12 @@ import { EmailAutomationController, EstimatesController } from '../../estimates'
 import { ScheduleModel, ScheduleServiceModel } from '../model/schedule-model';
 import { instantOf } from '../../../../shared/schedule-time';
 import { MANAGE_SCHEDULE_TITLE, PERMITTED_USER_HINT, openEstimateManageScheduleSheet } from './estimate-manage-schedule-sheet';
+import { EstimateScheduling } from '../estimate-scheduling';
 
 let server: TestServer;
 let owner: Person;
 let controller: EstimatesController;
+let scheduling: EstimateScheduling;
 const stored = async (): Promise<DocumentData> => (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'schedule_master', 'j1'))).data() ?? {};
 
 beforeAll(async () => {
@@ -48,18 +50,19 @@ beforeAll(async () => {
     scheduleServicesList: [Object.assign(new ScheduleServiceModel(), { scheduleServiceName: 'House Wash' })],
   });
   await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'schedule_master', 'j1'), job.toMap());
-  for (const type of [EstimatesController, EmailAutomationController, PackagesController, GrantedPermissionsController]) locator.delete(type, { force: true });
+  for (const type of [EstimateScheduling, EstimatesController, EmailAutomationController, PackagesController, GrantedPermissionsController]) locator.delete(type, { force: true });
   locator.put(new GrantedPermissionsController(owner.backend));
   controller = locator.put(new EstimatesController({ backend: owner.backend }));
-  await controller.scheduling.getDateScheduleData();
-  await eventually(() => controller.scheduling.allSchedules.length === 1);
+  scheduling = locator.put(new EstimateScheduling({ backend: owner.backend, estimates: controller }));
+  await scheduling.getDateScheduleData();
+  await eventually(() => scheduling.allSchedules.length === 1);
 });
 
 afterEach(() => resetKit());
 
 afterAll(async () => {
   controller?.onClose();
-  for (const type of [EstimatesController, EmailAutomationController, PackagesController, GrantedPermissionsController]) locator.delete(type, { force: true });
+  for (const type of [EstimateScheduling, EstimatesController, EmailAutomationController, PackagesController, GrantedPermissionsController]) locator.delete(type, { force: true });
   setDeviceZone('system');
   await server?.stop();
 });
@@ -90,14 +93,14 @@ test('saves a picked start time, typed notes and a chosen member, and only those
   await waitFor(() => expect(hour.getAttribute('aria-valuetext')).toBe('10'));
   await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
   await waitFor(() => expect(field('manage-schedule-start').value).toBe('10:00 AM'));
-  expect(controller.scheduling.scheduleDateTimeList).toEqual([{ scheduleDate: '03/10/2026', scheduleStartTime: '10:00 AM', scheduleEndTime: '11:00 AM' }]);
+  expect(scheduling.scheduleDateTimeList).toEqual([{ scheduleDate: '03/10/2026', scheduleStartTime: '10:00 AM', scheduleEndTime: '11:00 AM' }]);
 
   fireEvent.change(field('manage-schedule-notes'), { target: { value: 'Side door' } });
   await userEvent.click(within(sheet).getByRole('combobox', { name: PERMITTED_USER_HINT }));
   await userEvent.click(await screen.findByRole('option', { name: owner.email }));
 
   await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
-  await eventually(() => controller.scheduling.allSchedules[0]?.scheduleStartTime === '10:00 AM');
+  await eventually(() => scheduling.allSchedules[0]?.scheduleStartTime === '10:00 AM');
   expect(await stored()).toEqual({
     ...before,
     schedule_start_time: '10:00 AM',

@@ -25,8 +25,7 @@ import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { screenSize } from '../../../kit/theme/screen-size';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { ManageUserPermissionsScreen } from '../../accounts';
-import { EstimatesController } from '../../estimates';
-import type { EstimateScheduling } from '../estimate-scheduling';
+import { estimateScheduling, type EstimateScheduling } from '../estimate-scheduling';
 import { MANAGE_SCHEDULE_INCOMPLETE, callSaveFunction, openManageSchedule, rebuildManageScheduleRows } from './update-estimate-schedule';
 
 export const MANAGE_SCHEDULE_TITLE = 'Manage Schedule';
@@ -34,7 +33,7 @@ export const PERMITTED_USER_HINT = 'Select Permitted User';
 export const INVITE_NEW_USER = '  Invite A New User';
 
 function scheduling(): EstimateScheduling {
-  return locator.find(EstimatesController).scheduling;
+  return estimateScheduling();
 }
 
 const label = { ...TextStyles.semiBoldMedium, color: CustomColor.text, margin: '8px 0 6px' } as const;

@@ -14,20 +14,23 @@ import { EmailAutomationController, EstimatesController } from '../../../estimat
 import { ScheduleModel } from '../../model/schedule-model';
 import { scheduleDateText } from '../../../../../shared/schedule-time';
 import { CalendarDesktopView } from './desktop-calendar';
+import { EstimateScheduling } from '../../estimate-scheduling';
 
 let controller: EstimatesController;
+let scheduling: EstimateScheduling;
 const today = () => DateTime.now().startOf('day');
 
 beforeAll(() => {
   setDeviceZone('America/New_York');
-  for (const type of [EstimatesController, EmailAutomationController, PackagesController]) locator.delete(type, { force: true });
+  for (const type of [EstimateScheduling, EstimatesController, EmailAutomationController, PackagesController]) locator.delete(type, { force: true });
   controller = locator.put(new EstimatesController({}));
+  scheduling = locator.put(new EstimateScheduling({ estimates: controller }));
 });
 
 afterEach(() => resetKit());
 
 afterAll(() => {
-  for (const type of [EstimatesController, EmailAutomationController, PackagesController]) locator.delete(type, { force: true });
+  for (const type of [EstimateScheduling, EstimatesController, EmailAutomationController, PackagesController]) locator.delete(type, { force: true });
   setDeviceZone('system');
 });
 
@@ -36,7 +39,7 @@ const job = (docId: string, day: DateTime, total: number) =>
 
 test('day changes and the save pulse keep the state on the shown day', async () => {
   const other = today().day > 15 ? today().minus({ days: 3 }) : today().plus({ days: 3 });
-  const s = controller.scheduling;
+  const s = scheduling;
   runInAction(() => (s.allSchedules = [job('a', today(), 100), job('b', other, 40)]));
   resetKit(1440, 900);
   renderWithKit(<CalendarDesktopView />);
@@ -62,7 +65,7 @@ test('day changes and the save pulse keep the state on the shown day', async () 
 });
 
 test('a cell shows its three earliest jobs and the count of all; cells of other months are faded and deaf; the total needs "View Prices"', async () => {
-  const s = controller.scheduling;
+  const s = scheduling;
   const day = today().startOf('month').plus({ days: 9 });
   const lastOfPrevious = today().startOf('month').minus({ days: 1 });
   const times = ['3:00 PM', '8:00 AM', '1:00 PM', '9:30 AM', '11:00 AM'];
@@ -99,7 +102,7 @@ test('a cell shows its three earliest jobs and the count of all; cells of other 
 });
 
 test('the grid is week rows of cells; Tab reaches the selected day and the arrow keys move it within the month', async () => {
-  const s = controller.scheduling;
+  const s = scheduling;
   runInAction(() => (s.allSchedules = [job('a', today(), 100)]));
   resetKit(1440, 900);
   renderWithKit(<CalendarDesktopView />);

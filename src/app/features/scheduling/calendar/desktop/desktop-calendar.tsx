@@ -21,8 +21,7 @@ import { useEffect, useRef, useState } from 'react';
 import { locator } from '../../../../core/locator';
 import { CustomColor, withAlpha } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { EstimatesController } from '../../../estimates';
-import type { EstimateScheduling } from '../../estimate-scheduling';
+import { estimateScheduling, type EstimateScheduling } from '../../estimate-scheduling';
 import { scheduleDateText } from '../../../../../shared/schedule-time';
 import { GrantedPermissionsController } from '../../../accounts';
 import { getAppointments, isOnDay, readAppointmentNotes, type CalendarAppointment } from '../appointments';
@@ -58,7 +57,7 @@ function handOver(scheduling: EstimateScheduling, selectedDay: DateTime): void {
 }
 
 export const CalendarDesktopView = observer(function CalendarDesktopView() {
-  const [scheduling] = useState(() => locator.find(EstimatesController).scheduling);
+  const [scheduling] = useState(() => estimateScheduling());
   const [state, setState] = useState<DesktopCalendarState>(() => todayState());
   const shownDay = useRef(state.selectedDay);
   shownDay.current = state.selectedDay;

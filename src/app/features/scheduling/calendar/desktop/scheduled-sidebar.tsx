@@ -25,9 +25,8 @@ import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor, withAlpha } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { EstimatesController } from '../../../estimates';
 import { openRouteMapScreen2, getRouteWaypointsFromSchedules } from '../../../maps';
-import type { EstimateScheduling } from '../../estimate-scheduling';
+import { estimateScheduling, type EstimateScheduling } from '../../estimate-scheduling';
 import { ScheduleModel } from '../../model/schedule-model';
 import { scheduleDateText } from '../../../../../shared/schedule-time';
 import { readAppointmentNotes, type CalendarAppointment } from '../appointments';
@@ -55,7 +54,7 @@ function calculateDayTotal(scheduling: EstimateScheduling, day: DateTime): void 
 }
 
 export const ScheduledSidebar = observer(function ScheduledSidebar({ appointments, selectedDay }: { appointments: readonly CalendarAppointment[]; selectedDay: DateTime }) {
-  const [scheduling] = useState(() => locator.find(EstimatesController).scheduling);
+  const [scheduling] = useState(() => estimateScheduling());
   const calendarRef = useRef<CalendarRef>(null);
   const dayMillis = selectedDay.toMillis();
   const [firstDay] = useState(dayMillis);
@@ -136,7 +135,7 @@ export const ScheduledSidebar = observer(function ScheduledSidebar({ appointment
 });
 
 export const AppointmentCardWidget = observer(function AppointmentCardWidget({ appointment }: { appointment: CalendarAppointment }) {
-  const [scheduling] = useState(() => locator.find(EstimatesController).scheduling);
+  const [scheduling] = useState(() => estimateScheduling());
   const job = scheduling.selectedDaySchedules.find((record) => record.docId === appointment.id) ?? ScheduleModel.empty();
   const parts = readAppointmentNotes(appointment.notes);
   const line = { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 } as const;
