@@ -41,7 +41,7 @@ import * as details from './editor/details-step';
 import * as lines from './editor/services-step';
 import { EstimateDraft } from './editor/estimate-draft';
 import type { PendingDocumentDeletion } from './editor/photo-rules';
-import * as opening from './screens/editor-opening';
+import * as opening from './editor/editor-opening';
 import type { CustomerModel } from '../customers';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 

@@ -17,7 +17,7 @@ import type { ScheduleServiceModel, ScheduleModel } from './model/schedule-model
 import * as customEvents from './custom-events/custom-event-form';
 import type { CustomEventDetails, ServiceRow } from './custom-events/custom-event-form';
 // ---- editing jobs
-import { updateCustomEvent } from './edit-jobs/custom-event-save';
+import { updateCustomEvent } from './view/edit-jobs/custom-event-save';
 
 // ---- job timers
 const DISPLAY_TICK_MS = 10;

@@ -147,7 +147,7 @@ export class JobCalendarState {
     // The details screen opens as a sheet on phones and in the dialog frame wider; its code and
     // the route page's come on first use, so the calendar itself loads light.
     const [id, date] = [details.appointments[0].id, this.selectedDateText];
-    return import('../scheduling-screens').then(({ CalendarDataWidget }) => CalendarDataWidget(id, date));
+    return import('../view/estimate-links-of-scheduling').then(({ CalendarDataWidget }) => CalendarDataWidget(id, date));
   }
 
   async routeOptimization(): Promise<void> {

@@ -28,10 +28,10 @@ import { EmailAutomationController, EstimatesController } from '../../estimates'
 import { TOO_MANY_RECURRING_EVENTS_MESSAGE } from '../recurrence';
 import { ScheduleModel } from '../model/schedule-model';
 import { ScheduleController } from '../schedule-controller';
-import { clashesWithAnotherJob } from './create-form-actions';
+import { clashesWithAnotherJob } from '../view/custom-events/create-form-actions';
 import { ServiceRow } from './custom-event-form';
 import { EMPTY_SERVICE_NAME_MESSAGE, FILL_DATE_TIME_MESSAGE, NO_CREATE_PERMISSION_MESSAGE, REPEAT_END_DATE_MESSAGE } from './custom-event-texts';
-import { openAddCalendarEventScreen } from './open-create-form';
+import { openAddCalendarEventScreen } from '../view/custom-events/open-create-form';
 import { EstimateScheduling } from '../estimate-scheduling';
 
 const NY = 'America/New_York';

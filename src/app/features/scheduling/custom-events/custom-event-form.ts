@@ -16,7 +16,7 @@ import { GrantedPermissionsController } from '../../accounts';
 import { servicesController } from '../../catalogue';
 import { CustomerController, CustomerModel } from '../../customers';
 import { AddressModel } from '../../../kit/data/address-model';
-import { chooseAddress as chooseCustomerAddress } from '../calendar/calendar-more-address';
+import { chooseAddress as chooseCustomerAddress } from '../view/calendar/calendar-more-address';
 import { estimateScheduling, type EstimateScheduling } from '../estimate-scheduling';
 import { ScheduleModel, ScheduleServiceModel } from '../model/schedule-model';
 import { grantedUsersByEmailOf } from '../schedule-list';

@@ -29,8 +29,8 @@ import { ScheduleModel } from '../model/schedule-model';
 import { ScheduleController } from '../schedule-controller';
 import { checkHasMarkAsDonePermission, completionSnapshot } from './completion-rules';
 import { CREATE_INVOICE_FIRST } from './completion-context';
-import { sendEmail, sendTextThroughPhone, setCompletionSmsLauncher } from './completion-sends';
-import { markAsDone, markAsPaid, prepareCustomEventInvoice, prepareEstimateJobInvoice } from './job-completion';
+import { sendEmail, sendTextThroughPhone, setCompletionSmsLauncher } from '../view/job-completion/completion-sends';
+import { markAsDone, markAsPaid, prepareCustomEventInvoice, prepareEstimateJobInvoice } from '../view/job-completion/job-completion';
 import { EstimateScheduling } from '../estimate-scheduling';
 
 const COMPANY = 'c1';
