@@ -10,6 +10,7 @@ import { CacheKeys } from '../src/app/core/cache-storage-service';
 import { setDeviceZone } from '../src/app/core/device-zone';
 import { locator } from '../src/app/core/locator';
 import { EstimatesController } from '../src/app/features/estimates/estimates-controller';
+import { EstimateScheduling } from '../src/app/features/scheduling/estimate-scheduling';
 import { callSaveFunction, openManageSchedule, rebuildManageScheduleRows } from '../src/app/features/scheduling/manage-schedule/update-estimate-schedule';
 import { ScheduleModel, ScheduleServiceModel } from '../src/app/features/scheduling/model/schedule-model';
 import { getRecurrenceScheduleList, getRecurringItemsScheduleDatesList } from '../src/app/features/scheduling/recurrence';
@@ -186,10 +187,9 @@ for (const width of [1000, 1440] as const) {
     await form.waitFor({ state: 'detached' });
 
     // The Manage Schedule save on another device moves the job; the grid follows live.
-    const other = new EstimatesController({ backend: owner.backend });
+    const scheduling = new EstimateScheduling({ backend: owner.backend });
     await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: owner.uid });
     try {
-      const scheduling = other.scheduling;
       const ada = ScheduleModel.fromMap(job('j-ada', { scheduleDate: scheduleDateText(today), scheduleStartTime: '9:00 AM', scheduleEndTime: '11:00 AM', scheduleServicesList: [line('House Wash')] }).toMap(), 'j-ada');
       scheduling.allSchedules = [ada];
       const openingDate = openManageSchedule(scheduling, ada);
@@ -199,7 +199,7 @@ for (const width of [1000, 1440] as const) {
       rebuildManageScheduleRows(scheduling, ada);
       await callSaveFunction({ scheduling, job: ada, openingDate, closeSheet: () => undefined, pulseWait: async () => undefined });
     } finally {
-      other.onClose();
+      scheduling.onClose();
       locator.delete(EstimatesController, { force: true });
     }
     const moved = cell(page, moveTo).locator('[data-appointment="j-ada"]');

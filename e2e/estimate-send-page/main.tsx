@@ -14,7 +14,7 @@ import { AuthController } from '../../src/app/features/accounts/auth-controller'
 import { MemberPermissionsController } from '../../src/app/features/accounts/member-permissions-controller';
 import { CompanyProfileController } from '../../src/app/features/company/company-profile-controller';
 import { CustomerModel } from '../../src/app/features/customers';
-import { EstimateActionsWidget } from '../../src/app/features/estimates/actions/estimate-actions-widget';
+import { EstimateActionsWidget } from '../../src/app/features/estimates/view/actions/estimate-actions-widget';
 import { EstimatesController } from '../../src/app/features/estimates/estimates-controller';
 import { EstimateModel } from '../../src/app/features/estimates/model/estimate-model';
 

@@ -10,44 +10,13 @@ export const KNOWN_KIT_IMPORTS: readonly string[] = [
 ];
 
 export const KNOWN_DEEP_FEATURE_IMPORTS: readonly string[] = [
-  'app/features/estimates/estimates-controller.ts -> app/features/scheduling/estimate-scheduling.ts',
-  'app/features/estimates/estimates-controller.ts -> app/features/scheduling/follow-estimate-edits.ts',
-  'app/features/estimates/estimates-controller.ts -> app/features/scheduling/role-job-reach.ts',
   // Loaded on demand from the controller's own file: a face loaded by import() splits the first
   // screen into many small chunks.
   'app/features/invoices/invoice-peers.ts -> app/features/estimates/estimates-controller.ts',
   'app/features/invoices/invoice-recurring.ts -> app/features/customers/customer-controller.ts',
-  'app/features/scheduling/edit-jobs/delete-schedule.ts -> app/features/estimates/model/estimate-model.ts',
-  'app/features/scheduling/estimate-schedule/schedule-estimate.ts -> app/features/estimates/model/estimate-model.ts',
-  'app/features/scheduling/estimate-schedule/schedule-lines.ts -> app/features/estimates/model/estimate-package-model.ts',
-  'app/features/scheduling/estimate-scheduling.ts -> app/features/estimates/estimates-controller.ts',
-  'app/features/scheduling/follow-estimate-edits.ts -> app/features/estimates/model/estimate-model.ts',
-  'app/features/scheduling/job-timer.ts -> app/features/estimates/estimates-controller.ts',
 ];
 
-export const KNOWN_CYCLES: readonly (readonly string[])[] = [
-  [
-    'app/features/estimates/editor/details-step.ts',
-    'app/features/estimates/editor/line-editing.ts',
-    'app/features/estimates/editor/services-step.ts',
-    'app/features/estimates/estimate-numbering.ts',
-    'app/features/estimates/estimate-save.ts',
-    'app/features/estimates/estimates-controller.ts',
-    'app/features/estimates/pricing-rows.ts',
-    'app/features/estimates/quick-estimate-save.ts',
-    'app/features/estimates/screens/editor-opening.ts',
-    'app/features/scheduling/edit-jobs/delete-schedule.ts',
-    'app/features/scheduling/edit-jobs/series-write.ts',
-    'app/features/scheduling/edit-jobs/update-custom-event.ts',
-    'app/features/scheduling/estimate-schedule/schedule-estimate.ts',
-    'app/features/scheduling/estimate-scheduling.ts',
-    'app/features/scheduling/job-completion/complete-job.ts',
-    'app/features/scheduling/job-timer.ts',
-    'app/features/scheduling/manage-schedule/update-estimate-schedule.ts',
-  ],
-];
+export const KNOWN_CYCLES: readonly (readonly string[])[] = [];
 
 // Features in a circle, each listed as its features, sorted.
-export const KNOWN_FEATURE_CYCLES: readonly (readonly string[])[] = [
-  ['estimates', 'invoices', 'scheduling'],
-];
+export const KNOWN_FEATURE_CYCLES: readonly (readonly string[])[] = [];

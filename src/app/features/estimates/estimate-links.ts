@@ -2,6 +2,7 @@
 // higher and import estimates, so estimates reach them through links the shell hands in at
 // start-up rather than by importing them.
 
+import type { Backend } from '../../backend';
 import type { CustomerModel } from '../customers';
 import type { EstimateModel } from './model/estimate-model';
 import type { InvoiceService } from './model/invoice-service';
@@ -16,6 +17,20 @@ export interface ScheduleSheetArgs {
   estimateType: string;
   total: number;
   isPackage: boolean;
+}
+
+/** What the estimate cards and list use of the calendar's job list and schedule sheet. */
+export interface JobsOfEstimates {
+  readonly allSchedules: readonly unknown[];
+  readonly isScheduleDataLoaded: boolean;
+  readonly scheduleListener: { readonly failed: boolean };
+  /** (Re)starts the live list of the company's jobs. */
+  getDateScheduleData(): Promise<void>;
+  /** True once the running listener's first batch has landed; false when it failed or stopped. */
+  firstScheduleBatch(): Promise<boolean>;
+  prepareEstimateSchedule(estimateId: string, onlineSelfSchedule: boolean): void;
+  getGrantedPermissionsData(): Promise<void>;
+  setCalendarPermissions(permissions: readonly string[]): void;
 }
 
 export interface EstimateLinks {
@@ -39,6 +54,10 @@ export interface EstimateLinks {
   CalendarDataWidget(jobId: string, selectedDate: string): Promise<unknown>;
   /** The listed job made from the estimate, if any. */
   jobOfEstimate(estimateId: string): { docId: string } | undefined;
+  /** The calendar's job list and schedule sheet. */
+  jobsOfEstimates(): JobsOfEstimates;
+  /** After a save: the estimate's jobs take the saved lines; rejects when a job could not be updated. */
+  updateJobsOfEstimate(estimate: EstimateModel, workspace: { backend: Backend; userId: string; companyId: string }): Promise<void>;
 }
 
 let provided: EstimateLinks | undefined;

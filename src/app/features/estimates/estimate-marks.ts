@@ -3,10 +3,10 @@
 // store, then changes the one listed record; nothing here shows a message.
 
 import { PUBLIC_COPIES } from '../../../shared/records/public-copy';
-import { companyRecordPath, monthTotalsPath } from '../../../shared/workspace-paths';
+import { monthTotalsPath } from '../../../shared/workspace-paths';
 import { runInAction } from 'mobx';
 import { deleteDoc, doc, getDoc, runTransaction, updateDoc, type Backend, type DocumentReference } from '../../backend';
-import { monthKeyOf } from '../../core/formats';
+import { companyMonthKey } from '../../core/company-month';
 import { isStoredMap } from '../../core/map-read';
 import type { ListedEstimates } from './listed-estimates';
 
@@ -38,8 +38,7 @@ export async function updateRatiosTotal(context: MarksContext, counter: RatioCou
   const now = Date.now();
   await runTransaction(db, async (tx) => {
     // The month on the company's clock, as every other booking counts it.
-    const zone = (await tx.get(doc(db, companyRecordPath({ userId, companyId })))).data()?.['current_timezone'];
-    const ref = doc(db, monthTotalsPath(userId, monthKeyOf(now, typeof zone === 'string' ? zone : '')));
+    const ref = doc(db, monthTotalsPath(userId, await companyMonthKey(db, { userId, companyId }, now, (company) => tx.get(company))));
     const ratios = (await tx.get(ref)).data()?.['ratios'];
     const stored = isStoredMap(ratios) ? ratios[field] : undefined;
     const count = typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;

@@ -18,7 +18,7 @@ import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { pushPage } from '../../shell/navigation/app-navigation';
 import { type CompanyModel, CompanyProfileController } from '../company';
 import { customerPhoneOf, registeredCustomers } from './estimate-customer-choice';
-import type { EstimatesController } from './estimates-controller';
+import type { EstimatesHost } from './estimates-host';
 import { CREATED_FROM_APP, EstimateModel, PDF_IN_PROGRESS, STANDARD_ESTIMATE } from './model/estimate-model';
 import { SETUP_STEPS, setupStepDone } from '../setup-checklist';
 import { companyRecordPath } from '../../../shared/workspace-paths';
@@ -80,7 +80,7 @@ function profile(): CompanyProfileController {
 }
 
 /** The counter, the shown number and the number field after the counter was written. */
-function showCounter(editor: EstimatesController, counter: number, estimateNo: string): void {
+function showCounter(editor: EstimatesHost, counter: number, estimateNo: string): void {
   runInAction(() => {
     profile().estimateNumber = counter;
     editor.estimateNo = estimateNo;
@@ -91,7 +91,7 @@ function showCounter(editor: EstimatesController, counter: number, estimateNo: s
 // ---- the new estimate ----------------------------------------------------------------------------
 
 /** The record a new estimate starts as, from the first step's choices and the company's settings. */
-export function newEstimateRecord(editor: EstimatesController, company: CompanyModel, now: Date, estimateNo: string): EstimateModel {
+export function newEstimateRecord(editor: EstimatesHost, company: CompanyModel, now: Date, estimateNo: string): EstimateModel {
   return new EstimateModel({
     docId: '',
     address: editor.addressController.text,
@@ -221,7 +221,7 @@ export async function writeNumberedEstimate(backend: Backend, estimateRef: Docum
  * document, so concurrent creations each get their own number. Answers whether it was created;
  * a failure shows its snack bar and leaves the editor where it was.
  */
-export async function addEstimate(editor: EstimatesController, backend: Backend): Promise<boolean> {
+export async function addEstimate(editor: EstimatesHost, backend: Backend): Promise<boolean> {
   Loader.showLoader();
   let created: { id: string; number: number; record: EstimateModel };
   try {
@@ -274,7 +274,7 @@ export function openServicesStepPage(estimateId: string): void {
  * number the estimate was given (true; a counter already past it stays). Answers whether it was
  * written; a failure is logged and shown, since callers do not wait for it.
  */
-export async function updateCompanyEstNo(editor: EstimatesController, backend: Backend, useTypedNumber: boolean): Promise<boolean> {
+export async function updateCompanyEstNo(editor: EstimatesHost, backend: Backend, useTypedNumber: boolean): Promise<boolean> {
   const typed = wholeNumber(editor.estimateNo);
   const ref = companyRef(backend);
   try {
@@ -305,7 +305,7 @@ export async function updateCompanyEstNo(editor: EstimatesController, backend: B
  * in the list, and the counter moves up to it: one transaction, so two devices typing the same
  * number, or a creation taking it meanwhile, cannot both win. A failed call throws.
  */
-export async function updateEstNo(editor: EstimatesController, backend: Backend, estimateId: string, typedNumber: string): Promise<boolean> {
+export async function updateEstNo(editor: EstimatesHost, backend: Backend, estimateId: string, typedNumber: string): Promise<boolean> {
   const current = wholeNumber(editor.estimateNo);
   const typed = wholeNumber(typedNumber);
   if (typed === 0) return false;
@@ -354,7 +354,7 @@ export async function updateEstNo(editor: EstimatesController, backend: Backend,
  * Copies the first step's choices into the editor's draft of the created estimate (the save
  * writes it). The phone is "+" code and number here too, as on creation.
  */
-export function updateEstimateGeneralDetails(editor: EstimatesController): void {
+export function updateEstimateGeneralDetails(editor: EstimatesHost): void {
   // The chosen customer's contact as it is now; an editor opened on a stored estimate without
   // choosing anew keeps the contact it loaded.
   const chosen = registeredCustomers()?.currentCustomer;

@@ -19,7 +19,7 @@ import { CustomerController, type CustomerModel } from '../customers';
 import { invoiceServiceOf, type InvoiceService } from './model/invoice-service';
 import { estimateLinks } from './estimate-links';
 import { NUMBER_TAKEN } from './estimate-numbering';
-import type { EstimatesController } from './estimates-controller';
+import type { EstimatesHost, EstimateWrite } from './estimates-host';
 import { EstimateModel, EstimateStatus, PACKAGE_ESTIMATE, PDF_IN_PROGRESS, EDITOR_KEYS } from './model/estimate-model';
 import type { EstimatePackageModel } from './model/estimate-package-model';
 import type { EstimateServiceModel } from './model/estimate-service-model';
@@ -54,8 +54,7 @@ export interface EstimateNumbering {
   updateCompanyEstNo(useTypedNumber: boolean): Promise<unknown>;
 }
 
-/** How the write of the estimate ended. */
-export type EstimateWrite = 'saved' | 'savedWithoutPhotos' | 'missing' | 'failed';
+export type { EstimateWrite } from './estimates-host';
 
 /** How a save ended: only 'saved' moves on to the preview. */
 export type SaveOutcome = 'saved' | 'numberTaken' | 'failed';
@@ -66,7 +65,7 @@ export function estimatePicturePath(userId: string, position?: number): string {
 }
 
 /** The editor's draft of the estimate being edited, from the store when it is not listed. */
-export async function editedRecord(controller: EstimatesController): Promise<EstimateModel | undefined> {
+export async function editedRecord(controller: EstimatesHost): Promise<EstimateModel | undefined> {
   if (controller.estimateId === '') return undefined;
   const draft = controller.editedDraft();
   if (draft) return draft;
@@ -79,7 +78,7 @@ export async function editedRecord(controller: EstimatesController): Promise<Est
  * chosen line that has one, in line order, and records its address on the line. A failed upload
  * rejects, leaving the lines before it uploaded.
  */
-export async function uploadUpdatedEstimateDocuments(controller: EstimatesController, context: SaveContext): Promise<DocumentModel[]> {
+export async function uploadUpdatedEstimateDocuments(controller: EstimatesHost, context: SaveContext): Promise<DocumentModel[]> {
   const documents = controller.documentImages.map((entry) => entry.toDocument());
   for (const [position, line] of controller.estimateServicesList.entries()) {
     const bytes = line.customImageBytes;
@@ -92,14 +91,14 @@ export async function uploadUpdatedEstimateDocuments(controller: EstimatesContro
 }
 
 /** Uploads the line pictures and sets the record's documents; an empty list is stored too. */
-export async function updateEstimateDocument(controller: EstimatesController, context: SaveContext): Promise<void> {
+export async function updateEstimateDocument(controller: EstimatesHost, context: SaveContext): Promise<void> {
   const documents = await uploadUpdatedEstimateDocuments(controller, context);
   const record = await editedRecord(controller);
   if (record) record.documents = documents;
 }
 
 /** Puts the details step's figures on the record, in cents. */
-export async function updateEstimateAmount(controller: EstimatesController): Promise<void> {
+export async function updateEstimateAmount(controller: EstimatesHost): Promise<void> {
   const record = await editedRecord(controller);
   runInAction(() => {
     const figures = controller.draft.figures(record?.isDepositPaid ? record.depositAmount : undefined);
@@ -214,7 +213,7 @@ export async function writeDraft(input: DraftWrite, context: SaveContext): Promi
 }
 
 /** The editor's save of its draft: `writeDraft` with the controller's lines and switches. */
-export async function updateEstimateData(controller: EstimatesController, context: SaveContext): Promise<EstimateWrite> {
+export async function updateEstimateData(controller: EstimatesHost, context: SaveContext): Promise<EstimateWrite> {
   const draft = await editedRecord(controller);
   if (!draft) return 'missing';
   const { onlineSelfSchedule, requiredSignature, discountPercentageEnabled, depositPercentageEnabled } = controller;
@@ -234,7 +233,7 @@ export async function updateEstimateData(controller: EstimatesController, contex
 }
 
 /** The controller's own figures after a save, from the fields; nothing is written. */
-export function updateEstimateValues(controller: EstimatesController): void {
+export function updateEstimateValues(controller: EstimatesHost): void {
   runInAction(() => {
     const figures = controller.draft.figures(undefined);
     controller.discount = figures.discount;
@@ -244,12 +243,12 @@ export function updateEstimateValues(controller: EstimatesController): void {
 }
 
 /** The invoice lines of the chosen service lines, totals as "135.0". */
-export function invoiceServicesOf(controller: EstimatesController): InvoiceService[] {
+export function invoiceServicesOf(controller: EstimatesHost): InvoiceService[] {
   return controller.estimateServicesList.map((line) => invoiceServiceOf(line, decimalText));
 }
 
 /** Starts the invoice refresh and the public copy without waiting; they report their own failure. */
-export function handleInvoiceUpdate(controller: EstimatesController): void {
+export function handleInvoiceUpdate(controller: EstimatesHost): void {
   void estimateLinks().updateInvoiceOfEstimate(controller.estimateId, invoiceServicesOf(controller));
 }
 
@@ -261,7 +260,7 @@ function customersList(): CustomerModel[] {
  * Queues the "Estimate Created" e-mail for the estimate just saved (by `estimateId`: the head of
  * the list may be another estimate), without waiting. No customer e-mail address, no e-mail.
  */
-export function sendEstimateCreatedEmail(controller: EstimatesController, customers: CustomerModel[] = customersList()): void {
+export function sendEstimateCreatedEmail(controller: EstimatesHost, customers: CustomerModel[] = customersList()): void {
   const estimate = controller.listedEstimate(controller.estimateId);
   if (!estimate) return;
   const customer = customers.find((entry) => entry.docId === estimate.customerId);
@@ -287,7 +286,7 @@ export interface SaveOptions {
 }
 
 /** The typed number, when it differs: accepted (and the counter moved, in the background) or not. */
-async function settleNumber(controller: EstimatesController, numbering: EstimateNumbering): Promise<boolean> {
+async function settleNumber(controller: EstimatesHost, numbering: EstimateNumbering): Promise<boolean> {
   const typed = controller.estimateNoController.text;
   if (controller.estimateNo === typed) return true;
   if (!(await numbering.updateEstNo(controller.estimateId, typed))) return false;
@@ -299,7 +298,7 @@ async function settleNumber(controller: EstimatesController, numbering: Estimate
  * The save. A refused number saves nothing; a failed upload of a line picture or a failed write
  * of the estimate stops it with an error, and nothing after it runs from unsaved data.
  */
-export async function handleEditEstimate(controller: EstimatesController, options: SaveOptions = {}): Promise<SaveOutcome> {
+export async function handleEditEstimate(controller: EstimatesHost, options: SaveOptions = {}): Promise<SaveOutcome> {
   const numbering = options.numbering ?? controller;
   try {
     if (!(await settleNumber(controller, numbering))) {
@@ -352,7 +351,7 @@ export async function handleEditEstimate(controller: EstimatesController, option
  * "Proceed": saves, then shows the preview and, for an estimate new in this pass, queues the
  * created e-mail. A refused number or a failed save stays on the details page.
  */
-export async function proceedToPreview(controller: EstimatesController, isNewEstimate: boolean, options: SaveOptions = {}): Promise<SaveOutcome> {
+export async function proceedToPreview(controller: EstimatesHost, isNewEstimate: boolean, options: SaveOptions = {}): Promise<SaveOutcome> {
   const outcome = await handleEditEstimate(controller, options);
   if (outcome !== 'saved') return outcome;
   runInAction(() => (controller.addServicesTabIndex = 2));

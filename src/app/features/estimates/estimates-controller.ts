@@ -25,15 +25,14 @@ import type { EstimatePackageModel } from './model/estimate-package-model';
 import type { EstimateServiceModel } from './model/estimate-service-model';
 import type { ScheduleDateTimeRow } from './package-lines';
 import type { PricingField } from './pricing-rows';
+import type { PricingMode } from './estimates-host';
 import { LocalDocumentImageModel } from './model/local-document-image-model';
 import { editedRecord, updateEstimateAmount, updateEstimateData, updateEstimateDocument, uploadUpdatedEstimateDocuments, type EstimateWrite, type SaveContext } from './estimate-save';
 import { writePublicEstimate } from './public-estimate';
 import { commitEstimateStatus } from './estimate-status-change';
 import { estimateStatusOf } from '../../../shared/status-codes';
 import { updateQuickEstimate } from './quick-estimate-save';
-import { EstimateScheduling } from '../scheduling/estimate-scheduling';
-import { updateSchedulesFromEditEstimate } from '../scheduling/follow-estimate-edits';
-import { reachOf } from '../scheduling/role-job-reach';
+import { estimateLinks } from './estimate-links';
 import type { DocumentModel } from '../../kit/data/document-model';
 import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
 import type { ImageSource } from '../../shell/file-storage/firebase-storage-controller';
@@ -42,7 +41,7 @@ import * as details from './editor/details-step';
 import * as lines from './editor/services-step';
 import { EstimateDraft } from './editor/estimate-draft';
 import type { PendingDocumentDeletion } from './editor/photo-rules';
-import * as opening from './screens/editor-opening';
+import * as opening from './editor/editor-opening';
 import type { CustomerModel } from '../customers';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
@@ -52,11 +51,7 @@ export { RatioCounter, type RatioCounterCode } from './estimate-marks';
 
 export { AutoScrollController } from './list/auto-scroll';
 
-/** Pricing switches of one offered line. */
-export interface PricingMode {
-  flat: boolean;
-  other: boolean;
-}
+export type { PricingMode } from './estimates-host';
 
 export interface EstimatesControllerOptions {
   /** For tests; the app's one client otherwise. */
@@ -162,12 +157,9 @@ export class EstimatesController {
 
   private readonly backendOverride: Backend | undefined;
   private stopWorkspaceWatch: (() => void) | undefined;
-  /** The calendar's jobs, day and scheduling forms. */
-  readonly scheduling: EstimateScheduling;
 
   constructor(options: EstimatesControllerOptions = {}) {
     this.backendOverride = options.backend;
-    this.scheduling = new EstimateScheduling({ estimates: this, backend: () => this.backend, ids: () => this.ids() });
     // The first registration of a type wins: the locator hands back whichever instance it holds.
     this.packagesController = locator.put(new PackagesController(options.backend ? { backend: options.backend } : {}));
     this.emailAutomationController = locator.put(new EmailAutomationController({ backend: options.backend, publicHost: options.publicHost }));
@@ -175,7 +167,7 @@ export class EstimatesController {
       this,
       {
         // Parts and plumbing, not state.
-        ...{ stopWorkspaceWatch: false, scheduling: false, backendOverride: false, packagesController: false, emailAutomationController: false, listed: false, draft: false },
+        ...{ stopWorkspaceWatch: false, backendOverride: false, packagesController: false, emailAutomationController: false, listed: false, draft: false },
         ...{ estimateTypes: false, dateFilterOptions: false, openScrollController: false, acceptedScrollController: false, scheduledScrollController: false, declinedScrollController: false, paidScrollController: false },
         // Lines are plain: a change shows when the list is replaced.
         ...{ estimateServicesList: observableShallow, allEstimateServiceList: observableShallow, allEstimatePackagesList: observableShallow, estimatePackagesList: observableShallow, servicePricingModes: observableShallow },
@@ -197,8 +189,6 @@ export class EstimatesController {
       else {
         this.stopListening();
         this.setEstimatesLoaded(false);
-        // Another company's jobs must not show, and the next start must not think them loaded.
-        this.scheduling.resetScheduleList();
       }
     });
   }
@@ -206,11 +196,7 @@ export class EstimatesController {
   onClose(): void {
     this.stopWorkspaceWatch?.();
     this.stopListening();
-    this.scheduling.stopScheduleListener();
   }
-
-  /** (Re)starts the live list of the company's jobs; the estimate screens call it here. */
-  getDateScheduleData(): Promise<void> { return this.scheduling.getDateScheduleData(); }
 
   private get backend(): Backend {
     return this.backendOverride ?? appBackend();
@@ -437,7 +423,7 @@ export class EstimatesController {
   async updateSchedulesFromEditEstimate(): Promise<void> {
     const estimate = await editedRecord(this);
     if (!estimate) return;
-    await updateSchedulesFromEditEstimate({ db: this.backend.db, ...this.ids(), reach: reachOf('schedule_master'), signedInId: this.scheduling.signedInId() }, estimate);
+    await estimateLinks().updateJobsOfEstimate(estimate, { backend: this.backend, ...this.ids() });
   }
 
   /** Saves a quick estimate and its public copy; false on any failure (shown). */
@@ -500,7 +486,6 @@ export class EstimatesController {
   /** Sign-out: back to the initial state, except what the next person's session may keep. */
   resetController(): void {
     this.stopListening();
-    this.scheduling.resetScheduleList();
     this.listed.clear();
     this.draft.reset();
     opening.resetEditorState(this);

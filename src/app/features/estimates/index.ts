@@ -4,7 +4,7 @@
 // each other directly. Pages and the PDF viewers are loaders, so each keeps its own chunk.
 
 export { EstimatesController, type EstimatesControllerOptions } from './estimates-controller';
-export { estimatesController } from './terms/view/terms-access';
+export { estimatesController } from './terms/terms-access';
 export { EmailAutomationController } from './automation-queue';
 export { EstimateModel, EstimateStatus, EstimateTab, estimateTabOf, PACKAGE_ESTIMATE, PDF_IN_PROGRESS, STANDARD_ESTIMATE } from './model/estimate-model';
 export { EstimatePackageModel } from './model/estimate-package-model';
@@ -15,22 +15,22 @@ export { openCompany, PUBLIC_COPIES, writePublicEstimate } from './public-estima
 export { APP_LOGO_ASSET } from './pricing-rows';
 export { estimateLinks, provideEstimateLinks, type EstimateLinks, type ScheduleSheetArgs } from './estimate-links';
 export { EDIT_ESTIMATE_PATH } from './actions/edit-estimate-path';
-export { checkScreenPermission } from './actions/estimate-action-runs';
+export { checkScreenPermission } from './view/actions/estimate-action-runs';
 export { INVALID_PHONE, isOurStorageUrl, LINK_COPIED, PDF_NOT_OURS, safeFileName } from './actions/estimate-actions';
-export { CustomerPhoneOptionsDialog, showCustomerPhoneOptions } from './actions/customer-phone-options-dialog';
-export { PHONE_COPIED } from './list/estimate-card';
+export { CustomerPhoneOptionsDialog, showCustomerPhoneOptions } from './view/actions/customer-phone-options-dialog';
+export { PHONE_COPIED } from './view/list/estimate-card';
 export { shortDate, viewedLine } from './list/estimates-list-rules';
-export { moreAddressesText } from './screens/editor-opening';
-export { CompleteBankInfoWidget } from './screens/complete-bank-info-widget';
-export { DiscountData } from './preview/estimate-preview-screen';
-export { ADD_SERVICE_TEXTS, servicesCatalogue } from './quick/quick-estimate-lines';
+export { moreAddressesText } from './editor/editor-opening';
+export { CompleteBankInfoWidget } from './view/editor/complete-bank-info-widget';
+export { DiscountData } from './view/preview/estimate-preview-screen';
+export { ADD_SERVICE_TEXTS, servicesCatalogue } from './view/quick/quick-estimate-lines';
 export { editedPrice, ENTER_VALID_AMOUNT, figureFieldText, lineAmount, matchingService, quickTotals, roundedFigure, typedFigure } from './quick/quick-estimate-rules';
 export { registerQuickEstimateEditor } from './quick/quick-estimate-entry';
 
-export const loadEstimateViewers = () => import('./preview/viewers');
-export const loadEstimatesScreen = () => import('./list/estimates-screen');
-export const loadEditEstimatePage = () => import('./actions/edit-estimate-page');
-export const loadCreateAnEstimateScreen = () => import('./screens/create-an-estimate-screen');
-export const loadAddServicesPage = () => import('./screens/add-services-page');
-export const loadQuickEstimateScreen = () => import('./quick/quick-estimate-screen');
-export const loadEstimateTermsConditionsListScreen = () => import('./terms/view/estimate-terms-conditions-list-screen');
+export const loadEstimateViewers = () => import('./view/preview/content-viewers');
+export const loadEstimatesScreen = () => import('./view/list/estimates-screen');
+export const loadEditEstimatePage = () => import('./view/actions/edit-estimate-page');
+export const loadCreateAnEstimateScreen = () => import('./view/editor/create-an-estimate-screen');
+export const loadAddServicesPage = () => import('./view/editor/add-services-page');
+export const loadQuickEstimateScreen = () => import('./view/quick/quick-estimate-screen');
+export const loadEstimateTermsConditionsListScreen = () => import('./view/terms/estimate-terms-conditions-list-screen');

@@ -3,7 +3,7 @@
 // next one with the error to show, so the card only wires fields to steps.
 
 import { decimalText, parseDecimal, roundTo } from '../../core/formats';
-import type { PricingMode } from './estimates-controller';
+import type { PricingMode } from './estimates-host';
 import type { EstimateServiceModel } from './model/estimate-service-model';
 
 export type { PricingMode };

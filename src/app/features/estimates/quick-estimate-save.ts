@@ -9,7 +9,7 @@ import type { StoredMap } from '../../core/map-read';
 import { Loader } from '../../kit/overlays/loader';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { estimatePicturePath, type SaveContext } from './estimate-save';
-import type { EstimatesController } from './estimates-controller';
+import type { EstimatesHost } from './estimates-host';
 import { EstimateModel } from './model/estimate-model';
 import { openCompany, PUBLIC_COPIES, publicEstimateMap } from './public-estimate';
 import { companyRecordPath } from '../../../shared/workspace-paths';
@@ -46,7 +46,7 @@ function pageMap(estimate: EstimateModel): StoredMap {
 }
 
 /** True when the estimate and its public copy were both written. */
-export async function updateQuickEstimate(controller: EstimatesController, estimate: EstimateModel, context: SaveContext): Promise<boolean> {
+export async function updateQuickEstimate(controller: EstimatesHost, estimate: EstimateModel, context: SaveContext): Promise<boolean> {
   Loader.showLoader();
   try {
     const working = estimate.copy();

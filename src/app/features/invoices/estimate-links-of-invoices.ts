@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import type { EstimateLinks } from '../estimates';
 import { invoiceController } from './invoice-controller';
 import { showInvoicesLoadFailed } from './invoice-feedback';
-import { InvoiceTabsScreen, PreviewInvoiceScreen } from './invoice-screens';
+import { InvoiceTabsScreen, PreviewInvoiceScreen } from './view/invoice-screens';
 
 export type InvoiceLinksOfEstimates = Pick<
   EstimateLinks,

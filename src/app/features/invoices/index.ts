@@ -5,12 +5,12 @@
 export { InvoiceController, invoiceController } from './invoice-controller';
 export { InvoiceModel } from './model/invoice-model';
 export { invoiceTemplateValues, textPhoneNumber, type InvoiceMessageTexts } from './actions/invoice-actions';
-export { invoiceCustomer } from './actions/invoice-action-runs';
+export { invoiceCustomer } from './view/actions/invoice-action-runs';
 export { loadInvoiceTemplate } from './actions/invoice-templates';
 export { invoicePublicLink, invoiceServiceNames, invoiceTotalText } from './list/invoice-card-rules';
-export { InvoiceTabsScreen, PreviewInvoiceScreen } from './invoice-screens';
+export { InvoiceTabsScreen, PreviewInvoiceScreen } from './view/invoice-screens';
 export { registerCustomerHistoryInvoiceActions } from './actions/customer-history-actions';
 export { estimateLinksOfInvoices, type InvoiceLinksOfEstimates } from './estimate-links-of-invoices';
 
-export const loadInvoiceListScreen = () => import('./list/invoice-list-screen');
-export const loadInvoiceFormPage = () => import('./form/invoice-form-page');
+export const loadInvoiceListScreen = () => import('./view/list/invoice-list-screen');
+export const loadInvoiceFormPage = () => import('./view/form/invoice-form-page');

@@ -3,11 +3,11 @@
 // so two devices (or a device and the back end's online payment) never lose each other's booking.
 // The change itself is the shared booking the back end's online payment makes too.
 
-import { companyRecordPath, monthTotalsPath } from '../../../shared/workspace-paths';
+import { monthTotalsPath } from '../../../shared/workspace-paths';
 import type { Backend } from '../../backend';
 import { runTransaction } from '../../backend/transactions';
 import { doc } from '../../backend/refs';
-import { getDoc } from '../../backend/documents';
+import { readCompanyZone } from '../../core/company-month';
 import type { StoredMap } from '../../core/map-read';
 import { changedMonth, type MonthBooking } from '../../../shared/transitions/month-booking';
 
@@ -27,7 +27,6 @@ export async function writeMonthBooking(backend: Backend, userId: string, monthK
 }
 
 /** The company's time zone as stored, "" when it names none: the clock its months are kept on. */
-export async function companyZone(backend: Backend, userId: string, companyId: string): Promise<string> {
-  const zone = (await getDoc(doc(backend.db, companyRecordPath({ userId, companyId })))).data()?.['current_timezone'];
-  return typeof zone === 'string' ? zone : '';
+export function companyZone(backend: Backend, userId: string, companyId: string): Promise<string> {
+  return readCompanyZone(backend.db, { userId, companyId });
 }

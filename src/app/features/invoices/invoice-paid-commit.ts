@@ -6,6 +6,7 @@
 import { companyRecordPath, monthTotalsPath } from '../../../shared/workspace-paths';
 import { doc, runTransaction, type Backend, type DocumentData } from '../../backend';
 import { isInvoicePaid, payInvoice, PUBLIC_COPIES, paymentMonthKey, type InvoicePaidWrites } from '../../../shared/transitions/invoice-paid';
+import { readCompanyZone } from '../../core/company-month';
 
 export interface InvoicePaidCommand {
   backend: Backend;
@@ -39,7 +40,7 @@ export async function commitInvoicePaid(command: InvoicePaidCommand): Promise<In
     const invoice = await tx.get(invoiceRef);
     const stored = invoice.data();
     if (!invoice.exists() || !stored || isInvoicePaid(stored)) return null;
-    const zone = text((await tx.get(doc(backend.db, company))).data()?.['current_timezone']);
+    const zone = await readCompanyZone(backend.db, { userId, companyId }, (ref) => tx.get(ref));
     const monthRef = doc(backend.db, monthTotalsPath(userId, paymentMonthKey({ now, zone, paidDateText: command.paidDateText })));
     const month = (await tx.get(monthRef)).data() ?? null;
     const estimateId = text(stored['estimate_id']);

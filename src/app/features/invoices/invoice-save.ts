@@ -23,6 +23,7 @@ export { invoiceRef };
 import { InvoiceModel, INVOICE_PDF_PROCESSING, PAYMENT_PAID, PAYMENT_PENDING } from './model/invoice-model';
 import { SETUP_STEPS, setupStepDone } from '../setup-checklist';
 import { companyRecordPath, monthTotalsPath } from '../../../shared/workspace-paths';
+import { readCompanyZone } from '../../core/company-month';
 
 /** The stored keys a record read without prices holds as zeros or empty texts. */
 export const PRICE_KEYS = [
@@ -204,8 +205,7 @@ async function paymentOfSave(tx: Transaction, controller: InvoiceHost, record: S
   const { userId, companyId } = controller.ids();
   const db = controller.backend.db;
   const company = companyRecordPath({ userId, companyId });
-  const zoneValue = (await tx.get(doc(db, company))).data()?.['current_timezone'];
-  const zone = typeof zoneValue === 'string' ? zoneValue : '';
+  const zone = await readCompanyZone(db, { userId, companyId }, (ref) => tx.get(ref));
   const monthRef = doc(db, monthTotalsPath(userId, paymentMonthKey({ now: options.saveTime, zone })));
   const month = (await tx.get(monthRef)).data() ?? null;
   const estimateId = typeof record['estimate_id'] === 'string' ? record['estimate_id'] : '';

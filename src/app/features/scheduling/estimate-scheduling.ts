@@ -1,20 +1,21 @@
-// The scheduling state the estimates controller carries for every calendar view and sheet: the
-// live list of jobs with the occurrences laid out, the selected day, the team members to assign,
-// and the fields of the three scheduling forms. The estimates controller composes one of these
-// as `scheduling`; each form's operations live in their own module and are reached from here.
+// The calendar's scheduling state for every calendar view and sheet: the live list of jobs with
+// the occurrences laid out, the selected day, the team members to assign, and the fields of the
+// three scheduling forms. One per run, registered by whichever screen needs it first
+// (`estimateScheduling()`); each form's operations live in their own module and are reached from here.
 
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { collection, doc, onSnapshot, query, setDoc, where, type Backend, type Unsubscribe } from '../../backend';
 import { JOB_ASSIGNEES, ownJobsValue } from '../../../wire/job-reach';
+import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
-import { openWorkspace } from '../../core/workspace-source';
+import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
 import { Loader } from '../../kit/overlays/loader';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
-import { GrantedPermissionsController } from '../accounts';
-import type { EstimatesController } from '../estimates/estimates-controller';
+import { AuthController, GrantedPermissionsController } from '../accounts';
+import { estimatesController, type EstimatesController } from '../estimates';
 import { applyScheduleChanges, canViewSchedule, daySchedulesOf, dayTotalOf, grantedUsersByEmailOf, SCHEDULE_STREAM_FAILED_MESSAGE, VIEW_CALENDAR, type ScheduleChange } from './schedule-list';
 import { scheduleDateText } from '../../../shared/schedule-time';
 import type { DateTime } from 'luxon';
@@ -27,13 +28,21 @@ import { MANAGE_DATE_PLACEHOLDER, MANAGE_TIME_PLACEHOLDER, updateEstimateSchedul
 import { updateCustomEventSchedule, type CustomEventEdit } from './edit-jobs/update-custom-event';
 import { deleteCustomEventSchedule, deleteEstimateSchedule, type CustomDeletion } from './edit-jobs/delete-schedule';
 import * as completion from './job-completion/complete-job';
+import type { SchedulingHost } from './scheduling-host';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
-export interface SchedulingHost {
-  readonly estimates: EstimatesController;
-  backend(): Backend;
-  /** The box's `userId` (the data owner) and `companyId`. */
-  ids(): { userId: string; companyId: string };
+export interface EstimateSchedulingOptions {
+  /** For tests; the app's one client otherwise. */
+  backend?: Backend;
+  /** For tests; the run's estimates controller otherwise, looked up when first needed. */
+  estimates?: EstimatesController;
+  /** The account controller, so a company switch or a sign-out leaves nothing of the old company. */
+  workspace?: WorkspaceSource;
+}
+
+/** Who is looking: without the box's own id, the account signed in on this client. */
+export function signedInIdOn(backend: Backend): string {
+  return CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId) || backend.auth.currentUser?.uid || '';
 }
 
 export class EstimateScheduling {
@@ -108,11 +117,24 @@ export class EstimateScheduling {
 
   // ----------------------------------------------------------------------------------------------
 
-  constructor(readonly host: SchedulingHost) {
-    makeAutoObservable<this>(
+  readonly host: SchedulingHost;
+  private readonly stopWorkspaceWatch: (() => void) | undefined;
+
+  constructor(options: EstimateSchedulingOptions = {}) {
+    this.host = {
+      get estimates() {
+        return options.estimates ?? estimatesController();
+      },
+      backend: () => options.backend ?? appBackend(),
+      ids: () => openWorkspace(),
+    };
+    // Another company's jobs must not show, and the next start must not think them loaded.
+    this.stopWorkspaceWatch = options.workspace?.onWorkspaceChange(() => this.resetScheduleList());
+    makeAutoObservable<this, 'stopWorkspaceWatch'>(
       this,
       {
         host: false,
+        stopWorkspaceWatch: false,
         scheduleSubscription: false,
         allSchedules: observableShallow,
         selectedDaySchedules: observableShallow,
@@ -131,6 +153,11 @@ export class EstimateScheduling {
       },
       { autoBind: true },
     );
+  }
+
+  onClose(): void {
+    this.stopWorkspaceWatch?.();
+    this.stopScheduleListener();
   }
 
   // ---- live list and day data ------------------------------------------------------------------
@@ -238,7 +265,7 @@ export class EstimateScheduling {
 
   /** Who is looking: without the box's own id, the account signed in on this client. */
   signedInId(): string {
-    return CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId) || this.host.backend().auth.currentUser?.uid || '';
+    return signedInIdOn(this.host.backend());
   }
 
   /** Whether the signed-in person may see a job assigned to these ids. */
@@ -430,4 +457,25 @@ export class EstimateScheduling {
   }
 
   // ----------------------------------------------------------------------------------------------
+}
+
+/** The run's scheduling state, registered (following the account's switches) when none is yet. */
+export function estimateScheduling(): EstimateScheduling {
+  if (locator.isRegistered(EstimateScheduling)) return locator.find(EstimateScheduling);
+  const workspace = locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined;
+  return locator.put(new EstimateScheduling({ workspace }), { permanent: true });
+}
+
+/** The scheduling state if a calendar view, sheet or card has made it; nothing is made to answer. */
+export function openScheduling(): EstimateScheduling | undefined {
+  return locator.isRegistered(EstimateScheduling) ? locator.find(EstimateScheduling) : undefined;
+}
+
+/** The record a job timer works on: a series' own record for any of its occurrences. */
+export function timerJob(jobId: string): ScheduleModel | undefined {
+  return openScheduling()?.allSchedules.find((job) => job.docId === jobId);
+}
+
+export function timerJobs(): readonly ScheduleModel[] {
+  return openScheduling()?.allSchedules ?? [];
 }

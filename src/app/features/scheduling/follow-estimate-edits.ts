@@ -4,8 +4,7 @@
 
 import { collection, getDocs, query, updateDoc, where, type Database } from '../../backend';
 import { JOB_ASSIGNEES, ownJobsValue, type JobReach } from '../../../wire/job-reach';
-import type { EstimateModel } from '../estimates/model/estimate-model';
-import { PACKAGE_ESTIMATE } from '../estimates/model/estimate-model';
+import { PACKAGE_ESTIMATE, type EstimateModel } from '../estimates';
 import { scheduleLineOfPackage, scheduleLineOfService } from './estimate-schedule/schedule-lines';
 import type { ScheduleServiceModel } from './model/schedule-model';
 import { companyRecordPath } from '../../../shared/workspace-paths';

@@ -13,6 +13,7 @@ import { EmailAutomationController, EstimatesController } from '../estimates';
 import { applySpan, elapsedClockText, elapsedMs, JOB_GONE, writeTimerSpan } from './job-timer';
 import { ScheduleModel, TimerData } from './model/schedule-model';
 import { ScheduleController } from './schedule-controller';
+import { EstimateScheduling } from './estimate-scheduling';
 
 const at = (hh: number, mm: number, ss = 0) => Date.UTC(2026, 2, 2, hh, mm, ss);
 const closed = (from: number, to: number) => new TimerData(from, to, 'u1');
@@ -72,7 +73,7 @@ describe('on a real back end', () => {
     await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: 'c1' });
   });
   afterEach(() => {
-    for (const type of [ScheduleController, EstimatesController, EmailAutomationController, PackagesController]) locator.delete(type, { force: true });
+    for (const type of [ScheduleController, EstimateScheduling, EstimatesController, EmailAutomationController, PackagesController]) locator.delete(type, { force: true });
   });
   afterAll(async () => {
     await server?.stop();
@@ -82,9 +83,10 @@ describe('on a real back end', () => {
   async function listedJob(id: string, spans: TimerData[] = []) {
     await setDoc(jobRef(owner.backend, id), { doc_id: id, schedule_date: '03/02/2026', timerData: spans.map((span) => span.toMap()) });
     const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
-    estimates.scheduling.allSchedules = [ScheduleModel.fromMap((await getDoc(jobRef(owner.backend, id))).data()!, id)];
+    const scheduling = locator.put(new EstimateScheduling({ backend: owner.backend, estimates }));
+    scheduling.allSchedules = [ScheduleModel.fromMap((await getDoc(jobRef(owner.backend, id))).data()!, id)];
     const timers = locator.put(new ScheduleController({ backend: owner.backend }));
-    return { timers, job: estimates.scheduling.allSchedules[0]! };
+    return { timers, job: scheduling.allSchedules[0]! };
   }
 
   it('two devices starting at once open one span, and neither loses the spans before it', async () => {

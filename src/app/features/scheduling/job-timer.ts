@@ -6,10 +6,8 @@ import { doc, type Backend } from '../../backend';
 import { runTransaction } from '../../backend/transactions';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { workspaceIds } from '../../core/workspace-source';
-import { locator } from '../../core/locator';
 import { isStoredMap } from '../../core/map-read';
-import { EstimatesController } from '../estimates/estimates-controller';
-import { TimerData, type ScheduleModel } from './model/schedule-model';
+import { TimerData } from './model/schedule-model';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export type TimerWord = 'start' | 'stop';
@@ -70,16 +68,6 @@ export async function writeTimerSpan(backend: Backend, jobId: string, span: Time
     if (next !== stored) tx.update(jobRef, { timerData: next.map((each) => each.toMap()) });
     return [...next];
   });
-}
-
-/** The record the timer works on: a series' own record for any of its occurrences. */
-export function timerJob(jobId: string): ScheduleModel | undefined {
-  if (!locator.isRegistered(EstimatesController)) return undefined;
-  return locator.find(EstimatesController).scheduling.allSchedules.find((job) => job.docId === jobId);
-}
-
-export function timerJobs(): readonly ScheduleModel[] {
-  return locator.isRegistered(EstimatesController) ? locator.find(EstimatesController).scheduling.allSchedules : [];
 }
 
 /** Who opens a span: the signed-in person's own id. */

@@ -19,6 +19,7 @@ import { SelfScheduleController } from './booking-requests/self-schedule-control
 import { updateSchedulesFromEditEstimate } from './follow-estimate-edits';
 import { ScheduleModel } from './model/schedule-model';
 import { reachOf } from './role-job-reach';
+import { EstimateScheduling } from './estimate-scheduling';
 
 const COMPANY = 'c1';
 
@@ -57,7 +58,7 @@ for (const kind of STORES) {
     });
     afterEach(() => {
       stopErrors();
-      for (const type of [SelfScheduleController, EstimatesController, EmailAutomationController, PackagesController]) locator.delete(type, { force: true });
+      for (const type of [SelfScheduleController, EstimateScheduling, EstimatesController, EmailAutomationController, PackagesController]) locator.delete(type, { force: true });
       dropSnackBars();
     });
     afterAll(async () => {
@@ -75,12 +76,11 @@ for (const kind of STORES) {
       const rights = ['View Assigned Events Only', 'Edit Assigned Events Only'];
       await grantCompany(owner, crew, COMPANY, { 'Calendar Screen': rights });
       listenForErrors();
-      const controller = new EstimatesController({ backend: crew.backend });
-      const { scheduling } = controller;
+      const scheduling = new EstimateScheduling({ backend: crew.backend });
       const listed = () => scheduling.allSchedules.map((r) => r.docId).sort();
       try {
         scheduling.setCalendarPermissions(rights);
-        await controller.getDateScheduleData();
+        await scheduling.getDateScheduleData();
         expect(await scheduling.firstScheduleBatch()).toBe(true);
         expect(listed()).toEqual(['mine']);
 
@@ -106,7 +106,7 @@ for (const kind of STORES) {
           stop();
         }
       } finally {
-        controller.onClose();
+        scheduling.onClose();
       }
     });
 
@@ -131,14 +131,14 @@ for (const kind of STORES) {
         await grantCompany(owner, crew, COMPANY, given);
         const rights = (screen: string) => given[screen] ?? ['none'];
         listenForErrors();
-        const controller = locator.put(new EstimatesController({ backend: crew.backend }));
+        const scheduling = locator.put(new EstimateScheduling({ backend: crew.backend }));
         const requests = locator.put(new SelfScheduleController({ backend: crew.backend, workspace: { onWorkspaceChange: () => () => undefined }, rights }));
         try {
           if (c.jobs) {
-            controller.scheduling.setCalendarPermissions(rights('Calendar Screen'));
-            await controller.getDateScheduleData();
-            expect(await controller.scheduling.firstScheduleBatch(), c.name).toBe(true);
-            expect(controller.scheduling.allSchedules.map((r) => r.docId).sort(), c.name).toEqual(c.jobs);
+            scheduling.setCalendarPermissions(rights('Calendar Screen'));
+            await scheduling.getDateScheduleData();
+            expect(await scheduling.firstScheduleBatch(), c.name).toBe(true);
+            expect(scheduling.allSchedules.map((r) => r.docId).sort(), c.name).toEqual(c.jobs);
           }
           await eventually(() => requests.requestsLoaded);
           expect(requests.allRequestList.map((r) => r.docId).sort(), c.name).toEqual(c.requests);
@@ -156,7 +156,7 @@ for (const kind of STORES) {
           expect(errors, c.name).toEqual([]);
         } finally {
           locator.delete(SelfScheduleController, { force: true });
-          locator.delete(EstimatesController, { force: true });
+          locator.delete(EstimateScheduling, { force: true });
           stopErrors();
         }
       }

@@ -7,7 +7,8 @@ import { appBackend } from '../../core/app-backend';
 import { locator } from '../../core/locator';
 import { log } from '../../core/log';
 // ---- job timers
-import { elapsedMs, openSpan, signedInUserId, timerJob, timerJobs, writeTimerSpan, type TimerWord } from './job-timer';
+import { elapsedMs, openSpan, signedInUserId, writeTimerSpan, type TimerWord } from './job-timer';
+import { timerJob, timerJobs } from './estimate-scheduling';
 import { TimerData } from './model/schedule-model';
 import { TextController } from '../../kit/form/text-controller';
 import { CustomerModel } from '../customers';
@@ -16,7 +17,7 @@ import type { ScheduleServiceModel, ScheduleModel } from './model/schedule-model
 import * as customEvents from './custom-events/custom-event-form';
 import type { CustomEventDetails, ServiceRow } from './custom-events/custom-event-form';
 // ---- editing jobs
-import { updateCustomEvent } from './edit-jobs/custom-event-save';
+import { updateCustomEvent } from './view/edit-jobs/custom-event-save';
 
 // ---- job timers
 const DISPLAY_TICK_MS = 10;

@@ -16,7 +16,8 @@ import { dropSnackBars } from '../../testing/snack-bars';
 import { startTestServerOn } from '../../testing/stores';
 import { GrantedPermissionsController } from '../accounts/team/granted-permissions-controller';
 import { PackagesController } from '../catalogue';
-import { EmailAutomationController, EstimatesController, type EstimatesControllerOptions } from '../estimates';
+import { EmailAutomationController } from '../estimates';
+import { EstimateScheduling, type EstimateSchedulingOptions } from './estimate-scheduling';
 import { jobOfEstimate, ScheduleModel } from './model/schedule-model';
 import { getRecurrenceScheduleList, getRecurringItemsScheduleDatesList } from './recurrence';
 import { SCHEDULE_STREAM_FAILED_MESSAGE } from './schedule-list';
@@ -26,7 +27,7 @@ beforeAll(async () => {
   server = await startTestServerOn('sqlite');
 });
 afterEach(() => {
-  for (const type of [EstimatesController, EmailAutomationController, PackagesController, GrantedPermissionsController]) locator.delete(type, { force: true });
+  for (const type of [EmailAutomationController, PackagesController, GrantedPermissionsController]) locator.delete(type, { force: true });
   setDeviceZone('system');
   dropSnackBars();
 });
@@ -46,8 +47,8 @@ async function openAs(owner: Person, person: Person, keys: { ownId?: boolean } =
   });
 }
 
-function controllerOf(person: Person, options: EstimatesControllerOptions = {}): EstimatesController {
-  return new EstimatesController({ backend: person.backend, ...options });
+function controllerOf(person: Person, options: EstimateSchedulingOptions = {}): EstimateScheduling {
+  return new EstimateScheduling({ backend: person.backend, ...options });
 }
 
 function jobsRef(owner: Person, id: string) {
@@ -73,7 +74,7 @@ function weeklySeriesOfEstimate(assignee: string): ScheduleModel {
   return Object.assign(record, { recurrenceDataList: occurrences, isRecurring: true, recurrenceType: 'weekly', recurrenceEndDate: '11/25/2025' });
 }
 
-const listed = (controller: EstimatesController) => controller.scheduling.allSchedules.map((r) => `${r.docId}:${r.recurrenceItemIndex}`);
+const listed = (controller: EstimateScheduling) => controller.allSchedules.map((r) => `${r.docId}:${r.recurrenceItemIndex}`);
 
 describe('a weekly series made from an estimate', () => {
   it('shows live for the owner and the assigned member, not for an unassigned member without "View Calendar"', async () => {
@@ -88,13 +89,13 @@ describe('a weekly series made from an estimate', () => {
     let seriesId = '';
     try {
       await ownerSide.getDateScheduleData();
-      await eventually(() => ownerSide.scheduling.isScheduleDataLoaded);
-      const written = await ownerSide.scheduling.addCustomEventSchedule(weeklySeriesOfEstimate(assigned.uid));
+      await eventually(() => ownerSide.isScheduleDataLoaded);
+      const written = await ownerSide.addCustomEventSchedule(weeklySeriesOfEstimate(assigned.uid));
       seriesId = written.docId;
       expect(Loader.isShowing).toBe(false);
       // The write resolves once this client's own listener has seen it.
       expect(listed(ownerSide)).toEqual([-1, 0, 1, 2, 3].map((i) => `${seriesId}:${i}`));
-      expect(jobOfEstimate(ownerSide.scheduling.allSchedules, 'e1')?.docId).toBe(seriesId);
+      expect(jobOfEstimate(ownerSide.allSchedules, 'e1')?.docId).toBe(seriesId);
       const stored = ScheduleModel.fromMap((await getDoc(jobsRef(owner, seriesId))).data() ?? {});
       expect(stored.recurrenceDataList.map((o) => [o.docId, o.recurrenceItemIndex, o.scheduleDate])).toEqual([
         [seriesId, 0, '11/04/2025'],
@@ -111,9 +112,9 @@ describe('a weekly series made from an estimate', () => {
     await openAs(owner, assigned);
     const assignedSide = controllerOf(assigned);
     try {
-      assignedSide.scheduling.calendarPermissions = ['View Assigned Events Only'];
+      assignedSide.calendarPermissions = ['View Assigned Events Only'];
       await assignedSide.getDateScheduleData();
-      await eventually(() => assignedSide.scheduling.allSchedules.length === 5);
+      await eventually(() => assignedSide.allSchedules.length === 5);
       expect(listed(assignedSide)[0]).toBe(`${seriesId}:-1`);
     } finally {
       assignedSide.onClose();
@@ -122,7 +123,7 @@ describe('a weekly series made from an estimate', () => {
     await openAs(owner, other);
     const otherSide = controllerOf(other);
     try {
-      otherSide.scheduling.calendarPermissions = ['View Assigned Events Only'];
+      otherSide.calendarPermissions = ['View Assigned Events Only'];
       await otherSide.getDateScheduleData();
       // A job of their own arrives through the same listener, so the series was left out, not late.
       await setDoc(jobsRef(owner, 'mine'), new ScheduleModel({ docId: 'mine', scheduleDate: '11/04/2025', recurrenceItemIndex: -1, scheduleAssignedUserIds: [other.uid] }).toMap());
@@ -131,10 +132,10 @@ describe('a weekly series made from an estimate', () => {
 
       // Rights read while listening that add "View Calendar" bring the jobs left out so far.
       await grantCompany(owner, other, COMPANY, { 'Calendar Screen': ['View Calendar'] });
-      otherSide.scheduling.setCalendarPermissions(['View Calendar']);
-      await eventually(() => otherSide.scheduling.allSchedules.length === 6);
+      otherSide.setCalendarPermissions(['View Calendar']);
+      await eventually(() => otherSide.allSchedules.length === 6);
       await grantCompany(owner, other, COMPANY, { 'Calendar Screen': ['View Assigned Events Only'] });
-      otherSide.scheduling.setCalendarPermissions(['View Assigned Events Only']);
+      otherSide.setCalendarPermissions(['View Assigned Events Only']);
       await eventually(() => listed(otherSide).join() === 'mine:-1');
     } finally {
       otherSide.onClose();
@@ -147,11 +148,11 @@ describe('a weekly series made from an estimate', () => {
     const controller = controllerOf(owner);
     try {
       await controller.getDateScheduleData();
-      const series = await controller.scheduling.addCustomEventSchedule(weeklySeriesOfEstimate(owner.uid));
+      const series = await controller.addCustomEventSchedule(weeklySeriesOfEstimate(owner.uid));
       await setDoc(jobsRef(owner, 'single'), new ScheduleModel({ docId: 'single', scheduleDate: '11/11/2025', recurrenceItemIndex: -1 }).toMap());
-      controller.scheduling.selectedDay = new Date(2025, 10, 11);
-      controller.scheduling.selectedDayData('11/11/2025');
-      expect(controller.scheduling.selectedDaySchedules.map((r) => r.docId)).toEqual([series.docId, 'single']);
+      controller.selectedDay = new Date(2025, 10, 11);
+      controller.selectedDayData('11/11/2025');
+      expect(controller.selectedDaySchedules.map((r) => r.docId)).toEqual([series.docId, 'single']);
 
       await deleteDoc(jobsRef(owner, series.docId));
       expect(listed(controller)).toEqual(['single:-1']);
@@ -166,10 +167,9 @@ describe('the listener', () => {
     const owner = await signedIn(server);
     await openAs(owner, owner);
     await setDoc(jobsRef(owner, 'j1'), { doc_id: 'j1', schedule_main_reference_id: '', recurrence_item_index: -1 });
-    const controller = controllerOf(owner);
-    const { scheduling } = controller;
+    const scheduling = controllerOf(owner);
     try {
-      await controller.getDateScheduleData();
+      await scheduling.getDateScheduleData();
       // What an estimate card waits for before it decides whether its estimate has a job.
       expect(await scheduling.firstScheduleBatch()).toBe(true);
       expect(scheduling.isScheduleDataLoaded).toBe(true);
@@ -183,7 +183,7 @@ describe('the listener', () => {
       expect(jobOfEstimate(scheduling.allSchedules, 'e1')?.docId).toBe('j2');
 
       // The calendar opening while an estimate card starts the listener: two restarts overlap.
-      const first = controller.getDateScheduleData();
+      const first = scheduling.getDateScheduleData();
       const waiting = scheduling.firstScheduleBatch();
       const second = scheduling.getDateScheduleData();
       // The run it waited for was replaced before its first batch.
@@ -206,9 +206,9 @@ describe('the listener', () => {
       } finally {
         stop();
       }
-      expect(listed(controller).sort()).toEqual(['j1:-1', 'j2:-1', 'j3:-1']);
+      expect(listed(scheduling).sort()).toEqual(['j1:-1', 'j2:-1', 'j3:-1']);
     } finally {
-      controller.onClose();
+      scheduling.onClose();
     }
     expect(owner.backend.db.debugInfo().subscriptions).toBe(0);
   });
@@ -220,7 +220,7 @@ describe('the listener', () => {
     const controller = controllerOf(owner);
     try {
       await controller.getDateScheduleData();
-      await eventually(() => controller.scheduling.allSchedules.length === 1);
+      await eventually(() => controller.allSchedules.length === 1);
     } finally {
       controller.onClose();
     }
@@ -234,10 +234,10 @@ describe('the listener', () => {
     const memberSide = controllerOf(member);
     try {
       await memberSide.getDateScheduleData();
-      expect(await memberSide.scheduling.firstScheduleBatch()).toBe(false);
+      expect(await memberSide.firstScheduleBatch()).toBe(false);
       await eventually(() => errors.length > 0);
       expect(errors).toEqual([SCHEDULE_STREAM_FAILED_MESSAGE]);
-      expect(memberSide.scheduling.allSchedules).toEqual([]);
+      expect(memberSide.allSchedules).toEqual([]);
     } finally {
       stopListening();
       memberSide.onClose();
@@ -253,10 +253,10 @@ describe('the listener', () => {
     try {
       for (const next of [{ userId: owner.uid, companyId: 'c2' }, { userId: '', companyId: '' }]) {
         await controller.getDateScheduleData();
-        await eventually(() => controller.scheduling.allSchedules.length === 1);
+        await eventually(() => controller.allSchedules.length === 1);
         announce(next);
-        expect(controller.scheduling.allSchedules).toEqual([]);
-        expect(controller.scheduling.isScheduleDataLoaded).toBe(false);
+        expect(controller.allSchedules).toEqual([]);
+        expect(controller.isScheduleDataLoaded).toBe(false);
         expect(owner.backend.db.debugInfo().subscriptions).toBe(0);
       }
     } finally {
@@ -273,7 +273,7 @@ describe('writing a new job or series', () => {
     await openAs(owner, member);
     const controller = controllerOf(member);
     try {
-      await expect(controller.scheduling.addCustomEventSchedule(weeklySeriesOfEstimate(member.uid))).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(controller.addCustomEventSchedule(weeklySeriesOfEstimate(member.uid))).rejects.toMatchObject({ code: 'permission-denied' });
       expect(Loader.isShowing).toBe(false);
     } finally {
       controller.onClose();
@@ -291,12 +291,12 @@ describe('assignable members', () => {
     locator.put(new GrantedPermissionsController(owner.backend));
     const controller = controllerOf(owner);
     try {
-      await controller.scheduling.getGrantedPermissionsData();
-      expect(controller.scheduling.grantedUsersByEmail).toEqual({ [owner.email]: owner.uid, [member.email]: member.uid });
-      controller.scheduling.selectedAssignedUserEmail = '';
-      await controller.scheduling.getSelectedAssignedUserEmail(member.uid);
-      expect(controller.scheduling.selectedAssignedUserEmail).toBe(member.email);
-      expect(controller.scheduling.manageScheduleAssignedUsers).toEqual({ [member.uid]: {} });
+      await controller.getGrantedPermissionsData();
+      expect(controller.grantedUsersByEmail).toEqual({ [owner.email]: owner.uid, [member.email]: member.uid });
+      controller.selectedAssignedUserEmail = '';
+      await controller.getSelectedAssignedUserEmail(member.uid);
+      expect(controller.selectedAssignedUserEmail).toBe(member.email);
+      expect(controller.manageScheduleAssignedUsers).toEqual({ [member.uid]: {} });
     } finally {
       controller.onClose();
     }

@@ -7,7 +7,7 @@ import { EstimateServiceModel } from '../model/estimate-service-model';
 import { replaceVariables, sendEmailArguments, type PaymentEmail, composeText } from '../../sending';
 import { mapsSearchUrl } from '../../../kit/launchers';
 import { entryReport, entryShown, totalRowUnit } from '../../../kit/controls/total-item-widget';
-import { isViewablePage } from '../preview/viewers';
+import { isViewablePage } from '../view/preview/content-viewers';
 import { actionTexts, isOurStorageUrl, menuEntries, phoneText, safeFileName, templateValues, viewPdfFileName } from './estimate-actions';
 
 const HOST = 'https://pages.test';

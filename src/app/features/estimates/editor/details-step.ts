@@ -11,7 +11,7 @@ import { back } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { FirebaseStorageController, type ImageSource } from '../../../shell/file-storage/firebase-storage-controller';
 import { CompanyProfileController } from '../../company';
-import type { EstimatesController } from '../estimates-controller';
+import type { EstimatesHost } from '../estimates-host';
 import type { EstimateModel } from '../model/estimate-model';
 import { editFieldsOf, serviceDetailUpdate, sheetTotalOf } from './line-editing';
 import * as money from './money-rules';
@@ -35,7 +35,7 @@ export function companyTaxPercentage(): number {
   return profile()?.company.tax_percentage ?? 0;
 }
 
-export function moneyStateOf(c: EstimatesController): money.MoneyState {
+export function moneyStateOf(c: EstimatesHost): money.MoneyState {
   return {
     subTotal: c.subTotal,
     discount: c.discount,
@@ -53,7 +53,7 @@ export function moneyStateOf(c: EstimatesController): money.MoneyState {
   };
 }
 
-export function applyMoneyState(c: EstimatesController, s: money.MoneyState): void {
+export function applyMoneyState(c: EstimatesHost, s: money.MoneyState): void {
   runInAction(() => {
     c.subTotal = s.subTotal;
     c.discount = s.discount;
@@ -71,7 +71,7 @@ export function applyMoneyState(c: EstimatesController, s: money.MoneyState): vo
   });
 }
 
-function run<T>(c: EstimatesController, step: (state: money.MoneyState) => money.MoneyStep<T>): T {
+function run<T>(c: EstimatesHost, step: (state: money.MoneyState) => money.MoneyStep<T>): T {
   const { state, answer } = step(moneyStateOf(c));
   applyMoneyState(c, state);
   return answer;
@@ -107,7 +107,7 @@ export interface MoneyRowsOpening {
  * The money part of the step's opening: switches from the saved estimate (none: all off, tax
  * on), the three fields filled, every figure recomputed from the subtotal.
  */
-export function openMoneyRows(c: EstimatesController, saved: EstimateModel | undefined): MoneyRowsOpening {
+export function openMoneyRows(c: EstimatesHost, saved: EstimateModel | undefined): MoneyRowsOpening {
   const symbol = currencySymbol();
   const savedMoney = savedMoneyOf(saved);
   const depositPaid = savedMoney?.isDepositPaid ?? false;
@@ -133,38 +133,38 @@ export function paidDepositFor(saved: EstimateModel | undefined, forSwitch: bool
   return !forSwitch && saved.isDepositPaid ? saved.depositPaidAmount : saved.depositAmount;
 }
 
-export function onUpdateDiscountData(c: EstimatesController, paid: boolean, paidDeposit: number): number {
+export function onUpdateDiscountData(c: EstimatesHost, paid: boolean, paidDeposit: number): number {
   return run(c, (s) => money.onUpdateDiscountData(s, paid, paidDeposit, currencySymbol()));
 }
 
-export function onSwitchDiscountMethod(c: EstimatesController, paid: boolean, paidDeposit: number): string {
+export function onSwitchDiscountMethod(c: EstimatesHost, paid: boolean, paidDeposit: number): string {
   return run(c, (s) => money.onSwitchDiscountMethod(s, paid, paidDeposit, currencySymbol()));
 }
 
-export function onUpdateTaxEstimateWidget(c: EstimatesController, paid: boolean, paidDeposit: number): number {
+export function onUpdateTaxEstimateWidget(c: EstimatesHost, paid: boolean, paidDeposit: number): number {
   return run(c, (s) => money.onUpdateTaxEstimateWidget(s, paid, paidDeposit, currencySymbol()));
 }
 
-export function onChangeTaxSwitchWidget(c: EstimatesController, paid: boolean, on: boolean, deposit: number): number {
+export function onChangeTaxSwitchWidget(c: EstimatesHost, paid: boolean, on: boolean, deposit: number): number {
   return run(c, (s) => money.onChangeTaxSwitchWidget(s, paid, on, deposit, companyTaxPercentage(), currencySymbol()));
 }
 
-export function onUpdateDepositData(c: EstimatesController, paid: boolean, text: string): void {
+export function onUpdateDepositData(c: EstimatesHost, paid: boolean, text: string): void {
   applyMoneyState(c, money.onUpdateDepositData(moneyStateOf(c), paid, text, currencySymbol()));
 }
 
-export function onSwitchDepositMethod(c: EstimatesController): string {
+export function onSwitchDepositMethod(c: EstimatesHost): string {
   return run(c, (s) => money.onSwitchDepositMethod(s, currencySymbol()));
 }
 
-export function updateEstimateTotals(c: EstimatesController): void {
+export function updateEstimateTotals(c: EstimatesHost): void {
   applyMoneyState(c, money.updateEstimateTotals(moneyStateOf(c)));
 }
 
 // ---- one service line -------------------------------------------------------------------------------
 
 /** `showEditModal`'s filling of the shared sheet fields from chosen line `position`. */
-export function fillServiceEdit(c: EstimatesController, position: number): boolean {
+export function fillServiceEdit(c: EstimatesHost, position: number): boolean {
   const line = c.estimateServicesList[position];
   if (!line) return false;
   const fields = editFieldsOf(line);
@@ -179,12 +179,12 @@ export function fillServiceEdit(c: EstimatesController, position: number): boole
 }
 
 /** The sheet total after the price or the quantity text changed. */
-export function updateServiceEditTotal(c: EstimatesController): void {
+export function updateServiceEditTotal(c: EstimatesHost): void {
   runInAction(() => (c.serviceEditTotal = sheetTotalOf(c.serviceEditPriceController.text, c.serviceEditAreaController.text)));
 }
 
 /** The sheet's figures on chosen line `position`; false when that would leave no subtotal. */
-export function updateServiceDetail(c: EstimatesController, position: number, hourly: boolean): boolean {
+export function updateServiceDetail(c: EstimatesHost, position: number, hourly: boolean): boolean {
   const line = c.estimateServicesList[position];
   if (!line) return false;
   const update = serviceDetailUpdate(line, c.subTotal, hourly, c.serviceEditPriceController.text, c.serviceEditAreaController.text, c.serviceEditDescriptionController.text);
@@ -198,20 +198,20 @@ export function updateServiceDetail(c: EstimatesController, position: number, ho
 }
 
 /** Takes chosen line `position` out after its total left the subtotal. */
-export function removeServiceLine(c: EstimatesController, position: number): void {
+export function removeServiceLine(c: EstimatesHost, position: number): void {
   runInAction(() => (c.estimateServicesList = c.estimateServicesList.filter((_, i) => i !== position)));
 }
 
 // ---- client message and footer ----------------------------------------------------------------------
 
 /** The editor's draft of the estimate being edited, which the save writes; none when it cannot be had. */
-function editedRecords(c: EstimatesController): EstimateModel[] {
+function editedRecords(c: EstimatesHost): EstimateModel[] {
   const draft = c.editedDraft();
   return draft ? [draft] : [];
 }
 
 /** The client message field onto the listed records; none listed, nothing changes. */
-export async function updateEstimateClientMessage(c: EstimatesController): Promise<void> {
+export async function updateEstimateClientMessage(c: EstimatesHost): Promise<void> {
   const text = c.clientMessageController.text;
   runInAction(() => {
     for (const record of editedRecords(c)) record.clientMessage = text;
@@ -222,7 +222,7 @@ export async function updateEstimateClientMessage(c: EstimatesController): Promi
  * The footer fields onto the listed records and, when asked, onto the company as its default,
  * without waiting for that write; a failure of it is told, and the estimate keeps its footer.
  */
-export async function updateEstimateFooter(c: EstimatesController, saveAsDefault: boolean): Promise<void> {
+export async function updateEstimateFooter(c: EstimatesHost, saveAsDefault: boolean): Promise<void> {
   const title = c.footerTitleController.text;
   const description = c.footerDescriptionController.text;
   const company = profile();
@@ -250,7 +250,7 @@ function storageController(): FirebaseStorageController {
  * Pictures from the camera or the gallery become new photos; the sheet closes once the estimate
  * has a new photo, else "no post selected" and it stays. A failed pick shows its own error.
  */
-export async function getBottomImage(c: EstimatesController, source: ImageSource, storage: FirebaseStorageController = storageController()): Promise<void> {
+export async function getBottomImage(c: EstimatesHost, source: ImageSource, storage: FirebaseStorageController = storageController()): Promise<void> {
   Loader.showLoader();
   let picked: Uint8Array[];
   try {
@@ -272,16 +272,16 @@ export async function getBottomImage(c: EstimatesController, source: ImageSource
  * Redraws whoever shows the photos: the record is held by reference (other screens share it), so
  * its lists change inside it and a counter tells the observers.
  */
-export function touchCurrentEstimate(c: EstimatesController): void {
+export function touchCurrentEstimate(c: EstimatesHost): void {
   runInAction(() => c.photosRevision++);
 }
 
-export function removeLocalBottomPhoto(c: EstimatesController, position: number): void {
+export function removeLocalBottomPhoto(c: EstimatesHost, position: number): void {
   runInAction(() => (c.currentEstimate.localBottomImages = c.currentEstimate.localBottomImages.filter((_, i) => i !== position)));
   touchCurrentEstimate(c);
 }
 
-export function setLocalBottomPhotoDescription(c: EstimatesController, position: number, description: string): void {
+export function setLocalBottomPhotoDescription(c: EstimatesHost, position: number, description: string): void {
   const photo = c.currentEstimate.localBottomImages[position];
   if (!photo) return;
   // In place: the tile showing it is keyed by the entry and keeps its own field.
@@ -293,7 +293,7 @@ export function setLocalBottomPhotoDescription(c: EstimatesController, position:
  * A stored photo off the estimate with its description. The save writes the draft's lists, so
  * the draft loses it too when it is not the record shown and still holds the same photo there.
  */
-export function removeStoredBottomPhoto(c: EstimatesController, position: number): void {
+export function removeStoredBottomPhoto(c: EstimatesHost, position: number): void {
   const current = c.currentEstimate;
   const address = current.bottomPhotos[position];
   if (address === undefined) return;
@@ -309,7 +309,7 @@ export function removeStoredBottomPhoto(c: EstimatesController, position: number
 }
 
 /** A stored document off the estimate; its file waits for a successful save. */
-export function removeDocumentImage(c: EstimatesController, position: number): void {
+export function removeDocumentImage(c: EstimatesHost, position: number): void {
   const next = removeDocument(c.documentImages, position, c.pendingDocumentDeletions, c.estimateId);
   runInAction(() => {
     c.documentImages = next.documents;
@@ -321,7 +321,7 @@ export function removeDocumentImage(c: EstimatesController, position: number): v
  * After "Proceed" answered 'saved': deletes the files of the documents taken off this estimate.
  * A file already gone counts as deleted; any other failure is shown, and false answers.
  */
-export async function deleteRemovedDocumentFiles(c: EstimatesController): Promise<boolean> {
+export async function deleteRemovedDocumentFiles(c: EstimatesHost): Promise<boolean> {
   const paths = pathsToDelete(c.pendingDocumentDeletions, c.estimateId, c.documentImages);
   runInAction(() => (c.pendingDocumentDeletions = []));
   let failed = false;

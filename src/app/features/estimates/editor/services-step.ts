@@ -8,7 +8,7 @@ import { Loader } from '../../../kit/overlays/loader';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { servicesController, type UserPackageModel } from '../../catalogue';
 import { chooseServiceLines, ESTIMATE_LOAD_FAILED_MESSAGE, ESTIMATE_NOT_FOUND_MESSAGE, mergeSavedLines, offeredLineOf, PACKAGES_LOAD_FAILED_MESSAGE, SERVICES_LOAD_FAILED_MESSAGE } from '../estimate-lines';
-import type { EstimatesController, PricingMode } from '../estimates-controller';
+import type { EstimatesHost, PricingMode } from '../estimates-host';
 import type { EstimateModel } from '../model/estimate-model';
 import type { EstimatePackageModel } from '../model/estimate-package-model';
 import type { EstimateServiceModel } from '../model/estimate-service-model';
@@ -17,7 +17,7 @@ import { applyPricingState, clearedRow, disabledFieldMessage, flatRateChanged, i
 import { packagesNextRefusal, servicesNextRefusal } from '../services-step-rules';
 
 /** The offered lines for an estimate (none for a new one), with its saved lines merged in and chosen. */
-export async function getEstimateServices(c: EstimatesController, estimateId: string): Promise<void> {
+export async function getEstimateServices(c: EstimatesHost, estimateId: string): Promise<void> {
   Loader.showLoader();
   try {
     const services = servicesController();
@@ -61,7 +61,7 @@ export async function getEstimateServices(c: EstimatesController, estimateId: st
  * The estimate being edited, from the lists or read by id; when it cannot be had the person is
  * told and undefined answers.
  */
-async function findEstimateForEditor(c: EstimatesController, estimateId: string): Promise<EstimateModel | undefined> {
+async function findEstimateForEditor(c: EstimatesHost, estimateId: string): Promise<EstimateModel | undefined> {
   const listed = () => c.listed.get(estimateId);
   let estimate = listed();
   if (!estimate) {
@@ -79,12 +79,12 @@ async function findEstimateForEditor(c: EstimatesController, estimateId: string)
 }
 
 /** An offered row for a company package, outside the estimate until the person includes it. */
-export function addPackageToEstimate(c: EstimatesController, pkg: UserPackageModel): void {
+export function addPackageToEstimate(c: EstimatesHost, pkg: UserPackageModel): void {
   c.allEstimatePackagesList = [...c.allEstimatePackagesList, packageRowOf(pkg)];
 }
 
 /** "Next" of a service estimate: the priced lines become the estimate's lines and totals. */
-export async function addEstimateServicesData(c: EstimatesController): Promise<void> {
+export async function addEstimateServicesData(c: EstimatesHost): Promise<void> {
   const { chosen, total } = chooseServiceLines(c.allEstimateServiceList);
   c.estimateServicesList = chosen;
   c.servicesTotal = total;
@@ -92,7 +92,7 @@ export async function addEstimateServicesData(c: EstimatesController): Promise<v
 }
 
 /** "Next" of a package estimate: the included, priced rows become its lines and totals. */
-export async function addEstimatePackagesData(c: EstimatesController): Promise<void> {
+export async function addEstimatePackagesData(c: EstimatesHost): Promise<void> {
   const { chosen, total } = choosePackageLines(c.allEstimatePackagesList);
   c.estimatePackagesList = chosen;
   c.servicesTotal = total;
@@ -100,7 +100,7 @@ export async function addEstimatePackagesData(c: EstimatesController): Promise<v
 }
 
 /** The offered package rows: every company package, the saved lines of an edited estimate merged in. */
-export async function getEstimatePackages(c: EstimatesController, estimateId: string, isEdit: boolean): Promise<void> {
+export async function getEstimatePackages(c: EstimatesHost, estimateId: string, isEdit: boolean): Promise<void> {
   Loader.showLoader();
   try {
     const row = scheduleRowAt(new Date());
@@ -141,13 +141,13 @@ export async function getEstimatePackages(c: EstimatesController, estimateId: st
 }
 
 /** Moves the single favourite mark to chosen line `index`, or clears it there. */
-export function updateEstimatePackageFavorite(c: EstimatesController, index: number): void {
+export function updateEstimatePackageFavorite(c: EstimatesHost, index: number): void {
   toggleFavorite(c.estimatePackagesList, index);
   c.estimatePackagesList = [...c.estimatePackagesList];
 }
 
 /** The "Update Package" sheet's figures stored on chosen line `index`. */
-export function updateEstimatePackage(c: EstimatesController, description: string, index: number, price: number, quantity: number, total: number): void {
+export function updateEstimatePackage(c: EstimatesHost, description: string, index: number, price: number, quantity: number, total: number): void {
   const line = c.estimatePackagesList[index];
   if (!line) return;
   Object.assign(line, { packageDescription: description, packagePrice: price, packageQuantity: quantity, packageTotal: total });
@@ -155,37 +155,37 @@ export function updateEstimatePackage(c: EstimatesController, description: strin
 }
 
 /** Takes a package's lines out of the estimate being edited. */
-export function deleteEstimatePackage(c: EstimatesController, packageId: string): void {
+export function deleteEstimatePackage(c: EstimatesHost, packageId: string): void {
   c.estimatePackagesList = withoutPackage(c.estimatePackagesList, packageId);
 }
 
 /** "Package Price" typed on an offered row. */
-export function onPackagePriceChanged(c: EstimatesController, row: EstimatePackageModel, text: string): void {
+export function onPackagePriceChanged(c: EstimatesHost, row: EstimatePackageModel, text: string): void {
   packagePriceChanged(row, text);
   c.refreshPackageRows();
 }
 
 /** "Add To Estimate" tapped on an offered row. */
-export function togglePackageIncluded(c: EstimatesController, row: EstimatePackageModel): void {
+export function togglePackageIncluded(c: EstimatesHost, row: EstimatePackageModel): void {
   row.includePackageToEstimate = !row.includePackageToEstimate;
   c.refreshPackageRows();
 }
 
-export function refreshPackageRows(c: EstimatesController): void {
+export function refreshPackageRows(c: EstimatesHost): void {
   c.allEstimatePackagesList = [...c.allEstimatePackagesList];
 }
 
-export function refreshServiceRows(c: EstimatesController): void {
+export function refreshServiceRows(c: EstimatesHost): void {
   c.allEstimateServiceList = [...c.allEstimateServiceList];
 }
 
 /** A line's field flags; both open until a handler closes one. */
-export function pricingModeOf(c: EstimatesController, row: EstimateServiceModel): PricingMode {
+export function pricingModeOf(c: EstimatesHost, row: EstimateServiceModel): PricingMode {
   return c.rowPricingModes.get(row) ?? { ...OPEN_PRICING_MODE };
 }
 
 /** Runs a pricing step on a line; a refusal shows its error and changes nothing. */
-function priceRow(c: EstimatesController, row: EstimateServiceModel, step: (state: PricingRowState) => PricingStep): string | undefined {
+function priceRow(c: EstimatesHost, row: EstimateServiceModel, step: (state: PricingRowState) => PricingStep): string | undefined {
   const { state, error } = step(pricingStateOf(row, c.pricingModeOf(row)));
   if (error !== undefined) {
     ShowSnackBar.error(error);
@@ -198,34 +198,34 @@ function priceRow(c: EstimatesController, row: EstimateServiceModel, step: (stat
 }
 
 /** The rate field's new text; answers the error shown, if any. */
-export function onServiceRateChanged(c: EstimatesController, row: EstimateServiceModel, text: string): string | undefined {
+export function onServiceRateChanged(c: EstimatesHost, row: EstimateServiceModel, text: string): string | undefined {
   return priceRow(c, row, (state) => rateChanged(state, text));
 }
 
-export function onServiceQuantityChanged(c: EstimatesController, row: EstimateServiceModel, text: string): string | undefined {
+export function onServiceQuantityChanged(c: EstimatesHost, row: EstimateServiceModel, text: string): string | undefined {
   return priceRow(c, row, (state) => quantityChanged(state, text));
 }
 
-export function onServiceFlatRateChanged(c: EstimatesController, row: EstimateServiceModel, text: string): string | undefined {
+export function onServiceFlatRateChanged(c: EstimatesHost, row: EstimateServiceModel, text: string): string | undefined {
   return priceRow(c, row, (state) => flatRateChanged(state, text));
 }
 
 /** A tap on a field; a disabled one says why and answers true. */
-export function onPricingFieldTap(c: EstimatesController, row: EstimateServiceModel, field: PricingField): boolean {
+export function onPricingFieldTap(c: EstimatesHost, row: EstimateServiceModel, field: PricingField): boolean {
   if (isFieldEnabled(c.pricingModeOf(row), field)) return false;
   ShowSnackBar.error(disabledFieldMessage(field));
   return true;
 }
 
 /** "Hourly": the total from the stored figures of the new mode; the texts stay. */
-export function onServiceHourlyChanged(c: EstimatesController, row: EstimateServiceModel, hourly: boolean): void {
+export function onServiceHourlyChanged(c: EstimatesHost, row: EstimateServiceModel, hourly: boolean): void {
   row.isHourly = hourly;
   row.serviceTotal = totalAfterHourlySwitch(row, hourly);
   c.refreshServiceRows();
 }
 
 /** "Clear" of "Clear Service". */
-export function clearServiceRow(c: EstimatesController, row: EstimateServiceModel): void {
+export function clearServiceRow(c: EstimatesHost, row: EstimateServiceModel): void {
   priceRow(c, row, (state) => ({ state: clearedRow(state) }));
 }
 
@@ -233,7 +233,7 @@ export function clearServiceRow(c: EstimatesController, row: EstimateServiceMode
  * A map measurement saved to the estimate: its length or area becomes the quantity; with a rate
  * it prices the line and drops the line's minimum. The drawing itself is not kept on the line.
  */
-export function onMeasurementTaken(c: EstimatesController, row: EstimateServiceModel, area: number, perimeter: number): void {
+export function onMeasurementTaken(c: EstimatesHost, row: EstimateServiceModel, area: number, perimeter: number): void {
   const { state, priced } = measurementTaken(pricingStateOf(row, c.pricingModeOf(row)), measuredQuantity(row.priceType, area, perimeter));
   applyPricingState(row, state);
   if (priced) row.flatRate = 0;
@@ -246,7 +246,7 @@ export function onMeasurementTaken(c: EstimatesController, row: EstimateServiceM
  * priced; otherwise takes the chosen lines and answers whether the estimate is a new one.
  * Editing an estimate no list holds reads it first, and stops when it cannot be had.
  */
-export async function servicesStepNext(c: EstimatesController, isPackageEstimate: boolean): Promise<{ moved: false } | { moved: true; isNewEstimate: boolean }> {
+export async function servicesStepNext(c: EstimatesHost, isPackageEstimate: boolean): Promise<{ moved: false } | { moved: true; isNewEstimate: boolean }> {
   c.servicesTotal = 0;
   const refusal = isPackageEstimate ? packagesNextRefusal(c.allEstimatePackagesList) : servicesNextRefusal(c.allEstimateServiceList);
   if (refusal !== undefined) {

@@ -13,7 +13,7 @@ import type { EstimatesController } from '../estimates-controller';
 import type { EstimateModel } from '../model/estimate-model';
 import type { EstimatePackageModel } from '../model/estimate-package-model';
 import type { DocumentModel } from '../../../kit/data/document-model';
-import { openPdfAndReport, PDF_EMPTY, savePdfAndReport } from './viewers';
+import { openPdfAndReport, PDF_EMPTY, savePdfAndReport } from '../view/preview/content-viewers';
 import { openedPdfFileName, pdfServiceLines, savedPdfFileName } from './preview-rows';
 
 export const PDF_SAVED = 'PDF was saved in your device files.';

@@ -3,7 +3,7 @@
 
 import { pushPage } from '../../../shell/navigation/app-navigation';
 import { quickEstimatePath } from '../../../shell/navigation/pushed-pages';
-import { setQuickEstimateEditor } from '../actions/estimate-action-runs';
+import { setQuickEstimateEditor } from '../view/actions/estimate-action-runs';
 
 export function registerQuickEstimateEditor(): void {
   setQuickEstimateEditor((estimate) => pushPage(quickEstimatePath(estimate.docId)));

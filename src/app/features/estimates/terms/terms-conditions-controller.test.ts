@@ -16,7 +16,7 @@ import { CompanyProfileController } from '../../company/company-profile-controll
 import { EmailAutomationController } from '../automation-queue';
 import { EstimatesController } from '../estimates-controller';
 import { EstimateModel } from '../model/estimate-model';
-import { EstimateTermsConditionsModel } from './model/estimate-terms-conditions-model';
+import { EstimateTermsConditionsModel } from '../model/estimate-terms-conditions-model';
 import { checkDefaultItemIndex, defaultTermsSelection, documentNamed, TermsConditionsController, TermsMessages, type TermsConditionsControllerOptions } from './terms-conditions-controller';
 import { deleteFileAtDownloadUrl, storagePathOfDownloadUrl, termsFolder } from './terms-files';
 

@@ -19,7 +19,7 @@ import { browserFilePicker, readBytes, type FilePicker } from '../../../shell/fi
 import { CompanyProfileController } from '../../company';
 import type { WorkspaceSource } from '../../../core/workspace-source';
 import type { EstimatesController } from '../estimates-controller';
-import { EstimateTermsConditionsModel, TERMS_DOCUMENT_TYPE } from './model/estimate-terms-conditions-model';
+import { EstimateTermsConditionsModel, TERMS_DOCUMENT_TYPE } from '../model/estimate-terms-conditions-model';
 import { estimateTermsConditionsGeneratePdf } from './pdf/estimate-terms-conditions-pdf';
 import { attachmentContentType, deleteFileAtDownloadUrl, hasPdfName, isPdfBytes, PDF_CONTENT_TYPE, termsAttachmentPath, termsFolder, termsPdfPath } from './terms-files';
 import { companyRecordPath } from '../../../../shared/workspace-paths';

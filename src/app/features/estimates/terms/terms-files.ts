@@ -4,7 +4,7 @@
 
 import { isBackendError, type Storage } from '../../../backend';
 import { ROUTES } from '../../../../wire/http';
-import { TERMS_DOCUMENT_TYPE } from './model/estimate-terms-conditions-model';
+import { TERMS_DOCUMENT_TYPE } from '../model/estimate-terms-conditions-model';
 
 export const PDF_CONTENT_TYPE = 'application/pdf';
 const PICTURE_CONTENT_TYPE = 'image/jpeg';

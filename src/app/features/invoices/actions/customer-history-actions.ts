@@ -46,7 +46,7 @@ async function invoicePdf(row: HistoryInvoice): Promise<void> {
     import('../invoice-pdf'),
     loadEstimateViewers(),
     import('../invoice-controller'),
-    import('./invoice-action-runs'),
+    import('../view/actions/invoice-action-runs'),
   ]);
   const invoice = recordOf(row);
   const controller = invoiceController();
@@ -82,7 +82,7 @@ async function invoicePdf(row: HistoryInvoice): Promise<void> {
 }
 
 async function editInvoice(row: HistoryInvoice): Promise<HistoryInvoice | undefined> {
-  const { editInvoice: openEditor } = await import('./invoice-action-runs');
+  const { editInvoice: openEditor } = await import('../view/actions/invoice-action-runs');
   await openEditor(recordOf(row));
   // The editor is a page of its own: the history is read afresh when the customer comes back.
   return undefined;

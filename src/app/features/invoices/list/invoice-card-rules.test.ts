@@ -21,7 +21,7 @@ import {
   searchInvoices,
   shortInvoiceDate,
 } from './invoice-card-rules';
-import { pickedDateText, pickerStartDay } from './invoice-card-rows';
+import { pickedDateText, pickerStartDay } from '../view/list/invoice-card-rows';
 
 function invoice(changes: Partial<InvoiceModel> = {}): InvoiceModel {
   return Object.assign(InvoiceModel.empty(), { paymentStatus: 'Pending', ...changes });

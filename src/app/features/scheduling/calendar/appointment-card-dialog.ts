@@ -4,7 +4,7 @@
 
 import { DateTime } from 'luxon';
 import { scheduleDateText } from '../../../../shared/schedule-time';
-import { CalendarDataWidget } from '../scheduling-screens';
+import { CalendarDataWidget } from '../view/estimate-links-of-scheduling';
 import type { CalendarAppointment } from './appointments';
 
 export const AppointmentCardDialog = {

@@ -24,6 +24,7 @@ import { EstimatesController } from '../../estimates';
 import { InvoiceController } from '../../invoices/invoice-controller';
 import { ScheduleModel } from '../model/schedule-model';
 import { ScheduleController } from '../schedule-controller';
+import { EstimateScheduling } from '../estimate-scheduling';
 import { JobCalendarState } from './job-calendar-state';
 
 const COMPANY = 'c1';
@@ -33,7 +34,7 @@ beforeAll(async () => {
   server = await startTestServerOn('sqlite');
 });
 afterEach(() => {
-  for (const type of [EstimatesController, GrantedPermissionsController, AuthController, InvoiceController, ServicesController, ScheduleController, CompanyProfileController]) locator.delete(type, { force: true });
+  for (const type of [EstimateScheduling, EstimatesController, GrantedPermissionsController, AuthController, InvoiceController, ServicesController, ScheduleController, CompanyProfileController]) locator.delete(type, { force: true });
   setDeviceZone('system');
   dropSnackBars();
 });

@@ -1,7 +1,7 @@
 // The mobile calendar's own state and steps: the start sequence (permissions, invoice number,
 // customers, services, team members, then the live list), selecting a day everywhere, opening a
 // job's details from a tap, and the route button. The screen draws from it; the shared state
-// (the live list, the selected day) stays on the estimates controller's scheduling part.
+// (the live list, the selected day) stays on the scheduling state every calendar view shares.
 
 import { DateTime } from 'luxon';
 import { makeAutoObservable, runInAction } from 'mobx';
@@ -13,7 +13,7 @@ import { servicesController } from '../../catalogue';
 import { CustomerController } from '../../customers';
 import { type EstimatesController, estimatesController } from '../../estimates';
 import { invoiceController } from '../../invoices';
-import type { EstimateScheduling } from '../estimate-scheduling';
+import { estimateScheduling, type EstimateScheduling } from '../estimate-scheduling';
 import { scheduleController } from '../schedule-controller';
 import { scheduleDateText } from '../../../../shared/schedule-time';
 import { getAppointments, type CalendarAppointment } from './appointments';
@@ -42,14 +42,13 @@ export class JobCalendarState {
   readonly dayCalendarController = new CalendarViewController('timeGridDay', new Set([TIMELINE_DAY, TIMELINE_WEEK]));
   private disposed = false;
 
-  constructor(readonly estimates: EstimatesController = estimatesController()) {
+  constructor(
+    readonly estimates: EstimatesController = estimatesController(),
+    readonly scheduling: EstimateScheduling = estimateScheduling(),
+  ) {
     // The calendar's own controller: the details and forms opened from here look it up.
     scheduleController();
-    makeAutoObservable<this, 'disposed'>(this, { estimates: false, monthCalendarController: false, dayCalendarController: false, disposed: false }, { autoBind: true });
-  }
-
-  get scheduling(): EstimateScheduling {
-    return this.estimates.scheduling;
+    makeAutoObservable<this, 'disposed'>(this, { estimates: false, scheduling: false, monthCalendarController: false, dayCalendarController: false, disposed: false }, { autoBind: true });
   }
 
   get selectedDay(): DateTime {
@@ -148,7 +147,7 @@ export class JobCalendarState {
     // The details screen opens as a sheet on phones and in the dialog frame wider; its code and
     // the route page's come on first use, so the calendar itself loads light.
     const [id, date] = [details.appointments[0].id, this.selectedDateText];
-    return import('../scheduling-screens').then(({ CalendarDataWidget }) => CalendarDataWidget(id, date));
+    return import('../view/estimate-links-of-scheduling').then(({ CalendarDataWidget }) => CalendarDataWidget(id, date));
   }
 
   async routeOptimization(): Promise<void> {

@@ -28,10 +28,11 @@ import { EmailAutomationController, EstimatesController } from '../../estimates'
 import { TOO_MANY_RECURRING_EVENTS_MESSAGE } from '../recurrence';
 import { ScheduleModel } from '../model/schedule-model';
 import { ScheduleController } from '../schedule-controller';
-import { clashesWithAnotherJob } from './create-form-actions';
+import { clashesWithAnotherJob } from '../view/custom-events/create-form-actions';
 import { catalogueServicePrice, ServiceRow } from './custom-event-form';
 import { EMPTY_SERVICE_NAME_MESSAGE, FILL_DATE_TIME_MESSAGE, NO_CREATE_PERMISSION_MESSAGE, REPEAT_END_DATE_MESSAGE } from './custom-event-texts';
-import { openAddCalendarEventScreen } from './open-create-form';
+import { openAddCalendarEventScreen } from '../view/custom-events/open-create-form';
+import { EstimateScheduling } from '../estimate-scheduling';
 
 const NY = 'America/New_York';
 let server: TestServer;
@@ -49,7 +50,7 @@ afterEach(() => {
   overlays.clear();
   for (const type of [
     ScheduleController,
-    EstimatesController,
+    EstimateScheduling, EstimatesController,
     EmailAutomationController,
     PackagesController,
     CustomerController,
@@ -77,6 +78,7 @@ interface Opened {
   owner: Person;
   c: ScheduleController;
   estimates: EstimatesController;
+  scheduling: EstimateScheduling;
   customers: CustomerController;
   jobs: () => Promise<DocumentData[]>;
   closed: () => number;
@@ -112,18 +114,19 @@ async function open(companyId: string): Promise<Opened> {
   const customers = locator.put(new CustomerController({ backend: owner.backend }));
   locator.put(new GrantedPermissionsController(owner.backend));
   const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
+  const scheduling = locator.put(new EstimateScheduling({ backend: owner.backend, estimates }));
   const c = locator.put(new ScheduleController({ backend: owner.backend }));
   await customers.getCustomersData();
   stopSnacks = snackBars.listen((entry) => seen.push(entry));
   let closes = 0;
   const jobs = async () => (await getDocs(collection(db, 'user_master', owner.uid, 'company_master', companyId, 'schedule_master'))).docs.map((d) => d.data() ?? {});
-  return { owner, c, estimates, customers, jobs, closed: () => closes, close: () => closes++ };
+  return { owner, c, estimates, scheduling, customers, jobs, closed: () => closes, close: () => closes++ };
 }
 
 /** The form as a person leaves it: the opening reset, then the given choices. */
 function fill(o: Opened, date: string, start: string, end: string, repeat?: { key: string; until?: string }): void {
   o.c.prepareCreateForm(date);
-  const form = o.estimates.scheduling;
+  const form = o.scheduling;
   form.scheduleStartTimeController.setText(start);
   form.scheduleEndTimeController.setText(end);
   if (repeat) {
@@ -144,7 +147,7 @@ describe('a job', () => {
     expect(o.c.selectedAddress.formattedAddress).toBe('1 Elm St');
     o.c.chooseAddress(2);
     runInAction(() => (o.c.selectedServices = [new ServiceRow('Mowing', 'abc'), new ServiceRow(' Edging ', '12.5'), new ServiceRow('Nothing like it', '9')]));
-    o.estimates.scheduling.scheduleNotesController.setText(' gate code 42 ');
+    o.scheduling.scheduleNotesController.setText(' gate code 42 ');
 
     const id = await o.c.addCustomEvent(false, o.close);
 

@@ -16,9 +16,8 @@ import { GrantedPermissionsController } from '../../accounts';
 import { servicesController } from '../../catalogue';
 import { CustomerController, CustomerModel } from '../../customers';
 import { AddressModel } from '../../../kit/data/address-model';
-import { EstimatesController } from '../../estimates';
-import { chooseAddress as chooseCustomerAddress } from '../calendar/calendar-more-address';
-import type { EstimateScheduling } from '../estimate-scheduling';
+import { chooseAddress as chooseCustomerAddress } from '../view/calendar/calendar-more-address';
+import { estimateScheduling, type EstimateScheduling } from '../estimate-scheduling';
 import { ScheduleModel, ScheduleServiceModel } from '../model/schedule-model';
 import { grantedUsersByEmailOf } from '../schedule-list';
 import { instantOf, readScheduleDate } from '../../../../shared/schedule-time';
@@ -112,7 +111,7 @@ export interface CustomEventDetails {
 }
 
 function scheduling(): EstimateScheduling {
-  return locator.find(EstimatesController).scheduling;
+  return estimateScheduling();
 }
 
 /** A number typed as text; anything else is 0. */

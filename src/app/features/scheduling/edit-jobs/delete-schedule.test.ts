@@ -21,12 +21,14 @@ import { instantOf } from '../../../../shared/schedule-time';
 import { GoogleCalendarService, googleCalendarEventOf, resetGoogleCalendarSession, type ManageEventArgs } from '../google-calendar/google-calendar-service';
 import { setCalendarPush } from './calendar-push';
 import { customJob, entriesOf, stored } from './series-fixture';
+import { EstimateScheduling } from '../estimate-scheduling';
 
 const COMPANY = 'c1';
 const ZONE = 'America/New_York';
 let server: TestServer;
 let owner: Person;
 let estimates: EstimatesController;
+let scheduling: EstimateScheduling;
 let pushed: { deleted: string[]; managed: ManageEventArgs[] };
 
 beforeAll(async () => {
@@ -51,6 +53,7 @@ beforeEach(async () => {
   owner = await signedIn(server);
   await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: COMPANY });
   estimates = locator.put(new EstimatesController({ backend: owner.backend }));
+  scheduling = locator.put(new EstimateScheduling({ backend: owner.backend, estimates }));
   pushed = { deleted: [], managed: [] };
   setCalendarPush({
     manageEvent: async (args) => void pushed.managed.push(args),
@@ -62,22 +65,22 @@ beforeEach(async () => {
 afterEach(() => {
   setDeviceZone('system');
   setCalendarPush(undefined);
-  for (const type of [EstimatesController, EmailAutomationController, CompanyProfileController]) locator.delete(type, { force: true });
+  for (const type of [EstimateScheduling, EstimatesController, EmailAutomationController, CompanyProfileController]) locator.delete(type, { force: true });
   expect(Loader.isShowing).toBe(false);
 });
 
 async function listed(...jobs: ScheduleModel[]): Promise<void> {
   for (const job of jobs) await setDoc(ref(job.docId), stored(job));
-  await estimates.scheduling.getDateScheduleData();
-  expect(await estimates.scheduling.firstScheduleBatch()).toBe(true);
+  await scheduling.getDateScheduleData();
+  expect(await scheduling.firstScheduleBatch()).toBe(true);
 }
 
 function entry(docId: string, index: number): ScheduleModel {
-  return estimates.scheduling.allSchedules.find((e) => e.docId === docId && e.recurrenceItemIndex === index)!;
+  return scheduling.allSchedules.find((e) => e.docId === docId && e.recurrenceItemIndex === index)!;
 }
 
 async function remove(docId: string, index: number, allLater: boolean): Promise<void> {
-  await estimates.scheduling.deleteCustomEventSchedule({ allLater, start: entry(docId, index).scheduleStartsAt, index, docId });
+  await scheduling.deleteCustomEventSchedule({ allLater, start: entry(docId, index).scheduleStartsAt, index, docId });
 }
 
 const weekly = () => customJob({ docId: 'w', weeklyUntil: '03/23/2026' });
@@ -119,7 +122,7 @@ describe('deleting from a weekly series of the own record and three occurrences'
       expect(data.timerData).toEqual([{ startTime: 1_000, endTime: 2_000, byUserId: 'm1' }]);
     }
     // The device's list lost what was deleted; the other job is untouched.
-    const left = estimates.scheduling.allSchedules.filter((e) => e.docId === 'w').map((e) => e.recurrenceItemIndex);
+    const left = scheduling.allSchedules.filter((e) => e.docId === 'w').map((e) => e.recurrenceItemIndex);
     expect(left).toEqual(expected.map((line) => Number(line.split(' ')[0])));
     expect(await read('other')).toBeDefined();
   });
@@ -200,7 +203,7 @@ it('a single job goes whole with its event; with syncing off the calendar is lef
 
 it('keeps the timer spans another device wrote meanwhile when the series is rewritten', async () => {
   await listed(weekly());
-  estimates.scheduling.stopScheduleListener();
+  scheduling.stopScheduleListener();
   const spans = [{ startTime: 1_000, endTime: 2_000, byUserId: 'm1' }, { startTime: 3_000, endTime: null, byUserId: 'm9' }];
   await updateDoc(ref('w'), { timerData: spans });
   await remove('w', 2, false);
@@ -212,7 +215,7 @@ it('a failed write changes nothing on the device and removes no event', async ()
   // Signed out: the store refuses the write.
   await owner.backend.auth.signOut();
   await expect(remove('w', 1, false)).rejects.toThrow();
-  expect(estimates.scheduling.allSchedules.filter((e) => e.docId === 'w')).toHaveLength(4);
+  expect(scheduling.allSchedules.filter((e) => e.docId === 'w')).toHaveLength(4);
   expect(entry('w', -1).recurrenceDataList.map((e) => e.recurrenceItemIndex)).toEqual([0, 1, 2]);
   expect(pushed.deleted).toEqual([]);
 });
@@ -226,7 +229,7 @@ describe('a job made from an estimate', () => {
     await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthKeyOf()), { ratios: { scheduled_estimates_count: count } });
     // On another day than the calendar's: its event is found on the job's own record all the same.
     await listed(customJob({ docId: 'j1', estimateId: 'e1', weeklyUntil: '03/16/2026', date: '03/02/2026' }));
-    runInAction(() => (estimates.scheduling.selectedDaySchedules = []));
+    runInAction(() => (scheduling.selectedDaySchedules = []));
   }
 
   it.each([
@@ -235,7 +238,7 @@ describe('a job made from an estimate', () => {
   ])('"Delete Schedule Only", $name, the month count one lower but never below 0', async ({ acceptedAt, status, count, after }) => {
     await estimateWithJob(acceptedAt, count);
     expect(estimates.indexOfEstimate('e1')).toBe(-1);
-    await estimates.scheduling.deleteEstimateSchedule(false, 'e1', 'j1');
+    await scheduling.deleteEstimateSchedule(false, 'e1', 'j1');
     expect(await read('j1')).toBeUndefined();
     expect((await getDoc(estimateRef('e1'))).data()?.estimate_status).toBe(status);
     await expect.poll(scheduledCount).toBe(after);
@@ -245,7 +248,7 @@ describe('a job made from an estimate', () => {
   it('"Delete Schedule & Estimate" deletes the estimate and its public copy and leaves the count alone', async () => {
     await estimateWithJob(0, 2);
     await setDoc(doc(owner.backend.db, 'public_invoices', 'e1'), { estimate_id: 'e1', user_id: owner.uid, companyId: COMPANY });
-    await estimates.scheduling.deleteEstimateSchedule(true, 'e1', 'j1');
+    await scheduling.deleteEstimateSchedule(true, 'e1', 'j1');
     expect(await read('j1')).toBeUndefined();
     expect((await getDoc(estimateRef('e1'))).exists()).toBe(false);
     expect((await getDoc(doc(owner.backend.db, 'public_invoices', 'e1'))).exists()).toBe(false);
@@ -254,7 +257,7 @@ describe('a job made from an estimate', () => {
 
   it('an estimate that is gone: the job is deleted all the same', async () => {
     await listed(customJob({ docId: 'j2', estimateId: 'gone' }));
-    await estimates.scheduling.deleteEstimateSchedule(false, 'gone', 'j2');
+    await scheduling.deleteEstimateSchedule(false, 'gone', 'j2');
     expect(await read('j2')).toBeUndefined();
     expect((await getDoc(estimateRef('gone'))).exists()).toBe(false);
   });

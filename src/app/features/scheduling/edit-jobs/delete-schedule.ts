@@ -7,8 +7,8 @@
 import { deleteDoc } from '../../../backend';
 import { runInAction } from 'mobx';
 import { Loader } from '../../../kit/overlays/loader';
-import { EstimateStatus } from '../../estimates/model/estimate-model';
-import type { EstimateScheduling } from '../estimate-scheduling';
+import { EstimateStatus } from '../../estimates';
+import type { SchedulingState } from '../scheduling-host';
 import type { ScheduleModel } from '../model/schedule-model';
 import { deleteCalendarEvent, moveCalendarEvent, syncsToGoogleCalendar } from './calendar-push';
 import { applyStoredTimers, jobRef, writeSeriesKeepingTimers } from './series-write';
@@ -68,7 +68,7 @@ export function applyDeletion(own: ScheduleModel, plan: DeletionPlan): void {
  * Deletes a custom job's entry (and with `allLater` every later one). Nothing happens when the
  * series' own record is no longer listed; a failed write throws with the device's lists untouched.
  */
-export async function deleteCustomEventSchedule(scheduling: EstimateScheduling, d: CustomDeletion): Promise<void> {
+export async function deleteCustomEventSchedule(scheduling: SchedulingState, d: CustomDeletion): Promise<void> {
   const ids = scheduling.host.ids();
   const backend = scheduling.host.backend();
   const sync = syncsToGoogleCalendar();
@@ -105,7 +105,7 @@ export async function deleteCustomEventSchedule(scheduling: EstimateScheduling, 
  * to "Accepted" (it was accepted once) or "Open", then its Google event, taken from the job's own
  * record wherever the calendar stands. Failures throw; the loader is the caller's.
  */
-export async function deleteEstimateSchedule(scheduling: EstimateScheduling, deleteEstimate: boolean, estimateId: string, docId: string): Promise<void> {
+export async function deleteEstimateSchedule(scheduling: SchedulingState, deleteEstimate: boolean, estimateId: string, docId: string): Promise<void> {
   const estimates = scheduling.host.estimates;
   const sync = syncsToGoogleCalendar();
   const eventId = scheduling.allSchedules.find((entry) => entry.docId === docId)?.googleCalendarEventId ?? '';

@@ -8,7 +8,7 @@ import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { dropSnackBars } from '../../../testing/snack-bars';
 import type { JobDetailsState } from '../job-details/job-details-state';
 import { ScheduleModel } from '../model/schedule-model';
-import { callDeleteSchedule } from './job-actions';
+import { callDeleteSchedule } from '../view/edit-jobs/job-actions';
 import { mayDeleteJob, mayEditJob, NO_DELETE_PERMISSION, type JobActor } from './job-permissions';
 
 const job = Object.assign(ScheduleModel.empty(), { scheduleAssignedUserIds: ['m1'] });

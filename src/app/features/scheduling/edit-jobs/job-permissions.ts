@@ -5,8 +5,8 @@ import { CacheKeys, CacheStorageService } from '../../../core/cache-storage-serv
 import { openWorkspace } from '../../../core/workspace-source';
 import { locator } from '../../../core/locator';
 import { AuthController } from '../../accounts';
-import { EstimatesController } from '../../estimates';
 import type { ScheduleModel } from '../model/schedule-model';
+import { openScheduling } from '../estimate-scheduling';
 
 export const EDIT_CALENDAR_EVENTS = 'Edit Calendar Events';
 export const EDIT_ASSIGNED_EVENTS_ONLY = 'Edit Assigned Events Only';
@@ -38,9 +38,9 @@ export function mayDeleteJob(actor: JobActor, job: ScheduleModel): boolean {
 /** The person looking, with the calendar's names; before any calendar filled them, the role's. */
 export function currentJobActor(): JobActor {
   const box = CacheStorageService.instance;
-  const estimates = locator.isRegistered(EstimatesController) ? locator.find(EstimatesController) : undefined;
-  let calendarPermissions: readonly string[] = estimates?.scheduling.calendarPermissions ?? [];
+  const scheduling = openScheduling();
+  let calendarPermissions: readonly string[] = scheduling?.calendarPermissions ?? [];
   if (calendarPermissions.length === 0 && locator.isRegistered(AuthController)) calendarPermissions = locator.find(AuthController).checkScreenUserPermission('Calendar Screen');
-  const signedInId = box.readString(CacheKeys.accountOwnerUserId) || estimates?.scheduling.host.backend().auth.currentUser?.uid || '';
+  const signedInId = box.readString(CacheKeys.accountOwnerUserId) || scheduling?.host.backend().auth.currentUser?.uid || '';
   return { signedInId, dataOwnerId: openWorkspace().userId, calendarPermissions };
 }

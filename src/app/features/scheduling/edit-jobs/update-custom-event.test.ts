@@ -18,11 +18,13 @@ import { ScheduleModel } from '../model/schedule-model';
 import { instantOf } from '../../../../shared/schedule-time';
 import { customJob, entriesOf, stored } from './series-fixture';
 import { hasSameTimeEntry, type CustomEventEdit } from './update-custom-event';
+import { EstimateScheduling } from '../estimate-scheduling';
 
 const COMPANY = 'c1';
 let server: TestServer;
 let owner: Person;
 let estimates: EstimatesController;
+let scheduling: EstimateScheduling;
 
 beforeAll(async () => {
   server = await startTestServerOn('sqlite');
@@ -39,23 +41,24 @@ beforeEach(async () => {
   owner = await signedIn(server);
   await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: COMPANY });
   estimates = locator.put(new EstimatesController({ backend: owner.backend }));
+  scheduling = locator.put(new EstimateScheduling({ backend: owner.backend, estimates }));
 });
 
 afterEach(() => {
   setDeviceZone('system');
-  for (const type of [EstimatesController, EmailAutomationController]) locator.delete(type, { force: true });
+  for (const type of [EstimateScheduling, EstimatesController, EmailAutomationController]) locator.delete(type, { force: true });
   expect(Loader.isShowing).toBe(false);
 });
 
 /** Stores the jobs and lets the live list deliver them. */
 async function listed(...jobs: ScheduleModel[]): Promise<void> {
   for (const job of jobs) await setDoc(ref(job.docId), stored(job));
-  await estimates.scheduling.getDateScheduleData();
-  expect(await estimates.scheduling.firstScheduleBatch()).toBe(true);
+  await scheduling.getDateScheduleData();
+  expect(await scheduling.firstScheduleBatch()).toBe(true);
 }
 
 function entry(docId: string, index: number): ScheduleModel {
-  return estimates.scheduling.allSchedules.find((e) => e.docId === docId && e.recurrenceItemIndex === index)!;
+  return scheduling.allSchedules.find((e) => e.docId === docId && e.recurrenceItemIndex === index)!;
 }
 
 function edit(docId: string, index: number, changes: Partial<CustomEventEdit>): CustomEventEdit {
@@ -64,7 +67,7 @@ function edit(docId: string, index: number, changes: Partial<CustomEventEdit>): 
 }
 
 async function save(e: CustomEventEdit, notes = 'New notes', assignee = 'm2'): Promise<boolean> {
-  const s = estimates.scheduling;
+  const s = scheduling;
   runInAction(() => {
     s.scheduleNotesController.setText(notes);
     s.manageScheduleAssignedUsers = { [assignee]: {} };
@@ -133,7 +136,7 @@ it('keeps the timer spans as stored, so a span another device wrote meanwhile su
   const spans = [{ startTime: 1_000, endTime: 2_000, byUserId: 'm1' }, { startTime: 5_000, endTime: null, byUserId: 'm2' }];
   const list = ((await read('w'))!.recurrence_data_list as DocumentData[]).map((e) => (e.recurrence_item_index === 1 ? { ...e, timerData: [{ startTime: 7, endTime: 9, byUserId: 'm3' }] } : e));
   // Written with the live list stopped, as another device would before this one heard of it.
-  estimates.scheduling.stopScheduleListener();
+  scheduling.stopScheduleListener();
   await updateDoc(ref('w'), { timerData: spans, recurrence_data_list: list });
   expect(entry('w', -1).timerData).toHaveLength(1);
   expect(await save(edit('w', -1, { allLater: true }))).toBe(true);
@@ -155,7 +158,7 @@ describe('a save that cannot be stored changes nothing', () => {
 
   it('a job deleted on another device is not brought back', async () => {
     await listed(weekly());
-    estimates.scheduling.stopScheduleListener();
+    scheduling.stopScheduleListener();
     await deleteDoc(ref('w'));
     await expect(save(edit('w', -1, {}))).rejects.toThrow(JOB_GONE);
     expect(await read('w')).toBeUndefined();
@@ -165,7 +168,7 @@ describe('a save that cannot be stored changes nothing', () => {
   it('a series no longer listed: nothing written, false', async () => {
     await listed(weekly());
     const before = await read('w');
-    runInAction(() => (estimates.scheduling.allSchedules = estimates.scheduling.allSchedules.filter((e) => e.recurrenceItemIndex !== -1)));
+    runInAction(() => (scheduling.allSchedules = scheduling.allSchedules.filter((e) => e.recurrenceItemIndex !== -1)));
     expect(await save({ previousStart: 0, index: 0, docId: 'w', date: '03/09/2026', startTime: '1:00 PM', endTime: '2:00 PM', allLater: false })).toBe(false);
     expect(await read('w')).toEqual(before);
   });

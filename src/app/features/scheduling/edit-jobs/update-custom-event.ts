@@ -6,7 +6,7 @@
 import { runInAction } from 'mobx';
 import type { StoredMap } from '../../../core/map-read';
 import { Loader } from '../../../kit/overlays/loader';
-import type { EstimateScheduling } from '../estimate-scheduling';
+import type { SchedulingState } from '../scheduling-host';
 import { ScheduleModel } from '../model/schedule-model';
 import { hasScheduleClash } from '../manage-schedule/update-estimate-schedule';
 import { instantOf } from '../../../../shared/schedule-time';
@@ -84,7 +84,7 @@ export function hasSameTimeEntry(allSchedules: readonly ScheduleModel[], docId: 
  * Writes the edit. False when the series' own record is no longer listed (nothing written); a
  * refused time or a failed write throws, with the device's records untouched.
  */
-export async function updateCustomEventSchedule(scheduling: EstimateScheduling, edit: CustomEventEdit): Promise<boolean> {
+export async function updateCustomEventSchedule(scheduling: SchedulingState, edit: CustomEventEdit): Promise<boolean> {
   const ids = scheduling.host.ids();
   const times: EntryTimes = { startTime: edit.startTime, endTime: edit.endTime, notes: scheduling.scheduleNotesController.text, assigned: scheduling.manageScheduleAssignedUsers };
   Loader.showLoader();

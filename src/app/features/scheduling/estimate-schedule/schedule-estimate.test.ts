@@ -22,6 +22,7 @@ import { AddressModel } from '../../../kit/data/address-model';
 import { EmailAutomationController, EstimatesController, EstimateModel, PACKAGE_ESTIMATE, STANDARD_ESTIMATE, EstimatePackageModel, EstimateServiceModel } from '../../estimates';
 import { ScheduleModel } from '../model/schedule-model';
 import { TOO_MANY_RECURRING_EVENTS_MESSAGE } from '../recurrence';
+import { EstimateScheduling } from '../estimate-scheduling';
 import {
   CLASH_MESSAGE,
   confirmSchedule,
@@ -45,6 +46,7 @@ afterAll(async () => {
 
 let owner: Person;
 let estimates: EstimatesController;
+let scheduling: EstimateScheduling;
 let snacks: SnackEntry[];
 let stopSnacks: () => void;
 /** Each queue call with whether the job was already stored when it was made. */
@@ -58,7 +60,7 @@ const errors = () => snacks.filter((entry) => entry.kind === 'error').map((entry
 
 function ports(): ScheduleEstimatePorts {
   return {
-    ...defaultPorts(estimates.scheduling),
+    ...defaultPorts(scheduling),
     queueScheduledEmail: (...args) => {
       const jobStoredFirst = getDocs(jobsOf(owner)).then((snapshot) => snapshot.docs.length > 0);
       queued.push({ args, jobStoredFirst });
@@ -97,13 +99,15 @@ beforeEach(async () => {
   runInAction(() => (customers.customersData = [new CustomerModel({ docId: 'cust1', firstName: 'Ada', lastName: 'Stone', email: 'ada@example.test', countryCode: 1, phoneNumber: '5550100', customerAddressesList: addresses })]));
 
   estimates = locator.put(new EstimatesController({ backend: owner.backend }));
+
+  scheduling = locator.put(new EstimateScheduling({ backend: owner.backend, estimates }));
   await setDoc(estimateRef(owner, 'e1'), { ...EstimateModel.empty().toMap(), estimate_status: 0 });
   const lines = [
     EstimateServiceModel.fromMap({ service_id: 's1', service_name: 'Windows', sq_ft_area: 100, sq_ft_price: 0.5, flat_rate: 0, service_total: 50 }),
     EstimateServiceModel.fromMap({ service_id: 's2', service_name: 'Gutters', flat_rate: 200, service_total: 200 }),
   ];
   runInAction(() => (estimates.estimateServicesList = lines));
-  const state = estimates.scheduling;
+  const state = scheduling;
   state.prepareEstimateSchedule('e1', false);
   state.startEstimateScheduleRows();
 });
@@ -112,18 +116,18 @@ afterEach(() => {
   stopSnacks();
   dropSnackBars();
   setDeviceZone('system');
-  for (const type of [EstimatesController, EmailAutomationController, PackagesController, CustomerController, CompanyProfileController]) locator.delete(type, { force: true });
+  for (const type of [EstimateScheduling, EstimatesController, EmailAutomationController, PackagesController, CustomerController, CompanyProfileController]) locator.delete(type, { force: true });
   expect(Loader.isShowing).toBe(false);
 });
 
 function pick(date: string, start: string, end: string): void {
-  const state = estimates.scheduling;
+  const state = scheduling;
   state.estimateScheduleDateController.setText(date);
   state.setEstimateScheduleRows({ start, end });
 }
 
 it('writes a single job with the keys the calendar reads, marks the estimate Scheduled and queues the messages after the write', async () => {
-  const state = estimates.scheduling;
+  const state = scheduling;
   runInAction(() => (state.grantedUsersByEmail = { 'crew@example.test': 'm1' }));
   state.pickEstimateScheduleAssignee('crew@example.test');
   state.estimateScheduleNotesController.setText('Gate code 12');
@@ -181,7 +185,7 @@ it('writes a single job with the keys the calendar reads, marks the estimate Sch
 });
 
 it('writes a weekly series as one document with its occurrences and queues no message', async () => {
-  const state = estimates.scheduling;
+  const state = scheduling;
   state.setRecurringSchedule(true);
   state.setSelectedRecurrenceType('weekly');
   state.recurrenceEndDateController.setText('11/25/2025');
@@ -207,7 +211,7 @@ it('writes a weekly series as one document with its occurrences and queues no me
 });
 
 it('a recurrence too short for its kind makes a plain single job, with its messages', async () => {
-  const state = estimates.scheduling;
+  const state = scheduling;
   state.setRecurringSchedule(true);
   state.setSelectedRecurrenceType('monthly');
   state.recurrenceEndDateController.setText('11/24/2025');
@@ -222,14 +226,14 @@ it('a recurrence too short for its kind makes a plain single job, with its messa
 
 it.each([
   ['no date picked', () => pick('mm/dd/yyyy', '9:00 AM', '10:00 AM'), INPUT, INCOMPLETE_DETAILS],
-  ['no row at all', () => runInAction(() => (estimates.scheduling.scheduleDateTimeList = [])), INPUT, INCOMPLETE_DETAILS],
+  ['no row at all', () => runInAction(() => (scheduling.scheduleDateTimeList = [])), INPUT, INCOMPLETE_DETAILS],
   ['the empty row the sheet opens with', () => undefined, INPUT, INCOMPLETE_DETAILS],
   ['a time no picker wrote', () => pick('11/04/2025', '25:00 AM', '10:00 AM'), INPUT, INCOMPLETE_DETAILS],
   ['a repeat without end date', () => pick('11/04/2025', '9:00 AM', '10:00 AM'), { ...INPUT, isRecurring: true }, REPEAT_END_MISSING],
   [
     'more than 365 dates',
     () => {
-      const state = estimates.scheduling;
+      const state = scheduling;
       state.setSelectedRecurrenceType('daily');
       state.recurrenceEndDateController.setText('11/05/2026');
       pick('11/04/2025', '9:00 AM', '10:00 AM');
@@ -239,7 +243,7 @@ it.each([
   ],
 ])('refuses %s with its message and stores nothing', async (_name, arrange, input, message) => {
   arrange();
-  expect(await scheduleEstimate(estimates.scheduling, input, ports())).toBe(false);
+  expect(await scheduleEstimate(scheduling, input, ports())).toBe(false);
   expect(errors()).toEqual([message]);
   expect(await storedJobs()).toEqual([]);
   expect((await getDoc(estimateRef(owner, 'e1'))).data()?.estimate_status).toBe(0);
@@ -247,7 +251,7 @@ it.each([
 });
 
 it('exactly 365 dates are stored as one series', async () => {
-  const state = estimates.scheduling;
+  const state = scheduling;
   state.setRecurringSchedule(true);
   state.setSelectedRecurrenceType('daily');
   state.recurrenceEndDateController.setText('11/04/2026');
@@ -263,7 +267,7 @@ it('a failed write shows its own text, stores nothing, queues nothing and leaves
   await useMemoryCacheBox({ [CacheKeys.userId]: stranger.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: COMPANY });
   pick('11/04/2025', '9:00 AM', '10:00 AM');
 
-  expect(await scheduleEstimate(estimates.scheduling, INPUT, ports())).toBe(false);
+  expect(await scheduleEstimate(scheduling, INPUT, ports())).toBe(false);
   expect(Loader.isShowing).toBe(false);
   expect(errors()).toHaveLength(1);
   expect(errors()[0]).not.toBe('');
@@ -275,8 +279,8 @@ it('a failed write shows its own text, stores nothing, queues nothing and leaves
 it('a stored job whose estimate cannot be marked closes the sheet and says why', async () => {
   // The estimate document is gone, so the status update fails after the job is written.
   pick('11/04/2025', '9:00 AM', '10:00 AM');
-  runInAction(() => (estimates.scheduling.selectedEstimateId = 'missing'));
-  expect(await scheduleEstimate(estimates.scheduling, INPUT, ports())).toBe(true);
+  runInAction(() => (scheduling.selectedEstimateId = 'missing'));
+  expect(await scheduleEstimate(scheduling, INPUT, ports())).toBe(true);
   expect(await storedJobs()).toHaveLength(1);
   expect(errors()).toHaveLength(1);
   expect(Loader.isShowing).toBe(false);
@@ -284,13 +288,13 @@ it('a stored job whose estimate cannot be marked closes the sheet and says why',
 
 it('an unlisted customer gives a job without contact or position, and no message', async () => {
   pick('11/04/2025', '9:00 AM', '10:00 AM');
-  expect(await scheduleEstimate(estimates.scheduling, { ...INPUT, customerId: 'nobody' }, ports())).toBe(true);
+  expect(await scheduleEstimate(scheduling, { ...INPUT, customerId: 'nobody' }, ports())).toBe(true);
   expect((await storedJobs())[0]).toMatchObject({ customer_email: '', customer_phone: '', customer_address_latitude: 0, customer_address_longitude: 0, customer_id: 'nobody' });
   expect(queued).toEqual([]);
 });
 
 it('"Confirm Schedule" refuses an estimate without lines, and asks before a job at the very same times', async () => {
-  const state = estimates.scheduling;
+  const state = scheduling;
   pick('11/04/2025', '9:00 AM', '5:00 PM');
   runInAction(() => (estimates.estimateServicesList = []));
   let asked = 0;
@@ -325,7 +329,7 @@ it('"Confirm Schedule" refuses an estimate without lines, and asks before a job 
 });
 
 it('the card resets the sheet but keeps the recurrence kind and end date', () => {
-  const state = estimates.scheduling;
+  const state = scheduling;
   state.setRecurringSchedule(true);
   state.setSelectedRecurrenceType('weekly');
   state.recurrenceEndDateController.setText('12/01/2025');

@@ -12,8 +12,8 @@ import { Loader } from '../../../kit/overlays/loader';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CompanyProfileController } from '../../company';
 import { CustomerController, type CustomerModel } from '../../customers';
-import { EstimateStatus } from '../../estimates/model/estimate-model';
-import type { EstimateScheduling } from '../estimate-scheduling';
+import { EstimateStatus } from '../../estimates';
+import type { SchedulingState } from '../scheduling-host';
 import { ScheduleModel, type ScheduleDateTimeModel } from '../model/schedule-model';
 import { DATE_PLACEHOLDER, TIME_PLACEHOLDER, instantOf } from '../../../../shared/schedule-time';
 import { scheduleLineOfPackage, scheduleLineOfService } from './schedule-lines';
@@ -66,18 +66,18 @@ export interface ScheduleEstimatePorts {
   queueScheduledEmail: ScheduledEmailQueue;
 }
 
-function seriesOf(state: EstimateScheduling): SeriesOperations {
+function seriesOf(state: SchedulingState): SeriesOperations {
   return { getRecurringItemsScheduleDatesList, getRecurrenceScheduleList, addCustomEventSchedule: state.addCustomEventSchedule };
 }
 
 /** The automation controller's queue when it offers the scheduled-estimate messages; none until then. */
-function automationQueue(state: EstimateScheduling): ScheduledEmailQueue {
+function automationQueue(state: SchedulingState): ScheduledEmailQueue {
   const automation = state.host.estimates.emailAutomationController as unknown as { addEstimateScheduledEmail?: ScheduledEmailQueue };
   const queue = automation.addEstimateScheduledEmail;
   return queue ? (...args) => queue.apply(automation, args) : () => undefined;
 }
 
-export function defaultPorts(state: EstimateScheduling): ScheduleEstimatePorts {
+export function defaultPorts(state: SchedulingState): ScheduleEstimatePorts {
   return { series: seriesOf(state), queueScheduledEmail: automationQueue(state) };
 }
 
@@ -139,7 +139,7 @@ function companyIndustry(): string {
 }
 
 /** The job's own record as the sheet and the estimate describe it, before it has an id. */
-export function buildEstimateJob(state: EstimateScheduling, input: ScheduleEstimateInput, contact: CustomerContact, now: number): ScheduleModel {
+export function buildEstimateJob(state: SchedulingState, input: ScheduleEstimateInput, contact: CustomerContact, now: number): ScheduleModel {
   const estimates = state.host.estimates;
   const first = state.scheduleDateTimeList[0]!;
   const lines = input.isPackage ? estimates.estimatePackagesList.map(scheduleLineOfPackage) : estimates.estimateServicesList.map(scheduleLineOfService);
@@ -179,7 +179,7 @@ export function buildEstimateJob(state: EstimateScheduling, input: ScheduleEstim
   });
 }
 
-async function markScheduled(state: EstimateScheduling): Promise<void> {
+async function markScheduled(state: SchedulingState): Promise<void> {
   await state.host.estimates.updateEstimateStatus(state.selectedEstimateId, EstimateStatus.scheduled, EstimateStatus.open);
 }
 
@@ -187,7 +187,7 @@ async function markScheduled(state: EstimateScheduling): Promise<void> {
  * Writes the job (or series) of the sheet's values. Answers true once the job is stored, so the
  * sheet closes; false when something was refused or the job's write failed, the sheet staying open.
  */
-export async function scheduleEstimate(state: EstimateScheduling, input: ScheduleEstimateInput, ports: ScheduleEstimatePorts = defaultPorts(state)): Promise<boolean> {
+export async function scheduleEstimate(state: SchedulingState, input: ScheduleEstimateInput, ports: ScheduleEstimatePorts = defaultPorts(state)): Promise<boolean> {
   if (!rowsComplete(state.scheduleDateTimeList)) {
     ShowSnackBar.error(INCOMPLETE_DETAILS);
     return false;
@@ -242,7 +242,7 @@ export async function scheduleEstimate(state: EstimateScheduling, input: Schedul
   }
 }
 
-function queueScheduledMessages(state: EstimateScheduling, input: ScheduleEstimateInput, contact: CustomerContact, record: ScheduleModel, queue: ScheduledEmailQueue): void {
+function queueScheduledMessages(state: SchedulingState, input: ScheduleEstimateInput, contact: CustomerContact, record: ScheduleModel, queue: ScheduledEmailQueue): void {
   if (contact.email === '') return;
   const customer = contact.customer;
   const names = state.host.estimates.estimateServicesList.map((line) => line.serviceName);
@@ -273,7 +273,7 @@ export interface ConfirmScheduleOptions {
 }
 
 /** "Confirm Schedule": the lines, the clash question, then the scheduling itself; true once stored. */
-export async function confirmSchedule(state: EstimateScheduling, input: ScheduleEstimateInput, options: ConfirmScheduleOptions): Promise<boolean> {
+export async function confirmSchedule(state: SchedulingState, input: ScheduleEstimateInput, options: ConfirmScheduleOptions): Promise<boolean> {
   const estimates = state.host.estimates;
   if (input.isPackage && estimates.estimatePackagesList.length === 0) {
     ShowSnackBar.error(NO_PACKAGES);

@@ -2,7 +2,7 @@
 
 import { expect, it } from 'vitest';
 import { EstimatePackageModel, EstimateServiceModel } from '../../estimates';
-import { serviceCardTexts, scheduleLinePicture } from './schedule-line-cards';
+import { serviceCardTexts, scheduleLinePicture } from '../view/estimate-schedule/schedule-line-cards';
 import { scheduleLineOfPackage, scheduleLineOfService } from './schedule-lines';
 
 const service = (fields: Record<string, unknown>) =>

@@ -1,7 +1,7 @@
 // The lines a job made from an estimate carries: one per service line, or one per package line
 // of a package estimate, copied so the job keeps what was scheduled whatever the estimate becomes.
 
-import type { EstimatePackageModel } from '../../estimates/model/estimate-package-model';
+import type { EstimatePackageModel } from '../../estimates';
 import type { EstimateLine } from '../../../../shared/records/estimate-line';
 import { PACKAGE_SERVICE, PER_QUANTITY, scheduleLineOfService as lineOfService } from '../../../../shared/records/schedule';
 import { DEFAULT_SERVICE_LENGTH, ScheduleServiceModel } from '../model/schedule-model';

@@ -15,7 +15,7 @@ import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CompanyProfileController } from '../../company';
 import { eventTimeZone, googleCalendarEventBody, type ManageEventArgs } from './google-calendar-event';
 import { GoogleSignIn, type ConsentOpener, type GoogleAccount } from './google-sign-in';
-import { showGoogleConsentSheet } from './google-consent-sheet';
+import { showGoogleConsentSheet } from '../view/google-calendar/google-consent-sheet';
 import { companyRecordPath } from '../../../../shared/workspace-paths';
 
 export { GoogleCalendarEventAttendeeModel, googleCalendarEventOf, type ManageEventArgs } from './google-calendar-event';

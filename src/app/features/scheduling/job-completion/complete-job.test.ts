@@ -29,8 +29,9 @@ import { ScheduleModel } from '../model/schedule-model';
 import { ScheduleController } from '../schedule-controller';
 import { checkHasMarkAsDonePermission, completionSnapshot } from './completion-rules';
 import { CREATE_INVOICE_FIRST } from './completion-context';
-import { sendEmail, sendTextThroughPhone, setCompletionSmsLauncher } from './completion-sends';
-import { markAsDone, markAsPaid, prepareCustomEventInvoice, prepareEstimateJobInvoice } from './job-completion';
+import { sendEmail, sendTextThroughPhone, setCompletionSmsLauncher } from '../view/job-completion/completion-sends';
+import { markAsDone, markAsPaid, prepareCustomEventInvoice, prepareEstimateJobInvoice } from '../view/job-completion/job-completion';
+import { EstimateScheduling } from '../estimate-scheduling';
 
 const COMPANY = 'c1';
 let server: TestServer;
@@ -58,7 +59,7 @@ afterEach(() => {
   while (Loader.isShowing) Loader.hideLoader();
   setCompletionSmsLauncher(undefined);
   setDocumentRunner(undefined);
-  for (const type of [ScheduleController, EstimatesController, EmailAutomationController, PackagesController, InvoiceController, CustomerController, CompanyProfileController, PdfCustomDataController]) locator.delete(type, { force: true });
+  for (const type of [ScheduleController, EstimateScheduling, EstimatesController, EmailAutomationController, PackagesController, InvoiceController, CustomerController, CompanyProfileController, PdfCustomDataController]) locator.delete(type, { force: true });
 });
 afterAll(async () => {
   stopSnacks?.();
@@ -97,10 +98,11 @@ async function listedSeries(id: string, { referenceId = '', dates = ['03/02/2026
   const map = { ...record(-1, first!), is_recurrence_main_referance: dates.length > 1, recurrence_data_list: later.map((date, index) => record(index, date)) };
   await setDoc(path('schedule_master', id), map);
   const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
+  const scheduling = locator.put(new EstimateScheduling({ backend: owner.backend, estimates }));
   locator.put(new ScheduleController({ backend: owner.backend }));
   const series = ScheduleModel.fromMap(map, id);
-  estimates.scheduling.allSchedules = [series, ...series.recurrenceDataList];
-  return estimates;
+  scheduling.allSchedules = [series, ...series.recurrenceDataList];
+  return scheduling;
 }
 
 const statuses = (data: DocumentData) => [data['schedule_status'], ...(data['recurrence_data_list'] as DocumentData[]).map((entry) => entry['schedule_status'])];
@@ -118,33 +120,33 @@ async function openCompany(): Promise<void> {
 
 describe('marking done', () => {
   it('a custom event: one occurrence, or the main record alone; a span written meanwhile survives the rewrite', async () => {
-    const estimates = await listedSeries('ev1');
+    const scheduling = await listedSeries('ev1');
     // Another device starts the timer after this one listed the series.
     const elsewhere = await samePersonElsewhere(server, owner);
     const span = { startTime: 1_700_000_000_000, endTime: null, byUserId: owner.uid };
     await updateDoc(doc(elsewhere.db, 'user_master', owner.uid, 'company_master', COMPANY, 'schedule_master', 'ev1'), { timerData: [span] });
 
-    expect(await estimates.scheduling.updateCustomEventScheduleStatus(1, 'ev1')).toBe(true);
+    expect(await scheduling.updateCustomEventScheduleStatus(1, 'ev1')).toBe(true);
     let stored = await jobDoc('ev1');
     expect(statuses(stored)).toEqual(['Pending', 'Pending', 'Done', 'Pending']);
     expect(stored['timerData']).toEqual([span]);
     // The listed occurrence is the series' own entry: both show it done.
-    expect(estimates.scheduling.allSchedules.map((record) => record.scheduleStatus)).toEqual(['Pending', 'Pending', 'Done', 'Pending']);
+    expect(scheduling.allSchedules.map((record) => record.scheduleStatus)).toEqual(['Pending', 'Pending', 'Done', 'Pending']);
 
-    expect(await estimates.scheduling.updateCustomEventScheduleStatus(-1, 'ev1')).toBe(true);
+    expect(await scheduling.updateCustomEventScheduleStatus(-1, 'ev1')).toBe(true);
     stored = await jobDoc('ev1');
     expect(statuses(stored)).toEqual(['Done', 'Pending', 'Done', 'Pending']);
     elsewhere.close();
   });
 
   it('a job made from an estimate, by date: the first date is the main record, a later one its occurrence', async () => {
-    const estimates = await listedSeries('j1', { referenceId: 'e1' });
-    expect(await estimates.scheduling.updateEstimateScheduleStatus('03/16/2026', 'j1')).toBe(true);
+    const scheduling = await listedSeries('j1', { referenceId: 'e1' });
+    expect(await scheduling.updateEstimateScheduleStatus('03/16/2026', 'j1')).toBe(true);
     expect(statuses(await jobDoc('j1'))).toEqual(['Pending', 'Pending', 'Done', 'Pending']);
-    expect(await estimates.scheduling.updateEstimateScheduleStatus('03/02/2026', 'j1')).toBe(true);
+    expect(await scheduling.updateEstimateScheduleStatus('03/02/2026', 'j1')).toBe(true);
     expect(statuses(await jobDoc('j1'))).toEqual(['Done', 'Pending', 'Done', 'Pending']);
     // A date the job does not have changes nothing.
-    expect(await estimates.scheduling.updateEstimateScheduleStatus('04/01/2026', 'j1')).toBe(false);
+    expect(await scheduling.updateEstimateScheduleStatus('04/01/2026', 'j1')).toBe(false);
   });
 
   it('a member with "Mark Assigned Events Only As Done" marks their own job; the dialog never offers another\'s, nor does the back end take it', async () => {
@@ -153,28 +155,30 @@ describe('marking done', () => {
     await listedSeries('mine', { referenceId: 'e1', dates: ['03/02/2026', '03/09/2026'] });
     await updateDoc(path('schedule_master', 'mine'), { schedule_assigned_user_ids: [member.uid] });
     await listedSeries('theirs', { referenceId: 'e1', dates: ['03/02/2026'] });
+    locator.delete(EstimateScheduling, { force: true });
     locator.delete(EstimatesController, { force: true });
     await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: member.uid, [CacheKeys.companyId]: COMPANY });
     const estimates = locator.put(new EstimatesController({ backend: member.backend }));
+    const scheduling = locator.put(new EstimateScheduling({ backend: member.backend, estimates }));
     const read = async (by: typeof owner, id: string) => ScheduleModel.fromMap((await getDoc(doc(by.backend.db, 'user_master', owner.uid, 'company_master', COMPANY, 'schedule_master', id))).data()!, id);
     const mine = await read(member, 'mine');
     // The member may not even read another's job; the list is given one as if a screen had it.
     const theirs = await read(owner, 'theirs');
-    estimates.scheduling.allSchedules = [mine, ...mine.recurrenceDataList, theirs];
+    scheduling.allSchedules = [mine, ...mine.recurrenceDataList, theirs];
     const holds = (permission: string, screen: string) => screen === 'Calendar Screen' && permission === 'Mark Assigned Events Only As Done';
 
     expect(checkHasMarkAsDonePermission(holds, mine, member.uid)).toBe(true);
     expect(checkHasMarkAsDonePermission(holds, theirs, member.uid)).toBe(false);
-    expect(await estimates.scheduling.updateEstimateScheduleStatus('03/09/2026', 'mine')).toBe(true);
+    expect(await scheduling.updateEstimateScheduleStatus('03/09/2026', 'mine')).toBe(true);
     expect(statuses(await jobDoc('mine'))).toEqual(['Pending', 'Done']);
-    await expect(estimates.scheduling.updateEstimateScheduleStatus('03/02/2026', 'theirs')).rejects.toThrow();
+    await expect(scheduling.updateEstimateScheduleStatus('03/02/2026', 'theirs')).rejects.toThrow();
     expect((await jobDoc('theirs'))['schedule_status']).toBe('Pending');
     // The refused write leaves the listed record as stored.
     expect(theirs.scheduleStatus).toBe('Pending');
   });
 
   it('from the dialog: a job deleted meanwhile is said, the list is put back, and the loader closes', async () => {
-    const estimates = await listedSeries('gone', { referenceId: 'e1', dates: ['03/02/2026'] });
+    const scheduling = await listedSeries('gone', { referenceId: 'e1', dates: ['03/02/2026'] });
     const state = new JobDetailsState('gone', '03/02/2026');
     await state.initData();
     const { deleteDoc } = await import('../../../backend');
@@ -183,7 +187,7 @@ describe('marking done', () => {
     await markAsDone(state, completionSnapshot(state.scheduleModel, -1));
 
     expect(snacks.map((entry) => entry.message).join()).toContain(JOB_GONE);
-    expect(estimates.scheduling.allSchedules[0]!.scheduleStatus).toBe('Pending');
+    expect(scheduling.allSchedules[0]!.scheduleStatus).toBe('Pending');
     expect((await getDoc(path('schedule_master', 'gone'))).exists()).toBe(false);
     expect(Loader.isShowing).toBe(false);
   });
@@ -192,8 +196,9 @@ describe('marking done', () => {
 describe('marking paid', () => {
   it('on an occurrence of a series: the estimate and a new invoice paid, the whole series document paid, the details redrawn', async () => {
     await storeEstimate('e2');
-    const estimates = await listedSeries('j2', { referenceId: 'e2' });
+    const scheduling = await listedSeries('j2', { referenceId: 'e2' });
     locator.put(new InvoiceController({ backend: owner.backend }));
+    const estimates = scheduling.host.estimates;
     await estimates.getEstimateById('e2', true);
     const state = new JobDetailsState('j2', '03/09/2026');
     await state.initData();
@@ -222,7 +227,7 @@ describe('the invoice of a job', () => {
     // Another estimate left in the controller must not become the invoice's.
     invoices.sourceEstimate = Object.assign(EstimateModel.empty(), { docId: 'other' });
     const estimate = Object.assign(EstimateModel.empty(), { docId: 'e3', customerId: 'cu1', estimateType: 'Standard Estimate' });
-    const job = locator.find(EstimatesController).scheduling.allSchedules[0]!;
+    const job = locator.find(EstimateScheduling).allSchedules[0]!;
 
     expect(await prepareEstimateJobInvoice(job, estimate, invoices)).toEqual({ isEdit: false });
     await invoices.loadNewInvoiceOpening();
@@ -243,7 +248,7 @@ describe('the invoice of a job', () => {
     (await openCompany(), locator.put(new CustomerController({ backend: owner.backend })));
     const invoices = locator.put(new InvoiceController({ backend: owner.backend }));
     invoices.sourceEstimate = Object.assign(EstimateModel.empty(), { docId: 'leftover' });
-    const job = locator.find(EstimatesController).scheduling.allSchedules[0]!;
+    const job = locator.find(EstimateScheduling).allSchedules[0]!;
 
     await prepareCustomEventInvoice(job, invoices);
     invoices.updateCurrentInvoiceTotals();
@@ -306,7 +311,8 @@ describe('sending the invoice', () => {
       invoice_email_template: '<p>Dear @customer_name, you owe @invoice_total.</p>',
     });
     await storeEstimate('e5', { total: 80 });
-    const estimates = await listedSeries('j5', { referenceId: 'e5', dates: ['03/02/2026'] });
+    const scheduling = await listedSeries('j5', { referenceId: 'e5', dates: ['03/02/2026'] });
+    const estimates = scheduling.host.estimates;
     await estimates.getEstimateById('e5', true);
     (await openCompany(), locator.put(new CustomerController({ backend: owner.backend })));
     locator.put(new InvoiceController({ backend: owner.backend }));

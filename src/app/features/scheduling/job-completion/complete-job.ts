@@ -8,14 +8,14 @@ import { runInAction } from 'mobx';
 import { doc } from '../../../backend';
 import { runTransaction } from '../../../backend/transactions';
 import type { StoredMap } from '../../../core/map-read';
-import type { EstimateScheduling } from '../estimate-scheduling';
+import type { SchedulingState } from '../scheduling-host';
 import { JOB_GONE } from '../job-timer';
 import type { ScheduleModel } from '../model/schedule-model';
 import { companyRecordPath } from '../../../../shared/workspace-paths';
 
 export const DONE = 'Done';
 
-function jobRef(scheduling: EstimateScheduling, docId: string) {
+function jobRef(scheduling: SchedulingState, docId: string) {
   const { userId, companyId } = scheduling.host.ids();
   return doc(scheduling.host.backend().db, companyRecordPath({ userId, companyId }), 'schedule_master', docId);
 }
@@ -25,7 +25,7 @@ function jobRef(scheduling: EstimateScheduling, docId: string) {
  * now. `set` replaces the document as a series rewrite does; `update` fails on a missing one.
  * Either way a document deleted meanwhile is not brought back.
  */
-export async function writeWholeJob(scheduling: EstimateScheduling, main: ScheduleModel, how: 'set' | 'update'): Promise<void> {
+export async function writeWholeJob(scheduling: SchedulingState, main: ScheduleModel, how: 'set' | 'update'): Promise<void> {
   const ref = jobRef(scheduling, main.docId);
   const map: StoredMap = main.toMap();
   await runTransaction(scheduling.host.backend().db, async (tx) => {
@@ -64,7 +64,7 @@ async function writeOrUndo(write: () => Promise<void>, undo: () => void): Promis
  * (its occurrences keep their status). Answers false, writing nothing, when the job has no main
  * record in the list.
  */
-export async function updateCustomEventScheduleStatus(scheduling: EstimateScheduling, index: number, docId: string): Promise<boolean> {
+export async function updateCustomEventScheduleStatus(scheduling: SchedulingState, index: number, docId: string): Promise<boolean> {
   const list = scheduling.allSchedules;
   const main = list.find((entry) => entry.docId === docId && entry.recurrenceItemIndex === -1);
   if (!main) return false;
@@ -88,7 +88,7 @@ export async function updateCustomEventScheduleStatus(scheduling: EstimateSchedu
  * The record of a job on a date: the main record (or the single job) when the date is its own,
  * else the first occurrence of that date.
  */
-export function recordOnDate(scheduling: EstimateScheduling, docId: string, date: string): { main: ScheduleModel; record: ScheduleModel } | undefined {
+export function recordOnDate(scheduling: SchedulingState, docId: string, date: string): { main: ScheduleModel; record: ScheduleModel } | undefined {
   const main = scheduling.allSchedules.find((entry) => entry.docId === docId);
   if (!main) return undefined;
   const record = main.scheduleDate === date ? main : main.recurrenceDataList.find((occurrence) => occurrence.scheduleDate === date);
@@ -96,7 +96,7 @@ export function recordOnDate(scheduling: EstimateScheduling, docId: string, date
 }
 
 /** One key of the job's record on `date`, then the whole document updated; false when there is no such record. */
-async function changeOnDate<K extends 'scheduleStatus' | 'isPaidEstimate'>(scheduling: EstimateScheduling, docId: string, date: string, key: K, value: ScheduleModel[K]): Promise<boolean> {
+async function changeOnDate<K extends 'scheduleStatus' | 'isPaidEstimate'>(scheduling: SchedulingState, docId: string, date: string, key: K, value: ScheduleModel[K]): Promise<boolean> {
   const found = recordOnDate(scheduling, docId, date);
   if (!found) return false;
   const undo = change([found.record], key, value);
@@ -105,12 +105,12 @@ async function changeOnDate<K extends 'scheduleStatus' | 'isPaidEstimate'>(sched
 }
 
 /** A job made from an estimate, or its occurrence on `date`, done; false when there is no such record. */
-export function updateEstimateScheduleStatus(scheduling: EstimateScheduling, date: string, docId: string): Promise<boolean> {
+export function updateEstimateScheduleStatus(scheduling: SchedulingState, date: string, docId: string): Promise<boolean> {
   return changeOnDate(scheduling, docId, date, 'scheduleStatus', DONE);
 }
 
 /** A job, or its occurrence on `date`, paid; false when there is no such record. */
-export function markScheduleAsPaid(scheduling: EstimateScheduling, docId: string, date: string): Promise<boolean> {
+export function markScheduleAsPaid(scheduling: SchedulingState, docId: string, date: string): Promise<boolean> {
   return changeOnDate(scheduling, docId, date, 'isPaidEstimate', true);
 }
 
@@ -118,7 +118,7 @@ export function markScheduleAsPaid(scheduling: EstimateScheduling, docId: string
  * Every loaded record of the estimate paid, in memory only. Occurrences in the all-jobs list are
  * their series' own entries, so a loaded series is marked throughout.
  */
-export function setScheduleEstimatePaid(scheduling: EstimateScheduling, estimateId: string): void {
+export function setScheduleEstimatePaid(scheduling: SchedulingState, estimateId: string): void {
   const hit = (record: ScheduleModel) => record.scheduleMainReferenceId === estimateId;
   change([...scheduling.allSchedules.filter(hit), ...scheduling.selectedDaySchedules.filter(hit)], 'isPaidEstimate', true);
   scheduling.allSchedules = [...scheduling.allSchedules];

@@ -8,6 +8,7 @@ import { CompanyProfileController } from '../../company';
 import { type EstimateModel, EstimatesController } from '../../estimates';
 import { invoiceController, type InvoiceController, InvoiceModel } from '../../invoices';
 import { checkScreenPermission } from '../job-details/job-details-texts';
+import { openScheduling } from '../estimate-scheduling';
 
 export const DIALOG_TITLE = 'Done with the job?';
 export const INVOICE_NOT_FOUND = 'Invoice not found';
@@ -37,7 +38,7 @@ export function holdsPermission(permission: string, screen: string): boolean {
 export function signedInId(): string {
   const own = CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId);
   if (own) return own;
-  return locator.isRegistered(EstimatesController) ? (locator.find(EstimatesController).scheduling.host.backend().auth.currentUser?.uid ?? '') : '';
+  return openScheduling()?.signedInId() ?? '';
 }
 
 export function estimates(): EstimatesController {

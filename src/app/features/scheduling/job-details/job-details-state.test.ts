@@ -16,6 +16,7 @@ import { EmailAutomationController, EstimatesController } from '../../estimates'
 import { ScheduleModel, TimerData } from '../model/schedule-model';
 import { ScheduleController } from '../schedule-controller';
 import { JobDetailsState, NOTES_FAILED, TIMER_FAILED } from './job-details-state';
+import { EstimateScheduling } from '../estimate-scheduling';
 
 let server: TestServer;
 let owner: Person;
@@ -29,7 +30,7 @@ beforeEach(async () => {
   await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: 'c1' });
 });
 afterEach(() => {
-  for (const type of [ScheduleController, EstimatesController, EmailAutomationController, PackagesController]) locator.delete(type, { force: true });
+  for (const type of [ScheduleController, EstimateScheduling, EstimatesController, EmailAutomationController, PackagesController]) locator.delete(type, { force: true });
   dropSnackBars();
 });
 afterAll(async () => {
@@ -42,10 +43,11 @@ async function listedSeries(id: string) {
   const map = { ...occurrence(-1, '03/02/2026'), is_recurrence_main_referance: true, recurrence_data_list: [occurrence(0, '03/09/2026'), occurrence(1, '03/16/2026')] };
   await setDoc(jobRef(owner.backend, id), map);
   const estimates = locator.put(new EstimatesController({ backend: owner.backend }));
+  const scheduling = locator.put(new EstimateScheduling({ backend: owner.backend, estimates }));
   const series = ScheduleModel.fromMap(map, id);
-  estimates.scheduling.allSchedules = [series, ...series.recurrenceDataList];
+  scheduling.allSchedules = [series, ...series.recurrenceDataList];
   locator.put(new ScheduleController({ backend: owner.backend }));
-  return estimates.scheduling.allSchedules;
+  return scheduling.allSchedules;
 }
 
 it.each([

@@ -14,6 +14,7 @@ import { ScheduleModel } from '../model/schedule-model';
 import { scheduleController, type ScheduleController } from '../schedule-controller';
 import { checkScreenPermission, estimateTotalText } from './job-details-texts';
 import { firstRecordOf, recordOnDay } from './job-record';
+import { openScheduling } from '../estimate-scheduling';
 
 export const PACKAGE_ESTIMATE_TYPE = 'Package Estimate';
 export const COPIED = 'Copied to clipboard';
@@ -30,7 +31,7 @@ export function setDirectionsLauncher(launcher: DirectionsLauncher | undefined):
 function viewPricesOnCalendar(): boolean {
   if (checkScreenPermission('View Prices', 'Calendar Screen')) return true;
   // Opened before any calendar screen filled the list (from the add button's form): ask the role.
-  const listed = locator.isRegistered(EstimatesController) ? locator.find(EstimatesController).scheduling.calendarPermissions : [];
+  const listed = openScheduling()?.calendarPermissions ?? [];
   if (listed.length > 0 || !locator.isRegistered(AuthController)) return false;
   return locator.find(AuthController).checkScreenUserPermission('Calendar Screen').includes('View Prices');
 }
@@ -88,7 +89,8 @@ export class JobDetailsState {
       if (this.isPackageEstimate) this.packageServiceNames = names;
       else this.serviceNames = names;
       // The edit flow fills the date rows afresh.
-      if (locator.isRegistered(EstimatesController)) locator.find(EstimatesController).scheduling.scheduleDateTimeList = [];
+      const scheduling = openScheduling();
+      if (scheduling) scheduling.scheduleDateTimeList = [];
     });
     this.timers.setElapsedTime(this.timers.getElapsedTime(this.docId));
     this.updateScheduleModel();

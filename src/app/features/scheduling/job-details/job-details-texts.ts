@@ -5,6 +5,7 @@ import { locator } from '../../../core/locator';
 import { EstimatesController } from '../../estimates';
 import { InvoiceController } from '../../invoices';
 import type { ScheduleModel } from '../model/schedule-model';
+import { openScheduling } from '../estimate-scheduling';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -56,7 +57,7 @@ export function checkScreenPermission(permission: string, screen: string): boole
     case 'Estimates Screen':
       return estimates?.estimatePermissions.includes(permission) ?? false;
     case 'Calendar Screen':
-      return estimates?.scheduling.calendarPermissions.includes(permission) ?? false;
+      return openScheduling()?.calendarPermissions.includes(permission) ?? false;
     case 'Invoices Screen':
       return locator.isRegistered(InvoiceController) ? locator.find(InvoiceController).invoicePermissions.includes(permission) : false;
     default:

@@ -1,6 +1,6 @@
 // Which record of the live all-jobs list the details screen shows.
 
-import { timerJob, timerJobs } from '../job-timer';
+import { timerJob, timerJobs } from '../estimate-scheduling';
 import type { ScheduleModel } from '../model/schedule-model';
 
 /** The first record of the job: a series' own record. */

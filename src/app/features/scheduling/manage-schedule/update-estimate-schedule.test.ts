@@ -18,9 +18,9 @@ import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { startTestServerOn } from '../../../testing/stores';
 import { PackagesController } from '../../catalogue';
 import { EmailAutomationController, EstimatesController } from '../../estimates';
-import type { EstimateScheduling } from '../estimate-scheduling';
 import { ScheduleModel, ScheduleServiceModel } from '../model/schedule-model';
 import { instantOf } from '../../../../shared/schedule-time';
+import { EstimateScheduling } from '../estimate-scheduling';
 import { CLASH_MESSAGE, CLASH_TITLE, MANAGE_SCHEDULE_INCOMPLETE, callSaveFunction, hasScheduleClash, manageScheduleEndsAt, openManageSchedule, rebuildManageScheduleRows } from './update-estimate-schedule';
 
 let server: TestServer;
@@ -81,11 +81,11 @@ async function setUp(jobs: Record<string, DocumentData>): Promise<Setup> {
   const ref = (id: string) => doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'schedule_master', id);
   for (const [id, data] of Object.entries(jobs)) await setDoc(ref(id), data);
   const controller = new EstimatesController({ backend: owner.backend });
-  const scheduling = controller.scheduling;
+  const scheduling = new EstimateScheduling({ backend: owner.backend, estimates: controller });
   runInAction(() => (scheduling.allSchedules = Object.entries(jobs).map(([id, data]) => ScheduleModel.fromMap(data, id))));
   const snacks: SnackEntry[] = [];
   const stop = snackBars.listen((entry) => snacks.push(entry));
-  afterEachStop.push(stop, () => controller.onClose());
+  afterEachStop.push(stop, () => controller.onClose(), () => scheduling.onClose());
   return { owner, controller, scheduling, stored: async (id) => (await getDoc(ref(id))).data() ?? {}, snacks };
 }
 

@@ -8,7 +8,7 @@ import { Loader } from '../../../kit/overlays/loader';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { showDialogBox } from '../../../kit/overlays/dialog-box';
 import { back } from '../../../kit/overlays/navigation';
-import type { EstimateScheduling } from '../estimate-scheduling';
+import type { SchedulingState } from '../scheduling-host';
 import type { ScheduleDateTimeModel, ScheduleModel } from '../model/schedule-model';
 import { DATE_PLACEHOLDER, TIME_PLACEHOLDER, instantOf, readScheduleDate } from '../../../../shared/schedule-time';
 import { companyRecordPath } from '../../../../shared/workspace-paths';
@@ -51,7 +51,7 @@ export function hasScheduleClash(allSchedules: readonly ScheduleModel[], own: Sc
 }
 
 /** One row of the sheet's three fields for each service line of the job. */
-export function rebuildManageScheduleRows(scheduling: EstimateScheduling, job: ScheduleModel): void {
+export function rebuildManageScheduleRows(scheduling: SchedulingState, job: ScheduleModel): void {
   const row = (): ScheduleDateTimeModel => ({
     scheduleDate: scheduling.manageScheduleDateController.text,
     scheduleStartTime: scheduling.manageScheduleStartTimeController.text,
@@ -61,7 +61,7 @@ export function rebuildManageScheduleRows(scheduling: EstimateScheduling, job: S
 }
 
 /** The sheet's opening: its fields from the job, one row per service line. Answers the opening date. */
-export function openManageSchedule(scheduling: EstimateScheduling, job: ScheduleModel): string {
+export function openManageSchedule(scheduling: SchedulingState, job: ScheduleModel): string {
   runInAction(() => {
     scheduling.estimateScheduleNotesController.setText(job.scheduleNotes);
     scheduling.scheduleDateTimeList = [];
@@ -77,7 +77,7 @@ export function openManageSchedule(scheduling: EstimateScheduling, job: Schedule
  * Writes the eight keys into the job's document. False, writing nothing, when the rows are
  * incomplete, the instants do not read, or the job is no longer listed; a failed write throws.
  */
-export async function updateEstimateSchedule(scheduling: EstimateScheduling, docId: string): Promise<boolean> {
+export async function updateEstimateSchedule(scheduling: SchedulingState, docId: string): Promise<boolean> {
   const { userId, companyId } = scheduling.host.ids();
   const rows = scheduling.scheduleDateTimeList;
   if (!rowsComplete(rows)) return false;
@@ -106,7 +106,7 @@ export async function updateEstimateSchedule(scheduling: EstimateScheduling, doc
 }
 
 export interface ManageScheduleSave {
-  scheduling: EstimateScheduling;
+  scheduling: SchedulingState;
   job: ScheduleModel;
   /** The job's date when the sheet opened: the calendar stays on that day. */
   openingDate: string;

@@ -6,7 +6,7 @@ import { dropSnackBars } from '../../../testing/snack-bars';
 import { CALENDAR_LOAD_FAILED, selectDate } from './date-pickers';
 
 // The calendar's chunk cannot be fetched (the device went offline after start-up).
-vi.mock('./date-picker-dialog', () => {
+vi.mock('../view/pickers/date-picker-dialog', () => {
   throw new Error('Failed to fetch dynamically imported module');
 });
 

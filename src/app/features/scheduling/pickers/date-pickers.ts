@@ -10,13 +10,13 @@ import { scheduleDateText } from '../../../../shared/schedule-time';
 
 // The calendar's drawing is large and only a few forms need it; a failed load is tried again
 // at the next opening.
-const calendarDrawing = new DeferredDrawing('date picker', () => import('./date-picker-dialog'));
+const calendarDrawing = new DeferredDrawing('date picker', () => import('../view/pickers/date-picker-dialog'));
 
 export const CALENDAR_LOAD_FAILED = 'Could not open the calendar. Please try again.';
 
 export type PickerDate = DateTime | Date;
 
-import type { DatePickerBounds } from './date-picker-dialog';
+import type { DatePickerBounds } from '../view/pickers/date-picker-dialog';
 
 export type { DatePickerBounds };
 

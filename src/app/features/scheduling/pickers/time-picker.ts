@@ -5,7 +5,7 @@
 import { DateTime } from 'luxon';
 import { log } from '../../../core/log';
 import { pickerTimeText, readTimeOfDay, type TimeOfDay } from '../../../../shared/schedule-time';
-import { showAmPmTimePickerDialog } from './am-pm-time-picker-dialog';
+import { showAmPmTimePickerDialog } from '../view/pickers/am-pm-time-picker-dialog';
 
 /** Today at the text's hour and minute ("9:05 AM", "09:05 AM"); the current moment when it does not read. */
 export function parseTime(text: string, now: DateTime = DateTime.now()): DateTime {

@@ -6,7 +6,7 @@
 // the caller then stores nothing.
 
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
-import type { EstimateTermsConditionsModel } from '../model/estimate-terms-conditions-model';
+import type { EstimateTermsConditionsModel } from '../../model/estimate-terms-conditions-model';
 import { BODY_FONT, TEXT_FONT, termsDocumentDefinition, type AttachmentEntry } from './terms-pdf-layout';
 
 const FILES = { body: 'Montserrat-Medium.ttf', text: 'Arimo-Regular.ttf', textBold: 'Arimo-Bold.ttf' };

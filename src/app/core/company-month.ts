@@ -1,0 +1,24 @@
+// A booking's month on the company's own clock: the stored company's `current_timezone` read
+// first, inside the booking's transaction when there is one, so the zone and the month it names
+// come from the same read. See shared/month-key.ts for why the company's zone wins.
+
+import type { Database } from '../backend/database';
+import { getDoc } from '../backend/documents';
+import { doc, type DocumentReference } from '../backend/refs';
+import type { DocumentSnapshot } from '../backend/snapshots';
+import { monthKeyOf } from '../../shared/month-key';
+import { companyRecordPath, type WorkspaceIds } from '../../shared/workspace-paths';
+
+/** How the company record is read: `getDoc`, or a transaction's `get`. */
+export type ReadDocument = (ref: DocumentReference) => Promise<DocumentSnapshot>;
+
+/** The company's time zone as stored, "" when it names none. */
+export async function readCompanyZone(db: Database, ids: WorkspaceIds, read: ReadDocument = getDoc): Promise<string> {
+  const zone = (await read(doc(db, companyRecordPath(ids)))).data()?.['current_timezone'];
+  return typeof zone === 'string' ? zone : '';
+}
+
+/** "MM-yyyy" of `at` on the company's clock. */
+export async function companyMonthKey(db: Database, ids: WorkspaceIds, at: number, read: ReadDocument = getDoc): Promise<string> {
+  return monthKeyOf(at, await readCompanyZone(db, ids, read));
+}

@@ -1,0 +1,51 @@
+// The one estimates controller and the one terms controller of the run, registered by whichever
+// screen needs them first; a sign-out or a company switch reaches both through the account.
+
+import { locator } from '../../../core/locator';
+import { errorText, log } from '../../../core/log';
+import { Loader } from '../../../kit/overlays/loader';
+import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { AuthController } from '../../accounts';
+import { EstimatesController } from '../estimates-controller';
+import { TermsConditionsController, TermsOperationError, TermsMessages } from './terms-conditions-controller';
+
+function workspace() {
+  return locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined;
+}
+
+export function estimatesController(): EstimatesController {
+  if (locator.isRegistered(EstimatesController)) return locator.find(EstimatesController);
+  return locator.put(new EstimatesController({ workspace: workspace() }), { permanent: true });
+}
+
+export function termsConditionsController(): TermsConditionsController {
+  if (locator.isRegistered(TermsConditionsController)) return locator.find(TermsConditionsController);
+  return locator.put(new TermsConditionsController({ workspace: workspace(), estimates: estimatesController }), { permanent: true });
+}
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false };
+
+/** Runs an operation of the library under the blocking loader; a failure is shown, never silent. */
+export async function underLoader<T>(work: () => Promise<T>, fallback: string = TermsMessages.saveFailed): Promise<Outcome<T>> {
+  Loader.showLoader();
+  try {
+    return { ok: true, value: await work() };
+  } catch (error) {
+    log.warn('A terms operation failed', { error: errorText(error) });
+    ShowSnackBar.error(error instanceof TermsOperationError ? error.userMessage : fallback);
+    return { ok: false };
+  } finally {
+    Loader.hideLoader();
+  }
+}
+
+/** A read of the library; its failure is shown. */
+export async function loadLibrary(controller: TermsConditionsController): Promise<boolean> {
+  try {
+    await controller.getEstimateTermsConditionsData();
+    return true;
+  } catch (error) {
+    ShowSnackBar.error(error instanceof TermsOperationError ? error.userMessage : TermsMessages.loadFailed);
+    return false;
+  }
+}

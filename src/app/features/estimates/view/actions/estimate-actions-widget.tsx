@@ -1,0 +1,51 @@
+// The action control of one saved estimate: a "more" menu on the estimate card, a send speed dial
+// on the previews. Every entry runs one of the estimate's action runs.
+
+import { observer } from 'mobx-react-lite';
+import { DocumentActionsMenu, DocumentSendSpeedDial } from '../../../../kit/controls/document-actions';
+import type { CustomerModel } from '../../../customers';
+import type { EstimateModel } from '../../model/estimate-model';
+import { confirmAndEdit, copyLink, deleteEstimate, estimatePermissions, sendEmail, sendTextThroughApp, sendTextThroughPhone, viewPDF } from './estimate-action-runs';
+import { menuEntries, statusText, type MenuValue } from '../../actions/estimate-actions';
+
+export interface EstimateActionsWidgetProps {
+  estimate: EstimateModel;
+  /** The estimate's customer as the host found it; an empty customer when none was found. */
+  customer: CustomerModel;
+  /** Runs each time the speed dial opens. */
+  onOpen?: () => void;
+  /** true: the card's menu; false: the previews' speed dial. */
+  isMenu: boolean;
+  /** Runs after the estimate was deleted (the host may close its page). */
+  onDeleted?: () => void;
+}
+
+/** Runs one menu entry; the hosts' quick actions call this too. */
+export async function runEstimateAction(value: MenuValue, props: Pick<EstimateActionsWidgetProps, 'estimate' | 'customer' | 'onDeleted'>): Promise<void> {
+  const { estimate, customer } = props;
+  switch (value) {
+    case 'edit':
+      return confirmAndEdit(estimate, customer, statusText(estimate));
+    case 'pdf':
+      return viewPDF(estimate);
+    case 'send_email':
+      return sendEmail(estimate);
+    case 'send_text':
+      return sendTextThroughPhone(estimate);
+    case 'send_text_app':
+      return sendTextThroughApp(estimate);
+    case 'copy_link':
+      return copyLink(estimate);
+    case 'delete':
+      if (await deleteEstimate(estimate)) props.onDeleted?.();
+      return;
+  }
+}
+
+function BuildActionIconMenuButton(props: EstimateActionsWidgetProps) {
+  return <DocumentActionsMenu label="Estimate actions" entries={menuEntries(props.estimate, estimatePermissions())} onSelect={(value) => void runEstimateAction(value, props)} />;
+}
+
+export const EstimateActionsWidget = observer(function EstimateActionsWidget(props: EstimateActionsWidgetProps) {
+  return props.isMenu ? <BuildActionIconMenuButton {...props} /> : <DocumentSendSpeedDial label="Send estimate" onOpen={props.onOpen} onSelect={(value) => void runEstimateAction(value, props)} />;
+});

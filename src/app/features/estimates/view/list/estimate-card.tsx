@@ -1,0 +1,255 @@
+// One estimate in the list: badges, date and time, customer, total, address, phone, whether the
+// customer has seen it, and the quick actions. It never writes the estimate itself.
+
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import CallIcon from '@mui/icons-material/Call';
+import FastForwardIcon from '@mui/icons-material/FastForward';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import PersonIcon from '@mui/icons-material/Person';
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
+import { observer } from 'mobx-react-lite';
+import { useState, type CSSProperties } from 'react';
+import { locator } from '../../../../core/locator';
+import { errorText, log } from '../../../../core/log';
+import { showCustomDialog } from '../../../../kit/controls/custom-dialog';
+import { copyToClipboard, launchMapsDirections } from '../../../../kit/launchers';
+import { showDialogBox } from '../../../../kit/overlays/dialog-box';
+import { Loader } from '../../../../kit/overlays/loader';
+import { back } from '../../../../kit/overlays/navigation';
+import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { CustomColor } from '../../../../kit/theme/custom-color';
+import { CompanyProfileController } from '../../../company';
+import { CustomerController, CustomerModel } from '../../../customers';
+import { EstimateActionsWidget } from '../actions/estimate-actions-widget';
+import { EstimateCustomerCardWidget } from '../actions/estimate-customer-card-widget';
+import { showCustomerPhoneOptions } from '../actions/customer-phone-options-dialog';
+import { EstimatesController } from '../../estimates-controller';
+import type { EstimateModel } from '../../model/estimate-model';
+import { openEstimateSelectedOptions, openEstimateSelectedPackage, openEstimateSelectedServices } from '../preview/estimate-selected-options-widget';
+import { EstimateQuickActions } from './estimate-quick-actions';
+import { cardBadges, cardTotal, shortDate, viewedLine, type CardBadge, type GrantedLists } from '../../list/estimates-list-rules';
+
+export const ADDRESS_COPIED = 'Address copied to clipboard';
+export const PHONE_COPIED = 'Phone number copied to clipboard';
+
+const chip: CSSProperties = {
+  font: 'inherit',
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 2,
+  padding: '2px 6px',
+  borderRadius: 5,
+  background: 'rgba(235, 235, 235, 0.95)',
+  fontSize: 12,
+  fontWeight: 600,
+  cursor: 'pointer',
+  color: 'inherit',
+};
+
+const link: CSSProperties = { font: 'inherit', color: '#1565c0', fontWeight: 700, fontSize: 14, cursor: 'pointer', background: 'none', border: 0, padding: 0, textAlign: 'left' };
+
+async function copy(text: string, message: string): Promise<void> {
+  if (await copyToClipboard(text)) ShowSnackBar.success(message);
+  else ShowSnackBar.error('Could not copy to the clipboard.');
+}
+
+/** A right click with a mouse, a long press on a touch screen: both raise the context menu. */
+function onLongPress(run: () => void) {
+  return (event: { preventDefault: () => void }) => {
+    event.preventDefault();
+    run();
+  };
+}
+
+function currencySymbol(): string {
+  return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).currencySymbol : '$';
+}
+
+/** The card's customer: the live list's entry with the estimate's customer id, or an empty one. */
+function findCustomer(customerId: string): CustomerModel {
+  if (customerId === '' || !locator.isRegistered(CustomerController)) return CustomerModel.empty();
+  return locator.find(CustomerController).customersData.find((customer) => customer.docId === customerId) ?? CustomerModel.empty();
+}
+
+function openBadge(badge: CardBadge, estimate: EstimateModel): void {
+  if (badge === 'Options') void openEstimateSelectedOptions({ estimate });
+  else if (badge === 'Package') void openEstimateSelectedPackage(estimate);
+  else if (badge === 'Velobid') void openEstimateSelectedOptions({ serviceList: estimate.serviceList, estimate });
+  else if (badge === 'Services') void openEstimateSelectedServices(estimate);
+}
+
+/** Directions to the estimate's place; an address that cannot be placed is copied instead. */
+async function openInMaps(estimate: EstimateModel): Promise<void> {
+  let latitude = estimate.customerAddressLatitude;
+  let longitude = estimate.customerAddressLongitude;
+  if (latitude === 0 && longitude === 0) {
+    Loader.showLoader();
+    try {
+      ({ latitude, longitude } = await locator.find(EstimatesController).getAddressCoordinates(estimate.customerId, estimate.address, estimate.addressId));
+    } catch (error) {
+      log.warn('The address could not be placed', { error: errorText(error) });
+      latitude = longitude = 0;
+    } finally {
+      Loader.hideLoader();
+    }
+  }
+  if (!latitude || !longitude) {
+    await copy(estimate.address, ADDRESS_COPIED);
+    return;
+  }
+  launchMapsDirections(latitude, longitude);
+}
+
+function askOpenInMaps(estimate: EstimateModel): void {
+  void showDialogBox({
+    title: 'Open Address in Maps',
+    message: 'Are you sure you want to open this address in your maps application? If we are unable to load the address in maps, we will copy the address to your clipboard.',
+    cancelText: 'Cancel',
+    confirmText: 'Open',
+    confirmColor: CustomColor.buttonColor,
+    onCancel: () => back(),
+    onConfirm: () => {
+      back();
+      void openInMaps(estimate);
+    },
+  });
+}
+
+const TopStrip = observer(function TopStrip({ estimate }: { estimate: EstimateModel }) {
+  const meta: CSSProperties = { display: 'inline-flex', alignItems: 'center', gap: 3, fontSize: 13 };
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 6, padding: '6px 10px', borderBottom: `1px solid ${CustomColor.lightGray}`, borderTopRightRadius: 10 }}>
+      <div role="group" aria-label="Badges" style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }}>
+        {cardBadges(estimate).map((badge) =>
+          badge === 'Quick' ? (
+            <span key={badge} aria-label="Quick estimate" title="Quick estimate" style={{ ...chip, cursor: 'default', borderRadius: 8, background: CustomColor.lightGray }}>
+              <FastForwardIcon sx={{ fontSize: 15 }} />
+            </span>
+          ) : (
+            <button key={badge} type="button" onClick={() => openBadge(badge, estimate)} style={{ ...chip, border: `1px solid ${CustomColor.buttonColor}33` }}>
+              {badge}
+              <InfoOutlinedIcon sx={{ fontSize: 16 }} />
+            </button>
+          ),
+        )}
+      </div>
+      <div style={{ display: 'flex', gap: 10, color: CustomColor.textFieldText }}>
+        <span style={meta} aria-label="Date">
+          <CalendarTodayIcon sx={{ fontSize: 14 }} />
+          {shortDate(estimate.date)}
+        </span>
+        <span style={meta} aria-label="Time">
+          <AccessTimeIcon sx={{ fontSize: 14 }} />
+          {estimate.time}
+        </span>
+      </div>
+    </div>
+  );
+});
+
+function Actions({ estimate, customer }: { estimate: EstimateModel; customer: CustomerModel }) {
+  return <EstimateActionsWidget estimate={estimate} customer={customer} isMenu onOpen={() => log.debug('Estimate actions opened', { docId: estimate.docId })} />;
+}
+
+const Customer = observer(function Customer({ estimate, customer, total }: { estimate: EstimateModel; customer: CustomerModel; total: string }) {
+  const name: CSSProperties = { display: 'flex', alignItems: 'center', gap: 4, fontWeight: 700, fontSize: 18, minWidth: 0, overflow: 'hidden' };
+  if (estimate.customerId === '')
+    return (
+      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+        <span style={{ ...name, flex: 3, fontFamily: 'Montserrat, sans-serif' }}>
+          <PersonIcon />
+          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>No Customer</span>
+        </span>
+        <div style={{ flex: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 10 }}>
+          <span aria-label="Total" style={{ fontWeight: 700, fontSize: 20 }}>
+            {total}
+          </span>
+          <Actions estimate={estimate} customer={customer} />
+        </div>
+      </div>
+    );
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 }}>
+        <span style={name}>
+          <PersonIcon />
+          <button
+            type="button"
+            style={{ ...link, color: 'inherit', fontSize: 18, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            onClick={() => void showCustomDialog(<EstimateCustomerCardWidget customer={customer} address={estimate.address} />)}
+          >
+            {estimate.customerName}
+          </button>
+        </span>
+        <span aria-label="Total" style={{ fontWeight: 700, fontSize: 22, fontFamily: 'Montserrat, sans-serif', flexShrink: 0 }}>
+          {total}
+        </span>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 4 }}>
+        <LocationOnIcon sx={{ fontSize: 18 }} />
+        <button
+          type="button"
+          title="Open in maps; long press to copy"
+          style={{ ...link, flex: 1, display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          onClick={() => askOpenInMaps(estimate)}
+          onContextMenu={onLongPress(() => void copy(estimate.address, ADDRESS_COPIED))}
+        >
+          {estimate.address}
+        </button>
+        <Actions estimate={estimate} customer={customer} />
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+        <CallIcon sx={{ fontSize: 18 }} />
+        {/* Without a number there is nothing to call or copy: no empty button. */}
+        {estimate.customerPhone !== '' && (
+          <button type="button" style={link} onClick={() => void showCustomerPhoneOptions(estimate.customerPhone)} onContextMenu={onLongPress(() => void copy(estimate.customerPhone, PHONE_COPIED))}>
+            {estimate.customerPhone}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+});
+
+export const EstimateCardWidget = observer(function EstimateCardWidget({ estimate, granted }: { estimate: EstimateModel; granted: GrantedLists }) {
+  // Looked up once, as the card starts; the card keeps it when handed another estimate.
+  const [customer] = useState(() => findCustomer(estimate.customerId));
+  const status = viewedLine(estimate.viewedAt);
+  const total = cardTotal(estimate.total, currencySymbol());
+  const label = `Estimate ${estimate.estimateNo} ${estimate.customerId === '' ? 'No Customer' : estimate.customerName}`.trim();
+  return (
+    <article
+      aria-label={label}
+      data-estimate-id={estimate.docId}
+      style={{
+        display: 'flex',
+        margin: '3.5px 0 0',
+        minHeight: 100,
+        borderRadius: 12,
+        border: `1px solid ${CustomColor.lightGray}`,
+        boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
+        background: CustomColor.isDark ? CustomColor.text : CustomColor.themeColor,
+        color: CustomColor.textFieldText,
+        overflow: 'hidden',
+      }}
+    >
+      <div style={{ width: 8, flexShrink: 0, background: CustomColor.buttonColor }} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <TopStrip estimate={estimate} />
+        <div style={{ padding: 10, display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <Customer estimate={estimate} customer={customer} total={total} />
+          {status !== undefined && (
+            <div role="status" aria-label="Viewed" style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, fontWeight: 700 }}>
+              <VisibilityOutlinedIcon sx={{ fontSize: 18 }} />
+              <span style={{ fontSize: 14 }}>Status: </span>
+              <span>{status}</span>
+            </div>
+          )}
+          <EstimateQuickActions estimate={estimate} granted={granted} />
+        </div>
+      </div>
+    </article>
+  );
+});

@@ -1,0 +1,291 @@
+// The daily list of the company's estimates: five status tabs with counts and sums, a search over
+// customer names, a date window, and the cards grouped under their dates, newest first. The list
+// is virtualised, so thousands of estimates paint and scroll like a handful.
+
+import AddIcon from '@mui/icons-material/Add';
+import BoltIcon from '@mui/icons-material/Bolt';
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Skeleton from '@mui/material/Skeleton';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useSearchParams } from 'react-router';
+import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
+import { locator } from '../../../../core/locator';
+import { errorText, log } from '../../../../core/log';
+import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
+import { CustomIconButton } from '../../../../kit/buttons/custom-icon-button';
+import { CustomPopupMenuItem } from '../../../../kit/controls/custom-popup-menu-item';
+import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
+import { SearchTextField } from '../../../../kit/fields/search-text-field';
+import { pushPage } from '../../../../shell/navigation/app-navigation';
+import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { CustomColor } from '../../../../kit/theme/custom-color';
+import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
+import { CountTabs } from '../../../../kit/controls/count-tabs';
+import { PUSHED_PAGES } from '../../../../shell/navigation/pushed-pages';
+import { AuthController } from '../../../accounts';
+import { servicesController } from '../../../catalogue';
+import { CompanyProfileController } from '../../../company';
+import { CustomerController } from '../../../customers';
+import { estimateLinks } from '../../estimate-links';
+import { EstimatesController } from '../../estimates-controller';
+import { countEstimates } from '../../estimates-list';
+import type { EstimateModel } from '../../model/estimate-model';
+import { EstimateCardWidget } from './estimate-card';
+import { groupByDate, searchEstimates, tabLabel, tabPositions, type GrantedLists } from '../../list/estimates-list-rules';
+
+export const ESTIMATES_SCREEN = 'Estimates Screen';
+export const LIST_LOAD_FAILED = 'The estimates could not be loaded. Please try again.';
+
+export interface EstimatesScreenProps {
+  tabIndex?: number;
+  estimateId?: string;
+  isPushed?: boolean;
+}
+
+/** Narrows the full list into the visible one with the screen's text, window and id mode. */
+function runSearch(controller: EstimatesController, text: string, byId: boolean): void {
+  controller.setEstimateList(searchEstimates(controller.allEstimateList.slice(), text, byId, controller.dateFilterIndex, Date.now()));
+}
+
+function scrollTargets(controller: EstimatesController) {
+  return [controller.openScrollController, controller.acceptedScrollController, controller.scheduledScrollController, controller.declinedScrollController, controller.paidScrollController];
+}
+
+const Placeholders = observer(function Placeholders() {
+  return (
+    <div aria-busy="true" aria-label="Loading estimates" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 10 }}>
+      {Array.from({ length: 10 }, (_, i) => (
+        <Skeleton key={i} variant="rounded" height={140} />
+      ))}
+    </div>
+  );
+});
+
+/** Rows of one tab: a card each on a phone, two side by side wider, under their date headers. */
+function tabRows(list: readonly EstimateModel[], positions: readonly number[], columns: number) {
+  const groups = groupByDate(list, positions);
+  const rows: number[][] = [];
+  const counts: number[] = [];
+  const rowOf = new Map<number, number>();
+  for (const group of groups) {
+    let n = 0;
+    for (let i = 0; i < group.positions.length; i += columns) {
+      const row = group.positions.slice(i, i + columns);
+      for (const at of row) rowOf.set(at, rows.length);
+      rows.push(row);
+      n++;
+    }
+    counts.push(n);
+  }
+  return { dates: groups.map((g) => g.date), rows, counts, rowOf };
+}
+
+/** One tab of the screen: its cards under their date headers, scrolled by the tab's target. */
+export const TabPage = observer(function TabPage({ tab, list, positions, granted }: { tab: number; list: readonly EstimateModel[]; positions: number[]; granted: GrantedLists }) {
+  const controller = locator.find(EstimatesController);
+  const columns = ResponsiveBuilder.isMobile() ? 1 : 2;
+  const { dates, rows, counts, rowOf } = useMemo(() => tabRows(list, positions, columns), [list, positions, columns]);
+  const virtuoso = useRef<GroupedVirtuosoHandle>(null);
+  const rowOfRef = useRef(rowOf);
+  rowOfRef.current = rowOf;
+  useEffect(
+    () =>
+      scrollTargets(controller)[tab].attach((at) => {
+        const row = rowOfRef.current.get(at);
+        if (row !== undefined) virtuoso.current?.scrollToIndex({ index: row, align: 'start' });
+      }),
+    [controller, tab],
+  );
+  if (positions.length === 0)
+    return <p style={{ textAlign: 'center', fontWeight: 700, fontSize: 15, color: CustomColor.textFieldText, marginTop: 48 }}>No data found!</p>;
+  return (
+    <GroupedVirtuoso
+      ref={virtuoso}
+      aria-label="Estimates"
+      style={{ flex: 1, minHeight: 0 }}
+      groupCounts={counts}
+      increaseViewportBy={400}
+      groupContent={(index) => (
+        <div role="heading" aria-level={3} style={{ padding: '8px 18px', fontWeight: 700, fontSize: 16, color: CustomColor.textFieldText, background: `linear-gradient(${CustomColor.lightGray}, ${CustomColor.themeColor})` }}>
+          {dates[index]}
+        </div>
+      )}
+      itemContent={(index) => (
+        <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 8, padding: columns === 1 ? '0 18px 6px' : '0 8px 8px', alignItems: 'start' }}>
+          {rows[index].map((at) => (
+            <EstimateCardWidget key={list[at].docId} estimate={list[at]} granted={granted} />
+          ))}
+        </div>
+      )}
+      components={{ Footer: () => <div style={{ height: 100 }} /> }}
+    />
+  );
+});
+
+const CreateEstimateMenu = observer(function CreateEstimateMenu() {
+  return (
+    <CustomIconButton
+      text="Create Estimate"
+      icon={<AddIcon />}
+      isDropdown
+      items={[
+        <CustomPopupMenuItem key="quick" value="quick_estimate" height={48}>
+          <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <BoltIcon fontSize="small" /> Quick Estimate
+          </span>
+        </CustomPopupMenuItem>,
+        <CustomPopupMenuItem key="standard" value="standard_estimate" height={48}>
+          <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <DescriptionOutlinedIcon fontSize="small" /> Standard Estimate
+          </span>
+        </CustomPopupMenuItem>,
+      ]}
+      onSelected={(value) => pushPage(value === 'quick_estimate' ? PUSHED_PAGES.quickEstimate.path : PUSHED_PAGES.addEstimate.path)}
+    />
+  );
+});
+
+export const EstimatesScreen = observer(function EstimatesScreen({ tabIndex = 0, estimateId = '', isPushed = false }: EstimatesScreenProps) {
+  const controller = locator.find(EstimatesController);
+  const auth = locator.find(AuthController);
+  const [tab, setTab] = useState(Math.min(Math.max(tabIndex, 0), 4));
+  const [granted] = useState<GrantedLists>(() => ({
+    estimates: auth.checkScreenUserPermission(ESTIMATES_SCREEN),
+    calendar: auth.checkScreenUserPermission('Calendar Screen'),
+    invoices: auth.checkScreenUserPermission('Invoices Screen'),
+  }));
+  const blocked = granted.estimates.includes('none');
+  // Set while the search box holds the singled-out estimate's id; typing ends it.
+  const byId = useRef(estimateId !== '');
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    runInAction(() => (controller.expandedPackageIndex = 0));
+    if (blocked) return;
+    controller.setEstimatePermissions([...granted.estimates]);
+    // A card's Schedule finds the estimate's job through the calendar's list, which keeps only
+    // the jobs these rights let the person see.
+    estimateLinks().jobsOfEstimates().setCalendarPermissions(granted.calendar);
+    if (estimateId !== '') controller.setSortForNotification(true);
+    controller.searchController.clear();
+    // Every snapshot is narrowed again by what the screen shows, so a change from elsewhere keeps
+    // the window and the search the person chose.
+    // Until the first load is done its own search is still to come.
+    let ready = false;
+    const afterSorting = () => {
+      if (mounted.current && ready) runSearch(controller, controller.searchController.text, byId.current);
+    };
+    const start = async () => {
+      const refresh = controller.estimatesLoaded;
+      await controller.getEstimate(refresh, controller.canSeePrices, { afterSorting });
+      if (!refresh) {
+        controller.setEstimatesLoaded(false);
+        // Independent reads: side by side, so the placeholders last as long as the slowest one.
+        await Promise.all([
+          locator.find(CustomerController).getCustomersData(),
+          locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).getCompanyInfo(true) : undefined,
+          servicesController().getServices(),
+        ]);
+      }
+      if (!mounted.current) return;
+      if (estimateId !== '') {
+        controller.setDateFilterIndex(2);
+        controller.searchController.setText(estimateId);
+      } else controller.setDateFilterIndex(1);
+      ready = true;
+      runSearch(controller, controller.searchController.text, byId.current);
+      controller.setEstimatesLoaded(true);
+      if (estimateId !== '') await controller.jumpToIndex(estimateId, tab);
+    };
+    start().catch((error: unknown) => {
+      log.warn('Loading the estimates failed', { error: errorText(error) });
+      ShowSnackBar.error(LIST_LOAD_FAILED);
+      controller.setEstimatesLoaded(true);
+    });
+    return () => {
+      mounted.current = false;
+      controller.searchController.clear();
+    };
+    // Started once per opening; the tab is only read for the first jump.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [blocked, controller, estimateId, granted]);
+
+  // A plain copy per draw: the passes below read it thousands of times, and copying observes the
+  // whole list, so an estimate changed in place redraws too.
+  const list = controller.estimateList.slice();
+  const positions = useMemo(() => tabPositions(list), [list]);
+  const counters = useMemo(() => countEstimates(positions.flatMap((tabList) => tabList.map((at) => list[at]))), [list, positions]);
+
+  if (blocked) return <NoPermissionScreen />;
+  const isMobile = ResponsiveBuilder.isMobile();
+  const dismissKeyboard = (event: MouseEvent) => {
+    const target = event.target as HTMLElement;
+    if (!target.closest('input, button, [role="button"], [role="combobox"]') && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  };
+  const handleSearch = (text: string) => {
+    byId.current = false;
+    runSearch(controller, text, false);
+  };
+  const handleWindow = (index: number) => {
+    controller.setDateFilterIndex(index);
+    byId.current = false;
+    runSearch(controller, controller.searchController.text, false);
+  };
+  const windowControl = (
+    <Select
+      size="small"
+      value={controller.dateFilterIndex}
+      onChange={(event) => handleWindow(Number(event.target.value))}
+      inputProps={{ 'aria-label': 'Date window' }}
+      sx={{ height: 40, width: isMobile ? '30vw' : 120, maxWidth: 120, fontSize: 12, flexShrink: 0 }}
+    >
+      {controller.dateFilterOptions.map((option, i) => (
+        <MenuItem key={option} value={i} sx={{ fontSize: 12 }}>
+          {option}
+        </MenuItem>
+      ))}
+    </Select>
+  );
+  const pushed = isPushed || estimateId !== '';
+  return (
+    <section
+      aria-label="Estimates"
+      onClick={dismissKeyboard}
+      style={{ display: 'flex', flexDirection: 'column', height: pushed ? '100vh' : '100%', minHeight: 0, background: CustomColor.isDark ? CustomColor.themeColor : '#FFFFFF' }}
+    >
+      {pushed && <CustomAppBar isBack title={ESTIMATES_SCREEN} showWebNavBar={false} />}
+      {!controller.estimatesLoaded ? (
+        <Placeholders />
+      ) : (
+        <>
+          <div style={{ display: 'flex', flexDirection: isMobile ? 'column' : 'row', alignItems: isMobile ? 'stretch' : 'center', gap: 10, padding: '12px 20px 0' }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <SearchTextField controller={controller.searchController} onChanged={handleSearch} hintText="Search Estimate" />
+            </div>
+            <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 10, alignItems: 'center' }}>
+              {windowControl}
+              {!isMobile && granted.estimates.includes('Create Estimates') && <CreateEstimateMenu />}
+            </div>
+          </div>
+          <CountTabs label="Estimate status" tabs={counters.map((counter, i) => ({ value: i, lines: tabLabel(i, counter) }))} value={tab} onChange={setTab} centered />
+          <div role="tabpanel" aria-label={tabLabel(tab, counters[tab])[0]} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <TabPage key={tab} tab={tab} list={list} positions={positions[tab]} granted={granted} />
+          </div>
+        </>
+      )}
+    </section>
+  );
+});
+
+/** The main screen; `?tab=1&estimate=ID` single out one estimate, as a message about it does. */
+export default function EstimatesMainScreen() {
+  const [params] = useSearchParams();
+  const estimateId = params.get('estimate') ?? '';
+  const tab = Number(params.get('tab') ?? '0');
+  return <EstimatesScreen key={estimateId} tabIndex={Number.isInteger(tab) ? tab : 0} estimateId={estimateId} />;
+}

@@ -1,0 +1,41 @@
+// A tab of the estimates screen in the DOM: it draws only the cards that fit, and the
+// controller's jump reaches an estimate far down that was not drawn, on the Open tab too.
+
+import { act, cleanup, waitFor } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterEach, expect, it } from 'vitest';
+import { locator } from '../../../../core/locator';
+import { renderWithKit, resetKit } from '../../../../testing/kit';
+import { EstimatesController } from '../../estimates-controller';
+import { EstimateModel } from '../../model/estimate-model';
+import { TabPage } from './estimates-screen';
+import { tabPositions, type GrantedLists } from '../../list/estimates-list-rules';
+
+const NONE: GrantedLists = { estimates: [], calendar: [], invoices: [] };
+const drawn = () => [...document.querySelectorAll('article[data-estimate-id]')].map((card) => card.getAttribute('data-estimate-id'));
+
+afterEach(() => {
+  cleanup();
+  locator.deleteAll();
+});
+
+it.each([0, 1])('jumps to an estimate not yet drawn on tab %i', async (tab) => {
+  resetKit(390, 800);
+  const controller = locator.put(new EstimatesController());
+  // Ten a day over twenty days, all in the tab under test.
+  const list = Array.from({ length: 200 }, (_, i) =>
+    Object.assign(EstimateModel.empty(), { docId: `e${i}`, estimateStatus: tab === 0 ? 0 : 3, customerId: `c${i}`, customerName: `Customer ${i}`, date: `01/${String(20 - Math.floor(i / 10)).padStart(2, '0')}/2025`, createdAt: 1000 - i }),
+  );
+  act(() => controller.setEstimateList(list));
+  renderWithKit(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 200 }}>
+      <TabPage tab={tab} list={list} positions={tabPositions(list)[tab]} granted={NONE} />
+    </VirtuosoMockContext.Provider>,
+  );
+  await waitFor(() => expect(drawn()).toContain('e0'));
+  expect(drawn()).not.toContain('e150');
+  expect(drawn().length).toBeLessThan(20);
+  await act(() => controller.jumpToIndex('e150', tab));
+  await waitFor(() => expect(drawn()).toContain('e150'));
+  expect(drawn()).not.toContain('e0');
+});

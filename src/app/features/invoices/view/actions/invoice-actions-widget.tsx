@@ -1,0 +1,44 @@
+// The action control of one saved invoice: the three-dot menu on its card, the send speed dial
+// on its preview (sending only: no edit, PDF or delete there).
+
+import { observer } from 'mobx-react-lite';
+import { DocumentActionsMenu, DocumentSendSpeedDial } from '../../../../kit/controls/document-actions';
+import type { InvoiceModel } from '../../model/invoice-model';
+import { invoiceMenuEntries, type InvoiceMenuValue } from '../../actions/invoice-actions';
+import { copyLink, deleteInvoice, editInvoice, invoiceCheckScreenPermission, sendEmail, sendTextThroughApp, sendTextThroughPhone, viewPDF } from './invoice-action-runs';
+
+export interface InvoiceActionsWidgetProps {
+  invoice: InvoiceModel;
+  /** Runs each time the speed dial unfolds. */
+  onOpen?: () => void;
+  /** true: the card's menu; false: the preview's speed dial. */
+  isMenu: boolean;
+}
+
+export async function runInvoiceAction(value: InvoiceMenuValue, invoice: InvoiceModel): Promise<void> {
+  switch (value) {
+    case 'edit':
+      return editInvoice(invoice);
+    case 'pdf':
+      return viewPDF(invoice);
+    case 'send_email':
+      return sendEmail(invoice);
+    case 'send_text':
+      return sendTextThroughPhone(invoice);
+    case 'send_text_app':
+      return sendTextThroughApp(invoice);
+    case 'copy_link':
+      return copyLink(invoice);
+    case 'delete':
+      await deleteInvoice(invoice);
+  }
+}
+
+function BuildActionIconMenuButton({ invoice }: InvoiceActionsWidgetProps) {
+  const granted = ['Edit Invoices', 'View Prices', 'Delete Invoices'].filter(invoiceCheckScreenPermission);
+  return <DocumentActionsMenu label="Invoice actions" entries={invoiceMenuEntries(invoice, granted)} onSelect={(value) => void runInvoiceAction(value, invoice)} />;
+}
+
+export const InvoiceActionsWidget = observer(function InvoiceActionsWidget(props: InvoiceActionsWidgetProps) {
+  return props.isMenu ? <BuildActionIconMenuButton {...props} /> : <DocumentSendSpeedDial label="Send invoice" onOpen={props.onOpen} onSelect={(value) => void runInvoiceAction(value, props.invoice)} />;
+});

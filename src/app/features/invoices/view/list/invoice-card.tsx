@@ -1,0 +1,204 @@
+// One invoice in the list and on the dashboard: its state (paid with the day, days past due,
+// viewed), the customer and amount, contact rows, the actions menu, and for a pending invoice
+// "Send Reminder" and "Mark As Paid". The card never writes the invoice itself.
+
+import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import CallIcon from '@mui/icons-material/Call';
+import NotificationsActiveOutlinedIcon from '@mui/icons-material/NotificationsActiveOutlined';
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import { errorText, log } from '../../../../core/log';
+import { CustomButton } from '../../../../kit/buttons/custom-button';
+import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
+import { CustomTextField } from '../../../../kit/fields/custom-text-field';
+import { TextController } from '../../../../kit/form/text-controller';
+import { copyToClipboard } from '../../../../kit/launchers';
+import { showDialogBox } from '../../../../kit/overlays/dialog-box';
+import { Loader } from '../../../../kit/overlays/loader';
+import { back } from '../../../../kit/overlays/navigation';
+import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { CustomColor } from '../../../../kit/theme/custom-color';
+import { showCustomerPhoneOptions, PHONE_COPIED } from '../../../estimates';
+import { currencySymbol, sendReminder } from '../actions/invoice-action-runs';
+import { InvoiceActionsWidget } from '../actions/invoice-actions-widget';
+import { markInvoiceAsPaid } from '../../actions/invoice-writes';
+import { invoiceController } from '../../invoice-controller';
+import { PAYMENT_PENDING, type InvoiceModel } from '../../model/invoice-model';
+import { filterAmountInput, initialPaidAmount, invoiceStatusText, invoiceViewedLine, paidAmountOf, PAYMENT_TYPES, shortInvoiceDate } from '../../list/invoice-card-rules';
+import { BuildAddressWidget, BuildEmailWidget, BuildInvoiceNumberWidget, BuildNameWidget, DatePickerWidget } from './invoice-card-rows';
+
+export const MARKED_PAID = 'Invoice Marked As Paid';
+export const ALREADY_PAID = 'This invoice is paid already or no longer exists.';
+export const MARK_PAID_PERMISSION = 'Mark Invoices As Paid';
+
+const link: CSSProperties = { font: 'inherit', color: '#1565c0', fontWeight: 700, fontSize: 14, cursor: 'pointer', background: 'none', border: 0, padding: 0, textAlign: 'left' };
+
+/** The paid dialog's amount field: digits with at most two decimals, whatever is typed or pasted. */
+export const AmountInputWidget = observer(function AmountInputWidget({ amountController, onAmountChanged }: { amountController: TextController; onAmountChanged: (amount: number) => void }) {
+  return (
+    <CustomTextField
+      label="Amount"
+      name="amount"
+      controller={amountController}
+      prefixIcon={<AttachMoneyIcon />}
+      keyboardType="decimal"
+      textInputAction="done"
+      inputFormatters={[(next) => filterAmountInput(next)]}
+      onChanged={(text) => {
+        const amount = paidAmountOf(text);
+        if (amount !== undefined) onAmountChanged(amount);
+      }}
+    />
+  );
+});
+
+interface PaidState {
+  date: string;
+  type: string;
+}
+
+const MarkPaidContent = observer(function MarkPaidContent({ state, amount }: { state: PaidState; amount: TextController }) {
+  const caption: CSSProperties = { fontWeight: 600, fontSize: 14, margin: '12px 0 6px' };
+  return (
+    <div>
+      <div style={caption}>Select Date</div>
+      <DatePickerWidget dateText={state.date} onDateSelected={(text) => runInAction(() => (state.date = text))} />
+      <div style={{ marginTop: 12 }}>
+        <CustomDropdownButton itemTexts={PAYMENT_TYPES} hint="Select Payment Type" buttonWidth={10_000} selectedValue={state.type} onChanged={(label) => runInAction(() => (state.type = label))} />
+      </div>
+      <div style={caption}>Select Amount</div>
+      <AmountInputWidget amountController={amount} onAmountChanged={() => undefined} />
+    </div>
+  );
+});
+
+async function payInvoice(invoice: InvoiceModel, state: PaidState, amountText: string): Promise<void> {
+  Loader.showLoader();
+  let paid: boolean;
+  try {
+    paid = await markInvoiceAsPaid(invoice.docId, invoice.estimateId !== '', true, { paidAmount: paidAmountOf(amountText), paidDate: state.date, paymentType: state.type });
+  } catch (error) {
+    log.warn('Marking an invoice paid failed', { docId: invoice.docId, error: errorText(error) });
+    // The invoice may be stored as paid already when a later step (its public copy) failed.
+    ShowSnackBar.error(`Marking the invoice paid did not finish: ${errorText(error)}`);
+    return;
+  } finally {
+    Loader.hideLoader();
+  }
+  if (paid) ShowSnackBar.success(MARKED_PAID);
+  else ShowSnackBar.info(ALREADY_PAID);
+}
+
+export function openMarkPaidDialog(invoice: InvoiceModel, showAmounts: boolean): Promise<unknown> {
+  const state = observable<PaidState>({ date: invoice.invoiceDate, type: '' });
+  // Hidden amounts start empty: an untouched field books the stored total, never a zero.
+  const amount = new TextController(initialPaidAmount(invoice, showAmounts));
+  return showDialogBox({
+    title: 'Invoice Paid?',
+    message: 'Are you sure you want to mark this invoice as paid? This action cannot be undone.',
+    content: <MarkPaidContent state={state} amount={amount} />,
+    cancelText: 'Cancel',
+    confirmText: 'Paid',
+    confirmColor: CustomColor.darkGreen,
+    onCancel: () => back(),
+    onConfirm: () => {
+      back();
+      void payInvoice(invoice, state, amount.text);
+    },
+  });
+}
+
+const TopPart = observer(function TopPart({ invoice }: { invoice: InvoiceModel }) {
+  const status = invoiceStatusText(invoice);
+  const paid = invoice.paymentStatus !== PAYMENT_PENDING;
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 6, padding: '6px 10px', borderBottom: `1px solid ${CustomColor.lightGray}` }}>
+      <span role="status" aria-label="Invoice state" style={{ fontWeight: 700, fontSize: 14, color: paid ? CustomColor.darkGreen : CustomColor.red }}>
+        {status}
+      </span>
+      <span style={{ display: 'flex', gap: 10, alignItems: 'center', fontSize: 13, color: CustomColor.textFieldText }}>
+        <span aria-label="Date" style={{ display: 'inline-flex', alignItems: 'center', gap: 3 }}>
+          <CalendarTodayIcon sx={{ fontSize: 14 }} />
+          {shortInvoiceDate(invoice.invoiceDate)}
+        </span>
+        <span style={{ fontWeight: 700 }}>INV #{invoice.invoiceNumber}</span>
+      </span>
+    </div>
+  );
+});
+
+const FollowUps = observer(function FollowUps({ invoice, showAmounts }: { invoice: InvoiceModel; showAmounts: boolean }) {
+  const mayMarkPaid = invoiceController().invoicePermissions.includes(MARK_PAID_PERMISSION);
+  return (
+    <div role="group" aria-label="Follow-up" style={{ display: 'flex', gap: 6 }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <CustomButton text="Send Reminder" icon={<NotificationsActiveOutlinedIcon />} height={32} fontSize={12} color="#d6ebff" textColor={CustomColor.text} onPressed={() => void sendReminder(invoice)} />
+      </div>
+      {mayMarkPaid && (
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <CustomButton text="Mark As Paid" icon={<AttachMoneyIcon />} height={32} fontSize={12} color="#d3f5d8" textColor={CustomColor.text} onPressed={() => void openMarkPaidDialog(invoice, showAmounts)} />
+        </div>
+      )}
+    </div>
+  );
+});
+
+export const InvoiceCardWidget = observer(function InvoiceCardWidget({ invoice, showAmounts }: { invoice: InvoiceModel; showAmounts: boolean }) {
+  const pending = invoice.paymentStatus === PAYMENT_PENDING;
+  const viewed = invoiceViewedLine(invoice);
+  const handleCopyPhone = async (event: { preventDefault: () => void }) => {
+    event.preventDefault();
+    if (await copyToClipboard(invoice.customerPhone)) ShowSnackBar.success(PHONE_COPIED);
+  };
+  return (
+    <article
+      aria-label={`Invoice ${invoice.invoiceNumber} ${invoice.customerName}`.trim()}
+      data-invoice-id={invoice.docId}
+      style={{
+        display: 'flex',
+        margin: '3.5px 0 0',
+        borderRadius: 12,
+        border: `1px solid ${CustomColor.lightGray}`,
+        boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
+        background: CustomColor.isDark ? CustomColor.text : '#FFFFFF',
+        color: CustomColor.textFieldText,
+        overflow: 'hidden',
+      }}
+    >
+      <div style={{ width: 8, flexShrink: 0, background: pending ? CustomColor.buttonColor : CustomColor.darkGreen }} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <TopPart invoice={invoice} />
+        <div style={{ padding: 10, display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 }}>
+            <BuildNameWidget invoice={invoice} />
+            <BuildInvoiceNumberWidget invoice={invoice} showAmounts={showAmounts} currencySymbol={currencySymbol()} />
+          </div>
+          {invoice.email !== '' && <BuildEmailWidget invoice={invoice} />}
+          <BuildAddressWidget invoice={invoice} />
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 4 }}>
+            <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+              <CallIcon sx={{ fontSize: 18 }} />
+              {/* Without a number there is nothing to call or copy: no empty button. */}
+              {invoice.customerPhone !== '' && (
+                <button type="button" style={link} onClick={() => void showCustomerPhoneOptions(invoice.customerPhone)} onContextMenu={(event) => void handleCopyPhone(event)}>
+                  {invoice.customerPhone}
+                </button>
+              )}
+            </span>
+            <InvoiceActionsWidget invoice={invoice} isMenu />
+          </div>
+          {viewed !== undefined && (
+            <div role="status" aria-label="Viewed" style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, fontWeight: 700 }}>
+              <VisibilityOutlinedIcon sx={{ fontSize: 18 }} />
+              <span>{viewed}</span>
+            </div>
+          )}
+          {pending && <FollowUps invoice={invoice} showAmounts={showAmounts} />}
+        </div>
+      </div>
+    </article>
+  );
+});

@@ -1,0 +1,245 @@
+// All invoices of the open company: Pending, Paid and Recurring tabs with counts and sums, a
+// search over customer names, a sort pop-over, and the cards grouped under their invoice dates,
+// newest first. Everything lives in the invoice controller; the screen keeps only its view state.
+
+import AddIcon from '@mui/icons-material/Add';
+import SortIcon from '@mui/icons-material/Sort';
+import Button from '@mui/material/Button';
+import Popover from '@mui/material/Popover';
+import Skeleton from '@mui/material/Skeleton';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useSearchParams } from 'react-router';
+import { GroupedVirtuoso } from 'react-virtuoso';
+import { locator } from '../../../../core/locator';
+import { errorText, log } from '../../../../core/log';
+import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
+import { CustomButton } from '../../../../kit/buttons/custom-button';
+import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
+import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
+import { SearchTextField } from '../../../../kit/fields/search-text-field';
+import { CustomColor } from '../../../../kit/theme/custom-color';
+import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
+import { screenSize } from '../../../../kit/theme/screen-size';
+import { CountTabs } from '../../../../kit/controls/count-tabs';
+import { pushPage } from '../../../../shell/navigation/app-navigation';
+import { PUSHED_PAGES } from '../../../../shell/navigation/pushed-pages';
+import { AuthController } from '../../../accounts';
+import { EstimatesController } from '../../../estimates';
+import { invoiceController, INVOICES_SCREEN, type InvoiceController } from '../../invoice-controller';
+import { showInvoicesLoadFailed } from '../../invoice-feedback';
+import { groupInvoicesByDate, summarizeInvoiceTabs, type InvoiceTabIndex } from '../../invoice-list';
+import type { InvoiceModel } from '../../model/invoice-model';
+import { InvoiceCardWidget } from './invoice-card';
+import { INVOICE_TABS, invoiceTabLabel, searchInvoices } from '../../list/invoice-card-rules';
+
+export interface InvoiceListScreenProps {
+  /** Narrows the list to one invoice; "" for all. */
+  invoiceId?: string;
+  /** 0 Pending, 1 Paid, 2 Recurring. */
+  tabIndex?: number;
+  showTitleBar?: boolean;
+}
+
+function search(controller: InvoiceController, text: string, byId: boolean): void {
+  controller.setInvoiceList(searchInvoices(controller.allInvoiceList, text, byId));
+}
+
+const Placeholders = function Placeholders() {
+  return (
+    <div aria-busy="true" aria-label="Loading invoices" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 10, overflow: 'hidden' }}>
+      {Array.from({ length: 25 }, (_, i) => (
+        <Skeleton key={i} variant="rounded" height={150} />
+      ))}
+    </div>
+  );
+};
+
+/** Rows of a tab: one card each on a phone, two side by side wider, under their date headers. */
+function tabRows(invoices: readonly InvoiceModel[], tab: InvoiceTabIndex, columns: number) {
+  const groups = groupInvoicesByDate(invoices, tab);
+  const rows: InvoiceModel[][] = [];
+  const counts: number[] = [];
+  for (const group of groups) {
+    let n = 0;
+    for (let i = 0; i < group.invoices.length; i += columns) {
+      rows.push(group.invoices.slice(i, i + columns));
+      n++;
+    }
+    counts.push(n);
+  }
+  return { dates: groups.map((group) => group.date), rows, counts };
+}
+
+const GroupedInvoicesTab = observer(function GroupedInvoicesTab({ loaded, tab, invoices, showAmounts }: { loaded: boolean; tab: InvoiceTabIndex; invoices: readonly InvoiceModel[]; showAmounts: boolean }) {
+  const columns = ResponsiveBuilder.isMobile() ? 1 : 2;
+  const { dates, rows, counts } = useMemo(() => tabRows(invoices, tab, columns), [invoices, tab, columns]);
+  if (!loaded) return <p style={{ textAlign: 'center', fontWeight: 700, fontSize: 15, color: CustomColor.textFieldText, marginTop: 48 }}>No Data Found!</p>;
+  return (
+    <GroupedVirtuoso
+      aria-label="Invoices"
+      style={{ flex: 1, minHeight: 0 }}
+      groupCounts={counts}
+      increaseViewportBy={400}
+      groupContent={(index) => (
+        <div role="heading" aria-level={3} style={{ padding: '8px 18px', fontWeight: 700, fontSize: 16, color: CustomColor.textFieldText, background: `linear-gradient(${CustomColor.lightGray}, ${CustomColor.themeColor})` }}>
+          {dates[index]}
+        </div>
+      )}
+      itemContent={(index) => (
+        <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 8, padding: columns === 1 ? '0 18px 6px' : '0 8px 8px', alignItems: 'start' }}>
+          {rows[index].map((invoice) => (
+            <InvoiceCardWidget key={invoice.docId} invoice={invoice} showAmounts={showAmounts} />
+          ))}
+        </div>
+      )}
+      components={{ Footer: () => <div style={{ height: 100 }} /> }}
+    />
+  );
+});
+
+const SortPopover = observer(function SortPopover({ controller }: { controller: InvoiceController }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const close = () => setAnchor(null);
+  const width = ResponsiveBuilder.isMobile() ? screenSize.width * 0.9 : 500;
+  return (
+    <>
+      <Button variant="outlined" startIcon={<SortIcon />} onClick={(event) => setAnchor(event.currentTarget)} sx={{ textTransform: 'none', height: 40, flexShrink: 0, color: CustomColor.textFieldText, borderColor: CustomColor.lightGray }}>
+        Sort
+      </Button>
+      <Popover
+        open={anchor !== null}
+        anchorEl={anchor}
+        onClose={close}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        transitionDuration={1000}
+        slotProps={{ backdrop: { invisible: false, sx: { backgroundColor: 'rgba(0, 0, 0, 0.4)' } }, paper: { sx: { width, maxWidth: 500, p: 2, boxSizing: 'border-box' } } }}
+      >
+        <div role="dialog" aria-label="Sort invoices" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <div style={{ display: 'flex', gap: 10 }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <CustomDropdownButton itemTexts={controller.sortByOptions} hint="Select Sorting Option" selectedValue={controller.sortBy} onChanged={(label) => controller.setSortBy(label)} />
+            </div>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <CustomDropdownButton itemTexts={controller.sortOrderOptions} hint="Select Sorting Condition" selectedValue={controller.sortOrder} onChanged={(label) => controller.setSortOrder(label)} />
+            </div>
+          </div>
+          <div style={{ display: 'flex', gap: 10 }}>
+            <div style={{ flex: 1 }}>
+              <CustomButton
+                text="Reset"
+                color={CustomColor.lightGray}
+                textColor={CustomColor.text}
+                onPressed={() => {
+                  controller.resetSortingParameters();
+                  controller.sortInvoiceList();
+                  close();
+                }}
+              />
+            </div>
+            <div style={{ flex: 1 }}>
+              <CustomButton
+                text="Apply"
+                onPressed={() => {
+                  controller.sortInvoiceList();
+                  close();
+                }}
+              />
+            </div>
+          </div>
+        </div>
+      </Popover>
+    </>
+  );
+});
+
+export const InvoiceListScreen = observer(function InvoiceListScreen({ invoiceId = '', tabIndex = 0, showTitleBar = false }: InvoiceListScreenProps) {
+  const controller = invoiceController();
+  const [tab, setTab] = useState<InvoiceTabIndex>(() => (tabIndex === 1 || tabIndex === 2 ? tabIndex : 0));
+  // Asked once as the screen opens: what it may show and whether with prices.
+  const [access] = useState(() => {
+    const blocked = controller.checkInvoiceUserPermissions('none');
+    if (locator.isRegistered(AuthController) && locator.isRegistered(EstimatesController)) {
+      locator.find(EstimatesController).setEstimatePermissions(locator.find(AuthController).checkScreenUserPermission('Estimates Screen'));
+    }
+    return { blocked, showAmounts: controller.canSeePrices() };
+  });
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (access.blocked) return;
+    const afterSorting = () => {
+      if (invoiceId !== '') {
+        controller.invoiceSearchController.setText(invoiceId);
+        search(controller, invoiceId, true);
+      } else {
+        controller.invoiceSearchController.clear();
+        search(controller, '', false);
+      }
+    };
+    const start = async () => {
+      const hadData = controller.isInvoiceDataLoaded;
+      controller.setInvoiceDataLoaded(false);
+      await controller.getInvoiceData(hadData, access.showAmounts, { afterSorting, onFailed: showInvoicesLoadFailed });
+      if (mounted.current && invoiceId === '') controller.invoiceSearchController.clear();
+    };
+    start().catch((error: unknown) => {
+      log.warn('Loading the invoices failed', { error: errorText(error) });
+      showInvoicesLoadFailed();
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, [access, controller, invoiceId]);
+
+  const invoices = controller.invoiceList.slice();
+  const summaries = useMemo(() => summarizeInvoiceTabs(invoices), [invoices]);
+
+  if (access.blocked) return <NoPermissionScreen />;
+  const isMobile = ResponsiveBuilder.isMobile();
+  const dismissKeyboard = (event: MouseEvent) => {
+    const target = event.target as HTMLElement;
+    if (!target.closest('input, button, [role="button"], [role="combobox"]') && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  };
+  const loaded = tab === 0 ? controller.isPendingTabLoaded : controller.isPaidTabLoaded;
+  return (
+    <section
+      aria-label="Invoices"
+      onClick={dismissKeyboard}
+      style={{ display: 'flex', flexDirection: 'column', height: showTitleBar ? '100vh' : '100%', minHeight: 0, background: CustomColor.isDark ? CustomColor.themeColor : '#FFFFFF' }}
+    >
+      {showTitleBar && <CustomAppBar isBack title="Invoices" showWebNavBar={false} />}
+      {!controller.isInvoiceDataLoaded ? (
+        <Placeholders />
+      ) : (
+        <>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '12px 20px 0' }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <SearchTextField controller={controller.invoiceSearchController} onChanged={(text) => search(controller, text, false)} hintText="Search Invoice" />
+            </div>
+            <SortPopover controller={controller} />
+            {!isMobile && (
+              <div style={{ flexShrink: 0 }}>
+                <CustomButton text="Create Invoice" icon={<AddIcon />} width={170} height={40} onPressed={() => pushPage(PUSHED_PAGES.addInvoice.path)} />
+              </div>
+            )}
+          </div>
+          <CountTabs label="Invoice status" tabs={INVOICE_TABS.map((index) => ({ value: index, lines: invoiceTabLabel(index, summaries[index]) }))} value={tab} onChange={setTab} />
+          <div role="tabpanel" aria-label={invoiceTabLabel(tab, summaries[tab])[0]} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <GroupedInvoicesTab key={tab} loaded={loaded} tab={tab} invoices={invoices} showAmounts={access.showAmounts} />
+          </div>
+        </>
+      )}
+    </section>
+  );
+});
+
+/** The main screen; `?tab=1&invoice=ID` narrow it to one invoice, as a notification does. */
+export default function InvoicesMainScreen() {
+  const [params] = useSearchParams();
+  const invoiceId = params.get('invoice') ?? '';
+  const tab = Number(params.get('tab') ?? '0');
+  return <InvoiceListScreen key={invoiceId} invoiceId={invoiceId} tabIndex={Number.isInteger(tab) ? tab : 0} />;
+}

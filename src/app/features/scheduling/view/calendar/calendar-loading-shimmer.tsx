@@ -1,0 +1,34 @@
+// What the calendar shows while the first batch of jobs is on its way: a block where the month
+// goes and five card outlines, with a light sweep running over them.
+
+import { observer } from 'mobx-react-lite';
+import { CustomColor } from '../../../../kit/theme/custom-color';
+import { designHeight, designWidth } from '../../../../kit/theme/design-units';
+
+const SWEEP = 'pelvane-calendar-sweep';
+
+export const CalendarLoadingShimmer = observer(function CalendarLoadingShimmer() {
+  const sweep = {
+    background: `linear-gradient(90deg, ${CustomColor.lightGray} 0%, #FFFFFF 50%, ${CustomColor.lightGray} 100%)`,
+    backgroundSize: '200% 100%',
+    animation: `${SWEEP} 1.4s linear infinite`,
+  };
+  const bar = (width: number) => <div style={{ ...sweep, height: designHeight(15), width: designWidth(width), borderRadius: 4 }} />;
+  return (
+    <div role="progressbar" aria-label="Loading calendar" style={{ overflowY: 'auto', padding: designWidth(20), height: '100%', boxSizing: 'border-box' }}>
+      <style>{`@keyframes ${SWEEP} { from { background-position: 200% 0; } to { background-position: -200% 0; } }`}</style>
+      <div style={{ ...sweep, height: designHeight(300), width: '100%', borderRadius: 15 }} />
+      {Array.from({ length: 5 }, (_, i) => (
+        <div
+          key={i}
+          style={{ marginTop: designHeight(10), height: designHeight(110), boxSizing: 'border-box', border: `3px solid ${CustomColor.lightGray}`, borderRadius: 15, padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}
+        >
+          {bar(150)}
+          {bar(100)}
+          <div style={{ height: 2, background: CustomColor.lightGray }} />
+          {bar(180)}
+        </div>
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,45 @@
+// The phone layout of the calendar screen: the month calendar, the selected day's title and
+// total, the route button and the day calendar. Loaded with the calendar library on first use.
+
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import RouteIcon from '@mui/icons-material/Route';
+import '@fullcalendar/react/skeleton.css';
+import '@fullcalendar/react/themes/classic/theme.css';
+import '@fullcalendar/react/themes/classic/palette.css';
+import { observer } from 'mobx-react-lite';
+import { locator } from '../../../../core/locator';
+import { CustomButton } from '../../../../kit/buttons/custom-button';
+import { CustomColor } from '../../../../kit/theme/custom-color';
+import { CompanyProfileController } from '../../../company';
+import { dayTotalText } from '../../calendar/calendar-dates';
+import './calendar-theme.css';
+import { DayCalendar } from './day-calendar';
+import type { JobCalendarState } from '../../calendar/job-calendar-state';
+import { MonthCalendar } from './month-calendar';
+
+function currencySymbol(): string {
+  return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).currencySymbol : '$';
+}
+
+export const CalendarMobileView = observer(function CalendarMobileView({ state, isDarkMode: dark }: { state: JobCalendarState; isDarkMode: boolean }) {
+  // Derived afresh on every draw, as both calendars read it.
+  const appointments = state.getDataSource();
+  const total = state.scheduling.selectedDayTotal;
+  return (
+    <div style={{ height: '100%', overflowY: 'auto', paddingBottom: 100 }}>
+      <MonthCalendar state={state} appointments={appointments} isDarkMode={dark} />
+      <div role="status" aria-label="Selected day" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '4px 16px', color: CustomColor.textFieldText }}>
+        <span style={{ fontSize: 14 }}>{state.selectedDateTitle}</span>
+        {total > 0 && state.canViewPrices && <strong aria-label="Day total">{dayTotalText(currencySymbol(), total)}</strong>}
+      </div>
+      <p style={{ display: 'flex', alignItems: 'center', gap: 6, margin: '8px 16px', fontSize: 13, color: CustomColor.textFieldText }}>
+        <InfoOutlinedIcon sx={{ fontSize: 18, color: CustomColor.lightYellow }} />
+        Click event to see more information
+      </p>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <CustomButton text=" Route  Optimization (Beta)" height={30} icon={<RouteIcon />} onPressed={state.routeOptimization} />
+      </div>
+      <DayCalendar state={state} appointments={appointments} isDarkMode={dark} />
+    </div>
+  );
+});

@@ -1,0 +1,139 @@
+// Pieces both calendar cards share: the card itself, the header with its view switch, the
+// calendar library's options every view gets, and the appointments as the library's events.
+
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import type { EventInput } from '@fullcalendar/react';
+import { DateTime } from 'luxon';
+import { observer } from 'mobx-react-lite';
+import { useRef, type PointerEvent, type ReactNode } from 'react';
+import { deviceZoneName } from '../../../../core/device-zone';
+import { CustomColor } from '../../../../kit/theme/custom-color';
+import { designHeight } from '../../../../kit/theme/design-units';
+import type { CalendarAppointment } from '../../calendar/appointments';
+import { FIRST_NAVIGABLE_DAY } from '../../calendar/calendar-dates';
+
+export interface ViewChoice {
+  view: string;
+  label: string;
+}
+
+/** The card a calendar sits in: rounded, white (dark: the text colour), shadowed only in light mode. */
+export const CalendarCard = observer(function CalendarCard({ height, isDarkMode, label, children }: { height: number; isDarkMode: boolean; label: string; children: ReactNode }) {
+  return (
+    <section
+      aria-label={label}
+      className={isDarkMode ? 'pv-calendar pv-calendar-dark' : 'pv-calendar'}
+      style={{
+        height: designHeight(height),
+        margin: '8px 10px',
+        borderRadius: 12,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+        background: isDarkMode ? CustomColor.text : '#FFFFFF',
+        boxShadow: isDarkMode ? 'none' : '0 2px 8px rgba(0,0,0,0.12)',
+      }}
+    >
+      {children}
+    </section>
+  );
+});
+
+export const CalendarHeader = observer(function CalendarHeader({
+  title,
+  view,
+  views,
+  onView,
+  arrows,
+}: {
+  title: string;
+  view: string;
+  views: readonly ViewChoice[];
+  onView: (view: string) => void;
+  arrows?: ReactNode;
+}) {
+  return (
+    <header style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '4px 8px', minHeight: 40, flex: 'none' }}>
+      <h3 style={{ margin: 0, fontSize: 15, fontWeight: 600, color: CustomColor.textFieldText, flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</h3>
+      {arrows}
+      <Select size="small" value={view} onChange={(event) => onView(String(event.target.value))} inputProps={{ 'aria-label': 'Calendar view' }} sx={{ height: 32, fontSize: 12, minWidth: 110 }}>
+        {views.map((choice) => (
+          <MenuItem key={choice.view} value={choice.view} sx={{ fontSize: 12 }}>
+            {choice.label}
+          </MenuItem>
+        ))}
+      </Select>
+    </header>
+  );
+});
+
+/** The options every view of both calendars gets. */
+export function sharedCalendarOptions() {
+  return {
+    timeZone: deviceZoneName(),
+    headerToolbar: false as const,
+    height: '100%',
+    // The end is exclusive: 1 January 2030 is the last day that can be shown.
+    validRange: { start: FIRST_NAVIGABLE_DAY, end: '2030-01-02' },
+    firstDay: 0,
+    fixedWeekCount: true,
+    showNonCurrentDates: true,
+    allDaySlot: false,
+    slotDuration: '01:00',
+    slotMinHeight: designHeight(20),
+    slotHeaderFormat: { hour: 'numeric' as const, meridiem: 'short' as const },
+    // Hour rows read "9 AM".
+    slotHeaderContent: (info: { time?: { milliseconds: number }; text: string }) =>
+      info.time ? DateTime.fromObject({ hour: Math.floor(info.time.milliseconds / 3_600_000) % 24 }).setLocale('en-US').toFormat('h a') : info.text,
+    dayHeaderFormat: { weekday: 'short' as const },
+    nowIndicator: false,
+    editable: false,
+    selectable: false,
+    // The month cells are drawn by us: the library's top part must not hold them.
+    dayCellTopClass: 'pv-cell-top',
+  };
+}
+
+/** The appointments as the library's events; a drawn end never lies before its start. */
+export function eventInputs(appointments: readonly CalendarAppointment[]): EventInput[] {
+  return appointments.map((appointment, index) => ({
+    id: `${appointment.id}#${index}`,
+    title: appointment.subject,
+    start: appointment.start,
+    end: Math.max(appointment.end, appointment.start),
+    color: appointment.color,
+    extendedProps: { appointment },
+  }));
+}
+
+export function appointmentOfEvent(event: { extendedProps: Record<string, unknown> }): CalendarAppointment | undefined {
+  return event.extendedProps.appointment as CalendarAppointment | undefined;
+}
+
+/** Press handlers that tell a long press (half a second held still) from a tap. */
+export function useLongPress(onLongPress: () => void): { onPointerDown: (e: PointerEvent) => void; onPointerUp: () => void; onPointerLeave: () => void; onContextMenu: (e: { preventDefault(): void }) => void } {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const cancel = () => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  return {
+    onPointerDown: () => {
+      cancel();
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        onLongPress();
+      }, 500);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    // A right click stands in for a long press with a mouse.
+    onContextMenu: (e) => {
+      e.preventDefault();
+      cancel();
+      onLongPress();
+    },
+  };
+}
+

@@ -1,0 +1,120 @@
+import { screen } from '@testing-library/react';
+import { DateTime } from 'luxon';
+import { runInAction } from 'mobx';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CustomColor } from '../../../../kit/theme/custom-color';
+import { renderWithKit, resetKit } from '../../../../testing/kit';
+import { AddressModel } from '../../../../kit/data/address-model';
+import { CustomerModel } from '../../../customers';
+import { ScheduleModel, ScheduleServiceModel } from '../../model/schedule-model';
+import { appointmentOf, type CalendarAppointment } from '../../calendar/appointments';
+import { AppointmentTile, buildAppointmentWidget, tileContent } from './appointment-tile';
+import { chooseAddress, type AddressChoice } from './calendar-more-address';
+import { MonthCellWidget, monthCellFlags } from './month-cell-widget';
+
+afterEach(() => resetKit());
+
+function record(fields: Partial<ScheduleModel> = {}): ScheduleModel {
+  return new ScheduleModel({
+    docId: 'job-1',
+    scheduleDate: '05/06/2024',
+    scheduleStartTime: '9:00 AM',
+    scheduleEndTime: '12:00 PM',
+    customerName: 'Ann Lee',
+    customerAddress: '12 Oak St',
+    scheduleNotes: 'Gate code',
+    scheduleServicesList: [new ScheduleServiceModel({ scheduleServiceName: 'House Wash' })],
+    ...fields,
+  });
+}
+
+const appointment = (job: ScheduleModel): CalendarAppointment => appointmentOf(job, new Map(), '#123456')!;
+
+describe('appointment tile rows', () => {
+  it.each([
+    // height in design units → the rows a tile shows
+    [20, { shortSubject: 'Ann Lee' }],
+    [25, { shortSubject: 'Ann Lee' }],
+    [30, { services: { text: 'House Wash', isRecurring: false } }],
+    [38, { services: { text: 'House Wash', isRecurring: false }, subject: 'Ann Lee' }],
+    [60, { services: { text: 'House Wash', isRecurring: false }, subject: 'Ann Lee', details: { address: '12 Oak St', notes: 'Gate code', lines: 1 } }],
+    [120, { services: { text: 'House Wash', isRecurring: false }, subject: 'Ann Lee', details: { address: '12 Oak St', notes: 'Gate code', lines: 3 } }],
+  ])('a tile %i high', (height, rows) => {
+    const job = record();
+    expect(tileContent(height, appointment(job), job)).toEqual(rows);
+  });
+
+  it.each([
+    [{ isRecurring: true }, (c: ReturnType<typeof tileContent>) => c.services?.isRecurring, true],
+    // an event without services or address shows its title and description in their places
+    [{ scheduleServicesList: [], customerAddress: '', title: 'Team meeting', description: 'Back office' }, (c: ReturnType<typeof tileContent>) => [c.services?.text, c.details?.address], ['Team meeting', 'Back office']],
+    [{ isPaidEstimate: true, status: 'Viewed' }, (c: ReturnType<typeof tileContent>) => c.badge, 'Paid'],
+    [{ status: 'Viewed' }, (c: ReturnType<typeof tileContent>) => c.badge, 'Viewed'],
+    [{ customerName: '' }, (c: ReturnType<typeof tileContent>) => [c.subject, c.badge], [undefined, undefined]],
+  ])('%j', (fields, pick, expected) => {
+    const job = record(fields);
+    expect(pick(tileContent(60, appointment(job), job))).toEqual(expected);
+  });
+
+  it('draws only jobs of the selected day, in their colour, with the recurring mark', () => {
+    const job = record({ isRecurring: true });
+    renderWithKit(<>{buildAppointmentWidget({ height: 60 }, appointment(job), [job])}</>);
+    const tile = screen.getByLabelText('Job Ann Lee');
+    expect(tile.textContent).toContain('Recurring');
+    expect(tile.style.background).toBe('rgb(18, 52, 86)');
+    const { container } = renderWithKit(<>{buildAppointmentWidget({ height: 60 }, appointment(record({ docId: 'other' })), [job])}</>);
+    expect(container.querySelector('[data-appointment-id]')).toBeNull();
+  });
+
+  it('a short tile shows only the customer', () => {
+    const job = record({ isPaidEstimate: true });
+    renderWithKit(<AppointmentTile appointment={appointment(job)} record={job} height={20} />);
+    expect(screen.getByLabelText('Job Ann Lee').textContent).toBe('Ann Lee');
+  });
+});
+
+describe('month cell', () => {
+  const today = DateTime.now().startOf('day');
+  const on = (day: DateTime): CalendarAppointment => ({ id: 'j', subject: '', color: '', notes: '', start: day.set({ hour: 9 }).toMillis(), end: day.set({ hour: 10 }).toMillis() });
+
+  it.each([
+    [today, [on(today), on(today)], { isToday: true, hasAppointments: true }],
+    [today.plus({ days: 1 }), [], { isToday: false, hasAppointments: false }],
+    [today.plus({ days: 1 }), [on(today)], { isToday: false, hasAppointments: false }],
+    [today.minus({ days: 1 }), [on(today.minus({ days: 1 }))], { isToday: false, hasAppointments: true }],
+  ])('%s with %i appointments', (date, appointments, flags) => {
+    expect(monthCellFlags({ date, appointments }, today)).toEqual(flags);
+  });
+
+  it('shades a day with jobs light grey, or grey in dark mode, and numbers today in light yellow', () => {
+    const details = { date: today, appointments: [on(today)] };
+    const { container, rerender } = renderWithKit(<MonthCellWidget details={details} isDarkMode={false} />);
+    const cell = () => container.querySelector<HTMLElement>('[data-day]')!;
+    expect(cell().style.background).toBe(hexToRgb(CustomColor.lightGray));
+    expect(cell().querySelector('span')!.style.color).toBe(hexToRgb(CustomColor.lightYellow));
+    rerender(<MonthCellWidget details={details} isDarkMode />);
+    expect(cell().style.background).toBe('grey');
+    rerender(<MonthCellWidget details={{ date: today.plus({ days: 3 }), appointments: [] }} isDarkMode={false} />);
+    expect(cell().style.background).toBe('transparent');
+    expect(cell().querySelector('span')!.style.color).toBe(hexToRgb(CustomColor.black));
+  });
+});
+
+function hexToRgb(hex: string): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+describe('address chooser', () => {
+  it('marks only the chosen address and makes it the form address, again and again', () => {
+    const addresses = ['1 First St', '2 Second St', '3 Third St'].map((formattedAddress) => new AddressModel({ formattedAddress }));
+    const choice: AddressChoice = { selectedCustomer: new CustomerModel({ customerAddressesList: addresses }), selectedAddress: undefined };
+    runInAction(() => (addresses[0].active = true));
+    chooseAddress(choice, addresses[1]);
+    expect(addresses.map((a) => a.active)).toEqual([false, true, false]);
+    expect(choice.selectedAddress).toBe(addresses[1]);
+    chooseAddress(choice, addresses[2]);
+    expect(addresses.map((a) => a.active)).toEqual([false, false, true]);
+    expect(choice.selectedAddress?.formattedAddress).toBe('3 Third St');
+  });
+});

@@ -1,0 +1,97 @@
+// The day section of the mobile calendar: the selected day's jobs as tiles in a day view (or
+// along the timeline views), scrolled to the first job of the shown day or to 07:00. A tap opens
+// the job when it is on the selected day, then selects the tapped day.
+
+import FullCalendar, { type CalendarRef } from '@fullcalendar/react';
+import interactionPlugin from '@fullcalendar/react/interaction';
+import classicThemePlugin from '@fullcalendar/react/themes/classic';
+import timeGridPlugin from '@fullcalendar/react/timegrid';
+import { DateTime } from 'luxon';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { designHeight } from '../../../../kit/theme/design-units';
+import type { CalendarAppointment } from '../../calendar/appointments';
+import { buildAppointmentWidget } from './appointment-tile';
+import { dayOfIsoText, dayViewScrollTarget, dayTitle } from '../../calendar/calendar-dates';
+import { appointmentOfEvent, CalendarCard, CalendarHeader, eventInputs, sharedCalendarOptions, type ViewChoice } from './calendar-view-parts';
+import type { AppointmentTapDetails, JobCalendarState } from '../../calendar/job-calendar-state';
+import { TIMELINE_DAY, TIMELINE_WEEK } from '../../calendar/timeline-modes';
+import { TimelineView } from './timeline-view';
+
+
+const DAY_VIEWS: readonly ViewChoice[] = [
+  { view: TIMELINE_WEEK, label: 'Timeline Week' },
+  { view: TIMELINE_DAY, label: 'Timeline Day' },
+  { view: 'timeGridDay', label: 'Day' },
+];
+
+const HOUR_ROW = 20;
+
+export const DayCalendar = observer(function DayCalendar({ state, appointments, isDarkMode }: { state: JobCalendarState; appointments: readonly CalendarAppointment[]; isDarkMode: boolean }) {
+  const controller = state.dayCalendarController;
+  const ref = useRef<CalendarRef>(null);
+  const selected = controller.selectedDate ?? state.selectedDay;
+  const schedules = state.scheduling.selectedDaySchedules.slice();
+  const isTimeline = controller.view === TIMELINE_DAY || controller.view === TIMELINE_WEEK;
+  // Read by the visible-dates callback, which the library keeps from its first draw.
+  const latest = useRef(appointments);
+  latest.current = appointments;
+
+  useEffect(() => {
+    if (isTimeline) return;
+    controller.attach(ref.current?.getApi());
+    return () => controller.attach(undefined);
+  }, [controller, isTimeline]);
+
+  const handleTap = (details: AppointmentTapDetails) => {
+    void state.showAppointmentCardDialog(details);
+    if (details.date) void state.onDaySelected(details.date);
+  };
+
+  const shownDay = (controller.displayDate ?? selected).startOf('day');
+  const timelineDays = controller.view === TIMELINE_WEEK ? Array.from({ length: 7 }, (_, i) => shownDay.minus({ days: shownDay.weekday % 7 }).plus({ days: i })) : [shownDay];
+
+  return (
+    <CalendarCard height={400} isDarkMode={isDarkMode} label="Day calendar">
+      <CalendarHeader title={dayTitle(shownDay)} view={controller.view} views={DAY_VIEWS} onView={controller.changeView} />
+      {isTimeline ? (
+        <TimelineView days={timelineDays} appointments={appointments} selectedDaySchedules={schedules} rowHeight={controller.view === TIMELINE_WEEK ? 44 : designHeight(300)} onTap={handleTap} />
+      ) : (
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <FullCalendar
+            ref={ref}
+            {...sharedCalendarOptions()}
+            plugins={[timeGridPlugin, interactionPlugin, classicThemePlugin]}
+            initialView="timeGridDay"
+            initialDate={selected.toISODate() ?? undefined}
+            scrollTime="06:00"
+            dayHeaders={false}
+            events={eventInputs(appointments)}
+            eventClass="pv-tile"
+            eventContent={(info) => {
+              const appointment = appointmentOfEvent(info.event);
+              if (!appointment) return true;
+              const hours = (Math.max(appointment.end, appointment.start) - appointment.start) / 3_600_000;
+              return buildAppointmentWidget({ height: hours * HOUR_ROW }, appointment, schedules);
+            }}
+            eventClick={(info) => {
+              const appointment = appointmentOfEvent(info.event);
+              if (appointment) handleTap({ date: DateTime.fromMillis(appointment.start), appointments: [appointment] });
+            }}
+            dateClick={(info) => {
+              const at = DateTime.fromISO(info.dateStr);
+              handleTap({ date: at.isValid ? at : dayOfIsoText(info.dateStr), appointments: [] });
+            }}
+            datesSet={(info) => {
+              const first = dayOfIsoText(info.startStr);
+              if (!first) return;
+              const target = dayViewScrollTarget(first, latest.current);
+              // After the frame: the library is still inside its own drawing here.
+              requestAnimationFrame(() => controller.setDisplayDate(target));
+            }}
+          />
+        </div>
+      )}
+    </CalendarCard>
+  );
+});

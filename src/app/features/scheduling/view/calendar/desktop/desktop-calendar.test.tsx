@@ -1,0 +1,124 @@
+// The desktop calendar's hand-over of its day to the scheduling state: every day change moves the
+// state's selected day and refills the day list, and a Manage Schedule save that put the state on
+// another day gives this view's day back.
+
+import { act, fireEvent, screen } from '@testing-library/react';
+import { DateTime } from 'luxon';
+import { runInAction } from 'mobx';
+import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import { setDeviceZone } from '../../../../../core/device-zone';
+import { locator } from '../../../../../core/locator';
+import { renderWithKit, resetKit } from '../../../../../testing/kit';
+import { PackagesController } from '../../../../catalogue';
+import { EmailAutomationController, EstimatesController } from '../../../../estimates';
+import { ScheduleModel } from '../../../model/schedule-model';
+import { scheduleDateText } from '../../../../../../shared/schedule-time';
+import { CalendarDesktopView } from './desktop-calendar';
+import { EstimateScheduling } from '../../../estimate-scheduling';
+
+let controller: EstimatesController;
+let scheduling: EstimateScheduling;
+const today = () => DateTime.now().startOf('day');
+
+beforeAll(() => {
+  setDeviceZone('America/New_York');
+  for (const type of [EstimateScheduling, EstimatesController, EmailAutomationController, PackagesController]) locator.delete(type, { force: true });
+  controller = locator.put(new EstimatesController({}));
+  scheduling = locator.put(new EstimateScheduling({ estimates: controller }));
+});
+
+afterEach(() => resetKit());
+
+afterAll(() => {
+  for (const type of [EstimateScheduling, EstimatesController, EmailAutomationController, PackagesController]) locator.delete(type, { force: true });
+  setDeviceZone('system');
+});
+
+const job = (docId: string, day: DateTime, total: number) =>
+  Object.assign(ScheduleModel.empty(), { docId, scheduleDate: scheduleDateText(day), scheduleStartTime: '9:00 AM', scheduleEndTime: '10:00 AM', customerName: docId, estimateTotal: total, recurrenceItemIndex: -1 });
+
+test('day changes and the save pulse keep the state on the shown day', async () => {
+  const other = today().day > 15 ? today().minus({ days: 3 }) : today().plus({ days: 3 });
+  const s = scheduling;
+  runInAction(() => (s.allSchedules = [job('a', today(), 100), job('b', other, 40)]));
+  resetKit(1440, 900);
+  renderWithKit(<CalendarDesktopView />);
+  const selected = () => [scheduleDateText(s.selectedDay.getTime()), s.selectedDaySchedules.map((r) => r.docId), s.selectedDayTotal];
+  expect(selected()).toEqual([scheduleDateText(today()), ['a'], 100]);
+
+  const cell = document.querySelector<HTMLElement>(`[role="gridcell"][data-day="${other.toISODate()}"]`)!;
+  fireEvent.click(cell);
+  expect(selected()).toEqual([scheduleDateText(other), ['b'], 40]);
+  expect(cell.getAttribute('aria-selected')).toBe('true');
+
+  // A save elsewhere moved the state to the job's old day; the pulse gives the view's day back.
+  runInAction(() => {
+    s.selectedDay = today().toJSDate();
+    s.selectedDayData(scheduleDateText(today()));
+  });
+  act(() => s.setScheduleSavedPulse(true));
+  expect(selected()).toEqual([scheduleDateText(other), ['b'], 40]);
+  act(() => s.setScheduleSavedPulse(false));
+
+  fireEvent.click(screen.getByRole('button', { name: 'Today' }));
+  expect(selected()).toEqual([scheduleDateText(today()), ['a'], 100]);
+});
+
+test('a cell shows its three earliest jobs and the count of all; cells of other months are faded and deaf; the total needs "View Prices"', async () => {
+  const s = scheduling;
+  const day = today().startOf('month').plus({ days: 9 });
+  const lastOfPrevious = today().startOf('month').minus({ days: 1 });
+  const times = ['3:00 PM', '8:00 AM', '1:00 PM', '9:30 AM', '11:00 AM'];
+  runInAction(() => {
+    s.allSchedules = [
+      ...times.map((start, i) => Object.assign(job(`d${i}`, day, 10), { scheduleStartTime: start, scheduleEndTime: start })),
+      job('prev', lastOfPrevious, 5),
+      // Times that do not read leave the job out; the rest still draw.
+      Object.assign(job('bad', day, 1), { scheduleStartTime: '25:99' }),
+    ];
+    s.calendarPermissions = [];
+  });
+  resetKit(1440, 900);
+  renderWithKit(<CalendarDesktopView />);
+  const cellOf = (d: DateTime) => document.querySelector<HTMLElement>(`[role="gridcell"][data-day="${d.toISODate()}"]`)!;
+  const cards = (d: DateTime) => [...cellOf(d).querySelectorAll('[data-appointment]')].map((card) => card.getAttribute('data-appointment'));
+  expect(cards(day)).toEqual(['d1', 'd3', 'd4']);
+  expect(cellOf(day).querySelector('[data-count]')!.textContent).toBe('5 Events');
+  expect(screen.queryByTestId('daily-total')).toBeNull();
+
+  const neighbour = cellOf(lastOfPrevious);
+  const before = s.selectedDay;
+  if (neighbour) {
+    expect(neighbour.getAttribute('data-in-month')).toBe('false');
+    expect(cards(lastOfPrevious)).toEqual(['prev']);
+    fireEvent.click(neighbour);
+    expect(s.selectedDay).toBe(before);
+  }
+
+  fireEvent.click(cellOf(day));
+  act(() => runInAction(() => (s.calendarPermissions = ['View Prices'])));
+  // The day list holds every job of the date, so the one that cannot be drawn still counts.
+  expect(screen.getByTestId('daily-total').textContent).toBe('Daily Total:$51.00');
+});
+
+test('the grid is week rows of cells; Tab reaches the selected day and the arrow keys move it within the month', async () => {
+  const s = scheduling;
+  runInAction(() => (s.allSchedules = [job('a', today(), 100)]));
+  resetKit(1440, 900);
+  renderWithKit(<CalendarDesktopView />);
+  const grid = screen.getByRole('grid');
+  const rows = [...grid.querySelectorAll('[role="row"]')];
+  expect(rows[0].querySelectorAll('[role="columnheader"]')).toHaveLength(7);
+  expect(rows.slice(1).every((row) => row.querySelectorAll('[role="gridcell"]').length === 7)).toBe(true);
+  const focusable = [...grid.querySelectorAll<HTMLElement>('[role="gridcell"]')].filter((cell) => cell.tabIndex === 0);
+  expect(focusable.map((cell) => cell.dataset.day)).toEqual([today().toISODate()]);
+  expect(grid.querySelectorAll('[role="gridcell"][data-in-month="false"]:not([aria-disabled="true"])')).toHaveLength(0);
+
+  const key = today().day < 8 ? 'ArrowDown' : 'ArrowUp';
+  const target = today().plus({ days: key === 'ArrowDown' ? 7 : -7 });
+  focusable[0].focus();
+  fireEvent.keyDown(focusable[0], { key });
+  const moved = document.querySelector<HTMLElement>(`[role="gridcell"][data-day="${target.toISODate()}"]`)!;
+  expect([moved.getAttribute('aria-selected'), moved.tabIndex, document.activeElement === moved]).toEqual(['true', 0, true]);
+  expect(scheduleDateText(s.selectedDay.getTime())).toBe(scheduleDateText(target));
+});

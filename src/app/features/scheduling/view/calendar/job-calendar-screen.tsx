@@ -1,0 +1,78 @@
+// The "Calendar Screen": on phones a month calendar above a day calendar of the company's jobs,
+// with the selected day's title and total between them and the route button; from 850 px of
+// available width the desktop calendar. Jobs come only from the live schedule list.
+
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { locator } from '../../../../core/locator';
+import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
+import { CustomColor } from '../../../../kit/theme/custom-color';
+import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
+import { ThemeController } from '../../../../shell/theme-controller';
+import { CalendarLoadingShimmer } from './calendar-loading-shimmer';
+import type { JobCalendarState } from '../../calendar/job-calendar-state';
+
+const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0 } as const;
+
+function isDark(): boolean {
+  return locator.isRegistered(ThemeController) ? locator.find(ThemeController).isDarkMode : CustomColor.isDark;
+}
+
+// The calendars come with their library, in chunks of their own: the screen and its loading
+// placeholder draw at once.
+const CalendarMobileView = lazy(() => import('./calendar-mobile-view').then((m) => ({ default: m.CalendarMobileView })));
+const CalendarDesktopView = lazy(() => import('./desktop/desktop-calendar').then((m) => ({ default: m.CalendarDesktopView })));
+
+export const JobCalendarScreen = observer(function JobCalendarScreen() {
+  const [state, setState] = useState<JobCalendarState | undefined>(undefined);
+  const [allowed, setAllowed] = useState<boolean | undefined>(undefined);
+
+  useEffect(() => {
+    let made: JobCalendarState | undefined;
+    let frame: number | undefined;
+    let gone = false;
+    // The state brings the controllers it talks to; the heading and placeholder need none of them.
+    void import('../../calendar/job-calendar-state').then(({ JobCalendarState: State }) => {
+      if (gone) return;
+      made = new State();
+      const may = made.start();
+      setState(made);
+      setAllowed(may);
+      // After the first frame, as the calendars are drawn.
+      if (may) frame = requestAnimationFrame(() => void made?.load());
+    });
+    return () => {
+      gone = true;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      made?.dispose();
+    };
+  }, []);
+
+  const dark = isDark();
+  // A save of the Manage Schedule sheet pulses this for a second: the calendars draw again.
+  void state?.scheduling.scheduleSavedPulse;
+  const background = dark ? CustomColor.themeColor : '#FFFFFF';
+  let body;
+  if (allowed === false || state?.isBlocked) body = <NoPermissionScreen />;
+  else if (!state || !state.scheduling.isScheduleDataLoaded) body = <CalendarLoadingShimmer />;
+  else
+    body = (
+      <Suspense fallback={<CalendarLoadingShimmer />}>
+        <ResponsiveBuilder
+        mobile={() => <CalendarMobileView state={state} isDarkMode={dark} />}
+        // From 850 px of available width the desktop calendar has the whole area.
+        tablet={() => <CalendarDesktopView />}
+        desktop={() => <CalendarDesktopView />}
+        />
+      </Suspense>
+    );
+  return (
+    <section aria-labelledby="calendar-screen-title" style={{ height: '100%', minHeight: 0, background }}>
+      {/* The shell's bar shows the title; this names the screen for assistive technology. */}
+      <h2 id="calendar-screen-title" style={VISUALLY_HIDDEN}>
+        Calendar
+      </h2>
+      {body}
+    </section>
+  );
+});

@@ -1,0 +1,39 @@
+// The day cell of the mobile month calendar: the day number (the accent of today in light
+// yellow) and a shade when the day has jobs. It draws no appointment itself.
+
+import { DateTime } from 'luxon';
+import { observer } from 'mobx-react-lite';
+import { CustomColor } from '../../../../kit/theme/custom-color';
+import { designHeight } from '../../../../kit/theme/design-units';
+import { hasAppointmentOn, type CalendarAppointment } from '../../calendar/appointments';
+
+export interface MonthCellDetails {
+  date: DateTime;
+  /** The appointments on the cell's date. */
+  appointments: readonly CalendarAppointment[];
+}
+
+/** The two flags of a cell, computed afresh from every set of details. */
+export function monthCellFlags(details: MonthCellDetails, today: DateTime = DateTime.now()): { isToday: boolean; hasAppointments: boolean } {
+  return { isToday: details.date.hasSame(today, 'day'), hasAppointments: hasAppointmentOn(details.appointments, details.date) };
+}
+
+export const MonthCellWidget = observer(function MonthCellWidget({ details, isDarkMode }: { details: MonthCellDetails; isDarkMode: boolean }) {
+  const { isToday, hasAppointments } = monthCellFlags(details);
+  return (
+    <div
+      data-day={details.date.toISODate()}
+      data-has-jobs={hasAppointments ? 'true' : undefined}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        paddingTop: designHeight(7),
+        background: hasAppointments ? (isDarkMode ? 'grey' : CustomColor.lightGray) : 'transparent',
+      }}
+    >
+      <span style={{ fontSize: 13, lineHeight: 1, fontWeight: isToday ? 700 : 400, color: isToday ? CustomColor.lightYellow : CustomColor.black }}>{details.date.day}</span>
+    </div>
+  );
+});
