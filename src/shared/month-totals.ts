@@ -30,12 +30,12 @@ export interface TotalsChange {
 /** An entry removed from a stored month: the map's stored key and the entry's name. */
 export type RemovedEntry = readonly [TotalsMapKey, string];
 
-// Money keeps cents; counts stay whole. Nothing goes below 0: taking back more than a month holds
-// (a reversal booked in another month) leaves 0, not a debt the cards would show.
-const stepped = (key: TotalsMapKey | 'paid_invoices_total' | RatioKey, before: number, delta: number) =>
-  key === 'leads' || (key !== 'paid_invoices_total' && (RATIO_KEYS as readonly string[]).includes(key))
-    ? Math.max(0, Math.trunc(before) + Math.trunc(delta))
-    : Math.max(0, round2(before + round2(delta)));
+// Money keeps cents; counts stay whole. Nothing goes below 0, and a value stored below 0 by
+// something else counts as 0: taking back more than a month holds (a reversal booked in another
+// month) leaves 0, not a debt the cards would show.
+const isCount = (key: string) => key === 'leads' || (key !== 'paid_invoices_total' && (RATIO_KEYS as readonly string[]).includes(key));
+const stepped = (key: string, before: number, delta: number) =>
+  isCount(key) ? Math.max(0, Math.max(0, Math.trunc(before)) + Math.trunc(delta)) : Math.max(0, round2(Math.max(0, before) + round2(delta)));
 
 /** Applies the change to `month` in place (the cache's shared objects are changed, not replaced). */
 export function applyTotalsChange(month: Totals, change: TotalsChange): void {
@@ -59,6 +59,27 @@ export function totalsOfChange(change: TotalsChange): Totals {
   return month;
 }
 
+/** Two changes as one (several periods of a series paid together, say). */
+export function combinedChange(first: TotalsChange, second: TotalsChange): TotalsChange {
+  const add: Partial<Record<TotalsMapKey, NameAmounts>> = {};
+  for (const key of TOTALS_MAP_KEYS) {
+    for (const part of [first.add?.[key], second.add?.[key]]) {
+      for (const [name, delta] of Object.entries(part ?? {})) {
+        const entries = (add[key] ??= {});
+        setOwn(entries, name, round2((Object.hasOwn(entries, name) ? entries[name] : 0) + delta));
+      }
+    }
+  }
+  const ratios: Partial<Record<RatioKey, number>> = { ...first.ratios };
+  for (const [key, delta] of Object.entries(second.ratios ?? {}) as [RatioKey, number][]) ratios[key] = round2((ratios[key] ?? 0) + delta);
+  const remove: Partial<Record<TotalsMapKey, string[]>> = {};
+  for (const key of TOTALS_MAP_KEYS) {
+    const names = [...(first.remove?.[key] ?? []), ...(second.remove?.[key] ?? [])];
+    if (names.length > 0) remove[key] = names;
+  }
+  return { add, ratios, remove };
+}
+
 /** Whether the change writes anything at all. */
 export function isEmptyChange(change: TotalsChange): boolean {
   const some = (maps: Partial<Record<string, object>> | undefined) => Object.values(maps ?? {}).some((m) => m !== undefined && Object.keys(m).length > 0);
@@ -66,9 +87,9 @@ export function isEmptyChange(change: TotalsChange): boolean {
 }
 
 /**
- * What the change writes into the stored month, from `stored` as read in the same commit: under
- * each touched map its touched entries with their new values, `ratios` whole (its five keys)
- * when a counter moved, and the removed entries, which a merge alone would keep.
+ * What the change writes into the stored month, from `stored` as read in the same commit: each
+ * touched map whole, `ratios` whole (its five keys) when a counter moved, and the removed
+ * entries, which a merge alone would keep.
  */
 export function monthTotalsWrite(stored: StoredMap | null | undefined, change: TotalsChange): { data: StoredMap; removed: RemovedEntry[] } {
   const month = readTotals(stored);
@@ -76,11 +97,8 @@ export function monthTotalsWrite(stored: StoredMap | null | undefined, change: T
   const data: StoredMap = {};
   const removed: RemovedEntry[] = [];
   for (const key of TOTALS_MAP_KEYS) {
-    const entries = month[TOTALS_MAP_PROPS[key]];
-    const gone = new Set(change.remove?.[key] ?? []);
-    const touched: NameAmounts = {};
-    for (const name of Object.keys(change.add?.[key] ?? {})) if (!gone.has(name)) setOwn(touched, name, entries[name]);
-    if (Object.keys(touched).length > 0) data[key] = touched;
+    const gone = change.remove?.[key] ?? [];
+    if (Object.keys(change.add?.[key] ?? {}).length > 0 || gone.length > 0) data[key] = { ...month[TOTALS_MAP_PROPS[key]] };
     for (const name of gone) removed.push([key, name]);
   }
   if (Object.keys(change.ratios ?? {}).length > 0) data.ratios = ratiosToMap(month.ratios);

@@ -107,10 +107,24 @@ export class MonthTotalsBooking {
 
   /** Puts the change into `tx`; `stored` is the month as `tx` read it. */
   put(tx: Transaction, monthKey: string, stored: DocumentData | null, change: TotalsChange): void {
+    this.putWritten(tx, monthKey, monthTotalsData(stored, change), change);
+  }
+
+  /** For a shared transition that already made the merged set from the month it read (`monthTotalsWrite`). */
+  putWritten(tx: Transaction, monthKey: string, data: DocumentData, change: TotalsChange): void {
     if (isEmptyChange(change)) return;
     this.cache(monthKey, change);
-    tx.set(this.ref(monthKey), monthTotalsData(stored, change), { merge: true });
+    tx.set(this.ref(monthKey), data, { merge: true });
   }
+}
+
+/**
+ * For a writer inside a transaction of its own: the month `stored` as `tx` read it, and the
+ * change. Each run of the transaction caches the change again; a rerun is rare, and the
+ * listener's next delivery (which the commit brings) puts the cache right.
+ */
+export function putMonthTotals(tx: Transaction, db: Database, userId: string, monthKey: string, stored: DocumentData | null, change: TotalsChange): void {
+  new MonthTotalsBooking(db, userId).put(tx, monthKey, stored, change);
 }
 
 /** Books one change into the owner's month: the cache, then one transaction on the stored month. */

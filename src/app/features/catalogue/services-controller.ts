@@ -3,12 +3,13 @@
 // company's service categories and the built-in catalogue's two seedings. One instance per run.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { collection, deleteDoc, deleteField, doc, setDoc, updateDoc, writeBatch, type Backend, type DocumentData } from '../../backend';
+import { collection, deleteDoc, doc, setDoc, updateDoc, writeBatch, type Backend, type DocumentData } from '../../backend';
 import { addAllAsNew, byOrder, readIndustryServices, readServiceCategories, updateAllInBatches, uploadPendingPictures } from './service-store';
 import { appBackend } from '../../core/app-backend';
 import { openWorkspace } from '../../core/workspace-source';
 import { monthKeyOf, parseDecimal } from '../../core/formats';
 import { locator } from '../../core/locator';
+import { cacheMonthTotals, monthTotalsData, monthTotalsRef } from '../../core/month-totals';
 import { errorText, log } from '../../core/log';
 import { TextController } from '../../kit/form/text-controller';
 import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
@@ -24,7 +25,7 @@ import { NO_DURATION, PRICE_TYPES, UserServiceModel } from './model/user-service
 import { builtInServices } from './services-data';
 import { isUploadedPicture, matrixCategoryImagePath, moveEntry, restored, savedCopy, type SavedService, serviceChanged, serviceImagePath } from './service-rules';
 import { SETUP_STEPS, setupStepDone } from '../setup-checklist';
-import { companyRecordPath, monthTotalsPath } from '../../../shared/workspace-paths';
+import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export const SERVICES_COLLECTION = 'services_master';
 export const CATEGORIES_COLLECTION = 'service_category_master';
@@ -347,8 +348,12 @@ export class ServicesController {
       const batch = writeBatch(this.backend.db);
       batch.delete(doc(this.servicesRef(userId), docId));
       if (service) {
-        const gone = { [service.serviceName]: deleteField() };
-        batch.set(doc(this.backend.db, monthTotalsPath(userId, monthKeyOf())), { estimates: gone, quick_invoices: gone }, { merge: true });
+        // Removals alone need no read of the stored month: the service's entries are deleted
+        // whatever they hold, and nothing else of the month is written.
+        const gone = [service.serviceName];
+        const change = { remove: { estimates: gone, quick_invoices: gone } };
+        cacheMonthTotals(userId, monthKeyOf(), change);
+        batch.set(monthTotalsRef(this.backend.db, userId, monthKeyOf()), monthTotalsData(null, change), { merge: true });
       }
       await batch.commit();
     } catch (error) {
