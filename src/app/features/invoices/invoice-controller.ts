@@ -49,6 +49,14 @@ export interface DashboardInvoices {
   changeSortingOptionForTipsTotals(): void;
 }
 
+// The dashboard sits above invoices in the feature order: the shell hands it over once it exists.
+let providedDashboard: DashboardInvoices | undefined;
+
+/** Where every invoice controller hands its open invoices and tip figures when made without `dashboard`. */
+export function provideDashboardInvoices(dashboard: DashboardInvoices | undefined): void {
+  providedDashboard = dashboard;
+}
+
 /** Who answers what the signed-in person may do on a screen. */
 export interface PermissionSource {
   checkScreenUserPermission(screen: string): string[];
@@ -95,7 +103,7 @@ export class InvoiceController {
 
   private readonly backendOverride: Backend | undefined;
   private readonly permissionSource: PermissionSource | undefined;
-  private readonly dashboard: DashboardInvoices | undefined;
+  private readonly ownDashboard: DashboardInvoices | undefined;
   private invoiceSubscription: Unsubscribe | undefined;
   /** Bumped whenever the listener is replaced or stopped, so a stale one's answers are dropped. */
   private listenerGeneration = 0;
@@ -104,11 +112,11 @@ export class InvoiceController {
   constructor(options: InvoiceControllerOptions = {}) {
     this.backendOverride = options.backend;
     this.permissionSource = options.permissions;
-    this.dashboard = options.dashboard;
-    makeAutoObservable<this, 'backendOverride' | 'permissionSource' | 'dashboard' | 'invoiceSubscription' | 'listenerGeneration' | 'stopWorkspaceWatch'>(
+    this.ownDashboard = options.dashboard;
+    makeAutoObservable<this, 'backendOverride' | 'permissionSource' | 'ownDashboard' | 'dashboard' | 'invoiceSubscription' | 'listenerGeneration' | 'stopWorkspaceWatch'>(
       this,
       {
-        ...{ backendOverride: false, permissionSource: false, dashboard: false, invoiceSubscription: false, listenerGeneration: false, stopWorkspaceWatch: false, listed: false },
+        ...{ backendOverride: false, permissionSource: false, ownDashboard: false, dashboard: false, invoiceSubscription: false, listenerGeneration: false, stopWorkspaceWatch: false, listed: false },
         ...{ sourceEstimate: false, customerInvoicesCursor: false, invoiceSearchController: false, paymentTermOptions: false, paymentStatusOptions: false, sortByOptions: false, sortOrderOptions: false },
         // Records are plain: a change shows when the entry is replaced.
         ...{ invoicePermissions: observableShallow, priceTypeOptions: observableShallow, currentInvoice: observableRef, invoiceCustomer: observableRef },
@@ -119,6 +127,7 @@ export class InvoiceController {
   }
 
   get backend(): Backend { return this.backendOverride ?? appBackend(); }
+  private get dashboard(): DashboardInvoices | undefined { return this.ownDashboard ?? providedDashboard; }
   ids(): { userId: string; companyId: string } { return openWorkspace(); }
 
   private invoicesRef() {
