@@ -153,7 +153,7 @@ export class DashboardController {
     await new Promise((resolve) => setTimeout(resolve, 2000));
     runInAction(() => {
       this.isLoading = false;
-      if (locator.isRegistered(CompanyProfileController)) locator.find(CompanyProfileController).isCompanyLoaded = true;
+      if (locator.isRegistered(CompanyProfileController)) locator.find(CompanyProfileController).setLoaded(true);
       this.isDashboardDataLoaded = true;
     });
   }

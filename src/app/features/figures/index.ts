@@ -5,3 +5,4 @@ export { ALL_PERIODS, DashboardChartName, SortingOptions, YEARLY_PERIODS, format
 export { Ratios } from './model/ratios-model';
 export { TotalsModel } from './model/totals-model';
 export { MonthTotalsBooking, MonthTotalsCache, cacheMonthTotals, monthTotalsCache, writeMonthTotals, type TotalsChange } from '../../core/month-totals';
+export const loadDashBoardScreen = () => import('./view/dashboard/dashboard-screen');

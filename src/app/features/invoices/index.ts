@@ -14,3 +14,4 @@ export { estimateLinksOfInvoices, type InvoiceLinksOfEstimates } from './estimat
 
 export const loadInvoiceListScreen = () => import('./list/invoice-list-screen');
 export const loadInvoiceFormPage = () => import('./form/invoice-form-page');
+export const loadInvoiceCard = () => import('./list/invoice-card');
