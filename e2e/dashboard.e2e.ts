@@ -63,6 +63,8 @@ test.each(WIDTHS)('the dashboard after sign-in shows the business at %i px', asy
   await expect.poll(() => card(page, 'Outstanding Invoices').textContent()).toContain('Total Unpaid: $80.00');
   expect(await page.getByTestId('average-ticket').textContent()).toBe('$250.00');
   await h.screenshot(page, `dashboard-${width}`);
+  await card(page, 'Outstanding Invoices').scrollIntoViewIfNeeded();
+  await h.screenshot(page, `dashboard-lower-${width}`);
 
   // Last month holds nothing: the gross-sales card alone changes.
   await gross.getByRole('combobox', { name: 'Monthly gross sales period' }).click();

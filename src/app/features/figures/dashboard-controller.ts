@@ -3,7 +3,7 @@
 // the cards; each card has its own period and recomputes alone when it changes. The tips card and
 // the lead hub also read the invoice and estimate lists, so they follow those lists as well.
 
-import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { makeAutoObservable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { collection, getDocs, limit, onSnapshot, orderBy, query, type Backend, type Unsubscribe } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
@@ -100,7 +100,12 @@ export class DashboardController {
     registered(LeadSourceController, () => new LeadSourceController());
     makeAutoObservable<this, 'totalsSubscription' | 'options' | 'listWatches' | 'stopWorkspaceWatch'>(
       this,
-      { cache: false, totalsSubscription: false, options: false, listWatches: false, stopWorkspaceWatch: false, latestOpenInvoices: false },
+      {
+        ...{ cache: false, totalsSubscription: false, options: false, listWatches: false, stopWorkspaceWatch: false },
+        // Replaced whole on each recomputation (and the invoices by each snapshot): no deep copies.
+        ...{ latestOpenInvoices: observableRef, salesLineChartData: observableRef, expensesLineChartData: observableRef, expensesRingChartData: observableRef, servicesPieChartData: observableRef },
+        ...{ leadsPieChartData: observableRef, averageTicketChartData: observableRef, tipsChartData: observableRef, paidTotalsChartData: observableRef },
+      },
       { autoBind: true },
     );
   }
