@@ -105,14 +105,14 @@ const DashBoardScreen = observer(function DashBoardScreen() {
     body = <EmptyDashboardShimmer />;
   }
   return (
-    <main aria-label="Dashboard" style={{ position: 'relative', minHeight: '100%', background: CustomColor.isDark ? CustomColor.themeColor : '#FFFFFF' }}>
+    <section aria-label="Dashboard" style={{ position: 'relative', minHeight: '100%', background: CustomColor.isDark ? CustomColor.themeColor : '#FFFFFF' }}>
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '4px 8px 0' }}>
         <IconButton aria-label="Refresh" size="small" disabled={refreshing} onClick={() => void handleRefresh()}>
           <RefreshIcon fontSize="small" />
         </IconButton>
       </div>
       {body}
-    </main>
+    </section>
   );
 });
 
