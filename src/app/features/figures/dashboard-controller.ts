@@ -26,6 +26,7 @@ import { TotalsModel } from './model/totals-model';
 export { formatSortingOptionString };
 
 export const DASHBOARD_SCREEN = 'Dashboard Screen';
+const VIEW_DASHBOARD = 'View Dashboard';
 
 const registered = <T extends object>(type: ClassOf<T>, make: () => T): T => (locator.isRegistered(type) ? locator.find(type) : locator.put(make()));
 
@@ -110,6 +111,11 @@ export class DashboardController {
     );
   }
 
+  /** Whether the signed-in person's permissions for the dashboard let them see its figures. */
+  get mayViewDashboard(): boolean {
+    return this.dashboardPermissions.includes(VIEW_DASHBOARD);
+  }
+
   /** The month cache, month key → month (the listener's are `TotalsModel`s). */
   get totalsMap(): ReadonlyMap<string, Totals> {
     return this.cache.months;
@@ -175,13 +181,17 @@ export class DashboardController {
     );
   }
 
+  private stopTotalsStream(): void {
+    this.totalsSubscription?.();
+    this.totalsSubscription = undefined;
+  }
+
   /** (Re)starts the one listener on the owner's month documents. */
   getTotalsStream(): void {
     const userId = openWorkspace().userId;
     if (!userId) return;
     const year = this.now().getFullYear();
-    this.totalsSubscription?.();
-    this.totalsSubscription = undefined;
+    this.stopTotalsStream();
     const stop = onSnapshot(
       collection(this.backend.db, ownerCollectionPath(userId, TOTALS_COLLECTION)),
       (snapshot) => {
@@ -295,7 +305,9 @@ export class DashboardController {
         this.isDashboardDataLoaded = false;
         this.dashboardPermissions = account.checkScreenUserPermission(DASHBOARD_SCREEN);
       });
-      await this.getDashboardData();
+      // The old workspace's months go with it; figures the new role may not see are not read.
+      if (this.mayViewDashboard) await this.getDashboardData();
+      else this.stopTotalsStream();
       runInAction(() => {
         this.selectedIndex = 0;
         this.quickMenuState = 0;
@@ -307,8 +319,7 @@ export class DashboardController {
   onClose(): void {
     provideDashboardInvoices(undefined);
     this.stopWorkspaceWatch?.();
-    this.totalsSubscription?.();
-    this.totalsSubscription = undefined;
+    this.stopTotalsStream();
     for (const stop of this.listWatches.splice(0)) stop();
   }
 }

@@ -5,6 +5,9 @@
 // invoice-payments.ts, invoice-recurring.ts, invoice-from-estimates.ts).
 
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
+import { providedDashboardInvoices, type DashboardInvoices } from './dashboard-link';
+
+export { provideDashboardInvoices, type DashboardInvoices } from './dashboard-link';
 import type { Backend } from '../../backend';
 import { getDoc, onSnapshot } from '../../backend/documents';
 import { doc, orderBy, query } from '../../backend/refs';
@@ -42,20 +45,6 @@ export const INVOICES_LOAD_FAILED = 'The invoices could not be loaded. Please tr
 
 /** The screen whose granted names decide what invoices show. */
 export const INVOICES_SCREEN = 'Invoices Screen';
-
-/** The dashboard's side of the invoices: its list of open invoices and its tip figures. */
-export interface DashboardInvoices {
-  setLatestOpenInvoices(invoices: InvoiceModel[]): void;
-  changeSortingOptionForTipsTotals(): void;
-}
-
-// The dashboard sits above invoices in the feature order: the shell hands it over once it exists.
-let providedDashboard: DashboardInvoices | undefined;
-
-/** Where every invoice controller hands its open invoices and tip figures when made without `dashboard`. */
-export function provideDashboardInvoices(dashboard: DashboardInvoices | undefined): void {
-  providedDashboard = dashboard;
-}
 
 /** Who answers what the signed-in person may do on a screen. */
 export interface PermissionSource {
@@ -127,7 +116,7 @@ export class InvoiceController {
   }
 
   get backend(): Backend { return this.backendOverride ?? appBackend(); }
-  private get dashboard(): DashboardInvoices | undefined { return this.ownDashboard ?? providedDashboard; }
+  private get dashboard(): DashboardInvoices | undefined { return this.ownDashboard ?? providedDashboardInvoices(); }
   ids(): { userId: string; companyId: string } { return openWorkspace(); }
 
   private invoicesRef() {

@@ -34,8 +34,6 @@ import {
 import { EarningsDashboard, LatestOpenInvoicesWidget } from './widgets/sales-cards';
 import { EmptyDashboardShimmer, PieChartDataShimmer } from './widgets/shimmers';
 
-const VIEW_DASHBOARD = 'View Dashboard';
-
 function memberPermissions(): MemberPermissionsController | undefined {
   if (locator.isRegistered(MemberPermissionsController)) return locator.find(MemberPermissionsController);
   return locator.isRegistered(AuthController) ? locator.put(new MemberPermissionsController()) : undefined;
@@ -47,6 +45,8 @@ const fullyLoaded = new WeakSet<DashboardController>();
 
 async function startDashboard(dashboard: DashboardController, company: CompanyProfileController): Promise<void> {
   if (locator.isRegistered(AuthController)) dashboard.dashboardPermissions = locator.find(AuthController).checkScreenUserPermission(DASHBOARD_SCREEN);
+  // Someone who may not see the figures starts no listener on them (the back end would refuse it).
+  if (!dashboard.mayViewDashboard) return;
   if (dashboard.isDashboardDataLoaded && fullyLoaded.has(dashboard)) {
     dashboard.isLoading = false;
     dashboard.getTotalsStream();
@@ -61,7 +61,7 @@ async function refreshDashboard(dashboard: DashboardController, company: Company
   company.setLoaded(false);
   if (fromGesture) await new Promise((resolve) => setTimeout(resolve, 1000));
   await company.getCompanyInfo(true);
-  await dashboard.getDashboardData();
+  if (dashboard.mayViewDashboard) await dashboard.getDashboardData();
 }
 
 const DashBoardScreen = observer(function DashBoardScreen() {
@@ -90,7 +90,7 @@ const DashBoardScreen = observer(function DashBoardScreen() {
   };
 
   let body: ReactNode;
-  if (company.isCompanyLoaded && dashboard.dashboardPermissions.includes(VIEW_DASHBOARD)) {
+  if (company.isCompanyLoaded && dashboard.mayViewDashboard) {
     const context = (isMobile: boolean): CardContext => ({ dashboard, company, isMobile, invoicesLoaded: invoiceController().isInvoiceDataLoaded });
     body = (
       <ResponsiveBuilder
