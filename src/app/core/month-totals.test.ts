@@ -9,6 +9,10 @@ import { STORES, startTestServerOn, storeAvailable } from '../testing/stores';
 import { readTotals } from '../../shared/records/totals';
 import { locator } from './locator';
 import { MonthTotalsCache, monthTotalsCache, writeMonthTotals } from './month-totals';
+import { monthKeyOf } from '../../shared/month-key';
+import { seedBusinessAccount } from '../features/company/business-seeding';
+import { countNewLead, uncountLead } from '../features/customers/customer-accounts';
+import { writeMonthBooking } from '../features/invoices/invoice-month-totals';
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: month totals`, () => {
@@ -51,6 +55,33 @@ for (const kind of STORES) {
         leads: { 'Postcard/Flyer': 2, Email: 0 },
         expenses: { Rent: 900 },
         ratios: { scheduled_estimates_count: 0, declined_estimates_count: 0, paid_estimates_count: 0, paid_quick_invoices_count: 0, paid_invoices_total: 0 },
+      });
+    });
+
+    it("lands each writer's event in its month and map", async () => {
+      const owner = await signedIn(server);
+      const db = owner.backend.db;
+      const month = async (key: string) => (await getDoc(doc(db, 'user_master', owner.uid, 'totals_master', key))).data();
+      const now = monthKeyOf();
+      await setDoc(doc(db, 'user_master', owner.uid, 'totals_master', now), { expenses: { Rent: 900 } });
+      // A new account's zeros leave an amount already there alone.
+      await seedBusinessAccount(owner.backend, owner.uid);
+      await countNewLead(db, owner.uid, 'Postcard/Flyer');
+      await countNewLead(db, owner.uid, 'Postcard/Flyer');
+      await uncountLead(db, owner.uid, 'Postcard/Flyer');
+      // A payment typed for December 2024 and one taken back from there.
+      await writeMonthBooking(owner.backend, owner.uid, '12-2024', { quick: true, lines: [{ name: 'Deck', amount: 120 }], amount: 120 }, true);
+      await writeMonthBooking(owner.backend, owner.uid, '12-2024', { quick: false, lines: [{ name: 'Roof', amount: 50 }], amount: 50 }, true);
+      await writeMonthBooking(owner.backend, owner.uid, '12-2024', { quick: true, lines: [{ name: 'Deck', amount: 20 }], amount: 20 }, false);
+      const current = await month(now);
+      expect(current?.expenses).toMatchObject({ Rent: 900, Taxes: 0 });
+      expect(current?.calculator_monthly_expenses).toMatchObject({ Rent: 0 });
+      expect(current?.leads).toEqual({ 'Postcard/Flyer': 1 });
+      expect(current?.estimates).toMatchObject({ 'Deck Cleaning': 0 });
+      expect(await month('12-2024')).toEqual({
+        quick_invoices: { Deck: 100 },
+        estimates: { Roof: 50 },
+        ratios: { scheduled_estimates_count: 0, declined_estimates_count: 0, paid_estimates_count: 1, paid_quick_invoices_count: 0, paid_invoices_total: 150 },
       });
     });
 
