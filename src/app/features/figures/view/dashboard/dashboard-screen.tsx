@@ -66,12 +66,14 @@ async function refreshDashboard(dashboard: DashboardController, company: Company
 
 const DashBoardScreen = observer(function DashBoardScreen() {
   const [dashboard] = useState(dashboardController);
-  const company = locator.find(CompanyProfileController);
+  // Registered at start-up for everyone signed in; without it there is no company to show yet.
+  const company = locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController) : undefined;
   const setup = locator.isRegistered(ProfileSetupController) ? locator.find(ProfileSetupController) : undefined;
   const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
     memberPermissions()?.getMemberPermissions();
+    if (!company) return;
     const frame = requestAnimationFrame(() => {
       startDashboard(dashboard, company).catch((error: unknown) => log.warn('Loading the dashboard failed', { error: errorText(error) }));
     });
@@ -79,6 +81,7 @@ const DashBoardScreen = observer(function DashBoardScreen() {
   }, [dashboard, company]);
 
   const handleRefresh = async () => {
+    if (!company) return;
     setRefreshing(true);
     try {
       await refreshDashboard(dashboard, company, true);
@@ -90,7 +93,7 @@ const DashBoardScreen = observer(function DashBoardScreen() {
   };
 
   let body: ReactNode;
-  if (company.isCompanyLoaded && dashboard.mayViewDashboard) {
+  if (company?.isCompanyLoaded && dashboard.mayViewDashboard) {
     const context = (isMobile: boolean): CardContext => ({ dashboard, company, isMobile, invoicesLoaded: invoiceController().isInvoiceDataLoaded });
     body = (
       <ResponsiveBuilder
