@@ -160,7 +160,7 @@ async function ownerScreens(width: number, checked: Checked[]): Promise<void> {
   const { owner, estimateId, invoiceId } = await seededOwner(`w${width}`);
   const page = await h.newPage(width, { timezoneId: ZONE });
   await signInAt(page, '/dashboard', owner.email);
-  await page.locator('[data-placeholder="Dashboard"]').waitFor({ timeout: 20_000 });
+  await page.getByRole('region', { name: 'Dashboard', exact: true }).waitFor({ timeout: 20_000 });
   await check(page, 'dashboard', width, checked);
 
   await page.goto('/contacts');

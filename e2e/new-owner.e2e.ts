@@ -155,7 +155,7 @@ async function walkTheWizard(page: Page, width: number, email: string): Promise<
   await page.getByRole('progressbar', { name: 'Set-up progress' }).waitFor();
   await shot('8-setup');
   await page.waitForURL('**/dashboard');
-  await page.locator('[data-placeholder="Dashboard"]').waitFor().catch(async (e: unknown) => {
+  await page.getByRole('region', { name: 'Dashboard', exact: true }).waitFor().catch(async (e: unknown) => {
     await shot('9-dashboard-failed');
     throw e;
   });

@@ -8,6 +8,7 @@ import { companyRecordPath, monthTotalsPath } from '../../shared/workspace-paths
 import type { Database } from './database';
 import { doc } from './refs';
 import type { Transaction } from './transactions';
+import { MonthTotalsBooking } from '../core/month-totals';
 
 /** Where the estimate is and what the change names, but its target and who makes it. */
 export interface EstimateStatusTarget {
@@ -58,6 +59,6 @@ export function writeEstimateStatus(tx: Transaction, target: Pick<EstimateStatus
   const { db, userId } = target;
   const company = companyRecordPath(target);
   tx.update(doc(db, company, 'estimate_master', target.estimateId), writes.estimate);
-  if (writes.month) tx.set(doc(db, monthTotalsPath(userId, writes.month.key)), { ratios: writes.month.ratios }, { merge: true });
+  if (writes.month) new MonthTotalsBooking(db, userId).putWritten(tx, writes.month.key, { ratios: writes.month.ratios }, writes.month.change);
   for (const queued of writes.queued) tx.set(doc(db, company, queued.collection, queued.id), queued.data);
 }

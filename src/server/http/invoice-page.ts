@@ -10,6 +10,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { displayPhone } from '../../shared/phone-display';
 import { centsOf, round2 } from '../../shared/money';
 import { monthKeyOf } from '../../shared/month-key';
+import { monthTotalsStoreWrite } from '../../shared/month-totals';
 import { PAYMENT_PAID } from '../../shared/status-codes';
 import type { Precondition, Write } from '../../wire/protocol';
 import type { DocumentData, WireValue } from '../../wire/values';
@@ -347,7 +348,7 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
     if (settled.main) out.writes.push({ op: 'update', path: companyCollectionPath(at, 'invoice_master', mainId), fields: fields(settled.main) });
     if (settled.entries) out.writes.push({ op: 'update', path: companyCollectionPath(at, 'invoice_master', id), fields: fields({ recurring_invoices_data: settled.entries }) });
     for (const period of settled.periods) out.writes.push({ op: 'update', path: companyCollectionPath(at, 'invoice_master', period.id), fields: fields(period.fields) });
-    if (settled.month) out.writes.push({ op: 'set', path: month.path, merge: true, data: settled.month as DocumentData });
+    if (settled.monthChange) out.writes.push(monthTotalsStoreWrite(month.path, month.data, settled.monthChange));
     out.cancelSchedule = settled.cancelSchedule;
     return out;
   }
@@ -405,7 +406,7 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
         writes.push(
           record(outcome),
           { op: 'update', path: invoicePath, fields: Object.entries(paid.invoice).map(([key, value]) => ({ field: [key], value })) },
-          { op: 'set', path: monthPath, merge: true, data: paid.month.data as DocumentData },
+          monthTotalsStoreWrite(monthPath, month?.data, paid.month.change),
         );
         if (estimate && estimatePath) {
           preconditions.push({ path: estimatePath, version: estimate.version });

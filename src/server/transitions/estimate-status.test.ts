@@ -97,10 +97,10 @@ for (const kind of STORES) {
       await c.controller.updateEstimateStatus(c.ids.app, EstimateStatus.declined, EstimateStatus.open);
       const afterApp = await c.queued(c.ids.app);
       expect(Object.keys(afterApp).sort()).toEqual([`${IMMEDIATE_QUEUE}/{id}#now`, `${SCHEDULED_QUEUE}/{id}#later`]);
-      expect(await c.month()).toEqual({ scheduled_estimates_count: 3, declined_estimates_count: 1 });
+      expect(await c.month()).toMatchObject({ scheduled_estimates_count: 3, declined_estimates_count: 1 });
 
       await c.answerOnPage(c.ids.page, 'decline');
-      expect(await c.month()).toEqual({ scheduled_estimates_count: 3, declined_estimates_count: 2 });
+      expect(await c.month()).toMatchObject({ scheduled_estimates_count: 3, declined_estimates_count: 2 });
       expect(await c.queued(c.ids.page)).toEqual(afterApp);
       expect(afterApp[`${SCHEDULED_QUEUE}/{id}#later`]).toMatchObject({ send_timestamp: 2 * 86_400_000, created_at: 0, email_receiver: 'ann@home.test', reply_to_email: 'office@shine.test' });
 
@@ -118,7 +118,7 @@ for (const kind of STORES) {
       const c = await company('c-accept', EstimateStatus.open);
       await c.controller.updateEstimateStatus(c.ids.app, EstimateStatus.accepted, EstimateStatus.open);
       await c.answerOnPage(c.ids.page, 'accept');
-      expect(await c.month()).toEqual({ scheduled_estimates_count: 3, declined_estimates_count: 0 });
+      expect(await c.month()).toMatchObject({ scheduled_estimates_count: 3, declined_estimates_count: 0 });
       expect(await c.queued(c.ids.app)).toEqual({});
       expect(await c.queued(c.ids.page)).toEqual({});
       expect([(await c.estimate(c.ids.app))['estimate_status'], (await c.estimate(c.ids.page))['estimate_status']]).toEqual([EstimateStatus.accepted, EstimateStatus.accepted]);

@@ -6,6 +6,7 @@ import { monthTotalsPath } from '../../shared/workspace-paths';
 import { ESTIMATE_DECLINED } from '../../shared/transitions/automated-emails';
 import { changeEstimateStatus, type EstimateStatusChange, type EstimateStatusWrites } from '../../shared/transitions/estimate-status';
 import { monthKeyOf } from '../../shared/month-key';
+import { monthTotalsStoreWrite } from '../../shared/month-totals';
 import { EstimateStatus } from '../../shared/status-codes';
 import type { Precondition, Write } from '../../wire/protocol';
 import type { DocumentData } from '../../wire/values';
@@ -62,7 +63,7 @@ export async function commitEstimateStatus(ctx: AppContext, request: EstimateSta
   const commit: Write[] = [{ op: 'update', path: estimate.path, fields: Object.entries(writes.estimate).map(([key, value]) => ({ field: [key], value })) }];
   const conditions: Precondition[] = [{ path: estimate.path, version: estimate.version }];
   if (writes.month) {
-    commit.push({ op: 'set', path: monthPath, merge: true, data: { ratios: writes.month.ratios } });
+    commit.push(monthTotalsStoreWrite(monthPath, month?.data, writes.month.change));
     conditions.push({ path: monthPath, version: month?.version ?? 0 });
   }
   for (const queued of writes.queued) commit.push({ op: 'set', path: `${companyPath}/${queued.collection}/${queued.id}`, data: queued.data as DocumentData });

@@ -18,7 +18,8 @@ describe('the month counters a status change moves', () => {
     { from: S.open, to: S.accepted, stored: { declined_estimates_count: 2 }, ratios: null },
   ])('$from → $to', ({ from, to, stored, ratios }) => {
     const writes = changeEstimateStatus(change({ from, to, month: { ratios: stored } }));
-    expect(writes.month?.ratios ?? null).toEqual(ratios);
+    // `ratios` is written whole: the moved counters, the others as stored.
+    expect(writes.month?.ratios ?? null).toEqual(ratios && { scheduled_estimates_count: 0, declined_estimates_count: 0, paid_estimates_count: 0, paid_quick_invoices_count: 0, paid_invoices_total: 0, ...stored, ...ratios });
   });
 
   it('counts in the month of the company zone', () => {

@@ -5,13 +5,15 @@
 // and the back end's commit store the same thing, and a decline counts the same whoever clicks it.
 
 import { monthKeyOf } from '../month-key';
+import { monthTotalsWrite, type TotalsChange } from '../month-totals';
+import type { RatioKey } from '../records/totals';
 import { EstimateStatus, type EstimateStatusCode } from '../status-codes';
 import { ESTIMATE_DECLINED, nextEarliestEmailTime, queuedEmails, queueDateTimeText, queueTemplateOf, type QueuedEmail } from './automated-emails';
 
 type Map = Readonly<Record<string, unknown>>;
 
 /** The month counters a status moves; accepting, reopening and paying move none. */
-const RATIO_FIELDS: Partial<Record<number, string>> = { [EstimateStatus.scheduled]: 'scheduled_estimates_count', [EstimateStatus.declined]: 'declined_estimates_count' };
+const RATIO_FIELDS: Partial<Record<number, RatioKey>> = { [EstimateStatus.scheduled]: 'scheduled_estimates_count', [EstimateStatus.declined]: 'declined_estimates_count' };
 
 export interface EstimateStatusChange {
   estimateId: string;
@@ -52,8 +54,8 @@ export interface OwnerNotification {
 export interface EstimateStatusWrites {
   /** Fields to update on the estimate. */
   estimate: Record<string, string | number>;
-  /** The month document's id and the `ratios` keys to merge into it; null when no counter moves. */
-  month: { key: string; ratios: Record<string, number> } | null;
+  /** The month document's id, its `ratios` to merge (from `month` as read) and the change; null when no counter moves. */
+  month: { key: string; ratios: Record<string, number>; change: TotalsChange } | null;
   queued: QueuedEmail[];
   /** The owner's new `earliest_scheduled_email_time`; null when it stays. */
   earliestScheduledEmailTime: number | null;
@@ -67,12 +69,6 @@ export function customerNamesOf(customer: Map): { firstName: string; lastName: s
   const padded = customer[' first_name'];
   const first = padded !== undefined && padded !== null ? padded : customer.first_name;
   return { firstName: typeof first === 'string' ? first : padded !== undefined && padded !== null ? '' : 'No Name', lastName: textOf(customer.last_name) };
-}
-
-function counted(month: Map | null, field: string): number {
-  const ratios = month?.ratios;
-  const stored = typeof ratios === 'object' && ratios !== null && !Array.isArray(ratios) ? (ratios as Map)[field] : undefined;
-  return typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
 }
 
 /** The public page for the estimate: the booking page when the customer may book online. */
@@ -124,18 +120,19 @@ export function changeEstimateStatus(change: EstimateStatusChange): EstimateStat
     : // The owner's move clears the decline time unless it is a decline.
       { estimate_status: change.to, declined_at: change.to === EstimateStatus.declined ? change.now : 0 };
 
-  const ratios: Record<string, number> = {};
+  const steps: Partial<Record<RatioKey, number>> = {};
   const left = RATIO_FIELDS[change.from];
   const entered = RATIO_FIELDS[change.to];
-  if (left) ratios[left] = Math.max(0, counted(change.month, left) - 1);
-  if (entered) ratios[entered] = (Object.hasOwn(ratios, entered) ? ratios[entered] : counted(change.month, entered)) + 1;
+  if (left) steps[left] = -1;
+  if (entered) steps[entered] = (steps[entered] ?? 0) + 1;
+  const monthChange: TotalsChange = { ratios: steps };
 
   const { queued, earliest } = declinedEmails(change);
   const customer = textOf(change.estimate.customer_name).slice(0, 200).trim() || 'Your customer';
   const number = textOf(change.estimate.estimate_no).slice(0, 50);
   return {
     estimate,
-    month: Object.keys(ratios).length > 0 ? { key: monthKeyOf(change.now, change.zone), ratios } : null,
+    month: Object.keys(steps).length > 0 ? { key: monthKeyOf(change.now, change.zone), ratios: monthTotalsWrite(change.month, monthChange).data.ratios as Record<string, number>, change: monthChange } : null,
     queued,
     earliestScheduledEmailTime: earliest,
     notification: answer ? { model_type: 'Estimate', model_sub_type: answer.subType, model_id: change.estimateId, title: answer.title, body: `${customer} ${answer.verb} estimate #${number}.` } : null,

@@ -6,7 +6,8 @@
 
 import { monthKeyOf, monthKeyOfDateText } from '../month-key';
 import { INVOICE_PDF_PROCESSING, PAYMENT_PAID } from '../status-codes';
-import { amountOf, bookedMonth } from './month-booking';
+import { amountOf, bookingChange, invoiceBooking } from './month-booking';
+import { monthTotalsWrite, type TotalsChange } from '../month-totals';
 import type { OwnerNotification } from './estimate-status';
 
 type Map = Readonly<Record<string, unknown>>;
@@ -44,8 +45,8 @@ export interface InvoicePayment {
 export interface InvoicePaidWrites {
   /** Fields to update on the invoice. */
   invoice: Record<string, string | number>;
-  /** The month document's id and the keys to merge into it. */
-  month: { key: string; data: Record<string, unknown> };
+  /** The month document's id, the keys to merge into it (from `month` as read) and the change they make. */
+  month: { key: string; data: Record<string, unknown>; change: TotalsChange };
   /** Fields to update on the estimate; null when it has none or it is paid already. */
   estimate: Record<string, boolean | number> | null;
   /** Keys to merge into the customer's copy; null when there is none. */
@@ -68,7 +69,7 @@ export function payInvoice(payment: InvoicePayment): InvoicePaidWrites {
   if (isInvoicePaid(invoice)) throw new Error(`Invoice ${payment.invoiceId} is paid already`);
   const typed = payment.paidAmount;
   const paidAmount = typed !== undefined && Number.isFinite(typed) && typed > 0 ? typed : amountOf(invoice.total);
-  const month = bookedMonth(payment.month, invoice, paidAmount);
+  const change = bookingChange(invoiceBooking(invoice, paidAmount), true);
   const customer = textOf(invoice.customer_name).slice(0, 200).trim() || 'Your customer';
   const number = String(typeof invoice.invoice_number === 'number' ? invoice.invoice_number : textOf(invoice.invoice_number)).slice(0, 50);
   return {
@@ -83,7 +84,7 @@ export function payInvoice(payment: InvoicePayment): InvoicePaidWrites {
       invoice_pdf_generation_status: INVOICE_PDF_PROCESSING,
       invoice_pdf_url: '',
     },
-    month: { key: paymentMonthKey(payment), data: month },
+    month: { key: paymentMonthKey(payment), data: monthTotalsWrite(payment.month, change).data, change },
     estimate: payment.estimate && payment.estimate.payment_status !== true ? { payment_status: true, paid_at: now } : null,
     copy: payment.copyExists ? { payment_status: PAYMENT_PAID, status: '', deposit_paid_amount: -1 } : null,
     // The owner recorded it: there is nobody to tell.

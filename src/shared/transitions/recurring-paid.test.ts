@@ -37,7 +37,7 @@ it('a period paid stamps its own entry in its main, whose PDF is drawn again', (
 });
 
 it('settles nothing for an invoice that is not recurring, or a period whose main is gone', () => {
-  const nothing = { main: null, entries: null, periods: [], month: null, cancelSchedule: false };
+  const nothing = { main: null, entries: null, periods: [], month: null, monthChange: null, cancelSchedule: false };
   expect(recurringPaid(pay({ invoice: { is_recurring: false, recurring_invoices_data: [entry('p1')] }, periods: [{ id: 'p1', data: period() }] }))).toEqual(nothing);
   expect(recurringPaid(pay({ invoice: { is_recurring: true, recurrence_main_reference_invoice_doc_id: 'main' } }))).toEqual(nothing);
 });

@@ -4,7 +4,8 @@
 // checkout settle through here, so a series ends the same whoever pays it.
 
 import { PAYMENT_PAID } from '../status-codes';
-import { amountOf, bookedLinesOf, changedMonth } from './month-booking';
+import { amountOf, bookedLinesOf, bookingChange } from './month-booking';
+import { combinedChange, monthTotalsWrite, type TotalsChange } from '../month-totals';
 import { INVOICE_PDF_PROCESSING } from './invoice-paid';
 
 type Map = Readonly<Record<string, unknown>>;
@@ -30,8 +31,10 @@ export interface RecurringPaidWrites {
   entries: Record<string, unknown>[] | null;
   /** The periods paid with the main, and the fields to update on each. */
   periods: { id: string; fields: Record<string, string | number> }[];
-  /** The keys to merge into the month of `now`; null when no period was booked. */
+  /** The keys to merge into the month of `now` (from `month` as read); null when no period was booked. */
   month: Record<string, unknown> | null;
+  /** What the booked periods change in that month; null with `month`. */
+  monthChange: TotalsChange | null;
   /** Whether the main's payment schedule is still running and is to be cancelled. */
   cancelSchedule: boolean;
 }
@@ -57,7 +60,7 @@ export const isRecurringInvoice = (invoice: Map): boolean => invoice.is_recurrin
 
 export function recurringPaid(payment: RecurringPayment): RecurringPaidWrites {
   const { invoice, paidAt, now } = payment;
-  const none: RecurringPaidWrites = { main: null, entries: null, periods: [], month: null, cancelSchedule: false };
+  const none: RecurringPaidWrites = { main: null, entries: null, periods: [], month: null, monthChange: null, cancelSchedule: false };
   if (!isRecurringInvoice(invoice)) return none;
   const mainId = mainIdOf(invoice);
   if (mainId !== '') {
@@ -71,8 +74,7 @@ export function recurringPaid(payment: RecurringPayment): RecurringPaidWrites {
   const amount = amountOf(invoice.total);
   const stored = new Map(payment.periods.map((p) => [p.id, p.data]));
   const periods: RecurringPaidWrites['periods'] = [];
-  let month: Map | null = payment.month;
-  let changed: Record<string, unknown> | null = null;
+  let changed: TotalsChange | null = null;
   const entries = mapsOf(invoice.recurring_invoices_data);
   for (const entry of entries) {
     const entryPaidAt = typeof entry.paid_at === 'number' ? entry.paid_at : 0;
@@ -82,9 +84,8 @@ export function recurringPaid(payment: RecurringPayment): RecurringPaidWrites {
     if (!period || period.payment_status === PAYMENT_PAID || periods.some((p) => p.id === id)) continue;
     periods.push({ id, fields: { payment_status: PAYMENT_PAID, paid_at: now } });
     // Each period counts as the main's amount, as the series bills it.
-    // The ratios and the kind's lines, whole, each time on top of the last.
-    changed = changedMonth(month, { quick, lines: bookedLinesOf(period), amount }, true);
-    month = { ...month, ...changed };
+    const booked = bookingChange({ quick, lines: bookedLinesOf(period), amount }, true);
+    changed = changed ? combinedChange(changed, booked) : booked;
   }
   const scheduleId = textOf(invoice.stripe_schedule_subscription_id);
   const end = typeof invoice.recurring_invoice_end_date_timestamp === 'number' ? invoice.recurring_invoice_end_date_timestamp : 0;
@@ -92,7 +93,8 @@ export function recurringPaid(payment: RecurringPayment): RecurringPaidWrites {
     main: null,
     entries: entries.map((entry) => ({ ...entry, paid_at: paidAt })),
     periods,
-    month: changed,
+    month: changed ? monthTotalsWrite(payment.month, changed).data : null,
+    monthChange: changed,
     cancelSchedule: scheduleId !== '' && end >= Math.floor(now / 1000),
   };
 }

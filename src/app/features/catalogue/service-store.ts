@@ -4,14 +4,14 @@
 // entries. The controller keeps the lists and decides when; these only move records.
 
 import { runInAction } from 'mobx';
-import { deleteField, doc, getDocs, orderBy, query, writeBatch, type CollectionReference, type Database, type DocumentData } from '../../backend';
+import { doc, getDocs, orderBy, query, writeBatch, type CollectionReference, type Database, type DocumentData } from '../../backend';
 import { monthKeyOf } from '../../core/formats';
+import { cacheMonthTotals, monthTotalsData, monthTotalsRef } from '../../core/month-totals';
 import { errorText, log } from '../../core/log';
 import type { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
 import { ServiceCategoryModel } from './model/service-category-model';
 import { UserServiceModel } from './model/user-service-model';
 import { isUploadedPicture, matrixCategoryImagePath, serviceImagePath } from './service-rules';
-import { monthTotalsPath } from '../../../shared/workspace-paths';
 
 const MAX_WRITES_PER_BATCH = 500;
 
@@ -52,8 +52,12 @@ export async function deleteWithMonthEntries(db: Database, target: { services: C
   const batch = writeBatch(db);
   batch.delete(doc(target.services, target.docId));
   if (target.serviceName !== undefined) {
-    const gone = { [target.serviceName]: deleteField() };
-    batch.set(doc(db, monthTotalsPath(target.userId, monthKeyOf())), { estimates: gone, quick_invoices: gone }, { merge: true });
+    // Removals alone need no read of the stored month: the service's entries are deleted
+    // whatever they hold, and nothing else of the month is written.
+    const gone = [target.serviceName];
+    const change = { remove: { estimates: gone, quick_invoices: gone } };
+    cacheMonthTotals(target.userId, monthKeyOf(), change);
+    batch.set(monthTotalsRef(db, target.userId, monthKeyOf()), monthTotalsData(null, change), { merge: true });
   }
   await batch.commit();
 }

@@ -4,10 +4,10 @@
 // part's first document: a double tap, a second device or a second load that races the first finds
 // it written and adds nothing, so there is never a second set.
 
-import { monthTotalsPath } from '../../../shared/workspace-paths';
 import { collection, doc, getDocs, limit, query, type Backend, type DocumentData } from '../../backend';
 import { runTransaction } from '../../backend/transactions';
 import { monthKeyOf } from '../../../shared/month-key';
+import { monthTotalsRef, putMonthTotals, type TotalsChange } from '../../core/month-totals';
 
 export const DEFAULT_LEAD_SOURCES = ['Google', 'Postcard/Flyer', 'Referral', 'Current Customer', 'Facebook', 'Email'] as const;
 
@@ -22,8 +22,8 @@ interface SeedPart {
   collection: string;
   /** Fixed id → stored map, in writing order. */
   documents: Array<[string, DocumentData]>;
-  /** Maps merged into the month's totals, each name → 0. */
-  totals: Record<string, Record<string, number>>;
+  /** The month's maps the part adds zero entries to, each name → 0. */
+  totals: NonNullable<TotalsChange['add']>;
 }
 
 function zeros(names: readonly string[]): Record<string, number> {
@@ -80,10 +80,12 @@ async function seedPart(backend: Backend, ownerId: string, part: SeedPart): Prom
   const marker = doc(target, firstId);
   return runTransaction(db, async (tx) => {
     if ((await tx.get(marker)).exists()) return false;
+    const seedsMonth = Object.keys(part.totals).length > 0;
+    const monthKey = monthTotalsId();
+    const month = seedsMonth ? ((await tx.get(monthTotalsRef(db, ownerId, monthKey))).data() ?? null) : null;
     for (const [id, data] of part.documents) tx.set(doc(target, id), data);
-    if (Object.keys(part.totals).length > 0) {
-      tx.set(doc(db, monthTotalsPath(ownerId, monthTotalsId())), part.totals, { merge: true });
-    }
+    // Zero entries added: a name the month already counts keeps its amount.
+    if (seedsMonth) putMonthTotals(tx, db, ownerId, monthKey, month, { add: part.totals });
     return true;
   });
 }

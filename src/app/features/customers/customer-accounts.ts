@@ -2,10 +2,10 @@
 // payment provider and the month's new-customer count per lead source. Plain functions of the
 // store and the ids, so they run without a screen; the controller shows what they answer.
 
-import { monthTotalsPath } from '../../../shared/workspace-paths';
-import { doc, increment, runTransaction, setDoc, updateDoc, type Backend, type Database } from '../../backend';
+import { doc, updateDoc, type Backend, type Database } from '../../backend';
 import { errorText, log } from '../../core/log';
 import { isStoredMap } from '../../core/map-read';
+import { writeMonthTotals } from '../../core/month-totals';
 import { notice, type Notice } from '../../kit/overlays/operation';
 import { monthKey, type StripeCustomerIds } from './customer-rules';
 
@@ -52,30 +52,17 @@ export async function createPaymentAccountCustomer(
   return { ids: { stripeCustomerId, stripeSetupSecret } };
 }
 
-function monthRef(db: Database, userId: string) {
-  return doc(db, monthTotalsPath(userId, monthKey()));
-}
-
 /** Marks a lead source as used (stored), so it can no longer be deleted. */
 export async function markLeadStoredUsed(db: Database, userId: string, leadId: string): Promise<void> {
   await updateDoc(doc(db, 'user_master', userId, 'lead_master', leadId), { is_deleted: false });
 }
 
-/**
- * One more new customer of the source this month. An increment of the one count on the back
- * end, so devices that count at once never overwrite each other's counts.
- */
+/** One more new customer of the source this month, through the month-totals road. */
 export async function countNewLead(db: Database, userId: string, leadName: string): Promise<void> {
-  await setDoc(monthRef(db, userId), { leads: { [leadName]: increment(1) } }, { merge: true });
+  await writeMonthTotals(db, userId, monthKey(), { add: { leads: { [leadName]: 1 } } });
 }
 
-/** One fewer, never below 0: read and written in one transaction, retried when another count landed. */
+/** One fewer, never below 0. */
 export async function uncountLead(db: Database, userId: string, leadName: string): Promise<void> {
-  const ref = monthRef(db, userId);
-  await runTransaction(db, async (tx) => {
-    const snapshot = await tx.get(ref);
-    const leads = snapshot.data()?.leads;
-    const count = isStoredMap(leads) && typeof leads[leadName] === 'number' ? (leads[leadName] as number) : 0;
-    tx.set(ref, { leads: { [leadName]: Math.max(0, count - 1) } }, { merge: true });
-  });
+  await writeMonthTotals(db, userId, monthKey(), { add: { leads: { [leadName]: -1 } } });
 }

@@ -51,7 +51,7 @@ for (const kind of STORES) {
       expect(first.leadNameController.text).toBe('');
       expect((await getDoc(month)).data()?.leads).toEqual({ Email: 3, ' Google': 0 });
 
-      // A used source stays; a never-used one goes, while its stored count remains.
+      // A used source stays; a never-used one goes.
       await updateDoc(doc(owner.backend.db, 'user_master', owner.uid, 'lead_master', first.leadSources[1].docId), { is_deleted: false });
       first.leadSources[1].markUsed();
       await first.deleteLeadSource(1);
@@ -61,8 +61,9 @@ for (const kind of STORES) {
       await first.deleteLeadSource(0);
       expect(first.leadSources).toHaveLength(6);
       expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'lead_master', added.docId))).exists()).toBe(false);
+      // The deleted name leaves the stored month; the other counts stay.
       await first.deleteLeadFromTotalsMaster(added.leadName);
-      expect((await getDoc(month)).data()?.leads).toEqual({ Email: 3, ' Google': 0 });
+      expect((await getDoc(month)).data()?.leads).toEqual({ Email: 3 });
     });
   });
 }

@@ -1,12 +1,12 @@
 // The data owner's lead sources: read (seeded when there are none), added and deleted by the
 // lead-source screen. Shared by all the owner's companies.
 
-import { monthTotalsPath } from '../../../shared/workspace-paths';
 import { makeAutoObservable, runInAction } from 'mobx';
-import { addDoc, collection, deleteDoc, doc, getDocs, setDoc, type Backend } from '../../backend';
+import { addDoc, collection, deleteDoc, doc, getDocs, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { openWorkspace } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
+import { writeMonthTotals } from '../../core/month-totals';
 import { TextController } from '../../kit/form/text-controller';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { DEFAULT_LEAD_SOURCES, monthTotalsId, seedBusinessAccount } from '../company';
@@ -51,10 +51,6 @@ export class LeadSourceController {
     return collection(this.backend.db, 'user_master', userId, 'lead_master');
   }
 
-  private monthRef(userId: string) {
-    return doc(this.backend.db, monthTotalsPath(userId, monthTotalsId()));
-  }
-
   /** Reads the list, seeding the defaults first when the owner has none. */
   async getFromLeadSources(): Promise<void> {
     const userId = this.userId();
@@ -89,8 +85,8 @@ export class LeadSourceController {
     }
     const ref = await addDoc(this.leadsRef(userId), { lead_name: name, is_deleted: true });
     runInAction(() => this.leadSources.unshift(new UserLeadModel(ref.id, true, name)));
-    // Only this name's count is written: the month's other counts stay as stored.
-    await setDoc(this.monthRef(userId), { leads: { [name]: 0 } }, { merge: true });
+    // A zero entry: the month's other counts, and this name's if it had one, stay as stored.
+    await writeMonthTotals(this.backend.db, userId, monthTotalsId(), { add: { leads: { [name]: 0 } } });
     this.leadNameController.clear();
   }
 
@@ -112,13 +108,10 @@ export class LeadSourceController {
     runInAction(() => (this.isLoaded = true));
   }
 
-  /**
-   * The month keeps the counts of a deleted name as stored (a merge never removes a key): this
-   * touches the month document without carrying any count, so no other count is overwritten.
-   */
+  /** Takes the deleted name's entry out of this month's leads, in the cache and in the store. */
   async deleteLeadFromTotalsMaster(leadName: string): Promise<void> {
     log.debug('Lead source removed from the month', { leadName });
-    await setDoc(this.monthRef(this.userId()), { leads: {} }, { merge: true });
+    await writeMonthTotals(this.backend.db, this.userId(), monthTotalsId(), { remove: { leads: [leadName] } });
   }
 
   /** Waits for the read that the first registration started. */

@@ -3,18 +3,18 @@
 // store, then changes the one listed record; nothing here shows a message.
 
 import { PUBLIC_COPIES } from '../../../shared/records/public-copy';
-import { monthTotalsPath } from '../../../shared/workspace-paths';
+import type { RatioKey } from '../../../shared/records/totals';
+import { MonthTotalsBooking } from '../../core/month-totals';
 import { runInAction } from 'mobx';
 import { deleteDoc, doc, getDoc, runTransaction, updateDoc, type Backend, type DocumentReference } from '../../backend';
 import { companyMonthKey } from '../../core/company-month';
-import { isStoredMap } from '../../core/map-read';
 import type { ListedEstimates } from './listed-estimates';
 
 /** The month counters a status change moves. */
 export const RatioCounter = { scheduled: 1, declined: 2 } as const;
 export type RatioCounterCode = (typeof RatioCounter)[keyof typeof RatioCounter];
 
-const RATIO_FIELDS: Record<RatioCounterCode, string> = { 1: 'scheduled_estimates_count', 2: 'declined_estimates_count' };
+const RATIO_FIELDS: Record<RatioCounterCode, RatioKey> = { 1: 'scheduled_estimates_count', 2: 'declined_estimates_count' };
 
 /** Where the marks are written and which list follows them. */
 export interface MarksContext {
@@ -29,20 +29,18 @@ export interface MarksContext {
 
 /**
  * One more, or one fewer but never below 0, scheduled (1) or declined (2) estimate in this
- * month's counters: read and written in one transaction, so two devices never lose a count.
+ * month's counters, through the month-totals road, so two devices never lose a count.
  */
 export async function updateRatiosTotal(context: MarksContext, counter: RatioCounterCode, add: boolean): Promise<void> {
-  const field = RATIO_FIELDS[counter];
   const { userId, companyId } = context;
   const db = context.backend.db;
   const now = Date.now();
+  const change = { ratios: { [RATIO_FIELDS[counter]]: add ? 1 : -1 } };
+  const booking = new MonthTotalsBooking(db, userId);
   await runTransaction(db, async (tx) => {
     // The month on the company's clock, as every other booking counts it.
-    const ref = doc(db, monthTotalsPath(userId, await companyMonthKey(db, { userId, companyId }, now, (company) => tx.get(company))));
-    const ratios = (await tx.get(ref)).data()?.['ratios'];
-    const stored = isStoredMap(ratios) ? ratios[field] : undefined;
-    const count = typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
-    tx.set(ref, { ratios: { [field]: Math.max(0, count + (add ? 1 : -1)) } }, { merge: true });
+    const monthKey = await companyMonthKey(db, { userId, companyId }, now, (company) => tx.get(company));
+    booking.put(tx, monthKey, await booking.read(tx, monthKey), change);
   });
 }
 

@@ -207,7 +207,7 @@ for (const kind of STORES) {
       await put('e9');
       await controller.updateEstimateStatus('e9', 2, 0);
       expect((await getDoc(estimateDoc('e9'))).data()?.['estimate_status']).toBe(2);
-      expect(await month()).toEqual({ declined_estimates_count: 1 });
+      expect(await month()).toMatchObject({ declined_estimates_count: 1 });
     });
 
     it('marks paid writing only the paid keys, records the invoice, and deletes with the public copy', async () => {

@@ -6,6 +6,9 @@
 // messages of those a person starts in invoice-feedback.ts.
 
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
+import { providedDashboardInvoices, type DashboardInvoices } from './dashboard-link';
+
+export { provideDashboardInvoices, type DashboardInvoices } from './dashboard-link';
 import type { Backend } from '../../backend';
 import { getDoc, onSnapshot } from '../../backend/documents';
 import { doc, orderBy, query } from '../../backend/refs';
@@ -43,12 +46,6 @@ export { INVOICES_LOAD_FAILED } from './invoice-feedback';
 
 /** The screen whose granted names decide what invoices show. */
 export const INVOICES_SCREEN = 'Invoices Screen';
-
-/** The dashboard's side of the invoices: its list of open invoices and its tip figures. */
-export interface DashboardInvoices {
-  setLatestOpenInvoices(invoices: InvoiceModel[]): void;
-  changeSortingOptionForTipsTotals(): void;
-}
 
 /** Who answers what the signed-in person may do on a screen. */
 export interface PermissionSource {
@@ -96,7 +93,7 @@ export class InvoiceController {
 
   private readonly backendOverride: Backend | undefined;
   private readonly permissionSource: PermissionSource | undefined;
-  private readonly dashboard: DashboardInvoices | undefined;
+  private readonly ownDashboard: DashboardInvoices | undefined;
   private invoiceSubscription: Unsubscribe | undefined;
   /** Bumped whenever the listener is replaced or stopped, so a stale one's answers are dropped. */
   private listenerGeneration = 0;
@@ -105,11 +102,11 @@ export class InvoiceController {
   constructor(options: InvoiceControllerOptions = {}) {
     this.backendOverride = options.backend;
     this.permissionSource = options.permissions;
-    this.dashboard = options.dashboard;
-    makeAutoObservable<this, 'backendOverride' | 'permissionSource' | 'dashboard' | 'invoiceSubscription' | 'listenerGeneration' | 'stopWorkspaceWatch'>(
+    this.ownDashboard = options.dashboard;
+    makeAutoObservable<this, 'backendOverride' | 'permissionSource' | 'ownDashboard' | 'dashboard' | 'invoiceSubscription' | 'listenerGeneration' | 'stopWorkspaceWatch'>(
       this,
       {
-        ...{ backendOverride: false, permissionSource: false, dashboard: false, invoiceSubscription: false, listenerGeneration: false, stopWorkspaceWatch: false, listed: false },
+        ...{ backendOverride: false, permissionSource: false, ownDashboard: false, dashboard: false, invoiceSubscription: false, listenerGeneration: false, stopWorkspaceWatch: false, listed: false },
         ...{ sourceEstimate: false, customerInvoicesCursor: false, invoiceSearchController: false, paymentTermOptions: false, paymentStatusOptions: false, sortByOptions: false, sortOrderOptions: false },
         // Records are plain: a change shows when the entry is replaced.
         ...{ invoicePermissions: observableShallow, priceTypeOptions: observableShallow, currentInvoice: observableRef, invoiceCustomer: observableRef },
@@ -120,6 +117,7 @@ export class InvoiceController {
   }
 
   get backend(): Backend { return this.backendOverride ?? appBackend(); }
+  private get dashboard(): DashboardInvoices | undefined { return this.ownDashboard ?? providedDashboardInvoices(); }
   ids(): { userId: string; companyId: string } { return openWorkspace(); }
 
   private invoicesRef() {

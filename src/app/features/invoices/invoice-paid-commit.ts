@@ -4,6 +4,7 @@
 // once with the invoice it pays, or not at all.
 
 import { companyRecordPath, monthTotalsPath } from '../../../shared/workspace-paths';
+import { putMonthTotals } from '../../core/month-totals';
 import { doc, runTransaction, type Backend, type DocumentData } from '../../backend';
 import { isInvoicePaid, payInvoice, PUBLIC_COPIES, paymentMonthKey, type InvoicePaidWrites } from '../../../shared/transitions/invoice-paid';
 import { readCompanyZone } from '../../core/company-month';
@@ -41,8 +42,8 @@ export async function commitInvoicePaid(command: InvoicePaidCommand): Promise<In
     const stored = invoice.data();
     if (!invoice.exists() || !stored || isInvoicePaid(stored)) return null;
     const zone = await readCompanyZone(backend.db, { userId, companyId }, (ref) => tx.get(ref));
-    const monthRef = doc(backend.db, monthTotalsPath(userId, paymentMonthKey({ now, zone, paidDateText: command.paidDateText })));
-    const month = (await tx.get(monthRef)).data() ?? null;
+    const monthKey = paymentMonthKey({ now, zone, paidDateText: command.paidDateText });
+    const month = (await tx.get(doc(backend.db, monthTotalsPath(userId, monthKey)))).data() ?? null;
     const estimateId = text(stored['estimate_id']);
     const estimateRef = command.markEstimate && estimateId !== '' && !estimateId.includes('/') ? doc(backend.db, company, 'estimate_master', estimateId) : null;
     const estimate = estimateRef ? ((await tx.get(estimateRef)).data() ?? null) : null;
@@ -63,7 +64,7 @@ export async function commitInvoicePaid(command: InvoicePaidCommand): Promise<In
       paymentType: command.paymentType,
     });
     tx.update(invoiceRef, writes.invoice);
-    tx.set(monthRef, writes.month.data, { merge: true });
+    putMonthTotals(tx, backend.db, userId, monthKey, month, writes.month.change);
     if (estimateRef && writes.estimate) tx.update(estimateRef, writes.estimate);
     if (writes.copy) tx.set(copyRef, writes.copy, { merge: true });
     return { stored, writes };

@@ -7,6 +7,7 @@ import { doc } from '../../backend/refs';
 import { runTransaction } from '../../backend/transactions';
 import { companyMonthKey } from '../../core/company-month';
 import { monthTotalsPath } from '../../../shared/workspace-paths';
+import { putMonthTotals } from '../../core/month-totals';
 import { mainIdOf, periodIdsOf, recurringPaid } from '../../../shared/transitions/recurring-paid';
 import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
@@ -70,12 +71,12 @@ export async function handlePaidRecurringInvoice(controller: InvoiceHost, paidAt
     const mainId = mainIdOf(record);
     const main = mainId !== '' ? ((await tx.get(invoiceRef(controller, mainId))).data() ?? null) : null;
     const periods = mainId !== '' ? [] : await Promise.all(periodIdsOf(record).map(async (id) => ({ id, data: (await tx.get(invoiceRef(controller, id))).data() ?? null })));
-    const monthRef = doc(db, monthTotalsPath(userId, await companyMonthKey(db, { userId, companyId }, now, (company) => tx.get(company))));
-    const month = (await tx.get(monthRef)).data() ?? null;
+    const monthKey = await companyMonthKey(db, { userId, companyId }, now, (company) => tx.get(company));
+    const month = (await tx.get(doc(db, monthTotalsPath(userId, monthKey)))).data() ?? null;
     const writes = recurringPaid({ invoiceId: invoice.docId, invoice: record, paidAt, now, main, periods, month });
     if (writes.main) tx.update(invoiceRef(controller, mainId), writes.main);
     for (const period of writes.periods) tx.update(invoiceRef(controller, period.id), period.fields);
-    if (writes.month) tx.set(monthRef, writes.month, { merge: true });
+    if (writes.monthChange) putMonthTotals(tx, db, userId, monthKey, month, writes.monthChange);
     return writes;
   });
   if (settled.entries) {

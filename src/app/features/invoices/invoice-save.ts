@@ -24,6 +24,7 @@ import { InvoiceModel, INVOICE_PDF_PROCESSING, PAYMENT_PAID, PAYMENT_PENDING } f
 import { SETUP_STEPS, setupStepDone } from '../setup-checklist';
 import { companyRecordPath, monthTotalsPath } from '../../../shared/workspace-paths';
 import { readCompanyZone } from '../../core/company-month';
+import { putMonthTotals } from '../../core/month-totals';
 
 /** The stored keys a record read without prices holds as zeros or empty texts. */
 export const PRICE_KEYS = [
@@ -206,8 +207,8 @@ async function paymentOfSave(tx: Transaction, controller: InvoiceHost, record: S
   const db = controller.backend.db;
   const company = companyRecordPath({ userId, companyId });
   const zone = await readCompanyZone(db, { userId, companyId }, (ref) => tx.get(ref));
-  const monthRef = doc(db, monthTotalsPath(userId, paymentMonthKey({ now: options.saveTime, zone })));
-  const month = (await tx.get(monthRef)).data() ?? null;
+  const monthKey = paymentMonthKey({ now: options.saveTime, zone });
+  const month = (await tx.get(doc(db, monthTotalsPath(userId, monthKey)))).data() ?? null;
   const estimateId = typeof record['estimate_id'] === 'string' ? record['estimate_id'] : '';
   const estimateRef = options.markEstimate && estimateId !== '' && !estimateId.includes('/') ? doc(db, company, 'estimate_master', estimateId) : null;
   const estimate = estimateRef ? ((await tx.get(estimateRef)).data() ?? null) : null;
@@ -226,7 +227,7 @@ async function paymentOfSave(tx: Transaction, controller: InvoiceHost, record: S
     tipAmount: invoice.tipAmount,
     paymentType: invoice.paymentType,
   });
-  tx.set(monthRef, writes.month.data, { merge: true });
+  putMonthTotals(tx, db, userId, monthKey, month, writes.month.change);
   if (estimateRef && writes.estimate) tx.update(estimateRef, writes.estimate);
   return writes.invoice;
 }

@@ -64,13 +64,14 @@ describe('the main-screen switch', () => {
   ])('"%s" shows the %s screen', async (name, shown) => {
     act(() => navigation.showMainScreen(name));
     render(<CurrentMainScreen />);
-    expect(await screen.findByRole('heading', { name: shown })).toBeTruthy();
+    // The dashboard is a region of its own; the placeholders show their title as a heading.
+    expect(await screen.findByRole(shown === 'Dashboard' ? 'region' : 'heading', { name: shown })).toBeTruthy();
     expect(navigation.selectedMenu).toBe(name);
   });
 
   it('redraws with the new screen when the name changes, and a tab sets its state with it', async () => {
     render(<CurrentMainScreen />);
-    await screen.findByRole('heading', { name: 'Dashboard' });
+    await screen.findByRole('region', { name: 'Dashboard' });
     act(() => navigation.selectTab(3));
     expect(await screen.findByRole('heading', { name: 'Pelvane Cam' })).toBeTruthy();
     expect([navigation.currentScreen, navigation.selectedTabIndex, navigation.selectedTabLabel]).toEqual(['Pelvane Cam Screen', 3, 'Form']);

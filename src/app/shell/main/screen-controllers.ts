@@ -1,11 +1,12 @@
 // The screen-level controllers the main navigation screen registers, not permanent, in its
 // order (a type already registered keeps its entry). Of that list only these exist so far:
-// file storage, self-scheduling, the setup checklist, member permissions and lead sources; services,
+// file storage, the dashboard, self-scheduling, the setup checklist, member permissions and lead sources; services,
 // contact forms, estimates, client hub, expenses and the call team join with their
 // features, each in its place below.
 
 import { MemberPermissionsController } from '../../features/accounts';
 import { ContactFormController, LeadSourceController } from '../../features/customers';
+import { DashboardController } from '../../features/figures';
 import { SelfScheduleController } from '../../features/scheduling';
 import { ProfileSetupController } from '../../features/setup-checklist';
 import { locator } from '../../core/locator';
@@ -13,7 +14,7 @@ import { FirebaseStorageController } from '../file-storage/firebase-storage-cont
 
 const SCREEN_CONTROLLERS: readonly (() => object)[] = [
   () => new FirebaseStorageController(),
-  // DashboardController
+  () => new DashboardController(),
   () => new SelfScheduleController(),
   () => new ProfileSetupController(),
   () => new MemberPermissionsController(),

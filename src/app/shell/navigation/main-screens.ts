@@ -7,6 +7,7 @@ import { MAIN_SCREEN_PATHS, type MainScreenName } from './main-screen-paths';
 import { BOTTOM_TABS, DASHBOARD_SCREEN } from './navigation-controller';
 import { loadEstimatesScreen } from '../../features/estimates';
 import { loadInvoiceListScreen } from '../../features/invoices';
+import { loadDashBoardScreen as loadDashboard } from '../../features/figures';
 import { loadNotificationsScreen } from '../../features/notifications';
 import { loadOtherResourcesScreen } from '../../features/resources';
 import { loadSettingScreen } from '../../features/settings';
@@ -21,7 +22,6 @@ export interface MainScreenEntry {
   load: () => Promise<{ default: ComponentType }>;
 }
 
-const loadDashboard = () => import('../screens/dashboard-screen');
 
 const LOADERS: Record<MainScreenName, MainScreenEntry['load']> = {
   'Dashboard Screen': loadDashboard,

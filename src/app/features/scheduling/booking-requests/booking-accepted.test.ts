@@ -65,7 +65,7 @@ for (const store of STORES) {
         ['est-b', ACCEPTED_REQUEST, '03/12/2026', '1:00 PM', 1_000],
       ]);
       expect(jobs.every((j) => j.scheduleRequestAcceptedAt > 0 && j.docId !== 'a' && j.docId !== 'b')).toBe(true);
-      expect((await getDoc(month)).data()?.ratios).toEqual({ scheduled_estimates_count: 6, declined_estimates_count: 1 });
+      expect((await getDoc(month)).data()?.ratios).toMatchObject({ scheduled_estimates_count: 6, declined_estimates_count: 1 });
     });
   });
 }

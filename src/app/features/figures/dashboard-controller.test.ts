@@ -1,0 +1,67 @@
+// The dashboard controller against a real back end: its month listener fills the cache with the
+// year's twelve months and every stored month, a write through the month-totals road from another
+// device reaches the cards, a period choice recomputes one card, and a newer notification raises
+// the flag.
+
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { addDoc, collection, doc, setDoc } from '../../backend';
+import { CacheKeys } from '../../core/cache-storage-service';
+import { locator } from '../../core/locator';
+import { writeMonthTotals } from '../../core/month-totals';
+import { samePersonElsewhere, signedIn, type TestServer } from '../../testing/backend';
+import { useMemoryCacheBox } from '../../testing/cache-box';
+import { startTestServerOn } from '../../testing/stores';
+import { DashboardController } from './dashboard-controller';
+import { monthKeyFor } from './dashboard-periods';
+
+describe('the dashboard controller', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServerOn('sqlite');
+  });
+  afterAll(async () => {
+    locator.deleteAll();
+    await server?.stop();
+  });
+
+  it('keeps the months of its listener, recomputes the cards on each write and on a period choice', async () => {
+    const owner = await signedIn(server);
+    await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.latestOpenNotification]: 1000 });
+    const now = new Date();
+    const thisMonth = monthKeyFor(now.getMonth() + 1, now.getFullYear());
+    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', '06-2022'), { ratios: { paid_invoices_total: '75.5', paid_quick_invoices_count: 1 }, quick_invoices: { Deck: 75.5 } });
+    const invoices = [{ invoiceDate: `${String(now.getMonth() + 1).padStart(2, '0')}/01/${now.getFullYear()}`, tipAmount: 12 }];
+    const dashboard = new DashboardController({
+      backend: owner.backend,
+      invoices: () => ({ invoiceList: invoices as never, getInvoiceData: async () => undefined }),
+      estimates: () => ({ estimateList: [], getEstimate: async () => undefined }),
+    });
+    try {
+      dashboard.getTotalsStream();
+      // Started again, as each return to the dashboard does: still one listener feeding the cache.
+      dashboard.getTotalsStream();
+      await vi.waitFor(() => expect(dashboard.totalsMap.size).toBe(13));
+      expect(dashboard.totalsMap.get(thisMonth)?.ratios.paidInvoicesTotal).toBe(0);
+      expect([dashboard.monthlyGrossSales, dashboard.monthlyCloseRatio, dashboard.overallCloseRatio, dashboard.totalTips]).toEqual([0, 0, 100, 12]);
+
+      const other = await samePersonElsewhere(server, owner);
+      await writeMonthTotals(other.db, owner.uid, thisMonth, { ratios: { paid_estimates_count: 2, paid_invoices_total: 400, declined_estimates_count: 2 }, add: { estimates: { Roof: 400 } } });
+      await vi.waitFor(() => expect(dashboard.monthlyGrossSales).toBe(400));
+      expect([dashboard.monthlyCloseRatio, dashboard.overallCloseRatio]).toEqual([50, 60]);
+      expect([...dashboard.servicesPieChartData]).toEqual([['Roof', 400]]);
+
+      dashboard.choosePeriod('ServicesPieChart', 'Year_2022');
+      expect([...dashboard.servicesPieChartData]).toEqual([['Deck', 75.5]]);
+      expect(dashboard.periodOf('ServicesPieChart')).toBe('Year_2022');
+
+      await addDoc(collection(owner.backend.db, 'user_master', owner.uid, 'notification_master'), { createdAt: 500, title: 'old' });
+      await dashboard.getLatestNotificationTime();
+      expect(dashboard.hasNewNotification).toBe(false);
+      await addDoc(collection(owner.backend.db, 'user_master', owner.uid, 'notification_master'), { createdAt: Date.now(), title: 'new' });
+      await dashboard.getLatestNotificationTime();
+      expect(dashboard.hasNewNotification).toBe(true);
+    } finally {
+      dashboard.onClose();
+    }
+  });
+});

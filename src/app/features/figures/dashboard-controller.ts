@@ -1,0 +1,344 @@
+// Every figure of the home dashboard. One live listener on the owner's month documents keeps the
+// month cache (core/month-totals, which every writer also changes) and each snapshot recomputes
+// the cards; each card has its own period and recomputes alone when it changes. The tips card and
+// the lead hub also read the invoice and estimate lists, so they follow those lists as well.
+
+import { makeAutoObservable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { collection, getDocs, limit, onSnapshot, orderBy, query, type Backend, type Unsubscribe } from '../../backend';
+import { appBackend } from '../../core/app-backend';
+import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { locator, type ClassOf } from '../../core/locator';
+import { errorText, log } from '../../core/log';
+import { monthTotalsCache, type MonthTotalsCache } from '../../core/month-totals';
+import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source';
+import { TOTALS_COLLECTION, type Totals } from '../../../shared/records/totals';
+import { ownerCollectionPath } from '../../../shared/workspace-paths';
+import { CompanyProfileController } from '../company';
+import { LeadSourceController } from '../customers';
+import { estimatesController, type EstimatesController } from '../estimates';
+import { invoiceController, provideDashboardInvoices, type InvoiceController, type InvoiceModel } from '../invoices';
+import { AuthController } from '../accounts';
+import { ProfileSetupController } from '../setup-checklist';
+import * as cards from './dashboard-cards';
+import { DashboardChartName, formatSortingOptionString, monthKeyFor, type DashboardChart, type SortingOption } from './dashboard-periods';
+import { TotalsModel } from './model/totals-model';
+
+export { formatSortingOptionString };
+
+export const DASHBOARD_SCREEN = 'Dashboard Screen';
+const VIEW_DASHBOARD = 'View Dashboard';
+
+const registered = <T extends object>(type: ClassOf<T>, make: () => T): T => (locator.isRegistered(type) ? locator.find(type) : locator.put(make()));
+
+export interface DashboardControllerOptions {
+  /** For tests; the app's one client otherwise. */
+  backend?: Backend;
+  /** The lists the tips card and the lead hub read; the registered controllers otherwise. */
+  invoices?: () => Pick<InvoiceController, 'invoiceList' | 'getInvoiceData'>;
+  estimates?: () => Pick<EstimatesController, 'estimateList' | 'getEstimate'>;
+  /** The clock the periods are read on. */
+  now?: () => Date;
+  /** Company switches and the dashboard's permissions; the registered account controller otherwise. */
+  account?: WorkspaceSource & { checkScreenUserPermission(screen: string): string[] };
+}
+
+export class DashboardController {
+  isLoading = true;
+  isDashboardDataLoaded = true;
+  latestOpenInvoices: InvoiceModel[] = [];
+  hasNewNotification = false;
+  selectedIndex = 0;
+  quickMenuState = 0;
+  quickMenuScreen = 'DashBoard';
+  dashboardPermissions: string[] = [];
+
+  monthlyGrossSalesSelectedSortingOption: SortingOption = 'This_Month';
+  salesLineChartSelectedSortingOption: SortingOption = 'This_Year';
+  profitBarChartSelectedSortingOption: SortingOption = 'Last_30_Days';
+  expensesRingChartSelectedSortingOption: SortingOption = 'Last_30_Days';
+  servicesPieChartSelectedSortingOption: SortingOption = 'Last_30_Days';
+  leadsPieChartSelectedSortingOption: SortingOption = 'Last_30_Days';
+  invoiceTotalsSelectedSortingOption: SortingOption = 'This_Year';
+  tipsTotalsSelectedSortingOption: SortingOption = 'This_Year';
+  estimateLeadHubSelectedSortingOption: SortingOption = 'Last_30_Days';
+
+  monthlyGrossSales = 0;
+  monthlyGrossSalesPercentageDiff = 0;
+  salesLineChartData = new Map<number, number>();
+  expensesLineChartData = new Map<number, number>();
+  totalSales = 0;
+  profitGrossSales = 0;
+  profitExpenses = 0;
+  expensesRingChartData = new Map<string, number>();
+  totalExpenses = 0;
+  servicesPieChartData = new Map<string, number>();
+  leadsPieChartData = new Map<string, number>();
+  totalLeads = 0;
+  averageTicketChartData = new Map<number, number>();
+  invoiceTotal = 0;
+  paidInvoiceCount = 0;
+  tipsChartData = new Map<number, number>();
+  paidTotalsChartData = new Map<number, number>();
+  totalTips = 0;
+  openEstimatesCount = 0;
+  acceptedEstimatesCount = 0;
+  monthlyCloseRatio = 0;
+  overallCloseRatio = 0;
+
+  /** The month cache every writer of month totals changes too. */
+  readonly cache: MonthTotalsCache;
+  private totalsSubscription: Unsubscribe | undefined;
+  private readonly options: DashboardControllerOptions;
+  private readonly listWatches: IReactionDisposer[] = [];
+  private stopWorkspaceWatch: (() => void) | undefined;
+
+  constructor(options: DashboardControllerOptions = {}) {
+    this.options = options;
+    this.cache = monthTotalsCache();
+    this.cache.wrap = (month) => new TotalsModel(month);
+    // Registered for the dashboard when nobody has yet; the first registration of a type stays.
+    registered(ProfileSetupController, () => new ProfileSetupController());
+    registered(LeadSourceController, () => new LeadSourceController());
+    makeAutoObservable<this, 'totalsSubscription' | 'options' | 'listWatches' | 'stopWorkspaceWatch'>(
+      this,
+      {
+        ...{ cache: false, totalsSubscription: false, options: false, listWatches: false, stopWorkspaceWatch: false },
+        // Replaced whole on each recomputation (and the invoices by each snapshot): no deep copies.
+        ...{ latestOpenInvoices: observableRef, salesLineChartData: observableRef, expensesLineChartData: observableRef, expensesRingChartData: observableRef, servicesPieChartData: observableRef },
+        ...{ leadsPieChartData: observableRef, averageTicketChartData: observableRef, tipsChartData: observableRef, paidTotalsChartData: observableRef },
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** Whether the signed-in person's permissions for the dashboard let them see its figures. */
+  get mayViewDashboard(): boolean {
+    return this.dashboardPermissions.includes(VIEW_DASHBOARD);
+  }
+
+  /** The month cache, month key → month (the listener's are `TotalsModel`s). */
+  get totalsMap(): ReadonlyMap<string, Totals> {
+    return this.cache.months;
+  }
+
+  private get backend(): Backend {
+    return this.options.backend ?? appBackend();
+  }
+
+  private now(): Date {
+    return this.options.now?.() ?? new Date();
+  }
+
+  private invoices() {
+    return this.options.invoices?.() ?? invoiceController();
+  }
+
+  private estimates() {
+    return this.options.estimates?.() ?? estimatesController();
+  }
+
+  /** Handed over by the invoice controller on each snapshot of its list, oldest first. */
+  setLatestOpenInvoices(invoices: InvoiceModel[]): void {
+    this.latestOpenInvoices = invoices;
+  }
+
+  /** Loads everything the dashboard shows; the flags are set back only after a complete run. */
+  async getDashboardData(): Promise<void> {
+    const invoices = this.invoices();
+    const estimates = this.estimates();
+    await Promise.resolve();
+    runInAction(() => {
+      this.isDashboardDataLoaded = false;
+      this.isLoading = true;
+    });
+    await registered(LeadSourceController, () => new LeadSourceController()).getFromLeadSources();
+    void invoices
+      .getInvoiceData(false, true)
+      .then(() => this.changeSortingOptionForTipsTotals())
+      .catch((error: unknown) => log.warn('The dashboard could not start the invoices', { error: errorText(error) }));
+    await this.getLatestNotificationTime();
+    void estimates.getEstimate(false, true).catch((error: unknown) => log.warn('The dashboard could not start the estimates', { error: errorText(error) }));
+    this.followLists();
+    this.getTotalsStream();
+    // The placeholders give way once the listeners have had a moment to deliver.
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    runInAction(() => {
+      this.isLoading = false;
+      if (locator.isRegistered(CompanyProfileController)) locator.find(CompanyProfileController).setLoaded(true);
+      this.isDashboardDataLoaded = true;
+    });
+  }
+
+  /**
+   * The tips card and the lead hub follow their lists: a month snapshot that arrives before the
+   * first invoices or estimates would otherwise leave them at 0 until the next one.
+   */
+  private followLists(): void {
+    if (this.listWatches.length > 0) return;
+    this.listWatches.push(
+      reaction(() => this.invoices().invoiceList.map((i) => [i.invoiceDate, i.tipAmount]), this.changeSortingOptionForTipsTotals),
+      reaction(() => this.estimates().estimateList.map((e) => [e.date, e.estimateStatus, e.paymentStatus]), this.changeSortingOptionsForEstimateLeadHub),
+    );
+  }
+
+  private stopTotalsStream(): void {
+    this.totalsSubscription?.();
+    this.totalsSubscription = undefined;
+  }
+
+  /** (Re)starts the one listener on the owner's month documents. */
+  getTotalsStream(): void {
+    const userId = openWorkspace().userId;
+    if (!userId) return;
+    const year = this.now().getFullYear();
+    this.stopTotalsStream();
+    const stop = onSnapshot(
+      collection(this.backend.db, ownerCollectionPath(userId, TOTALS_COLLECTION)),
+      (snapshot) => {
+        const months = new Map<string, TotalsModel>();
+        for (let month = 1; month <= 12; month++) months.set(monthKeyFor(month, year), new TotalsModel());
+        for (const document of snapshot.docs) months.set(document.id, TotalsModel.fromMap(document.data()));
+        this.cache.replaceAll(userId, months);
+        this.recomputeAll();
+      },
+      (error) => {
+        log.warn('The month totals listener ended', { error: errorText(error) });
+        if (this.totalsSubscription === stop) this.totalsSubscription = undefined;
+      },
+    );
+    this.totalsSubscription = stop;
+  }
+
+  private recomputeAll(): void {
+    this.changeSortingOptionForSalesLineChart();
+    this.changeSortingOptionForProfitBarChart();
+    this.changeSortingOptionForExpensesRingChart();
+    this.changeSortingOptionForServicesPieChart();
+    this.changeSortingOptionForLeadsPieChart();
+    this.changeSortingOptionForInvoiceTotals();
+    this.changeSortingOptionForTipsTotals();
+    this.changeSortingOptionsForEstimateLeadHub();
+    this.changeSortingOptionForMonthlyGrossSales();
+    this.getCloseRatios();
+  }
+
+  /** Recomputes one card from the cached months, after its dropdown set its period. */
+  changeSortingOption(chart: DashboardChart): void {
+    const compute: Record<DashboardChart, () => void> = {
+      [DashboardChartName.MonthlyGrossSales]: this.changeSortingOptionForMonthlyGrossSales,
+      [DashboardChartName.SalesLineChart]: this.changeSortingOptionForSalesLineChart,
+      [DashboardChartName.ProfitBarChart]: this.changeSortingOptionForProfitBarChart,
+      [DashboardChartName.ExpensesRingChart]: this.changeSortingOptionForExpensesRingChart,
+      [DashboardChartName.ServicesPieChart]: this.changeSortingOptionForServicesPieChart,
+      [DashboardChartName.LeadsPieChart]: this.changeSortingOptionForLeadsPieChart,
+      [DashboardChartName.InvoiceTotals]: this.changeSortingOptionForInvoiceTotals,
+      [DashboardChartName.TipsTotals]: this.changeSortingOptionForTipsTotals,
+      [DashboardChartName.EstimateLeadHub]: this.changeSortingOptionsForEstimateLeadHub,
+    };
+    compute[chart]();
+  }
+
+  /** Sets a card's period and recomputes it: what the dropdowns do. */
+  choosePeriod(chart: DashboardChart, option: SortingOption): void {
+    this[PERIOD_FIELDS[chart]] = option;
+    this.changeSortingOption(chart);
+  }
+
+  periodOf(chart: DashboardChart): SortingOption {
+    return this[PERIOD_FIELDS[chart]];
+  }
+
+  changeSortingOptionForMonthlyGrossSales(): void {
+    Object.assign(this, cards.monthlyGrossSales(this.totalsMap, this.monthlyGrossSalesSelectedSortingOption, this.now()));
+  }
+  changeSortingOptionForSalesLineChart(): void {
+    Object.assign(this, cards.salesLineChart(this.totalsMap, this.salesLineChartSelectedSortingOption, this.now()));
+  }
+  changeSortingOptionForProfitBarChart(): void {
+    Object.assign(this, cards.profit(this.totalsMap, this.profitBarChartSelectedSortingOption, this.now()));
+  }
+  changeSortingOptionForExpensesRingChart(): void {
+    Object.assign(this, cards.expensesRing(this.totalsMap, this.expensesRingChartSelectedSortingOption, this.now()));
+  }
+  changeSortingOptionForServicesPieChart(): void {
+    this.servicesPieChartData = cards.servicesPie(this.totalsMap, this.servicesPieChartSelectedSortingOption, this.now());
+  }
+  changeSortingOptionForLeadsPieChart(): void {
+    Object.assign(this, cards.leadsPie(this.totalsMap, this.leadsPieChartSelectedSortingOption, this.now()));
+  }
+  changeSortingOptionForInvoiceTotals(): void {
+    Object.assign(this, cards.averageTicket(this.totalsMap, this.invoiceTotalsSelectedSortingOption, this.now()));
+  }
+  changeSortingOptionForTipsTotals(): void {
+    Object.assign(this, cards.tips(this.totalsMap, this.invoices().invoiceList, this.tipsTotalsSelectedSortingOption, this.now()));
+  }
+  changeSortingOptionsForEstimateLeadHub(): void {
+    Object.assign(this, cards.leadHub(this.estimates().estimateList, this.estimateLeadHubSelectedSortingOption, this.now()));
+  }
+  getCloseRatios(): void {
+    Object.assign(this, cards.closeRatios(this.totalsMap, this.now()));
+  }
+
+  /** Raises `hasNewNotification` when the newest notification is newer than the last opened one; never lowers it. */
+  async getLatestNotificationTime(): Promise<void> {
+    const userId = openWorkspace().userId;
+    if (!userId) return;
+    try {
+      const newest = await getDocs(query(collection(this.backend.db, ownerCollectionPath(userId, 'notification_master')), orderBy('createdAt', 'desc'), limit(1)));
+      const data = newest.docs[0]?.data();
+      if (!data) return;
+      const at = typeof data.created_at === 'number' ? data.created_at : typeof data.createdAt === 'number' ? data.createdAt : 0;
+      const opened = CacheStorageService.isInitialised ? (CacheStorageService.instance.readInt(CacheKeys.latestOpenNotification) ?? 0) : 0;
+      if (at > opened) runInAction(() => (this.hasNewNotification = true));
+    } catch (error) {
+      log.warn('The newest notification could not be read', { error: errorText(error) });
+    }
+  }
+
+  /** Registered: the invoices hand their open list over, and a company switch reloads the figures. */
+  onInit(): void {
+    provideDashboardInvoices(this);
+    const account = this.options.account ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
+    if (!account) return;
+    this.stopWorkspaceWatch = account.onWorkspaceChange(async () => {
+      runInAction(() => {
+        this.isDashboardDataLoaded = false;
+        this.dashboardPermissions = account.checkScreenUserPermission(DASHBOARD_SCREEN);
+      });
+      // The old workspace's months go with it; figures the new role may not see are not read.
+      if (this.mayViewDashboard) await this.getDashboardData();
+      else this.stopTotalsStream();
+      runInAction(() => {
+        this.selectedIndex = 0;
+        this.quickMenuState = 0;
+        this.quickMenuScreen = 'DashBoard';
+      });
+    });
+  }
+
+  onClose(): void {
+    provideDashboardInvoices(undefined);
+    this.stopWorkspaceWatch?.();
+    this.stopTotalsStream();
+    for (const stop of this.listWatches.splice(0)) stop();
+  }
+}
+
+type PeriodField = { [K in keyof DashboardController]: DashboardController[K] extends SortingOption ? K : never }[keyof DashboardController];
+
+const PERIOD_FIELDS: Record<DashboardChart, PeriodField> = {
+  MonthlyGrossSales: 'monthlyGrossSalesSelectedSortingOption',
+  SalesLineChart: 'salesLineChartSelectedSortingOption',
+  ProfitBarChart: 'profitBarChartSelectedSortingOption',
+  ExpensesRingChart: 'expensesRingChartSelectedSortingOption',
+  ServicesPieChart: 'servicesPieChartSelectedSortingOption',
+  LeadsPieChart: 'leadsPieChartSelectedSortingOption',
+  InvoiceTotals: 'invoiceTotalsSelectedSortingOption',
+  TipsTotals: 'tipsTotalsSelectedSortingOption',
+  EstimateLeadHub: 'estimateLeadHubSelectedSortingOption',
+};
+
+/** The registered dashboard controller, registering one when there is none. */
+export function dashboardController(): DashboardController {
+  return registered(DashboardController, () => new DashboardController());
+}
