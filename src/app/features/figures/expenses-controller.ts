@@ -309,6 +309,19 @@ export class ExpensesController {
     this.uploadProgress = 0;
   }
 
+  setSelectedTab(tab: number): void {
+    this.selectedTab = tab;
+  }
+
+  setListReady(ready: boolean): void {
+    this.isListReady = ready;
+  }
+
+  /** A form opening on a stored expense starts with nothing marked for removal. */
+  resetPendingRemovals(): void {
+    this.pendingRemovals = [];
+  }
+
   setSelectedExpenseType(type: string): void {
     this.selectedExpenseType = type;
   }

@@ -7,6 +7,7 @@ export { SelfScheduleController } from './booking-requests/self-schedule-control
 export { SelfScheduleListScreen } from './booking-requests/self-schedule-list-screen';
 export { JobCalendarScreen } from './calendar/job-calendar-screen';
 export { estimateLinksOfScheduling, type SchedulingLinksOfEstimates } from './scheduling-screens';
+export { selectDate } from './pickers/date-pickers';
 
 export const loadJobCalendarScreen = () => import('./calendar/job-calendar-screen');
 export const loadSelfScheduleListScreen = () => import('./booking-requests/self-schedule-list-screen');

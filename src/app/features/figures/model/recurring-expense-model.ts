@@ -125,6 +125,10 @@ export class RecurringExpenseModel {
     return record.write(this as Fields);
   }
 
+  setType(type: string): void {
+    this.type = type;
+  }
+
   copy(): RecurringExpenseModel {
     return RecurringExpenseModel.fromMap(this.toMap(), this.docId);
   }

@@ -1,0 +1,11 @@
+// What other features and the shell may use of the business figures. Screens and forms the shell
+// opens are loaders, so each keeps its own chunk off the first screen.
+
+export { ExpensesController } from './expenses-controller';
+export { HourlyRateController, RowData } from './hourly-rate-controller';
+export { UserExpenseModel } from './model/user-expense-model';
+export { RecurringExpenseModel, RecurrenceInfo, ExpenseRecurrenceType } from './model/recurring-expense-model';
+
+export const loadExpensesScreen = () => import('./view/expenses/expenses-screen');
+export const loadExpenseForms = () => import('./view/expenses/open-expense-forms');
+export const loadCalculatorScreen = () => import('./view/hourly-rate-calculator/calculator-screen');
