@@ -124,7 +124,7 @@ export const AddRecurringExpenseScreen = observer(function AddRecurringExpenseSc
           <CustomTextField controller={fields.description} label="Description" maxLines={3} sentenceCapitals validator={(text) => requiredMessage('Description', text)} />
           <ExpenseTypeDropdown hint="Select Expense Type" value={current.type} onChanged={current.setType} required />
           <Heading>How Often?</Heading>
-          <CustomDropdownButton hint="How Often?" itemTexts={ExpenseRecurrenceType.values.map(ExpenseRecurrenceType.label)} selectedValue={ExpenseRecurrenceType.label(kind)} onChanged={handleKind} buttonHeight={50} />
+          <CustomDropdownButton hint="How Often?" itemTexts={ExpenseRecurrenceType.values.map(ExpenseRecurrenceType.label)} selectedValue={ExpenseRecurrenceType.label(kind)} onChanged={handleKind} buttonHeight={50} buttonWidth={600} />
           {ExpenseRecurrenceType.valueEditable(kind) && (
             <>
               <Heading>Repeat Every</Heading>

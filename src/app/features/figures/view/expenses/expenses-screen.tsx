@@ -77,8 +77,8 @@ export const ExpensesScreen = observer(function ExpensesScreen() {
     const shown = controller.shownExpenses;
     return (
       <>
-        <div style={{ display: 'flex', gap: 12, padding: '12px 20px', alignItems: 'center' }}>
-          <div style={{ flex: 2 }}>
+        <div style={{ display: 'grid', gridTemplateColumns: wide && can('Create Expenses') ? 'minmax(0, 2fr) minmax(0, 1fr)' : 'minmax(0, 1fr)', gap: 12, padding: '12px 20px', alignItems: 'center' }}>
+          <div>
             <CustomDropdownButton
               hint="Sort By"
               label="Sort By"
@@ -86,12 +86,13 @@ export const ExpensesScreen = observer(function ExpensesScreen() {
               selectedValue={controller.sortingOption === 'NoSelection' ? '' : formatSortingOptionString(controller.sortingOption)}
               onChanged={handleSort}
               buttonHeight={40}
+              buttonWidth={2000}
               itemHeight={40}
               icon={<KeyboardArrowDownIcon />}
             />
           </div>
           {wide && can('Create Expenses') && (
-            <div style={{ flex: 1 }}>
+            <div>
               <CustomButton text="Create Expense" icon={<AddIcon />} height={40} onPressed={openAddExpense} />
             </div>
           )}

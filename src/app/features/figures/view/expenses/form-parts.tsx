@@ -62,6 +62,7 @@ export const ExpenseTypeDropdown = observer(function ExpenseTypeDropdown({ hint,
       onChanged={(label) => onChanged(label)}
       isDisabled={disabled}
       buttonHeight={50}
+      buttonWidth={FORM_MAX_WIDTH}
       validator={required ? (chosen) => requiredMessage('Expense Type', chosen ?? '') : undefined}
     />
   );
