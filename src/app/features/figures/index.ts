@@ -1,5 +1,9 @@
-// What other features and the shell may use of the business figures. Screens and forms the shell
-// opens are loaders, so each keeps its own chunk off the first screen.
+// The figures feature's face: what other features and the shell may use. Screens and forms the
+// shell opens are loaders, so each keeps its own chunk off the first screen.
+
+export { Ratios } from './model/ratios-model';
+export { TotalsModel } from './model/totals-model';
+export { MonthTotalsBooking, MonthTotalsCache, cacheMonthTotals, monthTotalsCache, writeMonthTotals, type TotalsChange } from '../../core/month-totals';
 
 export { ExpensesController } from './expenses-controller';
 export { HourlyRateController, RowData } from './hourly-rate-controller';
