@@ -7,7 +7,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { EXPENSES, HOURLY_RATES, RECURRING_EXPENSES } from '../../../shared/records/expense';
 import { monthKeyOfDateText } from '../../../shared/month-key';
 import { companyCollectionPath, ownerCollectionPath } from '../../../shared/workspace-paths';
-import { collection, deleteDoc, doc, getDocs, limit, orderBy, query, runTransaction, setDoc, startAfter, updateDoc, type Backend, type QueryDocumentSnapshot } from '../../backend';
+import { collection, deleteDoc, doc, getDocs, limit, orderBy, query, runTransaction, setDoc, startAfter, updateDoc, type Backend, type Database, type QueryDocumentSnapshot } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
@@ -21,7 +21,7 @@ import { FirebaseStorageController, type ImageSource } from '../../shell/file-st
 import { dateText, requireDateText } from './expense-dates';
 import { markUploaded, removeUploads, storedAttachmentMaps, uploadAttachments, UploadClock, type StoredUpload } from './expense-attachments';
 import { amountValue, formatSortingOptionString, sortingRange, sortNewestFirst, withinRange, type ExpensesSortingOption } from './expense-filters';
-import { expenseMonthRef, writeExpenseEntry } from './expense-month-totals';
+import { ExpenseMonth } from './expense-month-totals';
 import { HourlyRateController } from './hourly-rate-controller';
 import { RecurringExpenseModel } from './model/recurring-expense-model';
 import { UserExpenseModel } from './model/user-expense-model';
@@ -191,12 +191,12 @@ export class ExpensesController {
     const stored = expense.toMap();
     delete stored.doc_id;
     stored.documents = storedAttachmentMaps(this.attachments, uploads);
-    const monthRef = expenseMonthRef(this.backend.db, userId, expense.date);
+    const month = new ExpenseMonth(this.backend.db, userId, expense.date);
     try {
       await runTransaction(this.backend.db, async (tx) => {
-        const month = (await tx.get(monthRef)).data();
+        const storedMonth = await month.read(tx);
         tx.set(ref, stored);
-        writeExpenseEntry(tx, monthRef, month, [expense.type, amountValue(expense.amount)]);
+        month.put(tx, storedMonth, [expense.type, amountValue(expense.amount)]);
       });
     } catch (error) {
       await removeUploads(this.backend.storage, uploads);
@@ -227,22 +227,22 @@ export class ExpensesController {
     const documents = storedAttachmentMaps(this.attachments, uploads);
     const ref = doc(this.expensesRef(), id);
     const db = this.backend.db;
+    const months = monthsOf(db, userId);
     try {
       await runTransaction(db, async (tx) => {
         const old = UserExpenseModel.fromMap((await tx.get(ref)).data() ?? failMissing(), id);
-        const oldMonth = expenseMonthRef(db, userId, old.date);
-        const newMonth = expenseMonthRef(db, userId, values.date);
-        const oldStored = (await tx.get(oldMonth)).data();
-        const newStored = oldMonth.path === newMonth.path ? oldStored : (await tx.get(newMonth)).data();
+        const [oldMonth, newMonth] = [months(old.date), months(values.date)];
+        const oldStored = await oldMonth.read(tx);
+        const newStored = oldMonth === newMonth ? oldStored : await newMonth.read(tx);
         tx.update(ref, { date: values.date, description: values.description, amount: values.amount, type: values.type, documents });
         const [before, after] = [amountValue(old.amount), amountValue(values.amount)];
-        if (monthKeyOfDateText(old.date) === monthKeyOfDateText(values.date) && old.type === values.type) {
-          if (after !== before) writeExpenseEntry(tx, newMonth, newStored, [values.type, after - before]);
-        } else if (oldMonth.path === newMonth.path) {
-          writeExpenseEntry(tx, oldMonth, oldStored, [old.type, -before], [values.type, after]);
+        if (oldMonth === newMonth && old.type === values.type) {
+          if (after !== before) newMonth.put(tx, newStored, [values.type, after - before]);
+        } else if (oldMonth === newMonth) {
+          newMonth.put(tx, newStored, [old.type, -before], [values.type, after]);
         } else {
-          writeExpenseEntry(tx, oldMonth, oldStored, [old.type, -before]);
-          writeExpenseEntry(tx, newMonth, newStored, [values.type, after]);
+          oldMonth.put(tx, oldStored, [old.type, -before]);
+          newMonth.put(tx, newStored, [values.type, after]);
         }
       });
     } catch (error) {
@@ -267,15 +267,16 @@ export class ExpensesController {
     const { userId } = workspaceIds();
     const db = this.backend.db;
     const ref = doc(this.expensesRef(), expense.docId);
+    const months = monthsOf(db, userId);
     try {
       await runTransaction(db, async (tx) => {
         const stored = (await tx.get(ref)).data();
         if (!stored) return;
         const old = UserExpenseModel.fromMap(stored, expense.docId);
-        const monthRef = expenseMonthRef(db, userId, old.date);
-        const month = (await tx.get(monthRef)).data();
+        const month = months(old.date);
+        const storedMonth = await month.read(tx);
         tx.delete(ref);
-        writeExpenseEntry(tx, monthRef, month, [old.type, -amountValue(old.amount)]);
+        month.put(tx, storedMonth, [old.type, -amountValue(old.amount)]);
       });
       runInAction(() => {
         this.expenses = this.expenses.filter((e) => e.docId !== expense.docId);
@@ -459,6 +460,20 @@ export class ExpensesController {
     );
     if (definitions) runInAction(() => (this.recurringExpenses = definitions));
   }
+}
+
+/**
+ * One booking per month for a transaction's runs: a run again after a conflict writes the month
+ * again, but the cached month takes the change once.
+ */
+function monthsOf(db: Database, userId: string): (date: string) => ExpenseMonth {
+  const months = new Map<string, ExpenseMonth>();
+  return (date) => {
+    const key = monthKeyOfDateText(date);
+    let month = months.get(key);
+    if (!month) months.set(key, (month = new ExpenseMonth(db, userId, date)));
+    return month;
+  };
 }
 
 function failMissing(): never {

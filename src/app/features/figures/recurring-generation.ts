@@ -13,7 +13,7 @@ import { RECURRING_EXPENSES_LOCK } from '../../../shared/records/expense';
 import { companyCollectionPath, ownerCollectionPath, type WorkspaceIds } from '../../../shared/workspace-paths';
 import { doc, runTransaction, serverTimestamp, Timestamp, type Database, type DocumentReference } from '../../backend';
 import { dateText, requireDateText, startOfDay } from './expense-dates';
-import { expenseMonthRef, writeExpenseEntry } from './expense-month-totals';
+import { ExpenseMonth } from './expense-month-totals';
 import { amountValue } from './expense-filters';
 import type { RecurringExpenseModel } from './model/recurring-expense-model';
 import { UserExpenseModel } from './model/user-expense-model';
@@ -114,12 +114,12 @@ export async function createGeneratedExpense(context: GenerationContext, definit
   const id = generatedExpenseId(definition.docId, date);
   const ref = doc(db, ownerCollectionPath(workspace.userId, 'expense_master', id));
   const expense = new UserExpenseModel({ amount: definition.amount, date, description: definition.description, type: definition.type, recurringExpenseId: definition.docId });
-  const monthRef = expenseMonthRef(db, workspace.userId, date);
+  const month = new ExpenseMonth(db, workspace.userId, date);
   const created = await runTransaction(db, async (tx) => {
     if ((await tx.get(ref)).exists()) return false;
-    const month = (await tx.get(monthRef)).data();
+    const storedMonth = await month.read(tx);
     tx.set(ref, expense.toMap());
-    writeExpenseEntry(tx, monthRef, month, [expense.type, amountValue(expense.amount)]);
+    month.put(tx, storedMonth, [expense.type, amountValue(expense.amount)]);
     return true;
   });
   if (!created) return undefined;
