@@ -18,6 +18,7 @@ import { loadImportJobberServicesScreen, loadManageServiceCategoriesScreen, load
 import { loadAddCustomerPage, loadContactFormSettingsScreen, loadImportContactsScreen, loadManageLeadSource } from '../features/customers';
 import { loadAddServicesPage, loadCreateAnEstimateScreen, loadEditEstimatePage, loadEstimateTermsConditionsListScreen, loadQuickEstimateScreen } from '../features/estimates';
 import { loadInvoiceFormPage } from '../features/invoices';
+import { loadCalculatorScreen } from '../features/figures';
 import { loadSelfScheduleSetupScreen } from '../features/scheduling';
 
 const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-page'));
@@ -47,6 +48,7 @@ const EstimateTermsConditionsListScreen = lazy(() => loadEstimateTermsConditions
 const InvoiceFormPage = lazy(() => loadInvoiceFormPage());
 const SelfScheduleSetupPage = lazy(() => loadSelfScheduleSetupScreen());
 const ManageServiceCategoriesScreen = lazy(() => loadManageServiceCategoriesScreen());
+const CalculatorPage = lazy(() => loadCalculatorScreen());
 
 const PREFIX = '/page/';
 
@@ -83,6 +85,7 @@ const ROUTES: RouteObject[] = [
   { path: below(PUSHED_PAGES.addInvoice.path), element: <InvoiceFormPage /> },
   { path: below(PUSHED_PAGES.editInvoice.path), element: <InvoiceFormPage /> },
   { path: below(PUSHED_PAGES.selfScheduleSetup.path), element: <SelfScheduleSetupPage /> },
+  { path: below(PUSHED_PAGES.hourlyRateCalculator.path), element: <CalculatorPage /> },
   { path: '*', element: <PushedPlaceholderPage /> },
 ];
 

@@ -458,6 +458,13 @@ export async function checkFileAccess(
     if (member && companyCollectionOpens('package_master', member.grant, 'write')) return;
     throw permissionDenied();
   }
+  // An expense's attachments are kept at `{userId}/Expenses/{time}`, beside the owner's expenses
+  // that all companies share: the members who may change expenses store and remove them.
+  if (segments.length === 3 && companyId === 'Expenses') {
+    const member = await membership(store, who.uid, ownerUid);
+    if (member && ownerCollectionOpens('expense_master', member.grant, 'write')) return;
+    throw permissionDenied();
+  }
   // An estimate's photos and line pictures are kept at `{userId}/Estimate/{time}`, outside any
   // company folder: the members who may change estimates store them when they save one.
   if (segments.length === 3 && companyId === 'Estimate') {

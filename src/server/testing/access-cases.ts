@@ -56,6 +56,7 @@ export function grantDocuments(cast: Cast): { path: string; data: DocumentData }
     'Quickbooks Syncing Screen': ['Sync With Quickbooks'],
     'Hourly Rate Calculator Screen': ['Use Hourly Rate Calculator'],
     'Pelvane Cam Screen': ['Create Inspection Template'],
+    'Expenses Screen': ['View Expenses'],
   };
   const job = (id: string, title: string, assignees: string[]) => ({ path: `user_master/${cast.owner}/company_master/c1/schedule_master/${id}`, data: { title, schedule_assigned_user_ids: assignees } });
   const request = (id: string, assignees: string[]) => ({ path: `user_master/${cast.owner}/company_master/c1/self_schedule_request_master/${id}`, data: { customer_name: 'Robin', schedule_assigned_user_ids: assignees } });
@@ -310,7 +311,18 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'time entry, own entry deleted', door: 'delete', path: (c) => `${c1(c)}/timeEntries/t1`, allowed: [T, T, F, F], screens: [F, F] },
   { name: 'time entry, another person’s entry deleted', door: 'delete', path: (c) => `${c1(c)}/timeEntries/t2`, allowed: [T, F, F, F], screens: [T, F] },
   { name: 'time entry, below an entry', door: 'write', path: (c) => `${c1(c)}/timeEntries/t1/notes/n1`, allowed: [T, F, F, F], screens: [F, F] },
-  { name: 'owner expenses, read', door: 'get', path: (c) => `user_master/${c.owner}/expense_master/x1`, allowed: [T, F, F, F], screens: [F, F] },
+  { name: 'owner expenses, read', door: 'get', path: (c) => `user_master/${c.owner}/expense_master/x1`, allowed: [T, F, F, F], screens: [F, F, F, T] },
+  // "View Expenses" alone reads the expenses, the definitions and the calculator's types' list, and
+  // writes none of them, nor the generation's lock.
+  { name: 'owner expenses, list', door: 'list', path: (c) => `user_master/${c.owner}/expense_master`, allowed: [T, F, F, F], screens: [F, F, F, T] },
+  { name: 'owner expense, write', door: 'write', path: (c) => `user_master/${c.owner}/expense_master/x1`, allowed: [T, F, F, F], screens: [F, F, F, F] },
+  { name: 'company c1 recurring expenses, list', door: 'list', path: (c) => `${c1(c)}/recurring_expenses`, allowed: [T, F, F, F], screens: [F, F, F, T] },
+  { name: 'company c1 recurring expense, write', door: 'write', path: (c) => `${c1(c)}/recurring_expenses/d1`, allowed: [T, F, F, F], screens: [F, F, F, F] },
+  { name: 'company c1 recurring expenses lock, write', door: 'write', path: (c) => `${c1(c)}/locks/recurring_expenses_lock`, allowed: [T, F, F, F], screens: [F, F, F, F] },
+  { name: 'company c2 recurring expenses lock, write', door: 'write', path: (c) => `user_master/${c.owner}/company_master/c2/locks/recurring_expenses_lock`, allowed: [T, F, F, F], screens: [F, F, F, F] },
+  // The calculator's one document: its own screen's members, and those who add expense types.
+  { name: 'owner hourly rates, list', door: 'list', path: (c) => `user_master/${c.owner}/hourly_rate_master`, allowed: [T, F, F, F], screens: [F, F, F, T] },
+  { name: 'owner hourly rate, write', door: 'write', path: (c) => `user_master/${c.owner}/hourly_rate_master/default_hourly_rate`, allowed: [T, F, F, F], screens: [F, F, F, T] },
   { name: 'owner service, write', door: 'write', path: (c) => `user_master/${c.owner}/services_master/s1`, allowed: [T, F, F, F], screens: [F, F] },
 
   // The company record: every member of c1 reads it; a member writes only the keys their screens
@@ -423,6 +435,9 @@ export const FILE_CASES: { name: string; path: (c: Cast) => string; allowed: [bo
   // Both members may change estimates (the other one deletes them), so both store their photos.
   { name: 'estimate photo', path: (c) => `${c.owner}/Estimate/2025-03-07 09:05:31.123001-abcdef`, allowed: [T, T, T, F] },
   { name: 'estimate photo, nested', path: (c) => `${c.owner}/Estimate/e1/photo.jpg`, allowed: [T, F, F, F] },
+  // Expense attachments follow the expenses, which neither member may change.
+  { name: 'expense attachment', path: (c) => `${c.owner}/Expenses/1741170000000`, allowed: [T, F, F, F] },
+  { name: 'expense attachment, nested', path: (c) => `${c.owner}/Expenses/x/1741170000000`, allowed: [T, F, F, F] },
   // Terms files follow the terms library, which only "Edit Estimate Terms and Conditions" changes.
   { name: 'terms document file', path: (c) => `${c.owner}/Estimate/TermsAndConditions/d1/pdfFile`, allowed: [T, F, F, F] },
   { name: 'terms folder, one level too deep', path: (c) => `${c.owner}/Estimate/TermsAndConditions/d1/x/pdfFile`, allowed: [T, F, F, F] },

@@ -8,10 +8,11 @@ import { collection, doc, getDocs, limit, query, type Backend, type DocumentData
 import { runTransaction } from '../../backend/transactions';
 import { monthKeyOf } from '../../../shared/month-key';
 import { monthTotalsRef, putMonthTotals, type TotalsChange } from '../../core/month-totals';
+import { DEFAULT_EXPENSE_TITLES, defaultHourlyRateDocument, HOURLY_RATE_DOCUMENT_ID } from '../../../shared/records/expense';
 
 export const DEFAULT_LEAD_SOURCES = ['Google', 'Postcard/Flyer', 'Referral', 'Current Customer', 'Facebook', 'Email'] as const;
 
-export const DEFAULT_EXPENSE_TITLES = ['Taxes', 'Rent', 'Vehicle', 'Insurance', 'Equipment', 'Other', 'Supplies'] as const;
+export { DEFAULT_EXPENSE_TITLES };
 
 /** The month totals document of a local date: "MM-yyyy". */
 export function monthTotalsId(date: Date = new Date()): string {
@@ -42,18 +43,7 @@ function leadSources(): SeedPart {
 function hourlyRate(): SeedPart {
   return {
     collection: 'hourly_rate_master',
-    documents: [
-      [
-        'default_hourly_rate',
-        {
-          hourly_rate: 0,
-          margin_hourly: 0,
-          break_even: 0,
-          employee_list: [],
-          expenses_list: DEFAULT_EXPENSE_TITLES.map((title) => ({ title, hourly: 0, isEdit: false })),
-        },
-      ],
-    ],
+    documents: [[HOURLY_RATE_DOCUMENT_ID, defaultHourlyRateDocument()]],
     totals: { calculator_monthly_expenses: zeros(DEFAULT_EXPENSE_TITLES), expenses: zeros(DEFAULT_EXPENSE_TITLES) },
   };
 }

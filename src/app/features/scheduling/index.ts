@@ -9,6 +9,7 @@ export { SelfScheduleController } from './booking-requests/self-schedule-control
 export { SelfScheduleListScreen } from './view/booking-requests/self-schedule-list-screen';
 export { JobCalendarScreen } from './view/calendar/job-calendar-screen';
 export { estimateLinksOfScheduling, type SchedulingLinksOfEstimates } from './view/estimate-links-of-scheduling';
+export { selectDate } from './pickers/date-pickers';
 
 export const loadJobCalendarScreen = () => import('./view/calendar/job-calendar-screen');
 export const loadSelfScheduleListScreen = () => import('./view/booking-requests/self-schedule-list-screen');

@@ -23,6 +23,7 @@ import { checkScreenPermission } from './screen-permissions';
 import { openPlaceholderForm } from './open-as-form';
 import { loadOpenServiceSheet } from '../../features/catalogue';
 import { loadOpenCreateForm } from '../../features/scheduling';
+import { loadExpenseForms } from '../../features/figures';
 
 /** Today in the device's zone as the calendar forms take it: "MM/dd/yyyy". */
 export function todayText(now: DateTime = DateTime.now()): string {
@@ -95,6 +96,16 @@ function openCreateForm(date: string, isEvent: boolean): void {
     });
 }
 
+/** The expense forms, one time and recurring under two tabs; they load with their chunk on the first press. */
+export function openExpenseForms(): void {
+  loadExpenseForms()
+    .then((m) => m.openExpenseForms())
+    .catch((error: unknown) => {
+      log.warn('Opening the expense forms failed', { error: errorText(error) });
+      ShowSnackBar.error('The form could not be opened. Please try again.');
+    });
+}
+
 // The service sheet loads with the catalogue's chunk, on the first press.
 function openAddService(): void {
   loadOpenServiceSheet()
@@ -118,7 +129,7 @@ const ROWS: readonly Row[] = [
   { screen: 'Email Automation Screen', permission: 'Create Automations', build: () => plainCreate(() => pushPage(PUSHED_PAGES.addAutomation.path)) },
   { screen: 'Calendar Screen', permission: 'Create Calendar Events', applies: (w) => w === 'mobile', build: scheduleButton },
   { screen: 'Contacts Screen', permission: 'Add Customers', build: () => plainCreate(() => pushPage(PUSHED_PAGES.addContact.path)) },
-  { screen: 'Expenses Screen', permission: 'Create Expenses', build: () => plainCreate(() => void openPlaceholderForm('Add Expense', 'One Time · Recurring')) },
+  { screen: 'Expenses Screen', permission: 'Create Expenses', build: () => plainCreate(openExpenseForms) },
   { screen: 'Services Screen', permission: 'Add Services', build: () => plainCreate(openAddService) },
   { screen: 'Text & Email Blasts Screen', permission: 'Create Text & Email Blasts', build: () => plainCreate(() => void openPlaceholderForm('New Campaign')) },
   // The client hub gets no button: its permissions name no create right.

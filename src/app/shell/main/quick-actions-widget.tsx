@@ -22,7 +22,7 @@ import { containerShadow } from '../../kit/theme/shadows';
 import { TextStyles } from '../../kit/theme/text-styles';
 import { pushPage } from '../navigation/app-navigation';
 import { PUSHED_PAGES } from '../navigation/pushed-pages';
-import { openPlaceholderForm } from './open-as-form';
+import { openExpenseForms } from './adding-items';
 import { refreshPermissionsFor } from './screen-permissions';
 
 export const NO_PERMISSION_TEXT = "You don't have permission to access this screen";
@@ -83,7 +83,7 @@ export const QUICK_ACTIONS: readonly QuickAction[] = [
     icon: PriceChangeOutlinedIcon,
     permission: 'Create Expenses',
     kind: 'expense',
-    run: () => void openPlaceholderForm('Add Expense', 'One Time · Recurring'),
+    run: openExpenseForms,
   },
   { key: 'Map Screen', label: 'Fieldrule', icon: MapIcon, permission: 'Use Maps', kind: 'map', run: () => pushPage(PUSHED_PAGES.mapTool.path) },
   { key: 'Client Hub Screen', label: 'Client Hub', icon: ContactsIcon, permission: 'View All Conversations', kind: 'clienthub', run: () => pushPage(PUSHED_PAGES.messages.path) },

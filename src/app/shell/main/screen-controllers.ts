@@ -1,12 +1,12 @@
 // The screen-level controllers the main navigation screen registers, not permanent, in its
 // order (a type already registered keeps its entry). Of that list only these exist so far:
-// file storage, the dashboard, self-scheduling, the setup checklist, member permissions and lead sources; services,
-// contact forms, estimates, client hub, expenses and the call team join with their
+// file storage, the dashboard, self-scheduling, the setup checklist, member permissions, lead sources and expenses;
+// services, contact forms, estimates, client hub and the call team join with their
 // features, each in its place below.
 
 import { MemberPermissionsController } from '../../features/accounts';
 import { ContactFormController, LeadSourceController } from '../../features/customers';
-import { DashboardController } from '../../features/figures';
+import { DashboardController, ExpensesController } from '../../features/figures';
 import { SelfScheduleController } from '../../features/scheduling';
 import { ProfileSetupController } from '../../features/setup-checklist';
 import { locator } from '../../core/locator';
@@ -21,7 +21,9 @@ const SCREEN_CONTROLLERS: readonly (() => object)[] = [
   // ServicesController
   () => new ContactFormController(),
   () => new LeadSourceController(),
-  // EstimatesController, ClientHubController, ExpensesController, AICallTeamController
+  // EstimatesController, ClientHubController
+  () => new ExpensesController(),
+  // AICallTeamController
 ];
 
 export function registerScreenControllers(): void {

@@ -6,6 +6,7 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { MAIN_SCREEN_PATHS, type MainScreenName } from './main-screen-paths';
 import { BOTTOM_TABS, DASHBOARD_SCREEN } from './navigation-controller';
 import { loadEstimatesScreen } from '../../features/estimates';
+import { loadExpensesScreen } from '../../features/figures';
 import { loadInvoiceListScreen } from '../../features/invoices';
 import { loadDashBoardScreen as loadDashboard } from '../../features/figures';
 import { loadNotificationsScreen } from '../../features/notifications';
@@ -33,7 +34,7 @@ const LOADERS: Record<MainScreenName, MainScreenEntry['load']> = {
   'Notifications Screen': loadNotificationsScreen,
   'Settings Screen': loadSettingScreen,
   'Contacts Screen': loadMyContactsScreen,
-  'Expenses Screen': () => import('../screens/expenses-screen'),
+  'Expenses Screen': loadExpensesScreen,
   'Services Screen': loadMyServicesScreen,
   'Pelvane Payments': () => import('../screens/bank-detail-screen'),
   'Email Automation Screen': () => import('../screens/email-automation-templates-list-screen'),

@@ -1,0 +1,139 @@
+// Expenses in Chromium: reached from the side menu, a one-time expense with an attachment and a
+// recurring one added, the list and the month's total they make, a failed upload that stores
+// nothing; the hourly-rate calculator from the settings; at the three widths.
+
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { collection, doc, getDoc, getDocs } from '../src/app/backend';
+import { startHarness, type Harness } from './harness';
+import { ownerWorld, signedInAt, type World } from './world';
+
+let h: Harness;
+let world: World;
+
+beforeAll(async () => {
+  h = await startHarness();
+  world = await ownerWorld(h.server.url, { tag: 'expenses' });
+});
+
+afterAll(async () => {
+  world?.backend.close();
+  await h?.close();
+});
+
+const two = (n: number) => String(n).padStart(2, '0');
+const now = new Date();
+const today = `${two(now.getMonth() + 1)}/${two(now.getDate())}/${now.getFullYear()}`;
+const monthKey = `${two(now.getMonth() + 1)}-${now.getFullYear()}`;
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
+
+const expenseCards = (page: Page) => page.getByRole('list', { name: 'Expenses' }).locator('> [role=listitem]');
+const expenseDocs = async () => (await getDocs(collection(world.backend.db, 'user_master', world.uid, 'expense_master'))).docs.map((d) => d.data());
+
+async function pickToday(page: Page, field: string) {
+  await page.getByLabel(field, { exact: true }).click();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect.poll(() => page.getByLabel(field, { exact: true }).inputValue()).toBe(today);
+}
+
+async function chooseType(page: Page, type: string) {
+  await page.getByRole('combobox', { name: 'Expense Type' }).click();
+  await page.getByRole('option', { name: type, exact: true }).click();
+}
+
+test('an owner adds a one-time expense with an attachment and a recurring one from the expenses screen', async () => {
+  const page = await signedInAt(h, 1000, world, '/dashboard');
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Expenses', exact: true }).click();
+  await page.waitForURL('**/expenses');
+  await expect.poll(() => page.getByText('No Data Found').count()).toBe(1);
+
+  // The form's checks come before anything is written.
+  await page.getByRole('button', { name: 'Create Expense' }).click();
+  await page.getByRole('button', { name: 'Add Expense', exact: true }).click();
+  await expect.poll(() => page.getByText('Expense Type is required').count()).toBe(1);
+  await chooseType(page, 'Vehicle');
+  await page.getByLabel('Amount', { exact: true }).fill('12.345');
+  await page.getByRole('button', { name: 'Add Expense', exact: true }).click();
+  await expect.poll(() => page.getByText('Enter a valid number (up to 2 decimal places)').count()).toBe(1);
+  await expect.poll(() => page.getByText('Date is Required').count()).toBe(1);
+
+  await pickToday(page, 'Date');
+  await page.getByLabel('Description', { exact: true }).fill('Fuel for the van');
+  await page.getByLabel('Amount', { exact: true }).fill('40.50');
+  await page.getByRole('button', { name: 'Attach Files' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Files' }).click();
+  await (await chooser).setFiles({ name: 'receipt.pdf', mimeType: 'application/pdf', buffer: PDF });
+  await expect.poll(() => page.getByText('Choose Any One').count()).toBe(0);
+
+  await h.screenshot(page, 'expenses-form-1000');
+  // The upload fails once: the message shows and nothing is stored.
+  await page.route('**/storage/**', (route) => (route.request().method() === 'GET' ? route.continue() : route.abort('failed')), { times: 1 });
+  await page.getByRole('button', { name: 'Add Expense', exact: true }).click();
+  await expect.poll(() => page.getByText('Could not save the expense. Please try again.').count()).toBe(1);
+  expect(await expenseDocs()).toHaveLength(0);
+  await page.unrouteAll();
+
+  await page.getByRole('button', { name: 'Add Expense', exact: true }).click();
+  await expect.poll(() => expenseCards(page).count()).toBe(1);
+  await expect.poll(() => expenseCards(page).first().textContent()).toContain('$40.50');
+  const [stored] = await expenseDocs();
+  expect(stored).toMatchObject({ amount: '40.50', date: today, description: 'Fuel for the van', type: 'Vehicle', recurring_expense_id: '' });
+  expect((stored.documents as { path: string }[])[0].path).toMatch(new RegExp(`^${world.uid}/Expenses/\\d+$`));
+  expect((await getDoc(doc(world.backend.db, 'user_master', world.uid, 'totals_master', monthKey))).data()?.expenses).toMatchObject({ Vehicle: 40.5 });
+  await h.screenshot(page, 'expenses-list-1000');
+
+  // A recurring expense monthly from today: the next opening of the list creates today's and next
+  // month's (a month is always within the 35 days ahead).
+  await page.getByRole('tab', { name: 'Recurring Expenses' }).click();
+  await page.getByRole('button', { name: 'Create Recurring Expense' }).click();
+  await pickToday(page, 'Start Date');
+  await page.getByLabel('Amount', { exact: true }).fill('1200');
+  await page.getByLabel('Description', { exact: true }).fill('Shop rent');
+  await chooseType(page, 'Rent');
+  await expect.poll(() => page.getByText('Expense will recur monthly').count()).toBe(1);
+  await h.screenshot(page, 'expenses-recurring-form-1000');
+  await page.getByRole('button', { name: 'Add Recurring Expense', exact: true }).click();
+  await expect.poll(() => page.getByText('Recurring expense added successfully').count()).toBe(1);
+  await expect.poll(() => page.getByRole('list', { name: 'Recurring expenses' }).getByRole('listitem').count()).toBe(1);
+
+  await page.reload();
+  await expect.poll(() => expenseCards(page).count()).toBe(3);
+  await expect.poll(() => page.getByRole('article', { name: `Rent ${today}` }).getByLabel('Recurring').count()).toBe(1);
+  expect((await getDoc(doc(world.backend.db, 'user_master', world.uid, 'totals_master', monthKey))).data()?.expenses).toMatchObject({ Vehicle: 40.5, Rent: 1200 });
+  await page.context().close();
+});
+
+test.each([390, 1440])('the expenses list at %i px', async (width) => {
+  const page = await signedInAt(h, width, world, '/expenses');
+  await expect.poll(() => expenseCards(page).count()).toBeGreaterThan(0);
+  await h.screenshot(page, `expenses-list-${width}`);
+  // Phones get no create buttons on the screen itself.
+  expect(await page.getByRole('button', { name: 'Create Expense' }).count()).toBe(width < 850 ? 0 : 1);
+  await page.context().close();
+});
+
+test.each([1440, 1000, 390])('the hourly-rate calculator from the settings at %i px', async (width) => {
+  const page = await signedInAt(h, width, world, '/page/settings');
+  await page.getByRole('button', { name: 'Hourly Rate Calculator' }).click();
+  await page.waitForURL('**/page/hourly-rate-calculator');
+  const expenses = page.getByRole('list', { name: 'Expenses rows' }).getByRole('listitem');
+  await expect.poll(() => expenses.count()).toBeGreaterThanOrEqual(7);
+  if (width === 1440) {
+    await page.getByRole('list', { name: 'Labor Costs rows' }).getByLabel('Hourly').first().fill('25');
+    await page.getByRole('button', { name: 'Add Employee' }).click();
+    await page.getByRole('list', { name: 'Labor Costs rows' }).getByLabel('Hourly').nth(1).fill('30');
+    await expenses.filter({ has: page.locator('input[value="Rent"]') }).getByLabel('Monthly').fill('2000');
+    await expenses.filter({ has: page.locator('input[value="Insurance"]') }).getByLabel('Monthly').fill('500');
+    await page.getByLabel('Margin %').fill('20');
+    await expect.poll(() => page.getByLabel('Break even rate').textContent()).toBe('$70.00');
+    await expect.poll(() => page.getByRole('region', { name: 'Target Hourly Rate' }).textContent()).toContain('$84.00');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => page.getByText('Data Saved Successfully').count()).toBe(1);
+    const stored = (await getDocs(collection(world.backend.db, 'user_master', world.uid, 'hourly_rate_master'))).docs[0].data();
+    expect(stored).toMatchObject({ hourly_rate: 84, break_even: 70, margin_hourly: 20 });
+  }
+  await h.screenshot(page, `hourly-rate-calculator-${width}`);
+  await page.context().close();
+});

@@ -1,0 +1,177 @@
+// Expenses against a real back end on each store: the recurring generation under its lock (two
+// devices at once, a lock left by a stopped run, a lock held elsewhere), the month totals every
+// write moves, and the date filter.
+
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { collection, doc, getDoc, getDocs, setDoc, Timestamp, type Backend } from '../../backend';
+import { CacheKeys } from '../../core/cache-storage-service';
+import { samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
+import { useMemoryCacheBox } from '../../testing/cache-box';
+import { dropSnackBars } from '../../testing/snack-bars';
+import { snackBars } from '../../kit/overlays/snack-bars';
+import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
+import { addDays, dateText, parseDateText, startOfDay } from './expense-dates';
+import { ExpensesController, NO_DATA_IN_RANGE } from './expenses-controller';
+import { RecurrenceInfo, RecurringExpenseModel } from './model/recurring-expense-model';
+import { generatedExpenseId, LOCK_EXPIRY_MS } from './recurring-generation';
+
+function snackTexts(): string[] {
+  const queue = snackBars as unknown as { current?: { message: string }; queue?: { message: string }[] };
+  return [queue.current, ...(queue.queue ?? [])].filter((e): e is { message: string } => e !== undefined).map((e) => e.message);
+}
+
+const monthKey = (date: string) => `${date.slice(0, 2)}-${date.slice(6)}`;
+
+for (const kind of STORES) {
+  describe.skipIf(!storeAvailable(kind))(`${kind}: expenses`, () => {
+    let server: TestServer;
+    let owner: Person;
+    const companyId = 'c1';
+
+    beforeAll(async () => {
+      server = await startTestServerOn(kind);
+    });
+    afterAll(async () => {
+      await server?.stop();
+    });
+    beforeEach(async () => {
+      owner = await signedIn(server);
+      await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: companyId });
+      dropSnackBars();
+    });
+
+    const expenseDocs = async (backend: Backend = owner.backend) => (await getDocs(collection(backend.db, 'user_master', owner.uid, 'expense_master'))).docs.map((d) => d.data());
+    const monthOf = async (key: string) => (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', key))).data();
+    const lockRef = () => doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId, 'locks', 'recurring_expenses_lock');
+
+    async function define(fields: Partial<RecurringExpenseModel>, controller = new ExpensesController({ backend: owner.backend })): Promise<RecurringExpenseModel> {
+      const definition = new RecurringExpenseModel({ amount: '10.25', description: 'Fuel card', type: 'Vehicle', ...fields });
+      await controller.addMainRecurringExpense(definition);
+      return definition;
+    }
+
+    it('two devices opening the list at once create each due expense once, counted once in its month', async () => {
+      const today = dateText(startOfDay(Date.now()));
+      const definition = await define({ startDate: today, recurrenceInfo: new RecurrenceInfo('daily', 1) });
+      const first = new ExpensesController({ backend: owner.backend });
+      const second = new ExpensesController({ backend: await samePersonElsewhere(server, owner) });
+
+      await Promise.all([first.getAllExpenses(), second.getAllExpenses()]);
+
+      const stored = await expenseDocs();
+      // Today and each of the next 35 days.
+      expect(stored).toHaveLength(36);
+      expect(new Set(stored.map((e) => e.date)).size).toBe(36);
+      expect(stored.every((e) => e.doc_id === '' && e.recurring_expense_id === definition.docId && e.amount === '10.25')).toBe(true);
+      // The device that found the lock held lists what it read; the one that generated lists them all.
+      expect(Math.max(first.expenses.length, second.expenses.length)).toBe(36);
+      const byMonth = new Map<string, number>();
+      for (const e of stored) byMonth.set(monthKey(e.date as string), (byMonth.get(monthKey(e.date as string)) ?? 0) + 10.25);
+      for (const [key, total] of byMonth) expect((await monthOf(key))?.expenses).toEqual({ Vehicle: Math.round(total * 100) / 100 });
+
+      const saved = (await getDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId, 'recurring_expenses', definition.docId))).data();
+      expect(saved?.recent_occurrences).toHaveLength(36);
+      expect(saved?.last_calculated_date).toBe(dateText(new Date(Date.now() + 35 * 86_400_000)));
+      expect((await getDoc(lockRef())).data()).toMatchObject({ locked: false });
+
+      // A later run the same day covers nothing new; one deleted by hand is not made again.
+      const generator = first.expenses.length === 36 ? first : second;
+      await generator.deleteExpenses(generator.expenses.find((e) => e.date === today)!);
+      await generator.getAllExpenses();
+      expect(await expenseDocs()).toHaveLength(35);
+    });
+
+    it('a run after a stopped one takes over its lock and finishes its work without repeating it', async () => {
+      const start = dateText(addDays(startOfDay(Date.now()), 1));
+      const definition = await define({ startDate: start, recurrenceInfo: new RecurrenceInfo('weekly', 2) });
+      // The stopped run had taken the lock long ago and created the first expense, but never
+      // recorded it on the definition.
+      await setDoc(lockRef(), { locked: true, timestamp: Timestamp.fromMillis(Date.now() - LOCK_EXPIRY_MS - 60_000), holder: 'stopped' });
+      const stopped = new ExpensesController({ backend: owner.backend });
+      await stopped.getAllExpenses({ generate: false });
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'expense_master', generatedExpenseId(definition.docId, start)), { doc_id: '', amount: '10.25', date: start, description: 'Fuel card', type: 'Vehicle', documents: [], recurring_expense_id: definition.docId });
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', monthKey(start)), { expenses: { Vehicle: 10.25 } });
+
+      await new ExpensesController({ backend: owner.backend }).getAllExpenses();
+
+      const dates = (await expenseDocs()).map((e) => e.date as string).sort((a, b) => parseDateText(a)!.getTime() - parseDateText(b)!.getTime());
+      // Every other week from the start, within the 35 days: three dates.
+      expect(dates).toEqual([0, 14, 28].map((days) => dateText(addDays(parseDateText(start)!, days))));
+      const total = (await Promise.all([...new Set(dates.map(monthKey))].map(async (key) => ((await monthOf(key))?.expenses as { Vehicle: number }).Vehicle))).reduce((a, b) => a + b, 0);
+      expect(total).toBeCloseTo(3 * 10.25, 2);
+      expect((await getDoc(lockRef())).data()).toMatchObject({ locked: false });
+    });
+
+    it('while another device holds the lock the list loads and nothing is created', async () => {
+      await define({ startDate: dateText(startOfDay(Date.now())) });
+      await setDoc(lockRef(), { locked: true, timestamp: Timestamp.now(), holder: 'other' });
+      const controller = new ExpensesController({ backend: owner.backend });
+      await controller.getAllExpenses();
+      expect(controller.isListReady).toBe(true);
+      expect(await expenseDocs()).toHaveLength(0);
+      expect((await getDoc(lockRef())).data()).toMatchObject({ locked: true, holder: 'other' });
+    });
+
+    it('adding, editing and deleting move the month totals, never below 0', async () => {
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', '03-2025'), { expenses: { Rent: 5 }, leads: { Google: 2 } });
+      const controller = new ExpensesController({ backend: owner.backend });
+      const fill = (date: string, amount: string, type: string) => {
+        controller.dateController.setText(date);
+        controller.descriptionController.setText('Fuel');
+        controller.amountController.setText(amount);
+        controller.setSelectedExpenseType(type);
+      };
+      fill('03/05/2025', '40', 'Vehicle');
+      await controller.addExpenses();
+      const added = controller.expenses[0];
+      expect(added.docId).not.toBe('');
+      expect(await monthOf('03-2025')).toEqual({ expenses: { Rent: 5, Vehicle: 40 }, leads: { Google: 2 } });
+      const stored = (await expenseDocs())[0];
+      expect(Object.keys(stored)).not.toContain('doc_id');
+
+      const steps: [string, string, string, Record<string, unknown>][] = [
+        ['03/05/2025', '25', 'Vehicle', { '03-2025': { Rent: 5, Vehicle: 25 } }],
+        ['03/05/2025', '60', 'Vehicle', { '03-2025': { Rent: 5, Vehicle: 60 } }],
+        ['04/05/2025', '60', 'Vehicle', { '03-2025': { Rent: 5, Vehicle: 0 }, '04-2025': { Vehicle: 60 } }],
+        ['04/20/2025', '30', 'Rent', { '04-2025': { Vehicle: 0, Rent: 30 } }],
+        ['03/05/2026', '30', 'Rent', { '04-2025': { Vehicle: 0, Rent: 0 }, '03-2026': { Rent: 30 } }],
+      ];
+      for (const [date, amount, type, months] of steps) {
+        controller.fillForm(added);
+        fill(date, amount, type);
+        await controller.editExpenses(added.docId);
+        for (const [key, expenses] of Object.entries(months)) expect((await monthOf(key))?.expenses, `${date} ${amount} ${type}: ${key}`).toEqual(expenses);
+      }
+      expect(controller.expenses[0]).toMatchObject({ date: '03/05/2026', amount: '30', type: 'Rent' });
+
+      // The stored total was lowered elsewhere: the delete takes it to 0, not below.
+      await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'totals_master', '03-2026'), { expenses: { Rent: 20 } });
+      await controller.deleteExpenses(controller.expenses[0]);
+      expect((await monthOf('03-2026'))?.expenses).toEqual({ Rent: 0 });
+      expect(controller.expenses).toHaveLength(0);
+      expect(await expenseDocs()).toHaveLength(0);
+    });
+
+    it('filters by date range, both ends included, and keeps the last result when nothing matches', async () => {
+      const dates = ['02/28/2025', '03/01/2025', '03/31/2025', '12/31/2025', '06/01/2024'];
+      for (const date of dates) await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'expense_master', date.replaceAll('/', '-')), { amount: '1', date, description: 'x', type: 'Other' });
+      const controller = new ExpensesController({ backend: owner.backend, now: () => new Date(2025, 2, 31, 15).getTime() });
+      await controller.getAllExpenses({ generate: false });
+      expect(controller.expenses.map((e) => e.date)).toEqual(['12/31/2025', '03/31/2025', '03/01/2025', '02/28/2025', '06/01/2024']);
+
+      const shown = (option: Parameters<ExpensesController['setSortingOption']>[0]) => {
+        controller.setSortingOption(option);
+        controller.changeSortingOption();
+        return controller.shownExpenses.map((e) => e.date);
+      };
+      expect(shown('Last_30_Days')).toEqual(['03/31/2025', '03/01/2025']);
+      expect(shown('This_Year')).toEqual(['12/31/2025', '03/31/2025', '03/01/2025', '02/28/2025']);
+      expect(shown('Year_2023')).toEqual(['12/31/2025', '03/31/2025', '03/01/2025', '02/28/2025']);
+      expect(snackTexts()).toEqual([NO_DATA_IN_RANGE]);
+      expect(shown('NoSelection')).toHaveLength(5);
+      // Scrolling to the end after the full load reads no page.
+      await controller.getNextExpenses();
+      expect(controller.expenses).toHaveLength(5);
+    });
+  });
+}

@@ -1,0 +1,482 @@
+// The one controller of expenses: the owner's expense list with its date filter, the company's
+// recurring definitions, the open expense form's state, and the expense types (the calculator's
+// expense rows). Every expense written, changed or deleted moves its month's total in the same
+// transaction, so the list and the month never disagree, whatever fails.
+
+import { makeAutoObservable, runInAction } from 'mobx';
+import { EXPENSES, HOURLY_RATES, RECURRING_EXPENSES } from '../../../shared/records/expense';
+import { monthKeyOfDateText } from '../../../shared/month-key';
+import { companyCollectionPath, ownerCollectionPath } from '../../../shared/workspace-paths';
+import { collection, deleteDoc, doc, getDocs, limit, orderBy, query, runTransaction, setDoc, startAfter, updateDoc, type Backend, type Database, type QueryDocumentSnapshot } from '../../backend';
+import { appBackend } from '../../core/app-backend';
+import { locator } from '../../core/locator';
+import { errorText, log } from '../../core/log';
+import { isStoredMap } from '../../core/map-read';
+import { workspaceIds } from '../../core/workspace-source';
+import type { AttachmentModel } from '../../kit/data/attachment-model';
+import { TextController } from '../../kit/form/text-controller';
+import { back } from '../../kit/overlays/navigation';
+import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
+import { dateText, requireDateText } from './expense-dates';
+import { markUploaded, removeUploads, storedAttachmentMaps, uploadAttachments, UploadClock, type StoredUpload } from './expense-attachments';
+import { amountValue, formatSortingOptionString, sortingRange, sortNewestFirst, withinRange, type ExpensesSortingOption } from './expense-filters';
+import { ExpenseMonth } from './expense-month-totals';
+import { HourlyRateController } from './hourly-rate-controller';
+import { RecurringExpenseModel } from './model/recurring-expense-model';
+import { UserExpenseModel } from './model/user-expense-model';
+import { runGeneration } from './recurring-generation';
+
+export const EXPENSE_TYPE_HINT = 'Expense Type';
+export const NO_DATA_IN_RANGE = 'No data found for the selected date range.';
+
+export interface ExpensesControllerDeps {
+  backend?: Backend;
+  now?: () => number;
+}
+
+const randomHolder = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+
+export class ExpensesController {
+  expenses: UserExpenseModel[] = [];
+  filteredExpenses: UserExpenseModel[] = [];
+  isListReady = false;
+  /** Why the last full load failed; empty when it did not. */
+  loadError = '';
+  lastDocument: QueryDocumentSnapshot | undefined = undefined;
+  sortingOption: ExpensesSortingOption = 'NoSelection';
+  selectedTab = 0;
+  recurringExpenses: RecurringExpenseModel[] = [];
+  currentRecurringExpense = RecurringExpenseModel.empty();
+
+  readonly dateController = new TextController();
+  readonly descriptionController = new TextController();
+  readonly amountController = new TextController();
+  selectedExpenseType = '';
+  expenseTypeHint = EXPENSE_TYPE_HINT;
+  attachments: AttachmentModel[] = [];
+  pendingRemovals: string[] = [];
+  /** Share of the open form's new attachments sent while it saves, 0 to 1. */
+  uploadProgress = 0;
+
+  /** Title → the row's `hourly`, in the order stored; only the titles are used. */
+  expenseTypes = new Map<string, number>();
+  expenseTypesLoaded = false;
+  readonly newExpenseTypeController = new TextController();
+
+  private readonly backendOverride: Backend | undefined;
+  private readonly now: () => number;
+  private readonly clock: UploadClock;
+
+  constructor(deps: ExpensesControllerDeps = {}) {
+    this.backendOverride = deps.backend;
+    this.now = deps.now ?? Date.now;
+    this.clock = new UploadClock(this.now);
+    if (!locator.isRegistered(HourlyRateController)) locator.put(new HourlyRateController(deps.backend));
+    makeAutoObservable<this, 'backendOverride' | 'now' | 'clock'>(
+      this,
+      { backendOverride: false, now: false, clock: false, lastDocument: false, pendingRemovals: false, dateController: false, descriptionController: false, amountController: false, newExpenseTypeController: false },
+      { autoBind: true },
+    );
+  }
+
+  private get backend(): Backend {
+    return this.backendOverride ?? appBackend();
+  }
+
+  private expensesRef() {
+    return collection(this.backend.db, ownerCollectionPath(workspaceIds().userId, EXPENSES));
+  }
+
+  private definitionsRef() {
+    return collection(this.backend.db, companyCollectionPath(workspaceIds(), RECURRING_EXPENSES));
+  }
+
+  // ---- the list -------------------------------------------------------------------------------
+
+  /**
+   * Reads every expense and definition, creates the due recurring expenses when `generate` (the
+   * person may write expenses), then sorts. The list is marked ready however it ends; a failed
+   * read or generation reaches the caller after that.
+   */
+  async getAllExpenses(options: { generate?: boolean } = {}): Promise<void> {
+    runInAction(() => {
+      this.expenses = [];
+      this.isListReady = false;
+      this.loadError = '';
+    });
+    try {
+      const snapshot = await getDocs(this.expensesRef());
+      const read = snapshot.docs.map((d) => UserExpenseModel.fromMap(d.data(), d.id));
+      runInAction(() => this.expenses.push(...read));
+      await this.fetchMainRecurringExpenses();
+      if (options.generate ?? true) await this.processRecurringExpensesForDateRange();
+    } catch (error) {
+      runInAction(() => (this.loadError = 'Could not load all expenses. Please try again.'));
+      throw error;
+    } finally {
+      runInAction(() => {
+        this.sortExpensesList();
+        this.isListReady = true;
+      });
+    }
+  }
+
+  /** One more page of 10 after the last one read; nothing until a page cursor exists. */
+  async getNextExpenses(): Promise<void> {
+    const after = this.lastDocument;
+    if (!after) return;
+    const snapshot = await getDocs(query(this.expensesRef(), orderBy('date', 'desc'), startAfter(after), limit(10)));
+    runInAction(() => {
+      for (const d of snapshot.docs) this.expenses.push(UserExpenseModel.fromMap(d.data(), d.id));
+      if (snapshot.docs.length > 0) this.lastDocument = snapshot.docs[snapshot.docs.length - 1];
+      this.sortExpensesList();
+      this.isListReady = true;
+    });
+  }
+
+  sortExpensesList(): void {
+    sortNewestFirst(this.expenses);
+  }
+
+  setSortingOption(option: ExpensesSortingOption): void {
+    this.sortingOption = option;
+  }
+
+  /** Applies `sortingOption`; NoSelection shows the whole list again. */
+  changeSortingOption(): void {
+    const range = sortingRange(this.sortingOption, new Date(this.now()));
+    if (!range) return;
+    this.getDateSortExpenses(dateText(range.end), dateText(range.start));
+  }
+
+  /** Keeps the expenses dated from `startDate` to `endDate`, both included; a range without any keeps the last result. */
+  getDateSortExpenses(endDate: string, startDate: string): void {
+    this.isListReady = false;
+    const found = withinRange(this.expenses, requireDateText(startDate, 'start'), requireDateText(endDate, 'end'));
+    if (found.length > 0) this.filteredExpenses = found;
+    else ShowSnackBar.error(NO_DATA_IN_RANGE);
+    this.isListReady = true;
+  }
+
+  formatSortingOptionString(option: ExpensesSortingOption): string {
+    return formatSortingOptionString(option);
+  }
+
+  /** The expenses the list shows under the chosen filter. */
+  get shownExpenses(): readonly UserExpenseModel[] {
+    return this.sortingOption === 'NoSelection' ? this.expenses : this.filteredExpenses;
+  }
+
+  // ---- one-time expenses ----------------------------------------------------------------------
+
+  private formValues() {
+    return { date: this.dateController.text, description: this.descriptionController.text, amount: this.amountController.text, type: this.selectedExpenseType };
+  }
+
+  private async upload(userId: string): Promise<StoredUpload[]> {
+    runInAction(() => (this.uploadProgress = 0));
+    return uploadAttachments(this.backend.storage, userId, this.attachments, this.clock, (f) => runInAction(() => (this.uploadProgress = f)));
+  }
+
+  /**
+   * Stores the open form as a new expense, first in the list, and adds it to its month. A failed
+   * upload or write stores nothing (the uploaded files are removed) and reaches the caller.
+   */
+  async addExpenses(): Promise<void> {
+    const { userId } = workspaceIds();
+    const uploads = await this.upload(userId);
+    const ref = doc(this.expensesRef());
+    const expense = new UserExpenseModel({ ...this.formValues(), recurringExpenseId: '' });
+    const stored = expense.toMap();
+    delete stored.doc_id;
+    stored.documents = storedAttachmentMaps(this.attachments, uploads);
+    const month = new ExpenseMonth(this.backend.db, userId, expense.date);
+    try {
+      await runTransaction(this.backend.db, async (tx) => {
+        const storedMonth = await month.read(tx);
+        tx.set(ref, stored);
+        month.put(tx, storedMonth, [expense.type, amountValue(expense.amount)]);
+      });
+    } catch (error) {
+      await removeUploads(this.backend.storage, uploads);
+      throw error;
+    }
+    markUploaded(uploads);
+    runInAction(() => {
+      expense.docId = ref.id;
+      expense.documents = this.attachments.map((a) => a);
+      this.expenses.unshift(expense.copy());
+      this.dateController.clear();
+      this.descriptionController.clear();
+      this.amountController.clear();
+      this.selectedExpenseType = '';
+      this.isListReady = true;
+    });
+  }
+
+  /**
+   * Stores the open form over the expense `id` and moves its contribution from the stored
+   * month, type and amount to the new ones, in one transaction. Removed attachments' files are
+   * deleted only after that succeeded.
+   */
+  async editExpenses(id: string): Promise<void> {
+    const { userId } = workspaceIds();
+    const uploads = await this.upload(userId);
+    const values = this.formValues();
+    const documents = storedAttachmentMaps(this.attachments, uploads);
+    const ref = doc(this.expensesRef(), id);
+    const db = this.backend.db;
+    const months = monthsOf(db, userId);
+    try {
+      await runTransaction(db, async (tx) => {
+        const old = UserExpenseModel.fromMap((await tx.get(ref)).data() ?? failMissing(), id);
+        const [oldMonth, newMonth] = [months(old.date), months(values.date)];
+        const oldStored = await oldMonth.read(tx);
+        const newStored = oldMonth === newMonth ? oldStored : await newMonth.read(tx);
+        tx.update(ref, { date: values.date, description: values.description, amount: values.amount, type: values.type, documents });
+        const [before, after] = [amountValue(old.amount), amountValue(values.amount)];
+        if (oldMonth === newMonth && old.type === values.type) {
+          if (after !== before) newMonth.put(tx, newStored, [values.type, after - before]);
+        } else if (oldMonth === newMonth) {
+          newMonth.put(tx, newStored, [old.type, -before], [values.type, after]);
+        } else {
+          oldMonth.put(tx, oldStored, [old.type, -before]);
+          newMonth.put(tx, newStored, [values.type, after]);
+        }
+      });
+    } catch (error) {
+      await removeUploads(this.backend.storage, uploads);
+      throw error;
+    }
+    markUploaded(uploads);
+    const removals = this.pendingRemovals.splice(0);
+    // The expense no longer lists them; a file that cannot go now is only left behind.
+    for (const path of removals) {
+      await this.deleteAttachmentFromStorage(path).catch((error: unknown) => log.warn('Removing an expense attachment failed', { path, error: errorText(error) }));
+    }
+    runInAction(() => {
+      const entry = this.expenses.find((e) => e.docId === id);
+      if (entry) Object.assign(entry, { ...values, documents: this.attachments.map((a) => a) });
+      this.isListReady = true;
+    });
+  }
+
+  /** Deletes the expense and takes its stored amount off its month; its files stay. The list is ready again however it ends. */
+  async deleteExpenses(expense: UserExpenseModel): Promise<void> {
+    const { userId } = workspaceIds();
+    const db = this.backend.db;
+    const ref = doc(this.expensesRef(), expense.docId);
+    const months = monthsOf(db, userId);
+    try {
+      await runTransaction(db, async (tx) => {
+        const stored = (await tx.get(ref)).data();
+        if (!stored) return;
+        const old = UserExpenseModel.fromMap(stored, expense.docId);
+        const month = months(old.date);
+        const storedMonth = await month.read(tx);
+        tx.delete(ref);
+        month.put(tx, storedMonth, [old.type, -amountValue(old.amount)]);
+      });
+      runInAction(() => {
+        this.expenses = this.expenses.filter((e) => e.docId !== expense.docId);
+        this.filteredExpenses = this.filteredExpenses.filter((e) => e.docId !== expense.docId);
+      });
+    } finally {
+      runInAction(() => (this.isListReady = true));
+    }
+  }
+
+  clearNewExpenseForm(): void {
+    this.dateController.clear();
+    this.descriptionController.clear();
+    this.amountController.clear();
+    this.selectedExpenseType = '';
+    this.expenseTypeHint = EXPENSE_TYPE_HINT;
+    this.attachments = [];
+    this.pendingRemovals = [];
+    this.uploadProgress = 0;
+  }
+
+  /** Fills the form from a stored expense, for viewing or editing it. */
+  fillForm(expense: UserExpenseModel): void {
+    this.dateController.setText(expense.date);
+    this.descriptionController.setText(expense.description);
+    this.amountController.setText(expense.amount);
+    this.selectedExpenseType = expense.type;
+    this.expenseTypeHint = expense.type;
+    this.attachments = expense.copy().documents;
+    this.pendingRemovals = [];
+    this.uploadProgress = 0;
+  }
+
+  setSelectedTab(tab: number): void {
+    this.selectedTab = tab;
+  }
+
+  setListReady(ready: boolean): void {
+    this.isListReady = ready;
+  }
+
+  /** A form opening on a stored expense starts with nothing marked for removal. */
+  resetPendingRemovals(): void {
+    this.pendingRemovals = [];
+  }
+
+  setSelectedExpenseType(type: string): void {
+    this.selectedExpenseType = type;
+  }
+
+  // ---- attachments ----------------------------------------------------------------------------
+
+  /** Picks files; when any were picked they join the form and the picker sheet closes. */
+  async getAttachment(source: ImageSource, documents = false): Promise<void> {
+    const storage = locator.isRegistered(FirebaseStorageController) ? locator.find(FirebaseStorageController) : locator.put(new FirebaseStorageController());
+    const picked = await storage.getAttachments(documents, source, { allowAllExtensions: true });
+    if (picked.length === 0) return;
+    runInAction(() => this.attachments.push(...picked));
+    back();
+  }
+
+  /** Takes the attachment out of the form; a stored one's file goes when the form is saved. */
+  deleteAttachment(index: number): void {
+    const attachment = this.attachments[index];
+    if (!attachment) return;
+    if (attachment.url !== '' && attachment.path !== '') this.pendingRemovals.push(attachment.path);
+    this.attachments.splice(index, 1);
+  }
+
+  /** Deletes one stored file; a failure (a file already gone, say) reaches the caller. */
+  deleteAttachmentFromStorage(path: string): Promise<void> {
+    return this.backend.storage.delete(path);
+  }
+
+  // ---- expense types --------------------------------------------------------------------------
+
+  private async calculatorDocument() {
+    const snapshot = await getDocs(query(collection(this.backend.db, ownerCollectionPath(workspaceIds().userId, HOURLY_RATES)), limit(1)));
+    return snapshot.docs[0];
+  }
+
+  /** The titles of the calculator's expense rows, in their order. */
+  async getExpenseJobType(): Promise<void> {
+    runInAction(() => {
+      this.expenseTypesLoaded = false;
+      this.expenseTypes = new Map();
+    });
+    const first = await this.calculatorDocument();
+    const types = new Map<string, number>();
+    const rows = first?.data().expenses_list;
+    for (const row of Array.isArray(rows) ? rows : []) {
+      if (!isStoredMap(row) || typeof row.title !== 'string') continue;
+      types.set(row.title, typeof row.hourly === 'number' ? row.hourly : Number(row.hourly) || 0);
+    }
+    runInAction(() => {
+      this.expenseTypes = types;
+      this.expenseTypesLoaded = true;
+    });
+  }
+
+  /** Appends a row named by the sheet's field to the calculator's expenses; without a calculator document, nothing. */
+  async addCustomExpenseType(): Promise<void> {
+    const first = await this.calculatorDocument();
+    if (!first) return;
+    const title = this.newExpenseTypeController.text;
+    // Read and written in one transaction, so a row the calculator or another form adds meanwhile stays.
+    await runTransaction(this.backend.db, async (tx) => {
+      const rows = (await tx.get(first.ref)).data()?.expenses_list;
+      tx.update(first.ref, { expenses_list: [...(Array.isArray(rows) ? rows : []), { hourly: 0, isEdit: true, title }] });
+    });
+    runInAction(() => {
+      if (!this.expenseTypes.has(title)) this.expenseTypes.set(title, 0);
+    });
+  }
+
+  get expenseTypeTitles(): string[] {
+    return [...this.expenseTypes.keys()];
+  }
+
+  // ---- recurring definitions ------------------------------------------------------------------
+
+  private async readDefinitions(): Promise<RecurringExpenseModel[]> {
+    const snapshot = await getDocs(this.definitionsRef());
+    return snapshot.docs.map((d) => RecurringExpenseModel.fromMap(d.data(), d.id));
+  }
+
+  async fetchMainRecurringExpenses(): Promise<void> {
+    const definitions = await this.readDefinitions();
+    runInAction(() => (this.recurringExpenses = definitions));
+  }
+
+  async addMainRecurringExpense(definition: RecurringExpenseModel): Promise<void> {
+    const ref = doc(this.definitionsRef());
+    definition.docId = ref.id;
+    await setDoc(ref, definition.toMap());
+    runInAction(() => this.recurringExpenses.push(definition));
+  }
+
+  /**
+   * Stores the form's fields over the definition. The generation's state is left as stored: a
+   * run on another device may have moved it on since this copy was read.
+   */
+  async updateMainRecurringExpense(definition: RecurringExpenseModel): Promise<void> {
+    const map = definition.toMap();
+    delete map.recent_occurrences;
+    delete map.last_calculated_date;
+    await updateDoc(doc(this.definitionsRef(), definition.docId), map);
+    runInAction(() => {
+      const at = this.recurringExpenses.findIndex((d) => d.docId === definition.docId);
+      if (at < 0) return;
+      const listed = this.recurringExpenses[at];
+      Object.assign(definition, { recentOccurrences: listed.recentOccurrences, lastCalculatedDate: listed.lastCalculatedDate });
+      this.recurringExpenses[at] = definition;
+    });
+  }
+
+  /** Deletes the definition; the expenses it generated stay. */
+  async deleteMainRecurringExpense(id: string): Promise<void> {
+    await deleteDoc(doc(this.definitionsRef(), id));
+    runInAction(() => (this.recurringExpenses = this.recurringExpenses.filter((d) => d.docId !== id)));
+  }
+
+  setCurrentRecurringExpense(definition: RecurringExpenseModel): void {
+    this.currentRecurringExpense = definition;
+  }
+
+  // ---- recurring generation -------------------------------------------------------------------
+
+  /**
+   * Creates the due expenses of the next 35 days under the company's lock; each joins the top of
+   * the list. Another device holding the lock: nothing happens.
+   */
+  async processRecurringExpensesForDateRange(): Promise<void> {
+    const definitions = await runGeneration(
+      { db: this.backend.db, workspace: workspaceIds(), now: this.now, holder: randomHolder() },
+      {
+        readDefinitions: () => this.readDefinitions(),
+        onCreated: (expense) => runInAction(() => this.expenses.unshift(expense)),
+        saveDefinition: (definition) => updateDoc(doc(this.definitionsRef(), definition.docId), definition.toMap()),
+      },
+    );
+    if (definitions) runInAction(() => (this.recurringExpenses = definitions));
+  }
+}
+
+/**
+ * One booking per month for a transaction's runs: a run again after a conflict writes the month
+ * again, but the cached month takes the change once.
+ */
+function monthsOf(db: Database, userId: string): (date: string) => ExpenseMonth {
+  const months = new Map<string, ExpenseMonth>();
+  return (date) => {
+    const key = monthKeyOfDateText(date);
+    let month = months.get(key);
+    if (!month) months.set(key, (month = new ExpenseMonth(db, userId, date)));
+    return month;
+  };
+}
+
+function failMissing(): never {
+  throw new Error('The expense no longer exists');
+}
+

@@ -1,0 +1,160 @@
+// The cards of the expenses screen: one expense (type, amount as stored, date, actions,
+// description folded after 100 characters, attachments) and one recurring definition.
+
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import EditIcon from '@mui/icons-material/Edit';
+import EventBusyIcon from '@mui/icons-material/EventBusy';
+import LooksOneIcon from '@mui/icons-material/LooksOne';
+import RepeatIcon from '@mui/icons-material/Repeat';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
+import { AttachmentsGalleryWidget } from '../../../../kit/attachments/attachments-gallery-widget';
+import { showDialogBox } from '../../../../kit/overlays/dialog-box';
+import { back } from '../../../../kit/overlays/navigation';
+import { withLoader } from '../../../../kit/overlays/operation';
+import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { CustomColor } from '../../../../kit/theme/custom-color';
+import { containerLowShadow } from '../../../../kit/theme/shadows';
+import { TextStyles } from '../../../../kit/theme/text-styles';
+import { ExpenseRecurrenceType, type RecurringExpenseModel } from '../../model/recurring-expense-model';
+import type { UserExpenseModel } from '../../model/user-expense-model';
+import { expensesController, reportFailure } from './form-parts';
+import { openExpense, openRecurringExpense } from './open-expense-forms';
+
+const FOLD_AT = 100;
+
+const Card = ({ label, children }: { label: string; children: ReactNode }) => (
+  <article aria-label={label} style={{ borderRadius: 15, boxShadow: containerLowShadow(), background: CustomColor.containerBackground, padding: 14, display: 'flex', flexDirection: 'column', gap: 10 }}>
+    {children}
+  </article>
+);
+
+function TypeRow({ recurring, type, amount, symbol }: { recurring: boolean; type: string; amount: string; symbol: string }) {
+  const Icon = recurring ? RepeatIcon : LooksOneIcon;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <span aria-label={recurring ? 'Recurring' : 'One time'} style={{ display: 'inline-flex', padding: 4, borderRadius: 8, background: CustomColor.lightGray }}>
+        <Icon sx={{ fontSize: 18, color: CustomColor.darkBlue }} />
+      </span>
+      <span style={{ ...TextStyles.bodyLarge, fontSize: 20, fontWeight: 500, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: CustomColor.textFieldText }}>{type}</span>
+      <span style={{ fontSize: 22, fontWeight: 700, color: CustomColor.textFieldText }}>
+        {symbol}
+        {amount}
+      </span>
+    </div>
+  );
+}
+
+const Description = observer(function Description({ text }: { text: string }) {
+  const [open, setOpen] = useState(false);
+  const long = text.length > FOLD_AT;
+  return (
+    <div style={{ background: CustomColor.themeColor, borderRadius: 10, padding: 10, ...TextStyles.bodyMedium, color: CustomColor.textFieldText, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      {long && !open ? text.slice(0, FOLD_AT) : text}
+      {long && (
+        <Button size="small" onClick={() => setOpen(!open)} sx={{ ml: 1, p: 0, minWidth: 0 }}>
+          {open ? 'View Less' : 'View More'}
+        </Button>
+      )}
+    </div>
+  );
+});
+
+function Action({ label, icon, onClick }: { label: string; icon: ReactNode; onClick: () => void }) {
+  return (
+    <IconButton aria-label={label} size="small" onClick={onClick} sx={{ bgcolor: CustomColor.lightGray, borderRadius: '8px' }}>
+      {icon}
+    </IconButton>
+  );
+}
+
+interface CardProps {
+  canEdit: boolean;
+  canDelete: boolean;
+  symbol: string;
+}
+
+export const ExpenseWidget = observer(function ExpenseWidget({ expense, canEdit, canDelete, symbol }: CardProps & { expense: UserExpenseModel }) {
+  const controller = expensesController();
+  const handleDelete = () => {
+    void showDialogBox({
+      title: 'Delete Expense?',
+      message: 'Are you sure you want to delete this expense? This action cannot be undone.',
+      confirmText: 'Delete',
+      cancelText: 'Cancel',
+      onCancel: () => back(),
+      onConfirm: () => {
+        controller.setListReady(false);
+        void controller.deleteExpenses(expense).catch((error: unknown) => reportFailure('Deleting an expense failed', error, 'Could not delete the expense. Please try again.'));
+        back();
+      },
+    });
+  };
+  return (
+    <Card label={`${expense.type} ${expense.date}`}>
+      <TypeRow recurring={expense.recurringExpenseId !== ''} type={expense.type} amount={expense.amount} symbol={symbol} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <CalendarMonthIcon sx={{ fontSize: 18, color: CustomColor.textFieldText }} />
+        <span style={{ fontSize: 15, fontWeight: 700, flex: 1, color: CustomColor.textFieldText }}>{expense.date}</span>
+        <Action label="View expense" icon={<VisibilityIcon fontSize="small" />} onClick={() => openExpense(expense, true)} />
+        {canEdit && <Action label="Edit expense" icon={<EditIcon fontSize="small" />} onClick={() => openExpense(expense, false)} />}
+        {canDelete && <Action label="Delete expense" icon={<DeleteOutlineIcon fontSize="small" />} onClick={handleDelete} />}
+      </div>
+      <Description text={expense.description} />
+      {expense.documents.length > 0 && <AttachmentsGalleryWidget attachments={expense.documents} onDelete={() => undefined} canDelete={false} />}
+    </Card>
+  );
+});
+
+export const RecurringExpenseWidget = observer(function RecurringExpenseWidget({ definition, canEdit, canDelete, symbol }: CardProps & { definition: RecurringExpenseModel }) {
+  const controller = expensesController();
+  const handleDelete = () => {
+    void showDialogBox({
+      title: 'Delete Recurring Expense?',
+      message: 'Are you sure you want to delete this recurring expense? This action cannot be undone.',
+      confirmText: 'Delete',
+      cancelText: 'Cancel',
+      onCancel: () => back(),
+      onConfirm: async () => {
+        try {
+          await withLoader(() => controller.deleteMainRecurringExpense(definition.docId));
+        } catch (error) {
+          back();
+          reportFailure('Deleting a recurring expense failed', error, 'Could not delete the recurring expense. Please try again.');
+          return;
+        }
+        back();
+        ShowSnackBar.success('Recurring expense deleted successfully');
+      },
+    });
+  };
+  return (
+    <Card label={`Recurring ${definition.type}`}>
+      <TypeRow recurring type={definition.type} amount={definition.amount} symbol={symbol} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <CalendarMonthIcon sx={{ fontSize: 18, color: CustomColor.textFieldText }} />
+        <span style={{ fontSize: 15, fontWeight: 700, flex: 1, color: CustomColor.textFieldText }}>Start: {definition.startDate}</span>
+        {canEdit && <Action label="View recurring expense" icon={<VisibilityIcon fontSize="small" />} onClick={() => openRecurringExpense(definition)} />}
+        {canEdit && <Action label="Edit recurring expense" icon={<EditIcon fontSize="small" />} onClick={() => openRecurringExpense(definition)} />}
+        {canDelete && <Action label="Delete recurring expense" icon={<DeleteOutlineIcon fontSize="small" />} onClick={handleDelete} />}
+      </div>
+      <div style={{ background: CustomColor.themeColor, borderRadius: 10, padding: 10, display: 'flex', flexDirection: 'column', gap: 6, color: CustomColor.textFieldText }}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <RepeatIcon sx={{ fontSize: 18 }} />
+          {ExpenseRecurrenceType.getRecurrenceStatement(definition.recurrenceInfo.type, definition.recurrenceInfo.value)}
+        </span>
+        {definition.endDate !== '' && (
+          <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+            <EventBusyIcon sx={{ fontSize: 18 }} />
+            Ends on {definition.endDate}
+          </span>
+        )}
+      </div>
+      <Description text={definition.description} />
+    </Card>
+  );
+});

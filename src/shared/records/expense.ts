@@ -1,0 +1,98 @@
+// The owner's expenses, `user_master/{userId}/expense_master/{id}`, and a company's recurring
+// expense definitions, `…/company_master/{companyId}/recurring_expenses/{id}`, from which the app
+// creates expenses ahead of time. Amounts are decimal text and dates "MM/dd/yyyy" text. The back
+// end's expense export reads the same documents.
+
+import { custom, defineRecord, int, list, text, texts, type FieldsOf } from './declare';
+import { attachmentRecord } from './invoice';
+import { isStoredMap, MapReadError, type StoredMap } from './map-read';
+
+export const EXPENSES = 'expense_master';
+export const HOURLY_RATES = 'hourly_rate_master';
+export const RECURRING_EXPENSES = 'recurring_expenses';
+export const RECURRING_EXPENSES_LOCK = ['locks', 'recurring_expenses_lock'] as const;
+
+/** The stored amount as text; an older writer's number reads as its decimal text. */
+const amountText = custom(
+  'amount',
+  (map: StoredMap) => {
+    const value = map.amount;
+    if (value === undefined || value === null) return '';
+    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+    if (typeof value !== 'string') throw new MapReadError('amount', 'a text', value);
+    return value;
+  },
+  () => '',
+);
+
+export const expenseRecord = defineRecord({
+  docId: text('doc_id'),
+  amount: amountText,
+  date: text('date', { required: true }),
+  description: text('description', { required: true }),
+  type: text('type', { required: true }),
+  documents: list('documents', attachmentRecord),
+  recurringExpenseId: text('recurring_expense_id'),
+});
+
+export type ExpenseFields = FieldsOf<typeof expenseRecord.fields>;
+
+/** The recurrence kinds in the frequency dropdown's order, by their stored text. */
+export const RECURRENCE_KINDS = ['daily', 'weekly', 'every2weeks', 'monthly', 'yearly'] as const;
+export type RecurrenceKind = (typeof RECURRENCE_KINDS)[number];
+
+export interface Recurrence {
+  kind: RecurrenceKind;
+  /** Steps of the kind between two occurrences; at least 1 from the forms. */
+  value: number;
+}
+
+/** `recurrence_info`: an unknown or missing kind reads as monthly, a missing count as 1. */
+export function recurrenceOf(map: StoredMap): Recurrence {
+  const kind = RECURRENCE_KINDS.find((k) => k === map.type) ?? 'monthly';
+  const value = map.value;
+  if (value === undefined || value === null) return { kind, value: 1 };
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new MapReadError('value', 'an integer', value);
+  return { kind, value };
+}
+
+const recurrenceField = custom(
+  'recurrence_info',
+  (map: StoredMap) => {
+    const value = map.recurrence_info;
+    if (!isStoredMap(value)) throw new MapReadError('recurrence_info', 'a map', value);
+    return recurrenceOf(value);
+  },
+  (): Recurrence => ({ kind: 'monthly', value: 1 }),
+  (value: Recurrence) => ({ type: value.kind, value: value.value }),
+);
+
+export const recurringExpenseRecord = defineRecord({
+  docId: text('doc_id'),
+  amount: amountText,
+  startDate: text('start_date', { required: true }),
+  /** Empty for no end. */
+  endDate: text('end_date', { required: true }),
+  description: text('description', { required: true }),
+  type: text('type', { required: true }),
+  createdAt: int('created_at'),
+  updatedAt: int('updated_at'),
+  recurrenceInfo: recurrenceField,
+  /** Every occurrence generated so far, in the order generated; never trimmed. */
+  recentOccurrences: texts('recent_occurrences'),
+  /** The end of the last generation run's window, or empty. */
+  lastCalculatedDate: text('last_calculated_date'),
+});
+
+export type RecurringExpenseFields = FieldsOf<typeof recurringExpenseRecord.fields>;
+
+/** The hourly-rate calculator's default expense rows: the expense types a new business starts with. */
+export const DEFAULT_EXPENSE_TITLES = ['Taxes', 'Rent', 'Vehicle', 'Insurance', 'Equipment', 'Other', 'Supplies'] as const;
+
+/** The owner's one calculator document, under a fixed id so no second device makes a second one. */
+export const HOURLY_RATE_DOCUMENT_ID = 'default_hourly_rate';
+
+/** The calculator document a new business starts with: zero figures and the default expense rows. */
+export function defaultHourlyRateDocument(): StoredMap {
+  return { hourly_rate: 0, margin_hourly: 0, break_even: 0, employee_list: [], expenses_list: DEFAULT_EXPENSE_TITLES.map((title) => ({ title, hourly: 0, isEdit: false })) };
+}
