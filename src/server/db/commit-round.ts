@@ -56,6 +56,19 @@ export function roundPathsToRead(commits: readonly RoundCommit[]): string[] {
 }
 
 /**
+ * Whether a commit holds a precondition on a document an earlier commit of the round writes: its
+ * version is then one of the round's own, known only once the round is numbered.
+ */
+export function buildsOnRoundVersions(commits: readonly RoundCommit[]): boolean {
+  const written = new Set<string>();
+  for (const c of commits) {
+    if (Array.isArray(c.preconditions) && c.preconditions.some((p) => isPlainObject(p) && written.has(p.path as string))) return true;
+    for (const p of writtenPaths(c.writes)) written.add(p);
+  }
+  return false;
+}
+
+/**
  * Plans the round on `stored`, which holds every path roundPathsToRead named (null: missing);
  * the commits that succeed take the versions after `base` in order.
  */
@@ -83,4 +96,20 @@ export function planRound(commits: readonly RoundCommit[], stored: ReadonlyMap<s
     outcomes.push({ result: { version, changes: planned.map(({ path, doc }) => ({ path, doc, version })) }, planned });
   }
   return { outcomes, rows: [...rows.values()], last: version };
+}
+
+/** Moves a round planned from version `base` + 1 on: its commits, changes, documents and rows. */
+export function numberRound(plan: PlannedRound, by: number): void {
+  const docs = new Set<StoredDocument>();
+  for (const o of plan.outcomes) {
+    if (!('result' in o)) continue;
+    o.result.version += by;
+    for (const c of o.result.changes) {
+      c.version += by;
+      if (c.doc) docs.add(c.doc);
+    }
+  }
+  for (const doc of docs) doc.version += by;
+  for (const row of plan.rows) row.version += by;
+  plan.last += by;
 }

@@ -5,7 +5,7 @@ import type pg from 'pg';
 import type { Precondition, Write } from '../../wire/protocol';
 import { documentId, parentCollection } from '../../wire/paths';
 import { MAX_WRITES_PER_COMMIT, pathsToRead } from './commit-plan';
-import { planRound, roundPathsToRead, type RoundCommit, type RoundOutcome, type RoundRow } from './commit-round';
+import { buildsOnRoundVersions, numberRound, planRound, roundPathsToRead, type PlannedRound, type RoundCommit, type RoundOutcome } from './commit-round';
 import { entryKey, collectionId, type StoreIndex } from './indexes';
 import { isConnectionFailure, isTransient, storeError, toDocument, watchCheckedOut, type Row } from './postgres-driver';
 import { INSERT_ENTRIES } from './postgres-index-build';
@@ -26,12 +26,20 @@ const ROUNDS_IN_FLIGHT = 2;
 // planning each anew would cost more than running it.
 const BEGIN_AND_LOCK =
   'BEGIN ISOLATION LEVEL READ COMMITTED; SET LOCAL plan_cache_mode = force_generic_plan; SELECT version FROM commit_counter FOR UPDATE';
-// One statement writes the round's documents, records each commit, moves the counter and queues
-// one notice per commit (sent at COMMIT, in order). `keep` rows are plain sets of unread
-// documents: a stored createTime stands and is handed back.
+// One statement writes the round's documents, records each commit, numbers the round's commits
+// after the counter (the plan numbers them from 1) and queues one notice per commit (sent at
+// COMMIT, in order). `keep` rows are plain sets of unread documents: a stored createTime stands
+// and is handed back. A round planned on a read made before the lock names what it read, and
+// fails with division_by_zero, storing nothing, when any of it has changed since.
 const WRITE_ROUND = `
-WITH input AS (
-  SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::bigint[], $6::boolean[], $7::bigint[]) AS u(path, parent, id, data, create_time, keep, version)
+WITH counter AS (
+  UPDATE commit_counter SET version = version + $15 RETURNING version - $15 AS base
+), checked AS (
+  SELECT count(*) AS stale FROM unnest($18::text[], $19::bigint[]) AS e(path, version)
+  LEFT JOIN documents d ON d.path = e.path WHERE coalesce(d.version, 0) <> e.version
+), input AS (
+  SELECT u.path, u.parent, u.id, u.data, u.create_time, u.keep, (SELECT base FROM counter) + u.off AS version
+  FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::bigint[], $6::boolean[], $7::bigint[]) AS u(path, parent, id, data, create_time, keep, off)
 ), gone AS (
   DELETE FROM documents WHERE path = ANY($8::text[])
 ), kept AS (
@@ -45,12 +53,20 @@ WITH input AS (
   ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, create_time = excluded.create_time, update_time = excluded.update_time
 ), logged AS (
   INSERT INTO commits (version, paths, removed)
-  SELECT r.version, ($10::text[])[r.first:r.last], ($11::boolean[])[r.first:r.last] FROM unnest($12::bigint[], $13::integer[], $14::integer[]) AS r(version, first, last)
-), counted AS (
-  UPDATE commit_counter SET version = $15
+  SELECT (SELECT base FROM counter) + r.off, ($10::text[])[r.first:r.last], ($11::boolean[])[r.first:r.last]
+  FROM unnest($12::bigint[], $13::integer[], $14::integer[]) AS r(off, first, last)
 )
-SELECT (SELECT count(pg_notify($16, n)) FROM unnest($17::text[]) AS n) AS notified,
+SELECT 1 / (CASE WHEN (SELECT stale FROM checked) > 0 THEN 0 ELSE 1 END) AS fresh,
+  (SELECT base FROM counter) AS base,
+  (SELECT count(pg_notify($16, '{"v":' || ((SELECT base FROM counter) + n.off)::text || n.rest)) FROM unnest($12::bigint[], $17::text[]) AS n(off, rest)) AS notified,
   (SELECT coalesce(json_agg(json_build_array(path, create_time)), '[]'::json) FROM kept) AS kept`;
+/** What WRITE_ROUND fails with when the round's read went stale. */
+const STALE_READ = '22012';
+/** Notices are built around their version, which only the database knows: `{"v":` + version + the rest. */
+const NOTICE_HEAD = '{"v":0';
+
+/** A round planned on a read made before the lock, whose read had gone stale or whose plan failed a commit. */
+class NeedsLockedRead extends Error {}
 
 interface PendingCommit extends RoundCommit {
   resolve(result: CommitResult): void;
@@ -117,11 +133,18 @@ export class CommitRounds {
   private async runRound(round: PendingCommit[], atCounter: () => void): Promise<void> {
     let outcomes: RoundOutcome[] | undefined;
     let failure: unknown;
+    // First planned on a read made before the lock, so the lock is held for no round trip of ours;
+    // should that read go stale, or a commit fail on it, the round reads again under the lock.
+    let lockedRead = false;
     for (let attempt = 1; ; attempt++) {
       try {
-        outcomes = await this.roundOnce(round, attempt === 1 ? atCounter : () => undefined);
+        outcomes = await this.roundOnce(round, attempt === 1 ? atCounter : () => undefined, lockedRead);
         break;
       } catch (error) {
+        if (error instanceof NeedsLockedRead && !lockedRead) {
+          lockedRead = true;
+          continue;
+        }
         if (attempt < MAX_COMMIT_ATTEMPTS && isTransient(error)) {
           await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
           continue;
@@ -147,29 +170,36 @@ export class CommitRounds {
     });
   }
 
-  private async roundOnce(round: readonly RoundCommit[], atCounter: () => void): Promise<RoundOutcome[]> {
+  private async roundOnce(round: readonly RoundCommit[], atCounter: () => void, lockedRead: boolean): Promise<RoundOutcome[]> {
     let client: pg.PoolClient | undefined;
     let lost: (() => Error | undefined) | undefined;
     let inTransaction = false;
     let broken: Error | undefined;
     try {
+      if (!lockedRead && buildsOnRoundVersions(round)) throw new NeedsLockedRead();
       const toRead = roundPathsToRead(round);
-      let base: number;
       let readRows: Row[] = [];
-      try {
-        client = await this.options.pool.connect();
-        lost = watchCheckedOut(client);
+      let base = 0;
+      let locking: Promise<unknown> | undefined;
+      client = await this.options.pool.connect();
+      lost = watchCheckedOut(client);
+      const read = () => client!.query<Row>({ name: 'pelvane_select_paths', text: SELECT_PATHS, values: [toRead.map(storedText)] });
+      const lock = () => {
         inTransaction = true;
+        const sent = client!.query(BEGIN_AND_LOCK).finally(atCounter);
+        // Awaited behind the statements pipelined after it, which fail with it.
+        sent.catch(() => undefined);
+        return sent;
+      };
+      if (lockedRead) {
         // Pipelined: the read waits on the server for the counter's lock, not for a round trip here.
-        const locking = client.query(BEGIN_AND_LOCK) as unknown as Promise<pg.QueryResult<{ version: number }>[]>;
-        const reading = toRead.length > 0 ? client.query<Row>({ name: 'pelvane_select_paths', text: SELECT_PATHS, values: [toRead.map(storedText)] }) : undefined;
-        // Should the lock fail, the read fails with it and is never awaited.
+        locking = lock();
+        const reading = toRead.length > 0 ? read() : undefined;
         reading?.catch(() => undefined);
-        const locked = await locking.finally(atCounter);
-        base = locked[2].rows[0].version;
+        base = ((await locking) as unknown as pg.QueryResult<{ version: number }>[])[2].rows[0].version;
         if (reading) readRows = (await reading).rows;
-      } finally {
-        atCounter();
+      } else if (toRead.length > 0) {
+        readRows = (await read()).rows;
       }
 
       const stored = new Map<string, StoredDocument | null>(toRead.map((p) => [p, null]));
@@ -178,14 +208,27 @@ export class CommitRounds {
         stored.set(doc.path, doc);
       }
       const now = Date.now();
+      // Under the lock the round's numbers are known; before it they are put right once written.
       const plan = planRound(round, stored, base, now);
+      if (!lockedRead && plan.outcomes.some((o) => 'error' in o)) throw new NeedsLockedRead();
       if (plan.last === base) {
         inTransaction = false;
         await client.query('ROLLBACK');
         return plan.outcomes;
       }
-      const written = await this.writeRound(client, plan.rows, plan.outcomes, plan.last, now, () => (inTransaction = false));
-      const keptCreateTimes = new Map(written.map(([p, t]) => [textFromStore(p), Number(t)]));
+      locking ??= lock();
+      const verified = lockedRead ? [] : toRead;
+      const checks: [string[], number[]] = [verified.map(storedText), verified.map((p) => stored.get(p)?.version ?? 0)];
+      let written: { base: number; kept: [string, number][] };
+      try {
+        written = await this.writeRound(client, plan, base, now, checks, () => (inTransaction = false));
+      } catch (error) {
+        if ((error as { code?: unknown }).code === STALE_READ) throw new NeedsLockedRead();
+        throw error;
+      }
+      await locking;
+      numberRound(plan, written.base - base);
+      const keptCreateTimes = new Map(written.kept.map(([p, t]) => [textFromStore(p), Number(t)]));
       for (const row of plan.rows) if (row.doc && keptCreateTimes.has(row.path)) row.doc.createTime = keptCreateTimes.get(row.path)!;
       return plan.outcomes;
     } catch (error) {
@@ -197,13 +240,19 @@ export class CommitRounds {
       if (isConnectionFailure(error)) broken = error as Error;
       throw error;
     } finally {
+      atCounter();
       const failure = lost?.();
       client?.release(broken ?? failure);
     }
   }
 
-  /** Writes a planned round and commits it; answers the stored createTimes of the `keep` rows. */
-  private async writeRound(client: pg.PoolClient, rows: RoundRow[], outcomes: RoundOutcome[], last: number, now: number, ended: () => void): Promise<[string, number][]> {
+  /**
+   * Writes a round planned from version `base` + 1 and commits it, the documents of `checks` being at
+   * their versions still; answers the version before the round and the stored createTimes of the
+   * `keep` rows.
+   */
+  private async writeRound(client: pg.PoolClient, plan: PlannedRound, base: number, now: number, checks: [string[], number[]], ended: () => void): Promise<{ base: number; kept: [string, number][] }> {
+    const { rows, outcomes, last } = plan;
     const upserts = rows.filter((r) => r.doc !== null);
     const indexing = this.writeEntries(client, rows);
     const records: CommitRecord[] = [];
@@ -218,7 +267,7 @@ export class CommitRounds {
       at += r.paths.length;
       lasts.push(at);
     }
-    const writing = client.query<{ kept: [string, number][] }>({
+    const writing = client.query<{ base: number; kept: [string, number][] }>({
       name: 'pelvane_write_round',
       text: WRITE_ROUND,
       values: [
@@ -228,17 +277,19 @@ export class CommitRounds {
         upserts.map((r) => storedJson(r.json)),
         upserts.map((r) => r.doc!.createTime),
         upserts.map((r) => r.keepStoredCreateTime),
-        upserts.map((r) => r.version),
+        upserts.map((r) => r.version - base),
         rows.filter((r) => r.doc === null).map((r) => storedText(r.path)),
         now,
         records.flatMap((r) => r.paths),
         records.flatMap((r) => r.removed),
-        records.map((r) => r.version),
+        records.map((r) => r.version - base),
         firsts,
         lasts,
-        last,
+        last - base,
         this.options.channel,
-        records.map(noticePayload),
+        records.map((r) => noticePayload({ ...r, version: 0 }).slice(NOTICE_HEAD.length)),
+        checks[0],
+        checks[1],
       ],
     });
     // Sent behind the write; should the write fail, the server treats it as a rollback.
@@ -252,7 +303,7 @@ export class CommitRounds {
     await indexing;
     ended();
     await committing;
-    return written.rows[0].kept;
+    return written.rows[0];
   }
 
   /**
