@@ -1,7 +1,7 @@
 // The estimate document: a 3-page estimate with a logo, 10 line pictures and 6 documents, its
 // pictures in a back end's storage on loopback, from the call to the bytes; against pdfmake
-// writing the same texts bare (one standard font, no pictures), in alternating rounds; where the
-// time goes (fetching, preparing pictures, laying out, writing); and a 100-row estimate. Then the
+// writing the same texts bare (the documents' plain font, no pictures), in alternating rounds;
+// where the time goes (fetching, preparing pictures, laying out, writing); a 100-row estimate. Then the
 // back end's own path for its stored PDFs with the same pictures: its render worker, first build
 // (the worker starting) included, pictures embedded as the back end embeds them.
 
@@ -113,6 +113,8 @@ export async function benchDocuments(): Promise<string[]> {
     if (pagesOf(first) !== 3) throw new Error(`the bench estimate has ${pagesOf(first)} pages, not 3`);
 
     const pdfmake = ((await import('pdfmake')) as { default: { createPdf(d: TDocumentDefinitions): { getBuffer(): Promise<Uint8Array> } } }).default;
+    // The writer holds only the fonts the documents declared (and reads no font file by name): the bare side takes their plain face.
+    const { SANS } = await import('../src/shared/documents/text-runs');
     const texts = [
       'Estimate', input.company.companyName, input.company.address, input.company.phoneNumber, input.company.email, `Est. No ${input.estimateNo}`, input.date,
       `${input.customer.firstName} ${input.customer.lastName}`, input.customer.email, input.address, 'DESCRIPTION AMOUNT',
@@ -120,7 +122,7 @@ export async function benchDocuments(): Promise<string[]> {
       'SUBTOTAL $2780.00', 'DISCOUNT($) 100.00', 'TAX($) 221.10', 'TOTAL $2901.10', 'Documents', ...Array(4).fill('View Image'), 'View Pdf', 'View Pdf',
       'Terms and Conditions', 'Click here to view terms and conditions',
     ];
-    const bare: TDocumentDefinitions = { pageSize: 'A4', defaultStyle: { font: 'Helvetica' }, content: texts.map((text) => ({ text })) };
+    const bare: TDocumentDefinitions = { pageSize: 'A4', defaultStyle: { font: SANS }, content: texts.map((text) => ({ text })) };
 
     const pair = await alternate(
       ROUNDS,
