@@ -1,7 +1,9 @@
 // The estimate document: a 3-page estimate with a logo, 10 line pictures and 6 documents, its
 // pictures in a back end's storage on loopback, from the call to the bytes; against pdfmake
-// writing the same texts bare (one standard font, no pictures), in alternating rounds; where the
-// time goes (fetching, preparing pictures, laying out, writing); and a 100-row estimate.
+// writing the same texts bare (the documents' plain font, no pictures), in alternating rounds;
+// where the time goes (fetching, preparing pictures, laying out, writing); a 100-row estimate. Then the
+// back end's own path for its stored PDFs with the same pictures: its render worker, first build
+// (the worker starting) included, pictures embedded as the back end embeds them.
 
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { performance } from 'node:perf_hooks';
@@ -80,6 +82,8 @@ export async function benchDocuments(): Promise<string[]> {
   const { signedIn, startTestServer } = await import('../src/app/testing/backend');
   const { readFile } = await import('node:fs/promises');
 
+  const { PdfRenderer } = await import('../src/server/jobs/pdf-renderer');
+  const { silentLogger } = await import('../src/server/logger');
   const server = await startTestServer();
   try {
     const owner = await signedIn(server);
@@ -109,6 +113,8 @@ export async function benchDocuments(): Promise<string[]> {
     if (pagesOf(first) !== 3) throw new Error(`the bench estimate has ${pagesOf(first)} pages, not 3`);
 
     const pdfmake = ((await import('pdfmake')) as { default: { createPdf(d: TDocumentDefinitions): { getBuffer(): Promise<Uint8Array> } } }).default;
+    // The writer holds only the fonts the documents declared (and reads no font file by name): the bare side takes their plain face.
+    const { SANS } = await import('../src/shared/documents/text-runs');
     const texts = [
       'Estimate', input.company.companyName, input.company.address, input.company.phoneNumber, input.company.email, `Est. No ${input.estimateNo}`, input.date,
       `${input.customer.firstName} ${input.customer.lastName}`, input.customer.email, input.address, 'DESCRIPTION AMOUNT',
@@ -116,7 +122,7 @@ export async function benchDocuments(): Promise<string[]> {
       'SUBTOTAL $2780.00', 'DISCOUNT($) 100.00', 'TAX($) 221.10', 'TOTAL $2901.10', 'Documents', ...Array(4).fill('View Image'), 'View Pdf', 'View Pdf',
       'Terms and Conditions', 'Click here to view terms and conditions',
     ];
-    const bare: TDocumentDefinitions = { pageSize: 'A4', defaultStyle: { font: 'Helvetica' }, content: texts.map((text) => ({ text })) };
+    const bare: TDocumentDefinitions = { pageSize: 'A4', defaultStyle: { font: SANS }, content: texts.map((text) => ({ text })) };
 
     const pair = await alternate(
       ROUNDS,
@@ -154,15 +160,47 @@ export async function benchDocuments(): Promise<string[]> {
       rowPages = pagesOf(bytes);
     }
 
+    // The back end's path: its worker lays the document out; pictures come from storage as fetched.
+    const renderer = new PdfRenderer({ log: silentLogger });
+    const sources = {
+      readPicture: async (address: string) => {
+        const answer = await fetch(address);
+        if (!answer.ok) throw new Error(`${answer.status}`);
+        return new Uint8Array(await answer.arrayBuffer());
+      },
+    };
+    let backEnd: { first: number; firstBytes: number; warm: ReturnType<typeof spread> };
+    try {
+      const firstStart = performance.now();
+      const firstBytes = (await renderer.render({ kind: 'estimate', input }, sources)).length;
+      const first = performance.now() - firstStart;
+      const warmTimes: number[] = [];
+      for (let r = 0; r < ROUNDS; r++) {
+        const start = performance.now();
+        await renderer.render({ kind: 'estimate', input }, sources);
+        warmTimes.push(performance.now() - start);
+      }
+      backEnd = { first, firstBytes, warm: spread(warmTimes) };
+    } finally {
+      await renderer.close();
+    }
+
     const whole = pair.ours;
     const hundred = spread(rowTimes);
     goal(`3-page estimate with logo, 10 line pictures and 6 documents, call to bytes in ≤ ${GOAL_MS} ms`, whole.median <= GOAL_MS, `${whole.median.toFixed(0)} ms`);
     goal(`100-row estimate in < ${ROWS_GOAL_MS} ms`, hundred.median < ROWS_GOAL_MS, `${hundred.median.toFixed(0)} ms`);
+    goal(
+      `3-page estimate on the back end's path (its render worker, pictures as it embeds them), first build included, in ≤ ${GOAL_MS} ms`,
+      backEnd.first <= GOAL_MS,
+      `${backEnd.first.toFixed(0)} ms first, ${backEnd.warm.median.toFixed(0)} ms after; ${(backEnd.firstBytes / 1024).toFixed(0)} KiB against ${(first.length / 1024).toFixed(0)} KiB with pictures scaled to their boxes`,
+      'the back end embeds each picture as stored, at full size: scaling them as the browser does needs an image library the back end can run, and none is a production dependency today',
+    );
     return [
       `3-page estimate (logo, 10 line pictures of 1600×1200, 4 picture and 2 PDF documents, pictures over loopback): ${showSpread(whole)}; pdfmake writing the same texts bare ${showSpread(pair.raw)}; ratio ${pair.ratio.median.toFixed(1)}x (${pair.ratio.min.toFixed(1)}–${pair.ratio.max.toFixed(1)}); median (range) of ${ROUNDS} alternating rounds`,
       `  per build: fetching ${per('fetching')} ms, preparing pictures ${per('preparing')} ms, laying out ${per('layout')} ms, writing ${per('writing')} ms (of ${showSpread(spread(split))})`,
       `  first build, loading the writer and the fonts: ${cold.toFixed(0)} ms; ${(first.length / 1024).toFixed(0)} KiB`,
       `100-row estimate, ${rowPages} pages, no pictures: ${showSpread(hundred)}`,
+      `3-page estimate on the back end's path (render worker, the same pictures from storage, embedded as fetched): first build, the worker starting, ${backEnd.first.toFixed(0)} ms; then ${showSpread(backEnd.warm)}; ${(backEnd.firstBytes / 1024).toFixed(0)} KiB`,
     ];
   } finally {
     await server.stop();

@@ -6,6 +6,7 @@ import { goals } from './common';
 const sections: { title: string; run: () => Promise<string[]> }[] = [
   { title: 'document store on SQLite', run: async () => (await import('./store')).benchStore() },
   { title: 'back end on loopback (SQLite)', run: async () => (await import('./server')).benchServer() },
+  { title: 'fan-out of one write to live queries (SQLite)', run: async () => (await import('./fanout')).benchFanOut() },
   { title: 'a scan beside others (SQLite)', run: async () => (await import('./scan')).benchScan() },
   { title: 'document store on PostgreSQL', run: async () => (await import('./postgres')).benchPostgres() },
   { title: 'estimates live list', run: async () => (await import('./estimates')).benchEstimates() },

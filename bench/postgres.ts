@@ -10,7 +10,8 @@ import { createBackend, doc, onSnapshot, setDoc, type Backend } from '../src/app
 import { startBackendProcess, type BackendProcess } from '../src/server/testing/backend-process';
 import { describeDatabase, PostgresStore } from '../src/server/db/postgres';
 import type { DocumentData } from '../src/wire/values';
-import { alternate, BENCH_INDEXES, longestBlock, COLLECTION, docPath, estimate, goal, pairLine, percentile, ROUNDS, SCALE_QUERY, SCALES, time, writeRange } from './common';
+import { alternate, BENCH_INDEXES, longestBlock, COLLECTION, docPath, estimate, goal, pairLine, percentile, ROUNDS, SCALE_QUERY, SCALES, showSpread, time, writeRange } from './common';
+import { commitRate, owners, type Load } from './commit-rate';
 
 const LATENCY_SAMPLES = 300;
 const SINGLE_WRITES = 2_000;
@@ -189,14 +190,10 @@ async function latencies(writer: Backend, listener: Backend, probe: string): Pro
 }
 
 async function crossProcessLatency(url: string, schemas: Schemas): Promise<string> {
-  const schema = await schemas.make();
-  const inSchema = new URL(url);
-  inSchema.searchParams.set('options', `-c search_path=${schema}`);
-  const env = { PELVANE_TOKEN_SECRET: randomBytes(32).toString('hex'), NODE_ENV: 'production' };
   const processes: BackendProcess[] = [];
   const clients: Backend[] = [];
   try {
-    processes.push(...(await Promise.all([startBackendProcess(inSchema.toString(), env), startBackendProcess(inSchema.toString(), env)])));
+    processes.push(...(await twoBackends(url, schemas)));
     const signIn = async (i: number, signUp = false) => {
       const client = createBackend({ baseUrl: processes[i].url });
       clients.push(client);
@@ -209,6 +206,8 @@ async function crossProcessLatency(url: string, schemas: Schemas): Promise<strin
     const same = await latencies(sameWriter, listener, `user_master/${uid}/listened/same`);
     const other = await latencies(otherWriter, listener, `user_master/${uid}/listened/other`);
     const p = (s: number[]) => `p50 ${percentile(s, 50).toFixed(2)} ms, p95 ${percentile(s, 95).toFixed(2)} ms`;
+    const ratio = percentile(other, 50) / percentile(same, 50);
+    goal('PostgreSQL write-to-listener latency, writer on another process, within 1.2x of the same process (p50)', ratio <= 1.2, `${ratio.toFixed(2)}x`);
     return (
       `postgres: write-to-listener latency, writer on another process: ${p(other)}; writer on the listener's process: ${p(same)}; ` +
       `ratio at p50 ${(percentile(other, 50) / percentile(same, 50)).toFixed(2)}x`
@@ -217,6 +216,51 @@ async function crossProcessLatency(url: string, schemas: Schemas): Promise<strin
     for (const c of clients) c.close();
     for (const p of processes) await p.stop();
   }
+}
+
+const RATE_CLIENTS = 10;
+const RATE_COMMITS = 300;
+
+/** Two back ends on one schema of `url`, signing with one secret, as behind one load balancer. */
+async function twoBackends(url: string, schemas: Schemas): Promise<BackendProcess[]> {
+  const inSchema = new URL(url);
+  inSchema.searchParams.set('options', `-c search_path=${await schemas.make()}`);
+  const env = { PELVANE_TOKEN_SECRET: randomBytes(32).toString('hex'), NODE_ENV: 'production' };
+  return Promise.all([startBackendProcess(inSchema.toString(), env), startBackendProcess(inSchema.toString(), env)]);
+}
+
+/**
+ * Commits per second of 10 owners, each writing one commit at a time and waiting for its answer:
+ * all on one back end, against spread over two on the same database, in alternating rounds.
+ */
+async function commitsAcrossProcesses(url: string, schemas: Schemas): Promise<string[]> {
+  const processes = await twoBackends(url, schemas);
+  const lines: string[] = [];
+  try {
+    const one = await owners([processes[0].url], RATE_CLIENTS);
+    const two = await owners(processes.map((p) => p.url), RATE_CLIENTS);
+    try {
+      for (const load of ['small', 'estimates'] as Load[]) {
+        await commitRate(one.clients, 50, load);
+        await commitRate(two.clients, 50, load);
+        // `ours` is the two-process side: the ratio says how much a second process adds.
+        const pair = await alternate(ROUNDS, () => commitRate(two.clients, RATE_COMMITS, load), () => commitRate(one.clients, RATE_COMMITS, load));
+        const what = load === 'small' ? 'a small document each' : 'an estimate of about 600 bytes each into their own company';
+        lines.push(
+          `postgres: commits/s of ${RATE_CLIENTS} owners writing ${what}, one commit at a time: two back ends ${showSpread(pair.ours, 'commits/s')}, ` +
+            `one back end ${showSpread(pair.raw, 'commits/s')}, two against one ${pair.ratio.median.toFixed(2)}x (${pair.ratio.min.toFixed(2)}–${pair.ratio.max.toFixed(2)}); median (range) of ${pair.rounds} alternating rounds`,
+        );
+        goal(`PostgreSQL, ${RATE_CLIENTS} owners (${load}) over two back ends ≥ 3,000 commits/s`, pair.ours.median >= 3000, `${Math.round(pair.ours.median)} commits/s`);
+        goal(`PostgreSQL, ${RATE_CLIENTS} owners (${load}): two back ends faster than one`, pair.ratio.median > 1, `${pair.ratio.median.toFixed(2)}x`);
+      }
+    } finally {
+      await one.close();
+      await two.close();
+    }
+  } finally {
+    for (const p of processes) await p.stop();
+  }
+  return lines;
 }
 
 export async function benchPostgres(): Promise<string[]> {
@@ -237,6 +281,8 @@ export async function benchPostgres(): Promise<string[]> {
     lines.push(pairLine(`postgres: ${BATCHED_WRITES.toLocaleString('en')} writes, commits of ${BATCH}, into a collection with the scale query's index`, indexed));
     await schemas.dropAll();
     await queryScale(url, schemas, lines);
+    await schemas.dropAll();
+    lines.push(...(await commitsAcrossProcesses(url, schemas)));
     await schemas.dropAll();
     lines.push(await crossProcessLatency(url, schemas));
     return lines;

@@ -8,7 +8,8 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { spawn } from 'node:child_process';
 import { collection, createBackend, doc, limit, onSnapshot, query, setDoc, where, type Backend } from '../src/app/backend/index';
-import { goal, percentile } from './common';
+import { goal, percentile, showSpread, spread } from './common';
+import { commitRate, owners } from './commit-rate';
 import readline from 'node:readline';
 
 const CLIENTS = 10;
@@ -39,30 +40,32 @@ async function clientsOfOne(server: RunningServer, email: string, count: number)
   return clients;
 }
 
-/** Commits per second of `clients` each writing its own documents into one collection, one commit at a time. */
-async function commitRate(clients: Backend[], perClient: number): Promise<number> {
-  const started = performance.now();
-  await Promise.all(
-    clients.map(async (c, k) => {
-      const items = collection(c.db, `user_master/${c.auth.currentUser!.uid}/bench_items`);
-      for (let i = 0; i < perClient; i++) await setDoc(doc(items, `c${k}d${i}`), { n: i, text: 'a small document' });
-    }),
-  );
-  return (clients.length * perClient) / ((performance.now() - started) / 1000);
-}
+const RATE_ROUNDS = 5;
 
+/** Several samples of each case: one client alone, 10 clients of one owner, and 10 owners writing estimates into their own companies. */
 async function commitsPerSecond(server: RunningServer): Promise<string[]> {
   const [single] = await clientsOfOne(server, 'single@bench.test', 1);
-  const one = await commitRate([single], SINGLE_CLIENT_COMMITS);
-  await single.auth.signOut();
-  const clients = await clientsOfOne(server, 'writer@bench.test', CLIENTS);
-  const rate = await commitRate(clients, COMMITS_PER_CLIENT);
-  for (const c of clients) await c.auth.signOut();
-  goal(`commits/s from ${CLIENTS} clients ≥ 5,000`, rate >= 5000, `${Math.round(rate)} commits/s`, `each commit is one socket round trip and waits for its group's sync of the log (on the thread pool, so the next group gathers meanwhile); ${CLIENTS} writers that each wait for their answer fall into groups that take turns at the disk, a few commits per sync`);
-  return [
-    `one client, one commit at a time (each waits for its answer): ${Math.round(one)} commits/s, ${(1000 / one).toFixed(2)} ms each`,
-    `commits into one collection from ${CLIENTS} clients: ${Math.round(rate)} commits/s`,
+  const many = await clientsOfOne(server, 'writer@bench.test', CLIENTS);
+  const ten = await owners([server.url], CLIENTS);
+  const cases: { label: string; run: () => Promise<number> }[] = [
+    { label: 'one client, one commit at a time (each waits for its answer), a small document each', run: () => commitRate([single], SINGLE_CLIENT_COMMITS / RATE_ROUNDS, 'small') },
+    { label: `${CLIENTS} clients of one owner into one collection, a small document each`, run: () => commitRate(many, COMMITS_PER_CLIENT / RATE_ROUNDS, 'small') },
+    { label: `${CLIENTS} owners each writing estimates of about 600 bytes into their own company`, run: () => commitRate(ten.clients, COMMITS_PER_CLIENT / RATE_ROUNDS, 'estimates') },
   ];
+  const lines: string[] = [];
+  try {
+    for (const c of cases) await c.run();
+    const samples = cases.map((): number[] => []);
+    // Rounds take the cases in turn, so each sees the same stretch of the machine's load.
+    for (let r = 0; r < RATE_ROUNDS; r++) for (const [i, c] of cases.entries()) samples[i].push(await c.run());
+    const figures = samples.map(spread);
+    cases.forEach((c, i) => lines.push(`${c.label}: ${showSpread(figures[i], 'commits/s')}; median (range) of ${RATE_ROUNDS} samples`));
+    goal(`commits/s from ${CLIENTS} clients ≥ 5,000`, figures[1].median >= 5000, `${Math.round(figures[1].median)} commits/s (${CLIENTS} owners with estimates: ${Math.round(figures[2].median)})`, `each commit is one socket round trip and waits for its group's sync of the log (on the thread pool, so the next group gathers meanwhile); ${CLIENTS} writers that each wait for their answer fall into groups that take turns at the disk, a few commits per sync`);
+  } finally {
+    for (const c of [single, ...many]) await c.auth.signOut();
+    await ten.close();
+  }
+  return lines;
 }
 
 /**
@@ -116,8 +119,7 @@ async function liveQueriesOnOneWrite(server: RunningServer): Promise<string> {
   samples.sort((a, b) => a - b);
   const p50 = percentile(samples, 50);
   const p99 = percentile(samples, 99);
-  goal(`${LIVE_QUERIES} live queries on one write, p99 to the last listener ≤ 20 ms`, p99 <= 20, `${p99.toFixed(2)} ms`, `the back end has sent the first changes within a few ms and the rest as it goes (sockets corked per turn, flushed every few KB); most of the rest is the clients' own work in their one process: ${LIVE_QUERIES} messages to parse and ${LIVE_QUERIES} query snapshots to build per write`);
-  return `${LIVE_QUERIES} live queries on ${LIVE_SOCKETS} sockets all matching one write, write to last listener: p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms over ${LIVE_ROUNDS} writes`;
+  return `${LIVE_QUERIES} live queries on ${LIVE_SOCKETS} sockets all matching one write, through the app's client (its parsing and snapshots included; the goal is measured by the fan-out section), write to last listener: p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms over ${LIVE_ROUNDS} writes`;
 }
 
 export interface RunningServer {

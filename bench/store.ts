@@ -1,6 +1,9 @@
 // The document store against hand-written better-sqlite3 on the same schema: what our planning,
 // checks and JSON typing cost on top of the bare SQL, for writes and for the indexed query at
-// growing sizes. The raw side runs with the store's own journal settings and checkpoint worker.
+// growing sizes. The raw side runs with the store's journal mode and checkpoint worker, at the
+// same durability: the store's default syncs the log before a commit is answered (one sync per
+// group of commits, its own), which raw SQLite does with synchronous=FULL; the store's faster mode
+// leaves syncing to checkpoints, as synchronous=NORMAL does.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,7 +11,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { silentLogger } from '../src/server/logger';
-import { SQLITE_FILE, SqliteStore } from '../src/server/db/sqlite';
+import { SQLITE_FILE, SqliteStore, type SqliteSync } from '../src/server/db/sqlite';
 import { startCheckpointer } from '../src/server/db/sqlite-checkpointer';
 import type { DocumentData } from '../src/wire/values';
 import {
@@ -35,20 +38,15 @@ function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-bench-store-'));
 }
 
-/** The store's journal settings, read off its connection (it does not hand them out). */
-function storeSettings(store: SqliteStore): { synchronous: number; journal: string } {
-  const db = (store as unknown as { db: Database.Database }).db;
-  return { synchronous: db.pragma('synchronous', { simple: true }) as number, journal: db.pragma('journal_mode', { simple: true }) as string };
-}
-
 /** The index a developer would make by hand for the scale query. */
 const RAW_INDEX = `CREATE INDEX raw_status_amount ON documents (parent, json_extract(data, '$.status'), json_extract(data, '$.amount'), id)`;
 
-const SYNC_NAMES = ['OFF', 'NORMAL', 'FULL', 'EXTRA'];
+/** The raw setting of equal durability to each of the store's modes. */
+const RAW_SYNC: Record<SqliteSync, string> = { full: 'FULL', normal: 'NORMAL' };
 
-async function storeWrites(count: number, batch: number, indexed = false): Promise<number> {
+async function storeWrites(count: number, batch: number, sync: SqliteSync, indexed = false): Promise<number> {
   const dir = tempDir();
-  const store = new SqliteStore(dir, { logger: silentLogger, indexes: indexed ? BENCH_INDEXES : [] });
+  const store = new SqliteStore(dir, { logger: silentLogger, sync, indexes: indexed ? BENCH_INDEXES : [] });
   try {
     return await time(() => writeRange(store, 0, count, batch));
   } finally {
@@ -58,12 +56,12 @@ async function storeWrites(count: number, batch: number, indexed = false): Promi
 }
 
 /** What a developer would write by hand: the same table, an upsert per document, one transaction per commit. */
-async function rawWrites(count: number, batch: number, synchronous: number, indexed = false): Promise<number> {
+async function rawWrites(count: number, batch: number, sync: SqliteSync, indexed = false): Promise<number> {
   const dir = tempDir();
   const file = path.join(dir, SQLITE_FILE);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  db.pragma(`synchronous = ${synchronous}`);
+  db.pragma(`synchronous = ${RAW_SYNC[sync]}`);
   db.pragma('wal_autocheckpoint = 0');
   const checkpointer = startCheckpointer(file, silentLogger, () => db.pragma('wal_autocheckpoint = 1000'));
   try {
@@ -155,22 +153,26 @@ async function queryScale(lines: string[]): Promise<void> {
 }
 
 export async function benchStore(): Promise<string[]> {
-  const probeDir = tempDir();
-  const probe = new SqliteStore(probeDir, { logger: silentLogger });
-  const settings = storeSettings(probe);
-  await probe.close();
-  fs.rmSync(probeDir, { recursive: true, force: true });
-  const lines = [`store: both sides journal_mode=${settings.journal}, synchronous=${SYNC_NAMES[settings.synchronous]}, checkpoints on a worker thread`];
-
-  // One warm-up run each so neither side pays for JIT and first-file costs.
-  await storeWrites(BATCHED_WRITES, BATCH);
-  await rawWrites(BATCHED_WRITES, BATCH, settings.synchronous);
-  const single = await alternate(ROUNDS, () => storeWrites(SINGLE_WRITES, 1), () => rawWrites(SINGLE_WRITES, 1, settings.synchronous));
-  lines.push(pairLine(`store: ${SINGLE_WRITES.toLocaleString('en')} writes, one commit each`, single));
-  const batched = await alternate(ROUNDS, () => storeWrites(BATCHED_WRITES, BATCH), () => rawWrites(BATCHED_WRITES, BATCH, settings.synchronous));
-  lines.push(pairLine(`store: ${BATCHED_WRITES.toLocaleString('en')} writes, commits of ${BATCH}`, batched));
-  const indexed = await alternate(ROUNDS, () => storeWrites(BATCHED_WRITES, BATCH, true), () => rawWrites(BATCHED_WRITES, BATCH, settings.synchronous, true));
-  lines.push(pairLine(`store: ${BATCHED_WRITES.toLocaleString('en')} writes, commits of ${BATCH}, into a collection with the scale query's index`, indexed));
+  const lines = [
+    'store: journal_mode=WAL on both sides, checkpoints on a worker thread; each store mode against raw SQLite at equal durability ' +
+      '(sync=full, the default: the log synced before a commit is answered, against synchronous=FULL; sync=normal against synchronous=NORMAL)',
+  ];
+  for (const sync of ['full', 'normal'] as SqliteSync[]) {
+    // One warm-up run each so neither side pays for JIT and first-file costs.
+    await storeWrites(BATCHED_WRITES, BATCH, sync);
+    await rawWrites(BATCHED_WRITES, BATCH, sync);
+    const mode = `sync=${sync} against synchronous=${RAW_SYNC[sync]}`;
+    const single = await alternate(ROUNDS, () => storeWrites(SINGLE_WRITES, 1, sync), () => rawWrites(SINGLE_WRITES, 1, sync));
+    lines.push(pairLine(`store, ${mode}: ${SINGLE_WRITES.toLocaleString('en')} writes, one commit each`, single));
+    const batched = await alternate(ROUNDS, () => storeWrites(BATCHED_WRITES, BATCH, sync), () => rawWrites(BATCHED_WRITES, BATCH, sync));
+    lines.push(pairLine(`store, ${mode}: ${BATCHED_WRITES.toLocaleString('en')} writes, commits of ${BATCH}`, batched));
+    const indexed = await alternate(ROUNDS, () => storeWrites(BATCHED_WRITES, BATCH, sync, true), () => rawWrites(BATCHED_WRITES, BATCH, sync, true));
+    lines.push(pairLine(`store, ${mode}: ${BATCHED_WRITES.toLocaleString('en')} writes, commits of ${BATCH}, into a collection with the scale query's index`, indexed));
+    if (sync === 'full') {
+      goal('SQLite single commits within 1.3x of raw SQL at equal durability (synchronous=FULL)', single.ratio.median <= 1.3, `${single.ratio.median.toFixed(2)}x`);
+      goal(`SQLite commits of ${BATCH} within 2x of raw SQL at equal durability (synchronous=FULL)`, batched.ratio.median <= 2, `${batched.ratio.median.toFixed(2)}x`);
+    }
+  }
   await queryScale(lines);
   return lines;
 }

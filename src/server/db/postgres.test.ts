@@ -154,6 +154,44 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
     expect((await store.get(`${C}/a`))!.data).toEqual({});
   });
 
+  it('numbers the commits of two processes in one sequence without gaps, heard in it everywhere, and keeps every acknowledged one', async () => {
+    const [a, b] = await twoProcesses();
+    const heard = [heardBy(a), heardBy(b)];
+    const counter = `${C}/counter`;
+    const first = await a.commit([{ op: 'set', path: counter, data: { n: 0 } }]);
+    // Read-modify-write loops from both processes: a stale precondition fails alone and is retried.
+    let retries = 0;
+    const increment = async (store: PostgresStore, k: number): Promise<CommitResult> => {
+      for (;;) {
+        const doc = (await store.get(counter))!;
+        try {
+          return await store.commit([{ op: 'set', path: counter, data: { n: (doc.data.n as number) + 1 } }, { op: 'set', path: `${C}/inc${k}`, data: { k } }], [{ path: counter, version: doc.version }]);
+        } catch (error) {
+          if ((error as { code?: string }).code !== 'aborted') throw error;
+          retries++;
+        }
+      }
+    };
+    const plain = (store: PostgresStore, tag: string) => Array.from({ length: 40 }, (_, i) => store.commit([{ op: 'set', path: `${C}/${tag}${i}`, data: { i } }]));
+    const results = await Promise.all([...plain(a, 'a'), ...plain(b, 'b'), ...Array.from({ length: 10 }, (_, k) => increment(k % 2 ? a : b, k))]);
+
+    const versions = results.map((r) => r.version).sort((x, y) => x - y);
+    expect(versions).toEqual(Array.from({ length: results.length }, (_, i) => first.version + 1 + i));
+    const last = versions[versions.length - 1];
+    for (const h of heard) {
+      await until('every commit heard', () => h.results.some((r) => r.version === last));
+      expect(h.results.map((r) => r.version)).toEqual([first.version, ...versions]);
+    }
+    expect(retries).toBeGreaterThan(0);
+
+    await Promise.all([a.close(), b.close()]);
+    const again = await openTestPostgres({ schema: schemas[schemas.length - 1] });
+    open.push(again);
+    const paths = [...['a', 'b'].flatMap((tag) => Array.from({ length: 40 }, (_, i) => `${C}/${tag}${i}`)), ...Array.from({ length: 10 }, (_, k) => `${C}/inc${k}`)];
+    expect((await again.getAll(paths)).every((doc) => doc !== null)).toBe(true);
+    expect((await again.get(counter))!.data.n).toBe(10);
+  });
+
   describe('change notices between processes', () => {
     it('hand each store every commit of the other, in order, once, with the documents', async () => {
       const [a, b] = await twoProcesses();

@@ -2,31 +2,36 @@
 // jsonb table keyed by path, queries compiled by postgres-query.ts, commits numbered by a one-row
 // counter, and change notices between processes (postgres-notify.ts).
 //
-// A commit takes the counter first, inside its transaction (READ COMMITTED). The counter's row
-// lock makes commits run one at a time across every process, so the reads a commit makes after
+// Commits that arrive together in a process run as one round: one transaction (READ COMMITTED)
+// that takes the counter's row lock first, reads what the round needs, plans each commit on what
+// the ones before it left (commit-round.ts), and writes them all, numbered one after another. The
+// lock makes rounds run one at a time across every process, so the reads a round makes after
 // taking it are the latest, preconditions are exact, and versions follow commit order with no
-// gaps: what SQLite gets from its single writer. Serialisation failures, which a distributed
-// engine may raise anyway, are retried: a commit that failed changed nothing. Only a connection
-// lost during COMMIT leaves the outcome unknown; that commit fails `unavailable`.
+// gaps: what SQLite gets from its single writer. A commit whose preconditions fail fails alone
+// and takes no number. The round pays for one sync of the database's log however many commits it
+// holds, and the next round of this process already waits at the lock while one runs.
+// Serialisation failures, which a distributed engine may raise anyway, are retried: a round that
+// failed changed nothing. Only a connection lost during COMMIT leaves the outcome unknown; its
+// commits fail `unavailable`.
 
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { Precondition, QuerySpec, Write } from '../../wire/protocol';
-import { documentId, parentCollection, parseDocumentPath } from '../../wire/paths';
+import { parseDocumentPath } from '../../wire/paths';
 import { AppError } from '../errors';
 import { consoleLogger, type Logger } from '../logger';
-import { pathsToRead, planCommit } from './commit-plan';
-import { ChangeFeed, noticePayload, type CommitRecord } from './postgres-notify';
+import { CommitRounds, SELECT_PATHS } from './postgres-rounds';
+import { ChangeFeed, type CommitRecord } from './postgres-notify';
 import { compileIndexedQuery, compileQuery, DOCUMENT_COLUMNS } from './postgres-query';
-import { APP_INDEXES, checkedIndexes, collectionId, entryKey, indexesByCollection, planQuery, queryPath, UnindexedQueries, type IndexDefinition, type StoreIndex } from './indexes';
-import { applicationName, channelOf, describeDatabase, isConnectionFailure, isTransient, storeError, toDocument, TYPES, watchCheckedOut, type Row } from './postgres-driver';
-import { INSERT_ENTRIES, reconcileIndexes } from './postgres-index-build';
+import { APP_INDEXES, checkedIndexes, collectionId, indexesByCollection, planQuery, queryPath, UnindexedQueries, type IndexDefinition, type StoreIndex } from './indexes';
+import { applicationName, channelOf, describeDatabase, isConnectionFailure, storeError, toDocument, TYPES, watchCheckedOut, type Row } from './postgres-driver';
+import { reconcileIndexes } from './postgres-index-build';
 import { migrate, SCHEMA_NAME } from './postgres-schema';
-import { storedJson, storedText, textFromStore } from './postgres-text';
+import { storedText, textFromStore } from './postgres-text';
 import { checkedPath, checkedQuery } from './query';
 import { CommitListeners } from './commit-listeners';
 import { scanInSnapshot } from './postgres-scan';
-import type { ChangeListener, CommitResult, DocumentChange, DocumentStore, QueryOptions, QueryPath, ScanBudget, StoredDocument } from './store';
+import type { ChangeListener, CommitResult, DocumentStore, QueryOptions, QueryPath, ScanBudget, StoredDocument } from './store';
 
 export { describeDatabase } from './postgres-driver';
 
@@ -46,7 +51,6 @@ export interface PostgresStoreOptions {
   scanSlice?: number;
 }
 
-const MAX_COMMIT_ATTEMPTS = 5;
 const CONNECT_TIMEOUT_MS = 10_000;
 const DEFAULT_RETENTION_MS = 60 * 60 * 1000;
 /** Paths per statement when reading many documents at once. */
@@ -60,32 +64,6 @@ const SCAN_SLICE = 2000;
 const MAX_SCANS = 2;
 const SMALL_COLLECTION = 'SELECT count(*)::integer AS n FROM (SELECT 1 FROM documents WHERE parent = $1 LIMIT $2) AS d';
 
-const SELECT_PATHS = `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = ANY($1::text[])`;
-// The commit's statements touch rows by path only: one generic plan serves every commit, and
-// planning each anew would cost more than running it.
-const BEGIN_AND_COUNT =
-  'BEGIN ISOLATION LEVEL READ COMMITTED; SET LOCAL plan_cache_mode = force_generic_plan; UPDATE commit_counter SET version = version + 1 RETURNING version';
-// One statement writes the whole commit, records it and queues its notice (sent at COMMIT).
-// `keep` rows are plain sets of unread documents: a stored createTime stands and is handed back.
-const WRITE_COMMIT = `
-WITH input AS (
-  SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::bigint[], $6::boolean[]) AS u(path, parent, id, data, create_time, keep)
-), gone AS (
-  DELETE FROM documents WHERE path = ANY($7::text[])
-), kept AS (
-  INSERT INTO documents (path, parent, id, data, version, create_time, update_time)
-  SELECT path, parent, id, data::jsonb, $8, create_time, $9 FROM input WHERE keep
-  ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time
-  RETURNING path, create_time
-), made AS (
-  INSERT INTO documents (path, parent, id, data, version, create_time, update_time)
-  SELECT path, parent, id, data::jsonb, $8, create_time, $9 FROM input WHERE NOT keep
-  ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, create_time = excluded.create_time, update_time = excluded.update_time
-), logged AS (
-  INSERT INTO commits (version, paths, removed) VALUES ($8, $10::text[], $11::boolean[])
-)
-SELECT pg_notify($12, $13) AS notified, (SELECT coalesce(json_agg(json_build_array(path, create_time)), '[]'::json) FROM kept) AS kept`;
-
 export class PostgresStore implements DocumentStore {
   private readonly listeners: CommitListeners;
   private readonly feed: ChangeFeed;
@@ -98,8 +76,7 @@ export class PostgresStore implements DocumentStore {
   /** Whole-collection reads running, and those waiting their turn. */
   private scansRunning = 0;
   private readonly waitingToScan: (() => void)[] = [];
-  /** Commits of this process take the counter in the order they were called. */
-  private counterTurn: Promise<void> = Promise.resolve();
+  private readonly rounds: CommitRounds;
   private readonly pruneTimer: NodeJS.Timeout;
   private closed = false;
   /**
@@ -138,6 +115,13 @@ export class PostgresStore implements DocumentStore {
         documents: (paths) => this.readStored(paths),
         pathOf: textFromStore,
       },
+    });
+    this.rounds = new CommitRounds({
+      pool,
+      channel,
+      indexes: () => this.indexes,
+      indexIds: () => this.indexIds,
+      deliver: (result) => this.feed.deliverLocal(result),
     });
     this.pruneTimer = setInterval(() => void this.prune(retentionMs), Math.min(retentionMs, 60_000));
     this.pruneTimer.unref();
@@ -307,141 +291,12 @@ export class PostgresStore implements DocumentStore {
     }
   }
 
-  /**
-   * Sends, in the commit's transaction, the replacement of the index entries of every written
-   * document of an indexed collection; undefined when there are none. Two statements, because one
-   * statement cannot delete a row and insert it again.
-   */
-  private writeEntries(client: pg.PoolClient, planned: { path: string; doc: StoredDocument | null }[]): Promise<unknown> | undefined {
-    const touched = planned.filter((p) => this.indexes.has(collectionId(parentCollection(p.path))));
-    if (touched.length === 0) return undefined;
-    const entries: [number[], string[], Buffer[], string[]] = [[], [], [], []];
-    for (const { path, doc } of touched) {
-      if (!doc) continue;
-      const parent = parentCollection(path);
-      for (const index of this.indexes.get(collectionId(parent))!) {
-        const key = entryKey(index, doc.data);
-        if (!key) continue;
-        entries[0].push(this.indexIds.get(index.name)!);
-        entries[1].push(storedText(parent));
-        entries[2].push(Buffer.from(key.buffer, key.byteOffset, key.length));
-        entries[3].push(storedText(path));
-      }
-    }
-    const gone = client.query({ name: 'pelvane_entries_gone', text: 'DELETE FROM index_entries WHERE path = ANY($1::text[])', values: [touched.map((p) => storedText(p.path))] });
-    const made = entries[0].length > 0 ? client.query({ name: 'pelvane_entries_made', text: INSERT_ENTRIES, values: entries }) : undefined;
-    const both = Promise.all([gone, made]);
-    both.catch(() => undefined);
-    return both;
-  }
-
-  async commit(writes: Write[], preconditions?: Precondition[]): Promise<CommitResult> {
-    this.open();
-    const toRead = pathsToRead(writes, preconditions);
-    for (let attempt = 1; ; attempt++) {
-      let result: CommitResult;
-      try {
-        result = await this.commitOnce(writes, preconditions, toRead);
-      } catch (error) {
-        if (attempt < MAX_COMMIT_ATTEMPTS && isTransient(error)) {
-          await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
-          continue;
-        }
-        throw storeError(error);
-      }
-      await this.feed.deliverLocal(result);
-      return result;
-    }
-  }
-
-  private async commitOnce(writes: Write[], preconditions: Precondition[] | undefined, toRead: string[]): Promise<CommitResult> {
-    // Take a place in line before anything awaits, so this process numbers its commits in call order.
-    const previous = this.counterTurn;
-    let passTurn!: () => void;
-    this.counterTurn = new Promise((resolve) => (passTurn = resolve));
-    let client: pg.PoolClient | undefined;
-    let lost: (() => Error | undefined) | undefined;
-    let inTransaction = false;
-    let broken: Error | undefined;
+  commit(writes: Write[], preconditions?: Precondition[]): Promise<CommitResult> {
     try {
-      let version: number;
-      let readRows: Row[] = [];
-      try {
-        client = await this.pool.connect();
-        lost = watchCheckedOut(client);
-        await previous;
-        inTransaction = true;
-        // Pipelined: the read waits on the server for the counter's lock, not for a round trip here.
-        const counting = client.query(BEGIN_AND_COUNT) as unknown as Promise<pg.QueryResult<{ version: number }>[]>;
-        const reading = toRead.length > 0 ? client.query<Row>({ name: 'pelvane_select_paths', text: SELECT_PATHS, values: [toRead.map(storedText)] }) : undefined;
-        // Should the count fail, the read fails with it and is never awaited.
-        reading?.catch(() => undefined);
-        const counted = await counting.finally(passTurn);
-        version = counted[2].rows[0].version;
-        if (reading) readRows = (await reading).rows;
-      } finally {
-        passTurn();
-      }
-
-      const current = new Map<string, StoredDocument | null>(toRead.map((p) => [p, null]));
-      for (const row of readRows) {
-        const doc = toDocument(row);
-        current.set(doc.path, doc);
-      }
-      const now = Date.now();
-      const planned = planCommit(current, writes, preconditions, now, version);
-
-      const upserts = planned.filter((p) => p.doc !== null);
-      const indexing = this.writeEntries(client, planned);
-      const record: CommitRecord = { version, paths: planned.map((p) => storedText(p.path)), removed: planned.map((p) => p.doc === null) };
-      const writing = client.query<{ kept: [string, number][] }>({
-        name: 'pelvane_write_commit',
-        text: WRITE_COMMIT,
-        values: [
-          upserts.map((p) => storedText(p.path)),
-          upserts.map((p) => storedText(parentCollection(p.path))),
-          upserts.map((p) => storedText(documentId(p.path))),
-          upserts.map((p) => storedJson(p.json)),
-          upserts.map((p) => p.doc!.createTime),
-          upserts.map((p) => p.keepStoredCreateTime),
-          planned.filter((p) => p.doc === null).map((p) => storedText(p.path)),
-          version,
-          now,
-          record.paths,
-          record.removed,
-          this.channel,
-          noticePayload(record),
-        ],
-      });
-      // Sent behind the write; should the write fail, the server treats it as a rollback.
-      const committing = client.query('COMMIT');
-      const written = await writing.catch(async (error: unknown) => {
-        await committing.catch(() => undefined);
-        inTransaction = false;
-        // A failed entry statement fails the write after it; its own error says more.
-        throw indexing ? await indexing.then(() => error, (first: unknown) => first) : error;
-      });
-      await indexing;
-      inTransaction = false;
-      await committing;
-
-      const keptCreateTimes = new Map(written.rows[0].kept.map(([p, t]) => [textFromStore(p), Number(t)]));
-      const changes: DocumentChange[] = planned.map(({ path, doc }) => {
-        if (doc && keptCreateTimes.has(path)) doc.createTime = keptCreateTimes.get(path)!;
-        return { path, doc, version };
-      });
-      return { version, changes };
+      this.open();
+      return this.rounds.commit(writes, preconditions);
     } catch (error) {
-      if (client && inTransaction) {
-        await client.query('ROLLBACK').catch((rollbackError: Error) => {
-          broken = rollbackError;
-        });
-      }
-      if (isConnectionFailure(error)) broken = error as Error;
-      throw error;
-    } finally {
-      const failure = lost?.();
-      client?.release(broken ?? failure);
+      return Promise.reject(error);
     }
   }
 

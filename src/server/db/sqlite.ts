@@ -74,11 +74,7 @@ const SCHEMA_STEPS: readonly string[] = [
   `,
 ];
 
-// A keyed set keeps a stored create_time; RETURNING hands it back without a separate read.
-const UPSERT_KEEPING_CREATE_TIME = `INSERT INTO documents (path, parent, id, data, version, create_time, update_time)
-  VALUES (?, ?, ?, ?, ?, ?, ?)
-  ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time
-  RETURNING create_time`;
+// A plain set of an unread document keeps its stored create_time: it is read just before.
 const UPSERT = `INSERT INTO documents (path, parent, id, data, version, create_time, update_time)
   VALUES (?, ?, ?, ?, ?, ?, ?)
   ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version,
@@ -103,6 +99,7 @@ export class SqliteStore implements DocumentStore {
   private readonly logger: Logger;
   private readonly statements = new Map<string, Database.Statement>();
   private readonly listeners: CommitListeners;
+  private readonly storedCreateTime: Database.Statement;
   private readonly runOne: (writes: Write[], preconditions: Precondition[] | undefined, version: number) => CommitResult;
   private readonly runCommits: (group: PendingCommit[]) => Outcome[];
   private pending: PendingCommit[] = [];
@@ -145,6 +142,7 @@ export class SqliteStore implements DocumentStore {
     this.lastVersion = (this.prepare('SELECT version FROM meta WHERE id = 1').get() as { version: number }).version;
     // The log stays this file for as long as our connection is open; SQLite reuses it from the start.
     if (durable && wal) this.log = fs.openSync(`${file}-wal`, 'r+');
+    this.storedCreateTime = this.db.prepare('SELECT create_time FROM documents WHERE path = ?').pluck();
     // Nested inside runCommits, each commit runs in a savepoint of the group's transaction.
     this.runOne = this.db.transaction((writes, preconditions, version) => this.commitInTransaction(writes, preconditions, version));
     this.runCommits = this.db.transaction((group) => this.runGroup(group));
@@ -307,9 +305,12 @@ export class SqliteStore implements DocumentStore {
       if (doc === null) {
         this.prepare('DELETE FROM documents WHERE path = ?').run(docPath);
       } else {
-        const row = [docPath, parentCollection(docPath), documentId(docPath), json, version, doc.createTime, doc.updateTime];
-        if (keepStoredCreateTime) doc.createTime = (this.prepare(UPSERT_KEEPING_CREATE_TIME).get(row) as { create_time: number }).create_time;
-        else this.prepare(UPSERT).run(row);
+        if (keepStoredCreateTime) {
+          // A point read and a plain upsert cost about half an upsert with RETURNING here.
+          const stored = this.storedCreateTime.get(docPath) as number | undefined;
+          if (stored !== undefined) doc.createTime = stored;
+        }
+        this.prepare(UPSERT).run(docPath, parentCollection(docPath), documentId(docPath), json, version, doc.createTime, doc.updateTime);
       }
       this.writeEntries(docPath, doc?.data ?? null);
       changes.push({ path: docPath, doc, version });

@@ -94,9 +94,11 @@ describe('a query listen follows every commit', () => {
     ['a window of 4 in path order, no order fields', () => ({ filters: [{ field: ['score'], op: '>=', value: 2 }], orderBy: [], limit: 4 })],
   ];
 
-  it.each(cases)('%s', async (_name, make) => {
+  it.each(cases)('%s, beside pages of the same list with other limits', async (_name, make) => {
     const collection = freshCollection();
     const query: QuerySpec = { collection, ...make(collection) };
+    // Listens that differ only in their limit share what a commit's documents match, and often a frame.
+    const queries = [query, { ...query, limit: (query.limit ?? 4) + 1 }, { ...query, limit: (query.limit ?? 4) + 3 }];
     const random = mulberry32(collectionCount * 7919);
     const pick = <T>(items: T[]) => items[Math.floor(random() * items.length)];
     const ids = Array.from({ length: 10 }, (_, i) => `d${i}`);
@@ -104,31 +106,39 @@ describe('a query listen follows every commit', () => {
       const p = `${collection}/${pick(ids)}`;
       const roll = random();
       if (roll < 0.2) return { op: 'delete', path: p };
+      // A change beside the order fields leaves a document where it is.
+      if (roll < 0.35) return { op: 'set', path: p, data: { note: step++ }, merge: true };
       // Some documents lack the order field, which keeps them out of ordered results.
       const data: DocumentData = random() < 0.1 ? { team: pick(['a', 'b']) } : { score: Math.floor(random() * 10), team: pick(['a', 'b']) };
-      return { op: 'set', path: p, data, merge: roll < 0.4 };
+      return { op: 'set', path: p, data, merge: roll < 0.5 };
     };
+    let step = 0;
     await store.commit(ids.slice(0, 6).map((id, i) => ({ op: 'set', path: `${collection}/${id}`, data: { score: i * 2, team: i % 2 ? 'a' : 'b' } })));
 
-    const sink = new RecordingSink();
-    const stop = await engine.listen({ kind: 'query', query }, sink);
-    expect(sink.snapshots).toHaveLength(1);
-    expect(sink.snapshots[0].initial).toBe(true);
-    let expected = brief(await store.query(query));
-    expect(brief(sink.list)).toEqual(expected);
+    const sinks = queries.map(() => new RecordingSink());
+    const stops = await Promise.all(queries.map((q, i) => engine.listen({ kind: 'query', query: q }, sinks[i])));
+    let expected: string[][] = [];
+    for (const [i, q] of queries.entries()) {
+      expect(sinks[i].snapshots).toHaveLength(1);
+      expect(sinks[i].snapshots[0].initial).toBe(true);
+      expected.push(brief(await store.query(q)));
+      expect(brief(sinks[i].list)).toEqual(expected[i]);
+    }
 
-    for (let step = 0; step < 80; step++) {
+    for (let round = 0; round < 80; round++) {
       const writes = random() < 0.25 ? [randomWrite(), randomWrite(), randomWrite()] : [randomWrite()];
       const unique = [...new Map(writes.map((w) => [w.path, w])).values()];
-      const sent = sink.snapshots.length;
+      const sent = sinks.map((s) => s.snapshots.length);
       await store.commit(unique);
-      const now = brief(await store.query(query));
-      // A snapshot exactly when the result changed, and it leaves the listener with the result.
-      expect(sink.snapshots.length - sent, `step ${step}`).toBe(now.join() === expected.join() ? 0 : 1);
-      expect(brief(sink.list), `step ${step}`).toEqual(now);
+      const now = await Promise.all(queries.map(async (q) => brief(await store.query(q))));
+      for (const [i, sink] of sinks.entries()) {
+        // A snapshot exactly when the result changed, and it leaves the listener with the result.
+        expect(sink.snapshots.length - sent[i], `round ${round}, listen ${i}`).toBe(now[i].join() === expected[i].join() ? 0 : 1);
+        expect(brief(sink.list), `round ${round}, listen ${i}`).toEqual(now[i]);
+      }
       expected = now;
     }
-    stop();
+    for (const stop of stops) stop();
   });
 });
 

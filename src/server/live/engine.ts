@@ -21,7 +21,7 @@ import { parentCollection } from '../../wire/paths';
 import type { CommitResult, DocumentChange, DocumentStore, ScanBudget } from '../db/store';
 import { CollectionIndex } from './collection-index';
 import { DocumentJson, targetKey, type LiveSink } from './snapshot';
-import { DEFAULT_RESULT_LIMITS, DocSubscription, QuerySubscription, Subscription, type Outcome, type ResultLimits } from './subscriptions';
+import { DEFAULT_RESULT_LIMITS, DocSubscription, MatchMemo, QuerySubscription, Subscription, type Outcome, type ResultLimits } from './subscriptions';
 
 export type { LiveSink } from './snapshot';
 export { Snapshot } from './snapshot';
@@ -260,9 +260,10 @@ export class LiveEngine {
     let byCollection: Map<string, DocumentChange[]> | undefined;
     let slow: SlowStep[] | undefined;
     const json = new DocumentJson();
+    const matches = new MatchMemo();
     for (const c of result.changes) {
       const doc = this.docs.get(c.path);
-      const step = doc && this.applyNow(doc, [c], result.version, json);
+      const step = doc && this.applyNow(doc, [c], result.version, json, matches);
       if (step) (slow ??= []).push(step);
       const collection = parentCollection(c.path);
       if (!this.collections.has(collection)) continue;
@@ -275,7 +276,7 @@ export class LiveEngine {
       for (const [collection, changes] of byCollection) {
         const index = this.collections.get(collection)!;
         for (const sub of index.unindexed) {
-          const step = this.applyNow(sub, changes, result.version, json);
+          const step = this.applyNow(sub, changes, result.version, json, matches);
           if (step) (slow ??= []).push(step);
         }
         const picked = new Set<QuerySubscription>();
@@ -285,7 +286,7 @@ export class LiveEngine {
           if (held) for (const sub of held) picked.add(sub);
         }
         for (const sub of picked) {
-          const step = this.applyNow(sub, changes, result.version, json);
+          const step = this.applyNow(sub, changes, result.version, json, matches);
           if (step) (slow ??= []).push(step);
         }
       }
@@ -312,12 +313,12 @@ export class LiveEngine {
   }
 
   /** Applies and sends a commit's changes when that needs no I/O; else answers what is left to do. */
-  private applyNow(sub: Subscription, changes: DocumentChange[], version: number, json: DocumentJson): SlowStep | undefined {
+  private applyNow(sub: Subscription, changes: DocumentChange[], version: number, json: DocumentJson, matches: MatchMemo): SlowStep | undefined {
     if (sub.closed) return undefined;
     if (sub.freshUntil >= version) return { sub, changes, reread: false };
     let out: Outcome;
     try {
-      out = sub.apply(changes);
+      out = sub.apply(changes, matches);
     } catch (error) {
       this.fail(sub, error);
       return undefined;

@@ -45,6 +45,8 @@ export function documentBytes(doc: StoredDocument): number {
 export class ResultSet {
   private list: StoredDocument[] = [];
   private byPath = new Map<string, StoredDocument>();
+  /** Where each document was last found; checked before use, since inserts and removals shift it. */
+  private readonly lastIndex = new Map<string, number>();
   private total = 0;
 
   constructor(
@@ -82,6 +84,7 @@ export class ResultSet {
     // Sorted with our own order, so every later position agrees with the first snapshot.
     this.list = [...docs].sort(this.order);
     this.byPath = new Map(this.list.map((d) => [d.path, d]));
+    this.lastIndex.clear();
     this.total = 0;
     for (const doc of this.list) this.total += documentBytes(doc);
   }
@@ -109,6 +112,15 @@ export class ResultSet {
   indexOf(path: string): number {
     const held = this.byPath.get(path);
     if (!held) return -1;
+    // A commit that reaches many listens of one collection asks each for the same document.
+    const hint = this.lastIndex.get(path);
+    if (hint !== undefined && this.list[hint] === held) return hint;
+    const found = this.search(path, held);
+    this.lastIndex.set(path, found);
+    return found;
+  }
+
+  private search(path: string, held: StoredDocument): number {
     let lo = 0;
     let hi = this.list.length;
     while (lo < hi) {
@@ -127,12 +139,14 @@ export class ResultSet {
    * Puts `next` where `held` is when it sorts to the same place, as remove and insert would;
    * its index, or -1 (nothing changed) when it moves.
    */
-  replaceInPlace(held: StoredDocument, next: StoredDocument): number {
+  replaceInPlace(held: StoredDocument, next: StoredDocument, sameOrderValues = false): number {
     const index = this.indexOf(held.path);
     if (index < 0) return -1;
     const list = this.list;
-    if (index > 0 && this.order(list[index - 1], next) > 0) return -1;
-    if (index < list.length - 1 && this.order(list[index + 1], next) <= 0) return -1;
+    if (!sameOrderValues) {
+      if (index > 0 && this.order(list[index - 1], next) > 0) return -1;
+      if (index < list.length - 1 && this.order(list[index + 1], next) <= 0) return -1;
+    }
     list[index] = next;
     this.byPath.set(next.path, next);
     this.total += documentBytes(next) - documentBytes(held);
@@ -145,6 +159,7 @@ export class ResultSet {
     if (index < 0) return -1;
     const [doc] = this.list.splice(index, 1);
     this.byPath.delete(path);
+    this.lastIndex.delete(path);
     this.total -= documentBytes(doc);
     return index;
   }
@@ -152,6 +167,7 @@ export class ResultSet {
   removeAt(index: number): StoredDocument {
     const [doc] = this.list.splice(index, 1);
     this.byPath.delete(doc.path);
+    this.lastIndex.delete(doc.path);
     this.total -= documentBytes(doc);
     return doc;
   }

@@ -1,6 +1,7 @@
 // What a subscription sends its sinks. One snapshot is shared by every sink of a subscription,
-// so its JSON is built once however many sockets listen to the same target; and the documents
-// of one commit are turned into JSON once however many subscriptions send them.
+// so its JSON is built once however many sockets listen to the same target; the documents of one
+// commit are turned into JSON once however many subscriptions send them, and so is each distinct
+// list of changes (a commit reaching many listens of one list usually tells each the same thing).
 
 import type { ListenTarget, WireChange, WireDocument } from '../../wire/protocol';
 import { canonicalJson } from '../../wire/values';
@@ -8,6 +9,8 @@ import { canonicalJson } from '../../wire/values';
 /** The JSON of the documents one commit sends, each built on first use; dropped with the commit's snapshots. */
 export class DocumentJson {
   private readonly built = new Map<WireDocument, string>();
+  private readonly numbers = new Map<WireDocument, number>();
+  private readonly bodies = new Map<string, string>();
 
   of(doc: WireDocument): string {
     let json = this.built.get(doc);
@@ -16,6 +19,21 @@ export class DocumentJson {
       this.built.set(doc, json);
     }
     return json;
+  }
+
+  /** The body of a snapshot, built once per distinct content in this commit. */
+  body(snapshot: Snapshot, build: () => string): string {
+    let key = `${snapshot.initial ? 'i' : 'n'}${snapshot.doc === undefined ? '' : snapshot.doc === null ? 'z' : this.number(snapshot.doc)}`;
+    for (const c of snapshot.changes) key += `;${c.type[0]}${this.number(c.doc)},${c.oldIndex},${c.newIndex}`;
+    let body = this.bodies.get(key);
+    if (body === undefined) this.bodies.set(key, (body = build()));
+    return body;
+  }
+
+  private number(doc: WireDocument): number {
+    let n = this.numbers.get(doc);
+    if (n === undefined) this.numbers.set(doc, (n = this.numbers.size));
+    return n;
   }
 }
 
@@ -35,7 +53,10 @@ export class Snapshot {
 
   /** The whole `snapshot` message for one listen id. */
   message(id: number): string {
-    this.body ??= this.build(this.json ?? new DocumentJson());
+    if (this.body === undefined) {
+      const json = this.json;
+      this.body = json ? json.body(this, () => this.build(json)) : this.build(new DocumentJson());
+    }
     return `{"t":"snapshot","id":${id},${this.body}`;
   }
 

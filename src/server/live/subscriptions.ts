@@ -3,7 +3,9 @@
 
 import type { QuerySpec, WireChange } from '../../wire/protocol';
 import type { DocumentChange, DocumentStore, ScanBudget, StoredDocument } from '../db/store';
-import { compareForQuery, matchesQuery } from '../db/evaluate';
+import { compareForQuery, fieldValue, matchesQuery } from '../db/evaluate';
+import { compareValues, typeRank } from '../db/values';
+import { canonicalJson } from '../../wire/values';
 import { AppError } from '../errors';
 import { change, documentBytes, ResultSet, toWire } from './result-set';
 import { DocumentJson, Snapshot, type LiveSink } from './snapshot';
@@ -21,7 +23,7 @@ export abstract class Subscription {
 
   abstract read(store: DocumentStore): Promise<void>;
   /** Applies one commit's changes without I/O, or asks for a fresh read. */
-  abstract apply(changes: DocumentChange[]): Outcome;
+  abstract apply(changes: DocumentChange[], matches?: MatchMemo): Outcome;
   /** A fresh read of the target, answering the changes from the held result to it. */
   abstract reread(store: DocumentStore): Promise<WireChange[]>;
   abstract snapshotOf(changes: WireChange[], json: DocumentJson): Snapshot;
@@ -107,8 +109,37 @@ export function cappedQuery(query: QuerySpec, maxDocuments: number): QuerySpec {
   return query.limit !== undefined && query.limit <= maxDocuments ? query : { ...query, limit: maxDocuments + 1 };
 }
 
+/**
+ * Whether a commit's documents match, worked out once per query shape: listens that differ only
+ * in their limit (pages of one list) agree on it, and one commit may reach a thousand of them.
+ */
+export class MatchMemo {
+  private readonly known = new Map<StoredDocument, Map<string, boolean>>();
+
+  matches(doc: StoredDocument, query: QuerySpec, shape: string): boolean {
+    let byShape = this.known.get(doc);
+    if (!byShape) this.known.set(doc, (byShape = new Map()));
+    let answer = byShape.get(shape);
+    if (answer === undefined) byShape.set(shape, (answer = matchesQuery(doc, query)));
+    return answer;
+  }
+}
+
+/** Whether two versions of a document hold equal values in every order field: then it keeps its place. */
+function sameOrderValues(query: QuerySpec, a: StoredDocument, b: StoredDocument): boolean {
+  for (const order of query.orderBy) {
+    const va = fieldValue(a.data, order.field);
+    const vb = fieldValue(b.data, order.field);
+    if (va === vb) continue;
+    if (va === undefined || vb === undefined || typeRank(va) !== typeRank(vb) || compareValues(va, vb) !== 0) return false;
+  }
+  return true;
+}
+
 export class QuerySubscription extends Subscription {
   readonly result: ResultSet;
+  /** The query but its limit: what decides whether a document belongs. */
+  private readonly shape: string;
   /** Filed under an equality bucket: the engine then tracks which documents it holds. */
   indexed = false;
   private readonly limit: number | undefined;
@@ -122,6 +153,7 @@ export class QuerySubscription extends Subscription {
     super(key);
     this.result = new ResultSet(compareForQuery(query));
     this.limit = query.limit;
+    this.shape = canonicalJson({ ...query, limit: null });
   }
 
   async read(store: DocumentStore): Promise<void> {
@@ -135,7 +167,7 @@ export class QuerySubscription extends Subscription {
     if (this.result.bytes > maxBytes) throw tooLarge('This listen', `${Math.round(maxBytes / 1048576)} MB`);
   }
 
-  apply(changes: DocumentChange[]): Outcome {
+  apply(changes: DocumentChange[], matches?: MatchMemo): Outcome {
     const { result, limit } = this;
     // A limited window can only be worked out in place while it stays full of known documents;
     // keep the held result so a re-read starts from what the listeners last saw.
@@ -145,7 +177,7 @@ export class QuerySubscription extends Subscription {
     for (const c of changes) {
       const held = result.get(c.path);
       if (held && held.version >= c.version) continue;
-      const next = c.doc && matchesQuery(c.doc, this.query) ? c.doc : null;
+      const next = c.doc && (matches ? matches.matches(c.doc, this.query, this.shape) : matchesQuery(c.doc, this.query)) ? c.doc : null;
       if (!held && !next) continue;
       const full = limit !== undefined && result.size >= limit;
       if (held && !next) {
@@ -165,7 +197,7 @@ export class QuerySubscription extends Subscription {
         }
       } else if (held && next) {
         // Most changes leave a document where it was: no search for its new place.
-        const stays = full && result.indexOf(c.path) >= limit - 1 ? -1 : result.replaceInPlace(held, next);
+        const stays = full && result.indexOf(c.path) >= limit - 1 ? -1 : result.replaceInPlace(held, next, sameOrderValues(this.query, held, next));
         if (stays >= 0) {
           out.push(change('modified', next, stays, stays));
           continue;

@@ -233,6 +233,39 @@ export function describeStoreContract(name: string, open: OpenStore): void {
       expect((await store.get(path))!.data.by).toBe('first');
     });
 
+    it('runs commits called together as one after another: each builds on those before it, and one that fails fails alone', async () => {
+      const base = await store.commit([set(`${C}/counter`, { n: 0 })]);
+      const heard: number[] = [];
+      const off = store.onCommit((r) => void heard.push(r.version));
+      const v = (k: number) => base.version + k;
+      const outcomes = await Promise.allSettled([
+        store.commit([set(`${C}/a`, { n: 1 })]),
+        // Both writes vanish: the second meets a missing document.
+        store.commit([set(`${C}/b`, { n: 2 }), { op: 'update', path: `${C}/missing`, fields: [{ field: ['n'], value: 1 }] }]),
+        store.commit([{ op: 'update', path: `${C}/a`, fields: [{ field: ['m'], value: 1 }] }], [{ path: `${C}/a`, version: v(1) }]),
+        store.commit([set(`${C}/e`, { n: 4 })], [{ path: `${C}/counter`, version: v(99) }]),
+        // A plain set of a document written just before keeps its createTime.
+        store.commit([set(`${C}/a`, { n: 5 })]),
+        store.commit([set(`${C}/f`, { n: 6 }), { op: 'update', path: `${C}/counter`, fields: [], transforms: [{ field: ['n'], kind: 'increment', value: 1 }] }], [{ path: `${C}/a`, version: v(3) }]),
+      ]);
+      off();
+      expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+      expect((outcomes[1] as PromiseRejectedResult).reason).toMatchObject({ code: 'not-found' });
+      expect((outcomes[3] as PromiseRejectedResult).reason).toMatchObject({ code: 'aborted' });
+      const results = outcomes.flatMap((o) => (o.status === 'fulfilled' ? [o.value] : []));
+      expect(results.map((r) => r.version)).toEqual([v(1), v(2), v(3), v(4)]);
+      expect(heard).toEqual([v(1), v(2), v(3), v(4)]);
+      const created = results[0].changes[0].doc!.createTime;
+      expect(results[2].changes[0].doc).toMatchObject({ data: { n: 5 }, version: v(3), createTime: created });
+      expect(await store.getAll([`${C}/a`, `${C}/b`, `${C}/e`, `${C}/f`, `${C}/counter`])).toMatchObject([
+        { data: { n: 5 }, version: v(3), createTime: created },
+        null,
+        null,
+        { data: { n: 6 }, version: v(4) },
+        { data: { n: 1 }, version: v(4) },
+      ]);
+    });
+
     it('ends exactly N higher after N concurrent read-modify-write loops retrying on aborted', async () => {
       const path = `${C}/counter`;
       await store.commit([set(path, { n: 0 })]);

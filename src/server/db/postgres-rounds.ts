@@ -1,0 +1,336 @@
+// Commits run in rounds on PostgreSQL (see the note atop postgres.ts): the queue of this process's
+// commits, the one transaction each round is, and the statements it sends.
+
+import type pg from 'pg';
+import type { Precondition, Write } from '../../wire/protocol';
+import { documentId, parentCollection } from '../../wire/paths';
+import { MAX_WRITES_PER_COMMIT, pathsToRead } from './commit-plan';
+import { buildsOnRoundVersions, numberRound, planRound, roundPathsToRead, type PlannedRound, type RoundCommit, type RoundOutcome } from './commit-round';
+import { entryKey, collectionId, type StoreIndex } from './indexes';
+import { isConnectionFailure, isTransient, storeError, toDocument, watchCheckedOut, type Row } from './postgres-driver';
+import { INSERT_ENTRIES } from './postgres-index-build';
+import { noticePayload, type CommitRecord } from './postgres-notify';
+import { DOCUMENT_COLUMNS } from './postgres-query';
+import { storedJson, storedText, textFromStore } from './postgres-text';
+import type { CommitResult, StoredDocument } from './store';
+
+const MAX_COMMIT_ATTEMPTS = 5;
+export const SELECT_PATHS = `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE path = ANY($1::text[])`;
+
+/** Commits and writes one round takes at most; a commit larger than that runs in a round of its own. */
+const MAX_ROUND_COMMITS = 100;
+const MAX_ROUND_WRITES = 4 * MAX_WRITES_PER_COMMIT;
+/** A round running and the next one waiting at the counter: the lock is never idle for this process. */
+const ROUNDS_IN_FLIGHT = 2;
+// The round's statements touch rows by path only: one generic plan serves every round, and
+// planning each anew would cost more than running it.
+const BEGIN_AND_LOCK =
+  'BEGIN ISOLATION LEVEL READ COMMITTED; SET LOCAL plan_cache_mode = force_generic_plan; SELECT version FROM commit_counter FOR UPDATE';
+// One statement writes the round's documents, records each commit, numbers the round's commits
+// after the counter (the plan numbers them from 1) and queues one notice per commit (sent at
+// COMMIT, in order). `keep` rows are plain sets of unread documents: a stored createTime stands
+// and is handed back. A round planned on a read made before the lock names what it read, and
+// fails with division_by_zero, storing nothing, when any of it has changed since.
+const WRITE_ROUND = `
+WITH counter AS (
+  UPDATE commit_counter SET version = version + $15 RETURNING version - $15 AS base
+), checked AS (
+  SELECT count(*) AS stale FROM unnest($18::text[], $19::bigint[]) AS e(path, version)
+  LEFT JOIN documents d ON d.path = e.path WHERE coalesce(d.version, 0) <> e.version
+), input AS (
+  SELECT u.path, u.parent, u.id, u.data, u.create_time, u.keep, (SELECT base FROM counter) + u.off AS version
+  FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::bigint[], $6::boolean[], $7::bigint[]) AS u(path, parent, id, data, create_time, keep, off)
+), gone AS (
+  DELETE FROM documents WHERE path = ANY($8::text[])
+), kept AS (
+  INSERT INTO documents (path, parent, id, data, version, create_time, update_time)
+  SELECT path, parent, id, data::jsonb, version, create_time, $9 FROM input WHERE keep
+  ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time
+  RETURNING path, create_time
+), made AS (
+  INSERT INTO documents (path, parent, id, data, version, create_time, update_time)
+  SELECT path, parent, id, data::jsonb, version, create_time, $9 FROM input WHERE NOT keep
+  ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, create_time = excluded.create_time, update_time = excluded.update_time
+), logged AS (
+  INSERT INTO commits (version, paths, removed)
+  SELECT (SELECT base FROM counter) + r.off, ($10::text[])[r.first:r.last], ($11::boolean[])[r.first:r.last]
+  FROM unnest($12::bigint[], $13::integer[], $14::integer[]) AS r(off, first, last)
+)
+SELECT 1 / (CASE WHEN (SELECT stale FROM checked) > 0 THEN 0 ELSE 1 END) AS fresh,
+  (SELECT base FROM counter) AS base,
+  (SELECT count(pg_notify($16, '{"v":' || ((SELECT base FROM counter) + n.off)::text || n.rest)) FROM unnest($12::bigint[], $17::text[]) AS n(off, rest)) AS notified,
+  (SELECT coalesce(json_agg(json_build_array(path, create_time)), '[]'::json) FROM kept) AS kept`;
+/** What WRITE_ROUND fails with when the round's read went stale. */
+const STALE_READ = '22012';
+/** Notices are built around their version, which only the database knows: `{"v":` + version + the rest. */
+const NOTICE_HEAD = '{"v":0';
+
+/** A round planned on a read made before the lock, whose read had gone stale or whose plan failed a commit. */
+class NeedsLockedRead extends Error {}
+
+interface PendingCommit extends RoundCommit {
+  resolve(result: CommitResult): void;
+  reject(error: unknown): void;
+}
+
+export interface CommitRoundsOptions {
+  pool: pg.Pool;
+  /** The NOTIFY channel of the store's schema. */
+  channel: string;
+  /** The declared indexes of each collection id, and their numbers (known once the store is open). */
+  indexes(): Map<string, StoreIndex[]>;
+  indexIds(): Map<string, number>;
+  /** Hands a stored commit to the listeners; the committer is answered once it resolves. */
+  deliver(result: CommitResult): Promise<void>;
+}
+
+export class CommitRounds {
+  /** Commits waiting for a round; rounds take the counter in the order they started. */
+  private queue: PendingCommit[] = [];
+  private roundsInFlight = 0;
+  /** A round has asked for the counter and not got it yet: the next one waits behind it here. */
+  private roundAtCounter = false;
+
+  constructor(private readonly options: CommitRoundsOptions) {}
+
+  /** Queues a commit for the next round; throws at once for input that names no paths to read. */
+  commit(writes: Write[], preconditions?: Precondition[]): Promise<CommitResult> {
+    const toRead = pathsToRead(writes, preconditions);
+    return new Promise((resolve, reject) => {
+      this.queue.push({ writes, preconditions, toRead, resolve, reject });
+      this.startRound();
+    });
+  }
+
+  /** Starts a round of what is queued, unless one is still on its way to the counter. */
+  private startRound(): void {
+    if (this.roundAtCounter || this.roundsInFlight >= ROUNDS_IN_FLIGHT || this.queue.length === 0) return;
+    let writes = 0;
+    let size = 0;
+    while (size < this.queue.length && size < MAX_ROUND_COMMITS) {
+      writes += Array.isArray(this.queue[size].writes) ? this.queue[size].writes.length : 0;
+      if (size > 0 && writes > MAX_ROUND_WRITES) break;
+      size++;
+    }
+    const round = this.queue.splice(0, size);
+    this.roundsInFlight++;
+    this.roundAtCounter = true;
+    let passed = false;
+    const atCounter = () => {
+      if (passed) return;
+      passed = true;
+      this.roundAtCounter = false;
+      this.startRound();
+    };
+    void this.runRound(round, atCounter).finally(() => {
+      atCounter();
+      this.roundsInFlight--;
+      this.startRound();
+    });
+  }
+
+  /** Runs one round to its end and answers each commit of it; never rejects. */
+  private async runRound(round: PendingCommit[], atCounter: () => void): Promise<void> {
+    let outcomes: RoundOutcome[] | undefined;
+    let failure: unknown;
+    // First planned on a read made before the lock, so the lock is held for no round trip of ours;
+    // should that read go stale, or a commit fail on it, the round reads again under the lock.
+    let lockedRead = false;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        outcomes = await this.roundOnce(round, attempt === 1 ? atCounter : () => undefined, lockedRead);
+        break;
+      } catch (error) {
+        if (error instanceof NeedsLockedRead && !lockedRead) {
+          lockedRead = true;
+          continue;
+        }
+        if (attempt < MAX_COMMIT_ATTEMPTS && isTransient(error)) {
+          await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
+          continue;
+        }
+        failure = error;
+        break;
+      }
+    }
+    if (!outcomes) {
+      // Nothing of the round was stored; should the database have refused it for one of its
+      // commits, each is tried alone so the others do not fail with it.
+      if (round.length > 1 && !isTransient(failure) && !isConnectionFailure(failure)) {
+        for (const item of round) await this.runRound([item], () => undefined);
+      } else {
+        for (const item of round) item.reject(storeError(failure));
+      }
+      return;
+    }
+    outcomes.forEach((outcome, i) => {
+      const item = round[i];
+      if ('error' in outcome) item.reject(outcome.error);
+      else void this.options.deliver(outcome.result).then(() => item.resolve(outcome.result));
+    });
+  }
+
+  private async roundOnce(round: readonly RoundCommit[], atCounter: () => void, lockedRead: boolean): Promise<RoundOutcome[]> {
+    let client: pg.PoolClient | undefined;
+    let lost: (() => Error | undefined) | undefined;
+    let inTransaction = false;
+    let broken: Error | undefined;
+    try {
+      if (!lockedRead && buildsOnRoundVersions(round)) throw new NeedsLockedRead();
+      const toRead = roundPathsToRead(round);
+      let readRows: Row[] = [];
+      let base = 0;
+      let locking: Promise<unknown> | undefined;
+      client = await this.options.pool.connect();
+      lost = watchCheckedOut(client);
+      const read = () => client!.query<Row>({ name: 'pelvane_select_paths', text: SELECT_PATHS, values: [toRead.map(storedText)] });
+      const lock = () => {
+        inTransaction = true;
+        const sent = client!.query(BEGIN_AND_LOCK).finally(atCounter);
+        // Awaited behind the statements pipelined after it, which fail with it.
+        sent.catch(() => undefined);
+        return sent;
+      };
+      if (lockedRead) {
+        // Pipelined: the read waits on the server for the counter's lock, not for a round trip here.
+        locking = lock();
+        const reading = toRead.length > 0 ? read() : undefined;
+        reading?.catch(() => undefined);
+        base = ((await locking) as unknown as pg.QueryResult<{ version: number }>[])[2].rows[0].version;
+        if (reading) readRows = (await reading).rows;
+      } else if (toRead.length > 0) {
+        readRows = (await read()).rows;
+      }
+
+      const stored = new Map<string, StoredDocument | null>(toRead.map((p) => [p, null]));
+      for (const row of readRows) {
+        const doc = toDocument(row);
+        stored.set(doc.path, doc);
+      }
+      const now = Date.now();
+      // Under the lock the round's numbers are known; before it they are put right once written.
+      const plan = planRound(round, stored, base, now);
+      if (!lockedRead && plan.outcomes.some((o) => 'error' in o)) throw new NeedsLockedRead();
+      if (plan.last === base) {
+        inTransaction = false;
+        await client.query('ROLLBACK');
+        return plan.outcomes;
+      }
+      locking ??= lock();
+      const verified = lockedRead ? [] : toRead;
+      const checks: [string[], number[]] = [verified.map(storedText), verified.map((p) => stored.get(p)?.version ?? 0)];
+      let written: { base: number; kept: [string, number][] };
+      try {
+        written = await this.writeRound(client, plan, base, now, checks, () => (inTransaction = false));
+      } catch (error) {
+        if ((error as { code?: unknown }).code === STALE_READ) throw new NeedsLockedRead();
+        throw error;
+      }
+      await locking;
+      numberRound(plan, written.base - base);
+      const keptCreateTimes = new Map(written.kept.map(([p, t]) => [textFromStore(p), Number(t)]));
+      for (const row of plan.rows) if (row.doc && keptCreateTimes.has(row.path)) row.doc.createTime = keptCreateTimes.get(row.path)!;
+      return plan.outcomes;
+    } catch (error) {
+      if (client && inTransaction) {
+        await client.query('ROLLBACK').catch((rollbackError: Error) => {
+          broken = rollbackError;
+        });
+      }
+      if (isConnectionFailure(error)) broken = error as Error;
+      throw error;
+    } finally {
+      atCounter();
+      const failure = lost?.();
+      client?.release(broken ?? failure);
+    }
+  }
+
+  /**
+   * Writes a round planned from version `base` + 1 and commits it, the documents of `checks` being at
+   * their versions still; answers the version before the round and the stored createTimes of the
+   * `keep` rows.
+   */
+  private async writeRound(client: pg.PoolClient, plan: PlannedRound, base: number, now: number, checks: [string[], number[]], ended: () => void): Promise<{ base: number; kept: [string, number][] }> {
+    const { rows, outcomes, last } = plan;
+    const upserts = rows.filter((r) => r.doc !== null);
+    const indexing = this.writeEntries(client, rows);
+    const records: CommitRecord[] = [];
+    for (const o of outcomes) {
+      if ('result' in o) records.push({ version: o.result.version, paths: o.planned.map((p) => storedText(p.path)), removed: o.planned.map((p) => p.doc === null) });
+    }
+    const firsts: number[] = [];
+    const lasts: number[] = [];
+    let at = 0;
+    for (const r of records) {
+      firsts.push(at + 1);
+      at += r.paths.length;
+      lasts.push(at);
+    }
+    const writing = client.query<{ base: number; kept: [string, number][] }>({
+      name: 'pelvane_write_round',
+      text: WRITE_ROUND,
+      values: [
+        upserts.map((r) => storedText(r.path)),
+        upserts.map((r) => storedText(parentCollection(r.path))),
+        upserts.map((r) => storedText(documentId(r.path))),
+        upserts.map((r) => storedJson(r.json)),
+        upserts.map((r) => r.doc!.createTime),
+        upserts.map((r) => r.keepStoredCreateTime),
+        upserts.map((r) => r.version - base),
+        rows.filter((r) => r.doc === null).map((r) => storedText(r.path)),
+        now,
+        records.flatMap((r) => r.paths),
+        records.flatMap((r) => r.removed),
+        records.map((r) => r.version - base),
+        firsts,
+        lasts,
+        last - base,
+        this.options.channel,
+        records.map((r) => noticePayload({ ...r, version: 0 }).slice(NOTICE_HEAD.length)),
+        checks[0],
+        checks[1],
+      ],
+    });
+    // Sent behind the write; should the write fail, the server treats it as a rollback.
+    const committing = client.query('COMMIT');
+    const written = await writing.catch(async (error: unknown) => {
+      await committing.catch(() => undefined);
+      ended();
+      // A failed entry statement fails the write after it; its own error says more.
+      throw indexing ? await indexing.then(() => error, (first: unknown) => first) : error;
+    });
+    await indexing;
+    ended();
+    await committing;
+    return written.rows[0];
+  }
+
+  /**
+   * Sends, in the round's transaction, the replacement of the index entries of every written
+   * document of an indexed collection; undefined when there are none. Two statements, because one
+   * statement cannot delete a row and insert it again.
+   */
+  private writeEntries(client: pg.PoolClient, planned: { path: string; doc: StoredDocument | null }[]): Promise<unknown> | undefined {
+    const touched = planned.filter((p) => this.options.indexes().has(collectionId(parentCollection(p.path))));
+    if (touched.length === 0) return undefined;
+    const entries: [number[], string[], Buffer[], string[]] = [[], [], [], []];
+    for (const { path, doc } of touched) {
+      if (!doc) continue;
+      const parent = parentCollection(path);
+      for (const index of this.options.indexes().get(collectionId(parent))!) {
+        const key = entryKey(index, doc.data);
+        if (!key) continue;
+        entries[0].push(this.options.indexIds().get(index.name)!);
+        entries[1].push(storedText(parent));
+        entries[2].push(Buffer.from(key.buffer, key.byteOffset, key.length));
+        entries[3].push(storedText(path));
+      }
+    }
+    const gone = client.query({ name: 'pelvane_entries_gone', text: 'DELETE FROM index_entries WHERE path = ANY($1::text[])', values: [touched.map((p) => storedText(p.path))] });
+    const made = entries[0].length > 0 ? client.query({ name: 'pelvane_entries_made', text: INSERT_ENTRIES, values: entries }) : undefined;
+    const both = Promise.all([gone, made]);
+    both.catch(() => undefined);
+    return both;
+  }
+}
