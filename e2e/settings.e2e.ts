@@ -148,7 +148,7 @@ test('pushed as a page the hub has the "Settings" bar, and entries of later feat
   await expect.poll(() => page.getByRole('heading', { name: 'Settings', exact: true }).count()).toBeGreaterThan(0);
   await entry(page, 'Hourly Rate Calculator').click();
   await page.waitForURL('**/page/hourly-rate-calculator');
-  await expect.poll(() => page.locator('[data-placeholder="Hourly Rate Calculator"]').count()).toBe(1);
+  await expect.poll(() => page.getByLabel('Break even rate').count()).toBeGreaterThan(0);
   await page.goBack();
   await page.waitForURL('**/page/settings');
   await entry(page, 'On The Way Text').click();

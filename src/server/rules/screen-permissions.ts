@@ -162,7 +162,7 @@ export const OWNER_COLLECTIONS: Readonly<Record<string, Row>> = {
   },
   expense_master: { read: [EXPENSES_READ], write: [EXPENSES_WRITE] },
   // The calculator keeps the rate; expenses keep its list of monthly costs up to date.
-  hourly_rate_master: { read: [['Hourly Rate Calculator Screen', 'Use Hourly Rate Calculator']], write: [['Hourly Rate Calculator Screen', 'Use Hourly Rate Calculator'], EXPENSES_WRITE] },
+  hourly_rate_master: { read: [['Hourly Rate Calculator Screen', 'Use Hourly Rate Calculator'], EXPENSES_READ, EXPENSES_WRITE], write: [['Hourly Rate Calculator Screen', 'Use Hourly Rate Calculator'], EXPENSES_WRITE] },
   faq_templates: { read: [INSPECTIONS_READ], write: [['Pelvane Cam Screen', 'Create Inspection Template', 'Edit Inspection Template', 'Delete Inspection Template']] },
   faq_master: { read: [INSPECTIONS_READ], write: [['Pelvane Cam Screen', 'Create Inspection Form']] },
   // The notification feed and its switches belong to no screen of the table.

@@ -102,8 +102,13 @@ export class HourlyRateController {
     return collection(this.backend.db, ownerCollectionPath(userId, HOURLY_RATES));
   }
 
-  /** Registration makes sure the owner has a calculator document. */
+  /**
+   * Registration makes sure the owner has a calculator document. A member's registration leaves it
+   * to the owner (their seeding makes it): a member without the calculator's rights may not read it.
+   */
   onInit(): void {
+    const { userId } = openWorkspace();
+    if (userId === '' || this.backend.auth.currentUser?.uid !== userId) return;
     void this.ensureDocument().catch((error: unknown) => log.warn('Making the calculator document failed', { error: errorText(error) }));
   }
 
