@@ -9,7 +9,7 @@ import type { Principal } from '../auth/principal';
 import type { DocumentStore } from '../db/store';
 import { permissionDenied, unauthenticated } from '../errors';
 import { commitView, touchedKeys, type CommitView, type PendingWrite } from './commit-view';
-import { memberMayWriteCompanyRecord } from './company-record';
+import { keepsTokenOut, memberMayWriteCompanyRecord } from './company-record';
 import { keepsCounter, keepsEstimateNumber } from './estimate-numbers';
 import { memberGrantKeysWellFormed } from './grant-availability';
 import { ALL_SCREENS_MARKERS } from '../../shared/screen-permissions';
@@ -60,6 +60,16 @@ export async function mayUseWorkspace(
   const granted = await grantedCompany(store, principal.uid, ownerUid);
   if (granted === null) return false;
   return companyId === undefined || granted === companyId;
+}
+
+/**
+ * Whether the caller stands for the owner in the company: the owner, or a member of that company
+ * whose grant makes them an admin (the number and the text gateway are bought and set by them).
+ */
+export async function standsForOwnerIn(store: DocumentStore, principal: Principal, ownerUid: string, companyId: string): Promise<boolean> {
+  if (principal.uid === ownerUid) return true;
+  const member = await membership(store, principal.uid, ownerUid);
+  return member !== null && member.companyId === companyId && standsForOwner(member.grant);
 }
 
 /** Segments of a slash path; null when it is not a well-formed path. */
@@ -169,6 +179,7 @@ async function keepsSafeReviewLink(pending: PendingWrite): Promise<boolean> {
   return after === undefined || after === '' || after === linkOf(states.before) || isReviewLink(after);
 }
 
+const CONVERSATIONS = 'ch_conversations';
 /** Rules for the user tree `user_master/{uid}/...`; `segments` start after `user_master`; `listed` is the query of a list. */
 async function userTreeAllows(
   store: DocumentStore,
@@ -197,7 +208,9 @@ async function userTreeAllows(
   }
 
   const record = collection === COMPANIES && segments[2] !== undefined ? `${USERS}/${segments.slice(0, 3).join('/')}` : '';
-  if (collection === COMPANIES && segments.length === 3 && pending && !(await keepsSafeReviewLink(pending))) return false;
+  if (collection === COMPANIES && segments.length === 3 && pending && !((await keepsSafeReviewLink(pending)) && (await keepsTokenOut(pending)))) return false;
+  // A conversation's messages come from the provider through the back end: nobody else writes them.
+  if (collection === COMPANIES && segments[3] === CONVERSATIONS && segments.length > 5 && !READS.has(op)) return false;
 
   if (principal.uid === ownerUid) return segments.length !== 3 || collection !== COMPANIES || !pending || keepsCounter(pending.commit, pending.index, record, false);
 
@@ -437,7 +450,7 @@ export async function checkFileAccess(
   store: DocumentStore,
   principal: Principal | null,
   storagePath: string,
-  _op: FileOperation,
+  op: FileOperation,
 ): Promise<void> {
   const who = signedIn(principal);
   const segments = segmentsOf(storagePath);
@@ -477,6 +490,13 @@ export async function checkFileAccess(
   if (segments.length === 5 && companyId === 'Estimate' && segments[2] === 'TermsAndConditions') {
     const member = await membership(store, who.uid, ownerUid);
     if (member && companyCollectionOpens('estimate_terms_conditions_master', member.grant, 'write')) return;
+    throw permissionDenied();
+  }
+  // Client-hub media are kept at `{userId}/conversations/{conversationSid}/{file}`, outside any
+  // company folder (the hub number is the owner's): the members whose hub rights show or send them.
+  if (segments.length === 4 && companyId === 'conversations') {
+    const member = await membership(store, who.uid, ownerUid);
+    if (member && companyCollectionOpens(CONVERSATIONS, member.grant, op === 'read' ? 'read' : 'write')) return;
     throw permissionDenied();
   }
   if (segments.length >= 3 && (await grantedCompany(store, who.uid, ownerUid)) === companyId) return;
