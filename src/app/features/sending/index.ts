@@ -5,5 +5,6 @@ export { EmailTemplateController, readEmailTemplate, replaceVariables, type Temp
 export { sendEmailArguments, sendPaymentEmail, type PaymentEmail } from './send-payment-email';
 export { SEND_SMS_TIMEOUT_MS, SendTextController, sendSmsShowingAnswer, type ClientHubSender } from './send-text-controller';
 export { composeText, type DocumentKind } from './send-texts';
+export { EmailTemplateSheet, openEmailTemplateSheet } from './view/email-template-sheet';
 export { emailValues, SendEmailScreen, type SendEmailScreenProps } from './view/send-email-screen';
 export { SendTextScreen, type SendTextScreenProps } from './view/send-text-screen';

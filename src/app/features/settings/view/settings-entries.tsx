@@ -28,7 +28,7 @@ import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { pushPage } from '../../../shell/navigation/app-navigation';
 import { PUSHED_PAGES, type PushedPageKey } from '../../../shell/navigation/pushed-pages';
-import { ComesLaterSheet, templateTitle } from './comes-later-sheet';
+import { ComesLaterSheet } from './comes-later-sheet';
 import { openSheetOrDialog } from './open-settings-editor';
 
 export const SETTINGS_SCREEN = 'Settings Screen';
@@ -69,8 +69,7 @@ const editor = (load: () => Promise<ReactNode>) => () =>
       ShowSnackBar.error(EDITOR_LOAD_FAILED);
     },
   );
-// The message template editors come with the client hub; until then they say so.
-const template = (kind: string) => editor(async () => <ComesLaterSheet title={templateTitle(kind)} />);
+const template = (kind: string) => editor(() => import('../../sending').then((m) => <m.EmailTemplateSheet templateId={kind} />));
 
 function openCustomLinks(): void {
   void import('./company-custom-links-sheet').then(
