@@ -9,10 +9,11 @@ export type TemplateValues = Record<string, string | string[]>;
 
 
 // A token is "@" and lower-case letters and underscores, taken whole. An "@" inside a word starts
-// none (x@company_name stays as written), and one that runs on into ".domain" is the end of an
-// e-mail address (info@shine.com) and stays too, while a sentence's full stop after a token
-// ("@estimate_link.") does not stop it being filled.
-const TOKEN = /(?<![A-Za-z0-9_])@[a-z_]+(?![a-z_]|\.[A-Za-z0-9])/g;
+// none (x@company_name stays as written) unless the word so far is a token itself, so two tokens
+// written together both fill; one that runs on into ".domain" is the end of an e-mail address
+// (info@shine.com) and stays too, while a sentence's full stop after a token ("@estimate_link.")
+// does not stop it being filled.
+const TOKEN = /(?<![A-Za-z0-9_](?<!@[a-z_]+))@[a-z_]+(?![a-z_]|\.[A-Za-z0-9])/g;
 
 /**
  * Replaces every "@" token with the value stored under it, or nothing; a list gives its items

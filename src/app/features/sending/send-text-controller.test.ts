@@ -3,7 +3,7 @@
 // parts are refused by throwing; a company with a hub number sends through the hub instead. A
 // sender whose address is not proven yet is told so and gets the confirmation link again.
 
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { doc, setDoc } from '../../backend';
 import { overlays } from '../../kit/overlays/overlay-stack';
 import { showBottomSheet } from '../../kit/overlays/navigation';
@@ -13,7 +13,8 @@ import { DEV_SMS_ROUTE } from '../../../server/http/dev';
 import { provenSignedIn, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { ROUTES } from '../../../wire/http';
 import { startTestServerOn } from '../../testing/stores';
-import { MISSING_BODY, MISSING_TO, SendTextController } from './send-text-controller';
+import { conversationForText, hubNumberForm, type ClientHubSender, type HubConversationLike } from './hub-texts';
+import { MISSING_BODY, MISSING_CUSTOMER_ID, MISSING_TO, SendTextController, SENT_FROM_HUB } from './send-text-controller';
 
 let server: TestServer;
 let owner: Person;
@@ -82,13 +83,52 @@ it.each([
   expect(snacks).toEqual([]);
 });
 
-it('goes through the client hub when the company has a hub number, and not through sendSms', async () => {
-  const hubSent: string[][] = [];
-  const sender = new SendTextController({
-    backend: owner.backend,
-    clientHub: { hubNumber: '+16502530099', sendTextThroughClientHub: async (...parts) => void hubSent.push(parts) },
+it.each([
+  ['brackets, blanks and dashes', '+1 (650) 253-0003', '+16502530003'],
+  ['plain ten digits', '6502530003', '+16502530003'],
+  ['a leading country digit without the plus', '1 650 253 0003', '+16502530003'],
+  ['dots', '650.253.0003', '+16502530003'],
+])('the hub keys a number with %s as %s', (_case, typed, keyed) => {
+  expect(hubNumberForm(typed)).toBe(keyed);
+});
+
+describe('which conversation a hub text goes into', () => {
+  const conversations = [
+    { sid: 'ann-old', customerId: 'ann', customerPhoneNumber: '+16502530010', conversationStatus: 'closed' },
+    { sid: 'bob', customerId: 'bob', customerPhoneNumber: '+16502530020', conversationStatus: 'active' },
+  ];
+  it.each([
+    ["the number's own, whoever it was opened for", { customerId: 'ann', to: '(650) 253-0020', customerPhone: '6502530030' }, 'bob'],
+    ["the customer's, while To is still the customer's number", { customerId: 'ann', to: '650-253-0030', customerPhone: '6502530030' }, 'ann-old'],
+    ['none for a number typed in place of the customer\'s', { customerId: 'ann', to: '6502530040', customerPhone: '6502530030' }, undefined],
+    ['none for a customer without one', { customerId: 'cy', to: '6502530030', customerPhone: '6502530030' }, undefined],
+  ])('%s', (_case, text, sid) => {
+    expect(conversationForText(conversations, text)?.sid).toBe(sid);
   });
-  expect(await sender.sendText('On my way', 'cust-7', '6502530003')).toBe(true);
-  expect(hubSent).toEqual([['On my way', 'cust-7', '6502530003']]);
+});
+
+it('goes through the client hub when the company has a hub number, and not through sendSms', async () => {
+  void showBottomSheet('details');
+  type Conversation = HubConversationLike & { sid: string };
+  const sent: [Conversation, string][] = [];
+  const listed: Conversation = { sid: 'c1', customerId: 'cust-7', customerPhoneNumber: '+16502530003', conversationStatus: 'closed' };
+  const hub: ClientHubSender<Conversation> = {
+    twilioPhoneNumber: '+16502530099',
+    conversations: [listed],
+    copyConversation: (c) => ({ ...c }),
+    newConversation: (customerId, customerPhoneNumber) => ({ sid: '', customerId, customerPhoneNumber, conversationStatus: '' }),
+    sendMessage: async (conversation, text) => void sent.push([conversation, text]),
+  };
+  const sender = new SendTextController({ backend: owner.backend, clientHub: hub as unknown as ClientHubSender });
+  expect(await sender.sendText('On my way', 'cust-7', '650 253 0003')).toBe(true);
+  expect(await sender.sendText('Hello', 'cust-8', '6502530005')).toBe(true);
+  expect(sent).toEqual([
+    [{ ...listed, conversationStatus: 'active' }, 'On my way'],
+    [{ sid: '', customerId: 'cust-8', customerPhoneNumber: '+16502530005', conversationStatus: 'active' }, 'Hello'],
+  ]);
+  // The live list is not edited in place.
+  expect(listed.conversationStatus).toBe('closed');
   expect(await texts('+16502530003')).toEqual([]);
+  expect(snacks.map((s) => s.message)).toEqual([SENT_FROM_HUB, SENT_FROM_HUB]);
+  await expect(sender.sendTextThroughClientHub('Hi', '', '6502530005')).rejects.toThrow(MISSING_CUSTOMER_ID);
 });
