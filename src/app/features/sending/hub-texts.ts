@@ -1,23 +1,12 @@
 // A text sent to a customer through the company's own number goes into a conversation of the
 // client hub: the one already held with the number it is sent to, or a new one.
 
-/** What the text senders read of a hub conversation. */
-export interface HubConversationLike {
-  customerId: string;
-  customerPhoneNumber: string;
-  conversationStatus: string;
-}
+import { locator } from '../../core/locator';
+import { ClientHubController, ClientHubConversationModel } from '../client-hub';
 
-/** What the text senders use of the client hub: its number, its live conversations and its send. */
-export interface ClientHubSender<C extends HubConversationLike = HubConversationLike> {
-  readonly twilioPhoneNumber: string;
-  readonly conversations: readonly C[];
-  /** An independent copy of a listed conversation, so the live list is not edited in place. */
-  copyConversation(conversation: C): C;
-  /** A conversation not started yet, for the customer and number. */
-  newConversation(customerId: string, phoneNumber: string): C;
-  /** Sends into the conversation (starting it first when it is new); failures reach the caller. */
-  sendMessage(conversation: C, text: string): Promise<void>;
+/** The client hub the app registered from the main navigation on; none before (or in a bare test). */
+export function registeredClientHub(): ClientHubController | undefined {
+  return locator.isRegistered(ClientHubController) ? locator.find(ClientHubController) : undefined;
 }
 
 /**
@@ -34,7 +23,7 @@ export function hubNumberForm(phone: string): string {
  * number is still the customer's own, the customer's conversation. A number the user typed in
  * place of the customer's never lands in the customer's other conversation.
  */
-export function conversationForText<C extends HubConversationLike>(conversations: readonly C[], text: { customerId: string; to: string; customerPhone: string }): C | undefined {
+export function conversationForText<C extends { customerId: string; customerPhoneNumber: string }>(conversations: readonly C[], text: { customerId: string; to: string; customerPhone: string }): C | undefined {
   const number = hubNumberForm(text.to);
   const byNumber = conversations.find((c) => c.customerPhoneNumber === number);
   if (byNumber) return byNumber;
@@ -42,10 +31,17 @@ export function conversationForText<C extends HubConversationLike>(conversations
   return conversations.find((c) => c.customerId === text.customerId);
 }
 
-/** Finds or makes the conversation, marks it active and sends the text into it. Failures reach the caller. */
-export async function sendIntoConversation<C extends HubConversationLike>(hub: ClientHubSender<C>, text: { body: string; customerId: string; to: string; customerPhone: string }): Promise<void> {
+/**
+ * Finds or makes the conversation (a found one as a copy through its stored map, so the live list
+ * is not edited in place), marks it active and sends the text into it. Failures reach the caller.
+ */
+export async function sendIntoConversation(hub: ClientHubController, text: { body: string; customerId: string; to: string; customerPhone: string }): Promise<void> {
   const found = conversationForText(hub.conversations, text);
-  const conversation = found ? hub.copyConversation(found) : hub.newConversation(text.customerId, hubNumberForm(text.to));
+  const conversation = found ? ClientHubConversationModel.fromMap(found.toMap()) : ClientHubConversationModel.empty();
+  if (!found) {
+    conversation.customerId = text.customerId;
+    conversation.customerPhoneNumber = hubNumberForm(text.to);
+  }
   conversation.conversationStatus = 'active';
   await hub.sendMessage(conversation, text.body);
 }

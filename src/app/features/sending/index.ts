@@ -4,7 +4,7 @@
 export { EmailTemplateController, readEmailTemplate, replaceVariables, type TemplateValues } from './email-template-controller';
 export { sendEmailArguments, sendPaymentEmail, type PaymentEmail } from './send-payment-email';
 export { SEND_SMS_TIMEOUT_MS, SendTextController, sendSmsShowingAnswer } from './send-text-controller';
-export { hubNumberForm, type ClientHubSender, type HubConversationLike } from './hub-texts';
+export { hubNumberForm } from './hub-texts';
 export { provideSendingLinks, type SendingLinks } from './sending-links';
 export { composeText, type DocumentKind } from './send-texts';
 export { EmailTemplateSheet, openEmailTemplateSheet } from './view/email-template-sheet';

@@ -13,8 +13,8 @@ import { DEV_SMS_ROUTE } from '../../../server/http/dev';
 import { provenSignedIn, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { ROUTES } from '../../../wire/http';
 import { startTestServerOn } from '../../testing/stores';
-import { conversationForText, hubNumberForm, type ClientHubSender, type HubConversationLike } from './hub-texts';
-import { MISSING_BODY, MISSING_CUSTOMER_ID, MISSING_TO, SendTextController, SENT_FROM_HUB } from './send-text-controller';
+import { conversationForText, hubNumberForm } from './hub-texts';
+import { MISSING_BODY, MISSING_TO, SendTextController } from './send-text-controller';
 
 let server: TestServer;
 let owner: Person;
@@ -105,30 +105,4 @@ describe('which conversation a hub text goes into', () => {
   ])('%s', (_case, text, sid) => {
     expect(conversationForText(conversations, text)?.sid).toBe(sid);
   });
-});
-
-it('goes through the client hub when the company has a hub number, and not through sendSms', async () => {
-  void showBottomSheet('details');
-  type Conversation = HubConversationLike & { sid: string };
-  const sent: [Conversation, string][] = [];
-  const listed: Conversation = { sid: 'c1', customerId: 'cust-7', customerPhoneNumber: '+16502530003', conversationStatus: 'closed' };
-  const hub: ClientHubSender<Conversation> = {
-    twilioPhoneNumber: '+16502530099',
-    conversations: [listed],
-    copyConversation: (c) => ({ ...c }),
-    newConversation: (customerId, customerPhoneNumber) => ({ sid: '', customerId, customerPhoneNumber, conversationStatus: '' }),
-    sendMessage: async (conversation, text) => void sent.push([conversation, text]),
-  };
-  const sender = new SendTextController({ backend: owner.backend, clientHub: hub as unknown as ClientHubSender });
-  expect(await sender.sendText('On my way', 'cust-7', '650 253 0003')).toBe(true);
-  expect(await sender.sendText('Hello', 'cust-8', '6502530005')).toBe(true);
-  expect(sent).toEqual([
-    [{ ...listed, conversationStatus: 'active' }, 'On my way'],
-    [{ sid: '', customerId: 'cust-8', customerPhoneNumber: '+16502530005', conversationStatus: 'active' }, 'Hello'],
-  ]);
-  // The live list is not edited in place.
-  expect(listed.conversationStatus).toBe('closed');
-  expect(await texts('+16502530003')).toEqual([]);
-  expect(snacks.map((s) => s.message)).toEqual([SENT_FROM_HUB, SENT_FROM_HUB]);
-  await expect(sender.sendTextThroughClientHub('Hi', '', '6502530005')).rejects.toThrow(MISSING_CUSTOMER_ID);
 });

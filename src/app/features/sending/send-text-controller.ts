@@ -10,10 +10,9 @@ import { errorText, log } from '../../core/log';
 import { Loader } from '../../kit/overlays/loader';
 import { back } from '../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
-import { sendIntoConversation, type ClientHubSender } from './hub-texts';
+import type { ClientHubController } from '../client-hub';
+import { registeredClientHub, sendIntoConversation } from './hub-texts';
 import { workspaceSelector } from './workspace-selector';
-
-export type { ClientHubSender } from './hub-texts';
 
 export const SEND_SMS_TIMEOUT_MS = 10_000;
 export const MISSING_TO = "Error: Missing 'To' phone number.";
@@ -52,17 +51,18 @@ export const MISSING_PHONE = 'Missing phone number.';
 export const SENT_FROM_HUB = 'Message sent successfully from client hub.';
 
 export class SendTextController {
-  clientHub: ClientHubSender | undefined;
   private readonly backendOverride: Backend | undefined;
+  private readonly hubOverride: ClientHubController | undefined;
 
-  constructor(options: { backend?: Backend; clientHub?: ClientHubSender } = {}) {
+  constructor(options: { backend?: Backend; clientHub?: ClientHubController } = {}) {
     this.backendOverride = options.backend;
-    this.clientHub = options.clientHub;
-    makeAutoObservable<this, 'backendOverride'>(this, { backendOverride: false, clientHub: false }, { autoBind: true });
+    this.hubOverride = options.clientHub;
+    makeAutoObservable<this, 'backendOverride' | 'hubOverride'>(this, { backendOverride: false, hubOverride: false }, { autoBind: true });
   }
 
-  setClientHub(hub: ClientHubSender | undefined): void {
-    this.clientHub = hub;
+  /** Looked up at each send: the hub is registered from the main navigation on, which may come later. */
+  get clientHub(): ClientHubController | undefined {
+    return this.hubOverride ?? registeredClientHub();
   }
 
   /** The company's hub number, "" while it has none. */

@@ -17,7 +17,8 @@ import { Loader } from '../../../kit/overlays/loader';
 import { back } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { ActionButtonsBar } from '../../../kit/sheets/action-buttons-bar';
-import { sendIntoConversation, type ClientHubSender } from '../hub-texts';
+import type { ClientHubController } from '../../client-hub';
+import { sendIntoConversation } from '../hub-texts';
 import { SEND_SMS_TIMEOUT_MS, sendSmsShowingAnswer, SendTextController, MISSING_CUSTOMER_ID, SENT_FROM_HUB } from '../send-text-controller';
 import { composeText, NO_PHONE, NO_TEXT_BODY, type DocumentKind } from '../send-texts';
 import { sendingLinks } from '../sending-links';
@@ -49,7 +50,7 @@ export async function sendText(to: string, body: string, backend: Backend = appB
 }
 
 /** The hub path: behind the loader, into the conversation of the To number; says how it went. */
-export async function sendTextThroughClientHub(hub: ClientHubSender, text: { body: string; customerId: string; to: string; customerPhone: string }): Promise<boolean> {
+export async function sendTextThroughClientHub(hub: ClientHubController, text: { body: string; customerId: string; to: string; customerPhone: string }): Promise<boolean> {
   Loader.showLoader();
   try {
     if (!text.customerId) throw new Error(MISSING_CUSTOMER_ID);

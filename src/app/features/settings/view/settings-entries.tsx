@@ -30,6 +30,7 @@ import { pushPage } from '../../../shell/navigation/app-navigation';
 import { PUSHED_PAGES, type PushedPageKey } from '../../../shell/navigation/pushed-pages';
 import { ComesLaterSheet } from './comes-later-sheet';
 import { openSheetOrDialog } from './open-settings-editor';
+import { settingsLinks } from '../settings-links';
 
 export const SETTINGS_SCREEN = 'Settings Screen';
 export const NO_PERMISSION = 'No Permission. Contact your account owner.';
@@ -69,7 +70,7 @@ const editor = (load: () => Promise<ReactNode>) => () =>
       ShowSnackBar.error(EDITOR_LOAD_FAILED);
     },
   );
-const template = (kind: string) => editor(() => import('../../sending').then((m) => <m.EmailTemplateSheet templateId={kind} />));
+const template = (kind: string) => editor(() => settingsLinks().templateEditor(kind));
 
 function openCustomLinks(): void {
   void import('./company-custom-links-sheet').then(
