@@ -14,7 +14,15 @@ import { provenSignedIn, signedIn, type Person, type TestServer } from '../../te
 import { ROUTES } from '../../../wire/http';
 import { startTestServerOn } from '../../testing/stores';
 import { conversationForText, hubNumberForm } from './hub-texts';
-import { MISSING_BODY, MISSING_TO, SendTextController } from './send-text-controller';
+import { MISSING_BODY, MISSING_CUSTOMER_ID, MISSING_TO, SendTextController, SENT_FROM_HUB } from './send-text-controller';
+import { ClientHubController } from '../client-hub';
+import { CompanyProfileController } from '../company';
+import { CustomerController } from '../customers';
+import { collection, getDocs } from '../../backend';
+import { CacheKeys } from '../../core/cache-storage-service';
+import { locator } from '../../core/locator';
+import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
+import { useMemoryCacheBox } from '../../testing/cache-box';
 
 let server: TestServer;
 let owner: Person;
@@ -104,5 +112,50 @@ describe('which conversation a hub text goes into', () => {
     ['none for a customer without one', { customerId: 'cy', to: '6502530030', customerPhone: '6502530030' }, undefined],
   ])('%s', (_case, text, sid) => {
     expect(conversationForText(conversations, text)?.sid).toBe(sid);
+  });
+});
+
+describe('with a hub number', () => {
+  let hub: ClientHubController;
+  let hubNumber: string;
+
+  beforeAll(async () => {
+    await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+    locator.put(new CompanyProfileController());
+    locator.put(new CustomerController({ backend: owner.backend }));
+    hub = new ClientHubController({ backend: owner.backend });
+    const [offered] = await hub.fetchTwilioPhoneNumbers('650');
+    expect(await hub.createTwilioPhoneNumber(String(offered?.phoneNumber))).toBe(true);
+    await hub.loadInitialData();
+    hubNumber = hub.twilioPhoneNumber;
+    expect(hubNumber).toBe(offered?.phoneNumber);
+    snacks.splice(0);
+  });
+  afterAll(() => {
+    hub?.onClose();
+    for (const type of [FirebaseStorageController, CustomerController, CompanyProfileController]) locator.delete(type, { force: true });
+  });
+
+  it("texts into the customer's conversation from the hub number, and not through sendSms", async () => {
+    void showBottomSheet('details');
+    const sender = new SendTextController({ backend: owner.backend, clientHub: hub });
+    expect(await sender.sendText('On my way', 'cust-7', '(650) 253-0003')).toBe(true);
+    expect(await sender.sendText('Here now', 'cust-7', '650 253 0003')).toBe(true);
+    // The outbox lists the newest first.
+    expect((await texts('+16502530003')).map((t) => [t.from, t.body])).toEqual([
+      [hubNumber, 'Here now'],
+      [hubNumber, 'On my way'],
+    ]);
+    // One conversation, the customer's, active, holding both.
+    const stored = await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'ch_conversations'));
+    expect(stored.docs.map((d) => [d.data().customerId, d.data().customerPhoneNumber, d.data().conversationStatus])).toEqual([['cust-7', '+16502530003', 'active']]);
+    expect(snacks.map((s) => s.message)).toEqual([SENT_FROM_HUB, SENT_FROM_HUB]);
+    expect(overlays.routes).toHaveLength(0);
+  });
+
+  it('refuses a hub text without a customer id, sending nothing', async () => {
+    const sender = new SendTextController({ backend: owner.backend, clientHub: hub });
+    await expect(sender.sendText('Hi', '', '6502530006')).rejects.toThrow(MISSING_CUSTOMER_ID);
+    expect(await texts('+16502530006')).toEqual([]);
   });
 });
