@@ -17,6 +17,7 @@ import { back } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { ActionButtonsBar } from '../../../kit/sheets/action-buttons-bar';
 import { CustomColor } from '../../../kit/theme/custom-color';
+import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { openAsForm } from '../../../shell/main/open-as-form';
 import { isTemplateKindId, type TemplateKindId } from '../../../../shared/message-templates';
@@ -123,14 +124,15 @@ export const EmailTemplateSheet = observer(function EmailTemplateSheet({ templat
   const tabName = tabs[tab] ?? tabs[0];
   const emailPage = tab === 0;
   return (
-    <div data-testid="email-template-sheet" data-template={templateId} style={{ display: 'flex', flexDirection: 'column', width: '100%', maxHeight: '100%', background: CustomColor.themeColor, color: CustomColor.textFieldText }}>
+    <div data-testid="email-template-sheet" data-template={templateId} style={{ display: 'flex', flexDirection: 'column', width: '100%', background: CustomColor.themeColor, color: CustomColor.textFieldText }}>
       <h2 style={{ ...TextStyles.semiBoldLarge, fontSize: 18, margin: 0, padding: '16px 18px 8px' }}>{templateSheetTitle(templateId)}</h2>
       {!loaded ? (
         <div style={{ height: '50vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Loading template" />
         </div>
       ) : (
-        <div style={{ height: '90vh', maxHeight: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        // The pages scroll between the tabs and the footer, which stay in sight within the sheet's or dialog's limits.
+        <div style={{ height: ResponsiveBuilder.isMobile() ? '78vh' : 'min(90vh, calc(100vh - 100px), 740px)', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <Tabs value={tab} onChange={(_e, index: number) => setTab(index)} variant="fullWidth" aria-label="Template" sx={{ '& .MuiTab-root': { ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText } }}>
             {tabs.map((label) => (
               <Tab key={label} label={label} />
