@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { doc, getDoc, setDoc } from '../src/app/backend';
+import { collection, doc, getDoc, getDocs, setDoc } from '../src/app/backend';
 import { PDF_NOT_READY } from '../src/app/features/estimates/actions/estimate-actions';
 import { EstimateModel } from '../src/app/features/estimates/model/estimate-model';
 import { EstimateServiceModel } from '../src/app/features/estimates/model/estimate-service-model';
@@ -151,9 +151,37 @@ for (const width of WIDTHS) {
     expect(mail!.html).not.toContain('<i>');
     expect(mail!.html).toContain(`href="${server.url}/estimates/${estimateId}"`);
     await fs.promises.writeFile(path.join(shotsDir, `estimate-send-sent-${width}.png`), await page.screenshot({ fullPage: true, animations: 'disabled' }));
+
+    // "Edit Template" closes the form and opens the estimate template in its place.
+    await page.getByRole('button', { name: 'Estimate actions' }).click();
+    await page.getByRole('menuitem', { name: 'Send Email' }).click();
+    await form.getByRole('button', { name: 'Edit Template' }).click();
+    const sheet = page.locator('[data-template="estimate_email_template"]');
+    await expect.poll(() => sheet.getByLabel('Template Subject for users').inputValue(), WAIT).toBe('Estimate @estimate_total from @company_name');
+    expect(await form.count()).toBe(0);
+    await fs.promises.writeFile(path.join(shotsDir, `estimate-send-edit-template-${width}.png`), await page.screenshot({ fullPage: true, animations: 'disabled' }));
     await page.context().close();
   });
 }
+
+test("with a hub number the form's text goes into the customer's hub conversation", async () => {
+  const { owner, estimateId } = await world('hub');
+  const [offered] = ((await owner.backend.functions.call('fetchAvailableTwilioPhoneNumbers', { areaCode: '650', country: 'US' })).phoneNumbers ?? []) as { phoneNumber: string }[];
+  const bought = await owner.backend.functions.call('createTwilioPhoneNumber', { user_id: owner.uid, company_id: owner.uid, phoneNumber: offered!.phoneNumber });
+  expect(bought.success).toBe(true);
+  const page = await openPage(390, owner, estimateId);
+  await page.getByRole('button', { name: 'Estimate actions' }).click();
+  await page.getByRole('menuitem', { name: 'Send Text: App' }).click();
+  const form = page.getByTestId('send-text-screen');
+  await form.getByRole('button', { name: 'Send Text' }).click();
+  await snack(page, 'Message sent successfully from client hub.');
+  const texts = (await (await fetch(`${server.url}${DEV_SMS_ROUTE}.json?to=${encodeURIComponent('+16502530000')}`)).json()) as { texts: { from: string; body: string }[] };
+  expect(texts.texts.map((t) => t.from)).toEqual([offered!.phoneNumber]);
+  const conversations = await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid, 'ch_conversations'));
+  expect(conversations.docs.map((d) => [d.data().customerId, d.data().customerPhoneNumber, d.data().conversationStatus])).toEqual([['cust1', '+16502530000', 'active']]);
+  await fs.promises.writeFile(path.join(shotsDir, 'estimate-send-hub-text-390.png'), await page.screenshot({ fullPage: true, animations: 'disabled' }));
+  await page.context().close();
+});
 
 test('the speed dial offers the four sending actions and opens the same form', async () => {
   const { owner, customerEmail, estimateId } = await world('dial');

@@ -151,10 +151,14 @@ test('pushed as a page the hub has the "Settings" bar, and entries of later feat
   await expect.poll(() => page.getByLabel('Break even rate').count()).toBeGreaterThan(0);
   await page.goBack();
   await page.waitForURL('**/page/settings');
+  // The on-the-way template: one tab, "SMS", holding the built-in text until the company saves its own.
   await entry(page, 'On The Way Text').click();
-  await expect.poll(() => page.locator('[data-placeholder="On The Way Template"]').count()).toBe(1);
-  await h.screenshot(page, 'settings-later-editor-1000');
-  await page.getByRole('button', { name: 'Close' }).click();
+  const onTheWay = page.locator('[data-template="on_the_way_template"]');
+  await expect.poll(() => onTheWay.getByRole('tab').allInnerTexts()).toEqual(['SMS']);
+  await expect.poll(() => onTheWay.getByLabel('Template Body').inputValue()).toContain('Hello! This is @company_name.');
+  await h.screenshot(page, 'settings-template-editor-1000');
+  await onTheWay.getByRole('button', { name: 'Discard' }).click();
+  await expect.poll(() => onTheWay.count()).toBe(0);
   await entry(page, 'Notifications Settings').click();
   await page.getByTestId('notifications-settings').waitFor();
   await page.locator('[data-overlay-kind="page"]').getByRole('button', { name: 'Back' }).click();
@@ -204,6 +208,7 @@ test('a member whose grant holds only the template permission', async () => {
   expect(new URL(page.url()).pathname).toBe('/settings');
   expect(await page.locator('[data-overlay-kind]').count()).toBe(0);
   await entry(page, 'Calendar Confirmation Email Template').click();
-  await expect.poll(() => page.locator('[data-placeholder="Calendar Confirmation Email Template"]').count()).toBe(1);
+  const calendar = page.locator('[data-template="calendar_confirmation_email_template"]');
+  await expect.poll(() => calendar.getByLabel('Template Subject for users').inputValue()).toBe('Appointment Confirmation With @company_name');
   await page.context().close();
 });

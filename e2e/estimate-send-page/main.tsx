@@ -13,7 +13,8 @@ import { KitProvider } from '../../src/app/kit/kit-provider';
 import { AuthController } from '../../src/app/features/accounts/auth-controller';
 import { MemberPermissionsController } from '../../src/app/features/accounts/member-permissions-controller';
 import { CompanyProfileController } from '../../src/app/features/company/company-profile-controller';
-import { CustomerModel } from '../../src/app/features/customers';
+import { ClientHubController } from '../../src/app/features/client-hub';
+import { CustomerController, CustomerModel } from '../../src/app/features/customers';
 import { EstimateActionsWidget } from '../../src/app/features/estimates/view/actions/estimate-actions-widget';
 import { EstimatesController } from '../../src/app/features/estimates/estimates-controller';
 import { EstimateModel } from '../../src/app/features/estimates/model/estimate-model';
@@ -33,6 +34,11 @@ async function start() {
   locator.put(new AuthController(backend), { permanent: true });
   const members = locator.put(new MemberPermissionsController());
   runInAction(() => (members.estimatePermissions = ['account_owner', 'Edit Estimates', 'Delete Estimates', 'Share']));
+
+  // The client hub as the main navigation registers it: with a hub number, texts go through it.
+  locator.put(new CustomerController({ backend }));
+  const hub = locator.put(new ClientHubController({ backend }));
+  await hub.loadInitialData();
 
   const estimateId = params.get('estimate') ?? '';
   const stored = await getDoc(doc(backend.db, 'user_master', user.uid, 'company_master', user.uid, 'estimate_master', estimateId));

@@ -10,9 +10,13 @@ import { NotificationsController, NotificationsSettingsScreen } from '../feature
 import { provideEstimateLinks } from '../features/estimates';
 import { estimateLinksOfInvoices } from '../features/invoices';
 import { estimateLinksOfScheduling } from '../features/scheduling';
+import { EmailTemplateSheet, provideSendingLinks } from '../features/sending';
+import { loadSettingScreen, provideSettingsLinks } from '../features/settings';
 
 export function provideFeatureLinks(): void {
   provideEstimateLinks({ ...estimateLinksOfInvoices(), ...estimateLinksOfScheduling() });
+  provideSendingLinks({ openSettingsPage: () => loadSettingScreen().then(({ SettingsPage }) => pushPage(<SettingsPage />)) });
+  provideSettingsLinks({ templateEditor: async (templateId) => <EmailTemplateSheet templateId={templateId} /> });
   provideTeamLinks({
     pickNotificationSwitches: (current) => pushPage<CompanyNotificationPreferencesModel>(<NotificationsSettingsScreen isSaving={false} preferences={current} />),
     async saveOwnNotificationSwitches(switches) {

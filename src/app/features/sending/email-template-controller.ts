@@ -1,84 +1,153 @@
-// The company's message templates (estimate, appointment confirmation, on the way) and the filling of their "@" variables. The HTML e-mail
-// body is filled with escaped values: customer names and addresses come in through public forms,
-// and a name must never become markup in a mail that goes out under the company's name.
+// The company's message templates, one document per kind, held in one shared set of editors: the
+// template sheet edits these very editors and the send forms' openers read them, so a text edited
+// and not saved is what the next send offers until the kind is loaded again. The HTML e-mail body
+// is filled with escaped values: customer names and addresses come in through public forms, and a
+// name must never become markup in a mail that goes out under the company's name.
 
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Backend } from '../../backend';
-import { getDoc } from '../../backend/documents';
+import type { DocumentData } from '../../backend/convert';
+import { getDoc, setDoc } from '../../backend/documents';
 import { doc } from '../../backend/refs';
 import { appBackend } from '../../core/app-backend';
 import { openWorkspace } from '../../core/workspace-source';
-import { CALENDAR_EMAIL_SUBJECT, CALENDAR_TEMPLATE_TEXT, ON_THE_WAY_TEMPLATE_TEXT } from '../../../shared/message-templates';
+import { TextController } from '../../kit/form/text-controller';
+import {
+  calendarVariables,
+  estimateVariables,
+  inspectionFormVariables,
+  invoiceVariables,
+  loadedTemplateTexts,
+  onTheWayVariables,
+  TEMPLATE_KIND_IDS,
+  TEMPLATE_KINDS,
+  templateDocument,
+  variablesDetectionRegex,
+  type TemplateKindId,
+  type TemplatePart,
+} from '../../../shared/message-templates';
 import { companyRecordPath } from '../../../shared/workspace-paths';
-
-export const ESTIMATE_VARIABLES = ['company_name', 'customer_first_name', 'customer_last_name', 'customer_name', 'estimate_total', 'service_list', 'estimate_link'] as const;
 
 export { replaceVariables, type TemplateValues } from '../../../shared/message-templates';
 
+const TEMPLATES = 'email_templates_master';
+
+function templateRef(backend: Backend, kind: string) {
+  return doc(backend.db, companyRecordPath(openWorkspace()), TEMPLATES, kind);
+}
+
+/** The stored document of one kind, or `undefined` when the company never saved it. Failures reach the caller. */
+async function readTemplateDocument(backend: Backend, kind: string): Promise<DocumentData | undefined> {
+  const snapshot = await getDoc(templateRef(backend, kind));
+  return snapshot.exists() ? snapshot.data() : undefined;
+}
+
 /** One of the company's stored message templates, by its kind; `undefined` when none is stored. Failures reach the caller. */
 export async function readEmailTemplate(backend: Backend, kind: string): Promise<((key: string) => string) | undefined> {
-  const { userId, companyId } = openWorkspace();
-  const snapshot = await getDoc(doc(backend.db, companyRecordPath({ userId, companyId }), 'email_templates_master', kind));
-  const data = snapshot.data();
-  if (!snapshot.exists() || !data) return undefined;
+  const data = await readTemplateDocument(backend, kind);
+  if (!data) return undefined;
   return (key: string) => (typeof data[key] === 'string' ? (data[key] as string) : '');
 }
 
+/** A kind's editors: the parts it has (the on-the-way kind a text only, the reminder no text). */
+export type TemplateEditors = Partial<Record<TemplatePart, TextController>>;
+
+function editorsFor(kind: TemplateKindId): TemplateEditors {
+  const editors: TemplateEditors = {};
+  for (const part of Object.keys(TEMPLATE_KINDS[kind].keys) as TemplatePart[]) editors[part] = new TextController('');
+  return editors;
+}
+
 export class EmailTemplateController {
-  emailBody = '';
-  emailSubject = '';
-  textBody = '';
-  onTheWayText = '';
-  /** Whose texts the three fields hold: kept texts are only ever the same kind's. */
-  loadedKind = '';
+  static readonly variablesDetectionRegex = variablesDetectionRegex;
+  /** Fifteen editors in all, by kind and part. */
+  readonly editors: Record<TemplateKindId, TemplateEditors> = Object.fromEntries(TEMPLATE_KIND_IDS.map((kind) => [kind, editorsFor(kind)])) as Record<TemplateKindId, TemplateEditors>;
+  readonly estimateVariables: readonly string[] = estimateVariables;
+  readonly invoiceVariables: readonly string[] = invoiceVariables;
+  readonly inspectionFormVariables: readonly string[] = inspectionFormVariables;
+  readonly onTheWayVariables: readonly string[] = onTheWayVariables;
+  readonly calendarVariables: readonly string[] = calendarVariables;
+  /** The variables of the kind loaded last: the sheet's suggestions. */
   variables: string[] = [];
+  /** False from the start of a load until the template sheet has bound its fields. */
+  isTemplateLoaded = false;
   private readonly backendOverride: Backend | undefined;
 
   constructor(options: { backend?: Backend } = {}) {
     this.backendOverride = options.backend;
-    makeAutoObservable<this, 'backendOverride'>(this, { backendOverride: false }, { autoBind: true });
+    makeAutoObservable<this, 'backendOverride'>(
+      this,
+      { backendOverride: false, editors: false, estimateVariables: false, invoiceVariables: false, inspectionFormVariables: false, onTheWayVariables: false, calendarVariables: false },
+      { autoBind: true },
+    );
   }
 
   private get backend(): Backend {
     return this.backendOverride ?? appBackend();
   }
 
-  /** Reads the template; without a stored one the three texts keep what an earlier estimate load left. Failures reach the caller. */
-  async getEstimateEmailTemplate(): Promise<void> {
-    const text = await readEmailTemplate(this.backend, 'estimate_email_template');
+  /** The kind's texts as its editors hold them now; a part the kind lacks reads "". */
+  textsOf(kind: TemplateKindId): { subject: string; body: string; text: string } {
+    const editors = this.editors[kind];
+    return { subject: editors.subject?.text ?? '', body: editors.body?.text ?? '', text: editors.text?.text ?? '' };
+  }
+
+  setTemplateLoaded(loaded: boolean): void {
+    this.isTemplateLoaded = loaded;
+  }
+
+  /** Reads the kind once into its editors and offers its variables. Failures reach the caller. */
+  async load(kind: TemplateKindId): Promise<void> {
+    this.isTemplateLoaded = false;
+    const stored = await readTemplateDocument(this.backend, kind);
     runInAction(() => {
-      if (text) {
-        this.emailBody = text('estimate_email_template');
-        this.emailSubject = text('estimate_email_subject');
-        this.textBody = text('estimate_text_body');
-      } else if (this.loadedKind !== 'estimate') {
-        // An appointment confirmation loaded before must not turn up in an estimate's mail.
-        this.emailBody = this.emailSubject = this.textBody = '';
-      }
-      this.loadedKind = 'estimate';
-      this.variables = [...ESTIMATE_VARIABLES];
+      const texts = loadedTemplateTexts(kind, stored, this.textsOf(kind));
+      const editors = this.editors[kind];
+      for (const [part, text] of Object.entries(texts) as [TemplatePart, string][]) editors[part]?.setText(text);
+      this.variables = [...TEMPLATE_KINDS[kind].variables];
     });
   }
 
-  /**
-   * The appointment confirmation: without a stored template the built-in texts; with one, its
-   * texts, the text body falling back to the built-in one. Failures reach the caller.
-   */
-  async getCalendarEmailTemplate(): Promise<void> {
-    const text = await readEmailTemplate(this.backend, 'calendar_confirmation_email_template');
-    runInAction(() => {
-      this.emailSubject = text ? text('calendar_email_subject') : CALENDAR_EMAIL_SUBJECT;
-      this.emailBody = text ? text('calendar_confirmation_email_template') : CALENDAR_TEMPLATE_TEXT;
-      this.textBody = (text && text('calendar_text_body')) || CALENDAR_TEMPLATE_TEXT;
-      this.loadedKind = 'calendar';
-    });
+  /** Writes the kind's document whole from its editors, texts untrimmed. Failures reach the caller. */
+  async save(kind: TemplateKindId): Promise<void> {
+    await setDoc(templateRef(this.backend, kind), templateDocument(kind, this.textsOf(kind)));
   }
 
-  /** The on-the-way text, the built-in one when none is stored. Failures reach the caller. */
-  async getOnTheWayEmailTemplate(): Promise<void> {
-    const text = await readEmailTemplate(this.backend, 'on_the_way_template');
-    runInAction(() => {
-      this.onTheWayText = (text && text('on_the_way_template')) || ON_THE_WAY_TEMPLATE_TEXT;
-    });
+  getEstimateEmailTemplate(): Promise<void> {
+    return this.load('estimate_email_template');
+  }
+  getInvoiceEmailTemplate(): Promise<void> {
+    return this.load('invoice_email_template');
+  }
+  getInvoiceReminderEmailTemplate(): Promise<void> {
+    return this.load('invoice_reminder_email_template');
+  }
+  getInspectionFormEmailTemplate(): Promise<void> {
+    return this.load('inspection_form_email_template');
+  }
+  getOnTheWayEmailTemplate(): Promise<void> {
+    return this.load('on_the_way_template');
+  }
+  getCalendarEmailTemplate(): Promise<void> {
+    return this.load('calendar_confirmation_email_template');
+  }
+
+  setEstimateEmailTemplate(): Promise<void> {
+    return this.save('estimate_email_template');
+  }
+  setInvoiceEmailTemplate(): Promise<void> {
+    return this.save('invoice_email_template');
+  }
+  setInvoiceReminderEmailTemplate(): Promise<void> {
+    return this.save('invoice_reminder_email_template');
+  }
+  setInspectionFormEmailTemplate(): Promise<void> {
+    return this.save('inspection_form_email_template');
+  }
+  setOnTheWayEmailTemplate(): Promise<void> {
+    return this.save('on_the_way_template');
+  }
+  setCalendarEmailTemplate(): Promise<void> {
+    return this.save('calendar_confirmation_email_template');
   }
 }

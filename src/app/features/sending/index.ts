@@ -3,7 +3,10 @@
 
 export { EmailTemplateController, readEmailTemplate, replaceVariables, type TemplateValues } from './email-template-controller';
 export { sendEmailArguments, sendPaymentEmail, type PaymentEmail } from './send-payment-email';
-export { SEND_SMS_TIMEOUT_MS, SendTextController, sendSmsShowingAnswer, type ClientHubSender } from './send-text-controller';
+export { SEND_SMS_TIMEOUT_MS, SendTextController, sendSmsShowingAnswer } from './send-text-controller';
+export { hubNumberForm } from './hub-texts';
+export { provideSendingLinks, type SendingLinks } from './sending-links';
 export { composeText, type DocumentKind } from './send-texts';
+export { EmailTemplateSheet, openEmailTemplateSheet } from './view/email-template-sheet';
 export { emailValues, SendEmailScreen, type SendEmailScreenProps } from './view/send-email-screen';
 export { SendTextScreen, type SendTextScreenProps } from './view/send-text-screen';

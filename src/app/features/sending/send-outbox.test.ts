@@ -39,10 +39,11 @@ async function outbox<T>(route: string, to: string, key: string): Promise<T[]> {
   return ((await response.json()) as Record<string, T[]>)[key]!;
 }
 
-/** An owner who may send: a proven address and a company. */
+/** An owner who may send, working in the company: a proven address and a company. */
 async function sendingOwner(proven = true): Promise<Person> {
   const owner = proven ? await provenSignedIn(server) : await signedIn(server);
-  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid), { company_name: 'Shine' });
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', owner.uid), { company_name: 'Shine', email: 'office@shine.test' });
+  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: owner.uid });
   return owner;
 }
 
@@ -70,15 +71,18 @@ function mail(customerEmail: string, body: string): PaymentEmail {
 describe('sending', () => {
   it('puts the composed mail in the outbox with the filled values escaped', async () => {
     const owner = await sendingOwner();
-    await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: owner.uid });
     const to = `ann.${Date.now()}@example.test`;
     const body = replaceVariables('<p>Hello @customer_name</p>', { '@customer_name': 'Ann <script>x</script>' }, { html: true });
-    expect(await sendPaymentEmail(mail(to, body), { backend: owner.backend })).toBe(true);
+    expect(await sendPaymentEmail({ ...mail(to, body), companyName: 'Not Shine' }, { backend: owner.backend })).toBe(true);
     const [sent] = await outbox<OutboxMessage>(ROUTES.devOutbox, to, 'messages');
     expect(sent?.subject).toBe('Your estimate from Shine');
     expect(sent?.html).toContain('<p>Hello Ann &lt;script&gt;x&lt;/script&gt;</p>');
     expect(sent?.html).not.toContain('<script>');
     expect(snacks.map((s) => s.kind)).toEqual(['success']);
+    // The open workspace is named, so the mail goes out in the stored company's name and replies
+    // go to its stored address, whatever the form says of the company.
+    expect(sent?.from).toMatch(/^"?Shine"? </);
+    expect(sent?.replyTo).toBe('office@shine.test');
   });
 
   it('shows a refused mail as an error and sends nothing', async () => {

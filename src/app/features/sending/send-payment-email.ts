@@ -13,6 +13,7 @@ import { Loader } from '../../kit/overlays/loader';
 import { back } from '../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { CompanyProfileController } from '../company';
+import { workspaceSelector } from './workspace-selector';
 
 export const SEND_EMAIL_TIMEOUT_MS = 10_000;
 
@@ -39,8 +40,13 @@ export interface PaymentEmail {
   userId?: string;
 }
 
-/** The map `sendEmail` takes; new lists, the caller's stay as they were. */
-export function sendEmailArguments(mail: PaymentEmail, companyEmail: string): DocumentData {
+/**
+ * The map `sendEmail` takes; new lists, the caller's stay as they were. With the open
+ * `workspace`, a mail that names no data owner names that workspace, so the back end takes the
+ * company's name and reply address from its stored record.
+ */
+export function sendEmailArguments(mail: PaymentEmail, companyEmail: string, workspace: Partial<{ userId: string; companyId: string }> = {}): DocumentData {
+  const ownWorkspace = workspace.userId !== undefined && (!mail.userId || mail.userId === workspace.userId);
   return {
     companyName: mail.companyName,
     companyEmail,
@@ -60,7 +66,8 @@ export function sendEmailArguments(mail: PaymentEmail, companyEmail: string): Do
     bccEmails: [...mail.blindCopies, ...(companyEmail ? [companyEmail] : [])],
     ccEmails: [...mail.copies],
     includeNotification: mail.includeNotification ?? false,
-    userId: mail.userId ?? '',
+    userId: ownWorkspace ? workspace.userId : (mail.userId ?? ''),
+    ...(ownWorkspace ? { companyId: workspace.companyId } : {}),
     customerModel: mail.customerModel ?? null,
     companyModel: mail.companyModel ?? null,
   };
@@ -72,7 +79,7 @@ export async function sendPaymentEmail(mail: PaymentEmail, options: { backend?: 
   const companyEmail = locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).company.email : '';
   Loader.showLoader();
   try {
-    const answer = await backend.functions.call('sendEmail', sendEmailArguments(mail, companyEmail), { timeoutMs: SEND_EMAIL_TIMEOUT_MS });
+    const answer = await backend.functions.call('sendEmail', sendEmailArguments(mail, companyEmail, workspaceSelector()), { timeoutMs: SEND_EMAIL_TIMEOUT_MS });
     Loader.hideLoader();
     log.debug(`response... ${JSON.stringify(answer)}`);
     const message = answer.message;

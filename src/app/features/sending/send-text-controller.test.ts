@@ -3,7 +3,7 @@
 // parts are refused by throwing; a company with a hub number sends through the hub instead. A
 // sender whose address is not proven yet is told so and gets the confirmation link again.
 
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { doc, setDoc } from '../../backend';
 import { overlays } from '../../kit/overlays/overlay-stack';
 import { showBottomSheet } from '../../kit/overlays/navigation';
@@ -13,7 +13,16 @@ import { DEV_SMS_ROUTE } from '../../../server/http/dev';
 import { provenSignedIn, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { ROUTES } from '../../../wire/http';
 import { startTestServerOn } from '../../testing/stores';
-import { MISSING_BODY, MISSING_TO, SendTextController } from './send-text-controller';
+import { conversationForText, hubNumberForm } from './hub-texts';
+import { MISSING_BODY, MISSING_CUSTOMER_ID, MISSING_TO, SendTextController, SENT_FROM_HUB } from './send-text-controller';
+import { ClientHubController } from '../client-hub';
+import { CompanyProfileController } from '../company';
+import { CustomerController } from '../customers';
+import { collection, getDocs } from '../../backend';
+import { CacheKeys } from '../../core/cache-storage-service';
+import { locator } from '../../core/locator';
+import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
+import { useMemoryCacheBox } from '../../testing/cache-box';
 
 let server: TestServer;
 let owner: Person;
@@ -82,13 +91,71 @@ it.each([
   expect(snacks).toEqual([]);
 });
 
-it('goes through the client hub when the company has a hub number, and not through sendSms', async () => {
-  const hubSent: string[][] = [];
-  const sender = new SendTextController({
-    backend: owner.backend,
-    clientHub: { hubNumber: '+16502530099', sendTextThroughClientHub: async (...parts) => void hubSent.push(parts) },
+it.each([
+  ['brackets, blanks and dashes', '+1 (650) 253-0003', '+16502530003'],
+  ['plain ten digits', '6502530003', '+16502530003'],
+  ['a leading country digit without the plus', '1 650 253 0003', '+16502530003'],
+  ['dots', '650.253.0003', '+16502530003'],
+])('the hub keys a number with %s as %s', (_case, typed, keyed) => {
+  expect(hubNumberForm(typed)).toBe(keyed);
+});
+
+describe('which conversation a hub text goes into', () => {
+  const conversations = [
+    { sid: 'ann-old', customerId: 'ann', customerPhoneNumber: '+16502530010', conversationStatus: 'closed' },
+    { sid: 'bob', customerId: 'bob', customerPhoneNumber: '+16502530020', conversationStatus: 'active' },
+  ];
+  it.each([
+    ["the number's own, whoever it was opened for", { customerId: 'ann', to: '(650) 253-0020', customerPhone: '6502530030' }, 'bob'],
+    ["the customer's, while To is still the customer's number", { customerId: 'ann', to: '650-253-0030', customerPhone: '6502530030' }, 'ann-old'],
+    ['none for a number typed in place of the customer\'s', { customerId: 'ann', to: '6502530040', customerPhone: '6502530030' }, undefined],
+    ['none for a customer without one', { customerId: 'cy', to: '6502530030', customerPhone: '6502530030' }, undefined],
+  ])('%s', (_case, text, sid) => {
+    expect(conversationForText(conversations, text)?.sid).toBe(sid);
   });
-  expect(await sender.sendText('On my way', 'cust-7', '6502530003')).toBe(true);
-  expect(hubSent).toEqual([['On my way', 'cust-7', '6502530003']]);
-  expect(await texts('+16502530003')).toEqual([]);
+});
+
+describe('with a hub number', () => {
+  let hub: ClientHubController;
+  let hubNumber: string;
+
+  beforeAll(async () => {
+    await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+    locator.put(new CompanyProfileController());
+    locator.put(new CustomerController({ backend: owner.backend }));
+    hub = new ClientHubController({ backend: owner.backend });
+    const [offered] = await hub.fetchTwilioPhoneNumbers('650');
+    expect(await hub.createTwilioPhoneNumber(String(offered?.phoneNumber))).toBe(true);
+    await hub.loadInitialData();
+    hubNumber = hub.twilioPhoneNumber;
+    expect(hubNumber).toBe(offered?.phoneNumber);
+    snacks.splice(0);
+  });
+  afterAll(() => {
+    hub?.onClose();
+    for (const type of [FirebaseStorageController, CustomerController, CompanyProfileController]) locator.delete(type, { force: true });
+  });
+
+  it("texts into the customer's conversation from the hub number, and not through sendSms", async () => {
+    void showBottomSheet('details');
+    const sender = new SendTextController({ backend: owner.backend, clientHub: hub });
+    expect(await sender.sendText('On my way', 'cust-7', '(650) 253-0003')).toBe(true);
+    expect(await sender.sendText('Here now', 'cust-7', '650 253 0003')).toBe(true);
+    // The outbox lists the newest first.
+    expect((await texts('+16502530003')).map((t) => [t.from, t.body])).toEqual([
+      [hubNumber, 'Here now'],
+      [hubNumber, 'On my way'],
+    ]);
+    // One conversation, the customer's, active, holding both.
+    const stored = await getDocs(collection(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'ch_conversations'));
+    expect(stored.docs.map((d) => [d.data().customerId, d.data().customerPhoneNumber, d.data().conversationStatus])).toEqual([['cust-7', '+16502530003', 'active']]);
+    expect(snacks.map((s) => s.message)).toEqual([SENT_FROM_HUB, SENT_FROM_HUB]);
+    expect(overlays.routes).toHaveLength(0);
+  });
+
+  it('refuses a hub text without a customer id, sending nothing', async () => {
+    const sender = new SendTextController({ backend: owner.backend, clientHub: hub });
+    await expect(sender.sendText('Hi', '', '6502530006')).rejects.toThrow(MISSING_CUSTOMER_ID);
+    expect(await texts('+16502530006')).toEqual([]);
+  });
 });

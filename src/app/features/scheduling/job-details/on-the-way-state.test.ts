@@ -50,6 +50,8 @@ const texts = async (to: string) => ((await (await fetch(`${server.url}${DEV_SMS
 async function opened(phone: string, template?: string, options: { workspaceOwner?: string } = {}): Promise<OnTheWayState> {
   const companyId = `c${Math.random().toString(36).slice(2, 10)}`;
   await useMemoryCacheBox({ [CacheKeys.userId]: options.workspaceOwner ?? owner.uid, [CacheKeys.companyId]: companyId });
+  // The text names the open workspace, whose company must exist.
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId), { company_name: 'Bright Wash' });
   if (template !== undefined) await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', companyId, 'email_templates_master', 'on_the_way_template'), { on_the_way_template: template });
   const company = locator.put(new CompanyProfileController());
   runInAction(() => Object.assign(company.company, { company_name: 'Bright Wash', phone_number: '555-0100' }));

@@ -61,7 +61,7 @@ export class OnTheWayState {
       ShowSnackBar.error(`${TEMPLATE_FAILED} ${errorText(error)}`);
       return;
     }
-    runInAction(() => (this.template = this.templates.onTheWayText));
+    runInAction(() => (this.template = this.templates.textsOf('on_the_way_template').text));
     this.rebuildMessage();
   }
 

@@ -42,7 +42,7 @@ describe('the e-mail form', () => {
     ['no body', { body: ' ' }, undefined, 'Please enter email body'],
     ['an Additional entry not added, even switched off', {}, 'additional', 'Please add email at additional emails section or clear it'],
     ['a Bcc entry not added', {}, 'bcc', 'Please add email at bcc emails section or clear it'],
-    ['a Cc entry is not checked', {}, 'cc', undefined],
+    ['a Cc entry not added', {}, 'cc', 'Please add email at cc emails section or clear it'],
   ] as const)('sending: %s', (_case, fields, pending, problem) => {
     const f = form(fields);
     if (pending) f.sections[pending].entry.setText('left@example.test');

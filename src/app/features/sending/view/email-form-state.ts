@@ -11,9 +11,10 @@ export const SECTION_LABELS: Record<AddressSectionName, string> = { additional: 
 export const NO_ENTRY = 'Please enter email';
 export const BAD_ENTRY = 'Please enter valid email';
 export const ENTRY_ADDED = 'Email added successfully';
-const PENDING_ENTRY: Partial<Record<AddressSectionName, string>> = {
+const PENDING_ENTRY: Record<AddressSectionName, string> = {
   additional: 'Please add email at additional emails section or clear it',
   bcc: 'Please add email at bcc emails section or clear it',
+  cc: 'Please add email at cc emails section or clear it',
 };
 
 const ADDRESS = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
@@ -70,13 +71,13 @@ export class EmailFormState {
   /**
    * The first check that fails, in the form's order, or undefined. A section's lists are sent
    * whatever its switch says, so an address typed but not added blocks sending even while the
-   * section is switched off.
+   * section is switched off; the Cc entry too, or a copy the user meant to send would be dropped.
    */
   sendProblem(): string | undefined {
     if (!this.to.text.trim()) return NO_CUSTOMER_EMAIL;
     if (!this.subject.text.trim()) return NO_SUBJECT;
     if (!this.body.text.trim()) return NO_BODY;
-    for (const name of ['additional', 'bcc'] as const) if (this.sections[name].entry.text) return PENDING_ENTRY[name];
+    for (const name of ['additional', 'bcc', 'cc'] as const) if (this.sections[name].entry.text) return PENDING_ENTRY[name];
     return undefined;
   }
 }

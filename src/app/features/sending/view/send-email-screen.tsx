@@ -17,6 +17,27 @@ import { ActionButtonsBar } from '../../../kit/sheets/action-buttons-bar';
 import { replaceVariables, type TemplateValues } from '../email-template-controller';
 import { sendPaymentEmail } from '../send-payment-email';
 import { SECTION_LABELS, EmailFormState, type AddressSection, type AddressSectionName } from './email-form-state';
+import { openEmailTemplateSheet } from './email-template-sheet';
+import type { TemplateKindId } from '../../../../shared/message-templates';
+
+export const TEMPLATE_NOT_CONFIGURED = 'Email template not configured. Please contact support';
+
+/** The template each kind tag's "Edit Template" opens. */
+const TEMPLATE_OF_KIND: ReadonlyMap<string, TemplateKindId> = new Map([
+  ['INVOICE', 'invoice_email_template'],
+  ['INVOICE REMINDER', 'invoice_reminder_email_template'],
+  ['ESTIMATE', 'estimate_email_template'],
+  ['CALENDAR', 'calendar_confirmation_email_template'],
+  ['INSPECTION', 'inspection_form_email_template'],
+]);
+
+/** "Edit Template": the form closes and the kind's template editor opens in its place. */
+export function editTemplateOfKind(kindTag: string): void {
+  back();
+  const templateId = TEMPLATE_OF_KIND.get(kindTag);
+  if (templateId === undefined) ShowSnackBar.error(TEMPLATE_NOT_CONFIGURED);
+  else void openEmailTemplateSheet(templateId);
+}
 
 export interface SendEmailScreenProps {
   toAddress: string;
@@ -136,6 +157,11 @@ export const SendEmailScreen = observer(function SendEmailScreen(props: SendEmai
       <CustomTextField label="To" controller={form.to} name="to" keyboardType="email" maxLength={254} />
       <AddressSectionView name="additional" section={form.sections.additional} />
       <CustomTextField label="Subject" controller={form.subject} name="subject" maxLength={300} />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mb: -1.5 }}>
+        <Button size="small" onClick={() => editTemplateOfKind(props.documentKind)} sx={{ textTransform: 'none' }}>
+          Edit Template
+        </Button>
+      </Box>
       <CustomTextField label="Email Body" controller={form.body} name="body" maxLines={12} freeHeight keyboardType="multiline" textInputAction="newline" />
       <AddressSectionView name="bcc" section={form.sections.bcc} />
       <AddressSectionView name="cc" section={form.sections.cc} />

@@ -1,19 +1,28 @@
-// The "Send Text" form: the filled message, sent through the back end's `sendSms`.
+// The "Send Text" form: the filled message, sent into the customer's hub conversation when the
+// company has its own number, otherwise through the back end's `sendSms`.
 
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { Backend } from '../../../backend';
 import { appBackend } from '../../../core/app-backend';
+import { errorText, log } from '../../../core/log';
+import { locator } from '../../../core/locator';
 import { CustomTextField } from '../../../kit/fields/custom-text-field';
+import { blurOutsideFields } from '../../../kit/form/blur-outside-fields';
 import { TextController } from '../../../kit/form/text-controller';
+import { Loader } from '../../../kit/overlays/loader';
 import { back } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { ActionButtonsBar } from '../../../kit/sheets/action-buttons-bar';
-import { emailValues } from './send-email-screen';
+import type { ClientHubController } from '../../client-hub';
+import { sendIntoConversation } from '../hub-texts';
+import { SEND_SMS_TIMEOUT_MS, sendSmsShowingAnswer, SendTextController, MISSING_CUSTOMER_ID, SENT_FROM_HUB } from '../send-text-controller';
 import { composeText, NO_PHONE, NO_TEXT_BODY, type DocumentKind } from '../send-texts';
-import { SEND_SMS_TIMEOUT_MS, sendSmsShowingAnswer } from '../send-text-controller';
+import { sendingLinks } from '../sending-links';
+import { emailValues } from './send-email-screen';
 
 export { SEND_SMS_TIMEOUT_MS };
 
@@ -31,7 +40,7 @@ export interface SendTextScreenProps {
   kind: DocumentKind;
 }
 
-/** Sends one text; shows the answer and says whether it went out. */
+/** Sends one text through `sendSms`; shows the answer and says whether it went out. */
 export async function sendText(to: string, body: string, backend: Backend = appBackend()): Promise<boolean> {
   if (!to.trim()) {
     ShowSnackBar.error(NO_PHONE);
@@ -40,11 +49,33 @@ export async function sendText(to: string, body: string, backend: Backend = appB
   return sendSmsShowingAnswer(to.trim(), body, { backend });
 }
 
+/** The hub path: behind the loader, into the conversation of the To number; says how it went. */
+export async function sendTextThroughClientHub(hub: ClientHubController, text: { body: string; customerId: string; to: string; customerPhone: string }): Promise<boolean> {
+  Loader.showLoader();
+  try {
+    if (!text.customerId) throw new Error(MISSING_CUSTOMER_ID);
+    await sendIntoConversation(hub, text);
+  } catch (error) {
+    Loader.hideLoader();
+    log.warn('A text through the client hub failed', { error: errorText(error) });
+    ShowSnackBar.error(errorText(error));
+    return false;
+  }
+  Loader.hideLoader();
+  ShowSnackBar.success(SENT_FROM_HUB);
+  return true;
+}
+
+function textSender(): SendTextController {
+  return locator.isRegistered(SendTextController) ? locator.find(SendTextController) : locator.put(new SendTextController());
+}
+
 const FORM_TITLES: Record<DocumentKind, string> = { estimate: 'Estimate Text Form', invoice: 'Invoice Text Form', 'inspection report': 'Text Form', plain: 'Text Form' };
 
 export const SendTextScreen = observer(function SendTextScreen(props: SendTextScreenProps) {
+  const [initialText] = useState(() => composeText(props.message, emailValues(props), props.link, props.kind));
   const [to] = useState(() => new TextController(props.phone));
-  const [message] = useState(() => new TextController(composeText(props.message, emailValues(props), props.link, props.kind)));
+  const [message] = useState(() => new TextController(initialText));
 
   // The form closes first and the answer comes as a snack bar, so a slow send never holds it open.
   const handleSend = async () => {
@@ -58,14 +89,34 @@ export const SendTextScreen = observer(function SendTextScreen(props: SendTextSc
     }
     const [number, body] = [to.text, message.text];
     back();
-    await sendText(number, body);
+    const hub = textSender().clientHub;
+    if (hub && hub.twilioPhoneNumber !== '') await sendTextThroughClientHub(hub, { body, customerId: props.customerId, to: number, customerPhone: props.phone });
+    else await sendText(number, body);
+  };
+
+  // The template may be changed there; a page closed with an answer starts the text over from it.
+  const handleEditTemplate = async () => {
+    let result: unknown;
+    try {
+      result = await sendingLinks().openSettingsPage();
+    } catch (error) {
+      log.warn('The settings page did not open', { error: errorText(error) });
+      ShowSnackBar.error(`The settings could not be opened: ${errorText(error)}`);
+      return;
+    }
+    if (result !== undefined) message.setText(initialText);
   };
 
   return (
-    <Box data-testid="send-text-screen" sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2, width: '100%', maxWidth: 1000, boxSizing: 'border-box' }}>
+    <Box data-testid="send-text-screen" onPointerDown={blurOutsideFields} sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2, width: '100%', maxWidth: 1000, boxSizing: 'border-box' }}>
       <Typography variant="h6" sx={{ fontWeight: 700 }}>{FORM_TITLES[props.kind]}</Typography>
       <CustomTextField label="To" controller={to} name="to" keyboardType="phone" maxLength={40} />
       <CustomTextField label="Text Body" controller={message} name="message" maxLines={8} freeHeight keyboardType="multiline" textInputAction="newline" />
+      <Box>
+        <Button size="small" onClick={() => void handleEditTemplate()} sx={{ textTransform: 'none' }}>
+          Edit Default Template
+        </Button>
+      </Box>
       <ActionButtonsBar cancelLabel="Discard" onCancel={() => back()} confirmLabel="Send Text" onConfirm={handleSend} />
     </Box>
   );

@@ -28,8 +28,9 @@ import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { pushPage } from '../../../shell/navigation/app-navigation';
 import { PUSHED_PAGES, type PushedPageKey } from '../../../shell/navigation/pushed-pages';
-import { ComesLaterSheet, templateTitle } from './comes-later-sheet';
+import { ComesLaterSheet } from './comes-later-sheet';
 import { openSheetOrDialog } from './open-settings-editor';
+import { settingsLinks } from '../settings-links';
 
 export const SETTINGS_SCREEN = 'Settings Screen';
 export const NO_PERMISSION = 'No Permission. Contact your account owner.';
@@ -69,8 +70,7 @@ const editor = (load: () => Promise<ReactNode>) => () =>
       ShowSnackBar.error(EDITOR_LOAD_FAILED);
     },
   );
-// The message template editors come with the client hub; until then they say so.
-const template = (kind: string) => editor(async () => <ComesLaterSheet title={templateTitle(kind)} />);
+const template = (kind: string) => editor(() => settingsLinks().templateEditor(kind));
 
 function openCustomLinks(): void {
   void import('./company-custom-links-sheet').then(

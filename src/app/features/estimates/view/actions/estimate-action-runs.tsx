@@ -66,12 +66,12 @@ export function textsOf(estimate: EstimateModel): ActionTexts {
 }
 
 /** The company's template, read afresh; undefined (after saying so) when it cannot be read. */
-async function loadTemplate(): Promise<EmailTemplateController | undefined> {
+async function loadTemplate(): Promise<{ subject: string; body: string; text: string } | undefined> {
   const templates = locator.isRegistered(EmailTemplateController) ? locator.find(EmailTemplateController) : locator.put(new EmailTemplateController());
   Loader.showLoader();
   try {
     await templates.getEstimateEmailTemplate();
-    return templates;
+    return templates.textsOf('estimate_email_template');
   } catch (error) {
     ShowSnackBar.error(`The message template could not be read: ${errorText(error)}`);
     return undefined;
@@ -91,7 +91,7 @@ export async function sendEmail(estimate: EstimateModel): Promise<void> {
   const texts = textsOf(estimate);
   const profile = company()?.company;
   // The body is HTML: the form escapes the values it inserts, and this filling does the same.
-  const body = replaceVariables(templates.emailBody, templateValues(estimate, texts), { html: true });
+  const body = replaceVariables(templates.body, templateValues(estimate, texts), { html: true });
   await openAsForm(
     <SendEmailScreen
       toAddress={estimate.customerEmail}
@@ -100,7 +100,7 @@ export async function sendEmail(estimate: EstimateModel): Promise<void> {
       customerName={estimate.customerName}
       customerPhone={estimate.customerPhone}
       customerAddress={estimate.address}
-      subject={templates.emailSubject}
+      subject={templates.subject}
       body={body}
       companyName={profile?.company_name ?? ''}
       companyAddress={profile?.address ?? ''}
@@ -119,7 +119,7 @@ export async function sendTextThroughApp(estimate: EstimateModel): Promise<void>
   const templates = await loadTemplate();
   if (!templates) return;
   const texts = textsOf(estimate);
-  const message = replaceVariables(templates.textBody, templateValues(estimate, texts));
+  const message = replaceVariables(templates.text, templateValues(estimate, texts));
   await openAsForm(
     <SendTextScreen
       kind="estimate"
@@ -146,7 +146,7 @@ export async function sendTextThroughPhone(estimate: EstimateModel): Promise<voi
   const templates = await loadTemplate();
   if (!templates) return;
   const texts = textsOf(estimate);
-  const message = phoneText(templates.textBody, templateValues(estimate, texts), texts.link);
+  const message = phoneText(templates.text, templateValues(estimate, texts), texts.link);
   if (!launchSms(estimate.customerPhone, message)) log.warn('The messaging app could not be opened');
 }
 

@@ -70,8 +70,9 @@ export async function sendEmailConfirmation(screen: { readonly scheduleModel: Sc
     companyPhone: company.phone_number,
   });
   // The e-mail body is HTML: the values go in escaped, as the form's own filling does.
-  const emailBody = replaceVariables(templates.emailBody, values, { html: true });
-  const textBody = replaceVariables(templates.textBody, values);
+  const stored = templates.textsOf('calendar_confirmation_email_template');
+  const emailBody = replaceVariables(stored.body, values, { html: true });
+  const textBody = replaceVariables(stored.text, values);
   if (!screen.isShown) return;
 
   const { firstName, lastName } = splitName(job.customerName);
@@ -83,7 +84,7 @@ export async function sendEmailConfirmation(screen: { readonly scheduleModel: Sc
       customerName={job.customerName}
       customerPhone={job.customerPhone}
       customerAddress={job.customerAddress}
-      subject={templates.emailSubject}
+      subject={stored.subject}
       body={emailBody}
       companyName={company.company_name}
       companyAddress={company.address}
