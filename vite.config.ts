@@ -13,7 +13,9 @@ export default defineConfig(({ command }) => ({
   // Pictures that ship with the app under fixed paths (the built-in services' assets/...).
   publicDir: 'public',
   plugins: [react(), muiWithoutCssVariables(), muiTextFieldSelectOnUse(), muiButtonProgressOnUse(), reactRouterUnusedDropped(), precompress()],
-  // Every browser the app supports preloads modules itself; the polyfill would only ride along.
+  // No module preload links: the helper's table of every chunk's dependencies rode in the first
+  // screen, and a signed-in start spent a long task adding a link for each of ~170 chunks. A
+  // chunk's static imports are still fetched as soon as it is read; a chunk's CSS still loads.
   // A feature's code does nothing when it is imported (its screens, controllers and records only
   // declare), so what a feature's index.ts re-exports and the importer does not use drops out:
   // the first screen takes a loader or a path from a face without the rest of the feature.
@@ -21,7 +23,7 @@ export default defineConfig(({ command }) => ({
     outDir: '../../dist/app',
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
-    modulePreload: { polyfill: false },
+    modulePreload: false,
     rollupOptions: { treeshake: { moduleSideEffects: (id: string) => !/[\\/]src[\\/]app[\\/]features[\\/].*\.tsx?$/.test(id) } },
   },
   server: {

@@ -2,38 +2,17 @@
 // signed-in app to the customer field ready to pick from, in Chromium against the real back end.
 
 import { performance } from 'node:perf_hooks';
-import { doc, writeBatch, type DocumentData } from '../src/app/backend';
-import { AddressModel } from '../src/app/kit/data/address-model';
-import { CustomerModel } from '../src/app/features/customers';
 import { goal, showSpread, spread } from './common';
-import { openInApp, withSignedInApp } from './signed-in-app';
+import { openInApp, seedCustomers, withSignedInApp } from './signed-in-app';
 
 const CUSTOMERS = 1000;
 const ROUNDS = 5;
 const GOAL_MS = 1000;
 
 export async function benchEstimateEditor(): Promise<string[]> {
-  return withSignedInApp(async ({ url, backend, uid, company, signIn }) => {
-    const lead = doc(backend.db, 'user_master', uid, 'lead_master', 'lead-web');
-    for (let at = 0; at < CUSTOMERS; at += 400) {
-      const batch = writeBatch(backend.db);
-      if (at === 0) batch.set(lead, { doc_id: 'lead-web', lead_name: 'Website', is_deleted: false });
-      for (let i = at; i < Math.min(CUSTOMERS, at + 400); i++) {
-        const customer = new CustomerModel({
-          docId: `c${i}`,
-          firstName: `First${i}`,
-          lastName: `Last${i}`,
-          email: `c${i}@example.test`,
-          countryCode: 1,
-          phoneNumber: '5125550100',
-          leadType: 'lead-web',
-          createdAt: 1_700_000_000_000 + i,
-          customerAddressesList: [new AddressModel({ placeId: `place-${i}`, formattedAddress: `${i} Main Street, Austin, TX 78701, USA`, addressType: 'Residential', isPrimaryAddress: true })],
-        });
-        batch.set(doc(company, 'customers_master', customer.docId), customer.toMap() as DocumentData);
-      }
-      await batch.commit();
-    }
+  return withSignedInApp(async (app) => {
+    const { url, signIn } = app;
+    await seedCustomers(app, CUSTOMERS);
 
     const page = await signIn();
     const opening: number[] = [];

@@ -5,15 +5,12 @@
 
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
-import { doc, updateDoc, writeBatch, type DocumentData } from '../src/app/backend';
-import { dateText } from '../src/app/core/formats';
-import { EstimateModel } from '../src/app/features/estimates/model/estimate-model';
+import { doc, updateDoc } from '../src/app/backend';
 import { goal, showSpread, spread } from './common';
-import { openInApp, withSignedInApp } from './signed-in-app';
+import { openInApp, seedEstimates, withSignedInApp } from './signed-in-app';
 
 const ESTIMATES = Number(process.env.BENCH_ESTIMATES ?? 5000);
 const ROUNDS = 5;
-const DAY = 24 * 60 * 60 * 1000;
 const PAINT_GOAL_MS = 1000;
 const SEARCH_GOAL_MS = 100;
 const FRAME_GOAL_MS = 50;
@@ -40,30 +37,9 @@ async function scrollFrames(page: Page, frames: number): Promise<number[]> {
 }
 
 export async function benchEstimatesList(): Promise<string[]> {
-  return withSignedInApp(async ({ url, backend, company, signIn }) => {
-    const now = Date.now();
-    // All within the first window, so the whole list is drawn from; 60 a day, a few statuses.
-    for (let at = 0; at < ESTIMATES; at += 400) {
-      const batch = writeBatch(backend.db);
-      for (let i = at; i < Math.min(ESTIMATES, at + 400); i++) {
-        batch.set(doc(company, 'estimate_master', `e${i}`), {
-          ...EstimateModel.empty().toMap(),
-          doc_id: `e${i}`,
-          estimate_no: String(i + 1),
-          date: dateText(now - Math.floor(i / 60) * DAY),
-          time: '09:30 AM',
-          customer_id: `c${i}`,
-          customer_name: `Customer ${i}`,
-          customer_phone: '(555) 010-0100',
-          address: `${i} Main Street, Springfield`,
-          estimate_status: i % 7 === 0 ? 3 : 0,
-          total: 100 + (i % 97),
-          viewed_at: 0,
-          created_at: now - i * 60_000,
-        } as DocumentData);
-      }
-      await batch.commit();
-    }
+  return withSignedInApp(async (app) => {
+    const { url, company, signIn } = app;
+    await seedEstimates(app, ESTIMATES);
 
     const page = await signIn();
 

@@ -3,11 +3,8 @@
 // part of that spent on the first snapshot's own work (reading, counting, sorting).
 
 import { runInAction } from 'mobx';
-import { register } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { goal, showSpread, spread } from './common';
-
-register('./asset-loader.mjs', import.meta.url);
 
 const ESTIMATES = 5000;
 const ROUNDS = 5;

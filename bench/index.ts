@@ -1,7 +1,11 @@
 // `npm run bench`: performance figures, each store figure against hand-written SQL measured in the
 // same run, in alternating rounds; then where each goal stands.
 
+import { register } from 'node:module';
 import { goals } from './common';
+
+// Sections import app modules that import pictures and stylesheets; each answers its address.
+register('./asset-loader.mjs', import.meta.url);
 
 const sections: { title: string; run: () => Promise<string[]> }[] = [
   { title: 'document store on SQLite', run: async () => (await import('./store')).benchStore() },
@@ -14,6 +18,7 @@ const sections: { title: string; run: () => Promise<string[]> }[] = [
   { title: 'the app: my services', run: async () => (await import('./my-services')).benchMyServices() },
   { title: 'the app: estimate editor', run: async () => (await import('./estimate-editor')).benchEstimateEditor() },
   { title: 'the app: estimates screen', run: async () => (await import('./estimates-list')).benchEstimatesList() },
+  { title: 'the app: cold screens on a phone-class CPU', run: async () => (await import('./cold-screens')).benchColdScreens() },
   { title: 'estimate documents', run: async () => (await import('./documents')).benchDocuments() },
   { title: 'estimate documents in the browser', run: async () => (await import('./documents-browser')).benchDocumentsInBrowser() },
 ];

@@ -1,0 +1,45 @@
+// Development aid: one cold load of an address at 4× CPU with a CPU profile, summed by function and by file.
+import { register } from 'node:module';
+register('./asset-loader.mjs', import.meta.url);
+const { seedCustomers, seedEstimates, seedInvoices, seedJobs, withSignedInApp } = await import('./signed-in-app');
+const address = process.argv[2] ?? '/estimates';
+const ready = process.argv[3] ?? 'article[data-estimate-id]';
+await withSignedInApp(async (app) => {
+  await seedCustomers(app, 1000);
+  await seedEstimates(app, 5000);
+  await seedInvoices(app, 5000);
+  await seedJobs(app, 500, new Date());
+  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'UTC' });
+  await (await app.signInOn(context)).close();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+  await cdp.send('Profiler.start');
+  const t0 = Date.now();
+  await page.goto(`${app.url}${address}`, { waitUntil: 'commit' });
+  await page.waitForSelector(ready, { timeout: 120_000 });
+  console.log('ready after', Date.now() - t0, 'ms');
+  const { profile } = await cdp.send('Profiler.stop');
+  const fs = await import('node:fs');
+  fs.writeFileSync('/tmp/prof/last.cpuprofile', JSON.stringify(profile));
+  const self = new Map<string, number>();
+  const byFile = new Map<string, number>();
+  const dt = new Map<number, number>();
+  profile.samples!.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas![i] ?? 0)));
+  for (const node of profile.nodes) {
+    const t = (dt.get(node.id) ?? 0) / 1000;
+    const f = node.callFrame;
+    const file = f.url.split('/').pop() || '(native)';
+    const key = `${f.functionName || '(anon)'} ${file}:${f.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + t);
+    byFile.set(file, (byFile.get(file) ?? 0) + t);
+  }
+  const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `${v.toFixed(0).padStart(6)} ms  ${k}`).join('\n');
+  console.log('--- self time by function\n' + top(self, 35));
+  console.log('--- self time by file\n' + top(byFile, 20));
+});
