@@ -23,6 +23,8 @@ import { recurringPeriodWork } from '../jobs/recurring-periods';
 import { createLocalCalendarSync } from '../gateways/calendar-sync-local';
 import { calendarSyncFunctions } from './calendar-sync';
 import { registerCalendarSyncPages } from '../http/calendar-sync-pages';
+import { CAMPAIGN_FUNCTIONS } from './campaigns';
+import { campaignSendWork } from '../jobs/campaign-sends';
 
 // One place search for the address sheets and the geocoding alike.
 const places = createLocalPlaces();
@@ -30,12 +32,14 @@ const places = createLocalPlaces();
 // The calendar push's service: the local one, whose consent page and events are the back end's own.
 const calendarSync = (ctx: AppContext) => createLocalCalendarSync(ctx.store);
 
-export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, sendSms, sendScheduleConfirmationEmail, ...TEAM_INVITATION_FUNCTIONS, refreshTokensFunction(createLocalAccounting()), ...placesFunctions(places), ...geocodingFunctions(places), createStripeCustomerFunction(createLocalPayments()), ...DATA_EXPORT_FUNCTIONS, ...SUPPORT_FUNCTIONS, ...AFFILIATE_FUNCTIONS, ...recurringInvoiceFunctions(createLocalRecurringBilling()), ...calendarSyncFunctions(calendarSync)];
+export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, sendSms, sendScheduleConfirmationEmail, ...TEAM_INVITATION_FUNCTIONS, refreshTokensFunction(createLocalAccounting()), ...placesFunctions(places), ...geocodingFunctions(places), createStripeCustomerFunction(createLocalPayments()), ...DATA_EXPORT_FUNCTIONS, ...SUPPORT_FUNCTIONS, ...AFFILIATE_FUNCTIONS, ...recurringInvoiceFunctions(createLocalRecurringBilling()), ...calendarSyncFunctions(calendarSync), ...CAMPAIGN_FUNCTIONS];
 
 export async function registerFunctions(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await serveFunctions(app, ctx, FUNCTIONS);
   // The periods the schedules above bill, issued by the back end's timed work.
   for (const kind of recurringPeriodWork(ctx)) ctx.work.add(kind);
+  // Scheduled campaigns, sent when due.
+  ctx.work.add(campaignSendWork(ctx));
   registerDataExports(app, ctx);
   registerCalendarSyncPages(app, ctx, calendarSync);
 }
