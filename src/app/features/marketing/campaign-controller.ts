@@ -57,9 +57,9 @@ export class MarketingCampaignController {
     this.tagIds = deps.tagIds ?? (() => (locator.isRegistered(CustomerController) ? locator.find(CustomerController).masterTags.map((tag) => tag.id) : []));
     this.now = deps.now ?? Date.now;
     this.analyticsDelayMs = deps.analyticsDelayMs ?? ANALYTICS_DELAY_MS;
-    makeAutoObservable<this, 'stats' | 'backendOverride' | 'tagIds' | 'now' | 'analyticsDelayMs' | 'stopListening' | 'analyticsTimer'>(
+    makeAutoObservable<this, 'stats' | 'backend' | 'backendOverride' | 'tagIds' | 'now' | 'analyticsDelayMs' | 'stopListening' | 'analyticsTimer'>(
       this,
-      { stats: false, backendOverride: false, tagIds: false, now: false, analyticsDelayMs: false, stopListening: false, analyticsTimer: false, smsBodyVariables: false },
+      { stats: false, backend: false, backendOverride: false, tagIds: false, now: false, analyticsDelayMs: false, stopListening: false, analyticsTimer: false, smsBodyVariables: false },
       { autoBind: true },
     );
   }
@@ -69,7 +69,12 @@ export class MarketingCampaignController {
   }
 
   onInit(): void {
-    this.streamMarketingCampaignList();
+    try {
+      this.streamMarketingCampaignList();
+    } catch (error) {
+      // No workspace open yet: the list stays empty until the next start.
+      log.warn(`Error streaming marketing campaigns: ${errorText(error)}`);
+    }
     this.analyticsTimer = setTimeout(() => void this.getSendGridAnalytics(), this.analyticsDelayMs);
   }
 
@@ -188,9 +193,9 @@ export class MarketingCampaignController {
 
   async getSendGridAnalytics(): Promise<void> {
     this.isAnalyticsLoading = true;
-    const { userId, companyId } = workspaceIds();
     const ids = this.marketingCampaignList.filter((c) => c.type === 'Email').map((c) => c.docId);
     try {
+      const { userId, companyId } = workspaceIds();
       const answer = await this.backend.functions.call(CAMPAIGN_ANALYTICS, { campaign_ids: ids, user_id: userId, company_id: companyId }, { timeoutMs: ANALYTICS_TIMEOUT_MS });
       if (answer.statusCode === 200) for (const [id, stats] of statsOfAnswer(answer.data)) this.stats.set(id, stats);
     } catch (error) {
