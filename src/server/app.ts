@@ -19,6 +19,7 @@ import { registerBookingPage } from './http/booking-page';
 import { registerEstimatePage } from './http/estimate-page';
 import { registerImportCsv } from './http/import-csv';
 import { registerInvoicePage } from './http/invoice-page';
+import { registerUnsubscribePage } from './http/unsubscribe-page';
 import { registerInstantQuotePage } from './http/instant-quote-page';
 import { registerJobs, withWorkRequests, type JobsOptions } from './jobs';
 import { TimedWorkRunner } from './jobs/timed-work';
@@ -105,6 +106,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   await registerEstimatePage(app, ctx);
   await registerBookingPage(app, ctx);
   await registerInvoicePage(app, ctx);
+  await registerUnsubscribePage(app, ctx);
   if (config.dev) await registerDevPages(app, ctx);
   registerJobs(app, ctx, options.jobs);
 

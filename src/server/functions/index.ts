@@ -28,6 +28,8 @@ import { CLIENT_HUB_FUNCTIONS } from './client-hub';
 import { hubNumberFunctions } from './hub-numbers';
 import { verifyTwilio } from './twilio-credentials';
 import { registerSmsWebhook } from '../http/sms-webhook';
+import { CAMPAIGN_FUNCTIONS } from './campaigns';
+import { campaignSendWork } from '../jobs/campaign-sends';
 
 // One place search for the address sheets and the geocoding alike.
 const places = createLocalPlaces();
@@ -43,12 +45,14 @@ const numberPool = (ctx: AppContext) => {
   return pool;
 };
 
-export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, sendSms, sendScheduleConfirmationEmail, ...TEAM_INVITATION_FUNCTIONS, refreshTokensFunction(createLocalAccounting()), ...placesFunctions(places), ...geocodingFunctions(places), createStripeCustomerFunction(createLocalPayments()), ...DATA_EXPORT_FUNCTIONS, ...SUPPORT_FUNCTIONS, ...AFFILIATE_FUNCTIONS, ...recurringInvoiceFunctions(createLocalRecurringBilling()), ...calendarSyncFunctions(calendarSync), ...CLIENT_HUB_FUNCTIONS, ...hubNumberFunctions(numberPool), verifyTwilio];
+export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, sendSms, sendScheduleConfirmationEmail, ...TEAM_INVITATION_FUNCTIONS, refreshTokensFunction(createLocalAccounting()), ...placesFunctions(places), ...geocodingFunctions(places), createStripeCustomerFunction(createLocalPayments()), ...DATA_EXPORT_FUNCTIONS, ...SUPPORT_FUNCTIONS, ...AFFILIATE_FUNCTIONS, ...recurringInvoiceFunctions(createLocalRecurringBilling()), ...calendarSyncFunctions(calendarSync), ...CLIENT_HUB_FUNCTIONS, ...hubNumberFunctions(numberPool), verifyTwilio, ...CAMPAIGN_FUNCTIONS];
 
 export async function registerFunctions(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await serveFunctions(app, ctx, FUNCTIONS);
   // The periods the schedules above bill, issued by the back end's timed work.
   for (const kind of recurringPeriodWork(ctx)) ctx.work.add(kind);
+  // Scheduled campaigns, sent when due.
+  ctx.work.add(campaignSendWork(ctx));
   registerDataExports(app, ctx);
   registerCalendarSyncPages(app, ctx, calendarSync);
   registerSmsWebhook(app, ctx, numberPool);

@@ -28,6 +28,8 @@ export interface OutboxMessage {
   /** Milliseconds since the epoch. */
   createdAt: number;
   attachments: OutboxAttachment[];
+  /** The message's own header lines, by name. */
+  headers: Record<string, string>;
 }
 
 // A document holds at most 1 MB: a file is kept in parts below its message, in the same commit.
@@ -71,6 +73,7 @@ export function createLocalMail(store: DocumentStore, options: { from: string })
             from: message.from ?? options.from,
             replyTo: message.replyTo ?? null,
             attachments: files.list,
+            headers: { ...(message.headers ?? {}) },
             createdAt: Date.now(),
           },
         },
@@ -107,6 +110,11 @@ async function attachmentsOf(store: DocumentStore, doc: StoredDocument): Promise
   });
 }
 
+function headersOf(value: unknown): Record<string, string> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  return Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+}
+
 function toMessage(doc: StoredDocument, attachments: OutboxAttachment[]): OutboxMessage {
   const d = doc.data;
   return {
@@ -121,6 +129,7 @@ function toMessage(doc: StoredDocument, attachments: OutboxAttachment[]): Outbox
     replyTo: textOrNull(d.replyTo),
     createdAt: typeof d.createdAt === 'number' ? d.createdAt : doc.createTime,
     attachments,
+    headers: headersOf(d.headers),
   };
 }
 

@@ -20,6 +20,8 @@ export interface MailMessage {
   bcc?: string[];
   replyTo?: string;
   attachments?: MailAttachment[];
+  /** More header lines by name (List-Unsubscribe, say); one line each, never an address header. */
+  headers?: Record<string, string>;
 }
 
 export interface MailSent {

@@ -117,6 +117,7 @@ export function createSmtpMail(settings: SmtpSettings): MailGateway {
         ...(message.text === undefined && message.html === undefined ? { text: '' } : {}),
         ...(message.text !== undefined ? { text: message.text } : {}),
         ...(message.html !== undefined ? { html: message.html } : {}),
+        ...(message.headers ? { headers: Object.fromEntries(Object.entries(message.headers).map(([name, value]) => [oneLine(name), oneLine(value)])) } : {}),
         attachments: (message.attachments ?? []).map((file) => ({
           filename: cleanFilename(file.filename),
           contentType: oneLine(file.contentType),

@@ -56,6 +56,8 @@ export interface TimedWorkOptions {
   backOffMs?: (attempts: number) => number;
   /** After this many failed runs the item is dropped (and logged). */
   maxAttempts?: number;
+  /** The runner's clock, milliseconds since the epoch; tests move it to make work fall due. */
+  now?: () => number;
 }
 
 export const DEFAULT_LEASE_MS = 30_000;
@@ -119,6 +121,7 @@ class HeldClaim {
     private readonly path: string,
     private version: number,
     leaseMs: number,
+    private readonly now: () => number,
   ) {
     this.timer = setInterval(() => void this.renew(leaseMs), Math.max(1, Math.floor(leaseMs / RENEWALS_PER_LEASE)));
     this.timer.unref();
@@ -143,7 +146,7 @@ class HeldClaim {
     await this.commit(async (held) => {
       // Released while this renewal waited its turn: the work is over, whatever became of it.
       if (this.over) return;
-      const result = await this.store.commit([{ op: 'update', path: this.path, fields: [{ field: ['due_at'], value: Date.now() + leaseMs }] }], [held]);
+      const result = await this.store.commit([{ op: 'update', path: this.path, fields: [{ field: ['due_at'], value: this.now() + leaseMs }] }], [held]);
       this.version = result.version;
     }).catch((error: unknown) => {
       if (isAborted(error)) this.release();
@@ -159,6 +162,8 @@ export class TimedWorkRunner {
   private readonly pollMs: number;
   private readonly backOffMs: (attempts: number) => number;
   private readonly maxAttempts: number;
+  /** The clock due times are read against; every kind asks it rather than `Date.now`. */
+  readonly now: () => number;
   private running: Promise<void> | null = null;
   private again = false;
   private started = false;
@@ -177,6 +182,7 @@ export class TimedWorkRunner {
     this.pollMs = options.pollMs ?? DEFAULT_POLL_MS;
     this.backOffMs = options.backOffMs ?? defaultBackOff;
     this.maxAttempts = options.maxAttempts ?? DEFAULT_MAX_ATTEMPTS;
+    this.now = options.now ?? Date.now;
   }
 
   /** One more kind of work, before the runner starts. */
@@ -241,8 +247,8 @@ export class TimedWorkRunner {
   private async sleepUntilNext(): Promise<void> {
     if (this.stopped) return;
     const [next] = await this.store.query({ collection: TIMED_WORK, filters: [], orderBy: [{ field: ['due_at'], direction: 'asc' }], limit: 1 });
-    const dueAt = typeof next?.data.due_at === 'number' ? next.data.due_at : Date.now() + this.pollMs;
-    this.wakeIn(dueAt - Date.now());
+    const dueAt = typeof next?.data.due_at === 'number' ? next.data.due_at : this.now() + this.pollMs;
+    this.wakeIn(dueAt - this.now());
   }
 
   private async drain(): Promise<void> {
@@ -250,7 +256,7 @@ export class TimedWorkRunner {
       if (this.stopped) return;
       const due = await this.store.query({
         collection: TIMED_WORK,
-        filters: [{ field: ['due_at'], op: '<=', value: Date.now() }],
+        filters: [{ field: ['due_at'], op: '<=', value: this.now() }],
         orderBy: [{ field: ['due_at'], direction: 'asc' }],
         limit: BATCH,
       });
@@ -265,7 +271,7 @@ export class TimedWorkRunner {
   /** Claims the item for `lease`; null when another process was first or it is gone. */
   private async claim(doc: StoredDocument, lease: number): Promise<number | null> {
     try {
-      const result = await this.store.commit([{ op: 'update', path: doc.path, fields: [{ field: ['due_at'], value: Date.now() + lease }] }], [{ path: doc.path, version: doc.version }]);
+      const result = await this.store.commit([{ op: 'update', path: doc.path, fields: [{ field: ['due_at'], value: this.now() + lease }] }], [{ path: doc.path, version: doc.version }]);
       return result.version;
     } catch (error) {
       if (isAborted(error)) return null;
@@ -285,7 +291,7 @@ export class TimedWorkRunner {
       this.log.warn('timed work of a kind this process does not run', { kind: item.kind });
       return;
     }
-    const held = new HeldClaim(this.store, this.log, item.path, claimed, lease);
+    const held = new HeldClaim(this.store, this.log, item.path, claimed, lease, this.now);
     let finished = false;
     const work: WorkContext = {
       finish: async (writes, preconditions = []) => {
@@ -318,7 +324,7 @@ export class TimedWorkRunner {
     const backOff = kind.backOffMs ?? this.backOffMs;
     const writes: Write[] = givenUp
       ? [{ op: 'delete', path: item.path }]
-      : [{ op: 'update', path: item.path, fields: [{ field: ['due_at'], value: moved ? Date.now() : Date.now() + backOff(attempts) }, { field: ['attempts'], value: attempts }] }];
+      : [{ op: 'update', path: item.path, fields: [{ field: ['due_at'], value: moved ? this.now() : this.now() + backOff(attempts) }, { field: ['attempts'], value: attempts }] }];
     try {
       await held.commit((claim) => this.store.commit(writes, [claim]));
     } catch (undo) {

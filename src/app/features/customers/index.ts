@@ -10,6 +10,7 @@ export { ContactFormController } from './contact-form-controller';
 export { ImportContactsController } from './import-contacts-controller';
 export { AddressBox, openAddressSheet, type AddressBoxProps } from './view/address/address-box';
 export { ChooseCustomerAddress } from './view/address/choose-customer-address';
+export { TagsSectionWidget } from './view/tags-section-widget';
 export { openAddCustomerScreen, type AddCustomerPresentation, type OpenAddCustomerOptions } from './view/edit/open-add-customer-screen';
 export { customerHistoryActions, type CustomerHistoryActions } from './view/history/history-actions';
 export type { HistoryEstimate, HistoryInspectionForm, HistoryInvoice } from './view/history/history-records';

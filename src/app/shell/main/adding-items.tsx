@@ -20,10 +20,10 @@ import type { WidthClass } from '../../kit/theme/screen-size';
 import { pushPage } from '../navigation/app-navigation';
 import { PUSHED_PAGES } from '../navigation/pushed-pages';
 import { checkScreenPermission } from './screen-permissions';
-import { openPlaceholderForm } from './open-as-form';
 import { loadOpenServiceSheet } from '../../features/catalogue';
 import { loadOpenCreateForm } from '../../features/scheduling';
 import { loadExpenseForms } from '../../features/figures';
+import { loadOpenCampaignWizard } from '../../features/marketing';
 
 /** Today in the device's zone as the calendar forms take it: "MM/dd/yyyy". */
 export function todayText(now: DateTime = DateTime.now()): string {
@@ -106,6 +106,16 @@ export function openExpenseForms(): void {
     });
 }
 
+// The campaign wizard loads with the campaigns' chunk, on the first press.
+function openNewCampaign(): void {
+  loadOpenCampaignWizard()
+    .then((m) => m.openNewCampaign('form'))
+    .catch((error: unknown) => {
+      log.warn('Opening the campaign wizard failed', { error: errorText(error) });
+      ShowSnackBar.error('The form could not be opened. Please try again.');
+    });
+}
+
 // The service sheet loads with the catalogue's chunk, on the first press.
 function openAddService(): void {
   loadOpenServiceSheet()
@@ -131,7 +141,7 @@ const ROWS: readonly Row[] = [
   { screen: 'Contacts Screen', permission: 'Add Customers', build: () => plainCreate(() => pushPage(PUSHED_PAGES.addContact.path)) },
   { screen: 'Expenses Screen', permission: 'Create Expenses', build: () => plainCreate(openExpenseForms) },
   { screen: 'Services Screen', permission: 'Add Services', build: () => plainCreate(openAddService) },
-  { screen: 'Text & Email Blasts Screen', permission: 'Create Text & Email Blasts', build: () => plainCreate(() => void openPlaceholderForm('New Campaign')) },
+  { screen: 'Text & Email Blasts Screen', permission: 'Create Text & Email Blasts', build: () => plainCreate(openNewCampaign) },
   // The client hub gets no button: its permissions name no create right.
   { screen: 'Dashboard Screen', applies: (w) => w === 'mobile', build: () => notificationBell(false) },
 ];

@@ -64,8 +64,8 @@ describe('the main-screen switch', () => {
   ])('"%s" shows the %s screen', async (name, shown) => {
     act(() => navigation.showMainScreen(name));
     render(<CurrentMainScreen />);
-    // The dashboard is a region of its own; the placeholders show their title as a heading.
-    expect(await screen.findByRole(shown === 'Dashboard' ? 'region' : 'heading', { name: shown })).toBeTruthy();
+    // The dashboard and the campaigns are regions of their own; the placeholders show their title as a heading.
+    expect(await screen.findByRole(shown === 'Dashboard' || shown === 'Text & Email Blasts' ? 'region' : 'heading', { name: shown })).toBeTruthy();
     expect(navigation.selectedMenu).toBe(name);
   });
 

@@ -16,6 +16,7 @@ import { loadContactSupportView, loadTermsPrivacyView } from '../../features/sup
 import { loadTimeTrackingView } from '../../features/time-clock';
 import { loadMyServicesScreen, loadVelobidSetupView } from '../../features/catalogue';
 import { loadContactFormRequestsListScreen, loadImportContactsScreen, loadMyContactsScreen } from '../../features/customers';
+import { loadMassCampaignListView } from '../../features/marketing';
 
 export interface MainScreenEntry {
   name: string;
@@ -40,7 +41,7 @@ const LOADERS: Record<MainScreenName, MainScreenEntry['load']> = {
   'Email Automation Screen': () => import('../screens/email-automation-templates-list-screen'),
   'Import Contacts Screen': loadImportContactsScreen,
   'Pelvane Cam Screen': () => import('../screens/pelvane-cam'),
-  'Text & Email Blasts Screen': () => import('../screens/mass-campaign-list-view'),
+  'Text & Email Blasts Screen': loadMassCampaignListView,
   'Self Schedule Screen': () => import('../screens/self-schedule-list-screen'),
   'Contact Form Screen': loadContactFormRequestsListScreen,
   'Inspection Archive Screen': () => import('../screens/inspection-archive-screen'),

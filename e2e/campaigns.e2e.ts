@@ -1,0 +1,116 @@
+// Campaigns in Chromium at the three widths: an e-mail campaign through the wizard's four steps
+// (type and gateway, title, audience and send time, subject and body with a variable and an
+// uploaded picture), scheduled for a moment already past, and then sent by the back end: the
+// mails in the outbox with their variables filled and the card marked "Completed".
+
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { doc, getDoc, setDoc } from '../src/app/backend';
+import { startHarness, WIDTHS, type Harness } from './harness';
+import { ownerWorld, signedInAt, type World } from './world';
+
+const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+
+afterAll(async () => {
+  await h?.close();
+});
+
+async function world(width: number): Promise<World> {
+  const w = await ownerWorld(h.server.url, {
+    tag: `blasts${width}`,
+    proven: true,
+    customers: {
+      ada: { doc_id: 'ada', first_name: 'Ada', last_name: 'Lane', email: `ada.${width}@example.test`, phone_number: '' },
+      bob: { doc_id: 'bob', first_name: 'Bob', last_name: 'Reed', email: `bob.${width}@example.test`, phone_number: '' },
+    },
+  });
+  const gateway = (id: string, provider: string) =>
+    setDoc(w.at('gateway_master', id), { doc_id: id, name: id === 'mails' ? 'Shine mail' : 'Shine texts', api_secret: '', api_key: 'k', provider, from_phone: '', reply_to: '', sender_name: '', sender_email: 'news@shine.test', status: 'active', created_at: 1, updated_at: 1 });
+  await gateway('mails', 'SendGrid');
+  await gateway('texts', 'Twilio');
+  return w;
+}
+
+async function choose(page: Page, combobox: string, option: string) {
+  await page.getByRole('combobox', { name: combobox }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+const step = (page: Page, n: number) => page.getByTestId(`step-${n}`);
+
+describe.each(WIDTHS.map((w) => [w]))('campaigns at %s px', (width) => {
+  test('an e-mail campaign through the four steps, scheduled and then sent', async () => {
+    const w = await world(width);
+    const page = await signedInAt(h, width, w, '/blasts');
+    await expect.poll(() => page.getByText('No campaigns added. Create a new one to get started!').count()).toBe(1);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+    await h.screenshot(page, `campaigns-empty-${width}`);
+    await page.getByRole('button', { name: 'Create Campaign' }).last().click();
+
+    // Step 0: nothing chosen is refused first.
+    await step(page, 0).getByRole('button', { name: 'Next' }).click();
+    await expect.poll(() => page.getByText('Campaign Type is Required').count()).toBe(1);
+    await choose(page, 'Campaign Type', 'Email');
+    await choose(page, 'Gateway', 'Shine mail');
+    await h.screenshot(page, `campaign-wizard-type-${width}`);
+    await step(page, 0).getByRole('button', { name: 'Next' }).click();
+
+    await step(page, 1).getByLabel('Campaign Title').fill('Spring wash');
+    await step(page, 1).getByLabel('Campaign Description').fill('Back for spring');
+    await step(page, 1).getByRole('button', { name: 'Next' }).click();
+
+    // Step 2: every customer, sent at the current minute (a moment already begun is taken).
+    await choose(page, 'Contact List', 'Pelvane Contacts');
+    await step(page, 2).getByRole('button', { name: 'Select Date & Time' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => page.getByTestId('send-at').textContent()).toMatch(/^Send At: \d+\/\d+\/\d{4} \d+:\d{2} (AM|PM)$/);
+    await h.screenshot(page, `campaign-wizard-audience-${width}`);
+    await step(page, 2).getByRole('button', { name: 'Next' }).click();
+
+    // Step 3: the subject, and the body with a variable and an uploaded picture.
+    await step(page, 3).getByLabel('Email Subject').fill('Hello @customer_first_name');
+    await step(page, 3).getByRole('button', { name: 'Email Editor' }).click();
+    const body = page.locator('.ProseMirror');
+    await body.click();
+    await page.keyboard.type('Dear @first');
+    await page.getByRole('menuitem', { name: '@customer_first_name' }).click();
+    await page.keyboard.type(' spring is here.');
+    await page.getByRole('button', { name: 'Insert Linked Image' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Insert Image with Hyperlink' });
+    const chooser = page.waitForEvent('filechooser');
+    await dialog.getByRole('button', { name: 'Browse' }).click();
+    await (await chooser).setFiles({ name: 'spring.png', mimeType: 'image/png', buffer: PIXEL_PNG });
+    await expect.poll(() => dialog.getByLabel('Image URL').inputValue()).toContain('email_automation');
+    await dialog.getByRole('button', { name: 'Insert' }).click();
+    await expect.poll(() => body.locator('img[src*="email_automation"]').count()).toBe(1);
+    await h.screenshot(page, `campaign-email-editor-${width}`);
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+
+    await step(page, 3).getByRole('button', { name: 'Schedule' }).click();
+    await expect.poll(() => page.getByText(/Send At: /).count()).toBeGreaterThan(1);
+    await h.screenshot(page, `campaign-schedule-dialog-${width}`);
+    await page.getByRole('dialog').getByRole('button', { name: 'Schedule', exact: true }).click();
+    await expect.poll(() => page.getByText('Campaign created successfully').count()).toBe(1);
+
+    // The back end sends it: one mail per customer, variables filled, the picture in the body.
+    await expect.poll(async () => (await h.outbox(`ada.${width}@example.test`)).length, { timeout: 20_000 }).toBe(1);
+    const [mail] = await h.outbox(`ada.${width}@example.test`);
+    expect(mail.subject).toBe('Hello Ada');
+    expect(mail.html).toContain('Dear Ada spring is here.');
+    expect(mail.html).toMatch(/<img src="http:\/\/127\.0\.0\.1:\d+\/[^"]*email_automation/);
+    expect(mail.headers['List-Unsubscribe']).toMatch(/^<http:\/\/.+\/unsubscribe\/.+>$/);
+    await expect.poll(async () => (await h.outbox(`bob.${width}@example.test`))[0]?.subject, { timeout: 20_000 }).toBe('Hello Bob');
+    await expect.poll(() => page.getByTestId('campaign-card').textContent(), { timeout: 20_000 }).toContain('Completed - ');
+    const stored = (await getDoc(doc(w.backend.db, 'user_master', w.uid))).data();
+    expect(typeof stored?.earliest_scheduled_campaign_time).toBe('number');
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+    await h.screenshot(page, `campaigns-list-${width}`);
+    w.backend.close();
+  });
+});

@@ -1,0 +1,93 @@
+// The "Text & Email Blasts Screen": the company's campaigns in an Email and a Text tab, with the
+// ways into the wizard, the contact lists and the gateways.
+
+import AddIcon from '@mui/icons-material/Add';
+import Fab from '@mui/material/Fab';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { errorText, log } from '../../../../core/log';
+import { CustomButton } from '../../../../kit/buttons/custom-button';
+import { showDialogBox } from '../../../../kit/overlays/dialog-box';
+import { back } from '../../../../kit/overlays/navigation';
+import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { CustomColor } from '../../../../kit/theme/custom-color';
+import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
+import type { MarketingCampaignModel } from '../../model/marketing-campaign-model';
+import { CampaignCard } from './campaign-card';
+import { campaignController, gatewayController } from './campaign-controllers';
+import { openContactLists, openEditCampaign, openGateways, openNewCampaign } from './open-campaign-wizard';
+
+export const EMPTY_CAMPAIGNS = 'No campaigns added. Create a new one to get started!';
+export const DELETE_FAILED = 'The campaign could not be deleted. Please try again.';
+
+function confirmDelete(campaign: MarketingCampaignModel): void {
+  void showDialogBox({
+    title: 'Delete Campaign?',
+    message: 'Are you sure you want to delete this campaign? This action cannot be undone.',
+    confirmText: 'Delete',
+    cancelText: 'Cancel',
+    onConfirm: () => {
+      back();
+      campaignController()
+        .deleteMarketingCampaign(campaign.docId)
+        .then(() => ShowSnackBar.success('Deleted successfully!'))
+        .catch((error: unknown) => {
+          log.warn('Deleting a campaign failed', { error: errorText(error) });
+          ShowSnackBar.error(DELETE_FAILED);
+        });
+    },
+    onCancel: () => back(),
+  });
+}
+
+export const MassCampaignListView = observer(function MassCampaignListView() {
+  const [controller] = useState(() => {
+    const campaigns = campaignController();
+    gatewayController();
+    return campaigns;
+  });
+  const [tab, setTab] = useState(0);
+  const mobile = ResponsiveBuilder.isMobile();
+  const list = tab === 0 ? controller.emailCampaignList : controller.smsCampaignList;
+  const buttons: [string, () => void][] = [
+    ...(mobile ? [] : [['Create Campaign', () => openNewCampaign('page')] as [string, () => void]]),
+    ['Contact Lists', openContactLists],
+    ['Manage Gateways', openGateways],
+  ];
+  return (
+    <section aria-label="Text & Email Blasts" style={{ width: mobile ? '98%' : 800, maxWidth: '100%', margin: '0 auto', padding: '12px 0 80px', boxSizing: 'border-box' }}>
+      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+        {buttons.map(([text, onPressed]) => (
+          <div key={text} style={{ flex: '1 1 0', minWidth: 0 }}>
+            <CustomButton text={text} height={50} onPressed={onPressed} />
+          </div>
+        ))}
+      </div>
+      <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="fullWidth" sx={{ mt: 1 }}>
+        <Tab label="Email" />
+        <Tab label="Text" />
+      </Tabs>
+      {controller.marketingCampaignList.length === 0 ? (
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, paddingTop: 80, textAlign: 'center', color: CustomColor.textFieldText }}>
+          <span>{EMPTY_CAMPAIGNS}</span>
+          <CustomButton text="Create Campaign" icon={<AddIcon />} width={220} onPressed={() => openNewCampaign('page')} />
+        </div>
+      ) : (
+        <div role="list" aria-label={tab === 0 ? 'Email campaigns' : 'Text campaigns'}>
+          {list.map((campaign) => (
+            <CampaignCard key={campaign.docId} campaign={campaign} loading={controller.isAnalyticsLoading} onEdit={() => openEditCampaign(campaign)} onDelete={() => confirmDelete(campaign)} />
+          ))}
+        </div>
+      )}
+      {!mobile && (
+        <Fab color="primary" aria-label="New campaign" onClick={() => openNewCampaign('dialog')} sx={{ position: 'fixed', right: 24, bottom: 24 }}>
+          <AddIcon />
+        </Fab>
+      )}
+    </section>
+  );
+});
+
+export default MassCampaignListView;

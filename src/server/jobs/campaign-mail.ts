@@ -1,0 +1,80 @@
+// The mail and the text of one campaign recipient. The mail is laid out by the one mail builder
+// the send-e-mail form's mails use, its body cleaned first (the company wrote it in the app's
+// editor, but the stored HTML is whatever reached the store), and it always carries the way out:
+// a link in the body and the List-Unsubscribe header with its one-click form.
+
+import sanitizeHtml from 'sanitize-html';
+import { escapeHtml } from '../../shared/html-escape';
+import { replaceVariables } from '../../shared/message-templates';
+import type { DocumentData } from '../../wire/values';
+import { composedMail } from '../functions/composed-mail';
+import { isEmailAddress } from '../functions/args';
+import type { MailMessage } from '../gateways/mail';
+import type { Recipient } from './campaign-audience';
+
+const TAGS = [...sanitizeHtml.defaults.allowedTags, 'img', 'span', 'u', 's', 'mark'];
+
+/** The company's HTML as a mail body: markup kept, scripts, handlers and odd links gone. */
+export function cleanCampaignHtml(html: string): string {
+  return sanitizeHtml(html, {
+    allowedTags: TAGS,
+    allowedAttributes: { a: ['href', 'target', 'rel'], img: ['src', 'alt', 'width', 'height'], span: ['data-type', 'data-id'], '*': ['style'] },
+    allowedSchemes: ['http', 'https', 'mailto'],
+    allowedSchemesByTag: { img: ['http', 'https'] },
+    allowProtocolRelative: false,
+  });
+}
+
+const text = (data: DocumentData | undefined, key: string) => {
+  const value = data?.[key];
+  return typeof value === 'string' ? value.trim() : '';
+};
+
+export interface CampaignMailParts {
+  subject: string;
+  /** Cleaned once per send, filled per recipient. */
+  html: string;
+  company: DocumentData | undefined;
+  /** The gateway's reply-to address, when it names one. */
+  replyTo: string;
+}
+
+export function campaignMail(parts: CampaignMailParts, recipient: Recipient, unsubscribeUrl: string, workspace: { userId: string; companyId: string }): MailMessage {
+  const body = replaceVariables(parts.html, recipient.values, { html: true });
+  const companyName = text(parts.company, 'company_name');
+  const way = `<p style="margin:24px 0 0;font-size:12px;color:#4a545e">You receive this mail from ${escapeHtml(companyName || 'us')}. <a href="${escapeHtml(unsubscribeUrl)}">Unsubscribe</a> from these mails.</p>`;
+  const image = text(parts.company, 'image');
+  const message = composedMail({
+    companyName,
+    companyEmail: text(parts.company, 'email'),
+    companyAddress: text(parts.company, 'address'),
+    companyPhone: text(parts.company, 'phone_number'),
+    companyImage: /^https?:\/\//i.test(image) ? image : '',
+    subject: replaceVariables(parts.subject, recipient.values).replace(/[\r\n]+/g, ' ').trim() || companyName || 'News',
+    body: `${body}${way}`,
+    customerName: recipient.values['@customer_name'] ?? '',
+    customerEmail: recipient.address,
+    customerPhone: '',
+    customerAddress: '',
+    actionButtonLink: '',
+    header: '',
+    total: '',
+    to: [recipient.address],
+    cc: [],
+    bcc: [],
+    includeNotification: false,
+    userId: workspace.userId,
+    companyId: workspace.companyId,
+  });
+  const replyTo = isEmailAddress(parts.replyTo) ? parts.replyTo : text(parts.company, 'email');
+  return {
+    ...message,
+    ...(isEmailAddress(replyTo) ? { replyTo } : {}),
+    headers: { 'List-Unsubscribe': `<${unsubscribeUrl}>`, 'List-Unsubscribe-Post': 'List-Unsubscribe=One-Click' },
+  };
+}
+
+/** The campaign's text for one recipient, its variables filled. */
+export function campaignText(body: string, recipient: Recipient): string {
+  return replaceVariables(body, recipient.values);
+}

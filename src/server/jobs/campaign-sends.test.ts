@@ -1,0 +1,232 @@
+// Campaigns against a real back end: a scheduled text campaign to tagged customers sent when the
+// runner's clock reaches it, its variables filled, then "Completed" with its counters; the
+// schedule's refusals; an e-mail campaign with its way out, an unsubscribed address left out of
+// the next campaign, and the figures the statistics answer; and two back ends on one PostgreSQL
+// sending a campaign once.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { doc, getDoc, setDoc } from '../../app/backend';
+import { codeOf, grantCompany, provenSignedIn, signedIn, type Person, type TestServer } from '../../app/testing/backend';
+import { buildApp, type BuiltApp } from '../app';
+import { readConfig } from '../config';
+import { readOutbox } from '../gateways/local-mail';
+import { readSmsOutbox } from '../gateways/sms';
+import { silentLogger } from '../logger';
+import { CAMPAIGN_SEND_WORK } from './campaign-sends';
+import { workItemPath } from './timed-work';
+import { createSchema, dropSchema, freshSchema, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
+
+const HOUR = 3_600_000;
+const CO = 'c1';
+
+interface Running {
+  built: BuiltApp;
+  url: string;
+  close(): Promise<void>;
+}
+
+/** A back end on its own port with the runner on `clock`; on `databaseUrl` when given. */
+async function start(clock: () => number, databaseUrl = ''): Promise<Running> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-campaigns-'));
+  const config = { ...readConfig({ ...process.env, PORT: '0', PELVANE_DATA_DIR: dataDir, DATABASE_URL: databaseUrl, PUBLIC_BASE_URL: '' }), dev: true };
+  const refused: string[] = [];
+  const built = await buildApp({ config, logger: silentLogger, jobs: { runner: { now: clock } }, refuseScans: (shape) => void refused.push(shape) });
+  await built.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = built.app.server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  return {
+    built,
+    url,
+    async close() {
+      await built.app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      expect(refused, 'queries without an index').toEqual([]);
+    },
+  };
+}
+
+async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  const limit = Date.now() + 30_000;
+  while (!(await check())) {
+    if (Date.now() > limit) throw new Error(`not reached: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+const company = (p: Person, ...rest: string[]) => doc(p.backend.db, 'user_master', p.uid, 'company_master', CO, ...rest);
+
+/** A company with tags, customers and one gateway of each provider. */
+async function seed(owner: Person): Promise<void> {
+  await setDoc(company(owner), { company_name: 'Shine', email: 'office@shine.test' });
+  const customer = (id: string, fields: Record<string, unknown>) => setDoc(company(owner, 'customers_master', id), { doc_id: id, first_name: 'No Name', country_code: 1, ...fields });
+  await customer('ada', { first_name: 'Ada', last_name: 'Lane', phone_number: '2015550123', email: 'ada@example.test', customer_tags_list: ['t1'] });
+  await customer('eve', { first_name: 'Eve', last_name: 'Ross', phone_number: '+1 201 555 0188', email: 'eve@example.test', customer_tags_list: ['t1', 't2'] });
+  await customer('ada-again', { first_name: 'Ada', last_name: 'Twice', phone_number: '(201) 555-0123', customer_tags_list: ['t1'] });
+  await customer('nophone', { first_name: 'Cy', phone_number: '12', customer_tags_list: ['t1'] });
+  await customer('bob', { first_name: 'Bob', phone_number: '2015550199', email: 'bob@example.test', customer_tags_list: ['t2'] });
+  const gateway = (id: string, provider: string) =>
+    setDoc(company(owner, 'gateway_master', id), { doc_id: id, name: id, api_secret: '', api_key: 'k', provider, from_phone: '', reply_to: 'replies@shine.test', sender_name: '', sender_email: 'news@shine.test', status: 'active', created_at: 1, updated_at: 1 });
+  await gateway('texts', 'Twilio');
+  await gateway('mails', 'SendGrid');
+}
+
+function campaign(id: string, sendAt: number, fields: Record<string, unknown>): Record<string, unknown> {
+  return { doc_id: id, title: id, description: '', send_at: sendAt, type: 'SMS', status: 'Scheduled', sms_body: '', email_subject: '', email_html: '', error: '', event_trigger: 'Contacts With Tags', gateway_id: 'texts', event_args: [], customer_tags_list: [], created_at: 1, updated_at: 0, ...fields };
+}
+
+/** Stores the campaign and schedules it, as the wizard's save does (here the write comes first). */
+async function schedule(owner: Person, id: string, sendAt: number, fields: Record<string, unknown>) {
+  await setDoc(company(owner, 'marketing_campaign_master', id), campaign(id, sendAt, fields));
+  return owner.backend.functions.call('sendCampaign', { campaign_id: id, user_id: owner.uid, company_id: CO, send_at: sendAt });
+}
+
+/** The campaign's waiting send, read through the raw store (the refusing one takes no tests' queries). */
+const waiting = (r: Running, owner: Person, id: string) => r.built.ctx.store.get(workItemPath(CAMPAIGN_SEND_WORK, `user_master/${owner.uid}/company_master/${CO}/marketing_campaign_master/${id}`));
+
+const stored = async (owner: Person, id: string) => (await getDoc(company(owner, 'marketing_campaign_master', id))).data();
+
+describe('campaigns on one back end', () => {
+  let now = Date.now();
+  let running: Running;
+  let owner: Person;
+
+  beforeAll(async () => {
+    running = await start(() => now);
+    owner = await provenSignedIn({ url: running.url } as TestServer);
+    await seed(owner);
+  });
+  afterAll(async () => {
+    owner?.backend.close();
+    await running?.close();
+  });
+
+  it('sends a text campaign to the tagged customers when the clock reaches it, variables filled, each number once', async () => {
+    const sendAt = now + HOUR;
+    const body = 'Hi @customer_first_name @customer_last_name, @company_name says spring is here!';
+    expect(await schedule(owner, 'spring', sendAt, { sms_body: body, customer_tags_list: ['t1'] })).toMatchObject({ statusCode: 200 });
+    await running.built.ctx.work.idle();
+    expect(await readSmsOutbox(running.built.ctx.store)).toEqual([]);
+
+    now += 2 * HOUR;
+    running.built.ctx.work.kick();
+    await until(async () => (await stored(owner, 'spring'))?.status === 'Completed', 'the campaign completed');
+    const texts = await readSmsOutbox(running.built.ctx.store);
+    expect(texts.map((t) => [t.to, t.body]).sort()).toEqual([
+      ['+12015550123', 'Hi Ada Lane, Shine says spring is here!'],
+      ['+12015550188', 'Hi Eve Ross, Shine says spring is here!'],
+    ]);
+    expect(await stored(owner, 'spring')).toMatchObject({ status: 'Completed', error: '', total_sent: 2, total_failed: 0 });
+  });
+
+  it('refuses a send time past 72 hours, bad arguments and callers without the right, asking for nothing', async () => {
+    const call = (who: Person, args: Record<string, unknown>) => who.backend.functions.call('sendCampaign', { campaign_id: 'far', user_id: owner.uid, company_id: CO, send_at: now + HOUR, ...args });
+    expect(await call(owner, { send_at: now + 73 * HOUR })).toEqual({ statusCode: 400, message: 'A campaign can be scheduled at most 72 hours ahead.' });
+    for (const bad of [{ send_at: '1700000000000' }, { send_at: 0 }, { send_at: 1.5 }, { campaign_id: 'a/b' }, { company_id: '' }]) {
+      expect(await codeOf(call(owner, bad)), JSON.stringify(bad)).toBe('invalid-argument');
+    }
+    const stranger = await provenSignedIn({ url: running.url } as TestServer);
+    const viewer = await provenSignedIn({ url: running.url } as TestServer);
+    const unproven = await signedIn({ url: running.url } as TestServer);
+    await grantCompany(owner, viewer, CO, { 'Text & Email Blasts Screen': ['View Text & Email Blasts'] });
+    await grantCompany(owner, unproven, CO, { 'Text & Email Blasts Screen': ['Create Text & Email Blasts'] });
+    expect(await codeOf(call(stranger, {}))).toBe('permission-denied');
+    expect(await codeOf(call(viewer, {}))).toBe('permission-denied');
+    expect(await codeOf(call(unproven, {}))).toBe('email-not-verified');
+    expect(await codeOf(stranger.backend.functions.call('getCampaignAnalytics', { campaign_ids: ['spring'], user_id: owner.uid, company_id: CO }))).toBe('permission-denied');
+    for (const p of [stranger, viewer, unproven]) p.backend.close();
+    expect(await waiting(running, owner, 'far')).toBeNull();
+  });
+
+  it('mails with a way out: an unsubscribed address is left out of the next campaign and counted', async () => {
+    const mail = { type: 'Email', gateway_id: 'mails', event_trigger: 'Contact List', event_args: [''], email_subject: 'News for @customer_first_name', email_html: '<p>Hello @customer_name<script>alert(1)</script></p>' };
+    await schedule(owner, 'news', now - 1000, mail);
+    await until(async () => (await stored(owner, 'news'))?.status === 'Completed', 'the first mail campaign completed');
+    const outbox = (await readOutbox(running.built.ctx.store)).filter((m) => m.subject.startsWith('News'));
+    const toAda = outbox.find((m) => m.to[0] === 'ada@example.test')!;
+    expect(outbox.map((m) => m.to[0]).sort()).toEqual(['ada@example.test', 'bob@example.test', 'eve@example.test']);
+    expect(toAda.subject).toBe('News for Ada');
+    expect(toAda.html).toContain('Hello Ada Lane');
+    expect(toAda.html).not.toContain('<script');
+    expect(toAda.replyTo).toBe('replies@shine.test');
+    const link = /^<(http:\/\/[^>]+)>$/.exec(toAda.headers['List-Unsubscribe'] ?? '')?.[1];
+    expect(link).toMatch(/\/unsubscribe\/[A-Za-z0-9_-]+$/);
+    expect(toAda.headers['List-Unsubscribe-Post']).toBe('List-Unsubscribe=One-Click');
+    expect(toAda.html).toContain(link!);
+
+    // Opening only asks; the one-click post unsubscribes, once however often it comes.
+    const page = await fetch(link!);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('ada@example.test');
+    for (let i = 0; i < 2; i++) {
+      const posted = await fetch(link!, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'List-Unsubscribe=One-Click' });
+      expect(posted.status).toBe(200);
+    }
+    expect((await fetch(`${running.url}/unsubscribe/not-a-link-of-ours`)).status).toBe(404);
+    expect(await owner.backend.functions.call('getCampaignAnalytics', { campaign_ids: ['news', 'spring', 'unknown'], user_id: owner.uid, company_id: CO })).toEqual({
+      statusCode: 200,
+      data: [
+        { campaign_id: 'news', stats: { delivered: 3, opens: 0, clicks: 0, unsubscribes: 1 } },
+        { campaign_id: 'spring', stats: { delivered: 2, opens: 0, clicks: 0, unsubscribes: 0 } },
+      ],
+    });
+
+    await schedule(owner, 'more-news', now - 500, mail);
+    await until(async () => (await stored(owner, 'more-news'))?.status === 'Completed', 'the second mail campaign completed');
+    const second = (await readOutbox(running.built.ctx.store)).filter((m) => m.subject.startsWith('News')).slice(0, 2);
+    expect(second.map((m) => m.to[0]).sort()).toEqual(['bob@example.test', 'eve@example.test']);
+    expect(await stored(owner, 'more-news')).toMatchObject({ total_sent: 2, total_failed: 0 });
+  });
+
+  it('fails a due campaign whose gateway does not fit, and drops one drafted before it fell due', async () => {
+    await schedule(owner, 'wrong-gateway', now - 1000, { gateway_id: 'mails', sms_body: 'Hi' });
+    await until(async () => (await stored(owner, 'wrong-gateway'))?.status === 'Failed', 'the campaign failed');
+    expect((await stored(owner, 'wrong-gateway'))?.error).toBe('The campaign’s gateway is not a Twilio gateway.');
+
+    const before = (await readSmsOutbox(running.built.ctx.store)).length;
+    await schedule(owner, 'drafted', now + HOUR, { sms_body: 'Never', customer_tags_list: ['t2'] });
+    await setDoc(company(owner, 'marketing_campaign_master', 'drafted'), { status: 'Draft' }, { merge: true });
+    now += 2 * HOUR;
+    running.built.ctx.work.kick();
+    await until(async () => (await waiting(running, owner, 'drafted')) === null, 'the item let go');
+    expect(await readSmsOutbox(running.built.ctx.store)).toHaveLength(before);
+    expect((await stored(owner, 'drafted'))?.status).toBe('Draft');
+  });
+});
+
+describe.skipIf(!TEST_DATABASE_URL)('campaigns on two back ends sharing one PostgreSQL', () => {
+  const schema = freshSchema();
+  let one: Running;
+  let two: Running;
+  let owner: Person;
+
+  beforeAll(async () => {
+    await createSchema(schema);
+    const url = urlInSchema(TEST_DATABASE_URL!, schema);
+    one = await start(Date.now, url);
+    two = await start(Date.now, url);
+    owner = await provenSignedIn({ url: one.url } as TestServer);
+    await seed(owner);
+  });
+  afterAll(async () => {
+    owner?.backend.close();
+    await one?.close();
+    await two?.close();
+    await dropSchema(schema);
+  });
+
+  it('sends a due campaign once', async () => {
+    const sendAt = Date.now() - 1000;
+    await setDoc(company(owner, 'marketing_campaign_master', 'once'), campaign('once', sendAt, { sms_body: 'Once, @customer_first_name', customer_tags_list: ['t1', 't2'] }));
+    expect(await owner.backend.functions.call('sendCampaign', { campaign_id: 'once', user_id: owner.uid, company_id: CO, send_at: sendAt })).toMatchObject({ statusCode: 200 });
+    one.built.ctx.work.kick();
+    two.built.ctx.work.kick();
+    await until(async () => (await stored(owner, 'once'))?.status === 'Completed', 'the campaign completed');
+    await Promise.all([one.built.ctx.work.idle(), two.built.ctx.work.idle()]);
+    const texts = await readSmsOutbox(one.built.ctx.store);
+    expect(texts.map((t) => t.body).sort()).toEqual(['Once, Ada', 'Once, Bob', 'Once, Eve']);
+    expect(await stored(owner, 'once')).toMatchObject({ total_sent: 3, total_failed: 0 });
+  });
+});
