@@ -1,0 +1,375 @@
+// The client hub's one controller: the company's hub number, its conversations kept live, one
+// live listener per opened conversation for its messages, the inbox's filter, sort and search,
+// the unread total of the side menu, and the state of the number onboarding. Sending texts and
+// media (hub-sending.ts) and getting or forwarding the number (hub-numbers.ts) go through here.
+
+import { makeAutoObservable, observableRef } from 'mobx';
+import { collection, doc, getDocs, onSnapshot, orderBy, query, updateDoc, where, type Backend, type Unsubscribe } from '../../backend';
+import { appBackend } from '../../core/app-backend';
+import { locator } from '../../core/locator';
+import { errorText, log } from '../../core/log';
+import { openWorkspace } from '../../core/workspace-source';
+import { TextController } from '../../kit/form/text-controller';
+import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
+import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
+import { CustomerController } from '../customers';
+import { CLIENT_HUB, CONVERSATIONS, hubNumberOf, MESSAGES } from '../../../shared/records/client-hub';
+import { companyRecordPath } from '../../../shared/workspace-paths';
+import { filterAndSort, formatTimestamp, mergeConversationChanges, mergeMessageChanges, searchConversations, unreadTotal, type StoredChange } from './conversation-list';
+import { createConversation, sendMediaMessage, sendText, sendTextMessage, type SendingDeps } from './hub-sending';
+import { configureForwarding, fetchNumbers, buyNumber, type ForwardingAnswer, type NumberEntry } from './hub-numbers';
+import type { ClientHubConversationModel } from './model/client-hub-conversation-model';
+import type { ClientHubMessageModel } from './model/client-hub-message-model';
+import type { PendingMediaFile } from './model/pending-media-file';
+
+export interface ClientHubControllerOptions {
+  /** For tests; the app's one client otherwise. */
+  backend?: Backend;
+  /** Uploads of media; the app's storage otherwise. */
+  storageService?: FirebaseStorageService;
+}
+
+export class ClientHubController {
+  selectedConversation: ClientHubConversationModel | undefined = undefined;
+  filteredConversations: ClientHubConversationModel[] = [];
+  conversations: ClientHubConversationModel[] = [];
+  selectedStatus = 'Open';
+  selectedSort = 'Newest';
+  isLoading = false;
+  isInitialized = false;
+  totalUnreadCount = 0;
+  pendingMediaFiles: PendingMediaFile[] = [];
+  onboardingStep = 0;
+  isNumberVerified = false;
+  availableNumbers: NumberEntry[] = [];
+  selectedNumber = '';
+  termsAccepted = false;
+  twilioPhoneNumber = '';
+  readonly areaCodeController = new TextController();
+
+  /** The live listener on the conversations, or none. */
+  conversationsSubscription: Unsubscribe | undefined = undefined;
+  /** Conversation id → the live listener on its messages. */
+  readonly messageSubscriptions = new Map<string, Unsubscribe>();
+
+  readonly fileStorageController: FirebaseStorageController;
+  readonly customerController: CustomerController;
+  private readonly backendOverride: Backend | undefined;
+  private readonly storageOverride: FirebaseStorageService | undefined;
+
+  constructor(options: ClientHubControllerOptions = {}) {
+    this.backendOverride = options.backend;
+    this.storageOverride = options.storageService;
+    // An earlier file-storage controller stays in force; the customer controller must be there.
+    this.fileStorageController = locator.isRegistered(FirebaseStorageController)
+      ? locator.find(FirebaseStorageController)
+      : locator.put(new FirebaseStorageController(options.backend ? { db: options.backend.db } : {}));
+    this.customerController = locator.find(CustomerController);
+    makeAutoObservable<this, 'backendOverride' | 'storageOverride'>(
+      this,
+      {
+        backendOverride: false,
+        storageOverride: false,
+        conversationsSubscription: false,
+        messageSubscriptions: false,
+        fileStorageController: false,
+        customerController: false,
+        areaCodeController: false,
+        selectedConversation: observableRef,
+        filteredConversations: observableRef,
+        conversations: observableRef,
+        availableNumbers: observableRef,
+        pendingMediaFiles: observableRef,
+      },
+      { autoBind: true },
+    );
+  }
+
+  private get backend(): Backend {
+    return this.backendOverride ?? appBackend();
+  }
+
+  private get storageService(): FirebaseStorageService {
+    return this.storageOverride ?? (this.backendOverride ? new FirebaseStorageService(this.backendOverride.storage) : FirebaseStorageService.instance);
+  }
+
+  private conversationsRef(userId: string, companyId: string) {
+    return collection(this.backend.db, companyRecordPath({ userId, companyId }), CONVERSATIONS);
+  }
+
+  // ---- lifecycle --------------------------------------------------------------------------------
+
+  onInit(): void {
+    void this.loadInitialData();
+  }
+
+  onClose(): void {
+    this.conversationsSubscription?.();
+    for (const stop of this.messageSubscriptions.values()) stop();
+  }
+
+  async loadInitialData(): Promise<void> {
+    if (this.isLoading || this.isInitialized) {
+      log.debug('Already loading or loaded, skipping loadInitialData');
+      this.finishLoading();
+      return;
+    }
+    this.isLoading = true;
+    try {
+      const { userId, companyId } = openWorkspace();
+      this.conversationsSubscription?.();
+      this.conversationsSubscription = undefined;
+      await this.getAssignedTwilioPhoneNumber();
+      await this.customerController.getCustomersData();
+      const conversationsQuery = query(this.conversationsRef(userId, companyId), orderBy('lastMessageAt', 'desc'));
+      this.conversationsSubscription = onSnapshot(
+        conversationsQuery,
+        (snapshot) => this.handleConversationChanges(snapshot.docChanges().map((c) => ({ type: c.type, id: c.doc.id, data: c.doc.data() }))),
+        (error) => {
+          log.debug(`Error streaming conversations: ${errorText(error)}`);
+          this.setLoading(false);
+        },
+      );
+    } catch (error) {
+      log.debug(`Error in loadInitialData: ${errorText(error)}`);
+    }
+    this.finishLoading();
+  }
+
+  private finishLoading(): void {
+    this.isLoading = false;
+    this.isInitialized = true;
+  }
+
+  private setLoading(value: boolean): void {
+    this.isLoading = value;
+  }
+
+  async getAssignedTwilioPhoneNumber(): Promise<void> {
+    const { userId } = openWorkspace();
+    const answer = await getDocs(query(collection(this.backend.db, CLIENT_HUB), where('user_id', '==', userId)));
+    if (answer.docs.length > 0) this.setHubNumber(hubNumberOf(answer.docs[0].data()).phoneNumber);
+  }
+
+  private setHubNumber(number: string): void {
+    this.twilioPhoneNumber = number;
+  }
+
+  /** The snapshot's changes merged into the list; matches by phone are stored without waiting. */
+  handleConversationChanges(changes: readonly StoredChange[]): void {
+    const outcome = mergeConversationChanges({ conversations: this.conversations, selected: this.selectedConversation }, changes, this.customerController.customersData);
+    this.conversations = outcome.conversations;
+    this.selectedConversation = outcome.selected;
+    for (const { conversationId, customerId } of outcome.assignments) {
+      this.assignContactToConversation(conversationId, customerId).catch(() => undefined);
+    }
+    this.applyFilters();
+    log.debug(`###########Conversations: ${this.conversations.length}`);
+    this.calculateTotalUnreadCount();
+  }
+
+  streamMessages(conversationId: string): void {
+    if (conversationId === '') return;
+    const running = this.messageSubscriptions.get(conversationId);
+    if (running) {
+      log.debug('Stream already exists');
+      log.debug(`Stream already exists for conversation: ${conversationId}`);
+      if (this.selectedConversation && this.selectedConversation.messages.length > 0) return;
+      running();
+      this.messageSubscriptions.delete(conversationId);
+    }
+    const { userId, companyId } = openWorkspace();
+    const messagesQuery = query(collection(this.conversationsRef(userId, companyId), conversationId, MESSAGES), orderBy('createdAt', 'asc'));
+    // The optimistic messages of a send under way survive a restart.
+    const list: ClientHubMessageModel[] = (this.selectedConversation?.messages ?? []).filter((m) => m.status === 'pending');
+    const stop = onSnapshot(
+      messagesQuery,
+      (snapshot) => this.handleMessageChanges(conversationId, list, snapshot.docChanges().map((c) => ({ type: c.type, id: c.doc.id, data: c.doc.data() }))),
+      (error) => log.debug(`Error streaming messages for conversation ${conversationId}: ${errorText(error)}`),
+    );
+    this.messageSubscriptions.set(conversationId, stop);
+  }
+
+  private handleMessageChanges(conversationId: string, list: ClientHubMessageModel[], changes: readonly StoredChange[]): void {
+    mergeMessageChanges(list, changes);
+    const selected = this.selectedConversation;
+    if (selected?.twilioConversationSid === conversationId) {
+      selected.messages.replace(list);
+      this.selectedConversation = selected;
+    }
+  }
+
+  // ---- the shown list ---------------------------------------------------------------------------
+
+  applyFilters(): void {
+    this.filteredConversations = filterAndSort(this.conversations, this.selectedStatus, this.selectedSort);
+  }
+
+  handleSearch(text: string): void {
+    this.filteredConversations = searchConversations(this.conversations, text);
+  }
+
+  updateStatus(status: string | undefined): void {
+    if (status === undefined) return;
+    this.selectedStatus = status;
+    this.applyFilters();
+  }
+
+  updateSort(sort: string | undefined): void {
+    if (sort === undefined) return;
+    this.selectedSort = sort;
+    this.applyFilters();
+  }
+
+  calculateTotalUnreadCount(): void {
+    this.totalUnreadCount = unreadTotal(this.conversations);
+    log.debug(`Total Unread Count: ${this.totalUnreadCount}`);
+  }
+
+  formatTimestamp(date: Date): string {
+    return formatTimestamp(date);
+  }
+
+  /** The conversation the chat view shows; none closes it. */
+  selectConversation(conversation: ClientHubConversationModel | undefined): void {
+    this.selectedConversation = conversation;
+  }
+
+  async refreshData(): Promise<void> {
+    this.conversationsSubscription?.();
+    this.conversationsSubscription = undefined;
+    for (const stop of this.messageSubscriptions.values()) stop();
+    this.messageSubscriptions.clear();
+    this.conversations = [];
+    this.filteredConversations = [];
+    this.isInitialized = false;
+    await this.getAssignedTwilioPhoneNumber();
+    void this.loadInitialData();
+  }
+
+  // ---- writes of the app ------------------------------------------------------------------------
+
+  private conversationRef(conversationId: string) {
+    const { userId, companyId } = openWorkspace();
+    return doc(this.conversationsRef(userId, companyId), conversationId);
+  }
+
+  async assignContactToConversation(conversationId: string, customerId: string): Promise<void> {
+    try {
+      await updateDoc(this.conversationRef(conversationId), { customerId, updated_at: new Date() });
+      const member = this.conversations.find((c) => c.twilioConversationSid === conversationId);
+      if (member) member.customerId = customerId;
+      this.conversations = [...this.conversations];
+      this.applyFilters();
+    } catch (error) {
+      log.debug(`Error assigning contact to conversation: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  async updateConversation(conversationId: string, status: string, unreadCount: number): Promise<void> {
+    const selected = this.selectedConversation?.twilioConversationSid === conversationId ? this.selectedConversation : undefined;
+    const kept = selected ? { messages: selected.messages, messageController: selected.messageController } : undefined;
+    try {
+      await updateDoc(this.conversationRef(conversationId), { conversationStatus: status, updated_at: new Date(), unreadCount });
+      const member = this.conversations.find((c) => c.twilioConversationSid === conversationId);
+      if (member) {
+        member.conversationStatus = status;
+        member.unreadCount = unreadCount;
+        if (kept && member !== selected) {
+          member.messages = kept.messages;
+          member.messageController = kept.messageController;
+        }
+      }
+      this.conversations = [...this.conversations];
+      this.applyFilters();
+    } catch (error) {
+      log.debug(`Error updating conversation status: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  // ---- sending (hub-sending.ts) -----------------------------------------------------------------
+
+  private sendingDeps(): SendingDeps {
+    return {
+      backend: this.backend,
+      storage: this.storageService,
+      files: this.fileStorageController,
+      hubNumber: () => this.twilioPhoneNumber,
+      customers: () => this.customerController.customersData,
+      streamMessages: (id) => this.streamMessages(id),
+      select: (conversation) => this.selectConversation(conversation),
+      changed: () => this.announce(),
+    };
+  }
+
+  /** Screens redraw from the selected conversation and the list when a send changes a record in place. */
+  private announce(): void {
+    this.conversations = [...this.conversations];
+  }
+
+  sendMessage(conversation: ClientHubConversationModel, text: string): Promise<void> {
+    return sendText(this.sendingDeps(), conversation, text);
+  }
+
+  createTwilioConversation(text: string, conversation: ClientHubConversationModel): Promise<Record<string, unknown>> {
+    return createConversation(this.sendingDeps(), text, conversation);
+  }
+
+  createTwilioConversationMessage(text: string, conversation: ClientHubConversationModel): Promise<Record<string, unknown> | false> {
+    return sendTextMessage(this.sendingDeps(), text, conversation);
+  }
+
+  async uploadMediaAndSendMessage(conversation: ClientHubConversationModel): Promise<void> {
+    const files = [...this.pendingMediaFiles];
+    const sent = await sendMediaMessage(this.sendingDeps(), conversation, files);
+    if (sent) this.setPendingMediaFiles([]);
+  }
+
+  setPendingMediaFiles(files: PendingMediaFile[]): void {
+    this.pendingMediaFiles = files;
+  }
+
+  // ---- the hub number (hub-numbers.ts) ----------------------------------------------------------
+
+  async fetchTwilioPhoneNumbers(areaCode: string): Promise<NumberEntry[]> {
+    const numbers = await fetchNumbers(this.backend, areaCode);
+    if (numbers === null) return [];
+    this.availableNumbers = numbers.map((n) => ({ ...n }));
+    return numbers.map((n) => ({ ...n }));
+  }
+
+  async createTwilioPhoneNumber(phoneNumber: string): Promise<boolean> {
+    const bought = await buyNumber(this.backend, this.twilioPhoneNumber, phoneNumber);
+    if (bought) this.setHubNumber(phoneNumber);
+    return bought;
+  }
+
+  configureTwilioNumber(forwardingNumber: string): Promise<ForwardingAnswer> {
+    return configureForwarding(this.backend, forwardingNumber);
+  }
+
+  // ---- the onboarding dialog's state --------------------------------------------------------------
+
+  setOnboardingStep(step: number): void {
+    this.onboardingStep = step;
+  }
+
+  setSelectedNumber(number: string): void {
+    this.selectedNumber = number;
+  }
+
+  setTermsAccepted(accepted: boolean): void {
+    this.termsAccepted = accepted;
+  }
+
+  setNumberVerified(verified: boolean): void {
+    this.isNumberVerified = verified;
+  }
+
+  clearAvailableNumbers(): void {
+    this.availableNumbers = [];
+  }
+}
+

@@ -1,0 +1,139 @@
+// The inbox's pure parts, kept out of the observable controller so the rules can be tested by
+// tables: merging a snapshot's changes into the list (carrying each conversation's messages and
+// compose box over to the record that replaces it), matching customers, filtering, sorting,
+// searching, the unread total and a message's age.
+
+import type { CustomerModel } from '../customers';
+import { ClientHubConversationModel } from './model/client-hub-conversation-model';
+import { ClientHubMessageModel } from './model/client-hub-message-model';
+import { hubForm, OPEN_STATUSES } from '../../../shared/records/client-hub';
+
+export type ChangeType = 'added' | 'modified' | 'removed';
+
+export interface StoredChange {
+  type: ChangeType;
+  id: string;
+  data: Record<string, unknown>;
+}
+
+export interface ConversationsState {
+  conversations: ClientHubConversationModel[];
+  selected: ClientHubConversationModel | undefined;
+}
+
+export interface MergeOutcome extends ConversationsState {
+  /** Conversations matched to a customer by phone, whose match is to be stored. */
+  assignments: { conversationId: string; customerId: string }[];
+}
+
+/** The customer the conversation names, or the first whose number in hub form is the conversation's. */
+export function matchCustomer(record: ClientHubConversationModel, customers: readonly CustomerModel[]): { customer?: CustomerModel; byPhone: boolean } {
+  if (record.customerId !== '') return { customer: customers.find((c) => c.docId === record.customerId), byPhone: false };
+  const customer = customers.find((c) => hubForm(c.phoneNumber) === record.customerPhoneNumber);
+  return { customer, byPhone: customer !== undefined };
+}
+
+/**
+ * One snapshot's changes, in order. New conversations go to the front, known ones are replaced
+ * in place; each new record keeps the messages and compose box of the one it replaces (or of
+ * the selected conversation, when the list no longer holds it).
+ */
+export function mergeConversationChanges(state: ConversationsState, changes: readonly StoredChange[], customers: readonly CustomerModel[]): MergeOutcome {
+  const conversations = [...state.conversations];
+  let selected = state.selected;
+  const assignments: MergeOutcome['assignments'] = [];
+  for (const change of changes) {
+    const record = ClientHubConversationModel.fromMap({ ...change.data, docId: change.id });
+    const index = conversations.findIndex((c) => c.isSameAs(record));
+    const previous = index >= 0 ? conversations[index] : record.isSameAs(selected) ? selected : undefined;
+    if (change.type === 'removed') {
+      if (index >= 0) conversations.splice(index, 1);
+      continue;
+    }
+    const { customer, byPhone } = matchCustomer(record, customers);
+    if (customer) {
+      record.customer = customer;
+      if (byPhone) {
+        record.customerId = customer.docId;
+        if (record.twilioConversationSid) assignments.push({ conversationId: record.twilioConversationSid, customerId: customer.docId });
+      }
+    } else if (record.customerId !== '') {
+      record.customerId = '';
+    }
+    if (previous) {
+      record.messages.replace([...previous.messages]);
+      record.messageController = previous.messageController;
+    }
+    if (record.isSameAs(selected)) selected = record;
+    if (index >= 0) conversations[index] = record;
+    else conversations.unshift(record);
+  }
+  return { conversations, selected, assignments };
+}
+
+export function passesStatus(status: string, selectedStatus: string): boolean {
+  switch (selectedStatus) {
+    case 'Open':
+      return OPEN_STATUSES.includes(status);
+    case 'Closed':
+      return status === 'closed';
+    case 'Archived':
+      return status === 'archived';
+    default:
+      return true;
+  }
+}
+
+const at = (c: ClientHubConversationModel) => c.lastMessageAt.getTime();
+
+/** The conversations the status keeps, in the sort's order. */
+export function filterAndSort(conversations: readonly ClientHubConversationModel[], selectedStatus: string, selectedSort: string): ClientHubConversationModel[] {
+  const kept = conversations.filter((c) => passesStatus(c.conversationStatus, selectedStatus));
+  switch (selectedSort) {
+    case 'Newest':
+      return kept.sort((a, b) => at(b) - at(a));
+    case 'Oldest':
+      return kept.sort((a, b) => at(a) - at(b));
+    case 'Unread':
+      return kept.sort((a, b) => b.unreadCount - a.unreadCount || at(b) - at(a));
+    default:
+      return kept;
+  }
+}
+
+/** Every conversation whose numbers or customer's names hold the text; all for an empty text. */
+export function searchConversations(conversations: readonly ClientHubConversationModel[], text: string): ClientHubConversationModel[] {
+  if (text === '') return [...conversations];
+  const needle = text.toLowerCase();
+  return conversations.filter((c) =>
+    [c.customerPhoneNumber, c.companyPhoneNumber, c.customer.firstName, c.customer.lastName].some((value) => value.toLowerCase().includes(needle)),
+  );
+}
+
+/** The unread messages of every conversation; 0 once none is left, so the badge never goes stale. */
+export function unreadTotal(conversations: readonly ClientHubConversationModel[]): number {
+  return conversations.reduce((sum, c) => sum + c.unreadCount, 0);
+}
+
+/** A message's age for the inbox cards: "now", minutes, hours or days, each truncated. */
+export function formatTimestamp(date: Date, now: Date = new Date()): string {
+  const seconds = Math.floor((now.getTime() - date.getTime()) / 1000);
+  if (seconds < 60) return 'now';
+  const minutes = Math.floor(seconds / 60);
+  if (minutes < 60) return `${minutes}m`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return `${hours}h`;
+  return `${Math.floor(hours / 24)}d`;
+}
+
+/** One snapshot's message changes applied to the listener's list, newest first. */
+export function mergeMessageChanges(list: ClientHubMessageModel[], changes: readonly StoredChange[]): void {
+  for (const change of changes) {
+    const message = ClientHubMessageModel.fromMap({ ...change.data, docId: change.id });
+    const index = list.findIndex((m) => m.messageSid === message.messageSid);
+    if (change.type === 'removed') {
+      if (index >= 0) list.splice(index, 1);
+    } else if (index >= 0) list[index] = message;
+    else list.unshift(message);
+  }
+}
