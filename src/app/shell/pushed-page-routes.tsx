@@ -19,6 +19,7 @@ import { loadAddCustomerPage, loadContactFormSettingsScreen, loadImportContactsS
 import { loadAddServicesPage, loadCreateAnEstimateScreen, loadEditEstimatePage, loadEstimateTermsConditionsListScreen, loadQuickEstimateScreen } from '../features/estimates';
 import { loadInvoiceFormPage } from '../features/invoices';
 import { loadSelfScheduleSetupScreen } from '../features/scheduling';
+import { loadMessagesPage } from '../features/client-hub';
 
 const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-page'));
 const AddCustomerPage = lazy(() => loadAddCustomerPage());
@@ -47,6 +48,7 @@ const EstimateTermsConditionsListScreen = lazy(() => loadEstimateTermsConditions
 const InvoiceFormPage = lazy(() => loadInvoiceFormPage());
 const SelfScheduleSetupPage = lazy(() => loadSelfScheduleSetupScreen());
 const ManageServiceCategoriesScreen = lazy(() => loadManageServiceCategoriesScreen());
+const MessagesPage = lazy(() => loadMessagesPage());
 
 const PREFIX = '/page/';
 
@@ -83,6 +85,7 @@ const ROUTES: RouteObject[] = [
   { path: below(PUSHED_PAGES.addInvoice.path), element: <InvoiceFormPage /> },
   { path: below(PUSHED_PAGES.editInvoice.path), element: <InvoiceFormPage /> },
   { path: below(PUSHED_PAGES.selfScheduleSetup.path), element: <SelfScheduleSetupPage /> },
+  { path: below(PUSHED_PAGES.messages.path), element: <MessagesPage /> },
   { path: '*', element: <PushedPlaceholderPage /> },
 ];
 

@@ -1,10 +1,11 @@
 // The screen-level controllers the main navigation screen registers, not permanent, in its
 // order (a type already registered keeps its entry). Of that list only these exist so far:
-// file storage, self-scheduling, the setup checklist, member permissions and lead sources; services,
-// contact forms, estimates, client hub, expenses and the call team join with their
+// file storage, self-scheduling, the setup checklist, member permissions, contact forms, lead
+// sources and the client hub; services, estimates, expenses and the call team join with their
 // features, each in its place below.
 
 import { MemberPermissionsController } from '../../features/accounts';
+import { ClientHubController } from '../../features/client-hub';
 import { ContactFormController, LeadSourceController } from '../../features/customers';
 import { SelfScheduleController } from '../../features/scheduling';
 import { ProfileSetupController } from '../../features/setup-checklist';
@@ -20,7 +21,9 @@ const SCREEN_CONTROLLERS: readonly (() => object)[] = [
   // ServicesController
   () => new ContactFormController(),
   () => new LeadSourceController(),
-  // EstimatesController, ClientHubController, ExpensesController, AICallTeamController
+  // EstimatesController
+  () => new ClientHubController(),
+  // ExpensesController, AICallTeamController
 ];
 
 export function registerScreenControllers(): void {

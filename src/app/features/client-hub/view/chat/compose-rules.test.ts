@@ -48,15 +48,6 @@ test.each([
   expect(rules.getMimeType(name)).toBe(type);
 });
 
-test.each([
-  ['C:\\fakepath\\quote.pdf', 'quote.pdf'],
-  ['../../etc/passwd', 'passwd'],
-  ['..', 'file'],
-  ['bad\u0000\nname.png', 'badname.png'],
-])('the file name %j is stored as %j', (path, name) => {
-  expect(rules.safeFileName(path)).toBe(name);
-});
-
 test('initials and the form number', () => {
   expect([rules.initials('Ann', 'Smith'), rules.initials('', 'Lee'), rules.initials('', '')]).toEqual(['AS', 'L', '']);
   expect([rules.contactFormNumber('+15551234567'), rules.contactFormNumber('5')]).toEqual(['5551234567', '5']);

@@ -56,14 +56,3 @@ export function conversationDisplayName(customer: { firstName: string; lastName:
 export function getMimeType(path: string): string {
   return lookupMimeType(path) || 'application/octet-stream';
 }
-
-/**
- * A picked file's name as it goes into a storage path: the last segment, without control
- * characters, and never "." or "..", so a name can never climb out of its folder.
- */
-export function safeFileName(path: string): string {
-  const last = path.split(/[/\\]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
-  const clean = last.replace(/[\u0000-\u001f\u007f]/g, '').trim();
-  return clean === '' || clean === '.' || clean === '..' ? 'file' : clean;
-}

@@ -67,3 +67,12 @@ describe('links in a message', () => {
     expect([rows.isPdfUrl('https://f.example/a.PDF?x=1'), rows.isPdfUrl('https://f.example/x?name=Quote.Pdf'), rows.isPdfUrl('https://f.example/a.png')]).toEqual([true, true, false]);
   });
 });
+
+test.each([
+  ['https://files.example/a.png', 'https://files.example/a.png'],
+  ['/storage/o?path=a.png', 'https://app.example/storage/o?path=a.png'],
+  ['javascript:alert(1)', undefined],
+  ['data:image/png;base64,AAAA', undefined],
+])('the media address %j is loaded as %j', (address, shown) => {
+  expect(rows.mediaAddress(address, 'https://app.example/client-hub')).toBe(shown);
+});

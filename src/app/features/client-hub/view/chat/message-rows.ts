@@ -130,3 +130,16 @@ export function textSpans(text: string): TextSpan[] {
   if (from < text.length) spans.push({ text: text.slice(from) });
   return spans;
 }
+
+/**
+ * A message's media address as the page may load or open it: http(s) only, a relative address
+ * read against the page's own. Anything else (javascript:, data:, file:) gives nothing.
+ */
+export function mediaAddress(address: string, base: string): string | undefined {
+  try {
+    const url = new URL(address, base);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
