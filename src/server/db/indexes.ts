@@ -89,6 +89,10 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   { collection: 'customer_imports', fields: [asc('user_id')] },
   // The notification list and the dashboard's newest-notification check, newest first.
   { collection: 'notification_master', fields: [{ field: ['createdAt'], direction: 'desc' }] },
+  // The client hub: the owner's number, the company's conversations newest first, one conversation's messages.
+  { collection: 'client_hub', fields: [asc('user_id')] },
+  { collection: 'ch_conversations', fields: [desc('lastMessageAt')] },
+  { collection: 'messages', fields: [asc('createdAt')] },
   // A member's own grant in the owner's list of grants, and an invitation found by its address.
   { collection: 'granted_permissions_master', fields: [asc('account_user_id')] },
   { collection: 'granted_permissions_master', fields: [asc('account_user_email')] },

@@ -23,6 +23,11 @@ import { recurringPeriodWork } from '../jobs/recurring-periods';
 import { createLocalCalendarSync } from '../gateways/calendar-sync-local';
 import { calendarSyncFunctions } from './calendar-sync';
 import { registerCalendarSyncPages } from '../http/calendar-sync-pages';
+import { createLocalNumberPool, type NumberPool } from '../gateways/sms-numbers';
+import { CLIENT_HUB_FUNCTIONS } from './client-hub';
+import { hubNumberFunctions } from './hub-numbers';
+import { verifyTwilio } from './twilio-credentials';
+import { registerSmsWebhook } from '../http/sms-webhook';
 
 // One place search for the address sheets and the geocoding alike.
 const places = createLocalPlaces();
@@ -30,7 +35,15 @@ const places = createLocalPlaces();
 // The calendar push's service: the local one, whose consent page and events are the back end's own.
 const calendarSync = (ctx: AppContext) => createLocalCalendarSync(ctx.store);
 
-export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, sendSms, sendScheduleConfirmationEmail, ...TEAM_INVITATION_FUNCTIONS, refreshTokensFunction(createLocalAccounting()), ...placesFunctions(places), ...geocodingFunctions(places), createStripeCustomerFunction(createLocalPayments()), ...DATA_EXPORT_FUNCTIONS, ...SUPPORT_FUNCTIONS, ...AFFILIATE_FUNCTIONS, ...recurringInvoiceFunctions(createLocalRecurringBilling()), ...calendarSyncFunctions(calendarSync)];
+// One pool of phone numbers per back end: hub numbers and voice numbers alike.
+const pools = new WeakMap<AppContext, NumberPool>();
+const numberPool = (ctx: AppContext) => {
+  let pool = pools.get(ctx);
+  if (!pool) pools.set(ctx, (pool = createLocalNumberPool(ctx.store)));
+  return pool;
+};
+
+export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, sendSms, sendScheduleConfirmationEmail, ...TEAM_INVITATION_FUNCTIONS, refreshTokensFunction(createLocalAccounting()), ...placesFunctions(places), ...geocodingFunctions(places), createStripeCustomerFunction(createLocalPayments()), ...DATA_EXPORT_FUNCTIONS, ...SUPPORT_FUNCTIONS, ...AFFILIATE_FUNCTIONS, ...recurringInvoiceFunctions(createLocalRecurringBilling()), ...calendarSyncFunctions(calendarSync), ...CLIENT_HUB_FUNCTIONS, ...hubNumberFunctions(numberPool), verifyTwilio];
 
 export async function registerFunctions(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await serveFunctions(app, ctx, FUNCTIONS);
@@ -38,4 +51,5 @@ export async function registerFunctions(app: FastifyInstance, ctx: AppContext): 
   for (const kind of recurringPeriodWork(ctx)) ctx.work.add(kind);
   registerDataExports(app, ctx);
   registerCalendarSyncPages(app, ctx, calendarSync);
+  registerSmsWebhook(app, ctx, numberPool);
 }

@@ -29,7 +29,8 @@ const TEXT_REFUSALS: Refusals = {
   client: (limit, minutes) => `At most ${limit} texts per hour can be sent from your network; try again in ${minutes} minutes.`,
 };
 
-const textQuotaOf = quotaPerBackEnd(() => new SendQuota({ person: MAX_TEXTS_PER_HOUR, workspace: MAX_TEXTS_PER_WORKSPACE_HOUR, client: MAX_TEXTS_PER_CLIENT_HOUR }, TEXT_REFUSALS));
+/** The hourly count of texts, shared by every function that texts. */
+export const textQuotaOf = quotaPerBackEnd(() => new SendQuota({ person: MAX_TEXTS_PER_HOUR, workspace: MAX_TEXTS_PER_WORKSPACE_HOUR, client: MAX_TEXTS_PER_CLIENT_HOUR }, TEXT_REFUSALS));
 
 /** The number in international form; a number without "+" is read as one of the United States. */
 export function internationalNumber(value: string): string | null {

@@ -8,6 +8,10 @@ export interface SmsMessage {
   /** The number in international form, "+" and digits. */
   to: string;
   body: string;
+  /** The sending number (a workspace's hub number); the back end's own when absent. */
+  from?: string;
+  /** Addresses of pictures or files sent with the text. */
+  mediaUrls?: string[];
 }
 
 export interface SmsGateway {
@@ -22,6 +26,9 @@ export interface OutboxText {
   id: string;
   to: string;
   body: string;
+  /** Empty for the back end's own number. */
+  from: string;
+  mediaUrls: string[];
   /** Milliseconds since the epoch. */
   createdAt: number;
 }
@@ -30,7 +37,8 @@ export function createLocalSms(store: DocumentStore): SmsGateway {
   return {
     async send(message) {
       const id = newId();
-      await store.commit([{ op: 'set', path: `${SMS_OUTBOX}/${id}`, data: { to: message.to, body: message.body, createdAt: Date.now() } }]);
+      const data = { to: message.to, body: message.body, from: message.from ?? '', mediaUrls: [...(message.mediaUrls ?? [])], createdAt: Date.now() };
+      await store.commit([{ op: 'set', path: `${SMS_OUTBOX}/${id}`, data }]);
       return { id };
     },
   };
@@ -42,6 +50,8 @@ function toText(doc: StoredDocument): OutboxText {
     id: doc.path.slice(SMS_OUTBOX.length + 1),
     to: typeof d.to === 'string' ? d.to : '',
     body: typeof d.body === 'string' ? d.body : '',
+    from: typeof d.from === 'string' ? d.from : '',
+    mediaUrls: Array.isArray(d.mediaUrls) ? d.mediaUrls.filter((u): u is string => typeof u === 'string') : [],
     createdAt: typeof d.createdAt === 'number' ? d.createdAt : doc.createTime,
   };
 }

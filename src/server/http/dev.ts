@@ -3,6 +3,8 @@
 // GET /dev/outbox        every mail the local gateway kept, newest first
 // GET /dev/outbox.json   the same as JSON; `?to=` keeps one recipient's, `?limit=` the newest n
 // GET /dev/sms           every text the local SMS gateway kept, newest first (`.json`: as JSON)
+// POST /dev/sms          a customer's text to a hub number (body: {from, to, body, mediaUrls?}),
+//                        signed and posted to the provider's webhook as the provider would
 // POST /dev/notify       tells a workspace of an event, as a feature would (body: notify's request)
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -13,6 +15,7 @@ import { AppError, invalidArgument } from '../errors';
 import { readOutbox, type OutboxFilter, type OutboxMessage } from '../gateways/local-mail';
 import { readSmsOutbox, type OutboxText } from '../gateways/sms';
 import { checkedNotifyRequest, notify } from '../notify';
+import { smsAccountToken, smsSignature, SIGNATURE_HEADER, SMS_WEBHOOK_ROUTE } from './sms-webhook';
 
 export const DEV_SMS_ROUTE = '/dev/sms';
 
@@ -84,7 +87,7 @@ function renderPage(messages: OutboxMessage[], filter: OutboxFilter): string {
 
 function renderTexts(texts: OutboxText[], filter: OutboxFilter): string {
   const count = texts.length === 0 ? 'No texts yet.' : `${texts.length} text${texts.length === 1 ? '' : 's'}, newest first.`;
-  const rows = texts.map((t) => `<article id="sms-${escapeHtml(t.id)}"><h2>${escapeHtml(t.to)}</h2><p>${escapeHtml(new Date(t.createdAt).toISOString())}</p><pre>${escapeHtml(t.body)}</pre></article>`);
+  const rows = texts.map((t) => `<article id="sms-${escapeHtml(t.id)}"><h2>${escapeHtml(t.to)}${t.from ? ` from ${escapeHtml(t.from)}` : ''}</h2><p>${escapeHtml(new Date(t.createdAt).toISOString())}</p><pre>${escapeHtml(t.body)}</pre>${t.mediaUrls.map((u) => `<p>${escapeHtml(u)}</p>`).join('')}</article>`);
   return outboxPage(filter.to ? `Texts to ${filter.to}` : 'Texts', 'Number', filter, count, rows);
 }
 
@@ -122,6 +125,21 @@ function serveOutbox<T>(app: FastifyInstance, route: string, key: string, read: 
 export async function registerDevPages(app: FastifyInstance, ctx: AppContext): Promise<void> {
   serveOutbox(app, ROUTES.devOutbox, 'messages', (filter) => readOutbox(ctx.store, filter), renderPage);
   serveOutbox(app, DEV_SMS_ROUTE, 'texts', (filter) => readSmsOutbox(ctx.store, filter), renderTexts);
+
+  app.post(DEV_SMS_ROUTE, { onRequest: loopbackOnly }, async (request, reply) => {
+    const input = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>;
+    const text = (key: string) => (typeof input[key] === 'string' ? (input[key] as string) : '');
+    const media = Array.isArray(input.mediaUrls) ? input.mediaUrls.filter((u): u is string => typeof u === 'string') : [];
+    const fields: Record<string, string> = { From: text('from'), To: text('to'), Body: text('body'), MessageSid: `SM${Date.now()}`, NumMedia: String(media.length) };
+    media.forEach((url, i) => (fields[`MediaUrl${i}`] = url));
+    const answer = await app.inject({
+      method: 'POST',
+      url: SMS_WEBHOOK_ROUTE,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', [SIGNATURE_HEADER]: smsSignature(smsAccountToken(ctx.config.dataDir), `${ctx.baseUrl()}${SMS_WEBHOOK_ROUTE}`, fields) },
+      payload: new URLSearchParams(fields).toString(),
+    });
+    return reply.code(answer.statusCode).header('content-type', String(answer.headers['content-type'] ?? 'text/plain')).send(answer.body);
+  });
 
   app.post(DEV_NOTIFY_ROUTE, { onRequest: loopbackOnly }, async (request, reply) => {
     const result = await notify(ctx.store, checkedNotifyRequest(request.body), ctx.log);

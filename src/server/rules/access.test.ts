@@ -21,6 +21,7 @@ const cast: Cast = {
   invoicesMember: 'uInvoices',
   assignedMember: 'uAssigned',
   settingsMember: 'uSettings',
+  hubMember: 'uHub',
   stranger: 'uStranger',
   strangerEmail: 'stranger@example.com',
   otherMemberEmail: 'other@example.com',
@@ -35,6 +36,7 @@ const principals: Record<Person, Principal | null> = {
   invoicesMember: { uid: cast.invoicesMember, email: 'invoices@example.com', authTime: 0, emailVerified: true },
   assignedMember: { uid: cast.assignedMember, email: 'assigned@example.com', authTime: 0, emailVerified: true },
   settingsMember: { uid: cast.settingsMember, email: 'settings@example.com', authTime: 0, emailVerified: true },
+  hubMember: { uid: cast.hubMember, email: 'hub@example.com', authTime: 0, emailVerified: true },
 };
 
 /** Documents only the back end writes (the doors' fixture is written by the owner through the app). */

@@ -62,6 +62,16 @@ export async function mayUseWorkspace(
   return companyId === undefined || granted === companyId;
 }
 
+/**
+ * Whether the caller stands for the owner in the company: the owner, or a member of that company
+ * whose grant makes them an admin (the number and the text gateway are bought and set by them).
+ */
+export async function standsForOwnerIn(store: DocumentStore, principal: Principal, ownerUid: string, companyId: string): Promise<boolean> {
+  if (principal.uid === ownerUid) return true;
+  const member = await membership(store, principal.uid, ownerUid);
+  return member !== null && member.companyId === companyId && standsForOwner(member.grant);
+}
+
 /** Segments of a slash path; null when it is not a well-formed path. */
 function segmentsOf(path: string): string[] | null {
   if (typeof path !== 'string' || path === '') return null;
@@ -169,6 +179,19 @@ async function keepsSafeReviewLink(pending: PendingWrite): Promise<boolean> {
   return after === undefined || after === '' || after === linkOf(states.before) || isReviewLink(after);
 }
 
+const CONVERSATIONS = 'ch_conversations';
+const TOKEN_IN_CLEAR = 'twilio_auth_token';
+
+/** Nobody puts the text gateway's token on the company record: the back end keeps it (a stored one may stay or go). */
+async function keepsTokenOut(pending: PendingWrite): Promise<boolean> {
+  const keys = touchedKeys(pending.write);
+  if (keys && !keys.has(TOKEN_IN_CLEAR)) return true;
+  const states = await pending.states();
+  if (!states) return true;
+  const after = states.after?.[TOKEN_IN_CLEAR];
+  return after === undefined || after === null || after === '' || after === states.before?.[TOKEN_IN_CLEAR];
+}
+
 /** Rules for the user tree `user_master/{uid}/...`; `segments` start after `user_master`; `listed` is the query of a list. */
 async function userTreeAllows(
   store: DocumentStore,
@@ -197,7 +220,9 @@ async function userTreeAllows(
   }
 
   const record = collection === COMPANIES && segments[2] !== undefined ? `${USERS}/${segments.slice(0, 3).join('/')}` : '';
-  if (collection === COMPANIES && segments.length === 3 && pending && !(await keepsSafeReviewLink(pending))) return false;
+  if (collection === COMPANIES && segments.length === 3 && pending && !((await keepsSafeReviewLink(pending)) && (await keepsTokenOut(pending)))) return false;
+  // A conversation's messages come from the provider through the back end: nobody else writes them.
+  if (collection === COMPANIES && segments[3] === CONVERSATIONS && segments.length > 5 && !READS.has(op)) return false;
 
   if (principal.uid === ownerUid) return segments.length !== 3 || collection !== COMPANIES || !pending || keepsCounter(pending.commit, pending.index, record, false);
 
@@ -437,7 +462,7 @@ export async function checkFileAccess(
   store: DocumentStore,
   principal: Principal | null,
   storagePath: string,
-  _op: FileOperation,
+  op: FileOperation,
 ): Promise<void> {
   const who = signedIn(principal);
   const segments = segmentsOf(storagePath);
@@ -470,6 +495,13 @@ export async function checkFileAccess(
   if (segments.length === 5 && companyId === 'Estimate' && segments[2] === 'TermsAndConditions') {
     const member = await membership(store, who.uid, ownerUid);
     if (member && companyCollectionOpens('estimate_terms_conditions_master', member.grant, 'write')) return;
+    throw permissionDenied();
+  }
+  // Client-hub media are kept at `{userId}/conversations/{conversationSid}/{file}`, outside any
+  // company folder (the hub number is the owner's): the members whose hub rights show or send them.
+  if (segments.length === 4 && companyId === 'conversations') {
+    const member = await membership(store, who.uid, ownerUid);
+    if (member && companyCollectionOpens(CONVERSATIONS, member.grant, op === 'read' ? 'read' : 'write')) return;
     throw permissionDenied();
   }
   if (segments.length >= 3 && (await grantedCompany(store, who.uid, ownerUid)) === companyId) return;

@@ -169,6 +169,7 @@ beforeAll(async () => {
     invoicesMember: 'invoices@doors.test',
     assignedMember: 'assigned@doors.test',
     settingsMember: 'settings@doors.test',
+    hubMember: 'hub@doors.test',
   };
   const uids = {} as Record<string, string>;
   for (const person of Object.keys(emails) as (keyof typeof emails)[]) {
@@ -184,6 +185,7 @@ beforeAll(async () => {
     invoicesMember: uids.invoicesMember,
     assignedMember: uids.assignedMember,
     settingsMember: uids.settingsMember,
+    hubMember: uids.hubMember,
     stranger: uids.stranger,
     strangerEmail: emails.stranger,
     otherMemberEmail: emails.otherMember,

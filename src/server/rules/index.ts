@@ -4,6 +4,7 @@ export {
   checkQueryAccess,
   checkWritesAccess,
   mayUseWorkspace,
+  standsForOwnerIn,
   type FileOperation,
   type Operation,
 } from './access';

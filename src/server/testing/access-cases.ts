@@ -7,14 +7,15 @@ import type { DocumentData, WireValue } from '../../wire/values';
 export type Person = 'owner' | 'member' | 'otherMember' | 'stranger' | 'signedOut' | ScreenPerson;
 export const PEOPLE: Person[] = ['owner', 'member', 'otherMember', 'stranger', 'signedOut'];
 /** More members of company c1, with a screen or two each: tried on the rows that name them. */
-export type ScreenPerson = 'calendarMember' | 'invoicesMember' | 'assignedMember' | 'settingsMember';
-export const SCREEN_PEOPLE: ScreenPerson[] = ['calendarMember', 'invoicesMember', 'assignedMember', 'settingsMember'];
+export type ScreenPerson = 'calendarMember' | 'invoicesMember' | 'assignedMember' | 'settingsMember' | 'hubMember';
+export const SCREEN_PEOPLE: ScreenPerson[] = ['calendarMember', 'invoicesMember', 'assignedMember', 'settingsMember', 'hubMember'];
 
 /**
  * The cast: `member` holds company c1 of the owner (estimates and services), `otherMember` company
  * c2 (estimates), `calendarMember` and `invoicesMember` company c1 with the calendar or the
  * invoices only, `assignedMember` c1's calendar as far as their own jobs go, `settingsMember` c1's
- * terms, automations, accounting sync, hourly-rate calculator and inspection templates. Ids are
+ * terms, automations, accounting sync, hourly-rate calculator and inspection templates, `hubMember`
+ * c1's client hub (reading and managing conversations). Ids are
  * filled in per test.
  */
 export interface Cast {
@@ -25,6 +26,7 @@ export interface Cast {
   invoicesMember: string;
   assignedMember: string;
   settingsMember: string;
+  hubMember: string;
   stranger: string;
   /** Proven by its holder. */
   strangerEmail: string;
@@ -57,6 +59,7 @@ export function grantDocuments(cast: Cast): { path: string; data: DocumentData }
     'Hourly Rate Calculator Screen': ['Use Hourly Rate Calculator'],
     'Pelvane Cam Screen': ['Create Inspection Template'],
   };
+  const hub = { 'Client Hub Screen': ['View All Conversations', 'Manage Conversations'] };
   const job = (id: string, title: string, assignees: string[]) => ({ path: `user_master/${cast.owner}/company_master/c1/schedule_master/${id}`, data: { title, schedule_assigned_user_ids: assignees } });
   const request = (id: string, assignees: string[]) => ({ path: `user_master/${cast.owner}/company_master/c1/self_schedule_request_master/${id}`, data: { customer_name: 'Robin', schedule_assigned_user_ids: assignees } });
   return [
@@ -70,12 +73,14 @@ export function grantDocuments(cast: Cast): { path: string; data: DocumentData }
     grant(cast.invoicesMember, invoices),
     grant(cast.assignedMember, assigned),
     grant(cast.settingsMember, settings),
+    grant(cast.hubMember, hub),
     { path: `user_master/${cast.member}/received_permissions_master/${cast.owner}`, data: role('c1') },
     { path: `user_master/${cast.otherMember}/received_permissions_master/${cast.owner}`, data: role('c2') },
     { path: `user_master/${cast.calendarMember}/received_permissions_master/${cast.owner}`, data: role('c1', calendar) },
     { path: `user_master/${cast.invoicesMember}/received_permissions_master/${cast.owner}`, data: role('c1', invoices) },
     { path: `user_master/${cast.assignedMember}/received_permissions_master/${cast.owner}`, data: role('c1', assigned) },
     { path: `user_master/${cast.settingsMember}/received_permissions_master/${cast.owner}`, data: role('c1', settings) },
+    { path: `user_master/${cast.hubMember}/received_permissions_master/${cast.owner}`, data: role('c1', hub) },
     // The copy is made after its estimate, as the app makes it.
     { path: `user_master/${cast.owner}/company_master/c1/estimate_master/p1`, data: { total: 5 } },
     { path: `public_invoices/p1`, data: { id: 'p1', user_id: cast.owner, companyId: 'c1' } },
@@ -117,7 +122,7 @@ export interface AccessCase {
   /** Allowed for owner, member, otherMember, stranger; signed out is always refused (401). */
   allowed: [boolean, boolean, boolean, boolean];
   /** Allowed for the screen members in SCREEN_PEOPLE's order; rows try only those they give. */
-  screens?: [boolean, boolean, boolean?, boolean?];
+  screens?: [boolean, boolean, boolean?, boolean?, boolean?];
 }
 
 /** Who a row tries, in order. */
@@ -321,7 +326,7 @@ export const ACCESS_CASES: AccessCase[] = [
     ['the payment account', { stripeMerchantId: 'acct_1Evil' }],
     ['tips on the payment account', { tips_on_invoice: false }],
     ['the accounting tokens', { quickbooks_access_token: 'x', quickbooks_refresh_token: 'y', quickbooks_company_id: 'z' }],
-    ['the text gateway', { twilio_account_sid: 'x', twilio_auth_token: 'y' }],
+    ['the text gateway', { twilio_account_sid: 'x' }],
     ['the sender address', { email: 'billing@evil.example' }],
     ['the sender name', { company_name: 'Evil' }],
     ['the profile', { phone_number: '5550100', address: '1 Evil Way', image: 'https://evil.example/logo.png' }],
@@ -344,6 +349,8 @@ export const ACCESS_CASES: AccessCase[] = [
     ['default inspection template mark', { isFAQ: true }, F, [F, F, F, T]],
     ['time zone, filled in while empty', { current_timezone: 'America/Chicago' }, T, [T, T, T, T]],
   ] as [string, DocumentData, boolean, [boolean, boolean, boolean, boolean]][]).map(([what, data, member, screens]): AccessCase => ({ name: `company c1 record, ${what}`, door: 'write', path: c1, write: (c) => merge(c1(c), data), allowed: [T, member, F, F], screens })),
+  // The text gateway's token is the back end's to keep, even the owner's own.
+  { name: 'company c1 record, the text gateway token in clear', door: 'write', path: c1, write: (c) => merge(c1(c), { twilio_account_sid: 'x', twilio_auth_token: 'y' }), allowed: [F, F, F, F], screens: [F, F, F, F, F] },
   { name: 'company c2 record, time zone, once set', door: 'write', path: c2, write: (c) => merge(c2(c), { current_timezone: 'Europe/Paris' }), allowed: [T, F, F, F] },
   // Estimate numbers: the next one, or a free typed one the counter then follows, and never far
   // ahead of the counter, whoever writes.
@@ -378,6 +385,16 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'company c1 job event, write', door: 'write', path: (c) => `${c1(c)}/job_events/v1`, allowed: [T, F, F, F], screens: [T, F, F, F] },
   { name: 'company c1 job event, delete', door: 'delete', path: (c) => `${c1(c)}/job_events/v1`, allowed: [T, F, F, F], screens: [T, F, F, F] },
 
+  // The client hub: conversations for those who manage them; messages only from the back end.
+  { name: 'company c1 conversation, read', door: 'get', path: (c) => `${c1(c)}/ch_conversations/cv1`, allowed: [T, F, F, F], screens: [F, F, F, F, T] },
+  { name: 'company c1 conversation, write', door: 'write', path: (c) => `${c1(c)}/ch_conversations/cv1`, allowed: [T, F, F, F], screens: [F, F, F, F, T] },
+  { name: 'company c1 conversation messages, list', door: 'list', path: (c) => `${c1(c)}/ch_conversations/cv1/messages`, allowed: [T, F, F, F], screens: [F, F, F, F, T] },
+  { name: 'company c1 conversation message, write', door: 'write', path: (c) => `${c1(c)}/ch_conversations/cv1/messages/m1`, allowed: [F, F, F, F], screens: [F, F, F, F, F] },
+  { name: 'company c1 conversation message, delete', door: 'delete', path: (c) => `${c1(c)}/ch_conversations/cv1/messages/m1`, allowed: [F, F, F, F], screens: [F, F, F, F, F] },
+  ...['hub_conversations', 'hub_routes', 'phone_number_pool', 'twilio_credentials'].flatMap((collection): AccessCase[] => [
+    { name: `${collection}, read closed`, door: 'get', path: (c) => `${collection}/${c.owner}`, allowed: [F, F, F, F] },
+    { name: `${collection}, write closed`, door: 'write', path: (c) => `${collection}/${c.owner}`, allowed: [F, F, F, F] },
+  ]),
   { name: 'mail outbox, closed', door: 'get', path: () => `mail_outbox/m1`, allowed: [F, F, F, F] },
   { name: 'text outbox, closed', door: 'list', path: () => `sms_outbox`, allowed: [F, F, F, F] },
   { name: 'accounts, closed', door: 'list', path: () => `auth_users`, allowed: [F, F, F, F] },

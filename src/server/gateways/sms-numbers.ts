@@ -1,0 +1,104 @@
+// Phone numbers the back end hands to workspaces: the hub numbers of the client hub and the
+// voice numbers of the call team come from this one pool, so no number is ever given twice. The
+// local adapter offers ten made-up numbers per area code (area code 000 has none to offer) and
+// keeps who holds which in a back-end-only collection, one document per number, claimed with a
+// create-only commit.
+
+import { randomBytes } from 'node:crypto';
+import type { DocumentStore } from '../db/store';
+import { isAppError } from '../errors';
+
+/** The back-end-only collection of handed-out numbers, keyed by the number. */
+export const NUMBER_POOL = 'phone_number_pool';
+export const NUMBERS_PER_AREA_CODE = 10;
+/** An area code for which the local adapter has nothing: the refusal's road. */
+export const REFUSED_AREA_CODE = '000';
+
+export type NumberPurpose = 'sms' | 'voice';
+
+export interface NumberHolder {
+  userId: string;
+  companyId: string;
+  purpose: NumberPurpose;
+}
+
+export interface HeldNumber extends NumberHolder {
+  phoneNumber: string;
+  /** The provider's id of the number. */
+  sid: string;
+  /** Where its calls go; empty when not forwarded. */
+  forwardingNumber: string;
+}
+
+export interface NumberPool {
+  /** The numbers still free for an area code, in order; null when the area code has none at all. */
+  offer(areaCode: string): Promise<string[] | null>;
+  /** Hands the number to the holder; null when it is not one on offer or somebody holds it already. */
+  claim(phoneNumber: string, holder: NumberHolder): Promise<HeldNumber | null>;
+  held(phoneNumber: string): Promise<HeldNumber | null>;
+  /** Gives back a number the holder's workspace holds. */
+  release(phoneNumber: string, holder: Pick<NumberHolder, 'userId'>): Promise<void>;
+  /** Forwards the calls of a number the holder's workspace holds; false when it holds no such number. */
+  forward(phoneNumber: string, holder: Pick<NumberHolder, 'userId'>, forwardingNumber: string): Promise<boolean>;
+}
+
+const AREA_CODE = /^[2-9]\d{2}$/;
+
+/** The local adapter's numbers of an area code: +1, the area code, 555 and 0100 to 0109. */
+export function localNumbersOf(areaCode: string): string[] {
+  if (!AREA_CODE.test(areaCode)) return [];
+  return Array.from({ length: NUMBERS_PER_AREA_CODE }, (_, i) => `+1${areaCode}555${String(100 + i).padStart(4, '0')}`);
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function heldOf(phoneNumber: string, data: Record<string, unknown> | undefined): HeldNumber | null {
+  if (!data) return null;
+  return {
+    phoneNumber,
+    sid: textOf(data.sid),
+    userId: textOf(data.userId),
+    companyId: textOf(data.companyId),
+    purpose: data.purpose === 'voice' ? 'voice' : 'sms',
+    forwardingNumber: textOf(data.forwardingNumber),
+  };
+}
+
+export function createLocalNumberPool(store: DocumentStore): NumberPool {
+  const pathOf = (phoneNumber: string) => `${NUMBER_POOL}/${phoneNumber}`;
+  return {
+    async offer(areaCode) {
+      const numbers = areaCode.trim() === REFUSED_AREA_CODE ? [] : localNumbersOf(areaCode.trim());
+      if (numbers.length === 0) return null;
+      const held = await store.getAll(numbers.map(pathOf));
+      return numbers.filter((_, i) => held[i] === null);
+    },
+    async claim(phoneNumber, holder) {
+      const areaCode = /^\+1(\d{3})555\d{4}$/.exec(phoneNumber)?.[1];
+      if (!areaCode || !localNumbersOf(areaCode).includes(phoneNumber)) return null;
+      const number: HeldNumber = { ...holder, phoneNumber, sid: `PN${randomBytes(16).toString('hex')}`, forwardingNumber: '' };
+      const { phoneNumber: _, ...data } = number;
+      try {
+        // Version 0: the commit goes through only while nobody holds the number.
+        await store.commit([{ op: 'set', path: pathOf(phoneNumber), data: { ...data, claimedAt: Date.now() } }], [{ path: pathOf(phoneNumber), version: 0 }]);
+        return number;
+      } catch (error) {
+        if (isAppError(error) && error.code === 'aborted') return null;
+        throw error;
+      }
+    },
+    async held(phoneNumber) {
+      return heldOf(phoneNumber, (await store.get(pathOf(phoneNumber)))?.data);
+    },
+    async release(phoneNumber, holder) {
+      const found = await store.get(pathOf(phoneNumber));
+      if (found && found.data.userId === holder.userId) await store.commit([{ op: 'delete', path: found.path }], [{ path: found.path, version: found.version }]);
+    },
+    async forward(phoneNumber, holder, forwardingNumber) {
+      const found = await store.get(pathOf(phoneNumber));
+      if (!found || found.data.userId !== holder.userId) return false;
+      await store.commit([{ op: 'update', path: found.path, fields: [{ field: ['forwardingNumber'], value: forwardingNumber }] }], [{ path: found.path, version: found.version }]);
+      return true;
+    },
+  };
+}
