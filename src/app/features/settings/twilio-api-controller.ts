@@ -1,7 +1,7 @@
 // The company's own Twilio account, which the back end texts the e-mail automation through. The
-// Auth Token is a secret: the back end keeps it where the app cannot read it, and the company
-// document only says that one is saved. The field then shows a mask; a mask left as it is keeps
-// the saved token, anything typed over it replaces it.
+// Auth Token is a secret: the back end keeps it where the app cannot read it, and writes the
+// Account SID and a saved mark onto the company. The field then shows a mask; a mask sent back
+// as it is keeps the saved token, anything typed over it replaces it.
 
 import { makeAutoObservable, runInAction } from 'mobx';
 import { doc, getDoc, type Backend } from '../../backend';
@@ -9,11 +9,10 @@ import { appBackend } from '../../core/app-backend';
 import { errorText, log } from '../../core/log';
 import { workspaceIds } from '../../core/workspace-source';
 import { TextController } from '../../kit/form/text-controller';
+import { SAVED_TOKEN_MASK, TWILIO_ACCOUNT_SID_KEY, TWILIO_TOKEN_SAVED_KEY } from '../../../shared/twilio-credentials';
 
 export const VERIFY_TWILIO_TIMEOUT_MS = 5_000;
 export const VERIFIED_MESSAGE = 'Pelvane - Twilio API details verified successfully.';
-/** What the token field shows for a saved token; never the token itself. */
-export const SAVED_TOKEN_MASK = '••••••••••••••••';
 
 export interface TwilioCompany {
   phone_number: string;
@@ -48,8 +47,8 @@ export class TwilioApiController {
       const snapshot = await getDoc(doc(this.backend.db, 'user_master', userId, 'company_master', companyId));
       const data = snapshot.data() ?? {};
       runInAction(() => {
-        this.accountSidController.setText(typeof data.twilio_account_sid === 'string' ? data.twilio_account_sid : '');
-        this.authTokenController.setText(data.twilio_auth_token_saved === true ? SAVED_TOKEN_MASK : '');
+        this.accountSidController.setText(typeof data[TWILIO_ACCOUNT_SID_KEY] === 'string' ? data[TWILIO_ACCOUNT_SID_KEY] : '');
+        this.authTokenController.setText(data[TWILIO_TOKEN_SAVED_KEY] === true ? SAVED_TOKEN_MASK : '');
         this.isLoaded = true;
       });
     } catch (error) {
@@ -59,21 +58,19 @@ export class TwilioApiController {
   }
 
   /**
-   * Has the back end verify and keep the two inputs as typed; answers whether they were
-   * verified. The back end keeps them whatever the answer, as the sheet promises.
+   * Has the back end verify and keep the two inputs as typed (the mask standing for the saved
+   * token); answers whether they were verified. They are kept whatever the answer.
    */
   async setTwilioApiDetails(company: TwilioCompany): Promise<boolean> {
     try {
       const { userId, companyId } = workspaceIds();
-      const token = this.authTokenController.text;
       const answer = await this.backend.functions.call(
         'verifyTwilio',
         {
           userId,
           companyId,
           twilio_account_sid: this.accountSidController.text,
-          // Left out while the mask stands: the back end then keeps the saved token.
-          twilio_auth_token: token === SAVED_TOKEN_MASK ? undefined : token,
+          twilio_auth_token: this.authTokenController.text,
           phoneNumber: company.phone_number,
           countryCode: Math.trunc(company.country_code),
           message: VERIFIED_MESSAGE,
