@@ -10,6 +10,7 @@ import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactNode } from 'react';
@@ -115,16 +116,37 @@ const MediaPart = observer(function MediaPart({ address }: { address: string }) 
   );
 });
 
+const MARK_LABELS: Record<rows.StatusMark, string | undefined> = { spinner: 'Sending', error: 'Not sent', sent: 'Delivered', read: 'Read', none: undefined };
+
 function StatusMark({ status }: { status: string }) {
   const mark = rows.statusMark(status);
   const color = withAlpha(CustomColor.textFieldFill, 250);
   const size = { fontSize: 12 };
   let icon: ReactNode = null;
-  if (mark === 'spinner') icon = <CircularProgress size={10} thickness={5} sx={{ color: '#FFFFFF' }} aria-label="Sending" />;
-  else if (mark === 'error') icon = <ErrorIcon sx={{ ...size, color: CustomColor.red }} aria-label="Not sent" />;
-  else if (mark === 'sent') icon = <CheckIcon sx={{ ...size, color }} aria-label="Delivered" />;
-  else if (mark === 'read') icon = <DoneAllIcon sx={{ ...size, color }} aria-label="Read" />;
-  return <span style={{ width: 12, height: 12, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</span>;
+  if (mark === 'spinner') icon = <CircularProgress size={10} thickness={5} sx={{ color: '#FFFFFF' }} />;
+  else if (mark === 'error') icon = <ErrorIcon sx={{ ...size, color: CustomColor.red }} />;
+  else if (mark === 'sent') icon = <CheckIcon sx={{ ...size, color }} />;
+  else if (mark === 'read') icon = <DoneAllIcon sx={{ ...size, color }} />;
+  const label = MARK_LABELS[mark];
+  return (
+    <span role={label ? 'img' : undefined} aria-label={label} style={{ width: 12, height: 12, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+      {icon}
+    </span>
+  );
+}
+
+/** A media message still going out shows how far its current file has got. */
+function UploadProgress({ message }: { message: ClientHubMessageModel }) {
+  if (message.attributes.status !== 'uploading' || message.status !== 'pending') return null;
+  const fraction = typeof message.attributes.uploadProgress === 'number' ? message.attributes.uploadProgress : 0;
+  return (
+    <LinearProgress
+      variant="determinate"
+      value={Math.round(Math.min(1, Math.max(0, fraction)) * 100)}
+      aria-label="Uploading"
+      sx={{ width: 140, height: 6, borderRadius: 3, marginBottom: '6px', backgroundColor: withAlpha(CustomColor.textFieldFill, 80), '& .MuiLinearProgress-bar': { backgroundColor: CustomColor.textFieldFill } }}
+    />
+  );
 }
 
 function MessageText({ text, isMe }: { text: string; isMe: boolean }) {
@@ -204,6 +226,7 @@ export const MessageRow = observer(function MessageRow({ messages, index }: Mess
               <MediaPart address={message.mediaUrl} />
             </div>
           )}
+          <UploadProgress message={message} />
           <MessageText text={message.body} isMe={isMe} />
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, marginTop: 4 }}>
             <span style={{ ...TextStyles.bodySmall, fontSize: 10, color: isMe ? withAlpha(CustomColor.textFieldFill, 250) : withAlpha(CustomColor.textFieldText, 70) }}>{rows.formatTime(message.createdAt)}</span>
