@@ -61,7 +61,8 @@ export const companyRecord = defineRecord({
   convenience_fee_percentage: num('convenience_fee_percentage'),
   is_email_automation_enabled: bool('is_email_automation_enabled'),
   twilio_account_sid: text('twilio_account_sid'),
-  twilio_auth_token: text('twilio_auth_token'),
+  // The token itself stays with the back end; the record says only that one is saved.
+  twilio_auth_token_saved: bool('twilio_auth_token_saved'),
   current_timezone: text('current_timezone'),
   sync_to_google_calendar: bool('sync_to_google_calendar'),
   online_self_schedule: bool('online_self_schedule'),

@@ -47,7 +47,7 @@ const STORED = {
   convenience_fee_percentage: 3,
   is_email_automation_enabled: true,
   twilio_account_sid: 'AC1',
-  twilio_auth_token: 't',
+  twilio_auth_token_saved: true,
   current_timezone: 'Europe/Paris',
   sync_to_google_calendar: true,
   online_self_schedule: true,
