@@ -1,9 +1,11 @@
 // The mail the app's send-e-mail form composes: its subject and HTML body (variables already
 // filled in by the app), the document's title, total and action link, and the company's and
 // customer's details. The layout around the body is built here; every value put into it is
-// escaped, and only web addresses become links or pictures.
+// escaped, the body is cleaned of what a mail may not carry, and only web addresses become links
+// or pictures.
 
 import { escapeHtml } from '../../shared/html-escape';
+import { cleanMailHtml } from './company-mail';
 import { invalidArgument } from '../errors';
 import type { MailMessage } from '../gateways/mail';
 import { optionalAddresses, optionalId, optionalText, requiredText } from './args';
@@ -167,7 +169,7 @@ export function composedMail(m: ComposedMail): MailMessage {
 <div style="max-width:640px;margin:0 auto;background:#fff;border-radius:12px;padding:24px">
 ${logo}${m.companyName ? `<h1 style="margin:8px 0 0;font-size:20px">${e(m.companyName)}</h1>` : ''}
 ${title}${total}
-<div>${bodyHtml(m.body)}</div>
+<div>${cleanMailHtml(bodyHtml(m.body))}</div>
 ${button}
 ${footer ? `<p style="margin:24px 0 0;color:#4a545e;font-size:13px">${footer}</p>` : ''}
 </div></body></html>`;

@@ -10,7 +10,8 @@ import type { AppContext } from '../context';
 import { documentsOf, idOf } from '../db/documents-of';
 import type { DocumentStore } from '../db/store';
 import { AppError, invalidArgument, notFound, permissionDenied } from '../errors';
-import { formatMailbox } from '../gateways/mail';
+import type { MailMessage } from '../gateways/mail';
+import { companyMessage } from './company-mail';
 import { TIMED_WORK, workItemWrite, type WorkKind } from '../jobs/timed-work';
 import { notify } from '../notify';
 import { optionalId, requiredText } from './args';
@@ -202,13 +203,13 @@ export function dataExportWork(ctx: AppContext, retryAfterMs = RETRY_AFTER_MS): 
       const companyDoc = await ctx.store.get(companyRecordPath({ userId: text(d.userId), companyId: text(d.companyId) }));
       const companyName = text(companyDoc?.data.company_name).trim();
       const of = companyName === '' ? 'your company' : companyName;
-      await ctx.mail.send({
+      const message: MailMessage = {
         to: [text(d.email)],
-        from: formatMailbox(companyName || 'Pelvane', ctx.config.mailFrom),
         subject: `Your ${table.subject} export${companyName ? ` for ${companyName}` : ''}`,
         text: `Hello,\n\nAttached is the export of ${of}'s ${table.subject} (${count} ${count === 1 ? 'row' : 'rows'}), as you asked in Pelvane.\n`,
         attachments: [{ filename: table.file, contentType: 'text/csv; charset=utf-8', content }],
-      });
+      };
+      await ctx.mail.send(await companyMessage(ctx, { userId: text(d.userId), companyId: text(d.companyId) }, message, { fallback: { name: 'Pelvane' } }));
     },
     // The app said the export was on its way: the person learns it never came.
     async gaveUp(item) {

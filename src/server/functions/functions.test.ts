@@ -158,11 +158,11 @@ describe('POST /api/functions/:name', () => {
     });
     // A cc'd address finds it too, and the outbox lists the newest first.
     expect((await outbox(cc)).map((m) => m.id)).toEqual([kept.id]);
-    // Without a company the mail is the system's alone: no display name, no Reply-To.
+    // Naming no company, the mail goes out as the caller's own company, read from the store.
     await call('sendEmail', { data: { ...mail(to, me.uid), subject: 'Second' } }, me.idToken);
     const [second, first] = await outbox(to);
     expect([second.subject, first.subject]).toEqual(['Second', 'Estimate #12']);
-    expect(second).toMatchObject({ from: 'no-reply@localhost', replyTo: null });
+    expect(second).toMatchObject({ from: first.from, replyTo: 'office@brightside.test' });
   });
 
   it('counts the addresses one person sends to in an hour and refuses past the limit', async () => {

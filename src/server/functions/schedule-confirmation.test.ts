@@ -78,7 +78,7 @@ for (const kind of STORES) {
       expect(mail.text).toContain('please reach out to us here 555-0100');
       expect(mail.html).toContain('Gutter &lt;Clean&gt;');
       // A plain-text body keeps its paragraphs in the laid-out mail, under the calendar's heading.
-      expect(mail.html).toContain('Ana,<br><br>Your appointment is confirmed');
+      expect(mail.html).toContain('Ana,<br /><br />Your appointment is confirmed');
       expect(mail.html).toMatch(/<h2[^>]*>Appointment Confirmation<\/h2>/);
       for (const part of [mail.subject, mail.text ?? '', mail.html ?? '']) {
         // A variable left raw; the company's e-mail address in the footer is no variable.

@@ -111,7 +111,7 @@ export const sendScheduleConfirmationEmail = defineFunction<ConfirmationArgs>({
       userId,
       companyId,
     });
-    const sent = await sendMessage(ctx, sender, message, userId, companyId);
+    const sent = await sendMessage(ctx, sender, message, { userId, companyId }, { laidOut: true });
     return { statusCode: 200, message: 'Confirmation sent.', data: { messageId: sent.id } };
   },
 });

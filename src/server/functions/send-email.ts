@@ -8,13 +8,13 @@
 
 import type { AppContext } from '../context';
 import { AppError, invalidArgument, isAppError } from '../errors';
-import { formatMailbox, type MailMessage } from '../gateways/mail';
-import { isEmailAddress, optionalAddresses, optionalId, optionalText, requiredAddresses, requiredText } from './args';
+import type { MailMessage } from '../gateways/mail';
+import { optionalAddresses, optionalId, optionalText, requiredAddresses, requiredText } from './args';
 import { checkRecipientCount, composedMail, isComposedMail, validateComposed } from './composed-mail';
 import type { WireMap } from '../../wire/values';
 import { defineFunction, type ArgMap } from './registry';
 import { quotaPerBackEnd, requireSender, SendQuota, type Refusals, type Sender } from './sending-rights';
-import { companyRecordPath } from '../../shared/workspace-paths';
+import { companyMessage, type CompanyMessageOptions, type MailIdentity } from './company-mail';
 
 export { MAX_RECIPIENTS_PER_MAIL } from './composed-mail';
 /**
@@ -41,25 +41,10 @@ export interface SendEmailArgs {
   message: MailMessage;
   userId: string;
   companyId?: string;
-  /** Composed by the app's form: answered `{statusCode, message}`. */
+  /** Composed by the app's form: answered `{statusCode, message}`, its layout built here. */
   composed?: boolean;
   /** The display name and Reply-To when no company record is named. */
   fallback?: MailIdentity;
-}
-
-interface MailIdentity {
-  name?: string;
-  replyTo?: string;
-}
-
-const replyAddress = (email: unknown) => (typeof email === 'string' && isEmailAddress(email.trim()) ? email.trim() : undefined);
-
-/** The company's name and e-mail as its owner stored them; the fallback when there is no company. */
-async function identity(ctx: AppContext, userId: string, companyId: string | undefined, fallback: MailIdentity = {}): Promise<MailIdentity> {
-  if (companyId === undefined) return { name: fallback.name || undefined, replyTo: replyAddress(fallback.replyTo) };
-  const company = await ctx.store.get(companyRecordPath({ userId, companyId }));
-  const name = company?.data.company_name;
-  return { name: typeof name === 'string' ? name : undefined, replyTo: replyAddress(company?.data.email) };
 }
 
 export const sendEmail = defineFunction<SendEmailArgs>({
@@ -78,19 +63,18 @@ export const sendEmail = defineFunction<SendEmailArgs>({
 
   async handler({ message, userId, companyId, composed, fallback }, { ctx, principal, client }): Promise<WireMap> {
     const sender = await requireSender(ctx, principal, { userId, companyId }, client);
-    const sent = await sendMessage(ctx, sender, message, userId, companyId, fallback);
+    const sent = await sendMessage(ctx, sender, message, { userId: sender.workspace, companyId: companyId ?? sender.companyId }, { fallback, laidOut: composed });
     if (composed) return { statusCode: 200, message: 'Email sent successfully.', messageId: sent.id };
     return { success: true, statusCode: 200, messageId: sent.id };
   },
 });
 
 /** Mails `message` for the workspace, counted against the sender's hourly quotas. */
-export async function sendMessage(ctx: AppContext, sender: Sender, message: MailMessage, userId: string, companyId: string | undefined, fallback?: MailIdentity): Promise<{ id: string }> {
+export async function sendMessage(ctx: AppContext, sender: Pick<Sender, 'uid' | 'workspace' | 'client'>, message: MailMessage, workspace: { userId: string; companyId?: string }, options: CompanyMessageOptions = {}): Promise<{ id: string }> {
   const count = message.to.length + (message.cc?.length ?? 0) + (message.bcc?.length ?? 0);
   const giveBack = mailQuotaOf(ctx).take(sender, count, Date.now());
   try {
-    const { name, replyTo } = await identity(ctx, userId, companyId, fallback);
-    return await ctx.mail.send({ ...message, from: formatMailbox(name, ctx.config.mailFrom), ...(replyTo ? { replyTo } : {}) });
+    return await ctx.mail.send(await companyMessage(ctx, workspace, message, options));
   } catch (error) {
     giveBack();
     if (isAppError(error)) throw error;

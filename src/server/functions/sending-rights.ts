@@ -18,6 +18,8 @@ export interface Sender {
   uid: string;
   workspace: string;
   client: string;
+  /** The company sent for: the one named, else the caller's own or the one their role names. */
+  companyId?: string;
 }
 
 const companyPath = (ownerUid: string, companyId: string) => companyRecordPath({ userId: ownerUid, companyId });
@@ -30,12 +32,12 @@ const notProven = (email: string) =>
 
 const noWorkspace = () => permissionDenied('Mail and texts go out for a company: set up your company first, or ask its owner to invite you.');
 
-/** Whether the member is still let into the owner's workspace and the company their role names exists. */
-async function memberCompanyExists(ctx: AppContext, principal: Principal, ownerUid: string): Promise<boolean> {
-  if (!(await mayUseWorkspace(ctx.store, principal, ownerUid))) return false;
+/** The company the member's role names, while they are still let in and it exists. */
+async function memberCompany(ctx: AppContext, principal: Principal, ownerUid: string): Promise<string | null> {
+  if (!(await mayUseWorkspace(ctx.store, principal, ownerUid))) return null;
   const role = await ctx.store.get(`user_master/${principal.uid}/received_permissions_master/${ownerUid}`);
   const companyId = role?.data.account_owner_company_id;
-  return typeof companyId === 'string' && isId(companyId) && (await ctx.store.get(companyPath(ownerUid, companyId))) !== null;
+  return typeof companyId === 'string' && isId(companyId) && (await ctx.store.get(companyPath(ownerUid, companyId))) !== null ? companyId : null;
 }
 
 /**
@@ -43,15 +45,19 @@ async function memberCompanyExists(ctx: AppContext, principal: Principal, ownerU
  * that names only the caller (the send forms name nothing) sends for the caller's own company,
  * or else for the first workspace the caller was let into. Null when there is none.
  */
-async function workspaceOf(ctx: AppContext, principal: Principal, named: Workspace): Promise<string | null> {
-  if (named.companyId !== undefined) return isId(named.companyId) && (await ctx.store.get(companyPath(named.userId, named.companyId))) ? named.userId : null;
-  if (named.userId !== principal.uid) return (await memberCompanyExists(ctx, principal, named.userId)) ? named.userId : null;
+async function workspaceOf(ctx: AppContext, principal: Principal, named: Workspace): Promise<Workspace | null> {
+  if (named.companyId !== undefined) return isId(named.companyId) && (await ctx.store.get(companyPath(named.userId, named.companyId))) ? named : null;
+  if (named.userId !== principal.uid) {
+    const companyId = await memberCompany(ctx, principal, named.userId);
+    return companyId === null ? null : { userId: named.userId, companyId };
+  }
   const own = await ctx.store.query({ collection: `user_master/${principal.uid}/company_master`, filters: [], orderBy: [], limit: 1 });
-  if (own.length > 0) return principal.uid;
+  if (own.length > 0) return { userId: principal.uid, companyId: idOf(own[0].path) };
   const roles = await ctx.store.query({ collection: `user_master/${principal.uid}/received_permissions_master`, filters: [], orderBy: [], limit: 20 });
   for (const role of roles) {
     const owner = idOf(role.path);
-    if (owner !== principal.uid && (await memberCompanyExists(ctx, principal, owner))) return owner;
+    const companyId = owner === principal.uid ? null : await memberCompany(ctx, principal, owner);
+    if (companyId !== null) return { userId: owner, companyId };
   }
   return null;
 }
@@ -64,7 +70,7 @@ export async function requireSender(ctx: AppContext, principal: Principal, named
   if (!principal.emailVerified) throw notProven(principal.email);
   const workspace = await workspaceOf(ctx, principal, named);
   if (workspace === null) throw noWorkspace();
-  return { uid: principal.uid, workspace, client };
+  return { uid: principal.uid, workspace: workspace.userId, client, ...(workspace.companyId !== undefined ? { companyId: workspace.companyId } : {}) };
 }
 
 export interface QuotaLimits {

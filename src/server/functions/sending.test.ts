@@ -87,13 +87,14 @@ for (const kind of STORES) {
         cc: ['copy@example.test'],
         bcc: ['boss@example.test', 'office@shine.test'],
         subject: 'Your estimate #12',
-        replyTo: 'office@shine.test',
+        replyTo: 'owner@shine.test',
       });
-      // The form names no company record: its own company name stands in, quoted.
-      expect(mail.from).toMatch(/^"Shine \\"Bright\\" <Co>" <[^<>]+>$/);
+      // The form names no company record: the caller's company is read from the store, and what
+      // the form says of it is not taken.
+      expect(mail.from).toMatch(/^"Shine Co" <[^<>]+>$/);
       const html = mail.html ?? '';
       for (const part of [
-        '<p>Hello &#60;Ann&#62;,</p><p>Please see your estimate.</p>',
+        '<p>Hello &lt;Ann&gt;,</p><p>Please see your estimate.</p>',
         'Shine &quot;Bright&quot; &lt;Co&gt;',
         'ESTIMATE &lt;12&gt;',
         '1 Main St &amp; Elm',

@@ -14,12 +14,12 @@ import { findAccountByEmail } from '../auth/records';
 import type { AppContext } from '../context';
 import type { DocumentStore } from '../db/store';
 import { AppError, invalidArgument, isAppError, permissionDenied } from '../errors';
-import { formatMailbox } from '../gateways/mail';
 import { judgedCommit } from '../rules';
 import { isEmailAddress, optionalAddress, optionalText, requiredText } from './args';
 import { defineFunction, type ArgMap } from './registry';
 import { mailQuotaOf } from './send-email';
 import { requireSender } from './sending-rights';
+import { companyMessage } from './company-mail';
 import { companyRecordPath } from '../../shared/workspace-paths';
 
 const USERS = 'user_master';
@@ -167,19 +167,14 @@ export const sendJoinInviteEmail = defineFunction<{ email: string }>({
     const sender = await requireSender(ctx, principal, { userId: principal.uid, companyId: invitation.companyId }, client);
     const company = await ctx.store.get(companyRecordPath({ userId: principal.uid, companyId: invitation.companyId }));
     const companyName = textOf(company?.data.company_name).trim() || 'A company';
-    const replyTo = textOf(company?.data.email).trim();
     const now = Date.now();
     const giveBack = mailQuotaOf(ctx).take(sender, 1, now);
     let sent: { id: string };
     try {
       const code = invitation.pending ? await issueInvitationCode(ctx.store, email, now) : null;
       const link = code ? `${ctx.baseUrl()}${ROUTES.joinPage}?email=${encodeURIComponent(email)}&code=${encodeURIComponent(code)}` : null;
-      sent = await ctx.mail.send({
-        to: [email],
-        from: formatMailbox(companyName, ctx.config.mailFrom),
-        ...(isEmailAddress(replyTo) ? { replyTo } : {}),
-        ...invitationMail(companyName, email, link, code),
-      });
+      const message = { to: [email], ...invitationMail(companyName, email, link, code) };
+      sent = await ctx.mail.send(await companyMessage(ctx, { userId: principal.uid, companyId: invitation.companyId }, message, { fallback: { name: companyName }, laidOut: true }));
     } catch (error) {
       giveBack();
       if (isAppError(error)) throw error;

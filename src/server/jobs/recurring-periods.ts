@@ -17,6 +17,7 @@ import type { DocumentData, WireValue } from '../../wire/values';
 import type { AppContext } from '../context';
 import { nextInvoiceNumber, INVOICE_COUNTER } from './recurring-numbering';
 import { workItemPath, workItemWrite, type WorkKind } from './timed-work';
+import { sendMessage } from '../functions/send-email';
 import { companyCollectionPath, companyRecordPath } from '../../shared/workspace-paths';
 
 export const RECURRING_SCHEDULES = 'recurring_schedules';
@@ -214,10 +215,12 @@ function periodCopy(mainCopy: DocumentData | undefined, period: DocumentData, s:
 const list = (v: WireValue | undefined): WireValue[] => (Array.isArray(v) ? v : []);
 
 /** The mail that brings the customer the period's link. */
-function periodMail(company: DocumentData | undefined, main: DocumentData, p: Period): DocumentData {
+function periodMail(company: DocumentData | undefined, main: DocumentData, p: Period, s: Pick<Schedule, 'userId' | 'companyId'>): DocumentData {
   const name = text(company?.company_name).trim() || 'Your service company';
   const customer = text(main.customer_name).trim();
   return {
+    userId: s.userId,
+    companyId: s.companyId,
     to: text(main.email).trim(),
     subject: `Invoice #${p.number} from ${name}`,
     text: `${customer === '' ? 'Hello' : `Hello ${customer}`},\n\nYour invoice #${p.number} of ${p.date} is ready. You can view and pay it here:\n${p.link}\n\nThank you,\n${name}\n`,
@@ -272,7 +275,7 @@ export function recurringPeriodWork(ctx: AppContext): WorkKind[] {
       const invoice = periodInvoice(main, s.invoiceId, period);
       const entry: DocumentData = { finalized_at: now, paid_at: 0, new_doc_id: id, stripe_invoice_id: period.stripeInvoiceId, stripe_invoice_url: period.link };
       const history: DocumentData = { [period.link]: { new_doc_id: id, stripe_invoice_id: period.stripeInvoiceId, invoice_number: period.number, finalized_at: now } };
-      const mail = periodMail(companyDoc?.data, main, period);
+      const mail = periodMail(companyDoc?.data, main, period, s);
       const writes: Write[] = [
         { op: 'set', path: periodPath, data: invoice },
         { op: 'set', path: `public_invoices/${id}`, data: periodCopy(mainCopy?.data, invoice, s, period) },
@@ -301,7 +304,9 @@ export function recurringPeriodWork(ctx: AppContext): WorkKind[] {
     async run(item) {
       const to = text(item.data.to);
       if (to === '') return;
-      await ctx.mail.send({ to: [to], subject: text(item.data.subject), text: text(item.data.text) });
+      // Sent as the company, and counted against its workspace like the mails its people send.
+      const workspace = { userId: text(item.data.userId), companyId: text(item.data.companyId) || undefined };
+      await sendMessage(ctx, { uid: workspace.userId, workspace: workspace.userId, client: PERIOD_MAIL_WORK }, { to: [to], subject: text(item.data.subject), text: text(item.data.text) }, workspace);
     },
   };
   return [issue, mail];
