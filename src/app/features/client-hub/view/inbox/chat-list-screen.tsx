@@ -111,7 +111,9 @@ const CompanyCard = observer(function CompanyCard() {
           </IconButton>
         </div>
       </div>
-      <CustomButton text={INBOX_TEXTS.callForwarding} icon={<PhoneIcon />} height={38} fontSize={13} onPressed={() => showCallForwardingDialog(controller)} />
+      <div style={{ flexShrink: 0 }}>
+        <CustomButton text={INBOX_TEXTS.callForwarding} icon={<PhoneIcon />} width={150} height={38} fontSize={13} onPressed={() => showCallForwardingDialog(controller)} />
+      </div>
     </section>
   );
 });
@@ -180,7 +182,7 @@ const ConversationPane = observer(function ConversationPane() {
           noBack: true,
           leading: <span />,
           centerTitle: false,
-          action: <CustomButton text={INBOX_TEXTS.startNewChat} icon={<AddIcon />} height={38} onPressed={() => startNewChat(true)} />,
+          action: <CustomButton text={INBOX_TEXTS.startNewChat} icon={<AddIcon />} width={170} height={38} onPressed={() => startNewChat(true)} />,
         })}
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>{INBOX_TEXTS.selectConversation}</div>
       </div>
