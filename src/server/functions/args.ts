@@ -46,6 +46,13 @@ export function optionalId(data: ArgMap, key: string): string | undefined {
   return value;
 }
 
+/** A required id of the caller's workspace: one path segment. */
+export function requiredId(data: ArgMap, key: string): string {
+  const value = requiredText(data, key, { singleLine: true, max: 200 });
+  if (value.includes('/') || value === '.' || value === '..') throw invalidArgument(`"${key}" must be an id.`);
+  return value;
+}
+
 export function isEmailAddress(value: string): boolean {
   return value.length <= MAX_ADDRESS && ADDRESS.test(value);
 }

@@ -11,7 +11,7 @@ import { checkWritesAccess } from '../rules';
 import { getObject } from '../storage/objects';
 import { ROUTES } from '../../wire/http';
 import type { WireMap } from '../../wire/values';
-import { optionalText, requiredText } from './args';
+import { optionalText, requiredId, requiredText } from './args';
 import { defineFunction, type ArgMap, type FunctionCall } from './registry';
 import { requireSender } from './sending-rights';
 import { internationalNumber, MAX_SMS_BODY, textQuotaOf } from './send-sms';
@@ -22,12 +22,6 @@ export const NOT_YOURS = 'This conversation was not found in your company.';
 export const NO_RIGHT = 'You may not send messages from the client hub.';
 const MAX_MEDIA_ITEMS = 10;
 
-/** An id of the caller's workspace: one path segment. */
-function idArg(data: ArgMap, key: string): string {
-  const value = requiredText(data, key, { singleLine: true, max: 200 });
-  if (value.includes('/') || value === '.' || value === '..') throw invalidArgument(`"${key}" must be an id.`);
-  return value;
-}
 
 /** Whether the caller may write the workspace's conversations ("Manage Conversations" for members). */
 async function mayManage(ctx: AppContext, principal: Principal, c: Pick<HubConversation, 'userId' | 'companyId' | 'sid'>): Promise<boolean> {
@@ -80,7 +74,7 @@ export const createTwilioConversation = defineFunction<CreateArgs>({
     if (!customerNumber) throw invalidArgument(`"address" holds "${raw.trim()}", which is not a phone number.`);
     // The first text is recorded only (the message call sends it), so it is checked like one.
     const body = optionalText(data, 'body', { max: MAX_SMS_BODY }) ?? '';
-    return { userId: idArg(data, 'user_id'), companyId: idArg(data, 'company_id'), customerNumber, body };
+    return { userId: requiredId(data, 'user_id'), companyId: requiredId(data, 'company_id'), customerNumber, body };
   },
   async handler({ userId, companyId, customerNumber, body }, { ctx, principal }): Promise<WireMap> {
     if (!(await mayManage(ctx, principal, { userId, companyId, sid: 'new' }))) return { success: false, message: NO_RIGHT };
@@ -101,7 +95,7 @@ export const createTwilioConversationMessage = defineFunction<MessageArgs>({
   // The call names only the conversation; its workspace is looked up and checked in the handler.
   access: 'signed-in',
   validate(data) {
-    return { sid: idArg(data, 'conversationSid'), body: requiredText(data, 'body', { max: MAX_SMS_BODY }) };
+    return { sid: requiredId(data, 'conversationSid'), body: requiredText(data, 'body', { max: MAX_SMS_BODY }) };
   },
   async handler({ sid, body }, call): Promise<WireMap> {
     const found = await reachableConversation(call, sid);
@@ -145,7 +139,7 @@ export const uploadMediaAndSendMessage = defineFunction<MediaArgs>({
   validate(data) {
     const attributes = data.attributes;
     const timestamp = typeof attributes === 'object' && attributes !== null && !Array.isArray(attributes) ? (optionalText(attributes as ArgMap, 'timestamp', { singleLine: true, max: 60 }) ?? '') : '';
-    return { sid: idArg(data, 'conversationSid'), items: mediaItems(data), timestamp };
+    return { sid: requiredId(data, 'conversationSid'), items: mediaItems(data), timestamp };
   },
   async handler({ sid, items, timestamp }, call): Promise<WireMap> {
     const found = await reachableConversation(call, sid);

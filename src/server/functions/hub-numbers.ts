@@ -9,8 +9,8 @@ import type { NumberPool } from '../gateways/sms-numbers';
 import { standsForOwnerIn } from '../rules';
 import type { WireMap } from '../../wire/values';
 import { CLIENT_HUB } from '../../shared/records/client-hub';
-import { requiredText } from './args';
-import { defineFunction, type ArgMap } from './registry';
+import { requiredId, requiredText } from './args';
+import { defineFunction } from './registry';
 import { hubNumberOfOwner } from './hub-records';
 
 export const OWNERS_ONLY = 'Only the account owner or an admin can change the client hub number.';
@@ -19,11 +19,6 @@ export const NUMBER_TAKEN = 'This number is no longer available. Please choose a
 export const NO_NUMBERS = 'No phone numbers are available for this area code.';
 const US_NUMBER = /^1\d{10}$/;
 
-function idArg(data: ArgMap, key: string): string {
-  const value = requiredText(data, key, { singleLine: true, max: 200 });
-  if (value.includes('/') || value === '.' || value === '..') throw invalidArgument(`"${key}" must be an id.`);
-  return value;
-}
 
 const ownerLike = (ctx: AppContext, principal: Principal, userId: string, companyId: string) => standsForOwnerIn(ctx.store, principal, userId, companyId);
 
@@ -49,7 +44,7 @@ export function hubNumberFunctions(poolOf: (ctx: AppContext) => NumberPool) {
     access: 'workspace',
     workspace: ({ userId, companyId }) => ({ userId, companyId }),
     validate(data) {
-      return { userId: idArg(data, 'user_id'), companyId: idArg(data, 'company_id'), phoneNumber: requiredText(data, 'phoneNumber', { singleLine: true, max: 20 }).trim() };
+      return { userId: requiredId(data, 'user_id'), companyId: requiredId(data, 'company_id'), phoneNumber: requiredText(data, 'phoneNumber', { singleLine: true, max: 20 }).trim() };
     },
     async handler({ userId, companyId, phoneNumber }, { ctx, principal }): Promise<WireMap> {
       if (!(await ownerLike(ctx, principal, userId, companyId))) return { success: false, message: OWNERS_ONLY };
@@ -77,7 +72,7 @@ export function hubNumberFunctions(poolOf: (ctx: AppContext) => NumberPool) {
       const typed = requiredText(data, 'forwarding_number', { singleLine: true, max: 40 });
       const digits = typed.replace(/[\s()+.-]/g, '');
       if (!US_NUMBER.test(digits)) throw invalidArgument('"forwarding_number" must be a United States number: +1 and ten digits.');
-      return { userId: idArg(data, 'user_id'), companyId: idArg(data, 'company_id'), sid: idArg(data, 'phone_number_sid'), forwardingNumber: `+${digits}` };
+      return { userId: requiredId(data, 'user_id'), companyId: requiredId(data, 'company_id'), sid: requiredId(data, 'phone_number_sid'), forwardingNumber: `+${digits}` };
     },
     async handler({ userId, companyId, sid, forwardingNumber }, { ctx, principal }): Promise<WireMap> {
       if (!(await ownerLike(ctx, principal, userId, companyId))) return { success: false, error: OWNERS_ONLY };

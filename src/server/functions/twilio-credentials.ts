@@ -12,8 +12,8 @@ import { standsForOwnerIn } from '../rules';
 import type { WireMap } from '../../wire/values';
 import { companyRecordPath } from '../../shared/workspace-paths';
 import { LEGACY_TOKEN_KEY, SAVED_TOKEN_MASK, TWILIO_ACCOUNT_SID_KEY, TWILIO_TOKEN_SAVED_KEY } from '../../shared/twilio-credentials';
-import { optionalText, requiredText } from './args';
-import { defineFunction, type ArgMap } from './registry';
+import { optionalText, requiredId, requiredText } from './args';
+import { defineFunction } from './registry';
 import { internationalNumber } from './send-sms';
 
 /** Back-end-only: `{userId}_{companyId}` → the company's Twilio pair. */
@@ -58,11 +58,6 @@ interface VerifyArgs {
   message: string;
 }
 
-function idArg(data: ArgMap, key: string): string {
-  const value = requiredText(data, key, { singleLine: true, max: 200 });
-  if (value.includes('/') || value === '.' || value === '..') throw invalidArgument(`"${key}" must be an id.`);
-  return value;
-}
 
 export const verifyTwilio = defineFunction<VerifyArgs>({
   name: 'verifyTwilio',
@@ -71,8 +66,8 @@ export const verifyTwilio = defineFunction<VerifyArgs>({
   validate(data) {
     const code = data.countryCode;
     return {
-      userId: idArg(data, 'userId'),
-      companyId: idArg(data, 'companyId'),
+      userId: requiredId(data, 'userId'),
+      companyId: requiredId(data, 'companyId'),
       accountSid: optionalText(data, 'twilio_account_sid', { singleLine: true, max: 100 }) ?? '',
       authToken: optionalText(data, 'twilio_auth_token', { singleLine: true, max: 100 }) ?? '',
       phoneNumber: optionalText(data, 'phoneNumber', { singleLine: true, max: 40 }) ?? '',

@@ -9,7 +9,7 @@ import type { Principal } from '../auth/principal';
 import type { DocumentStore } from '../db/store';
 import { permissionDenied, unauthenticated } from '../errors';
 import { commitView, touchedKeys, type CommitView, type PendingWrite } from './commit-view';
-import { memberMayWriteCompanyRecord } from './company-record';
+import { keepsTokenOut, memberMayWriteCompanyRecord } from './company-record';
 import { keepsCounter, keepsEstimateNumber } from './estimate-numbers';
 import { memberGrantKeysWellFormed } from './grant-availability';
 import { ALL_SCREENS_MARKERS } from '../../shared/screen-permissions';
@@ -180,18 +180,6 @@ async function keepsSafeReviewLink(pending: PendingWrite): Promise<boolean> {
 }
 
 const CONVERSATIONS = 'ch_conversations';
-const TOKEN_IN_CLEAR = 'twilio_auth_token';
-
-/** Nobody puts the text gateway's token on the company record: the back end keeps it (a stored one may stay or go). */
-async function keepsTokenOut(pending: PendingWrite): Promise<boolean> {
-  const keys = touchedKeys(pending.write);
-  if (keys && !keys.has(TOKEN_IN_CLEAR)) return true;
-  const states = await pending.states();
-  if (!states) return true;
-  const after = states.after?.[TOKEN_IN_CLEAR];
-  return after === undefined || after === null || after === '' || after === states.before?.[TOKEN_IN_CLEAR];
-}
-
 /** Rules for the user tree `user_master/{uid}/...`; `segments` start after `user_master`; `listed` is the query of a list. */
 async function userTreeAllows(
   store: DocumentStore,

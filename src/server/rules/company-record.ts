@@ -83,3 +83,15 @@ export async function memberMayWriteCompanyRecord(grant: Record<string, unknown>
   }
   return true;
 }
+
+const TOKEN_IN_CLEAR = 'twilio_auth_token';
+
+/** Nobody puts the text gateway's token on the company record: the back end keeps it (a stored one may stay or go). */
+export async function keepsTokenOut(pending: PendingWrite): Promise<boolean> {
+  const keys = touchedKeys(pending.write);
+  if (keys && !keys.has(TOKEN_IN_CLEAR)) return true;
+  const states = await pending.states();
+  if (!states) return true;
+  const after = states.after?.[TOKEN_IN_CLEAR];
+  return after === undefined || after === null || after === '' || after === states.before?.[TOKEN_IN_CLEAR];
+}

@@ -35,8 +35,8 @@ export function matchCustomer(record: ClientHubConversationModel, customers: rea
 
 /**
  * One snapshot's changes, in order. New conversations go to the front, known ones are replaced
- * in place; each new record keeps the messages and compose box of the one it replaces (or of
- * the selected conversation, when the list no longer holds it).
+ * in place; each new record keeps the messages and compose box of the selected conversation
+ * when it is that one, else of the record it replaces.
  */
 export function mergeConversationChanges(state: ConversationsState, changes: readonly StoredChange[], customers: readonly CustomerModel[]): MergeOutcome {
   const conversations = [...state.conversations];
@@ -45,7 +45,9 @@ export function mergeConversationChanges(state: ConversationsState, changes: rea
   for (const change of changes) {
     const record = ClientHubConversationModel.fromMap({ ...change.data, docId: change.id });
     const index = conversations.findIndex((c) => c.isSameAs(record));
-    const previous = index >= 0 ? conversations[index] : record.isSameAs(selected) ? selected : undefined;
+    // The selected record first: the messages listener keeps its list current, and a send may
+    // have selected a record other than the list's member of the same conversation.
+    const previous = record.isSameAs(selected) ? selected : index >= 0 ? conversations[index] : undefined;
     if (change.type === 'removed') {
       if (index >= 0) conversations.splice(index, 1);
       continue;

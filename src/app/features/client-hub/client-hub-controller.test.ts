@@ -1,0 +1,97 @@
+// The hub controller against a real back end through the real client: the hub number read at
+// start-up, a first text that creates its conversation and whose pending copy the stored message
+// replaces, a customer's reply arriving live with its unread count, and the read mark clearing it.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { doc, setDoc } from '../../backend';
+import { CacheKeys } from '../../core/cache-storage-service';
+import { locator } from '../../core/locator';
+import { eventually, provenSignedIn, type Person, type TestServer } from '../../testing/backend';
+import { useMemoryCacheBox } from '../../testing/cache-box';
+import { dropSnackBars } from '../../testing/snack-bars';
+import { startTestServer } from '../../testing/backend';
+import { snackBars } from '../../kit/overlays/snack-bars';
+import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
+import { CompanyProfileController } from '../company/company-profile-controller';
+import { CustomerController } from '../customers';
+import { DEV_SMS_ROUTE } from '../../../server/http/dev';
+import { ClientHubController } from './client-hub-controller';
+import { ALREADY_ASSIGNED } from './hub-numbers';
+import { ClientHubConversationModel } from './model/client-hub-conversation-model';
+
+const CUSTOMER = '+12025550143';
+let server: TestServer;
+let owner: Person;
+let hub: ClientHubController;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  owner = await provenSignedIn(server);
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { first_name: 'Owner' });
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1'), { company_name: 'Shine', user_id: owner.uid });
+  await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c1', 'customers_master', 'k1'), { doc_id: 'k1', first_name: 'Ann', last_name: 'Smith', phone_number: '(202) 555-0143' });
+  await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: 'c1' });
+  locator.put(new CompanyProfileController(undefined, owner.backend), { permanent: true });
+  locator.put(new CustomerController({ backend: owner.backend }));
+  hub = new ClientHubController({ backend: owner.backend });
+});
+
+afterAll(async () => {
+  hub?.onClose();
+  locator.deleteAll();
+  for (const type of [CompanyProfileController, CustomerController, FirebaseStorageController]) locator.delete(type, { force: true });
+  await server?.stop();
+});
+
+describe('the client hub controller', () => {
+  it('buys a number, and refuses a second one without asking the back end', async () => {
+    const [first] = await hub.fetchTwilioPhoneNumbers('303');
+    expect(hub.availableNumbers).toHaveLength(10);
+    expect(await hub.fetchTwilioPhoneNumbers('000')).toEqual([]);
+    expect(hub.availableNumbers).toHaveLength(10);
+    expect(await hub.createTwilioPhoneNumber(String(first.phoneNumber))).toBe(true);
+    dropSnackBars();
+    expect(await hub.createTwilioPhoneNumber('+13035550102')).toBe(false);
+    expect((snackBars as unknown as { current?: { message: string } }).current?.message).toBe(ALREADY_ASSIGNED);
+    dropSnackBars();
+  });
+
+  it('reads the number at start-up, sends a first text and shows the stored message in place of the pending one', async () => {
+    const bought = hub.twilioPhoneNumber;
+    hub.onClose();
+    hub = new ClientHubController({ backend: owner.backend });
+    expect(hub.twilioPhoneNumber).toBe('');
+    await hub.loadInitialData();
+    expect(hub.isInitialized).toBe(true);
+    expect(hub.twilioPhoneNumber).toBe(bought);
+
+    const conversation = ClientHubConversationModel.empty();
+    conversation.customerPhoneNumber = CUSTOMER;
+    hub.selectConversation(conversation);
+    const sending = hub.sendMessage(conversation, 'On our way');
+    expect(conversation.messages.map((m) => m.status)).toEqual(['pending']);
+    await sending;
+    const sid = String(conversation.twilioConversationSid);
+    expect(hub.selectedConversation?.twilioConversationSid).toBe(sid);
+    await eventually(() => hub.selectedConversation?.messages.some((m) => m.status === 'sent') === true);
+    expect(hub.selectedConversation?.messages.map((m) => [m.body, m.status])).toEqual([['On our way', 'sent']]);
+    // The new conversation arrives through the listener, matched to the customer by number.
+    await eventually(() => hub.conversations.some((c) => c.twilioConversationSid === sid && c.customerId === 'k1'));
+    expect(hub.filteredConversations.map((c) => c.lastMessage)).toEqual(['On our way']);
+  });
+
+  it('shows a customer’s reply live with its unread count, and the read mark clears it', async () => {
+    const sid = String(hub.selectedConversation?.twilioConversationSid);
+    const posted = await fetch(`${server.url}${DEV_SMS_ROUTE}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ from: CUSTOMER, to: hub.twilioPhoneNumber, body: 'Thanks!' }) });
+    expect(posted.status).toBe(200);
+    await eventually(() => hub.totalUnreadCount === 1);
+    await eventually(() => hub.selectedConversation?.messages.length === 2);
+    expect(hub.selectedConversation?.messages.map((m) => m.body)).toEqual(['Thanks!', 'On our way']);
+    await hub.updateConversation(sid, 'active', 0);
+    await eventually(() => hub.totalUnreadCount === 0);
+    await hub.updateConversation(sid, 'closed', 0);
+    expect(hub.filteredConversations).toEqual([]);
+    hub.updateStatus('Closed');
+    expect(hub.filteredConversations.map((c) => c.twilioConversationSid)).toEqual([sid]);
+  });
+});
