@@ -155,14 +155,15 @@ test('on a phone: a text and a photo go to a customer, the reply comes in live, 
   // Closed, the chat leaves the open list and the page; reopened, it comes back.
   await card(page, 'Ann Smith').click();
   await chat.getByRole('button', { name: 'Close', exact: true }).click();
-  await page.getByRole('dialog', { name: 'Close Chat' }).getByRole('button', { name: 'Close', exact: true }).click();
+  // The dialog's logo is a close button too: the confirm button is the one that says so.
+  await page.getByRole('dialog', { name: 'Close Chat' }).locator('button', { hasText: 'Close' }).click();
   await expect.poll(() => chat.count()).toBe(0);
   await expect.poll(() => card(page, 'Ann Smith').count()).toBe(0);
   await page.getByRole('combobox', { name: 'Status' }).click();
   await page.getByRole('option', { name: 'Closed' }).click();
   await card(page, 'Ann Smith').click();
   await chat.getByRole('button', { name: 'Open', exact: true }).click();
-  await page.getByRole('dialog', { name: 'Open Chat' }).getByRole('button', { name: 'Open', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Open Chat' }).locator('button', { hasText: 'Open' }).click();
   await expect.poll(() => chat.count()).toBe(0);
   await expect.poll(() => card(page, 'Ann Smith').count()).toBe(0);
   await page.getByRole('combobox', { name: 'Status' }).click();

@@ -109,9 +109,16 @@ const MediaPart = observer(function MediaPart({ address }: { address: string }) 
     );
   }
   return (
-    <ButtonBase onClick={() => void showDialog(<MediaPreview address={url} />, { barrierColor: 'rgba(0,0,0,0.85)' })} sx={{ ...box, display: 'block', minWidth: 80, minHeight: 80, position: 'relative' }}>
+    <ButtonBase onClick={() => void showDialog(<MediaPreview address={url} />, { barrierColor: 'rgba(0,0,0,0.85)' })} sx={{ ...box, display: 'block', position: 'relative' }}>
       {state === 'loading' && <CircularProgress size={24} aria-label="Loading" sx={{ position: 'absolute', top: 28, left: 28 }} />}
-      <img src={url} alt="Attached picture" loading="lazy" onLoad={() => setState('shown')} onError={() => setState('failed')} style={{ display: 'block', maxWidth: '55vw', maxHeight: 200, objectFit: 'cover' }} />
+      <img
+        src={url}
+        alt="Attached picture"
+        loading="lazy"
+        onLoad={() => setState('shown')}
+        onError={() => setState('failed')}
+        style={{ display: 'block', width: state === 'shown' ? 'min(55vw, 240px)' : 80, height: state === 'shown' ? 200 : 80, objectFit: 'cover' }}
+      />
     </ButtonBase>
   );
 });

@@ -24,7 +24,7 @@ import { SearchTextField } from '../../../../kit/fields/search-text-field';
 import { TextController } from '../../../../kit/form/text-controller';
 import { pushPage } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
-import { CustomColor } from '../../../../kit/theme/custom-color';
+import { CustomColor, withAlpha } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { CompanyProfileController } from '../../../company';
@@ -94,13 +94,14 @@ const CompanyCard = observer(function CompanyCard() {
     if (await copyToClipboard(number)) ShowSnackBar.success(INBOX_TEXTS.copied);
   };
   return (
-    <section style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, background: CustomColor.containerBackground, color: CustomColor.textFieldText }}>
+    // In a narrow pane the button goes under the name rather than squeezing it.
+    <section style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, background: CustomColor.containerBackground, color: CustomColor.textFieldText }}>
       {company.image !== '' ? (
         <img src={company.image} alt="" style={{ width: 48, height: 48, borderRadius: 8, objectFit: 'cover', flexShrink: 0 }} />
       ) : (
-        <span aria-hidden style={{ width: 48, height: 48, borderRadius: 8, background: CustomColor.lightGray, flexShrink: 0 }} />
+        <span aria-hidden style={{ width: 48, height: 48, borderRadius: 8, background: withAlpha(CustomColor.darkGray, 120), flexShrink: 0 }} />
       )}
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={{ flex: '1 1 150px', minWidth: 0 }}>
         <div style={{ ...TextStyles.semiBoldMedium, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{company.company_name}</div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
           <span data-testid="hub-number" style={TextStyles.bodyMedium}>
