@@ -4,6 +4,7 @@
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { collection, getDocs } from '../src/app/backend';
 import { CustomerModel } from '../src/app/features/customers/model/customer-model';
 import type { OutboxText } from '../src/server/gateways/sms';
 import { DEV_SMS_ROUTE } from '../src/server/http/dev';
@@ -43,6 +44,11 @@ test('without a number every width shows only the offer', async () => {
     await h.screenshot(page, `client-hub-offer-${width}`);
     await page.context().close();
   }
+  // The quick action's page: the same inbox under its own bar.
+  const pushed = await signedInAt(h, 390, who, '/page/messages');
+  await pushed.getByTestId('hub-onboarding').waitFor();
+  expect(await pushed.getByRole('heading', { name: 'Messages' }).count()).toBe(1);
+  await pushed.context().close();
 });
 
 /** Texts the local gateway sent to `to` (from `from` when given), oldest first. */
@@ -198,4 +204,10 @@ test('split view: a reply from a new number opens beside the list, is read there
     await h.screenshot(page, `client-hub-split-${width}`);
     await page.context().close();
   }
+  // A tapped notification names the conversation: on a phone its chat opens by itself.
+  const [stored] = (await getDocs(collection(who.backend.db, ...who.company, 'ch_conversations'))).docs;
+  const page = await openHub(who, 390);
+  await page.goto(`/client-hub?conversation=${stored.id}`);
+  await page.getByTestId('chat-screen').getByText('Do you clean gutters?').waitFor();
+  await page.context().close();
 });
