@@ -2,6 +2,7 @@
 // hub number), its records and the pure inbox helpers the screens show.
 
 export { ClientHubController, type ClientHubControllerOptions } from './client-hub-controller';
+export { clientHub } from './view/client-hub-lookup';
 export { ClientHubConversationModel } from './model/client-hub-conversation-model';
 export { ClientHubMessageModel } from './model/client-hub-message-model';
 export type { PendingMediaFile } from './model/pending-media-file';

@@ -9,7 +9,7 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { AuthController } from '../../features/accounts';
-import { ClientHubController } from '../../features/client-hub';
+import { clientHub } from '../../features/client-hub';
 import { CompanyProfileController } from '../../features/company';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { ContactFormController } from '../../features/customers';
@@ -130,12 +130,6 @@ const KeyboardBar = observer(function KeyboardBar() {
   );
 });
 
-/** The side menu's hub count; the frame registers the hub controller when nothing has yet. */
-function clientHubUnread(): number {
-  if (!locator.isRegistered(ClientHubController)) locator.put(new ClientHubController());
-  return locator.find(ClientHubController).totalUnreadCount;
-}
-
 const CustomScaffold = observer(function CustomScaffold() {
   const navigation = locator.find(NavigationController);
   const width = screenSize.width;
@@ -147,7 +141,7 @@ const CustomScaffold = observer(function CustomScaffold() {
       openSetupChecklist: () => pushPage(PUSHED_PAGES.setupChecklist.path),
       logout: confirmLogout,
     },
-    { clientHubUnread: clientHubUnread(), pendingBookings: locator.isRegistered(SelfScheduleController) ? locator.find(SelfScheduleController).pendingRequestsCount : 0, pendingContactForms: locator.isRegistered(ContactFormController) ? locator.find(ContactFormController).pendingCount : 0, visibleCallLogs: 0, setup: setupCounts() },
+    { clientHubUnread: clientHub().totalUnreadCount, pendingBookings: locator.isRegistered(SelfScheduleController) ? locator.find(SelfScheduleController).pendingRequestsCount : 0, pendingContactForms: locator.isRegistered(ContactFormController) ? locator.find(ContactFormController).pendingCount : 0, visibleCallLogs: 0, setup: setupCounts() },
   );
   const action = buildActionButton(navigation.currentScreen, widthClass);
   const title =

@@ -13,7 +13,7 @@ import { CustomColor, withAlpha } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { CustomerController } from '../../../customers';
-import { ClientHubController } from '../../client-hub-controller';
+import { clientHub } from '../client-hub-lookup';
 import { ClientHubConversationModel } from '../../model/client-hub-conversation-model';
 import type { ClientHubMessageModel } from '../../model/client-hub-message-model';
 import { ChatActions } from './chat-actions';
@@ -64,7 +64,7 @@ const MessageList = observer(function MessageList({ messages }: { messages: read
 });
 
 export const ChatScreen = observer(function ChatScreen({ isExistingChat, isStandalone }: ChatScreenProps) {
-  const [hub] = useState(() => locator.find(ClientHubController));
+  const [hub] = useState(() => clientHub());
   const [customers] = useState(() => locator.find(CustomerController));
   const [state] = useState(() => new ChatScreenState());
 

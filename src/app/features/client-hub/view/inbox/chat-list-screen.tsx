@@ -28,7 +28,7 @@ import { CustomColor, withAlpha } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { CompanyProfileController } from '../../../company';
-import { ClientHubController } from '../../client-hub-controller';
+import { clientHub } from '../client-hub-lookup';
 import { ClientHubConversationModel } from '../../model/client-hub-conversation-model';
 import { ChatScreen } from '../chat/chat-screen';
 import { HubNumberOnboardingCard, NumberStepMarks } from '../onboarding/hub-number-onboarding';
@@ -66,9 +66,7 @@ const SORT_ITEMS: DropdownEntry[] = [
   { value: '2:Unread', child: iconed('Unread', <MarkEmailUnreadIcon fontSize="small" />) },
 ];
 
-function hub(): ClientHubController {
-  return locator.find(ClientHubController);
-}
+const hub = clientHub;
 
 function selectConversation(conversation: ClientHubConversationModel | undefined): void {
   hub().selectConversation(conversation);

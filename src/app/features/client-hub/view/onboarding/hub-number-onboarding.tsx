@@ -12,7 +12,6 @@ import RadioGroup from '@mui/material/RadioGroup';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { locator } from '../../../../core/locator';
 import { errorText, log } from '../../../../core/log';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomCheckBox } from '../../../../kit/controls/custom-check-box';
@@ -24,7 +23,7 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { screenSize } from '../../../../kit/theme/screen-size';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { ClientHubController } from '../../client-hub-controller';
+import { clientHub } from '../client-hub-lookup';
 
 export const ONBOARDING_TEXTS = {
   heading: 'Two-way text messaging',
@@ -70,9 +69,7 @@ export class NumberStepMarks {
   }
 }
 
-function hub(): ClientHubController {
-  return locator.find(ClientHubController);
-}
+const hub = clientHub;
 
 /** Back to the area code: the typed code stays, everything chosen after it goes. */
 function backToAreaCode(marks: NumberStepMarks): void {
