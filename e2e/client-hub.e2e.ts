@@ -114,6 +114,7 @@ test('on a phone: a text and a photo go to a customer, the reply comes in live, 
   await page.getByRole('button', { name: 'New Conversation' }).click();
   const chat = page.getByTestId('chat-screen');
   await chat.getByLabel('Name or number').fill('smi');
+  await h.screenshot(page, 'client-hub-new-chat-390');
   await page.getByRole('option', { name: /Ann Smith/ }).click();
   await chat.getByTestId('picked-customer').waitFor();
 

@@ -70,7 +70,8 @@ export const CustomerPicker = observer(function CustomerPicker({ customers, stat
   };
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 12, maxWidth, minWidth: 100, flex: 1 }}>
-      <div style={{ flex: 1, minWidth: 0, height: 45, display: 'flex', alignItems: 'center' }}>
+      {/* Room above for the field's floating label inside the header. */}
+      <div style={{ flex: 1, minWidth: 0, height: 45, paddingTop: 8, display: 'flex', alignItems: 'center' }}>
         {picked ? (
           <span
             data-testid="picked-customer"
@@ -89,7 +90,7 @@ export const CustomerPicker = observer(function CustomerPicker({ customers, stat
             prefixIcon={<SearchIcon sx={{ fontSize: 20 }} />}
             textInputAction="done"
             sentenceCapitals={false}
-            height={45}
+            height={40}
             fillColor={CustomColor.textField}
             onChanged={(text) => state.search(text, customers.customersData)}
           />
