@@ -212,3 +212,26 @@ test('a member whose grant holds only the template permission', async () => {
   await expect.poll(() => calendar.getByLabel('Template Subject for users').inputValue()).toBe('Appointment Confirmation With @company_name');
   await page.context().close();
 });
+
+test('the Twilio sheet keeps the token to the back end and shows it only as a mask', async () => {
+  const who = await owner('twilio');
+  const page = await openSignedIn(who, 1000);
+  const sid = `AC${'0123456789abcdef'.repeat(2)}`;
+  const token = 'fedcba9876543210'.repeat(2);
+  await entry(page, 'SMS Automation Twilio API Settings').click();
+  const sheet = page.getByTestId('twilio-sheet');
+  await sheet.getByLabel('Account SID').fill(sid);
+  await sheet.getByLabel('Auth Token').fill(token);
+  expect(await sheet.getByLabel('Auth Token').getAttribute('type')).toBe('password');
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => page.getByText('Twilio API details saved successfully').count(), SNACK).toBe(1);
+  await h.screenshot(page, 'settings-twilio-1000');
+  await page.keyboard.press('Escape');
+  await expect.poll(() => sheet.count()).toBe(0);
+  // Opened again: the SID as saved, the token only as the mask, and the company record without it.
+  await entry(page, 'SMS Automation Twilio API Settings').click();
+  await expect.poll(() => sheet.getByLabel('Account SID').inputValue()).toBe(sid);
+  expect(await sheet.getByLabel('Auth Token').inputValue()).not.toContain(token.slice(0, 8));
+  expect(JSON.stringify(await company(who))).not.toContain(token);
+  await page.context().close();
+});

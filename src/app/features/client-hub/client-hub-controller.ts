@@ -51,6 +51,8 @@ export class ClientHubController {
   conversationsSubscription: Unsubscribe | undefined = undefined;
   /** Conversation id → the live listener on its messages. */
   readonly messageSubscriptions = new Map<string, Unsubscribe>();
+  /** Each message listener's own list, by conversation. */
+  private readonly messageLists = new Map<string, ClientHubMessageModel[]>();
 
   readonly fileStorageController: FirebaseStorageController;
   readonly customerController: CustomerController;
@@ -65,13 +67,14 @@ export class ClientHubController {
       ? locator.find(FirebaseStorageController)
       : locator.put(new FirebaseStorageController(options.backend ? { db: options.backend.db } : {}));
     this.customerController = locator.find(CustomerController);
-    makeAutoObservable<this, 'backendOverride' | 'storageOverride'>(
+    makeAutoObservable<this, 'backendOverride' | 'storageOverride' | 'messageLists'>(
       this,
       {
         backendOverride: false,
         storageOverride: false,
         conversationsSubscription: false,
         messageSubscriptions: false,
+        messageLists: false,
         fileStorageController: false,
         customerController: false,
         areaCodeController: false,
@@ -182,6 +185,7 @@ export class ClientHubController {
     const messagesQuery = query(collection(this.conversationsRef(userId, companyId), conversationId, MESSAGES), orderBy('createdAt', 'asc'));
     // The optimistic messages of a send under way survive a restart.
     const list: ClientHubMessageModel[] = (this.selectedConversation?.messages ?? []).filter((m) => m.status === 'pending');
+    this.messageLists.set(conversationId, list);
     const stop = onSnapshot(
       messagesQuery,
       (snapshot) => this.handleMessageChanges(conversationId, list, snapshot.docChanges().map((c) => ({ type: c.type, id: c.doc.id, data: c.doc.data() }))),
@@ -240,6 +244,7 @@ export class ClientHubController {
     this.conversationsSubscription = undefined;
     for (const stop of this.messageSubscriptions.values()) stop();
     this.messageSubscriptions.clear();
+    this.messageLists.clear();
     this.conversations = [];
     this.filteredConversations = [];
     this.isInitialized = false;
@@ -300,8 +305,21 @@ export class ClientHubController {
       customers: () => this.customerController.customersData,
       streamMessages: (id) => this.streamMessages(id),
       select: (conversation) => this.selectConversation(conversation),
+      selected: () => this.selectedConversation,
+      dropConfirmed: (conversationSid, message) => this.dropConfirmed(conversationSid, message),
       changed: () => this.announce(),
     };
+  }
+
+  private dropConfirmed(conversationSid: string, message: ClientHubMessageModel): void {
+    const sid = message.messageSid;
+    if (sid === '' || conversationSid === '') return;
+    const selected = this.selectedConversation?.twilioConversationSid === conversationSid ? this.selectedConversation.messages : undefined;
+    for (const held of [selected, this.messageLists.get(conversationSid)]) {
+      if (!held || !held.some((m) => m !== message && m.messageSid === sid)) continue;
+      const at = held.indexOf(message);
+      if (at >= 0) held.splice(at, 1);
+    }
   }
 
   /** Screens redraw from the selected conversation and the list when a send changes a record in place. */

@@ -28,6 +28,13 @@ export interface SendingDeps {
   customers(): readonly CustomerModel[];
   streamMessages(conversationId: string): void;
   select(conversation: ClientHubConversationModel): void;
+  /** The conversation the chat shows now: the live list may have replaced the record a send began with. */
+  selected(): ClientHubConversationModel | undefined;
+  /**
+   * Drops a confirmed optimistic message wherever the live copies hold its stored twin: the
+   * selected record and the message listener's own list.
+   */
+  dropConfirmed(conversationSid: string, message: ClientHubMessageModel): void;
   /** The list and the selected conversation changed in place. */
   changed(): void;
 }
@@ -125,8 +132,13 @@ export async function sendText(deps: SendingDeps, conversation: ClientHubConvers
     message.conversationSid = conversation.twilioConversationSid ?? '';
     const sent = await sendTextMessage(deps, text, conversation);
     if (sent === false) fail('Error sending message');
-    else confirm(conversation, message, textOf(sent.sid));
-    if (isNew) deps.select(conversation);
+    else {
+      confirm(conversation, message, textOf(sent.sid));
+      deps.dropConfirmed(conversation.twilioConversationSid ?? '', message);
+    }
+    // A new chat opens on the conversation's live record when the list has one by now.
+    const shown = deps.selected();
+    if (isNew && shown?.twilioConversationSid !== conversation.twilioConversationSid) deps.select(conversation);
     deps.changed();
   } catch (error) {
     log.debug(`Error sending message: ${errorText(error)}`);

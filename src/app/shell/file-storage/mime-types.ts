@@ -21,6 +21,8 @@ const BY_EXTENSION: Record<string, string> = {
   txt: 'text/plain',
   mp4: 'video/mp4',
   mov: 'video/quicktime',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
 };
 
 // Only signatures that name one type for sure: containers such as ZIP (docx, xlsx, odt) or

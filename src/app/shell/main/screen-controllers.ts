@@ -1,10 +1,11 @@
 // The screen-level controllers the main navigation screen registers, not permanent, in its
 // order (a type already registered keeps its entry). Of that list only these exist so far:
-// file storage, the dashboard, self-scheduling, the setup checklist, member permissions, lead sources and expenses;
-// services, contact forms, estimates, client hub and the call team join with their
+// file storage, the dashboard, self-scheduling, the setup checklist, member permissions, contact forms,
+// lead sources, expenses and the client hub; services, estimates and the call team join with their
 // features, each in its place below.
 
 import { MemberPermissionsController } from '../../features/accounts';
+import { ClientHubController } from '../../features/client-hub';
 import { ContactFormController, LeadSourceController } from '../../features/customers';
 import { DashboardController, ExpensesController } from '../../features/figures';
 import { SelfScheduleController } from '../../features/scheduling';
@@ -21,7 +22,8 @@ const SCREEN_CONTROLLERS: readonly (() => object)[] = [
   // ServicesController
   () => new ContactFormController(),
   () => new LeadSourceController(),
-  // EstimatesController, ClientHubController
+  // EstimatesController
+  () => new ClientHubController(),
   () => new ExpensesController(),
   // AICallTeamController
 ];

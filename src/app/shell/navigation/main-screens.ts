@@ -15,6 +15,7 @@ import { loadSettingScreen } from '../../features/settings';
 import { loadContactSupportView, loadTermsPrivacyView } from '../../features/support';
 import { loadTimeTrackingView } from '../../features/time-clock';
 import { loadMyServicesScreen, loadVelobidSetupView } from '../../features/catalogue';
+import { loadChatListScreen } from '../../features/client-hub';
 import { loadContactFormRequestsListScreen, loadImportContactsScreen, loadMyContactsScreen } from '../../features/customers';
 import { loadMassCampaignListView } from '../../features/marketing';
 
@@ -50,7 +51,7 @@ const LOADERS: Record<MainScreenName, MainScreenEntry['load']> = {
   'Support Screen': loadContactSupportView,
   'Ternwick Screen': () => import('../screens/ai-call-team-main-view'),
   'Velobid Setup Screen': loadVelobidSetupView,
-  'Client Hub Screen': () => import('../screens/chat-list-screen'),
+  'Client Hub Screen': loadChatListScreen,
   'Time Tracker Screen': loadTimeTrackingView,
   'Terms Screen': loadTermsPrivacyView,
   'AI Website Screen': () => import('../screens/website-list-page'),

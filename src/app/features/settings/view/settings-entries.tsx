@@ -23,9 +23,8 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode } from 'react';
 import { openCompanyProfileEditor } from '../../company';
 import { errorText, log } from '../../../core/log';
-import { pushPage as pushOverlayPage, showBottomSheet } from '../../../kit/overlays/navigation';
+import { pushPage as pushOverlayPage } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { pushPage } from '../../../shell/navigation/app-navigation';
 import { PUSHED_PAGES, type PushedPageKey } from '../../../shell/navigation/pushed-pages';
 import { ComesLaterSheet } from './comes-later-sheet';
@@ -87,9 +86,13 @@ function openNotificationsSettings(): void {
 }
 
 function openTwilioSheet(): void {
-  void showBottomSheet(<ComesLaterSheet title="SMS Automation Twilio API Settings" />, {
-    limits: (screen) => (ResponsiveBuilder.isMobile(screen.width) ? { maxWidth: screen.width, maxHeight: screen.height } : { maxWidth: 1000, maxHeight: screen.height }),
-  });
+  void import('./twilio-template-sheet').then(
+    (m) => m.openTwilioTemplateSheet(),
+    (error: unknown) => {
+      log.warn('Loading the Twilio sheet failed', { error: errorText(error) });
+      ShowSnackBar.error(EDITOR_LOAD_FAILED);
+    },
+  );
 }
 
 /** The six lists of entries, in the order of the table. */

@@ -1,0 +1,243 @@
+// The client hub's inbox: the company's conversations with search, a status filter and a sort,
+// the hub number with its call forwarding, and a way to start a chat. From tablet width up the
+// open conversation stands beside the list. A company without a hub number sees the offer to
+// get one instead. Everything shown lives in the hub controller; the screen only redraws.
+
+import AddIcon from '@mui/icons-material/Add';
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import InboxIcon from '@mui/icons-material/Inbox';
+import MarkEmailUnreadIcon from '@mui/icons-material/MarkEmailUnread';
+import MoveToInboxIcon from '@mui/icons-material/MoveToInbox';
+import PhoneIcon from '@mui/icons-material/Phone';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { locator } from '../../../../core/locator';
+import { copyToClipboard } from '../../../../kit/launchers';
+import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
+import { CustomButton } from '../../../../kit/buttons/custom-button';
+import { CustomDropdownButton, type DropdownEntry } from '../../../../kit/dropdowns/custom-dropdown-button';
+import { SearchTextField } from '../../../../kit/fields/search-text-field';
+import { TextController } from '../../../../kit/form/text-controller';
+import { pushPage } from '../../../../kit/overlays/navigation';
+import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { CustomColor, withAlpha } from '../../../../kit/theme/custom-color';
+import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
+import { TextStyles } from '../../../../kit/theme/text-styles';
+import { CompanyProfileController } from '../../../company';
+import { clientHub } from '../client-hub-lookup';
+import { ClientHubConversationModel } from '../../model/client-hub-conversation-model';
+import { ChatScreen } from '../chat/chat-screen';
+import { HubNumberOnboardingCard, NumberStepMarks } from '../onboarding/hub-number-onboarding';
+import { showCallForwardingDialog } from './call-forwarding-dialog';
+import { ConversationCard } from './conversation-card';
+import { usePullToRefresh } from './pull-to-refresh';
+
+export const INBOX_TEXTS = {
+  title: 'Messages',
+  paneTitle: 'Client Hub',
+  selectConversation: 'Select a conversation to start chatting',
+  startNewChat: 'Start New Chat',
+  newConversation: 'New Conversation',
+  noMatch: 'No conversations found for the selected filter. Try a different search term or filter.',
+  promptHeading: 'Start Messaging',
+  prompt:
+    'Your business phone number is all set up! You can now start texting your clients directly from this platform. Send updates, answer questions, and manage all your customer conversations in one place.',
+  copied: 'Phone number copied',
+  callForwarding: 'Call Forwarding',
+};
+
+const iconed = (label: string, icon: ReactNode) => (
+  <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+    {icon}
+    {label}
+  </span>
+);
+const STATUS_ITEMS: DropdownEntry[] = [
+  { value: '0:Open', child: iconed('Open', <InboxIcon fontSize="small" />) },
+  { value: '1:Closed', child: iconed('Closed', <MoveToInboxIcon fontSize="small" />) },
+];
+const SORT_ITEMS: DropdownEntry[] = [
+  { value: '0:Newest', child: iconed('Newest', <ArrowDownwardIcon fontSize="small" />) },
+  { value: '1:Oldest', child: iconed('Oldest', <ArrowUpwardIcon fontSize="small" />) },
+  { value: '2:Unread', child: iconed('Unread', <MarkEmailUnreadIcon fontSize="small" />) },
+];
+
+const hub = clientHub;
+
+function selectConversation(conversation: ClientHubConversationModel | undefined): void {
+  hub().selectConversation(conversation);
+}
+
+/** A new chat: a page of its own on phones, the conversation pane in the split view. */
+function startNewChat(isInSplitView: boolean): void {
+  selectConversation(ClientHubConversationModel.empty());
+  if (!isInSplitView) void pushPage(<ChatScreen isExistingChat={false} isStandalone />);
+}
+
+function openConversation(conversation: ClientHubConversationModel, isInSplitView: boolean): void {
+  selectConversation(conversation);
+  if (isInSplitView) hub().streamMessages(conversation.twilioConversationSid ?? '');
+  else void pushPage(<ChatScreen isExistingChat isStandalone />);
+}
+
+const CompanyCard = observer(function CompanyCard() {
+  const controller = hub();
+  const company = locator.find(CompanyProfileController).company;
+  const number = controller.twilioPhoneNumber;
+  const handleCopy = async () => {
+    if (await copyToClipboard(number)) ShowSnackBar.success(INBOX_TEXTS.copied);
+  };
+  return (
+    // In a narrow pane the button goes under the name rather than squeezing it.
+    <section style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, background: CustomColor.containerBackground, color: CustomColor.textFieldText }}>
+      {company.image !== '' ? (
+        <img src={company.image} alt="" style={{ width: 48, height: 48, borderRadius: 8, objectFit: 'cover', flexShrink: 0 }} />
+      ) : (
+        <span aria-hidden style={{ width: 48, height: 48, borderRadius: 8, background: withAlpha(CustomColor.darkGray, 120), flexShrink: 0 }} />
+      )}
+      <div style={{ flex: '1 1 150px', minWidth: 0 }}>
+        <div style={{ ...TextStyles.semiBoldMedium, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{company.company_name}</div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <span data-testid="hub-number" style={TextStyles.bodyMedium}>
+            {number}
+          </span>
+          <IconButton aria-label="Copy phone number" size="small" onClick={() => void handleCopy()}>
+            <ContentCopyIcon sx={{ fontSize: 16, color: CustomColor.iconColor }} />
+          </IconButton>
+        </div>
+      </div>
+      <div style={{ flexShrink: 0 }}>
+        <CustomButton text={INBOX_TEXTS.callForwarding} icon={<PhoneIcon />} width={150} height={38} fontSize={13} onPressed={() => showCallForwardingDialog(controller)} />
+      </div>
+    </section>
+  );
+});
+
+const FirstMessagePrompt = observer(function FirstMessagePrompt() {
+  return (
+    <div style={{ textAlign: 'center', padding: '24px 8px', display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'center', color: CustomColor.textFieldText }}>
+      <h3 style={{ ...TextStyles.semiBoldLarge, margin: 0 }}>{INBOX_TEXTS.promptHeading}</h3>
+      <p style={{ ...TextStyles.bodyMedium, margin: 0 }}>{INBOX_TEXTS.prompt}</p>
+      <CustomButton text={INBOX_TEXTS.startNewChat} icon={<AddIcon />} onPressed={() => startNewChat(false)} />
+    </div>
+  );
+});
+
+const ListPane = observer(function ListPane({ isInSplitView }: { isInSplitView: boolean }) {
+  const controller = hub();
+  const [search] = useState(() => new TextController());
+  // The dropdowns show the controller's choices, which outlive the screen.
+  const status = controller.selectedStatus;
+  const sort = controller.selectedSort;
+  const pull = usePullToRefresh(() => void controller.refreshData());
+  if (controller.isLoading || !controller.isInitialized) {
+    return (
+      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading conversations" />
+      </div>
+    );
+  }
+  const shown = controller.filteredConversations;
+  const none = controller.conversations.length === 0;
+  const selectedSid = controller.selectedConversation?.twilioConversationSid;
+  return (
+    <div data-testid="conversation-list" {...pull} style={{ height: '100%', overflowY: 'auto', padding: 12, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12, touchAction: 'pan-y' }}>
+      <CompanyCard />
+      <SearchTextField controller={search} hintText="Search" onChanged={controller.handleSearch} />
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
+        <CustomDropdownButton itemTexts={[]} items={STATUS_ITEMS} hint="Status" selectedValue={status} onChanged={(label) => controller.updateStatus(label)} />
+        <CustomDropdownButton itemTexts={[]} items={SORT_ITEMS} hint="Sort" selectedValue={sort} onChanged={(label) => controller.updateSort(label)} />
+      </div>
+      {!isInSplitView && shown.length === 0 && !none && <p style={{ ...TextStyles.bodyMedium, textAlign: 'center', color: CustomColor.textFieldText, margin: '12px 0' }}>{INBOX_TEXTS.noMatch}</p>}
+      {!isInSplitView && none && <FirstMessagePrompt />}
+      <CustomButton text={INBOX_TEXTS.newConversation} icon={<AddIcon />} onPressed={() => startNewChat(isInSplitView)} />
+      <div role="list" aria-label="Conversations" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+        {shown.map((conversation) => (
+          <div role="listitem" key={conversation.twilioConversationSid ?? ''}>
+            <ConversationCard
+              hub={controller}
+              conversation={conversation}
+              isSelected={isInSplitView && selectedSid !== undefined && selectedSid === conversation.twilioConversationSid}
+              onTap={() => openConversation(conversation, isInSplitView)}
+            />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+const ConversationPane = observer(function ConversationPane() {
+  const selected = hub().selectedConversation;
+  if (!selected) {
+    return (
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        {customAppBar(false, INBOX_TEXTS.paneTitle, {
+          showWebNavBar: false,
+          noBack: true,
+          leading: <span />,
+          centerTitle: false,
+          action: <CustomButton text={INBOX_TEXTS.startNewChat} icon={<AddIcon />} width={170} height={38} onPressed={() => startNewChat(true)} />,
+        })}
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>{INBOX_TEXTS.selectConversation}</div>
+      </div>
+    );
+  }
+  // The one embedded chat stays while other conversations are picked; it shows whichever is selected.
+  return <ChatScreen isExistingChat={selected.twilioConversationSid !== undefined} isStandalone={false} />;
+});
+
+export interface ChatListScreenProps {
+  /** Pushed as a page: its own bar titled "Messages" with a back arrow. */
+  showAppBar?: boolean;
+  /** A conversation to open once it has arrived (a tapped notification). */
+  openConversationId?: string;
+}
+
+/** Opens the asked-for conversation once, when the listener has brought it. */
+function useOpenConversation(conversationId: string, isInSplitView: boolean): void {
+  const controller = hub();
+  const [pending, setPending] = useState(conversationId);
+  const found = pending === '' ? undefined : controller.conversations.find((c) => c.twilioConversationSid === pending);
+  useEffect(() => {
+    if (!found) return;
+    setPending('');
+    openConversation(found, isInSplitView);
+  }, [found]);
+}
+
+export const ChatListScreen = observer(function ChatListScreen({ showAppBar = false, openConversationId = '' }: ChatListScreenProps) {
+  const controller = hub();
+  const [marks] = useState(() => new NumberStepMarks());
+  const split = !ResponsiveBuilder.isMobile();
+  useOpenConversation(openConversationId, split);
+  const body =
+    controller.twilioPhoneNumber === '' ? (
+      <div style={{ height: '100%', overflowY: 'auto' }}>
+        <HubNumberOnboardingCard marks={marks} />
+      </div>
+    ) : split ? (
+      <div style={{ height: '100%', display: 'flex' }}>
+        <div style={{ width: '30%', minWidth: 0, height: '100%' }}>
+          <ListPane isInSplitView />
+        </div>
+        <div role="separator" aria-orientation="vertical" style={{ width: 1, background: CustomColor.lightGray }} />
+        <div style={{ flex: 1, minWidth: 0, height: '100%' }}>
+          <ConversationPane />
+        </div>
+      </div>
+    ) : (
+      <ListPane isInSplitView={false} />
+    );
+  return (
+    <div data-testid="client-hub" style={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', background: CustomColor.themeColor }}>
+      {showAppBar && customAppBar(true, INBOX_TEXTS.title, { showWebNavBar: false })}
+      <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+    </div>
+  );
+});
+

@@ -1,0 +1,64 @@
+// One conversation in the inbox: who it is with, how old its last message is, that message on
+// one line and, while there are any, the unread count.
+
+import ButtonBase from '@mui/material/ButtonBase';
+import { observer } from 'mobx-react-lite';
+import { CustomColor, withOpacity } from '../../../../kit/theme/custom-color';
+import { TextStyles } from '../../../../kit/theme/text-styles';
+import type { ClientHubController } from '../../client-hub-controller';
+import type { ClientHubConversationModel } from '../../model/client-hub-conversation-model';
+import { conversationDisplayName } from '../chat/compose-rules';
+
+export interface ConversationCardProps {
+  hub: ClientHubController;
+  conversation: ClientHubConversationModel;
+  isSelected: boolean;
+  onTap: () => void;
+}
+
+export const ConversationCard = observer(function ConversationCard({ hub, conversation, isSelected, onTap }: ConversationCardProps) {
+  const name = conversationDisplayName(conversation.customer, conversation.customerPhoneNumber);
+  const unread = conversation.unreadCount;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-testid="conversation-card"
+      aria-current={isSelected || undefined}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        padding: '10px 12px',
+        borderRadius: '10px',
+        textAlign: 'start',
+        justifyContent: 'flex-start',
+        backgroundColor: isSelected ? withOpacity(CustomColor.buttonColor, 0.1) : 'transparent',
+      }}
+    >
+      <span
+        aria-hidden
+        style={{ width: 44, height: 44, borderRadius: '50%', flexShrink: 0, background: CustomColor.buttonColor, color: '#FFFFFF', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', ...TextStyles.semiBoldMedium }}
+      >
+        TT
+      </span>
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <span style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
+          <strong style={{ ...TextStyles.semiBoldMedium, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: CustomColor.textFieldText }}>{name}</strong>
+          <span style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, flexShrink: 0 }}>{hub.formatTimestamp(conversation.lastMessageAt)}</span>
+        </span>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <span style={{ ...TextStyles.bodyMedium, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: CustomColor.textFieldText }}>{conversation.lastMessage}</span>
+          {unread > 0 && (
+            <span
+              aria-label={`${unread} unread`}
+              style={{ minWidth: 22, height: 22, padding: '0 6px', boxSizing: 'border-box', borderRadius: 11, background: CustomColor.buttonColor, color: '#FFFFFF', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', ...TextStyles.bodySmall, fontWeight: 600 }}
+            >
+              {unread}
+            </span>
+          )}
+        </span>
+      </span>
+    </ButtonBase>
+  );
+});
