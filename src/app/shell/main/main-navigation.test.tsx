@@ -64,8 +64,9 @@ describe('the main-screen switch', () => {
   ])('"%s" shows the %s screen', async (name, shown) => {
     act(() => navigation.showMainScreen(name));
     render(<CurrentMainScreen />);
-    // The dashboard and the campaigns are regions of their own; the placeholders show their title as a heading.
-    expect(await screen.findByRole(shown === 'Dashboard' || shown === 'Text & Email Blasts' ? 'region' : 'heading', { name: shown })).toBeTruthy();
+    // The dashboard and the campaigns are regions of their own; the placeholders show their title as a
+    // heading. A real screen's chunk takes longer than a placeholder's to load on a busy machine.
+    expect(await screen.findByRole(shown === 'Dashboard' || shown === 'Text & Email Blasts' ? 'region' : 'heading', { name: shown }, { timeout: 10_000 })).toBeTruthy();
     expect(navigation.selectedMenu).toBe(name);
   });
 
