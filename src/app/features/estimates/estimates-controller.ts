@@ -10,7 +10,7 @@ import { openWorkspace } from '../../core/workspace-source';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import { TextController } from '../../kit/form/text-controller';
-import { Loader } from '../../kit/overlays/loader';
+import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
 import { PackagesController, servicesController, type UserPackageModel } from '../catalogue';
 import type { WorkspaceSource } from '../../core/workspace-source';
 import { AddressModel } from '../../kit/data/address-model';
@@ -44,6 +44,9 @@ import type { PendingDocumentDeletion } from './editor/photo-rules';
 import * as opening from './editor/editor-opening';
 import type { CustomerModel } from '../customers';
 import { companyRecordPath } from '../../../shared/workspace-paths';
+
+/** Shows the refusal a step answered, and hands it on. */
+function shown<T extends string | undefined>(refusal: T): T { if (refusal !== undefined) showNotice(notice.error(refusal)); return refusal; }
 
 export const DATE_FILTER_OPTIONS = ['30 days', '90 days', 'All Time'] as const;
 
@@ -346,13 +349,8 @@ export class EstimatesController {
   addInvoiceIdToEstimate(estimateId: string, invoiceId: string): Promise<void> { return marks.addInvoiceIdToEstimate(this.marksContext(), estimateId, invoiceId); }
   /** Deletes the estimate and its public copy; a failure goes to the caller, and the loader never stays up. */
   async deleteEstimate(estimateId: string): Promise<void> {
-    Loader.showLoader();
-    try {
-      await marks.deleteEstimate(this.marksContext(), estimateId);
-      runInAction(() => (this.estimatesLoaded = true));
-    } finally {
-      Loader.hideLoader();
-    }
+    await withLoader(() => marks.deleteEstimate(this.marksContext(), estimateId));
+    runInAction(() => (this.estimatesLoaded = true));
   }
 
   private marksContext(): marks.MarksContext {
@@ -382,11 +380,11 @@ export class EstimatesController {
    */
   readonly rowPricingModes = new Map<EstimateServiceModel, PricingMode>();
 
-  getEstimateServices(estimateId: string): Promise<void> { return lines.getEstimateServices(this, estimateId); }
+  async getEstimateServices(estimateId: string): Promise<void> { showNotice(await withLoader(() => lines.getEstimateServices(this, estimateId))); }
   addPackageToEstimate(pkg: UserPackageModel): void { lines.addPackageToEstimate(this, pkg); }
   addEstimateServicesData(): Promise<void> { return lines.addEstimateServicesData(this); }
   addEstimatePackagesData(): Promise<void> { return lines.addEstimatePackagesData(this); }
-  getEstimatePackages(estimateId: string, isEdit: boolean): Promise<void> { return lines.getEstimatePackages(this, estimateId, isEdit); }
+  async getEstimatePackages(estimateId: string, isEdit: boolean): Promise<void> { showNotice(await withLoader(() => lines.getEstimatePackages(this, estimateId, isEdit))); }
   updateEstimatePackageFavorite(index: number): void { lines.updateEstimatePackageFavorite(this, index); }
   updateEstimatePackage(description: string, index: number, price: number, quantity: number, total: number): void { lines.updateEstimatePackage(this, description, index, price, quantity, total); }
   deleteEstimatePackage(packageId: string): void { lines.deleteEstimatePackage(this, packageId); }
@@ -395,14 +393,19 @@ export class EstimatesController {
   refreshPackageRows(): void { lines.refreshPackageRows(this); }
   refreshServiceRows(): void { lines.refreshServiceRows(this); }
   pricingModeOf(row: EstimateServiceModel): PricingMode { return lines.pricingModeOf(this, row); }
-  onServiceRateChanged(row: EstimateServiceModel, text: string): string | undefined { return lines.onServiceRateChanged(this, row, text); }
-  onServiceQuantityChanged(row: EstimateServiceModel, text: string): string | undefined { return lines.onServiceQuantityChanged(this, row, text); }
-  onServiceFlatRateChanged(row: EstimateServiceModel, text: string): string | undefined { return lines.onServiceFlatRateChanged(this, row, text); }
-  onPricingFieldTap(row: EstimateServiceModel, field: PricingField): boolean { return lines.onPricingFieldTap(this, row, field); }
+  onServiceRateChanged(row: EstimateServiceModel, text: string): string | undefined { return shown(lines.onServiceRateChanged(this, row, text)); }
+  onServiceQuantityChanged(row: EstimateServiceModel, text: string): string | undefined { return shown(lines.onServiceQuantityChanged(this, row, text)); }
+  onServiceFlatRateChanged(row: EstimateServiceModel, text: string): string | undefined { return shown(lines.onServiceFlatRateChanged(this, row, text)); }
+  onPricingFieldTap(row: EstimateServiceModel, field: PricingField): boolean { return shown(lines.onPricingFieldTap(this, row, field)) !== undefined; }
   onServiceHourlyChanged(row: EstimateServiceModel, hourly: boolean): void { lines.onServiceHourlyChanged(this, row, hourly); }
-  clearServiceRow(row: EstimateServiceModel): void { lines.clearServiceRow(this, row); }
+  clearServiceRow(row: EstimateServiceModel): void { shown(lines.clearServiceRow(this, row)); }
   onMeasurementTaken(row: EstimateServiceModel, area: number, perimeter: number): void { lines.onMeasurementTaken(this, row, area, perimeter); }
-  servicesStepNext(isPackageEstimate: boolean): Promise<{ moved: false } | { moved: true; isNewEstimate: boolean }> { return lines.servicesStepNext(this, isPackageEstimate); }
+  async servicesStepNext(isPackageEstimate: boolean): Promise<{ moved: false } | { moved: true; isNewEstimate: boolean }> {
+    const answer = await lines.servicesStepNext(this, isPackageEstimate);
+    if (answer.moved) return answer;
+    showNotice(answer.message);
+    return { moved: false };
+  }
 
   // ---- the save and the public copy -------------------------------------------------------------
 
