@@ -11,7 +11,7 @@ import { showSheet } from '../../../../kit/overlays/show-sheet';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { estimateScheduling, type EstimateScheduling } from '../../estimate-scheduling';
-import type { JobDetailsState } from '../../job-details/job-details-state';
+import type { JobDetailsState } from '../job-details/job-details-state';
 import { openEstimateManageScheduleSheet } from '../manage-schedule/estimate-manage-schedule-sheet';
 import { readScheduleDate } from '../../../../../shared/schedule-time';
 import { showDeleteEstimateScheduleDialog, showDeleteRecurringEventDialog } from './delete-dialogs';
