@@ -38,6 +38,7 @@ import { FirebaseStorageService } from '../../shell/file-storage/firebase-storag
 import type { ImageSource } from '../../shell/file-storage/firebase-storage-controller';
 import type { Storage } from '../../backend';
 import * as details from './editor/details-step';
+import * as shownDetails from './editor/details-feedback';
 import * as lines from './editor/services-step';
 import { EstimateDraft } from './editor/estimate-draft';
 import type { PendingDocumentDeletion } from './editor/photo-rules';
@@ -454,10 +455,10 @@ export class EstimatesController {
   updateServiceDetail(position: number, hourly: boolean): boolean { return details.updateServiceDetail(this, position, hourly); }
   updateEstimateTotals(): void { details.updateEstimateTotals(this); }
   updateEstimateClientMessage(): Promise<void> { return details.updateEstimateClientMessage(this); }
-  updateEstimateFooter(saveAsDefault: boolean): Promise<void> { return details.updateEstimateFooter(this, saveAsDefault); }
-  getBottomImage(source: ImageSource): Promise<void> { return details.getBottomImage(this, source); }
+  updateEstimateFooter(saveAsDefault: boolean): Promise<void> { return shownDetails.updateFooterShown(this, saveAsDefault); }
+  getBottomImage(source: ImageSource): Promise<void> { return shownDetails.getBottomImageShown(this, source); }
   /** After a save answered 'saved': the files of the documents taken off it. */
-  deleteRemovedDocumentFiles(): Promise<boolean> { return details.deleteRemovedDocumentFiles(this); }
+  deleteRemovedDocumentFiles(): Promise<boolean> { return shownDetails.deleteRemovedDocumentFilesShown(this); }
   /** What this section holds, as at start (sign-out, or a new opening of the editor). */
   resetDetailsStep(): void {
     this.pendingDocumentDeletions = [];
