@@ -482,7 +482,7 @@ export class EstimatesController {
   }
 
   /** The address picker's choice: address `index` of the chosen customer. */
-  chooseCustomerAddress(index: number): Promise<void> { return opening.chooseCustomerAddress(this, index); }
+  async chooseCustomerAddress(index: number): Promise<void> { showNotice(await opening.chooseCustomerAddress(this, index)); }
   getCustomerEstimates(customerId: string, more: boolean, pricesVisible: boolean): Promise<EstimateModel[]> { return opening.getCustomerEstimates(this.backend, opening.customerEstimatesCursorOf(this), customerId, more, pricesVisible); }
 
   // ---- reset ------------------------------------------------------------------------------------
