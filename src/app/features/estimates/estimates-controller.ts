@@ -368,8 +368,8 @@ export class EstimatesController {
   /** False when the typed number is refused; the save then shows `numbering.NUMBER_TAKEN`. */
   updateEstNo(estimateId: string, typedNumber: string): Promise<boolean> { return numbering.updateEstNo(this, this.backend, estimateId, typedNumber); }
   updateEstimateGeneralDetails(): void { numbering.updateEstimateGeneralDetails(this); }
-  assign(index: number, options: { model?: numbering.AssignedCustomer } = {}): Promise<void> { return numbering.assign(this, index, options.model); }
-  selectNewCustomerAddress(): Promise<void> { return numbering.selectNewCustomerAddress(this); }
+  async assign(index: number, options: { model?: numbering.AssignedCustomer } = {}): Promise<void> { showNotice(await numbering.assign(this, index, options.model)); }
+  async selectNewCustomerAddress(): Promise<void> { showNotice(await numbering.selectNewCustomerAddress(this)); }
   getAddressCoordinates(customerId: string, address: string, placeId: string): Promise<numbering.Coordinates> { return numbering.getAddressCoordinates(this.backend, customerId, address, placeId); }
 
   // ---- lines of the services step ---------------------------------------------------------------
