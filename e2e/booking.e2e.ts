@@ -7,7 +7,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collection, doc, getDoc, getDocs, setDoc } from '../src/app/backend';
 import { seedBusinessAccount } from '../src/app/features/company/business-seeding';
-import { NO_DURATION, NO_HOURS } from '../src/app/features/scheduling/booking-setup/self-schedule-setup-state';
+import { NO_DURATION, NO_HOURS } from '../src/app/features/scheduling/view/booking-setup/self-schedule-setup-state';
 import { NO_HOURS_YET } from '../src/server/http/booking-page';
 import { startHarness, type Harness } from './harness';
 import { ownerWorld, putPublicCopies, signedInAt as signedInPage, type World } from './world';

@@ -2,7 +2,7 @@
 // offline dialog's "Reconnect" once the device is online. While it is offline the check waits
 // behind that dialog, shown once however often the check is asked for.
 
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { notice, showNotice } from '../../kit/overlays/operation';
 import { isOnline, SIGN_IN_TEXTS } from './account-texts';
 import { showOfflineDialog, type OpenDialog } from './view/offline-dialog';
 
@@ -36,7 +36,7 @@ export class SessionWatch {
   /** The offline dialog's "Reconnect". */
   reconnect(): void {
     if (!isOnline()) {
-      ShowSnackBar.info(SIGN_IN_TEXTS.stillOffline);
+      showNotice(notice.info(SIGN_IN_TEXTS.stillOffline));
       return;
     }
     this.dialog?.close();

@@ -11,7 +11,6 @@ import { locator } from '../../core/locator';
 import type { CustomCountryModel } from '../../kit/data/custom-country-model';
 import { usCountry } from '../../kit/data/default-country';
 import { TextController } from '../../kit/form/text-controller';
-import { Loader } from '../../kit/overlays/loader';
 import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
 import { ThemeController } from '../../shell/theme-controller';
 import { loadAccountParts, type AccountParts } from './account-parts-link';
@@ -246,16 +245,9 @@ export class AuthController {
     this.signUpPasswordController.clear();
   }
 
-  /**
-   * Completes a sign-in the sign-in service has just accepted, under the loader its caller
-   * showed; closes that loader.
-   */
+  /** Completes a sign-in the sign-in service has just accepted, under a loader of its own. */
   async getUserId(email: string, force = false): Promise<void> {
-    try {
-      showNotice(await this.flow.completeSignIn(email, force));
-    } finally {
-      Loader.hideLoader();
-    }
+    showNotice(await withLoader(() => this.flow.completeSignIn(email, force)));
   }
 
   // ---- seeding ----------------------------------------------------------------------------------

@@ -10,13 +10,13 @@ export { UserPackageModel } from './packages/model/user-package-model';
 export { ManagePackageDataSheet } from './packages/view/manage-package-data-sheet';
 export type { FormattedMatrixCategoryModel } from './matrix/model/formatted-matrix-category-model';
 export { getFormattedMatrixCategories } from './matrix/matrix-category-formatter';
-export { ActiveServiceTiles, HintNote, ServiceCheckList, servicesLoadFallback } from './instant-quote/service-tiles';
-export { COPY_FAILED, LINK_COPIED, LOAD_FAILED, NONE_SELECTED, SAVED, velobidLink, VelobidSetupState, type ServiceChoiceFlag } from './instant-quote/velobid-setup-state';
+export { ActiveServiceTiles, HintNote, ServiceCheckList, servicesLoadFallback } from './view/instant-quote/service-tiles';
+export { COPY_FAILED, LINK_COPIED, LOAD_FAILED, NONE_SELECTED, SAVED, velobidLink, VelobidSetupState, type ServiceChoiceFlag } from './view/instant-quote/velobid-setup-state';
 
 export const loadMyServicesScreen = () => import('./view/my-services/my-services-screen');
 export const loadPackagesScreen = () => import('./packages/view/packages-screen');
 export const loadServiceMatrixPage = () => import('./matrix/service-matrix-page');
 export const loadManageServiceCategoriesScreen = () => import('./categories/manage-service-categories-screen');
-export const loadImportJobberServicesScreen = () => import('./import/import-jobber-services-screen');
-export const loadVelobidSetupView = () => import('./instant-quote/velobid-setup-view');
+export const loadImportJobberServicesScreen = () => import('./view/import/import-jobber-services-screen');
+export const loadVelobidSetupView = () => import('./view/instant-quote/velobid-setup-view');
 export const loadOpenServiceSheet = () => import('./view/service-edit-sheet/open-service-sheet');

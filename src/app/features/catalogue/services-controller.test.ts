@@ -17,7 +17,7 @@ import { CompanyModel } from '../company/model/company-model';
 import { UserServiceMatrixCategoryModel } from './model/user-service-matrix-category-model';
 import { applyCustomCategory, chooseCategoryByName } from './categories/category-choice';
 import { ALL_INACTIVE_MESSAGE, ServicesController, moveEntry } from './services-controller';
-import { VelobidSetupState } from './instant-quote/velobid-setup-state';
+import { VelobidSetupState } from './view/instant-quote/velobid-setup-state';
 import { snackBars, type SnackEntry } from '../../kit/overlays/snack-bars';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);

@@ -15,7 +15,6 @@ import { errorText, log } from '../../core/log';
 import { TextController } from '../../kit/form/text-controller';
 import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
 import { back } from '../../kit/overlays/navigation';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
 import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
 import { AuthController } from '../accounts';
@@ -334,7 +333,7 @@ export class ServicesController {
   async getImage(source: ImageSource): Promise<void> {
     const bytes = await this.fileStorageController.getImage(source);
     if (bytes === undefined) {
-      ShowSnackBar.error('no post selected');
+      showNotice(notice.error('no post selected'));
       return;
     }
     runInAction(() => {

@@ -9,9 +9,8 @@ import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import { TextController } from '../../kit/form/text-controller';
-import { showNotice, withLoader } from '../../kit/overlays/operation';
+import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
 import { back } from '../../kit/overlays/navigation';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import { FirebaseStorageController, type ImageSource } from '../../shell/file-storage/firebase-storage-controller';
 import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
 import { CompanyProfileController } from '../company';
@@ -355,7 +354,7 @@ export class CustomerController {
   async getImage(source: ImageSource): Promise<void> {
     const bytes = await this.fileStorageController.getImage(source);
     if (!bytes || bytes.length === 0) {
-      ShowSnackBar.error('no post selected');
+      showNotice(notice.error('no post selected'));
       return;
     }
     this.setPickedImage(bytes);

@@ -7,7 +7,7 @@ export type { PaymentAccountCustomer } from './customer-accounts';
 export { CustomerModel } from './model/customer-model';
 export { LeadSourceController } from './lead-source-controller';
 export { ContactFormController } from './contact-form-controller';
-export { ImportContactsController } from './import-contacts-controller';
+export { ImportContactsController } from './view/import/import-contacts-controller';
 export { AddressBox, openAddressSheet, type AddressBoxProps } from './view/address/address-box';
 export { ChooseCustomerAddress } from './view/address/choose-customer-address';
 export { TagsSectionWidget } from './view/tags-section-widget';

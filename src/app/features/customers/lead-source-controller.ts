@@ -8,7 +8,7 @@ import { openWorkspace } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
 import { writeMonthTotals } from '../../core/month-totals';
 import { TextController } from '../../kit/form/text-controller';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { notice, showNotice } from '../../kit/overlays/operation';
 import { DEFAULT_LEAD_SOURCES, monthTotalsId, seedBusinessAccount } from '../company';
 import { leadSourcesOf, UserLeadModel } from './model/user-lead-model';
 
@@ -80,7 +80,7 @@ export class LeadSourceController {
     const userId = this.userId();
     const name = this.leadNameController.text;
     if (this.leadSources.some((source) => source.leadName.toLowerCase() === name.toLowerCase())) {
-      ShowSnackBar.error(LEAD_EXISTS_MESSAGE);
+      showNotice(notice.error(LEAD_EXISTS_MESSAGE));
       return;
     }
     const ref = await addDoc(this.leadsRef(userId), { lead_name: name, is_deleted: true });
@@ -103,7 +103,7 @@ export class LeadSourceController {
         if (at >= 0) this.leadSources.splice(at, 1);
       });
     } else {
-      ShowSnackBar.error(LEAD_IN_USE_MESSAGE);
+      showNotice(notice.error(LEAD_IN_USE_MESSAGE));
     }
     runInAction(() => (this.isLoaded = true));
   }

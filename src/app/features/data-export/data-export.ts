@@ -5,8 +5,7 @@ import { mailProofLinkIfUnproven } from '../../core/address-proof';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { openWorkspace } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
-import { Loader } from '../../kit/overlays/loader';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
 
 export const EXPORT_TIMEOUT_MS = 5000;
 export const EXPORT_FAILED = 'An error occurred, please try again later.';
@@ -40,20 +39,21 @@ export const exportSentText = (email: string) => `Export sent to ${email}, pleas
 
 /** One export, under the blocking loader; every failure ends in the one error text. */
 export async function runExport(backend: Backend, functionName: ExportFunctionName, state: ExportState): Promise<boolean> {
-  Loader.showLoader();
-  let sent = false;
+  const sent = await withLoader(() => requestExport(backend, functionName, state));
+  showNotice(sent ? notice.success(exportSentText(state.email), SUCCESS_SECONDS) : notice.error(EXPORT_FAILED));
+  return sent;
+}
+
+/** Asks the back end for one export; whether it took it. */
+export async function requestExport(backend: Backend, functionName: ExportFunctionName, state: ExportState): Promise<boolean> {
   try {
     const answer = await backend.functions.call(functionName, { userId: state.userId, companyId: state.companyId, userEmail: state.email }, { timeoutMs: EXPORT_TIMEOUT_MS });
     log.debug('response... ', { functionName, statusCode: String(answer.statusCode) });
-    sent = answer.statusCode === 200;
+    return answer.statusCode === 200;
   } catch (error) {
     // The export goes to the person's own address, mailed only once it is proven.
     await mailProofLinkIfUnproven(backend, error);
     log.warn('error... ', { functionName, error: errorText(error) });
-  } finally {
-    Loader.hideLoader();
+    return false;
   }
-  if (sent) ShowSnackBar.success(exportSentText(state.email), { duration: SUCCESS_SECONDS });
-  else ShowSnackBar.error(EXPORT_FAILED);
-  return sent;
 }

@@ -9,7 +9,7 @@ import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import { AddressModel } from '../../kit/data/address-model';
 import type { TextController } from '../../kit/form/text-controller';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { notice, showNotice, type Notice } from '../../kit/overlays/operation';
 import { CustomerController, type CustomerModel } from '../customers';
 import { geocodeAddress, type Coordinates } from './address-geocoding';
 
@@ -56,8 +56,8 @@ function coordinateOf(text: string): number {
 
 // ---- the customer and address of the first step --------------------------------------------------
 
-/** Makes one of the customer's addresses the chosen one (coordinates, place id, text). */
-async function chooseAddress(editor: CustomerChoiceEditor, list: CustomerController, address: AddressModel, others: readonly AddressModel[]): Promise<void> {
+/** Makes one of the customer's addresses the chosen one (coordinates, place id, text); what to tell when its details cannot be read. */
+async function chooseAddress(editor: CustomerChoiceEditor, list: CustomerController, address: AddressModel, others: readonly AddressModel[]): Promise<Notice | undefined> {
   runInAction(() => {
     for (const other of others) if (other !== address) other.assign({ active: false });
     address.assign({ active: true });
@@ -70,26 +70,29 @@ async function chooseAddress(editor: CustomerChoiceEditor, list: CustomerControl
   });
   editor.addressController.setText(address.formattedAddress);
   let shared = AddressModel.blank();
+  let message: Notice | undefined;
   try {
     shared = await list.getSharedAddressData(address.placeId);
   } catch (error) {
     log.warn('The shared address could not be read', { placeId: address.placeId, error: errorText(error) });
-    ShowSnackBar.error(ADDRESS_FAILED);
+    message = notice.error(ADDRESS_FAILED);
   }
   runInAction(() => (editor.sharedAddressData = shared));
+  return message;
 }
 
 /**
  * Makes a customer the estimate's: `model` when given, else the customer at `index` of the
  * customer list. The editor takes a copy, with its primary address (else its first) chosen and
- * its lead source. An index that names no customer changes nothing.
+ * its lead source. An index that names no customer changes nothing. Answers what to tell when
+ * the address's details cannot be read.
  */
-export async function assign(editor: CustomerChoiceEditor, index: number, model?: CustomerModel): Promise<void> {
+export async function assign(editor: CustomerChoiceEditor, index: number, model?: CustomerModel): Promise<Notice | undefined> {
   const list = registeredCustomers();
   const source = model ?? list?.customersData[index];
   if (!list || !source) {
     log.warn('No customer to assign to the estimate', { index });
-    return;
+    return undefined;
   }
   runInAction(() => {
     editor.addressLatitude = 0;
@@ -118,16 +121,16 @@ export async function assign(editor: CustomerChoiceEditor, index: number, model?
   editor.customerPhoneController.setText(customerPhoneText(customer));
 
   const address = customer.primaryAddress;
-  if (address) await chooseAddress(editor, list, address, customer.customerAddressesList);
+  return address ? chooseAddress(editor, list, address, customer.customerAddressesList) : undefined;
 }
 
 /** Chooses the first address of the chosen customer (the one just added). */
-export async function selectNewCustomerAddress(editor: CustomerChoiceEditor): Promise<void> {
+export async function selectNewCustomerAddress(editor: CustomerChoiceEditor): Promise<Notice | undefined> {
   const list = registeredCustomers();
   const addresses = list?.currentCustomer.customerAddressesList ?? [];
   const first = addresses[0];
-  if (!list || !first) return;
-  await chooseAddress(editor, list, first, addresses);
+  if (!list || !first) return undefined;
+  return chooseAddress(editor, list, first, addresses);
 }
 
 // ---- geocoding -------------------------------------------------------------------------------------
@@ -135,18 +138,29 @@ export async function selectNewCustomerAddress(editor: CustomerChoiceEditor): Pr
 /**
  * The position of an address text, kept on the customer's address too (also when nothing was
  * found: "0.0" and "0.0"). An empty text is 0 and 0 without asking. A failed request throws and
- * stores nothing, so a failure is never kept as "no position".
+ * stores nothing, so a failure is never kept as "no position". The position does not wait for
+ * the store; `stored` settles with what to tell when that failed.
  */
-export async function getAddressCoordinates(backend: Backend, customerId: string, address: string, placeId: string): Promise<Coordinates> {
+export async function addressCoordinates(backend: Backend, customerId: string, address: string, placeId: string): Promise<{ position: Coordinates; stored: Promise<Notice | undefined> }> {
   const found = address.trim() === '' ? undefined : await geocodeAddress(address, { backend });
   log.debug('Geocoded an address', { found: found !== undefined });
   const position = found ?? { latitude: 0, longitude: 0 };
   const list = registeredCustomers();
-  if (list) {
-    void list.updateAddressCoordinates({ placeId, customerId, formattedAddress: address, latitude: decimalText(position.latitude), longitude: decimalText(position.longitude) }).catch((error: unknown) => {
-      log.warn('The position of an address could not be stored', { customerId, error: errorText(error) });
-      ShowSnackBar.error(COORDINATES_FAILED);
-    });
-  }
+  const stored = list
+    ? list.updateAddressCoordinates({ placeId, customerId, formattedAddress: address, latitude: decimalText(position.latitude), longitude: decimalText(position.longitude) }).then(
+        () => undefined,
+        (error: unknown) => {
+          log.warn('The position of an address could not be stored', { customerId, error: errorText(error) });
+          return notice.error(COORDINATES_FAILED);
+        },
+      )
+    : Promise.resolve(undefined);
+  return { position, stored };
+}
+
+/** `addressCoordinates`' position; a failed store is told when it ends. */
+export async function getAddressCoordinates(backend: Backend, customerId: string, address: string, placeId: string): Promise<Coordinates> {
+  const { position, stored } = await addressCoordinates(backend, customerId, address, placeId);
+  void stored.then(showNotice);
   return position;
 }

@@ -13,8 +13,7 @@ import { openWorkspace } from '../../core/workspace-source';
 import { dateText, timeText } from '../../core/formats';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
-import { Loader } from '../../kit/overlays/loader';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
 import { pushPage } from '../../shell/navigation/app-navigation';
 import { type CompanyModel, CompanyProfileController } from '../company';
 import { customerPhoneOf, registeredCustomers } from './estimate-customer-choice';
@@ -222,7 +221,21 @@ export async function writeNumberedEstimate(backend: Backend, estimateRef: Docum
  * a failure shows its snack bar and leaves the editor where it was.
  */
 export async function addEstimate(editor: EstimatesHost, backend: Backend): Promise<boolean> {
-  Loader.showLoader();
+  const created = await withLoader(() => createFirstStepEstimate(editor, backend));
+  if (!created) {
+    showNotice(notice.error(CREATE_FAILED));
+    return false;
+  }
+  runInAction(() => {
+    editor.addServicesTabIndex = 0;
+    editor.servicesTotal = 0;
+  });
+  editor.openServicesStep(created);
+  return true;
+}
+
+/** The first step's estimate stored and put on the editor; its id, or undefined when it failed. */
+export async function createFirstStepEstimate(editor: EstimatesHost, backend: Backend): Promise<string | undefined> {
   let created: { id: string; number: number; record: EstimateModel };
   try {
     const now = new Date();
@@ -241,9 +254,7 @@ export async function addEstimate(editor: EstimatesHost, backend: Backend): Prom
     created = { id: estimateRef.id, number, record };
   } catch (error) {
     log.warn('An estimate could not be created', { error: errorText(error) });
-    Loader.hideLoader();
-    ShowSnackBar.error(CREATE_FAILED);
-    return false;
+    return undefined;
   }
   runInAction(() => {
     editor.estimateId = created.id;
@@ -253,13 +264,7 @@ export async function addEstimate(editor: EstimatesHost, backend: Backend): Prom
     editor.estimateCreated = true;
   });
   showCounter(editor, created.number, String(created.number));
-  Loader.hideLoader();
-  runInAction(() => {
-    editor.addServicesTabIndex = 0;
-    editor.servicesTotal = 0;
-  });
-  editor.openServicesStep(created.id);
-  return true;
+  return created.id;
 }
 
 /** The services step of a stored estimate, the shell's pushed page with the id in its address. */
@@ -269,12 +274,19 @@ export function openServicesStepPage(estimateId: string): void {
 
 // ---- the counter and a typed number --------------------------------------------------------------
 
+/** `moveCompanyCounter`, with its failure shown, since callers do not wait for it. */
+export async function updateCompanyEstNo(editor: EstimatesHost, backend: Backend, useTypedNumber: boolean): Promise<boolean> {
+  const moved = await moveCompanyCounter(editor, backend, useTypedNumber);
+  if (!moved) showNotice(notice.error(COUNTER_FAILED));
+  return moved;
+}
+
 /**
  * Moves the company's counter, in a transaction: one on (`useTypedNumber` false), or up to the
  * number the estimate was given (true; a counter already past it stays). Answers whether it was
- * written; a failure is logged and shown, since callers do not wait for it.
+ * written; a failure is logged.
  */
-export async function updateCompanyEstNo(editor: EstimatesHost, backend: Backend, useTypedNumber: boolean): Promise<boolean> {
+export async function moveCompanyCounter(editor: EstimatesHost, backend: Backend, useTypedNumber: boolean): Promise<boolean> {
   const typed = wholeNumber(editor.estimateNo);
   const ref = companyRef(backend);
   try {
@@ -292,7 +304,6 @@ export async function updateCompanyEstNo(editor: EstimatesHost, backend: Backend
     return true;
   } catch (error) {
     log.warn('The estimate counter could not be written', { error: errorText(error) });
-    ShowSnackBar.error(COUNTER_FAILED);
     return false;
   }
 }

@@ -12,8 +12,7 @@ import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
 import type { DocumentModel } from '../../kit/data/document-model';
-import { Loader } from '../../kit/overlays/loader';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { notice, showNotice, withLoader, type Notice } from '../../kit/overlays/operation';
 import type { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
 import { CustomerController, type CustomerModel } from '../customers';
 import { invoiceServiceOf, type InvoiceService } from './model/invoice-service';
@@ -296,26 +295,29 @@ async function settleNumber(controller: EstimatesHost, numbering: EstimateNumber
 
 /**
  * The save. A refused number saves nothing; a failed upload of a line picture or a failed write
- * of the estimate stops it with an error, and nothing after it runs from unsaved data.
+ * of the estimate stops it with an error, and nothing after it runs from unsaved data. The number
+ * is settled before the loader shows; the messages follow once it has gone.
  */
 export async function handleEditEstimate(controller: EstimatesHost, options: SaveOptions = {}): Promise<SaveOutcome> {
   const numbering = options.numbering ?? controller;
   try {
     if (!(await settleNumber(controller, numbering))) {
-      ShowSnackBar.error(SAVE_TEXTS.numberTaken);
+      showNotice(notice.error(SAVE_TEXTS.numberTaken));
       return 'numberTaken';
     }
   } catch (error) {
     log.warn('The estimate number could not be checked', { error: errorText(error) });
-    ShowSnackBar.error(SAVE_TEXTS.saveFailed);
+    showNotice(notice.error(SAVE_TEXTS.saveFailed));
     return 'failed';
   }
-  Loader.showLoader();
-  const fail = (text: string): SaveOutcome => {
-    Loader.hideLoader();
-    ShowSnackBar.error(text);
-    return 'failed';
-  };
+  const { outcome, messages } = await withLoader(() => writeEditedEstimate(controller));
+  for (const message of messages) showNotice(message);
+  return outcome;
+}
+
+/** The save after its number is settled: how it ended, and what the person is to be told. */
+export async function writeEditedEstimate(controller: EstimatesHost): Promise<{ outcome: SaveOutcome; messages: Notice[] }> {
+  const fail = (text: string) => ({ outcome: 'failed' as const, messages: [notice.error(text)] });
   try {
     await controller.updateEstimateDocument();
   } catch (error) {
@@ -332,19 +334,17 @@ export async function handleEditEstimate(controller: EstimatesHost, options: Sav
   }
   if (written === 'missing') return fail(SAVE_TEXTS.notFound);
   if (written === 'failed') return fail(SAVE_TEXTS.saveFailed);
-  const later: string[] = [];
-  if (written === 'savedWithoutPhotos') later.push(SAVE_TEXTS.photosFailed);
+  const messages: Notice[] = [];
+  if (written === 'savedWithoutPhotos') messages.push(notice.error(SAVE_TEXTS.photosFailed));
   try {
     await controller.updateSchedulesFromEditEstimate();
   } catch (error) {
     log.warn('The jobs of an estimate could not be updated', { error: errorText(error) });
-    later.push(SAVE_TEXTS.jobsFailed);
+    messages.push(notice.error(SAVE_TEXTS.jobsFailed));
   }
   updateEstimateValues(controller);
   handleInvoiceUpdate(controller);
-  Loader.hideLoader();
-  for (const text of later) ShowSnackBar.error(text);
-  return 'saved';
+  return { outcome: 'saved', messages };
 }
 
 /**

@@ -10,7 +10,7 @@ import { openWorkspace } from '../../core/workspace-source';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import { TextController } from '../../kit/form/text-controller';
-import { Loader } from '../../kit/overlays/loader';
+import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
 import { PackagesController, servicesController, type UserPackageModel } from '../catalogue';
 import type { WorkspaceSource } from '../../core/workspace-source';
 import { AddressModel } from '../../kit/data/address-model';
@@ -38,12 +38,16 @@ import { FirebaseStorageService } from '../../shell/file-storage/firebase-storag
 import type { ImageSource } from '../../shell/file-storage/firebase-storage-controller';
 import type { Storage } from '../../backend';
 import * as details from './editor/details-step';
+import * as shownDetails from './editor/details-feedback';
 import * as lines from './editor/services-step';
 import { EstimateDraft } from './editor/estimate-draft';
 import type { PendingDocumentDeletion } from './editor/photo-rules';
 import * as opening from './editor/editor-opening';
 import type { CustomerModel } from '../customers';
 import { companyRecordPath } from '../../../shared/workspace-paths';
+
+/** Shows the refusal a step answered, and hands it on. */
+function shown<T extends string | undefined>(refusal: T): T { if (refusal !== undefined) showNotice(notice.error(refusal)); return refusal; }
 
 export const DATE_FILTER_OPTIONS = ['30 days', '90 days', 'All Time'] as const;
 
@@ -346,13 +350,8 @@ export class EstimatesController {
   addInvoiceIdToEstimate(estimateId: string, invoiceId: string): Promise<void> { return marks.addInvoiceIdToEstimate(this.marksContext(), estimateId, invoiceId); }
   /** Deletes the estimate and its public copy; a failure goes to the caller, and the loader never stays up. */
   async deleteEstimate(estimateId: string): Promise<void> {
-    Loader.showLoader();
-    try {
-      await marks.deleteEstimate(this.marksContext(), estimateId);
-      runInAction(() => (this.estimatesLoaded = true));
-    } finally {
-      Loader.hideLoader();
-    }
+    await withLoader(() => marks.deleteEstimate(this.marksContext(), estimateId));
+    runInAction(() => (this.estimatesLoaded = true));
   }
 
   private marksContext(): marks.MarksContext {
@@ -369,8 +368,8 @@ export class EstimatesController {
   /** False when the typed number is refused; the save then shows `numbering.NUMBER_TAKEN`. */
   updateEstNo(estimateId: string, typedNumber: string): Promise<boolean> { return numbering.updateEstNo(this, this.backend, estimateId, typedNumber); }
   updateEstimateGeneralDetails(): void { numbering.updateEstimateGeneralDetails(this); }
-  assign(index: number, options: { model?: numbering.AssignedCustomer } = {}): Promise<void> { return numbering.assign(this, index, options.model); }
-  selectNewCustomerAddress(): Promise<void> { return numbering.selectNewCustomerAddress(this); }
+  async assign(index: number, options: { model?: numbering.AssignedCustomer } = {}): Promise<void> { showNotice(await numbering.assign(this, index, options.model)); }
+  async selectNewCustomerAddress(): Promise<void> { showNotice(await numbering.selectNewCustomerAddress(this)); }
   getAddressCoordinates(customerId: string, address: string, placeId: string): Promise<numbering.Coordinates> { return numbering.getAddressCoordinates(this.backend, customerId, address, placeId); }
 
   // ---- lines of the services step ---------------------------------------------------------------
@@ -382,11 +381,11 @@ export class EstimatesController {
    */
   readonly rowPricingModes = new Map<EstimateServiceModel, PricingMode>();
 
-  getEstimateServices(estimateId: string): Promise<void> { return lines.getEstimateServices(this, estimateId); }
+  async getEstimateServices(estimateId: string): Promise<void> { showNotice(await withLoader(() => lines.getEstimateServices(this, estimateId))); }
   addPackageToEstimate(pkg: UserPackageModel): void { lines.addPackageToEstimate(this, pkg); }
   addEstimateServicesData(): Promise<void> { return lines.addEstimateServicesData(this); }
   addEstimatePackagesData(): Promise<void> { return lines.addEstimatePackagesData(this); }
-  getEstimatePackages(estimateId: string, isEdit: boolean): Promise<void> { return lines.getEstimatePackages(this, estimateId, isEdit); }
+  async getEstimatePackages(estimateId: string, isEdit: boolean): Promise<void> { showNotice(await withLoader(() => lines.getEstimatePackages(this, estimateId, isEdit))); }
   updateEstimatePackageFavorite(index: number): void { lines.updateEstimatePackageFavorite(this, index); }
   updateEstimatePackage(description: string, index: number, price: number, quantity: number, total: number): void { lines.updateEstimatePackage(this, description, index, price, quantity, total); }
   deleteEstimatePackage(packageId: string): void { lines.deleteEstimatePackage(this, packageId); }
@@ -395,14 +394,19 @@ export class EstimatesController {
   refreshPackageRows(): void { lines.refreshPackageRows(this); }
   refreshServiceRows(): void { lines.refreshServiceRows(this); }
   pricingModeOf(row: EstimateServiceModel): PricingMode { return lines.pricingModeOf(this, row); }
-  onServiceRateChanged(row: EstimateServiceModel, text: string): string | undefined { return lines.onServiceRateChanged(this, row, text); }
-  onServiceQuantityChanged(row: EstimateServiceModel, text: string): string | undefined { return lines.onServiceQuantityChanged(this, row, text); }
-  onServiceFlatRateChanged(row: EstimateServiceModel, text: string): string | undefined { return lines.onServiceFlatRateChanged(this, row, text); }
-  onPricingFieldTap(row: EstimateServiceModel, field: PricingField): boolean { return lines.onPricingFieldTap(this, row, field); }
+  onServiceRateChanged(row: EstimateServiceModel, text: string): string | undefined { return shown(lines.onServiceRateChanged(this, row, text)); }
+  onServiceQuantityChanged(row: EstimateServiceModel, text: string): string | undefined { return shown(lines.onServiceQuantityChanged(this, row, text)); }
+  onServiceFlatRateChanged(row: EstimateServiceModel, text: string): string | undefined { return shown(lines.onServiceFlatRateChanged(this, row, text)); }
+  onPricingFieldTap(row: EstimateServiceModel, field: PricingField): boolean { return shown(lines.onPricingFieldTap(this, row, field)) !== undefined; }
   onServiceHourlyChanged(row: EstimateServiceModel, hourly: boolean): void { lines.onServiceHourlyChanged(this, row, hourly); }
-  clearServiceRow(row: EstimateServiceModel): void { lines.clearServiceRow(this, row); }
+  clearServiceRow(row: EstimateServiceModel): void { shown(lines.clearServiceRow(this, row)); }
   onMeasurementTaken(row: EstimateServiceModel, area: number, perimeter: number): void { lines.onMeasurementTaken(this, row, area, perimeter); }
-  servicesStepNext(isPackageEstimate: boolean): Promise<{ moved: false } | { moved: true; isNewEstimate: boolean }> { return lines.servicesStepNext(this, isPackageEstimate); }
+  async servicesStepNext(isPackageEstimate: boolean): Promise<{ moved: false } | { moved: true; isNewEstimate: boolean }> {
+    const answer = await lines.servicesStepNext(this, isPackageEstimate);
+    if (answer.moved) return answer;
+    showNotice(answer.message);
+    return { moved: false };
+  }
 
   // ---- the save and the public copy -------------------------------------------------------------
 
@@ -451,10 +455,10 @@ export class EstimatesController {
   updateServiceDetail(position: number, hourly: boolean): boolean { return details.updateServiceDetail(this, position, hourly); }
   updateEstimateTotals(): void { details.updateEstimateTotals(this); }
   updateEstimateClientMessage(): Promise<void> { return details.updateEstimateClientMessage(this); }
-  updateEstimateFooter(saveAsDefault: boolean): Promise<void> { return details.updateEstimateFooter(this, saveAsDefault); }
-  getBottomImage(source: ImageSource): Promise<void> { return details.getBottomImage(this, source); }
+  updateEstimateFooter(saveAsDefault: boolean): Promise<void> { return shownDetails.updateFooterShown(this, saveAsDefault); }
+  getBottomImage(source: ImageSource): Promise<void> { return shownDetails.getBottomImageShown(this, source); }
   /** After a save answered 'saved': the files of the documents taken off it. */
-  deleteRemovedDocumentFiles(): Promise<boolean> { return details.deleteRemovedDocumentFiles(this); }
+  deleteRemovedDocumentFiles(): Promise<boolean> { return shownDetails.deleteRemovedDocumentFilesShown(this); }
   /** What this section holds, as at start (sign-out, or a new opening of the editor). */
   resetDetailsStep(): void {
     this.pendingDocumentDeletions = [];
@@ -478,7 +482,7 @@ export class EstimatesController {
   }
 
   /** The address picker's choice: address `index` of the chosen customer. */
-  chooseCustomerAddress(index: number): Promise<void> { return opening.chooseCustomerAddress(this, index); }
+  async chooseCustomerAddress(index: number): Promise<void> { showNotice(await opening.chooseCustomerAddress(this, index)); }
   getCustomerEstimates(customerId: string, more: boolean, pricesVisible: boolean): Promise<EstimateModel[]> { return opening.getCustomerEstimates(this.backend, opening.customerEstimatesCursorOf(this), customerId, more, pricesVisible); }
 
   // ---- reset ------------------------------------------------------------------------------------

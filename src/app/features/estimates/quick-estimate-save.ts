@@ -6,8 +6,7 @@ import { doc } from '../../backend/refs';
 import { runTransaction } from '../../backend/transactions';
 import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
-import { Loader } from '../../kit/overlays/loader';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
 import { estimatePicturePath, type SaveContext } from './estimate-save';
 import type { EstimatesHost } from './estimates-host';
 import { EstimateModel } from './model/estimate-model';
@@ -45,9 +44,15 @@ function pageMap(estimate: EstimateModel): StoredMap {
   return map;
 }
 
-/** True when the estimate and its public copy were both written. */
+/** True when the estimate and its public copy were both written; under the loader, a failure shown. */
 export async function updateQuickEstimate(controller: EstimatesHost, estimate: EstimateModel, context: SaveContext): Promise<boolean> {
-  Loader.showLoader();
+  const saved = await withLoader(() => storeQuickEstimate(controller, estimate, context));
+  if (!saved) showNotice(notice.error(QUICK_SAVE_FAILED));
+  return saved;
+}
+
+/** The write of `updateQuickEstimate`; true when both documents were written. */
+export async function storeQuickEstimate(controller: EstimatesHost, estimate: EstimateModel, context: SaveContext): Promise<boolean> {
   try {
     const working = estimate.copy();
     const pending = controller.currentEstimate.localBottomImages;
@@ -77,12 +82,9 @@ export async function updateQuickEstimate(controller: EstimatesHost, estimate: E
       if (data['invoice_status'] !== true) tx.set(doc(context.db, PUBLIC_COPIES, working.docId), publicEstimateMap(EstimateModel.fromMap({ ...data, ...write }, true, working.docId), company, context));
     });
     runInAction(() => controller.putListed(working, { onlyIfListed: true }));
-    Loader.hideLoader();
     return true;
   } catch (error) {
-    Loader.hideLoader();
     log.warn(`##### ${errorText(error)}`);
-    ShowSnackBar.error(QUICK_SAVE_FAILED);
     return false;
   }
 }

@@ -1,11 +1,12 @@
 // Opening a row of the notification list: unlike a tapped push, the list first checks that the
-// person may see the record and that it still exists, and says so when it does not.
+// person may see the record and that it still exists, and says so when it does not. Where a row
+// leads is worked out apart from what the person sees, which `openNotification` shows.
 
 import { doc, getDoc, type Backend } from '../../backend';
 import { openWorkspace } from '../../core/workspace-source';
-import { Loader } from '../../kit/overlays/loader';
+import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
 import { overlays } from '../../kit/overlays/overlay-stack';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { snackBars } from '../../kit/overlays/snack-bars';
 import { pushPath } from '../../shell/navigation/app-navigation';
 import type { NotificationModel } from './model/notification-model';
 import { companyRecordPath } from '../../../shared/workspace-paths';
@@ -34,66 +35,59 @@ export interface OpeningContext {
 
 const query = (params: Record<string, string>) => new URLSearchParams(params).toString();
 
-async function readCompanyRecord(backend: Backend, collection: string, id: string): Promise<Record<string, unknown> | null> {
-  const userId = openWorkspace().userId;
-  const companyId = openWorkspace().companyId;
-  if (userId === '' || companyId === '' || id === '' || id.includes('/')) return null;
-  Loader.showLoader();
-  try {
-    const snapshot = await getDoc(doc(backend.db, companyRecordPath({ userId, companyId }), collection, id));
+type RecordRead = (collection: string, id: string) => Promise<Record<string, unknown> | null>;
+
+/** The record's fields under the loader; null when it is gone or cannot be named (then no loader). */
+function loaderRead(backend: Backend): RecordRead {
+  return async (collection, id) => {
+    const userId = openWorkspace().userId;
+    const companyId = openWorkspace().companyId;
+    if (userId === '' || companyId === '' || id === '' || id.includes('/')) return null;
+    const snapshot = await withLoader(() => getDoc(doc(backend.db, companyRecordPath({ userId, companyId }), collection, id)));
     return snapshot.exists() ? (snapshot.data() ?? {}) : null;
-  } finally {
-    Loader.hideLoader();
+  };
+}
+
+/** Where a notification leads: the address to push, the refusal to show, or nowhere. */
+export type NotificationTarget = { path: string } | { refusal: string } | null;
+
+export async function notificationTarget(n: NotificationModel, ctx: OpeningContext, read: RecordRead): Promise<NotificationTarget> {
+  switch (n.model_type) {
+    case 'Estimate': {
+      if (ctx.granted('Estimates Screen').includes('none')) return { refusal: OPENING_TEXTS.noEstimates };
+      const estimate = await read('estimate_master', n.model_id);
+      const tab = estimate ? (estimateTab(estimate) ?? 0) : null;
+      if (tab === null) return { refusal: OPENING_TEXTS.estimateGone };
+      return { path: `/estimates?${query({ tab: String(tab), search: n.model_id })}` };
+    }
+    case 'Invoice': {
+      if (ctx.granted('Invoices Screen').includes('none')) return { refusal: OPENING_TEXTS.noInvoices };
+      if (!(await read('invoice_master', n.model_id))) return { refusal: OPENING_TEXTS.invoiceGone };
+      return { path: `/invoices?${query({ tab: n.model_sub_type === 'invoice_paid_notification' ? '1' : '0', search: n.model_id })}` };
+    }
+    case 'Customer Form':
+      return { path: `/contact-requests?${query({ search: n.model_id })}` };
+    case 'Self Schedule Request':
+      return { path: `/schedule-requests?${query({ search: n.model_id, appBar: '1' })}` };
+    case 'Ternwick':
+      return { path: `/call-team?${query({ agent: n.model_id })}` };
+    case 'Client Hub':
+      return { path: `/client-hub?${query({ conversation: n.model_id })}` };
+    default:
+      return null;
   }
 }
 
 /** Opens the record a notification is about; answers the address pushed, or null. */
 export async function openNotification(n: NotificationModel, ctx: OpeningContext): Promise<string | null> {
   // A tap while the previous tap's message or a dialog is up does nothing.
-  if (ShowSnackBar.isSnackbarOpen || overlays.top?.kind === 'dialog') return null;
-  let path: string | null = null;
-  switch (n.model_type) {
-    case 'Estimate': {
-      if (ctx.granted('Estimates Screen').includes('none')) {
-        ShowSnackBar.error(OPENING_TEXTS.noEstimates);
-        return null;
-      }
-      const estimate = await readCompanyRecord(ctx.backend, 'estimate_master', n.model_id);
-      const tab = estimate ? (estimateTab(estimate) ?? 0) : null;
-      if (tab === null) {
-        ShowSnackBar.error(OPENING_TEXTS.estimateGone);
-        return null;
-      }
-      path = `/estimates?${query({ tab: String(tab), search: n.model_id })}`;
-      break;
-    }
-    case 'Invoice': {
-      if (ctx.granted('Invoices Screen').includes('none')) {
-        ShowSnackBar.error(OPENING_TEXTS.noInvoices);
-        return null;
-      }
-      if (!(await readCompanyRecord(ctx.backend, 'invoice_master', n.model_id))) {
-        ShowSnackBar.error(OPENING_TEXTS.invoiceGone);
-        return null;
-      }
-      path = `/invoices?${query({ tab: n.model_sub_type === 'invoice_paid_notification' ? '1' : '0', search: n.model_id })}`;
-      break;
-    }
-    case 'Customer Form':
-      path = `/contact-requests?${query({ search: n.model_id })}`;
-      break;
-    case 'Self Schedule Request':
-      path = `/schedule-requests?${query({ search: n.model_id, appBar: '1' })}`;
-      break;
-    case 'Ternwick':
-      path = `/call-team?${query({ agent: n.model_id })}`;
-      break;
-    case 'Client Hub':
-      path = `/client-hub?${query({ conversation: n.model_id })}`;
-      break;
-    default:
-      return null;
+  if (snackBars.isSnackbarOpen || overlays.top?.kind === 'dialog') return null;
+  const target = await notificationTarget(n, ctx, loaderRead(ctx.backend));
+  if (!target) return null;
+  if ('refusal' in target) {
+    showNotice(notice.error(target.refusal));
+    return null;
   }
-  pushPath(path);
-  return path;
+  pushPath(target.path);
+  return target.path;
 }

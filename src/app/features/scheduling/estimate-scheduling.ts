@@ -12,8 +12,7 @@ import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import type { StoredMap } from '../../core/map-read';
-import { Loader } from '../../kit/overlays/loader';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { notice, showNotice } from '../../kit/overlays/operation';
 import { AuthController, GrantedPermissionsController } from '../accounts';
 import { estimatesController, type EstimatesController } from '../estimates';
 import { applyScheduleChanges, canViewSchedule, daySchedulesOf, dayTotalOf, grantedUsersByEmailOf, SCHEDULE_STREAM_FAILED_MESSAGE, VIEW_CALENDAR, type ScheduleChange } from './schedule-list';
@@ -250,7 +249,7 @@ export class EstimateScheduling {
     this.settleScheduleWaiters(false);
     if (this.scheduleListener.failureShown) return;
     this.scheduleListener.failureShown = true;
-    ShowSnackBar.error(SCHEDULE_STREAM_FAILED_MESSAGE);
+    showNotice(notice.error(SCHEDULE_STREAM_FAILED_MESSAGE));
   }
 
   /**
@@ -302,20 +301,16 @@ export class EstimateScheduling {
 
   /**
    * Writes a new job or series (occurrences inside) as one new document and answers the record
-   * with the new id, which its occurrences carry too. A failed write is thrown for the caller to show.
+   * with the new id, which its occurrences carry too. A failed write is thrown for the caller to
+   * show; the caller's loader covers it.
    */
   async addCustomEventSchedule(record: ScheduleModel): Promise<ScheduleModel> {
     const { userId, companyId } = this.host.ids();
-    Loader.showLoader();
-    try {
-      const ref = doc(collection(this.host.backend().db, companyRecordPath({ userId, companyId }), 'schedule_master'));
-      record.docId = ref.id;
-      for (const occurrence of record.recurrenceDataList) occurrence.docId = ref.id;
-      await setDoc(ref, record.toMap());
-      return record;
-    } finally {
-      Loader.hideLoader();
-    }
+    const ref = doc(collection(this.host.backend().db, companyRecordPath({ userId, companyId }), 'schedule_master'));
+    record.docId = ref.id;
+    for (const occurrence of record.recurrenceDataList) occurrence.docId = ref.id;
+    await setDoc(ref, record.toMap());
+    return record;
   }
 
   // ---- schedule sheet of an estimate -----------------------------------------------------------

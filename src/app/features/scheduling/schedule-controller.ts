@@ -5,7 +5,9 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { locator } from '../../core/locator';
-import { log } from '../../core/log';
+import { errorText, log } from '../../core/log';
+import { back } from '../../kit/overlays/navigation';
+import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
 // ---- job timers
 import { elapsedMs, openSpan, signedInUserId, writeTimerSpan, type TimerWord } from './job-timer';
 import { timerJob, timerJobs } from './estimate-scheduling';
@@ -96,9 +98,21 @@ export class ScheduleController {
 
   // ---- custom job and event choices ------------------------------------------------------------
 
-  /** Stores the create form's job or event; its new document id, or '' when nothing was stored. */
-  addCustomEvent(isEvent: boolean, closeForm?: () => void): Promise<string> {
-    return customEvents.addCustomEvent(this, isEvent, closeForm);
+  /**
+   * Stores the create form's job or event; its new document id, or '' when nothing was stored.
+   * A refusal shows without the loader; the loader never outlives the write.
+   */
+  async addCustomEvent(isEvent: boolean, closeForm: () => void = () => back()): Promise<string> {
+    try {
+      if (!this.validateCustomEventData(isEvent)) return '';
+    } catch (error) {
+      showNotice(notice.error(errorText(error)));
+      return '';
+    }
+    const stored = await withLoader(() => customEvents.storeCustomEvent(this, isEvent));
+    showNotice(stored.message);
+    if (stored.closeForm) closeForm();
+    return stored.docId;
   }
 
   createEventData(details: CustomEventDetails): ScheduleModel {
@@ -115,7 +129,9 @@ export class ScheduleController {
 
   /** True when the create form may be stored; otherwise the refusal is shown. */
   validateCustomEventData(isEvent = false): boolean {
-    return customEvents.validateCustomEventData(this, isEvent);
+    const refusal = customEvents.customEventRefusal(this, isEvent);
+    if (refusal !== undefined) showNotice(notice.error(refusal));
+    return refusal === undefined;
   }
 
   updateScheduleNotes(docId: string, notes: string): Promise<void> {

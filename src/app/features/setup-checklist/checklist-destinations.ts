@@ -3,7 +3,7 @@
 
 import { loadCompanyCustomLinksSheet } from '../settings';
 import { launchWebUrl } from '../../kit/launchers';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { notice, showNotice } from '../../kit/overlays/operation';
 import { pushPage } from '../../shell/navigation/app-navigation';
 import { PUSHED_PAGES } from '../../shell/navigation/pushed-pages';
 import { openCompanyProfileEditor } from '../company';
@@ -23,7 +23,7 @@ export async function openOutside(address: string): Promise<void> {
   try {
     await launchWebUrl(address, { openInNewTab: true });
   } catch (error) {
-    ShowSnackBar.error(error instanceof Error ? error.message : String(error));
+    showNotice(notice.error(error instanceof Error ? error.message : String(error)));
   }
 }
 

@@ -10,7 +10,7 @@ import { AuthController } from '../accounts';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { openWorkspace } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { notice, showNotice } from '../../kit/overlays/operation';
 import {
   CHECKLIST_DEFINITIONS,
   checklistFrom,
@@ -203,13 +203,13 @@ export class ProfileSetupController {
         completedItemCount: this.getCompletedRequiredItemsCount(),
         totalItemCount: this.getTotalRequiredItemsCount(),
       });
-      ShowSnackBar.success(SETUP_TEXTS.completed);
+      showNotice(notice.success(SETUP_TEXTS.completed));
       return true;
     } catch (error) {
       log.warn('Error marking setup as complete: ', { error: errorText(error) });
       // Offered again, so the owner can try once more.
       this.setCompleted(false);
-      ShowSnackBar.error(SETUP_TEXTS.completeFailed);
+      showNotice(notice.error(SETUP_TEXTS.completeFailed));
       return false;
     }
   }

@@ -7,8 +7,7 @@ import type { Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
-import { Loader } from '../../kit/overlays/loader';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { notice, showNotice, withLoader, type Notice } from '../../kit/overlays/operation';
 import { AuthController } from '../accounts';
 import { CompanyProfileController } from '../company';
 import { CHAT_TEXTS, LocalSupportChatClient, type OpenPanel, type SupportChatClient } from './support-chat-client';
@@ -70,9 +69,13 @@ export class ContactSupportController {
     return data.user_hash;
   }
 
-  /** Opens the chat for the signed-in person; never throws, always closes its loader. */
+  /** Opens the chat for the signed-in person under the loader; never throws, a failure shown. */
   async displayMessage(): Promise<void> {
-    Loader.showLoader();
+    showNotice(await withLoader(() => this.openChat()));
+  }
+
+  /** Opens the chat; what to tell when it could not. */
+  async openChat(): Promise<Notice | undefined> {
     try {
       const user = this.auth.currentUser;
       let hash = '';
@@ -86,12 +89,11 @@ export class ContactSupportController {
       const company = locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).company.company_name : '';
       await this.chat.updateUser({ name: `${user.firstName} ${user.lastName}`, phone: user.phoneModel.internationalNumber, company });
       await this.chat.displayMessenger();
+      return undefined;
     } catch (error) {
       log.warn('Opening the support chat failed', { error: errorText(error) });
       // A tap that silently does nothing reads as a broken button.
-      ShowSnackBar.error(CHAT_TEXTS.openFailed);
-    } finally {
-      Loader.hideLoader();
+      return notice.error(CHAT_TEXTS.openFailed);
     }
   }
 

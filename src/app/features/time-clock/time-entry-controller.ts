@@ -12,7 +12,7 @@ import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
 import { log } from '../../core/log';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { notice, showNotice } from '../../kit/overlays/operation';
 import { AuthController } from '../accounts';
 import { TimeEntryModel, TimeEntryStatus, TimeSpan } from './model/time-entry-model';
 import {
@@ -146,7 +146,7 @@ export class TimeEntryController {
         }),
       (error) =>
         runInAction(() => {
-          ShowSnackBar.error(`Error fetching time entries: ${error.message}`);
+          showNotice(notice.error(`Error fetching time entries: ${error.message}`));
           this.entriesLoaded = false;
         }),
     );
@@ -169,7 +169,7 @@ export class TimeEntryController {
       await step();
     } catch (error) {
       if (operation !== 'clockIn') log.debug(FAILURE_PREFIX[operation], { error: errorText(error) });
-      ShowSnackBar.error(`${FAILURE_PREFIX[operation]}${errorText(error)}`);
+      showNotice(notice.error(`${FAILURE_PREFIX[operation]}${errorText(error)}`));
     } finally {
       runInAction(() => (this.isBusy = false));
     }
@@ -208,7 +208,7 @@ export class TimeEntryController {
   private withCurrent(operation: ClockOperation, change: (entry: TimeEntryModel, now: number) => boolean): Promise<void> {
     const current = this.currentEntry;
     if (!current) {
-      ShowSnackBar.error(NO_ACTIVE_ENTRY);
+      showNotice(notice.error(NO_ACTIVE_ENTRY));
       return Promise.resolve();
     }
     return this.serialised(operation, async () => {

@@ -9,17 +9,19 @@ import { ShowSnackBar } from './snack-bars';
 export interface Notice {
   kind: 'error' | 'success' | 'info';
   text: string;
+  /** Whole seconds on screen; the kind's own unless told. */
+  seconds?: number;
 }
 
 export const notice = {
-  error: (text: string): Notice => ({ kind: 'error', text }),
-  success: (text: string): Notice => ({ kind: 'success', text }),
-  info: (text: string): Notice => ({ kind: 'info', text }),
+  error: (text: string, seconds?: number): Notice => ({ kind: 'error', text, seconds }),
+  success: (text: string, seconds?: number): Notice => ({ kind: 'success', text, seconds }),
+  info: (text: string, seconds?: number): Notice => ({ kind: 'info', text, seconds }),
 };
 
 /** Shows `message` as its snack bar; nothing for undefined. */
 export function showNotice(message: Notice | undefined): void {
-  if (message) ShowSnackBar[message.kind](message.text);
+  if (message) ShowSnackBar[message.kind](message.text, { duration: message.seconds });
 }
 
 /** Runs `operation` under the blocking loader, which closes however it ends. */

@@ -2,7 +2,7 @@
 // so the rules read in one place: a pick from the dropdown, and a new category typed in.
 
 import { runInAction } from 'mobx';
-import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { notice, showNotice } from '../../../kit/overlays/operation';
 import type { ServiceCategoryModel } from '../model/service-category-model';
 import { CATEGORY_EXISTS_MESSAGE, type ServicesController } from '../services-controller';
 
@@ -11,7 +11,7 @@ export function chooseCategoryByName(controller: ServicesController, chosen: str
   const category = controller.serviceCategories.find((c) => c.serviceCategoryName === name);
   if (!category) return;
   if (chosen.includes(category.docId)) {
-    ShowSnackBar.error(CATEGORY_EXISTS_MESSAGE);
+    showNotice(notice.error(CATEGORY_EXISTS_MESSAGE));
     return;
   }
   runInAction(() => chosen.push(category.docId));
@@ -24,7 +24,7 @@ export function chooseCategoryByName(controller: ServicesController, chosen: str
 export async function applyCustomCategory(controller: ServicesController, chosen: string[], text: string): Promise<boolean> {
   if (text.trim() === '') return false;
   if (controller.categoryNameExists(text, { ignoreCase: true })) {
-    ShowSnackBar.error(CATEGORY_EXISTS_MESSAGE);
+    showNotice(notice.error(CATEGORY_EXISTS_MESSAGE));
     return false;
   }
   const created = await controller.addServiceCategory(text);

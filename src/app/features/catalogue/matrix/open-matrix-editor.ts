@@ -2,7 +2,7 @@
 // working copy is filled from the service, then the editor's page is pushed for its id.
 
 import { locator } from '../../../core/locator';
-import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { notice, showNotice } from '../../../kit/overlays/operation';
 import { pushPage } from '../../../shell/navigation/app-navigation';
 import { PUSHED_PAGES } from '../../../shell/navigation/pushed-pages';
 import type { UserServiceModel } from '../model/user-service-model';
@@ -25,7 +25,7 @@ export function servicePriceMatrixController(): ServicePriceMatrixController {
  */
 export function openServiceMatrixEditor(service: UserServiceModel): void {
   if (service.docId === '') {
-    ShowSnackBar.error(SERVICE_NOT_FOUND);
+    showNotice(notice.error(SERVICE_NOT_FOUND));
     return;
   }
   servicePriceMatrixController().loadFromService(service);

@@ -6,7 +6,7 @@ import { makeAutoObservable } from 'mobx';
 import { decimalText } from '../../../core/formats';
 import { locator } from '../../../core/locator';
 import { TextController } from '../../../kit/form/text-controller';
-import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { notice, showNotice } from '../../../kit/overlays/operation';
 import { FirebaseStorageController, type ImageSource } from '../../../shell/file-storage/firebase-storage-controller';
 import { MatrixChargeType, MatrixOptionModel, MatrixOptionType, MatrixPriceType, UserServiceMatrixCategoryModel } from '../model/user-service-matrix-category-model';
 import type { UserServiceModel } from '../model/user-service-model';
@@ -157,7 +157,7 @@ export class ServicePriceMatrixController {
     if (template) {
       this.matrixCategories = template.map(copyCategory);
       this.generation++;
-    } else ShowSnackBar.error(TEMPLATE_NOT_FOUND);
+    } else showNotice(notice.error(TEMPLATE_NOT_FOUND));
     this.refresh();
   }
 
@@ -168,7 +168,7 @@ export class ServicePriceMatrixController {
   saveCategoriesToService(service: UserServiceModel): boolean {
     const entry = this.servicesController.servicesList.find((s) => s.docId === service.docId);
     if (!entry) {
-      ShowSnackBar.error(SERVICE_NOT_FOUND);
+      showNotice(notice.error(SERVICE_NOT_FOUND));
       return false;
     }
     entry.matrixCategoriesList = this.matrixCategories.map(copyCategory);

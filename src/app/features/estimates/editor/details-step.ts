@@ -1,14 +1,13 @@
 // The details step's actions on the estimates controller: the money rows run their pure steps
 // over the controller's figures and fields, a line edit moves the subtotal, the client message and
 // the footer reach the listed records, and photos and documents change in memory until the save.
+// The steps that can fail answer what to tell; details-feedback.ts shows it.
 
 import { runInAction } from 'mobx';
 import { BackendError } from '../../../backend';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
-import { Loader } from '../../../kit/overlays/loader';
-import { back } from '../../../kit/overlays/navigation';
-import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { notice, type Notice } from '../../../kit/overlays/operation';
 import { FirebaseStorageController, type ImageSource } from '../../../shell/file-storage/firebase-storage-controller';
 import { CompanyProfileController } from '../../company';
 import type { EstimatesHost } from '../estimates-host';
@@ -219,25 +218,30 @@ export async function updateEstimateClientMessage(c: EstimatesHost): Promise<voi
 }
 
 /**
- * The footer fields onto the listed records and, when asked, onto the company as its default,
- * without waiting for that write; a failure of it is told, and the estimate keeps its footer.
+ * The footer fields onto the listed records at once and, when asked, onto the company as its
+ * default; the answer settles with that write, telling its failure (the estimate keeps its footer).
  */
-export async function updateEstimateFooter(c: EstimatesHost, saveAsDefault: boolean): Promise<void> {
+export function updateEstimateFooter(c: EstimatesHost, saveAsDefault: boolean): Promise<Notice | undefined> {
   const title = c.footerTitleController.text;
   const description = c.footerDescriptionController.text;
   const company = profile();
-  if (saveAsDefault && company) {
-    company.updateCompanyEstimateFooter(description, title).catch((error: unknown) => {
-      log.warn('The default estimate footer could not be saved', { error: errorText(error) });
-      ShowSnackBar.error(DEFAULT_FOOTER_FAILED_MESSAGE);
-    });
-  }
+  const defaultWrite =
+    saveAsDefault && company
+      ? company.updateCompanyEstimateFooter(description, title).then(
+          () => undefined,
+          (error: unknown) => {
+            log.warn('The default estimate footer could not be saved', { error: errorText(error) });
+            return notice.error(DEFAULT_FOOTER_FAILED_MESSAGE);
+          },
+        )
+      : Promise.resolve(undefined);
   runInAction(() => {
     for (const record of editedRecords(c)) {
       record.footerTitle = title;
       record.footerDescription = description;
     }
   });
+  return defaultWrite;
 }
 
 // ---- photos and documents ---------------------------------------------------------------------------
@@ -246,26 +250,26 @@ function storageController(): FirebaseStorageController {
   return locator.isRegistered(FirebaseStorageController) ? locator.find(FirebaseStorageController) : locator.put(new FirebaseStorageController());
 }
 
-/**
- * Pictures from the camera or the gallery become new photos; the sheet closes once the estimate
- * has a new photo, else "no post selected" and it stays. A failed pick shows its own error.
- */
-export async function getBottomImage(c: EstimatesHost, source: ImageSource, storage: FirebaseStorageController = storageController()): Promise<void> {
-  Loader.showLoader();
-  let picked: Uint8Array[];
+export const PICK_FAILED_MESSAGE = 'Could not read the selected files. Please try again.';
+
+/** Pictures from the camera or the gallery, read; a failed pick answers its error. */
+export async function pickBottomImages(source: ImageSource, storage: FirebaseStorageController = storageController()): Promise<{ picked: Uint8Array[] } | { message: Notice }> {
   try {
-    picked = await storage.getImages(source);
+    return { picked: await storage.getImages(source) };
   } catch (error) {
     log.warn('Photos could not be picked', { error: errorText(error) });
-    ShowSnackBar.error('Could not read the selected files. Please try again.');
-    return;
-  } finally {
-    Loader.hideLoader();
+    return { message: notice.error(PICK_FAILED_MESSAGE) };
   }
+}
+
+/**
+ * Picked pictures become new photos; answers true once the estimate has a new photo (the sheet
+ * then closes), else the "no post selected" error and it stays.
+ */
+export function addBottomImages(c: EstimatesHost, picked: Uint8Array[]): { close: true } | { close: false; message: Notice } {
   runInAction(() => (c.currentEstimate.localBottomImages = withPickedPhotos(c.currentEstimate.localBottomImages, picked)));
   touchCurrentEstimate(c);
-  if (c.currentEstimate.localBottomImages.length > 0) back();
-  else ShowSnackBar.error(NO_POST_SELECTED_MESSAGE);
+  return c.currentEstimate.localBottomImages.length > 0 ? { close: true } : { close: false, message: notice.error(NO_POST_SELECTED_MESSAGE) };
 }
 
 /**
@@ -319,7 +323,7 @@ export function removeDocumentImage(c: EstimatesHost, position: number): void {
 
 /**
  * After "Proceed" answered 'saved': deletes the files of the documents taken off this estimate.
- * A file already gone counts as deleted; any other failure is shown, and false answers.
+ * A file already gone counts as deleted; any other failure answers false.
  */
 export async function deleteRemovedDocumentFiles(c: EstimatesHost): Promise<boolean> {
   const paths = pathsToDelete(c.pendingDocumentDeletions, c.estimateId, c.documentImages);
@@ -334,6 +338,5 @@ export async function deleteRemovedDocumentFiles(c: EstimatesHost): Promise<bool
       log.warn('A removed document could not be deleted', { path, error: errorText(error) });
     }
   }
-  if (failed) ShowSnackBar.error(DOCUMENT_DELETE_FAILED_MESSAGE);
   return !failed;
 }

@@ -9,8 +9,7 @@ import { openWorkspace } from '../../../core/workspace-source';
 import { parseDecimal } from '../../../core/formats';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
-import { Loader } from '../../../kit/overlays/loader';
-import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { notice, type Notice } from '../../../kit/overlays/operation';
 import { servicesController } from '../../catalogue';
 import { CustomerController, CustomerModel } from '../../customers';
 import { AddressModel } from '../../../kit/data/address-model';
@@ -135,68 +134,63 @@ export function closeFirstStep(c: EstimatesHost): void {
 
 // ---- an existing estimate -----------------------------------------------------------------------------
 
-/** Loads a stored estimate and its customer into the editor, for the first step in edit mode. */
+/** Loads a stored estimate and its customer into the editor, for the first step in edit mode; the caller shows the loader. */
 export function setEstimateDataForEdit(c: EstimatesHost, customer: CustomerModel, estimate: EstimateModel): void {
-  Loader.showLoader();
-  try {
-    const list = customers();
-    const copy = CustomerModel.fromMap(customer.toMap());
-    runInAction(() => {
-      list?.setCurrentCustomer(copy);
-      c.estimateId = estimate.docId;
-      c.estimateType = estimate.estimateType === '' ? STANDARD_ESTIMATE : estimate.estimateType;
-      c.onlineSelfSchedule = estimate.onlineSelfSchedule;
-      c.requiredSignature = estimate.requiredSignature;
-      c.estimateNo = estimate.estimateNo;
-      c.estimateCreated = true;
-      c.customerName = `${customer.firstName} ${customer.lastName}`;
-      c.customerId = estimate.customerId;
-      c.customerEmail = customer.email;
-      c.customerPhone = estimate.customerPhone;
-      c.customerCompanyName = customer.companyName;
-      c.documentImages = estimate.documents.map((document) => LocalDocumentImageModel.fromDocument(document));
-      c.pendingDocumentDeletions = [];
-      c.estimateDate = estimate.date;
-      c.addressId = '';
-    });
-    c.footerDescriptionController.setText(estimate.footerDescription);
-    c.footerTitleController.setText(estimate.footerTitle);
-    c.customerEmailController.setText(customer.email);
-    c.customerPhoneController.setText(`+${customer.countryCode} ${customer.phoneNumber}`);
-    c.customerNameController.setText(`${customer.firstName} ${customer.lastName}`);
-    c.addressController.clear();
+  const list = customers();
+  const copy = CustomerModel.fromMap(customer.toMap());
+  runInAction(() => {
+    list?.setCurrentCustomer(copy);
+    c.estimateId = estimate.docId;
+    c.estimateType = estimate.estimateType === '' ? STANDARD_ESTIMATE : estimate.estimateType;
+    c.onlineSelfSchedule = estimate.onlineSelfSchedule;
+    c.requiredSignature = estimate.requiredSignature;
+    c.estimateNo = estimate.estimateNo;
+    c.estimateCreated = true;
+    c.customerName = `${customer.firstName} ${customer.lastName}`;
+    c.customerId = estimate.customerId;
+    c.customerEmail = customer.email;
+    c.customerPhone = estimate.customerPhone;
+    c.customerCompanyName = customer.companyName;
+    c.documentImages = estimate.documents.map((document) => LocalDocumentImageModel.fromDocument(document));
+    c.pendingDocumentDeletions = [];
+    c.estimateDate = estimate.date;
+    c.addressId = '';
+  });
+  c.footerDescriptionController.setText(estimate.footerDescription);
+  c.footerTitleController.setText(estimate.footerTitle);
+  c.customerEmailController.setText(customer.email);
+  c.customerPhoneController.setText(`+${customer.countryCode} ${customer.phoneNumber}`);
+  c.customerNameController.setText(`${customer.firstName} ${customer.lastName}`);
+  c.addressController.clear();
 
-    const addresses = copy.customerAddressesList;
-    const match = matchEstimateAddress(addresses, estimate);
-    const chosen = match.index >= 0 ? addresses[match.index] : undefined;
-    runInAction(() => {
-      c.addressLatitude = c.addressLongitude = 0;
-      if (!chosen) return;
-      // One address stands chosen, so the picker shows one mark.
-      for (const address of addresses) address.assign({ active: address === chosen });
-      c.addressId = chosen.placeId;
-      if (!match.matched) return;
-      list?.setCurrentAddress(chosen);
-      if (chosen.latitude !== '' && chosen.longitude !== '') {
-        c.addressLatitude = coordinateOf(chosen.latitude);
-        c.addressLongitude = coordinateOf(chosen.longitude);
-      }
-    });
-    if (chosen && match.matched) c.addressController.setText(chosen.formattedAddress);
-    runInAction(() => (c.isEdit = true));
-  } finally {
-    Loader.hideLoader();
-  }
+  const addresses = copy.customerAddressesList;
+  const match = matchEstimateAddress(addresses, estimate);
+  const chosen = match.index >= 0 ? addresses[match.index] : undefined;
+  runInAction(() => {
+    c.addressLatitude = c.addressLongitude = 0;
+    if (!chosen) return;
+    // One address stands chosen, so the picker shows one mark.
+    for (const address of addresses) address.assign({ active: address === chosen });
+    c.addressId = chosen.placeId;
+    if (!match.matched) return;
+    list?.setCurrentAddress(chosen);
+    if (chosen.latitude !== '' && chosen.longitude !== '') {
+      c.addressLatitude = coordinateOf(chosen.latitude);
+      c.addressLongitude = coordinateOf(chosen.longitude);
+    }
+  });
+  if (chosen && match.matched) c.addressController.setText(chosen.formattedAddress);
+  runInAction(() => (c.isEdit = true));
 }
 
 // ---- the address picker --------------------------------------------------------------------------------
 
-/** Makes address `index` of the chosen customer the estimate's, with its shared record. */
-export async function chooseCustomerAddress(c: EstimatesHost, index: number): Promise<void> {
+/** Makes address `index` of the chosen customer the estimate's, with its shared record; what to tell when that cannot be read. */
+export async function chooseCustomerAddress(c: EstimatesHost, index: number): Promise<Notice | undefined> {
   const list = customers();
   const customer = list?.currentCustomer;
   const address = customer?.customerAddressesList[index];
-  if (!list || !customer || !address) return;
+  if (!list || !customer || !address) return undefined;
   runInAction(() => {
     for (const other of customer.customerAddressesList) other.assign({ active: other === address });
     // A new record, so whoever shows the customer redraws.
@@ -208,13 +202,15 @@ export async function chooseCustomerAddress(c: EstimatesHost, index: number): Pr
   });
   c.addressController.setText(address.formattedAddress);
   let shared = AddressModel.blank();
+  let message: Notice | undefined;
   try {
     shared = await list.getSharedAddressData(address.placeId);
   } catch (error) {
     log.warn('The shared address could not be read', { placeId: address.placeId, error: errorText(error) });
-    ShowSnackBar.error(ADDRESS_READ_FAILED);
+    message = notice.error(ADDRESS_READ_FAILED);
   }
   runInAction(() => (c.sharedAddressData = shared));
+  return message;
 }
 
 // ---- the device position ---------------------------------------------------------------------------------

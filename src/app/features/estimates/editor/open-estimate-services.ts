@@ -4,7 +4,7 @@
 import { runInAction } from 'mobx';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
-import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { notice, type Notice } from '../../../kit/overlays/operation';
 import { CustomerController } from '../../customers';
 import { AddressModel } from '../../../kit/data/address-model';
 import { ESTIMATE_LOAD_FAILED_MESSAGE, ESTIMATE_NOT_FOUND_MESSAGE } from '../estimate-lines';
@@ -34,23 +34,19 @@ function selectedAddressOf(estimate: EstimateModel, customers: CustomerControlle
   });
 }
 
-/** Answers whether the estimate could be had; the person is told when it could not. */
-export async function openEstimateForServices(estimates: EstimatesController, estimateId: string): Promise<boolean> {
+/** Puts the estimate on the editor; when it cannot be had, answers what to tell. */
+export async function openEstimateForServices(estimates: EstimatesController, estimateId: string): Promise<{ ok: true } | { ok: false; message: Notice }> {
   const find = () => estimates.listedEstimate(estimateId);
   if (!find()) {
     try {
       await estimates.getEstimateById(estimateId, estimates.canSeePrices);
     } catch (error) {
       log.warn('The estimate to edit could not be read', { docId: estimateId, error: errorText(error) });
-      ShowSnackBar.error(ESTIMATE_LOAD_FAILED_MESSAGE);
-      return false;
+      return { ok: false, message: notice.error(ESTIMATE_LOAD_FAILED_MESSAGE) };
     }
   }
   const estimate = find();
-  if (!estimate) {
-    ShowSnackBar.error(ESTIMATE_NOT_FOUND_MESSAGE);
-    return false;
-  }
+  if (!estimate) return { ok: false, message: notice.error(ESTIMATE_NOT_FOUND_MESSAGE) };
   const customers = locator.isRegistered(CustomerController) ? locator.find(CustomerController) : undefined;
   if (customers) {
     try {
@@ -78,5 +74,5 @@ export async function openEstimateForServices(estimates: EstimatesController, es
   });
   estimates.estimateNoController.setText(estimate.estimateNo);
   estimates.addressController.setText(estimate.address);
-  return true;
+  return { ok: true };
 }

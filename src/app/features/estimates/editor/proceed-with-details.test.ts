@@ -25,7 +25,7 @@ import { LocalDocumentImageModel } from '../model/local-document-image-model';
 import { TermsConditionsController } from '../terms/terms-conditions-controller';
 import { termsConditionsController } from '../terms/terms-access';
 import { proceedWithDetails } from '../view/editor/add-services-screen';
-import { AddServicesState } from './add-services-state';
+import { AddServicesState } from '../view/editor/add-services-state';
 
 const TYPES = [EstimatesController, EmailAutomationController, PackagesController, ServicesController, CompanyProfileController, FirebaseStorageController, InvoiceController, TermsConditionsController];
 

@@ -1,11 +1,11 @@
 // The services step of the estimate editor: the offered lines and packages with the estimate's
 // saved ones merged in, their pricing fields, and "Next". The controller keeps the state and
-// hands itself in; nothing here is observed on its own.
+// hands itself in; nothing here is observed on its own. Each step answers what the person is to
+// be told; the controller shows it and the loader around the loads.
 
 import { runInAction } from 'mobx';
 import { errorText, log } from '../../../core/log';
-import { Loader } from '../../../kit/overlays/loader';
-import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { notice, type Notice } from '../../../kit/overlays/operation';
 import { servicesController, type UserPackageModel } from '../../catalogue';
 import { chooseServiceLines, ESTIMATE_LOAD_FAILED_MESSAGE, ESTIMATE_NOT_FOUND_MESSAGE, mergeSavedLines, offeredLineOf, PACKAGES_LOAD_FAILED_MESSAGE, SERVICES_LOAD_FAILED_MESSAGE } from '../estimate-lines';
 import type { EstimatesHost, PricingMode } from '../estimates-host';
@@ -17,51 +17,43 @@ import { applyPricingState, clearedRow, disabledFieldMessage, flatRateChanged, i
 import { packagesNextRefusal, servicesNextRefusal } from '../services-step-rules';
 
 /** The offered lines for an estimate (none for a new one), with its saved lines merged in and chosen. */
-export async function getEstimateServices(c: EstimatesHost, estimateId: string): Promise<void> {
-  Loader.showLoader();
-  try {
-    const services = servicesController();
-    runInAction(() => {
-      c.allEstimateServiceList = [];
-      c.estimateServicesList = [];
-      c.allEstimatePackagesList = [];
-      c.estimatePackagesList = [];
-      c.scheduleDateTimes = [];
-      c.servicePricingModes.clear();
-      c.rowPricingModes.clear();
-    });
-    if (services.servicesList.length === 0) {
-      try {
-        await services.getServices();
-      } catch (error) {
-        log.warn('The services step could not load the catalogue', { error: errorText(error) });
-        ShowSnackBar.error(SERVICES_LOAD_FAILED_MESSAGE);
-        return;
-      }
+export async function getEstimateServices(c: EstimatesHost, estimateId: string): Promise<Notice | undefined> {
+  const services = servicesController();
+  runInAction(() => {
+    c.allEstimateServiceList = [];
+    c.estimateServicesList = [];
+    c.allEstimatePackagesList = [];
+    c.estimatePackagesList = [];
+    c.scheduleDateTimes = [];
+    c.servicePricingModes.clear();
+    c.rowPricingModes.clear();
+  });
+  if (services.servicesList.length === 0) {
+    try {
+      await services.getServices();
+    } catch (error) {
+      log.warn('The services step could not load the catalogue', { error: errorText(error) });
+      return notice.error(SERVICES_LOAD_FAILED_MESSAGE);
     }
-    const catalogue = [...services.servicesList];
-    const offered = catalogue.map(offeredLineOf);
-    runInAction(() => (c.allEstimateServiceList = offered));
-    if (estimateId === '') return;
-    const estimate = await findEstimateForEditor(c, estimateId);
-    if (!estimate) return;
-    const merged = mergeSavedLines(offered, estimate.serviceList, catalogue);
-    runInAction(() => {
-      // Every line starts with all its fields open, as a missing entry reads.
-      estimate.serviceList.forEach((_, i) => c.servicePricingModes.set(i, { ...OPEN_PRICING_MODE }));
-      c.allEstimateServiceList = merged.offered;
-      c.estimateServicesList = merged.chosen;
-    });
-  } finally {
-    Loader.hideLoader();
   }
+  const catalogue = [...services.servicesList];
+  const offered = catalogue.map(offeredLineOf);
+  runInAction(() => (c.allEstimateServiceList = offered));
+  if (estimateId === '') return undefined;
+  const { estimate, message } = await findEstimateForEditor(c, estimateId);
+  if (!estimate) return message;
+  const merged = mergeSavedLines(offered, estimate.serviceList, catalogue);
+  runInAction(() => {
+    // Every line starts with all its fields open, as a missing entry reads.
+    estimate.serviceList.forEach((_, i) => c.servicePricingModes.set(i, { ...OPEN_PRICING_MODE }));
+    c.allEstimateServiceList = merged.offered;
+    c.estimateServicesList = merged.chosen;
+  });
+  return undefined;
 }
 
-/**
- * The estimate being edited, from the lists or read by id; when it cannot be had the person is
- * told and undefined answers.
- */
-async function findEstimateForEditor(c: EstimatesHost, estimateId: string): Promise<EstimateModel | undefined> {
+/** The estimate being edited, from the lists or read by id; when it cannot be had, what to tell. */
+async function findEstimateForEditor(c: EstimatesHost, estimateId: string): Promise<{ estimate: EstimateModel; message?: undefined } | { estimate?: undefined; message: Notice }> {
   const listed = () => c.listed.get(estimateId);
   let estimate = listed();
   if (!estimate) {
@@ -69,13 +61,11 @@ async function findEstimateForEditor(c: EstimatesHost, estimateId: string): Prom
       await c.getEstimateById(estimateId, c.canSeePrices);
     } catch (error) {
       log.warn('The estimate being edited could not be read', { docId: estimateId, error: errorText(error) });
-      ShowSnackBar.error(ESTIMATE_LOAD_FAILED_MESSAGE);
-      return undefined;
+      return { message: notice.error(ESTIMATE_LOAD_FAILED_MESSAGE) };
     }
     estimate = listed();
   }
-  if (!estimate) ShowSnackBar.error(ESTIMATE_NOT_FOUND_MESSAGE);
-  return estimate;
+  return estimate ? { estimate } : { message: notice.error(ESTIMATE_NOT_FOUND_MESSAGE) };
 }
 
 /** An offered row for a company package, outside the estimate until the person includes it. */
@@ -100,44 +90,42 @@ export async function addEstimatePackagesData(c: EstimatesHost): Promise<void> {
 }
 
 /** The offered package rows: every company package, the saved lines of an edited estimate merged in. */
-export async function getEstimatePackages(c: EstimatesHost, estimateId: string, isEdit: boolean): Promise<void> {
-  Loader.showLoader();
-  try {
-    const row = scheduleRowAt(new Date());
-    runInAction(() => {
-      if (estimateId !== '') c.estimateId = estimateId;
-      c.estimatePackagesList = [];
-      c.allEstimatePackagesList = [];
-      c.allEstimateServiceList = [];
-      c.estimateServicesList = [];
-      // Rows of an earlier opening would otherwise pile up.
-      c.scheduleDateTimes = [];
-      c.rowPricingModes.clear();
-    });
-    if (c.packagesController.packagesList.length === 0) {
-      try {
-        await c.packagesController.fetchPackages();
-      } catch (error) {
-        log.warn('The services step could not load the packages', { error: errorText(error) });
-        ShowSnackBar.error(PACKAGES_LOAD_FAILED_MESSAGE);
-        return;
-      }
+export async function getEstimatePackages(c: EstimatesHost, estimateId: string, isEdit: boolean): Promise<Notice | undefined> {
+  const row = scheduleRowAt(new Date());
+  runInAction(() => {
+    if (estimateId !== '') c.estimateId = estimateId;
+    c.estimatePackagesList = [];
+    c.allEstimatePackagesList = [];
+    c.allEstimateServiceList = [];
+    c.estimateServicesList = [];
+    // Rows of an earlier opening would otherwise pile up.
+    c.scheduleDateTimes = [];
+    c.rowPricingModes.clear();
+  });
+  if (c.packagesController.packagesList.length === 0) {
+    try {
+      await c.packagesController.fetchPackages();
+    } catch (error) {
+      log.warn('The services step could not load the packages', { error: errorText(error) });
+      return notice.error(PACKAGES_LOAD_FAILED_MESSAGE);
     }
-    for (const pkg of c.packagesController.packagesList) c.addPackageToEstimate(pkg);
-    if (isEdit) {
-      const estimate = await findEstimateForEditor(c, c.estimateId);
-      if (estimate) {
-        const merged = mergeSavedPackages(c.allEstimatePackagesList, estimate.packageList);
-        runInAction(() => {
-          c.allEstimatePackagesList = merged;
-          c.scheduleDateTimes = estimate.packageList.map(() => ({ ...row }));
-        });
-      }
-    }
-    runInAction(() => (c.estimatePackagesList = chosenPackageCopies(c.allEstimatePackagesList)));
-  } finally {
-    Loader.hideLoader();
   }
+  for (const pkg of c.packagesController.packagesList) c.addPackageToEstimate(pkg);
+  let message: Notice | undefined;
+  if (isEdit) {
+    const found = await findEstimateForEditor(c, c.estimateId);
+    message = found.message;
+    const { estimate } = found;
+    if (estimate) {
+      const merged = mergeSavedPackages(c.allEstimatePackagesList, estimate.packageList);
+      runInAction(() => {
+        c.allEstimatePackagesList = merged;
+        c.scheduleDateTimes = estimate.packageList.map(() => ({ ...row }));
+      });
+    }
+  }
+  runInAction(() => (c.estimatePackagesList = chosenPackageCopies(c.allEstimatePackagesList)));
+  return message;
 }
 
 /** Moves the single favourite mark to chosen line `index`, or clears it there. */
@@ -184,20 +172,17 @@ export function pricingModeOf(c: EstimatesHost, row: EstimateServiceModel): Pric
   return c.rowPricingModes.get(row) ?? { ...OPEN_PRICING_MODE };
 }
 
-/** Runs a pricing step on a line; a refusal shows its error and changes nothing. */
+/** Runs a pricing step on a line; a refusal answers its error and changes nothing. */
 function priceRow(c: EstimatesHost, row: EstimateServiceModel, step: (state: PricingRowState) => PricingStep): string | undefined {
   const { state, error } = step(pricingStateOf(row, c.pricingModeOf(row)));
-  if (error !== undefined) {
-    ShowSnackBar.error(error);
-    return error;
-  }
+  if (error !== undefined) return error;
   applyPricingState(row, state);
   c.rowPricingModes.set(row, state.mode);
   c.refreshServiceRows();
   return undefined;
 }
 
-/** The rate field's new text; answers the error shown, if any. */
+/** The rate field's new text; answers the error to show, if any. */
 export function onServiceRateChanged(c: EstimatesHost, row: EstimateServiceModel, text: string): string | undefined {
   return priceRow(c, row, (state) => rateChanged(state, text));
 }
@@ -210,11 +195,9 @@ export function onServiceFlatRateChanged(c: EstimatesHost, row: EstimateServiceM
   return priceRow(c, row, (state) => flatRateChanged(state, text));
 }
 
-/** A tap on a field; a disabled one says why and answers true. */
-export function onPricingFieldTap(c: EstimatesHost, row: EstimateServiceModel, field: PricingField): boolean {
-  if (isFieldEnabled(c.pricingModeOf(row), field)) return false;
-  ShowSnackBar.error(disabledFieldMessage(field));
-  return true;
+/** A tap on a field; a disabled one answers why. */
+export function onPricingFieldTap(c: EstimatesHost, row: EstimateServiceModel, field: PricingField): string | undefined {
+  return isFieldEnabled(c.pricingModeOf(row), field) ? undefined : disabledFieldMessage(field);
 }
 
 /** "Hourly": the total from the stored figures of the new mode; the texts stay. */
@@ -225,8 +208,8 @@ export function onServiceHourlyChanged(c: EstimatesHost, row: EstimateServiceMod
 }
 
 /** "Clear" of "Clear Service". */
-export function clearServiceRow(c: EstimatesHost, row: EstimateServiceModel): void {
-  priceRow(c, row, (state) => ({ state: clearedRow(state) }));
+export function clearServiceRow(c: EstimatesHost, row: EstimateServiceModel): string | undefined {
+  return priceRow(c, row, (state) => ({ state: clearedRow(state) }));
 }
 
 /**
@@ -241,23 +224,22 @@ export function onMeasurementTaken(c: EstimatesHost, row: EstimateServiceModel, 
   c.refreshServiceRows();
 }
 
+export type ServicesStepAnswer = { moved: false; message: Notice } | { moved: true; isNewEstimate: boolean };
+
 /**
  * "Next" of the services step up to the page change: refuses with an error when nothing is
  * priced; otherwise takes the chosen lines and answers whether the estimate is a new one.
  * Editing an estimate no list holds reads it first, and stops when it cannot be had.
  */
-export async function servicesStepNext(c: EstimatesHost, isPackageEstimate: boolean): Promise<{ moved: false } | { moved: true; isNewEstimate: boolean }> {
+export async function servicesStepNext(c: EstimatesHost, isPackageEstimate: boolean): Promise<ServicesStepAnswer> {
   c.servicesTotal = 0;
   const refusal = isPackageEstimate ? packagesNextRefusal(c.allEstimatePackagesList) : servicesNextRefusal(c.allEstimateServiceList);
-  if (refusal !== undefined) {
-    ShowSnackBar.error(refusal);
-    return { moved: false };
-  }
+  if (refusal !== undefined) return { moved: false, message: notice.error(refusal) };
   const isNewEstimate = !c.isEdit;
   if (c.isEdit) {
     if (c.indexOfEstimate(c.estimateId) < 0) {
-      const estimate = await findEstimateForEditor(c, c.estimateId);
-      if (!estimate) return { moved: false };
+      const { message } = await findEstimateForEditor(c, c.estimateId);
+      if (message) return { moved: false, message };
     }
     const at = c.indexOfEstimate(c.estimateId);
     const edited = c.listed.get(c.estimateId);

@@ -1,10 +1,10 @@
 // The preview's two PDF buttons: the document is made from the stored estimate found by its id
 // (never by a list position, which the live list's sorting moves), then saved, or saved and
-// opened. Every way it can fail is said, and the loader always closes.
+// opened. Making the bytes answers why there are none; the buttons say it once the loader, which
+// always closes, has gone.
 
 import { errorText, log } from '../../../core/log';
-import { Loader } from '../../../kit/overlays/loader';
-import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { notice, showNotice, withLoader, type Notice } from '../../../kit/overlays/operation';
 import type { CustomerModel } from '../../customers';
 import type { InvoiceService } from '../model/invoice-service';
 import { ESTIMATE_LOAD_FAILED_MESSAGE, ESTIMATE_NOT_FOUND_MESSAGE } from '../estimate-lines';
@@ -39,23 +39,19 @@ async function estimateGeneratePdf(...inputs: Parameters<EstimatePdfMaker>): Pro
   return documents.estimateGeneratePdf(...inputs);
 }
 
-/** The PDF's bytes, or undefined after saying why there are none. */
-export async function preparePdf(estimates: EstimatesController, customer: CustomerModel, make: EstimatePdfMaker = estimateGeneratePdf): Promise<Uint8Array | undefined> {
+/** The PDF's bytes, or why there are none. */
+export async function preparePdf(estimates: EstimatesController, customer: CustomerModel, make: EstimatePdfMaker = estimateGeneratePdf): Promise<{ bytes: Uint8Array } | { message: Notice }> {
   const services = pdfServiceLines(estimates.estimateServicesList);
   let saved: EstimateModel | undefined;
   try {
     saved = await editedRecord(estimates);
   } catch (error) {
     log.warn('The estimate for its PDF could not be read', { docId: estimates.estimateId, error: errorText(error) });
-    ShowSnackBar.error(ESTIMATE_LOAD_FAILED_MESSAGE);
-    return undefined;
+    return { message: notice.error(ESTIMATE_LOAD_FAILED_MESSAGE) };
   }
-  if (!saved) {
-    ShowSnackBar.error(ESTIMATE_NOT_FOUND_MESSAGE);
-    return undefined;
-  }
+  if (!saved) return { message: notice.error(ESTIMATE_NOT_FOUND_MESSAGE) };
   try {
-    return await make(
+    const bytes = await make(
       saved.bottomPhotoDescriptions,
       saved.bottomPhotos,
       customer,
@@ -68,21 +64,19 @@ export async function preparePdf(estimates: EstimatesController, customer: Custo
       saved.total,
       services,
     );
+    return { bytes };
   } catch (error) {
     log.warn('The estimate PDF could not be made', { docId: saved.docId, error: errorText(error) });
-    ShowSnackBar.error(PDF_EMPTY);
-    return undefined;
+    return { message: notice.error(PDF_EMPTY) };
   }
 }
 
-/** The bytes, made under the blocking loader, which closes whatever happens. */
+/** The bytes, made under the blocking loader; none after saying why. */
 async function bytesUnderLoader(estimates: EstimatesController, customer: CustomerModel, make?: EstimatePdfMaker): Promise<Uint8Array | undefined> {
-  Loader.showLoader();
-  try {
-    return await preparePdf(estimates, customer, make);
-  } finally {
-    Loader.hideLoader();
-  }
+  const made = await withLoader(() => preparePdf(estimates, customer, make));
+  if ('bytes' in made) return made.bytes;
+  showNotice(made.message);
+  return undefined;
 }
 
 /** The download button. */

@@ -11,8 +11,7 @@ import { openWorkspace } from '../../../core/workspace-source';
 import { dateText, timeText, twoDecimals } from '../../../core/formats';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
-import { Loader } from '../../../kit/overlays/loader';
-import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { notice, showNotice, withLoader } from '../../../kit/overlays/operation';
 import { FirebaseStorageService } from '../../../shell/file-storage/firebase-storage-service';
 import { CustomerController, type CustomerModel } from '../../customers';
 import { estimatePicturePath, type SaveContext } from '../estimate-save';
@@ -76,13 +75,19 @@ async function storePendingPhotos(estimate: EstimateModel, context: SaveContext)
 
 /**
  * Writes the controller's current estimate as a new quick estimate, changing it in place (id,
- * stamps, number, photo addresses). Failures show an error snack bar.
+ * stamps, number, photo addresses), under the loader. Failures show an error snack bar.
  */
 export async function createQuickEstimate(controller: EstimatesController, backend: Backend = appBackend()): Promise<QuickCreateOutcome> {
+  const outcome = await withLoader(() => writeQuickEstimate(controller, backend));
+  if (!outcome.ok) showNotice(notice.error(outcome.written ? QUICK_PUBLISH_FAILED : QUICK_CREATE_FAILED));
+  return outcome;
+}
+
+/** The write of `createQuickEstimate`; how far it came. */
+export async function writeQuickEstimate(controller: EstimatesController, backend: Backend): Promise<QuickCreateOutcome> {
   const estimate = controller.currentEstimate;
   const context = saveContextOf(backend);
   let written = false;
-  Loader.showLoader();
   try {
     await storePendingPhotos(estimate, context);
     const estimates = collection(backend.db, companyRecordPath(context), 'estimate_master');
@@ -102,12 +107,9 @@ export async function createQuickEstimate(controller: EstimatesController, backe
     });
     queueQuickEstimateCreated(controller, estimate);
     await writePublicEstimate(context.db, estimate, context);
-    Loader.hideLoader();
     return { written, ok: true };
   } catch (error) {
     log.warn(`##### ${errorText(error)}`);
-    Loader.hideLoader();
-    ShowSnackBar.error(written ? QUICK_PUBLISH_FAILED : QUICK_CREATE_FAILED);
     return { written, ok: false };
   }
 }

@@ -21,7 +21,7 @@ import { EstimatesController } from '../estimates-controller';
 import { QUICK_SAVE_FAILED } from '../quick-estimate-save';
 import { EstimateServiceModel } from '../model/estimate-service-model';
 import { createQuickEstimate, QUICK_CREATE_FAILED } from './quick-estimate-create';
-import { addQuickLine, changeTaxRate, QuickEstimatePageState, startNewQuickEstimate } from './quick-estimate-state';
+import { addQuickLine, changeTaxRate, QuickEstimatePageState, startNewQuickEstimate } from '../view/quick/quick-estimate-state';
 
 const TILES = { footerTitle: 'Notes', footerDescription: 'Thanks for your business', termsAddress: 'https://terms.test/t.pdf' };
 // A few bytes are enough for the store; the type is what the save sends.

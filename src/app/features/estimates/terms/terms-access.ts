@@ -3,8 +3,7 @@
 
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
-import { Loader } from '../../../kit/overlays/loader';
-import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { notice, showNotice, withLoader, type Notice } from '../../../kit/overlays/operation';
 import { AuthController } from '../../accounts';
 import { EstimatesController } from '../estimates-controller';
 import { TermsConditionsController, TermsOperationError, TermsMessages } from './terms-conditions-controller';
@@ -25,18 +24,27 @@ export function termsConditionsController(): TermsConditionsController {
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false };
 
-/** Runs an operation of the library under the blocking loader; a failure is shown, never silent. */
-export async function underLoader<T>(work: () => Promise<T>, fallback: string = TermsMessages.saveFailed): Promise<Outcome<T>> {
-  Loader.showLoader();
+/** What the person reads for a failed operation of the library. */
+function failureNotice(error: unknown, fallback: string): Notice {
+  return notice.error(error instanceof TermsOperationError ? error.userMessage : fallback);
+}
+
+/** An operation of the library; its failure answers what to tell. */
+async function attempt<T>(work: () => Promise<T>, fallback: string): Promise<{ ok: true; value: T } | { ok: false; message: Notice }> {
   try {
     return { ok: true, value: await work() };
   } catch (error) {
     log.warn('A terms operation failed', { error: errorText(error) });
-    ShowSnackBar.error(error instanceof TermsOperationError ? error.userMessage : fallback);
-    return { ok: false };
-  } finally {
-    Loader.hideLoader();
+    return { ok: false, message: failureNotice(error, fallback) };
   }
+}
+
+/** Runs an operation of the library under the blocking loader; a failure is shown, never silent. */
+export async function underLoader<T>(work: () => Promise<T>, fallback: string = TermsMessages.saveFailed): Promise<Outcome<T>> {
+  const outcome = await withLoader(() => attempt(work, fallback));
+  if (outcome.ok) return outcome;
+  showNotice(outcome.message);
+  return { ok: false };
 }
 
 /** A read of the library; its failure is shown. */
@@ -45,7 +53,7 @@ export async function loadLibrary(controller: TermsConditionsController): Promis
     await controller.getEstimateTermsConditionsData();
     return true;
   } catch (error) {
-    ShowSnackBar.error(error instanceof TermsOperationError ? error.userMessage : TermsMessages.loadFailed);
+    showNotice(failureNotice(error, TermsMessages.loadFailed));
     return false;
   }
 }

@@ -218,13 +218,15 @@ describe('accepting', () => {
     await setDoc(requestRef(owner, 'c'), request('c', 'Fay Lim', 3_000, 'nowhere'));
     const controller = controllerFor(owner.backend);
     await eventually(() => controller.requestsLoaded);
-    await controller.acceptScheduleRequest(controller.requestList.findIndex((r) => r.docId === 'a'));
-    await controller.acceptScheduleRequest(controller.requestList.findIndex((r) => r.docId === 'c'));
-    await controller.deleteRequest(controller.requestList.findIndex((r) => r.docId === 'b'));
+    const warnings = [
+      await controller.acceptScheduleRequest(controller.requestList.findIndex((r) => r.docId === 'a')),
+      await controller.acceptScheduleRequest(controller.requestList.findIndex((r) => r.docId === 'c')),
+      await controller.deleteRequest(controller.requestList.findIndex((r) => r.docId === 'b')),
+    ];
     expect((await jobs(owner)).map((j) => j.customerName).sort()).toEqual(['Dana Reyes', 'Fay Lim']);
     expect((await getDoc(requestRef(owner, 'b'))).exists()).toBe(false);
     expect((await getDoc(estimateRef(owner, 'nowhere'))).exists()).toBe(false);
-    expect(errors.filter((e) => e.includes('estimate'))).toEqual([]);
+    expect(warnings.filter((w) => w?.text.includes('estimate'))).toEqual([]);
     // The company does not sync: nothing goes to Google Calendar.
     expect(await calendarEvents(owner)).toEqual([]);
   });
@@ -282,7 +284,7 @@ describe('the confirmation e-mail', () => {
     await seed(owner, [request('mail-a', 'Dana Reyes', 1_000), request('mail-b', 'Eli Park', 2_000)]);
     const controller = controllerFor(owner.backend);
     await eventually(() => controller.requestsLoaded);
-    await controller.acceptScheduleRequest(controller.requestList.findIndex((r) => r.docId === 'mail-a'));
+    expect(await controller.acceptScheduleRequest(controller.requestList.findIndex((r) => r.docId === 'mail-a'))).toBeUndefined();
     const sent = await outbox('mail-a@example.com');
     expect(sent.length).toBe(1);
     expect(JSON.stringify(sent[0])).toContain('03/10/2026');
@@ -294,8 +296,8 @@ describe('the confirmation e-mail', () => {
     await seed(owner, [request('a', 'Dana Reyes', 1_000)]);
     const controller = controllerFor(owner.backend);
     await eventually(() => controller.requestsLoaded);
-    await controller.acceptScheduleRequest(0);
-    expect(errors.some((e) => e.startsWith(BOOKING_TEXTS.confirmationFailed))).toBe(true);
+    const warning = await controller.acceptScheduleRequest(0);
+    expect([warning?.kind, warning?.text.startsWith(BOOKING_TEXTS.confirmationFailed)]).toEqual(['error', true]);
     expect((await getDoc(requestRef(owner, 'a'))).data()?.schedule_status).toBe(ACCEPTED_REQUEST);
   });
 });

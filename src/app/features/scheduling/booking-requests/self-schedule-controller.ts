@@ -17,7 +17,7 @@ import { hasOpenWorkspace, openWorkspace, type WorkspaceSource } from '../../../
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
 import type { StoredMap } from '../../../core/map-read';
-import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { notice, type Notice } from '../../../kit/overlays/operation';
 import { AuthController } from '../../accounts';
 import { CustomerController } from '../../customers';
 import { EmailAutomationController, EstimatesController, EstimateStatus } from '../../estimates';
@@ -234,25 +234,28 @@ export class SelfScheduleController {
 
   // ---- decisions ----
 
-  /** Accepts the request at `index` as booked. Fails, with nothing changed, when the write fails. */
-  async acceptScheduleRequest(index: number): Promise<void> {
+  /**
+   * Accepts the request at `index` as booked. Fails, with nothing changed, when the write fails;
+   * answers what to tell when the confirmation could not follow.
+   */
+  async acceptScheduleRequest(index: number): Promise<Notice | undefined> {
     const request = this.takeRequest(index);
     const booking = await this.writeAcceptance(request, undefined);
-    await this.afterAcceptance(booking);
+    return this.afterAcceptance(booking);
   }
 
   /** Accepts the request at `index` at the new day and times (as the pickers write them). */
-  async rescheduleRequest(date: string, endTime: string, startTime: string, index: number): Promise<void> {
+  async rescheduleRequest(date: string, endTime: string, startTime: string, index: number): Promise<Notice | undefined> {
     const request = this.takeRequest(index);
     const startsAt = instantOf(date, startTime);
     const endsAt = instantOf(date, endTime);
     if (startsAt === undefined || endsAt === undefined) throw new Error(BOOKING_TEXTS.unreadableTime);
     const booking = await this.writeAcceptance(request, { schedule_date: date, schedule_start_time: startTime, schedule_end_time: endTime, schedule_starts_at: startsAt, schedule_ends_at: endsAt });
-    await this.afterAcceptance(booking);
+    return this.afterAcceptance(booking);
   }
 
-  /** Declines the request at `index`: deletes it and marks its estimate Declined. */
-  async deleteRequest(index: number): Promise<void> {
+  /** Declines the request at `index`: deletes it and marks its estimate Declined (what to tell when that could not follow). */
+  async deleteRequest(index: number): Promise<Notice | undefined> {
     const request = this.takeRequest(index);
     const db = this.backend.db;
     const requestRef = doc(db, `${this.companyPath()}/${SELF_SCHEDULE_REQUESTS}`, request.docId);
@@ -268,12 +271,13 @@ export class SelfScheduleController {
       this.allRequestList = this.allRequestList.filter((r) => r.docId !== request.docId);
       this.setPendingRequestsCount();
     });
-    if (estimateId === '') return;
+    if (estimateId === '') return undefined;
     try {
       await locator.find(EstimatesController).updateEstimateStatus(estimateId, EstimateStatus.declined, EstimateStatus.open);
+      return undefined;
     } catch (error) {
       log.warn('error... declining the estimate of a booking request', { error: errorText(error) });
-      ShowSnackBar.error(`${BOOKING_TEXTS.estimateNotDeclined} ${errorText(error)}`);
+      return notice.error(`${BOOKING_TEXTS.estimateNotDeclined} ${errorText(error)}`);
     }
   }
 
@@ -334,16 +338,18 @@ export class SelfScheduleController {
     return job;
   }
 
-  /** Confirmation, messages and calendar, once the request, its job and its estimate are stored. */
-  private async afterAcceptance({ request, job, estimateId }: AcceptedBooking): Promise<void> {
-    const company = await this.readCompany();
-    if (company) await this.sendConfirmationEmail(request, company);
+  /** Confirmation, messages and calendar, once the request, its job and its estimate are stored; what to tell of a failed confirmation. */
+  private async afterAcceptance({ request, job, estimateId }: AcceptedBooking): Promise<Notice | undefined> {
+    const read = await this.readCompany();
+    const company = 'company' in read ? read.company : undefined;
+    const message = company ? (await this.sendConfirmationEmail(request, company)).message : 'message' in read ? read.message : undefined;
     if (estimateId !== '') this.checkEmailAutomation(request, company?.online_self_schedule === true);
     if (company?.sync_to_google_calendar === true) this.checkGoogleCalendarSync(job);
+    return message;
   }
 
-  /** The open company as stored now (the one the box names), or undefined with the failure shown. */
-  private async readCompany(): Promise<StoredMap | undefined> {
+  /** The open company as stored now (the one the box names), or what to tell when it cannot be read. */
+  private async readCompany(): Promise<{ company: StoredMap } | { message: Notice }> {
     const { userId, companyId } = this.ids();
     try {
       const snapshot = await getDoc(doc(this.backend.db, companyRecordPath({ userId, companyId })));
@@ -351,29 +357,28 @@ export class SelfScheduleController {
       if (!data) throw new Error(BOOKING_TEXTS.companyGone);
       const company: StoredMap = { ...(data as StoredMap), doc_id: companyId, user_id: typeof data.user_id === 'string' && data.user_id !== '' ? data.user_id : userId };
       log.debug('companyInfo... ', { companyId });
-      return company;
+      return { company };
     } catch (error) {
       log.warn('error... reading the company for a booking confirmation', { error: errorText(error) });
-      ShowSnackBar.error(`${BOOKING_TEXTS.confirmationFailed} ${errorText(error)}`);
-      return undefined;
+      return { message: notice.error(`${BOOKING_TEXTS.confirmationFailed} ${errorText(error)}`) };
     }
   }
 
   /**
    * Asks the back end to e-mail the customer the confirmation; answers its `data` on success.
-   * A failure is shown: the request stays accepted, but the person should know no mail went out.
+   * A failure answers what to tell: the request stays accepted, but the person should know no
+   * mail went out.
    */
-  async sendConfirmationEmail(request: ScheduleModel, companyInfo: StoredMap): Promise<unknown> {
+  async sendConfirmationEmail(request: ScheduleModel, companyInfo: StoredMap): Promise<{ data?: unknown; message?: Notice }> {
     try {
       const answer = await this.backend.functions.call(CONFIRMATION_FUNCTION, { schedule: request.toMap(), companyInfo }, { timeoutMs: CONFIRMATION_TIMEOUT_MS });
       log.debug('response... ', { statusCode: answer.statusCode });
-      if (answer.statusCode === 200) return answer.data;
+      if (answer.statusCode === 200) return { data: answer.data };
       throw new Error(typeof answer.message === 'string' && answer.message !== '' ? answer.message : BOOKING_TEXTS.confirmationRefused);
     } catch (error) {
       await mailProofLinkIfUnproven(this.backend, error);
       log.warn('error... booking confirmation', { error: errorText(error) });
-      ShowSnackBar.error(`${BOOKING_TEXTS.confirmationFailed} ${errorText(error)}`);
-      return undefined;
+      return { message: notice.error(`${BOOKING_TEXTS.confirmationFailed} ${errorText(error)}`) };
     }
   }
 

@@ -1,7 +1,8 @@
 // Jobs and events made on the calendar rather than from an estimate: the checks of the create
 // form, the record it gives, and its write (one document per job, event or series). The form's
 // choices live on the calendar's controller, its date, times, repeat and notes on the estimates
-// controller's scheduling state, which the other scheduling forms share.
+// controller's scheduling state, which the other scheduling forms share. The checks and the write
+// answer what to tell; the calendar's controller shows the loader and the message.
 
 import { makeAutoObservable, runInAction } from 'mobx';
 import { doc, updateDoc, type Backend } from '../../../backend';
@@ -9,9 +10,7 @@ import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
 import { readReal, twoDecimals } from '../../../core/formats';
 import type { TextController } from '../../../kit/form/text-controller';
-import { Loader } from '../../../kit/overlays/loader';
-import { back } from '../../../kit/overlays/navigation';
-import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { notice, type Notice } from '../../../kit/overlays/operation';
 import { GrantedPermissionsController } from '../../accounts';
 import { servicesController } from '../../catalogue';
 import { CustomerController, CustomerModel } from '../../customers';
@@ -190,27 +189,21 @@ function readsAsTime(dateText: string, timeText: string): boolean {
 
 /**
  * The create form's checks, in order: the date and both times chosen (events too, else they would
- * fail unseen), a repeat's end date chosen, and for a job a name on every service row.
+ * fail unseen), a repeat's end date chosen, and for a job a name on every service row. Answers
+ * the first refusal, or undefined when the form may be stored.
  */
-export function validateCustomEventData(c: CustomEventHost, isEvent: boolean): boolean {
+export function customEventRefusal(c: CustomEventHost, isEvent: boolean): string | undefined {
   const form = scheduling();
   const date = form.scheduleDateController.text;
   if (!isChosen(date) || !readScheduleDate(date) || !readsAsTime(date, form.scheduleStartTimeController.text) || !readsAsTime(date, form.scheduleEndTimeController.text)) {
-    ShowSnackBar.error(FILL_DATE_TIME_MESSAGE);
-    return false;
+    return FILL_DATE_TIME_MESSAGE;
   }
   if (repeats(form.selectedRecurrenceType)) {
     const end = form.recurrenceEndDateController.text;
-    if (!isChosen(end) || !readScheduleDate(end)) {
-      ShowSnackBar.error(REPEAT_END_DATE_MESSAGE);
-      return false;
-    }
+    if (!isChosen(end) || !readScheduleDate(end)) return REPEAT_END_DATE_MESSAGE;
   }
-  if (!isEvent && c.selectedServices.some((row) => row.serviceName === '')) {
-    ShowSnackBar.error(EMPTY_SERVICE_NAME_MESSAGE);
-    return false;
-  }
-  return true;
+  if (!isEvent && c.selectedServices.some((row) => row.serviceName === '')) return EMPTY_SERVICE_NAME_MESSAGE;
+  return undefined;
 }
 
 /** A repeat was chosen: any key but "none" ("None", the untouched value, is none too). */
@@ -266,20 +259,19 @@ export function createEventData(c: CustomEventHost, d: CustomEventDetails): Sche
   });
 }
 
+/** How a store of the create form ended: the new id ('' when nothing was stored), what to tell, whether the form goes. */
+export interface CustomEventStore {
+  docId: string;
+  message?: Notice;
+  closeForm: boolean;
+}
+
 /**
- * Stores the create form's job or event, a series when the repeat gives dates. Answers the new
- * document id, or '' when nothing was stored. Every refusal and failure is shown; the loader never
- * outlives the attempt, and a failed write leaves the form open with what was typed.
+ * Stores the checked create form's job or event, a series when the repeat gives dates. A failed
+ * write keeps the form open with what was typed; a series with too many dates closes it unstored.
  */
-export async function addCustomEvent(c: CustomEventHost, isEvent: boolean, closeForm: () => void = () => back()): Promise<string> {
-  try {
-    if (!validateCustomEventData(c, isEvent)) return '';
-  } catch (error) {
-    ShowSnackBar.error(errorText(error));
-    return '';
-  }
+export async function storeCustomEvent(c: CustomEventHost, isEvent: boolean): Promise<CustomEventStore> {
   const form = scheduling();
-  Loader.showLoader();
   try {
     const createdAt = Date.now();
     const services = servicesController();
@@ -302,12 +294,7 @@ export async function addCustomEvent(c: CustomEventHost, isEvent: boolean, close
       description: isEvent ? trimmedOrAbsent(c.descriptionController.text) : undefined,
     });
     const dates = getRecurringItemsScheduleDatesList(endDate, key, date);
-    if (hasTooManyRecurrenceDates(dates)) {
-      Loader.hideLoader();
-      ShowSnackBar.error(TOO_MANY_RECURRING_EVENTS_MESSAGE);
-      closeForm();
-      return '';
-    }
+    if (hasTooManyRecurrenceDates(dates)) return { docId: '', message: notice.error(TOO_MANY_RECURRING_EVENTS_MESSAGE), closeForm: true };
     if (dates.length > 0) {
       const occurrences = getRecurrenceScheduleList(record, dates);
       if (occurrences.length > 0) {
@@ -323,14 +310,10 @@ export async function addCustomEvent(c: CustomEventHost, isEvent: boolean, close
       c.titleController.clear();
       c.descriptionController.clear();
     });
-    Loader.hideLoader();
-    closeForm();
-    return stored.docId;
+    return { docId: stored.docId, closeForm: true };
   } catch (error) {
     log.warn('Creating a calendar job or event failed', { error: errorText(error) });
-    Loader.hideLoader();
-    ShowSnackBar.error(errorText(error));
-    return '';
+    return { docId: '', message: notice.error(errorText(error)), closeForm: false };
   }
 }
 

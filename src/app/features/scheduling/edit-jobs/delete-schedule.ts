@@ -6,7 +6,6 @@
 
 import { deleteDoc } from '../../../backend';
 import { runInAction } from 'mobx';
-import { Loader } from '../../../kit/overlays/loader';
 import { EstimateStatus } from '../../estimates';
 import type { SchedulingState } from '../scheduling-host';
 import type { ScheduleModel } from '../model/schedule-model';
@@ -67,37 +66,33 @@ export function applyDeletion(own: ScheduleModel, plan: DeletionPlan): void {
 /**
  * Deletes a custom job's entry (and with `allLater` every later one). Nothing happens when the
  * series' own record is no longer listed; a failed write throws with the device's lists untouched.
+ * The loader is the caller's.
  */
 export async function deleteCustomEventSchedule(scheduling: SchedulingState, d: CustomDeletion): Promise<void> {
   const ids = scheduling.host.ids();
   const backend = scheduling.host.backend();
   const sync = syncsToGoogleCalendar();
-  Loader.showLoader();
-  try {
-    const own = scheduling.allSchedules.find((entry) => entry.docId === d.docId && entry.recurrenceItemIndex === -1);
-    if (!own) return;
-    const plan = planDeletion(own, d);
-    const ref = jobRef(backend, ids, d.docId);
-    if (plan.wholeDocument) {
-      await deleteDoc(ref);
-      runInAction(() => (scheduling.allSchedules = scheduling.allSchedules.filter((entry) => entry.docId !== d.docId)));
-    } else {
-      const next = own.copy();
-      next.docId = own.docId;
-      applyDeletion(next, plan);
-      const timers = await writeSeriesKeepingTimers(backend, ref, next);
-      runInAction(() => {
-        applyDeletion(own, plan);
-        applyStoredTimers(own, timers);
-        scheduling.allSchedules = scheduling.allSchedules.filter((entry) => entry.docId !== d.docId || entry.recurrenceItemIndex === -1 || !plan.removed.has(entry.recurrenceItemIndex));
-      });
-    }
-    if (!sync) return;
-    for (const id of plan.eventIds) await deleteCalendarEvent(backend, id);
-    if (plan.promotedIndex !== undefined) await moveCalendarEvent(backend, own, own.googleCalendarEventId);
-  } finally {
-    Loader.hideLoader();
+  const own = scheduling.allSchedules.find((entry) => entry.docId === d.docId && entry.recurrenceItemIndex === -1);
+  if (!own) return;
+  const plan = planDeletion(own, d);
+  const ref = jobRef(backend, ids, d.docId);
+  if (plan.wholeDocument) {
+    await deleteDoc(ref);
+    runInAction(() => (scheduling.allSchedules = scheduling.allSchedules.filter((entry) => entry.docId !== d.docId)));
+  } else {
+    const next = own.copy();
+    next.docId = own.docId;
+    applyDeletion(next, plan);
+    const timers = await writeSeriesKeepingTimers(backend, ref, next);
+    runInAction(() => {
+      applyDeletion(own, plan);
+      applyStoredTimers(own, timers);
+      scheduling.allSchedules = scheduling.allSchedules.filter((entry) => entry.docId !== d.docId || entry.recurrenceItemIndex === -1 || !plan.removed.has(entry.recurrenceItemIndex));
+    });
   }
+  if (!sync) return;
+  for (const id of plan.eventIds) await deleteCalendarEvent(backend, id);
+  if (plan.promotedIndex !== undefined) await moveCalendarEvent(backend, own, own.googleCalendarEventId);
 }
 
 /**

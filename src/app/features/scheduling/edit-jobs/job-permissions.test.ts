@@ -6,7 +6,7 @@ import { overlays } from '../../../kit/overlays/overlay-stack';
 import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
 import { useMemoryCacheBox } from '../../../testing/cache-box';
 import { dropSnackBars } from '../../../testing/snack-bars';
-import type { JobDetailsState } from '../job-details/job-details-state';
+import type { JobDetailsState } from '../view/job-details/job-details-state';
 import { ScheduleModel } from '../model/schedule-model';
 import { callDeleteSchedule } from '../view/edit-jobs/job-actions';
 import { mayDeleteJob, mayEditJob, NO_DELETE_PERMISSION, type JobActor } from './job-permissions';

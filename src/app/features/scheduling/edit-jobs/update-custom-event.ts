@@ -5,7 +5,6 @@
 
 import { runInAction } from 'mobx';
 import type { StoredMap } from '../../../core/map-read';
-import { Loader } from '../../../kit/overlays/loader';
 import type { SchedulingState } from '../scheduling-host';
 import { ScheduleModel } from '../model/schedule-model';
 import { hasScheduleClash } from '../manage-schedule/update-estimate-schedule';
@@ -82,26 +81,22 @@ export function hasSameTimeEntry(allSchedules: readonly ScheduleModel[], docId: 
 
 /**
  * Writes the edit. False when the series' own record is no longer listed (nothing written); a
- * refused time or a failed write throws, with the device's records untouched.
+ * refused time or a failed write throws, with the device's records untouched. The form's save
+ * shows the loader around it.
  */
 export async function updateCustomEventSchedule(scheduling: SchedulingState, edit: CustomEventEdit): Promise<boolean> {
   const ids = scheduling.host.ids();
   const times: EntryTimes = { startTime: edit.startTime, endTime: edit.endTime, notes: scheduling.scheduleNotesController.text, assigned: scheduling.manageScheduleAssignedUsers };
-  Loader.showLoader();
-  try {
-    const own = scheduling.allSchedules.find((entry) => entry.docId === edit.docId && entry.recurrenceItemIndex === -1);
-    if (!own) return false;
-    const next = own.copy();
-    next.docId = own.docId;
-    applyCustomEventEdit(next, edit, times);
-    const timers = await writeSeriesKeepingTimers(scheduling.host.backend(), jobRef(scheduling.host.backend(), ids, edit.docId), next);
-    runInAction(() => {
-      applyCustomEventEdit(own, edit, times);
-      applyStoredTimers(own, timers);
-      scheduling.allSchedules = [...scheduling.allSchedules];
-    });
-    return true;
-  } finally {
-    Loader.hideLoader();
-  }
+  const own = scheduling.allSchedules.find((entry) => entry.docId === edit.docId && entry.recurrenceItemIndex === -1);
+  if (!own) return false;
+  const next = own.copy();
+  next.docId = own.docId;
+  applyCustomEventEdit(next, edit, times);
+  const timers = await writeSeriesKeepingTimers(scheduling.host.backend(), jobRef(scheduling.host.backend(), ids, edit.docId), next);
+  runInAction(() => {
+    applyCustomEventEdit(own, edit, times);
+    applyStoredTimers(own, timers);
+    scheduling.allSchedules = [...scheduling.allSchedules];
+  });
+  return true;
 }

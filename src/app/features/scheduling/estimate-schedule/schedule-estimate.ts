@@ -1,15 +1,15 @@
 // Turning an estimate into a job: the schedule sheet's rows, recurrence, assignee and notes, the
 // estimate's lines and its customer become one `schedule_master` document, single or a series,
-// and the estimate is marked Scheduled. Every path closes the loader it opened; a failed write is
-// reported with its own text and stores nothing more; the customer's "Estimate Scheduled"
-// messages go out only once a single job really was written.
+// and the estimate is marked Scheduled. The checks and the write answer what to tell; the sheet's
+// entry points show it, with the loader around the write only. A failed write is reported with
+// its own text and stores nothing more; the customer's "Estimate Scheduled" messages go out only
+// once a single job really was written.
 
 import { collection, doc, setDoc } from '../../../backend';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
 import { readReal } from '../../../core/formats';
-import { Loader } from '../../../kit/overlays/loader';
-import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { notice, showNotice, withLoader, type Notice } from '../../../kit/overlays/operation';
 import { CompanyProfileController } from '../../company';
 import { CustomerController, type CustomerModel } from '../../customers';
 import { EstimateStatus } from '../../estimates';
@@ -183,21 +183,37 @@ async function markScheduled(state: SchedulingState): Promise<void> {
   await state.host.estimates.updateEstimateStatus(state.selectedEstimateId, EstimateStatus.scheduled, EstimateStatus.open);
 }
 
+/** The sheet's values refused before anything is written, or undefined. */
+export function scheduleRefusal(state: SchedulingState, input: ScheduleEstimateInput): string | undefined {
+  if (!rowsComplete(state.scheduleDateTimeList)) return INCOMPLETE_DETAILS;
+  if (input.isRecurring && state.recurrenceEndDateController.text === DATE_PLACEHOLDER) return REPEAT_END_MISSING;
+  return undefined;
+}
+
+/** How the write ended: stored closes the sheet; the message, if any, is for the person. */
+export interface ScheduleWrite {
+  stored: boolean;
+  message?: Notice;
+}
+
 /**
  * Writes the job (or series) of the sheet's values. Answers true once the job is stored, so the
  * sheet closes; false when something was refused or the job's write failed, the sheet staying open.
  */
 export async function scheduleEstimate(state: SchedulingState, input: ScheduleEstimateInput, ports: ScheduleEstimatePorts = defaultPorts(state)): Promise<boolean> {
-  if (!rowsComplete(state.scheduleDateTimeList)) {
-    ShowSnackBar.error(INCOMPLETE_DETAILS);
+  const refusal = scheduleRefusal(state, input);
+  if (refusal !== undefined) {
+    showNotice(notice.error(refusal));
     return false;
   }
+  const { stored, message } = await withLoader(() => writeEstimateJob(state, input, ports));
+  showNotice(message);
+  return stored;
+}
+
+/** The write of checked sheet values; see `scheduleEstimate`. */
+export async function writeEstimateJob(state: SchedulingState, input: ScheduleEstimateInput, ports: ScheduleEstimatePorts): Promise<ScheduleWrite> {
   const endDate = state.recurrenceEndDateController.text;
-  if (input.isRecurring && endDate === DATE_PLACEHOLDER) {
-    ShowSnackBar.error(REPEAT_END_MISSING);
-    return false;
-  }
-  Loader.showLoader();
   let written = false;
   try {
     const contact = customerContact(listedCustomers(), input.customerId, input.addressText, input.addressId);
@@ -208,10 +224,7 @@ export async function scheduleEstimate(state: SchedulingState, input: ScheduleEs
 
     if (input.isRecurring) {
       const dates = ports.series.getRecurringItemsScheduleDatesList(endDate, state.selectedRecurrenceType, record.scheduleDate);
-      if (hasTooManyRecurrenceDates(dates)) {
-        ShowSnackBar.error(TOO_MANY_RECURRING_EVENTS_MESSAGE);
-        return false;
-      }
+      if (hasTooManyRecurrenceDates(dates)) return { stored: false, message: notice.error(TOO_MANY_RECURRING_EVENTS_MESSAGE) };
       const occurrences = dates.length > 0 ? ports.series.getRecurrenceScheduleList(record, dates) : [];
       if (occurrences.length > 0) {
         record.recurrenceDataList = occurrences;
@@ -222,7 +235,7 @@ export async function scheduleEstimate(state: SchedulingState, input: ScheduleEs
         await ports.series.addCustomEventSchedule(record);
         written = true;
         await markScheduled(state);
-        return true;
+        return { stored: true };
       }
       // Too short a span for the kind: a plain single job.
     }
@@ -231,14 +244,11 @@ export async function scheduleEstimate(state: SchedulingState, input: ScheduleEs
     written = true;
     queueScheduledMessages(state, input, contact, record, ports.queueScheduledEmail);
     await markScheduled(state);
-    return true;
+    return { stored: true };
   } catch (error) {
     log.warn('Scheduling an estimate failed', { estimateId: state.selectedEstimateId, written, error: errorText(error) });
-    ShowSnackBar.error(errorText(error));
     // A stored job closes the sheet even when the status could not follow: confirming again would make a second job.
-    return written;
-  } finally {
-    Loader.hideLoader();
+    return { stored: written, message: notice.error(errorText(error)) };
   }
 }
 
@@ -272,15 +282,19 @@ export interface ConfirmScheduleOptions {
   askProceed: () => Promise<boolean>;
 }
 
+/** An estimate without lines of its kind is not scheduled. */
+function linesRefusal(state: SchedulingState, isPackage: boolean): string | undefined {
+  const estimates = state.host.estimates;
+  if (isPackage && estimates.estimatePackagesList.length === 0) return NO_PACKAGES;
+  if (!isPackage && estimates.estimateServicesList.length === 0) return NO_SERVICES;
+  return undefined;
+}
+
 /** "Confirm Schedule": the lines, the clash question, then the scheduling itself; true once stored. */
 export async function confirmSchedule(state: SchedulingState, input: ScheduleEstimateInput, options: ConfirmScheduleOptions): Promise<boolean> {
-  const estimates = state.host.estimates;
-  if (input.isPackage && estimates.estimatePackagesList.length === 0) {
-    ShowSnackBar.error(NO_PACKAGES);
-    return false;
-  }
-  if (!input.isPackage && estimates.estimateServicesList.length === 0) {
-    ShowSnackBar.error(NO_SERVICES);
+  const refusal = linesRefusal(state, input.isPackage);
+  if (refusal !== undefined) {
+    showNotice(notice.error(refusal));
     return false;
   }
   // The clash test is on the jobs already in memory: nothing to wait for, so no loader to leave up.

@@ -11,7 +11,7 @@ import { appBackend } from '../../../core/app-backend';
 import { openWorkspace } from '../../../core/workspace-source';
 import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
-import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { notice, showNotice } from '../../../kit/overlays/operation';
 import { CompanyProfileController } from '../../company';
 import { eventTimeZone, googleCalendarEventBody, type ManageEventArgs } from './google-calendar-event';
 import { GoogleSignIn, type ConsentOpener, type GoogleAccount } from './google-sign-in';
@@ -73,7 +73,7 @@ export function resetGoogleCalendarSession(): void {
 // the person should know their calendar did not follow.
 function report(message: string): void {
   log.warn(message);
-  ShowSnackBar.error(message);
+  showNotice(notice.error(message));
 }
 
 /**

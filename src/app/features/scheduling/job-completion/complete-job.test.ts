@@ -23,7 +23,7 @@ import { InvoiceController } from '../../invoices/invoice-controller';
 import { InvoiceModel } from '../../invoices/model/invoice-model';
 import { setDocumentRunner } from '../../documents';
 import { PdfCustomDataController } from '../../settings/pdf-custom-data-controller';
-import { JobDetailsState } from '../job-details/job-details-state';
+import { JobDetailsState } from '../view/job-details/job-details-state';
 import { JOB_GONE } from '../job-timer';
 import { ScheduleModel } from '../model/schedule-model';
 import { ScheduleController } from '../schedule-controller';

@@ -4,8 +4,7 @@
 import { runInAction } from 'mobx';
 import { doc, updateDoc } from '../../../backend';
 import { errorText, log } from '../../../core/log';
-import { Loader } from '../../../kit/overlays/loader';
-import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { notice, showNotice, withLoader, type Notice } from '../../../kit/overlays/operation';
 import { showDialogBox } from '../../../kit/overlays/dialog-box';
 import { back } from '../../../kit/overlays/navigation';
 import type { SchedulingState } from '../scheduling-host';
@@ -105,6 +104,16 @@ export async function updateEstimateSchedule(scheduling: SchedulingState, docId:
   return true;
 }
 
+/** The sheet's write; what to tell when it did not happen. */
+async function saveManagedJob(scheduling: SchedulingState, docId: string): Promise<Notice | undefined> {
+  try {
+    return (await scheduling.updateEstimateSchedule(docId)) ? undefined : notice.error(MANAGE_SCHEDULE_INCOMPLETE);
+  } catch (error) {
+    log.warn('The job could not be saved from the Manage Schedule sheet', { docId, error: errorText(error) });
+    return notice.error(errorText(error));
+  }
+}
+
 export interface ManageScheduleSave {
   scheduling: SchedulingState;
   job: ScheduleModel;
@@ -136,19 +145,9 @@ export async function callSaveFunction({ scheduling, job, openingDate, closeShee
   closeSheet();
   const opening = readScheduleDate(openingDate);
   if (opening) runInAction(() => (scheduling.selectedDay = opening.toJSDate()));
-  Loader.showLoader();
-  let saved: boolean;
-  try {
-    saved = await scheduling.updateEstimateSchedule(job.docId);
-  } catch (error) {
-    log.warn('The job could not be saved from the Manage Schedule sheet', { docId: job.docId, error: errorText(error) });
-    ShowSnackBar.error(errorText(error));
-    return;
-  } finally {
-    Loader.hideLoader();
-  }
-  if (!saved) {
-    ShowSnackBar.error(MANAGE_SCHEDULE_INCOMPLETE);
+  const refusal = await withLoader(() => saveManagedJob(scheduling, job.docId));
+  if (refusal) {
+    showNotice(refusal);
     return;
   }
   scheduling.setScheduleSavedPulse(true);

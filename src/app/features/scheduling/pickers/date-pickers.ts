@@ -5,7 +5,7 @@
 import { DateTime } from 'luxon';
 import type { TextController } from '../../../kit/form/text-controller';
 import { DeferredDrawing } from '../../../kit/overlays/deferred-drawing';
-import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
+import { notice, showNotice } from '../../../kit/overlays/operation';
 import { scheduleDateText } from '../../../../shared/schedule-time';
 
 // The calendar's drawing is large and only a few forms need it; a failed load is tried again
@@ -52,7 +52,7 @@ export function datePickerBounds(now: DateTime, options: SelectDateOptions & { a
 async function pickDateText(bounds: DatePickerBounds): Promise<string> {
   await calendarDrawing.ensure();
   const drawing = calendarDrawing.module;
-  if (!drawing) ShowSnackBar.error(CALENDAR_LOAD_FAILED);
+  if (!drawing) showNotice(notice.error(CALENDAR_LOAD_FAILED));
   const picked = drawing ? await drawing.showDatePickerDialog(bounds) : undefined;
   return scheduleDateText(picked ?? bounds.initial);
 }

@@ -17,7 +17,7 @@ import { CompanyProfileController } from '../../../company/company-profile-contr
 import { UserServiceMatrixCategoryModel } from '../../model/user-service-matrix-category-model';
 import { UserServiceModel } from '../../model/user-service-model';
 import { ALL_INACTIVE_MESSAGE, ServicesController } from '../../services-controller';
-import { NONE_SELECTED, SAVED, VelobidSetupState } from '../../instant-quote/velobid-setup-state';
+import { NONE_SELECTED, SAVED, VelobidSetupState } from '../instant-quote/velobid-setup-state';
 import { NAME_TAKEN, saveServiceDataSheet } from './manage-service-data-sheet';
 import { fillFormFrom } from './open-service-sheet';
 import { durationSecondsOf, durationText } from '../../../../../shared/service-duration';

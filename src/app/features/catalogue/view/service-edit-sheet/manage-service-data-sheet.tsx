@@ -32,7 +32,7 @@ import type { ImageSource } from '../../../../shell/file-storage/firebase-storag
 import { ServiceCategoriesSectionWidget } from '../../categories/service-categories-section-widget';
 import { openServiceMatrixEditor } from '../../matrix/open-matrix-editor';
 import { UserServiceModel } from '../../model/user-service-model';
-import { HintNote } from '../../instant-quote/service-tiles';
+import { HintNote } from '../instant-quote/service-tiles';
 import { servicesController, type ServicesController } from '../../services-controller';
 import { DURATION_NEEDED, durationParts, durationSecondsOf, durationText, hasDuration, INITIAL_DURATION_SECONDS } from '../../../../../shared/service-duration';
 

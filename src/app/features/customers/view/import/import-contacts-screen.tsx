@@ -17,7 +17,7 @@ import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { IMPORT_COLUMNS_TEXT, SAMPLE_CSV } from './sample-csv';
-import { ImportContactsController } from '../../import-contacts-controller';
+import { ImportContactsController } from './import-contacts-controller';
 import { outcomeLines, type ImportOutcome } from './import-outcome';
 
 export const IMPORT_SCREEN = 'Import Contacts Screen';

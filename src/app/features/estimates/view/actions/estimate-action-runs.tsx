@@ -9,6 +9,7 @@ import { copyToClipboard, launchSms, saveAndLaunchFile } from '../../../../kit/l
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { Loader } from '../../../../kit/overlays/loader';
 import { back } from '../../../../kit/overlays/navigation';
+import { withLoader } from '../../../../kit/overlays/operation';
 import { pushPage } from '../../../../shell/navigation/app-navigation';
 import { editEstimatePath } from '../../actions/edit-estimate-path';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
@@ -189,7 +190,7 @@ export async function editEstimate(estimate: EstimateModel, customer: CustomerMo
     return;
   }
   try {
-    await estimates.setEstimateDataForEdit(customer, estimates.currentEstimate);
+    await withLoader(() => estimates.setEstimateDataForEdit(customer, estimates.currentEstimate));
   } catch (error) {
     ShowSnackBar.error(`The estimate could not be opened: ${errorText(error)}`);
     return;

@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { useParams } from 'react-router';
 import { locator } from '../../../../core/locator';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
+import { showNotice } from '../../../../kit/overlays/operation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { ESTIMATE_NOT_FOUND_MESSAGE } from '../../estimate-lines';
@@ -20,8 +21,9 @@ const AddServicesPage = observer(function AddServicesPage() {
   useEffect(() => {
     let live = true;
     setOpened(undefined);
-    void openEstimateForServices(locator.find(EstimatesController), estimateId).then((ok) => {
-      if (live) setOpened(ok);
+    void openEstimateForServices(locator.find(EstimatesController), estimateId).then((opening) => {
+      if (!opening.ok) showNotice(opening.message);
+      if (live) setOpened(opening.ok);
     });
     return () => {
       live = false;

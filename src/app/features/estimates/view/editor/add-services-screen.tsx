@@ -21,7 +21,7 @@ import { TextStyles } from '../../../../kit/theme/text-styles';
 import { ManagePackageDataSheet, servicesController } from '../../../catalogue';
 import { EstimatesController } from '../../estimates-controller';
 import { openAddCustomServiceSheet } from './add-custom-service-sheet';
-import { AddServicesState, PAGE_TITLES } from '../../editor/add-services-state';
+import { AddServicesState, PAGE_TITLES } from './add-services-state';
 import { EstimatePackageDetailsWidget, EstimatePackagePreviewWidget } from './package-widgets';
 import { ServiceContainer } from './service-container';
 import { ServiceImageWidget } from './service-image';

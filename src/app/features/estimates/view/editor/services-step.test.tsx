@@ -24,7 +24,7 @@ import { EstimatesController } from '../../estimates-controller';
 import { EstimatePackageModel } from '../../model/estimate-package-model';
 import { EstimateServiceModel } from '../../model/estimate-service-model';
 import { AddCustomServiceInEstimateSheet, NAME_EXISTS, ONE_TIME_ADDED } from './add-custom-service-sheet';
-import { AddServicesState } from '../../editor/add-services-state';
+import { AddServicesState } from './add-services-state';
 import { mapPositionOf } from '../../editor/map-position';
 import { EditEstimatePackageWidget } from './package-widgets';
 import { ServiceImageDialog } from './service-image';

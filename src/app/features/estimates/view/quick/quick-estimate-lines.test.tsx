@@ -21,7 +21,7 @@ import { EstimateModel } from '../../model/estimate-model';
 import { EstimateServiceModel } from '../../model/estimate-service-model';
 import { AddEstimateServiceButton, UpdateEstimateServiceSheet } from './quick-estimate-lines';
 import { ALL_FIELDS_REQUIRED, ENTER_VALID_AMOUNT, INVALID_AMOUNT, NAME_IN_CATALOGUE } from '../../quick/quick-estimate-rules';
-import { addQuickLine, removeQuickLine } from '../../quick/quick-estimate-state';
+import { addQuickLine, removeQuickLine } from './quick-estimate-state';
 
 let server: TestServer;
 let owner: Person;

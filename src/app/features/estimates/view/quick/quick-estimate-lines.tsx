@@ -22,7 +22,7 @@ import { ADD_FAILED_MESSAGE, servicesController } from '../../../catalogue';
 import type { EstimatesController } from '../../estimates-controller';
 import type { EstimateServiceModel } from '../../model/estimate-service-model';
 import { ALL_FIELDS_REQUIRED, editedPrice, ENTER_VALID_AMOUNT, INVALID_AMOUNT, lineAmount, matchingService, NAME_IN_CATALOGUE, quickLine, quickMoney } from '../../quick/quick-estimate-rules';
-import { addQuickLine, removeQuickLine, updateQuickLine } from '../../quick/quick-estimate-state';
+import { addQuickLine, removeQuickLine, updateQuickLine } from './quick-estimate-state';
 
 const clamp2 = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
 

@@ -45,7 +45,7 @@ import { estimatesController, termsConditionsController } from '../../terms/term
 import { EstimateServiceItemWidget, openAddQuickService } from './quick-estimate-lines';
 import { QuickEstimatePreviewScreen } from './quick-estimate-preview';
 import { ISSUED_DATE_FIXED } from '../../quick/quick-estimate-rules';
-import { changeQuickEstimate, chooseQuickCustomer, QuickEstimatePageState, quickForm, setAddTaxes, startEditingQuickEstimate, startNewQuickEstimate } from '../../quick/quick-estimate-state';
+import { changeQuickEstimate, chooseQuickCustomer, QuickEstimatePageState, quickForm, setAddTaxes, startEditingQuickEstimate, startNewQuickEstimate } from './quick-estimate-state';
 import { EstimateTotalsSectionWidget } from './quick-estimate-totals';
 import { companyRecordPath } from '../../../../../shared/workspace-paths';
 

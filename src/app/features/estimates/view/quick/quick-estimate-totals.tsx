@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { TotalItemWidget } from '../../../../kit/controls/total-item-widget';
 import type { EstimatesController } from '../../estimates-controller';
 import { depositValue, figureFieldText, formTotalsRows, typedFigure } from '../../quick/quick-estimate-rules';
-import { changeDeposit, changeDiscount, changeTaxRate, switchDiscountMode } from '../../quick/quick-estimate-state';
+import { changeDeposit, changeDiscount, changeTaxRate, switchDiscountMode } from './quick-estimate-state';
 
 const HINTS = { discount: 'Discount Rate', tax: 'Tax Rate', deposit: 'Deposit' } as const;
 

@@ -13,6 +13,7 @@ import { TextController } from '../../../../kit/form/text-controller';
 import { Loader } from '../../../../kit/overlays/loader';
 import { back } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { showNotice } from '../../../../kit/overlays/operation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { rowLabel } from '../../../../kit/theme/row-label';
 import { TextStyles } from '../../../../kit/theme/text-styles';
@@ -61,9 +62,10 @@ export const ReScheduleRequestWidget = observer(function ReScheduleRequestWidget
     }
     Loader.showLoader();
     try {
-      await controller.rescheduleRequest(date.text, end.text, start.text, index);
+      const warning = await controller.rescheduleRequest(date.text, end.text, start.text, index);
       Loader.hideLoader();
       back();
+      showNotice(warning);
     } catch (error) {
       Loader.hideLoader();
       log.warn('error... rescheduling a booking request', { error: errorText(error) });

@@ -22,6 +22,7 @@ import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { Loader } from '../../../../kit/overlays/loader';
 import { back, showBottomSheet } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { showNotice, type Notice } from '../../../../kit/overlays/operation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
@@ -54,14 +55,16 @@ function Line({ icon, children }: { icon: ReactNode; children: ReactNode }) {
 
 async function handleAccept(controller: SelfScheduleController, index: number): Promise<void> {
   Loader.showLoader();
+  let warning: Notice | undefined;
   try {
-    await controller.acceptScheduleRequest(index);
+    warning = await controller.acceptScheduleRequest(index);
   } catch (error) {
     log.warn('error... accepting a booking request', { error: errorText(error) });
     ShowSnackBar.error(`${BOOKING_TEXTS.acceptFailed} ${errorText(error)}`);
   } finally {
     Loader.hideLoader();
   }
+  showNotice(warning);
 }
 
 function confirmDelete(controller: SelfScheduleController, requestId: string): void {
@@ -76,9 +79,10 @@ function confirmDelete(controller: SelfScheduleController, requestId: string): v
       try {
         // Found by id at the press: the list may have moved while the question was open.
         const index = controller.requestList.findIndex((r) => r.docId === requestId);
-        await controller.deleteRequest(index);
+        const warning = await controller.deleteRequest(index);
         Loader.hideLoader();
         back();
+        showNotice(warning);
       } catch (error) {
         Loader.hideLoader();
         back();

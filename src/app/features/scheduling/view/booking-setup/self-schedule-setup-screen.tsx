@@ -24,7 +24,7 @@ import { GrantedPermissionsController } from '../../../accounts';
 import { CompanyProfileController } from '../../../company';
 import { openTeamAvailability } from '../availability/self-schedule-users-list-screen';
 import { DurationPicker } from './duration-picker';
-import { COPY_FAILED, LINK_COPIED, NO_DURATION, NO_HOURS, SelfScheduleSetupState, ServiceDurationState } from '../../booking-setup/self-schedule-setup-state';
+import { COPY_FAILED, LINK_COPIED, NO_DURATION, NO_HOURS, SelfScheduleSetupState, ServiceDurationState } from './self-schedule-setup-state';
 
 export const PREVIEW_TITLE = 'Self Schedule Preview';
 

@@ -14,7 +14,7 @@ import { CompanyProfileController } from '../../../company';
 import { dayTotalText } from '../../calendar/calendar-dates';
 import './calendar-theme.css';
 import { DayCalendar } from './day-calendar';
-import type { JobCalendarState } from '../../calendar/job-calendar-state';
+import type { JobCalendarState } from './job-calendar-state';
 import { MonthCalendar } from './month-calendar';
 
 function currencySymbol(): string {

@@ -14,7 +14,7 @@ import type { CalendarAppointment } from '../../calendar/appointments';
 import { buildAppointmentWidget } from './appointment-tile';
 import { dayOfIsoText, dayViewScrollTarget, dayTitle } from '../../calendar/calendar-dates';
 import { appointmentOfEvent, CalendarCard, CalendarHeader, eventInputs, sharedCalendarOptions, type ViewChoice } from './calendar-view-parts';
-import type { AppointmentTapDetails, JobCalendarState } from '../../calendar/job-calendar-state';
+import type { AppointmentTapDetails, JobCalendarState } from './job-calendar-state';
 import { TIMELINE_DAY, TIMELINE_WEEK } from '../../calendar/timeline-modes';
 import { TimelineView } from './timeline-view';
 

@@ -10,7 +10,7 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { ThemeController } from '../../../../shell/theme-controller';
 import { CalendarLoadingShimmer } from './calendar-loading-shimmer';
-import type { JobCalendarState } from '../../calendar/job-calendar-state';
+import type { JobCalendarState } from './job-calendar-state';
 
 const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0 } as const;
 
@@ -32,7 +32,7 @@ export const JobCalendarScreen = observer(function JobCalendarScreen() {
     let frame: number | undefined;
     let gone = false;
     // The state brings the controllers it talks to; the heading and placeholder need none of them.
-    void import('../../calendar/job-calendar-state').then(({ JobCalendarState: State }) => {
+    void import('./job-calendar-state').then(({ JobCalendarState: State }) => {
       if (gone) return;
       made = new State();
       const may = made.start();

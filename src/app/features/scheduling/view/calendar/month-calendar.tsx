@@ -17,7 +17,7 @@ import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react'
 import type { CalendarAppointment } from '../../calendar/appointments';
 import { dayOf, dayOfIsoText, stepMonth } from '../../calendar/calendar-dates';
 import { appointmentOfEvent, CalendarCard, CalendarHeader, eventInputs, sharedCalendarOptions, useLongPress, type ViewChoice } from './calendar-view-parts';
-import type { AppointmentTapDetails, JobCalendarState } from '../../calendar/job-calendar-state';
+import type { AppointmentTapDetails, JobCalendarState } from './job-calendar-state';
 import { arrowDayStep } from '../../calendar/desktop/month-grid';
 import { MonthCellWidget } from './month-cell-widget';
 

@@ -10,7 +10,7 @@ import type { ScheduleModel } from '../../model/schedule-model';
 import type { CalendarAppointment } from '../../calendar/appointments';
 import { buildAppointmentWidget } from './appointment-tile';
 import { dayViewScrollTarget } from '../../calendar/calendar-dates';
-import type { AppointmentTapDetails } from '../../calendar/job-calendar-state';
+import type { AppointmentTapDetails } from './job-calendar-state';
 
 const HOUR_WIDTH = 60;
 const LABEL_WIDTH = 64;

@@ -9,9 +9,10 @@ import { Loader } from '../../../../kit/overlays/loader';
 import { back } from '../../../../kit/overlays/navigation';
 import { showSheet } from '../../../../kit/overlays/show-sheet';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { withLoader } from '../../../../kit/overlays/operation';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { estimateScheduling, type EstimateScheduling } from '../../estimate-scheduling';
-import type { JobDetailsState } from '../../job-details/job-details-state';
+import type { JobDetailsState } from '../job-details/job-details-state';
 import { openEstimateManageScheduleSheet } from '../manage-schedule/estimate-manage-schedule-sheet';
 import { readScheduleDate } from '../../../../../shared/schedule-time';
 import { showDeleteEstimateScheduleDialog, showDeleteRecurringEventDialog } from './delete-dialogs';
@@ -128,7 +129,7 @@ export async function callDeleteSchedule(state: JobDetailsState, options: Delete
   closeOptions();
   const run = async (allLater: boolean): Promise<boolean> => {
     try {
-      await s.deleteCustomEventSchedule({ allLater, start: job.scheduleStartsAt, index: job.recurrenceItemIndex, docId: job.docId });
+      await withLoader(() => s.deleteCustomEventSchedule({ allLater, start: job.scheduleStartsAt, index: job.recurrenceItemIndex, docId: job.docId }));
     } catch (error) {
       log.warn('The job could not be deleted', { docId: job.docId, error: errorText(error) });
       ShowSnackBar.error(errorText(error));

@@ -16,7 +16,7 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { CustomerPhoneOptionsDialog } from '../../../estimates';
-import type { JobDetailsState } from '../../job-details/job-details-state';
+import type { JobDetailsState } from '../job-details/job-details-state';
 import { CONTACT_CUSTOMER, DELETE_VISIT, EDIT_VISIT, SEND_ON_THE_WAY } from '../../edit-jobs/edit-texts';
 import { callDeleteSchedule, callEditSchedule, checkHasDeletePermission, checkHasEditPermission } from './job-actions';
 

@@ -13,7 +13,7 @@ import { openAsForm } from '../../../../shell/main/open-as-form';
 import type { CustomerModel } from '../../../customers';
 import { replaceVariables, type TemplateValues, sendPaymentEmail, SendTextScreen } from '../../../sending';
 import { invoiceCustomer, invoiceTemplateValues, textPhoneNumber, type InvoiceMessageTexts, loadInvoiceTemplate, invoiceController, invoicePublicLink, invoiceServiceNames, invoiceTotalText, type InvoiceModel } from '../../../invoices';
-import type { JobDetailsState } from '../../job-details/job-details-state';
+import type { JobDetailsState } from '../job-details/job-details-state';
 import { CREATE_INVOICE_FIRST, EMAIL_FAILED, INVOICE_READ_FAILED, findEstimate, getInvoiceModel, INVALID_CUSTOMER_PHONE, INVOICE_NOT_FOUND, NO_CUSTOMER_EMAIL, PAID_GREEN, profile, webOrigin } from '../../job-completion/completion-context';
 import { INVOICE_TEXT_VARIABLES } from '../../job-completion/completion-rules';
 

@@ -10,7 +10,7 @@ import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import type { CustomerModel } from '../../../customers';
 import { EstimateModel } from '../../../estimates';
 import { invoiceController, type InvoiceController, InvoiceTabsScreen, PreviewInvoiceScreen } from '../../../invoices';
-import type { JobDetailsState } from '../../job-details/job-details-state';
+import type { JobDetailsState } from '../job-details/job-details-state';
 import { estimateScheduling } from '../../estimate-scheduling';
 import { JOB_GONE } from '../../job-timer';
 import { ScheduleModel } from '../../model/schedule-model';

@@ -29,7 +29,7 @@ import { TextStyles } from '../../../../kit/theme/text-styles';
 import { CustomerPhoneOptionsDialog, showCustomerPhoneOptions } from '../../../estimates';
 import { elapsedClockText } from '../../job-timer';
 import { callManageSchedule } from '../job-completion/job-completion';
-import { JobDetailsState } from '../../job-details/job-details-state';
+import { JobDetailsState } from './job-details-state';
 import { MoreOptionsButton } from '../edit-jobs/job-options-sheet';
 import { showOnTheWay } from './on-the-way-widget';
 import { sendEmailConfirmation } from './send-email-confirmation';

@@ -13,7 +13,7 @@ import { back, showBottomSheet } from '../../../../kit/overlays/navigation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { COMPANY_NUMBER, MINUTE_OPTIONS, MY_NUMBER, OnTheWayState } from '../../job-details/on-the-way-state';
+import { COMPANY_NUMBER, MINUTE_OPTIONS, MY_NUMBER, OnTheWayState } from './on-the-way-state';
 
 const WIDE = 1000;
 

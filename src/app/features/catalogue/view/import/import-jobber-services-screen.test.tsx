@@ -5,15 +5,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { screen, within } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { renderWithKit, resetKit } from '../../../testing/kit';
+import { renderWithKit, resetKit } from '../../../../testing/kit';
 import { serviceFromRow } from './import-jobber-services-controller';
 import { ParsedServicesTable } from './import-jobber-services-screen';
-import { readJobberCsv } from './jobber-csv';
+import { readJobberCsv } from '../../import/jobber-csv';
 
 afterEach(() => resetKit());
 
 it('shows what the file held, one row per service', () => {
-  const read = readJobberCsv(new Uint8Array(fs.readFileSync(path.join(import.meta.dirname, 'fixtures', 'jobber-export.csv'))));
+  const read = readJobberCsv(new Uint8Array(fs.readFileSync(path.join(import.meta.dirname, '..', '..', 'import', 'fixtures', 'jobber-export.csv'))));
   if (!read.ok) throw new Error(read.message);
   renderWithKit(<ParsedServicesTable services={read.rows.map((row) => serviceFromRow(row, 'Power Washing'))} />);
   const table = screen.getByRole('table', { name: 'Parsed services' });

@@ -8,10 +8,10 @@ import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { CustomButton } from '../../../kit/buttons/custom-button';
-import { CustomColor, withAlpha } from '../../../kit/theme/custom-color';
-import { TextStyles } from '../../../kit/theme/text-styles';
-import type { UserServiceModel } from '../model/user-service-model';
+import { CustomButton } from '../../../../kit/buttons/custom-button';
+import { CustomColor, withAlpha } from '../../../../kit/theme/custom-color';
+import { TextStyles } from '../../../../kit/theme/text-styles';
+import type { UserServiceModel } from '../../model/user-service-model';
 
 export const MATRIX_HINT = 'Optional Setup for Price Matrix by pressing Configure Button.';
 

@@ -2,15 +2,15 @@
 // arrival time and callback number, rebuilt from the template on every choice.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { errorText, log } from '../../../core/log';
-import { locator } from '../../../core/locator';
-import { TextController } from '../../../kit/form/text-controller';
-import { back } from '../../../kit/overlays/navigation';
-import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import { AuthController } from '../../accounts';
-import { CompanyProfileController } from '../../company';
-import { EmailTemplateController, SendTextController } from '../../sending';
-import { onTheWayText } from '../../../../shared/message-templates';
+import { errorText, log } from '../../../../core/log';
+import { locator } from '../../../../core/locator';
+import { TextController } from '../../../../kit/form/text-controller';
+import { back } from '../../../../kit/overlays/navigation';
+import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { AuthController } from '../../../accounts';
+import { CompanyProfileController } from '../../../company';
+import { EmailTemplateController, SendTextController } from '../../../sending';
+import { onTheWayText } from '../../../../../shared/message-templates';
 
 export const MINUTE_OPTIONS = ['5', '10', '15', '30', '45', '60'] as const;
 export const MY_NUMBER = 'My number';

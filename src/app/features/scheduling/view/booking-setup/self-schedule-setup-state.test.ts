@@ -3,17 +3,17 @@
 // stored through the availability screen's controller; a member is never told the team's state.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { doc, setDoc } from '../../../backend';
-import { CacheKeys } from '../../../core/cache-storage-service';
-import { locator } from '../../../core/locator';
-import { FirebaseStorageController } from '../../../shell/file-storage/firebase-storage-controller';
-import { signedIn, type Person, type TestServer } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
-import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
-import { GrantedPermissionsController } from '../../accounts/team/granted-permissions-controller';
-import { ServicesController } from '../../catalogue';
-import { CompanyProfileController } from '../../company/company-profile-controller';
-import { addSlot, editableCopy, prepareForEditing } from '../availability/availability-rules';
+import { doc, setDoc } from '../../../../backend';
+import { CacheKeys } from '../../../../core/cache-storage-service';
+import { locator } from '../../../../core/locator';
+import { FirebaseStorageController } from '../../../../shell/file-storage/firebase-storage-controller';
+import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
+import { useMemoryCacheBox } from '../../../../testing/cache-box';
+import { STORES, startTestServerOn, storeAvailable } from '../../../../testing/stores';
+import { GrantedPermissionsController } from '../../../accounts/team/granted-permissions-controller';
+import { ServicesController } from '../../../catalogue';
+import { CompanyProfileController } from '../../../company/company-profile-controller';
+import { addSlot, editableCopy, prepareForEditing } from '../../availability/availability-rules';
 import { SelfScheduleSetupState } from './self-schedule-setup-state';
 
 const WEEK = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];

@@ -4,21 +4,21 @@
 
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import { doc, setDoc } from '../../../backend';
-import { CacheKeys } from '../../../core/cache-storage-service';
-import { locator } from '../../../core/locator';
-import { showBottomSheet } from '../../../kit/overlays/navigation';
-import { overlays } from '../../../kit/overlays/overlay-stack';
-import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
-import type { OutboxText } from '../../../../server/gateways/sms';
-import { DEV_SMS_ROUTE } from '../../../../server/http/dev';
-import { provenSignedIn, signedIn, type Person, type TestServer } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
-import { startTestServerOn } from '../../../testing/stores';
-import { AuthController } from '../../accounts/auth-controller';
-import { PhoneModel } from '../../accounts/model/phone-model';
-import { CompanyProfileController } from '../../company/company-profile-controller';
-import { EmailTemplateController, SendTextController } from '../../sending';
+import { doc, setDoc } from '../../../../backend';
+import { CacheKeys } from '../../../../core/cache-storage-service';
+import { locator } from '../../../../core/locator';
+import { showBottomSheet } from '../../../../kit/overlays/navigation';
+import { overlays } from '../../../../kit/overlays/overlay-stack';
+import { snackBars, type SnackEntry } from '../../../../kit/overlays/snack-bars';
+import type { OutboxText } from '../../../../../server/gateways/sms';
+import { DEV_SMS_ROUTE } from '../../../../../server/http/dev';
+import { provenSignedIn, signedIn, type Person, type TestServer } from '../../../../testing/backend';
+import { useMemoryCacheBox } from '../../../../testing/cache-box';
+import { startTestServerOn } from '../../../../testing/stores';
+import { AuthController } from '../../../accounts/auth-controller';
+import { PhoneModel } from '../../../accounts/model/phone-model';
+import { CompanyProfileController } from '../../../company/company-profile-controller';
+import { EmailTemplateController, SendTextController } from '../../../sending';
 import { COMPANY_NUMBER, MY_NUMBER, OnTheWayState, TEMPLATE_FAILED } from './on-the-way-state';
 
 let server: TestServer;

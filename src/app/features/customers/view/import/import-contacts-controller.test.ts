@@ -1,15 +1,15 @@
 // The import controller: the app's row count and limit, and the upload against a real back end.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { collection, doc, getDocs, setDoc } from '../../backend';
-import { CacheKeys } from '../../core/cache-storage-service';
-import { snackBars } from '../../kit/overlays/snack-bars';
-import { signedIn, type Person, type TestServer } from '../../testing/backend';
-import { useMemoryCacheBox } from '../../testing/cache-box';
-import { dropSnackBars } from '../../testing/snack-bars';
-import { startTestServerOn } from '../../testing/stores';
+import { collection, doc, getDocs, setDoc } from '../../../../backend';
+import { CacheKeys } from '../../../../core/cache-storage-service';
+import { snackBars } from '../../../../kit/overlays/snack-bars';
+import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
+import { useMemoryCacheBox } from '../../../../testing/cache-box';
+import { dropSnackBars } from '../../../../testing/snack-bars';
+import { startTestServerOn } from '../../../../testing/stores';
 import { IMPORT_TEXTS, ImportContactsController, MAX_IMPORT_ROWS } from './import-contacts-controller';
-import { outcomeLines } from './view/import/import-outcome';
+import { outcomeLines } from './import-outcome';
 
 const HEADER = 'first_name,last_name,email,phone_number,phone_country_code,company_name,street_name,city,country,state,zip_code';
 const bytesOf = (text: string) => new TextEncoder().encode(text);

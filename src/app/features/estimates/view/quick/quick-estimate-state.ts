@@ -3,16 +3,16 @@
 // changes), the form's opening for a new or a stored estimate, and the page's tabs and save.
 
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { dateText } from '../../../core/formats';
-import { errorText, log } from '../../../core/log';
-import { Loader } from '../../../kit/overlays/loader';
-import { ShowSnackBar, snackBars } from '../../../kit/overlays/snack-bars';
-import type { CustomerModel } from '../../customers';
-import type { EstimatesController } from '../estimates-controller';
-import { EstimateModel } from '../model/estimate-model';
-import type { EstimateServiceModel } from '../model/estimate-service-model';
-import { createQuickEstimate, type QuickCreateOutcome } from './quick-estimate-create';
-import { applyQuickTotals, roundedFigure } from './quick-estimate-rules';
+import { dateText } from '../../../../core/formats';
+import { errorText, log } from '../../../../core/log';
+import { Loader } from '../../../../kit/overlays/loader';
+import { ShowSnackBar, snackBars } from '../../../../kit/overlays/snack-bars';
+import type { CustomerModel } from '../../../customers';
+import type { EstimatesController } from '../../estimates-controller';
+import { EstimateModel } from '../../model/estimate-model';
+import type { EstimateServiceModel } from '../../model/estimate-service-model';
+import { createQuickEstimate, type QuickCreateOutcome } from '../../quick/quick-estimate-create';
+import { applyQuickTotals, roundedFigure } from '../../quick/quick-estimate-rules';
 
 /** Whether the form's "Add Taxes" switch is on; the figures follow it. On again with every form. */
 export const quickForm = observable({ addTaxes: true });

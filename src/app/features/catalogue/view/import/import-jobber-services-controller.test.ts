@@ -4,21 +4,21 @@
 
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { collection, doc, getDocs, setDoc, type DocumentData } from '../../../backend';
-import { CacheKeys } from '../../../core/cache-storage-service';
-import { locator } from '../../../core/locator';
-import { snackBars, type SnackEntry } from '../../../kit/overlays/snack-bars';
-import { FirebaseStorageController } from '../../../shell/file-storage/firebase-storage-controller';
-import type { FilePicker } from '../../../shell/file-storage/file-picker';
-import { signedIn, type Person, type TestServer } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
-import { dropSnackBars } from '../../../testing/snack-bars';
-import { STORES, startTestServerOn, storeAvailable } from '../../../testing/stores';
-import { CompanyProfileController } from '../../company/company-profile-controller';
-import { ServicesController } from '../services-controller';
+import { collection, doc, getDocs, setDoc, type DocumentData } from '../../../../backend';
+import { CacheKeys } from '../../../../core/cache-storage-service';
+import { locator } from '../../../../core/locator';
+import { snackBars, type SnackEntry } from '../../../../kit/overlays/snack-bars';
+import { FirebaseStorageController } from '../../../../shell/file-storage/firebase-storage-controller';
+import type { FilePicker } from '../../../../shell/file-storage/file-picker';
+import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
+import { useMemoryCacheBox } from '../../../../testing/cache-box';
+import { dropSnackBars } from '../../../../testing/snack-bars';
+import { STORES, startTestServerOn, storeAvailable } from '../../../../testing/stores';
+import { CompanyProfileController } from '../../../company/company-profile-controller';
+import { ServicesController } from '../../services-controller';
 import { ImportJobberServicesController } from './import-jobber-services-controller';
-import { IMPORT_MESSAGES, MAX_IMPORT_BYTES } from './jobber-csv';
-import { inPlaceReader } from './jobber-csv-reader';
+import { IMPORT_MESSAGES, MAX_IMPORT_BYTES } from '../../import/jobber-csv';
+import { inPlaceReader } from '../../import/jobber-csv-reader';
 
 /** A picker that hands over the files queued for it, one per pick; nothing means cancelled. */
 function queuedPicker(): FilePicker & { next: (file: File | undefined) => void } {

@@ -5,18 +5,18 @@
 // imported, the columns it could not place, or why it refused the file) is kept for the screen.
 
 import { makeAutoObservable } from 'mobx';
-import { ROUTES } from '../../../wire/http';
-import { newId } from '../../../wire/paths';
-import { appBackend } from '../../core/app-backend';
-import { openWorkspace } from '../../core/workspace-source';
-import { log } from '../../core/log';
-import { Loader } from '../../kit/overlays/loader';
-import { ShowSnackBar } from '../../kit/overlays/snack-bars';
-import { browserFilePicker, readBytes, type FilePicker } from '../../shell/file-storage/file-picker';
-import type { Auth } from '../../backend';
-import { readCsvRows, type CsvDialect } from '../../../shared/csv/csv-rows';
-import { decodeUtf8Lossy } from '../../../shared/csv/csv-text';
-import { outcomeOf, type ImportOutcome } from './view/import/import-outcome';
+import { ROUTES } from '../../../../../wire/http';
+import { newId } from '../../../../../wire/paths';
+import { appBackend } from '../../../../core/app-backend';
+import { openWorkspace } from '../../../../core/workspace-source';
+import { log } from '../../../../core/log';
+import { Loader } from '../../../../kit/overlays/loader';
+import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { browserFilePicker, readBytes, type FilePicker } from '../../../../shell/file-storage/file-picker';
+import type { Auth } from '../../../../backend';
+import { readCsvRows, type CsvDialect } from '../../../../../shared/csv/csv-rows';
+import { decodeUtf8Lossy } from '../../../../../shared/csv/csv-text';
+import { outcomeOf, type ImportOutcome } from './import-outcome';
 
 // Only to count the contacts: rows end at CR LF alone and nothing is refused, the back end judges the file.
 const COUNT_CSV: CsvDialect = { rowEnds: 'crlf', openQuoteAtEnd: 'close' };

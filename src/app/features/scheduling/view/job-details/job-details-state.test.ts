@@ -2,21 +2,21 @@
 // to the series document, timer taps queued in order, and failures said and never left loading.
 
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import { deleteDoc, doc, getDoc, setDoc, type Backend } from '../../../backend';
-import { CacheKeys } from '../../../core/cache-storage-service';
-import { locator } from '../../../core/locator';
-import { Loader } from '../../../kit/overlays/loader';
-import { snackBars } from '../../../kit/overlays/snack-bars';
-import { signedIn, type Person, type TestServer } from '../../../testing/backend';
-import { useMemoryCacheBox } from '../../../testing/cache-box';
-import { dropSnackBars } from '../../../testing/snack-bars';
-import { startTestServerOn } from '../../../testing/stores';
-import { PackagesController } from '../../catalogue';
-import { EmailAutomationController, EstimatesController } from '../../estimates';
-import { ScheduleModel, TimerData } from '../model/schedule-model';
-import { ScheduleController } from '../schedule-controller';
+import { deleteDoc, doc, getDoc, setDoc, type Backend } from '../../../../backend';
+import { CacheKeys } from '../../../../core/cache-storage-service';
+import { locator } from '../../../../core/locator';
+import { Loader } from '../../../../kit/overlays/loader';
+import { snackBars } from '../../../../kit/overlays/snack-bars';
+import { signedIn, type Person, type TestServer } from '../../../../testing/backend';
+import { useMemoryCacheBox } from '../../../../testing/cache-box';
+import { dropSnackBars } from '../../../../testing/snack-bars';
+import { startTestServerOn } from '../../../../testing/stores';
+import { PackagesController } from '../../../catalogue';
+import { EmailAutomationController, EstimatesController } from '../../../estimates';
+import { ScheduleModel, TimerData } from '../../model/schedule-model';
+import { ScheduleController } from '../../schedule-controller';
 import { JobDetailsState, NOTES_FAILED, TIMER_FAILED } from './job-details-state';
-import { EstimateScheduling } from '../estimate-scheduling';
+import { EstimateScheduling } from '../../estimate-scheduling';
 
 let server: TestServer;
 let owner: Person;

@@ -2,19 +2,19 @@
 // the directions from the address line.
 
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { locator } from '../../../core/locator';
-import { errorText, log } from '../../../core/log';
-import { copyToClipboard, launchWebUrl, mapsDirectionsUrl } from '../../../kit/launchers';
-import { Loader } from '../../../kit/overlays/loader';
-import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import { AuthController } from '../../accounts';
-import { CompanyProfileController } from '../../company';
-import { EstimatesController } from '../../estimates';
-import { ScheduleModel } from '../model/schedule-model';
-import { scheduleController, type ScheduleController } from '../schedule-controller';
-import { checkScreenPermission, estimateTotalText } from './job-details-texts';
-import { firstRecordOf, recordOnDay } from './job-record';
-import { openScheduling } from '../estimate-scheduling';
+import { locator } from '../../../../core/locator';
+import { errorText, log } from '../../../../core/log';
+import { copyToClipboard, launchWebUrl, mapsDirectionsUrl } from '../../../../kit/launchers';
+import { Loader } from '../../../../kit/overlays/loader';
+import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { AuthController } from '../../../accounts';
+import { CompanyProfileController } from '../../../company';
+import { EstimatesController } from '../../../estimates';
+import { ScheduleModel } from '../../model/schedule-model';
+import { scheduleController, type ScheduleController } from '../../schedule-controller';
+import { checkScreenPermission, estimateTotalText } from '../../job-details/job-details-texts';
+import { firstRecordOf, recordOnDay } from '../../job-details/job-record';
+import { openScheduling } from '../../estimate-scheduling';
 
 export const PACKAGE_ESTIMATE_TYPE = 'Package Estimate';
 export const COPIED = 'Copied to clipboard';

@@ -4,12 +4,12 @@
 // chooses the services booked online the same way, on their `onlineSelfSchedule` flag.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { openWorkspace } from '../../../core/workspace-source';
-import { errorText, log } from '../../../core/log';
-import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import { ROUTES } from '../../../../wire/http';
-import type { UserServiceModel } from '../model/user-service-model';
-import type { ServicesController } from '../services-controller';
+import { openWorkspace } from '../../../../core/workspace-source';
+import { errorText, log } from '../../../../core/log';
+import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { ROUTES } from '../../../../../wire/http';
+import type { UserServiceModel } from '../../model/user-service-model';
+import type { ServicesController } from '../../services-controller';
 
 export const NONE_SELECTED = 'Please select at least one service';
 export const SAVED = 'Services Saved successfully';

@@ -3,17 +3,17 @@
 // the page navigation. The lines themselves live in the estimates controller.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { locator } from '../../../core/locator';
-import { errorText, log } from '../../../core/log';
-import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import { AppConstant } from '../../../kit/theme/app-constant';
-import type { ServicesController } from '../../catalogue';
-import { CustomerController } from '../../customers';
-import { geocodeAddress } from '../address-geocoding';
-import type { EstimatesController } from '../estimates-controller';
-import { PACKAGE_ESTIMATE } from '../model/estimate-model';
-import { shownServiceIndices } from '../services-step-rules';
-import { coordinateText, logCoordinatesError, setMapInitialPosition } from './map-position';
+import { locator } from '../../../../core/locator';
+import { errorText, log } from '../../../../core/log';
+import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { AppConstant } from '../../../../kit/theme/app-constant';
+import type { ServicesController } from '../../../catalogue';
+import { CustomerController } from '../../../customers';
+import { geocodeAddress } from '../../address-geocoding';
+import type { EstimatesController } from '../../estimates-controller';
+import { PACKAGE_ESTIMATE } from '../../model/estimate-model';
+import { shownServiceIndices } from '../../services-step-rules';
+import { coordinateText, logCoordinatesError, setMapInitialPosition } from '../../editor/map-position';
 
 export const PAGE_TITLES = ['Service', 'Edit', 'Preview'] as const;
 export const CATEGORIES_LOAD_FAILED = 'Could not load the service categories. Please try again.';

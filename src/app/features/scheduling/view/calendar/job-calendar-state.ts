@@ -5,22 +5,22 @@
 
 import { DateTime } from 'luxon';
 import { makeAutoObservable, runInAction } from 'mobx';
-import { locator } from '../../../core/locator';
-import { errorText, log } from '../../../core/log';
-import { ShowSnackBar, snackBars } from '../../../kit/overlays/snack-bars';
-import { AuthController, GrantedPermissionsController } from '../../accounts';
-import { servicesController } from '../../catalogue';
-import { CustomerController } from '../../customers';
-import { type EstimatesController, estimatesController } from '../../estimates';
-import { invoiceController } from '../../invoices';
-import { estimateScheduling, type EstimateScheduling } from '../estimate-scheduling';
-import { scheduleController } from '../schedule-controller';
-import { scheduleDateText } from '../../../../shared/schedule-time';
-import { getAppointments, type CalendarAppointment } from './appointments';
-import { clampToNavigable, dayTitle } from './calendar-dates';
-import { CalendarViewController } from './calendar-view-controller';
-import { TIMELINE_DAY, TIMELINE_WEEK } from './timeline-modes';
-import { getRouteWaypointsFromSchedules, openRouteMapScreen2 } from '../../maps';
+import { locator } from '../../../../core/locator';
+import { errorText, log } from '../../../../core/log';
+import { ShowSnackBar, snackBars } from '../../../../kit/overlays/snack-bars';
+import { AuthController, GrantedPermissionsController } from '../../../accounts';
+import { servicesController } from '../../../catalogue';
+import { CustomerController } from '../../../customers';
+import { type EstimatesController, estimatesController } from '../../../estimates';
+import { invoiceController } from '../../../invoices';
+import { estimateScheduling, type EstimateScheduling } from '../../estimate-scheduling';
+import { scheduleController } from '../../schedule-controller';
+import { scheduleDateText } from '../../../../../shared/schedule-time';
+import { getAppointments, type CalendarAppointment } from '../../calendar/appointments';
+import { clampToNavigable, dayTitle } from '../../calendar/calendar-dates';
+import { CalendarViewController } from '../../calendar/calendar-view-controller';
+import { TIMELINE_DAY, TIMELINE_WEEK } from '../../calendar/timeline-modes';
+import { getRouteWaypointsFromSchedules, openRouteMapScreen2 } from '../../../maps';
 
 export const CALENDAR_SCREEN = 'Calendar Screen';
 export const START_FAILED = 'The calendar could not load everything. Please try again.';
@@ -147,7 +147,7 @@ export class JobCalendarState {
     // The details screen opens as a sheet on phones and in the dialog frame wider; its code and
     // the route page's come on first use, so the calendar itself loads light.
     const [id, date] = [details.appointments[0].id, this.selectedDateText];
-    return import('../view/estimate-links-of-scheduling').then(({ CalendarDataWidget }) => CalendarDataWidget(id, date));
+    return import('../estimate-links-of-scheduling').then(({ CalendarDataWidget }) => CalendarDataWidget(id, date));
   }
 
   async routeOptimization(): Promise<void> {

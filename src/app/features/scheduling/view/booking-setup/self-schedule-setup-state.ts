@@ -5,16 +5,16 @@
 // booking page without a free time: a bookable service without a duration, or nobody with hours.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { VelobidSetupState, type UserServiceModel, type ServicesController } from '../../catalogue';
-import { errorText, log } from '../../../core/log';
-import { TextController } from '../../../kit/form/text-controller';
-import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import type { CompanyProfileController } from '../../company';
-import { durationSecondsOf, durationText, hasDuration, INITIAL_DURATION_SECONDS } from '../../../../shared/service-duration';
-import type { GrantedPermissionsController } from '../../accounts';
-import { hasBookableHours } from '../availability/availability-rules';
+import { VelobidSetupState, type UserServiceModel, type ServicesController } from '../../../catalogue';
+import { errorText, log } from '../../../../core/log';
+import { TextController } from '../../../../kit/form/text-controller';
+import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import type { CompanyProfileController } from '../../../company';
+import { durationSecondsOf, durationText, hasDuration, INITIAL_DURATION_SECONDS } from '../../../../../shared/service-duration';
+import type { GrantedPermissionsController } from '../../../accounts';
+import { hasBookableHours } from '../../availability/availability-rules';
 
-export { COPY_FAILED, LINK_COPIED, LOAD_FAILED, NONE_SELECTED, SAVED } from '../../catalogue';
+export { COPY_FAILED, LINK_COPIED, LOAD_FAILED, NONE_SELECTED, SAVED } from '../../../catalogue';
 export const SWITCH_FAILED = 'Online booking could not be changed. Please try again.';
 export const DURATION_SAVE_FAILED = 'The duration could not be saved. Please try again.';
 export const NO_HOURS = 'No one has time availability set yet, so customers find no free time on any day. Press Setup Time Availability to set the hours customers can book.';

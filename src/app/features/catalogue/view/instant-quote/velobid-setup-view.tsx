@@ -4,17 +4,17 @@
 
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
-import { CustomButton } from '../../../kit/buttons/custom-button';
-import { copyToClipboard } from '../../../kit/launchers';
-import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import { CustomColor } from '../../../kit/theme/custom-color';
-import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
-import { TextStyles } from '../../../kit/theme/text-styles';
-import { showBottomWebviewSheet } from '../../../kit/web/bottom-webview-sheet';
-import { openServiceMatrixEditor, servicePriceMatrixController } from '../matrix/open-matrix-editor';
-import type { UserServiceModel } from '../model/user-service-model';
-import { servicesController } from '../services-controller';
+import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
+import { CustomButton } from '../../../../kit/buttons/custom-button';
+import { copyToClipboard } from '../../../../kit/launchers';
+import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { CustomColor } from '../../../../kit/theme/custom-color';
+import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
+import { TextStyles } from '../../../../kit/theme/text-styles';
+import { showBottomWebviewSheet } from '../../../../kit/web/bottom-webview-sheet';
+import { openServiceMatrixEditor, servicePriceMatrixController } from '../../matrix/open-matrix-editor';
+import type { UserServiceModel } from '../../model/user-service-model';
+import { servicesController } from '../../services-controller';
 import { ActiveServiceTiles, ServiceCheckList, servicesLoadFallback } from './service-tiles';
 import { COPY_FAILED, LINK_COPIED, velobidLink, VelobidSetupState } from './velobid-setup-state';
 

@@ -3,18 +3,18 @@
 // It only adds: nothing existing is changed, and names are not compared.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { collection, doc, setDoc, type Backend } from '../../../backend';
-import { appBackend } from '../../../core/app-backend';
-import { openWorkspace } from '../../../core/workspace-source';
-import { locator } from '../../../core/locator';
-import { errorText, log } from '../../../core/log';
-import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import { browserFilePicker, readBytes, type FilePicker } from '../../../shell/file-storage/file-picker';
-import { CompanyProfileController } from '../../company';
-import { UserServiceModel } from '../model/user-service-model';
-import { ServicesController } from '../services-controller';
-import { COLUMN_MAP, IMPORT_MESSAGES, MAX_IMPORT_BYTES, type ImportedServiceRow } from './jobber-csv';
-import { defaultJobberCsvReader, type JobberCsvReader } from './jobber-csv-reader';
+import { collection, doc, setDoc, type Backend } from '../../../../backend';
+import { appBackend } from '../../../../core/app-backend';
+import { openWorkspace } from '../../../../core/workspace-source';
+import { locator } from '../../../../core/locator';
+import { errorText, log } from '../../../../core/log';
+import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { browserFilePicker, readBytes, type FilePicker } from '../../../../shell/file-storage/file-picker';
+import { CompanyProfileController } from '../../../company';
+import { UserServiceModel } from '../../model/user-service-model';
+import { ServicesController } from '../../services-controller';
+import { COLUMN_MAP, IMPORT_MESSAGES, MAX_IMPORT_BYTES, type ImportedServiceRow } from '../../import/jobber-csv';
+import { defaultJobberCsvReader, type JobberCsvReader } from '../../import/jobber-csv-reader';
 
 /** What the import needs of the catalogue: its list, its load, and taking in a stored service. */
 export interface ImportCatalogue {
