@@ -20,6 +20,7 @@ import { loadAddServicesPage, loadCreateAnEstimateScreen, loadEditEstimatePage, 
 import { loadInvoiceFormPage } from '../features/invoices';
 import { loadCalculatorScreen } from '../features/figures';
 import { loadSelfScheduleSetupScreen } from '../features/scheduling';
+import { loadContactListsView } from '../features/marketing';
 
 const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-page'));
 const AddCustomerPage = lazy(() => loadAddCustomerPage());
@@ -49,6 +50,7 @@ const InvoiceFormPage = lazy(() => loadInvoiceFormPage());
 const SelfScheduleSetupPage = lazy(() => loadSelfScheduleSetupScreen());
 const ManageServiceCategoriesScreen = lazy(() => loadManageServiceCategoriesScreen());
 const CalculatorPage = lazy(() => loadCalculatorScreen());
+const ContactListsView = lazy(() => loadContactListsView());
 
 const PREFIX = '/page/';
 
@@ -86,6 +88,7 @@ const ROUTES: RouteObject[] = [
   { path: below(PUSHED_PAGES.editInvoice.path), element: <InvoiceFormPage /> },
   { path: below(PUSHED_PAGES.selfScheduleSetup.path), element: <SelfScheduleSetupPage /> },
   { path: below(PUSHED_PAGES.hourlyRateCalculator.path), element: <CalculatorPage /> },
+  { path: below(PUSHED_PAGES.contactLists.path), element: <ContactListsView /> },
   { path: '*', element: <PushedPlaceholderPage /> },
 ];
 

@@ -1,3 +1,13 @@
-// What other features may use of marketing: the rich editor of e-mail bodies, in its own chunk.
+// What other features may use of marketing: the rich editor of e-mail bodies (in its own chunk),
+// the contact lists (their controller and records, for the campaign wizard's audience), and the
+// screens the shell opens, as loaders so each keeps its own chunk.
 
 export { HtmlEditorExample, type HtmlEditorExampleProps } from './view/html-editor/html-editor';
+export { ContactListController } from './contact-list-controller';
+export { contactListController } from './contact-list-access';
+export { ContactListModel } from './model/contact-list-model';
+
+export const loadGetMoreCustomers = () => import('./view/get-more-customers/get-more-customers');
+export const loadContactListsView = () => import('./view/contact-lists/contact-lists-view');
+/** The progress circle of the campaign cards' figures, beside the lists' screens it belongs to. */
+export const loadLoadingWidget = () => import('./view/contact-lists/contact-list-view').then((m) => m.loadingWidget);

@@ -16,6 +16,7 @@ import { loadContactSupportView, loadTermsPrivacyView } from '../../features/sup
 import { loadTimeTrackingView } from '../../features/time-clock';
 import { loadMyServicesScreen, loadVelobidSetupView } from '../../features/catalogue';
 import { loadContactFormRequestsListScreen, loadImportContactsScreen, loadMyContactsScreen } from '../../features/customers';
+import { loadGetMoreCustomers } from '../../features/marketing';
 
 export interface MainScreenEntry {
   name: string;
@@ -53,7 +54,7 @@ const LOADERS: Record<MainScreenName, MainScreenEntry['load']> = {
   'Time Tracker Screen': loadTimeTrackingView,
   'Terms Screen': loadTermsPrivacyView,
   'AI Website Screen': () => import('../screens/website-list-page'),
-  'Get More Customers Screen': () => import('../screens/get-more-customers'),
+  'Get More Customers Screen': loadGetMoreCustomers,
 };
 
 export const MAIN_SCREENS: readonly MainScreenEntry[] = (Object.keys(MAIN_SCREEN_PATHS) as MainScreenName[]).map((name) => ({

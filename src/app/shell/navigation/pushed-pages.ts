@@ -34,6 +34,7 @@ export const PUSHED_PAGES = {
   apiIntegrations: { path: '/page/api-integrations', title: 'API Integrations' },
   emailAutomationTemplates: { path: '/page/email-automation', title: 'Email Automation Templates' },
   blastGateways: { path: '/page/blast-gateways', title: 'Text & Email Blast Gateways' },
+  contactLists: { path: '/page/contact-lists', title: 'Contact Lists' },
   selfScheduleSetup: { path: '/page/self-schedule-setup', title: 'Self Schedule Setup' },
   contactFormSetup: { path: '/page/contact-form-setup', title: 'Contact Form Setup' },
   // The service catalogue.
