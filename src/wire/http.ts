@@ -34,12 +34,6 @@ export const ROUTES = {
   devOutbox: '/dev/outbox',
   /** POST multipart (fields `userId`, `companyId`, file part `file`): customers from a CSV file. */
   importCsv: '/api/importCsv',
-  /**
-   * POST multipart (fields `userId`, `companyId`, `contact_list_id`, `all_contacts`, `importKey`,
-   * file part `file`): the named function `importCsvToContactList`, sent as a form because its file
-   * may pass the 2 MiB cap of function bodies.
-   */
-  importCsvToContactList: '/api/importCsvToContactList',
   /** The public contact form of a company: `/customer_form/{userId}-{companyId}` (GET the page, POST a request). */
   customerForm: '/customer_form/',
   /** The public instant-quote page of a company: `/new/{userId}-{companyId}`. */
@@ -132,3 +126,10 @@ export interface FunctionCallBody {
 export interface FunctionAnswer {
   result: WireMap;
 }
+
+/**
+ * POST multipart (fields `userId`, `companyId`, `contact_list_id`, `all_contacts`, `importKey`,
+ * file part `file`): the named function `importCsvToContactList`, sent as a form because its file
+ * may pass the 2 MiB cap of function bodies. Kept out of ROUTES, which the first screen carries.
+ */
+export const IMPORT_CSV_TO_CONTACT_LIST = '/api/importCsvToContactList';

@@ -8,7 +8,7 @@ import { collection, doc, getDocs, setDoc } from '../../app/backend';
 import type { OutboxMessage } from '../gateways/local-mail';
 import { signedIn, type Person, type TestServer } from '../../app/testing/backend';
 import { STORES, startTestServerOn, storeAvailable } from '../../app/testing/stores';
-import { ROUTES } from '../../wire/http';
+import { IMPORT_CSV_TO_CONTACT_LIST, ROUTES } from '../../wire/http';
 import { MAX_IMPORT_ROWS } from './import-csv';
 import { MAX_CONTACT_FILE_BYTES } from './contact-list-import';
 
@@ -46,7 +46,7 @@ for (const kind of STORES) {
       for (const [name, value] of Object.entries({ userId: owner.uid, companyId: 'co', all_contacts: 'false', ...fields })) form.set(name, value);
       form.set('file', new Blob([csv as BlobPart], { type: 'text/csv' }), 'contacts.csv');
       const headers: Record<string, string> = by ? { authorization: `Bearer ${await by.backend.auth.getIdToken()}` } : {};
-      const response = await fetch(`${server.url}${ROUTES.importCsvToContactList}`, { method: 'POST', headers, body: form });
+      const response = await fetch(`${server.url}${IMPORT_CSV_TO_CONTACT_LIST}`, { method: 'POST', headers, body: form });
       return { status: response.status, body: (await response.json()) as Answer['body'] };
     }
     const outbox = async () => ((await (await fetch(`${server.url}${ROUTES.devOutbox}.json?to=${encodeURIComponent(owner.email)}`)).json()) as { messages: OutboxMessage[] }).messages;

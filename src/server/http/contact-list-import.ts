@@ -10,7 +10,7 @@
 import type { FastifyInstance } from 'fastify';
 import { CONTACT_LIST_MEMBERS, CONTACT_LISTS } from '../../shared/records/contact-list';
 import { companyCollectionPath, companyRecordPath } from '../../shared/workspace-paths';
-import { ROUTES } from '../../wire/http';
+import { IMPORT_CSV_TO_CONTACT_LIST } from '../../wire/http';
 import { newId } from '../../wire/paths';
 import type { WireMap } from '../../wire/values';
 import type { Principal } from '../auth/principal';
@@ -83,5 +83,5 @@ async function importToList(ctx: AppContext, imports: CustomerImports, principal
 
 export async function registerContactListImport(app: FastifyInstance, ctx: AppContext, imports: CustomerImports): Promise<void> {
   ctx.work.add(contactImportMail(ctx));
-  await registerCsvUpload(app, ctx, ROUTES.importCsvToContactList, MAX_CONTACT_FILE_BYTES, (principal, body, contentType) => importToList(ctx, imports, principal, body, contentType));
+  await registerCsvUpload(app, ctx, IMPORT_CSV_TO_CONTACT_LIST, MAX_CONTACT_FILE_BYTES, (principal, body, contentType) => importToList(ctx, imports, principal, body, contentType));
 }

@@ -9,5 +9,3 @@ export { ContactListModel } from './model/contact-list-model';
 
 export const loadGetMoreCustomers = () => import('./view/get-more-customers/get-more-customers');
 export const loadContactListsView = () => import('./view/contact-lists/contact-lists-view');
-/** The progress circle of the campaign cards' figures, beside the lists' screens it belongs to. */
-export const loadLoadingWidget = () => import('./view/contact-lists/contact-list-view').then((m) => m.loadingWidget);

@@ -4,7 +4,7 @@
 // the mapping step with the reason; only an accepted one reaches "Upload Complete".
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { ROUTES } from '../../../wire/http';
+import { IMPORT_CSV_TO_CONTACT_LIST } from '../../../wire/http';
 import { newId } from '../../../wire/paths';
 import type { Auth } from '../../backend';
 import { appBackend } from '../../core/app-backend';
@@ -121,7 +121,7 @@ export class UploadCSVController {
       form.set('importKey', this.importKey);
       form.set('file', new Blob([this.fileBytes.slice()], { type: 'text/csv' }), this.fileName);
       const token = await (this.authGiven ?? appBackend().auth).getIdToken();
-      const response = await fetch(`${this.endpoint}${ROUTES.importCsvToContactList}`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+      const response = await fetch(`${this.endpoint}${IMPORT_CSV_TO_CONTACT_LIST}`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
       const body: unknown = await response.json().catch(() => undefined);
       log.debug('importCsvToContactList answered', { status: response.status });
       if (response.ok) return true;
