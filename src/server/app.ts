@@ -18,6 +18,7 @@ import { registerDevPages } from './http/dev';
 import { registerBookingPage } from './http/booking-page';
 import { registerEstimatePage } from './http/estimate-page';
 import { registerImportCsv } from './http/import-csv';
+import { registerContactListImport } from './http/contact-list-import';
 import { registerInvoicePage } from './http/invoice-page';
 import { registerUnsubscribePage } from './http/unsubscribe-page';
 import { registerInstantQuotePage } from './http/instant-quote-page';
@@ -100,7 +101,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   await registerSocket(app, ctx, options.socket);
   await registerStorage(app, ctx);
   await registerFunctions(app, ctx);
-  await registerImportCsv(app, ctx);
+  await registerContactListImport(app, ctx, await registerImportCsv(app, ctx));
   await registerCustomerForm(app, ctx);
   await registerInstantQuotePage(app, ctx);
   await registerEstimatePage(app, ctx);

@@ -126,3 +126,10 @@ export interface FunctionCallBody {
 export interface FunctionAnswer {
   result: WireMap;
 }
+
+/**
+ * POST multipart (fields `userId`, `companyId`, `contact_list_id`, `all_contacts`, `importKey`,
+ * file part `file`): the named function `importCsvToContactList`, sent as a form because its file
+ * may pass the 2 MiB cap of function bodies. Kept out of ROUTES, which the first screen carries.
+ */
+export const IMPORT_CSV_TO_CONTACT_LIST = '/api/importCsvToContactList';

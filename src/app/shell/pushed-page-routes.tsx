@@ -21,6 +21,7 @@ import { loadInvoiceFormPage } from '../features/invoices';
 import { loadCalculatorScreen } from '../features/figures';
 import { loadSelfScheduleSetupScreen } from '../features/scheduling';
 import { loadMessagesPage } from '../features/client-hub';
+import { loadContactListsView } from '../features/marketing';
 
 const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-page'));
 const AddCustomerPage = lazy(() => loadAddCustomerPage());
@@ -51,6 +52,7 @@ const SelfScheduleSetupPage = lazy(() => loadSelfScheduleSetupScreen());
 const ManageServiceCategoriesScreen = lazy(() => loadManageServiceCategoriesScreen());
 const CalculatorPage = lazy(() => loadCalculatorScreen());
 const MessagesPage = lazy(() => loadMessagesPage());
+const ContactListsView = lazy(() => loadContactListsView());
 
 const PREFIX = '/page/';
 
@@ -89,6 +91,7 @@ const ROUTES: RouteObject[] = [
   { path: below(PUSHED_PAGES.selfScheduleSetup.path), element: <SelfScheduleSetupPage /> },
   { path: below(PUSHED_PAGES.hourlyRateCalculator.path), element: <CalculatorPage /> },
   { path: below(PUSHED_PAGES.messages.path), element: <MessagesPage /> },
+  { path: below(PUSHED_PAGES.contactLists.path), element: <ContactListsView /> },
   { path: '*', element: <PushedPlaceholderPage /> },
 ];
 

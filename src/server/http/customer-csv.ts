@@ -135,8 +135,16 @@ function namesOf(cell: Cell): [string, string] {
   return gap < 0 ? [whole, ''] : [whole.slice(0, gap), whole.slice(gap).trim()];
 }
 
+// A phone as people write one: digits with blanks, dots, hyphens, brackets and a leading +.
+const PHONE = /^\+?[\d\s().-]+$/;
+
+export interface CustomerFileOptions {
+  /** Refuse a row whose phone is no phone number (7 to 15 digits); the lists' numbers are texted. */
+  checkPhones?: boolean;
+}
+
 /** The customers of a file, in file order; throws `CsvRowError` naming the first bad row. */
-export function customersFromCsv(text: string, now: number, makeId: () => string = newId): CustomerFile {
+export function customersFromCsv(text: string, now: number, makeId: () => string = newId, options: CustomerFileOptions = {}): CustomerFile {
   const rows = readCsvRows(text, STRICT_CSV);
   if (rows.length === 0) throw new CsvRowError(1, 'the file is empty; its first row must name the columns.');
   const header = rows[0];
@@ -167,6 +175,8 @@ export function customersFromCsv(text: string, now: number, makeId: () => string
     const email = cell('email');
     if (email !== '' && !EMAIL.test(email)) throw new CsvRowError(rowNumber, `"${email}" is not an e-mail address.`);
     const phone = cell('phone_number');
+    const digits = phone.replace(/\D/g, '').length;
+    if (options.checkPhones && phone !== '' && (!PHONE.test(phone) || digits < 7 || digits > 15)) throw new CsvRowError(rowNumber, `"${phone}" is not a phone number.`);
     const code = callingCode(cell('phone_country_code'), phone, rowNumber);
     const [firstName, lastName] = namesOf(cell);
     const id = makeId();

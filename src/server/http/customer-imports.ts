@@ -45,10 +45,16 @@ export interface ImportRequest {
   /** The uploaded file's bytes: a key sent again with another file is refused. */
   file: Uint8Array;
   customers: readonly { id: string; data: DocumentData }[];
+  /** Where the rows go; the company's customers unless told (a contact list's members). */
+  collection?: string;
+  /** Writes that go into the commit that marks the import done, so they happen once, with it. */
+  whenDone?: readonly Write[];
 }
 
 const isAborted = (error: unknown) => isAppError(error) && error.code === 'aborted';
-const customersOf = (record: DocumentData) => companyCollectionPath({ userId: String(record.user_id), companyId: String(record.company_id) }, 'customers_master');
+const customersOf = (record: DocumentData) =>
+  typeof record.target === 'string' ? record.target : companyCollectionPath({ userId: String(record.user_id), companyId: String(record.company_id) }, 'customers_master');
+const targetOf = (request: ImportRequest) => request.collection ?? companyCollectionPath(request, 'customers_master');
 const idsOf = (record: DocumentData) => (Array.isArray(record.customer_ids) ? record.customer_ids.filter((id): id is string => typeof id === 'string') : []);
 
 /** The record of a key: the same caller, workspace and key always name the same one. */
@@ -135,6 +141,7 @@ export class CustomerImports {
               company_id: request.companyId,
               key: request.key ?? null,
               file_sha256: fileHash,
+              target: targetOf(request),
               state: 'writing',
               customer_ids: request.customers.map((c) => c.id),
               imported: request.customers.length,
@@ -155,7 +162,7 @@ export class CustomerImports {
   /** Writes the rows in batches, `version` being the record's as this import left it. */
   private async writeRows(path: string, request: ImportRequest, version: number): Promise<number> {
     const { store } = this.ctx;
-    const customers = companyCollectionPath(request, 'customers_master');
+    const customers = targetOf(request);
     const ids = request.customers.map((c) => c.id);
     try {
       for (let at = 0; at === 0 || at < request.customers.length; at += ROWS_PER_COMMIT) {
@@ -165,7 +172,7 @@ export class CustomerImports {
           ? { op: 'update', path, fields: [{ field: ['state'], value: 'done' }, { field: ['finished_at'], value: Date.now() }], transforms: [{ field: ['customer_ids'], kind: 'delete' }, { field: ['lease_until'], kind: 'delete' }] }
           : { op: 'update', path, fields: [{ field: ['lease_until'], value: Date.now() + this.leaseMs }] };
         const rows = batch.map((c): Write => ({ op: 'set', path: `${customers}/${c.id}`, data: c.data }));
-        version = (await store.commit([...rows, record], [{ path, version }])).version;
+        version = (await store.commit([...rows, record, ...(last ? (request.whenDone ?? []) : [])], [{ path, version }])).version;
       }
     } catch (error) {
       if (isAborted(error)) {

@@ -16,7 +16,7 @@ import type { AppContext } from '../context';
 import { invalidArgument, notFound } from '../errors';
 import { checkDocumentAccess } from '../rules';
 import { requirePrincipal } from './authenticate';
-import { CsvRowError, customersFromCsv, type CustomerFile } from './customer-csv';
+import { CsvRowError, customersFromCsv, type CustomerFile, type CustomerFileOptions } from './customer-csv';
 import { CustomerImports } from './customer-imports';
 import { placeLeadSources, placeTags } from './customer-labels';
 import { boundaryOf, parseMultipart } from './multipart';
@@ -27,7 +27,7 @@ export { MAX_IMPORT_ROWS } from './customer-csv';
 export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
 const MAX_ID_LENGTH = 128;
 
-function checkedId(value: unknown, name: string): string {
+export function checkedId(value: unknown, name: string): string {
   if (typeof value !== 'string' || value === '' || value.length > MAX_ID_LENGTH || value.includes('/')) {
     throw invalidArgument(`The field ${name} must name a workspace id.`);
   }
@@ -35,16 +35,16 @@ function checkedId(value: unknown, name: string): string {
 }
 
 /** The app's key for the picked file; an upload without one is imported each time it is sent. */
-function checkedKey(value: string | undefined): string | undefined {
+export function checkedKey(value: string | undefined): string | undefined {
   if (value === undefined) return undefined;
   if (value === '' || value.length > MAX_ID_LENGTH) throw invalidArgument(`The field importKey must be a text of 1 to ${MAX_ID_LENGTH} characters.`);
   return value;
 }
 
 /** The customers of an uploaded file, or the refusal that says what is wrong with it. */
-function readFile(bytes: Uint8Array): CustomerFile {
+export function readFile(bytes: Uint8Array, options: CustomerFileOptions = {}): CustomerFile {
   try {
-    return customersFromCsv(decodeCsvBytes(bytes).text, Date.now());
+    return customersFromCsv(decodeCsvBytes(bytes).text, Date.now(), undefined, options);
   } catch (error) {
     if (error instanceof CsvEncodingError) throw invalidArgument(error.message);
     if (error instanceof CsvFormatError) throw invalidArgument(`The file is not a valid CSV file. Row ${error.row}: ${error.message}`);
@@ -76,31 +76,40 @@ async function importFile(ctx: AppContext, imports: CustomerImports, principal: 
   return { statusCode: 200, message: `Imported ${imported} contacts.`, data: { imported, unplacedColumns, unknownLeadSources: leads.unknown } };
 }
 
-export async function registerImportCsv(app: FastifyInstance, ctx: AppContext): Promise<void> {
+/**
+ * A multipart CSV door: the caller and a plainly oversized body are turned away before the body
+ * is read; the whole body (at most `maxBytes`) then goes to `handle`.
+ */
+export async function registerCsvUpload<T>(app: FastifyInstance, ctx: AppContext, route: string, maxBytes: number, handle: (principal: Principal, body: Buffer, contentType: string | undefined) => Promise<T>): Promise<void> {
   const callers = new WeakMap<FastifyRequest, Principal>();
-  const imports = new CustomerImports(ctx, ctx.config.importLeaseMs);
-  // Imports a stopped process left unfinished are looked for once the back end is up.
-  app.addHook('onListen', async () => imports.start());
-  app.addHook('preClose', async () => imports.stop());
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_IMPORT_BYTES }, (_request, body, done) => done(null, body));
-    scope.post(ROUTES.importCsv, {
-      bodyLimit: MAX_IMPORT_BYTES,
+    scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: maxBytes }, (_request, body, done) => done(null, body));
+    scope.post(route, {
+      bodyLimit: maxBytes,
       // Before the body is read: a signed-out caller, or a file plainly too large, is turned away
       // without taking in megabytes first.
       onRequest: async (request, reply) => {
         callers.set(request, await requirePrincipal(request, ctx));
-        if (Number(request.headers['content-length']) > MAX_IMPORT_BYTES) {
+        if (Number(request.headers['content-length']) > maxBytes) {
           void reply.header('connection', 'close');
-          throw invalidArgument(`The file is larger than ${MAX_IMPORT_BYTES / (1024 * 1024)} MB.`);
+          throw invalidArgument(`The file is larger than ${maxBytes / (1024 * 1024)} MB.`);
         }
       },
       handler: async (request) => {
         const body = request.body;
         if (!Buffer.isBuffer(body)) throw invalidArgument('The upload must be multipart/form-data.');
-        return importFile(ctx, imports, callers.get(request)!, body, request.headers['content-type']);
+        return handle(callers.get(request)!, body, request.headers['content-type']);
       },
     });
   });
+}
+
+export async function registerImportCsv(app: FastifyInstance, ctx: AppContext): Promise<CustomerImports> {
+  const imports = new CustomerImports(ctx, ctx.config.importLeaseMs);
+  // Imports a stopped process left unfinished are looked for once the back end is up.
+  app.addHook('onListen', async () => imports.start());
+  app.addHook('preClose', async () => imports.stop());
+  await registerCsvUpload(app, ctx, ROUTES.importCsv, MAX_IMPORT_BYTES, (principal, body, contentType) => importFile(ctx, imports, principal, body, contentType));
+  return imports;
 }

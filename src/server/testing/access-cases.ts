@@ -443,6 +443,9 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'calendar sync calendar_sync_switches, closed', door: 'write', path: (c) => `calendar_sync_switches/${c.owner}`, allowed: [F, F, F, F] },
   { name: 'support chat, the owner’s own conversation closed', door: 'get', path: (c) => `support_chat/${c.owner}`, allowed: [F, F, F, F] },
   { name: 'support chat messages, closed', door: 'write', path: (c) => `support_chat/${c.owner}/messages/m1`, allowed: [F, F, F, F] },
+  // A contact list's members follow the lists' row: the campaigns' names, none of the cast's.
+  { name: 'company c1 contact lists, list', door: 'list', path: (c) => `user_master/${c.owner}/company_master/c1/contact_list_master`, allowed: [T, F, F, F], screens: [F, F] },
+  { name: 'company c1 contact list member, write', door: 'write', path: (c) => `user_master/${c.owner}/company_master/c1/contact_list_master/l1/contacts/m1`, allowed: [T, F, F, F], screens: [F, F] },
 ];
 
 /** Storage paths mirror the workspace tree. */

@@ -22,6 +22,22 @@ type Map = Record<string, unknown>;
 const isMap = (value: unknown): value is Map => typeof value === 'object' && value !== null && !Array.isArray(value);
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
+/** A coordinate read from a number or a decimal text; 0 when it is neither. */
+function coordinate(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The place's latitude limited to -90..90 and its longitude wrapped into -180..below 180. */
+export function latLngOf(data: unknown): { latitude: number; longitude: number } {
+  const address = isMap(data) && isMap(data.address) ? data.address : {};
+  const latitude = Math.min(90, Math.max(-90, coordinate(address.latitude)));
+  const raw = coordinate(address.longitude);
+  // Only a longitude outside the range is moved: the arithmetic would blur one already in it.
+  const longitude = raw >= -180 && raw < 180 ? raw : ((((raw + 180) % 360) + 360) % 360) - 180;
+  return { latitude, longitude };
+}
+
 export class AutocompleteController {
   private readonly backend: Backend;
 
@@ -37,6 +53,23 @@ export class AutocompleteController {
     if (answer.statusCode !== 200) throw new Error(`Place search answered ${String(answer.statusCode)}: ${textOf(answer.message)}`);
     const list = isMap(answer.data) && Array.isArray(answer.data.predictions) ? answer.data.predictions : [];
     return list.filter(isMap).map((p) => ({ placeId: textOf(p.place_id), description: textOf(p.description) }));
+  }
+
+  /**
+   * The coordinates of a place id. A refusal (an unknown place) shows its snack bar and gives 0
+   * and 0; so does a call that fails, without a word, as the address sheets then save the address
+   * without a position.
+   */
+  async getPlaceLatLng(placeId: string): Promise<{ latitude: number; longitude: number }> {
+    try {
+      const answer = await this.backend.functions.call('getPlaceDetails', { placeId }, { timeoutMs: TIMEOUT_MS });
+      if (answer.statusCode === 200) return latLngOf(answer.data);
+      log.debug(`response... ${textOf(answer.message)}`);
+      ShowSnackBar.error(PREDICTIONS_ERROR);
+    } catch (error) {
+      log.warn('getPlaceLatLng failed', { error: String(error) });
+    }
+    return { latitude: 0, longitude: 0 };
   }
 
   /**

@@ -4,7 +4,7 @@
 export { MapToolController, mapToolController } from './map-tool-controller';
 export { openNewMapScreen, type MapResult, type NewMapScreenProps } from './view/new-map-screen';
 export { SavedMapData } from './model/saved-map-data';
-export { AutocompleteController, PREDICTIONS_ERROR, SEARCH_DEBOUNCE_MS } from './autocomplete-controller';
+export { AutocompleteController, latLngOf, PREDICTIONS_ERROR, SEARCH_DEBOUNCE_MS } from './autocomplete-controller';
 export { AddressSuggestField } from './view/address-suggest-field';
 export type { PlacePrediction } from './model/place-prediction';
 import type { RouteWaypoint } from './route-waypoints';

@@ -1,7 +1,13 @@
-// What other features may use of marketing: the rich editor of e-mail bodies, in its own chunk;
-// the campaigns' screen and wizard, which load with their own chunk.
+// What other features may use of marketing: the rich editor of e-mail bodies (in its own chunk),
+// the contact lists (their controller and records, for the campaign wizard's audience), and the
+// screens the shell opens, as loaders so each keeps its own chunk.
 
 export { HtmlEditorExample, type HtmlEditorExampleProps } from './view/html-editor/html-editor';
+export { ContactListController } from './contact-list-controller';
+export { contactListController } from './contact-list-access';
+export { ContactListModel } from './model/contact-list-model';
 
 export const loadMassCampaignListView = () => import('./view/campaigns/mass-campaign-list-view');
 export const loadOpenCampaignWizard = () => import('./view/campaigns/open-campaign-wizard');
+export const loadGetMoreCustomers = () => import('./view/get-more-customers/get-more-customers');
+export const loadContactListsView = () => import('./view/contact-lists/contact-lists-view');

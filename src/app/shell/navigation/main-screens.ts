@@ -17,7 +17,7 @@ import { loadTimeTrackingView } from '../../features/time-clock';
 import { loadMyServicesScreen, loadVelobidSetupView } from '../../features/catalogue';
 import { loadChatListScreen } from '../../features/client-hub';
 import { loadContactFormRequestsListScreen, loadImportContactsScreen, loadMyContactsScreen } from '../../features/customers';
-import { loadMassCampaignListView } from '../../features/marketing';
+import { loadGetMoreCustomers, loadMassCampaignListView } from '../../features/marketing';
 
 export interface MainScreenEntry {
   name: string;
@@ -55,7 +55,7 @@ const LOADERS: Record<MainScreenName, MainScreenEntry['load']> = {
   'Time Tracker Screen': loadTimeTrackingView,
   'Terms Screen': loadTermsPrivacyView,
   'AI Website Screen': () => import('../screens/website-list-page'),
-  'Get More Customers Screen': () => import('../screens/get-more-customers'),
+  'Get More Customers Screen': loadGetMoreCustomers,
 };
 
 export const MAIN_SCREENS: readonly MainScreenEntry[] = (Object.keys(MAIN_SCREEN_PATHS) as MainScreenName[]).map((name) => ({

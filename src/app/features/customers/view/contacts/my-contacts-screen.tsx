@@ -1,11 +1,9 @@
 // The company's customers: a live list with call and text buttons, a search over names, phones and
 // addresses that highlights what matched, and the ways to a new customer and to the CSV import.
 
-import CallIcon from '@mui/icons-material/Call';
-import MessageIcon from '@mui/icons-material/Message';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
-import { Button, IconButton, Skeleton } from '@mui/material';
+import { Button, Skeleton } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { locator } from '../../../../core/locator';
@@ -14,7 +12,7 @@ import { AuthController } from '../../../accounts';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
 import { SearchTextField } from '../../../../kit/fields/search-text-field';
-import { launchCall, launchSms } from '../../../../kit/launchers';
+import { CallTextButtons } from '../../../../kit/controls/call-text-buttons';
 import { pushPage } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
@@ -36,17 +34,10 @@ function runFilter(controller: CustomerController, query: string): void {
 }
 
 function openForEdit(controller: CustomerController, customer: CustomerModel): void {
+  log.debug(`onTap...${customer.firstName} ${customer.lastName}`);
   // The form edits a copy; the stored customer changes only when it is saved.
   controller.setCurrentCustomer(CustomerModel.fromMap(customer.toMap()));
   openCustomerEdit(customer.docId);
-}
-
-function call(phone: string, sms: boolean): void {
-  try {
-    if (!(sms ? launchSms(phone) : launchCall(phone))) log.warn('Could not launch', { scheme: sms ? 'sms' : 'tel' });
-  } catch (error) {
-    log.warn('Could not launch', { error: errorText(error) });
-  }
 }
 
 const Highlighted = observer(function Highlighted({ text, search, style }: { text: string; search: string; style: CSSProperties }) {
@@ -65,19 +56,6 @@ const Highlighted = observer(function Highlighted({ text, search, style }: { tex
   );
 });
 
-const CallButtons = observer(function CallButtons({ phone, name }: { phone: string; name: string }) {
-  return (
-    <div style={{ display: 'flex', gap: 4, flexShrink: 0 }}>
-      <IconButton aria-label={`Call ${name}`} onClick={() => call(phone, false)} sx={{ color: CustomColor.iconColor }}>
-        <CallIcon fontSize="small" />
-      </IconButton>
-      <IconButton aria-label={`Text ${name}`} onClick={() => call(phone, true)} sx={{ color: CustomColor.iconColor }}>
-        <MessageIcon fontSize="small" />
-      </IconButton>
-    </div>
-  );
-});
-
 interface TileProps {
   controller: CustomerController;
   customer: CustomerModel;
@@ -85,16 +63,17 @@ interface TileProps {
   phone: string;
 }
 
-const itemStyle = (): CSSProperties => ({ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 8, paddingRight: 8, borderBottom: `1px solid ${CustomColor.lightGray}` });
-const rowStyle: CSSProperties = { flex: 1, minWidth: 0, padding: '12px 16px', cursor: 'pointer' };
+// Rows of 45 at least, a thin grey divider between them.
+const itemStyle = (): CSSProperties => ({ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 8, minHeight: 45, borderBottom: `1px solid ${CustomColor.lightGray}` });
+const rowStyle: CSSProperties = { flex: 1, minWidth: 0, padding: '4px 0', cursor: 'pointer' };
 
 export const ContactListTile = observer(function ContactListTile({ controller, customer, name, phone }: TileProps) {
   return (
     <li style={itemStyle()}>
       <div role="button" tabIndex={0} aria-label={name} onClick={() => openForEdit(controller, customer)} onKeyDown={(e) => e.key === 'Enter' && openForEdit(controller, customer)} style={rowStyle}>
-        <span style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
+        <span style={{ ...TextStyles.semiBoldMedium, fontSize: 16, fontWeight: 700, color: CustomColor.textFieldText, display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
       </div>
-      <CallButtons phone={phone} name={name} />
+      <CallTextButtons phone={phone} name={name} />
     </li>
   );
 });
@@ -115,7 +94,7 @@ export const SearchContactListTile = observer(function SearchContactListTile({ c
           ))}
         </div>
       </div>
-      <CallButtons phone={phone} name={name} />
+      <CallTextButtons phone={phone} name={name} />
     </li>
   );
 });
@@ -137,7 +116,7 @@ export const ContactsList = observer(function ContactsList({ controller }: { con
   const Tile = searching ? SearchContactListTile : ContactListTile;
   return (
     <div style={{ flex: 1, overflowY: 'auto' }}>
-      <ul aria-label="Contacts" style={{ margin: 0, padding: 0 }}>
+      <ul aria-label="Contacts" style={{ margin: 0, padding: `10px ${ResponsiveBuilder.isMobile() ? 16 : 50}px` }}>
         {customers.slice(0, shown).map((customer) => (
           <Tile key={customer.docId} controller={controller} customer={customer} name={`${customer.firstName} ${customer.lastName}`} phone={customer.phoneNumber} />
         ))}

@@ -1,0 +1,56 @@
+// A place's coordinates for the address sheets: limited and wrapped as the map expects, and 0 and
+// 0 (with the snack bar for a refusal) when the back end cannot answer.
+
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { snackBars } from '../../kit/overlays/snack-bars';
+import { signedIn, type TestServer } from '../../testing/backend';
+import { dropSnackBars } from '../../testing/snack-bars';
+import { startTestServerOn } from '../../testing/stores';
+import { LOCAL_PLACES } from '../../../server/gateways/local-places';
+import { AutocompleteController, latLngOf, PREDICTIONS_ERROR } from './autocomplete-controller';
+
+const shownSnack = () => (snackBars as unknown as { current?: { message: string } }).current?.message;
+
+describe('coordinates of a place', () => {
+  it.each<[string, unknown, { latitude: number; longitude: number }]>([
+    ['decimal texts', { address: { latitude: '30.2672', longitude: '-97.7431' } }, { latitude: 30.2672, longitude: -97.7431 }],
+    ['numbers', { address: { latitude: 51.5, longitude: -0.12 } }, { latitude: 51.5, longitude: -0.12 }],
+    ['a latitude past a pole is held at it', { address: { latitude: '95', longitude: '10' } }, { latitude: 90, longitude: 10 }],
+    ['and below the other', { address: { latitude: -120, longitude: 10 } }, { latitude: -90, longitude: 10 }],
+    ['a longitude past 180 wraps round', { address: { latitude: 0, longitude: 190 } }, { latitude: 0, longitude: -170 }],
+    ['180 itself is -180', { address: { latitude: 0, longitude: 180 } }, { latitude: 0, longitude: -180 }],
+    ['far west wraps east', { address: { latitude: 0, longitude: -540.5 } }, { latitude: 0, longitude: 179.5 }],
+    ['unreadable values are 0', { address: { latitude: 'north', longitude: null } }, { latitude: 0, longitude: 0 }],
+    ['no address is 0 and 0', {}, { latitude: 0, longitude: 0 }],
+  ])('%s', (_, data, expected) => {
+    expect(latLngOf(data)).toEqual(expected);
+  });
+});
+
+describe('asking the back end', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServerOn('sqlite');
+  });
+  afterEach(dropSnackBars);
+  afterAll(async () => {
+    await server?.stop();
+  });
+
+  it('answers a known place, and 0 and 0 with the snack bar for an unknown one', async () => {
+    const person = await signedIn(server);
+    const controller = new AutocompleteController(person.backend);
+    const place = LOCAL_PLACES[0];
+    expect(await controller.getPlaceLatLng(place.placeId)).toEqual({ latitude: place.latitude, longitude: place.longitude });
+    expect(shownSnack()).toBeUndefined();
+    expect(await controller.getPlaceLatLng('no_such_place')).toEqual({ latitude: 0, longitude: 0 });
+    expect(shownSnack()).toBe(PREDICTIONS_ERROR);
+  });
+
+  it('gives 0 and 0 without a word when the call itself fails', async () => {
+    const person = await signedIn(server);
+    await person.backend.auth.signOut();
+    expect(await new AutocompleteController(person.backend).getPlaceLatLng(LOCAL_PLACES[0].placeId)).toEqual({ latitude: 0, longitude: 0 });
+    expect(shownSnack()).toBeUndefined();
+  });
+});
