@@ -86,7 +86,7 @@ test.each(WIDTHS)('confirms the appointment by e-mail and text, and sends the on
   await expect.poll(() => snackTexts(page), SNACK).toContain('Email sent successfully.');
   const [mail] = await h.outbox(owner.customerEmail);
   expect(mail?.subject).toBe('Appointment Confirmation With Bright Wash');
-  expect(mail?.html).toContain('Ana,<br><br>Your appointment is confirmed');
+  expect(mail?.html).toContain('Ana,<br /><br />Your appointment is confirmed');
   await expect.poll(() => email.count()).toBe(0);
 
   // The same confirmation as a text, from the second tab.
