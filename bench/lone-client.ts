@@ -13,6 +13,7 @@ const ROUNDS = 7;
 const GOAL_RATIO = 0.8;
 
 let commitId = 0;
+let accounts = 0;
 
 /** Commits per second of `count` small sets, one after another, each waiting for its `committed`. */
 async function commitRate(socket: RawSocket, collection: string, count: number): Promise<number> {
@@ -32,7 +33,7 @@ export async function loneClient(backendUrl: string): Promise<string> {
   const client = createBackend({ baseUrl: backendUrl });
   const sockets: RawSocket[] = [];
   try {
-    await client.auth.signUp('lone@bench.test', 'bench-password-1');
+    await client.auth.signUp(`lone${++accounts}-${process.pid}@bench.test`, 'bench-password-1');
     const uid = client.auth.currentUser!.uid;
     const ours = await RawSocket.open(`${backendUrl.replace(/^http/, 'ws')}${ROUTES.socket}`);
     const theirs = await RawSocket.open(plain.url);
