@@ -28,6 +28,7 @@ import {
   time,
   writeRange,
 } from './common';
+import { undeclaredBeside } from './scan';
 
 const SINGLE_WRITES = 2_000;
 const BATCHED_WRITES = 10_000;
@@ -145,6 +146,7 @@ async function queryScale(lines: string[]): Promise<void> {
       goal(`SQLite query at ${size.toLocaleString('en')} docs within 2x of indexed SQL`, pair.ratio.median <= 2, `${pair.ratio.median.toFixed(2)}x`, 'the store parses the same 50 documents; the rest is query checking and planning');
       goal(`SQLite query at ${size.toLocaleString('en')} docs blocks the event loop ≤ 20 ms`, longest <= 20, `${longest.toFixed(2)} ms`);
     }
+    lines.push(await undeclaredBeside(store, 'SQLite store', SCALES[SCALES.length - 1]));
   } finally {
     raw.close();
     await store.close();
