@@ -171,7 +171,12 @@ export async function benchStore(): Promise<string[]> {
     const indexed = await alternate(ROUNDS, () => storeWrites(BATCHED_WRITES, BATCH, sync, true), () => rawWrites(BATCHED_WRITES, BATCH, sync, true));
     lines.push(pairLine(`store, ${mode}: ${BATCHED_WRITES.toLocaleString('en')} writes, commits of ${BATCH}, into a collection with the scale query's index`, indexed));
     if (sync === 'full') {
-      goal('SQLite single commits within 1.3x of raw SQL at equal durability (synchronous=FULL)', single.ratio.median <= 1.3, `${single.ratio.median.toFixed(2)}x`);
+      goal(
+        'SQLite single commits within 1.3x of raw SQL at equal durability (synchronous=FULL)',
+        single.ratio.median <= 1.3,
+        `${single.ratio.median.toFixed(2)}x`,
+        'a lone commit syncs in place as raw SQLite does; on top the store reads the stored createTime, writes the commit number row (one more page in the log) and checks and plans the writes',
+      );
       goal(`SQLite commits of ${BATCH} within 2x of raw SQL at equal durability (synchronous=FULL)`, batched.ratio.median <= 2, `${batched.ratio.median.toFixed(2)}x`);
     }
   }
