@@ -100,10 +100,11 @@ type Outcome = { result: CommitResult } | { error: unknown };
 const STATEMENT_CACHE_SIZE = 500;
 /**
  * A group of one commit syncs the log on the event loop while the disk has been this quick: the
- * hop to the thread pool and back costs a lone writer more than the sync itself, and the loop
- * stands still no longer than a slice of a scan. A slower disk, or a group, syncs on the pool.
+ * hop to the thread pool and back costs a lone writer more than the sync itself (the more so on a
+ * busy machine, where every wake-up waits for a core), and the loop stands still well within the
+ * 20 ms a query may hold it. A slower disk, or a group, syncs on the pool.
  */
-const INLINE_SYNC_MS = 1;
+const INLINE_SYNC_MS = 5;
 /** A slice of a whole-collection read holds the event loop about a millisecond. */
 const SCAN_SLICE = 500;
 
