@@ -114,6 +114,17 @@ export const SCALE_QUERY = {
   limit: 50,
 };
 
+/** A query on the scale figures' collection that no declared index serves: it reads all of it. */
+export const UNDECLARED_QUERY = {
+  collection: COLLECTION,
+  filters: [{ field: ['status'], op: '==' as const, value: 'sent' }],
+  orderBy: [{ field: ['createdAt'], direction: 'desc' as const }],
+  limit: 50,
+};
+
+/** A small document of another person, for the gets beside the scans. */
+export const SMALL_DOCUMENT = 'user_master/reader/notes/one';
+
 /** The index the scale query needs, as the app would declare it. */
 export const BENCH_INDEXES = [{ collection: 'estimate_master', fields: [{ field: ['status'], direction: 'asc' as const }, { field: ['amount'], direction: 'asc' as const }] }];
 

@@ -3,28 +3,17 @@
 // writing the same texts bare (the documents' plain font, no pictures), in alternating rounds;
 // where the time goes (fetching, preparing pictures, laying out, writing); a 100-row estimate. Then the
 // back end's own path for its stored PDFs with the same pictures: its render worker, first build
-// (the worker starting) included, pictures embedded as the back end embeds them.
+// (the worker starting) included, pictures prepared as the back end prepares them.
 
-import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { createCanvas } from '@napi-rs/canvas';
 import { performance } from 'node:perf_hooks';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
-import type { DocumentAssets, DocumentPhase, EstimateDocumentInput, PreparedPicture } from '../src/shared/documents/document-input';
+import type { DocumentAssets, DocumentPhase, EstimateDocumentInput } from '../src/shared/documents/document-input';
 import { alternate, goal, showSpread, spread } from './common';
 
 const ROUNDS = 5;
 const GOAL_MS = 1000;
 const ROWS_GOAL_MS = 300;
-
-// What the browser's worker does with a canvas: a picture larger than its box's need drawn smaller.
-async function preparePicture(bytes: Uint8Array, maxWidth: number, maxHeight: number): Promise<PreparedPicture> {
-  const type: PreparedPicture['type'] = bytes[0] === 0xff ? 'image/jpeg' : 'image/png';
-  const image = await loadImage(Buffer.from(bytes));
-  const scale = Math.min(1, maxWidth / image.width, maxHeight / image.height);
-  if (scale >= 1) return { bytes, type };
-  const canvas = createCanvas(Math.max(1, Math.round(image.width * scale)), Math.max(1, Math.round(image.height * scale)));
-  canvas.getContext('2d').drawImage(image, 0, 0, canvas.width, canvas.height);
-  return { bytes: new Uint8Array(type === 'image/jpeg' ? canvas.toBuffer('image/jpeg', 90) : canvas.toBuffer('image/png')), type };
-}
 
 function photo(seed: number, width: number, height: number): Uint8Array {
   const canvas = createCanvas(width, height);
@@ -77,7 +66,8 @@ export async function benchEstimate(base: string, upload: (name: string, bytes: 
 
 export async function benchDocuments(): Promise<string[]> {
   const { buildEstimatePdf } = await import('../src/shared/documents/index');
-  const { nodeDocumentCjkFont, nodeDocumentFonts, PDF_ICON_FILE } = await import('../src/server/jobs/node-assets');
+  // The back end's picture preparation, which draws as the browser's worker does.
+  const { nodeDocumentCjkFont, nodeDocumentFonts, PDF_ICON_FILE, preparePicture } = await import('../src/server/jobs/node-assets');
   const { estimateInput } = await import('../src/shared/documents/testing/fixtures');
   const { signedIn, startTestServer } = await import('../src/app/testing/backend');
   const { readFile } = await import('node:fs/promises');
@@ -190,17 +180,16 @@ export async function benchDocuments(): Promise<string[]> {
     goal(`3-page estimate with logo, 10 line pictures and 6 documents, call to bytes in ≤ ${GOAL_MS} ms`, whole.median <= GOAL_MS, `${whole.median.toFixed(0)} ms`);
     goal(`100-row estimate in < ${ROWS_GOAL_MS} ms`, hundred.median < ROWS_GOAL_MS, `${hundred.median.toFixed(0)} ms`);
     goal(
-      `3-page estimate on the back end's path (its render worker, pictures as it embeds them), first build included, in ≤ ${GOAL_MS} ms`,
+      `3-page estimate on the back end's path (its render worker, pictures drawn to their boxes' size), first build included, in ≤ ${GOAL_MS} ms`,
       backEnd.first <= GOAL_MS,
-      `${backEnd.first.toFixed(0)} ms first, ${backEnd.warm.median.toFixed(0)} ms after; ${(backEnd.firstBytes / 1024).toFixed(0)} KiB against ${(first.length / 1024).toFixed(0)} KiB with pictures scaled to their boxes`,
-      'the back end embeds each picture as stored, at full size: scaling them as the browser does needs an image library the back end can run, and none is a production dependency today',
+      `${backEnd.first.toFixed(0)} ms first, ${backEnd.warm.median.toFixed(0)} ms after; ${(backEnd.firstBytes / 1024).toFixed(0)} KiB against ${(first.length / 1024).toFixed(0)} KiB on the browser's path`,
     );
     return [
       `3-page estimate (logo, 10 line pictures of 1600×1200, 4 picture and 2 PDF documents, pictures over loopback): ${showSpread(whole)}; pdfmake writing the same texts bare ${showSpread(pair.raw)}; ratio ${pair.ratio.median.toFixed(1)}x (${pair.ratio.min.toFixed(1)}–${pair.ratio.max.toFixed(1)}); median (range) of ${ROUNDS} alternating rounds`,
       `  per build: fetching ${per('fetching')} ms, preparing pictures ${per('preparing')} ms, laying out ${per('layout')} ms, writing ${per('writing')} ms (of ${showSpread(spread(split))})`,
       `  first build, loading the writer and the fonts: ${cold.toFixed(0)} ms; ${(first.length / 1024).toFixed(0)} KiB`,
       `100-row estimate, ${rowPages} pages, no pictures: ${showSpread(hundred)}`,
-      `3-page estimate on the back end's path (render worker, the same pictures from storage, embedded as fetched): first build, the worker starting, ${backEnd.first.toFixed(0)} ms; then ${showSpread(backEnd.warm)}; ${(backEnd.firstBytes / 1024).toFixed(0)} KiB`,
+      `3-page estimate on the back end's path (render worker, the same pictures from storage, drawn to their boxes' size as on the browser's path): first build, the worker starting, ${backEnd.first.toFixed(0)} ms; then ${showSpread(backEnd.warm)}; ${(backEnd.firstBytes / 1024).toFixed(0)} KiB`,
     ];
   } finally {
     await server.stop();

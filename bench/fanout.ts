@@ -8,97 +8,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { spawn } from 'node:child_process';
-import WebSocket from 'ws';
 import { createBackend } from '../src/app/backend/index';
 import { ROUTES } from '../src/wire/http';
-import type { ClientMessage } from '../src/wire/protocol';
+import { RawSocket, startScript, type ChildServer, type Frame } from './raw-socket';
 import { alternate, goal, percentile, showSpread, ROUNDS } from './common';
 
 const LIVE_QUERIES = 1_000;
 const WRITES_PER_ROUND = 200;
 const WARM_WRITES = 50;
 const GOAL_RATIO = 1.2;
-
-interface ChildServer {
-  url: string;
-  stop(): Promise<void>;
-}
-
-/** A bench script in a process of its own; it prints `listening <url>` when ready. */
-function startScript(script: string, env: Record<string, string> = {}): Promise<ChildServer> {
-  const profile = process.env.BENCH_CPU_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROFILE}`] : [];
-  const child = spawn(process.execPath, [...profile, '--import', 'tsx', script], { env: { ...process.env, ...env, NODE_ENV: 'production' }, stdio: ['pipe', 'pipe', 'inherit'] });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const url = /listening (\S+)/.exec(output)?.[1];
-      if (url) {
-        resolve({
-          url,
-          stop: () =>
-            new Promise((done) => {
-              if (child.exitCode !== null) return done();
-              child.once('exit', () => done());
-              child.stdin!.end();
-            }),
-        });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`${script} exited with ${code} before it was ready`)));
-  });
-}
-
-type Frame = { t: string; [key: string]: unknown };
-
-/** One raw socket: every frame is parsed as the app's client would, then offered to the waiters and `onFrame`. */
-class RawSocket {
-  onFrame: (message: Frame, text: string) => void = () => {};
-  private readonly waiters = new Set<{ until: (m: Frame) => boolean; resolve(): void; reject(e: Error): void }>();
-
-  private constructor(private readonly socket: WebSocket) {
-    socket.on('message', (data) => {
-      const text = data.toString();
-      const message = JSON.parse(text) as Frame;
-      for (const w of this.waiters) {
-        if (message.t === 'error' || message.t === 'listenError') {
-          this.waiters.delete(w);
-          w.reject(new Error(String(message.message)));
-        } else if (w.until(message)) {
-          this.waiters.delete(w);
-          w.resolve();
-          return;
-        }
-      }
-      this.onFrame(message, text);
-    });
-  }
-
-  static open(url: string): Promise<RawSocket> {
-    const socket = new WebSocket(url, { perMessageDeflate: false });
-    return new Promise((resolve, reject) => {
-      socket.once('open', () => resolve(new RawSocket(socket)));
-      socket.once('error', reject);
-    });
-  }
-
-  send(message: ClientMessage | Frame): void {
-    this.socket.send(JSON.stringify(message));
-  }
-
-  /** Sends `message` and waits for the first frame `until` accepts. */
-  ask(message: ClientMessage | Frame, until: (m: Frame) => boolean): Promise<void> {
-    return new Promise((resolve, reject) => {
-      this.waiters.add({ until, resolve, reject });
-      this.send(message);
-    });
-  }
-
-  close(): void {
-    this.socket.close();
-  }
-}
 
 /** The frame of a listener that carries the probe document's change. */
 const carriesProbe = (m: Frame) =>

@@ -11,6 +11,7 @@ import { startBackendProcess, type BackendProcess } from '../src/server/testing/
 import { describeDatabase, PostgresStore } from '../src/server/db/postgres';
 import type { DocumentData } from '../src/wire/values';
 import { alternate, BENCH_INDEXES, longestBlock, COLLECTION, docPath, estimate, goal, pairLine, percentile, ROUNDS, SCALE_QUERY, SCALES, showSpread, time, writeRange } from './common';
+import { undeclaredBeside } from './scan';
 import { commitRate, owners, type Load } from './commit-rate';
 
 const LATENCY_SAMPLES = 300;
@@ -161,6 +162,7 @@ async function queryScale(url: string, schemas: Schemas, lines: string[]): Promi
       goal(`PostgreSQL query at ${size.toLocaleString('en')} docs within 2x of indexed SQL`, pair.ratio.median <= 2, `${pair.ratio.median.toFixed(2)}x`, 'each of the 50 entries is looked up again in the documents\' primary key, and every document\'s keys are put back in order');
       goal(`PostgreSQL query at ${size.toLocaleString('en')} docs blocks the event loop ≤ 20 ms`, longest <= 20, `${longest.toFixed(2)} ms`);
     }
+    lines.push(await undeclaredBeside(store, 'PostgreSQL store', SCALES[SCALES.length - 1]));
   } finally {
     await raw.end();
     await store.close();

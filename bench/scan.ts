@@ -7,32 +7,98 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { collection, doc, getDoc, getDocs, isBackendError, limit, orderBy, query, setDoc, where, writeBatch, type Backend } from '../src/app/backend/index';
+import { collection, doc, getDoc, getDocs, isBackendError, limit, orderBy, query, setDoc, where, writeBatch } from '../src/app/backend/index';
 import { APP_QUERIES, sampleQuery } from '../src/server/db/app-queries';
 import { APP_INDEXES, checkedIndexes, indexesByCollection, queryPath, queryShape } from '../src/server/db/indexes';
-import { estimate, goal, percentile } from './common';
+import type { DocumentStore } from '../src/server/db/store';
+import { estimate, goal, percentile, SMALL_DOCUMENT, UNDECLARED_QUERY } from './common';
 import { signedInClient, startServerProcess } from './server';
 
 const DOCUMENTS = 100_000;
 const BATCH = 500;
 const GETS = 500;
-const GOAL_MS = 50;
+export const SCAN_GOAL_MS = 50;
 
-interface Latencies {
+export interface Latencies {
   p50: number;
   p99: number;
 }
 
-/** `GETS` gets of one small document, one after another, each timed. */
-async function timedGets(backend: Backend, path: string): Promise<Latencies> {
+/**
+ * `GETS` calls of `get`, one after another, each timed. Each is asked on a turn of the event loop
+ * of its own, as a request arriving would be: a store that answers at once would otherwise answer
+ * them all between two slices of a scan.
+ */
+async function timedGets(get: () => Promise<unknown>): Promise<Latencies> {
   const samples: number[] = [];
   for (let i = 0; i < GETS; i++) {
     const started = performance.now();
-    await getDoc(doc(backend.db, path));
+    await new Promise((resolve) => setImmediate(resolve));
+    await get();
     samples.push(performance.now() - started);
   }
   samples.sort((a, b) => a - b);
   return { p50: percentile(samples, 50), p99: percentile(samples, 99) };
+}
+
+export interface BesideScans {
+  alone: Latencies;
+  beside: Latencies;
+  /** Milliseconds of each scan answered, sorted. */
+  scans: number[];
+  answeredMeanwhile: number;
+  refused: number;
+}
+
+/**
+ * The second person's gets alone, then while the first repeats `scan` without pause: measured
+ * from the end of the first scan, with the next ones under way. A scan refused by the scanner's
+ * budget (`refusedBy` says which) is asked again, as a client retrying would.
+ */
+export async function getsBesideScans(get: () => Promise<unknown>, scan: () => Promise<unknown>, refusedBy: (error: unknown) => boolean = () => false): Promise<BesideScans> {
+  await timedGets(get);
+  const alone = await timedGets(get);
+  let scanning = true;
+  const scans: number[] = [];
+  let refused = 0;
+  const repeating = (async () => {
+    while (scanning) {
+      const started = performance.now();
+      try {
+        await scan();
+        scans.push(performance.now() - started);
+      } catch (error) {
+        if (!refusedBy(error)) throw error;
+        refused++;
+      }
+    }
+  })();
+  while (scans.length === 0 && refused === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+  const beside = await timedGets(get);
+  const answeredMeanwhile = scans.length;
+  scanning = false;
+  await repeating;
+  scans.sort((a, b) => a - b);
+  return { alone, beside, scans, answeredMeanwhile, refused };
+}
+
+/** The figure's line and its goal: the second person's p99 beside the scans within `SCAN_GOAL_MS`. */
+export function besideScansLine(where: string, documents: number, r: BesideScans): string {
+  const ratio = r.beside.p99 / r.alone.p99;
+  goal(`${where}: another person's get p99 while an undeclared query scans ${documents.toLocaleString('en')} documents ≤ ${SCAN_GOAL_MS} ms`, r.beside.p99 <= SCAN_GOAL_MS, `${r.beside.p99.toFixed(2)} ms (alone ${r.alone.p99.toFixed(2)} ms)`);
+  return (
+    `${where}: another person's get of one small document, ${GETS} one after another: alone p50 ${r.alone.p50.toFixed(2)} ms, p99 ${r.alone.p99.toFixed(2)} ms; ` +
+    `while a query no index serves is repeated over ${documents.toLocaleString('en')} documents p50 ${r.beside.p50.toFixed(2)} ms, p99 ${r.beside.p99.toFixed(2)} ms (${ratio.toFixed(1)}x); ` +
+    `${r.answeredMeanwhile} scans answered meanwhile, ${r.scans.length} in all, median ${r.scans.length > 0 ? percentile(r.scans, 50).toFixed(0) : '–'} ms each` +
+    (r.refused > 0 ? `; ${r.refused} refused by the scanner's budget of documents read` : '')
+  );
+}
+
+/** The same at the store itself, on a store already holding the scale figures' `documents`. */
+export async function undeclaredBeside(store: DocumentStore, where: string, documents: number): Promise<string> {
+  if (store.explain(UNDECLARED_QUERY).via !== 'scan') throw new Error('an index serves the undeclared query');
+  await store.commit([{ op: 'set', path: SMALL_DOCUMENT, data: { text: 'a small document' } }]);
+  return besideScansLine(where, documents, await getsBesideScans(() => store.get(SMALL_DOCUMENT), () => store.query(UNDECLARED_QUERY)));
 }
 
 /** The app's query shapes and the index that serves each; a goal line for those none serves. */
@@ -67,45 +133,15 @@ export async function benchScan(): Promise<string[]> {
     // No index serves this: the whole collection is read for the 50 it answers.
     const undeclared = query(collection(scanner.db, items), where('status', '==', 'sent'), orderBy('amount'), limit(50));
 
-    await timedGets(reader, small);
-    const alone = await timedGets(reader, small);
-
-    let scanning = true;
-    const scans: number[] = [];
-    let refused = 0;
-    const repeating = (async () => {
-      while (scanning) {
-        const started = performance.now();
-        try {
-          await getDocs(undeclared);
-          scans.push(performance.now() - started);
-        } catch (error) {
-          // The scanner's budget ran out: it asks again, as a client retrying would.
-          if (!isBackendError(error) || error.code !== 'resource-exhausted') throw error;
-          refused++;
-        }
-      }
-    })();
-    // Measured from the end of the first scan, with the next ones under way.
-    while (scans.length === 0 && refused === 0) await new Promise((resolve) => setTimeout(resolve, 5));
-    const beside = await timedGets(reader, small);
-    const answeredMeanwhile = scans.length;
-    scanning = false;
-    await repeating;
+    const result = await getsBesideScans(
+      () => getDoc(doc(reader.db, small)),
+      () => getDocs(undeclared),
+      // The scanner's budget ran out: it asks again.
+      (error) => isBackendError(error) && error.code === 'resource-exhausted',
+    );
     await scanner.auth.signOut();
     await reader.auth.signOut();
-
-    scans.sort((a, b) => a - b);
-    const ratio = beside.p99 / alone.p99;
-    lines.push(
-      `another person's get of one small document, ${GETS} one after another: alone p50 ${alone.p50.toFixed(2)} ms, p99 ${alone.p99.toFixed(2)} ms; ` +
-        `while a person repeats a query no index serves over ${DOCUMENTS.toLocaleString('en')} documents p50 ${beside.p50.toFixed(2)} ms, p99 ${beside.p99.toFixed(2)} ms (${ratio.toFixed(1)}x)`,
-    );
-    lines.push(
-      `the scanning person: ${answeredMeanwhile} scans answered while the gets ran, ${scans.length} in all, median ${scans.length > 0 ? percentile(scans, 50).toFixed(0) : '–'} ms each; ` +
-        `${refused} refused by their budget of documents read`,
-    );
-    goal(`another person's get p99 while an undeclared query scans ${DOCUMENTS.toLocaleString('en')} documents ≤ ${GOAL_MS} ms`, beside.p99 <= GOAL_MS, `${beside.p99.toFixed(2)} ms (alone ${alone.p99.toFixed(2)} ms)`, 'a get waits for at most the slice being read; see the slice size in src/server/db/sqlite.ts');
+    lines.push(besideScansLine('SQLite through the back end', DOCUMENTS, result));
   } finally {
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

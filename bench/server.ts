@@ -11,6 +11,7 @@ import { collection, createBackend, doc, limit, onSnapshot, query, setDoc, where
 import { goal, percentile, showSpread, spread } from './common';
 import { commitRate, owners } from './commit-rate';
 import readline from 'node:readline';
+import { loneClient } from './lone-client';
 
 const CLIENTS = 10;
 const COMMITS_PER_CLIENT = 1_000;
@@ -160,7 +161,7 @@ export async function benchServer(): Promise<string[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-bench-'));
   const server = await startServerProcess(dataDir);
   try {
-    return [...(await commitsPerSecond(server)), await liveQueriesOnOneWrite(server)];
+    return [await loneClient(server.url), ...(await commitsPerSecond(server)), await liveQueriesOnOneWrite(server)];
   } finally {
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

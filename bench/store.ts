@@ -28,6 +28,7 @@ import {
   time,
   writeRange,
 } from './common';
+import { undeclaredBeside } from './scan';
 
 const SINGLE_WRITES = 2_000;
 const BATCHED_WRITES = 10_000;
@@ -145,6 +146,7 @@ async function queryScale(lines: string[]): Promise<void> {
       goal(`SQLite query at ${size.toLocaleString('en')} docs within 2x of indexed SQL`, pair.ratio.median <= 2, `${pair.ratio.median.toFixed(2)}x`, 'the store parses the same 50 documents; the rest is query checking and planning');
       goal(`SQLite query at ${size.toLocaleString('en')} docs blocks the event loop ≤ 20 ms`, longest <= 20, `${longest.toFixed(2)} ms`);
     }
+    lines.push(await undeclaredBeside(store, 'SQLite store', SCALES[SCALES.length - 1]));
   } finally {
     raw.close();
     await store.close();
@@ -169,7 +171,12 @@ export async function benchStore(): Promise<string[]> {
     const indexed = await alternate(ROUNDS, () => storeWrites(BATCHED_WRITES, BATCH, sync, true), () => rawWrites(BATCHED_WRITES, BATCH, sync, true));
     lines.push(pairLine(`store, ${mode}: ${BATCHED_WRITES.toLocaleString('en')} writes, commits of ${BATCH}, into a collection with the scale query's index`, indexed));
     if (sync === 'full') {
-      goal('SQLite single commits within 1.3x of raw SQL at equal durability (synchronous=FULL)', single.ratio.median <= 1.3, `${single.ratio.median.toFixed(2)}x`);
+      goal(
+        'SQLite single commits within 1.3x of raw SQL at equal durability (synchronous=FULL)',
+        single.ratio.median <= 1.3,
+        `${single.ratio.median.toFixed(2)}x`,
+        'a lone commit syncs in place as raw SQLite does; on top the store reads the stored createTime, writes the commit number row (one more page in the log) and checks and plans the writes',
+      );
       goal(`SQLite commits of ${BATCH} within 2x of raw SQL at equal durability (synchronous=FULL)`, batched.ratio.median <= 2, `${batched.ratio.median.toFixed(2)}x`);
     }
   }

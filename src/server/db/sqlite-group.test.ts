@@ -55,46 +55,57 @@ describe('sqlite: commits that arrive together', () => {
   it('syncs each group of commits to disk before it is heard, answered or read, unless the faster mode is chosen', async () => {
     const events: string[] = [];
     let failNext = false;
-    const original = fs.fdatasync;
-    // Sees the store's syncs of its write-ahead log (the file, by inode) as they end.
+    const isLog = (fd: number) => fs.fstatSync(fd).ino === fs.statSync(path.join(dir, `${SQLITE_FILE}-wal`)).ino;
+    const failure = () => Object.assign(new Error('EIO: i/o error'), { code: 'EIO' });
+    const original = { async: fs.fdatasync, inPlace: fs.fdatasyncSync };
+    // Sees the store's syncs of its write-ahead log (the file, by inode) as they end, on the thread pool or in place.
     fs.fdatasync = ((fd: number, callback: (error: NodeJS.ErrnoException | null) => void) => {
-      const log = fs.fstatSync(fd).ino === fs.statSync(path.join(dir, `${SQLITE_FILE}-wal`)).ino;
-      original(fd, (error) => {
+      const log = isLog(fd);
+      original.async(fd, (error) => {
         if (log) events.push('log synced');
-        const failed = log && failNext ? Object.assign(new Error('EIO: i/o error'), { code: 'EIO' }) : null;
-        callback(error ?? failed);
+        callback(error ?? (log && failNext ? failure() : null));
       });
     }) as typeof fs.fdatasync;
+    fs.fdatasyncSync = (fd: number) => {
+      original.inPlace(fd);
+      if (!isLog(fd)) return;
+      events.push('log synced');
+      if (failNext) throw failure();
+    };
     try {
-      for (const mode of ['full', 'normal', 'full, failing'] as const) {
-        open({ sync: mode === 'normal' ? 'normal' : 'full' });
-        failNext = mode === 'full, failing';
-        events.length = 0;
-        store.onCommit(() => void events.push('heard'));
-        const commits = [1, 2, 3].map((n) =>
-          store.commit([{ op: 'set', path: `c/d${n}`, data: { n } }]).then(
-            () => void events.push('answered'),
-            (error: { code?: string }) => void events.push(`refused ${error.code}`),
-          ),
-        );
-        // Runs after the group's transaction, while its sync is still under way.
-        const read = new Promise<void>((resolve) => setImmediate(() => void store.get('c/d1').then((d) => void events.push(d ? 'read found' : 'read missing')).then(resolve)));
-        await Promise.all([...commits, read]);
-        const answer = mode === 'full, failing' ? 'refused unavailable' : 'answered';
-        expect(events.filter((e) => e !== 'log synced').sort()).toEqual([answer, answer, answer, 'heard', 'heard', 'heard', 'read found'].sort());
-        if (mode === 'normal') {
-          expect(events).not.toContain('log synced');
-          expect(synchronousOf(store)).toBe(1);
-        } else {
-          // One sync for the group, before anything of it shows.
-          expect(events.filter((e) => e === 'log synced')).toHaveLength(1);
-          expect(events[0]).toBe('log synced');
+      // A lone commit takes the quicker road to the disk; a group of them shares one sync.
+      for (const count of [3, 1]) {
+        for (const mode of ['full', 'normal', 'full, failing'] as const) {
+          open({ sync: mode === 'normal' ? 'normal' : 'full' });
+          failNext = mode === 'full, failing';
+          events.length = 0;
+          store.onCommit(() => void events.push('heard'));
+          const commits = Array.from({ length: count }, (_, n) =>
+            store.commit([{ op: 'set', path: `c/d${n}`, data: { n } }]).then(
+              () => void events.push('answered'),
+              (error: { code?: string }) => void events.push(`refused ${error.code}`),
+            ),
+          );
+          // Runs after the group's transaction, while its sync may still be under way.
+          const read = new Promise<void>((resolve) => setImmediate(() => void store.get('c/d0').then((d) => void events.push(d ? 'read found' : 'read missing')).then(resolve)));
+          await Promise.all([...commits, read]);
+          const answer = mode === 'full, failing' ? 'refused unavailable' : 'answered';
+          expect(events.filter((e) => e !== 'log synced').sort()).toEqual([...Array(count).fill(answer), ...Array(count).fill('heard'), 'read found'].sort());
+          if (mode === 'normal') {
+            expect(events).not.toContain('log synced');
+            expect(synchronousOf(store)).toBe(1);
+          } else {
+            // One sync for the group, before anything of it shows.
+            expect(events.filter((e) => e === 'log synced')).toHaveLength(1);
+            expect(events[0]).toBe('log synced');
+          }
+          await store.close();
+          fs.rmSync(dir, { recursive: true, force: true });
         }
-        await store.close();
-        fs.rmSync(dir, { recursive: true, force: true });
       }
     } finally {
-      fs.fdatasync = original;
+      fs.fdatasync = original.async;
+      fs.fdatasyncSync = original.inPlace;
     }
     expect(readConfig({}).sqliteSync).toBe('full');
     expect(readConfig({ PELVANE_SQLITE_SYNC: 'normal' }).sqliteSync).toBe('normal');

@@ -4,6 +4,7 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import type { Precondition, QuerySpec, Write } from '../../wire/protocol';
 import { documentId, parentCollection, parseDocumentPath } from '../../wire/paths';
@@ -72,6 +73,12 @@ const SCHEMA_STEPS: readonly string[] = [
   CREATE TABLE index_state (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
   INSERT INTO index_state (id, version) SELECT 1, version FROM meta;
   `,
+  // Beside the commit number in its row: a commit writes one page for both, not two.
+  `
+  ALTER TABLE meta ADD COLUMN index_version INTEGER NOT NULL DEFAULT 0;
+  UPDATE meta SET index_version = (SELECT version FROM index_state);
+  DROP TABLE index_state;
+  `,
 ];
 
 // A plain set of an unread document keeps its stored create_time: it is read just before.
@@ -91,6 +98,13 @@ type Outcome = { result: CommitResult } | { error: unknown };
 
 /** Statements kept before the cache starts over; queries of the app come in a few dozen shapes. */
 const STATEMENT_CACHE_SIZE = 500;
+/**
+ * A group of one commit syncs the log on the event loop while the disk has been this quick: the
+ * hop to the thread pool and back costs a lone writer more than the sync itself (the more so on a
+ * busy machine, where every wake-up waits for a core), and the loop stands still well within the
+ * 20 ms a query may hold it. A slower disk, or a group, syncs on the pool.
+ */
+const INLINE_SYNC_MS = 5;
 /** A slice of a whole-collection read holds the event loop about a millisecond. */
 const SCAN_SLICE = 500;
 
@@ -107,6 +121,8 @@ export class SqliteStore implements DocumentStore {
   private log: number | null = null;
   /** The last group's sync while it runs: its commits are not answered, heard or read before it ends. */
   private syncing: Promise<void> | null = null;
+  /** How long the last sync of the log took, the hop to the thread pool included when it went there. */
+  private lastSyncMs = 0;
   private lastVersion: number;
   private closed = false;
   private readonly checkpointer: Checkpointer;
@@ -174,8 +190,8 @@ export class SqliteStore implements DocumentStore {
     const stored = new Map((this.db.prepare('SELECT id, name FROM store_indexes').all() as { id: number; name: string }[]).map((r) => [r.name, r.id]));
     const wanted = new Set(indexes.map((i) => i.name));
     // Commits the entries missed (an older build ran on the file): build every index anew.
-    const behind = this.db.prepare('SELECT (SELECT version FROM meta) <> (SELECT version FROM index_state) AS behind').get() as { behind: number };
-    if (behind.behind) this.db.prepare('UPDATE index_state SET version = (SELECT version FROM meta)').run();
+    const behind = this.db.prepare('SELECT version <> index_version AS behind FROM meta WHERE id = 1').get() as { behind: number };
+    if (behind.behind) this.db.prepare('UPDATE meta SET index_version = version WHERE id = 1').run();
     for (const [name, id] of stored) {
       if (wanted.has(name) && !behind.behind) continue;
       this.db.prepare('DELETE FROM index_entries WHERE ix = ?').run(id);
@@ -326,7 +342,12 @@ export class SqliteStore implements DocumentStore {
   private runGroup(group: PendingCommit[]): Outcome[] {
     const outcomes: Outcome[] = [];
     let version = this.lastVersion;
-    for (const item of group) {
+    if (group.length === 1) {
+      // Alone, a commit needs no savepoint: its failure rolls back the group's transaction, and with it only itself.
+      const result = this.commitInTransaction(group[0].writes, group[0].preconditions, version + 1);
+      version = result.version;
+      outcomes.push({ result });
+    } else for (const item of group) {
       try {
         const result = this.runOne(item.writes, item.preconditions, version + 1);
         version = result.version;
@@ -336,8 +357,7 @@ export class SqliteStore implements DocumentStore {
       }
     }
     if (version !== this.lastVersion) {
-      this.prepare('UPDATE meta SET version = ? WHERE id = 1').run(version);
-      this.prepare('UPDATE index_state SET version = ? WHERE id = 1').run(version);
+      this.prepare('UPDATE meta SET version = ?, index_version = ? WHERE id = 1').run(version, version);
     }
     return outcomes;
   }
@@ -362,24 +382,39 @@ export class SqliteStore implements DocumentStore {
     try {
       outcomes = this.runCommits(group);
     } catch (error) {
-      // The journal commit itself failed: nothing of the group was stored.
+      // The journal commit failed, or a commit alone in its group did: nothing of the group was stored.
       for (const item of group) item.reject(error);
       return;
     }
     for (const outcome of outcomes) if ('result' in outcome) this.lastVersion = outcome.result.version;
     const log = this.log;
     if (log === null || !outcomes.some((o) => 'result' in o)) return this.finish(group, outcomes);
+    const started = performance.now();
+    if (group.length === 1 && this.lastSyncMs <= INLINE_SYNC_MS) {
+      let error: unknown = null;
+      try {
+        fs.fdatasyncSync(log);
+      } catch (failed) {
+        error = failed;
+      }
+      return this.afterSync(group, outcomes, started, error);
+    }
     this.syncing = new Promise((resolve) => {
       fs.fdatasync(log, (error) => {
         this.syncing = null;
         // Reads that waited run first (they are microtasks); the next group starts after them.
         resolve();
-        if (error) this.logger.error('the write-ahead log could not be synced', { error: String(error) });
-        this.finish(group, outcomes, !!error);
+        this.afterSync(group, outcomes, started, error);
         if (this.pending.length > 0) setImmediate(this.flush);
       });
     });
   };
+
+  private afterSync(group: PendingCommit[], outcomes: Outcome[], started: number, error: unknown): void {
+    this.lastSyncMs = performance.now() - started;
+    if (error) this.logger.error('the write-ahead log could not be synced', { error: String(error) });
+    this.finish(group, outcomes, !!error);
+  }
 
   /**
    * Listeners hear the commits in order, before any later group can run; each committer resolves

@@ -1,11 +1,14 @@
 // The documents' fonts and PDF icon read from disk, for Node (the back end's renderer and tests).
 // Pictures are the caller's: it reads them from storage by path, never from a named address.
+// Each picture is drawn no larger than its boxes need, as the browser's worker draws it, so a
+// stored PDF looks the same and weighs the same as one made on a device.
 
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { DocumentAssets, DocumentFonts } from '../../shared/documents/document-input';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import type { DocumentAssets, DocumentFonts, PreparedPicture } from '../../shared/documents/document-input';
 
 const require = createRequire(import.meta.url);
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -48,6 +51,18 @@ export function nodeDocumentCjkFont(): Promise<Uint8Array> {
   return cjkFont;
 }
 
+/** A picture larger than `maxWidth` × `maxHeight` pixels drawn smaller, in its own format (JPEG at the browser's quality). */
+export async function preparePicture(bytes: Uint8Array, maxWidth: number, maxHeight: number): Promise<PreparedPicture> {
+  const type: PreparedPicture['type'] = bytes[0] === 0xff && bytes[1] === 0xd8 ? 'image/jpeg' : 'image/png';
+  const image = await loadImage(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+  const scale = Math.min(1, maxWidth / image.width, maxHeight / image.height);
+  if (scale >= 1) return { bytes, type };
+  const canvas = createCanvas(Math.max(1, Math.round(image.width * scale)), Math.max(1, Math.round(image.height * scale)));
+  canvas.getContext('2d').drawImage(image, 0, 0, canvas.width, canvas.height);
+  const drawn = type === 'image/jpeg' ? await canvas.encode('jpeg', 90) : await canvas.encode('png');
+  return { bytes: new Uint8Array(drawn.buffer, drawn.byteOffset, drawn.byteLength), type };
+}
+
 /** Assets for Node with the caller's way of reading a picture. */
 export function nodeDocumentAssets(fetchImage: (address: string) => Promise<Uint8Array>): DocumentAssets {
   return {
@@ -56,5 +71,6 @@ export function nodeDocumentAssets(fetchImage: (address: string) => Promise<Uint
     cjkFont: nodeDocumentCjkFont,
     fetchImage,
     pdfIcon: async () => new Uint8Array(await readFile(PDF_ICON_FILE)),
+    preparePicture,
   };
 }

@@ -11,6 +11,17 @@ import { PdfRenderer, type RenderSources } from './pdf-renderer';
 
 const LOGO = 'http://store.test/logo.png';
 const logo = picture('#3366CC', 300, 200);
+const LINE = 'http://store.test/line.png';
+const SMALL = 'http://store.test/small.png';
+
+/** Each picture the PDF embeds: its pixels and how it is compressed. */
+function imagesOf(bytes: Uint8Array): string[] {
+  const text = new TextDecoder('latin1').decode(bytes);
+  return [...text.matchAll(/<<[^>]*\/Subtype \/Image[^>]*>>/g)].map((m) => {
+    const field = (name: string) => new RegExp(`/${name} /?(\\w+)`).exec(m[0])?.[1];
+    return `${field('Width')}×${field('Height')} ${field('Filter')}`;
+  });
+}
 
 const longEstimate = (count: number, estimateNo = '1042') =>
   estimateInput({
@@ -83,5 +94,16 @@ describe('the PDF renderer', () => {
     expect(lines).toContain(name);
     expect(lines).toContain('Service 300 窗户 $12.00');
     expect(fontsOf(bytes).map((font) => [font.name, font.embedded])).toContainEqual(['NotoSansSC-Regular', true]);
+  });
+  it('draws a picture larger than its box no larger than the box needs, in its own format, as the browser does', async () => {
+    const pictures: Record<string, Uint8Array> = { [LOGO]: picture('#3366CC', 1600, 1200, 'jpeg'), [LINE]: picture('#CC3333', 900, 900), [SMALL]: picture('#33CC66', 40, 40) };
+    const input = estimateInput({
+      company: { ...estimateInput().company, image: LOGO },
+      serviceLines: [LINE, SMALL].map((address, i) => ({ serviceName: `Service ${i + 1}`, serviceDescription: '', customServiceImageUrl: address, total: '12.00' })),
+    });
+    const bytes = await renderer.render({ kind: 'estimate', input }, { readPicture: async (address) => pictures[address] });
+    // The logo's box is 100 points, a line picture's 75: twice that at most, the small one as it came.
+    // (A PNG's alpha comes as a second picture of its size.)
+    expect([...new Set(imagesOf(bytes))]).toEqual(['200×150 DCTDecode', '150×150 FlateDecode', '40×40 FlateDecode']);
   });
 });

@@ -36,7 +36,9 @@ export function startBackendProcess(databaseUrl: string, env: Record<string, str
     if (ownFolder) fs.rmSync(dataDir, { recursive: true, force: true });
   };
   // node with tsx's loader rather than the tsx wrapper: the pid we stop is the back end itself.
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', SCRIPT], {
+  // The benches' BENCH_CPU_PROFILE (a folder) profiles the back ends they start.
+  const profile = process.env.BENCH_CPU_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROFILE}`] : [];
+  const child: ChildProcess = spawn(process.execPath, [...profile, '--import', 'tsx', SCRIPT], {
     env: { ...process.env, ...env, DATABASE_URL: databaseUrl, PELVANE_DATA_DIR: dataDir },
     stdio: ['pipe', 'pipe', 'pipe'],
   });

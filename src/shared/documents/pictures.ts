@@ -47,7 +47,7 @@ export class PictureSet {
     return this.sizes.get(key) ?? { width: 1, height: 1 };
   }
 
-  /** Reads the pictures one after another, in the order they were first wanted. */
+  /** Reads the pictures one after another, in the order they were first wanted, then prepares them. */
   async load(assets: DocumentAssets): Promise<void> {
     const fetched: { address: string; wanted: Wanted; bytes: Uint8Array; header: PictureHeader }[] = [];
     await timed(assets, 'fetching', async () => {
@@ -67,7 +67,7 @@ export class PictureSet {
       }
     });
     await timed(assets, 'preparing', async () => {
-      for (const { address, wanted, bytes, header } of fetched) {
+      const prepare = async ({ address, wanted, bytes, header }: (typeof fetched)[number]): Promise<PreparedPicture> => {
         let picture: PreparedPicture = { bytes, type: header.type };
         if (assets.preparePicture) {
           try {
@@ -76,10 +76,34 @@ export class PictureSet {
             throw new Error(`${wanted.field}: the picture ${address} could not be read (${error instanceof Error ? error.message : String(error)}).`);
           }
         }
-        const prepared = readPictureHeader(picture.bytes);
-        if (!prepared) throw new Error(`${wanted.field}: ${address} is not a JPEG or PNG picture.`);
+        if (!readPictureHeader(picture.bytes)) throw new Error(`${wanted.field}: ${address} is not a JPEG or PNG picture.`);
+        return picture;
+      };
+      // Decoders work off the thread, so several pictures are prepared at once, as long as their
+      // decoded pixels together stay within one picture's budget; the first failure in order is told.
+      const outcomes: ({ picture: PreparedPicture } | { error: unknown })[] = [];
+      const running = new Set<Promise<void>>();
+      let pixels = 0;
+      for (const [i, item] of fetched.entries()) {
+        const size = item.header.width * item.header.height;
+        while (running.size > 0 && pixels + size > PICTURE_PIXEL_BUDGET) await Promise.race(running);
+        pixels += size;
+        const task: Promise<void> = prepare(item).then(
+          (picture) => void (outcomes[i] = { picture }),
+          (error: unknown) => void (outcomes[i] = { error }),
+        ).finally(() => {
+          pixels -= size;
+          running.delete(task);
+        });
+        running.add(task);
+      }
+      await Promise.all(running);
+      for (const [i, { wanted }] of fetched.entries()) {
+        const outcome = outcomes[i];
+        if ('error' in outcome) throw outcome.error;
+        const prepared = readPictureHeader(outcome.picture.bytes)!;
         this.sizes.set(wanted.key, { width: prepared.width, height: prepared.height });
-        this.images[wanted.key] = `data:${picture.type};base64,${base64Of(picture.bytes)}`;
+        this.images[wanted.key] = `data:${outcome.picture.type};base64,${base64Of(outcome.picture.bytes)}`;
       }
     });
   }
