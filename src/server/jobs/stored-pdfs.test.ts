@@ -214,8 +214,10 @@ describe('stored PDFs on one back end', () => {
     await eventually(() => errors.slice(before).some((e) => e.message === 'timed work failed' && String(e.fields?.key).endsWith(`/${id}`)));
     const failure = errors.slice(before).find((e) => String(e.fields?.key).endsWith(`/${id}`))!;
     expect(String(failure.fields?.error)).toContain(named);
-    const item = await built.ctx.store.get(workItemPath('estimate_pdf', estimateRef(w, id).path));
-    expect(item?.data).toMatchObject({ attempts: 1 });
+    // The failure is logged before the item is put back with its attempt counted.
+    const itemPath = workItemPath('estimate_pdf', estimateRef(w, id).path);
+    await expect.poll(async () => (await built.ctx.store.get(itemPath))?.data.attempts).toBe(1);
+    const item = await built.ctx.store.get(itemPath);
     expect(item!.data.due_at as number).toBeGreaterThan(Date.now());
     expect((await getDoc(estimateRef(w, id))).data()).toMatchObject({ estimate_pdf_url: '', estimate_pdf_generation_status: PDF_IN_PROGRESS });
   });
