@@ -28,7 +28,7 @@ describe('the campaign controller', () => {
     await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { email: owner.email, earliest_scheduled_campaign_time: 1000 });
     await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', CO), { company_name: 'Shine' });
     controller = new MarketingCampaignController({ backend: owner.backend, tagIds: () => ['t1'], analyticsDelayMs: 0 });
-    controller.onInit();
+    controller.startListening();
   });
   afterAll(async () => {
     controller?.onClose();

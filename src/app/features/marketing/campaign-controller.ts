@@ -68,7 +68,9 @@ export class MarketingCampaignController {
     return this.backendOverride ?? appBackend();
   }
 
-  onInit(): void {
+  /** The campaigns' listener and, a moment later, their figures; started once by the screen that shows them. */
+  startListening(): void {
+    if (this.stopListening) return;
     try {
       this.streamMarketingCampaignList();
     } catch (error) {

@@ -2,6 +2,7 @@
 // that one serves the whole run.
 
 import { locator } from '../../../../core/locator';
+import { AuthController } from '../../../accounts';
 import { GatewayController } from '../../../integrations';
 import { MarketingCampaignController } from '../../campaign-controller';
 
@@ -11,4 +12,10 @@ export function campaignController(): MarketingCampaignController {
 
 export function gatewayController(): GatewayController {
   return locator.isRegistered(GatewayController) ? locator.find(GatewayController) : locator.put(new GatewayController());
+}
+
+/** Whether the signed-in person may read the campaigns and gateways (the owner always may). */
+export function mayReadCampaigns(): boolean {
+  if (!locator.isRegistered(AuthController)) return true;
+  return locator.find(AuthController).checkScreenUserPermission('Text & Email Blasts Screen').includes('View Text & Email Blasts');
 }

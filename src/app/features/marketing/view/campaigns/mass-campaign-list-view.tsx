@@ -16,7 +16,7 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import type { MarketingCampaignModel } from '../../model/marketing-campaign-model';
 import { CampaignCard } from './campaign-card';
-import { campaignController, gatewayController } from './campaign-controllers';
+import { campaignController, gatewayController, mayReadCampaigns } from './campaign-controllers';
 import { openContactLists, openEditCampaign, openGateways, openNewCampaign } from './open-campaign-wizard';
 
 export const EMPTY_CAMPAIGNS = 'No campaigns added. Create a new one to get started!';
@@ -45,7 +45,12 @@ function confirmDelete(campaign: MarketingCampaignModel): void {
 export const MassCampaignListView = observer(function MassCampaignListView() {
   const [controller] = useState(() => {
     const campaigns = campaignController();
-    gatewayController();
+    // The screen tests no permission of its own, but asks the store only for what the person may
+    // read: without "View Text & Email Blasts" the list stays empty instead of being refused.
+    if (mayReadCampaigns()) {
+      campaigns.startListening();
+      gatewayController();
+    }
     return campaigns;
   });
   const [tab, setTab] = useState(0);
