@@ -4,6 +4,8 @@ import { defineConfig } from 'vite';
 import { muiButtonProgressOnUse, muiTextFieldSelectOnUse, muiWithoutCssVariables, reactRouterUnusedDropped } from './scripts/first-screen-trims';
 import { precompress } from './scripts/precompress';
 
+const declaresOnly = (id: string) => /[\\/]src[\\/](app[\\/](features|shell|kit|core|backend)|shared|wire)[\\/].*\.tsx?$/.test(id) && !/\.worker\.ts$/.test(id);
+
 // The app lives in src/app; the back end serves dist/app, with .br and .gz copies made here.
 export default defineConfig(({ command }) => ({
   root: 'src/app',
@@ -16,15 +18,16 @@ export default defineConfig(({ command }) => ({
   // No module preload links: the helper's table of every chunk's dependencies rode in the first
   // screen, and a signed-in start spent a long task adding a link for each of ~170 chunks. A
   // chunk's static imports are still fetched as soon as it is read; a chunk's CSS still loads.
-  // A feature's code does nothing when it is imported (its screens, controllers and records only
-  // declare), so what a feature's index.ts re-exports and the importer does not use drops out:
-  // the first screen takes a loader or a path from a face without the rest of the feature.
+  // Our modules do nothing when they are imported (screens, controllers, records and helpers only
+  // declare), so what a feature's index.ts re-exports and the importer does not use drops out,
+  // with whatever only that brought along: the first screen takes a loader or a path from a face
+  // without the rest of the feature. Not the entry (main.tsx) and not a worker's own module.
   build: {
     outDir: '../../dist/app',
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
     modulePreload: false,
-    rollupOptions: { treeshake: { moduleSideEffects: (id: string) => !/[\\/]src[\\/]app[\\/]features[\\/].*\.tsx?$/.test(id) } },
+    rollupOptions: { treeshake: { moduleSideEffects: (id: string) => !declaresOnly(id) } },
   },
   server: {
     port: 5173,

@@ -78,7 +78,7 @@ function weigh(outDir: string, files: string[]): { plain: number; gzipped: numbe
 export async function benchAppSize(): Promise<string[]> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-bench-app-'));
   try {
-    const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { encoding: 'utf8' });
+    const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { encoding: 'utf8' });
     if (built.status !== 0) throw new Error(`the app did not build: ${built.stderr || built.stdout}`);
     const loaded = await loadSignIn(outDir);
     const first = weigh(outDir, loaded.before);

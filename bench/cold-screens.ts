@@ -30,7 +30,7 @@ interface Screen {
 
 const SCREENS: Screen[] = [
   { name: 'login', address: '/login', ready: 'input[type="password"]', signedIn: false },
-  { name: 'dashboard', address: '/dashboard', ready: 'section[data-placeholder="Dashboard"], [data-screen="dashboard"]', signedIn: true },
+  { name: 'dashboard', address: '/dashboard', ready: 'section[aria-label="Dashboard"] section[aria-label="Close Ratio"]', signedIn: true },
   { name: 'contacts (1,000 customers)', address: '/contacts', ready: 'ul[aria-label="Contacts"] li > [role="button"]', signedIn: true },
   { name: 'estimates (5,000)', address: '/estimates', ready: 'article[data-estimate-id]', signedIn: true },
   { name: 'estimate editor', address: '/page/estimates/new', ready: 'main [role="combobox"]', busy: '[aria-label="Loading customers"]', signedIn: true },

@@ -38,7 +38,7 @@ export async function withSignedInApp<T>(run: (app: SignedInApp) => Promise<T>):
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-bench-app-'));
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-bench-data-'));
   try {
-    const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { encoding: 'utf8' });
+    const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { encoding: 'utf8' });
     if (built.status !== 0) throw new Error(`the app did not build: ${built.stderr || built.stdout}`);
     const server = await startServer({ port: 0, dataDir, quiet: true, appDir: outDir });
     const backend = createBackend({ baseUrl: server.url });

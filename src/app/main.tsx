@@ -6,7 +6,7 @@ import { createAppRouter, MyApp } from './shell/app-root';
 import { startUp } from './shell/start-up';
 
 async function main(): Promise<void> {
-  await startUp();
+  await startUp({ firstAddress: location.pathname });
   const router = createAppRouter();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

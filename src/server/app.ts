@@ -24,7 +24,7 @@ import { registerUnsubscribePage } from './http/unsubscribe-page';
 import { registerInstantQuotePage } from './http/instant-quote-page';
 import { registerJobs, withWorkRequests, type JobsOptions } from './jobs';
 import { TimedWorkRunner } from './jobs/timed-work';
-import { registerSocket, type SocketOptions } from './http/socket';
+import { registerSocket, SOCKET_SERVER_OPTIONS, type SocketOptions } from './http/socket';
 import { consoleLogger, type Logger } from './logger';
 import { addSecurityHeaders, registerAppFiles } from './serve-app';
 import { registerStorage } from './storage';
@@ -96,7 +96,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   });
 
   addSecurityHeaders(app);
-  await app.register(fastifyWebsocket, { options: { maxPayload: 4 * 1024 * 1024 } });
+  await app.register(fastifyWebsocket, { options: SOCKET_SERVER_OPTIONS });
   await registerAuth(app, ctx);
   await registerSocket(app, ctx, options.socket);
   await registerStorage(app, ctx);

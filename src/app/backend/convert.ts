@@ -6,8 +6,6 @@ import {
   BYTES_KEY,
   TIMESTAMP_KEY,
   isPlainObject,
-  isWireBytes,
-  isWireTimestamp,
   nestingProblem,
   setOwn,
   type FieldPathSegments,
@@ -185,11 +183,17 @@ export function encodeFunctionData(data: unknown): WireMap {
 export function decodeValue(value: WireValue): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map(decodeValue);
-  if (isWireTimestamp(value)) return Timestamp.fromMillis(value[TIMESTAMP_KEY]);
-  if (isWireBytes(value)) return base64ToBytes(value[BYTES_KEY]);
+  // One look at the keys tells a marker from a map: every map of a first answer of thousands of
+  // records passes here.
+  const keys = Object.keys(value);
+  if (keys.length === 1) {
+    const only = (value as Record<string, unknown>)[keys[0]];
+    if (keys[0] === TIMESTAMP_KEY && typeof only === 'number') return Timestamp.fromMillis(only);
+    if (keys[0] === BYTES_KEY && typeof only === 'string') return base64ToBytes(only);
+  }
   // Own keys only: a stored "__proto__" key must stay data, never become the map's prototype.
   const out: DocumentData = {};
-  for (const [key, element] of Object.entries(value)) setOwn(out, key, decodeValue(element));
+  for (const key of keys) setOwn(out, key, decodeValue((value as WireMap)[key]));
   return out;
 }
 

@@ -14,6 +14,7 @@ import { log, setDebugLogging } from '../core/log';
 import { bindMainScreenNavigator } from '../kit/app-bar/main-screen-navigator';
 import { COMPANY_PROFILE_PATH, SIGN_IN_PATH, openMainNavigation, openSignIn } from './navigation/app-navigation';
 import { NavigationController } from './navigation/navigation-controller';
+import { preloadSignedInScreen } from './first-screen-preload';
 import { ThemeController } from './theme-controller';
 
 /** Counts the start; the store's review prompt has no web counterpart, so only the count stays. */
@@ -58,6 +59,8 @@ export function workspaceDependencies(): Promise<void> {
 export interface StartUpOptions {
   /** A client of another back end (tests); the page's own origin otherwise. */
   backend?: Backend;
+  /** The address the page opened at: a signed-in start fetches its screen while the controllers load. */
+  firstAddress?: string;
 }
 
 /** Start-up up to the moment the root app may choose its first screen. */
@@ -82,7 +85,10 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
   }
   locator.put(new ThemeController(), { permanent: true });
   BindingsService.dependencies();
-  if (openWorkspace().userId) await workspaceDependencies();
+  if (openWorkspace().userId) {
+    if (options.firstAddress !== undefined && firstScreenPath() === '/dashboard') preloadSignedInScreen(options.firstAddress);
+    await workspaceDependencies();
+  }
   setDebugLogging(false);
 }
 

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -845,7 +846,8 @@ describe('a client that sends faster than it is answered', () => {
       // Sent in one go: they arrive together, far quicker than commits are made.
       for (let i = 0; i < 100; i++) client.send({ t: 'commit', id: client.id(), writes: [{ op: 'set', path: `user_master/${me.uid}/flood/f${i}`, data: { text } }] });
       expect(await client.closed).toBe(1006);
-      expect(be.openSockets()).toBe(0);
+      // The server's end lets go once what it had read is inflated (the socket is compressed).
+      await eventually(() => be.openSockets() === 0);
     } finally {
       await be.close();
     }
@@ -941,8 +943,9 @@ describe('sockets that stop reading or go silent', () => {
         }
         expect(be.openSockets()).toBe(2);
         slow.stopReading();
-        // Each write sends both listeners a large snapshot; only the healthy one reads them.
-        const text = 'n'.repeat(64 * 1024);
+        // Each write sends both listeners a large snapshot; only the healthy one reads them. The
+        // text does not compress, so each is as large on the wire as it is to the session.
+        const text = randomBytes(48 * 1024).toString('base64');
         for (let i = 0; be.openSockets() > 1; i++) {
           if (name.includes('heartbeat')) {
             await new Promise((r) => setTimeout(r, 5));

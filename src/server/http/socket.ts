@@ -20,6 +20,17 @@ function textOf(data: RawData): string {
 /** Told apart without parsing: heartbeats skip the queue and every check. */
 const PING = /^\s*\{\s*"t"\s*:\s*"ping"\s*\}\s*$/;
 
+/**
+ * The WebSocket server's own settings. Messages of 1 KB and more are compressed: a first answer of
+ * thousands of records is megabytes of JSON that shrinks several times over, and on a phone's
+ * network the bytes cost more than the compression. The fastest level, since it runs for every
+ * socket on the back end; the session counts what waits on a slow reader itself (session.ts).
+ */
+export const SOCKET_SERVER_OPTIONS = {
+  maxPayload: 4 * 1024 * 1024,
+  perMessageDeflate: { threshold: 1024, zlibDeflateOptions: { level: 1 } },
+};
+
 export interface SocketOptions {
   limits?: Partial<SocketLimits>;
 }
@@ -61,11 +72,14 @@ export async function registerSocket(app: FastifyInstance, ctx: AppContext, opti
       ctx,
       engine,
       {
-        send: (data) => socket.send(data),
+        send: (data, written) => socket.send(data, written),
         close: (code, reason) => socket.close(code, reason),
         terminate: () => socket.terminate(),
         get bufferedAmount() {
           return socket.bufferedAmount;
+        },
+        get backedUp() {
+          return connection.writableLength > 0;
         },
         cork: () => connection.cork(),
         uncork: () => connection.uncork(),

@@ -27,11 +27,19 @@ import type { HubSession, SessionHub } from './sessions';
 
 /** The part of a WebSocket a session needs. */
 export interface SessionSocket {
-  send(data: string): void;
+  /** `written` is called once the message has left for the peer, or failed to. */
+  send(data: string, written?: () => void): void;
   close(code?: number, reason?: string): void;
   /** Ends the connection without a closing handshake, dropping whatever is still buffered. */
   terminate(): void;
+  /** The socket's own figure; used only without `backedUp`. */
   readonly bufferedAmount: number;
+  /**
+   * Whether the connection holds written bytes the peer has not taken. With compression the
+   * socket's own figure mixes compressed bytes with bytes still being compressed, so a socket
+   * that tells this is judged by the session's own count instead.
+   */
+  readonly backedUp?: boolean;
   /** Holds writes back until `uncork` (the underlying net.Socket's); without them each send writes at once. */
   cork?(): void;
   uncork?(): void;
@@ -78,6 +86,8 @@ export class SocketSession implements HubSession {
   private corked = false;
   /** Large answers sent since the buffer was last within its bound: they drain at the reader's pace. */
   private largeInFlight = 0;
+  /** Characters handed to the socket and not yet written out (compressing, or waiting on the peer). */
+  private unwritten = 0;
   private readonly recheckTimer: ReturnType<typeof setInterval>;
   private readonly authTimer: ReturnType<typeof setTimeout>;
 
@@ -97,8 +107,15 @@ export class SocketSession implements HubSession {
     this.authTimer.unref?.();
   }
 
+  /**
+   * What waits because the reader has not taken it, in characters sent: everything handed to the
+   * socket and not yet written out, while the connection is backed up. While it takes all it is
+   * given, nothing waits on the reader, whatever is still being compressed.
+   */
   get bufferedAmount(): number {
-    return this.socket.bufferedAmount;
+    const backedUp = this.socket.backedUp;
+    if (backedUp === undefined) return this.socket.bufferedAmount;
+    return backedUp ? this.unwritten : 0;
   }
 
   receive(raw: string): void {
@@ -116,7 +133,7 @@ export class SocketSession implements HubSession {
 
   /** Answered at once, ahead of queued work: the client is asking whether the socket is alive. */
   ping(): void {
-    if (!this.closed) this.socket.send('{"t":"pong"}');
+    if (!this.closed) this.write('{"t":"pong"}');
   }
 
   /** The socket is gone: every listen of it stops. */
@@ -135,7 +152,7 @@ export class SocketSession implements HubSession {
   /** Too slow a reader: the connection ends now and its buffer with it. */
   cutOff(): void {
     if (this.closed) return;
-    this.ctx.log.warn('socket cut off: the client is not reading', { buffered: this.socket.bufferedAmount });
+    this.ctx.log.warn('socket cut off: the client is not reading', { buffered: this.bufferedAmount });
     this.socket.terminate();
     this.close();
   }
@@ -213,7 +230,7 @@ export class SocketSession implements HubSession {
       }
     }
     const bound = this.hub.limits.maxBufferedBytesPerSocket;
-    const buffered = this.socket.bufferedAmount;
+    const buffered = this.bufferedAmount;
     if (buffered <= bound) this.largeInFlight = 0;
     // A reader falls behind when what waits passes the bound beyond the large answers still
     // draining: one first snapshot of thousands of records may alone be larger than the bound.
@@ -223,15 +240,21 @@ export class SocketSession implements HubSession {
     }
     // Counted up to one largest answer, so a reader that has stopped is still cut off.
     if (text.length > bound / 2) this.largeInFlight = Math.min(this.largeInFlight + Buffer.byteLength(text), this.hub.limits.maxAnswerBytes);
-    this.socket.send(text);
-    this.hub.noteBuffered(this, this.socket.bufferedAmount);
+    this.write(text);
+    this.hub.noteBuffered(this, this.bufferedAmount);
+  }
+
+  private write(text: string): void {
+    const size = text.length;
+    this.unwritten += size;
+    this.socket.send(text, () => void (this.unwritten -= size));
   }
 
   /** The turn is over: what it sent goes out in one write. */
   private readonly uncork = (): void => {
     this.corked = false;
     this.socket.uncork?.();
-    if (!this.closed) this.hub.noteBuffered(this, this.socket.bufferedAmount);
+    if (!this.closed) this.hub.noteBuffered(this, this.bufferedAmount);
   };
 
   private holdOutput(): void {

@@ -131,6 +131,8 @@ export interface RecordType<D extends Fields> extends Entry<FieldsOf<D>> {
   readonly keys: readonly string[];
   /** Reads a stored map; fields named in `known` are taken from there and not read. */
   read(map: StoredMap, known?: Partial<FieldsOf<D>>): FieldsOf<D>;
+  /** As `read`, each field set straight on `target` (a model's new instance), which it answers. */
+  readOnto<T extends object>(target: T, map: StoredMap, known?: Partial<FieldsOf<D>>): T & FieldsOf<D>;
   /** The stored keys in declaration order, but none whose value is undefined; lists are new lists. */
   write(values: FieldsOf<D>): StoredMap;
   blank(): FieldsOf<D>;
@@ -149,12 +151,15 @@ export function defineRecord<D extends Fields>(fields: D): RecordType<D> {
     fields,
     keys: table.map(([, field]) => field.key),
     read(map, known) {
-      const out: Record<string, unknown> = {};
+      return record.readOnto({}, map, known);
+    },
+    readOnto(target, map, known) {
+      const out = target as Record<string, unknown>;
       for (const [prop, field] of table) {
         const given = known ? (known as Record<string, unknown>)[prop] : undefined;
         out[prop] = given !== undefined ? given : field.read(map);
       }
-      return out as FieldsOf<D>;
+      return target as typeof target & FieldsOf<D>;
     },
     write(values) {
       const out: StoredMap = {};

@@ -1,10 +1,12 @@
-// The invoices' half of what estimates reach of the features above them; the shell hands it in.
+// The invoices' half of what estimates reach of the features above them; the shell hands it in
+// at start-up, so the invoice pages load when first opened, not with the links.
 
 import { runInAction } from 'mobx';
 import type { EstimateLinks } from '../estimates';
 import { invoiceController } from './invoice-controller';
 import { showInvoicesLoadFailed } from './invoice-feedback';
-import { InvoiceTabsScreen, PreviewInvoiceScreen } from './view/invoice-screens';
+
+const loadScreens = () => import('./view/invoice-screens');
 
 export type InvoiceLinksOfEstimates = Pick<
   EstimateLinks,
@@ -21,7 +23,7 @@ export function estimateLinksOfInvoices(): InvoiceLinksOfEstimates {
       if (estimate.invoiceId !== '') await invoices.setInvoiceDataForEditEstimate(estimate, estimate.invoiceId);
       else invoices.setInvoiceDataForCreateEstimate(true, customer, estimate);
     },
-    openInvoiceTabs: (options) => InvoiceTabsScreen(options),
+    openInvoiceTabs: async (options) => (await loadScreens()).InvoiceTabsScreen(options),
     invoicesListed: () => invoiceController().invoiceList.length > 0,
     loadInvoices: async () => {
       const invoices = invoiceController();
@@ -34,6 +36,6 @@ export function estimateLinksOfInvoices(): InvoiceLinksOfEstimates {
       runInAction(() => (invoices.currentInvoice = found.copy()));
       return true;
     },
-    openInvoicePreview: (options) => PreviewInvoiceScreen(options),
+    openInvoicePreview: async (options) => (await loadScreens()).PreviewInvoiceScreen(options),
   };
 }

@@ -3,6 +3,7 @@
 export { NotificationsController } from './notifications-controller';
 export { NotificationsSettingsScreen } from './view/notifications-settings-screen';
 
+export const loadNotificationsController = () => import('./notifications-controller');
 export const loadNotificationsSettingsScreen = () => import('./view/notifications-settings-screen');
 export const loadNotificationsScreen = () => import('./view/notifications-screen');
 export const loadPushNotificationsService = () => import('./push-notifications-service');

@@ -8,7 +8,7 @@ export { EstimateScheduling, estimateScheduling } from './estimate-scheduling';
 export { SelfScheduleController } from './booking-requests/self-schedule-controller';
 export { SelfScheduleListScreen } from './view/booking-requests/self-schedule-list-screen';
 export { JobCalendarScreen } from './view/calendar/job-calendar-screen';
-export { estimateLinksOfScheduling, type SchedulingLinksOfEstimates } from './view/estimate-links-of-scheduling';
+export { estimateLinksOfScheduling, type SchedulingLinksOfEstimates } from './estimate-links-of-scheduling';
 export { selectDate } from './pickers/date-pickers';
 
 export const loadJobCalendarScreen = () => import('./view/calendar/job-calendar-screen');

@@ -10,3 +10,5 @@ export { composeText, type DocumentKind } from './send-texts';
 export { EmailTemplateSheet, openEmailTemplateSheet } from './view/email-template-sheet';
 export { emailValues, SendEmailScreen, type SendEmailScreenProps } from './view/send-email-screen';
 export { SendTextScreen, type SendTextScreenProps } from './view/send-text-screen';
+
+export const loadEmailTemplateSheet = () => import('./view/email-template-sheet');

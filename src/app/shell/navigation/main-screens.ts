@@ -89,6 +89,12 @@ function loadAndKeep(load: MainScreenEntry['load']): ReturnType<MainScreenEntry[
   });
 }
 
+/** Fetches the main screen of an address (none for another address), kept so its first draw does not wait. */
+export function preloadMainScreenAt(path: string): void {
+  const name = mainScreenAt(path);
+  if (name !== undefined) void loadAndKeep(mainScreenFor(name).load).catch(() => undefined);
+}
+
 /** One component per chunk, so "Home Screen" and the dashboard share theirs. */
 export function mainScreenComponent(name: string): ComponentType {
   const { load } = mainScreenFor(name);

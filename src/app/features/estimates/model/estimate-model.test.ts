@@ -65,6 +65,17 @@ describe('the estimate record', () => {
     expect(estimate.serviceList[0].serviceCategoriesList).toEqual(['cat']);
   });
 
+  it('reads a map into the record the constructor makes: same class, own keys and values, with and without prices', () => {
+    const map = { ...full().toMap(), doc_id: 'e1' };
+    for (const prices of [true, false]) {
+      const read = EstimateModel.fromMap(map, prices);
+      const made = new EstimateModel({ ...read });
+      expect(read).toBeInstanceOf(EstimateModel);
+      expect(Object.keys(read)).toEqual(Object.keys(made));
+      expect(read).toEqual(made);
+    }
+  });
+
   it("the back end's reader of the same document stores the same map", () => {
     const map = full().toMap();
     for (const maySeePrices of [true, false]) {

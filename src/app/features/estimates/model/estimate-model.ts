@@ -71,7 +71,11 @@ export class EstimateModel {
    * as `docId` (the live list does, to spare a copy of every document).
    */
   static fromMap(map: StoredMap, maySeePrices: boolean, docId?: string): EstimateModel {
-    return new EstimateModel(estimateModelRecord.read(map, estimateKnown(maySeePrices, docId)));
+    // Read onto the new record itself, not copied in by the constructor: a first answer of
+    // thousands would make every record twice. Its own fields are set as the constructor sets them.
+    const record = Object.create(EstimateModel.prototype) as EstimateModel;
+    record.localBottomImages = [];
+    return estimateModelRecord.readOnto(record, map, estimateKnown(maySeePrices, docId));
   }
 
   /** The 58 stored keys in their order; lists are new lists. */

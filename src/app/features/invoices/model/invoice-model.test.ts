@@ -71,6 +71,16 @@ describe('the invoice record', () => {
     expect(stored.recurring_invoice_payment_links_history).toEqual([{ link: 'https://pay/1', meta: { at: 1 } }]);
   });
 
+  it('reads a map into the record the constructor makes: same class, own keys and values, with and without prices', () => {
+    for (const prices of [true, false]) {
+      const read = InvoiceModel.fromMap(full(), prices);
+      const made = new InvoiceModel({ ...read }, { pricesHidden: !prices });
+      expect(read).toBeInstanceOf(InvoiceModel);
+      expect(Object.keys(read)).toEqual(Object.keys(made));
+      expect(read).toEqual(made);
+    }
+  });
+
   // [stored overrides, with prices?, field, value read]
   it.each<[string, StoredMap, boolean, keyof InvoiceModel, unknown]>([
     ['digits as text: "17"', { invoice_number: '17' }, true, 'invoiceNumber', 17],

@@ -64,7 +64,11 @@ export class InvoiceModel {
    * (a `MapReadError` naming the key) rather than return a partly read record.
    */
   static fromMap(map: StoredMap, includePrices: boolean): InvoiceModel {
-    return new InvoiceModel((includePrices ? invoiceModelRecord : invoiceModelWithoutPrices).read(map), { pricesHidden: !includePrices });
+    // Read onto the new record itself, not copied in by the constructor: a first answer of
+    // thousands would make every record twice. Its own field is set as the constructor sets it.
+    const record = Object.create(InvoiceModel.prototype) as InvoiceModel;
+    record.pricesHidden = !includePrices;
+    return (includePrices ? invoiceModelRecord : invoiceModelWithoutPrices).readOnto(record, map);
   }
 
   /** The 59 stored keys in their order; every list and map is new. */

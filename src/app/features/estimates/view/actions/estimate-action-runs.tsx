@@ -37,6 +37,7 @@ import {
   type ActionTexts,
 } from '../../actions/estimate-actions';
 import { estimateLinks } from '../../estimate-links';
+import { quickEstimateEditor } from '../../quick/quick-estimate-entry';
 
 export const SCREEN_NAMES = ['Estimates Screen', 'Invoices Screen', 'Calendar Screen'] as const;
 
@@ -164,13 +165,6 @@ export async function viewPDF(estimate: EstimateModel): Promise<void> {
   await saveAndLaunchFile(viewPdfFileName(estimate.customerName), address);
 }
 
-type QuickEditor = (estimate: EstimateModel) => unknown;
-let quickEditor: QuickEditor | undefined;
-/** The quick-estimate form registers how it opens an estimate for editing. */
-export function setQuickEstimateEditor(open: QuickEditor | undefined): void {
-  quickEditor = open;
-}
-
 export async function editEstimate(estimate: EstimateModel, customer: CustomerModel): Promise<void> {
   const empty = CustomerModel.empty();
   const noCustomer = customer.docId === empty.docId && customer.email === empty.email;
@@ -185,6 +179,7 @@ export async function editEstimate(estimate: EstimateModel, customer: CustomerMo
     estimates.currentEstimate = EstimateModel.fromMap(estimate.toMap(), true, estimate.docId);
   });
   if (estimate.isQuickEstimate) {
+    const quickEditor = quickEstimateEditor();
     if (quickEditor) await quickEditor(estimates.currentEstimate);
     else await openPlaceholderForm('Quick Estimate', 'Editing quick estimates comes with the quick-estimate form.');
     return;

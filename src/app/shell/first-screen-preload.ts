@@ -1,0 +1,18 @@
+// A signed-in start waits for the account's and the workspace's controllers before it draws. The
+// code of the screen it is about to show is fetched meanwhile, not after them: otherwise the
+// screen's chain of requests only begins once theirs has ended.
+
+const quietly = (loading: Promise<unknown>) => void loading.catch(() => undefined);
+
+/**
+ * Fetches the shell and the main screen of `path`, or the pushed pages' table for a page below
+ * /page/. A failed fetch is left to the screen's own loading, which shows its error.
+ */
+export function preloadSignedInScreen(path: string): void {
+  if (path.startsWith('/page/')) {
+    quietly(import('./pushed-page-routes'));
+    return;
+  }
+  quietly(import('./main/main-navigation-screen'));
+  quietly(import('./navigation/main-screens').then((screens) => screens.preloadMainScreenAt(path)));
+}
