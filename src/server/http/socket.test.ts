@@ -47,8 +47,9 @@ class RawClient {
 
   private reading = true;
 
-  static open(url: string): Promise<RawClient> {
-    const ws = new WebSocket(url.replace(/^http/, 'ws') + ROUTES.socket);
+  /** `compress: false` offers no compression, so a burst of messages is read in one go. */
+  static open(url: string, options: { compress?: boolean } = {}): Promise<RawClient> {
+    const ws = new WebSocket(url.replace(/^http/, 'ws') + ROUTES.socket, { perMessageDeflate: options.compress ?? true });
     const client = new RawClient(ws);
     return new Promise((resolve, reject) => {
       ws.once('open', () => resolve(client));
@@ -212,8 +213,8 @@ class BackEnd {
   }
 
   /** `url`: another back end's; closed with this one's clients all the same. */
-  async connect(person?: Person, url = this.url): Promise<RawClient> {
-    const client = await RawClient.open(url);
+  async connect(person?: Person, url = this.url, options: { compress?: boolean } = {}): Promise<RawClient> {
+    const client = await RawClient.open(url, options);
     this.clients.push(client);
     if (person) expect(await client.auth(person.token)).toEqual({ t: 'authed', uid: person.uid });
     return client;
@@ -841,7 +842,9 @@ describe('a client that sends faster than it is answered', () => {
     const be = await BackEnd.start('sqlite', { limits: { maxPendingBytesPerSocket: 64 * 1024 } });
     try {
       const me = await be.signUp();
-      const client = await be.connect(me);
+      // Uncompressed, the burst is read in one go: compressed, each message is inflated on its own
+      // turn and a quick disk can commit each before the next arrives.
+      const client = await be.connect(me, be.url, { compress: false });
       const text = 'f'.repeat(10_000);
       // Sent in one go: they arrive together, far quicker than commits are made.
       for (let i = 0; i < 100; i++) client.send({ t: 'commit', id: client.id(), writes: [{ op: 'set', path: `user_master/${me.uid}/flood/f${i}`, data: { text } }] });
