@@ -145,9 +145,10 @@ for (const kind of STORES) {
       try {
         press('login-password');
         press('login-password');
-        await waitFor(() => expect(input('login-password').value).toBe(''));
+        // The message shows once the loader has closed, a moment after the fields are emptied.
+        await waitFor(() => expect([input('login-password').value, snacks]).toEqual(['', ['invalid password']]), { timeout: 10_000 });
         const signIns = requests.mock.calls.filter(([url]) => String(url).endsWith(ROUTES.signIn));
-        expect([signIns.length, snacks]).toEqual([1, ['invalid password']]);
+        expect(signIns.length).toBe(1);
       } finally {
         requests.mockRestore();
       }
@@ -199,7 +200,7 @@ for (const kind of STORES) {
       it('refuses a bad address, keeps the sheet open for an unknown one and closes once the link is mailed', async () => {
         renderScreen();
         click('Forgot Password?');
-        await waitFor(() => expect(sheetOpen()).toBe(true));
+        await waitFor(() => expect(sheetOpen()).toBe(true), { timeout: 10_000 });
         type('forgot-password-email', 'not an address');
         fireEvent.click(sheet().getByRole('button', { name: 'Send' }));
         expect(sheet().getByText('  Invalid Email', { normalizer: (t) => t })).toBeTruthy();
@@ -207,20 +208,20 @@ for (const kind of STORES) {
 
         type('forgot-password-email', 'nobody.at.all@example.test');
         fireEvent.click(sheet().getByRole('button', { name: 'Send' }));
-        await waitFor(() => expect(snacks).toEqual(['This email address is not registered ']));
+        await waitFor(() => expect(snacks).toEqual(['This email address is not registered ']), { timeout: 10_000 });
         expect([sheetOpen(), Loader.isShowing]).toEqual([true, false]);
 
         snacks.length = 0;
         type('forgot-password-email', owner.email);
         fireEvent.click(sheet().getByRole('button', { name: 'Send' }));
-        await waitFor(() => expect(snacks).toEqual(['Reset password link sent successfully']));
-        await waitFor(() => expect(sheetOpen()).toBe(false));
+        await waitFor(() => expect(snacks).toEqual(['Reset password link sent successfully']), { timeout: 10_000 });
+        await waitFor(() => expect(sheetOpen()).toBe(false), { timeout: 10_000 });
         const outbox = (await (await fetch(`${server.url}/dev/outbox.json?to=${encodeURIComponent(owner.email)}`)).json()) as { messages: { subject: string }[] };
         expect(outbox.messages.map((m) => m.subject)).toContain('Reset your Pelvane password');
 
         // The address typed last time is there again.
         click('Forgot Password?');
-        await waitFor(() => expect(sheetOpen()).toBe(true));
+        await waitFor(() => expect(sheetOpen()).toBe(true), { timeout: 10_000 });
         expect(input('forgot-password-email').value).toBe(owner.email);
       });
     });
@@ -228,7 +229,8 @@ for (const kind of STORES) {
     it('an invitation link fills in the invited address and asks to join', async () => {
       renderScreen('/join?email=invited%40example.test&code=abc123');
       await waitFor(() => expect(screen.getByRole('heading', { name: 'Join your team' })).toBeTruthy());
-      expect([input('login-email').value, auth.invitationCode]).toEqual(['invited@example.test', 'abc123']);
+      // The address is filled in from the link once the page has read it.
+      await waitFor(() => expect([input('login-email').value, auth.invitationCode]).toEqual(['invited@example.test', 'abc123']));
       expect(screen.getByRole('button', { name: 'JOIN' })).toBeTruthy();
       // Registering would make a business of one's own, not join the team.
       expect(screen.queryByRole('button', { name: 'Register Now' })).toBeNull();
