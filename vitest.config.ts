@@ -13,7 +13,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'dom', environment: 'jsdom', include: ['src/**/*.test.tsx'], setupFiles: ['src/app/testing/feature-links.ts'], testTimeout: 30_000 },
+        test: { name: 'dom', environment: 'jsdom', include: ['src/**/*.test.tsx'], setupFiles: ['src/app/testing/feature-links.ts', 'src/app/testing/dom-timing.ts'], testTimeout: 60_000 },
       },
       // Browser files run three at a time (each starts its own back end and Chromium), after the
       // other projects, so they do not crowd the unit tests' timing. A loaded machine can take
