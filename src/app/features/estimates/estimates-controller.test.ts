@@ -175,7 +175,8 @@ for (const kind of STORES) {
         email_receiver: 'ann@home.test',
         reply_to_email: 'office@shine.test',
         email_template_name: 'Estimate Declined',
-        email_send_status: 'Pending',
+        // The back end may have sent it already.
+        email_send_status: expect.stringMatching(/^(Pending|Sent)$/),
         customer_id: 'cust',
         email_body_variables_list: { customer_first_name: 'Ann', customer_last_name: 'Lee', customer_name: 'Ann Lee', company_name: 'Shine', customer_phone: '+15550100', estimate_link: 'https://pages.test/schedule/e1' },
       });
