@@ -49,7 +49,7 @@ export const sendAutomatedEmail = defineFunction<Args>({
     if (!doc || !place) return { ...refuse('No queued message of this company has that id.') };
     const now = Date.now();
     if (claimHeld(doc, now)) return { ...refuse('The message is being sent right now.') };
-    const decision = await decide(ctx, place, doc, { queued: false, now });
+    const decision = await decide(ctx, place, doc, { queued: false });
     if (decision.kind === 'leave') return { ...refuse(decision.reason) };
     if (decision.kind === 'write') {
       await ctx.store.commit(decision.writes, [heldBy(doc)]).catch(() => undefined);

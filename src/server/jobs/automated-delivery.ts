@@ -5,11 +5,12 @@
 // on condition of the record as read, so an app rewrite meanwhile always wins.
 
 import { automatedEmailRecord, ESTIMATE_ACCEPTED, ESTIMATE_DECLINED, ESTIMATE_SCHEDULED, INVOICE_PAID, NO_CANCEL_EVENT, otherQueue, QUEUES, SEND_CANCELLED, SEND_FAILED, SEND_SENT, type AutomatedEmailFields, type QueueCollection } from '../../shared/records/automated-email';
+import { AUTOMATION_SMS, AUTOMATION_TEMPLATES, readAutomationTemplate, type AutomationTemplateFields } from '../../shared/records/automation-template';
 import { replaceVariables, type TemplateValues } from '../../shared/message-templates';
 import { EstimateStatus } from '../../shared/status-codes';
 import { companyCollectionPath, companyRecordPath, type WorkspaceIds } from '../../shared/workspace-paths';
 import type { Precondition, Write } from '../../wire/protocol';
-import type { DocumentData, WireValue } from '../../wire/values';
+import type { WireValue } from '../../wire/values';
 import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
 import { AppError, isAppError } from '../errors';
@@ -20,7 +21,7 @@ import { internationalNumber, textQuotaOf } from '../functions/send-sms';
 import type { Sender } from '../functions/sending-rights';
 import { savedTwilioToken } from '../functions/twilio-credentials';
 
-export const TEMPLATES = 'email_automation_templates_master';
+export const TEMPLATES = AUTOMATION_TEMPLATES;
 /** Kept on a record while one process sends it; the others leave it alone until then. */
 export const SEND_CLAIM_KEY = 'send_claimed_until';
 const CLAIM_MS = 60_000;
@@ -107,10 +108,8 @@ async function cancelledBy(ctx: AppContext, place: QueuePlace, record: Automated
 // ---- recipients ---------------------------------------------------------------------------------
 
 /** The template's attached people who are the owner or an accepted member of the workspace. */
-async function teamAddresses(ctx: AppContext, w: WorkspaceIds, added: WireValue | undefined): Promise<string[]> {
-  const wanted = (Array.isArray(added) ? added : [])
-    .map((entry) => (typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? text((entry as DocumentData).id).trim().toLowerCase() : ''))
-    .filter((address) => isEmailAddress(address));
+async function teamAddresses(ctx: AppContext, w: WorkspaceIds, added: readonly string[]): Promise<string[]> {
+  const wanted = added.map((address) => address.trim().toLowerCase()).filter((address) => isEmailAddress(address));
   if (wanted.length === 0) return [];
   const [owner, grants] = await Promise.all([
     ctx.store.get(`user_master/${w.userId}`),
@@ -130,12 +129,10 @@ const valuesOf = (map: Record<string, string>): TemplateValues => Object.fromEnt
 export interface LookOptions {
   /** The queue's own run: a pending record only, and its cancel list and newer copies count. Off: the log's "Send Now". */
   queued: boolean;
-  now: number;
 }
 
 /** Looks at a stored record and decides; reads only. */
 export async function decide(ctx: AppContext, place: QueuePlace, doc: StoredDocument, options: LookOptions): Promise<Decision> {
-  const { now } = options;
   const fail = (reason: string): Decision => ({ kind: 'write', writes: [outcome(place.path, SEND_FAILED, 0, reason)], reason });
   const cancel = (reason: string): Decision => ({ kind: 'write', writes: [outcome(place.path, SEND_CANCELLED, 0, reason)], reason });
   let record: AutomatedEmailFields;
@@ -159,30 +156,34 @@ export async function decide(ctx: AppContext, place: QueuePlace, doc: StoredDocu
   const templateId = record.emailTemplateId;
   const template = templateId === '' || templateId.includes('/') ? null : await ctx.store.get(companyCollectionPath(place, TEMPLATES, templateId));
   if (!template) return fail('The template of this message no longer exists.');
-  const t = template.data;
+  let t: AutomationTemplateFields;
+  try {
+    t = readAutomationTemplate(templateId, template.data);
+  } catch {
+    return fail('The template of this message could not be read.');
+  }
   const sender: Sender = { uid: `automation:${place.userId}:${place.companyId}`, workspace: place.userId, client: `automation:${place.userId}` };
 
-  if (text(t.automation_type) === 'SMS') {
+  if (t.automationType === AUTOMATION_SMS) {
     const to = internationalNumber(record.emailBodyVariablesList.customer_phone ?? '');
     if (!to) return fail('The customer has no phone number a text can go to.');
-    const body = replaceVariables(text(t.sms_body), valuesOf(record.emailBodyVariablesList)).trim();
+    const body = replaceVariables(t.smsBody, valuesOf(record.emailBodyVariablesList)).trim();
     if (body === '') return fail('The template has no text message.');
     const account = await savedTwilioToken(ctx, place.userId, place.companyId).catch(() => ({ accountSid: '', authToken: '' }));
     if (account.accountSid === '' || account.authToken === '') return fail('The company has no Twilio account saved for its texts.');
     return { kind: 'send', channel: 'sms', count: 1, sender, send: async () => void (await ctx.sms.send({ to, body: body.slice(0, 1600), account })) };
   }
 
-  const options_ = typeof t.options === 'object' && t.options !== null && !Array.isArray(t.options) ? (t.options as DocumentData) : {};
-  const leaveCustomerOut = options_.dont_send_to_customer === true;
+  const leaveCustomerOut = t.options.dontSendToCustomer;
   const receiver = record.emailReceiver.trim();
   if (!leaveCustomerOut && !isEmailAddress(receiver)) return fail('The customer has no e-mail address a message can go to.');
-  const team = await teamAddresses(ctx, place, t.added_users);
+  const team = await teamAddresses(ctx, place, t.addedUsers.map((user) => user.id ?? ''));
   const to = leaveCustomerOut ? team : [receiver];
   const bcc = leaveCustomerOut ? [] : team.filter((address) => address !== receiver.toLowerCase());
   if (to.length === 0) return fail('The message has nobody to go to.');
-  const subjectText = record.emailSubject || text(t.subject);
+  const subjectText = record.emailSubject || t.subject;
   const subject = replaceVariables(subjectText, valuesOf(record.emailSubjectVariablesList)).replace(/[\r\n]+/g, ' ').trim().slice(0, 998) || text(company.data.company_name) || 'Message';
-  const html = replaceVariables(text(t.html), valuesOf(record.emailBodyVariablesList), { html: true });
+  const html = replaceVariables(t.html, valuesOf(record.emailBodyVariablesList), { html: true });
   const replyTo = record.replyToEmail.trim();
   return {
     kind: 'send',

@@ -56,7 +56,7 @@ function sendWork(ctx: AppContext): WorkKind {
     if (!place || !doc) return;
     const now = ctx.work.now();
     if (claimHeld(doc, now)) throw new NotYet('the message is being sent from the log');
-    const decision = await decide(ctx, place, doc, { queued: true, now });
+    const decision = await decide(ctx, place, doc, { queued: true });
     if (decision.kind === 'leave') return;
     if (decision.kind === 'write') return work.finish(decision.writes, [heldBy(doc)]);
     let giveBack: () => void;

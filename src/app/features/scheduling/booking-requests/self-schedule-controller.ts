@@ -19,7 +19,6 @@ import { errorText, log } from '../../../core/log';
 import type { StoredMap } from '../../../core/map-read';
 import { notice, type Notice } from '../../../kit/overlays/operation';
 import { AuthController } from '../../accounts';
-import { CustomerController } from '../../customers';
 import { emailAutomationController, EstimatesController, EstimateStatus, templatesOfTrigger } from '../../estimates';
 import { GoogleCalendarService, googleCalendarEventOf } from '../google-calendar/google-calendar-service';
 import { ScheduleModel } from '../model/schedule-model';
