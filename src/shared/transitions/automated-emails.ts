@@ -3,10 +3,9 @@
 // repeat of the event rewrites the same documents and never doubles them. Sending is the back
 // end's job; this only says what to store, so the app and the back end queue alike.
 
-export const IMMEDIATE_QUEUE = 'automated_immediate_emails_master';
-export const SCHEDULED_QUEUE = 'automated_scheduled_emails_master';
-export const ESTIMATE_CREATED = 'Estimate Created';
-export const ESTIMATE_DECLINED = 'Estimate Declined';
+import { ESTIMATE_CREATED, ESTIMATE_DECLINED, IMMEDIATE_QUEUE, SCHEDULED_QUEUE } from '../records/automated-email';
+
+export { ESTIMATE_CREATED, ESTIMATE_DECLINED, IMMEDIATE_QUEUE, SCHEDULED_QUEUE };
 
 const HOUR_MS = 3_600_000;
 const UNIT_MS: Record<string, number> = { day: 24 * HOUR_MS, days: 24 * HOUR_MS, hour: HOUR_MS, hours: HOUR_MS, minute: 60_000, minutes: 60_000, month: 30 * 24 * HOUR_MS, months: 30 * 24 * HOUR_MS };
