@@ -48,8 +48,6 @@ export async function readEstimateStatusInputs(tx: Transaction, target: Estimate
     declinedTemplates: declined,
     companyName: text(companyData['company_name']),
     companyEmail: text(companyData['email']),
-    // Written after the commit, compared there.
-    earliestScheduledEmailTime: undefined,
     publicHost: target.publicHost,
   };
 }

@@ -34,7 +34,7 @@ export async function commitEstimateStatus(ctx: AppContext, request: EstimateSta
   const companyPath = `user_master/${userId}/company_master/${companyId}`;
   const estimateId = estimate.path.slice(estimate.path.lastIndexOf('/') + 1);
   const customerId = text(estimate.data.customer_id);
-  const [company, user] = await ctx.store.getAll([companyPath, `user_master/${userId}`]);
+  const company = await ctx.store.get(companyPath);
   const zone = text(company?.data.current_timezone);
   const monthPath = monthTotalsPath(userId, monthKeyOf(request.now, zone));
   const customerPath = customerId !== '' && !customerId.includes('/') ? `${companyPath}/customers_master/${customerId}` : null;
@@ -56,7 +56,6 @@ export async function commitEstimateStatus(ctx: AppContext, request: EstimateSta
     declinedTemplates: templates.map((t) => ({ id: t.path.slice(t.path.lastIndexOf('/') + 1), data: t.data })),
     companyName: text(company?.data.company_name),
     companyEmail: text(company?.data.email),
-    earliestScheduledEmailTime: user?.data.earliest_scheduled_email_time,
     publicHost: ctx.baseUrl(),
     signatureUrl: request.signatureUrl,
   });
@@ -67,10 +66,6 @@ export async function commitEstimateStatus(ctx: AppContext, request: EstimateSta
     conditions.push({ path: monthPath, version: month?.version ?? 0 });
   }
   for (const queued of writes.queued) commit.push({ op: 'set', path: `${companyPath}/${queued.collection}/${queued.id}`, data: queued.data as DocumentData });
-  if (writes.earliestScheduledEmailTime !== null && user) {
-    commit.push({ op: 'update', path: user.path, fields: [{ field: ['earliest_scheduled_email_time'], value: writes.earliestScheduledEmailTime }] });
-    conditions.push({ path: user.path, version: user.version });
-  }
   await ctx.store.commit(commit, conditions);
   if (writes.notification) {
     await notify(ctx.store, { user_id: userId, ...writes.notification }, ctx.log).catch((error: unknown) =>

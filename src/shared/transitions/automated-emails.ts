@@ -1,11 +1,12 @@
-// The automated e-mails an event queues: for each switched-on template of the event's type, one
-// pending message in the immediate or the scheduled queue, under `{record id}#{template id}` so a
-// repeat of the event rewrites the same documents and never doubles them. Sending is the back
-// end's job; this only says what to store, so the app and the back end queue alike.
+// The automated messages a business event queues: for each switched-on template of the event's
+// trigger, one pending record in the immediate or the scheduled queue, under
+// `{record id}#{template id}` so a repeat of the event rewrites the same documents and never
+// doubles them. One typed operation per event, each answering the records to write, so the app's
+// callers and the back end's public pages queue alike. Sending is the back end's job.
 
-import { ESTIMATE_CREATED, ESTIMATE_DECLINED, IMMEDIATE_QUEUE, SCHEDULED_QUEUE } from '../records/automated-email';
+import { ESTIMATE_CREATED, ESTIMATE_DECLINED, ESTIMATE_SCHEDULED, IMMEDIATE_QUEUE, INVOICE_PAID, queuedEmailId, SCHEDULED_QUEUE, SEND_PENDING, type QueueCollection } from '../records/automated-email';
 
-export { ESTIMATE_CREATED, ESTIMATE_DECLINED, IMMEDIATE_QUEUE, SCHEDULED_QUEUE };
+export { ESTIMATE_CREATED, ESTIMATE_DECLINED, ESTIMATE_SCHEDULED, IMMEDIATE_QUEUE, INVOICE_PAID, SCHEDULED_QUEUE };
 
 const HOUR_MS = 3_600_000;
 const UNIT_MS: Record<string, number> = { day: 24 * HOUR_MS, days: 24 * HOUR_MS, hour: HOUR_MS, hours: HOUR_MS, minute: 60_000, minutes: 60_000, month: 30 * 24 * HOUR_MS, months: 30 * 24 * HOUR_MS };
@@ -58,48 +59,115 @@ export function queueDateTimeText(ms: number): string {
   return `${two(at.getMonth() + 1)}/${two(at.getDate())}/${at.getFullYear()} ${two(hours % 12 || 12)}:${two(at.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
-export interface QueueEvent {
-  trigger: string;
-  /** Read only when a template needs it, so an immediate template never reads a bad event. */
-  event: () => Date;
-  dataModelId: string;
-  receiver: string;
-  customerId: string;
-  replyTo: string;
-  variables: Record<string, string>;
-  now: number;
+/** The local time a "MM/dd/yyyy hh:mm a" text starts with; anything after the day period is left. */
+export function parseQueueDateTime(text: string): Date {
+  const m = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4}) (\d{1,2}):(\d{2}) ([AaPp][Mm])/.exec(text);
+  const [month, day, year, hour, minute] = (m ?? []).slice(1, 6).map(Number);
+  if (!m || month < 1 || month > 12 || day < 1 || day > 31 || hour < 1 || hour > 12 || minute > 59) throw new Error(`Invalid date-time: ${text}`);
+  const at = new Date(year, month - 1, day, (hour % 12) + (m[6].toUpperCase() === 'PM' ? 12 : 0), minute);
+  if (at.getDate() !== day) throw new Error(`Invalid date-time: ${text}`);
+  return at;
+}
+
+/** The public page for the estimate: the booking page when the customer may book online. */
+export function estimateLink(publicHost: string, estimateId: string, onlineSelfSchedule: boolean): string {
+  return `${publicHost}/${onlineSelfSchedule ? 'schedule' : 'estimates'}/${estimateId}`;
 }
 
 export interface QueuedEmail {
-  collection: typeof IMMEDIATE_QUEUE | typeof SCHEDULED_QUEUE;
+  collection: QueueCollection;
   id: string;
   data: Record<string, unknown>;
 }
 
-export interface QueueWrites {
-  queued: QueuedEmail[];
-  /** The earliest scheduled send among them, for the owner's `earliest_scheduled_email_time`; null when none is scheduled. */
-  earliestScheduled: number | null;
+/** What every queue operation reads besides its event. */
+export interface QueueSetting {
+  /** The company's templates of the event's trigger, as stored, by document id. */
+  templates: ReadonlyArray<{ id: string; data: Readonly<Record<string, unknown>> }>;
+  now: number;
+  companyName: string;
+  companyEmail: string;
+  /** Where the customer's public pages are served: "https://host". */
+  publicHost: string;
 }
 
+/** The customer a message goes to, as the event's record holds them. */
+export interface EmailCustomer {
+  email: string;
+  firstName: string;
+  lastName: string;
+  customerId: string;
+  customerName: string;
+  /** "+", the calling code and the number. */
+  customerPhone: string;
+}
+
+export interface EstimateCreatedEmail extends EmailCustomer {
+  estimateId: string;
+  onlineSelfSchedule: boolean;
+  /** The estimate's date and time, "MM/dd/yyyy hh:mm a". */
+  createdDateTime: string;
+  /** Two decimals. */
+  estimateTotal: string;
+  serviceNames: readonly string[];
+}
+
+export interface EstimateScheduledEmail extends EmailCustomer {
+  estimateId: string;
+  onlineSelfSchedule: boolean;
+  /** The job's date and start time, "MM/dd/yyyy hh:mm a", and for a booking " - " and its end. */
+  scheduleText: string;
+  serviceNames: readonly string[];
+}
+
+export interface EstimateDeclinedEmail extends EmailCustomer {
+  estimateId: string;
+  onlineSelfSchedule: boolean;
+  declinedAt: number;
+}
+
+export interface InvoicePaidEmail extends EmailCustomer {
+  invoiceId: string;
+  paidAt: number;
+  /** Two decimals. */
+  invoiceTotal: string;
+  serviceNames: readonly string[];
+}
+
+interface QueueRun {
+  trigger: string;
+  /** Read only when a template needs it, so an immediate template never reads a bad event. */
+  event: () => Date;
+  dataModelId: string;
+  customer: EmailCustomer;
+  variables: Record<string, string>;
+}
+
+const names = (customer: EmailCustomer, companyName: string) => ({
+  customer_first_name: customer.firstName,
+  customer_last_name: customer.lastName,
+  customer_name: customer.customerName,
+  company_name: companyName,
+});
+
 /** The messages the event queues from its templates; a template whose delay does not read is left out. */
-export function queuedEmails(run: QueueEvent, templates: readonly QueueTemplate[]): QueueWrites {
+function queuedEmails(run: QueueRun, setting: QueueSetting): QueuedEmail[] {
+  const { now } = setting;
   const queued: QueuedEmail[] = [];
-  let earliestScheduled: number | null = null;
-  for (const template of templates) {
+  for (const template of setting.templates.map((t) => queueTemplateOf(t.id, t.data))) {
     if (!template.isEnabled) continue;
     let immediate: boolean;
     let sendAt: number;
     try {
       if (template.sendType === 'Immediate') {
         immediate = true;
-        sendAt = run.now;
+        sendAt = now;
       } else if (template.sendType === 'Before') {
         const event = run.event();
         const sending = calculateSendingDate(event, template.sendTime.toLowerCase(), 'before');
-        // Less than a day ahead: there is no time to wait, so it goes now.
-        immediate = Math.trunc((event.getTime() - run.now) / HOUR_MS) < 24;
-        sendAt = immediate ? run.now : sending.getTime();
+        // Less than a whole day ahead goes now, "We're On The Way" for tomorrow's job too: the rule is meant.
+        immediate = Math.trunc((event.getTime() - now) / HOUR_MS) < 24;
+        sendAt = immediate ? now : sending.getTime();
       } else {
         immediate = false;
         sendAt = calculateSendingDate(run.event(), template.sendTime.toLowerCase(), template.sendType.toLowerCase()).getTime();
@@ -107,9 +175,8 @@ export function queuedEmails(run: QueueEvent, templates: readonly QueueTemplate[
     } catch {
       continue;
     }
-    if (sendAt < run.now) continue;
-    if (template.sendType !== 'Immediate') earliestScheduled = earliestScheduled === null ? sendAt : Math.min(earliestScheduled, sendAt);
-    const id = `${run.dataModelId}#${template.docId}`;
+    if (sendAt < now) continue;
+    const id = queuedEmailId(run.dataModelId, template.docId);
     queued.push({
       collection: immediate ? IMMEDIATE_QUEUE : SCHEDULED_QUEUE,
       id,
@@ -117,16 +184,16 @@ export function queuedEmails(run: QueueEvent, templates: readonly QueueTemplate[
         doc_id: id,
         automation_type: immediate ? 'immediate' : 'scheduled',
         data_model_id: run.dataModelId,
-        email_receiver: run.receiver,
-        reply_to_email: run.replyTo,
+        email_receiver: run.customer.email,
+        reply_to_email: setting.companyEmail,
         email_subject: template.subject,
         email_template_id: template.docId,
         email_template_name: run.trigger,
-        email_send_status: 'Pending',
+        email_send_status: SEND_PENDING,
         send_timestamp: sendAt,
         email_sent_at: 0,
-        customer_id: run.customerId,
-        created_at: run.now,
+        customer_id: run.customer.customerId,
+        created_at: now,
         email_body_variables_list: { ...run.variables },
         email_subject_variables_list: { ...run.variables },
         cancel_automation_events_list: [...template.cancelAutomationEventsList],
@@ -134,12 +201,88 @@ export function queuedEmails(run: QueueEvent, templates: readonly QueueTemplate[
       },
     });
   }
-  return { queued, earliestScheduled };
+  return queued;
 }
 
-/** The owner's next scheduled send time after `sendAt` is queued; null when the stored one stays (an earlier one, 0 too). */
-export function nextEarliestEmailTime(stored: unknown, sendAt: number | null): number | null {
-  if (sendAt === null) return null;
-  if (typeof stored === 'number' && stored !== -1 && stored < sendAt) return null;
-  return sendAt;
+/** "Estimate Created": a new estimate saved for the first time, or a quick estimate. */
+export function estimateCreatedEmails(created: EstimateCreatedEmail, setting: QueueSetting): QueuedEmail[] {
+  return queuedEmails(
+    {
+      trigger: ESTIMATE_CREATED,
+      event: () => parseQueueDateTime(created.createdDateTime),
+      dataModelId: created.estimateId,
+      customer: created,
+      variables: {
+        ...names(created, setting.companyName),
+        creation_date_time: created.createdDateTime,
+        estimate_total: created.estimateTotal,
+        customer_phone: created.customerPhone,
+        estimate_link: estimateLink(setting.publicHost, created.estimateId, created.onlineSelfSchedule),
+        service_list: created.serviceNames.join(', '),
+      },
+    },
+    setting,
+  );
+}
+
+/** "Estimate Scheduled": a single job made from the estimate, or its booking request accepted. */
+export function estimateScheduledEmails(scheduled: EstimateScheduledEmail, setting: QueueSetting): QueuedEmail[] {
+  return queuedEmails(
+    {
+      trigger: ESTIMATE_SCHEDULED,
+      event: () => parseQueueDateTime(scheduled.scheduleText),
+      dataModelId: scheduled.estimateId,
+      customer: scheduled,
+      variables: {
+        ...names(scheduled, setting.companyName),
+        schedule_date: scheduled.scheduleText,
+        customer_phone: scheduled.customerPhone,
+        estimate_link: estimateLink(setting.publicHost, scheduled.estimateId, scheduled.onlineSelfSchedule),
+        service_list: scheduled.serviceNames.join(', '),
+      },
+    },
+    setting,
+  );
+}
+
+/** "Estimate Declined", by the owner or the customer. */
+export function estimateDeclinedEmails(declined: EstimateDeclinedEmail, setting: QueueSetting): QueuedEmail[] {
+  const event = new Date(declined.declinedAt);
+  return queuedEmails(
+    {
+      trigger: ESTIMATE_DECLINED,
+      event: () => event,
+      dataModelId: declined.estimateId,
+      customer: declined,
+      variables: {
+        ...names(declined, setting.companyName),
+        declined_at: queueDateTimeText(declined.declinedAt),
+        customer_phone: declined.customerPhone,
+        estimate_link: estimateLink(setting.publicHost, declined.estimateId, declined.onlineSelfSchedule),
+      },
+    },
+    setting,
+  );
+}
+
+/** "Invoice Paid": marked paid by hand, saved paid, or paid online. */
+export function invoicePaidEmails(paid: InvoicePaidEmail, setting: QueueSetting): QueuedEmail[] {
+  const event = new Date(paid.paidAt);
+  return queuedEmails(
+    {
+      trigger: INVOICE_PAID,
+      event: () => event,
+      dataModelId: paid.invoiceId,
+      customer: paid,
+      variables: {
+        ...names(paid, setting.companyName),
+        paid_at: queueDateTimeText(paid.paidAt),
+        invoice_total: paid.invoiceTotal,
+        customer_phone: paid.customerPhone,
+        invoice_link: `${setting.publicHost}/invoices/${paid.invoiceId}`,
+        service_list: paid.serviceNames.join(', '),
+      },
+    },
+    setting,
+  );
 }

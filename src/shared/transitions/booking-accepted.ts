@@ -1,10 +1,11 @@
 // A customer's booking request accepted, as booked or at another day and times: the request marked
 // accepted, the job it becomes on the calendar, and the estimate behind it moved to Scheduled with
 // its month counter. All of it is one commit, so a request is never accepted without its job or
-// with its estimate left open.
+// with its estimate left open. Its "Estimate Scheduled" messages are queued in the same commit.
 
 import { ACCEPTED_REQUEST, EstimateStatus } from '../status-codes';
-import { changeEstimateStatus, type EstimateStatusChange, type EstimateStatusWrites } from './estimate-status';
+import { estimateScheduledEmails, type QueuedEmail } from './automated-emails';
+import { changeEstimateStatus, customerNamesOf, type EstimateStatusChange, type EstimateStatusWrites } from './estimate-status';
 
 type Map = Readonly<Record<string, unknown>>;
 
@@ -26,6 +27,10 @@ export interface BookingAcceptance {
   moved?: BookingMove;
   /** What the estimate's status change reads, without its target; null when the request names no stored estimate. */
   estimate: Omit<EstimateStatusChange, 'to' | 'by' | 'now'> | null;
+  /** The company's "Estimate Scheduled" templates, by document id. */
+  scheduledTemplates?: EstimateStatusChange['declinedTemplates'];
+  /** The company's booking setting: the messages link to the booking page when it is on. */
+  companyOnlineSelfSchedule?: boolean;
 }
 
 export interface BookingAcceptedWrites {
@@ -34,18 +39,47 @@ export interface BookingAcceptedWrites {
   /** The whole job document. */
   job: Record<string, unknown>;
   estimate: EstimateStatusWrites | null;
+  /** The "Estimate Scheduled" messages, when the request names a stored estimate and holds an e-mail. */
+  queued: QueuedEmail[];
 }
 
 export const isRequestAccepted = (request: Map): boolean => request.schedule_status === ACCEPTED_REQUEST;
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function scheduledEmails(acceptance: BookingAcceptance, request: Map): QueuedEmail[] {
+  const estimate = acceptance.estimate;
+  const email = textOf(request.customer_email);
+  if (!estimate || email === '') return [];
+  const { firstName, lastName } = estimate.customer ? customerNamesOf(estimate.customer) : { firstName: '', lastName: '' };
+  const lines = Array.isArray(request.schedule_services_list) ? request.schedule_services_list : [];
+  return estimateScheduledEmails(
+    {
+      email,
+      firstName,
+      lastName,
+      customerId: textOf(request.customer_id),
+      customerName: `${firstName} ${lastName}`,
+      customerPhone: textOf(request.customer_phone),
+      estimateId: estimate.estimateId,
+      onlineSelfSchedule: acceptance.companyOnlineSelfSchedule === true,
+      scheduleText: `${textOf(request.schedule_date)} ${textOf(request.schedule_start_time)} - ${textOf(request.schedule_end_time)}`,
+      serviceNames: lines.map((line) => textOf((line as Map | null)?.schedule_service_name)),
+    },
+    { templates: acceptance.scheduledTemplates ?? [], now: acceptance.now, companyName: estimate.companyName, companyEmail: estimate.companyEmail, publicHost: estimate.publicHost },
+  );
+}
 
 /** Every write of the acceptance; throws on a request accepted already. */
 export function acceptBooking(acceptance: BookingAcceptance): BookingAcceptedWrites {
   if (isRequestAccepted(acceptance.request)) throw new Error('The booking request is accepted already');
   const request: Record<string, string | number> = { ...acceptance.moved, schedule_status: ACCEPTED_REQUEST, schedule_request_accepted_at: acceptance.now };
+  const job = { ...acceptance.request, ...request, doc_id: acceptance.jobId };
   return {
     request,
     // The job keeps the request's booking time and acceptance, as the calendar shows where it came from.
-    job: { ...acceptance.request, ...request, doc_id: acceptance.jobId },
+    job,
     estimate: acceptance.estimate ? changeEstimateStatus({ ...acceptance.estimate, to: EstimateStatus.scheduled, by: 'owner', now: acceptance.now }) : null,
+    queued: scheduledEmails(acceptance, job),
   };
 }

@@ -5,7 +5,7 @@ import { changeEstimateStatus, customerNamesOf, type EstimateStatusChange } from
 const NOW = Date.UTC(2025, 2, 31, 23, 0);
 
 function change(fields: Partial<EstimateStatusChange>): EstimateStatusChange {
-  return { estimateId: 'e1', estimate: { customer_name: 'Ann Lee', estimate_no: '7' }, to: S.declined, from: S.open, by: 'owner', now: NOW, zone: 'UTC', month: null, customer: null, declinedTemplates: [], companyName: 'Shine', companyEmail: 'o@s.test', earliestScheduledEmailTime: -1, publicHost: 'https://p.test', ...fields };
+  return { estimateId: 'e1', estimate: { customer_name: 'Ann Lee', estimate_no: '7' }, to: S.declined, from: S.open, by: 'owner', now: NOW, zone: 'UTC', month: null, customer: null, declinedTemplates: [], companyName: 'Shine', companyEmail: 'o@s.test', publicHost: 'https://p.test', ...fields };
 }
 
 describe('the month counters a status change moves', () => {

@@ -8,7 +8,9 @@ import { monthKeyOf } from '../month-key';
 import { monthTotalsWrite, type TotalsChange } from '../month-totals';
 import type { RatioKey } from '../records/totals';
 import { EstimateStatus, type EstimateStatusCode } from '../status-codes';
-import { ESTIMATE_DECLINED, nextEarliestEmailTime, queuedEmails, queueDateTimeText, queueTemplateOf, type QueuedEmail } from './automated-emails';
+import { estimateDeclinedEmails, estimateLink, type QueuedEmail } from './automated-emails';
+
+export { estimateLink };
 
 type Map = Readonly<Record<string, unknown>>;
 
@@ -35,8 +37,6 @@ export interface EstimateStatusChange {
   declinedTemplates: ReadonlyArray<{ id: string; data: Map }>;
   companyName: string;
   companyEmail: string;
-  /** The owner's stored `earliest_scheduled_email_time`. */
-  earliestScheduledEmailTime: unknown;
   /** Where the customer's public pages are served: "https://host". */
   publicHost: string;
   /** The customer's drawn signature, when accepting asked for one. */
@@ -57,8 +57,6 @@ export interface EstimateStatusWrites {
   /** The month document's id, its `ratios` to merge (from `month` as read) and the change; null when no counter moves. */
   month: { key: string; ratios: Record<string, number>; change: TotalsChange } | null;
   queued: QueuedEmail[];
-  /** The owner's new `earliest_scheduled_email_time`; null when it stays. */
-  earliestScheduledEmailTime: number | null;
   notification: OwnerNotification | null;
 }
 
@@ -71,39 +69,24 @@ export function customerNamesOf(customer: Map): { firstName: string; lastName: s
   return { firstName: typeof first === 'string' ? first : padded !== undefined && padded !== null ? '' : 'No Name', lastName: textOf(customer.last_name) };
 }
 
-/** The public page for the estimate: the booking page when the customer may book online. */
-export function estimateLink(publicHost: string, estimateId: string, onlineSelfSchedule: boolean): string {
-  return `${publicHost}/${onlineSelfSchedule ? 'schedule' : 'estimates'}/${estimateId}`;
-}
-
-function declinedEmails(change: EstimateStatusChange): { queued: QueuedEmail[]; earliest: number | null } {
+function declinedEmails(change: EstimateStatusChange): QueuedEmail[] {
   const email = textOf(change.customer?.email);
-  if (change.to !== EstimateStatus.declined || !change.customer || email === '') return { queued: [], earliest: null };
-  const event = new Date(change.now);
+  if (change.to !== EstimateStatus.declined || !change.customer || email === '') return [];
   const names = customerNamesOf(change.customer);
-  const customerName = textOf(change.estimate.customer_name);
-  const { queued, earliestScheduled } = queuedEmails(
+  return estimateDeclinedEmails(
     {
-      trigger: ESTIMATE_DECLINED,
-      event: () => event,
-      dataModelId: change.estimateId,
-      receiver: email,
+      email,
+      firstName: names.firstName,
+      lastName: names.lastName,
       customerId: textOf(change.estimate.customer_id),
-      replyTo: change.companyEmail,
-      now: change.now,
-      variables: {
-        customer_first_name: names.firstName,
-        customer_last_name: names.lastName,
-        customer_name: customerName,
-        company_name: change.companyName,
-        declined_at: queueDateTimeText(change.now),
-        customer_phone: textOf(change.estimate.customer_phone),
-        estimate_link: estimateLink(change.publicHost, change.estimateId, change.estimate.online_self_schedule === true),
-      },
+      customerName: textOf(change.estimate.customer_name),
+      customerPhone: textOf(change.estimate.customer_phone),
+      estimateId: change.estimateId,
+      onlineSelfSchedule: change.estimate.online_self_schedule === true,
+      declinedAt: change.now,
     },
-    change.declinedTemplates.map((t) => queueTemplateOf(t.id, t.data)),
+    { templates: change.declinedTemplates, now: change.now, companyName: change.companyName, companyEmail: change.companyEmail, publicHost: change.publicHost },
   );
-  return { queued, earliest: nextEarliestEmailTime(change.earliestScheduledEmailTime, earliestScheduled) };
 }
 
 const ANSWERS: Partial<Record<number, { subType: string; title: string; verb: string; at: string }>> = {
@@ -127,14 +110,13 @@ export function changeEstimateStatus(change: EstimateStatusChange): EstimateStat
   if (entered) steps[entered] = (steps[entered] ?? 0) + 1;
   const monthChange: TotalsChange = { ratios: steps };
 
-  const { queued, earliest } = declinedEmails(change);
+  const queued = declinedEmails(change);
   const customer = textOf(change.estimate.customer_name).slice(0, 200).trim() || 'Your customer';
   const number = textOf(change.estimate.estimate_no).slice(0, 50);
   return {
     estimate,
     month: Object.keys(steps).length > 0 ? { key: monthKeyOf(change.now, change.zone), ratios: monthTotalsWrite(change.month, monthChange).data.ratios as Record<string, number>, change: monthChange } : null,
     queued,
-    earliestScheduledEmailTime: earliest,
     notification: answer ? { model_type: 'Estimate', model_sub_type: answer.subType, model_id: change.estimateId, title: answer.title, body: `${customer} ${answer.verb} estimate #${number}.` } : null,
   };
 }

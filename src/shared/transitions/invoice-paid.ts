@@ -8,7 +8,8 @@ import { monthKeyOf, monthKeyOfDateText } from '../month-key';
 import { INVOICE_PDF_PROCESSING, PAYMENT_PAID } from '../status-codes';
 import { amountOf, bookingChange, invoiceBooking } from './month-booking';
 import { monthTotalsWrite, type TotalsChange } from '../month-totals';
-import type { OwnerNotification } from './estimate-status';
+import { customerNamesOf, type OwnerNotification } from './estimate-status';
+import { invoicePaidEmails, type InvoicePaidEmail, type QueuedEmail, type QueueSetting } from './automated-emails';
 
 type Map = Readonly<Record<string, unknown>>;
 
@@ -40,6 +41,8 @@ export interface InvoicePayment {
   /** A tip on top of the total, in money. */
   tipAmount?: number;
   paymentType: string;
+  /** What the "Invoice Paid" messages read; absent: none are queued. */
+  automation?: Omit<QueueSetting, 'now'> & { customer: Map | null };
 }
 
 export interface InvoicePaidWrites {
@@ -52,6 +55,8 @@ export interface InvoicePaidWrites {
   /** Keys to merge into the customer's copy; null when there is none. */
   copy: Record<string, string | number> | null;
   notification: OwnerNotification | null;
+  /** The "Invoice Paid" messages. */
+  queued: QueuedEmail[];
 }
 
 export const isInvoicePaid = (invoice: Map): boolean => invoice.payment_status === PAYMENT_PAID;
@@ -62,6 +67,26 @@ export function paymentMonthKey(payment: Pick<InvoicePayment, 'now' | 'paidDateT
 }
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The customer and figures of a paid invoice's messages, from the stored invoice; null without an e-mail. */
+export function invoicePaidEmailOf(invoiceId: string, invoice: Map, customer: Map | null, paidAt: number, total = amountOf(invoice.total)): InvoicePaidEmail | null {
+  const email = textOf(invoice.email).trim();
+  if (email === '') return null;
+  const { firstName, lastName } = customer ? customerNamesOf(customer) : { firstName: '', lastName: '' };
+  const lines = Array.isArray(invoice.service_list) ? invoice.service_list : [];
+  return {
+    email,
+    firstName,
+    lastName,
+    customerId: textOf(invoice.customer_id),
+    customerName: textOf(invoice.customer_name),
+    customerPhone: textOf(invoice.customer_phone),
+    invoiceId,
+    paidAt,
+    invoiceTotal: total.toFixed(2),
+    serviceNames: lines.map((line) => textOf((line as Map | null)?.service_name)),
+  };
+}
 
 /** Every write of the payment; pure, so both sides can apply it inside their own commit. Throws on an invoice paid already. */
 export function payInvoice(payment: InvoicePayment): InvoicePaidWrites {
@@ -88,7 +113,14 @@ export function payInvoice(payment: InvoicePayment): InvoicePaidWrites {
     estimate: payment.estimate && payment.estimate.payment_status !== true ? { payment_status: true, paid_at: now } : null,
     copy: payment.copyExists ? { payment_status: PAYMENT_PAID, status: '', deposit_paid_amount: -1 } : null,
     // The owner recorded it: there is nobody to tell.
+    queued: queuedOnPayment(payment),
     notification:
       payment.by === 'customer' ? { model_type: 'Invoice', model_sub_type: 'invoice_paid_notification', model_id: payment.invoiceId, title: 'Invoice paid', body: `${customer} paid invoice #${number} online.` } : null,
   };
+}
+
+function queuedOnPayment(payment: InvoicePayment): QueuedEmail[] {
+  const automation = payment.automation;
+  const email = automation && invoicePaidEmailOf(payment.invoiceId, payment.invoice, automation.customer, payment.paidAt);
+  return automation && email ? invoicePaidEmails(email, { ...automation, now: payment.now }) : [];
 }

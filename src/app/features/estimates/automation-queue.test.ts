@@ -62,7 +62,7 @@ for (const kind of STORES) {
       await server?.stop();
     });
 
-    it('queues each switched-on template by its send type, skips times already past, and keeps the next send time', async () => {
+    it('queues each switched-on template by its send type, and skips times already past', async () => {
       const owner = await signedIn(server);
       const company = ['user_master', owner.uid, 'company_master', 'c1'] as const;
       await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { doc_id: owner.uid, earliest_scheduled_email_time: -1 });
@@ -98,14 +98,13 @@ for (const kind of STORES) {
       });
       expect(Object.keys(now ?? {})).toHaveLength(17);
 
-      // A fresh estimate: the delayed template is scheduled half an hour on, and marks the owner.
+      // A fresh estimate: the delayed template is scheduled half an hour on.
       const fresh = new Date();
       fresh.setSeconds(0, 0);
       await queue.addEstimateCreatedEmail(annEstimate({ createdDateTime: dateTimeText(fresh), estimateId: 'e2', onlineSelfSchedule: true }));
       const soon = (await getDoc(doc(owner.backend.db, ...company, SCHEDULED_QUEUE, 'e2#soon'))).data();
       expect(soon?.['send_timestamp']).toBe(fresh.getTime() + 0.5 * HOUR);
       expect((soon?.['email_body_variables_list'] as Record<string, string>)['estimate_link']).toBe('https://pages.test/schedule/e2');
-      await expect.poll(async () => (await getDoc(doc(owner.backend.db, 'user_master', owner.uid))).data()?.['earliest_scheduled_email_time']).toBeLessThanOrEqual(fresh.getTime() + 0.5 * HOUR);
 
       // A text that does not read ends the run at the first timed template, never failing the caller.
       await expect(queue.addEstimateCreatedEmail(annEstimate({ createdDateTime: 'soon', customerPhone: '', estimateTotal: '0', estimateId: 'e3' }))).resolves.toBeUndefined();

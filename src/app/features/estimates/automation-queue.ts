@@ -1,65 +1,43 @@
-// The queue of automated e-mails the estimate events start: for each switched-on template of the
-// event, one pending message the back end sends at once or at its time. Sending is the back end's.
-// A repeat of an event for the same estimate rewrites the same documents, never doubles them.
+// The queue of automated messages the business events start: for each switched-on template of the
+// event's trigger, one pending record the back end sends at once or at its time (and the back end
+// keeps the owner's next send time). The records come from the shared operations, so the app and
+// the back end's public pages queue alike. Callers never wait: failures are logged here.
 
-import { collection, doc, getDoc, getDocs, query, setDoc, updateDoc, where, type Backend } from '../../backend';
+import { collection, doc, getDocs, query, setDoc, where, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { openWorkspace } from '../../core/workspace-source';
-import { dateTimeText, parseDateTime } from '../../core/formats';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import { CompanyProfileController } from '../company';
-import { calculateSendingDate, ESTIMATE_CREATED, ESTIMATE_DECLINED, IMMEDIATE_QUEUE, nextEarliestEmailTime, queuedEmails, queueTemplateOf, SCHEDULED_QUEUE, type QueueTemplate } from '../../../shared/transitions/automated-emails';
-import { estimateLink } from '../../../shared/transitions/estimate-status';
+import {
+  calculateSendingDate,
+  ESTIMATE_CREATED,
+  ESTIMATE_DECLINED,
+  ESTIMATE_SCHEDULED,
+  estimateCreatedEmails,
+  estimateDeclinedEmails,
+  estimateLink,
+  estimateScheduledEmails,
+  IMMEDIATE_QUEUE,
+  INVOICE_PAID,
+  invoicePaidEmails,
+  SCHEDULED_QUEUE,
+  type EstimateCreatedEmail,
+  type EstimateDeclinedEmail,
+  type EstimateScheduledEmail,
+  type InvoicePaidEmail,
+  type QueuedEmail,
+  type QueueSetting,
+} from '../../../shared/transitions/automated-emails';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
-export { calculateSendingDate, ESTIMATE_CREATED, ESTIMATE_DECLINED, IMMEDIATE_QUEUE, SCHEDULED_QUEUE, type QueueTemplate };
-
-/** A creation text "MM/dd/yyyy hh:mm a", anything after the day period ignored. */
-function eventOfText(text: string): Date {
-  const head = text.match(/^\s*\d{2}\/\d{2}\/\d{4} \d{2}:\d{2} [AaPp][Mm]/)?.[0];
-  const parsed = head ? parseDateTime(head) : undefined;
-  if (!parsed) throw new Error(`Invalid date-time: ${text}`);
-  return parsed;
-}
-
-interface QueueRun {
-  trigger: string;
-  /** Read only when a template needs it, so an immediate template never parses a bad text. */
-  event: () => Date;
-  dataModelId: string;
-  receiver: string;
-  customerId: string;
-  variables: (companyName: string) => Record<string, string>;
-}
+export { calculateSendingDate, ESTIMATE_CREATED, ESTIMATE_DECLINED, ESTIMATE_SCHEDULED, IMMEDIATE_QUEUE, INVOICE_PAID, SCHEDULED_QUEUE };
+export type { EstimateCreatedEmail, EstimateDeclinedEmail, EstimateScheduledEmail, InvoicePaidEmail };
 
 export interface EmailAutomationOptions {
   backend?: Backend;
   /** Where the customer's public pages are served; the app's own origin otherwise. */
   publicHost?: string;
-}
-
-/** The customer and estimate an estimate's message is about. */
-export interface EstimateEmail {
-  email: string;
-  firstName: string;
-  lastName: string;
-  customerId: string;
-  customerName: string;
-  customerPhone: string;
-  estimateId: string;
-  onlineSelfSchedule: boolean;
-}
-
-export interface EstimateCreatedEmail extends EstimateEmail {
-  /** "date time" as the estimate stores them. */
-  createdDateTime: string;
-  estimateTotal: string;
-  serviceNames: string[];
-}
-
-export interface EstimateDeclinedEmail extends EstimateEmail {
-  declinedAt: number;
 }
 
 export class EmailAutomationController {
@@ -75,10 +53,6 @@ export class EmailAutomationController {
     return this.backendOverride ?? appBackend();
   }
 
-  private ids(): { userId: string; companyId: string } {
-    return openWorkspace();
-  }
-
   /** Where the customer's public pages are served. */
   pagesHost(): string {
     return this.publicHost ?? (typeof location !== 'undefined' ? location.origin : '');
@@ -89,80 +63,45 @@ export class EmailAutomationController {
     return estimateLink(this.pagesHost(), estimateId, onlineSelfSchedule);
   }
 
-  async getTemplatesByType(trigger: string): Promise<QueueTemplate[]> {
-    const { userId, companyId } = this.ids();
-    const templates = collection(this.backend.db, companyRecordPath({ userId, companyId }), 'email_automation_templates_master');
-    const snapshot = await getDocs(query(templates, where('template_type', '==', trigger)));
-    return snapshot.docs.map((entry) => queueTemplateOf(entry.id, entry.data()));
+  /** The company's templates of one trigger, as stored, by document id. */
+  async getTemplatesByType(trigger: string): Promise<QueueSetting['templates']> {
+    const snapshot = await getDocs(query(collection(this.backend.db, companyRecordPath(openWorkspace()), 'email_automation_templates_master'), where('template_type', '==', trigger)));
+    return snapshot.docs.map((entry) => ({ id: entry.id, data: entry.data() }));
   }
 
-  /** Never fails: the caller does not wait, so errors are logged here. */
-  async addEstimateCreatedEmail(created: EstimateCreatedEmail): Promise<void> {
-    const { createdDateTime, email, firstName, customerId, lastName, customerName, customerPhone, estimateTotal, estimateId, onlineSelfSchedule, serviceNames } = created;
-    await this.queue({
-      trigger: ESTIMATE_CREATED,
-      event: () => eventOfText(createdDateTime),
-      dataModelId: estimateId,
-      receiver: email,
-      customerId,
-      variables: (companyName) => ({
-        customer_first_name: firstName,
-        customer_last_name: lastName,
-        customer_name: customerName,
-        company_name: companyName,
-        creation_date_time: createdDateTime,
-        estimate_total: estimateTotal,
-        customer_phone: customerPhone,
-        estimate_link: this.estimateLink(estimateId, onlineSelfSchedule),
-        service_list: serviceNames.join(', '),
-      }),
-    });
+  addEstimateCreatedEmail(created: EstimateCreatedEmail): Promise<void> {
+    return this.queue(ESTIMATE_CREATED, (setting) => estimateCreatedEmails(created, setting));
   }
 
-  /** Never fails: the caller does not wait, so errors are logged here. */
-  async addEstimateDeclinedEmail(declined: EstimateDeclinedEmail): Promise<void> {
-    const { email, firstName, customerId, lastName, customerName, customerPhone, declinedAt, estimateId, onlineSelfSchedule } = declined;
-    const event = new Date(declinedAt);
-    await this.queue({
-      trigger: ESTIMATE_DECLINED,
-      event: () => event,
-      dataModelId: estimateId,
-      receiver: email,
-      customerId,
-      variables: (companyName) => ({
-        customer_first_name: firstName,
-        customer_last_name: lastName,
-        customer_name: customerName,
-        company_name: companyName,
-        declined_at: dateTimeText(event),
-        customer_phone: customerPhone,
-        estimate_link: this.estimateLink(estimateId, onlineSelfSchedule),
-      }),
-    });
+  addEstimateScheduledEmail(scheduled: EstimateScheduledEmail): Promise<void> {
+    return this.queue(ESTIMATE_SCHEDULED, (setting) => estimateScheduledEmails(scheduled, setting));
   }
 
-  private async queue(run: QueueRun): Promise<void> {
-    const { userId, companyId } = this.ids();
+  addEstimateDeclinedEmail(declined: EstimateDeclinedEmail): Promise<void> {
+    return this.queue(ESTIMATE_DECLINED, (setting) => estimateDeclinedEmails(declined, setting));
+  }
+
+  addInvoicePaidEmail(paid: InvoicePaidEmail): Promise<void> {
+    return this.queue(INVOICE_PAID, (setting) => invoicePaidEmails(paid, setting));
+  }
+
+  /** Never fails: the caller does not wait. */
+  private async queue(trigger: string, records: (setting: QueueSetting) => QueuedEmail[]): Promise<void> {
     try {
-      const templates = await this.getTemplatesByType(run.trigger);
+      const workspace = openWorkspace();
+      const templates = await this.getTemplatesByType(trigger);
+      if (templates.length === 0) return;
       const company = locator.find(CompanyProfileController).company;
-      const { queued, earliestScheduled } = queuedEmails({ ...run, replyTo: company.email, variables: run.variables(company.company_name), now: Date.now() }, templates);
-      if (earliestScheduled !== null) void this.updateUserEarliestEmailTimestamp(earliestScheduled);
-      for (const entry of queued) await setDoc(doc(this.backend.db, companyRecordPath({ userId, companyId }), entry.collection, entry.id), entry.data);
+      const queued = records({ templates, now: Date.now(), companyName: company.company_name, companyEmail: company.email, publicHost: this.pagesHost() });
+      // Written whole: a repeat of the event replaces the record, a sent one included.
+      for (const entry of queued) await setDoc(doc(this.backend.db, companyRecordPath(workspace), entry.collection, entry.id), entry.data);
     } catch (error) {
-      log.warn(`##### ${errorText(error)}`, { trigger: run.trigger });
+      log.warn(`##### ${errorText(error)}`, { trigger });
     }
   }
+}
 
-  /** Keeps the owner's next scheduled send time: an earlier stored time (0 too) stays. */
-  async updateUserEarliestEmailTimestamp(sendAt: number): Promise<void> {
-    try {
-      const { userId } = this.ids();
-      const ref = doc(this.backend.db, 'user_master', userId);
-      const next = nextEarliestEmailTime((await getDoc(ref)).data()?.['earliest_scheduled_email_time'], sendAt);
-      if (next !== null) await updateDoc(ref, { earliest_scheduled_email_time: next });
-    } catch (error) {
-      log.warn('The next send time could not be kept', { error: errorText(error) });
-    }
-  }
+/** The one automation controller: the registered one, else a new one registered now. */
+export function emailAutomationController(options: EmailAutomationOptions = {}): EmailAutomationController {
+  return locator.isRegistered(EmailAutomationController) ? locator.find(EmailAutomationController) : locator.put(new EmailAutomationController(options));
 }

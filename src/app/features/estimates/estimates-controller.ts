@@ -14,7 +14,7 @@ import { notice, showNotice, withLoader } from '../../kit/overlays/operation';
 import { PackagesController, servicesController, type UserPackageModel } from '../catalogue';
 import type { WorkspaceSource } from '../../core/workspace-source';
 import { AddressModel } from '../../kit/data/address-model';
-import { EmailAutomationController } from './automation-queue';
+import { emailAutomationController, type EmailAutomationController } from './automation-queue';
 import * as marks from './estimate-marks';
 import type { RatioCounterCode } from './estimate-marks';
 import * as numbering from './estimate-numbering';
@@ -166,7 +166,7 @@ export class EstimatesController {
     this.backendOverride = options.backend;
     // The first registration of a type wins: the locator hands back whichever instance it holds.
     this.packagesController = locator.put(new PackagesController(options.backend ? { backend: options.backend } : {}));
-    this.emailAutomationController = locator.put(new EmailAutomationController({ backend: options.backend, publicHost: options.publicHost }));
+    this.emailAutomationController = emailAutomationController({ backend: options.backend, publicHost: options.publicHost });
     makeAutoObservable<this, 'backendOverride' | 'stopWorkspaceWatch'>(
       this,
       {
@@ -340,8 +340,7 @@ export class EstimatesController {
   async updateEstimateStatus(estimateId: string, newStatus: number, previousStatus: number): Promise<void> {
     const { userId, companyId } = this.ids();
     const now = Date.now();
-    const writes = await commitEstimateStatus({ backend: this.backend, userId, companyId, estimateId, to: estimateStatusOf(newStatus), from: previousStatus, now, publicHost: this.emailAutomationController.pagesHost() });
-    if (writes.earliestScheduledEmailTime !== null) void this.emailAutomationController.updateUserEarliestEmailTimestamp(writes.earliestScheduledEmailTime);
+    await commitEstimateStatus({ backend: this.backend, userId, companyId, estimateId, to: estimateStatusOf(newStatus), from: previousStatus, now, publicHost: this.emailAutomationController.pagesHost() });
     runInAction(() => this.listed.change(estimateId, { estimateStatus: newStatus, declinedAt: newStatus === EstimateStatus.declined ? now : 0 }));
   }
 

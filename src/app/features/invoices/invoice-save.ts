@@ -8,6 +8,8 @@ import { getDoc, setDoc, updateDoc } from '../../backend/documents';
 import { collection, doc } from '../../backend/refs';
 import { runTransaction, type Transaction } from '../../backend/transactions';
 import { payInvoice, paymentMonthKey } from '../../../shared/transitions/invoice-paid';
+import type { QueueSetting } from '../../../shared/transitions/automated-emails';
+import { invoicePaidTemplates, paidMessagesInput, putQueued } from './invoice-paid-commit';
 import { withCallingCode } from '../../../shared/phone-display';
 import { publicCopyRecord } from '../../../shared/records/public-copy';
 import { twoDecimals } from '../../core/formats';
@@ -141,6 +143,7 @@ export async function saveInvoiceData(controller: InvoiceHost, isEdit: boolean, 
 
   // Saving a paid invoice again books nothing a second time.
   const paidBySave = invoice.paymentStatus === PAYMENT_PAID && stored?.['payment_status'] !== PAYMENT_PAID;
+  const templates = paidBySave ? await invoicePaidTemplates() : [];
   if (paidBySave) {
     controller.setPaidInvoiceFields(saveTime);
     if (invoice.isRecurring) await controller.handlePaidRecurringInvoice(saveTime);
@@ -158,7 +161,7 @@ export async function saveInvoiceData(controller: InvoiceHost, isEdit: boolean, 
       const data = (await tx.get(ref)).data();
       if (!data) throw new Error(`No invoice ${invoice.docId}`);
       const write = writableInvoiceMap(invoice, stored);
-      const paid = paidBySave ? await paymentOfSave(tx, controller, { ...data, ...write, doc_id: invoice.docId }, { saveTime, markEstimate: fromEstimate }) : {};
+      const paid = paidBySave ? await paymentOfSave(tx, controller, { ...data, ...write, doc_id: invoice.docId }, { saveTime, markEstimate: fromEstimate, templates }) : {};
       tx.update(ref, { ...write, ...paid });
       // The customer's copy goes in the same commit, from the invoice as it is now stored, so the
       // invoice page never shows figures the invoice does not hold.
@@ -180,7 +183,7 @@ export async function saveInvoiceData(controller: InvoiceHost, isEdit: boolean, 
       const record = { ...map, invoice_number: number, doc_id: invoice.docId };
       // A retry of a save whose answer was lost finds the payment booked already.
       const bookedBefore = (await tx.get(ref)).data()?.['payment_status'] === PAYMENT_PAID;
-      const paid = paidBySave && !bookedBefore ? await paymentOfSave(tx, controller, record, { saveTime, markEstimate: fromEstimate }) : {};
+      const paid = paidBySave && !bookedBefore ? await paymentOfSave(tx, controller, record, { saveTime, markEstimate: fromEstimate, templates }) : {};
       Object.assign(map, paid);
       const saved = InvoiceModel.fromMap({ ...record, ...paid }, true);
       tx.set(doc(controller.backend.db, PUBLIC_COPIES, invoice.docId), publicInvoiceMap(saved, company, { userId, companyId }, saveArguments(controller), saved.invoicePdfUrl, controller.estimateTexts(saved.estimateId)), { merge: true });
@@ -202,7 +205,7 @@ export async function saveInvoiceData(controller: InvoiceHost, isEdit: boolean, 
  * invoice's payment fields for the save's own write. `record` is the invoice as the save stores
  * it, before its payment.
  */
-async function paymentOfSave(tx: Transaction, controller: InvoiceHost, record: StoredMap, options: { saveTime: number; markEstimate: boolean }): Promise<StoredMap> {
+async function paymentOfSave(tx: Transaction, controller: InvoiceHost, record: StoredMap, options: { saveTime: number; markEstimate: boolean; templates: QueueSetting['templates'] }): Promise<StoredMap> {
   const { userId, companyId } = controller.ids();
   const db = controller.backend.db;
   const company = companyRecordPath({ userId, companyId });
@@ -213,6 +216,7 @@ async function paymentOfSave(tx: Transaction, controller: InvoiceHost, record: S
   const estimateRef = options.markEstimate && estimateId !== '' && !estimateId.includes('/') ? doc(db, company, 'estimate_master', estimateId) : null;
   const estimate = estimateRef ? ((await tx.get(estimateRef)).data() ?? null) : null;
   const invoice = controller.currentInvoice;
+  const automation = await paidMessagesInput(tx, db, { userId, companyId }, record, options.templates);
   const writes = payInvoice({
     invoiceId: invoice.docId,
     invoice: { ...record, payment_status: PAYMENT_PENDING },
@@ -226,8 +230,10 @@ async function paymentOfSave(tx: Transaction, controller: InvoiceHost, record: S
     copyExists: false,
     tipAmount: invoice.tipAmount,
     paymentType: invoice.paymentType,
+    automation,
   });
   putMonthTotals(tx, db, userId, monthKey, month, writes.month.change);
+  putQueued(tx, db, { userId, companyId }, writes.queued);
   if (estimateRef && writes.estimate) tx.update(estimateRef, writes.estimate);
   return writes.invoice;
 }

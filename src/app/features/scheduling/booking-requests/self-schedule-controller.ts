@@ -20,8 +20,7 @@ import type { StoredMap } from '../../../core/map-read';
 import { notice, type Notice } from '../../../kit/overlays/operation';
 import { AuthController } from '../../accounts';
 import { CustomerController } from '../../customers';
-import { EmailAutomationController, EstimatesController, EstimateStatus } from '../../estimates';
-import type { ScheduledEmailQueue } from '../estimate-schedule/schedule-estimate';
+import { emailAutomationController, EstimatesController, EstimateStatus } from '../../estimates';
 import { GoogleCalendarService, googleCalendarEventOf } from '../google-calendar/google-calendar-service';
 import { ScheduleModel } from '../model/schedule-model';
 import { reachOf, roleRights, type Rights } from '../role-job-reach';
@@ -31,6 +30,7 @@ import { ACCEPTED_REQUEST, PENDING_REQUEST } from '../../../../shared/status-cod
 import { acceptBooking, isRequestAccepted, type BookingMove } from '../../../../shared/transitions/booking-accepted';
 import { readEstimateStatusInputs, writeEstimateStatus } from '../../../backend/estimate-status-writes';
 import { companyRecordPath } from '../../../../shared/workspace-paths';
+import { ESTIMATE_SCHEDULED } from '../../../../shared/records/automated-email';
 
 export const SELF_SCHEDULE_REQUESTS = 'self_schedule_request_master';
 export { ACCEPTED_REQUEST, PENDING_REQUEST };
@@ -79,7 +79,7 @@ export class SelfScheduleController {
     this.options = options;
     this.googleCalendarService = options.googleCalendarService ?? new GoogleCalendarService({ backend: options.backend });
     // An existing registration wins: the estimates controller usually made it already.
-    if (!locator.isRegistered(EmailAutomationController)) locator.put(new EmailAutomationController({ backend: options.backend }));
+    emailAutomationController({ backend: options.backend });
     makeAutoObservable<this, 'offWorkspace' | 'offReach' | 'options'>(this, { requestSubscription: false, googleCalendarService: false, offWorkspace: false, offReach: false, options: false }, { autoBind: true });
   }
 
@@ -305,7 +305,8 @@ export class SelfScheduleController {
     const jobRef = doc(collection(db, `${this.companyPath()}/schedule_master`));
     const now = Date.now();
     const referenced = request.scheduleMainReferenceId;
-    const publicHost = locator.isRegistered(EmailAutomationController) ? locator.find(EmailAutomationController).pagesHost() : '';
+    const publicHost = emailAutomationController().pagesHost();
+    const scheduledTemplates = referenced === '' ? [] : await this.scheduledTemplates();
     const writes = await runTransaction(db, async (tx) => {
       const stored = await tx.get(requestRef);
       if (!stored.exists()) throw new Error(BOOKING_TEXTS.requestGone);
@@ -314,10 +315,13 @@ export class SelfScheduleController {
         referenced === '' || referenced.includes('/') ? null : await readEstimateStatusInputs(tx, { db, userId, companyId, estimateId: referenced, from: EstimateStatus.open, now, publicHost });
       if (!estimate && referenced !== '') log.warn('A booking request names an estimate the company does not have', { docId: request.docId });
       // The request as this device holds it: the job is made from what the person saw.
-      const accepted = acceptBooking({ request: request.toMap(), jobId: jobRef.id, now, moved, estimate });
+      const companyOnlineSelfSchedule = estimate ? (await tx.get(doc(db, companyRecordPath({ userId, companyId })))).data()?.['online_self_schedule'] === true : false;
+      const accepted = acceptBooking({ request: request.toMap(), jobId: jobRef.id, now, moved, estimate, scheduledTemplates, companyOnlineSelfSchedule });
       tx.update(requestRef, accepted.request);
       tx.set(jobRef, accepted.job);
       if (accepted.estimate) writeEstimateStatus(tx, { db, userId, companyId, estimateId: referenced }, accepted.estimate);
+      // The customer's "Estimate Scheduled" messages stand or fall with the acceptance.
+      for (const queued of accepted.queued) tx.set(doc(db, this.companyPath(), queued.collection, queued.id), queued.data);
       return accepted;
     });
     const done = ScheduleModel.fromMap({ ...(request.toMap() as StoredMap), ...writes.request, doc_id: request.docId });
@@ -339,11 +343,20 @@ export class SelfScheduleController {
   }
 
   /** Confirmation, messages and calendar, once the request, its job and its estimate are stored; what to tell of a failed confirmation. */
-  private async afterAcceptance({ request, job, estimateId }: AcceptedBooking): Promise<Notice | undefined> {
+  /** The company's "Estimate Scheduled" templates, read before the transaction (a query cannot be read inside one); none when they cannot be read. */
+  private async scheduledTemplates(): Promise<readonly { id: string; data: Readonly<DocumentData> }[]> {
+    try {
+      return await emailAutomationController().getTemplatesByType(ESTIMATE_SCHEDULED);
+    } catch (error) {
+      log.warn('##### the scheduled-estimate templates could not be read', { error: errorText(error) });
+      return [];
+    }
+  }
+
+  private async afterAcceptance({ request, job }: AcceptedBooking): Promise<Notice | undefined> {
     const read = await this.readCompany();
     const company = 'company' in read ? read.company : undefined;
     const message = company ? (await this.sendConfirmationEmail(request, company)).message : 'message' in read ? read.message : undefined;
-    if (estimateId !== '') this.checkEmailAutomation(request, company?.online_self_schedule === true);
     if (company?.sync_to_google_calendar === true) this.checkGoogleCalendarSync(job);
     return message;
   }
@@ -382,29 +395,6 @@ export class SelfScheduleController {
     }
   }
 
-  /** Queues the "Estimate Scheduled" messages of the request's estimate; not waited for. */
-  checkEmailAutomation(request: ScheduleModel, onlineSelfSchedule: boolean): void {
-    const customers = locator.isRegistered(CustomerController) ? locator.find(CustomerController).customersData : [];
-    const customer = customers.find((c) => c.docId === request.customerId);
-    const firstName = customer?.firstName ?? '';
-    const lastName = customer?.lastName ?? '';
-    const queue = scheduledEmailQueue();
-    void Promise.resolve(
-      queue(
-        request.customerEmail,
-        firstName,
-        request.customerId,
-        lastName,
-        `${firstName} ${lastName}`,
-        request.customerPhone,
-        request.scheduleMainReferenceId,
-        onlineSelfSchedule,
-        `${request.scheduleDate} ${request.scheduleStartTime} - ${request.scheduleEndTime}`,
-        request.scheduleServicesList.map((line) => line.scheduleServiceName),
-      ),
-    ).catch((error: unknown) => log.warn('error... queueing the scheduled-estimate messages', { error: errorText(error) }));
-  }
-
   /**
    * Starts the Google Calendar push of the accepted request's job, a new event written back on
    * the job; not waited for. The service reports its own failures.
@@ -412,11 +402,4 @@ export class SelfScheduleController {
   checkGoogleCalendarSync(job: ScheduleModel): void {
     void this.googleCalendarService.manageEvent(googleCalendarEventOf(job));
   }
-}
-
-/** The automation controller's queue when it offers the scheduled-estimate messages; none until then. */
-function scheduledEmailQueue(): ScheduledEmailQueue {
-  const automation = locator.isRegistered(EmailAutomationController) ? (locator.find(EmailAutomationController) as unknown as { addEstimateScheduledEmail?: ScheduledEmailQueue }) : undefined;
-  const queue = automation?.addEstimateScheduledEmail;
-  return queue ? (...args) => queue.apply(automation, args) : () => undefined;
 }

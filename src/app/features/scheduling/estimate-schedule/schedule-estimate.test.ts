@@ -50,7 +50,7 @@ let scheduling: EstimateScheduling;
 let snacks: SnackEntry[];
 let stopSnacks: () => void;
 /** Each queue call with whether the job was already stored when it was made. */
-let queued: { args: unknown[]; jobStoredFirst: Promise<boolean> }[];
+let queued: { args: unknown; jobStoredFirst: Promise<boolean> }[];
 
 const COMPANY = 'c1';
 const jobsOf = (person: Person) => collection(person.backend.db, 'user_master', person.uid, 'company_master', COMPANY, 'schedule_master');
@@ -61,7 +61,7 @@ const errors = () => snacks.filter((entry) => entry.kind === 'error').map((entry
 function ports(): ScheduleEstimatePorts {
   return {
     ...defaultPorts(scheduling),
-    queueScheduledEmail: (...args) => {
+    queueScheduledEmail: (args) => {
       const jobStoredFirst = getDocs(jobsOf(owner)).then((snapshot) => snapshot.docs.length > 0);
       queued.push({ args, jobStoredFirst });
     },
@@ -179,7 +179,7 @@ it('writes a single job with the keys the calendar reads, marks the estimate Sch
 
   expect((await getDoc(estimateRef(owner, 'e1'))).data()?.estimate_status).toBe(1);
   expect(queued).toHaveLength(1);
-  expect(queued[0]!.args).toEqual(['ada@example.test', 'Ada', 'cust1', 'Stone', 'Ada Stone', '+15550100', 'e1', false, '11/04/2025 9:00 AM', ['Windows', 'Gutters']]);
+  expect(queued[0]!.args).toEqual({ email: 'ada@example.test', firstName: 'Ada', customerId: 'cust1', lastName: 'Stone', customerName: 'Ada Stone', customerPhone: '+15550100', estimateId: 'e1', onlineSelfSchedule: false, scheduleText: '11/04/2025 9:00 AM', serviceNames: ['Windows', 'Gutters'] });
   expect(await queued[0]!.jobStoredFirst).toBe(true);
   expect(errors()).toEqual([]);
 });

@@ -12,7 +12,7 @@ import { readReal } from '../../../core/formats';
 import { notice, showNotice, withLoader, type Notice } from '../../../kit/overlays/operation';
 import { CompanyProfileController } from '../../company';
 import { CustomerController, type CustomerModel } from '../../customers';
-import { EstimateStatus } from '../../estimates';
+import { EstimateStatus, type EstimateScheduledEmail } from '../../estimates';
 import type { SchedulingState } from '../scheduling-host';
 import { ScheduleModel, type ScheduleDateTimeModel } from '../model/schedule-model';
 import { DATE_PLACEHOLDER, TIME_PLACEHOLDER, instantOf } from '../../../../shared/schedule-time';
@@ -42,18 +42,7 @@ export interface ScheduleEstimateInput {
 }
 
 /** The customer's "Estimate Scheduled" messages; never awaited, never fails the scheduling. */
-export type ScheduledEmailQueue = (
-  email: string,
-  firstName: string,
-  customerId: string,
-  lastName: string,
-  customerName: string,
-  customerPhone: string,
-  estimateId: string,
-  onlineSelfSchedule: boolean,
-  scheduleText: string,
-  serviceNames: string[],
-) => void | Promise<void>;
+export type ScheduledEmailQueue = (scheduled: EstimateScheduledEmail) => void | Promise<void>;
 
 export interface SeriesOperations {
   getRecurringItemsScheduleDatesList(endDate: string, key: string, startDate: string): string[];
@@ -70,11 +59,9 @@ function seriesOf(state: SchedulingState): SeriesOperations {
   return { getRecurringItemsScheduleDatesList, getRecurrenceScheduleList, addCustomEventSchedule: state.addCustomEventSchedule };
 }
 
-/** The automation controller's queue when it offers the scheduled-estimate messages; none until then. */
 function automationQueue(state: SchedulingState): ScheduledEmailQueue {
-  const automation = state.host.estimates.emailAutomationController as unknown as { addEstimateScheduledEmail?: ScheduledEmailQueue };
-  const queue = automation.addEstimateScheduledEmail;
-  return queue ? (...args) => queue.apply(automation, args) : () => undefined;
+  const automation = state.host.estimates.emailAutomationController;
+  return (scheduled) => automation.addEstimateScheduledEmail(scheduled);
 }
 
 export function defaultPorts(state: SchedulingState): ScheduleEstimatePorts {
@@ -258,18 +245,18 @@ function queueScheduledMessages(state: SchedulingState, input: ScheduleEstimateI
   const names = state.host.estimates.estimateServicesList.map((line) => line.serviceName);
   try {
     void Promise.resolve(
-      queue(
-        contact.email,
-        customer?.firstName ?? '',
-        input.customerId,
-        customer?.lastName ?? '',
-        input.customerName,
-        contact.phone,
-        state.selectedEstimateId,
-        state.estimateOnlineSelfSchedule,
-        `${record.scheduleDate} ${record.scheduleStartTime}`,
-        names,
-      ),
+      queue({
+        email: contact.email,
+        firstName: customer?.firstName ?? '',
+        customerId: input.customerId,
+        lastName: customer?.lastName ?? '',
+        customerName: input.customerName,
+        customerPhone: contact.phone,
+        estimateId: state.selectedEstimateId,
+        onlineSelfSchedule: state.estimateOnlineSelfSchedule,
+        scheduleText: `${record.scheduleDate} ${record.scheduleStartTime}`,
+        serviceNames: names,
+      }),
     ).catch((error: unknown) => log.warn('The scheduled-estimate messages could not be queued', { error: errorText(error) }));
   } catch (error) {
     log.warn('The scheduled-estimate messages could not be queued', { error: errorText(error) });
