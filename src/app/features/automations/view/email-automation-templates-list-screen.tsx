@@ -50,7 +50,7 @@ export const EmailAutomationTemplatesListScreen = observer(function EmailAutomat
           </div>
           {!mobile && <CustomButton text="Create Automation" icon={<AddIcon />} width={180} height={35} onPressed={() => openTemplateEditor()} />}
         </div>
-        <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="scrollable" scrollButtons="auto" sx={{ mt: 1, '& .MuiTabs-flexContainer': { justifyContent: 'center' } }}>
+        <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="scrollable" scrollButtons="auto" sx={{ mt: 1, '& .MuiTabs-flexContainer, & .MuiTabs-list': { justifyContent: 'center' } }}>
           {templateTypes.map((type) => (
             <Tab key={type} label={<span style={{ whiteSpace: 'pre-line' }}>{type.replace(' ', '\n')}</span>} aria-label={type} />
           ))}
