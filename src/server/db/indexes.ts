@@ -71,6 +71,10 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   { collection: 'self_schedule_request_master', fields: [asc('schedule_main_reference_id')] },
   // The automated e-mails of one trigger.
   { collection: 'email_automation_templates_master', fields: [asc('template_type')] },
+  // One sequence of queued messages (an event's, for one estimate or invoice), in either queue;
+  // and the owner's next pending scheduled one.
+  ...['automated_immediate_emails_master', 'automated_scheduled_emails_master'].map((collection) => ({ collection, fields: [asc('data_model_id'), asc('email_template_name')] })),
+  { collection: 'automated_scheduled_emails_master', fields: [asc('email_send_status'), asc('send_timestamp')] },
   // The catalogue in its stored order, and the services the instant-quote page offers or books.
   { collection: 'services_master', fields: [asc('sr_no')] },
   { collection: 'services_master', fields: [asc('velobid')] },

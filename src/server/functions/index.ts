@@ -30,6 +30,7 @@ import { verifyTwilio } from './twilio-credentials';
 import { registerSmsWebhook } from '../http/sms-webhook';
 import { CAMPAIGN_FUNCTIONS } from './campaigns';
 import { campaignSendWork } from '../jobs/campaign-sends';
+import { sendAutomatedEmail } from './send-automated-email';
 
 // One place search for the address sheets and the geocoding alike.
 const places = createLocalPlaces();
@@ -45,7 +46,7 @@ const numberPool = (ctx: AppContext) => {
   return pool;
 };
 
-export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, sendSms, sendScheduleConfirmationEmail, ...TEAM_INVITATION_FUNCTIONS, refreshTokensFunction(createLocalAccounting()), ...placesFunctions(places), ...geocodingFunctions(places), createStripeCustomerFunction(createLocalPayments()), ...DATA_EXPORT_FUNCTIONS, ...SUPPORT_FUNCTIONS, ...AFFILIATE_FUNCTIONS, ...recurringInvoiceFunctions(createLocalRecurringBilling()), ...calendarSyncFunctions(calendarSync), ...CLIENT_HUB_FUNCTIONS, ...hubNumberFunctions(numberPool), verifyTwilio, ...CAMPAIGN_FUNCTIONS];
+export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, sendSms, sendScheduleConfirmationEmail, ...TEAM_INVITATION_FUNCTIONS, refreshTokensFunction(createLocalAccounting()), ...placesFunctions(places), ...geocodingFunctions(places), createStripeCustomerFunction(createLocalPayments()), ...DATA_EXPORT_FUNCTIONS, ...SUPPORT_FUNCTIONS, ...AFFILIATE_FUNCTIONS, ...recurringInvoiceFunctions(createLocalRecurringBilling()), ...calendarSyncFunctions(calendarSync), ...CLIENT_HUB_FUNCTIONS, ...hubNumberFunctions(numberPool), verifyTwilio, ...CAMPAIGN_FUNCTIONS, sendAutomatedEmail];
 
 export async function registerFunctions(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await serveFunctions(app, ctx, FUNCTIONS);

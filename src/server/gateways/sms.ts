@@ -12,6 +12,8 @@ export interface SmsMessage {
   from?: string;
   /** Addresses of pictures or files sent with the text. */
   mediaUrls?: string[];
+  /** The company's own provider account to send through; the back end's own when absent. */
+  account?: { accountSid: string; authToken: string };
 }
 
 export interface SmsGateway {
@@ -28,6 +30,8 @@ export interface OutboxText {
   body: string;
   /** Empty for the back end's own number. */
   from: string;
+  /** The Account SID of the company's own account it went through; empty for the back end's. */
+  account: string;
   mediaUrls: string[];
   /** Milliseconds since the epoch. */
   createdAt: number;
@@ -37,7 +41,8 @@ export function createLocalSms(store: DocumentStore): SmsGateway {
   return {
     async send(message) {
       const id = newId();
-      const data = { to: message.to, body: message.body, from: message.from ?? '', mediaUrls: [...(message.mediaUrls ?? [])], createdAt: Date.now() };
+      // The account's SID only: the token never lands anywhere.
+      const data = { to: message.to, body: message.body, from: message.from ?? '', account: message.account?.accountSid ?? '', mediaUrls: [...(message.mediaUrls ?? [])], createdAt: Date.now() };
       await store.commit([{ op: 'set', path: `${SMS_OUTBOX}/${id}`, data }]);
       return { id };
     },
@@ -51,6 +56,7 @@ function toText(doc: StoredDocument): OutboxText {
     to: typeof d.to === 'string' ? d.to : '',
     body: typeof d.body === 'string' ? d.body : '',
     from: typeof d.from === 'string' ? d.from : '',
+    account: typeof d.account === 'string' ? d.account : '',
     mediaUrls: Array.isArray(d.mediaUrls) ? d.mediaUrls.filter((u): u is string => typeof u === 'string') : [],
     createdAt: typeof d.createdAt === 'number' ? d.createdAt : doc.createTime,
   };

@@ -22,6 +22,7 @@ import type { StoredDocument } from '../db/store';
 import { AppError, invalidArgument, isAppError } from '../errors';
 import { CHECKOUT_PAID, checkConfirmation, checkoutPaidOf, loadPaymentConfirmationSecret, signConfirmation, type CheckoutPaid } from '../gateways/payments-checkout';
 import { notify } from '../notify';
+import { paidMessagesInput } from '../transitions/queued-messages';
 import { isInvoicePaid, PAID_ONLINE, payInvoice, paymentMonthKey } from '../../shared/transitions/invoice-paid';
 import { isRecurringInvoice, mainIdOf, periodIdsOf, recurringPaid } from '../../shared/transitions/recurring-paid';
 import {
@@ -389,6 +390,8 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
         const estimateId = text(invoice.estimate_id, 200);
         const estimatePath = isPlainId(estimateId) ? companyCollectionPath(at, 'estimate_master', estimateId) : null;
         const [month, estimate = null] = await ctx.store.getAll(estimatePath ? [monthPath, estimatePath] : [monthPath]);
+        // The "Invoice Paid" messages, queued as a payment by hand queues them.
+        const automation = await paidMessagesInput(ctx, at, invoice, company);
         paid = payInvoice({
           invoiceId: id,
           invoice,
@@ -401,6 +404,7 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
           copyExists: copyDoc !== null,
           tipAmount: event.data.tip_amount / 100,
           paymentType: ONLINE,
+          automation,
         });
         preconditions.push({ path: monthPath, version: month?.version ?? 0 });
         writes.push(
@@ -412,6 +416,7 @@ export async function registerInvoicePage(app: FastifyInstance, ctx: AppContext)
           preconditions.push({ path: estimatePath, version: estimate.version });
           if (paid.estimate) writes.push({ op: 'update', path: estimatePath, fields: Object.entries(paid.estimate).map(([key, value]) => ({ field: [key], value })) });
         }
+        for (const queued of paid.queued) writes.push({ op: 'set', path: companyCollectionPath(at, queued.collection, queued.id), data: queued.data as DocumentData });
         if (copyDoc && paid.copy) {
           preconditions.push({ path: copyDoc.path, version: copyDoc.version });
           writes.push({ op: 'set', path: copyDoc.path, merge: true, data: paid.copy });

@@ -1,5 +1,5 @@
-// The back end's timed work, started and stopped with the app. The requests for stored PDFs ride
-// in the very commits that make them due: the store every door writes through adds them, so a
+// The back end's timed work, started and stopped with the app. The requests for stored PDFs and
+// for queued automated messages ride in the very commits that make them due: the store every door writes through adds them, so a
 // save from any door (the app's socket, a function, a public page) asks, and nothing is lost
 // between the save and the request.
 
@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Precondition, Write } from '../../wire/protocol';
 import type { AppContext } from '../context';
 import type { CommitResult, DocumentStore } from '../db/store';
+import { automatedEmailWorkFor, automatedEmailWorkKinds } from './automated-emails';
 import { PdfRenderer } from './pdf-renderer';
 import { pdfWorkFor, storedPdfWork, type PdfWaits } from './stored-pdfs';
 import type { TimedWorkOptions } from './timed-work';
@@ -28,7 +29,8 @@ export function withWorkRequests(store: DocumentStore, options: JobsOptions = {}
     onCommit: (listener) => store.onCommit(listener),
     close: () => store.close(),
     commit(writes: Write[], preconditions?: Precondition[]): Promise<CommitResult> {
-      const asked = pdfWorkFor(writes, Date.now(), options);
+      const now = Date.now();
+      const asked = [...pdfWorkFor(writes, now, options), ...automatedEmailWorkFor(writes, now)];
       return store.commit(asked.length > 0 ? [...writes, ...asked] : writes, preconditions);
     },
   };
@@ -38,6 +40,7 @@ export function withWorkRequests(store: DocumentStore, options: JobsOptions = {}
 export function registerJobs(app: FastifyInstance, ctx: AppContext, options: JobsOptions = {}): void {
   const renderer = new PdfRenderer({ log: ctx.log, memoryMb: options.pdfMemoryMb });
   for (const kind of storedPdfWork(ctx, renderer)) ctx.work.add(kind);
+  for (const kind of automatedEmailWorkKinds(ctx)) ctx.work.add(kind);
   // Once listening: the stored files' addresses are built on the address the back end answers at.
   // The PDF worker waits for the first document.
   app.addHook('onListen', async () => {

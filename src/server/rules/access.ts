@@ -15,6 +15,7 @@ import { memberGrantKeysWellFormed } from './grant-availability';
 import { ALL_SCREENS_MARKERS } from '../../shared/screen-permissions';
 import { companyCollectionOpens, ownerCollectionOpens, readsEveryJob, writesEveryJob } from './screen-permissions';
 import { isReviewLink } from '../../wire/review-link';
+import { queuesOnlyPending } from './automation-queue';
 
 export type Operation = 'get' | 'list' | 'create' | 'update' | 'delete';
 export type FileOperation = 'read' | 'write' | 'delete';
@@ -242,6 +243,8 @@ async function userTreeAllows(
     // be about the member's own: it takes a right over every job.
     if (segments[3] === JOB_EVENTS && !READS.has(op) && !writesEveryJob(member.grant)) return false;
     if (segments[3] === ESTIMATES && segments.length === 5 && pending && !ownerLike && !(await keepsEstimateNumber(store, pending.commit, pending.index, record))) return false;
+    // Those who only queue (the estimates, invoices and calendar) write pending records, nothing more.
+    if (!ownerLike && !READS.has(op) && !(await queuesOnlyPending(member.grant, segments, pending))) return false;
     // Below the company record, the member's screen permissions decide, collection by collection.
     return companyCollectionOpens(segments[3], member.grant, READS.has(op) ? 'read' : 'write');
   }

@@ -397,6 +397,26 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'company c1 job event, write', door: 'write', path: (c) => `${c1(c)}/job_events/v1`, allowed: [T, F, F, F], screens: [T, F, F, F] },
   { name: 'company c1 job event, delete', door: 'delete', path: (c) => `${c1(c)}/job_events/v1`, allowed: [T, F, F, F], screens: [T, F, F, F] },
 
+  // The automated messages: every screen that makes an event queues pending records under their
+  // own ids; only those who change the automations mark, steer or delete them.
+  ...([
+    ['a pending record', 'e1#t1', { email_send_status: 'Pending' }, [T, T, F, F], [T, T, T, T, F]],
+    ['a record marked sent', 'e1#t1', { email_send_status: 'Sent' }, [T, F, F, F], [F, F, F, T, F]],
+    ['a pending record under another id', 'e1#other', { email_send_status: 'Pending' }, [T, F, F, F], [F, F, F, T, F]],
+  ] as [string, string, DocumentData, [boolean, boolean, boolean, boolean], [boolean, boolean, boolean, boolean, boolean]][]).map(
+    ([what, id, data, allowed, screens]): AccessCase => ({
+      name: `company c1 queued message, ${what}`,
+      door: 'write',
+      path: (c) => `${c1(c)}/automated_scheduled_emails_master/${id}`,
+      write: (c) => ({ op: 'set', path: `${c1(c)}/automated_scheduled_emails_master/${id}`, data: { doc_id: id, data_model_id: 'e1', email_template_id: 't1', ...data } }),
+      allowed,
+      screens,
+    }),
+  ),
+  { name: 'company c1 queued message, delete', door: 'delete', path: (c) => `${c1(c)}/automated_immediate_emails_master/e1#t1`, allowed: [T, F, F, F], screens: [F, F, F, T, F] },
+  // Queuing reads its own collection too, as every write right does.
+  { name: 'company c1 queued messages, list', door: 'list', path: (c) => `${c1(c)}/automated_immediate_emails_master`, allowed: [T, T, F, F], screens: [T, T, T, T, F] },
+
   // The client hub: conversations for those who manage them; messages only from the back end.
   { name: 'company c1 conversation, read', door: 'get', path: (c) => `${c1(c)}/ch_conversations/cv1`, allowed: [T, F, F, F], screens: [F, F, F, F, T] },
   { name: 'company c1 conversation, write', door: 'write', path: (c) => `${c1(c)}/ch_conversations/cv1`, allowed: [T, F, F, F], screens: [F, F, F, F, T] },

@@ -13,6 +13,7 @@ import type { DocumentData } from '../../wire/values';
 import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
 import { notify } from '../notify';
+import { templatesOf } from './queued-messages';
 
 export interface EstimateStatusRequest {
   userId: string;
@@ -39,10 +40,7 @@ export async function commitEstimateStatus(ctx: AppContext, request: EstimateSta
   const monthPath = monthTotalsPath(userId, monthKeyOf(request.now, zone));
   const customerPath = customerId !== '' && !customerId.includes('/') ? `${companyPath}/customers_master/${customerId}` : null;
   const [month, customer = null] = await ctx.store.getAll(customerPath ? [monthPath, customerPath] : [monthPath]);
-  const templates =
-    request.to === EstimateStatus.declined
-      ? await ctx.store.query({ collection: `${companyPath}/email_automation_templates_master`, filters: [{ field: ['template_type'], op: '==', value: ESTIMATE_DECLINED }], orderBy: [], limit: 100 })
-      : [];
+  const templates = request.to === EstimateStatus.declined ? await templatesOf(ctx, { userId, companyId }, ESTIMATE_DECLINED) : [];
   const writes = changeEstimateStatus({
     estimateId,
     estimate: estimate.data,
@@ -53,7 +51,7 @@ export async function commitEstimateStatus(ctx: AppContext, request: EstimateSta
     zone,
     month: month?.data ?? null,
     customer: customer?.data ?? null,
-    declinedTemplates: templates.map((t) => ({ id: t.path.slice(t.path.lastIndexOf('/') + 1), data: t.data })),
+    declinedTemplates: templates,
     companyName: text(company?.data.company_name),
     companyEmail: text(company?.data.email),
     publicHost: ctx.baseUrl(),

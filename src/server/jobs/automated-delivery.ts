@@ -1,0 +1,224 @@
+// Delivering one queued automated message: the checks that may leave it unsent (a later event of
+// its cancel list, an opted-out customer or company, a newer copy in the other queue), then its
+// template's channel and content, filled from the record's variables, through the one mail or SMS
+// gateway, counted against the workspace. What it decides is answered as writes, to be committed
+// on condition of the record as read, so an app rewrite meanwhile always wins.
+
+import { automatedEmailRecord, ESTIMATE_ACCEPTED, ESTIMATE_DECLINED, ESTIMATE_SCHEDULED, INVOICE_PAID, NO_CANCEL_EVENT, otherQueue, QUEUES, SEND_CANCELLED, SEND_FAILED, SEND_SENT, type AutomatedEmailFields, type QueueCollection } from '../../shared/records/automated-email';
+import { replaceVariables, type TemplateValues } from '../../shared/message-templates';
+import { EstimateStatus } from '../../shared/status-codes';
+import { companyCollectionPath, companyRecordPath, type WorkspaceIds } from '../../shared/workspace-paths';
+import type { Precondition, Write } from '../../wire/protocol';
+import type { DocumentData, WireValue } from '../../wire/values';
+import type { AppContext } from '../context';
+import type { StoredDocument } from '../db/store';
+import { AppError, isAppError } from '../errors';
+import { isEmailAddress } from '../functions/args';
+import { companyMessage } from '../functions/company-mail';
+import { mailQuotaOf } from '../functions/send-email';
+import { internationalNumber, textQuotaOf } from '../functions/send-sms';
+import type { Sender } from '../functions/sending-rights';
+import { savedTwilioToken } from '../functions/twilio-credentials';
+
+export const TEMPLATES = 'email_automation_templates_master';
+/** Kept on a record while one process sends it; the others leave it alone until then. */
+export const SEND_CLAIM_KEY = 'send_claimed_until';
+const CLAIM_MS = 60_000;
+
+const QUEUE_PATH = /^user_master\/([^/]+)\/company_master\/([^/]+)\/(automated_immediate_emails_master|automated_scheduled_emails_master)\/([^/]+)$/;
+
+export interface QueuePlace extends WorkspaceIds {
+  queue: QueueCollection;
+  docId: string;
+  path: string;
+}
+
+export function queuePlaceOf(path: string): QueuePlace | null {
+  const m = QUEUE_PATH.exec(path);
+  return m ? { userId: m[1], companyId: m[2], queue: m[3] as QueueCollection, docId: m[4], path } : null;
+}
+
+export const queuePath = (w: WorkspaceIds, queue: QueueCollection, docId: string) => companyCollectionPath(w, queue, docId);
+
+const text = (v: WireValue | undefined) => (typeof v === 'string' ? v : '');
+const whole = (v: WireValue | undefined) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : 0);
+
+/** Whether the record is held by a send in progress at `now`. */
+export const claimHeld = (doc: StoredDocument, now: number) => whole(doc.data[SEND_CLAIM_KEY]) > now;
+
+/** The record's outcome, as fields of an update. */
+function outcome(path: string, status: string, sentAt: number, error: string): Write {
+  return {
+    op: 'update',
+    path,
+    fields: [
+      { field: ['email_send_status'], value: status },
+      { field: ['email_sent_at'], value: sentAt },
+      { field: ['error_message'], value: error },
+    ],
+    transforms: [{ field: [SEND_CLAIM_KEY], kind: 'delete' }],
+  };
+}
+
+/** What a look at a record decided. `send` is a message to send, then record as sent. */
+export type Decision =
+  | { kind: 'leave'; reason: string }
+  | { kind: 'write'; writes: Write[]; reason: string }
+  | { kind: 'send'; send: () => Promise<void>; sender: Sender; channel: 'email' | 'sms'; count: number };
+
+// ---- cancel list ------------------------------------------------------------------------------
+
+/** Whether an event of the record's cancel list happened to its estimate or invoice after it was queued. */
+async function cancelledBy(ctx: AppContext, place: QueuePlace, record: AutomatedEmailFields): Promise<string | null> {
+  const events = record.cancelAutomationEventsList.filter((e) => e !== NO_CANCEL_EVENT && e.trim() !== '');
+  if (events.length === 0 || record.dataModelId === '' || record.dataModelId.includes('/')) return null;
+  for (const event of events) {
+    for (const queue of QUEUES) {
+      const later = await ctx.store.query({
+        collection: companyCollectionPath(place, queue),
+        filters: [
+          { field: ['data_model_id'], op: '==', value: record.dataModelId },
+          { field: ['email_template_name'], op: '==', value: event },
+        ],
+        orderBy: [],
+        limit: 200,
+      });
+      if (later.some((doc) => whole(doc.data.created_at) > record.createdAt)) return event;
+    }
+  }
+  // The estimate as it stands: for an invoice's message, the estimate it was made from.
+  let estimateId = record.dataModelId;
+  if (record.emailTemplateName === INVOICE_PAID) estimateId = text((await ctx.store.get(companyCollectionPath(place, 'invoice_master', record.dataModelId)))?.data.estimate_id);
+  const estimate = estimateId === '' || estimateId.includes('/') ? undefined : (await ctx.store.get(companyCollectionPath(place, 'estimate_master', estimateId)))?.data;
+  if (!estimate) return null;
+  const status = estimate.estimate_status;
+  // A time the estimate keeps tells whether it came after the record; without one, the status counts.
+  const after = (key: string) => whole(estimate[key]) === 0 || whole(estimate[key]) > record.createdAt;
+  for (const event of events) {
+    if (event === ESTIMATE_ACCEPTED && status === EstimateStatus.accepted && after('accepted_at')) return event;
+    if (event === ESTIMATE_DECLINED && status === EstimateStatus.declined && after('declined_at')) return event;
+    // Scheduling keeps no time: a record the scheduling itself queued is never cancelled by it.
+    if (event === ESTIMATE_SCHEDULED && status === EstimateStatus.scheduled && record.emailTemplateName !== ESTIMATE_SCHEDULED) return event;
+    if (event === INVOICE_PAID && estimate.payment_status === true && whole(estimate.paid_at) > record.createdAt) return event;
+  }
+  return null;
+}
+
+// ---- recipients ---------------------------------------------------------------------------------
+
+/** The template's attached people who are the owner or an accepted member of the workspace. */
+async function teamAddresses(ctx: AppContext, w: WorkspaceIds, added: WireValue | undefined): Promise<string[]> {
+  const wanted = (Array.isArray(added) ? added : [])
+    .map((entry) => (typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? text((entry as DocumentData).id).trim().toLowerCase() : ''))
+    .filter((address) => isEmailAddress(address));
+  if (wanted.length === 0) return [];
+  const [owner, grants] = await Promise.all([
+    ctx.store.get(`user_master/${w.userId}`),
+    ctx.store.query({ collection: `user_master/${w.userId}/granted_permissions_master`, filters: [], orderBy: [], limit: 500 }),
+  ]);
+  const team = new Set<string>();
+  const ownerEmail = text(owner?.data.email).trim().toLowerCase();
+  if (ownerEmail) team.add(ownerEmail);
+  for (const grant of grants) if (grant.data.invitation_status === 'Accepted') team.add(text(grant.data.account_user_email).trim().toLowerCase());
+  return [...new Set(wanted.filter((address) => team.has(address)))];
+}
+
+const valuesOf = (map: Record<string, string>): TemplateValues => Object.fromEntries(Object.entries(map).map(([name, value]) => [`@${name}`, value]));
+
+// ---- the decision -------------------------------------------------------------------------------
+
+export interface LookOptions {
+  /** The queue's own run: a pending record only, and its cancel list and newer copies count. Off: the log's "Send Now". */
+  queued: boolean;
+  now: number;
+}
+
+/** Looks at a stored record and decides; reads only. */
+export async function decide(ctx: AppContext, place: QueuePlace, doc: StoredDocument, options: LookOptions): Promise<Decision> {
+  const { now } = options;
+  const fail = (reason: string): Decision => ({ kind: 'write', writes: [outcome(place.path, SEND_FAILED, 0, reason)], reason });
+  const cancel = (reason: string): Decision => ({ kind: 'write', writes: [outcome(place.path, SEND_CANCELLED, 0, reason)], reason });
+  let record: AutomatedEmailFields;
+  try {
+    record = automatedEmailRecord.read(doc.data);
+  } catch {
+    return fail('The queued message could not be read.');
+  }
+  if (options.queued) {
+    if (record.emailSendStatus !== 'Pending') return { kind: 'leave', reason: `The message is ${record.emailSendStatus || 'not pending'}.` };
+    const copy = await ctx.store.get(queuePath(place, otherQueue(place.queue), place.docId));
+    if (copy && whole(copy.data.created_at) > record.createdAt) return { kind: 'write', writes: [{ op: 'delete', path: place.path }], reason: 'A newer copy of the message was queued.' };
+    const event = await cancelledBy(ctx, place, record);
+    if (event !== null) return cancel(`Cancelled by ${event}.`);
+  }
+  const customerPath = record.customerId === '' || record.customerId.includes('/') ? null : companyCollectionPath(place, 'customers_master', record.customerId);
+  const [company, customer = null] = await ctx.store.getAll(customerPath ? [companyRecordPath(place), customerPath] : [companyRecordPath(place)]);
+  if (!company) return { kind: 'leave', reason: 'The company no longer exists.' };
+  if (company.data.is_email_automation_enabled === false) return options.queued ? cancel('Automated messages are switched off for the company.') : { kind: 'leave', reason: 'Automated messages are switched off for your company.' };
+  if (customer?.data.send_email_automation === false) return options.queued ? cancel('The customer receives no automated messages.') : { kind: 'leave', reason: 'This customer receives no automated messages.' };
+  const templateId = record.emailTemplateId;
+  const template = templateId === '' || templateId.includes('/') ? null : await ctx.store.get(companyCollectionPath(place, TEMPLATES, templateId));
+  if (!template) return fail('The template of this message no longer exists.');
+  const t = template.data;
+  const sender: Sender = { uid: `automation:${place.userId}:${place.companyId}`, workspace: place.userId, client: `automation:${place.userId}` };
+
+  if (text(t.automation_type) === 'SMS') {
+    const to = internationalNumber(record.emailBodyVariablesList.customer_phone ?? '');
+    if (!to) return fail('The customer has no phone number a text can go to.');
+    const body = replaceVariables(text(t.sms_body), valuesOf(record.emailBodyVariablesList)).trim();
+    if (body === '') return fail('The template has no text message.');
+    const account = await savedTwilioToken(ctx, place.userId, place.companyId).catch(() => ({ accountSid: '', authToken: '' }));
+    if (account.accountSid === '' || account.authToken === '') return fail('The company has no Twilio account saved for its texts.');
+    return { kind: 'send', channel: 'sms', count: 1, sender, send: async () => void (await ctx.sms.send({ to, body: body.slice(0, 1600), account })) };
+  }
+
+  const options_ = typeof t.options === 'object' && t.options !== null && !Array.isArray(t.options) ? (t.options as DocumentData) : {};
+  const leaveCustomerOut = options_.dont_send_to_customer === true;
+  const receiver = record.emailReceiver.trim();
+  if (!leaveCustomerOut && !isEmailAddress(receiver)) return fail('The customer has no e-mail address a message can go to.');
+  const team = await teamAddresses(ctx, place, t.added_users);
+  const to = leaveCustomerOut ? team : [receiver];
+  const bcc = leaveCustomerOut ? [] : team.filter((address) => address !== receiver.toLowerCase());
+  if (to.length === 0) return fail('The message has nobody to go to.');
+  const subjectText = record.emailSubject || text(t.subject);
+  const subject = replaceVariables(subjectText, valuesOf(record.emailSubjectVariablesList)).replace(/[\r\n]+/g, ' ').trim().slice(0, 998) || text(company.data.company_name) || 'Message';
+  const html = replaceVariables(text(t.html), valuesOf(record.emailBodyVariablesList), { html: true });
+  const replyTo = record.replyToEmail.trim();
+  return {
+    kind: 'send',
+    channel: 'email',
+    count: to.length + bcc.length,
+    sender,
+    send: async () => {
+      const message = await companyMessage(ctx, place, { to, subject, html: html.trim() === '' ? '<p></p>' : html, ...(bcc.length > 0 ? { bcc } : {}) });
+      await ctx.mail.send(isEmailAddress(replyTo) ? { ...message, replyTo } : message);
+    },
+  };
+}
+
+/** The claim that keeps other processes off the record while it is sent. */
+export function claimWrite(path: string, now: number): Write {
+  return { op: 'update', path, fields: [{ field: [SEND_CLAIM_KEY], value: now + CLAIM_MS }] };
+}
+
+/** Counts the send against the workspace's hourly quota; throws `resource-exhausted` when it is full. Answers the give-back. */
+export function takeQuota(ctx: AppContext, decision: Extract<Decision, { kind: 'send' }>): () => void {
+  return (decision.channel === 'email' ? mailQuotaOf(ctx) : textQuotaOf(ctx)).take(decision.sender, decision.count, Date.now());
+}
+
+/** Sends what was decided, its quota taken, and answers the record's outcome. */
+export async function sendDecided(ctx: AppContext, place: QueuePlace, decision: Extract<Decision, { kind: 'send' }>, now: number, giveBack: () => void): Promise<{ writes: Write[]; sent: boolean; reason: string }> {
+  try {
+    await decision.send();
+    return { writes: [outcome(place.path, SEND_SENT, now, '')], sent: true, reason: '' };
+  } catch (error) {
+    giveBack();
+    ctx.log.warn('automated message not sent', { channel: decision.channel, error: String(error) });
+    const reason = isAppError(error) && error.status < 500 ? error.message : `The ${decision.channel === 'email' ? 'mail' : 'text'} could not be sent.`;
+    return { writes: [outcome(place.path, SEND_FAILED, 0, reason)], sent: false, reason };
+  }
+}
+
+export const heldBy = (doc: StoredDocument): Precondition => ({ path: doc.path, version: doc.version });
+
+export const isQuotaFull = (error: unknown): error is AppError => isAppError(error) && error.code === 'resource-exhausted';

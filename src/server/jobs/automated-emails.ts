@@ -1,0 +1,155 @@
+// The queue of automated messages, on the timed-work runner. Every commit that writes a pending
+// record (the app's, a public page's) asks in that same commit for the record's send, due at once
+// for the immediate queue and at `send_timestamp` for the scheduled one, and for a look at a
+// pending copy of its id left in the other queue, which a newer record replaces. Every commit
+// that changes a record asks for the owner's `earliest_scheduled_email_time` to be worked out
+// again. The runner's claim keeps two processes off one item; the record's own claim keeps the
+// log's "Send Now" and the queue off one record.
+
+import type { Write } from '../../wire/protocol';
+import type { WireValue } from '../../wire/values';
+import { otherQueue, SCHEDULED_QUEUE, SEND_FAILED, SEND_PENDING } from '../../shared/records/automated-email';
+import type { AppContext } from '../context';
+import { isAppError } from '../errors';
+import { claimHeld, claimWrite, decide, heldBy, isQuotaFull, queuePath, queuePlaceOf, SEND_CLAIM_KEY, sendDecided, takeQuota } from './automated-delivery';
+import { workItemWrite, type WorkItem, type WorkKind } from './timed-work';
+
+export const AUTOMATED_EMAIL_WORK = 'automated-email';
+export const SUPERSEDED_EMAIL_WORK = 'automated-email-superseded';
+export const EARLIEST_EMAIL_WORK = 'automated-email-earliest';
+
+const whole = (v: WireValue | undefined) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : 0);
+const text = (v: WireValue | undefined) => (typeof v === 'string' ? v : '');
+
+/** Whether a write may move the owner's next send time: a record set or deleted, or its status or time changed. */
+function movesEarliest(write: Write): boolean {
+  if (write.op !== 'update') return true;
+  return write.fields.some((f) => f.field[0] === 'email_send_status' || f.field[0] === 'send_timestamp');
+}
+
+/** The work a commit asks for, to go into that same commit. */
+export function automatedEmailWorkFor(writes: readonly Write[], now: number): Write[] {
+  const asked = new Map<string, Write>();
+  for (const write of writes) {
+    const place = queuePlaceOf(write.path);
+    if (!place) continue;
+    if (write.op === 'set' && write.data.email_send_status === SEND_PENDING) {
+      const due = place.queue === SCHEDULED_QUEUE ? Math.max(now, whole(write.data.send_timestamp)) : now;
+      asked.set(`send:${place.path}`, workItemWrite(AUTOMATED_EMAIL_WORK, place.path, due));
+      const other = queuePath(place, otherQueue(place.queue), place.docId);
+      asked.set(`copy:${other}`, workItemWrite(SUPERSEDED_EMAIL_WORK, other, now, { by: place.path }));
+    }
+    if (movesEarliest(write)) asked.set(`earliest:${place.userId}`, workItemWrite(EARLIEST_EMAIL_WORK, place.userId, now));
+  }
+  return [...asked.values()];
+}
+
+/** Run again after the back-off: the record is being sent by the log, or the quota is full. */
+class NotYet extends Error {}
+
+const isAborted = (error: unknown) => isAppError(error) && (error.code === 'aborted' || error.code === 'not-found');
+
+function sendWork(ctx: AppContext): WorkKind {
+  async function run(item: WorkItem, work: Parameters<WorkKind['run']>[1]): Promise<void> {
+    const place = queuePlaceOf(item.key);
+    const doc = place && (await ctx.store.get(place.path));
+    if (!place || !doc) return;
+    const now = ctx.work.now();
+    if (claimHeld(doc, now)) throw new NotYet('the message is being sent from the log');
+    const decision = await decide(ctx, place, doc, { queued: true, now });
+    if (decision.kind === 'leave') return;
+    if (decision.kind === 'write') return work.finish(decision.writes, [heldBy(doc)]);
+    let giveBack: () => void;
+    try {
+      giveBack = takeQuota(ctx, decision);
+    } catch (error) {
+      if (isQuotaFull(error)) throw new NotYet(error.message);
+      throw error;
+    }
+    let claimed: number;
+    try {
+      claimed = (await ctx.store.commit([claimWrite(place.path, now)], [heldBy(doc)])).version;
+    } catch (error) {
+      giveBack();
+      // Rewritten meanwhile: its newer request runs it.
+      if (isAborted(error)) return;
+      throw error;
+    }
+    const result = await sendDecided(ctx, place, decision, now, giveBack);
+    await work.finish(result.writes, [{ path: place.path, version: claimed }]);
+  }
+
+  return {
+    kind: AUTOMATED_EMAIL_WORK,
+    backOffMs: (attempts) => Math.min(5_000 * 2 ** (attempts - 1), 10 * 60_000),
+    maxAttempts: 30,
+    run,
+    async gaveUp(item) {
+      const place = queuePlaceOf(item.key);
+      if (!place) return;
+      await ctx.store
+        .commit([{ op: 'update', path: place.path, fields: [{ field: ['email_send_status'], value: SEND_FAILED }, { field: ['error_message'], value: 'The message could not be sent.' }], transforms: [{ field: [SEND_CLAIM_KEY], kind: 'delete' }] }])
+        .catch(() => undefined);
+    },
+  };
+}
+
+/** A pending record that a newer one of the same id in the other queue replaces is removed. */
+function supersededWork(ctx: AppContext): WorkKind {
+  return {
+    kind: SUPERSEDED_EMAIL_WORK,
+    async run(item, work) {
+      const place = queuePlaceOf(item.key);
+      const newer = text(item.data.by);
+      if (!place || !queuePlaceOf(newer)) return;
+      const [stale, fresh] = await ctx.store.getAll([place.path, newer]);
+      if (!stale || !fresh || text(stale.data.email_send_status) !== SEND_PENDING || claimHeld(stale, ctx.work.now())) return;
+      if (whole(fresh.data.created_at) <= whole(stale.data.created_at)) return;
+      await work.finish([{ op: 'delete', path: place.path }], [heldBy(stale)]);
+    },
+  };
+}
+
+/** The owner's next pending scheduled send over all their companies, −1 for none, kept in one conditional commit. */
+function earliestWork(ctx: AppContext): WorkKind {
+  async function earliestOf(userId: string): Promise<number> {
+    const companies = await ctx.store.query({ collection: `user_master/${userId}/company_master`, filters: [], orderBy: [], limit: 200 });
+    let earliest = -1;
+    for (const company of companies) {
+      const [next] = await ctx.store.query({
+        collection: `${company.path}/${SCHEDULED_QUEUE}`,
+        filters: [{ field: ['email_send_status'], op: '==', value: SEND_PENDING }],
+        orderBy: [{ field: ['send_timestamp'], direction: 'asc' }],
+        limit: 1,
+      });
+      const at = next ? whole(next.data.send_timestamp) : -1;
+      if (at >= 0 && (earliest === -1 || at < earliest)) earliest = at;
+    }
+    return earliest;
+  }
+
+  return {
+    kind: EARLIEST_EMAIL_WORK,
+    async run(item) {
+      const userId = item.key;
+      if (userId === '' || userId.includes('/')) return;
+      for (let attempt = 0; attempt < 5; attempt++) {
+        const user = await ctx.store.get(`user_master/${userId}`);
+        if (!user) return;
+        const earliest = await earliestOf(userId);
+        if (user.data.earliest_scheduled_email_time === earliest) return;
+        try {
+          await ctx.store.commit([{ op: 'update', path: user.path, fields: [{ field: ['earliest_scheduled_email_time'], value: earliest }] }], [heldBy(user)]);
+          return;
+        } catch (error) {
+          if (!isAborted(error)) throw error;
+        }
+      }
+      throw new Error('the owner record kept changing');
+    },
+  };
+}
+
+export function automatedEmailWorkKinds(ctx: AppContext): WorkKind[] {
+  return [sendWork(ctx), supersededWork(ctx), earliestWork(ctx)];
+}
