@@ -4,17 +4,12 @@
 // the next campaign, and the figures the statistics answer; and two back ends on one PostgreSQL
 // sending a campaign once.
 
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, getDoc, setDoc } from '../../app/backend';
 import { codeOf, grantCompany, provenSignedIn, signedIn, type Person, type TestServer } from '../../app/testing/backend';
-import { buildApp, type BuiltApp } from '../app';
-import { readConfig } from '../config';
 import { readOutbox } from '../gateways/local-mail';
 import { readSmsOutbox } from '../gateways/sms';
-import { silentLogger } from '../logger';
+import { startJobBackend, until, type RunningBackend } from '../testing/job-backend';
 import { CAMPAIGN_SEND_WORK } from './campaign-sends';
 import { workItemPath } from './timed-work';
 import { createSchema, dropSchema, freshSchema, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
@@ -22,39 +17,8 @@ import { createSchema, dropSchema, freshSchema, TEST_DATABASE_URL, urlInSchema }
 const HOUR = 3_600_000;
 const CO = 'c1';
 
-interface Running {
-  built: BuiltApp;
-  url: string;
-  close(): Promise<void>;
-}
-
-/** A back end on its own port with the runner on `clock`; on `databaseUrl` when given. */
-async function start(clock: () => number, databaseUrl = ''): Promise<Running> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-campaigns-'));
-  const config = { ...readConfig({ ...process.env, PORT: '0', PELVANE_DATA_DIR: dataDir, DATABASE_URL: databaseUrl, PUBLIC_BASE_URL: '' }), dev: true };
-  const refused: string[] = [];
-  const built = await buildApp({ config, logger: silentLogger, jobs: { runner: { now: clock } }, refuseScans: (shape) => void refused.push(shape) });
-  await built.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = built.app.server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  return {
-    built,
-    url,
-    async close() {
-      await built.app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-      expect(refused, 'queries without an index').toEqual([]);
-    },
-  };
-}
-
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const limit = Date.now() + 30_000;
-  while (!(await check())) {
-    if (Date.now() > limit) throw new Error(`not reached: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
+type Running = RunningBackend;
+const start = (clock: () => number, databaseUrl = '') => startJobBackend(clock, databaseUrl, 'pelvane-campaigns-');
 
 const company = (p: Person, ...rest: string[]) => doc(p.backend.db, 'user_master', p.uid, 'company_master', CO, ...rest);
 

@@ -71,8 +71,10 @@ for (const kind of STORES) {
             const declinedAt = (await estimate(id))['declined_at'] as number;
             const variables = data['email_body_variables_list'] as Record<string, string>;
             expect(variables['estimate_link']).toMatch(new RegExp(`/estimates/${id}$`));
+            // What the queue's own sending writes later is left out: the record as queued is compared.
+            const { email_send_status: _status, email_sent_at: _sentAt, error_message: _error, ...queuedData } = data;
             out[`${queue}/${entry.id.replace(id, '{id}')}`] = {
-              ...data,
+              ...queuedData,
               doc_id: '',
               data_model_id: '',
               created_at: (data['created_at'] as number) - declinedAt,
@@ -110,8 +112,8 @@ for (const kind of STORES) {
       expect(page['declined_at']).toBeGreaterThan(0);
       // The customer's own answer is kept apart; the owner's move does not claim one.
       expect([app['customer_status'], page['customer_status']]).toEqual([undefined, EstimateStatus.declined]);
-      // The later of the two scheduled sends never replaces the earlier.
-      expect(await c.earliest()).toBe((app['declined_at'] as number) + 2 * 86_400_000);
+      // The back end keeps the earlier of the two scheduled sends.
+      await expect.poll(c.earliest).toBe((app['declined_at'] as number) + 2 * 86_400_000);
     });
 
     it('an accept moves no counter and queues nothing on either road', async () => {

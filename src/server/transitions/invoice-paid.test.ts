@@ -1,7 +1,8 @@
 // Invoices paid by the owner in the app and by the customer through the online checkout, on each
 // store: both roads end in the same stored state — the invoice's payment fields, the month's
 // totals, the estimate marked paid and the customer's copy — because both apply the one shared
-// payment. Only who paid (the payment type, the owner's notification) tells them apart.
+// payment, and queue the same "Invoice Paid" messages. Only who paid (the payment type, the
+// owner's notification) tells them apart.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { collection, doc, getDoc, getDocs, setDoc, type DocumentData } from '../../app/backend';
@@ -39,6 +40,11 @@ for (const kind of STORES) {
       const db = owner.backend.db;
       const base = ['user_master', owner.uid, 'company_master', companyId] as const;
       await setDoc(doc(db, ...base), { company_name: 'Shine', email: 'office@shine.test', stripeMerchantId: 'acct_1', tips_on_invoice: true, current_timezone: ZONE });
+      await setDoc(doc(db, ...base, 'customers_master', 'cust'), { first_name: 'Ann', last_name: 'Lee', email: 'ann@home.test' });
+      const template = (id: string, fields: DocumentData) =>
+        setDoc(doc(db, ...base, 'email_automation_templates_master', id), { doc_id: id, template_type: 'Invoice Paid', subject: 'Thanks @customer_first_name', send_time: '', cancel_automation_events_list: ['none'], is_enabled: true, ...fields });
+      await template('thanks', { send_type: 'Immediate' });
+      await template('review', { send_type: 'After', send_time: '30 minutes' });
       const monthKey = monthKeyOf(Date.now(), ZONE);
       const monthRef = doc(db, 'user_master', owner.uid, 'totals_master', monthKey);
       await setDoc(monthRef, { ratios: { paid_invoices_total: 10, paid_estimates_count: 2, paid_quick_invoices_count: 1, declined_estimates_count: 4 }, estimates: { Wash: 1 }, other_key: 'kept' });
@@ -47,7 +53,7 @@ for (const kind of STORES) {
       for (const id of [ids.app, ids.page]) {
         const estimateId = invoice.estimate_id === '' ? '' : id;
         if (estimateId !== '') await setDoc(doc(db, ...base, 'estimate_master', id), { estimate_no: id, customer_name: 'Ann Lee', estimate_status: 3, payment_status: false, paid_at: 0, invoice_id: id });
-        await setDoc(doc(db, ...base, 'invoice_master', id), { ...InvoiceModel.empty().toMap(), doc_id: id, invoice_number: 7, customer_name: 'Ann Lee', email: 'ann@home.test', payment_status: 'Pending', paid_amount: 0, tip_amount: 0, paid_at: 0, viewed_at: -1, deposit_amount: 0, is_deposit_paid: false, ...invoice, estimate_id: estimateId });
+        await setDoc(doc(db, ...base, 'invoice_master', id), { ...InvoiceModel.empty().toMap(), doc_id: id, invoice_number: 7, customer_id: 'cust', customer_name: 'Ann Lee', email: 'ann@home.test', payment_status: 'Pending', paid_amount: 0, tip_amount: 0, paid_at: 0, viewed_at: -1, deposit_amount: 0, is_deposit_paid: false, ...invoice, estimate_id: estimateId });
         await setDoc(doc(db, 'public_invoices', id), { id, user_id: owner.uid, companyId, status: 'sent', payment_status: 'Pending', deposit_paid_amount: 5, estimate_id: estimateId, service_list: [] });
       }
       await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.accountOwnerUserId]: owner.uid, [CacheKeys.companyId]: companyId });
@@ -72,7 +78,23 @@ for (const kind of STORES) {
         expect(response.status).toBe(303);
       };
       const told = async () => (await getDocs(collection(db, 'user_master', owner.uid, 'notification_master'))).docs.map((d) => [d.data()['model_id'], d.data()['model_sub_type'], d.data()['body']]);
-      return { ids, controller, state, month, monthKey, payOnPage, told, db, base };
+      /** The queued messages of one invoice, with what differs by invoice and road taken out. */
+      const queued = async (id: string) => {
+        const paidAt = (await read(...base, 'invoice_master', id))['paid_at'] as number;
+        const out: Record<string, DocumentData> = {};
+        for (const queue of ['automated_immediate_emails_master', 'automated_scheduled_emails_master']) {
+          for (const entry of (await getDocs(collection(db, ...base, queue))).docs) {
+            const { email_send_status: _status, email_sent_at: _sentAt, error_message: _error, send_claimed_until: _claim, ...data } = entry.data();
+            if (data['data_model_id'] !== id) continue;
+            const variables = data['email_body_variables_list'] as Record<string, string>;
+            expect(variables['invoice_link']).toMatch(new RegExp(`/invoices/${id}$`));
+            const kept = { ...variables, invoice_link: '', paid_at: '' };
+            out[`${queue}/${entry.id.replace(id, '{id}')}`] = { ...data, doc_id: '', data_model_id: '', created_at: (data['created_at'] as number) - paidAt, send_timestamp: (data['send_timestamp'] as number) - paidAt, email_body_variables_list: kept, email_subject_variables_list: kept };
+          }
+        }
+        return out;
+      };
+      return { ids, controller, state, month, monthKey, payOnPage, told, queued, db, base };
     }
 
     /** What one payment added to the month: every ratio and line, rounded to cents. */
@@ -113,6 +135,10 @@ for (const kind of STORES) {
       expect(app.invoice).toMatchObject({ payment_status: 'Paid', paid_amount: invoice.total, tip_amount: 0, invoice_pdf_generation_status: 'processing' });
       expect(app.copy).toEqual({ payment_status: 'Paid', status: '', deposit_paid_amount: -1 });
       if (app.estimate) expect(app.estimate.payment_status).toBe(true);
+      const messages = await c.queued(c.ids.app);
+      expect(Object.keys(messages).sort()).toEqual(['automated_immediate_emails_master/{id}#thanks', 'automated_scheduled_emails_master/{id}#review']);
+      expect(messages['automated_scheduled_emails_master/{id}#review']).toMatchObject({ send_timestamp: 30 * 60_000, email_template_name: 'Invoice Paid', email_receiver: 'ann@home.test', customer_id: 'cust', email_body_variables_list: { customer_first_name: 'Ann', invoice_total: invoice.total.toFixed(2) } });
+      expect(await c.queued(c.ids.page)).toEqual(messages);
       // Only the customer's payment tells the owner.
       expect(await c.told()).toEqual([[c.ids.page, 'invoice_paid_notification', 'Ann Lee paid invoice #7 online.']]);
     });

@@ -64,9 +64,8 @@ export class EmailAutomationController {
   }
 
   /** The company's templates of one trigger, as stored, by document id. */
-  async getTemplatesByType(trigger: string): Promise<QueueSetting['templates']> {
-    const snapshot = await getDocs(query(collection(this.backend.db, companyRecordPath(openWorkspace()), 'email_automation_templates_master'), where('template_type', '==', trigger)));
-    return snapshot.docs.map((entry) => ({ id: entry.id, data: entry.data() }));
+  getTemplatesByType(trigger: string): Promise<QueueSetting['templates']> {
+    return templatesOfTrigger(this.backend, openWorkspace(), trigger);
   }
 
   addEstimateCreatedEmail(created: EstimateCreatedEmail): Promise<void> {
@@ -99,6 +98,12 @@ export class EmailAutomationController {
       log.warn(`##### ${errorText(error)}`, { trigger });
     }
   }
+}
+
+/** The workspace's templates of one trigger, as stored, by document id. */
+export async function templatesOfTrigger(backend: Backend, workspace: { userId: string; companyId: string }, trigger: string): Promise<QueueSetting['templates']> {
+  const snapshot = await getDocs(query(collection(backend.db, companyRecordPath(workspace), 'email_automation_templates_master'), where('template_type', '==', trigger)));
+  return snapshot.docs.map((entry) => ({ id: entry.id, data: entry.data() }));
 }
 
 /** The one automation controller: the registered one, else a new one registered now. */

@@ -5,7 +5,7 @@
 
 export { EstimatesController, type EstimatesControllerOptions } from './estimates-controller';
 export { estimatesController } from './terms/terms-access';
-export { EmailAutomationController, emailAutomationController, type EstimateCreatedEmail, type EstimateDeclinedEmail, type EstimateScheduledEmail, type InvoicePaidEmail } from './automation-queue';
+export { EmailAutomationController, emailAutomationController, templatesOfTrigger, type EstimateCreatedEmail, type EstimateDeclinedEmail, type EstimateScheduledEmail, type InvoicePaidEmail } from './automation-queue';
 export { EstimateModel, EstimateStatus, EstimateTab, estimateTabOf, PACKAGE_ESTIMATE, PDF_IN_PROGRESS, STANDARD_ESTIMATE } from './model/estimate-model';
 export { EstimatePackageModel } from './model/estimate-package-model';
 export { EstimateServiceModel } from './model/estimate-service-model';

@@ -10,7 +10,7 @@ import { doc, runTransaction, type Backend, type DocumentData } from '../../back
 import type { Database } from '../../backend/database';
 import type { Transaction } from '../../backend/transactions';
 import { errorText, log } from '../../core/log';
-import { emailAutomationController } from '../estimates';
+import { emailAutomationController, templatesOfTrigger } from '../estimates';
 import { INVOICE_PAID } from '../../../shared/records/automated-email';
 import type { QueuedEmail, QueueSetting } from '../../../shared/transitions/automated-emails';
 import { isInvoicePaid, payInvoice, PUBLIC_COPIES, paymentMonthKey, type InvoicePaidWrites, type InvoicePayment } from '../../../shared/transitions/invoice-paid';
@@ -42,9 +42,9 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 type Ids = { userId: string; companyId: string };
 
 /** The company's "Invoice Paid" templates, read before a payment's transaction (a query cannot be read inside one); none when they cannot be read. */
-export async function invoicePaidTemplates(): Promise<QueueSetting['templates']> {
+export async function invoicePaidTemplates(backend: Backend, ids: Ids): Promise<QueueSetting['templates']> {
   try {
-    return await emailAutomationController().getTemplatesByType(INVOICE_PAID);
+    return await templatesOfTrigger(backend, ids, INVOICE_PAID);
   } catch (error) {
     log.warn('##### the invoice-paid templates could not be read', { error: errorText(error) });
     return [];
@@ -69,7 +69,7 @@ export function putQueued(tx: Transaction, db: Database, ids: Ids, queued: reado
 export async function commitInvoicePaid(command: InvoicePaidCommand): Promise<InvoicePaidCommit | null> {
   const { backend, userId, companyId, invoiceId, now } = command;
   const company = companyRecordPath({ userId, companyId });
-  const templates = await invoicePaidTemplates();
+  const templates = await invoicePaidTemplates(backend, { userId, companyId });
   return runTransaction(backend.db, async (tx) => {
     const invoiceRef = doc(backend.db, company, 'invoice_master', invoiceId);
     const invoice = await tx.get(invoiceRef);

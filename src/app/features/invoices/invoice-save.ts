@@ -143,7 +143,7 @@ export async function saveInvoiceData(controller: InvoiceHost, isEdit: boolean, 
 
   // Saving a paid invoice again books nothing a second time.
   const paidBySave = invoice.paymentStatus === PAYMENT_PAID && stored?.['payment_status'] !== PAYMENT_PAID;
-  const templates = paidBySave ? await invoicePaidTemplates() : [];
+  const templates = paidBySave ? await invoicePaidTemplates(controller.backend, { userId, companyId }) : [];
   if (paidBySave) {
     controller.setPaidInvoiceFields(saveTime);
     if (invoice.isRecurring) await controller.handlePaidRecurringInvoice(saveTime);

@@ -20,7 +20,7 @@ import type { StoredMap } from '../../../core/map-read';
 import { notice, type Notice } from '../../../kit/overlays/operation';
 import { AuthController } from '../../accounts';
 import { CustomerController } from '../../customers';
-import { emailAutomationController, EstimatesController, EstimateStatus } from '../../estimates';
+import { emailAutomationController, EstimatesController, EstimateStatus, templatesOfTrigger } from '../../estimates';
 import { GoogleCalendarService, googleCalendarEventOf } from '../google-calendar/google-calendar-service';
 import { ScheduleModel } from '../model/schedule-model';
 import { reachOf, roleRights, type Rights } from '../role-job-reach';
@@ -346,7 +346,7 @@ export class SelfScheduleController {
   /** The company's "Estimate Scheduled" templates, read before the transaction (a query cannot be read inside one); none when they cannot be read. */
   private async scheduledTemplates(): Promise<readonly { id: string; data: Readonly<DocumentData> }[]> {
     try {
-      return await emailAutomationController().getTemplatesByType(ESTIMATE_SCHEDULED);
+      return await templatesOfTrigger(this.backend, this.ids(), ESTIMATE_SCHEDULED);
     } catch (error) {
       log.warn('##### the scheduled-estimate templates could not be read', { error: errorText(error) });
       return [];
