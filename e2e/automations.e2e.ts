@@ -141,7 +141,7 @@ describe.each(WIDTHS.map((w) => [w]))('automations at %s px', (width) => {
     await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
     await expect.poll(() => snackTexts(page), SNACK).toContain('Email sent successfully');
     await page.getByRole('button', { name: 'Send Again' }).waitFor();
-    expect(await page.getByText('Sent At:').count()).toBe(1);
+    expect(await page.getByRole('region', { name: 'Log Details' }).getByText('Sent At:').count()).toBe(1);
     await expect.poll(async () => (await h.outbox(`ada.log${width}@example.test`))[0]?.subject, SNACK).toBe('Thanks Ada');
     await expect.poll(async () => (await getDoc(w.at('automated_scheduled_emails_master', 'inv-ada#thanks'))).data()?.email_send_status).toBe('Sent');
   });
