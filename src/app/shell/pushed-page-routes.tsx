@@ -22,6 +22,7 @@ import { loadCalculatorScreen } from '../features/figures';
 import { loadSelfScheduleSetupScreen } from '../features/scheduling';
 import { loadMessagesPage } from '../features/client-hub';
 import { loadContactListsView } from '../features/marketing';
+import { loadEmailAutomationTemplatesListScreen, loadManageEmailTemplateScreen } from '../features/automations';
 
 const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-page'));
 const AddCustomerPage = lazy(() => loadAddCustomerPage());
@@ -53,6 +54,8 @@ const ManageServiceCategoriesScreen = lazy(() => loadManageServiceCategoriesScre
 const CalculatorPage = lazy(() => loadCalculatorScreen());
 const MessagesPage = lazy(() => loadMessagesPage());
 const ContactListsView = lazy(() => loadContactListsView());
+const EmailAutomationTemplatesPage = lazy(() => loadEmailAutomationTemplatesListScreen().then((m) => ({ default: m.EmailAutomationTemplatesPage })));
+const NewAutomationTemplatePage = lazy(() => loadManageEmailTemplateScreen());
 
 const PREFIX = '/page/';
 
@@ -92,6 +95,8 @@ const ROUTES: RouteObject[] = [
   { path: below(PUSHED_PAGES.hourlyRateCalculator.path), element: <CalculatorPage /> },
   { path: below(PUSHED_PAGES.messages.path), element: <MessagesPage /> },
   { path: below(PUSHED_PAGES.contactLists.path), element: <ContactListsView /> },
+  { path: below(PUSHED_PAGES.emailAutomationTemplates.path), element: <EmailAutomationTemplatesPage /> },
+  { path: below(PUSHED_PAGES.addAutomation.path), element: <NewAutomationTemplatePage /> },
   { path: '*', element: <PushedPlaceholderPage /> },
 ];
 

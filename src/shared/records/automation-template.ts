@@ -5,11 +5,12 @@
 
 import { bool, custom, defineRecord, list, maybeText, text, texts, type Entry, type FieldsOf } from './declare';
 import { isStoredMap, MapReadError, optionalBool, textList, type StoredMap } from './map-read';
+import { ESTIMATE_ACCEPTED, ESTIMATE_CREATED, ESTIMATE_DECLINED, ESTIMATE_SCHEDULED, INVOICE_PAID, NO_CANCEL_EVENT } from './automated-email';
 
 export const AUTOMATION_TEMPLATES = 'email_automation_templates_master';
 
 /** The four events that start templates, in the order the screens show them. */
-export const TEMPLATE_TYPES = ['Estimate Created', 'Estimate Scheduled', 'Estimate Declined', 'Invoice Paid'] as const;
+export const TEMPLATE_TYPES = [ESTIMATE_CREATED, ESTIMATE_SCHEDULED, ESTIMATE_DECLINED, INVOICE_PAID] as const;
 export type TemplateType = (typeof TEMPLATE_TYPES)[number];
 
 /** The channels. */
@@ -22,8 +23,7 @@ export const SEND_BEFORE = 'Before';
 export const SEND_AFTER = 'After';
 
 /** The events that may stop a template's messages; "none" names none. */
-export const CANCEL_NONE = 'none';
-export const CANCEL_EVENTS = ['Estimate Accepted', 'Estimate Scheduled', 'Estimate Declined', 'Invoice Paid', CANCEL_NONE] as const;
+export const CANCEL_EVENTS = [ESTIMATE_ACCEPTED, ESTIMATE_SCHEDULED, ESTIMATE_DECLINED, INVOICE_PAID, NO_CANCEL_EVENT] as const;
 
 export interface AutomationOptions {
   dontSendToCustomer: boolean;

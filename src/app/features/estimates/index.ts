@@ -18,6 +18,7 @@ export { EDIT_ESTIMATE_PATH } from './actions/edit-estimate-path';
 export { checkScreenPermission } from './view/actions/estimate-action-runs';
 export { INVALID_PHONE, isOurStorageUrl, LINK_COPIED, PDF_NOT_OURS, safeFileName } from './actions/estimate-actions';
 export { CustomerPhoneOptionsDialog, showCustomerPhoneOptions } from './view/actions/customer-phone-options-dialog';
+export { EstimateCustomerCardWidget } from './view/actions/estimate-customer-card-widget';
 export { PHONE_COPIED } from './view/list/estimate-card';
 export { shortDate, viewedLine } from './list/estimates-list-rules';
 export { moreAddressesText } from './editor/editor-opening';

@@ -8,6 +8,7 @@ export { hubNumberForm } from './hub-texts';
 export { provideSendingLinks, type SendingLinks } from './sending-links';
 export { composeText, type DocumentKind } from './send-texts';
 export { EmailTemplateSheet, openEmailTemplateSheet } from './view/email-template-sheet';
+export { MentionField, type MentionFieldProps } from './view/mention-field';
 export { emailValues, SendEmailScreen, type SendEmailScreenProps } from './view/send-email-screen';
 export { SendTextScreen, type SendTextScreenProps } from './view/send-text-screen';
 

@@ -18,6 +18,7 @@ import { loadMyServicesScreen, loadVelobidSetupView } from '../../features/catal
 import { loadChatListScreen } from '../../features/client-hub';
 import { loadContactFormRequestsListScreen, loadImportContactsScreen, loadMyContactsScreen } from '../../features/customers';
 import { loadGetMoreCustomers, loadMassCampaignListView } from '../../features/marketing';
+import { loadEmailAutomationTemplatesListScreen } from '../../features/automations';
 
 export interface MainScreenEntry {
   name: string;
@@ -39,7 +40,7 @@ const LOADERS: Record<MainScreenName, MainScreenEntry['load']> = {
   'Expenses Screen': loadExpensesScreen,
   'Services Screen': loadMyServicesScreen,
   'Pelvane Payments': () => import('../screens/bank-detail-screen'),
-  'Email Automation Screen': () => import('../screens/email-automation-templates-list-screen'),
+  'Email Automation Screen': loadEmailAutomationTemplatesListScreen,
   'Import Contacts Screen': loadImportContactsScreen,
   'Pelvane Cam Screen': () => import('../screens/pelvane-cam'),
   'Text & Email Blasts Screen': loadMassCampaignListView,

@@ -24,9 +24,13 @@ export interface MentionFieldProps {
   /** Where the suggestions show: inside the grown box below the field, or above it. */
   panel: 'below' | 'above';
   name: string;
+  /** Whether the word at the caret is a mention; a lone "@" counts unless told otherwise. */
+  isMention?: (word: string) => boolean;
+  /** A message shown under the field (a failed check). */
+  error?: string;
 }
 
-export const MentionField = observer(function MentionField({ label, editor, variables, height, grownHeight, rows, maxRows = rows, panel, name }: MentionFieldProps) {
+export const MentionField = observer(function MentionField({ label, editor, variables, height, grownHeight, rows, maxRows = rows, panel, name, isMention, error }: MentionFieldProps) {
   const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const [detection, setDetection] = useState<Detection | undefined>(undefined);
   const caretAfterPick = useRef<number | undefined>(undefined);
@@ -35,7 +39,8 @@ export const MentionField = observer(function MentionField({ label, editor, vari
   const detect = () => {
     const element = input.current;
     if (!element || element.selectionStart !== element.selectionEnd) return;
-    const next = wordAtCaret(element.value, element.selectionStart ?? 0);
+    const found = wordAtCaret(element.value, element.selectionStart ?? 0);
+    const next = isMention ? { ...found, isMention: isMention(found.word) } : found;
     // Redrawn only when a mention shows or goes.
     if (next.isMention || detection?.isMention) setDetection(next);
   };
@@ -94,6 +99,8 @@ export const MentionField = observer(function MentionField({ label, editor, vari
         minRows={rows}
         maxRows={maxRows}
         inputRef={input}
+        error={error !== undefined}
+        helperText={error}
         slotProps={{ htmlInput: { autoCapitalize: 'sentences', enterKeyHint: rows === undefined ? 'done' : 'enter' } }}
         sx={{
           '& .MuiInputBase-root': { minHeight: height, alignItems: rows === undefined ? 'center' : 'flex-start', backgroundColor: CustomColor.textFieldFill, borderRadius: '8px' },
