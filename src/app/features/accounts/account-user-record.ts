@@ -35,7 +35,10 @@ export async function readUserRecord(store: AccountStore, uid: string): Promise<
 export async function storeUserRecord(store: AccountStore, box: CacheStorageService, ids: UserIds, user: UserModel): Promise<void> {
   if (ids.openUserId === ids.ownUserId) await box.write(CacheKeys.userEmail, user.email);
   else await box.write(CacheKeys.accountOwnerUserEmail, user.email);
-  await store.records.updateUserFields(store.db, ids.ownUserId, user.toMap());
+  // The next send time of queued messages is the back end's to keep: a stale copy written back
+  // here would hide a pending message until the queue next changes.
+  const { earliest_scheduled_email_time: _backEnds, ...fields } = user.toMap();
+  await store.records.updateUserFields(store.db, ids.ownUserId, fields);
 }
 
 /** The address the sign-in service now holds, into the record and the box. */

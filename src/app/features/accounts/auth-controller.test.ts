@@ -364,8 +364,10 @@ for (const kind of STORES) {
       const edited = controller.currentUser.copy();
       edited.phoneModel = controller.currentUser.phoneModel;
       edited.firstName = 'Renamed';
+      // The queue's next send time, moved by the back end after the record was read, is not written back.
+      await updateDoc(doc(owner.backend.db, 'user_master', owner.uid), { earliest_scheduled_email_time: 1_900_000_000_000 });
       expect(await controller.updateUser(edited)).toBe('');
-      expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid))).data()).toMatchObject({ first_name: 'Renamed', email: owner.email });
+      expect((await getDoc(doc(owner.backend.db, 'user_master', owner.uid))).data()).toMatchObject({ first_name: 'Renamed', email: owner.email, earliest_scheduled_email_time: 1_900_000_000_000 });
       expect(box.readString(CacheKeys.userEmail)).toBe(owner.email);
 
       const other = await signedIn(server);
