@@ -9,3 +9,5 @@ export { BEFORE_AFTER_TYPE, INSPECTION_TYPE, JOB_EVENT_TYPE, JobEventModel, type
 export { UploadTask } from './model/upload-task';
 export { isTooLarge, type PhotoFlags } from './upload-plan';
 export { MAX_FIELD_FILE_BYTES } from '../../../shared/records/job-event';
+export { openCameraPage, loadCameraPage, isAcceptedPhoto, type CameraPageOptions, type CameraPageResult, type CameraJobTarget, type CapturedImagesResult, type AcceptedPhotoResult } from './camera-page-entry';
+export { openPhotoEditScreen, type PhotoEditOptions } from './photo-edit-entry';
