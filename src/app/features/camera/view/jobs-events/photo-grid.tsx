@@ -69,7 +69,7 @@ export const PhotoGrid = observer(function PhotoGrid({ images, team, onOpen }: P
       {groups.map((group) => (
         <section key={group.date} aria-label={group.date} style={{ marginBottom: 20 }}>
           <h3 style={{ ...TextStyles.bodyMedium, fontWeight: 700, margin: '0 0 10px' }}>{`${group.date} (${group.entries.length})`}</h3>
-          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10 }}>
+          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 220px))', gap: 10 }}>
             {group.entries.map(({ image, index }) => (
               <button key={`${index}-${image.path}`} type="button" data-testid="photo-cell" aria-label={image.title} onClick={() => onOpen(image, index)} style={cellStyle}>
                 {image.isVideo ? <VideoCell image={image} /> : <PhotoCell image={image} />}
