@@ -23,6 +23,7 @@ import { loadSelfScheduleSetupScreen } from '../features/scheduling';
 import { loadMessagesPage } from '../features/client-hub';
 import { loadContactListsView } from '../features/marketing';
 import { loadEmailAutomationTemplatesListScreen, loadManageEmailTemplateScreen } from '../features/automations';
+import { CREATE_JOB_EVENT_PATH, loadCreateJobEvent } from '../features/camera';
 
 const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-page'));
 const AddCustomerPage = lazy(() => loadAddCustomerPage());
@@ -56,6 +57,7 @@ const MessagesPage = lazy(() => loadMessagesPage());
 const ContactListsView = lazy(() => loadContactListsView());
 const EmailAutomationTemplatesPage = lazy(() => loadEmailAutomationTemplatesListScreen().then((m) => ({ default: m.EmailAutomationTemplatesPage })));
 const NewAutomationTemplatePage = lazy(() => loadManageEmailTemplateScreen());
+const CreateJobEventPage = lazy(() => loadCreateJobEvent());
 
 const PREFIX = '/page/';
 
@@ -97,6 +99,7 @@ const ROUTES: RouteObject[] = [
   { path: below(PUSHED_PAGES.contactLists.path), element: <ContactListsView /> },
   { path: below(PUSHED_PAGES.emailAutomationTemplates.path), element: <EmailAutomationTemplatesPage /> },
   { path: below(PUSHED_PAGES.addAutomation.path), element: <NewAutomationTemplatePage /> },
+  { path: below(CREATE_JOB_EVENT_PATH), element: <CreateJobEventPage /> },
   { path: '*', element: <PushedPlaceholderPage /> },
 ];
 

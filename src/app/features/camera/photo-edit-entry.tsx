@@ -1,0 +1,13 @@
+// The photo editor's door. The editor itself comes later: until then the page says so and
+// answers nothing, which every caller already treats as leaving the editor without saving.
+
+import { pushPage } from '../../kit/overlays/navigation';
+import type { PhotoEditOptions } from './model/photo-edit-options';
+
+export type { PhotoEditOptions } from './model/photo-edit-options';
+
+/** Settles with the edited picture as PNG, or undefined when left without saving. */
+export async function openPhotoEditScreen(options: PhotoEditOptions): Promise<Blob | undefined> {
+  const { PhotoEditScreen } = await import('./view/photo-edit-screen');
+  return pushPage<Blob>(<PhotoEditScreen {...options} />);
+}
