@@ -15,3 +15,5 @@ export { CREATE_JOB_EVENT_PATH, loadCreateJobEvent, openCreateJobEvent } from '.
 export { cameraController } from './camera-access';
 export { isOwnStorageUrl } from './job-form-rules';
 export { openCamMoreAddress, PelvaneCamViewMoreAddress } from './view/common/cam-more-address';
+export { openImagePreviewPage, openVideoPreviewPage } from './preview-entry';
+export { videoThumbnail, THUMBNAIL_AT_SECONDS, THUMBNAIL_MAX_HEIGHT } from './video-thumbnail';
