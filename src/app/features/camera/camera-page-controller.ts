@@ -11,7 +11,7 @@ import type { AcceptedPhotoResult, CameraJobTarget, CameraPageOptions, CapturedI
 import { photoFileName, PHOTO_TYPE } from './model/capture-formats';
 import { withLocation, type PhotoLocation } from './model/exif-location';
 import { nextTurns, type DeviceOrientation } from './model/orientation-turns';
-import { isOwnStorageUrl } from './model/own-storage';
+import { isOwnStorageUrl } from '../../backend';
 
 export const PHOTO_SAVED = 'Photo saved successfully';
 export const HANDOVER_FAILED = 'Something went wrong. Please try again.';

@@ -13,7 +13,6 @@ export { openCameraPage, loadCameraPage, isAcceptedPhoto, type CameraPageOptions
 export { openPhotoEditScreen, type PhotoEditOptions } from './photo-edit-entry';
 export { CREATE_JOB_EVENT_PATH, loadCreateJobEvent, openCreateJobEvent } from './job-form-entry';
 export { cameraController } from './camera-access';
-export { isOwnStorageUrl } from './job-form-rules';
 export { openCamMoreAddress, PelvaneCamViewMoreAddress } from './view/common/cam-more-address';
 export { openImagePreviewPage, openVideoPreviewPage } from './preview-entry';
 export { videoThumbnail, THUMBNAIL_AT_SECONDS, THUMBNAIL_MAX_HEIGHT } from './video-thumbnail';

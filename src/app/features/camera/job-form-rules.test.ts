@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { descriptionPreview, isOwnStorageUrl, photoGroups, takerBadge } from './job-form-rules';
+import { descriptionPreview, photoGroups, takerBadge } from './job-form-rules';
 import { CamImageInfo } from './model/cam-image-info';
 
 const at = (day: string, hour: number) => new Date(`${day}T${String(hour).padStart(2, '0')}:00:00`).getTime();
@@ -26,17 +26,5 @@ describe('the job form’s rules', () => {
     ['blank', '??'],
   ])('the badge of %s reads %s', (id, badge) => {
     expect(takerBadge(id, [{ account_user_id: 'u1', account_user_email: 'jo@example.test' }, { account_user_id: 'blank', account_user_email: '' }])).toBe(badge);
-  });
-
-  it.each([
-    ['https://app.test/files/o%2Fc%2Fjob_events%2Fe1%2F1.jpg?token=t', true],
-    ['https://evil.test/files/o%2Fc%2F1.jpg?token=t', false],
-    ['https://app.test/api/storage/o?path=x', false],
-    ['https://user:pw@app.test/files/x', false],
-    ['javascript:alert(1)', false],
-    ['/files/relative', false],
-    ['', false],
-  ])('%s is loaded: %s', (url, own) => {
-    expect(isOwnStorageUrl(url, 'https://app.test')).toBe(own);
   });
 });

@@ -3,7 +3,6 @@
 // screens may load (only our own storage's).
 
 import { DateTime } from 'luxon';
-import { ROUTES } from '../../../wire/http';
 import type { AddressModel } from '../../kit/data/address-model';
 import type { CustomerModel } from '../customers';
 import type { CamImageInfo } from './model/cam-image-info';
@@ -51,16 +50,3 @@ export function activeAddressIndex(customer: CustomerModel): number {
   return at < 0 ? 0 : at;
 }
 
-/**
- * Whether a picture address from a record may be loaded: only our own storage's download
- * addresses, so a record cannot make the app fetch from anywhere else.
- */
-export function isOwnStorageUrl(url: string, origin: string = typeof window === 'undefined' ? '' : window.location.origin): boolean {
-  if (url === '' || origin === '') return false;
-  try {
-    const parsed = new URL(url);
-    return parsed.origin === origin && parsed.pathname.startsWith(ROUTES.files) && !parsed.username && !parsed.password;
-  } catch {
-    return false;
-  }
-}

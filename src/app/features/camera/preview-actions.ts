@@ -5,7 +5,7 @@ import { runInAction } from 'mobx';
 import { errorText, log } from '../../core/log';
 import { shareFile, type ShareOutcome } from '../../kit/launchers';
 import type { CamImageInfo } from './model/cam-image-info';
-import { isOwnStorageUrl } from './model/own-storage';
+import { isOwnStorageUrl } from '../../backend';
 import { sameItemIndex } from './model/preview-rules';
 import type { PelvaneCamController } from './pelvane-cam-controller';
 

@@ -2,7 +2,7 @@
 // that seek fails), at most 564 pixels high. The video streams from its address; only the frame
 // is drawn.
 
-import { isOwnStorageUrl } from './model/own-storage';
+import { isOwnStorageUrl } from '../../backend';
 
 export const THUMBNAIL_AT_SECONDS = 2.05;
 export const THUMBNAIL_MAX_HEIGHT = 564;

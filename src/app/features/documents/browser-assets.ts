@@ -8,7 +8,7 @@ import emojiUrl from '@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regu
 // About 10 MB: fetched only for a document with Chinese or Japanese text.
 import cjkUrl from '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf?url';
 import type { DocumentAssets, PreparedPicture } from '../../../shared/documents/document-input';
-import { isStorageAddress } from './storage-address';
+import { isStorageAddress } from '../../backend';
 
 export const PDF_ICON_PATH = '/assets/images/img_pdf.png';
 

@@ -29,7 +29,7 @@ import { CustomerController, CustomerModel } from '../../../customers';
 import { openCameraPage } from '../../camera-page-entry';
 import { cameraController } from '../../camera-access';
 import { SAVE_FAILED } from '../../camera-uploads';
-import { isOwnStorageUrl } from '../../job-form-rules';
+import { isOwnStorageUrl } from '../../../../backend';
 import type { CamImageInfo } from '../../model/cam-image-info';
 import { JobReportLaterPage } from '../common/job-report-later-page';
 import { JobEventBody } from './job-event-body';

@@ -8,7 +8,8 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { TextStyles } from '../../../../kit/theme/text-styles';
-import { isOwnStorageUrl, photoGroups, takerBadge } from '../../job-form-rules';
+import { isOwnStorageUrl } from '../../../../backend';
+import { photoGroups, takerBadge } from '../../job-form-rules';
 import type { CamImageInfo } from '../../model/cam-image-info';
 import { videoThumbnail } from './video-thumbnail';
 
