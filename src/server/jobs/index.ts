@@ -25,7 +25,7 @@ export function withWorkRequests(store: DocumentStore, options: JobsOptions = {}
     getAll: (paths) => store.getAll(paths),
     query: (query, queryOptions) => store.query(query, queryOptions),
     explain: (query) => store.explain(query),
-    onCommit: (listener) => store.onCommit(listener),
+    onCommit: (listener, needs) => store.onCommit(listener, needs),
     close: () => store.close(),
     commit(writes: Write[], preconditions?: Precondition[]): Promise<CommitResult> {
       const asked = pdfWorkFor(writes, Date.now(), options);
