@@ -272,6 +272,13 @@ export async function benchPostgres(): Promise<string[]> {
   try {
     const fsync = await onDatabase(url, 'SHOW fsync');
     const lines = [`postgres: server ${describeDatabase(url)} with fsync=${fsync} (both sides alike)`];
+    // BENCH_POSTGRES=processes: only the figures through back-end processes.
+    if (process.env.BENCH_POSTGRES === 'processes') {
+      lines.push(...(await commitsAcrossProcesses(url, schemas)));
+      await schemas.dropAll();
+      lines.push(await crossProcessLatency(url, schemas));
+      return lines;
+    }
     // One warm-up run each so neither side pays for JIT and first connections.
     await storeWrites(url, schemas, BATCHED_WRITES, BATCH);
     await rawWrites(url, schemas, BATCHED_WRITES, BATCH);

@@ -161,6 +161,8 @@ export async function benchServer(): Promise<string[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-bench-'));
   const server = await startServerProcess(dataDir);
   try {
+    // BENCH_SERVER=lone: only the lone client.
+    if (process.env.BENCH_SERVER === 'lone') return [await loneClient(server.url)];
     return [await loneClient(server.url), ...(await commitsPerSecond(server)), await liveQueriesOnOneWrite(server)];
   } finally {
     await server.close();

@@ -2,10 +2,12 @@
 // committer waits for all of them; one that fails is logged and the commit stands.
 
 import type { Logger } from '../logger';
-import type { ChangeListener, CommitResult } from './store';
+import type { ChangeListener, CommitResult, ListenerNeeds } from './store';
 
 export class CommitListeners {
-  private readonly listeners = new Set<ChangeListener>();
+  private readonly listeners = new Map<ChangeListener, ListenerNeeds | undefined>();
+  /** Listeners that declared no needs: while there is one, every document is read. */
+  private undeclared = 0;
 
   constructor(private readonly logger: Logger) {}
 
@@ -13,19 +15,28 @@ export class CommitListeners {
     return this.listeners.size;
   }
 
-  add(listener: ChangeListener): () => void {
+  add(listener: ChangeListener, needs?: ListenerNeeds): () => void {
     // Wrapped so the same function registered twice is heard twice and removed once per call.
     const entry: ChangeListener = (result) => listener(result);
-    this.listeners.add(entry);
+    this.listeners.set(entry, needs);
+    if (!needs) this.undeclared++;
     return () => {
-      this.listeners.delete(entry);
+      if (!this.listeners.delete(entry)) return;
+      if (!needs) this.undeclared--;
     };
+  }
+
+  /** Whether some listener reads the document at `path` (see ListenerNeeds). */
+  reads(path: string): boolean {
+    if (this.undeclared > 0) return true;
+    for (const needs of this.listeners.values()) if (needs!.documents(path)) return true;
+    return false;
   }
 
   notify(result: CommitResult): Promise<unknown> {
     const pending: Promise<unknown>[] = [];
     const failed = (error: unknown) => this.logger.error('commit listener failed', { version: result.version, error: String(error) });
-    for (const listener of [...this.listeners]) {
+    for (const listener of [...this.listeners.keys()]) {
       try {
         const done = listener(result);
         if (done) pending.push(Promise.resolve(done).catch(failed));

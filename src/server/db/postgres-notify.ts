@@ -3,9 +3,9 @@
 // Every commit NOTIFYs one channel with its version and paths (never the documents). This
 // process LISTENs on a connection of its own and hands its listeners, in version order:
 // - its own commits, with the exact documents, before the commit resolves;
-// - other processes' commits, with their documents re-read. A document that a later commit has
-//   changed again is left out of the earlier one: that later commit brings it, and the listeners'
-//   view never steps back.
+// - other processes' commits, with their documents re-read where a listener reads them (the
+//   rest as paths only). A document that a later commit has changed again is left out of the
+//   earlier one: that later commit brings it, and the listeners' view never steps back.
 // Versions have no gaps, so a missing one is a notice not (yet) seen: it is read from the
 // `commits` table, which also lets the process catch up after its listening connection drops.
 // Deliveries run one at a time, so a listener may read the store but must not await a commit of
@@ -44,6 +44,8 @@ export interface ChangeFeedOptions {
   logger: Logger;
   /** Whether anyone listens; without listeners remote commits are not read at all. */
   hasListeners(): boolean;
+  /** Whether some listener reads the document at this stored path's path; the others are not read back. */
+  reads(path: string): boolean;
   deliver(result: CommitResult): Promise<unknown>;
 }
 
@@ -236,14 +238,21 @@ export class ChangeFeed {
       if (record) remote.push(record);
       else this.options.logger.warn('store change notices: a commit is no longer on record; listeners may miss it', { version: v });
     }
-    const written = [...new Set(remote.flatMap((r) => r.paths.filter((_, i) => !r.removed[i])))];
-    const docs = written.length > 0 ? await this.options.source.documents(written) : new Map<string, StoredDocument>();
+    // Asked after the commits are in the database: a listener that starts reading later sees them there.
+    const read = new Map<string, boolean>();
+    for (const r of remote) {
+      r.paths.forEach((stored, i) => {
+        if (!r.removed[i] && !read.has(stored)) read.set(stored, this.options.reads(this.options.source.pathOf(stored)));
+      });
+    }
+    const wanted = [...read].flatMap(([stored, reads]) => (reads ? [stored] : []));
+    const docs = wanted.length > 0 ? await this.options.source.documents(wanted) : new Map<string, StoredDocument>();
 
     let next = 0;
     for (let v = from + 1; v <= target; v++) {
       // A commit of ours may have come back while we were reading: its own result is exact.
       const record = remote[next]?.version === v ? remote[next++] : undefined;
-      const result = this.local.get(v) ?? (record && this.resultOf(record, docs));
+      const result = this.local.get(v) ?? (record && this.resultOf(record, docs, read));
       if (result) await this.options.deliver(result);
       this.delivered = v;
       this.local.delete(v);
@@ -251,19 +260,24 @@ export class ChangeFeed {
     }
   }
 
-  private resultOf(record: CommitRecord, docs: Map<string, StoredDocument>): CommitResult {
+  private resultOf(record: CommitRecord, docs: Map<string, StoredDocument>, read: Map<string, boolean>): CommitResult {
     const changes: DocumentChange[] = [];
+    let unread: string[] | undefined;
     record.paths.forEach((stored, i) => {
       const path = this.options.source.pathOf(stored);
       if (record.removed[i]) {
         changes.push({ path, doc: null, version: record.version });
         return;
       }
+      if (!read.get(stored)) {
+        (unread ??= []).push(path);
+        return;
+      }
       const doc = docs.get(stored);
       // Gone or newer: a later commit changed it again and will bring it.
       if (doc && doc.version === record.version) changes.push({ path, doc, version: record.version });
     });
-    return { version: record.version, changes };
+    return unread ? { version: record.version, changes, unread } : { version: record.version, changes };
   }
 
   private forget(upTo: number): void {

@@ -242,6 +242,33 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
       ]);
     });
 
+    it('read back only the documents a listener here reads, and hand on the other written paths', async () => {
+      const [a, b] = await twoProcesses();
+      const heard: CommitResult[] = [];
+      const offX = a.onCommit((r) => void heard.push(r), { documents: (path) => path === `${C}/x` });
+      const offNone = a.onCommit(() => {}, { documents: () => false });
+      await b.commit([{ op: 'set', path: `${C}/z`, data: {} }]);
+      const mixed = await b.commit([{ op: 'set', path: `${C}/x`, data: { n: 1 } }, { op: 'set', path: `${C}/y`, data: { n: 1 } }, { op: 'delete', path: `${C}/z` }]);
+      const unreadOnly = await b.commit([{ op: 'set', path: `${C}/y`, data: { n: 2 } }]);
+      await until('A to hear B', () => heard.some((r) => r.version === unreadOnly.version));
+      expect(heard.slice(1).map((r) => [r.version, r.changes.map((c) => [c.path, c.doc?.data ?? null]), r.unread])).toEqual([
+        [mixed.version, [[`${C}/x`, { n: 1 }], [`${C}/z`, null]], [`${C}/y`]],
+        [unreadOnly.version, [], [`${C}/y`]],
+      ]);
+      // Its own commits carry every document, and a listener that declares nothing reads them all.
+      const all = heardBy(a);
+      const own = await a.commit([{ op: 'set', path: `${C}/y`, data: { n: 3 } }]);
+      const later = await b.commit([{ op: 'set', path: `${C}/y`, data: { n: 4 } }]);
+      await until('A to hear it', () => all.results.some((r) => r.version === later.version));
+      expect(all.summary()).toEqual([
+        [own.version, [[`${C}/y`, { n: 3 }, own.version]]],
+        [later.version, [[`${C}/y`, { n: 4 }, later.version]]],
+      ]);
+      expect(all.results.map((r) => r.unread)).toEqual([undefined, undefined]);
+      offX();
+      offNone();
+    });
+
     it('carry a commit too large for its notice by its version, the paths read from the commit records', async () => {
       const [a, b] = await twoProcesses();
       const heard = heardBy(a);

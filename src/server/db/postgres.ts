@@ -31,7 +31,7 @@ import { storedText, textFromStore } from './postgres-text';
 import { checkedPath, checkedQuery } from './query';
 import { CommitListeners } from './commit-listeners';
 import { scanInSnapshot } from './postgres-scan';
-import type { ChangeListener, CommitResult, DocumentStore, QueryOptions, QueryPath, ScanBudget, StoredDocument } from './store';
+import type { ChangeListener, CommitResult, DocumentStore, ListenerNeeds, QueryOptions, QueryPath, ScanBudget, StoredDocument } from './store';
 
 export { describeDatabase } from './postgres-driver';
 
@@ -101,6 +101,7 @@ export class PostgresStore implements DocumentStore {
       name: this.listenerName,
       logger,
       hasListeners: () => this.listeners.size > 0,
+      reads: (path) => this.listeners.reads(path),
       deliver: (result) => this.listeners.notify(result),
       source: {
         latestVersion: async () => (await this.pool.query<{ version: number }>('SELECT version FROM commit_counter')).rows[0].version,
@@ -300,8 +301,8 @@ export class PostgresStore implements DocumentStore {
     }
   }
 
-  onCommit(listener: ChangeListener): () => void {
-    return this.listeners.add(listener);
+  onCommit(listener: ChangeListener, needs?: ListenerNeeds): () => void {
+    return this.listeners.add(listener, needs);
   }
 
   private async prune(retentionMs: number): Promise<void> {

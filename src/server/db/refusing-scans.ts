@@ -21,7 +21,7 @@ export function refusingScans(store: DocumentStore, refused: (shape: string) => 
       return store.query(query, options);
     },
     commit: (writes, preconditions) => store.commit(writes, preconditions),
-    onCommit: (listener) => store.onCommit(listener),
+    onCommit: (listener, needs) => store.onCommit(listener, needs),
     close: () => store.close(),
   };
 }

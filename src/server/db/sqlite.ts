@@ -432,6 +432,7 @@ export class SqliteStore implements DocumentStore {
     });
   }
 
+  // Every commit here is local and carries its documents: what a listener reads changes nothing.
   onCommit(listener: ChangeListener): () => void {
     return this.listeners.add(listener);
   }

@@ -26,9 +26,25 @@ export interface CommitResult {
   /** The commit's number; every change of the commit carries it. */
   version: number;
   changes: DocumentChange[];
+  /**
+   * Paths another process's commit wrote whose documents were not read back, since no listener
+   * here declared it reads them (`ListenerNeeds`); they are not in `changes`. Absent on local commits.
+   */
+  unread?: string[];
 }
 
 export type ChangeListener = (result: CommitResult) => void | Promise<void>;
+
+/**
+ * Which documents a listener reads of the commits it hears. Another process's commit is read back
+ * only at the paths some listener here reads, so one nobody reads is handed on without a round
+ * trip; its other written paths reach the listeners in `CommitResult.unread`. A listener that
+ * declares nothing reads every document. `documents` is asked when a commit is delivered: a
+ * listener must answer true from before it reads the store for a path until it stops caring.
+ */
+export interface ListenerNeeds {
+  documents(path: string): boolean;
+}
 
 /**
  * What a query no declared index serves may read on someone's behalf. The store charges it with
@@ -72,6 +88,6 @@ export interface DocumentStore {
    * Hears every commit in commit order, those of other processes included where the adapter
    * spans processes. The store awaits listeners before `commit` resolves for local commits.
    */
-  onCommit(listener: ChangeListener): () => void;
+  onCommit(listener: ChangeListener, needs?: ListenerNeeds): () => void;
   close(): Promise<void>;
 }

@@ -216,9 +216,12 @@ export class CustomerImports {
     let stop = () => {};
     const changed = new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, Math.max(0, leaseUntil - Date.now()) + 1);
-      const unlisten = this.ctx.store.onCommit((result) => {
-        if (result.changes.some((change) => change.path === record.path)) resolve();
-      });
+      const unlisten = this.ctx.store.onCommit(
+        (result) => {
+          if (result.changes.some((change) => change.path === record.path)) resolve();
+        },
+        { documents: (path) => path === record.path },
+      );
       stop = () => {
         clearTimeout(timer);
         unlisten();

@@ -55,9 +55,14 @@ export class PublicCache<T> {
     private readonly options: PublicCacheOptions,
     private readonly now: () => number = Date.now,
   ) {
-    this.unlisten = store.onCommit((result) => {
-      for (const change of result.changes) for (const prefix of prefixesOf(change.path)) this.drop(prefix);
-    });
+    // Only paths matter here: what changed is read again when next asked for.
+    this.unlisten = store.onCommit(
+      (result) => {
+        for (const change of result.changes) for (const prefix of prefixesOf(change.path)) this.drop(prefix);
+        for (const path of result.unread ?? []) for (const prefix of prefixesOf(path)) this.drop(prefix);
+      },
+      { documents: () => false },
+    );
   }
 
   /**

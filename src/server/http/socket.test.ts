@@ -335,6 +335,26 @@ describe('documents over the socket', () => {
     expect(errorOf(missing)).toEqual({ t: 'error', code: 'not-found' });
   });
 
+  it('compresses a large answer, and neither side compresses a small message', async () => {
+    const me = await signUp();
+    const client = await connect(me);
+    const net = (client as unknown as { ws: { _socket: import('node:net').Socket } }).ws._socket;
+    const path = `user_master/${me.uid}/notes/n`;
+    const sent = net.bytesWritten;
+    const read = net.bytesRead;
+    const ask = { t: 'get', id: client.id(), path };
+    client.send(ask);
+    const missing = await client.next();
+    expect(missing).toMatchObject({ t: 'got', doc: null });
+    // Frames of under 126 bytes: 2 bytes of header, and 4 of mask from the client. Compressed, they would differ.
+    expect(net.bytesWritten - sent).toBe(JSON.stringify(ask).length + 6);
+    expect(net.bytesRead - read).toBe(JSON.stringify(missing).length + 2);
+    expect(await client.ask({ t: 'commit', writes: [{ op: 'set', path, data: { text: 'x'.repeat(20_000) } }] })).toMatchObject({ t: 'committed' });
+    const before = net.bytesRead;
+    const stored = await client.ask({ t: 'get', path });
+    expect(net.bytesRead - before).toBeLessThan(JSON.stringify(stored).length / 10);
+  });
+
   it('answers bad messages with invalid-argument and keeps the socket working', async () => {
     const me = await signUp();
     const client = await connect(me);

@@ -25,10 +25,13 @@ const PING = /^\s*\{\s*"t"\s*:\s*"ping"\s*\}\s*$/;
  * thousands of records is megabytes of JSON that shrinks several times over, and on a phone's
  * network the bytes cost more than the compression. The fastest level, since it runs for every
  * socket on the back end; the session counts what waits on a slow reader itself (session.ts).
+ * Each message is compressed on its own: ws heeds the threshold only without context takeover,
+ * and with it every commit, answer and heartbeat went through zlib both ways (a Node client
+ * keeps the same threshold once told so).
  */
 export const SOCKET_SERVER_OPTIONS = {
   maxPayload: 4 * 1024 * 1024,
-  perMessageDeflate: { threshold: 1024, zlibDeflateOptions: { level: 1 } },
+  perMessageDeflate: { threshold: 1024, serverNoContextTakeover: true, clientNoContextTakeover: true, zlibDeflateOptions: { level: 1 } },
 };
 
 export interface SocketOptions {

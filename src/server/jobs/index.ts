@@ -9,8 +9,8 @@ import type { AppContext } from '../context';
 import type { CommitResult, DocumentStore } from '../db/store';
 import { automatedEmailWorkFor, automatedEmailWorkKinds } from './automated-emails';
 import { PdfRenderer } from './pdf-renderer';
-import { pdfWorkFor, storedPdfWork, type PdfWaits } from './stored-pdfs';
-import type { TimedWorkOptions } from './timed-work';
+import { ESTIMATE_PDF_WORK, INVOICE_PDF_WORK, pdfWorkFor, storedPdfWork, type PdfWaits } from './stored-pdfs';
+import { TIMED_WORK, type TimedWorkOptions } from './timed-work';
 
 export interface JobsOptions extends PdfWaits {
   /** The runner's waits and retry policy. */
@@ -26,7 +26,7 @@ export function withWorkRequests(store: DocumentStore, options: JobsOptions = {}
     getAll: (paths) => store.getAll(paths),
     query: (query, queryOptions) => store.query(query, queryOptions),
     explain: (query) => store.explain(query),
-    onCommit: (listener) => store.onCommit(listener),
+    onCommit: (listener, needs) => store.onCommit(listener, needs),
     close: () => store.close(),
     commit(writes: Write[], preconditions?: Precondition[]): Promise<CommitResult> {
       const now = Date.now();
@@ -41,12 +41,26 @@ export function registerJobs(app: FastifyInstance, ctx: AppContext, options: Job
   const renderer = new PdfRenderer({ log: ctx.log, memoryMb: options.pdfMemoryMb });
   for (const kind of storedPdfWork(ctx, renderer)) ctx.work.add(kind);
   for (const kind of automatedEmailWorkKinds(ctx)) ctx.work.add(kind);
+  // The PDF worker starts as a stored PDF is first asked for, here or in another process: the
+  // request is due only after its settle wait, by when the worker is warm.
+  const pdfWork = new Set([ESTIMATE_PDF_WORK, INVOICE_PDF_WORK]);
+  const unlisten = ctx.store.onCommit(
+    (result) => {
+      if (result.changes.some((c) => c.doc !== null && pdfWork.has(c.doc.data.kind as string))) {
+        unlisten();
+        void renderer.start();
+      }
+    },
+    { documents: (path) => path.startsWith(`${TIMED_WORK}/`) },
+  );
   // Once listening: the stored files' addresses are built on the address the back end answers at.
-  // The PDF worker waits for the first document.
   app.addHook('onListen', async () => {
     ctx.work.start();
   });
   // A stop waits for the work in hand (a file being mailed, a PDF being stored).
   app.addHook('preClose', async () => ctx.work.stop());
-  app.addHook('onClose', async () => renderer.close());
+  app.addHook('onClose', async () => {
+    unlisten();
+    await renderer.close();
+  });
 }

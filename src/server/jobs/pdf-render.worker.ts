@@ -3,9 +3,12 @@
 // main thread, which reads them from storage; nothing here touches the store or the network.
 
 import { parentPort } from 'node:worker_threads';
+import { createCanvas } from '@napi-rs/canvas';
 import { buildEstimatePdf, buildInvoicePdf, type DocumentPhase } from '../../shared/documents';
-import { nodeDocumentAssets } from './node-assets';
-import { documentWriter } from '../../shared/documents/pdf-writer';
+import { nodeDocumentAssets, preparePicture } from './node-assets';
+import { documentWriter, writePdf } from '../../shared/documents/pdf-writer';
+import { base64Of } from '../../shared/documents/pictures';
+import { ARIMO_BOLD, EMOJI, SANS, SANS_BOLD } from '../../shared/documents/text-runs';
 import type { FromRenderer, ToRenderer } from './pdf-renderer';
 
 const port = parentPort!;
@@ -27,6 +30,32 @@ const assets = {
 };
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/**
+ * A page with every face and a picture drawn smaller, written as the worker starts: the faces'
+ * parsing, the picture codecs and the writer's first runs are paid before a document waits on them.
+ */
+async function warmUp(): Promise<void> {
+  const { pdf } = await documentWriter(assets);
+  const canvas = createCanvas(64, 48);
+  canvas.getContext('2d').fillRect(0, 0, 32, 24);
+  const [jpeg, png] = await Promise.all([canvas.encode('jpeg', 90), canvas.encode('png')]);
+  const pictures = await Promise.all([preparePicture(new Uint8Array(jpeg), 16, 12), preparePicture(new Uint8Array(png), 16, 12)]);
+  await writePdf(
+    pdf,
+    {
+      content: [
+        ...[SANS, SANS_BOLD, ARIMO_BOLD, EMOJI].map((font) => ({ text: 'Warm 1.00 \u2713', font })),
+        ...pictures.map((p) => ({ image: `data:${p.type};base64,${base64Of(p.bytes)}`, width: 16 })),
+      ],
+      defaultStyle: { font: SANS },
+    },
+    { ...assets, onTiming: undefined },
+  );
+}
+
+// Documents wait for the warm-up, so none is laid out beside it.
+const warm = warmUp();
+
 port.on('message', async (message: ToRenderer) => {
   if (message.type === 'picture') {
     const waiting = pictures.get(message.ask);
@@ -35,6 +64,7 @@ port.on('message', async (message: ToRenderer) => {
     else waiting?.reject(new Error(message.error));
     return;
   }
+  await warm.catch(() => undefined);
   try {
     const bytes = message.kind === 'estimate' ? await buildEstimatePdf(message.input, assets) : await buildInvoicePdf(message.input, assets);
     post({ type: 'rendered', id: message.id, bytes }, [bytes.buffer as ArrayBuffer]);
@@ -43,7 +73,7 @@ port.on('message', async (message: ToRenderer) => {
   }
 });
 
-documentWriter(assets).then(
+warm.then(
   () => post({ type: 'ready' }),
   // Told, not fatal: the first document tries the load again and fails with the reason.
   (error: unknown) => post({ type: 'not-ready', error: messageOf(error) }),

@@ -1,9 +1,10 @@
 // Lays the stored PDFs out on a worker thread with a memory cap. A long document or a large
 // picture then keeps one worker busy, never the back end's other requests; a document that needs
 // more memory than the cap ends its worker (that render fails, the job retries it as it retries
-// any failure) and never the process. The worker starts with the first document asked (about half
-// a second of CPU to load the writer and the fonts, which a back end that draws nothing never
-// pays) and stays warm for the next ones; a worker that died is started again by the next one.
+// any failure) and never the process. The worker starts when the back end is first asked for a
+// stored PDF, or with the first document (about a second of CPU to load the writer and the fonts
+// and write a page with each, which a back end that draws nothing never pays), and stays warm for
+// the next ones; a worker that died is started again by the next one.
 //
 // One document at a time, in the order asked: so one workspace's documents never render side by
 // side, and a workspace's burst of saves waits its turn like anyone's.
@@ -64,6 +65,9 @@ interface Current {
 /** One worker thread and the render it has in hand. */
 class RenderThread {
   private readonly worker: Worker;
+  /** Settles once the worker has loaded and written its first page, or failed to, or stopped. */
+  readonly ready: Promise<void>;
+  private setReady!: () => void;
   private current: Current | undefined;
   private exited = false;
   private failure: string | undefined;
@@ -73,6 +77,7 @@ class RenderThread {
     private readonly log: Logger,
     private readonly onExit: (thread: RenderThread) => void,
   ) {
+    this.ready = new Promise<void>((resolve) => (this.setReady = resolve));
     this.worker = new Worker(BOOT, {
       eval: true,
       workerData: { loader: LOADER, entry: ENTRY },
@@ -86,6 +91,7 @@ class RenderThread {
     });
     this.worker.on('exit', (code) => {
       this.exited = true;
+      this.setReady();
       if (this.current) {
         const reason = this.failure ?? `it stopped (exit code ${code})`;
         this.log.warn('PDF renderer stopped', { reason });
@@ -112,8 +118,9 @@ class RenderThread {
   }
 
   private heard(message: FromRenderer): void {
-    if (message.type === 'ready') return;
+    if (message.type === 'ready') return this.setReady();
     if (message.type === 'not-ready') {
+      this.setReady();
       this.log.warn('PDF renderer fonts not loaded', { error: message.error });
       return;
     }
@@ -158,9 +165,13 @@ export class PdfRenderer {
     this.memoryMb = options.memoryMb ?? DEFAULT_RENDER_MEMORY_MB;
   }
 
-  /** Starts the worker now rather than with the first document, so its fonts are loaded before it. */
-  start(): void {
-    this.threadNow();
+  /**
+   * Starts the worker now rather than with the first document, so its fonts are loaded before it;
+   * settles once it is warm (or could not be).
+   */
+  start(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    return this.threadNow().ready;
   }
 
   /** The document's bytes, once the documents asked before it are done. */

@@ -1,4 +1,4 @@
-// The PDF worker costs its start (the writer and the fonts loaded) only to a back end that draws a
+// The PDF worker costs its start (the writer and the fonts loaded) only to a back end asked for a
 // document: most back ends, the tests' among them, never do. Once started it stays for the next
 // document, and closing the back end ends it.
 
@@ -44,7 +44,7 @@ for (const kind of STORES) {
       expect(threads.started - before).toBe(0);
     });
 
-    it('starts with the first document, serves the next one too, and ends with the back end', async () => {
+    it('starts when a document is first asked for, serves the next one too, and ends with the back end', async () => {
       const before = threads.started;
       server = await buildTestServer(kind, { jobs: { estimateSettleMs: 0 } });
       const person = await signedIn(server);

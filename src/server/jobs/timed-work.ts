@@ -197,7 +197,7 @@ export class TimedWorkRunner {
     this.started = true;
     this.unlisten = this.store.onCommit((result) => {
       if (result.changes.some((change) => change.doc !== null && change.path.startsWith(`${TIMED_WORK}/`))) this.kick();
-    });
+    }, { documents: (path) => path.startsWith(`${TIMED_WORK}/`) });
     this.kick();
   }
 

@@ -9,7 +9,7 @@ import type { DocumentStore, ScanBudget } from '../db/store';
 import { SqliteStore } from '../db/sqlite';
 import { AppError } from '../errors';
 import { silentLogger } from '../logger';
-import { openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
+import { createSchema, dropSchema, freshSchema, openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
 import { LiveEngine, type LiveSink, type Snapshot } from './engine';
 
 /** The list a client holds after applying `changes` in order; throws when they do not fit it. */
@@ -389,3 +389,53 @@ for (const kind of TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite']) {
     });
   });
 }
+
+describe.skipIf(!TEST_DATABASE_URL)('postgres: a listen started before another process commits', () => {
+  it('hears the commit its first read was too early for, though nothing listened when it was delivered', async () => {
+    const schema = freshSchema();
+    await createSchema(schema);
+    const here = await openTestPostgres({ schema });
+    const there = await openTestPostgres({ schema });
+    const collection = freshCollection();
+    // The first read answers from before the other process's commit, and only after that commit is delivered.
+    let read!: () => void;
+    let readMade!: () => void;
+    const made = new Promise<void>((r) => (readMade = r));
+    const held = new Promise<void>((r) => (read = r));
+    const slow: DocumentStore = {
+      get: (p) => here.get(p),
+      getAll: (paths) => here.getAll(paths),
+      explain: (q) => here.explain(q),
+      commit: (writes, preconditions) => here.commit(writes, preconditions),
+      onCommit: (listener, needs) => here.onCommit(listener, needs),
+      close: () => here.close(),
+      query: async (q, options) => {
+        const answer = await here.query(q, options);
+        readMade();
+        await held;
+        return answer;
+      },
+    };
+    const live = new LiveEngine(slow);
+    const delivered = new Promise<number>((resolve) => here.onCommit((r) => resolve(r.version), { documents: () => false }));
+    try {
+      const sink = new RecordingSink();
+      const listening = live.listen({ kind: 'query', query: { collection, filters: [], orderBy: [] } }, sink);
+      await made;
+      const { version } = await there.commit([{ op: 'set', path: `${collection}/a`, data: { n: 1 } }]);
+      expect(await delivered).toBe(version);
+      read();
+      const stop = await listening;
+      // The commit went through the engine's queue after the first read: the list stands as the store does.
+      await live.listen({ kind: 'doc', path: `${collection}/a` }, new RecordingSink());
+      expect(brief(sink.list)).toEqual([`${collection}/a@${version}`]);
+      stop();
+    } finally {
+      live.close();
+      await there.close();
+      await here.close();
+      await dropSchema(schema);
+    }
+  });
+});
+

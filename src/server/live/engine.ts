@@ -71,6 +71,8 @@ export class LiveEngine {
   private delivered = 0;
   /** First reads running beside the queue, each noting what the queue handles meanwhile. */
   private readonly catchUps = new Set<CatchUp>();
+  /** Document paths and collections of first reads running on the queue, counted. */
+  private readonly firstReads = new Map<string, number>();
   private readonly unsubscribe: () => void;
   private readonly failedCommit = (error: unknown): void => this.options.onError?.(error, 'query');
 
@@ -78,7 +80,19 @@ export class LiveEngine {
     private readonly store: DocumentStore,
     private readonly options: LiveEngineOptions = {},
   ) {
-    this.unsubscribe = store.onCommit((result) => this.applyCommit(result));
+    this.unsubscribe = store.onCommit((result) => this.applyCommit(result), { documents: (path) => this.reads(path) });
+  }
+
+  /**
+   * Whether a change at `path` can matter here: to a subscription, or to a first read already
+   * running, which may have read before the change was made.
+   */
+  private reads(path: string): boolean {
+    if (this.docs.has(path) || this.firstReads.has(path)) return true;
+    const collection = parentCollection(path);
+    if (this.collections.has(collection) || this.firstReads.has(collection)) return true;
+    for (const up of this.catchUps) if (up.collection === collection) return true;
+    return false;
   }
 
   /** Subscriptions alive now; identical targets share one. */
@@ -110,7 +124,16 @@ export class LiveEngine {
     let sub = this.byKey.get(key);
     if (!sub) {
       const created = target.kind === 'doc' ? new DocSubscription(key, target.path) : this.querySubscription(key, target.query, budget);
-      await created.read(this.store);
+      // A document path and a collection path never look alike (their segments' count differs).
+      const read = target.kind === 'doc' ? target.path : target.query.collection;
+      this.firstReads.set(read, (this.firstReads.get(read) ?? 0) + 1);
+      try {
+        await created.read(this.store);
+      } finally {
+        const left = this.firstReads.get(read)! - 1;
+        if (left === 0) this.firstReads.delete(read);
+        else this.firstReads.set(read, left);
+      }
       this.markFresh(created);
       this.add(created);
       sub = created;

@@ -119,7 +119,7 @@ export class SessionHub {
     // Synchronous on purpose: the sessions hold their output before the engine, which runs on a
     // later tick, sends anything of this commit. Nothing is awaited, so a commit never waits on
     // a socket's queue (which may itself be waiting on this commit).
-    this.unsubscribe = store.onCommit((result) => this.commit(result));
+    this.unsubscribe = store.onCommit((result) => this.commit(result), { documents: (path) => path.startsWith(`${PUSH_OUTBOX}/`) || concerned(path) !== null });
     this.scans = new ScanBudgets(limits.scanAllowance);
   }
 

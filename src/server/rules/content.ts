@@ -39,7 +39,7 @@ export async function checkGetAsOf(
     query: (q, options) => store.query(q, options),
     explain: (q) => store.explain(q),
     commit: (writes, preconditions) => store.commit(writes, preconditions),
-    onCommit: (listener) => store.onCommit(listener),
+    onCommit: (listener, needs) => store.onCommit(listener, needs),
     close: () => store.close(),
   };
   await checkDocumentAccess(asOf, principal, path, 'get');

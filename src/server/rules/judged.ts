@@ -35,7 +35,7 @@ export function recordingReads(store: DocumentStore): { store: DocumentStore; pi
     query: () => Promise.reject(new AppError('internal', 'A write rule may read documents only by path.')),
     explain: (query) => store.explain(query),
     commit: (writes, preconditions) => store.commit(writes, preconditions),
-    onCommit: (listener) => store.onCommit(listener),
+    onCommit: (listener, needs) => store.onCommit(listener, needs),
     close: () => store.close(),
   };
   recordings.set(recording, { inner: store, seen });
