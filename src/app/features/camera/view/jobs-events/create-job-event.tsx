@@ -15,7 +15,6 @@ import { useSearchParams } from 'react-router';
 import { locator } from '../../../../core/locator';
 import { errorText, log } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
-import { openImageNetworkScreen } from '../../../../kit/attachments/picture-viewer';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { MaterialIconActionButton } from '../../../../kit/controls/material-icon-action-button';
 import { Loader } from '../../../../kit/overlays/loader';
@@ -27,6 +26,7 @@ import { browserFilePicker, imagePickRequest, type ImageSource } from '../../../
 import { GrantedPermissionsController } from '../../../accounts';
 import { CustomerController, CustomerModel } from '../../../customers';
 import { openCameraPage } from '../../camera-page-entry';
+import { openImagePreviewPage, openVideoPreviewPage } from '../../preview-entry';
 import { cameraController } from '../../camera-access';
 import { SAVE_FAILED } from '../../camera-uploads';
 import { isOwnStorageUrl } from '../../../../backend';
@@ -40,17 +40,6 @@ export const DELETE_QUESTION = 'Are you sure you want\nto Delete?';
 const SOMETHING_WRONG = 'Something went wrong. Please try again.';
 
 const teamOf = () => (locator.isRegistered(GrantedPermissionsController) ? locator.find(GrantedPermissionsController) : undefined);
-
-/** Opens a video over the form in the browser's own player. */
-function openVideo(image: CamImageInfo) {
-  if (!isOwnStorageUrl(image.url)) return;
-  void pushPage(
-    <div style={{ position: 'fixed', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
-      <CustomAppBar isBack title="Video Preview" showWebNavBar={false} />
-      <video src={image.url} controls autoPlay playsInline style={{ flex: 1, width: '100%', minHeight: 0 }} />
-    </div>,
-  );
-}
 
 export const CreateJobEvent = observer(function CreateJobEvent({ isNew, eventId }: { isNew: boolean; eventId?: string }) {
   const [cam] = useState(cameraController);
@@ -183,10 +172,11 @@ export const CreateJobEvent = observer(function CreateJobEvent({ isNew, eventId 
   };
 
   const handleOpen = (image: CamImageInfo, index: number) => {
-    if (image.isVideo) openVideo(image);
+    if (!isOwnStorageUrl(image.url)) return;
+    if (image.isVideo) void openVideoPreviewPage(image.url, image);
     else {
       const photos = cam.currentJobEvent.images.filter((entry) => !entry.isVideo && isOwnStorageUrl(entry.url));
-      void openImageNetworkScreen(photos.map((entry) => entry.url), Math.max(0, photos.indexOf(cam.currentJobEvent.images[index])));
+      void openImagePreviewPage(photos, Math.max(0, photos.indexOf(cam.currentJobEvent.images[index])));
     }
   };
 
