@@ -13,6 +13,15 @@ import { addressCheckLink } from '../src/server/testing/accounts';
 
 export const WIDTHS = [390, 1000, 1440] as const;
 
+// The field camera needs a camera, a microphone and a location: Chromium's fake devices (a moving
+// test picture and a beep) stand in, granted without the permission prompt.
+export const CAMERA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+/** Where the emulated device stands, for photos' EXIF location. */
+export const EMULATED_LOCATION = { latitude: 40.7128, longitude: -74.006 };
+
+export const DEVICE_ACCESS = { geolocation: EMULATED_LOCATION, permissions: ['geolocation', 'camera', 'microphone'] };
+
 export function chromiumPath(): string {
   return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 }
@@ -35,7 +44,7 @@ export async function startHarness(): Promise<Harness> {
   // Queries no declared index serves are refused, and named when the harness closes (src/app/testing/stores.ts).
   const refused = new Set<string>();
   const server = await startServer({ port: 0, dataDir, quiet: true, dev: true, refuseScans: (shape) => void refused.add(shape) });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CAMERA_ARGS });
   const shotsDir = path.resolve('test-results/screenshots');
   fs.mkdirSync(shotsDir, { recursive: true });
   return {
@@ -43,7 +52,7 @@ export async function startHarness(): Promise<Harness> {
     browser,
     dataDir,
     async newPage(width = 1440, options: { timezoneId?: string } = {}) {
-      const context = await browser.newContext({ viewport: { width, height: width < 850 ? 844 : 900 }, baseURL: server.url, timezoneId: options.timezoneId });
+      const context = await browser.newContext({ viewport: { width, height: width < 850 ? 844 : 900 }, baseURL: server.url, timezoneId: options.timezoneId, ...DEVICE_ACCESS });
       return context.newPage();
     },
     async screenshot(page, name) {
