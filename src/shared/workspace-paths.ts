@@ -35,3 +35,8 @@ export function companyCollectionPath(workspace: WorkspaceIds, collection: strin
 export function monthTotalsPath(userId: string, monthKey: string): string {
   return ownerCollectionPath(userId, 'totals_master', monthKey);
 }
+
+/** `{userId}/{companyId}/job_events/{eventId}/{name}`: a stored photo, video or composite of one job event. */
+export function jobEventFilePath(workspace: WorkspaceIds, eventId: string, name: string): string {
+  return `${workspace.userId}/${workspace.companyId}/job_events/${eventId}/${name}`;
+}
