@@ -125,15 +125,15 @@ describe('metadata records', () => {
     expect(await records()).toHaveLength(0);
   });
 
-  test('two records with one path: each delete removes one; a path without records is fine', async () => {
+  test('a path stored again keeps one record, the latest; its delete removes it; a path without records is fine', async () => {
     const where = `${owner.uid}/${COMPANY}/client_hub/c1/doc.pdf`;
     await controller.createMetadataDoc(metadata(where, 'https://a', 1));
-    await controller.createMetadataDoc(metadata(where, 'https://b', 1));
-    await controller.deleteMetadataDoc(where);
-    expect(await records()).toHaveLength(1);
-    await controller.deleteMetadataDoc(where);
+    await controller.createMetadataDoc(metadata(where, 'https://b', 2));
+    const kept = (await records()).filter((d) => d.data()?.path === where);
+    expect(kept.map((d) => [d.data()?.url, d.data()?.size])).toEqual([['https://b', 2]]);
     await controller.deleteMetadataDoc(where);
     expect(await records()).toHaveLength(0);
+    await controller.deleteMetadataDoc(where);
   });
 
   test('a record written into a workspace the person cannot reach fails for the caller', async () => {

@@ -2,7 +2,7 @@
 // that goes with each stored photo, video and message file. Registered in the locator; the first
 // constructor that needs it registers it.
 
-import { addDoc, collection, deleteDoc, getDocs, query, where, type Database } from '../../backend';
+import { addDoc, collection, deleteDoc, getDocs, query, setDoc, where, type Database } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { workspaceIds } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
@@ -143,16 +143,26 @@ export class FirebaseStorageController {
     return collection(this.db, `${companyRecordPath({ userId, companyId })}/${METADATA_COLLECTION}`);
   }
 
-  /** Adds the record with a new id; a failed write reaches the caller. */
+  /**
+   * One record per path: a path stored again (a retaken before photo) replaces its record rather
+   * than adding a second; the first new one gets a generated id. A failed write reaches the caller.
+   */
   async createMetadataDoc(metadata: StorageFileMetadataModel): Promise<void> {
-    await addDoc(this.metadataCollection(), metadata.toMap());
+    const existing = (await getDocs(query(this.metadataCollection(), where('path', '==', metadata.path)))).docs;
+    if (existing.length === 0) {
+      await addDoc(this.metadataCollection(), metadata.toMap());
+      return;
+    }
+    const [kept, ...extra] = existing;
+    await setDoc(kept.ref, metadata.toMap());
+    for (const other of extra) await deleteDoc(other.ref);
   }
 
-  /** Deletes one record of the path (the first the query answers); failures are only logged. */
+  /** Deletes every record of the path, so none is left behind; failures are only logged. */
   async deleteMetadataDoc(path: string): Promise<void> {
     try {
       const answer = await getDocs(query(this.metadataCollection(), where('path', '==', path)));
-      if (answer.docs.length > 0) await deleteDoc(answer.docs[0].ref);
+      for (const found of answer.docs) await deleteDoc(found.ref);
     } catch (error) {
       log.warn('deleteMetadataDoc failed', { path, error: errorText(error) });
     }
