@@ -11,3 +11,5 @@ export { isTooLarge, type PhotoFlags } from './upload-plan';
 export { MAX_FIELD_FILE_BYTES } from '../../../shared/records/job-event';
 export { openCameraPage, loadCameraPage, isAcceptedPhoto, type CameraPageOptions, type CameraPageResult, type CameraJobTarget, type CapturedImagesResult, type AcceptedPhotoResult } from './camera-page-entry';
 export { openPhotoEditScreen, type PhotoEditOptions } from './photo-edit-entry';
+
+export const loadPelvaneCam = () => import('./view/hub/pelvane-cam');

@@ -18,6 +18,7 @@ import { loadMyServicesScreen, loadVelobidSetupView } from '../../features/catal
 import { loadChatListScreen } from '../../features/client-hub';
 import { loadContactFormRequestsListScreen, loadImportContactsScreen, loadMyContactsScreen } from '../../features/customers';
 import { loadGetMoreCustomers, loadMassCampaignListView } from '../../features/marketing';
+import { loadPelvaneCam } from '../../features/camera';
 
 export interface MainScreenEntry {
   name: string;
@@ -41,7 +42,7 @@ const LOADERS: Record<MainScreenName, MainScreenEntry['load']> = {
   'Pelvane Payments': () => import('../screens/bank-detail-screen'),
   'Email Automation Screen': () => import('../screens/email-automation-templates-list-screen'),
   'Import Contacts Screen': loadImportContactsScreen,
-  'Pelvane Cam Screen': () => import('../screens/pelvane-cam'),
+  'Pelvane Cam Screen': loadPelvaneCam,
   'Text & Email Blasts Screen': loadMassCampaignListView,
   'Self Schedule Screen': () => import('../screens/self-schedule-list-screen'),
   'Contact Form Screen': loadContactFormRequestsListScreen,
