@@ -2,53 +2,9 @@
 // (media devices, recorder, overlay) sits in a chunk of its own that loads when first opened.
 
 import { pushPage } from '../../kit/overlays/navigation';
-import type { AttachmentModel } from '../../kit/data/attachment-model';
+import type { AcceptedPhotoResult, CameraPageOptions, CameraPageResult, CapturedImagesResult } from './model/camera-page-options';
 
-/**
- * What the page hands photos and videos to in job mode: the camera controller. Pictures and
- * videos stay Blobs, so a long video is never copied into a byte array.
- */
-export interface CameraJobTarget<E = unknown> {
-  readonly currentJobEvent: E;
-  addImageToJobEvent(event: E, pictures: Blob[], isBeforeAfter: boolean): Promise<void>;
-  addVideoToJobEvent(event: E, videos: Blob[]): Promise<void>;
-}
-
-export interface CameraPageOptions {
-  /** Address of the reference picture (before/after mode); wins over the bytes. */
-  overlayImageUrl?: string;
-  /** The reference picture in memory, used when there is no address. */
-  overlayImageBytes?: Blob;
-  /** One confirmed photo over the reference overlay, answered as { path, photo }. */
-  isBeforeAfter?: boolean;
-  /** Photo and video modes (the job form). */
-  allowVideo?: boolean;
-  /** Photos stay in memory and are answered as { capturedImages }. */
-  isCollectMode?: boolean;
-  /** Job mode's receiver of every photo and video; the registered camera controller when absent. */
-  jobTarget?: CameraJobTarget;
-}
-
-/** The back arrow or "Done", in every mode; the list is empty outside collect mode. */
-export interface CapturedImagesResult {
-  capturedImages: AttachmentModel[];
-}
-
-/**
- * "Accept" in before/after mode. The browser has no capture folder: `path` is the photo's file
- * name ("{millis}.jpg") and `photo` the JPEG itself.
- */
-export interface AcceptedPhotoResult {
-  path: string;
-  photo: File;
-}
-
-/** Undefined: the system back, or a finished video recording (the page closes itself). */
-export type CameraPageResult = CapturedImagesResult | AcceptedPhotoResult | undefined;
-
-export function isAcceptedPhoto(result: CameraPageResult): result is AcceptedPhotoResult {
-  return result !== undefined && 'photo' in result;
-}
+export type { AcceptedPhotoResult, CameraJobTarget, CameraPageOptions, CameraPageResult, CapturedImagesResult } from './model/camera-page-options';
 
 export const loadCameraPage = () => import('./view/camera-page');
 
@@ -56,4 +12,8 @@ export const loadCameraPage = () => import('./view/camera-page');
 export async function openCameraPage(options: CameraPageOptions = {}): Promise<CameraPageResult> {
   const { CameraPage } = await loadCameraPage();
   return pushPage<CapturedImagesResult | AcceptedPhotoResult>(<CameraPage {...options} />);
+}
+
+export function isAcceptedPhoto(result: CameraPageResult): result is AcceptedPhotoResult {
+  return result !== undefined && 'photo' in result;
 }

@@ -2,14 +2,9 @@
 // answers nothing, which every caller already treats as leaving the editor without saving.
 
 import { pushPage } from '../../kit/overlays/navigation';
+import type { PhotoEditOptions } from './model/photo-edit-options';
 
-export interface PhotoEditOptions {
-  /** The picture to edit. */
-  picture: Blob;
-  flag: boolean;
-  /** The picture's unedited record; given (an empty one too), the editor offers "Start Over". */
-  original?: unknown;
-}
+export type { PhotoEditOptions } from './model/photo-edit-options';
 
 /** Settles with the edited picture as PNG, or undefined when left without saving. */
 export async function openPhotoEditScreen(options: PhotoEditOptions): Promise<Blob | undefined> {

@@ -2,7 +2,7 @@
 
 import { observer } from 'mobx-react-lite';
 import { useOverlayRoute } from '../../../kit/overlays/navigation';
-import type { CameraPageOptions, CapturedImagesResult } from '../camera-page-entry';
+import type { CameraPageOptions, CapturedImagesResult } from '../model/camera-page-options';
 
 export const CameraPage = observer(function CameraPage(_props: CameraPageOptions) {
   const route = useOverlayRoute();

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { CustomAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import type { PhotoEditOptions } from '../photo-edit-entry';
+import type { PhotoEditOptions } from '../model/photo-edit-options';
 
 export const PhotoEditScreen = observer(function PhotoEditScreen(_props: PhotoEditOptions) {
   return (
