@@ -101,9 +101,12 @@ for (const [kind, open] of STORES) {
     }
 
     test.each(FILE_CASES)('files: $name', async (c) => {
-      const got = [];
-      for (const person of PEOPLE) got.push(await accessOutcome(() => checkFileAccess(store, principals[person], c.path(cast), 'write')));
-      expect(got).toEqual([...c.allowed, 'unauthenticated']);
+      const reads = { allowed: c.allowed, screens: c.readScreens ?? c.screens };
+      for (const [op, expected] of [['write', c], ['delete', c], ['read', reads]] as const) {
+        const got: Record<string, boolean | 'unauthenticated'> = {};
+        for (const person of triedBy(expected)) got[person] = await accessOutcome(() => checkFileAccess(store, principals[person], c.path(cast), op));
+        expect(got, op).toEqual(expectedOf(expected));
+      }
     });
 
     test('no query answers anyone a document they could not get by id', async () => {

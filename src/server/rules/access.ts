@@ -499,6 +499,15 @@ export async function checkFileAccess(
     if (member && companyCollectionOpens(CONVERSATIONS, member.grant, op === 'read' ? 'read' : 'write')) return;
     throw permissionDenied();
   }
+  // A job event's photos and videos follow the job events (`{userId}/{companyId}/job_events/{id}/{file}`):
+  // those who read the events read them; storing or removing one takes a right over every job, as
+  // writing the event does.
+  if (segments.length >= 4 && segments[2] === JOB_EVENTS) {
+    const member = await membership(store, who.uid, ownerUid);
+    const opens = member !== null && member.companyId === companyId && (op === 'read' ? companyCollectionOpens(JOB_EVENTS, member.grant, 'read') : writesEveryJob(member.grant) && companyCollectionOpens(JOB_EVENTS, member.grant, 'write'));
+    if (opens) return;
+    throw permissionDenied();
+  }
   if (segments.length >= 3 && (await grantedCompany(store, who.uid, ownerUid)) === companyId) return;
   throw permissionDenied();
 }

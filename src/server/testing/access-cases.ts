@@ -449,7 +449,15 @@ export const ACCESS_CASES: AccessCase[] = [
 ];
 
 /** Storage paths mirror the workspace tree. */
-export const FILE_CASES: { name: string; path: (c: Cast) => string; allowed: [boolean, boolean, boolean, boolean] }[] = [
+export const FILE_CASES: {
+  name: string;
+  path: (c: Cast) => string;
+  /** Writing (upload, delete); reading too unless `readScreens` tells otherwise. */
+  allowed: [boolean, boolean, boolean, boolean];
+  screens?: AccessCase['screens'];
+  /** The screen people's reads, where they differ from their writes. */
+  readScreens?: AccessCase['screens'];
+}[] = [
   { name: 'company c1 photo', path: (c) => `${c.owner}/c1/estimates/e1/photo.jpg`, allowed: [T, T, F, F] },
   { name: 'company c2 photo', path: (c) => `${c.owner}/c2/estimates/e2/photo.jpg`, allowed: [T, F, T, F] },
   { name: 'stranger own file', path: (c) => `${c.stranger}/s1/logo.png`, allowed: [F, F, F, T] },
@@ -466,6 +474,10 @@ export const FILE_CASES: { name: string; path: (c: Cast) => string; allowed: [bo
   // Terms files follow the terms library, which only "Edit Estimate Terms and Conditions" changes.
   { name: 'terms document file', path: (c) => `${c.owner}/Estimate/TermsAndConditions/d1/pdfFile`, allowed: [T, F, F, F] },
   { name: 'terms folder, one level too deep', path: (c) => `${c.owner}/Estimate/TermsAndConditions/d1/x/pdfFile`, allowed: [T, F, F, F] },
+  // A job event's photos and videos follow the job events: their readers read them, and only a
+  // right over every job stores or removes them.
+  { name: 'job event photo', path: (c) => `${c.owner}/c1/job_events/v1/1741170000000.jpg`, allowed: [T, F, F, F], screens: [T, F, F, F], readScreens: [T, F, T, F] },
+  { name: 'job event photo of company c2', path: (c) => `${c.owner}/c2/job_events/v1/og_before_image.jpg`, allowed: [T, F, F, F], screens: [F, F, F, F] },
 ];
 
 /** What a door answered: allowed, refused (permission-denied) or signed out (unauthenticated). */
