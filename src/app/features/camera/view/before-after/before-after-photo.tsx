@@ -20,7 +20,7 @@ export interface BeforeAfterPhotoProps {
 
 const LocalPicture = observer(function LocalPicture({ image, alt }: { image: Blob; alt: string }) {
   const src = useBlobUrl(image);
-  return src ? <img src={src} alt={alt} style={{ width: 180, height: 180, objectFit: 'cover', borderRadius: 10, display: 'block' }} /> : null;
+  return src ? <img src={src} alt={alt} style={{ width: '100%', aspectRatio: '1', objectFit: 'cover', borderRadius: 10, display: 'block' }} /> : null;
 });
 
 export const BeforeAfterPhoto = observer(function BeforeAfterPhoto({ target, photo, onAdd, onTap }: BeforeAfterPhotoProps) {
@@ -32,21 +32,22 @@ export const BeforeAfterPhoto = observer(function BeforeAfterPhoto({ target, pho
         <button
           type="button"
           onClick={onAdd}
-          style={{ width: 180, height: 180, maxWidth: '100%', border: 'none', borderRadius: 10, background: '#EEEEEE', cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}
+          style={{ width: '100%', maxWidth: 180, aspectRatio: '1', border: 'none', borderRadius: 10, background: '#EEEEEE', cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}
         >
           <AddAPhotoIcon sx={{ fontSize: 40, color: '#9E9E9E' }} />
           <span style={{ fontSize: 16, color: '#616161' }}>Add {label} Photo</span>
         </button>
       ) : (
-        <button type="button" aria-label={`${label} photo`} onClick={onTap} style={{ position: 'relative', width: 180, maxWidth: '100%', border: 'none', padding: 0, background: 'none', cursor: 'pointer' }}>
+        <button type="button" aria-label={`${label} photo`} onClick={onTap} style={{ position: 'relative', width: '100%', maxWidth: 180, border: 'none', padding: 0, background: 'none', cursor: 'pointer' }}>
           {photo.localImage ? (
             <LocalPicture image={photo.localImage} alt={`${label} photo`} />
           ) : (
             <StoredPicture
               url={photo.url}
               alt={`${label} photo`}
-              width={180}
-              height={180}
+              width="100%"
+              height="auto"
+              aspect
               loading={target === 'after' ? <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 65 }}><Spinner size={50} /></div> : undefined}
             />
           )}

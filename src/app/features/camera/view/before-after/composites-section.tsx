@@ -20,10 +20,10 @@ const badge = (inset: number): ReactNode => (
 );
 
 /** A stored picture through the browser's cache: a shimmer while it loads, an icon when it fails. */
-export const StoredPicture = observer(function StoredPicture({ url, alt, width, height, loading }: { url: string; alt: string; width: number | string; height: number | string; loading?: ReactNode }) {
+export const StoredPicture = observer(function StoredPicture({ url, alt, width, height, aspect, loading }: { url: string; alt: string; width: number | string; height: number | string; aspect?: boolean; loading?: ReactNode }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <div style={{ position: 'relative', width, height, borderRadius: 10, overflow: 'hidden' }}>
+    <div style={{ position: 'relative', width, height, aspectRatio: aspect ? '1' : undefined, borderRadius: 10, overflow: 'hidden' }}>
       {state === 'loading' && (loading ?? <ShimmerContainer />)}
       {state === 'failed' && <ErrorOutlineIcon aria-label="Picture not loaded" sx={{ position: 'absolute', inset: 0, margin: 'auto' }} />}
       <img src={url} alt={alt} onLoad={() => setState('shown')} onError={() => setState('failed')} style={{ width: '100%', height: '100%', objectFit: 'cover', display: state === 'shown' ? 'block' : 'none' }} />

@@ -87,7 +87,7 @@ const PelvaneCam = observer(function PelvaneCam() {
   return (
     <section aria-label="Pelvane Cam" style={{ position: 'relative', minHeight: '100%', background: CustomColor.themeColor }}>
       <h1 style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', margin: 0 }}>Pelvane Cam</h1>
-      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignContent: 'flex-start', columnGap: 20, rowGap: 10, padding: '20px 16px 120px' }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignContent: 'flex-start', columnGap: 20, rowGap: 10, padding: '20px 8px 120px' }}>
         {TILES.map((tile) => (
           <HubTile key={tile.text} tile={tile} hovered={hovered} onHover={setHovered} />
         ))}

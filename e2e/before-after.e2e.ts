@@ -1,0 +1,135 @@
+// The field camera's before-and-after road in Chromium against the real back end, at the three
+// widths: the hub's tiles, a before photo and an after photo handed to the controller as chosen,
+// both layouts generated and previewed, one kept in the app with a customer, and the archive
+// card that lists the event.
+
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { collection, getDocs, type DocumentData } from '../src/app/backend';
+import { CustomerModel } from '../src/app/features/customers';
+import { AddressModel } from '../src/app/kit/data/address-model';
+import { startHarness, WIDTHS, type Harness } from './harness';
+import { ownerWorld, signedInAt, type World } from './world';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+interface StoredPhoto {
+  url: string;
+  path: string;
+}
+type StoredEvent = DocumentData & { before_image?: StoredPhoto; after_image?: StoredPhoto; images?: StoredPhoto[] };
+
+async function events(world: World): Promise<StoredEvent[]> {
+  return (await getDocs(collection(world.backend.db, ...world.company, 'job_events'))).docs.map((d) => d.data() as StoredEvent);
+}
+
+/** A JPEG of one colour made in the page, as the gallery would hand it over. */
+async function jpeg(page: Page, width: number, height: number, color: string): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([w, h, c]) => {
+      const canvas = new OffscreenCanvas(w as number, h as number);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = c as string;
+      context.fillRect(0, 0, w as number, h as number);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+      let text = '';
+      for (const b of bytes) text += String.fromCharCode(b);
+      return btoa(text);
+    },
+    [width, height, color],
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+async function pickFromGallery(page: Page, placeholder: string, picture: Buffer): Promise<void> {
+  await page.getByRole('button', { name: placeholder }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery', exact: true }).click();
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: picture });
+}
+
+/** The natural size of the previewed composite. */
+async function previewSize(page: Page): Promise<[number, number]> {
+  const picture = page.getByRole('img', { name: 'Generated picture' });
+  await picture.waitFor();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  return picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight] as [number, number]);
+}
+
+async function generate(page: Page, layout: string): Promise<[number, number]> {
+  await page.getByRole('button', { name: 'Generate' }).click();
+  await page.getByRole('menu', { name: 'Choose Layout' }).getByRole('button', { name: layout }).click();
+  return previewSize(page);
+}
+
+async function leavePreview(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Done' }).click();
+  const exit = page.getByRole('dialog', { name: 'Are you sure want to exit?' });
+  await exit.getByRole('button', { name: 'Yes' }).click();
+  await expect.poll(() => page.getByRole('img', { name: 'Generated picture' }).count()).toBe(0);
+}
+
+describe.each(WIDTHS.map((w) => [w]))('before and after at %s px', (width) => {
+  test('both photos chosen, both layouts generated, one kept with a customer and listed in the archive', async () => {
+    const kim = new CustomerModel({
+      ...CustomerModel.empty(),
+      docId: 'k1',
+      firstName: 'Kim',
+      lastName: 'Ode',
+      customerAddressesList: [new AddressModel({ formattedAddress: '1 Elm St, Springfield', addressType: 'Residential' }), new AddressModel({ formattedAddress: '9 Oak Ave, Springfield', addressType: 'Commercial' })],
+    });
+    const world = await ownerWorld(h.server.url, { tag: `ba${width}`, customers: { k1: kim } });
+    const page = await signedInAt(h, width, world, '/cam');
+    await page.getByRole('button', { name: 'Job Archive' }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+    await h.screenshot(page, `camera-hub-${width}`);
+
+    await page.getByRole('button', { name: 'Create Before & After Picture' }).click();
+    await expect.poll(() => page.getByLabel('Event Name').inputValue()).toBe('Before & After 1');
+    await page.getByRole('button', { name: 'Add After Photo' }).click();
+    await page.getByText('Please add a before photo first').waitFor();
+
+    await pickFromGallery(page, 'Add Before Photo', await jpeg(page, 800, 600, '#ff0000'));
+    await expect.poll(async () => (await events(world))[0]?.before_image?.url ?? '').toContain('/files/');
+    await pickFromGallery(page, 'Add After Photo', await jpeg(page, 400, 400, '#00ff00'));
+    await expect.poll(async () => (await events(world))[0]?.after_image?.url ?? '').toContain('/files/');
+    const [stored] = await events(world);
+    expect(stored).toMatchObject({ type: 'before_after', job_name: 'Before & After 1', customer_id: '', before_image: { title: 'Before Image' }, after_image: { title: 'After Image' } });
+    expect(stored.before_image?.path).toMatch(/\/job_events\/[^/]+\/og_before_image\.jpg$/);
+    await h.screenshot(page, `before-after-${width}`);
+
+    expect(await generate(page, 'Top-Down View')).toEqual([800, 1220]);
+    await h.screenshot(page, `composite-preview-${width}`);
+    await leavePreview(page);
+
+    expect(await generate(page, 'Side-by-Side View')).toEqual([1620, 600]);
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByRole('menu', { name: 'Save Options' }).getByRole('button', { name: 'Save in App' }).click();
+    const assign = page.getByRole('dialog', { name: 'Assign Contact' });
+    await assign.getByRole('combobox', { name: 'Customer Name' }).click();
+    await page.getByRole('option', { name: 'Kim Ode', exact: true }).click();
+    await assign.getByText('view 1 more').waitFor();
+    await assign.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByText('Image saved successfully').waitFor();
+    await expect.poll(async () => (await events(world))[0]?.images?.length ?? 0).toBe(1);
+    const [kept] = await events(world);
+    expect(kept).toMatchObject({ customer_id: 'k1', address: { formatted_address: '1 Elm St, Springfield' }, images: [{ title: 'Image 1', metadata: { content_type: 'image/png', extension: 'png', reference_type: 'before_after' } }] });
+    expect(kept.images?.[0]?.path).toMatch(/og_image_generated_\d+\.png$/);
+
+    await leavePreview(page);
+    await page.getByRole('region', { name: 'Before & After Images' }).getByRole('button', { name: 'Image 1' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: 'Before & After Archive' }).click();
+    const card = page.getByRole('list', { name: 'Before and after events' }).getByRole('listitem');
+    await expect.poll(() => card.allTextContents()).toEqual([expect.stringContaining('Kim Ode1 Elm St, Springfield')]);
+    await expect.poll(() => card.getByRole('img', { name: 'Before photo' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
+    await h.screenshot(page, `before-after-archive-${width}`);
+  });
+});
