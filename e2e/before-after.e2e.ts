@@ -90,6 +90,18 @@ describe.each(WIDTHS.map((w) => [w]))('before and after at %s px', (width) => {
     await page.getByRole('button', { name: 'Job Archive' }).waitFor();
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
     await h.screenshot(page, `camera-hub-${width}`);
+    if (width < 850) {
+      // The shell's quick actions stand over the tab; the speed dial gives way while they are open.
+      const dial = page.getByRole('button', { name: 'Create', exact: true });
+      await dial.waitFor();
+      await page.getByRole('button', { name: 'Quick actions' }).click();
+      await expect.poll(() => dial.count()).toBe(0);
+      await page.getByRole('button', { name: 'Close quick actions' }).click();
+      await dial.waitFor();
+    }
+    await page.getByRole('button', { name: 'Job Archive' }).click();
+    await page.getByText('No job events found').waitFor();
+    await page.getByRole('button', { name: 'Back' }).first().click();
 
     await page.getByRole('button', { name: 'Create Before & After Picture' }).click();
     await expect.poll(() => page.getByLabel('Event Name').inputValue()).toBe('Before & After 1');
@@ -131,5 +143,14 @@ describe.each(WIDTHS.map((w) => [w]))('before and after at %s px', (width) => {
     await expect.poll(() => card.allTextContents()).toEqual([expect.stringContaining('Kim Ode1 Elm St, Springfield')]);
     await expect.poll(() => card.getByRole('img', { name: 'Before photo' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
     await h.screenshot(page, `before-after-archive-${width}`);
+
+    await card.getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('dialog', { name: 'Delete Before After?' }).getByRole('button', { name: 'Delete' }).click();
+    await page.getByText('Deleted Successfully').waitFor();
+    await expect.poll(() => card.count()).toBe(0);
+    expect(await events(world)).toEqual([]);
+    // Both photos and the composite went with their records.
+    expect((await getDocs(collection(world.backend.db, ...world.company, 'firebase_storage_metadata_collection'))).size).toBe(0);
+    expect((await fetch(kept.images![0].url)).status).toBe(404);
   });
 });
