@@ -22,6 +22,7 @@ import { loadCalculatorScreen } from '../features/figures';
 import { loadSelfScheduleSetupScreen } from '../features/scheduling';
 import { loadMessagesPage } from '../features/client-hub';
 import { loadContactListsView } from '../features/marketing';
+import { CREATE_JOB_EVENT_PATH, loadCreateJobEvent } from '../features/camera';
 
 const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-page'));
 const AddCustomerPage = lazy(() => loadAddCustomerPage());
@@ -53,6 +54,7 @@ const ManageServiceCategoriesScreen = lazy(() => loadManageServiceCategoriesScre
 const CalculatorPage = lazy(() => loadCalculatorScreen());
 const MessagesPage = lazy(() => loadMessagesPage());
 const ContactListsView = lazy(() => loadContactListsView());
+const CreateJobEventPage = lazy(() => loadCreateJobEvent());
 
 const PREFIX = '/page/';
 
@@ -92,6 +94,7 @@ const ROUTES: RouteObject[] = [
   { path: below(PUSHED_PAGES.hourlyRateCalculator.path), element: <CalculatorPage /> },
   { path: below(PUSHED_PAGES.messages.path), element: <MessagesPage /> },
   { path: below(PUSHED_PAGES.contactLists.path), element: <ContactListsView /> },
+  { path: below(CREATE_JOB_EVENT_PATH), element: <CreateJobEventPage /> },
   { path: '*', element: <PushedPlaceholderPage /> },
 ];
 

@@ -11,5 +11,9 @@ export { isTooLarge, type PhotoFlags } from './upload-plan';
 export { MAX_FIELD_FILE_BYTES } from '../../../shared/records/job-event';
 export { openCameraPage, loadCameraPage, isAcceptedPhoto, type CameraPageOptions, type CameraPageResult, type CameraJobTarget, type CapturedImagesResult, type AcceptedPhotoResult } from './camera-page-entry';
 export { openPhotoEditScreen, type PhotoEditOptions } from './photo-edit-entry';
+export { CREATE_JOB_EVENT_PATH, loadCreateJobEvent, openCreateJobEvent } from './job-form-entry';
+export { cameraController } from './camera-access';
+export { isOwnStorageUrl } from './job-form-rules';
+export { openCamMoreAddress, PelvaneCamViewMoreAddress } from './view/common/cam-more-address';
 
 export const loadPelvaneCam = () => import('./view/hub/pelvane-cam');

@@ -6,7 +6,7 @@
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { JOB_EVENTS } from '../../../shared/records/job-event';
 import { companyCollectionPath, jobEventFilePath } from '../../../shared/workspace-paths';
-import { collection, deleteDoc, doc, onSnapshot, setDoc, updateDoc, type Backend, type Unsubscribe } from '../../backend';
+import { collection, deleteDoc, doc, getDoc, onSnapshot, setDoc, updateDoc, type Backend, type Unsubscribe } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
@@ -19,6 +19,7 @@ import { FirebaseStorageController } from '../../shell/file-storage/firebase-sto
 import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
 import { CustomerModel } from '../customers';
 import { runPhotoBatch, runVideoBatch, type BatchDeps, type BatchOutcome, type Selection } from './camera-uploads';
+import { activeOrFirstAddress } from './job-form-rules';
 import { applyJobEventChanges, emptyLists, withoutEvent, type JobEventLists } from './job-event-lists';
 import { CamImageInfo } from './model/cam-image-info';
 import { JobEventModel } from './model/job-event-model';
@@ -180,6 +181,43 @@ export class PelvaneCamController {
 
   setCurrentAddress(address: AddressModel): void {
     this.currentAddress = address;
+  }
+
+  /**
+   * A customer chosen for the open event: it becomes the event's customer, and its active address
+   * (else its first; else the empty address) the event's address.
+   */
+  chooseCustomer(customer: CustomerModel): void {
+    this.currentCustomer = customer;
+    this.currentJobEvent.customerId = customer.docId;
+    this.currentAddress = activeOrFirstAddress(customer) ?? AddressModel.blank();
+  }
+
+  /**
+   * The customer and address of an opened event from its `customer_id` among the loaded
+   * customers: none found is the empty customer. An event without a customer keeps the choice.
+   */
+  selectEventCustomer(customers: readonly CustomerModel[]): void {
+    const id = this.currentJobEvent.customerId;
+    if (id === '') return;
+    const customer = customers.find((c) => c.docId === id) ?? CustomerModel.empty();
+    this.currentCustomer = customer;
+    this.currentAddress = activeOrFirstAddress(customer) ?? AddressModel.blank();
+  }
+
+  /** Makes the stored event `id` the open one (a form reopened by its address); false when there is none. */
+  async openStoredJobEvent(id: string): Promise<boolean> {
+    const known = this.allJobEvents.find((event) => event.docId === id);
+    if (known) {
+      this.currentJobEvent = known;
+      return true;
+    }
+    const snapshot = await getDoc(doc(this.backend.db, this.eventsPath(), id));
+    const data = snapshot.data();
+    if (!data) return false;
+    const event = JobEventModel.fromMap({ ...data, doc_id: id });
+    runInAction(() => (this.currentJobEvent = event));
+    return true;
   }
 
   /** Tells the screens the open event changed inside (a description, an entry, a title). */

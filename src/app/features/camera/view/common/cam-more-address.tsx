@@ -1,0 +1,45 @@
+// The sheet that lists every address of the customer chosen for a camera event; the tapped one
+// becomes the event's address (written at the event's next save).
+
+import { observer } from 'mobx-react-lite';
+import { runInAction } from 'mobx';
+import { back, showBottomSheet } from '../../../../kit/overlays/navigation';
+import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
+import { rowLabel } from '../../../../kit/theme/row-label';
+import type { AddressModel } from '../../../../kit/data/address-model';
+import { AddressBox } from '../../../customers';
+import { cameraController } from '../../camera-access';
+
+export const PelvaneCamViewMoreAddress = observer(function PelvaneCamViewMoreAddress() {
+  const cam = cameraController();
+  const addresses = cam.currentCustomer.customerAddressesList;
+  const handleSelect = (chosen: AddressModel) => {
+    runInAction(() => {
+      for (const address of addresses) address.active = address === chosen;
+    });
+    cam.setCurrentAddress(chosen);
+    back();
+  };
+  return (
+    <div style={{ height: '80vh', background: '#FFFFFF', borderTopLeftRadius: 25, borderTopRightRadius: 25, display: 'flex', flexDirection: 'column', padding: 16, boxSizing: 'border-box' }}>
+      {rowLabel('Select address')}
+      <div style={{ flex: 1, overflowY: 'auto', marginTop: 10 }} role="list" aria-label="Addresses">
+        {addresses.map((address, index) => (
+          // The whole card chooses, its radio mark included.
+          <div key={index} role="listitem" onClick={() => handleSelect(address)} style={{ cursor: 'pointer' }}>
+            <AddressBox address={address} index={index} showSelector selectsPrimary={false} standsInEditor={false} reserveTrailingSpace={false} canEditAddress={false} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+/** Shows the sheet as tall as the screen allows, at most 1000 wide beyond phones. */
+export function openCamMoreAddress(): Promise<unknown> {
+  return showBottomSheet(<PelvaneCamViewMoreAddress />, {
+    background: 'transparent',
+    topRadius: 25,
+    limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height }),
+  });
+}
