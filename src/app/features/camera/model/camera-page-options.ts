@@ -8,8 +8,8 @@ import type { AttachmentModel } from '../../../kit/data/attachment-model';
  */
 export interface CameraJobTarget<E = unknown> {
   readonly currentJobEvent: E;
-  addImageToJobEvent(event: E, pictures: Blob[], isBeforeAfter: boolean): Promise<void>;
-  addVideoToJobEvent(event: E, videos: Blob[]): Promise<void>;
+  addImageToJobEvent(event: E, pictures: Blob[], isBeforeAfter: boolean): Promise<unknown>;
+  addVideoToJobEvent(event: E, videos: Blob[]): Promise<unknown>;
 }
 
 export interface CameraPageOptions {
