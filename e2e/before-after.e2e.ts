@@ -23,6 +23,7 @@ afterAll(async () => {
 interface StoredPhoto {
   url: string;
   path: string;
+  metadata?: { size: number };
 }
 type StoredEvent = DocumentData & { before_image?: StoredPhoto; after_image?: StoredPhoto; images?: StoredPhoto[] };
 
@@ -48,11 +49,23 @@ async function jpeg(page: Page, width: number, height: number, color: string): P
   return Buffer.from(base64, 'base64');
 }
 
-async function pickFromGallery(page: Page, placeholder: string, picture: Buffer): Promise<void> {
-  await page.getByRole('button', { name: placeholder }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery', exact: true }).click();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: picture });
+/** One shot on the camera page from the source sheet; the after photo is framed on the before one. */
+async function takeWithCamera(page: Page, withReference: boolean): Promise<void> {
+  await page.getByRole('button', { name: 'Camera', exact: true }).click();
+  // A shot is taken from the live frame: the preview must be running first.
+  await expect.poll(() => page.locator('[data-testid="camera-page"] video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+  if (withReference) await page.getByTestId('camera-overlay').waitFor();
+  else expect(await page.getByTestId('camera-overlay').count()).toBe(0);
+  await page.getByRole('button', { name: 'Take photo' }).click();
+  await page.getByRole('button', { name: 'Accept' }).click();
+  await expect.poll(() => page.getByRole('button', { name: 'Take photo' }).count()).toBe(0);
+}
+
+async function pictureSize(page: Page, url: string): Promise<[number, number]> {
+  return page.evaluate(async (address) => {
+    const bitmap = await createImageBitmap(await (await fetch(address)).blob());
+    return [bitmap.width, bitmap.height] as [number, number];
+  }, url);
 }
 
 /** The natural size of the previewed composite. */
@@ -108,20 +121,32 @@ describe.each(WIDTHS.map((w) => [w]))('before and after at %s px', (width) => {
     await page.getByRole('button', { name: 'Add After Photo' }).click();
     await page.getByText('Please add a before photo first').waitFor();
 
-    await pickFromGallery(page, 'Add Before Photo', await jpeg(page, 800, 600, '#ff0000'));
+    // The before photo from the field camera, with no reference yet; the after photo over it.
+    await page.getByRole('button', { name: 'Add Before Photo' }).click();
+    await takeWithCamera(page, false);
     await expect.poll(async () => (await events(world))[0]?.before_image?.url ?? '').toContain('/files/');
-    await pickFromGallery(page, 'Add After Photo', await jpeg(page, 400, 400, '#00ff00'));
+    await page.getByRole('button', { name: 'Add After Photo' }).click();
+    await takeWithCamera(page, true);
     await expect.poll(async () => (await events(world))[0]?.after_image?.url ?? '').toContain('/files/');
+    const cameraAfterSize = (await events(world))[0]?.after_image?.metadata?.size;
+    // The after photo again, from the gallery and of another shape: the composite stretches it.
+    await page.getByRole('button', { name: 'After photo' }).click();
+    await page.getByRole('menu', { name: 'Choose an action' }).getByRole('button', { name: 'Choose Another' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Gallery', exact: true }).click();
+    await (await chooser).setFiles({ name: 'after.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 400, 400, '#00ff00') });
+    await expect.poll(async () => (await events(world))[0]?.after_image?.metadata?.size ?? 0).not.toBe(cameraAfterSize);
     const [stored] = await events(world);
     expect(stored).toMatchObject({ type: 'before_after', job_name: 'Before & After 1', customer_id: '', before_image: { title: 'Before Image' }, after_image: { title: 'After Image' } });
     expect(stored.before_image?.path).toMatch(/\/job_events\/[^/]+\/og_before_image\.jpg$/);
+    const [w, hgt] = await pictureSize(page, stored.before_image!.url);
     await h.screenshot(page, `before-after-${width}`);
 
-    expect(await generate(page, 'Top-Down View')).toEqual([800, 1220]);
+    expect(await generate(page, 'Top-Down View')).toEqual([w, 2 * hgt + 20]);
     await h.screenshot(page, `composite-preview-${width}`);
     await leavePreview(page);
 
-    expect(await generate(page, 'Side-by-Side View')).toEqual([1620, 600]);
+    expect(await generate(page, 'Side-by-Side View')).toEqual([2 * w + 20, hgt]);
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await page.getByRole('menu', { name: 'Save Options' }).getByRole('button', { name: 'Save in App' }).click();
     const assign = page.getByRole('dialog', { name: 'Assign Contact' });
@@ -141,7 +166,7 @@ describe.each(WIDTHS.map((w) => [w]))('before and after at %s px', (width) => {
     await page.getByRole('button', { name: 'Before & After Archive' }).click();
     const card = page.getByRole('list', { name: 'Before and after events' }).getByRole('listitem');
     await expect.poll(() => card.allTextContents()).toEqual([expect.stringContaining('Kim Ode1 Elm St, Springfield')]);
-    await expect.poll(() => card.getByRole('img', { name: 'Before photo' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
+    await expect.poll(() => card.getByRole('img', { name: 'Before photo' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(w);
     await h.screenshot(page, `before-after-archive-${width}`);
 
     await card.getByRole('button', { name: 'Delete' }).click();

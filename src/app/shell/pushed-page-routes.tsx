@@ -22,7 +22,7 @@ import { loadCalculatorScreen } from '../features/figures';
 import { loadSelfScheduleSetupScreen } from '../features/scheduling';
 import { loadMessagesPage } from '../features/client-hub';
 import { loadContactListsView } from '../features/marketing';
-import { CREATE_JOB_EVENT_PATH, loadCreateJobEvent } from '../features/camera';
+import { BEFORE_AFTER_ARCHIVE_PATH, CREATE_JOB_EVENT_PATH, JOB_ARCHIVE_PATH, loadBeforeAfterListView, loadCreateJobEvent, loadJobEventListView } from '../features/camera';
 
 const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-page'));
 const AddCustomerPage = lazy(() => loadAddCustomerPage());
@@ -55,6 +55,8 @@ const CalculatorPage = lazy(() => loadCalculatorScreen());
 const MessagesPage = lazy(() => loadMessagesPage());
 const ContactListsView = lazy(() => loadContactListsView());
 const CreateJobEventPage = lazy(() => loadCreateJobEvent());
+const JobEventListPage = lazy(() => loadJobEventListView());
+const BeforeAfterListPage = lazy(() => loadBeforeAfterListView());
 
 const PREFIX = '/page/';
 
@@ -95,6 +97,8 @@ const ROUTES: RouteObject[] = [
   { path: below(PUSHED_PAGES.messages.path), element: <MessagesPage /> },
   { path: below(PUSHED_PAGES.contactLists.path), element: <ContactListsView /> },
   { path: below(CREATE_JOB_EVENT_PATH), element: <CreateJobEventPage /> },
+  { path: below(JOB_ARCHIVE_PATH), element: <JobEventListPage /> },
+  { path: below(BEFORE_AFTER_ARCHIVE_PATH), element: <BeforeAfterListPage /> },
   { path: '*', element: <PushedPlaceholderPage /> },
 ];
 

@@ -5,11 +5,11 @@
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import { CustomerController } from '../customers';
-import { PelvaneCamController } from './pelvane-cam-controller';
+import { cameraController } from './camera-access';
 
 export function setUpCameraHub(): void {
   try {
-    if (!locator.isRegistered(PelvaneCamController)) locator.put(new PelvaneCamController());
+    cameraController();
   } catch (error) {
     // The tiles still work; the screens they open report their own failures.
     log.error('camera controller not started', { error: errorText(error) });

@@ -15,5 +15,6 @@ export { CREATE_JOB_EVENT_PATH, loadCreateJobEvent, openCreateJobEvent } from '.
 export { cameraController } from './camera-access';
 export { isOwnStorageUrl } from './job-form-rules';
 export { openCamMoreAddress, PelvaneCamViewMoreAddress } from './view/common/cam-more-address';
+export { BEFORE_AFTER_ARCHIVE_PATH, JOB_ARCHIVE_PATH, loadBeforeAfterListView, loadJobEventListView } from './camera-archive-entry';
 
 export const loadPelvaneCam = () => import('./view/hub/pelvane-cam');

@@ -12,7 +12,8 @@ import { useOverlayRoute } from '../../../../kit/overlays/navigation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { AddressBox, CustomerController, openAddCustomerScreen } from '../../../customers';
-import { assignCustomer, moreAddressesText, visitAddressIndex, visitAddressOf, type BeforeAfterSelection } from './before-after-steps';
+import { activeAddressIndex } from '../../job-form-rules';
+import { assignCustomer, moreAddressesText, visitAddressOf, type BeforeAfterSelection } from './before-after-steps';
 
 export interface AssignContactProps {
   camera: BeforeAfterSelection;
@@ -56,7 +57,7 @@ export const AssignContactDialog = observer(function AssignContactDialog({ camer
           {chosen && customer.customerAddressesList.length > 0 && (
             <AddressBox
               address={visitAddressOf(customer)}
-              index={visitAddressIndex(customer)}
+              index={activeAddressIndex(customer)}
               showSelector={false}
               selectsPrimary={false}
               standsInEditor={false}

@@ -9,6 +9,7 @@ import { CustomerModel as Customer } from '../../../customers';
 import type { CameraPageOptions } from '../../camera-page-entry';
 import { BEFORE_AFTER_TYPE, type JobEventModel } from '../../model/job-event-model';
 import type { CamImageInfo } from '../../model/cam-image-info';
+import { activeOrFirstAddress } from '../../job-form-rules';
 
 /** What these rules read and set on the camera controller. */
 export interface BeforeAfterSelection {
@@ -30,13 +31,7 @@ export function beforeAfterName(all: readonly JobEventModel[]): string {
 
 /** The customer's address marked active, else its first, else the empty "Residential" one. */
 export function visitAddressOf(customer: CustomerModel): AddressModel {
-  const addresses = customer.customerAddressesList;
-  return addresses.find((a) => a.active) ?? addresses[0] ?? AddressModel.blank();
-}
-
-/** Where the shown address stands in the customer's list: the active one's index, else 0. */
-export function visitAddressIndex(customer: CustomerModel): number {
-  return Math.max(0, customer.customerAddressesList.findIndex((a) => a.active));
+  return activeOrFirstAddress(customer) ?? AddressModel.blank();
 }
 
 /** "view 3 more" for four addresses; nothing for fewer than two. */

@@ -27,7 +27,7 @@ import { openBeforeAfterEvent, photoOf, type PhotoTarget } from './before-after-
 import { beforeAfterPhotoSteps } from './before-after-photo-steps';
 import { compositeActions } from './composite-actions';
 import { CompositesSection } from './composites-section';
-import { openEventAddressPicker } from '../common/event-address-picker';
+import { openCamMoreAddress } from '../common/cam-more-address';
 
 export interface CreateBeforeAfterEventProps {
   isNew: boolean;
@@ -43,7 +43,7 @@ export const CreateBeforeAfterEvent = observer(function CreateBeforeAfterEvent({
   const shown = useRef(true);
   const [, setTick] = useState(0);
   const redraw = () => setTick((t) => t + 1);
-  const [composites] = useState(() => compositeActions({ camera, fetchPicture: fetchStoredPicture, onMoreAddresses: () => void openEventAddressPicker(), redraw }));
+  const [composites] = useState(() => compositeActions({ camera, fetchPicture: fetchStoredPicture, onMoreAddresses: () => void openCamMoreAddress(), redraw }));
   const [photos] = useState(() => beforeAfterPhotoSteps({ camera, fetchPicture: fetchStoredPicture, isShown: () => shown.current }));
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 // The bytes of a stored picture, for composing and editing. Only our own storage's addresses are
 // fetched: a record's address is data, not a licence to make the app call elsewhere.
 
-import { isOwnStorageUrl } from '../../model/own-storage';
+import { isOwnStorageUrl } from '../../job-form-rules';
 
 export async function fetchStoredPicture(url: string): Promise<Blob> {
   if (!isOwnStorageUrl(url)) throw new Error('not an address of our storage');

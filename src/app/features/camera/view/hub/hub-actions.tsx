@@ -1,5 +1,7 @@
 // Where the hub's tiles and speed dial lead. Each screen loads its own chunk when first opened.
 
+import { openBeforeAfterListView, openJobEventListView } from '../../camera-archive-entry';
+import { openCreateJobEvent } from '../../job-form-entry';
 import { openComingLaterPage } from '../common/coming-later-page';
 
 export type HubAction = 'createInspection' | 'inspectionArchive' | 'createJob' | 'jobArchive' | 'createBeforeAfter' | 'beforeAfterArchive';
@@ -8,8 +10,8 @@ export const HUB_ACTIONS: Record<HubAction, () => Promise<unknown>> = {
   // The inspection forms come with their own feature.
   createInspection: () => openComingLaterPage('Inspection Form'),
   inspectionArchive: () => openComingLaterPage('Inspection Archive'),
-  createJob: () => import('../jobs/open-job-form').then((m) => m.openCreateJobEvent(true)),
-  jobArchive: () => import('../jobs/job-event-list-view').then((m) => m.openJobEventListView()),
+  createJob: async () => openCreateJobEvent(true),
+  jobArchive: async () => openJobEventListView(),
   createBeforeAfter: () => import('../before-after/create-before-after').then((m) => m.openCreateBeforeAfterEvent(true)),
-  beforeAfterArchive: () => import('../before-after/archive/before-after-list').then((m) => m.openBeforeAfterListView()),
+  beforeAfterArchive: async () => openBeforeAfterListView(),
 };

@@ -9,24 +9,27 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { locator } from '../../../../core/locator';
+import { errorText, log } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
-import { back, pushPage } from '../../../../kit/overlays/navigation';
+import { back } from '../../../../kit/overlays/navigation';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { CustomerController, type CustomerModel } from '../../../customers';
 import type { JobEventModel } from '../../model/job-event-model';
-import { PelvaneCamController } from '../../pelvane-cam-controller';
+import { cameraController } from '../../camera-access';
+import type { PelvaneCamController } from '../../pelvane-cam-controller';
 import { cardTime } from '../common/camera-times';
 import { deleteFromCard } from '../common/delete-event';
 import { customerOfEvent } from '../common/event-customer';
-import { openCreateJobEvent } from './open-job-form';
+import { openCreateJobEvent } from '../../job-form-entry';
 
 export const JobEventItemWidget = observer(function JobEventItemWidget({ customer, event, camera }: { customer: CustomerModel; event: JobEventModel; camera: PelvaneCamController }) {
   const open = () => {
     camera.setCurrentJobEvent(event);
-    void openCreateJobEvent(false);
+    openCreateJobEvent(false);
   };
   const confirmDelete = () =>
     void showDialogBox({ message: 'Are you sure you want\nto Delete?', confirmText: 'Cancel', onConfirm: () => back(), cancelText: 'Ok', onCancel: () => void deleteFromCard(camera, event, back) });
@@ -48,8 +51,10 @@ export const JobEventItemWidget = observer(function JobEventItemWidget({ custome
 });
 
 export const JobEventListView = observer(function JobEventListView() {
-  const camera = locator.find(PelvaneCamController);
+  const camera = cameraController();
   const customers = locator.find(CustomerController);
+  // Opened by its address after a reload, the page loads the customers the hub otherwise has.
+  useEffect(() => void customers.getCustomersData().catch((error: unknown) => log.warn('customers not loaded', { error: errorText(error) })), []);
   const events = camera.jobEvents;
   return (
     <div style={{ minHeight: '100vh', background: CustomColor.themeColor }}>
@@ -63,13 +68,11 @@ export const JobEventListView = observer(function JobEventListView() {
           ))}
         </ul>
       )}
-      <Fab aria-label="New job form" onClick={() => void openCreateJobEvent(true)} sx={{ position: 'fixed', right: 24, bottom: 24, background: CustomColor.buttonColor, color: '#FFFFFF' }}>
+      <Fab aria-label="New job form" onClick={() => openCreateJobEvent(true)} sx={{ position: 'fixed', right: 24, bottom: 24, background: CustomColor.buttonColor, color: '#FFFFFF' }}>
         <AddIcon />
       </Fab>
     </div>
   );
 });
 
-export function openJobEventListView(): Promise<void> {
-  return pushPage<void>(<JobEventListView />).then(() => undefined);
-}
+export default JobEventListView;

@@ -9,15 +9,17 @@ import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { locator } from '../../../../../core/locator';
+import { errorText, log } from '../../../../../core/log';
 import { CustomAppBar } from '../../../../../kit/app-bar/custom-app-bar';
 import { showDialogBox } from '../../../../../kit/overlays/dialog-box';
-import { back, pushPage } from '../../../../../kit/overlays/navigation';
+import { back } from '../../../../../kit/overlays/navigation';
 import { CustomColor } from '../../../../../kit/theme/custom-color';
 import { CustomerController, type CustomerModel } from '../../../../customers';
 import type { JobEventModel } from '../../../model/job-event-model';
-import { PelvaneCamController } from '../../../pelvane-cam-controller';
+import { cameraController } from '../../../camera-access';
+import type { PelvaneCamController } from '../../../pelvane-cam-controller';
 import { cardTime } from '../../common/camera-times';
 import { deleteFromCard } from '../../common/delete-event';
 import { customerOfEvent } from '../../common/event-customer';
@@ -69,8 +71,10 @@ export const BeforeAfterItemWidget = observer(function BeforeAfterItemWidget({ e
 });
 
 export const BeforeAfterListView = observer(function BeforeAfterListView() {
-  const camera = locator.find(PelvaneCamController);
+  const camera = cameraController();
   const customers = locator.find(CustomerController);
+  // Opened by its address after a reload, the page loads the customers the hub otherwise has.
+  useEffect(() => void customers.getCustomersData().catch((error: unknown) => log.warn('customers not loaded', { error: errorText(error) })), []);
   const events = camera.allJobEvents.filter((e) => e.isBeforeAfter);
   return (
     <div style={{ minHeight: '100vh', background: CustomColor.themeColor }}>
@@ -87,6 +91,4 @@ export const BeforeAfterListView = observer(function BeforeAfterListView() {
   );
 });
 
-export function openBeforeAfterListView(): Promise<void> {
-  return pushPage<void>(<BeforeAfterListView />).then(() => undefined);
-}
+export default BeforeAfterListView;
