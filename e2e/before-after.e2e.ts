@@ -1,11 +1,12 @@
 // The field camera's before-and-after road in Chromium against the real back end, at the three
 // widths: the hub's tiles, a before photo and an after photo handed to the controller as chosen,
 // both layouts generated and previewed, one kept in the app with a customer, and the archive
-// card that lists the event.
+// card that lists the event; the job archive's cards.
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { collection, getDocs, type DocumentData } from '../src/app/backend';
+import { collection, getDocs, setDoc, type DocumentData } from '../src/app/backend';
+import { JobEventModel } from '../src/app/features/camera';
 import { CustomerModel } from '../src/app/features/customers';
 import { AddressModel } from '../src/app/kit/data/address-model';
 import { startHarness, WIDTHS, type Harness } from './harness';
@@ -169,6 +170,12 @@ describe.each(WIDTHS.map((w) => [w]))('before and after at %s px', (width) => {
     await expect.poll(() => card.getByRole('img', { name: 'Before photo' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(w);
     await h.screenshot(page, `before-after-archive-${width}`);
 
+    // A card opens a copy of its event: its name, photos and stored composite.
+    await card.getByRole('button', { name: 'Edit' }).click();
+    await expect.poll(() => page.getByLabel('Event Name').inputValue()).toBe('Before & After 1');
+    await page.getByRole('region', { name: 'Before & After Images' }).getByRole('button', { name: 'Image 1' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+
     await card.getByRole('button', { name: 'Delete' }).click();
     await page.getByRole('dialog', { name: 'Delete Before After?' }).getByRole('button', { name: 'Delete' }).click();
     await page.getByText('Deleted Successfully').waitFor();
@@ -177,5 +184,39 @@ describe.each(WIDTHS.map((w) => [w]))('before and after at %s px', (width) => {
     // Both photos and the composite went with their records.
     expect((await getDocs(collection(world.backend.db, ...world.company, 'firebase_storage_metadata_collection'))).size).toBe(0);
     expect((await fetch(kept.images![0].url)).status).toBe(404);
+  });
+});
+
+describe.each(WIDTHS.map((w) => [w]))('the job archive at %s px', (width) => {
+  test('lists job forms newest first, names a deleted customer blank, opens the form on a card and deletes another', async () => {
+    const kim = new CustomerModel({ ...CustomerModel.empty(), docId: 'k1', firstName: 'Kim', lastName: 'Ode' });
+    const form = (id: string, customerId: string, updatedAt: number, address: string) => {
+      const event = JobEventModel.empty();
+      event.assign({ docId: id, customerId, createdAt: updatedAt, updatedAt, address: new AddressModel({ formattedAddress: address, addressType: 'Residential' }) });
+      return event.toMap() as DocumentData;
+    };
+    const world = await ownerWorld(h.server.url, { tag: `jobs${width}`, customers: { k1: kim } });
+    await setDoc(world.at('job_events', 'j1'), form('j1', 'k1', Date.UTC(2026, 0, 5, 15), '1 Elm St'));
+    await setDoc(world.at('job_events', 'j2'), form('j2', 'gone', Date.UTC(2026, 0, 6, 15), '2 Oak Ave'));
+    await setDoc(world.at('job_events', 'b1'), { ...form('b1', 'k1', Date.UTC(2026, 0, 7, 15), '3 Pine Rd'), type: 'before_after' });
+    const page = await signedInAt(h, width, world, '/cam');
+    await page.getByRole('button', { name: 'Job Archive' }).click();
+    const cards = page.getByRole('list', { name: 'Job forms' }).getByRole('listitem');
+    await expect.poll(() => cards.allTextContents()).toEqual([expect.stringMatching(/^ 2 Oak AveJan 6, 2026/), expect.stringMatching(/^Kim Ode1 Elm StJan 5, 2026/)]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+    await h.screenshot(page, `job-archive-${width}`);
+
+    await cards.nth(1).getByRole('button', { name: 'Edit' }).click();
+    await page.getByText('Create Job Form').first().waitFor();
+    // The form edits the card's own event: its customer is chosen.
+    await expect.poll(() => page.getByText('Kim Ode').count()).toBeGreaterThan(0);
+    expect(await page.getByRole('list', { name: 'Job forms' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Back' }).first().click();
+
+    await cards.first().getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+    await page.getByText('Deleted Successfully').waitFor();
+    await expect.poll(() => cards.count()).toBe(1);
+    expect((await events(world)).map((e) => e.doc_id).sort()).toEqual(['b1', 'j1']);
   });
 });
