@@ -113,6 +113,10 @@ describe.each(WIDTHS.map((w) => [w]))('before and after at %s px', (width) => {
       await page.getByRole('button', { name: 'Close quick actions' }).click();
       await dial.waitFor();
     }
+    // The inspection forms come with their own feature: their tiles say so.
+    await page.getByRole('button', { name: 'Create Inspection Form' }).click();
+    await page.getByText('This page comes later: its feature is not built yet.').waitFor();
+    await page.getByRole('button', { name: 'Back' }).first().click();
     await page.getByRole('button', { name: 'Job Archive' }).click();
     await page.getByText('No job events found').waitFor();
     await page.getByRole('button', { name: 'Back' }).first().click();

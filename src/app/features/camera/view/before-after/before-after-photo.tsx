@@ -8,6 +8,7 @@ import { Spinner } from '../../../../kit/controls/spinner';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import type { CamImageInfo } from '../../model/cam-image-info';
 import type { PhotoTarget } from './before-after-steps';
+import { ShimmerContainer } from '../common/shimmer-container';
 import { StoredPicture } from './composites-section';
 import { useBlobUrl } from './generated-image-preview-page';
 
@@ -48,7 +49,7 @@ export const BeforeAfterPhoto = observer(function BeforeAfterPhoto({ target, pho
               width="100%"
               height="auto"
               aspect
-              loading={target === 'after' ? <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 65 }}><Spinner size={50} /></div> : undefined}
+              loading={target === 'after' ? <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 65 }}><Spinner size={50} /></div> : <div style={{ height: 100 }}><ShimmerContainer /></div>}
             />
           )}
           <span aria-hidden style={{ position: 'absolute', top: 15, right: 5, display: 'inline-flex', padding: 4, borderRadius: 4, background: 'rgba(0,0,0,0.5)' }}>

@@ -7,6 +7,7 @@ import { shareFile } from '../../../../kit/launchers';
 import { Loader } from '../../../../kit/overlays/loader';
 import { showDialog } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { SAVE_FAILED } from '../../camera-uploads';
 import type { JobEventModel } from '../../model/job-event-model';
 import type { CamImageInfo } from '../../model/cam-image-info';
 import { showActionSheet } from '../common/action-sheet';
@@ -61,7 +62,12 @@ export function compositeActions({ camera, fetchPicture, onMoreAddresses, redraw
     await showDialog(<AssignContactDialog camera={camera} onMoreAddresses={onMoreAddresses} onDone={() => (store = true)} />);
     // Dismissed without a button: the composite stays on screen as not yet stored.
     if (!store) return;
-    camera.addImageToJobEvent(event, [image], true).catch((error: unknown) => log.warn('composite not stored', { error: errorText(error) }));
+    // Not waited for: several composites may be on their way at once. A failed first save of the
+    // event starts no upload, and says so; the composite stays on screen as not yet stored.
+    camera.addImageToJobEvent(event, [image], true).catch((error: unknown) => {
+      log.warn('composite not stored', { error: errorText(error) });
+      ShowSnackBar.error(SAVE_FAILED);
+    });
     ShowSnackBar.success('Image saved successfully');
   }
 
