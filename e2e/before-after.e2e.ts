@@ -145,6 +145,13 @@ describe.each(WIDTHS.map((w) => [w]))('before and after at %s px', (width) => {
     expect(stored).toMatchObject({ type: 'before_after', job_name: 'Before & After 1', customer_id: '', before_image: { title: 'Before Image' }, after_image: { title: 'After Image' } });
     expect(stored.before_image?.path).toMatch(/\/job_events\/[^/]+\/og_before_image\.jpg$/);
     const [w, hgt] = await pictureSize(page, stored.before_image!.url);
+    // The photo editor comes later: its stand-in answers nothing, and the photo stays as it was.
+    await page.getByRole('button', { name: 'Before photo' }).click();
+    await page.getByRole('menu', { name: 'Choose an action' }).getByRole('button', { name: 'Edit' }).click();
+    await page.getByText('The photo editor comes later: its feature is not built yet.').waitFor();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByLabel('Event Name').waitFor();
+    expect((await events(world))[0]?.before_image).toEqual(stored.before_image);
     await h.screenshot(page, `before-after-${width}`);
 
     expect(await generate(page, 'Top-Down View')).toEqual([w, 2 * hgt + 20]);
