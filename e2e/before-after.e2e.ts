@@ -174,6 +174,7 @@ describe.each(WIDTHS.map((w) => [w]))('before and after at %s px', (width) => {
 
     await leavePreview(page);
     await page.getByRole('region', { name: 'Before & After Images' }).getByRole('button', { name: 'Image 1' }).waitFor();
+    await h.screenshot(page, `before-after-composites-${width}`);
     await page.getByRole('button', { name: 'Back' }).first().click();
     await page.getByRole('button', { name: 'Before & After Archive' }).click();
     const card = page.getByRole('list', { name: 'Before and after events' }).getByRole('listitem');
