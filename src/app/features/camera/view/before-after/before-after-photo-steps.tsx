@@ -15,6 +15,7 @@ import type { JobEventModel } from '../../model/job-event-model';
 import { openPhotoEditScreen } from '../../photo-edit-entry';
 import type { PhotoFlags } from '../../upload-plan';
 import { showActionSheet } from '../common/action-sheet';
+import { DELETE_FAILED } from '../common/delete-event';
 import { openPhotoPreview } from '../common/photo-preview-link';
 import { overlayFor, photoOf, type BeforeAfterSelection, type PhotoTarget } from './before-after-steps';
 import { choosePhotoSource } from './photo-source-sheet';
@@ -35,7 +36,6 @@ export interface PhotoStepsDeps {
 
 export const FIRST_BEFORE_PHOTO = 'Please add a before photo first';
 export const DELETE_MESSAGE = 'Are you sure you want\nto Delete?';
-const DELETE_FAILED = 'The event could not be deleted. Please try again.';
 
 const flagsOf = (target: PhotoTarget | undefined): PhotoFlags => ({ isBefore: target === 'before', isAfter: target === 'after' });
 
@@ -121,11 +121,12 @@ export function beforeAfterPhotoSteps({ camera, fetchPicture, isShown, picker = 
       await camera.deleteJobEvent(event);
     } catch (error) {
       log.warn('before-and-after event not deleted', { error: errorText(error) });
+      Loader.hideLoader();
+      back();
       ShowSnackBar.error(DELETE_FAILED);
       return;
-    } finally {
-      Loader.hideLoader();
     }
+    Loader.hideLoader();
     back();
     leave();
     // An event never stored had nothing to delete: the screen just closes.
