@@ -139,6 +139,7 @@ test('job mode hands a photo and a paused recording to the camera controller; th
   await expect.poll(() => page.getByTestId('event').textContent()).not.toBe('');
 
   await page.getByRole('tab', { name: 'VIDEO' }).click();
+  const recordingFrom = Date.now();
   await page.getByRole('button', { name: 'Start recording' }).click();
   const camera = page.getByTestId('camera-page');
   await expect.poll(async () => Number(await camera.getAttribute('data-recorded-chunks'))).toBeGreaterThanOrEqual(1);
@@ -148,6 +149,7 @@ test('job mode hands a photo and a paused recording to the camera controller; th
   await page.getByRole('button', { name: 'Resume recording' }).click();
   await expect.poll(async () => Number(await camera.getAttribute('data-recorded-chunks'))).toBeGreaterThanOrEqual(2);
   await page.getByRole('button', { name: 'Stop recording' }).click();
+  const recordedFor = (Date.now() - recordingFrom) / 1000;
   await expect.poll(() => camera.count()).toBe(0);
   await expect.poll(() => result(page)).toEqual({ result: 'none' });
 
@@ -170,4 +172,47 @@ test('job mode hands a photo and a paused recording to the camera controller; th
   }, video.url);
   expect(Number.isFinite(duration)).toBe(true);
   expect(duration).toBeGreaterThan(0.5);
+  // The duration written is the time recorded, pauses left out: never more than the wall time.
+  expect(duration).toBeLessThanOrEqual(recordedFor + 0.5);
+
+  // The grid's thumbnail: a PNG at most 564 pixels high, of the fake camera's 16:9 picture.
+  await page.getByRole('button', { name: 'Thumbnail' }).click();
+  await expect.poll(async () => (await result(page))?.thumbnail).toEqual({ type: 'image/png', width: 1003, height: 564 });
+
+  // The photo preview's "Save" stores the typed title with the event.
+  await page.getByRole('button', { name: 'Preview photos' }).click();
+  await page.getByText('Image 1 of 1').waitFor();
+  expect(await page.getByRole('button', { name: 'Next photo' }).isDisabled()).toBe(true);
+  await page.getByLabel('Image Title').fill('Front porch');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByText('Changes saved.').waitFor();
+  await expect.poll(async () => ((await getDocs(events)).docs[0].data().images as { title: string }[])[0].title).toBe('Front porch');
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: width < 850 ? 844 : 900 });
+    await page.screenshot({ path: path.join(shotsDir, `image-preview-${width}.png`), fullPage: true });
+  }
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download' }).click();
+  await page.getByRole('menuitem', { name: 'Save to Camera Roll' }).click();
+  expect((await download).suggestedFilename()).toMatch(/^\d+\.jpg$/);
+  await page.getByText('Image saved to device').waitFor();
+
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+  await page.getByText('Image Deleted Successfully').waitFor();
+  await expect.poll(() => page.getByTestId('images').textContent()).toBe('Video 2');
+  await expect.poll(async () => ((await getDocs(events)).docs[0].data().images as unknown[]).length).toBe(1);
+
+  // The video preview plays the stored recording and seeks in it.
+  await page.getByRole('button', { name: 'Preview video' }).click();
+  const player = page.getByTestId('video-player');
+  await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1);
+  await player.evaluate((v: HTMLVideoElement) => (v.currentTime = 1));
+  await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThanOrEqual(1);
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: width < 850 ? 844 : 900 });
+    await page.screenshot({ path: path.join(shotsDir, `video-preview-${width}.png`) });
+  }
 });

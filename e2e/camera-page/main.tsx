@@ -10,7 +10,7 @@ import { setAppBackend } from '../../src/app/core/app-backend';
 import { CacheKeys, CacheStorageService } from '../../src/app/core/cache-storage-service';
 import { locator } from '../../src/app/core/locator';
 import { KitProvider } from '../../src/app/kit/kit-provider';
-import { isAcceptedPhoto, openCameraPage, PelvaneCamController, type CameraPageResult } from '../../src/app/features/camera';
+import { isAcceptedPhoto, openCameraPage, openImagePreviewPage, openVideoPreviewPage, PelvaneCamController, videoThumbnail, type CameraPageResult } from '../../src/app/features/camera';
 import { readLocation } from '../../src/app/features/camera/model/exif-location';
 
 type Shown = Record<string, unknown>;
@@ -51,6 +51,20 @@ const TestPage = observer(function TestPage({ overlayUrl }: { overlayUrl: string
       <button type="button" onClick={() => void open({ isBeforeAfter: true, overlayImageUrl: overlayUrl })}>Before after</button>
       <button type="button" onClick={() => void open({ isBeforeAfter: true })}>Before after without reference</button>
       <button type="button" onClick={() => void open({ allowVideo: true })}>Job</button>
+      <button type="button" onClick={() => void openImagePreviewPage(camera.currentJobEvent.images.filter((i) => i.metadata.contentType.startsWith('image/')), 0)}>Preview photos</button>
+      <button type="button" onClick={() => { const video = camera.currentJobEvent.images.find((i) => i.metadata.contentType.startsWith('video/')); if (video) void openVideoPreviewPage(video.url, video); }}>Preview video</button>
+      <button
+        type="button"
+        onClick={async () => {
+          const video = camera.currentJobEvent.images.find((i) => i.metadata.contentType.startsWith('video/'));
+          const thumbnail = await videoThumbnail(video?.url ?? '');
+          const bitmap = await createImageBitmap(thumbnail);
+          setShown({ thumbnail: { type: thumbnail.type, width: bitmap.width, height: bitmap.height } });
+        }}
+      >
+        Thumbnail
+      </button>
+      <pre data-testid="images">{camera.currentJobEvent.images.map((i) => i.title).join(',')}</pre>
       <pre data-testid="result">{shown ? JSON.stringify(shown) : ''}</pre>
       <pre data-testid="event">{camera.currentJobEvent.docId}</pre>
     </main>

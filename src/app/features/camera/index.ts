@@ -16,5 +16,7 @@ export { cameraController } from './camera-access';
 export { isOwnStorageUrl } from './job-form-rules';
 export { openCamMoreAddress, PelvaneCamViewMoreAddress } from './view/common/cam-more-address';
 export { BEFORE_AFTER_ARCHIVE_PATH, JOB_ARCHIVE_PATH, loadBeforeAfterListView, loadJobEventListView } from './camera-archive-entry';
+export { openImagePreviewPage, openVideoPreviewPage } from './preview-entry';
+export { videoThumbnail, THUMBNAIL_AT_SECONDS, THUMBNAIL_MAX_HEIGHT } from './video-thumbnail';
 
 export const loadPelvaneCam = () => import('./view/hub/pelvane-cam');
