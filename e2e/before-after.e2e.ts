@@ -152,6 +152,12 @@ describe.each(WIDTHS.map((w) => [w]))('before and after at %s px', (width) => {
     await page.getByRole('button', { name: 'Back' }).last().click();
     await page.getByLabel('Event Name').waitFor();
     expect((await events(world))[0]?.before_image).toEqual(stored.before_image);
+    // "Preview" opens the photo viewer on that one photo.
+    await page.getByRole('button', { name: 'After photo' }).click();
+    await page.getByRole('menu', { name: 'Choose an action' }).getByRole('button', { name: 'Preview' }).click();
+    await expect.poll(() => page.getByLabel('Image Title').inputValue()).toBe('After Image');
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect.poll(() => page.getByLabel('Image Title').count()).toBe(0);
     await h.screenshot(page, `before-after-${width}`);
 
     expect(await generate(page, 'Top-Down View')).toEqual([w, 2 * hgt + 20]);

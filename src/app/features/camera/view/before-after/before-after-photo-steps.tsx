@@ -16,7 +16,7 @@ import { openPhotoEditScreen } from '../../photo-edit-entry';
 import type { PhotoFlags } from '../../upload-plan';
 import { showActionSheet } from '../common/action-sheet';
 import { DELETE_FAILED } from '../common/delete-event';
-import { openPhotoPreview } from '../common/photo-preview-link';
+import { openImagePreviewPage } from '../../preview-entry';
 import { overlayFor, photoOf, type BeforeAfterSelection, type PhotoTarget } from './before-after-steps';
 import { choosePhotoSource } from './photo-source-sheet';
 
@@ -105,7 +105,7 @@ export function beforeAfterPhotoSteps({ camera, fetchPicture, isShown, picker = 
     const choice = await showActionSheet({ title: 'Choose an action', message: 'What would you like to do with the image?', actions: ['Edit', 'Preview', 'Choose Another'] });
     const record = photoOf(camera.currentJobEvent, target);
     if (choice === 'Edit') await edit({ target });
-    else if (choice === 'Preview' && record) await openPhotoPreview([record], 0);
+    else if (choice === 'Preview' && record) await openImagePreviewPage([record], 0);
     else if (choice === 'Choose Another') await choosePhoto(target);
   }
 
