@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
+import { isOwnStorageUrl } from '../../job-form-rules';
 import type { JobEventModel } from '../../model/job-event-model';
 import { longTime } from '../common/camera-times';
 import { ShimmerContainer } from '../common/shimmer-container';
@@ -21,12 +22,13 @@ const badge = (inset: number): ReactNode => (
 
 /** A stored picture through the browser's cache: a shimmer while it loads, an icon when it fails. */
 export const StoredPicture = observer(function StoredPicture({ url, alt, width, height, aspect, loading }: { url: string; alt: string; width: number | string; height: number | string; aspect?: boolean; loading?: ReactNode }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  // A record's address is drawn only when it is our own storage's.
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(() => (isOwnStorageUrl(url) ? 'loading' : 'failed'));
   return (
     <div style={{ position: 'relative', width, height, aspectRatio: aspect ? '1' : undefined, borderRadius: 10, overflow: 'hidden' }}>
       {state === 'loading' && (loading ?? <ShimmerContainer />)}
       {state === 'failed' && <ErrorOutlineIcon aria-label="Picture not loaded" sx={{ position: 'absolute', inset: 0, margin: 'auto' }} />}
-      <img src={url} alt={alt} onLoad={() => setState('shown')} onError={() => setState('failed')} style={{ width: '100%', height: '100%', objectFit: 'cover', display: state === 'shown' ? 'block' : 'none' }} />
+      {state !== 'failed' && <img src={url} alt={alt} onLoad={() => setState('shown')} onError={() => setState('failed')} style={{ width: '100%', height: '100%', objectFit: 'cover', display: state === 'shown' ? 'block' : 'none' }} />}
     </div>
   );
 });

@@ -17,6 +17,7 @@ import { showDialogBox } from '../../../../../kit/overlays/dialog-box';
 import { back } from '../../../../../kit/overlays/navigation';
 import { CustomColor } from '../../../../../kit/theme/custom-color';
 import { CustomerController, type CustomerModel } from '../../../../customers';
+import { isOwnStorageUrl } from '../../../job-form-rules';
 import type { JobEventModel } from '../../../model/job-event-model';
 import { cameraController } from '../../../camera-access';
 import type { PelvaneCamController } from '../../../pelvane-cam-controller';
@@ -26,7 +27,7 @@ import { customerOfEvent } from '../../common/event-customer';
 import { openCreateBeforeAfterEvent } from '../create-before-after';
 
 const BeforeStrip = observer(function BeforeStrip({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState(() => !isOwnStorageUrl(url));
   if (failed) return <div style={{ height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#EEEEEE' }}><ErrorOutlineIcon aria-label="Picture not loaded" /></div>;
   return <img src={url} alt="Before photo" onError={() => setFailed(true)} style={{ width: '100%', height: 100, objectFit: 'cover', display: 'block' }} />;
 });
