@@ -11,6 +11,7 @@ import { browserFilePicker, imagePickRequest, type FilePicker } from '../../../.
 import { isAcceptedPhoto, openCameraPage } from '../../camera-page-entry';
 import { SAVE_FAILED } from '../../camera-uploads';
 import { CamImageInfo } from '../../model/cam-image-info';
+import { UPDATE_IMAGE_FAILED } from '../../pelvane-cam-controller';
 import type { JobEventModel } from '../../model/job-event-model';
 import { openPhotoEditScreen } from '../../photo-edit-entry';
 import type { PhotoFlags } from '../../upload-plan';
@@ -81,14 +82,16 @@ export function beforeAfterPhotoSteps({ camera, fetchPicture, isShown, picker = 
     // A photo whose upload has not finished has no address yet: there is nothing to edit.
     if (!record || record.url === '') return;
     Loader.showLoader();
-    let picture: Blob;
+    let picture: Blob | undefined;
     try {
       picture = await fetchPicture(record.url);
     } catch (error) {
       log.warn('picture not downloaded for editing', { error: errorText(error) });
+    }
+    Loader.hideLoader();
+    if (!picture) {
+      ShowSnackBar.error(UPDATE_IMAGE_FAILED);
       return;
-    } finally {
-      Loader.hideLoader();
     }
     const edited = await openPhotoEditScreen({ picture, flag: false, original: record.originalImage ?? CamImageInfo.empty() });
     if (!edited || !isShown()) return;

@@ -8,6 +8,7 @@ import { Loader } from '../../../../kit/overlays/loader';
 import { showDialog } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { SAVE_FAILED } from '../../camera-uploads';
+import { UPDATE_IMAGE_FAILED } from '../../pelvane-cam-controller';
 import type { JobEventModel } from '../../model/job-event-model';
 import type { CamImageInfo } from '../../model/cam-image-info';
 import { showActionSheet } from '../common/action-sheet';
@@ -33,13 +34,14 @@ export interface CompositeDeps {
 const LAYOUTS = { 'Top-Down View': 'topDown', 'Side-by-Side View': 'sideBySide' } as const satisfies Record<string, LayoutType>;
 
 export function compositeActions({ camera, fetchPicture, onMoreAddresses, redraw }: CompositeDeps) {
-  /** Runs `step` under the loader; a failure closes it and changes nothing. */
+  /** Runs `step` under the loader; a failure closes it, changes nothing and says so. */
   async function quietly<T>(what: string, step: () => Promise<T>): Promise<T | undefined> {
     Loader.showLoader();
     try {
       return await step();
     } catch (error) {
       log.warn(what, { error: errorText(error) });
+      ShowSnackBar.error(UPDATE_IMAGE_FAILED);
       return undefined;
     } finally {
       Loader.hideLoader();
@@ -80,7 +82,9 @@ export function compositeActions({ camera, fetchPicture, onMoreAddresses, redraw
   async function generateAndPreviewImage(layout: LayoutType): Promise<void> {
     const composite = await quietly('composite not generated', async () => {
       const [before, after] = await compositeInputs(camera.currentJobEvent, fetchPicture);
-      return generateComposite(layout, before, after);
+      const composite = await generateComposite(layout, before, after);
+      if (!composite) throw new Error('the photos could not be composed');
+      return composite;
     });
     if (composite) await openGeneratedImagePreview(composite, showSaveOptions);
   }
