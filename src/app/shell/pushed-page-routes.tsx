@@ -23,7 +23,7 @@ import { loadSelfScheduleSetupScreen } from '../features/scheduling';
 import { loadMessagesPage } from '../features/client-hub';
 import { loadContactListsView } from '../features/marketing';
 import { loadEmailAutomationTemplatesListScreen, loadManageEmailTemplateScreen } from '../features/automations';
-import { CREATE_JOB_EVENT_PATH, loadCreateJobEvent } from '../features/camera';
+import { BEFORE_AFTER_ARCHIVE_PATH, CREATE_JOB_EVENT_PATH, JOB_ARCHIVE_PATH, loadBeforeAfterListView, loadCreateJobEvent, loadJobEventListView } from '../features/camera';
 
 const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-page'));
 const AddCustomerPage = lazy(() => loadAddCustomerPage());
@@ -58,6 +58,8 @@ const ContactListsView = lazy(() => loadContactListsView());
 const EmailAutomationTemplatesPage = lazy(() => loadEmailAutomationTemplatesListScreen().then((m) => ({ default: m.EmailAutomationTemplatesPage })));
 const NewAutomationTemplatePage = lazy(() => loadManageEmailTemplateScreen());
 const CreateJobEventPage = lazy(() => loadCreateJobEvent());
+const JobEventListPage = lazy(() => loadJobEventListView());
+const BeforeAfterListPage = lazy(() => loadBeforeAfterListView());
 
 const PREFIX = '/page/';
 
@@ -100,6 +102,8 @@ const ROUTES: RouteObject[] = [
   { path: below(PUSHED_PAGES.emailAutomationTemplates.path), element: <EmailAutomationTemplatesPage /> },
   { path: below(PUSHED_PAGES.addAutomation.path), element: <NewAutomationTemplatePage /> },
   { path: below(CREATE_JOB_EVENT_PATH), element: <CreateJobEventPage /> },
+  { path: below(JOB_ARCHIVE_PATH), element: <JobEventListPage /> },
+  { path: below(BEFORE_AFTER_ARCHIVE_PATH), element: <BeforeAfterListPage /> },
   { path: '*', element: <PushedPlaceholderPage /> },
 ];
 
