@@ -1,6 +1,6 @@
 // The job report in Chromium: a job form gets a customer, two gallery photos and a description,
 // is saved, and its report is downloaded as job_event.pdf and read back, at the three widths; a
-// report whose photo is gone says so and closes the loader.
+// report whose photo is gone says so and closes the loader; a delete leaves the form open.
 
 import fs from 'node:fs';
 import { afterAll, beforeAll, expect, test } from 'vitest';
@@ -87,4 +87,14 @@ test('a job form with a customer, two photos and a description is saved and its 
   await expect.poll(() => page.getByText('The job report could not be made. Please try again.').count()).toBe(1);
   await expect.poll(() => page.getByText('Loading...').count()).toBe(0);
   expect(downloads).toEqual([]);
+
+  // Deleting closes only the dialog: the form stays, on an empty event for the same customer.
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect.poll(() => page.getByText('Deleted Successfully').count()).toBe(1);
+  await expect.poll(() => page.getByText(/^Photos: \d+$/).innerText()).toBe('Photos: 0');
+  expect(await page.getByRole('button', { name: 'Customer' }).innerText()).toContain('Robin Hood');
+  await expect.poll(() => new URL(page.url()).search).toBe('');
+  expect(new URL(page.url()).pathname).toBe(FORM);
+  expect((await getDoc(world.at('job_events', eventId))).exists()).toBe(false);
 });

@@ -74,7 +74,9 @@ export const CreateJobEvent = observer(function CreateJobEvent({ isNew, eventId 
   // Once stored, the address names the event, so a reload opens it again.
   const storedId = cam.currentJobEvent.docId;
   useEffect(() => {
-    if (!loading && storedId !== '' && storedId !== eventId) setSearch({ event: storedId }, { replace: true });
+    if (loading || storedId === (eventId ?? '')) return;
+    // A deleted event leaves the form on an empty one: a reload then starts afresh.
+    setSearch(storedId === '' ? {} : { event: storedId }, { replace: true });
   }, [loading, storedId]);
 
   const hasCustomer = () => {
