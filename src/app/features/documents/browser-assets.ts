@@ -6,6 +6,8 @@ import boldUrl from 'source-sans/TTF/SourceSans3-Bold.ttf?url';
 import arimoBoldUrl from '@expo-google-fonts/arimo/700Bold/Arimo_700Bold.ttf?url';
 import emojiUrl from '@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf?url';
 // About 10 MB: fetched only for a document with Chinese or Japanese text.
+// The job report's face, fetched with the first report.
+import montserratUrl from '@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.ttf?url';
 import cjkUrl from '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf?url';
 import type { DocumentAssets, PreparedPicture } from '../../../shared/documents/document-input';
 import { isStorageAddress } from '../../backend';
@@ -44,6 +46,7 @@ export function browserDocumentAssets(options: { appOrigin: string; storageOrigi
       return { regular, bold, arimoBold, emoji };
     },
     cjkFont: () => bytesOf(cjkUrl),
+    montserratFont: () => bytesOf(montserratUrl),
     fetchImage: async (address) => {
       if (!isStorageAddress(address, options.storageOrigins)) throw new Error('not an address of our storage');
       return bytesOf(address);
