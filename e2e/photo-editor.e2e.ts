@@ -177,5 +177,17 @@ describe.each(WIDTHS.map((w) => [w]))('the photo editor at %s px', (width) => {
     expect(offStroke.every((c, i) => Math.abs(c - PINK[i]) <= 3)).toBe(false);
     // The first version is still stored.
     expect((await fetch(first.url)).status).toBe(200);
+
+    // Opened again after a reload (no bytes on the device): when the file cannot be read, "Start Over" says so and keeps every edit.
+    await page.reload();
+    await page.getByRole('button', { name: 'Image 1' }).click();
+    await page.getByRole('button', { name: 'Edit photo' }).click();
+    await editor(page).waitFor();
+    await tool(page, 'After Text').click();
+    await world.backend.storage.delete(saved.path);
+    await tool(page, 'Start Over').click();
+    await confirm(page, 'You edited image will be lost');
+    await page.getByText('The original picture could not be loaded. Nothing was changed.').waitFor();
+    expect(await tool(page, 'Undo').count()).toBe(1);
   });
 });
