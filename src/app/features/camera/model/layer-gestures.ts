@@ -1,6 +1,7 @@
 // A stacked item's gestures: one finger moves it, two or more resize it, a touch that neither
 // moved nor pinched is a tap.
 
+import { runInAction } from 'mobx';
 import { log } from '../../../core/log';
 import type { StackedWidgetModel, StackedWidgetType } from './stacked-widget-model';
 
@@ -17,13 +18,15 @@ export function pinchedSize(type: StackedWidgetType, size: number, scale: number
 
 /** One-finger update: the focal point's movement since the previous update; no bound, no snap. */
 export function moveItem(item: StackedWidgetModel, delta: { dx: number; dy: number }): void {
-  item.offset.dx += delta.dx;
-  item.offset.dy += delta.dy;
+  runInAction(() => {
+    item.offset.dx += delta.dx;
+    item.offset.dy += delta.dy;
+  });
 }
 
 /** Two-finger update: the item keeps its place and changes size. */
 export function pinchItem(item: StackedWidgetModel, scale: number): void {
-  item.size = pinchedSize(item.type, item.size, scale);
+  runInAction(() => (item.size = pinchedSize(item.type, item.size, scale)));
   if (item.type === 'Image') log.debug(`scale details: ${scale}`);
 }
 

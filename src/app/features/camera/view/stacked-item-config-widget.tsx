@@ -8,6 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactNode } from 'react';
 import { DataProvider } from '../model/color-filters';
@@ -60,7 +61,7 @@ export const StackedItemConfigWidget = observer(function StackedItemConfigWidget
   latestUpdate.current = onUpdate;
 
   const change = (write: () => void) => {
-    write();
+    runInAction(write);
     onUpdate();
   };
 
@@ -68,7 +69,7 @@ export const StackedItemConfigWidget = observer(function StackedItemConfigWidget
     setText(content);
     // A wait of its own per change; one falling due after the panel closed still writes.
     setTimeout(() => {
-      item.value = content;
+      runInAction(() => (item.value = content));
       latestUpdate.current();
     }, TEXT_UPDATE_DELAY_MS);
   };
