@@ -141,6 +141,7 @@ describe.each(WIDTHS.map((w) => [w]))('the photo editor at %s px', (width) => {
     await expect.poll(async () => Number(await slider.getAttribute('aria-valuenow'))).toBeGreaterThan(0.2);
     await tool(page, 'Filter').click();
     await editor(page).getByRole('option', { name: 'Sepia' }).click();
+    await h.screenshot(page, `photo-editor-filters-${width}`);
     await tool(page, 'Filter').click();
     await tool(page, 'Pen').click();
     await editor(page).getByRole('button', { name: 'Colour ffe91e63' }).click();
