@@ -145,11 +145,12 @@ describe.each(WIDTHS.map((w) => [w]))('before and after at %s px', (width) => {
     expect(stored).toMatchObject({ type: 'before_after', job_name: 'Before & After 1', customer_id: '', before_image: { title: 'Before Image' }, after_image: { title: 'After Image' } });
     expect(stored.before_image?.path).toMatch(/\/job_events\/[^/]+\/og_before_image\.jpg$/);
     const [w, hgt] = await pictureSize(page, stored.before_image!.url);
-    // The photo editor comes later: its stand-in answers nothing, and the photo stays as it was.
+    // The editor left with its close button answers nothing: the photo stays as it was.
     await page.getByRole('button', { name: 'Before photo' }).click();
     await page.getByRole('menu', { name: 'Choose an action' }).getByRole('button', { name: 'Edit' }).click();
-    await page.getByText('The photo editor comes later: its feature is not built yet.').waitFor();
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByTestId('photo-editor').waitFor();
+    await page.getByTestId('photo-editor').getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('dialog', { name: 'You edited image will be lost' }).getByRole('button', { name: 'Ok' }).click();
     await page.getByLabel('Event Name').waitFor();
     expect((await events(world))[0]?.before_image).toEqual(stored.before_image);
     // "Preview" opens the photo viewer on that one photo.
@@ -162,6 +163,17 @@ describe.each(WIDTHS.map((w) => [w]))('before and after at %s px', (width) => {
 
     expect(await generate(page, 'Top-Down View')).toEqual([w, 2 * hgt + 20]);
     await h.screenshot(page, `composite-preview-${width}`);
+    // The composite's "Edit" opens the editor without "Start Over"; what it saves replaces the composite.
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    const editor = page.getByTestId('photo-editor');
+    await editor.waitFor();
+    expect(await editor.getByRole('button', { name: 'Start Over' }).count()).toBe(0);
+    await editor.getByRole('button', { name: 'After Text', exact: true }).click();
+    const canvas = editor.getByTestId('editor-canvas');
+    const size = [Number(await canvas.getAttribute('data-width')), Number(await canvas.getAttribute('data-height'))];
+    await editor.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(() => editor.count()).toBe(0);
+    await expect.poll(() => previewSize(page)).toEqual(size);
     await leavePreview(page);
 
     expect(await generate(page, 'Side-by-Side View')).toEqual([2 * w + 20, hgt]);
