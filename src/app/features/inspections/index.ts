@@ -1,0 +1,13 @@
+// What other features and the shell may use of inspection forms: the controller and its records,
+// the shared rules of templates and photos, and the report's PDF service.
+
+export { InspectionController, ASSIGN_CUSTOMER, CAM_SCREEN, type InspectionControllerDeps, type PhotoKind } from './inspection-controller';
+export { inspectionController } from './inspection-access';
+export { InspectionFormModel } from './model/inspection-form-model';
+export { InspectionQuestionModel, type InspectionQuestionFields } from './model/inspection-question-model';
+export { devicePhoto, hasDeviceBytes, INSPECTION_IMAGE_TITLE } from './model/inspection-photo';
+export { defaultPointMaps, defaultPoints, defaultTemplateName, FALLBACK_TEMPLATE_NAME, OTHER_TEMPLATE_NAME } from './model/default-templates';
+export { FAILED_TO_GENERATE_PDF, ReportPdfError } from './report-pdf';
+export { CUSTOMER_PAGE_SIZE } from './form-reads';
+export { InspectionFormUploadStatus, InspectionQuestionType, NO_VALUE, YES_VALUE } from '../../../shared/records/inspection-form';
+export { inspectionPagePath } from '../../../wire/http';
