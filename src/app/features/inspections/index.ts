@@ -11,3 +11,4 @@ export { FAILED_TO_GENERATE_PDF, ReportPdfError } from './report-pdf';
 export { CUSTOMER_PAGE_SIZE } from './form-reads';
 export { InspectionFormUploadStatus, InspectionQuestionType, NO_VALUE, YES_VALUE } from '../../../shared/records/inspection-form';
 export { inspectionPagePath } from '../../../wire/http';
+export { formatFormDate, readFormDate, type FormDateStyle } from '../../../shared/form-date';
