@@ -1,5 +1,8 @@
 // What other features and the shell may use of inspection forms: the controller and its records,
-// the shared rules of templates and photos, and the report's PDF service.
+// the shared rules of templates and photos, the report's PDF service, and the screens to open
+// (loaders, so each keeps its own chunk).
+
+export { INSPECTION_FORM_PATH, VIEW_INSPECTION_FORM_PATH, loadInspectionForm, loadViewInspectionForm, openInspectionFormScreen, openViewInspectionForm } from './form-entry';
 
 export { InspectionController, ASSIGN_CUSTOMER, CAM_SCREEN, type InspectionControllerDeps, type PhotoKind } from './inspection-controller';
 export { inspectionController } from './inspection-access';
