@@ -4,7 +4,7 @@
 // would go stale with the next edit.
 
 import type { FastifyInstance } from 'fastify';
-import { FAQ_MASTER, formPhotoPath } from '../../shared/records/inspection-form';
+import { FAQ_MASTER, formPhotoPath, REPORT_FILE } from '../../shared/records/inspection-form';
 import { ownerCollectionPath } from '../../shared/workspace-paths';
 import { ROUTES, type InspectionPdfAnswer } from '../../wire/http';
 import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
@@ -17,7 +17,6 @@ import { requirePrincipal } from './authenticate';
 import { inspectionDocumentInput, loadInspection } from './inspection-report';
 import { isPlainId } from './public-page';
 
-export const REPORT_FILE = 'report.pdf';
 /** One person's reports: plenty for a crew sharing a day's work, not for a loop holding the worker. */
 export const REPORT_POLICY: LimitPolicy = { maxEvents: 30, windowMs: 60_000, firstDelayMs: 10_000, maxDelayMs: 5 * 60_000 };
 

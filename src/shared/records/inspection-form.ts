@@ -151,6 +151,9 @@ export function readInspectionForm(map: StoredMap, docId?: string): InspectionFo
 }
 
 /** `{userId}/{companyId}/forms/{formId}/{name}`: one stored photo of a form or template. */
+/** The rendered report's file name in the form's folder. */
+export const REPORT_FILE = 'report.pdf';
+
 export function formPhotoPath(userId: string, companyId: string, formId: string, name: string): string {
   return `${userId}/${companyId}/${FORMS_FOLDER}/${formId}/${name}`;
 }

@@ -200,12 +200,14 @@ describe('reading and deleting forms', () => {
     expect((await stored(`${tag}uploading`))!.upload_status).toBe('uploading');
   });
 
-  test('delete takes the document first, then the photos, their records and the device copy; a refused delete keeps everything', async () => {
-    const { controller, offline } = make();
+  test('delete takes the document first, then the photos, their records, the report and the device copy; a refused delete keeps everything', async () => {
+    const { controller, offline } = make(owner, { pdfService: { url: `${server.url}/api/inspectionPdf` } });
     const form = filledForm();
     await controller.saveFormChanges(form);
     const photo = form.faqList[0].images![0];
     expect(await served(photo.url)).toBe('point photo');
+    const report = await controller.callManualGenerateInspectionFormPdf(owner.uid, form.docId);
+    expect(String(await served(report)).slice(0, 5)).toBe('%PDF-');
 
     const { controller: readOnly } = make(reader);
     readOnly.archiveList = [form];
@@ -218,6 +220,7 @@ describe('reading and deleting forms', () => {
     expect(await stored(form.docId)).toBeUndefined();
     expect(controller.archiveList).toEqual([]);
     expect(await served(photo.url)).toBe(404);
+    expect(await served(report)).toBe(404);
     expect((await records()).filter((r) => r.reference_id === form.docId)).toEqual([]);
     expect(await offline.getSavedForms()).toEqual([]);
     await expect(controller.removeFromArchive('not-listed')).rejects.toThrow();

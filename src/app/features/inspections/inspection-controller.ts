@@ -5,7 +5,7 @@
 
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { formatFormDate } from '../../../shared/form-date';
-import { FAQ_MASTER, FAQ_TEMPLATES } from '../../../shared/records/inspection-form';
+import { FAQ_MASTER, FAQ_TEMPLATES, formPhotoPath, REPORT_FILE } from '../../../shared/records/inspection-form';
 import { companyRecordPath, ownerCollectionPath } from '../../../shared/workspace-paths';
 import { collection, deleteDoc, doc, getDocs, orderBy, query, setDoc, updateDoc, type Backend, type QueryDocumentSnapshot } from '../../backend';
 import { appBackend } from '../../core/app-backend';
@@ -466,6 +466,9 @@ export class InspectionController {
       await this.storage.deleteFile(photo.metadata.path);
       await this.files.deleteMetadataDoc(photo.metadata.path);
     }
+    // A rendered report stays reachable by its tokened address until its file goes with the form.
+    const { userId, companyId } = this.workspace();
+    await this.storage.deleteFile(formPhotoPath(userId, companyId, formId, REPORT_FILE));
     await this.saves.forget(formId);
   }
 
