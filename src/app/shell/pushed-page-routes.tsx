@@ -24,6 +24,7 @@ import { loadMessagesPage } from '../features/client-hub';
 import { loadContactListsView } from '../features/marketing';
 import { loadEmailAutomationTemplatesListScreen, loadManageEmailTemplateScreen } from '../features/automations';
 import { CREATE_JOB_EVENT_PATH, loadCreateJobEvent } from '../features/camera';
+import { INSPECTION_FORM_PATH, VIEW_INSPECTION_FORM_PATH, loadInspectionForm, loadViewInspectionForm } from '../features/inspections';
 
 const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-page'));
 const AddCustomerPage = lazy(() => loadAddCustomerPage());
@@ -58,6 +59,8 @@ const ContactListsView = lazy(() => loadContactListsView());
 const EmailAutomationTemplatesPage = lazy(() => loadEmailAutomationTemplatesListScreen().then((m) => ({ default: m.EmailAutomationTemplatesPage })));
 const NewAutomationTemplatePage = lazy(() => loadManageEmailTemplateScreen());
 const CreateJobEventPage = lazy(() => loadCreateJobEvent());
+const InspectionFormPage = lazy(() => loadInspectionForm());
+const ViewInspectionFormPage = lazy(() => loadViewInspectionForm());
 
 const PREFIX = '/page/';
 
@@ -100,6 +103,8 @@ const ROUTES: RouteObject[] = [
   { path: below(PUSHED_PAGES.emailAutomationTemplates.path), element: <EmailAutomationTemplatesPage /> },
   { path: below(PUSHED_PAGES.addAutomation.path), element: <NewAutomationTemplatePage /> },
   { path: below(CREATE_JOB_EVENT_PATH), element: <CreateJobEventPage /> },
+  { path: below(INSPECTION_FORM_PATH), element: <InspectionFormPage /> },
+  { path: below(VIEW_INSPECTION_FORM_PATH), element: <ViewInspectionFormPage /> },
   { path: '*', element: <PushedPlaceholderPage /> },
 ];
 
