@@ -4,6 +4,7 @@
 
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import Skeleton from '@mui/material/Skeleton';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { openImageNetworkScreen as openPictureViewer } from '../../../kit/attachments/picture-viewer';
@@ -80,6 +81,11 @@ export function PhotoThumb({ source, width, height, radius = 10, placeholder = '
     <div style={box} data-photo={source === undefined ? 'none' : 'url' in source ? 'address' : 'bytes'}>
       {src && state !== 'failed' && (
         <img src={src} alt="Inspection photo" onLoad={() => setState('loaded')} onError={() => setState('failed')} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+      )}
+      {src && state === 'loading' && placeholder === 'spinner' && (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress size={20} aria-label="Loading photo" sx={{ color: CustomColor.buttonColor }} />
+        </div>
       )}
       {src && state === 'loading' && placeholder === 'shimmer' && (
         <Skeleton variant="rounded" animation="wave" sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', bgcolor: 'grey.300', borderRadius: `${radius}px` }} />
