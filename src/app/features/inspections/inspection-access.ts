@@ -1,9 +1,9 @@
-// The one inspection controller. The first screen that needs it registers it, and it stays for the
-// run: a page opened by its address (or reloaded) may come before the camera hub that usually does.
+// The inspection controller of the run: the first screen or controller that needs it registers
+// it (the camera hub, the customer screen, the estimates controller); the rest find that one.
 
 import { locator } from '../../core/locator';
 import { InspectionController } from './inspection-controller';
 
 export function inspectionController(): InspectionController {
-  return locator.isRegistered(InspectionController) ? locator.find(InspectionController) : locator.put(new InspectionController(), { permanent: true });
+  return locator.isRegistered(InspectionController) ? locator.find(InspectionController) : locator.put(new InspectionController());
 }
