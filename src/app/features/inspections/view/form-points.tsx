@@ -4,7 +4,7 @@
 
 import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
 import DeleteIcon from '@mui/icons-material/Delete';
-import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -23,14 +23,15 @@ import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import type { ImageSource } from '../../../shell/file-storage/file-picker';
 import type { CamImageInfo } from '../../camera';
 import { InspectionQuestionType } from '../../../../shared/records/inspection-form';
-import { answerYesNo, rate, setTextAnswer, toggleOption, withoutAt } from '../model/point-rules';
+import { answerYesNo, rate, setTextAnswer, toggleOption } from '../model/point-rules';
 import type { InspectionController } from '../inspection-controller';
 import type { InspectionFormModel } from '../model/inspection-form-model';
 import type { InspectionQuestionModel } from '../model/inspection-question-model';
 import { hasDeviceBytes } from '../model/photo-sources';
 import { InspectionSwitchWidget } from './inspection-switch-widget';
 import { openPointPhotos, PhotoThumb } from './photo-viewers';
-import { EditInspectionQuestion } from './edit-inspection-question';
+import { EditInspectionQuestion } from './points/edit-inspection-question';
+import type { PointListOwner } from './points/point-list-owner';
 
 export const DELETE_POINT_MESSAGE = 'Are you sure you want\nto Delete?';
 export const DELETE_IMAGE_TITLE = 'Delete Image';
@@ -91,6 +92,16 @@ const QuestionImage = observer(function QuestionImage({ point, photoIndex }: { p
   );
 });
 
+/** The form's own point list, for the point dialog. */
+export function formPointsOwner(form: InspectionFormModel): PointListOwner {
+  return {
+    get points() {
+      return form.faqList;
+    },
+    setPoints: (points) => runInAction(() => (form.faqList = points)),
+  };
+}
+
 interface CardProps {
   inspections: InspectionController;
   form: InspectionFormModel;
@@ -107,7 +118,7 @@ function ActionButtons({ inspections, form, index }: CardProps) {
       confirmText: 'Ok',
       onCancel: () => back(),
       onConfirm: () => {
-        runInAction(() => (form.faqList = withoutAt(form.faqList, form.faqList.indexOf(point))));
+        runInAction(() => (form.faqList = form.faqList.filter((entry) => entry !== point)));
         back();
       },
     });
@@ -116,9 +127,9 @@ function ActionButtons({ inspections, form, index }: CardProps) {
       <IconButton aria-label={`Point ${index + 1} photos`} size="small" onClick={handleCamera}>
         <CameraAltOutlinedIcon />
       </IconButton>
-      <EditInspectionQuestion isAdd={false} index={index} controller={inspections} points={form.faqList} />
+      <EditInspectionQuestion isAdding={false} index={index} controller={inspections} owner={formPointsOwner(form)} />
       <IconButton aria-label={`Delete point ${index + 1}`} size="small" onClick={handleDelete}>
-        <DeleteOutlineIcon />
+        <DeleteOutlinedIcon />
       </IconButton>
     </span>
   );
