@@ -28,7 +28,7 @@ import type { InspectionController } from '../inspection-controller';
 import type { InspectionFormModel } from '../model/inspection-form-model';
 import type { InspectionQuestionModel } from '../model/inspection-question-model';
 import { hasDeviceBytes } from '../model/photo-sources';
-import { InspectionSwitchWidget } from './inspection-switch-widget';
+import { ShowHideSwitch } from './points/show-hide-switch';
 import { openPointPhotos, PhotoThumb } from './photo-viewers';
 import { EditInspectionQuestion } from './points/edit-inspection-question';
 import type { PointListOwner } from './points/point-list-owner';
@@ -159,7 +159,7 @@ const AnswerControls = observer(function AnswerControls(props: CardProps) {
     case InspectionQuestionType.yesNo:
       return (
         <Row>
-          <InspectionSwitchWidget
+          <ShowHideSwitch
             label={`Show point ${index + 1}`}
             value={point.active}
             onChanged={(value) => {

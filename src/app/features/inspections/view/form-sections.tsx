@@ -17,7 +17,7 @@ import type { CamImageInfo } from '../../camera';
 import type { InspectionController, PhotoKind } from '../inspection-controller';
 import type { InspectionFormModel } from '../model/inspection-form-model';
 import { hasDeviceBytes } from '../model/photo-sources';
-import { InspectionSwitchWidget } from './inspection-switch-widget';
+import { ShowHideSwitch } from './points/show-hide-switch';
 import { openImageSourceSheet } from './form-points';
 import { PhotoThumb } from './photo-viewers';
 
@@ -64,7 +64,7 @@ const PhotoSection = observer(function PhotoSection({ inspections, title, list, 
     <section aria-label={title} style={{ background: LIGHT_GREY, borderRadius: 15, padding: 12, margin: '12px 0' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <h3 style={{ margin: 0, fontSize: 15, fontWeight: 700, color: CustomColor.text }}>{title}</h3>
-        <InspectionSwitchWidget label={`Show ${title}`} value={switchOn} onChanged={onSwitch} />
+        <ShowHideSwitch label={`Show ${title}`} value={switchOn} onChanged={onSwitch} />
       </div>
       <div style={{ marginTop: 8, height: cardHeight, background: CustomColor.isDark ? CustomColor.text : '#FFFFFF', borderRadius: 12, display: 'flex', alignItems: 'center', padding: '0 8px', gap: 6 }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', overflowX: 'auto', alignItems: 'center' }}>
@@ -115,7 +115,7 @@ export const AdditionalNotesSection = observer(function AdditionalNotesSection({
   return (
     <Panel>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <InspectionSwitchWidget label="Show Additional Notes" value={form.showNotes} onChanged={(value) => form.assign({ showNotes: value })} />
+        <ShowHideSwitch label="Show Additional Notes" value={form.showNotes} onChanged={(value) => form.assign({ showNotes: value })} />
       </div>
       <CustomTextField
         name="additional-notes"

@@ -3,7 +3,7 @@
 
 import AddIcon from '@mui/icons-material/Add';
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
-import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import Button from '@mui/material/Button';
 import { observer } from 'mobx-react-lite';
@@ -19,7 +19,7 @@ import { screenSize } from '../../../kit/theme/screen-size';
 import { AddressBox, openAddCustomerScreen, type CustomerController } from '../../customers';
 import { assignCustomer, changeAddressLabel, primaryOrBlankAddress } from '../form-screen-rules';
 import type { InspectionController } from '../inspection-controller';
-import { InspectionSwitchWidget } from './inspection-switch-widget';
+import { ShowHideSwitch } from './points/show-hide-switch';
 import { openInspectionAddressPicker } from './view-more-addresses-widget';
 
 interface CardsProps {
@@ -138,7 +138,7 @@ export const TechnicianRow = observer(function TechnicianRow({ inspections }: { 
           onChanged={(text) => runInAction(() => (form.technicianName = text))}
         />
       </div>
-      <InspectionSwitchWidget label="Show Technician Name" value={form.showTechnician} onChanged={(value) => form.assign({ showTechnician: value })} />
+      <ShowHideSwitch label="Show Technician Name" value={form.showTechnician} onChanged={(value) => form.assign({ showTechnician: value })} />
     </div>
   );
 });

@@ -22,14 +22,14 @@ import { Loader } from '../../../kit/overlays/loader';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
-import { pushPage, replacePath } from '../../../shell/navigation/app-navigation';
 import { AuthController } from '../../accounts';
 import { CompanyProfileController } from '../../company';
 import { CustomerController } from '../../customers';
 import { applyClearAll, chooseTemplate, reportDateText, reportProblem, SAVE_REPORT_FAILED, templateMenuItems } from '../form-screen-rules';
 import { inspectionController } from '../inspection-access';
 import type { InspectionController } from '../inspection-controller';
-import { EDIT_TEMPLATES_PATH, INSPECTION_ARCHIVE_PAGE_PATH, openEmptyTemplateScreen } from '../form-entry';
+import { openInspectionArchive } from '../archive-link';
+import { openEditTemplatesScreen, openEmptyTemplateScreen } from '../templates-entry';
 import { FormPointList, formPointsOwner } from './form-points';
 import { AdditionalNotesSection, OtherPhotosSection, PropertyPicturesSection } from './form-sections';
 import { CustomerAndAddressCards, TechnicianRow } from './form-top-cards';
@@ -134,7 +134,7 @@ export const InspectionForm = observer(function InspectionForm({ isEditing }: { 
     }
     Loader.hideLoader();
     leaving.current = 'saved';
-    replacePath(INSPECTION_ARCHIVE_PAGE_PATH);
+    openInspectionArchive({ replace: true });
   };
 
   const mobile = ResponsiveBuilder.isMobile();
@@ -153,8 +153,8 @@ export const InspectionForm = observer(function InspectionForm({ isEditing }: { 
     body = (
       <div style={{ maxWidth: mobile ? undefined : 800, margin: '0 auto', padding: mobile ? '12px 12px' : '20px 24px', boxSizing: 'border-box' }}>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'center', marginBottom: 12 }}>
-          <TopAction label="Archive" icon={<ArchiveOutlinedIcon />} onTap={() => pushPage(INSPECTION_ARCHIVE_PAGE_PATH)} />
-          {canEditTemplates && <TopAction label="Edit Templates" icon={<SettingsOutlinedIcon />} onTap={() => pushPage(EDIT_TEMPLATES_PATH)} />}
+          <TopAction label="Archive" icon={<ArchiveOutlinedIcon />} onTap={() => openInspectionArchive()} />
+          {canEditTemplates && <TopAction label="Edit Templates" icon={<SettingsOutlinedIcon />} onTap={openEditTemplatesScreen} />}
           <TopAction label="Clear All" icon={<ReplayIcon />} onTap={clearData} />
         </div>
         <div role="separator" style={{ height: 2, background: LIGHT_GREY }} />
