@@ -207,7 +207,7 @@ const PointCard = observer(function PointCard(props: CardProps) {
   const point = props.form.faqList[props.index];
   const photos: readonly CamImageInfo[] = point.images ?? [];
   return (
-    <article aria-label={`Point ${props.index + 1}`} style={{ background: CustomColor.containerBackground, borderRadius: 12, padding: 12, breakInside: 'avoid', marginBottom: 10 }}>
+    <article aria-label={`Point ${props.index + 1}`} style={{ background: CustomColor.containerBackground, borderRadius: 12, padding: 12, marginBottom: 10 }}>
       <h3 style={{ margin: '0 0 8px', fontSize: 15, fontWeight: 700, color: CustomColor.text }}>{`${props.index + 1}. ${point.question}`}</h3>
       <AnswerControls {...props} />
       {photos.length > 0 && (
@@ -221,15 +221,18 @@ const PointCard = observer(function PointCard(props: CardProps) {
   );
 });
 
-/** Every point of the current form: a column on phones, two staggered columns beyond. */
+/** Every point of the current form: a column on phones; beyond, two columns filled in turn, each card as tall as it needs. */
 export const FormPointList = observer(function FormPointList({ inspections }: { inspections: InspectionController }) {
   const form = inspections.currentForm;
   void inspections.formRevision;
-  const mobile = ResponsiveBuilder.isMobile();
+  const cards = form.faqList.map((point, index) => <PointCard key={`${index}:${point.question}`} inspections={inspections} form={form} index={index} />);
+  if (ResponsiveBuilder.isMobile()) return <div data-testid="form-points">{cards}</div>;
   return (
-    <div style={mobile ? undefined : { columnCount: 2, columnGap: 10 }} data-testid="form-points">
-      {form.faqList.map((point, index) => (
-        <PointCard key={`${index}:${point.question}`} inspections={inspections} form={form} index={index} />
+    <div data-testid="form-points" style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
+      {[0, 1].map((column) => (
+        <div key={column} style={{ flex: 1, minWidth: 0 }}>
+          {cards.filter((_, index) => index % 2 === column)}
+        </div>
       ))}
     </div>
   );
