@@ -109,7 +109,7 @@ export const InspectionForm = observer(function InspectionForm({ isEditing }: { 
     applyClearAll(inspections.currentForm, locator.find(CompanyProfileController).company.industry ?? '', inspections.formTemplatesList);
     for (const field of [inspections.technicianNameController, inspections.propertyAddressController, inspections.additionalNotesController]) field.clear();
     inspections.refreshCurrentForm();
-    scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
+    scroller.current?.scrollTo?.({ top: 0, behavior: 'smooth' });
   };
 
   const savePdf = async () => {
