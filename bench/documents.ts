@@ -67,7 +67,7 @@ export async function benchEstimate(base: string, upload: (name: string, bytes: 
 export async function benchDocuments(): Promise<string[]> {
   const { buildEstimatePdf } = await import('../src/shared/documents/index');
   // The back end's picture preparation, which draws as the browser's worker does.
-  const { nodeDocumentCjkFont, nodeDocumentFonts, PDF_ICON_FILE, preparePicture } = await import('../src/server/jobs/node-assets');
+  const { nodeDocumentCjkFont, nodeDocumentFonts, nodeMontserratFont, PDF_ICON_FILE, preparePicture } = await import('../src/server/jobs/node-assets');
   const { estimateInput } = await import('../src/shared/documents/testing/fixtures');
   const { signedIn, startTestServer } = await import('../src/app/testing/backend');
   const { readFile } = await import('node:fs/promises');
@@ -86,6 +86,7 @@ export async function benchDocuments(): Promise<string[]> {
       pdfWriter: () => import('pdfmake'),
       fonts: nodeDocumentFonts,
       cjkFont: nodeDocumentCjkFont,
+      montserratFont: nodeMontserratFont,
       // As the browser reads them: the download address over HTTP.
       fetchImage: async (address) => {
         const answer = await fetch(address);

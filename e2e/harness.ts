@@ -30,8 +30,8 @@ export interface Harness {
   server: RunningServer;
   browser: Browser;
   dataDir: string;
-  /** A page in a context of its own; `timezoneId` sets the browser's zone ("America/New_York"). */
-  newPage(width?: number, options?: { timezoneId?: string }): Promise<Page>;
+  /** A page in a context of its own; `timezoneId` sets the browser's zone ("America/New_York"), `deviceScaleFactor` its pixel ratio. */
+  newPage(width?: number, options?: { timezoneId?: string; deviceScaleFactor?: number }): Promise<Page>;
   screenshot(page: Page, name: string): Promise<string>;
   /** Mail the back end kept for `to`, newest first, from the developer page. */
   outbox(to: string): Promise<OutboxMessage[]>;
@@ -51,8 +51,8 @@ export async function startHarness(): Promise<Harness> {
     server,
     browser,
     dataDir,
-    async newPage(width = 1440, options: { timezoneId?: string } = {}) {
-      const context = await browser.newContext({ viewport: { width, height: width < 850 ? 844 : 900 }, baseURL: server.url, timezoneId: options.timezoneId, ...DEVICE_ACCESS });
+    async newPage(width = 1440, options: { timezoneId?: string; deviceScaleFactor?: number } = {}) {
+      const context = await browser.newContext({ viewport: { width, height: width < 850 ? 844 : 900 }, baseURL: server.url, timezoneId: options.timezoneId, deviceScaleFactor: options.deviceScaleFactor, ...DEVICE_ACCESS });
       return context.newPage();
     },
     async screenshot(page, name) {

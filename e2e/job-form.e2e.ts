@@ -7,51 +7,23 @@ import { createRequire } from 'node:module';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addDoc, collection, getDoc, updateDoc } from '../src/app/backend';
-import { AddressModel } from '../src/app/kit/data/address-model';
-import { CustomerModel } from '../src/app/features/customers/model/customer-model';
+import { JOB_FORM, jpegs, robinHood } from './camera-helpers';
 import { startHarness, type Harness } from './harness';
 import { ownerWorld, signedInAt, type World } from './world';
 
-const FORM = '/page/cam/job-form';
+const FORM = JOB_FORM;
 let h: Harness;
 let world: World;
 
 beforeAll(async () => {
   h = await startHarness();
-  const robin = new CustomerModel({
-    docId: 'k1',
-    firstName: 'Robin',
-    lastName: 'Hood',
-    email: 'robin@example.test',
-    customerAddressesList: [new AddressModel({ formattedAddress: '1 Main St, Springfield', addressType: 'Residential' }), new AddressModel({ formattedAddress: '2 Side Rd, Springfield', addressType: 'Commercial' })],
-  });
-  world = await ownerWorld(h.server.url, { tag: 'jobform', customers: { k1: robin } });
+  world = await ownerWorld(h.server.url, { tag: 'jobform', customers: { k1: robinHood('1 Main St, Springfield', '2 Side Rd, Springfield') } });
 });
 
 afterAll(async () => {
   world?.backend.close();
   await h?.close();
 });
-
-/** Small JPEGs drawn by the browser itself, so they decode like any photo. */
-async function jpegs(page: Page, colours: string[]): Promise<{ name: string; mimeType: string; buffer: Buffer }[]> {
-  const encoded = await page.evaluate(async (list) => {
-    const out: string[] = [];
-    for (const colour of list) {
-      const canvas = document.createElement('canvas');
-      canvas.width = 120;
-      canvas.height = 90;
-      const context = canvas.getContext('2d')!;
-      context.fillStyle = colour;
-      context.fillRect(0, 0, 120, 90);
-      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      out.push(btoa(String.fromCharCode(...bytes)));
-    }
-    return out;
-  }, colours);
-  return encoded.map((data, i) => ({ name: `photo${i}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(data, 'base64') }));
-}
 
 /** A 2.5-second WebM recorded from a canvas, made seekable, as base64. */
 async function recordedVideo(page: Page): Promise<Buffer> {

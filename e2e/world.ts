@@ -101,7 +101,7 @@ export async function signInAt(page: Page, path: string, email: string, password
 }
 
 /** A new page at `width`, signed in as the owner at `path`. */
-export async function signedInAt(h: Harness, width: number, owner: { email: string; password?: string }, path: string, options: { timezoneId?: string } = {}): Promise<Page> {
+export async function signedInAt(h: Harness, width: number, owner: { email: string; password?: string }, path: string, options: { timezoneId?: string; deviceScaleFactor?: number } = {}): Promise<Page> {
   const page = await h.newPage(width, options);
   await signInAt(page, path, owner.email, owner.password ?? PASSWORD);
   return page;

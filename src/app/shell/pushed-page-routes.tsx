@@ -23,7 +23,7 @@ import { loadSelfScheduleSetupScreen } from '../features/scheduling';
 import { loadMessagesPage } from '../features/client-hub';
 import { loadContactListsView } from '../features/marketing';
 import { loadEmailAutomationTemplatesListScreen, loadManageEmailTemplateScreen } from '../features/automations';
-import { CREATE_JOB_EVENT_PATH, loadCreateJobEvent } from '../features/camera';
+import { BEFORE_AFTER_ARCHIVE_PATH, CREATE_JOB_EVENT_PATH, JOB_ARCHIVE_PATH, loadBeforeAfterListView, loadCreateJobEvent, loadJobEventListView } from '../features/camera';
 import { INSPECTION_FORM_PATH, VIEW_INSPECTION_FORM_PATH, loadInspectionForm, loadViewInspectionForm } from '../features/inspections';
 
 const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-page'));
@@ -59,6 +59,8 @@ const ContactListsView = lazy(() => loadContactListsView());
 const EmailAutomationTemplatesPage = lazy(() => loadEmailAutomationTemplatesListScreen().then((m) => ({ default: m.EmailAutomationTemplatesPage })));
 const NewAutomationTemplatePage = lazy(() => loadManageEmailTemplateScreen());
 const CreateJobEventPage = lazy(() => loadCreateJobEvent());
+const JobEventListPage = lazy(() => loadJobEventListView());
+const BeforeAfterListPage = lazy(() => loadBeforeAfterListView());
 const InspectionFormPage = lazy(() => loadInspectionForm());
 const ViewInspectionFormPage = lazy(() => loadViewInspectionForm());
 
@@ -103,6 +105,8 @@ const ROUTES: RouteObject[] = [
   { path: below(PUSHED_PAGES.emailAutomationTemplates.path), element: <EmailAutomationTemplatesPage /> },
   { path: below(PUSHED_PAGES.addAutomation.path), element: <NewAutomationTemplatePage /> },
   { path: below(CREATE_JOB_EVENT_PATH), element: <CreateJobEventPage /> },
+  { path: below(JOB_ARCHIVE_PATH), element: <JobEventListPage /> },
+  { path: below(BEFORE_AFTER_ARCHIVE_PATH), element: <BeforeAfterListPage /> },
   { path: below(INSPECTION_FORM_PATH), element: <InspectionFormPage /> },
   { path: below(VIEW_INSPECTION_FORM_PATH), element: <ViewInspectionFormPage /> },
   { path: '*', element: <PushedPlaceholderPage /> },

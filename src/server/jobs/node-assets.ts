@@ -22,12 +22,15 @@ const fontFiles = () => ({
   emoji: path.join(packageDir('@expo-google-fonts/noto-emoji'), '400Regular', 'NotoEmoji_400Regular.ttf'),
 });
 
+const montserratFile = () => path.join(packageDir('@expo-google-fonts/montserrat'), '400Regular', 'Montserrat_400Regular.ttf');
+
 const cjkFontFile = () => path.join(packageDir('@expo-google-fonts/noto-sans-sc'), '400Regular', 'NotoSansSC_400Regular.ttf');
 
 export const PDF_ICON_FILE = path.resolve(here, '../../app/public/assets/images/img_pdf.png');
 
 let fonts: Promise<DocumentFonts> | undefined;
 let cjkFont: Promise<Uint8Array> | undefined;
+let montserratFont: Promise<Uint8Array> | undefined;
 
 /** Read once per process. */
 export function nodeDocumentFonts(): Promise<DocumentFonts> {
@@ -51,6 +54,18 @@ export function nodeDocumentCjkFont(): Promise<Uint8Array> {
   return cjkFont;
 }
 
+/** Read once per process, with the first job report. */
+export function nodeMontserratFont(): Promise<Uint8Array> {
+  montserratFont ??= readFile(montserratFile()).then(
+    (bytes) => new Uint8Array(bytes),
+    (error: unknown) => {
+      montserratFont = undefined;
+      throw error;
+    },
+  );
+  return montserratFont;
+}
+
 /** A picture larger than `maxWidth` × `maxHeight` pixels drawn smaller, in its own format (JPEG at the browser's quality). */
 export async function preparePicture(bytes: Uint8Array, maxWidth: number, maxHeight: number): Promise<PreparedPicture> {
   const type: PreparedPicture['type'] = bytes[0] === 0xff && bytes[1] === 0xd8 ? 'image/jpeg' : 'image/png';
@@ -69,6 +84,7 @@ export function nodeDocumentAssets(fetchImage: (address: string) => Promise<Uint
     pdfWriter: () => import('pdfmake'),
     fonts: nodeDocumentFonts,
     cjkFont: nodeDocumentCjkFont,
+    montserratFont: nodeMontserratFont,
     fetchImage,
     pdfIcon: async () => new Uint8Array(await readFile(PDF_ICON_FILE)),
     preparePicture,

@@ -105,6 +105,29 @@ export interface InvoiceDocumentInput {
   payLinkHost: string;
 }
 
+/** One entry of a job event's `images`: a photo, or a video, which the report leaves out. */
+export interface JobEventDocumentImage {
+  title: string;
+  description: string;
+  url: string;
+  /** The stored file's content type ("image/jpeg", "video/mp4"). */
+  contentType: string;
+}
+
+/** The job report: the event as the form holds it, saved or not. */
+export interface JobEventDocumentInput {
+  /** The company logo's download address; empty: no logo, the box stays empty. */
+  logo: string;
+  /** Already on the device's calendar, "MM/dd/yyyy". */
+  date: string;
+  /** First and last name joined by a blank: " " without a customer. */
+  customerName: string;
+  address: string;
+  /** The description as stored: HTML. */
+  descriptionHtml: string;
+  images: readonly JobEventDocumentImage[];
+}
+
 /** The bundled font files every document loads. */
 export interface DocumentFonts {
   /** Source Sans 3 Regular and Bold. */
@@ -135,6 +158,8 @@ export interface DocumentAssets {
   fonts(): Promise<DocumentFonts>;
   /** Noto Sans SC (about 10 MB), asked for only by a document that holds Chinese or Japanese text. */
   cjkFont(): Promise<Uint8Array>;
+  /** Montserrat Regular, asked for only by the job report. */
+  montserratFont(): Promise<Uint8Array>;
   /** The bytes behind a picture address; fails when it does not answer. */
   fetchImage(address: string): Promise<Uint8Array>;
   /** The PDF icon (a PNG). */

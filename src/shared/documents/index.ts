@@ -1,13 +1,16 @@
-// The estimate and invoice documents as PDF bytes. Environment-neutral: runs in the app's worker
+// The estimate, invoice and job report documents as PDF bytes. Environment-neutral: runs in the app's worker
 // and in the back end's renderer; everything outside the layout comes in through `assets`.
 
-import type { DocumentAssets, EstimateDocumentInput, InvoiceDocumentInput } from './document-input';
+import type { DocumentAssets, EstimateDocumentInput, InvoiceDocumentInput, JobEventDocumentInput } from './document-input';
 import { layoutEstimatePdf } from './estimate-layout';
 import { layoutInvoicePdf } from './invoice-layout';
+import { layoutJobEventPdf } from './job-event-layout';
 
 export type * from './document-input';
 
 export { invoicePublicAddress } from './invoice-address';
+export { htmlBodyText } from './html-text';
+export { isVideoEntry } from './job-event-layout';
 
 /** Fails with an error naming the field or address when the input cannot be laid out. */
 export function buildEstimatePdf(input: EstimateDocumentInput, assets: DocumentAssets): Promise<Uint8Array> {
@@ -17,4 +20,9 @@ export function buildEstimatePdf(input: EstimateDocumentInput, assets: DocumentA
 /** Fails with an error naming the field or address when the input cannot be laid out. */
 export function buildInvoicePdf(input: InvoiceDocumentInput, assets: DocumentAssets): Promise<Uint8Array> {
   return layoutInvoicePdf(input, assets);
+}
+
+/** Fails with an error naming the picture when the logo or a photo cannot be read. */
+export function buildJobEventPdf(input: JobEventDocumentInput, assets: DocumentAssets): Promise<Uint8Array> {
+  return layoutJobEventPdf(input, assets);
 }

@@ -6,7 +6,7 @@ import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { DocumentAssets } from './document-input';
 import { fontFace } from './font-tables';
 import { base64Of } from './pictures';
-import { ARIMO_BOLD, CJK, EMOJI, needsCjk, SANS, SANS_BOLD, type Faces } from './text-runs';
+import { ARIMO_BOLD, CJK, EMOJI, MONTSERRAT, needsCjk, SANS, SANS_BOLD, type Faces } from './text-runs';
 import { timed } from './timings';
 
 interface OutputStream {
@@ -31,6 +31,7 @@ const FILES = {
   arimoBold: 'doc-Arimo-Bold.ttf',
   emoji: 'doc-NotoEmoji-Regular.ttf',
   cjk: 'doc-NotoSansSC-Regular.ttf',
+  montserrat: 'doc-Montserrat-Regular.ttf',
 };
 
 interface Loaded {
@@ -40,6 +41,7 @@ interface Loaded {
 
 let loaded: Promise<Loaded> | undefined;
 let cjkLoaded: Promise<void> | undefined;
+let montserratLoaded: Promise<void> | undefined;
 
 function addFile(pdf: PdfWriter, name: string, bytes: Uint8Array): void {
   // Node's writer keeps the bytes as given; the browser build takes base64 only.
@@ -70,6 +72,25 @@ async function loadCjk(writer: Loaded, assets: DocumentAssets): Promise<void> {
   writer.faces.cjk = fontFace(bytes);
 }
 
+// Only the job report is set in Montserrat: read with the first one, then kept.
+async function loadMontserrat(writer: Loaded, assets: DocumentAssets): Promise<void> {
+  const bytes = await assets.montserratFont();
+  addFile(writer.pdf, FILES.montserrat, bytes);
+  writer.pdf.addFonts({ [MONTSERRAT]: family(FILES.montserrat) });
+  writer.faces.montserrat = fontFace(bytes);
+}
+
+/** Runs `load` once; a failure is tried again next time. */
+function once(current: Promise<void> | undefined, load: () => Promise<void>, forget: () => void): Promise<void> {
+  return (
+    current ??
+    load().catch((error: unknown) => {
+      forget();
+      throw error;
+    })
+  );
+}
+
 // Every text a document's input holds, however deep.
 function* textsOf(value: unknown): Generator<string> {
   if (typeof value === 'string') yield value;
@@ -79,19 +100,20 @@ function* textsOf(value: unknown): Generator<string> {
 
 /**
  * The writer and the faces' tables, with the CJK face when `input` holds a character only it
- * has; a failed load is tried again on the next build.
+ * has, and Montserrat when asked; a failed load is tried again on the next build.
  */
-export async function documentWriter(assets: DocumentAssets, input?: unknown): Promise<Loaded> {
+export async function documentWriter(assets: DocumentAssets, input?: unknown, options: { montserrat?: boolean } = {}): Promise<Loaded> {
   loaded ??= load(assets).catch((error: unknown) => {
     loaded = undefined;
     throw error;
   });
   const writer = await loaded;
+  if (options.montserrat && !writer.faces.montserrat) {
+    montserratLoaded = once(montserratLoaded, () => loadMontserrat(writer, assets), () => (montserratLoaded = undefined));
+    await montserratLoaded;
+  }
   if (!writer.faces.cjk && [...textsOf(input)].some((value) => needsCjk(value, writer.faces))) {
-    cjkLoaded ??= loadCjk(writer, assets).catch((error: unknown) => {
-      cjkLoaded = undefined;
-      throw error;
-    });
+    cjkLoaded = once(cjkLoaded, () => loadCjk(writer, assets), () => (cjkLoaded = undefined));
     await cjkLoaded;
   }
   return writer;

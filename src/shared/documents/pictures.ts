@@ -47,27 +47,39 @@ export class PictureSet {
     return this.sizes.get(key) ?? { width: 1, height: 1 };
   }
 
-  /** Reads the pictures one after another, in the order they were first wanted, then prepares them. */
-  async load(assets: DocumentAssets): Promise<void> {
-    const fetched: { address: string; wanted: Wanted; bytes: Uint8Array; header: PictureHeader }[] = [];
+  /**
+   * Reads the pictures one after another in the order they were first wanted (or all at once,
+   * `concurrently`; the first failure in that order is told), then prepares them.
+   */
+  async load(assets: DocumentAssets, options: { concurrently?: boolean } = {}): Promise<void> {
+    type Fetched = { address: string; wanted: Wanted; bytes: Uint8Array; header: PictureHeader };
+    const fetched: Fetched[] = [];
+    const read = async ([address, wanted]: [string, Wanted]): Promise<Fetched> => {
+      let bytes: Uint8Array;
+      try {
+        bytes = await assets.fetchImage(address);
+      } catch (error) {
+        throw new Error(`${wanted.field}: the picture ${address} could not be read (${error instanceof Error ? error.message : String(error)}).`);
+      }
+      const header = readPictureHeader(bytes);
+      if (!header) throw new Error(`${wanted.field}: ${address} is not a JPEG or PNG picture.`);
+      if (!withinPixelBudget(header)) {
+        throw new Error(`${wanted.field}: the picture ${address} is ${header.width} × ${header.height} pixels, more than the ${PICTURE_PIXEL_BUDGET / 1_000_000} megapixels a document takes.`);
+      }
+      return { address, wanted, bytes, header };
+    };
     await timed(assets, 'fetching', async () => {
-      for (const [address, wanted] of this.wanted) {
-        let bytes: Uint8Array;
-        try {
-          bytes = await assets.fetchImage(address);
-        } catch (error) {
-          throw new Error(`${wanted.field}: the picture ${address} could not be read (${error instanceof Error ? error.message : String(error)}).`);
-        }
-        const header = readPictureHeader(bytes);
-        if (!header) throw new Error(`${wanted.field}: ${address} is not a JPEG or PNG picture.`);
-        if (!withinPixelBudget(header)) {
-          throw new Error(`${wanted.field}: the picture ${address} is ${header.width} × ${header.height} pixels, more than the ${PICTURE_PIXEL_BUDGET / 1_000_000} megapixels a document takes.`);
-        }
-        fetched.push({ address, wanted, bytes, header });
+      if (!options.concurrently) {
+        for (const entry of this.wanted) fetched.push(await read(entry));
+        return;
+      }
+      for (const outcome of await Promise.allSettled([...this.wanted].map(read))) {
+        if (outcome.status === 'rejected') throw outcome.reason;
+        fetched.push(outcome.value);
       }
     });
     await timed(assets, 'preparing', async () => {
-      const prepare = async ({ address, wanted, bytes, header }: (typeof fetched)[number]): Promise<PreparedPicture> => {
+      const prepare = async ({ address, wanted, bytes, header }: Fetched): Promise<PreparedPicture> => {
         let picture: PreparedPicture = { bytes, type: header.type };
         if (assets.preparePicture) {
           try {

@@ -1,7 +1,8 @@
 // Texts split into runs of one face each. The writer draws every character in the face it is
 // given, so a name like "Łódź 清洁 🏠" must be cut where the face changes: regular text goes to
 // Source Sans 3, bold to Arimo Bold (the widths of Helvetica Bold, which cannot be embedded), and
-// what a face lacks to the next one. A character no face has is drawn as the first face's
+// what a face lacks to the next one. The job report sets its text in Montserrat, with Source Sans 3
+// behind it for what Montserrat lacks. A character no face has is drawn as the first face's
 // missing-glyph box, never as some other letter.
 
 import type { FontFace } from './font-tables';
@@ -11,6 +12,10 @@ export const SANS_BOLD = 'DocSansBold';
 export const ARIMO_BOLD = 'DocArimoBold';
 export const EMOJI = 'DocEmoji';
 export const CJK = 'DocCjk';
+export const MONTSERRAT = 'DocMontserrat';
+
+/** The face a text starts in: the documents' Source Sans 3 or the job report's Montserrat. */
+export type BaseFace = 'sans' | 'montserrat';
 
 export interface Faces {
   regular: FontFace;
@@ -19,6 +24,8 @@ export interface Faces {
   emoji: FontFace;
   /** Read with the first document that holds a character of its blocks; kept after. */
   cjk?: FontFace;
+  /** Read with the first job report; kept after. */
+  montserrat?: FontFace;
 }
 
 export interface Run {
@@ -48,13 +55,14 @@ const clings = (c: number) =>
 // Spaces keep to the run they follow, except after emoji, whose face has a very wide space.
 const staysInRun = (c: number, font: string) => clings(c) || ((c === 0x20 || c === 0x0a) && font !== EMOJI);
 
-function facesFor(faces: Faces, bold: boolean): { font: string; has: (c: number) => boolean }[] {
-  const { cjk } = faces;
+function facesFor(faces: Faces, bold: boolean, base: BaseFace): { font: string; has: (c: number) => boolean }[] {
+  const { cjk, montserrat } = faces;
   const tail = [
     { font: SANS_BOLD, has: faces.bold.has },
     { font: EMOJI, has: faces.emoji.has },
     ...(cjk ? [{ font: CJK, has: (c: number) => inCjkBlock(c) && cjk.has(c) }] : []),
   ];
+  if (base === 'montserrat' && montserrat) return [{ font: MONTSERRAT, has: montserrat.has }, { font: SANS, has: faces.regular.has }, ...tail];
   return [bold ? { font: ARIMO_BOLD, has: faces.arimoBold.has } : { font: SANS, has: faces.regular.has }, ...tail];
 }
 
@@ -68,8 +76,9 @@ export function needsCjk(text: string, faces: Omit<Faces, 'cjk'>): boolean {
   return false;
 }
 
-export function textRuns(text: string, bold: boolean, faces: Faces): Run[] {
-  const order = facesFor(faces, bold);
+/** `bold` is not read for the Montserrat base: the job report has no bold text. */
+export function textRuns(text: string, bold: boolean, faces: Faces, base: BaseFace = 'sans'): Run[] {
+  const order = facesFor(faces, bold, base);
   const runs: Run[] = [];
   const chars = [...text];
   chars.forEach((char, i) => {
@@ -90,9 +99,18 @@ export function textRuns(text: string, bold: boolean, faces: Faces): Run[] {
   return runs;
 }
 
+const facesByFont = (faces: Faces): Record<string, FontFace | undefined> => ({
+  [SANS]: faces.regular,
+  [SANS_BOLD]: faces.bold,
+  [ARIMO_BOLD]: faces.arimoBold,
+  [EMOJI]: faces.emoji,
+  [CJK]: faces.cjk,
+  [MONTSERRAT]: faces.montserrat,
+});
+
 /** Width of a text in em units, each character in the face its run takes. */
 export function runsWidth(runs: readonly Run[], faces: Faces): number {
-  const byFont: Record<string, FontFace | undefined> = { [SANS]: faces.regular, [SANS_BOLD]: faces.bold, [ARIMO_BOLD]: faces.arimoBold, [EMOJI]: faces.emoji, [CJK]: faces.cjk };
+  const byFont = facesByFont(faces);
   let width = 0;
   for (const run of runs) {
     const face = byFont[run.font] ?? faces.regular;
@@ -103,6 +121,6 @@ export function runsWidth(runs: readonly Run[], faces: Faces): number {
 
 /** Height of a line set in the given runs' faces, in em units: the tallest face's. */
 export function runsLineHeight(runs: readonly Run[], faces: Faces): number {
-  const byFont: Record<string, FontFace | undefined> = { [SANS]: faces.regular, [SANS_BOLD]: faces.bold, [ARIMO_BOLD]: faces.arimoBold, [EMOJI]: faces.emoji, [CJK]: faces.cjk };
+  const byFont = facesByFont(faces);
   return Math.max(faces.regular.lineHeight, ...runs.map((run) => (byFont[run.font] ?? faces.regular).lineHeight));
 }

@@ -44,6 +44,8 @@ export interface BatchDeps {
 interface BatchFile {
   blob: Blob;
   kind: UploadKind;
+  /** Its place in the batch. */
+  index: number;
 }
 
 interface BatchArgs extends WorkspaceIds {
@@ -71,7 +73,7 @@ async function finishRow(task: UploadTask, stepMs: number): Promise<void> {
  */
 async function storeFile(args: BatchArgs, file: BatchFile, list: 'image' | 'video', deps: BatchDeps): Promise<CamImageInfo> {
   const type = fileTypeOf(file.kind, file.blob.type);
-  const path = jobEventFilePath(args, args.event.docId, fileNameOf(file.kind, deps.now(), type));
+  const path = jobEventFilePath(args, args.event.docId, fileNameOf(file.kind, deps.now(), type, file.index));
   const task = new UploadTask();
   deps.addTask(list, task);
   try {
@@ -152,9 +154,9 @@ export function runPhotoBatch(
   deps: BatchDeps,
 ): Promise<BatchOutcome> {
   const kind = photoBatchKind(args.isBeforeAfter, { isBefore: args.isBefore, isAfter: args.isAfter });
-  return runBatch(args, args.pictures.map((blob) => ({ blob, kind })), 'image', deps);
+  return runBatch(args, args.pictures.map((blob, index) => ({ blob, kind, index })), 'image', deps);
 }
 
 export function runVideoBatch(args: BatchArgs & { videos: Blob[] }, deps: BatchDeps): Promise<BatchOutcome> {
-  return runBatch(args, args.videos.map((blob) => ({ blob, kind: 'jobVideo' as const })), 'video', deps);
+  return runBatch(args, args.videos.map((blob, index) => ({ blob, kind: 'jobVideo' as const, index })), 'video', deps);
 }

@@ -14,5 +14,8 @@ export { openPhotoEditScreen, type PhotoEditOptions } from './photo-edit-entry';
 export { CREATE_JOB_EVENT_PATH, loadCreateJobEvent, openCreateJobEvent } from './job-form-entry';
 export { cameraController } from './camera-access';
 export { openCamMoreAddress, PelvaneCamViewMoreAddress } from './view/common/cam-more-address';
+export { BEFORE_AFTER_ARCHIVE_PATH, JOB_ARCHIVE_PATH, loadBeforeAfterListView, loadJobEventListView } from './camera-archive-entry';
 export { openImagePreviewPage, openVideoPreviewPage } from './preview-entry';
 export { videoThumbnail, THUMBNAIL_AT_SECONDS, THUMBNAIL_MAX_HEIGHT } from './video-thumbnail';
+
+export const loadPelvaneCam = () => import('./view/hub/pelvane-cam');

@@ -32,14 +32,18 @@ describe('the live lists of job events', () => {
     expect(lists.jobEvents[0]).toBe(lists.allJobEvents[3]);
   });
 
-  it('a type change replaces the event in all only; the former list keeps the former version; a removal looks in the new type’s list', () => {
-    let lists = applyJobEventChanges(emptyLists(), [change('added', 'a', stored({ name: 'first' }))]);
-    lists = applyJobEventChanges(lists, [change('modified', 'a', stored({ type: 'before_after', name: 'second' }))]);
-    expect(ids(lists)).toEqual({ all: ['a'], job: ['a'], beforeAfter: [], inspection: [] });
-    expect(lists.allJobEvents[0].jobName).toBe('second');
-    expect(lists.jobEvents[0].jobName).toBe('first');
-    lists = applyJobEventChanges(lists, [change('removed', 'a', stored({ type: 'before_after' }))]);
-    expect(ids(lists)).toEqual({ all: [], job: ['a'], beforeAfter: [], inspection: [] });
+  // Starting from "a" (a job form) and "b" (a before-and-after event), one change each.
+  it.each<[string, JobEventChange, ReturnType<typeof ids>]>([
+    ['a type change moves the event to its new type’s list', change('modified', 'a', stored({ type: 'before_after', name: 'second', updatedAt: 5 })), { all: ['a', 'b'], job: [], beforeAfter: ['a', 'b'], inspection: [] }],
+    ['a change to a type of no list leaves it in all only', change('modified', 'a', stored({ type: 'odd', updatedAt: 5 })), { all: ['a', 'b'], job: [], beforeAfter: ['b'], inspection: [] }],
+    ['a removal takes it from all and its list, whatever type the removed copy names', change('removed', 'a', stored({ type: 'inspection' })), { all: ['b'], job: [], beforeAfter: ['b'], inspection: [] }],
+    ['a change for an unknown id changes nothing', change('modified', 'x', stored({ type: 'before_after' })), { all: ['b', 'a'], job: ['a'], beforeAfter: ['b'], inspection: [] }],
+  ])('%s', (_name, next, expected) => {
+    const start = applyJobEventChanges(emptyLists(), [change('added', 'a', stored({ name: 'first', updatedAt: 1 })), change('added', 'b', stored({ type: 'before_after', updatedAt: 2 }))]);
+    const lists = applyJobEventChanges(start, [next]);
+    expect(ids(lists)).toEqual(expected);
+    // Every event of a type list is the one in all.
+    for (const event of [...lists.jobEvents, ...lists.beforeAfterEvents, ...lists.inspectionEvents]) expect(lists.allJobEvents).toContain(event);
   });
 
   it('a modification in place reaches both lists; changes for an unknown id and unreadable documents change nothing', () => {

@@ -59,23 +59,29 @@ export function applyJobEventChanges(before: JobEventLists, changes: readonly Jo
       continue;
     }
     const at = lists.allJobEvents.findIndex((e) => e.docId === event.docId);
-    const own = typeList(lists, event.type);
     if (change.type === 'added') {
       lists.allJobEvents.push(event);
-      own?.push(event);
-    } else if (change.type === 'modified') {
-      if (at < 0) continue;
-      lists.allJobEvents[at] = event;
-      // Only the list of the new type is looked at: a type change leaves the former list's copy.
-      const inOwn = own ? own.findIndex((e) => e.docId === event.docId) : -1;
-      if (own && inOwn >= 0) own[inOwn] = event;
-    } else {
-      if (at < 0) continue;
+      typeList(lists, event.type)?.push(event);
+      continue;
+    }
+    if (at < 0) continue;
+    // The event leaves every type list but its own, so a type change moves it: each archive
+    // shows each event once, in the list of the type it has now.
+    const own = change.type === 'modified' ? typeList(lists, event.type) : undefined;
+    for (const list of [lists.jobEvents, lists.beforeAfterEvents, lists.inspectionEvents]) {
+      if (list === own) continue;
+      const kept = list.filter((e) => e.docId !== event.docId);
+      if (kept.length !== list.length) list.splice(0, list.length, ...kept);
+    }
+    if (change.type === 'removed') {
       lists.allJobEvents.splice(at, 1);
-      if (own) {
-        const kept = own.filter((e) => e.docId !== event.docId);
-        own.splice(0, own.length, ...kept);
-      }
+      continue;
+    }
+    lists.allJobEvents[at] = event;
+    if (own) {
+      const inOwn = own.findIndex((e) => e.docId === event.docId);
+      if (inOwn >= 0) own[inOwn] = event;
+      else own.push(event);
     }
   }
   return {

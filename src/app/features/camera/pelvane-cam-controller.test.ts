@@ -78,8 +78,10 @@ describe('photo and video batches', () => {
     expect(saved.images.map((i) => i.title)).toEqual(['Image 1', 'Image 2', 'Image 3']);
     expect(saved.address.formattedAddress).toBe('1 Main St');
     expect(await Promise.all(saved.images.map((i) => served(i.url)))).toEqual(['one', 'two', 'three']);
+    // Each name ends in the file's place in the batch (the skipped one's too), after the milliseconds.
+    expect(saved.images.map((i) => i.path.slice(i.path.lastIndexOf('_')))).toEqual(['_0.jpg', '_2.jpg', '_3.jpg']);
     for (const image of saved.images) {
-      expect(image.path).toMatch(new RegExp(`^${owner.uid}/${COMPANY}/job_events/${event.docId}/\\d+\\.jpg$`));
+      expect(image.path).toMatch(new RegExp(`^${owner.uid}/${COMPANY}/job_events/${event.docId}/\\d+_\\d\\.jpg$`));
       expect(image.createdByUserId).toBe(owner.uid);
       expect(await recordsOf(image.path)).toEqual([expect.objectContaining({ reference_type: 'job_event', reference_id: event.docId, content_type: 'image/jpeg', size: image.metadata.size })]);
     }
@@ -94,7 +96,7 @@ describe('photo and video batches', () => {
     const [video] = JobEventModel.fromMap((await storedEvent(event.docId))!).images;
     expect(video.title).toBe('Video 1');
     expect(video.isVideo).toBe(true);
-    expect(video.path).toMatch(new RegExp(`/job_events/${event.docId}/\\d+\\.webm$`));
+    expect(video.path).toMatch(new RegExp(`/job_events/${event.docId}/\\d+_\\d\\.webm$`));
     expect(video.metadata.toMap()).toMatchObject({ content_type: 'video/webm', extension: 'webm', reference_id: event.docId });
   });
 

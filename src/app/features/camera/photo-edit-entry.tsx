@@ -1,5 +1,4 @@
-// The photo editor's door. The editor itself comes later: until then the page says so and
-// answers nothing, which every caller already treats as leaving the editor without saving.
+// The photo editor's door: the editor and its tools load with the first opening, in their own chunk.
 
 import { pushPage } from '../../kit/overlays/navigation';
 import type { PhotoEditOptions } from './model/photo-edit-options';

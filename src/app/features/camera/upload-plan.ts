@@ -79,15 +79,20 @@ export function fileTypeOf(kind: UploadKind, blobType = ''): FileType {
   }
 }
 
-/** The file's name in the event's folder; `millis` is taken when its upload starts. */
-export function fileNameOf(kind: UploadKind, millis: number, type: FileType): string {
+/**
+ * The file's name in the event's folder; `millis` is taken when its upload starts. A file of a
+ * batch carries its place in the batch after the milliseconds, so two files started within one
+ * millisecond never take the same name and overwrite each other.
+ */
+export function fileNameOf(kind: UploadKind, millis: number, type: FileType, batchIndex?: number): string {
+  const stamp = batchIndex === undefined ? `${millis}` : `${millis}_${batchIndex}`;
   switch (kind) {
     case 'before':
       return 'og_before_image.jpg';
     case 'after':
       return 'og_after_image.jpg';
     case 'composite':
-      return `og_image_generated_${millis}.png`;
+      return `og_image_generated_${stamp}.png`;
     case 'editedBefore':
       return 'edited_before_image.png';
     case 'editedAfter':
@@ -95,7 +100,7 @@ export function fileNameOf(kind: UploadKind, millis: number, type: FileType): st
     case 'editedComposite':
       return `edited_generated_image_${millis}.png`;
     default:
-      return `${millis}.${type.extension}`;
+      return `${stamp}.${type.extension}`;
   }
 }
 

@@ -6,8 +6,11 @@ import boldUrl from 'source-sans/TTF/SourceSans3-Bold.ttf?url';
 import arimoBoldUrl from '@expo-google-fonts/arimo/700Bold/Arimo_700Bold.ttf?url';
 import emojiUrl from '@expo-google-fonts/noto-emoji/400Regular/NotoEmoji_400Regular.ttf?url';
 // About 10 MB: fetched only for a document with Chinese or Japanese text.
+// The job report's face, fetched with the first report.
+import montserratUrl from '@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.ttf?url';
 import cjkUrl from '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf?url';
 import type { DocumentAssets, PreparedPicture } from '../../../shared/documents/document-input';
+import { PICTURE_PIXEL_BUDGET, readPictureHeader } from '../../../shared/documents/picture-header';
 import { isStorageAddress } from '../../backend';
 
 export const PDF_ICON_PATH = '/assets/images/img_pdf.png';
@@ -16,6 +19,30 @@ async function bytesOf(address: string): Promise<Uint8Array> {
   const response = await fetch(address);
   if (!response.ok) throw new Error(`${response.status} ${response.statusText}`.trim());
   return new Uint8Array(await response.arrayBuffer());
+}
+
+/**
+ * A stored picture the PDF writer cannot take (a gallery's WebP or GIF) as PNG, when this browser
+ * decodes it; anything else is left for the picture set to refuse by name.
+ */
+async function asWriterPicture(bytes: Uint8Array): Promise<Uint8Array> {
+  if (readPictureHeader(bytes)) return bytes;
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(new Blob([bytes.slice()]));
+  } catch {
+    return bytes;
+  }
+  try {
+    if (bitmap.width * bitmap.height > PICTURE_PIXEL_BUDGET) return bytes;
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (!context) return bytes;
+    context.drawImage(bitmap, 0, 0);
+    return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+  } finally {
+    bitmap.close();
+  }
 }
 
 /** A picture larger than `maxWidth` × `maxHeight` pixels drawn smaller, in its own format. */
@@ -44,9 +71,10 @@ export function browserDocumentAssets(options: { appOrigin: string; storageOrigi
       return { regular, bold, arimoBold, emoji };
     },
     cjkFont: () => bytesOf(cjkUrl),
+    montserratFont: () => bytesOf(montserratUrl),
     fetchImage: async (address) => {
       if (!isStorageAddress(address, options.storageOrigins)) throw new Error('not an address of our storage');
-      return bytesOf(address);
+      return asWriterPicture(await bytesOf(address));
     },
     pdfIcon: () => bytesOf(`${options.appOrigin}${PDF_ICON_PATH}`),
     preparePicture,

@@ -1,10 +1,11 @@
 // What the app and its document worker say to each other.
 
-import type { EstimateDocumentInput, InvoiceDocumentInput } from '../../../shared/documents/document-input';
+import type { EstimateDocumentInput, InvoiceDocumentInput, JobEventDocumentInput } from '../../../shared/documents/document-input';
 
 export type DocumentRequest = { id: number; appOrigin: string; storageOrigins: string[] } & (
   | { kind: 'estimate'; input: EstimateDocumentInput }
   | { kind: 'invoice'; input: InvoiceDocumentInput }
+  | { kind: 'jobEvent'; input: JobEventDocumentInput }
 );
 
 export type DocumentReply = { id: number; bytes: Uint8Array } | { id: number; error: string };

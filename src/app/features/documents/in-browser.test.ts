@@ -26,6 +26,7 @@ let client: Backend;
 let logo: string;
 let big: string;
 let huge: string;
+let webp: string;
 
 const PAGE_SCRIPT = `
 import { WorkerDocumentRunner } from '${path.join(here, 'document-runner.ts')}';
@@ -62,6 +63,7 @@ beforeAll(async () => {
   const user = await client.auth.signUp(`documents.${Date.now()}@example.test`, 'correct horse 42');
   logo = (await client.storage.upload(`${user.uid}/company_logo`, picture('#3366CC', 1200, 800), { contentType: 'image/png' })).downloadUrl;
   big = (await client.storage.upload(`${user.uid}/Estimate/line`, picture('#CC3333', 1600, 1600, 'jpeg'), { contentType: 'image/jpeg' })).downloadUrl;
+  webp = (await client.storage.upload(`${user.uid}/Estimate/gallery`, picture('#33AA55', 640, 480, 'webp'), { contentType: 'image/webp' })).downloadUrl;
   huge = (await client.storage.upload(`${user.uid}/Estimate/huge`, plainPng(8000, 8000), { contentType: 'image/png' })).downloadUrl;
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true });
   page = await (await browser.newContext()).newPage();
@@ -134,6 +136,13 @@ describe('the worker', () => {
   test('a picture past the pixel budget is refused from its header, before the worker decodes it', async () => {
     const answer = await inWorker(estimateInput({ company: company({ image: huge }) }));
     expect(answer.error).toBe(`Company logo: the picture ${huge} is 8000 × 8000 pixels, more than the 25 megapixels a document takes.`);
+  });
+
+  test('a gallery picture the PDF writer cannot take is drawn from its decoded pixels', async () => {
+    const answer = await inWorker(estimateInput({ company: company({ image: webp }) }));
+    expect(answer.error).toBeUndefined();
+    const raw = new TextDecoder('latin1').decode(new Uint8Array(Buffer.from(answer.bytes!, 'base64')));
+    expect(raw).toMatch(/\/Subtype \/Image/);
   });
 
   test('a stored picture that is gone fails the build, naming it', async () => {

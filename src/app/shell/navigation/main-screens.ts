@@ -19,6 +19,7 @@ import { loadChatListScreen } from '../../features/client-hub';
 import { loadContactFormRequestsListScreen, loadImportContactsScreen, loadMyContactsScreen } from '../../features/customers';
 import { loadGetMoreCustomers, loadMassCampaignListView } from '../../features/marketing';
 import { loadEmailAutomationTemplatesListScreen } from '../../features/automations';
+import { loadPelvaneCam } from '../../features/camera';
 
 export interface MainScreenEntry {
   name: string;
@@ -42,7 +43,7 @@ const LOADERS: Record<MainScreenName, MainScreenEntry['load']> = {
   'Pelvane Payments': () => import('../screens/bank-detail-screen'),
   'Email Automation Screen': loadEmailAutomationTemplatesListScreen,
   'Import Contacts Screen': loadImportContactsScreen,
-  'Pelvane Cam Screen': () => import('../screens/pelvane-cam'),
+  'Pelvane Cam Screen': loadPelvaneCam,
   'Text & Email Blasts Screen': loadMassCampaignListView,
   'Self Schedule Screen': () => import('../screens/self-schedule-list-screen'),
   'Contact Form Screen': loadContactFormRequestsListScreen,

@@ -174,13 +174,14 @@ export async function renderPage(bytes: Uint8Array, pageNumber: number, savePng?
 }
 
 /** A solid picture with a darker square in the middle, so "not blank" can be seen. */
-export function picture(colour: string, width: number, height: number, type: 'png' | 'jpeg' = 'png'): Uint8Array {
+export function picture(colour: string, width: number, height: number, type: 'png' | 'jpeg' | 'webp' = 'png'): Uint8Array {
   const canvas = createCanvas(width, height);
   const context = canvas.getContext('2d');
   context.fillStyle = colour;
   context.fillRect(0, 0, width, height);
   context.fillStyle = '#202020';
   context.fillRect(width / 4, height / 4, width / 2, height / 2);
+  if (type === 'webp') return new Uint8Array(canvas.toBuffer('image/webp'));
   return new Uint8Array(type === 'png' ? canvas.toBuffer('image/png') : canvas.toBuffer('image/jpeg'));
 }
 

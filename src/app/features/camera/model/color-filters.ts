@@ -1,5 +1,7 @@
 // The photo editor's named filters: six colour matrices and fourteen translucent gradients, in
-// their fixed order ("Hudson" twice: once a matrix, once a gradient).
+// their fixed order ("Hudson" twice: once a matrix, once a gradient); and its fonts.
+
+import { fontFamilies, type FontData } from './editor-tables';
 
 /** 4 rows of 5, row-major (red, green, blue, alpha); out = m0·R + m1·G + m2·B + m3·A + m4. */
 export type ColorMatrix = readonly number[];
@@ -14,7 +16,10 @@ export interface ColorFilterModel {
 const ALPHA_ROW = [0, 0, 0, 1, 0];
 const matrix = (r: number[], g: number[], b: number[]): ColorMatrix => Object.freeze([...r, 0, ...g, 0, ...b, 0, ...ALPHA_ROW]);
 
-/** Built once and shared by every filter list. */
+// Made at first use, as an object of its own; lives for the run of the app and is never stored.
+let lastSelectedFont: FontData | undefined;
+
+/** Matrices built once and shared by every filter list. */
 export const DataProvider = {
   // ITU-R BT.709 luma weights.
   greyscaleMatrix: matrix([0.2126, 0.7152, 0.0722, 0], [0.2126, 0.7152, 0.0722, 0], [0.2126, 0.7152, 0.0722, 0]),
@@ -49,6 +54,20 @@ export const DataProvider = {
       { name: 'Warm', gradientColors: [0x8cfdfcfb, 0x8ce2d1c3] },
       { name: 'Pale', gradientColors: [0x8c42275a, 0x8c734b6d] },
     ];
+  },
+
+  /** Fifteen new entries on every call, in menu order. */
+  getFontFamilies(): FontData[] {
+    return fontFamilies();
+  },
+
+  /** The font of the next new text item and label; set by the layer settings panel. */
+  get lastSelectedFont(): FontData {
+    lastSelectedFont ??= { ...fontFamilies()[0] };
+    return lastSelectedFont;
+  },
+  set lastSelectedFont(font: FontData) {
+    lastSelectedFont = font;
   },
 };
 

@@ -7,30 +7,41 @@ export interface Point {
   x: number;
   y: number;
   type: PointType;
-  /** CSS colour of the pen when the point was added. */
-  color: string;
+  /** ARGB colour of the pen when the point was added. */
+  color: number;
 }
 
-export const START_PEN_COLOR = '#4CAF50';
+export const START_PEN_COLOR = 0xff4caf50;
 export const START_STROKE_WIDTH = 5;
 export const PICKED_STROKE_WIDTH = 4;
 
 /** The pen state; tells its listeners of every change. */
 export class SignatureController {
   points: Point[];
-  readonly penColor: string;
+  readonly strokeColor: number;
   readonly strokeWidth: number;
   private readonly listeners = new Set<() => void>();
 
-  constructor(options: { penColor?: string; strokeWidth?: number; points?: Point[] } = {}) {
-    this.penColor = options.penColor ?? START_PEN_COLOR;
+  constructor(options: { strokeColor?: number; strokeWidth?: number; points?: readonly Point[] } = {}) {
+    this.strokeColor = options.strokeColor ?? START_PEN_COLOR;
     this.strokeWidth = options.strokeWidth ?? START_STROKE_WIDTH;
-    this.points = options.points ?? [];
+    this.points = options.points ? [...options.points] : [];
   }
 
-  /** A new pen of another colour, stroke 4, that takes over the points drawn so far. */
-  withPenColor(color: string): SignatureController {
-    return new SignatureController({ penColor: color, strokeWidth: PICKED_STROKE_WIDTH, points: this.points });
+  /**
+   * A new pen of another colour, stroke 4, with the points drawn so far copied in their order
+   * (each keeps its own colour).
+   */
+  withPenColor(color: number): SignatureController {
+    return new SignatureController({ strokeColor: color, strokeWidth: PICKED_STROKE_WIDTH, points: this.points });
+  }
+
+  get isEmpty(): boolean {
+    return this.points.length === 0;
+  }
+
+  get isNotEmpty(): boolean {
+    return this.points.length > 0;
   }
 
   addPoint(point: Point): void {
@@ -84,12 +95,12 @@ export class SignatureInput {
       return;
     }
     const pen = this.pen();
-    pen.addPoint({ x, y, type: this.breakNext ? 'tap' : type, color: pen.penColor });
+    pen.addPoint({ x, y, type: this.breakNext ? 'tap' : type, color: pen.strokeColor });
     this.breakNext = false;
   }
 }
 
-export type PaintOp = { kind: 'line'; from: Point; to: Point; color: string; width: number } | { kind: 'dot'; at: Point; color: string; radius: number };
+export type PaintOp = { kind: 'line'; from: Point; to: Point; color: number; width: number } | { kind: 'dot'; at: Point; color: number; radius: number };
 
 /**
  * What the painter draws: for each point but the last, a line to the next when that is a move,

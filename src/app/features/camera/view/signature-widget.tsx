@@ -1,59 +1,56 @@
-// The pen pad over the photo: a transparent konva canvas of the given size that turns pointer
-// events into pen points and repaints whenever the pen state changes.
+// The pen pad: a layer of the editor's canvas stage, over the photo and under the stacked items.
+// It records raw pointer events as pen points (where no item is, touches fall through to it)
+// and repaints whenever the pen state changes. Being part of the stage, it is in the capture.
 
-import { useEffect, useMemo, useReducer, useRef } from 'react';
-import { Circle, Layer, Line, Stage } from 'react-konva';
+import { useEffect, useMemo, useReducer } from 'react';
+import { Circle, Group, Layer, Line, Rect } from 'react-konva';
 import type { KonvaEventObject } from 'konva/lib/Node';
+import { argbToCss } from '../model/color-filters';
 import { paintOps, SignatureInput, type SignatureController } from '../model/signature';
+import { followPointers } from './pointer-follow';
 
 export interface SignatureWidgetProps {
   controller: SignatureController;
+  /** The canvas height. */
   height: number;
+  /** The screen width. */
   width: number;
+  /** While false the pad ignores the pointer; the strokes always show. */
+  enabled: boolean;
 }
 
-export function SignatureWidget({ controller, height, width }: SignatureWidgetProps) {
+export function SignatureWidget({ controller, height, width, enabled }: SignatureWidgetProps) {
   const [, repaint] = useReducer((n: number) => n + 1, 0);
   useEffect(() => controller.listen(repaint), [controller]);
   const input = useMemo(() => new SignatureInput(() => controller, { width, height }), [controller, width, height]);
-  // The stroke width is the pen's when the painter is made: a new pen makes a new painter.
+  // The painter takes the stroke width the pen had when it was made: a new pen, a new painter.
   const strokeWidth = useMemo(() => controller.strokeWidth, [controller]);
-  const at = (event: KonvaEventObject<PointerEvent>) => event.target.getStage()?.getPointerPosition() ?? { x: -1, y: -1 };
-  const drawing = useRef(false);
+
+  const handleDown = (event: KonvaEventObject<PointerEvent>) => {
+    const stage = event.target.getStage();
+    if (!stage) return;
+    const box = stage.container().getBoundingClientRect();
+    const at = (x: number, y: number): [number, number] => [x - box.left, y - box.top];
+    followPointers(event.evt, {
+      down: (_id, x, y) => input.down(...at(x, y)),
+      move: (_id, x, y) => input.move(...at(x, y)),
+      up: (_id, x, y) => input.up(...at(x, y)),
+    });
+  };
+
   return (
-    <div style={{ overflowY: 'auto', height, width }}>
-      <Stage
-        width={width}
-        height={height}
-        style={{ background: 'transparent', touchAction: 'none' }}
-        onPointerDown={(e) => {
-          drawing.current = true;
-          const p = at(e);
-          input.down(p.x, p.y);
-        }}
-        onPointerMove={(e) => {
-          if (!drawing.current) return;
-          const p = at(e);
-          input.move(p.x, p.y);
-        }}
-        onPointerUp={(e) => {
-          drawing.current = false;
-          const p = at(e);
-          input.up(p.x, p.y);
-        }}
-        // Leaving the pad breaks the stroke: the next point inside starts a new one.
-        onPointerLeave={() => drawing.current && input.move(-1, -1)}
-      >
-        <Layer listening={false}>
-          {paintOps(controller.points, strokeWidth).map((op, i) =>
-            op.kind === 'line' ? (
-              <Line key={i} points={[op.from.x, op.from.y, op.to.x, op.to.y]} stroke={op.color} strokeWidth={op.width} lineCap="butt" />
-            ) : (
-              <Circle key={i} x={op.at.x} y={op.at.y} radius={op.radius} fill={op.color} />
-            ),
-          )}
-        </Layer>
-      </Stage>
-    </div>
+    <Layer name="pen">
+      {/* Transparent, yet hit: it takes the touches no item takes. */}
+      <Rect width={width} height={height} fill="rgba(0,0,0,0)" listening={enabled} onPointerDown={handleDown} />
+      <Group listening={false}>
+        {paintOps(controller.points, strokeWidth).map((op, i) =>
+          op.kind === 'line' ? (
+            <Line key={i} points={[op.from.x, op.from.y, op.to.x, op.to.y]} stroke={argbToCss(op.color)} strokeWidth={op.width} lineCap="butt" />
+          ) : (
+            <Circle key={i} x={op.at.x} y={op.at.y} radius={op.radius} fill={argbToCss(op.color)} />
+          ),
+        )}
+      </Group>
+    </Layer>
   );
 }

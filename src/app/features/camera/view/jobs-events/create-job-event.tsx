@@ -18,7 +18,7 @@ import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { MaterialIconActionButton } from '../../../../kit/controls/material-icon-action-button';
 import { Loader } from '../../../../kit/overlays/loader';
-import { back, pushPage, showBottomSheet } from '../../../../kit/overlays/navigation';
+import { back, showBottomSheet } from '../../../../kit/overlays/navigation';
 import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
@@ -31,8 +31,8 @@ import { cameraController } from '../../camera-access';
 import { SAVE_FAILED } from '../../camera-uploads';
 import { isOwnStorageUrl } from '../../../../backend';
 import type { CamImageInfo } from '../../model/cam-image-info';
-import { JobReportLaterPage } from '../common/job-report-later-page';
 import { JobEventBody } from './job-event-body';
+import { sendJobEventReport } from './send-job-report';
 
 export const PLEASE_SELECT_CUSTOMER = 'Please select a customer';
 export const UPLOAD_WARNING = 'Warning!\n\nPlease wait for the files to\nfinish uploading to prevent loss of data.';
@@ -74,7 +74,9 @@ export const CreateJobEvent = observer(function CreateJobEvent({ isNew, eventId 
   // Once stored, the address names the event, so a reload opens it again.
   const storedId = cam.currentJobEvent.docId;
   useEffect(() => {
-    if (!loading && storedId !== '' && storedId !== eventId) setSearch({ event: storedId }, { replace: true });
+    if (loading || storedId === (eventId ?? '')) return;
+    // A deleted event leaves the form on an empty one: a reload then starts afresh.
+    setSearch(storedId === '' ? {} : { event: storedId }, { replace: true });
   }, [loading, storedId]);
 
   const hasCustomer = () => {
@@ -94,17 +96,12 @@ export const CreateJobEvent = observer(function CreateJobEvent({ isNew, eventId 
       confirmText: 'Cancel',
       onConfirm: () => back(),
       cancelText: 'Ok',
+      // Only the dialog closes: the form stays open on the empty event, with the same customer
+      // and address. An event never stored has nothing to delete; it is emptied all the same.
       onCancel: async () => {
-        const event = cam.currentJobEvent;
-        if (event.docId === '') {
-          // Nothing stored to delete: the form just closes.
-          back();
-          back();
-          return;
-        }
         Loader.showLoader();
         try {
-          await cam.deleteJobEvent(event);
+          await cam.deleteJobEvent(cam.currentJobEvent);
           Loader.hideLoader();
           back();
           ShowSnackBar.success('Deleted Successfully');
@@ -209,7 +206,7 @@ export const CreateJobEvent = observer(function CreateJobEvent({ isNew, eventId 
           <Fab size="medium" color="primary" data-testid="camera_button" aria-label="Camera" onClick={handleCamera}>
             <CameraAltIcon />
           </Fab>
-          <Fab size="medium" color="primary" data-testid="send_button" aria-label="Job report" onClick={() => void pushPage(<JobReportLaterPage />)}>
+          <Fab size="medium" color="primary" data-testid="send_button" aria-label="Job report" onClick={() => void sendJobEventReport(cam.currentJobEvent)}>
             <SendIcon />
           </Fab>
         </div>

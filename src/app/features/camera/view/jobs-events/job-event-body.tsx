@@ -9,6 +9,7 @@ import Divider from '@mui/material/Divider';
 import Fade from '@mui/material/Fade';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
+import { cleanHtml } from '../../../../kit/data/clean-html';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { FocusNode } from '../../../../kit/form/focus-node';
 import { TextController } from '../../../../kit/form/text-controller';
@@ -107,7 +108,8 @@ export const JobEventBody = observer(function JobEventBody({ cam, customers, tea
     void openDescriptionScreen({
       text: event.jobName,
       onChanged: (html) => {
-        event.assign({ jobName: html });
+        // Stored clean: the description is shown as HTML on every team member's device.
+        event.assign({ jobName: cleanHtml(html) });
         cam.refreshCurrentJobEvent();
       },
     });

@@ -3,7 +3,6 @@
 
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import Skeleton from '@mui/material/Skeleton';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -11,11 +10,16 @@ import { TextStyles } from '../../../../kit/theme/text-styles';
 import { isOwnStorageUrl } from '../../../../backend';
 import { photoGroups, takerBadge } from '../../job-form-rules';
 import type { CamImageInfo } from '../../model/cam-image-info';
-import { videoThumbnail } from './video-thumbnail';
+import { videoThumbnail } from '../../video-thumbnail';
+import { ShimmerContainer } from '../common/shimmer-container';
 
-/** A shimmering placeholder that fills its space. */
-export function ShimmerContainer() {
-  return <Skeleton variant="rectangular" animation="wave" aria-hidden sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />;
+/** The shimmer over a cell while its picture loads. */
+function CellShimmer() {
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <ShimmerContainer />
+    </div>
+  );
 }
 
 const cellStyle = { position: 'relative', aspectRatio: '1 / 1', borderRadius: 10, overflow: 'hidden', background: '#EEEEEE', border: 0, padding: 0, cursor: 'pointer' } as const;
@@ -25,7 +29,7 @@ const PhotoCell = observer(function PhotoCell({ image }: { image: CamImageInfo }
   if (state === 'failed') return <BrokenImageIcon aria-label="Picture not available" sx={{ position: 'absolute', inset: 0, margin: 'auto', color: '#9E9E9E' }} />;
   return (
     <>
-      {state === 'loading' && <ShimmerContainer />}
+      {state === 'loading' && <CellShimmer />}
       <img src={image.url} alt={image.title} loading="lazy" decoding="async" onLoad={() => setState('ready')} onError={() => setState('failed')} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
     </>
   );
@@ -35,9 +39,13 @@ const VideoCell = observer(function VideoCell({ image }: { image: CamImageInfo }
   useEffect(() => {
     if (image.thumbnailPath !== '' || !isOwnStorageUrl(image.url)) return;
     let live = true;
-    void videoThumbnail(image.url).then((address) => {
-      if (live && address) runInAction(() => (image.thumbnailPath = address));
-    });
+    videoThumbnail(image.url).then(
+      (thumbnail) => {
+        if (live) runInAction(() => (image.thumbnailPath = URL.createObjectURL(thumbnail)));
+      },
+      // Neither frame could be read: the cell keeps its shimmer and play mark.
+      () => undefined,
+    );
     return () => {
       live = false;
     };

@@ -1,12 +1,33 @@
-// The text layer's gestures: one finger moves it, two or more resize it (emoji layers ignore
-// two fingers), a touch that neither moved nor pinched is a tap.
+// A stacked item's gestures: one finger moves it, two or more resize it, a touch that neither
+// moved nor pinched is a tap.
 
-export const MIN_TEXT_SIZE = 20;
-export const MAX_TEXT_SIZE = 150;
+import { runInAction } from 'mobx';
+import { log } from '../../../core/log';
+import type { StackedWidgetModel, StackedWidgetType } from './stacked-widget-model';
 
-/** Applied on every update of a pinch: a held spread keeps growing the text until 150. */
-export function resizeTextLayer(size: number, scale: number): number {
-  return Math.min(MAX_TEXT_SIZE, Math.max(MIN_TEXT_SIZE, size * (1 + (scale - 1) * 0.08)));
+export const MIN_LAYER_SIZE = 20;
+export const MAX_LAYER_SIZE: Record<StackedWidgetType, number> = { text: 150, Image: 200 };
+
+/**
+ * One pinch update. The scale is the whole gesture's so far and is applied to the already
+ * changed size, so a held spread keeps growing the item at every update until its limit.
+ */
+export function pinchedSize(type: StackedWidgetType, size: number, scale: number): number {
+  return Math.min(MAX_LAYER_SIZE[type], Math.max(MIN_LAYER_SIZE, size * (1 + 0.08 * (scale - 1))));
+}
+
+/** One-finger update: the focal point's movement since the previous update; no bound, no snap. */
+export function moveItem(item: StackedWidgetModel, delta: { dx: number; dy: number }): void {
+  runInAction(() => {
+    item.offset.dx += delta.dx;
+    item.offset.dy += delta.dy;
+  });
+}
+
+/** Two-finger update: the item keeps its place and changes size. */
+export function pinchItem(item: StackedWidgetModel, scale: number): void {
+  runInAction(() => (item.size = pinchedSize(item.type, item.size, scale)));
+  if (item.type === 'Image') log.debug(`scale details: ${scale}`);
 }
 
 export type LayerGesture = { kind: 'move'; dx: number; dy: number } | { kind: 'resize'; scale: number } | { kind: 'tap' };

@@ -1,0 +1,55 @@
+// The job event's report: the event as the form holds it (saved or not), the open company's logo
+// and the event's customer, laid out by the documents' runner.
+
+import { DateTime } from 'luxon';
+import { locator } from '../../core/locator';
+import { CompanyProfileController } from '../company';
+import { CustomerController, type CustomerModel } from '../customers';
+import { documentRunner, type DocumentRunner } from '../documents';
+import type { JobEventDocumentInput } from '../../../shared/documents/document-input';
+import { UNSET_TIME } from '../../../shared/records/job-event';
+import type { JobEventModel } from './model/job-event-model';
+
+/** The report's name on the device; a new report replaces the one before. */
+export const JOB_EVENT_PDF = 'job_event.pdf';
+
+export interface JobReportSources {
+  /** The open company's logo address; empty without one. */
+  logo: string;
+  customers: Pick<CustomerController, 'getCustomerIdInfo'>;
+  runner: DocumentRunner;
+  now: () => number;
+}
+
+/** What the report prints. An event never stored is dated today, the day it is reported. */
+export function jobEventDocumentInput(event: JobEventModel, logo: string, customer: Pick<CustomerModel, 'firstName' | 'lastName'>, now: number): JobEventDocumentInput {
+  const date = DateTime.fromMillis(event.createdAt === UNSET_TIME ? now : event.createdAt).toFormat('MM/dd/yyyy');
+  return {
+    logo,
+    date,
+    customerName: `${customer.firstName} ${customer.lastName}`,
+    address: event.address.formattedAddress,
+    descriptionHtml: event.jobName,
+    images: event.images.map((image) => ({ title: image.title, description: image.description, url: image.url, contentType: image.metadata.contentType })),
+  };
+}
+
+function appSources(): JobReportSources {
+  return {
+    logo: locator.find(CompanyProfileController).company.image,
+    customers: locator.find(CustomerController),
+    runner: documentRunner(),
+    now: Date.now,
+  };
+}
+
+/**
+ * The finished document's bytes; fails naming what could not be read (the logo, a photo, the
+ * customer) and when the bytes could not be written.
+ */
+export async function generateJobEventPdf(event: JobEventModel, sources: JobReportSources = appSources()): Promise<Uint8Array> {
+  const customer = await sources.customers.getCustomerIdInfo(event.customerId);
+  const bytes = await sources.runner.jobEvent(jobEventDocumentInput(event, sources.logo, customer, sources.now()));
+  if (bytes.length === 0) throw new Error('The job report could not be written.');
+  return bytes;
+}
