@@ -1,10 +1,13 @@
-// The estimate, invoice and job report documents as PDF bytes. Environment-neutral: runs in the app's worker
+// The estimate, invoice, job report and inspection report documents as PDF bytes. Environment-neutral: runs in the app's worker
 // and in the back end's renderer; everything outside the layout comes in through `assets`.
 
 import type { DocumentAssets, EstimateDocumentInput, InvoiceDocumentInput, JobEventDocumentInput } from './document-input';
 import { layoutEstimatePdf } from './estimate-layout';
 import { layoutInvoicePdf } from './invoice-layout';
 import { layoutJobEventPdf } from './job-event-layout';
+import { layoutInspectionPdf, type InspectionDocumentInput } from './inspection-layout';
+
+export type { InspectionDocumentInput, InspectionDocumentPoint } from './inspection-layout';
 
 export type * from './document-input';
 
@@ -25,4 +28,9 @@ export function buildInvoicePdf(input: InvoiceDocumentInput, assets: DocumentAss
 /** Fails with an error naming the picture when the logo or a photo cannot be read. */
 export function buildJobEventPdf(input: JobEventDocumentInput, assets: DocumentAssets): Promise<Uint8Array> {
   return layoutJobEventPdf(input, assets);
+}
+
+/** An inspection report; a photo that cannot be read is named missing, not a failure. */
+export function buildInspectionPdf(input: InspectionDocumentInput, assets: DocumentAssets): Promise<Uint8Array> {
+  return layoutInspectionPdf(input, assets);
 }
