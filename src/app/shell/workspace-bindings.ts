@@ -10,6 +10,7 @@ import { locator } from '../core/locator';
 import { AuthController } from '../features/accounts';
 import { CustomerController } from '../features/customers';
 import { EstimatesController, registerQuickEstimateEditor } from '../features/estimates';
+import { registerInspectionBindings } from '../features/inspections';
 import { registerCustomerHistoryInvoiceActions } from '../features/invoices';
 import { loadPushNotificationsService } from '../features/notifications';
 import { loadGoogleCalendarService } from '../features/scheduling';
@@ -24,6 +25,7 @@ export function registerWorkspaceControllers(): void {
   locator.put(new EstimatesController({ workspace: auth }), { permanent: true });
   registerQuickEstimateEditor();
   registerCustomerHistoryInvoiceActions();
+  registerInspectionBindings(auth);
   bindPushNotifications(auth);
   // The calendar connection's tokens live on the back end: a sign-out there forgets them. Only a
   // signed-in person can sign out, and these bindings load for everyone signed in.

@@ -15,3 +15,4 @@ export { inspectionPagePath } from '../../../wire/http';
 export { INSPECTION_FORM_PATH, VIEW_INSPECTION_FORM_PATH, loadInspectionForm, loadViewInspectionForm, openInspectionFormScreen, openViewInspectionForm, openInspectionImagesPreview } from './form-entry';
 export { TapImage, PhotoThumb, openImageMemoryScreen, openImageNetworkScreen, type TapImageProps } from './view/photo-viewers';
 export { formatFormDate, readFormDate, type FormDateStyle } from '../../../shared/form-date';
+export { registerInspectionBindings } from './workspace-bindings';

@@ -4,6 +4,7 @@
 // companies share them; their photos are stored per company.
 
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
+import { formatFormDate } from '../../../shared/form-date';
 import { FAQ_MASTER, FAQ_TEMPLATES } from '../../../shared/records/inspection-form';
 import { companyRecordPath, ownerCollectionPath } from '../../../shared/workspace-paths';
 import { collection, deleteDoc, doc, getDocs, orderBy, query, setDoc, updateDoc, type Backend, type QueryDocumentSnapshot } from '../../backend';
@@ -198,6 +199,22 @@ export class InspectionController {
   setCurrentForm(form: InspectionFormModel): void {
     this.currentForm = form;
     this.refreshCurrentForm();
+  }
+
+  /**
+   * Makes a stored form the current one for the view, with the shared fields the view shows:
+   * customer, technician, address, notes and the report's date (and the customer's e-mail when
+   * the opener knows the customer). Quiet: opening a form to look at it saves nothing.
+   */
+  presentForm(form: InspectionFormModel, customer?: { name: string; email: string }): void {
+    this.currentForm = form;
+    this.customerNameController.setText(customer ? customer.name : form.customerName);
+    if (customer) this.customerEmailController.setText(customer.email);
+    this.technicianNameController.setText(form.technicianName);
+    this.propertyAddressController.setText(form.propertyAddress);
+    this.additionalNotesController.setText(form.additionalNotes);
+    this.formDateController.setText(formatFormDate(form.createdDate, { withMark: true }));
+    this.refreshCurrentForm({ quiet: true });
   }
 
   /** Tells the screens and the watchers (the auto-save) that the current form changed. */
