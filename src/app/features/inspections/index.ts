@@ -16,3 +16,6 @@ export { INSPECTION_FORM_PATH, VIEW_INSPECTION_FORM_PATH, loadInspectionForm, lo
 export { TapImage, PhotoThumb, openImageMemoryScreen, openImageNetworkScreen, type TapImageProps } from './view/photo-viewers';
 export { formatFormDate, readFormDate, type FormDateStyle } from '../../../shared/form-date';
 export { registerInspectionBindings } from './workspace-bindings';
+export { EDIT_TEMPLATES_PATH, NEW_TEMPLATE_PATH, openEditTemplatesScreen, openEmptyTemplateScreen } from './templates-entry';
+export { INSPECTION_ARCHIVE_PATH, openInspectionArchivePage } from './archive-entry';
+export { loadEditTemplatesScreen, loadEmptyTemplateScreen, loadInspectionArchive } from './screen-loaders';
