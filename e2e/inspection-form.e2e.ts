@@ -119,7 +119,8 @@ test('a crew fills a new form on a phone, saves the report and sees it read-only
   await h.screenshot(page, 'inspection-form-filled-390');
 
   await page.getByRole('button', { name: 'Save Report' }).click();
-  await page.waitForURL('**/inspection-archive', { timeout: 30_000 });
+  await page.waitForURL('**/page/cam/inspection-archive', { timeout: 30_000 });
+  await expect.poll(() => page.getByRole('heading', { name: 'Inspection Archive' }).count()).toBe(1);
 
   // The report, beside whatever the auto-save stored before it.
   await expect.poll(async () => (await storedForms()).filter((form) => form.created_date !== '').length, { timeout: 20_000 }).toBe(1);
@@ -143,7 +144,7 @@ test('a crew fills a new form on a phone, saves the report and sees it read-only
     expect.stringMatching(new RegExp(`^${folder}${report.doc_id}/property_1_\\d+\\.jpg$`)),
   ]);
 
-  // The same form, read-only.
+  // The same form, read-only (the archive's cards, which open it too, are tested with the archive).
   await goInApp(page, VIEW);
   await expect.poll(() => page.getByRole('heading', { name: 'View Inspection Form' }).count()).toBe(1);
   await expect.poll(() => page.getByLabel('Customer Name').inputValue()).toBe('Robin Hood');

@@ -28,7 +28,8 @@ import { CustomerController } from '../../customers';
 import { applyClearAll, chooseTemplate, reportDateText, reportProblem, SAVE_REPORT_FAILED, templateMenuItems } from '../form-screen-rules';
 import { inspectionController } from '../inspection-access';
 import type { InspectionController } from '../inspection-controller';
-import { openInspectionArchive } from '../archive-link';
+import { INSPECTION_ARCHIVE_PATH, openInspectionArchivePage } from '../archive-entry';
+import { replacePath } from '../../../shell/navigation/app-navigation';
 import { openEditTemplatesScreen, openEmptyTemplateScreen } from '../templates-entry';
 import { FormPointList, formPointsOwner } from './form-points';
 import { AdditionalNotesSection, OtherPhotosSection, PropertyPicturesSection } from './form-sections';
@@ -134,7 +135,8 @@ export const InspectionForm = observer(function InspectionForm({ isEditing }: { 
     }
     Loader.hideLoader();
     leaving.current = 'saved';
-    openInspectionArchive({ replace: true });
+    // The archive takes the form screen's place.
+    replacePath(INSPECTION_ARCHIVE_PATH);
   };
 
   const mobile = ResponsiveBuilder.isMobile();
@@ -153,7 +155,7 @@ export const InspectionForm = observer(function InspectionForm({ isEditing }: { 
     body = (
       <div style={{ maxWidth: mobile ? undefined : 800, margin: '0 auto', padding: mobile ? '12px 12px' : '20px 24px', boxSizing: 'border-box' }}>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'center', marginBottom: 12 }}>
-          <TopAction label="Archive" icon={<ArchiveOutlinedIcon />} onTap={() => openInspectionArchive()} />
+          <TopAction label="Archive" icon={<ArchiveOutlinedIcon />} onTap={() => openInspectionArchivePage({ overForm: true })} />
           {canEditTemplates && <TopAction label="Edit Templates" icon={<SettingsOutlinedIcon />} onTap={openEditTemplatesScreen} />}
           <TopAction label="Clear All" icon={<ReplayIcon />} onTap={clearData} />
         </div>

@@ -11,9 +11,10 @@ import { ViewInspectionFormScreen } from './view-inspection-form-screen';
 
 const photo = (url: string) => ({ title: 'Inspection Image', description: '', path: '', url, created_at: 1, updated_at: 1, created_by_user_id: 'u1' });
 
-function show(map: Record<string, unknown>): InspectionController {
+function show(map: Record<string, unknown>, rights: string[] = []): InspectionController {
   locator.delete(InspectionController, { force: true });
-  const inspections = locator.put(new InspectionController({ files: {} as never, industry: () => '', permissions: () => [] }), { permanent: true });
+  const inspections = locator.put(new InspectionController({ files: {} as never, industry: () => '', permissions: () => rights }), { permanent: true });
+  inspections.loadScreenPermissions();
   inspections.setCurrentForm(InspectionFormModel.fromMap({ doc_id: 'f1', customer_name: 'Robin Hood', property_address: '1 Main St', ...map }));
   renderWithKit(<ViewInspectionFormScreen />);
   return inspections;
@@ -32,14 +33,16 @@ test('an old form shows its notice and its address strips, with no delete badge,
   expect(screen.queryAllByRole('button', { name: /delete|remove/i })).toEqual([]);
   expect(inspections.currentForm.propertyPictures).toHaveLength(2);
   expect((screen.getByRole('textbox', { name: 'Customer Name' }) as HTMLInputElement).value).toBe('Robin Hood');
+  expect(screen.queryByRole('button', { name: 'Send inspection report' })).toBeNull();
 });
 
-test('a current form shows no notice, its photo counts, and a yes/no answer a tap does not change', async () => {
+test('a current form shows no notice, its photo counts, the report actions with Share, and a yes/no answer a tap does not change', async () => {
   const inspections = show({
     version: 2,
     property_images: [photo('https://example.test/p.jpg'), photo('')],
     faqList: [{ question: 'Gate', isEdit: false, active: true, value: 2 }],
-  });
+  }, ['Share']);
+  expect(screen.getByRole('button', { name: 'Send inspection report' })).toBeTruthy();
   expect(await screen.findByText('Property Images: (2)')).toBeTruthy();
   expect(screen.queryByText(/Version:/)).toBeNull();
   fireEvent.click(screen.getByRole('button', { name: 'No' }));

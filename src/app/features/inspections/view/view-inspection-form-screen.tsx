@@ -22,6 +22,7 @@ import type { InspectionController } from '../inspection-controller';
 import { formPointsOwner } from './form-points';
 import { PhotoThumb, TapImage } from './photo-viewers';
 import { QuestionItemWidget } from './points/question-item-widget';
+import { InspectionActionWidget } from './report/inspection-action-widget';
 
 export const VIEW_INSPECTION_FORM_TITLE = 'View Inspection Form';
 export const OLD_FORM_NOTICE = 'This is an old inspection form. We have made significant updates to this feature. For best performance, we recommend creating a new inspection form.';
@@ -144,6 +145,7 @@ export const ViewInspectionFormScreen = observer(function ViewInspectionFormScre
           <FormBody inspections={inspections} />
         </div>
       </div>
+      {inspections.checkScreenPermission('Share') && <InspectionActionWidget />}
     </div>
   );
 });
