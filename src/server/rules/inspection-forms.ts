@@ -14,7 +14,8 @@ export const INSPECTION_COLLECTIONS: ReadonlySet<string> = new Set([FAQ_MASTER, 
 /** The form the write leaves (none after a delete) holds its id and known point kinds. */
 export async function keepsInspectionFormWhole(pending: PendingWrite, docId: string): Promise<boolean> {
   const states = await pending.states();
-  if (!states) return false;
+  // No states: an update of a missing form, which the store itself refuses as not found.
+  if (!states) return true;
   return states.after === null || inspectionFormProblem(states.after, docId) === null;
 }
 

@@ -5,7 +5,7 @@
 // for the next save), merges the form into its document, then rewrites its device copy; a save
 // that fails still writes the device copy, and only a failed device copy reaches the caller.
 
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { FAQ_MASTER } from '../../../shared/records/inspection-form';
 import { ownerCollectionPath } from '../../../shared/workspace-paths';
 import { collection, doc, setDoc, type Database } from '../../backend';
@@ -35,21 +35,30 @@ interface PhotoList {
 }
 
 export class FormSaves {
-  isSaving = false;
+  /** Saves asked and not yet done, the running one included. */
+  private asked = 0;
   private tail: Promise<unknown> = Promise.resolve();
   private readonly waiting = new Map<InspectionFormModel, Promise<void>>();
 
   constructor(private readonly deps: FormSavesDeps) {
-    makeAutoObservable<this, 'deps' | 'tail' | 'waiting'>(this, { deps: false, tail: false, waiting: false }, { autoBind: true });
+    makeAutoObservable<this, 'deps' | 'tail' | 'waiting' | 'asked'>(this, { deps: false, tail: false, waiting: false, asked: observable }, { autoBind: true });
+  }
+
+  /** A save runs or waits its turn. */
+  get isSaving(): boolean {
+    return this.asked > 0;
   }
 
   save(form: InspectionFormModel): Promise<void> {
     const asked = this.waiting.get(form);
     if (asked) return asked;
-    const run = this.tail.then(() => {
-      this.waiting.delete(form);
-      return this.run(form);
-    });
+    this.asked++;
+    const run = this.tail
+      .then(() => {
+        this.waiting.delete(form);
+        return this.run(form);
+      })
+      .finally(() => runInAction(() => this.asked--));
     this.waiting.set(form, run);
     this.tail = run.catch(() => undefined);
     return run;
@@ -65,17 +74,12 @@ export class FormSaves {
   }
 
   private async run(form: InspectionFormModel): Promise<void> {
-    runInAction(() => (this.isSaving = true));
     try {
-      try {
-        await this.write(form);
-      } catch (error) {
-        log.warn('saving an inspection form failed; kept on the device', { docId: form.docId, error: errorText(error) });
-      }
-      await this.deps.offline.saveFormData(await form.toMapForLocalDb());
-    } finally {
-      runInAction(() => (this.isSaving = false));
+      await this.write(form);
+    } catch (error) {
+      log.warn('saving an inspection form failed; kept on the device', { docId: form.docId, error: errorText(error) });
     }
+    await this.deps.offline.saveFormData(await form.toMapForLocalDb());
   }
 
   private async write(form: InspectionFormModel): Promise<void> {
