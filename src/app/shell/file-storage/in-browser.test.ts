@@ -19,6 +19,7 @@ let page: Page;
 
 const PAGE_SCRIPT = `
 import { WorkerImageShrinker } from '${path.join(here, 'image-shrinker.ts')}';
+import { INSPECTION_PHOTO } from '${path.join(here, 'image-shrink.ts')}';
 import { IndexedDbOfflineBox } from '${path.join(here, '../offline/offline-box.ts')}';
 import { OfflineStorageService } from '${path.join(here, '../offline/offline-storage-service.ts')}';
 
@@ -44,6 +45,10 @@ window.checks = {
     const original = await picture(width, height, type);
     const shrunk = await shrinker.shrink(original, quality === undefined ? {} : { quality });
     return { original: original.length, ...(await describeJpeg(shrunk)) };
+  },
+  async shrinkInspection(width, height) {
+    const shrunk = await shrinker.shrink(await picture(width, height, 'image/png'), INSPECTION_PHOTO);
+    return describeJpeg(shrunk);
   },
   async shrinkGarbage() {
     try {
@@ -87,6 +92,7 @@ afterAll(async () => {
 
 type Checks = {
   shrink(width: number, height: number, type: string, quality?: number): Promise<{ original: number; width: number; height: number; jpeg: boolean; size: number }>;
+  shrinkInspection(width: number, height: number): Promise<{ width: number; height: number; jpeg: boolean; size: number }>;
   shrinkGarbage(): Promise<string>;
   saveForms(): Promise<void>;
   readForms(): Promise<Record<string, unknown>[]>;
@@ -110,6 +116,14 @@ describe('image shrinking in the worker', () => {
     const best = await run('shrink', 1600, 1200, 'image/png', 1);
     expect(attachment.size).toBeLessThanOrEqual(photo.size);
     expect(photo.size).toBeLessThan(best.size);
+  });
+
+  test.each([
+    [4000, 3000, 1920, 1440],
+    [3000, 4000, 1920, 2560],
+    [1600, 1200, 1600, 1200],
+  ])('an inspection photo of %d × %d keeps at least 1920 × 1080: %d × %d', async (width, height, shrunkWidth, shrunkHeight) => {
+    expect(await run('shrinkInspection', width, height)).toMatchObject({ width: shrunkWidth, height: shrunkHeight, jpeg: true });
   });
 
   test('bytes that are no picture fail with a decode error', async () => {

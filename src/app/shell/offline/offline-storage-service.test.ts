@@ -63,3 +63,15 @@ test('an observable form map is saved as plain data', async () => {
   await service.saveFormData(observable({ doc_id: 'o', answers: [{ q: 'Roof ok?', a: true }], photo: new Uint8Array([7]) }));
   expect(await service.getSavedForms()).toEqual([{ doc_id: 'o', answers: [{ q: 'Roof ok?', a: true }], photo: new Uint8Array([7]) }]);
 });
+
+test("a deleted form's copy goes with it, and signing out empties the box", async () => {
+  const box = new MemoryOfflineBox();
+  const service = new OfflineStorageService(box);
+  await service.saveFormData(form('a', 'kept'));
+  await service.saveFormData(form('b', 'deleted'));
+  await service.removeFormData('b');
+  await service.removeFormData('never saved');
+  expect(await new OfflineStorageService(box).getSavedForms()).toEqual([form('a', 'kept')]);
+  await service.clear();
+  expect(await new OfflineStorageService(box).getSavedForms()).toEqual([]);
+});
