@@ -31,7 +31,7 @@ import { defaultPoints, defaultTemplateName, FALLBACK_TEMPLATE_NAME } from './mo
 import { InspectionFormModel } from './model/inspection-form-model';
 import { devicePhoto } from './model/inspection-photo';
 import type { InspectionQuestionModel } from './model/inspection-question-model';
-import { photoPath, SaveNames, templatePhotoName, uploadInspectionPhoto, type PhotoUploadDeps } from './photo-uploads';
+import { storeTemplatePhotos, type PhotoUploadDeps } from './photo-uploads';
 import { DEFAULT_REPORT_PDF_ROUTE, downloadPdf, generateInspectionPdf, type ReportPdfService } from './report-pdf';
 
 export const CAM_SCREEN = 'Pelvane Cam Screen';
@@ -401,21 +401,7 @@ export class InspectionController {
    * document is touched), then the document, which must still exist.
    */
   async updateFaqTemplate(template: InspectionFormModel, points: InspectionQuestionModel[], templateId: string): Promise<void> {
-    const workspace = this.workspace();
-    const names = new SaveNames(this.now);
-    const owner = workspace.userId;
-    const store = (photo: CamImageInfo, name: string) =>
-      photo.localImage ? uploadInspectionPhoto(this.uploadDeps, photo.localImage, photoPath(workspace, template.docId, name), template.docId, owner) : Promise.resolve(photo);
-    const others = (list: CamImageInfo[] | null) => (list ? Promise.all(list.map((photo) => store(photo, photo.localImage ? names.name(templatePhotoName.other()) : ''))) : Promise.resolve(null));
-    const pointPhotos = Promise.all(
-      points.map(async (point, index) => {
-        const stored: CamImageInfo[] = [];
-        // One after another within a point, as the names of a point follow its clock.
-        for (const photo of point.images ?? []) stored.push(await store(photo, photo.localImage ? names.name(templatePhotoName.point(index)) : ''));
-        return point.images ? stored : null;
-      }),
-    );
-    const [property, additional, pointLists] = await Promise.all([others(template.propertyImages), others(template.additionalImages), pointPhotos]);
+    const { property, additional, pointLists } = await storeTemplatePhotos(this.uploadDeps, this.workspace(), template, points);
     runInAction(() => {
       template.propertyImages = property;
       template.additionalImages = additional;

@@ -94,3 +94,29 @@ export async function uploadInspectionPhoto(deps: PhotoUploadDeps, picture: Blob
     Loader.hideLoader();
   }
 }
+
+/**
+ * A template's new photos, stored side by side: the property and other photos, and each point's
+ * one after another (a point's names follow its clock). A failed one ends the template's save.
+ */
+export async function storeTemplatePhotos(
+  deps: PhotoUploadDeps,
+  workspace: WorkspaceIds,
+  template: { docId: string; propertyImages: CamImageInfo[] | null; additionalImages: CamImageInfo[] | null },
+  points: { images: CamImageInfo[] | null }[],
+): Promise<{ property: CamImageInfo[] | null; additional: CamImageInfo[] | null; pointLists: (CamImageInfo[] | null)[] }> {
+  const names = new SaveNames(deps.now);
+  const store = (photo: CamImageInfo, name: () => string) =>
+    photo.localImage ? uploadInspectionPhoto(deps, photo.localImage, photoPath(workspace, template.docId, name()), template.docId, workspace.userId) : Promise.resolve(photo);
+  const others = (list: CamImageInfo[] | null) => (list ? Promise.all(list.map((photo) => store(photo, () => names.name(templatePhotoName.other())))) : Promise.resolve(null));
+  const pointPhotos = Promise.all(
+    points.map(async (point, index) => {
+      if (!point.images) return null;
+      const stored: CamImageInfo[] = [];
+      for (const photo of point.images) stored.push(await store(photo, () => names.name(templatePhotoName.point(index))));
+      return stored;
+    }),
+  );
+  const [property, additional, pointLists] = await Promise.all([others(template.propertyImages), others(template.additionalImages), pointPhotos]);
+  return { property, additional, pointLists };
+}
