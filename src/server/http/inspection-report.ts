@@ -4,6 +4,7 @@
 
 import type { InspectionDocumentInput } from '../../shared/documents';
 import { formatFormDate } from '../../shared/form-date';
+import { displayPhone } from '../../shared/phone-display';
 import { FAQ_MASTER, InspectionQuestionType, NO_VALUE, YES_VALUE, readInspectionForm, type InspectionForm, type InspectionQuestion } from '../../shared/records/inspection-form';
 import type { CamImage } from '../../shared/records/job-event';
 import { MapReadError } from '../../shared/records/map-read';
@@ -93,7 +94,7 @@ export function inspectionDocumentInput(found: StoredInspection): InspectionDocu
   const { form, company } = found;
   return {
     companyName: text(company?.company_name, 200),
-    companyPhone: text(company?.phone_number, 50),
+    companyPhone: displayPhone(text(company?.phone_number, 50), text(company?.country_name, 100)),
     logo: text(company?.image, 2000),
     templateName: form.templateName,
     customerName: form.customerName,

@@ -114,12 +114,14 @@ export async function layoutInspectionPdf(input: InspectionDocumentInput, assets
     gap(8),
     divider(CONTENT_WIDTH, { color: '#D3D3D3' }),
   ];
-  input.points.forEach((point, i) => {
-    body.push(gap(6), text(frame, `${i + 1}. ${point.question}`, { bold: true }), text(frame, point.answer, { fontSize: 12 }));
-    if (point.photos.length > 0) body.push(...photoGrid(frame, point.photos, keys, sizes));
-  });
-  if (input.propertyPhotos.length > 0) body.push(gap(12), text(frame, 'Property Photos', { fontSize: 14, bold: true }), ...photoGrid(frame, input.propertyPhotos, keys, sizes));
-  if (input.otherPhotos.length > 0) body.push(gap(12), text(frame, 'Additional Photos', { fontSize: 14, bold: true }), ...photoGrid(frame, input.otherPhotos, keys, sizes));
+  // A heading stays on the page of its first row of photos.
+  const section = (heading: Content[], addresses: string[]) => {
+    const [first, ...rest] = photoGrid(frame, addresses, keys, sizes);
+    body.push({ stack: first ? [...heading, first] : heading, unbreakable: true }, ...rest);
+  };
+  input.points.forEach((point, i) => section([gap(6), text(frame, `${i + 1}. ${point.question}`, { bold: true }), text(frame, point.answer, { fontSize: 12 })], point.photos));
+  if (input.propertyPhotos.length > 0) section([gap(12), text(frame, 'Property Photos', { fontSize: 14, bold: true })], input.propertyPhotos);
+  if (input.otherPhotos.length > 0) section([gap(12), text(frame, 'Additional Photos', { fontSize: 14, bold: true })], input.otherPhotos);
   if (input.notes !== '') body.push(gap(12), text(frame, 'Additional Notes', { fontSize: 14, bold: true }), gap(MM), text(frame, input.notes));
 
   const definition = documentDefinition(body, images, { pageMargins: [MARGIN, MARGIN, MARGIN, MARGIN] });

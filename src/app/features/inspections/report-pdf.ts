@@ -47,4 +47,5 @@ export async function downloadPdf(fetcher: typeof fetch, address: string): Promi
   return new Uint8Array(await response.arrayBuffer());
 }
 
-export const DEFAULT_REPORT_PDF_ROUTE = ROUTES.inspectionPdf;
+/** The service's address: a build setting, our own back end's route unless set. */
+export const DEFAULT_REPORT_PDF_ROUTE = (import.meta.env?.VITE_INSPECTION_PDF_URL as string | undefined) || ROUTES.inspectionPdf;
