@@ -114,7 +114,7 @@ const FormBody = observer(function FormBody({ inspections }: { inspections: Insp
           </Strip>
         </>
       )}
-      <div style={{ height: designHeight(15) }} />
+      <div style={{ height: designHeight(15) + 72 }} />
     </>
   );
 });
@@ -145,7 +145,11 @@ export const ViewInspectionFormScreen = observer(function ViewInspectionFormScre
           <FormBody inspections={inspections} />
         </div>
       </div>
-      {inspections.checkScreenPermission('Share') && <InspectionActionWidget />}
+      {inspections.checkScreenPermission('Share') && (
+        <div style={{ position: 'fixed', right: mobile ? 16 : 32, bottom: 24, zIndex: 20 }}>
+          <InspectionActionWidget />
+        </div>
+      )}
     </div>
   );
 });
