@@ -1,4 +1,4 @@
-// The estimate, invoice and job report documents as PDF bytes. Environment-neutral: runs in the app's worker
+// The estimate, invoice, job report and inspection report documents as PDF bytes. Environment-neutral: runs in the app's worker
 // and in the back end's renderer; everything outside the layout comes in through `assets`.
 
 import type { DocumentAssets, EstimateDocumentInput, InvoiceDocumentInput, JobEventDocumentInput } from './document-input';

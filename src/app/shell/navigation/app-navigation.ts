@@ -58,6 +58,11 @@ export function pushPath(path: string): void {
   withRouter((r) => void r.navigate(path));
 }
 
+/** Puts a page in place of the one on top (a screen that hands over to the next one). */
+export function replacePath(path: string): void {
+  withRouter((r) => void r.navigate(path, { replace: true }));
+}
+
 /** Pushes a page unless it is already the one on top (a page never opens twice on itself). */
 export function pushPage(path: string): void {
   if (typeof window !== 'undefined' && window.location.pathname === path) return;

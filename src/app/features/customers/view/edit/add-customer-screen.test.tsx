@@ -218,6 +218,22 @@ for (const kind of STORES) {
       expect(overlays.routes.length).toBe(0);
     });
 
+    it('for an inspection form, the new customer and its primary address become the current ones', async () => {
+      const w = await world(server, 'US');
+      const result = openAddCustomerScreen({ presentation: 'page', isFromInspection: true });
+      renderWithKit(<></>);
+      await screen.findByRole('textbox', { name: 'First Name' }, SLOW);
+      await fillValid();
+      await chooseLead('Google');
+      await addAddressThroughSheet('1204 east 6th', '1204 East 6th Street, Austin, TX 78702, USA');
+      await addAddressThroughSheet('elgin crescent', '14 Elgin Crescent, London W11 2HX, UK');
+      fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+      const saved = await result;
+      expect(w.customers.currentCustomer).toBe(saved);
+      // The first address given stays primary, though the newer one is listed first.
+      expect(w.customers.currentAddress.formattedAddress).toBe('1204 East 6th Street, Austin, TX 78702, USA');
+    });
+
     it.each([
       ['GB', 'United Kingdom', 'GB', 44],
       ['', 'United States', 'US', 1],

@@ -40,6 +40,7 @@ import { AuthController } from '../../../accounts';
 import { CompanyProfileController } from '../../../company';
 import { CustomerController, CUSTOMER_DELETED_MESSAGE } from '../../customer-controller';
 import { CustomerModel } from '../../model/customer-model';
+import { AddressModel } from '../../../../kit/data/address-model';
 import { TagsSectionWidget } from '../tags-section-widget';
 import { AddressBox, openAddressSheet } from '../address/address-box';
 import { CustomerHistory, historyRights } from '../history/customer-history';
@@ -128,7 +129,7 @@ const DeleteContactDialog = observer(function DeleteContactDialog({ onDelete }: 
 });
 
 export const AddCustomerScreen = observer(function AddCustomerScreen(props: AddCustomerScreenProps) {
-  const { isEdit = false, isFromCallLog = false, isFromChat = false } = props;
+  const { isEdit = false, isFromCallLog = false, isFromChat = false, isFromInspection = false } = props;
   const customers = locator.find(CustomerController);
   const profile = locator.find(CompanyProfileController);
   const auth = locator.find(AuthController);
@@ -213,6 +214,12 @@ export const AddCustomerScreen = observer(function AddCustomerScreen(props: AddC
         return;
       }
       customers.setAddressPredictions([]);
+      // The inspection form goes on with this customer at its primary (else first) address; the
+      // form takes its name, id and address text from the result.
+      if (isFromInspection) {
+        customers.setCurrentCustomer(stored);
+        customers.setCurrentAddress(stored.primaryAddress ?? AddressModel.blank());
+      }
       Loader.hideLoader();
       // Callers that build an estimate, an invoice or a form take the stored customer itself,
       // which does not depend on the live list having delivered it yet.

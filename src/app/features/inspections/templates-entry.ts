@@ -1,0 +1,15 @@
+// How the form screen reaches the template editor and the new-template screen: pushed pages with
+// their own addresses.
+
+import { pushPage } from '../../shell/navigation/app-navigation';
+
+export const EDIT_TEMPLATES_PATH = '/page/cam/inspection-templates';
+export const NEW_TEMPLATE_PATH = '/page/cam/inspection-templates/new';
+
+export function openEditTemplatesScreen(): void {
+  pushPage(EDIT_TEMPLATES_PATH);
+}
+
+export function openEmptyTemplateScreen(): void {
+  pushPage(NEW_TEMPLATE_PATH);
+}

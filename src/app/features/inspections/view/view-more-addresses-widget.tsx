@@ -1,0 +1,53 @@
+// The sheet in which the crew chooses, among the form's customer's addresses, the one inspected.
+// Only the radio control chooses; the choice is the form's next save's to store.
+
+import { observer } from 'mobx-react-lite';
+import { runInAction } from 'mobx';
+import { locator } from '../../../core/locator';
+import { back, showBottomSheet } from '../../../kit/overlays/navigation';
+import { CustomColor } from '../../../kit/theme/custom-color';
+import { designHeight } from '../../../kit/theme/design-units';
+import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
+import { rowLabel } from '../../../kit/theme/row-label';
+import { AddressBox, CustomerController } from '../../customers';
+import { inspectionController } from '../inspection-access';
+
+export const InspectionFormViewMoreAddreses = observer(function InspectionFormViewMoreAddreses() {
+  const inspections = inspectionController();
+  const customers = locator.find(CustomerController);
+  const customer = customers.currentCustomer;
+  const addresses = customer.customerAddressesList;
+  const handleSelect = (index: number) => {
+    const chosen = addresses[index];
+    runInAction(() => {
+      for (const address of addresses) address.active = false;
+      chosen.active = true;
+      // In memory only, and no change the auto-save counts: the next save stores it.
+      inspections.currentForm.propertyAddress = chosen.formattedAddress;
+    });
+    customers.setCurrentAddress(chosen);
+    customers.setCurrentCustomer(customer);
+    back();
+  };
+  return (
+    <div style={{ height: '80vh', background: CustomColor.themeColor, borderTopLeftRadius: 25, borderTopRightRadius: 25, display: 'flex', flexDirection: 'column', padding: 16, boxSizing: 'border-box' }}>
+      {rowLabel('Select address')}
+      <div role="list" aria-label="Addresses" style={{ flex: 1, overflowY: 'auto', marginTop: 10 }}>
+        {addresses.map((address, index) => (
+          <div key={index} role="listitem" style={{ margin: `${designHeight(8)}px 0` }}>
+            <AddressBox address={address} index={index} showSelector selectsPrimary={false} standsInEditor={false} reserveTrailingSpace canEditAddress={false} onSelect={() => handleSelect(index)} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+/** As a modal sheet, as wide as a phone or at most 1000. */
+export function openInspectionAddressPicker(): Promise<unknown> {
+  return showBottomSheet(<InspectionFormViewMoreAddreses />, {
+    background: 'transparent',
+    topRadius: 25,
+    limits: (screen) => ({ maxWidth: ResponsiveBuilder.isMobile(screen.width) ? screen.width : 1000, maxHeight: screen.height }),
+  });
+}
