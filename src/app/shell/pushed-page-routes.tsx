@@ -24,6 +24,7 @@ import { loadMessagesPage } from '../features/client-hub';
 import { loadContactListsView } from '../features/marketing';
 import { loadEmailAutomationTemplatesListScreen, loadManageEmailTemplateScreen } from '../features/automations';
 import { BEFORE_AFTER_ARCHIVE_PATH, CREATE_JOB_EVENT_PATH, JOB_ARCHIVE_PATH, loadBeforeAfterListView, loadCreateJobEvent, loadJobEventListView } from '../features/camera';
+import { INSPECTION_FORM_PATH, VIEW_INSPECTION_FORM_PATH, loadInspectionForm, loadViewInspectionForm } from '../features/inspections';
 
 const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-page'));
 const AddCustomerPage = lazy(() => loadAddCustomerPage());
@@ -60,6 +61,8 @@ const NewAutomationTemplatePage = lazy(() => loadManageEmailTemplateScreen());
 const CreateJobEventPage = lazy(() => loadCreateJobEvent());
 const JobEventListPage = lazy(() => loadJobEventListView());
 const BeforeAfterListPage = lazy(() => loadBeforeAfterListView());
+const InspectionFormPage = lazy(() => loadInspectionForm());
+const ViewInspectionFormPage = lazy(() => loadViewInspectionForm());
 
 const PREFIX = '/page/';
 
@@ -104,6 +107,8 @@ const ROUTES: RouteObject[] = [
   { path: below(CREATE_JOB_EVENT_PATH), element: <CreateJobEventPage /> },
   { path: below(JOB_ARCHIVE_PATH), element: <JobEventListPage /> },
   { path: below(BEFORE_AFTER_ARCHIVE_PATH), element: <BeforeAfterListPage /> },
+  { path: below(INSPECTION_FORM_PATH), element: <InspectionFormPage /> },
+  { path: below(VIEW_INSPECTION_FORM_PATH), element: <ViewInspectionFormPage /> },
   { path: '*', element: <PushedPlaceholderPage /> },
 ];
 

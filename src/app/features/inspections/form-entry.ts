@@ -1,0 +1,22 @@
+// How other screens reach the inspection form, its read-only view and the preview of a form's
+// device photos. The form and the view work on the inspection controller's current form: a caller
+// that opens a stored form makes it the current form (and fills the shared text fields) first.
+// Both are pushed pages with their own address; the screens load in chunks of their own.
+
+import { pushPage } from '../../shell/navigation/app-navigation';
+
+export const INSPECTION_FORM_PATH = '/page/cam/inspection-form';
+export const VIEW_INSPECTION_FORM_PATH = '/page/cam/inspection-view';
+
+export const loadInspectionForm = () => import('./view/inspection-form-screen');
+export const loadViewInspectionForm = () => import('./view/view-inspection-form-screen');
+
+/** New (`isEditing` false): a fresh form; editing: the controller's current form as it stands. */
+export function openInspectionFormScreen(isEditing: boolean): void {
+  pushPage(isEditing ? INSPECTION_FORM_PATH : `${INSPECTION_FORM_PATH}?new=1`);
+}
+
+/** The read-only view of the controller's current form. */
+export function openViewInspectionForm(): void {
+  pushPage(VIEW_INSPECTION_FORM_PATH);
+}
