@@ -38,7 +38,27 @@ export const ROUTES = {
   customerForm: '/customer_form/',
   /** The public instant-quote page of a company: `/new/{userId}-{companyId}`. */
   instantQuote: '/new/',
+  /** POST `{ uId, docId }`, signed in: renders the filled inspection form and answers `{ pdfUrl }`. */
+  inspectionPdf: '/api/inspectionPdf',
+  /** The public page of one filled inspection form: `/inspection/{userId}&{docId}`. */
+  inspectionPage: '/inspection/',
 } as const;
+
+export interface InspectionPdfRequest {
+  uId: string;
+  docId: string;
+}
+
+/** The answer of the inspection PDF service; refusals answer `{ error }` as every route does. */
+export interface InspectionPdfAnswer {
+  /** A download address a plain GET fetches. */
+  pdfUrl: string;
+}
+
+/** The public link of a form: the random id of the form is its secret, and deleting it revokes the link. */
+export function inspectionPagePath(userId: string, docId: string): string {
+  return `${ROUTES.inspectionPage}${userId}&${docId}`;
+}
 
 /** The answer of a customer import that stored the file. */
 export interface ImportCsvAnswer {

@@ -1,4 +1,15 @@
-// What other features and the shell may use of the inspection forms. Screens are loaders, so each
-// keeps its own chunk.
+// What other features and the shell may use of inspection forms: the controller and its records,
+// the shared rules of templates and photos, the report's PDF service, and the screens as loaders
+// so each keeps its own chunk.
 
 export { INSPECTION_FORM_PATH, VIEW_INSPECTION_FORM_PATH, loadInspectionForm, loadViewInspectionForm, openInspectionFormScreen, openViewInspectionForm } from './form-entry';
+export { InspectionController, ASSIGN_CUSTOMER, CAM_SCREEN, type InspectionControllerDeps, type PhotoKind } from './inspection-controller';
+export { inspectionController } from './inspection-access';
+export { InspectionFormModel } from './model/inspection-form-model';
+export { InspectionQuestionModel, type InspectionQuestionFields } from './model/inspection-question-model';
+export { devicePhoto, hasDeviceBytes, INSPECTION_IMAGE_TITLE } from './model/inspection-photo';
+export { defaultPointMaps, defaultPoints, defaultTemplateName, FALLBACK_TEMPLATE_NAME, OTHER_TEMPLATE_NAME } from './model/default-templates';
+export { FAILED_TO_GENERATE_PDF, ReportPdfError } from './report-pdf';
+export { CUSTOMER_PAGE_SIZE } from './form-reads';
+export { InspectionFormUploadStatus, InspectionQuestionType, NO_VALUE, YES_VALUE } from '../../../shared/records/inspection-form';
+export { inspectionPagePath } from '../../../wire/http';

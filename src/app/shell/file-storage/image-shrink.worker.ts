@@ -6,6 +6,8 @@ export interface ShrinkRequest {
   id: number;
   bytes: Uint8Array;
   quality?: number;
+  minWidth?: number;
+  minHeight?: number;
 }
 
 export type ShrinkReply = { id: number; bytes: Uint8Array } | { id: number; error: string };
@@ -13,9 +15,9 @@ export type ShrinkReply = { id: number; bytes: Uint8Array } | { id: number; erro
 const scope = self as unknown as { onmessage: ((event: MessageEvent<ShrinkRequest>) => void) | null; postMessage(message: ShrinkReply, transfer?: Transferable[]): void };
 
 scope.onmessage = async (event) => {
-  const { id, bytes, quality } = event.data;
+  const { id, bytes, quality, minWidth, minHeight } = event.data;
   try {
-    const shrunk = await shrinkImageBytes(bytes, { quality });
+    const shrunk = await shrinkImageBytes(bytes, { quality, minWidth, minHeight });
     scope.postMessage({ id, bytes: shrunk }, [shrunk.buffer]);
   } catch (error) {
     scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });

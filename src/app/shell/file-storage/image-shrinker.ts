@@ -2,10 +2,11 @@
 
 import { formatBytes } from '../../kit/data/format-bytes';
 import { log } from '../../core/log';
+import type { ShrinkOptions } from './image-shrink';
 import type { ShrinkReply, ShrinkRequest } from './image-shrink.worker';
 
 export interface ImageShrinker {
-  shrink(bytes: Uint8Array, options?: { quality?: number }): Promise<Uint8Array>;
+  shrink(bytes: Uint8Array, options?: ShrinkOptions): Promise<Uint8Array>;
 }
 
 export class ImageDecodeError extends Error {
@@ -20,13 +21,13 @@ export class WorkerImageShrinker implements ImageShrinker {
   private nextId = 1;
   private readonly waiting = new Map<number, { resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void }>();
 
-  shrink(bytes: Uint8Array, options: { quality?: number } = {}): Promise<Uint8Array> {
+  shrink(bytes: Uint8Array, options: ShrinkOptions = {}): Promise<Uint8Array> {
     const worker = this.start();
     const id = this.nextId++;
     return new Promise<Uint8Array>((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
       // A copy goes over, so the caller's bytes stay usable.
-      const request: ShrinkRequest = { id, bytes: bytes.slice(), quality: options.quality };
+      const request: ShrinkRequest = { id, bytes: bytes.slice(), quality: options.quality, minWidth: options.minWidth, minHeight: options.minHeight };
       worker.postMessage(request, [request.bytes.buffer]);
     }).then((shrunk) => {
       log.debug('image shrunk', { before: formatBytes(bytes.length), after: formatBytes(shrunk.length) });

@@ -1,6 +1,7 @@
 // The device copies of saved inspection forms, so a form survives when its upload fails.
-// One entry per form id (`doc_id`), kept in the order the forms were first saved; nothing
-// removes an entry.
+// One entry per form id (`doc_id`), kept in the order the forms were first saved. A deleted
+// form's copy goes with it, and signing out clears the box: it holds customers' names,
+// addresses and photos.
 
 import { toJS } from 'mobx';
 import { IndexedDbOfflineBox, MemoryOfflineBox, type OfflineBox } from './offline-box';
@@ -51,6 +52,21 @@ export class OfflineStorageService {
     else next.push(copy);
     this.forms = next;
     await this.box.write(SAVED_FORMS_KEY, next);
+  }
+
+  /** Removes the entry of one form, if there is one. */
+  async removeFormData(docId: string): Promise<void> {
+    await this.loaded;
+    if (!this.forms.some((entry) => entry.doc_id === docId)) return;
+    this.forms = this.forms.filter((entry) => entry.doc_id !== docId);
+    await this.box.write(SAVED_FORMS_KEY, this.forms);
+  }
+
+  /** Empties the box (signing out). */
+  async clear(): Promise<void> {
+    await this.loaded;
+    this.forms = [];
+    await this.box.write(SAVED_FORMS_KEY, []);
   }
 }
 

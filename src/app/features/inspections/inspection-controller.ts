@@ -1,0 +1,487 @@
+// The inspection forms' one controller: the templates, the form being filled, the archive lists
+// and the text fields the inspection screens share, and every database and storage write of
+// inspections. Templates and filled forms belong to the data owner, so all of the owner's
+// companies share them; their photos are stored per company.
+
+import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
+import { FAQ_MASTER, FAQ_TEMPLATES } from '../../../shared/records/inspection-form';
+import { companyRecordPath, ownerCollectionPath } from '../../../shared/workspace-paths';
+import { collection, deleteDoc, doc, getDocs, orderBy, query, setDoc, updateDoc, type Backend, type QueryDocumentSnapshot } from '../../backend';
+import { appBackend } from '../../core/app-backend';
+import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
+import { locator } from '../../core/locator';
+import { errorText, log } from '../../core/log';
+import { workspaceIds, type WorkspaceIds } from '../../core/workspace-source';
+import { TextController } from '../../kit/form/text-controller';
+import { Loader } from '../../kit/overlays/loader';
+import { back } from '../../kit/overlays/navigation';
+import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import type { ImageSource } from '../../shell/file-storage/file-picker';
+import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
+import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
+import { defaultImageShrinker, type ImageShrinker } from '../../shell/file-storage/image-shrinker';
+import { OfflineStorageService } from '../../shell/offline/offline-storage-service';
+import { AuthController } from '../accounts';
+import { openCameraPage, type CamImageInfo, type CameraPageResult } from '../camera';
+import { CompanyProfileController } from '../company';
+import { FormSaves } from './form-saves';
+import { archiveReadable, customerFormsPage } from './form-reads';
+import { defaultPoints, defaultTemplateName, FALLBACK_TEMPLATE_NAME } from './model/default-templates';
+import { InspectionFormModel } from './model/inspection-form-model';
+import { devicePhoto } from './model/inspection-photo';
+import type { InspectionQuestionModel } from './model/inspection-question-model';
+import { photoPath, SaveNames, templatePhotoName, uploadInspectionPhoto, type PhotoUploadDeps } from './photo-uploads';
+import { DEFAULT_REPORT_PDF_ROUTE, downloadPdf, generateInspectionPdf, type ReportPdfService } from './report-pdf';
+
+export const CAM_SCREEN = 'Pelvane Cam Screen';
+export const ASSIGN_CUSTOMER = 'Please Assign a Customer';
+
+/** A photo's kind for `getImage`: property photos, other photos, or the template editor's button. */
+export type PhotoKind = 0 | 1 | 2;
+
+export interface InspectionControllerDeps {
+  backend?: Backend;
+  offline?: OfflineStorageService;
+  storage?: FirebaseStorageService;
+  files?: FirebaseStorageController;
+  shrinker?: ImageShrinker;
+  /** The open company's trade, read at the moment of use. */
+  industry?: () => string;
+  /** The current role's permission names for a screen. */
+  permissions?: (screen: string) => string[];
+  /** The field camera in collect mode. */
+  camera?: () => Promise<CameraPageResult>;
+  /** The signed-in person (picked photos carry their id). */
+  personId?: () => string;
+  workspace?: () => WorkspaceIds;
+  pdfService?: Partial<ReportPdfService>;
+  now?: () => number;
+}
+
+export class InspectionController {
+  formTemplatesList: InspectionFormModel[] = [];
+  /** The form being filled, viewed or shared, or the copy of the template being edited. */
+  currentForm: InspectionFormModel = InspectionFormModel.empty();
+  /** Moves on every refresh of the current form, for screens drawing from inside it. */
+  formRevision = 0;
+  /** The filled forms the archive shows, newest first, as the archive search leaves them. */
+  archiveList: InspectionFormModel[] = [];
+  /** Every filled form as loaded when the archive opened: the search's source. */
+  fullFormList: InspectionFormModel[] = [];
+  screenPermissions: string[] = [];
+  isArchiveLoaded = false;
+  /** The last inspection PDF downloaded. */
+  pdfBytes: Uint8Array = new Uint8Array();
+
+  readonly technicianNameController = new TextController();
+  readonly customerNameController = new TextController();
+  readonly customerEmailController = new TextController();
+  readonly propertyAddressController = new TextController();
+  readonly additionalNotesController = new TextController();
+  readonly archiveSearchController = new TextController();
+  readonly questionController = new TextController();
+  readonly templateNameController = new TextController();
+  readonly newTemplateNameController = new TextController();
+  readonly templateNotesController = new TextController();
+  readonly formDateController = new TextController();
+
+  private readonly backendGiven: Backend | undefined;
+  private readonly offline: OfflineStorageService;
+  private readonly storageGiven: FirebaseStorageService | undefined;
+  readonly files: FirebaseStorageController;
+  private readonly shrinker: ImageShrinker;
+  private readonly industry: () => string;
+  private readonly permissions: (screen: string) => string[];
+  private readonly camera: () => Promise<CameraPageResult>;
+  private readonly personId: () => string;
+  private readonly workspace: () => WorkspaceIds;
+  private readonly pdfService: ReportPdfService;
+  private readonly now: () => number;
+  private readonly saves: FormSaves;
+  private autoSaveTimer: ReturnType<typeof setTimeout> | undefined;
+  private customerPageCursor: QueryDocumentSnapshot | undefined;
+  private readonly formWatchers = new Set<(form: InspectionFormModel) => void>();
+
+  constructor(deps: InspectionControllerDeps = {}) {
+    this.backendGiven = deps.backend;
+    this.offline = deps.offline ?? OfflineStorageService.instance;
+    this.storageGiven = deps.storage;
+    // The company, the files and the account must be there before inspections are.
+    const company = deps.industry ? undefined : locator.find(CompanyProfileController);
+    const auth = deps.permissions ? undefined : locator.find(AuthController);
+    this.files = deps.files ?? locator.find(FirebaseStorageController);
+    this.shrinker = deps.shrinker ?? defaultImageShrinker();
+    this.industry = deps.industry ?? (() => company!.company.industry);
+    this.permissions = deps.permissions ?? ((screen) => auth!.checkScreenUserPermission(screen));
+    this.camera = deps.camera ?? (() => openCameraPage({ isCollectMode: true }));
+    this.personId = deps.personId ?? (() => CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId) ?? '');
+    this.workspace = deps.workspace ?? workspaceIds;
+    this.now = deps.now ?? Date.now;
+    this.pdfService = {
+      url: deps.pdfService?.url ?? DEFAULT_REPORT_PDF_ROUTE,
+      fetch: deps.pdfService?.fetch ?? ((input, init) => fetch(input, init)),
+      idToken: deps.pdfService?.idToken ?? (() => this.backend.auth.getIdToken()),
+    };
+    this.saves = new FormSaves({
+      db: () => this.backend.db,
+      offline: this.offline,
+      uploads: () => this.uploadDeps,
+      workspace: this.workspace,
+      now: this.now,
+      onSaved: (form) => this.putInArchive(form),
+      onListChanged: () => this.refreshCurrentForm({ quiet: true }),
+    });
+    makeAutoObservable<this, 'backendGiven' | 'offline' | 'storageGiven' | 'shrinker' | 'industry' | 'permissions' | 'camera' | 'personId' | 'workspace' | 'pdfService' | 'now' | 'saves' | 'autoSaveTimer' | 'customerPageCursor' | 'formWatchers'>(
+      this,
+      {
+        backendGiven: false,
+        offline: false,
+        storageGiven: false,
+        files: false,
+        shrinker: false,
+        industry: false,
+        permissions: false,
+        camera: false,
+        personId: false,
+        workspace: false,
+        pdfService: false,
+        now: false,
+        saves: false,
+        autoSaveTimer: false,
+        customerPageCursor: false,
+        formWatchers: false,
+        formTemplatesList: observableShallow,
+        archiveList: observableShallow,
+        fullFormList: observableShallow,
+        currentForm: observableRef,
+        pdfBytes: observableRef,
+      },
+      { autoBind: true },
+    );
+  }
+
+  private get backend(): Backend {
+    return this.backendGiven ?? appBackend();
+  }
+
+  private get storage(): FirebaseStorageService {
+    return this.storageGiven ?? (this.backendGiven ? new FirebaseStorageService(this.backendGiven.storage) : FirebaseStorageService.instance);
+  }
+
+  private get uploadDeps(): PhotoUploadDeps {
+    return { storage: this.storage, files: this.files, shrinker: this.shrinker, now: this.now };
+  }
+
+  onClose(): void {
+    clearTimeout(this.autoSaveTimer);
+    this.formWatchers.clear();
+  }
+
+  // ---- permissions ------------------------------------------------------------------------------
+
+  /** The role's permission names on the field camera screen; the form screen and the archive ask. */
+  loadScreenPermissions(): void {
+    this.screenPermissions = this.permissions(CAM_SCREEN);
+  }
+
+  checkScreenPermission(name: string): boolean {
+    return this.screenPermissions.includes(name);
+  }
+
+  // ---- the current form -------------------------------------------------------------------------
+
+  /** True while a save of a form runs. */
+  get isSaving(): boolean {
+    return this.saves.isSaving;
+  }
+
+  setCurrentForm(form: InspectionFormModel): void {
+    this.currentForm = form;
+    this.refreshCurrentForm();
+  }
+
+  /** Tells the screens and the watchers (the auto-save) that the current form changed. */
+  refreshCurrentForm(options: { quiet?: boolean } = {}): void {
+    this.formRevision++;
+    if (options.quiet) return;
+    for (const watcher of this.formWatchers) watcher(this.currentForm);
+  }
+
+  /** Hears every new current form and every refresh of it; answers the way to stop. */
+  watchCurrentForm(watcher: (form: InspectionFormModel) => void = this.onFormModelChanged): () => void {
+    this.formWatchers.add(watcher);
+    return () => this.formWatchers.delete(watcher);
+  }
+
+  /**
+   * The auto-save: a form with a customer is saved once the changes of this turn of the event
+   * loop are in. Asked during a save, it runs after that save (never dropped).
+   */
+  onFormModelChanged(form: InspectionFormModel): void {
+    if (form.customerId === '') return;
+    clearTimeout(this.autoSaveTimer);
+    this.autoSaveTimer = setTimeout(() => {
+      this.autoSaveTimer = undefined;
+      this.saveFormChanges(form).catch((error: unknown) => log.warn('inspection auto-save failed', { error: errorText(error) }));
+    }, 0);
+  }
+
+  /**
+   * Writes the form with its new photos, then its device copy. A save asked while one runs waits
+   * for it and then runs (saves of one form asked meanwhile make one). Settles when this form's
+   * save is done; fails only when even the device copy could not be written.
+   */
+  saveFormChanges(form: InspectionFormModel): Promise<void> {
+    return this.saves.save(form);
+  }
+
+  /** The form screen's fresh form: the last used template's points, else the first template's. */
+  clearForm(): void {
+    const fresh = InspectionFormModel.empty().copy();
+    for (const field of [
+      this.technicianNameController,
+      this.customerNameController,
+      this.customerEmailController,
+      this.propertyAddressController,
+      this.additionalNotesController,
+      this.archiveSearchController,
+      this.questionController,
+      this.templateNameController,
+      this.newTemplateNameController,
+      this.templateNotesController,
+    ])
+      field.clear();
+    const template = this.lastUsedTemplate() ?? this.formTemplatesList[0];
+    if (template) {
+      fresh.templateName = template.templateName;
+      fresh.faqList = template.copy().faqList;
+    } else {
+      fresh.templateName = FALLBACK_TEMPLATE_NAME;
+      log.warn('no inspection template to start a form from');
+    }
+    this.setCurrentForm(fresh);
+  }
+
+  private lastUsedTemplate(): InspectionFormModel | undefined {
+    if (this.fullFormList.length === 0) return undefined;
+    this.fullFormList = [...this.fullFormList].sort((a, b) => b.createdAt - a.createdAt);
+    const name = this.fullFormList[0].templateName;
+    return name === '' ? undefined : this.formTemplatesList.find((template) => template.templateName === name);
+  }
+
+  // ---- photos -----------------------------------------------------------------------------------
+
+  /** Camera (collect mode) or gallery; the pictures' bytes, nothing when none came. */
+  private async pictures(source: ImageSource): Promise<Blob[]> {
+    if (source === 'camera') {
+      const result = await this.camera();
+      const captured = result && 'capturedImages' in result ? result.capturedImages : [];
+      return captured.map((attachment) => new Blob([attachment.bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+    }
+    const picked = await this.files.getAttachments(false, 'gallery');
+    return picked.map((attachment) => new Blob([attachment.bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+  }
+
+  private devicePhotos(pictures: Blob[]): CamImageInfo[] {
+    const now = this.now();
+    const person = this.personId();
+    return pictures.map((picture) => devicePhoto(picture, person, now));
+  }
+
+  /**
+   * Property (0) or other (1) photos for the current form, kept on the device until a save. The
+   * template editor's button (2) is always refused: a template's copy has no customer.
+   */
+  async getImage(source: ImageSource, kind: PhotoKind): Promise<void> {
+    if (this.currentForm.customerId === '' || kind === 2) {
+      ShowSnackBar.error(ASSIGN_CUSTOMER);
+      return;
+    }
+    const photos = this.devicePhotos(await this.pictures(source));
+    if (photos.length === 0) return;
+    const form = this.currentForm;
+    runInAction(() => {
+      if (kind === 0) form.propertyImages = [...(form.propertyImages ?? []), ...photos];
+      else form.additionalImages = [...(form.additionalImages ?? []), ...photos];
+    });
+    // Only the list redraws: picking photos starts no save by itself.
+    this.refreshCurrentForm({ quiet: true });
+  }
+
+  /** Photos of one point; closes the image-source sheet the caller opened when some came. */
+  async getQuestionAttachedImage(form: InspectionFormModel, source: ImageSource, index: number): Promise<void> {
+    Loader.showLoader();
+    let pictures: Blob[];
+    try {
+      pictures = await this.pictures(source);
+    } finally {
+      Loader.hideLoader();
+    }
+    const point = form.faqList[index];
+    if (!point || pictures.length === 0) return;
+    point.setImages([...(point.images ?? []), ...this.devicePhotos(pictures)]);
+    this.refreshCurrentForm();
+    back();
+  }
+
+  // ---- templates --------------------------------------------------------------------------------
+
+  private templatesRef() {
+    return collection(this.backend.db, ownerCollectionPath(this.workspace().userId, FAQ_TEMPLATES));
+  }
+
+  /** Every template, in the store's order; the industry's default is made when there is none. */
+  async getFaqTemplateData(): Promise<void> {
+    const answer = await getDocs(this.templatesRef());
+    const templates = answer.docs.map((snapshot) => InspectionFormModel.fromMap({ ...snapshot.data(), doc_id: snapshot.id }));
+    runInAction(() => (this.formTemplatesList = templates));
+    if (templates.length === 0) await this.addFAQList();
+    runInAction(() => (this.isArchiveLoaded = true));
+  }
+
+  templateExists(name: string): boolean {
+    return this.formTemplatesList.some((template) => template.templateName === name);
+  }
+
+  defaultTemplateName(): string {
+    return defaultTemplateName(this.industry());
+  }
+
+  /** Puts the industry's default points into the current form and answers the template's name. */
+  getDefaultTemplateName(): string {
+    this.currentForm.faqList = defaultPoints(this.industry());
+    return this.defaultTemplateName();
+  }
+
+  /** Stores the industry's default template first in the list, then marks the company `isFAQ`. */
+  async addFAQList(): Promise<void> {
+    const workspace = this.workspace();
+    const template = InspectionFormModel.empty();
+    template.templateName = this.defaultTemplateName();
+    template.faqList = defaultPoints(this.industry());
+    template.createdAt = template.updatedAt = this.now();
+    const ref = doc(this.templatesRef());
+    template.docId = ref.id;
+    await setDoc(ref, template.toMap());
+    runInAction(() => (this.formTemplatesList = [template.copy(), ...this.formTemplatesList]));
+    await updateDoc(doc(this.backend.db, companyRecordPath(workspace)), { isFAQ: true });
+  }
+
+  /** A template made on the new-template screen, stored and put first. */
+  async createNewTemplate(points: InspectionQuestionModel[]): Promise<InspectionFormModel> {
+    const template = InspectionFormModel.empty();
+    template.assign({ version: 1, isTemplate: true, templateName: this.newTemplateNameController.text, faqList: [...points], propertyImages: [], additionalImages: [], otherPictures: null });
+    template.createdAt = template.updatedAt = this.now();
+    const ref = doc(this.templatesRef());
+    template.docId = ref.id;
+    await setDoc(ref, template.toMap());
+    runInAction(() => (this.formTemplatesList = [template, ...this.formTemplatesList]));
+    return template;
+  }
+
+  /**
+   * Stores an edited template: its new photos first (a failed one ends the save before the
+   * document is touched), then the document, which must still exist.
+   */
+  async updateFaqTemplate(template: InspectionFormModel, points: InspectionQuestionModel[], templateId: string): Promise<void> {
+    const workspace = this.workspace();
+    const names = new SaveNames(this.now);
+    const owner = workspace.userId;
+    const store = (photo: CamImageInfo, name: string) =>
+      photo.localImage ? uploadInspectionPhoto(this.uploadDeps, photo.localImage, photoPath(workspace, template.docId, name), template.docId, owner) : Promise.resolve(photo);
+    const others = (list: CamImageInfo[] | null) => (list ? Promise.all(list.map((photo) => store(photo, photo.localImage ? names.name(templatePhotoName.other()) : ''))) : Promise.resolve(null));
+    const pointPhotos = Promise.all(
+      points.map(async (point, index) => {
+        const stored: CamImageInfo[] = [];
+        // One after another within a point, as the names of a point follow its clock.
+        for (const photo of point.images ?? []) stored.push(await store(photo, photo.localImage ? names.name(templatePhotoName.point(index)) : ''));
+        return point.images ? stored : null;
+      }),
+    );
+    const [property, additional, pointLists] = await Promise.all([others(template.propertyImages), others(template.additionalImages), pointPhotos]);
+    runInAction(() => {
+      template.propertyImages = property;
+      template.additionalImages = additional;
+      points.forEach((point, index) => point.setImages(pointLists[index]));
+      template.faqList = points;
+      template.additionalNotes = this.templateNotesController.text;
+    });
+    await updateDoc(doc(this.templatesRef(), template.docId), template.toMap());
+    runInAction(() => {
+      this.formTemplatesList = this.formTemplatesList.map((entry) => (entry.docId === templateId ? template : entry));
+    });
+    this.templateNameController.clear();
+    this.templateNotesController.clear();
+  }
+
+  /** Deletes the template's document; its stored photos stay. */
+  async deleteFaqTemplate(templateId: string): Promise<void> {
+    await deleteDoc(doc(this.templatesRef(), templateId));
+    runInAction(() => (this.formTemplatesList = this.formTemplatesList.filter((template) => template.docId !== templateId)));
+  }
+
+  // ---- filled forms -----------------------------------------------------------------------------
+
+  private formsRef() {
+    return collection(this.backend.db, ownerCollectionPath(this.workspace().userId, FAQ_MASTER));
+  }
+
+  private putInArchive(form: InspectionFormModel): void {
+    const at = this.archiveList.findIndex((entry) => entry.docId === form.docId);
+    this.archiveList = at >= 0 ? this.archiveList.map((entry, index) => (index === at ? form : entry)) : [form, ...this.archiveList];
+  }
+
+  /** The archive: every filled form, newest first, with its upload state derived. */
+  async getFaqCustomersData(): Promise<void> {
+    const answer = await getDocs(query(this.formsRef(), orderBy('created_at', 'desc')));
+    const forms = answer.docs.map((snapshot) => InspectionFormModel.fromMap(archiveReadable({ ...snapshot.data(), doc_id: snapshot.id })));
+    runInAction(() => {
+      this.archiveList = forms;
+      this.isArchiveLoaded = true;
+    });
+  }
+
+  /** One page of ten of a customer's forms, newest first; `loadMore` goes on after the last page. */
+  async getCustomerInspectionForms(customerId: string, loadMore: boolean): Promise<InspectionFormModel[]> {
+    const page = await customerFormsPage(this.formsRef(), customerId, loadMore ? this.customerPageCursor : undefined);
+    if (page.last) this.customerPageCursor = page.last;
+    return page.forms;
+  }
+
+  /**
+   * Deletes a filled form: the document first, so a failure leaves the form whole and listed;
+   * then its stored photos and their records, best effort. A failure reaches the caller.
+   */
+  async removeFromArchive(formId: string): Promise<void> {
+    const form = this.archiveList.find((entry) => entry.docId === formId);
+    if (!form) throw new Error(`No form ${formId} in the archive.`);
+    await deleteDoc(doc(this.formsRef(), formId));
+    runInAction(() => (this.archiveList = this.archiveList.filter((entry) => entry.docId !== formId)));
+    const photos = [...(form.propertyImages ?? []), ...(form.additionalImages ?? []), ...form.faqList.flatMap((point) => point.images ?? [])];
+    for (const photo of photos) {
+      if (photo.metadata.path === '') continue;
+      await this.storage.deleteFile(photo.metadata.path);
+      await this.files.deleteMetadataDoc(photo.metadata.path);
+    }
+    await this.saves.forget(formId);
+  }
+
+  // ---- the report -------------------------------------------------------------------------------
+
+  /** Asks the PDF service for a freshly rendered report; fails "Failed to generate PDF: …". */
+  callManualGenerateInspectionFormPdf(userId: string, docId: string): Promise<string> {
+    return generateInspectionPdf(this.pdfService, userId, docId);
+  }
+
+  /**
+   * The report's address: the stored one, else a fresh one from the service. Its bytes are kept
+   * as the PDF bytes. Fails with a `ReportPdfError`.
+   */
+  async reportPdf(form: InspectionFormModel): Promise<{ address: string; bytes: Uint8Array }> {
+    const stored = form.inspectionReportPdf ?? '';
+    const address = stored !== '' ? stored : await this.callManualGenerateInspectionFormPdf(this.workspace().userId, form.docId);
+    const bytes = await downloadPdf(this.pdfService.fetch, address);
+    runInAction(() => (this.pdfBytes = bytes));
+    return { address, bytes };
+  }
+}
