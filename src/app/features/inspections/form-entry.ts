@@ -4,6 +4,7 @@
 // Both are pushed pages with their own address; the screens load in chunks of their own.
 
 import { pushPage } from '../../shell/navigation/app-navigation';
+import type { InspectionImagesPreviewForm } from './view/inspection-images-preview-screen';
 
 export const INSPECTION_FORM_PATH = '/page/cam/inspection-form';
 export const VIEW_INSPECTION_FORM_PATH = '/page/cam/inspection-view';
@@ -19,4 +20,10 @@ export function openInspectionFormScreen(isEditing: boolean): void {
 /** The read-only view of the controller's current form. */
 export function openViewInspectionForm(): void {
   pushPage(VIEW_INSPECTION_FORM_PATH);
+}
+
+/** Pushes the pages of the form's photos still on the device (loaded with its gallery when first asked for). */
+export async function openInspectionImagesPreview(form: InspectionImagesPreviewForm): Promise<void> {
+  const { openInspectionImagesPreview: open } = await import('./view/inspection-images-preview-screen');
+  await open(form);
 }

@@ -2,7 +2,7 @@
 // the shared rules of templates and photos, the report's PDF service, and the screens as loaders
 // so each keeps its own chunk.
 
-export { INSPECTION_FORM_PATH, VIEW_INSPECTION_FORM_PATH, loadInspectionForm, loadViewInspectionForm, openInspectionFormScreen, openViewInspectionForm } from './form-entry';
+export { INSPECTION_FORM_PATH, VIEW_INSPECTION_FORM_PATH, loadInspectionForm, loadViewInspectionForm, openInspectionFormScreen, openViewInspectionForm, openInspectionImagesPreview } from './form-entry';
 export { InspectionController, ASSIGN_CUSTOMER, CAM_SCREEN, type InspectionControllerDeps, type PhotoKind } from './inspection-controller';
 export { inspectionController } from './inspection-access';
 export { InspectionFormModel } from './model/inspection-form-model';
@@ -13,3 +13,4 @@ export { FAILED_TO_GENERATE_PDF, ReportPdfError } from './report-pdf';
 export { CUSTOMER_PAGE_SIZE } from './form-reads';
 export { InspectionFormUploadStatus, InspectionQuestionType, NO_VALUE, YES_VALUE } from '../../../shared/records/inspection-form';
 export { inspectionPagePath } from '../../../wire/http';
+export { TapImage, PhotoThumb, openImageMemoryScreen, openImageNetworkScreen, type TapImageProps } from './view/photo-viewers';
