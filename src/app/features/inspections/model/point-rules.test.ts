@@ -10,9 +10,9 @@ import {
   OPTION_REQUIRED,
   OPTIONS_REQUIRED,
   QUESTION_REQUIRED,
-  removePointAt,
   saveTemplateProblem,
   updatePoint,
+  withoutAt,
   type EditablePoint,
 } from './point-rules';
 
@@ -61,8 +61,8 @@ describe('a new template', () => {
   ])('with %j points shown: %j', (points, problem) => expect(saveTemplateProblem(points)).toBe(problem));
 
   it('closes the gap when a point is removed', () => {
-    const points = observable([point({ question: 'a' }), point({ question: 'b' }), point({ question: 'c' })]);
-    removePointAt(points, 0);
-    expect(points.map((p) => p.question)).toEqual(['b', 'c']);
+    const points = [point({ question: 'a' }), point({ question: 'b' }), point({ question: 'c' })];
+    expect(withoutAt(points, 0).map((p) => p.question)).toEqual(['b', 'c']);
+    expect(withoutAt([points[0]], 0)).toEqual([]);
   });
 });

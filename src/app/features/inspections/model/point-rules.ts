@@ -98,7 +98,7 @@ export function setTextAnswer(point: EditablePoint, text: string): void {
   runInAction(() => (point.textboxValue = text));
 }
 
-/** Removes the point at `index`; the following points move up by one. */
-export function removePointAt<T>(points: T[], index: number): void {
-  runInAction(() => points.splice(index, 1));
+/** The list without the item at `index` (a point, a photo): the following ones move up by one. */
+export function withoutAt<T>(points: readonly T[], index: number): T[] {
+  return points.filter((_, at) => at !== index);
 }

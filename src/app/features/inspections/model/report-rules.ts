@@ -2,8 +2,8 @@
 // variables. The link is made from the two ids alone, the same way for every action.
 
 import type { TemplateValues } from '../../../../shared/message-templates';
+import { inspectionPagePath } from '../../../../wire/http';
 
-export const FAILED_TO_GENERATE_PDF = 'Failed to generate PDF';
 export const INVALID_CUSTOMER_PHONE = 'Invalid customer phone number';
 export const LINK_COPIED = 'Link Copied to Clipboard';
 export const INSPECTION_EMAIL_HEADER = 'INSPECTION FORM';
@@ -11,7 +11,7 @@ export const INSPECTION_EMAIL_KIND = 'INSPECTION';
 
 /** `{host}/inspection/{userId}&{docId}`: the public page of one form. */
 export function inspectionLink(host: string, userId: string, docId: string): string {
-  return `${host.replace(/\/+$/, '')}/inspection/${userId}&${docId}`;
+  return `${host.replace(/\/+$/, '')}${inspectionPagePath(userId, docId)}`;
 }
 
 export interface ReportValues {
