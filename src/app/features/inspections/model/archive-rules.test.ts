@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { badgeState, localPhotoCount, offersViewImages, percent, progressStage, searchForms, totalPhotos, uploadingSummary, type ArchiveForm } from './archive-rules';
-
-const local = { localImage: new Blob([new Uint8Array([1])]) };
-const stored = { localImage: null };
+import { badgeState, offersViewImages, percent, progressStage, searchForms, uploadingSummary, type ArchiveForm } from './archive-rules';
 
 function form(fields: Partial<ArchiveForm> = {}): ArchiveForm {
-  return { customerName: '', uploadStatus: 'uploaded', uploadProgress: 0, createdAt: 0, faqList: [], propertyImages: null, additionalImages: null, ...fields };
+  return { customerName: '', uploadStatus: 'uploaded', uploadProgress: 0, ...fields };
 }
 
 describe('the archive search', () => {
@@ -64,25 +61,13 @@ describe('the upload badge', () => {
   ])('progress %d reads %d per cent', (p, shown) => expect(percent(p)).toBe(shown));
 });
 
-describe('a card’s photos', () => {
-  const withPhotos = form({ faqList: [{ images: [local, stored] }, { images: null }], propertyImages: [stored], additionalImages: null });
-
-  it('counts the points’, the property and the other photos, missing lists as none', () => {
-    expect(totalPhotos(withPhotos)).toBe(3);
-    expect(localPhotoCount(withPhotos)).toBe(1);
-    expect(totalPhotos(form())).toBe(0);
-  });
-
+describe('"View Images"', () => {
   it.each([
-    ['pending', true],
-    ['failed', true],
-    ['uploaded', false],
-    ['uploading', false],
-  ])('"View Images" for a form with photos stored as %j: %s', (status, shown) => {
-    expect(offersViewImages({ ...withPhotos, uploadStatus: status })).toBe(shown);
-  });
-
-  it('offers no "View Images" for a form without photos, whatever its status', () => {
-    expect(offersViewImages(form({ uploadStatus: 'failed' }))).toBe(false);
-  });
+    ['pending', 1, true],
+    ['failed', 3, true],
+    ['uploaded', 2, false],
+    ['uploading', 2, false],
+    ['failed', 0, false],
+    ['pending', 0, false],
+  ])('for a form stored as %j with %d photos: %s', (status, photos, shown) => expect(offersViewImages(status, photos)).toBe(shown));
 });

@@ -3,19 +3,11 @@
 
 import { dateTimeText } from '../../../core/formats';
 
-interface Photo {
-  localImage: Blob | null;
-}
-
 /** The parts of a form the archive reads. */
 export interface ArchiveForm {
   customerName: string;
   uploadStatus: string;
   uploadProgress: number;
-  createdAt: number;
-  faqList: readonly { images: readonly Photo[] | null }[];
-  propertyImages: readonly Photo[] | null;
-  additionalImages: readonly Photo[] | null;
 }
 
 export const NO_LOCAL_IMAGES = 'No local images available to preview';
@@ -58,23 +50,9 @@ export function progressStage(progress: number): string {
   return 'Finalizing upload...';
 }
 
-function photosOf(form: Pick<ArchiveForm, 'faqList' | 'propertyImages' | 'additionalImages'>): Photo[] {
-  return [...form.faqList.flatMap((point) => point.images ?? []), ...(form.propertyImages ?? []), ...(form.additionalImages ?? [])];
-}
-
-/** Every photo of the points, the property and the other photos. */
-export function totalPhotos(form: Pick<ArchiveForm, 'faqList' | 'propertyImages' | 'additionalImages'>): number {
-  return photosOf(form).length;
-}
-
-/** The photos still only on this device. */
-export function localPhotoCount(form: Pick<ArchiveForm, 'faqList' | 'propertyImages' | 'additionalImages'>): number {
-  return photosOf(form).filter((photo) => photo.localImage !== null).length;
-}
-
 /** "View Images" is offered while a form's photos may not all be stored. */
-export function offersViewImages(form: ArchiveForm): boolean {
-  return (form.uploadStatus === 'pending' || form.uploadStatus === 'failed') && totalPhotos(form) >= 1;
+export function offersViewImages(uploadStatus: string, totalPhotos: number): boolean {
+  return (uploadStatus === 'pending' || uploadStatus === 'failed') && totalPhotos >= 1;
 }
 
 /** The card's date: `created_at` in local time. */

@@ -6,12 +6,12 @@ import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { InspectionQuestionType } from '../../../../../shared/records/inspection-form';
 import { CustomColor } from '../../../../kit/theme/custom-color';
-import { TextStyles } from '../../../../kit/theme/text-styles';
 import type { InspectionController } from '../../inspection-controller';
 import { InspectionQuestionModel } from '../../model/inspection-question-model';
 import { updatePoint } from '../../model/point-rules';
 import type { PointListOwner } from './point-list-owner';
 import { PointFormSheet, showPointSheet } from './point-form-sheet';
+import { UnderlinedLink } from './underlined-link';
 
 export const NEW_POINT_TEXT = 'New Point';
 
@@ -60,9 +60,5 @@ export const EditInspectionQuestion = observer(function EditInspectionQuestion({
     owner.setPoints([...owner.points, newPoint()]);
     void editPointAt(controller, owner, owner.points.length - 1);
   };
-  return (
-    <button type="button" onClick={handleAdd} style={{ ...TextStyles.bodyMedium, fontWeight: 600, textDecoration: 'underline', background: 'none', border: 'none', cursor: 'pointer', color: CustomColor.buttonColor, padding: 8 }}>
-      Add New Inspection Point
-    </button>
-  );
+  return <UnderlinedLink text="Add New Inspection Point" onTap={handleAdd} />;
 });

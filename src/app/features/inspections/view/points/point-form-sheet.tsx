@@ -10,6 +10,7 @@ import { useState, type ReactNode } from 'react';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
+import { blurOutsideFields } from '../../../../kit/form/blur-outside-fields';
 import { TextController } from '../../../../kit/form/text-controller';
 import { back, showBottomSheet } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
@@ -43,10 +44,8 @@ export const PointFormSheet = observer(function PointFormSheet({ title, buttonTe
   return (
     <div
       data-testid="point-form-sheet"
-      onPointerDown={(event) => {
-        // A tap on a blank part of the sheet puts the keyboard away.
-        if (!(event.target as HTMLElement).closest('input, textarea, button, [role="button"], [role="combobox"]')) (document.activeElement as HTMLElement | null)?.blur();
-      }}
+      // A tap on a blank part of the sheet puts the keyboard away.
+      onPointerDown={blurOutsideFields}
       style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 12, background: '#FFFFFF', boxSizing: 'border-box', width: '100%' }}
     >
       {rowLabel(title)}

@@ -3,7 +3,6 @@
 // ignores taps on the answers. Answers change the point object in the owner's list in place.
 
 import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
-import CloseIcon from '@mui/icons-material/Close';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
@@ -29,6 +28,7 @@ import { answerYesNo, rate, setActive, setTextAnswer, toggleOption, withoutAt } 
 import { TapImage } from '../photo-viewers';
 import { EditInspectionQuestion } from './edit-inspection-question';
 import type { PointListOwner } from './point-list-owner';
+import { PhotoStrip } from './photo-strip';
 import { ShowHideSwitch } from './show-hide-switch';
 
 export interface QuestionItemWidgetProps {
@@ -91,25 +91,6 @@ function AnswerBox({ text, chosen, onTap }: { text: string; chosen: boolean; onT
   );
 }
 
-/** A thumbnail strip; each thumbnail of an editable card has a badge that removes that very photo. */
-function Strip({ label, count, thumb, onRemove }: { label: string; count: number; thumb: (at: number) => ReactNode; onRemove?: (at: number) => void }) {
-  return (
-    <div aria-label={label} style={{ display: 'flex', gap: 10, overflowX: 'auto', paddingTop: 8 }}>
-      {Array.from({ length: count }, (_, at) => (
-        // Keyed by the count too: a thumbnail keeps the addresses it first had, and a removal shifts them.
-        <div key={`${count}-${at}`} style={{ position: 'relative', flexShrink: 0 }}>
-          {thumb(at)}
-          {onRemove && (
-            <IconButton aria-label={`Remove photo ${at + 1}`} size="small" onClick={() => onRemove(at)} sx={{ position: 'absolute', right: -6, bottom: -6, width: 22, height: 22, background: CustomColor.red, color: '#FFFFFF', '&:hover': { background: CustomColor.red } }}>
-              <CloseIcon sx={{ fontSize: 14 }} />
-            </IconButton>
-          )}
-        </div>
-      ))}
-    </div>
-  );
-}
-
 export const QuestionItemWidget = observer(function QuestionItemWidget({ index, point, owner, controller, readOnly = false, showCamera = true }: QuestionItemWidgetProps) {
   const mobile = ResponsiveBuilder.isMobile();
   const actions = readOnly ? null : <Actions index={index} owner={owner} controller={controller} showCamera={showCamera} />;
@@ -168,7 +149,7 @@ export const QuestionItemWidget = observer(function QuestionItemWidget({ index, 
       <div style={{ ...TextStyles.boldLarge, fontSize: 15, color: CustomColor.textFieldText, wordBreak: 'break-word' }}>{`${index + 1}. ${point.question}`}</div>
       {answer}
       {urls.length > 0 && (
-        <Strip
+        <PhotoStrip
           label={`Attached photos of point ${index + 1}`}
           count={urls.length}
           thumb={(at) => <TapImage photos={[]} urls={urls} index={at} width={60} height={60} />}
@@ -176,7 +157,7 @@ export const QuestionItemWidget = observer(function QuestionItemWidget({ index, 
         />
       )}
       {images.length > 0 && (
-        <Strip
+        <PhotoStrip
           label={`Photos of point ${index + 1}`}
           count={images.length}
           thumb={(at) => <TapImage photos={images} index={at} width={mobile ? 60 : 90} height={100} />}
