@@ -1,0 +1,145 @@
+// One filled form in the archive, read afresh by its position in the archive list at every draw:
+// the template, the customer, the address, the date, the photo and point counts and the upload
+// badge. A tap (or "View") opens the read-only view; "Delete" removes the form after asking.
+
+import AttachFileIcon from '@mui/icons-material/AttachFile';
+import DeleteIcon from '@mui/icons-material/Delete';
+import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import QuestionAnswerIcon from '@mui/icons-material/QuestionAnswer';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { formatFormDate } from '../../../../../shared/form-date';
+import { locator } from '../../../../core/locator';
+import { errorText } from '../../../../core/log';
+import { CustomPopupMenuItem } from '../../../../kit/controls/custom-popup-menu-item';
+import { IconMenuButton } from '../../../../kit/controls/icon-menu-button';
+import { showDialogBox } from '../../../../kit/overlays/dialog-box';
+import { Loader } from '../../../../kit/overlays/loader';
+import { back } from '../../../../kit/overlays/navigation';
+import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { CustomColor, withOpacity } from '../../../../kit/theme/custom-color';
+import { TextStyles } from '../../../../kit/theme/text-styles';
+import { CustomerController } from '../../../customers';
+import { openInspectionImagesPreview, openViewInspectionForm } from '../../form-entry';
+import type { InspectionController } from '../../inspection-controller';
+import { cardDate, FORM_DELETED, NO_LOCAL_IMAGES, offersViewImages } from '../../model/archive-rules';
+import type { InspectionFormModel } from '../../model/inspection-form-model';
+import { deviceStoredPhotos } from '../../model/photo-sources';
+import { ArchiveItemUploadStatus } from './archive-item-upload-status';
+
+const DELETE_RED = '#D32F2F';
+
+function customerOf(form: InspectionFormModel) {
+  const customer = locator.find(CustomerController).customersData.find((entry) => entry.docId === form.customerId);
+  return { name: customer ? `${customer.firstName} ${customer.lastName}` : '', email: customer?.email ?? '' };
+}
+
+/** Makes the form the current one, fills the shared fields from it and opens the view. */
+export function openArchivedForm(controller: InspectionController, form: InspectionFormModel): void {
+  const customer = customerOf(form);
+  controller.setCurrentForm(form);
+  controller.customerNameController.setText(customer.name);
+  controller.customerEmailController.setText(customer.email);
+  controller.additionalNotesController.setText(form.additionalNotes);
+  controller.technicianNameController.setText(form.technicianName);
+  controller.propertyAddressController.setText(form.propertyAddress);
+  controller.formDateController.setText(formatFormDate(form.createdDate, { withMark: true, createdAt: form.createdAt }));
+  openViewInspectionForm();
+}
+
+/** Deletes after the person confirms; a failure leaves the form listed and says so. */
+function confirmDelete(controller: InspectionController, form: InspectionFormModel): void {
+  void showDialogBox({
+    title: 'Delete Archive?',
+    message: 'Are you sure you want to delete this form? This action cannot be undone.',
+    cancelText: 'Cancel',
+    onCancel: () => back(),
+    confirmText: 'Delete',
+    confirmColor: DELETE_RED,
+    onConfirm: async () => {
+      back();
+      Loader.showLoader();
+      try {
+        await controller.removeFromArchive(form.docId);
+      } catch (error) {
+        Loader.hideLoader();
+        ShowSnackBar.error(`The form could not be deleted: ${errorText(error)}`);
+        return;
+      }
+      // The search runs over the forms as they now stand: a deleted one never comes back.
+      runInAction(() => (controller.fullFormList = controller.fullFormList.filter((entry) => entry.docId !== form.docId)));
+      Loader.hideLoader();
+      ShowSnackBar.success(FORM_DELETED);
+    },
+  });
+}
+
+function viewImages(form: InspectionFormModel): void {
+  if (deviceStoredPhotos(form).length === 0) ShowSnackBar.info(NO_LOCAL_IMAGES);
+  else void openInspectionImagesPreview(form);
+}
+
+function Count({ icon, count, label }: { icon: ReactNode; count: number; label: string }) {
+  return (
+    <span aria-label={`${count} ${label}`} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, ...TextStyles.bodySmall, color: CustomColor.textFieldText }}>
+      {icon}
+      {count}
+    </span>
+  );
+}
+
+export const ArchiveItemWidget = observer(function ArchiveItemWidget({ index, controller }: { index: number; controller: InspectionController }) {
+  const form = controller.archiveList[index];
+  if (!form) return null;
+  const photos = form.allPhotos.length;
+  const menu = [
+    <CustomPopupMenuItem key="view" value="view" height={44} onTap={() => openArchivedForm(controller, form)}>
+      <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+        <VisibilityIcon fontSize="small" />
+        View
+      </span>
+    </CustomPopupMenuItem>,
+    <CustomPopupMenuItem key="delete" value="delete" height={44} onTap={() => confirmDelete(controller, form)}>
+      <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8, color: DELETE_RED }}>
+        <DeleteIcon fontSize="small" />
+        Delete
+      </span>
+    </CustomPopupMenuItem>,
+  ];
+  return (
+    <Card component="li" elevation={2} data-testid="archive-item" sx={{ listStyle: 'none', borderRadius: '12px', position: 'relative' }}>
+      <ButtonBase onClick={() => openArchivedForm(controller, form)} aria-label={`Open the form of ${form.customerName}`} sx={{ position: 'absolute', inset: 0, borderRadius: '12px' }} />
+      <div style={{ position: 'relative', padding: '12px 14px', display: 'flex', flexDirection: 'column', gap: 4, pointerEvents: 'none' }}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
+          <span style={{ ...TextStyles.bodySmall, fontWeight: 600, color: CustomColor.buttonColor, background: withOpacity(CustomColor.buttonColor, 0.1), borderRadius: 6, padding: '2px 8px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {form.templateName}
+          </span>
+          <span style={{ pointerEvents: 'auto' }}>
+            <IconMenuButton label="Form actions" icon={<MoreHorizIcon />} items={menu} />
+          </span>
+        </div>
+        <span style={{ ...TextStyles.boldLarge, fontSize: 18, color: CustomColor.textFieldText, wordBreak: 'break-word' }}>{form.customerName}</span>
+        <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>{form.propertyAddress}</span>
+        <span style={{ ...TextStyles.bodySmall, color: '#757575' }}>{cardDate(form.createdAt)}</span>
+        {offersViewImages(form.uploadStatus, photos) && (
+          <ButtonBase onClick={() => viewImages(form)} sx={{ pointerEvents: 'auto', alignSelf: 'flex-start', gap: '4px', color: '#1E88E5', ...TextStyles.bodyMedium, fontWeight: 600, borderRadius: '6px', padding: '2px 4px' }}>
+            <PhotoLibraryIcon fontSize="small" />
+            View Images
+          </ButtonBase>
+        )}
+        <div style={{ display: 'flex', alignItems: 'center', gap: 14, marginTop: 4 }}>
+          {photos >= 1 && <Count icon={<AttachFileIcon sx={{ fontSize: 16 }} />} count={photos} label="photos" />}
+          {form.faqList.length >= 1 && <Count icon={<QuestionAnswerIcon sx={{ fontSize: 16 }} />} count={form.faqList.length} label="points" />}
+          <span style={{ marginLeft: 'auto' }}>
+            <ArchiveItemUploadStatus form={form} />
+          </span>
+        </div>
+      </div>
+    </Card>
+  );
+});

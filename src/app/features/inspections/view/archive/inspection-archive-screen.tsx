@@ -1,0 +1,139 @@
+// The inspection archive: the workspace's filled forms, newest first, a search by customer name,
+// the summary of forms still uploading and one card per form. A pushed page with its own app bar,
+// or a main screen without one.
+
+import CloudUploadIcon from '@mui/icons-material/CloudUpload';
+import LinearProgress from '@mui/material/LinearProgress';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import { useSearchParams } from 'react-router';
+import { locator } from '../../../../core/locator';
+import { errorText } from '../../../../core/log';
+import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
+import { CustomButton } from '../../../../kit/buttons/custom-button';
+import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
+import { Spinner } from '../../../../kit/controls/spinner';
+import { SearchTextField } from '../../../../kit/fields/search-text-field';
+import { blurOutsideFields } from '../../../../kit/form/blur-outside-fields';
+import { back } from '../../../../kit/overlays/navigation';
+import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { CustomColor } from '../../../../kit/theme/custom-color';
+import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
+import { TextStyles } from '../../../../kit/theme/text-styles';
+import { CustomerController } from '../../../customers';
+import { isOverForm } from '../../archive-entry';
+import { inspectionController } from '../../inspection-access';
+import type { InspectionController } from '../../inspection-controller';
+import { percent, searchForms, uploadingSummary } from '../../model/archive-rules';
+import { ArchiveItemWidget } from './archive-item-widget';
+
+export const ARCHIVE_NOT_LOADED = 'The inspection archive could not be loaded';
+
+/** Reloads the customers, the templates and the forms; the spinner shows meanwhile. */
+async function getData(controller: InspectionController): Promise<void> {
+  runInAction(() => (controller.isArchiveLoaded = false));
+  await locator.find(CustomerController).getCustomersData();
+  await controller.getFaqTemplateData();
+  await controller.getFaqCustomersData();
+  runInAction(() => (controller.isArchiveLoaded = true));
+}
+
+function search(controller: InspectionController, query: string): void {
+  runInAction(() => (controller.archiveList = searchForms(controller.fullFormList, query)));
+}
+
+const UploadingSummary = observer(function UploadingSummary({ controller }: { controller: InspectionController }) {
+  const summary = uploadingSummary(controller.archiveList);
+  if (!summary) return null;
+  return (
+    <div data-testid="uploading-summary" style={{ background: '#E3F2FD', borderRadius: 10, padding: 12, display: 'flex', flexDirection: 'column', gap: 6, transition: 'all 300ms' }}>
+      <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, ...TextStyles.bodyMedium, fontWeight: 600, color: '#1565C0' }}>
+        <CloudUploadIcon fontSize="small" />
+        {`Form(s) Uploading: ${summary.count}`}
+      </span>
+      <LinearProgress variant="determinate" value={Math.min(100, summary.average * 100)} />
+      <span style={{ ...TextStyles.bodySmall, color: '#1565C0' }}>{`${percent(summary.average)}% Complete`}</span>
+    </div>
+  );
+});
+
+export const InspectionArchiveScreen = observer(function InspectionArchiveScreen({ showAppBar, overForm = false }: { showAppBar: boolean; overForm?: boolean }) {
+  const [controller] = useState(inspectionController);
+  const [failed, setFailed] = useState(false);
+
+  const load = useCallback(() => {
+    setFailed(false);
+    getData(controller)
+      .then(() => runInAction(() => (controller.fullFormList = [...controller.archiveList])))
+      .catch((error: unknown) => {
+        setFailed(true);
+        ShowSnackBar.error(`${ARCHIVE_NOT_LOADED}: ${errorText(error)}`);
+      });
+  }, [controller]);
+
+  useEffect(() => {
+    controller.loadScreenPermissions();
+    if (controller.checkScreenPermission('View Inspection Form')) load();
+  }, [controller, load]);
+
+  const leave = () => {
+    controller.clearForm();
+    // Opened over the form screen, the arrow leaves that too.
+    if (overForm) back();
+  };
+
+  const mobile = ResponsiveBuilder.isMobile();
+  let body;
+  if (!controller.checkScreenPermission('View Inspection Form')) body = <NoPermissionScreen />;
+  else if (failed)
+    body = (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 60, ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
+        {ARCHIVE_NOT_LOADED}
+        <CustomButton text="Try Again" onPressed={load} width={160} />
+      </div>
+    );
+  else if (!controller.isArchiveLoaded)
+    body = (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 80 }}>
+        <Spinner />
+      </div>
+    );
+  else
+    body = (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, boxSizing: 'border-box', minHeight: '60vh' }}>
+        <SearchTextField controller={controller.archiveSearchController} hintText="Search customer" onChanged={(query) => search(controller, query)} />
+        {controller.archiveList.length === 0 ? (
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>Data Not Found</div>
+        ) : (
+          <>
+            <UploadingSummary controller={controller} />
+            <ul aria-label="Inspection forms" style={{ margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+              {controller.archiveList.map((form, index) => (
+                <ArchiveItemWidget key={form.docId} index={index} controller={controller} />
+              ))}
+            </ul>
+          </>
+        )}
+      </div>
+    );
+  return (
+    <div style={{ minHeight: showAppBar ? '100vh' : '100%', background: CustomColor.themeColor }}>
+      {showAppBar && <CustomAppBar isBack title="Inspection Archive" showWebNavBar={false} function={leave} />}
+      <div onClick={blurOutsideFields} style={{ width: '100%', maxWidth: mobile ? undefined : 800, margin: '0 auto' }}>
+        {body}
+      </div>
+    </div>
+  );
+});
+
+/** The pushed page, with its app bar. */
+export function InspectionArchivePage() {
+  const [search] = useSearchParams();
+  return <InspectionArchiveScreen showAppBar overForm={isOverForm(`?${search.toString()}`)} />;
+}
+
+/** The main screen "Inspection Archive Screen": no app bar of its own. */
+export default function InspectionArchiveMainScreen() {
+  return <InspectionArchiveScreen showAppBar={false} />;
+}
