@@ -16,6 +16,8 @@ import { ALL_SCREENS_MARKERS } from '../../shared/screen-permissions';
 import { companyCollectionOpens, ownerCollectionOpens, readsEveryJob, writesEveryJob } from './screen-permissions';
 import { isReviewLink } from '../../wire/review-link';
 import { queuesOnlyPending } from './automation-queue';
+import { ownEntryNamesCaller, touchesOnlyOwnInvitation } from './invitations';
+import { formsFolderOpens, INSPECTION_COLLECTIONS, FORMS_FOLDER, keepsInspectionFormWhole } from './inspection-forms';
 
 export type Operation = 'get' | 'list' | 'create' | 'update' | 'delete';
 export type FileOperation = 'read' | 'write' | 'delete';
@@ -213,6 +215,8 @@ async function userTreeAllows(
   // A conversation's messages come from the provider through the back end: nobody else writes them.
   if (collection === COMPANIES && segments[3] === CONVERSATIONS && segments.length > 5 && !READS.has(op)) return false;
 
+  // A form or template is refused without its id or with a point of no known kind, whoever writes it.
+  if (INSPECTION_COLLECTIONS.has(collection) && segments.length === 3 && pending && !(await keepsInspectionFormWhole(pending, segments[2]))) return false;
   if (principal.uid === ownerUid) return segments.length !== 3 || collection !== COMPANIES || !pending || keepsCounter(pending.commit, pending.index, record, false);
 
   if (segments.length === 1) return op === 'get' && (await grantedCompany(store, principal.uid, ownerUid)) !== null;
@@ -266,36 +270,6 @@ async function userTreeAllows(
 function fieldText(data: Record<string, unknown> | undefined, key: string): string | undefined {
   const value = data?.[key];
   return typeof value === 'string' ? value : undefined;
-}
-
-const INVITED = 'received_permissions';
-
-/**
- * A write to a pending invitation is a merge that touches the caller's own entry under
- * `received_permissions` and nothing else; one that touches no entry at all has no business there.
- */
-function touchesOnlyOwnInvitation(write: Write, uid: string): boolean {
-  if (write.op !== 'set' || !write.merge) return false;
-  const own = (field: string[]) => field.length >= 2 && field[0] === INVITED && field[1] === uid;
-  const transforms = write.transforms ?? [];
-  if (!transforms.every((t) => own(t.field))) return false;
-  const keys = Object.keys(write.data);
-  if (keys.length === 0) return transforms.length > 0;
-  if (keys.length !== 1 || keys[0] !== INVITED) return false;
-  const entries = write.data[INVITED];
-  if (typeof entries !== 'object' || entries === null || Array.isArray(entries)) return false;
-  const ids = Object.keys(entries);
-  return ids.every((id) => id === uid) && ids.length + transforms.length > 0;
-}
-
-/** The caller's entry of an invitation, once written, names the caller as the inviting owner. */
-function ownEntryNamesCaller(data: DocumentData | null, uid: string): boolean {
-  const entries = data?.[INVITED];
-  if (typeof entries !== 'object' || entries === null || Array.isArray(entries)) return true;
-  const entry = Object.prototype.hasOwnProperty.call(entries, uid) ? (entries as Record<string, unknown>)[uid] : undefined;
-  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return true;
-  const named = (entry as Record<string, unknown>).account_owner_user_id;
-  return named === undefined || named === uid;
 }
 
 /**
@@ -509,6 +483,12 @@ export async function checkFileAccess(
     const member = await membership(store, who.uid, ownerUid);
     const opens = member !== null && member.companyId === companyId && (op === 'read' ? companyCollectionOpens(JOB_EVENTS, member.grant, 'read') : writesEveryJob(member.grant) && companyCollectionOpens(JOB_EVENTS, member.grant, 'write'));
     if (opens) return;
+    throw permissionDenied();
+  }
+  // Inspection photos (`{userId}/{companyId}/forms/{formId}/{file}`) follow the forms and templates.
+  if (segments.length >= 4 && segments[2] === FORMS_FOLDER) {
+    const member = await membership(store, who.uid, ownerUid);
+    if (member !== null && member.companyId === companyId && formsFolderOpens(member.grant, op)) return;
     throw permissionDenied();
   }
   if (segments.length >= 3 && (await grantedCompany(store, who.uid, ownerUid)) === companyId) return;

@@ -219,7 +219,7 @@ describe('the access table through every door', () => {
 
   test.each(FILE_CASES)('files · $name', async (c) => {
     const bytes = new TextEncoder().encode('file body');
-    const uploads = await eachPerson((b) => b.storage.upload(c.path(cast), bytes, { contentType: 'text/plain' }), undefined, c);
+    const uploads = await eachPerson((b) => b.storage.upload(c.path(cast), bytes, { contentType: c.contentType ?? 'text/plain' }), undefined, c);
     expect(uploads).toEqual(expected(c));
     const reads = { allowed: c.allowed, screens: c.readScreens ?? c.screens };
     expect(await eachPerson((b) => b.storage.getDownloadUrl(c.path(cast)), undefined, reads)).toEqual(expected(reads));

@@ -8,6 +8,7 @@ import type { AppContext } from '../context';
 import { invalidArgument, notFound } from '../errors';
 import { requirePrincipal } from '../http/authenticate';
 import { checkFileAccess, judgedCommit } from '../rules';
+import { checkStoredFileType } from '../rules/inspection-forms';
 import { BlobFolder, FileTooLargeError } from './blobs';
 import { registerDownloads } from './download';
 import { deleteObject, getObject, newDownloadToken, putObject, type StoredObject } from './objects';
@@ -39,6 +40,7 @@ export async function registerStorage(app: FastifyInstance, ctx: AppContext): Pr
     const principal = await requirePrincipal(request, ctx);
     await checkFileAccess(ctx.store, principal, path, 'write');
     const contentType = checkContentType(uploadTypes.get(request));
+    checkStoredFileType(path, contentType);
     const max = ctx.config.maxUploadBytes;
     if (Number(request.headers['content-length']) > max) throw new FileTooLargeError(max);
     const { blob, size } = await blobs.write(request.body as Readable | undefined, max);

@@ -397,6 +397,18 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'company c1 job event, write', door: 'write', path: (c) => `${c1(c)}/job_events/v1`, allowed: [T, F, F, F], screens: [T, F, F, F] },
   { name: 'company c1 job event, delete', door: 'delete', path: (c) => `${c1(c)}/job_events/v1`, allowed: [T, F, F, F], screens: [T, F, F, F] },
 
+  // Inspection forms and templates sit under the owner; whoever writes one leaves it readable.
+  ...(
+    [
+      ['form', 'faq_master', { doc_id: 'f1', faqList: [{ question: 'Roof', isEdit: false, active: true, type: 3 }] }, [T, F, F, F], [F, F, F, F, F]],
+      ['form with a point of an unknown kind', 'faq_master', { doc_id: 'f1', faqList: [{ question: 'Roof', isEdit: false, active: true, type: 4 }] }, [F, F, F, F], [F, F, F, F, F]],
+      ['form without its id', 'faq_master', { faqList: [] }, [F, F, F, F], [F, F, F, F, F]],
+      ['form naming another id', 'faq_master', { doc_id: 'f2' }, [F, F, F, F], [F, F, F, F, F]],
+      ['template', 'faq_templates', { doc_id: 'f1', template_name: 'Roofs', faqList: [] }, [T, F, F, F], [F, F, F, T, F]],
+      ['template with a point of an unknown kind', 'faq_templates', { doc_id: 'f1', faqList: [{ question: 'Roof', type: -1 }] }, [F, F, F, F], [F, F, F, F, F]],
+    ] as [string, string, DocumentData, AccessCase['allowed'], AccessCase['screens']][]
+  ).map(([what, collection, data, allowed, screens]): AccessCase => ({ name: `inspection ${what}, write`, door: 'write', path: (c) => `user_master/${c.owner}/${collection}/f1`, write: (c) => ({ op: 'set', path: `user_master/${c.owner}/${collection}/f1`, data }), allowed, screens })),
+
   // The automated messages: every screen that makes an event queues pending records under their
   // own ids; only those who change the automations mark, steer or delete them.
   ...([
@@ -477,6 +489,8 @@ export const FILE_CASES: {
   screens?: AccessCase['screens'];
   /** The screen people's reads, where they differ from their writes. */
   readScreens?: AccessCase['screens'];
+  /** What the file says it is, where the folder takes only some types. */
+  contentType?: string;
 }[] = [
   { name: 'company c1 photo', path: (c) => `${c.owner}/c1/estimates/e1/photo.jpg`, allowed: [T, T, F, F] },
   { name: 'company c2 photo', path: (c) => `${c.owner}/c2/estimates/e2/photo.jpg`, allowed: [T, F, T, F] },
@@ -498,6 +512,9 @@ export const FILE_CASES: {
   // right over every job stores or removes them.
   { name: 'job event photo', path: (c) => `${c.owner}/c1/job_events/v1/1741170000000.jpg`, allowed: [T, F, F, F], screens: [T, F, F, F], readScreens: [T, F, T, F] },
   { name: 'job event photo of company c2', path: (c) => `${c.owner}/c2/job_events/v1/og_before_image.jpg`, allowed: [T, F, F, F], screens: [F, F, F, F] },
+  // Inspection photos follow the forms and templates: "Create Inspection Template" stores them.
+  { name: 'inspection photo', path: (c) => `${c.owner}/c1/forms/f1/0_0_1741170000000.jpg`, allowed: [T, F, F, F], screens: [F, F, F, T, F], contentType: 'image/jpeg' },
+  { name: 'inspection photo of company c2', path: (c) => `${c.owner}/c2/forms/f1/property_0_1741170000000.jpg`, allowed: [T, F, F, F], screens: [F, F, F, F, F], contentType: 'image/jpeg' },
 ];
 
 /** What a door answered: allowed, refused (permission-denied) or signed out (unauthenticated). */

@@ -156,11 +156,12 @@ export function formPhotoPath(userId: string, companyId: string, formId: string,
 }
 
 /**
- * What a stored form must hold whoever writes it: an id, and points whose kind is one of the four.
+ * What a stored form must hold whoever writes it: its document's id in `doc_id`, and points whose
+ * kind is one of the four.
  * Answers the first fault, or null; the access rules refuse a write that leaves such a form.
  */
-export function inspectionFormProblem(data: StoredMap): string | null {
-  if (typeof data.doc_id !== 'string' || data.doc_id === '') return 'A form needs its doc_id.';
+export function inspectionFormProblem(data: StoredMap, docId: string): string | null {
+  if (data.doc_id !== docId) return 'A form keeps its own id in doc_id.';
   const points = data.faqList;
   if (points === undefined || points === null) return null;
   if (!Array.isArray(points)) return 'faqList must be a list.';
