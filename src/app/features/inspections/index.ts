@@ -14,3 +14,4 @@ export { CUSTOMER_PAGE_SIZE } from './form-reads';
 export { InspectionFormUploadStatus, InspectionQuestionType, NO_VALUE, YES_VALUE } from '../../../shared/records/inspection-form';
 export { inspectionPagePath } from '../../../wire/http';
 export { TapImage, PhotoThumb, openImageMemoryScreen, openImageNetworkScreen, type TapImageProps } from './view/photo-viewers';
+export { formatFormDate, readFormDate, type FormDateStyle } from '../../../shared/form-date';

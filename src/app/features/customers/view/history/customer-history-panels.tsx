@@ -25,7 +25,7 @@ import { designHeight } from '../../../../kit/theme/design-units';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import type { CustomerHistory, HistoryList } from './customer-history';
 import { customerHistoryActions } from './history-actions';
-import { decimalText, estimateRowTotal, formatFormDate, type HistoryEstimate, type HistoryInspectionForm, type HistoryInvoice } from './history-records';
+import { decimalText, estimateRowTotal, historyFormDate, type HistoryEstimate, type HistoryInspectionForm, type HistoryInvoice } from './history-records';
 
 export const HISTORY_TABS = ['Estimates', 'Invoices', 'Inspection Forms'] as const;
 export const DELETE_INVOICE_TITLE = 'Delete Invoice?';
@@ -196,7 +196,7 @@ export const CustomerFormDetailsWidget = observer(function CustomerFormDetailsWi
         </Line>
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <Line icon={<CalendarMonthOutlinedIcon fontSize="small" />}>{formatFormDate(form.createdDate)}</Line>
+        <Line icon={<CalendarMonthOutlinedIcon fontSize="small" />}>{historyFormDate(form)}</Line>
         {inspectionFormPdf && (
           <IconButton
             size="small"

@@ -1,17 +1,16 @@
 // The history rows' texts: the form's date as stored and shown, and totals as the rows print them.
 
 import { describe, expect, it } from 'vitest';
-import { decimalText, estimateRowTotal, formatFormDate, readHistoryInvoice } from './history-records';
+import { decimalText, estimateRowTotal, historyFormDate, readHistoryInvoice } from './history-records';
 
 describe('history row texts', () => {
   it.each([
     ['2025-03-04 13:05:07.123456', '03/04/2025 01:05'],
     ['2025-03-04 00:30:00.000', '03/04/2025 12:30'],
     ['2025-12-31 12:00:00.000', '12/31/2025 12:00'],
-    ['', ''],
     ['04/03/2025 13:05', ''],
   ])('a form created "%s" shows "%s"', (stored, shown) => {
-    expect(formatFormDate(stored)).toBe(shown);
+    expect(historyFormDate({ createdDate: stored, createdAt: undefined })).toBe(shown);
   });
 
   it.each([

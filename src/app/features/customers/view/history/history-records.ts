@@ -4,6 +4,7 @@
 
 import type { DocumentData } from '../../../../backend';
 import { twoDecimals } from '../../../../core/formats';
+import { formatFormDate } from '../../../../../shared/form-date';
 
 const text = (map: DocumentData, key: string): string => {
   const value = map[key];
@@ -78,6 +79,8 @@ export interface HistoryInspectionForm {
   additionalNotes: string;
   technicianName: string;
   propertyAddress: string;
+  /** Milliseconds; absent when not stored. */
+  createdAt: number | undefined;
   map: DocumentData;
 }
 
@@ -89,19 +92,14 @@ export function readHistoryInspectionForm(map: DocumentData): HistoryInspectionF
     additionalNotes: text(map, 'additional_notes'),
     technicianName: text(map, 'technician_name'),
     propertyAddress: text(map, 'property_address'),
+    createdAt: typeof map.created_at === 'number' ? map.created_at : undefined,
     map,
   };
 }
 
-const STORED_DATE = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/;
-
-/** "yyyy-MM-dd HH:mm..." as "MM/dd/yyyy hh:mm" on the 12-hour clock without a mark; "" when unreadable. */
-export function formatFormDate(createdDate: string): string {
-  const parts = STORED_DATE.exec(createdDate.trim());
-  if (!parts) return '';
-  const [, year, month, day, hours, minutes] = parts;
-  const hour12 = Number(hours) % 12 === 0 ? 12 : Number(hours) % 12;
-  return `${month}/${day}/${year} ${String(hour12).padStart(2, '0')}:${minutes}`;
+/** The row's date, by the one reading of a report's date: "MM/dd/yyyy hh:mm" on the 12-hour clock without a mark. */
+export function historyFormDate(form: Pick<HistoryInspectionForm, 'createdDate' | 'createdAt'>): string {
+  return formatFormDate(form.createdDate, { withMark: false, createdAt: form.createdAt });
 }
 
 /** An invoice row's total as the platform writes a decimal: 150 → "150.0", 99.5 → "99.5". */
