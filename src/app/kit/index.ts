@@ -48,7 +48,7 @@ export { IconMenuButton } from './controls/icon-menu-button';
 export { MaterialIconActionButton, circleHalf } from './controls/material-icon-action-button';
 export { NoPermissionScreen } from './controls/no-permission-screen';
 export { CountTabs, type CountTab, type CountTabsProps } from './controls/count-tabs';
-export { DocumentActionsMenu, DocumentSendSpeedDial, type DocumentActionValue, type DocumentMenuEntry } from './controls/document-actions';
+export { DocumentActionsMenu, DocumentSendSpeedDial, type DialAction, type DocumentActionValue, type DocumentMenuEntry } from './controls/document-actions';
 export { RoundedHoverWidget } from './controls/rounded-hover-widget';
 
 export { BottomWebviewSheet, showBottomWebviewSheet } from './web/bottom-webview-sheet';

@@ -13,6 +13,8 @@ import { estimateLinksOfInvoices } from '../features/invoices';
 import { estimateLinksOfScheduling } from '../features/scheduling';
 import { loadEmailTemplateSheet, provideSendingLinks } from '../features/sending';
 import { loadSettingScreen, provideSettingsLinks } from '../features/settings';
+import { provideCameraLinks } from '../features/camera';
+import { openInspectionArchivePage, openInspectionFormScreen } from '../features/inspections';
 
 export function provideFeatureLinks(): void {
   provideEstimateLinks({ ...estimateLinksOfInvoices(), ...estimateLinksOfScheduling() });
@@ -23,6 +25,7 @@ export function provideFeatureLinks(): void {
       return <EmailTemplateSheet templateId={templateId} />;
     },
   });
+  provideCameraLinks({ openInspectionForm: () => openInspectionFormScreen(false), openInspectionArchive: () => openInspectionArchivePage() });
   provideTeamLinks({
     async pickNotificationSwitches(current) {
       const { NotificationsSettingsScreen } = await loadNotificationsSettingsScreen();

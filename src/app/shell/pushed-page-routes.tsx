@@ -25,6 +25,7 @@ import { loadContactListsView } from '../features/marketing';
 import { loadEmailAutomationTemplatesListScreen, loadManageEmailTemplateScreen } from '../features/automations';
 import { BEFORE_AFTER_ARCHIVE_PATH, CREATE_JOB_EVENT_PATH, JOB_ARCHIVE_PATH, loadBeforeAfterListView, loadCreateJobEvent, loadJobEventListView } from '../features/camera';
 import { INSPECTION_FORM_PATH, VIEW_INSPECTION_FORM_PATH, loadInspectionForm, loadViewInspectionForm } from '../features/inspections';
+import { EDIT_TEMPLATES_PATH, INSPECTION_ARCHIVE_PATH, NEW_TEMPLATE_PATH, loadEditTemplatesScreen, loadEmptyTemplateScreen, loadInspectionArchive } from '../features/inspections';
 
 const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-page'));
 const AddCustomerPage = lazy(() => loadAddCustomerPage());
@@ -63,6 +64,9 @@ const JobEventListPage = lazy(() => loadJobEventListView());
 const BeforeAfterListPage = lazy(() => loadBeforeAfterListView());
 const InspectionFormPage = lazy(() => loadInspectionForm());
 const ViewInspectionFormPage = lazy(() => loadViewInspectionForm());
+const InspectionArchivePage = lazy(() => loadInspectionArchive().then((m) => ({ default: m.InspectionArchivePage })));
+const EditTemplatesPage = lazy(() => loadEditTemplatesScreen());
+const EmptyTemplatePage = lazy(() => loadEmptyTemplateScreen());
 
 const PREFIX = '/page/';
 
@@ -109,6 +113,9 @@ const ROUTES: RouteObject[] = [
   { path: below(BEFORE_AFTER_ARCHIVE_PATH), element: <BeforeAfterListPage /> },
   { path: below(INSPECTION_FORM_PATH), element: <InspectionFormPage /> },
   { path: below(VIEW_INSPECTION_FORM_PATH), element: <ViewInspectionFormPage /> },
+  { path: below(INSPECTION_ARCHIVE_PATH), element: <InspectionArchivePage /> },
+  { path: below(EDIT_TEMPLATES_PATH), element: <EditTemplatesPage /> },
+  { path: below(NEW_TEMPLATE_PATH), element: <EmptyTemplatePage /> },
   { path: '*', element: <PushedPlaceholderPage /> },
 ];
 

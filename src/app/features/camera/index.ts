@@ -13,6 +13,7 @@ export { openCameraPage, loadCameraPage, isAcceptedPhoto, type CameraPageOptions
 export { openPhotoEditScreen, type PhotoEditOptions } from './photo-edit-entry';
 export { CREATE_JOB_EVENT_PATH, loadCreateJobEvent, openCreateJobEvent } from './job-form-entry';
 export { cameraController } from './camera-access';
+export { provideCameraLinks, type CameraLinks } from './camera-links';
 export { openCamMoreAddress, PelvaneCamViewMoreAddress } from './view/common/cam-more-address';
 export { BEFORE_AFTER_ARCHIVE_PATH, JOB_ARCHIVE_PATH, loadBeforeAfterListView, loadJobEventListView } from './camera-archive-entry';
 export { openImagePreviewPage, openVideoPreviewPage } from './preview-entry';

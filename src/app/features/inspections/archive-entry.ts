@@ -6,9 +6,7 @@ import { pushPage } from '../../shell/navigation/app-navigation';
 export const INSPECTION_ARCHIVE_PATH = '/page/cam/inspection-archive';
 const OVER_FORM = 'over=form';
 
-export const loadInspectionArchive = () => import('./view/archive/inspection-archive-screen');
-
-export function openInspectionArchive(options: { overForm?: boolean } = {}): void {
+export function openInspectionArchivePage(options: { overForm?: boolean } = {}): void {
   pushPage(options.overForm ? `${INSPECTION_ARCHIVE_PATH}?${OVER_FORM}` : INSPECTION_ARCHIVE_PATH);
 }
 

@@ -15,3 +15,6 @@ export { InspectionFormUploadStatus, InspectionQuestionType, NO_VALUE, YES_VALUE
 export { inspectionPagePath } from '../../../wire/http';
 export { TapImage, PhotoThumb, openImageMemoryScreen, openImageNetworkScreen, type TapImageProps } from './view/photo-viewers';
 export { formatFormDate, readFormDate, type FormDateStyle } from '../../../shared/form-date';
+export { EDIT_TEMPLATES_PATH, NEW_TEMPLATE_PATH, openEditTemplatesScreen, openEmptyTemplateScreen } from './templates-entry';
+export { INSPECTION_ARCHIVE_PATH, openInspectionArchivePage } from './archive-entry';
+export { loadEditTemplatesScreen, loadEmptyTemplateScreen, loadInspectionArchive } from './screen-loaders';

@@ -57,15 +57,22 @@ export function DocumentActionsMenu({ label, entries, onSelect }: { label: strin
   return <IconMenuButton label={label} icon={<MoreVertIcon />} items={items} />;
 }
 
-const DIAL_ACTIONS: { label: string; value: DocumentActionValue; icon: ReactNode }[] = [
+/** One action of the send speed dial. */
+export interface DialAction<V extends string = DocumentActionValue> {
+  label: string;
+  value: V;
+  icon: ReactNode;
+}
+
+const DIAL_ACTIONS: DialAction[] = [
   { label: 'Email', value: 'send_email', icon: <MailOutlineIcon /> },
   { label: 'Text Through Phone', value: 'send_text', icon: <SmsOutlinedIcon /> },
   { label: 'Text Through App', value: 'send_text_app', icon: <SmsOutlinedIcon /> },
   { label: 'Copy Link', value: 'copy_link', icon: <LinkIcon /> },
 ];
 
-/** The send button that unfolds the four sending actions upward over a dimmed screen. */
-export function DocumentSendSpeedDial({ label, onOpen, onSelect }: { label: string; onOpen?: () => void; onSelect: (value: DocumentActionValue) => void }) {
+/** The send button that unfolds the sending actions (the four of estimates and invoices unless told) upward over a dimmed screen. */
+export function DocumentSendSpeedDial<V extends string = DocumentActionValue>({ label, onOpen, onSelect, actions }: { label: string; onOpen?: () => void; onSelect: (value: V) => void; actions?: readonly DialAction<V>[] }) {
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
   return (
@@ -90,7 +97,7 @@ export function DocumentSendSpeedDial({ label, onOpen, onSelect }: { label: stri
         // Positioned, so it stands above its own overlay in whatever stacking context the host gives it.
         sx={{ position: 'relative', zIndex: (theme) => theme.zIndex.speedDial, '& .MuiSpeedDial-actions': { gap: '10px' }, '& .MuiSpeedDialAction-staticTooltipLabel': { whiteSpace: 'nowrap', color: CustomColor.text } }}
       >
-        {DIAL_ACTIONS.map((action) => (
+        {(actions ?? (DIAL_ACTIONS as unknown as readonly DialAction<V>[])).map((action) => (
           <SpeedDialAction
             key={action.value}
             icon={action.icon}

@@ -20,6 +20,7 @@ import { loadContactFormRequestsListScreen, loadImportContactsScreen, loadMyCont
 import { loadGetMoreCustomers, loadMassCampaignListView } from '../../features/marketing';
 import { loadEmailAutomationTemplatesListScreen } from '../../features/automations';
 import { loadPelvaneCam } from '../../features/camera';
+import { loadInspectionArchive } from '../../features/inspections';
 
 export interface MainScreenEntry {
   name: string;
@@ -47,7 +48,7 @@ const LOADERS: Record<MainScreenName, MainScreenEntry['load']> = {
   'Text & Email Blasts Screen': loadMassCampaignListView,
   'Self Schedule Screen': () => import('../screens/self-schedule-list-screen'),
   'Contact Form Screen': loadContactFormRequestsListScreen,
-  'Inspection Archive Screen': () => import('../screens/inspection-archive-screen'),
+  'Inspection Archive Screen': loadInspectionArchive,
   'Quickbooks Syncing Screen': () => import('../screens/quick-books-syncing-screen'),
   'Resources Screen': loadOtherResourcesScreen,
   'Support Screen': loadContactSupportView,
