@@ -20,6 +20,8 @@ import { registerEstimatePage } from './http/estimate-page';
 import { registerImportCsv } from './http/import-csv';
 import { registerContactListImport } from './http/contact-list-import';
 import { registerInvoicePage } from './http/invoice-page';
+import { registerInspectionPage } from './http/inspection-page';
+import { registerInspectionPdf } from './http/inspection-pdf';
 import { registerUnsubscribePage } from './http/unsubscribe-page';
 import { registerInstantQuotePage } from './http/instant-quote-page';
 import { registerJobs, withWorkRequests, type JobsOptions } from './jobs';
@@ -108,8 +110,9 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   await registerBookingPage(app, ctx);
   await registerInvoicePage(app, ctx);
   await registerUnsubscribePage(app, ctx);
+  await registerInspectionPage(app, ctx);
   if (config.dev) await registerDevPages(app, ctx);
-  registerJobs(app, ctx, options.jobs);
+  await registerInspectionPdf(app, ctx, registerJobs(app, ctx, options.jobs));
 
   await registerAppFiles(app, options.appDir);
 

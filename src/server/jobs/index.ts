@@ -37,7 +37,8 @@ export function withWorkRequests(store: DocumentStore, options: JobsOptions = {}
 }
 
 /** Adds the stored PDFs to the app's runner and runs it while the app listens. */
-export function registerJobs(app: FastifyInstance, ctx: AppContext, options: JobsOptions = {}): void {
+/** Answers the PDF renderer, which the inspection report's route draws on too. */
+export function registerJobs(app: FastifyInstance, ctx: AppContext, options: JobsOptions = {}): PdfRenderer {
   const renderer = new PdfRenderer({ log: ctx.log, memoryMb: options.pdfMemoryMb });
   for (const kind of storedPdfWork(ctx, renderer)) ctx.work.add(kind);
   for (const kind of automatedEmailWorkKinds(ctx)) ctx.work.add(kind);
@@ -63,4 +64,5 @@ export function registerJobs(app: FastifyInstance, ctx: AppContext, options: Job
     unlisten();
     await renderer.close();
   });
+  return renderer;
 }

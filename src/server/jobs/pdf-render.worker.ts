@@ -4,7 +4,7 @@
 
 import { parentPort } from 'node:worker_threads';
 import { createCanvas } from '@napi-rs/canvas';
-import { buildEstimatePdf, buildInvoicePdf, type DocumentPhase } from '../../shared/documents';
+import { buildEstimatePdf, buildInspectionPdf, buildInvoicePdf, type DocumentPhase } from '../../shared/documents';
 import { nodeDocumentAssets, preparePicture } from './node-assets';
 import { documentWriter, writePdf } from '../../shared/documents/pdf-writer';
 import { base64Of } from '../../shared/documents/pictures';
@@ -66,7 +66,8 @@ port.on('message', async (message: ToRenderer) => {
   }
   await warm.catch(() => undefined);
   try {
-    const bytes = message.kind === 'estimate' ? await buildEstimatePdf(message.input, assets) : await buildInvoicePdf(message.input, assets);
+    const bytes =
+      message.kind === 'estimate' ? await buildEstimatePdf(message.input, assets) : message.kind === 'inspection' ? await buildInspectionPdf(message.input, assets) : await buildInvoicePdf(message.input, assets);
     post({ type: 'rendered', id: message.id, bytes }, [bytes.buffer as ArrayBuffer]);
   } catch (error) {
     post({ type: 'failed', id: message.id, error: messageOf(error) });

@@ -10,10 +10,10 @@
 // side, and a workspace's burst of saves waits its turn like anyone's.
 
 import { Worker } from 'node:worker_threads';
-import type { DocumentPhase, EstimateDocumentInput, InvoiceDocumentInput } from '../../shared/documents';
+import type { DocumentPhase, EstimateDocumentInput, InspectionDocumentInput, InvoiceDocumentInput } from '../../shared/documents';
 import type { Logger } from '../logger';
 
-export type RenderRequest = { kind: 'estimate'; input: EstimateDocumentInput } | { kind: 'invoice'; input: InvoiceDocumentInput };
+export type RenderRequest = { kind: 'estimate'; input: EstimateDocumentInput } | { kind: 'invoice'; input: InvoiceDocumentInput } | { kind: 'inspection'; input: InspectionDocumentInput };
 
 export type ToRenderer =
   | ({ type: 'render'; id: number } & RenderRequest)

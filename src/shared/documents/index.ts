@@ -4,6 +4,9 @@
 import type { DocumentAssets, EstimateDocumentInput, InvoiceDocumentInput } from './document-input';
 import { layoutEstimatePdf } from './estimate-layout';
 import { layoutInvoicePdf } from './invoice-layout';
+import { layoutInspectionPdf, type InspectionDocumentInput } from './inspection-layout';
+
+export type { InspectionDocumentInput, InspectionDocumentPoint } from './inspection-layout';
 
 export type * from './document-input';
 
@@ -17,4 +20,9 @@ export function buildEstimatePdf(input: EstimateDocumentInput, assets: DocumentA
 /** Fails with an error naming the field or address when the input cannot be laid out. */
 export function buildInvoicePdf(input: InvoiceDocumentInput, assets: DocumentAssets): Promise<Uint8Array> {
   return layoutInvoicePdf(input, assets);
+}
+
+/** An inspection report; a photo that cannot be read is named missing, not a failure. */
+export function buildInspectionPdf(input: InspectionDocumentInput, assets: DocumentAssets): Promise<Uint8Array> {
+  return layoutInspectionPdf(input, assets);
 }

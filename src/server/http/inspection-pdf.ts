@@ -1,0 +1,47 @@
+// The inspection PDF service: POST {uId, docId} from a signed-in person who may read the form
+// renders it on the PDF worker, stores the file in the form's folder and answers {pdfUrl}, a
+// tokened address a plain GET fetches. Nothing is written into the form: an address kept there
+// would go stale with the next edit.
+
+import type { FastifyInstance } from 'fastify';
+import { FAQ_MASTER, formPhotoPath } from '../../shared/records/inspection-form';
+import { ownerCollectionPath } from '../../shared/workspace-paths';
+import { ROUTES, type InspectionPdfAnswer } from '../../wire/http';
+import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
+import type { AppContext } from '../context';
+import { AppError, invalidArgument, notFound } from '../errors';
+import type { PdfRenderer } from '../jobs/pdf-renderer';
+import { readStoredFile, writeStoredFile } from '../jobs/stored-files';
+import { checkDocumentAccess } from '../rules';
+import { requirePrincipal } from './authenticate';
+import { inspectionDocumentInput, loadInspection } from './inspection-report';
+import { isPlainId } from './public-page';
+
+export const REPORT_FILE = 'report.pdf';
+/** One person's reports: plenty for a crew sharing a day's work, not for a loop holding the worker. */
+export const REPORT_POLICY: LimitPolicy = { maxEvents: 30, windowMs: 60_000, firstDelayMs: 10_000, maxDelayMs: 5 * 60_000 };
+
+function requestOf(body: unknown): { uId: string; docId: string } {
+  const map = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  const { uId, docId } = map;
+  if (typeof uId !== 'string' || typeof docId !== 'string' || !isPlainId(uId) || !isPlainId(docId)) throw invalidArgument('uId and docId must be the ids of a form.');
+  return { uId, docId };
+}
+
+export async function registerInspectionPdf(app: FastifyInstance, ctx: AppContext, renderer: PdfRenderer): Promise<void> {
+  const limits = new RateLimiter(REPORT_POLICY);
+  app.post(ROUTES.inspectionPdf, async (request): Promise<InspectionPdfAnswer> => {
+    const { uId, docId } = requestOf(request.body);
+    const principal = await requirePrincipal(request, ctx);
+    await checkDocumentAccess(ctx.store, principal, ownerCollectionPath(uId, FAQ_MASTER, docId), 'get');
+    if (limits.waitMs(principal.uid) > 0) throw new AppError('resource-exhausted', 'Too many reports asked for; try again shortly.');
+    limits.record(principal.uid);
+    const found = await loadInspection(ctx, uId, docId);
+    if (!found) throw notFound('No such inspection form.');
+    if (found.companyId === '') throw notFound('The form belongs to no company.');
+    const bytes = await renderer.render({ kind: 'inspection', input: inspectionDocumentInput(found) }, { readPicture: (address) => readStoredFile(ctx, address) });
+    const pdfUrl = await writeStoredFile(ctx, formPhotoPath(uId, found.companyId, docId, REPORT_FILE), bytes, 'application/pdf');
+    ctx.log.info('inspection report rendered', { path: `${uId}/${FAQ_MASTER}/${docId}` });
+    return { pdfUrl };
+  });
+}
