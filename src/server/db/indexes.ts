@@ -64,6 +64,7 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   // The instant-quote request's customer, found again by the e-mail they typed.
   { collection: 'customers_master', fields: [asc('email')] },
   { collection: 'faq_master', fields: [asc('customer_id'), desc('created_at')] },
+  { collection: 'faq_master', fields: [desc('created_at')] },
   // The jobs made from one estimate.
   { collection: 'schedule_master', fields: [asc('schedule_main_reference_id')] },
   // Online booking requests still waiting, and the one made from an estimate.
