@@ -145,7 +145,7 @@ export const QuestionItemWidget = observer(function QuestionItemWidget({ index, 
   const urls = point.attachedImageUrlList;
   const images = point.images ?? [];
   return (
-    <Card data-testid="question-item" elevation={2} sx={{ padding: '12px 14px', borderRadius: '12px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <Card data-testid="question-item" elevation={2} sx={{ padding: '12px 14px', borderRadius: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
       <div style={{ ...TextStyles.boldLarge, fontSize: 15, color: CustomColor.textFieldText, wordBreak: 'break-word' }}>{`${index + 1}. ${point.question}`}</div>
       {answer}
       {urls.length > 0 && (
