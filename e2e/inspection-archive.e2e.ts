@@ -2,7 +2,7 @@
 // badge and counts, the search, a template edited and one created, at the three widths.
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { doc, getDoc, getDocs, collection, setDoc } from '../src/app/backend';
+import { collection, deleteDoc, doc, getDoc, getDocs, setDoc } from '../src/app/backend';
 import { CustomerModel } from '../src/app/features/customers/model/customer-model';
 import { startHarness, WIDTHS, type Harness } from './harness';
 import { ownerWorld, signedInAt, type World } from './world';
@@ -135,4 +135,20 @@ test('a template is edited and one created', async () => {
     ]);
     await page.context().close();
   }
+});
+
+test('"Save Edits" on a template deleted elsewhere says so and keeps the editor with its edits', async () => {
+  const db = world.backend.db;
+  await setDoc(doc(db, 'user_master', world.uid, 'faq_templates', 'gone'), formMap('gone', { customer_id: '', customer_name: '', template_name: 'Short Lived', faqList: [point('Fence')] }));
+  const page = await signedInAt(h, 1440, world, TEMPLATES);
+  await page.getByRole('combobox', { name: 'Template' }).click();
+  await page.getByRole('option', { name: 'Short Lived' }).click();
+  await page.getByLabel('Template Name').fill('Short Lived, renamed');
+  await deleteDoc(doc(db, 'user_master', world.uid, 'faq_templates', 'gone'));
+  await page.getByRole('button', { name: 'Save Edits' }).click();
+  await expect.poll(() => page.getByText(/The template could not be saved/).count()).toBe(1);
+  expect(await page.getByText('Template updated successfully').count()).toBe(0);
+  expect(await page.getByLabel('Template Name').inputValue()).toBe('Short Lived, renamed');
+  expect((await getDoc(doc(db, 'user_master', world.uid, 'faq_templates', 'gone'))).exists()).toBe(false);
+  await page.context().close();
 });
