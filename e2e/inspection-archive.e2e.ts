@@ -121,6 +121,8 @@ test('a template is edited and one created', async () => {
     await expect.poll(() => page.getByText('Add at least one option').count()).toBe(1);
     await sheet.getByLabel('Enter option name').fill(' Loose ');
     await sheet.getByRole('button', { name: 'Add Option' }).click();
+    await expect.poll(() => sheet.getByRole('button', { name: 'Loose' }).count()).toBe(1);
+    await h.screenshot(page, `inspection-point-sheet-${width}`);
     await sheet.getByRole('button', { name: 'Add', exact: true }).click();
     await expect.poll(() => page.getByText('2. Railing').count()).toBe(1);
     await h.screenshot(page, `inspection-new-template-${width}`);
@@ -151,4 +153,31 @@ test('"Save Edits" on a template deleted elsewhere says so and keeps the editor 
   expect(await page.getByLabel('Template Name').inputValue()).toBe('Short Lived, renamed');
   expect((await getDoc(doc(db, 'user_master', world.uid, 'faq_templates', 'gone'))).exists()).toBe(false);
   await page.context().close();
+});
+
+test('a card opens the form; its report opens as a PDF and its copied link opens the public page elsewhere', async () => {
+  for (const width of WIDTHS) {
+    const page = await signedInAt(h, width, world, ARCHIVE);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.server.url });
+    await page.getByRole('button', { name: 'Open the form of Ann Smith' }).click();
+    await page.waitForURL(/inspection-view/);
+
+    await page.getByRole('button', { name: 'Send inspection report' }).click();
+    await page.getByRole('menuitem', { name: 'Copy Link' }).click();
+    await expect.poll(() => page.getByText('Link Copied to Clipboard').count()).toBe(1);
+    const link = await page.evaluate(() => navigator.clipboard.readText());
+    expect(link).toBe(`${h.server.url}/inspection/${world.uid}&f1`);
+    const stranger = await h.browser.newContext({ viewport: { width, height: 900 } });
+    const publicPage = await stranger.newPage();
+    expect((await publicPage.goto(link))?.status()).toBe(200);
+    expect(await publicPage.textContent('body')).toContain('Ann Smith');
+    await h.screenshot(publicPage, `inspection-public-page-${width}`);
+    await stranger.close();
+
+    await page.getByRole('button', { name: 'Send inspection report' }).click();
+    await page.getByRole('menuitem', { name: 'View PDF' }).click();
+    await expect.poll(() => page.locator('[data-pages]').getAttribute('data-pages')).toMatch(/^[1-9]/);
+    await h.screenshot(page, `inspection-report-pdf-${width}`);
+    await page.context().close();
+  }
 });
