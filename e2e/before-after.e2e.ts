@@ -113,9 +113,12 @@ describe.each(WIDTHS.map((w) => [w]))('before and after at %s px', (width) => {
       await page.getByRole('button', { name: 'Close quick actions' }).click();
       await dial.waitFor();
     }
-    // The inspection forms come with their own feature: their tiles say so.
-    await page.getByRole('button', { name: 'Create Inspection Form' }).click();
-    await page.getByText('This page comes later: its feature is not built yet.').waitFor();
+    // The inspection tiles open the inspection form and the archive.
+    await page.getByRole('button', { name: 'Create Inspection Form' }).first().click();
+    await page.waitForURL(/\/page\/cam\/inspection-form/);
+    await page.goBack();
+    await page.getByRole('button', { name: 'Inspection Archive' }).click();
+    await page.getByRole('heading', { name: 'Inspection Archive' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).first().click();
     await page.getByRole('button', { name: 'Job Archive' }).click();
     await page.getByText('No job events found').waitFor();

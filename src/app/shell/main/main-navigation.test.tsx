@@ -58,7 +58,7 @@ describe('the main-screen switch', () => {
     ['', 'Dashboard'],
     ['No Such Screen', 'Dashboard'],
     ['contacts screen', 'Dashboard'],
-    ['Inspection Archive Screen', 'Inspection Archive'],
+    ['Quickbooks Syncing Screen', 'Quickbooks Syncing'],
     ['Pelvane Payments', 'Pelvane Payments'],
     ['Text & Email Blasts Screen', 'Text & Email Blasts'],
   ])('"%s" shows the %s screen', async (name, shown) => {
