@@ -191,7 +191,7 @@ describe.each(WIDTHS.map((w) => [w]))('before and after at %s px', (width) => {
     await expect.poll(async () => (await events(world))[0]?.images?.length ?? 0).toBe(1);
     const [kept] = await events(world);
     expect(kept).toMatchObject({ customer_id: 'k1', address: { formatted_address: '1 Elm St, Springfield' }, images: [{ title: 'Image 1', metadata: { content_type: 'image/png', extension: 'png', reference_type: 'before_after' } }] });
-    expect(kept.images?.[0]?.path).toMatch(/og_image_generated_\d+\.png$/);
+    expect(kept.images?.[0]?.path).toMatch(/og_image_generated_\d+_\d+\.png$/);
 
     await leavePreview(page);
     await page.getByRole('region', { name: 'Before & After Images' }).getByRole('button', { name: 'Image 1' }).waitFor();
