@@ -7,6 +7,7 @@ import polyline from '@mapbox/polyline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedIn, startTestServer, type Person, type TestServer } from '../../app/testing/backend';
 import { haversineMeters, type GeoPoint } from '../../shared/geo-distance';
+import { MAPS_PERSON_POLICY } from './maps';
 import { COMPUTE_ROUTES_PATH, CREATE_SESSION_PATH, PROBE_TILE, type ComputeRoutesAnswer } from '../../wire/maps';
 
 const SESSION_BODY = { mapType: 'satellite', language: 'en-US', region: 'US', highDpi: 'true', scale: 'scaleFactor4x' };
@@ -134,6 +135,16 @@ describe('maps gateway', () => {
     ['intermediates not a list', { ...routeBody(HOME, [], false), intermediates: {} }],
   ])('refuses a route request with %s', async (_what, body) => {
     expect((await post(server, COMPUTE_ROUTES_PATH, body, person)).status).toBe(400);
+  });
+
+  it('makes one person wait after a minute of many sessions and routes', async () => {
+    const busy = await signedIn(server);
+    for (let i = 0; i < MAPS_PERSON_POLICY.maxEvents; i++) {
+      const path = i % 2 ? CREATE_SESSION_PATH : COMPUTE_ROUTES_PATH;
+      expect((await post(server, path, i % 2 ? SESSION_BODY : routeBody(HOME, DAY, false), busy)).status).toBe(200);
+    }
+    expect((await post(server, CREATE_SESSION_PATH, SESSION_BODY, busy)).status).toBe(429);
+    expect((await post(server, CREATE_SESSION_PATH, SESSION_BODY, person)).status).toBe(200);
   });
 
   it('computes a 200-stop optimised day', async () => {
