@@ -21,12 +21,12 @@ const seconds = (meters: number) => `${Math.round(meters / DRIVING_SPEED_M_PER_S
 const located = (point: LatLng): RouteLocation => ({ latLng: { latitude: point.latitude, longitude: point.longitude } });
 const line = (points: LatLng[]) => ({ encodedPolyline: polyline.encode(points.map((p) => [p.latitude, p.longitude])) });
 
-function leg(from: LatLng, to: LatLng): RouteLeg & { exactMeters: number } {
+/** One straight leg of one step; the exact length is kept so the route's total is not a sum of roundings. */
+function leg(from: LatLng, to: LatLng): { exactMeters: number; leg: RouteLeg } {
   const exactMeters = haversineMeters(from, to);
-  const distanceMeters = Math.round(exactMeters);
   const duration = seconds(exactMeters);
-  const step = { distanceMeters, staticDuration: duration, polyline: line([from, to]), startLocation: located(from), endLocation: located(to) };
-  return { exactMeters, distanceMeters, duration, staticDuration: duration, polyline: step.polyline, startLocation: step.startLocation, endLocation: step.endLocation, steps: [step] };
+  const stretch = { distanceMeters: Math.round(exactMeters), polyline: line([from, to]), startLocation: located(from), endLocation: located(to) };
+  return { exactMeters, leg: { ...stretch, duration, staticDuration: duration, steps: [{ ...stretch, staticDuration: duration }] } };
 }
 
 export function computeLocalRoute(query: RouteQuery): ComputeRoutesAnswer {
@@ -44,7 +44,7 @@ export function computeLocalRoute(query: RouteQuery): ComputeRoutesAnswer {
     duration: seconds(exact),
     staticDuration: seconds(exact),
     polyline: line(stops),
-    legs: legs.map(({ exactMeters: _exact, ...rest }) => rest),
+    legs: legs.map((l) => l.leg),
   };
   if (query.optimizeWaypointOrder) route.optimizedIntermediateWaypointIndex = order;
   return { routes: [route] };

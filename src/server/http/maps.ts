@@ -7,7 +7,7 @@ import type { Principal } from '../auth/principal';
 import { loadTokenSecret } from '../auth/secret';
 import type { AppContext } from '../context';
 import { AppError, invalidArgument } from '../errors';
-import { createMapsGateway, type MapsGateway, type MapsReply } from '../gateways/maps';
+import { createMapsGateway, type MapsReply } from '../gateways/maps';
 import { COMPUTE_ROUTES_PATH, CREATE_SESSION_PATH, TILES_PATH } from '../../wire/maps';
 import { requirePrincipal } from './authenticate';
 import { readRouteRequest, readSessionRequest, readTileAddress } from './maps-requests';
@@ -28,8 +28,8 @@ function send(reply: FastifyReply, answer: MapsReply): FastifyReply {
   return reply.status(answer.status).send(answer.body);
 }
 
-export async function registerMaps(app: FastifyInstance, ctx: AppContext, gateway?: MapsGateway): Promise<void> {
-  const maps = gateway ?? createMapsGateway(ctx.config.maps, loadTokenSecret(ctx.config.dataDir));
+export async function registerMaps(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const maps = createMapsGateway(ctx.config.maps, loadTokenSecret(ctx.config.dataDir));
   const limits = new RateLimiter(MAPS_PERSON_POLICY);
   const admit = (principal: Principal) => {
     if (limits.waitMs(principal.uid) > 0) throw new AppError('resource-exhausted', 'Too many map requests; try again shortly.');
