@@ -4,6 +4,7 @@
 
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { MapsSettings } from '../config';
+import type { Logger } from '../logger';
 import { AppError, permissionDenied } from '../errors';
 import { COMPUTE_ROUTES_PATH, CREATE_SESSION_PATH, ROUTE_FIELD_MASK, TILE_SIZE, TILES_PATH, type MapType, type TileSessionAnswer, type TileSessionRequest } from '../../wire/maps';
 import type { CheckedRouteRequest, TileAddress } from '../http/maps-requests';
@@ -32,10 +33,10 @@ const TILE_CACHE_SIZE = 2048;
 const json = (status: number, body: unknown): MapsReply => ({ status, body });
 const refusal = (error: AppError): MapsReply => json(error.status, { error: { code: error.code, message: error.message } });
 
-export function createMapsGateway(settings: MapsSettings, secret: Buffer, now: () => number = Date.now): MapsGateway {
+export function createMapsGateway(settings: MapsSettings, secret: Buffer, log: Logger, now: () => number = Date.now): MapsGateway {
   const local = localTiles(secret, settings.refuseSessions, now);
-  const tiles = settings.tilesHost && settings.key ? forwardedTiles(settings.tilesHost, settings.key) : local;
-  const routes = settings.routesHost && settings.key ? forwardedRoutes(settings.routesHost, settings.key) : localRoutes;
+  const tiles = settings.tilesHost && settings.key ? forwardedTiles(settings.tilesHost, settings.key, log) : local;
+  const routes = settings.routesHost && settings.key ? forwardedRoutes(settings.routesHost, settings.key, log) : localRoutes;
   return { createSession: tiles.createSession, tile: tiles.tile, computeRoutes: routes };
 }
 
@@ -95,18 +96,21 @@ async function forward(url: string, init: RequestInit): Promise<Response> {
 }
 
 /** The service's refusal with its status only: its body might quote the request, key and all. */
-const upstreamRefusal = (status: number) => json(status, { error: { code: 'unavailable', message: `The maps service answered ${status}.` } });
+function upstreamRefusal(log: Logger, door: string, status: number): MapsReply {
+  log.warn('maps service refused', { door, status });
+  return json(status, { error: { code: 'unavailable', message: `The maps service answered ${status}.` } });
+}
 
-async function jsonReply(response: Response): Promise<MapsReply> {
-  if (response.status !== 200) return upstreamRefusal(response.status);
+async function jsonReply(log: Logger, door: string, response: Response): Promise<MapsReply> {
+  if (response.status !== 200) return upstreamRefusal(log, door, response.status);
   try {
     return json(200, await response.json());
   } catch {
-    return upstreamRefusal(502);
+    return upstreamRefusal(log, door, 502);
   }
 }
 
-function forwardedTiles(host: string, key: string): Tiles {
+function forwardedTiles(host: string, key: string, log: Logger): Tiles {
   return {
     async createSession(request) {
       const response = await forward(`${host}${CREATE_SESSION_PATH}?key=${encodeURIComponent(key)}`, {
@@ -114,25 +118,25 @@ function forwardedTiles(host: string, key: string): Tiles {
         headers: { 'Content-Type': 'application/json; charset=UTF-8' },
         body: JSON.stringify(request),
       });
-      return jsonReply(response);
+      return jsonReply(log, 'session', response);
     },
     async tile({ z, x, y, session }) {
       const response = await forward(`${host}${TILES_PATH}${z}/${x}/${y}?session=${encodeURIComponent(session)}&key=${encodeURIComponent(key)}`, { method: 'GET' });
       const contentType = response.headers.get('content-type') ?? '';
-      if (response.status !== 200) return upstreamRefusal(response.status);
-      if (!/^image\/(png|jpeg|webp)$/.test(contentType.split(';')[0].trim())) return upstreamRefusal(502);
+      if (response.status !== 200) return upstreamRefusal(log, 'tile', response.status);
+      if (!/^image\/(png|jpeg|webp)$/.test(contentType.split(';')[0].trim())) return upstreamRefusal(log, 'tile', 502);
       return { status: 200, body: Buffer.from(await response.arrayBuffer()), contentType };
     },
   };
 }
 
-function forwardedRoutes(host: string, key: string) {
+function forwardedRoutes(host: string, key: string, log: Logger) {
   return async (request: CheckedRouteRequest, fieldMask: string | undefined): Promise<MapsReply> => {
     const response = await forward(`${host}${COMPUTE_ROUTES_PATH}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'X-Goog-Api-Key': key, 'X-Goog-FieldMask': fieldMask ?? ROUTE_FIELD_MASK },
       body: JSON.stringify(request.body),
     });
-    return jsonReply(response);
+    return jsonReply(log, 'routes', response);
   };
 }

@@ -29,7 +29,7 @@ function send(reply: FastifyReply, answer: MapsReply): FastifyReply {
 }
 
 export async function registerMaps(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const maps = createMapsGateway(ctx.config.maps, loadTokenSecret(ctx.config.dataDir));
+  const maps = createMapsGateway(ctx.config.maps, loadTokenSecret(ctx.config.dataDir), ctx.log);
   const limits = new RateLimiter(MAPS_PERSON_POLICY);
   const admit = (principal: Principal) => {
     if (limits.waitMs(principal.uid) > 0) throw new AppError('resource-exhausted', 'Too many map requests; try again shortly.');
