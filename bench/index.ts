@@ -13,6 +13,7 @@ const sections: { title: string; run: () => Promise<string[]> }[] = [
   { title: 'fan-out of one write to live queries (SQLite)', run: async () => (await import('./fanout')).benchFanOut() },
   { title: 'a scan beside others (SQLite)', run: async () => (await import('./scan')).benchScan() },
   { title: 'document store on PostgreSQL', run: async () => (await import('./postgres')).benchPostgres() },
+  { title: 'stop order of a route', run: async () => (await import('./route-order')).benchRouteOrder() },
   { title: 'estimates live list', run: async () => (await import('./estimates')).benchEstimates() },
   { title: 'the app', run: async () => (await import('./app-size')).benchAppSize() },
   { title: 'the app: my services', run: async () => (await import('./my-services')).benchMyServices() },

@@ -69,4 +69,17 @@ describe('settings', () => {
     expect(() => readConfig({ PELVANE_WORK_LEASE_SECONDS: value })).toThrow(/PELVANE_WORK_LEASE_SECONDS/);
   });
 
+  it('forwards maps requests only to a plain origin, and only with a key', () => {
+    expect(readConfig({}).maps).toEqual({ tilesHost: undefined, routesHost: undefined, key: undefined, refuseSessions: false });
+    expect(readConfig({ PELVANE_ROUTES_HOST: 'https://routes.example.com/', PELVANE_MAPS_KEY: 'k', PELVANE_MAP_SESSIONS: 'refuse' }).maps).toEqual({
+      tilesHost: undefined,
+      routesHost: 'https://routes.example.com',
+      key: 'k',
+      refuseSessions: true,
+    });
+    expect(() => readConfig({ PELVANE_MAP_TILES_HOST: 'https://tiles.example.com' })).toThrow(/PELVANE_MAPS_KEY/);
+    for (const host of ['ftp://tiles.example.com', 'https://tiles.example.com/v1', 'https://u:p@tiles.example.com', 'tiles']) {
+      expect(() => readConfig({ PELVANE_MAP_TILES_HOST: host, PELVANE_MAPS_KEY: 'k' })).toThrow(/PELVANE_MAP_TILES_HOST/);
+    }
+  });
 });
