@@ -6,13 +6,13 @@ import type { Auth } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { log } from '../../core/log';
 
-export type MapType = 'satellite' | 'roadmap';
+import { COMPUTE_ROUTES_PATH, CREATE_SESSION_PATH, PROBE_TILE, ROUTE_FIELD_MASK, TILES_PATH, tileUrl, type MapType, type TileSessionRequest } from '../../../wire/maps';
+
+export type { MapType };
 
 type Json = Record<string, unknown>;
 const isMap = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The tile the two map screens fetch once after their session, only to log how it went. */
-export const PROBE_TILE = { z: 15, x: 6294, y: 13288 };
 
 export interface MapsHttpOptions {
   /** Where the back end is; empty means this page's own origin. */
@@ -42,7 +42,7 @@ export class MapsHttp {
 
   /** The tile address of a session, with `{z}`, `{x}` and `{y}` for the map to fill. */
   tileUrlTemplate(session: string): string {
-    return `${this.endpoint}/v1/2dtiles/{z}/{x}/{y}?session=${encodeURIComponent(session)}`;
+    return `${this.endpoint}${TILES_PATH}{z}/{x}/{y}?session=${encodeURIComponent(session)}`;
   }
 
   /**
@@ -50,10 +50,11 @@ export class MapsHttp {
    * sent throws, so each view can log it its own way.
    */
   async createSession(mapType: MapType, failedPrefix = 'Failed Response: '): Promise<string> {
-    const response = await fetch(`${this.endpoint}/v1/createSession`, {
+    const body: TileSessionRequest = { mapType, language: 'en-US', region: 'US', highDpi: 'true', scale: 'scaleFactor4x' };
+    const response = await fetch(`${this.endpoint}${CREATE_SESSION_PATH}`, {
       method: 'POST',
       headers: await this.headers('application/json; charset=UTF-8'),
-      body: JSON.stringify({ mapType, language: 'en-US', region: 'US', highDpi: 'true', scale: 'scaleFactor4x' }),
+      body: JSON.stringify(body),
     });
     const text = await response.text();
     if (response.status !== 200) {
@@ -70,7 +71,7 @@ export class MapsHttp {
   async probe(session: string): Promise<void> {
     const { z, x, y } = PROBE_TILE;
     try {
-      const response = await fetch(this.tileUrlTemplate(session).replace('{z}', String(z)).replace('{x}', String(x)).replace('{y}', String(y)));
+      const response = await fetch(tileUrl(this.endpoint, z, x, y, session));
       log.debug(`Probe tile: ${response.status}`);
     } catch (error) {
       log.warn(`Probe tile failed: ${String(error)}`);
@@ -85,8 +86,8 @@ export class MapsHttp {
     try {
       log.debug(`Making route request with body: ${JSON.stringify(body)}`);
       const headers = await this.headers('application/json');
-      headers['X-Goog-FieldMask'] = 'routes.distanceMeters,routes.duration,routes.routeLabels,routes.polyline,routes.legs,routes.optimized_intermediate_waypoint_index';
-      const response = await fetch(`${this.endpoint}/directions/v2:computeRoutes`, { method: 'POST', headers, body: JSON.stringify(body) });
+      headers['X-Goog-FieldMask'] = ROUTE_FIELD_MASK;
+      const response = await fetch(`${this.endpoint}${COMPUTE_ROUTES_PATH}`, { method: 'POST', headers, body: JSON.stringify(body) });
       log.debug(`Response status: ${response.status}`);
       const text = await response.text();
       if (response.status !== 200) {
