@@ -20,6 +20,7 @@ import { registerEstimatePage } from './http/estimate-page';
 import { registerImportCsv } from './http/import-csv';
 import { registerContactListImport } from './http/contact-list-import';
 import { registerInvoicePage } from './http/invoice-page';
+import { registerMaps } from './http/maps';
 import { registerInspectionPage } from './http/inspection-page';
 import { registerInspectionPdf } from './http/inspection-pdf';
 import { registerUnsubscribePage } from './http/unsubscribe-page';
@@ -111,6 +112,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   await registerInvoicePage(app, ctx);
   await registerUnsubscribePage(app, ctx);
   await registerInspectionPage(app, ctx);
+  await registerMaps(app, ctx);
   if (config.dev) await registerDevPages(app, ctx);
   await registerInspectionPdf(app, ctx, registerJobs(app, ctx, options.jobs));
 

@@ -35,6 +35,41 @@ export interface Config {
    * holds unrenewed: what work a stopped process had in hand waits this long for another.
    */
   workLeaseMs: number;
+  /** The maps service the gateway forwards to; unset: tiles, sessions and routes are our own. */
+  maps: MapsSettings;
+}
+
+export interface MapsSettings {
+  /** Origin of the tile and session service, e.g. https://tiles.example.com. */
+  tilesHost?: string;
+  /** Origin of the route service. */
+  routesHost?: string;
+  /** Added to every forwarded request, never sent to the browser and never logged. */
+  key?: string;
+  /** For tests of the blank-tile paths: every tile session is refused. */
+  refuseSessions: boolean;
+}
+
+function readHost(name: string, value: string | undefined): string | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    throw new Error(`${name} must be an http(s) origin, got "${value}"`);
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.pathname !== '/' || url.search || url.hash || url.username) {
+    throw new Error(`${name} must be an http(s) origin without a path, got "${value}"`);
+  }
+  return url.origin;
+}
+
+function readMaps(env: NodeJS.ProcessEnv): MapsSettings {
+  const tilesHost = readHost('PELVANE_MAP_TILES_HOST', env.PELVANE_MAP_TILES_HOST);
+  const routesHost = readHost('PELVANE_ROUTES_HOST', env.PELVANE_ROUTES_HOST);
+  const key = env.PELVANE_MAPS_KEY || undefined;
+  if ((tilesHost || routesHost) && !key) throw new Error('PELVANE_MAPS_KEY is required when a maps host is set');
+  return { tilesHost, routesHost, key, refuseSessions: env.PELVANE_MAP_SESSIONS === 'refuse' };
 }
 
 // A bare address: the display name is the company's, set per mail.
@@ -76,6 +111,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     sqliteSync,
     importLeaseMs: Math.round(importLeaseSeconds * 1000),
     workLeaseMs: workLeaseMs(env.PELVANE_WORK_LEASE_SECONDS),
+    maps: readMaps(env),
   };
 }
 

@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
-import { readConfig } from './config';
+import { readConfig, type MapsSettings } from './config';
 import { consoleLogger, silentLogger, type Logger } from './logger';
 
 export interface StartOptions {
@@ -19,6 +19,8 @@ export interface StartOptions {
   refuseScans?: (shape: string) => void;
   /** Mail through this SMTP server rather than SMTP_URL's (or the outbox). */
   smtpUrl?: string;
+  /** Maps gateway settings over the environment's (tests refuse sessions or forward to a fake host). */
+  maps?: Partial<MapsSettings>;
 }
 
 export interface RunningServer {
@@ -30,7 +32,7 @@ export const DEFAULT_APP_DIR = path.resolve(path.dirname(fileURLToPath(import.me
 
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const base = readConfig({ ...process.env, PORT: '0', PELVANE_DATA_DIR: options.dataDir, DATABASE_URL: options.databaseUrl ?? '' });
-  const config = { ...base, port: options.port, dev: options.dev ?? base.dev, smtpUrl: options.smtpUrl ?? base.smtpUrl };
+  const config = { ...base, port: options.port, dev: options.dev ?? base.dev, smtpUrl: options.smtpUrl ?? base.smtpUrl, maps: { ...base.maps, ...options.maps } };
   const logger = options.logger ?? (options.quiet ? silentLogger : consoleLogger);
   const { app } = await buildApp({ config, logger, appDir: options.appDir ?? DEFAULT_APP_DIR, refuseScans: options.refuseScans });
   await app.listen({ port: options.port, host: process.env.HOST || '127.0.0.1' });

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startServer } from '../../server/index';
+import { startServer, type StartOptions } from '../../server/index';
 import { createSchema, dropSchema, freshSchema, TEST_DATABASE_URL, urlInSchema } from '../../server/testing/postgres';
 import { closeClientsOf, type TestServer } from './backend';
 
@@ -25,6 +25,8 @@ export interface TestServerOptions {
   allowScans?: boolean;
   /** Mail through this SMTP server instead of the developer outbox. */
   smtpUrl?: string;
+  /** Maps gateway settings: refused sessions, or a maps host to forward to. */
+  maps?: StartOptions['maps'];
 }
 
 export async function startTestServerOn(kind: StoreKind, options: TestServerOptions = {}): Promise<TestServer> {
@@ -35,7 +37,7 @@ export async function startTestServerOn(kind: StoreKind, options: TestServerOpti
   // Kept to fail the stop as well: the app may swallow the refusal it met.
   const refused = new Set<string>();
   const refuseScans = options.allowScans ? undefined : (shape: string) => void refused.add(shape);
-  const start = (port: number) => startServer({ port, dataDir, databaseUrl, quiet: true, dev: true, refuseScans, smtpUrl: options.smtpUrl });
+  const start = (port: number) => startServer({ port, dataDir, databaseUrl, quiet: true, dev: true, refuseScans, smtpUrl: options.smtpUrl, maps: options.maps });
   let running: Awaited<ReturnType<typeof startServer>> | null = await start(0);
   const url = running.url;
   const port = Number(new URL(url).port);
