@@ -38,7 +38,7 @@ function jobs() {
     GIVEN.map((k, i) => {
       const { latitude, longitude } = ring(k);
       const job = Object.assign(ScheduleModel.empty(), {
-        docId: `job-${k}`,
+        docId: `job-${i}-ring-${k}`,
         scheduleDate: day.toFormat('MM/dd/yyyy'),
         scheduleStartTime: `${8 + i}:00 AM`,
         scheduleEndTime: `${8 + i}:30 AM`,
@@ -68,7 +68,7 @@ for (const width of WIDTHS) {
       await page.getByRole('button', { name: 'Route Optimization (Beta)' }).click({ timeout: 20_000 });
     } else {
       await page.getByTestId('calendar-desktop').waitFor({ timeout: 20_000 });
-      await page.getByRole('complementary', { name: 'Scheduled' }).locator('[data-appointment="job-3"]').first().waitFor();
+      await page.getByRole('complementary', { name: 'Scheduled' }).locator("[data-appointment=\"job-0-ring-3\"]").first().waitFor();
       await page.getByRole('complementary', { name: 'Scheduled' }).getByRole('button', { name: 'Route optimization' }).click();
     }
 
