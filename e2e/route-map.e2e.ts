@@ -96,6 +96,41 @@ for (const width of WIDTHS) {
     // A second press is refused.
     await page.getByRole('button', { name: /Optimized/ }).click();
     await expect.poll(() => page.getByText('Route has already been optimized').count()).toBeGreaterThan(0);
+
+    // A stop dragged onto another is dropped where it was: the driving order stays.
+    await page.getByLabel(names[0].replace('Stop', 'Move Stop')).dragTo(page.getByLabel(names[3].replace('Stop', 'Move Stop')));
+    expect((await stopNames(page)).slice(1, -1)).toEqual(names);
+
+    if (width < 850) {
+      // The phone's stop panel resizes by dragging, between 150 and 700 high.
+      const panel = page.getByRole('region', { name: 'Stop panel' });
+      const box = (await panel.getByText('Resize').boundingBox())!;
+      const dragBy = async (dy: number) => {
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width / 2, box.y + dy, { steps: 4 });
+        await page.mouse.up();
+      };
+      await dragBy(-2000);
+      expect(await panel.getAttribute('data-height')).toBe('700');
+      await dragBy(2000);
+      expect(await panel.getAttribute('data-height')).toBe('150');
+    } else {
+      // The settings drawer: "Reset Settings" sets the line width to 3.0 and closes.
+      await page.getByRole('button', { name: 'Route settings' }).click();
+      const drawer = page.getByRole('navigation', { name: 'Route Optimizer Settings' });
+      expect(await drawer.getByTestId('border-width').innerText()).toBe('6.0');
+      await drawer.getByRole('button', { name: /Polygon Border Width/ }).click();
+      const slider = page.getByRole('dialog', { name: 'Adjust Border Width' });
+      await slider.getByRole('slider').press('ArrowRight');
+      await h.screenshot(page, `route-map-${width}-slider`);
+      await slider.getByRole('button', { name: 'Save' }).click();
+      await expect.poll(() => drawer.getByTestId('border-width').innerText()).toBe('6.5');
+      await h.screenshot(page, `route-map-${width}-settings`);
+      await drawer.getByRole('button', { name: /Reset Settings/ }).click();
+      await drawer.waitFor({ state: 'detached' });
+      await expect.poll(() => map.locator('.leaflet-overlay-pane path').first().getAttribute('stroke-width')).toBe('3');
+    }
     await page.context().close();
   });
 }

@@ -90,7 +90,8 @@ export const RouteSettingsDrawer = observer(function RouteSettingsDrawer({ open,
     if (typeof picked === 'number') store(picked);
   };
   return (
-    <Drawer anchor="right" open={open} onClose={onClose}>
+    // Inside the page, so it stands over the map and under the dialogs it opens.
+    <Drawer anchor="right" open={open} onClose={onClose} disablePortal>
       <nav aria-label="Route Optimizer Settings" style={{ width: 320, maxWidth: '85vw' }}>
         <div style={{ padding: 16, background: CustomColor.containerBackground }}>
           <div style={{ ...TextStyles.titleLarge, color: CustomColor.text }}>Route Optimizer Settings</div>
