@@ -9,15 +9,17 @@ const Drawn = lazy(() => import('./map-background'));
 
 export function MapBackground(props: MapBackgroundProps) {
   return (
-    <Suspense
-      fallback={
-        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress size={28} />
-        </div>
-      }
-    >
-      <Drawn {...props} />
-    </Suspense>
+    <div role="img" aria-label={`Map of ${props.latitude.toFixed(5)}, ${props.longitude.toFixed(5)}`} style={{ position: 'absolute', inset: 0 }}>
+      <Suspense
+        fallback={
+          <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress size={28} />
+          </div>
+        }
+      >
+        <Drawn {...props} />
+      </Suspense>
+    </div>
   );
 }
 

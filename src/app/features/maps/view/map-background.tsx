@@ -54,7 +54,7 @@ export function MapBackground({ latitude, longitude, markerColor }: MapBackgroun
     );
   }
   return (
-    <div data-testid="map-background" data-ready="true" aria-label={`Map of ${latitude.toFixed(5)}, ${longitude.toFixed(5)}`} style={{ position: 'absolute', inset: 0 }}>
+    <div data-testid="map-background" data-ready="true" style={{ position: 'absolute', inset: 0 }}>
       <MapContainer
         center={[latitude, longitude]}
         zoom={ZOOM}
