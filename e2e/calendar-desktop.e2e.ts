@@ -167,11 +167,15 @@ for (const width of [1000, 1440] as const) {
     await sidebar(page).locator('[data-appointment="j-ada"]').first().waitFor();
     expect(await sidebar(page).locator('[role="columnheader"], th').first().innerText()).toContain(today.setLocale('en-US').toFormat('MMM d'));
 
-    // Today's route: the job's address is found by the place search and becomes stop 1.
+    // Today's route: the job's address is found by the place search and becomes stop 1 of the round trip.
     await sidebar(page).getByRole('button', { name: 'Route optimization' }).click();
     const stops = page.getByRole('list', { name: 'Route stops' });
     await stops.waitFor();
-    expect(await stops.locator('[data-stop]').allInnerTexts()).toEqual([expect.stringMatching(/^1\s+Ada Stone\s+1204 East 6th Street, Austin\s+30\.26452, -97\.72928$/)]);
+    expect(await stops.locator('[data-stop]').allInnerTexts()).toEqual([
+      expect.stringMatching(/^Current Location\s+Your Current Location\s+Starting Point$/),
+      expect.stringMatching(/^1\s+Ada Stone\s+1204 East 6th Street, Austin$/),
+      expect.stringMatching(/^Destination\s+Your Current Location\s+End Point$/),
+    ]);
     await h.screenshot(page, `calendar-desktop-${width}-route`);
     await page.getByRole('button', { name: 'Back' }).first().click();
     await stops.waitFor({ state: 'detached' });

@@ -96,6 +96,8 @@ for (const width of [390, 1000, 1440]) {
     await addAddress(page, '233 south wacker', '233 South Wacker Drive, Chicago, IL 60606, USA', 'Commercial');
     await page.getByRole('button', { name: 'Save', exact: true }).last().click();
     await expect.poll(() => page.getByTestId('address-box').count()).toBe(2);
+    // Each placed address draws its satellite background with the pin.
+    await expect.poll(() => page.getByTestId('address-box').locator('[data-ready="true"] .leaflet-marker-pane .map-pin').count(), { timeout: 15_000 }).toBe(2);
     await h.screenshot(page, `customer-form-filled-${width}`);
 
     await page.getByRole('button', { name: 'Save', exact: true }).click();

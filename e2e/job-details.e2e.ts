@@ -104,6 +104,8 @@ test.each(WIDTHS)('a job opened from its card shows its details and times the wo
   expect(await details.getByText('$180.00').count()).toBe(1);
   expect(await details.locator('[data-service-line]').allInnerTexts()).toEqual(['Window Wash\n$120.00', 'Gutter Clean\n$60.00']);
   expect(await details.getByLabel('Job location').count()).toBe(1);
+  // The satellite background gets its session and draws the job's tiles under a pin.
+  await details.getByLabel('Job location').locator('[data-ready="true"] .leaflet-tile-pane img.leaflet-tile-loaded').first().waitFor();
   await h.screenshot(page, `job-details-${width}`);
 
   // The phone icon offers to call or text the customer.

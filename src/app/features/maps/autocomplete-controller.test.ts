@@ -47,6 +47,28 @@ describe('asking the back end', () => {
     expect(shownSnack()).toBe(PREDICTIONS_ERROR);
   });
 
+  it('searches from 6 characters on, and asks nothing below', async () => {
+    const person = await signedIn(server);
+    const controller = new AutocompleteController(person.backend);
+    const place = LOCAL_PLACES[0];
+    await person.backend.auth.signOut();
+    // Signed out, any call would fail: the short term makes none.
+    expect(await controller.autoCompleteSearch(place.formattedAddress.slice(0, 5))).toEqual([]);
+    await expect(controller.autoCompleteSearch(place.formattedAddress.slice(0, 6))).rejects.toThrow();
+    const again = new AutocompleteController((await signedIn(server)).backend);
+    expect((await again.autoCompleteSearch(place.formattedAddress)).map((p) => p.placeId)).toContain(place.placeId);
+  });
+
+  it('turns a known place into an address with text coordinates, and an unknown one into nothing with the snack bar', async () => {
+    const controller = new AutocompleteController((await signedIn(server)).backend);
+    const place = LOCAL_PLACES[0];
+    const address = await controller.getPlaceDetails(place.placeId);
+    expect([address?.placeId, Number(address?.latitude), Number(address?.longitude), address?.active, address?.isPrimaryAddress]).toEqual([place.placeId, place.latitude, place.longitude, true, false]);
+    expect(shownSnack()).toBeUndefined();
+    expect(await controller.getPlaceDetails('no_such_place')).toBeUndefined();
+    expect(shownSnack()).toBe(PREDICTIONS_ERROR);
+  });
+
   it('gives 0 and 0 without a word when the call itself fails', async () => {
     const person = await signedIn(server);
     await person.backend.auth.signOut();

@@ -6,6 +6,7 @@ export { openNewMapScreen, type MapResult, type NewMapScreenProps } from './view
 export { SavedMapData } from './model/saved-map-data';
 export { AutocompleteController, latLngOf, PREDICTIONS_ERROR, SEARCH_DEBOUNCE_MS } from './autocomplete-controller';
 export { AddressSuggestField } from './view/address-suggest-field';
+export { MapBackground, type MapBackgroundProps } from './view/map-background-lazy';
 export type { PlacePrediction } from './model/place-prediction';
 import type { RouteWaypoint } from './route-waypoints';
 

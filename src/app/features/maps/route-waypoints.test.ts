@@ -41,10 +41,13 @@ it('numbers the stops it can place and fills in the positions it found', async (
   expect(await getRouteWaypointsFromSchedules([], places)).toEqual([]);
 });
 
-it('fails as a whole when a found coordinate is not a number', async () => {
-  const places = {
-    autoCompleteSearch: async () => [{ placeId: 'p1', description: 'Somewhere' }],
-    getPlaceDetails: async () => Object.assign(new AddressModel(), { latitude: 'north', longitude: '1.0' }),
-  };
-  await expect(getRouteWaypointsFromSchedules([job('Ada', '12 Oak Street')], places)).rejects.toThrow(/not a number/);
+it('fails as a whole on a coordinate that is not a number or a failed search, but leaves out a job whose details fail', async () => {
+  const found = async () => [{ placeId: 'p1', description: 'Somewhere' }];
+  const notNumber = { autoCompleteSearch: found, getPlaceDetails: async () => Object.assign(new AddressModel(), { latitude: 'north', longitude: '1.0' }) };
+  await expect(getRouteWaypointsFromSchedules([job('Ada', '12 Oak Street')], notNumber)).rejects.toThrow(/not a number/);
+  const searchFails = { autoCompleteSearch: () => Promise.reject(new Error('offline')), getPlaceDetails: notNumber.getPlaceDetails };
+  await expect(getRouteWaypointsFromSchedules([job('Ada', '12 Oak Street')], searchFails)).rejects.toThrow('offline');
+  const detailsFail = { autoCompleteSearch: found, getPlaceDetails: () => Promise.reject(new Error('deadline')) };
+  const waypoints = await getRouteWaypointsFromSchedules([job('Ada', '12 Oak Street'), job('Bo', '9 Elm', 40, -70)], detailsFail);
+  expect(waypoints.map((w) => [w.name, w.order])).toEqual([['Bo', 1]]);
 });

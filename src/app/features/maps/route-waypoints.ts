@@ -2,6 +2,7 @@
 // address when the job has none yet. Jobs that stay without a position are left out.
 
 import { runInAction } from 'mobx';
+import { log } from '../../core/log';
 import { AutocompleteController } from './autocomplete-controller';
 import type { PlacePrediction } from './model/place-prediction';
 import type { AddressModel } from '../../kit/data/address-model';
@@ -46,7 +47,11 @@ export async function getRouteWaypointsFromSchedules(schedules: readonly RouteSt
     if (job.customerAddressLatitude === 0 || job.customerAddressLongitude === 0) {
       const predictions = await places.autoCompleteSearch(job.customerAddress);
       if (predictions.length > 0) {
-        const details = await places.getPlaceDetails(predictions[0].placeId);
+        // Details that cannot be had leave only this job out; a failed search stops the whole route.
+        const details = await places.getPlaceDetails(predictions[0].placeId).catch((error: unknown) => {
+          log.warn(`Error: ${String(error)}`);
+          return undefined;
+        });
         if (details) {
           const latitude = coordinate(details.latitude, 'latitude');
           const longitude = coordinate(details.longitude, 'longitude');

@@ -137,7 +137,6 @@ const CustomScaffold = observer(function CustomScaffold() {
   const items = buildMenuItems(
     {
       showMainScreen: navigation.showMainScreen,
-      openMapTool: () => pushPage(PUSHED_PAGES.mapTool.path),
       openSetupChecklist: () => pushPage(PUSHED_PAGES.setupChecklist.path),
       logout: confirmLogout,
     },

@@ -16,6 +16,7 @@ import { NavigationController, shellTitle } from '../navigation/navigation-contr
 import { buildActionButton } from './adding-items';
 import { CompanyChoice, SelectCompanyDropdownWidget } from './company-switcher';
 import { CurrentMainScreen } from './main-navigation-screen';
+import { buildMenuItems } from './menu-entries';
 import { handlePermissionCheck, NO_PERMISSION_TEXT, QUICK_ACTIONS } from './quick-actions-widget';
 
 const ME = 'me-uid';
@@ -179,6 +180,16 @@ describe('the quick actions', () => {
     await actAs({ [screenName]: [permission] });
     handlePermissionCheck(a, sheet);
     expect(a.run).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Fieldrule" in the side menu and as a quick action opens the Map Screen', () => {
+    const navigation = locator.isRegistered(NavigationController) ? locator.find(NavigationController) : locator.put(new NavigationController());
+    const shown: string[] = [];
+    const entry = buildMenuItems({ showMainScreen: (name) => shown.push(name), openSetupChecklist: () => undefined, logout: () => undefined }, { clientHubUnread: 0, pendingBookings: 0, pendingContactForms: 0, visibleCallLogs: 0 }).find((e) => e.title === 'Fieldrule')!;
+    entry.onTap();
+    expect(shown).toEqual(['Map Screen']);
+    act(() => action('Map Screen').run());
+    expect(navigation.currentScreen).toBe('Map Screen');
   });
 });
 

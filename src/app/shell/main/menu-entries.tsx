@@ -42,7 +42,6 @@ export function isMenuItemSelected(item: ResponsiveMenuItems, selectedMenu: stri
 
 export interface MenuActions {
   showMainScreen(screen: string): void;
-  openMapTool(): void;
   openSetupChecklist(): void;
   logout(): void;
 }
@@ -71,7 +70,7 @@ export function buildMenuItems(actions: MenuActions, counts: MenuCounts): Respon
     screen('Contacts', ContactsIcon, 'Contacts Screen'),
     screen('Website Builder', BusinessIcon, 'AI Website Screen'),
     screen(`Client Hub (${counts.clientHubUnread})`, ContactsIcon, 'Client Hub Screen', 'Client Hub'),
-    { title: 'Fieldrule', icon: MapIcon, secondary: 'Map Screen', onTap: actions.openMapTool },
+    screen('Fieldrule', MapIcon, 'Map Screen', 'Map Screen'),
     screen('Services', BuildIcon, 'Services Screen'),
     screen('Automation Campaigns', EmailIcon, 'Email Automation Screen'),
     screen('Text & Email Blasts', CampaignIcon, 'Text & Email Blasts Screen'),

@@ -20,7 +20,9 @@ import { CustomColor } from '../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../kit/theme/responsive-builder';
 import { containerShadow } from '../../kit/theme/shadows';
 import { TextStyles } from '../../kit/theme/text-styles';
+import { locator } from '../../core/locator';
 import { pushPage } from '../navigation/app-navigation';
+import { NavigationController } from '../navigation/navigation-controller';
 import { PUSHED_PAGES } from '../navigation/pushed-pages';
 import { openExpenseForms } from './adding-items';
 import { refreshPermissionsFor } from './screen-permissions';
@@ -85,7 +87,7 @@ export const QUICK_ACTIONS: readonly QuickAction[] = [
     kind: 'expense',
     run: openExpenseForms,
   },
-  { key: 'Map Screen', label: 'Fieldrule', icon: MapIcon, permission: 'Use Maps', kind: 'map', run: () => pushPage(PUSHED_PAGES.mapTool.path) },
+  { key: 'Map Screen', label: 'Fieldrule', icon: MapIcon, permission: 'Use Maps', kind: 'map', run: () => locator.find(NavigationController).showMainScreen('Map Screen') },
   { key: 'Client Hub Screen', label: 'Client Hub', icon: ContactsIcon, permission: 'View All Conversations', kind: 'clienthub', run: () => pushPage(PUSHED_PAGES.messages.path) },
 ];
 

@@ -3,7 +3,6 @@
 
 export const PUSHED_PAGES = {
   setupChecklist: { path: '/page/setup', title: 'Steps to Complete Profile' },
-  mapTool: { path: '/page/map', title: 'Fieldrule' },
   notifications: { path: '/page/notifications', title: 'Notifications' },
   addEstimate: { path: '/page/estimates/new', title: 'Create Estimate' },
   quickEstimate: { path: '/page/estimates/quick', title: 'Quick Estimate' },

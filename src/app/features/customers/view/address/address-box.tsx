@@ -22,7 +22,7 @@ import { TextStyles } from '../../../../kit/theme/text-styles';
 import { CustomerController } from '../../customer-controller';
 import { RESIDENTIAL, type AddressModel } from '../../../../kit/data/address-model';
 import { ManageAddressBottomSheet } from './manage-address-bottom-sheet';
-import { MapBackground } from './map-background';
+import { MapBackground } from '../../../maps';
 
 export const LAST_ADDRESS_TEXT = 'Customer should have at least one address';
 export const DELETE_ADDRESS_TITLE = 'Delete Address?';
@@ -130,7 +130,7 @@ export const AddressBox = observer(function AddressBox(props: AddressBoxProps) {
     >
       {position && (
         <>
-          <MapBackground latitude={position.latitude} longitude={position.longitude} zoom={19} showMarker markerColor={CustomColor.red} />
+          <MapBackground latitude={position.latitude} longitude={position.longitude} markerColor={CustomColor.lightYellow} />
           <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(180deg, rgba(0,0,0,0.55) 0%, rgba(0,0,0,0.15) 45%, rgba(0,0,0,0.7) 100%)' }} />
         </>
       )}

@@ -27,6 +27,7 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { CustomerPhoneOptionsDialog, showCustomerPhoneOptions } from '../../../estimates';
+import { MapBackground } from '../../../maps';
 import { elapsedClockText } from '../../job-timer';
 import { callManageSchedule } from '../job-completion/job-completion';
 import { JobDetailsState } from './job-details-state';
@@ -148,17 +149,11 @@ const ActionRow = observer(function ActionRow({ state }: { state: JobDetailsStat
   );
 });
 
-/** Where the job is, as a picture of its coordinates. */
-function MapPicture({ latitude, longitude }: { latitude: number; longitude: number }) {
+/** Where the job is, on the satellite background. */
+function JobMap({ latitude, longitude }: { latitude: number; longitude: number }) {
   return (
-    <div
-      aria-label="Job location"
-      style={{ height: 140, margin: '8px 16px', borderRadius: 8, background: '#2E4A2E', color: CustomColor.white, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}
-    >
-      <LocationOnIcon sx={{ color: CustomColor.red, fontSize: 40 }} />
-      <span style={TextStyles.bodySmall}>
-        {latitude.toFixed(5)}, {longitude.toFixed(5)}
-      </span>
+    <div aria-label="Job location" style={{ position: 'relative', height: 140, margin: '8px 16px', borderRadius: 8, overflow: 'hidden' }}>
+      <MapBackground latitude={latitude} longitude={longitude} markerColor={CustomColor.red} />
     </div>
   );
 }
@@ -275,7 +270,7 @@ export const JobDetailsScreen = observer(function JobDetailsScreen({ docId, sele
       <CustomerBlock state={state} />
       <ActionRow state={state} />
       <TimerResult state={state} />
-      {showMap && <MapPicture latitude={job.customerAddressLatitude} longitude={job.customerAddressLongitude} />}
+      {showMap && <JobMap latitude={job.customerAddressLatitude} longitude={job.customerAddressLongitude} />}
       <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="fullWidth">
         <Tab label="Details" />
         <Tab label="Notes" />

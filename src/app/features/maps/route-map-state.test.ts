@@ -1,0 +1,103 @@
+// The route map's state through the real back end's route door: a fixed day of five jobs drawn
+// in the given order, optimised into driving order, and the refusals the button gives.
+
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { snackBars } from '../../kit/overlays/snack-bars';
+import { signedIn, type TestServer } from '../../testing/backend';
+import { dropSnackBars } from '../../testing/snack-bars';
+import { startTestServerOn } from '../../testing/stores';
+import { MapsHttp } from './maps-http';
+import { ALREADY_OPTIMIZED, FALLBACK_LOCATION, LOCATION_DISABLED, RouteMapState, TOO_FEW_STOPS } from './route-map-state';
+import { distanceText, durationText } from './route-plan';
+import type { RouteWaypoint } from './route-waypoints';
+
+const shownSnack = () => (snackBars as unknown as { current?: { message: string } }).current?.message;
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServerOn('sqlite');
+});
+afterEach(dropSnackBars);
+afterAll(async () => {
+  await server?.stop();
+});
+
+const home = { latitude: 30.2672, longitude: -97.7431 };
+// East along one street and back: the shortest round trip visits them west to east.
+const east = (km: number) => ({ latitude: home.latitude, longitude: home.longitude + km / (111.32 * Math.cos((home.latitude * Math.PI) / 180)) });
+const stop = (name: string, km: number, order: number): RouteWaypoint => ({ name, location: east(km), isCurrentLocation: false, address: `${name} Road`, order });
+const DAY = [stop('C', 3, 1), stop('A', 1, 2), stop('E', 5, 3), stop('B', 2, 4), stop('D', 4, 5)];
+
+async function openState(jobs: readonly RouteWaypoint[], locate: () => Promise<typeof home> = async () => home) {
+  const person = await signedIn(server);
+  const state = new RouteMapState(jobs, { http: new MapsHttp({ endpoint: server.url, auth: person.backend.auth }), settleMs: 0 });
+  await state.setUp(locate);
+  return state;
+}
+
+describe('a day of five jobs', () => {
+  it('is drawn in the given order, then optimised into driving order once', async () => {
+    const state = await openState(DAY);
+    expect(state.loaded).toBe(true);
+    expect(state.session).not.toBe('');
+    expect(state.stops.map((s) => s.name)).toEqual(['Current Location', 'C', 'A', 'E', 'B', 'D', 'Destination']);
+    expect(state.drawn.segments).toHaveLength(6);
+    expect(state.drawn.markers.filter((m) => m.kind === 'dest').map((m) => m.kind === 'dest' && m.number)).toEqual([1, 2, 3, 4, 5]);
+    // Out 3, back 2, out 4, back 3, back 2, home 4: 18 km.
+    expect(state.drawn.distanceMeters / 1000).toBeCloseTo(18, 0);
+    expect(distanceText(state.drawn.distanceMeters)).toMatch(/^11\.1\d miles$/);
+    expect(durationText(state.drawn.duration)).toMatch(/^(\d+ hours? )?\d+ minutes?$/);
+
+    await state.optimizeRoute();
+    expect(state.optimized).toBe(true);
+    const names = state.stops.map((s) => s.name);
+    expect([names[0], names[6]]).toEqual(['Current Location', 'Destination']);
+    expect([['A', 'B', 'C', 'D', 'E'], ['E', 'D', 'C', 'B', 'A']]).toContainEqual(names.slice(1, 6));
+    expect(state.drawn.distanceMeters / 1000).toBeCloseTo(10, 0);
+
+    await state.optimizeRoute();
+    expect(shownSnack()).toBe(ALREADY_OPTIMIZED);
+    expect(state.stops.map((s) => s.name)).toEqual(names);
+  });
+});
+
+describe('edges of the set-up', () => {
+  it('starts from the last known place and says so when the device will not locate', async () => {
+    const state = await openState([stop('A', 1, 1)], () => Promise.reject(new Error('denied')));
+    expect(state.loaded).toBe(true);
+    expect(shownSnack()).toBe(LOCATION_DISABLED);
+    expect(state.stops[0].location).toEqual(FALLBACK_LOCATION);
+    expect(state.drawn.segments).toHaveLength(2);
+  });
+
+  it('sends nothing for a day without stops and will not optimise it', async () => {
+    const state = await openState([]);
+    expect(state.loaded).toBe(true);
+    expect(state.hasReply).toBe(false);
+    expect(state.stops.map((s) => s.name)).toEqual(['Current Location', 'Destination']);
+    expect([state.drawn.distanceMeters, durationText(state.drawn.duration)]).toEqual([0, 'N/A']);
+    await state.optimizeRoute();
+    expect(shownSnack()).toBe(TOO_FEW_STOPS);
+  });
+
+  it('goes on without tiles when the session is refused', async () => {
+    const refusing = await startTestServerOn('sqlite', { maps: { refuseSessions: true } });
+    try {
+      const person = await signedIn(refusing);
+      const state = new RouteMapState([stop('A', 1, 1)], { http: new MapsHttp({ endpoint: refusing.url, auth: person.backend.auth }), settleMs: 0 });
+      await state.setUp(async () => home);
+      expect([state.loaded, state.session, state.drawn.segments.length]).toEqual([true, '', 2]);
+    } finally {
+      await refusing.stop();
+    }
+  });
+
+  it('draws nothing and shows the error when the back end cannot be reached', async () => {
+    const state = new RouteMapState([stop('A', 1, 1)], { http: new MapsHttp({ endpoint: 'http://127.0.0.1:9', auth: { getIdToken: async () => '' } }), settleMs: 0 });
+    await state.setUp(async () => home);
+    expect([state.loaded, state.session, state.hasReply, state.drawn.segments.length]).toEqual([true, '', false, 0]);
+    await state.optimizeRoute();
+    expect(state.optimized).toBe(false);
+    expect(shownSnack()).toMatch(/^Error optimizing route: /);
+  });
+});
