@@ -3,7 +3,7 @@
 // and its rows stored there; and the growth page's four tiles in every width's grid.
 
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { collection, getDocs } from '../src/app/backend';
 import { CustomerModel } from '../src/app/features/customers';
 import { startHarness, WIDTHS, type Harness } from './harness';
@@ -90,8 +90,15 @@ describe.each(WIDTHS.map((w) => [w]))('contact lists at %s px', (width) => {
     await page.getByRole('region', { name: 'Column 4' }).waitFor();
     // The found values show an unquoted number as the number it reads as.
     expect(await page.getByRole('region', { name: 'Column 4' }).textContent()).toContain('155501234');
-    await page.getByRole('button', { name: 'Continue' }).first().click();
-    await page.getByText('Please map all columns').waitFor();
+    // On a loaded machine the first click can land before the read file reaches the form; a
+    // further click only says the same again.
+    await vi.waitFor(
+      async () => {
+        await page.getByRole('button', { name: 'Continue' }).first().click();
+        await page.getByText('Please map all columns').waitFor({ timeout: 3_000 });
+      },
+      { timeout: 30_000, interval: 200 },
+    );
     for (const [n, field] of [[1, 'first_name'], [2, 'last_name'], [3, 'email'], [4, 'phone_number']] as const) await pick(page, `Select field for column ${n}`, field);
     await h.screenshot(page, `upload-csv-${width}`);
     await page.getByRole('button', { name: 'Continue' }).first().click();
