@@ -57,13 +57,13 @@ export const NewMapScreen = observer(function NewMapScreen({ isFromEstimate, isL
       ShowSnackBar.error(INVALID_MEASURE);
       return;
     }
-    tool.setMeasures(typedArea, typedPerimeter);
+    tool.setTotals(typedArea, typedPerimeter);
     const result: MapResult = {
       success: true,
       mapData: {
         polygons: savedMapData?.polygons.map((shape) => shape.map((p) => ({ ...p }))) ?? [],
         currentPolygonPoints: savedMapData?.currentPolygonPoints.map((p) => ({ ...p })) ?? [],
-        mapPosition: { lat: tool.center.latitude, lng: tool.center.longitude, zoom: savedMapData?.mapPosition.zoom ?? 18 },
+        mapPosition: { lat: tool.currentLocation.latitude, lng: tool.currentLocation.longitude, zoom: savedMapData?.mapPosition.zoom ?? 18 },
         area: typedArea,
         perimeter: typedPerimeter,
       },
@@ -79,11 +79,11 @@ export const NewMapScreen = observer(function NewMapScreen({ isFromEstimate, isL
           Drawing on the map is not available yet. Type the measures taken on site.
         </p>
         <p style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, margin: 0 }}>
-          Map centre {tool.center.latitude.toFixed(5)}, {tool.center.longitude.toFixed(5)}
+          Map centre {tool.currentLocation.latitude.toFixed(5)}, {tool.currentLocation.longitude.toFixed(5)}
           {isLineMode ? ' · measuring lines' : ''}
         </p>
-        <CustomTextField controller={area} label={`Area (${tool.areaUnit})`} keyboardType="decimal" />
-        <CustomTextField controller={perimeter} label={`${isLineMode ? 'Length' : 'Perimeter'} (${tool.lengthUnit})`} keyboardType="decimal" />
+        <CustomTextField controller={area} label={`Area (${tool.selectedAreaUnit})`} keyboardType="decimal" />
+        <CustomTextField controller={perimeter} label={`${isLineMode ? 'Length' : 'Perimeter'} (${tool.selectedPerimeterUnit})`} keyboardType="decimal" />
         {isFromEstimate && (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 8 }}>
             <CustomButton text="Save to Estimate" width={220} onPressed={handleSave} />

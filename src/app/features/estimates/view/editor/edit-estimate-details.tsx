@@ -53,10 +53,10 @@ export function openingFooter(saved: Pick<EstimateModel, 'footerTitle' | 'footer
 /** The map hand-off of a line: the measuring page from the line's start; its measures when saved. */
 export const measureLine: LineMeasurer = async (line, start) => {
   const tool = mapToolController();
-  tool.setCenter(start);
+  tool.setCurrentLocation(start);
   const result = await openNewMapScreen({ isFromEstimate: true, isLineMode: line.priceType === LINE_PRICE_TYPE, savedMapData: line.savedMapData });
   if (result?.success !== true) return undefined;
-  return { area: tool.area, length: tool.perimeter };
+  return { area: tool.convertedArea, length: tool.convertedPerimeter };
 };
 
 export class DetailsStepState {

@@ -58,10 +58,10 @@ async function placeMapOnAddress(estimates: EstimatesController): Promise<void> 
 export async function getLocationData(row: EstimateServiceModel): Promise<void> {
   const estimates = locator.find(EstimatesController);
   const tool = mapToolController();
-  tool.setCenter(AppConstant.mapInitialPosition);
+  tool.setCurrentLocation(AppConstant.mapInitialPosition);
   const result = await openNewMapScreen({ isFromEstimate: true, isLineMode: row.priceType === LINE_PRICE_TYPE, savedMapData: row.savedMapData });
   if (result?.success !== true) return;
-  estimates.onMeasurementTaken(row, tool.area, tool.perimeter);
+  estimates.onMeasurementTaken(row, tool.convertedArea, tool.convertedPerimeter);
 }
 
 async function handleLocation(row: EstimateServiceModel): Promise<void> {
