@@ -66,12 +66,22 @@ function MapEvents({ isMouseMode, onCursor, onTap, onCamera }: Pick<MeasureMapPr
   return null;
 }
 
+// Leaflet replaces a marker's element whenever it gets a new icon, which would swallow a click
+// begun on the old one; the same look therefore always gives back the same icon.
+const icons = new Map<string, L.DivIcon>();
+function cachedIcon(options: L.DivIconOptions): L.DivIcon {
+  const key = JSON.stringify(options);
+  let icon = icons.get(key);
+  if (!icon) icons.set(key, (icon = L.divIcon(options)));
+  return icon;
+}
+
 function vertexIcon(style: MapStyle, pressed: boolean, dragged: boolean, zoom: number): L.DivIcon {
   const side = Math.round(1.2 * zoom);
   const marker = cssHex(style.primaryMarkerColor);
   const fill = pressed ? marker : '#FFFFFF';
   const ring = pressed ? '#FFFFFF' : marker;
-  return L.divIcon({
+  return cachedIcon({
     className: 'measure-vertex',
     iconSize: [side, side],
     html: `<div style="width:100%;height:100%;display:grid;place-items:center;opacity:${dragged ? 0.5 : 1}"><div style="width:12px;height:12px;border-radius:50%;background:${fill};border:4px solid ${ring};transform:scale(0.7);box-sizing:content-box"></div></div>`,
@@ -79,7 +89,7 @@ function vertexIcon(style: MapStyle, pressed: boolean, dragged: boolean, zoom: n
 }
 
 function midpointIcon(hovered: boolean): L.DivIcon {
-  return L.divIcon({
+  return cachedIcon({
     className: 'measure-midpoint',
     iconSize: [30, 30],
     html: `<div style="width:30px;height:30px;display:grid;place-items:center"><div style="width:30px;height:30px;border-radius:50%;background:#FFFFFF;border:4px solid ${hovered ? '#000000' : '#FBC02D'};box-sizing:border-box;transform:scale(${hovered ? 0.55 : 0.4})"></div></div>`,
@@ -131,7 +141,13 @@ export function MeasureMap(props: MeasureMapProps) {
           draggable
           title={`Point ${i + 1}`}
           eventHandlers={{
-            mousedown: () => drawing.pressVertex(i),
+            // A marker takes the click from the map; it is still a tap on the map there (closing a
+            // shape on its first point). The press is marked on the click, not on mouse-down: the
+            // new look replaces the marker's element, which would swallow the click.
+            click: (event) => {
+              props.onTap(toPoint(event.latlng));
+              drawing.pressVertex(i);
+            },
             dragstart: () => drawing.startDrag(i),
             drag: (event) => drawing.dragTo(toPoint((event.target as L.Marker).getLatLng())),
             dragend: () => drawing.endDrag(),

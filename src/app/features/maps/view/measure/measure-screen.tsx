@@ -150,7 +150,12 @@ export const MeasureScreen = observer(function MeasureScreen({ isFromEstimate, i
 
   return (
     <div style={{ ...(asMainScreen ? { position: 'relative', height: '100%', minHeight: 480 } : { position: 'fixed', inset: 0 }), display: 'flex', flexDirection: 'column', background: CustomColor.themeColor }}>
-      <CustomAppBar isBack={!asMainScreen} title="Map" showWebNavBar={false} action={appBarAction} />
+      {asMainScreen ? (
+        // The shell's own bar carries the title here; only the tool's actions are added.
+        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 4, padding: '4px 8px', background: CustomColor.topBarColor }}>{appBarAction}</div>
+      ) : (
+        <CustomAppBar isBack title="Map" showWebNavBar={false} action={appBarAction} />
+      )}
       <main aria-label="Measuring map" data-ready={isMapReady} data-mode={isMouseMode ? 'mouse' : 'touch'} style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
         {!isMapReady ? (
           <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
