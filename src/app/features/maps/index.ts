@@ -2,7 +2,8 @@
 // The route page is loaded on demand, so it stays out of the calendar's chunk.
 
 export { MapToolController, mapToolController } from './map-tool-controller';
-export { openNewMapScreen, type MapResult, type NewMapScreenProps } from './view/new-map-screen';
+export { keepMeasurement, openNewMapScreen, NewMapScreen, type MapResult, type MeasuredMap, type NewMapScreenProps } from './view/new-map-screen';
+export { MapsMainScreen } from './view/maps-main-screen';
 export { SavedMapData } from './model/saved-map-data';
 export { AutocompleteController, latLngOf, PREDICTIONS_ERROR, SEARCH_DEBOUNCE_MS } from './autocomplete-controller';
 export { AddressSuggestField } from './view/address-suggest-field';

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from './placeholder-screen';
+import { MapsMainScreen } from '../../features/maps';
 
 export default function NewMapScreen() {
-  return <PlaceholderScreen title="Map" />;
+  return <MapsMainScreen />;
 }

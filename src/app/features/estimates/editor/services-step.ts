@@ -214,7 +214,7 @@ export function clearServiceRow(c: EstimatesHost, row: EstimateServiceModel): st
 
 /**
  * A map measurement saved to the estimate: its length or area becomes the quantity; with a rate
- * it prices the line and drops the line's minimum. The drawing itself is not kept on the line.
+ * it prices the line and drops the line's minimum. The opener keeps the drawing on the line.
  */
 export function onMeasurementTaken(c: EstimatesHost, row: EstimateServiceModel, area: number, perimeter: number): void {
   const { state, priced } = measurementTaken(pricingStateOf(row, c.pricingModeOf(row)), measuredQuantity(row.priceType, area, perimeter));

@@ -15,7 +15,7 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { CompanyProfileController } from '../../../company';
-import { mapToolController, openNewMapScreen } from '../../../maps';
+import { keepMeasurement, mapToolController, openNewMapScreen } from '../../../maps';
 import { PdfCustomDataController } from '../../../settings';
 import { AddTaxesRow, EstimateMoneyRows, MoneyRowsState, SubTotalRow } from './money-rows';
 import { EstimateAttachPhotosDialog, EstimateDocumentsStrip } from './photos';
@@ -53,10 +53,11 @@ export function openingFooter(saved: Pick<EstimateModel, 'footerTitle' | 'footer
 /** The map hand-off of a line: the measuring page from the line's start; its measures when saved. */
 export const measureLine: LineMeasurer = async (line, start) => {
   const tool = mapToolController();
-  tool.setCenter(start);
-  const result = await openNewMapScreen({ isFromEstimate: true, isLineMode: line.priceType === LINE_PRICE_TYPE, savedMapData: line.savedMapData });
+  tool.setCurrentLocation(start);
+  const result = await openNewMapScreen({ isFromEstimate: true, isLinear: line.priceType === LINE_PRICE_TYPE, savedMapData: line.savedMapData });
   if (result?.success !== true) return undefined;
-  return { area: tool.area, length: tool.perimeter };
+  keepMeasurement(line, result);
+  return { area: tool.convertedArea, length: tool.convertedPerimeter };
 };
 
 export class DetailsStepState {

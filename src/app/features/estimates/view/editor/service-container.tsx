@@ -22,7 +22,7 @@ import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { AuthController } from '../../../accounts';
 import { CompanyProfileController } from '../../../company';
-import { AutocompleteController, mapToolController, openNewMapScreen } from '../../../maps';
+import { AutocompleteController, keepMeasurement, mapToolController, openNewMapScreen } from '../../../maps';
 import { EstimatesController } from '../../estimates-controller';
 import type { EstimateServiceModel } from '../../model/estimate-service-model';
 import { isFieldEnabled, LINE_PRICE_TYPE, pricingLabels, type PricingField } from '../../pricing-rows';
@@ -58,10 +58,11 @@ async function placeMapOnAddress(estimates: EstimatesController): Promise<void> 
 export async function getLocationData(row: EstimateServiceModel): Promise<void> {
   const estimates = locator.find(EstimatesController);
   const tool = mapToolController();
-  tool.setCenter(AppConstant.mapInitialPosition);
-  const result = await openNewMapScreen({ isFromEstimate: true, isLineMode: row.priceType === LINE_PRICE_TYPE, savedMapData: row.savedMapData });
+  tool.setCurrentLocation(AppConstant.mapInitialPosition);
+  const result = await openNewMapScreen({ isFromEstimate: true, isLinear: row.priceType === LINE_PRICE_TYPE, savedMapData: row.savedMapData });
   if (result?.success !== true) return;
-  estimates.onMeasurementTaken(row, tool.area, tool.perimeter);
+  keepMeasurement(row, result);
+  estimates.onMeasurementTaken(row, tool.convertedArea, tool.convertedPerimeter);
 }
 
 async function handleLocation(row: EstimateServiceModel): Promise<void> {

@@ -1,0 +1,67 @@
+// "Map Settings", from the right: the two mode switches, "Reset Settings" and the drawing's look.
+
+import RefreshIcon from '@mui/icons-material/Refresh';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Switch from '@mui/material/Switch';
+import type { ReactNode } from 'react';
+import { ColorWidget, showColorDialog, showSliderDialog } from './map-dialogs';
+import type { MapStyle } from './map-style';
+
+export interface MapSettingsDrawerProps {
+  open: boolean;
+  onClose(): void;
+  isMouseMode: boolean;
+  isLinearMode: boolean;
+  style: MapStyle;
+  onMouseMode(value: boolean): void;
+  onLinearMode(value: boolean): void;
+  onStyle(change: Partial<MapStyle>): void;
+  onReset(): void;
+}
+
+function Entry({ title, subtitle, control, onUse }: { title: string; subtitle: string; control: ReactNode; onUse(): void }) {
+  return (
+    <ListItemButton onClick={onUse} aria-label={title}>
+      <ListItemText primary={title} secondary={subtitle} />
+      <span style={{ marginLeft: 12, flexShrink: 0 }}>{control}</span>
+    </ListItemButton>
+  );
+}
+
+export function buildMapSettingsDrawer(props: MapSettingsDrawerProps) {
+  const { style, onStyle } = props;
+  const colorEntry = (title: string, key: 'primaryMarkerColor' | 'polygonFillColor' | 'polygonBorderColor') => (
+    <Entry title={title} subtitle="Click on the color to change it" control={<ColorWidget color={style[key]} />} onUse={() => void showColorDialog(style[key], (color) => onStyle({ [key]: color }))} />
+  );
+  return (
+    <Drawer anchor="right" open={props.open} onClose={props.onClose} disableEnforceFocus slotProps={{ paper: { sx: { width: 'min(340px, 90vw)' } } }}>
+      <div style={{ padding: '20px 16px 8px' }}>
+        <div style={{ fontSize: 20, fontWeight: 700 }}>Map Settings</div>
+        <div style={{ fontSize: 12, color: '#757575' }}>v1.0.0</div>
+      </div>
+      <List>
+        <Entry title="Mouse Mode" subtitle="Click anywhere on the map to add a point. (Default on desktop)" control={<Switch checked={props.isMouseMode} slotProps={{ input: { 'aria-label': 'Mouse Mode switch' } }} />} onUse={() => props.onMouseMode(!props.isMouseMode)} />
+        <Entry title="Linear Mode" subtitle="Add two-point lines. (New mode)" control={<Switch checked={props.isLinearMode} slotProps={{ input: { 'aria-label': 'Linear Mode switch' } }} />} onUse={() => props.onLinearMode(!props.isLinearMode)} />
+        <Entry title="Reset Settings" subtitle="Reset all settings to default" control={<RefreshIcon />} onUse={props.onReset} />
+        {colorEntry('Primary Marker Color', 'primaryMarkerColor')}
+        {colorEntry('Polygon Fill Color', 'polygonFillColor')}
+        {colorEntry('Polygon Border Color', 'polygonBorderColor')}
+        <Entry
+          title="Polygon Border Width"
+          subtitle="Change the width of the polygon border"
+          control={style.polygonBorderWidth.toFixed(1)}
+          onUse={() => void showSliderDialog(props.onClose, (value) => onStyle({ polygonBorderWidth: value }), 'Adjust Border Width', style.polygonBorderWidth, 10)}
+        />
+        <Entry
+          title="Polygon Fill Opacity"
+          subtitle="Change the opacity of the inner region of the polygon"
+          control={`${(style.polygonFillOpacity * 100).toFixed(0)}%`}
+          onUse={() => void showSliderDialog(props.onClose, (value) => onStyle({ polygonFillOpacity: value / 100 }), 'Adjust Fill Opacity', style.polygonFillOpacity * 100, 100)}
+        />
+      </List>
+    </Drawer>
+  );
+}
