@@ -140,6 +140,26 @@ async function labelClearOfText(scope: Locator, label: string): Promise<boolean>
   return labelBox !== null && inputBox !== null && labelBox.y + labelBox.height <= inputBox.y + 1;
 }
 
+const mapArea = async (page: Page) => Number((await page.getByTestId('total-area').innerText()).split(' ')[0]);
+
+/** Draws a 200 by 120 px rectangle on the measuring map by clicks (mouse mode, switched on at a phone's width); answers the area shown. */
+async function drawSquare(page: Page): Promise<number> {
+  const map = page.getByRole('main', { name: 'Measuring map' });
+  await expect.poll(() => map.getAttribute('data-ready'), { timeout: 20_000 }).toBe('true');
+  if ((await map.getAttribute('data-mode')) === 'touch') {
+    await page.getByRole('button', { name: 'Map Settings' }).click();
+    await page.getByRole('button', { name: 'Mouse Mode' }).click();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => map.getAttribute('data-mode')).toBe('mouse');
+  }
+  const box = (await map.boundingBox())!;
+  const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 + 60 };
+  const corners = [[-100, -60], [100, -60], [100, 60], [-100, 60], [-100, -60]];
+  for (const [dx, dy] of corners) await page.mouse.click(c.x + dx, c.y + dy);
+  await expect.poll(() => mapArea(page)).toBeGreaterThan(0);
+  return mapArea(page);
+}
+
 async function snackGone(page: Page): Promise<void> {
   await page.mouse.move(0, 0);
   await expect.poll(() => page.locator('[data-snack-kind]').count(), { timeout: 15_000 }).toBe(0);
@@ -252,14 +272,22 @@ test.each(WIDTHS)('a service estimate is searched, filtered, priced and taken to
   await expect.poll(() => page.getByText('Add Custom Image', { exact: true }).count()).toBe(0);
   await expect.poll(() => list(page).locator('img[alt="Picture of Gutter and roof alike"]').getAttribute('src')).toMatch(/^blob:/);
 
-  // Measured on the map: the area becomes the quantity and prices the line.
+  // Measured on the map: a drawn outline's area becomes the quantity and prices the line.
   await openLine(page, 'Roof Cleaning');
   await page.getByRole('button', { name: 'Measure Roof Cleaning on the map' }).click();
-  await page.getByLabel('Area (Square feet)').fill('1200');
-  await page.getByLabel('Perimeter (Feet)').fill('140');
+  const shownArea = await drawSquare(page);
   await page.getByRole('button', { name: 'Save to Estimate' }).click();
-  await expect.poll(() => field(page, 'Square Foot Area', 'Roof Cleaning').inputValue()).toBe('1200.0');
-  await expect.poll(() => total(page, 'Roof Cleaning')).toContain('$600.00');
+  await expect.poll(async () => Math.abs(Number(await field(page, 'Square Foot Area', 'Roof Cleaning').inputValue()) - shownArea)).toBeLessThan(0.01);
+  const priced = (Number(await field(page, 'Square Foot Area', 'Roof Cleaning').inputValue()) * 0.5).toFixed(2);
+  await expect.poll(() => total(page, 'Roof Cleaning')).toContain(`$${priced}`);
+
+  // The line keeps the drawing: the map opens on it, with the same area, and hands it back again.
+  await page.getByRole('button', { name: 'Measure Roof Cleaning on the map' }).click();
+  await expect.poll(() => page.getByRole('main', { name: 'Measuring map' }).getAttribute('data-ready'), { timeout: 20_000 }).toBe('true');
+  await expect.poll(() => page.getByTitle('Point 4', { exact: true }).count()).toBe(1);
+  expect(await mapArea(page)).toBe(shownArea);
+  await page.getByRole('button', { name: 'Save to Estimate' }).click();
+  await expect.poll(async () => Math.abs(Number(await field(page, 'Square Foot Area', 'Roof Cleaning').inputValue()) - shownArea)).toBeLessThan(0.01);
 
   // A one-time line: added on top, one unit at its price.
   await page.getByRole('button', { name: '+ Add Custom Service' }).click();

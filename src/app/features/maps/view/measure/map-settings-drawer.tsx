@@ -31,13 +31,15 @@ function Entry({ title, subtitle, control, onUse }: { title: string; subtitle: s
   );
 }
 
+// Kept inside the screen (no portal): pushed over an estimate, the screen stands above the
+// page layer, where a portalled drawer would open behind it.
 export function buildMapSettingsDrawer(props: MapSettingsDrawerProps) {
   const { style, onStyle } = props;
   const colorEntry = (title: string, key: 'primaryMarkerColor' | 'polygonFillColor' | 'polygonBorderColor') => (
     <Entry title={title} subtitle="Click on the color to change it" control={<ColorWidget color={style[key]} />} onUse={() => void showColorDialog(style[key], (color) => onStyle({ [key]: color }))} />
   );
   return (
-    <Drawer anchor="right" open={props.open} onClose={props.onClose} disableEnforceFocus slotProps={{ paper: { sx: { width: 'min(340px, 90vw)' } } }}>
+    <Drawer anchor="right" open={props.open} onClose={props.onClose} disableEnforceFocus disablePortal slotProps={{ paper: { sx: { width: 'min(340px, 90vw)' } } }}>
       <div style={{ padding: '20px 16px 8px' }}>
         <div style={{ fontSize: 20, fontWeight: 700 }}>Map Settings</div>
         <div style={{ fontSize: 12, color: '#757575' }}>v1.0.0</div>
