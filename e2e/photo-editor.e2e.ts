@@ -136,7 +136,10 @@ describe.each(WIDTHS.map((w) => [w]))('the photo editor at %s px', (width) => {
     await editor(page).getByRole('navigation', { name: 'Tools' }).waitFor();
     await tool(page, 'Brightness').click();
     const slider = editor(page).getByRole('slider', { name: 'Brightness' });
-    const track = (await editor(page).getByRole('region', { name: 'Brightness' }).locator('.MuiSlider-root').boundingBox())!;
+    const panel = editor(page).getByRole('region', { name: 'Brightness' });
+    // The panel slides in: measure the track once it stands still.
+    await panel.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+    const track = (await panel.locator('.MuiSlider-root').boundingBox())!;
     await page.mouse.click(track.x + track.width * 0.75, track.y + track.height / 2);
     await expect.poll(async () => Number(await slider.getAttribute('aria-valuenow'))).toBeGreaterThan(0.2);
     await tool(page, 'Filter').click();
