@@ -9,6 +9,7 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { AuthController } from '../../features/accounts';
+import { AICallTeamController } from '../../features/call-team';
 import { clientHub } from '../../features/client-hub';
 import { CompanyProfileController } from '../../features/company';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
@@ -140,7 +141,7 @@ const CustomScaffold = observer(function CustomScaffold() {
       openSetupChecklist: () => pushPage(PUSHED_PAGES.setupChecklist.path),
       logout: confirmLogout,
     },
-    { clientHubUnread: clientHub().totalUnreadCount, pendingBookings: locator.isRegistered(SelfScheduleController) ? locator.find(SelfScheduleController).pendingRequestsCount : 0, pendingContactForms: locator.isRegistered(ContactFormController) ? locator.find(ContactFormController).pendingCount : 0, visibleCallLogs: 0, setup: setupCounts() },
+    { clientHubUnread: clientHub().totalUnreadCount, pendingBookings: locator.isRegistered(SelfScheduleController) ? locator.find(SelfScheduleController).pendingRequestsCount : 0, pendingContactForms: locator.isRegistered(ContactFormController) ? locator.find(ContactFormController).pendingCount : 0, visibleCallLogs: locator.isRegistered(AICallTeamController) ? locator.find(AICallTeamController).visibleCallLogs.length : 0, setup: setupCounts() },
   );
   const action = buildActionButton(navigation.currentScreen, widthClass);
   const title =

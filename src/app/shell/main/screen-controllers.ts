@@ -1,10 +1,11 @@
 // The screen-level controllers the main navigation screen registers, not permanent, in its
 // order (a type already registered keeps its entry). Of that list only these exist so far:
 // file storage, the dashboard, self-scheduling, the setup checklist, member permissions, contact forms,
-// lead sources, expenses and the client hub; services, estimates and the call team join with their
+// lead sources, expenses, the client hub and the call team; services and estimates join with their
 // features, each in its place below.
 
 import { MemberPermissionsController } from '../../features/accounts';
+import { AICallTeamController } from '../../features/call-team';
 import { ClientHubController } from '../../features/client-hub';
 import { ContactFormController, LeadSourceController } from '../../features/customers';
 import { DashboardController, ExpensesController } from '../../features/figures';
@@ -25,7 +26,7 @@ const SCREEN_CONTROLLERS: readonly (() => object)[] = [
   // EstimatesController
   () => new ClientHubController(),
   () => new ExpensesController(),
-  // AICallTeamController
+  () => new AICallTeamController(),
 ];
 
 export function registerScreenControllers(): void {

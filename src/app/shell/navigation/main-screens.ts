@@ -21,6 +21,7 @@ import { loadGetMoreCustomers, loadMassCampaignListView } from '../../features/m
 import { loadEmailAutomationTemplatesListScreen } from '../../features/automations';
 import { loadPelvaneCam } from '../../features/camera';
 import { loadInspectionArchive } from '../../features/inspections';
+import { loadAICallTeamMainView } from '../../features/call-team';
 
 export interface MainScreenEntry {
   name: string;
@@ -52,7 +53,7 @@ const LOADERS: Record<MainScreenName, MainScreenEntry['load']> = {
   'Quickbooks Syncing Screen': () => import('../screens/quick-books-syncing-screen'),
   'Resources Screen': loadOtherResourcesScreen,
   'Support Screen': loadContactSupportView,
-  'Ternwick Screen': () => import('../screens/ai-call-team-main-view'),
+  'Ternwick Screen': loadAICallTeamMainView,
   'Velobid Setup Screen': loadVelobidSetupView,
   'Client Hub Screen': loadChatListScreen,
   'Time Tracker Screen': loadTimeTrackingView,

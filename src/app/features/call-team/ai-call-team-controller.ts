@@ -1,0 +1,272 @@
+// The call team: the company's voice agents, the agent being created or edited, and the call
+// logs with each agent's counts. Everything is read once at start (and again on a pull-down);
+// writes go to the store, knowledge to the voice service through our back end.
+
+import { makeAutoObservable, runInAction } from 'mobx';
+import { AGENT_TIERS, AGENTS, type CallPeriod } from '../../../shared/records/agent';
+import { CALL_LOGS } from '../../../shared/records/call-log';
+import { companyCollectionPath } from '../../../shared/workspace-paths';
+import { collection, doc, getDocs, setDoc, updateDoc, type Backend } from '../../backend';
+import { appBackend } from '../../core/app-backend';
+import { locator } from '../../core/locator';
+import { errorText, log } from '../../core/log';
+import { workspaceIds, type WorkspaceSource } from '../../core/workspace-source';
+import { FormKey } from '../../kit/form/form-key';
+import { AuthController } from '../accounts';
+import { callCount, callCounts } from './call-counts';
+import { AgentModel } from './model/agent-model';
+import { AICallLogModel } from './model/ai-call-log-model';
+import { defaultVoice, FALLBACK_VOICES, getVoicePreview, knowledgeBody, type AgentKnowledge, type VoiceRow } from './voice-table';
+import { VoiceService } from './voice-service';
+
+export interface AICallTeamControllerOptions {
+  backend?: Backend;
+  voiceService?: VoiceService;
+  /** Where company switches are heard; the account controller unless told. */
+  workspace?: WorkspaceSource;
+}
+
+/** What a save reached: the store, and the voice service. */
+export interface AgentSaveOutcome {
+  stored: boolean;
+  knowledgeSent: boolean;
+}
+
+export class AICallTeamController {
+  agents: AgentModel[] = [];
+  callLogs: AICallLogModel[] = [];
+  visibleCallLogs: AICallLogModel[] = [];
+  selectedTimeFrame: CallPeriod = 'This Month';
+  isLoading = false;
+  /** Whether the last read of the logs failed, so the list can say so. */
+  callLogsFailed = false;
+  readonly formKey = new FormKey();
+  currentAgentModel: AgentModel;
+  readonly availableTiers: readonly string[] = AGENT_TIERS;
+  /** The back end's voice table; the default names until it has answered. */
+  voices: readonly VoiceRow[] = FALLBACK_VOICES;
+  private readonly backendOverride: Backend | undefined;
+  private readonly service: VoiceService;
+  private readonly workspaceSource: WorkspaceSource | undefined;
+  private offWorkspace: (() => void) | undefined;
+
+  constructor(options: AICallTeamControllerOptions = {}) {
+    this.backendOverride = options.backend;
+    this.service = options.voiceService ?? new VoiceService();
+    this.workspaceSource = options.workspace;
+    this.currentAgentModel = AgentModel.empty(defaultVoice(this.voices).name);
+    makeAutoObservable<this, 'backendOverride' | 'service' | 'workspaceSource' | 'offWorkspace'>(
+      this,
+      { formKey: false, availableTiers: false, backendOverride: false, service: false, workspaceSource: false, offWorkspace: false },
+      { autoBind: true },
+    );
+  }
+
+  private get db() {
+    return (this.backendOverride ?? appBackend()).db;
+  }
+
+  onInit(): void {
+    void this.startUp();
+    // Another company's agents and calls must not stay on screen after a switch.
+    const source = this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
+    this.offWorkspace = source?.onWorkspaceChange(({ userId, companyId }) => {
+      runInAction(() => {
+        this.agents = [];
+        this.callLogs = [];
+        this.visibleCallLogs = [];
+      });
+      if (userId !== '' && companyId !== '') void this.startUp();
+    });
+  }
+
+  onClose(): void {
+    this.offWorkspace?.();
+    this.offWorkspace = undefined;
+  }
+
+  /** The start-up read, also run by the call-log list's pull-down. */
+  async startUp(): Promise<void> {
+    this.isLoading = true;
+    try {
+      await Promise.all([this.fetchAgents(), this.fetchVoices()]);
+      await this.fetchCallLogs();
+      this.calculateCallCounts();
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  private async fetchVoices(): Promise<void> {
+    let ids;
+    try {
+      ids = workspaceIds();
+    } catch {
+      return;
+    }
+    const voices = await this.service.voices(ids);
+    if (!voices) return;
+    const wasDefault = this.currentAgentModel.docId === '' && this.currentAgentModel.voiceSelection === defaultVoice(this.voices).name;
+    runInAction(() => {
+      this.voices = voices;
+      if (wasDefault) this.currentAgentModel.voiceSelection = defaultVoice(voices).name;
+    });
+  }
+
+  /** Replaces `agents` with the stored ones, in the store's order; a failure keeps the list. */
+  async fetchAgents(): Promise<void> {
+    try {
+      const snapshot = await getDocs(collection(this.db, companyCollectionPath(workspaceIds(), AGENTS)));
+      const read = snapshot.docs.map((d) => AgentModel.fromMap(d.data()));
+      runInAction(() => (this.agents = read));
+    } catch (error) {
+      log.warn(`Error fetching agents: ${errorText(error)}`);
+    }
+  }
+
+  /** Stores a new agent under a new id, appends it and makes it current; answers whether it was stored. */
+  async addAgent(agent: AgentModel): Promise<boolean> {
+    try {
+      const ref = doc(collection(this.db, companyCollectionPath(workspaceIds(), AGENTS)));
+      agent.set('docId', ref.id);
+      await setDoc(ref, agent.toMap());
+      runInAction(() => {
+        this.agents.push(agent);
+        this.currentAgentModel = agent;
+      });
+      return true;
+    } catch (error) {
+      log.warn(`Error adding agent: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** Pushes the knowledge, then stores the whole record (a new agent is added). Never throws. */
+  async updateAgent(agent: AgentModel): Promise<AgentSaveOutcome> {
+    try {
+      const ids = workspaceIds();
+      const knowledgeSent = await this.updateKnowledgeBase({
+        businessAreas: agent.serviceAreas,
+        businessHours: agent.businessHours,
+        businessName: agent.businessName,
+        businessServices: agent.servicesOffered,
+        ownerName: agent.ownerName,
+        phoneNumber: agent.phoneNumber,
+        website: agent.website,
+      });
+      if (agent.docId === '') return { stored: await this.addAgent(agent), knowledgeSent };
+      try {
+        await updateDoc(doc(this.db, companyCollectionPath(ids, AGENTS, agent.docId)), agent.toMap());
+      } catch (error) {
+        log.warn(`Error updating agent: ${errorText(error)}`);
+        return { stored: false, knowledgeSent };
+      }
+      runInAction(() => {
+        const at = this.agents.findIndex((listed) => listed.docId === agent.docId);
+        if (at >= 0) this.agents[at] = agent;
+      });
+      return { stored: true, knowledgeSent };
+    } catch (error) {
+      log.warn(`Error updating agent: ${errorText(error)}`);
+      return { stored: false, knowledgeSent: false };
+    }
+  }
+
+  /** Tells the voice service an agent's knowledge, with the current agent's voice and tier. */
+  async updateKnowledgeBase(knowledge: AgentKnowledge): Promise<boolean> {
+    let ids;
+    try {
+      ids = workspaceIds();
+    } catch (error) {
+      log.warn(`Error updating knowledge base: ${errorText(error)}`);
+      return false;
+    }
+    const { voiceSelection, agentTier } = this.currentAgentModel;
+    return this.service.updateKnowledgeBase(knowledgeBody(knowledge, { voiceSelection, agentTier }, ids, this.voices), ids);
+  }
+
+  /** A new number in the area ('' for any area); '' when none was had. */
+  async createNumber(areaCode: string): Promise<string> {
+    let ids;
+    try {
+      ids = workspaceIds();
+    } catch (error) {
+      log.warn(`Error creating number: ${errorText(error)}`);
+      return '';
+    }
+    return this.service.createNumber(areaCode, ids);
+  }
+
+  getVoicePreview(name: string): string {
+    return getVoicePreview(this.voices, name);
+  }
+
+  /** A new empty agent on the upper tier becomes current, before the new-agent sheet opens. */
+  startNewAgent(): AgentModel {
+    const agent = AgentModel.empty(defaultVoice(this.voices).name);
+    agent.set('agentTier', this.availableTiers[this.availableTiers.length - 1]);
+    this.currentAgentModel = agent;
+    return agent;
+  }
+
+  /** A copy of a listed agent becomes current, so edits reach the list only when saved. */
+  startEditing(agent: AgentModel): AgentModel {
+    this.currentAgentModel = agent.copy();
+    return this.currentAgentModel;
+  }
+
+  setSelectedTimeFrame(period: CallPeriod): void {
+    this.selectedTimeFrame = period;
+  }
+
+  /** Reads every log once, newest first; one that cannot be read stands as the placeholder. */
+  async fetchCallLogs(): Promise<void> {
+    this.isLoading = true;
+    try {
+      const snapshot = await getDocs(collection(this.db, companyCollectionPath(workspaceIds(), CALL_LOGS)));
+      const read = snapshot.docs.map((d) => {
+        try {
+          return AICallLogModel.fromMap(d.data(), d.id);
+        } catch {
+          log.warn(`Error parsing call log: ${d.id}`);
+          return AICallLogModel.placeholder();
+        }
+      });
+      read.sort((a, b) => b.createdAt - a.createdAt);
+      runInAction(() => {
+        this.callLogs = read;
+        this.visibleCallLogs = read.filter((entry) => !entry.isDeleted);
+        this.callLogsFailed = false;
+      });
+    } catch (error) {
+      log.warn(`Error fetching call logs: ${errorText(error)}`);
+      runInAction(() => (this.callLogsFailed = true));
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /** Every agent's four counts, in memory until the agent is saved. */
+  calculateCallCounts(): void {
+    for (const agent of this.agents) agent.set('currentCallCount', callCounts(agent.phoneNumber, this.callLogs));
+    this.agents = [...this.agents];
+  }
+
+  getCallCounts(period: CallPeriod, agent: AgentModel): Record<string, number> {
+    return { [period]: callCount(period, agent.phoneNumber, this.callLogs) };
+  }
+
+  /** Marks the log hidden and takes it off the list; answers whether the store took it. */
+  async deleteCallLog(entry: AICallLogModel): Promise<boolean> {
+    try {
+      if (entry.docId === '') throw new Error('the log has no document id');
+      await updateDoc(doc(this.db, companyCollectionPath(workspaceIds(), CALL_LOGS, entry.docId)), { is_deleted: true });
+    } catch (error) {
+      log.warn(`Error deleting call log: ${errorText(error)}`);
+      return false;
+    }
+    runInAction(() => (this.visibleCallLogs = this.visibleCallLogs.filter((shown) => shown !== entry)));
+    this.calculateCallCounts();
+    return true;
+  }
+}
