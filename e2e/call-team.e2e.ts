@@ -9,7 +9,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collection, createBackend, doc, getDocs, setDoc } from '../src/app/backend';
 import { grantCompany } from '../src/app/testing/backend';
-import { DEV_CALLS_ROUTE, type CallReport } from '../src/wire/call-team';
+import { DEV_CALLS_ROUTE, voiceRoute, WORKSPACE_HEADERS, type CallReport } from '../src/wire/call-team';
 import { startHarness, WIDTHS, type Harness } from './harness';
 import { ownerWorld, signedInAt } from './world';
 
@@ -119,6 +119,7 @@ test.each(WIDTHS)('at %i px an owner adds an agent, a call arrives and its card 
   await pick(page, 'Time Frame', 'This Year');
   await expect.poll(() => count.textContent()).toBe('2');
   await h.screenshot(page, `call-team-agents-${width}`);
+  if (width === 1440) expect(await page.getByRole('navigation', { name: 'Side menu' }).getByText('Ternwick (2)').count()).toBe(1);
 
   // The card: dial back, copy the address, hear the recording.
   await page.getByRole('tab', { name: /Call Logs/ }).click();
@@ -164,14 +165,22 @@ test.each(WIDTHS)('at %i px an owner adds an agent, a call arrives and its card 
   await page.context().close();
 });
 
-test('a member who may only view the logs is refused agents and deleting; the bundle holds no voice access key', async () => {
+test('a member who may only view the logs is refused agents and hiding; the bundle holds no voice access key', async () => {
   const w = await ownerWorld(h.server.url, { tag: 'callsmember' });
   const member = createBackend({ baseUrl: h.server.url });
   const memberEmail = `calls.member.${Math.random().toString(36).slice(2, 8)}@example.test`;
   const memberUid = (await member.auth.signUp(memberEmail, w.password)).uid;
   await setDoc(doc(member.db, 'user_master', memberUid), { doc_id: memberUid, email: memberEmail, phone_number: '' });
   await grantCompany({ backend: w.backend, uid: w.uid, email: w.email }, { backend: member, uid: memberUid, email: memberEmail }, w.uid, { 'Ternwick Screen': ['View Ternwick Logs'] });
-  await setDoc(w.at('ai_call_team_master', 'a1'), { doc_id: 'a1', call_team_name: 'Front Desk', phone_number: '+19545550100', currentCallCount: null });
+  // A number of the owner's from the voice doors, and a call to it.
+  const created = await fetch(`${h.server.url}${voiceRoute('createNumber')}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${await w.backend.auth.getIdToken()}`, [WORKSPACE_HEADERS.userId]: w.uid, [WORKSPACE_HEADERS.companyId]: w.uid },
+    body: JSON.stringify({ areaCode: '305' }),
+  });
+  const { number } = (await created.json()) as { number: string };
+  await setDoc(w.at('ai_call_team_master', 'a1'), { doc_id: 'a1', call_team_name: 'Front Desk', phone_number: number, currentCallCount: null });
+  await reportCall({ to: number, name: 'Kept Caller' });
 
   const page = await signedInAt(h, 1000, { email: memberEmail, password: w.password }, '/call-team');
   await expect.poll(() => page.getByText('Agents Available: 1').count()).toBe(1);
@@ -181,7 +190,12 @@ test('a member who may only view the logs is refused agents and deleting; the bu
   await page.getByRole('button', { name: 'Edit agent' }).click();
   expect(await page.getByText('Virtual Agent', { exact: true }).count()).toBe(0);
   await page.getByRole('tab', { name: /Call Logs/ }).click();
-  await expect.poll(() => page.getByText('No call logs available!').count()).toBe(1);
+  const cards = page.getByRole('list', { name: 'Call Logs' }).getByRole('listitem');
+  await expect.poll(() => cards.count()).toBe(1);
+  await cards.first().getByRole('button', { name: 'Delete' }).click();
+  await expect.poll(() => page.getByText("You don't have permission to access this screen").count()).toBeGreaterThan(0);
+  expect(await dialog(page).getByText('Delete Call Log?').count()).toBe(0);
+  expect(await cards.count()).toBe(1);
   await h.screenshot(page, 'call-team-member-1000');
   await page.context().close();
   member.close();

@@ -2,7 +2,7 @@
 // knowledge taken for the caller's own workspace, calls reported through the developer hook that
 // arrive as logs with counts, hiding that changes only `is_deleted`, and the refusals.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { doc, getDoc, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { grantCompany, signedIn, type Person, type TestServer } from '../../testing/backend';
@@ -154,5 +154,33 @@ describe('call logs', () => {
     expect(controller.agents[0].currentCallCount).toEqual(counts);
     await controller.startUp();
     expect(controller.visibleCallLogs.map((log) => log.name)).toEqual(['Newer Caller']);
+  });
+});
+
+describe('a company switch', () => {
+  it('drops the other company\'s agents and calls and reads the new one\'s', async () => {
+    const owner = await newOwner();
+    let switchTo: ((ids: { userId: string; companyId: string }) => void) | undefined;
+    await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: COMPANY, [CacheKeys.accountOwnerUserId]: owner.uid });
+    const controller = new AICallTeamController({
+      backend: owner.backend,
+      voiceService: new VoiceService({ endpoint: server.url, auth: owner.backend.auth }),
+      workspace: { onWorkspaceChange: (listener) => ((switchTo = (ids) => void listener(ids)), () => undefined) },
+    });
+    const number = await savedAgent(controller);
+    expect((await reportCall({ to: number, name: 'Bob Stone' })).status).toBe(200);
+    controller.onInit();
+    await vi.waitFor(() => expect(controller.visibleCallLogs).toHaveLength(1));
+
+    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c2'), { company_name: 'Second' });
+    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c2', 'ai_call_team_master', 'b1'), { doc_id: 'b1', call_team_name: 'Second desk' });
+    await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c2', [CacheKeys.accountOwnerUserId]: owner.uid });
+    switchTo?.({ userId: owner.uid, companyId: 'c2' });
+    expect(controller.agents).toEqual([]);
+    expect(controller.visibleCallLogs).toEqual([]);
+    await vi.waitFor(() => expect(controller.agents.map((agent) => agent.callTeamName)).toEqual(['Second desk']));
+    await vi.waitFor(() => expect(controller.isLoading).toBe(false));
+    expect(controller.callLogs).toEqual([]);
+    controller.onClose();
   });
 });
