@@ -14,6 +14,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import Button from '@mui/material/Button';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { KNOWLEDGE_LIMITS } from '../../../../../wire/call-team';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
@@ -31,16 +32,18 @@ interface Section {
   icon: ReactNode;
   many: boolean;
   message?: string;
+  /** The longest text the voice service takes. */
+  maxLength: number;
   text: (state: AgentEditorState) => TextController;
 }
 
 const SECTIONS: readonly Section[] = [
-  { title: 'Call Team Name', hint: 'Enter your call team name', icon: <PeopleIcon />, many: false, message: REQUIRED.callTeamName, text: (s) => s.callTeamName },
-  { title: 'Business Name', hint: 'Enter your business name', icon: <BusinessIcon />, many: false, message: REQUIRED.businessName, text: (s) => s.businessName },
-  { title: 'Owner Name', hint: "Enter the owner's name", icon: <PersonIcon />, many: false, message: REQUIRED.ownerName, text: (s) => s.ownerName },
-  { title: 'Service Zipcodes (Optional)', hint: 'Enter a list of zipcodes your business covers', icon: <MapIcon />, many: true, text: (s) => s.serviceAreas },
-  { title: 'Services Offered', hint: 'Enter the services your business offers', icon: <BuildIcon />, many: true, text: (s) => s.servicesOffered },
-  { title: 'Business Hours', hint: 'Enter your business hours', icon: <AccessTimeIcon />, many: false, message: REQUIRED.businessHours, text: (s) => s.businessHours },
+  { title: 'Call Team Name', hint: 'Enter your call team name', icon: <PeopleIcon />, many: false, message: REQUIRED.callTeamName, maxLength: KNOWLEDGE_LIMITS.businessName, text: (s) => s.callTeamName },
+  { title: 'Business Name', hint: 'Enter your business name', icon: <BusinessIcon />, many: false, message: REQUIRED.businessName, maxLength: KNOWLEDGE_LIMITS.businessName, text: (s) => s.businessName },
+  { title: 'Owner Name', hint: "Enter the owner's name", icon: <PersonIcon />, many: false, message: REQUIRED.ownerName, maxLength: KNOWLEDGE_LIMITS.ownerName, text: (s) => s.ownerName },
+  { title: 'Service Zipcodes (Optional)', hint: 'Enter a list of zipcodes your business covers', icon: <MapIcon />, many: true, maxLength: KNOWLEDGE_LIMITS.businessAreas, text: (s) => s.serviceAreas },
+  { title: 'Services Offered', hint: 'Enter the services your business offers', icon: <BuildIcon />, many: true, maxLength: KNOWLEDGE_LIMITS.businessServices, text: (s) => s.servicesOffered },
+  { title: 'Business Hours', hint: 'Enter your business hours', icon: <AccessTimeIcon />, many: false, message: REQUIRED.businessHours, maxLength: KNOWLEDGE_LIMITS.businessHours, text: (s) => s.businessHours },
 ];
 
 const title = (text: string) => <div style={{ ...TextStyles.boldLarge, color: CustomColor.textFieldText, margin: '4px 0 8px' }}>{text}</div>;
@@ -126,6 +129,7 @@ export const AgentForm = observer(function AgentForm({ state, controller, onSave
             freeHeight={section.many}
             maxLines={section.many ? undefined : 1}
             validator={section.message ? required(section.message) : undefined}
+            maxLength={section.maxLength}
           />
         </div>
       ))}
