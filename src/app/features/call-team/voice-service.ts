@@ -29,9 +29,9 @@ export class VoiceService {
     this.auth = options.auth;
   }
 
-  private async headers(workspace: WorkspaceIds, json: string): Promise<Record<string, string>> {
+  private async headers(workspace: WorkspaceIds, typeHeader: string): Promise<Record<string, string>> {
     const token = await (this.auth ?? appBackend().auth).getIdToken();
-    return { [json]: 'application/json', authorization: `Bearer ${token}`, [WORKSPACE_HEADERS.userId]: workspace.userId, [WORKSPACE_HEADERS.companyId]: workspace.companyId };
+    return { [typeHeader]: 'application/json', authorization: `Bearer ${token}`, [WORKSPACE_HEADERS.userId]: workspace.userId, [WORKSPACE_HEADERS.companyId]: workspace.companyId };
   }
 
   /** The new number, or '' when none was had (no number there, a refusal, no connection). */

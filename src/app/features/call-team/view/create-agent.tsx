@@ -108,7 +108,6 @@ export const CreateAgent = observer(function CreateAgent({ controller, wait = LO
           keyboardType="text"
           textInputAction="done"
           onChanged={(text) => log.debug(`Area code: ${text}`)}
-          onSubmitted={(text) => (text !== '' ? void handleLookUp(text) : undefined)}
         />
         {typed && <CustomButton text="Set Area Code" width={260} onPressed={() => void handleLookUp(areaCode.text)} />}
         <div
