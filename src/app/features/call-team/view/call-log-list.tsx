@@ -2,12 +2,11 @@
 // address, add the caller as a contact, hear the recording, hide the log.
 
 import PhoneIcon from '@mui/icons-material/Phone';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { CALL_PERIODS } from '../../../../shared/records/agent';
+import { usePullToRefresh } from '../../../kit/controls/pull-to-refresh';
 import { CustomDropdownButton } from '../../../kit/dropdowns/custom-dropdown-button';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { TextStyles } from '../../../kit/theme/text-styles';
@@ -16,7 +15,7 @@ import type { CallTeamRights } from '../call-team-rights';
 import { CallLogCard } from './call-log-card';
 
 export const NO_CALL_LOGS = 'No call logs available!';
-export const CALL_LOGS_FAILED = 'The call logs could not be loaded. Press refresh to try again.';
+export const CALL_LOGS_FAILED = 'The call logs could not be loaded. Pull down to try again.';
 
 const centred = { flex: 1, minHeight: 200, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16, textAlign: 'center' } as const;
 
@@ -30,6 +29,8 @@ function PeriodDropdown() {
 }
 
 export const CallLogList = observer(function CallLogList({ controller, rights }: { controller: AICallTeamController; rights: CallTeamRights }) {
+  // Pulling down reads everything again, as at start; there are no further pages to pull up.
+  const pull = usePullToRefresh(() => void controller.startUp());
   let body;
   if (controller.isLoading) {
     body = (
@@ -49,13 +50,10 @@ export const CallLogList = observer(function CallLogList({ controller, rights }:
     );
   }
   return (
-    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 12, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div data-testid="call-log-list" {...pull} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 12, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12, touchAction: 'pan-y' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12, background: CustomColor.containerBackground }}>
         <PhoneIcon sx={{ color: CustomColor.iconColor }} />
         <h2 style={{ ...TextStyles.boldLarge, flex: 1, margin: 0, color: CustomColor.textFieldText }}>Call Logs</h2>
-        <IconButton aria-label="Refresh" onClick={() => void controller.startUp()} disabled={controller.isLoading}>
-          <RefreshIcon sx={{ color: CustomColor.iconColor }} />
-        </IconButton>
         <PeriodDropdown />
       </div>
       {body}

@@ -34,7 +34,7 @@ import { ChatScreen } from '../chat/chat-screen';
 import { HubNumberOnboardingCard, NumberStepMarks } from '../onboarding/hub-number-onboarding';
 import { showCallForwardingDialog } from './call-forwarding-dialog';
 import { ConversationCard } from './conversation-card';
-import { usePullToRefresh } from './pull-to-refresh';
+import { usePullToRefresh } from '../../../../kit/controls/pull-to-refresh';
 
 export const INBOX_TEXTS = {
   title: 'Messages',
