@@ -224,15 +224,7 @@ export class AICallTeamController {
     this.isLoading = true;
     try {
       const snapshot = await getDocs(collection(this.db, companyCollectionPath(workspaceIds(), CALL_LOGS)));
-      const read = snapshot.docs.map((d) => {
-        try {
-          return AICallLogModel.fromMap(d.data(), d.id);
-        } catch {
-          log.warn(`Error parsing call log: ${d.id}`);
-          return AICallLogModel.placeholder();
-        }
-      });
-      read.sort((a, b) => b.createdAt - a.createdAt);
+      const read = AICallLogModel.readAll(snapshot.docs);
       runInAction(() => {
         this.callLogs = read;
         this.visibleCallLogs = read.filter((entry) => !entry.isDeleted);

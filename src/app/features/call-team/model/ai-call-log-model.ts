@@ -1,6 +1,7 @@
 // One call an agent took, as the back end logged it. The app only reads it and may hide it.
 
 import { callLogPlaceholder, callLogRecord, readCallLog, type CallLogFields } from '../../../../shared/records/call-log';
+import { log } from '../../../core/log';
 import type { StoredMap } from '../../../core/map-read';
 
 export class AICallLogModel {
@@ -37,6 +38,22 @@ export class AICallLogModel {
   /** What stands for a log that cannot be read. */
   static placeholder(): AICallLogModel {
     return new AICallLogModel(callLogPlaceholder());
+  }
+
+  /**
+   * Every stored log, newest first; one that cannot be read stands as the placeholder, which
+   * sorts last (its time is 0), and the others are read as usual.
+   */
+  static readAll(docs: readonly { id: string; data(): StoredMap }[]): AICallLogModel[] {
+    const read = docs.map((d) => {
+      try {
+        return AICallLogModel.fromMap(d.data(), d.id);
+      } catch {
+        log.warn(`Error parsing call log: ${d.id}`);
+        return AICallLogModel.placeholder();
+      }
+    });
+    return read.sort((a, b) => b.createdAt - a.createdAt);
   }
 
   toMap(): StoredMap {
