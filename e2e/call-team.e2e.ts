@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { collection, createBackend, doc, getDocs, setDoc } from '../src/app/backend';
 import { grantCompany } from '../src/app/testing/backend';
 import { DEV_CALLS_ROUTE, voiceRoute, WORKSPACE_HEADERS, type CallReport } from '../src/wire/call-team';
+import { axeFindings, describeFindings, ofImpact } from './axe';
 import { startHarness, WIDTHS, type Harness } from './harness';
 import { ownerWorld, signedInAt } from './world';
 
@@ -138,6 +139,7 @@ test.each(WIDTHS)('at %i px an owner adds an agent, a call arrives and its card 
   expect(await card.getByRole('link', { name: '+1 (954) 555 1234' }).first().getAttribute('href')).toBe('tel:+19545551234');
   expect(await card.innerText()).toContain('Wants a quote\n\nCall after 5');
   await h.screenshot(page, `call-team-logs-${width}`);
+  expect(describeFindings('call logs', ofImpact(await axeFindings(page), 'critical'))).toBe('');
   await card.getByRole('button', { name: /^Copy address/ }).click();
   await expect.poll(() => page.getByText('Address copied to clipboard').count()).toBe(1);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('12 Palm Way, Fort Lauderdale, FL, 33301');

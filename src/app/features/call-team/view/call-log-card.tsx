@@ -20,6 +20,9 @@ import { NO_PERMISSION, type CallTeamRights } from '../call-team-rights';
 import type { AICallLogModel } from '../model/ai-call-log-model';
 import { openVoicePlayer } from './agent-voice-player-popup';
 
+// Dark enough for the button's light text to read.
+const DELETE_RED = '#C62828';
+
 export const ADDRESS_COPIED = 'Address copied to clipboard';
 export const ADDRESS_COPY_FAILED = 'The address could not be copied.';
 export const DELETE_TITLE = 'Delete Call Log?';
@@ -95,7 +98,7 @@ export const CallLogCard = observer(function CallLogCard({ entry, controller, ri
       </span>
       <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 }}>
         <span style={{ ...TextStyles.titleLarge, fontSize: 20, color: CustomColor.textFieldText, overflowWrap: 'anywhere', minWidth: 0 }}>{entry.name}</span>
-        <span style={{ ...TextStyles.bodySmall, color: CustomColor.darkGray, textAlign: 'end', flexShrink: 0 }}>
+        <span style={{ ...TextStyles.bodySmall, color: CustomColor.textFieldText, textAlign: 'end', flexShrink: 0 }}>
           {callTime(entry.createdAt)}
           <br />
           Duration: {entry.duration}
@@ -127,7 +130,7 @@ export const CallLogCard = observer(function CallLogCard({ entry, controller, ri
       <div style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: 8, marginTop: 6 }}>
         <CustomButton text="Add Contact" width={120} height={36} fontSize={13} onPressed={() => void handleAddContact(entry)} />
         <CustomButton text="Recording" width={120} height={36} fontSize={13} onPressed={() => void openVoicePlayer(entry.recordingUrl)} />
-        <CustomButton text="Delete" width={120} height={36} fontSize={13} color={CustomColor.red} onPressed={() => handleDelete(entry, controller, rights)} />
+        <CustomButton text="Delete" width={120} height={36} fontSize={13} color={DELETE_RED} onPressed={() => handleDelete(entry, controller, rights)} />
       </div>
     </li>
   );
