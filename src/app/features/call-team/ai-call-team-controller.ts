@@ -49,15 +49,17 @@ export class AICallTeamController {
   private readonly service: VoiceService;
   private readonly workspaceSource: WorkspaceSource | undefined;
   private offWorkspace: (() => void) | undefined;
+  /** Moves on at every company switch, so a read begun for the company before is dropped. */
+  private generation = 0;
 
   constructor(options: AICallTeamControllerOptions = {}) {
     this.backendOverride = options.backend;
     this.service = options.voiceService ?? new VoiceService();
     this.workspaceSource = options.workspace;
     this.currentAgentModel = AgentModel.empty(defaultVoice(this.voices).name);
-    makeAutoObservable<this, 'backendOverride' | 'service' | 'workspaceSource' | 'offWorkspace'>(
+    makeAutoObservable<this, 'backendOverride' | 'service' | 'workspaceSource' | 'offWorkspace' | 'generation'>(
       this,
-      { formKey: false, availableTiers: false, backendOverride: false, service: false, workspaceSource: false, offWorkspace: false },
+      { formKey: false, availableTiers: false, backendOverride: false, service: false, workspaceSource: false, offWorkspace: false, generation: false },
       { autoBind: true },
     );
   }
@@ -71,6 +73,7 @@ export class AICallTeamController {
     // Another company's agents and calls must not stay on screen after a switch.
     const source = this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
     this.offWorkspace = source?.onWorkspaceChange(({ userId, companyId }) => {
+      this.generation++;
       runInAction(() => {
         this.agents = [];
         this.callLogs = [];
@@ -115,10 +118,11 @@ export class AICallTeamController {
 
   /** Replaces `agents` with the stored ones, in the store's order; a failure keeps the list. */
   async fetchAgents(): Promise<void> {
+    const generation = this.generation;
     try {
       const snapshot = await getDocs(collection(this.db, companyCollectionPath(workspaceIds(), AGENTS)));
       const read = snapshot.docs.map((d) => AgentModel.fromMap(d.data()));
-      runInAction(() => (this.agents = read));
+      if (generation === this.generation) runInAction(() => (this.agents = read));
     } catch (error) {
       log.warn(`Error fetching agents: ${errorText(error)}`);
     }
@@ -222,9 +226,11 @@ export class AICallTeamController {
   /** Reads every log once, newest first; one that cannot be read stands as the placeholder. */
   async fetchCallLogs(): Promise<void> {
     this.isLoading = true;
+    const generation = this.generation;
     try {
       const snapshot = await getDocs(collection(this.db, companyCollectionPath(workspaceIds(), CALL_LOGS)));
       const read = AICallLogModel.readAll(snapshot.docs);
+      if (generation !== this.generation) return;
       runInAction(() => {
         this.callLogs = read;
         this.visibleCallLogs = read.filter((entry) => !entry.isDeleted);
