@@ -36,6 +36,11 @@ async function pick(page: Page, combobox: string, option: string): Promise<void>
   await page.getByRole('option', { name: option, exact: true }).click();
 }
 
+/** Once the sheet's cross-fade has ended, so a screenshot shows the view itself. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+}
+
 /** Pulls the call-log list down from its top, which reads everything again. */
 async function pullDown(page: Page): Promise<void> {
   const box = (await page.getByTestId('call-log-list').boundingBox())!;
@@ -61,10 +66,12 @@ test.each(WIDTHS)('at %i px an owner adds an agent, a call arrives and its card 
   await expect.poll(() => sheet(page).getByText('Add New Agent').count()).toBe(1);
   expect(await sheet(page).getByRole('button', { name: 'Set Area Code' }).count()).toBe(0);
   await sheet(page).getByLabel('Area Code (2-4 digits) Ex: 954').fill('12');
+  await settled(page);
   await h.screenshot(page, `call-team-new-agent-${width}`);
   await sheet(page).getByRole('button', { name: 'Set Area Code' }).click();
   await expect.poll(() => sheet(page).getByText('Looking for available phone number...').count()).toBe(1);
   await expect.poll(() => sheet(page).getByText('Area Code NOT Available').count(), { timeout: 15_000 }).toBe(1);
+  await settled(page);
   await h.screenshot(page, `call-team-no-number-${width}`);
   await sheet(page).getByRole('button', { name: 'Try Different Area Code' }).click();
   expect(await sheet(page).getByLabel('Area Code (2-4 digits) Ex: 954').inputValue()).toBe('12');
