@@ -69,7 +69,7 @@ describe('the map search box', () => {
     type(place.formattedAddress.slice(0, 5));
     type(place.formattedAddress);
     const tile = await screen.findByRole('button', { name: place.formattedAddress }, SLOW);
-    expect(Number.parseFloat(box().style.height)).toBeGreaterThan(40);
+    expect(Number.parseFloat(box().style.height)).toBeGreaterThan(200);
 
     fireEvent.click(tile);
     await waitFor(() => expect(moves).toEqual([[place.latitude, place.longitude, PICKED_ZOOM]]), SLOW);
@@ -78,13 +78,13 @@ describe('the map search box', () => {
     expect(snacks).toEqual([]);
   });
 
-  it('empties the list and shrinks to 40 high when the text is cleared', async () => {
+  it('empties the list and shrinks to the field alone when the text is cleared', async () => {
     openBox();
     type(place.formattedAddress);
     await screen.findByRole('button', { name: place.formattedAddress }, SLOW);
     type('');
     await waitFor(() => expect(screen.queryByRole('button', { name: place.formattedAddress })).toBeNull());
-    expect(box().style.height).toBe('40px');
+    expect(box().style.height).toBe('48px');
   });
 
   it('keeps the map where it is and shows the error when the look-up of a picked place fails', async () => {

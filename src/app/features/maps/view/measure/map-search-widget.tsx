@@ -21,6 +21,8 @@ import type { PlacePrediction } from '../../model/place-prediction';
 export const SEARCH_HINT = 'Search Location';
 export const PICKED_ZOOM = 21;
 const COLLAPSED = 56;
+// The kit's field floats its label above its frame; the open box keeps room for it.
+const LABEL_ROOM = 8;
 
 /**
  * The box's width for the width it is heading to (`target`) in the room the map leaves it: a
@@ -80,7 +82,7 @@ export const MapSearchWidget = observer(function MapSearchWidget() {
   const target = open ? screenSize.width * (tool.isDetailPanelOpen ? 0.6 : 0.9) : COLLAPSED;
   const width = searchBoxWidth(target, room, ResponsiveBuilder.isMobile());
   const expanded = width > COLLAPSED;
-  const height = !expanded || predictions.length === 0 ? 40 : designHeight(225);
+  const height = !expanded ? 40 : LABEL_ROOM + (predictions.length === 0 ? 40 : designHeight(225));
   log.debug(`>> width: ${width}`);
 
   // Each keystroke asks; an answer for a text the field no longer holds is dropped.
@@ -133,7 +135,7 @@ export const MapSearchWidget = observer(function MapSearchWidget() {
       {!expanded ? (
         <div style={{ display: 'flex', justifyContent: 'center' }}>{searchButton}</div>
       ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingTop: LABEL_ROOM, boxSizing: 'border-box' }}>
           <CustomTextField controller={field} label={SEARCH_HINT} height={40} margin={0} suffix={searchButton} keyboardType="text" textInputAction="done" onChanged={(text) => void handleChanged(text)} />
           <ul
             aria-label="Place predictions"
