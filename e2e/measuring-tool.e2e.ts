@@ -138,6 +138,15 @@ test.each([1000, 1440])('at %ipx, clicked points measure a shape; the panel, rot
   const panel = page.getByRole('region', { name: 'Measurement panel' });
   await page.getByRole('button', { name: 'Hide measurements' }).click();
   await expect.poll(() => panel.getAttribute('data-expanded')).toBe('false');
+  // With the panel folded the search box opens wider, and still within the map, clear of the button.
+  const search = page.getByRole('search', { name: 'Search Location' });
+  await search.getByRole('button', { name: 'Search' }).click();
+  const mapBox = (await map(page).boundingBox())!;
+  await expect.poll(async () => (await search.boundingBox())!.x).toBeLessThan(mapBox.x + mapBox.width * 0.4);
+  expect((await search.boundingBox())!.x).toBeGreaterThanOrEqual(mapBox.x + 58);
+  await h.screenshot(page, `measuring-search-folded-panel-${width}`);
+  await search.getByRole('button', { name: 'Close search' }).click();
+  await expect.poll(() => search.getAttribute('data-open')).toBe('false');
   await page.getByRole('button', { name: 'Show measurements' }).click();
   await expect.poll(() => panel.getAttribute('data-expanded')).toBe('true');
 

@@ -24,13 +24,17 @@ const COLLAPSED = 56;
 // The kit's field floats its label above its frame; the open box keeps room for it.
 const LABEL_ROOM = 8;
 
+// Beside a side menu the map is narrower than the window and a target taken from the window
+// would run past the map's left edge: it stops short of the folded measuring panel's button.
+const LEFT_CLEARANCE = 66;
+
 /**
  * The box's width for the width it is heading to (`target`) in the room the map leaves it: a
- * target wider than nearly all the room is kept, a collapsed one is the button's, and an open one
- * takes most of the room.
+ * target wider than nearly all the room is kept (within the room), a collapsed one is the
+ * button's, and an open one takes most of the room.
  */
 export function searchBoxWidth(target: number, room: number, mobile: boolean): number {
-  if (target > 0.93 * room) return target;
+  if (target > 0.93 * room) return Math.min(target, room - 15 - LEFT_CLEARANCE);
   if (target <= COLLAPSED) return COLLAPSED;
   return (mobile ? 0.93 : 0.63) * room;
 }
