@@ -1,17 +1,15 @@
-// The voice doors on each store, through HTTP as the app and the voice service send them: numbers
-// from the one pool, knowledge kept under the caller's own workspace, calls reported with the
-// shared secret landing as logs with a playable recording and a notification, and the ladder of
-// refusals, which store nothing.
+// The voice doors on each store, through HTTP as the app sends them: numbers from the one pool,
+// knowledge kept under the caller's own workspace for its own numbers, the agents by right, the
+// voice table with its previews, and the ladder of refusals, which store nothing.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collection, doc, getDoc, getDocs, setDoc, updateDoc } from '../../app/backend';
-import { grantCompany, signedIn, type Person } from '../../app/testing/backend';
+import { collection, doc, getDocs, setDoc } from '../../app/backend';
+import { codeOf, grantCompany, signedIn, type Person } from '../../app/testing/backend';
 import { STORES, storeAvailable } from '../../app/testing/stores';
 import { buildTestServer, type BuiltTestServer } from '../testing/built-app';
 import { VOICE_KNOWLEDGE } from '../gateways/voice-agents';
-import { callLogRecord, readCallLog } from '../../shared/records/call-log';
-import { DEFAULT_VOICE_INDEX, DEV_CALLS_ROUTE, KNOWLEDGE_KEYS, NO_NUMBERS_AVAILABLE, VOICE_COUNT, voiceRoute, WORKSPACE_HEADERS, type KnowledgeBaseRequest, type VoiceRow } from '../../wire/call-team';
-import { ingestSecret } from './voice-calls';
+import { AGENTS } from '../../shared/records/agent';
+import { DEFAULT_VOICE_INDEX, KNOWLEDGE_KEYS, NO_NUMBERS_AVAILABLE, VOICE_COUNT, voiceRoute, WORKSPACE_HEADERS, type KnowledgeBaseRequest, type VoiceRow } from '../../wire/call-team';
 import { NO_PERMISSION } from './voice';
 
 const company = (p: Person, id = 'c1') => `user_master/${p.uid}/company_master/${id}`;
@@ -62,9 +60,6 @@ for (const kind of STORES) {
         ...overrides,
       };
     }
-
-    const report = (body: unknown, secret = ingestSecret(server.ctx)) =>
-      post(voiceRoute('calls'), body, { headers: { authorization: `Bearer ${secret}` } });
 
     beforeAll(async () => {
       server = await buildTestServer(kind);
@@ -138,6 +133,30 @@ for (const kind of STORES) {
       const edited = { ...body, businessHours: 'Weekends too' };
       expect((await post(voiceRoute('updateKnowledgeBase'), edited, { as: manager })).status).toBe(200);
       expect((await server.ctx.store.get(`${VOICE_KNOWLEDGE}/${number}`))?.data).toMatchObject(edited);
+    });
+
+    it('lets every name of the screen read the agents, and only those who manage them write one', async () => {
+      const person = await owner();
+      const agent = `${company(person)}/${AGENTS}/a1`;
+      await setDoc(doc(person.backend.db, agent), { doc_id: 'a1', call_team_name: 'Front desk' });
+      const member = async (names: string[]) => {
+        const who = await signedIn(server);
+        await grantCompany(person, who, 'c1', { 'Ternwick Screen': names });
+        return who;
+      };
+      const cases: [string[], boolean, boolean][] = [
+        [['View Ternwick Logs'], true, false],
+        [['Manage Ternwick Logs'], true, false],
+        [['Manage Ternwick Agents'], true, true],
+        [[], false, false],
+      ];
+      for (const [names, reads, writes] of cases) {
+        const who = await member(names);
+        const read = getDocs(collection(who.backend.db, `${company(person)}/${AGENTS}`));
+        expect(reads ? (await read).size : await codeOf(read), `${names} read`).toBe(reads ? 1 : 'permission-denied');
+        const write = setDoc(doc(who.backend.db, agent), { business_hours: 'Always' }, { merge: true });
+        expect(writes ? await write : await codeOf(write), `${names} write`).toBe(writes ? undefined : 'permission-denied');
+      }
     });
 
     it('serves the sixteen voices with previews that play from storage', async () => {
