@@ -60,6 +60,22 @@ export const KNOWLEDGE_KEYS = [
 
 export type KnowledgeBaseRequest = Record<(typeof KNOWLEDGE_KEYS)[number], string>;
 
+/** The longest text the back end takes for each key (longer: 400); free texts run long, names do not. */
+export const KNOWLEDGE_LIMITS: Record<(typeof KNOWLEDGE_KEYS)[number], number> = {
+  phoneNumber: 16,
+  businessAreas: 2000,
+  businessFAQ: 10_000,
+  businessHours: 2000,
+  businessName: 200,
+  businessServices: 10_000,
+  website: 2000,
+  ownerName: 200,
+  voiceId: 200,
+  agentTier: 1,
+  userId: 200,
+  companyId: 200,
+};
+
 export interface KnowledgeBaseAnswer {
   success: true;
 }

@@ -2,7 +2,7 @@
 // each text with its length limit, so nothing stray reaches the gateway or the store.
 
 import type { FastifyRequest } from 'fastify';
-import { KNOWLEDGE_KEYS, WORKSPACE_HEADERS, type CallReport, type KnowledgeBaseRequest } from '../../wire/call-team';
+import { KNOWLEDGE_KEYS, KNOWLEDGE_LIMITS, WORKSPACE_HEADERS, type CallReport, type KnowledgeBaseRequest } from '../../wire/call-team';
 import { CONTROL_CHARACTER } from '../../wire/paths';
 import { invalidArgument } from '../errors';
 import type { VoiceWorkspace } from '../gateways/voice-agents';
@@ -47,21 +47,6 @@ export function readAreaCode(input: unknown): string {
   return textAt(bodyOf(input, ['areaCode']), 'areaCode', 10, { singleLine: true, required: true }) as string;
 }
 
-// Free texts the agent speaks from run long; names and numbers do not.
-const KNOWLEDGE_LIMITS: Record<(typeof KNOWLEDGE_KEYS)[number], number> = {
-  phoneNumber: 16,
-  businessAreas: 2000,
-  businessFAQ: 10_000,
-  businessHours: 2000,
-  businessName: 200,
-  businessServices: 10_000,
-  website: 2000,
-  ownerName: 200,
-  voiceId: 200,
-  agentTier: 1,
-  userId: 200,
-  companyId: 200,
-};
 const MULTI_LINE = new Set(['businessAreas', 'businessFAQ', 'businessHours', 'businessServices']);
 
 /** The knowledge body in its key order; `voiceIds` are the table's. */
