@@ -134,7 +134,9 @@ for (const kind of STORES) {
       expect(log.data()).toMatchObject({ name: 'Form Caller', email: 'N/A' });
       const refused = await fetch(`${server.url}${DEV_CALLS_ROUTE}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'to=%2B19995550100' });
       expect(refused.status).toBe(404);
-      expect(await refused.text()).toContain('Refused: No agent answers this number.');
+      const refusedPage = await refused.text();
+      expect(refusedPage).toContain('Refused: No agent answers this number.');
+      expect(refusedPage).toContain('value="+19995550100"');
     });
   });
 }

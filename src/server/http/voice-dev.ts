@@ -29,11 +29,12 @@ const FIELDS: readonly [key: string, label: string, example: string][] = [
   ['duration', 'Duration (mm:ss)', '01:15'],
 ];
 
-function page(message: string): string {
+/** The form, with what was sent kept in it after a refusal. */
+function page(message: string, values: Record<string, string> = {}): string {
   const rows = FIELDS.map(([key, label, example]) =>
     key === 'call_summary'
-      ? `<label>${escapeHtml(label)}<textarea name="${key}" placeholder="${escapeHtml(example)}"></textarea></label>`
-      : `<label>${escapeHtml(label)}<input name="${key}" placeholder="${escapeHtml(example)}"${key === 'to' ? ' required' : ''}></label>`,
+      ? `<label>${escapeHtml(label)}<textarea name="${key}" placeholder="${escapeHtml(example)}">${escapeHtml(values[key] ?? '')}</textarea></label>`
+      : `<label>${escapeHtml(label)}<input name="${key}" placeholder="${escapeHtml(example)}" value="${escapeHtml(values[key] ?? '')}"${key === 'to' ? ' required' : ''}></label>`,
   ).join('\n');
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -63,17 +64,14 @@ export function registerVoiceDevPage(app: FastifyInstance, ctx: AppContext): voi
 
     scope.post(DEV_CALLS_ROUTE, { onRequest: loopbackOnly }, async (request, reply) => {
       const fromForm = request.body instanceof URLSearchParams;
-      let report: unknown = request.body;
-      if (request.body instanceof URLSearchParams) {
-        const fields: Record<string, string> = {};
-        for (const [key, value] of request.body) if (value.trim() !== '') fields[key] = value.trim();
-        report = fields;
-      }
+      const fields: Record<string, string> = {};
+      if (request.body instanceof URLSearchParams) for (const [key, value] of request.body) if (value.trim() !== '') fields[key] = value.trim();
+      const report = fromForm ? fields : request.body;
       const answer = await app.inject({ method: 'POST', url: voiceRoute('calls'), headers: { authorization: `Bearer ${secret}`, 'content-type': 'application/json' }, payload: JSON.stringify(report ?? {}) });
       if (!fromForm) return reply.code(answer.statusCode).header('content-type', 'application/json; charset=utf-8').header('cache-control', 'no-store').send(answer.body);
       const parsed = JSON.parse(answer.body) as { docId?: string; error?: { message: string } };
       const message = answer.statusCode === 200 ? `Call logged as ${parsed.docId}.` : `Refused: ${parsed.error?.message ?? answer.statusCode}`;
-      return reply.code(answer.statusCode).header('content-type', 'text/html; charset=utf-8').header('content-security-policy', PAGE_POLICY).header('cache-control', 'no-store').send(page(message));
+      return reply.code(answer.statusCode).header('content-type', 'text/html; charset=utf-8').header('content-security-policy', PAGE_POLICY).header('cache-control', 'no-store').send(page(message, answer.statusCode === 200 ? {} : fields));
     });
   });
 }
