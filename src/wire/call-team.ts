@@ -29,6 +29,9 @@ export function voiceRoute(name: keyof typeof VOICE_PATHS): string {
  */
 export const WORKSPACE_HEADERS = { userId: 'x-workspace-user-id', companyId: 'x-workspace-company-id' } as const;
 
+/** An agent's number as the service gives it out: "+" and the country code first. */
+export const VOICE_NUMBER = /^\+\d{6,15}$/;
+
 /** The `number` of a 200 answer when no number could be had. */
 export const NO_NUMBERS_AVAILABLE = 'No numbers available';
 

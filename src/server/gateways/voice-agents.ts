@@ -27,6 +27,14 @@ export const VOICE_KNOWLEDGE = 'voice_agent_knowledge';
 const FIRST_AREA = 200;
 const AREAS = 800;
 
+/** The workspace whose agent holds a number in the pool; null for a hub number or none. */
+export function workspaceHolding(pool: NumberPool): (phoneNumber: string) => Promise<VoiceWorkspace | null> {
+  return async (phoneNumber) => {
+    const held = await pool.held(phoneNumber);
+    return held && held.purpose === 'voice' ? { userId: held.userId, companyId: held.companyId } : null;
+  };
+}
+
 export function createLocalVoiceAgents(store: DocumentStore, pool: NumberPool): VoiceAgentGateway {
   async function claimIn(areaCode: string, workspace: VoiceWorkspace): Promise<string | null> {
     for (const number of (await pool.offer(areaCode)) ?? []) {
@@ -37,10 +45,7 @@ export function createLocalVoiceAgents(store: DocumentStore, pool: NumberPool): 
     return null;
   }
 
-  async function workspaceOf(phoneNumber: string): Promise<VoiceWorkspace | null> {
-    const held = await pool.held(phoneNumber);
-    return held && held.purpose === 'voice' ? { userId: held.userId, companyId: held.companyId } : null;
-  }
+  const workspaceOf = workspaceHolding(pool);
 
   return {
     async createNumber(areaCode, workspace) {

@@ -34,6 +34,14 @@ describe('voice settings', () => {
     expect(() => readVoiceSettings({ PELVANE_VOICES: value })).toThrow(message);
   });
 
+  it('takes an outside service only as an origin with a key of 32 lower-case hex digits', () => {
+    const key = '0123456789abcdef0123456789abcdef';
+    expect(readVoiceSettings({ PELVANE_VOICE_SERVICE_URL: 'https://voice.example', PELVANE_VOICE_SERVICE_KEY: key }).service).toEqual({ baseUrl: 'https://voice.example', key });
+    expect(() => readVoiceSettings({ PELVANE_VOICE_SERVICE_URL: 'https://voice.example' })).toThrow(/PELVANE_VOICE_SERVICE_KEY/);
+    expect(() => readVoiceSettings({ PELVANE_VOICE_SERVICE_URL: 'https://voice.example', PELVANE_VOICE_SERVICE_KEY: key.toUpperCase() })).toThrow(/PELVANE_VOICE_SERVICE_KEY/);
+    expect(() => readVoiceSettings({ PELVANE_VOICE_SERVICE_URL: 'https://voice.example/api', PELVANE_VOICE_SERVICE_KEY: key })).toThrow(/without a path/);
+  });
+
   it('refuses a short ingest secret', () => {
     expect(() => readVoiceSettings({ PELVANE_VOICE_INGEST_SECRET: 'short' })).toThrow(/at least 32/);
     expect(readVoiceSettings({ PELVANE_VOICE_INGEST_SECRET: 'x'.repeat(32) }).ingestSecret).toBe('x'.repeat(32));

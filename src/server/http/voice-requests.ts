@@ -2,13 +2,11 @@
 // each text with its length limit, so nothing stray reaches the gateway or the store.
 
 import type { FastifyRequest } from 'fastify';
-import { KNOWLEDGE_KEYS, KNOWLEDGE_LIMITS, WORKSPACE_HEADERS, type CallReport, type KnowledgeBaseRequest } from '../../wire/call-team';
+import { KNOWLEDGE_KEYS, KNOWLEDGE_LIMITS, VOICE_NUMBER, WORKSPACE_HEADERS, type CallReport, type KnowledgeBaseRequest } from '../../wire/call-team';
 import { CONTROL_CHARACTER } from '../../wire/paths';
 import { invalidArgument } from '../errors';
 import type { VoiceWorkspace } from '../gateways/voice-agents';
 
-/** "+" and the country code first, as the service gives numbers out. */
-export const VOICE_NUMBER = /^\+\d{6,15}$/;
 const ID = /^[^/\s]{1,200}$/;
 
 type Body = Record<string, unknown>;

@@ -8,6 +8,7 @@ import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
 import type { Principal } from '../auth/principal';
 import type { AppContext } from '../context';
 import { AppError, invalidArgument, permissionDenied } from '../errors';
+import { createRemoteVoiceAgents } from '../gateways/voice-agents-remote';
 import { createLocalVoiceAgents, type VoiceAgentGateway, type VoiceWorkspace } from '../gateways/voice-agents';
 import type { NumberPool } from '../gateways/sms-numbers';
 import { managesAgents } from '../rules';
@@ -26,7 +27,8 @@ export const NO_PERMISSION = "You don't have permission to access this screen";
 export const NUMBER_POLICY: LimitPolicy = { maxEvents: 20, windowMs: 60 * 60_000, firstDelayMs: 60_000, maxDelayMs: 60 * 60_000 };
 
 export async function registerVoice(app: FastifyInstance, ctx: AppContext, pool: NumberPool): Promise<VoiceAgentGateway> {
-  const voices: VoiceAgentGateway = createLocalVoiceAgents(ctx.store, pool);
+  const { service } = ctx.config.voice;
+  const voices: VoiceAgentGateway = service ? createRemoteVoiceAgents(service, pool, ctx.log) : createLocalVoiceAgents(ctx.store, pool);
   const numbers = new RateLimiter(NUMBER_POLICY);
   const voiceIds = new Set(ctx.config.voice.voices.map((v) => v.voiceId));
 
