@@ -127,6 +127,8 @@ for (const kind of STORES) {
         ["the owner's other company", knowledge(number, { userId: person.uid, companyId: 'c2' }), { as: person }, 403],
       ];
       for (const [what, sent, options, status] of refusals) expect((await post(voiceRoute('updateKnowledgeBase'), sent, options)).status, what).toBe(status);
+      expect(await server.ctx.store.get(`${VOICE_KNOWLEDGE}/${otherNumber}`)).toBeNull();
+      expect((await server.ctx.store.get(`${VOICE_KNOWLEDGE}/${number}`))?.data).toMatchObject(body);
       expect((await post(voiceRoute('updateKnowledgeBase'), knowledge(otherNumber, own(other)), { as: other })).status).toBe(200);
       const manager = await signedIn(server);
       await grantCompany(person, manager, 'c1', { 'Ternwick Screen': ['Manage Ternwick Agents'] });
