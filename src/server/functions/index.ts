@@ -31,6 +31,7 @@ import { registerSmsWebhook } from '../http/sms-webhook';
 import { CAMPAIGN_FUNCTIONS } from './campaigns';
 import { campaignSendWork } from '../jobs/campaign-sends';
 import { sendAutomatedEmail } from './send-automated-email';
+import { registerVoice } from '../http/voice';
 
 // One place search for the address sheets and the geocoding alike.
 const places = createLocalPlaces();
@@ -57,4 +58,6 @@ export async function registerFunctions(app: FastifyInstance, ctx: AppContext): 
   registerDataExports(app, ctx);
   registerCalendarSyncPages(app, ctx, calendarSync);
   registerSmsWebhook(app, ctx, numberPool);
+  // The voice agents' numbers come from the same pool as the hub's.
+  await registerVoice(app, ctx, numberPool(ctx));
 }

@@ -2,7 +2,7 @@
 // voice numbers of the call team come from this one pool, so no number is ever given twice. The
 // local adapter offers ten made-up numbers per area code (area code 000 has none to offer) and
 // keeps who holds which in a back-end-only collection, one document per number, claimed with a
-// create-only commit.
+// create-only commit. Numbers an outside service gave out are kept the same way.
 
 import { randomBytes } from 'node:crypto';
 import type { DocumentStore } from '../db/store';
@@ -35,6 +35,8 @@ export interface NumberPool {
   offer(areaCode: string): Promise<string[] | null>;
   /** Hands the number to the holder; null when it is not one on offer or somebody holds it already. */
   claim(phoneNumber: string, holder: NumberHolder): Promise<HeldNumber | null>;
+  /** Records for the holder a number an outside service gave out; null when somebody holds it already. */
+  hold(phoneNumber: string, holder: NumberHolder): Promise<HeldNumber | null>;
   held(phoneNumber: string): Promise<HeldNumber | null>;
   /** Gives back a number the holder's workspace holds. */
   release(phoneNumber: string, holder: Pick<NumberHolder, 'userId'>): Promise<void>;
@@ -66,6 +68,18 @@ function heldOf(phoneNumber: string, data: Record<string, unknown> | undefined):
 
 export function createLocalNumberPool(store: DocumentStore): NumberPool {
   const pathOf = (phoneNumber: string) => `${NUMBER_POOL}/${phoneNumber}`;
+  async function hold(phoneNumber: string, holder: NumberHolder): Promise<HeldNumber | null> {
+    const number: HeldNumber = { ...holder, phoneNumber, sid: `PN${randomBytes(16).toString('hex')}`, forwardingNumber: '' };
+    const { phoneNumber: _, ...data } = number;
+    try {
+      // Version 0: the commit goes through only while nobody holds the number.
+      await store.commit([{ op: 'set', path: pathOf(phoneNumber), data: { ...data, claimedAt: Date.now() } }], [{ path: pathOf(phoneNumber), version: 0 }]);
+      return number;
+    } catch (error) {
+      if (isAppError(error) && error.code === 'aborted') return null;
+      throw error;
+    }
+  }
   return {
     async offer(areaCode) {
       const numbers = areaCode.trim() === REFUSED_AREA_CODE ? [] : localNumbersOf(areaCode.trim());
@@ -76,17 +90,9 @@ export function createLocalNumberPool(store: DocumentStore): NumberPool {
     async claim(phoneNumber, holder) {
       const areaCode = /^\+1(\d{3})555\d{4}$/.exec(phoneNumber)?.[1];
       if (!areaCode || !localNumbersOf(areaCode).includes(phoneNumber)) return null;
-      const number: HeldNumber = { ...holder, phoneNumber, sid: `PN${randomBytes(16).toString('hex')}`, forwardingNumber: '' };
-      const { phoneNumber: _, ...data } = number;
-      try {
-        // Version 0: the commit goes through only while nobody holds the number.
-        await store.commit([{ op: 'set', path: pathOf(phoneNumber), data: { ...data, claimedAt: Date.now() } }], [{ path: pathOf(phoneNumber), version: 0 }]);
-        return number;
-      } catch (error) {
-        if (isAppError(error) && error.code === 'aborted') return null;
-        throw error;
-      }
+      return hold(phoneNumber, holder);
     },
+    hold,
     async held(phoneNumber) {
       return heldOf(phoneNumber, (await store.get(pathOf(phoneNumber)))?.data);
     },

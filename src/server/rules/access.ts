@@ -18,6 +18,7 @@ import { isReviewLink } from '../../wire/review-link';
 import { queuesOnlyPending } from './automation-queue';
 import { ownEntryNamesCaller, touchesOnlyOwnInvitation } from './invitations';
 import { formsFolderOpens, INSPECTION_COLLECTIONS, FORMS_FOLDER, keepsInspectionFormWhole } from './inspection-forms';
+import { onlyHidesCallLog } from './call-logs';
 
 export type Operation = 'get' | 'list' | 'create' | 'update' | 'delete';
 export type FileOperation = 'read' | 'write' | 'delete';
@@ -37,7 +38,7 @@ interface Membership {
  * The company a member may open in the owner's workspace: the owner must still grant the member
  * access, and the member's role document (written only by the owner or the back end) names the company.
  */
-async function membership(store: DocumentStore, memberUid: string, ownerUid: string): Promise<Membership | null> {
+export async function membership(store: DocumentStore, memberUid: string, ownerUid: string): Promise<Membership | null> {
   if (memberUid === ownerUid) return null;
   const [grant, role] = await store.getAll([
     `${USERS}/${ownerUid}/${GRANTS}/${memberUid}`,
@@ -217,6 +218,7 @@ async function userTreeAllows(
 
   // A form or template is refused without its id or with a point of no known kind, whoever writes it.
   if (INSPECTION_COLLECTIONS.has(collection) && segments.length === 3 && pending && !(await keepsInspectionFormWhole(pending, segments[2]))) return false;
+  if (collection === COMPANIES && segments[3] === 'ai_call_logs' && !READS.has(op) && !onlyHidesCallLog(segments, pending)) return false;
   if (principal.uid === ownerUid) return segments.length !== 3 || collection !== COMPANIES || !pending || keepsCounter(pending.commit, pending.index, record, false);
 
   if (segments.length === 1) return op === 'get' && (await grantedCompany(store, principal.uid, ownerUid)) !== null;

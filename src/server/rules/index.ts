@@ -8,4 +8,5 @@ export {
   type FileOperation,
   type Operation,
 } from './access';
+export { managesAgents } from './call-team';
 export { judgedCommit, recordingReads } from './judged';

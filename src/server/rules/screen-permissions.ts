@@ -94,7 +94,9 @@ export const COMPANY_COLLECTIONS: Readonly<Record<string, Row>> = {
   locks: { write: [EXPENSES_WRITE] },
   // Written by the back end only.
   quickbooks_syncing_log: { read: [['Quickbooks Syncing Screen', 'Sync With Quickbooks']] },
-  ai_call_team_master: { read: [['Ternwick Screen', 'View Ternwick Logs']], write: [['Ternwick Screen', 'Manage Ternwick Agents']] },
+  // The agent rows show to every name of the screen; writing them is for those who manage agents.
+  ai_call_team_master: { read: [['Ternwick Screen', 'View Ternwick Logs', 'Manage Ternwick Logs']], write: [['Ternwick Screen', 'Manage Ternwick Agents']] },
+  // Logs come from the back end; the app only hides them (call-logs.ts).
   ai_call_logs: { read: [['Ternwick Screen', 'View Ternwick Logs']], write: [['Ternwick Screen', 'Manage Ternwick Logs']] },
   // No screen of the table: the time clock makes no role check (a member writes only entries that
   // name them, see access.ts), and every screen that keeps a file records it.

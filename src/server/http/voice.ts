@@ -1,0 +1,70 @@
+// The voice-agent service's doors on our own origin (`/voice/...`). The app's two requests need a
+// signed-in person who may manage the company's agents; the back end, not the bundle, holds what
+// the service needs, and answers the service's own shapes. Calls come in at the ingest door.
+
+import type { FastifyInstance } from 'fastify';
+import { NO_NUMBERS_AVAILABLE, voiceRoute, type CreateNumberAnswer, type KnowledgeBaseAnswer, type VoicesAnswer } from '../../wire/call-team';
+import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
+import type { Principal } from '../auth/principal';
+import type { AppContext } from '../context';
+import { AppError, invalidArgument, permissionDenied } from '../errors';
+import { createRemoteVoiceAgents } from '../gateways/voice-agents-remote';
+import { createLocalVoiceAgents, type VoiceAgentGateway, type VoiceWorkspace } from '../gateways/voice-agents';
+import type { NumberPool } from '../gateways/sms-numbers';
+import { managesAgents } from '../rules';
+import { requirePrincipal } from './authenticate';
+import { registerCallIngest } from './voice-calls';
+import { registerVoiceDevPage } from './voice-dev';
+import { voiceTable } from './voice-previews';
+import { readAreaCode, readKnowledge, workspaceHeaders } from './voice-requests';
+
+export const NO_PERMISSION = "You don't have permission to access this screen";
+
+/**
+ * Numbers one person asks for: each new agent takes one, and a number once given stays with the
+ * service (there is no release), so a script cannot empty the pool.
+ */
+export const NUMBER_POLICY: LimitPolicy = { maxEvents: 20, windowMs: 60 * 60_000, firstDelayMs: 60_000, maxDelayMs: 60 * 60_000 };
+
+export async function registerVoice(app: FastifyInstance, ctx: AppContext, pool: NumberPool): Promise<VoiceAgentGateway> {
+  const { service } = ctx.config.voice;
+  const voices: VoiceAgentGateway = service ? createRemoteVoiceAgents(service, pool, ctx.log) : createLocalVoiceAgents(ctx.store, pool);
+  const numbers = new RateLimiter(NUMBER_POLICY);
+  const voiceIds = new Set(ctx.config.voice.voices.map((v) => v.voiceId));
+
+  const mustManage = async (principal: Principal, workspace: VoiceWorkspace) => {
+    if (!(await managesAgents(ctx.store, principal, workspace.userId, workspace.companyId))) throw permissionDenied(NO_PERMISSION);
+  };
+
+  app.post(voiceRoute('createNumber'), async (request): Promise<CreateNumberAnswer> => {
+    const principal = await requirePrincipal(request, ctx);
+    const workspace = workspaceHeaders(request, true) as VoiceWorkspace;
+    const areaCode = readAreaCode(request.body);
+    await mustManage(principal, workspace);
+    if (numbers.waitMs(principal.uid) > 0) throw new AppError('resource-exhausted', 'Too many new numbers; try again later.');
+    numbers.record(principal.uid);
+    return { number: (await voices.createNumber(areaCode, workspace)) ?? NO_NUMBERS_AVAILABLE };
+  });
+
+  app.post(voiceRoute('updateKnowledgeBase'), async (request): Promise<KnowledgeBaseAnswer> => {
+    const principal = await requirePrincipal(request, ctx);
+    const knowledge = readKnowledge(request.body, voiceIds);
+    const named = workspaceHeaders(request, false);
+    if (named && (named.userId !== knowledge.userId || named.companyId !== knowledge.companyId)) {
+      throw invalidArgument('"userId" and "companyId" must name the workspace of the request.');
+    }
+    await mustManage(principal, { userId: knowledge.userId, companyId: knowledge.companyId });
+    // The ids are the caller's workspace; the number must be one of its agents' too.
+    if (!(await voices.updateKnowledgeBase(knowledge))) throw permissionDenied('This number is not an agent of this company.');
+    return { success: true };
+  });
+
+  app.get(voiceRoute('voices'), async (request): Promise<VoicesAnswer> => {
+    await requirePrincipal(request, ctx);
+    return { voices: await voiceTable(ctx) };
+  });
+
+  registerCallIngest(app, ctx, voices);
+  if (ctx.config.dev) registerVoiceDevPage(app, ctx);
+  return voices;
+}
