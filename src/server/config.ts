@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { DEFAULT_LEASE_MS } from './jobs/timed-work';
 import { readVoiceSettings, type VoiceSettings } from './gateways/voice-settings';
+import { readHostingSettings, type HostingSettings } from './gateways/hosting-settings';
 
 export interface Config {
   port: number;
@@ -40,6 +41,8 @@ export interface Config {
   maps: MapsSettings;
   /** The voice service's shared secret for call reports and the voice table. */
   voice: VoiceSettings;
+  /** The website hosting: its domain, scheme, server location and the site-map model. */
+  hosting: HostingSettings;
 }
 
 export interface MapsSettings {
@@ -116,6 +119,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     workLeaseMs: workLeaseMs(env.PELVANE_WORK_LEASE_SECONDS),
     maps: readMaps(env),
     voice: readVoiceSettings(env),
+    hosting: readHostingSettings(env),
   };
 }
 
