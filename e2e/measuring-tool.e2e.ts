@@ -1,9 +1,11 @@
 // The measuring tool in Chromium against the real back end: touch mode on a phone (crosshair,
 // "Add Point", closing a shape, units), mouse mode on wider windows (clicked points, the wide
-// panel, rotation, zoom, linear mode, "Reset Settings").
+// panel, rotation, zoom, linear mode, "Reset Settings"), the colour and slider dialogs, and the
+// place search moving the map at every width.
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { LOCAL_PLACES } from '../src/server/gateways/local-places';
 import { EMULATED_LOCATION, ownerAccount, startHarness, type Harness } from './harness';
 import { PASSWORD, signedInAt } from './world';
 
@@ -39,6 +41,25 @@ async function openMap(width: number): Promise<Page> {
   const page = await signedInAt(h, width, owner, '/map-tool');
   await expect.poll(() => map(page).getAttribute('data-ready'), { timeout: 20_000 }).toBe('true');
   return page;
+}
+
+/** Searches a known place in the box over the map and picks it: the map goes there at zoom 21. */
+async function searchAndPick(page: Page, width: number): Promise<void> {
+  const place = LOCAL_PLACES.find((p) => p.formattedAddress.startsWith('1701 Wynkoop'))!;
+  const box = page.getByRole('search', { name: 'Search Location' });
+  await box.getByRole('button', { name: 'Search' }).click();
+  await box.getByRole('textbox', { name: 'Search Location' }).fill('1701 Wynkoop');
+  const tile = box.getByRole('button', { name: place.formattedAddress });
+  await tile.waitFor();
+  await expect.poll(async () => (await box.boundingBox())!.height).toBeGreaterThan(200);
+  await h.screenshot(page, `measuring-search-${width}`);
+  await tile.click();
+  await expect.poll(() => box.getAttribute('data-open')).toBe('false');
+  await expect.poll(() => map(page).locator('.leaflet-tile-pane img[src*="/2dtiles/21/"]').count()).toBeGreaterThan(0);
+  // The location pin stands on the place, at the centre of the map.
+  const pin = (await map(page).locator('.measure-location').boundingBox())!;
+  const c = await mapCentre(page);
+  expect(Math.hypot(pin.x + pin.width / 2 - c.x, pin.y + pin.height / 2 - c.y)).toBeLessThan(2);
 }
 
 test('on a phone, points are added at the crosshair, a shape closes and the area changes unit', async () => {
@@ -91,6 +112,8 @@ test('on a phone, points are added at the crosshair, a shape closes and the area
   await expect.poll(() => totalText(page, 'area')).toMatch(/ ac$/);
   expect(await totalNumber(page, 'area')).toBeCloseTo(expected * 0.000247105, 2);
   await h.screenshot(page, 'measuring-touch-acres-390');
+
+  await searchAndPick(page, 390);
 });
 
 test.each([1000, 1440])('at %ipx, clicked points measure a shape; the panel, rotation, zoom, linear mode and reset work', async (width) => {
@@ -115,6 +138,15 @@ test.each([1000, 1440])('at %ipx, clicked points measure a shape; the panel, rot
   const panel = page.getByRole('region', { name: 'Measurement panel' });
   await page.getByRole('button', { name: 'Hide measurements' }).click();
   await expect.poll(() => panel.getAttribute('data-expanded')).toBe('false');
+  // With the panel folded the search box opens wider, and still within the map, clear of the button.
+  const search = page.getByRole('search', { name: 'Search Location' });
+  await search.getByRole('button', { name: 'Search' }).click();
+  const mapBox = (await map(page).boundingBox())!;
+  await expect.poll(async () => (await search.boundingBox())!.x).toBeLessThan(mapBox.x + mapBox.width * 0.4);
+  expect((await search.boundingBox())!.x).toBeGreaterThanOrEqual(mapBox.x + 58);
+  await h.screenshot(page, `measuring-search-folded-panel-${width}`);
+  await search.getByRole('button', { name: 'Close search' }).click();
+  await expect.poll(() => search.getAttribute('data-open')).toBe('false');
   await page.getByRole('button', { name: 'Show measurements' }).click();
   await expect.poll(() => panel.getAttribute('data-expanded')).toBe('true');
 
@@ -129,17 +161,23 @@ test.each([1000, 1440])('at %ipx, clicked points measure a shape; the panel, rot
   await h.screenshot(page, `measuring-mouse-rotated-${width}`);
   await page.getByRole('button', { name: 'Rotate -45 degrees' }).click();
   await expect.poll(async () => Math.round((await edge()).angle - before.angle)).toBe(0);
-  await page.getByRole('button', { name: 'Zoom In' }).click();
   // Read once a zoom has run its course; vertices sit on whole pixels, so to the nearest 0.05.
   const scale = async () => {
     if (await map(page).locator('.leaflet-zoom-anim').count()) return undefined;
     return Math.round(((await edge()).length / before.length) * 20) / 20;
   };
+  // Vertex markers are 1.2 px a zoom level across, at every zoom.
+  const vertexSide = async () => Math.round((await page.getByTitle('Point 1', { exact: true }).boundingBox())!.width * 10) / 10;
+  expect(await vertexSide()).toBe(22.8);
+  await page.getByRole('button', { name: 'Zoom In' }).click();
   await expect.poll(scale).toBe(1.4);
+  await expect.poll(vertexSide).toBe(23.4);
   await page.getByRole('button', { name: 'Zoom Out' }).click();
   await expect.poll(scale).toBe(0.7);
+  await expect.poll(vertexSide).toBe(22.2);
   await page.getByRole('button', { name: 'Zoom In' }).click();
   await expect.poll(scale).toBe(1);
+  await expect.poll(vertexSide).toBe(22.8);
 
   // Linear mode: the next edit measures the shape as a path and adds the new line; no area.
   await page.getByRole('button', { name: 'Map Settings' }).click();
@@ -162,4 +200,69 @@ test.each([1000, 1440])('at %ipx, clicked points measure a shape; the panel, rot
   expect(await page.getByRole('switch', { name: 'Linear Mode switch' }).isChecked()).toBe(true);
   expect(await page.getByRole('switch', { name: 'Mouse Mode switch' }).isChecked()).toBe(true);
   await h.screenshot(page, `measuring-mouse-drawer-${width}`);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => page.getByRole('navigation', { name: 'Map Settings' }).isVisible()).toBe(false);
+
+  await searchAndPick(page, width);
+});
+
+test('the colour and slider dialogs change how shapes are drawn', async () => {
+  const page = await openMap(1000);
+  const c = await mapCentre(page);
+  for (const [x, y] of [[-80, -50], [80, -50], [0, 60], [-80, -50]]) await page.mouse.click(c.x + x, c.y + y);
+  // By class: while the drawer is open the page behind it is hidden from the accessibility tree.
+  const shape = page.locator('.leaflet-overlay-pane path:not([fill="none"])');
+  await expect.poll(() => shape.getAttribute('stroke-width')).toBe('3');
+  const drawer = page.getByRole('navigation', { name: 'Map Settings' });
+  const openDrawer = async () => {
+    await page.getByRole('button', { name: 'Map Settings' }).click();
+    await drawer.waitFor();
+  };
+
+  // A colour's "Save" closes its dialog and leaves the drawer open; "Cancel" keeps the colour.
+  await openDrawer();
+  await drawer.getByRole('button', { name: 'Polygon Border Color' }).click();
+  const colours = page.getByRole('dialog', { name: 'Choose Color' });
+  await colours.getByRole('button', { name: '#2196f3' }).click();
+  await h.screenshot(page, 'measuring-colour-dialog-1000');
+  await colours.getByRole('button', { name: 'Save' }).click();
+  await colours.waitFor({ state: 'detached' });
+  expect(await drawer.isVisible()).toBe(true);
+  expect(await drawer.getByLabel('Colour #2196f3').count()).toBe(1);
+  await expect.poll(() => shape.getAttribute('stroke')).toBe('#2196f3');
+  await drawer.getByRole('button', { name: 'Primary Marker Color' }).click();
+  await colours.getByRole('button', { name: '#f44336' }).click();
+  await colours.getByRole('button', { name: 'Cancel' }).click();
+  await colours.waitFor({ state: 'detached' });
+  expect(await drawer.getByLabel('Colour #fbc02d').count()).toBe(1);
+
+  // A slider's "Save" closes the dialog and the drawer: the border in whole steps, then 0 draws none.
+  await drawer.getByRole('button', { name: 'Polygon Border Width' }).click();
+  const width = page.getByRole('dialog', { name: 'Adjust Border Width' });
+  await width.getByRole('slider').press('ArrowRight');
+  await width.getByRole('slider').press('ArrowRight');
+  expect(await width.getByText('Current: 5.00').count()).toBe(1);
+  await width.getByRole('button', { name: 'Save' }).click();
+  await width.waitFor({ state: 'detached' });
+  await expect.poll(() => drawer.isVisible()).toBe(false);
+  await expect.poll(() => shape.getAttribute('stroke-width')).toBe('5');
+  await openDrawer();
+  expect(await drawer.getByTestId('border-width').innerText()).toBe('5.0');
+  await drawer.getByRole('button', { name: 'Polygon Border Width' }).click();
+  await width.getByRole('slider').press('Home');
+  await width.getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => shape.getAttribute('stroke')).toBe('none');
+
+  // Opacity in percent: 40 fills shapes at 0.4 and shows "40%".
+  await openDrawer();
+  await drawer.getByRole('button', { name: 'Polygon Fill Opacity' }).click();
+  const opacity = page.getByRole('dialog', { name: 'Adjust Fill Opacity' });
+  const slider = opacity.getByRole('slider');
+  for (let i = 0; i < 35; i++) await slider.press('ArrowLeft');
+  expect(await opacity.getByText('Current: 40.00').count()).toBe(1);
+  await h.screenshot(page, 'measuring-slider-dialog-1000');
+  await opacity.getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => shape.getAttribute('fill-opacity')).toBe('0.4');
+  await openDrawer();
+  expect(await drawer.getByTestId('fill-opacity').innerText()).toBe('40%');
 });

@@ -116,19 +116,30 @@ for (const width of WIDTHS) {
       await dragBy(2000);
       expect(await panel.getAttribute('data-height')).toBe('150');
     } else {
-      // The settings drawer: "Reset Settings" sets the line width to 3.0 and closes.
+      // The settings drawer with the measuring tool's dialogs: a colour's "Save" and a slider's
+      // "Save" close their dialog only; the width reaches the route lines; "Reset Settings" sets
+      // it to 3.0 and closes.
       await page.getByRole('button', { name: 'Route settings' }).click();
       const drawer = page.getByRole('navigation', { name: 'Route Optimizer Settings' });
       expect(await drawer.getByTestId('border-width').innerText()).toBe('6.0');
-      await drawer.getByRole('button', { name: /Polygon Border Width/ }).click();
+      await drawer.getByRole('button', { name: 'Polygon Border Color' }).click();
+      const colours = page.getByRole('dialog', { name: 'Choose Color' });
+      await colours.getByRole('button', { name: '#2196f3' }).click();
+      await colours.getByRole('button', { name: 'Save' }).click();
+      await colours.waitFor({ state: 'detached' });
+      expect(await drawer.getByLabel('Colour #2196f3').count()).toBe(1);
+      await drawer.getByRole('button', { name: 'Polygon Border Width' }).click();
       const slider = page.getByRole('dialog', { name: 'Adjust Border Width' });
       await slider.getByRole('slider').press('ArrowRight');
+      expect(await slider.getByText('Current: 7.00').count()).toBe(1);
       await h.screenshot(page, `route-map-${width}-slider`);
       await slider.getByRole('button', { name: 'Save' }).click();
-      await expect.poll(() => drawer.getByTestId('border-width').innerText()).toBe('6.5');
+      await slider.waitFor({ state: 'detached' });
+      await expect.poll(() => drawer.getByTestId('border-width').innerText()).toBe('7.0');
+      await expect.poll(() => map.locator('.leaflet-overlay-pane path').first().getAttribute('stroke-width')).toBe('7');
       await h.screenshot(page, `route-map-${width}-settings`);
-      await drawer.getByRole('button', { name: /Reset Settings/ }).click();
-      await drawer.waitFor({ state: 'detached' });
+      await drawer.getByRole('button', { name: 'Reset Settings' }).click();
+      await drawer.waitFor({ state: 'hidden' });
       await expect.poll(() => map.locator('.leaflet-overlay-pane path').first().getAttribute('stroke-width')).toBe('3');
     }
     await page.context().close();

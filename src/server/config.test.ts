@@ -82,4 +82,38 @@ describe('settings', () => {
       expect(() => readConfig({ PELVANE_MAP_TILES_HOST: host, PELVANE_MAPS_KEY: 'k' })).toThrow(/PELVANE_MAP_TILES_HOST/);
     }
   });
+
+  it('reads the integrations: the authorise host as a plain origin, exempt hosts as a list, a seal secret of some length', () => {
+    expect(readConfig({}).integrations).toEqual({ stripeAuthorizeHost: undefined, stripeClientId: 'ca_local_pelvane', outboundExemptHosts: [] });
+    expect(readConfig({ PELVANE_STRIPE_AUTHORIZE_HOST: 'https://connect.example.com', PELVANE_OUTBOUND_EXEMPT_HOSTS: ' 127.0.0.1, Hooks.Test ,' }).integrations).toMatchObject({ stripeAuthorizeHost: 'https://connect.example.com', outboundExemptHosts: ['127.0.0.1', 'hooks.test'] });
+    expect(() => readConfig({ PELVANE_STRIPE_AUTHORIZE_HOST: 'https://connect.example.com/oauth' })).toThrow(/PELVANE_STRIPE_AUTHORIZE_HOST/);
+    expect(() => readConfig({ PELVANE_SEAL_SECRET: 'short' })).toThrow(/PELVANE_SEAL_SECRET/);
+    expect(readConfig({}).sealSecret).toBeUndefined();
+  });
+});
+
+describe('the website hosting', () => {
+  it.each([
+    [{}, { domain: 'localhost', scheme: 'http', ipv4: '203.0.113.10' }],
+    [{ PELVANE_HOSTING_DOMAIN: ' Sites.Example.com ' }, { domain: 'sites.example.com', scheme: 'https' }],
+    [{ PELVANE_HOSTING_DOMAIN: 'sites.example.com', PELVANE_HOSTING_SCHEME: 'http', PELVANE_HOSTING_IPV4: '198.51.100.4' }, { scheme: 'http', ipv4: '198.51.100.4' }],
+  ])('%j reads as %j', (env, expected) => {
+    expect(readConfig(env).hosting).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ PELVANE_HOSTING_DOMAIN: 'https://sites.example.com' }, 'PELVANE_HOSTING_DOMAIN'],
+    [{ PELVANE_HOSTING_DOMAIN: 'sites.example.com:8080' }, 'PELVANE_HOSTING_DOMAIN'],
+    [{ PELVANE_HOSTING_SCHEME: 'ftp' }, 'PELVANE_HOSTING_SCHEME'],
+    [{ PELVANE_HOSTING_IPV4: '::1' }, 'PELVANE_HOSTING_IPV4'],
+    [{ PELVANE_HOSTING_ZONE: 'Zone One' }, 'PELVANE_HOSTING_ZONE'],
+    [{ PELVANE_MODEL_URL: 'https://user:secret@model.example.com/v1/chat/completions' }, 'PELVANE_MODEL_URL'],
+  ])('refuses %j', (env, setting) => {
+    expect(() => readConfig(env)).toThrow(setting);
+  });
+
+  it('names a model endpoint only when one is set', () => {
+    expect(readConfig({}).hosting.model).toBeUndefined();
+    expect(readConfig({ PELVANE_MODEL_URL: 'https://model.example.com/v1/chat/completions', PELVANE_MODEL_KEY: 'k' }).hosting.model).toEqual({ url: 'https://model.example.com/v1/chat/completions', key: 'k', name: 'default' });
+  });
 });

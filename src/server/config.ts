@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { DEFAULT_LEASE_MS } from './jobs/timed-work';
 import { readVoiceSettings, type VoiceSettings } from './gateways/voice-settings';
+import { readHostingSettings, type HostingSettings } from './gateways/hosting-settings';
 
 export interface Config {
   port: number;
@@ -40,6 +41,30 @@ export interface Config {
   maps: MapsSettings;
   /** The voice service's shared secret for call reports and the voice table. */
   voice: VoiceSettings;
+  /** The website hosting: its domain, scheme, server location and the site-map model. */
+  hosting: HostingSettings;
+  /** The payment service's onboarding and the webhook sender. */
+  integrations: IntegrationSettings;
+  /** The secret the sealed integration secrets' keys derive from, shared by the processes of one database; unset: keys of the data folder. Never logged. */
+  sealSecret?: string;
+}
+
+export interface IntegrationSettings {
+  /** Origin of the payment service's authorise page; unset: our own stand-in page. */
+  stripeAuthorizeHost?: string;
+  /** The platform's client id there. */
+  stripeClientId: string;
+  /** For tests only: hosts the webhook sender calls although they resolve to loopback or private addresses. */
+  outboundExemptHosts: string[];
+}
+
+function readIntegrations(env: NodeJS.ProcessEnv): IntegrationSettings {
+  const exempt = (env.PELVANE_OUTBOUND_EXEMPT_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter((h) => h !== '');
+  return {
+    stripeAuthorizeHost: readHost('PELVANE_STRIPE_AUTHORIZE_HOST', env.PELVANE_STRIPE_AUTHORIZE_HOST),
+    stripeClientId: env.PELVANE_STRIPE_CLIENT_ID?.trim() || 'ca_local_pelvane',
+    outboundExemptHosts: exempt,
+  };
 }
 
 export interface MapsSettings {
@@ -116,7 +141,16 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     workLeaseMs: workLeaseMs(env.PELVANE_WORK_LEASE_SECONDS),
     maps: readMaps(env),
     voice: readVoiceSettings(env),
+    hosting: readHostingSettings(env),
+    integrations: readIntegrations(env),
+    sealSecret: readSealSecret(env.PELVANE_SEAL_SECRET),
   };
+}
+
+function readSealSecret(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (value.length < 32) throw new Error('PELVANE_SEAL_SECRET must be at least 32 characters');
+  return value;
 }
 
 function proxyHops(value: string | undefined): number {

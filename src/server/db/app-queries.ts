@@ -53,6 +53,8 @@ export const APP_QUERIES: readonly AppQuery[] = [
   ask('timed work: the next one due', 'timed_work', [], [order('due_at')]),
   ask('CSV imports whose writer went quiet, oldest lease first', 'customer_imports', [where('lease_until', '<=')], [order('lease_until')]),
   ask("account deletion: a person's CSV imports", 'customer_imports', [where('user_id', '==')]),
+  ask("account deletion: a person's hosted sites", 'hosted_sites', [where('user_id', '==')]),
+  ask('site visits: visitor marks of past days', 'hosted_site_visitors', [where('day', '<')]),
   ask('timed work: those due now', 'timed_work', [where('due_at', '<=')], [order('due_at')]),
   ask("automation queue: the owner's next pending scheduled message", 'automated_scheduled_emails_master', [where('email_send_status', '==')], [order('send_timestamp')]),
   ask("data export: one person's exports still waiting", 'timed_work', [where('kind', '=='), where(['data', 'requestedBy'], '==')]),
@@ -73,6 +75,7 @@ export const APP_QUERIES: readonly AppQuery[] = [
   ask('team invitations: a grant by its address', 'granted_permissions_master', [where('account_user_email', '==')]),
   ask("calendar sync: a person's consents", 'calendar_sync_consents', [where('uid', '==')]),
   ask('calendar sync: expired consents swept', 'calendar_sync_consents', [where('expires_at', '<')]),
+  ask('integrations: expired authorisation states swept', 'integration_oauth_states', [where('expires_at', '<')]),
   ask('local text gateway: the texts to one number', 'sms_outbox', [where('to', '==')]),
   ask('local calendar gateway: the events of one account', 'calendar_sync_events', [where('account', '==')]),
 ];

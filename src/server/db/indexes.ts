@@ -92,6 +92,10 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   // workspace owner's imports, removed with the account.
   { collection: 'customer_imports', fields: [asc('lease_until')] },
   { collection: 'customer_imports', fields: [asc('user_id')] },
+  // The hosted sites of an account that is being deleted.
+  { collection: 'hosted_sites', fields: [asc('user_id')] },
+  // Visitor marks of past days, thrown away a few at a time.
+  { collection: 'hosted_site_visitors', fields: [asc('day')] },
   // The notification list and the dashboard's newest-notification check, newest first.
   { collection: 'notification_master', fields: [{ field: ['createdAt'], direction: 'desc' }] },
   // The client hub: the owner's number, the company's conversations newest first, one conversation's messages.
@@ -110,6 +114,8 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   // One person's calendar consents, and the expired ones swept.
   { collection: 'calendar_sync_consents', fields: [asc('uid')] },
   { collection: 'calendar_sync_consents', fields: [asc('expires_at')] },
+  // The integrations' authorisation states, the expired ones swept.
+  { collection: 'integration_oauth_states', fields: [asc('expires_at')] },
   // The local gateways' outboxes, read by one recipient or account (developer pages, tests).
   { collection: 'sms_outbox', fields: [asc('to')] },
   { collection: 'calendar_sync_events', fields: [asc('account')] },

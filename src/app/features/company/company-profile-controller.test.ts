@@ -246,6 +246,27 @@ for (const kind of STORES) {
       expect((await getDocs(companies(owner))).size).toBe(0);
     });
 
+    it('the accounting refresh answers false until the books are connected, then true, and no token reaches the app', async () => {
+      const owner = await signedIn(server);
+      await ownBox(owner);
+      const controller = new CompanyProfileController(undefined, owner.backend);
+      fillForm(controller, 'Books');
+      await controller.addBusiness();
+      expect(await controller.refreshQuickBooksToken()).toBe(false);
+
+      // Connected as the framed pages do it: the consent page's "Connect" link, followed.
+      const ws = { userId: owner.uid, companyId: controller.company.doc_id };
+      const { data } = await owner.backend.functions.call('connectQuickBooksAccount', ws);
+      const consent = await (await fetch(new URL(String((data as { redirect_uri: string }).redirect_uri), server.url))).text();
+      const connect = /id="connect" href="([^"]+)"/.exec(consent)![1].replace(/&amp;/g, '&');
+      expect(await (await fetch(new URL(connect, server.url))).text()).toContain('Connected Successfully ^^');
+
+      expect(await controller.refreshQuickBooksToken()).toBe(true);
+      const stored = (await getDoc(doc(companies(owner), controller.company.doc_id))).data()!;
+      expect(Object.keys(stored).filter((key) => key.includes('token'))).toEqual([]);
+      expect(stored.quickbooks_company_id).toMatch(/^\d+$/);
+    });
+
     it('the one-field updaters write their keys only: a counter raised elsewhere survives the custom link', async () => {
       const owner = await signedIn(server);
       await ownBox(owner);
@@ -253,7 +274,7 @@ for (const kind of STORES) {
       fillForm(controller, 'Links');
       await controller.addBusiness();
       const ref = doc(companies(owner), controller.company.doc_id);
-      await updateDoc(ref, { estimate_no: 99, quickbooks_refresh_token: 'server-side' });
+      await updateDoc(ref, { estimate_no: 99, quickbooks_company_id: 'server-side' });
 
       // A screen watching the open company redraws on each one-field change.
       const seen: string[] = [];
@@ -265,7 +286,7 @@ for (const kind of STORES) {
       const data = (await getDoc(ref)).data()!;
       expect(data).toMatchObject({
         estimate_no: 99,
-        quickbooks_refresh_token: 'server-side',
+        quickbooks_company_id: 'server-side',
         company_custom_links: { invoice_paid_success_custom_link: 'https://paid.example' },
         estimate_footer_title: 'Notes',
         estimate_footer_description: 'Thanks',

@@ -4,6 +4,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
+import { locator } from '../../core/locator';
 import { log } from '../../core/log';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
 import type { PlacePrediction } from './model/place-prediction';
@@ -62,14 +63,23 @@ export class AutocompleteController {
    */
   async getPlaceLatLng(placeId: string): Promise<{ latitude: number; longitude: number }> {
     try {
-      const answer = await this.backend.functions.call('getPlaceDetails', { placeId }, { timeoutMs: TIMEOUT_MS });
-      if (answer.statusCode === 200) return latLngOf(answer.data);
-      log.debug(`response... ${textOf(answer.message)}`);
-      ShowSnackBar.error(PREDICTIONS_ERROR);
+      return (await this.lookUpPlaceLatLng(placeId)) ?? { latitude: 0, longitude: 0 };
     } catch (error) {
       log.warn('getPlaceLatLng failed', { error: String(error) });
+      return { latitude: 0, longitude: 0 };
     }
-    return { latitude: 0, longitude: 0 };
+  }
+
+  /**
+   * The coordinates of a place id; nothing, after the snack bar, when the back end refuses it. A
+   * call that fails throws, for the map search, which must not move the map on a failure.
+   */
+  async lookUpPlaceLatLng(placeId: string): Promise<{ latitude: number; longitude: number } | undefined> {
+    const answer = await this.backend.functions.call('getPlaceDetails', { placeId }, { timeoutMs: TIMEOUT_MS });
+    if (answer.statusCode === 200) return latLngOf(answer.data);
+    log.debug(`response... ${textOf(answer.message)}`);
+    ShowSnackBar.error(PREDICTIONS_ERROR);
+    return undefined;
   }
 
   /**
@@ -101,4 +111,9 @@ export class AutocompleteController {
       isPrimaryAddress: false,
     });
   }
+}
+
+/** The registered place search, registering one when none is yet (the first registration stays). */
+export function autocompleteController(): AutocompleteController {
+  return locator.isRegistered(AutocompleteController) ? locator.find(AutocompleteController) : locator.put(new AutocompleteController());
 }

@@ -6,8 +6,9 @@ import { snackBars } from '../../kit/overlays/snack-bars';
 import { signedIn, type TestServer } from '../../testing/backend';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { startTestServerOn } from '../../testing/stores';
+import { INITIAL_LOCATION, LOCATION_DISABLED, MapToolController } from './map-tool-controller';
 import { MapsHttp } from './maps-http';
-import { ALREADY_OPTIMIZED, FALLBACK_LOCATION, LOCATION_DISABLED, RouteMapState, TOO_FEW_STOPS } from './route-map-state';
+import { ALREADY_OPTIMIZED, RouteMapState, TOO_FEW_STOPS } from './route-map-state';
 import { distanceText, durationText } from './route-plan';
 import type { RouteWaypoint } from './route-waypoints';
 
@@ -28,10 +29,16 @@ const east = (km: number) => ({ latitude: home.latitude, longitude: home.longitu
 const stop = (name: string, km: number, order: number): RouteWaypoint => ({ name, location: east(km), isCurrentLocation: false, address: `${name} Road`, order });
 const DAY = [stop('C', 3, 1), stop('A', 1, 2), stop('E', 5, 3), stop('B', 2, 4), stop('D', 4, 5)];
 
-async function openState(jobs: readonly RouteWaypoint[], locate: () => Promise<typeof home> = async () => home) {
+// The device's position as the map tool's look-up leaves it.
+function located(tool: MapToolController) {
+  return async () => tool.setCurrentLocation(home);
+}
+
+async function openState(jobs: readonly RouteWaypoint[], locate: (tool: MapToolController) => () => Promise<void> = located) {
   const person = await signedIn(server);
-  const state = new RouteMapState(jobs, { http: new MapsHttp({ endpoint: server.url, auth: person.backend.auth }), settleMs: 0 });
-  await state.setUp(locate);
+  const tool = new MapToolController();
+  const state = new RouteMapState(jobs, { http: new MapsHttp({ endpoint: server.url, auth: person.backend.auth }), settleMs: 0, tool });
+  await state.setUp(locate(tool));
   return state;
 }
 
@@ -63,10 +70,11 @@ describe('a day of five jobs', () => {
 
 describe('edges of the set-up', () => {
   it('starts from the last known place and says so when the device will not locate', async () => {
-    const state = await openState([stop('A', 1, 1)], () => Promise.reject(new Error('denied')));
+    const unavailable = { getCurrentPosition: (_: unknown, fail: (error: object) => void) => fail({ code: 2, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, message: '' }) } as unknown as Geolocation;
+    const state = await openState([stop('A', 1, 1)], (tool) => () => tool.determineCurrentLocation(unavailable));
     expect(state.loaded).toBe(true);
     expect(shownSnack()).toBe(LOCATION_DISABLED);
-    expect(state.stops[0].location).toEqual(FALLBACK_LOCATION);
+    expect(state.stops[0].location).toEqual(INITIAL_LOCATION);
     expect(state.drawn.segments).toHaveLength(2);
   });
 
@@ -84,8 +92,9 @@ describe('edges of the set-up', () => {
     const refusing = await startTestServerOn('sqlite', { maps: { refuseSessions: true } });
     try {
       const person = await signedIn(refusing);
-      const state = new RouteMapState([stop('A', 1, 1)], { http: new MapsHttp({ endpoint: refusing.url, auth: person.backend.auth }), settleMs: 0 });
-      await state.setUp(async () => home);
+      const tool = new MapToolController();
+      const state = new RouteMapState([stop('A', 1, 1)], { http: new MapsHttp({ endpoint: refusing.url, auth: person.backend.auth }), settleMs: 0, tool });
+      await state.setUp(located(tool));
       expect([state.loaded, state.session, state.drawn.segments.length]).toEqual([true, '', 2]);
     } finally {
       await refusing.stop();
@@ -93,8 +102,9 @@ describe('edges of the set-up', () => {
   });
 
   it('draws nothing and shows the error when the back end cannot be reached', async () => {
-    const state = new RouteMapState([stop('A', 1, 1)], { http: new MapsHttp({ endpoint: 'http://127.0.0.1:9', auth: { getIdToken: async () => '' } }), settleMs: 0 });
-    await state.setUp(async () => home);
+    const tool = new MapToolController();
+    const state = new RouteMapState([stop('A', 1, 1)], { http: new MapsHttp({ endpoint: 'http://127.0.0.1:9', auth: { getIdToken: async () => '' } }), settleMs: 0, tool });
+    await state.setUp(located(tool));
     expect([state.loaded, state.session, state.hasReply, state.drawn.segments.length]).toEqual([true, '', false, 0]);
     await state.optimizeRoute();
     expect(state.optimized).toBe(false);

@@ -4,6 +4,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { log } from '../../core/log';
 import { ShowSnackBar } from '../../kit/overlays/snack-bars';
+import { LOCATION_DISABLED, MapToolController } from './map-tool-controller';
 import { MapsHttp } from './maps-http';
 import { applyOptimizedOrder, drawRoute, endEntry, routeRequestBody, startEntry, type DrawnRoute, type Position } from './route-plan';
 import type { RouteWaypoint } from './route-waypoints';
@@ -12,14 +13,13 @@ type Json = Record<string, unknown>;
 
 export const ALREADY_OPTIMIZED = 'Route has already been optimized';
 export const TOO_FEW_STOPS = 'Need at least 2 destinations to optimize route';
-export const LOCATION_DISABLED = 'Location services are disabled.';
-/** Where a route starts when the device will not say where it is. */
-export const FALLBACK_LOCATION: Position = { latitude: 32.06005, longitude: -81.23882 };
 
 const EMPTY_ROUTE: DrawnRoute = { distanceMeters: 0, duration: '', markers: [], segments: [], steps: [], stopColors: [] };
 
 export interface RouteMapStateOptions {
   http?: MapsHttp;
+  /** The map tool whose location the route starts from; the registered one on screen. */
+  tool?: MapToolController;
   /** How long the overlay stays after the reply, so a fast answer is still seen as work done. */
   settleMs?: number;
 }
@@ -31,9 +31,9 @@ export class RouteMapState {
   optimized = false;
   optimizing = false;
   loaded = false;
-  currentLocation: Position = { ...FALLBACK_LOCATION };
   session = '';
   private readonly http: MapsHttp;
+  private readonly tool: MapToolController;
   private readonly settleMs: number;
   private closed = false;
 
@@ -42,8 +42,14 @@ export class RouteMapState {
     options: RouteMapStateOptions = {},
   ) {
     this.http = options.http ?? new MapsHttp();
+    this.tool = options.tool ?? new MapToolController();
     this.settleMs = options.settleMs ?? 3000;
-    makeAutoObservable<this, 'http' | 'settleMs' | 'jobs' | 'closed'>(this, { http: false, settleMs: false, jobs: false, closed: false }, { autoBind: true });
+    makeAutoObservable<this, 'http' | 'tool' | 'settleMs' | 'jobs' | 'closed'>(this, { http: false, tool: false, settleMs: false, jobs: false, closed: false }, { autoBind: true });
+  }
+
+  /** Where the route starts and ends: the map tool's current location. */
+  get currentLocation(): Position {
+    return this.tool.currentLocation;
   }
 
   get tileUrl(): string {
@@ -52,9 +58,10 @@ export class RouteMapState {
 
   /**
    * Session, position, first route, then loaded. Each step that fails lets the next go on, so the
-   * screen always leaves its loading state.
+   * screen always leaves its loading state; without a position the route starts from the last
+   * known location.
    */
-  async setUp(locate: () => Promise<Position>): Promise<void> {
+  async setUp(locate: () => Promise<void> = () => this.tool.determineCurrentLocation()): Promise<void> {
     try {
       const session = await this.http.createSession('roadmap');
       runInAction(() => (this.session = session));
@@ -63,9 +70,9 @@ export class RouteMapState {
       log.warn(`Error initializing Google Maps: ${String(error)}`);
     }
     try {
-      const here = await locate();
-      runInAction(() => (this.currentLocation = { ...here }));
-    } catch {
+      await locate();
+    } catch (error) {
+      log.warn(`Location lookup failed: ${String(error)}`);
       ShowSnackBar.error(LOCATION_DISABLED);
     }
     await this.firstRoute();
@@ -74,7 +81,7 @@ export class RouteMapState {
 
   private async firstRoute(): Promise<void> {
     try {
-      const here = this.currentLocation;
+      const here = { ...this.currentLocation };
       this.stops = [startEntry(here), endEntry(here, this.jobs.length), ...this.jobs.map((j) => ({ ...j, location: { ...j.location } }))];
       if (this.jobs.length === 0) {
         log.debug('No waypoints provided, showing current location only');

@@ -6,23 +6,18 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import ButtonBase from '@mui/material/ButtonBase';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { locator } from '../../../core/locator';
 import { errorText, log } from '../../../core/log';
 import { CustomTextField, type CustomTextFieldProps } from '../../../kit/fields/custom-text-field';
 import type { TextController } from '../../../kit/form/text-controller';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import type { PlacePrediction } from '../model/place-prediction';
-import { AutocompleteController, SEARCH_DEBOUNCE_MS } from '../autocomplete-controller';
+import { autocompleteController, SEARCH_DEBOUNCE_MS } from '../autocomplete-controller';
 
 export interface AddressSuggestFieldProps extends Omit<CustomTextFieldProps, 'controller' | 'keyboardType'> {
   controller: TextController;
 }
 
-// Looked up when the person first types: a form shown before the back end is set up still draws.
-function autocomplete(): AutocompleteController {
-  return locator.isRegistered(AutocompleteController) ? locator.find(AutocompleteController) : locator.put(new AutocompleteController());
-}
 
 export const AddressSuggestField = observer(function AddressSuggestField({ controller, onChanged, ...field }: AddressSuggestFieldProps) {
   const [predictions, setPredictions] = useState<PlacePrediction[]>([]);
@@ -37,10 +32,11 @@ export const AddressSuggestField = observer(function AddressSuggestField({ contr
     };
   }, []);
 
+  // Looked up when the person first types: a form shown before the back end is set up still draws.
   // A search whose term the person has typed past by the time it answers is dropped.
   const search = async (term: string) => {
     try {
-      const found = await autocomplete().autoCompleteSearch(term);
+      const found = await autocompleteController().autoCompleteSearch(term);
       if (open.current && controller.text === term) setPredictions(found);
     } catch (error) {
       log.debug(`Address suggestions failed: ${errorText(error)}`);

@@ -10,38 +10,24 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { CustomButton } from '../../../kit/buttons/custom-button';
 import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { pushPage } from '../../../kit/overlays/navigation';
 import { CustomColor, withOpacity } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
-import { RouteMapSettings } from '../route-map-settings';
 import { RouteMapState } from '../route-map-state';
-import { END_NAME, rowColor, type Position } from '../route-plan';
+import { END_NAME, rowColor } from '../route-plan';
 import type { RouteWaypoint } from '../route-waypoints';
 import { RouteMapStack } from './route-map-view';
-import { RouteSettingsDrawer } from './route-settings-drawer';
+import { mapToolController, type MapCamera } from '../map-tool-controller';
+import type { MapStyle } from './measure/map-style';
+import { ROUTE_INITIAL_STYLE, RouteSettingsDrawer } from './route-settings-drawer';
 
 export const ROUTE_MAP_TITLE = 'Route Map';
 export const PANEL_MIN = 150;
 export const PANEL_MAX = 700;
-
-/** The device's position, or a refusal when the browser will not give one. */
-function locateDevice(): Promise<Position> {
-  return new Promise((resolve, reject) => {
-    if (typeof navigator === 'undefined' || !navigator.geolocation) {
-      reject(new Error('No position on this device'));
-      return;
-    }
-    navigator.geolocation.getCurrentPosition(
-      (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-      (error) => reject(new Error(error.message)),
-      { maximumAge: 60_000, timeout: 30_000 },
-    );
-  });
-}
 
 const OptimizeButton = observer(function OptimizeButton({ state, spaced }: { state: RouteMapState; spaced: boolean }) {
   const text = state.optimized ? (spaced ? ' Optimized' : 'Optimized') : spaced ? ' Auto  Optimize' : 'Auto Optimize';
@@ -143,15 +129,24 @@ const StopPanel = observer(function StopPanel({ state }: { state: RouteMapState 
 });
 
 export const RouteMapScreen2 = observer(function RouteMapScreen2({ waypoints }: { waypoints: readonly RouteWaypoint[] }) {
-  const [state] = useState(() => new RouteMapState(waypoints));
-  const [settings] = useState(() => new RouteMapSettings());
+  const tool = mapToolController();
+  const [state] = useState(() => new RouteMapState(waypoints, { tool }));
+  const [style, setStyle] = useState<MapStyle>(ROUTE_INITIAL_STYLE);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [wide] = useState(() => !ResponsiveBuilder.isMobile());
 
   useEffect(() => {
-    void state.setUp(locateDevice);
+    void state.setUp();
     return () => state.close();
   }, [state]);
+
+  // The map on screen is the tool's camera while this page shows it.
+  const handleCamera = useCallback(
+    (camera: MapCamera | null) => {
+      tool.mapController = camera;
+    },
+    [tool],
+  );
 
   const menu = (
     <IconButton aria-label="Route settings" onClick={() => setDrawerOpen(true)}>
@@ -174,15 +169,15 @@ export const RouteMapScreen2 = observer(function RouteMapScreen2({ waypoints }: 
               <StopList state={state} />
             </aside>
           )}
-          <RouteMapStack state={state} wide lineWidth={settings.polygonBorderWidth} />
+          <RouteMapStack state={state} wide lineWidth={style.polygonBorderWidth} onCamera={handleCamera} />
         </div>
       ) : (
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <RouteMapStack state={state} wide={false} lineWidth={settings.polygonBorderWidth} />
+          <RouteMapStack state={state} wide={false} lineWidth={style.polygonBorderWidth} onCamera={handleCamera} />
           {state.drawn.steps.length > 0 && <StopPanel state={state} />}
         </div>
       )}
-      <RouteSettingsDrawer open={drawerOpen} settings={settings} onClose={() => setDrawerOpen(false)} />
+      <RouteSettingsDrawer open={drawerOpen} style={style} onStyle={(change) => setStyle((old) => ({ ...old, ...change }))} onClose={() => setDrawerOpen(false)} />
     </div>
   );
 });

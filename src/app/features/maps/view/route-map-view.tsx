@@ -13,6 +13,8 @@ import { MapContainer, Marker, Polyline, TileLayer } from 'react-leaflet';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import { distanceText, durationText, STOP_GREEN, type RouteMarker } from '../route-plan';
 import type { RouteMapState } from '../route-map-state';
+import type { MapCamera } from '../map-tool-controller';
+import { CameraHandle } from './map-camera';
 import { escapeColor, htmlIcon } from './map-pins';
 
 const PLAY = '<svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true"><path fill="#FFFFFF" d="M8 5v14l11-7z"/></svg>';
@@ -106,7 +108,14 @@ function OptimizingOverlay({ wide }: { wide: boolean }) {
   );
 }
 
-export const RouteMapStack = observer(function RouteMapStack({ state, wide, lineWidth }: { state: RouteMapState; wide: boolean; lineWidth: number }) {
+export interface RouteMapStackProps {
+  state: RouteMapState;
+  wide: boolean;
+  lineWidth: number;
+  onCamera(camera: MapCamera | null): void;
+}
+
+export const RouteMapStack = observer(function RouteMapStack({ state, wide, lineWidth, onCamera }: RouteMapStackProps) {
   const here = state.currentLocation;
   return (
     <div data-testid="route-map" style={{ position: 'relative', flex: 1, minHeight: 0, minWidth: 0, overflow: 'hidden' }}>
@@ -118,6 +127,7 @@ export const RouteMapStack = observer(function RouteMapStack({ state, wide, line
         {state.drawn.markers.map((marker, i) => (
           <Marker key={`marker_${i}`} position={[marker.position.latitude, marker.position.longitude]} icon={markerIcon(marker)} interactive={false} keyboard={false} />
         ))}
+        <CameraHandle onCamera={onCamera} />
       </MapContainer>
       {!wide && (
         <div aria-hidden style={{ position: 'absolute', left: '50%', top: '50%', width: 19, height: 19, transform: 'translate(-50%, -50%)', zIndex: 450, pointerEvents: 'none', borderRadius: '50%', border: '2px solid #FFFFFF', boxSizing: 'border-box', display: 'grid', placeItems: 'center' }}>

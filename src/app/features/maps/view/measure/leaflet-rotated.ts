@@ -5,10 +5,4 @@ import L from 'leaflet';
 import './leaflet-global';
 import 'leaflet-rotate';
 
-/** The rotation plug-in's additions to the map. */
-export interface RotatableMap extends L.Map {
-  setBearing(degrees: number): void;
-  getBearing(): number;
-}
-
 export default L;

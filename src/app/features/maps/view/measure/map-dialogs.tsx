@@ -67,7 +67,7 @@ const ACCENTS: readonly number[][] = [
 
 /** A 24-px disc in the colour inside a 2-px dark ring. */
 export function ColorWidget({ color }: { color: number }) {
-  return <span aria-label={`Colour ${cssHex(color)}`} style={{ display: 'inline-block', width: 24, height: 24, borderRadius: '50%', background: cssHex(color), border: '2px solid #212121', boxSizing: 'border-box' }} />;
+  return <span aria-label={`Colour ${cssHex(color)}`} style={{ display: 'inline-block', width: 24, height: 24, borderRadius: '50%', background: cssHex(color), border: '2px solid rgba(0,0,0,0.54)', boxSizing: 'border-box' }} />;
 }
 
 export interface ColorPickerDialogProps {

@@ -3,13 +3,14 @@
 // the drawing; a dragged vertex takes the map point under the pointer from Leaflet itself.
 
 import 'leaflet/dist/leaflet.css';
-import { useEffect } from 'react';
+import { useState } from 'react';
 import { MapContainer, Marker, Polygon, Polyline, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import type { LatLng } from '../../../../kit/theme/app-constant';
 import type { MapCamera } from '../../map-tool-controller';
 import type { MapPoint } from '../../measure-geometry';
 import type { PolygonDrawing } from '../../polygon-drawing';
-import L, { type RotatableMap } from './leaflet-rotated';
+import { CameraHandle } from '../map-camera';
+import L from './leaflet-rotated';
 import { cssHex, type MapStyle } from './map-style';
 
 export const INITIAL_ZOOM = 19;
@@ -31,30 +32,10 @@ export interface MeasureMapProps {
 const toPoint = (latlng: L.LatLng): MapPoint => ({ lat: latlng.lat, lng: latlng.lng });
 const pairs = (points: readonly MapPoint[]): [number, number][] => points.map((p) => [p.lat, p.lng]);
 
-function cameraOf(map: RotatableMap): MapCamera {
-  return {
-    get center() {
-      const c = map.getCenter();
-      return { latitude: c.lat, longitude: c.lng };
-    },
-    get zoom() {
-      return map.getZoom();
-    },
-    get rotation() {
-      return map.getBearing();
-    },
-    move: (center, zoom) => map.setView([center.latitude, center.longitude], zoom),
-    rotate: (degrees) => map.setBearing(degrees),
-  };
-}
-
-function MapEvents({ isMouseMode, onCursor, onTap, onCamera }: Pick<MeasureMapProps, 'isMouseMode' | 'onCursor' | 'onTap' | 'onCamera'>) {
-  const map = useMap() as RotatableMap;
-  useEffect(() => {
-    onCamera(cameraOf(map));
-    return () => onCamera(null);
-  }, [map, onCamera]);
+function MapEvents({ isMouseMode, onCursor, onTap, onZoom }: Pick<MeasureMapProps, 'isMouseMode' | 'onCursor' | 'onTap'> & { onZoom(zoom: number): void }) {
+  const map = useMap();
   useMapEvents({
+    zoomend: () => onZoom(map.getZoom()),
     click: (event) => onTap(toPoint(event.latlng)),
     move: () => {
       if (!isMouseMode) onCursor(toPoint(map.getCenter()), toPoint(map.getCenter()));
@@ -77,7 +58,7 @@ function cachedIcon(options: L.DivIconOptions): L.DivIcon {
 }
 
 function vertexIcon(style: MapStyle, pressed: boolean, dragged: boolean, zoom: number): L.DivIcon {
-  const side = Math.round(1.2 * zoom);
+  const side = 1.2 * zoom;
   const marker = cssHex(style.primaryMarkerColor);
   const fill = pressed ? marker : '#FFFFFF';
   const ring = pressed ? '#FFFFFF' : marker;
@@ -107,6 +88,8 @@ export function MeasureMap(props: MeasureMapProps) {
   const selected = drawing.selectedPolygonIndex;
   const current = drawing.currentPolygonPoints;
   const border = cssHex(style.polygonBorderColor);
+  // Vertex markers grow and shrink with the zoom.
+  const [zoom, setZoom] = useState(INITIAL_ZOOM);
   const mapOptions = { rotate: true, bearing: 0, touchRotate: true, rotateControl: false } as object;
   return (
     <MapContainer
@@ -137,7 +120,7 @@ export function MeasureMap(props: MeasureMapProps) {
         <Marker
           key={`vertex_${i}`}
           position={drawing.draggedPointIndex === i && drawing.dragPosition ? [drawing.dragPosition.lat, drawing.dragPosition.lng] : [point.lat, point.lng]}
-          icon={vertexIcon(style, drawing.pressedPointIndex === i, drawing.draggedPointIndex === i, INITIAL_ZOOM)}
+          icon={vertexIcon(style, drawing.pressedPointIndex === i, drawing.draggedPointIndex === i, zoom)}
           draggable
           title={`Point ${i + 1}`}
           eventHandlers={{
@@ -168,7 +151,8 @@ export function MeasureMap(props: MeasureMapProps) {
         />
       ))}
       <Marker position={[location.latitude, location.longitude]} icon={LOCATION_PIN} interactive={false} keyboard={false} />
-      <MapEvents isMouseMode={props.isMouseMode} onCursor={props.onCursor} onTap={props.onTap} onCamera={props.onCamera} />
+      <MapEvents isMouseMode={props.isMouseMode} onCursor={props.onCursor} onTap={props.onTap} onZoom={setZoom} />
+      <CameraHandle onCamera={props.onCamera} />
     </MapContainer>
   );
 }

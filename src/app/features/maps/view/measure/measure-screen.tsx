@@ -23,6 +23,7 @@ import { buildMapSettingsDrawer } from './map-settings-drawer';
 import { INITIAL_STYLE, RESET_STYLE, type MapStyle } from './map-style';
 import { INITIAL_ZOOM, MeasureMap } from './measure-map';
 import { BottomMenuSection, DesktopMapDetailWidget, FloatingActionButtons } from './measure-panels';
+import { MapSearchWidget } from './map-search-widget';
 import { StreetMapScreen } from './street-map-screen';
 
 const REAL_ESTATE_URL = (import.meta.env?.VITE_REAL_ESTATE_URL as string | undefined) || 'https://www.zillow.com/';
@@ -179,6 +180,7 @@ export const MeasureScreen = observer(function MeasureScreen({ isFromEstimate, i
               <span style={{ width: 50, height: 25, background: 'rgba(0,0,0,0.5)', color: '#FFFFFF', fontSize: 10, display: 'grid', placeItems: 'center' }}>Maps</span>
               <span style={{ background: 'rgba(0,0,0,0.5)', color: '#FFFFFF', fontSize: 12, padding: '0 4px' }}>Map data ©2025</span>
             </div>
+            <MapSearchWidget />
             {drawing.isNearFirstPoint && (
               <span style={{ position: 'absolute', left: '50%', top: '50%', zIndex: 950, background: 'rgba(0,0,0,0.5)', color: '#FFFFFF', padding: '2px 6px', pointerEvents: 'none' }}>Connecting point</span>
             )}
