@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { doc, getDoc, setDoc } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
+import { setLogSink } from '../../core/log';
 import { grantCompany, signedIn, type Person, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { startTestServerOn } from '../../testing/stores';
@@ -182,5 +183,37 @@ describe('a company switch', () => {
     await vi.waitFor(() => expect(controller.isLoading).toBe(false));
     expect(controller.callLogs).toEqual([]);
     controller.onClose();
+  });
+});
+
+describe('what the role may read', () => {
+  it.each([
+    ['no grant for the screen', ['none'], { agents: false, logs: false }],
+    ['the agents right only', ['Manage Ternwick Agents'], { agents: true, logs: false }],
+    ['the logs', ['View Ternwick Logs'], { agents: true, logs: true }],
+  ])('with %s it asks only for what it may read', async (_, names, reads) => {
+    const owner = await newOwner();
+    const number = await savedAgent(await controllerFor(owner));
+    expect((await reportCall({ to: number, name: 'Bob Stone' })).status).toBe(200);
+    const member = await signedIn(server);
+    const grant = names[0] === 'none' ? { 'Calendar Screen': ['View Calendar'] } : { 'Ternwick Screen': names };
+    await grantCompany(owner, member, COMPANY, grant);
+    await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: COMPANY, [CacheKeys.accountOwnerUserId]: member.uid });
+    const refused: string[] = [];
+    const previous = setLogSink((_level, message) => void (/permissions/i.test(message) && refused.push(message)));
+    try {
+      const controller = new AICallTeamController({
+        backend: member.backend,
+        voiceService: new VoiceService({ endpoint: server.url, auth: member.backend.auth }),
+        workspace: { onWorkspaceChange: () => () => undefined },
+        permissions: () => names,
+      });
+      await controller.startUp();
+      expect(refused).toEqual([]);
+      expect(controller.agents.length > 0).toBe(reads.agents);
+      expect(controller.callLogs.length > 0).toBe(reads.logs);
+    } finally {
+      setLogSink(previous);
+    }
   });
 });

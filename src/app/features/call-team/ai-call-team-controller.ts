@@ -14,6 +14,7 @@ import { workspaceIds, type WorkspaceSource } from '../../core/workspace-source'
 import { FormKey } from '../../kit/form/form-key';
 import { AuthController } from '../accounts';
 import { callCount, callCounts } from './call-counts';
+import { ALL_CALL_TEAM_RIGHTS, CALL_TEAM_SCREEN, callTeamRights, type CallTeamRights } from './call-team-rights';
 import { AgentModel } from './model/agent-model';
 import { AICallLogModel } from './model/ai-call-log-model';
 import { defaultVoice, FALLBACK_VOICES, getVoicePreview, knowledgeBody, type AgentKnowledge, type VoiceRow } from './voice-table';
@@ -24,6 +25,8 @@ export interface AICallTeamControllerOptions {
   voiceService?: VoiceService;
   /** Where company switches are heard; the account controller unless told. */
   workspace?: WorkspaceSource;
+  /** The role's names for the screen; the account controller's unless told. */
+  permissions?: () => readonly string[];
 }
 
 /** What a save reached: the store, and the voice service. */
@@ -48,6 +51,7 @@ export class AICallTeamController {
   private readonly backendOverride: Backend | undefined;
   private readonly service: VoiceService;
   private readonly workspaceSource: WorkspaceSource | undefined;
+  private readonly permissions: (() => readonly string[]) | undefined;
   private offWorkspace: (() => void) | undefined;
   /** Moves on at every company switch, so a read begun for the company before is dropped. */
   private generation = 0;
@@ -56,12 +60,20 @@ export class AICallTeamController {
     this.backendOverride = options.backend;
     this.service = options.voiceService ?? new VoiceService();
     this.workspaceSource = options.workspace;
+    this.permissions = options.permissions;
     this.currentAgentModel = AgentModel.empty(defaultVoice(this.voices).name);
-    makeAutoObservable<this, 'backendOverride' | 'service' | 'workspaceSource' | 'offWorkspace' | 'generation'>(
+    makeAutoObservable<this, 'backendOverride' | 'service' | 'workspaceSource' | 'permissions' | 'offWorkspace' | 'generation'>(
       this,
-      { formKey: false, availableTiers: false, backendOverride: false, service: false, workspaceSource: false, offWorkspace: false, generation: false },
+      { formKey: false, availableTiers: false, backendOverride: false, service: false, workspaceSource: false, permissions: false, offWorkspace: false, generation: false },
       { autoBind: true },
     );
+  }
+
+  /** What the role in force may do here; without an account controller (tests), everything. */
+  get rights(): CallTeamRights {
+    if (this.permissions) return callTeamRights(this.permissions());
+    if (!locator.isRegistered(AuthController)) return callTeamRights(ALL_CALL_TEAM_RIGHTS);
+    return callTeamRights(locator.find(AuthController).checkScreenUserPermission(CALL_TEAM_SCREEN));
   }
 
   private get db() {
@@ -101,6 +113,7 @@ export class AICallTeamController {
   }
 
   private async fetchVoices(): Promise<void> {
+    if (this.rights.blocked) return;
     let ids;
     try {
       ids = workspaceIds();
@@ -118,6 +131,8 @@ export class AICallTeamController {
 
   /** Replaces `agents` with the stored ones, in the store's order; a failure keeps the list. */
   async fetchAgents(): Promise<void> {
+    // A role without the screen may not read its agents: nothing is asked.
+    if (this.rights.blocked) return;
     const generation = this.generation;
     try {
       const snapshot = await getDocs(collection(this.db, companyCollectionPath(workspaceIds(), AGENTS)));
@@ -225,6 +240,7 @@ export class AICallTeamController {
 
   /** Reads every log once, newest first; one that cannot be read stands as the placeholder. */
   async fetchCallLogs(): Promise<void> {
+    if (!this.rights.viewLogs) return;
     this.isLoading = true;
     const generation = this.generation;
     try {

@@ -13,9 +13,8 @@ import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { NoPermissionScreen } from '../../../kit/controls/no-permission-screen';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { screenSize, widthClassOf } from '../../../kit/theme/screen-size';
-import { AuthController } from '../../accounts';
 import { AICallTeamController } from '../ai-call-team-controller';
-import { CALL_TEAM_SCREEN, callTeamRights, type CallTeamRights } from '../call-team-rights';
+import type { CallTeamRights } from '../call-team-rights';
 import { AgentsBody } from './agents-body';
 import { CallLogList } from './call-log-list';
 
@@ -45,7 +44,7 @@ const TabBar = observer(function TabBar({ controller, tab, onTab }: { controller
 export const AICallTeamMainView = observer(function AICallTeamMainView({ modelId, showAppBar }: AICallTeamMainViewProps) {
   const [controller] = useState(callTeamController);
   // Read once, when the screen opens.
-  const [rights] = useState<CallTeamRights>(() => callTeamRights(locator.find(AuthController).checkScreenUserPermission(CALL_TEAM_SCREEN)));
+  const [rights] = useState<CallTeamRights>(() => controller.rights);
   const [tab, setTab] = useState(modelId !== '' ? 1 : 0);
   return (
     <div style={{ height: '100%', minHeight: showAppBar ? '100vh' : undefined, display: 'flex', flexDirection: 'column', background: CustomColor.themeColor }}>
