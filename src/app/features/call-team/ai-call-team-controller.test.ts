@@ -196,7 +196,7 @@ describe('what the role may read', () => {
     const number = await savedAgent(await controllerFor(owner));
     expect((await reportCall({ to: number, name: 'Bob Stone' })).status).toBe(200);
     const member = await signedIn(server);
-    const grant = names[0] === 'none' ? { 'Calendar Screen': ['View Calendar'] } : { 'Ternwick Screen': names };
+    const grant: Record<string, string[]> = names[0] === 'none' ? { 'Calendar Screen': ['View Calendar'] } : { 'Ternwick Screen': names };
     await grantCompany(owner, member, COMPANY, grant);
     await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: COMPANY, [CacheKeys.accountOwnerUserId]: member.uid });
     const refused: string[] = [];

@@ -90,11 +90,11 @@ export class AgentEditorState {
     this.setEditing(false);
     this.copyKnowledge();
     const agent = this.agent;
-    let stored = true;
-    if (agent.docId === '') stored = await this.controller.addAgent(agent);
-    const outcome = await this.controller.updateAgent(agent);
+    // A new agent the store refused is not pushed to the voice service either.
+    const added = agent.docId === '' ? await this.controller.addAgent(agent) : true;
+    const outcome = added ? await this.controller.updateAgent(agent) : { stored: false, knowledgeSent: false };
     Loader.hideLoader();
-    if (!stored || !outcome.stored) {
+    if (!outcome.stored) {
       this.setEditing(true);
       ShowSnackBar.error(SAVE_FAILED);
       return false;
