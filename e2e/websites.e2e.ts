@@ -158,3 +158,25 @@ test('an installation the hosting refuses is told after the form closes, and lis
     await switches(false);
   }
 });
+
+test('the example row drifts by itself, stands while the pointer rests on a chip, and drifts on after', async () => {
+  const world = await ownerWorld(h.server.url, { tag: 'sitechips' });
+  const page = await signedInAt(h, 390, world, '/websites');
+  const row = page.getByTestId('example-chips');
+  await row.waitFor();
+  const offset = () => row.evaluate((el) => el.scrollLeft);
+  const frames = (n: number) => page.evaluate((count) => new Promise<void>((resolve) => {
+    const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+    step(count);
+  }), n);
+  const start = await offset();
+  await expect.poll(offset).not.toBe(start);
+  await page.getByRole('button', { name: '🚗 Mobile Detailing' }).hover();
+  await frames(3);
+  const resting = await offset();
+  await frames(30);
+  expect(await offset()).toBe(resting);
+  await page.mouse.move(5, 5);
+  await expect.poll(offset).not.toBe(resting);
+  await page.context().close();
+});
