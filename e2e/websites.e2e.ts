@@ -178,5 +178,13 @@ test('the example row drifts by itself, stands while the pointer rests on a chip
   expect(await offset()).toBe(resting);
   await page.mouse.move(5, 5);
   await expect.poll(offset).not.toBe(resting);
+
+  // In the dark theme the page and its words switch colours.
+  await page.goto('/settings');
+  await page.getByRole('switch', { name: 'Dark Theme' }).click();
+  await page.goto('/websites');
+  await page.getByText('Describe your dream website').waitFor();
+  expect(await page.getByText('Describe your dream website').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
+  await h.screenshot(page, 'websites-first-dark-390');
   await page.context().close();
 });

@@ -3,7 +3,7 @@
 // of example businesses. The column is 60 % of the width on desktops, 80 % on tablets, 90 % else.
 
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppLogo, CustomColor, ResponsiveBuilder } from '../../../kit';
 import { ExampleChips } from './example-chips';
 
@@ -60,10 +60,11 @@ const Page = observer(function Page({ width, small, background, description, onD
               aria-label="Website description"
               value={description}
               maxLength={DESCRIPTION_LIMIT}
-              rows={Math.min(5, Math.max(1, description.split('\n').length))}
+              rows={1}
               placeholder={` ${DESCRIPTION_HINT}`}
               onChange={(event) => onDescriptionChange(event.target.value.slice(0, DESCRIPTION_LIMIT))}
-              style={{ width: '100%', border: 'none', outline: 'none', resize: 'none', background: 'transparent', color: CustomColor.textFieldText, fontSize: 16, fontFamily: 'inherit', boxSizing: 'border-box' }}
+              // The box grows with its text (and its hint) from one line to five.
+              style={{ width: '100%', border: 'none', outline: 'none', resize: 'none', background: 'transparent', color: CustomColor.textFieldText, fontSize: 16, lineHeight: '24px', fontFamily: 'inherit', boxSizing: 'border-box', maxHeight: 5 * 24, overflowY: 'auto', ...({ fieldSizing: 'content' } as CSSProperties) }}
             />
             <span data-testid="description-counter" style={{ position: 'absolute', right: 16, bottom: 8, fontSize: 12, color: full ? '#D32F2F' : '#9E9E9E' }}>
               {description.length}/{DESCRIPTION_LIMIT}
