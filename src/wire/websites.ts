@@ -1,0 +1,219 @@
+// The website builder as the app and the back end agree on it: the named functions, their
+// arguments and answers, and the rules both sides hold a site name and a domain name to.
+// Every function but the zone list and the name check reaches a site only through its
+// `domainId`, which the back end maps to a site of the caller's own workspace.
+
+/** Named server functions of the website builder. */
+export const WEBSITE_FUNCTIONS = {
+  getAvailableZones: 'getAvailableZones',
+  checkSubdomainAvailability: 'checkSubdomainAvailability',
+  createWebsite: 'createWebsite',
+  generateAiSitemap: 'generateAiSitemap',
+  generateAiWebsiteFromSitemap: 'generateAiWebsiteFromSitemap',
+  generateWpAutoLoginToken: 'generateWpAutoLoginToken',
+  addDomainName: 'addDomainName',
+  getInstanceInfoForDomain: 'getInstanceInfoForDomain',
+  getVisitorStatisticsForDomain: 'getVisitorStatisticsForDomain',
+} as const;
+
+/** Time-outs the app gives each call, in seconds. */
+export const WEBSITE_TIMEOUTS = {
+  getAvailableZones: 60,
+  checkSubdomainAvailability: 540,
+  createWebsite: 540,
+  generateAiSitemap: 540,
+  generateAiWebsiteFromSitemap: 540,
+  generateWpAutoLoginToken: 60,
+  addDomainName: 60,
+  getInstanceInfoForDomain: 60,
+  getVisitorStatisticsForDomain: 60,
+} as const;
+
+/** A website name: one DNS label of lower-case letters, digits and inner hyphens. */
+export const SUBDOMAIN_PATTERN = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/;
+
+/** Names no site may take: they stand for the hosting itself. */
+export const RESERVED_SUBDOMAINS: readonly string[] = ['www', 'admin', 'api', 'app', 'mail', 'smtp', 'ftp', 'ns1', 'ns2', 'dev', 'static', 'cdn', 'hosting', 'wp-admin'];
+
+/** A site's host: `{subdomain}.{hosting domain}`. */
+export function siteHost(subdomain: string, hostingDomain: string): string {
+  return `${subdomain}.${hostingDomain}`;
+}
+
+/** Where a site's administration page takes the single-use sign-in token. */
+export const SITE_ADMIN_PATH = '/wp-admin/';
+export const LOGIN_TOKEN_PARAM = 'twb_wp_login_token';
+
+/** How long a sign-in token for a site's administration stays good. */
+export const LOGIN_TOKEN_LIFETIME_MS = 2 * 60_000;
+
+/**
+ * The auto-login address for a site: the site address without a trailing "/", then the
+ * administration path with the token and the administrator's user name, each percent-encoded.
+ */
+export function autoLoginUrl(siteAddress: string, token: string, user: string): string {
+  const base = siteAddress.endsWith('/') ? siteAddress.slice(0, -1) : siteAddress;
+  return `${base}${SITE_ADMIN_PATH}?${LOGIN_TOKEN_PARAM}=${encodeURIComponent(token)}&email=${encodeURIComponent(user)}`;
+}
+
+// ---- arguments ----
+
+/** No arguments. */
+export type GetAvailableZonesArgs = Record<string, never>;
+
+export interface CheckSubdomainArgs {
+  subdomain: string;
+}
+
+/**
+ * `userId` and `companyId` name the workspace the site belongs to (the app's open one): the back
+ * end ties the hosted site to it and writes an "error" record there when the installation fails.
+ */
+export interface CreateWebsiteArgs {
+  subdomain: string;
+  region: string;
+  siteTitle: string;
+  adminUsername: string;
+  adminPassword: string;
+  userId: string;
+  companyId: string;
+}
+
+export interface GenerateSitemapArgs {
+  domainId: number;
+  businessType: string;
+  businessName: string;
+  businessDescription: string;
+}
+
+export interface SiteColors {
+  background_dark: string;
+  primary_color: string;
+  secondary_color: string;
+  /** Present once the owner has saved a theme. */
+  accent_color?: string;
+}
+
+export interface SiteFonts {
+  primary_font: string;
+  heading_font: string;
+  body_font: string;
+}
+
+export interface GenerationSection {
+  section_title: string;
+  section_description: string;
+}
+
+export interface GenerationPage {
+  title: string;
+  description: string;
+  sections: GenerationSection[];
+}
+
+/** The generation parameters, in their key order. */
+export interface GenerationParams {
+  business_type: string;
+  business_name: string;
+  business_description: string;
+  colors: SiteColors;
+  fonts: SiteFonts;
+  pages_meta: GenerationPage[];
+  website_description: string;
+  website_keyphrase: string;
+  website_title: string;
+  website_type: string;
+}
+
+export interface GenerateWebsiteArgs {
+  domainId: number;
+  uniqueId: string;
+  params: GenerationParams;
+}
+
+/** `adminUrl` is taken as a hint only: the back end signs in to the site `domainId` names. */
+export interface AutoLoginArgs {
+  domainId: number;
+  adminUrl: string;
+}
+
+export interface AddDomainArgs {
+  domainId: number;
+  domainName: string;
+}
+
+export interface InstanceInfoArgs {
+  domainId: number;
+}
+
+export const STATISTICS_PERIODS = ['day', 'week', 'month', 'year'] as const;
+export type StatisticsPeriod = (typeof STATISTICS_PERIODS)[number];
+
+export interface VisitorStatisticsArgs {
+  domainId: number;
+  period: StatisticsPeriod;
+}
+
+// ---- answers ----
+
+/** A refusal the app shows as it stands: `status` other than "ok" with `message`. */
+export interface RefusedAnswer {
+  status: 'error';
+  message: string;
+}
+
+export interface ServerZone {
+  zone: string;
+  location: string;
+  region: string;
+}
+
+export interface ZonesAnswer {
+  data: ServerZone[];
+}
+
+export type SubdomainAnswer = { status: 'ok' } | RefusedAnswer;
+
+export type CreateWebsiteAnswer = { status: 'ok'; data: { domain_id: number } } | RefusedAnswer;
+
+/** `data` is the site map (the shared site-map record's stored form). */
+export interface SitemapAnswer {
+  msg: string;
+  status: 200;
+  data: Record<string, unknown>;
+}
+
+export interface GenerateWebsiteAnswer {
+  msg: string;
+  status: 201;
+}
+
+export type AutoLoginAnswer = { status: 'ok'; token: string } | RefusedAnswer;
+
+export type AddDomainAnswer = { status: 'ok'; data: { id: number } } | RefusedAnswer;
+
+export type InstanceInfoAnswer = { status: 'ok'; data: { ip: string } } | RefusedAnswer;
+
+export interface VisitorPoint {
+  /** ISO 8601: the day (or, for "year", the month's first day) at 00:00 UTC. */
+  date: string;
+  visitors: number;
+}
+
+export interface DiskUsageFigures {
+  total: number;
+  database: number;
+  files: number;
+}
+
+export interface VisitorStatisticsAnswer {
+  status: 'ok';
+  data: {
+    /** Page views in the period. */
+    total: number;
+    /** Visitors in the period, counted once a day each. */
+    unique: number;
+    time_series: VisitorPoint[];
+    diskUsage: DiskUsageFigures;
+  };
+}
