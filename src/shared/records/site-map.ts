@@ -7,6 +7,8 @@
 import type { GenerationParams, SiteColors, SiteFonts } from '../../wire/websites';
 import { isStoredMap, MapReadError, type StoredMap } from './map-read';
 
+export type { GenerationParams, SiteColors, SiteFonts };
+
 export interface SectionFields {
   sectionDescription: string;
   sectionTitle: string;
