@@ -35,26 +35,11 @@ export const SUBDOMAIN_PATTERN = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/;
 /** Names no site may take: they stand for the hosting itself. */
 export const RESERVED_SUBDOMAINS: readonly string[] = ['www', 'admin', 'api', 'app', 'mail', 'smtp', 'ftp', 'ns1', 'ns2', 'dev', 'static', 'cdn', 'hosting', 'wp-admin'];
 
-/** A site's host: `{subdomain}.{hosting domain}`. */
-export function siteHost(subdomain: string, hostingDomain: string): string {
-  return `${subdomain}.${hostingDomain}`;
-}
-
-/** Where a site's administration page takes the single-use sign-in token. */
+/** A site's administration page, which takes the single-use sign-in token (see wpAutoLoginUrl in the shared website record). */
 export const SITE_ADMIN_PATH = '/wp-admin/';
-export const LOGIN_TOKEN_PARAM = 'twb_wp_login_token';
 
 /** How long a sign-in token for a site's administration stays good. */
 export const LOGIN_TOKEN_LIFETIME_MS = 2 * 60_000;
-
-/**
- * The auto-login address for a site: the site address without a trailing "/", then the
- * administration path with the token and the administrator's user name, each percent-encoded.
- */
-export function autoLoginUrl(siteAddress: string, token: string, user: string): string {
-  const base = siteAddress.endsWith('/') ? siteAddress.slice(0, -1) : siteAddress;
-  return `${base}${SITE_ADMIN_PATH}?${LOGIN_TOKEN_PARAM}=${encodeURIComponent(token)}&email=${encodeURIComponent(user)}`;
-}
 
 // ---- arguments ----
 
@@ -86,49 +71,11 @@ export interface GenerateSitemapArgs {
   businessDescription: string;
 }
 
-export interface SiteColors {
-  background_dark: string;
-  primary_color: string;
-  secondary_color: string;
-  /** Present once the owner has saved a theme. */
-  accent_color?: string;
-}
-
-export interface SiteFonts {
-  primary_font: string;
-  heading_font: string;
-  body_font: string;
-}
-
-export interface GenerationSection {
-  section_title: string;
-  section_description: string;
-}
-
-export interface GenerationPage {
-  title: string;
-  description: string;
-  sections: GenerationSection[];
-}
-
-/** The generation parameters, in their key order. */
-export interface GenerationParams {
-  business_type: string;
-  business_name: string;
-  business_description: string;
-  colors: SiteColors;
-  fonts: SiteFonts;
-  pages_meta: GenerationPage[];
-  website_description: string;
-  website_keyphrase: string;
-  website_title: string;
-  website_type: string;
-}
-
 export interface GenerateWebsiteArgs {
   domainId: number;
   uniqueId: string;
-  params: GenerationParams;
+  /** The generation parameters (src/shared/records/site-map.ts), keys in their order. */
+  params: Record<string, unknown>;
 }
 
 /** `adminUrl` is taken as a hint only: the back end signs in to the site `domainId` names. */
