@@ -4,10 +4,7 @@
 // its type, no defaults, because a partial site map would generate a partial site. A failure names
 // the key's path, e.g. `data.pages_meta[0].description`.
 
-import type { GenerationParams, SiteColors, SiteFonts } from '../../wire/websites';
 import { isStoredMap, MapReadError, type StoredMap } from './map-read';
-
-export type { GenerationParams, SiteColors, SiteFonts };
 
 export interface SectionFields {
   sectionDescription: string;
@@ -169,11 +166,33 @@ export function aiSitemapResponseToJson(reply: AiSitemapResponseFields): StoredM
 
 /** "#" and six upper-case hex digits, red, green, blue. */
 export const SITE_COLOUR_PATTERN = /^#[0-9A-F]{6}$/;
+export const SITE_COLOUR_KEYS = ['background_dark', 'primary_color', 'secondary_color'] as const;
 /** Present once the owner has saved the theme. */
-const SITE_ACCENT_KEY = 'accent_color';
+export const SITE_ACCENT_KEY = 'accent_color';
+export const SITE_FONT_KEYS = ['primary_font', 'heading_font', 'body_font'] as const;
+
+export interface GenerationPage {
+  title: string;
+  description: string;
+  sections: { section_title: string; section_description: string }[];
+}
+
+/** The `params` of `generateAiWebsiteFromSitemap`, keys in this order. */
+export interface GenerationParams {
+  business_type: string;
+  business_name: string;
+  business_description: string;
+  colors: Record<string, string>;
+  fonts: Record<string, string>;
+  pages_meta: GenerationPage[];
+  website_description: string;
+  website_keyphrase: string;
+  website_title: string;
+  website_type: string;
+}
 
 /** The parameters from a site map, the theme the owner chose and the pages as the owner left them. */
-export function generationParams(sitemap: SitemapFields, colors: SiteColors, fonts: SiteFonts, pages: readonly PageMetaFields[]): GenerationParams {
+export function generationParams(sitemap: SitemapFields, colors: Record<string, string>, fonts: Record<string, string>, pages: readonly PageMetaFields[]): GenerationParams {
   return {
     business_type: sitemap.businessType,
     business_name: sitemap.businessName,
@@ -202,14 +221,12 @@ function colourAt(map: StoredMap, key: string, path: string): string {
 export function readGenerationParams(input: unknown): GenerationParams {
   if (!isStoredMap(input)) throw new MapReadError('params', 'a map', input);
   const colorsMap = mapAt(input.colors, 'colors');
-  const colors: SiteColors = {
-    background_dark: colourAt(colorsMap, 'background_dark', 'colors'),
-    primary_color: colourAt(colorsMap, 'primary_color', 'colors'),
-    secondary_color: colourAt(colorsMap, 'secondary_color', 'colors'),
-  };
-  if (colorsMap[SITE_ACCENT_KEY] !== undefined) colors.accent_color = colourAt(colorsMap, SITE_ACCENT_KEY, 'colors');
+  const colors: Record<string, string> = {};
+  for (const key of SITE_COLOUR_KEYS) colors[key] = colourAt(colorsMap, key, 'colors');
+  if (colorsMap[SITE_ACCENT_KEY] !== undefined) colors[SITE_ACCENT_KEY] = colourAt(colorsMap, SITE_ACCENT_KEY, 'colors');
   const fontsMap = mapAt(input.fonts, 'fonts');
-  const fonts: SiteFonts = { primary_font: textAt(fontsMap, 'primary_font', 'fonts'), heading_font: textAt(fontsMap, 'heading_font', 'fonts'), body_font: textAt(fontsMap, 'body_font', 'fonts') };
+  const fonts: Record<string, string> = {};
+  for (const key of SITE_FONT_KEYS) fonts[key] = textAt(fontsMap, key, 'fonts');
   return {
     business_type: textAt(input, 'business_type', ''),
     business_name: textAt(input, 'business_name', ''),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readWebsite, websiteRecord } from './website';
+import { readWebsite, websiteAddress, websiteRecord, wpAutoLoginUrl } from './website';
 
 describe('the website record', () => {
   it('writes its 18 keys in order, the admin password always empty', () => {
@@ -30,5 +30,24 @@ describe('the website record', () => {
     ['is_deleted as text', { is_deleted: 'true' }],
   ])('refuses %s', (_, map) => {
     expect(() => readWebsite(map)).toThrow();
+  });
+});
+
+describe('the auto-login address', () => {
+  it.each([
+    ['tok', 'admin', 'https://shop.example.com', 'https://shop.example.com/wp-admin/?twb_wp_login_token=tok&email=admin'],
+    ['tok', 'admin', 'https://shop.example.com/', 'https://shop.example.com/wp-admin/?twb_wp_login_token=tok&email=admin'],
+    ['tok', 'a b', 'https://s.example.com', 'https://s.example.com/wp-admin/?twb_wp_login_token=tok&email=a%20b'],
+    ['a+b/c=', 'me@x.com', 'http://s.localhost:8080', 'http://s.localhost:8080/wp-admin/?twb_wp_login_token=a%2Bb%2Fc%3D&email=me%40x.com'],
+    ['t&email=evil', 'x', 'https://s.example.com', 'https://s.example.com/wp-admin/?twb_wp_login_token=t%26email%3Devil&email=x'],
+  ])('token %s user %s at %s', (token, user, site, expected) => {
+    const url = wpAutoLoginUrl(token, user, site);
+    expect(url).toBe(expected);
+    expect(new URL(url).searchParams.get('twb_wp_login_token')).toBe(token);
+    expect(new URL(url).searchParams.get('email')).toBe(user);
+  });
+
+  it('builds the site address from scheme, subdomain and hosting domain', () => {
+    expect(websiteAddress('https', 'shop', 'example.com')).toBe('https://shop.example.com');
   });
 });

@@ -1,8 +1,9 @@
-// A hosted web site of a company, `…/company_master/{companyId}/websites/{docId}`. The
-// administrator's password is never stored: the writer always puts the empty text there, so
-// rewriting an older record that still held one clears it. The site's addresses are the wire's.
+// A hosted web site of a company, `…/company_master/{companyId}/websites/{docId}`, and the addresses
+// both programs build for it. The administrator's password is never stored: the writer always puts
+// the empty text there, so rewriting an older record that still held one clears it.
 
 import { bool, custom, defineRecord, list, text, type Entry, type Field, type FieldsOf } from './declare';
+import { SITE_ADMIN_PATH } from '../../wire/websites';
 import { MapReadError, optionalInt, requireBool, requireInt, requireString, type StoredMap } from './map-read';
 
 export const WEBSITES = 'websites';
@@ -72,4 +73,26 @@ export type WebsiteFields = FieldsOf<typeof websiteRecord.fields>;
 /** A stored site; a value of the wrong type, or a domain lacking a key, fails the whole read. */
 export function readWebsite(map: StoredMap): WebsiteFields {
   return websiteRecord.read(map);
+}
+
+/** The site's host: {subdomain}.{hosting domain}. */
+export function websiteHost(subdomain: string, hostingDomain: string): string {
+  return `${subdomain}.${hostingDomain}`;
+}
+
+/** The site's own address, e.g. https://shop.example.com. */
+export function websiteAddress(scheme: string, subdomain: string, hostingDomain: string): string {
+  return `${scheme}://${websiteHost(subdomain, hostingDomain)}`;
+}
+
+export const WP_LOGIN_TOKEN_KEY = 'twb_wp_login_token';
+export const WP_LOGIN_USER_KEY = 'email';
+
+/**
+ * The one-time sign-in address of a site's administration. Token and user name are percent-encoded:
+ * user names may hold blanks and "@", tokens "+", "/" and "=".
+ */
+export function wpAutoLoginUrl(token: string, user: string, siteAddress: string): string {
+  const base = siteAddress.endsWith('/') ? siteAddress.slice(0, -1) : siteAddress;
+  return `${base}${SITE_ADMIN_PATH}?${WP_LOGIN_TOKEN_KEY}=${encodeURIComponent(token)}&${WP_LOGIN_USER_KEY}=${encodeURIComponent(user)}`;
 }
