@@ -1,11 +1,10 @@
 // The rules of a site's domain list. The built-in entry stands for the address every hosted site
 // has without a custom domain: it is primary until another entry is chosen and cannot be removed.
 
-import type { AddedDomainFields } from '../../../../shared/records/website';
-import { siteHost } from '../../../../wire/websites';
+import { websiteHost, type AddedDomainFields } from '../../../../shared/records/website';
 
 export function builtInDomain(subdomain: string, hostingDomain: string): AddedDomainFields {
-  return { domainName: siteHost(subdomain, hostingDomain), id: -1, isPrimary: true };
+  return { domainName: websiteHost(subdomain, hostingDomain), id: -1, isPrimary: true };
 }
 
 /** The list the domains area opens on: an empty one gets the built-in entry. */

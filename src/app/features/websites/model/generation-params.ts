@@ -2,8 +2,7 @@
 // trimmed and in lower case, the first match wins, and a page or section the site map does not
 // know (a renamed or sample one) gets a stand-in text, so every title the owner sees is sent.
 
-import { generationParams, type PageMetaFields, type SitemapFields } from '../../../../shared/records/site-map';
-import type { GenerationParams, SiteColors, SiteFonts } from '../../../../wire/websites';
+import { generationParams, type GenerationParams, type PageMetaFields, type SitemapFields } from '../../../../shared/records/site-map';
 import type { PageItem } from './site-structure';
 
 const matchKey = (title: string) => title.trim().toLowerCase();
@@ -26,8 +25,8 @@ export function matchedPages(items: readonly PageItem[], pages: readonly PageMet
 export function paramsFromEditor(
   sitemap: SitemapFields,
   items: readonly PageItem[],
-  colors: Readonly<SiteColors>,
-  fonts: Readonly<SiteFonts>,
+  colors: Readonly<Record<string, string>>,
+  fonts: Readonly<Record<string, string>>,
 ): GenerationParams {
   return generationParams(sitemap, { ...colors }, { ...fonts }, matchedPages(items, sitemap.pagesMeta));
 }

@@ -1,40 +1,16 @@
-// Where the hosted sites live. The hosting domain and scheme are settings of the build; without
-// them the sites live under the host that serves this app (a local run serves `*.localhost` on
-// its own port), so the addresses reach the back end the app talks to.
+// The addresses of the site being managed, from the hosting settings of the build.
 
-import { autoLoginUrl, siteHost } from '../../../../wire/websites';
-
-const env = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
-
-interface Hosting {
-  domain: string;
-  scheme: string;
-  /** ":port" for a local run, else "". */
-  port: string;
-}
-
-function hosting(): Hosting {
-  const domain = env(import.meta.env?.VITE_WEBSITE_HOSTING_DOMAIN).toLowerCase();
-  const scheme = env(import.meta.env?.VITE_WEBSITE_HOSTING_SCHEME).toLowerCase();
-  if (domain) return { domain, scheme: scheme || 'https', port: '' };
-  const here = typeof window === 'undefined' ? undefined : window.location;
-  return { domain: here?.hostname || 'localhost', scheme: scheme || (here?.protocol === 'https:' ? 'https' : 'http'), port: here?.port ? `:${here.port}` : '' };
-}
-
-/** The domain every hosted site lives under (no port). */
-export function hostingDomain(): string {
-  return hosting().domain;
-}
+import { websiteAddress, websiteHost, wpAutoLoginUrl } from '../../../../shared/records/website';
+import { hostingDomain, hostingScheme } from '../website-settings';
 
 /** The site's host name: {subdomain}.{hosting domain}. */
 export function siteHostName(subdomain: string): string {
-  return siteHost(subdomain, hostingDomain());
+  return websiteHost(subdomain, hostingDomain());
 }
 
 /** The site's own address. */
 export function siteAddress(subdomain: string): string {
-  const { scheme, port } = hosting();
-  return `${scheme}://${siteHostName(subdomain)}${port}`;
+  return websiteAddress(hostingScheme(), subdomain, hostingDomain());
 }
 
 /** The site's administration address, as the sign-in token is asked for. */
@@ -44,8 +20,8 @@ export function siteAdminAddress(subdomain: string): string {
 
 /** The one-time sign-in address; token and user name percent-encoded. */
 export function constructWpAutoLoginUrl(token: string, user: string, address: string): string {
-  return autoLoginUrl(address, token, user);
+  return wpAutoLoginUrl(token, user, address);
 }
 
-/** Shown by the preview when the site has no name yet. */
+/** Shown by the preview while the site has no name (the reserved example domain). */
 export const PLACEHOLDER_SITE_ADDRESS = 'https://example.com';

@@ -6,7 +6,8 @@ import type { Backend } from '../../../backend';
 import { isBackendError } from '../../../backend/errors';
 import { errorText, log } from '../../../core/log';
 import { Loader, ShowSnackBar } from '../../../kit';
-import { WEBSITE_FUNCTIONS, WEBSITE_TIMEOUTS, type GenerationParams, type StatisticsPeriod } from '../../../../wire/websites';
+import type { GenerationParams } from '../../../../shared/records/site-map';
+import { WEBSITE_FUNCTIONS, WEBSITE_TIMEOUTS, type StatisticsPeriod } from '../../../../wire/websites';
 
 type FunctionName = keyof typeof WEBSITE_FUNCTIONS;
 export type Reply = Record<string, unknown>;
