@@ -24,6 +24,7 @@ import { loadMessagesPage } from '../features/client-hub';
 import { loadContactListsView } from '../features/marketing';
 import { loadEmailAutomationTemplatesListScreen, loadManageEmailTemplateScreen } from '../features/automations';
 import { BEFORE_AFTER_ARCHIVE_PATH, CREATE_JOB_EVENT_PATH, JOB_ARCHIVE_PATH, loadBeforeAfterListView, loadCreateJobEvent, loadJobEventListView } from '../features/camera';
+import { loadWebsiteSetupPage } from '../features/websites';
 import { EDIT_TEMPLATES_PATH, INSPECTION_ARCHIVE_PATH, INSPECTION_FORM_PATH, NEW_TEMPLATE_PATH, VIEW_INSPECTION_FORM_PATH, loadEditTemplatesScreen, loadEmptyTemplateScreen, loadInspectionArchive, loadInspectionForm, loadViewInspectionForm } from '../features/inspections';
 
 const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-page'));
@@ -66,6 +67,7 @@ const ViewInspectionFormPage = lazy(() => loadViewInspectionForm());
 const InspectionArchivePage = lazy(() => loadInspectionArchive().then((m) => ({ default: m.InspectionArchivePage })));
 const EditTemplatesPage = lazy(() => loadEditTemplatesScreen());
 const EmptyTemplatePage = lazy(() => loadEmptyTemplateScreen());
+const WebsiteSetupPage = lazy(() => loadWebsiteSetupPage());
 
 const PREFIX = '/page/';
 
@@ -115,6 +117,7 @@ const ROUTES: RouteObject[] = [
   { path: below(INSPECTION_ARCHIVE_PATH), element: <InspectionArchivePage /> },
   { path: below(EDIT_TEMPLATES_PATH), element: <EditTemplatesPage /> },
   { path: below(NEW_TEMPLATE_PATH), element: <EmptyTemplatePage /> },
+  { path: below(PUSHED_PAGES.websiteSetup.path), element: <WebsiteSetupPage /> },
   { path: '*', element: <PushedPlaceholderPage /> },
 ];
 

@@ -2,7 +2,7 @@
 // offered for a new site, the setup form's values, the site being installed or managed, and the
 // brief, colours and fonts that go into site generation. Every builder screen finds this one.
 
-import { createElement, type ReactNode } from 'react';
+import { createElement } from 'react';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { readAiSitemapResponse, safelyConvertMap, type AiSitemapResponseFields } from '../../../shared/records/site-map';
 import { WEBSITES, WebsiteStatus } from '../../../shared/records/website';
@@ -19,22 +19,10 @@ import { overlays } from '../../kit/overlays/overlay-stack';
 import { ShowSnackBar, snackBars } from '../../kit/overlays/snack-bars';
 import { checkNameReply, errorWords, installedDomainId, isMap, isValidAdminPassword, isValidAdminUsername, MESSAGES, readZones, type ServerLocation } from './installation-rules';
 import { WebsiteModel } from './model/website-model';
+import { AIWebsiteGeneratorLoader, InstallLoaderWidget } from './view/builder-loaders';
 import type { AddedDomain } from './model/website-model';
 
 const seconds = (s: number) => s * 1000;
-
-/** The dialogs the controller opens; the screens register them, so the controller holds no view code. */
-export interface BuilderDialogs {
-  installLoader: () => ReactNode;
-  generatorLoader: () => ReactNode;
-}
-
-let dialogs: BuilderDialogs = { installLoader: () => null, generatorLoader: () => null };
-
-/** @internal the view registers its progress dialogs here. */
-export function registerBuilderDialogs(next: BuilderDialogs): void {
-  dialogs = next;
-}
 
 function byNewest(models: WebsiteModel[]): WebsiteModel[] {
   return models.sort((a, b) => b.createdAt - a.createdAt);
@@ -330,7 +318,7 @@ export class AIWebsiteController {
 
   showInstallLoader(): void {
     snackBars.cancelAll();
-    this.installLoaderId = overlays.push('dialog', createElement(dialogs.installLoader), { dialog: { barrierDismissible: false } }).id;
+    this.installLoaderId = overlays.push('dialog', createElement(InstallLoaderWidget), { dialog: { barrierDismissible: false } }).id;
   }
 
   private hideInstallLoader(): void {
@@ -372,7 +360,7 @@ export class AIWebsiteController {
 
   showAiWebsiteLoader(): void {
     snackBars.cancelAll();
-    this.generatorLoaderId = overlays.push('dialog', createElement(dialogs.generatorLoader), { dialog: { barrierDismissible: false } }).id;
+    this.generatorLoaderId = overlays.push('dialog', createElement(AIWebsiteGeneratorLoader), { dialog: { barrierDismissible: false } }).id;
   }
 
   /** Closes the generator loader and nothing else (never the editor beneath it). */

@@ -2,6 +2,8 @@
 // app's own host (shop.localhost:8080 beside localhost:8080), which is how the back end serves them
 // on a local run.
 
+import { PUSHED_PAGES } from '../../shell/navigation/pushed-pages';
+
 const env = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
 function ownLocation(): { protocol: string; host: string } {
@@ -21,13 +23,11 @@ export function hostingScheme(): string {
   return env(import.meta.env?.VITE_WEBSITE_HOSTING_DOMAIN) ? 'https' : ownLocation().protocol;
 }
 
-/** Where the site setup form stands in the app. */
-export const WEBSITE_SETUP_PATH = '/page/websites/setup';
 
 /**
  * The website-building page that the first-website screen and the setup checklist open
  * (`VITE_WEBSITE_SERVICE_URL`); unset, it is the app's own setup form.
  */
 export function websiteBuilderPageUrl(): string {
-  return env(import.meta.env?.VITE_WEBSITE_SERVICE_URL) || WEBSITE_SETUP_PATH;
+  return env(import.meta.env?.VITE_WEBSITE_SERVICE_URL) || PUSHED_PAGES.websiteSetup.path;
 }

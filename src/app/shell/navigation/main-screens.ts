@@ -21,6 +21,7 @@ import { loadGetMoreCustomers, loadMassCampaignListView } from '../../features/m
 import { loadEmailAutomationTemplatesListScreen } from '../../features/automations';
 import { loadPelvaneCam } from '../../features/camera';
 import { loadInspectionArchive } from '../../features/inspections';
+import { loadWebsiteListPage } from '../../features/websites';
 
 export interface MainScreenEntry {
   name: string;
@@ -57,7 +58,7 @@ const LOADERS: Record<MainScreenName, MainScreenEntry['load']> = {
   'Client Hub Screen': loadChatListScreen,
   'Time Tracker Screen': loadTimeTrackingView,
   'Terms Screen': loadTermsPrivacyView,
-  'AI Website Screen': () => import('../screens/website-list-page'),
+  'AI Website Screen': loadWebsiteListPage,
   'Get More Customers Screen': loadGetMoreCustomers,
 };
 
