@@ -1,10 +1,12 @@
 // The setup form's rules and the readings of the hosting's answers, kept out of the observable
 // controller so each can be checked by a table.
 
+import { ADMIN_PASSWORD_MESSAGE, ADMIN_USERNAME_MESSAGE, isAdminPassword, isAdminUsername } from '../../../wire/websites';
+
 export const MESSAGES = {
   fillAll: 'Please fill all fields and site details to create your website.',
-  username: 'Admin username must be max 60 characters and can only contain alphanumeric characters, space, _, ., -, *, @',
-  password: 'Admin password must contain at least 1 lowercase letter, 1 uppercase letter, 1 digit, and be at least 8 characters long',
+  username: ADMIN_USERNAME_MESSAGE,
+  password: ADMIN_PASSWORD_MESSAGE,
   zonesNotMap: 'Invalid response format from server (not a map).',
   zonesNoList: "Invalid response format from server (missing 'data' list).",
   zonesFailed: 'Failed to load available locations. Please try again.',
@@ -25,15 +27,8 @@ export function formatSubdomain(text: string): string {
     .replace(/-$/, '');
 }
 
-const USERNAME = /^[A-Za-z0-9\s_.\-*@]{1,60}$/;
-
-export function isValidAdminUsername(name: string): boolean {
-  return USERNAME.test(name);
-}
-
-export function isValidAdminPassword(password: string): boolean {
-  return password.length >= 8 && !/[\r\n]/.test(password) && /[a-z]/.test(password) && /[A-Z]/.test(password) && /[0-9]/.test(password);
-}
+/** The back end holds the login to the same rules. */
+export { isAdminPassword as isValidAdminPassword, isAdminUsername as isValidAdminUsername };
 
 export interface ServerLocation {
   zone: string;
