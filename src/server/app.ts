@@ -9,7 +9,7 @@ import { trustedHops, type Config } from './config';
 import type { AppContext } from './context';
 import { openStore } from './db';
 import { errorAnswer, isAppError } from './errors';
-import { registerFunctions } from './functions';
+import { hostingOf, registerFunctions } from './functions';
 import { createLocalMail } from './gateways/local-mail';
 import { createSmtpMail, smtpSettingsOf } from './gateways/smtp-mail';
 import { createLocalSms } from './gateways/sms';
@@ -21,6 +21,7 @@ import { registerImportCsv } from './http/import-csv';
 import { registerContactListImport } from './http/contact-list-import';
 import { registerInvoicePage } from './http/invoice-page';
 import { registerMaps } from './http/maps';
+import { registerSiteHosts } from './http/site-host';
 import { registerInspectionPage } from './http/inspection-page';
 import { registerInspectionPdf } from './http/inspection-pdf';
 import { registerUnsubscribePage } from './http/unsubscribe-page';
@@ -99,6 +100,8 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   });
 
   addSecurityHeaders(app);
+  // Hosted sites answer by host, before any route of the app.
+  registerSiteHosts(app, ctx, hostingOf);
   await app.register(fastifyWebsocket, { options: SOCKET_SERVER_OPTIONS });
   await registerAuth(app, ctx);
   await registerSocket(app, ctx, options.socket);

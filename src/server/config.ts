@@ -2,6 +2,7 @@
 
 import path from 'node:path';
 import { DEFAULT_LEASE_MS } from './jobs/timed-work';
+import { readHostingSettings, type HostingSettings } from './gateways/hosting-settings';
 
 export interface Config {
   port: number;
@@ -37,6 +38,8 @@ export interface Config {
   workLeaseMs: number;
   /** The maps service the gateway forwards to; unset: tiles, sessions and routes are our own. */
   maps: MapsSettings;
+  /** The website hosting: its domain, scheme, server location and the site-map model. */
+  hosting: HostingSettings;
 }
 
 export interface MapsSettings {
@@ -112,6 +115,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     importLeaseMs: Math.round(importLeaseSeconds * 1000),
     workLeaseMs: workLeaseMs(env.PELVANE_WORK_LEASE_SECONDS),
     maps: readMaps(env),
+    hosting: readHostingSettings(env),
   };
 }
 

@@ -31,6 +31,10 @@ import { registerSmsWebhook } from '../http/sms-webhook';
 import { CAMPAIGN_FUNCTIONS } from './campaigns';
 import { campaignSendWork } from '../jobs/campaign-sends';
 import { sendAutomatedEmail } from './send-automated-email';
+import { createLocalHosting } from '../gateways/hosting-local';
+import type { HostingGateway } from '../gateways/hosting';
+import { siteModelFor } from '../gateways/site-model';
+import { websiteFunctions } from './websites';
 
 // One place search for the address sheets and the geocoding alike.
 const places = createLocalPlaces();
@@ -46,7 +50,10 @@ const numberPool = (ctx: AppContext) => {
   return pool;
 };
 
-export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, sendSms, sendScheduleConfirmationEmail, ...TEAM_INVITATION_FUNCTIONS, refreshTokensFunction(createLocalAccounting()), ...placesFunctions(places), ...geocodingFunctions(places), createStripeCustomerFunction(createLocalPayments()), ...DATA_EXPORT_FUNCTIONS, ...SUPPORT_FUNCTIONS, ...AFFILIATE_FUNCTIONS, ...recurringInvoiceFunctions(createLocalRecurringBilling()), ...calendarSyncFunctions(calendarSync), ...CLIENT_HUB_FUNCTIONS, ...hubNumberFunctions(numberPool), verifyTwilio, ...CAMPAIGN_FUNCTIONS, sendAutomatedEmail];
+// The website hosting: the local one, whose sites this back end serves itself (http/site-host.ts).
+export const hostingOf = (ctx: AppContext): HostingGateway => createLocalHosting(ctx.store, ctx.config.hosting);
+
+export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, sendSms, sendScheduleConfirmationEmail, ...TEAM_INVITATION_FUNCTIONS, refreshTokensFunction(createLocalAccounting()), ...placesFunctions(places), ...geocodingFunctions(places), createStripeCustomerFunction(createLocalPayments()), ...DATA_EXPORT_FUNCTIONS, ...SUPPORT_FUNCTIONS, ...AFFILIATE_FUNCTIONS, ...recurringInvoiceFunctions(createLocalRecurringBilling()), ...calendarSyncFunctions(calendarSync), ...CLIENT_HUB_FUNCTIONS, ...hubNumberFunctions(numberPool), verifyTwilio, ...CAMPAIGN_FUNCTIONS, sendAutomatedEmail, ...websiteFunctions(hostingOf, (ctx) => siteModelFor(ctx.config.hosting))];
 
 export async function registerFunctions(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await serveFunctions(app, ctx, FUNCTIONS);

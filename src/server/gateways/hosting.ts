@@ -1,0 +1,68 @@
+// The website hosting: where a company's sites are installed, named, given domains and published.
+// The functions reach it only through this interface; the local adapter keeps everything in the
+// back end's own store and serves the sites itself.
+
+import type { ServerZone } from '../../wire/websites';
+import type { PasswordHash } from '../auth/passwords';
+
+/** The workspace a hosted site belongs to. */
+export interface SiteOwner {
+  userId: string;
+  companyId: string;
+}
+
+/** One published page: its address on the site and where its HTML is stored. */
+export interface PublishedPage {
+  /** "" for the home page, else a path segment. */
+  slug: string;
+  title: string;
+  storagePath: string;
+  address: string;
+  bytes: number;
+}
+
+export interface HostedSite extends SiteOwner {
+  domainId: number;
+  subdomain: string;
+  siteTitle: string;
+  region: string;
+  adminUsername: string;
+  pages: PublishedPage[];
+  /** When the pages were last published; 0: never (the site shows its placeholder). */
+  publishedAt: number;
+}
+
+export interface NewSite extends SiteOwner {
+  subdomain: string;
+  siteTitle: string;
+  region: string;
+  adminUsername: string;
+  adminPassword: PasswordHash;
+}
+
+/** A refusal of the hosting with the reason the owner reads. */
+export class HostingRefusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HostingRefusal';
+  }
+}
+
+export type NameCheck = 'free' | 'taken' | 'reserved';
+
+export interface HostingGateway {
+  zones(): ServerZone[];
+  checkSubdomain(subdomain: string): Promise<NameCheck>;
+  /** Installs a site; throws `HostingRefusal` when the name went meanwhile or the hosting fails. */
+  createSite(site: NewSite): Promise<HostedSite>;
+  site(domainId: number): Promise<HostedSite | null>;
+  siteByHost(subdomain: string): Promise<HostedSite | null>;
+  /** The site a custom domain is registered to, with the domain's id. */
+  siteByDomain(domainName: string): Promise<{ site: HostedSite; id: number } | null>;
+  /** Registers a domain for a site (again: the same id); throws `HostingRefusal` when another site holds it. */
+  addDomain(site: HostedSite, domainName: string, stillListed: (holder: HostedSite, domainName: string) => Promise<boolean>): Promise<number>;
+  /** The server address the site's domains point at. */
+  instanceIp(site: HostedSite): Promise<string>;
+  /** Replaces the site's published pages; the earlier ones' files go. */
+  publish(site: HostedSite, pages: PublishedPage[]): Promise<void>;
+}

@@ -1,0 +1,131 @@
+// The hosted sites, served by host before any route of the app: {subdomain}.{hosting domain}, and
+// each custom domain while the site's stored record lists it (with its "www." name, which the DNS
+// records point here too). Site answers carry headers of their own, not the app's policy, and a
+// site host reaches nothing of the app: no API, no app shell.
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import ipaddr from 'ipaddr.js';
+import { escapeHtml } from '../../shared/html-escape';
+import { websiteAddress, WP_LOGIN_TOKEN_KEY } from '../../shared/records/website';
+import { SITE_ADMIN_PATH, SUBDOMAIN_PATTERN } from '../../wire/websites';
+import type { AppContext } from '../context';
+import { isAppError } from '../errors';
+import type { HostedSite, HostingGateway } from '../gateways/hosting';
+import { listsDomain } from '../functions/website-records';
+import { LOGIN_TOKENS, loginTokenKey } from '../functions/websites';
+import { readStoredFile } from '../jobs/stored-files';
+import { plainSitePage } from './site-render';
+import { recordView } from './site-visits';
+
+const SITE_HEADERS: Record<string, string> = {
+  'content-type': 'text/html; charset=utf-8',
+  'cache-control': 'no-cache',
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' https: data:; font-src 'self' https: data:; base-uri 'none'; form-action 'none'; frame-ancestors 'self'",
+  'x-frame-options': 'SAMEORIGIN',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+};
+
+// The administration address carries its token: never cached, framed or passed on.
+const ADMIN_HEADERS: Record<string, string> = {
+  ...SITE_HEADERS,
+  'cache-control': 'no-store',
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+};
+
+type Target = { site: HostedSite } | 'no-site' | 'app';
+
+function appHost(ctx: AppContext, host: string): boolean {
+  if (host === 'localhost' || host === ctx.config.hosting.domain || ipaddr.isValid(host.replace(/^\[|\]$/g, ''))) return true;
+  const base = ctx.config.publicBaseUrl;
+  return base !== undefined && URL.canParse(base) && new URL(base).hostname.toLowerCase() === host;
+}
+
+/** Which site a request's host names, if any. */
+export async function siteForHost(ctx: AppContext, hosting: HostingGateway, hostname: string): Promise<Target> {
+  const host = hostname.toLowerCase().replace(/\.$/, '');
+  const suffix = `.${ctx.config.hosting.domain}`;
+  if (host.endsWith(suffix)) {
+    const label = host.slice(0, -suffix.length);
+    const site = SUBDOMAIN_PATTERN.test(label) ? await hosting.siteByHost(label) : null;
+    return site ? { site } : 'no-site';
+  }
+  if (appHost(ctx, host)) return 'app';
+  for (const name of host.startsWith('www.') ? [host, host.slice(4)] : [host]) {
+    const found = await hosting.siteByDomain(name);
+    if (found && (await listsDomain(ctx.store, found.site, name))) return { site: found.site };
+  }
+  return 'app';
+}
+
+function send(reply: FastifyReply, status: number, html: string | Uint8Array, headers = SITE_HEADERS) {
+  void reply.headers(headers);
+  return reply.status(status).send(typeof html === 'string' ? html : Buffer.from(html));
+}
+
+/** Uses up a sign-in token of the site: good once, for two minutes, for this site only. */
+async function consumeLoginToken(ctx: AppContext, site: HostedSite, token: unknown): Promise<boolean> {
+  if (typeof token !== 'string' || !/^[A-Za-z0-9_-]{20,100}$/.test(token)) return false;
+  const path = `${LOGIN_TOKENS}/${loginTokenKey(token)}`;
+  const stored = await ctx.store.get(path);
+  if (!stored || stored.data.domain_id !== site.domainId) return false;
+  try {
+    await ctx.store.commit([{ op: 'delete', path }], [{ path, version: stored.version }]);
+  } catch (error) {
+    if (isAppError(error) && error.code === 'aborted') return false;
+    throw error;
+  }
+  return Number(stored.data.expires_at) > Date.now();
+}
+
+function adminPage(ctx: AppContext, site: HostedSite): string {
+  const address = websiteAddress(ctx.config.hosting.scheme, site.subdomain, ctx.config.hosting.domain);
+  const pages = site.pages.length === 0 ? '<p>No pages yet: generate the website from the app.</p>' : `<h2>Pages</h2><ul>${site.pages.map((p) => `<li><a href="/${escapeHtml(p.slug)}">${escapeHtml(p.title)}</a> (${p.bytes} bytes)</li>`).join('')}</ul>`;
+  const published = site.publishedAt > 0 ? `Last generated ${new Date(site.publishedAt).toISOString().replace('T', ' ').slice(0, 16)} UTC.` : 'Not generated yet.';
+  return plainSitePage(`${site.siteTitle || site.subdomain}: administration`, [`Signed in as ${site.adminUsername}.`, `Site address: ${address}`, published], pages);
+}
+
+async function serveSite(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, site: HostedSite) {
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    void reply.header('allow', 'GET, HEAD');
+    return send(reply, 405, plainSitePage('Not allowed', ['This website only shows pages.']));
+  }
+  const [rawPath] = request.url.split('?');
+  if (rawPath === '/wp-admin' || rawPath.startsWith(SITE_ADMIN_PATH)) {
+    const query = request.query as Record<string, unknown>;
+    if (!(await consumeLoginToken(ctx, site, query[WP_LOGIN_TOKEN_KEY]))) {
+      return send(reply, 401, plainSitePage('Sign-in link expired', ['This sign-in link has expired or was already used. Open "Edit Website" in the app again.']), ADMIN_HEADERS);
+    }
+    return send(reply, 200, adminPage(ctx, site), ADMIN_HEADERS);
+  }
+  let slug: string;
+  try {
+    slug = decodeURIComponent(rawPath).replace(/^\/+|\/+$/g, '');
+  } catch {
+    slug = '\u0000';
+  }
+  if (site.pages.length === 0 && slug === '') return send(reply, 200, plainSitePage(site.siteTitle || site.subdomain, ['This website is being built. Please check back soon.']));
+  const page = site.pages.find((p) => p.slug === slug);
+  if (!page) return send(reply, 404, plainSitePage('Page not found', ['There is no such page on this website.']));
+  const html = await readStoredFile(ctx, page.address);
+  if (request.method === 'GET') {
+    try {
+      await recordView(ctx.store, site, request.ip, String(request.headers['user-agent'] ?? ''));
+    } catch (error) {
+      // A page shown uncounted is better than a page not shown.
+      ctx.log.warn('site view not counted', { domainId: site.domainId, error: String(error) });
+    }
+  }
+  return send(reply, 200, html);
+}
+
+export function registerSiteHosts(app: FastifyInstance, ctx: AppContext, hostingOf: (ctx: AppContext) => HostingGateway): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const target = await siteForHost(ctx, hostingOf(ctx), request.hostname);
+    if (target === 'app') return;
+    if (target === 'no-site') return send(reply, 404, plainSitePage('No website here', ['There is no website at this address.']));
+    return serveSite(ctx, request, reply, target.site);
+  });
+}
