@@ -20,6 +20,9 @@ import { hostingDomain } from '../../website-settings';
 import { AddDomainDialog } from './add-domain-dialog';
 import { DomainSuccessView } from './domain-success-view';
 
+// A domain name carries no port, even where the app's own host does (a local run).
+const hostingDomainName = () => hostingDomain().replace(/:\d+$/, '');
+
 // Lets the menu close before the message or the dialog shows.
 const AFTER_MENU_MS = 300;
 const afterMenu = (run: () => void) => setTimeout(run, AFTER_MENU_MS);
@@ -46,7 +49,7 @@ async function showDnsInfo(controller: AIWebsiteController, domain: AddedDomain,
 
 const DomainsView = observer(function DomainsView({ isShown }: { isShown: () => boolean }) {
   const controller = aiWebsiteController();
-  const builtInName = builtInDomain(controller.selectedWebsite.subdomain, hostingDomain()).domainName;
+  const builtInName = builtInDomain(controller.selectedWebsite.subdomain, hostingDomainName()).domainName;
 
   const menu = (domain: AddedDomain): ReactNode[] =>
     domainActions(domain, builtInName).map((action) => {
@@ -106,7 +109,7 @@ export const DomainsManager = observer(function DomainsManager() {
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
-    openDomainsArea(controller, hostingDomain());
+    openDomainsArea(controller, hostingDomainName());
     return () => {
       shown.current = false;
     };

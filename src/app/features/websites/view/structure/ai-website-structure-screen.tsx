@@ -31,12 +31,12 @@ const PagesView = observer(function PagesView({ state }: { state: StructureEdito
   return (
     <div style={{ height: '100%', overflowY: 'auto', padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16 }}>
       <PageCard page={state.homePage} isHomePage state={state} width={500} height={500} />
-      <div>
+      <div style={{ flexShrink: 0 }}>
         <Button startIcon={<AddIcon />} variant="outlined" onClick={() => undefined}>
           Add Page
         </Button>
       </div>
-      <div role="list" aria-label="Other pages" style={{ display: 'flex', gap: 16, alignItems: 'flex-start', overflowX: 'auto', paddingBottom: 8 }}>
+      <div role="list" aria-label="Other pages" style={{ display: 'flex', flexShrink: 0, gap: 16, alignItems: 'flex-start', overflowX: 'auto', paddingBottom: 8 }}>
         {state.mainPages.map((page, index) => (
           <div role="listitem" key={`${index}_${page.title}`}>
             <PageCard page={page} isHomePage={false} state={state} width={220} height={300} />
@@ -105,7 +105,7 @@ export const AIWebsiteStructureScreen = observer(function AIWebsiteStructureScre
   const brief = <SiteBrief sitemap={sitemap} state={state} wide={wide} onGenerate={handleGenerate} />;
 
   return (
-    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column', background: CustomColor.containerBackground }}>
+    <div data-testid="structure-screen" style={{ height: '100vh', display: 'flex', flexDirection: 'column', background: CustomColor.containerBackground }}>
       {customAppBar(true, STRUCTURE_TITLE, { showWebNavBar: false })}
       {wide ? (
         <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
