@@ -47,12 +47,21 @@ async function installedSite(world: World, subdomain: string): Promise<void> {
   await setDoc(world.at('websites', 'site-1'), site.toMap());
 }
 
+/** Closes the phone's drawer of items, if it is open. */
+async function closeDrawer(page: Page, width: number): Promise<void> {
+  if (width >= 850) return;
+  const menu = page.getByRole('navigation', { name: 'Website menu' });
+  if (!(await menu.isVisible())) return;
+  await page.keyboard.press('Escape');
+  await menu.waitFor({ state: 'hidden' });
+}
+
 /** Chooses a sidebar item; on phones through the drawer, which is closed again. */
 async function chooseItem(page: Page, width: number, label: string): Promise<void> {
   const mobile = width < 850;
   if (mobile) await page.getByRole('button', { name: 'Open side panel' }).click();
-  await page.getByRole('navigation', { name: 'Website menu' }).getByRole('listitem').filter({ hasText: label }).click();
-  if (mobile) await page.keyboard.press('Escape');
+  await page.getByRole('navigation', { name: 'Website menu' }).getByRole('listitem').filter({ has: page.getByText(label, { exact: true }) }).click();
+  await closeDrawer(page, width);
 }
 
 for (const width of WIDTHS) {
@@ -134,7 +143,18 @@ for (const width of WIDTHS) {
     await h.screenshot(site, `website-published-${width}`);
     await site.close();
 
+    // "Edit Website" signs in to the site's administration in a new tab, once.
+    const [admin] = await Promise.all([context.waitForEvent('page'), chooseItem(page, width, 'Edit Website')]);
+    await admin.waitForLoadState();
+    expect(admin.url()).toMatch(new RegExp(`^http://${subdomain}\\.localhost:${port}/wp-admin/\\?twb_wp_login_token=[^&]+&email=siteadmin$`));
+    await admin.getByText('Signed in as siteadmin.').waitFor();
+    await admin.reload();
+    await admin.getByText('Sign-in link expired').waitFor();
+    await admin.close();
+    await closeDrawer(page, width);
+
     // The visit is counted.
+    await chooseItem(page, width, 'Main');
     await page.getByRole('combobox', { name: 'Period' }).click();
     await page.getByRole('option', { name: 'Last 7 days' }).click();
     await expect.poll(async () => Number(await page.getByLabel('Total Pageviews').getByTestId('stat-value').textContent())).toBeGreaterThanOrEqual(1);
