@@ -48,7 +48,7 @@ interface PageProps extends DescribeWebsiteLayoutProps {
 const Page = observer(function Page({ width, small, background, description, onDescriptionChange, examples, chipStep, action, full }: PageProps) {
   const headline = { fontSize: small ? 32 : 44, fontWeight: 800, lineHeight: 1.15, margin: 0, textAlign: 'center' as const };
   return (
-    <div style={{ minHeight: '100%', height: '100%', overflowY: 'auto', background, display: 'flex', justifyContent: 'center' }}>
+    <div style={{ minHeight: 'calc(100vh - 60px)', background, display: 'flex', justifyContent: 'center' }}>
       <div style={{ width, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '32px 0', gap: 12 }}>
         <ProductLogo />
         <div style={{ fontSize: 16, fontWeight: 600, color: CustomColor.black, opacity: 0.8 }}>Pelvane AI Website Builder</div>

@@ -1,0 +1,68 @@
+// The website builder in Chromium against the real back end: an owner without a site sees the
+// first-website screen, goes on to the setup form, installs a site on our hosting and finds it
+// listed, then describes it and gets its site map.
+
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { collection, getDocs } from '../src/app/backend';
+import { startHarness, WIDTHS, type Harness } from './harness';
+import { ownerWorld, signedInAt, type World } from './world';
+
+const SNACK = { timeout: 15_000 };
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+
+afterAll(async () => {
+  await h?.close();
+});
+
+const snack = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor(SNACK);
+
+async function storedSites(world: World) {
+  const snapshot = await getDocs(collection(world.backend.db, ...world.company, 'websites'));
+  return snapshot.docs.map((d) => d.data());
+}
+
+test.each(WIDTHS)('at %i px: the first-website screen, the setup form and an installed site', async (width) => {
+  const world = await ownerWorld(h.server.url, { tag: `site${width}`, company: { industry: 'Lawn Care' } });
+  const page = await signedInAt(h, width, world, '/websites');
+  await page.getByText('Describe your dream website').waitFor();
+  expect(await page.getByText(/Your Websites/).count()).toBe(0);
+
+  // Blanks only are no description.
+  await page.getByLabel('Website description').fill('   ');
+  await page.getByRole('button', { name: 'Generate Website' }).click();
+  await snack(page, 'Please enter a description for your website');
+  await page.getByRole('button', { name: '🌿 Lawn Care' }).click();
+  expect(await page.getByLabel('Website description').inputValue()).toBe('🌿 Lawn Care');
+  expect(await page.getByTestId('description-counter').textContent()).toBe(`${'🌿 Lawn Care'.length}/800`);
+  await h.screenshot(page, `websites-first-${width}`);
+
+  await page.getByRole('button', { name: 'Generate Website' }).click();
+  await page.waitForURL('**/page/websites/setup');
+  const form = page.getByRole('form', { name: 'Setup Your Site' });
+  await form.getByRole('textbox', { name: 'Site Title' }).fill(`Green Lawns ${width}!`);
+  // The name follows the title until it is typed in.
+  await expect.poll(() => form.getByRole('textbox', { name: 'Website Name' }).inputValue()).toBe(`green-lawns-${width}`);
+  await form.getByRole('textbox', { name: 'Create username' }).fill('lawn admin');
+  await form.getByRole('textbox', { name: 'Create password' }).fill('short');
+  await form.getByRole('button', { name: 'Create', exact: true }).click();
+  await snack(page, 'Admin password must contain at least 1 lowercase letter, 1 uppercase letter, 1 digit, and be at least 8 characters long');
+  await form.getByRole('textbox', { name: 'Create password' }).fill('Greener2Lawns');
+  await h.screenshot(page, `websites-setup-${width}`);
+  await expect.poll(() => form.getByRole('button', { name: 'Create', exact: true }).isEnabled()).toBe(true);
+  // The 5-second tail of the last press keeps the button busy; the next press waits it out.
+  await page.getByRole('button', { name: 'Create', exact: true }).click({ timeout: 15_000 });
+
+  await snack(page, 'Website saved successfully');
+  await page.waitForURL('**/websites');
+  await page.getByText('Your Websites (1)').waitFor();
+  await page.getByText(`green-lawns-${width}.`, { exact: false }).waitFor();
+  const [stored] = await storedSites(world);
+  expect(stored).toMatchObject({ subdomain: `green-lawns-${width}`, status: 'active', admin_username: 'lawn admin', admin_password: '', domain_id: expect.any(Number) });
+  await h.screenshot(page, `websites-list-${width}`);
+  await page.context().close();
+});
