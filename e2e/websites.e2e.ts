@@ -4,7 +4,8 @@
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { collection, getDocs } from '../src/app/backend';
+import { collection, getDocs, setDoc } from '../src/app/backend';
+import { WebsiteModel } from '../src/app/features/websites';
 import { startHarness, WIDTHS, type Harness } from './harness';
 import { ownerWorld, signedInAt, type World } from './world';
 
@@ -64,5 +65,47 @@ test.each(WIDTHS)('at %i px: the first-website screen, the setup form and an ins
   const [stored] = await storedSites(world);
   expect(stored).toMatchObject({ subdomain: `green-lawns-${width}`, status: 'active', admin_username: 'lawn admin', admin_password: '', domain_id: expect.any(Number) });
   await h.screenshot(page, `websites-list-${width}`);
+  await page.context().close();
+});
+
+test('a failed site: its error, a retry through the setup form, and a refused name that clears once changed', async () => {
+  const world = await ownerWorld(h.server.url, { tag: 'siteretry' });
+  await setDoc(world.at('websites', 'failed'), {
+    ...new WebsiteModel({ docId: 'failed', subdomain: 'old-name', siteTitle: 'Failed Lawns', region: 'local-1', adminUsername: 'lawn boss', status: 'error', createdAt: 2 }).toMap(),
+    error_message: 'The hosting ran out of room',
+  });
+  await setDoc(world.at('websites', 'pending'), new WebsiteModel({ docId: 'pending', subdomain: '', siteTitle: 'Waiting Lawns', status: 'pending', createdAt: 1 }).toMap());
+  const page = await signedInAt(h, 1440, world, '/websites');
+  await page.getByText('Your Websites (2)').waitFor();
+  await page.getByText('No domain set').waitFor();
+
+  await page.getByRole('button', { name: 'Check Status' }).click();
+  const pending = page.getByRole('dialog', { name: 'Website Pending' });
+  await pending.getByText(/Site: Waiting Lawns/).waitFor();
+  await pending.getByRole('button', { name: 'Close', exact: true }).last().click();
+  await pending.waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'View Error' }).click();
+  const error = page.getByRole('dialog', { name: 'Website Error' });
+  await error.getByText(/Error: The hosting ran out of room/).waitFor();
+  await error.getByRole('button', { name: 'Retry' }).click();
+
+  const form = page.getByRole('form', { name: 'Setup Your Site' });
+  await form.waitFor();
+  expect(await form.getByRole('textbox', { name: 'Site Title' }).inputValue()).toBe('Failed Lawns');
+  expect(await form.getByRole('textbox', { name: 'Create username' }).inputValue()).toBe('lawn boss');
+  expect(await form.getByRole('textbox', { name: 'Create password' }).inputValue()).toBe('');
+  await form.getByText('This server').waitFor();
+
+  await form.getByRole('textbox', { name: 'Website Name' }).fill('www');
+  await form.getByRole('textbox', { name: 'Create password' }).fill('Greener2Lawns');
+  await form.getByRole('button', { name: 'Create', exact: true }).click();
+  await snack(page, 'Exception: Error generating subdomain: This website name is reserved. Please choose another one.');
+  await form.getByText('This website name is already taken. Please choose another one.').waitFor();
+  await h.screenshot(page, 'websites-retry-taken-1440');
+  // Another name is no longer the refused one.
+  await form.getByRole('textbox', { name: 'Website Name' }).fill('www2');
+  await form.getByText('You can add a custom domain name later.').waitFor();
+  expect(await storedSites(world)).toHaveLength(2);
   await page.context().close();
 });

@@ -1,28 +1,27 @@
-// Settings of the build for the website builder. Without a hosting domain the sites live under the
-// app's own host (shop.localhost:8080 beside localhost:8080), which is how the back end serves them
-// on a local run.
+// Settings of the build for the website builder: where the hosted sites live and the page that
+// builds a first one.
 
 import { PUSHED_PAGES } from '../../shell/navigation/pushed-pages';
 
 const env = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
-function ownLocation(): { protocol: string; host: string } {
-  if (typeof window === 'undefined') return { protocol: 'https', host: 'localhost' };
-  return { protocol: window.location.protocol.replace(/:$/, ''), host: window.location.host };
+function ownPort(): string {
+  return typeof window === 'undefined' || !window.location.port ? '' : `:${window.location.port}`;
 }
 
-/** The domain the sites are subdomains of (`VITE_WEBSITE_HOSTING_DOMAIN`). */
+/**
+ * The domain the sites are subdomains of (`VITE_WEBSITE_HOSTING_DOMAIN`, the back end's
+ * `PELVANE_HOSTING_DOMAIN`). Unset, it is `localhost` on the app's own port: the back end that
+ * serves the app serves the sites too.
+ */
 export function hostingDomain(): string {
-  return env(import.meta.env?.VITE_WEBSITE_HOSTING_DOMAIN) || ownLocation().host;
+  return env(import.meta.env?.VITE_WEBSITE_HOSTING_DOMAIN) || `localhost${ownPort()}`;
 }
 
-/** http or https (`VITE_WEBSITE_HOSTING_SCHEME`): https unless told, or the app's own on a local run. */
+/** http or https (`VITE_WEBSITE_HOSTING_SCHEME`): https for a hosting domain of the build's, http on a local run. */
 export function hostingScheme(): string {
-  const configured = env(import.meta.env?.VITE_WEBSITE_HOSTING_SCHEME);
-  if (configured) return configured;
-  return env(import.meta.env?.VITE_WEBSITE_HOSTING_DOMAIN) ? 'https' : ownLocation().protocol;
+  return env(import.meta.env?.VITE_WEBSITE_HOSTING_SCHEME) || (env(import.meta.env?.VITE_WEBSITE_HOSTING_DOMAIN) ? 'https' : 'http');
 }
-
 
 /**
  * The website-building page that the first-website screen and the setup checklist open

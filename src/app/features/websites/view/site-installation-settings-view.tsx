@@ -131,6 +131,7 @@ export const SiteInstallationSettingsView = observer(function SiteInstallationSe
           hint="Select Location"
           label="Choose Location Closest to You"
           selectedValue={controller.selectedLocation || undefined}
+          buttonWidth={2000}
           onChanged={(_, position) => controller.selectLocation(position)}
         />
       )}

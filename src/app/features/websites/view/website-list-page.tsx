@@ -71,7 +71,7 @@ const SiteRow = observer(function SiteRow({ controller, site, reload }: { contro
           {site.subdomain === '' ? 'No domain set' : websiteHost(site.subdomain, hostingDomain())}
         </div>
       </div>
-      {button && <CustomButton text={button.text} width={130} height={40} onPressed={button.run} />}
+      {button && <CustomButton text={button.text} width={120} height={40} fontSize={14} onPressed={button.run} />}
     </div>
   );
 });
