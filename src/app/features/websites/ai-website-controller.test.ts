@@ -92,3 +92,102 @@ describe('the site list', () => {
     await eventually(() => c.websites.length === 1);
   });
 });
+
+describe('with the hosting', () => {
+  beforeEach(async () => {
+    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', COMPANY), { company_name: 'Ann Lawns', user_id: owner.uid });
+  });
+
+  function filled(c: AIWebsiteController, name: string): AIWebsiteController {
+    c.setSiteTitle('Ann Lawns');
+    c.setSubdomain(name);
+    c.setAdminUsername('ann admin');
+    c.setAdminPassword('Greener2Lawns');
+    return c;
+  }
+
+  async function ready(): Promise<AIWebsiteController> {
+    const c = controller();
+    await c.fetchAvailableLocations();
+    await c.fetchWebsites();
+    return c;
+  }
+
+  it('offers the hosting\'s locations, keeping a zone chosen beforehand only while it is offered', async () => {
+    const c = controller();
+    c.prepareRetry(new WebsiteModel({ region: 'gone-zone' }));
+    expect(c.selectedLocation).toBe('gone-zone');
+    await c.fetchAvailableLocations();
+    expect(c.isLoadingLocations).toBe(false);
+    expect(c.availableLocations).toEqual([{ zone: 'local-1', location: 'This server', region: 'local' }]);
+    expect([c.selectedZone, c.selectedLocation]).toEqual(['local-1', 'This server']);
+    c.prepareRetry(new WebsiteModel({ region: 'local-1' }));
+    await c.fetchAvailableLocations();
+    expect(c.selectedZone).toBe('local-1');
+  });
+
+  it('installs a site and stores it active, closing the form before it tells, with the password gone from memory', async () => {
+    const c = filled(await ready(), 'ann-lawns');
+    const events: string[] = [];
+    c.attachSetupForm(() => events.push(`closed with ${shown.length} shown`));
+    await c.submitSiteInstallation();
+    expect(events).toEqual(['closed with 0 shown']);
+    expect(shown.map((s) => s.message)).toEqual(['Website saved successfully']);
+    expect(c.adminPassword).toBe('');
+    const [stored] = (await getDocs(sites())).docs.map((d) => d.data());
+    expect(stored).toMatchObject({ subdomain: 'ann-lawns', site_title: 'Ann Lawns', region: 'local-1', status: 'active', admin_username: 'ann admin', admin_password: '', domain_id: c.selectedWebsite.domainId, site_brief_name: 'My Awesome Site' });
+    expect(c.selectedWebsite.domainId).toEqual(expect.any(Number));
+
+    // The same name again is refused by the check, and typing another clears the mark.
+    const again = filled(await ready(), 'ann-lawns');
+    await again.submitSiteInstallation();
+    expect(again.isSubdomainTaken).toBe(true);
+    expect(shown.at(-1)?.message).toBe('Exception: Error generating subdomain: This website name is already taken. Please choose another one.');
+    again.setSubdomain('ann-lawns-2');
+    expect(again.isSubdomainTaken).toBe(false);
+  });
+
+  it.each<[string, (c: AIWebsiteController) => void, string]>([
+    ['a missing value', (c) => c.setAdminPassword(''), 'Please fill all fields and site details to create your website.'],
+    ['a user name with #', (c) => c.setAdminUsername('ann#1'), 'Admin username must be max 60 characters and can only contain alphanumeric characters, space, _, ., -, *, @'],
+    ['a password without a digit', (c) => c.setAdminPassword('GreenerLawns'), 'Admin password must contain at least 1 lowercase letter, 1 uppercase letter, 1 digit, and be at least 8 characters long'],
+  ])('refuses %s before installing anything', async (_, spoil, message) => {
+    const c = filled(await ready(), `ann-${Math.random().toString(36).slice(2, 8)}`);
+    spoil(c);
+    let closed = false;
+    c.attachSetupForm(() => (closed = true));
+    await c.submitSiteInstallation();
+    expect(shown.map((s) => s.message)).toEqual([message]);
+    expect(closed).toBe(false);
+    expect((await getDocs(sites())).docs).toHaveLength(0);
+  });
+
+  it('tells a refused installation after closing the form, and stores nothing', async () => {
+    const c = filled(await ready(), 'ann-refused');
+    // A zone the hosting does not offer.
+    c.prepareRetry(new WebsiteModel({ siteTitle: 'Ann Lawns', region: 'elsewhere', adminUsername: 'ann admin' }));
+    c.setAdminPassword('Greener2Lawns');
+    let closed = false;
+    c.attachSetupForm(() => (closed = true));
+    await c.submitSiteInstallation();
+    expect(closed).toBe(true);
+    expect(shown.map((s) => s.message)).toEqual(['Failed to create website: Exception: "region" must be a zone the hosting offers.']);
+    expect(c.adminPassword).toBe('');
+    expect((await getDocs(sites())).docs).toHaveLength(0);
+  });
+
+  it('answers a site map for its own site, and shows the refusal for another workspace\'s', async () => {
+    const c = filled(await ready(), 'ann-map');
+    await c.submitSiteInstallation();
+    const domainId = c.selectedWebsite.domainId!;
+    const reply = await c.generateAiSitemap('  Lawn care in Austin  ', 'Ann Lawns', 'Lawn Care', domainId);
+    expect(reply).toMatchObject({ status: 200, data: { domainId, businessName: 'Ann Lawns', uniqueId: expect.any(String) } });
+    expect(reply!.data.pagesMeta.length).toBeGreaterThan(0);
+
+    const stranger = await signedIn(server);
+    const theirs = new AIWebsiteController(stranger.backend);
+    shown.length = 0;
+    expect(await theirs.generateAiSitemap('Lawn care', 'Ann Lawns', 'Lawn Care', domainId)).toBeUndefined();
+    expect(shown.map((s) => s.message)).toEqual(['No website of yours has this id.']);
+  });
+});
