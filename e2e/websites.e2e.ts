@@ -41,6 +41,10 @@ test.each(WIDTHS)('at %i px: the first-website screen, the setup form and an ins
   expect(await page.getByLabel('Website description').inputValue()).toBe('🌿 Lawn Care');
   expect(await page.getByTestId('description-counter').textContent()).toBe(`${'🌿 Lawn Care'.length}/800`);
   await h.screenshot(page, `websites-first-${width}`);
+  // 800 characters at most, the counter red at the limit.
+  await page.getByLabel('Website description').fill('x'.repeat(801));
+  expect((await page.getByLabel('Website description').inputValue()).length).toBe(800);
+  expect(await page.getByTestId('description-counter').evaluate((el) => [el.textContent, getComputedStyle(el).color])).toEqual(['800/800', 'rgb(211, 47, 47)']);
 
   await page.getByRole('button', { name: 'Generate Website' }).click();
   await page.waitForURL('**/page/websites/setup');
@@ -55,8 +59,20 @@ test.each(WIDTHS)('at %i px: the first-website screen, the setup form and an ins
   await form.getByRole('textbox', { name: 'Create password' }).fill('Greener2Lawns');
   await h.screenshot(page, `websites-setup-${width}`);
   await expect.poll(() => form.getByRole('button', { name: 'Create', exact: true }).isEnabled()).toBe(true);
+  // The installation's answer is held back until the progress dialog has been looked at.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/createWebsite', async (route) => {
+    await held;
+    await route.continue();
+  });
   // The 5-second tail of the last press keeps the button busy; the next press waits it out.
   await page.getByRole('button', { name: 'Create', exact: true }).click({ timeout: 15_000 });
+  const progress = page.getByRole('dialog', { name: 'Website is Being Installed on Pelvane Hosting' });
+  await progress.waitFor();
+  expect(await progress.locator('li[data-reached="true"]').allTextContents()).toEqual(['1Setting up the Hosting']);
+  await h.screenshot(page, `websites-installing-${width}`);
+  release();
 
   await snack(page, 'Website saved successfully');
   await page.waitForURL('**/websites');

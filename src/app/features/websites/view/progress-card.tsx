@@ -28,7 +28,8 @@ export interface ProgressCardProps {
   stepMs: number;
   waiting: ReactNode;
   panelIcon: ReactNode;
-  panelLabel: string;
+  /** The panel's words, narrow and wide. */
+  panelLabel: { narrow: string; wide: string };
   /** Narrow / wide sizes of the panel and its logo. */
   narrowPanel: { height: number; logo: number };
   widePanel: { width: number; height: number; logo: number };
@@ -79,7 +80,7 @@ export const ProgressCard = observer(function ProgressCard({ title, steps, stepM
       <ProductLogo width={size.logo * 3} height={size.logo} />
       <div style={{ width: size.width ?? '100%', maxWidth: '100%', height: size.height, borderRadius: 12, background: '#F2F5F9', display: 'flex', flexDirection: wide ? 'column' : 'row', alignItems: 'center', justifyContent: 'center', gap: 8, color: '#37475A' }}>
         {panelIcon}
-        <span style={{ fontWeight: 600 }}>{panelLabel}</span>
+        <span style={{ fontWeight: 600 }}>{wide ? panelLabel.wide : panelLabel.narrow}</span>
       </div>
     </div>
   );
