@@ -112,5 +112,5 @@ export const AddDomainDialog = observer(function AddDomainDialog({ controller, f
     }
   })();
 
-  return <div style={{ padding: 20, color: CustomColor.text, background: CustomColor.isDark ? CustomColor.themeColor : CustomColor.white }}>{body}</div>;
+  return <div style={{ padding: 20, color: CustomColor.black, background: CustomColor.isDark ? CustomColor.themeColor : CustomColor.white }}>{body}</div>;
 });

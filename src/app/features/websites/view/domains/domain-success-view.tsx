@@ -22,7 +22,7 @@ export const DomainSuccessView = observer(function DomainSuccessView({ domainNam
   ];
   const cell = { minWidth: 0, overflowWrap: 'anywhere' as const };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 16, color: CustomColor.text }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 16, color: CustomColor.black }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <CheckCircleIcon sx={{ color: '#2E7D32' }} />
         <strong style={TextStyles.boldLarge}>Domain Added Successfully</strong>

@@ -82,7 +82,7 @@ const DomainsView = observer(function DomainsView({ isShown }: { isShown: () => 
     });
 
   return (
-    <section aria-label="Pointed domains" style={{ borderRadius: 12, padding: 16, background: CustomColor.isDark ? CustomColor.themeColor : CustomColor.white, display: 'flex', flexDirection: 'column', gap: 12, color: CustomColor.text }}>
+    <section aria-label="Pointed domains" style={{ borderRadius: 12, padding: 16, background: CustomColor.isDark ? CustomColor.themeColor : CustomColor.white, display: 'flex', flexDirection: 'column', gap: 12, color: CustomColor.black }}>
       <h2 style={{ ...TextStyles.boldLarge, fontSize: 20, margin: 0 }}>Pointed domains</h2>
       <span style={TextStyles.bodyMedium}>Point your other domains to Pelvane hosting and ensure that the DNS records for these domains are configured accurately.</span>
       {controller.domains.length === 0 ? (

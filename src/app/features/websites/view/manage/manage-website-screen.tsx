@@ -45,10 +45,10 @@ const SiteCard = observer(function SiteCard() {
         <strong style={{ ...TextStyles.boldLarge, color: '#2E7D32' }}>100</strong>
       </div>
       <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span data-testid="site-host" style={{ ...TextStyles.boldMedium, color: CustomColor.text, ...ellipsis }}>
+        <span data-testid="site-host" style={{ ...TextStyles.boldMedium, color: CustomColor.black, ...ellipsis }}>
           {site.subdomain === '' ? 'No website selected' : siteHostName(site.subdomain)}
         </span>
-        <span style={{ ...TextStyles.bodySmall, color: CustomColor.text, display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
+        <span style={{ ...TextStyles.bodySmall, color: CustomColor.black, display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
           <WebIcon sx={{ fontSize: 14 }} />
           <span style={ellipsis}>{site.siteTitle === '' ? 'Untitled Website' : site.siteTitle}</span>
         </span>
@@ -78,9 +78,9 @@ const Sidebar = observer(function Sidebar({ selected, onSelect, isDrawer }: { se
               onClick={() => onSelect(index)}
               sx={{ justifyContent: 'flex-start', gap: 1.5, px: 1.5, py: 1.25, borderRadius: '8px', background: current ? withOpacity(CustomColor.buttonColor, 0.15) : 'transparent' }}
             >
-              <span style={{ display: 'inline-flex', color: current ? CustomColor.buttonColor : withOpacity(CustomColor.text, 0.7) }}>{item.icon}</span>
-              <span style={{ ...(current ? TextStyles.semiBoldMedium : TextStyles.bodyMedium), flex: 1, textAlign: 'left', color: current ? CustomColor.buttonColor : CustomColor.text }}>{item.label}</span>
-              {item.chevron && <ChevronRightIcon sx={{ color: withOpacity(CustomColor.text, 0.7) }} />}
+              <span style={{ display: 'inline-flex', color: current ? CustomColor.buttonColor : withOpacity(CustomColor.black, 0.7) }}>{item.icon}</span>
+              <span style={{ ...(current ? TextStyles.semiBoldMedium : TextStyles.bodyMedium), flex: 1, textAlign: 'left', color: current ? CustomColor.buttonColor : CustomColor.black }}>{item.label}</span>
+              {item.chevron && <ChevronRightIcon sx={{ color: withOpacity(CustomColor.black, 0.7) }} />}
             </ButtonBase>
           );
         })}

@@ -17,7 +17,7 @@ const BLUE = '#1E88E5';
 const GREEN = '#43A047';
 const ORANGE = '#FB8C00';
 
-const cardStyle = () => ({ borderRadius: 12, padding: 16, boxSizing: 'border-box' as const, background: CustomColor.isDark ? CustomColor.themeColor : CustomColor.white, color: CustomColor.text });
+const cardStyle = () => ({ borderRadius: 12, padding: 16, boxSizing: 'border-box' as const, background: CustomColor.isDark ? CustomColor.themeColor : CustomColor.white, color: CustomColor.black });
 
 function Shimmer({ width, height }: { width: number | string; height: number }) {
   const [from, to] = CustomColor.isDark ? ['#2A2A2A', '#3A3A3A'] : ['#E6E6E6', '#F4F4F4'];
@@ -160,7 +160,7 @@ export const WebsiteStatisticsScreen = observer(function WebsiteStatisticsScreen
   return (
     <div style={{ padding: 24, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16, background: CustomColor.containerBackground, minHeight: '100%' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, flexWrap: 'wrap' }}>
-        <h2 style={{ ...TextStyles.boldLarge, fontSize: 22, margin: 0, color: CustomColor.text }}>Website Analytics</h2>
+        <h2 style={{ ...TextStyles.boldLarge, fontSize: 22, margin: 0, color: CustomColor.black }}>Website Analytics</h2>
         <div style={{ width: 190 }}>
           <CustomDropdownButton
             itemTexts={PERIODS.map((p) => p.label)}

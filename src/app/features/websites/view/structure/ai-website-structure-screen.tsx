@@ -60,7 +60,7 @@ function BriefItem({ label, value }: { label: string; value: string }) {
 const SiteBrief = observer(function SiteBrief({ sitemap, state, wide, onGenerate }: { sitemap: SitemapFields; state: StructureEditorState; wide: boolean; onGenerate: () => Promise<void> }) {
   const lines = !wide && !state.isBriefExpanded ? 3 : 100;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, height: wide ? '100%' : undefined, color: wide ? CustomColor.white : CustomColor.text }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, height: wide ? '100%' : undefined, color: wide ? CustomColor.white : CustomColor.black }}>
       {wide && (
         <div>
           <h2 style={{ ...TextStyles.boldLarge, fontSize: 20, margin: 0 }}>Edit your site&apos;s structure</h2>

@@ -18,7 +18,7 @@ import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { log } from '../../../../core/log';
-import { CustomColor, CustomPopupMenuItem, IconMenuButton, ReorderableList, ShowSnackBar, TextStyles, back, showCustomDialog } from '../../../../kit';
+import { CustomColor, CustomPopupMenuItem, IconMenuButton, ReorderableList, ShowSnackBar, TextStyles, back, showCustomDialog, withOpacity } from '../../../../kit';
 import { FIXED_NOT_EDITABLE, isFixedSection, isProductShowcase, type PageIconKind, type PageItem } from '../../model/site-structure';
 import type { StructureEditorState } from './structure-state';
 
@@ -64,7 +64,7 @@ function EditSectionDialog({ title, onSave }: { title: string; onSave: (text: st
   const [text, setText] = useState(title);
   return (
     <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 16 }}>
-      <h2 style={{ ...TextStyles.boldLarge, margin: 0, color: CustomColor.text }}>Edit Section</h2>
+      <h2 style={{ ...TextStyles.boldLarge, margin: 0, color: CustomColor.black }}>Edit Section</h2>
       <TextField autoFocus value={text} placeholder="Enter section name" onChange={(event) => setText(event.target.value)} slotProps={{ htmlInput: { 'aria-label': 'Section name' } }} size="small" fullWidth />
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
         <Button onClick={() => back()}>Cancel</Button>
@@ -84,8 +84,8 @@ function EditSectionDialog({ title, onSave }: { title: string; onSave: (text: st
 
 const SectionBox = observer(function SectionBox({ title }: { title: string }) {
   const fixed = isFixedSection(title);
-  const base = { flex: 1, minWidth: 0, borderRadius: 6, padding: '8px 10px', ...TextStyles.bodyMedium, color: CustomColor.text, overflowWrap: 'anywhere' as const };
-  if (fixed) return <div style={{ ...base, background: CustomColor.lightGray, textAlign: 'center' }}>{title}</div>;
+  const base = { flex: 1, minWidth: 0, borderRadius: 6, padding: '8px 10px', ...TextStyles.bodyMedium, color: CustomColor.black, overflowWrap: 'anywhere' as const };
+  if (fixed) return <div style={{ ...base, background: withOpacity(CustomColor.darkGray, 0.35), textAlign: 'center' }}>{title}</div>;
   if (isProductShowcase(title)) {
     return (
       <div style={{ ...base, border: `1px dashed ${CustomColor.darkGray}`, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
@@ -136,7 +136,7 @@ export const PageCard = observer(function PageCard({ page, isHomePage, state, wi
             const title = page.sections[index];
             const fixed = isFixedSection(title);
             return (
-              <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '3px 0', color: fixed ? CustomColor.darkGray : CustomColor.text }}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '3px 0', color: fixed ? CustomColor.darkGray : CustomColor.black }}>
                 <span style={{ opacity: fixed ? 0.4 : 1, display: 'inline-flex' }}>{handle}</span>
                 <SectionBox title={title} />
                 {fixed ? <span style={{ width: 40, flexShrink: 0 }} /> : <IconMenuButton label="Section options" icon={<MoreVertIcon />} items={sectionMenu(index)} />}

@@ -10,7 +10,7 @@ import { COLOR_SWATCHES, colorFromCss, cssColor, cssHex, hexToColor } from '../.
 const ColorPicker = observer(function ColorPicker({ start, title }: { start: number; title: string }) {
   const [chosen, setChosen] = useState(start);
   return (
-    <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 16, color: CustomColor.text }}>
+    <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 16, color: CustomColor.black }}>
       <h2 style={{ ...TextStyles.boldLarge, margin: 0 }}>{title}</h2>
       <div role="listbox" aria-label="Swatches" style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
         {COLOR_SWATCHES.map((swatch) => {
@@ -25,7 +25,7 @@ const ColorPicker = observer(function ColorPicker({ start, title }: { start: num
               aria-label={swatch.name}
               title={swatch.name}
               onClick={() => setChosen(value)}
-              style={{ width: 36, height: 36, borderRadius: '50%', cursor: 'pointer', background: swatch.hex, border: selected ? `3px solid ${CustomColor.text}` : '1px solid rgba(0,0,0,0.2)' }}
+              style={{ width: 36, height: 36, borderRadius: '50%', cursor: 'pointer', background: swatch.hex, border: selected ? `3px solid ${CustomColor.black}` : '1px solid rgba(0,0,0,0.2)' }}
             />
           );
         })}

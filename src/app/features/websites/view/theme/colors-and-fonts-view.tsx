@@ -30,7 +30,7 @@ function Card({ title, icon, children }: { title: string; icon: ReactNode; child
       aria-label={title}
       style={{ borderRadius: 12, padding: 16, display: 'flex', flexDirection: 'column', gap: 12, background: CustomColor.isDark ? 'rgba(0,0,0,0.2)' : CustomColor.white, border: `1px solid ${CustomColor.lightGray}` }}
     >
-      <h3 style={{ ...TextStyles.boldLarge, margin: 0, display: 'flex', alignItems: 'center', gap: 8, color: CustomColor.text }}>
+      <h3 style={{ ...TextStyles.boldLarge, margin: 0, display: 'flex', alignItems: 'center', gap: 8, color: CustomColor.black }}>
         {icon}
         {title}
       </h3>
@@ -41,7 +41,7 @@ function Card({ title, icon, children }: { title: string; icon: ReactNode; child
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, ...TextStyles.bodyMedium, color: CustomColor.text }}>
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, ...TextStyles.bodyMedium, color: CustomColor.black }}>
       <span>{label}</span>
       {children}
     </div>
@@ -91,7 +91,7 @@ export const ColorsAndFontsView = observer(function ColorsAndFontsView({ pickCol
 
   return (
     <div style={{ height: '100%', overflowY: 'auto', padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16, background: CustomColor.containerBackground }}>
-      <h2 style={{ ...TextStyles.boldLarge, fontSize: 20, margin: 0, paddingBottom: 8, display: 'flex', alignItems: 'center', gap: 8, color: CustomColor.text, borderBottom: `1px solid ${CustomColor.lightGray}` }}>
+      <h2 style={{ ...TextStyles.boldLarge, fontSize: 20, margin: 0, paddingBottom: 8, display: 'flex', alignItems: 'center', gap: 8, color: CustomColor.black, borderBottom: `1px solid ${CustomColor.lightGray}` }}>
         <ColorLensIcon />
         Colors &amp; Fonts
       </h2>
