@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { setDoc } from '../src/app/backend';
 import { WebsiteModel } from '../src/app/features/websites/model/website-model';
+import { axeFindings, describeFindings, ofImpact } from './axe';
 import { signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
 import { ownerWorld, PASSWORD, type World } from './world';
 
@@ -47,6 +48,12 @@ async function installedSite(world: World, subdomain: string): Promise<void> {
   await setDoc(world.at('websites', 'site-1'), site.toMap());
 }
 
+/** No critical WCAG finding on the screen as it is drawn now. */
+async function expectNoCriticalFindings(page: Page, screen: string): Promise<void> {
+  const critical = ofImpact(await axeFindings(page), 'critical');
+  expect(critical, describeFindings(screen, critical)).toEqual([]);
+}
+
 /** Closes the phone's drawer of items, if it is open. */
 async function closeDrawer(page: Page, width: number): Promise<void> {
   if (width >= 850) return;
@@ -82,6 +89,7 @@ for (const width of WIDTHS) {
     await page.getByLabel('Total Pageviews').waitFor();
     if (width >= 850) await expect.poll(() => page.getByTestId('site-host').textContent()).toBe(`${subdomain}.localhost:${port}`);
     await h.screenshot(page, `website-manage-main-${width}`);
+    await expectNoCriticalFindings(page, 'manage');
 
     await chooseItem(page, width, 'Preview Website');
     await page.getByText(`Please use a web browser to access the website editor for: http://${subdomain}.localhost:${port}`).waitFor();
@@ -97,6 +105,7 @@ for (const width of WIDTHS) {
       await editor.getByRole('button', { name: 'Generate Website' }).waitFor();
     }
     await h.screenshot(page, `website-structure-pages-${width}`);
+    await expectNoCriticalFindings(page, 'structure');
 
     // Rename the home page's first own section.
     const home = editor.locator('[data-home-page]');
@@ -127,6 +136,7 @@ for (const width of WIDTHS) {
     await editor.getByRole('button', { name: 'Save Theme' }).click();
     await page.getByText('Your color and font selections have been saved.').waitFor();
     await h.screenshot(page, `website-structure-theme-${width}`);
+    await expectNoCriticalFindings(page, 'theme');
 
     // The edits survive a change of tab, and the generation sends them.
     await editor.getByRole('button', { name: 'PAGES' }).click();
@@ -173,6 +183,7 @@ for (const width of WIDTHS) {
     await page.getByRole('listitem').filter({ hasText: domain }).waitFor();
     expect(await fetchHost(domain)).toContain('Spring Specials &lt;b&gt;now&lt;/b&gt;');
     await h.screenshot(page, `website-domains-${width}`);
+    await expectNoCriticalFindings(page, 'domains');
 
     await context.close();
   });

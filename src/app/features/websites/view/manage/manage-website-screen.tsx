@@ -42,7 +42,7 @@ const SiteCard = observer(function SiteCard() {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '0 16px' }}>
       <div style={{ width: 50, height: 50, flexShrink: 0, borderRadius: 8, background: withOpacity('#2E7D32', 0.15), display: 'grid', placeItems: 'center' }}>
-        <strong style={{ ...TextStyles.boldLarge, color: '#2E7D32' }}>100</strong>
+        <strong style={{ ...TextStyles.boldLarge, color: '#1B5E20' }}>100</strong>
       </div>
       <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span data-testid="site-host" style={{ ...TextStyles.boldMedium, color: CustomColor.black, ...ellipsis }}>
