@@ -218,6 +218,19 @@ describe('a site from installation to its visitors', () => {
       // A site of nobody is refused the same way.
       expect([name, await codeOf(call(stranger, name, { ...data, domainId: -1 }))]).toEqual([name, 'permission-denied']);
     }
+    // A member of the company without the owner's standing is refused too; an admin is not.
+    const grant = async (member: Person, permissions: Record<string, string[]>) =>
+      built.ctx.store.commit([
+        { op: 'set', path: `user_master/${owner.userId}/granted_permissions_master/${member.userId}`, data: { account_user_id: member.userId, account_given_permissions: permissions } },
+        { op: 'set', path: `user_master/${member.userId}/received_permissions_master/${owner.userId}`, data: { account_owner_user_id: owner.userId, account_owner_company_id: owner.companyId, account_given_permissions: permissions } },
+      ]);
+    const member = await person();
+    await grant(member, { 'Estimates Screen': ['View Estimates', 'Edit Estimates'] });
+    expect(await codeOf(call(member, 'getInstanceInfoForDomain', { domainId }))).toBe('permission-denied');
+    const admin = await person();
+    await grant(admin, { admin: ['admin'] });
+    expect(await call(admin, 'getInstanceInfoForDomain', { domainId })).toMatchObject({ status: 'ok' });
+
     expect(await codeOf(call(stranger, 'createWebsite', { subdomain: 'in-their-name', region: 'local-1', siteTitle: 'x', ...login, userId: owner.userId, companyId: owner.companyId }))).toBe('permission-denied');
     expect(await call(stranger, 'checkSubdomainAvailability', { subdomain: 'in-their-name' })).toEqual({ status: 'ok' });
   });

@@ -475,6 +475,14 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'calendar sync calendar_sync_switches, closed', door: 'write', path: (c) => `calendar_sync_switches/${c.owner}`, allowed: [F, F, F, F] },
   { name: 'support chat, the owner’s own conversation closed', door: 'get', path: (c) => `support_chat/${c.owner}`, allowed: [F, F, F, F] },
   { name: 'support chat messages, closed', door: 'write', path: (c) => `support_chat/${c.owner}/messages/m1`, allowed: [F, F, F, F] },
+  // The website builder is the owner's: no screen row opens it to a member.
+  { name: 'company c1 websites, list', door: 'list', path: (c) => `user_master/${c.owner}/company_master/c1/websites`, allowed: [T, F, F, F], screens: [F, F, F, F, F] },
+  { name: 'company c1 website, write', door: 'write', path: (c) => `user_master/${c.owner}/company_master/c1/websites/w1`, allowed: [T, F, F, F], screens: [F, F, F, F, F] },
+  // The hosting's own records: sites with their password hashes, names, domains, sign-in tokens, visitor counts.
+  ...['hosted_sites', 'hosted_subdomains', 'hosted_domains', 'hosted_counters', 'hosted_login_tokens', 'hosted_sitemaps', 'hosted_site_days', 'hosted_site_visitors', 'hosted_site_salts', 'hosting_switches'].flatMap((collection): AccessCase[] => [
+    { name: `hosting ${collection}, closed`, door: 'get', path: () => `${collection}/1`, allowed: [F, F, F, F] },
+    { name: `hosting ${collection}, write closed`, door: 'write', path: () => `${collection}/1`, allowed: [F, F, F, F] },
+  ]),
   // A contact list's members follow the lists' row: the campaigns' names, none of the cast's.
   { name: 'company c1 contact lists, list', door: 'list', path: (c) => `user_master/${c.owner}/company_master/c1/contact_list_master`, allowed: [T, F, F, F], screens: [F, F] },
   { name: 'company c1 contact list member, write', door: 'write', path: (c) => `user_master/${c.owner}/company_master/c1/contact_list_master/l1/contacts/m1`, allowed: [T, F, F, F], screens: [F, F] },
