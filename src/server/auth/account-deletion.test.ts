@@ -57,6 +57,10 @@ const FIXTURE: Write[] = [
   set(`support_chat/o/messages/s2`, { text: 'other' }),
   set(`customer_imports/x1`, { user_id: U, company_id: 'c1', state: 'done', imported: 3 }),
   set(`customer_imports/x2`, { user_id: 'o', company_id: 'oc', state: 'done', imported: 3 }),
+  set(`hosted_sites/1`, { domain_id: 1, user_id: U, company_id: 'c1', subdomain: 'gone-site' }),
+  set(`hosted_subdomains/gone-site`, { domain_id: 1 }),
+  set(`hosted_sites/2`, { domain_id: 2, user_id: 'o', company_id: 'oc', subdomain: 'kept-site' }),
+  set(`hosted_subdomains/kept-site`, { domain_id: 2 }),
   deletionMarker(U, 1),
 ];
 
@@ -78,9 +82,11 @@ const GONE = [
   `support_chat/${U}`,
   `support_chat/${U}/messages/s1`,
   `customer_imports/x1`,
+  `hosted_sites/1`,
+  `hosted_subdomains/gone-site`,
   `${ACCOUNT_DELETIONS}/${U}`,
 ];
-const KEPT = [`public_invoices/i2`, `user_master/m/received_permissions_master/o`, `user_master/o/granted_permissions_master/m`, `user_master/o/company_master/oc/customers_master/k9`, `storage_objects/f2`, `support_chat/o/messages/s2`, `customer_imports/x2`];
+const KEPT = [`public_invoices/i2`, `user_master/m/received_permissions_master/o`, `user_master/o/granted_permissions_master/m`, `user_master/o/company_master/oc/customers_master/k9`, `storage_objects/f2`, `support_chat/o/messages/s2`, `customer_imports/x2`, `hosted_sites/2`, `hosted_subdomains/kept-site`];
 
 async function checkDeletion(store: DocumentStore, dataDir: string): Promise<void> {
   await store.commit(FIXTURE);

@@ -14,6 +14,7 @@ import type { DocumentStore, StoredDocument } from '../db/store';
 import { COMPANY_COLLECTIONS, OWNER_COLLECTIONS } from '../rules/screen-permissions';
 import { SUPPORT_CHAT } from '../gateways/local-support-chat';
 import { CUSTOMER_IMPORTS } from '../http/customer-imports';
+import { HOSTED_NAMES, HOSTED_SITES } from '../gateways/hosting-local';
 import { BlobFolder } from '../storage/blobs';
 
 /** Back-end-only: accounts whose data is still being deleted. */
@@ -92,6 +93,12 @@ export async function accountDataWrites(store: DocumentStore, uid: string): Prom
   del(`${SUPPORT_CHAT}/${uid}`);
   // The records of imports into the person's companies, by whomever they were made.
   for (const record of await store.query({ collection: CUSTOMER_IMPORTS, filters: [{ field: ['user_id'], op: '==', value: uid }], orderBy: [] })) del(record.path);
+
+  // The person's hosted sites stop being served, and their names are free again.
+  for (const site of await store.query({ collection: HOSTED_SITES, filters: [{ field: ['user_id'], op: '==', value: uid }], orderBy: [] })) {
+    del(site.path);
+    if (typeof site.data.subdomain === 'string' && site.data.subdomain !== '') del(`${HOSTED_NAMES}/${site.data.subdomain}`);
+  }
 
   // Files are stored under the owner's id; their records name the path.
   const blobs: string[] = [];

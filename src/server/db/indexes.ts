@@ -92,6 +92,8 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   // workspace owner's imports, removed with the account.
   { collection: 'customer_imports', fields: [asc('lease_until')] },
   { collection: 'customer_imports', fields: [asc('user_id')] },
+  // The hosted sites of an account that is being deleted.
+  { collection: 'hosted_sites', fields: [asc('user_id')] },
   // The notification list and the dashboard's newest-notification check, newest first.
   { collection: 'notification_master', fields: [{ field: ['createdAt'], direction: 'desc' }] },
   // The client hub: the owner's number, the company's conversations newest first, one conversation's messages.

@@ -13,7 +13,8 @@ import type { HostingSettings } from './hosting-settings';
 import { HostingRefusal, type HostedSite, type HostingGateway, type NameCheck, type NewSite, type PublishedPage } from './hosting';
 
 export const HOSTED_SITES = 'hosted_sites';
-const NAMES = 'hosted_subdomains';
+export const HOSTED_NAMES = 'hosted_subdomains';
+const NAMES = HOSTED_NAMES;
 const DOMAINS = 'hosted_domains';
 const COUNTERS = 'hosted_counters';
 const SWITCHES_PATH = 'hosting_switches/local';
