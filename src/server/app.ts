@@ -22,6 +22,7 @@ import { registerContactListImport } from './http/contact-list-import';
 import { registerInvoicePage } from './http/invoice-page';
 import { registerMaps } from './http/maps';
 import { registerSiteHosts } from './http/site-host';
+import { registerHostingDevPage } from './http/hosting-dev';
 import { registerInspectionPage } from './http/inspection-page';
 import { registerInspectionPdf } from './http/inspection-pdf';
 import { registerUnsubscribePage } from './http/unsubscribe-page';
@@ -116,7 +117,10 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   await registerUnsubscribePage(app, ctx);
   await registerInspectionPage(app, ctx);
   await registerMaps(app, ctx);
-  if (config.dev) await registerDevPages(app, ctx);
+  if (config.dev) {
+    await registerDevPages(app, ctx);
+    registerHostingDevPage(app, ctx);
+  }
   await registerInspectionPdf(app, ctx, registerJobs(app, ctx, options.jobs));
 
   await registerAppFiles(app, options.appDir);

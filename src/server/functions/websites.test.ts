@@ -14,7 +14,6 @@ import { wpAutoLoginUrl } from '../../shared/records/website';
 import { companyCollectionPath } from '../../shared/workspace-paths';
 import { buildApp, type BuiltApp } from '../app';
 import { readConfig } from '../config';
-import { setHostingFailures } from '../gateways/hosting-local';
 import { silentLogger } from '../logger';
 import { signUpForTest } from '../testing/accounts';
 
@@ -77,7 +76,7 @@ const setDomains = (owner: Person, domainId: number, domains: { domain_name: str
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-websites-'));
-  built = await buildApp({ config: { ...readConfig({ PELVANE_DATA_DIR: dataDir }), port: 0 }, logger: silentLogger });
+  built = await buildApp({ config: { ...readConfig({ PELVANE_DATA_DIR: dataDir, PELVANE_DEV_PAGES: '1' }), port: 0 }, logger: silentLogger });
   await built.app.listen({ port: 0, host: '127.0.0.1' });
   const address = built.app.server.address();
   port = typeof address === 'object' && address ? address.port : 0;
@@ -290,13 +289,19 @@ describe('bad input', () => {
   });
 
   it('a failed installation leaves an "error" record with its reason, and no site', async () => {
-    await setHostingFailures(built.ctx.store, { create: true });
+    // The developer page's switch, as a developer flips it.
+    const flip = (create: boolean) => fetch(`http://127.0.0.1:${port}/dev/hosting/switches`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ create }) });
+    expect((await flip(true)).ok).toBe(true);
     try {
       const answer = await call(owner, 'createWebsite', create({ subdomain: 'fails-to-install' }));
       expect(answer).toEqual({ status: 'error', message: 'The hosting could not install the site. Please try again later.' });
     } finally {
-      await setHostingFailures(built.ctx.store, { create: false });
+      await flip(false);
     }
+    const listed = await (await fetch(`http://127.0.0.1:${port}/dev/hosting.json`)).text();
+    expect(listed).toContain('"subdomain":"bad-input"');
+    expect(listed).not.toContain('fails-to-install');
+    expect(listed).not.toContain('hash');
     const records = await built.ctx.store.query({ collection: companyCollectionPath(owner, 'websites'), filters: [], orderBy: [] });
     const failed = records.map((r) => r.data).find((d) => d.subdomain === 'fails-to-install');
     expect(failed).toMatchObject({ status: 'error', error_message: 'The hosting could not install the site. Please try again later.', domain_id: null, admin_password: '', is_deleted: false });

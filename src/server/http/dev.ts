@@ -99,7 +99,7 @@ export function isLoopback(address: string | undefined): boolean {
 }
 
 // The socket's own peer, never request.ip: a forwarded header must not make a stranger local.
-async function loopbackOnly(request: FastifyRequest): Promise<void> {
+export async function loopbackOnly(request: FastifyRequest): Promise<void> {
   if (!isLoopback(request.socket.remoteAddress)) throw new AppError('permission-denied', 'Developer pages answer only on this machine.');
 }
 
