@@ -6,7 +6,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import ipaddr from 'ipaddr.js';
 import { escapeHtml } from '../../shared/html-escape';
-import { websiteAddress, WP_LOGIN_TOKEN_KEY } from '../../shared/records/website';
+import { WP_LOGIN_TOKEN_KEY } from '../../shared/records/website';
 import { SITE_ADMIN_PATH, SUBDOMAIN_PATTERN } from '../../wire/websites';
 import type { AppContext } from '../context';
 import { isAppError } from '../errors';
@@ -80,8 +80,9 @@ async function consumeLoginToken(ctx: AppContext, site: HostedSite, token: unkno
   return Number(stored.data.expires_at) > Date.now();
 }
 
-function adminPage(ctx: AppContext, site: HostedSite): string {
-  const address = websiteAddress(ctx.config.hosting.scheme, site.subdomain, ctx.config.hosting.domain);
+function adminPage(ctx: AppContext, site: HostedSite, host: string): string {
+  // The address it was reached at: a local run adds the back end's port.
+  const address = `${ctx.config.hosting.scheme}://${host}`;
   const pages = site.pages.length === 0 ? '<p>No pages yet: generate the website from the app.</p>' : `<h2>Pages</h2><ul>${site.pages.map((p) => `<li><a href="/${escapeHtml(p.slug)}">${escapeHtml(p.title)}</a> (${p.bytes} bytes)</li>`).join('')}</ul>`;
   const published = site.publishedAt > 0 ? `Last generated ${new Date(site.publishedAt).toISOString().replace('T', ' ').slice(0, 16)} UTC.` : 'Not generated yet.';
   return plainSitePage(`${site.siteTitle || site.subdomain}: administration`, [`Signed in as ${site.adminUsername}.`, `Site address: ${address}`, published], pages);
@@ -98,7 +99,7 @@ async function serveSite(ctx: AppContext, request: FastifyRequest, reply: Fastif
     if (!(await consumeLoginToken(ctx, site, query[WP_LOGIN_TOKEN_KEY]))) {
       return send(reply, 401, plainSitePage('Sign-in link expired', ['This sign-in link has expired or was already used. Open "Edit Website" in the app again.']), ADMIN_HEADERS);
     }
-    return send(reply, 200, adminPage(ctx, site), ADMIN_HEADERS);
+    return send(reply, 200, adminPage(ctx, site, request.host), ADMIN_HEADERS);
   }
   let slug: string;
   try {

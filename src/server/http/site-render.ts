@@ -44,13 +44,13 @@ h1,h2,h3{font-family:${fontStack(f.heading_font ?? f.primary_font, 'sans-serif')
 header{background:var(--dark);color:#fff;padding:16px 24px;display:flex;flex-wrap:wrap;gap:12px;align-items:center;justify-content:space-between}
 header .brand{font-family:${fontStack(f.primary_font, 'sans-serif')};font-weight:700;font-size:1.2rem;color:#fff;text-decoration:none}
 nav a{color:#fff;text-decoration:none;margin-right:16px;opacity:.85}nav a[aria-current]{opacity:1;border-bottom:2px solid var(--accent)}
-.hero{background:var(--primary);color:#fff;padding:48px 24px}
-.hero p{max-width:760px}
+.hero{background:var(--primary);color:#fff;padding:48px 0}
+.hero>*{max-width:960px;margin-left:auto;margin-right:auto;padding:0 24px}
 main{max-width:960px;margin:0 auto;padding:24px}
 section.block{padding:20px 0;border-bottom:1px solid #e8ecef}
 section.block h2{color:var(--primary)}
 footer{background:var(--secondary);color:#fff;padding:20px 24px;font-size:.9rem}
-@media (max-width:600px){.hero{padding:32px 16px}main{padding:16px}}
+@media (max-width:600px){.hero{padding:32px 0}.hero>*{padding:0 16px}main{padding:16px}}
 `;
 }
 
