@@ -8,12 +8,14 @@ import ipaddr from 'ipaddr.js';
 import { escapeHtml } from '../../shared/html-escape';
 import { WP_LOGIN_TOKEN_KEY } from '../../shared/records/website';
 import { SITE_ADMIN_PATH, SUBDOMAIN_PATTERN } from '../../wire/websites';
+import { RateLimiter } from '../auth/rate-limit';
 import type { AppContext } from '../context';
 import { isAppError } from '../errors';
 import type { HostedSite, HostingGateway } from '../gateways/hosting';
 import { listsDomain } from '../functions/website-records';
 import { LOGIN_TOKENS, loginTokenKey } from '../functions/websites';
 import { readStoredFile } from '../jobs/stored-files';
+import { PAGE_CLIENT_POLICY } from './public-page';
 import { plainSitePage } from './site-render';
 import { recordView } from './site-visits';
 
@@ -88,7 +90,7 @@ function adminPage(ctx: AppContext, site: HostedSite, host: string): string {
   return plainSitePage(`${site.siteTitle || site.subdomain}: administration`, [`Signed in as ${site.adminUsername}.`, `Site address: ${address}`, published], pages);
 }
 
-async function serveSite(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, site: HostedSite) {
+async function serveSite(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, site: HostedSite, counting: RateLimiter) {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     void reply.header('allow', 'GET, HEAD');
     return send(reply, 405, plainSitePage('Not allowed', ['This website only shows pages.']));
@@ -111,7 +113,9 @@ async function serveSite(ctx: AppContext, request: FastifyRequest, reply: Fastif
   const page = site.pages.find((p) => p.slug === slug);
   if (!page) return send(reply, 404, plainSitePage('Page not found', ['There is no such page on this website.']));
   const html = await readStoredFile(ctx, page.address);
-  if (request.method === 'GET') {
+  // A client opening pages faster than a person reads them is shown them, but not counted.
+  if (request.method === 'GET' && counting.waitMs(request.ip) === 0) {
+    counting.record(request.ip);
     try {
       await recordView(ctx.store, site, request.ip, String(request.headers['user-agent'] ?? ''));
     } catch (error) {
@@ -123,10 +127,11 @@ async function serveSite(ctx: AppContext, request: FastifyRequest, reply: Fastif
 }
 
 export function registerSiteHosts(app: FastifyInstance, ctx: AppContext, hostingOf: (ctx: AppContext) => HostingGateway): void {
+  const counting = new RateLimiter(PAGE_CLIENT_POLICY);
   app.addHook('onRequest', async (request, reply) => {
     const target = await siteForHost(ctx, hostingOf(ctx), request.hostname);
     if (target === 'app') return;
     if (target === 'no-site') return send(reply, 404, plainSitePage('No website here', ['There is no website at this address.']));
-    return serveSite(ctx, request, reply, target.site);
+    return serveSite(ctx, request, reply, target.site, counting);
   });
 }
