@@ -16,6 +16,8 @@ import { buildApp, type BuiltApp } from '../app';
 import { readConfig } from '../config';
 import { silentLogger } from '../logger';
 import { signUpForTest } from '../testing/accounts';
+import { createSchema, dropSchema, freshSchema, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
+import { STORES, storeAvailable } from '../../app/testing/stores';
 
 let built: BuiltApp;
 let port = 0;
@@ -74,238 +76,247 @@ const storeRecord = (domainId: number) => built.ctx.store.get(`hosted_sites/${do
 const setDomains = (owner: Person, domainId: number, domains: { domain_name: string; id: number; is_primary: boolean }[]) =>
   built.ctx.store.commit([{ op: 'update', path: companyCollectionPath(owner, 'websites', `w${domainId}`), fields: [{ field: ['domains'], value: domains }] }]);
 
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-websites-'));
-  built = await buildApp({ config: { ...readConfig({ PELVANE_DATA_DIR: dataDir, PELVANE_DEV_PAGES: '1' }), port: 0 }, logger: silentLogger });
-  await built.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = built.app.server.address();
-  port = typeof address === 'object' && address ? address.port : 0;
-});
+for (const kind of STORES) {
+  describe.skipIf(!storeAvailable(kind))(`${kind}: websites`, () => {
+    let schema: string | undefined;
+    beforeAll(async () => {
+      dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-websites-'));
+      schema = kind === 'postgres' ? freshSchema() : undefined;
+      if (schema) await createSchema(schema);
+      const databaseUrl = schema ? urlInSchema(TEST_DATABASE_URL!, schema) : '';
+      built = await buildApp({ config: { ...readConfig({ PELVANE_DATA_DIR: dataDir, PELVANE_DEV_PAGES: '1', DATABASE_URL: databaseUrl }), port: 0 }, logger: silentLogger });
+      await built.app.listen({ port: 0, host: '127.0.0.1' });
+      const address = built.app.server.address();
+      port = typeof address === 'object' && address ? address.port : 0;
+    });
 
-afterAll(async () => {
-  for (const client of clients) client.close();
-  await built?.app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+    afterAll(async () => {
+      for (const client of clients) client.close();
+      await built?.app.close();
+      if (schema) await dropSchema(schema);
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    });
 
-describe('a site from installation to its visitors', () => {
-  let owner: Person;
-  let domainId = 0;
-  let sitemap: SitemapFields;
+    describe('a site from installation to its visitors', () => {
+      let owner: Person;
+      let domainId = 0;
+      let sitemap: SitemapFields;
 
-  beforeAll(async () => {
-    owner = await person();
-    expect(await call(owner, 'checkSubdomainAvailability', { subdomain: 'green-co' })).toEqual({ status: 'ok' });
-    domainId = await install(owner, 'green-co');
-    sitemap = await draft(owner, domainId);
+      beforeAll(async () => {
+        owner = await person();
+        expect(await call(owner, 'checkSubdomainAvailability', { subdomain: 'green-co' })).toEqual({ status: 'ok' });
+        domainId = await install(owner, 'green-co');
+        sitemap = await draft(owner, domainId);
+      });
+
+      it('installs once per name and keeps only a hash of the password', async () => {
+        expect(await call(owner, 'checkSubdomainAvailability', { subdomain: 'green-co' })).toMatchObject({ status: 'error' });
+        expect(await call(owner, 'getAvailableZones')).toEqual({ data: [{ zone: 'local-1', location: 'This server', region: 'local' }] });
+        const again = await call(owner, 'createWebsite', { subdomain: 'green-co', region: 'local-1', siteTitle: 'Twice', ...login, userId: owner.userId, companyId: owner.companyId });
+        expect(again).toMatchObject({ status: 'error', message: 'This website name is already taken. Please choose another one.' });
+        const stored = JSON.stringify((await storeRecord(domainId))?.data);
+        expect(stored).not.toContain(login.adminPassword);
+        expect(stored).toContain('admin_password_hash');
+      });
+
+      it('drafts a site map for the site, with its id and a fresh unique id', async () => {
+        expect(sitemap.domainId).toBe(domainId);
+        expect(sitemap.uniqueId).not.toBe('');
+        expect(sitemap.businessName).toBe('Green & Co');
+        expect(sitemap.pagesMeta[0].title).toBe('Home');
+        expect((await draft(owner, domainId)).uniqueId).not.toBe(sitemap.uniqueId);
+      });
+
+      it('serves a placeholder, then the generated pages with their colours, fonts and escaped texts', async () => {
+        const fresh = await install(owner, 'not-built-yet');
+        expect((await visit('not-built-yet.localhost')).body).toContain('This website is being built');
+        expect((await visit(`nobody-${fresh}.localhost`)).status).toBe(404);
+
+        const pages = sitemap.pagesMeta.map((page, i) => (i === 0 ? { ...page, sections: [{ sectionTitle: '<script>alert(1)</script>', sectionDescription: 'Fresh "cuts" & more' }, ...page.sections] } : page));
+        const params = generationParams(sitemap, { background_dark: '#101010', primary_color: '#12AB34', secondary_color: '#37475A', accent_color: '#FFCC00' }, { primary_font: 'Roboto', heading_font: 'Poppins', body_font: 'Open Sans' }, pages);
+        expect(await call(owner, 'generateAiWebsiteFromSitemap', { domainId, uniqueId: sitemap.uniqueId, params })).toMatchObject({ status: 201 });
+
+        const home = await visit('green-co.localhost');
+        expect(home.status).toBe(200);
+        expect(home.body).toContain('--primary:#12AB34');
+        expect(home.body).toContain('--accent:#FFCC00');
+        expect(home.body).toContain('"Poppins", sans-serif');
+        expect(home.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+        expect(home.body).not.toContain('<script>');
+        expect(home.body).toContain('Fresh &quot;cuts&quot; &amp; more');
+        // The section order is the owner's.
+        expect(home.body.indexOf('&lt;script&gt;')).toBeLessThan(home.body.indexOf('Header'));
+        // The site's own headers, not the app's policy.
+        expect(home.headers['content-security-policy']).toContain("default-src 'none'");
+        expect(home.headers['content-security-policy']).not.toContain("script-src 'self'");
+        expect((await visit('green-co.localhost', '/services')).body).toContain('Lawn mowing');
+        expect((await visit('green-co.localhost', '/no-such-page')).status).toBe(404);
+        // The app's API is not reachable through a site's host.
+        expect((await visit('green-co.localhost', '/api/functions/getAvailableZones')).status).toBe(404);
+      });
+
+      it('serves a custom domain only while the stored record lists it', async () => {
+        const added = await call(owner, 'addDomainName', { domainId, domainName: '  Green-Lawns.Example.com ' });
+        expect(added).toMatchObject({ status: 'ok', data: { id: expect.any(Number) } });
+        const id = (added.data as { id: number }).id;
+        expect(await call(owner, 'addDomainName', { domainId, domainName: 'green-lawns.example.com' })).toEqual({ status: 'ok', data: { id } });
+        expect(await call(owner, 'getInstanceInfoForDomain', { domainId })).toEqual({ status: 'ok', data: { ip: '203.0.113.10' } });
+
+        expect((await visit('green-lawns.example.com')).body).not.toContain('--primary:#12AB34');
+        await setDomains(owner, domainId, [{ domain_name: 'green-lawns.example.com', id, is_primary: true }]);
+        for (const host of ['green-lawns.example.com', 'www.green-lawns.example.com']) expect((await visit(host)).body).toContain('--primary:#12AB34');
+
+        // Another workspace cannot take a domain that is still listed; once let go, it can.
+        const other = await person();
+        const theirs = await install(other, 'other-site');
+        expect(await call(other, 'addDomainName', { domainId: theirs, domainName: 'green-lawns.example.com' })).toMatchObject({ status: 'error' });
+        await setDomains(owner, domainId, []);
+        expect((await visit('green-lawns.example.com')).body).not.toContain('--primary:#12AB34');
+        expect(await call(other, 'addDomainName', { domainId: theirs, domainName: 'green-lawns.example.com' })).toMatchObject({ status: 'ok' });
+      });
+
+      it('counts page views and daily visitors, with the disk the site takes', async () => {
+        const figures = async () => (await call(owner, 'getVisitorStatisticsForDomain', { domainId, period: 'week' })).data as { total: number; unique: number; time_series: { date: string; visitors: number }[]; diskUsage: { total: number; database: number; files: number } };
+        const before = await figures();
+        await visit('green-co.localhost', '/', 'browser-a');
+        await visit('green-co.localhost', '/about', 'browser-a');
+        await visit('green-co.localhost', '/', 'browser-b');
+        await visit('green-co.localhost', '/missing', 'browser-c');
+        const after = await figures();
+        expect(after.total - before.total).toBe(3);
+        expect(after.unique - before.unique).toBe(2);
+        expect(after.time_series).toHaveLength(7);
+        expect(after.time_series[6].visitors - before.time_series[6].visitors).toBe(2);
+        expect(after.diskUsage.files).toBeGreaterThan(0);
+        expect(after.diskUsage.total).toBe(after.diskUsage.files + after.diskUsage.database);
+        const year = (await call(owner, 'getVisitorStatisticsForDomain', { domainId, period: 'year' })).data as { time_series: { date: string }[] };
+        expect(year.time_series).toHaveLength(12);
+        expect(year.time_series[11].date).toMatch(/^\d{4}-\d{2}-01T00:00:00\.000Z$/);
+      });
+
+      it('signs in to the administration once per token', async () => {
+        const answer = await call(owner, 'generateWpAutoLoginToken', { domainId, adminUrl: 'http://green-co.localhost/wp-admin' });
+        expect(answer.status).toBe('ok');
+        const address = new URL(wpAutoLoginUrl(answer.token as string, login.adminUsername, 'http://green-co.localhost/'));
+        expect(address.search).toContain('email=Site%20Admin');
+        const first = await visit('green-co.localhost', address.pathname + address.search);
+        expect(first.status).toBe(200);
+        expect(first.body).toContain('Signed in as Site Admin.');
+        expect(first.headers['cache-control']).toBe('no-store');
+        expect((await visit('green-co.localhost', address.pathname + address.search)).status).toBe(401);
+        // A token is for its own site only.
+        const other = await call(owner, 'generateWpAutoLoginToken', { domainId, adminUrl: '' + 'x' });
+        const elsewhere = await install(owner, 'second-site');
+        expect(elsewhere).toBeGreaterThan(domainId);
+        expect((await visit('second-site.localhost', `/wp-admin/?twb_wp_login_token=${other.token as string}`)).status).toBe(401);
+      });
+
+      it("refuses another workspace's site at every function", async () => {
+        const stranger = await person();
+        const calls: [string, Record<string, unknown>][] = [
+          ['generateAiSitemap', { domainId, businessType: 'x', businessName: 'x', businessDescription: 'x' }],
+          ['generateAiWebsiteFromSitemap', { domainId, uniqueId: sitemap.uniqueId, params: generationParams(sitemap, { background_dark: '#000000', primary_color: '#000000', secondary_color: '#000000' }, { primary_font: 'a', heading_font: 'b', body_font: 'c' }, sitemap.pagesMeta) }],
+          ['generateWpAutoLoginToken', { domainId, adminUrl: 'http://green-co.localhost/wp-admin' }],
+          ['addDomainName', { domainId, domainName: 'stolen.example.com' }],
+          ['getInstanceInfoForDomain', { domainId }],
+          ['getVisitorStatisticsForDomain', { domainId, period: 'day' }],
+        ];
+        for (const [name, data] of calls) {
+          expect([name, await codeOf(call(stranger, name, data))]).toEqual([name, 'permission-denied']);
+          // A site of nobody is refused the same way.
+          expect([name, await codeOf(call(stranger, name, { ...data, domainId: -1 }))]).toEqual([name, 'permission-denied']);
+        }
+        // A member of the company without the owner's standing is refused too; an admin is not.
+        const grant = async (member: Person, permissions: Record<string, string[]>) =>
+          built.ctx.store.commit([
+            { op: 'set', path: `user_master/${owner.userId}/granted_permissions_master/${member.userId}`, data: { account_user_id: member.userId, account_given_permissions: permissions } },
+            { op: 'set', path: `user_master/${member.userId}/received_permissions_master/${owner.userId}`, data: { account_owner_user_id: owner.userId, account_owner_company_id: owner.companyId, account_given_permissions: permissions } },
+          ]);
+        const member = await person();
+        await grant(member, { 'Estimates Screen': ['View Estimates', 'Edit Estimates'] });
+        expect(await codeOf(call(member, 'getInstanceInfoForDomain', { domainId }))).toBe('permission-denied');
+        const admin = await person();
+        await grant(admin, { admin: ['admin'] });
+        expect(await call(admin, 'getInstanceInfoForDomain', { domainId })).toMatchObject({ status: 'ok' });
+
+        expect(await codeOf(call(stranger, 'createWebsite', { subdomain: 'in-their-name', region: 'local-1', siteTitle: 'x', ...login, userId: owner.userId, companyId: owner.companyId }))).toBe('permission-denied');
+        expect(await call(stranger, 'checkSubdomainAvailability', { subdomain: 'in-their-name' })).toEqual({ status: 'ok' });
+      });
+    });
+
+    describe('bad input', () => {
+      let owner: Person;
+      let domainId = 0;
+      let sitemap: SitemapFields;
+      beforeAll(async () => {
+        owner = await person();
+        domainId = await install(owner, 'bad-input');
+        sitemap = await draft(owner, domainId);
+      });
+
+      const create = (changes: Record<string, unknown>) => ({ subdomain: 'made-by-bad-input', region: 'local-1', siteTitle: 'Site', ...login, userId: owner.userId, companyId: owner.companyId, ...changes });
+
+      it.each([
+        ['a name with capitals', { subdomain: 'Shop' }],
+        ['a name with a dot', { subdomain: 'shop.evil' }],
+        ['a name ending in a hyphen', { subdomain: 'shop-' }],
+        ['an unknown zone', { region: 'moon-1' }],
+        ['a user name with a slash', { adminUsername: 'a/b' }],
+        ['a user name of 61 characters', { adminUsername: 'a'.repeat(61) }],
+        ['a password without a digit', { adminPassword: 'Password' }],
+        ['a password with a line break', { adminPassword: 'Passw0rd\nx' }],
+        ['a seven-character password', { adminPassword: 'Passw0r' }],
+      ])('createWebsite refuses %s and makes nothing', async (_name, changes) => {
+        expect(await codeOf(call(owner, 'createWebsite', create(changes)))).toBe('invalid-argument');
+        expect(await call(owner, 'checkSubdomainAvailability', { subdomain: 'made-by-bad-input' })).toEqual({ status: 'ok' });
+      });
+
+      it.each(['http://shop.example.com', 'www.shop.example.com/path', 'localhost', 'shop.localhost', 'bad-input.localhost', '203.0.113.7', 'a..b.com', 'example', 'exa mple.com', '-shop.example.com', 'shop.123'])(
+        'addDomainName refuses %j',
+        async (domainName) => {
+          expect(await codeOf(call(owner, 'addDomainName', { domainId, domainName }))).toBe('invalid-argument');
+        },
+      );
+
+      it('addDomainName takes an international name in its ASCII form', async () => {
+        const added = await call(owner, 'addDomainName', { domainId, domainName: 'bücher.example' });
+        expect(added.status).toBe('ok');
+        expect(await built.ctx.store.get('hosted_domains/xn--bcher-kva.example')).not.toBeNull();
+      });
+
+      it('generation takes only a complete set of parameters for a site map made for the site', async () => {
+        const params = generationParams(sitemap, { background_dark: '#101010', primary_color: '#12AB34', secondary_color: '#37475A' }, { primary_font: 'Roboto', heading_font: 'Poppins', body_font: 'Open Sans' }, sitemap.pagesMeta);
+        const generate = (changes: Record<string, unknown>) => codeOf(call(owner, 'generateAiWebsiteFromSitemap', { domainId, uniqueId: sitemap.uniqueId, params, ...changes }));
+        expect(await generate({ uniqueId: 'never-made' })).toBe('invalid-argument');
+        expect(await generate({ params: { ...params, colors: { ...params.colors, primary_color: '#12ab34' } } })).toBe('invalid-argument');
+        expect(await generate({ params: { ...params, colors: { ...params.colors, primary_color: 'red;}body{display:none' } } })).toBe('invalid-argument');
+        expect(await generate({ params: { ...params, pages_meta: [] } })).toBe('invalid-argument');
+        const { website_title: _dropped, ...withoutTitle } = params;
+        expect(await generate({ params: withoutTitle })).toBe('invalid-argument');
+        expect(await generate({ domainId: 'one' })).toBe('invalid-argument');
+        expect(await codeOf(call(owner, 'getVisitorStatisticsForDomain', { domainId, period: 'decade' }))).toBe('invalid-argument');
+      });
+
+      it('a failed installation leaves an "error" record with its reason, and no site', async () => {
+        // The developer page's switch, as a developer flips it.
+        const flip = (create: boolean) => fetch(`http://127.0.0.1:${port}/dev/hosting/switches`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ create }) });
+        expect((await flip(true)).ok).toBe(true);
+        try {
+          const answer = await call(owner, 'createWebsite', create({ subdomain: 'fails-to-install' }));
+          expect(answer).toEqual({ status: 'error', message: 'The hosting could not install the site. Please try again later.' });
+        } finally {
+          await flip(false);
+        }
+        const listed = await (await fetch(`http://127.0.0.1:${port}/dev/hosting.json`)).text();
+        expect(listed).toContain('"subdomain":"bad-input"');
+        expect(listed).not.toContain('fails-to-install');
+        expect(listed).not.toContain('hash');
+        const records = await built.ctx.store.query({ collection: companyCollectionPath(owner, 'websites'), filters: [], orderBy: [] });
+        const failed = records.map((r) => r.data).find((d) => d.subdomain === 'fails-to-install');
+        expect(failed).toMatchObject({ status: 'error', error_message: 'The hosting could not install the site. Please try again later.', domain_id: null, admin_password: '', is_deleted: false });
+        expect(records.some((r) => r.path.endsWith(`/${failed?.doc_id as string}`))).toBe(true);
+        expect(await call(owner, 'checkSubdomainAvailability', { subdomain: 'fails-to-install' })).toEqual({ status: 'ok' });
+      });
+    });
   });
-
-  it('installs once per name and keeps only a hash of the password', async () => {
-    expect(await call(owner, 'checkSubdomainAvailability', { subdomain: 'green-co' })).toMatchObject({ status: 'error' });
-    expect(await call(owner, 'getAvailableZones')).toEqual({ data: [{ zone: 'local-1', location: 'This server', region: 'local' }] });
-    const again = await call(owner, 'createWebsite', { subdomain: 'green-co', region: 'local-1', siteTitle: 'Twice', ...login, userId: owner.userId, companyId: owner.companyId });
-    expect(again).toMatchObject({ status: 'error', message: 'This website name is already taken. Please choose another one.' });
-    const stored = JSON.stringify((await storeRecord(domainId))?.data);
-    expect(stored).not.toContain(login.adminPassword);
-    expect(stored).toContain('admin_password_hash');
-  });
-
-  it('drafts a site map for the site, with its id and a fresh unique id', async () => {
-    expect(sitemap.domainId).toBe(domainId);
-    expect(sitemap.uniqueId).not.toBe('');
-    expect(sitemap.businessName).toBe('Green & Co');
-    expect(sitemap.pagesMeta[0].title).toBe('Home');
-    expect((await draft(owner, domainId)).uniqueId).not.toBe(sitemap.uniqueId);
-  });
-
-  it('serves a placeholder, then the generated pages with their colours, fonts and escaped texts', async () => {
-    const fresh = await install(owner, 'not-built-yet');
-    expect((await visit('not-built-yet.localhost')).body).toContain('This website is being built');
-    expect((await visit(`nobody-${fresh}.localhost`)).status).toBe(404);
-
-    const pages = sitemap.pagesMeta.map((page, i) => (i === 0 ? { ...page, sections: [{ sectionTitle: '<script>alert(1)</script>', sectionDescription: 'Fresh "cuts" & more' }, ...page.sections] } : page));
-    const params = generationParams(sitemap, { background_dark: '#101010', primary_color: '#12AB34', secondary_color: '#37475A', accent_color: '#FFCC00' }, { primary_font: 'Roboto', heading_font: 'Poppins', body_font: 'Open Sans' }, pages);
-    expect(await call(owner, 'generateAiWebsiteFromSitemap', { domainId, uniqueId: sitemap.uniqueId, params })).toMatchObject({ status: 201 });
-
-    const home = await visit('green-co.localhost');
-    expect(home.status).toBe(200);
-    expect(home.body).toContain('--primary:#12AB34');
-    expect(home.body).toContain('--accent:#FFCC00');
-    expect(home.body).toContain('"Poppins", sans-serif');
-    expect(home.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
-    expect(home.body).not.toContain('<script>');
-    expect(home.body).toContain('Fresh &quot;cuts&quot; &amp; more');
-    // The section order is the owner's.
-    expect(home.body.indexOf('&lt;script&gt;')).toBeLessThan(home.body.indexOf('Header'));
-    // The site's own headers, not the app's policy.
-    expect(home.headers['content-security-policy']).toContain("default-src 'none'");
-    expect(home.headers['content-security-policy']).not.toContain("script-src 'self'");
-    expect((await visit('green-co.localhost', '/services')).body).toContain('Lawn mowing');
-    expect((await visit('green-co.localhost', '/no-such-page')).status).toBe(404);
-    // The app's API is not reachable through a site's host.
-    expect((await visit('green-co.localhost', '/api/functions/getAvailableZones')).status).toBe(404);
-  });
-
-  it('serves a custom domain only while the stored record lists it', async () => {
-    const added = await call(owner, 'addDomainName', { domainId, domainName: '  Green-Lawns.Example.com ' });
-    expect(added).toMatchObject({ status: 'ok', data: { id: expect.any(Number) } });
-    const id = (added.data as { id: number }).id;
-    expect(await call(owner, 'addDomainName', { domainId, domainName: 'green-lawns.example.com' })).toEqual({ status: 'ok', data: { id } });
-    expect(await call(owner, 'getInstanceInfoForDomain', { domainId })).toEqual({ status: 'ok', data: { ip: '203.0.113.10' } });
-
-    expect((await visit('green-lawns.example.com')).body).not.toContain('--primary:#12AB34');
-    await setDomains(owner, domainId, [{ domain_name: 'green-lawns.example.com', id, is_primary: true }]);
-    for (const host of ['green-lawns.example.com', 'www.green-lawns.example.com']) expect((await visit(host)).body).toContain('--primary:#12AB34');
-
-    // Another workspace cannot take a domain that is still listed; once let go, it can.
-    const other = await person();
-    const theirs = await install(other, 'other-site');
-    expect(await call(other, 'addDomainName', { domainId: theirs, domainName: 'green-lawns.example.com' })).toMatchObject({ status: 'error' });
-    await setDomains(owner, domainId, []);
-    expect((await visit('green-lawns.example.com')).body).not.toContain('--primary:#12AB34');
-    expect(await call(other, 'addDomainName', { domainId: theirs, domainName: 'green-lawns.example.com' })).toMatchObject({ status: 'ok' });
-  });
-
-  it('counts page views and daily visitors, with the disk the site takes', async () => {
-    const figures = async () => (await call(owner, 'getVisitorStatisticsForDomain', { domainId, period: 'week' })).data as { total: number; unique: number; time_series: { date: string; visitors: number }[]; diskUsage: { total: number; database: number; files: number } };
-    const before = await figures();
-    await visit('green-co.localhost', '/', 'browser-a');
-    await visit('green-co.localhost', '/about', 'browser-a');
-    await visit('green-co.localhost', '/', 'browser-b');
-    await visit('green-co.localhost', '/missing', 'browser-c');
-    const after = await figures();
-    expect(after.total - before.total).toBe(3);
-    expect(after.unique - before.unique).toBe(2);
-    expect(after.time_series).toHaveLength(7);
-    expect(after.time_series[6].visitors - before.time_series[6].visitors).toBe(2);
-    expect(after.diskUsage.files).toBeGreaterThan(0);
-    expect(after.diskUsage.total).toBe(after.diskUsage.files + after.diskUsage.database);
-    const year = (await call(owner, 'getVisitorStatisticsForDomain', { domainId, period: 'year' })).data as { time_series: { date: string }[] };
-    expect(year.time_series).toHaveLength(12);
-    expect(year.time_series[11].date).toMatch(/^\d{4}-\d{2}-01T00:00:00\.000Z$/);
-  });
-
-  it('signs in to the administration once per token', async () => {
-    const answer = await call(owner, 'generateWpAutoLoginToken', { domainId, adminUrl: 'http://green-co.localhost/wp-admin' });
-    expect(answer.status).toBe('ok');
-    const address = new URL(wpAutoLoginUrl(answer.token as string, login.adminUsername, 'http://green-co.localhost/'));
-    expect(address.search).toContain('email=Site%20Admin');
-    const first = await visit('green-co.localhost', address.pathname + address.search);
-    expect(first.status).toBe(200);
-    expect(first.body).toContain('Signed in as Site Admin.');
-    expect(first.headers['cache-control']).toBe('no-store');
-    expect((await visit('green-co.localhost', address.pathname + address.search)).status).toBe(401);
-    // A token is for its own site only.
-    const other = await call(owner, 'generateWpAutoLoginToken', { domainId, adminUrl: '' + 'x' });
-    const elsewhere = await install(owner, 'second-site');
-    expect(elsewhere).toBeGreaterThan(domainId);
-    expect((await visit('second-site.localhost', `/wp-admin/?twb_wp_login_token=${other.token as string}`)).status).toBe(401);
-  });
-
-  it("refuses another workspace's site at every function", async () => {
-    const stranger = await person();
-    const calls: [string, Record<string, unknown>][] = [
-      ['generateAiSitemap', { domainId, businessType: 'x', businessName: 'x', businessDescription: 'x' }],
-      ['generateAiWebsiteFromSitemap', { domainId, uniqueId: sitemap.uniqueId, params: generationParams(sitemap, { background_dark: '#000000', primary_color: '#000000', secondary_color: '#000000' }, { primary_font: 'a', heading_font: 'b', body_font: 'c' }, sitemap.pagesMeta) }],
-      ['generateWpAutoLoginToken', { domainId, adminUrl: 'http://green-co.localhost/wp-admin' }],
-      ['addDomainName', { domainId, domainName: 'stolen.example.com' }],
-      ['getInstanceInfoForDomain', { domainId }],
-      ['getVisitorStatisticsForDomain', { domainId, period: 'day' }],
-    ];
-    for (const [name, data] of calls) {
-      expect([name, await codeOf(call(stranger, name, data))]).toEqual([name, 'permission-denied']);
-      // A site of nobody is refused the same way.
-      expect([name, await codeOf(call(stranger, name, { ...data, domainId: -1 }))]).toEqual([name, 'permission-denied']);
-    }
-    // A member of the company without the owner's standing is refused too; an admin is not.
-    const grant = async (member: Person, permissions: Record<string, string[]>) =>
-      built.ctx.store.commit([
-        { op: 'set', path: `user_master/${owner.userId}/granted_permissions_master/${member.userId}`, data: { account_user_id: member.userId, account_given_permissions: permissions } },
-        { op: 'set', path: `user_master/${member.userId}/received_permissions_master/${owner.userId}`, data: { account_owner_user_id: owner.userId, account_owner_company_id: owner.companyId, account_given_permissions: permissions } },
-      ]);
-    const member = await person();
-    await grant(member, { 'Estimates Screen': ['View Estimates', 'Edit Estimates'] });
-    expect(await codeOf(call(member, 'getInstanceInfoForDomain', { domainId }))).toBe('permission-denied');
-    const admin = await person();
-    await grant(admin, { admin: ['admin'] });
-    expect(await call(admin, 'getInstanceInfoForDomain', { domainId })).toMatchObject({ status: 'ok' });
-
-    expect(await codeOf(call(stranger, 'createWebsite', { subdomain: 'in-their-name', region: 'local-1', siteTitle: 'x', ...login, userId: owner.userId, companyId: owner.companyId }))).toBe('permission-denied');
-    expect(await call(stranger, 'checkSubdomainAvailability', { subdomain: 'in-their-name' })).toEqual({ status: 'ok' });
-  });
-});
-
-describe('bad input', () => {
-  let owner: Person;
-  let domainId = 0;
-  let sitemap: SitemapFields;
-  beforeAll(async () => {
-    owner = await person();
-    domainId = await install(owner, 'bad-input');
-    sitemap = await draft(owner, domainId);
-  });
-
-  const create = (changes: Record<string, unknown>) => ({ subdomain: 'made-by-bad-input', region: 'local-1', siteTitle: 'Site', ...login, userId: owner.userId, companyId: owner.companyId, ...changes });
-
-  it.each([
-    ['a name with capitals', { subdomain: 'Shop' }],
-    ['a name with a dot', { subdomain: 'shop.evil' }],
-    ['a name ending in a hyphen', { subdomain: 'shop-' }],
-    ['an unknown zone', { region: 'moon-1' }],
-    ['a user name with a slash', { adminUsername: 'a/b' }],
-    ['a user name of 61 characters', { adminUsername: 'a'.repeat(61) }],
-    ['a password without a digit', { adminPassword: 'Password' }],
-    ['a password with a line break', { adminPassword: 'Passw0rd\nx' }],
-    ['a seven-character password', { adminPassword: 'Passw0r' }],
-  ])('createWebsite refuses %s and makes nothing', async (_name, changes) => {
-    expect(await codeOf(call(owner, 'createWebsite', create(changes)))).toBe('invalid-argument');
-    expect(await call(owner, 'checkSubdomainAvailability', { subdomain: 'made-by-bad-input' })).toEqual({ status: 'ok' });
-  });
-
-  it.each(['http://shop.example.com', 'www.shop.example.com/path', 'localhost', 'shop.localhost', 'bad-input.localhost', '203.0.113.7', 'a..b.com', 'example', 'exa mple.com', '-shop.example.com', 'shop.123'])(
-    'addDomainName refuses %j',
-    async (domainName) => {
-      expect(await codeOf(call(owner, 'addDomainName', { domainId, domainName }))).toBe('invalid-argument');
-    },
-  );
-
-  it('addDomainName takes an international name in its ASCII form', async () => {
-    const added = await call(owner, 'addDomainName', { domainId, domainName: 'bücher.example' });
-    expect(added.status).toBe('ok');
-    expect(await built.ctx.store.get('hosted_domains/xn--bcher-kva.example')).not.toBeNull();
-  });
-
-  it('generation takes only a complete set of parameters for a site map made for the site', async () => {
-    const params = generationParams(sitemap, { background_dark: '#101010', primary_color: '#12AB34', secondary_color: '#37475A' }, { primary_font: 'Roboto', heading_font: 'Poppins', body_font: 'Open Sans' }, sitemap.pagesMeta);
-    const generate = (changes: Record<string, unknown>) => codeOf(call(owner, 'generateAiWebsiteFromSitemap', { domainId, uniqueId: sitemap.uniqueId, params, ...changes }));
-    expect(await generate({ uniqueId: 'never-made' })).toBe('invalid-argument');
-    expect(await generate({ params: { ...params, colors: { ...params.colors, primary_color: '#12ab34' } } })).toBe('invalid-argument');
-    expect(await generate({ params: { ...params, colors: { ...params.colors, primary_color: 'red;}body{display:none' } } })).toBe('invalid-argument');
-    expect(await generate({ params: { ...params, pages_meta: [] } })).toBe('invalid-argument');
-    const { website_title: _dropped, ...withoutTitle } = params;
-    expect(await generate({ params: withoutTitle })).toBe('invalid-argument');
-    expect(await generate({ domainId: 'one' })).toBe('invalid-argument');
-    expect(await codeOf(call(owner, 'getVisitorStatisticsForDomain', { domainId, period: 'decade' }))).toBe('invalid-argument');
-  });
-
-  it('a failed installation leaves an "error" record with its reason, and no site', async () => {
-    // The developer page's switch, as a developer flips it.
-    const flip = (create: boolean) => fetch(`http://127.0.0.1:${port}/dev/hosting/switches`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ create }) });
-    expect((await flip(true)).ok).toBe(true);
-    try {
-      const answer = await call(owner, 'createWebsite', create({ subdomain: 'fails-to-install' }));
-      expect(answer).toEqual({ status: 'error', message: 'The hosting could not install the site. Please try again later.' });
-    } finally {
-      await flip(false);
-    }
-    const listed = await (await fetch(`http://127.0.0.1:${port}/dev/hosting.json`)).text();
-    expect(listed).toContain('"subdomain":"bad-input"');
-    expect(listed).not.toContain('fails-to-install');
-    expect(listed).not.toContain('hash');
-    const records = await built.ctx.store.query({ collection: companyCollectionPath(owner, 'websites'), filters: [], orderBy: [] });
-    const failed = records.map((r) => r.data).find((d) => d.subdomain === 'fails-to-install');
-    expect(failed).toMatchObject({ status: 'error', error_message: 'The hosting could not install the site. Please try again later.', domain_id: null, admin_password: '', is_deleted: false });
-    expect(records.some((r) => r.path.endsWith(`/${failed?.doc_id as string}`))).toBe(true);
-    expect(await call(owner, 'checkSubdomainAvailability', { subdomain: 'fails-to-install' })).toEqual({ status: 'ok' });
-  });
-});
+}
