@@ -151,6 +151,8 @@ for (const kind of STORES) {
         expect(home.headers['content-security-policy']).not.toContain("script-src 'self'");
         expect((await visit('green-co.localhost', '/services')).body).toContain('Lawn mowing');
         expect((await visit('green-co.localhost', '/no-such-page')).status).toBe(404);
+        // A host that names no site of ours is the app's, whatever it holds.
+        for (const host of ['under_score.example', 'xn--.example', '']) expect((await visit(host)).body).toContain('No route GET /');
         // The app's API is not reachable through a site's host.
         expect((await visit('green-co.localhost', '/api/functions/getAvailableZones')).status).toBe(404);
       });
@@ -209,6 +211,18 @@ for (const kind of STORES) {
         const elsewhere = await install(owner, 'second-site');
         expect(elsewhere).toBeGreaterThan(domainId);
         expect((await visit('second-site.localhost', `/wp-admin/?twb_wp_login_token=${other.token as string}`)).status).toBe(401);
+      });
+
+      it('a new generation replaces the pages, and the old ones go with their files', async () => {
+        const again = await draft(owner, domainId);
+        const params = generationParams(again, { background_dark: '#101010', primary_color: '#654321', secondary_color: '#37475A' }, { primary_font: 'Roboto', heading_font: 'Poppins', body_font: 'Open Sans' }, again.pagesMeta.slice(0, 1));
+        const disk = async () => ((await call(owner, 'getVisitorStatisticsForDomain', { domainId, period: 'day' })).data as { diskUsage: { files: number } }).diskUsage.files;
+        const before = await disk();
+        expect(await call(owner, 'generateAiWebsiteFromSitemap', { domainId, uniqueId: again.uniqueId, params })).toMatchObject({ status: 201 });
+        expect((await visit('green-co.localhost')).body).toContain('--primary:#654321');
+        expect((await visit('green-co.localhost', '/services')).status).toBe(404);
+        expect(await disk()).toBeLessThan(before);
+        expect(await built.ctx.store.query({ collection: 'storage_objects', filters: [{ field: ['path'], op: '>=', value: `${owner.userId}/` }, { field: ['path'], op: '<', value: `${owner.userId}0` }], orderBy: [] })).toHaveLength(1);
       });
 
       it("refuses another workspace's site at every function", async () => {

@@ -16,7 +16,7 @@ import { AppError, invalidArgument, permissionDenied } from '../errors';
 import { HostingRefusal, type HostedSite, type HostingGateway } from '../gateways/hosting';
 import { readHostingFailures } from '../gateways/hosting-local';
 import { ModelFailure, type SiteMapModel } from '../gateways/site-model';
-import { writeStoredFile } from '../jobs/stored-files';
+import { removeStoredFile, writeStoredFile } from '../jobs/stored-files';
 import { standsForOwnerIn } from '../rules';
 import { renderSite } from '../http/site-render';
 import { siteFigures } from '../http/site-visits';
@@ -31,6 +31,9 @@ const SITEMAPS = 'hosted_sitemaps';
 /** Installations and generations are heavy: a busy afternoon of them, not a loop. */
 export const HEAVY_CALL_POLICY: LimitPolicy = { maxEvents: 30, windowMs: 60 * 60_000, firstDelayMs: 60_000, maxDelayMs: 30 * 60_000 };
 
+/** Sign-in links to a site's administration: each one a tap on "Edit Website". */
+export const SIGN_IN_POLICY: LimitPolicy = { maxEvents: 60, windowMs: 10 * 60_000, firstDelayMs: 60_000, maxDelayMs: 30 * 60_000 };
+
 export const loginTokenKey = (token: string) => createHash('sha256').update(token).digest('hex');
 
 const refused = (message: string): WireMap => ({ status: 'error', message });
@@ -43,11 +46,12 @@ export async function callersSite(ctx: AppContext, hosting: HostingGateway, prin
 }
 
 export function websiteFunctions(hostingOf: (ctx: AppContext) => HostingGateway, modelOf: (ctx: AppContext) => SiteMapModel, policy: LimitPolicy = HEAVY_CALL_POLICY): ServerFunction[] {
-  const heavy = new RateLimiter(policy);
-  const throttle = (uid: string) => {
-    if (heavy.waitMs(uid) > 0) throw new AppError('resource-exhausted', 'Too many websites were created or generated in a short time. Please try again later.');
-    heavy.record(uid);
+  const limited = (limiter: RateLimiter, message: string) => (uid: string) => {
+    if (limiter.waitMs(uid) > 0) throw new AppError('resource-exhausted', message);
+    limiter.record(uid);
   };
+  const throttle = limited(new RateLimiter(policy), 'Too many websites were created or generated in a short time. Please try again later.');
+  const throttleSignIns = limited(new RateLimiter(SIGN_IN_POLICY), 'Too many sign-ins to the website were asked for. Please try again later.');
   const siteArg = (call: { ctx: AppContext; principal: Principal }, domainId: number) => callersSite(call.ctx, hostingOf(call.ctx), call.principal, domainId);
 
   const getAvailableZones = defineFunction({
@@ -150,6 +154,8 @@ export function websiteFunctions(hostingOf: (ctx: AppContext) => HostingGateway,
         pages.push({ slug: page.slug, title: page.title, storagePath, address, bytes: bytes.length });
       }
       await hostingOf(ctx).publish(site, pages);
+      // Pages the new site no longer has go with their files.
+      for (const old of site.pages) if (!pages.some((p) => p.storagePath === old.storagePath)) await removeStoredFile(ctx, old.storagePath);
       return { msg: 'Website generated successfully', status: 201 };
     },
   });
@@ -161,6 +167,7 @@ export function websiteFunctions(hostingOf: (ctx: AppContext) => HostingGateway,
     validate: (data) => ({ domainId: domainIdArg(data), adminUrl: requiredText(data, 'adminUrl', { singleLine: true, max: 500 }) }),
     handler: async ({ domainId }, call) => {
       const site = await siteArg(call, domainId);
+      throttleSignIns(call.principal.uid);
       const token = randomBytes(32).toString('base64url');
       await call.ctx.store.commit([{ op: 'set', path: `${LOGIN_TOKENS}/${loginTokenKey(token)}`, data: { domain_id: site.domainId, uid: call.principal.uid, expires_at: Date.now() + LOGIN_TOKEN_LIFETIME_MS } }]);
       return { status: 'ok', token };

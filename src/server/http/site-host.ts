@@ -54,7 +54,9 @@ export async function siteForHost(ctx: AppContext, hosting: HostingGateway, host
     const site = SUBDOMAIN_PATTERN.test(label) ? await hosting.siteByHost(label) : null;
     return site ? { site } : 'no-site';
   }
-  if (appHost(ctx, host)) return 'app';
+  // Only a plain host name can be a domain of ours; anything else (none, an address, odd
+  // characters a store path must not see) is the app's.
+  if (!/^[a-z0-9.-]{1,253}$/.test(host) || appHost(ctx, host)) return 'app';
   for (const name of host.startsWith('www.') ? [host, host.slice(4)] : [host]) {
     const found = await hosting.siteByDomain(name);
     if (found && (await listsDomain(ctx.store, found.site, name))) return { site: found.site };

@@ -6,7 +6,7 @@ import { Readable } from 'node:stream';
 import { ROUTES } from '../../wire/http';
 import type { AppContext } from '../context';
 import { BlobFolder } from '../storage/blobs';
-import { getObject, newDownloadToken, putObject } from '../storage/objects';
+import { deleteObject, getObject, newDownloadToken, putObject } from '../storage/objects';
 import { checkStoragePath, storagePathOrNull } from '../storage/paths';
 
 const blobFolders = new WeakMap<AppContext, BlobFolder>();
@@ -72,4 +72,10 @@ export async function writeStoredFile(ctx: AppContext, storagePath: string, byte
   }
   if (replaced) await blobs.remove(replaced.blob);
   return downloadAddress(ctx, storagePath, token);
+}
+
+/** Removes the file at `storagePath` with its bytes; nothing when there is none. */
+export async function removeStoredFile(ctx: AppContext, storagePath: string): Promise<void> {
+  const gone = await deleteObject(ctx.store, storagePath);
+  if (gone) await blobsOf(ctx).remove(gone.blob);
 }
