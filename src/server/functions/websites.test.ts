@@ -125,6 +125,10 @@ for (const kind of STORES) {
         expect(sitemap.businessName).toBe('Green & Co');
         expect(sitemap.pagesMeta[0].title).toBe('Home');
         expect((await draft(owner, domainId)).uniqueId).not.toBe(sitemap.uniqueId);
+        // A company without an industry and a description of blanks still get one.
+        const bare = readAiSitemapResponse(await call(owner, 'generateAiSitemap', { domainId, businessType: '', businessName: 'Green & Co', businessDescription: '   ' }));
+        expect(bare.data.pagesMeta.length).toBeGreaterThan(0);
+        expect(await codeOf(call(owner, 'generateAiSitemap', { domainId, businessType: 'x', businessName: 'x', businessDescription: 'x'.repeat(2001) }))).toBe('invalid-argument');
       });
 
       it('serves a placeholder, then the generated pages with their colours, fonts and escaped texts', async () => {

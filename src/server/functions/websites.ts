@@ -20,7 +20,7 @@ import { removeStoredFile, writeStoredFile } from '../jobs/stored-files';
 import { standsForOwnerIn } from '../rules';
 import { renderSite } from '../http/site-render';
 import { siteFigures } from '../http/site-visits';
-import { requiredId, requiredText } from './args';
+import { optionalText, requiredId, requiredText } from './args';
 import { defineFunction, type ServerFunction } from './registry';
 import { adminLoginArgs, customDomainOf, domainIdArg, generationParamsArg, periodArg, subdomainArg } from './website-args';
 import { listsDomain, storedWebsiteOf, writeErrorRecord } from './website-records';
@@ -110,9 +110,10 @@ export function websiteFunctions(hostingOf: (ctx: AppContext) => HostingGateway,
     access: 'signed-in',
     validate: (data) => ({
       domainId: domainIdArg(data),
-      businessType: requiredText(data, 'businessType', { singleLine: true, max: 200 }).trim(),
-      businessName: requiredText(data, 'businessName', { singleLine: true, max: 200 }).trim(),
-      businessDescription: requiredText(data, 'businessDescription', { max: 2000 }),
+      // Texts as the app has them: a company without an industry, or a description of blanks, still gets a site map.
+      businessType: (optionalText(data, 'businessType', { singleLine: true, max: 200 }) ?? '').trim(),
+      businessName: (optionalText(data, 'businessName', { singleLine: true, max: 200 }) ?? '').trim(),
+      businessDescription: optionalText(data, 'businessDescription', { max: 2000 }) ?? '',
     }),
     handler: async (args, call) => {
       const site = await siteArg(call, args.domainId);
