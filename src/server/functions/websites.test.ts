@@ -211,7 +211,7 @@ for (const kind of STORES) {
         expect(first.headers['cache-control']).toBe('no-store');
         expect((await visit('green-co.localhost', address.pathname + address.search)).status).toBe(401);
         // A token is for its own site only.
-        const other = await call(owner, 'generateWpAutoLoginToken', { domainId, adminUrl: '' + 'x' });
+        const other = await call(owner, 'generateWpAutoLoginToken', { domainId, adminUrl: 'http://green-co.localhost/wp-admin' });
         const elsewhere = await install(owner, 'second-site');
         expect(elsewhere).toBeGreaterThan(domainId);
         expect((await visit('second-site.localhost', `/wp-admin/?twb_wp_login_token=${other.token as string}`)).status).toBe(401);
