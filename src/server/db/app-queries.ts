@@ -54,6 +54,7 @@ export const APP_QUERIES: readonly AppQuery[] = [
   ask('CSV imports whose writer went quiet, oldest lease first', 'customer_imports', [where('lease_until', '<=')], [order('lease_until')]),
   ask("account deletion: a person's CSV imports", 'customer_imports', [where('user_id', '==')]),
   ask("account deletion: a person's hosted sites", 'hosted_sites', [where('user_id', '==')]),
+  ask('site visits: visitor marks of past days', 'hosted_site_visitors', [where('day', '<')]),
   ask('timed work: those due now', 'timed_work', [where('due_at', '<=')], [order('due_at')]),
   ask("automation queue: the owner's next pending scheduled message", 'automated_scheduled_emails_master', [where('email_send_status', '==')], [order('send_timestamp')]),
   ask("data export: one person's exports still waiting", 'timed_work', [where('kind', '=='), where(['data', 'requestedBy'], '==')]),

@@ -94,6 +94,8 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   { collection: 'customer_imports', fields: [asc('user_id')] },
   // The hosted sites of an account that is being deleted.
   { collection: 'hosted_sites', fields: [asc('user_id')] },
+  // Visitor marks of past days, thrown away a few at a time.
+  { collection: 'hosted_site_visitors', fields: [asc('day')] },
   // The notification list and the dashboard's newest-notification check, newest first.
   { collection: 'notification_master', fields: [{ field: ['createdAt'], direction: 'desc' }] },
   // The client hub: the owner's number, the company's conversations newest first, one conversation's messages.

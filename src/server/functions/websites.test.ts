@@ -184,6 +184,8 @@ for (const kind of STORES) {
       it('counts page views and daily visitors, with the disk the site takes', async () => {
         const figures = async () => (await call(owner, 'getVisitorStatisticsForDomain', { domainId, period: 'week' })).data as { total: number; unique: number; time_series: { date: string; visitors: number }[]; diskUsage: { total: number; database: number; files: number } };
         const before = await figures();
+        const pastMark = `hosted_site_visitors/${domainId}_2000-01-01_gone`;
+        await built.ctx.store.commit([{ op: 'set', path: pastMark, data: { day: '2000-01-01' } }]);
         await visit('green-co.localhost', '/', 'browser-a');
         await visit('green-co.localhost', '/about', 'browser-a');
         await visit('green-co.localhost', '/', 'browser-b');
@@ -192,6 +194,8 @@ for (const kind of STORES) {
         expect(after.total - before.total).toBe(3);
         expect(after.unique - before.unique).toBe(2);
         expect(after.time_series).toHaveLength(7);
+        // New visitors take the marks of past days away.
+        expect(await built.ctx.store.get(pastMark)).toBeNull();
         expect(after.time_series[6].visitors - before.time_series[6].visitors).toBe(2);
         expect(after.diskUsage.files).toBeGreaterThan(0);
         expect(after.diskUsage.total).toBe(after.diskUsage.files + after.diskUsage.database);

@@ -52,7 +52,11 @@ export async function recordView(store: DocumentStore, site: HostedSite, client:
   } catch (error) {
     if (!(isAppError(error) && error.code === 'aborted')) throw error;
     await store.commit([counted(false)]);
+    return;
   }
+  // Each new visitor takes away two marks of past days (of any site), so they never pile up.
+  const past = await store.query({ collection: VISITORS, filters: [{ field: ['day'], op: '<', value: day }], orderBy: [], limit: 2 });
+  if (past.length > 0) await store.commit(past.map((doc) => ({ op: 'delete' as const, path: doc.path })));
 }
 
 /** The days a period covers, oldest first, ending today (UTC). */
