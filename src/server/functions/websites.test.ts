@@ -79,12 +79,14 @@ const setDomains = (owner: Person, domainId: number, domains: { domain_name: str
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: websites`, () => {
     let schema: string | undefined;
+    // Every query the builder asks must have its index, as in production.
+    const unindexed = new Set<string>();
     beforeAll(async () => {
       dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-websites-'));
       schema = kind === 'postgres' ? freshSchema() : undefined;
       if (schema) await createSchema(schema);
       const databaseUrl = schema ? urlInSchema(TEST_DATABASE_URL!, schema) : '';
-      built = await buildApp({ config: { ...readConfig({ PELVANE_DATA_DIR: dataDir, PELVANE_DEV_PAGES: '1', DATABASE_URL: databaseUrl }), port: 0 }, logger: silentLogger });
+      built = await buildApp({ config: { ...readConfig({ PELVANE_DATA_DIR: dataDir, PELVANE_DEV_PAGES: '1', DATABASE_URL: databaseUrl }), port: 0 }, logger: silentLogger, refuseScans: (shape) => void unindexed.add(shape) });
       await built.app.listen({ port: 0, host: '127.0.0.1' });
       const address = built.app.server.address();
       port = typeof address === 'object' && address ? address.port : 0;
@@ -95,6 +97,7 @@ for (const kind of STORES) {
       await built?.app.close();
       if (schema) await dropSchema(schema);
       fs.rmSync(dataDir, { recursive: true, force: true });
+      expect([...unindexed]).toEqual([]);
     });
 
     describe('a site from installation to its visitors', () => {
