@@ -114,7 +114,14 @@ async function serveSite(ctx: AppContext, request: FastifyRequest, reply: Fastif
   if (site.pages.length === 0 && slug === '') return send(reply, 200, plainSitePage(site.siteTitle || site.subdomain, ['This website is being built. Please check back soon.']));
   const page = site.pages.find((p) => p.slug === slug);
   if (!page) return send(reply, 404, plainSitePage('Page not found', ['There is no such page on this website.']));
-  const html = await readStoredFile(ctx, page.address);
+  let html: Uint8Array;
+  try {
+    html = await readStoredFile(ctx, page.address);
+  } catch (error) {
+    // The record outlived its file (a deletion under way): the page is gone, not the server.
+    ctx.log.warn('site page file missing', { domainId: site.domainId, slug: page.slug, error: String(error) });
+    return send(reply, 404, plainSitePage('Page not found', ['There is no such page on this website.']));
+  }
   // A client opening pages faster than a person reads them is shown them, but not counted.
   if (request.method === 'GET' && counting.waitMs(request.ip) === 0) {
     counting.record(request.ip);
