@@ -37,6 +37,8 @@ const ADMIN_HEADERS: Record<string, string> = {
   'referrer-policy': 'no-referrer',
 };
 
+const missingPage = () => plainSitePage('Page not found', ['There is no such page on this website.']);
+
 type Target = { site: HostedSite } | 'no-site' | 'app';
 
 function appHost(ctx: AppContext, host: string): boolean {
@@ -113,14 +115,14 @@ async function serveSite(ctx: AppContext, request: FastifyRequest, reply: Fastif
   }
   if (site.pages.length === 0 && slug === '') return send(reply, 200, plainSitePage(site.siteTitle || site.subdomain, ['This website is being built. Please check back soon.']));
   const page = site.pages.find((p) => p.slug === slug);
-  if (!page) return send(reply, 404, plainSitePage('Page not found', ['There is no such page on this website.']));
+  if (!page) return send(reply, 404, missingPage());
   let html: Uint8Array;
   try {
     html = await readStoredFile(ctx, page.address);
   } catch (error) {
     // The record outlived its file (a deletion under way): the page is gone, not the server.
     ctx.log.warn('site page file missing', { domainId: site.domainId, slug: page.slug, error: String(error) });
-    return send(reply, 404, plainSitePage('Page not found', ['There is no such page on this website.']));
+    return send(reply, 404, missingPage());
   }
   // A client opening pages faster than a person reads them is shown them, but not counted.
   if (request.method === 'GET' && counting.waitMs(request.ip) === 0) {
