@@ -79,6 +79,22 @@ describe('the site list', () => {
     expect(c.websites.map((w) => w.siteTitle)).toEqual(['Mended']);
   });
 
+  it("follows a company switch to the other company's sites, and lets go of them on signing out", async () => {
+    await setDoc(doc(sites(), 'a'), site({ doc_id: 'a', site_title: 'First company', created_at: 1 }));
+    await setDoc(doc(owner.backend.db, 'user_master', owner.uid, 'company_master', 'c2', 'websites', 'b'), site({ doc_id: 'b', site_title: 'Second company', created_at: 1 }));
+    let announce!: (ids: { userId: string; companyId: string }) => void | Promise<void>;
+    const c = new AIWebsiteController(owner.backend, { onWorkspaceChange: (listener) => ((announce = listener), () => undefined) });
+    controllers.push(c);
+    c.onInit();
+    await eventually(() => c.websites.length === 1);
+    expect(c.websites[0].siteTitle).toBe('First company');
+    await useMemoryCacheBox({ [CacheKeys.userId]: owner.uid, [CacheKeys.companyId]: 'c2' });
+    await announce({ userId: owner.uid, companyId: 'c2' });
+    expect(c.websites.map((w) => w.siteTitle)).toEqual(['Second company']);
+    await announce({ userId: '', companyId: '' });
+    expect([c.websites, c.websitesListener]).toEqual([[], undefined]);
+  });
+
   it('stores an added site with its new id and without its password', async () => {
     const c = controller();
     await c.fetchWebsites();

@@ -13,7 +13,8 @@ import type { QuerySnapshot } from '../../backend/snapshots';
 import { appBackend } from '../../core/app-backend';
 import { errorText, log } from '../../core/log';
 import { locator } from '../../core/locator';
-import { workspaceIds } from '../../core/workspace-source';
+import { workspaceIds, type WorkspaceSource } from '../../core/workspace-source';
+import { AuthController } from '../accounts';
 import { Loader } from '../../kit/overlays/loader';
 import { overlays } from '../../kit/overlays/overlay-stack';
 import { ShowSnackBar, snackBars } from '../../kit/overlays/snack-bars';
@@ -59,12 +60,15 @@ export class AIWebsiteController {
   /** Set by the open setup form: closes it, whether it stands as a dialog or as a page. */
   private setupFormCloser: (() => void) | undefined = undefined;
   private readonly backendOverride: Backend | undefined;
+  private readonly workspaceSource: WorkspaceSource | undefined;
+  private offWorkspace: (() => void) | undefined = undefined;
 
-  constructor(backend?: Backend) {
+  constructor(backend?: Backend, workspace?: WorkspaceSource) {
     this.backendOverride = backend;
-    makeAutoObservable<this, 'fetching' | 'installLoaderId' | 'generatorLoaderId' | 'setupFormCloser' | 'backendOverride'>(
+    this.workspaceSource = workspace;
+    makeAutoObservable<this, 'fetching' | 'installLoaderId' | 'generatorLoaderId' | 'setupFormCloser' | 'backendOverride' | 'workspaceSource' | 'offWorkspace'>(
       this,
-      { websitesListener: false, fetching: false, installLoaderId: false, generatorLoaderId: false, setupFormCloser: false, backendOverride: false },
+      { websitesListener: false, fetching: false, installLoaderId: false, generatorLoaderId: false, setupFormCloser: false, backendOverride: false, workspaceSource: false, offWorkspace: false },
       { autoBind: true },
     );
   }
@@ -76,10 +80,27 @@ export class AIWebsiteController {
   onInit(): void {
     void this.fetchAvailableLocations();
     void this.fetchWebsites();
+    // Another company's sites after a switch; none after signing out.
+    const source = this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
+    this.offWorkspace = source?.onWorkspaceChange(({ userId, companyId }) => this.handleWorkspaceChange(userId !== '' && companyId !== ''));
   }
 
   onClose(): void {
+    this.offWorkspace?.();
+    this.offWorkspace = undefined;
     this._cancelWebsiteSubscription();
+  }
+
+  private async handleWorkspaceChange(open: boolean): Promise<void> {
+    // A read still running belongs to the company left behind.
+    await this.fetching;
+    this._cancelWebsiteSubscription();
+    runInAction(() => {
+      this.websites = [];
+      this.selectedWebsite = WebsiteModel.empty();
+      this.domains = [];
+    });
+    if (open) await this.fetchWebsites();
   }
 
   // ---- the server locations ----
