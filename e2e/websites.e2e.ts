@@ -125,3 +125,27 @@ test('a failed site: its error, a retry through the setup form, and a refused na
   expect(await storedSites(world)).toHaveLength(2);
   await page.context().close();
 });
+
+test('an installation the hosting refuses is told after the form closes, and listed with its error', async () => {
+  const switches = (create: boolean) => fetch(`${h.server.url}/dev/hosting/switches`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ create }) });
+  const world = await ownerWorld(h.server.url, { tag: 'sitefail' });
+  expect((await switches(true)).ok).toBe(true);
+  try {
+    const page = await signedInAt(h, 1000, world, '/page/websites/setup');
+    const form = page.getByRole('form', { name: 'Setup Your Site' });
+    await form.getByRole('textbox', { name: 'Site Title' }).fill('Refused Lawns');
+    await form.getByRole('textbox', { name: 'Create username' }).fill('lawn admin');
+    await form.getByRole('textbox', { name: 'Create password' }).fill('Greener2Lawns');
+    await form.getByText('This server').waitFor();
+    await form.getByRole('button', { name: 'Create', exact: true }).click();
+    await snack(page, 'Failed to create website: Exception: The hosting could not install the site. Please try again later.');
+    await page.waitForURL('**/websites');
+    await page.getByRole('button', { name: 'View Error' }).click();
+    await page.getByRole('dialog', { name: 'Website Error' }).getByText(/Error: The hosting could not install the site/).waitFor();
+    const [stored] = await storedSites(world);
+    expect(stored).toMatchObject({ subdomain: 'refused-lawns', status: 'error', admin_password: '' });
+    await page.context().close();
+  } finally {
+    await switches(false);
+  }
+});

@@ -71,18 +71,19 @@ test('an empty box asks for a description; blanks go as typed and the site map o
   await user.click(screen.getByRole('button', { name: 'Generate Website' }));
   expect(snacks.map((s) => [s.title, s.message])).toEqual([['Input Required', 'Please describe the website you want to generate.']]);
 
-  // Blanks are sent as they stand; the back end refuses them.
+  // Blanks are sent as they stand.
   await user.type(box(), '   ');
   await user.click(screen.getByRole('button', { name: 'Generate Website' }));
-  await waitFor(() => expect(snacks.map((s) => s.message)).toContain('"businessDescription" is required.'));
-  expect(opened).toEqual([]);
+  await waitFor(() => expect(opened).toHaveLength(1));
+  expect(opened[0]).toMatchObject({ businessName: 'Ann Lawns', businessType: 'Lawn Care', domainId: controller.selectedWebsite.domainId });
 
   await user.type(box(), 'text to be replaced');
   await user.click(screen.getByRole('button', { name: SITE_MAP_EXAMPLES[4] }));
   expect(box()).toHaveProperty('value', '🔧 Handyman');
   await user.click(await screen.findByRole('button', { name: 'Generate Website' }));
-  await waitFor(() => expect(opened).toHaveLength(1));
-  expect(opened[0]).toMatchObject({ businessName: 'Ann Lawns', businessType: 'Lawn Care', businessDescription: '🔧 Handyman', domainId: controller.selectedWebsite.domainId });
+  await waitFor(() => expect(opened).toHaveLength(2));
+  expect(opened[1].businessDescription).toBe('🔧 Handyman');
+  expect(snacks.map((s) => s.message)).toEqual(['Please describe the website you want to generate.']);
   expect(screen.getByRole('button', { name: 'Generate Website' })).toBeTruthy();
 });
 
