@@ -6,6 +6,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collection, getDocs, setDoc } from '../src/app/backend';
 import { WebsiteModel } from '../src/app/features/websites';
+import { axeFindings, describeFindings, ofImpact } from './axe';
 import { startHarness, WIDTHS, type Harness } from './harness';
 import { ownerWorld, signedInAt, type World } from './world';
 
@@ -19,6 +20,11 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close();
 });
+
+async function noCriticalFindings(page: Page, screen: string): Promise<void> {
+  const critical = ofImpact(await axeFindings(page), 'critical');
+  expect(critical, describeFindings(screen, critical)).toEqual([]);
+}
 
 const snack = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor(SNACK);
 
@@ -41,6 +47,7 @@ test.each(WIDTHS)('at %i px: the first-website screen, the setup form and an ins
   expect(await page.getByLabel('Website description').inputValue()).toBe('🌿 Lawn Care');
   expect(await page.getByTestId('description-counter').textContent()).toBe(`${'🌿 Lawn Care'.length}/800`);
   await h.screenshot(page, `websites-first-${width}`);
+  await noCriticalFindings(page, 'first website');
   // 800 characters at most, the counter red at the limit.
   await page.getByLabel('Website description').fill('x'.repeat(801));
   expect((await page.getByLabel('Website description').inputValue()).length).toBe(800);
@@ -58,6 +65,7 @@ test.each(WIDTHS)('at %i px: the first-website screen, the setup form and an ins
   await snack(page, 'Admin password must contain at least 1 lowercase letter, 1 uppercase letter, 1 digit, and be at least 8 characters long');
   await form.getByRole('textbox', { name: 'Create password' }).fill('Greener2Lawns');
   await h.screenshot(page, `websites-setup-${width}`);
+  await noCriticalFindings(page, 'site setup');
   await expect.poll(() => form.getByRole('button', { name: 'Create', exact: true }).isEnabled()).toBe(true);
   // The installation's answer is held back until the progress dialog has been looked at.
   let release!: () => void;
@@ -81,6 +89,7 @@ test.each(WIDTHS)('at %i px: the first-website screen, the setup form and an ins
   const [stored] = await storedSites(world);
   expect(stored).toMatchObject({ subdomain: `green-lawns-${width}`, status: 'active', admin_username: 'lawn admin', admin_password: '', domain_id: expect.any(Number) });
   await h.screenshot(page, `websites-list-${width}`);
+  await noCriticalFindings(page, 'website list');
   await page.context().close();
 });
 
