@@ -18,7 +18,7 @@ interface CallTexts {
   /** Starts every message of this call but a server function's own. */
   prefix: string;
   /** After the prefix when a refusal carries no message. */
-  noMessage: string;
+  noMessage?: string;
   /** When a server function's error carries no message. */
   serverDefault?: string;
   /** Whether only `status` "ok" counts (the generation answers an integer status). */
@@ -28,14 +28,14 @@ interface CallTexts {
 /** Calls `name`; answers the reply, or nothing after the snack bar that says why. */
 export async function callSiteFunction(backend: Backend, name: FunctionName, args: Reply, texts: CallTexts): Promise<Reply | undefined> {
   try {
-    const reply: unknown = await backend.functions.call(WEBSITE_FUNCTIONS[name], args as never, { timeoutMs: WEBSITE_TIMEOUTS[name] * 1000 });
+    const reply: unknown = await backend.functions.call(WEBSITE_FUNCTIONS[name], args, { timeoutMs: WEBSITE_TIMEOUTS[name] * 1000 });
     if (!isReply(reply)) {
       log.warn(`Invalid response format from ${name}: data is not a Map`);
       ShowSnackBar.error(`${texts.prefix}Unexpected server response.`);
       return undefined;
     }
     if (texts.needsOk !== false && reply.status !== 'ok') {
-      const message = typeof reply.message === 'string' && reply.message !== '' ? reply.message : texts.noMessage;
+      const message = typeof reply.message === 'string' && reply.message !== '' ? reply.message : (texts.noMessage ?? '');
       ShowSnackBar.error(`${texts.prefix}${message}`);
       return undefined;
     }
@@ -79,11 +79,7 @@ export function getVisitorStatisticsForDomain(backend: Backend, domainId: number
 
 /** The reply of a generation; its `status` tells whether the site was built. */
 export function generateAiWebsiteFromSitemap(backend: Backend, domainId: number, params: GenerationParams, uniqueId: string): Promise<Reply | undefined> {
-  return callSiteFunction(backend, 'generateAiWebsiteFromSitemap', { domainId, uniqueId, params: params as unknown as Reply }, {
-    prefix: 'Failed to generate website from sitemap: ',
-    noMessage: '',
-    needsOk: false,
-  });
+  return callSiteFunction(backend, 'generateAiWebsiteFromSitemap', { domainId, uniqueId, params }, { prefix: 'Failed to generate website from sitemap: ', needsOk: false });
 }
 
 /** The new domain's id from a successful addition; -1 when the back end gave none. */
