@@ -24,7 +24,7 @@ import { loadMessagesPage } from '../features/client-hub';
 import { loadContactListsView } from '../features/marketing';
 import { loadEmailAutomationTemplatesListScreen, loadManageEmailTemplateScreen } from '../features/automations';
 import { BEFORE_AFTER_ARCHIVE_PATH, CREATE_JOB_EVENT_PATH, JOB_ARCHIVE_PATH, loadBeforeAfterListView, loadCreateJobEvent, loadJobEventListView } from '../features/camera';
-import { loadWebsiteSetupPage } from '../features/websites';
+import { loadManageWebsiteScreen, loadWebsiteSetupPage } from '../features/websites';
 import { EDIT_TEMPLATES_PATH, INSPECTION_ARCHIVE_PATH, INSPECTION_FORM_PATH, NEW_TEMPLATE_PATH, VIEW_INSPECTION_FORM_PATH, loadEditTemplatesScreen, loadEmptyTemplateScreen, loadInspectionArchive, loadInspectionForm, loadViewInspectionForm } from '../features/inspections';
 
 const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-page'));
@@ -68,6 +68,7 @@ const InspectionArchivePage = lazy(() => loadInspectionArchive().then((m) => ({ 
 const EditTemplatesPage = lazy(() => loadEditTemplatesScreen());
 const EmptyTemplatePage = lazy(() => loadEmptyTemplateScreen());
 const WebsiteSetupPage = lazy(() => loadWebsiteSetupPage());
+const ManageWebsitePage = lazy(() => loadManageWebsiteScreen());
 
 const PREFIX = '/page/';
 
@@ -118,6 +119,7 @@ const ROUTES: RouteObject[] = [
   { path: below(EDIT_TEMPLATES_PATH), element: <EditTemplatesPage /> },
   { path: below(NEW_TEMPLATE_PATH), element: <EmptyTemplatePage /> },
   { path: below(PUSHED_PAGES.websiteSetup.path), element: <WebsiteSetupPage /> },
+  { path: below(PUSHED_PAGES.manageWebsite.path), element: <ManageWebsitePage /> },
   { path: '*', element: <PushedPlaceholderPage /> },
 ];
 

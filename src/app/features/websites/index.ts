@@ -7,3 +7,4 @@ export { websiteBuilderPageUrl, hostingDomain, hostingScheme } from './website-s
 
 export const loadWebsiteListPage = () => import('./view/website-list-page');
 export const loadWebsiteSetupPage = () => import('./view/website-setup-page');
+export const loadManageWebsiteScreen = () => import('./view/manage/manage-website-screen');
