@@ -3,12 +3,14 @@
 
 import { makeAutoObservable, runInAction } from 'mobx';
 import { companyCollectionPath } from '../../../shared/workspace-paths';
+import { INTEGRATION_FUNCTIONS } from '../../../wire/integrations';
 import { collection, doc, getDocs, setDoc, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import { workspaceIds } from '../../core/workspace-source';
-import { cleanAddress, isCallableAddress, OUTBOUND_API, OUTBOUND_SETTINGS_ID, OutboundEvent, OutboundSetupModel, type OutboundEventTypeName } from './model/outbound-setup-model';
+import { outboundEntryProblem } from '../../../shared/outbound-api';
+import { cleanAddress, OUTBOUND_API, OUTBOUND_SETTINGS_ID, OutboundEvent, OutboundSetupModel, type OutboundEventWire } from './model/outbound-setup-model';
 
 export interface OutboundApiOptions {
   backend?: Backend;
@@ -20,6 +22,8 @@ export class OutboundApiController {
   isLoading = true;
   /** The last read failed: the screen says so instead of spinning. */
   loadFailed = false;
+  /** The signing secret as shown ("••••" and its last four); "" until asked, or for someone who may not see it. */
+  maskedSecret = '';
   private readonly backendOverride: Backend | undefined;
   private readonly now: () => number;
 
@@ -55,10 +59,35 @@ export class OutboundApiController {
     }
   }
 
+  private async askSecret(): Promise<{ secret: string; masked: string }> {
+    const answer = await this.backend.functions.call(INTEGRATION_FUNCTIONS.outboundSecret, { ...workspaceIds() });
+    return { secret: typeof answer.secret === 'string' ? answer.secret : '', masked: typeof answer.masked === 'string' ? answer.masked : '' };
+  }
+
+  /** Shows the masked secret; only owners and admins are answered, others see none. */
+  async loadSecret(): Promise<void> {
+    try {
+      const { masked } = await this.askSecret();
+      runInAction(() => (this.maskedSecret = masked));
+    } catch (error) {
+      log.warn('The signing secret could not be read', { error: errorText(error) });
+    }
+  }
+
+  /** The whole secret, for "Copy" only: it is asked again each time and never kept. */
+  async fullSecret(): Promise<string> {
+    try {
+      return (await this.askSecret()).secret;
+    } catch (error) {
+      log.warn('The signing secret could not be read', { error: errorText(error) });
+      return '';
+    }
+  }
+
   /** Makes `model` the working settings and writes it as the whole settings document. */
   async updateSetupModel(model: OutboundSetupModel): Promise<void> {
     this.setupModel = model;
-    await setDoc(doc(this.backend.db, companyCollectionPath(workspaceIds(), OUTBOUND_API, OUTBOUND_SETTINGS_ID)), model.toJson());
+    await setDoc(doc(this.backend.db, companyCollectionPath(workspaceIds(), OUTBOUND_API, OUTBOUND_SETTINGS_ID)), { ...model.toJson() });
   }
 
   addEvent(event: OutboundEvent = new OutboundEvent({ lastUpdated: this.now() })): void {
@@ -88,19 +117,19 @@ export class OutboundApiController {
     this.updateLastUpdated();
   }
 
-  addEventType(event: OutboundEvent, type: OutboundEventTypeName): void {
+  addEventType(event: OutboundEvent, type: OutboundEventWire): void {
     if (!event.eventTypes.includes(type)) event.eventTypes.push(type);
     this.updateLastUpdated();
   }
 
-  removeEventType(event: OutboundEvent, type: OutboundEventTypeName): void {
+  removeEventType(event: OutboundEvent, type: OutboundEventWire): void {
     event.eventTypes = event.eventTypes.filter((t) => t !== type);
     this.updateLastUpdated();
   }
 
   /** The numbers (from 1) of the entries whose address the back end could not call. */
   get uncallableEntries(): number[] {
-    return this.setupModel.events.flatMap((e, i) => (isCallableAddress(e.urlPattern, e.url) ? [] : [i + 1]));
+    return this.setupModel.events.flatMap((e, i) => (outboundEntryProblem(e) === null ? [] : [i + 1]));
   }
 
   /**

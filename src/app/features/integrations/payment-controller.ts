@@ -2,6 +2,7 @@
 // company record's `stripeMerchantId`, mirrored by the company controller (`merchantId`); this
 // controller adds whether the last refresh has settled and the account's e-mail.
 
+import { INTEGRATION_FUNCTIONS } from '../../../wire/integrations';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { isBackendError, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
@@ -53,7 +54,7 @@ export class PaymentController {
       return;
     }
     try {
-      const answer = await this.backend.functions.call('retrieveStripeAccount', { ...workspaceIds(), stripe_account_id: id.trim() }, { timeoutMs: RETRIEVE_TIMEOUT_MS });
+      const answer = await this.backend.functions.call(INTEGRATION_FUNCTIONS.retrieveStripeAccount, { ...workspaceIds(), stripe_account_id: id.trim() }, { timeoutMs: RETRIEVE_TIMEOUT_MS });
       if (answer.message === 'Success') this.processStripeData(answer.data);
     } catch (error) {
       log.warn('Error fetching Stripe data: ', { error: errorText(error) });
@@ -81,7 +82,7 @@ export class PaymentController {
   async onboardingUrl(): Promise<string> {
     Loader.showLoader();
     try {
-      const answer = await this.backend.functions.call('startStripeOnboarding', { ...workspaceIds() });
+      const answer = await this.backend.functions.call(INTEGRATION_FUNCTIONS.stripeOnboarding, { ...workspaceIds() });
       if (answer.status === 'ok' && typeof answer.authorizeUrl === 'string' && answer.authorizeUrl !== '') return answer.authorizeUrl;
       ShowSnackBar.error(typeof answer.message === 'string' && answer.message !== '' ? answer.message : ONBOARDING_FAILED);
     } catch (error) {

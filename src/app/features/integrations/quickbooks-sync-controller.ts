@@ -3,6 +3,7 @@
 // fills a list per kind of data. The sync itself runs in the back end; the app never holds the
 // accounting tokens.
 
+import { INTEGRATION_FUNCTIONS } from '../../../wire/integrations';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { companyCollectionPath } from '../../../shared/workspace-paths';
 import { collection, doc, onSnapshot, setDoc, type Backend, type Unsubscribe } from '../../backend';
@@ -127,7 +128,7 @@ export class QuickbooksSyncController {
     Loader.showLoader();
     try {
       const { userId, companyId } = workspaceIds();
-      const answer = await this.backend.functions.call('connectQuickBooksAccount', { userId, companyId }, { timeoutMs: CONNECT_TIMEOUT_MS });
+      const answer = await this.backend.functions.call(INTEGRATION_FUNCTIONS.connectQuickBooks, { userId, companyId }, { timeoutMs: CONNECT_TIMEOUT_MS });
       if (answer.statusCode === 200) {
         const uri = answerData(answer).redirect_uri;
         return typeof uri === 'string' ? uri : '';
@@ -219,7 +220,7 @@ export class QuickbooksSyncController {
     Loader.showLoader();
     let answer: Record<string, unknown> | undefined;
     try {
-      answer = await this.backend.functions.call('getQuickBooksTaxCodeId', { ...workspaceIds() });
+      answer = await this.backend.functions.call(INTEGRATION_FUNCTIONS.taxCodeId, { ...workspaceIds() });
     } catch (error) {
       log.warn('getQuickBooksTaxCodeId failed', { error: errorText(error) });
     } finally {

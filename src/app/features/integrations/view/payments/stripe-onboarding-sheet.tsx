@@ -3,12 +3,11 @@
 // text; the company record says which account was stored, never the page.
 
 import { observer } from 'mobx-react-lite';
+import { INTEGRATION_PAGE_TEXTS } from '../../../../../wire/integrations';
 import { log } from '../../../../core/log';
 import { PageTextSheet, showConnectSheet } from '../page-text-sheet';
 import { paymentController } from '../../payment-controller';
 
-export const STRIPE_SUCCESS = 'Account saved successfully';
-export const STRIPE_FAILURE = '#failure#';
 export const ONBOARDING_TITLE = 'Connect Bank Account';
 
 export const StripeOnboardingWebviewScreen = observer(function StripeOnboardingWebviewScreen({ url, onSuccess }: { url: string; onSuccess: () => Promise<void> }) {
@@ -18,11 +17,11 @@ export const StripeOnboardingWebviewScreen = observer(function StripeOnboardingW
       url={url}
       topRadius={25}
       onPageText={async (text, route) => {
-        if (text.includes(STRIPE_SUCCESS)) {
+        if (text.includes(INTEGRATION_PAGE_TEXTS.stripeSuccess)) {
           // The panel below shows the connected state as soon as the sheet is gone.
           await onSuccess();
           route?.close(true);
-        } else if (text.includes(STRIPE_FAILURE)) {
+        } else if (text.includes(INTEGRATION_PAGE_TEXTS.stripeFailure)) {
           log.warn('failure');
           route?.close(false);
         }
