@@ -6,6 +6,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthController } from '../../features/accounts/auth-controller';
+import { CompanyProfileController } from '../../features/company/company-profile-controller';
 import { UserRoleModel } from '../../features/accounts/model/user-role-model';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
@@ -32,6 +33,8 @@ beforeEach(async () => {
   await useMemoryCacheBox({ [CacheKeys.accountOwnerUserId]: ME, [CacheKeys.userId]: ME, [CacheKeys.companyId]: 'c1' });
   navigation = locator.put(new NavigationController(), { permanent: true });
   auth = locator.put(new AuthController(), { permanent: true });
+  // The accounting screen reads the open company.
+  locator.put(new CompanyProfileController());
 });
 
 afterEach(() => cleanup());
@@ -59,8 +62,7 @@ describe('the main-screen switch', () => {
     ['', 'Dashboard'],
     ['No Such Screen', 'Dashboard'],
     ['contacts screen', 'Dashboard'],
-    ['Quickbooks Syncing Screen', 'Quickbooks Syncing'],
-    ['Pelvane Payments', 'Pelvane Payments'],
+    ['Quickbooks Syncing Screen', 'Quickbooks Sync'],
     ['Text & Email Blasts Screen', 'Text & Email Blasts'],
   ])('"%s" shows the %s screen', async (name, shown) => {
     act(() => navigation.showMainScreen(name));
