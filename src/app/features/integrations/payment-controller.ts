@@ -17,6 +17,33 @@ export const RETRIEVE_TIMEOUT_MS = 60_000;
 export const ONBOARDING_FAILED = 'Could not open the bank connection. Please try again.';
 export const NOT_ALLOWED = 'You do not have permission to perform this action';
 
+/** What one retrieval of the account comes to. */
+export interface RetrievalOutcome {
+  /** The account's e-mail, when the answer gave one (an absent one reads ""). */
+  email?: string;
+  loaded: boolean;
+  /** A failed call: the business counts as not connected until the company is read again. */
+  notConnected: boolean;
+  log?: string;
+  error?: string;
+}
+
+/**
+ * The retrieval's answer, or its failure, as a change of state: "Success" with a map gives the
+ * e-mail; any other answer keeps the e-mail and the id, and settles (the panel shows the stored
+ * account without an e-mail rather than verifying for ever); a failure of the call empties the
+ * in-memory id.
+ */
+export function retrievalOutcome(result: { answer: Record<string, unknown> } | { error: unknown }): RetrievalOutcome {
+  if ('error' in result) return { loaded: true, notConnected: true, log: 'Error fetching Stripe data: ', error: errorText(result.error) };
+  const { answer } = result;
+  if (answer.message !== 'Success') return { loaded: true, notConnected: false, log: 'The account could not be retrieved' };
+  const data = answer.data;
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return { loaded: true, notConnected: false, log: 'Invalid data format received' };
+  const email = (data as Record<string, unknown>).email;
+  return { email: typeof email === 'string' ? email : '', loaded: true, notConnected: false };
+}
+
 export class PaymentController {
   isStripeDataLoaded = false;
   stripeAccountEmail = '';
@@ -53,26 +80,19 @@ export class PaymentController {
       runInAction(() => (this.isStripeDataLoaded = true));
       return;
     }
+    let settled: RetrievalOutcome;
     try {
       const answer = await this.backend.functions.call(INTEGRATION_FUNCTIONS.retrieveStripeAccount, { ...workspaceIds(), stripe_account_id: id.trim() }, { timeoutMs: RETRIEVE_TIMEOUT_MS });
-      if (answer.message === 'Success') this.processStripeData(answer.data);
+      settled = retrievalOutcome({ answer });
     } catch (error) {
-      log.warn('Error fetching Stripe data: ', { error: errorText(error) });
-      runInAction(() => {
-        profile.merchantId = '';
-        this.isStripeDataLoaded = true;
-      });
+      settled = retrievalOutcome({ error });
     }
-  }
-
-  private processStripeData(data: unknown): void {
-    if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-      log.warn('Invalid data format received');
-      return;
-    }
-    const email = (data as Record<string, unknown>).email;
-    this.stripeAccountEmail = typeof email === 'string' ? email : '';
-    this.isStripeDataLoaded = true;
+    if (settled.log) log.warn(settled.log, settled.error === undefined ? undefined : { error: settled.error });
+    runInAction(() => {
+      if (settled.email !== undefined) this.stripeAccountEmail = settled.email;
+      if (settled.notConnected) profile.merchantId = '';
+      if (settled.loaded) this.isStripeDataLoaded = true;
+    });
   }
 
   /**

@@ -59,5 +59,6 @@ export class OutboundSetupModel {
 
 /** What the address field keeps of a typed text: a leading lower-case protocol and surrounding blanks go. */
 export function cleanAddress(typed: string): string {
-  return typed.replace(/^https?:\/\//, '').trim();
+  // Blanks first, so a pasted " https://…" loses its protocol too.
+  return typed.trim().replace(/^https?:\/\//, '').trim();
 }
