@@ -67,9 +67,9 @@ describe('the main-screen switch', () => {
   ])('"%s" shows the %s screen', async (name, shown) => {
     act(() => navigation.showMainScreen(name));
     render(<CurrentMainScreen />);
-    // The dashboard and the campaigns are regions of their own; the placeholders show their title as a
+    // The dashboard, the campaigns and the accounting sync are regions of their own; the placeholders show their title as a
     // heading. A real screen's chunk takes longer than a placeholder's to load on a busy machine.
-    expect(await screen.findByRole(shown === 'Dashboard' || shown === 'Text & Email Blasts' ? 'region' : 'heading', { name: shown }, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByRole(['Dashboard', 'Text & Email Blasts', 'Quickbooks Sync'].includes(shown) ? 'region' : 'heading', { name: shown }, { timeout: 10_000 })).toBeTruthy();
     expect(navigation.selectedMenu).toBe(name);
   });
 

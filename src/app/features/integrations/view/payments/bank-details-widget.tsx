@@ -1,6 +1,7 @@
 // The payments panel: whether a payment account is connected, its e-mail, and the connect or
 // disconnect action for owners and admins. It refreshes the account once per opening.
 
+import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LinkIcon from '@mui/icons-material/Link';
@@ -21,6 +22,7 @@ import { paymentController } from '../../payment-controller';
 import { showConnectStripeDetails } from './connect-stripe-details';
 
 export const PAYMENT_METHODS = ['Visa', 'Mastercard', 'PayPal', 'Apple Pay', 'Google Pay', 'American Express'] as const;
+const BENEFITS = ['Get Paid Faster', 'Secure Transactions', 'Customer Convenience'];
 export const NO_PERMISSION = 'You do not have permission to perform this action';
 export const REMOVE_FAILED = 'An unknown error occured. Please relogin and try again.';
 
@@ -114,8 +116,10 @@ export const BankDetailsWidget = observer(function BankDetailsWidget({ accountId
           Stripe encryption
         </span>
       </div>
-      {['✅ Get Paid Faster', '✅ Secure Transactions', '✅ Customer Convenience'].map((line) => (
-        <span key={line} style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
+      {BENEFITS.map((line) => (
+        // The tick is drawn as an icon: not every device has a font with the emoji.
+        <span key={line} aria-label={`✅ ${line}`} style={{ display: 'flex', alignItems: 'center', gap: 6, ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>
+          <CheckBoxIcon aria-hidden sx={{ color: '#2E7D32', fontSize: 18 }} />
           {line}
         </span>
       ))}

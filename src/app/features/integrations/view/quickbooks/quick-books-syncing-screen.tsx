@@ -90,8 +90,9 @@ export const QuickBooksSyncingScreen = observer(function QuickBooksSyncingScreen
 
   const mobile = ResponsiveBuilder.isMobile();
   return (
-    <div style={{ minHeight: '100%', background: CustomColor.themeColor }}>
-      <CustomAppBar isBack title="Quickbooks Sync" showWebNavBar={false} />
+    <section aria-label="Quickbooks Sync" style={{ minHeight: '100%', background: CustomColor.themeColor }}>
+      {/* Narrower, the shell's own bar names the screen: a second bar would only repeat it. */}
+      {ResponsiveBuilder.isDesktop() && <CustomAppBar isBack title="Quickbooks Sync" showWebNavBar={false} />}
       <main style={{ maxWidth: mobile ? undefined : 1000, margin: '0 auto', padding: 16, boxSizing: 'border-box' }}>
         {!allowed ? (
           <NoPermissionScreen />
@@ -103,7 +104,7 @@ export const QuickBooksSyncingScreen = observer(function QuickBooksSyncingScreen
           </div>
         )}
       </main>
-    </div>
+    </section>
   );
 });
 
