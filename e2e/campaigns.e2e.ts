@@ -5,7 +5,7 @@
 
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { doc, getDoc, setDoc } from '../src/app/backend';
+import { doc, getDoc } from '../src/app/backend';
 import { startHarness, WIDTHS, type Harness } from './harness';
 import { ownerWorld, signedInAt, type World } from './world';
 
@@ -29,10 +29,11 @@ async function world(width: number): Promise<World> {
       bob: { doc_id: 'bob', first_name: 'Bob', last_name: 'Reed', email: `bob.${width}@example.test`, phone_number: '' },
     },
   });
-  const gateway = (id: string, provider: string) =>
-    setDoc(w.at('gateway_master', id), { doc_id: id, name: id === 'mails' ? 'Shine mail' : 'Shine texts', api_secret: '', api_key: 'k', provider, from_phone: '', reply_to: '', sender_name: '', sender_email: 'news@shine.test', status: 'active', created_at: 1, updated_at: 1 });
-  await gateway('mails', 'SendGrid');
-  await gateway('texts', 'Twilio');
+  // Saved as the gateway form saves them: the back end keeps the keys.
+  const gateway = (name: string, provider: string) =>
+    w.backend.functions.call('saveGateway', { userId: w.uid, companyId: w.company[3], gateway: { doc_id: '', name, api_secret: 'AC0000', api_key: 'key-of-the-test-account', provider, from_phone: '+12025550100', reply_to: 'replies@shine.test', sender_name: '', sender_email: 'news@shine.test', created_at: 0 } });
+  await gateway('Shine mail', 'SendGrid');
+  await gateway('Shine texts', 'Twilio');
   return w;
 }
 

@@ -37,6 +37,28 @@ export interface Config {
   workLeaseMs: number;
   /** The maps service the gateway forwards to; unset: tiles, sessions and routes are our own. */
   maps: MapsSettings;
+  /** The payment service's onboarding and the webhook sender. */
+  integrations: IntegrationSettings;
+  /** The secret the sealed integration secrets' keys derive from, shared by the processes of one database; unset: keys of the data folder. Never logged. */
+  sealSecret?: string;
+}
+
+export interface IntegrationSettings {
+  /** Origin of the payment service's authorise page; unset: our own stand-in page. */
+  stripeAuthorizeHost?: string;
+  /** The platform's client id there. */
+  stripeClientId: string;
+  /** For tests only: hosts the webhook sender calls although they resolve to loopback or private addresses. */
+  outboundExemptHosts: string[];
+}
+
+function readIntegrations(env: NodeJS.ProcessEnv): IntegrationSettings {
+  const exempt = (env.PELVANE_OUTBOUND_EXEMPT_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter((h) => h !== '');
+  return {
+    stripeAuthorizeHost: readHost('PELVANE_STRIPE_AUTHORIZE_HOST', env.PELVANE_STRIPE_AUTHORIZE_HOST),
+    stripeClientId: env.PELVANE_STRIPE_CLIENT_ID?.trim() || 'ca_local_pelvane',
+    outboundExemptHosts: exempt,
+  };
 }
 
 export interface MapsSettings {
@@ -112,7 +134,15 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     importLeaseMs: Math.round(importLeaseSeconds * 1000),
     workLeaseMs: workLeaseMs(env.PELVANE_WORK_LEASE_SECONDS),
     maps: readMaps(env),
+    integrations: readIntegrations(env),
+    sealSecret: readSealSecret(env.PELVANE_SEAL_SECRET),
   };
+}
+
+function readSealSecret(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (value.length < 32) throw new Error('PELVANE_SEAL_SECRET must be at least 32 characters');
+  return value;
 }
 
 function proxyHops(value: string | undefined): number {

@@ -54,7 +54,7 @@ const whole = (v: unknown): v is number => typeof v === 'number' && Number.isSaf
  */
 export function outboundTargetUrl(urlPattern: string, url: string): string | null {
   if (!(OUTBOUND_PROTOCOLS as readonly string[]).includes(urlPattern)) return null;
-  if (url === '' || url.length > MAX_URL || /\s/.test(url) || /^[a-z][a-z0-9+.-]*:\/\//i.test(url)) return null;
+  if (url === '' || url.length > MAX_URL || /\s/.test(url) || /^[/\\]/.test(url) || /^[a-z][a-z0-9+.-]*:\/\//i.test(url)) return null;
   let parsed: URL;
   try {
     parsed = new URL(`${urlPattern}${url}`);

@@ -73,6 +73,7 @@ export const APP_QUERIES: readonly AppQuery[] = [
   ask('team invitations: a grant by its address', 'granted_permissions_master', [where('account_user_email', '==')]),
   ask("calendar sync: a person's consents", 'calendar_sync_consents', [where('uid', '==')]),
   ask('calendar sync: expired consents swept', 'calendar_sync_consents', [where('expires_at', '<')]),
+  ask('integrations: expired authorisation states swept', 'integration_oauth_states', [where('expires_at', '<')]),
   ask('local text gateway: the texts to one number', 'sms_outbox', [where('to', '==')]),
   ask('local calendar gateway: the events of one account', 'calendar_sync_events', [where('account', '==')]),
 ];

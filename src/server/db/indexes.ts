@@ -110,6 +110,8 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   // One person's calendar consents, and the expired ones swept.
   { collection: 'calendar_sync_consents', fields: [asc('uid')] },
   { collection: 'calendar_sync_consents', fields: [asc('expires_at')] },
+  // The integrations' authorisation states, the expired ones swept.
+  { collection: 'integration_oauth_states', fields: [asc('expires_at')] },
   // The local gateways' outboxes, read by one recipient or account (developer pages, tests).
   { collection: 'sms_outbox', fields: [asc('to')] },
   { collection: 'calendar_sync_events', fields: [asc('account')] },

@@ -4,7 +4,11 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { serveFunctions, type ServerFunction } from './registry';
 import { createLocalAccounting } from '../gateways/local-accounting';
-import { refreshTokensFunction } from './accounting';
+import { accountingFunctions } from './accounting';
+import { createLocalPaymentAccounts } from '../gateways/local-payment-accounts';
+import { paymentAccountFunctions } from './payment-accounts';
+import { registerIntegrationPages } from '../http/integration-pages';
+import { GATEWAY_FUNCTIONS } from './gateways';
 import { createLocalPlaces } from '../gateways/local-places';
 import { placesFunctions } from './places';
 import { geocodingFunctions } from './geocoding';
@@ -38,6 +42,11 @@ const places = createLocalPlaces();
 // The calendar push's service: the local one, whose consent page and events are the back end's own.
 const calendarSync = (ctx: AppContext) => createLocalCalendarSync(ctx.store);
 
+// The accounting service and the payment service's onboarding: the local ones, whose consent
+// pages are the back end's own.
+const accounting = createLocalAccounting();
+const paymentAccounts = (ctx: AppContext) => createLocalPaymentAccounts(ctx.store, ctx.config.integrations);
+
 // One pool of phone numbers per back end: hub numbers and voice numbers alike.
 const pools = new WeakMap<AppContext, NumberPool>();
 const numberPool = (ctx: AppContext) => {
@@ -46,7 +55,7 @@ const numberPool = (ctx: AppContext) => {
   return pool;
 };
 
-export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, sendSms, sendScheduleConfirmationEmail, ...TEAM_INVITATION_FUNCTIONS, refreshTokensFunction(createLocalAccounting()), ...placesFunctions(places), ...geocodingFunctions(places), createStripeCustomerFunction(createLocalPayments()), ...DATA_EXPORT_FUNCTIONS, ...SUPPORT_FUNCTIONS, ...AFFILIATE_FUNCTIONS, ...recurringInvoiceFunctions(createLocalRecurringBilling()), ...calendarSyncFunctions(calendarSync), ...CLIENT_HUB_FUNCTIONS, ...hubNumberFunctions(numberPool), verifyTwilio, ...CAMPAIGN_FUNCTIONS, sendAutomatedEmail];
+export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, sendSms, sendScheduleConfirmationEmail, ...TEAM_INVITATION_FUNCTIONS, ...accountingFunctions(accounting), ...paymentAccountFunctions(paymentAccounts), ...GATEWAY_FUNCTIONS, ...placesFunctions(places), ...geocodingFunctions(places), createStripeCustomerFunction(createLocalPayments()), ...DATA_EXPORT_FUNCTIONS, ...SUPPORT_FUNCTIONS, ...AFFILIATE_FUNCTIONS, ...recurringInvoiceFunctions(createLocalRecurringBilling()), ...calendarSyncFunctions(calendarSync), ...CLIENT_HUB_FUNCTIONS, ...hubNumberFunctions(numberPool), verifyTwilio, ...CAMPAIGN_FUNCTIONS, sendAutomatedEmail];
 
 export async function registerFunctions(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await serveFunctions(app, ctx, FUNCTIONS);
@@ -57,4 +66,5 @@ export async function registerFunctions(app: FastifyInstance, ctx: AppContext): 
   registerDataExports(app, ctx);
   registerCalendarSyncPages(app, ctx, calendarSync);
   registerSmsWebhook(app, ctx, numberPool);
+  registerIntegrationPages(app, ctx, { payments: paymentAccounts, accounting });
 }

@@ -7,7 +7,6 @@ import path from 'node:path';
 import { createBackend, deleteDoc, deleteField, doc, getDoc, setDoc, type Backend } from '../../app/backend/index';
 import { ROUTES, type TokenAnswer } from '../../wire/http';
 import type { OutboxMessage } from '../gateways/local-mail';
-import { REVOKED_REFRESH_TOKEN_PREFIX } from '../gateways/local-accounting';
 import { startServer, type RunningServer } from '../index';
 import { refreshCookieOf, signUpForTest, uniqueEmail, type TestAccount } from '../testing/accounts';
 import { createSchema, dropSchema, freshSchema, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
@@ -294,24 +293,6 @@ describe.each(STORES)('team invitations on $name', (store) => {
     expect((await signUpForTest(server.url, { email: address })).uid).not.toBe(joined.uid);
   });
 
-  it('refreshes the accounting tokens only for the token the company holds', async () => {
-    const boss = await owner('Books Co');
-    const company = `user_master/${boss.account.uid}/company_master/c1`;
-    await setDoc(doc(boss.client.db, company), { quickbooks_refresh_token: 'first-refresh', quickbooks_access_token: 'first-access' }, { merge: true });
-    const refresh = (refreshToken: string) => call('callableRefreshTokens', { refreshToken, companyId: 'c1', userId: boss.account.uid }, boss.account.idToken);
-
-    expect((await refresh('first-refresh')).body.result).toEqual({ statusCode: 200, message: 'The accounting connection was refreshed.' });
-    const after = await read(boss.client, company);
-    expect(after?.quickbooks_refresh_token).not.toBe('first-refresh');
-    expect(after?.quickbooks_access_token).not.toBe('first-access');
-    // The old token is spent; a revoked one is refused by the service; neither changes the record.
-    await setDoc(doc(boss.client.db, company), { quickbooks_refresh_token: `${REVOKED_REFRESH_TOKEN_PREFIX}x` }, { merge: true });
-    for (const token of ['first-refresh', `${REVOKED_REFRESH_TOKEN_PREFIX}x`]) {
-      expect((await refresh(token)).body.result).toMatchObject({ statusCode: 401 });
-    }
-    expect(await read(boss.client, company)).toMatchObject({ quickbooks_refresh_token: `${REVOKED_REFRESH_TOKEN_PREFIX}x`, quickbooks_access_token: after?.quickbooks_access_token });
-  });
-
   it('limits how many addresses one person may look up in an hour', async () => {
     const asker = await signUpForTest(server.url);
     for (let i = 0; i < MAX_LOOKUPS_PER_HOUR; i++) expect((await call('getUserDataByEmail', { userEmail: uniqueEmail('probe') }, asker.idToken)).status).toBe(200);
@@ -336,8 +317,7 @@ describe.each(STORES)('team invitations on $name', (store) => {
       ['saveUserPhoneNumberAtPermissions', { userId: me.uid }, 400, '"userPhoneNumber" is required.'],
       ['saveUserPhoneNumberAtPermissions', { userId: me.uid, userPhoneNumber: '1\n2' }, 400, '"userPhoneNumber" must be one line of text.'],
       ['saveUserPhoneNumberAtPermissions', { userId: other.uid, userPhoneNumber: '+1555' }, 403, 'You can only act for your own account.'],
-      ['callableRefreshTokens', { companyId: 'c1', userId: me.uid }, 400, '"refreshToken" is required.'],
-      ['callableRefreshTokens', { refreshToken: 'r', userId: me.uid }, 400, '"companyId" is required: the company whose connection to refresh.'],
+      ['callableRefreshTokens', { refreshToken: 'r', userId: me.uid }, 400, '"companyId" is required.'],
       ['callableRefreshTokens', { refreshToken: 'r', companyId: 'c1', userId: other.uid }, 403, 'Missing or insufficient permissions.'],
     ];
     for (const [name, data, status, message] of cases) {

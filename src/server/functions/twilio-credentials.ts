@@ -4,8 +4,7 @@
 // gets the Account SID and a mark that a token is saved. The mask the sheet shows, sent back
 // unchanged, keeps the saved token. No log line holds the token.
 
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { storedSecret } from '../auth/secret';
+import { sealedBox } from '../auth/sealed';
 import type { AppContext } from '../context';
 import { invalidArgument } from '../errors';
 import { standsForOwnerIn } from '../rules';
@@ -22,19 +21,7 @@ const KEY_NAME = 'twilioCredentialKey';
 const ACCOUNT_SID = /^AC[0-9a-f]{32}$/;
 const AUTH_TOKEN = /^[0-9a-f]{32}$/;
 
-const keys = new Map<string, Buffer>();
-function keyOf(ctx: AppContext): Buffer {
-  let key = keys.get(ctx.config.dataDir);
-  if (!key) keys.set(ctx.config.dataDir, (key = Buffer.from(storedSecret(ctx.config.dataDir, KEY_NAME, 32, 43), 'base64url')));
-  return key;
-}
-
-function seal(ctx: AppContext, token: string): string {
-  const iv = randomBytes(12);
-  const cipher = createCipheriv('aes-256-gcm', keyOf(ctx), iv);
-  const sealed = Buffer.concat([cipher.update(token, 'utf8'), cipher.final()]);
-  return [iv, cipher.getAuthTag(), sealed].map((b) => b.toString('base64url')).join('.');
-}
+const box = (ctx: AppContext) => sealedBox(ctx.config, KEY_NAME);
 
 /** The company's saved token in clear, for the back end's own sending; empty when none. */
 export async function savedTwilioToken(ctx: AppContext, userId: string, companyId: string): Promise<{ accountSid: string; authToken: string }> {
@@ -42,10 +29,7 @@ export async function savedTwilioToken(ctx: AppContext, userId: string, companyI
   const accountSid = typeof doc?.data.accountSid === 'string' ? doc.data.accountSid : '';
   const sealed = typeof doc?.data.authToken === 'string' ? doc.data.authToken : '';
   if (sealed === '') return { accountSid, authToken: '' };
-  const [iv, tag, body] = sealed.split('.').map((part) => Buffer.from(part, 'base64url'));
-  const decipher = createDecipheriv('aes-256-gcm', keyOf(ctx), iv);
-  decipher.setAuthTag(tag);
-  return { accountSid, authToken: Buffer.concat([decipher.update(body), decipher.final()]).toString('utf8') };
+  return { accountSid, authToken: box(ctx).open(sealed) };
 }
 
 interface VerifyArgs {
@@ -82,7 +66,7 @@ export const verifyTwilio = defineFunction<VerifyArgs>({
     const authToken = args.authToken === SAVED_TOKEN_MASK ? saved.authToken : args.authToken;
     const verified = ACCOUNT_SID.test(args.accountSid) && AUTH_TOKEN.test(authToken);
     await ctx.store.commit([
-      { op: 'set', path: `${TWILIO_CREDENTIALS}/${userId}_${companyId}`, data: { accountSid: args.accountSid, authToken: authToken === '' ? '' : seal(ctx, authToken), verified, updatedAt: Date.now() } },
+      { op: 'set', path: `${TWILIO_CREDENTIALS}/${userId}_${companyId}`, data: { accountSid: args.accountSid, authToken: authToken === '' ? '' : box(ctx).seal(authToken), verified, updatedAt: Date.now() } },
       {
         op: 'update',
         path: companyRecordPath({ userId, companyId }),

@@ -27,3 +27,21 @@ export interface PaymentsGateway {
   /** Creates a customer in the connected account, with a setup intent for its card. */
   createCustomer(request: PaymentCustomerRequest): Promise<PaymentCustomer>;
 }
+
+/** A payment account a company connected through the service's authorisation. */
+export interface ConnectedAccount {
+  id: string;
+  email: string;
+}
+
+/** The service's side of connecting a company's own account. */
+export interface PaymentAccountsGateway {
+  /** Whether the authorise page is our own stand-in (served by the back end itself). */
+  readonly standIn: boolean;
+  /** The authorise page for a state; relative when it is our own. */
+  authorizeUrl(state: string): string;
+  /** The account an authorisation code stands for; null when the service refuses the code. `email` stands in for the account's own where the service has none. */
+  exchangeCode(code: string, email: string): Promise<ConnectedAccount | null>;
+  /** A connected account; null when the service does not know it. */
+  retrieveAccount(id: string): Promise<ConnectedAccount | null>;
+}

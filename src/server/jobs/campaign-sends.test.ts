@@ -11,6 +11,7 @@ import { readOutbox } from '../gateways/local-mail';
 import { readSmsOutbox } from '../gateways/sms';
 import { startJobBackend, until, type RunningBackend } from '../testing/job-backend';
 import { CAMPAIGN_SEND_WORK } from './campaign-sends';
+import { gatewaySecretWrites } from '../functions/gateways';
 import { workItemPath } from './timed-work';
 import { createSchema, dropSchema, freshSchema, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
 
@@ -22,8 +23,8 @@ const start = (clock: () => number, databaseUrl = '') => startJobBackend(clock, 
 
 const company = (p: Person, ...rest: string[]) => doc(p.backend.db, 'user_master', p.uid, 'company_master', CO, ...rest);
 
-/** A company with tags, customers and one gateway of each provider. */
-async function seed(owner: Person): Promise<void> {
+/** A company with tags, customers and one gateway of each provider, its key sealed as `saveGateway` keeps it. */
+async function seed(owner: Person, running: Running): Promise<void> {
   await setDoc(company(owner), { company_name: 'Shine', email: 'office@shine.test' });
   const customer = (id: string, fields: Record<string, unknown>) => setDoc(company(owner, 'customers_master', id), { doc_id: id, first_name: 'No Name', country_code: 1, ...fields });
   await customer('ada', { first_name: 'Ada', last_name: 'Lane', phone_number: '2015550123', email: 'ada@example.test', customer_tags_list: ['t1'] });
@@ -31,8 +32,11 @@ async function seed(owner: Person): Promise<void> {
   await customer('ada-again', { first_name: 'Ada', last_name: 'Twice', phone_number: '(201) 555-0123', customer_tags_list: ['t1'] });
   await customer('nophone', { first_name: 'Cy', phone_number: '12', customer_tags_list: ['t1'] });
   await customer('bob', { first_name: 'Bob', phone_number: '2015550199', email: 'bob@example.test', customer_tags_list: ['t2'] });
-  const gateway = (id: string, provider: string) =>
-    setDoc(company(owner, 'gateway_master', id), { doc_id: id, name: id, api_secret: '', api_key: 'k', provider, from_phone: '', reply_to: 'replies@shine.test', sender_name: '', sender_email: 'news@shine.test', status: 'active', created_at: 1, updated_at: 1 });
+  const gateway = async (id: string, provider: string) => {
+    const ref = company(owner, 'gateway_master', id);
+    await setDoc(ref, { doc_id: id, name: id, api_secret: '', api_key: '••••', provider, from_phone: '', reply_to: 'replies@shine.test', sender_name: '', sender_email: 'news@shine.test', status: 'active', created_at: 1, updated_at: 1 });
+    await running.built.ctx.store.commit(gatewaySecretWrites(running.built.ctx, ref.path, { apiKey: 'k', apiSecret: '' }));
+  };
   await gateway('texts', 'Twilio');
   await gateway('mails', 'SendGrid');
 }
@@ -60,7 +64,7 @@ describe('campaigns on one back end', () => {
   beforeAll(async () => {
     running = await start(() => now);
     owner = await provenSignedIn({ url: running.url } as TestServer);
-    await seed(owner);
+    await seed(owner, running);
   });
   afterAll(async () => {
     owner?.backend.close();
@@ -169,10 +173,12 @@ describe.skipIf(!TEST_DATABASE_URL)('campaigns on two back ends sharing one Post
   beforeAll(async () => {
     await createSchema(schema);
     const url = urlInSchema(TEST_DATABASE_URL!, schema);
-    one = await start(Date.now, url);
-    two = await start(Date.now, url);
+    // One database, one seal: either process opens what the other sealed.
+    const seal = { PELVANE_SEAL_SECRET: 'one secret for both processes of this database' };
+    one = await startJobBackend(Date.now, url, 'pelvane-campaigns-', seal);
+    two = await startJobBackend(Date.now, url, 'pelvane-campaigns-', seal);
     owner = await provenSignedIn({ url: one.url } as TestServer);
-    await seed(owner);
+    await seed(owner, one);
   });
   afterAll(async () => {
     owner?.backend.close();

@@ -14,7 +14,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Precondition, Write } from '../../wire/protocol';
 import type { DocumentData, WireValue } from '../../wire/values';
 import { CAMPAIGN_COMPLETED, CAMPAIGN_FAILED, CAMPAIGN_SCHEDULED, CAMPAIGNS, readCampaign, type CampaignFields } from '../../shared/records/campaign';
-import { GATEWAYS, readGateway } from '../../shared/records/gateway';
+import { GATEWAYS, gatewayProviderOf, readGateway } from '../../shared/records/gateway';
+import { gatewayCredentials } from '../functions/gateways';
 import { companyCollectionPath, companyRecordPath, type WorkspaceIds } from '../../shared/workspace-paths';
 import type { AppContext } from '../context';
 import type { StoredDocument } from '../db/store';
@@ -114,7 +115,6 @@ function progressData(w: WorkspaceIds, campaignId: string, p: Progress): Documen
 }
 
 /** The provider's name, also when stored as "GatewayProvider.Twilio". */
-const providerName = (stored: string) => stored.slice(stored.lastIndexOf('.') + 1);
 
 export function campaignSendWork(ctx: AppContext): WorkKind {
   const { store } = ctx;
@@ -152,7 +152,9 @@ export function campaignSendWork(ctx: AppContext): WorkKind {
     }
     if (!gateway) return work.finish(failWrites(path, 'The campaign’s gateway no longer exists.'));
     const wanted = channel === 'email' ? 'SendGrid' : 'Twilio';
-    if (providerName(gateway.provider) !== wanted) return work.finish(failWrites(path, `The campaign’s gateway is not a ${wanted} gateway.`));
+    if (gatewayProviderOf(gateway.provider) !== wanted) return work.finish(failWrites(path, `The campaign’s gateway is not a ${wanted} gateway.`));
+    // The credentials come from the back end's sealed store, never from the record (it holds masks).
+    if ((await gatewayCredentials(ctx, gatewayDoc!.path, gatewayDoc!.data)).apiKey === '') return work.finish(failWrites(path, 'The campaign’s gateway has no saved credentials.'));
 
     const company = (await store.get(companyRecordPath(w)))?.data;
     if (!company) return; // The workspace is gone.

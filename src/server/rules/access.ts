@@ -9,12 +9,12 @@ import type { Principal } from '../auth/principal';
 import type { DocumentStore } from '../db/store';
 import { permissionDenied, unauthenticated } from '../errors';
 import { commitView, touchedKeys, type CommitView, type PendingWrite } from './commit-view';
-import { keepsTokenOut, memberMayWriteCompanyRecord } from './company-record';
+import { keepsSafeReviewLink, keepsTokenOut, memberMayWriteCompanyRecord } from './company-record';
+import { accountingTriggerAllows, integrationWriteSound } from './integrations';
 import { keepsCounter, keepsEstimateNumber } from './estimate-numbers';
 import { memberGrantKeysWellFormed } from './grant-availability';
 import { ALL_SCREENS_MARKERS } from '../../shared/screen-permissions';
-import { companyCollectionOpens, ownerCollectionOpens, readsEveryJob, writesEveryJob } from './screen-permissions';
-import { isReviewLink } from '../../wire/review-link';
+import { companyCollectionOpens, ownerCollectionOpens, readsEveryJob, syncsAccounting, writesEveryJob } from './screen-permissions';
 import { queuesOnlyPending } from './automation-queue';
 import { ownEntryNamesCaller, touchesOnlyOwnInvitation } from './invitations';
 import { formsFolderOpens, INSPECTION_COLLECTIONS, FORMS_FOLDER, keepsInspectionFormWhole } from './inspection-forms';
@@ -73,6 +73,13 @@ export async function standsForOwnerIn(store: DocumentStore, principal: Principa
   if (principal.uid === ownerUid) return true;
   const member = await membership(store, principal.uid, ownerUid);
   return member !== null && member.companyId === companyId && standsForOwner(member.grant);
+}
+
+/** Whether the caller starts and connects the accounting sync of the company: the owner, or a member of it holding "Sync With Quickbooks". */
+export async function maySyncAccounting(store: DocumentStore, principal: Principal, ownerUid: string, companyId: string): Promise<boolean> {
+  if (principal.uid === ownerUid) return true;
+  const member = await membership(store, principal.uid, ownerUid);
+  return member !== null && member.companyId === companyId && syncsAccounting(member.grant);
 }
 
 /** Segments of a slash path; null when it is not a well-formed path. */
@@ -164,24 +171,6 @@ async function memberWritesOwnEntry(memberUid: string, segments: string[], pendi
   return [states.before, states.after].every((data) => data === null || data.employeeId === memberUid);
 }
 
-/**
- * The public invoice page sends customers to the company's review link, so whoever writes the
- * company record may set it only to an absolute http(s) address (or clear it). A link stored
- * before this check is left alone by writes that do not change it.
- */
-async function keepsSafeReviewLink(pending: PendingWrite): Promise<boolean> {
-  const keys = touchedKeys(pending.write);
-  if (keys && !keys.has('company_custom_links')) return true;
-  const states = await pending.states();
-  if (!states) return true;
-  const linkOf = (data: DocumentData | null) => {
-    const links = data?.company_custom_links;
-    return typeof links === 'object' && links !== null && !Array.isArray(links) ? (links as DocumentData).invoice_paid_success_custom_link : undefined;
-  };
-  const after = linkOf(states.after);
-  return after === undefined || after === '' || after === linkOf(states.before) || isReviewLink(after);
-}
-
 const CONVERSATIONS = 'ch_conversations';
 /** Rules for the user tree `user_master/{uid}/...`; `segments` start after `user_master`; `listed` is the query of a list. */
 async function userTreeAllows(
@@ -217,6 +206,7 @@ async function userTreeAllows(
 
   // A form or template is refused without its id or with a point of no known kind, whoever writes it.
   if (INSPECTION_COLLECTIONS.has(collection) && segments.length === 3 && pending && !(await keepsInspectionFormWhole(pending, segments[2]))) return false;
+  if (collection === COMPANIES && segments.length === 5 && pending && !(await integrationWriteSound(segments[3], pending))) return false;
   if (principal.uid === ownerUid) return segments.length !== 3 || collection !== COMPANIES || !pending || keepsCounter(pending.commit, pending.index, record, false);
 
   if (segments.length === 1) return op === 'get' && (await grantedCompany(store, principal.uid, ownerUid)) !== null;
@@ -339,8 +329,16 @@ async function topLevelAllows(
       return op === 'get' && segments.length === 2;
     // Keyed by the data owner's id; the app writes the trigger and reads the status.
     case 'quickbooks_services_syncing':
-    case 'quickbooks_syncing_status':
-      return segments.length === 2 && op !== 'list' && (await mayUseWorkspace(store, principal, id));
+    case 'quickbooks_syncing_status': {
+      if (segments.length !== 2 || op === 'list') return false;
+      // A null company: any company of the owner's the caller syncs.
+      const maySync = async (companyId: string | null) => {
+        if (principal.uid === id) return true;
+        const member = await membership(store, principal.uid, id);
+        return member !== null && syncsAccounting(member.grant) && (companyId === null || member.companyId === companyId);
+      };
+      return accountingTriggerAllows(collection, READS.has(op), async () => (await store.get(segments.join('/')))?.data ?? null, pending, maySync);
+    }
     case 'client_hub':
       // Listing is checked against the query's owner filter in checkQueryAccess.
       return op === 'get' && segments.length === 2

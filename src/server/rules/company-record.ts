@@ -2,6 +2,8 @@
 // table in screen-permissions.ts), each only as those screens write it. A wrong type would make
 // the record unreadable for everyone who opens the company, so each key keeps its type too.
 
+import type { DocumentData } from '../../wire/values';
+import { isReviewLink } from '../../wire/review-link';
 import { touchedKeys, type PendingWrite, type States } from './commit-view';
 import { wholeNumberOf } from './estimate-numbers';
 import { companyRecordKeyOpens } from './screen-permissions';
@@ -84,14 +86,36 @@ export async function memberMayWriteCompanyRecord(grant: Record<string, unknown>
   return true;
 }
 
-const TOKEN_IN_CLEAR = 'twilio_auth_token';
+// Tokens the back end keeps sealed; older versions kept them here in clear.
+const TOKENS_IN_CLEAR = ['twilio_auth_token', 'quickbooks_access_token', 'quickbooks_refresh_token'] as const;
 
-/** Nobody puts the text gateway's token on the company record: the back end keeps it (a stored one may stay or go). */
+/** Nobody puts a gateway's or the accounting service's token on the company record: the back end keeps them (a stored one may stay or go). */
 export async function keepsTokenOut(pending: PendingWrite): Promise<boolean> {
   const keys = touchedKeys(pending.write);
-  if (keys && !keys.has(TOKEN_IN_CLEAR)) return true;
+  if (keys && !TOKENS_IN_CLEAR.some((key) => keys.has(key))) return true;
   const states = await pending.states();
   if (!states) return true;
-  const after = states.after?.[TOKEN_IN_CLEAR];
-  return after === undefined || after === null || after === '' || after === states.before?.[TOKEN_IN_CLEAR];
+  return TOKENS_IN_CLEAR.every((key) => {
+    const after = states.after?.[key];
+    return after === undefined || after === null || after === '' || after === states.before?.[key];
+  });
 }
+
+/**
+ * The public invoice page sends customers to the company's review link, so whoever writes the
+ * company record may set it only to an absolute http(s) address (or clear it). A link stored
+ * before this check is left alone by writes that do not change it.
+ */
+export async function keepsSafeReviewLink(pending: PendingWrite): Promise<boolean> {
+  const keys = touchedKeys(pending.write);
+  if (keys && !keys.has('company_custom_links')) return true;
+  const states = await pending.states();
+  if (!states) return true;
+  const linkOf = (data: DocumentData | null) => {
+    const links = data?.company_custom_links;
+    return typeof links === 'object' && links !== null && !Array.isArray(links) ? (links as DocumentData).invoice_paid_success_custom_link : undefined;
+  };
+  const after = linkOf(states.after);
+  return after === undefined || after === '' || after === linkOf(states.before) || isReviewLink(after);
+}
+

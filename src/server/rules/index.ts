@@ -4,6 +4,7 @@ export {
   checkQueryAccess,
   checkWritesAccess,
   mayUseWorkspace,
+  maySyncAccounting,
   standsForOwnerIn,
   type FileOperation,
   type Operation,

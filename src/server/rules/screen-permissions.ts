@@ -253,3 +253,10 @@ export function writesEveryJob(grant: Record<string, unknown>): boolean {
 export function readsEveryJob(collection: JobCollection, grant: Record<string, unknown>): boolean {
   return opens(EVERY_READ.get(collection), grant, 'read');
 }
+
+const ACCOUNTING_SYNC = compile({ write: [SYNC] });
+
+/** Whether a member holding `grant` starts the accounting sync ("Sync With Quickbooks", or a marker that stands for the owner). */
+export function syncsAccounting(grant: Record<string, unknown>): boolean {
+  return opens(ACCOUNTING_SYNC, grant, 'write');
+}

@@ -337,7 +337,7 @@ export const ACCESS_CASES: AccessCase[] = [
   ...([
     ['the payment account', { stripeMerchantId: 'acct_1Evil' }],
     ['tips on the payment account', { tips_on_invoice: false }],
-    ['the accounting tokens', { quickbooks_access_token: 'x', quickbooks_refresh_token: 'y', quickbooks_company_id: 'z' }],
+    ['the books id', { quickbooks_company_id: 'z' }],
     ['the text gateway', { twilio_account_sid: 'x' }],
     ['the sender address', { email: 'billing@evil.example' }],
     ['the sender name', { company_name: 'Evil' }],
@@ -363,6 +363,31 @@ export const ACCESS_CASES: AccessCase[] = [
   ] as [string, DocumentData, boolean, [boolean, boolean, boolean, boolean]][]).map(([what, data, member, screens]): AccessCase => ({ name: `company c1 record, ${what}`, door: 'write', path: c1, write: (c) => merge(c1(c), data), allowed: [T, member, F, F], screens })),
   // The text gateway's token is the back end's to keep, even the owner's own.
   { name: 'company c1 record, the text gateway token in clear', door: 'write', path: c1, write: (c) => merge(c1(c), { twilio_account_sid: 'x', twilio_auth_token: 'y' }), allowed: [F, F, F, F], screens: [F, F, F, F, F] },
+  { name: 'company c1 record, the accounting tokens in clear', door: 'write', path: c1, write: (c) => merge(c1(c), { quickbooks_access_token: 'x', quickbooks_refresh_token: 'y' }), allowed: [F, F, F, F], screens: [F, F, F, F, F] },
+  // The accounting sync's trigger and status: those who sync the company they name ("Sync With
+  // Quickbooks" in c1 is the settings member's), with no token in the trigger.
+  ...(['quickbooks_services_syncing', 'quickbooks_syncing_status'] as const).flatMap((collection): AccessCase[] => [
+    { name: `${collection}, read`, door: 'get', path: (c) => `${collection}/${c.owner}`, allowed: [T, F, F, F], screens: [F, F, F, T, F] },
+    { name: `${collection}, start for c1`, door: 'write', path: (c) => `${collection}/${c.owner}`, write: (c) => ({ op: 'set', path: `${collection}/${c.owner}`, data: { app_company_id: 'c1', quickbooks_refresh_token: '' } }), allowed: [T, F, F, F], screens: [F, F, F, T, F] },
+    { name: `${collection}, start for c2`, door: 'write', path: (c) => `${collection}/${c.owner}`, write: (c) => ({ op: 'set', path: `${collection}/${c.owner}`, data: { app_company_id: 'c2' } }), allowed: [T, F, F, F], screens: [F, F, F, F, F] },
+  ]),
+  { name: 'accounting trigger carrying a token', door: 'write', path: (c) => `quickbooks_services_syncing/${c.owner}`, write: (c) => ({ op: 'set', path: `quickbooks_services_syncing/${c.owner}`, data: { app_company_id: 'c1', quickbooks_refresh_token: 'r' } }), allowed: [F, F, F, F], screens: [F, F, F, F, F] },
+  { name: 'company c1 sync log, write', door: 'write', path: (c) => `${c1(c)}/quickbooks_syncing_log/l1`, allowed: [F, F, F, F], screens: [F, F, F, F, F] },
+  // Gateways hold their secrets only masked; the webhook settings only addresses the sender can call.
+  { name: 'company c1 gateway, masked', door: 'write', path: (c) => `${c1(c)}/gateway_master/g1`, write: (c) => merge(`${c1(c)}/gateway_master/g1`, { name: 'G', api_key: '••••abcd', api_secret: '' }), allowed: [T, F, F, F], screens: [F, F, F, F, F] },
+  { name: 'company c1 gateway, a secret in clear', door: 'write', path: (c) => `${c1(c)}/gateway_master/g1`, write: (c) => merge(`${c1(c)}/gateway_master/g1`, { name: 'G', api_key: 'SG.secret' }), allowed: [F, F, F, F], screens: [F, F, F, F, F] },
+  ...([
+    ['sound', 'example.com/hook', T],
+    ['a second protocol in the address', 'HTTPS://example.com/hook', F],
+    ['no host', '/hook', F],
+  ] as const).map(([what, url, owner]): AccessCase => ({
+    name: `company c1 webhook settings, ${what}`,
+    door: 'write',
+    path: (c) => `${c1(c)}/outbound_api/settings`,
+    write: (c) => ({ op: 'set', path: `${c1(c)}/outbound_api/settings`, data: { isApiActive: true, lastUpdated: 1, events: [{ urlPattern: 'https://', url, eventTypes: ['estimate.created'], lastUpdated: 1 }] } }),
+    allowed: [owner, F, F, F],
+    screens: [F, F, F, F, F],
+  })),
   { name: 'company c2 record, time zone, once set', door: 'write', path: c2, write: (c) => merge(c2(c), { current_timezone: 'Europe/Paris' }), allowed: [T, F, F, F] },
   // Estimate numbers: the next one, or a free typed one the counter then follows, and never far
   // ahead of the counter, whoever writes.

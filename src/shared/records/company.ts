@@ -47,8 +47,6 @@ export const companyRecord = defineRecord({
   invoice_accepted_payment_methods: text('invoice_accepted_payment_methods'),
   invoice_payment_terms: text('invoice_payment_terms'),
   quickbooks_company_id: text('quickbooks_company_id'),
-  quickbooks_access_token: text('quickbooks_access_token'),
-  quickbooks_refresh_token: text('quickbooks_refresh_token'),
   is_quickbooks_syncing_started: bool('is_quickbooks_syncing_started'),
   is_quickbooks_syncing_finished: bool('is_quickbooks_syncing_finished'),
   quickbooks_syncing_started_at: int('quickbooks_syncing_started_at'),

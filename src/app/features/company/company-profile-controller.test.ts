@@ -253,7 +253,7 @@ for (const kind of STORES) {
       fillForm(controller, 'Links');
       await controller.addBusiness();
       const ref = doc(companies(owner), controller.company.doc_id);
-      await updateDoc(ref, { estimate_no: 99, quickbooks_refresh_token: 'server-side' });
+      await updateDoc(ref, { estimate_no: 99, quickbooks_company_id: 'server-side' });
 
       // A screen watching the open company redraws on each one-field change.
       const seen: string[] = [];
@@ -265,7 +265,7 @@ for (const kind of STORES) {
       const data = (await getDoc(ref)).data()!;
       expect(data).toMatchObject({
         estimate_no: 99,
-        quickbooks_refresh_token: 'server-side',
+        quickbooks_company_id: 'server-side',
         company_custom_links: { invoice_paid_success_custom_link: 'https://paid.example' },
         estimate_footer_title: 'Notes',
         estimate_footer_description: 'Thanks',

@@ -477,23 +477,16 @@ export class CompanyProfileController {
     this.company.company_custom_links.setLink(link);
   }
 
-  /** Asks the back end to refresh the accounting tokens; it stores them on the company itself. */
+  /** Asks the back end to refresh the accounting tokens; it keeps them, and no answer carries one. */
   async refreshQuickBooksToken(): Promise<boolean> {
     try {
       const userId = this.requireUserId();
-      const answer = await withLoader(() =>
-        this.backend.functions.call('callableRefreshTokens', { refreshToken: this.company.quickbooks_refresh_token, companyId: this.company.doc_id, userId }),
-      );
-      if (answer.statusCode !== 200) return false;
-      const snapshot = await getDoc(this.openCompanyRef());
-      const data = snapshot.data();
-      if (typeof data?.quickbooks_refresh_token === 'string' && typeof data.quickbooks_access_token === 'string') {
-        this.patchCompany({ quickbooks_refresh_token: data.quickbooks_refresh_token, quickbooks_access_token: data.quickbooks_access_token });
-      }
-      return true;
+      const answer = await withLoader(() => this.backend.functions.call('callableRefreshTokens', { companyId: this.company.doc_id, userId }));
+      return answer.statusCode === 200;
     } catch (error) {
       log.warn('Refreshing the accounting tokens failed', { error: String(error) });
       return false;
     }
   }
+
 }

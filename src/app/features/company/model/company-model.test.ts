@@ -34,8 +34,6 @@ const STORED = {
   invoice_accepted_payment_methods: 'Cash',
   invoice_payment_terms: 'Net 30',
   quickbooks_company_id: 'qb1',
-  quickbooks_access_token: 'a',
-  quickbooks_refresh_token: 'r',
   quickbooks_tax_agency_id: 'ag',
   quickbooks_tax_code_id: '7',
   is_quickbooks_syncing_started: true,
@@ -56,11 +54,12 @@ const STORED = {
 };
 
 describe('CompanyModel', () => {
-  it('writes back every stored key unchanged, 45 of them, and never invoice_no', () => {
-    const map = CompanyModel.fromMap({ ...STORED, invoice_no: 3 }).toMap();
+  it('writes back every stored key unchanged, 43 of them, and never invoice_no or an accounting token', () => {
+    const map = CompanyModel.fromMap({ ...STORED, invoice_no: 3, quickbooks_refresh_token: 'r', quickbooks_access_token: 'a' }).toMap();
     expect(map).toEqual(STORED);
-    expect(Object.keys(map)).toHaveLength(45);
+    expect(Object.keys(map)).toHaveLength(43);
     expect(map).not.toHaveProperty('invoice_no');
+    expect(map).not.toHaveProperty('quickbooks_refresh_token');
   });
 
   it('reads a company written with only the required keys (an older version) with the defaults', () => {
