@@ -98,7 +98,7 @@ for (const width of WIDTHS) {
     await page.getByText('No gateways found. Please add a gateway to continue.').waitFor();
     await h.screenshot(page, `gateways-empty-${width}`);
 
-    await page.getByRole('button', { name: 'Add Gateway' }).click();
+    await page.getByRole('button', { name: 'Add Gateway', exact: true }).click();
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Name is Required').waitFor();
     await page.getByText('Provider is Required').waitFor();
