@@ -168,6 +168,8 @@ export class QuickbooksSyncController {
     const country = profile.company.country_name.toLowerCase();
     // The refresh shows its own loader.
     if (!(await profile.refreshQuickBooksToken())) return;
+    // A connection made in the sheet just now wrote the accounting company to the record.
+    await profile.getCompanyInfo(true);
 
     let taxCode = taxCodeOf(profile.company.quickbooks_tax_code_id);
     if (taxCode === 0 && country !== 'us') taxCode = await this.fetchTaxCode(profile);
