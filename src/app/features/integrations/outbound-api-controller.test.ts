@@ -1,5 +1,6 @@
 // The webhook settings editor against a real back end: defaults with nothing stored, the save's
-// stamps, a refused address that stores nothing, and a stored unknown event that fails the read.
+// stamps, and a refused address that stores nothing. (The back end refuses to store a document
+// its reader would fail, so the editor never meets one.)
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, getDoc, setDoc } from '../../backend';
@@ -71,13 +72,5 @@ describe('the outbound API settings', () => {
     }
     expect(await controller.save()).toEqual({ saved: false, refused: [2, 3] });
     expect(await settings()).toBeUndefined();
-  });
-
-  it('fails the read of a stored unknown event: the failure shows and the working settings stay', async () => {
-    const { person, controller } = await open();
-    await setDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', 'co', 'outbound_api', 'settings'), { isApiActive: true, lastUpdated: 1, events: [{ urlPattern: 'https://', url: 'x.io', eventTypes: ['invoice.paid'] }] });
-    const before = controller.setupModel;
-    await controller.initializeData();
-    expect([controller.loadFailed, controller.isLoading, controller.setupModel]).toEqual([true, true, before]);
   });
 });

@@ -13,14 +13,10 @@ import { useMemoryCacheBox } from '../../testing/cache-box';
 import { dropSnackBars } from '../../testing/snack-bars';
 import { startTestServerOn } from '../../testing/stores';
 import { CompanyProfileController } from '../company/company-profile-controller';
+import { companyDocument } from './testing/company-document';
 import { QuickbooksSyncController, SYNC_STARTED, TAX_WARNING } from './quickbooks-sync-controller';
 
 const shownSnacks: string[] = [];
-
-/** A company document with every key its reader requires. */
-export function companyDocument(person: Person): Record<string, unknown> {
-  return { address: '1 Main St', company_name: 'Shine', country_code: 1, country_name: 'US', email: person.email, image: '', path: person.uid, phone_number: '', stripeMerchantId: '', user_id: person.uid, website: '' };
-}
 snackBars.listen((entry) => shownSnacks.push(entry.message));
 
 describe('starting the accounting sync', () => {
