@@ -9,6 +9,7 @@ import { createLocalPaymentAccounts } from '../gateways/local-payment-accounts';
 import { paymentAccountFunctions } from './payment-accounts';
 import { registerIntegrationPages } from '../http/integration-pages';
 import { GATEWAY_FUNCTIONS } from './gateways';
+import { accountingSyncWork } from '../jobs/accounting-sync';
 import { createLocalPlaces } from '../gateways/local-places';
 import { placesFunctions } from './places';
 import { geocodingFunctions } from './geocoding';
@@ -63,6 +64,8 @@ export async function registerFunctions(app: FastifyInstance, ctx: AppContext): 
   for (const kind of recurringPeriodWork(ctx)) ctx.work.add(kind);
   // Scheduled campaigns, sent when due.
   ctx.work.add(campaignSendWork(ctx));
+  // The accounting sync each start asks for.
+  ctx.work.add(accountingSyncWork(ctx, accounting));
   registerDataExports(app, ctx);
   registerCalendarSyncPages(app, ctx, calendarSync);
   registerSmsWebhook(app, ctx, numberPool);

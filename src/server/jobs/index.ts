@@ -8,6 +8,7 @@ import type { Precondition, Write } from '../../wire/protocol';
 import type { AppContext } from '../context';
 import type { CommitResult, DocumentStore } from '../db/store';
 import { automatedEmailWorkFor, automatedEmailWorkKinds } from './automated-emails';
+import { accountingSyncWorkFor } from './accounting-sync';
 import { PdfRenderer } from './pdf-renderer';
 import { ESTIMATE_PDF_WORK, INVOICE_PDF_WORK, pdfWorkFor, storedPdfWork, type PdfWaits } from './stored-pdfs';
 import { TIMED_WORK, type TimedWorkOptions } from './timed-work';
@@ -30,7 +31,7 @@ export function withWorkRequests(store: DocumentStore, options: JobsOptions = {}
     close: () => store.close(),
     commit(writes: Write[], preconditions?: Precondition[]): Promise<CommitResult> {
       const now = Date.now();
-      const asked = [...pdfWorkFor(writes, now, options), ...automatedEmailWorkFor(writes, now)];
+      const asked = [...pdfWorkFor(writes, now, options), ...automatedEmailWorkFor(writes, now), ...accountingSyncWorkFor(writes, now)];
       return store.commit(asked.length > 0 ? [...writes, ...asked] : writes, preconditions);
     },
   };
