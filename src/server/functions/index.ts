@@ -10,6 +10,8 @@ import { paymentAccountFunctions } from './payment-accounts';
 import { registerIntegrationPages } from '../http/integration-pages';
 import { GATEWAY_FUNCTIONS } from './gateways';
 import { accountingSyncWork } from '../jobs/accounting-sync';
+import { outboundWebhookWork } from '../jobs/outbound-webhooks';
+import { getOutboundApiSecret } from './outbound-api';
 import { createLocalPlaces } from '../gateways/local-places';
 import { placesFunctions } from './places';
 import { geocodingFunctions } from './geocoding';
@@ -56,7 +58,7 @@ const numberPool = (ctx: AppContext) => {
   return pool;
 };
 
-export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, sendSms, sendScheduleConfirmationEmail, ...TEAM_INVITATION_FUNCTIONS, ...accountingFunctions(accounting), ...paymentAccountFunctions(paymentAccounts), ...GATEWAY_FUNCTIONS, ...placesFunctions(places), ...geocodingFunctions(places), createStripeCustomerFunction(createLocalPayments()), ...DATA_EXPORT_FUNCTIONS, ...SUPPORT_FUNCTIONS, ...AFFILIATE_FUNCTIONS, ...recurringInvoiceFunctions(createLocalRecurringBilling()), ...calendarSyncFunctions(calendarSync), ...CLIENT_HUB_FUNCTIONS, ...hubNumberFunctions(numberPool), verifyTwilio, ...CAMPAIGN_FUNCTIONS, sendAutomatedEmail];
+export const FUNCTIONS: readonly ServerFunction[] = [sendEmail, sendSms, sendScheduleConfirmationEmail, ...TEAM_INVITATION_FUNCTIONS, ...accountingFunctions(accounting), ...paymentAccountFunctions(paymentAccounts), ...GATEWAY_FUNCTIONS, getOutboundApiSecret, ...placesFunctions(places), ...geocodingFunctions(places), createStripeCustomerFunction(createLocalPayments()), ...DATA_EXPORT_FUNCTIONS, ...SUPPORT_FUNCTIONS, ...AFFILIATE_FUNCTIONS, ...recurringInvoiceFunctions(createLocalRecurringBilling()), ...calendarSyncFunctions(calendarSync), ...CLIENT_HUB_FUNCTIONS, ...hubNumberFunctions(numberPool), verifyTwilio, ...CAMPAIGN_FUNCTIONS, sendAutomatedEmail];
 
 export async function registerFunctions(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await serveFunctions(app, ctx, FUNCTIONS);
@@ -66,6 +68,8 @@ export async function registerFunctions(app: FastifyInstance, ctx: AppContext): 
   ctx.work.add(campaignSendWork(ctx));
   // The accounting sync each start asks for.
   ctx.work.add(accountingSyncWork(ctx, accounting));
+  // The webhooks estimates and jobs ask for as they change.
+  ctx.work.add(outboundWebhookWork(ctx));
   registerDataExports(app, ctx);
   registerCalendarSyncPages(app, ctx, calendarSync);
   registerSmsWebhook(app, ctx, numberPool);

@@ -9,6 +9,7 @@ import type { AppContext } from '../context';
 import type { CommitResult, DocumentStore } from '../db/store';
 import { automatedEmailWorkFor, automatedEmailWorkKinds } from './automated-emails';
 import { accountingSyncWorkFor } from './accounting-sync';
+import { outboundWorkFor } from './outbound-webhooks';
 import { PdfRenderer } from './pdf-renderer';
 import { ESTIMATE_PDF_WORK, INVOICE_PDF_WORK, pdfWorkFor, storedPdfWork, type PdfWaits } from './stored-pdfs';
 import { TIMED_WORK, type TimedWorkOptions } from './timed-work';
@@ -29,9 +30,9 @@ export function withWorkRequests(store: DocumentStore, options: JobsOptions = {}
     explain: (query) => store.explain(query),
     onCommit: (listener, needs) => store.onCommit(listener, needs),
     close: () => store.close(),
-    commit(writes: Write[], preconditions?: Precondition[]): Promise<CommitResult> {
+    async commit(writes: Write[], preconditions?: Precondition[]): Promise<CommitResult> {
       const now = Date.now();
-      const asked = [...pdfWorkFor(writes, now, options), ...automatedEmailWorkFor(writes, now), ...accountingSyncWorkFor(writes, now)];
+      const asked = [...pdfWorkFor(writes, now, options), ...automatedEmailWorkFor(writes, now), ...accountingSyncWorkFor(writes, now), ...(await outboundWorkFor(store, writes, now))];
       return store.commit(asked.length > 0 ? [...writes, ...asked] : writes, preconditions);
     },
   };

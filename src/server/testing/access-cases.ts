@@ -365,11 +365,12 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'company c1 record, the text gateway token in clear', door: 'write', path: c1, write: (c) => merge(c1(c), { twilio_account_sid: 'x', twilio_auth_token: 'y' }), allowed: [F, F, F, F], screens: [F, F, F, F, F] },
   { name: 'company c1 record, the accounting tokens in clear', door: 'write', path: c1, write: (c) => merge(c1(c), { quickbooks_access_token: 'x', quickbooks_refresh_token: 'y' }), allowed: [F, F, F, F], screens: [F, F, F, F, F] },
   // The accounting sync's trigger and status: those who sync the company they name ("Sync With
-  // Quickbooks" in c1 is the settings member's), with no token in the trigger.
+  // Quickbooks" in c1 is the settings member's), with no token in the trigger. The start for c1
+  // comes last, so the document the reads find names c1 whatever order the doors take.
   ...(['quickbooks_services_syncing', 'quickbooks_syncing_status'] as const).flatMap((collection): AccessCase[] => [
     { name: `${collection}, read`, door: 'get', path: (c) => `${collection}/${c.owner}`, allowed: [T, F, F, F], screens: [F, F, F, T, F] },
-    { name: `${collection}, start for c1`, door: 'write', path: (c) => `${collection}/${c.owner}`, write: (c) => ({ op: 'set', path: `${collection}/${c.owner}`, data: { app_company_id: 'c1', quickbooks_refresh_token: '' } }), allowed: [T, F, F, F], screens: [F, F, F, T, F] },
     { name: `${collection}, start for c2`, door: 'write', path: (c) => `${collection}/${c.owner}`, write: (c) => ({ op: 'set', path: `${collection}/${c.owner}`, data: { app_company_id: 'c2' } }), allowed: [T, F, F, F], screens: [F, F, F, F, F] },
+    { name: `${collection}, start for c1`, door: 'write', path: (c) => `${collection}/${c.owner}`, write: (c) => ({ op: 'set', path: `${collection}/${c.owner}`, data: { app_company_id: 'c1', quickbooks_refresh_token: '' } }), allowed: [T, F, F, F], screens: [F, F, F, T, F] },
   ]),
   { name: 'accounting trigger carrying a token', door: 'write', path: (c) => `quickbooks_services_syncing/${c.owner}`, write: (c) => ({ op: 'set', path: `quickbooks_services_syncing/${c.owner}`, data: { app_company_id: 'c1', quickbooks_refresh_token: 'r' } }), allowed: [F, F, F, F], screens: [F, F, F, F, F] },
   { name: 'company c1 sync log, write', door: 'write', path: (c) => `${c1(c)}/quickbooks_syncing_log/l1`, allowed: [F, F, F, F], screens: [F, F, F, F, F] },

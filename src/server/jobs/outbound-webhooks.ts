@@ -1,0 +1,121 @@
+// The company's outbound webhooks, on the timed-work runner. Every commit that creates, changes or
+// deletes an estimate or a job asks, in that same commit, for one delivery per address subscribed
+// to the event while the company's switch is on, so a crash between the save and the send loses
+// none. A delivery posts `{event, created_at, company_id, data}` signed with the company's secret
+// through the address guard; it is tried three times, each attempt logged, then given up.
+
+import { createHmac, randomBytes } from 'node:crypto';
+import type { Write } from '../../wire/protocol';
+import type { DocumentData } from '../../wire/values';
+import { OUTBOUND_HEADERS, type OutboundEventBody } from '../../wire/integrations';
+import { OUTBOUND_API, OUTBOUND_SETTINGS_ID, outboundTargetUrl, readOutboundSettings, type OutboundEventWire } from '../../shared/outbound-api';
+import { COMPANIES, USERS } from '../../shared/workspace-paths';
+import type { AppContext } from '../context';
+import type { DocumentStore } from '../db/store';
+import { outboundSecret } from '../functions/outbound-api';
+import { postOutbound } from '../gateways/outbound-post';
+import { workItemWrite, type WorkKind } from './timed-work';
+
+export const OUTBOUND_WORK = 'outbound-webhook';
+const SUBJECTS: Readonly<Record<string, 'estimate' | 'schedule'>> = { estimate_master: 'estimate', schedule_master: 'schedule' };
+
+/** `user_master/{u}/company_master/{c}/estimate_master/{id}` (or a job): its workspace and subject. */
+function subjectOf(path: string): { userId: string; companyId: string; subject: 'estimate' | 'schedule' } | null {
+  const s = path.split('/');
+  if (s.length !== 6 || s[0] !== USERS || s[2] !== COMPANIES) return null;
+  const subject = SUBJECTS[s[4]];
+  return subject ? { userId: s[1], companyId: s[3], subject } : null;
+}
+
+/** The timestamp signed with the body: seconds since the epoch, as text. */
+export function outboundSignature(secret: string, timestamp: string, body: string): string {
+  return createHmac('sha256', secret).update(`${timestamp}.${body}`).digest('hex');
+}
+
+/**
+ * The deliveries a commit asks for, to go into that same commit. Reads what the writes find (to
+ * tell a creation from a change, and to send what a delete removed) and each company's settings.
+ */
+export async function outboundWorkFor(store: DocumentStore, writes: readonly Write[], now: number): Promise<Write[]> {
+  const touched = writes.map((write) => ({ write, subject: subjectOf(write.path) })).filter((t) => t.subject !== null);
+  if (touched.length === 0) return [];
+  const settingsPaths = [...new Set(touched.map(({ subject }) => `${USERS}/${subject!.userId}/${COMPANIES}/${subject!.companyId}/${OUTBOUND_API}/${OUTBOUND_SETTINGS_ID}`))];
+  const settingsDocs = await store.getAll(settingsPaths);
+  const targets = new Map<string, { url: string; events: Set<string> }[]>();
+  settingsPaths.forEach((path, i) => {
+    try {
+      const settings = readOutboundSettings(settingsDocs[i]?.data);
+      if (!settings.isApiActive) return;
+      const list = settings.events.flatMap((e) => {
+        const url = outboundTargetUrl(e.urlPattern, e.url);
+        return url ? [{ url, events: new Set<string>(e.eventTypes) }] : [];
+      });
+      targets.set(path.slice(0, -`/${OUTBOUND_API}/${OUTBOUND_SETTINGS_ID}`.length), list);
+    } catch {
+      // No settings, or settings the editor could not read: nothing is sent.
+    }
+  });
+  const subscribed = touched.filter(({ subject }) => targets.has(`${USERS}/${subject!.userId}/${COMPANIES}/${subject!.companyId}`));
+  if (subscribed.length === 0) return [];
+  const before = await store.getAll(subscribed.map(({ write }) => write.path));
+  const asked: Write[] = [];
+  subscribed.forEach(({ write, subject }, i) => {
+    const found = before[i];
+    if (write.op === 'delete' && !found) return;
+    const kind = write.op === 'delete' ? 'deleted' : found ? 'updated' : 'created';
+    const event = `${subject!.subject}.${kind}` as OutboundEventWire;
+    for (const target of targets.get(`${USERS}/${subject!.userId}/${COMPANIES}/${subject!.companyId}`) ?? []) {
+      if (!target.events.has(event)) continue;
+      const data: DocumentData = { event, path: write.path, url: target.url, user_id: subject!.userId, company_id: subject!.companyId, created_at: now };
+      // A delete sends what it removed; the others what the record is when the delivery runs.
+      if (kind === 'deleted') data.removed = found!.data;
+      asked.push(workItemWrite(OUTBOUND_WORK, `${event}\n${write.path}\n${target.url}\n${now}\n${randomBytes(6).toString('hex')}`, now, data));
+    }
+  });
+  return asked;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+export function outboundWebhookWork(ctx: AppContext): WorkKind {
+  return {
+    kind: OUTBOUND_WORK,
+    maxAttempts: 3,
+    backOffMs: (attempts) => 15_000 * attempts,
+    async run(item) {
+      const d = item.data;
+      const w = { userId: text(d.user_id), companyId: text(d.company_id) };
+      const path = text(d.path);
+      if (!subjectOf(path) || w.userId === '' || w.companyId === '') return;
+      const removed = d.removed;
+      const data = typeof removed === 'object' && removed !== null && !Array.isArray(removed) ? removed : ((await ctx.store.get(path))?.data ?? {});
+      const body: OutboundEventBody = { event: text(d.event), created_at: typeof d.created_at === 'number' ? d.created_at : 0, company_id: w.companyId, data: data as Record<string, unknown> };
+      const json = JSON.stringify(body);
+      const timestamp = String(Math.floor(ctx.work.now() / 1000));
+      const secret = await outboundSecret(ctx, w);
+      const url = text(d.url);
+      const attempt = item.attempts + 1;
+      const where = { event: body.event, host: URL.canParse(url) ? new URL(url).host : '', attempt };
+      let status: number;
+      try {
+        status = await postOutbound({
+          url,
+          body: json,
+          headers: { [OUTBOUND_HEADERS.event]: body.event, [OUTBOUND_HEADERS.timestamp]: timestamp, [OUTBOUND_HEADERS.signature]: outboundSignature(secret, timestamp, json) },
+          exemptHosts: ctx.config.integrations.outboundExemptHosts,
+        });
+      } catch (error) {
+        ctx.log.warn('webhook attempt failed', { ...where, error: String(error) });
+        throw error;
+      }
+      if (status < 200 || status >= 300) {
+        ctx.log.warn('webhook attempt refused', { ...where, status });
+        throw new Error(`the receiver answered ${status}`);
+      }
+      ctx.log.info('webhook delivered', { ...where, status });
+    },
+    async gaveUp(item) {
+      ctx.log.warn('webhook given up', { event: text(item.data.event), attempts: item.attempts });
+    },
+  };
+}
