@@ -82,4 +82,12 @@ describe('settings', () => {
       expect(() => readConfig({ PELVANE_MAP_TILES_HOST: host, PELVANE_MAPS_KEY: 'k' })).toThrow(/PELVANE_MAP_TILES_HOST/);
     }
   });
+
+  it('reads the integrations: the authorise host as a plain origin, exempt hosts as a list, a seal secret of some length', () => {
+    expect(readConfig({}).integrations).toEqual({ stripeAuthorizeHost: undefined, stripeClientId: 'ca_local_pelvane', outboundExemptHosts: [] });
+    expect(readConfig({ PELVANE_STRIPE_AUTHORIZE_HOST: 'https://connect.example.com', PELVANE_OUTBOUND_EXEMPT_HOSTS: ' 127.0.0.1, Hooks.Test ,' }).integrations).toMatchObject({ stripeAuthorizeHost: 'https://connect.example.com', outboundExemptHosts: ['127.0.0.1', 'hooks.test'] });
+    expect(() => readConfig({ PELVANE_STRIPE_AUTHORIZE_HOST: 'https://connect.example.com/oauth' })).toThrow(/PELVANE_STRIPE_AUTHORIZE_HOST/);
+    expect(() => readConfig({ PELVANE_SEAL_SECRET: 'short' })).toThrow(/PELVANE_SEAL_SECRET/);
+    expect(readConfig({}).sealSecret).toBeUndefined();
+  });
 });

@@ -107,7 +107,10 @@ export const INTEGRATION_ROUTES = {
   quickBooksRedirect: '/quickbooks/oauth/redirect',
 } as const;
 
-/** Headers of every webhook post. The signature is hex HMAC-SHA256 of `{timestamp}.{body}` with the company's secret. */
+/**
+ * Headers of every webhook post. The timestamp is seconds since the epoch; the signature is hex
+ * HMAC-SHA256 of `{timestamp}.{body}` with the company's secret.
+ */
 export const OUTBOUND_HEADERS = {
   event: 'X-Pelvane-Event',
   timestamp: 'X-Pelvane-Timestamp',

@@ -246,6 +246,27 @@ for (const kind of STORES) {
       expect((await getDocs(companies(owner))).size).toBe(0);
     });
 
+    it('the accounting refresh answers false until the books are connected, then true, and no token reaches the app', async () => {
+      const owner = await signedIn(server);
+      await ownBox(owner);
+      const controller = new CompanyProfileController(undefined, owner.backend);
+      fillForm(controller, 'Books');
+      await controller.addBusiness();
+      expect(await controller.refreshQuickBooksToken()).toBe(false);
+
+      // Connected as the framed pages do it: the consent page's "Connect" link, followed.
+      const ws = { userId: owner.uid, companyId: controller.company.doc_id };
+      const { data } = await owner.backend.functions.call('connectQuickBooksAccount', ws);
+      const consent = await (await fetch(new URL(String((data as { redirect_uri: string }).redirect_uri), server.url))).text();
+      const connect = /id="connect" href="([^"]+)"/.exec(consent)![1].replace(/&amp;/g, '&');
+      expect(await (await fetch(new URL(connect, server.url))).text()).toContain('Connected Successfully ^^');
+
+      expect(await controller.refreshQuickBooksToken()).toBe(true);
+      const stored = (await getDoc(doc(companies(owner), controller.company.doc_id))).data()!;
+      expect(Object.keys(stored).filter((key) => key.includes('token'))).toEqual([]);
+      expect(stored.quickbooks_company_id).toMatch(/^\d+$/);
+    });
+
     it('the one-field updaters write their keys only: a counter raised elsewhere survives the custom link', async () => {
       const owner = await signedIn(server);
       await ownBox(owner);
