@@ -14,6 +14,7 @@ import { dropSnackBars } from '../../testing/snack-bars';
 import { startTestServerOn } from '../../testing/stores';
 import { CompanyProfileController } from '../company/company-profile-controller';
 import { companyDocument } from './testing/company-document';
+import { rowStatus, STATUS_ROWS } from './quickbooks/sync-log-lists';
 import { QuickbooksSyncController, SYNC_STARTED, TAX_WARNING } from './quickbooks-sync-controller';
 
 const shownSnacks: string[] = [];
@@ -66,25 +67,25 @@ describe('starting the accounting sync', () => {
     expect(Object.keys(trigger!).sort()).toEqual(['country_name', 'quickbooks_tax_code_id', 'syncing_started_at', 'app_company_id', 'quickbooks_company_id', 'is_services_synced', 'quickbooks_refresh_token', 'will_sync_invoices', 'will_sync_invoices_attachments', 'will_sync_estimates', 'will_sync_estimates_attachments'].sort());
     expect(trigger).toMatchObject({ country_name: company.country_name.toLowerCase(), quickbooks_tax_code_id: taxCode, app_company_id: 'co', is_services_synced: false, quickbooks_refresh_token: '', will_sync_invoices: true, will_sync_invoices_attachments: false, will_sync_estimates: true, will_sync_estimates_attachments: false });
     expect(trigger!.quickbooks_company_id).not.toBe('');
-    expect(status).toEqual({
-      syncing_started_at: expect.any(Number),
-      app_company_id: 'co',
-      will_sync_invoices: true,
-      will_sync_invoices_attachments: false,
-      will_sync_estimates: true,
-      will_sync_estimates_attachments: false,
-      is_customers_synced: false,
-      is_services_synced: false,
-      is_invoices_synced: false,
-      is_estimates_synced: false,
-      is_invoices_attachments_synced: false,
-      is_estimates_attachments_synced: false,
-    });
+    // The worker may have begun on it already; what the app wrote names the company and the kinds.
+    expect(status).toMatchObject({ syncing_started_at: expect.any(Number), app_company_id: 'co', will_sync_invoices: true, will_sync_invoices_attachments: false, will_sync_estimates: true, will_sync_estimates_attachments: false });
     await expect.poll(async () => (await getDoc(doc(person.backend.db, 'user_master', person.uid, 'company_master', 'co'))).data()?.quickbooks_tax_code_id).toBe(storedCode);
     expect(profile.company).toMatchObject({ is_quickbooks_syncing_started: true, is_quickbooks_syncing_finished: false, quickbooks_syncing_finished_at: 0 });
     expect(shownSnacks).toContain(SYNC_STARTED);
     expect(shownSnacks).not.toContain(TAX_WARNING);
     expect(Loader.isShowing).toBe(false);
+  });
+
+  it("lists the worker's logs live, one row status per kind", async () => {
+    const { controller } = await world({ country_name: 'US' });
+    await controller.subscribeToQuickbooksSyncLog();
+    await controller.handleStartSyncing();
+    await expect.poll(() => STATUS_ROWS.map((title) => rowStatus(controller.lists, title)), { timeout: 20_000 }).toEqual(['Success', 'Success', 'Success', 'Success']);
+    // Subscribing again replaces the listener: the lists do not double.
+    await controller.subscribeToQuickbooksSyncLog();
+    expect(controller.invoiceSyncLogs.length).toBe(new Set(controller.invoiceSyncLogs.map((l) => l.docId)).size);
+    controller.onClose();
+    expect(controller.syncLogSubscription).toBeUndefined();
   });
 
   it('writes nothing and says nothing when the tokens cannot be refreshed (never connected)', async () => {
