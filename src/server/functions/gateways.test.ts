@@ -56,9 +56,9 @@ describe('saving gateways', () => {
     // The mask sent back keeps the key; a new key replaces it; the creation time stays.
     expect(await save({ ...saved, name: 'Mail renamed' })).toMatchObject({ status: 'ok', gateway: { api_key: '••••1234', created_at: saved.created_at } });
     const stored = (await running.built.ctx.store.get(path))!;
-    expect(await gatewayCredentials(running.built.ctx, path, stored.data)).toEqual({ apiKey: SECRET, apiSecret: '' });
+    expect(await gatewayCredentials(running.built.ctx, path, stored)).toEqual({ apiKey: SECRET, apiSecret: '' });
     await save({ ...saved, api_key: 'SG.other-key-9876' });
-    expect((await gatewayCredentials(running.built.ctx, path, (await running.built.ctx.store.get(path))!.data)).apiKey).toBe('SG.other-key-9876');
+    expect((await gatewayCredentials(running.built.ctx, path, await running.built.ctx.store.get(path))).apiKey).toBe('SG.other-key-9876');
     expect(await codeOf(save({ ...saved, api_key: '••••0000' }))).toBe('invalid-argument');
 
     stop();
@@ -95,12 +95,22 @@ describe('saving gateways', () => {
     expect(await codeOf(save(sendGrid({ name: 'By a member' }), blaster))).toBe('permission-denied');
   });
 
+  it('moves the secrets of a record written in clear by an older version out of it on first use', async () => {
+    const ctx = running.built.ctx;
+    const path = `user_master/${owner.uid}/company_master/${CO}/gateway_master/legacy`;
+    await ctx.store.commit([{ op: 'set', path, data: { ...sendGrid({ doc_id: 'legacy', name: 'Old', api_key: 'SG.legacy-key-5678' }), status: 'active', updated_at: 1 } }]);
+    expect(await gatewayCredentials(ctx, path, await ctx.store.get(path))).toEqual({ apiKey: 'SG.legacy-key-5678', apiSecret: '' });
+    const moved = await ctx.store.get(path);
+    expect(moved?.data).toMatchObject({ api_key: '••••5678', api_secret: '' });
+    expect(await gatewayCredentials(ctx, path, moved)).toEqual({ apiKey: 'SG.legacy-key-5678', apiSecret: '' });
+  });
+
   it('deletes the record with its sealed secret', async () => {
     const { gateway } = await save(sendGrid({ name: 'Gone soon' }));
     const id = (gateway as GatewayInput).doc_id;
     const path = `user_master/${owner.uid}/company_master/${CO}/gateway_master/${id}`;
     expect(await owner.backend.functions.call(F.deleteGateway, { userId: owner.uid, companyId: CO, doc_id: id })).toEqual({ status: 'ok' });
     expect(await running.built.ctx.store.get(path)).toBeNull();
-    expect(await gatewayCredentials(running.built.ctx, path, {})).toEqual({ apiKey: '', apiSecret: '' });
+    expect(await gatewayCredentials(running.built.ctx, path, null)).toEqual({ apiKey: '', apiSecret: '' });
   });
 });

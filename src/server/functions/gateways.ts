@@ -40,14 +40,21 @@ export function gatewaySecretWrites(ctx: AppContext, gatewayPath: string, creden
  * A gateway's credentials for the back end's own sending: the sealed ones, or those a record
  * written before they were kept apart still holds in clear (never a mask).
  */
-export async function gatewayCredentials(ctx: AppContext, gatewayPath: string, record: DocumentData): Promise<GatewayCredentials> {
-  const stored = (await ctx.store.get(secretPath(gatewayPath)))?.data;
-  if (stored && typeof stored.api_key === 'string' && typeof stored.api_secret === 'string') {
+export async function gatewayCredentials(ctx: AppContext, gatewayPath: string, stored: { data: DocumentData; version: number } | null): Promise<GatewayCredentials> {
+  const record = stored?.data ?? {};
+  const kept = (await ctx.store.get(secretPath(gatewayPath)))?.data;
+  if (kept && typeof kept.api_key === 'string' && typeof kept.api_secret === 'string') {
     const sealed = box(ctx);
-    return { apiKey: sealed.open(stored.api_key), apiSecret: sealed.open(stored.api_secret) };
+    return { apiKey: sealed.open(kept.api_key), apiSecret: sealed.open(kept.api_secret) };
   }
   const clear = (v: unknown) => (typeof v === 'string' && !isMask(v) ? v : '');
-  return { apiKey: clear(record.api_key), apiSecret: clear(record.api_secret) };
+  const credentials = { apiKey: clear(record.api_key), apiSecret: clear(record.api_secret) };
+  if (stored && (credentials.apiKey !== '' || credentials.apiSecret !== '')) {
+    // Moved out of the record now, so it leaves the app's reach; a record changed meanwhile keeps them till next time.
+    const masks = [{ field: ['api_key'], value: maskGatewaySecret(credentials.apiKey) }, { field: ['api_secret'], value: maskGatewaySecret(credentials.apiSecret) }];
+    await ctx.store.commit([...gatewaySecretWrites(ctx, gatewayPath, credentials), { op: 'update', path: gatewayPath, fields: masks }], [{ path: gatewayPath, version: stored.version }]).catch(() => undefined);
+  }
+  return credentials;
 }
 
 export function isMask(value: string): boolean {
@@ -112,7 +119,7 @@ export const saveGateway = defineFunction<SaveArgs>({
       const listed = await ctx.store.query({ collection: companyCollectionPath(w, GATEWAYS), filters: [], orderBy: [], limit: 1000 });
       if (listed.some((doc) => doc.data.name === gateway.name)) return { status: 'error', message: DUPLICATE_NAME };
     }
-    const saved = existing ? await gatewayCredentials(ctx, path, existing.data) : { apiKey: '', apiSecret: '' };
+    const saved = existing ? await gatewayCredentials(ctx, path, existing) : { apiKey: '', apiSecret: '' };
     // The mask the form shows, sent back unchanged, keeps the saved secret.
     const keep = (sent: string, was: string) => {
       if (!isMask(sent)) return sent;

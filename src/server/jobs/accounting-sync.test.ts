@@ -9,6 +9,7 @@ import { signedIn, type Person, type TestServer } from '../../app/testing/backen
 import { startJobBackend, until, type RunningBackend } from '../testing/job-backend';
 import { connectionWrites } from '../functions/accounting-connection';
 import { NOT_CONNECTED } from '../functions/accounting';
+import { SYNC_SETTLE_MS } from './accounting-sync';
 
 describe('accounting sync', () => {
   let running: RunningBackend;
@@ -39,7 +40,8 @@ describe('accounting sync', () => {
   }
 
   beforeAll(async () => {
-    running = await startJobBackend(Date.now, '', 'pelvane-sync-');
+    // The runner's clock runs ahead of the settle wait, so each start is due as it is written.
+    running = await startJobBackend(() => Date.now() + SYNC_SETTLE_MS, '', 'pelvane-sync-');
     owner = await signedIn({ url: running.url } as TestServer);
     const batch = writeBatch(owner.backend.db);
     batch.set(company('c1'), { company_name: 'Books', country_name: 'US' });

@@ -22,12 +22,18 @@ export const SYNC_TRIGGERS = 'quickbooks_services_syncing';
 export const SYNC_STATUS = 'quickbooks_syncing_status';
 export const SYNC_LOG = 'quickbooks_syncing_log';
 
+/**
+ * How long a run waits after its trigger: the app writes the status document right after the
+ * trigger, and a run finished before that write would see its marks overwritten.
+ */
+export const SYNC_SETTLE_MS = 3_000;
+
 /** The run a commit asks for, to go into that same commit. */
 export function accountingSyncWorkFor(writes: readonly Write[], now: number): Write[] {
   const asked = new Map<string, Write>();
   for (const write of writes) {
     const [collection, userId, ...rest] = write.path.split('/');
-    if (collection === SYNC_TRIGGERS && userId && rest.length === 0 && write.op !== 'delete') asked.set(userId, workItemWrite(ACCOUNTING_SYNC_WORK, userId, now));
+    if (collection === SYNC_TRIGGERS && userId && rest.length === 0 && write.op !== 'delete') asked.set(userId, workItemWrite(ACCOUNTING_SYNC_WORK, userId, now + SYNC_SETTLE_MS));
   }
   return [...asked.values()];
 }

@@ -154,7 +154,7 @@ export function campaignSendWork(ctx: AppContext): WorkKind {
     const wanted = channel === 'email' ? 'SendGrid' : 'Twilio';
     if (gatewayProviderOf(gateway.provider) !== wanted) return work.finish(failWrites(path, `The campaign’s gateway is not a ${wanted} gateway.`));
     // The credentials come from the back end's sealed store, never from the record (it holds masks).
-    if ((await gatewayCredentials(ctx, gatewayDoc!.path, gatewayDoc!.data)).apiKey === '') return work.finish(failWrites(path, 'The campaign’s gateway has no saved credentials.'));
+    if ((await gatewayCredentials(ctx, gatewayDoc!.path, gatewayDoc)).apiKey === '') return work.finish(failWrites(path, 'The campaign’s gateway has no saved credentials.'));
 
     const company = (await store.get(companyRecordPath(w)))?.data;
     if (!company) return; // The workspace is gone.
