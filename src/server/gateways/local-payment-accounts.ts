@@ -26,8 +26,9 @@ export function authorizeAddress(settings: IntegrationSettings, state: string): 
 
 export function createLocalPaymentAccounts(store: DocumentStore, settings: IntegrationSettings): PaymentAccountsGateway {
   return {
-    standIn: true,
-    authorizeUrl: (state) => authorizeAddress({ ...settings, stripeAuthorizeHost: undefined }, state),
+    // Another authorise host (a test double of the service, say) serves the page instead of us.
+    standIn: settings.stripeAuthorizeHost === undefined,
+    authorizeUrl: (state) => authorizeAddress(settings, state),
     async exchangeCode(code, email) {
       if (!LOCAL_CODE.test(code)) return null;
       const id = `acct_${random(12)}`;
