@@ -4,8 +4,9 @@
 // nobody can complete an authorisation for somebody else's company.
 
 import { randomBytes } from 'node:crypto';
+import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
 import type { AppContext } from '../context';
-import { isAppError } from '../errors';
+import { AppError, isAppError } from '../errors';
 
 /** Back-end-only: `integration_oauth_states/{state}`. */
 export const OAUTH_STATES = 'integration_oauth_states';
@@ -22,7 +23,13 @@ export interface OAuthState {
   by: string;
 }
 
+/** One person opening connect sheets: plenty for retries, not a loop filling the store with states. */
+export const STATE_POLICY: LimitPolicy = { maxEvents: 30, windowMs: 10 * 60_000, firstDelayMs: 60_000, maxDelayMs: 30 * 60_000 };
+const askers = new RateLimiter(STATE_POLICY);
+
 export async function issueState(ctx: AppContext, kind: OAuthKind, workspace: { userId: string; companyId: string }, by: string): Promise<string> {
+  if (askers.waitMs(by) > 0) throw new AppError('resource-exhausted', 'Too many connection attempts; try again later.');
+  askers.record(by);
   const state = randomBytes(24).toString('base64url');
   // States nobody finished go as others start theirs, a few at a time.
   const stale = await ctx.store.query({ collection: OAUTH_STATES, filters: [{ field: ['expires_at'], op: '<', value: Date.now() }], orderBy: [], limit: 20 });

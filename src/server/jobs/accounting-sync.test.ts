@@ -10,8 +10,11 @@ import { startJobBackend, until, type RunningBackend } from '../testing/job-back
 import { connectionWrites } from '../functions/accounting-connection';
 import { NOT_CONNECTED } from '../functions/accounting';
 import { SYNC_SETTLE_MS } from './accounting-sync';
+import { STORES, storeAvailable } from '../../app/testing/stores';
+import { createSchema, dropSchema, freshSchema, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
 
-describe('accounting sync', () => {
+for (const kind of STORES) describe.skipIf(!storeAvailable(kind))(`${kind}: accounting sync`, () => {
+  const schema = kind === 'postgres' ? freshSchema() : undefined;
   let running: RunningBackend;
   let owner: Person;
   const company = (id: string, ...rest: string[]) => doc(owner.backend.db, 'user_master', owner.uid, 'company_master', id, ...rest);
@@ -41,7 +44,8 @@ describe('accounting sync', () => {
 
   beforeAll(async () => {
     // The runner's clock runs ahead of the settle wait, so each start is due as it is written.
-    running = await startJobBackend(() => Date.now() + SYNC_SETTLE_MS, '', 'pelvane-sync-');
+    if (schema) await createSchema(schema);
+    running = await startJobBackend(() => Date.now() + SYNC_SETTLE_MS, schema ? urlInSchema(TEST_DATABASE_URL!, schema) : '', 'pelvane-sync-');
     owner = await signedIn({ url: running.url } as TestServer);
     const batch = writeBatch(owner.backend.db);
     batch.set(company('c1'), { company_name: 'Books', country_name: 'US' });
@@ -57,6 +61,7 @@ describe('accounting sync', () => {
   afterAll(async () => {
     owner?.backend.close();
     await running?.close();
+    if (schema) await dropSchema(schema);
   });
 
   it('logs each kind Pending, then Success with the company’s counts, then marks the status and the company finished', async () => {
