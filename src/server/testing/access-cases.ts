@@ -374,6 +374,11 @@ export const ACCESS_CASES: AccessCase[] = [
   ]),
   { name: 'accounting trigger carrying a token', door: 'write', path: (c) => `quickbooks_services_syncing/${c.owner}`, write: (c) => ({ op: 'set', path: `quickbooks_services_syncing/${c.owner}`, data: { app_company_id: 'c1', quickbooks_refresh_token: 'r' } }), allowed: [F, F, F, F], screens: [F, F, F, F, F] },
   { name: 'company c1 sync log, write', door: 'write', path: (c) => `${c1(c)}/quickbooks_syncing_log/l1`, allowed: [F, F, F, F], screens: [F, F, F, F, F] },
+  // Where the back end keeps the integrations' secrets and states: nobody reads or writes them.
+  ...['gateway_secrets', 'accounting_connections', 'outbound_api_secrets', 'integration_oauth_states', 'local_payment_accounts'].flatMap((collection): AccessCase[] => [
+    { name: `${collection}, read`, door: 'get', path: () => `${collection}/x`, allowed: [F, F, F, F] },
+    { name: `${collection}, write`, door: 'write', path: () => `${collection}/x`, allowed: [F, F, F, F] },
+  ]),
   // Gateways hold their secrets only masked; the webhook settings only addresses the sender can call.
   { name: 'company c1 gateway, masked', door: 'write', path: (c) => `${c1(c)}/gateway_master/g1`, write: (c) => merge(`${c1(c)}/gateway_master/g1`, { name: 'G', api_key: '••••abcd', api_secret: '' }), allowed: [T, F, F, F], screens: [F, F, F, F, F] },
   { name: 'company c1 gateway, a secret in clear', door: 'write', path: (c) => `${c1(c)}/gateway_master/g1`, write: (c) => merge(`${c1(c)}/gateway_master/g1`, { name: 'G', api_key: 'SG.secret' }), allowed: [F, F, F, F], screens: [F, F, F, F, F] },
