@@ -20,6 +20,30 @@ export interface PageTextSheetProps {
   topRadius?: number;
 }
 
+// A setting of the build: links to the video site do not open inside the connect sheets.
+const VIDEO_SITE_PREFIX = (import.meta.env?.VITE_VIDEO_SITE_PREFIX as string | undefined) || 'https://www.youtube.com';
+
+/** Whether a link inside a connect page is refused. */
+export function isRefusedLink(href: string): boolean {
+  return href.startsWith(VIDEO_SITE_PREFIX);
+}
+
+// A frame cannot veto its own navigations; on our own pages their link clicks can be caught.
+function refuseVideoLinks(frame: HTMLIFrameElement | null): void {
+  try {
+    frame?.contentDocument?.addEventListener(
+      'click',
+      (event) => {
+        const anchor = (event.target as Element | null)?.closest?.('a');
+        if (anchor && isRefusedLink(anchor.href)) event.preventDefault();
+      },
+      true,
+    );
+  } catch {
+    // Another origin's page: nothing of it can be watched.
+  }
+}
+
 /** The visible text of a framed page of our own origin; "" for one that cannot be read. */
 export function framedPageText(frame: HTMLIFrameElement | null): string {
   try {
@@ -35,6 +59,7 @@ export const PageTextSheet = observer(function PageTextSheet({ title, url, onPag
   const frame = useRef<HTMLIFrameElement>(null);
 
   const handleLoad = () => {
+    refuseVideoLinks(frame.current);
     const text = framedPageText(frame.current);
     void Promise.resolve(onPageText(text, route)).catch((error: unknown) => log.warn('A connect page could not be handled', { error: errorText(error) }));
   };
