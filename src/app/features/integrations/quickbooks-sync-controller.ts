@@ -233,7 +233,11 @@ export class QuickbooksSyncController {
       return 0;
     }
     const code = taxCodeOf(answerData(answer).quickbooks_tax_code_id);
-    void profile.updateQuickBooksTaxCodeId(String(code)).catch((error: unknown) => log.warn('Storing the tax code failed', { error: errorText(error) }));
+    void profile.updateQuickBooksTaxCodeId(String(code)).catch((error: unknown) => {
+      // The trigger carries the code anyway; the next start asks for it again.
+      log.warn('Storing the tax code failed', { error: errorText(error) });
+      ShowSnackBar.error('The QuickBooks tax code could not be saved.');
+    });
     return code;
   }
 }

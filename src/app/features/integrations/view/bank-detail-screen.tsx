@@ -12,6 +12,7 @@ import { CustomCupertinoSwitch } from '../../../kit/controls/custom-cupertino-sw
 import { NoPermissionScreen } from '../../../kit/controls/no-permission-screen';
 import { launchWebUrl } from '../../../kit/launchers';
 import { Loader } from '../../../kit/overlays/loader';
+import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../kit/theme/text-styles';
@@ -21,6 +22,7 @@ import { paymentController } from '../payment-controller';
 import { BankDetailsWidget } from './payments/bank-details-widget';
 
 export const PAYMENTS_TITLE = 'Pelvane Payments';
+export const TIPS_FAILED = 'Could not save the tips setting. Please try again.';
 
 // Settings of the build.
 const STRIPE_SITE_URL = (import.meta.env?.VITE_STRIPE_SITE_URL as string | undefined) || 'https://dashboard.stripe.com/';
@@ -56,9 +58,11 @@ const TipsRow = observer(function TipsRow() {
     } catch (error) {
       // The switch goes on showing the stored value.
       log.warn('The tips setting could not be saved', { error: errorText(error) });
-    } finally {
       Loader.hideLoader();
+      ShowSnackBar.error(TIPS_FAILED);
+      return;
     }
+    Loader.hideLoader();
   };
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: '8px 0' }}>
