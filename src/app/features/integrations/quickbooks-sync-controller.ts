@@ -82,6 +82,8 @@ export class QuickbooksSyncController {
     const ids = workspaceIds();
     log.debug('Subscribing to quickbooks syncing log');
     this.onClose();
+    // The first answer lists every run again; what the lists held may be another company's.
+    Object.assign(this, emptySyncLogLists());
     let stop: Unsubscribe | undefined;
     let first = true;
     await new Promise<void>((ready) => {
