@@ -10,7 +10,7 @@ import { loadAccountSettings } from '../features/account-settings';
 import { loadUserPermissionListPage } from '../features/accounts';
 import { loadAffiliatesScreen } from '../features/affiliates';
 import { loadExportDataScreen } from '../features/data-export';
-import { loadBankDetailScreen } from '../features/integrations';
+import { loadBankDetailScreen, loadGatewayView, loadOutboundApiScreen } from '../features/integrations';
 import { loadNotificationsScreen } from '../features/notifications';
 import { loadSettingScreen } from '../features/settings';
 import { loadStepsToCompleteProfileScreen } from '../features/setup-checklist';
@@ -50,6 +50,8 @@ const QuickEstimatePage = lazy(() => loadQuickEstimateScreen());
 const EditQuickEstimatePage = lazy(() => loadQuickEstimateScreen().then((m) => ({ default: m.EditQuickEstimatePage })));
 const AddServicesPage = lazy(() => loadAddServicesPage());
 const BankDetailPage = lazy(() => loadBankDetailScreen());
+const GatewayView = lazy(() => loadGatewayView());
+const OutboundApiScreen = lazy(() => loadOutboundApiScreen());
 const EstimateTermsConditionsListScreen = lazy(() => loadEstimateTermsConditionsListScreen());
 const InvoiceFormPage = lazy(() => loadInvoiceFormPage());
 const SelfScheduleSetupPage = lazy(() => loadSelfScheduleSetupScreen());
@@ -101,6 +103,8 @@ const ROUTES: RouteObject[] = [
   { path: below(PUSHED_PAGES.quickEstimate.path), element: <QuickEstimatePage /> },
   { path: below(PUSHED_PAGES.editQuickEstimate.path), element: <EditQuickEstimatePage /> },
   { path: below(PUSHED_PAGES.bankDetails.path), element: <BankDetailPage /> },
+  { path: below(PUSHED_PAGES.blastGateways.path), element: <GatewayView /> },
+  { path: below(PUSHED_PAGES.apiIntegrations.path), element: <OutboundApiScreen /> },
   { path: below(PUSHED_PAGES.termsConditions.path), element: <EstimateTermsConditionsListScreen /> },
   { path: below(PUSHED_PAGES.addInvoice.path), element: <InvoiceFormPage /> },
   { path: below(PUSHED_PAGES.editInvoice.path), element: <InvoiceFormPage /> },

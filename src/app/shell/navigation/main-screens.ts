@@ -22,6 +22,7 @@ import { loadEmailAutomationTemplatesListScreen } from '../../features/automatio
 import { loadPelvaneCam } from '../../features/camera';
 import { loadInspectionArchive } from '../../features/inspections';
 import { loadWebsiteListPage } from '../../features/websites';
+import { loadBankDetailMainScreen, loadQuickBooksSyncingScreen } from '../../features/integrations';
 
 export interface MainScreenEntry {
   name: string;
@@ -42,7 +43,7 @@ const LOADERS: Record<MainScreenName, MainScreenEntry['load']> = {
   'Contacts Screen': loadMyContactsScreen,
   'Expenses Screen': loadExpensesScreen,
   'Services Screen': loadMyServicesScreen,
-  'Pelvane Payments': () => import('../screens/bank-detail-screen'),
+  'Pelvane Payments': loadBankDetailMainScreen,
   'Email Automation Screen': loadEmailAutomationTemplatesListScreen,
   'Import Contacts Screen': loadImportContactsScreen,
   'Pelvane Cam Screen': loadPelvaneCam,
@@ -50,7 +51,7 @@ const LOADERS: Record<MainScreenName, MainScreenEntry['load']> = {
   'Self Schedule Screen': () => import('../screens/self-schedule-list-screen'),
   'Contact Form Screen': loadContactFormRequestsListScreen,
   'Inspection Archive Screen': loadInspectionArchive,
-  'Quickbooks Syncing Screen': () => import('../screens/quick-books-syncing-screen'),
+  'Quickbooks Syncing Screen': loadQuickBooksSyncingScreen,
   'Resources Screen': loadOtherResourcesScreen,
   'Support Screen': loadContactSupportView,
   'Ternwick Screen': () => import('../screens/ai-call-team-main-view'),
