@@ -11,6 +11,7 @@ import { errorText, log } from '../../../core/log';
 import { showBottomSheet, useOverlayRoute, type OverlayRouteHandle } from '../../../kit/overlays/navigation';
 import { CustomColor } from '../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../kit/theme/responsive-builder';
+import { isVideoSiteAddress } from '../../../kit/web/video-site';
 
 export interface PageTextSheetProps {
   title: string;
@@ -20,12 +21,9 @@ export interface PageTextSheetProps {
   topRadius?: number;
 }
 
-// A setting of the build: links to the video site do not open inside the connect sheets.
-const VIDEO_SITE_PREFIX = (import.meta.env?.VITE_VIDEO_SITE_PREFIX as string | undefined) || 'https://www.youtube.com';
-
-/** Whether a link inside a connect page is refused. */
+/** Whether a link inside a connect page is refused: the video site's do not open inside the sheets. */
 export function isRefusedLink(href: string): boolean {
-  return href.startsWith(VIDEO_SITE_PREFIX);
+  return isVideoSiteAddress(href);
 }
 
 // A frame cannot veto its own navigations; on our own pages their link clicks can be caught.
