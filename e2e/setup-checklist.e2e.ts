@@ -67,10 +67,18 @@ test('from the side menu: steps marked by opening them, then the setup declared 
   await expect.poll(() => steps(page).count()).toBe(11);
 
   // An outside offer: marked done at once, and the missing address is said.
-  await page.getByRole('button', { name: 'Setup: Get A Website' }).click();
-  await expect.poll(() => page.getByRole('button', { name: 'Done: Get A Website' }).count()).toBe(1);
+  await page.getByRole('button', { name: 'Setup: Register Your LLC' }).click();
+  await expect.poll(() => page.getByRole('button', { name: 'Done: Register Your LLC' }).count()).toBe(1);
   await expect.poll(() => page.getByText('Could not launch', { exact: false }).count(), SNACK).toBe(1);
-  await expect.poll(async () => (await getDoc(setupDoc(who, 'checklist_status'))).data()?.items).toMatchObject({ get_website: true, company_setup: false });
+  await expect.poll(async () => (await getDoc(setupDoc(who, 'checklist_status'))).data()?.items).toMatchObject({ get_llc: true, company_setup: false });
+
+  // The website step: without an outside builder of the build's, our own site setup in a new tab.
+  const opened = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: 'Setup: Get A Website' }).click();
+  const setupTab = await opened;
+  await setupTab.waitForURL((url) => url.pathname === '/page/websites/setup');
+  await setupTab.close();
+  await expect.poll(() => page.getByRole('button', { name: 'Done: Get A Website' }).count()).toBe(1);
 
   // A screen of the app: opened, and done on the way back.
   await page.getByRole('button', { name: 'Setup: Finish Company Setup' }).click();
@@ -89,8 +97,8 @@ test('from the side menu: steps marked by opening them, then the setup declared 
   await page.getByRole('button', { name: 'Done: Setup Your Stelmoor' }).click();
   await page.getByTestId('custom-links-sheet').waitFor();
   await page.keyboard.press('Escape');
-  expect(await page.getByTestId('setup-percent').textContent()).toBe('27%');
-  expect(await page.getByTestId('setup-count').textContent()).toBe('3 out of 11 required steps completed');
+  expect(await page.getByTestId('setup-percent').textContent()).toBe('36%');
+  expect(await page.getByTestId('setup-count').textContent()).toBe('4 out of 11 required steps completed');
   await h.screenshot(page, 'setup-page-1440');
 
   // Under 80 % the button says so, and still completes after the confirmation.
@@ -103,7 +111,7 @@ test('from the side menu: steps marked by opening them, then the setup declared 
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect.poll(() => page.getByText('Profile setup completed successfully!').count(), SNACK).toBe(1);
   await page.waitForURL('**/dashboard');
-  expect((await getDoc(setupDoc(who, 'setup_status'))).data()).toMatchObject({ completed: true, completedItemCount: 3, totalItemCount: 11 });
+  expect((await getDoc(setupDoc(who, 'setup_status'))).data()).toMatchObject({ completed: true, completedItemCount: 4, totalItemCount: 11 });
   await expect.poll(() => page.getByTestId('setup-guide-overlay').count()).toBe(0);
   expect(await menu.getByRole('button', { name: /^App Setup/ }).count()).toBe(0);
   await page.context().close();

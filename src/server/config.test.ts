@@ -117,3 +117,55 @@ describe('the website hosting', () => {
     expect(readConfig({ PELVANE_MODEL_URL: 'https://model.example.com/v1/chat/completions', PELVANE_MODEL_KEY: 'k' }).hosting.model).toEqual({ url: 'https://model.example.com/v1/chat/completions', key: 'k', name: 'default' });
   });
 });
+
+describe('the website hosting', () => {
+  it.each([
+    [{}, { domain: 'localhost', scheme: 'http', ipv4: '203.0.113.10' }],
+    [{ PELVANE_HOSTING_DOMAIN: ' Sites.Example.com ' }, { domain: 'sites.example.com', scheme: 'https' }],
+    [{ PELVANE_HOSTING_DOMAIN: 'sites.example.com', PELVANE_HOSTING_SCHEME: 'http', PELVANE_HOSTING_IPV4: '198.51.100.4' }, { scheme: 'http', ipv4: '198.51.100.4' }],
+  ])('%j reads as %j', (env, expected) => {
+    expect(readConfig(env).hosting).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ PELVANE_HOSTING_DOMAIN: 'https://sites.example.com' }, 'PELVANE_HOSTING_DOMAIN'],
+    [{ PELVANE_HOSTING_DOMAIN: 'sites.example.com:8080' }, 'PELVANE_HOSTING_DOMAIN'],
+    [{ PELVANE_HOSTING_SCHEME: 'ftp' }, 'PELVANE_HOSTING_SCHEME'],
+    [{ PELVANE_HOSTING_IPV4: '::1' }, 'PELVANE_HOSTING_IPV4'],
+    [{ PELVANE_HOSTING_ZONE: 'Zone One' }, 'PELVANE_HOSTING_ZONE'],
+    [{ PELVANE_MODEL_URL: 'https://user:secret@model.example.com/v1/chat/completions' }, 'PELVANE_MODEL_URL'],
+  ])('refuses %j', (env, setting) => {
+    expect(() => readConfig(env)).toThrow(setting);
+  });
+
+  it('names a model endpoint only when one is set', () => {
+    expect(readConfig({}).hosting.model).toBeUndefined();
+    expect(readConfig({ PELVANE_MODEL_URL: 'https://model.example.com/v1/chat/completions', PELVANE_MODEL_KEY: 'k' }).hosting.model).toEqual({ url: 'https://model.example.com/v1/chat/completions', key: 'k', name: 'default' });
+  });
+});
+
+describe('the website hosting', () => {
+  it.each([
+    [{}, { domain: 'localhost', scheme: 'http', ipv4: '203.0.113.10' }],
+    [{ PELVANE_HOSTING_DOMAIN: ' Sites.Example.com ' }, { domain: 'sites.example.com', scheme: 'https' }],
+    [{ PELVANE_HOSTING_DOMAIN: 'sites.example.com', PELVANE_HOSTING_SCHEME: 'http', PELVANE_HOSTING_IPV4: '198.51.100.4' }, { scheme: 'http', ipv4: '198.51.100.4' }],
+  ])('%j reads as %j', (env, expected) => {
+    expect(readConfig(env).hosting).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ PELVANE_HOSTING_DOMAIN: 'https://sites.example.com' }, 'PELVANE_HOSTING_DOMAIN'],
+    [{ PELVANE_HOSTING_DOMAIN: 'sites.example.com:8080' }, 'PELVANE_HOSTING_DOMAIN'],
+    [{ PELVANE_HOSTING_SCHEME: 'ftp' }, 'PELVANE_HOSTING_SCHEME'],
+    [{ PELVANE_HOSTING_IPV4: '::1' }, 'PELVANE_HOSTING_IPV4'],
+    [{ PELVANE_HOSTING_ZONE: 'Zone One' }, 'PELVANE_HOSTING_ZONE'],
+    [{ PELVANE_MODEL_URL: 'https://user:secret@model.example.com/v1/chat/completions' }, 'PELVANE_MODEL_URL'],
+  ])('refuses %j', (env, setting) => {
+    expect(() => readConfig(env)).toThrow(setting);
+  });
+
+  it('names a model endpoint only when one is set', () => {
+    expect(readConfig({}).hosting.model).toBeUndefined();
+    expect(readConfig({ PELVANE_MODEL_URL: 'https://model.example.com/v1/chat/completions', PELVANE_MODEL_KEY: 'k' }).hosting.model).toEqual({ url: 'https://model.example.com/v1/chat/completions', key: 'k', name: 'default' });
+  });
+});

@@ -50,6 +50,7 @@ export { NoPermissionScreen } from './controls/no-permission-screen';
 export { CountTabs, type CountTab, type CountTabsProps } from './controls/count-tabs';
 export { DocumentActionsMenu, DocumentSendSpeedDial, type DialAction, type DocumentActionValue, type DocumentMenuEntry } from './controls/document-actions';
 export { RoundedHoverWidget } from './controls/rounded-hover-widget';
+export { ReorderableList, uniqueRowIds, type ReorderableListProps } from './controls/reorderable-list';
 
 export { BottomWebviewSheet, showBottomWebviewSheet } from './web/bottom-webview-sheet';
 export { ImagePdfViewerClass, openImagePdfViewer } from './web/image-pdf-viewer';

@@ -10,7 +10,7 @@ import { loadAccountSettings } from '../features/account-settings';
 import { loadUserPermissionListPage } from '../features/accounts';
 import { loadAffiliatesScreen } from '../features/affiliates';
 import { loadExportDataScreen } from '../features/data-export';
-import { loadBankDetailScreen } from '../features/integrations';
+import { loadBankDetailScreen, loadGatewayView, loadOutboundApiScreen } from '../features/integrations';
 import { loadNotificationsScreen } from '../features/notifications';
 import { loadSettingScreen } from '../features/settings';
 import { loadStepsToCompleteProfileScreen } from '../features/setup-checklist';
@@ -24,6 +24,7 @@ import { loadMessagesPage } from '../features/client-hub';
 import { loadContactListsView } from '../features/marketing';
 import { loadEmailAutomationTemplatesListScreen, loadManageEmailTemplateScreen } from '../features/automations';
 import { BEFORE_AFTER_ARCHIVE_PATH, CREATE_JOB_EVENT_PATH, JOB_ARCHIVE_PATH, loadBeforeAfterListView, loadCreateJobEvent, loadJobEventListView } from '../features/camera';
+import { loadManageWebsiteScreen, loadWebsiteSetupPage } from '../features/websites';
 import { EDIT_TEMPLATES_PATH, INSPECTION_ARCHIVE_PATH, INSPECTION_FORM_PATH, NEW_TEMPLATE_PATH, VIEW_INSPECTION_FORM_PATH, loadEditTemplatesScreen, loadEmptyTemplateScreen, loadInspectionArchive, loadInspectionForm, loadViewInspectionForm } from '../features/inspections';
 
 const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-page'));
@@ -49,6 +50,8 @@ const QuickEstimatePage = lazy(() => loadQuickEstimateScreen());
 const EditQuickEstimatePage = lazy(() => loadQuickEstimateScreen().then((m) => ({ default: m.EditQuickEstimatePage })));
 const AddServicesPage = lazy(() => loadAddServicesPage());
 const BankDetailPage = lazy(() => loadBankDetailScreen());
+const GatewayView = lazy(() => loadGatewayView());
+const OutboundApiScreen = lazy(() => loadOutboundApiScreen());
 const EstimateTermsConditionsListScreen = lazy(() => loadEstimateTermsConditionsListScreen());
 const InvoiceFormPage = lazy(() => loadInvoiceFormPage());
 const SelfScheduleSetupPage = lazy(() => loadSelfScheduleSetupScreen());
@@ -66,6 +69,8 @@ const ViewInspectionFormPage = lazy(() => loadViewInspectionForm());
 const InspectionArchivePage = lazy(() => loadInspectionArchive().then((m) => ({ default: m.InspectionArchivePage })));
 const EditTemplatesPage = lazy(() => loadEditTemplatesScreen());
 const EmptyTemplatePage = lazy(() => loadEmptyTemplateScreen());
+const WebsiteSetupPage = lazy(() => loadWebsiteSetupPage());
+const ManageWebsitePage = lazy(() => loadManageWebsiteScreen());
 
 const PREFIX = '/page/';
 
@@ -98,6 +103,8 @@ const ROUTES: RouteObject[] = [
   { path: below(PUSHED_PAGES.quickEstimate.path), element: <QuickEstimatePage /> },
   { path: below(PUSHED_PAGES.editQuickEstimate.path), element: <EditQuickEstimatePage /> },
   { path: below(PUSHED_PAGES.bankDetails.path), element: <BankDetailPage /> },
+  { path: below(PUSHED_PAGES.blastGateways.path), element: <GatewayView /> },
+  { path: below(PUSHED_PAGES.apiIntegrations.path), element: <OutboundApiScreen /> },
   { path: below(PUSHED_PAGES.termsConditions.path), element: <EstimateTermsConditionsListScreen /> },
   { path: below(PUSHED_PAGES.addInvoice.path), element: <InvoiceFormPage /> },
   { path: below(PUSHED_PAGES.editInvoice.path), element: <InvoiceFormPage /> },
@@ -115,6 +122,8 @@ const ROUTES: RouteObject[] = [
   { path: below(INSPECTION_ARCHIVE_PATH), element: <InspectionArchivePage /> },
   { path: below(EDIT_TEMPLATES_PATH), element: <EditTemplatesPage /> },
   { path: below(NEW_TEMPLATE_PATH), element: <EmptyTemplatePage /> },
+  { path: below(PUSHED_PAGES.websiteSetup.path), element: <WebsiteSetupPage /> },
+  { path: below(PUSHED_PAGES.manageWebsite.path), element: <ManageWebsitePage /> },
   { path: '*', element: <PushedPlaceholderPage /> },
 ];
 

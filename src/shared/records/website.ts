@@ -3,6 +3,7 @@
 // the empty text there, so rewriting an older record that still held one clears it.
 
 import { bool, custom, defineRecord, list, text, type Entry, type Field, type FieldsOf } from './declare';
+import { SITE_ADMIN_PATH } from '../../wire/websites';
 import { MapReadError, optionalInt, requireBool, requireInt, requireString, type StoredMap } from './map-read';
 
 export const WEBSITES = 'websites';
@@ -93,5 +94,5 @@ export const WP_LOGIN_USER_KEY = 'email';
  */
 export function wpAutoLoginUrl(token: string, user: string, siteAddress: string): string {
   const base = siteAddress.endsWith('/') ? siteAddress.slice(0, -1) : siteAddress;
-  return `${base}/wp-admin/?${WP_LOGIN_TOKEN_KEY}=${encodeURIComponent(token)}&${WP_LOGIN_USER_KEY}=${encodeURIComponent(user)}`;
+  return `${base}${SITE_ADMIN_PATH}?${WP_LOGIN_TOKEN_KEY}=${encodeURIComponent(token)}&${WP_LOGIN_USER_KEY}=${encodeURIComponent(user)}`;
 }

@@ -7,6 +7,7 @@ import { notice, showNotice } from '../../kit/overlays/operation';
 import { pushPage } from '../../shell/navigation/app-navigation';
 import { PUSHED_PAGES } from '../../shell/navigation/pushed-pages';
 import { openCompanyProfileEditor } from '../company';
+import { websiteBuilderPageUrl } from '../websites';
 import { CHECKLIST_TITLES } from './checklist-items';
 
 const env = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -14,7 +15,6 @@ const env = (value: unknown) => (typeof value === 'string' ? value : '');
 export const OUTSIDE_ADDRESSES = {
   llc: env(import.meta.env?.VITE_LLC_OFFER_URL),
   insurance: env(import.meta.env?.VITE_BUSINESS_INSURANCE_URL),
-  website: env(import.meta.env?.VITE_WEBSITE_SERVICE_URL),
   booking: env(import.meta.env?.VITE_SUPPORT_BOOKING_URL),
 };
 
@@ -25,6 +25,11 @@ export async function openOutside(address: string): Promise<void> {
   } catch (error) {
     showNotice(notice.error(error instanceof Error ? error.message : String(error)));
   }
+}
+
+/** The website-building page may be the app's own; a new tab needs its whole address. */
+function absolute(address: string): string {
+  return address.startsWith('/') && typeof window !== 'undefined' ? `${window.location.origin}${address}` : address;
 }
 
 const DESTINATIONS: Record<string, () => void> = {
@@ -39,7 +44,7 @@ const DESTINATIONS: Record<string, () => void> = {
   [CHECKLIST_TITLES.contract]: () => pushPage(PUSHED_PAGES.termsConditions.path),
   [CHECKLIST_TITLES.llc]: () => void openOutside(OUTSIDE_ADDRESSES.llc),
   [CHECKLIST_TITLES.insurance]: () => void openOutside(OUTSIDE_ADDRESSES.insurance),
-  [CHECKLIST_TITLES.website]: () => void openOutside(OUTSIDE_ADDRESSES.website),
+  [CHECKLIST_TITLES.website]: () => void openOutside(absolute(websiteBuilderPageUrl())),
 };
 
 /** Opens the step's destination; a title that matches none opens nothing. */

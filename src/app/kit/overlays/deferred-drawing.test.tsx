@@ -48,6 +48,20 @@ describe('overlay and snack-bar hosts', () => {
     expect(snackBars.current?.message).toBe('First');
     expect(await screen.findByText('Next')).toBeTruthy();
   });
+
+  test('a snack bar cancelled before it was ever drawn (a loader opening at once) does not stall the ones after it', async () => {
+    render(<KitProvider>screen</KitProvider>);
+    act(() => ShowSnackBar.error('Warm up'));
+    expect(await screen.findByText('Warm up')).toBeTruthy();
+    act(() => snackBars.cancelAll());
+    await waitFor(() => expect(snackBars.current).toBeUndefined());
+    act(() => {
+      ShowSnackBar.success('Connected');
+      snackBars.cancelAll();
+    });
+    act(() => ShowSnackBar.success('Started'));
+    expect(await screen.findByText('Started')).toBeTruthy();
+  });
 });
 
 test('a failed load is tried again on the next request', async () => {

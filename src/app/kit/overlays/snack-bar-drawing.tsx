@@ -10,7 +10,7 @@ import Portal from '@mui/material/Portal';
 import Slide from '@mui/material/Slide';
 import Snackbar from '@mui/material/Snackbar';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { CustomColor, withAlpha } from '../theme/custom-color';
 import { ResponsiveBuilder } from '../theme/responsive-builder';
 import { TextStyles } from '../theme/text-styles';
@@ -72,6 +72,15 @@ const SnackContent = observer(function SnackContent({ entry }: { entry: SnackEnt
 export const SnackBarDrawing = observer(function SnackBarDrawing() {
   useEffect(() => snackBars.attachHost(), []);
   const entry = snackBars.current;
+  const dismissed = snackBars.dismissed;
+  const opened = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (!entry) return;
+    if (!dismissed) opened.current = entry.id;
+    // Told to go before it was ever drawn open (a loader that opens at once cancels it): the
+    // snack bar draws nothing and reports no exit, so it gives way here or the queue stalls.
+    else if (opened.current !== entry.id) snackBars.handleExited();
+  }, [entry, dismissed]);
   if (!entry) return null;
   const success = entry.kind === 'success';
   // In a portal of its own, so that an open dialog (which hides the rest of the page from

@@ -6,6 +6,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthController } from '../../features/accounts/auth-controller';
+import { CompanyProfileController } from '../../features/company/company-profile-controller';
 import { UserRoleModel } from '../../features/accounts/model/user-role-model';
 import { CacheKeys, CacheStorageService } from '../../core/cache-storage-service';
 import { locator } from '../../core/locator';
@@ -32,6 +33,8 @@ beforeEach(async () => {
   await useMemoryCacheBox({ [CacheKeys.accountOwnerUserId]: ME, [CacheKeys.userId]: ME, [CacheKeys.companyId]: 'c1' });
   navigation = locator.put(new NavigationController(), { permanent: true });
   auth = locator.put(new AuthController(), { permanent: true });
+  // The accounting screen reads the open company.
+  locator.put(new CompanyProfileController());
 });
 
 afterEach(() => cleanup());
@@ -59,15 +62,14 @@ describe('the main-screen switch', () => {
     ['', 'Dashboard'],
     ['No Such Screen', 'Dashboard'],
     ['contacts screen', 'Dashboard'],
-    ['Quickbooks Syncing Screen', 'Quickbooks Syncing'],
-    ['Pelvane Payments', 'Pelvane Payments'],
+    ['Quickbooks Syncing Screen', 'Quickbooks Sync'],
     ['Text & Email Blasts Screen', 'Text & Email Blasts'],
   ])('"%s" shows the %s screen', async (name, shown) => {
     act(() => navigation.showMainScreen(name));
     render(<CurrentMainScreen />);
-    // The dashboard and the campaigns are regions of their own; the placeholders show their title as a
+    // The dashboard, the campaigns and the accounting sync are regions of their own; the placeholders show their title as a
     // heading. A real screen's chunk takes longer than a placeholder's to load on a busy machine.
-    expect(await screen.findByRole(shown === 'Dashboard' || shown === 'Text & Email Blasts' ? 'region' : 'heading', { name: shown }, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByRole(['Dashboard', 'Text & Email Blasts', 'Quickbooks Sync'].includes(shown) ? 'region' : 'heading', { name: shown }, { timeout: 10_000 })).toBeTruthy();
     expect(navigation.selectedMenu).toBe(name);
   });
 

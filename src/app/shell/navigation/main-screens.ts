@@ -22,6 +22,8 @@ import { loadEmailAutomationTemplatesListScreen } from '../../features/automatio
 import { loadPelvaneCam } from '../../features/camera';
 import { loadInspectionArchive } from '../../features/inspections';
 import { loadAICallTeamMainView } from '../../features/call-team';
+import { loadWebsiteListPage } from '../../features/websites';
+import { loadBankDetailMainScreen, loadQuickBooksSyncingScreen } from '../../features/integrations';
 
 export interface MainScreenEntry {
   name: string;
@@ -42,7 +44,7 @@ const LOADERS: Record<MainScreenName, MainScreenEntry['load']> = {
   'Contacts Screen': loadMyContactsScreen,
   'Expenses Screen': loadExpensesScreen,
   'Services Screen': loadMyServicesScreen,
-  'Pelvane Payments': () => import('../screens/bank-detail-screen'),
+  'Pelvane Payments': loadBankDetailMainScreen,
   'Email Automation Screen': loadEmailAutomationTemplatesListScreen,
   'Import Contacts Screen': loadImportContactsScreen,
   'Pelvane Cam Screen': loadPelvaneCam,
@@ -50,7 +52,7 @@ const LOADERS: Record<MainScreenName, MainScreenEntry['load']> = {
   'Self Schedule Screen': () => import('../screens/self-schedule-list-screen'),
   'Contact Form Screen': loadContactFormRequestsListScreen,
   'Inspection Archive Screen': loadInspectionArchive,
-  'Quickbooks Syncing Screen': () => import('../screens/quick-books-syncing-screen'),
+  'Quickbooks Syncing Screen': loadQuickBooksSyncingScreen,
   'Resources Screen': loadOtherResourcesScreen,
   'Support Screen': loadContactSupportView,
   'Ternwick Screen': loadAICallTeamMainView,
@@ -58,7 +60,7 @@ const LOADERS: Record<MainScreenName, MainScreenEntry['load']> = {
   'Client Hub Screen': loadChatListScreen,
   'Time Tracker Screen': loadTimeTrackingView,
   'Terms Screen': loadTermsPrivacyView,
-  'AI Website Screen': () => import('../screens/website-list-page'),
+  'AI Website Screen': loadWebsiteListPage,
   'Get More Customers Screen': loadGetMoreCustomers,
 };
 

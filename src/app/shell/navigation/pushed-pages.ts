@@ -44,6 +44,9 @@ export const PUSHED_PAGES = {
   velobidSetup: { path: '/page/velobid-setup', title: 'Velobid Setup' },
   // One service's pricing matrix; the id stands in the address.
   serviceMatrix: { path: '/page/services/:serviceId/matrix', title: 'Pricing Matrix' },
+  // The website builder: the setup form of a new site, and the site chosen from the list.
+  websiteSetup: { path: '/page/websites/setup', title: 'Website Builder' },
+  manageWebsite: { path: '/page/websites/manage', title: 'Manage Website' },
 } as const;
 
 export type PushedPageKey = keyof typeof PUSHED_PAGES;

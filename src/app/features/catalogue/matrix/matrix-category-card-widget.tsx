@@ -30,7 +30,7 @@ import { MatrixOptionType, type UserServiceMatrixCategoryModel } from '../model/
 import { showHelpDialog } from './help-icon';
 import { formatMatrixOptionType } from './matrix-labels';
 import { MatrixCategoryItemCard, YesNoMatrixCategoryItemCard } from './matrix-option-cards';
-import { ReorderableList } from './reorderable-list';
+import { ReorderableList } from '../../../kit';
 import { HELP_TEXT, ServicePriceMatrixController } from './service-price-matrix-controller';
 
 export const DIMENSIONS_NOTE = "No options are required for the 'Dimensions' category at this time.";

@@ -27,7 +27,7 @@ import { servicesController } from '../services-controller';
 import { amountOf } from './amount-text';
 import { showHelpDialog } from './help-icon';
 import { MatrixCategoryCardWidget } from './matrix-category-card-widget';
-import { ReorderableList } from './reorderable-list';
+import { ReorderableList } from '../../../kit';
 
 // A card's row follows its category when the list is reordered, so each card keeps its own
 // fields: ids alone are not unique (a template's categories may share one) and a position moves.

@@ -10,14 +10,13 @@ import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { downloadBlob } from '../../../../kit/launchers';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { isVideoSiteAddress } from '../../../../kit/web/video-site';
 import { safeFileName } from '../../actions/estimate-actions';
-
-const REFUSED_PREFIX = 'https://www.youtube.com';
 
 /** Only https pages, and never the refused site; the page runs sandboxed, away from our origin. */
 export function isViewablePage(address: string): boolean {
   try {
-    return new URL(address).protocol === 'https:' && !address.startsWith(REFUSED_PREFIX);
+    return new URL(address).protocol === 'https:' && !isVideoSiteAddress(address);
   } catch {
     return false;
   }

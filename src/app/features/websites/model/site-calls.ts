@@ -1,0 +1,100 @@
+// The builder's calls about one hosted site (sign-in token, domains, server address, visitor
+// figures, generation). Each shows its own failure in an error snack bar and answers nothing
+// then, so the screens only decide what to draw next.
+
+import type { Backend } from '../../../backend';
+import { isBackendError } from '../../../backend/errors';
+import { errorText, log } from '../../../core/log';
+import { Loader, ShowSnackBar } from '../../../kit';
+import type { GenerationParams } from '../../../../shared/records/site-map';
+import { WEBSITE_FUNCTIONS, WEBSITE_TIMEOUTS, type StatisticsPeriod } from '../../../../wire/websites';
+
+type FunctionName = keyof typeof WEBSITE_FUNCTIONS;
+export type Reply = Record<string, unknown>;
+
+export const isReply = (value: unknown): value is Reply => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+interface CallTexts {
+  /** Starts every message of this call but a server function's own. */
+  prefix: string;
+  /** After the prefix when a refusal carries no message. */
+  noMessage?: string;
+  /** When a server function's error carries no message. */
+  serverDefault?: string;
+  /** Whether only `status` "ok" counts (the generation answers an integer status). */
+  needsOk?: boolean;
+}
+
+/** Calls `name`; answers the reply, or nothing after the snack bar that says why. */
+export async function callSiteFunction(backend: Backend, name: FunctionName, args: Reply, texts: CallTexts): Promise<Reply | undefined> {
+  try {
+    const reply: unknown = await backend.functions.call(WEBSITE_FUNCTIONS[name], args, { timeoutMs: WEBSITE_TIMEOUTS[name] * 1000 });
+    if (!isReply(reply)) {
+      log.warn(`Invalid response format from ${name}: data is not a Map`);
+      ShowSnackBar.error(`${texts.prefix}Unexpected server response.`);
+      return undefined;
+    }
+    if (texts.needsOk !== false && reply.status !== 'ok') {
+      const message = typeof reply.message === 'string' && reply.message !== '' ? reply.message : (texts.noMessage ?? '');
+      ShowSnackBar.error(`${texts.prefix}${message}`);
+      return undefined;
+    }
+    return reply;
+  } catch (error) {
+    if (isBackendError(error)) {
+      log.warn(`Firebase Functions Error (${name}): ${error.code} - ${error.message}`);
+      ShowSnackBar.error(error.message || (texts.serverDefault ?? `An error occurred with the server function (${name}).`));
+    } else {
+      log.warn(`Error calling ${name}: ${errorText(error)}`);
+      ShowSnackBar.error(`${texts.prefix}${errorText(error)}`);
+    }
+    return undefined;
+  }
+}
+
+/** The sign-in token for the site's administration, under the blocking loader. */
+export async function generateWpAutoLoginToken(backend: Backend, adminUrl: string, domainId: number): Promise<string | undefined> {
+  Loader.showLoader();
+  try {
+    const reply = await callSiteFunction(backend, 'generateWpAutoLoginToken', { domainId, adminUrl }, { prefix: 'Failed to generate WordPress login token: ', noMessage: 'An unknown error occurred' });
+    return typeof reply?.token === 'string' ? reply.token : undefined;
+  } finally {
+    Loader.hideLoader();
+  }
+}
+
+/** The reply carrying the site's server address, under the blocking loader. */
+export async function getInstanceInfoForDomain(backend: Backend, domainId: number): Promise<Reply | undefined> {
+  Loader.showLoader();
+  try {
+    return await callSiteFunction(backend, 'getInstanceInfoForDomain', { domainId }, { prefix: 'Failed to get instance information: ', noMessage: 'An unknown error occurred' });
+  } finally {
+    Loader.hideLoader();
+  }
+}
+
+export function getVisitorStatisticsForDomain(backend: Backend, domainId: number, period: StatisticsPeriod): Promise<Reply | undefined> {
+  return callSiteFunction(backend, 'getVisitorStatisticsForDomain', { domainId, period }, { prefix: 'Failed to get visitor statistics: ', noMessage: 'An error occurred' });
+}
+
+/** The reply of a generation; its `status` tells whether the site was built. */
+export function generateAiWebsiteFromSitemap(backend: Backend, domainId: number, params: GenerationParams, uniqueId: string): Promise<Reply | undefined> {
+  return callSiteFunction(backend, 'generateAiWebsiteFromSitemap', { domainId, uniqueId, params }, { prefix: 'Failed to generate website from sitemap: ', needsOk: false });
+}
+
+/** The new domain's id from a successful addition; -1 when the back end gave none. */
+export async function registerDomainName(backend: Backend, domainId: number, domainName: string): Promise<number | undefined> {
+  const texts = { prefix: 'Failed to add domain: ', noMessage: 'An unknown error occurred', serverDefault: 'An error occurred with the server function.' };
+  const reply = await callSiteFunction(backend, 'addDomainName', { domainId, domainName }, texts);
+  if (!reply) return undefined;
+  if (!isReply(reply.data)) {
+    ShowSnackBar.error('Failed to add domain: Invalid server response structure');
+    return undefined;
+  }
+  return typeof reply.data.id === 'number' && Number.isInteger(reply.data.id) ? reply.data.id : -1;
+}
+
+/** The server's IPv4 address from an instance reply, or nothing when it holds none. */
+export function instanceIp(reply: Reply): string | undefined {
+  return isReply(reply.data) && typeof reply.data.ip === 'string' ? reply.data.ip : undefined;
+}

@@ -1,5 +1,0 @@
-import { PlaceholderScreen } from './placeholder-screen';
-
-export default function BankDetailScreen() {
-  return <PlaceholderScreen title="Pelvane Payments" />;
-}

@@ -1,5 +1,0 @@
-import { PlaceholderScreen } from './placeholder-screen';
-
-export default function TimeTrackingView() {
-  return <PlaceholderScreen title="Time Tracker" />;
-}
