@@ -22,6 +22,8 @@ import { openVoicePlayer } from './agent-voice-player-popup';
 
 // Dark enough for the button's light text to read.
 const DELETE_RED = '#C62828';
+// The badge and the summary box are light in either theme.
+const INK = '#000000';
 
 export const ADDRESS_COPIED = 'Address copied to clipboard';
 export const ADDRESS_COPY_FAILED = 'The address could not be copied.';
@@ -92,7 +94,7 @@ export const CallLogCard = observer(function CallLogCard({ entry, controller, ri
   const dial = telUrl(entry.phoneNumber);
   return (
     <li aria-label={`Call from ${entry.name}`} style={{ listStyle: 'none', padding: 14, borderRadius: 12, background: CustomColor.containerBackground, display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <span style={{ alignSelf: 'flex-start', display: 'flex', alignItems: 'center', gap: 6, padding: '4px 10px', borderRadius: 16, background: CustomColor.lightBlue, ...TextStyles.boldSmall, color: CustomColor.black }}>
+      <span style={{ alignSelf: 'flex-start', display: 'flex', alignItems: 'center', gap: 6, padding: '4px 10px', borderRadius: 16, background: CustomColor.lightBlue, ...TextStyles.boldSmall, color: INK }}>
         <SupportAgentIcon sx={{ fontSize: 18 }} />
         {agentNameFor(entry.agentId, controller.agents)}
       </span>
@@ -123,7 +125,7 @@ export const CallLogCard = observer(function CallLogCard({ entry, controller, ri
       </Labelled>
       <Labelled label="Lead Type: ">{entry.leadType}</Labelled>
       <Labelled label="Reason: ">{entry.issueReasonForCall}</Labelled>
-      <div style={{ background: CustomColor.white, borderRadius: 8, padding: 10, color: CustomColor.black, ...TextStyles.bodyMedium, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      <div style={{ background: CustomColor.white, borderRadius: 8, padding: 10, color: INK, ...TextStyles.bodyMedium, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
         <span style={{ fontWeight: 700 }}>Summary: </span>
         {shownSummary(entry.callSummary)}
       </div>

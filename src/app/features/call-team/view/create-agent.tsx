@@ -17,6 +17,9 @@ import { TextStyles } from '../../../kit/theme/text-styles';
 import type { AICallTeamController } from '../ai-call-team-controller';
 import { AIAgentView } from './agent-editor/ai-agent-view';
 
+// The sheet is white in either theme, so its text is dark in either theme too.
+const INK = '#000000';
+
 /** How long the lookup view shows before the request is made. */
 export const LOOKUP_WAIT_MS = 3000;
 
@@ -75,15 +78,15 @@ export const CreateAgent = observer(function CreateAgent({ controller, wait = LO
     content = (
       <div style={centred}>
         <CircularProgress aria-label="Looking for a number" />
-        <span style={{ ...TextStyles.bodyLarge, color: CustomColor.black }}>Looking for available phone number...</span>
+        <span style={{ ...TextStyles.bodyLarge, color: INK }}>Looking for available phone number...</span>
       </div>
     );
   } else if (view === 'success') {
     content = (
       <div style={centred}>
         <CheckCircleIcon sx={{ color: '#2E7D32', fontSize: 64 }} />
-        <span style={{ ...TextStyles.boldLarge, color: CustomColor.black }}>Success! Valid phone number.</span>
-        <span style={{ ...TextStyles.bodyLarge, color: CustomColor.black }}>Phone Number: {number}</span>
+        <span style={{ ...TextStyles.boldLarge, color: INK }}>Success! Valid phone number.</span>
+        <span style={{ ...TextStyles.bodyLarge, color: INK }}>Phone Number: {number}</span>
         <CustomButton text="Proceed" width={200} onPressed={handleProceed} />
       </div>
     );
@@ -91,7 +94,7 @@ export const CreateAgent = observer(function CreateAgent({ controller, wait = LO
     content = (
       <div style={centred}>
         <ErrorIcon sx={{ color: '#D32F2F', fontSize: 64 }} />
-        <span style={{ ...TextStyles.boldLarge, color: CustomColor.black }}>Area Code NOT Available</span>
+        <span style={{ ...TextStyles.boldLarge, color: INK }}>Area Code NOT Available</span>
         <CustomButton text="Try Different Area Code" width={260} onPressed={() => setView('form')} />
         <CustomButton text="Use Random Phone Number" width={260} onPressed={() => void handleLookUp('')} />
       </div>
@@ -99,8 +102,8 @@ export const CreateAgent = observer(function CreateAgent({ controller, wait = LO
   } else {
     content = (
       <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 8, borderRadius: '25px 25px 0 0' }}>
-        <h2 style={{ ...TextStyles.titleLarge, margin: 0, color: CustomColor.black }}>Add New Agent</h2>
-        <span style={{ ...TextStyles.boldLarge, color: CustomColor.black }}>Area Code</span>
+        <h2 style={{ ...TextStyles.titleLarge, margin: 0, color: INK }}>Add New Agent</h2>
+        <span style={{ ...TextStyles.boldLarge, color: INK }}>Area Code</span>
         <span style={{ ...TextStyles.bodyMedium, color: '#555' }}>Enter the area code for the agent&apos;s phone number.</span>
         <CustomTextField
           controller={areaCode}
@@ -123,7 +126,7 @@ export const CreateAgent = observer(function CreateAgent({ controller, wait = LO
             visibility: typed ? 'hidden' : 'visible',
           }}
         >
-          <span style={{ ...TextStyles.boldLarge, color: CustomColor.black }}>OR</span>
+          <span style={{ ...TextStyles.boldLarge, color: INK }}>OR</span>
           <CustomButton text="Use Random Phone Number" width={260} onPressed={() => void handleLookUp('')} />
         </div>
       </div>
