@@ -135,6 +135,7 @@ test.each(WIDTHS)('at %i px an owner adds an agent, a call arrives and its card 
   await expect.poll(() => count.textContent()).toBe('1');
   await pick(page, 'Time Frame', 'This Year');
   await expect.poll(() => count.textContent()).toBe('2');
+  await settled(page);
   await h.screenshot(page, `call-team-agents-${width}`);
   if (width === 1440) expect(await page.getByRole('navigation', { name: 'Side menu' }).getByText('Ternwick (2)').count()).toBe(1);
 
@@ -180,6 +181,20 @@ test.each(WIDTHS)('at %i px an owner adds an agent, a call arrives and its card 
   expect(new URL(page.url()).searchParams.get('agent')).toBe(number);
   await expect.poll(() => page.getByRole('tab', { name: /Call Logs/, selected: true }).count()).toBe(1);
   await expect.poll(() => cards.count()).toBe(1);
+
+  if (width === 390) {
+    // The dark theme: the cards, the badge and the sheet stay readable.
+    await page.goto('/settings');
+    await page.getByRole('switch', { name: 'Dark Theme' }).click();
+    await page.goto('/call-team?agent=x');
+    await expect.poll(() => cards.count()).toBe(1);
+    await h.screenshot(page, 'call-team-logs-dark-390');
+    await page.getByRole('tab', { name: /Agents/ }).click();
+    await page.getByRole('button', { name: '+ Add Agent' }).click();
+    await expect.poll(() => sheet(page).getByText('Add New Agent').count()).toBe(1);
+    await settled(page);
+    await h.screenshot(page, 'call-team-new-agent-dark-390');
+  }
   await page.context().close();
 });
 

@@ -12,7 +12,7 @@ import { CustomButton } from '../../../kit/buttons/custom-button';
 import { CustomDropdownButton } from '../../../kit/dropdowns/custom-dropdown-button';
 import { pushPage } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
-import { CustomColor } from '../../../kit/theme/custom-color';
+import { CustomColor, withAlpha } from '../../../kit/theme/custom-color';
 import { TextStyles } from '../../../kit/theme/text-styles';
 import type { AICallTeamController } from '../ai-call-team-controller';
 import { formatPhoneNumber } from '../call-log-display';
@@ -52,7 +52,7 @@ const AgentItemTile = observer(function AgentItemTile({ agent, controller, onEdi
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
         <span style={{ ...TextStyles.boldMedium, fontSize: 14, color: CustomColor.textFieldText, textAlign: 'center', overflowWrap: 'anywhere' }}>{name}</span>
-        <span style={{ ...TextStyles.boldLarge, fontSize: 16, color: CustomColor.textFieldText, background: CustomColor.lightGray, borderRadius: 16, padding: '4px 12px', whiteSpace: 'nowrap' }}>
+        <span style={{ ...TextStyles.boldLarge, fontSize: 16, color: CustomColor.textFieldText, background: withAlpha(CustomColor.darkGray, 90), borderRadius: 16, padding: '4px 12px', whiteSpace: 'nowrap' }}>
           {formatPhoneNumber(agent.phoneNumber)}
         </span>
       </div>
