@@ -7,7 +7,7 @@ export { MemberPermissionsController } from './member-permissions-controller';
 export { PartnerstackAffiliateData } from './model/partnerstack-affiliate-data';
 export { PhoneModel } from './model/phone-model';
 export type { UserModel } from './model/user-model';
-export { ACCOUNT_OWNER } from './model/user-role-model';
+export { ACCOUNT_OWNER, ADMIN } from './model/user-role-model';
 export { GrantedPermissionsController, INVITATION_ACCEPTED } from './team/granted-permissions-controller';
 export { CompanyNotificationPreferencesModel, NOTIFICATION_SWITCH_KEYS, type NotificationSwitchKey } from './team/model/company-notification-preferences-model';
 export { UserDeviceModel, unknownKeys } from './team/model/user-device-model';

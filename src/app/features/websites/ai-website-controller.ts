@@ -14,7 +14,7 @@ import { appBackend } from '../../core/app-backend';
 import { errorText, log } from '../../core/log';
 import { locator } from '../../core/locator';
 import { workspaceIds, type WorkspaceSource } from '../../core/workspace-source';
-import { AuthController } from '../accounts';
+import { ACCOUNT_OWNER, ADMIN, AuthController } from '../accounts';
 import { Loader } from '../../kit/overlays/loader';
 import { overlays } from '../../kit/overlays/overlay-stack';
 import { ShowSnackBar, snackBars } from '../../kit/overlays/snack-bars';
@@ -22,6 +22,8 @@ import { checkNameReply, errorWords, installedDomainId, isMap, isValidAdminPassw
 import { WebsiteModel } from './model/website-model';
 import { AIWebsiteGeneratorLoader, InstallLoaderWidget } from './view/builder-loaders';
 import type { AddedDomain } from './model/website-model';
+
+export const WEBSITE_SCREEN = 'AI Website Screen';
 
 const seconds = (s: number) => s * 1000;
 
@@ -77,8 +79,15 @@ export class AIWebsiteController {
     return this.backendOverride ?? appBackend();
   }
 
+  /** Sites belong to the owner and the admins; anyone else reads nothing here. */
+  get mayBuildWebsites(): boolean {
+    if (!locator.isRegistered(AuthController)) return true;
+    const rights = locator.find(AuthController).checkScreenUserPermission(WEBSITE_SCREEN);
+    return rights.includes(ACCOUNT_OWNER) || rights.includes(ADMIN);
+  }
+
   onInit(): void {
-    void this.fetchAvailableLocations();
+    if (this.mayBuildWebsites) void this.fetchAvailableLocations();
     void this.fetchWebsites();
     // Another company's sites after a switch; none after signing out.
     const source = this.workspaceSource ?? (locator.isRegistered(AuthController) ? locator.find(AuthController) : undefined);
@@ -145,7 +154,7 @@ export class AIWebsiteController {
 
   /** One read, then one live listener; overlapping calls wait for the first and read nothing. */
   async fetchWebsites(): Promise<void> {
-    if (this.websitesListener) return;
+    if (this.websitesListener || !this.mayBuildWebsites) return;
     if (this.fetching) return this.fetching;
     this.fetching = this.readAndListen().finally(() => (this.fetching = undefined));
     return this.fetching;

@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { websiteHost } from '../../../../shared/records/website';
 import { back, CustomButton, CustomColor, showCustomDialog, showDialogBox, TextStyles } from '../../../kit';
+import { NoPermissionScreen } from '../../../kit/controls/no-permission-screen';
 import { Spinner } from '../../../kit/controls/spinner';
 import { pushPath } from '../../../shell/navigation/app-navigation';
 import { aiWebsiteController, type AIWebsiteController } from '../ai-website-controller';
@@ -86,6 +87,7 @@ export const WebsiteListPage = observer(function WebsiteListPage() {
   useEffect(loadWebsites, [controller]);
 
   const visible = controller.visibleWebsites;
+  if (!controller.mayBuildWebsites) return <NoPermissionScreen />;
   if (isLoading) {
     return (
       <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
