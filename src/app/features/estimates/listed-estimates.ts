@@ -2,9 +2,12 @@
 // The full list, the shown one (what the screen's search keeps) and the tab counters are views
 // computed from that one map, so a change is made in one place and every view follows. A write of
 // this device resolves after its own listener saw it, so nothing else writes a saved record here.
+// A screen may list the newest page first and start the live list once that page is drawn: the
+// live list's first answer (every estimate, megabytes for thousands) then arrives after the
+// screen is up, and replaces the page whole.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { onSnapshot, type Query, type Unsubscribe } from '../../backend';
+import { getDocs, onSnapshot, type Query, type Unsubscribe } from '../../backend';
 import { errorText, log } from '../../core/log';
 import { ListedRecords } from '../../kit/data/listed-records';
 import { applyListChanges, countEstimates, sortEstimates, type ListChange, type TabCounter } from './estimates-list';
@@ -15,9 +18,46 @@ export class ListedEstimates {
   private subscription: Unsubscribe | undefined;
   /** Bumped whenever the listener is replaced or stopped, so a stale one's answers are dropped. */
   private generation = 0;
+  /** The live list held back behind a first page, started by `listenFully`. */
+  private heldBack: (() => void) | undefined;
+  /** False while only a first page is listed, until the live list's first answer. */
+  complete = true;
 
   constructor() {
-    makeAutoObservable<this, 'records' | 'subscription' | 'generation'>(this, { records: false, subscription: false, generation: false }, { autoBind: true });
+    makeAutoObservable<this, 'records' | 'subscription' | 'generation' | 'heldBack'>(this, { records: false, subscription: false, generation: false, heldBack: false }, { autoBind: true });
+  }
+
+  /**
+   * Lists `firstPage` (the newest estimates, as one read) and holds the listener on `live` back
+   * until `listenFully`. A failed read starts the live list at once.
+   */
+  async listenFromPage(firstPage: Query, live: Query, maySeePrices: boolean, afterApplied: () => void): Promise<void> {
+    this.stop();
+    const generation = this.generation;
+    const startLive = () => this.listen(live, maySeePrices, afterApplied);
+    let page;
+    try {
+      page = await getDocs(firstPage);
+    } catch (error) {
+      log.warn('The first estimates could not be read', { error: errorText(error) });
+      if (generation === this.generation) startLive();
+      return;
+    }
+    if (generation !== this.generation) return;
+    const changes = page.docs.map((snapshot) => ({ id: snapshot.id, data: snapshot.data(), removed: false }));
+    runInAction(() => {
+      this.complete = false;
+      this.apply(changes, maySeePrices);
+      afterApplied();
+    });
+    this.heldBack = startLive;
+  }
+
+  /** Starts the live list a first page held back; nothing when none is held back. */
+  listenFully(): void {
+    const start = this.heldBack;
+    this.heldBack = undefined;
+    start?.();
   }
 
   /**
@@ -31,8 +71,14 @@ export class ListedEstimates {
       live,
       (snapshot) => {
         if (generation !== this.generation) return;
-        const changes = snapshot.docChanges().map((change) => ({ id: change.doc.id, data: change.doc.data(), removed: change.type === 'removed' }));
+        const changes: ListChange[] = snapshot.docChanges().map((change) => ({ id: change.doc.id, data: change.doc.data(), removed: change.type === 'removed' }));
         runInAction(() => {
+          if (!this.complete) {
+            // The first answer is the whole list: a paged estimate it lacks was deleted meanwhile.
+            const answered = new Set(changes.map((change) => change.id));
+            for (const record of this.records.all) if (!answered.has(record.docId)) changes.push({ id: record.docId, data: undefined, removed: true });
+            this.complete = true;
+          }
           this.apply(changes, maySeePrices);
           afterApplied();
         });
@@ -46,6 +92,7 @@ export class ListedEstimates {
 
   stop(): void {
     this.generation++;
+    this.heldBack = undefined;
     this.subscription?.();
     this.subscription = undefined;
   }
@@ -111,5 +158,6 @@ export class ListedEstimates {
 
   clear(): void {
     this.records.clear();
+    this.complete = true;
   }
 }
