@@ -7,8 +7,9 @@
 // screen is up, and replaces the page whole.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { getDocs, onSnapshot, type Query, type Unsubscribe } from '../../backend';
+import { onSnapshot, type Query, type Unsubscribe } from '../../backend';
 import { errorText, log } from '../../core/log';
+import { FirstPage } from '../../kit/data/first-page';
 import { ListedRecords } from '../../kit/data/listed-records';
 import { applyListChanges, countEstimates, sortEstimates, type ListChange, type TabCounter } from './estimates-list';
 import type { EstimateModel } from './model/estimate-model';
@@ -18,46 +19,32 @@ export class ListedEstimates {
   private subscription: Unsubscribe | undefined;
   /** Bumped whenever the listener is replaced or stopped, so a stale one's answers are dropped. */
   private generation = 0;
-  /** The live list held back behind a first page, started by `listenFully`. */
-  private heldBack: (() => void) | undefined;
-  /** False while only a first page is listed, until the live list's first answer. */
-  complete = true;
+  /** The newest page listed before the live list, when a screen asks for one. */
+  readonly firstPage = new FirstPage();
 
   constructor() {
-    makeAutoObservable<this, 'records' | 'subscription' | 'generation' | 'heldBack'>(this, { records: false, subscription: false, generation: false, heldBack: false }, { autoBind: true });
+    makeAutoObservable<this, 'records' | 'subscription' | 'generation'>(this, { records: false, subscription: false, generation: false, firstPage: false }, { autoBind: true });
   }
 
-  /**
-   * Lists `firstPage` (the newest estimates, as one read) and holds the listener on `live` back
-   * until `listenFully`. A failed read starts the live list at once.
-   */
+  /** False while only a first page is listed. */
+  get complete(): boolean {
+    return this.firstPage.complete;
+  }
+
+  /** Lists `firstPage` (the newest estimates, as one read); the listener on `live` waits for `listenFully`. */
   async listenFromPage(firstPage: Query, live: Query, maySeePrices: boolean, afterApplied: () => void): Promise<void> {
     this.stop();
     const generation = this.generation;
-    const startLive = () => this.listen(live, maySeePrices, afterApplied);
-    let page;
-    try {
-      page = await getDocs(firstPage);
-    } catch (error) {
-      log.warn('The first estimates could not be read', { error: errorText(error) });
-      if (generation === this.generation) startLive();
-      return;
-    }
-    if (generation !== this.generation) return;
-    const changes = page.docs.map((snapshot) => ({ id: snapshot.id, data: snapshot.data(), removed: false }));
-    runInAction(() => {
-      this.complete = false;
+    const apply = (changes: ListChange[]) => {
       this.apply(changes, maySeePrices);
       afterApplied();
-    });
-    this.heldBack = startLive;
+    };
+    await this.firstPage.read(firstPage, apply, () => this.listen(live, maySeePrices, afterApplied), () => generation === this.generation);
   }
 
-  /** Starts the live list a first page held back; nothing when none is held back. */
+  /** Starts the live list a first page held back. */
   listenFully(): void {
-    const start = this.heldBack;
-    this.heldBack = undefined;
-    start?.();
+    this.firstPage.listenFully();
   }
 
   /**
@@ -71,15 +58,9 @@ export class ListedEstimates {
       live,
       (snapshot) => {
         if (generation !== this.generation) return;
-        const changes: ListChange[] = snapshot.docChanges().map((change) => ({ id: change.doc.id, data: change.doc.data(), removed: change.type === 'removed' }));
+        const changes = snapshot.docChanges().map((change) => ({ id: change.doc.id, data: change.doc.data(), removed: change.type === 'removed' }));
         runInAction(() => {
-          if (!this.complete) {
-            // The first answer is the whole list: a paged estimate it lacks was deleted meanwhile.
-            const answered = new Set(changes.map((change) => change.id));
-            for (const record of this.records.all) if (!answered.has(record.docId)) changes.push({ id: record.docId, data: undefined, removed: true });
-            this.complete = true;
-          }
-          this.apply(changes, maySeePrices);
+          this.apply(this.firstPage.changesOf(changes, () => this.records.all.map((record) => record.docId)), maySeePrices);
           afterApplied();
         });
       },
@@ -92,7 +73,7 @@ export class ListedEstimates {
 
   stop(): void {
     this.generation++;
-    this.heldBack = undefined;
+    this.firstPage.drop();
     this.subscription?.();
     this.subscription = undefined;
   }
@@ -158,6 +139,6 @@ export class ListedEstimates {
 
   clear(): void {
     this.records.clear();
-    this.complete = true;
+    this.firstPage.reset();
   }
 }
