@@ -266,8 +266,9 @@ export const EstimatesScreen = observer(function EstimatesScreen({ tabIndex = 0,
       ))}
     </Select>
   );
-  // Counts and sums wait for the whole list rather than show the first page's.
-  const labels = counters.map((counter, i): readonly [string, string] => (controller.listed.complete ? tabLabel(i, counter) : [TAB_LABELS[i], '']));
+  // Counts and sums wait for the whole list rather than show the first page's; the empty second
+  // line keeps the tabs' height, so the cards do not move when they come.
+  const labels = counters.map((counter, i): readonly [string, string] => (controller.listed.complete ? tabLabel(i, counter) : [TAB_LABELS[i], '\u00a0']));
   const pushed = isPushed || estimateId !== '';
   return (
     <section
