@@ -18,7 +18,7 @@ const USABLE_GOAL_MS = 1500;
 const VIEWPORT = { width: 390, height: 844 };
 const TIMEOUT = 90_000;
 
-interface Screen {
+export interface Screen {
   name: string;
   address: string;
   /** On the page once the screen is usable. */
@@ -28,7 +28,7 @@ interface Screen {
   signedIn: boolean;
 }
 
-const SCREENS: Screen[] = [
+export const SCREENS: Screen[] = [
   { name: 'login', address: '/login', ready: 'input[type="password"]', signedIn: false },
   { name: 'dashboard', address: '/dashboard', ready: 'section[aria-label="Dashboard"] section[aria-label="Close Ratio"]', signedIn: true },
   { name: 'contacts (1,000 customers)', address: '/contacts', ready: 'ul[aria-label="Contacts"] li > [role="button"]', signedIn: true },
@@ -77,7 +77,7 @@ const untilUsable = (ready: string, busy: string | undefined) => `new Promise((r
   check();
 })`;
 
-interface Load {
+export interface Load {
   lcp: number;
   usable: number;
   longTasks: number;
@@ -125,7 +125,7 @@ async function measure(cold: Cold, ready: string, busy?: string): Promise<Load> 
 }
 
 /** One cold load of `address`; signed in first (unthrottled, on another page) when the screen needs it. */
-async function loadCold(app: SignedInApp, screen: Screen & { address: string }, after?: (cold: Cold) => Promise<void>): Promise<Load> {
+export async function loadCold(app: SignedInApp, screen: Screen & { address: string }, after?: (cold: Cold) => Promise<void>): Promise<Load> {
   const context = await freshContext(app.browser);
   try {
     if (screen.signedIn) await (await app.signInOn(context)).close();
@@ -150,7 +150,7 @@ async function openJobDetails(cold: Cold): Promise<{ drawn: number; usable: numb
   return { drawn: details.seen - tapped, usable: details.free - tapped };
 }
 
-async function seedWorld(app: SignedInApp): Promise<string> {
+export async function seedWorld(app: SignedInApp): Promise<string> {
   await seedCustomers(app, 1000);
   await seedEstimates(app, 5000);
   await seedInvoices(app, 5000);

@@ -34,12 +34,15 @@ export interface SignedInApp {
   signInOn(context: BrowserContext): Promise<Page>;
 }
 
-export async function withSignedInApp<T>(run: (app: SignedInApp) => Promise<T>): Promise<T> {
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-bench-app-'));
+/** `builtApp` serves an app built before (another version, to compare) instead of a fresh build. */
+export async function withSignedInApp<T>(run: (app: SignedInApp) => Promise<T>, builtApp?: string): Promise<T> {
+  const outDir = builtApp ?? fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-bench-app-'));
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-bench-data-'));
   try {
-    const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { encoding: 'utf8' });
-    if (built.status !== 0) throw new Error(`the app did not build: ${built.stderr || built.stdout}`);
+    if (!builtApp) {
+      const built = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { encoding: 'utf8' });
+      if (built.status !== 0) throw new Error(`the app did not build: ${built.stderr || built.stdout}`);
+    }
     const server = await startServer({ port: 0, dataDir, quiet: true, appDir: outDir });
     const backend = createBackend({ baseUrl: server.url });
     const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
@@ -67,7 +70,7 @@ export async function withSignedInApp<T>(run: (app: SignedInApp) => Promise<T>):
       await server.close();
     }
   } finally {
-    fs.rmSync(outDir, { recursive: true, force: true });
+    if (!builtApp) fs.rmSync(outDir, { recursive: true, force: true });
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -22,6 +22,7 @@ export const APP_QUERIES: readonly AppQuery[] = [
   // The app
   ask("estimate editor: a customer's estimates, newest made first", 'estimate_master', [where('customer_id', '==')], [order('created_at', 'desc')]),
   ask('estimates list: every estimate, live, highest number first', 'estimate_master', [], [order('estimate_no', 'desc')]),
+  ask('estimates list: the newest page, read before the live list', 'estimate_master', [], [order('created_at', 'desc')]),
   ask('estimate numbering: is this number taken?', 'estimate_master', [where('estimate_no', '==')]),
   ask("customer history: a customer's estimates", 'estimate_master', [where('customer_id', '==')], [order('date', 'desc')]),
   ask("customer history and invoices: a customer's invoices", 'invoice_master', [where('customer_id', '==')], [order('invoice_date', 'desc')]),

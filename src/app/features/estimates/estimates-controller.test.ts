@@ -4,7 +4,7 @@
 
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { doc, getDoc, setDoc, updateDoc, type DocumentData } from '../../backend';
+import { deleteDoc, doc, getDoc, setDoc, updateDoc, type DocumentData } from '../../backend';
 import { CacheKeys } from '../../core/cache-storage-service';
 import { monthKeyOf } from '../../core/formats';
 import { locator } from '../../core/locator';
@@ -113,6 +113,27 @@ for (const kind of STORES) {
       expect(controller.dateFilterIndex).toBe(1);
       await eventually(() => controller.estimateList.length === 4);
       expect(controller.estimateList.every((e) => e.total === 0)).toBe(true);
+    });
+
+    it('lists the newest page first, then the live list replaces it whole once started', async () => {
+      const { owner, controller, estimateDoc, put } = await openCompany('c-page');
+      for (let i = 0; i < 62; i++) await put(`p${i}`, { createdAt: 1000 + i, total: 1 });
+      await controller.getEstimate(false, true, { firstPage: true });
+      // The newest 60 are there at once; counts over them are not the list's, so they wait.
+      expect([controller.allEstimateList.length, controller.allEstimateList[0].docId, controller.listed.complete, controller.estimatesLoaded]).toEqual([60, 'p61', false, true]);
+
+      // Written elsewhere while only the page is listed: a deletion of a paged one and a new one.
+      const other = await samePersonElsewhere(server, owner);
+      await setDoc(doc(other.db, estimateDoc('p61').path), { ...(await getDoc(estimateDoc('p60'))).data(), created_at: 5000 });
+      await deleteDoc(doc(other.db, estimateDoc('p50').path));
+      await put('new', { createdAt: 6000, total: 1 });
+      controller.listenFully();
+      await eventually(() => controller.listed.complete);
+      const ids = controller.allEstimateList.map((e) => e.docId);
+      expect([ids.length, ids[0], ids[1], ids.includes('p50'), ids.includes('p0'), controller.openEstimatesCount]).toEqual([62, 'new', 'p61', false, true, 62]);
+      // Live from then on.
+      await put('later', { createdAt: 7000, total: 1 });
+      await eventually(() => controller.allEstimateList[0]?.docId === 'later');
     });
 
     it('edits a draft of its own: the live list shows only what is stored, and the save writes the draft once', async () => {

@@ -4,7 +4,7 @@
 // Registered once; found by type.
 
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
-import { collection, doc, getDoc, orderBy, query, type Backend } from '../../backend';
+import { collection, doc, getDoc, limit, orderBy, query, type Backend } from '../../backend';
 import { appBackend } from '../../core/app-backend';
 import { openWorkspace } from '../../core/workspace-source';
 import { locator } from '../../core/locator';
@@ -49,6 +49,8 @@ import { companyRecordPath } from '../../../shared/workspace-paths';
 /** Shows the refusal a step answered, and hands it on. */
 function shown<T extends string | undefined>(refusal: T): T { if (refusal !== undefined) showNotice(notice.error(refusal)); return refusal; }
 
+/** Newest estimates read before the live list: enough to fill a large screen's first tab. */
+const FIRST_PAGE = 60;
 export const DATE_FILTER_OPTIONS = ['30 days', '90 days', 'All Time'] as const;
 
 export { RatioCounter, type RatioCounterCode } from './estimate-marks';
@@ -255,19 +257,24 @@ export class EstimatesController {
    * Starts the live list of the open company, newest number first; completes once the listener
    * runs, not when data arrive. `hasData` keeps the lists and counters until the first answer.
    */
-  async getEstimate(hasData: boolean, includePrices: boolean, options: { afterSorting?: () => void } = {}): Promise<void> {
+  async getEstimate(hasData: boolean, includePrices: boolean, options: { afterSorting?: () => void; firstPage?: boolean } = {}): Promise<void> {
     this.dateFilterIndex = 1;
     const live = query(this.estimatesRef(), orderBy('estimate_no', 'desc'));
     if (!hasData) {
       this.estimatesLoaded = false;
       this.listed.clear();
     }
-    this.listed.listen(live, includePrices, () => {
+    const afterApplied = () => {
       this.sortEstimatesList();
       options.afterSorting?.();
-    });
-    this.estimatesLoaded = true;
+    };
+    if (options.firstPage) await this.listed.listenFromPage(query(this.estimatesRef(), orderBy('created_at', 'desc'), limit(FIRST_PAGE)), live, includePrices, afterApplied);
+    else this.listed.listen(live, includePrices, afterApplied);
+    runInAction(() => (this.estimatesLoaded = true));
   }
+
+  /** Starts the live list that `getEstimate`'s first page held back. */
+  listenFully(): void { this.listed.listenFully(); }
 
   /** Ends the live list (company switch, sign-out). */
   stopListening(): void { this.listed.stop(); }

@@ -2,10 +2,14 @@
 // The full list, the shown one (what the screen's search keeps) and the tab counters are views
 // computed from that one map, so a change is made in one place and every view follows. A write of
 // this device resolves after its own listener saw it, so nothing else writes a saved record here.
+// A screen may list the newest page first and start the live list once that page is drawn: the
+// live list's first answer (every estimate, megabytes for thousands) then arrives after the
+// screen is up, and replaces the page whole.
 
 import { makeAutoObservable, runInAction } from 'mobx';
 import { onSnapshot, type Query, type Unsubscribe } from '../../backend';
 import { errorText, log } from '../../core/log';
+import { FirstPage } from '../../kit/data/first-page';
 import { ListedRecords } from '../../kit/data/listed-records';
 import { applyListChanges, countEstimates, sortEstimates, type ListChange, type TabCounter } from './estimates-list';
 import type { EstimateModel } from './model/estimate-model';
@@ -15,9 +19,32 @@ export class ListedEstimates {
   private subscription: Unsubscribe | undefined;
   /** Bumped whenever the listener is replaced or stopped, so a stale one's answers are dropped. */
   private generation = 0;
+  /** The newest page listed before the live list, when a screen asks for one. */
+  readonly firstPage = new FirstPage();
 
   constructor() {
-    makeAutoObservable<this, 'records' | 'subscription' | 'generation'>(this, { records: false, subscription: false, generation: false }, { autoBind: true });
+    makeAutoObservable<this, 'records' | 'subscription' | 'generation'>(this, { records: false, subscription: false, generation: false, firstPage: false }, { autoBind: true });
+  }
+
+  /** False while only a first page is listed. */
+  get complete(): boolean {
+    return this.firstPage.complete;
+  }
+
+  /** Lists `firstPage` (the newest estimates, as one read); the listener on `live` waits for `listenFully`. */
+  async listenFromPage(firstPage: Query, live: Query, maySeePrices: boolean, afterApplied: () => void): Promise<void> {
+    this.stop();
+    const generation = this.generation;
+    const apply = (changes: ListChange[]) => {
+      this.apply(changes, maySeePrices);
+      afterApplied();
+    };
+    await this.firstPage.read(firstPage, apply, () => this.listen(live, maySeePrices, afterApplied), () => generation === this.generation);
+  }
+
+  /** Starts the live list a first page held back. */
+  listenFully(): void {
+    this.firstPage.listenFully();
   }
 
   /**
@@ -33,7 +60,7 @@ export class ListedEstimates {
         if (generation !== this.generation) return;
         const changes = snapshot.docChanges().map((change) => ({ id: change.doc.id, data: change.doc.data(), removed: change.type === 'removed' }));
         runInAction(() => {
-          this.apply(changes, maySeePrices);
+          this.apply(this.firstPage.changesOf(changes, () => this.records.all.map((record) => record.docId)), maySeePrices);
           afterApplied();
         });
       },
@@ -46,6 +73,7 @@ export class ListedEstimates {
 
   stop(): void {
     this.generation++;
+    this.firstPage.drop();
     this.subscription?.();
     this.subscription = undefined;
   }
@@ -111,5 +139,6 @@ export class ListedEstimates {
 
   clear(): void {
     this.records.clear();
+    this.firstPage.reset();
   }
 }

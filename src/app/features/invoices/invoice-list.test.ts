@@ -42,11 +42,12 @@ describe('applyInvoiceChanges', () => {
     const listed = new Map<string, InvoiceModel>();
     const first: InvoiceChange[] = [
       { id: 'a', data: data(invoice('', 1, '03/05/2024')), removed: false },
-      { id: 'b', data: data(invoice('', 2, '03/05/2024')), removed: false },
+      // A stored doc_id of its own does not change whose record it is.
+      { id: 'b', data: { ...data(invoice('', 2, '03/05/2024')), doc_id: 'stale' }, removed: false },
       { id: 'bad', data: { invoice_number: 'x' }, removed: false },
     ];
     expect(applyInvoiceChanges(listed, first, true)).toEqual({ sawData: true, added: ['a', 'b'] });
-    expect([...listed.keys()]).toEqual(['a', 'b']);
+    expect([...listed.values()].map((record) => record.docId)).toEqual(['a', 'b']);
 
     expect(applyInvoiceChanges(listed, [{ id: 'a', data: data(invoice('', 1, '03/05/2024', { total: 99 })), removed: false }], true).added).toEqual([]);
     expect(listed.get('a')?.total).toBe(99);

@@ -17,14 +17,21 @@ export const DESCENDING = 'Descending';
  * decides, across dates the date (while numbers stay below a day's 86,400,000 ms). A date that
  * does not read counts as the epoch.
  */
-export function invoiceDateSortKey(invoice: Pick<InvoiceModel, 'invoiceDate' | 'invoiceNumber'>): number {
-  return (parseDate(invoice.invoiceDate)?.getTime() ?? 0) + invoice.invoiceNumber;
+export function invoiceDateSortKey(invoice: Pick<InvoiceModel, 'invoiceDate' | 'invoiceNumber'>, days?: Map<string, number>): number {
+  let day = days?.get(invoice.invoiceDate);
+  if (day === undefined) {
+    day = parseDate(invoice.invoiceDate)?.getTime() ?? 0;
+    days?.set(invoice.invoiceDate, day);
+  }
+  return day + invoice.invoiceNumber;
 }
 
 /** A new array in the chosen order; any other key keeps the order it was given. */
 export function sortInvoices(invoices: readonly InvoiceModel[], sortBy: string, sortOrder: string): InvoiceModel[] {
   const sign = sortOrder === DESCENDING ? -1 : 1;
-  const keyOf = sortBy === SORT_BY_DATE ? invoiceDateSortKey : sortBy === SORT_BY_NUMBER ? (invoice: InvoiceModel) => invoice.invoiceNumber : undefined;
+  // Many invoices share a date, and reading one is the costly part of a sort.
+  const days = new Map<string, number>();
+  const keyOf = sortBy === SORT_BY_DATE ? (invoice: InvoiceModel) => invoiceDateSortKey(invoice, days) : sortBy === SORT_BY_NUMBER ? (invoice: InvoiceModel) => invoice.invoiceNumber : undefined;
   if (!keyOf) return [...invoices];
   const keys = new Map(invoices.map((invoice) => [invoice, keyOf(invoice)]));
   return [...invoices].sort((a, b) => sign * (keys.get(a)! - keys.get(b)!));
@@ -72,7 +79,8 @@ export function applyInvoiceChanges(listed: Map<string, InvoiceModel>, changes: 
     sawData = true;
     let record: InvoiceModel;
     try {
-      record = InvoiceModel.fromMap({ ...change.data, doc_id: change.id }, includePrices);
+      // The id given beside the map: copying thousands of maps to add it was most of the reading.
+      record = InvoiceModel.fromMap(change.data, includePrices, change.id);
     } catch (error) {
       log.warn('Skipped an invoice that cannot be read', { docId: change.id, error: errorText(error) });
       continue;

@@ -63,12 +63,13 @@ export class InvoiceModel {
    * Reads a stored invoice, the reader having put the document id under `doc_id`. Fails whole
    * (a `MapReadError` naming the key) rather than return a partly read record.
    */
-  static fromMap(map: StoredMap, includePrices: boolean): InvoiceModel {
+  /** `docId`, when given, is the record's id whatever the map holds (a live list's document id). */
+  static fromMap(map: StoredMap, includePrices: boolean, docId?: string): InvoiceModel {
     // Read onto the new record itself, not copied in by the constructor: a first answer of
     // thousands would make every record twice. Its own field is set as the constructor sets it.
     const record = Object.create(InvoiceModel.prototype) as InvoiceModel;
     record.pricesHidden = !includePrices;
-    return (includePrices ? invoiceModelRecord : invoiceModelWithoutPrices).readOnto(record, map);
+    return (includePrices ? invoiceModelRecord : invoiceModelWithoutPrices).readOnto(record, map, docId === undefined ? undefined : { docId });
   }
 
   /** The 59 stored keys in their order; every list and map is new. */

@@ -35,7 +35,7 @@ import { EstimatesController } from '../../estimates-controller';
 import { countEstimates } from '../../estimates-list';
 import type { EstimateModel } from '../../model/estimate-model';
 import { EstimateCardWidget } from './estimate-card';
-import { groupByDate, searchEstimates, tabLabel, tabPositions, type GrantedLists } from '../../list/estimates-list-rules';
+import { groupByDate, searchEstimates, TAB_LABELS, tabLabel, tabPositions, type GrantedLists } from '../../list/estimates-list-rules';
 
 export const ESTIMATES_SCREEN = 'Estimates Screen';
 export const LIST_LOAD_FAILED = 'The estimates could not be loaded. Please try again.';
@@ -100,6 +100,7 @@ export const TabPage = observer(function TabPage({ tab, list, positions, granted
       }),
     [controller, tab],
   );
+  if (positions.length === 0 && !controller.listed.complete) return <Placeholders />;
   if (positions.length === 0)
     return <p style={{ textAlign: 'center', fontWeight: 700, fontSize: 15, color: CustomColor.textFieldText, marginTop: 48 }}>No data found!</p>;
   return (
@@ -182,7 +183,8 @@ export const EstimatesScreen = observer(function EstimatesScreen({ tabIndex = 0,
     };
     const start = async () => {
       const refresh = controller.estimatesLoaded;
-      await controller.getEstimate(refresh, controller.canSeePrices, { afterSorting });
+      // A fresh list shows its newest page first; a singled-out estimate needs the whole list.
+      await controller.getEstimate(refresh, controller.canSeePrices, { afterSorting, firstPage: !refresh && estimateId === '' });
       if (!refresh) {
         controller.setEstimatesLoaded(false);
         // Independent reads: side by side, so the placeholders last as long as the slowest one.
@@ -210,6 +212,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({ tabIndex = 0,
     return () => {
       mounted.current = false;
       controller.searchController.clear();
+      controller.listenFully();
     };
     // Started once per opening; the tab is only read for the first jump.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -220,6 +223,18 @@ export const EstimatesScreen = observer(function EstimatesScreen({ tabIndex = 0,
   const list = controller.estimateList.slice();
   const positions = useMemo(() => tabPositions(list), [list]);
   const counters = useMemo(() => countEstimates(positions.flatMap((tabList) => tabList.map((at) => list[at]))), [list, positions]);
+
+  // The live list starts once the first page is drawn, so its first answer does not hold it up.
+  const pageDrawn = controller.estimatesLoaded && !controller.listed.complete;
+  useEffect(() => {
+    if (!pageDrawn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => controller.listenFully())));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [controller, pageDrawn]);
 
   if (blocked) return <NoPermissionScreen />;
   const isMobile = ResponsiveBuilder.isMobile();
@@ -251,6 +266,9 @@ export const EstimatesScreen = observer(function EstimatesScreen({ tabIndex = 0,
       ))}
     </Select>
   );
+  // Counts and sums wait for the whole list rather than show the first page's; the empty second
+  // line keeps the tabs' height, so the cards do not move when they come.
+  const labels = counters.map((counter, i): readonly [string, string] => (controller.listed.complete ? tabLabel(i, counter) : [TAB_LABELS[i], '\u00a0']));
   const pushed = isPushed || estimateId !== '';
   return (
     <section
@@ -272,8 +290,8 @@ export const EstimatesScreen = observer(function EstimatesScreen({ tabIndex = 0,
               {!isMobile && granted.estimates.includes('Create Estimates') && <CreateEstimateMenu />}
             </div>
           </div>
-          <CountTabs label="Estimate status" tabs={counters.map((counter, i) => ({ value: i, lines: tabLabel(i, counter) }))} value={tab} onChange={setTab} centered />
-          <div role="tabpanel" aria-label={tabLabel(tab, counters[tab])[0]} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <CountTabs label="Estimate status" tabs={labels.map((lines, i) => ({ value: i, lines }))} value={tab} onChange={setTab} centered />
+          <div role="tabpanel" aria-label={labels[tab][0]} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             <TabPage key={tab} tab={tab} list={list} positions={positions[tab]} granted={granted} />
           </div>
         </>

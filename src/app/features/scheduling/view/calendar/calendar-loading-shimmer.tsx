@@ -2,22 +2,26 @@
 // goes and five card outlines, with a light sweep running over them.
 
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { designHeight, designWidth } from '../../../../kit/theme/design-units';
 
 const SWEEP = 'pelvane-calendar-sweep';
 
+// The sweep is a band moved by transform, which the compositor draws: a moving background would
+// be painted again on the main thread every frame, while the jobs it waits for are being read.
+const Swept = ({ style }: { style: CSSProperties }) => (
+  <div style={{ ...style, position: 'relative', overflow: 'hidden', background: CustomColor.lightGray }}>
+    <div aria-hidden style={{ position: 'absolute', inset: 0, background: `linear-gradient(90deg, transparent 0%, #FFFFFF 50%, transparent 100%)`, animation: `${SWEEP} 1.4s linear infinite`, willChange: 'transform' }} />
+  </div>
+);
+
 export const CalendarLoadingShimmer = observer(function CalendarLoadingShimmer() {
-  const sweep = {
-    background: `linear-gradient(90deg, ${CustomColor.lightGray} 0%, #FFFFFF 50%, ${CustomColor.lightGray} 100%)`,
-    backgroundSize: '200% 100%',
-    animation: `${SWEEP} 1.4s linear infinite`,
-  };
-  const bar = (width: number) => <div style={{ ...sweep, height: designHeight(15), width: designWidth(width), borderRadius: 4 }} />;
+  const bar = (width: number) => <Swept style={{ height: designHeight(15), width: designWidth(width), borderRadius: 4 }} />;
   return (
     <div role="progressbar" aria-label="Loading calendar" style={{ overflowY: 'auto', padding: designWidth(20), height: '100%', boxSizing: 'border-box' }}>
-      <style>{`@keyframes ${SWEEP} { from { background-position: 200% 0; } to { background-position: -200% 0; } }`}</style>
-      <div style={{ ...sweep, height: designHeight(300), width: '100%', borderRadius: 15 }} />
+      <style>{`@keyframes ${SWEEP} { from { transform: translateX(-100%); } to { transform: translateX(100%); } }`}</style>
+      <Swept style={{ height: designHeight(300), width: '100%', borderRadius: 15 }} />
       {Array.from({ length: 5 }, (_, i) => (
         <div
           key={i}

@@ -22,8 +22,8 @@ function currencySymbol(): string {
 }
 
 export const CalendarMobileView = observer(function CalendarMobileView({ state, isDarkMode: dark }: { state: JobCalendarState; isDarkMode: boolean }) {
-  // Derived afresh on every draw, as both calendars read it.
-  const appointments = state.getDataSource();
+  // The same array until the jobs change: a new one makes both calendars read every job again.
+  const appointments = state.dataSource;
   const total = state.scheduling.selectedDayTotal;
   return (
     <div style={{ height: '100%', overflowY: 'auto', paddingBottom: 100 }}>

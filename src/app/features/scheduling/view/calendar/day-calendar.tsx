@@ -8,7 +8,7 @@ import classicThemePlugin from '@fullcalendar/react/themes/classic';
 import timeGridPlugin from '@fullcalendar/react/timegrid';
 import { DateTime } from 'luxon';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { designHeight } from '../../../../kit/theme/design-units';
 import type { CalendarAppointment } from '../../calendar/appointments';
 import { buildAppointmentWidget } from './appointment-tile';
@@ -34,6 +34,8 @@ export const DayCalendar = observer(function DayCalendar({ state, appointments, 
   const schedules = state.scheduling.selectedDaySchedules.slice();
   const isTimeline = controller.view === TIMELINE_DAY || controller.view === TIMELINE_WEEK;
   // Read by the visible-dates callback, which the library keeps from its first draw.
+  // A new array makes the library read every job again: only when the jobs change.
+  const events = useMemo(() => eventInputs(appointments), [appointments]);
   const latest = useRef(appointments);
   latest.current = appointments;
 
@@ -66,7 +68,7 @@ export const DayCalendar = observer(function DayCalendar({ state, appointments, 
             initialDate={selected.toISODate() ?? undefined}
             scrollTime="06:00"
             dayHeaders={false}
-            events={eventInputs(appointments)}
+            events={events}
             eventClass="pv-tile"
             eventContent={(info) => {
               const appointment = appointmentOfEvent(info.event);

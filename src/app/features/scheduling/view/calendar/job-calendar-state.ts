@@ -65,6 +65,11 @@ export class JobCalendarState {
 
   /** The calendar appointments of every record of the live list, in list order. */
   getDataSource(): CalendarAppointment[] {
+    return this.dataSource;
+  }
+
+  /** Kept while nothing it reads changes, so both calendars get the same array draw after draw. */
+  get dataSource(): CalendarAppointment[] {
     const grants = locator.isRegistered(GrantedPermissionsController) ? locator.find(GrantedPermissionsController).grantedPermissions : [];
     return getAppointments(this.scheduling.allSchedules, grants);
   }

@@ -91,8 +91,11 @@ export const MonthCalendar = observer(function MonthCalendar({ state, appointmen
   const ref = useRef<CalendarRef>(null);
   const [shown, setShown] = useState<DateTime>(() => state.selectedDay.startOf('month'));
   const [title, setTitle] = useState('');
-  const days = useMemo(() => byDay(appointments), [appointments]);
   const isMonth = controller.view === 'dayGridMonth';
+  const days = useMemo(() => byDay(appointments), [appointments]);
+  // Month cells draw their own marks; the week views draw the jobs as events. A new array makes
+  // the library read every job again: only when the jobs or the view change.
+  const events = useMemo(() => (isMonth ? [] : eventInputs(appointments)), [isMonth, appointments]);
   const selected = controller.selectedDate ?? state.selectedDay;
   const swipe = useRef<number | undefined>(undefined);
   const focusRequest = useRef(false);
@@ -159,8 +162,7 @@ export const MonthCalendar = observer(function MonthCalendar({ state, appointmen
           views={{ timeGridWorkWeek: { type: 'timeGrid', duration: { weeks: 1 }, hiddenDays: [0, 6] } }}
           // Saturday and Sunday are the week views' non-working days; the month shades only days with jobs.
           businessHours={isMonth ? false : WORKING_DAYS}
-          // Month cells draw their own marks; the week views draw the jobs as events.
-          events={isMonth ? [] : eventInputs(appointments)}
+          events={events}
           dayCellClass="pv-cell"
           // Each day's number is the library's link to it, the keyboard's way to a day: it selects the day.
           navLinks
