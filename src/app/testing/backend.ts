@@ -91,9 +91,9 @@ export async function samePersonElsewhere(server: TestServer, person: Person, op
 }
 
 /** Resolves once `check` holds, looking again after every macrotask; fails after `limitMs`. */
-export async function eventually(check: () => boolean, limitMs = 10_000): Promise<void> {
+export async function eventually(check: () => boolean | Promise<boolean>, limitMs = 10_000): Promise<void> {
   const until = Date.now() + limitMs;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > until) throw new Error('condition not reached in time');
     await new Promise((resolve) => setTimeout(resolve, 5));
   }

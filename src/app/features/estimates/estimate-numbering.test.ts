@@ -28,14 +28,6 @@ import { attachRouter } from '../../shell/navigation/app-navigation';
 const AUSTIN = LOCAL_PLACES.find((p) => p.formattedAddress.startsWith('1204 East 6th Street'))!;
 const DENVER = LOCAL_PLACES.find((p) => p.formattedAddress.startsWith('1701 Wynkoop Street'))!;
 
-/** Waits until a check that must read the back end holds. */
-async function until(check: () => Promise<boolean>): Promise<void> {
-  for (let tries = 0; tries < 1_000; tries++) {
-    if (await check()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  throw new Error('the condition never held');
-}
 
 /** The pages the app was sent to. */
 const opened: string[] = [];
@@ -385,7 +377,7 @@ for (const kind of STORES) {
       const { controller, storedAddresses } = await withCustomers('c-geo');
       expect(await controller.getAddressCoordinates('ann', DENVER.formattedAddress, DENVER.placeId)).toEqual({ latitude: DENVER.latitude, longitude: DENVER.longitude });
       expect(await controller.getAddressCoordinates('cy', '1 Nowhere Lane, Austin, TX', 'typed-place')).toEqual({ latitude: 0, longitude: 0 });
-      await until(async () => (await storedAddresses('cy'))[0]?.['latitude'] === '0.0' && (await storedAddresses('ann'))[0]?.['latitude'] === '39.75311');
+      await eventually(async () => (await storedAddresses('cy'))[0]?.['latitude'] === '0.0' && (await storedAddresses('ann'))[0]?.['latitude'] === '39.75311');
       expect((await storedAddresses('cy'))[0]).toMatchObject({ latitude: '0.0', longitude: '0.0' });
 
       // A failed request (here: a workspace that is not the caller's) throws and stores nothing.

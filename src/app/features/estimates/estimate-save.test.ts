@@ -10,7 +10,7 @@ import { locator } from '../../core/locator';
 import { DocumentModel } from '../../kit/data/document-model';
 import { Loader } from '../../kit/overlays/loader';
 import { snackBars } from '../../kit/overlays/snack-bars';
-import { grantCompany, samePersonElsewhere, signedIn, type Person, type TestServer } from '../../testing/backend';
+import { eventually, grantCompany, type Person, samePersonElsewhere, signedIn, type TestServer } from '../../testing/backend';
 import { useMemoryCacheBox } from '../../testing/cache-box';
 import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores';
 import { provideFeatureLinks } from '../../shell/feature-links';
@@ -27,14 +27,6 @@ import { EstimatePackageModel } from './model/estimate-package-model';
 import { EstimateServiceModel } from './model/estimate-service-model';
 import { LocalDocumentImageModel } from './model/local-document-image-model';
 
-/** Waits until a check that must read the back end holds. */
-async function until(check: () => Promise<boolean>): Promise<void> {
-  for (let tries = 0; tries < 2_000; tries++) {
-    if (await check()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  throw new Error('the condition never held');
-}
 
 /** The figures the details step leaves on the controller. */
 interface Figures {
@@ -170,7 +162,7 @@ for (const kind of STORES) {
       }
       expect(snacks).toEqual([]);
       // The public copy's own loader closes with it.
-      await until(async () => !Loader.isShowing);
+      await eventually(async () => !Loader.isShowing);
     });
 
     it('writes the lines, pictures, photos and documents, keeps what others wrote, and publishes the copy', async () => {
@@ -248,7 +240,7 @@ for (const kind of STORES) {
       expect(oneTime.customImageBytes).toBeNull();
 
       // The copy is written in the background, from the estimate as stored.
-      await until(async () => (await copy('s1'))?.['total'] === '1045.00');
+      await eventually(async () => (await copy('s1'))?.['total'] === '1045.00');
       expect(await copy('s1')).toMatchObject({
         id: 's1',
         estimate_id: 's1',
@@ -264,7 +256,7 @@ for (const kind of STORES) {
       });
 
       const queued = () => getDoc(doc(owner.backend.db, ...company, IMMEDIATE_QUEUE, 's1#t1'));
-      await until(async () => (await queued()).exists());
+      await eventually(async () => (await queued()).exists());
       expect((await queued()).data()).toMatchObject({
         data_model_id: 's1',
         email_receiver: 'ann@home.test',
@@ -374,7 +366,7 @@ for (const kind of STORES) {
       record.localBottomImages = [{ bytes: new Uint8Array([4]), description: 'Roof' }];
       expect(await handleEditEstimate(controller)).toBe('saved');
       expect(await stored('m1')).toMatchObject({ total: 40, bottom_photo_descriptions: ['Roof'] });
-      await until(async () => (await copy('m1'))?.['total'] === '40.00');
+      await eventually(async () => (await copy('m1'))?.['total'] === '40.00');
       expect(snacks).toEqual([]);
     });
   });

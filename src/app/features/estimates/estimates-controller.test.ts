@@ -19,14 +19,6 @@ import { EmailAutomationController, IMMEDIATE_QUEUE, SCHEDULED_QUEUE } from './a
 import { EstimatesController } from './estimates-controller';
 import { EstimateModel } from './model/estimate-model';
 
-/** Waits until a check that must read the back end holds. */
-async function until(check: () => Promise<boolean>): Promise<void> {
-  for (let tries = 0; tries < 1_000; tries++) {
-    if (await check()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  throw new Error('the condition never held');
-}
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: the estimates controller`, () => {
@@ -189,7 +181,7 @@ for (const kind of STORES) {
       await controller.updateEstimateStatus('e1', 2, 0);
       await eventually(() => controller.declinedEstimatesCount === 2);
       const queued = (collection: string, id: string) => getDoc(doc(owner.backend.db, ...company, collection, id));
-      await until(async () => (await queued(IMMEDIATE_QUEUE, 'e1#now')).exists());
+      await eventually(async () => (await queued(IMMEDIATE_QUEUE, 'e1#now')).exists());
       expect((await queued(IMMEDIATE_QUEUE, 'e1#now')).data()).toMatchObject({
         automation_type: 'immediate',
         data_model_id: 'e1',
@@ -202,18 +194,18 @@ for (const kind of STORES) {
         email_body_variables_list: { customer_first_name: 'Ann', customer_last_name: 'Lee', customer_name: 'Ann Lee', company_name: 'Shine', customer_phone: '+15550100', estimate_link: 'https://pages.test/schedule/e1' },
       });
       expect((await queued(IMMEDIATE_QUEUE, 'e1#off')).exists()).toBe(false);
-      await until(async () => (await queued(SCHEDULED_QUEUE, 'e1#later')).exists());
+      await eventually(async () => (await queued(SCHEDULED_QUEUE, 'e1#later')).exists());
       expect((await queued(SCHEDULED_QUEUE, 'e1#later')).data()?.['send_timestamp']).toBe(((await getDoc(estimateDoc('e1'))).data()?.['declined_at'] as number) + 11 * 30 * 86_400_000);
 
       const stored = (await getDoc(estimateDoc('e1'))).data();
       expect(stored?.['estimate_status']).toBe(2);
       expect(stored?.['declined_at']).toBeGreaterThan(0);
-      await until(async () => (await month())['declined_estimates_count'] === 1);
+      await eventually(async () => (await month())['declined_estimates_count'] === 1);
       expect(await month()).toMatchObject({ declined_estimates_count: 1 });
 
       // Declined to Scheduled: the decline is taken back, the schedule counted, the time cleared.
       await controller.updateEstimateStatus('e1', 1, 2);
-      await until(async () => (await month())['scheduled_estimates_count'] === 1 && (await month())['declined_estimates_count'] === 0);
+      await eventually(async () => (await month())['scheduled_estimates_count'] === 1 && (await month())['declined_estimates_count'] === 0);
       expect(await month()).toMatchObject({ declined_estimates_count: 0, scheduled_estimates_count: 1 });
       expect((await getDoc(estimateDoc('e1'))).data()?.['declined_at']).toBe(0);
 
