@@ -44,14 +44,17 @@ export function AgentVoicePlayerPopup({ url }: { url: string }) {
       if (Number.isFinite(player.duration) && player.duration > 0) setDuration(player.duration);
     };
     const onPosition = () => setPosition(player.currentTime);
-    player.addEventListener('error', onError);
-    player.addEventListener('play', onState);
-    player.addEventListener('pause', onState);
-    player.addEventListener('ended', onState);
-    player.addEventListener('durationchange', onDuration);
-    player.addEventListener('loadedmetadata', onDuration);
-    player.addEventListener('timeupdate', onPosition);
-    player.addEventListener('seeked', onPosition);
+    const listeners: [string, () => void][] = [
+      ['error', onError],
+      ['play', onState],
+      ['pause', onState],
+      ['ended', onState],
+      ['durationchange', onDuration],
+      ['loadedmetadata', onDuration],
+      ['timeupdate', onPosition],
+      ['seeked', onPosition],
+    ];
+    for (const [event, listener] of listeners) player.addEventListener(event, listener);
     const frame = requestAnimationFrame(() => {
       if (url === '') {
         log.warn('An error occured: there is no address to play');
@@ -65,14 +68,7 @@ export function AgentVoicePlayerPopup({ url }: { url: string }) {
     });
     return () => {
       cancelAnimationFrame(frame);
-      player.removeEventListener('error', onError);
-      player.removeEventListener('play', onState);
-      player.removeEventListener('pause', onState);
-      player.removeEventListener('ended', onState);
-      player.removeEventListener('durationchange', onDuration);
-      player.removeEventListener('loadedmetadata', onDuration);
-      player.removeEventListener('timeupdate', onPosition);
-      player.removeEventListener('seeked', onPosition);
+      for (const [event, listener] of listeners) player.removeEventListener(event, listener);
       // Closing, by "Close" or a tap outside, ends the playback and lets the recording go.
       player.pause();
       player.removeAttribute('src');
