@@ -17,6 +17,8 @@ const LCP_GOAL_MS = 1000;
 const USABLE_GOAL_MS = 1500;
 const VIEWPORT = { width: 390, height: 844 };
 const TIMEOUT = 90_000;
+/** A round trip added to every request, as on a phone's network (BENCH_COLD_LATENCY_MS; none by default). */
+const LATENCY_MS = Number(process.env.BENCH_COLD_LATENCY_MS ?? 0);
 
 export interface Screen {
   name: string;
@@ -103,6 +105,7 @@ async function coldPage(context: BrowserContext): Promise<Cold> {
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  if (LATENCY_MS > 0) await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: -1, uploadThroughput: -1 });
   const frames = { bytes: 0, largest: 0 };
   cdp.on('Network.webSocketFrameReceived', ({ response }) => {
     frames.bytes += response.payloadData.length;
