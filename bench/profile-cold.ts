@@ -4,6 +4,8 @@ register('./asset-loader.mjs', import.meta.url);
 const { seedCustomers, seedEstimates, seedInvoices, seedJobs, withSignedInApp } = await import('./signed-in-app');
 const address = process.argv[2] ?? '/estimates';
 const ready = process.argv[3] ?? 'article[data-estimate-id]';
+// A build made before (say, unminified, to read the names) instead of a fresh one.
+const built = process.argv[4];
 await withSignedInApp(async (app) => {
   await seedCustomers(app, 1000);
   await seedEstimates(app, 5000);
@@ -42,4 +44,20 @@ await withSignedInApp(async (app) => {
   const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `${v.toFixed(0).padStart(6)} ms  ${k}`).join('\n');
   console.log('--- self time by function\n' + top(self, 35));
   console.log('--- self time by file\n' + top(byFile, 20));
-});
+  // Time with callees, each function counted once per stack.
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const total = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const t = (dt.get(node.id) ?? 0) / 1000;
+    if (!t) continue;
+    const seen = new Set<string>();
+    for (let at: number | undefined = node.id; at !== undefined; at = parent.get(at)) {
+      const f = byId.get(at)!.callFrame;
+      const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop() || '(native)'}:${f.lineNumber}`;
+      if (!seen.has(key)) total.set(key, (total.get(key) ?? 0) + t), seen.add(key);
+    }
+  }
+  console.log('--- time with callees\n' + top(total, 70));
+}, built);
