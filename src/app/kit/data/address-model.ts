@@ -44,7 +44,7 @@ export class AddressModel implements AddressFields {
   constructor(fields: Partial<AddressFields> = {}) {
     Object.assign(this, fields);
     // Sheets edit the held address in place and redraw from it.
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable(this);
   }
 
   /** The address a new entry starts from. */

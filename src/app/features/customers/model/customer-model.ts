@@ -23,8 +23,9 @@ export class CustomerModel {
   /** Unnamed fields take the blank customer's values. */
   constructor(fields: Partial<CustomerFields> = {}) {
     customerModelRecord.assign(this, fields);
-    // Forms edit the held customer in place and redraw from it.
-    makeAutoObservable(this, {}, { autoBind: true });
+    // Forms edit the held customer in place and redraw from it. Methods stay on the class, unbound:
+    // the company's whole list is made at start-up, and a bound copy of each per customer doubled that.
+    makeAutoObservable(this);
   }
 
   static empty(): CustomerModel {
