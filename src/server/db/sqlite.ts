@@ -108,6 +108,11 @@ const INLINE_SYNC_MS = 5;
 /** A slice of a whole-collection read holds the event loop about a millisecond. */
 const SCAN_SLICE = 500;
 
+function answer(item: PendingCommit, result: CommitResult, unsynced: boolean): void {
+  if (unsynced) item.reject(new AppError('unavailable', 'The commit could not be written to disk; it may or may not have been applied.'));
+  else item.resolve(result);
+}
+
 export class SqliteStore implements DocumentStore {
   private readonly db: Database.Database;
   private readonly logger: Logger;
@@ -422,14 +427,13 @@ export class SqliteStore implements DocumentStore {
    * on disk: it is heard, and its committer is told the outcome is unknown.
    */
   private finish(group: PendingCommit[], outcomes: Outcome[], unsynced = false): void {
-    outcomes.forEach((outcome, i) => {
+    for (let i = 0; i < outcomes.length; i++) {
+      const outcome = outcomes[i];
       const item = group[i];
-      if ('error' in outcome) return item.reject(outcome.error);
-      const answer = () =>
-        unsynced ? item.reject(new AppError('unavailable', 'The commit could not be written to disk; it may or may not have been applied.')) : item.resolve(outcome.result);
-      if (this.listeners.size === 0) return answer();
-      void this.listeners.notify(outcome.result).then(answer);
-    });
+      if ('error' in outcome) item.reject(outcome.error);
+      else if (this.listeners.size === 0) answer(item, outcome.result, unsynced);
+      else void this.listeners.notify(outcome.result).then(() => answer(item, outcome.result, unsynced));
+    }
   }
 
   // Every commit here is local and carries its documents: what a listener reads changes nothing.
