@@ -79,6 +79,11 @@ const SCHEMA_STEPS: readonly string[] = [
   UPDATE meta SET index_version = (SELECT version FROM index_state);
   DROP TABLE index_state;
   `,
+  // The commit number is written with a commit that leaves no document, and on close; between
+  // them the stored documents carry it (see recoverVersion). 1 while a store has the file open.
+  `
+  ALTER TABLE meta ADD COLUMN running INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 // A plain set of an unread document keeps its stored create_time: it is read just before.
@@ -107,6 +112,11 @@ const STATEMENT_CACHE_SIZE = 500;
 const INLINE_SYNC_MS = 5;
 /** A slice of a whole-collection read holds the event loop about a millisecond. */
 const SCAN_SLICE = 500;
+
+function leavesDocument(result: CommitResult): boolean {
+  for (const change of result.changes) if (change.doc !== null) return true;
+  return false;
+}
 
 function answer(item: PendingCommit, result: CommitResult, unsynced: boolean): void {
   if (unsynced) item.reject(new AppError('unavailable', 'The commit could not be written to disk; it may or may not have been applied.'));
@@ -160,7 +170,7 @@ export class SqliteStore implements DocumentStore {
     const indexes = checkedIndexes(options.indexes ?? APP_INDEXES);
     this.indexes = indexesByCollection(indexes);
     this.db.transaction(() => this.reconcileIndexes(indexes))();
-    this.lastVersion = (this.prepare('SELECT version FROM meta WHERE id = 1').get() as { version: number }).version;
+    this.lastVersion = this.recoverVersion();
     // The log stays this file for as long as our connection is open; SQLite reuses it from the start.
     if (durable && wal) this.log = fs.openSync(`${file}-wal`, 'r+');
     this.storedCreateTime = this.db.prepare('SELECT create_time FROM documents WHERE path = ?').pluck();
@@ -188,6 +198,24 @@ export class SqliteStore implements DocumentStore {
         this.db.pragma(`user_version = ${n}`);
       })();
     }
+  }
+
+  /**
+   * The last commit's number. A commit that leaves a document stored writes its number into that
+   * document's row; only one that leaves none (deletes alone) writes it into meta, so a commit
+   * writes one page fewer. The highest of meta and the documents is therefore the last commit's
+   * number; meta alone holds it after a clean close, and the documents are read only after a
+   * run that did not close.
+   */
+  private recoverVersion(): number {
+    const meta = this.db.prepare('SELECT version, running FROM meta WHERE id = 1').get() as { version: number; running: number };
+    let version = meta.version;
+    if (meta.running) {
+      const stored = (this.db.prepare('SELECT max(version) AS v FROM documents').get() as { v: number | null }).v ?? 0;
+      version = Math.max(version, stored);
+    }
+    this.db.prepare('UPDATE meta SET version = ?, index_version = ?, running = 1 WHERE id = 1').run(version, version);
+    return version;
   }
 
   /** Builds the entries of indexes declared since the last start, and drops those no longer declared. */
@@ -347,24 +375,30 @@ export class SqliteStore implements DocumentStore {
   private runGroup(group: PendingCommit[]): Outcome[] {
     const outcomes: Outcome[] = [];
     let version = this.lastVersion;
+    /** Whether the group's last commit leaves a document that carries its number. */
+    let carried = true;
     if (group.length === 1) {
       // Alone, a commit needs no savepoint: its failure rolls back the group's transaction, and with it only itself.
       const result = this.commitInTransaction(group[0].writes, group[0].preconditions, version + 1);
       version = result.version;
+      carried = leavesDocument(result);
       outcomes.push({ result });
     } else for (const item of group) {
       try {
         const result = this.runOne(item.writes, item.preconditions, version + 1);
         version = result.version;
+        carried = leavesDocument(result);
         outcomes.push({ result });
       } catch (error) {
         outcomes.push({ error });
       }
     }
-    if (version !== this.lastVersion) {
-      this.prepare('UPDATE meta SET version = ?, index_version = ? WHERE id = 1').run(version, version);
-    }
+    if (version !== this.lastVersion && !carried) this.writeVersion(version, 1);
     return outcomes;
+  }
+
+  private writeVersion(version: number, running: 0 | 1): void {
+    this.prepare('UPDATE meta SET version = ?, index_version = ?, running = ? WHERE id = 1').run(version, version, running);
   }
 
   commit(writes: Write[], preconditions?: Precondition[]): Promise<CommitResult> {
@@ -447,6 +481,13 @@ export class SqliteStore implements DocumentStore {
     this.closed = true;
     while (this.syncing) await this.syncing;
     await this.snapshots.close();
+    try {
+      // Left running, the next start reads the documents for the number instead.
+      this.writeVersion(this.lastVersion, 0);
+      if (this.log !== null) fs.fdatasyncSync(this.log);
+    } catch (error) {
+      this.logger.warn('the commit number could not be written on close', { error: String(error) });
+    }
     this.statements.clear();
     await this.checkpointer.stop();
     this.db.close();
