@@ -14,6 +14,7 @@ import { pathsToRead, planCommit } from './commit-plan';
 import { checkedPath, checkedQuery } from './query';
 import { startCheckpointer, type Checkpointer } from './sqlite-checkpointer';
 import { compileIndexedQuery, compileQuery, DOCUMENT_COLUMNS, SORT_KEY_FUNCTION, sortKeyOfJson, toDocument, type Row } from './sqlite-query';
+import { migrateSchema } from './sqlite-schema';
 import { SnapshotReaders } from './sqlite-snapshots';
 import { APP_INDEXES, checkedIndexes, collectionId, entryKey, indexesByCollection, planQuery, queryPath, UnindexedQueries, type IndexDefinition, type StoreIndex } from './indexes';
 import { CommitListeners } from './commit-listeners';
@@ -38,53 +39,6 @@ export interface SqliteStoreOptions {
   /** Documents per slice of a query that reads its whole collection (scan.ts). */
   scanSlice?: number;
 }
-
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS documents (
-    path TEXT PRIMARY KEY,
-    parent TEXT NOT NULL,
-    id TEXT NOT NULL,
-    data TEXT NOT NULL,
-    version INTEGER NOT NULL,
-    create_time INTEGER NOT NULL,
-    update_time INTEGER NOT NULL
-  );
-  CREATE INDEX IF NOT EXISTS documents_parent_id ON documents (parent, id);
-  CREATE TABLE IF NOT EXISTS meta (
-    id INTEGER PRIMARY KEY CHECK (id = 1),
-    version INTEGER NOT NULL
-  );
-  INSERT OR IGNORE INTO meta (id, version) VALUES (1, 0);
-`;
-
-/** Steps n (1-based) take the file from user_version n - 1 to n. Append; never edit a shipped one. */
-const SCHEMA_STEPS: readonly string[] = [
-  `
-  CREATE TABLE store_indexes (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE);
-  CREATE TABLE index_entries (
-    ix INTEGER NOT NULL,
-    parent TEXT NOT NULL,
-    key BLOB NOT NULL,
-    path TEXT NOT NULL,
-    PRIMARY KEY (ix, parent, key, path)
-  ) WITHOUT ROWID;
-  CREATE INDEX index_entries_path ON index_entries (path);
-  -- The commit the entries are kept up to: a build from before the indexes moves meta alone.
-  CREATE TABLE index_state (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
-  INSERT INTO index_state (id, version) SELECT 1, version FROM meta;
-  `,
-  // Beside the commit number in its row: a commit writes one page for both, not two.
-  `
-  ALTER TABLE meta ADD COLUMN index_version INTEGER NOT NULL DEFAULT 0;
-  UPDATE meta SET index_version = (SELECT version FROM index_state);
-  DROP TABLE index_state;
-  `,
-  // The commit number is written with a commit that leaves no document, and on close; between
-  // them the stored documents carry it (see recoverVersion). 1 while a store has the file open.
-  `
-  ALTER TABLE meta ADD COLUMN running INTEGER NOT NULL DEFAULT 0;
-  `,
-];
 
 // A plain set of an unread document keeps its stored create_time: it is read just before.
 const UPSERT = `INSERT INTO documents (path, parent, id, data, version, create_time, update_time)
@@ -164,9 +118,8 @@ export class SqliteStore implements DocumentStore {
     this.checkpointer = startCheckpointer(file, this.logger, () => {
       if (!this.closed) this.db.pragma('wal_autocheckpoint = 1000');
     });
-    this.db.exec(SCHEMA);
     this.db.function(SORT_KEY_FUNCTION, { deterministic: true }, sortKeyOfJson);
-    this.migrate();
+    migrateSchema(this.db);
     const indexes = checkedIndexes(options.indexes ?? APP_INDEXES);
     this.indexes = indexesByCollection(indexes);
     this.db.transaction(() => this.reconcileIndexes(indexes))();
@@ -187,17 +140,6 @@ export class SqliteStore implements DocumentStore {
       this.statements.set(sql, statement);
     }
     return statement;
-  }
-
-  private migrate(): void {
-    const found = this.db.pragma('user_version', { simple: true }) as number;
-    if (found > SCHEMA_STEPS.length) throw new Error(`The store file is at schema version ${found}, newer than this build's ${SCHEMA_STEPS.length}; run a newer Pelvane.`);
-    for (let n = found + 1; n <= SCHEMA_STEPS.length; n++) {
-      this.db.transaction(() => {
-        this.db.exec(SCHEMA_STEPS[n - 1]);
-        this.db.pragma(`user_version = ${n}`);
-      })();
-    }
   }
 
   /**
