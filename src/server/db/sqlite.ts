@@ -64,6 +64,8 @@ const STATEMENT_CACHE_SIZE = 500;
  * 20 ms a query may hold it. A slower disk, or a group, syncs on the pool.
  */
 const INLINE_SYNC_MS = 5;
+/** How long after a commit the log is checkpointed; commits wait out each checkpoint, a few ms. */
+const CHECKPOINT_MS = 250;
 /** A slice of a whole-collection read holds the event loop about a millisecond. */
 const SCAN_SLICE = 500;
 
@@ -95,6 +97,9 @@ export class SqliteStore implements DocumentStore {
   private lastVersion: number;
   private closed = false;
   private readonly checkpointer: Checkpointer;
+  /** The worker's checkpoint while it runs: commits gather meanwhile (see sqlite-checkpointer.ts). */
+  private checkpointing: Promise<void> | null = null;
+  private checkpointTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly indexes: Map<string, StoreIndex[]>;
   private readonly indexIds = new Map<string, number>();
   private readonly unindexed = new UnindexedQueries();
@@ -348,11 +353,33 @@ export class SqliteStore implements DocumentStore {
     return new Promise((resolve, reject) => {
       this.pending.push({ writes, preconditions, resolve, reject });
       // While a group syncs, the next one gathers; the sync's end starts it.
-      if (this.pending.length === 1 && !this.syncing) setImmediate(this.flush);
+      if (this.pending.length === 1 && !this.syncing && !this.checkpointing) setImmediate(this.flush);
     });
   }
 
+  /**
+   * A checkpoint a while after the first commit since the last one, beside the commits; then, where
+   * commits sync the log themselves ('full'), a second one for what they added meanwhile, which
+   * they wait out, so the log can start over. Without those syncs a growing log costs nothing more.
+   */
+  private checkpointSoon(): void {
+    if (this.checkpointTimer || this.closed) return;
+    this.checkpointTimer = setTimeout(() => {
+      this.checkpointTimer = null;
+      void this.checkpointer.checkpoint().then(() => {
+        if (this.log === null || this.closed) return;
+        this.checkpointing = this.checkpointer.checkpoint().then(() => {
+          this.checkpointing = null;
+          if (this.pending.length > 0 && !this.syncing) setImmediate(this.flush);
+        });
+      });
+    }, CHECKPOINT_MS);
+    this.checkpointTimer.unref?.();
+  }
+
   private readonly flush = (): void => {
+    // Scheduled before a checkpoint began (its end starts the group), or twice.
+    if (this.checkpointing || this.pending.length === 0) return;
     const group = this.pending;
     this.pending = [];
     if (this.closed) {
@@ -368,6 +395,7 @@ export class SqliteStore implements DocumentStore {
       return;
     }
     for (const outcome of outcomes) if ('result' in outcome) this.lastVersion = outcome.result.version;
+    this.checkpointSoon();
     const log = this.log;
     if (log === null || !outcomes.some((o) => 'result' in o)) return this.finish(group, outcomes);
     const started = performance.now();
@@ -386,7 +414,7 @@ export class SqliteStore implements DocumentStore {
         // Reads that waited run first (they are microtasks); the next group starts after them.
         resolve();
         this.afterSync(group, outcomes, started, error);
-        if (this.pending.length > 0) setImmediate(this.flush);
+        if (this.pending.length > 0 && !this.checkpointing) setImmediate(this.flush);
       });
     });
   };
@@ -422,6 +450,8 @@ export class SqliteStore implements DocumentStore {
     if (this.closed) return;
     this.closed = true;
     while (this.syncing) await this.syncing;
+    if (this.checkpointTimer) clearTimeout(this.checkpointTimer);
+    await this.checkpointing;
     await this.snapshots.close();
     try {
       // Left running, the next start reads the documents for the number instead.
