@@ -158,6 +158,7 @@ export class SqliteStore implements DocumentStore {
     const meta = this.db.prepare('SELECT version, running FROM meta WHERE id = 1').get() as { version: number; running: number };
     let version = meta.version;
     if (meta.running) {
+      this.logger.info('the last run did not close the store; reading the documents for the commit number');
       const stored = (this.db.prepare('SELECT max(version) AS v FROM documents').get() as { v: number | null }).v ?? 0;
       version = Math.max(version, stored);
     }
