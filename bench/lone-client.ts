@@ -50,7 +50,7 @@ export async function loneClient(backendUrl: string): Promise<string> {
       `a lone client through the socket ≥ ${GOAL_RATIO}x of a hand-written WebSocket + SQLite server (synchronous=FULL)`,
       r.median >= GOAL_RATIO,
       `${r.median.toFixed(2)}x (${showSpread(pair.ours, 'commits/s')} against ${showSpread(pair.raw, 'commits/s')})`,
-      'both wait for the same sync of the log; outside it the back end spends two to three times the CPU per commit (the message check, the rules with their recorded reads, the commit plan, the stored createTime read and the commit number row, the commit listeners)',
+      'both wait for the same sync of the log; outside it the back end spends two to three times the CPU per commit (the message check, the rules with their recorded reads, the work requests a commit may carry, the commit plan, the stored createTime read, the commit listeners)',
     );
     return (
       `a lone client, one small set per commit, each waiting for its answer, ${COMMITS_PER_ROUND.toLocaleString('en')} per round: back end ${showSpread(pair.ours, 'commits/s')}, ` +

@@ -1,9 +1,10 @@
 // The document store against hand-written better-sqlite3 on the same schema: what our planning,
 // checks and JSON typing cost on top of the bare SQL, for writes and for the indexed query at
-// growing sizes. The raw side runs with the store's journal mode and checkpoint worker, at the
-// same durability: the store's default syncs the log before a commit is answered (one sync per
-// group of commits, its own), which raw SQLite does with synchronous=FULL; the store's faster mode
-// leaves syncing to checkpoints, as synchronous=NORMAL does.
+// growing sizes. The raw side runs with the store's journal mode and a checkpoint worker (the
+// one the store had, raw-checkpointer.ts), at the same durability: the store's default syncs the
+// log before a commit is answered (one sync per group of commits, its own), which raw SQLite does
+// with synchronous=FULL; the store's faster mode leaves syncing to checkpoints, as
+// synchronous=NORMAL does.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,7 +13,7 @@ import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { silentLogger } from '../src/server/logger';
 import { SQLITE_FILE, SqliteStore, type SqliteSync } from '../src/server/db/sqlite';
-import { startCheckpointer } from '../src/server/db/sqlite-checkpointer';
+import { startRawCheckpointer } from './raw-checkpointer';
 import type { DocumentData } from '../src/wire/values';
 import {
   alternate,
@@ -57,14 +58,15 @@ async function storeWrites(count: number, batch: number, sync: SqliteSync, index
 }
 
 /** What a developer would write by hand: the same table, an upsert per document, one transaction per commit. */
-async function rawWrites(count: number, batch: number, sync: SqliteSync, indexed = false): Promise<number> {
+async function rawWrites(count: number, batch: number, sync: SqliteSync, indexed = false, ownCheckpoints = false): Promise<number> {
   const dir = tempDir();
   const file = path.join(dir, SQLITE_FILE);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${RAW_SYNC[sync]}`);
-  db.pragma('wal_autocheckpoint = 0');
-  const checkpointer = startCheckpointer(file, silentLogger, () => db.pragma('wal_autocheckpoint = 1000'));
+  // SQLite's own: each commit that takes the log past 1,000 pages checkpoints it, in place.
+  if (!ownCheckpoints) db.pragma('wal_autocheckpoint = 0');
+  const stopCheckpoints = ownCheckpoints ? null : startRawCheckpointer(file);
   try {
     db.exec(`CREATE TABLE documents (path TEXT PRIMARY KEY, parent TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL,
       version INTEGER NOT NULL, create_time INTEGER NOT NULL, update_time INTEGER NOT NULL);
@@ -88,7 +90,7 @@ async function rawWrites(count: number, batch: number, sync: SqliteSync, indexed
       }
     });
   } finally {
-    await checkpointer.stop();
+    await stopCheckpoints?.();
     db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
@@ -171,11 +173,14 @@ export async function benchStore(): Promise<string[]> {
     const indexed = await alternate(ROUNDS, () => storeWrites(BATCHED_WRITES, BATCH, sync, true), () => rawWrites(BATCHED_WRITES, BATCH, sync, true));
     lines.push(pairLine(`store, ${mode}: ${BATCHED_WRITES.toLocaleString('en')} writes, commits of ${BATCH}, into a collection with the scale query's index`, indexed));
     if (sync === 'full') {
+      // Beside the goal's baseline: raw SQLite left to checkpoint in its own commits.
+      const own = await alternate(ROUNDS, () => storeWrites(SINGLE_WRITES, 1, sync), () => rawWrites(SINGLE_WRITES, 1, sync, false, true));
+      lines.push(pairLine(`store, ${mode}: ${SINGLE_WRITES.toLocaleString('en')} writes, one commit each, raw SQLite checkpointing in its own commits`, own));
       goal(
         'SQLite single commits within 1.3x of raw SQL at equal durability (synchronous=FULL)',
         single.ratio.median <= 1.3,
         `${single.ratio.median.toFixed(2)}x`,
-        'a lone commit syncs in place as raw SQLite does; on top the store reads the stored createTime, writes the commit number row (one more page in the log) and checks and plans the writes',
+        'a lone commit syncs in place as raw SQLite does; on top the store reads the stored createTime and checks and plans the writes, and its commits wait out each checkpoint',
       );
       goal(`SQLite commits of ${BATCH} within 2x of raw SQL at equal durability (synchronous=FULL)`, batched.ratio.median <= 2, `${batched.ratio.median.toFixed(2)}x`);
     }

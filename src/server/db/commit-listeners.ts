@@ -35,15 +35,18 @@ export class CommitListeners {
 
   notify(result: CommitResult): Promise<unknown> {
     const pending: Promise<unknown>[] = [];
-    const failed = (error: unknown) => this.logger.error('commit listener failed', { version: result.version, error: String(error) });
     for (const listener of [...this.listeners.keys()]) {
       try {
         const done = listener(result);
-        if (done) pending.push(Promise.resolve(done).catch(failed));
+        if (done) pending.push(Promise.resolve(done).catch((error: unknown) => this.failed(result, error)));
       } catch (error) {
-        failed(error);
+        this.failed(result, error);
       }
     }
     return Promise.all(pending);
+  }
+
+  private failed(result: CommitResult, error: unknown): void {
+    this.logger.error('commit listener failed', { version: result.version, error: String(error) });
   }
 }

@@ -267,6 +267,25 @@ function jsonOf(path: string, data: DocumentData): string {
   return json;
 }
 
+function known(current: Map<string, StoredDocument | null>, path: string): StoredDocument | null {
+  const doc = current.get(path);
+  if (doc === undefined) throw new AppError('internal', `The commit needs "${path}" but it was not read.`);
+  return doc;
+}
+
+/** The path's working document, made on its first write from what `current` holds of it. */
+function stateOf(states: Map<string, Working>, current: Map<string, StoredDocument | null>, path: string, needsStored: boolean, now: number): Working {
+  let state = states.get(path);
+  if (state) return state;
+  const doc = needsStored || current.has(path) ? known(current, path) : undefined;
+  state =
+    doc === undefined
+      ? { data: null, createTime: now, owned: true, unread: true }
+      : { data: doc ? doc.data : null, createTime: doc ? doc.createTime : now, owned: false, unread: false };
+  states.set(path, state);
+  return state;
+}
+
 /**
  * The documents a commit leaves, one per written path in order of first write. `current` holds
  * every path pathsToRead named (null: missing); any other written path was not read.
@@ -283,13 +302,8 @@ export function planCommit(
   const checked = writeList(writes);
   const conditions = preconditionList(preconditions, MAX_STORE_PRECONDITIONS);
 
-  const known = (path: string): StoredDocument | null => {
-    const doc = current.get(path);
-    if (doc === undefined) throw new AppError('internal', `The commit needs "${path}" but it was not read.`);
-    return doc;
-  };
   for (const p of conditions) {
-    const doc = known(p.path);
+    const doc = known(current, p.path);
     const stored = doc ? doc.version : 0;
     if (stored !== p.version) {
       throw aborted(
@@ -303,28 +317,17 @@ export function planCommit(
   }
 
   const states = new Map<string, Working>();
-  const stateOf = (path: string, needsStored: boolean): Working => {
-    let state = states.get(path);
-    if (state) return state;
-    const doc = needsStored || current.has(path) ? known(path) : undefined;
-    state =
-      doc === undefined
-        ? { data: null, createTime: now, owned: true, unread: true }
-        : { data: doc ? doc.data : null, createTime: doc ? doc.createTime : now, owned: false, unread: false };
-    states.set(path, state);
-    return state;
-  };
-
-  checked.forEach((w, i) => {
+  for (let i = 0; i < checked.length; i++) {
+    const w = checked[i];
     const where = `Write ${i + 1} to "${w.path}"`;
     switch (w.op) {
       case 'delete': {
-        const state = stateOf(w.path, false);
+        const state = stateOf(states, current, w.path, false, now);
         Object.assign(state, { data: null, owned: true, unread: false });
         break;
       }
       case 'set': {
-        const state = stateOf(w.path, w.merge);
+        const state = stateOf(states, current, w.path, w.merge, now);
         if (state.data === null) state.createTime = now;
         if (w.merge && state.data !== null) mergeInto(mutable(state), w.data);
         else {
@@ -335,7 +338,7 @@ export function planCommit(
         break;
       }
       case 'update': {
-        const state = stateOf(w.path, true);
+        const state = stateOf(states, current, w.path, true, now);
         if (state.data === null) throw notFound(`${where}: no document to update.`);
         const data = mutable(state);
         for (const f of w.fields) setField(data, f.field, f.value);
@@ -343,7 +346,7 @@ export function planCommit(
         break;
       }
     }
-  });
+  }
 
   const planned: PlannedDocument[] = [];
   for (const [path, state] of states) {

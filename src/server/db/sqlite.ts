@@ -14,6 +14,7 @@ import { pathsToRead, planCommit } from './commit-plan';
 import { checkedPath, checkedQuery } from './query';
 import { startCheckpointer, type Checkpointer } from './sqlite-checkpointer';
 import { compileIndexedQuery, compileQuery, DOCUMENT_COLUMNS, SORT_KEY_FUNCTION, sortKeyOfJson, toDocument, type Row } from './sqlite-query';
+import { migrateSchema } from './sqlite-schema';
 import { SnapshotReaders } from './sqlite-snapshots';
 import { APP_INDEXES, checkedIndexes, collectionId, entryKey, indexesByCollection, planQuery, queryPath, UnindexedQueries, type IndexDefinition, type StoreIndex } from './indexes';
 import { CommitListeners } from './commit-listeners';
@@ -39,48 +40,6 @@ export interface SqliteStoreOptions {
   scanSlice?: number;
 }
 
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS documents (
-    path TEXT PRIMARY KEY,
-    parent TEXT NOT NULL,
-    id TEXT NOT NULL,
-    data TEXT NOT NULL,
-    version INTEGER NOT NULL,
-    create_time INTEGER NOT NULL,
-    update_time INTEGER NOT NULL
-  );
-  CREATE INDEX IF NOT EXISTS documents_parent_id ON documents (parent, id);
-  CREATE TABLE IF NOT EXISTS meta (
-    id INTEGER PRIMARY KEY CHECK (id = 1),
-    version INTEGER NOT NULL
-  );
-  INSERT OR IGNORE INTO meta (id, version) VALUES (1, 0);
-`;
-
-/** Steps n (1-based) take the file from user_version n - 1 to n. Append; never edit a shipped one. */
-const SCHEMA_STEPS: readonly string[] = [
-  `
-  CREATE TABLE store_indexes (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE);
-  CREATE TABLE index_entries (
-    ix INTEGER NOT NULL,
-    parent TEXT NOT NULL,
-    key BLOB NOT NULL,
-    path TEXT NOT NULL,
-    PRIMARY KEY (ix, parent, key, path)
-  ) WITHOUT ROWID;
-  CREATE INDEX index_entries_path ON index_entries (path);
-  -- The commit the entries are kept up to: a build from before the indexes moves meta alone.
-  CREATE TABLE index_state (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
-  INSERT INTO index_state (id, version) SELECT 1, version FROM meta;
-  `,
-  // Beside the commit number in its row: a commit writes one page for both, not two.
-  `
-  ALTER TABLE meta ADD COLUMN index_version INTEGER NOT NULL DEFAULT 0;
-  UPDATE meta SET index_version = (SELECT version FROM index_state);
-  DROP TABLE index_state;
-  `,
-];
-
 // A plain set of an unread document keeps its stored create_time: it is read just before.
 const UPSERT = `INSERT INTO documents (path, parent, id, data, version, create_time, update_time)
   VALUES (?, ?, ?, ?, ?, ?, ?)
@@ -105,8 +64,20 @@ const STATEMENT_CACHE_SIZE = 500;
  * 20 ms a query may hold it. A slower disk, or a group, syncs on the pool.
  */
 const INLINE_SYNC_MS = 5;
+/** How long after a commit the log is checkpointed; commits wait out each checkpoint, a few ms. */
+const CHECKPOINT_MS = 250;
 /** A slice of a whole-collection read holds the event loop about a millisecond. */
 const SCAN_SLICE = 500;
+
+function leavesDocument(result: CommitResult): boolean {
+  for (const change of result.changes) if (change.doc !== null) return true;
+  return false;
+}
+
+function answer(item: PendingCommit, result: CommitResult, unsynced: boolean): void {
+  if (unsynced) item.reject(new AppError('unavailable', 'The commit could not be written to disk; it may or may not have been applied.'));
+  else item.resolve(result);
+}
 
 export class SqliteStore implements DocumentStore {
   private readonly db: Database.Database;
@@ -126,6 +97,9 @@ export class SqliteStore implements DocumentStore {
   private lastVersion: number;
   private closed = false;
   private readonly checkpointer: Checkpointer;
+  /** The worker's checkpoint while it runs: commits gather meanwhile (see sqlite-checkpointer.ts). */
+  private checkpointing: Promise<void> | null = null;
+  private checkpointTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly indexes: Map<string, StoreIndex[]>;
   private readonly indexIds = new Map<string, number>();
   private readonly unindexed = new UnindexedQueries();
@@ -149,13 +123,12 @@ export class SqliteStore implements DocumentStore {
     this.checkpointer = startCheckpointer(file, this.logger, () => {
       if (!this.closed) this.db.pragma('wal_autocheckpoint = 1000');
     });
-    this.db.exec(SCHEMA);
     this.db.function(SORT_KEY_FUNCTION, { deterministic: true }, sortKeyOfJson);
-    this.migrate();
+    migrateSchema(this.db);
     const indexes = checkedIndexes(options.indexes ?? APP_INDEXES);
     this.indexes = indexesByCollection(indexes);
     this.db.transaction(() => this.reconcileIndexes(indexes))();
-    this.lastVersion = (this.prepare('SELECT version FROM meta WHERE id = 1').get() as { version: number }).version;
+    this.lastVersion = this.recoverVersion();
     // The log stays this file for as long as our connection is open; SQLite reuses it from the start.
     if (durable && wal) this.log = fs.openSync(`${file}-wal`, 'r+');
     this.storedCreateTime = this.db.prepare('SELECT create_time FROM documents WHERE path = ?').pluck();
@@ -174,15 +147,23 @@ export class SqliteStore implements DocumentStore {
     return statement;
   }
 
-  private migrate(): void {
-    const found = this.db.pragma('user_version', { simple: true }) as number;
-    if (found > SCHEMA_STEPS.length) throw new Error(`The store file is at schema version ${found}, newer than this build's ${SCHEMA_STEPS.length}; run a newer Pelvane.`);
-    for (let n = found + 1; n <= SCHEMA_STEPS.length; n++) {
-      this.db.transaction(() => {
-        this.db.exec(SCHEMA_STEPS[n - 1]);
-        this.db.pragma(`user_version = ${n}`);
-      })();
+  /**
+   * The last commit's number. A commit that leaves a document stored writes its number into that
+   * document's row; only one that leaves none (deletes alone) writes it into meta, so a commit
+   * writes one page fewer. The highest of meta and the documents is therefore the last commit's
+   * number; meta alone holds it after a clean close, and the documents are read only after a
+   * run that did not close.
+   */
+  private recoverVersion(): number {
+    const meta = this.db.prepare('SELECT version, running FROM meta WHERE id = 1').get() as { version: number; running: number };
+    let version = meta.version;
+    if (meta.running) {
+      this.logger.info('the last run did not close the store; reading the documents for the commit number');
+      const stored = (this.db.prepare('SELECT max(version) AS v FROM documents').get() as { v: number | null }).v ?? 0;
+      version = Math.max(version, stored);
     }
+    this.db.prepare('UPDATE meta SET version = ?, index_version = ?, running = 1 WHERE id = 1').run(version, version);
+    return version;
   }
 
   /** Builds the entries of indexes declared since the last start, and drops those no longer declared. */
@@ -342,24 +323,30 @@ export class SqliteStore implements DocumentStore {
   private runGroup(group: PendingCommit[]): Outcome[] {
     const outcomes: Outcome[] = [];
     let version = this.lastVersion;
+    /** Whether the group's last commit leaves a document that carries its number. */
+    let carried = true;
     if (group.length === 1) {
       // Alone, a commit needs no savepoint: its failure rolls back the group's transaction, and with it only itself.
       const result = this.commitInTransaction(group[0].writes, group[0].preconditions, version + 1);
       version = result.version;
+      carried = leavesDocument(result);
       outcomes.push({ result });
     } else for (const item of group) {
       try {
         const result = this.runOne(item.writes, item.preconditions, version + 1);
         version = result.version;
+        carried = leavesDocument(result);
         outcomes.push({ result });
       } catch (error) {
         outcomes.push({ error });
       }
     }
-    if (version !== this.lastVersion) {
-      this.prepare('UPDATE meta SET version = ?, index_version = ? WHERE id = 1').run(version, version);
-    }
+    if (version !== this.lastVersion && !carried) this.writeVersion(version, 1);
     return outcomes;
+  }
+
+  private writeVersion(version: number, running: 0 | 1): void {
+    this.prepare('UPDATE meta SET version = ?, index_version = ?, running = ? WHERE id = 1').run(version, version, running);
   }
 
   commit(writes: Write[], preconditions?: Precondition[]): Promise<CommitResult> {
@@ -367,11 +354,33 @@ export class SqliteStore implements DocumentStore {
     return new Promise((resolve, reject) => {
       this.pending.push({ writes, preconditions, resolve, reject });
       // While a group syncs, the next one gathers; the sync's end starts it.
-      if (this.pending.length === 1 && !this.syncing) setImmediate(this.flush);
+      if (this.pending.length === 1 && !this.syncing && !this.checkpointing) setImmediate(this.flush);
     });
   }
 
+  /**
+   * A checkpoint a while after the first commit since the last one, beside the commits; then, where
+   * commits sync the log themselves ('full'), a second one for what they added meanwhile, which
+   * they wait out, so the log can start over. Without those syncs a growing log costs nothing more.
+   */
+  private checkpointSoon(): void {
+    if (this.checkpointTimer || this.closed) return;
+    this.checkpointTimer = setTimeout(() => {
+      this.checkpointTimer = null;
+      void this.checkpointer.checkpoint().then(() => {
+        if (this.log === null || this.closed) return;
+        this.checkpointing = this.checkpointer.checkpoint().then(() => {
+          this.checkpointing = null;
+          if (this.pending.length > 0 && !this.syncing) setImmediate(this.flush);
+        });
+      });
+    }, CHECKPOINT_MS);
+    this.checkpointTimer.unref?.();
+  }
+
   private readonly flush = (): void => {
+    // Scheduled before a checkpoint began (its end starts the group), or twice.
+    if (this.checkpointing || this.pending.length === 0) return;
     const group = this.pending;
     this.pending = [];
     if (this.closed) {
@@ -387,6 +396,7 @@ export class SqliteStore implements DocumentStore {
       return;
     }
     for (const outcome of outcomes) if ('result' in outcome) this.lastVersion = outcome.result.version;
+    this.checkpointSoon();
     const log = this.log;
     if (log === null || !outcomes.some((o) => 'result' in o)) return this.finish(group, outcomes);
     const started = performance.now();
@@ -405,7 +415,7 @@ export class SqliteStore implements DocumentStore {
         // Reads that waited run first (they are microtasks); the next group starts after them.
         resolve();
         this.afterSync(group, outcomes, started, error);
-        if (this.pending.length > 0) setImmediate(this.flush);
+        if (this.pending.length > 0 && !this.checkpointing) setImmediate(this.flush);
       });
     });
   };
@@ -422,14 +432,13 @@ export class SqliteStore implements DocumentStore {
    * on disk: it is heard, and its committer is told the outcome is unknown.
    */
   private finish(group: PendingCommit[], outcomes: Outcome[], unsynced = false): void {
-    outcomes.forEach((outcome, i) => {
+    for (let i = 0; i < outcomes.length; i++) {
+      const outcome = outcomes[i];
       const item = group[i];
-      if ('error' in outcome) return item.reject(outcome.error);
-      const answer = () =>
-        unsynced ? item.reject(new AppError('unavailable', 'The commit could not be written to disk; it may or may not have been applied.')) : item.resolve(outcome.result);
-      if (this.listeners.size === 0) return answer();
-      void this.listeners.notify(outcome.result).then(answer);
-    });
+      if ('error' in outcome) item.reject(outcome.error);
+      else if (this.listeners.size === 0) answer(item, outcome.result, unsynced);
+      else void this.listeners.notify(outcome.result).then(() => answer(item, outcome.result, unsynced));
+    }
   }
 
   // Every commit here is local and carries its documents: what a listener reads changes nothing.
@@ -442,7 +451,16 @@ export class SqliteStore implements DocumentStore {
     if (this.closed) return;
     this.closed = true;
     while (this.syncing) await this.syncing;
+    if (this.checkpointTimer) clearTimeout(this.checkpointTimer);
+    await this.checkpointing;
     await this.snapshots.close();
+    try {
+      // Left running, the next start reads the documents for the number instead.
+      this.writeVersion(this.lastVersion, 0);
+      if (this.log !== null) fs.fdatasyncSync(this.log);
+    } catch (error) {
+      this.logger.warn('the commit number could not be written on close', { error: String(error) });
+    }
     this.statements.clear();
     await this.checkpointer.stop();
     this.db.close();

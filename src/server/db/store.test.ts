@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,7 +11,7 @@ import { openStore } from './index';
 import { PostgresStore } from './postgres';
 import { createSchema, dropSchema, freshSchema, NO_TEST_DATABASE, openTestPostgres, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
 import { SQLITE_FILE, SqliteStore } from './sqlite';
-import type { QueryOrder, QuerySpec } from '../../wire/protocol';
+import type { QueryOrder, QuerySpec, Write } from '../../wire/protocol';
 import { evaluateQuery } from './evaluate';
 import { describeStoreContract } from '../testing/store-contract';
 
@@ -30,6 +31,8 @@ describeStoreContract('sqlite', async (o = {}) => new SqliteStore(tempDir(), { l
 if (TEST_DATABASE_URL) describeStoreContract('postgres', (o = {}) => openTestPostgres({ logger: contractLogger(o.warnings), indexes: o.indexes, scanSlice: o.scanSlice }));
 else describe.skip(`postgres: ${NO_TEST_DATABASE}`, () => it('runs the same contract on PostgreSQL', () => {}));
 
+const set = (p: string): Write => ({ op: 'set', path: p, data: {} });
+const del = (p: string): Write => ({ op: 'delete', path: p });
 const by = (name: string, direction: 'asc' | 'desc' = 'asc'): QueryOrder => ({ field: [name], direction });
 /** Every document of the file's one collection, read without indexes. */
 async function openAll(dir: string) {
@@ -97,6 +100,34 @@ describe('sqlite: the file', () => {
     older.close();
     const store = new SqliteStore(dir, { logger: silentLogger, indexes: [{ collection: 'things', fields: [by('v', 'desc')] }] });
     expect((await store.query({ ...byValue, limit: 1 })).map((d) => d.path)).toEqual(['c/x/things/d1']);
+    await store.close();
+  });
+
+  // Each sequence runs in a process killed (SIGKILL) once its last commit is answered: nothing of
+  // the store's close runs, so meta holds only what the commits themselves wrote.
+  it.each([
+    { ending: 'a set', commits: [[set('c/a')], [set('c/b')]], next: 3 },
+    { ending: 'a set of a document written before', commits: [[set('c/a')], [set('c/b')], [set('c/a')]], next: 4 },
+    { ending: 'a delete alone', commits: [[set('c/a')], [set('c/b')], [del('c/b')]], next: 4 },
+    { ending: 'a delete of every document', commits: [[set('c/a')], [del('c/a')]], next: 3 },
+    { ending: 'a set and a delete of one path in one commit', commits: [[set('c/a')], [set('c/b'), del('c/b')]], next: 3 },
+    { ending: 'a delete in one group with a set before it', commits: [[set('c/a')], [set('c/b')], [del('c/a')]], together: true, next: 4 },
+    { ending: 'a failed commit', commits: [[set('c/a')], [{ op: 'update', path: 'c/none', fields: [] }]], next: 2 },
+  ])('goes on numbering where a killed process stopped, its last commit $ending', async ({ commits, together, next }) => {
+    const dir = tempDir();
+    const script = `
+      const { SqliteStore } = await import(${JSON.stringify(path.resolve(__dirname, 'sqlite.ts'))});
+      const store = new SqliteStore(process.argv[1]);
+      const run = (writes) => store.commit(writes).catch(() => null);
+      const commits = JSON.parse(process.argv[2]);
+      if (process.argv[3] === 'together') await Promise.all(commits.map(run));
+      else for (const writes of commits) await run(writes);
+      process.kill(process.pid, 'SIGKILL');`;
+    const child = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script, dir, JSON.stringify(commits), together ? 'together' : ''], { encoding: 'utf8' });
+    expect(child.signal, child.stderr).toBe('SIGKILL');
+
+    const store = new SqliteStore(dir, { logger: silentLogger });
+    expect((await store.commit([set('c/after')])).version).toBe(next);
     await store.close();
   });
 

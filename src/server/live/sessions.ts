@@ -95,12 +95,15 @@ function concerned(path: string): { uid: string; account: boolean } | null {
     return uid.includes('/') ? null : { uid, account: true };
   }
   if (!path.startsWith(USER_TREE)) return null;
-  const segments = path.split('/');
-  if (segments.length !== 4) return null;
+  // Four segments, found without splitting: every commit's paths come through here.
+  const second = path.indexOf('/', USER_TREE.length);
+  const third = second < 0 ? -1 : path.indexOf('/', second + 1);
+  if (third < 0 || path.includes('/', third + 1)) return null;
+  const collection = path.slice(second + 1, third);
   // user_master/{owner}/granted_permissions_master/{member}: the member's access to the owner.
-  if (segments[2] === GRANTS) return { uid: segments[3], account: false };
+  if (collection === GRANTS) return { uid: path.slice(third + 1), account: false };
   // user_master/{member}/received_permissions_master/{owner}
-  if (segments[2] === ROLES) return { uid: segments[1], account: false };
+  if (collection === ROLES) return { uid: path.slice(USER_TREE.length, second), account: false };
   return null;
 }
 

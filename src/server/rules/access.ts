@@ -8,7 +8,7 @@ import type { DocumentData } from '../../wire/values';
 import type { Principal } from '../auth/principal';
 import type { DocumentStore } from '../db/store';
 import { permissionDenied, unauthenticated } from '../errors';
-import { commitView, touchedKeys, type CommitView, type PendingWrite } from './commit-view';
+import { commitView, touchedKeys, WriteOfCommit, type CommitView, type PendingWrite } from './commit-view';
 import { keepsSafeReviewLink, keepsTokenOut, memberMayWriteCompanyRecord } from './company-record';
 import { accountingTriggerAllows, integrationWriteSound } from './integrations';
 import { keepsCounter, keepsEstimateNumber } from './estimate-numbers';
@@ -415,10 +415,10 @@ function memberGrantList(query: QuerySpec, uid: string): string | undefined {
 export async function checkWritesAccess(store: DocumentStore, principal: Principal | null, writes: Write[]): Promise<void> {
   const who = signedIn(principal);
   const commit = commitView(store, writes);
-  for (const [index, write] of writes.entries()) {
+  for (let index = 0; index < writes.length; index++) {
+    const write = writes[index];
     const op: Operation = write.op === 'delete' ? 'delete' : write.op === 'update' ? 'update' : 'create';
-    const pending: PendingWrite = { write, states: () => commit.states(index), commit, index };
-    if (!(await allows(store, who, write.path, op, pending))) throw permissionDenied();
+    if (!(await allows(store, who, write.path, op, new WriteOfCommit(commit, index)))) throw permissionDenied();
   }
 }
 

@@ -48,39 +48,73 @@ function applied(write: Write, before: DocumentData | null, now: number): Docume
 
 /**
  * The states of a commit's writes, each computed on first ask from what the commit's earlier
- * writes to its path left (a commit is judged by what each write really finds), each path read once.
+ * writes to its path left (a commit is judged by what each write really finds), each path read
+ * once. Classes rather than closures: one view is made for every commit a socket judges.
  */
-export function commitView(store: DocumentStore, writes: Write[]): CommitView {
-  const now = Date.now();
-  const found: Promise<DocumentData | null | undefined>[] = [];
-  const left: Promise<DocumentData | null | undefined>[] = [];
-  const foundBy = (index: number): Promise<DocumentData | null | undefined> =>
-    (found[index] ??= (async () => {
-      const { path } = writes[index];
-      for (let i = index - 1; i >= 0; i--) if (writes[i].path === path) return leftBy(i);
-      return (await store.get(path))?.data ?? null;
-    })());
-  const leftBy = (index: number): Promise<DocumentData | null | undefined> =>
-    (left[index] ??= foundBy(index).then((before) => (before === undefined ? undefined : applied(writes[index], before, now))));
-  const pair = async (first: number, last: number): Promise<States | null> => {
-    const before = await foundBy(first);
-    const after = await leftBy(last);
+class LazyCommitView implements CommitView {
+  private readonly now = Date.now();
+  private readonly found: Promise<DocumentData | null | undefined>[] = [];
+  private readonly left: Promise<DocumentData | null | undefined>[] = [];
+
+  constructor(
+    private readonly store: DocumentStore,
+    readonly writes: Write[],
+  ) {}
+
+  private foundBy(index: number): Promise<DocumentData | null | undefined> {
+    return (this.found[index] ??= this.readFound(index));
+  }
+
+  private async readFound(index: number): Promise<DocumentData | null | undefined> {
+    const { path } = this.writes[index];
+    for (let i = index - 1; i >= 0; i--) if (this.writes[i].path === path) return this.leftBy(i);
+    return (await this.store.get(path))?.data ?? null;
+  }
+
+  private leftBy(index: number): Promise<DocumentData | null | undefined> {
+    return (this.left[index] ??= this.foundBy(index).then((before) => (before === undefined ? undefined : applied(this.writes[index], before, this.now))));
+  }
+
+  private async pair(first: number, last: number): Promise<States | null> {
+    const before = await this.foundBy(first);
+    const after = await this.leftBy(last);
     return before === undefined || after === undefined ? null : { before, after };
-  };
-  return {
-    writes,
-    states: (index) => pair(index, index),
-    async span(path) {
-      const first = writes.findIndex((w) => w.path === path);
-      if (first < 0) {
-        const stored = (await store.get(path))?.data ?? null;
-        return { before: stored, after: stored };
-      }
-      let last = first;
-      for (let i = first; i < writes.length; i++) if (writes[i].path === path) last = i;
-      return pair(first, last);
-    },
-  };
+  }
+
+  states(index: number): Promise<States | null> {
+    return this.pair(index, index);
+  }
+
+  async span(path: string): Promise<States | null> {
+    const first = this.writes.findIndex((w) => w.path === path);
+    if (first < 0) {
+      const stored = (await this.store.get(path))?.data ?? null;
+      return { before: stored, after: stored };
+    }
+    let last = first;
+    for (let i = first; i < this.writes.length; i++) if (this.writes[i].path === path) last = i;
+    return this.pair(first, last);
+  }
+}
+
+export function commitView(store: DocumentStore, writes: Write[]): CommitView {
+  return new LazyCommitView(store, writes);
+}
+
+/** The commit's write at `index`, judged as part of it. */
+export class WriteOfCommit implements PendingWrite {
+  readonly write: Write;
+
+  constructor(
+    readonly commit: CommitView,
+    readonly index: number,
+  ) {
+    this.write = commit.writes[index];
+  }
+
+  states(): Promise<States | null> {
+    return this.commit.states(this.index);
+  }
 }
 
 /** The top-level keys a write sets or transforms; null when it replaces or deletes the document. */

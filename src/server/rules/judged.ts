@@ -3,43 +3,70 @@
 // a judgement are pinned: the commit carries each one's version as a precondition, and when one
 // of them moved the writes are judged again against what is stored now.
 
-import type { Precondition, QuerySpec } from '../../wire/protocol';
-import type { DocumentStore, StoredDocument } from '../db/store';
+import type { Precondition, QuerySpec, Write } from '../../wire/protocol';
+import type { ChangeListener, CommitResult, DocumentStore, ListenerNeeds, QueryPath, StoredDocument } from '../db/store';
 import { aborted, AppError, isAppError } from '../errors';
 
 /** Judgements of one commit before it answers `aborted`: each retry follows a write that raced it. */
 const JUDGEMENTS = 5;
 
-/** The store each recording store reads through, and the paths read through it so far. */
-const recordings = new WeakMap<DocumentStore, { inner: DocumentStore; seen: ReadonlyMap<string, number> }>();
+/**
+ * A store for the rules that notes the version of every document read through it (0: missing).
+ * A class rather than an object of closures: one is made for every commit a socket judges.
+ */
+class RecordingStore implements DocumentStore {
+  readonly seen = new Map<string, number>();
 
-/** A store for the rules that notes the version of every document read through it (0: missing). */
-export function recordingReads(store: DocumentStore): { store: DocumentStore; pins(): Precondition[] } {
-  const seen = new Map<string, number>();
+  constructor(readonly inner: DocumentStore) {}
+
   // The first read of a path is the one judged; a later read of a newer version makes the pin stale, as it should.
-  const note = (path: string, doc: StoredDocument | null) => {
-    if (!seen.has(path)) seen.set(path, doc?.version ?? 0);
-  };
-  const recording: DocumentStore = {
-    get: async (path) => {
-      const doc = await store.get(path);
-      note(path, doc);
-      return doc;
-    },
-    getAll: async (paths) => {
-      const docs = await store.getAll(paths);
-      paths.forEach((p, i) => note(p, docs[i]));
-      return docs;
-    },
-    // No precondition covers the documents a query did not find: a rule judging a write may not rest on one.
-    query: () => Promise.reject(new AppError('internal', 'A write rule may read documents only by path.')),
-    explain: (query) => store.explain(query),
-    commit: (writes, preconditions) => store.commit(writes, preconditions),
-    onCommit: (listener, needs) => store.onCommit(listener, needs),
-    close: () => store.close(),
-  };
-  recordings.set(recording, { inner: store, seen });
-  return { store: recording, pins: () => [...seen].map(([path, version]) => ({ path, version })) };
+  private note(path: string, doc: StoredDocument | null): void {
+    if (!this.seen.has(path)) this.seen.set(path, doc?.version ?? 0);
+  }
+
+  async get(path: string): Promise<StoredDocument | null> {
+    const doc = await this.inner.get(path);
+    this.note(path, doc);
+    return doc;
+  }
+
+  async getAll(paths: string[]): Promise<(StoredDocument | null)[]> {
+    const docs = await this.inner.getAll(paths);
+    for (let i = 0; i < paths.length; i++) this.note(paths[i], docs[i]);
+    return docs;
+  }
+
+  // No precondition covers the documents a query did not find: a rule judging a write may not rest on one.
+  query(): Promise<StoredDocument[]> {
+    return Promise.reject(new AppError('internal', 'A write rule may read documents only by path.'));
+  }
+
+  explain(query: QuerySpec): QueryPath {
+    return this.inner.explain(query);
+  }
+
+  commit(writes: Write[], preconditions?: Precondition[]): Promise<CommitResult> {
+    return this.inner.commit(writes, preconditions);
+  }
+
+  onCommit(listener: ChangeListener, needs?: ListenerNeeds): () => void {
+    return this.inner.onCommit(listener, needs);
+  }
+
+  close(): Promise<void> {
+    return this.inner.close();
+  }
+
+  pins(): Precondition[] {
+    const pins: Precondition[] = [];
+    for (const [path, version] of this.seen) pins.push({ path, version });
+    return pins;
+  }
+}
+
+export function recordingReads(store: DocumentStore): { store: DocumentStore; pins(): Precondition[] } {
+  const recording = new RecordingStore(store);
+  return { store: recording, pins: () => recording.pins() };
 }
 
 /**
@@ -48,8 +75,8 @@ export function recordingReads(store: DocumentStore): { store: DocumentStore; pi
  * the answer after that read moves the pinned version, and the commit is judged again.
  */
 export async function coveredQuery(store: DocumentStore, query: QuerySpec, cover: string): Promise<StoredDocument[]> {
-  const recording = recordings.get(store);
-  if (!recording) return store.query(query);
+  if (!(store instanceof RecordingStore)) return store.query(query);
+  const recording = store;
   if (!recording.seen.has(cover)) throw new AppError('internal', 'A write rule queried before reading the document that covers the answer.');
   return recording.inner.query(query);
 }
@@ -74,9 +101,9 @@ export async function judgedCommit<T>(
   preconditions: Precondition[] = [],
 ): Promise<T> {
   for (let attempt = 1; ; attempt++) {
-    const reads = recordingReads(store);
+    const reads = new RecordingStore(store);
     try {
-      await judge(reads.store);
+      await judge(reads);
     } catch (error) {
       if (isAppError(error) && error.code === 'permission-denied' && (await anyMoved(store, preconditions))) throw aborted('What this transaction read has changed meanwhile; try again.');
       throw error;
