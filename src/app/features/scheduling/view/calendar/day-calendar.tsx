@@ -7,8 +7,9 @@ import interactionPlugin from '@fullcalendar/react/interaction';
 import classicThemePlugin from '@fullcalendar/react/themes/classic';
 import timeGridPlugin from '@fullcalendar/react/timegrid';
 import { DateTime } from 'luxon';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { designHeight } from '../../../../kit/theme/design-units';
 import type { CalendarAppointment } from '../../calendar/appointments';
 import { buildAppointmentWidget } from './appointment-tile';
@@ -31,6 +32,9 @@ export const DayCalendar = observer(function DayCalendar({ state, appointments, 
   const controller = state.dayCalendarController;
   const ref = useRef<CalendarRef>(null);
   const selected = controller.selectedDate ?? state.selectedDay;
+  // The shown day, heard only when the day changes: the library's first dates report moves the
+  // view to the day's first job, the same day, and must not draw the whole calendar again.
+  const [shown] = useState(() => computed(() => (controller.displayDate ?? controller.selectedDate ?? state.selectedDay).startOf('day'), { equals: (a, b) => a.equals(b) }));
   const schedules = state.scheduling.selectedDaySchedules.slice();
   const isTimeline = controller.view === TIMELINE_DAY || controller.view === TIMELINE_WEEK;
   // Read by the visible-dates callback, which the library keeps from its first draw.
@@ -50,7 +54,7 @@ export const DayCalendar = observer(function DayCalendar({ state, appointments, 
     if (details.date) void state.onDaySelected(details.date);
   };
 
-  const shownDay = (controller.displayDate ?? selected).startOf('day');
+  const shownDay = shown.get();
   const timelineDays = controller.view === TIMELINE_WEEK ? Array.from({ length: 7 }, (_, i) => shownDay.minus({ days: shownDay.weekday % 7 }).plus({ days: i })) : [shownDay];
 
   return (

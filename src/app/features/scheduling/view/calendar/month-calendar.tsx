@@ -86,12 +86,16 @@ const MonthCell = observer(function MonthCell({
   );
 });
 
+const monthTitle = (day: DateTime) => day.setLocale('en-US').toFormat('LLLL yyyy');
+
 export const MonthCalendar = observer(function MonthCalendar({ state, appointments, isDarkMode }: { state: JobCalendarState; appointments: readonly CalendarAppointment[]; isDarkMode: boolean }) {
   const controller = state.monthCalendarController;
   const ref = useRef<CalendarRef>(null);
-  const [shown, setShown] = useState<DateTime>(() => state.selectedDay.startOf('month'));
-  const [title, setTitle] = useState('');
   const isMonth = controller.view === 'dayGridMonth';
+  const [shown, setShown] = useState<DateTime>(() => state.selectedDay.startOf('month'));
+  // The month's title from the start, as the library's first dates report gives it: otherwise that
+  // report draws the whole calendar a second time.
+  const [title, setTitle] = useState(() => (isMonth ? monthTitle(state.selectedDay) : ''));
   const days = useMemo(() => byDay(appointments), [appointments]);
   // Month cells draw their own marks; the week views draw the jobs as events. A new array makes
   // the library read every job again: only when the jobs or the view change.
@@ -196,8 +200,8 @@ export const MonthCalendar = observer(function MonthCalendar({ state, appointmen
           datesSet={(info) => {
             const current = DateTime.fromJSDate(info.view.currentStart, { zone: 'utc' });
             const month = DateTime.fromObject({ year: current.year, month: current.month, day: current.day });
-            setShown(month.startOf('month'));
-            setTitle(isMonth || info.view.type === 'dayGridMonth' ? month.setLocale('en-US').toFormat('LLLL yyyy') : info.view.title);
+            setShown((before) => (before.equals(month.startOf('month')) ? before : month.startOf('month')));
+            setTitle(isMonth || info.view.type === 'dayGridMonth' ? monthTitle(month) : info.view.title);
           }}
         />
       </div>
