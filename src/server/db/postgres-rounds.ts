@@ -28,9 +28,13 @@ const BEGIN_AND_LOCK =
   'BEGIN ISOLATION LEVEL READ COMMITTED; SET LOCAL plan_cache_mode = force_generic_plan; SELECT version FROM commit_counter FOR UPDATE';
 // One statement writes the round's documents, records each commit, numbers the round's commits
 // after the counter (the plan numbers them from 1) and queues one notice per commit (sent at
-// COMMIT, in order). `keep` rows are plain sets of unread documents: a stored createTime stands
-// and is handed back. A round planned on a read made before the lock names what it read, and
-// fails with division_by_zero, storing nothing, when any of it has changed since.
+// COMMIT, in order). A notice carries, when it fits, the documents as stored of the paths its
+// commit was the round's last to write (postgres-notify.ts reads them). `keep` rows are plain sets
+// of unread documents: a stored createTime stands and is handed back. A round planned on a read
+// made before the lock names what it read, and fails with division_by_zero, storing nothing, when
+// any of it has changed since.
+/** Largest notice sent with documents; PostgreSQL refuses payloads of 8000 bytes and more. */
+const MAX_NOTICE_BYTES = 7900;
 const WRITE_ROUND = `
 WITH counter AS (
   UPDATE commit_counter SET version = version + $15 RETURNING version - $15 AS base
@@ -38,18 +42,18 @@ WITH counter AS (
   SELECT count(*) AS stale FROM unnest($18::text[], $19::bigint[]) AS e(path, version)
   LEFT JOIN documents d ON d.path = e.path WHERE coalesce(d.version, 0) <> e.version
 ), input AS (
-  SELECT u.path, u.parent, u.id, u.data, u.create_time, u.keep, (SELECT base FROM counter) + u.off AS version
-  FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::bigint[], $6::boolean[], $7::bigint[]) AS u(path, parent, id, data, create_time, keep, off)
+  SELECT u.path, u.parent, u.id, u.data::jsonb AS data, u.create_time, u.keep, u.off, u.at, (SELECT base FROM counter) + u.off AS version
+  FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::bigint[], $6::boolean[], $7::bigint[], $20::integer[]) AS u(path, parent, id, data, create_time, keep, off, at)
 ), gone AS (
   DELETE FROM documents WHERE path = ANY($8::text[])
 ), kept AS (
   INSERT INTO documents (path, parent, id, data, version, create_time, update_time)
-  SELECT path, parent, id, data::jsonb, version, create_time, $9 FROM input WHERE keep
+  SELECT path, parent, id, data, version, create_time, $9 FROM input WHERE keep
   ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time
   RETURNING path, create_time
 ), made AS (
   INSERT INTO documents (path, parent, id, data, version, create_time, update_time)
-  SELECT path, parent, id, data::jsonb, version, create_time, $9 FROM input WHERE NOT keep
+  SELECT path, parent, id, data, version, create_time, $9 FROM input WHERE NOT keep
   ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, create_time = excluded.create_time, update_time = excluded.update_time
 ), logged AS (
   INSERT INTO commits (version, paths, removed)
@@ -58,7 +62,12 @@ WITH counter AS (
 )
 SELECT 1 / (CASE WHEN (SELECT stale FROM checked) > 0 THEN 0 ELSE 1 END) AS fresh,
   (SELECT base FROM counter) AS base,
-  (SELECT count(pg_notify($16, '{"v":' || ((SELECT base FROM counter) + n.off)::text || n.rest)) FROM unnest($12::bigint[], $17::text[]) AS n(off, rest)) AS notified,
+  (SELECT count(pg_notify($16, CASE WHEN octet_length(f.notice) <= ${MAX_NOTICE_BYTES} THEN f.notice ELSE f.head END)) FROM (
+    SELECT h.head, h.head || chr(10) || coalesce((
+      SELECT string_agg(i.at || ' ' || coalesce(k.create_time, i.create_time) || ' ' || $9::bigint || ' ' || i.data::text, chr(10) ORDER BY i.at)
+      FROM input i LEFT JOIN kept k ON k.path = i.path WHERE i.off = h.off), '') AS notice
+    FROM (SELECT n.off, '{"v":' || ((SELECT base FROM counter) + n.off)::text || n.rest AS head FROM unnest($12::bigint[], $17::text[]) AS n(off, rest)) AS h
+  ) AS f) AS notified,
   (SELECT coalesce(json_agg(json_build_array(path, create_time)), '[]'::json) FROM kept) AS kept`;
 /** What WRITE_ROUND fails with when the round's read went stale. */
 const STALE_READ = '22012';
@@ -256,8 +265,12 @@ export class CommitRounds {
     const upserts = rows.filter((r) => r.doc !== null);
     const indexing = this.writeEntries(client, rows);
     const records: CommitRecord[] = [];
+    /** Where each path stands in the paths of its commit, by version. */
+    const places = new Map<number, Map<string, number>>();
     for (const o of outcomes) {
-      if ('result' in o) records.push({ version: o.result.version, paths: o.planned.map((p) => storedText(p.path)), removed: o.planned.map((p) => p.doc === null) });
+      if (!('result' in o)) continue;
+      records.push({ version: o.result.version, paths: o.planned.map((p) => storedText(p.path)), removed: o.planned.map((p) => p.doc === null) });
+      places.set(o.result.version, new Map(o.planned.map((p, i) => [p.path, i])));
     }
     const firsts: number[] = [];
     const lasts: number[] = [];
@@ -290,6 +303,7 @@ export class CommitRounds {
         records.map((r) => noticePayload({ ...r, version: 0 }).slice(NOTICE_HEAD.length)),
         checks[0],
         checks[1],
+        upserts.map((r) => places.get(r.version)!.get(r.path)!),
       ],
     });
     // Sent behind the write; should the write fail, the server treats it as a rollback.
