@@ -40,7 +40,7 @@ WITH counter AS (
   UPDATE commit_counter SET version = version + $15 RETURNING version - $15 AS base
 ), checked AS (
   SELECT count(*) AS stale FROM unnest($18::text[], $19::bigint[]) AS e(path, version)
-  LEFT JOIN documents d ON d.path = e.path WHERE coalesce(d.version, 0) <> e.version
+  WHERE coalesce((SELECT d.version FROM documents d WHERE d.path = e.path), 0) <> e.version
 ), input AS (
   SELECT u.path, u.parent, u.id, u.data::jsonb AS data, u.create_time, u.keep, u.off, u.at, (SELECT base FROM counter) + u.off AS version
   FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::bigint[], $6::boolean[], $7::bigint[], $20::integer[]) AS u(path, parent, id, data, create_time, keep, off, at)
@@ -67,6 +67,7 @@ SELECT 1 / (CASE WHEN (SELECT stale FROM checked) > 0 THEN 0 ELSE 1 END) AS fres
       SELECT string_agg(i.at || ' ' || coalesce(k.create_time, i.create_time) || ' ' || $9::bigint || ' ' || i.data::text, chr(10) ORDER BY i.at)
       FROM input i LEFT JOIN kept k ON k.path = i.path WHERE i.off = h.off), '') AS notice
     FROM (SELECT n.off, '{"v":' || ((SELECT base FROM counter) + n.off)::text || n.rest AS head FROM unnest($12::bigint[], $17::text[]) AS n(off, rest)) AS h
+    OFFSET 0
   ) AS f) AS notified,
   (SELECT coalesce(json_agg(json_build_array(path, create_time)), '[]'::json) FROM kept) AS kept`;
 /** What WRITE_ROUND fails with when the round's read went stale. */
