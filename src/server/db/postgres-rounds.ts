@@ -20,8 +20,13 @@ export const SELECT_PATHS = `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE pat
 /** Commits and writes one round takes at most; a commit larger than that runs in a round of its own. */
 const MAX_ROUND_COMMITS = 100;
 const MAX_ROUND_WRITES = 4 * MAX_WRITES_PER_COMMIT;
-/** A round running and the next one waiting at the counter: the lock is never idle for this process. */
+/**
+ * A round running and the next one waiting at the counter: the lock is never idle for this process.
+ * While other processes commit too, their rounds fill that gap, and one round at a time lets each
+ * gather every commit that arrived while the last one ran, so the lock is taken fewer times.
+ */
 const ROUNDS_IN_FLIGHT = 2;
+const ROUNDS_IN_FLIGHT_SHARED = 1;
 // The round's statements touch rows by path only: one generic plan serves every round, and
 // planning each anew would cost more than running it.
 const BEGIN_AND_LOCK =
@@ -100,6 +105,13 @@ export class CommitRounds {
   private roundsInFlight = 0;
   /** A round has asked for the counter and not got it yet: the next one waits behind it here. */
   private roundAtCounter = false;
+  /** Rounds started; the versions each wrote (none: absent), looked at in the order they started. */
+  private roundsStarted = 0;
+  private roundsSeen = 0;
+  private readonly roundsEnded = new Map<number, { base: number; last: number } | null>();
+  /** The last version this process's rounds wrote, and whether another process wrote just before it. */
+  private lastWritten = 0;
+  private shared = false;
 
   constructor(private readonly options: CommitRoundsOptions) {}
 
@@ -114,7 +126,8 @@ export class CommitRounds {
 
   /** Starts a round of what is queued, unless one is still on its way to the counter. */
   private startRound(): void {
-    if (this.roundAtCounter || this.roundsInFlight >= ROUNDS_IN_FLIGHT || this.queue.length === 0) return;
+    const inFlight = this.shared ? ROUNDS_IN_FLIGHT_SHARED : ROUNDS_IN_FLIGHT;
+    if (this.roundAtCounter || this.roundsInFlight >= inFlight || this.queue.length === 0) return;
     let writes = 0;
     let size = 0;
     while (size < this.queue.length && size < MAX_ROUND_COMMITS) {
@@ -123,6 +136,7 @@ export class CommitRounds {
       size++;
     }
     const round = this.queue.splice(0, size);
+    const seq = ++this.roundsStarted;
     this.roundsInFlight++;
     this.roundAtCounter = true;
     let passed = false;
@@ -132,15 +146,31 @@ export class CommitRounds {
       this.roundAtCounter = false;
       this.startRound();
     };
-    void this.runRound(round, atCounter).finally(() => {
+    void this.runRound(round, atCounter, seq).finally(() => {
       atCounter();
       this.roundsInFlight--;
+      this.roundEnded(seq);
       this.startRound();
     });
   }
 
+  /**
+   * Rounds take the counter in the order they start, so a gap between one round's versions and
+   * the last ones this process wrote is another process's commits.
+   */
+  private roundEnded(seq: number): void {
+    if (!this.roundsEnded.has(seq)) this.roundsEnded.set(seq, null);
+    while (this.roundsEnded.has(this.roundsSeen + 1)) {
+      const wrote = this.roundsEnded.get(++this.roundsSeen);
+      this.roundsEnded.delete(this.roundsSeen);
+      if (!wrote) continue;
+      if (this.lastWritten > 0) this.shared = wrote.base !== this.lastWritten;
+      this.lastWritten = wrote.last;
+    }
+  }
+
   /** Runs one round to its end and answers each commit of it; never rejects. */
-  private async runRound(round: PendingCommit[], atCounter: () => void): Promise<void> {
+  private async runRound(round: PendingCommit[], atCounter: () => void, seq: number): Promise<void> {
     let outcomes: RoundOutcome[] | undefined;
     let failure: unknown;
     // First planned on a read made before the lock, so the lock is held for no round trip of ours;
@@ -148,7 +178,7 @@ export class CommitRounds {
     let lockedRead = false;
     for (let attempt = 1; ; attempt++) {
       try {
-        outcomes = await this.roundOnce(round, attempt === 1 ? atCounter : () => undefined, lockedRead);
+        outcomes = await this.roundOnce(round, attempt === 1 ? atCounter : () => undefined, lockedRead, seq);
         break;
       } catch (error) {
         if (error instanceof NeedsLockedRead && !lockedRead) {
@@ -167,7 +197,7 @@ export class CommitRounds {
       // Nothing of the round was stored; should the database have refused it for one of its
       // commits, each is tried alone so the others do not fail with it.
       if (round.length > 1 && !isTransient(failure) && !isConnectionFailure(failure)) {
-        for (const item of round) await this.runRound([item], () => undefined);
+        for (const item of round) await this.runRound([item], () => undefined, seq);
       } else {
         for (const item of round) item.reject(storeError(failure));
       }
@@ -180,7 +210,7 @@ export class CommitRounds {
     });
   }
 
-  private async roundOnce(round: readonly RoundCommit[], atCounter: () => void, lockedRead: boolean): Promise<RoundOutcome[]> {
+  private async roundOnce(round: readonly RoundCommit[], atCounter: () => void, lockedRead: boolean, seq: number): Promise<RoundOutcome[]> {
     let client: pg.PoolClient | undefined;
     let lost: (() => Error | undefined) | undefined;
     let inTransaction = false;
@@ -238,6 +268,8 @@ export class CommitRounds {
       }
       await locking;
       numberRound(plan, written.base - base);
+      // Commits tried alone after their round failed write one after another: the last counts.
+      this.roundsEnded.set(seq, { base: written.base, last: plan.last });
       const keptCreateTimes = new Map(written.kept.map(([p, t]) => [textFromStore(p), Number(t)]));
       for (const row of plan.rows) if (row.doc && keptCreateTimes.has(row.path)) row.doc.createTime = keptCreateTimes.get(row.path)!;
       return plan.outcomes;
