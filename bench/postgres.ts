@@ -14,7 +14,7 @@ import { alternate, BENCH_INDEXES, longestBlock, COLLECTION, docPath, estimate, 
 import { undeclaredBeside } from './scan';
 import { commitRate, owners, type Load } from './commit-rate';
 
-const LATENCY_SAMPLES = 300;
+const LATENCY_SAMPLES = 150;
 const SINGLE_WRITES = 2_000;
 const BATCHED_WRITES = 10_000;
 const BATCH = 100;
@@ -205,14 +205,25 @@ async function crossProcessLatency(url: string, schemas: Schemas): Promise<strin
     const listener = await signIn(0, true);
     const [sameWriter, otherWriter] = [await signIn(0), await signIn(1)];
     const uid = listener.auth.currentUser!.uid;
-    const same = await latencies(sameWriter, listener, `user_master/${uid}/listened/same`);
-    const other = await latencies(otherWriter, listener, `user_master/${uid}/listened/other`);
-    const p = (s: number[]) => `p50 ${percentile(s, 50).toFixed(2)} ms, p95 ${percentile(s, 95).toFixed(2)} ms`;
-    const ratio = percentile(other, 50) / percentile(same, 50);
-    goal('PostgreSQL write-to-listener latency, writer on another process, within 1.2x of the same process (p50)', ratio <= 1.2, `${ratio.toFixed(2)}x`);
+    // The same listener hears the same write from either writer, in alternating rounds after one
+    // warm-up round each, so neither side has the warmer process or the quieter minute.
+    const sides = { same: [] as number[], other: [] as number[] };
+    const round = async (side: 'same' | 'other', keep = true) => {
+      const samples = await latencies(side === 'same' ? sameWriter : otherWriter, listener, `user_master/${uid}/listened/${side}`);
+      if (keep) sides[side].push(...samples);
+      return percentile(samples, 50);
+    };
+    await round('same', false);
+    await round('other', false);
+    const pair = await alternate(ROUNDS, () => round('other'), () => round('same'));
+    const p = (s: number[]) => {
+      const sorted = [...s].sort((a, b) => a - b);
+      return `p50 ${percentile(sorted, 50).toFixed(2)} ms, p95 ${percentile(sorted, 95).toFixed(2)} ms`;
+    };
+    goal('PostgreSQL write-to-listener latency, writer on another process, within 1.2x of the same process (p50)', pair.ratio.median <= 1.2, `${pair.ratio.median.toFixed(2)}x`);
     return (
-      `postgres: write-to-listener latency, writer on another process: ${p(other)}; writer on the listener's process: ${p(same)}; ` +
-      `ratio at p50 ${(percentile(other, 50) / percentile(same, 50)).toFixed(2)}x`
+      `postgres: write-to-listener latency, writer on another process: ${p(sides.other)}; writer on the listener's process: ${p(sides.same)}; ` +
+      `ratio of the p50s ${pair.ratio.median.toFixed(2)}x (${pair.ratio.min.toFixed(2)}–${pair.ratio.max.toFixed(2)}); ${pair.rounds} alternating rounds of ${LATENCY_SAMPLES} writes`
     );
   } finally {
     for (const c of clients) c.close();

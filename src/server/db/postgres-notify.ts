@@ -1,11 +1,14 @@
 // Commits of every process, fed to this process's listeners in commit order, each once.
 //
-// Every commit NOTIFYs one channel with its version and paths (never the documents). This
-// process LISTENs on a connection of its own and hands its listeners, in version order:
+// Every commit NOTIFYs one channel with its version and paths and, when they fit, the documents
+// it left as stored. This process LISTENs on a connection of its own and hands its listeners, in
+// version order:
 // - its own commits, with the exact documents, before the commit resolves;
-// - other processes' commits, with their documents re-read where a listener reads them (the
-//   rest as paths only). A document that a later commit has changed again is left out of the
-//   earlier one: that later commit brings it, and the listeners' view never steps back.
+// - other processes' commits, where a listener reads them with their documents: from the notice
+//   when it carries them, else read again (the rest as paths only). A document that a later
+//   commit has changed again is left out of the earlier one: that later commit brings it, and the
+//   listeners' view never steps back. Commits already known past the one a delivery was asked
+//   for go with it, so a process that fell behind hears each document once, as it is latest.
 // Versions have no gaps, so a missing one is a notice not (yet) seen: it is read from the
 // `commits` table, which also lets the process catch up after its listening connection drops.
 // Deliveries run one at a time, so a listener may read the store but must not await a commit of
@@ -13,6 +16,7 @@
 
 import pg from 'pg';
 import type { Logger } from '../logger';
+import { toDocument, type Row } from './postgres-driver';
 import type { CommitResult, DocumentChange, StoredDocument } from './store';
 
 /** What one commit touched, as a notice or a `commits` row carries it (paths as stored). */
@@ -20,6 +24,11 @@ export interface CommitRecord {
   version: number;
   paths: string[];
   removed: boolean[];
+  /**
+   * From a notice that carried the documents, one per path: its row as the commit stored it, or
+   * null where it removed the path or a later commit of its round wrote it again.
+   */
+  stored?: (Row | null)[];
 }
 
 /** The database side the feed reads from; the store provides it. */
@@ -51,6 +60,7 @@ export interface ChangeFeedOptions {
 
 /** Largest NOTIFY payload we send with paths; PostgreSQL's limit is 8000 bytes. */
 const MAX_PAYLOAD_BYTES = 7000;
+const NOTICE_VERSION = /^\{"v":(\d+)[,}]/;
 const RECONNECT_MIN_MS = 100;
 const RECONNECT_MAX_MS = 5000;
 
@@ -61,17 +71,43 @@ export function noticePayload(record: CommitRecord): string {
   return Buffer.byteLength(full) <= MAX_PAYLOAD_BYTES ? full : JSON.stringify({ v: record.version });
 }
 
+/**
+ * A notice: its record as JSON, then, when the documents fit, a line break and one line per
+ * document, `place createTime updateTime data` (the place in the record's paths, data as jsonb
+ * prints it, which never holds a line break).
+ */
 function parseNotice(payload: string | undefined): { version: number; record?: CommitRecord } | null {
+  const text = payload ?? '';
+  const cut = text.indexOf('\n');
   try {
-    const notice = JSON.parse(payload ?? '') as { v?: unknown; p?: unknown; r?: unknown };
+    const notice = JSON.parse(cut < 0 ? text : text.slice(0, cut)) as { v?: unknown; p?: unknown; r?: unknown };
     if (typeof notice.v !== 'number' || !Number.isInteger(notice.v)) return null;
     if (!Array.isArray(notice.p) || !Array.isArray(notice.r)) return { version: notice.v };
     const removed = notice.p.map(() => false);
     for (const i of notice.r as number[]) removed[i] = true;
-    return { version: notice.v, record: { version: notice.v, paths: notice.p as string[], removed } };
+    const record: CommitRecord = { version: notice.v, paths: notice.p as string[], removed };
+    const stored = cut < 0 ? undefined : storedRows(text.slice(cut + 1), record);
+    return { version: notice.v, record: stored ? { ...record, stored } : record };
   } catch {
     return null;
   }
+}
+
+/** The document lines of a notice; undefined when one cannot be read (the documents are read back). */
+function storedRows(lines: string, record: CommitRecord): (Row | null)[] | undefined {
+  const rows: (Row | null)[] = record.paths.map(() => null);
+  if (lines === '') return rows;
+  for (const line of lines.split('\n')) {
+    const a = line.indexOf(' ');
+    const b = line.indexOf(' ', a + 1);
+    const c = b < 0 ? -1 : line.indexOf(' ', b + 1);
+    if (a < 0 || c < 0) return undefined;
+    const [place, createTime, updateTime] = [Number(line.slice(0, a)), Number(line.slice(a + 1, b)), Number(line.slice(b + 1, c))];
+    if (!Number.isInteger(place) || place < 0 || place >= rows.length || record.removed[place]) return undefined;
+    if (!Number.isInteger(createTime) || !Number.isInteger(updateTime)) return undefined;
+    rows[place] = { path: record.paths[place], data: line.slice(c + 1), version: record.version, create_time: createTime, update_time: updateTime };
+  }
+  return rows;
 }
 
 export class ChangeFeed {
@@ -192,12 +228,15 @@ export class ChangeFeed {
 
   private onNotice(payload: string | undefined): void {
     if (!this.started) return;
+    // Our own commits, and ones already fetched on the way to a later one, are known: most
+    // notices are skipped on their version alone.
+    const head = NOTICE_VERSION.exec(payload ?? '');
+    if (head && Number(head[1]) <= this.scheduled) return;
     const notice = parseNotice(payload);
     if (!notice) {
       this.options.logger.warn('store change notice unreadable', {});
       return;
     }
-    // Our own commits, and ones already fetched on the way to a later one, are known.
     if (notice.version <= this.scheduled) return;
     if (notice.record) this.noticed.set(notice.version, notice.record);
     void this.deliverUpTo(notice.version);
@@ -218,9 +257,11 @@ export class ChangeFeed {
     return this.tail;
   }
 
-  private async deliverRange(target: number): Promise<void> {
-    if (target <= this.delivered || this.closed) return;
+  private async deliverRange(asked: number): Promise<void> {
+    if (asked <= this.delivered || this.closed) return;
     const from = this.delivered;
+    let target = asked;
+    while (this.local.has(target + 1) || this.noticed.has(target + 1)) target++;
     if (!this.options.hasListeners()) {
       this.forget(target);
       return;
@@ -240,19 +281,29 @@ export class ChangeFeed {
     }
     // Asked after the commits are in the database: a listener that starts reading later sees them there.
     const read = new Map<string, boolean>();
+    const wanted = new Set<string>();
     for (const r of remote) {
       r.paths.forEach((stored, i) => {
-        if (!r.removed[i] && !read.has(stored)) read.set(stored, this.options.reads(this.options.source.pathOf(stored)));
+        if (r.removed[i]) return;
+        if (!read.has(stored)) read.set(stored, this.options.reads(this.options.source.pathOf(stored)));
+        if (!r.stored && read.get(stored)) wanted.add(stored);
       });
     }
-    const wanted = [...read].flatMap(([stored, reads]) => (reads ? [stored] : []));
-    const docs = wanted.length > 0 ? await this.options.source.documents(wanted) : new Map<string, StoredDocument>();
+    const docs = wanted.size > 0 ? await this.options.source.documents([...wanted]) : new Map<string, StoredDocument>();
+    // The last commit here to change each path: an earlier one's carried document is left out.
+    const last = new Map<string, number>();
+    if (target > from + 1) {
+      for (const r of remote) for (const stored of r.paths) last.set(this.options.source.pathOf(stored), r.version);
+      for (const [v, result] of this.local) {
+        if (v <= target) for (const c of result.changes) if ((last.get(c.path) ?? 0) < v) last.set(c.path, v);
+      }
+    }
 
     let next = 0;
     for (let v = from + 1; v <= target; v++) {
       // A commit of ours may have come back while we were reading: its own result is exact.
       const record = remote[next]?.version === v ? remote[next++] : undefined;
-      const result = this.local.get(v) ?? (record && this.resultOf(record, docs, read));
+      const result = this.local.get(v) ?? (record && this.resultOf(record, docs, read, last));
       if (result) await this.options.deliver(result);
       this.delivered = v;
       this.local.delete(v);
@@ -260,7 +311,7 @@ export class ChangeFeed {
     }
   }
 
-  private resultOf(record: CommitRecord, docs: Map<string, StoredDocument>, read: Map<string, boolean>): CommitResult {
+  private resultOf(record: CommitRecord, docs: Map<string, StoredDocument>, read: Map<string, boolean>, last: Map<string, number>): CommitResult {
     const changes: DocumentChange[] = [];
     let unread: string[] | undefined;
     record.paths.forEach((stored, i) => {
@@ -271,6 +322,11 @@ export class ChangeFeed {
       }
       if (!read.get(stored)) {
         (unread ??= []).push(path);
+        return;
+      }
+      if (record.stored) {
+        const row = record.stored[i];
+        if (row && (last.get(path) ?? record.version) === record.version) changes.push({ path, doc: toDocument(row), version: record.version });
         return;
       }
       const doc = docs.get(stored);

@@ -20,36 +20,45 @@ export const SELECT_PATHS = `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE pat
 /** Commits and writes one round takes at most; a commit larger than that runs in a round of its own. */
 const MAX_ROUND_COMMITS = 100;
 const MAX_ROUND_WRITES = 4 * MAX_WRITES_PER_COMMIT;
-/** A round running and the next one waiting at the counter: the lock is never idle for this process. */
+/**
+ * A round running and the next one waiting at the counter: the lock is never idle for this process.
+ * While other processes commit too, their rounds fill that gap, and one round at a time lets each
+ * gather every commit that arrived while the last one ran, so the lock is taken fewer times.
+ */
 const ROUNDS_IN_FLIGHT = 2;
+const ROUNDS_IN_FLIGHT_SHARED = 1;
 // The round's statements touch rows by path only: one generic plan serves every round, and
 // planning each anew would cost more than running it.
 const BEGIN_AND_LOCK =
   'BEGIN ISOLATION LEVEL READ COMMITTED; SET LOCAL plan_cache_mode = force_generic_plan; SELECT version FROM commit_counter FOR UPDATE';
 // One statement writes the round's documents, records each commit, numbers the round's commits
 // after the counter (the plan numbers them from 1) and queues one notice per commit (sent at
-// COMMIT, in order). `keep` rows are plain sets of unread documents: a stored createTime stands
-// and is handed back. A round planned on a read made before the lock names what it read, and
-// fails with division_by_zero, storing nothing, when any of it has changed since.
+// COMMIT, in order). A notice carries, when it fits, the documents as stored of the paths its
+// commit was the round's last to write (postgres-notify.ts reads them). `keep` rows are plain sets
+// of unread documents: a stored createTime stands and is handed back. A round planned on a read
+// made before the lock names what it read, and fails with division_by_zero, storing nothing, when
+// any of it has changed since.
+/** Largest notice sent with documents; PostgreSQL refuses payloads of 8000 bytes and more. */
+const MAX_NOTICE_BYTES = 7900;
 const WRITE_ROUND = `
 WITH counter AS (
   UPDATE commit_counter SET version = version + $15 RETURNING version - $15 AS base
 ), checked AS (
   SELECT count(*) AS stale FROM unnest($18::text[], $19::bigint[]) AS e(path, version)
-  LEFT JOIN documents d ON d.path = e.path WHERE coalesce(d.version, 0) <> e.version
+  WHERE coalesce((SELECT d.version FROM documents d WHERE d.path = e.path), 0) <> e.version
 ), input AS (
-  SELECT u.path, u.parent, u.id, u.data, u.create_time, u.keep, (SELECT base FROM counter) + u.off AS version
-  FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::bigint[], $6::boolean[], $7::bigint[]) AS u(path, parent, id, data, create_time, keep, off)
+  SELECT u.path, u.parent, u.id, u.data::jsonb AS data, u.create_time, u.keep, u.off, u.at, (SELECT base FROM counter) + u.off AS version
+  FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::bigint[], $6::boolean[], $7::bigint[], $20::integer[]) AS u(path, parent, id, data, create_time, keep, off, at)
 ), gone AS (
   DELETE FROM documents WHERE path = ANY($8::text[])
 ), kept AS (
   INSERT INTO documents (path, parent, id, data, version, create_time, update_time)
-  SELECT path, parent, id, data::jsonb, version, create_time, $9 FROM input WHERE keep
+  SELECT path, parent, id, data, version, create_time, $9 FROM input WHERE keep
   ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time
   RETURNING path, create_time
 ), made AS (
   INSERT INTO documents (path, parent, id, data, version, create_time, update_time)
-  SELECT path, parent, id, data::jsonb, version, create_time, $9 FROM input WHERE NOT keep
+  SELECT path, parent, id, data, version, create_time, $9 FROM input WHERE NOT keep
   ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, create_time = excluded.create_time, update_time = excluded.update_time
 ), logged AS (
   INSERT INTO commits (version, paths, removed)
@@ -58,7 +67,13 @@ WITH counter AS (
 )
 SELECT 1 / (CASE WHEN (SELECT stale FROM checked) > 0 THEN 0 ELSE 1 END) AS fresh,
   (SELECT base FROM counter) AS base,
-  (SELECT count(pg_notify($16, '{"v":' || ((SELECT base FROM counter) + n.off)::text || n.rest)) FROM unnest($12::bigint[], $17::text[]) AS n(off, rest)) AS notified,
+  (SELECT count(pg_notify($16, CASE WHEN octet_length(f.notice) <= ${MAX_NOTICE_BYTES} THEN f.notice ELSE f.head END)) FROM (
+    SELECT h.head, h.head || chr(10) || coalesce((
+      SELECT string_agg(i.at || ' ' || coalesce(k.create_time, i.create_time) || ' ' || $9::bigint || ' ' || i.data::text, chr(10) ORDER BY i.at)
+      FROM input i LEFT JOIN kept k ON k.path = i.path WHERE i.off = h.off), '') AS notice
+    FROM (SELECT n.off, '{"v":' || ((SELECT base FROM counter) + n.off)::text || n.rest AS head FROM unnest($12::bigint[], $17::text[]) AS n(off, rest)) AS h
+    OFFSET 0
+  ) AS f) AS notified,
   (SELECT coalesce(json_agg(json_build_array(path, create_time)), '[]'::json) FROM kept) AS kept`;
 /** What WRITE_ROUND fails with when the round's read went stale. */
 const STALE_READ = '22012';
@@ -90,6 +105,13 @@ export class CommitRounds {
   private roundsInFlight = 0;
   /** A round has asked for the counter and not got it yet: the next one waits behind it here. */
   private roundAtCounter = false;
+  /** Rounds started; the versions each wrote (none: absent), looked at in the order they started. */
+  private roundsStarted = 0;
+  private roundsSeen = 0;
+  private readonly roundsEnded = new Map<number, { base: number; last: number } | null>();
+  /** The last version this process's rounds wrote, and whether another process wrote just before it. */
+  private lastWritten = 0;
+  private shared = false;
 
   constructor(private readonly options: CommitRoundsOptions) {}
 
@@ -104,7 +126,8 @@ export class CommitRounds {
 
   /** Starts a round of what is queued, unless one is still on its way to the counter. */
   private startRound(): void {
-    if (this.roundAtCounter || this.roundsInFlight >= ROUNDS_IN_FLIGHT || this.queue.length === 0) return;
+    const inFlight = this.shared ? ROUNDS_IN_FLIGHT_SHARED : ROUNDS_IN_FLIGHT;
+    if (this.roundAtCounter || this.roundsInFlight >= inFlight || this.queue.length === 0) return;
     let writes = 0;
     let size = 0;
     while (size < this.queue.length && size < MAX_ROUND_COMMITS) {
@@ -113,6 +136,7 @@ export class CommitRounds {
       size++;
     }
     const round = this.queue.splice(0, size);
+    const seq = ++this.roundsStarted;
     this.roundsInFlight++;
     this.roundAtCounter = true;
     let passed = false;
@@ -122,15 +146,31 @@ export class CommitRounds {
       this.roundAtCounter = false;
       this.startRound();
     };
-    void this.runRound(round, atCounter).finally(() => {
+    void this.runRound(round, atCounter, seq).finally(() => {
       atCounter();
       this.roundsInFlight--;
+      this.roundEnded(seq);
       this.startRound();
     });
   }
 
+  /**
+   * Rounds take the counter in the order they start, so a gap between one round's versions and
+   * the last ones this process wrote is another process's commits.
+   */
+  private roundEnded(seq: number): void {
+    if (!this.roundsEnded.has(seq)) this.roundsEnded.set(seq, null);
+    while (this.roundsEnded.has(this.roundsSeen + 1)) {
+      const wrote = this.roundsEnded.get(++this.roundsSeen);
+      this.roundsEnded.delete(this.roundsSeen);
+      if (!wrote) continue;
+      if (this.lastWritten > 0) this.shared = wrote.base !== this.lastWritten;
+      this.lastWritten = wrote.last;
+    }
+  }
+
   /** Runs one round to its end and answers each commit of it; never rejects. */
-  private async runRound(round: PendingCommit[], atCounter: () => void): Promise<void> {
+  private async runRound(round: PendingCommit[], atCounter: () => void, seq: number): Promise<void> {
     let outcomes: RoundOutcome[] | undefined;
     let failure: unknown;
     // First planned on a read made before the lock, so the lock is held for no round trip of ours;
@@ -138,7 +178,7 @@ export class CommitRounds {
     let lockedRead = false;
     for (let attempt = 1; ; attempt++) {
       try {
-        outcomes = await this.roundOnce(round, attempt === 1 ? atCounter : () => undefined, lockedRead);
+        outcomes = await this.roundOnce(round, attempt === 1 ? atCounter : () => undefined, lockedRead, seq);
         break;
       } catch (error) {
         if (error instanceof NeedsLockedRead && !lockedRead) {
@@ -157,7 +197,7 @@ export class CommitRounds {
       // Nothing of the round was stored; should the database have refused it for one of its
       // commits, each is tried alone so the others do not fail with it.
       if (round.length > 1 && !isTransient(failure) && !isConnectionFailure(failure)) {
-        for (const item of round) await this.runRound([item], () => undefined);
+        for (const item of round) await this.runRound([item], () => undefined, seq);
       } else {
         for (const item of round) item.reject(storeError(failure));
       }
@@ -170,7 +210,7 @@ export class CommitRounds {
     });
   }
 
-  private async roundOnce(round: readonly RoundCommit[], atCounter: () => void, lockedRead: boolean): Promise<RoundOutcome[]> {
+  private async roundOnce(round: readonly RoundCommit[], atCounter: () => void, lockedRead: boolean, seq: number): Promise<RoundOutcome[]> {
     let client: pg.PoolClient | undefined;
     let lost: (() => Error | undefined) | undefined;
     let inTransaction = false;
@@ -228,6 +268,8 @@ export class CommitRounds {
       }
       await locking;
       numberRound(plan, written.base - base);
+      // Commits tried alone after their round failed write one after another: the last counts.
+      this.roundsEnded.set(seq, { base: written.base, last: plan.last });
       const keptCreateTimes = new Map(written.kept.map(([p, t]) => [textFromStore(p), Number(t)]));
       for (const row of plan.rows) if (row.doc && keptCreateTimes.has(row.path)) row.doc.createTime = keptCreateTimes.get(row.path)!;
       return plan.outcomes;
@@ -256,8 +298,12 @@ export class CommitRounds {
     const upserts = rows.filter((r) => r.doc !== null);
     const indexing = this.writeEntries(client, rows);
     const records: CommitRecord[] = [];
+    /** Where each path stands in the paths of its commit, by version. */
+    const places = new Map<number, Map<string, number>>();
     for (const o of outcomes) {
-      if ('result' in o) records.push({ version: o.result.version, paths: o.planned.map((p) => storedText(p.path)), removed: o.planned.map((p) => p.doc === null) });
+      if (!('result' in o)) continue;
+      records.push({ version: o.result.version, paths: o.planned.map((p) => storedText(p.path)), removed: o.planned.map((p) => p.doc === null) });
+      places.set(o.result.version, new Map(o.planned.map((p, i) => [p.path, i])));
     }
     const firsts: number[] = [];
     const lasts: number[] = [];
@@ -290,6 +336,7 @@ export class CommitRounds {
         records.map((r) => noticePayload({ ...r, version: 0 }).slice(NOTICE_HEAD.length)),
         checks[0],
         checks[1],
+        upserts.map((r) => places.get(r.version)!.get(r.path)!),
       ],
     });
     // Sent behind the write; should the write fail, the server treats it as a rollback.

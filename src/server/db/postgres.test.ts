@@ -221,25 +221,73 @@ describe.skipIf(!TEST_DATABASE_URL)('postgres store', () => {
       expect(onA.results[1].changes[0].doc).toEqual(theirs[0].changes[0].doc);
     });
 
-    it('leave a document out of an earlier commit when a later one changed it again', async () => {
-      const [a, b] = await twoProcesses();
+    /** A's own commit, whose listener holds every delivery of A until `release`. */
+    async function holdDeliveries(a: PostgresStore, heard: ReturnType<typeof heardBy>): Promise<() => Promise<void>> {
       let release!: () => void;
       const gate = new Promise<void>((r) => (release = r));
-      const heard = heardBy(a);
       const off = a.onCommit(() => gate);
-      // A's own commit holds A's listeners while B commits twice behind it.
+      const before = heard.results.length;
       const held = a.commit([{ op: 'set', path: `${C}/held`, data: {} }]);
-      await until('A to commit', () => heard.results.length === 1);
-      const first = await b.commit([{ op: 'set', path: `${C}/x`, data: { n: 1 } }, { op: 'set', path: `${C}/other`, data: {} }]);
-      const second = await b.commit([{ op: 'set', path: `${C}/x`, data: { n: 2 } }]);
-      release();
-      await held;
-      off();
+      await until('A to commit', () => heard.results.length === before + 1);
+      return async () => {
+        release();
+        await held;
+        off();
+      };
+    }
+
+    it('leave a document out of an earlier commit when a later one changed it again', async () => {
+      const [a, b] = await twoProcesses();
+      const heard = heardBy(a);
+      const release = await holdDeliveries(a, heard);
+      // Too large for its notice, so A reads it back, after B's second commit.
+      const pad = 'p'.repeat(9000);
+      const first = await b.commit([{ op: 'set', path: `${C}/x`, data: { n: 1, pad } }, { op: 'set', path: `${C}/other`, data: {} }]);
+      const second = await b.commit([{ op: 'set', path: `${C}/x`, data: { n: 2, pad } }]);
+      await release();
       await until('A to hear both', () => heard.results.some((r) => r.version === second.version));
       expect(heard.summary().slice(1)).toEqual([
         [first.version, [[`${C}/other`, {}, first.version]]],
-        [second.version, [[`${C}/x`, { n: 2 }, second.version]]],
+        [second.version, [[`${C}/x`, { n: 2, pad }, second.version]]],
       ]);
+    });
+
+    it('carry small documents in their notice, each exactly as a read back gives it', async () => {
+      const [a, b] = await twoProcesses();
+      const heard = heardBy(a);
+      const [kept, odd, twice, beside, big] = [`${C}/kept`, `${C}/odd "\ud83d\ude00" \\path`, `${C}/twice`, `${C}/beside`, `${C}/big`];
+      const made = await b.commit([{ op: 'set', path: kept, data: { n: 0 } }, { op: 'set', path: odd, data: { n: 0 } }, { op: 'set', path: `${C}/gone`, data: {} }]);
+      await until('A to hear the first', () => heard.results.some((r) => r.version === made.version));
+      const release = await holdDeliveries(a, heard);
+
+      const data = { z: 1, a: { y: [1, 'line\nbreak', { '\u0001k': null }], x: true }, '': 'nul\u0000 lone\udc00', 10: 1e21, 9: 0.1, big: 2 ** 53 + 2, neg: -1.5e-7 };
+      const results: CommitResult[] = await Promise.all([
+        // A plain set of a document it never read keeps the stored createTime.
+        b.commit([{ op: 'set', path: kept, data }]),
+        // Queued together, these two share the next round: the first's write of `twice` is not carried.
+        b.commit([{ op: 'set', path: twice, data: { n: 1 } }, { op: 'set', path: beside, data: {} }]),
+        b.commit([{ op: 'set', path: twice, data: { n: 2 } }]),
+      ]);
+      results.push(await b.commit([{ op: 'update', path: odd, fields: [{ field: ['n'], value: 1 }] }, { op: 'delete', path: `${C}/gone` }]));
+      results.push(await b.commit([{ op: 'set', path: big, data: { pad: 'p'.repeat(9000) } }]));
+      const readBack = new Map((await b.getAll([kept, odd, twice, beside, big])).map((d) => [d!.path, d!]));
+      // Changed behind the store's back: a document read back now would show it.
+      await sql(`UPDATE "${schemas[schemas.length - 1]}".documents SET data = '{"changed": true}' WHERE path <> $1`, [big]);
+      await release();
+      const last = results[results.length - 1].version;
+      await until('A to hear every commit', () => heard.results.some((r) => r.version === last));
+
+      const shown = (r: CommitResult) => [r.version, r.changes.map((c) => [c.path, c.doc && JSON.stringify(c.doc), c.version])];
+      const as = (path: string) => JSON.stringify(readBack.get(path));
+      expect(heard.results.slice(heard.results.length - results.length).map(shown)).toEqual([
+        [results[0].version, [[kept, as(kept), results[0].version]]],
+        [results[1].version, [[beside, as(beside), results[1].version]]],
+        [results[2].version, [[twice, as(twice), results[2].version]]],
+        [results[3].version, [[odd, as(odd), results[3].version], [`${C}/gone`, null, results[3].version]]],
+        [results[4].version, [[big, as(big), results[4].version]]],
+      ]);
+      expect(readBack.get(kept)!.createTime).toBe(made.changes[0].doc!.createTime);
+      expect(readBack.get(odd)!.createTime).toBe(made.changes[1].doc!.createTime);
     });
 
     it('read back only the documents a listener here reads, and hand on the other written paths', async () => {

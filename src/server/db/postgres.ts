@@ -148,7 +148,11 @@ export class PostgresStore implements DocumentStore {
     // Query statements are prepared once per shape; left to choose, PostgreSQL plans an indexed
     // query's join anew on every run (more than the run costs), since its generic plan's estimate
     // cannot see how narrow the entry range is. The generic plan walks the entries all the same.
-    pool.on('connect', (client) => void client.query('SET plan_cache_mode = force_generic_plan').catch(() => undefined));
+    // A connection's plans are often made while the tables are nearly empty, where reading a whole
+    // table costs less than an index, and kept as they grow: every statement here finds its rows
+    // through an index, so none plans a whole-table read (the counter's one row has no other way),
+    // nor compiles, which the cost put on such a read would set off on every run.
+    pool.on('connect', (client) => void client.query('SET plan_cache_mode = force_generic_plan; SET enable_seqscan = off; SET jit = off').catch(() => undefined));
     let current: string;
     const indexes = checkedIndexes(options.indexes ?? APP_INDEXES);
     let indexIds: Map<string, number>;
