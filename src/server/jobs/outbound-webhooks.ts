@@ -43,8 +43,11 @@ export async function outboundWorkFor(store: DocumentStore, writes: readonly Wri
   const settingsDocs = await store.getAll(settingsPaths);
   const targets = new Map<string, { url: string; events: Set<string> }[]>();
   settingsPaths.forEach((path, i) => {
+    // Most companies have none: nothing to read, and no error built to say so on every commit.
+    const stored = settingsDocs[i];
+    if (!stored) return;
     try {
-      const settings = readOutboundSettings(settingsDocs[i]?.data);
+      const settings = readOutboundSettings(stored.data);
       if (!settings.isApiActive) return;
       const list = settings.events.flatMap((e) => {
         const url = outboundTargetUrl(e.urlPattern, e.url);
