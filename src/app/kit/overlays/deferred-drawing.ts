@@ -44,10 +44,24 @@ export function loadOverlayDrawing(): Promise<void> {
   return overlayDrawing.ensure();
 }
 
-/** Runs `work` when the browser is next idle (soon after the first screen has shown). */
+/** An idle period this long means nothing else is queued. */
+const QUIET_MS = 40;
+/** A page that keeps drawing (a spinner left running) has only short idle periods: it waits so long. */
+const QUIET_WAIT_MS = 10_000;
+
+/**
+ * Runs `work` once the page is quiet: an idle moment with time to spare, not a gap between two
+ * answers of a screen still loading (on a slow phone an idle callback's time-out fell in the
+ * middle of the first screen's drawing, and the work slowed it).
+ */
 export function whenIdle(work: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 2000 });
-  else window.setTimeout(work, 200);
+  if (typeof window.requestIdleCallback !== 'function') {
+    window.setTimeout(work, 200);
+    return;
+  }
+  const giveUpAt = performance.now() + QUIET_WAIT_MS;
+  const whenQuiet = (deadline: IdleDeadline) => (deadline.timeRemaining() >= QUIET_MS || performance.now() > giveUpAt ? work() : window.requestIdleCallback(whenQuiet));
+  window.requestIdleCallback(whenQuiet);
 }
 
 /** The drawing, when the browser is next idle. */

@@ -5,6 +5,7 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { MAIN_SCREEN_PATHS, type MainScreenName } from './main-screen-paths';
 import { BOTTOM_TABS, DASHBOARD_SCREEN } from './navigation-controller';
+import { whenIdle } from '../../kit/overlays/deferred-drawing';
 import { loadEstimatesScreen } from '../../features/estimates';
 import { loadExpensesScreen } from '../../features/figures';
 import { loadInvoiceListScreen } from '../../features/invoices';
@@ -115,25 +116,12 @@ export function mainScreenComponent(name: string): ComponentType {
 }
 
 /**
- * Fetches the bottom bar's screens once the page is quiet (an idle moment with time to spare, not
- * a gap between two answers of the screen still loading), so the first tap on a tab draws its
+ * Fetches the bottom bar's screens once the page is quiet, so the first tap on a tab draws its
  * screen instead of waiting for its code, without slowing the screen being opened. A failed fetch
  * is left to the screen's own loading, which shows its error when the person goes there.
  */
 export function preloadTabScreens(): void {
-  const run = () => {
+  whenIdle(() => {
     for (const tab of BOTTOM_TABS) void loadAndKeep(mainScreenFor(tab.screen).load).catch(() => undefined);
-  };
-  if (typeof requestIdleCallback !== 'function') {
-    setTimeout(run, 200);
-    return;
-  }
-  // A page that keeps drawing (a spinner left running) has only short idle periods: it waits so long.
-  const giveUpAt = performance.now() + QUIET_WAIT_MS;
-  const whenQuiet = (deadline: IdleDeadline) => (deadline.timeRemaining() >= QUIET_MS || performance.now() > giveUpAt ? run() : requestIdleCallback(whenQuiet));
-  requestIdleCallback(whenQuiet);
+  });
 }
-
-/** An idle period this long means nothing else is queued. */
-const QUIET_MS = 40;
-const QUIET_WAIT_MS = 10_000;
