@@ -30,10 +30,12 @@ export function withWorkRequests(store: DocumentStore, options: JobsOptions = {}
     explain: (query) => store.explain(query),
     onCommit: (listener, needs) => store.onCommit(listener, needs),
     close: () => store.close(),
-    async commit(writes: Write[], preconditions?: Precondition[]): Promise<CommitResult> {
+    commit(writes: Write[], preconditions?: Precondition[]): Promise<CommitResult> {
       const now = Date.now();
-      const asked = [...pdfWorkFor(writes, now, options), ...automatedEmailWorkFor(writes, now), ...accountingSyncWorkFor(writes, now), ...(await outboundWorkFor(store, writes, now))];
-      return store.commit(asked.length > 0 ? [...writes, ...asked] : writes, preconditions);
+      const asked = [...pdfWorkFor(writes, now, options), ...automatedEmailWorkFor(writes, now), ...accountingSyncWorkFor(writes, now)];
+      const outbound = outboundWorkFor(store, writes, now);
+      if (!outbound) return store.commit(asked.length > 0 ? [...writes, ...asked] : writes, preconditions);
+      return outbound.then((more) => store.commit([...writes, ...asked, ...more], preconditions));
     },
   };
 }

@@ -69,7 +69,7 @@ describe('outbound webhooks', () => {
     const path = (id: string) => `${company.replace('OWNER', owner.uid)}/estimate_master/${id}`;
     await setDoc(at('outbound_api', 'settings'), settings(true, [['/a', ['estimate.created', 'estimate.deleted']], ['/b', ['estimate.updated']]]));
     await store.commit([{ op: 'set', path: path('old'), data: { doc_id: 'old' } }]);
-    const asked = async (writes: Write[]) => (await outboundWorkFor(store, writes, 1)).map((w) => (w.op === 'set' ? [w.data.kind, (w.data.data as { event: string; url: string }).event, (w.data.data as { url: string }).url.replace(/^.*\d/, '')] : []));
+    const asked = async (writes: Write[]) => ((await outboundWorkFor(store, writes, 1)) ?? []).map((w) => (w.op === 'set' ? [w.data.kind, (w.data.data as { event: string; url: string }).event, (w.data.data as { url: string }).url.replace(/^.*\d/, '')] : []));
     const cases: [string, Write[], unknown[]][] = [
       ['a new estimate', [{ op: 'set', path: path('new'), data: {} }], [[OUTBOUND_WORK, 'estimate.created', '/a']]],
       ['a changed one', [{ op: 'update', path: path('old'), fields: [{ field: ['x'], value: 1 }] }], [[OUTBOUND_WORK, 'estimate.updated', '/b']]],

@@ -36,9 +36,13 @@ export function outboundSignature(secret: string, timestamp: string, body: strin
  * The deliveries a commit asks for, to go into that same commit. Reads what the writes find (to
  * tell a creation from a change, and to send what a delete removed) and each company's settings.
  */
-export async function outboundWorkFor(store: DocumentStore, writes: readonly Write[], now: number): Promise<Write[]> {
+export function outboundWorkFor(store: DocumentStore, writes: readonly Write[], now: number): Promise<Write[]> | null {
   const touched = writes.map((write) => ({ write, subject: subjectOf(write.path) })).filter((t) => t.subject !== null);
-  if (touched.length === 0) return [];
+  // Most commits touch no subject: they are answered without a turn of their own.
+  return touched.length === 0 ? null : outboundWorkOf(store, touched, now);
+}
+
+async function outboundWorkOf(store: DocumentStore, touched: { write: Write; subject: ReturnType<typeof subjectOf> }[], now: number): Promise<Write[]> {
   const settingsPaths = [...new Set(touched.map(({ subject }) => `${USERS}/${subject!.userId}/${COMPANIES}/${subject!.companyId}/${OUTBOUND_API}/${OUTBOUND_SETTINGS_ID}`))];
   const settingsDocs = await store.getAll(settingsPaths);
   const targets = new Map<string, { url: string; events: Set<string> }[]>();
