@@ -91,7 +91,7 @@ export interface Load {
   largestFrame: number;
 }
 
-interface Cold {
+export interface Cold {
   page: Page;
   cdp: CDPSession;
   frames: { bytes: number; largest: number };
@@ -118,6 +118,13 @@ async function freshContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: VIEWPORT, timezoneId: 'UTC' });
   await context.addInitScript({ content: WATCH });
   return context;
+}
+
+/** A signed-in page of a fresh context whose loads run cold; the development aids start from here. */
+export async function signedInColdPage(app: SignedInApp): Promise<Cold> {
+  const context = await freshContext(app.browser);
+  await (await app.signInOn(context)).close();
+  return coldPage(context);
 }
 
 type Measured = Omit<Load, 'socketBytes' | 'largestFrame'> & { seen: number; free: number };

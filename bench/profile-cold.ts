@@ -1,24 +1,15 @@
 // Development aid: one cold load of an address at 4× CPU with a CPU profile, summed by function and by file.
 import { register } from 'node:module';
 register('./asset-loader.mjs', import.meta.url);
-const { seedCustomers, seedEstimates, seedInvoices, seedJobs, withSignedInApp } = await import('./signed-in-app');
+const { withSignedInApp } = await import('./signed-in-app');
+const { seedWorld, signedInColdPage } = await import('./cold-screens');
 const address = process.argv[2] ?? '/estimates';
 const ready = process.argv[3] ?? 'article[data-estimate-id]';
 // A build made before (say, unminified, to read the names) instead of a fresh one.
 const built = process.argv[4];
 await withSignedInApp(async (app) => {
-  await seedCustomers(app, 1000);
-  await seedEstimates(app, 5000);
-  await seedInvoices(app, 5000);
-  await seedJobs(app, 500, new Date());
-  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'UTC' });
-  await (await app.signInOn(context)).close();
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await seedWorld(app);
+  const { page, cdp } = await signedInColdPage(app);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
   await cdp.send('Profiler.start');
