@@ -58,8 +58,10 @@ export interface ChangeFeedOptions {
   deliver(result: CommitResult): Promise<unknown>;
 }
 
-/** Largest NOTIFY payload we send with paths; PostgreSQL's limit is 8000 bytes. */
+/** Largest NOTIFY payload we send with paths; PostgreSQL refuses payloads of 8000 bytes and more. */
 const MAX_PAYLOAD_BYTES = 7000;
+/** Largest notice sent with the documents too (built in SQL: postgres-rounds.ts); else its paths alone. */
+export const MAX_NOTICE_BYTES = 7900;
 const NOTICE_VERSION = /^\{"v":(\d+)[,}]/;
 const RECONNECT_MIN_MS = 100;
 const RECONNECT_MAX_MS = 5000;

@@ -9,7 +9,7 @@ import { buildsOnRoundVersions, numberRound, planRound, roundPathsToRead, type P
 import { entryKey, collectionId, type StoreIndex } from './indexes';
 import { isConnectionFailure, isTransient, storeError, toDocument, watchCheckedOut, type Row } from './postgres-driver';
 import { INSERT_ENTRIES } from './postgres-index-build';
-import { noticePayload, type CommitRecord } from './postgres-notify';
+import { MAX_NOTICE_BYTES, noticePayload, type CommitRecord } from './postgres-notify';
 import { DOCUMENT_COLUMNS } from './postgres-query';
 import { storedJson, storedText, textFromStore } from './postgres-text';
 import type { CommitResult, StoredDocument } from './store';
@@ -38,8 +38,6 @@ const BEGIN_AND_LOCK =
 // of unread documents: a stored createTime stands and is handed back. A round planned on a read
 // made before the lock names what it read, and fails with division_by_zero, storing nothing, when
 // any of it has changed since.
-/** Largest notice sent with documents; PostgreSQL refuses payloads of 8000 bytes and more. */
-const MAX_NOTICE_BYTES = 7900;
 const WRITE_ROUND = `
 WITH counter AS (
   UPDATE commit_counter SET version = version + $15 RETURNING version - $15 AS base

@@ -10,4 +10,4 @@ export {
   type Operation,
 } from './access';
 export { managesAgents } from './call-team';
-export { judgedCommit, recordingReads } from './judged';
+export { judgedCommit } from './judged';

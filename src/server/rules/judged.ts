@@ -64,11 +64,6 @@ class RecordingStore implements DocumentStore {
   }
 }
 
-export function recordingReads(store: DocumentStore): { store: DocumentStore; pins(): Precondition[] } {
-  const recording = new RecordingStore(store);
-  return { store: recording, pins: () => recording.pins() };
-}
-
 /**
  * A query a write rule may rest on after all: one whose answer no write can change without also
  * writing `cover`, a document the rule has read (and so pinned) before asking. Whatever changes

@@ -60,10 +60,10 @@ export class InvoiceModel {
   }
 
   /**
-   * Reads a stored invoice, the reader having put the document id under `doc_id`. Fails whole
-   * (a `MapReadError` naming the key) rather than return a partly read record.
+   * Reads a stored invoice, the reader having put the document id under `doc_id` or given it as
+   * `docId` (a live list's document id, which wins over whatever the map holds). Fails whole (a
+   * `MapReadError` naming the key) rather than return a partly read record.
    */
-  /** `docId`, when given, is the record's id whatever the map holds (a live list's document id). */
   static fromMap(map: StoredMap, includePrices: boolean, docId?: string): InvoiceModel {
     // Read onto the new record itself, not copied in by the constructor: a first answer of
     // thousands would make every record twice. Its own field is set as the constructor sets it.

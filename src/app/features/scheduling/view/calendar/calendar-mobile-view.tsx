@@ -23,7 +23,7 @@ function currencySymbol(): string {
 
 export const CalendarMobileView = observer(function CalendarMobileView({ state, isDarkMode: dark }: { state: JobCalendarState; isDarkMode: boolean }) {
   // The same array until the jobs change: a new one makes both calendars read every job again.
-  const appointments = state.dataSource;
+  const appointments = state.getDataSource();
   const total = state.scheduling.selectedDayTotal;
   return (
     <div style={{ height: '100%', overflowY: 'auto', paddingBottom: 100 }}>

@@ -63,13 +63,15 @@ export class JobCalendarState {
     return this.scheduling.calendarPermissions.includes(name);
   }
 
-  /** The calendar appointments of every record of the live list, in list order. */
+  /**
+   * The calendar appointments of every record of the live list, in list order: the same array
+   * until something they are built from changes, so both calendars read the jobs once per change.
+   */
   getDataSource(): CalendarAppointment[] {
-    return this.dataSource;
+    return this.appointmentList;
   }
 
-  /** Kept while nothing it reads changes, so both calendars get the same array draw after draw. */
-  get dataSource(): CalendarAppointment[] {
+  private get appointmentList(): CalendarAppointment[] {
     const grants = locator.isRegistered(GrantedPermissionsController) ? locator.find(GrantedPermissionsController).grantedPermissions : [];
     return getAppointments(this.scheduling.allSchedules, grants);
   }
