@@ -96,7 +96,8 @@ for (const kind of STORES) {
         cancel_automation_events_list: ['Estimate Declined'],
         email_body_variables_list: { creation_date_time: dateTimeText(created), estimate_total: '120.00', service_list: 'Roof, Gutters', estimate_link: 'https://pages.test/estimates/e1', company_name: 'Shine' },
       });
-      expect(Object.keys(now ?? {})).toHaveLength(17);
+      // The back end's sender may already hold its claim on the record; the rest is what the app wrote.
+      expect(Object.keys(now ?? {}).filter((key) => key !== 'send_claimed_until')).toHaveLength(17);
 
       // A fresh estimate: the delayed template is scheduled half an hour on.
       const fresh = new Date();
