@@ -6,6 +6,8 @@ import type { ChangeListener, CommitResult, ListenerNeeds } from './store';
 
 export class CommitListeners {
   private readonly listeners = new Map<ChangeListener, ListenerNeeds | undefined>();
+  /** The listeners as a commit hears them, made again only when one comes or goes. */
+  private called: ChangeListener[] | null = null;
   /** Listeners that declared no needs: while there is one, every document is read. */
   private undeclared = 0;
 
@@ -19,9 +21,11 @@ export class CommitListeners {
     // Wrapped so the same function registered twice is heard twice and removed once per call.
     const entry: ChangeListener = (result) => listener(result);
     this.listeners.set(entry, needs);
+    this.called = null;
     if (!needs) this.undeclared++;
     return () => {
       if (!this.listeners.delete(entry)) return;
+      this.called = null;
       if (!needs) this.undeclared--;
     };
   }
@@ -34,16 +38,25 @@ export class CommitListeners {
   }
 
   notify(result: CommitResult): Promise<unknown> {
-    const pending: Promise<unknown>[] = [];
-    for (const listener of [...this.listeners.keys()]) {
+    return this.heard(result) ?? Promise.resolve();
+  }
+
+  /**
+   * Calls every listener; answers what to wait for, or nothing when each was done on return (most
+   * commits), so the committer can be answered without a turn of its own. A listener added or
+   * removed meanwhile counts from the next commit.
+   */
+  heard(result: CommitResult): Promise<unknown> | undefined {
+    let pending: Promise<unknown>[] | undefined;
+    for (const listener of (this.called ??= [...this.listeners.keys()])) {
       try {
         const done = listener(result);
-        if (done) pending.push(Promise.resolve(done).catch((error: unknown) => this.failed(result, error)));
+        if (done) (pending ??= []).push(Promise.resolve(done).catch((error: unknown) => this.failed(result, error)));
       } catch (error) {
         this.failed(result, error);
       }
     }
-    return Promise.all(pending);
+    return pending && Promise.all(pending);
   }
 
   private failed(result: CommitResult, error: unknown): void {

@@ -435,9 +435,13 @@ export class SqliteStore implements DocumentStore {
     for (let i = 0; i < outcomes.length; i++) {
       const outcome = outcomes[i];
       const item = group[i];
-      if ('error' in outcome) item.reject(outcome.error);
-      else if (this.listeners.size === 0) answer(item, outcome.result, unsynced);
-      else void this.listeners.notify(outcome.result).then(() => answer(item, outcome.result, unsynced));
+      if ('error' in outcome) {
+        item.reject(outcome.error);
+        continue;
+      }
+      const heard = this.listeners.heard(outcome.result);
+      if (heard) void heard.then(() => answer(item, outcome.result, unsynced));
+      else answer(item, outcome.result, unsynced);
     }
   }
 

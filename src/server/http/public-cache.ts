@@ -58,6 +58,8 @@ export class PublicCache<T> {
     // Only paths matter here: what changed is read again when next asked for.
     this.unlisten = store.onCommit(
       (result) => {
+        // Nothing kept or being read: nothing to drop (most of the time, on most back ends).
+        if (this.bySource.size === 0) return;
         for (const change of result.changes) for (const prefix of prefixesOf(change.path)) this.drop(prefix);
         for (const path of result.unread ?? []) for (const prefix of prefixesOf(path)) this.drop(prefix);
       },

@@ -32,6 +32,8 @@ export const SYNC_SETTLE_MS = 3_000;
 export function accountingSyncWorkFor(writes: readonly Write[], now: number): Write[] {
   const asked = new Map<string, Write>();
   for (const write of writes) {
+    // Every commit's paths come through here: most are told apart without splitting.
+    if (!write.path.startsWith(`${SYNC_TRIGGERS}/`)) continue;
     const [collection, userId, ...rest] = write.path.split('/');
     if (collection === SYNC_TRIGGERS && userId && rest.length === 0 && write.op !== 'delete') asked.set(userId, workItemWrite(ACCOUNTING_SYNC_WORK, userId, now + SYNC_SETTLE_MS));
   }

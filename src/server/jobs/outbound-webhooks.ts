@@ -37,9 +37,13 @@ export function outboundSignature(secret: string, timestamp: string, body: strin
  * tell a creation from a change, and to send what a delete removed) and each company's settings.
  */
 export function outboundWorkFor(store: DocumentStore, writes: readonly Write[], now: number): Promise<Write[]> | null {
-  const touched = writes.map((write) => ({ write, subject: subjectOf(write.path) })).filter((t) => t.subject !== null);
+  let touched: { write: Write; subject: ReturnType<typeof subjectOf> }[] | null = null;
+  for (const write of writes) {
+    const subject = subjectOf(write.path);
+    if (subject) (touched ??= []).push({ write, subject });
+  }
   // Most commits touch no subject: they are answered without a turn of their own.
-  return touched.length === 0 ? null : outboundWorkOf(store, touched, now);
+  return touched === null ? null : outboundWorkOf(store, touched, now);
 }
 
 async function outboundWorkOf(store: DocumentStore, touched: { write: Write; subject: ReturnType<typeof subjectOf> }[], now: number): Promise<Write[]> {

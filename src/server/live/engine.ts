@@ -65,6 +65,8 @@ export class LiveEngine {
   /** Which bucketed queries hold each document, so a document leaving one is found. */
   private readonly holders = new Map<string, Set<QuerySubscription>>();
   private tail: Promise<unknown> = Promise.resolve();
+  /** Tasks on the queue, running or waiting. */
+  private queued = 0;
   /** Sinks still judging the commit being processed; it is not done until they are. */
   private judging: Promise<void>[] = [];
   /** Highest commit the store has handed us, queued or done. */
@@ -104,9 +106,20 @@ export class LiveEngine {
    * Feeds one commit, local or from another process; resolves once every affected sink has been
    * sent its snapshot. Never rejects: a broken subscription fails its own sinks only.
    */
-  applyCommit(result: CommitResult): Promise<void> {
+  applyCommit(result: CommitResult): Promise<void> | undefined {
     if (result.version > this.delivered) this.delivered = result.version;
+    // Nothing queued and nothing here the commit touches: processed on the queue it would find
+    // nothing either, since what it could find is added only by work queued behind it.
+    if (this.queued === 0 && !this.touches(result)) return undefined;
     return this.enqueue(() => this.process(result)).catch(this.failedCommit);
+  }
+
+  /** Whether delivering `result` now could reach a subscription or a first read beside the queue. */
+  private touches(result: CommitResult): boolean {
+    if (this.catchUps.size > 0) return true;
+    if (this.docs.size === 0 && this.collections.size === 0) return false;
+    for (const c of result.changes) if (this.docs.has(c.path) || this.collections.has(parentCollection(c.path))) return true;
+    return false;
   }
 
   /**
@@ -208,10 +221,13 @@ export class LiveEngine {
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    this.queued++;
     const run = this.tail.then(task);
-    this.tail = run.catch(ignore);
+    this.tail = run.then(this.dequeued, this.dequeued);
     return run;
   }
+
+  private readonly dequeued = (): void => void this.queued--;
 
   private add(sub: Subscription): void {
     this.byKey.set(sub.key, sub);

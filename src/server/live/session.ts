@@ -297,7 +297,8 @@ export class SocketSession implements HubSession {
     if (message.t === 'ping') return this.ping();
     if (message.t === 'auth') return this.authenticate(message.token);
 
-    const principal = await this.currentPrincipal();
+    // Awaited only when the token is due to be checked again: most messages need no turn for it.
+    const principal = this.dueForReverify() ? await this.currentPrincipal() : this.principal;
     if (!principal) {
       this.sendError(message.id, unauthenticated());
       return;
@@ -332,11 +333,13 @@ export class SocketSession implements HubSession {
         const own = message.preconditions ?? [];
         const result = await judgedCommit(
           store,
-          async (judged) => {
-            await checkWritesAccess(judged, principal, message.writes);
-            // A transaction's reads are documents too: it may only build on what the caller may read.
-            for (const p of own) await checkDocumentAccess(judged, principal, p.path, 'get');
-          },
+          // A transaction's reads are documents too: it may only build on what the caller may read.
+          own.length === 0
+            ? (judged) => checkWritesAccess(judged, principal, message.writes)
+            : async (judged) => {
+                await checkWritesAccess(judged, principal, message.writes);
+                for (const p of own) await checkDocumentAccess(judged, principal, p.path, 'get');
+              },
           // Lands only on the documents it was judged by.
           (pins) => store.commit(message.writes, [...own, ...pins]),
           own,
@@ -467,9 +470,13 @@ export class SocketSession implements HubSession {
     }
   }
 
+  private dueForReverify(): boolean {
+    return this.principal !== null && this.token !== null && Date.now() - this.verifiedAt > REVERIFY_MS;
+  }
+
   private async currentPrincipal(): Promise<Principal | null> {
-    if (this.principal && this.token && Date.now() - this.verifiedAt > REVERIFY_MS) {
-      this.principal = await this.verify(this.token);
+    if (this.dueForReverify()) {
+      this.principal = await this.verify(this.token!);
       this.verifiedAt = Date.now();
       if (!this.principal) this.token = null;
     }

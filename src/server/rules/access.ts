@@ -356,7 +356,10 @@ async function topLevelAllows(
   }
 }
 
-async function allows(
+const REFUSED = Promise.resolve(false);
+
+/** Not async itself: it hands on the rule's own answer, a turn sooner on every request. */
+function allows(
   store: DocumentStore,
   principal: Principal,
   path: string,
@@ -366,8 +369,8 @@ async function allows(
 ): Promise<boolean> {
   const segments = segmentsOf(path);
   // A list names a collection, everything else a document: the rules below read paths so.
-  if (!segments || (segments.length % 2 === 1) !== (op === 'list')) return false;
-  if (segments[0] === USERS) return segments.length >= 2 && userTreeAllows(store, principal, segments.slice(1), op, pending, listed);
+  if (!segments || (segments.length % 2 === 1) !== (op === 'list')) return REFUSED;
+  if (segments[0] === USERS) return segments.length >= 2 ? userTreeAllows(store, principal, segments.slice(1), op, pending, listed) : REFUSED;
   return topLevelAllows(store, principal, segments, op, pending);
 }
 
