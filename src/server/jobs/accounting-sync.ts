@@ -30,14 +30,14 @@ export const SYNC_SETTLE_MS = 3_000;
 
 /** The run a commit asks for, to go into that same commit. */
 export function accountingSyncWorkFor(writes: readonly Write[], now: number): Write[] {
-  const asked = new Map<string, Write>();
+  let asked: Map<string, Write> | undefined;
   for (const write of writes) {
     // Every commit's paths come through here: most are told apart without splitting.
     if (!write.path.startsWith(`${SYNC_TRIGGERS}/`)) continue;
     const [collection, userId, ...rest] = write.path.split('/');
-    if (collection === SYNC_TRIGGERS && userId && rest.length === 0 && write.op !== 'delete') asked.set(userId, workItemWrite(ACCOUNTING_SYNC_WORK, userId, now + SYNC_SETTLE_MS));
+    if (collection === SYNC_TRIGGERS && userId && rest.length === 0 && write.op !== 'delete') (asked ??= new Map()).set(userId, workItemWrite(ACCOUNTING_SYNC_WORK, userId, now + SYNC_SETTLE_MS));
   }
-  return [...asked.values()];
+  return asked ? [...asked.values()] : [];
 }
 
 /** What each kind is: its log's `type`, the status key it marks, and where its records are. */

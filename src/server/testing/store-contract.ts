@@ -316,6 +316,21 @@ export function describeStoreContract(name: string, open: OpenStore): void {
       expect(finished).toBe(last.version);
     });
 
+    it('count a listener that comes or goes while a commit is heard from the next commit', async () => {
+      const heard: string[] = [];
+      let late: (() => void) | null = null;
+      const offFirst = store.onCommit((r) => {
+        heard.push(`first ${r.version}`);
+        offFirst();
+        offSecond();
+        late ??= store.onCommit((later) => void heard.push(`late ${later.version}`));
+      });
+      const offSecond = store.onCommit((r) => void heard.push(`second ${r.version}`));
+      const a = await store.commit([set(`${C}/a`, {})]);
+      const b = await store.commit([set(`${C}/b`, {})]);
+      expect(heard).toEqual([`first ${a.version}`, `second ${a.version}`, `late ${b.version}`]);
+    });
+
     it('keep the committer out of a listener failure, and stop after unsubscribing', async () => {
       const heard: CommitResult[] = [];
       store.onCommit(() => {
