@@ -5,12 +5,13 @@
 const quietly = (loading: Promise<unknown>) => void loading.catch(() => undefined);
 
 /**
- * Fetches the shell and the main screen of `path`, or the pushed pages' table for a page below
- * /page/. A failed fetch is left to the screen's own loading, which shows its error.
+ * Fetches the shell and the main screen of `path`, or the pushed pages' table and the page's own
+ * code for a page below /page/. A failed fetch is left to the screen's own loading, which shows
+ * its error.
  */
 export function preloadSignedInScreen(path: string): void {
   if (path.startsWith('/page/')) {
-    quietly(import('./pushed-page-routes'));
+    quietly(import('./pushed-page-routes').then((pages) => pages.preloadPushedPageAt(path)));
     return;
   }
   quietly(import('./main/main-navigation-screen'));
