@@ -1,13 +1,14 @@
 // Development aid: cold loads of one screen from two builds in alternating rounds of one run, each
 // build on its own back end with the same records. `npx tsx bench/compare-cold.ts <built app folder>
-// [screen] [rounds]` compares that folder (say, a build of the previous commit) with a fresh build.
+// [screen] [rounds] [built app folder]` compares that folder (say, a build of the previous commit)
+// with a fresh build, or with the second folder when one is named (a build of another config, say).
 import { register } from 'node:module';
 register('./asset-loader.mjs', import.meta.url);
 const { SCREENS, loadCold, seedWorld } = await import('./cold-screens');
 const { spread, showSpread } = await import('./common');
 const { withSignedInApp } = await import('./signed-in-app');
 
-const [before, only = 'estimates', rounds = '4'] = process.argv.slice(2);
+const [before, only = 'estimates', rounds = '4', after] = process.argv.slice(2);
 if (!before) throw new Error('name the folder of the build to compare with');
 const screen = SCREENS.find((s) => s.name.includes(only));
 if (!screen) throw new Error(`no screen named ${only}`);
@@ -24,5 +25,5 @@ await withSignedInApp(async (old) => {
       const median = (pick: (l: (typeof side.loads)[number]) => number) => spread(side.loads.map(pick)).median.toFixed(0);
       console.log(`${screen.name} ${name}: LCP ${showSpread(spread(side.loads.map((l) => l.lcp)))}, usable ${showSpread(spread(side.loads.map((l) => l.usable)))}; long tasks ${median((l) => l.longTasks)} ms; socket ${median((l) => l.socketBytes / 1024)} KB; ${median((l) => l.scripts)} scripts`);
     }
-  });
+  }, after);
 }, before);

@@ -10,6 +10,8 @@ const built = process.argv[4];
 await withSignedInApp(async (app) => {
   await seedWorld(app);
   const { page, cdp } = await signedInColdPage(app);
+  // COLD_SIGNED_OUT=1: the same cold page with the session and the box gone (the sign-in screen, say).
+  if (process.env.COLD_SIGNED_OUT) await cdp.send('Storage.clearDataForOrigin', { origin: app.url, storageTypes: 'all' });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
   await cdp.send('Profiler.start');

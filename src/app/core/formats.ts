@@ -34,6 +34,17 @@ export function dollars(value: number): string {
   return `${value < 0 && Number(Math.abs(value).toFixed(2)) !== 0 ? '-' : ''}$${grouped}.${cents}`;
 }
 
+const groupedFormats = new Map<number, Intl.NumberFormat>();
+
+/** As en-US writes it, with thousands separators and exactly `digits` decimals: 1234.5, 2 → "1,234.50". */
+export function groupedDecimals(amount: number, digits: number): string {
+  // One formatter per count of decimals: making one costs far more than using it, and a
+  // dashboard writes hundreds of amounts.
+  let format = groupedFormats.get(digits);
+  if (!format) groupedFormats.set(digits, (format = new Intl.NumberFormat('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits })));
+  return format.format(amount);
+}
+
 // ---- dates (device-local time, English day periods) --------------------------------------------
 
 function local(date: Date | number): DateTime {

@@ -1,18 +1,27 @@
 // A signed-in start waits for the account's and the workspace's controllers before it draws. The
 // code of the screen it is about to show is fetched meanwhile, not after them: otherwise the
-// screen's chain of requests only begins once theirs has ended.
+// screen's chain of requests only begins once theirs has ended. A signed-out start likewise
+// fetches the sign-in screen while it restores the session.
+
+import { loadLoginScreen, SIGN_UP_PATH } from '../features/accounts';
 
 const quietly = (loading: Promise<unknown>) => void loading.catch(() => undefined);
 
 /**
- * Fetches the shell and the main screen of `path`, or the pushed pages' table for a page below
- * /page/. A failed fetch is left to the screen's own loading, which shows its error.
+ * Fetches the shell and the main screen of `path`, or the pushed pages' table and the page's own
+ * code for a page below /page/. A failed fetch is left to the screen's own loading, which shows
+ * its error.
  */
 export function preloadSignedInScreen(path: string): void {
   if (path.startsWith('/page/')) {
-    quietly(import('./pushed-page-routes'));
+    quietly(import('./pushed-page-routes').then((pages) => pages.preloadPushedPageAt(path)));
     return;
   }
   quietly(import('./main/main-navigation-screen'));
   quietly(import('./navigation/main-screens').then((screens) => screens.preloadMainScreenAt(path)));
+}
+
+/** Fetches the sign-in screen, where every address but the sign-up wizard's leads signed out. */
+export function preloadSignedOutScreen(path: string): void {
+  if (path !== SIGN_UP_PATH) quietly(loadLoginScreen());
 }

@@ -1,8 +1,8 @@
 // The pages pushed over the shell, matched below /page/. Each loads its own chunk the first time
 // it is opened; an address no feature has built yet shows the placeholder with its title.
 
-import { lazy, useState } from 'react';
-import { useRoutes, type RouteObject } from 'react-router';
+import { lazy, useState, type ComponentType } from 'react';
+import { matchRoutes, useRoutes, type RouteObject } from 'react-router';
 import { PUSHED_PAGES } from './navigation/pushed-pages';
 import { EDIT_ESTIMATE_PATH } from '../features/estimates';
 import { loadOpenCompany } from './open-company';
@@ -27,50 +27,60 @@ import { BEFORE_AFTER_ARCHIVE_PATH, CREATE_JOB_EVENT_PATH, JOB_ARCHIVE_PATH, loa
 import { loadManageWebsiteScreen, loadWebsiteSetupPage } from '../features/websites';
 import { EDIT_TEMPLATES_PATH, INSPECTION_ARCHIVE_PATH, INSPECTION_FORM_PATH, NEW_TEMPLATE_PATH, VIEW_INSPECTION_FORM_PATH, loadEditTemplatesScreen, loadEmptyTemplateScreen, loadInspectionArchive, loadInspectionForm, loadViewInspectionForm } from '../features/inspections';
 
-const PushedPlaceholderPage = lazy(() => import('./screens/pushed-placeholder-page'));
-const AddCustomerPage = lazy(() => loadAddCustomerPage());
-const ManageLeadSource = lazy(() => loadManageLeadSource());
-const UserPermissionListPage = lazy(() => loadUserPermissionListPage());
-const AccountSettings = lazy(() => loadAccountSettings());
-const ExportDataScreen = lazy(() => loadExportDataScreen());
-const NotificationsPage = lazy(() => loadNotificationsScreen().then((m) => ({ default: m.NotificationsPage })));
-const AffiliatesScreen = lazy(() => loadAffiliatesScreen());
-const SettingsPage = lazy(() => loadSettingScreen().then((m) => ({ default: m.SettingsPage })));
-const StepsToCompleteProfilePage = lazy(() => loadStepsToCompleteProfileScreen());
-const ImportContactsPage = lazy(() => loadImportContactsScreen());
-const ContactFormSettingsPage = lazy(() => loadContactFormSettingsScreen());
-const PackagesScreen = lazy(() => loadPackagesScreen());
-const ImportJobberServicesScreen = lazy(() => loadImportJobberServicesScreen());
-const ServiceMatrixPage = lazy(() => loadServiceMatrixPage());
-const MyServicesPage = lazy(() => loadMyServicesScreen().then((m) => ({ default: m.MyServicesPage })));
-const VelobidSetupPage = lazy(() => loadVelobidSetupView().then((m) => ({ default: m.VelobidSetupPage })));
-const CreateAnEstimatePage = lazy(() => loadCreateAnEstimateScreen());
-const EditEstimatePage = lazy(() => loadEditEstimatePage());
-const QuickEstimatePage = lazy(() => loadQuickEstimateScreen());
-const EditQuickEstimatePage = lazy(() => loadQuickEstimateScreen().then((m) => ({ default: m.EditQuickEstimatePage })));
-const AddServicesPage = lazy(() => loadAddServicesPage());
-const BankDetailPage = lazy(() => loadBankDetailScreen());
-const GatewayView = lazy(() => loadGatewayView());
-const OutboundApiScreen = lazy(() => loadOutboundApiScreen());
-const EstimateTermsConditionsListScreen = lazy(() => loadEstimateTermsConditionsListScreen());
-const InvoiceFormPage = lazy(() => loadInvoiceFormPage());
-const SelfScheduleSetupPage = lazy(() => loadSelfScheduleSetupScreen());
-const ManageServiceCategoriesScreen = lazy(() => loadManageServiceCategoriesScreen());
-const CalculatorPage = lazy(() => loadCalculatorScreen());
-const MessagesPage = lazy(() => loadMessagesPage());
-const ContactListsView = lazy(() => loadContactListsView());
-const EmailAutomationTemplatesPage = lazy(() => loadEmailAutomationTemplatesListScreen().then((m) => ({ default: m.EmailAutomationTemplatesPage })));
-const NewAutomationTemplatePage = lazy(() => loadManageEmailTemplateScreen());
-const CreateJobEventPage = lazy(() => loadCreateJobEvent());
-const JobEventListPage = lazy(() => loadJobEventListView());
-const BeforeAfterListPage = lazy(() => loadBeforeAfterListView());
-const InspectionFormPage = lazy(() => loadInspectionForm());
-const ViewInspectionFormPage = lazy(() => loadViewInspectionForm());
-const InspectionArchivePage = lazy(() => loadInspectionArchive().then((m) => ({ default: m.InspectionArchivePage })));
-const EditTemplatesPage = lazy(() => loadEditTemplatesScreen());
-const EmptyTemplatePage = lazy(() => loadEmptyTemplateScreen());
-const WebsiteSetupPage = lazy(() => loadWebsiteSetupPage());
-const ManageWebsitePage = lazy(() => loadManageWebsiteScreen());
+/** A page's loader, kept beside its screen so a start at its address can fetch it early. */
+interface Page {
+  load: () => Promise<unknown>;
+  Screen: ComponentType;
+}
+
+function page<M>(load: () => Promise<M>, pick: (module: M) => ComponentType = (module) => (module as { default: ComponentType }).default): Page {
+  return { load, Screen: lazy(() => load().then((module) => ({ default: pick(module) }))) };
+}
+
+const PushedPlaceholderPage = page(() => import('./screens/pushed-placeholder-page'));
+const AddCustomerPage = page(() => loadAddCustomerPage());
+const ManageLeadSource = page(() => loadManageLeadSource());
+const UserPermissionListPage = page(() => loadUserPermissionListPage());
+const AccountSettings = page(() => loadAccountSettings());
+const ExportDataScreen = page(() => loadExportDataScreen());
+const NotificationsPage = page(() => loadNotificationsScreen(), (m) => m.NotificationsPage);
+const AffiliatesScreen = page(() => loadAffiliatesScreen());
+const SettingsPage = page(() => loadSettingScreen(), (m) => m.SettingsPage);
+const StepsToCompleteProfilePage = page(() => loadStepsToCompleteProfileScreen());
+const ImportContactsPage = page(() => loadImportContactsScreen());
+const ContactFormSettingsPage = page(() => loadContactFormSettingsScreen());
+const PackagesScreen = page(() => loadPackagesScreen());
+const ImportJobberServicesScreen = page(() => loadImportJobberServicesScreen());
+const ServiceMatrixPage = page(() => loadServiceMatrixPage());
+const MyServicesPage = page(() => loadMyServicesScreen(), (m) => m.MyServicesPage);
+const VelobidSetupPage = page(() => loadVelobidSetupView(), (m) => m.VelobidSetupPage);
+const CreateAnEstimatePage = page(() => loadCreateAnEstimateScreen());
+const EditEstimatePage = page(() => loadEditEstimatePage());
+const QuickEstimatePage = page(() => loadQuickEstimateScreen());
+const EditQuickEstimatePage = page(() => loadQuickEstimateScreen(), (m) => m.EditQuickEstimatePage);
+const AddServicesPage = page(() => loadAddServicesPage());
+const BankDetailPage = page(() => loadBankDetailScreen());
+const GatewayView = page(() => loadGatewayView());
+const OutboundApiScreen = page(() => loadOutboundApiScreen());
+const EstimateTermsConditionsListScreen = page(() => loadEstimateTermsConditionsListScreen());
+const InvoiceFormPage = page(() => loadInvoiceFormPage());
+const SelfScheduleSetupPage = page(() => loadSelfScheduleSetupScreen());
+const ManageServiceCategoriesScreen = page(() => loadManageServiceCategoriesScreen());
+const CalculatorPage = page(() => loadCalculatorScreen());
+const MessagesPage = page(() => loadMessagesPage());
+const ContactListsView = page(() => loadContactListsView());
+const EmailAutomationTemplatesPage = page(() => loadEmailAutomationTemplatesListScreen(), (m) => m.EmailAutomationTemplatesPage);
+const NewAutomationTemplatePage = page(() => loadManageEmailTemplateScreen());
+const CreateJobEventPage = page(() => loadCreateJobEvent());
+const JobEventListPage = page(() => loadJobEventListView());
+const BeforeAfterListPage = page(() => loadBeforeAfterListView());
+const InspectionFormPage = page(() => loadInspectionForm());
+const ViewInspectionFormPage = page(() => loadViewInspectionForm());
+const InspectionArchivePage = page(() => loadInspectionArchive(), (m) => m.InspectionArchivePage);
+const EditTemplatesPage = page(() => loadEditTemplatesScreen());
+const EmptyTemplatePage = page(() => loadEmptyTemplateScreen());
+const WebsiteSetupPage = page(() => loadWebsiteSetupPage());
+const ManageWebsitePage = page(() => loadManageWebsiteScreen());
 
 const PREFIX = '/page/';
 
@@ -78,54 +88,65 @@ function below(path: string): string {
   return path.startsWith(PREFIX) ? path.slice(PREFIX.length) : path;
 }
 
-const ROUTES: RouteObject[] = [
-  { path: below(PUSHED_PAGES.addContact.path), element: <AddCustomerPage /> },
-  { path: below(PUSHED_PAGES.editContact.path), element: <AddCustomerPage /> },
-  { path: below(PUSHED_PAGES.leadSources.path), element: <ManageLeadSource /> },
-  { path: below(PUSHED_PAGES.notifications.path), element: <NotificationsPage /> },
-  { path: below(PUSHED_PAGES.team.path), element: <UserPermissionListPage /> },
-  { path: below(PUSHED_PAGES.affiliates.path), element: <AffiliatesScreen /> },
-  { path: below(PUSHED_PAGES.accountSettings.path), element: <AccountSettings /> },
-  { path: below(PUSHED_PAGES.exportData.path), element: <ExportDataScreen /> },
-  { path: below(PUSHED_PAGES.settings.path), element: <SettingsPage /> },
-  { path: below(PUSHED_PAGES.setupChecklist.path), element: <StepsToCompleteProfilePage /> },
-  { path: below(PUSHED_PAGES.importContacts.path), element: <ImportContactsPage /> },
-  { path: below(PUSHED_PAGES.contactFormSetup.path), element: <ContactFormSettingsPage /> },
-  { path: below(PUSHED_PAGES.packages.path), element: <PackagesScreen /> },
-  { path: below(PUSHED_PAGES.importServices.path), element: <ImportJobberServicesScreen /> },
-  { path: below(PUSHED_PAGES.serviceMatrix.path), element: <ServiceMatrixPage /> },
-  { path: below(PUSHED_PAGES.myServices.path), element: <MyServicesPage /> },
-  { path: below(PUSHED_PAGES.velobidSetup.path), element: <VelobidSetupPage /> },
-  { path: below(PUSHED_PAGES.serviceCategories.path), element: <ManageServiceCategoriesScreen /> },
-  { path: below(PUSHED_PAGES.addEstimate.path), element: <CreateAnEstimatePage /> },
-  { path: below(EDIT_ESTIMATE_PATH), element: <EditEstimatePage /> },
-  { path: below(PUSHED_PAGES.estimateServices.path), element: <AddServicesPage /> },
-  { path: below(PUSHED_PAGES.quickEstimate.path), element: <QuickEstimatePage /> },
-  { path: below(PUSHED_PAGES.editQuickEstimate.path), element: <EditQuickEstimatePage /> },
-  { path: below(PUSHED_PAGES.bankDetails.path), element: <BankDetailPage /> },
-  { path: below(PUSHED_PAGES.blastGateways.path), element: <GatewayView /> },
-  { path: below(PUSHED_PAGES.apiIntegrations.path), element: <OutboundApiScreen /> },
-  { path: below(PUSHED_PAGES.termsConditions.path), element: <EstimateTermsConditionsListScreen /> },
-  { path: below(PUSHED_PAGES.addInvoice.path), element: <InvoiceFormPage /> },
-  { path: below(PUSHED_PAGES.editInvoice.path), element: <InvoiceFormPage /> },
-  { path: below(PUSHED_PAGES.selfScheduleSetup.path), element: <SelfScheduleSetupPage /> },
-  { path: below(PUSHED_PAGES.hourlyRateCalculator.path), element: <CalculatorPage /> },
-  { path: below(PUSHED_PAGES.messages.path), element: <MessagesPage /> },
-  { path: below(PUSHED_PAGES.contactLists.path), element: <ContactListsView /> },
-  { path: below(PUSHED_PAGES.emailAutomationTemplates.path), element: <EmailAutomationTemplatesPage /> },
-  { path: below(PUSHED_PAGES.addAutomation.path), element: <NewAutomationTemplatePage /> },
-  { path: below(CREATE_JOB_EVENT_PATH), element: <CreateJobEventPage /> },
-  { path: below(JOB_ARCHIVE_PATH), element: <JobEventListPage /> },
-  { path: below(BEFORE_AFTER_ARCHIVE_PATH), element: <BeforeAfterListPage /> },
-  { path: below(INSPECTION_FORM_PATH), element: <InspectionFormPage /> },
-  { path: below(VIEW_INSPECTION_FORM_PATH), element: <ViewInspectionFormPage /> },
-  { path: below(INSPECTION_ARCHIVE_PATH), element: <InspectionArchivePage /> },
-  { path: below(EDIT_TEMPLATES_PATH), element: <EditTemplatesPage /> },
-  { path: below(NEW_TEMPLATE_PATH), element: <EmptyTemplatePage /> },
-  { path: below(PUSHED_PAGES.websiteSetup.path), element: <WebsiteSetupPage /> },
-  { path: below(PUSHED_PAGES.manageWebsite.path), element: <ManageWebsitePage /> },
-  { path: '*', element: <PushedPlaceholderPage /> },
+const PAGES: { path: string; page: Page }[] = [
+  { path: below(PUSHED_PAGES.addContact.path), page: AddCustomerPage },
+  { path: below(PUSHED_PAGES.editContact.path), page: AddCustomerPage },
+  { path: below(PUSHED_PAGES.leadSources.path), page: ManageLeadSource },
+  { path: below(PUSHED_PAGES.notifications.path), page: NotificationsPage },
+  { path: below(PUSHED_PAGES.team.path), page: UserPermissionListPage },
+  { path: below(PUSHED_PAGES.affiliates.path), page: AffiliatesScreen },
+  { path: below(PUSHED_PAGES.accountSettings.path), page: AccountSettings },
+  { path: below(PUSHED_PAGES.exportData.path), page: ExportDataScreen },
+  { path: below(PUSHED_PAGES.settings.path), page: SettingsPage },
+  { path: below(PUSHED_PAGES.setupChecklist.path), page: StepsToCompleteProfilePage },
+  { path: below(PUSHED_PAGES.importContacts.path), page: ImportContactsPage },
+  { path: below(PUSHED_PAGES.contactFormSetup.path), page: ContactFormSettingsPage },
+  { path: below(PUSHED_PAGES.packages.path), page: PackagesScreen },
+  { path: below(PUSHED_PAGES.importServices.path), page: ImportJobberServicesScreen },
+  { path: below(PUSHED_PAGES.serviceMatrix.path), page: ServiceMatrixPage },
+  { path: below(PUSHED_PAGES.myServices.path), page: MyServicesPage },
+  { path: below(PUSHED_PAGES.velobidSetup.path), page: VelobidSetupPage },
+  { path: below(PUSHED_PAGES.serviceCategories.path), page: ManageServiceCategoriesScreen },
+  { path: below(PUSHED_PAGES.addEstimate.path), page: CreateAnEstimatePage },
+  { path: below(EDIT_ESTIMATE_PATH), page: EditEstimatePage },
+  { path: below(PUSHED_PAGES.estimateServices.path), page: AddServicesPage },
+  { path: below(PUSHED_PAGES.quickEstimate.path), page: QuickEstimatePage },
+  { path: below(PUSHED_PAGES.editQuickEstimate.path), page: EditQuickEstimatePage },
+  { path: below(PUSHED_PAGES.bankDetails.path), page: BankDetailPage },
+  { path: below(PUSHED_PAGES.blastGateways.path), page: GatewayView },
+  { path: below(PUSHED_PAGES.apiIntegrations.path), page: OutboundApiScreen },
+  { path: below(PUSHED_PAGES.termsConditions.path), page: EstimateTermsConditionsListScreen },
+  { path: below(PUSHED_PAGES.addInvoice.path), page: InvoiceFormPage },
+  { path: below(PUSHED_PAGES.editInvoice.path), page: InvoiceFormPage },
+  { path: below(PUSHED_PAGES.selfScheduleSetup.path), page: SelfScheduleSetupPage },
+  { path: below(PUSHED_PAGES.hourlyRateCalculator.path), page: CalculatorPage },
+  { path: below(PUSHED_PAGES.messages.path), page: MessagesPage },
+  { path: below(PUSHED_PAGES.contactLists.path), page: ContactListsView },
+  { path: below(PUSHED_PAGES.emailAutomationTemplates.path), page: EmailAutomationTemplatesPage },
+  { path: below(PUSHED_PAGES.addAutomation.path), page: NewAutomationTemplatePage },
+  { path: below(CREATE_JOB_EVENT_PATH), page: CreateJobEventPage },
+  { path: below(JOB_ARCHIVE_PATH), page: JobEventListPage },
+  { path: below(BEFORE_AFTER_ARCHIVE_PATH), page: BeforeAfterListPage },
+  { path: below(INSPECTION_FORM_PATH), page: InspectionFormPage },
+  { path: below(VIEW_INSPECTION_FORM_PATH), page: ViewInspectionFormPage },
+  { path: below(INSPECTION_ARCHIVE_PATH), page: InspectionArchivePage },
+  { path: below(EDIT_TEMPLATES_PATH), page: EditTemplatesPage },
+  { path: below(NEW_TEMPLATE_PATH), page: EmptyTemplatePage },
+  { path: below(PUSHED_PAGES.websiteSetup.path), page: WebsiteSetupPage },
+  { path: below(PUSHED_PAGES.manageWebsite.path), page: ManageWebsitePage },
+  { path: '*', page: PushedPlaceholderPage },
 ];
+
+const ROUTES: RouteObject[] = PAGES.map(({ path, page: { Screen } }) => ({ path, element: <Screen /> }));
+
+/**
+ * Fetches the code of the page at `path` (an address below /page/), so a start at that address
+ * does not wait for it after the controllers. A failed fetch is left to the page's own loading.
+ */
+export function preloadPushedPageAt(path: string): void {
+  const found = matchRoutes(PAGES, below(path))?.[0]?.route;
+  if (found) void found.page.load().catch(() => undefined);
+}
 
 export default function PushedPageRoutes() {
   // A page opened by its address, or reloaded, comes up without the shell that loads the company.

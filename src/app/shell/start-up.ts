@@ -14,7 +14,7 @@ import { log, setDebugLogging } from '../core/log';
 import { bindMainScreenNavigator } from '../kit/app-bar/main-screen-navigator';
 import { COMPANY_PROFILE_PATH, SIGN_IN_PATH, openMainNavigation, openSignIn } from './navigation/app-navigation';
 import { NavigationController } from './navigation/navigation-controller';
-import { preloadSignedInScreen } from './first-screen-preload';
+import { preloadSignedInScreen, preloadSignedOutScreen } from './first-screen-preload';
 import { ThemeController } from './theme-controller';
 
 /** Counts the start; the store's review prompt has no web counterpart, so only the count stays. */
@@ -67,6 +67,7 @@ export interface StartUpOptions {
 export async function startUp(options: StartUpOptions = {}): Promise<void> {
   provideAccountParts(loadAccountParts);
   await CacheStorageService.init();
+  if (options.firstAddress !== undefined && !openWorkspace().userId) preloadSignedOutScreen(options.firstAddress);
   if (options.backend) setAppBackend(options.backend);
   else {
     const { backend, loadDatabase } = createDeferredBackend();

@@ -94,4 +94,20 @@ describe('the client hub controller', () => {
     hub.updateStatus('Closed');
     expect(hub.filteredConversations.map((c) => c.twilioConversationSid)).toEqual([sid]);
   });
+
+  it('starts once however often its screens ask, and not at all once closed', async () => {
+    const fresh = new ClientHubController({ backend: owner.backend });
+    fresh.start();
+    // A second call of the start itself would end the first one's loading at once.
+    fresh.start();
+    expect(fresh.isLoading).toBe(true);
+    await eventually(() => fresh.isInitialized && fresh.conversationsSubscription !== undefined);
+    fresh.onClose();
+
+    const closed = new ClientHubController({ backend: owner.backend });
+    closed.onClose();
+    closed.start();
+    expect(closed.isLoading).toBe(false);
+    expect(closed.isInitialized).toBe(false);
+  });
 });

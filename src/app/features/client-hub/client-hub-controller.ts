@@ -10,6 +10,7 @@ import { locator } from '../../core/locator';
 import { errorText, log } from '../../core/log';
 import { openWorkspace } from '../../core/workspace-source';
 import { TextController } from '../../kit/form/text-controller';
+import { whenIdle } from '../../kit/overlays/deferred-drawing';
 import { FirebaseStorageController } from '../../shell/file-storage/firebase-storage-controller';
 import { FirebaseStorageService } from '../../shell/file-storage/firebase-storage-service';
 import { CustomerController } from '../customers';
@@ -58,6 +59,8 @@ export class ClientHubController {
   readonly customerController: CustomerController;
   private readonly backendOverride: Backend | undefined;
   private readonly storageOverride: FirebaseStorageService | undefined;
+  private started = false;
+  private closed = false;
 
   constructor(options: ClientHubControllerOptions = {}) {
     this.backendOverride = options.backend;
@@ -67,11 +70,13 @@ export class ClientHubController {
       ? locator.find(FirebaseStorageController)
       : locator.put(new FirebaseStorageController(options.backend ? { db: options.backend.db } : {}));
     this.customerController = locator.find(CustomerController);
-    makeAutoObservable<this, 'backendOverride' | 'storageOverride' | 'messageLists'>(
+    makeAutoObservable<this, 'backendOverride' | 'storageOverride' | 'messageLists' | 'started' | 'closed'>(
       this,
       {
         backendOverride: false,
         storageOverride: false,
+        started: false,
+        closed: false,
         conversationsSubscription: false,
         messageSubscriptions: false,
         messageLists: false,
@@ -103,15 +108,25 @@ export class ClientHubController {
   // ---- lifecycle --------------------------------------------------------------------------------
 
   onInit(): void {
+    // The start reads the company's whole customer list to match conversations by phone: on a
+    // screen that shows neither, it waits for a quiet page. The hub's own screens start it at once.
+    whenIdle(this.start);
+  }
+
+  /** Runs `loadInitialData` unless a start has been made already or the controller was closed. */
+  start(): void {
+    if (this.started || this.closed) return;
     void this.loadInitialData();
   }
 
   onClose(): void {
+    this.closed = true;
     this.conversationsSubscription?.();
     for (const stop of this.messageSubscriptions.values()) stop();
   }
 
   async loadInitialData(): Promise<void> {
+    this.started = true;
     if (this.isLoading || this.isInitialized) {
       log.debug('Already loading or loaded, skipping loadInitialData');
       this.finishLoading();

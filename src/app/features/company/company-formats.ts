@@ -2,6 +2,7 @@
 // storage path, the device's zone, currency symbols and the typed numbers of the profile form.
 
 import type { DocumentData } from '../../backend';
+import { groupedDecimals } from '../../core/formats';
 import type { CurrencyService } from '../../../shared/currencies';
 import type { CompanyModel } from './model/company-model';
 
@@ -14,10 +15,7 @@ export class CurrencyFormat {
 
   format(amount: number): string {
     const sign = amount < 0 ? '-' : '';
-    const digits = Math.abs(amount).toLocaleString('en-US', {
-      minimumFractionDigits: this.decimalDigits,
-      maximumFractionDigits: this.decimalDigits,
-    });
+    const digits = groupedDecimals(Math.abs(amount), this.decimalDigits);
     return `${sign}${this.symbol}${digits}`;
   }
 }

@@ -2,8 +2,8 @@
 // address. The stored shape and its reading rules are the shared core's; `active` is the pickers'
 // selection mark and never stored.
 
-import { makeAutoObservable } from 'mobx';
 import { optionalBool, type StoredMap } from '../../core/map-read';
+import { ObservedRecord } from '../../core/observed-record';
 import { readAddress, RESIDENTIAL, storedAddress, type StoredAddress } from '../../../shared/address';
 
 export { COMMERCIAL, RESIDENTIAL } from '../../../shared/address';
@@ -26,7 +26,8 @@ export interface AddressFields {
   active: boolean;
 }
 
-export class AddressModel implements AddressFields {
+// Sheets edit the held address in place and redraw from it; every customer holds some.
+export class AddressModel extends ObservedRecord implements AddressFields {
   placeId = '';
   formattedAddress = '';
   addressName = '';
@@ -42,9 +43,9 @@ export class AddressModel implements AddressFields {
   active = false;
 
   constructor(fields: Partial<AddressFields> = {}) {
+    super();
     Object.assign(this, fields);
-    // Sheets edit the held address in place and redraw from it.
-    makeAutoObservable(this);
+    return this.observed();
   }
 
   /** The address a new entry starts from. */
@@ -95,7 +96,7 @@ export class AddressModel implements AddressFields {
   }
 
   /** Changes several fields as one action (the sheets fill an address from a place). */
-  assign(fields: Partial<AddressFields>): void {
-    Object.assign(this, fields);
+  override assign(fields: Partial<AddressFields>): void {
+    super.assign(fields);
   }
 }

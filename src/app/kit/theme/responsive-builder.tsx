@@ -24,11 +24,15 @@ const ResponsiveBuilderView = observer(function ResponsiveBuilder({ mobile, tabl
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    setMeasured(element.clientWidth || undefined);
+    // While nothing was measured the window's width stands in: a measure equal to it draws
+    // nothing new, so the screen is not built a second time on opening (the observer reports
+    // its first size at once).
+    const take = (width: number | undefined) => setMeasured((before) => (before === undefined && width === screenSize.width ? before : width));
+    take(element.clientWidth || undefined);
     if (typeof ResizeObserver === 'undefined') return;
     const observerOfSize = new ResizeObserver((entries) => {
       const width = entries[0]?.contentRect.width;
-      if (width) setMeasured(width);
+      if (width) take(width);
     });
     observerOfSize.observe(element);
     return () => observerOfSize.disconnect();

@@ -18,6 +18,7 @@ import { CompanyProfileController } from '../../features/company';
 import { locator } from '../../core/locator';
 import { CustomPopupMenuItem } from '../../kit/controls/custom-popup-menu-item';
 import { IconMenuButton } from '../../kit/controls/icon-menu-button';
+import { whenIdle } from '../../kit/overlays/deferred-drawing';
 import { useMenuRoute } from '../../kit/overlays/navigation';
 import { AppConstant } from '../../kit/theme/app-constant';
 import { CustomColor } from '../../kit/theme/custom-color';
@@ -200,6 +201,13 @@ export const ResponsiveScaffold = observer(function ResponsiveScaffold({ title, 
   useEffect(() => {
     if (permanent) drawer.close();
   }, [permanent]);
+  // The drawer stays mounted for the swipe, its whole menu with it: it is drawn once the page is
+  // quiet, or first mounted closed when asked to open before, so it still slides in.
+  const [drawerDrawn, setDrawerDrawn] = useState(false);
+  useEffect(() => whenIdle(() => setDrawerDrawn(true)), []);
+  useEffect(() => {
+    if (drawer.open) setDrawerDrawn(true);
+  }, [drawer.open]);
   const activeMenuWidth = isMenuExpanded ? menuWidth : menuCollapsedWidth;
   const closeDrawer = () => {
     drawer.close();
@@ -225,9 +233,9 @@ export const ResponsiveScaffold = observer(function ResponsiveScaffold({ title, 
         {bottomSheet}
         {bottomNavigationBar}
       </div>
-      {!permanent && (
+      {!permanent && (drawerDrawn || drawer.open) && (
         <SwipeableDrawer
-          open={drawer.open}
+          open={drawerDrawn && drawer.open}
           onOpen={drawer.show}
           onClose={closeDrawer}
           disableSwipeToOpen={!isCompact}

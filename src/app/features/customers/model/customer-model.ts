@@ -2,9 +2,9 @@
 // user_master/{userId}/company_master/{companyId}/customers_master/{customerId}. Contact-form
 // requests and the campaigns' contact lists keep the same shape.
 
-import { makeAutoObservable } from 'mobx';
 import { addressList, customerRecord, type Customer } from '../../../../shared/records/customer';
 import type { StoredMap } from '../../../core/map-read';
+import { ObservedRecord } from '../../../core/observed-record';
 import { AddressModel } from '../../../kit/data/address-model';
 
 export { NO_NAME } from '../../../../shared/records/customer';
@@ -19,13 +19,14 @@ export const customerModelRecord = customerRecord.with({
 // The stored fields come from the record's declaration.
 export interface CustomerModel extends CustomerFields {}
 
-export class CustomerModel {
+// Forms edit the held customer in place and redraw from it. The company's whole list is made at
+// start-up: a record observed as a whole, with its methods on the class, keeps that cheap.
+export class CustomerModel extends ObservedRecord {
   /** Unnamed fields take the blank customer's values. */
   constructor(fields: Partial<CustomerFields> = {}) {
+    super();
     customerModelRecord.assign(this, fields);
-    // Forms edit the held customer in place and redraw from it. Methods stay on the class, unbound:
-    // the company's whole list is made at start-up, and a bound copy of each per customer doubled that.
-    makeAutoObservable(this);
+    return this.observed();
   }
 
   static empty(): CustomerModel {
@@ -69,11 +70,11 @@ export class CustomerModel {
   }
 
   /** Changes several fields as one action. */
-  assign(fields: Partial<CustomerFields>): void {
-    Object.assign(this, fields);
+  override assign(fields: Partial<CustomerFields>): void {
+    super.assign(fields);
   }
 
-  toString(): string {
+  override toString(): string {
     const fields: Array<[string, unknown]> = [
       ['firstName', this.firstName],
       ['lastName', this.lastName],

@@ -213,6 +213,8 @@ function useOpenConversation(conversationId: string, isInSplitView: boolean): vo
 export const ChatListScreen = observer(function ChatListScreen({ showAppBar = false, openConversationId = '' }: ChatListScreenProps) {
   const controller = hub();
   const [marks] = useState(() => new NumberStepMarks());
+  // Opened before the page was quiet, the inbox starts the hub itself.
+  useEffect(controller.start, [controller]);
   const split = !ResponsiveBuilder.isMobile();
   useOpenConversation(openConversationId, split);
   const body =

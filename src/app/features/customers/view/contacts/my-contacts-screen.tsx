@@ -26,8 +26,11 @@ import { filterContacts, highlightRuns } from './contacts-search';
 
 export const CONTACTS_SCREEN = 'Contacts Screen';
 export const LOAD_FAILED = 'The contacts could not be loaded. Please try again.';
-// Rows drawn at first and added per step as the list scrolls: thousands of customers stay smooth.
+// Rows added per step as the list scrolls: thousands of customers stay smooth. The first step
+// fills a tall screen and no more, so the first rows show sooner; a screen it does not fill sees
+// the list's end at once and takes the next step.
 const PAGE = 150;
+const FIRST_STEP = 50;
 
 function runFilter(controller: CustomerController, query: string): void {
   controller.setSearchCustomers(filterContacts(controller.customersData, query));
@@ -102,7 +105,7 @@ export const SearchContactListTile = observer(function SearchContactListTile({ c
 export const ContactsList = observer(function ContactsList({ controller }: { controller: CustomerController }) {
   const searching = controller.searchController.text !== '';
   const customers = searching ? controller.searchCustomersData : controller.customersData;
-  const [shown, setShown] = useState(PAGE);
+  const [shown, setShown] = useState(FIRST_STEP);
   const end = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const target = end.current;

@@ -2,6 +2,8 @@
 // scale intervals, the ring's top list and shares, the profit bar's widths and the change
 // indicator. Pure, so the texts the cards show are tested without drawing anything.
 
+import { groupedDecimals } from '../../../../../../core/formats';
+
 /** The charts' 20 colours, index 0 first (profit bar and ring). */
 export const CHART_PALETTE = [
   '#5B9BD5', '#ED7D31', '#A5A5A5', '#FFC000', '#4472C4', '#70AD47', '#255E91', '#FF6B6B', '#9E480E', '#B4C7E7',
@@ -15,7 +17,7 @@ export const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'Jun
 
 /** Money with a symbol and 2 decimals, the sign before the symbol. */
 export function money(symbol: string, amount: number): string {
-  const digits = Math.abs(amount).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  const digits = groupedDecimals(Math.abs(amount), 2);
   return `${amount < 0 ? '-' : ''}${symbol}${digits}`;
 }
 
