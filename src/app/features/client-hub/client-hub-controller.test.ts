@@ -97,16 +97,16 @@ describe('the client hub controller', () => {
 
   it('starts once however often its screens ask, and not at all once closed', async () => {
     const fresh = new ClientHubController({ backend: owner.backend });
-    fresh.start();
+    const first = fresh.start();
     // A second call of the start itself would end the first one's loading at once.
-    fresh.start();
+    expect(fresh.start()).toBe(first);
     expect(fresh.isLoading).toBe(true);
     await eventually(() => fresh.isInitialized && fresh.conversationsSubscription !== undefined);
     fresh.onClose();
 
     const closed = new ClientHubController({ backend: owner.backend });
     closed.onClose();
-    closed.start();
+    await closed.start();
     expect(closed.isLoading).toBe(false);
     expect(closed.isInitialized).toBe(false);
   });

@@ -59,7 +59,7 @@ export class ClientHubController {
   readonly customerController: CustomerController;
   private readonly backendOverride: Backend | undefined;
   private readonly storageOverride: FirebaseStorageService | undefined;
-  private started = false;
+  private startup: Promise<void> | undefined;
   private closed = false;
 
   constructor(options: ClientHubControllerOptions = {}) {
@@ -70,12 +70,12 @@ export class ClientHubController {
       ? locator.find(FirebaseStorageController)
       : locator.put(new FirebaseStorageController(options.backend ? { db: options.backend.db } : {}));
     this.customerController = locator.find(CustomerController);
-    makeAutoObservable<this, 'backendOverride' | 'storageOverride' | 'messageLists' | 'started' | 'closed'>(
+    makeAutoObservable<this, 'backendOverride' | 'storageOverride' | 'messageLists' | 'startup' | 'closed'>(
       this,
       {
         backendOverride: false,
         storageOverride: false,
-        started: false,
+        startup: false,
         closed: false,
         conversationsSubscription: false,
         messageSubscriptions: false,
@@ -110,13 +110,16 @@ export class ClientHubController {
   onInit(): void {
     // The start reads the company's whole customer list to match conversations by phone: on a
     // screen that shows neither, it waits for a quiet page. The hub's own screens start it at once.
-    whenIdle(this.start);
+    whenIdle(() => void this.start());
   }
 
-  /** Runs `loadInitialData` unless a start has been made already or the controller was closed. */
-  start(): void {
-    if (this.started || this.closed) return;
-    void this.loadInitialData();
+  /**
+   * Runs `loadInitialData` once, never after the controller was closed; resolves when that start
+   * is over (it never rejects), so a caller that needs the hub's number can wait for it.
+   */
+  start(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    return (this.startup ??= this.loadInitialData());
   }
 
   onClose(): void {
@@ -126,7 +129,6 @@ export class ClientHubController {
   }
 
   async loadInitialData(): Promise<void> {
-    this.started = true;
     if (this.isLoading || this.isInitialized) {
       log.debug('Already loading or loaded, skipping loadInitialData');
       this.finishLoading();

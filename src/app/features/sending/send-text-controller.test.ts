@@ -153,6 +153,18 @@ describe('with a hub number', () => {
     expect(overlays.routes).toHaveLength(0);
   });
 
+  it('waits for a hub that has not started yet before choosing the road', async () => {
+    const cold = new ClientHubController({ backend: owner.backend });
+    try {
+      expect(cold.twilioPhoneNumber).toBe('');
+      const sender = new SendTextController({ backend: owner.backend, clientHub: cold });
+      expect(await sender.sendText('Running late', 'cust-8', '650 253 0008')).toBe(true);
+      expect((await texts('+16502530008')).map((t) => t.from)).toEqual([hubNumber]);
+    } finally {
+      cold.onClose();
+    }
+  });
+
   it('refuses a hub text without a customer id, sending nothing', async () => {
     const sender = new SendTextController({ backend: owner.backend, clientHub: hub });
     await expect(sender.sendText('Hi', '', '6502530006')).rejects.toThrow(MISSING_CUSTOMER_ID);

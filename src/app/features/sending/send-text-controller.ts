@@ -78,6 +78,8 @@ export class SendTextController {
   async sendText(message: string, customerId: string, phone: string): Promise<boolean> {
     if (!phone.trim()) throw new Error(MISSING_TO);
     if (!message.trim()) throw new Error(MISSING_BODY);
+    // The hub reads its number when the page is first quiet: a text sent before that waits for it.
+    await this.clientHub?.start();
     if (this.hubNumber !== '') {
       await this.sendTextThroughClientHub(message, customerId, phone);
       return true;

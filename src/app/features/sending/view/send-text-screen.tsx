@@ -90,6 +90,7 @@ export const SendTextScreen = observer(function SendTextScreen(props: SendTextSc
     const [number, body] = [to.text, message.text];
     back();
     const hub = textSender().clientHub;
+    await hub?.start();
     if (hub && hub.twilioPhoneNumber !== '') await sendTextThroughClientHub(hub, { body, customerId: props.customerId, to: number, customerPhone: props.phone });
     else await sendText(number, body);
   };

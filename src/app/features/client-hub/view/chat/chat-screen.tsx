@@ -70,7 +70,7 @@ export const ChatScreen = observer(function ChatScreen({ isExistingChat, isStand
 
   // Once, when the screen is made: later picks in the split view reuse this screen.
   useEffect(() => {
-    hub.start();
+    void hub.start();
     if (isExistingChat) hub.streamMessages(hub.selectedConversation?.twilioConversationSid ?? '');
     else {
       hub.selectConversation(ClientHubConversationModel.empty());

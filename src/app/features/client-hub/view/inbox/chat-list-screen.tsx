@@ -214,7 +214,7 @@ export const ChatListScreen = observer(function ChatListScreen({ showAppBar = fa
   const controller = hub();
   const [marks] = useState(() => new NumberStepMarks());
   // Opened before the page was quiet, the inbox starts the hub itself.
-  useEffect(controller.start, [controller]);
+  useEffect(() => void controller.start(), [controller]);
   const split = !ResponsiveBuilder.isMobile();
   useOpenConversation(openConversationId, split);
   const body =
