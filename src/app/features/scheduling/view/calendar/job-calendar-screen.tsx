@@ -58,7 +58,7 @@ export const JobCalendarScreen = observer(function JobCalendarScreen() {
   const background = dark ? CustomColor.themeColor : '#FFFFFF';
   let body;
   if (allowed === false || state?.isBlocked) body = <NoPermissionScreen />;
-  else if (!state || !state.scheduling.isScheduleDataLoaded || state.loadsPending) body = <CalendarLoadingShimmer />;
+  else if (!state || !state.scheduling.isScheduleDataLoaded) body = <CalendarLoadingShimmer />;
   else
     body = (
       <Suspense fallback={<CalendarLoadingShimmer />}>

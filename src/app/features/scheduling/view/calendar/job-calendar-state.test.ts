@@ -66,7 +66,7 @@ async function store(owner: Person, record: ScheduleModel): Promise<void> {
 }
 
 describe('the calendar screen state', () => {
-  it("starts the owner's live list beside the team, selects days and opens only the selected day's jobs", async () => {
+  it("starts the owner's live list after the team, selects days and opens only the selected day's jobs", async () => {
     setDeviceZone('America/New_York');
     const owner = await signedIn(server);
     await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { email: owner.email, phone_number: '' });
@@ -82,7 +82,7 @@ describe('the calendar screen state', () => {
     expect(state.scheduling.calendarPermissions[0]).toBe('account_owner');
     expect(state.canViewPrices).toBe(true);
     await state.load();
-    expect([snackBars.current, state.loadsPending]).toEqual([undefined, false]);
+    expect(snackBars.current).toBeUndefined();
     expect(locator.find(GrantedPermissionsController).grantedPermissions.map((g) => g.account_user_id)).toEqual([owner.uid]);
     await eventually(() => state.scheduling.allSchedules.map((r) => `${r.docId}:${r.recurrenceItemIndex}`).sort().join() === 'series:-1,series:0,single:-1');
     expect(state.selectedDateText).toBe(text(today));

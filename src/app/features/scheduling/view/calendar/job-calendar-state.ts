@@ -1,8 +1,8 @@
-// The mobile calendar's own state and steps: the start sequence (permissions; then invoice number,
-// customers, services, team members and the live list side by side, the calendars drawn once all
-// are in), selecting a day everywhere, opening a job's details from a tap, and the route button.
-// The screen draws from it; the shared state (the live list, the selected day) stays on the
-// scheduling state every calendar view shares.
+// The mobile calendar's own state and steps: the start sequence (permissions; invoice number,
+// customers, services and team members side by side; then the live list), selecting a day
+// everywhere, opening a job's details from a tap, and the route button. The screen draws from it;
+// the shared state (the live list, the selected day) stays on the scheduling state every calendar
+// view shares.
 
 import { DateTime } from 'luxon';
 import { makeAutoObservable, runInAction } from 'mobx';
@@ -39,8 +39,6 @@ export class JobCalendarState {
   selectedDateTitle = '';
   canViewPrices = false;
   screenSelectedDay: DateTime | undefined = undefined;
-  /** True while the start's reads still run beside the live list: the calendars wait for them. */
-  loadsPending = false;
   readonly monthCalendarController = new CalendarViewController('dayGridMonth');
   readonly dayCalendarController = new CalendarViewController('timeGridDay', new Set([TIMELINE_DAY, TIMELINE_WEEK]));
   private disposed = false;
@@ -108,11 +106,9 @@ export class JobCalendarState {
         this.screenSelectedDay = this.selectedDay;
         this.selectedDateTitle = dayTitle(this.selectedDay);
         this.selectedDateText = this.todayText;
-        this.loadsPending = true;
       });
       const customers = locator.isRegistered(CustomerController) ? locator.find(CustomerController).getCustomersData() : undefined;
       await this.getData([lastNumber, customers]);
-      runInAction(() => (this.loadsPending = false));
     } catch (error) {
       log.warn('Starting the calendar failed', { error: errorText(error) });
       ShowSnackBar.error(START_FAILED);
@@ -121,13 +117,11 @@ export class JobCalendarState {
 
   /**
    * The catalogue and the team members, beside `alsoAwaited` (independent reads, side by side),
-   * and the live list with them: its first answer, the largest, is on its way while they load.
-   * The calendars wait for all of them (`loadsPending`), so they draw once, with the team's colours.
+   * then the live list: its jobs draw once, with the team's colours.
    */
   async getData(alsoAwaited: readonly (Promise<void> | undefined)[] = []): Promise<void> {
-    const reads = [...alsoAwaited, servicesController().getServices(), this.scheduling.getGrantedPermissionsData()];
+    await Promise.all([...alsoAwaited, servicesController().getServices(), this.scheduling.getGrantedPermissionsData()]);
     await this.scheduling.getDateScheduleData();
-    await Promise.all(reads);
   }
 
   /** Makes the calendar day of `date` (as it reads, no zone change) the selected day everywhere. */
