@@ -29,6 +29,7 @@ export const APP_QUERIES: readonly AppQuery[] = [
   ask("customer history: a customer's inspection forms", 'faq_master', [where('customer_id', '==')], [order('created_at', 'desc')]),
   ask('inspection archive: every filled form, newest first', 'faq_master', [], [order('created_at', 'desc')]),
   ask('invoices list: every invoice, live, newest first', 'invoice_master', [], [order('invoice_date', 'desc')]),
+  ask('invoices list: the newest made, read before the live list', 'invoice_master', [], [order('created_at', 'desc')]),
   ask('dashboard: the newest unpaid invoices', 'invoice_master', [where('payment_status', '==')], [order('invoice_date', 'desc')]),
   ask('invoice numbering (app and recurring invoices): the highest stored number', 'invoice_master', [where('invoice_number', '>=')], [order('invoice_number', 'desc')]),
   ask('invoice numbering (app and recurring invoices): is this number taken?', 'invoice_master', [where('invoice_number', '==')]),

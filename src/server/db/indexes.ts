@@ -59,6 +59,8 @@ export const APP_INDEXES: readonly IndexDefinition[] = [
   // The invoices' live list, newest first, and the dashboard's unpaid ones.
   { collection: 'invoice_master', fields: [desc('invoice_date')] },
   { collection: 'invoice_master', fields: [asc('payment_status'), desc('invoice_date')] },
+  // The invoices list's first page, newest made first, read before the live list.
+  { collection: 'invoice_master', fields: [desc('created_at')] },
   // The highest invoice number, where numbering starts from the stored invoices.
   { collection: 'invoice_master', fields: [desc('invoice_number')] },
   // A customer looked up by their payment account's customer id.

@@ -7,44 +7,39 @@
 // screen is up, and replaces the page whole.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { onSnapshot, type Query, type Unsubscribe } from '../../backend';
-import { errorText, log } from '../../core/log';
-import { FirstPage } from '../../kit/data/first-page';
+import type { Query } from '../../backend';
+import { PagedListener } from '../../kit/data/first-page';
 import { ListedRecords } from '../../kit/data/listed-records';
 import { applyListChanges, countEstimates, sortEstimates, type ListChange, type TabCounter } from './estimates-list';
 import type { EstimateModel } from './model/estimate-model';
 
 export class ListedEstimates {
   private readonly records = new ListedRecords<EstimateModel>();
-  private subscription: Unsubscribe | undefined;
-  /** Bumped whenever the listener is replaced or stopped, so a stale one's answers are dropped. */
-  private generation = 0;
-  /** The newest page listed before the live list, when a screen asks for one. */
-  readonly firstPage = new FirstPage();
+  /** The live listener, and the newest page listed before it when a screen asks for one. */
+  private readonly listener = new PagedListener('estimates');
 
   constructor() {
-    makeAutoObservable<this, 'records' | 'subscription' | 'generation'>(this, { records: false, subscription: false, generation: false, firstPage: false }, { autoBind: true });
+    makeAutoObservable<this, 'records' | 'listener'>(this, { records: false, listener: false }, { autoBind: true });
   }
 
   /** False while only a first page is listed. */
   get complete(): boolean {
-    return this.firstPage.complete;
+    return this.listener.firstPage.complete;
   }
 
   /** Lists `firstPage` (the newest estimates, as one read); the listener on `live` waits for `listenFully`. */
   async listenFromPage(firstPage: Query, live: Query, maySeePrices: boolean, afterApplied: () => void): Promise<void> {
-    this.stop();
-    const generation = this.generation;
+    const current = this.listener.restart();
     const apply = (changes: ListChange[]) => {
       this.apply(changes, maySeePrices);
       afterApplied();
     };
-    await this.firstPage.read(firstPage, apply, () => this.listen(live, maySeePrices, afterApplied), () => generation === this.generation);
+    await this.listener.firstPage.read(firstPage, apply, () => this.listen(live, maySeePrices, afterApplied), current);
   }
 
   /** Starts the live list a first page held back. */
   listenFully(): void {
-    this.firstPage.listenFully();
+    this.listener.firstPage.listenFully();
   }
 
   /**
@@ -52,34 +47,21 @@ export class ListedEstimates {
    * `afterApplied` runs (in the same action). A failing listener stops itself.
    */
   listen(live: Query, maySeePrices: boolean, afterApplied: () => void): void {
-    this.stop();
-    const generation = this.generation;
-    this.subscription = onSnapshot(
-      live,
-      (snapshot) => {
-        if (generation !== this.generation) return;
-        const changes = snapshot.docChanges().map((change) => ({ id: change.doc.id, data: change.doc.data(), removed: change.type === 'removed' }));
-        runInAction(() => {
-          this.apply(this.firstPage.changesOf(changes, () => this.records.all.map((record) => record.docId)), maySeePrices);
-          afterApplied();
-        });
-      },
-      (error) => {
-        log.warn('The estimates listener failed', { error: errorText(error) });
-        if (generation === this.generation) this.stop();
-      },
+    const listedIds = () => this.records.all.map((record) => record.docId);
+    this.listener.listen(live, listedIds, (changes) =>
+      runInAction(() => {
+        this.apply(changes, maySeePrices);
+        afterApplied();
+      }),
     );
   }
 
   stop(): void {
-    this.generation++;
-    this.firstPage.drop();
-    this.subscription?.();
-    this.subscription = undefined;
+    this.listener.stop();
   }
 
   get isListening(): boolean {
-    return this.subscription !== undefined;
+    return this.listener.isListening;
   }
 
   get size(): number {
@@ -139,6 +121,6 @@ export class ListedEstimates {
 
   clear(): void {
     this.records.clear();
-    this.firstPage.reset();
+    this.listener.firstPage.reset();
   }
 }

@@ -150,6 +150,28 @@ describe('the live list and look-ups', () => {
     expect(invoices.invoiceList.map((i) => i.docId).sort()).toEqual(['c', 'd', 'e']);
   });
 
+  it('lists the newest made first, then the live list replaces the page whole once started', async () => {
+    const { owner, ref } = await openCompany(server, 'c-page');
+    // Made first but dated latest: only the whole list has it, at its top.
+    await setDoc(ref('future'), invoiceMap(900, '12/31/2030', { createdAt: 1 }));
+    await Promise.all(Array.from({ length: 61 }, (_, i) => setDoc(ref(`p${i}`), invoiceMap(i + 1, `01/${String((i % 28) + 1).padStart(2, '0')}/2024`, { createdAt: 1000 + i }))));
+    const handed: string[][] = [];
+    const invoices = controllerFor(owner.backend, ['View Prices'], { setLatestOpenInvoices: (list) => handed.push(list.map((i) => i.docId)), changeSortingOptionForTipsTotals: () => undefined });
+    invoices.lastInvoiceNumber = 3;
+    await invoices.getInvoiceData(false, true, { firstPage: true });
+
+    // The 60 newest made, in the list's order; the dashboard and the numbering wait for the whole list.
+    const page = invoices.allInvoiceList;
+    expect([page.length, invoices.isListComplete, invoices.isInvoiceDataLoaded, invoices.isListening, page.some((i) => i.docId === 'p0'), handed.length, invoices.lastInvoiceNumber]).toEqual([60, false, true, false, false, 0, 3]);
+    expect(page[0].invoiceDate).toBe('01/28/2024');
+
+    await deleteDoc(doc((await samePersonElsewhere(server, owner)).db, ref('p60').path));
+    invoices.listenFully();
+    await eventually(() => invoices.isListComplete);
+    const ids = invoices.allInvoiceList.map((i) => i.docId);
+    expect([ids.length, ids[0], ids.includes('p60'), ids.includes('p0'), invoices.lastInvoiceNumber, handed.at(-1)?.length]).toEqual([61, 'future', false, true, 900, 61]);
+  });
+
   it('an empty company: the first batch marks the list loaded and the number stays', async () => {
     const { owner } = await openCompany(server, 'c-empty');
     const invoices = controllerFor(owner.backend, ['View Prices']);

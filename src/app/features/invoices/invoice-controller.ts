@@ -10,9 +10,8 @@ import { providedDashboardInvoices, type DashboardInvoices } from './dashboard-l
 
 export { provideDashboardInvoices, type DashboardInvoices } from './dashboard-link';
 import type { Backend } from '../../backend';
-import { getDoc, onSnapshot } from '../../backend/documents';
-import { doc, orderBy, query } from '../../backend/refs';
-import type { Unsubscribe } from '../../backend/listeners';
+import { getDoc } from '../../backend/documents';
+import { doc, limit, orderBy, query } from '../../backend/refs';
 import type { DocumentSnapshot } from '../../backend/snapshots';
 import { appBackend } from '../../core/app-backend';
 import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source';
@@ -24,7 +23,7 @@ import { CustomerController, CustomerModel } from '../customers';
 import { EstimateModel, InvoiceService, storedWholeNumber } from '../estimates';
 import type { Schedule } from '../../../shared/records/schedule';
 import type { StoredMap } from '../../core/map-read';
-import { applyInvoiceChanges, ASCENDING, DESCENDING, highestInvoiceNumber, openInvoices, sortInvoices, SORT_BY_DATE, SORT_BY_NUMBER } from './invoice-list';
+import { applyInvoiceChanges, type InvoiceChange, ASCENDING, DESCENDING, highestInvoiceNumber, openInvoices, sortInvoices, SORT_BY_DATE, SORT_BY_NUMBER } from './invoice-list';
 import { highestStoredInvoiceNumber, INVOICE_COUNTER_KEY, invoicesCollection } from './invoice-numbering';
 import { applyBlankDefaults, applyChosenCustomer, applyComputedTotals, applyEstimateCustomer, applyEstimateLines, applyEstimateTotals, applyJob, PAYMENT_STATUS_OPTIONS, PAYMENT_TERM_OPTIONS } from './invoice-preparing';
 import { InvoiceModel } from './model/invoice-model';
@@ -38,6 +37,8 @@ import * as recurring from './invoice-recurring';
 import * as saving from './invoice-save';
 import { locator } from '../../core/locator';
 import { ListedRecords } from '../../kit/data/listed-records';
+import { PagedListener } from '../../kit/data/first-page';
+import { FIRST_PAGE, type InvoiceListOptions } from './invoice-list';
 import { companyRecordPath } from '../../../shared/workspace-paths';
 
 export { ESTIMATE_NOT_FOUND, PAID_FAILED, PUBLIC_COPY_FAILED } from './invoice-from-estimates';
@@ -94,19 +95,17 @@ export class InvoiceController {
   private readonly backendOverride: Backend | undefined;
   private readonly permissionSource: PermissionSource | undefined;
   private readonly ownDashboard: DashboardInvoices | undefined;
-  private invoiceSubscription: Unsubscribe | undefined;
-  /** Bumped whenever the listener is replaced or stopped, so a stale one's answers are dropped. */
-  private listenerGeneration = 0;
+  private readonly feed = new PagedListener('invoices');
   private stopWorkspaceWatch: (() => void) | undefined;
 
   constructor(options: InvoiceControllerOptions = {}) {
     this.backendOverride = options.backend;
     this.permissionSource = options.permissions;
     this.ownDashboard = options.dashboard;
-    makeAutoObservable<this, 'backendOverride' | 'permissionSource' | 'ownDashboard' | 'dashboard' | 'invoiceSubscription' | 'listenerGeneration' | 'stopWorkspaceWatch'>(
+    makeAutoObservable<this, 'backendOverride' | 'permissionSource' | 'ownDashboard' | 'dashboard' | 'feed' | 'stopWorkspaceWatch'>(
       this,
       {
-        ...{ backendOverride: false, permissionSource: false, ownDashboard: false, dashboard: false, invoiceSubscription: false, listenerGeneration: false, stopWorkspaceWatch: false, listed: false },
+        ...{ backendOverride: false, permissionSource: false, ownDashboard: false, dashboard: false, feed: false, stopWorkspaceWatch: false, listed: false },
         ...{ sourceEstimate: false, customerInvoicesCursor: false, invoiceSearchController: false, paymentTermOptions: false, paymentStatusOptions: false, sortByOptions: false, sortOrderOptions: false },
         // Records are plain: a change shows when the entry is replaced.
         ...{ invoicePermissions: observableShallow, priceTypeOptions: observableShallow, currentInvoice: observableRef, invoiceCustomer: observableRef },
@@ -140,65 +139,73 @@ export class InvoiceController {
   /**
    * Starts the live list of the open company's invoices in place of any earlier one, and completes
    * once it listens, before data arrive. Without `hasData` the lists are emptied first and the
-   * customers loaded. A failed listener tells `onFailed` and leaves the lists as they were.
+   * customers loaded. A failed listener tells `onFailed` and leaves the lists as they were. With
+   * `firstPage` (and no `hasData`) the newest invoices made are read and listed first, ahead of
+   * the customers, which they do not need; the live list then waits for the customers and for
+   * `listenFully`, and its first answer replaces the page whole.
    */
-  async getInvoiceData(hasData: boolean, includePrices: boolean, options: { afterSorting?: () => void; onFailed?: () => void } = {}): Promise<void> {
+  async getInvoiceData(hasData: boolean, includePrices: boolean, options: InvoiceListOptions = {}): Promise<void> {
     this.resetSortingParameters();
     const live = query(this.invoicesRef(), orderBy('invoice_date', 'desc'));
-    this.stopListening();
-    const generation = this.listenerGeneration;
-    if (!hasData) {
-      this.isPendingTabLoaded = false;
-      this.isPaidTabLoaded = false;
-      this.listed.clear();
-      const customers = locator.isRegistered(CustomerController) ? locator.find(CustomerController) : undefined;
+    const current = this.feed.restart();
+    // Another start or a company switch may have come while the customers loaded.
+    const listen = () => current() && this.feed.listen(live, () => this.listed.all.map((invoice) => invoice.docId), (changes) => this.applyBatch(changes, includePrices, options.afterSorting), () => options.onFailed?.());
+    if (hasData) return void listen();
+    this.isPendingTabLoaded = false;
+    this.isPaidTabLoaded = false;
+    this.listed.clear();
+    this.feed.firstPage.reset();
+    const customers = locator.isRegistered(CustomerController) ? locator.find(CustomerController) : undefined;
+    if (!options.firstPage) {
       await customers?.getCustomersData();
-      // Another start or a company switch came while the customers loaded.
-      if (generation !== this.listenerGeneration) return;
+      return void listen();
     }
-    this.invoiceSubscription = onSnapshot(
-      live,
-      (snapshot) => {
-        if (generation !== this.listenerGeneration) return;
-        const changes = snapshot.docChanges().map((change) => ({ id: change.doc.id, data: change.doc.data(), removed: change.type === 'removed' }));
-        this.applyBatch(changes, includePrices);
-        options.afterSorting?.();
-        runInAction(() => (this.isInvoiceDataLoaded = true));
-        this.dashboard?.changeSortingOptionForTipsTotals();
-      },
-      (error) => {
-        log.warn('The invoices listener failed', { error: errorText(error) });
-        if (generation !== this.listenerGeneration) return;
-        this.stopListening();
-        options.onFailed?.();
-      },
-    );
+    let customersLoaded = () => {};
+    const loaded = new Promise<void>((resolve) => (customersLoaded = resolve));
+    const page = query(this.invoicesRef(), orderBy('created_at', 'desc'), limit(FIRST_PAGE));
+    await this.feed.firstPage.read(page, (changes) => this.applyPage(changes, includePrices, options.afterSorting), () => void loaded.then(listen), current);
+    await customers?.getCustomersData();
+    customersLoaded();
   }
 
-  private applyBatch(changes: Parameters<typeof applyInvoiceChanges>[1], includePrices: boolean): void {
+  /** Starts the live list a first page held back; nothing when none is. */
+  listenFully(): void { this.feed.firstPage.listenFully(); }
+
+  /** False while only a first page is listed: counts and sums are not the list's yet. */
+  get isListComplete(): boolean { return this.feed.firstPage.complete; }
+
+  /** The first page, listed as a batch is; the dashboard and the numbering wait for the whole list. */
+  private applyPage(changes: InvoiceChange[], includePrices: boolean, afterSorting: (() => void) | undefined): void {
+    this.applyChanges(changes, includePrices);
+    this.sortInvoiceList();
+    afterSorting?.();
+    this.isInvoiceDataLoaded = true;
+  }
+
+  private applyBatch(changes: InvoiceChange[], includePrices: boolean, afterSorting: (() => void) | undefined): void {
+    this.applyChanges(changes, includePrices);
+    this.dashboard?.setLatestOpenInvoices(openInvoices(this.invoiceList));
+    this.sortInvoiceList();
+    if (this.invoiceList.length > 0) this.getLastInvoiceNoFromList();
+    afterSorting?.();
+    this.isInvoiceDataLoaded = true;
+    this.dashboard?.changeSortingOptionForTipsTotals();
+  }
+
+  private applyChanges(changes: InvoiceChange[], includePrices: boolean): void {
     let sawData = false;
     this.listed.update((listed) => {
       const applied = applyInvoiceChanges(listed, changes, includePrices);
       sawData = applied.sawData;
       return applied.added;
     });
-    if (sawData) {
-      this.isPendingTabLoaded = true;
-      this.isPaidTabLoaded = true;
-    }
-    this.dashboard?.setLatestOpenInvoices(openInvoices(this.invoiceList));
-    this.sortInvoiceList();
-    if (this.invoiceList.length > 0) this.getLastInvoiceNoFromList();
+    if (sawData) this.isPendingTabLoaded = this.isPaidTabLoaded = true;
   }
 
   /** Ends the live list (company switch, sign-out). */
-  stopListening(): void {
-    this.listenerGeneration++;
-    this.invoiceSubscription?.();
-    this.invoiceSubscription = undefined;
-  }
+  stopListening(): void { this.feed.stop(); }
 
-  get isListening(): boolean { return this.invoiceSubscription !== undefined; }
+  get isListening(): boolean { return this.feed.isListening; }
   setInvoiceDataLoaded(value: boolean): void { this.isInvoiceDataLoaded = value; }
   setSortBy(value: string): void { this.sortBy = value; }
   setSortOrder(value: string): void { this.sortOrder = value; }

@@ -53,6 +53,16 @@ export function highestInvoiceNumber(invoices: readonly InvoiceModel[]): number 
   return highest;
 }
 
+/** How many of the newest invoices the list screen shows before the live list's first answer. */
+export const FIRST_PAGE = 60;
+
+export interface InvoiceListOptions {
+  afterSorting?: () => void;
+  onFailed?: () => void;
+  /** List the newest invoices made first (see `getInvoiceData`). */
+  firstPage?: boolean;
+}
+
 /** One change of a live snapshot, as the list needs it. */
 export interface InvoiceChange {
   id: string;

@@ -3,7 +3,10 @@
 // arrives after the screen is up, and replaces the page whole.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { getDocs, type Query } from '../../backend';
+import { useEffect } from 'react';
+import { getDocs, onSnapshot } from '../../backend/documents';
+import type { Unsubscribe } from '../../backend/listeners';
+import type { Query } from '../../backend/refs';
 import { errorText, log } from '../../core/log';
 
 /** One change of a live snapshot, as a list applies it. */
@@ -73,4 +76,67 @@ export class FirstPage {
     this.heldBack = undefined;
     this.complete = true;
   }
+}
+
+/**
+ * A list's live listener with its first page: a generation bumped at every start and stop drops a
+ * stale listener's answers, and the first answer after a page completes it (`FirstPage.changesOf`).
+ */
+export class PagedListener {
+  readonly firstPage = new FirstPage();
+  private subscription: Unsubscribe | undefined;
+  private generation = 0;
+
+  /** `listName` names the list in the log ("invoices"). */
+  constructor(private readonly listName: string) {}
+
+  /** Stops any listener; the answer tells whether no other start or stop came since. */
+  restart(): () => boolean {
+    this.stop();
+    const generation = this.generation;
+    return () => generation === this.generation;
+  }
+
+  /** Listens on `live`, each answer's changes to `onChanges`; a failing listener stops and tells `onFailed`. */
+  listen(live: Query, listedIds: () => readonly string[], onChanges: (changes: PageChange[]) => void, onFailed?: () => void): void {
+    const current = this.restart();
+    this.subscription = onSnapshot(
+      live,
+      (snapshot) => {
+        if (!current()) return;
+        const changes = snapshot.docChanges().map((change) => ({ id: change.doc.id, data: change.doc.data(), removed: change.type === 'removed' }));
+        onChanges(this.firstPage.changesOf(changes, listedIds));
+      },
+      (error) => {
+        log.warn(`The ${this.listName} listener failed`, { error: errorText(error) });
+        if (!current()) return;
+        this.stop();
+        onFailed?.();
+      },
+    );
+  }
+
+  stop(): void {
+    this.generation++;
+    this.firstPage.drop();
+    this.subscription?.();
+    this.subscription = undefined;
+  }
+
+  get isListening(): boolean {
+    return this.subscription !== undefined;
+  }
+}
+
+/** Once a first page is drawn (the frame after `pageDrawn` turns true), starts the live list it held back. */
+export function useListenOnceDrawn(pageDrawn: boolean, listenFully: () => void): void {
+  useEffect(() => {
+    if (!pageDrawn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(listenFully)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [pageDrawn, listenFully]);
 }

@@ -89,8 +89,12 @@ export function invoicePublicLink(host: string, docId: string): string {
 
 const TAB_NAMES = ['Pending', 'Paid', 'Recurring'] as const;
 
-/** A tab's two lines: "Pending (3)" and its sum in dollars whatever the company's currency. */
-export function invoiceTabLabel(tab: number, summary: InvoiceTabSummary): [string, string] {
+/**
+ * A tab's two lines: "Pending (3)" and its sum in dollars whatever the company's currency; without
+ * a summary the name alone over an empty line that keeps the tab's height.
+ */
+export function invoiceTabLabel(tab: number, summary: InvoiceTabSummary | undefined): [string, string] {
+  if (!summary) return [TAB_NAMES[tab] ?? '', '\u00a0'];
   return [`${TAB_NAMES[tab] ?? ''} (${summary.count})`, dollars(summary.total)];
 }
 

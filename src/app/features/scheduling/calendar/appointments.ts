@@ -78,11 +78,23 @@ export function readAppointmentNotes(text: string): AppointmentNotes {
  * the start gets one hour more (so 9:00–9:00 draws 9:00–10:00, 9:00–8:00 draws 9:00–9:00); the
  * start never moves. Undefined when the date or either time does not read.
  */
-export function appointmentTimes(date: string, startTime: string, endTime: string): { start: number; end: number } | undefined {
-  const start = instantOf(date, startTime);
-  const end = instantOf(date, endTime);
+export function appointmentTimes(date: string, startTime: string, endTime: string, instants?: InstantCache): { start: number; end: number } | undefined {
+  const start = cachedInstant(date, startTime, instants);
+  const end = cachedInstant(date, endTime, instants);
   if (start === undefined || end === undefined) return undefined;
   return { start, end: end - start < ONE_MINUTE_MS ? end + ONE_HOUR_MS : end };
+}
+
+/** Instants already read, by date and time text: jobs share days and hours, and reading a date is the costly part. */
+type InstantCache = Map<string, number | undefined>;
+
+function cachedInstant(date: string, time: string, instants: InstantCache | undefined): number | undefined {
+  if (!instants) return instantOf(date, time);
+  const key = `${date}\u0000${time}`;
+  if (instants.has(key)) return instants.get(key);
+  const instant = instantOf(date, time);
+  instants.set(key, instant);
+  return instant;
 }
 
 /** Member id → stored colour text, from the grants made to team members. */
@@ -106,9 +118,9 @@ export function appointmentColor(record: Pick<ScheduleModel, 'manageScheduleAssi
 }
 
 /** The appointment of one record, or undefined when its date or times do not read. */
-export function appointmentOf(record: ScheduleModel, colors: ReadonlyMap<string, string>, fallback: string = CustomColor.buttonColor): CalendarAppointment | undefined {
+export function appointmentOf(record: ScheduleModel, colors: ReadonlyMap<string, string>, fallback: string = CustomColor.buttonColor, instants?: InstantCache): CalendarAppointment | undefined {
   if (record.scheduleDate === '') return undefined;
-  const times = appointmentTimes(record.scheduleDate, record.scheduleStartTime, record.scheduleEndTime);
+  const times = appointmentTimes(record.scheduleDate, record.scheduleStartTime, record.scheduleEndTime, instants);
   if (!times) return undefined;
   return {
     ...times,
@@ -125,9 +137,10 @@ export function appointmentOf(record: ScheduleModel, colors: ReadonlyMap<string,
  */
 export function getAppointments(records: readonly ScheduleModel[], grants: readonly MemberColorSource[], fallback: string = CustomColor.buttonColor): CalendarAppointment[] {
   const colors = memberColorTexts(grants);
+  const instants: InstantCache = new Map();
   const appointments: CalendarAppointment[] = [];
   for (const record of records) {
-    const appointment = appointmentOf(record, colors, fallback);
+    const appointment = appointmentOf(record, colors, fallback, instants);
     if (appointment) appointments.push(appointment);
   }
   return appointments;

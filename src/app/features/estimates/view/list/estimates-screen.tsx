@@ -25,6 +25,7 @@ import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { CountTabs } from '../../../../kit/controls/count-tabs';
+import { useListenOnceDrawn } from '../../../../kit/data/first-page';
 import { PUSHED_PAGES } from '../../../../shell/navigation/pushed-pages';
 import { AuthController } from '../../../accounts';
 import { servicesController } from '../../../catalogue';
@@ -225,16 +226,7 @@ export const EstimatesScreen = observer(function EstimatesScreen({ tabIndex = 0,
   const counters = useMemo(() => countEstimates(positions.flatMap((tabList) => tabList.map((at) => list[at]))), [list, positions]);
 
   // The live list starts once the first page is drawn, so its first answer does not hold it up.
-  const pageDrawn = controller.estimatesLoaded && !controller.listed.complete;
-  useEffect(() => {
-    if (!pageDrawn) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => controller.listenFully())));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [controller, pageDrawn]);
+  useListenOnceDrawn(controller.estimatesLoaded && !controller.listed.complete, controller.listenFully);
 
   if (blocked) return <NoPermissionScreen />;
   const isMobile = ResponsiveBuilder.isMobile();

@@ -22,6 +22,7 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { screenSize } from '../../../../kit/theme/screen-size';
 import { CountTabs } from '../../../../kit/controls/count-tabs';
+import { useListenOnceDrawn } from '../../../../kit/data/first-page';
 import { pushPage } from '../../../../shell/navigation/app-navigation';
 import { PUSHED_PAGES } from '../../../../shell/navigation/pushed-pages';
 import { AuthController } from '../../../accounts';
@@ -71,9 +72,11 @@ function tabRows(invoices: readonly InvoiceModel[], tab: InvoiceTabIndex, column
   return { dates: groups.map((group) => group.date), rows, counts };
 }
 
-const GroupedInvoicesTab = observer(function GroupedInvoicesTab({ loaded, tab, invoices, showAmounts }: { loaded: boolean; tab: InvoiceTabIndex; invoices: readonly InvoiceModel[]; showAmounts: boolean }) {
+const GroupedInvoicesTab = observer(function GroupedInvoicesTab({ loaded, complete, tab, invoices, showAmounts }: { loaded: boolean; complete: boolean; tab: InvoiceTabIndex; invoices: readonly InvoiceModel[]; showAmounts: boolean }) {
   const columns = ResponsiveBuilder.isMobile() ? 1 : 2;
   const { dates, rows, counts } = useMemo(() => tabRows(invoices, tab, columns), [invoices, tab, columns]);
+  // A first page without this tab's invoices says nothing of the whole list.
+  if (!complete && rows.length === 0) return <Placeholders />;
   if (!loaded) return <p style={{ textAlign: 'center', fontWeight: 700, fontSize: 15, color: CustomColor.textFieldText, marginTop: 48 }}>No Data Found!</p>;
   return (
     <GroupedVirtuoso
@@ -182,7 +185,8 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({ invoiceId
     const start = async () => {
       const hadData = controller.isInvoiceDataLoaded;
       controller.setInvoiceDataLoaded(false);
-      await controller.getInvoiceData(hadData, access.showAmounts, { afterSorting, onFailed: showInvoicesLoadFailed });
+      // A fresh list shows its newest page first; a singled-out invoice needs the whole list.
+      await controller.getInvoiceData(hadData, access.showAmounts, { afterSorting, onFailed: showInvoicesLoadFailed, firstPage: !hadData && invoiceId === '' });
       if (mounted.current && invoiceId === '') controller.invoiceSearchController.clear();
     };
     start().catch((error: unknown) => {
@@ -191,11 +195,16 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({ invoiceId
     });
     return () => {
       mounted.current = false;
+      controller.listenFully();
     };
   }, [access, controller, invoiceId]);
 
   const invoices = controller.invoiceList.slice();
   const summaries = useMemo(() => summarizeInvoiceTabs(invoices), [invoices]);
+  const complete = controller.isListComplete;
+
+  // The live list starts once the first page is drawn, so its first answer does not hold it up.
+  useListenOnceDrawn(controller.isInvoiceDataLoaded && !complete, controller.listenFully);
 
   if (access.blocked) return <NoPermissionScreen />;
   const isMobile = ResponsiveBuilder.isMobile();
@@ -204,6 +213,8 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({ invoiceId
     if (!target.closest('input, button, [role="button"], [role="combobox"]') && document.activeElement instanceof HTMLElement) document.activeElement.blur();
   };
   const loaded = tab === 0 ? controller.isPendingTabLoaded : controller.isPaidTabLoaded;
+  // Counts and sums wait for the whole list rather than show the first page's.
+  const labels = INVOICE_TABS.map((index) => invoiceTabLabel(index, complete ? summaries[index] : undefined));
   return (
     <section
       aria-label="Invoices"
@@ -226,9 +237,9 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({ invoiceId
               </div>
             )}
           </div>
-          <CountTabs label="Invoice status" tabs={INVOICE_TABS.map((index) => ({ value: index, lines: invoiceTabLabel(index, summaries[index]) }))} value={tab} onChange={setTab} />
-          <div role="tabpanel" aria-label={invoiceTabLabel(tab, summaries[tab])[0]} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            <GroupedInvoicesTab key={tab} loaded={loaded} tab={tab} invoices={invoices} showAmounts={access.showAmounts} />
+          <CountTabs label="Invoice status" tabs={INVOICE_TABS.map((index) => ({ value: index, lines: labels[index] }))} value={tab} onChange={setTab} />
+          <div role="tabpanel" aria-label={labels[tab][0]} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <GroupedInvoicesTab key={tab} loaded={loaded} complete={complete} tab={tab} invoices={invoices} showAmounts={access.showAmounts} />
           </div>
         </>
       )}

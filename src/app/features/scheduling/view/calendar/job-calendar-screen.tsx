@@ -19,9 +19,11 @@ function isDark(): boolean {
 }
 
 // The calendars come with their library, in chunks of their own: the screen and its loading
-// placeholder draw at once.
-const CalendarMobileView = lazy(() => import('./calendar-mobile-view').then((m) => ({ default: m.CalendarMobileView })));
-const CalendarDesktopView = lazy(() => import('./desktop/desktop-calendar').then((m) => ({ default: m.CalendarDesktopView })));
+// placeholder draw at once, and the chunk of this width loads while the jobs do.
+const loadMobileView = () => import('./calendar-mobile-view');
+const loadDesktopView = () => import('./desktop/desktop-calendar');
+const CalendarMobileView = lazy(() => loadMobileView().then((m) => ({ default: m.CalendarMobileView })));
+const CalendarDesktopView = lazy(() => loadDesktopView().then((m) => ({ default: m.CalendarDesktopView })));
 
 export const JobCalendarScreen = observer(function JobCalendarScreen() {
   const [state, setState] = useState<JobCalendarState | undefined>(undefined);
@@ -31,6 +33,8 @@ export const JobCalendarScreen = observer(function JobCalendarScreen() {
     let made: JobCalendarState | undefined;
     let frame: number | undefined;
     let gone = false;
+    // A failed early load is told when the view itself loads.
+    void (ResponsiveBuilder.isMobile() ? loadMobileView() : loadDesktopView()).catch(() => undefined);
     // The state brings the controllers it talks to; the heading and placeholder need none of them.
     void import('./job-calendar-state').then(({ JobCalendarState: State }) => {
       if (gone) return;

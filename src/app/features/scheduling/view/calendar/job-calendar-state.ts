@@ -1,7 +1,8 @@
-// The mobile calendar's own state and steps: the start sequence (permissions, invoice number,
-// customers, services, team members, then the live list), selecting a day everywhere, opening a
-// job's details from a tap, and the route button. The screen draws from it; the shared state
-// (the live list, the selected day) stays on the scheduling state every calendar view shares.
+// The mobile calendar's own state and steps: the start sequence (permissions; invoice number,
+// customers, services and team members side by side; then the live list), selecting a day
+// everywhere, opening a job's details from a tap, and the route button. The screen draws from it;
+// the shared state (the live list, the selected day) stays on the scheduling state every calendar
+// view shares.
 
 import { DateTime } from 'luxon';
 import { makeAutoObservable, runInAction } from 'mobx';
@@ -95,8 +96,9 @@ export class JobCalendarState {
   async load(): Promise<void> {
     try {
       const invoice = invoiceController();
-      if (!invoice.isInvoiceDataLoaded) await invoice.getLastInvoiceNo();
+      const lastNumber = invoice.isInvoiceDataLoaded ? undefined : invoice.getLastInvoiceNo();
       if (this.scheduling.isScheduleDataLoaded) {
+        await lastNumber;
         await this.onDaySelected(this.selectedDay);
         return;
       }
@@ -105,18 +107,20 @@ export class JobCalendarState {
         this.selectedDateTitle = dayTitle(this.selectedDay);
         this.selectedDateText = this.todayText;
       });
-      if (locator.isRegistered(CustomerController)) await locator.find(CustomerController).getCustomersData();
-      await this.getData();
+      const customers = locator.isRegistered(CustomerController) ? locator.find(CustomerController).getCustomersData() : undefined;
+      await this.getData([lastNumber, customers]);
     } catch (error) {
       log.warn('Starting the calendar failed', { error: errorText(error) });
       ShowSnackBar.error(START_FAILED);
     }
   }
 
-  /** The catalogue, then the team members, then the live list. */
-  async getData(): Promise<void> {
-    await servicesController().getServices();
-    await this.scheduling.getGrantedPermissionsData();
+  /**
+   * The catalogue and the team members, beside `alsoAwaited` (independent reads, side by side),
+   * then the live list: its jobs draw once, with the team's colours.
+   */
+  async getData(alsoAwaited: readonly (Promise<void> | undefined)[] = []): Promise<void> {
+    await Promise.all([...alsoAwaited, servicesController().getServices(), this.scheduling.getGrantedPermissionsData()]);
     await this.scheduling.getDateScheduleData();
   }
 
