@@ -1,7 +1,8 @@
 // One way to write a phone number on a document, whatever shape the number was stored in.
 
 import { describe, expect, it } from 'vitest';
-import { displayPhone, withCallingCode } from './phone-display';
+import { withCallingCode } from './calling-code';
+import { displayPhone } from './phone-display';
 
 describe('displayPhone', () => {
   it.each([

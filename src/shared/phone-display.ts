@@ -21,10 +21,3 @@ export function displayPhone(text: string, home?: string): string {
   if (!number || !number.isPossible()) return trimmed;
   return homeCode === undefined || number.countryCallingCode === homeCode ? number.formatNational() : number.formatInternational();
 }
-
-/** A stored national number with its calling code before it ("+15125550100"), as the customer-facing copies keep it. */
-export function withCallingCode(callingCode: number, number: string): string {
-  const trimmed = number.trim();
-  if (trimmed === '' || trimmed.startsWith('+') || !(callingCode > 0)) return trimmed;
-  return `+${callingCode}${trimmed}`;
-}

@@ -5,7 +5,7 @@
 // invoice keys start empty.
 
 import { twoDecimals } from './money';
-import { withCallingCode } from './phone-display';
+import { withCallingCode } from './calling-code';
 import { invoiceLineRecord, type InvoiceLine } from './records/invoice';
 import { publicCopyRecord } from './records/public-copy';
 

@@ -39,6 +39,12 @@ export const loadAccountParts: AccountPartsLoader = (owner, backend) => import('
 
 let workspaceBindings: Promise<void> | undefined;
 
+/** Fetches the account's parts and the workspace's controllers; a failure is left to their own load. */
+function preloadWorkspaceCode(): void {
+  void import('./account-parts').catch(() => undefined);
+  void import('./workspace-bindings').catch(() => undefined);
+}
+
 /**
  * The account's parts and the workspace's permanent controllers (workspace-bindings.ts), registered
  * after the initial binding. A signed-in start waits for them before the first screen; signed out,
@@ -67,7 +73,14 @@ export interface StartUpOptions {
 export async function startUp(options: StartUpOptions = {}): Promise<void> {
   provideAccountParts(loadAccountParts);
   await CacheStorageService.init();
-  if (options.firstAddress !== undefined && !openWorkspace().userId) preloadSignedOutScreen(options.firstAddress);
+  const signedIn = Boolean(openWorkspace().userId);
+  // The code is fetched while the session is checked, not after: the check's round trips would
+  // otherwise come before the workspace's whole chain of chunks.
+  if (signedIn) preloadWorkspaceCode();
+  if (options.firstAddress !== undefined) {
+    if (!signedIn) preloadSignedOutScreen(options.firstAddress);
+    else if (firstScreenPath() === '/dashboard') preloadSignedInScreen(options.firstAddress);
+  }
   if (options.backend) setAppBackend(options.backend);
   else {
     const { backend, loadDatabase } = createDeferredBackend();
@@ -86,10 +99,7 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
   }
   locator.put(new ThemeController(), { permanent: true });
   BindingsService.dependencies();
-  if (openWorkspace().userId) {
-    if (options.firstAddress !== undefined && firstScreenPath() === '/dashboard') preloadSignedInScreen(options.firstAddress);
-    await workspaceDependencies();
-  }
+  if (openWorkspace().userId) await workspaceDependencies();
   setDebugLogging(false);
 }
 

@@ -10,7 +10,7 @@ import { runTransaction, type Transaction } from '../../backend/transactions';
 import { payInvoice, paymentMonthKey } from '../../../shared/transitions/invoice-paid';
 import type { QueueSetting } from '../../../shared/transitions/automated-emails';
 import { invoicePaidTemplates, paidMessagesInput, putQueued } from './invoice-paid-commit';
-import { withCallingCode } from '../../../shared/phone-display';
+import { withCallingCode } from '../../../shared/calling-code';
 import { publicCopyRecord } from '../../../shared/records/public-copy';
 import { twoDecimals } from '../../core/formats';
 import { errorText, log } from '../../core/log';

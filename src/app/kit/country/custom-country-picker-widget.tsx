@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { CountriesHelper } from '../data/countries';
 import type { CustomCountryModel } from '../data/custom-country-model';
 import { dropdownEntryValue } from '../data/dropdown-values';
-import { Validators } from '../data/validators';
+import { TextValidators } from '../data/text-validators';
 import { CustomDropdownButton, type DropdownEntry } from '../dropdowns/custom-dropdown-button';
 import { TextController } from '../form/text-controller';
 import { CustomColor } from '../theme/custom-color';
@@ -55,7 +55,7 @@ export const CustomCountryPickerWidget = observer(function CustomCountryPickerWi
       textEditingController={search}
       buttonWidth={buttonWidth}
       dropdownWidth={dropdownWidth}
-      validator={(value) => Validators.validateRequired(value ?? '', 'Country')}
+      validator={(value) => TextValidators.validateRequired(value ?? '', 'Country')}
       onChanged={(name) => onChanged(name)}
     />
   );

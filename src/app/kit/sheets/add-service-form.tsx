@@ -10,7 +10,7 @@ import { parseDecimal, twoDecimals } from '../../core/formats';
 import { errorText, log } from '../../core/log';
 import { CustomAppBar } from '../app-bar/custom-app-bar';
 import { CustomCupertinoSwitch } from '../controls/custom-cupertino-switch';
-import { Validators } from '../data/validators';
+import { TextValidators } from '../data/text-validators';
 import { CustomTextFieldDropdown } from '../dropdowns/custom-text-field-dropdown';
 import { CustomTextField } from '../fields/custom-text-field';
 import { blurOutsideFields } from '../form/blur-outside-fields';
@@ -125,7 +125,7 @@ export const AddServiceForm = observer(function AddServiceForm({ catalogue, text
         <Form formKey={formKey}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
             <CustomTextFieldDropdown controller={fields.name} label="Service Name" itemTexts={catalogue.names} onChanged={typed} onSelected={chosen} />
-            <CustomTextField controller={fields.amount} label="Amount" prefixIcon={<AttachMoneyIcon />} keyboardType="decimal" validator={(v) => Validators.validateRequired(v, 'Amount')} />
+            <CustomTextField controller={fields.amount} label="Amount" prefixIcon={<AttachMoneyIcon />} keyboardType="decimal" validator={(v) => TextValidators.validateRequired(v, 'Amount')} />
             <CustomTextField controller={fields.description} label="Service Description" prefixIcon={<DescriptionIcon />} keyboardType="multiline" textInputAction="newline" maxLength={descriptionLimit} showCounter />
           </div>
         </Form>

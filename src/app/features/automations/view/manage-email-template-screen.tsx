@@ -11,7 +11,7 @@ import { AUTOMATION_EMAIL, SEND_IMMEDIATE } from '../../../../shared/records/aut
 import { errorText, log } from '../../../core/log';
 import { customAppBar } from '../../../kit/app-bar/custom-app-bar';
 import { InfoPopupWidget } from '../../../kit/controls/info-popup-widget';
-import { Validators } from '../../../kit/data/validators';
+import { TextValidators } from '../../../kit/data/text-validators';
 import { CustomDropdownButton } from '../../../kit/dropdowns/custom-dropdown-button';
 import { CustomTextField } from '../../../kit/fields/custom-text-field';
 import { Form, FormKey, useFormField } from '../../../kit/form/form-key';
@@ -37,7 +37,7 @@ const CONTENT_HELP = 'Set the content of the email that will be sent to the cust
 // The body and text fields count "@" and at least one letter, digit or underscore as a mention.
 const isStandardMention = (word: string) => /^@\w+$/.test(word);
 
-const required = (name: string) => (value: string | null | undefined) => Validators.validateRequired(value, name);
+const required = (name: string) => (value: string | null | undefined) => TextValidators.validateRequired(value, name);
 
 function Heading({ title, help }: { title: string; help?: string }) {
   const style = { ...TextStyles.boldMedium, color: CustomColor.textFieldText };
@@ -49,7 +49,7 @@ const CheckedMention = observer(function CheckedMention({ name, editor, ...rest 
   const [error, setError] = useState<string | undefined>(undefined);
   useFormField({
     validate: () => {
-      const message = Validators.validateRequired(editor.text, name);
+      const message = TextValidators.validateRequired(editor.text, name);
       setError(message);
       return message === undefined;
     },

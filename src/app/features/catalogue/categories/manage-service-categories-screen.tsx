@@ -15,7 +15,7 @@ import { showCustomDialog } from '../../../kit/controls/custom-dialog';
 import { CustomPopupMenuItem } from '../../../kit/controls/custom-popup-menu-item';
 import { IconMenuButton } from '../../../kit/controls/icon-menu-button';
 import { InfoPopupWidget } from '../../../kit/controls/info-popup-widget';
-import { Validators } from '../../../kit/data/validators';
+import { TextValidators } from '../../../kit/data/text-validators';
 import { CustomTextField } from '../../../kit/fields/custom-text-field';
 import { Form, FormKey } from '../../../kit/form/form-key';
 import { TextController } from '../../../kit/form/text-controller';
@@ -58,7 +58,7 @@ const CategoryNameDialog = observer(function CategoryNameDialog({ title, initial
     <Form formKey={formKey}>
       <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <h2 style={{ margin: 0, fontSize: 20, color: CustomColor.textFieldText }}>{title}</h2>
-        <CustomTextField controller={field} label={NAME_LABEL} sentenceCapitals validator={(v) => Validators.validateRequired(v, NAME_LABEL)} textInputAction="done" onSubmitted={() => void handleSave()} />
+        <CustomTextField controller={field} label={NAME_LABEL} sentenceCapitals validator={(v) => TextValidators.validateRequired(v, NAME_LABEL)} textInputAction="done" onSubmitted={() => void handleSave()} />
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12 }}>
           {withCancel && <CustomButton text="Cancel" color={CustomColor.containerBackground} textColor={CustomColor.textFieldText} width={110} onPressed={() => back()} />}
           <CustomButton text="Save" width={110} onPressed={handleSave} />

@@ -11,7 +11,7 @@ import { CustomCupertinoSwitch } from '../../../../kit/controls/custom-cupertino
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { Form, FormKey } from '../../../../kit/form/form-key';
 import { TextController } from '../../../../kit/form/text-controller';
-import { Validators } from '../../../../kit/data/validators';
+import { TextValidators } from '../../../../kit/data/text-validators';
 import { Loader } from '../../../../kit/overlays/loader';
 import { back } from '../../../../kit/overlays/navigation';
 import { showSheet } from '../../../../kit/overlays/show-sheet';
@@ -135,13 +135,13 @@ export const ManagePackageDataSheet = observer(function ManagePackageDataSheet(p
       </div>
       <Form formKey={state.formKey}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 14, width: '100%', maxWidth: 800, alignSelf: 'center', margin: '0 auto' }}>
-          <CustomTextField controller={state.name} label="Package Name" sentenceCapitals validator={(v) => Validators.validateRequired(v.trim(), 'Package Name')} />
+          <CustomTextField controller={state.name} label="Package Name" sentenceCapitals validator={(v) => TextValidators.validateRequired(v.trim(), 'Package Name')} />
           <CustomTextField controller={state.description} label="Package Description" keyboardType="multiline" textInputAction="newline" maxLines={4} sentenceCapitals />
           <CustomTextField
             controller={state.price}
             label="Package Price"
             keyboardType="decimal"
-            validator={isEdit ? undefined : (v) => Validators.validateRequired(v.trim(), 'Package Price')}
+            validator={isEdit ? undefined : (v) => TextValidators.validateRequired(v.trim(), 'Package Price')}
           />
         </div>
       </Form>

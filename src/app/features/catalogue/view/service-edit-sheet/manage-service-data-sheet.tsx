@@ -16,7 +16,7 @@ import { customAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { AppLogo } from '../../../../kit/brand/app-logo';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomCupertinoSwitch } from '../../../../kit/controls/custom-cupertino-switch';
-import { Validators } from '../../../../kit/data/validators';
+import { TextValidators } from '../../../../kit/data/text-validators';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { Form, FormKey } from '../../../../kit/form/form-key';
@@ -247,7 +247,7 @@ export const ManageServiceDataSheet = observer(function ManageServiceDataSheet(p
                 prefixIcon={<DesignServicesIcon />}
                 sentenceCapitals
                 onChanged={(text) => runInAction(() => (working.serviceName = text))}
-                validator={(v) => Validators.validateRequired(v.trim(), 'Service Name')}
+                validator={(v) => TextValidators.validateRequired(v.trim(), 'Service Name')}
               />
               <CustomTextField
                 controller={controller.servicePriceController}
@@ -256,7 +256,7 @@ export const ManageServiceDataSheet = observer(function ManageServiceDataSheet(p
                 prefixIcon={<AttachMoneyIcon />}
                 keyboardType="decimal"
                 onChanged={(text) => runInAction(() => (working.sqFtPrice = parseDecimal(text) ?? 0))}
-                validator={(v) => Validators.validateRequired(v.trim(), 'Service Price')}
+                validator={(v) => TextValidators.validateRequired(v.trim(), 'Service Price')}
               />
             </div>
           </div>
@@ -311,7 +311,7 @@ export const ManageServiceDataSheet = observer(function ManageServiceDataSheet(p
                     readOnly
                     noClearButton
                     onTap={toggleDuration}
-                    validator={(v) => Validators.validateLengthOfService(v)}
+                    validator={(v) => TextValidators.validateLengthOfService(v)}
                   />
                 </div>
                 <CustomButton text="Choose Duration" width={160} height={45} onPressed={toggleDuration} />

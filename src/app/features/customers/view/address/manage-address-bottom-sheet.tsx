@@ -15,7 +15,7 @@ import { useEffect, useRef, useState } from 'react';
 import { locator } from '../../../../core/locator';
 import { errorText, log } from '../../../../core/log';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
-import { Validators } from '../../../../kit/data/validators';
+import { TextValidators } from '../../../../kit/data/text-validators';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { Form, FormKey } from '../../../../kit/form/form-key';
 import { TextController } from '../../../../kit/form/text-controller';
@@ -202,7 +202,7 @@ export const ManageAddressBottomSheet = observer(function ManageAddressBottomShe
           }
           keyboardType="streetAddress"
           textInputAction="done"
-          validator={(value) => Validators.validateRequired(value, 'Address')}
+          validator={(value) => TextValidators.validateRequired(value, 'Address')}
           onChanged={handleChanged}
         />
       </Form>

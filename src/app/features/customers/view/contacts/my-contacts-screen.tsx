@@ -20,7 +20,6 @@ import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { CustomerController } from '../../customer-controller';
 import { CustomerModel } from '../../model/customer-model';
-import ImportContactsScreen from '../import/import-contacts-screen';
 import { openCustomerAdd, openCustomerEdit } from './open-customer-form';
 import { filterContacts, highlightRuns } from './contacts-search';
 
@@ -143,11 +142,22 @@ const Shimmer = observer(function Shimmer() {
   );
 });
 
+// The import screen and its CSV reader load on the tap: the list does not need them.
+function openImportContacts(): void {
+  void import('../import/import-contacts-screen').then(
+    (m) => pushPage(<m.default />),
+    (error: unknown) => {
+      log.warn('Loading the contacts import failed', { error: errorText(error) });
+      ShowSnackBar.error(`The import could not be opened: ${errorText(error)}`);
+    },
+  );
+}
+
 const Header = observer(function Header() {
   const isMobile = ResponsiveBuilder.isMobile();
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 12, padding: '12px 16px 0' }}>
-      <Button startIcon={<UploadFileIcon />} onClick={() => void pushPage(<ImportContactsScreen />)} sx={{ textTransform: 'none', color: CustomColor.textFieldText, ...TextStyles.semiBoldMedium }}>
+      <Button startIcon={<UploadFileIcon />} onClick={openImportContacts} sx={{ textTransform: 'none', color: CustomColor.textFieldText, ...TextStyles.semiBoldMedium }}>
         Import Contacts
       </Button>
       {!isMobile && <CustomButton text="Create Contact" icon={<PersonAddIcon />} width={150} height={40} onPressed={openCustomerAdd} />}

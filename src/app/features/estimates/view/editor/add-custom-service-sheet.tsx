@@ -14,7 +14,7 @@ import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { AppLogo } from '../../../../kit/brand/app-logo';
 import { CustomCupertinoSwitch } from '../../../../kit/controls/custom-cupertino-switch';
 import { showCustomDialog } from '../../../../kit/controls/custom-dialog';
-import { Validators } from '../../../../kit/data/validators';
+import { TextValidators } from '../../../../kit/data/text-validators';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { Form, FormKey } from '../../../../kit/form/form-key';
@@ -182,14 +182,14 @@ export const AddCustomServiceInEstimateSheet = observer(function AddCustomServic
               label="Service Name"
               prefixIcon={<HomeRepairServiceIcon />}
               sentenceCapitals
-              validator={(v) => Validators.validateRequired(v, 'Service Name')}
+              validator={(v) => TextValidators.validateRequired(v, 'Service Name')}
             />
             <CustomTextField
               controller={services.servicePriceController}
               label="Service Price"
               prefixIcon={<AttachMoneyIcon />}
               keyboardType="decimal"
-              validator={(v) => Validators.validateRequired(v, 'Service Price')}
+              validator={(v) => TextValidators.validateRequired(v, 'Service Price')}
             />
             <CustomTextField controller={services.serviceDescriptionController} label="Service Description" keyboardType="multiline" textInputAction="newline" maxLines={3} maxLength={200} />
           </div>

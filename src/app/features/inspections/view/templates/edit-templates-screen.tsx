@@ -12,7 +12,7 @@ import { useEffect, useState } from 'react';
 import { errorText } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
-import { Validators } from '../../../../kit/data/validators';
+import { TextValidators } from '../../../../kit/data/text-validators';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { blurOutsideFields } from '../../../../kit/form/blur-outside-fields';
@@ -163,7 +163,7 @@ export const EditTemplatesScreen = observer(function EditTemplatesScreen() {
               onChanged={handleChoose}
               buttonWidth={500}
               dropdownWidth={mobile ? screenSize.width - 32 : 500}
-              validator={(value) => Validators.validateRequired(value === undefined ? '' : 'chosen', 'Template')}
+              validator={(value) => TextValidators.validateRequired(value === undefined ? '' : 'chosen', 'Template')}
             />
             <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
               <div style={{ width: nameWidth }}>
@@ -172,7 +172,7 @@ export const EditTemplatesScreen = observer(function EditTemplatesScreen() {
                   name="template-name"
                   controller={controller.templateNameController}
                   textInputAction="done"
-                  validator={(text) => Validators.validateRequired(text, 'Template Name')}
+                  validator={(text) => TextValidators.validateRequired(text, 'Template Name')}
                   onChanged={(text) => runInAction(() => (form.templateName = text))}
                 />
               </div>

@@ -8,7 +8,7 @@ import { InspectionQuestionType } from '../../../../../shared/records/inspection
 import { errorText } from '../../../../core/log';
 import { CustomAppBar } from '../../../../kit/app-bar/custom-app-bar';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
-import { Validators } from '../../../../kit/data/validators';
+import { TextValidators } from '../../../../kit/data/text-validators';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { blurOutsideFields } from '../../../../kit/form/blur-outside-fields';
 import { Form, FormKey } from '../../../../kit/form/form-key';
@@ -87,7 +87,7 @@ export const EmptyTemplateScreen = observer(function EmptyTemplateScreen() {
       <Form formKey={formKey}>
         <div style={{ maxWidth: 1400, margin: '0 auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 12, boxSizing: 'border-box' }}>
           <div style={{ width: nameWidth, maxWidth: '100%' }}>
-            <CustomTextField label="Template Name" name="new-template-name" controller={controller.newTemplateNameController} textInputAction="done" validator={(text) => Validators.validateRequired(text, 'Template Name')} />
+            <CustomTextField label="Template Name" name="new-template-name" controller={controller.newTemplateNameController} textInputAction="done" validator={(text) => TextValidators.validateRequired(text, 'Template Name')} />
           </div>
           <PointGrid owner={owner} controller={controller} showCamera={false} />
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>

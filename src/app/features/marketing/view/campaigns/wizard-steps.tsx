@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { smsEventTriggerDisplayValues } from '../../../../../shared/records/campaign';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
-import { Validators } from '../../../../kit/data/validators';
+import { TextValidators } from '../../../../kit/data/text-validators';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import type { TextController } from '../../../../kit/form/text-controller';
@@ -20,7 +20,7 @@ import { MissingGatewayWidget } from './missing-gateway-widget';
 import { openGateways } from './campaign-links';
 import { pickSendTime } from './send-time-picker';
 
-const required = (label: string) => (value: string | undefined) => Validators.validateRequired(value, label);
+const required = (label: string) => (value: string | undefined) => TextValidators.validateRequired(value, label);
 const Label = ({ children }: { children: ReactNode }) => <p style={{ margin: '12px 0 6px', color: CustomColor.textFieldText, fontSize: 14 }}>{children}</p>;
 
 /** "Send At: 3/14/2025 2:30 PM", in the device's zone. */

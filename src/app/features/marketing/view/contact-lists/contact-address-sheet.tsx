@@ -13,7 +13,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { errorText, log } from '../../../../core/log';
 import { AddressModel } from '../../../../kit/data/address-model';
-import { Validators } from '../../../../kit/data/validators';
+import { TextValidators } from '../../../../kit/data/text-validators';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { Form, FormKey } from '../../../../kit/form/form-key';
@@ -121,7 +121,7 @@ export const ManageContactListAddressBottomSheet = observer(function ManageConta
               <CancelIcon />
             </IconButton>
           }
-          validator={(v) => Validators.validateRequired(v, 'Address')}
+          validator={(v) => TextValidators.validateRequired(v, 'Address')}
           onChanged={(v) => void handleTyping(v)}
         />
         <ul aria-label="Suggestions" style={{ margin: 0, padding: 0, flex: 1, overflowY: 'auto' }}>

@@ -22,7 +22,7 @@ import { CustomCupertinoSwitch } from '../../../../kit/controls/custom-cupertino
 import { showCountryPickerSheet } from '../../../../kit/country/country-picker-dialog';
 import { CountriesHelper } from '../../../../kit/data/countries';
 import type { CustomCountryModel } from '../../../../kit/data/custom-country-model';
-import { Validators } from '../../../../kit/data/validators';
+import { TextValidators } from '../../../../kit/data/text-validators';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import { Form, FormKey } from '../../../../kit/form/form-key';
 import { TextController } from '../../../../kit/form/text-controller';
@@ -158,7 +158,7 @@ export const ManageContactListContact = observer(function ManageContactListConta
               </label>
               {field('firstName', 'First Name', { prefixIcon: <PersonIcon /> })}
               {field('lastName', 'Last Name', { prefixIcon: <PersonIcon /> })}
-              {field('email', 'Email Address', { prefixIcon: <EmailOutlinedIcon />, keyboardType: 'email', validator: (v) => Validators.validateCustomerEmail(v) })}
+              {field('email', 'Email Address', { prefixIcon: <EmailOutlinedIcon />, keyboardType: 'email', validator: (v) => TextValidators.validateCustomerEmail(v) })}
               {field('phoneNumber', 'Phone Number', {
                 keyboardType: 'phone',
                 maxLength: 20,
