@@ -15,7 +15,7 @@ export { openCompany, PUBLIC_COPIES, writePublicEstimate } from './public-estima
 export { APP_LOGO_ASSET } from './pricing-rows';
 export { estimateLinks, provideEstimateLinks, type EstimateLinks, type ScheduleSheetArgs } from './estimate-links';
 export { EDIT_ESTIMATE_PATH } from './actions/edit-estimate-path';
-export { checkScreenPermission } from './view/actions/estimate-action-runs';
+export { checkScreenPermission } from './actions/screen-permissions';
 export { INVALID_PHONE, isOurStorageUrl, LINK_COPIED, PDF_NOT_OURS, safeFileName } from './actions/estimate-actions';
 export { CustomerPhoneOptionsDialog, showCustomerPhoneOptions } from './view/actions/customer-phone-options-dialog';
 export { EstimateCustomerCardWidget } from './view/actions/estimate-customer-card-widget';

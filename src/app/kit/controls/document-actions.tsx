@@ -20,6 +20,9 @@ import { CustomColor } from '../theme/custom-color';
 import { CustomPopupMenuItem } from './custom-popup-menu-item';
 import { IconMenuButton } from './icon-menu-button';
 
+/** Told when an action's code could not be loaded on its first tap. */
+export const ACTIONS_LOAD_FAILED = 'This action could not be opened. Please check your connection and try again.';
+
 export type DocumentActionValue = 'edit' | 'pdf' | 'send_email' | 'send_text' | 'send_text_app' | 'copy_link' | 'delete';
 
 export interface DocumentMenuEntry {

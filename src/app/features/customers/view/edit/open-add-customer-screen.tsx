@@ -1,15 +1,19 @@
 // How other screens open the customer form: as a page, in the kit's dialog frame or in the
 // standard sheet. It answers the stored customer after an add (and after an update from a chat),
-// nothing otherwise.
+// nothing otherwise. The form's code (with the phone number plans) loads when it is first opened.
 
 import { locator } from '../../../../core/locator';
+import { errorText, log } from '../../../../core/log';
 import { CustomDialog } from '../../../../kit/controls/custom-dialog';
 import { pushPage, showDialog } from '../../../../kit/overlays/navigation';
 import { showSheet } from '../../../../kit/overlays/show-sheet';
+import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { CustomerController } from '../../customer-controller';
 import type { CustomerModel } from '../../model/customer-model';
-import { AddCustomerScreen, type AddCustomerScreenProps } from './add-customer-screen';
+import type { AddCustomerScreenProps } from './add-customer-screen';
+
+export const CUSTOMER_FORM_LOAD_FAILED = 'The customer form could not be opened. Please try again.';
 
 /** 'form': the sheet on phones and the dialog on wider screens, as most callers want. */
 export type AddCustomerPresentation = 'page' | 'dialog' | 'sheet' | 'form';
@@ -20,8 +24,16 @@ export interface OpenAddCustomerOptions extends AddCustomerScreenProps {
   presentation?: AddCustomerPresentation;
 }
 
-export function openAddCustomerScreen(options: OpenAddCustomerOptions = {}): Promise<CustomerModel | undefined> {
+export async function openAddCustomerScreen(options: OpenAddCustomerOptions = {}): Promise<CustomerModel | undefined> {
   const { customer, presentation = 'page', ...flags } = options;
+  let AddCustomerScreen: typeof import('./add-customer-screen').AddCustomerScreen;
+  try {
+    ({ AddCustomerScreen } = await import('./add-customer-screen'));
+  } catch (error) {
+    log.warn('Loading the customer form failed', { error: errorText(error) });
+    ShowSnackBar.error(CUSTOMER_FORM_LOAD_FAILED);
+    return undefined;
+  }
   if (customer) locator.find(CustomerController).setCurrentCustomer(customer.copy());
   const form = (height: string) => (
     <div style={{ height, display: 'flex', flexDirection: 'column' }}>

@@ -14,7 +14,6 @@ import { pushPage } from '../../../../shell/navigation/app-navigation';
 import { editEstimatePath } from '../../actions/edit-estimate-path';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { openAsForm, openPlaceholderForm } from '../../../../shell/main/open-as-form';
-import { MemberPermissionsController } from '../../../accounts';
 import { CompanyProfileController } from '../../../company';
 import { CustomerModel, LeadSourceController } from '../../../customers';
 import { EstimatesController } from '../../estimates-controller';
@@ -38,24 +37,7 @@ import {
 } from '../../actions/estimate-actions';
 import { estimateLinks } from '../../estimate-links';
 import { quickEstimateEditor } from '../../quick/quick-estimate-entry';
-
-export const SCREEN_NAMES = ['Estimates Screen', 'Invoices Screen', 'Calendar Screen'] as const;
-
-/** Whether the person holds the permission on one of the three screens the menu asks about. */
-export function checkScreenPermission(permission: string, screen: string): boolean {
-  const members = locator.isRegistered(MemberPermissionsController) ? locator.find(MemberPermissionsController) : undefined;
-  const estimates = locator.isRegistered(EstimatesController) ? locator.find(EstimatesController) : undefined;
-  let granted: readonly string[];
-  if (screen === 'Estimates Screen') granted = members?.estimatePermissions.length ? members.estimatePermissions : (estimates?.estimatePermissions ?? []);
-  else if (screen === 'Invoices Screen') granted = members?.invoicePermissions ?? [];
-  else if (screen === 'Calendar Screen') granted = members?.calendarPermissions ?? [];
-  else return false;
-  return granted.includes(permission);
-}
-
-export function estimatePermissions(): string[] {
-  return ['Edit Estimates', 'Delete Estimates', 'Share'].filter((name) => checkScreenPermission(name, 'Estimates Screen'));
-}
+import { checkScreenPermission } from '../../actions/screen-permissions';
 
 function company() {
   return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController) : undefined;

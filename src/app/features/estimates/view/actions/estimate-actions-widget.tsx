@@ -1,12 +1,15 @@
 // The action control of one saved estimate: a "more" menu on the estimate card, a send speed dial
-// on the previews. Every entry runs one of the estimate's action runs.
+// on the previews. Every entry runs one of the estimate's action runs, whose code (the sending
+// screens with it) loads on the first tap.
 
 import { observer } from 'mobx-react-lite';
-import { DocumentActionsMenu, DocumentSendSpeedDial } from '../../../../kit/controls/document-actions';
+import { errorText, log } from '../../../../core/log';
+import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { ACTIONS_LOAD_FAILED, DocumentActionsMenu, DocumentSendSpeedDial } from '../../../../kit/controls/document-actions';
 import type { CustomerModel } from '../../../customers';
 import type { EstimateModel } from '../../model/estimate-model';
-import { confirmAndEdit, copyLink, deleteEstimate, estimatePermissions, sendEmail, sendTextThroughApp, sendTextThroughPhone, viewPDF } from './estimate-action-runs';
 import { menuEntries, statusText, type MenuValue } from '../../actions/estimate-actions';
+import { estimatePermissions } from '../../actions/screen-permissions';
 
 export interface EstimateActionsWidgetProps {
   estimate: EstimateModel;
@@ -23,6 +26,15 @@ export interface EstimateActionsWidgetProps {
 /** Runs one menu entry; the hosts' quick actions call this too. */
 export async function runEstimateAction(value: MenuValue, props: Pick<EstimateActionsWidgetProps, 'estimate' | 'customer' | 'onDeleted'>): Promise<void> {
   const { estimate, customer } = props;
+  let runs: typeof import('./estimate-action-runs');
+  try {
+    runs = await import('./estimate-action-runs');
+  } catch (error) {
+    log.warn('Loading the estimate actions failed', { error: errorText(error) });
+    ShowSnackBar.error(ACTIONS_LOAD_FAILED);
+    return;
+  }
+  const { confirmAndEdit, copyLink, deleteEstimate, sendEmail, sendTextThroughApp, sendTextThroughPhone, viewPDF } = runs;
   switch (value) {
     case 'edit':
       return confirmAndEdit(estimate, customer, statusText(estimate));

@@ -15,10 +15,11 @@ import { pushPage } from '../../../../shell/navigation/app-navigation';
 import { invoiceFormPath } from '../../../../shell/navigation/pushed-pages';
 import { CompanyProfileController } from '../../../company';
 import { CustomerController, CustomerModel } from '../../../customers';
-import { checkScreenPermission, INVALID_PHONE, isOurStorageUrl, LINK_COPIED, PDF_NOT_OURS, EstimatesController } from '../../../estimates';
+import { INVALID_PHONE, isOurStorageUrl, LINK_COPIED, PDF_NOT_OURS, EstimatesController } from '../../../estimates';
 import { replaceVariables, SendEmailScreen, SendTextScreen } from '../../../sending';
-import { invoiceController, INVOICES_SCREEN } from '../../invoice-controller';
+import { invoiceController } from '../../invoice-controller';
 import { invoicePublicLink, invoiceServiceNames, invoiceTotalText } from '../../list/invoice-card-rules';
+import { currencySymbol, invoiceCheckScreenPermission } from '../../actions/invoice-action-context';
 import type { InvoiceModel } from '../../model/invoice-model';
 import {
   DELETE_MESSAGE,
@@ -37,17 +38,8 @@ import { deleteInvoice as deleteStoredInvoice } from '../../actions/invoice-writ
 export const PDF_NOT_READY = 'The PDF of this invoice is not ready yet. Please try again in a moment.';
 export const NO_CUSTOMER_EMAIL = 'Customer email is empty.';
 
-/** Asked afresh of the account, as the list's own answers are: a cached list may not be loaded yet. */
-export function invoiceCheckScreenPermission(name: string): boolean {
-  return checkScreenPermission(name, INVOICES_SCREEN) || invoiceController().checkInvoiceUserPermissions(name);
-}
-
 function profile() {
   return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController) : undefined;
-}
-
-export function currencySymbol(): string {
-  return profile()?.currencySymbol ?? '$';
 }
 
 /** The loaded customer with the invoice's customer id; the last one when several carry it. */

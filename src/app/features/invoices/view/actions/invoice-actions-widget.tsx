@@ -2,10 +2,23 @@
 // on its preview (sending only: no edit, PDF or delete there).
 
 import { observer } from 'mobx-react-lite';
-import { DocumentActionsMenu, DocumentSendSpeedDial } from '../../../../kit/controls/document-actions';
+import { ACTIONS_LOAD_FAILED, DocumentActionsMenu, DocumentSendSpeedDial } from '../../../../kit/controls/document-actions';
 import type { InvoiceModel } from '../../model/invoice-model';
 import { invoiceMenuEntries, type InvoiceMenuValue } from '../../actions/invoice-actions';
-import { copyLink, deleteInvoice, editInvoice, invoiceCheckScreenPermission, sendEmail, sendTextThroughApp, sendTextThroughPhone, viewPDF } from './invoice-action-runs';
+import { errorText, log } from '../../../../core/log';
+import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { invoiceCheckScreenPermission } from '../../actions/invoice-action-context';
+
+/** The invoice's action runs, loaded on the first tap (the sending screens with them); none when the load failed, which is told. */
+export async function loadInvoiceActionRuns(): Promise<typeof import('./invoice-action-runs') | undefined> {
+  try {
+    return await import('./invoice-action-runs');
+  } catch (error) {
+    log.warn('Loading the invoice actions failed', { error: errorText(error) });
+    ShowSnackBar.error(ACTIONS_LOAD_FAILED);
+    return undefined;
+  }
+}
 
 export interface InvoiceActionsWidgetProps {
   invoice: InvoiceModel;
@@ -16,6 +29,9 @@ export interface InvoiceActionsWidgetProps {
 }
 
 export async function runInvoiceAction(value: InvoiceMenuValue, invoice: InvoiceModel): Promise<void> {
+  const runs = await loadInvoiceActionRuns();
+  if (!runs) return;
+  const { copyLink, deleteInvoice, editInvoice, sendEmail, sendTextThroughApp, sendTextThroughPhone, viewPDF } = runs;
   switch (value) {
     case 'edit':
       return editInvoice(invoice);

@@ -22,8 +22,8 @@ import { back } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { showCustomerPhoneOptions, PHONE_COPIED } from '../../../estimates';
-import { currencySymbol, sendReminder } from '../actions/invoice-action-runs';
-import { InvoiceActionsWidget } from '../actions/invoice-actions-widget';
+import { currencySymbol } from '../../actions/invoice-action-context';
+import { InvoiceActionsWidget, loadInvoiceActionRuns } from '../actions/invoice-actions-widget';
 import { markInvoiceAsPaid } from '../../actions/invoice-writes';
 import { invoiceController } from '../../invoice-controller';
 import { PAYMENT_PENDING, type InvoiceModel } from '../../model/invoice-model';
@@ -135,7 +135,7 @@ const FollowUps = observer(function FollowUps({ invoice, showAmounts }: { invoic
   return (
     <div role="group" aria-label="Follow-up" style={{ display: 'flex', gap: 6 }}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <CustomButton text="Send Reminder" icon={<NotificationsActiveOutlinedIcon />} height={32} fontSize={12} color="#d6ebff" textColor={CustomColor.text} onPressed={() => void sendReminder(invoice)} />
+        <CustomButton text="Send Reminder" icon={<NotificationsActiveOutlinedIcon />} height={32} fontSize={12} color="#d6ebff" textColor={CustomColor.text} onPressed={() => void loadInvoiceActionRuns().then((runs) => runs?.sendReminder(invoice))} />
       </div>
       {mayMarkPaid && (
         <div style={{ flex: 1, minWidth: 0 }}>
