@@ -128,7 +128,7 @@ export class SocketSession implements HubSession {
       return;
     }
     this.pendingBytes += raw.length;
-    this.enqueue(() => this.handle(raw).finally(() => void (this.pendingBytes -= raw.length)), true);
+    this.enqueue(() => this.handle(raw), true);
   }
 
   /** Answered at once, ahead of queued work: the client is asking whether the socket is alive. */
@@ -199,14 +199,15 @@ export class SocketSession implements HubSession {
    */
   private enqueue(task: () => Promise<void>, now = false): void {
     this.pending++;
-    this.tail = (now && this.pending === 1 ? task() : this.tail.then(task)).then(
-      () => void this.pending--,
-      (error: unknown) => {
-        this.pending--;
-        this.ctx.log.error('socket message failed', { error: String(error) });
-      },
-    );
+    this.tail = (now && this.pending === 1 ? task() : this.tail.then(task)).then(this.taskDone, this.taskFailed);
   }
+
+  // Made once: every message's task ends through them.
+  private readonly taskDone = (): void => void this.pending--;
+  private readonly taskFailed = (error: unknown): void => {
+    this.pending--;
+    this.ctx.log.error('socket message failed', { error: String(error) });
+  };
 
   private send(message: ServerMessage): void {
     this.sendText(JSON.stringify(message));
@@ -301,27 +302,31 @@ export class SocketSession implements HubSession {
   }
 
   private async handle(raw: string): Promise<void> {
-    if (this.closed) return;
-    let message: ClientMessage;
     try {
-      message = parseClientMessage(raw);
-    } catch (error) {
-      this.sendError(error instanceof BadMessage ? error.id : 0, error);
-      return;
-    }
-    if (message.t === 'ping') return this.ping();
-    if (message.t === 'auth') return this.authenticate(message.token);
+      if (this.closed) return;
+      let message: ClientMessage;
+      try {
+        message = parseClientMessage(raw);
+      } catch (error) {
+        this.sendError(error instanceof BadMessage ? error.id : 0, error);
+        return;
+      }
+      if (message.t === 'ping') return this.ping();
+      if (message.t === 'auth') return await this.authenticate(message.token);
 
-    // Awaited only when the token is due to be checked again: most messages need no turn for it.
-    const principal = this.dueForReverify() ? await this.currentPrincipal() : this.principal;
-    if (!principal) {
-      this.sendError(message.id, unauthenticated());
-      return;
-    }
-    try {
-      await this.dispatch(message, principal);
-    } catch (error) {
-      this.sendError(message.id, error, message.t === 'listen');
+      // Awaited only when the token is due to be checked again: most messages need no turn for it.
+      const principal = this.dueForReverify() ? await this.currentPrincipal() : this.principal;
+      if (!principal) {
+        this.sendError(message.id, unauthenticated());
+        return;
+      }
+      try {
+        await this.dispatch(message, principal);
+      } catch (error) {
+        this.sendError(message.id, error, message.t === 'listen');
+      }
+    } finally {
+      this.pendingBytes -= raw.length;
     }
   }
 
