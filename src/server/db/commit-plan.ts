@@ -275,14 +275,14 @@ function jsonOf(path: string, data: DocumentData): string {
   return json;
 }
 
-function known(current: Map<string, StoredDocument | null>, path: string): StoredDocument | null {
+function known(current: ReadonlyMap<string, StoredDocument | null>, path: string): StoredDocument | null {
   const doc = current.get(path);
   if (doc === undefined) throw new AppError('internal', `The commit needs "${path}" but it was not read.`);
   return doc;
 }
 
 /** The path's working document, made on its first write from what `current` holds of it. */
-function stateOf(states: Map<string, Working>, current: Map<string, StoredDocument | null>, path: string, needsStored: boolean, now: number): Working {
+function stateOf(states: Map<string, Working>, current: ReadonlyMap<string, StoredDocument | null>, path: string, needsStored: boolean, now: number): Working {
   let state = states.get(path);
   if (state) return state;
   const doc = needsStored || current.has(path) ? known(current, path) : undefined;
@@ -301,7 +301,7 @@ function stateOf(states: Map<string, Working>, current: Map<string, StoredDocume
  * `not-found` for an update of a missing document.
  */
 export function planCommit(
-  current: Map<string, StoredDocument | null>,
+  current: ReadonlyMap<string, StoredDocument | null>,
   writes: Write[],
   preconditions: Precondition[] | undefined,
   now: number,
