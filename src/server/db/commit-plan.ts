@@ -154,17 +154,25 @@ export function checkedPreconditions(raw: unknown): Precondition[] {
  */
 export function pathsToRead(writes: unknown, preconditions: unknown): string[] {
   const list = checkedList(writes, 'writes', MAX_WRITES_PER_COMMIT);
+  const conditions = checkedList(preconditions, 'preconditions', MAX_STORE_PRECONDITIONS);
+  // Most commits are one write and nothing else: answered without the sets.
+  if (list.length === 1 && conditions.length === 0) return buildsOnStored(list[0]) ? [(list[0] as { path: string }).path] : [];
   const seen = new Set<string>();
   const read = new Set<string>();
   for (const w of list) {
     if (!isPlainObject(w) || typeof w.path !== 'string' || seen.has(w.path)) continue;
     seen.add(w.path);
-    if (w.op === 'update' || (w.op === 'set' && w.merge === true)) read.add(w.path);
+    if (buildsOnStored(w)) read.add(w.path);
   }
-  for (const p of checkedList(preconditions, 'preconditions', MAX_STORE_PRECONDITIONS)) {
+  for (const p of conditions) {
     if (isPlainObject(p) && typeof p.path === 'string') read.add(p.path);
   }
   return [...read];
+}
+
+/** A merge or an update: the write needs what is stored. */
+function buildsOnStored(w: unknown): boolean {
+  return isPlainObject(w) && typeof w.path === 'string' && (w.op === 'update' || (w.op === 'set' && w.merge === true));
 }
 
 // ---- applying ----
@@ -267,14 +275,14 @@ function jsonOf(path: string, data: DocumentData): string {
   return json;
 }
 
-function known(current: Map<string, StoredDocument | null>, path: string): StoredDocument | null {
+function known(current: ReadonlyMap<string, StoredDocument | null>, path: string): StoredDocument | null {
   const doc = current.get(path);
   if (doc === undefined) throw new AppError('internal', `The commit needs "${path}" but it was not read.`);
   return doc;
 }
 
 /** The path's working document, made on its first write from what `current` holds of it. */
-function stateOf(states: Map<string, Working>, current: Map<string, StoredDocument | null>, path: string, needsStored: boolean, now: number): Working {
+function stateOf(states: Map<string, Working>, current: ReadonlyMap<string, StoredDocument | null>, path: string, needsStored: boolean, now: number): Working {
   let state = states.get(path);
   if (state) return state;
   const doc = needsStored || current.has(path) ? known(current, path) : undefined;
@@ -293,7 +301,7 @@ function stateOf(states: Map<string, Working>, current: Map<string, StoredDocume
  * `not-found` for an update of a missing document.
  */
 export function planCommit(
-  current: Map<string, StoredDocument | null>,
+  current: ReadonlyMap<string, StoredDocument | null>,
   writes: Write[],
   preconditions: Precondition[] | undefined,
   now: number,

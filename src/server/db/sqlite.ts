@@ -55,6 +55,9 @@ interface PendingCommit {
 
 type Outcome = { result: CommitResult } | { error: unknown };
 
+/** What a commit of plain sets and deletes reads: nothing, so no map is made for it. */
+const NOTHING_READ: ReadonlyMap<string, StoredDocument | null> = new Map();
+
 /** Statements kept before the cache starts over; queries of the app come in a few dozen shapes. */
 const STATEMENT_CACHE_SIZE = 500;
 /**
@@ -293,8 +296,8 @@ export class SqliteStore implements DocumentStore {
   }
 
   private commitInTransaction(writes: Write[], preconditions: Precondition[] | undefined, version: number): CommitResult {
-    const current = new Map<string, StoredDocument | null>();
-    for (const p of pathsToRead(writes, preconditions)) current.set(p, this.read(p));
+    const toRead = pathsToRead(writes, preconditions);
+    const current = toRead.length === 0 ? NOTHING_READ : new Map(toRead.map((p) => [p, this.read(p)]));
     const planned = planCommit(current, writes, preconditions, Date.now(), version);
 
     const changes: DocumentChange[] = [];

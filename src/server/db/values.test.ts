@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DocumentData, WireValue } from '../../wire/values';
 import { compareBytes, sortKey } from './sort-key';
-import { checkedDocumentData, compareText, compareValues, valuesEqual } from './values';
+import { checkedDocumentData, compareText, compareValues, inKeyOrder, valuesEqual } from './values';
 
 const ts = (ms: number) => ({ __ts__: ms });
 
@@ -74,6 +74,19 @@ describe('the type order', () => {
     expect(valuesEqual(true, 1)).toBe(false);
     expect(valuesEqual(null, false)).toBe(false);
     expect(valuesEqual([1, 2], [2, 1])).toBe(false);
+  });
+
+  // Maps that already come in order are handed on unsorted: each row is one way to be out of order.
+  it.each([
+    ['already in order', { a: 1, b: 2, c: 3 }, ['a', 'b', 'c']],
+    ['one key', { z: 1 }, ['z']],
+    ['only the last pair swapped', { a: 1, b: 2, d: 3, c: 4 }, ['a', 'b', 'c', 'd']],
+    ['only the first pair swapped', { b: 1, a: 2, c: 3 }, ['a', 'b', 'c']],
+    ['upper case before lower', { b: 1, B: 2 }, ['B', 'b']],
+    ['an astral key after U+E000 though UTF-16 puts it before', { '😀': 1, '\ue000': 2 }, ['\ue000', '😀']],
+  ])('puts map keys in code-point order: %s', (_, map, keys) => {
+    const ordered = inKeyOrder({ nested: map } as DocumentData);
+    expect(Object.keys(ordered.nested as object)).toEqual(keys);
   });
 });
 

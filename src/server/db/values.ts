@@ -88,11 +88,16 @@ function compareNumbers(a: number, b: number): number {
 /** Own keys in code-point order, as maps compare and encode. */
 export function sortedKeys(map: WireMap): string[] {
   const keys = Object.keys(map);
-  // Without surrogates UTF-16 order is code-point order, and the built-in sort is several times faster.
-  return keys.some((key) => SURROGATE.test(key)) ? keys.sort(compareText) : keys.sort();
+  if (keys.length < 2) return keys;
+  if (keys.some(hasSurrogate)) return keys.sort(compareText);
+  // Without surrogates UTF-16 order is code-point order. Most maps come in key order already
+  // (every stored one does): they are not sorted, which would copy the keys on every commit.
+  for (let i = 1; i < keys.length; i++) if (keys[i - 1] > keys[i]) return keys.sort();
+  return keys;
 }
 
 const SURROGATE = /[\ud800-\udfff]/;
+const hasSurrogate = (key: string) => SURROGATE.test(key);
 
 /**
  * The value with every map's keys in code-point order (JavaScript still lists integer-like keys

@@ -29,10 +29,11 @@ function movesEarliest(write: Write): boolean {
 
 /** The work a commit asks for, to go into that same commit. */
 export function automatedEmailWorkFor(writes: readonly Write[], now: number): Write[] {
-  const asked = new Map<string, Write>();
+  let asked: Map<string, Write> | undefined;
   for (const write of writes) {
     const place = queuePlaceOf(write.path);
     if (!place) continue;
+    asked ??= new Map();
     if (write.op === 'set' && write.data.email_send_status === SEND_PENDING) {
       const due = place.queue === SCHEDULED_QUEUE ? Math.max(now, whole(write.data.send_timestamp)) : now;
       asked.set(`send:${place.path}`, workItemWrite(AUTOMATED_EMAIL_WORK, place.path, due));
@@ -41,7 +42,7 @@ export function automatedEmailWorkFor(writes: readonly Write[], now: number): Wr
     }
     if (movesEarliest(write)) asked.set(`earliest:${place.userId}`, workItemWrite(EARLIEST_EMAIL_WORK, place.userId, now));
   }
-  return [...asked.values()];
+  return asked ? [...asked.values()] : [];
 }
 
 /** Run again after the back-off: the record is being sent by the log, or the quota is full. */

@@ -21,6 +21,8 @@ const SUBJECTS: Readonly<Record<string, 'estimate' | 'schedule'>> = { estimate_m
 
 /** `user_master/{u}/company_master/{c}/estimate_master/{id}` (or a job): its workspace and subject. */
 function subjectOf(path: string): { userId: string; companyId: string; subject: 'estimate' | 'schedule' } | null {
+  // Every write of every commit comes through here: most lie outside a company and are told so without splitting.
+  if (!path.includes(`/${COMPANIES}/`)) return null;
   const s = path.split('/');
   if (s.length !== 6 || s[0] !== USERS || s[2] !== COMPANIES) return null;
   const subject = SUBJECTS[s[4]];

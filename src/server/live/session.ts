@@ -128,7 +128,7 @@ export class SocketSession implements HubSession {
       return;
     }
     this.pendingBytes += raw.length;
-    this.enqueue(() => this.handle(raw).finally(() => void (this.pendingBytes -= raw.length)));
+    this.enqueue(() => this.handle(raw), true);
   }
 
   /** Answered at once, ahead of queued work: the client is asking whether the socket is alive. */
@@ -193,16 +193,21 @@ export class SocketSession implements HubSession {
     });
   }
 
-  private enqueue(task: () => Promise<void>): void {
+  /**
+   * Runs `task` after everything queued before it. A message that finds nothing queued starts
+   * `now`, in the turn it arrived, rather than a turn later.
+   */
+  private enqueue(task: () => Promise<void>, now = false): void {
     this.pending++;
-    this.tail = this.tail.then(task).then(
-      () => void this.pending--,
-      (error: unknown) => {
-        this.pending--;
-        this.ctx.log.error('socket message failed', { error: String(error) });
-      },
-    );
+    this.tail = (now && this.pending === 1 ? task() : this.tail.then(task)).then(this.taskDone, this.taskFailed);
   }
+
+  // Made once: every message's task ends through them.
+  private readonly taskDone = (): void => void this.pending--;
+  private readonly taskFailed = (error: unknown): void => {
+    this.pending--;
+    this.ctx.log.error('socket message failed', { error: String(error) });
+  };
 
   private send(message: ServerMessage): void {
     this.sendText(JSON.stringify(message));
@@ -252,10 +257,21 @@ export class SocketSession implements HubSession {
 
   /** The turn is over: what it sent goes out in one write. */
   private readonly uncork = (): void => {
+    if (!this.corked) return;
     this.corked = false;
     this.socket.uncork?.();
     if (!this.closed) this.hub.noteBuffered(this, this.bufferedAmount);
   };
+
+  /**
+   * An answer the client waits on goes out at once, with what the turn sent before it: the
+   * client starts on it while the rest of the turn winds down here. A message handled after it
+   * is corked afresh.
+   */
+  private sendAnswer(message: ServerMessage): void {
+    this.send(message);
+    this.uncork();
+  }
 
   private holdOutput(): void {
     if (this.closed) return;
@@ -286,27 +302,31 @@ export class SocketSession implements HubSession {
   }
 
   private async handle(raw: string): Promise<void> {
-    if (this.closed) return;
-    let message: ClientMessage;
     try {
-      message = parseClientMessage(raw);
-    } catch (error) {
-      this.sendError(error instanceof BadMessage ? error.id : 0, error);
-      return;
-    }
-    if (message.t === 'ping') return this.ping();
-    if (message.t === 'auth') return this.authenticate(message.token);
+      if (this.closed) return;
+      let message: ClientMessage;
+      try {
+        message = parseClientMessage(raw);
+      } catch (error) {
+        this.sendError(error instanceof BadMessage ? error.id : 0, error);
+        return;
+      }
+      if (message.t === 'ping') return this.ping();
+      if (message.t === 'auth') return await this.authenticate(message.token);
 
-    // Awaited only when the token is due to be checked again: most messages need no turn for it.
-    const principal = this.dueForReverify() ? await this.currentPrincipal() : this.principal;
-    if (!principal) {
-      this.sendError(message.id, unauthenticated());
-      return;
-    }
-    try {
-      await this.dispatch(message, principal);
-    } catch (error) {
-      this.sendError(message.id, error, message.t === 'listen');
+      // Awaited only when the token is due to be checked again: most messages need no turn for it.
+      const principal = this.dueForReverify() ? await this.currentPrincipal() : this.principal;
+      if (!principal) {
+        this.sendError(message.id, unauthenticated());
+        return;
+      }
+      try {
+        await this.dispatch(message, principal);
+      } catch (error) {
+        this.sendError(message.id, error, message.t === 'listen');
+      }
+    } finally {
+      this.pendingBytes -= raw.length;
     }
   }
 
@@ -341,10 +361,10 @@ export class SocketSession implements HubSession {
                 for (const p of own) await checkDocumentAccess(judged, principal, p.path, 'get');
               },
           // Lands only on the documents it was judged by.
-          (pins) => store.commit(message.writes, [...own, ...pins]),
+          (pins) => store.commit(message.writes, own.length === 0 ? pins : [...own, ...pins]),
           own,
         );
-        this.send({ t: 'committed', id: message.id, version: result.version });
+        this.sendAnswer({ t: 'committed', id: message.id, version: result.version });
         return;
       }
       case 'listen':

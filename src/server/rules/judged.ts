@@ -15,13 +15,19 @@ const JUDGEMENTS = 5;
  * A class rather than an object of closures: one is made for every commit a socket judges.
  */
 class RecordingStore implements DocumentStore {
-  readonly seen = new Map<string, number>();
+  /** Made at the first read: most writes (a person's own documents) are judged without one. */
+  private seen: Map<string, number> | undefined;
 
   constructor(readonly inner: DocumentStore) {}
 
   // The first read of a path is the one judged; a later read of a newer version makes the pin stale, as it should.
   private note(path: string, doc: StoredDocument | null): void {
-    if (!this.seen.has(path)) this.seen.set(path, doc?.version ?? 0);
+    const seen = (this.seen ??= new Map());
+    if (!seen.has(path)) seen.set(path, doc?.version ?? 0);
+  }
+
+  hasRead(path: string): boolean {
+    return this.seen?.has(path) ?? false;
   }
 
   async get(path: string): Promise<StoredDocument | null> {
@@ -59,7 +65,7 @@ class RecordingStore implements DocumentStore {
 
   pins(): Precondition[] {
     const pins: Precondition[] = [];
-    for (const [path, version] of this.seen) pins.push({ path, version });
+    if (this.seen) for (const [path, version] of this.seen) pins.push({ path, version });
     return pins;
   }
 }
@@ -72,7 +78,7 @@ class RecordingStore implements DocumentStore {
 export async function coveredQuery(store: DocumentStore, query: QuerySpec, cover: string): Promise<StoredDocument[]> {
   if (!(store instanceof RecordingStore)) return store.query(query);
   const recording = store;
-  if (!recording.seen.has(cover)) throw new AppError('internal', 'A write rule queried before reading the document that covers the answer.');
+  if (!recording.hasRead(cover)) throw new AppError('internal', 'A write rule queried before reading the document that covers the answer.');
   return recording.inner.query(query);
 }
 
