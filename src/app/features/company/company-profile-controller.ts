@@ -156,9 +156,11 @@ export class CompanyProfileController {
         // Seeding writes only what is missing, under fixed ids, so running it on every load is safe.
         void seedBusinessAccount(this.backend, userId).catch((error: unknown) => log.warn('Seeding the business failed', { error: String(error) }));
       }
-      this.timezone = deviceTimeZone();
+      // The device's zone stands in only where no company gives one: the first read of it sets up
+      // the browser's date support, which a phone pays for in the middle of the first screen.
+      const found = fetchCompany && userId !== '' ? await readOpenCompany(this.backend.db, { userId, companyId: openWorkspace().companyId }, isOwnWorkspace) : undefined;
+      if (!found) this.timezone = deviceTimeZone();
       if (fetchCompany && userId !== '') {
-        const found = await readOpenCompany(this.backend.db, { userId, companyId: openWorkspace().companyId }, isOwnWorkspace);
         if (found) {
           const company = CompanyModel.fromMap({ ...found.data, doc_id: found.id });
           await this.box.write(CacheKeys.isFAQ, company.isFAQ);
