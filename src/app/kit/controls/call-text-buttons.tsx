@@ -15,15 +15,18 @@ function open(phone: string, sms: boolean): void {
   }
 }
 
+// Made once: a list draws these in every row.
 const round = { width: 38, height: 38, flexShrink: 0 };
+const callLook = { ...round, color: '#2E7D32', background: '#E8F5E9', '&:hover': { background: '#C8E6C9' } };
+const textLook = { ...round, color: '#1565C0', background: '#E3F2FD', '&:hover': { background: '#BBDEFB' } };
 
 export function CallTextButtons({ phone, name }: { phone: string; name: string }) {
   return (
     <div style={{ display: 'flex', gap: 10, flexShrink: 0 }}>
-      <IconButton aria-label={`Call ${name}`} onClick={() => open(phone, false)} sx={{ ...round, color: '#2E7D32', background: '#E8F5E9', '&:hover': { background: '#C8E6C9' } }}>
+      <IconButton aria-label={`Call ${name}`} onClick={() => open(phone, false)} sx={callLook}>
         <CallIcon fontSize="small" />
       </IconButton>
-      <IconButton aria-label={`Text ${name}`} onClick={() => open(phone, true)} sx={{ ...round, color: '#1565C0', background: '#E3F2FD', '&:hover': { background: '#BBDEFB' } }}>
+      <IconButton aria-label={`Text ${name}`} onClick={() => open(phone, true)} sx={textLook}>
         <MessageIcon fontSize="small" />
       </IconButton>
     </div>

@@ -29,7 +29,7 @@ export const LOAD_FAILED = 'The contacts could not be loaded. Please try again.'
 // fills a tall screen and no more, so the first rows show sooner; a screen it does not fill sees
 // the list's end at once and takes the next step.
 const PAGE = 150;
-const FIRST_STEP = 50;
+const FIRST_STEP = 25;
 
 function runFilter(controller: CustomerController, query: string): void {
   controller.setSearchCustomers(filterContacts(controller.customersData, query));
