@@ -156,23 +156,24 @@ export class CompanyProfileController {
         // Seeding writes only what is missing, under fixed ids, so running it on every load is safe.
         void seedBusinessAccount(this.backend, userId).catch((error: unknown) => log.warn('Seeding the business failed', { error: String(error) }));
       }
-      // The device's zone stands in only where no company gives one: the first read of it sets up
-      // the browser's date support, which a phone pays for in the middle of the first screen.
-      const found = fetchCompany && userId !== '' ? await readOpenCompany(this.backend.db, { userId, companyId: openWorkspace().companyId }, isOwnWorkspace) : undefined;
-      if (!found) this.timezone = deviceTimeZone();
-      if (fetchCompany && userId !== '') {
-        if (found) {
-          const company = CompanyModel.fromMap({ ...found.data, doc_id: found.id });
-          await this.box.write(CacheKeys.isFAQ, company.isFAQ);
-          await this.box.write(CacheKeys.status, company.status);
-          await this.box.write(CacheKeys.companyId, company.doc_id);
-          // Only one's own company is one's own: a member's load never files the owner's company there.
-          if (isOwnWorkspace && (userId === ownerId || ownCompanyId === '')) await this.box.write(CacheKeys.accountOwnerCompanyId, company.doc_id);
-          await this.box.write(CacheKeys.companyName, company.company_name);
-          this.applyLoadedCompany(company, await currencySymbolOf(company.currency_name));
-          if (company.current_timezone === '') await this.updateCompanyTimezone();
-          this.applyCompanyZoneAndMoney();
-        } else if (isOwnWorkspace) {
+      const reads = fetchCompany && userId !== '';
+      const found = reads ? await readOpenCompany(this.backend.db, { userId, companyId: openWorkspace().companyId }, isOwnWorkspace) : undefined;
+      if (found) {
+        const company = CompanyModel.fromMap({ ...found.data, doc_id: found.id });
+        await this.box.write(CacheKeys.isFAQ, company.isFAQ);
+        await this.box.write(CacheKeys.status, company.status);
+        await this.box.write(CacheKeys.companyId, company.doc_id);
+        // Only one's own company is one's own: a member's load never files the owner's company there.
+        if (isOwnWorkspace && (userId === ownerId || ownCompanyId === '')) await this.box.write(CacheKeys.accountOwnerCompanyId, company.doc_id);
+        await this.box.write(CacheKeys.companyName, company.company_name);
+        this.applyLoadedCompany(company, await currencySymbolOf(company.currency_name));
+        if (company.current_timezone === '') await this.updateCompanyTimezone();
+        this.applyCompanyZoneAndMoney();
+      } else {
+        // The device's zone stands in only where no company gives one: the first read of it sets
+        // up the browser's date support, which a phone pays for in the middle of the first screen.
+        this.timezone = deviceTimeZone();
+        if (reads && isOwnWorkspace) {
           await this.addCompanyInfo();
           void this.account?.logoutUser();
         }

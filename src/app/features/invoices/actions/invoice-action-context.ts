@@ -11,7 +11,10 @@ export function invoiceCheckScreenPermission(name: string): boolean {
   return checkScreenPermission(name, INVOICES_SCREEN) || invoiceController().checkInvoiceUserPermissions(name);
 }
 
+export function companyProfile(): CompanyProfileController | undefined {
+  return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController) : undefined;
+}
+
 export function currencySymbol(): string {
-  const profile = locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController) : undefined;
-  return profile?.currencySymbol ?? '$';
+  return companyProfile()?.currencySymbol ?? '$';
 }

@@ -13,6 +13,7 @@ import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
 import { SearchTextField } from '../../../../kit/fields/search-text-field';
 import { CallTextButtons } from '../../../../kit/controls/call-text-buttons';
+import { loadOnTap } from '../../../../kit/overlays/load-on-tap';
 import { pushPage } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
@@ -25,6 +26,7 @@ import { filterContacts, highlightRuns } from './contacts-search';
 
 export const CONTACTS_SCREEN = 'Contacts Screen';
 export const LOAD_FAILED = 'The contacts could not be loaded. Please try again.';
+export const IMPORT_LOAD_FAILED = 'The import could not be opened. Please try again.';
 // Rows added per step as the list scrolls: thousands of customers stay smooth. The first step
 // fills a tall screen and no more, so the first rows show sooner; a screen it does not fill sees
 // the list's end at once and takes the next step.
@@ -143,21 +145,16 @@ const Shimmer = observer(function Shimmer() {
 });
 
 // The import screen and its CSV reader load on the tap: the list does not need them.
-function openImportContacts(): void {
-  void import('../import/import-contacts-screen').then(
-    (m) => pushPage(<m.default />),
-    (error: unknown) => {
-      log.warn('Loading the contacts import failed', { error: errorText(error) });
-      ShowSnackBar.error(`The import could not be opened: ${errorText(error)}`);
-    },
-  );
+async function openImportContacts(): Promise<void> {
+  const screen = await loadOnTap(() => import('../import/import-contacts-screen'), 'the contacts import', IMPORT_LOAD_FAILED);
+  if (screen) await pushPage(<screen.default />);
 }
 
 const Header = observer(function Header() {
   const isMobile = ResponsiveBuilder.isMobile();
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 12, padding: '12px 16px 0' }}>
-      <Button startIcon={<UploadFileIcon />} onClick={openImportContacts} sx={{ textTransform: 'none', color: CustomColor.textFieldText, ...TextStyles.semiBoldMedium }}>
+      <Button startIcon={<UploadFileIcon />} onClick={() => void openImportContacts()} sx={{ textTransform: 'none', color: CustomColor.textFieldText, ...TextStyles.semiBoldMedium }}>
         Import Contacts
       </Button>
       {!isMobile && <CustomButton text="Create Contact" icon={<PersonAddIcon />} width={150} height={40} onPressed={openCustomerAdd} />}

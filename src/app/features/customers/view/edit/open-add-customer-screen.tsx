@@ -3,11 +3,10 @@
 // nothing otherwise. The form's code (with the phone number plans) loads when it is first opened.
 
 import { locator } from '../../../../core/locator';
-import { errorText, log } from '../../../../core/log';
 import { CustomDialog } from '../../../../kit/controls/custom-dialog';
+import { loadOnTap } from '../../../../kit/overlays/load-on-tap';
 import { pushPage, showDialog } from '../../../../kit/overlays/navigation';
 import { showSheet } from '../../../../kit/overlays/show-sheet';
-import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { CustomerController } from '../../customer-controller';
 import type { CustomerModel } from '../../model/customer-model';
@@ -26,14 +25,9 @@ export interface OpenAddCustomerOptions extends AddCustomerScreenProps {
 
 export async function openAddCustomerScreen(options: OpenAddCustomerOptions = {}): Promise<CustomerModel | undefined> {
   const { customer, presentation = 'page', ...flags } = options;
-  let AddCustomerScreen: typeof import('./add-customer-screen').AddCustomerScreen;
-  try {
-    ({ AddCustomerScreen } = await import('./add-customer-screen'));
-  } catch (error) {
-    log.warn('Loading the customer form failed', { error: errorText(error) });
-    ShowSnackBar.error(CUSTOMER_FORM_LOAD_FAILED);
-    return undefined;
-  }
+  const loaded = await loadOnTap(() => import('./add-customer-screen'), 'the customer form', CUSTOMER_FORM_LOAD_FAILED);
+  if (!loaded) return undefined;
+  const { AddCustomerScreen } = loaded;
   if (customer) locator.find(CustomerController).setCurrentCustomer(customer.copy());
   const form = (height: string) => (
     <div style={{ height, display: 'flex', flexDirection: 'column' }}>

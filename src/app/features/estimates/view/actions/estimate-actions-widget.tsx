@@ -3,8 +3,7 @@
 // screens with it) loads on the first tap.
 
 import { observer } from 'mobx-react-lite';
-import { errorText, log } from '../../../../core/log';
-import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { loadOnTap } from '../../../../kit/overlays/load-on-tap';
 import { ACTIONS_LOAD_FAILED, DocumentActionsMenu, DocumentSendSpeedDial } from '../../../../kit/controls/document-actions';
 import type { CustomerModel } from '../../../customers';
 import type { EstimateModel } from '../../model/estimate-model';
@@ -26,14 +25,8 @@ export interface EstimateActionsWidgetProps {
 /** Runs one menu entry; the hosts' quick actions call this too. */
 export async function runEstimateAction(value: MenuValue, props: Pick<EstimateActionsWidgetProps, 'estimate' | 'customer' | 'onDeleted'>): Promise<void> {
   const { estimate, customer } = props;
-  let runs: typeof import('./estimate-action-runs');
-  try {
-    runs = await import('./estimate-action-runs');
-  } catch (error) {
-    log.warn('Loading the estimate actions failed', { error: errorText(error) });
-    ShowSnackBar.error(ACTIONS_LOAD_FAILED);
-    return;
-  }
+  const runs = await loadOnTap(() => import('./estimate-action-runs'), 'the estimate actions', ACTIONS_LOAD_FAILED);
+  if (!runs) return;
   const { confirmAndEdit, copyLink, deleteEstimate, sendEmail, sendTextThroughApp, sendTextThroughPhone, viewPDF } = runs;
   switch (value) {
     case 'edit':

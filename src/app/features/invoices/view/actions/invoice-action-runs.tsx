@@ -13,13 +13,12 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { openAsForm } from '../../../../shell/main/open-as-form';
 import { pushPage } from '../../../../shell/navigation/app-navigation';
 import { invoiceFormPath } from '../../../../shell/navigation/pushed-pages';
-import { CompanyProfileController } from '../../../company';
 import { CustomerController, CustomerModel } from '../../../customers';
 import { INVALID_PHONE, isOurStorageUrl, LINK_COPIED, PDF_NOT_OURS, EstimatesController } from '../../../estimates';
 import { replaceVariables, SendEmailScreen, SendTextScreen } from '../../../sending';
 import { invoiceController } from '../../invoice-controller';
 import { invoicePublicLink, invoiceServiceNames, invoiceTotalText } from '../../list/invoice-card-rules';
-import { currencySymbol, invoiceCheckScreenPermission } from '../../actions/invoice-action-context';
+import { companyProfile as profile, currencySymbol, invoiceCheckScreenPermission } from '../../actions/invoice-action-context';
 import type { InvoiceModel } from '../../model/invoice-model';
 import {
   DELETE_MESSAGE,
@@ -37,10 +36,6 @@ import { deleteInvoice as deleteStoredInvoice } from '../../actions/invoice-writ
 
 export const PDF_NOT_READY = 'The PDF of this invoice is not ready yet. Please try again in a moment.';
 export const NO_CUSTOMER_EMAIL = 'Customer email is empty.';
-
-function profile() {
-  return locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController) : undefined;
-}
 
 /** The loaded customer with the invoice's customer id; the last one when several carry it. */
 export function invoiceCustomer(customerId: string): CustomerModel | undefined {

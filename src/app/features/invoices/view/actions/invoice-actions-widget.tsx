@@ -5,19 +5,12 @@ import { observer } from 'mobx-react-lite';
 import { ACTIONS_LOAD_FAILED, DocumentActionsMenu, DocumentSendSpeedDial } from '../../../../kit/controls/document-actions';
 import type { InvoiceModel } from '../../model/invoice-model';
 import { invoiceMenuEntries, type InvoiceMenuValue } from '../../actions/invoice-actions';
-import { errorText, log } from '../../../../core/log';
-import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { loadOnTap } from '../../../../kit/overlays/load-on-tap';
 import { invoiceCheckScreenPermission } from '../../actions/invoice-action-context';
 
 /** The invoice's action runs, loaded on the first tap (the sending screens with them); none when the load failed, which is told. */
-export async function loadInvoiceActionRuns(): Promise<typeof import('./invoice-action-runs') | undefined> {
-  try {
-    return await import('./invoice-action-runs');
-  } catch (error) {
-    log.warn('Loading the invoice actions failed', { error: errorText(error) });
-    ShowSnackBar.error(ACTIONS_LOAD_FAILED);
-    return undefined;
-  }
+export function loadInvoiceActionRuns(): Promise<typeof import('./invoice-action-runs') | undefined> {
+  return loadOnTap(() => import('./invoice-action-runs'), 'the invoice actions', ACTIONS_LOAD_FAILED);
 }
 
 export interface InvoiceActionsWidgetProps {
