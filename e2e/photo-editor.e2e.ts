@@ -122,7 +122,8 @@ describe.each(WIDTHS.map((w) => [w]))('the photo editor at %s px', (width) => {
     await expect.poll(async () => (await canvasBox(page)).width === (await canvasBox(page)).height).toBe(true);
     await tool(page, 'Start Over').click();
     await confirm(page, 'You edited image will be lost');
-    await expect.poll(async () => (await canvasBox(page)).width).toBe(opened.width);
+    // At a narrow width the square crop is as wide as the picture was, so wait for the height too.
+    await expect.poll(async () => { const box = await canvasBox(page); return [box.width, box.height]; }).toEqual([opened.width, opened.height]);
     expect(await tool(page, 'Undo').count()).toBe(0);
 
     // The mark-up.
