@@ -3,6 +3,30 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { muiButtonProgressOnUse, muiTextFieldSelectOnUse, muiWithoutCssVariables, reactRouterUnusedDropped } from './scripts/first-screen-trims';
 import { precompress } from './scripts/precompress';
+import { startChunks } from './scripts/start-chunks';
+
+// The roads a cold start takes, each from the lazily loaded modules it starts with: the sign-in
+// screen, the signed-in start (the account's parts, the workspace, the navigation and what they
+// fetch at once) and the screens people open first.
+const ROADS = {
+  'sign-in': ['features/accounts/view/login/login-screen.tsx'],
+  start: [
+    'shell/account-parts.ts',
+    'shell/workspace-bindings.ts',
+    'shell/main/main-navigation-screen.tsx',
+    'backend/database-client.ts',
+    'features/accounts/account-records.ts',
+    'features/notifications/push-notifications-service.ts',
+    'features/notifications/notifications-controller.ts',
+  ],
+  dashboard: ['features/figures/view/dashboard/dashboard-screen.tsx'],
+  estimates: ['features/estimates/view/list/estimates-screen.tsx'],
+  editor: ['shell/pushed-page-routes.tsx', 'features/estimates/view/editor/create-an-estimate-screen.tsx'],
+  invoices: ['features/invoices/view/list/invoice-list-screen.tsx'],
+  contacts: ['features/customers/view/contacts/my-contacts-screen.tsx'],
+  calendar: ['shell/screens/job-calendar-screen.tsx'],
+  cam: ['features/camera/view/hub/pelvane-cam.tsx'],
+};
 
 const declaresOnly = (id: string) => /[\\/]src[\\/](app[\\/](features|shell|kit|core|backend)|shared|wire)[\\/].*\.tsx?$/.test(id) && !/\.worker\.ts$/.test(id);
 
@@ -14,7 +38,7 @@ export default defineConfig(({ command }) => ({
   resolve: command === 'build' ? { alias: [{ find: /^react-router$/, replacement: fileURLToPath(new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url)) }] } : {},
   // Pictures that ship with the app under fixed paths (the built-in services' assets/...).
   publicDir: 'public',
-  plugins: [react(), muiWithoutCssVariables(), muiTextFieldSelectOnUse(), muiButtonProgressOnUse(), reactRouterUnusedDropped(), precompress()],
+  plugins: [react(), muiWithoutCssVariables(), muiTextFieldSelectOnUse(), muiButtonProgressOnUse(), reactRouterUnusedDropped(), startChunks(ROADS, fileURLToPath(import.meta.url)), precompress()],
   // No module preload links: the helper's table of every chunk's dependencies rode in the first
   // screen, and a signed-in start spent a long task adding a link for each of ~170 chunks. A
   // chunk's static imports are still fetched as soon as it is read; a chunk's CSS still loads.

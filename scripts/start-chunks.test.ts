@@ -1,0 +1,52 @@
+import path from 'node:path';
+import { describe, expect, test } from 'vitest';
+import { importCycle, planGroups, type ChunkFacts } from './start-chunks';
+
+const root = path.resolve('/app');
+const id = (name: string) => path.join(root, name);
+/** A chunk; one that a page or an import() opens has its first module as its face. */
+const chunk = (fileName: string, modules: string[], imports: string[] = [], opened = true, isEntry = false): ChunkFacts => ({
+  fileName,
+  imports,
+  moduleIds: modules.map(id),
+  facadeModuleId: opened ? id(modules[0]!) : null,
+  isEntry,
+});
+
+// The page's entry with its runtime; two roads sharing a chunk; a lazy part outside the roads
+// that imports the shared chunk.
+const chunks = [
+  chunk('index.js', ['main.tsx', 'react.js'], ['runtime.js'], true, true),
+  chunk('runtime.js', ['runtime.js'], [], false),
+  chunk('a.js', ['a.tsx', 'a-only.ts'], ['ab.js', 'index.js']),
+  chunk('b.js', ['b.tsx'], ['ab.js']),
+  chunk('ab.js', ['shared.ts', 'shared-2.ts'], ['index.js'], false),
+  chunk('lazy.js', ['lazy.tsx'], ['ab.js']),
+];
+
+describe('planGroups', () => {
+  test('puts together what the same roads load, and leaves the rest and the entry itself to the bundler', () => {
+    const groups = planGroups(chunks, { first: ['a.tsx'], second: ['b.tsx'] }, root);
+    expect(Object.fromEntries([...groups].map(([k, v]) => [path.relative(root, k), v]))).toEqual({
+      'react.js': 'entry',
+      'runtime.js': 'entry',
+      'a.tsx': 'first',
+      'a-only.ts': 'first',
+      'b.tsx': 'second',
+      'shared.ts': 'first-second',
+      'shared-2.ts': 'first-second',
+    });
+  });
+
+  test('a road whose module no chunk holds stops the build', () => {
+    expect(() => planGroups(chunks, { first: ['gone.tsx'] }, root)).toThrow(/no built chunk holds gone\.tsx \(road "first"\)/);
+  });
+});
+
+describe('importCycle', () => {
+  test('finds files that import each other, and nothing in a tree of imports', () => {
+    expect(importCycle(chunks)).toBeUndefined();
+    const looped = [...chunks, { fileName: 'c.js', imports: ['d.js'] }, { fileName: 'd.js', imports: ['b.js', 'c.js'] }];
+    expect(importCycle(looped)).toEqual(['c.js', 'd.js', 'c.js']);
+  });
+});

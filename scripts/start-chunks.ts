@@ -1,0 +1,152 @@
+// Build step: fewer script files on the roads a cold start takes. Left to itself the bundler gives
+// every set of lazily loaded modules that share code a chunk of its own, so a signed-in screen
+// arrives in 100–170 files, and a phone spends a few milliseconds on each file however small.
+//
+// A first pass builds the app in memory and reads, for each named road (the sign-in screen, the
+// signed-in start, each screen a cold start opens), which chunks it loads. The real build then puts
+// together every module that exactly the same roads load: each road loads only code it runs, in a
+// handful of files. A module a road does not load keeps the bundler's own chunking, and a lazily
+// loaded part that shares a module with a road loads that road's file with it.
+//
+// A file of the roads only imports files used by the same roads or more, and the main entry's own
+// chunks, so no two files import each other and every module still runs after what it imports;
+// the build checks that and stops if a change ever breaks it.
+
+import path from 'node:path';
+import { build, type Plugin } from 'vite';
+
+/** What the first pass reads of a built chunk. */
+export interface ChunkFacts {
+  fileName: string;
+  imports: string[];
+  moduleIds: string[];
+  facadeModuleId: string | null;
+  isEntry: boolean;
+}
+
+/** A road's name and the modules, under the app's folder, whose chunks it starts from. */
+export type Roads = Record<string, string[]>;
+
+const FIRST_PASS = 'PELVANE_START_CHUNKS_FIRST_PASS';
+/** The file of what the page's own entry imports: left alone, the bundler splits it by the roads too. */
+const ENTRY = 'entry';
+
+/** The chunks a set of chunks loads with their static imports. */
+function loaded(byFile: Map<string, ChunkFacts>, from: Iterable<string>): Set<string> {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const next of byFile.get(file)?.imports ?? []) visit(next);
+  };
+  for (const file of from) visit(file);
+  return seen;
+}
+
+/**
+ * Module id → the name of its file: the roads that load it, joined, or the entry's for what the
+ * page's entry imports. Modules no road loads are left out (the bundler places them).
+ */
+export function planGroups(chunks: ChunkFacts[], roads: Roads, appRoot: string): Map<string, string> {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const entry = loaded(byFile, chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+  const usedBy = new Map<string, string[]>();
+  for (const [road, modules] of Object.entries(roads)) {
+    const starts = modules.map((m) => {
+      const id = path.resolve(appRoot, m);
+      const chunk = chunks.find((c) => c.moduleIds.includes(id));
+      if (!chunk) throw new Error(`start-chunks: no built chunk holds ${m} (road "${road}"); update the roads in vite.config.ts`);
+      return chunk.fileName;
+    });
+    for (const file of loaded(byFile, starts)) {
+      if (entry.has(file)) continue;
+      const users = usedBy.get(file) ?? [];
+      users.push(road);
+      usedBy.set(file, users);
+    }
+  }
+  const groups = new Map<string, string>();
+  for (const file of entry) {
+    const facts = byFile.get(file)!;
+    for (const id of facts.moduleIds) if (id !== facts.facadeModuleId) groups.set(id, ENTRY);
+  }
+  for (const [file, users] of usedBy) for (const id of byFile.get(file)!.moduleIds) groups.set(id, users.join('-'));
+  return groups;
+}
+
+/** A file that imports, through its imports, itself: the first one found, as a path of files. */
+export function importCycle(chunks: Pick<ChunkFacts, 'fileName' | 'imports'>[]): string[] | undefined {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const state = new Map<string, 'open' | 'done'>();
+  const trail: string[] = [];
+  const visit = (file: string): string[] | undefined => {
+    const now = state.get(file);
+    if (now === 'done') return undefined;
+    if (now === 'open') return [...trail.slice(trail.indexOf(file)), file];
+    state.set(file, 'open');
+    trail.push(file);
+    for (const next of byFile.get(file)?.imports ?? []) {
+      const cycle = visit(next);
+      if (cycle) return cycle;
+    }
+    trail.pop();
+    state.set(file, 'done');
+    return undefined;
+  };
+  for (const c of chunks) {
+    const cycle = visit(c.fileName);
+    if (cycle) return cycle;
+  }
+  return undefined;
+}
+
+/** Builds the app in memory without this step and answers its chunks. */
+async function firstPass(configFile: string, mode: string): Promise<ChunkFacts[]> {
+  const chunks: ChunkFacts[] = [];
+  const read: Plugin = {
+    name: 'pelvane-start-chunks-read',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const c of Object.values(bundle)) {
+        if (c.type === 'chunk') chunks.push({ fileName: c.fileName, imports: c.imports, moduleIds: c.moduleIds, facadeModuleId: c.facadeModuleId, isEntry: c.isEntry });
+      }
+    },
+  };
+  process.env[FIRST_PASS] = '1';
+  try {
+    await build({ configFile, mode, logLevel: 'silent', build: { write: false }, plugins: [read] });
+  } finally {
+    delete process.env[FIRST_PASS];
+  }
+  return chunks;
+}
+
+/** The step, for the config at `configFile`, which the first pass builds again without it. */
+export function startChunks(roads: Roads, configFile: string): Plugin {
+  return {
+    name: 'pelvane-start-chunks',
+    apply: 'build',
+    async config(config, env) {
+      if (process.env[FIRST_PASS]) return undefined;
+      const appRoot = path.resolve(config.root ?? '.');
+      const groups = planGroups(await firstPass(configFile, env.mode), roads, appRoot);
+      return {
+        build: {
+          rollupOptions: {
+            output: {
+              codeSplitting: {
+                // Each module's file is named in full: what it imports is already in the plan.
+                groups: [{ name: (id: string) => groups.get(id) ?? null, includeDependenciesRecursively: false }],
+              },
+            },
+          },
+        },
+      };
+    },
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [{ fileName: c.fileName, imports: c.imports }] : []));
+      const cycle = importCycle(chunks);
+      if (cycle) this.error(`start-chunks: these files import each other, so a module could run before what it reads: ${cycle.join(' → ')}`);
+    },
+  };
+}
