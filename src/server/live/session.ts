@@ -5,13 +5,7 @@
 // When a commit may have changed this person's access (their grant or role document, their
 // account), everything the socket would send is held until the listens have been checked again:
 // nothing that arrives after the access ended reaches the client, and the order of what does is
-// kept.
-//
-// What one turn of the event loop sends on a socket leaves in a few writes: the socket is corked
-// at the first message of the turn, flushed every few KB (the client starts on them while we go
-// on), and uncorked when the turn's work is done. A commit that reaches hundreds of this socket's
-// listens costs a handful of system calls, not hundreds; nothing changes on the wire, and
-// messages keep the order they were sent in.
+// kept. Holding, and putting a turn's messages on the wire in a few writes, is output.ts's work.
 
 import { SOCKET_CLOSE, type ClientMessage, type ErrorCode, type ListenTarget, type PushMessage, type ServerMessage } from '../../wire/protocol';
 import type { Principal } from '../auth/principal';
@@ -22,49 +16,21 @@ import { checkDocumentAccess, checkQueryAccess, checkWritesAccess, judgedCommit 
 import { checkGetAsOf, readDependsOnContent } from '../rules/content';
 import { cappedQuery, tooLarge, type LiveEngine, type LiveSink, type Snapshot } from './engine';
 import { BadMessage, parseClientMessage } from './messages';
+import { SocketOutput, type SessionSocket } from './output';
 import { toWire } from './result-set';
 import type { HubSession, SessionHub } from './sessions';
-
-/** The part of a WebSocket a session needs. */
-export interface SessionSocket {
-  /** `written` is called once the message has left for the peer, or failed to. */
-  send(data: string, written?: () => void): void;
-  close(code?: number, reason?: string): void;
-  /** Ends the connection without a closing handshake, dropping whatever is still buffered. */
-  terminate(): void;
-  /** The socket's own figure; used only without `backedUp`. */
-  readonly bufferedAmount: number;
-  /**
-   * Whether the connection holds written bytes the peer has not taken. With compression the
-   * socket's own figure mixes compressed bytes with bytes still being compressed, so a socket
-   * that tells this is judged by the session's own count instead.
-   */
-  readonly backedUp?: boolean;
-  /** Holds writes back until `uncork` (the underlying net.Socket's); without them each send writes at once. */
-  cork?(): void;
-  uncork?(): void;
-}
 
 /** A token is checked again after this long, so an expired one stops working on an open socket. */
 const REVERIFY_MS = 10_000;
 /** How often open listens are checked against the rules again: a backstop to the checks on change. */
 export const RECHECK_LISTENS_MS = 5 * 60_000;
 const MAX_PENDING_MESSAGES = 10_000;
-/** Corked output past this goes out early, so a busy turn never holds much back from the client. */
-const CORK_FLUSH_BYTES = 4 * 1024;
 
 interface OpenListen {
   target: ListenTarget;
   stop?: () => void;
   /** What this listen's subscription holds, from its last snapshot. */
   bytes: number;
-}
-
-/** A message held while access is checked again; snapshots of a listen stopped meanwhile are dropped. */
-interface HeldMessage {
-  text: string;
-  id?: number;
-  listen?: OpenListen;
 }
 
 export class SocketSession implements HubSession {
@@ -79,15 +45,8 @@ export class SocketSession implements HubSession {
   private pendingBytes = 0;
   private readonly listens = new Map<number, OpenListen>();
   private heldBytes = 0;
-  /** While access is checked again: what would have been sent, in order. */
-  private held: HeldMessage[] | null = null;
-  private holds = 0;
   private closed = false;
-  private corked = false;
-  /** Large answers sent since the buffer was last within its bound: they drain at the reader's pace. */
-  private largeInFlight = 0;
-  /** Characters handed to the socket and not yet written out (compressing, or waiting on the peer). */
-  private unwritten = 0;
+  private readonly output: SocketOutput<OpenListen>;
   private readonly recheckTimer: ReturnType<typeof setInterval>;
   private readonly authTimer: ReturnType<typeof setTimeout>;
 
@@ -97,6 +56,7 @@ export class SocketSession implements HubSession {
     private readonly socket: SessionSocket,
     private readonly hub: SessionHub,
   ) {
+    this.output = new SocketOutput(socket, hub, this, this.listens);
     this.recheckTimer = setInterval(() => void this.recheckListens(), RECHECK_LISTENS_MS);
     this.recheckTimer.unref?.();
     this.authTimer = setTimeout(() => {
@@ -107,15 +67,8 @@ export class SocketSession implements HubSession {
     this.authTimer.unref?.();
   }
 
-  /**
-   * What waits because the reader has not taken it, in characters sent: everything handed to the
-   * socket and not yet written out, while the connection is backed up. While it takes all it is
-   * given, nothing waits on the reader, whatever is still being compressed.
-   */
   get bufferedAmount(): number {
-    const backedUp = this.socket.backedUp;
-    if (backedUp === undefined) return this.socket.bufferedAmount;
-    return backedUp ? this.unwritten : 0;
+    return this.output.bufferedAmount;
   }
 
   receive(raw: string): void {
@@ -133,18 +86,18 @@ export class SocketSession implements HubSession {
 
   /** Answered at once, ahead of queued work: the client is asking whether the socket is alive. */
   ping(): void {
-    if (!this.closed) this.write('{"t":"pong"}');
+    if (!this.closed) this.output.write('{"t":"pong"}');
   }
 
   /** The socket is gone: every listen of it stops. */
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.output.close();
     clearInterval(this.recheckTimer);
     clearTimeout(this.authTimer);
     this.hub.closed(this, this.filedAs);
     this.filedAs = null;
-    this.held = null;
     for (const listen of this.listens.values()) listen.stop?.();
     this.listens.clear();
   }
@@ -167,12 +120,12 @@ export class SocketSession implements HubSession {
   }
 
   recheckAccess(): void {
-    this.holdOutput();
-    this.enqueue(() => this.recheckNow().finally(() => this.releaseOutput()));
+    this.output.hold();
+    this.enqueue(() => this.recheckNow().finally(() => this.output.release()));
   }
 
   reverify(): void {
-    this.holdOutput();
+    this.output.hold();
     this.enqueue(async () => {
       let revoked = false;
       try {
@@ -184,7 +137,7 @@ export class SocketSession implements HubSession {
         this.stopAllListens(error);
         this.sendError(0, error);
       } finally {
-        this.releaseOutput();
+        this.output.release();
         if (revoked) {
           this.socket.close(SOCKET_CLOSE.policy, 'Sign-in revoked.');
           this.close();
@@ -210,58 +163,8 @@ export class SocketSession implements HubSession {
   };
 
   private send(message: ServerMessage): void {
-    this.sendText(JSON.stringify(message));
+    this.output.send(JSON.stringify(message));
   }
-
-  private sendText(text: string, id?: number, listen?: OpenListen): void {
-    if (this.closed) return;
-    if (this.held) {
-      this.held.push({ text, id, listen });
-      return;
-    }
-    this.transmit(text);
-  }
-
-  private transmit(text: string): void {
-    if (this.socket.cork && this.socket.uncork) {
-      if (!this.corked) {
-        this.corked = true;
-        this.socket.cork();
-        process.nextTick(this.uncork);
-      } else if (this.socket.bufferedAmount > CORK_FLUSH_BYTES) {
-        // Corked bytes count as buffered: send them now, so what is left measures the reader alone.
-        this.socket.uncork();
-        this.socket.cork();
-      }
-    }
-    const bound = this.hub.limits.maxBufferedBytesPerSocket;
-    const buffered = this.bufferedAmount;
-    if (buffered <= bound) this.largeInFlight = 0;
-    // A reader falls behind when what waits passes the bound beyond the large answers still
-    // draining: one first snapshot of thousands of records may alone be larger than the bound.
-    else if (buffered > bound + this.largeInFlight) {
-      this.cutOff();
-      return;
-    }
-    // Counted up to one largest answer, so a reader that has stopped is still cut off.
-    if (text.length > bound / 2) this.largeInFlight = Math.min(this.largeInFlight + Buffer.byteLength(text), this.hub.limits.maxAnswerBytes);
-    this.write(text);
-    this.hub.noteBuffered(this, this.bufferedAmount);
-  }
-
-  private write(text: string): void {
-    const size = text.length;
-    this.unwritten += size;
-    this.socket.send(text, () => void (this.unwritten -= size));
-  }
-
-  /** The turn is over: what it sent goes out in one write. */
-  private readonly uncork = (): void => {
-    if (!this.corked) return;
-    this.corked = false;
-    this.socket.uncork?.();
-    if (!this.closed) this.hub.noteBuffered(this, this.bufferedAmount);
-  };
 
   /**
    * An answer the client waits on goes out at once, with what the turn sent before it: the
@@ -270,24 +173,7 @@ export class SocketSession implements HubSession {
    */
   private sendAnswer(message: ServerMessage): void {
     this.send(message);
-    this.uncork();
-  }
-
-  private holdOutput(): void {
-    if (this.closed) return;
-    this.holds++;
-    this.held ??= [];
-  }
-
-  private releaseOutput(): void {
-    if (this.holds === 0 || --this.holds > 0) return;
-    const held = this.held ?? [];
-    this.held = null;
-    for (const m of held) {
-      if (this.closed) return;
-      if (m.listen && this.listens.get(m.id!) !== m.listen) continue;
-      this.transmit(m.text);
-    }
+    this.output.uncork();
   }
 
   private sendError(id: number, error: unknown, listen = false): void {
@@ -346,7 +232,7 @@ export class SocketSession implements HubSession {
         if (docs.length > limits.maxAnswerDocuments) throw tooLarge('This query', `${limits.maxAnswerDocuments} documents`);
         const text = JSON.stringify({ t: 'queried', id: message.id, docs: docs.map(toWire) } satisfies ServerMessage);
         if (text.length > limits.maxAnswerBytes) throw tooLarge('This query', `${Math.round(limits.maxAnswerBytes / 1048576)} MB`);
-        this.sendText(text);
+        this.output.send(text);
         return;
       }
       case 'commit': {
@@ -418,7 +304,7 @@ export class SocketSession implements HubSession {
       this.failListen(id, open, tooLarge("This socket's listens", `${Math.round(maxListenBytesPerSocket / 1048576)} MB`));
       return;
     }
-    this.sendText(snapshot.message(id), id, open);
+    this.output.send(snapshot.message(id), id, open);
   }
 
   /**

@@ -1,0 +1,105 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SqliteStore } from '../db/sqlite';
+import { silentLogger } from '../logger';
+import { SocketOutput, type SessionSocket } from './output';
+import { SessionHub, type HubSession } from './sessions';
+
+let dataDir = '';
+let store: SqliteStore;
+let hub: SessionHub;
+
+beforeAll(() => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelvane-output-'));
+  store = new SqliteStore(dataDir, { logger: silentLogger });
+  hub = new SessionHub(store);
+});
+
+afterAll(async () => {
+  hub.close();
+  await store.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** An output on a socket that logs what reaches it; writes complete at once. */
+function outputWithLog(listens: Map<number, object>) {
+  const log: string[] = [];
+  const socket: SessionSocket = {
+    send: (text, written) => {
+      log.push(text);
+      written?.();
+    },
+    close() {},
+    terminate() {},
+    bufferedAmount: 0,
+    backedUp: false,
+    cork: () => void log.push('cork'),
+    uncork: () => void log.push('uncork'),
+  };
+  const session: HubSession = {
+    get bufferedAmount() {
+      return output.bufferedAmount;
+    },
+    openListens: 0,
+    recheckAccess() {},
+    reverify() {},
+    cutOff: () => void log.push('cut off'),
+    push() {},
+  };
+  const output = new SocketOutput(socket, hub, session, listens);
+  return { output, log };
+}
+
+describe('socket output', () => {
+  it("corks a turn's sends together, lets an answer out at once and corks afresh after it", async () => {
+    const { output, log } = outputWithLog(new Map());
+    output.send('a');
+    output.send('b');
+    output.uncork();
+    output.send('c');
+    output.write('pong');
+    expect(log).toEqual(['cork', 'a', 'b', 'uncork', 'cork', 'c', 'pong']);
+    await nextTurn();
+    expect(log.slice(7)).toEqual(['uncork']);
+    output.send('d');
+    expect(log.slice(8)).toEqual(['cork', 'd']);
+    await nextTurn();
+  });
+
+  it('holds everything until the last hold ends, then sends it in order without the snapshots of stopped listens', async () => {
+    const kept = {};
+    const stopped = {};
+    const replaced = {};
+    const listens = new Map<number, object>([
+      [1, kept],
+      [2, stopped],
+      [3, replaced],
+    ]);
+    const { output, log } = outputWithLog(listens);
+    output.hold();
+    output.hold();
+    output.send('first');
+    output.send('snapshot 1', 1, kept);
+    output.send('snapshot 2', 2, stopped);
+    output.send('snapshot 3', 3, replaced);
+    output.send('last');
+    listens.delete(2);
+    listens.set(3, {});
+    output.release();
+    expect(log).toEqual([]);
+    output.release();
+    expect(log).toEqual(['cork', 'first', 'snapshot 1', 'last']);
+
+    output.hold();
+    output.send('dropped');
+    output.close();
+    output.release();
+    output.send('after close');
+    expect(log).toHaveLength(4);
+    await nextTurn();
+  });
+});

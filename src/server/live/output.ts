@@ -1,0 +1,150 @@
+// What one socket sends, on its way out. What one turn of the event loop sends leaves in a few
+// writes: the socket is corked at the first message of the turn, flushed every few KB (the client
+// starts on them while we go on), and uncorked when the turn's work is done. A commit that reaches
+// hundreds of this socket's listens costs a handful of system calls, not hundreds; nothing changes
+// on the wire, and messages keep the order they were sent in.
+//
+// While the session checks access again, everything is held here in order; a listen's snapshot
+// that was held goes out only if that listen is still open when the hold ends.
+
+import type { HubSession, SessionHub } from './sessions';
+
+/** The part of a WebSocket a session needs. */
+export interface SessionSocket {
+  /** `written` is called once the message has left for the peer, or failed to. */
+  send(data: string, written?: () => void): void;
+  close(code?: number, reason?: string): void;
+  /** Ends the connection without a closing handshake, dropping whatever is still buffered. */
+  terminate(): void;
+  /** The socket's own figure; used only without `backedUp`. */
+  readonly bufferedAmount: number;
+  /**
+   * Whether the connection holds written bytes the peer has not taken. With compression the
+   * socket's own figure mixes compressed bytes with bytes still being compressed, so a socket
+   * that tells this is judged by its output's own count instead.
+   */
+  readonly backedUp?: boolean;
+  /** Holds writes back until `uncork` (the underlying net.Socket's); without them each send writes at once. */
+  cork?(): void;
+  uncork?(): void;
+}
+
+/** Corked output past this goes out early, so a busy turn never holds much back from the client. */
+const CORK_FLUSH_BYTES = 4 * 1024;
+
+/** A message held while access is checked again; snapshots of a listen stopped meanwhile are dropped. */
+interface HeldMessage<L> {
+  text: string;
+  id?: number;
+  listen?: L;
+}
+
+export class SocketOutput<L> {
+  private closed = false;
+  private corked = false;
+  /** While access is checked again: what would have been sent, in order. */
+  private held: HeldMessage<L>[] | null = null;
+  private holds = 0;
+  /** Large answers sent since the buffer was last within its bound: they drain at the reader's pace. */
+  private largeInFlight = 0;
+  /** Characters handed to the socket and not yet written out (compressing, or waiting on the peer). */
+  private unwritten = 0;
+
+  /**
+   * `session` is what the hub files this output's figures under, and is cut off when its reader
+   * falls behind; `listens` are the session's open listens, by id, which decide whether a held
+   * snapshot still goes out.
+   */
+  constructor(
+    private readonly socket: SessionSocket,
+    private readonly hub: SessionHub,
+    private readonly session: HubSession,
+    private readonly listens: ReadonlyMap<number, L>,
+  ) {}
+
+  /**
+   * What waits because the reader has not taken it, in characters sent: everything handed to the
+   * socket and not yet written out, while the connection is backed up. While it takes all it is
+   * given, nothing waits on the reader, whatever is still being compressed.
+   */
+  get bufferedAmount(): number {
+    const backedUp = this.socket.backedUp;
+    if (backedUp === undefined) return this.socket.bufferedAmount;
+    return backedUp ? this.unwritten : 0;
+  }
+
+  /** Sends `text`, or holds it while access is checked; `id` and `listen` mark a listen's snapshot. */
+  send(text: string, id?: number, listen?: L): void {
+    if (this.closed) return;
+    if (this.held) {
+      this.held.push({ text, id, listen });
+      return;
+    }
+    this.transmit(text);
+  }
+
+  /** Hands `text` to the socket now, past any hold, cork or bound. */
+  write(text: string): void {
+    const size = text.length;
+    this.unwritten += size;
+    this.socket.send(text, () => void (this.unwritten -= size));
+  }
+
+  /** The turn is over, or an answer should not wait for it: what it sent goes out in one write. */
+  readonly uncork = (): void => {
+    if (!this.corked) return;
+    this.corked = false;
+    this.socket.uncork?.();
+    if (!this.closed) this.hub.noteBuffered(this.session, this.bufferedAmount);
+  };
+
+  hold(): void {
+    if (this.closed) return;
+    this.holds++;
+    this.held ??= [];
+  }
+
+  release(): void {
+    if (this.holds === 0 || --this.holds > 0) return;
+    const held = this.held ?? [];
+    this.held = null;
+    for (const m of held) {
+      if (this.closed) return;
+      if (m.listen && this.listens.get(m.id!) !== m.listen) continue;
+      this.transmit(m.text);
+    }
+  }
+
+  /** The session is gone: nothing more goes out, and what was held is dropped. */
+  close(): void {
+    this.closed = true;
+    this.held = null;
+  }
+
+  private transmit(text: string): void {
+    if (this.socket.cork && this.socket.uncork) {
+      if (!this.corked) {
+        this.corked = true;
+        this.socket.cork();
+        process.nextTick(this.uncork);
+      } else if (this.socket.bufferedAmount > CORK_FLUSH_BYTES) {
+        // Corked bytes count as buffered: send them now, so what is left measures the reader alone.
+        this.socket.uncork();
+        this.socket.cork();
+      }
+    }
+    const bound = this.hub.limits.maxBufferedBytesPerSocket;
+    const buffered = this.bufferedAmount;
+    if (buffered <= bound) this.largeInFlight = 0;
+    // A reader falls behind when what waits passes the bound beyond the large answers still
+    // draining: one first snapshot of thousands of records may alone be larger than the bound.
+    else if (buffered > bound + this.largeInFlight) {
+      this.session.cutOff();
+      return;
+    }
+    // Counted up to one largest answer, so a reader that has stopped is still cut off.
+    if (text.length > bound / 2) this.largeInFlight = Math.min(this.largeInFlight + Buffer.byteLength(text), this.hub.limits.maxAnswerBytes);
+    this.write(text);
+    this.hub.noteBuffered(this.session, this.bufferedAmount);
+  }
+}
