@@ -24,7 +24,8 @@ const ROADS = {
   editor: ['shell/pushed-page-routes.tsx', 'features/estimates/view/editor/create-an-estimate-screen.tsx'],
   invoices: ['features/invoices/view/list/invoice-list-screen.tsx'],
   contacts: ['features/customers/view/contacts/my-contacts-screen.tsx'],
-  calendar: ['shell/screens/job-calendar-screen.tsx'],
+  // The phone's calendar comes with the screen; the desktop's loads on its own.
+  calendar: ['shell/screens/job-calendar-screen.tsx', 'features/scheduling/view/calendar/job-calendar-state.ts', 'features/scheduling/view/calendar/calendar-mobile-view.tsx'],
   cam: ['features/camera/view/hub/pelvane-cam.tsx'],
 };
 
