@@ -1,8 +1,13 @@
 // A list screen's status tabs: each tab two centred lines (its name with a count, and a sum), the
 // strip scrolling sideways when the tabs do not fit.
+//
+// Drawn here rather than with the UI library's tabs: those measure the strip and the chosen tab
+// after every draw to place a sliding indicator, a forced layout of the whole list screen each time
+// its counts change. Here the chosen tab carries its own underline, and the strip is only measured
+// when the choice changes, to bring the chosen tab into view.
 
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { CustomColor } from '../theme/custom-color';
 
 export interface CountTab<V extends number> {
@@ -19,29 +24,77 @@ export interface CountTabsProps<V extends number> {
   centered?: boolean;
 }
 
+const STRIP = { position: 'relative', flex: 1, display: 'flex', alignItems: 'stretch', overflowX: 'auto', scrollbarWidth: 'none', minHeight: 48 } as const;
+
+const TAB = {
+  flexShrink: 0,
+  minWidth: 90,
+  maxWidth: 360,
+  minHeight: 48,
+  padding: '12px 16px',
+  fontFamily: 'inherit',
+  fontSize: 12,
+  fontWeight: 700,
+  lineHeight: 1.25,
+  letterSpacing: '0.02857em',
+  whiteSpace: 'pre',
+  color: 'text.secondary',
+  // The underline sits inside the tab, so choosing another moves nothing around it.
+  boxShadow: 'inset 0 -2px 0 transparent',
+  transition: 'box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1), color 300ms cubic-bezier(0.4, 0, 0.2, 1)',
+  '&[aria-selected="true"]': { color: 'primary.main', boxShadow: (theme: { palette: { primary: { main: string } } }) => `inset 0 -2px 0 ${theme.palette.primary.main}` },
+} as const;
+
+/** Arrow keys move the focus along the strip, wrapping round; Home and End go to its ends. */
+function focusStep(key: string, at: number, count: number): number | undefined {
+  if (key === 'ArrowRight') return (at + 1) % count;
+  if (key === 'ArrowLeft') return (at - 1 + count) % count;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return undefined;
+}
+
 export function CountTabs<V extends number>({ label, tabs, value, onChange, centered = false }: CountTabsProps<V>) {
+  const strip = useRef<HTMLDivElement>(null);
+  const first = useRef(true);
+
+  // The chosen tab is brought into view when the choice changes, and at opening unless it is the first.
+  useEffect(() => {
+    const opening = first.current;
+    first.current = false;
+    const box = strip.current;
+    const chosen = box?.querySelector<HTMLElement>('[aria-selected="true"]');
+    if (!box || !chosen || (opening && chosen === box.firstElementChild)) return;
+    const left = chosen.offsetLeft;
+    const right = left + chosen.offsetWidth;
+    if (left < box.scrollLeft) box.scrollTo({ left, behavior: opening ? 'auto' : 'smooth' });
+    else if (right > box.scrollLeft + box.clientWidth) box.scrollTo({ left: right - box.clientWidth, behavior: opening ? 'auto' : 'smooth' });
+  }, [value]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const buttons = [...(strip.current?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
+    const at = buttons.indexOf(document.activeElement as HTMLElement);
+    const next = at < 0 ? undefined : focusStep(event.key, at, buttons.length);
+    if (next === undefined) return;
+    event.preventDefault();
+    buttons[next]?.focus();
+  };
+
   return (
-    <Tabs
-      value={value}
-      onChange={(_, next: V) => onChange(next)}
-      variant="scrollable"
-      scrollButtons="auto"
-      aria-label={label}
-      sx={{ borderBottom: `1px solid ${CustomColor.lightGray}`, ...(centered ? { '& .MuiTabs-list': { justifyContent: 'safe center' } } : {}) }}
-    >
-      {tabs.map((tab) => (
-        <Tab
-          key={tab.value}
-          value={tab.value}
-          sx={{ textTransform: 'none', fontSize: 12, fontWeight: 700, whiteSpace: 'pre' }}
-          label={
-            <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <span>{tab.lines[0]}</span>
-              <span>{tab.lines[1]}</span>
-            </span>
-          }
-        />
-      ))}
-    </Tabs>
+    <div style={{ borderBottom: `1px solid ${CustomColor.lightGray}`, display: 'flex', overflow: 'hidden' }}>
+      <div ref={strip} role="tablist" aria-label={label} onKeyDown={onKeyDown} style={{ ...STRIP, justifyContent: centered ? 'safe center' : 'flex-start' }}>
+        {tabs.map((tab) => {
+          const selected = tab.value === value;
+          return (
+            <ButtonBase key={tab.value} role="tab" aria-selected={selected} tabIndex={selected ? 0 : -1} onClick={() => !selected && onChange(tab.value)} sx={TAB}>
+              <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                <span>{tab.lines[0]}</span>
+                <span>{tab.lines[1]}</span>
+              </span>
+            </ButtonBase>
+          );
+        })}
+      </div>
+    </div>
   );
 }
