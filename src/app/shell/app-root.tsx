@@ -7,7 +7,7 @@ import { lazy, Suspense, use, useEffect, useLayoutEffect, useState, type ReactNo
 import { BrowserRouter, Navigate, Outlet, useLocation, useNavigate, useRoutes, type RouteObject } from 'react-router';
 import { ROUTES } from '../../wire/http';
 import { errorText, log } from '../core/log';
-import { loadLoginScreen, SIGN_UP_PATH } from '../features/accounts';
+import { SIGN_UP_PATH } from '../features/accounts';
 import { COMPANY_PROFILE_EDIT_PATH, loadCompanyProfileScreen, loadCreateNewAccountScreen } from '../features/company';
 import { warmUpOverlayDrawing, whenIdle } from '../kit/overlays/deferred-drawing';
 import { Spinner } from '../kit/controls/spinner';
@@ -17,15 +17,15 @@ import { attachRouter, COMPANY_PROFILE_PATH, mainNavigationPath, rememberReturnP
 import { BrowserBackCloser, listenForBrowserBack } from './navigation/browser-back';
 import { MAIN_SCREEN_PATHS } from './navigation/main-screen-paths';
 import { ScreenLoadBoundary } from './screen-load-boundary';
-import { firstScreenPath, workspaceDependencies } from './start-up';
+import { LOGIN_SCREEN, MAIN_NAVIGATION, PUSHED_PAGES_SCREEN } from './first-screen-preload';
+import { firstScreenPath, workspaceDependencies, workspaceRegistered } from './start-up';
 
-const LoginScreen = lazy(() => loadLoginScreen());
+const LoginScreen = LOGIN_SCREEN.Component;
 const CompanyProfileFirstRun = lazy(() => loadCompanyProfileScreen().then((m) => ({ default: m.CompanyProfileFirstRun })));
 const CompanyProfileEditPage = lazy(() => loadCompanyProfileScreen().then((m) => ({ default: m.CompanyProfileEditPage })));
-const MainNavigationScreen = lazy(() => import('./main/main-navigation-screen').then((m) => ({ default: m.MainNavigationScreen })));
+const MainNavigationScreen = MAIN_NAVIGATION.Component;
 const CreateNewAccountScreen = lazy(() => loadCreateNewAccountScreen());
-// Every page pushed over the shell, behind one chunk: the sign-in screen does not carry their table.
-const PushedPages = lazy(() => import('./pushed-page-routes'));
+const PushedPages = PUSHED_PAGES_SCREEN.Component;
 
 function Loading() {
   const theme = useTheme();
@@ -47,7 +47,8 @@ function ScreenShown() {
 
 /** The screens past sign-in (and the sign-up wizard, which adds the company) draw once the account's and the workspace's controllers are registered. */
 function WorkspaceReady({ children }: { children: ReactNode }) {
-  use(workspaceDependencies());
+  // Registered already (a signed-in start waits for it): suspending would only hold the screen back.
+  if (!workspaceRegistered()) use(workspaceDependencies());
   return children;
 }
 

@@ -4,8 +4,15 @@
 // fetches the sign-in screen while it restores the session.
 
 import { loadLoginScreen, SIGN_UP_PATH } from '../features/accounts';
+import { keptLazy } from '../kit/overlays/kept-lazy';
 
 const quietly = (loading: Promise<unknown>) => void loading.catch(() => undefined);
+
+/** The first screens the root app draws, fetched here ahead of it. */
+export const LOGIN_SCREEN = keptLazy(loadLoginScreen, (m) => m.default);
+export const MAIN_NAVIGATION = keptLazy(() => import('./main/main-navigation-screen'), (m) => m.MainNavigationScreen);
+// Every page pushed over the shell, behind one chunk: the sign-in screen does not carry their table.
+export const PUSHED_PAGES_SCREEN = keptLazy(() => import('./pushed-page-routes'), (m) => m.default);
 
 /**
  * Fetches the shell and the main screen of `path`, or the pushed pages' table and the page's own
@@ -14,14 +21,15 @@ const quietly = (loading: Promise<unknown>) => void loading.catch(() => undefine
  */
 export function preloadSignedInScreen(path: string): void {
   if (path.startsWith('/page/')) {
+    quietly(PUSHED_PAGES_SCREEN.preload());
     quietly(import('./pushed-page-routes').then((pages) => pages.preloadPushedPageAt(path)));
     return;
   }
-  quietly(import('./main/main-navigation-screen'));
+  quietly(MAIN_NAVIGATION.preload());
   quietly(import('./navigation/main-screens').then((screens) => screens.preloadMainScreenAt(path)));
 }
 
 /** Fetches the sign-in screen, where every address but the sign-up wizard's leads signed out. */
 export function preloadSignedOutScreen(path: string): void {
-  if (path !== SIGN_UP_PATH) quietly(loadLoginScreen());
+  if (path !== SIGN_UP_PATH) quietly(LOGIN_SCREEN.preload());
 }

@@ -1,8 +1,9 @@
 // The pages pushed over the shell, matched below /page/. Each loads its own chunk the first time
 // it is opened; an address no feature has built yet shows the placeholder with its title.
 
-import { lazy, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { matchRoutes, useRoutes, type RouteObject } from 'react-router';
+import { keptLazy, type KeptLazy } from '../kit/overlays/kept-lazy';
 import { PUSHED_PAGES } from './navigation/pushed-pages';
 import { EDIT_ESTIMATE_PATH } from '../features/estimates';
 import { loadOpenCompany } from './open-company';
@@ -27,14 +28,11 @@ import { BEFORE_AFTER_ARCHIVE_PATH, CREATE_JOB_EVENT_PATH, JOB_ARCHIVE_PATH, loa
 import { loadManageWebsiteScreen, loadWebsiteSetupPage } from '../features/websites';
 import { EDIT_TEMPLATES_PATH, INSPECTION_ARCHIVE_PATH, INSPECTION_FORM_PATH, NEW_TEMPLATE_PATH, VIEW_INSPECTION_FORM_PATH, loadEditTemplatesScreen, loadEmptyTemplateScreen, loadInspectionArchive, loadInspectionForm, loadViewInspectionForm } from '../features/inspections';
 
-/** A page's loader, kept beside its screen so a start at its address can fetch it early. */
-interface Page {
-  load: () => Promise<unknown>;
-  Screen: ComponentType;
-}
+/** A page's screen, with its loader kept so a start at its address can fetch it early. */
+type Page = KeptLazy<object>;
 
 function page<M>(load: () => Promise<M>, pick: (module: M) => ComponentType = (module) => (module as { default: ComponentType }).default): Page {
-  return { load, Screen: lazy(() => load().then((module) => ({ default: pick(module) }))) };
+  return keptLazy(load, pick);
 }
 
 const PushedPlaceholderPage = page(() => import('./screens/pushed-placeholder-page'));
@@ -137,7 +135,7 @@ const PAGES: { path: string; page: Page }[] = [
   { path: '*', page: PushedPlaceholderPage },
 ];
 
-const ROUTES: RouteObject[] = PAGES.map(({ path, page: { Screen } }) => ({ path, element: <Screen /> }));
+const ROUTES: RouteObject[] = PAGES.map(({ path, page: { Component: Screen } }) => ({ path, element: <Screen /> }));
 
 /**
  * Fetches the code of the page at `path` (an address below /page/), so a start at that address
@@ -145,7 +143,7 @@ const ROUTES: RouteObject[] = PAGES.map(({ path, page: { Screen } }) => ({ path,
  */
 export function preloadPushedPageAt(path: string): void {
   const found = matchRoutes(PAGES, below(path))?.[0]?.route;
-  if (found) void found.page.load().catch(() => undefined);
+  if (found) void found.page.preload().catch(() => undefined);
 }
 
 export default function PushedPageRoutes() {

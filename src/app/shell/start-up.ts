@@ -38,6 +38,7 @@ export const BindingsService = {
 export const loadAccountParts: AccountPartsLoader = (owner, backend) => import('./account-parts').then((m) => m.registerAccountParts(owner, backend));
 
 let workspaceBindings: Promise<void> | undefined;
+let registered = false;
 
 /** Fetches the account's parts and the workspace's controllers; a failure is left to their own load. */
 function preloadWorkspaceCode(): void {
@@ -53,13 +54,21 @@ function preloadWorkspaceCode(): void {
  */
 export function workspaceDependencies(): Promise<void> {
   workspaceBindings ??= Promise.all([appDatabaseReady(), locator.find(AuthController).accountParts(), import('./workspace-bindings')]).then(
-    ([, , m]) => m.registerWorkspaceControllers(),
+    ([, , m]) => {
+      m.registerWorkspaceControllers();
+      registered = true;
+    },
     (error: unknown) => {
       workspaceBindings = undefined;
       throw error;
     },
   );
   return workspaceBindings;
+}
+
+/** Whether the workspace's controllers are registered. */
+export function workspaceRegistered(): boolean {
+  return registered;
 }
 
 export interface StartUpOptions {

@@ -2,10 +2,11 @@
 // again, and its own chunk, loaded the first time it is shown. A feature replaces its
 // placeholder by pointing its loader at its own screen.
 
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ComponentType } from 'react';
 import { MAIN_SCREEN_PATHS, type MainScreenName } from './main-screen-paths';
 import { BOTTOM_TABS, DASHBOARD_SCREEN } from './navigation-controller';
 import { whenIdle } from '../../kit/overlays/deferred-drawing';
+import { keptLazy, type KeptLazy } from '../../kit/overlays/kept-lazy';
 import { loadEstimatesScreen } from '../../features/estimates';
 import { loadExpensesScreen } from '../../features/figures';
 import { loadInvoiceListScreen } from '../../features/invoices';
@@ -73,7 +74,6 @@ export const MAIN_SCREENS: readonly MainScreenEntry[] = (Object.keys(MAIN_SCREEN
 
 const byName = new Map(MAIN_SCREENS.map((s) => [s.name, s]));
 const byPath = new Map(MAIN_SCREENS.map((s) => [s.path, s]));
-const components = new Map<MainScreenEntry['load'], LazyExoticComponent<ComponentType>>();
 
 /** The entry a name shows: exact and case-sensitive; any other name shows the dashboard. */
 export function mainScreenFor(name: string): MainScreenEntry {
@@ -85,34 +85,26 @@ export function mainScreenAt(path: string): string | undefined {
   return byPath.get(path.replace(/\/+$/, ''))?.name;
 }
 
-// Screens whose chunk has arrived. A lazy component suspends on its first draw even then, and a
-// suspended screen is held back a while before it shows, so a loaded screen is drawn directly.
-const loaded = new Map<MainScreenEntry['load'], ComponentType>();
+const kept = new Map<MainScreenEntry['load'], KeptLazy<object>>();
 
-function loadAndKeep(load: MainScreenEntry['load']): ReturnType<MainScreenEntry['load']> {
-  return load().then((module) => {
-    loaded.set(load, module.default);
-    return module;
-  });
+/** One component per chunk, so "Home Screen" and the dashboard share theirs. */
+function keptScreen(load: MainScreenEntry['load']): KeptLazy<object> {
+  let screen = kept.get(load);
+  if (!screen) {
+    screen = keptLazy(load, (module) => module.default);
+    kept.set(load, screen);
+  }
+  return screen;
 }
 
 /** Fetches the main screen of an address (none for another address), kept so its first draw does not wait. */
 export function preloadMainScreenAt(path: string): void {
   const name = mainScreenAt(path);
-  if (name !== undefined) void loadAndKeep(mainScreenFor(name).load).catch(() => undefined);
+  if (name !== undefined) void keptScreen(mainScreenFor(name).load).preload().catch(() => undefined);
 }
 
-/** One component per chunk, so "Home Screen" and the dashboard share theirs. */
 export function mainScreenComponent(name: string): ComponentType {
-  const { load } = mainScreenFor(name);
-  const ready = loaded.get(load);
-  if (ready) return ready;
-  let component = components.get(load);
-  if (!component) {
-    component = lazy(() => loadAndKeep(load));
-    components.set(load, component);
-  }
-  return component;
+  return keptScreen(mainScreenFor(name).load).Component;
 }
 
 /**
@@ -122,6 +114,6 @@ export function mainScreenComponent(name: string): ComponentType {
  */
 export function preloadTabScreens(): void {
   whenIdle(() => {
-    for (const tab of BOTTOM_TABS) void loadAndKeep(mainScreenFor(tab.screen).load).catch(() => undefined);
+    for (const tab of BOTTOM_TABS) void keptScreen(mainScreenFor(tab.screen).load).preload().catch(() => undefined);
   });
 }
