@@ -3,9 +3,10 @@
 // available width the desktop calendar. Jobs come only from the live schedule list.
 
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { locator } from '../../../../core/locator';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
+import { keptLazy } from '../../../../kit/overlays/kept-lazy';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { ThemeController } from '../../../../shell/theme-controller';
@@ -20,10 +21,10 @@ function isDark(): boolean {
 
 // The calendars come with their library, in chunks of their own: the screen and its loading
 // placeholder draw at once, and the chunk of this width loads while the jobs do.
-const loadMobileView = () => import('./calendar-mobile-view');
-const loadDesktopView = () => import('./desktop/desktop-calendar');
-const CalendarMobileView = lazy(() => loadMobileView().then((m) => ({ default: m.CalendarMobileView })));
-const CalendarDesktopView = lazy(() => loadDesktopView().then((m) => ({ default: m.CalendarDesktopView })));
+const MOBILE_VIEW = keptLazy(() => import('./calendar-mobile-view'), (m) => m.CalendarMobileView);
+const DESKTOP_VIEW = keptLazy(() => import('./desktop/desktop-calendar'), (m) => m.CalendarDesktopView);
+const CalendarMobileView = MOBILE_VIEW.Component;
+const CalendarDesktopView = DESKTOP_VIEW.Component;
 
 export const JobCalendarScreen = observer(function JobCalendarScreen() {
   const [state, setState] = useState<JobCalendarState | undefined>(undefined);
@@ -34,7 +35,7 @@ export const JobCalendarScreen = observer(function JobCalendarScreen() {
     let frame: number | undefined;
     let gone = false;
     // A failed early load is told when the view itself loads.
-    void (ResponsiveBuilder.isMobile() ? loadMobileView() : loadDesktopView()).catch(() => undefined);
+    void (ResponsiveBuilder.isMobile() ? MOBILE_VIEW : DESKTOP_VIEW).preload().catch(() => undefined);
     // The state brings the controllers it talks to; the heading and placeholder need none of them.
     void import('./job-calendar-state').then(({ JobCalendarState: State }) => {
       if (gone) return;
