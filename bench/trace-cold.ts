@@ -7,6 +7,11 @@ const address = process.argv[2] ?? '/dashboard';
 const ready = process.argv[3] ?? 'section[aria-label="Dashboard"] section[aria-label="Close Ratio"]';
 await withSignedInApp(async (app) => {
   await seedWorld(app);
+  // A first load does the account's first-run writes, which no later start repeats.
+  const first = await signedInColdPage(app);
+  await first.page.goto(`${app.url}${address}`, { waitUntil: 'commit' });
+  await first.page.waitForSelector(ready, { timeout: 120_000 });
+  await first.page.context().close();
   const { page, cdp } = await signedInColdPage(app);
   await cdp.send('Performance.enable');
   let t0 = 0;

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { importCycle, planGroups, type ChunkFacts } from './start-chunks';
+import { COMPILE_WHOLE, compileWhole, importCycle, planGroups, type ChunkFacts } from './start-chunks';
 
 const root = path.resolve('/app');
 const id = (name: string) => path.join(root, name);
@@ -48,5 +48,19 @@ describe('importCycle', () => {
     expect(importCycle(chunks)).toBeUndefined();
     const looped = [...chunks, { fileName: 'c.js', imports: ['d.js'] }, { fileName: 'd.js', imports: ['b.js', 'c.js'] }];
     expect(importCycle(looped)).toEqual(['c.js', 'd.js', 'c.js']);
+  });
+});
+
+describe('compileWhole', () => {
+  test('starts the planned files with the hint once, a source map a line lower, and leaves the others', () => {
+    const road = { name: 'first-second', code: 'const __vite__mapDeps = 1;\nexport {};', map: { mappings: 'AAAA;AACA' } };
+    const other = { name: 'lazy', code: 'export {};', map: null };
+    const planned = new Set(['entry', 'first-second']);
+    compileWhole([road, other], planned);
+    compileWhole([road], planned);
+    expect(road.code).toBe(`${COMPILE_WHOLE}const __vite__mapDeps = 1;\nexport {};`);
+    expect(COMPILE_WHOLE).toBe('//# allFunctionsCalledOnLoad\n');
+    expect(road.map.mappings).toBe(';AAAA;AACA');
+    expect(other.code).toBe('export {};');
   });
 });

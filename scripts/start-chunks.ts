@@ -11,6 +11,10 @@
 // A file of the roads only imports files used by the same roads or more, and the main entry's own
 // chunks, so no two files import each other and every module still runs after what it imports;
 // the build checks that and stops if a change ever breaks it.
+//
+// The roads' files run almost whole as they arrive, so each starts with V8's hint to compile all
+// of it while it streams in, on a background thread; otherwise every function is compiled on the
+// main thread when first called, which was a third of the sign-in screen's main-thread time.
 
 import path from 'node:path';
 import { build, type Plugin } from 'vite';
@@ -100,6 +104,25 @@ export function importCycle(chunks: Pick<ChunkFacts, 'fileName' | 'imports'>[]):
   return undefined;
 }
 
+/** The first line of a file V8 compiles whole as it streams in. */
+export const COMPILE_WHOLE = '//# allFunctionsCalledOnLoad\n';
+
+/** A built chunk as the hint's step sees it. */
+export interface HintedChunk {
+  name: string;
+  code: string;
+  map: { mappings: string } | null;
+}
+
+/** Starts each chunk named in `names` with the hint; a source map keeps its lines. */
+export function compileWhole(chunks: HintedChunk[], names: ReadonlySet<string>): void {
+  for (const chunk of chunks) {
+    if (!names.has(chunk.name) || chunk.code.startsWith(COMPILE_WHOLE)) continue;
+    chunk.code = COMPILE_WHOLE + chunk.code;
+    if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+  }
+}
+
 /** Builds the app in memory without this step and answers its chunks. */
 async function firstPass(configFile: string, mode: string): Promise<ChunkFacts[]> {
   const chunks: ChunkFacts[] = [];
@@ -123,6 +146,7 @@ async function firstPass(configFile: string, mode: string): Promise<ChunkFacts[]
 
 /** The step, for the config at `configFile`, which the first pass builds again without it. */
 export function startChunks(roads: Roads, configFile: string): Plugin {
+  let planned = new Set<string>();
   return {
     name: 'pelvane-start-chunks',
     apply: 'build',
@@ -130,6 +154,7 @@ export function startChunks(roads: Roads, configFile: string): Plugin {
       if (process.env[FIRST_PASS]) return undefined;
       const appRoot = path.resolve(config.root ?? '.');
       const groups = planGroups(await firstPass(configFile, env.mode), roads, appRoot);
+      planned = new Set(groups.values());
       return {
         build: {
           rollupOptions: {
@@ -143,10 +168,15 @@ export function startChunks(roads: Roads, configFile: string): Plugin {
         },
       };
     },
-    generateBundle(_options, bundle) {
-      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [{ fileName: c.fileName, imports: c.imports }] : []));
-      const cycle = importCycle(chunks);
-      if (cycle) this.error(`start-chunks: these files import each other, so a module could run before what it reads: ${cycle.join(' → ')}`);
+    // After the bundler's own steps: the table of a chunk's lazy imports goes in at its top.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const cycle = importCycle(chunks);
+        if (cycle) this.error(`start-chunks: these files import each other, so a module could run before what it reads: ${cycle.join(' → ')}`);
+        compileWhole(chunks, planned);
+      },
     },
   };
 }
