@@ -38,11 +38,31 @@ const groupedFormats = new Map<number, Intl.NumberFormat>();
 
 /** As en-US writes it, with thousands separators and exactly `digits` decimals: 1234.5, 2 → "1,234.50". */
 export function groupedDecimals(amount: number, digits: number): string {
-  // One formatter per count of decimals: making one costs far more than using it, and a
-  // dashboard writes hundreds of amounts.
+  // Written by hand as the browser's formatter writes it (halves away from zero, on the shortest
+  // text that reads back: 1.005 → "1.01"): the formatter's first use sets up its locale data,
+  // which a phone pays for in the middle of the dashboard's first drawing.
+  const shortest = String(Math.abs(amount));
+  if (/^\d+(\.\d+)?$/.test(shortest) && Number.isInteger(digits) && digits >= 0 && digits <= 20) {
+    const [whole, fraction = ''] = shortest.split('.');
+    let kept = whole + fraction.slice(0, digits).padEnd(digits, '0');
+    if (fraction.length > digits && fraction[digits]! >= '5') kept = addOne(kept);
+    const cut = kept.length - digits;
+    const grouped = kept.slice(0, cut).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+    const sign = amount < 0 || Object.is(amount, -0) ? '-' : '';
+    return digits === 0 ? sign + grouped : `${sign}${grouped}.${kept.slice(cut)}`;
+  }
+  // One formatter per count of decimals: making one costs far more than using it.
   let format = groupedFormats.get(digits);
   if (!format) groupedFormats.set(digits, (format = new Intl.NumberFormat('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits })));
   return format.format(amount);
+}
+
+/** A text of digits plus one: "0999" → "1000", "99" → "100". */
+function addOne(digits: string): string {
+  let at = digits.length - 1;
+  while (at >= 0 && digits[at] === '9') at--;
+  if (at < 0) return `1${'0'.repeat(digits.length)}`;
+  return digits.slice(0, at) + String(Number(digits[at]) + 1) + '0'.repeat(digits.length - at - 1);
 }
 
 // ---- dates (device-local time, English day periods) --------------------------------------------
