@@ -58,6 +58,8 @@ interface Pending {
 /** The listener registry, as the connection sees it. */
 export interface ListenHandler {
   hasActive(): boolean;
+  /** Whether a listener is still waiting for its first answer. */
+  awaitingFirstAnswer(): boolean;
   /** The socket is ready: send every active listen again. */
   resubscribe(): void;
   /** The socket is gone: server-side listen ids mean nothing any more. */
@@ -176,6 +178,11 @@ export class Connection {
 
   private get wantsPushes(): boolean {
     return this.pushHandlers.size > 0 && this.auth.uid !== null;
+  }
+
+  /** Whether a request, or a listener's first answer, is still on its way. */
+  get isAwaitingAnswers(): boolean {
+    return this.inFlight.size > 0 || this.waiting.length > 0 || (this.listens?.awaitingFirstAnswer() ?? false);
   }
 
   /** Only while ready; the registry listens again from `resubscribe` otherwise. */

@@ -13,6 +13,11 @@ export class Database {
     this.connection = connection;
   }
 
+  /** Whether a read, a write or a listener's first answer is still on its way. */
+  get isAwaitingAnswers(): boolean {
+    return this.connection.isAwaitingAnswers;
+  }
+
   /** Counters for tests and diagnostics. */
   debugInfo(): { socketsOpened: number; listensSent: number; subscriptions: number } {
     return { ...this.connection.stats, subscriptions: this.connection.listens?.subscriptionCount ?? 0 };

@@ -191,6 +191,25 @@ describe('shared subscriptions', () => {
     expect(db.debugInfo().subscriptions).toBe(0);
   });
 
+  it('the database says while a read or a listener\'s first answer is on its way', async () => {
+    const col = freshCollection();
+    const { db } = person.backend;
+    await eventually(() => !db.isAwaitingAnswers);
+    const read = getDoc(doc(col, 'a'));
+    expect(db.isAwaitingAnswers).toBe(true);
+    await read;
+    expect(db.isAwaitingAnswers).toBe(false);
+    const listener = record(query(col));
+    expect(db.isAwaitingAnswers).toBe(true);
+    await eventually(() => listener.snaps.length === 1);
+    expect(db.isAwaitingAnswers).toBe(false);
+    // Later changes are not awaited answers.
+    await setDoc(doc(col, 'b'), { n: 1 });
+    await eventually(() => listener.snaps.length === 2);
+    expect(db.isAwaitingAnswers).toBe(false);
+    listener.stop();
+  });
+
   it('stop synchronously: a listener stopped by another one in the same delivery is not called', async () => {
     const ref = doc(freshCollection(), 'x');
     const calls: string[] = [];

@@ -105,6 +105,12 @@ export class ListenerRegistry implements ListenHandler {
     return this.targets.size > 0;
   }
 
+  /** Whether a listener is still waiting for its first answer. */
+  awaitingFirstAnswer(): boolean {
+    for (const target of this.targets.values()) if (target.kind === 'doc' ? target.doc === undefined : target.docs === null) return true;
+    return false;
+  }
+
   resubscribe(): void {
     for (const target of this.targets.values()) {
       if (target.id === null) this.send(target);

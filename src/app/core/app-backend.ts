@@ -5,11 +5,18 @@ import type { Backend } from '../backend';
 
 let current: Backend | undefined;
 let databaseLoader: (() => Promise<void>) | undefined;
+let databaseLoaded = false;
 
 /** `loadDatabase` is for a client whose database loads on first need; see `appDatabaseReady`. */
 export function setAppBackend(backend: Backend, loadDatabase?: () => Promise<void>): void {
   current = backend;
-  databaseLoader = loadDatabase;
+  databaseLoaded = loadDatabase === undefined;
+  databaseLoader =
+    loadDatabase &&
+    (() =>
+      loadDatabase().then(() => {
+        if (current === backend) databaseLoaded = true;
+      }));
 }
 
 export function appBackend(): Backend {
@@ -19,6 +26,11 @@ export function appBackend(): Backend {
 
 export function hasAppBackend(): boolean {
   return current !== undefined;
+}
+
+/** Whether the app's database has a read, a write or a listener's first answer on its way. */
+export function appDatabaseAwaiting(): boolean {
+  return current !== undefined && databaseLoaded && current.db.isAwaitingAnswers;
 }
 
 /** Resolves once `appBackend().db` may be used. */

@@ -7,11 +7,12 @@ import { openWorkspace } from '../core/workspace-source';
 import { type AccountPartsLoader, AuthController, provideAccountParts } from '../features/accounts';
 import type { Backend } from '../backend';
 import { createDeferredBackend } from '../backend/deferred-client';
-import { appBackend, appDatabaseReady, setAppBackend } from '../core/app-backend';
+import { appBackend, appDatabaseAwaiting, appDatabaseReady, setAppBackend } from '../core/app-backend';
 import { CacheKeys, CacheStorageService } from '../core/cache-storage-service';
 import { locator } from '../core/locator';
 import { log, setDebugLogging } from '../core/log';
 import { bindMainScreenNavigator } from '../kit/app-bar/main-screen-navigator';
+import { holdIdleWorkWhile } from '../kit/overlays/deferred-drawing';
 import { COMPANY_PROFILE_PATH, SIGN_IN_PATH, openMainNavigation, openSignIn } from './navigation/app-navigation';
 import { NavigationController } from './navigation/navigation-controller';
 import { preloadSignedInScreen, preloadSignedOutScreen } from './first-screen-preload';
@@ -95,6 +96,9 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
     const { backend, loadDatabase } = createDeferredBackend();
     setAppBackend(backend, loadDatabase);
   }
+  // What waits for an idle moment (the menu drawn ahead, the other tabs' code) waits for the first
+  // screen's records too.
+  holdIdleWorkWhile(appDatabaseAwaiting);
   const backend = appBackend();
   await backend.auth.ready;
   const auth = locator.put(new AuthController(), { permanent: true });

@@ -3,9 +3,9 @@
 // again. The kit is rendered here without the test helper, which loads the drawing up front.
 
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { KitProvider } from '../kit-provider';
-import { DeferredDrawing, overlayDrawing } from './deferred-drawing';
+import { DeferredDrawing, holdIdleWorkWhile, overlayDrawing, whenIdle } from './deferred-drawing';
 import { back, showDialog } from './navigation';
 import { overlays } from './overlay-stack';
 import { ShowSnackBar, snackBars } from './snack-bars';
@@ -77,4 +77,43 @@ test('a failed load is tried again on the next request', async () => {
   expect(drawing.module).toEqual({ ok: true });
   await drawing.ensure();
   expect(calls).toBe(2);
+});
+
+describe('idle work', () => {
+  test('waits for a long idle moment with no answers awaited, and at most so long', () => {
+    // The browser's idle callbacks, run by hand: each gets the idle time given.
+    const queued: IdleRequestCallback[] = [];
+    const idle = (ms: number) => {
+      const run = queued.splice(0);
+      for (const callback of run) callback({ didTimeout: false, timeRemaining: () => ms });
+    };
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => queued.push(callback));
+    let awaiting = true;
+    holdIdleWorkWhile(() => awaiting);
+    try {
+      const ran: string[] = [];
+      whenIdle(() => ran.push('menu'));
+      idle(10);
+      idle(50);
+      expect(ran).toEqual([]);
+      awaiting = false;
+      idle(10);
+      expect(ran).toEqual([]);
+      idle(50);
+      expect(ran).toEqual(['menu']);
+      // A page that never goes quiet gets the work after the wait's bound.
+      awaiting = true;
+      const now = vi.spyOn(performance, 'now');
+      now.mockReturnValue(0);
+      whenIdle(() => ran.push('tabs'));
+      idle(50);
+      now.mockReturnValue(10_001);
+      idle(50);
+      expect(ran).toEqual(['menu', 'tabs']);
+    } finally {
+      holdIdleWorkWhile(() => false);
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
+  });
 });

@@ -49,10 +49,20 @@ const QUIET_MS = 40;
 /** A page that keeps drawing (a spinner left running) has only short idle periods: it waits so long. */
 const QUIET_WAIT_MS = 10_000;
 
+let awaitingAnswers: () => boolean = () => false;
+
 /**
- * Runs `work` once the page is quiet: an idle moment with time to spare, not a gap between two
- * answers of a screen still loading (on a slow phone an idle callback's time-out fell in the
- * middle of the first screen's drawing, and the work slowed it).
+ * Idle work also waits while this says answers are on their way (the app's database, say): an
+ * idle moment then is only a screen waiting for its records, which arrive in the middle of it.
+ */
+export function holdIdleWorkWhile(check: () => boolean): void {
+  awaitingAnswers = check;
+}
+
+/**
+ * Runs `work` once the page is quiet: an idle moment with time to spare, with no answers awaited,
+ * not a gap between two answers of a screen still loading (on a slow phone an idle callback's
+ * time-out fell in the middle of the first screen's drawing, and the work slowed it).
  */
 export function whenIdle(work: () => void): void {
   if (typeof window.requestIdleCallback !== 'function') {
@@ -60,7 +70,8 @@ export function whenIdle(work: () => void): void {
     return;
   }
   const giveUpAt = performance.now() + QUIET_WAIT_MS;
-  const whenQuiet = (deadline: IdleDeadline) => (deadline.timeRemaining() >= QUIET_MS || performance.now() > giveUpAt ? work() : window.requestIdleCallback(whenQuiet));
+  const whenQuiet = (deadline: IdleDeadline) =>
+    (deadline.timeRemaining() >= QUIET_MS && !awaitingAnswers()) || performance.now() > giveUpAt ? work() : window.requestIdleCallback(whenQuiet);
   window.requestIdleCallback(whenQuiet);
 }
 
