@@ -103,6 +103,9 @@ test.each([390])('stored jobs and a weekly series show in the month and day cale
   const tile = dayTiles(page).and(page.locator('[data-appointment-id="single-job"]'));
   expect(await tile.innerText()).toContain('House Wash');
   expect(await tile.innerText()).toContain('Ann Single');
+  // The hour rows, midnight to the last hour.
+  const day = page.getByRole('region', { name: 'Day calendar' });
+  for (const hour of ['12 AM', '6 AM', '12 PM', '11 PM']) expect(await day.getByText(hour, { exact: true }).count()).toBe(1);
   await h.screenshot(page, `calendar-mobile-${width}`);
 
   // Selecting next week's day: the title, the day's total and the occurrence's tile follow.

@@ -4,7 +4,6 @@
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import type { EventInput } from '@fullcalendar/react';
-import { DateTime } from 'luxon';
 import { observer } from 'mobx-react-lite';
 import { useRef, type PointerEvent, type ReactNode } from 'react';
 import { deviceZoneName } from '../../../../core/device-zone';
@@ -68,6 +67,21 @@ export const CalendarHeader = observer(function CalendarHeader({
   );
 });
 
+/** An hour of the day as the hour rows read it: 0 → "12 AM", 13 → "1 PM". */
+export function hourText(hour: number): string {
+  return `${hour % 12 || 12} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+// Texts the library writes where our own drawing shows instead: given as functions, they cost no
+// browser date formatter.
+/** The day view's tiles show their own times. */
+export const TILE_TIMES_UNSHOWN = { eventTimeFormat: () => '' };
+/** The month's cells draw their own day numbers. */
+export const CELL_NUMBERS_UNSHOWN = {
+  dayCellFormat: (arg: { date: { day: number } }) => String(arg.date.day),
+  monthStartFormat: (arg: { date: { day: number } }) => String(arg.date.day),
+};
+
 /** The options every view of both calendars gets. */
 export function sharedCalendarOptions() {
   return {
@@ -82,10 +96,10 @@ export function sharedCalendarOptions() {
     allDaySlot: false,
     slotDuration: '01:00',
     slotMinHeight: designHeight(20),
-    slotHeaderFormat: { hour: 'numeric' as const, meridiem: 'short' as const },
-    // Hour rows read "9 AM".
-    slotHeaderContent: (info: { time?: { milliseconds: number }; text: string }) =>
-      info.time ? DateTime.fromObject({ hour: Math.floor(info.time.milliseconds / 3_600_000) % 24 }).setLocale('en-US').toFormat('h a') : info.text,
+    // Hour rows read "9 AM". Written here: given a format, the library makes a new browser date
+    // formatter for every row on every drawing, the larger part of a cold calendar's date texts.
+    slotHeaderFormat: (arg: { date: { hour: number } }) => hourText(arg.date.hour),
+    slotHeaderContent: (info: { time?: { milliseconds: number }; text: string }) => (info.time ? hourText(Math.floor(info.time.milliseconds / 3_600_000) % 24) : info.text),
     dayHeaderFormat: { weekday: 'short' as const },
     nowIndicator: false,
     editable: false,

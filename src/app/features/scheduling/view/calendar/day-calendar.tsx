@@ -14,7 +14,7 @@ import { designHeight } from '../../../../kit/theme/design-units';
 import type { CalendarAppointment } from '../../calendar/appointments';
 import { buildAppointmentWidget } from './appointment-tile';
 import { dayOfIsoText, dayViewScrollTarget, dayTitle } from '../../calendar/calendar-dates';
-import { appointmentOfEvent, CalendarCard, CalendarHeader, eventInputs, sharedCalendarOptions, type ViewChoice } from './calendar-view-parts';
+import { appointmentOfEvent, CalendarCard, CalendarHeader, eventInputs, sharedCalendarOptions, TILE_TIMES_UNSHOWN, type ViewChoice } from './calendar-view-parts';
 import type { AppointmentTapDetails, JobCalendarState } from './job-calendar-state';
 import { TIMELINE_DAY, TIMELINE_WEEK } from '../../calendar/timeline-modes';
 import { TimelineView } from './timeline-view';
@@ -67,6 +67,7 @@ export const DayCalendar = observer(function DayCalendar({ state, appointments, 
           <FullCalendar
             ref={ref}
             {...sharedCalendarOptions()}
+            {...TILE_TIMES_UNSHOWN}
             plugins={[timeGridPlugin, interactionPlugin, classicThemePlugin]}
             initialView="timeGridDay"
             initialDate={selected.toISODate() ?? undefined}

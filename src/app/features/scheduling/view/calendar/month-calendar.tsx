@@ -16,7 +16,7 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import type { CalendarAppointment } from '../../calendar/appointments';
 import { dayOf, dayOfIsoText, stepMonth } from '../../calendar/calendar-dates';
-import { appointmentOfEvent, CalendarCard, CalendarHeader, eventInputs, sharedCalendarOptions, useLongPress, type ViewChoice } from './calendar-view-parts';
+import { appointmentOfEvent, CalendarCard, CalendarHeader, CELL_NUMBERS_UNSHOWN, eventInputs, sharedCalendarOptions, useLongPress, type ViewChoice } from './calendar-view-parts';
 import type { AppointmentTapDetails, JobCalendarState } from './job-calendar-state';
 import { arrowDayStep } from '../../calendar/desktop/month-grid';
 import { MonthCellWidget } from './month-cell-widget';
@@ -159,6 +159,7 @@ export const MonthCalendar = observer(function MonthCalendar({ state, appointmen
         <FullCalendar
           ref={ref}
           {...sharedCalendarOptions()}
+          {...CELL_NUMBERS_UNSHOWN}
           plugins={[dayGridPlugin, timeGridPlugin, interactionPlugin, classicThemePlugin]}
           initialView={controller.view}
           scrollTime="07:00"
