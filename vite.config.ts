@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { muiButtonProgressOnUse, muiTextFieldSelectOnUse, muiWithoutCssVariables, reactRouterUnusedDropped } from './scripts/first-screen-trims';
 import { precompress } from './scripts/precompress';
 import { startChunks } from './scripts/start-chunks';
+import { CacheKeys, STORAGE_PREFIX } from './src/app/core/cache-storage-service';
 
 // The roads a cold start takes, each from the lazily loaded modules it starts with: the sign-in
 // screen, the signed-in start (the account's parts, the workspace, the navigation and what they
@@ -39,7 +40,7 @@ export default defineConfig(({ command }) => ({
   resolve: command === 'build' ? { alias: [{ find: /^react-router$/, replacement: fileURLToPath(new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url)) }] } : {},
   // Pictures that ship with the app under fixed paths (the built-in services' assets/...).
   publicDir: 'public',
-  plugins: [react(), muiWithoutCssVariables(), muiTextFieldSelectOnUse(), muiButtonProgressOnUse(), reactRouterUnusedDropped(), startChunks(ROADS, fileURLToPath(import.meta.url)), precompress()],
+  plugins: [react(), muiWithoutCssVariables(), muiTextFieldSelectOnUse(), muiButtonProgressOnUse(), reactRouterUnusedDropped(), startChunks(ROADS, fileURLToPath(import.meta.url), { road: 'start', sessionKey: STORAGE_PREFIX + CacheKeys.userId }), precompress()],
   // No module preload links: the helper's table of every chunk's dependencies rode in the first
   // screen, and a signed-in start spent a long task adding a link for each of ~170 chunks. A
   // chunk's static imports are still fetched as soon as it is read; a chunk's CSS still loads.

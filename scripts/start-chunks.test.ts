@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { COMPILE_WHOLE, compileWhole, importCycle, planGroups, type ChunkFacts } from './start-chunks';
+import { COMPILE_WHOLE, compileWhole, importCycle, planGroups, roadFiles, warmStartScript, type ChunkFacts } from './start-chunks';
 
 const root = path.resolve('/app');
 const id = (name: string) => path.join(root, name);
@@ -62,5 +62,26 @@ describe('compileWhole', () => {
     expect(COMPILE_WHOLE).toBe('//# allFunctionsCalledOnLoad\n');
     expect(road.map.mappings).toBe(';AAAA;AACA');
     expect(other.code).toBe('export {};');
+  });
+});
+
+describe('the warm start', () => {
+  test('preloads what a road loads beyond what the page loads itself', () => {
+    expect(roadFiles(chunks, ['a.tsx'], root, ['index.js'])).toEqual(['a.js', 'ab.js']);
+    expect(roadFiles(chunks, ['lazy.tsx', 'b.tsx'], root, ['index.js'])).toEqual(['lazy.js', 'ab.js', 'b.js']);
+  });
+
+  test.each<[string, string | null | Error, number]>([
+    ['a kept session', '"u1"', 2],
+    ['no session', null, 0],
+    ['a session ended (the id emptied)', '""', 0],
+    ['storage the browser refuses', new Error('denied'), 0],
+  ])('with %s the script adds %i preloads', (_case, kept, count) => {
+    const added: { rel: string; href: string; crossOrigin: string | null }[] = [];
+    const storage = { getItem: (key: string) => (key !== 'box.userId' ? null : kept instanceof Error ? (() => { throw kept; })() : kept) };
+    const document = { createElement: () => ({ rel: '', href: '', crossOrigin: null }), head: { appendChild: (link: (typeof added)[number]) => added.push(link) } };
+    new Function('localStorage', 'document', warmStartScript(['/assets/a.js', '/assets/ab.js'], 'box.userId'))(storage, document);
+    expect(added).toHaveLength(count);
+    if (count) expect(added[0]).toEqual({ rel: 'modulepreload', href: '/assets/a.js', crossOrigin: '' });
   });
 });

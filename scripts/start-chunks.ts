@@ -15,6 +15,10 @@
 // The roads' files run almost whole as they arrive, so each starts with V8's hint to compile all
 // of it while it streams in, on a background thread; otherwise every function is compiled on the
 // main thread when first called, which was a third of the sign-in screen's main-thread time.
+//
+// A page opened with a session kept starts the signed-in start's files at once: a small script
+// before the entry adds a preload of each (the entry would otherwise ask for them only once it has
+// run, and then each level of their imports one after the other).
 
 import path from 'node:path';
 import { build, type Plugin } from 'vite';
@@ -123,6 +127,38 @@ export function compileWhole(chunks: HintedChunk[], names: ReadonlySet<string>):
   }
 }
 
+/** The files a road loads, less those the page loads itself (`pageFiles` and their imports), in the order found. */
+export function roadFiles(chunks: Pick<ChunkFacts, 'fileName' | 'imports' | 'moduleIds'>[], modules: string[], appRoot: string, pageFiles: string[]): string[] {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c as ChunkFacts]));
+  const page = loaded(byFile, pageFiles);
+  const starts = modules.map((m) => chunks.find((c) => c.moduleIds.includes(path.resolve(appRoot, m)))?.fileName ?? '');
+  return [...loaded(byFile, starts.filter(Boolean))].filter((file) => !page.has(file));
+}
+
+/** The script that preloads `files` when the box at `sessionKey` holds a session. */
+export function warmStartScript(files: string[], sessionKey: string): string {
+  return `(function () {
+  var kept;
+  try { kept = localStorage.getItem(${JSON.stringify(sessionKey)}); } catch (e) { return; }
+  if (!kept || kept === '""') return;
+  var files = ${JSON.stringify(files)};
+  for (var i = 0; i < files.length; i++) {
+    var link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = files[i];
+    document.head.appendChild(link);
+  }
+})();
+`;
+}
+
+/** The road a kept session starts on, and the box entry that tells one is kept. */
+export interface WarmStart {
+  road: string;
+  sessionKey: string;
+}
+
 /** Builds the app in memory without this step and answers its chunks. */
 async function firstPass(configFile: string, mode: string): Promise<ChunkFacts[]> {
   const chunks: ChunkFacts[] = [];
@@ -145,14 +181,17 @@ async function firstPass(configFile: string, mode: string): Promise<ChunkFacts[]
 }
 
 /** The step, for the config at `configFile`, which the first pass builds again without it. */
-export function startChunks(roads: Roads, configFile: string): Plugin {
+export function startChunks(roads: Roads, configFile: string, warm?: WarmStart): Plugin {
   let planned = new Set<string>();
+  let appRoot = '';
+  let base = '/';
   return {
     name: 'pelvane-start-chunks',
     apply: 'build',
     async config(config, env) {
       if (process.env[FIRST_PASS]) return undefined;
-      const appRoot = path.resolve(config.root ?? '.');
+      appRoot = path.resolve(config.root ?? '.');
+      base = config.base ?? '/';
       const groups = planGroups(await firstPass(configFile, env.mode), roads, appRoot);
       planned = new Set(groups.values());
       return {
@@ -176,6 +215,14 @@ export function startChunks(roads: Roads, configFile: string): Plugin {
         const cycle = importCycle(chunks);
         if (cycle) this.error(`start-chunks: these files import each other, so a module could run before what it reads: ${cycle.join(' → ')}`);
         compileWhole(chunks, planned);
+        const page = bundle['index.html'];
+        if (warm && !process.env[FIRST_PASS] && page?.type === 'asset' && typeof page.source === 'string') {
+          const pageFiles = [...page.source.matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => m[1]!.slice(base.length));
+          const files = roadFiles(chunks, roads[warm.road] ?? [], appRoot, pageFiles).map((file) => base + file);
+          const script = this.getFileName(this.emitFile({ type: 'asset', name: 'warm-start.js', source: warmStartScript(files, warm.sessionKey) }));
+          if (!page.source.includes('<script type="module"')) this.error('start-chunks: the page has no module script to start before');
+          page.source = page.source.replace('<script type="module"', `<script src="${base}${script}"></script>\n    <script type="module"`);
+        }
       },
     },
   };

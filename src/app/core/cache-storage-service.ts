@@ -38,7 +38,8 @@ export const CacheKeys = {
 
 export type CacheKey = (typeof CacheKeys)[keyof typeof CacheKeys];
 
-const STORAGE_PREFIX = 'pelvane.box.';
+/** Where the box keeps its keys in the browser's storage; the build's start script reads it too. */
+export const STORAGE_PREFIX = 'pelvane.box.';
 
 // Box values are JSON data; copying through JSON also accepts observable maps and lists,
 // which structured cloning refuses.
