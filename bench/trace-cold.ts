@@ -1,4 +1,6 @@
-// Development aid: one cold load at 4× CPU; prints the statistics of the main thread, the scripts' waterfall and the socket's first frames.
+// Development aid: one cold load at 4× CPU (after a first load that does the account's first-run
+// writes); prints the statistics of the main thread, the scripts' waterfall and the socket's first
+// frames. BUILT=<folder> serves an app built before instead of a fresh build.
 import { register } from 'node:module';
 register('./asset-loader.mjs', import.meta.url);
 const { withSignedInApp } = await import('./signed-in-app');
@@ -27,4 +29,4 @@ await withSignedInApp(async (app) => {
   for (const [name, start, end, size] of entries) console.log(`${String(start).padStart(6)} ${String(end).padStart(6)} ${String(size).padStart(8)} ${name}`);
   console.log('--- socket (from the first request)');
   for (const f of frames.slice(0, 100)) console.log(f);
-});
+}, process.env.BUILT);
