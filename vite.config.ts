@@ -5,6 +5,8 @@ import { muiButtonProgressOnUse, muiTextFieldSelectOnUse, muiWithoutCssVariables
 import { precompress } from './scripts/precompress';
 import { startChunks } from './scripts/start-chunks';
 import { CacheKeys, STORAGE_PREFIX } from './src/app/core/cache-storage-service';
+import { MAIN_SCREEN_PATHS } from './src/app/shell/navigation/main-screen-paths';
+import { PUSHED_PAGES } from './src/app/shell/navigation/pushed-pages';
 
 // The roads a cold start takes, each from the lazily loaded modules it starts with: the sign-in
 // screen, the signed-in start (the account's parts, the workspace, the navigation and what they
@@ -30,6 +32,22 @@ const ROADS = {
   cam: ['features/camera/view/hub/pelvane-cam.tsx'],
 };
 
+// A page opened with a session kept preloads the signed-in start and the screen at its address.
+const WARM_START = {
+  road: 'start',
+  sessionKey: STORAGE_PREFIX + CacheKeys.userId,
+  screens: {
+    '/': 'dashboard',
+    [MAIN_SCREEN_PATHS['Dashboard Screen']]: 'dashboard',
+    [MAIN_SCREEN_PATHS['Estimates Screen']]: 'estimates',
+    [MAIN_SCREEN_PATHS['Invoices Screen']]: 'invoices',
+    [MAIN_SCREEN_PATHS['Contacts Screen']]: 'contacts',
+    [MAIN_SCREEN_PATHS['Calendar Screen']]: 'calendar',
+    [MAIN_SCREEN_PATHS['Pelvane Cam Screen']]: 'cam',
+    [PUSHED_PAGES.addEstimate.path]: 'editor',
+  },
+};
+
 const declaresOnly = (id: string) => /[\\/]src[\\/](app[\\/](features|shell|kit|core|backend)|shared|wire)[\\/].*\.tsx?$/.test(id) && !/\.worker\.ts$/.test(id);
 
 // The app lives in src/app; the back end serves dist/app, with .br and .gz copies made here.
@@ -40,7 +58,7 @@ export default defineConfig(({ command }) => ({
   resolve: command === 'build' ? { alias: [{ find: /^react-router$/, replacement: fileURLToPath(new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url)) }] } : {},
   // Pictures that ship with the app under fixed paths (the built-in services' assets/...).
   publicDir: 'public',
-  plugins: [react(), muiWithoutCssVariables(), muiTextFieldSelectOnUse(), muiButtonProgressOnUse(), reactRouterUnusedDropped(), startChunks(ROADS, fileURLToPath(import.meta.url), { road: 'start', sessionKey: STORAGE_PREFIX + CacheKeys.userId }), precompress()],
+  plugins: [react(), muiWithoutCssVariables(), muiTextFieldSelectOnUse(), muiButtonProgressOnUse(), reactRouterUnusedDropped(), startChunks(ROADS, fileURLToPath(import.meta.url), WARM_START), precompress()],
   // No module preload links: the helper's table of every chunk's dependencies rode in the first
   // screen, and a signed-in start spent a long task adding a link for each of ~170 chunks. A
   // chunk's static imports are still fetched as soon as it is read; a chunk's CSS still loads.

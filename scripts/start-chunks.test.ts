@@ -71,17 +71,20 @@ describe('the warm start', () => {
     expect(roadFiles(chunks, ['lazy.tsx', 'b.tsx'], root, ['index.js'])).toEqual(['lazy.js', 'ab.js', 'b.js']);
   });
 
-  test.each<[string, string | null | Error, number]>([
-    ['a kept session', '"u1"', 2],
-    ['no session', null, 0],
-    ['a session ended (the id emptied)', '""', 0],
-    ['storage the browser refuses', new Error('denied'), 0],
-  ])('with %s the script adds %i preloads', (_case, kept, count) => {
+  test.each<[string, string | null | Error, string, string[]]>([
+    ['a kept session', '"u1"', '/settings', ['/assets/a.js', '/assets/ab.js']],
+    ['a kept session opening a screen of its own', '"u1"', '/estimates', ['/assets/a.js', '/assets/ab.js', '/assets/b.js']],
+    ['a kept session at an address named like an object key', '"u1"', 'constructor', ['/assets/a.js', '/assets/ab.js']],
+    ['no session', null, '/estimates', []],
+    ['a session ended (the id emptied)', '""', '/estimates', []],
+    ['storage the browser refuses', new Error('denied'), '/estimates', []],
+  ])('with %s the script preloads what it needs', (_case, kept, pathname, expected) => {
     const added: { rel: string; href: string; crossOrigin: string | null }[] = [];
     const storage = { getItem: (key: string) => (key !== 'box.userId' ? null : kept instanceof Error ? (() => { throw kept; })() : kept) };
     const document = { createElement: () => ({ rel: '', href: '', crossOrigin: null }), head: { appendChild: (link: (typeof added)[number]) => added.push(link) } };
-    new Function('localStorage', 'document', warmStartScript(['/assets/a.js', '/assets/ab.js'], 'box.userId'))(storage, document);
-    expect(added).toHaveLength(count);
-    if (count) expect(added[0]).toEqual({ rel: 'modulepreload', href: '/assets/a.js', crossOrigin: '' });
+    const script = warmStartScript(['/assets/a.js', '/assets/ab.js'], 'box.userId', { '/estimates': ['/assets/b.js'] });
+    new Function('localStorage', 'document', 'location', script)(storage, document, { pathname });
+    expect(added.map((link) => link.href)).toEqual(expected);
+    for (const link of added) expect([link.rel, link.crossOrigin]).toEqual(['modulepreload', '']);
   });
 });

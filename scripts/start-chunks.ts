@@ -135,13 +135,17 @@ export function roadFiles(chunks: Pick<ChunkFacts, 'fileName' | 'imports' | 'mod
   return [...loaded(byFile, starts.filter(Boolean))].filter((file) => !page.has(file));
 }
 
-/** The script that preloads `files` when the box at `sessionKey` holds a session. */
-export function warmStartScript(files: string[], sessionKey: string): string {
+/**
+ * The script that preloads `files`, and the files of the screen at the page's address in
+ * `screens`, when the box at `sessionKey` holds a session.
+ */
+export function warmStartScript(files: string[], sessionKey: string, screens: Record<string, string[]> = {}): string {
   return `(function () {
   var kept;
   try { kept = localStorage.getItem(${JSON.stringify(sessionKey)}); } catch (e) { return; }
   if (!kept || kept === '""') return;
-  var files = ${JSON.stringify(files)};
+  var screens = ${JSON.stringify(screens)};
+  var files = ${JSON.stringify(files)}.concat(Object.prototype.hasOwnProperty.call(screens, location.pathname) ? screens[location.pathname] : []);
   for (var i = 0; i < files.length; i++) {
     var link = document.createElement('link');
     link.rel = 'modulepreload';
@@ -153,10 +157,11 @@ export function warmStartScript(files: string[], sessionKey: string): string {
 `;
 }
 
-/** The road a kept session starts on, and the box entry that tells one is kept. */
+/** The road a kept session starts on, the box entry that tells one is kept, and the road of each first address. */
 export interface WarmStart {
   road: string;
   sessionKey: string;
+  screens: Record<string, string>;
 }
 
 /** Builds the app in memory without this step and answers its chunks. */
@@ -218,8 +223,16 @@ export function startChunks(roads: Roads, configFile: string, warm?: WarmStart):
         const page = bundle['index.html'];
         if (warm && !process.env[FIRST_PASS] && page?.type === 'asset' && typeof page.source === 'string') {
           const pageFiles = [...page.source.matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => m[1]!.slice(base.length));
-          const files = roadFiles(chunks, roads[warm.road] ?? [], appRoot, pageFiles).map((file) => base + file);
-          const script = this.getFileName(this.emitFile({ type: 'asset', name: 'warm-start.js', source: warmStartScript(files, warm.sessionKey) }));
+          const start = roadFiles(chunks, roads[warm.road] ?? [], appRoot, pageFiles);
+          const screens = Object.fromEntries(
+            Object.entries(warm.screens).map(([address, road]) => [address, roadFiles(chunks, roads[road] ?? [], appRoot, [...pageFiles, ...start]).map((file) => base + file)]),
+          );
+          const source = warmStartScript(
+            start.map((file) => base + file),
+            warm.sessionKey,
+            screens,
+          );
+          const script = this.getFileName(this.emitFile({ type: 'asset', name: 'warm-start.js', source }));
           if (!page.source.includes('<script type="module"')) this.error('start-chunks: the page has no module script to start before');
           page.source = page.source.replace('<script type="module"', `<script src="${base}${script}"></script>\n    <script type="module"`);
         }
