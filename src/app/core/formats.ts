@@ -27,10 +27,15 @@ export function readReal(value: unknown): number {
   return 0;
 }
 
+/** A text of digits with a comma between thousands: "1234567" → "1,234,567". */
+function withThousands(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
 /** "$1,234.50": the estimates tabs' sums, with thousands separators. */
 export function dollars(value: number): string {
   const [whole, cents] = Math.abs(value).toFixed(2).split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const grouped = withThousands(whole);
   return `${value < 0 && Number(Math.abs(value).toFixed(2)) !== 0 ? '-' : ''}$${grouped}.${cents}`;
 }
 
@@ -47,7 +52,7 @@ export function groupedDecimals(amount: number, digits: number): string {
     let kept = whole + fraction.slice(0, digits).padEnd(digits, '0');
     if (fraction.length > digits && fraction[digits]! >= '5') kept = addOne(kept);
     const cut = kept.length - digits;
-    const grouped = kept.slice(0, cut).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+    const grouped = withThousands(kept.slice(0, cut));
     const sign = amount < 0 || Object.is(amount, -0) ? '-' : '';
     return digits === 0 ? sign + grouped : `${sign}${grouped}.${kept.slice(cut)}`;
   }

@@ -76,11 +76,9 @@ export function hourText(hour: number): string {
 // browser date formatter.
 /** The day view's tiles show their own times. */
 export const TILE_TIMES_UNSHOWN = { eventTimeFormat: () => '' };
+const dayNumber = (arg: { date: { day: number } }) => String(arg.date.day);
 /** The month's cells draw their own day numbers. */
-export const CELL_NUMBERS_UNSHOWN = {
-  dayCellFormat: (arg: { date: { day: number } }) => String(arg.date.day),
-  monthStartFormat: (arg: { date: { day: number } }) => String(arg.date.day),
-};
+export const CELL_NUMBERS_UNSHOWN = { dayCellFormat: dayNumber, monthStartFormat: dayNumber };
 
 /** The options every view of both calendars gets. */
 export function sharedCalendarOptions() {
