@@ -24,3 +24,30 @@ test('the back end serves the app and it renders at every width', async () => {
     await page.context().close();
   }
 });
+
+test('styles the browser cannot read are never handed to it, and the ones it can all are', async () => {
+  const page = await h.newPage(WIDTHS[0]);
+  await page.addInitScript(() => {
+    const insert = CSSStyleSheet.prototype.insertRule;
+    const refused: string[] = ((window as unknown as { refusedRules: string[] }).refusedRules = []);
+    CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
+      try {
+        return insert.call(this, rule, index);
+      } catch (error) {
+        refused.push(rule);
+        throw error;
+      }
+    };
+  });
+  await page.goto('/');
+  await expect.poll(() => page.locator('h1').textContent()).toBe('Welcome Back');
+  const { refused, rules } = await page.evaluate(() => ({
+    refused: (window as unknown as { refusedRules: string[] }).refusedRules,
+    rules: [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)),
+  }));
+  expect(refused).toEqual([]);
+  // The fields' placeholder rules in the form this browser reads are still there.
+  expect(rules.some((rule) => rule.includes('::-webkit-input-placeholder'))).toBe(true);
+  expect(rules.some((rule) => rule.includes('::placeholder'))).toBe(true);
+  await page.context().close();
+});
