@@ -32,6 +32,10 @@ const ROADS = {
   cam: ['features/camera/view/hub/pelvane-cam.tsx'],
 };
 
+// Every screen opens only once the signed-in start is loaded, so what a screen shares with the
+// start goes in the start's own files.
+const AFTER_START = { start: ['dashboard', 'estimates', 'editor', 'invoices', 'contacts', 'calendar', 'cam'] };
+
 // A page opened with a session kept preloads the signed-in start and the screen at its address.
 const WARM_START = {
   road: 'start',
@@ -58,7 +62,7 @@ export default defineConfig(({ command }) => ({
   resolve: command === 'build' ? { alias: [{ find: /^react-router$/, replacement: fileURLToPath(new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url)) }] } : {},
   // Pictures that ship with the app under fixed paths (the built-in services' assets/...).
   publicDir: 'public',
-  plugins: [react(), muiWithoutCssVariables(), muiTextFieldSelectOnUse(), muiButtonProgressOnUse(), reactRouterUnusedDropped(), startChunks(ROADS, fileURLToPath(import.meta.url), WARM_START), precompress()],
+  plugins: [react(), muiWithoutCssVariables(), muiTextFieldSelectOnUse(), muiButtonProgressOnUse(), reactRouterUnusedDropped(), startChunks(ROADS, fileURLToPath(import.meta.url), WARM_START, AFTER_START), precompress()],
   // No module preload links: the helper's table of every chunk's dependencies rode in the first
   // screen, and a signed-in start spent a long task adding a link for each of ~170 chunks. A
   // chunk's static imports are still fetched as soon as it is read; a chunk's CSS still loads.

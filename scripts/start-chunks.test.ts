@@ -38,6 +38,15 @@ describe('planGroups', () => {
     });
   });
 
+  test('a road taken only after another leaves the names of the files it shares with that one', () => {
+    const lazyRoad = { first: ['a.tsx'], second: ['b.tsx'], third: ['lazy.tsx'] };
+    const named = (groups: Map<string, string>) => Object.fromEntries([...groups].map(([k, v]) => [path.relative(root, k), v]));
+    expect(named(planGroups(chunks, lazyRoad, root))).toMatchObject({ 'shared.ts': 'first-second-third', 'b.tsx': 'second', 'lazy.tsx': 'third' });
+    // What the first road loads lands in its file whoever else loads it; the rest stays apart.
+    expect(named(planGroups(chunks, lazyRoad, root, { first: ['third'] }))).toMatchObject({ 'shared.ts': 'first-second', 'b.tsx': 'second', 'lazy.tsx': 'third' });
+    expect(named(planGroups(chunks, lazyRoad, root, { first: ['second', 'third'] }))).toMatchObject({ 'shared.ts': 'first', 'a.tsx': 'first', 'b.tsx': 'second' });
+  });
+
   test('a road whose module no chunk holds stops the build', () => {
     expect(() => planGroups(chunks, { first: ['gone.tsx'] }, root)).toThrow(/no built chunk holds gone\.tsx \(road "first"\)/);
   });

@@ -8,6 +8,10 @@
 // handful of files. A module a road does not load keeps the bundler's own chunking, and a lazily
 // loaded part that shares a module with a road loads that road's file with it.
 //
+// Every screen opens only once the signed-in start is loaded, so what a screen shares with the
+// start is put with the start's own code: a signed-in screen arrives in a few files more than
+// the start's, which loads the same code in fewer.
+//
 // A file of the roads only imports files used by the same roads or more, and the main entry's own
 // chunks, so no two files import each other and every module still runs after what it imports;
 // the build checks that and stops if a change ever breaks it.
@@ -51,11 +55,16 @@ function loaded(byFile: Map<string, ChunkFacts>, from: Iterable<string>): Set<st
   return seen;
 }
 
+/** A road → the roads a session takes only once that one is loaded. */
+export type RoadsAfter = Record<string, string[]>;
+
 /**
  * Module id → the name of its file: the roads that load it, joined, or the entry's for what the
- * page's entry imports. Modules no road loads are left out (the bundler places them).
+ * page's entry imports. Modules no road loads are left out (the bundler places them). A road taken
+ * only after another never loads what that one loaded without it, so it is left out of the names
+ * of the files they share: the earlier road's files are fewer, and hold the same code.
  */
-export function planGroups(chunks: ChunkFacts[], roads: Roads, appRoot: string): Map<string, string> {
+export function planGroups(chunks: ChunkFacts[], roads: Roads, appRoot: string, after: RoadsAfter = {}): Map<string, string> {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const entry = loaded(byFile, chunks.filter((c) => c.isEntry).map((c) => c.fileName));
   const usedBy = new Map<string, string[]>();
@@ -78,7 +87,11 @@ export function planGroups(chunks: ChunkFacts[], roads: Roads, appRoot: string):
     const facts = byFile.get(file)!;
     for (const id of facts.moduleIds) if (id !== facts.facadeModuleId) groups.set(id, ENTRY);
   }
-  for (const [file, users] of usedBy) for (const id of byFile.get(file)!.moduleIds) groups.set(id, users.join('-'));
+  for (const [file, users] of usedBy) {
+    const later = new Set(users.flatMap((road) => after[road] ?? []));
+    const name = users.filter((road) => !later.has(road)).join('-');
+    for (const id of byFile.get(file)!.moduleIds) groups.set(id, name);
+  }
   return groups;
 }
 
@@ -186,7 +199,7 @@ async function firstPass(configFile: string, mode: string): Promise<ChunkFacts[]
 }
 
 /** The step, for the config at `configFile`, which the first pass builds again without it. */
-export function startChunks(roads: Roads, configFile: string, warm?: WarmStart): Plugin {
+export function startChunks(roads: Roads, configFile: string, warm?: WarmStart, after?: RoadsAfter): Plugin {
   let planned = new Set<string>();
   let appRoot = '';
   let base = '/';
@@ -197,7 +210,7 @@ export function startChunks(roads: Roads, configFile: string, warm?: WarmStart):
       if (process.env[FIRST_PASS]) return undefined;
       appRoot = path.resolve(config.root ?? '.');
       base = config.base ?? '/';
-      const groups = planGroups(await firstPass(configFile, env.mode), roads, appRoot);
+      const groups = planGroups(await firstPass(configFile, env.mode), roads, appRoot, after);
       planned = new Set(groups.values());
       return {
         build: {
