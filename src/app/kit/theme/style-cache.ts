@@ -25,7 +25,7 @@ function keepsSelector(selector: string): boolean | null {
   return probe.cssRules.length === 1;
 }
 
-export const skipUnparsableRules: StylisPlugin = (element) => {
+const skipUnparsableRules: StylisPlugin = (element) => {
   if (element.type !== 'rule' || !Array.isArray(element.props)) return;
   const selectors = element.props;
   if (!selectors.some((s) => VENDOR_PSEUDO.test(s))) return;
