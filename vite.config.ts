@@ -32,9 +32,9 @@ const ROADS = {
   cam: ['features/camera/view/hub/pelvane-cam.tsx'],
 };
 
-// Every screen opens only once the signed-in start is loaded, so what a screen shares with the
-// start goes in the start's own files.
-const AFTER_START = { start: ['dashboard', 'estimates', 'editor', 'invoices', 'contacts', 'calendar', 'cam'] };
+// Every screen (each road but the sign-in screen and the start) opens only once the signed-in
+// start is loaded, so what a screen shares with the start goes in the start's own files.
+const AFTER_START = { start: Object.keys(ROADS).filter((road) => road !== 'sign-in' && road !== 'start') };
 
 // A page opened with a session kept preloads the signed-in start and the screen at its address.
 const WARM_START = {

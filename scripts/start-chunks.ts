@@ -55,6 +55,16 @@ function loaded(byFile: Map<string, ChunkFacts>, from: Iterable<string>): Set<st
   return seen;
 }
 
+/** The chunk of each of a road's modules; one no chunk holds stops the build. */
+function startFiles(chunks: Pick<ChunkFacts, 'fileName' | 'moduleIds'>[], modules: string[], appRoot: string, road = ''): string[] {
+  return modules.map((m) => {
+    const id = path.resolve(appRoot, m);
+    const chunk = chunks.find((c) => c.moduleIds.includes(id));
+    if (!chunk) throw new Error(`start-chunks: no built chunk holds ${m}${road && ` (road "${road}")`}; update the roads in vite.config.ts`);
+    return chunk.fileName;
+  });
+}
+
 /** A road → the roads a session takes only once that one is loaded. */
 export type RoadsAfter = Record<string, string[]>;
 
@@ -69,13 +79,7 @@ export function planGroups(chunks: ChunkFacts[], roads: Roads, appRoot: string, 
   const entry = loaded(byFile, chunks.filter((c) => c.isEntry).map((c) => c.fileName));
   const usedBy = new Map<string, string[]>();
   for (const [road, modules] of Object.entries(roads)) {
-    const starts = modules.map((m) => {
-      const id = path.resolve(appRoot, m);
-      const chunk = chunks.find((c) => c.moduleIds.includes(id));
-      if (!chunk) throw new Error(`start-chunks: no built chunk holds ${m} (road "${road}"); update the roads in vite.config.ts`);
-      return chunk.fileName;
-    });
-    for (const file of loaded(byFile, starts)) {
+    for (const file of loaded(byFile, startFiles(chunks, modules, appRoot, road))) {
       if (entry.has(file)) continue;
       const users = usedBy.get(file) ?? [];
       users.push(road);
@@ -144,8 +148,7 @@ export function compileWhole(chunks: HintedChunk[], names: ReadonlySet<string>):
 export function roadFiles(chunks: Pick<ChunkFacts, 'fileName' | 'imports' | 'moduleIds'>[], modules: string[], appRoot: string, pageFiles: string[]): string[] {
   const byFile = new Map(chunks.map((c) => [c.fileName, c as ChunkFacts]));
   const page = loaded(byFile, pageFiles);
-  const starts = modules.map((m) => chunks.find((c) => c.moduleIds.includes(path.resolve(appRoot, m)))?.fileName ?? '');
-  return [...loaded(byFile, starts.filter(Boolean))].filter((file) => !page.has(file));
+  return [...loaded(byFile, startFiles(chunks, modules, appRoot))].filter((file) => !page.has(file));
 }
 
 /**
