@@ -388,10 +388,12 @@ for (const kind of ['sqlite', 'postgres'] as const) {
      * with nothing in flight, and kills it then, so it dies mid-run just as a crash would leave it.
      * What it held is read once it is gone: PostgreSQL still runs a statement sent before the
      * freeze that it had not read yet, and when that was the commit of the period, nothing is
-     * held after all and another process is started to be caught.
+     * held after all and another process is started to be caught. SQLite has the same case: a
+     * commit frozen after its sync but before it was published to readers is found by the next
+     * opening of the file, so the store is read again through a connection of its own.
      */
     async function killHoldingAPeriod(scheduleId: string): Promise<Left> {
-      const { read, close } = await reader();
+      let { read, close } = await reader();
       try {
         for (let round = 1; ; round++) {
           if (round > 50) throw new Error('the back end was never caught holding a period');
@@ -409,6 +411,10 @@ for (const kind of ['sqlite', 'postgres'] as const) {
           await running.kill();
           running = undefined;
           if (kind === 'postgres') await until(async () => (await connectionsNamed(tag)) === 0, 'the killed process gone from the database');
+          else {
+            await close();
+            ({ read, close } = await reader());
+          }
           const left = await claimOf(read, scheduleId);
           if (left.claimedUntil !== null) return left;
         }

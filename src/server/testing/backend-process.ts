@@ -44,8 +44,8 @@ export function startBackendProcess(databaseUrl: string, env: Record<string, str
   });
   const end = async (signal: 'SIGTERM' | 'SIGKILL') => {
     if (child.exitCode === null && child.signalCode === null) {
-      // A paused process would not act on SIGTERM.
-      child.kill('SIGCONT');
+      // A paused process would not act on SIGTERM; SIGKILL ends it where it stands.
+      if (signal === 'SIGTERM') child.kill('SIGCONT');
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill(signal);
       await exited;
