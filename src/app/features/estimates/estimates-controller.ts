@@ -255,9 +255,10 @@ export class EstimatesController {
 
   /**
    * Starts the live list of the open company, newest number first; completes once the listener
-   * runs, not when data arrive. `hasData` keeps the lists and counters until the first answer.
+   * runs, not when data arrive. `hasData` keeps the lists and counters until the first answer;
+   * `markLoaded: false` leaves the list unloaded for a caller that still has reads to wait for.
    */
-  async getEstimate(hasData: boolean, includePrices: boolean, options: { afterSorting?: () => void; firstPage?: boolean } = {}): Promise<void> {
+  async getEstimate(hasData: boolean, includePrices: boolean, options: { afterSorting?: () => void; firstPage?: boolean; markLoaded?: boolean } = {}): Promise<void> {
     this.dateFilterIndex = 1;
     const live = query(this.estimatesRef(), orderBy('estimate_no', 'desc'));
     if (!hasData) {
@@ -270,7 +271,7 @@ export class EstimatesController {
     };
     if (options.firstPage) await this.listed.listenFromPage(query(this.estimatesRef(), orderBy('created_at', 'desc'), limit(FIRST_PAGE)), live, includePrices, afterApplied);
     else this.listed.listen(live, includePrices, afterApplied);
-    runInAction(() => (this.estimatesLoaded = true));
+    if (options.markLoaded !== false) runInAction(() => (this.estimatesLoaded = true));
   }
 
   /** Starts the live list that `getEstimate`'s first page held back. */

@@ -185,16 +185,21 @@ export const EstimatesScreen = observer(function EstimatesScreen({ tabIndex = 0,
     const start = async () => {
       const refresh = controller.estimatesLoaded;
       // A fresh list shows its newest page first; a singled-out estimate needs the whole list.
-      await controller.getEstimate(refresh, controller.canSeePrices, { afterSorting, firstPage: !refresh && estimateId === '' });
-      if (!refresh) {
-        controller.setEstimatesLoaded(false);
-        // Independent reads: side by side, so the placeholders last as long as the slowest one.
-        await Promise.all([
-          locator.find(CustomerController).getCustomersData(),
-          locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).getCompanyInfo(true) : undefined,
-          servicesController().getServices(),
-        ]);
-      }
+      // A fresh list stays on its placeholders until the reads below are in too.
+      const list = controller.getEstimate(refresh, controller.canSeePrices, { afterSorting, firstPage: !refresh && estimateId === '', markLoaded: refresh });
+      // Independent reads: side by side with the list's first page and with each other, so the
+      // placeholders last as long as the slowest one.
+      const reads = refresh
+        ? undefined
+        : Promise.all([
+            locator.find(CustomerController).getCustomersData(),
+            locator.isRegistered(CompanyProfileController) ? locator.find(CompanyProfileController).getCompanyInfo(true) : undefined,
+            servicesController().getServices(),
+          ]);
+      // Awaited below: a failure that comes first is not left unhandled meanwhile.
+      reads?.catch(() => undefined);
+      await list;
+      await reads;
       if (!mounted.current) return;
       if (estimateId !== '') {
         controller.setDateFilterIndex(2);
