@@ -12,8 +12,9 @@ import classicThemePlugin from '@fullcalendar/react/themes/classic';
 import timeGridPlugin from '@fullcalendar/react/timegrid';
 import { DateTime } from 'luxon';
 import { observer } from 'mobx-react-lite';
+import { deviceZoneName } from '../../../../core/device-zone';
 import { CustomColor } from '../../../../kit/theme/custom-color';
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import type { CalendarAppointment } from '../../calendar/appointments';
 import { dayOf, dayOfIsoText, stepMonth } from '../../calendar/calendar-dates';
 import { appointmentOfEvent, CalendarCard, CalendarHeader, CELL_NUMBERS_UNSHOWN, eventInputs, sharedCalendarOptions, useLongPress, type ViewChoice } from './calendar-view-parts';
@@ -35,6 +36,8 @@ function cellDayOf(target: EventTarget | null): DateTime | undefined {
   return date === undefined ? undefined : dayOfIsoText(date);
 }
 const WORKING_DAYS = { daysOfWeek: [1, 2, 3, 4, 5], startTime: '00:00', endTime: '24:00' };
+
+const NO_APPOINTMENTS: readonly CalendarAppointment[] = [];
 
 function byDay(appointments: readonly CalendarAppointment[]): Map<string, CalendarAppointment[]> {
   const days = new Map<string, CalendarAppointment[]>();
@@ -103,6 +106,15 @@ export const MonthCalendar = observer(function MonthCalendar({ state, appointmen
   const selected = controller.selectedDate ?? state.selectedDay;
   const swipe = useRef<number | undefined>(undefined);
   const focusRequest = useRef(false);
+  // The library draws its cells again after measuring them: with the same day, list and handler
+  // each time, our cells are not drawn again with them.
+  const [cellDays] = useState(() => new Map<string, DateTime | undefined>());
+  const cellDay = (iso: string) => {
+    const key = `${deviceZoneName()} ${iso}`;
+    if (!cellDays.has(key)) cellDays.set(key, dayOfIsoText(iso));
+    return cellDays.get(key);
+  };
+  const openDay = useCallback((details: AppointmentTapDetails) => void state.showAppointmentCardDialog(details), [state]);
 
   useEffect(() => {
     const api = ref.current?.getApi();
@@ -177,15 +189,16 @@ export const MonthCalendar = observer(function MonthCalendar({ state, appointmen
           }}
           dayCellTopContent={(info) => {
             // Cell dates are wall-clock dates carried in UTC fields.
-            const day = dayOfIsoText(DateTime.fromJSDate(info.date, { zone: 'utc' }).toISODate() ?? '');
+            const iso = info.date.toISOString().slice(0, 10);
+            const day = cellDay(iso);
             if (!day) return true;
             return (
               <MonthCell
                 day={day}
-                appointments={days.get(day.toISODate() ?? '') ?? []}
+                appointments={days.get(iso) ?? NO_APPOINTMENTS}
                 isDarkMode={isDarkMode}
                 isSelected={day.hasSame(selected, 'day')}
-                onLongPress={(details) => void state.showAppointmentCardDialog(details)}
+                onLongPress={openDay}
                 focusRequest={focusRequest}
               />
             );
