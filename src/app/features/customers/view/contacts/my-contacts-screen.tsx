@@ -28,10 +28,12 @@ export const CONTACTS_SCREEN = 'Contacts Screen';
 export const LOAD_FAILED = 'The contacts could not be loaded. Please try again.';
 export const IMPORT_LOAD_FAILED = 'The import could not be opened. Please try again.';
 // Rows added per step as the list scrolls: thousands of customers stay smooth. The first step
-// fills a tall screen and no more, so the first rows show sooner; a screen it does not fill sees
-// the list's end at once and takes the next step.
+// fills the screen's height with the shortest rows and no more, so the first rows show sooner; a
+// window it does not fill sees the list's end at once and takes the next step. The screen, not
+// the window: reading the window's height would lay the page out in the middle of drawing it.
 const PAGE = 150;
-const FIRST_STEP = 25;
+const ROW_MIN_HEIGHT = 45;
+const firstStep = () => Math.max(10, Math.ceil(window.screen.height / ROW_MIN_HEIGHT));
 
 function runFilter(controller: CustomerController, query: string): void {
   controller.setSearchCustomers(filterContacts(controller.customersData, query));
@@ -68,7 +70,7 @@ interface TileProps {
 }
 
 // Rows of 45 at least, a thin grey divider between them.
-const itemStyle = (): CSSProperties => ({ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 8, minHeight: 45, borderBottom: `1px solid ${CustomColor.lightGray}` });
+const itemStyle = (): CSSProperties => ({ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 8, minHeight: ROW_MIN_HEIGHT, borderBottom: `1px solid ${CustomColor.lightGray}` });
 const rowStyle: CSSProperties = { flex: 1, minWidth: 0, padding: '4px 0', cursor: 'pointer' };
 
 export const ContactListTile = observer(function ContactListTile({ controller, customer, name, phone }: TileProps) {
@@ -106,7 +108,7 @@ export const SearchContactListTile = observer(function SearchContactListTile({ c
 export const ContactsList = observer(function ContactsList({ controller }: { controller: CustomerController }) {
   const searching = controller.searchController.text !== '';
   const customers = searching ? controller.searchCustomersData : controller.customersData;
-  const [shown, setShown] = useState(FIRST_STEP);
+  const [shown, setShown] = useState(firstStep);
   const end = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const target = end.current;
