@@ -4,6 +4,7 @@
 // loader start-up hands it. The links up the feature order come along.
 
 import type { Backend } from '../backend';
+import { setUsEnglishDates } from '../core/device-zone';
 import { locator } from '../core/locator';
 import { FirebaseStorageController } from './file-storage/firebase-storage-controller';
 import { provideFeatureLinks } from './feature-links';
@@ -12,6 +13,7 @@ import { GrantedPermissionsController, type AccountParts, type AccountPartsOwner
 
 /** Registers the parts as permanent; the first registration of a class wins, so a kept instance stays. */
 export function registerAccountParts(auth: AccountPartsOwner, backend: Backend | undefined): AccountParts {
+  setUsEnglishDates();
   provideFeatureLinks();
   locator.put(new FirebaseStorageController(backend ? { db: backend.db } : {}), { permanent: true });
   const companyProfile = locator.put(new CompanyProfileController(auth, backend), { permanent: true });

@@ -12,7 +12,7 @@ import classicThemePlugin from '@fullcalendar/react/themes/classic';
 import timeGridPlugin from '@fullcalendar/react/timegrid';
 import { DateTime } from 'luxon';
 import { observer } from 'mobx-react-lite';
-import { deviceZoneName } from '../../../../core/device-zone';
+import { deviceZone } from '../../../../core/device-zone';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import type { CalendarAppointment } from '../../calendar/appointments';
@@ -108,11 +108,14 @@ export const MonthCalendar = observer(function MonthCalendar({ state, appointmen
   const focusRequest = useRef(false);
   // The library draws its cells again after measuring them: with the same day, list and handler
   // each time, our cells are not drawn again with them.
-  const [cellDays] = useState(() => new Map<string, DateTime | undefined>());
+  const [cellDays] = useState(() => ({ zone: deviceZone(), days: new Map<string, DateTime | undefined>() }));
   const cellDay = (iso: string) => {
-    const key = `${deviceZoneName()} ${iso}`;
-    if (!cellDays.has(key)) cellDays.set(key, dayOfIsoText(iso));
-    return cellDays.get(key);
+    if (cellDays.zone !== deviceZone()) {
+      cellDays.zone = deviceZone();
+      cellDays.days.clear();
+    }
+    if (!cellDays.days.has(iso)) cellDays.days.set(iso, dayOfIsoText(iso));
+    return cellDays.days.get(iso);
   };
   const openDay = useCallback((details: AppointmentTapDetails) => void state.showAppointmentCardDialog(details), [state]);
 
