@@ -166,15 +166,21 @@ const Header = observer(function Header() {
 
 export const MyContactsScreen = observer(function MyContactsScreen() {
   const controller = locator.find(CustomerController);
-  const [permissions] = useState(() => locator.find(AuthController).checkScreenUserPermission(CONTACTS_SCREEN));
+  const [permissions] = useState(() => {
+    const granted = locator.find(AuthController).checkScreenUserPermission(CONTACTS_SCREEN);
+    // Asked for as the screen is made, not once its placeholder is drawn: the customers are then
+    // on their way meanwhile.
+    if (!granted.includes('none')) {
+      queueMicrotask(() => {
+        controller.getCustomersData().catch((error: unknown) => {
+          log.warn('error... contacts', { error: errorText(error) });
+          ShowSnackBar.error(LOAD_FAILED);
+        });
+      });
+    }
+    return granted;
+  });
   const blocked = permissions.includes('none');
-  useEffect(() => {
-    if (blocked) return;
-    controller.getCustomersData().catch((error: unknown) => {
-      log.warn('error... contacts', { error: errorText(error) });
-      ShowSnackBar.error(LOAD_FAILED);
-    });
-  }, [blocked, controller]);
 
   if (blocked) return <NoPermissionScreen />;
   if (!controller.customersLoaded) return <Shimmer />;
