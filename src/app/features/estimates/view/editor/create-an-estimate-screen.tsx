@@ -289,14 +289,11 @@ export const CreateAnEstimateScreen = observer(function CreateAnEstimateScreen({
     const resumed = movedToServices && navigationType === 'POP';
     movedToServices = false;
     if (!resumed) estimates.openFirstStep(isEdit);
-    const first = new FirstStepState(isEdit, estimates, locator.find(CustomerController));
-    // Asked for as soon as the step is made, not once it is drawn: the customers are then on
-    // their way while the form draws for the first time.
-    queueMicrotask(() => void first.loadCustomers());
-    return first;
+    return new FirstStepState(isEdit, estimates, locator.find(CustomerController));
   });
 
   useEffect(() => {
+    void state.loadCustomers();
     return () => {
       if (!movedToServices) state.estimates.closeFirstStep();
     };
