@@ -46,7 +46,8 @@ function search(controller: InvoiceController, text: string, byId: boolean): voi
   controller.setInvoiceList(searchInvoices(controller.allInvoiceList, text, byId));
 }
 
-const Placeholders = function Placeholders() {
+// Drawn once while the list loads, not again with every redraw of the screen around it.
+const Placeholders = observer(function Placeholders() {
   return (
     <div aria-busy="true" aria-label="Loading invoices" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 10, overflow: 'hidden' }}>
       {Array.from({ length: 25 }, (_, i) => (
@@ -54,7 +55,7 @@ const Placeholders = function Placeholders() {
       ))}
     </div>
   );
-};
+});
 
 /** Rows of a tab: one card each on a phone, two side by side wider, under their date headers. */
 function tabRows(invoices: readonly InvoiceModel[], tab: InvoiceTabIndex, columns: number) {
