@@ -82,7 +82,7 @@ describe('the warm start', () => {
 
   test.each<[string, string | null | Error, string, string[]]>([
     ['a kept session', '"u1"', '/settings', ['/assets/a.js', '/assets/ab.js']],
-    ['a kept session opening a screen of its own', '"u1"', '/estimates', ['/assets/a.js', '/assets/ab.js', '/assets/b.js']],
+    ['a kept session opening a screen of its own', '"u1"', '/estimates', ['/assets/a.js', '/assets/ab.js', '/assets/b.js', '/assets/b.css']],
     ['a kept session at an address named like an object key', '"u1"', 'constructor', ['/assets/a.js', '/assets/ab.js']],
     ['no session', null, '/estimates', []],
     ['a session ended (the id emptied)', '""', '/estimates', []],
@@ -91,9 +91,9 @@ describe('the warm start', () => {
     const added: { rel: string; href: string; crossOrigin: string | null }[] = [];
     const storage = { getItem: (key: string) => (key !== 'box.userId' ? null : kept instanceof Error ? (() => { throw kept; })() : kept) };
     const document = { createElement: () => ({ rel: '', href: '', crossOrigin: null }), head: { appendChild: (link: (typeof added)[number]) => added.push(link) } };
-    const script = warmStartScript(['/assets/a.js', '/assets/ab.js'], 'box.userId', { '/estimates': ['/assets/b.js'] });
+    const script = warmStartScript(['/assets/a.js', '/assets/ab.js'], 'box.userId', { '/estimates': ['/assets/b.js', '/assets/b.css'] });
     new Function('localStorage', 'document', 'location', script)(storage, document, { pathname });
     expect(added.map((link) => link.href)).toEqual(expected);
-    for (const link of added) expect([link.rel, link.crossOrigin]).toEqual(['modulepreload', '']);
+    for (const link of added) expect([link.rel, link.crossOrigin]).toEqual([link.href.endsWith('.css') ? 'stylesheet' : 'modulepreload', '']);
   });
 });

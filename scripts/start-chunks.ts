@@ -153,7 +153,8 @@ export function roadFiles(chunks: Pick<ChunkFacts, 'fileName' | 'imports' | 'mod
 
 /**
  * The script that preloads `files`, and the files of the screen at the page's address in
- * `screens`, when the box at `sessionKey` holds a session.
+ * `screens`, when the box at `sessionKey` holds a session. A screen's stylesheets are put on the
+ * page at once: its lazy import would otherwise ask for them only once it runs, and wait for them.
  */
 export function warmStartScript(files: string[], sessionKey: string, screens: Record<string, string[]> = {}): string {
   return `(function () {
@@ -164,7 +165,7 @@ export function warmStartScript(files: string[], sessionKey: string, screens: Re
   var files = ${JSON.stringify(files)}.concat(Object.prototype.hasOwnProperty.call(screens, location.pathname) ? screens[location.pathname] : []);
   for (var i = 0; i < files.length; i++) {
     var link = document.createElement('link');
-    link.rel = 'modulepreload';
+    link.rel = /\.css$/.test(files[i]) ? 'stylesheet' : 'modulepreload';
     link.crossOrigin = '';
     link.href = files[i];
     document.head.appendChild(link);
@@ -240,8 +241,12 @@ export function startChunks(roads: Roads, configFile: string, warm?: WarmStart, 
         if (warm && !process.env[FIRST_PASS] && page?.type === 'asset' && typeof page.source === 'string') {
           const pageFiles = [...page.source.matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => m[1]!.slice(base.length));
           const start = roadFiles(chunks, roads[warm.road] ?? [], appRoot, pageFiles);
+          const styles = (files: string[]) => files.flatMap((file) => [...(chunks.find((c) => c.fileName === file)?.viteMetadata?.importedCss ?? [])]);
           const screens = Object.fromEntries(
-            Object.entries(warm.screens).map(([address, road]) => [address, roadFiles(chunks, roads[road] ?? [], appRoot, [...pageFiles, ...start]).map((file) => base + file)]),
+            Object.entries(warm.screens).map(([address, road]) => {
+              const files = roadFiles(chunks, roads[road] ?? [], appRoot, [...pageFiles, ...start]);
+              return [address, [...files, ...new Set(styles(files))].map((file) => base + file)];
+            }),
           );
           const source = warmStartScript(
             start.map((file) => base + file),
