@@ -3,7 +3,7 @@
 // arrives after the screen is up, and replaces the page whole.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { getDocs, onSnapshot } from '../../backend/documents';
 import type { Unsubscribe } from '../../backend/listeners';
 import type { Query } from '../../backend/refs';
@@ -128,15 +128,27 @@ export class PagedListener {
   }
 }
 
+/** Runs `work` once the frame being drawn now has been painted; answers how to call it off. */
+function afterPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(work)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** Once a first page is drawn (the frame after `pageDrawn` turns true), starts the live list it held back. */
 export function useListenOnceDrawn(pageDrawn: boolean, listenFully: () => void): void {
-  useEffect(() => {
-    if (!pageDrawn) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(listenFully)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [pageDrawn, listenFully]);
+  useEffect(() => (pageDrawn ? afterPaint(listenFully) : undefined), [pageDrawn, listenFully]);
+}
+
+/**
+ * False until the frame after `shown` first turned true has been painted. A list draws its rows
+ * below the screen from then on: before, they would only hold back the first screenful.
+ */
+export function usePaintedSince(shown: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => (shown && !painted ? afterPaint(() => setPainted(true)) : undefined), [shown, painted]);
+  return painted;
 }
