@@ -1,14 +1,8 @@
 // One estimate in the list: badges, date and time, customer, total, address, phone, whether the
 // customer has seen it, and the quick actions. It never writes the estimate itself.
 
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
-import CallIcon from '@mui/icons-material/Call';
 import FastForwardIcon from '@mui/icons-material/FastForward';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import LocationOnIcon from '@mui/icons-material/LocationOn';
-import PersonIcon from '@mui/icons-material/Person';
-import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties } from 'react';
 import { locator } from '../../../../core/locator';
@@ -20,6 +14,7 @@ import { Loader } from '../../../../kit/overlays/loader';
 import { back } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { Glyph } from '../../../../kit/theme/glyphs';
 import { CompanyProfileController } from '../../../company';
 import { CustomerController, CustomerModel } from '../../../customers';
 import { EstimateActionsWidget } from '../actions/estimate-actions-widget';
@@ -137,11 +132,11 @@ const TopStrip = observer(function TopStrip({ estimate }: { estimate: EstimateMo
       </div>
       <div style={{ display: 'flex', gap: 10, color: CustomColor.textFieldText }}>
         <span style={meta} aria-label="Date">
-          <CalendarTodayIcon sx={{ fontSize: 14 }} />
+          <Glyph name="calendarToday" size={14} />
           {shortDate(estimate.date)}
         </span>
         <span style={meta} aria-label="Time">
-          <AccessTimeIcon sx={{ fontSize: 14 }} />
+          <Glyph name="accessTime" size={14} />
           {estimate.time}
         </span>
       </div>
@@ -159,7 +154,7 @@ const Customer = observer(function Customer({ estimate, customer, total }: { est
     return (
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
         <span style={{ ...name, flex: 3, fontFamily: 'Montserrat, sans-serif' }}>
-          <PersonIcon />
+          <Glyph name="person" />
           <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>No Customer</span>
         </span>
         <div style={{ flex: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 10 }}>
@@ -174,7 +169,7 @@ const Customer = observer(function Customer({ estimate, customer, total }: { est
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 }}>
         <span style={name}>
-          <PersonIcon />
+          <Glyph name="person" />
           <button
             type="button"
             style={{ ...link, color: 'inherit', fontSize: 18, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
@@ -188,7 +183,7 @@ const Customer = observer(function Customer({ estimate, customer, total }: { est
         </span>
       </div>
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 4 }}>
-        <LocationOnIcon sx={{ fontSize: 18 }} />
+        <Glyph name="locationOn" size={18} />
         <button
           type="button"
           title="Open in maps; long press to copy"
@@ -201,7 +196,7 @@ const Customer = observer(function Customer({ estimate, customer, total }: { est
         <Actions estimate={estimate} customer={customer} />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-        <CallIcon sx={{ fontSize: 18 }} />
+        <Glyph name="call" size={18} />
         {/* Without a number there is nothing to call or copy: no empty button. */}
         {estimate.customerPhone !== '' && (
           <button type="button" style={link} onClick={() => void showCustomerPhoneOptions(estimate.customerPhone)} onContextMenu={onLongPress(() => void copy(estimate.customerPhone, PHONE_COPIED))}>
@@ -242,7 +237,7 @@ export const EstimateCardWidget = observer(function EstimateCardWidget({ estimat
           <Customer estimate={estimate} customer={customer} total={total} />
           {status !== undefined && (
             <div role="status" aria-label="Viewed" style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, fontWeight: 700 }}>
-              <VisibilityOutlinedIcon sx={{ fontSize: 18 }} />
+              <Glyph name="visibilityOutlined" size={18} />
               <span style={{ fontSize: 14 }}>Status: </span>
               <span>{status}</span>
             </div>

@@ -2,10 +2,6 @@
 // The rows only read the invoice; the date field hands its choice to its host.
 
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
-import LocationOnIcon from '@mui/icons-material/LocationOn';
-import PersonIcon from '@mui/icons-material/Person';
 import { DateTime } from 'luxon';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type CSSProperties } from 'react';
@@ -15,6 +11,7 @@ import { showDialogBox } from '../../../../kit/overlays/dialog-box';
 import { back } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { Glyph } from '../../../../kit/theme/glyphs';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import type { InvoiceModel } from '../../model/invoice-model';
 import { cardAmountText, cardTipText, recurringMark } from '../../list/invoice-card-rules';
@@ -26,7 +23,7 @@ const clamp = (lines: number): CSSProperties => ({ display: '-webkit-box', Webki
 export const BuildNameWidget = observer(function BuildNameWidget({ invoice }: { invoice: InvoiceModel }) {
   return (
     <span style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, fontWeight: 700, fontSize: 16, color: CustomColor.textFieldText }}>
-      <PersonIcon sx={{ fontSize: 20 }} />
+      <Glyph name="person" size={20} />
       <span style={clamp(2)}>{invoice.customerName}</span>
     </span>
   );
@@ -57,7 +54,7 @@ export const BuildEmailWidget = observer(function BuildEmailWidget({ invoice }: 
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
       <span style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
-        <EmailOutlinedIcon sx={{ fontSize: 18 }} />
+        <Glyph name="emailOutlined" size={18} />
         <button type="button" title="Copy" onClick={() => void handleCopy()} style={{ font: 'inherit', background: 'none', border: 0, padding: 0, cursor: 'pointer', textAlign: 'left', color: '#1565c0', fontWeight: 800, fontSize: 14, ...clamp(2) }}>
           {invoice.email}
         </button>
@@ -70,7 +67,7 @@ export const BuildEmailWidget = observer(function BuildEmailWidget({ invoice }: 
 export const BuildAddressWidget = observer(function BuildAddressWidget({ invoice }: { invoice: InvoiceModel }) {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: 4 }}>
-      <LocationOnIcon sx={{ fontSize: 18 }} />
+      <Glyph name="locationOn" size={18} />
       <span style={{ flex: 1, color: CustomColor.isDark ? CustomColor.textFieldText : '#000', fontSize: ResponsiveBuilder.isMobile() ? 14 : 16, ...clamp(3) }}>{invoice.address}</span>
     </div>
   );
@@ -138,7 +135,7 @@ export const DatePickerWidget = observer(function DatePickerWidget({ dateText, o
       onClick={() => void handleTap()}
       style={{ font: 'inherit', display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: 12, border: `1px solid ${CustomColor.lightGray}`, borderRadius: 6, background: 'transparent', cursor: 'pointer', color: CustomColor.textFieldText }}
     >
-      <CalendarMonthIcon sx={{ fontSize: 20 }} />
+      <Glyph name="calendarMonth" size={20} />
       <span style={{ fontSize: 14 }}>{shown}</span>
       <span style={{ flex: 1 }} />
       <ArrowDropDownIcon />

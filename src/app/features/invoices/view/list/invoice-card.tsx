@@ -3,10 +3,7 @@
 // "Send Reminder" and "Mark As Paid". The card never writes the invoice itself.
 
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
-import CallIcon from '@mui/icons-material/Call';
 import NotificationsActiveOutlinedIcon from '@mui/icons-material/NotificationsActiveOutlined';
-import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
@@ -21,6 +18,7 @@ import { Loader } from '../../../../kit/overlays/loader';
 import { back } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { Glyph } from '../../../../kit/theme/glyphs';
 import { showCustomerPhoneOptions, PHONE_COPIED } from '../../../estimates';
 import { currencySymbol } from '../../actions/invoice-action-context';
 import { InvoiceActionsWidget, loadInvoiceActionRuns } from '../actions/invoice-actions-widget';
@@ -121,7 +119,7 @@ const TopPart = observer(function TopPart({ invoice }: { invoice: InvoiceModel }
       </span>
       <span style={{ display: 'flex', gap: 10, alignItems: 'center', fontSize: 13, color: CustomColor.textFieldText }}>
         <span aria-label="Date" style={{ display: 'inline-flex', alignItems: 'center', gap: 3 }}>
-          <CalendarTodayIcon sx={{ fontSize: 14 }} />
+          <Glyph name="calendarToday" size={14} />
           {shortInvoiceDate(invoice.invoiceDate)}
         </span>
         <span style={{ fontWeight: 700 }}>INV #{invoice.invoiceNumber}</span>
@@ -180,7 +178,7 @@ export const InvoiceCardWidget = observer(function InvoiceCardWidget({ invoice, 
           <BuildAddressWidget invoice={invoice} />
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 4 }}>
             <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-              <CallIcon sx={{ fontSize: 18 }} />
+              <Glyph name="call" size={18} />
               {/* Without a number there is nothing to call or copy: no empty button. */}
               {invoice.customerPhone !== '' && (
                 <button type="button" style={link} onClick={() => void showCustomerPhoneOptions(invoice.customerPhone)} onContextMenu={(event) => void handleCopyPhone(event)}>
@@ -192,7 +190,7 @@ export const InvoiceCardWidget = observer(function InvoiceCardWidget({ invoice, 
           </div>
           {viewed !== undefined && (
             <div role="status" aria-label="Viewed" style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, fontWeight: 700 }}>
-              <VisibilityOutlinedIcon sx={{ fontSize: 18 }} />
+              <Glyph name="visibilityOutlined" size={18} />
               <span>{viewed}</span>
             </div>
           )}
