@@ -202,8 +202,11 @@ export class CustomerController {
 
   private async startCustomers(): Promise<void> {
     const generation = ++this.listenerGeneration;
-    await this.getCompanyCustomersLeadsList();
-    if (generation !== this.listenerGeneration) return;
+    // The lead sources are read beside the listener's start rather than before it: the customers,
+    // the largest answer of a start, are then asked for a round trip sooner. Nothing is loaded
+    // until both reads are in.
+    const leads = this.getCompanyCustomersLeadsList();
+    leads.catch(() => undefined);
     const { userId, companyId } = this.ids();
     this.customerListener?.();
     this.customerListener = undefined;
@@ -230,7 +233,7 @@ export class CustomerController {
     );
     this.customerListener = unsubscribe;
     try {
-      await this.getMasterTags();
+      await Promise.all([leads, this.getMasterTags()]);
     } catch (error) {
       if (generation === this.listenerGeneration) this.stopListening();
       throw error;
