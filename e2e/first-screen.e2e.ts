@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startHarness, WIDTHS, type Harness } from './harness';
+import { ownerAccount, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -49,5 +49,28 @@ test('styles the browser cannot read are never handed to it, and the ones it can
   // The fields' placeholder rules in the form this browser reads are still there.
   expect(rules.some((rule) => rule.includes('::-webkit-input-placeholder'))).toBe(true);
   expect(rules.some((rule) => rule.includes('::placeholder'))).toBe(true);
+  await page.context().close();
+});
+
+test('a start at a pushed page draws the page at once, without the loading state between', async () => {
+  const owner = await ownerAccount(h.server.url, 'Pia', 'Pia Washing', 'secret-pass', { setupDone: true });
+  const page = await h.newPage(WIDTHS[0]);
+  await page.goto('/');
+  await signInOnPage(page, owner.email, 'secret-pass');
+  await page.getByRole('region', { name: 'Dashboard', exact: true }).waitFor({ timeout: 20_000 });
+  // A fresh load of the page's address with the session kept: the screens' loading spinner (the
+  // one without a label) must not show before the page does.
+  const cold = await page.context().newPage();
+  await cold.addInitScript(() => {
+    const seen = ((window as unknown as { seen: { spinner: boolean; page: boolean } }).seen = { spinner: false, page: false });
+    new MutationObserver(() => {
+      if (seen.page) return;
+      seen.page = document.querySelector('h1')?.textContent === 'Create an Estimate';
+      if (!seen.page && document.querySelector('[role="progressbar"]:not([aria-label])')) seen.spinner = true;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await cold.goto('/page/estimates/new');
+  await expect.poll(() => cold.getByRole('heading', { name: 'Create an Estimate' }).count(), { timeout: 20_000 }).toBe(1);
+  expect(await cold.evaluate(() => (window as unknown as { seen: { spinner: boolean; page: boolean } }).seen)).toEqual({ spinner: false, page: true });
   await page.context().close();
 });

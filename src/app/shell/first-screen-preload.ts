@@ -16,17 +16,17 @@ export const PUSHED_PAGES_SCREEN = keptLazy(() => import('./pushed-page-routes')
 
 /**
  * Fetches the shell and the main screen of `path`, or the pushed pages' table and the page's own
- * code for a page below /page/. A failed fetch is left to the screen's own loading, which shows
- * its error.
+ * code for a page below /page/; done once both are ready to draw. A failed fetch is left to the
+ * screen's own loading, which shows its error, and only ends the wait.
  */
-export function preloadSignedInScreen(path: string): void {
-  if (path.startsWith('/page/')) {
-    quietly(PUSHED_PAGES_SCREEN.preload());
-    quietly(import('./pushed-page-routes').then((pages) => pages.preloadPushedPageAt(path)));
-    return;
-  }
-  quietly(MAIN_NAVIGATION.preload());
-  quietly(import('./navigation/main-screens').then((screens) => screens.preloadMainScreenAt(path)));
+export function preloadSignedInScreen(path: string): Promise<void> {
+  const [table, screen] = path.startsWith('/page/')
+    ? [PUSHED_PAGES_SCREEN.preload(), import('./pushed-page-routes').then((pages) => pages.preloadPushedPageAt(path))]
+    : [MAIN_NAVIGATION.preload(), import('./navigation/main-screens').then((screens) => screens.preloadMainScreenAt(path))];
+  return Promise.all([table, screen]).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** Fetches the sign-in screen, where every address but the sign-up wizard's leads signed out. */

@@ -139,11 +139,12 @@ const ROUTES: RouteObject[] = PAGES.map(({ path, page: { Component: Screen } }) 
 
 /**
  * Fetches the code of the page at `path` (an address below /page/), so a start at that address
- * does not wait for it after the controllers. A failed fetch is left to the page's own loading.
+ * does not wait for it after the controllers; done once it is ready. A failed fetch is left to the
+ * page's own loading.
  */
-export function preloadPushedPageAt(path: string): void {
-  const found = matchRoutes(PAGES, below(path))?.[0]?.route;
-  if (found) void found.page.preload().catch(() => undefined);
+export function preloadPushedPageAt(path: string): Promise<void> {
+  const found = matchRoutes(PAGES, `/${below(path)}`)?.[0]?.route;
+  return found ? found.page.preload().catch(() => undefined) : Promise.resolve();
 }
 
 export default function PushedPageRoutes() {

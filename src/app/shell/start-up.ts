@@ -87,9 +87,13 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
   // The code is fetched while the session is checked, not after: the check's round trips would
   // otherwise come before the workspace's whole chain of chunks.
   if (signedIn) preloadWorkspaceCode();
+  // A signed-in start waits for its first screen's code with the controllers: drawn before the code
+  // is there, the screen would show its loading state and then hold the screen back up to 300 ms
+  // more once the code is in.
+  let firstScreen: Promise<void> | undefined;
   if (options.firstAddress !== undefined) {
     if (!signedIn) preloadSignedOutScreen(options.firstAddress);
-    else if (firstScreenPath() === '/dashboard') preloadSignedInScreen(options.firstAddress);
+    else if (firstScreenPath() === '/dashboard') firstScreen = preloadSignedInScreen(options.firstAddress);
   }
   if (options.backend) setAppBackend(options.backend);
   else {
@@ -112,7 +116,10 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
   }
   locator.put(new ThemeController(), { permanent: true });
   BindingsService.dependencies();
-  if (openWorkspace().userId) await workspaceDependencies();
+  if (openWorkspace().userId) {
+    await workspaceDependencies();
+    await firstScreen;
+  }
   setDebugLogging(false);
 }
 

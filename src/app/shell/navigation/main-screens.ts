@@ -97,10 +97,13 @@ function keptScreen(load: MainScreenEntry['load']): KeptLazy<object> {
   return screen;
 }
 
-/** Fetches the main screen of an address (none for another address), kept so its first draw does not wait. */
-export function preloadMainScreenAt(path: string): void {
+/**
+ * Fetches the main screen of an address (none for another address), kept so its first draw does
+ * not wait; done once it is ready. A failed fetch is left to the screen's own loading.
+ */
+export function preloadMainScreenAt(path: string): Promise<void> {
   const name = mainScreenAt(path);
-  if (name !== undefined) void keptScreen(mainScreenFor(name).load).preload().catch(() => undefined);
+  return name === undefined ? Promise.resolve() : keptScreen(mainScreenFor(name).load).preload().catch(() => undefined);
 }
 
 export function mainScreenComponent(name: string): ComponentType {
