@@ -62,7 +62,8 @@ test('a start at a pushed page draws the page at once, without the loading state
   // one without a label) must not show before the page does.
   const cold = await page.context().newPage();
   await cold.addInitScript(() => {
-    const seen = ((window as unknown as { seen: { spinner: boolean; page: boolean } }).seen = { spinner: false, page: false });
+    const seen: { spinner: boolean; page: boolean } = { spinner: false, page: false };
+    (window as unknown as { seen: typeof seen }).seen = seen;
     new MutationObserver(() => {
       if (seen.page) return;
       seen.page = document.querySelector('h1')?.textContent === 'Create an Estimate';

@@ -3,7 +3,7 @@
 
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
-import { Button, Skeleton } from '@mui/material';
+import { Button } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { locator } from '../../../../core/locator';
@@ -16,6 +16,7 @@ import { CallTextButtons } from '../../../../kit/controls/call-text-buttons';
 import { loadOnTap } from '../../../../kit/overlays/load-on-tap';
 import { pushPage } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { PlaceholderShape } from '../../../../kit/controls/placeholder-shape';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { TextStyles } from '../../../../kit/theme/text-styles';
@@ -138,9 +139,9 @@ export const ContactsList = observer(function ContactsList({ controller }: { con
 const Shimmer = observer(function Shimmer() {
   return (
     <div aria-busy="true" aria-label="Loading contacts" style={{ padding: 16 }}>
-      <Skeleton variant="rounded" height={44} sx={{ mb: 2 }} />
+      <PlaceholderShape height={44} style={{ marginBottom: 16 }} />
       {Array.from({ length: 25 }, (_, i) => (
-        <Skeleton key={i} variant="text" height={36} />
+        <PlaceholderShape key={i} height={36} text />
       ))}
     </div>
   );

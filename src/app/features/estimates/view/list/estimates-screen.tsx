@@ -7,7 +7,6 @@ import BoltIcon from '@mui/icons-material/Bolt';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Skeleton from '@mui/material/Skeleton';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
@@ -22,6 +21,7 @@ import { NoPermissionScreen } from '../../../../kit/controls/no-permission-scree
 import { SearchTextField } from '../../../../kit/fields/search-text-field';
 import { pushPage } from '../../../../shell/navigation/app-navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
+import { PlaceholderShape } from '../../../../kit/controls/placeholder-shape';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { CountTabs } from '../../../../kit/controls/count-tabs';
@@ -65,7 +65,7 @@ const Placeholders = observer(function Placeholders() {
   return (
     <div aria-busy="true" aria-label="Loading estimates" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 10 }}>
       {Array.from({ length: 10 }, (_, i) => (
-        <Skeleton key={i} variant="rounded" height={140} />
+        <PlaceholderShape key={i} height={140} />
       ))}
     </div>
   );

@@ -6,7 +6,6 @@ import AddIcon from '@mui/icons-material/Add';
 import SortIcon from '@mui/icons-material/Sort';
 import Button from '@mui/material/Button';
 import Popover from '@mui/material/Popover';
-import Skeleton from '@mui/material/Skeleton';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { useSearchParams } from 'react-router';
@@ -18,6 +17,7 @@ import { CustomButton } from '../../../../kit/buttons/custom-button';
 import { NoPermissionScreen } from '../../../../kit/controls/no-permission-screen';
 import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-button';
 import { SearchTextField } from '../../../../kit/fields/search-text-field';
+import { PlaceholderShape } from '../../../../kit/controls/placeholder-shape';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { screenSize } from '../../../../kit/theme/screen-size';
@@ -57,7 +57,7 @@ const Placeholders = observer(function Placeholders() {
   return (
     <div aria-busy="true" aria-label="Loading invoices" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 10, overflow: 'hidden' }}>
       {Array.from({ length: 25 }, (_, i) => (
-        <Skeleton key={i} variant="rounded" height={150} />
+        <PlaceholderShape key={i} height={150} />
       ))}
     </div>
   );
