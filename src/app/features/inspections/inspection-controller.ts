@@ -92,6 +92,7 @@ export class InspectionController {
   readonly files: FirebaseStorageController;
   private readonly shrinker: ImageShrinker;
   private readonly industry: () => string;
+  private readonly industryRead: () => Promise<void>;
   private readonly permissions: (screen: string) => string[];
   private readonly camera: () => Promise<CameraPageResult>;
   private readonly personId: () => string;
@@ -113,6 +114,7 @@ export class InspectionController {
     this.files = deps.files ?? locator.find(FirebaseStorageController);
     this.shrinker = deps.shrinker ?? defaultImageShrinker();
     this.industry = deps.industry ?? (() => company!.company.industry);
+    this.industryRead = company ? () => company.companyRead() : () => Promise.resolve();
     this.permissions = deps.permissions ?? ((screen) => auth!.checkScreenUserPermission(screen));
     this.camera = deps.camera ?? (() => openCameraPage({ isCollectMode: true }));
     this.personId = deps.personId ?? (() => CacheStorageService.instance.readString(CacheKeys.accountOwnerUserId) ?? '');
@@ -132,7 +134,7 @@ export class InspectionController {
       onSaved: (form) => this.putInArchive(form),
       onListChanged: () => this.refreshCurrentForm({ quiet: true }),
     });
-    makeAutoObservable<this, 'backendGiven' | 'offline' | 'storageGiven' | 'shrinker' | 'industry' | 'permissions' | 'camera' | 'personId' | 'workspace' | 'pdfService' | 'now' | 'saves' | 'autoSaveTimer' | 'customerPageCursor' | 'formWatchers'>(
+    makeAutoObservable<this, 'backendGiven' | 'offline' | 'storageGiven' | 'shrinker' | 'industry' | 'industryRead' | 'permissions' | 'camera' | 'personId' | 'workspace' | 'pdfService' | 'now' | 'saves' | 'autoSaveTimer' | 'customerPageCursor' | 'formWatchers'>(
       this,
       {
         backendGiven: false,
@@ -141,6 +143,7 @@ export class InspectionController {
         files: false,
         shrinker: false,
         industry: false,
+        industryRead: false,
         permissions: false,
         camera: false,
         personId: false,
@@ -364,6 +367,14 @@ export class InspectionController {
     return defaultTemplateName(this.industry());
   }
 
+  /**
+   * Settles once the company's industry is known: a page opened by its address starts while the
+   * company is still being read, and the default industry's template would be taken for its own.
+   */
+  whenIndustryKnown(): Promise<void> {
+    return this.industryRead();
+  }
+
   /** Puts the industry's default points into the current form and answers the template's name. */
   getDefaultTemplateName(): string {
     this.currentForm.faqList = defaultPoints(this.industry());
@@ -372,6 +383,7 @@ export class InspectionController {
 
   /** Stores the industry's default template first in the list, then marks the company `isFAQ`. */
   async addFAQList(): Promise<void> {
+    await this.industryRead();
     const workspace = this.workspace();
     const template = InspectionFormModel.empty();
     template.templateName = this.defaultTemplateName();

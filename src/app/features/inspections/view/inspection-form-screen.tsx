@@ -41,6 +41,7 @@ const LIGHT_GREY = '#E0E0E0';
 
 /** Loads what a new form starts from: the templates (the industry's default made when missing) and the customers. */
 async function getData(inspections: InspectionController, customers: CustomerController): Promise<void> {
+  await inspections.whenIndustryKnown();
   const defaultName = inspections.getDefaultTemplateName();
   await inspections.getFaqTemplateData();
   if (!inspections.templateExists(defaultName)) await inspections.addFAQList();
