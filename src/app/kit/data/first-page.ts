@@ -143,12 +143,16 @@ export function useListenOnceDrawn(pageDrawn: boolean, listenFully: () => void):
   useEffect(() => (pageDrawn ? afterPaint(listenFully) : undefined), [pageDrawn, listenFully]);
 }
 
+// How far below the screen a virtual list draws ahead of the scroll, so scrolling finds its rows drawn.
+const DRAW_AHEAD = 400;
+
 /**
- * False until the frame after `shown` first turned true has been painted. A list draws its rows
- * below the screen from then on: before, they would only hold back the first screenful.
+ * How far below the screen a virtual list draws: nothing until the frame after `shown` first
+ * turned true has been painted, since rows below the screen would only hold back the first
+ * screenful; then far enough ahead for scrolling.
  */
-export function usePaintedSince(shown: boolean): boolean {
+export function useDrawAhead(shown: boolean): number {
   const [painted, setPainted] = useState(false);
   useEffect(() => (shown && !painted ? afterPaint(() => setPainted(true)) : undefined), [shown, painted]);
-  return painted;
+  return painted ? DRAW_AHEAD : 0;
 }

@@ -25,7 +25,7 @@ import { PlaceholderShape } from '../../../../kit/controls/placeholder-shape';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { CountTabs } from '../../../../kit/controls/count-tabs';
-import { useListenOnceDrawn, usePaintedSince } from '../../../../kit/data/first-page';
+import { useListenOnceDrawn, useDrawAhead } from '../../../../kit/data/first-page';
 import { PUSHED_PAGES } from '../../../../shell/navigation/pushed-pages';
 import { AuthController } from '../../../accounts';
 import { servicesController } from '../../../catalogue';
@@ -43,8 +43,6 @@ export const LIST_LOAD_FAILED = 'The estimates could not be loaded. Please try a
 // A row of cards is about this tall: the list draws its first screenful at once instead of drawing
 // one row first to measure it.
 const CARD_ROW_HEIGHT = 244;
-// Drawn ahead of the scroll, once the first screenful is up, so scrolling finds the rows drawn.
-const BELOW_SCREEN = 400;
 
 export interface EstimatesScreenProps {
   tabIndex?: number;
@@ -106,7 +104,7 @@ export const TabPage = observer(function TabPage({ tab, list, positions, granted
       }),
     [controller, tab],
   );
-  const painted = usePaintedSince(positions.length > 0);
+  const drawAhead = useDrawAhead(positions.length > 0);
   if (positions.length === 0 && !controller.listed.complete) return <Placeholders />;
   if (positions.length === 0)
     return <p style={{ textAlign: 'center', fontWeight: 700, fontSize: 15, color: CustomColor.textFieldText, marginTop: 48 }}>No data found!</p>;
@@ -116,7 +114,7 @@ export const TabPage = observer(function TabPage({ tab, list, positions, granted
       aria-label="Estimates"
       style={{ flex: 1, minHeight: 0 }}
       groupCounts={counts}
-      increaseViewportBy={painted ? BELOW_SCREEN : 0}
+      increaseViewportBy={drawAhead}
       defaultItemHeight={CARD_ROW_HEIGHT}
       groupContent={(index) => (
         <div role="heading" aria-level={3} style={{ padding: '8px 18px', fontWeight: 700, fontSize: 16, color: CustomColor.textFieldText, background: `linear-gradient(${CustomColor.lightGray}, ${CustomColor.themeColor})` }}>

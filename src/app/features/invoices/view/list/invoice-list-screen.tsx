@@ -22,7 +22,7 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { screenSize } from '../../../../kit/theme/screen-size';
 import { CountTabs } from '../../../../kit/controls/count-tabs';
-import { useListenOnceDrawn, usePaintedSince } from '../../../../kit/data/first-page';
+import { useListenOnceDrawn, useDrawAhead } from '../../../../kit/data/first-page';
 import { pushPage } from '../../../../shell/navigation/app-navigation';
 import { PUSHED_PAGES } from '../../../../shell/navigation/pushed-pages';
 import { AuthController } from '../../../accounts';
@@ -49,8 +49,6 @@ function search(controller: InvoiceController, text: string, byId: boolean): voi
 // A row of cards is about this tall: the list draws its first screenful at once instead of drawing
 // one row first to measure it.
 const CARD_ROW_HEIGHT = 213;
-// Drawn ahead of the scroll, once the first screenful is up, so scrolling finds the rows drawn.
-const BELOW_SCREEN = 400;
 
 // Drawn once while the list loads, not again with every redraw of the screen around it.
 const Placeholders = observer(function Placeholders() {
@@ -82,7 +80,7 @@ function tabRows(invoices: readonly InvoiceModel[], tab: InvoiceTabIndex, column
 const GroupedInvoicesTab = observer(function GroupedInvoicesTab({ loaded, complete, tab, invoices, showAmounts }: { loaded: boolean; complete: boolean; tab: InvoiceTabIndex; invoices: readonly InvoiceModel[]; showAmounts: boolean }) {
   const columns = ResponsiveBuilder.isMobile() ? 1 : 2;
   const { dates, rows, counts } = useMemo(() => tabRows(invoices, tab, columns), [invoices, tab, columns]);
-  const painted = usePaintedSince(loaded && rows.length > 0);
+  const drawAhead = useDrawAhead(loaded && rows.length > 0);
   // A first page without this tab's invoices says nothing of the whole list.
   if (!complete && rows.length === 0) return <Placeholders />;
   if (!loaded) return <p style={{ textAlign: 'center', fontWeight: 700, fontSize: 15, color: CustomColor.textFieldText, marginTop: 48 }}>No Data Found!</p>;
@@ -91,7 +89,7 @@ const GroupedInvoicesTab = observer(function GroupedInvoicesTab({ loaded, comple
       aria-label="Invoices"
       style={{ flex: 1, minHeight: 0 }}
       groupCounts={counts}
-      increaseViewportBy={painted ? BELOW_SCREEN : 0}
+      increaseViewportBy={drawAhead}
       defaultItemHeight={CARD_ROW_HEIGHT}
       groupContent={(index) => (
         <div role="heading" aria-level={3} style={{ padding: '8px 18px', fontWeight: 700, fontSize: 16, color: CustomColor.textFieldText, background: `linear-gradient(${CustomColor.lightGray}, ${CustomColor.themeColor})` }}>
