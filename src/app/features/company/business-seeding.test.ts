@@ -65,6 +65,16 @@ for (const kind of STORES) {
       elsewhere.close();
     });
 
+    it('calls on one client while a seeding runs share it; a call after it runs afresh', async () => {
+      const owner = await signedIn(server);
+      const first = seedBusinessAccount(owner.backend, owner.uid);
+      expect(seedBusinessAccount(owner.backend, owner.uid)).toBe(first);
+      expect(await first).toEqual({ leadSources: true, hourlyRate: true, services: true });
+      const after = seedBusinessAccount(owner.backend, owner.uid);
+      expect(after).not.toBe(first);
+      expect(await after).toEqual({ leadSources: false, hourlyRate: false, services: false });
+    });
+
     it('a collection that already holds anything is left alone, the month totals too', async () => {
       const owner = await signedIn(server);
       await addDoc(collection(owner.backend.db, 'user_master', owner.uid, 'services_master'), { service_name: 'Mine', industry: 'HVAC' });

@@ -92,9 +92,26 @@ export interface SeedResult {
   services: boolean;
 }
 
-/** Seeds what the owner's business lacks, in the order sign-up does it; failures reach the caller. */
-export async function seedBusinessAccount(backend: Backend, ownerId: string): Promise<SeedResult> {
-  if (ownerId === '') throw new Error('Seeding needs the owner id');
+// Seedings under way, per client and owner: the loads of one start (the company is read twice on a
+// dashboard's start) share one seeding's reads instead of each looking at every part again.
+const underWay = new WeakMap<Backend, Map<string, Promise<SeedResult>>>();
+
+/**
+ * Seeds what the owner's business lacks, in the order sign-up does it; failures reach the caller.
+ * A call while one for the same owner is under way on the same client shares that one's answer.
+ */
+export function seedBusinessAccount(backend: Backend, ownerId: string): Promise<SeedResult> {
+  if (ownerId === '') return Promise.reject(new Error('Seeding needs the owner id'));
+  let owners = underWay.get(backend);
+  if (!owners) underWay.set(backend, (owners = new Map()));
+  const running = owners.get(ownerId);
+  if (running) return running;
+  const seeding = seedAll(backend, ownerId).finally(() => owners.delete(ownerId));
+  owners.set(ownerId, seeding);
+  return seeding;
+}
+
+async function seedAll(backend: Backend, ownerId: string): Promise<SeedResult> {
   return {
     leadSources: await seedPart(backend, ownerId, leadSources()),
     hourlyRate: await seedPart(backend, ownerId, hourlyRate()),
