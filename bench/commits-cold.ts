@@ -1,7 +1,7 @@
 // Development aid: one cold load of an address at 4× CPU, with each React commit on the page as it
 // came: how many components it drew (and mounted), which drew most, and where each redraw began
-// (a component drawn whose parent was not), beside the socket's large messages and the LCP
-// candidates. Finds screens drawn twice, placeholders taken back, and answers read mid-draw.
+// (a component drawn whose parent was not), beside the socket's large messages, the LCP
+// candidates and the long frames with their scripts. Finds screens drawn twice, placeholders taken back, and answers read mid-draw.
 // `npx tsx bench/commits-cold.ts <address> <ready selector> [built app folder]`; an unminified
 // build (`npx vite build --minify false --outDir <folder>`) shows the components' names.
 import { register } from 'node:module';
@@ -40,6 +40,14 @@ const WATCH = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) note(e.startTime, 'LCP ' + (e.element ? e.element.tagName + ' ' + (e.element.textContent || '').slice(0, 40) : ''));
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  // Long frames with the scripts that ran in them, as the browser itself attributes them.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.duration < 40) continue;
+      const scripts = e.scripts.filter((s) => s.duration >= 5).map((s) => '\\n          ' + Math.round(s.duration) + ' ms ' + s.invokerType + ' ' + String(s.invoker).slice(0, 50) + ' ' + String(s.sourceURL).split('/').pop() + (s.forcedStyleAndLayoutDuration > 1 ? ' (layout ' + Math.round(s.forcedStyleAndLayoutDuration) + ')' : ''));
+      note(e.startTime, 'long frame of ' + Math.round(e.duration) + ' ms (blocking ' + Math.round(e.blockingDuration) + ', style and layout ' + Math.round(e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0) + ')' + scripts.join(''));
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
   const ids = new WeakMap();
   const last = new Map();
   let next = 0;

@@ -25,10 +25,10 @@ const ResponsiveBuilderView = observer(function ResponsiveBuilder({ mobile, tabl
     const element = ref.current;
     if (!element) return;
     // While nothing was measured the window's width stands in: a measure equal to it draws
-    // nothing new, so the screen is not built a second time on opening (the observer reports
-    // its first size at once).
-    const take = (width: number | undefined) => setMeasured((before) => (before === undefined && width === screenSize.width ? before : width));
-    take(element.clientWidth || undefined);
+    // nothing new, so the screen is not built a second time on opening. The observer reports
+    // the first size after the frame's own layout and before its paint; reading the width here
+    // would lay the whole new screen out once more, in the middle of its commit.
+    const take = (width: number) => setMeasured((before) => (before === undefined && width === screenSize.width ? before : width));
     if (typeof ResizeObserver === 'undefined') return;
     const observerOfSize = new ResizeObserver((entries) => {
       const width = entries[0]?.contentRect.width;
