@@ -13,7 +13,7 @@ export function applyCustomerChanges(byId: Map<string, CustomerModel>, shown: Se
     if (!data) continue;
     let customer: CustomerModel;
     try {
-      customer = CustomerModel.fromMap({ ...data, doc_id: change.doc.id });
+      customer = CustomerModel.fromMap(data, change.doc.id);
     } catch (error) {
       // One unreadable document must not hide the others.
       log.warn('Skipped a customer that cannot be read', { docId: change.doc.id, error: errorText(error) });

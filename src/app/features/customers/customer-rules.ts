@@ -15,7 +15,9 @@ export function byCodeUnits(a: string, b: string): number {
 
 /** The list's order: by "first last", ascending by code units. */
 export function sortCustomers(customers: CustomerModel[]): CustomerModel[] {
-  return customers.sort((a, b) => byCodeUnits(a.nameText, b.nameText));
+  // Each name made once: a thousand customers take some ten thousand comparisons of two names.
+  const names = new Map(customers.map((customer) => [customer, customer.nameText]));
+  return customers.sort((a, b) => byCodeUnits(names.get(a) ?? '', names.get(b) ?? ''));
 }
 
 /** The month document a count goes into: "MM-yyyy" of the local date. */

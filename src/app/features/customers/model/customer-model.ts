@@ -22,10 +22,15 @@ export interface CustomerModel extends CustomerFields {}
 // Forms edit the held customer in place and redraw from it. The company's whole list is made at
 // start-up: a record observed as a whole, with its methods on the class, keeps that cheap.
 export class CustomerModel extends ObservedRecord {
-  /** Unnamed fields take the blank customer's values. */
-  constructor(fields: Partial<CustomerFields> = {}) {
+  /**
+   * Unnamed fields take the blank customer's values. With `stored` (see `fromMap`) the fields are
+   * read from that map instead, straight onto the new record: a first answer of a thousand
+   * customers would otherwise make every one of them twice.
+   */
+  constructor(fields: Partial<CustomerFields> = {}, stored?: { map: StoredMap; docId?: string }) {
     super();
-    customerModelRecord.assign(this, fields);
+    if (stored) customerModelRecord.readOnto(this, stored.map, stored.docId === undefined ? undefined : { docId: stored.docId });
+    else customerModelRecord.assign(this, fields);
     return this.observed();
   }
 
@@ -33,9 +38,12 @@ export class CustomerModel extends ObservedRecord {
     return new CustomerModel();
   }
 
-  /** Reads a stored customer; the reader must have put the document id under `doc_id`. */
-  static fromMap(map: StoredMap): CustomerModel {
-    return new CustomerModel(customerModelRecord.read(map));
+  /**
+   * Reads a stored customer; the reader must have put the document id under `doc_id`, or give it
+   * as `docId` (a live list's document id, which wins over whatever the map holds).
+   */
+  static fromMap(map: StoredMap, docId?: string): CustomerModel {
+    return new CustomerModel({}, { map, docId });
   }
 
   /** The 23 stored keys in their order. */

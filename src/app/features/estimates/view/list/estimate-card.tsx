@@ -65,7 +65,8 @@ function currencySymbol(): string {
 /** The card's customer: the live list's entry with the estimate's customer id, or an empty one. */
 function findCustomer(customerId: string): CustomerModel {
   if (customerId === '' || !locator.isRegistered(CustomerController)) return CustomerModel.empty();
-  return locator.find(CustomerController).customersData.find((customer) => customer.docId === customerId) ?? CustomerModel.empty();
+  // By id, not by a walk of the sorted list: a card then follows its one customer, not all of them.
+  return locator.find(CustomerController).customersById.get(customerId) ?? CustomerModel.empty();
 }
 
 function openBadge(badge: CardBadge, estimate: EstimateModel): void {
