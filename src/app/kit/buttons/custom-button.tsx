@@ -1,13 +1,14 @@
 // The standard button: 95 % of the window wide unless told (never wider than its parent), 45
-// high, corner radius 8, palette colours, an optional leading icon and a loading state.
+// high, corner radius 8, palette colours, an optional leading icon and a loading state. A plain
+// button over a stylesheet (see custom-button.css).
 
-import Button from '@mui/material/Button';
 import { observer } from 'mobx-react-lite';
-import { cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, isValidElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { Spinner } from '../controls/spinner';
 import { CustomColor } from '../theme/custom-color';
 import { screenSize } from '../theme/screen-size';
 import { TextStyles } from '../theme/text-styles';
+import './custom-button.css';
 
 export interface CustomButtonProps {
   text: string;
@@ -52,43 +53,23 @@ export const CustomButton = observer(function CustomButton({
     await onPressed();
   };
 
+  const colours = { '--pv-button-bg': background, '--pv-button-fg': labelColor, '--pv-button-hover-bg': hoverBackground } as CSSProperties;
   return (
     <div style={{ width: width ?? screenSize.width * 0.95, height, maxWidth: '100%', flexShrink: 0 }}>
-      <Button
-        variant="contained"
-        disableElevation={false}
-        onClick={handleClick}
-        aria-busy={isLoading || undefined}
-        aria-disabled={isLoading || undefined}
-        sx={{
-          width: '100%',
-          height: '100%',
-          minWidth: 0,
-          padding: 0,
-          borderRadius: '8px',
-          backgroundColor: background,
-          color: labelColor,
-          ...TextStyles.boldLarge,
-          fontSize,
-          textTransform: 'none',
-          cursor: isLoading ? 'default' : 'pointer',
-          '&:hover': isLoading ? { backgroundColor: background } : { backgroundColor: hoverBackground, color: '#FFFFFF' },
-          '&.Mui-disabled': { backgroundColor: background, color: labelColor },
-        }}
-      >
+      <button type="button" className="pv-button" onClick={() => void handleClick()} aria-busy={isLoading || undefined} aria-disabled={isLoading || undefined} style={{ ...colours, fontFamily: TextStyles.boldLarge.fontFamily, fontSize }}>
         {isLoading ? (
           <span style={{ width: spinner, height: spinner, display: 'inline-flex' }}>
             <Spinner size={spinner} thickness={(SPINNER_STROKE * 44) / spinner} />
           </span>
         ) : icon ? (
-          <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 5 }}>
-            <span style={{ display: 'inline-flex' }}>{sizedIcon}</span>
+          <span className="pv-button-label">
+            <span>{sizedIcon}</span>
             <span>{text}</span>
           </span>
         ) : (
           <span>{text}</span>
         )}
-      </Button>
+      </button>
     </div>
   );
 });

@@ -7,7 +7,6 @@ import EditIcon from '@mui/icons-material/Edit';
 import LinkIcon from '@mui/icons-material/Link';
 import MailOutlineIcon from '@mui/icons-material/EmailOutlined';
 import MessageIcon from '@mui/icons-material/Message';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import SendIcon from '@mui/icons-material/Send';
 import SmsOutlinedIcon from '@mui/icons-material/SmsOutlined';
@@ -17,6 +16,7 @@ import SpeedDial from '@mui/material/SpeedDial';
 import SpeedDialAction from '@mui/material/SpeedDialAction';
 import { useState, type ReactNode } from 'react';
 import { CustomColor } from '../theme/custom-color';
+import { Glyph } from '../theme/glyphs';
 import { CustomPopupMenuItem } from './custom-popup-menu-item';
 import { IconMenuButton } from './icon-menu-button';
 
@@ -57,7 +57,7 @@ export function DocumentActionsMenu({ label, entries, onSelect }: { label: strin
       </CustomPopupMenuItem>,
     );
   }
-  return <IconMenuButton label={label} icon={<MoreVertIcon />} items={items} />;
+  return <IconMenuButton label={label} icon={<Glyph name="moreVert" size={20} />} items={items} />;
 }
 
 /** One action of the send speed dial. */

@@ -1,13 +1,14 @@
 // A 35 by 35 icon button that opens a menu of the given entries right below itself. The open
 // menu is a route: a back step closes it, as entries whose content handles its own taps expect.
+// A plain button over a stylesheet (see icon-menu-button.css).
 
-import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { cloneElement, isValidElement, useRef, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, isValidElement, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useMenuRoute } from '../overlays/navigation';
 import { MenuCloseContext } from './custom-popup-menu-item';
+import './icon-menu-button.css';
 
 export interface IconMenuButtonProps {
   /** `CustomPopupMenuItem` entries. */
@@ -21,40 +22,36 @@ export const IconMenuButton = observer(function IconMenuButton({ items, icon, la
   const theme = useTheme();
   const anchor = useRef<HTMLButtonElement>(null);
   const menu = useMenuRoute();
+  // The menu is made on the first open and kept for its closing fade: a list of cards opens few.
+  const [made, setMade] = useState(false);
+  if (menu.open && !made) setMade(true);
   const sized = isValidElement(icon) ? cloneElement(icon as ReactElement<{ sx?: object }>, { sx: { fontSize: 20, color: theme.kit.onSurface } }) : icon;
   return (
     <>
-      <IconButton
+      <button
         ref={anchor}
+        type="button"
+        className="pv-icon-menu"
         aria-label={label}
         aria-haspopup="menu"
         aria-expanded={menu.open}
         onClick={menu.show}
-        sx={{ width: 35, height: 35, borderRadius: '8px', backgroundColor: theme.kit.surface, padding: 0 }}
+        style={{ backgroundColor: theme.kit.surface, color: theme.kit.onSurface }}
       >
-        <span
-          style={{
-            display: 'inline-flex',
-            padding: 3,
-            backgroundColor: theme.kit.surface,
-            borderRadius: 5,
-            border: `0.5px solid ${theme.kit.outlineVariant}`,
-            boxShadow: '0 1px 1px rgba(0, 0, 0, 0.26)',
-          }}
+        <span style={{ backgroundColor: theme.kit.surface, border: `0.5px solid ${theme.kit.outlineVariant}` }}>{sized}</span>
+      </button>
+      {(made || menu.open) && (
+        <Menu
+          open={menu.open}
+          anchorEl={anchor.current}
+          onClose={menu.close}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+          transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+          slotProps={{ paper: { elevation: 0, sx: { borderRadius: '10px', border: `0.5px solid ${theme.kit.outlineVariant}`, backgroundColor: theme.kit.surface } } }}
         >
-          {sized}
-        </span>
-      </IconButton>
-      <Menu
-        open={menu.open}
-        anchorEl={anchor.current}
-        onClose={menu.close}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{ paper: { elevation: 0, sx: { borderRadius: '10px', border: `0.5px solid ${theme.kit.outlineVariant}`, backgroundColor: theme.kit.surface } } }}
-      >
-        <MenuCloseContext.Provider value={menu.close}>{items}</MenuCloseContext.Provider>
-      </Menu>
+          <MenuCloseContext.Provider value={menu.close}>{items}</MenuCloseContext.Provider>
+        </Menu>
+      )}
     </>
   );
 });

@@ -1,10 +1,6 @@
 // The actions under a card that move an estimate along without opening it. Scheduling and
 // invoices land with their own features; until then their buttons say so instead of pretending.
 
-import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
-import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
-import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
-import MonetizationOnOutlinedIcon from '@mui/icons-material/MonetizationOnOutlined';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
@@ -17,6 +13,7 @@ import { Loader } from '../../../../kit/overlays/loader';
 import { back } from '../../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { Glyph } from '../../../../kit/theme/glyphs';
 import { servicesController } from '../../../catalogue';
 import { CustomerController, CustomerModel } from '../../../customers';
 import { estimateLinks } from '../../estimate-links';
@@ -30,10 +27,10 @@ export const DECLINE_FAILED = 'The estimate could not be declined. Please try ag
 export const SCHEDULE_FAILED = 'The estimate could not be prepared for scheduling. Please try again.';
 
 const LOOK: Record<QuickAction, { icon: ReactNode; color: string }> = {
-  Schedule: { icon: <CalendarMonthOutlinedIcon />, color: '#d6ebff' },
-  Invoice: { icon: <DescriptionOutlinedIcon />, color: '#ffe3c2' },
-  Decline: { icon: <CancelOutlinedIcon />, color: '#ffd6d6' },
-  Paid: { icon: <MonetizationOnOutlinedIcon />, color: '#d3f5d8' },
+  Schedule: { icon: <Glyph name="calendarMonthOutlined" />, color: '#d6ebff' },
+  Invoice: { icon: <Glyph name="descriptionOutlined" />, color: '#ffe3c2' },
+  Decline: { icon: <Glyph name="cancelOutlined" />, color: '#ffd6d6' },
+  Paid: { icon: <Glyph name="monetizationOnOutlined" />, color: '#d3f5d8' },
 };
 
 /** Opens the job made from the estimate, or the sheet that makes one. */

@@ -3,7 +3,6 @@
 // "Send Reminder" and "Mark As Paid". The card never writes the invoice itself.
 
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
-import NotificationsActiveOutlinedIcon from '@mui/icons-material/NotificationsActiveOutlined';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
@@ -133,11 +132,11 @@ const FollowUps = observer(function FollowUps({ invoice, showAmounts }: { invoic
   return (
     <div role="group" aria-label="Follow-up" style={{ display: 'flex', gap: 6 }}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <CustomButton text="Send Reminder" icon={<NotificationsActiveOutlinedIcon />} height={32} fontSize={12} color="#d6ebff" textColor={CustomColor.text} onPressed={() => void loadInvoiceActionRuns().then((runs) => runs?.sendReminder(invoice))} />
+        <CustomButton text="Send Reminder" icon={<Glyph name="notificationsActiveOutlined" />} height={32} fontSize={12} color="#d6ebff" textColor={CustomColor.text} onPressed={() => void loadInvoiceActionRuns().then((runs) => runs?.sendReminder(invoice))} />
       </div>
       {mayMarkPaid && (
         <div style={{ flex: 1, minWidth: 0 }}>
-          <CustomButton text="Mark As Paid" icon={<AttachMoneyIcon />} height={32} fontSize={12} color="#d3f5d8" textColor={CustomColor.text} onPressed={() => void openMarkPaidDialog(invoice, showAmounts)} />
+          <CustomButton text="Mark As Paid" icon={<Glyph name="attachMoney" />} height={32} fontSize={12} color="#d3f5d8" textColor={CustomColor.text} onPressed={() => void openMarkPaidDialog(invoice, showAmounts)} />
         </div>
       )}
     </div>
