@@ -206,3 +206,28 @@ test.each(WIDTHS)('the invoice list with its tabs, search, sort and cards at %ip
   await expect.poll(() => tabTexts(page)).toEqual(['Pending (1) $80.00', 'Paid (3) $1,354.50', 'Recurring (1) $80.00']);
   await page.context().close();
 });
+
+test('a tab the newest page has nothing for still fills once the whole list is in', async () => {
+  const owner = await ownerAccount(h.server.url, 'invpage', 'Shine Washing', PASSWORD, { setupDone: true });
+  const company = ['user_master', owner.uid, 'company_master', owner.uid] as const;
+  const batch = writeBatch(owner.backend.db);
+  const invoice = (number: number, paid: boolean, createdAt: number) => ({
+    ...InvoiceModel.empty().toMap(),
+    invoice_number: number,
+    invoice_date: daysAgo(1),
+    customer_name: `Customer ${number}`,
+    total: 10,
+    payment_status: paid ? 'Paid' : 'Pending',
+    paid_amount: paid ? 10 : 0,
+    paid_at: paid ? Date.now() - DAY : 0,
+    created_at: createdAt,
+  });
+  // Seventy pending invoices made after the one paid invoice: the newest page holds none paid.
+  batch.set(doc(owner.backend.db, ...company, 'invoice_master', 'invpage-paid'), invoice(1, true, Date.now() - 100 * DAY) as DocumentData);
+  for (let i = 0; i < 70; i++) batch.set(doc(owner.backend.db, ...company, 'invoice_master', `invpage-p${i}`), invoice(i + 2, false, Date.now() - i * 1000) as DocumentData);
+  await batch.commit();
+  const page = await openList(390, owner.email, '/invoices?tab=1');
+  await expect.poll(() => cards(page), { timeout: 15_000 }).toEqual(['paid']);
+  await expect.poll(() => tabTexts(page)).toEqual(['Pending (70) $700.00', 'Paid (1) $10.00', 'Recurring (0) $0.00']);
+  await page.context().close();
+});

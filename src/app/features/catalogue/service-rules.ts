@@ -3,6 +3,7 @@
 
 import type { StoredMap } from '../../core/map-read';
 import { UserServiceModel } from './model/user-service-model';
+import { sameTexts } from '../../core/same-texts';
 
 export function randomName(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(12));
@@ -36,10 +37,6 @@ export function moveEntry<T>(list: readonly T[], from: number, to: number): T[] 
   const [moved] = copy.splice(from, 1);
   copy.splice(to > from ? to - 1 : to, 0, moved);
   return copy;
-}
-
-export function sameIds(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((id, i) => id === b[i]);
 }
 
 /**
@@ -81,6 +78,6 @@ export function serviceChanged(now: UserServiceModel, saved: SavedService): bool
     now.velobid !== m.velobid ||
     now.lengthOfService !== m.length_of_service ||
     now.orderToShow !== m.order_to_show ||
-    !sameIds(now.serviceCategoriesList, m.service_categories_list as string[])
+    !sameTexts(now.serviceCategoriesList, m.service_categories_list as string[])
   );
 }

@@ -14,6 +14,8 @@ import { STORES, startTestServerOn, storeAvailable } from '../../testing/stores'
 import { InvoiceController, type DashboardInvoices } from './invoice-controller';
 import { writeNumberedInvoice } from './invoice-numbering';
 import { InvoiceModel } from './model/invoice-model';
+import { CustomerController } from '../customers';
+import { CompanyProfileController } from '../company';
 
 function invoiceMap(invoiceNumber: number | string, invoiceDate: string, changes: Partial<InvoiceModel> = {}): Record<string, unknown> {
   const map: Record<string, unknown> = Object.assign(InvoiceModel.empty(), { invoiceNumber: 0, invoiceDate, paymentStatus: 'Pending', paymentTerm: 'Due Upon Receipt', total: 10, ...changes }).toMap();
@@ -26,6 +28,8 @@ const controllers: InvoiceController[] = [];
 afterEach(() => {
   for (const controller of controllers.splice(0)) controller.onClose();
   locator.delete(InvoiceController, { force: true });
+  if (locator.isRegistered(CustomerController)) locator.find(CustomerController).onClose();
+  for (const type of [CustomerController, CompanyProfileController]) locator.delete(type, { force: true });
   dropSnackBars();
 });
 
@@ -157,17 +161,21 @@ describe('the live list and look-ups', () => {
     await Promise.all(Array.from({ length: 61 }, (_, i) => setDoc(ref(`p${i}`), invoiceMap(i + 1, `01/${String((i % 28) + 1).padStart(2, '0')}/2024`, { createdAt: 1000 + i }))));
     const handed: string[][] = [];
     const invoices = controllerFor(owner.backend, ['View Prices'], { setLatestOpenInvoices: (list) => handed.push(list.map((i) => i.docId)), changeSortingOptionForTipsTotals: () => undefined });
+    locator.put(new CompanyProfileController(undefined, owner.backend));
+    const customers = locator.put(new CustomerController({ backend: owner.backend }));
     invoices.lastInvoiceNumber = 3;
     await invoices.getInvoiceData(false, true, { firstPage: true });
 
-    // The 60 newest made, in the list's order; the dashboard and the numbering wait for the whole list.
+    // The 60 newest made, in the list's order; the dashboard and the numbering wait for the whole
+    // list, and the customers for the page to be drawn.
     const page = invoices.allInvoiceList;
-    expect([page.length, invoices.isListComplete, invoices.isInvoiceDataLoaded, invoices.isListening, page.some((i) => i.docId === 'p0'), handed.length, invoices.lastInvoiceNumber]).toEqual([60, false, true, false, false, 0, 3]);
+    expect([page.length, invoices.isListComplete, invoices.isInvoiceDataLoaded, invoices.isListening, page.some((i) => i.docId === 'p0'), handed.length, invoices.lastInvoiceNumber, customers.customersLoaded]).toEqual([60, false, true, false, false, 0, 3, false]);
     expect(page[0].invoiceDate).toBe('01/28/2024');
 
     await deleteDoc(doc((await samePersonElsewhere(server, owner)).db, ref('p60').path));
     invoices.listenFully();
     await eventually(() => invoices.isListComplete);
+    expect(customers.customersLoaded).toBe(true);
     const ids = invoices.allInvoiceList.map((i) => i.docId);
     expect([ids.length, ids[0], ids.includes('p60'), ids.includes('p0'), invoices.lastInvoiceNumber, handed.at(-1)?.length]).toEqual([61, 'future', false, true, 900, 61]);
   });

@@ -16,6 +16,7 @@ import type { DocumentSnapshot } from '../../backend/snapshots';
 import { appBackend } from '../../core/app-backend';
 import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
+import { sameTexts } from '../../core/same-texts';
 import { TextController } from '../../kit/form/text-controller';
 import { AuthController } from '../accounts';
 import { CompanyModel, CompanyProfileController } from '../company';
@@ -141,8 +142,9 @@ export class InvoiceController {
    * once it listens, before data arrive. Without `hasData` the lists are emptied first and the
    * customers loaded. A failed listener tells `onFailed` and leaves the lists as they were. With
    * `firstPage` (and no `hasData`) the newest invoices made are read and listed first, ahead of
-   * the customers, which they do not need; the live list then waits for the customers and for
-   * `listenFully`, and its first answer replaces the page whole.
+   * the customers, which they do not need; `listenFully` then loads the customers and starts the
+   * live list, whose first answer replaces the page whole (a failed customers' load tells
+   * `onFailed`).
    */
   async getInvoiceData(hasData: boolean, includePrices: boolean, options: InvoiceListOptions = {}): Promise<void> {
     this.resetSortingParameters();
@@ -160,12 +162,16 @@ export class InvoiceController {
       await customers?.getCustomersData();
       return void listen();
     }
-    let customersLoaded = () => {};
-    const loaded = new Promise<void>((resolve) => (customersLoaded = resolve));
+    // The customers' answer is the largest of a start: asked for once the page is drawn, it does
+    // not hold the page's first paint up.
+    const startLive = () => {
+      void Promise.resolve(customers?.getCustomersData()).then(listen, (error: unknown) => {
+        log.warn('The customers for the invoices could not be loaded', { error: errorText(error) });
+        if (current()) options.onFailed?.();
+      });
+    };
     const page = query(this.invoicesRef(), orderBy('created_at', 'desc'), limit(FIRST_PAGE));
-    await this.feed.firstPage.read(page, (changes) => this.applyPage(changes, includePrices, options.afterSorting), () => void loaded.then(listen), current);
-    await customers?.getCustomersData();
-    customersLoaded();
+    await this.feed.firstPage.read(page, (changes) => this.applyPage(changes, includePrices, options.afterSorting), startLive, current);
   }
 
   /** Starts the live list a first page held back; nothing when none is. */
@@ -250,8 +256,10 @@ export class InvoiceController {
   /** Whether the person holds `name` on the invoices screen; asked afresh each time. */
   checkInvoiceUserPermissions(name: string): boolean {
     const source = this.permissionSource ?? registeredPermissions();
-    this.invoicePermissions = source?.checkScreenUserPermission(INVOICES_SCREEN) ?? [];
-    return this.invoicePermissions.includes(name);
+    const granted = source?.checkScreenUserPermission(INVOICES_SCREEN) ?? [];
+    // Cards ask as they draw: the same rights kept as they were do not redraw every card reading them.
+    if (!sameTexts(granted, this.invoicePermissions)) this.invoicePermissions = granted;
+    return granted.includes(name);
   }
 
   /** "View Prices", else "Edit Invoices". */

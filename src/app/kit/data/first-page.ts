@@ -3,7 +3,7 @@
 // arrives after the screen is up, and replaces the page whole.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { getDocs, onSnapshot } from '../../backend/documents';
 import type { Unsubscribe } from '../../backend/listeners';
 import type { Query } from '../../backend/refs';
@@ -138,21 +138,40 @@ function afterPaint(work: () => void): () => void {
   };
 }
 
-/** Once a first page is drawn (the frame after `pageDrawn` turns true), starts the live list it held back. */
-export function useListenOnceDrawn(pageDrawn: boolean, listenFully: () => void): void {
-  useEffect(() => (pageDrawn ? afterPaint(listenFully) : undefined), [pageDrawn, listenFully]);
+/** Settles once the frame being drawn now has been painted (at once where nothing paints). */
+export function nextPaint(): Promise<void> {
+  return new Promise((resolve) => (typeof requestAnimationFrame === 'undefined' ? setTimeout(resolve) : afterPaint(resolve)));
 }
 
 // How far below the screen a virtual list draws ahead of the scroll, so scrolling finds its rows drawn.
 const DRAW_AHEAD = 400;
 
+/** What `useFirstRows` gives a virtual list. */
+export interface FirstRows {
+  /** The list's `increaseViewportBy`. */
+  drawAhead: number;
+  /** The list's `itemsRendered`. */
+  itemsRendered: (items: readonly unknown[]) => void;
+}
+
 /**
- * How far below the screen a virtual list draws: nothing until the frame after `shown` first
- * turned true has been painted, since rows below the screen would only hold back the first
- * screenful; then far enough ahead for scrolling.
+ * A virtual list's first screenful. The list draws nothing below the screen until its first rows
+ * have been drawn and painted, since those rows would only hold the first screenful back; then it
+ * draws ahead for scrolling and `whenShown` runs (a live list held back behind its first page
+ * starts then). The list measures its box before it draws a row, so a page merely handed to it is
+ * not yet on the screen: its own report of rows drawn is what counts. With `nothingToDraw` (a tab
+ * the first page has no row for) `whenShown` runs once the frame drawn now is painted.
  */
-export function useDrawAhead(shown: boolean): number {
+export function useFirstRows(whenShown: () => void, nothingToDraw: boolean): FirstRows {
+  const [drawn, setDrawn] = useState(false);
   const [painted, setPainted] = useState(false);
-  useEffect(() => (shown && !painted ? afterPaint(() => setPainted(true)) : undefined), [shown, painted]);
-  return painted ? DRAW_AHEAD : 0;
+  useEffect(() => (drawn && !painted ? afterPaint(() => setPainted(true)) : undefined), [drawn, painted]);
+  useEffect(() => (nothingToDraw ? afterPaint(whenShown) : undefined), [nothingToDraw, whenShown]);
+  useEffect(() => {
+    if (painted) whenShown();
+  }, [painted, whenShown]);
+  const itemsRendered = useCallback((items: readonly unknown[]) => {
+    if (items.length > 0) setDrawn(true);
+  }, []);
+  return { drawAhead: painted ? DRAW_AHEAD : 0, itemsRendered };
 }

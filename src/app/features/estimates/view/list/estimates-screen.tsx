@@ -23,9 +23,10 @@ import { pushPage } from '../../../../shell/navigation/app-navigation';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
 import { PlaceholderShape } from '../../../../kit/controls/placeholder-shape';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { DATE_HEADER_HEIGHT, DateHeader } from '../../../../kit/controls/date-header';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { CountTabs } from '../../../../kit/controls/count-tabs';
-import { useListenOnceDrawn, useDrawAhead } from '../../../../kit/data/first-page';
+import { useFirstRows } from '../../../../kit/data/first-page';
 import { PUSHED_PAGES } from '../../../../shell/navigation/pushed-pages';
 import { AuthController } from '../../../accounts';
 import { servicesController } from '../../../catalogue';
@@ -104,7 +105,9 @@ export const TabPage = observer(function TabPage({ tab, list, positions, granted
       }),
     [controller, tab],
   );
-  const drawAhead = useDrawAhead(positions.length > 0);
+  // The live list held back behind the first page starts once the page's cards are painted, or at
+  // once when this tab has none of them to draw.
+  const { drawAhead, itemsRendered } = useFirstRows(controller.listenFully, positions.length === 0 && !controller.listed.complete);
   if (positions.length === 0 && !controller.listed.complete) return <Placeholders />;
   if (positions.length === 0)
     return <p style={{ textAlign: 'center', fontWeight: 700, fontSize: 15, color: CustomColor.textFieldText, marginTop: 48 }}>No data found!</p>;
@@ -115,12 +118,10 @@ export const TabPage = observer(function TabPage({ tab, list, positions, granted
       style={{ flex: 1, minHeight: 0 }}
       groupCounts={counts}
       increaseViewportBy={drawAhead}
+      itemsRendered={itemsRendered}
       defaultItemHeight={CARD_ROW_HEIGHT}
-      groupContent={(index) => (
-        <div role="heading" aria-level={3} style={{ padding: '8px 18px', fontWeight: 700, fontSize: 16, color: CustomColor.textFieldText, background: `linear-gradient(${CustomColor.lightGray}, ${CustomColor.themeColor})` }}>
-          {dates[index]}
-        </div>
-      )}
+      fixedGroupHeight={DATE_HEADER_HEIGHT}
+      groupContent={(index) => <DateHeader date={dates[index]} />}
       itemContent={(index) => (
         <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 8, padding: columns === 1 ? '0 18px 6px' : '0 8px 8px', alignItems: 'start' }}>
           {rows[index].map((at) => (
@@ -234,9 +235,6 @@ export const EstimatesScreen = observer(function EstimatesScreen({ tabIndex = 0,
   const list = controller.estimateList.slice();
   const positions = useMemo(() => tabPositions(list), [list]);
   const counters = useMemo(() => countEstimates(positions.flatMap((tabList) => tabList.map((at) => list[at]))), [list, positions]);
-
-  // The live list starts once the first page is drawn, so its first answer does not hold it up.
-  useListenOnceDrawn(controller.estimatesLoaded && !controller.listed.complete, controller.listenFully);
 
   if (blocked) return <NoPermissionScreen />;
   const isMobile = ResponsiveBuilder.isMobile();

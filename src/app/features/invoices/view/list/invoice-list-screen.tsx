@@ -19,10 +19,11 @@ import { CustomDropdownButton } from '../../../../kit/dropdowns/custom-dropdown-
 import { SearchTextField } from '../../../../kit/fields/search-text-field';
 import { PlaceholderShape } from '../../../../kit/controls/placeholder-shape';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { DATE_HEADER_HEIGHT, DateHeader } from '../../../../kit/controls/date-header';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { screenSize } from '../../../../kit/theme/screen-size';
 import { CountTabs } from '../../../../kit/controls/count-tabs';
-import { useListenOnceDrawn, useDrawAhead } from '../../../../kit/data/first-page';
+import { useFirstRows } from '../../../../kit/data/first-page';
 import { pushPage } from '../../../../shell/navigation/app-navigation';
 import { PUSHED_PAGES } from '../../../../shell/navigation/pushed-pages';
 import { AuthController } from '../../../accounts';
@@ -77,10 +78,12 @@ function tabRows(invoices: readonly InvoiceModel[], tab: InvoiceTabIndex, column
   return { dates: groups.map((group) => group.date), rows, counts };
 }
 
-const GroupedInvoicesTab = observer(function GroupedInvoicesTab({ loaded, complete, tab, invoices, showAmounts }: { loaded: boolean; complete: boolean; tab: InvoiceTabIndex; invoices: readonly InvoiceModel[]; showAmounts: boolean }) {
+const GroupedInvoicesTab = observer(function GroupedInvoicesTab({ loaded, complete, tab, invoices, showAmounts, listenFully }: { loaded: boolean; complete: boolean; tab: InvoiceTabIndex; invoices: readonly InvoiceModel[]; showAmounts: boolean; listenFully: () => void }) {
   const columns = ResponsiveBuilder.isMobile() ? 1 : 2;
   const { dates, rows, counts } = useMemo(() => tabRows(invoices, tab, columns), [invoices, tab, columns]);
-  const drawAhead = useDrawAhead(loaded && rows.length > 0);
+  // The live list held back behind the first page starts once the page's cards are painted, or at
+  // once when this tab has none of them to draw.
+  const { drawAhead, itemsRendered } = useFirstRows(listenFully, !complete && (!loaded || rows.length === 0));
   // A first page without this tab's invoices says nothing of the whole list.
   if (!complete && rows.length === 0) return <Placeholders />;
   if (!loaded) return <p style={{ textAlign: 'center', fontWeight: 700, fontSize: 15, color: CustomColor.textFieldText, marginTop: 48 }}>No Data Found!</p>;
@@ -90,12 +93,10 @@ const GroupedInvoicesTab = observer(function GroupedInvoicesTab({ loaded, comple
       style={{ flex: 1, minHeight: 0 }}
       groupCounts={counts}
       increaseViewportBy={drawAhead}
+      itemsRendered={itemsRendered}
       defaultItemHeight={CARD_ROW_HEIGHT}
-      groupContent={(index) => (
-        <div role="heading" aria-level={3} style={{ padding: '8px 18px', fontWeight: 700, fontSize: 16, color: CustomColor.textFieldText, background: `linear-gradient(${CustomColor.lightGray}, ${CustomColor.themeColor})` }}>
-          {dates[index]}
-        </div>
-      )}
+      fixedGroupHeight={DATE_HEADER_HEIGHT}
+      groupContent={(index) => <DateHeader date={dates[index]} />}
       itemContent={(index) => (
         <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 8, padding: columns === 1 ? '0 18px 6px' : '0 8px 8px', alignItems: 'start' }}>
           {rows[index].map((invoice) => (
@@ -210,9 +211,6 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({ invoiceId
   const summaries = useMemo(() => summarizeInvoiceTabs(invoices), [invoices]);
   const complete = controller.isListComplete;
 
-  // The live list starts once the first page is drawn, so its first answer does not hold it up.
-  useListenOnceDrawn(controller.isInvoiceDataLoaded && !complete, controller.listenFully);
-
   if (access.blocked) return <NoPermissionScreen />;
   const isMobile = ResponsiveBuilder.isMobile();
   const dismissKeyboard = (event: MouseEvent) => {
@@ -246,7 +244,7 @@ export const InvoiceListScreen = observer(function InvoiceListScreen({ invoiceId
           </div>
           <CountTabs label="Invoice status" tabs={INVOICE_TABS.map((index) => ({ value: index, lines: labels[index] }))} value={tab} onChange={setTab} />
           <div role="tabpanel" aria-label={labels[tab][0]} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            <GroupedInvoicesTab key={tab} loaded={loaded} complete={complete} tab={tab} invoices={invoices} showAmounts={access.showAmounts} />
+            <GroupedInvoicesTab key={tab} loaded={loaded} complete={complete} tab={tab} invoices={invoices} showAmounts={access.showAmounts} listenFully={controller.listenFully} />
           </div>
         </>
       )}

@@ -25,6 +25,7 @@ import { InvoiceController } from '../../../invoices/invoice-controller';
 import { ScheduleModel } from '../../model/schedule-model';
 import { ScheduleController } from '../../schedule-controller';
 import { EstimateScheduling } from '../../estimate-scheduling';
+import { CustomerController } from '../../../customers';
 import { JobCalendarState } from './job-calendar-state';
 
 const COMPANY = 'c1';
@@ -34,7 +35,7 @@ beforeAll(async () => {
   server = await startTestServerOn('sqlite');
 });
 afterEach(() => {
-  for (const type of [EstimateScheduling, EstimatesController, GrantedPermissionsController, AuthController, InvoiceController, ServicesController, ScheduleController, CompanyProfileController]) locator.delete(type, { force: true });
+  for (const type of [EstimateScheduling, EstimatesController, GrantedPermissionsController, AuthController, InvoiceController, ServicesController, ScheduleController, CustomerController, CompanyProfileController]) locator.delete(type, { force: true });
   setDeviceZone('system');
   dropSnackBars();
 });
@@ -77,6 +78,7 @@ describe('the calendar screen state', () => {
     await store(owner, job('single', text(today), { estimateTotal: 150 }));
     await store(owner, job('series', text(today), { isRecurring: true, estimateTotal: 100.5, recurrenceDataList: [job('series', text(nextWeek), { isRecurrenceMainReferance: false, recurrenceItemIndex: 0, estimateTotal: 100.5 })] }));
 
+    const customers = locator.put(new CustomerController({ backend: owner.backend }));
     const state = new JobCalendarState(estimates);
     expect(state.start()).toBe(true);
     expect(state.scheduling.calendarPermissions[0]).toBe('account_owner');
@@ -85,6 +87,8 @@ describe('the calendar screen state', () => {
     expect(snackBars.current).toBeUndefined();
     expect(locator.find(GrantedPermissionsController).grantedPermissions.map((g) => g.account_user_id)).toEqual([owner.uid]);
     await eventually(() => state.scheduling.allSchedules.map((r) => `${r.docId}:${r.recurrenceItemIndex}`).sort().join() === 'series:-1,series:0,single:-1');
+    // The customers come after the first jobs, for the forms opened from the calendar.
+    await eventually(() => customers.customersLoaded);
     expect(state.selectedDateText).toBe(text(today));
     expect(state.getDataSource()).toHaveLength(3);
 

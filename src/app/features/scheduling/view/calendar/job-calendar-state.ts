@@ -8,6 +8,7 @@ import { DateTime } from 'luxon';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { locator } from '../../../../core/locator';
 import { errorText, log } from '../../../../core/log';
+import { nextPaint } from '../../../../kit/data/first-page';
 import { ShowSnackBar, snackBars } from '../../../../kit/overlays/snack-bars';
 import { AuthController, GrantedPermissionsController } from '../../../accounts';
 import { servicesController } from '../../../catalogue';
@@ -107,10 +108,26 @@ export class JobCalendarState {
         this.selectedDateTitle = dayTitle(this.selectedDay);
         this.selectedDateText = this.todayText;
       });
-      const customers = locator.isRegistered(CustomerController) ? locator.find(CustomerController).getCustomersData() : undefined;
-      await this.getData([lastNumber, customers]);
+      await this.getData([lastNumber]);
+      if (locator.isRegistered(CustomerController)) void this.loadCustomersOnceDrawn(locator.find(CustomerController));
     } catch (error) {
       log.warn('Starting the calendar failed', { error: errorText(error) });
+      ShowSnackBar.error(START_FAILED);
+    }
+  }
+
+  /**
+   * The calendar draws no customer: they serve the forms opened from it. Asked for once the first
+   * jobs are drawn, the largest answer of a start does not hold the jobs up.
+   */
+  private async loadCustomersOnceDrawn(customers: CustomerController): Promise<void> {
+    await this.scheduling.firstScheduleBatch();
+    await nextPaint();
+    if (this.disposed) return;
+    try {
+      await customers.getCustomersData();
+    } catch (error) {
+      log.warn('Loading the customers for the calendar failed', { error: errorText(error) });
       ShowSnackBar.error(START_FAILED);
     }
   }
