@@ -1,5 +1,5 @@
 import type { WireMap } from '../../wire/values';
-import { decodeValue, encodeFunctionData, encodeSetData } from './convert';
+import { decodeValue, encodeFunctionData, encodeSetData, holdsMarkers } from './convert';
 import { BackendError } from './errors';
 import { FieldPath } from './field-path';
 import { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from './field-value';
@@ -117,6 +117,20 @@ describe('reading values', () => {
     expect([decoded.approved, ((decoded.list as Record<string, unknown>[])[0]).x]).toEqual([undefined, undefined]);
     expect(Object.keys(decoded)).toEqual(['__proto__', 'list']);
     expect(JSON.stringify(encodeSetData(decoded, false).data)).toBe(JSON.stringify(wire));
+  });
+
+  // A reader handed the stored map uncopied must see what decoding would have given it.
+  it.each([
+    ['plain fields and lists', '{"a": 1, "b": ["x", {"c": null}], "d": {"e": true}}', false],
+    ['a map that only looks like a marker', '{"m": {"__ts__": 5, "other": 1}}', false],
+    ['a "__proto__" key', '{"__proto__": {"approved": true}}', false],
+    ['a timestamp deep in a list', '{"a": [{"b": {"__ts__": 1000}}]}', true],
+    ['bytes', '{"file": {"__bytes__": "AAE="}}', true],
+    ['a marker of the wrong type', '{"at": {"__ts__": "soon"}}', true],
+  ])('tells where reading changes nothing: %s', (_, text, holds) => {
+    const wire = JSON.parse(text) as WireMap;
+    expect(holdsMarkers(wire)).toBe(holds);
+    if (!holds) expect(decodeValue(wire)).toStrictEqual(wire);
   });
 });
 

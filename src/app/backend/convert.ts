@@ -201,6 +201,22 @@ export function decodeMap(map: WireMap): DocumentData {
   return decodeValue(map) as DocumentData;
 }
 
+/**
+ * Whether reading `value` would turn anything into a class (a timestamp, bytes). Where nothing
+ * would, the stored value already is what `decodeValue` answers, only not a copy.
+ */
+export function holdsMarkers(value: WireValue): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  if (Array.isArray(value)) return value.some(holdsMarkers);
+  let count = 0;
+  let first = '';
+  for (const key in value) {
+    if (count++ === 0) first = key;
+    if (holdsMarkers((value as WireMap)[key])) return true;
+  }
+  return count === 1 && (first === TIMESTAMP_KEY || first === BYTES_KEY);
+}
+
 // btoa/atob exist in browsers and Node 20; chunking keeps fromCharCode under the argument limit.
 export function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';

@@ -2,7 +2,7 @@
 
 import type { WireChange, WireDocument } from '../../wire/protocol';
 import type { FieldPathSegments, WireValue } from '../../wire/values';
-import { decodeMap, decodeValue, type DocumentData } from './convert';
+import { decodeMap, decodeValue, holdsMarkers, type DocumentData } from './convert';
 import { fieldSegments, type FieldName } from './field-path';
 import { DocumentReference, type Query } from './refs';
 
@@ -56,6 +56,15 @@ export class QueryDocumentSnapshot extends DocumentSnapshot {
 
   override data(): DocumentData {
     return decodeMap(this.wire.data);
+  }
+
+  /**
+   * @internal The data for a reader that keeps no part of it (a record's reader, which copies
+   * each field): the stored map itself where it holds no timestamps or bytes, else a decoded
+   * copy. Never to be edited. A first answer of a thousand records is then not copied twice.
+   */
+  readOnlyData(): DocumentData {
+    return holdsMarkers(this.wire.data) ? decodeMap(this.wire.data) : (this.wire.data as DocumentData);
   }
 }
 

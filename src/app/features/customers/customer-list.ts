@@ -9,11 +9,10 @@ import { CustomerModel } from './model/customer-model';
 /** Applies one answer of the listener to `byId` and the search's `shown` ids. */
 export function applyCustomerChanges(byId: Map<string, CustomerModel>, shown: Set<string>, snapshot: QuerySnapshot): void {
   for (const change of snapshot.docChanges()) {
-    const data = change.doc.data();
-    if (!data) continue;
     let customer: CustomerModel;
     try {
-      customer = CustomerModel.fromMap(data, change.doc.id);
+      // Read without a copy: the customer's reader copies every field it keeps.
+      customer = CustomerModel.fromMap(change.doc.readOnlyData(), change.doc.id);
     } catch (error) {
       // One unreadable document must not hide the others.
       log.warn('Skipped a customer that cannot be read', { docId: change.doc.id, error: errorText(error) });
