@@ -1,0 +1,43 @@
+// A start at a screen that waits for the customers asks for them with the controllers, before the
+// shell draws; a start elsewhere leaves them to the screen that needs them.
+
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { createBackend, doc, setDoc } from '../backend';
+import { CacheKeys } from '../core/cache-storage-service';
+import { locator } from '../core/locator';
+import { useMemoryCacheBox } from '../testing/cache-box';
+import { PASSWORD, startTestServer, uniqueEmail, type TestServer } from '../testing/backend';
+import { CustomerController } from '../features/customers/customer-controller';
+import { startFirstScreenData } from './first-screen-preload';
+import { startUp } from './start-up';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server?.stop();
+});
+
+it('starts the customers for the contacts and estimates screens only', async () => {
+  const backend = createBackend({ baseUrl: server.url });
+  const user = await backend.auth.signUp(uniqueEmail(), PASSWORD);
+  const company = doc(backend.db, 'user_master', user.uid, 'company_master', user.uid);
+  await setDoc(company, { company_name: 'Ann Washing', user_id: user.uid });
+  await setDoc(doc(company, 'customers_master', 'c1'), { doc_id: 'c1', first_name: 'Ann', last_name: 'Lee' });
+  await useMemoryCacheBox({ [CacheKeys.userId]: user.uid, [CacheKeys.companyId]: user.uid, [CacheKeys.accountOwnerUserId]: user.uid });
+
+  await startUp({ backend, firstAddress: '/invoices' });
+  const customers = locator.find(CustomerController);
+  // The invoices draw their first page without the customers, the dashboard needs none.
+  expect(await startFirstScreenData('/invoices')).toBe(false);
+  expect(await startFirstScreenData('/dashboard')).toBe(false);
+  expect(customers.customersLoaded).toBe(false);
+
+  expect(await startFirstScreenData('/contacts')).toBe(true);
+  await vi.waitFor(() => expect(customers.customersData.map((c) => c.docId)).toEqual(['c1']));
+  // The screen's own call shares that start: one listener feeds the list.
+  await customers.getCustomersData();
+  expect(customers.customersData).toHaveLength(1);
+  backend.close();
+});
