@@ -8,7 +8,7 @@ import { locator } from '../core/locator';
 import { useMemoryCacheBox } from '../testing/cache-box';
 import { PASSWORD, startTestServer, uniqueEmail, type TestServer } from '../testing/backend';
 import { CustomerController } from '../features/customers/customer-controller';
-import { startFirstScreenData } from './first-screen-preload';
+import { startFirstScreenData } from './workspace-bindings';
 import { startUp } from './start-up';
 
 let server: TestServer;

@@ -3,8 +3,7 @@
 // screen's chain of requests only begins once theirs has ended. A signed-out start likewise
 // fetches the sign-in screen while it restores the session.
 
-import { locator } from '../core/locator';
-import { AuthController, loadLoginScreen, SIGN_UP_PATH } from '../features/accounts';
+import { loadLoginScreen, SIGN_UP_PATH } from '../features/accounts';
 import { keptLazy } from '../kit/overlays/kept-lazy';
 
 const quietly = (loading: Promise<unknown>) => void loading.catch(() => undefined);
@@ -33,26 +32,4 @@ export function preloadSignedInScreen(path: string): Promise<void> {
 /** Fetches the sign-in screen, where every address but the sign-up wizard's leads signed out. */
 export function preloadSignedOutScreen(path: string): void {
   if (path !== SIGN_UP_PATH) quietly(LOGIN_SCREEN.preload());
-}
-
-// The main screens whose first draw waits for the company's customers.
-const CUSTOMER_SCREENS: ReadonlySet<string> = new Set(['Contacts Screen', 'Estimates Screen']);
-
-/**
- * Starts the customers' live list for a start at a screen that waits for it, once the workspace's
- * controllers are registered: the largest answer of a start is then on its way while the shell
- * draws, not after. The screen's own call shares this start and shows its failure; a role the
- * screen shuts out does not load them. Answers whether it started them.
- */
-export function startFirstScreenData(path: string): Promise<boolean> {
-  return Promise.all([import('./navigation/main-screens'), import('../features/customers/customer-controller')]).then(
-    ([screens, customers]) => {
-      const name = screens.mainScreenAt(path);
-      if (name === undefined || !CUSTOMER_SCREENS.has(name)) return false;
-      if (locator.find(AuthController).checkScreenUserPermission(name).includes('none')) return false;
-      quietly(locator.find(customers.CustomerController).getCustomersData());
-      return true;
-    },
-    () => false,
-  );
 }

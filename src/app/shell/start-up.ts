@@ -15,7 +15,7 @@ import { bindMainScreenNavigator } from '../kit/app-bar/main-screen-navigator';
 import { holdIdleWorkWhile } from '../kit/overlays/deferred-drawing';
 import { COMPANY_PROFILE_PATH, SIGN_IN_PATH, openMainNavigation, openSignIn } from './navigation/app-navigation';
 import { NavigationController } from './navigation/navigation-controller';
-import { preloadSignedInScreen, preloadSignedOutScreen, startFirstScreenData } from './first-screen-preload';
+import { preloadSignedInScreen, preloadSignedOutScreen } from './first-screen-preload';
 import { ThemeController } from './theme-controller';
 
 /** Counts the start; the store's review prompt has no web counterpart, so only the count stays. */
@@ -118,7 +118,8 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
   BindingsService.dependencies();
   if (openWorkspace().userId) {
     await workspaceDependencies();
-    if (options.firstAddress !== undefined) void startFirstScreenData(options.firstAddress);
+    const address = options.firstAddress;
+    if (address !== undefined) void import('./workspace-bindings').then((m) => m.startFirstScreenData(address), () => undefined);
     await firstScreen;
   }
   setDebugLogging(false);

@@ -62,3 +62,25 @@ function bindPushNotifications(auth: AuthController): void {
   });
   start();
 }
+
+// The main screens whose first draw waits for the company's customers.
+const CUSTOMER_SCREENS: ReadonlySet<string> = new Set(['Contacts Screen', 'Estimates Screen']);
+
+/**
+ * Starts the customers' live list for a start at a screen that waits for it, once the workspace's
+ * controllers are registered: the largest answer of a start is then on its way while the shell
+ * draws, not after. The screen's own call shares this start and shows its failure; a role the
+ * screen shuts out does not load them. Answers whether it started them.
+ */
+export function startFirstScreenData(path: string): Promise<boolean> {
+  return import('./navigation/main-screens').then(
+    (screens) => {
+      const name = screens.mainScreenAt(path);
+      if (name === undefined || !CUSTOMER_SCREENS.has(name)) return false;
+      if (locator.find(AuthController).checkScreenUserPermission(name).includes('none')) return false;
+      locator.find(CustomerController).getCustomersData().catch(() => undefined);
+      return true;
+    },
+    () => false,
+  );
+}
