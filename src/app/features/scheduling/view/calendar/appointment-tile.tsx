@@ -2,14 +2,10 @@
 // badge, address and notes), white on the appointment's colour. Only jobs of the selected day
 // get a tile; the record drawn is the selected day's.
 
-import LocalShippingIcon from '@mui/icons-material/LocalShipping';
-import LocationOnIcon from '@mui/icons-material/LocationOn';
-import NotesIcon from '@mui/icons-material/Notes';
-import PersonIcon from '@mui/icons-material/Person';
-import RepeatIcon from '@mui/icons-material/Repeat';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { Glyph, type GlyphName } from '../../../../kit/theme/glyphs';
 import type { ScheduleModel } from '../../model/schedule-model';
 import { readAppointmentNotes, type CalendarAppointment } from '../../calendar/appointments';
 
@@ -41,7 +37,8 @@ export function tileContent(height: number, appointment: CalendarAppointment, re
   return content;
 }
 
-const ICON = { fontSize: 16, color: '#FFFFFF', flex: 'none' } as const;
+// Plain svg: a day of jobs draws five icons a tile, and the themed icon is three components each.
+const tileGlyph = (name: GlyphName) => <Glyph name={name} size={16} />;
 
 function clipped(lines: number): CSSProperties {
   return lines === 1
@@ -50,7 +47,7 @@ function clipped(lines: number): CSSProperties {
 }
 
 function Row({ icon, children }: { icon: ReactNode; children: ReactNode }) {
-  return <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>{icon}{children}</div>;
+  return <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, color: '#FFFFFF' }}>{icon}{children}</div>;
 }
 
 export const AppointmentTile = observer(function AppointmentTile({ appointment, record, height }: { appointment: CalendarAppointment; record: ScheduleModel; height: number }) {
@@ -63,33 +60,33 @@ export const AppointmentTile = observer(function AppointmentTile({ appointment, 
       style={{ background: appointment.color, borderRadius: 5, overflow: 'hidden', height: '100%', width: '100%', boxSizing: 'border-box', padding: '2px 4px', display: 'flex', flexDirection: 'column', gap: 2 }}
     >
       {content.services && (
-        <Row icon={<LocalShippingIcon sx={ICON} />}>
+        <Row icon={tileGlyph('localShipping')}>
           <span style={{ ...text, fontWeight: 700, flex: 1, ...clipped(1) }}>{content.services.text}</span>
           {content.services.isRecurring && (
             <>
-              <RepeatIcon sx={ICON} />
+              {tileGlyph('repeat')}
               <span style={{ ...text, fontWeight: 700 }}>Recurring</span>
             </>
           )}
         </Row>
       )}
       {content.shortSubject !== undefined && (
-        <Row icon={<PersonIcon sx={ICON} />}>
+        <Row icon={tileGlyph('person')}>
           <span style={{ ...text, ...clipped(1) }}>{content.shortSubject}</span>
         </Row>
       )}
       {content.subject !== undefined && (
         <Row icon={content.badge ? <span style={{ fontSize: 10, color: '#000000', background: CustomColor.lightYellow, borderRadius: 5, padding: '0 4px', flex: 'none' }}>{content.badge}</span> : null}>
-          <PersonIcon sx={ICON} />
+          {tileGlyph('person')}
           <span style={{ ...text, ...clipped(1) }}>{content.subject}</span>
         </Row>
       )}
       {content.details && (
         <>
-          <Row icon={<LocationOnIcon sx={ICON} />}>
+          <Row icon={tileGlyph('locationOn')}>
             <span style={{ ...text, ...clipped(content.details.lines) }}>{content.details.address}</span>
           </Row>
-          <Row icon={<NotesIcon sx={ICON} />}>
+          <Row icon={tileGlyph('notes')}>
             <span style={{ ...text, ...clipped(content.details.lines) }}>{content.details.notes}</span>
           </Row>
         </>
