@@ -59,7 +59,7 @@ export class QueryDocumentSnapshot extends DocumentSnapshot {
   }
 
   /**
-   * @internal The data for a reader that keeps no part of it (a record's reader, which copies
+   * The data for a reader that keeps no part of it (a record's reader, which copies
    * each field): the stored map itself where it holds no timestamps or bytes, else a decoded
    * copy. Never to be edited. A first answer of a thousand records is then not copied twice.
    */

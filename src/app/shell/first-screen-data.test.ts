@@ -7,7 +7,7 @@ import { CacheKeys } from '../core/cache-storage-service';
 import { locator } from '../core/locator';
 import { useMemoryCacheBox } from '../testing/cache-box';
 import { PASSWORD, startTestServer, uniqueEmail, type TestServer } from '../testing/backend';
-import { CustomerController } from '../features/customers/customer-controller';
+import { CustomerController } from '../features/customers';
 import { startFirstScreenData } from './workspace-bindings';
 import { startUp } from './start-up';
 

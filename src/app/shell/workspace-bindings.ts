@@ -15,6 +15,7 @@ import { registerCustomerHistoryInvoiceActions } from '../features/invoices';
 import { loadPushNotificationsService } from '../features/notifications';
 import { loadGoogleCalendarService } from '../features/scheduling';
 import { ContactSupportController } from '../features/support';
+import type { MainScreenName } from './navigation/main-screen-paths';
 
 export function registerWorkspaceControllers(): void {
   const auth = locator.find(AuthController);
@@ -64,7 +65,7 @@ function bindPushNotifications(auth: AuthController): void {
 }
 
 // The main screens whose first draw waits for the company's customers.
-const CUSTOMER_SCREENS: ReadonlySet<string> = new Set(['Contacts Screen', 'Estimates Screen']);
+const CUSTOMER_SCREENS: readonly MainScreenName[] = ['Contacts Screen', 'Estimates Screen'];
 
 /**
  * Starts the customers' live list for a start at a screen that waits for it, once the workspace's
@@ -76,7 +77,7 @@ export function startFirstScreenData(path: string): Promise<boolean> {
   return import('./navigation/main-screens').then(
     (screens) => {
       const name = screens.mainScreenAt(path);
-      if (name === undefined || !CUSTOMER_SCREENS.has(name)) return false;
+      if (name === undefined || !CUSTOMER_SCREENS.some((screen) => screen === name)) return false;
       if (locator.find(AuthController).checkScreenUserPermission(name).includes('none')) return false;
       locator.find(CustomerController).getCustomersData().catch(() => undefined);
       return true;

@@ -8,6 +8,7 @@
 import type { FilterOp, QueryFilter, QuerySpec } from '../../wire/protocol';
 import { formatFieldPath } from '../../wire/paths';
 import type { DocumentData, WireValue } from '../../wire/values';
+import { sameTexts } from '../../shared/same-texts';
 import { invalidArgument } from '../errors';
 import type { Logger } from '../logger';
 import type { QueryPath } from './store';
@@ -219,8 +220,6 @@ export interface IndexPlan {
   residual: QueryFilter[];
 }
 
-const sameField = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((s, i) => s === b[i]);
-
 function withByte(prefix: Uint8Array, ...tail: (Uint8Array | number)[]): Uint8Array {
   return concat([prefix, ...tail.map((t) => (typeof t === 'number' ? Uint8Array.of(t) : t))]);
 }
@@ -252,17 +251,17 @@ export function planQuery(q: QuerySpec, indexes: readonly StoreIndex[] | undefin
   if (!indexes || indexes.length === 0) return null;
   if (q.filters.length === 0 && q.orderBy.length === 0) return null;
   const ordered = q.orderBy.length > 0;
-  const isEqual = (field: readonly string[]) => q.filters.some((f) => f.op === '==' && sameField(f.field, field));
+  const isEqual = (field: readonly string[]) => q.filters.some((f) => f.op === '==' && sameTexts(f.field, field));
   let best: { index: StoreIndex; head: number } | null = null;
   for (const index of indexes) {
     const n = index.fields.length;
     // How many leading fields `==` filters must meet: all but the order fields, or but the range field.
     const head = ordered ? n - q.orderBy.length : isEqual(index.fields[n - 1].field) ? n : n - 1;
     if (head < 0) continue;
-    if (ordered && !q.orderBy.every((o, i) => sameField(o.field, index.fields[head + i].field) && o.direction === index.fields[head + i].direction)) continue;
+    if (ordered && !q.orderBy.every((o, i) => sameTexts(o.field, index.fields[head + i].field) && o.direction === index.fields[head + i].direction)) continue;
     const used = new Set<number>();
     const headMet = index.fields.slice(0, head).every((f) => {
-      const i = q.filters.findIndex((filter, n) => !used.has(n) && filter.op === '==' && sameField(filter.field, f.field));
+      const i = q.filters.findIndex((filter, n) => !used.has(n) && filter.op === '==' && sameTexts(filter.field, f.field));
       if (i < 0) return false;
       used.add(i);
       return true;
@@ -270,7 +269,7 @@ export function planQuery(q: QuerySpec, indexes: readonly StoreIndex[] | undefin
     if (!headMet) continue;
     if (!ordered && head < index.fields.length) {
       const rangeField = index.fields[head].field;
-      if (!q.filters.some((filter) => filter.op !== '==' && filter.op !== '!=' && sameField(filter.field, rangeField))) continue;
+      if (!q.filters.some((filter) => filter.op !== '==' && filter.op !== '!=' && sameTexts(filter.field, rangeField))) continue;
     }
     if (!best || head > best.head || (head === best.head && n < best.index.fields.length)) best = { index, head };
   }
@@ -280,7 +279,7 @@ export function planQuery(q: QuerySpec, indexes: readonly StoreIndex[] | undefin
   const residual = [...q.filters];
   const prefixParts: Uint8Array[] = [];
   for (const f of index.fields.slice(0, head)) {
-    const i = residual.findIndex((filter) => filter.op === '==' && sameField(filter.field, f.field));
+    const i = residual.findIndex((filter) => filter.op === '==' && sameTexts(filter.field, f.field));
     prefixParts.push(component(residual[i].value, f.direction));
     residual.splice(i, 1);
   }
@@ -291,7 +290,7 @@ export function planQuery(q: QuerySpec, indexes: readonly StoreIndex[] | undefin
     const f = index.fields[head];
     for (let i = residual.length - 1; i >= 0; i--) {
       const filter = residual[i];
-      if (filter.op === '==' || filter.op === '!=' || !sameField(filter.field, f.field)) continue;
+      if (filter.op === '==' || filter.op === '!=' || !sameTexts(filter.field, f.field)) continue;
       narrow(range, prefix, f, filter.op, filter.value);
       residual.splice(i, 1);
     }

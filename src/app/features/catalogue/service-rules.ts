@@ -3,7 +3,7 @@
 
 import type { StoredMap } from '../../core/map-read';
 import { UserServiceModel } from './model/user-service-model';
-import { sameTexts } from '../../core/same-texts';
+import { sameTexts } from '../../../shared/same-texts';
 
 export function randomName(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(12));

@@ -16,7 +16,7 @@ import type { DocumentSnapshot } from '../../backend/snapshots';
 import { appBackend } from '../../core/app-backend';
 import { openWorkspace, type WorkspaceSource } from '../../core/workspace-source';
 import { errorText, log } from '../../core/log';
-import { sameTexts } from '../../core/same-texts';
+import { sameTexts } from '../../../shared/same-texts';
 import { TextController } from '../../kit/form/text-controller';
 import { AuthController } from '../accounts';
 import { CompanyModel, CompanyProfileController } from '../company';
