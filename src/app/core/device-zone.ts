@@ -14,6 +14,15 @@ export function deviceZoneName(): string {
   return Settings.defaultZone.name;
 }
 
+/**
+ * The zone as the calendar library takes it: "local" while the zone is the device's own, which
+ * the library reads from plain dates, where a named zone costs it the browser's zone support for
+ * every date it converts (and, for the first, the browser's date formatting data).
+ */
+export function calendarZoneName(): string {
+  return Settings.defaultZone.type === 'system' ? 'local' : Settings.defaultZone.name;
+}
+
 /** The zone itself: the same object until the zone changes. Cheap, where the device's name is not. */
 export function deviceZone(): Zone {
   return Settings.defaultZone;

@@ -6,7 +6,7 @@ import Select from '@mui/material/Select';
 import type { EventInput } from '@fullcalendar/react';
 import { observer } from 'mobx-react-lite';
 import { useRef, type PointerEvent, type ReactNode } from 'react';
-import { deviceZoneName } from '../../../../core/device-zone';
+import { calendarZoneName } from '../../../../core/device-zone';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { designHeight } from '../../../../kit/theme/design-units';
 import type { CalendarAppointment } from '../../calendar/appointments';
@@ -83,7 +83,7 @@ export const CELL_NUMBERS_UNSHOWN = { dayCellFormat: dayNumber, monthStartFormat
 /** The options every view of both calendars gets. */
 export function sharedCalendarOptions() {
   return {
-    timeZone: deviceZoneName(),
+    timeZone: calendarZoneName(),
     headerToolbar: false as const,
     height: '100%',
     // The end is exclusive: 1 January 2030 is the last day that can be shown.

@@ -18,7 +18,7 @@ import { DateTime } from 'luxon';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { deviceZoneName } from '../../../../../core/device-zone';
+import { calendarZoneName } from '../../../../../core/device-zone';
 import { errorText, log } from '../../../../../core/log';
 import { locator } from '../../../../../core/locator';
 import { CustomButton } from '../../../../../kit/buttons/custom-button';
@@ -111,7 +111,7 @@ export const ScheduledSidebar = observer(function ScheduledSidebar({ appointment
           plugins={[timeGridPlugin, classicThemePlugin]}
           initialView="timeGridDay"
           initialDate={firstDay}
-          timeZone={deviceZoneName()}
+          timeZone={calendarZoneName()}
           headerToolbar={false}
           allDaySlot={false}
           slotDuration="01:00"
