@@ -146,6 +146,15 @@ export function nextPaint(): Promise<void> {
 // How far below the screen a virtual list draws ahead of the scroll, so scrolling finds its rows drawn.
 const DRAW_AHEAD = 400;
 
+/**
+ * The rows a virtual list draws on its first pass, before it has measured its box: as many as the
+ * window's height holds. Drawn with the screen around them, they need no second pass.
+ */
+export function rowsOnFirstScreen(rowHeight: number, rows: number): number {
+  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+  return Math.min(rows, Math.ceil(height / rowHeight));
+}
+
 /** What `useFirstRows` gives a virtual list. */
 export interface FirstRows {
   /** The list's `increaseViewportBy`. */

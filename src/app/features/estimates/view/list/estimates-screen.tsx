@@ -26,7 +26,7 @@ import { CustomColor } from '../../../../kit/theme/custom-color';
 import { DATE_HEADER_HEIGHT, DateHeader } from '../../../../kit/controls/date-header';
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { CountTabs } from '../../../../kit/controls/count-tabs';
-import { useFirstRows } from '../../../../kit/data/first-page';
+import { rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
 import { PUSHED_PAGES } from '../../../../shell/navigation/pushed-pages';
 import { AuthController } from '../../../accounts';
 import { servicesController } from '../../../catalogue';
@@ -120,6 +120,7 @@ export const TabPage = observer(function TabPage({ tab, list, positions, granted
       increaseViewportBy={drawAhead}
       itemsRendered={itemsRendered}
       defaultItemHeight={CARD_ROW_HEIGHT}
+      initialItemCount={rowsOnFirstScreen(CARD_ROW_HEIGHT, rows.length)}
       fixedGroupHeight={DATE_HEADER_HEIGHT}
       groupContent={(index) => <DateHeader date={dates[index]} />}
       itemContent={(index) => (

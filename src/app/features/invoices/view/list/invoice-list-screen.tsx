@@ -23,7 +23,7 @@ import { DATE_HEADER_HEIGHT, DateHeader } from '../../../../kit/controls/date-he
 import { ResponsiveBuilder } from '../../../../kit/theme/responsive-builder';
 import { screenSize } from '../../../../kit/theme/screen-size';
 import { CountTabs } from '../../../../kit/controls/count-tabs';
-import { useFirstRows } from '../../../../kit/data/first-page';
+import { rowsOnFirstScreen, useFirstRows } from '../../../../kit/data/first-page';
 import { pushPage } from '../../../../shell/navigation/app-navigation';
 import { PUSHED_PAGES } from '../../../../shell/navigation/pushed-pages';
 import { AuthController } from '../../../accounts';
@@ -95,6 +95,7 @@ const GroupedInvoicesTab = observer(function GroupedInvoicesTab({ loaded, comple
       increaseViewportBy={drawAhead}
       itemsRendered={itemsRendered}
       defaultItemHeight={CARD_ROW_HEIGHT}
+      initialItemCount={rowsOnFirstScreen(CARD_ROW_HEIGHT, rows.length)}
       fixedGroupHeight={DATE_HEADER_HEIGHT}
       groupContent={(index) => <DateHeader date={dates[index]} />}
       itemContent={(index) => (
