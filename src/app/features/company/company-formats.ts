@@ -38,6 +38,11 @@ export function deviceTimeZone(): string {
 
 let currencyService: CurrencyService | undefined;
 
+/** Starts fetching the currency catalogue, so a read of the company does not wait for it after its answer. */
+export function preloadCurrencies(): void {
+  if (!currencyService) void import('../../../shared/currencies').catch(() => undefined);
+}
+
 /** The simple symbol of a currency code; a code without a known symbol gives the code itself. */
 export async function currencySymbolOf(code: string): Promise<string> {
   // The catalogue loads on first use, not with the first screen.

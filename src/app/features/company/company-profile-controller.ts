@@ -11,7 +11,7 @@ import { log } from '../../core/log';
 import { decimalText } from '../../core/formats';
 import { TextController } from '../../kit/form/text-controller';
 import { withLoader } from '../../kit/overlays/operation';
-import { applySavedForm, CurrencyFormat, companyLogoPath, currencySymbolOf, deviceTimeZone } from './company-formats';
+import { applySavedForm, CurrencyFormat, companyLogoPath, currencySymbolOf, deviceTimeZone, preloadCurrencies } from './company-formats';
 import { companyFormUpdate, createOwnCompanyOnce, firstOwnCompanyId, readOpenCompany, type NewCompanyForm } from './company-creation';
 import { CompanyModel, DEFAULT_INDUSTRY, DEFAULT_MEASUREMENT_SYSTEM, type CompanyFields } from './model/company-model';
 import { seedBusinessAccount } from './business-seeding';
@@ -157,6 +157,7 @@ export class CompanyProfileController {
         void seedBusinessAccount(this.backend, userId).catch((error: unknown) => log.warn('Seeding the business failed', { error: String(error) }));
       }
       const reads = fetchCompany && userId !== '';
+      if (reads) preloadCurrencies();
       const found = reads ? await readOpenCompany(this.backend.db, { userId, companyId: openWorkspace().companyId }, isOwnWorkspace) : undefined;
       if (found) {
         const company = CompanyModel.fromMap({ ...found.data, doc_id: found.id });
