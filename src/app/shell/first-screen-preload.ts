@@ -6,8 +6,6 @@
 import { loadLoginScreen, SIGN_UP_PATH } from '../features/accounts';
 import { keptLazy } from '../kit/overlays/kept-lazy';
 
-const quietly = (loading: Promise<unknown>) => void loading.catch(() => undefined);
-
 /** The first screens the root app draws, fetched here ahead of it. */
 export const LOGIN_SCREEN = keptLazy(loadLoginScreen, (m) => m.default);
 export const MAIN_NAVIGATION = keptLazy(() => import('./main/main-navigation-screen'), (m) => m.MainNavigationScreen);
@@ -29,7 +27,10 @@ export function preloadSignedInScreen(path: string): Promise<void> {
   );
 }
 
-/** Fetches the sign-in screen, where every address but the sign-up wizard's leads signed out. */
-export function preloadSignedOutScreen(path: string): void {
-  if (path !== SIGN_UP_PATH) quietly(LOGIN_SCREEN.preload());
+/**
+ * Fetches the sign-in screen, where every address but the sign-up wizard's leads signed out; done
+ * once it is ready to draw, or its fetch failed (the screen's own loading shows that).
+ */
+export function preloadSignedOutScreen(path: string): Promise<void> {
+  return path === SIGN_UP_PATH ? Promise.resolve() : LOGIN_SCREEN.preload().catch(() => undefined);
 }

@@ -87,12 +87,12 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
   // The code is fetched while the session is checked, not after: the check's round trips would
   // otherwise come before the workspace's whole chain of chunks.
   if (signedIn) preloadWorkspaceCode();
-  // A signed-in start waits for its first screen's code with the controllers: drawn before the code
-  // is there, the screen would show its loading state and then hold the screen back up to 300 ms
-  // more once the code is in.
+  // A start waits for its first screen's code (a signed-in one, with the controllers): drawn before
+  // the code is there, the screen would show its loading state and then hold the screen back up to
+  // 300 ms more once the code is in.
   let firstScreen: Promise<void> | undefined;
   if (options.firstAddress !== undefined) {
-    if (!signedIn) preloadSignedOutScreen(options.firstAddress);
+    if (!signedIn) firstScreen = preloadSignedOutScreen(options.firstAddress);
     else if (firstScreenPath() === '/dashboard') firstScreen = preloadSignedInScreen(options.firstAddress);
   }
   if (options.backend) setAppBackend(options.backend);
@@ -120,8 +120,8 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
     await workspaceDependencies();
     const address = options.firstAddress;
     if (address !== undefined) void import('./workspace-bindings').then((m) => m.startFirstScreenData(address), () => undefined);
-    await firstScreen;
   }
+  await firstScreen;
   setDebugLogging(false);
 }
 
