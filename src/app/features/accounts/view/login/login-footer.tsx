@@ -1,8 +1,8 @@
 // The policy line that both faces of the login screen end with. Its two links open the product's
 // published policy page in the web-view sheet.
 
-import Link from '@mui/material/Link';
 import { observer } from 'mobx-react-lite';
+import { TextLink } from '../../../../kit/buttons/text-link';
 import { snackBars } from '../../../../kit/overlays/snack-bars';
 import { CustomColor } from '../../../../kit/theme/custom-color';
 import { TextStyles } from '../../../../kit/theme/text-styles';
@@ -21,9 +21,9 @@ function openPolicy(title: string): void {
 
 function PolicyLink({ text }: { text: string }) {
   return (
-    <Link component="button" type="button" underline="always" onClick={() => openPolicy(text)} sx={{ ...TextStyles.semiBoldSmall, color: CustomColor.textFieldText, cursor: 'pointer', verticalAlign: 'baseline' }}>
+    <TextLink onClick={() => openPolicy(text)} style={{ ...TextStyles.semiBoldSmall, color: CustomColor.textFieldText }}>
       {text}
-    </Link>
+    </TextLink>
   );
 }
 

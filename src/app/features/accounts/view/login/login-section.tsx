@@ -1,22 +1,17 @@
 // The login face: e-mail and password, "Forgot Password?", "LOGIN", the way to the register face
 // and the footer. The texts live in the account controller, so they survive redraws and visits.
 
-import EmailOutlined from '@mui/icons-material/EmailOutlined';
-import LockOutlined from '@mui/icons-material/LockOutlined';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Link from '@mui/material/Link';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { CustomButton } from '../../../../kit/buttons/custom-button';
+import { RoundIconButton, TextButton, TextLink } from '../../../../kit/buttons/text-link';
 import { CustomTextField } from '../../../../kit/fields/custom-text-field';
 import type { FocusNode } from '../../../../kit/form/focus-node';
 import { Form, type FormKey } from '../../../../kit/form/form-key';
 import { TextValidators } from '../../../../kit/data/text-validators';
 import { CustomColor } from '../../../../kit/theme/custom-color';
+import { Glyph } from '../../../../kit/theme/glyphs';
 import { secondaryTextColor } from '../../../../kit/theme/kit-theme';
 import { TextStyles } from '../../../../kit/theme/text-styles';
 import { openOnTap } from './open-on-tap';
@@ -66,7 +61,7 @@ export const LoginSection = observer(function LoginSection(props: LoginSectionPr
         <CustomTextField
           name="login-email"
           label="Email"
-          prefixIcon={<EmailOutlined />}
+          prefixIcon={<Glyph name="emailOutlined" />}
           keyboardType="email"
           textInputAction="next"
           sentenceCapitals={false}
@@ -79,7 +74,7 @@ export const LoginSection = observer(function LoginSection(props: LoginSectionPr
         <CustomTextField
           name="login-password"
           label="Password"
-          prefixIcon={<LockOutlined />}
+          prefixIcon={<Glyph name="lockOutlined" />}
           obscureText={!visible}
           keyboardType="visiblePassword"
           textInputAction="go"
@@ -91,21 +86,18 @@ export const LoginSection = observer(function LoginSection(props: LoginSectionPr
           onSubmitted={handleLogin}
           margin="0"
           suffix={
-            <IconButton aria-label={visible ? 'Hide password' : 'Show password'} onClick={toggleVisible} size="small" sx={{ color: CustomColor.iconColor }}>
-              {visible ? <Visibility sx={{ fontSize: 20 }} /> : <VisibilityOff sx={{ fontSize: 20 }} />}
-            </IconButton>
+            <RoundIconButton label={visible ? 'Hide password' : 'Show password'} onClick={toggleVisible} style={{ color: CustomColor.iconColor }}>
+              <Glyph name={visible ? 'visibility' : 'visibilityOff'} size={20} />
+            </RoundIconButton>
           }
         />
         <div style={{ display: 'flex', justifyContent: 'flex-end', margin: '6px 0 18px' }}>
-          <Link
-            component="button"
-            type="button"
-            underline="always"
+          <TextLink
             onClick={() => openOnTap('the reset sheet', () => import('./forgot-password-sheet'), (m) => m.showForgotPasswordSheet(auth, forgotPasswordFormKey))}
-            sx={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText, cursor: 'pointer' }}
+            style={{ ...TextStyles.semiBoldMedium, color: CustomColor.textFieldText }}
           >
             Forgot Password?
-          </Link>
+          </TextLink>
         </div>
         <CustomButton text={invited ? 'JOIN' : 'LOGIN'} onPressed={handleLogin} />
         {/* Registering makes a business of one's own: no way for someone joining a team. */}
@@ -114,9 +106,9 @@ export const LoginSection = observer(function LoginSection(props: LoginSectionPr
         ) : (
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', gap: 4, margin: '16px 0 8px' }}>
             <span style={{ ...TextStyles.bodyMedium, color: CustomColor.textFieldText }}>Don&apos;t have an account?</span>
-            <Button variant="text" onClick={onRegister} sx={{ ...TextStyles.boldMedium, color: CustomColor.buttonColor, textTransform: 'none' }}>
+            <TextButton onClick={onRegister} style={{ ...TextStyles.boldMedium, color: CustomColor.buttonColor }}>
               Register Now
-            </Button>
+            </TextButton>
           </div>
         )}
         <LoginFooter />
