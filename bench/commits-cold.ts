@@ -98,7 +98,9 @@ const WATCH = `(() => {
 
 await withSignedInApp(async (app) => {
   await seedWorld(app);
-  const { page } = await signedInColdPage(app);
+  const { page, cdp } = await signedInColdPage(app);
+  // COLD_SIGNED_OUT=1: the same cold page with the session and the box gone (the sign-in screen, say).
+  if (process.env.COLD_SIGNED_OUT) await cdp.send('Storage.clearDataForOrigin', { origin: app.url, storageTypes: 'all' });
   await page.context().addInitScript({ content: WATCH });
   await page.goto(`${app.url}${address}`, { waitUntil: 'commit' });
   await page.waitForSelector(ready, { timeout: 120_000 });
