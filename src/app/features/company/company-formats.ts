@@ -38,16 +38,18 @@ export function deviceTimeZone(): string {
 
 let currencyService: CurrencyService | undefined;
 
+// The catalogue loads on first use, not with the first screen.
+const loadCurrencies = () => import('../../../shared/currencies');
+
 /** Starts fetching the currency catalogue, so a read of the company does not wait for it after its answer. */
 export function preloadCurrencies(): void {
-  if (!currencyService) void import('../../../shared/currencies').catch(() => undefined);
+  if (!currencyService) void loadCurrencies().catch(() => undefined);
 }
 
 /** The simple symbol of a currency code; a code without a known symbol gives the code itself. */
 export async function currencySymbolOf(code: string): Promise<string> {
-  // The catalogue loads on first use, not with the first screen.
   if (!currencyService) {
-    const { CurrencyService } = await import('../../../shared/currencies');
+    const { CurrencyService } = await loadCurrencies();
     currencyService ??= new CurrencyService();
   }
   return currencyService.findByCode(code.trim().toUpperCase())?.symbol ?? code;
