@@ -4,7 +4,7 @@
 // entries. The controller keeps the lists and decides when; these only move records.
 
 import { runInAction } from 'mobx';
-import { doc, getDocs, orderBy, query, writeBatch, type CollectionReference, type Database, type DocumentData, type QuerySnapshot } from '../../backend';
+import { doc, getDocs, orderBy, query, writeBatch, type CollectionReference, type Database, type DocumentData } from '../../backend';
 import { monthKeyOf } from '../../core/formats';
 import { cacheMonthTotals, monthTotalsData, monthTotalsRef } from '../../core/month-totals';
 import { errorText, log } from '../../core/log';
@@ -72,17 +72,9 @@ export async function addAllAsNew(db: Database, target: CollectionReference, ser
   await batch.commit();
 }
 
-/** Every stored service of the owner, of all industries, in the stored order. */
-export function readServiceDocuments(target: CollectionReference): Promise<QuerySnapshot> {
-  return getDocs(query(target, orderBy('sr_no', 'asc')));
-}
-
-/**
- * The owner's services of `industry` in their shown order; an unreadable one is skipped. `read` is
- * a read of the documents already under way.
- */
-export async function readIndustryServices(target: CollectionReference, industry: string, read = readServiceDocuments(target)): Promise<UserServiceModel[]> {
-  const answer = await read;
+/** The owner's services of `industry` in their shown order; an unreadable one is skipped. */
+export async function readIndustryServices(target: CollectionReference, industry: string): Promise<UserServiceModel[]> {
+  const answer = await getDocs(query(target, orderBy('sr_no', 'asc')));
   const services: UserServiceModel[] = [];
   for (const d of answer.docs) {
     const data = d.data();

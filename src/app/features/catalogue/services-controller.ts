@@ -4,8 +4,8 @@
 // two seedings. One instance per run.
 
 import { makeAutoObservable, runInAction } from 'mobx';
-import { collection, doc, setDoc, type Backend, type DocumentData, type QuerySnapshot } from '../../backend';
-import { addAllAsNew, deleteWithMonthEntries, readIndustryServices, readServiceDocuments, updateAllInBatches, uploadPendingPictures } from './service-store';
+import { collection, doc, setDoc, type Backend, type DocumentData } from '../../backend';
+import { addAllAsNew, deleteWithMonthEntries, readIndustryServices, updateAllInBatches, uploadPendingPictures } from './service-store';
 import { clearServiceForm, serviceOfForm } from './service-form';
 import { ServiceCategoryList } from './service-category-list';
 import { appBackend } from '../../core/app-backend';
@@ -84,8 +84,6 @@ export class ServicesController {
   private loadedOwner = '';
   /** A read under way, shared by the screens that ask at the same time. */
   private loading: { key: string; done: Promise<void> } | undefined;
-  /** A read of the stored list started beside the company's (`readBesideCompany`), for the next load. */
-  private early: { userId: string; generation: number; read: Promise<QuerySnapshot> } | undefined;
   /** Bumped on a switch to another owner, so a read begun for the old one is dropped. */
   private generation = 0;
   private readonly categories = new ServiceCategoryList(() => this.backend.db, () => this.categoriesRef());
@@ -96,10 +94,10 @@ export class ServicesController {
     // The company profile controller must be registered first.
     this.companyProfileController = locator.find(CompanyProfileController);
     this.fileStorageController = locator.put(new FirebaseStorageController(options.backend ? { db: options.backend.db } : {}));
-    makeAutoObservable<this, 'originalServiceList' | 'backendOverride' | 'workspaceSource' | 'offWorkspace' | 'loadedOwner' | 'loading' | 'early' | 'generation' | 'categories'>(
+    makeAutoObservable<this, 'originalServiceList' | 'backendOverride' | 'workspaceSource' | 'offWorkspace' | 'loadedOwner' | 'loading' | 'generation' | 'categories'>(
       this,
       {
-        ...{ originalServiceList: false, backendOverride: false, workspaceSource: false, offWorkspace: false, loadedOwner: false, loading: false, early: false, generation: false, categories: false },
+        ...{ originalServiceList: false, backendOverride: false, workspaceSource: false, offWorkspace: false, loadedOwner: false, loading: false, generation: false, categories: false },
         ...{ reorderFlags: false, companyProfileController: false, fileStorageController: false, imperialPriceTypes: false, metricPriceTypes: false },
         // The form's fields observe themselves.
         ...{ serviceNameController: false, servicePriceController: false, minimumPriceController: false, serviceDescriptionController: false, serviceDurationController: false },
@@ -162,7 +160,6 @@ export class ServicesController {
       if (w.userId !== this.loadedOwner) {
         this.generation++;
         this.loading = undefined;
-        this.early = undefined;
         this.loadedOwner = '';
         this.servicesList = [];
         this.filteredServices = [];
@@ -180,7 +177,6 @@ export class ServicesController {
 
   /** Loads the industry's catalogue when the list is empty or of another industry; renews the saved copy. */
   async getServices(): Promise<void> {
-    this.readBesideCompany();
     // The industry is the company's: a read of it under way would otherwise leave the default one.
     await this.companyProfileController.companyRead();
     const userId = openWorkspace().userId;
@@ -196,8 +192,6 @@ export class ServicesController {
       }
       await this.loading.done;
     }
-    // Never left for a later load, which must read afresh.
-    this.early = undefined;
     runInAction(() => {
       this.originalServiceList = this.servicesList.map(savedCopy);
       this.checkForChanges();
@@ -205,26 +199,9 @@ export class ServicesController {
     });
   }
 
-  /**
-   * The stored list does not depend on the industry, only which of it is shown: while the company
-   * is still being read and the list will have to be read anyway, it is read beside the company.
-   */
-  private readBesideCompany(): void {
-    const userId = openWorkspace().userId;
-    const loaded = this.servicesList.length > 0 && userId === this.loadedOwner;
-    if (userId === '' || loaded || this.loading || this.early || !this.companyProfileController.isCompanyReading) return;
-    const read = readServiceDocuments(this.servicesRef(userId));
-    // Taken by the load that follows, whose failure is the one shown.
-    read.catch(() => undefined);
-    this.early = { userId, generation: this.generation, read };
-  }
-
   private async load(userId: string, industry: string, generation: number): Promise<void> {
     if (userId === '') throw new Error('No data owner in the box (userId)');
-    const early = this.early;
-    this.early = undefined;
-    const read = early && early.userId === userId && early.generation === generation ? early.read : undefined;
-    const services = await readIndustryServices(this.servicesRef(userId), industry, read);
+    const services = await readIndustryServices(this.servicesRef(userId), industry);
     if (generation !== this.generation) return;
     runInAction(() => {
       this.servicesList = services;
