@@ -13,6 +13,7 @@ import { locator } from '../core/locator';
 import { log, setDebugLogging } from '../core/log';
 import { bindMainScreenNavigator } from '../kit/app-bar/main-screen-navigator';
 import { holdIdleWorkWhile } from '../kit/overlays/deferred-drawing';
+import { loadKitFonts } from '../kit/theme/kit-theme';
 import { COMPANY_PROFILE_PATH, SIGN_IN_PATH, openMainNavigation, openSignIn } from './navigation/app-navigation';
 import { NavigationController } from './navigation/navigation-controller';
 import { preloadSignedInScreen, preloadSignedOutScreen } from './first-screen-preload';
@@ -121,6 +122,8 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
     const address = options.firstAddress;
     if (address !== undefined) void import('./workspace-bindings').then((m) => m.startFirstScreenData(address), () => undefined);
   }
+  // Once the start's code is in, so the fonts do not compete with it on a slow line.
+  loadKitFonts();
   await firstScreen;
   setDebugLogging(false);
 }

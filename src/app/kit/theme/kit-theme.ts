@@ -12,6 +12,19 @@ import { CustomColor } from './custom-color';
 import { DESKTOP_MIN_WIDTH, SMALL_TABLET_MAX_WIDTH, TABLET_MIN_WIDTH } from './screen-size';
 import { FONT_FAMILY } from './text-styles';
 
+/** The typeface's weights imported above. */
+const INTER_WEIGHTS = [400, 500, 600, 700] as const;
+
+/**
+ * Asks for every weight now, not when text first needs each: text drawn in the system face
+ * meanwhile is laid out and painted again, all of it, when its weight arrives.
+ */
+export function loadKitFonts(): void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts) return;
+  for (const weight of INTER_WEIGHTS) void fonts.load(`${weight} 16px Inter`).catch(() => undefined);
+}
+
 /** Colours of the material scheme that some kit widgets name besides the palette. */
 export interface KitSchemeColors {
   /** Fill colour of the theme's inputs; the kit uses it for enabled field borders. */
