@@ -122,7 +122,8 @@ export async function startUp(options: StartUpOptions = {}): Promise<void> {
     const address = options.firstAddress;
     if (address !== undefined) void import('./workspace-bindings').then((m) => m.startFirstScreenData(address), () => undefined);
   }
-  // Once the start's code is in, so the fonts do not compete with it on a slow line.
+  // After the start's code, so on a slow line the fonts do not compete with it (signed out, the
+  // sign-in screen's few kilobytes may still be on their way).
   loadKitFonts();
   await firstScreen;
   setDebugLogging(false);
