@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { expect } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { OutboxMessage } from '../src/server/gateways/local-mail';
 import { startServer, type RunningServer } from '../src/server/index';
@@ -72,6 +73,23 @@ export async function startHarness(): Promise<Harness> {
       if (refused.size > 0) throw new Error(`Queries that no declared index serves were asked (declare them in src/server/db/indexes.ts): ${[...refused].join('; ')}`);
     },
   };
+}
+
+/**
+ * The drag library stops every click on the page until a timer turn after a drop, which a busy
+ * browser runs late, after a click it was sent: waits until a click dispatched on the body is seen.
+ */
+export async function clicksArriveAfterDrop(page: Page): Promise<void> {
+  const arrives = () =>
+    page.evaluate(() => {
+      let arrived = false;
+      const mark = () => (arrived = true);
+      document.body.addEventListener('click', mark);
+      document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      document.body.removeEventListener('click', mark);
+      return arrived;
+    });
+  await expect.poll(arrives, { timeout: 15_000 }).toBe(true);
 }
 
 /** Signs in through the login screen the page shows. */

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { collection, createBackend, doc, getDoc, getDocs, setDoc, writeBatch, type Backend, type DocumentData } from '../src/app/backend';
 import { DURATION_NEEDED } from '../src/shared/service-duration';
 import { grantCompany } from '../src/app/testing/backend';
-import { companyMap, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
+import { clicksArriveAfterDrop, companyMap, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
 
 const PASSWORD = 'correct horse 42';
 // One red pixel.
@@ -93,6 +93,7 @@ async function dragCard(page: Page, from: string, onto: string): Promise<void> {
   const steps = 12;
   for (let i = 1; i <= steps; i++) await page.mouse.move(source.x + source.width / 2, source.y + 20 + ((target.y - source.y) * i) / steps);
   await page.mouse.up();
+  await clicksArriveAfterDrop(page);
 }
 
 beforeAll(async () => {

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { createBackend, doc, getDoc, setDoc, type Backend, type DocumentData } from '../src/app/backend';
-import { companyMap, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
+import { clicksArriveAfterDrop, companyMap, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
 
 const PASSWORD = 'correct horse 42';
 const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
@@ -67,17 +67,6 @@ async function openEditor(width: number, serviceId: string): Promise<Page> {
 
 const stepTitles = (page: Page) => page.locator('section[aria-label^="Step "]').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
 
-/** Whether a click reaches the page's elements: one dispatched on the body, seen there or not. */
-const clicksArrive = (page: Page) =>
-  page.evaluate(() => {
-    let arrived = false;
-    const mark = () => (arrived = true);
-    document.body.addEventListener('click', mark);
-    document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    document.body.removeEventListener('click', mark);
-    return arrived;
-  });
-
 /** Drags the row of `handle` by one row's height, so it lands where `target` stood. */
 async function dragOnto(page: Page, handle: Locator, row: Locator, target: Locator): Promise<void> {
   await handle.scrollIntoViewIfNeeded();
@@ -87,9 +76,7 @@ async function dragOnto(page: Page, handle: Locator, row: Locator, target: Locat
   await page.mouse.down();
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + shift, { steps: 12 });
   await page.mouse.up();
-  // The drag library stops every click on the page until a timer turn after the drop, which a
-  // busy browser runs late, after a click it was sent: the next click waits until clicks arrive.
-  await expect.poll(() => clicksArrive(page), { timeout: 15_000 }).toBe(true);
+  await clicksArriveAfterDrop(page);
 }
 
 async function importTemplate(page: Page, name: string, options: { pressFirst?: boolean } = { pressFirst: true }): Promise<void> {

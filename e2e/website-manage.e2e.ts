@@ -9,7 +9,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { setDoc } from '../src/app/backend';
 import { WebsiteModel } from '../src/app/features/websites/model/website-model';
 import { axeFindings, describeFindings, ofImpact } from './axe';
-import { signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
+import { clicksArriveAfterDrop, signInOnPage, startHarness, WIDTHS, type Harness } from './harness';
 import { ownerWorld, PASSWORD, type World } from './world';
 
 let h: Harness;
@@ -123,6 +123,7 @@ for (const width of WIDTHS) {
     await page.mouse.down();
     await page.mouse.move(header.x + header.width / 2, header.y - 4, { steps: 12 });
     await page.mouse.up();
+    await clicksArriveAfterDrop(page);
     await page.getByText('Cannot move sections before Header or after Footer').waitFor();
 
     // The theme: a red primary colour and a heading font, saved.
