@@ -9,8 +9,10 @@ import { readConfig } from '../config';
 import { openStore } from '../db';
 import { NO_TEST_DATABASE, openTestPostgres, TEST_DATABASE_URL } from '../testing/postgres';
 import type { DocumentStore } from '../db/store';
-import { accessOutcome, ACCESS_CASES, expectedOf, FILE_CASES, grantDocuments, PEOPLE, SCREEN_PEOPLE, triedBy, writesOf, type Cast, type Person } from '../testing/access-cases';
-import { checkDocumentAccess, checkFileAccess, checkQueryAccess, checkWritesAccess } from './access';
+import { accessOutcome, ACCESS_CASES, expectedOf, grantDocuments, PEOPLE, SCREEN_PEOPLE, triedBy, writesOf, type Cast, type Outcome, type Person } from '../testing/access-cases';
+import { FILE_CASES, fileOperations } from '../testing/file-cases';
+import { checkDocumentAccess, checkQueryAccess, checkWritesAccess } from './access';
+import { checkFileAccess } from './files';
 import { TYPED_NUMBER_RANGE } from './estimate-numbers';
 
 const cast: Cast = {
@@ -79,7 +81,7 @@ for (const [kind, open] of STORES) {
 
     for (const c of ACCESS_CASES) {
       test(c.name, async () => {
-        const got: Record<string, boolean | 'unauthenticated'> = {};
+        const got: Record<string, Outcome | 'unauthenticated'> = {};
         for (const person of triedBy(c)) {
           const who = principals[person];
           const p = c.path(cast);
@@ -101,9 +103,8 @@ for (const [kind, open] of STORES) {
     }
 
     test.each(FILE_CASES)('files: $name', async (c) => {
-      const reads = { allowed: c.allowed, screens: c.readScreens ?? c.screens };
-      for (const [op, expected] of [['write', c], ['delete', c], ['read', reads]] as const) {
-        const got: Record<string, boolean | 'unauthenticated'> = {};
+      for (const [op, expected] of fileOperations(c)) {
+        const got: Record<string, Outcome | 'unauthenticated'> = {};
         for (const person of triedBy(expected)) got[person] = await accessOutcome(() => checkFileAccess(store, principals[person], c.path(cast), op));
         expect(got, op).toEqual(expectedOf(expected));
       }

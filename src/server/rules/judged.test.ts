@@ -92,6 +92,7 @@ class RacingStore implements DocumentStore {
 
 interface Person {
   uid: string;
+  email: string;
   token: string;
 }
 
@@ -112,14 +113,15 @@ async function startBackEnd(kind: StoreKind) {
     url,
     store,
     async signUp(): Promise<Person> {
+      const email = `judged-${++people}-${Date.now()}@example.com`;
       const response = await fetch(url + ROUTES.signUp, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: `judged-${++people}-${Date.now()}@example.com`, password: 'correct horse battery' }),
+        body: JSON.stringify({ email, password: 'correct horse battery' }),
       });
       expect(response.status).toBe(200);
       const answer = (await response.json()) as TokenAnswer;
-      return { uid: answer.user.uid, token: answer.idToken };
+      return { uid: answer.user.uid, email, token: answer.idToken };
     },
     async close() {
       await built.app.close();
@@ -282,14 +284,14 @@ for (const kind of STORES) {
       const takeBack = (grant: string) => (store: DocumentStore) => store.commit([{ op: 'delete', path: grant }]);
 
       const late = await team();
-      const file = `${late.owner.uid}/c1/job_photos/a.jpg`;
+      const file = `${late.owner.uid}/Invoice/a.jpg`;
       // The first read is the check before the body is read; the second, as the record lands.
       backEnd.store.afterRead(late.grant, takeBack(late.grant), { skip: 1 });
       expect((await fetch(url(ROUTES.storageObject, file), { method: 'PUT', body: 'late', headers: bearer(late.member) })).status).toBe(403);
       expect((await fetch(url(ROUTES.storageUrl, file), { headers: bearer(late.owner) })).status).toBe(404);
 
       const kept = await team();
-      const photo = `${kept.owner.uid}/c1/job_photos/b.jpg`;
+      const photo = `${kept.owner.uid}/Invoice/b.jpg`;
       expect((await fetch(url(ROUTES.storageObject, photo), { method: 'PUT', body: 'mine', headers: bearer(kept.owner) })).status).toBe(200);
       backEnd.store.afterRead(kept.grant, takeBack(kept.grant));
       expect((await fetch(url(ROUTES.storageObject, photo), { method: 'DELETE', headers: bearer(kept.member) })).status).toBe(403);
