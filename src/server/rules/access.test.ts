@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { parentCollection } from '../../wire/paths';
 import type { QuerySpec, Write } from '../../wire/protocol';
+import type { DocumentData } from '../../wire/values';
 import type { Principal } from '../auth/principal';
 import { readConfig } from '../config';
 import { openStore } from '../db';
@@ -11,8 +12,9 @@ import { NO_TEST_DATABASE, openTestPostgres, TEST_DATABASE_URL } from '../testin
 import type { DocumentStore } from '../db/store';
 import { accessOutcome, ACCESS_CASES, expectedOf, grantDocuments, PEOPLE, SCREEN_PEOPLE, triedBy, writesOf, type Cast, type Outcome, type Person } from '../testing/access-cases';
 import { FILE_CASES, fileOperations } from '../testing/file-cases';
-import { checkDocumentAccess, checkQueryAccess, checkWritesAccess } from './access';
+import { checkDocumentAccess, checkQueryAccess, checkWritesAccess, transactionReads } from './access';
 import { checkFileAccess } from './files';
+import { judgedCommit } from './judged';
 import { TYPED_NUMBER_RANGE } from './estimate-numbers';
 
 const cast: Cast = {
@@ -42,9 +44,12 @@ const principals: Record<Person, Principal | null> = {
 };
 
 /** Documents only the back end writes (the doors' fixture is written by the owner through the app). */
-const backEndDocuments = [
+const backEndDocuments: { path: string; data: DocumentData }[] = [
   { path: 'client_hub/h1', data: { user_id: cast.owner, companyId: 'c1' } },
   { path: 'client_hub/h2', data: { user_id: cast.stranger, companyId: 's1' } },
+  // The accounts the doors' fixture signs up.
+  { path: `auth_users/${cast.owner}`, data: { email: 'owner@example.com' } },
+  { path: `auth_emails/${cast.otherMemberEmail}`, data: { uid: cast.otherMember } },
 ];
 
 const STORES: [string, (() => Promise<DocumentStore>) | null][] = [
@@ -94,7 +99,10 @@ for (const [kind, open] of STORES) {
               case 'delete':
                 return checkWritesAccess(store, who, [{ op: 'delete', path: p }]);
               case 'write':
-                return checkWritesAccess(store, who, writesOf(c, cast));
+                // A commit with reads is judged as the socket judges it, and lands nowhere.
+                return c.reads
+                  ? judgedCommit(store, (judged) => checkWritesAccess(judged, who, writesOf(c, cast)), async () => {}, transactionReads(who, c.reads(cast)))
+                  : checkWritesAccess(store, who, writesOf(c, cast));
             }
           });
         }

@@ -3,7 +3,7 @@
 
 import { COMPANIES, USERS } from '../../shared/workspace-paths';
 import { isOwnJobsValue, JOB_ASSIGNEES, JOB_COLLECTIONS, type JobCollection } from '../../wire/job-reach';
-import type { QuerySpec, Write } from '../../wire/protocol';
+import type { Precondition, QuerySpec, Write } from '../../wire/protocol';
 import type { DocumentData } from '../../wire/values';
 import type { Principal } from '../auth/principal';
 import type { DocumentStore } from '../db/store';
@@ -19,6 +19,7 @@ import { queuesOnlyPending } from './automation-queue';
 import { ownEntryNamesCaller, touchesOnlyOwnInvitation } from './invitations';
 import { INSPECTION_COLLECTIONS, keepsInspectionFormWhole } from './inspection-forms';
 import { onlyHidesCallLog } from './call-logs';
+import type { OwnReads } from './judged';
 
 export type Operation = 'get' | 'list' | 'create' | 'update' | 'delete';
 
@@ -386,6 +387,11 @@ export async function checkDocumentAccess(
 ): Promise<void> {
   const who = signedIn(principal);
   if (!(await allows(store, who, path, op))) throw permissionDenied();
+}
+
+/** A transaction's reads: it may only build on documents the caller may read (see judgedCommit). */
+export function transactionReads(principal: Principal | null, preconditions: Precondition[]): OwnReads {
+  return { preconditions, mayRead: (judged, path) => checkDocumentAccess(judged, principal, path, 'get') };
 }
 
 export async function checkQueryAccess(store: DocumentStore, principal: Principal | null, query: QuerySpec): Promise<void> {

@@ -107,9 +107,10 @@ function asApp(write: Write): { op: 'delete' } | { op: 'update'; pairs: unknown[
   return { op: 'set', data, merge: write.merge ?? false };
 }
 
-/** The table's write sent as the app sends it; several writes go as one batch. */
+/** The table's write sent as the app sends it; several writes go as one batch, a commit with reads as a transaction's. */
 function writeThrough(b: Backend, c: AccessCase) {
   const writes = writesOf(c, cast);
+  if (c.reads) return b.db.commit(writes, c.reads(cast));
   if (writes.length > 1) {
     const batch = writeBatch(b.db);
     for (const write of writes) {

@@ -5,6 +5,7 @@ export {
   mayUseWorkspace,
   maySyncAccounting,
   standsForOwnerIn,
+  transactionReads,
   type Operation,
 } from './access';
 export { checkFileAccess, type FileOperation } from './files';

@@ -278,6 +278,25 @@ for (const kind of STORES) {
       t.socket.close();
     });
 
+    it("answers a stranger's commit alike whether a document it read in another workspace, or an account, exists or not", async () => {
+      const [owner, stranger] = [await backEnd.signUp(), await backEnd.signUp()];
+      const customers = `user_master/${owner.uid}/company_master/c1/customers_master`;
+      await backEnd.store.inner.commit([{ op: 'set', path: `${customers}/vip`, data: { name: 'Vip' } }]);
+      const socket = await socketOf(backEnd.url, stranger);
+      const own: Write = { op: 'set', path: `user_master/${stranger.uid}/company_master/s1`, data: { probe: 1 }, merge: true };
+      const pairs = [
+        [`${customers}/vip`, `${customers}/nobody`],
+        [`auth_users/${owner.uid}`, 'auth_users/nobody'],
+        [`auth_emails/${owner.email}`, 'auth_emails/nobody@example.com'],
+      ];
+      for (const [there, missing] of pairs) {
+        const answers = [await socket.commit([own], [{ path: there, version: 0 }]), await socket.commit([own], [{ path: missing, version: 0 }])];
+        expect(answers, there).toEqual([answers[1], { t: 'error', code: 'permission-denied', message: expect.any(String) }]);
+      }
+      expect(await backEnd.store.inner.get(own.path)).toBeNull();
+      socket.close();
+    });
+
     it('keeps a file out when the access ends while it uploads, and in when it ends as a delete is judged', async () => {
       const bearer = (person: Person) => ({ authorization: `Bearer ${person.token}` });
       const url = (route: string, file: string) => `${backEnd.url}${route}?path=${encodeURIComponent(file)}`;

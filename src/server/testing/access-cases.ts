@@ -2,7 +2,7 @@
 // (documents, queries, listeners, files, functions), so the doors cannot drift from the rules. The
 // files have rows of their own in file-cases.ts.
 
-import type { FieldTransform, QueryFilter, Write } from '../../wire/protocol';
+import type { FieldTransform, Precondition, QueryFilter, Write } from '../../wire/protocol';
 import type { DocumentData, WireValue } from '../../wire/values';
 
 export type Person = 'owner' | 'member' | 'otherMember' | 'stranger' | 'signedOut' | ScreenPerson;
@@ -110,8 +110,11 @@ export function grantDocuments(cast: Cast): { path: string; data: DocumentData }
 
 export type Door = 'get' | 'list' | 'write' | 'delete';
 
-/** What a door answers one person: allowed or refused. */
-export type Outcome = boolean;
+/**
+ * What a door answers one person: allowed, refused, or `aborted` for a commit refused while a
+ * document it read (and the person may read) has changed since: they are told to try again.
+ */
+export type Outcome = boolean | 'aborted';
 
 export interface AccessCase {
   name: string;
@@ -122,6 +125,8 @@ export interface AccessCase {
   write?: (c: Cast) => Write;
   /** For `write`: several writes to try as one commit, in place of `write`. */
   writes?: (c: Cast) => Write[];
+  /** For `write`: the documents the commit read, at the versions it read them (a transaction's preconditions). */
+  reads?: (c: Cast) => Precondition[];
   /** For `list`: the query's filters (defaults to none). */
   filters?: (c: Cast) => QueryFilter[];
   /** Allowed for owner, member, otherMember, stranger; signed out is always refused (401). */
@@ -153,6 +158,7 @@ export function writesOf(c: AccessCase, cast: Cast): Write[] {
 
 const T = true;
 const F = false;
+const A = 'aborted';
 
 const merge = (path: string, data: DocumentData, transforms?: FieldTransform[]): Write =>
   transforms ? { op: 'set', path, data, merge: true, transforms } : { op: 'set', path, data, merge: true };
@@ -166,6 +172,7 @@ const c2 = (c: Cast) => `user_master/${c.owner}/company_master/c2`;
 const e1 = (c: Cast) => `${c1(c)}/estimate_master/e1`;
 const invitation = (email: string) => `pending_permissions_invitations/${email}`;
 const NOBODY = 'nobody-invited@example.com';
+const strangerCompany = (c: Cast) => `user_master/${c.stranger}/company_master/s1`;
 /** The role document the stranger leaves in the member's tree, unasked. */
 const strangerRole = (c: Cast) => `user_master/${c.member}/received_permissions_master/${c.stranger}`;
 
@@ -522,9 +529,29 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'company c1 contact lists, list', door: 'list', path: (c) => `user_master/${c.owner}/company_master/c1/contact_list_master`, allowed: [T, F, F, F], screens: [F, F] },
   { name: 'company c1 contact list member, write', door: 'write', path: (c) => `user_master/${c.owner}/company_master/c1/contact_list_master/l1/contacts/m1`, allowed: [T, F, F, F], screens: [F, F] },
 
+  // A commit's reads are judged as reads before any of their versions is compared: the stranger's
+  // own write, having read another workspace's document or an account as missing, is refused
+  // alike whether it exists or not. Those who may read it are told it has changed.
+  ...(
+    [
+      ['company c1 customer, which exists', (c) => `${c1(c)}/customers_master/k1`, [A, A, F, F], [A, A, A, F, A]],
+      ['company c1 customer, which does not exist', (c) => `${c1(c)}/customers_master/nobody`, [F, F, F, F], [F, F, F, F, F]],
+      ['the owner’s account', (c) => `auth_users/${c.owner}`, [F, F, F, F], [F, F, F, F, F]],
+      ['an account that does not exist', () => 'auth_users/nobody', [F, F, F, F], [F, F, F, F, F]],
+      ['the other member’s address', (c) => `auth_emails/${c.otherMemberEmail}`, [F, F, F, F], [F, F, F, F, F]],
+      ['an address nobody signed up with', () => `auth_emails/${NOBODY}`, [F, F, F, F], [F, F, F, F, F]],
+    ] as [string, (c: Cast) => string, AccessCase['allowed'], AccessCase['screens']][]
+  ).map(([what, read, allowed, screens]): AccessCase => ({
+    name: `stranger own company, write having read ${what} as missing`,
+    door: 'write',
+    path: strangerCompany,
+    reads: (c) => [{ path: read(c), version: 0 }],
+    allowed,
+    screens,
+  })),
 ];
 
-/** What a door answered: allowed, refused (permission-denied) or signed out (unauthenticated). */
+/** What a door answered: allowed, refused (permission-denied), told to try again (aborted) or signed out (unauthenticated). */
 export async function accessOutcome(run: () => Promise<unknown>): Promise<Outcome | 'unauthenticated'> {
   try {
     await run();
@@ -533,6 +560,7 @@ export async function accessOutcome(run: () => Promise<unknown>): Promise<Outcom
     const code = (error as { code?: string }).code;
     if (code === 'unauthenticated') return 'unauthenticated';
     if (code === 'permission-denied') return false;
+    if (code === 'aborted') return 'aborted';
     throw error;
   }
 }
