@@ -128,7 +128,7 @@ async function serveSite(ctx: AppContext, request: FastifyRequest, reply: Fastif
   if (request.method === 'GET' && counting.waitMs(request.ip) === 0) {
     counting.record(request.ip);
     try {
-      await recordView(ctx.store, site, request.ip, String(request.headers['user-agent'] ?? ''));
+      await recordView(ctx.store, site, request.ip);
     } catch (error) {
       // A page shown uncounted is better than a page not shown.
       ctx.log.warn('site view not counted', { domainId: site.domainId, error: String(error) });
