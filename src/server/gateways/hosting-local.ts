@@ -2,6 +2,8 @@
 // collections (the rules close every top-level collection they do not name), and this back end
 // serves the sites itself. Ids come from counters taken in a conditional commit, so two
 // installations never share one; a name is claimed in the same commit, so two never share a name.
+// A custom domain is one record under its bare name; one kept under its "www." name from before
+// still holds the domain, behind a holder of the bare name.
 // Switches kept in the store (so every process agrees) make an installation or a domain fail.
 
 import type { Precondition, Write } from '../../wire/protocol';
@@ -10,7 +12,7 @@ import { RESERVED_SUBDOMAINS } from '../../wire/websites';
 import type { DocumentStore } from '../db/store';
 import { isAppError } from '../errors';
 import type { HostingSettings } from './hosting-settings';
-import { HostingRefusal, type HostedSite, type HostingGateway, type NameCheck, type NewSite, type PublishedPage } from './hosting';
+import { bareDomain, HostingRefusal, wwwDomain, type HostedSite, type HostingGateway, type NameCheck, type NewSite, type PublishedPage } from './hosting';
 
 export const HOSTED_SITES = 'hosted_sites';
 export const HOSTED_NAMES = 'hosted_subdomains';
@@ -87,6 +89,12 @@ async function withNextNumber(store: DocumentStore, counter: string, writes: (n:
 export function createLocalHosting(store: DocumentStore, settings: HostingSettings): HostingGateway {
   const sitePath = (domainId: number) => `${HOSTED_SITES}/${domainId}`;
   const site = async (domainId: number) => (Number.isSafeInteger(domainId) && domainId > 0 ? siteOf((await store.get(sitePath(domainId)))?.data) : null);
+  /** A bare domain's entry, then the one of its "www." name kept from before. */
+  const domainEntries = async (bare: string) => {
+    const names = [bare, wwwDomain(bare)];
+    const entries = await store.getAll(names.map((name) => `${DOMAINS}/${name}`));
+    return names.map((name, i) => ({ name, entry: entries[i] }));
+  };
 
   return {
     zones: () => [settings.zone],
@@ -143,27 +151,31 @@ export function createLocalHosting(store: DocumentStore, settings: HostingSettin
       return typeof name?.data.domain_id === 'number' ? site(name.data.domain_id) : null;
     },
 
-    async siteByDomain(domainName) {
-      const entry = await store.get(`${DOMAINS}/${domainName}`);
-      if (typeof entry?.data.domain_id !== 'number') return null;
-      const holder = await site(entry.data.domain_id);
-      return holder ? { site: holder, id: Number(entry.data.id) || -1 } : null;
+    async siteByDomain(host, stillListed) {
+      for (const { name, entry } of await domainEntries(bareDomain(host))) {
+        const holder = typeof entry?.data.domain_id === 'number' ? await site(entry.data.domain_id) : null;
+        if (holder && (await stillListed(holder, name))) return { site: holder, id: Number(entry!.data.id) || -1 };
+      }
+      return null;
     },
 
     async addDomain(owner, domainName, stillListed) {
       if ((await readHostingFailures(store)).domain) throw new HostingRefusal('The hosting could not register the domain. Please try again later.');
       const path = `${DOMAINS}/${domainName}`;
       for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
-        const entry = await store.get(path);
-        const holderId = entry?.data.domain_id;
-        if (typeof holderId === 'number' && holderId === owner.domainId) return Number(entry!.data.id) || -1;
+        const entries = await domainEntries(domainName);
+        const own = entries[0].entry;
+        if (own?.data.domain_id === owner.domainId) return Number(own.data.id) || -1;
         // A domain another site let go of (no longer in its stored list) may be taken over.
-        if (typeof holderId === 'number') {
+        for (const { name, entry } of entries) {
+          const holderId = entry?.data.domain_id;
+          if (typeof holderId !== 'number' || holderId === owner.domainId) continue;
           const holder = await site(holderId);
-          if (holder && (await stillListed(holder, domainName))) throw new HostingRefusal('This domain is already connected to another website.');
+          if (holder && (await stillListed(holder, name))) throw new HostingRefusal('This domain is already connected to another website.');
         }
         try {
-          return await withNextNumber(store, 'domains', (n) => [{ op: 'set', path, data: { domain_id: owner.domainId, id: n, added_at: Date.now() } }], () => [{ path, version: entry?.version ?? 0 }]);
+          const pinned = entries.map(({ name, entry }) => ({ path: `${DOMAINS}/${name}`, version: entry?.version ?? 0 }));
+          return await withNextNumber(store, 'domains', (n) => [{ op: 'set', path, data: { domain_id: owner.domainId, id: n, added_at: Date.now() } }], () => pinned);
         } catch (error) {
           if (!(error instanceof HostingRefusal)) throw error;
         }

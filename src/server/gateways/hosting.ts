@@ -48,7 +48,18 @@ export class HostingRefusal extends Error {
   }
 }
 
+/**
+ * A custom domain and its "www." name are one name (the DNS records make "www." point at the
+ * domain), registered and looked up without the "www.". Domains registered with it before are
+ * still found under it.
+ */
+export const bareDomain = (name: string) => (name.startsWith('www.') ? name.slice(4) : name);
+export const wwwDomain = (bare: string) => `www.${bare}`;
+
 export type NameCheck = 'free' | 'taken' | 'reserved';
+
+/** Whether a site still lists a domain name it was registered under: only such a holding counts. */
+export type StillListed = (holder: HostedSite, domainName: string) => Promise<boolean>;
 
 export interface HostingGateway {
   zones(): ServerZone[];
@@ -57,10 +68,16 @@ export interface HostingGateway {
   createSite(site: NewSite): Promise<HostedSite>;
   site(domainId: number): Promise<HostedSite | null>;
   siteByHost(subdomain: string): Promise<HostedSite | null>;
-  /** The site a custom domain is registered to, with the domain's id. */
-  siteByDomain(domainName: string): Promise<{ site: HostedSite; id: number } | null>;
-  /** Registers a domain for a site (again: the same id); throws `HostingRefusal` when another site holds it. */
-  addDomain(site: HostedSite, domainName: string, stillListed: (holder: HostedSite, domainName: string) => Promise<boolean>): Promise<number>;
+  /**
+   * The site a host names as a custom domain, by either of its names, while that site still lists
+   * it: the holder of the bare name before one of the "www." name kept from before.
+   */
+  siteByDomain(host: string, stillListed: StillListed): Promise<{ site: HostedSite; id: number } | null>;
+  /**
+   * Registers a bare domain for a site (again: the same id); throws `HostingRefusal` while another
+   * site holds it by either of its names and still lists it.
+   */
+  addDomain(site: HostedSite, domainName: string, stillListed: StillListed): Promise<number>;
   /** The server address the site's domains point at. */
   instanceIp(site: HostedSite): Promise<string>;
   /** Replaces the site's published pages; the earlier ones' files go. */
