@@ -1,13 +1,16 @@
-// Claims on names the hosting gives out, between workspaces: a custom domain and its "www." form
-// are one name that one site holds, as the hosting serves it by Host.
+// Claims on names the hosting gives out, between workspaces and at once: a custom domain and its
+// "www." form are one name that one site holds, as the hosting serves it by Host; many claims of
+// one website name make one site, and the others are told the name is taken, with nothing stored.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedIn } from '../../app/testing/backend';
 import { STORES, storeAvailable } from '../../app/testing/stores';
+import { companyCollectionPath } from '../../shared/workspace-paths';
 import { buildTestServer, type BuiltTestServer } from '../testing/built-app';
-import { installSite, listDomains, visitHost, type SiteOwnerClient } from '../testing/hosted-sites';
+import { installSite, listDomains, SITE_LOGIN, visitHost, type SiteOwnerClient } from '../testing/hosted-sites';
 
 const TAKEN_DOMAIN = 'This domain is already connected to another website.';
+const TAKEN_NAME = 'This website name is already taken. Please choose another one.';
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: claims of hosted names`, () => {
@@ -92,6 +95,37 @@ for (const kind of STORES) {
         await listDomains(store(), stranger.who, stranger.domainId, [{ domain_name: 'www.apex-shop.example', id: 99, is_primary: true }]);
         expect(await served('www.apex-shop.example')).toContain('Apex Owner');
       });
+    });
+
+    it('twenty claims of one website name at once make one site; the others are told it is taken and leave nothing', async () => {
+      const owner = await person();
+      const claim = () => call(owner, 'createWebsite', { subdomain: 'claimed-once', region: 'local-1', siteTitle: 'Claimed', ...SITE_LOGIN, userId: owner.userId, companyId: owner.companyId });
+      const answers = await Promise.all(Array.from({ length: 20 }, claim));
+      const won = answers.filter((a) => a.status === 'ok');
+      expect(won).toHaveLength(1);
+      expect(answers.filter((a) => a.status !== 'ok')).toEqual(Array.from({ length: 19 }, () => ({ status: 'error', message: TAKEN_NAME })));
+      const domainId = (won[0].data as { domain_id: number }).domain_id;
+      const hosted = await store().query({ collection: 'hosted_sites', filters: [{ field: ['user_id'], op: '==', value: owner.userId }], orderBy: [] });
+      expect(hosted.map((d) => d.data.domain_id)).toEqual([domainId]);
+      expect(await store().get('hosted_subdomains/claimed-once')).toMatchObject({ data: { domain_id: domainId } });
+      // No "error" cards in the owner's list.
+      expect(await store().query({ collection: companyCollectionPath(owner, 'websites'), filters: [], orderBy: [] })).toEqual([]);
+    });
+
+    it('a claim whose installation never finished holds the name a while, then lets it go', async () => {
+      const owner = await person();
+      const create = (subdomain: string) => call(owner, 'createWebsite', { subdomain, region: 'local-1', siteTitle: 'Late', ...SITE_LOGIN, userId: owner.userId, companyId: owner.companyId });
+      const now = Date.now();
+      await store().commit([
+        { op: 'set', path: 'hosted_subdomains/still-claimed', data: { claimed_at: now - 60_000 } },
+        { op: 'set', path: 'hosted_subdomains/left-behind', data: { claimed_at: now - 11 * 60_000 } },
+      ]);
+      expect(await call(owner, 'checkSubdomainAvailability', { subdomain: 'still-claimed' })).toEqual({ status: 'error', message: TAKEN_NAME });
+      expect(await create('still-claimed')).toEqual({ status: 'error', message: TAKEN_NAME });
+      expect(await call(owner, 'checkSubdomainAvailability', { subdomain: 'left-behind' })).toEqual({ status: 'ok' });
+      expect(await create('left-behind')).toMatchObject({ status: 'ok', data: { domain_id: expect.any(Number) } });
+      // The site under a name still being claimed is not served yet.
+      expect((await visitHost(server.port, 'still-claimed.localhost')).status).toBe(404);
     });
   });
 }

@@ -97,6 +97,9 @@ for (const kind of STORES) {
         expect(await call(owner, 'getAvailableZones')).toEqual({ data: [{ zone: 'local-1', location: 'This server', region: 'local' }] });
         const again = await call(owner, 'createWebsite', { subdomain: 'green-co', region: 'local-1', siteTitle: 'Twice', ...login, userId: owner.userId, companyId: owner.companyId });
         expect(again).toMatchObject({ status: 'error', message: 'This website name is already taken. Please choose another one.' });
+        // No installation was tried, so there is no failed one to list.
+        const cards = await built.ctx.store.query({ collection: companyCollectionPath(owner, 'websites'), filters: [], orderBy: [] });
+        expect(cards.map((card) => card.data.status)).toEqual(['active']);
         const stored = JSON.stringify((await storeRecord(domainId))?.data);
         expect(stored).not.toContain(login.adminPassword);
         expect(stored).toContain('admin_password_hash');

@@ -1,7 +1,9 @@
 // The hosting without an outside one: sites, their names and domains are records of back-end-only
 // collections (the rules close every top-level collection they do not name), and this back end
 // serves the sites itself. Ids come from counters taken in a conditional commit, so two
-// installations never share one; a name is claimed in the same commit, so two never share a name.
+// installations never share one. A website name is claimed in a commit of its own before the
+// password is hashed, so of many claims at once one goes on and the others are told at once that
+// the name is taken; the site is made in a second commit that holds only while the claim does.
 // A custom domain is one record under its bare name; one kept under its "www." name from before
 // still holds the domain, behind a holder of the bare name.
 // Switches kept in the store (so every process agrees) make an installation or a domain fail.
@@ -9,10 +11,11 @@
 import type { Precondition, Write } from '../../wire/protocol';
 import type { DocumentData } from '../../wire/values';
 import { RESERVED_SUBDOMAINS } from '../../wire/websites';
-import type { DocumentStore } from '../db/store';
+import { hashPassword, type PasswordHash } from '../auth/passwords';
+import type { DocumentStore, StoredDocument } from '../db/store';
 import { isAppError } from '../errors';
 import type { HostingSettings } from './hosting-settings';
-import { bareDomain, HostingRefusal, wwwDomain, type HostedSite, type HostingGateway, type NameCheck, type NewSite, type PublishedPage } from './hosting';
+import { bareDomain, HostingRefusal, NameTaken, wwwDomain, type HostedSite, type HostingGateway, type NameCheck, type NewSite, type PublishedPage } from './hosting';
 
 export const HOSTED_SITES = 'hosted_sites';
 export const HOSTED_NAMES = 'hosted_subdomains';
@@ -26,6 +29,18 @@ export type HostingFailureSwitch = (typeof HOSTING_FAILURE_SWITCHES)[number];
 export type HostingFailures = Record<HostingFailureSwitch, boolean>;
 
 const ATTEMPTS = 8;
+
+// A claim whose installation never finished (the process stopped between its two commits) lets
+// the name go after this; an installation takes a moment.
+const CLAIM_LAPSES_MS = 10 * 60_000;
+
+const INSTALL_FAILED = 'The hosting could not install the site. Please try again later.';
+
+/** Whether a name's record keeps it from a new claim: a site's, or a claim still running. */
+function holdsName(doc: StoredDocument | null, now: number): boolean {
+  if (!doc) return false;
+  return typeof doc.data.domain_id === 'number' || !(Number(doc.data.claimed_at) < now - CLAIM_LAPSES_MS);
+}
 
 export async function readHostingFailures(store: DocumentStore): Promise<HostingFailures> {
   const doc = await store.get(SWITCHES_PATH);
@@ -101,15 +116,33 @@ export function createLocalHosting(store: DocumentStore, settings: HostingSettin
 
     async checkSubdomain(subdomain): Promise<NameCheck> {
       if (RESERVED_SUBDOMAINS.includes(subdomain)) return 'reserved';
-      return (await store.get(`${NAMES}/${subdomain}`)) ? 'taken' : 'free';
+      return holdsName(await store.get(`${NAMES}/${subdomain}`), Date.now()) ? 'taken' : 'free';
     },
 
     async createSite(next: NewSite) {
-      if ((await readHostingFailures(store)).create) throw new HostingRefusal('The hosting could not install the site. Please try again later.');
+      if ((await readHostingFailures(store)).create) throw new HostingRefusal(INSTALL_FAILED);
+      if (RESERVED_SUBDOMAINS.includes(next.subdomain)) throw new NameTaken();
       const namePath = `${NAMES}/${next.subdomain}`;
-      const claimed = await store.get(namePath);
-      if (claimed || RESERVED_SUBDOMAINS.includes(next.subdomain)) throw new HostingRefusal('This website name is already taken. Please choose another one.');
       const now = Date.now();
+      const found = await store.get(namePath);
+      if (holdsName(found, now)) throw new NameTaken();
+      let claim: number;
+      try {
+        claim = (await store.commit([{ op: 'set', path: namePath, data: { claimed_at: now } }], [{ path: namePath, version: found?.version ?? 0 }])).version;
+      } catch (error) {
+        // Another claim of the name came first.
+        if (isAppError(error) && error.code === 'aborted') throw new NameTaken();
+        throw error;
+      }
+      // The name goes back for the next try; should that fail too, the claim lapses.
+      const release = () => store.commit([{ op: 'delete', path: namePath }], [{ path: namePath, version: claim }]).catch(() => undefined);
+      let adminPassword: PasswordHash;
+      try {
+        adminPassword = await hashPassword(next.adminPassword);
+      } catch (error) {
+        await release();
+        throw error;
+      }
       let domainId: number;
       try {
         domainId = await withNextNumber(
@@ -128,18 +161,19 @@ export function createLocalHosting(store: DocumentStore, settings: HostingSettin
                 site_title: next.siteTitle,
                 region: next.region,
                 admin_username: next.adminUsername,
-                admin_password_hash: { hash: next.adminPassword.hash, salt: next.adminPassword.salt },
+                admin_password_hash: { hash: adminPassword.hash, salt: adminPassword.salt },
                 pages: [],
                 published_at: 0,
                 created_at: now,
               },
             },
           ],
-          () => [{ path: namePath, version: 0 }],
+          () => [{ path: namePath, version: claim }],
         );
       } catch (error) {
+        await release();
         if (error instanceof HostingRefusal) throw error;
-        throw new HostingRefusal('The hosting could not install the site. Please try again later.');
+        throw new HostingRefusal(INSTALL_FAILED);
       }
       return (await site(domainId))!;
     },

@@ -3,7 +3,6 @@
 // back end's own store and serves the sites itself.
 
 import type { ServerZone } from '../../wire/websites';
-import type { PasswordHash } from '../auth/passwords';
 
 /** The workspace a hosted site belongs to. */
 export interface SiteOwner {
@@ -37,7 +36,8 @@ export interface NewSite extends SiteOwner {
   siteTitle: string;
   region: string;
   adminUsername: string;
-  adminPassword: PasswordHash;
+  /** As the owner typed it: the hosting sets the site's administrator up with it and keeps at most its hash. */
+  adminPassword: string;
 }
 
 /** A refusal of the hosting with the reason the owner reads. */
@@ -45,6 +45,16 @@ export class HostingRefusal extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'HostingRefusal';
+  }
+}
+
+export const NAME_TAKEN_MESSAGE = 'This website name is already taken. Please choose another one.';
+
+/** The website name is another site's, or being installed for one: nothing was made. */
+export class NameTaken extends HostingRefusal {
+  constructor() {
+    super(NAME_TAKEN_MESSAGE);
+    this.name = 'NameTaken';
   }
 }
 
@@ -64,7 +74,7 @@ export type StillListed = (holder: HostedSite, domainName: string) => Promise<bo
 export interface HostingGateway {
   zones(): ServerZone[];
   checkSubdomain(subdomain: string): Promise<NameCheck>;
-  /** Installs a site; throws `HostingRefusal` when the name went meanwhile or the hosting fails. */
+  /** Installs a site; throws `NameTaken` when the name went meanwhile, `HostingRefusal` when the hosting fails. */
   createSite(site: NewSite): Promise<HostedSite>;
   site(domainId: number): Promise<HostedSite | null>;
   siteByHost(subdomain: string): Promise<HostedSite | null>;
