@@ -45,6 +45,15 @@ async function pickDay(page: Page, button: string, day: DateTime): Promise<void>
   await sheet(page).getByRole('button', { name: button }).click();
   const dialog = page.getByRole('dialog', { name: 'Select date' });
   await dialog.waitFor();
+  // Every day of the month and the month arrows are drawn inside the dialog, and the dialog on the screen.
+  const cutOff = await dialog.evaluate((box) => {
+    const frame = box.getBoundingClientRect();
+    const inside = (r: DOMRect, outer: { left: number; top: number; right: number; bottom: number }) => r.left >= outer.left && r.right <= outer.right && r.top >= outer.top && r.bottom <= outer.bottom;
+    const screen = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+    const parts = [...box.querySelectorAll('[role="gridcell"], button[aria-label="Next month"], button[aria-label="Previous month"]')];
+    return [...(inside(frame, screen) ? [] : ['the dialog']), ...parts.filter((part) => !inside(part.getBoundingClientRect(), frame)).map((part) => part.getAttribute('aria-label') ?? part.textContent ?? '?')];
+  });
+  expect(cutOff).toEqual([]);
   const now = DateTime.now().setZone(ZONE);
   for (let months = (day.year - now.year) * 12 + day.month - now.month; months > 0; months--) await dialog.getByRole('button', { name: 'Next month' }).click();
   await dialog.getByText(day.toFormat('MMMM yyyy')).waitFor();

@@ -77,6 +77,21 @@ test('a shared link opened signed out comes back to its screen after sign-in, an
   await page.context().close();
 });
 
+test.each([390, 1440])('an address that names no page says so at %i px, with a way to the dashboard', async (width) => {
+  const page = await h.newPage(width);
+  await page.goto('/dashboard');
+  await page.waitForURL('**/login');
+  await signIn(page, ann);
+  await page.waitForURL('**/dashboard');
+  await page.goto('/page/no-such-page');
+  await page.getByRole('heading', { name: 'Page not found' }).waitFor();
+  expect(await page.getByText('comes later').count()).toBe(0);
+  await h.screenshot(page, `shell-not-found-${width}`);
+  await page.getByRole('button', { name: 'Go to the Dashboard' }).click();
+  await page.waitForURL('**/dashboard');
+  await page.context().close();
+});
+
 test.each(WIDTHS)('the shell at %i px: bars, menu and main screens by name', async (width) => {
   const page = await h.newPage(width);
   await page.goto('/');

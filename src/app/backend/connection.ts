@@ -381,8 +381,8 @@ export class Connection {
           clearTimeout(pending.timer);
           pending.reject(new BackendError(message.code, message.message));
         } else if (message.id === 0) {
-          // Other refusals of the socket as a whole (too many sockets) come with its close.
           if (message.code === 'unauthenticated') this.authRejected();
+          else if (message.code === 'resource-exhausted') this.refused(new BackendError(message.code, message.message));
         } else {
           this.listens?.handle(message);
         }
@@ -404,6 +404,17 @@ export class Connection {
     if (this.authRetried) return;
     this.authRetried = true;
     void this.reauth(true);
+  }
+
+  /**
+   * The back end turned this socket away (too many sockets for the account or the address) and
+   * closes it. Nothing sent on it was done, since the refusal answers its first message: what
+   * waits fails with the back end's reason, rather than going out again on every reconnect.
+   */
+  private refused(error: BackendError): void {
+    this.failRequests(error);
+    this.listens?.stopAll(error);
+    this.lost(this.generation);
   }
 
   private lost(generation: number, silent = false): void {

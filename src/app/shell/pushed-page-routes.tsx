@@ -35,7 +35,7 @@ function page<M>(load: () => Promise<M>, pick: (module: M) => ComponentType = (m
   return keptLazy(load, pick);
 }
 
-const PushedPlaceholderPage = page(() => import('./screens/pushed-placeholder-page'));
+const PageNotFound = page(() => import('./screens/page-not-found'));
 const AddCustomerPage = page(() => loadAddCustomerPage());
 const ManageLeadSource = page(() => loadManageLeadSource());
 const UserPermissionListPage = page(() => loadUserPermissionListPage());
@@ -132,7 +132,7 @@ const PAGES: { path: string; page: Page }[] = [
   { path: below(NEW_TEMPLATE_PATH), page: EmptyTemplatePage },
   { path: below(PUSHED_PAGES.websiteSetup.path), page: WebsiteSetupPage },
   { path: below(PUSHED_PAGES.manageWebsite.path), page: ManageWebsitePage },
-  { path: '*', page: PushedPlaceholderPage },
+  { path: '*', page: PageNotFound },
 ];
 
 const ROUTES: RouteObject[] = PAGES.map(({ path, page: { Component: Screen } }) => ({ path, element: <Screen /> }));

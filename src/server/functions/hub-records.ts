@@ -4,13 +4,13 @@
 // stored message with the conversation's latest-message fields.
 
 import { randomBytes } from 'node:crypto';
-import type { DocumentStore } from '../db/store';
+import { readDecideCommit, type Decision, type Reader } from '../db/read-decide-commit';
+import type { DocumentStore, StoredDocument } from '../db/store';
 import type { Write } from '../../wire/protocol';
 import { TIMESTAMP_KEY, type DocumentData } from '../../wire/values';
 import { CLIENT_HUB, CONVERSATIONS, conversationRecord, hubNumberOf, MESSAGES, messageRecord, type MessageFields } from '../../shared/records/client-hub';
 import { companyRecordPath } from '../../shared/workspace-paths';
 import { newId } from '../../wire/paths';
-import { isAppError } from '../errors';
 
 /** Back-end-only: conversation id → its workspace, customer and hub number. */
 export const HUB_CONVERSATIONS = 'hub_conversations';
@@ -41,11 +41,22 @@ export async function hubNumberOfOwner(store: DocumentStore, userId: string): Pr
   return hubNumberOf((await store.get(`${CLIENT_HUB}/${userId}`))?.data);
 }
 
+function conversationOf(sid: string, d: DocumentData): HubConversation {
+  return { sid, chatServiceSid: textOf(d.chatServiceSid), userId: textOf(d.userId), companyId: textOf(d.companyId), customerNumber: textOf(d.customerNumber), hubNumber: textOf(d.hubNumber) };
+}
+
 export async function findConversation(store: DocumentStore, sid: string): Promise<HubConversation | null> {
   const doc = await store.get(`${HUB_CONVERSATIONS}/${sid}`);
-  if (!doc) return null;
-  const d = doc.data;
-  return { sid, chatServiceSid: textOf(d.chatServiceSid), userId: textOf(d.userId), companyId: textOf(d.companyId), customerNumber: textOf(d.customerNumber), hubNumber: textOf(d.hubNumber) };
+  return doc ? conversationOf(sid, doc.data) : null;
+}
+
+function newConversation(c: Omit<HubConversation, 'sid' | 'chatServiceSid'>): HubConversation {
+  return { ...c, sid: providerId('CH'), chatServiceSid: providerId('IS') };
+}
+
+function conversationRecordWrite(c: HubConversation, firstBody: string, now: number): Write {
+  const { sid, ...data } = c;
+  return { op: 'set', path: `${HUB_CONVERSATIONS}/${sid}`, data: { ...data, firstBody, createdAt: now } };
 }
 
 /**
@@ -54,27 +65,15 @@ export async function findConversation(store: DocumentStore, sid: string): Promi
  * The route to it is set unless another conversation of the owner holds it already.
  */
 export async function openConversation(store: DocumentStore, c: Omit<HubConversation, 'sid' | 'chatServiceSid'>, firstBody: string): Promise<HubConversation> {
-  const conversation: HubConversation = { ...c, sid: providerId('CH'), chatServiceSid: providerId('IS') };
-  const { sid, ...data } = conversation;
-  await store.commit([{ op: 'set', path: `${HUB_CONVERSATIONS}/${sid}`, data: { ...data, firstBody, createdAt: Date.now() } }]);
-  await claimRoute(store, conversation);
-  return conversation;
-}
-
-async function claimRoute(store: DocumentStore, c: HubConversation): Promise<void> {
+  const conversation = newConversation(c);
+  await store.commit([conversationRecordWrite(conversation, firstBody, Date.now())]);
   const path = routePath(c.hubNumber, c.customerNumber);
-  try {
-    await store.commit([{ op: 'set', path, data: { sid: c.sid } }], [{ path, version: 0 }]);
-  } catch (error) {
-    if (!(isAppError(error) && error.code === 'aborted')) throw error;
-  }
-}
-
-/** The conversation a customer's texts to the hub number go to, when one is routed already. */
-export async function routedConversation(store: DocumentStore, hubNumber: string, customerNumber: string): Promise<HubConversation | null> {
-  const route = await store.get(routePath(hubNumber, customerNumber));
-  const sid = textOf(route?.data.sid);
-  return sid === '' ? null : findConversation(store, sid);
+  await readDecideCommit(
+    store,
+    (reader) => reader.get(path),
+    (route): Decision<void> => ({ writes: route ? [] : [{ op: 'set', path, data: { sid: conversation.sid } }], answer: undefined }),
+  );
+  return conversation;
 }
 
 export interface StoredMessage {
@@ -86,36 +85,29 @@ export interface StoredMessage {
   fromCompany: boolean;
 }
 
+/** A message with the id of its document and its `messageSid`. */
+interface KeyedMessage {
+  id: string;
+  messageSid: string;
+  message: StoredMessage;
+}
+
+const latestOf = (m: StoredMessage) => (m.body !== '' ? m.body : m.mediaUrl ? 'Media' : '');
+
 /**
- * The message document and the conversation's latest-message fields, in one commit. A text from
- * the customer makes the conversation active and counts as unread; a conversation the app never
- * stored (a customer texting first) is stored with its numbers.
+ * The message documents and the conversation's latest-message fields, for the conversation's
+ * document as read (`stored`; null when missing). Texts from the customer make the conversation
+ * active and count as unread, one each; a conversation the app never stored (a customer texting
+ * first) is stored whole, with its numbers. The commit must hold on `stored` as read: two stores
+ * of a missing conversation would each write it whole, and the second would undo the first's count.
  */
-export async function storeMessage(store: DocumentStore, c: HubConversation, m: StoredMessage): Promise<string> {
-  const now = new Date();
-  const messageSid = providerId('IM');
-  const fields: MessageFields = {
-    ...messages.blank(),
-    isMe: m.fromCompany,
-    status: m.fromCompany ? 'sent' : 'delivered',
-    conversationId: c.sid,
-    attributes: m.attributes,
-    author: m.author,
-    body: m.body,
-    chatServiceSid: c.chatServiceSid,
-    conversationSid: c.sid,
-    createdAt: now,
-    dateCreated: now.toISOString(),
-    eventType: 'onMessageAdded',
-    messageSid,
-    source: m.fromCompany ? 'api' : 'sms',
-    mediaUrl: m.mediaUrl ?? '',
-  };
+function messageWrites(c: HubConversation, stored: StoredDocument | null, keyed: KeyedMessage[], now: Date): Write[] {
   const path = conversationPath(c);
-  const existing = await store.get(path);
-  const latest: DocumentData = { lastMessage: m.body !== '' ? m.body : m.mediaUrl ? 'Media' : '', lastMessageAt: wireTime(now) };
-  const conversation: Write = existing
-    ? { op: 'set', path, merge: true, data: m.fromCompany ? latest : { ...latest, conversationStatus: 'active' }, ...(m.fromCompany ? {} : { transforms: [{ field: ['unreadCount'], kind: 'increment', value: 1 }] }) }
+  const unread = keyed.filter((k) => !k.message.fromCompany).length;
+  const last = keyed[keyed.length - 1].message;
+  const latest: DocumentData = { lastMessage: latestOf(last), lastMessageAt: wireTime(now) };
+  const conversation: Write = stored
+    ? { op: 'set', path, merge: true, data: unread === 0 ? latest : { ...latest, conversationStatus: 'active' }, ...(unread === 0 ? {} : { transforms: [{ field: ['unreadCount'], kind: 'increment', value: unread }] }) }
     : {
         op: 'set',
         path,
@@ -125,11 +117,100 @@ export async function storeMessage(store: DocumentStore, c: HubConversation, m: 
           companyPhoneNumber: c.hubNumber,
           twilioConversationSid: c.sid,
           twilioChatServiceSid: c.chatServiceSid,
-          lastMessage: textOf(latest.lastMessage),
-          unreadCount: m.fromCompany ? 0 : 1,
+          lastMessage: latestOf(last),
+          unreadCount: unread,
           lastMessageAt: now,
         }) as DocumentData,
       };
-  await store.commit([{ op: 'set', path: `${path}/${MESSAGES}/${newId()}`, data: messages.write(fields) as DocumentData }, conversation]);
-  return messageSid;
+  const documents = keyed.map(({ id, messageSid, message: m }): Write => {
+    const fields: MessageFields = {
+      ...messages.blank(),
+      isMe: m.fromCompany,
+      status: m.fromCompany ? 'sent' : 'delivered',
+      conversationId: c.sid,
+      attributes: m.attributes,
+      author: m.author,
+      body: m.body,
+      chatServiceSid: c.chatServiceSid,
+      conversationSid: c.sid,
+      createdAt: now,
+      dateCreated: now.toISOString(),
+      eventType: 'onMessageAdded',
+      messageSid,
+      source: m.fromCompany ? 'api' : 'sms',
+      mediaUrl: m.mediaUrl ?? '',
+    };
+    return { op: 'set', path: `${path}/${MESSAGES}/${id}`, data: messages.write(fields) as DocumentData };
+  });
+  return [...documents, conversation];
+}
+
+/** Stores a message in the conversation, in one commit with its latest-message fields; answers its `messageSid`. */
+export async function storeMessage(store: DocumentStore, c: HubConversation, m: StoredMessage): Promise<string> {
+  const keyed: KeyedMessage = { id: newId(), messageSid: providerId('IM'), message: m };
+  return readDecideCommit(
+    store,
+    async (reader) => ({ stored: await reader.get(conversationPath(c)), now: new Date() }),
+    ({ stored, now }) => ({ writes: messageWrites(c, stored, [keyed], now), answer: keyed.messageSid }),
+  );
+}
+
+/** A customer's text to a hub number as the provider delivered it: one message, or one per picture. */
+export interface InboundDelivery {
+  userId: string;
+  companyId: string;
+  hubNumber: string;
+  customerNumber: string;
+  /** The provider's id of the text: each delivery of it is stored once. */
+  messageSid: string;
+  parts: StoredMessage[];
+}
+
+/** What an inbound delivery meets: the conversation it goes to, as it stands. */
+interface InboundState {
+  conversation: HubConversation;
+  /** No conversation is routed for the customer on the number yet: this one is new. */
+  opens: boolean;
+  stored: StoredDocument | null;
+  /** The delivery's first message is stored already. */
+  delivered: boolean;
+  now: Date;
+}
+
+// The provider's id names the message; a text of several pictures is one message per picture.
+const partIds = (d: InboundDelivery) => d.parts.map((_, i) => (i === 0 ? d.messageSid : `${d.messageSid}-${i}`));
+
+async function readInbound(reader: Reader, d: InboundDelivery, fresh: HubConversation): Promise<InboundState> {
+  const route = await reader.get(routePath(d.hubNumber, d.customerNumber));
+  const routed = textOf(route?.data.sid);
+  const record = routed === '' ? null : await reader.get(`${HUB_CONVERSATIONS}/${routed}`);
+  const conversation = record ? conversationOf(routed, record.data) : fresh;
+  const [stored, first] = await reader.getAll([conversationPath(conversation), `${conversationPath(conversation)}/${MESSAGES}/${partIds(d)[0]}`]);
+  return { conversation, opens: record === null, stored, delivered: first !== null, now: new Date() };
+}
+
+/**
+ * The writes of an inbound delivery: none when it was stored before; else its messages, and a
+ * new conversation with the route to it when the customer has none on the number. The commit
+ * holds on the route as read, so texts arriving together from a new customer open one.
+ */
+function inboundWrites(d: InboundDelivery, state: InboundState): Decision<{ conversation: HubConversation; stored: boolean }> {
+  const { conversation, now } = state;
+  if (state.delivered) return { writes: [], answer: { conversation, stored: false } };
+  const ids = partIds(d);
+  const keyed = d.parts.map((message, i) => ({ id: ids[i], messageSid: ids[i], message }));
+  const opening: Write[] = state.opens
+    ? [conversationRecordWrite(conversation, '', now.getTime()), { op: 'set', path: routePath(d.hubNumber, d.customerNumber), data: { sid: conversation.sid } }]
+    : [];
+  return { writes: [...opening, ...messageWrites(conversation, state.stored, keyed, now)], answer: { conversation, stored: true } };
+}
+
+/** Stores a delivery once, however often and however many at once it comes; `stored` false: it came before. */
+export function storeInbound(store: DocumentStore, d: InboundDelivery): Promise<{ conversation: HubConversation; stored: boolean }> {
+  const fresh = newConversation({ userId: d.userId, companyId: d.companyId, customerNumber: d.customerNumber, hubNumber: d.hubNumber });
+  return readDecideCommit(
+    store,
+    (reader) => readInbound(reader, d, fresh),
+    (state) => inboundWrites(d, state),
+  );
 }

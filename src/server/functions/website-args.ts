@@ -7,6 +7,7 @@ import ipaddr from 'ipaddr.js';
 import { readGenerationParams, type GenerationParams } from '../../shared/records/site-map';
 import { ADMIN_PASSWORD_MESSAGE, ADMIN_USERNAME_MESSAGE, isAdminPassword, isAdminUsername, STATISTICS_PERIODS, SUBDOMAIN_PATTERN, type StatisticsPeriod } from '../../wire/websites';
 import { invalidArgument } from '../errors';
+import { bareDomain } from '../gateways/hosting';
 import { requiredText, type ArgMap } from './args';
 
 export function domainIdArg(data: ArgMap): number {
@@ -37,20 +38,28 @@ export function periodArg(data: ArgMap): StatisticsPeriod {
 
 const LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/;
 
+/** A typed host name in ASCII (IDNA), lower case, without a final dot; '' when it is none. */
+export function asciiDomainOf(typed: string): string {
+  const trimmed = typed.trim().toLowerCase().replace(/\.$/, '');
+  if (trimmed === '' || trimmed.length > 253 || /[\s/:@?#\\]/.test(trimmed)) return '';
+  const ascii = domainToASCII(trimmed);
+  return ascii.length > 253 ? '' : ascii;
+}
+
 /**
  * A custom domain as the hosting would configure it: the ASCII (IDNA) form of a registrable
- * hostname, at least two labels, not an address, not under our own hosting domain. Null when it
- * is none of that; the caller says why.
+ * hostname, at least two labels, not an address, not under our own hosting domain, and without
+ * its "www." (the hosting's name for both). Null when it is none of that; the caller says why.
  */
 export function customDomainOf(typed: string, hostingDomain: string): string | null {
-  const trimmed = typed.trim().toLowerCase().replace(/\.$/, '');
-  if (trimmed === '' || trimmed.length > 253 || /[\s/:@?#\\]/.test(trimmed)) return null;
-  const ascii = domainToASCII(trimmed);
-  if (ascii === '' || ascii.length > 253 || ipaddr.isValid(ascii)) return null;
-  const labels = ascii.split('.');
-  if (labels.length < 2 || !labels.every((label) => LABEL.test(label)) || /^\d+$/.test(labels[labels.length - 1])) return null;
-  if (ascii === hostingDomain || ascii.endsWith(`.${hostingDomain}`) || ascii === 'localhost' || ascii.endsWith('.localhost')) return null;
-  return ascii;
+  const ascii = asciiDomainOf(typed);
+  if (ascii === '' || ipaddr.isValid(ascii)) return null;
+  const bare = bareDomain(ascii);
+  const labels = bare.split('.');
+  // "www.www.…" would be the "www." name of a "www." name: no one's domain.
+  if (labels.length < 2 || labels[0] === 'www' || !labels.every((label) => LABEL.test(label)) || /^\d+$/.test(labels[labels.length - 1])) return null;
+  if (bare === hostingDomain || bare.endsWith(`.${hostingDomain}`) || bare === 'localhost' || bare.endsWith('.localhost')) return null;
+  return bare;
 }
 
 export const GENERATION_LIMITS = { pages: 30, sections: 40, text: 5000 } as const;

@@ -7,7 +7,8 @@ import { readWebsite, WEBSITES, websiteRecord, WebsiteStatus, type WebsiteFields
 import { companyCollectionPath } from '../../shared/workspace-paths';
 import type { DocumentData } from '../../wire/values';
 import type { DocumentStore } from '../db/store';
-import type { HostedSite, SiteOwner } from '../gateways/hosting';
+import { bareDomain, type HostedSite, type SiteOwner } from '../gateways/hosting';
+import { asciiDomainOf } from './website-args';
 
 // A company keeps a handful of sites; this bounds what one look-up reads.
 const MOST_SITES = 500;
@@ -30,10 +31,17 @@ export async function storedWebsiteOf(store: DocumentStore, site: HostedSite): P
   return null;
 }
 
-/** Whether the site's stored record lists the domain: the only domains the hosting serves. */
+/** The name a domain is held under, however it was typed: the app keeps each as typed. */
+const domainKey = (name: string) => bareDomain(asciiDomainOf(name));
+
+/**
+ * Whether the site's stored record lists the domain, in any spelling and with or without its
+ * "www.": the only domains the hosting serves.
+ */
 export async function listsDomain(store: DocumentStore, site: HostedSite, domainName: string): Promise<boolean> {
   const stored = await storedWebsiteOf(store, site);
-  return stored !== null && stored.record.domains.some((d) => d.domainName.toLowerCase() === domainName);
+  const key = domainKey(domainName);
+  return stored !== null && key !== '' && stored.record.domains.some((d) => domainKey(d.domainName) === key);
 }
 
 export interface FailedInstallation {

@@ -3,7 +3,6 @@
 // refuse another workspace's site and bad input at every function.
 
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -16,6 +15,7 @@ import { buildApp, type BuiltApp } from '../app';
 import { readConfig } from '../config';
 import { silentLogger } from '../logger';
 import { signUpForTest } from '../testing/accounts';
+import { installSite, listDomains, SITE_LOGIN, visitHost } from '../testing/hosted-sites';
 import { createSchema, dropSchema, freshSchema, TEST_DATABASE_URL, urlInSchema } from '../testing/postgres';
 import { STORES, storeAvailable } from '../../app/testing/stores';
 
@@ -38,32 +38,13 @@ async function person(): Promise<Person> {
   return { backend, userId: account.uid, companyId: 'c1' };
 }
 
-/** A GET with the Host header a browser sends for the address. */
-function visit(host: string, pathAndQuery = '/', userAgent = 'test-browser'): Promise<{ status: number; body: string; headers: http.IncomingHttpHeaders }> {
-  return new Promise((resolve, reject) => {
-    const request = http.request({ host: '127.0.0.1', port, path: pathAndQuery, headers: { host: `${host}:${port}`, 'user-agent': userAgent } }, (response) => {
-      let body = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk) => (body += chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, body, headers: response.headers }));
-    });
-    request.on('error', reject);
-    request.end();
-  });
-}
+const visit = (host: string, path = '/', userAgent?: string, from?: string) => visitHost(port, host, { path, userAgent, from });
 
 const call = (who: Person, name: string, data: Record<string, unknown> = {}) => who.backend.functions.call(name, data as never);
 
-const login = { adminUsername: 'Site Admin', adminPassword: 'Str0ngPassw' };
+const login = SITE_LOGIN;
 
-async function install(owner: Person, subdomain: string): Promise<number> {
-  const answer = await call(owner, 'createWebsite', { subdomain, region: 'local-1', siteTitle: 'Green & Co', ...login, userId: owner.userId, companyId: owner.companyId });
-  expect(answer.status).toBe('ok');
-  const domainId = (answer.data as { domain_id: number }).domain_id;
-  // The app's own record of the installed site, as it writes it.
-  await built.ctx.store.commit([{ op: 'set', path: companyCollectionPath(owner, 'websites', `w${domainId}`), data: { doc_id: `w${domainId}`, subdomain, site_title: 'Green & Co', status: 'active', domain_id: domainId, domains: [], admin_password: '', is_deleted: false, created_at: 1, updated_at: 1 } }]);
-  return domainId;
-}
+const install = (owner: Person, subdomain: string) => installSite(built.ctx.store, owner, subdomain);
 
 async function draft(owner: Person, domainId: number): Promise<SitemapFields> {
   const answer = await call(owner, 'generateAiSitemap', { domainId, businessType: 'Lawn Care', businessName: 'Green & Co', businessDescription: 'Mowing <b>and</b> edging in Springfield' });
@@ -73,8 +54,7 @@ async function draft(owner: Person, domainId: number): Promise<SitemapFields> {
 }
 
 const storeRecord = (domainId: number) => built.ctx.store.get(`hosted_sites/${domainId}`);
-const setDomains = (owner: Person, domainId: number, domains: { domain_name: string; id: number; is_primary: boolean }[]) =>
-  built.ctx.store.commit([{ op: 'update', path: companyCollectionPath(owner, 'websites', `w${domainId}`), fields: [{ field: ['domains'], value: domains }] }]);
+const setDomains = (owner: Person, domainId: number, domains: { domain_name: string; id: number; is_primary: boolean }[]) => listDomains(built.ctx.store, owner, domainId, domains);
 
 for (const kind of STORES) {
   describe.skipIf(!storeAvailable(kind))(`${kind}: websites`, () => {
@@ -117,6 +97,9 @@ for (const kind of STORES) {
         expect(await call(owner, 'getAvailableZones')).toEqual({ data: [{ zone: 'local-1', location: 'This server', region: 'local' }] });
         const again = await call(owner, 'createWebsite', { subdomain: 'green-co', region: 'local-1', siteTitle: 'Twice', ...login, userId: owner.userId, companyId: owner.companyId });
         expect(again).toMatchObject({ status: 'error', message: 'This website name is already taken. Please choose another one.' });
+        // No installation was tried, so there is no failed one to list.
+        const cards = await built.ctx.store.query({ collection: companyCollectionPath(owner, 'websites'), filters: [], orderBy: [] });
+        expect(cards.map((card) => card.data.status)).toEqual(['active']);
         const stored = JSON.stringify((await storeRecord(domainId))?.data);
         expect(stored).not.toContain(login.adminPassword);
         expect(stored).toContain('admin_password_hash');
@@ -189,13 +172,17 @@ for (const kind of STORES) {
         const before = await figures();
         const pastMark = `hosted_site_visitors/${domainId}_2000-01-01_gone`;
         await built.ctx.store.commit([{ op: 'set', path: pastMark, data: { day: '2000-01-01' } }]);
-        await visit('green-co.localhost', '/', 'browser-a');
-        await visit('green-co.localhost', '/about', 'browser-a');
-        await visit('green-co.localhost', '/', 'browser-b');
-        await visit('green-co.localhost', '/missing', 'browser-c');
+        // A visitor is an address: one changing its browser string is still one.
+        for (let i = 0; i < 12; i++) await visit('green-co.localhost', i % 2 ? '/about' : '/', `browser-${i}`, '127.0.0.2');
+        await visit('green-co.localhost', '/', 'browser-0', '127.0.0.3');
+        await visit('green-co.localhost', '/missing', 'browser-0', '127.0.0.4');
         const after = await figures();
-        expect(after.total - before.total).toBe(3);
+        expect(after.total - before.total).toBe(13);
         expect(after.unique - before.unique).toBe(2);
+        // What is kept of them reads as neither address.
+        const marks = await built.ctx.store.query({ collection: 'hosted_site_visitors', filters: [{ field: ['day'], op: '>', value: '2000-01-01' }], orderBy: [] });
+        expect(marks.length).toBeGreaterThanOrEqual(2);
+        expect(JSON.stringify(marks)).not.toContain('127.0.0.');
         expect(after.time_series).toHaveLength(7);
         // New visitors take the marks of past days away.
         expect(await built.ctx.store.get(pastMark)).toBeNull();

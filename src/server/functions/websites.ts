@@ -2,18 +2,18 @@
 // a hosted site of a workspace the caller stands for as its owner (the builder is the owner's):
 // an id of another workspace, or of none, is refused alike, so the refusal tells nothing.
 // Refusals the owner can act on (a name taken, the hosting failing) answer `status` "error" with
-// the reason; bad input throws `invalid-argument` before anything is made.
+// the reason, a failed installation with its "error" record as well; bad input throws
+// `invalid-argument` before anything is made.
 
 import { createHash, randomBytes } from 'node:crypto';
 import { sitemapToJson } from '../../shared/records/site-map';
 import { LOGIN_TOKEN_LIFETIME_MS, WEBSITE_FUNCTIONS as F, type CreateWebsiteArgs } from '../../wire/websites';
 import type { WireMap } from '../../wire/values';
-import { hashPassword } from '../auth/passwords';
 import type { Principal } from '../auth/principal';
 import { RateLimiter, type LimitPolicy } from '../auth/rate-limit';
 import type { AppContext } from '../context';
 import { AppError, invalidArgument, permissionDenied } from '../errors';
-import { HostingRefusal, type HostedSite, type HostingGateway } from '../gateways/hosting';
+import { HostingRefusal, NAME_TAKEN_MESSAGE, NameTaken, type HostedSite, type HostingGateway } from '../gateways/hosting';
 import { readHostingFailures } from '../gateways/hosting-local';
 import { ModelFailure, type SiteMapModel } from '../gateways/site-model';
 import { removeStoredFile, writeStoredFile } from '../jobs/stored-files';
@@ -68,7 +68,7 @@ export function websiteFunctions(hostingOf: (ctx: AppContext) => HostingGateway,
     handler: async ({ subdomain }, { ctx }) => {
       const check = await hostingOf(ctx).checkSubdomain(subdomain);
       if (check === 'reserved') return refused('This website name is reserved. Please choose another one.');
-      if (check === 'taken') return refused('This website name is already taken. Please choose another one.');
+      if (check === 'taken') return refused(NAME_TAKEN_MESSAGE);
       return { status: 'ok' };
     },
   });
@@ -95,10 +95,12 @@ export function websiteFunctions(hostingOf: (ctx: AppContext) => HostingGateway,
       throttle(principal.uid);
       const owner = { userId: args.userId, companyId: args.companyId };
       try {
-        const site = await hosting.createSite({ ...owner, subdomain: args.subdomain, siteTitle: args.siteTitle, region: args.region, adminUsername: args.adminUsername, adminPassword: await hashPassword(args.adminPassword) });
+        const site = await hosting.createSite({ ...owner, subdomain: args.subdomain, siteTitle: args.siteTitle, region: args.region, adminUsername: args.adminUsername, adminPassword: args.adminPassword });
         return { status: 'ok', data: { domain_id: site.domainId } };
       } catch (error) {
         if (!(error instanceof HostingRefusal)) throw error;
+        // A name another claim got first: no installation was tried, so no card to retry.
+        if (error instanceof NameTaken) return refused(error.message);
         await writeErrorRecord(ctx.store, owner, { subdomain: args.subdomain, siteTitle: args.siteTitle, region: args.region, adminUsername: args.adminUsername, message: error.message });
         return refused(error.message);
       }

@@ -1,16 +1,21 @@
 // The hosting without an outside one: sites, their names and domains are records of back-end-only
 // collections (the rules close every top-level collection they do not name), and this back end
 // serves the sites itself. Ids come from counters taken in a conditional commit, so two
-// installations never share one; a name is claimed in the same commit, so two never share a name.
+// installations never share one. A website name is claimed in a commit of its own before the
+// password is hashed, so of many claims at once one goes on and the others are told at once that
+// the name is taken; the site is made in a second commit that holds only while the claim does.
+// A custom domain is one record under its bare name; one kept under its "www." name from before
+// still holds the domain, behind a holder of the bare name.
 // Switches kept in the store (so every process agrees) make an installation or a domain fail.
 
 import type { Precondition, Write } from '../../wire/protocol';
 import type { DocumentData } from '../../wire/values';
 import { RESERVED_SUBDOMAINS } from '../../wire/websites';
-import type { DocumentStore } from '../db/store';
+import { hashPassword, type PasswordHash } from '../auth/passwords';
+import type { DocumentStore, StoredDocument } from '../db/store';
 import { isAppError } from '../errors';
 import type { HostingSettings } from './hosting-settings';
-import { HostingRefusal, type HostedSite, type HostingGateway, type NameCheck, type NewSite, type PublishedPage } from './hosting';
+import { bareDomain, HostingRefusal, NameTaken, wwwDomain, type HostedSite, type HostingGateway, type NameCheck, type NewSite, type PublishedPage } from './hosting';
 
 export const HOSTED_SITES = 'hosted_sites';
 export const HOSTED_NAMES = 'hosted_subdomains';
@@ -24,6 +29,18 @@ export type HostingFailureSwitch = (typeof HOSTING_FAILURE_SWITCHES)[number];
 export type HostingFailures = Record<HostingFailureSwitch, boolean>;
 
 const ATTEMPTS = 8;
+
+// A claim whose installation never finished (the process stopped between its two commits) lets
+// the name go after this; an installation takes a moment.
+const CLAIM_LAPSES_MS = 10 * 60_000;
+
+const INSTALL_FAILED = 'The hosting could not install the site. Please try again later.';
+
+/** Whether a name's record keeps it from a new claim: a site's, or a claim still running. */
+function holdsName(doc: StoredDocument | null, now: number): boolean {
+  if (!doc) return false;
+  return typeof doc.data.domain_id === 'number' || !(Number(doc.data.claimed_at) < now - CLAIM_LAPSES_MS);
+}
 
 export async function readHostingFailures(store: DocumentStore): Promise<HostingFailures> {
   const doc = await store.get(SWITCHES_PATH);
@@ -87,21 +104,45 @@ async function withNextNumber(store: DocumentStore, counter: string, writes: (n:
 export function createLocalHosting(store: DocumentStore, settings: HostingSettings): HostingGateway {
   const sitePath = (domainId: number) => `${HOSTED_SITES}/${domainId}`;
   const site = async (domainId: number) => (Number.isSafeInteger(domainId) && domainId > 0 ? siteOf((await store.get(sitePath(domainId)))?.data) : null);
+  /** A bare domain's entry, then the one of its "www." name kept from before. */
+  const domainEntries = async (bare: string) => {
+    const names = [bare, wwwDomain(bare)];
+    const entries = await store.getAll(names.map((name) => `${DOMAINS}/${name}`));
+    return names.map((name, i) => ({ name, entry: entries[i] }));
+  };
 
   return {
     zones: () => [settings.zone],
 
     async checkSubdomain(subdomain): Promise<NameCheck> {
       if (RESERVED_SUBDOMAINS.includes(subdomain)) return 'reserved';
-      return (await store.get(`${NAMES}/${subdomain}`)) ? 'taken' : 'free';
+      return holdsName(await store.get(`${NAMES}/${subdomain}`), Date.now()) ? 'taken' : 'free';
     },
 
     async createSite(next: NewSite) {
-      if ((await readHostingFailures(store)).create) throw new HostingRefusal('The hosting could not install the site. Please try again later.');
+      if ((await readHostingFailures(store)).create) throw new HostingRefusal(INSTALL_FAILED);
+      if (RESERVED_SUBDOMAINS.includes(next.subdomain)) throw new NameTaken();
       const namePath = `${NAMES}/${next.subdomain}`;
-      const claimed = await store.get(namePath);
-      if (claimed || RESERVED_SUBDOMAINS.includes(next.subdomain)) throw new HostingRefusal('This website name is already taken. Please choose another one.');
       const now = Date.now();
+      const found = await store.get(namePath);
+      if (holdsName(found, now)) throw new NameTaken();
+      let claim: number;
+      try {
+        claim = (await store.commit([{ op: 'set', path: namePath, data: { claimed_at: now } }], [{ path: namePath, version: found?.version ?? 0 }])).version;
+      } catch (error) {
+        // Another claim of the name came first.
+        if (isAppError(error) && error.code === 'aborted') throw new NameTaken();
+        throw error;
+      }
+      // The name goes back for the next try; should that fail too, the claim lapses.
+      const release = () => store.commit([{ op: 'delete', path: namePath }], [{ path: namePath, version: claim }]).catch(() => undefined);
+      let adminPassword: PasswordHash;
+      try {
+        adminPassword = await hashPassword(next.adminPassword);
+      } catch (error) {
+        await release();
+        throw error;
+      }
       let domainId: number;
       try {
         domainId = await withNextNumber(
@@ -120,18 +161,19 @@ export function createLocalHosting(store: DocumentStore, settings: HostingSettin
                 site_title: next.siteTitle,
                 region: next.region,
                 admin_username: next.adminUsername,
-                admin_password_hash: { hash: next.adminPassword.hash, salt: next.adminPassword.salt },
+                admin_password_hash: { hash: adminPassword.hash, salt: adminPassword.salt },
                 pages: [],
                 published_at: 0,
                 created_at: now,
               },
             },
           ],
-          () => [{ path: namePath, version: 0 }],
+          () => [{ path: namePath, version: claim }],
         );
       } catch (error) {
+        await release();
         if (error instanceof HostingRefusal) throw error;
-        throw new HostingRefusal('The hosting could not install the site. Please try again later.');
+        throw new HostingRefusal(INSTALL_FAILED);
       }
       return (await site(domainId))!;
     },
@@ -143,27 +185,31 @@ export function createLocalHosting(store: DocumentStore, settings: HostingSettin
       return typeof name?.data.domain_id === 'number' ? site(name.data.domain_id) : null;
     },
 
-    async siteByDomain(domainName) {
-      const entry = await store.get(`${DOMAINS}/${domainName}`);
-      if (typeof entry?.data.domain_id !== 'number') return null;
-      const holder = await site(entry.data.domain_id);
-      return holder ? { site: holder, id: Number(entry.data.id) || -1 } : null;
+    async siteByDomain(host, stillListed) {
+      for (const { name, entry } of await domainEntries(bareDomain(host))) {
+        const holder = typeof entry?.data.domain_id === 'number' ? await site(entry.data.domain_id) : null;
+        if (holder && (await stillListed(holder, name))) return { site: holder, id: Number(entry!.data.id) || -1 };
+      }
+      return null;
     },
 
     async addDomain(owner, domainName, stillListed) {
       if ((await readHostingFailures(store)).domain) throw new HostingRefusal('The hosting could not register the domain. Please try again later.');
       const path = `${DOMAINS}/${domainName}`;
       for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
-        const entry = await store.get(path);
-        const holderId = entry?.data.domain_id;
-        if (typeof holderId === 'number' && holderId === owner.domainId) return Number(entry!.data.id) || -1;
+        const entries = await domainEntries(domainName);
+        const own = entries[0].entry;
+        if (own?.data.domain_id === owner.domainId) return Number(own.data.id) || -1;
         // A domain another site let go of (no longer in its stored list) may be taken over.
-        if (typeof holderId === 'number') {
+        for (const { name, entry } of entries) {
+          const holderId = entry?.data.domain_id;
+          if (typeof holderId !== 'number' || holderId === owner.domainId) continue;
           const holder = await site(holderId);
-          if (holder && (await stillListed(holder, domainName))) throw new HostingRefusal('This domain is already connected to another website.');
+          if (holder && (await stillListed(holder, name))) throw new HostingRefusal('This domain is already connected to another website.');
         }
         try {
-          return await withNextNumber(store, 'domains', (n) => [{ op: 'set', path, data: { domain_id: owner.domainId, id: n, added_at: Date.now() } }], () => [{ path, version: entry?.version ?? 0 }]);
+          const pinned = entries.map(({ name, entry }) => ({ path: `${DOMAINS}/${name}`, version: entry?.version ?? 0 }));
+          return await withNextNumber(store, 'domains', (n) => [{ op: 'set', path, data: { domain_id: owner.domainId, id: n, added_at: Date.now() } }], () => pinned);
         } catch (error) {
           if (!(error instanceof HostingRefusal)) throw error;
         }

@@ -3,7 +3,6 @@
 // back end's own store and serves the sites itself.
 
 import type { ServerZone } from '../../wire/websites';
-import type { PasswordHash } from '../auth/passwords';
 
 /** The workspace a hosted site belongs to. */
 export interface SiteOwner {
@@ -37,7 +36,8 @@ export interface NewSite extends SiteOwner {
   siteTitle: string;
   region: string;
   adminUsername: string;
-  adminPassword: PasswordHash;
+  /** As the owner typed it: the hosting sets the site's administrator up with it and keeps at most its hash. */
+  adminPassword: string;
 }
 
 /** A refusal of the hosting with the reason the owner reads. */
@@ -48,19 +48,46 @@ export class HostingRefusal extends Error {
   }
 }
 
+export const NAME_TAKEN_MESSAGE = 'This website name is already taken. Please choose another one.';
+
+/** The website name is another site's, or being installed for one: nothing was made. */
+export class NameTaken extends HostingRefusal {
+  constructor() {
+    super(NAME_TAKEN_MESSAGE);
+    this.name = 'NameTaken';
+  }
+}
+
+/**
+ * A custom domain and its "www." name are one name (the DNS records make "www." point at the
+ * domain), registered and looked up without the "www.". Domains registered with it before are
+ * still found under it.
+ */
+export const bareDomain = (name: string) => (name.startsWith('www.') ? name.slice(4) : name);
+export const wwwDomain = (bare: string) => `www.${bare}`;
+
 export type NameCheck = 'free' | 'taken' | 'reserved';
+
+/** Whether a site still lists a domain name it was registered under: only such a holding counts. */
+export type StillListed = (holder: HostedSite, domainName: string) => Promise<boolean>;
 
 export interface HostingGateway {
   zones(): ServerZone[];
   checkSubdomain(subdomain: string): Promise<NameCheck>;
-  /** Installs a site; throws `HostingRefusal` when the name went meanwhile or the hosting fails. */
+  /** Installs a site; throws `NameTaken` when the name went meanwhile, `HostingRefusal` when the hosting fails. */
   createSite(site: NewSite): Promise<HostedSite>;
   site(domainId: number): Promise<HostedSite | null>;
   siteByHost(subdomain: string): Promise<HostedSite | null>;
-  /** The site a custom domain is registered to, with the domain's id. */
-  siteByDomain(domainName: string): Promise<{ site: HostedSite; id: number } | null>;
-  /** Registers a domain for a site (again: the same id); throws `HostingRefusal` when another site holds it. */
-  addDomain(site: HostedSite, domainName: string, stillListed: (holder: HostedSite, domainName: string) => Promise<boolean>): Promise<number>;
+  /**
+   * The site a host names as a custom domain, by either of its names, while that site still lists
+   * it: the holder of the bare name before one of the "www." name kept from before.
+   */
+  siteByDomain(host: string, stillListed: StillListed): Promise<{ site: HostedSite; id: number } | null>;
+  /**
+   * Registers a bare domain for a site (again: the same id); throws `HostingRefusal` while another
+   * site holds it by either of its names and still lists it.
+   */
+  addDomain(site: HostedSite, domainName: string, stillListed: StillListed): Promise<number>;
   /** The server address the site's domains point at. */
   instanceIp(site: HostedSite): Promise<string>;
   /** Replaces the site's published pages; the earlier ones' files go. */

@@ -16,6 +16,7 @@ import { readOutbox, type OutboxFilter, type OutboxMessage } from '../gateways/l
 import { readSmsOutbox, type OutboxText } from '../gateways/sms';
 import { checkedNotifyRequest, notify } from '../notify';
 import { smsAccountToken, smsSignature, SIGNATURE_HEADER, SMS_WEBHOOK_ROUTE } from './sms-webhook';
+import { providerId } from '../functions/hub-records';
 
 export const DEV_SMS_ROUTE = '/dev/sms';
 
@@ -130,7 +131,7 @@ export async function registerDevPages(app: FastifyInstance, ctx: AppContext): P
     const input = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>;
     const text = (key: string) => (typeof input[key] === 'string' ? (input[key] as string) : '');
     const media = Array.isArray(input.mediaUrls) ? input.mediaUrls.filter((u): u is string => typeof u === 'string') : [];
-    const fields: Record<string, string> = { From: text('from'), To: text('to'), Body: text('body'), MessageSid: `SM${Date.now()}`, NumMedia: String(media.length) };
+    const fields: Record<string, string> = { From: text('from'), To: text('to'), Body: text('body'), MessageSid: providerId('SM'), NumMedia: String(media.length) };
     media.forEach((url, i) => (fields[`MediaUrl${i}`] = url));
     const answer = await app.inject({
       method: 'POST',

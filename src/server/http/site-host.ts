@@ -1,6 +1,6 @@
 // The hosted sites, served by host before any route of the app: {subdomain}.{hosting domain}, and
-// each custom domain while the site's stored record lists it (with its "www." name, which the DNS
-// records point here too). Site answers carry headers of their own, not the app's policy, and a
+// each custom domain while the site's stored record lists it, under both of its names (the DNS
+// records point its "www." name here too). Site answers carry headers of their own, not the app's policy, and a
 // site host reaches nothing of the app: no API, no app shell.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -59,11 +59,8 @@ export async function siteForHost(ctx: AppContext, hosting: HostingGateway, host
   // Only a plain host name can be a domain of ours; anything else (none, an address, odd
   // characters a store path must not see) is the app's.
   if (!/^[a-z0-9.-]{1,253}$/.test(host) || appHost(ctx, host)) return 'app';
-  for (const name of host.startsWith('www.') ? [host, host.slice(4)] : [host]) {
-    const found = await hosting.siteByDomain(name);
-    if (found && (await listsDomain(ctx.store, found.site, name))) return { site: found.site };
-  }
-  return 'app';
+  const found = await hosting.siteByDomain(host, (holder, name) => listsDomain(ctx.store, holder, name));
+  return found ? { site: found.site } : 'app';
 }
 
 function send(reply: FastifyReply, status: number, html: string | Uint8Array, headers = SITE_HEADERS) {
@@ -128,7 +125,7 @@ async function serveSite(ctx: AppContext, request: FastifyRequest, reply: Fastif
   if (request.method === 'GET' && counting.waitMs(request.ip) === 0) {
     counting.record(request.ip);
     try {
-      await recordView(ctx.store, site, request.ip, String(request.headers['user-agent'] ?? ''));
+      await recordView(ctx.store, site, request.ip);
     } catch (error) {
       // A page shown uncounted is better than a page not shown.
       ctx.log.warn('site view not counted', { domainId: site.domainId, error: String(error) });

@@ -1,8 +1,9 @@
 // Visitor figures of the hosted sites. Each page view counts into the site's day record; a visitor
-// counts once a day by a hash of their address and browser under a salt of that day. The salt of
-// a past day is thrown away, so no address can be worked back out and none is ever kept.
+// is an address, counted once a day by its hash keyed with a secret of that day (the browser's
+// string is the client's to change at will, so it is no part of it). The key of a past day is
+// thrown away, so no address can be worked back out and none is ever kept.
 
-import { createHash, randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import type { StatisticsPeriod, VisitorPoint } from '../../wire/websites';
 import type { DocumentStore } from '../db/store';
 import { isAppError } from '../errors';
@@ -35,10 +36,10 @@ async function saltOf(store: DocumentStore, day: string, now: number): Promise<s
 }
 
 /** Counts one page view of the site, and the visitor when they are new today. */
-export async function recordView(store: DocumentStore, site: HostedSite, client: string, userAgent: string, now = Date.now()): Promise<void> {
+export async function recordView(store: DocumentStore, site: HostedSite, client: string, now = Date.now()): Promise<void> {
   const day = dayKey(now);
   const salt = await saltOf(store, day, now);
-  const visitor = createHash('sha256').update(`${salt}\n${site.domainId}\n${client}\n${userAgent}`).digest('base64url').slice(0, 32);
+  const visitor = createHmac('sha256', salt).update(`${site.domainId}\n${client}`).digest('base64url').slice(0, 32);
   const counted = (visitors: boolean) => ({
     op: 'set' as const,
     path: dayPath(site.domainId, day),

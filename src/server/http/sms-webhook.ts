@@ -3,7 +3,9 @@
 // provider's signature: HMAC-SHA1, under the account's token, of the address posted to followed
 // by each field's name and value in the order of the names; a post without a good one is refused
 // (403) and nothing is stored. The text goes into the conversation the company already has with
-// that customer on the number, or a new one of the company that bought the number.
+// that customer on the number, or a new one of the company that bought the number. The provider
+// posts a text again when it heard no answer in time, so each text is stored once by its
+// MessageSid, however often and however many at once they come.
 
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
@@ -13,13 +15,15 @@ import { AppError, invalidArgument } from '../errors';
 import type { NumberPool } from '../gateways/sms-numbers';
 import { notify } from '../notify';
 import { internationalNumber, MAX_SMS_BODY } from '../functions/send-sms';
-import { openConversation, routedConversation, storeMessage } from '../functions/hub-records';
+import { storeInbound } from '../functions/hub-records';
 
 export const SMS_WEBHOOK_ROUTE = '/hooks/sms/inbound';
 export const SIGNATURE_HEADER = 'x-twilio-signature';
 const MAX_FORM_BYTES = 64 * 1024;
 const MAX_MEDIA = 10;
 const WEB_ADDRESS = /^https?:\/\/[^\s"'<>]+$/i;
+// The provider's ids are letters and digits; the id names a document, so nothing else gets in.
+const MESSAGE_SID = /^[A-Za-z0-9]{2,64}$/;
 
 /** The account token inbound posts are signed with, kept in the data folder. */
 export function smsAccountToken(dataDir: string): string {
@@ -42,6 +46,7 @@ function signatureHolds(token: string, url: string, fields: Record<string, strin
 }
 
 export interface InboundText {
+  messageSid: string;
   from: string;
   to: string;
   body: string;
@@ -52,25 +57,31 @@ function inboundOf(fields: Record<string, string>): InboundText {
   const from = internationalNumber(fields.From ?? '');
   const to = internationalNumber(fields.To ?? '');
   if (!from || !to) throw invalidArgument('"From" and "To" must be phone numbers.');
+  const messageSid = fields.MessageSid ?? '';
+  if (!MESSAGE_SID.test(messageSid)) throw invalidArgument('"MessageSid" must be the provider\'s id of the text.');
   const body = (fields.Body ?? '').slice(0, MAX_SMS_BODY);
   const count = Math.min(MAX_MEDIA, Math.max(0, Number.parseInt(fields.NumMedia ?? '0', 10) || 0));
   // Only web addresses are kept: the chat opens them.
   const mediaUrls = Array.from({ length: count }, (_, i) => fields[`MediaUrl${i}`] ?? '').filter((url) => WEB_ADDRESS.test(url));
   if (body === '' && mediaUrls.length === 0) throw invalidArgument('The text is empty.');
-  return { from, to, body, mediaUrls };
+  return { messageSid, from, to, body, mediaUrls };
 }
 
-/** Stores a customer's text to a hub number; false when no workspace holds the number. */
+/** Stores a customer's text to a hub number once; false when no workspace holds the number. */
 export async function receiveText(ctx: AppContext, pool: NumberPool, text: InboundText): Promise<boolean> {
   const held = await pool.held(text.to);
   if (!held || held.purpose !== 'sms') return false;
-  const conversation =
-    (await routedConversation(ctx.store, text.to, text.from)) ??
-    (await openConversation(ctx.store, { userId: held.userId, companyId: held.companyId, customerNumber: text.from, hubNumber: text.to }, ''));
   const parts = text.mediaUrls.length === 0 ? [undefined] : text.mediaUrls;
-  for (const [i, mediaUrl] of parts.entries()) {
-    await storeMessage(ctx.store, conversation, { body: i === 0 ? text.body : '', author: text.from, mediaUrl, attributes: {}, fromCompany: false });
-  }
+  const { conversation, stored } = await storeInbound(ctx.store, {
+    userId: held.userId,
+    companyId: held.companyId,
+    hubNumber: text.to,
+    customerNumber: text.from,
+    messageSid: text.messageSid,
+    parts: parts.map((mediaUrl, i) => ({ body: i === 0 ? text.body : '', author: text.from, mediaUrl, attributes: {}, fromCompany: false })),
+  });
+  // A delivery stored before told the owner then.
+  if (!stored) return true;
   await notify(ctx.store, { user_id: conversation.userId, model_type: 'Client Hub', model_id: conversation.sid, title: 'New message', body: text.body || 'Media' }, ctx.log).catch((error) =>
     ctx.log.warn('hub notification not sent', { error: String(error) }),
   );

@@ -5,11 +5,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import { ROUTES } from '../../wire/http';
-import { SOCKET_CLOSE } from '../../wire/protocol';
+import { SOCKET_CLOSE, type ServerMessage } from '../../wire/protocol';
 import type { AppContext } from '../context';
 import { closeEngine, DEFAULT_RESULT_LIMITS, engineFor } from '../live/engine';
 import { SocketSession } from '../live/session';
-import { DEFAULT_SOCKET_LIMITS, SessionHub, type SocketLimits } from '../live/sessions';
+import { DEFAULT_SOCKET_LIMITS, SessionHub, TOO_MANY_SOCKETS_FROM_ADDRESS, type SocketLimits } from '../live/sessions';
 
 function textOf(data: RawData): string {
   if (Buffer.isBuffer(data)) return data.toString('utf8');
@@ -66,6 +66,8 @@ export async function registerSocket(app: FastifyInstance, ctx: AppContext, opti
   app.get(ROUTES.socket, { websocket: true }, (socket, request) => {
     const address = request.ip;
     if (!hub.opened(address)) {
+      // Said as a message too, before the close: the client fails what waits on the socket with it.
+      socket.send(JSON.stringify({ t: 'error', id: 0, code: 'resource-exhausted', message: TOO_MANY_SOCKETS_FROM_ADDRESS } satisfies ServerMessage));
       socket.close(SOCKET_CLOSE.tryLater, 'Too many sockets from this address.');
       return;
     }

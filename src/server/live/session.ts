@@ -18,7 +18,7 @@ import { cappedQuery, tooLarge, type LiveEngine, type LiveSink, type Snapshot } 
 import { BadMessage, parseClientMessage } from './messages';
 import { SocketOutput, type SessionSocket } from './output';
 import { toWire } from './result-set';
-import type { HubSession, SessionHub } from './sessions';
+import { tooManySocketsForAccount, type HubSession, type SessionHub } from './sessions';
 
 /** A token is checked again after this long, so an expired one stops working on an open socket. */
 const REVERIFY_MS = 10_000;
@@ -346,8 +346,7 @@ export class SocketSession implements HubSession {
       return;
     }
     if (!this.hub.signedIn(this, this.filedAs, principal.uid)) {
-      const { maxSocketsPerPerson } = this.hub.limits;
-      this.sendError(0, new AppError('resource-exhausted', `At most ${maxSocketsPerPerson} sockets may be open for one account.`));
+      this.sendError(0, new AppError('resource-exhausted', tooManySocketsForAccount(this.hub.limits.maxSocketsPerPerson)));
       this.socket.close(SOCKET_CLOSE.policy, 'Too many sockets for this account.');
       this.close();
       return;

@@ -57,6 +57,14 @@ export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
   scanAllowance: DEFAULT_SCAN_ALLOWANCE,
 };
 
+/** Why a socket past the account's limit is refused; the app shows it as it stands. */
+export function tooManySocketsForAccount(max: number): string {
+  return `This account is open in ${max} places already, the most it may be: close it in another tab or device and try again.`;
+}
+
+/** Why a socket past its address's limit is refused. */
+export const TOO_MANY_SOCKETS_FROM_ADDRESS = 'Too many connections from this network at once: close some tabs or try again later.';
+
 /** What the hub needs of a session. */
 export interface HubSession {
   readonly bufferedAmount: number;

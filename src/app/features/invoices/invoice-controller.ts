@@ -249,6 +249,22 @@ export class InvoiceController {
     runInAction(() => (this.lastInvoiceNumber = Math.max(counter, highest)));
   }
 
+  /**
+   * The number ahead of time, for a screen that may open the invoice form. The invoices are not
+   * every person's to read, and the form reads the number again as it opens, so a refused or
+   * failed read here is only logged: it must not take down a screen that does not need it.
+   */
+  async preloadLastInvoiceNo(): Promise<void> {
+    if (this.isInvoiceDataLoaded) return;
+    const granted = (this.permissionSource ?? registeredPermissions())?.checkScreenUserPermission(INVOICES_SCREEN) ?? [];
+    if (granted.length === 0 || granted.includes('none')) return;
+    try {
+      await this.getLastInvoiceNo();
+    } catch (error) {
+      log.warn('Reading the last invoice number failed', { error: errorText(error) });
+    }
+  }
+
   /** Keeps the known number in step with a saved invoice's. */
   noteSavedInvoiceNumber(invoiceNumber: number): void { if (invoiceNumber > this.lastInvoiceNumber) this.lastInvoiceNumber = invoiceNumber; }
 

@@ -1,5 +1,5 @@
-// Pages pushed over the shell, each with its own address. Until their features arrive they show
-// the placeholder page with their title and a back arrow.
+// Pages pushed over the shell, each with its own address; an address below /page/ that names none
+// of them shows "Page not found".
 
 export const PUSHED_PAGES = {
   setupChecklist: { path: '/page/setup', title: 'Steps to Complete Profile' },

@@ -27,7 +27,6 @@ import { pushPage as pushOverlayPage } from '../../../kit/overlays/navigation';
 import { ShowSnackBar } from '../../../kit/overlays/snack-bars';
 import { pushPage } from '../../../shell/navigation/app-navigation';
 import { PUSHED_PAGES, type PushedPageKey } from '../../../shell/navigation/pushed-pages';
-import { ComesLaterSheet } from './comes-later-sheet';
 import { openSheetOrDialog } from './open-settings-editor';
 import { settingsLinks } from '../settings-links';
 

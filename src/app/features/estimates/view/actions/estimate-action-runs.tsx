@@ -12,8 +12,9 @@ import { back } from '../../../../kit/overlays/navigation';
 import { withLoader } from '../../../../kit/overlays/operation';
 import { pushPage } from '../../../../shell/navigation/app-navigation';
 import { editEstimatePath } from '../../actions/edit-estimate-path';
+import { quickEstimatePath } from '../../../../shell/navigation/pushed-pages';
 import { ShowSnackBar } from '../../../../kit/overlays/snack-bars';
-import { openAsForm, openPlaceholderForm } from '../../../../shell/main/open-as-form';
+import { openAsForm } from '../../../../shell/main/open-as-form';
 import { CompanyProfileController } from '../../../company';
 import { CustomerModel, LeadSourceController } from '../../../customers';
 import { EstimatesController } from '../../estimates-controller';
@@ -163,7 +164,7 @@ export async function editEstimate(estimate: EstimateModel, customer: CustomerMo
   if (estimate.isQuickEstimate) {
     const quickEditor = quickEstimateEditor();
     if (quickEditor) await quickEditor(estimates.currentEstimate);
-    else await openPlaceholderForm('Quick Estimate', 'Editing quick estimates comes with the quick-estimate form.');
+    else pushPage(quickEstimatePath(estimate.docId));
     return;
   }
   try {

@@ -26,7 +26,8 @@ import { ScheduleModel } from '../../model/schedule-model';
 import { ScheduleController } from '../../schedule-controller';
 import { EstimateScheduling } from '../../estimate-scheduling';
 import { CustomerController } from '../../../customers';
-import { JobCalendarState } from './job-calendar-state';
+import { SCREEN_PERMISSIONS } from '../../../../../shared/screen-permissions';
+import { CALENDAR_SCREEN, JobCalendarState } from './job-calendar-state';
 
 const COMPANY = 'c1';
 let server: TestServer;
@@ -118,4 +119,30 @@ describe('the calendar screen state', () => {
     expect([state.isBlocked, state.scheduling.calendarPermissions]).toEqual([true, ['none']]);
     expect(state.scheduling.scheduleSubscription).toBeUndefined();
   });
+
+  // A member may hold any of the calendar's rights and none of the invoices': the start reads
+  // nothing their rights refuse, so every right alone or beside another opens the calendar.
+  const rights = SCREEN_PERMISSIONS[CALENDAR_SCREEN];
+  const grants = [...rights.map((right) => [right]), ...rights.flatMap((right, i) => rights.slice(i + 1).map((other) => [right, other]))];
+  it(`a member holding any calendar right alone or in a pair starts the calendar (${grants.length} grants)`, async () => {
+    const owner = await signedIn(server);
+    await setDoc(doc(owner.backend.db, 'user_master', owner.uid), { email: owner.email, phone_number: '' });
+    const today = DateTime.now().startOf('day').toFormat('MM/dd/yyyy');
+    await store(owner, job('today', today, { estimateTotal: 80 }));
+    const failed: string[] = [];
+    const member = await signedIn(server);
+    for (const granted of grants) {
+      const given = { 'Estimates Screen': ['View Estimates'], [CALENDAR_SCREEN]: granted };
+      await grantCompany(owner, member, COMPANY, given);
+      const state = new JobCalendarState(await openAs(owner, member, given));
+      expect(state.start()).toBe(true);
+      await state.load();
+      if (snackBars.current !== undefined || state.scheduling.scheduleSubscription === undefined) failed.push(granted.join(' + '));
+      else if (granted.join() === 'View Calendar') await eventually(() => state.scheduling.allSchedules.some((r) => r.docId === 'today'));
+      state.dispose();
+      for (const type of [EstimateScheduling, EstimatesController, GrantedPermissionsController, AuthController, InvoiceController, ServicesController, ScheduleController, CustomerController, CompanyProfileController]) locator.delete(type, { force: true });
+      dropSnackBars();
+    }
+    expect(failed).toEqual([]);
+  }, 120_000);
 });

@@ -96,8 +96,7 @@ export class JobCalendarState {
 
   async load(): Promise<void> {
     try {
-      const invoice = invoiceController();
-      const lastNumber = invoice.isInvoiceDataLoaded ? undefined : invoice.getLastInvoiceNo();
+      const lastNumber = invoiceController().preloadLastInvoiceNo();
       if (this.scheduling.isScheduleDataLoaded) {
         await lastNumber;
         await this.onDaySelected(this.selectedDay);

@@ -56,7 +56,9 @@ function DatePickerDialog({ bounds }: { bounds: DatePickerBounds }) {
             onChange={(value) => (chosen.current = value)}
             slots={{
               actionBar: () => (
-                <DialogActions>
+                // The layout is a grid that places its own action bar below the calendar; ours must
+                // name that place, or it takes the first cell and pushes the calendar off a phone.
+                <DialogActions sx={{ gridColumn: '1 / 4', gridRow: 3 }}>
                   <Button onClick={() => route?.close(undefined)}>Cancel</Button>
                   <Button onClick={() => route?.close(chosen.current && chosen.current.isValid ? chosen.current : undefined)}>OK</Button>
                 </DialogActions>
