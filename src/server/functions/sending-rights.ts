@@ -122,12 +122,12 @@ export class SendQuota {
   }
 }
 
-/** One quota per back end, so tests start afresh. */
-export function quotaPerBackEnd(make: () => SendQuota): (ctx: AppContext) => SendQuota {
+/** One quota per back end, so tests start afresh; `make` may read the back end's settings. */
+export function quotaPerBackEnd(make: (ctx: AppContext) => SendQuota): (ctx: AppContext) => SendQuota {
   const quotas = new WeakMap<AppContext, SendQuota>();
   return (ctx) => {
     let quota = quotas.get(ctx);
-    if (!quota) quotas.set(ctx, (quota = make()));
+    if (!quota) quotas.set(ctx, (quota = make(ctx)));
     return quota;
   };
 }
