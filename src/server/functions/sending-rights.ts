@@ -62,12 +62,17 @@ async function workspaceOf(ctx: AppContext, principal: Principal, named: Workspa
   return null;
 }
 
+/** Throws `email-not-verified` for an address not proven: the first thing a door that costs money asks. */
+export function requireProvenAddress(principal: Principal): void {
+  if (!principal.emailVerified) throw notProven(principal.email);
+}
+
 /**
  * The caller as a sender for the named workspace, whose access the caller already passed.
  * Throws `email-not-verified` for an address not proven, `permission-denied` without a workspace.
  */
 export async function requireSender(ctx: AppContext, principal: Principal, named: Workspace, client: string): Promise<Sender> {
-  if (!principal.emailVerified) throw notProven(principal.email);
+  requireProvenAddress(principal);
   const workspace = await workspaceOf(ctx, principal, named);
   if (workspace === null) throw noWorkspace();
   return { uid: principal.uid, workspace: workspace.userId, client, ...(workspace.companyId !== undefined ? { companyId: workspace.companyId } : {}) };
