@@ -39,6 +39,8 @@ export interface Config {
   workLeaseMs: number;
   /** The maps service the gateway forwards to; unset: tiles, sessions and routes are our own. */
   maps: MapsSettings;
+  /** How many phone numbers a workspace holds and how many new ones are handed out an hour. */
+  numbers: NumberSettings;
   /** The voice service's shared secret for call reports and the voice table. */
   voice: VoiceSettings;
   /** The website hosting: its domain, scheme, server location and the site-map model. */
@@ -76,6 +78,34 @@ export interface MapsSettings {
   key?: string;
   /** For tests of the blank-tile paths: every tile session is refused. */
   refuseSessions: boolean;
+  /** Tiles one client address, and one session's account, may fetch a minute. */
+  tilesPerMinute: number;
+}
+
+export interface NumberSettings {
+  /** Numbers one workspace (a data owner with all their companies) holds at once: its hub number and its agents'. */
+  perWorkspace: number;
+  /** New numbers an hour for one person and for one workspace. */
+  newPerHour: number;
+  /** New numbers an hour from one client address, whichever accounts ask. */
+  newPerClientHour: number;
+}
+
+/** A whole-number setting from 1 to `max`; unset or empty: `fallback`. */
+function countSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, max: number): number {
+  const value = env[name];
+  if (value === undefined || value.trim() === '') return fallback;
+  const count = Number(value);
+  if (!Number.isInteger(count) || count < 1 || count > max) throw new Error(`${name} must be a whole number from 1 to ${max}, got "${value}"`);
+  return count;
+}
+
+function readNumbers(env: NodeJS.ProcessEnv): NumberSettings {
+  return {
+    perWorkspace: countSetting(env, 'PELVANE_NUMBERS_PER_WORKSPACE', 5, 1000),
+    newPerHour: countSetting(env, 'PELVANE_NEW_NUMBERS_PER_HOUR', 10, 10_000),
+    newPerClientHour: countSetting(env, 'PELVANE_NEW_NUMBERS_PER_CLIENT_HOUR', 20, 10_000),
+  };
 }
 
 function readHost(name: string, value: string | undefined): string | undefined {
@@ -97,7 +127,8 @@ function readMaps(env: NodeJS.ProcessEnv): MapsSettings {
   const routesHost = readHost('PELVANE_ROUTES_HOST', env.PELVANE_ROUTES_HOST);
   const key = env.PELVANE_MAPS_KEY || undefined;
   if ((tilesHost || routesHost) && !key) throw new Error('PELVANE_MAPS_KEY is required when a maps host is set');
-  return { tilesHost, routesHost, key, refuseSessions: env.PELVANE_MAP_SESSIONS === 'refuse' };
+  const tilesPerMinute = countSetting(env, 'PELVANE_MAP_TILES_PER_MINUTE', 1200, 1_000_000);
+  return { tilesHost, routesHost, key, refuseSessions: env.PELVANE_MAP_SESSIONS === 'refuse', tilesPerMinute };
 }
 
 // A bare address: the display name is the company's, set per mail.
@@ -140,6 +171,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     importLeaseMs: Math.round(importLeaseSeconds * 1000),
     workLeaseMs: workLeaseMs(env.PELVANE_WORK_LEASE_SECONDS),
     maps: readMaps(env),
+    numbers: readNumbers(env),
     voice: readVoiceSettings(env),
     hosting: readHostingSettings(env),
     integrations: readIntegrations(env),

@@ -62,12 +62,17 @@ async function workspaceOf(ctx: AppContext, principal: Principal, named: Workspa
   return null;
 }
 
+/** Throws `email-not-verified` for an address not proven: the first thing a door that costs money asks. */
+export function requireProvenAddress(principal: Principal): void {
+  if (!principal.emailVerified) throw notProven(principal.email);
+}
+
 /**
  * The caller as a sender for the named workspace, whose access the caller already passed.
  * Throws `email-not-verified` for an address not proven, `permission-denied` without a workspace.
  */
 export async function requireSender(ctx: AppContext, principal: Principal, named: Workspace, client: string): Promise<Sender> {
-  if (!principal.emailVerified) throw notProven(principal.email);
+  requireProvenAddress(principal);
   const workspace = await workspaceOf(ctx, principal, named);
   if (workspace === null) throw noWorkspace();
   return { uid: principal.uid, workspace: workspace.userId, client, ...(workspace.companyId !== undefined ? { companyId: workspace.companyId } : {}) };
@@ -122,12 +127,12 @@ export class SendQuota {
   }
 }
 
-/** One quota per back end, so tests start afresh. */
-export function quotaPerBackEnd(make: () => SendQuota): (ctx: AppContext) => SendQuota {
+/** One quota per back end, so tests start afresh; `make` may read the back end's settings. */
+export function quotaPerBackEnd(make: (ctx: AppContext) => SendQuota): (ctx: AppContext) => SendQuota {
   const quotas = new WeakMap<AppContext, SendQuota>();
   return (ctx) => {
     let quota = quotas.get(ctx);
-    if (!quota) quotas.set(ctx, (quota = make()));
+    if (!quota) quotas.set(ctx, (quota = make(ctx)));
     return quota;
   };
 }

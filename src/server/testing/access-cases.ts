@@ -477,7 +477,7 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'company c1 conversation messages, list', door: 'list', path: (c) => `${c1(c)}/ch_conversations/cv1/messages`, allowed: [T, F, F, F], screens: [F, F, F, F, T] },
   { name: 'company c1 conversation message, write', door: 'write', path: (c) => `${c1(c)}/ch_conversations/cv1/messages/m1`, allowed: [F, F, F, F], screens: [F, F, F, F, F] },
   { name: 'company c1 conversation message, delete', door: 'delete', path: (c) => `${c1(c)}/ch_conversations/cv1/messages/m1`, allowed: [F, F, F, F], screens: [F, F, F, F, F] },
-  ...['hub_conversations', 'hub_routes', 'phone_number_pool', 'twilio_credentials'].flatMap((collection): AccessCase[] => [
+  ...['hub_conversations', 'hub_routes', 'phone_number_pool', 'phone_number_holders', 'twilio_credentials'].flatMap((collection): AccessCase[] => [
     { name: `${collection}, read closed`, door: 'get', path: (c) => `${collection}/${c.owner}`, allowed: [F, F, F, F] },
     { name: `${collection}, write closed`, door: 'write', path: (c) => `${collection}/${c.owner}`, allowed: [F, F, F, F] },
   ]),
