@@ -23,7 +23,7 @@ import { AppError, isAppError } from '../errors';
 import { formatMailbox } from '../gateways/mail';
 import { mailQuotaOf } from '../functions/send-email';
 import { quotaPerBackEnd, SendQuota, type Sender } from '../functions/sending-rights';
-import { AudienceProblem, campaignRecipients, type Recipient } from './campaign-audience';
+import { AudienceProblem, campaignRecipients, numberWithCallingCode, type Recipient } from './campaign-audience';
 import { campaignMail, campaignText, cleanCampaignHtml } from './campaign-mail';
 import { workItemWrite, WorkMoved, type WorkItem, type WorkKind } from './timed-work';
 
@@ -158,6 +158,13 @@ export function campaignSendWork(ctx: AppContext): WorkKind {
 
     const company = (await store.get(companyRecordPath(w)))?.data;
     if (!company) return; // The workspace is gone.
+    // A text goes out from the gateway's own number, typed as the company's local one or not.
+    let from = '';
+    if (channel === 'sms') {
+      const number = numberWithCallingCode(gateway.fromPhone, whole(company.country_code));
+      if (!number) return work.finish(failWrites(path, 'The campaign’s gateway has no phone number to send from.'));
+      from = number;
+    }
     let recipients: Recipient[];
     try {
       recipients = await campaignRecipients(store, w, campaign, channel, text(company.company_name).trim());
@@ -210,7 +217,7 @@ export function campaignSendWork(ctx: AppContext): WorkKind {
           const message = campaignMail({ subject: campaign.emailSubject, html, company, replyTo: gateway.replyTo.trim() }, recipient, `${base}${UNSUBSCRIBE_ROUTE}${token}`, w);
           await ctx.mail.send({ ...message, from: formatMailbox(text(company.company_name), ctx.config.mailFrom) });
         } else {
-          await ctx.sms.send({ to: recipient.address, body: campaignText(campaign.smsBody, recipient), ...(/^\+\d{8,15}$/.test(gateway.fromPhone.trim()) ? { from: gateway.fromPhone.trim() } : {}) });
+          await ctx.sms.send({ to: recipient.address, body: campaignText(campaign.smsBody, recipient), from });
         }
         sent = true;
       } catch (error) {
