@@ -1,8 +1,9 @@
 // Campaigns against a real back end: a scheduled text campaign to tagged customers sent when the
-// runner's clock reaches it, its variables filled, then "Completed" with its counters; the
-// schedule's refusals; an e-mail campaign with its way out, an unsubscribed address left out of
-// the next campaign, and the figures the statistics answer; and two back ends on one PostgreSQL
-// sending a campaign once.
+// runner's clock reaches it, from its gateway's number, its variables filled, then "Completed"
+// with its counters; the schedule's refusals; an e-mail campaign with its way out, an unsubscribed
+// address left out of the next campaign, and the figures the statistics answer; campaigns whose
+// gateway does not fit or has no number; and two back ends on one PostgreSQL sending a campaign
+// once. Back ends killed mid-campaign are in campaign-crash.test.ts.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, getDoc, setDoc } from '../../app/backend';
